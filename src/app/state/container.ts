@@ -1,0 +1,703 @@
+/**
+ * The provider container: lazily built, shared state cells with families, overrides and nested scopes.
+ * It has no React dependency so the background-work executor can use it as well.
+ */
+
+import { familyKey } from "./keys";
+
+export type AsyncValue<T> =
+  | { readonly status: "loading" }
+  | { readonly status: "data"; readonly value: T }
+  | { readonly status: "error"; readonly error: unknown };
+
+export const AsyncValue = {
+  loading<T>(): AsyncValue<T> {
+    return LOADING as AsyncValue<T>;
+  },
+  data<T>(value: T): AsyncValue<T> {
+    return { status: "data", value };
+  },
+  error<T>(error: unknown): AsyncValue<T> {
+    return { status: "error", error };
+  },
+  /** The value when present, else undefined (loading) — an error is thrown to the caller. */
+  valueOrThrow<T>(v: AsyncValue<T>): T | undefined {
+    if (v.status === "error") throw v.error;
+    return v.status === "data" ? v.value : undefined;
+  },
+};
+const LOADING: AsyncValue<never> = Object.freeze({ status: "loading" });
+
+/** What a provider's builder gets: reads, watches, listens and dispose actions, all tied to this build. */
+export interface Ref {
+  /** Takes the value once; this provider is not rebuilt when it changes. */
+  read<T>(p: ProviderBase<T>): T;
+  /** Takes the value and rebuilds this provider whenever it changes. */
+  watch<T>(p: ProviderBase<T>): T;
+  /** Reacts to changes without rebuilding; the subscription ends with this build. */
+  listen<T>(
+    p: ProviderBase<T>,
+    listener: (previous: T | undefined, next: T) => void,
+    options?: ListenOptions,
+  ): void;
+  /** Runs when this provider is rebuilt or its scope is disposed, in registration order. */
+  onDispose(action: () => void): void;
+  /** Throws the provider's value away; it is built again on the next read (or at once while watched). */
+  invalidate(p: ProviderBase<unknown>): void;
+  /** Throws this provider's own value away and rebuilds it. */
+  invalidateSelf(): void;
+  /** True until this build has been replaced or disposed; long work checks it before it writes. */
+  readonly mounted: boolean;
+  readonly container: Container;
+}
+
+export interface ListenOptions {
+  fireImmediately?: boolean;
+}
+
+type Kind = "plain" | "async" | "stream" | "notifier" | "future";
+
+/** Something a builder can return as a stream: an async iterable or any subscribable source. */
+export type StreamSource<T> =
+  | AsyncIterable<T>
+  | {
+      subscribe(observer: {
+        next(value: T): void;
+        error(error: unknown): void;
+        complete?(): void;
+      }): Unsubscribe;
+    };
+export type Unsubscribe = (() => void) | { unsubscribe(): void };
+
+let nextId = 1;
+
+export abstract class ProviderBase<T> {
+  readonly id = nextId++;
+  /** The family this provider belongs to, and its argument. */
+  family?: Family<unknown, ProviderBase<unknown>>;
+  familyArg?: unknown;
+  constructor(
+    readonly kind: Kind,
+    readonly name: string | undefined,
+    readonly dependencies: readonly ProviderOrFamily[] | undefined,
+  ) {}
+  toString(): string {
+    return this.name ?? `${this.kind}Provider#${this.id}`;
+  }
+}
+
+export type ProviderOrFamily = ProviderBase<unknown> | Family<unknown, ProviderBase<unknown>>;
+
+export interface ProviderOptions {
+  name?: string;
+  /** Providers this one reads; a nested scope that overrides one of them gets its own copy of this one. */
+  dependencies?: readonly ProviderOrFamily[];
+}
+
+export interface Override {
+  readonly target: ProviderOrFamily;
+  readonly build: (ref: Ref, arg: unknown) => unknown;
+  /** Value overrides are not rebuilt. */
+  readonly isValue: boolean;
+}
+
+export class Provider<T> extends ProviderBase<T> {
+  constructor(
+    readonly build: (ref: Ref) => T,
+    options?: ProviderOptions,
+  ) {
+    super("plain", options?.name, options?.dependencies);
+  }
+  overrideWithValue(value: T): Override {
+    return { target: this, build: () => value, isValue: true };
+  }
+  overrideWith(build: (ref: Ref) => T): Override {
+    return { target: this, build: (ref) => build(ref), isValue: false };
+  }
+}
+
+export class AsyncProvider<T> extends ProviderBase<AsyncValue<T>> {
+  /** The value as a promise: resolves with the next data, rejects with the next error. */
+  readonly future: FutureProvider<T>;
+  constructor(
+    readonly build: (ref: Ref) => Promise<T> | T,
+    options?: ProviderOptions,
+  ) {
+    super("async", options?.name, options?.dependencies);
+    this.future = new FutureProvider(this);
+  }
+  overrideWithValue(value: T): Override {
+    return { target: this, build: () => value, isValue: true };
+  }
+  overrideWith(build: (ref: Ref) => Promise<T> | T): Override {
+    return { target: this, build: (ref) => build(ref), isValue: false };
+  }
+}
+
+export class StreamProvider<T> extends ProviderBase<AsyncValue<T>> {
+  readonly future: FutureProvider<T>;
+  constructor(
+    readonly build: (ref: Ref) => StreamSource<T>,
+    options?: ProviderOptions,
+  ) {
+    super("stream", options?.name, options?.dependencies);
+    this.future = new FutureProvider(this);
+  }
+  overrideWithValue(value: T): Override {
+    return { target: this, build: () => singleValue(value), isValue: true };
+  }
+  overrideWith(build: (ref: Ref) => StreamSource<T>): Override {
+    return { target: this, build: (ref) => build(ref), isValue: false };
+  }
+}
+
+/** A state holder whose `state` setter tells every watcher. */
+export abstract class Notifier<S> {
+  #state!: S;
+  #initialised = false;
+  #element?: Element<unknown>;
+  /** Builds the first state; may read and watch other providers through `ref`. */
+  abstract build(ref: Ref): S;
+  get state(): S {
+    if (!this.#initialised) throw new Error(`${this.constructor.name}: state read before it was built`);
+    return this.#state;
+  }
+  set state(next: S) {
+    const previous = this.#initialised ? this.#state : undefined;
+    this.#state = next;
+    this.#initialised = true;
+    if (this.#element && !Object.is(previous, next)) this.#element.setValue(next);
+  }
+  protected get ref(): Ref {
+    const ref = this.#element?.ref;
+    if (!ref) throw new Error(`${this.constructor.name}: used before it was attached to a scope`);
+    return ref;
+  }
+  /** @internal */
+  _attach(element: Element<unknown>): void {
+    this.#element = element;
+    this.#initialised = false;
+    const first = this.build(element.ref as Ref);
+    this.#state = first;
+    this.#initialised = true;
+  }
+}
+
+export class NotifierProvider<N extends Notifier<S>, S> extends ProviderBase<S> {
+  readonly notifier: NotifierInstanceProvider<N, S>;
+  constructor(
+    readonly create: () => N,
+    options?: ProviderOptions,
+  ) {
+    super("notifier", options?.name, options?.dependencies);
+    this.notifier = new NotifierInstanceProvider(this);
+  }
+  overrideWith(create: () => N): Override {
+    return { target: this, build: () => create(), isValue: false };
+  }
+}
+
+/** Reading it gives the notifier object itself; it never notifies. */
+export class NotifierInstanceProvider<N extends Notifier<S>, S> extends ProviderBase<N> {
+  constructor(readonly of: NotifierProvider<N, S>) {
+    super("plain", of.name ? `${of.name}.notifier` : undefined, undefined);
+  }
+}
+
+export class FutureProvider<T> extends ProviderBase<Promise<T>> {
+  constructor(readonly of: AsyncProvider<T> | StreamProvider<T>) {
+    super("future", of.name ? `${of.name}.future` : undefined, undefined);
+  }
+}
+
+/** One provider per argument; arguments compare by value. */
+export interface Family<A, P extends ProviderBase<unknown>> {
+  (arg: A): P;
+  readonly familyName: string | undefined;
+  readonly dependencies: readonly ProviderOrFamily[] | undefined;
+  /** Every member of the family is built by `build` for the same argument. */
+  overrideWith(build: (ref: Ref, arg: A) => ProviderValueInput<P>): Override;
+}
+
+/** What a builder returns for a provider kind: the plain value, a promise for async, a stream source for streams. */
+export type ProviderValueInput<P> =
+  P extends AsyncProvider<infer T>
+    ? Promise<T> | T
+    : P extends StreamProvider<infer T>
+      ? StreamSource<T>
+      : P extends NotifierProvider<infer N, infer _S>
+        ? N
+        : P extends Provider<infer T>
+          ? T
+          : never;
+
+export function provider<T>(build: (ref: Ref) => T, options?: ProviderOptions): Provider<T> {
+  return new Provider(build, options);
+}
+export function asyncProvider<T>(
+  build: (ref: Ref) => Promise<T> | T,
+  options?: ProviderOptions,
+): AsyncProvider<T> {
+  return new AsyncProvider(build, options);
+}
+export function streamProvider<T>(
+  build: (ref: Ref) => StreamSource<T>,
+  options?: ProviderOptions,
+): StreamProvider<T> {
+  return new StreamProvider(build, options);
+}
+export function notifierProvider<N extends Notifier<S>, S>(
+  create: () => N,
+  options?: ProviderOptions,
+): NotifierProvider<N, S> {
+  return new NotifierProvider<N, S>(create, options);
+}
+
+export function family<A, P extends ProviderBase<unknown>>(
+  create: (arg: A) => P,
+  options?: { name?: string; key?: (arg: A) => string; dependencies?: readonly ProviderOrFamily[] },
+): Family<A, P> {
+  const members = new Map<string, P>();
+  const keyOf = options?.key ?? familyKey;
+  const fam = ((arg: A) => {
+    const key = keyOf(arg);
+    let member = members.get(key);
+    if (!member) {
+      member = create(arg);
+      member.family = fam as unknown as Family<unknown, ProviderBase<unknown>>;
+      member.familyArg = arg;
+      members.set(key, member);
+    }
+    return member;
+  }) as Family<A, P>;
+  Object.defineProperties(fam, {
+    familyName: { value: options?.name },
+    dependencies: { value: options?.dependencies },
+  });
+  (fam as { overrideWith: unknown }).overrideWith = (build: (ref: Ref, arg: A) => unknown): Override => ({
+    target: fam as unknown as ProviderOrFamily,
+    build: (ref, arg) => build(ref, arg as A),
+    isValue: false,
+  });
+  return fam;
+}
+
+function singleValue<T>(value: T): StreamSource<T> {
+  return {
+    subscribe(observer) {
+      observer.next(value);
+      return () => {};
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Elements: the live state of one provider in one scope.
+
+type Listener<T> = (previous: T | undefined, next: T) => void;
+
+class Element<T> {
+  value: T | undefined;
+  error: unknown;
+  hasError = false;
+  built = false;
+  building = false;
+  /** Providers that watch this one. */
+  readonly dependents = new Set<Element<unknown>>();
+  /** Providers this one watches in its current build. */
+  readonly watching = new Set<Element<unknown>>();
+  readonly listeners = new Set<Listener<T>>();
+  private disposeActions: Array<() => void> = [];
+  private generation = 0;
+  ref: Ref | undefined;
+  /** For async and stream kinds: the promise of the current build's next value. */
+  promise: Promise<unknown> | undefined;
+  private settle?: { resolve(v: unknown): void; reject(e: unknown): void };
+  notifier?: Notifier<unknown>;
+  disposed = false;
+
+  constructor(
+    readonly container: Container,
+    readonly provider: ProviderBase<T>,
+    readonly override: Override | undefined,
+  ) {}
+
+  read(): T {
+    if (this.disposed) throw new Error(`${this.provider} was read after its scope was disposed`);
+    if (!this.built) this.build();
+    if (this.hasError) throw this.error;
+    return this.value as T;
+  }
+
+  build(): void {
+    if (this.building) throw new Error(`Circular dependency: ${this.provider} reads itself while it builds`);
+    this.building = true;
+    const generation = ++this.generation;
+    const ref = this.makeRef(generation);
+    this.ref = ref;
+    this.hasError = false;
+    this.error = undefined;
+    try {
+      this.value = this.compute(ref) as T;
+    } catch (error) {
+      this.hasError = true;
+      this.error = error;
+      this.value = undefined;
+    } finally {
+      this.building = false;
+      this.built = true;
+    }
+  }
+
+  private compute(ref: Ref): unknown {
+    const p = this.provider as ProviderBase<unknown>;
+    const builder = (r: Ref) => (this.override ? this.override.build(r, p.familyArg) : this.ownBuilder()(r));
+    switch (p.kind) {
+      case "plain":
+        if (p instanceof NotifierInstanceProvider) {
+          const owner = this.container.elementFor(p.of);
+          owner.read();
+          owner.dependents.add(this as Element<unknown>);
+          this.watching.add(owner);
+          return owner.notifier;
+        }
+        return builder(ref);
+      case "notifier": {
+        const notifier = builder(ref) as Notifier<unknown>;
+        this.notifier = notifier;
+        notifier._attach(this as Element<unknown>);
+        return notifier.state;
+      }
+      case "async":
+        return this.startAsync(ref, () => builder(ref) as Promise<unknown> | unknown);
+      case "stream":
+        return this.startStream(ref, () => builder(ref) as StreamSource<unknown>);
+      case "future": {
+        const owner = this.container.elementFor((p as FutureProvider<unknown>).of);
+        ref.watch(owner.provider);
+        return owner.promise;
+      }
+    }
+  }
+
+  private ownBuilder(): (ref: Ref) => unknown {
+    const p = this.provider as unknown as { build?: (ref: Ref) => unknown; create?: () => unknown };
+    if (p.build) return p.build;
+    if (p.create) return () => p.create?.();
+    throw new Error(`${this.provider} has no builder`);
+  }
+
+  private newPromise(): void {
+    this.promise = new Promise((resolve, reject) => {
+      this.settle = { resolve, reject };
+    });
+    // Nobody may ever await it; an unobserved rejection is not an error of the app.
+    this.promise.catch(() => {});
+  }
+
+  private startAsync(ref: Ref, run: () => Promise<unknown> | unknown): AsyncValue<unknown> {
+    this.newPromise();
+    const settle = this.settle;
+    let result: Promise<unknown> | unknown;
+    try {
+      result = run();
+    } catch (error) {
+      settle?.reject(error);
+      return AsyncValue.error(error);
+    }
+    if (!isPromiseLike(result)) {
+      settle?.resolve(result);
+      return AsyncValue.data(result);
+    }
+    result.then(
+      (value) => {
+        settle?.resolve(value);
+        if (ref.mounted) this.setValue(AsyncValue.data(value) as T);
+      },
+      (error) => {
+        settle?.reject(error);
+        if (ref.mounted) this.setValue(AsyncValue.error(error) as T);
+      },
+    );
+    return AsyncValue.loading();
+  }
+
+  private startStream(ref: Ref, run: () => StreamSource<unknown>): AsyncValue<unknown> {
+    this.newPromise();
+    let settled = false;
+    const settleOnce = (ok: boolean, v: unknown) => {
+      if (settled) return;
+      settled = true;
+      if (ok) this.settle?.resolve(v);
+      else this.settle?.reject(v);
+    };
+    let source: StreamSource<unknown>;
+    try {
+      source = run();
+    } catch (error) {
+      settleOnce(false, error);
+      return AsyncValue.error(error);
+    }
+    let syncValue: AsyncValue<unknown> | undefined;
+    let subscribed = false;
+    const emit = (v: AsyncValue<unknown>) => {
+      if (!ref.mounted) return;
+      if (!subscribed) syncValue = v;
+      else this.setValue(v as T);
+    };
+    const next = (value: unknown) => {
+      settleOnce(true, value);
+      emit(AsyncValue.data(value));
+    };
+    const error = (e: unknown) => {
+      settleOnce(false, e);
+      emit(AsyncValue.error(e));
+    };
+    const complete = () => settleOnce(false, new Error(`${this.provider}: the stream ended without a value`));
+    if (Symbol.asyncIterator in source) {
+      const iterator = (source as AsyncIterable<unknown>)[Symbol.asyncIterator]();
+      ref.onDispose(() => void iterator.return?.());
+      (async () => {
+        try {
+          for (;;) {
+            const step = await iterator.next();
+            if (!ref.mounted) return;
+            if (step.done) return complete();
+            next(step.value);
+          }
+        } catch (e) {
+          error(e);
+        }
+      })();
+    } else {
+      const subscription = source.subscribe({ next, error, complete });
+      ref.onDispose(() => (typeof subscription === "function" ? subscription() : subscription.unsubscribe()));
+    }
+    subscribed = true;
+    return syncValue ?? AsyncValue.loading();
+  }
+
+  setValue(next: T): void {
+    const previous = this.value;
+    this.value = next;
+    this.hasError = false;
+    if (Object.is(previous, next)) return;
+    this.notify(previous, next);
+  }
+
+  private notify(previous: T | undefined, next: T): void {
+    for (const dependent of [...this.dependents]) dependent.invalidate();
+    for (const listener of [...this.listeners]) listener(previous, next);
+  }
+
+  private makeRef(generation: number): Ref {
+    const element = this;
+    const isCurrent = () => element.generation === generation && !element.disposed;
+    const check = (what: string) => {
+      if (!isCurrent())
+        throw new Error(`${element.provider}: ${what} after the provider was rebuilt or disposed`);
+    };
+    return {
+      get mounted() {
+        return isCurrent();
+      },
+      container: element.container,
+      read(p) {
+        check("read");
+        return element.container.elementFor(p).read();
+      },
+      watch(p) {
+        check("watch");
+        const dep = element.container.elementFor(p);
+        dep.dependents.add(element as Element<unknown>);
+        element.watching.add(dep as Element<unknown>);
+        return dep.read();
+      },
+      listen(p, listener, options) {
+        check("listen");
+        const off = element.container.listen(p, listener, options);
+        element.disposeActions.push(off);
+      },
+      onDispose(action) {
+        check("onDispose");
+        element.disposeActions.push(action);
+      },
+      invalidate(p) {
+        element.container.invalidate(p);
+      },
+      invalidateSelf() {
+        if (isCurrent()) element.invalidate();
+      },
+    };
+  }
+
+  /** Ends the current build: dispose actions in order, then watches are dropped. */
+  runDisposeActions(): void {
+    this.generation++;
+    const actions = this.disposeActions;
+    this.disposeActions = [];
+    for (const dep of this.watching) dep.dependents.delete(this as Element<unknown>);
+    this.watching.clear();
+    for (const action of actions) {
+      try {
+        action();
+      } catch (error) {
+        this.container.reportError(error);
+      }
+    }
+  }
+
+  /** A watched provider changed (or someone asked): build again now when anyone is looking, else on next read. */
+  invalidate(): void {
+    if (!this.built || this.disposed) return;
+    const previous = this.value;
+    const hadError = this.hasError;
+    this.runDisposeActions();
+    this.built = false;
+    if (this.listeners.size === 0 && this.dependents.size === 0) return;
+    this.build();
+    if (!Object.is(previous, this.value) || hadError || this.hasError) this.notify(previous, this.value as T);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.runDisposeActions();
+    this.disposed = true;
+    this.listeners.clear();
+    this.dependents.clear();
+  }
+}
+
+function isPromiseLike(v: unknown): v is Promise<unknown> {
+  return typeof v === "object" && v !== null && typeof (v as { then?: unknown }).then === "function";
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export interface ScopeOptions {
+  parent?: Container;
+  overrides?: readonly Override[];
+  /** Where errors of dispose actions go; the root scope reports to the uncaught-error handler. */
+  onError?: (error: unknown) => void;
+  name?: string;
+}
+
+/** A scope of providers. The root has no parent; a nested scope sees its parent's providers except those it overrides. */
+export class Container {
+  readonly parent: Container | undefined;
+  readonly name: string | undefined;
+  private readonly overrides = new Map<ProviderOrFamily, Override>();
+  private readonly elements = new Map<ProviderBase<unknown>, Element<unknown>>();
+  private readonly children = new Set<Container>();
+  private readonly onError: ((error: unknown) => void) | undefined;
+  private disposed = false;
+
+  constructor(options: ScopeOptions = {}) {
+    this.parent = options.parent;
+    this.name = options.name;
+    this.onError = options.onError;
+    for (const o of options.overrides ?? []) {
+      if (this.overrides.has(o.target))
+        throw new Error(`${String(o.target)} is overridden twice in one scope`);
+      this.overrides.set(o.target, o);
+    }
+    this.parent?.children.add(this);
+  }
+
+  read<T>(p: ProviderBase<T>): T {
+    return this.elementFor(p).read();
+  }
+
+  /** Calls `listener` with (previous, next) on every change; the result ends the subscription. */
+  listen<T>(
+    p: ProviderBase<T>,
+    listener: (previous: T | undefined, next: T) => void,
+    options?: ListenOptions,
+  ): () => void {
+    const element = this.elementFor(p);
+    element.listeners.add(listener);
+    if (!element.built) element.build();
+    if (options?.fireImmediately && !element.hasError) listener(undefined, element.value as T);
+    return () => {
+      element.listeners.delete(listener);
+    };
+  }
+
+  /** Throws the value away; it is rebuilt on the next read, or at once when watched. */
+  invalidate(p: ProviderBase<unknown>): void {
+    this.elementFor(p).invalidate();
+  }
+
+  /** Whether the provider has been built in the scope that owns it. */
+  exists(p: ProviderBase<unknown>): boolean {
+    const owner = this.ownerOf(p);
+    return owner.elements.get(p)?.built === true;
+  }
+
+  child(overrides: readonly Override[] = [], name?: string): Container {
+    return new Container({ parent: this, overrides, ...(name ? { name } : {}) });
+  }
+
+  /** Disposes nested scopes first, then every built provider in the order it was created. */
+  dispose(): void {
+    if (this.disposed) return;
+    for (const child of [...this.children]) child.dispose();
+    this.disposed = true;
+    for (const element of this.elements.values()) element.dispose();
+    this.elements.clear();
+    this.parent?.children.delete(this);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  reportError(error: unknown): void {
+    if (this.onError) this.onError(error);
+    else if (this.parent) this.parent.reportError(error);
+    else
+      queueMicrotask(() => {
+        throw error;
+      });
+  }
+
+  /** @internal */
+  elementFor<T>(p: ProviderBase<T>): Element<T> {
+    if (this.disposed) throw new Error(`${p} was read after its scope was disposed`);
+    const owner = this.ownerOf(p);
+    let element = owner.elements.get(p) as Element<T> | undefined;
+    if (!element) {
+      const override = owner.overrideFor(p);
+      element = new Element(owner, p, override);
+      owner.elements.set(p, element as Element<unknown>);
+    }
+    return element;
+  }
+
+  private overrideFor(p: ProviderBase<unknown>): Override | undefined {
+    return this.overrides.get(p) ?? (p.family ? this.overrides.get(p.family) : undefined);
+  }
+
+  private overridesHere(target: ProviderOrFamily): boolean {
+    if (this.overrides.has(target)) return true;
+    const p = target as ProviderBase<unknown>;
+    if (p.family && this.overrides.has(p.family)) return true;
+    const deps = target.dependencies ?? p.family?.dependencies;
+    return deps?.some((d) => this.overridesHere(d)) ?? false;
+  }
+
+  /** The deepest scope that overrides the provider (or one of its declared dependencies), else the root. */
+  private ownerOf(p: ProviderBase<unknown>): Container {
+    let target: ProviderBase<unknown> = p;
+    if (p instanceof NotifierInstanceProvider || p instanceof FutureProvider)
+      target = p.of as ProviderBase<unknown>;
+    for (let scope: Container | undefined = this; scope; scope = scope.parent) {
+      if (!scope.parent || scope.overridesHere(target)) return scope;
+    }
+    return this;
+  }
+}
+
+export function createScope(options: ScopeOptions = {}): Container {
+  return new Container(options);
+}

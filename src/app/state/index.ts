@@ -1,0 +1,25 @@
+export {
+  AsyncProvider,
+  AsyncValue,
+  Container,
+  createScope,
+  type Family,
+  family,
+  FutureProvider,
+  type ListenOptions,
+  Notifier,
+  NotifierProvider,
+  notifierProvider,
+  type Override,
+  Provider,
+  ProviderBase,
+  provider,
+  asyncProvider,
+  type Ref,
+  type ScopeOptions,
+  type StreamSource,
+  StreamProvider,
+  streamProvider,
+} from "./container";
+export { familyKey } from "./keys";
+export { ProviderScope, useListen, useRead, useScope, useWatch } from "./react";
