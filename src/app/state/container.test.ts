@@ -187,7 +187,8 @@ describe("families", () => {
     scope.read(chapter({ version: 1, usfm: "JHN.1" }));
     scope.read(chapter({ usfm: "JHN.1", version: 2 }));
     expect(builds).toHaveBeenCalledTimes(2);
-    expect(chapter(1)).not.toBe(chapter("1"));
+    const loose = family((arg: number | string) => provider(() => arg));
+    expect(loose(1)).not.toBe(loose("1"));
   });
 
   it("a family override builds every member for the same argument", async () => {

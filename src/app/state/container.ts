@@ -72,6 +72,8 @@ export type Unsubscribe = (() => void) | { unsubscribe(): void };
 let nextId = 1;
 
 export abstract class ProviderBase<T> {
+  /** Carries the value type for inference; never set. */
+  declare readonly __value: T | undefined;
   readonly id = nextId++;
   /** The family this provider belongs to, and its argument. */
   family?: Family<unknown, ProviderBase<unknown>>;
@@ -246,11 +248,14 @@ export function streamProvider<T>(
 ): StreamProvider<T> {
   return new StreamProvider(build, options);
 }
-export function notifierProvider<N extends Notifier<S>, S>(
+export type StateOf<N> = N extends Notifier<infer S> ? S : never;
+
+// biome-ignore lint/suspicious/noExplicitAny: see StateOf
+export function notifierProvider<N extends Notifier<any>>(
   create: () => N,
   options?: ProviderOptions,
-): NotifierProvider<N, S> {
-  return new NotifierProvider<N, S>(create, options);
+): NotifierProvider<N, StateOf<N>> {
+  return new NotifierProvider<N, StateOf<N>>(create, options);
 }
 
 export function family<A, P extends ProviderBase<unknown>>(
