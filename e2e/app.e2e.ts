@@ -1,0 +1,52 @@
+import { mkdirSync } from "node:fs";
+import { describe, expect, inject, it } from "vitest";
+import { openApp } from "./browser";
+
+describe("the app in Chromium", () => {
+  it("shows the root app view", async () => {
+    const { page, pageErrors, close } = await openApp();
+    try {
+      const root = page.getByTestId("app-root");
+      await root.waitFor({ state: "visible" });
+      expect(await root.count()).toBe(1);
+      mkdirSync("test-results", { recursive: true });
+      await page.screenshot({ path: "test-results/app.png" });
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("serves the app on a client route too", async () => {
+    const { page, close } = await openApp("/bible/JHN.3");
+    try {
+      await page.getByTestId("app-root").waitFor({ state: "visible" });
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe("host configuration and the service stand-in", () => {
+  it("the web host points the browser at the service stand-in", async () => {
+    const res = await fetch(new URL("/host-config.json", inject("appUrl")));
+    expect(await res.json()).toEqual({ servicesUrl: inject("servicesUrl") });
+  });
+
+  it("answers /health at the provided URL, also from the page's origin", async () => {
+    const res = await fetch(new URL("/health", inject("servicesUrl")));
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ status: "ok" });
+
+    const { page, close } = await openApp();
+    try {
+      const body = await page.evaluate(
+        async (url) => (await fetch(url)).json(),
+        `${inject("servicesUrl")}/health`,
+      );
+      expect(body).toEqual({ status: "ok" });
+    } finally {
+      await close();
+    }
+  });
+});

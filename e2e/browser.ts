@@ -1,0 +1,45 @@
+import { type Browser, chromium, type Page } from "playwright-core";
+import { inject } from "vitest";
+
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+export interface OpenApp {
+  browser: Browser;
+  page: Page;
+  /** Uncaught exceptions, console errors and failed responses of the page, for tests to assert on. */
+  pageErrors: string[];
+  close(): Promise<void>;
+}
+
+/** Launches headless Chromium and opens the app (or `path` under it). */
+export async function openApp(path = "/"): Promise<OpenApp> {
+  const browser = await chromium.launch({ executablePath: inject("chromiumPath"), args: CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage();
+    const pageErrors: string[] = [];
+    page.on("pageerror", (err) => pageErrors.push(err.message));
+    page.on("console", (msg) => {
+      // Failed loads are recorded with their URL below.
+      if (msg.type() === "error" && !msg.text().startsWith("Failed to load resource"))
+        pageErrors.push(msg.text());
+    });
+    page.on("response", (res) => {
+      // Chromium asks for a favicon on its own.
+      if (res.status() >= 400 && new URL(res.url()).pathname !== "/favicon.ico") {
+        pageErrors.push(`HTTP ${res.status()} ${res.url()}`);
+      }
+    });
+    await page.goto(new URL(path, inject("appUrl")).href);
+    return { browser, page, pageErrors, close: () => browser.close() };
+  } catch (err) {
+    await browser.close();
+    throw err;
+  }
+}

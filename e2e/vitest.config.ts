@@ -1,0 +1,16 @@
+import { fileURLToPath } from "node:url";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  root: fileURLToPath(new URL("..", import.meta.url)),
+  test: {
+    name: "e2e",
+    environment: "node",
+    include: ["e2e/**/*.e2e.ts"],
+    globalSetup: ["e2e/global-setup.ts"],
+    reporters: ["default", "json"],
+    outputFile: { json: "test-results/e2e.json" },
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+  },
+});

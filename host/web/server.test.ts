@@ -1,0 +1,84 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createWebHostApp, startWebHost } from "./server";
+
+const INDEX = '<!doctype html><div id="root"></div>';
+let distDir: string;
+
+beforeAll(() => {
+  distDir = mkdtempSync(join(tmpdir(), "web-host-"));
+  writeFileSync(join(distDir, "index.html"), INDEX);
+  mkdirSync(join(distDir, "assets"));
+  writeFileSync(join(distDir, "assets", "main-abc.js"), "console.log(1)");
+});
+afterAll(() => rmSync(distDir, { recursive: true, force: true }));
+
+const app = () => createWebHostApp({ distDir, servicesUrl: "http://127.0.0.1:4321" });
+
+describe("web host", () => {
+  it("tells the browser host where the service stand-in is", async () => {
+    const res = await app().request("/host-config.json");
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ servicesUrl: "http://127.0.0.1:4321" });
+  });
+
+  it("serves built files with their content type", async () => {
+    const res = await app().request("/assets/main-abc.js");
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toMatch(/javascript/);
+    expect(await res.text()).toBe("console.log(1)");
+  });
+
+  it.each(["/", "/bible/JHN.3", "/plans/12/day/3", "/settings/"])(
+    "answers %s with index.html",
+    async (path) => {
+      const res = await app().request(path);
+      expect(res.status).toBe(200);
+      expect(res.headers.get("content-type")).toMatch(/^text\/html/);
+      expect(await res.text()).toBe(INDEX);
+    },
+  );
+
+  it("answers a browser navigation to a dotted route with index.html", async () => {
+    const res = await app().request("/bible/JHN.3.KJV", { headers: { Accept: "text/html,*/*;q=0.8" } });
+    expect(await res.text()).toBe(INDEX);
+  });
+
+  it.each([
+    "/assets/missing.js",
+    "/bible/JHN.3.KJV",
+    "/favicon.ico",
+    "/../package.json",
+    "/%2e%2e/package.json",
+  ])("answers %s with 404", async (path) => {
+    const res = await app().request(path);
+    expect(res.status).toBe(404);
+  });
+
+  it("refuses to start without a built app, naming the fix", () => {
+    const empty = mkdtempSync(join(tmpdir(), "web-host-empty-"));
+    try {
+      expect(() => createWebHostApp({ distDir: empty, servicesUrl: "http://127.0.0.1:1" })).toThrow(
+        /No built app .*vite build/,
+      );
+    } finally {
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+
+  it("rejects a services URL that is not absolute", () => {
+    expect(() => createWebHostApp({ distDir, servicesUrl: "127.0.0.1:1" })).toThrow(/absolute URL/);
+  });
+
+  it("serves over HTTP on loopback", async () => {
+    const web = await startWebHost({ distDir, servicesUrl: "http://127.0.0.1:4321" });
+    try {
+      const res = await fetch(`${web.url}/some/route`);
+      expect(await res.text()).toBe(INDEX);
+    } finally {
+      await web.close();
+    }
+  });
+});

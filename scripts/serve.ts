@@ -1,0 +1,48 @@
+import { startWebHost } from "../host/web/server";
+import type { RunningServer } from "../services/listen";
+import { startServices } from "../services/server";
+
+export interface Stack {
+  appUrl: string;
+  servicesUrl: string;
+  close(): Promise<void>;
+}
+
+export interface StackOptions {
+  distDir: string;
+  /** Exact app port; fails if taken. */
+  appPort?: number;
+  /** Tried first when appPort is not given; a free port is used if it is taken. */
+  preferredAppPort?: number;
+}
+
+async function startApp(distDir: string, servicesUrl: string, options: StackOptions): Promise<RunningServer> {
+  if (options.appPort !== undefined) return startWebHost({ distDir, servicesUrl, port: options.appPort });
+  if (options.preferredAppPort !== undefined) {
+    try {
+      return await startWebHost({ distDir, servicesUrl, port: options.preferredAppPort });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== "EADDRINUSE") throw err;
+    }
+  }
+  return startWebHost({ distDir, servicesUrl });
+}
+
+/** Starts the service stand-in and the browser host serving the built app from distDir. */
+export async function startStack(options: StackOptions): Promise<Stack> {
+  const services = await startServices();
+  let web: RunningServer;
+  try {
+    web = await startApp(options.distDir, services.url, options);
+  } catch (err) {
+    await services.close();
+    throw err;
+  }
+  return {
+    appUrl: web.url,
+    servicesUrl: services.url,
+    async close() {
+      await Promise.all([web.close(), services.close()]);
+    },
+  };
+}

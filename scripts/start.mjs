@@ -1,0 +1,47 @@
+// `npm start`: build the app, then serve it with the browser host beside the service stand-in.
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { tsImport } from "tsx/esm/api";
+import { build } from "vite";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+function appPortFromEnv() {
+  const raw = process.env.PORT;
+  if (raw === undefined || raw === "") return undefined;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`PORT must be an integer from 1 to 65535, got "${raw}"`);
+    process.exit(2);
+  }
+  return port;
+}
+
+const appPort = appPortFromEnv();
+
+console.log("Building the app (vite build)…");
+await build({ configFile: join(root, "vite.config.ts"), root: join(root, "host/web"), logLevel: "warn" });
+
+const { startStack } = await tsImport("./serve.ts", import.meta.url);
+let stack;
+try {
+  stack = await startStack({ distDir: join(root, "dist"), appPort, preferredAppPort: 5173 });
+} catch (err) {
+  console.error(`Could not start: ${err instanceof Error ? err.message : err}`);
+  process.exit(1);
+}
+
+console.log(`Service stand-in: ${stack.servicesUrl}`);
+console.log(`App: ${stack.appUrl}`);
+console.log("Press Ctrl-C to stop.");
+
+let stopping = false;
+async function stop(signal) {
+  if (stopping) return;
+  stopping = true;
+  console.log(`\n${signal}: stopping…`);
+  await stack.close();
+  process.exit(0);
+}
+process.on("SIGINT", () => stop("SIGINT"));
+process.on("SIGTERM", () => stop("SIGTERM"));

@@ -1,0 +1,81 @@
+// `npm test`: type check, unit tests, end-to-end tests; always runs every stage, then prints one total.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const results = join(root, "test-results");
+const bin = (name) => join(root, "node_modules", ".bin", name);
+
+const stages = [
+  { title: "Type check (tsc --noEmit)", command: bin("tsc"), args: ["--noEmit", "-p", "tsconfig.json"] },
+  { title: "Unit and component tests (vitest)", command: bin("vitest"), args: ["run"], report: "unit.json" },
+  {
+    title: "End-to-end tests (vitest, Chromium)",
+    command: bin("vitest"),
+    args: ["run", "--config", "e2e/vitest.config.ts"],
+    report: "e2e.json",
+  },
+];
+
+mkdirSync(results, { recursive: true });
+for (const stage of stages) if (stage.report) rmSync(join(results, stage.report), { force: true });
+rmSync(join(results, "summary.txt"), { force: true });
+
+function readReport(file) {
+  try {
+    return JSON.parse(readFileSync(file, "utf8"));
+  } catch {
+    return undefined;
+  }
+}
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const lines = [];
+
+for (const stage of stages) {
+  console.log(`\n=== ${stage.title} ===\n`);
+  const run = spawnSync(stage.command, stage.args, { cwd: root, stdio: "inherit" });
+  const ok = run.status === 0 && !run.error;
+  if (run.error) console.error(`${stage.title}: could not run ${stage.command}: ${run.error.message}`);
+
+  if (!stage.report) {
+    // The type check has no per-test report: it is one test.
+    if (ok) totals.passed += 1;
+    else totals.failed += 1;
+    lines.push(`${stage.title}: ${ok ? "passed" : "FAILED"}`);
+    continue;
+  }
+
+  const reportFile = join(results, stage.report);
+  const report = existsSync(reportFile) ? readReport(reportFile) : undefined;
+  if (!report) {
+    totals.failed += 1;
+    lines.push(`${stage.title}: FAILED without a report (exit ${run.status ?? run.signal})`);
+    continue;
+  }
+  const passed = report.numPassedTests ?? 0;
+  let failed = report.numFailedTests ?? 0;
+  const skipped = (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+  // A failure outside any test (a file that does not load, a failed global setup) still fails the stage.
+  const outside = !ok && failed === 0;
+  if (outside) failed = 1;
+  totals.passed += passed;
+  totals.failed += failed;
+  totals.skipped += skipped;
+  lines.push(
+    `${stage.title}: ${passed} passed, ${failed} failed, ${skipped} skipped` +
+      (outside ? ` (exit ${run.status ?? run.signal} outside any test, counted as one failure)` : ""),
+  );
+}
+
+const summary =
+  `tests: ${totals.passed} passed, ${totals.failed} failed` +
+  (totals.skipped > 0 ? `, ${totals.skipped} skipped` : "");
+writeFileSync(join(results, "summary.txt"), `${summary}\n`);
+
+console.log("\n=== Summary ===\n");
+for (const line of lines) console.log(line);
+console.log(summary);
+process.exit(totals.failed > 0 ? 1 : 0);
