@@ -56,9 +56,13 @@ for (const stage of stages) {
     continue;
   }
   const passed = report.numPassedTests ?? 0;
-  let failed = report.numFailedTests ?? 0;
+  // A test file that fails before running any test (it does not load) counts as one failure.
+  const unloaded = (report.testResults ?? []).filter(
+    (file) => file.status === "failed" && (file.assertionResults ?? []).length === 0,
+  ).length;
+  let failed = (report.numFailedTests ?? 0) + unloaded;
   const skipped = (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
-  // A failure outside any test (a file that does not load, a failed global setup) still fails the stage.
+  // So does any other failure outside a test (a failed global setup, an unhandled error).
   const outside = !ok && failed === 0;
   if (outside) failed = 1;
   totals.passed += passed;
@@ -66,6 +70,7 @@ for (const stage of stages) {
   totals.skipped += skipped;
   lines.push(
     `${stage.title}: ${passed} passed, ${failed} failed, ${skipped} skipped` +
+      (unloaded > 0 ? ` (${unloaded} test file(s) failed to load)` : "") +
       (outside ? ` (exit ${run.status ?? run.signal} outside any test, counted as one failure)` : ""),
   );
 }
