@@ -44,7 +44,10 @@ function defaults(registry: HostApiRegistry): {
   const stringSets = new Map<string, Set<string>>();
   const stringSet = (name: string) => {
     let set = stringSets.get(name);
-    if (set === undefined) stringSets.set(name, (set = new Set()));
+    if (set === undefined) {
+      set = new Set();
+      stringSets.set(name, set);
+    }
     return set;
   };
 

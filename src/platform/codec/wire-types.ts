@@ -11,6 +11,8 @@ export interface WireType<T, Optional extends boolean = boolean> {
   readonly optional: Optional;
   write(writer: ByteWriter, value: T, codec: MessageCodec, where: string): void;
   read(value: unknown, codec: MessageCodec, where: string): T;
+  /** The value in the form decoding gives: absent optional fields of records as null, all the way down. */
+  normalize(value: T): T;
 }
 
 export type TypeOf<W> = W extends WireType<infer T> ? T : never;
@@ -38,6 +40,7 @@ function required<T>(
       if (!check(value)) fail(where, label, value);
       return convert(value, where);
     },
+    normalize: (value) => value,
   };
 }
 
@@ -74,6 +77,7 @@ export const any: WireType<unknown, true> = {
   optional: true,
   write: (writer, value, codec) => codec.writeValue(writer, value),
   read: (value) => value,
+  normalize: (value) => value ?? null,
 };
 
 /** A map of text to text; keys and values may be absent. */
@@ -114,6 +118,7 @@ export function optional<T>(inner: WireType<T>): WireType<T | null, true> {
     read(value, codec, where) {
       return value === null ? null : inner.read(value, codec, where);
     },
+    normalize: (value) => (value === null || value === undefined ? null : inner.normalize(value)),
   };
 }
 
@@ -136,6 +141,7 @@ export function list<T>(element: WireType<T>): WireType<(T | null)[], false> {
       for (let i = 0; i < value.length; i++) out[i] = item.read(value[i], codec, `${where}[${i}]`);
       return out;
     },
+    normalize: (value) => value.map((entry) => item.normalize(entry)),
   };
 }
 
@@ -176,6 +182,7 @@ export function defineEnum<const M extends string>(name: string, members: readon
       if (member === undefined) throw new MessageCodecError(`${where}: ${value} is not an index of ${name}`);
       return member;
     },
+    normalize: (value) => value,
   };
 }
 
@@ -217,7 +224,12 @@ export function defineRecord<F extends FieldTypes>(name: string, fields: F): Rec
     fieldNames: names,
     create(init) {
       const out: Record<string, unknown> = {};
-      for (const key of names) out[key] = (init as Record<string, unknown>)[key] ?? null;
+      for (let i = 0; i < count; i++) {
+        const key = names[i] as string;
+        const value = (init as Record<string, unknown>)[key];
+        out[key] =
+          value === null || value === undefined ? null : (types[i] as WireType<unknown>).normalize(value);
+      }
       return out as T;
     },
     writeFields(writer, value, codec) {
@@ -257,6 +269,7 @@ export function defineRecord<F extends FieldTypes>(name: string, fields: F): Rec
       if (decodedRecordType(value) !== type) fail(where, `a ${name} record`, value);
       return value as T;
     },
+    normalize: (value) => type.create(value),
   };
   const asNested: WireType<T, false> = {
     label: name,
@@ -266,6 +279,7 @@ export function defineRecord<F extends FieldTypes>(name: string, fields: F): Rec
       if (!Array.isArray(value)) fail(where, `the field list of ${name}`, value);
       return type.fromList(value, codec);
     },
+    normalize: (value) => type.create(value),
   };
   return Object.assign(type, { asRecord, asNested });
 }
