@@ -138,7 +138,15 @@ export function list<T>(element: WireType<T>): WireType<(T | null)[], false> {
     read(value, codec, where) {
       if (!Array.isArray(value)) fail(where, label, value);
       const out = new Array<T | null>(value.length);
-      for (let i = 0; i < value.length; i++) out[i] = item.read(value[i], codec, `${where}[${i}]`);
+      let i = 0;
+      try {
+        for (; i < value.length; i++) out[i] = item.read(value[i], codec, where);
+      } catch (error) {
+        // The element's place is named only on failure, to keep the common path free of string work.
+        if (error instanceof MessageCodecError)
+          throw new MessageCodecError(`${error.message} (element ${i})`);
+        throw error;
+      }
       return out;
     },
     normalize: (value) => value.map((entry) => item.normalize(entry)),
