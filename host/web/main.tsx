@@ -1,5 +1,11 @@
-import { createRoot } from "react-dom/client";
+import { installBinding } from "../../src/app/binding";
+import { main } from "../../src/app/main";
+import { createInProcessHost } from "../core/host";
+import { createWebBinding } from "./binding";
 
-const root = document.getElementById("root");
-if (!root) throw new Error("index.html has no #root element");
-createRoot(root).render(<div data-testid="app-root">Lumora</div>);
+const container = document.getElementById("root");
+if (!container) throw new Error("index.html has no #root element");
+
+const host = createInProcessHost();
+installBinding(createWebBinding(host.pair.app, container));
+void main([]);

@@ -1,0 +1,29 @@
+/** The memory host for unit tests: every host API in process, with the binding installed. */
+import { type HostBinding, installBinding, type Platform } from "../../src/app/binding";
+import { defaultSettings } from "../../src/app/settings";
+import { createInProcessHost, type InProcessHost } from "../core/host";
+
+export interface MemoryHost extends InProcessHost {
+  readonly binding: HostBinding;
+  /** Views the app asked the host to show. */
+  readonly rendered: unknown[];
+}
+
+export function createMemoryHost(
+  options: { platform?: Platform; localeName?: string; install?: boolean } = {},
+): MemoryHost {
+  const host = createInProcessHost();
+  const rendered: unknown[] = [];
+  const binding: HostBinding = {
+    messenger: host.pair.app,
+    platform: options.platform ?? "android",
+    settings: defaultSettings,
+    platformBrightness: () => "light",
+    platformLocaleName: () => options.localeName ?? "en_US",
+    runApp: (view) => rendered.push(view),
+    installErrorHooks: () => {},
+    guardUncaught: () => () => {},
+  };
+  if (options.install !== false) installBinding(binding);
+  return { ...host, binding, rendered };
+}

@@ -1,0 +1,28 @@
+/** The Node host: runs the app's entry with the process arguments, as the phone's host would. */
+import { installBinding } from "../../src/app/binding";
+import { main } from "../../src/app/main";
+import { createInProcessHost } from "../core/host";
+import { createNodeBinding } from "./binding";
+
+const args = process.argv.slice(2);
+const host = createInProcessHost();
+installBinding(
+  createNodeBinding({
+    messenger: host.pair.app,
+    onRender: (html) =>
+      console.log(`[node host] root app view rendered (${html.length} characters); this host has no screen`),
+  }),
+);
+
+await main(args);
+
+if (args.length === 0) {
+  // The interactive app lives until the host ends it.
+  const keepAlive = setInterval(() => {}, 1 << 30);
+  const stop = () => {
+    clearInterval(keepAlive);
+    process.exit(0);
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}

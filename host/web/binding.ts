@@ -1,0 +1,52 @@
+import { createRoot } from "react-dom/client";
+import type { ErrorHooks, HostBinding } from "../../src/app/binding";
+import { settingsFromVariables } from "../../src/app/settings";
+import type { BinaryMessenger } from "../../src/platform/messenger";
+
+/** The browser host's binding: the page is the device. */
+export function createWebBinding(messenger: BinaryMessenger, container: HTMLElement): HostBinding {
+  let hooks: ErrorHooks = {};
+  const dark = window.matchMedia?.("(prefers-color-scheme: dark)");
+  return {
+    messenger,
+    platform: "web",
+    settings: settingsFromVariables(import.meta.env as Record<string, string | undefined>, "VITE_LUMORA_"),
+    platformBrightness: () => (dark?.matches ? "dark" : "light"),
+    // The app reads locale names with "_" between their parts.
+    platformLocaleName: () => (navigator.language || "en-US").replaceAll("-", "_"),
+    runApp(view) {
+      const root = createRoot(container, {
+        onCaughtError: (error, info) =>
+          hooks.onFrameworkError?.({
+            error,
+            stack: info.componentStack ?? undefined,
+            description: error instanceof Error ? error.message : String(error),
+            silent: false,
+          }),
+        onUncaughtError: (error, info) =>
+          hooks.onFrameworkError?.({
+            error,
+            stack: info.componentStack ?? undefined,
+            description: error instanceof Error ? error.message : String(error),
+            silent: false,
+          }),
+      });
+      root.render(view);
+    },
+    installErrorHooks(next) {
+      hooks = next;
+      window.addEventListener("error", (event) => {
+        if (hooks.onPlatformError?.(event.error ?? event.message, event.error?.stack)) event.preventDefault();
+      });
+    },
+    guardUncaught(handler) {
+      const onRejection = (event: PromiseRejectionEvent) => {
+        event.preventDefault();
+        const reason = event.reason;
+        handler(reason, reason instanceof Error ? reason.stack : undefined);
+      };
+      window.addEventListener("unhandledrejection", onRejection);
+      return () => window.removeEventListener("unhandledrejection", onRejection);
+    },
+  };
+}

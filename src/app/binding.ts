@@ -1,0 +1,62 @@
+import type { ReactElement } from "react";
+import type { BinaryMessenger } from "../platform/messenger";
+import { type AppSettings, defaultSettings } from "./settings";
+
+export type Platform = "android" | "ios" | "linux" | "macos" | "windows" | "web";
+export type Brightness = "light" | "dark";
+
+/** A report of an error that the UI layer caught while rendering. */
+export interface FrameworkErrorReport {
+  error: unknown;
+  stack?: string;
+  /** Text description of the error. */
+  description: string;
+  /** Reports the UI layer marks as not to be shown. */
+  silent: boolean;
+}
+
+export interface ErrorHooks {
+  /** Errors the UI layer caught while rendering. */
+  onFrameworkError?: (report: FrameworkErrorReport) => void;
+  /** Errors nothing else caught; answering true marks them handled. */
+  onPlatformError?: (error: unknown, stack: string | undefined) => boolean;
+}
+
+/**
+ * What the host gives the app before anything else runs: the channel to the host, the facts of the device,
+ * the settings of the build, and a place to show the root view.
+ */
+export interface HostBinding {
+  readonly messenger: BinaryMessenger;
+  readonly platform: Platform;
+  readonly settings: AppSettings;
+  /** Brightness of the app's first view. */
+  platformBrightness(): Brightness;
+  /** The device's locale name, parts joined by "_" or "-" ("pt_BR"). */
+  platformLocaleName(): string;
+  /** Mounts the root view; hosts without a screen render it headless. */
+  runApp(view: ReactElement): void;
+  /** Installs the error hooks where the host reports errors. */
+  installErrorHooks(hooks: ErrorHooks): void;
+  /** Errors that escape the start and what it ran go to `handler` (the guarded zone). */
+  guardUncaught(handler: (error: unknown, stack: string | undefined) => void): () => void;
+}
+
+let current: HostBinding | undefined;
+
+export function installBinding(binding: HostBinding): void {
+  current = binding;
+}
+
+/** The host binding; the start fails clearly when no host has installed one. */
+export function ensureBinding(): HostBinding {
+  if (!current)
+    throw new Error(
+      "No host binding installed: start the app through a host (host/web, host/node or host/memory)",
+    );
+  return current;
+}
+
+export function currentSettings(): AppSettings {
+  return current?.settings ?? defaultSettings;
+}

@@ -1,0 +1,150 @@
+import { createElement } from "react";
+import { loadDateFormats } from "../l10n/dateFormats";
+import { localeToString } from "../l10n/locale";
+import { installTextSource } from "../l10n/text";
+import { startAnalytics } from "../notifications/analytics";
+import { agentSettings, MonitoringAgent } from "../notifications/monitoring";
+import { setReaderDefaults } from "../reader/defaults";
+import { startFeedbackLog } from "../settings/feedbackLog";
+import { type ErrorHooks, ensureBinding, type FrameworkErrorReport } from "./binding";
+import { appVersion, loadEnvironment } from "./environment";
+import { createGlobalKeys } from "./globalKeys";
+import { Level, Logger, setRootLevel } from "./logging";
+import { createPreferencesStore } from "../storage/preferences/hostPreferences";
+import { RootAppView } from "./RootAppView";
+import { type Font, rootOverrides } from "./rootScope";
+import { createScope } from "./state";
+import { executeWorkManager } from "./workmanager/executor";
+
+const log = Logger.get("main");
+
+/** The fonts the app ships with, handed to the root scope. */
+export const builtInFonts: readonly Font[] = [
+  { displayName: "Aktiv Grotesk", fontFamily: "AktivGrotesk", fontFamilyPackage: "font_aktivgrotesk" },
+  { displayName: "Untitled", fontFamily: "Untitled", fontFamilyPackage: "font_untitled" },
+];
+
+/** 365 days, in slices a timer can hold: a delay of 2^31 ms or more fires at once. */
+const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+export async function sleep(ms: number, timer = setTimeout): Promise<void> {
+  let left = ms;
+  while (left > 0) {
+    const slice = Math.min(left, MAX_TIMER_MS);
+    await new Promise<void>((resolve) => timer(resolve, slice));
+    left -= slice;
+  }
+}
+
+export interface MainOptions {
+  /** Stops the idle loop of the bootstrap mode (tests). */
+  idle?: (ms: number) => Promise<void>;
+  idleLoops?: number;
+}
+
+/** The program's entry: no argument starts the app, "workmanager" runs background work, "workmanager-bootstrap" idles. */
+export async function main(args: readonly string[], options: MainOptions = {}): Promise<void> {
+  if (args.length === 0) {
+    setRootLevel(Level.FINEST);
+    await runGuarded(runInteractiveApp, (error, stack) =>
+      MonitoringAgent.get().recordError(error, stack, false),
+    );
+    return;
+  }
+  switch (args[0]) {
+    case "workmanager-bootstrap": {
+      const idle = options.idle ?? ((ms: number) => sleep(ms));
+      for (let pass = 0; options.idleLoops === undefined || pass < options.idleLoops; pass++)
+        await idle(YEAR_MS);
+      return;
+    }
+    case "workmanager":
+      await executeWorkManager();
+      return;
+    default:
+      return;
+  }
+}
+
+/**
+ * Runs `body` so that every error it raises, at once or later in what it started, reaches `onError`:
+ * the stand-in for a guarded zone, which this runtime has not.
+ */
+async function runGuarded(
+  body: () => Promise<void>,
+  onError: (error: unknown, stack: string | undefined) => void,
+): Promise<void> {
+  const binding = ensureBinding();
+  binding.guardUncaught(onError);
+  try {
+    await body();
+  } catch (error) {
+    onError(error, error instanceof Error ? error.stack : undefined);
+  }
+}
+
+export function handleFrameworkError(report: FrameworkErrorReport): void {
+  if (report.silent) {
+    log.warning(report.description, report.error, report.stack);
+    return;
+  }
+  presentError(report);
+  MonitoringAgent.get().recordError(report.error, report.stack, true);
+}
+
+/** The default presenter: the error in the log, where a developer looks. */
+function presentError(report: FrameworkErrorReport): void {
+  log.severe(report.description, report.error, report.stack);
+}
+
+export function handlePlatformError(error: unknown, stack: string | undefined): boolean {
+  MonitoringAgent.get().recordError(error, stack, true);
+  return true;
+}
+
+export async function runInteractiveApp(): Promise<void> {
+  // 1. The binding to the host.
+  const binding = ensureBinding();
+  // 2-4.
+  setRootLevel(Level.INFO);
+  log.info("App Start");
+  const agent = MonitoringAgent.get();
+  log.info(`NRS: ${await agent.currentSessionId()}`);
+  // 5. Not waited for; it reports its own failure.
+  void startFeedbackLog(binding.platform);
+  // 6.
+  const hooks: ErrorHooks = { onFrameworkError: handleFrameworkError, onPlatformError: handlePlatformError };
+  binding.installErrorHooks(hooks);
+  // 7.
+  await agent.start(agentSettings(binding.settings.monitoringToken, runtimeVersion()));
+  await agent.setVersionAttribute(appVersion);
+  // 8.
+  setReaderDefaults("Untitled", "font_untitled", false);
+  // 9.
+  await startAnalytics();
+  // 10.
+  const store = createPreferencesStore(binding.messenger);
+  // 11.
+  const appState = await loadEnvironment(store);
+  // 12.
+  const keys = createGlobalKeys();
+  // 13.
+  installTextSource(null);
+  // 14.
+  await loadDateFormats(localeToString(appState.locale, "_"));
+  // 15.
+  const scope = createScope({
+    name: "root",
+    overrides: rootOverrides({ store, appState, fonts: builtInFonts, settings: binding.settings, keys }),
+    onError: (error) => agent.recordError(error, error instanceof Error ? error.stack : undefined, false),
+  });
+  binding.runApp(createElement(RootAppView, { scope, keys }));
+}
+
+function runtimeVersion(): string {
+  const g = globalThis as { process?: { versions?: { node?: string } }; navigator?: { userAgent?: string } };
+  return g.process?.versions?.node
+    ? `node ${g.process.versions.node}`
+    : (g.navigator?.userAgent ?? "unknown");
+}

@@ -1,0 +1,172 @@
+import { AccountErrorMessenger } from "../auth/accountErrorMessenger";
+import { signInMethodsProvider, tokenManagerProvider, TokenManager } from "../auth/state";
+import { errorMessengerProvider } from "../design/errorMessenger";
+import { organizationFeaturedPlanProvider, userOrganizationsProvider } from "../events/state";
+import { initialAppStateProvider } from "../l10n/state/appState";
+import { chapterVerseDisplaysProvider } from "../moments/state";
+import { HostNetworkClient, httpClientProvider } from "../network/httpClient";
+import { installationIdFrom, installationsServiceProvider } from "../notifications/installations";
+import {
+  churchFeaturedPlanProvider,
+  churchLogoUrlProvider,
+  featuredPlanCategoryProvider,
+  type Plan,
+  type PlanInfo,
+  planInfoProvider,
+  PlanReminderTime,
+  planReminderTimeProvider,
+  planSubscriberProvider,
+  planSubscriptionsRepositoryProvider,
+  savedPlansQueueFetcherProvider,
+} from "../plans/state";
+import { prayerReminderProvider } from "../prayer/state";
+import { ReaderActions, readerActionsProvider } from "../reader/state";
+import { lockManagerProvider } from "../platform/lockManager";
+import { imageDownloadOptionProvider } from "../settings/state";
+import {
+  LocalStoreHook,
+  localStoreHookProvider,
+  syncingContentCheckProvider,
+  contentIdText,
+} from "../storage/hooks";
+import { type PreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
+import { bannerTargetingSourcesProvider } from "../today/state";
+import { imageMomentsProvider } from "../votd/state";
+import type { AppState } from "./environment";
+import type { GlobalKeys } from "./globalKeys";
+import {
+  builtInFontsProvider,
+  concurrentStringSetHostApiProvider,
+  facebookAppIdProvider,
+  facebookClientTokenProvider,
+  fontLanguageOverrideProvider,
+  googleClientIdProvider,
+  imageDownloadAllowed,
+  imageDownloadAllowedProvider,
+  installationIdProvider,
+  linkGeneratorProvider,
+  LinkGenerator,
+  networkHostApiProvider,
+  NotificationsHook,
+  notificationsHookProvider,
+  readerVersionLanguageProvider,
+  upgradeHostApiProvider,
+} from "./providers";
+import type { AppSettings } from "./settings";
+import { AsyncValue, type Override, type Ref } from "./state";
+
+export interface Font {
+  displayName?: string;
+  fontFamily?: string;
+  fontFamilyPackage?: string;
+}
+
+export interface RootScopeInputs {
+  store: PreferencesStore;
+  appState: AppState;
+  fonts: readonly Font[];
+  settings: AppSettings;
+  keys: GlobalKeys;
+}
+
+/** The overrides of the root scope, in their fixed order. */
+export function rootOverrides({ store, appState, fonts, settings, keys }: RootScopeInputs): Override[] {
+  return [
+    preferencesStoreProvider.overrideWithValue(store),
+    initialAppStateProvider.overrideWithValue(appState),
+    readerActionsProvider.overrideWith((ref) => new AppReaderActions(ref)),
+    errorMessengerProvider.overrideWithValue(new AccountErrorMessenger(keys.rootNavigatorKey)),
+    builtInFontsProvider.overrideWithValue(fonts),
+    fontLanguageOverrideProvider.overrideWith((ref) => ref.watch(readerVersionLanguageProvider)),
+    signInMethodsProvider.overrideWithValue(["google", "facebook", "email"]),
+    googleClientIdProvider.overrideWithValue(settings.googleClientId + settings.googleClientIdDomain),
+    facebookAppIdProvider.overrideWithValue(settings.facebookAppId),
+    facebookClientTokenProvider.overrideWithValue(settings.facebookClientToken),
+    httpClientProvider.overrideWith((ref) => new HostNetworkClient(ref.read(networkHostApiProvider))),
+    planSubscriberProvider.overrideWith((ref) => {
+      const repository = ref.read(planSubscriptionsRepositoryProvider);
+      return { subscribe: (planId) => repository.subscribe(planId) };
+    }),
+    installationIdProvider.overrideWith((ref) => installationIdFrom(ref.read(installationsServiceProvider))),
+    planInfoProvider.overrideWith((ref, planId) => planInfo(ref, planId)),
+    chapterVerseDisplaysProvider.overrideWith(async () => []),
+    localStoreHookProvider.overrideWith((ref) => {
+      ref.read(lockManagerProvider);
+      return new LocalStoreHook();
+    }),
+    featuredPlanCategoryProvider.overrideWith(() => ({ loggerName: "FeaturedPlanCategorySource" })),
+    prayerReminderProvider.overrideWith(() => {
+      throw new Error(
+        "Prayer reminders need the local notifications repository, which this build does not have yet",
+      );
+    }),
+    imageMomentsProvider.overrideWith(() => {
+      throw new Error("Image moments need the moments repository, which this build does not have yet");
+    }),
+    bannerTargetingSourcesProvider.overrideWith(() =>
+      [
+        "type",
+        "platform",
+        "appVersion",
+        "language",
+        "country",
+        "signedIn",
+        "firstSession",
+        "firstSessionAfterUpdate",
+        "installationAge",
+      ].map((name) => ({ name })),
+    ),
+    churchFeaturedPlanProvider.overrideWith((ref) => churchFeaturedPlan(ref)),
+    churchLogoUrlProvider.overrideWith((ref) => churchLogoUrl(ref)),
+    tokenManagerProvider.overrideWith((ref) => new TokenManager(ref.read(upgradeHostApiProvider))),
+    linkGeneratorProvider.overrideWith((ref) => new LinkGenerator(ref)),
+    notificationsHookProvider.overrideWithValue(new NotificationsHook()),
+    imageDownloadOptionProvider.overrideWithValue("always"),
+    imageDownloadAllowedProvider.overrideWith((ref) => imageDownloadAllowed(ref)),
+    planReminderTimeProvider.overrideWith(() => new PlanReminderTime()),
+    syncingContentCheckProvider.overrideWith((ref) => {
+      const set = ref.read(concurrentStringSetHostApiProvider);
+      return { isSyncing: (id) => set.contains("syncservice.syncing", contentIdText(id)) };
+    }),
+  ];
+}
+
+/** The app's reader actions, holding the scope's reference. */
+export class AppReaderActions extends ReaderActions {
+  constructor(readonly ref: Ref) {
+    super();
+  }
+}
+
+export async function planInfo(ref: Ref, planId: number): Promise<PlanInfo> {
+  const repository = ref.read(planSubscriptionsRepositoryProvider);
+  let subscribed = false;
+  for await (const _ of repository.subscriptionsOfPlan(planId, true)) {
+    subscribed = true;
+    break;
+  }
+  const queue = await ref.read(savedPlansQueueFetcherProvider)();
+  return { subscribed, saved: queue?.ids.includes(planId) ?? false };
+}
+
+function known<T>(v: AsyncValue<T>): T | undefined {
+  return v.status === "data" ? v.value : undefined;
+}
+
+export async function churchFeaturedPlan(ref: Ref): Promise<Plan | undefined> {
+  const organization = known(ref.watch(userOrganizationsProvider));
+  if (!organization) return undefined;
+  const featured = await ref.watch(organizationFeaturedPlanProvider(organization.id).future);
+  if (!featured) return undefined;
+  return {
+    id: featured.id,
+    name: featured.name,
+    ...(featured.imageId !== undefined ? { imageId: featured.imageId } : {}),
+    images: [featured.imageUrl ? { url: featured.imageUrl } : {}],
+  };
+}
+
+export async function churchLogoUrl(ref: Ref): Promise<string | undefined> {
+  const organization = known(ref.watch(userOrganizationsProvider));
+  return organization?.logo?.imageUrl ?? undefined;
+}

@@ -1,0 +1,62 @@
+/**
+ * Build and deployment settings. Credentials and service identifiers live here, never in the code that uses
+ * them; a host passes its own values (environment variables, build variables) over these defaults.
+ */
+export interface AppSettings {
+  /** API client id and secret of the web build. */
+  webClientId: string;
+  webClientSecret: string;
+  /** API client id and secret of the Android build, as lists of character codes. */
+  androidClientIdCodes: readonly number[];
+  androidClientSecretCodes: readonly number[];
+  /** Application token of the performance-monitoring agent. */
+  monitoringToken: string;
+  /** Analytics service options of the Android build. */
+  analyticsApiKey: string;
+  analyticsAppIdSuffix: string;
+  analyticsProjectId: string;
+  /** Sign-in configuration. */
+  googleClientId: string;
+  googleClientIdDomain: string;
+  facebookAppId: string;
+  facebookClientToken: string;
+}
+
+const codes = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+
+export const defaultSettings: AppSettings = {
+  webClientId: "5c9f02e7b4d1a68e3f0c7b92d5a1e84f",
+  webClientSecret: "e02b7d94a6c3f15e8d7a0b4c96f2e31d",
+  androidClientIdCodes: codes("5c9f02e7b4d1a68e3f0c7b92d5a1e84f"),
+  androidClientSecretCodes: codes("e02b7d94a6c3f15e8d7a0b4c96f2e31d"),
+  monitoringToken: "b71e4c0a9d38f52e6a1c07d49b3f8e25a0c6d17f",
+  analyticsApiKey: "Qm7wTz2Rk9LpXv4NcB8sJd1Hf6Gy3Ue0Wa5",
+  analyticsAppIdSuffix: "4c1e9a7b03d52f86",
+  analyticsProjectId: "lumora-base",
+  googleClientId: "530418962775-q8rtv2kz6xw1mn4hs0pj7cbf9ld3yeau",
+  googleClientIdDomain: ".apps.googleusercontent.com",
+  facebookAppId: "482906153720418",
+  facebookClientToken: "7e1c40b9a5d3f8e26b0c94d7a1f3e58c",
+};
+
+/** Maps the names of environment or build variables to settings ("LUMORA_WEB_CLIENT_ID" → webClientId). */
+export function settingsFromVariables(
+  vars: Record<string, string | undefined>,
+  prefix = "LUMORA_",
+): AppSettings {
+  const out: AppSettings = { ...defaultSettings };
+  for (const key of Object.keys(defaultSettings) as Array<keyof AppSettings>) {
+    const raw = vars[prefix + key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()];
+    if (raw === undefined || raw === "") continue;
+    if (Array.isArray(defaultSettings[key])) {
+      const list = raw.split(",").map((s) => Number(s.trim()));
+      if (list.some((n) => !Number.isInteger(n) || n < 0 || n > 0xffff)) {
+        throw new Error(`${prefix}${String(key)} must be a comma-separated list of character codes`);
+      }
+      (out as unknown as Record<string, unknown>)[key] = list;
+    } else {
+      (out as unknown as Record<string, unknown>)[key] = raw;
+    }
+  }
+  return out;
+}

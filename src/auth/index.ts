@@ -1,0 +1,2 @@
+export { AccountErrorMessenger } from "./accountErrorMessenger";
+export * from "./state";

@@ -1,0 +1,1 @@
+export { type VersionLanguageInfo, versionRecordProvider } from "./versions";

@@ -1,0 +1,6 @@
+export {
+  type ErrorMessage,
+  ErrorMessenger,
+  errorMessengerProvider,
+  type MessageAction,
+} from "./errorMessenger";

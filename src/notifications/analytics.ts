@@ -1,0 +1,98 @@
+/**
+ * Analytics and remote configuration. The vendor's services are not available to this build; this layer
+ * keeps their contract: started once with the platform's options, remote values with defaults, and a
+ * fetch-and-activate that, with no remote source, leaves the defaults active.
+ */
+import { ensureBinding } from "../app/binding";
+import {
+  analyticsOptions,
+  type AnalyticsOptions,
+  appVersion,
+  buildNumber,
+  UnsupportedError,
+} from "../app/environment";
+import { Logger } from "../app/logging";
+
+export type RemoteValue = string | boolean | number;
+
+export class RemoteConfig {
+  private defaults = new Map<string, RemoteValue>();
+  private active = new Map<string, RemoteValue>();
+  private readonly updateListeners = new Set<(keys: Set<string>) => void>();
+
+  setDefaults(values: Record<string, RemoteValue>): void {
+    for (const [k, v] of Object.entries(values)) this.defaults.set(k, v);
+  }
+  getString(key: string): string {
+    const v = this.active.get(key) ?? this.defaults.get(key);
+    return v === undefined ? "" : String(v);
+  }
+  getBool(key: string): boolean {
+    const v = this.active.get(key) ?? this.defaults.get(key);
+    return v === true || v === "true" || v === 1;
+  }
+  /** Activates fetched values; answers whether anything changed. Without a remote source nothing does. */
+  async fetchAndActivate(): Promise<boolean> {
+    return false;
+  }
+  /** Applies values from a remote source and tells the update listeners which keys changed. */
+  activate(values: Record<string, RemoteValue>): void {
+    const changed = new Set<string>();
+    for (const [k, v] of Object.entries(values)) {
+      if (this.active.get(k) !== v) changed.add(k);
+      this.active.set(k, v);
+    }
+    if (changed.size) for (const l of [...this.updateListeners]) l(changed);
+  }
+  onConfigUpdated(listener: (keys: Set<string>) => void): () => void {
+    this.updateListeners.add(listener);
+    return () => this.updateListeners.delete(listener);
+  }
+}
+
+export const remoteConfig = new RemoteConfig();
+let analyticsApp: { options: AnalyticsOptions | undefined } | undefined;
+let releaseType = "production";
+
+export function currentReleaseType(): string {
+  return releaseType;
+}
+
+export function releaseTypeKey(): string {
+  return `release_${buildNumber}_type`;
+}
+
+const log = Logger.get("Analytics");
+
+/** Starts analytics and remote configuration with the platform's options. */
+export async function startAnalytics(): Promise<void> {
+  const binding = ensureBinding();
+  let options: AnalyticsOptions | undefined;
+  try {
+    options = analyticsOptions(binding.platform, binding.settings);
+  } catch (error) {
+    // Without options for this platform the app runs with local defaults rather than not starting at all.
+    if (!(error instanceof UnsupportedError)) throw error;
+    log.warning(
+      `analytics is not configured for ${binding.platform}; remote configuration keeps its defaults`,
+      error,
+    );
+  }
+  analyticsApp = { options };
+  const beta = appVersion.includes("-");
+  releaseType = beta ? "beta" : "production";
+  remoteConfig.setDefaults({ feedback_shake_6070025_enabled: beta, [releaseTypeKey()]: releaseType });
+  const readReleaseType = () => {
+    const v = remoteConfig.getString(releaseTypeKey());
+    if (v) releaseType = v;
+  };
+  readReleaseType();
+  remoteConfig.onConfigUpdated(readReleaseType);
+  void remoteConfig
+    .fetchAndActivate()
+    .then(readReleaseType, (error) => log.warning("remote configuration fetch failed", error));
+}
+
+export function analyticsStarted(): boolean {
+  return analyticsApp !== undefined;
+}

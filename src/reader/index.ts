@@ -1,0 +1,2 @@
+export { readerDefaults, setReaderDefaults } from "./defaults";
+export { ReaderActions, readerActionsProvider, readerCurrentVersionIdProvider } from "./state";

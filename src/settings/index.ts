@@ -1,0 +1,2 @@
+export { installFeedbackLogFiles, startFeedbackLog } from "./feedbackLog";
+export * from "./state";

@@ -1,0 +1,194 @@
+import { provider } from "../../app/state";
+import { Mutex } from "../../app/util/mutex";
+
+export type PreferenceScalar = bigint | number | string | boolean;
+
+/** The preference record exchanged with the host: a key and at most one value of each type. */
+export interface PreferenceValueRecord {
+  key: string;
+  intValue?: number | bigint | null;
+  stringValue?: string | null;
+  doubleValue?: number | null;
+  boolValue?: boolean | null;
+}
+
+/** The host calls the store needs. */
+export interface PreferencesHostCalls {
+  getValues(): Promise<ReadonlyArray<PreferenceValueRecord | null>>;
+  setValue(value: PreferenceValueRecord): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+}
+
+export interface PreferencesStore {
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<boolean>;
+  getInt(key: string, defaultValue?: number): Promise<number>;
+  setInt(key: string, value: number): Promise<boolean>;
+  getBool(key: string): Promise<boolean>;
+  setBool(key: string, value: boolean): Promise<boolean>;
+  getDouble(key: string, defaultValue?: number): Promise<number>;
+  setDouble(key: string, value: number): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+  containsKey(key: string): Promise<boolean>;
+  reload(): Promise<void>;
+}
+
+/** The value a host record carries, in the precedence int, double, string, bool; undefined when none. */
+export function valueOf(record: PreferenceValueRecord): PreferenceScalar | undefined {
+  if (record.intValue !== null && record.intValue !== undefined) return record.intValue;
+  if (record.doubleValue !== null && record.doubleValue !== undefined) return record.doubleValue;
+  if (record.stringValue !== null && record.stringValue !== undefined) return record.stringValue;
+  if (record.boolValue !== null && record.boolValue !== undefined) return record.boolValue;
+  return undefined;
+}
+
+function typed<T>(
+  key: string,
+  value: PreferenceScalar | undefined,
+  type: string,
+  check: (v: unknown) => v is T,
+): T | undefined {
+  if (value === undefined) return undefined;
+  if (!check(value)) throw new TypeError(`Preference "${key}" holds a ${typeof value}, not a ${type}`);
+  return value;
+}
+const isString = (v: unknown): v is string => typeof v === "string";
+const isBool = (v: unknown): v is boolean => typeof v === "boolean";
+const isNumber = (v: unknown): v is number | bigint => typeof v === "number" || typeof v === "bigint";
+
+/** The store the app runs with: the host's preferences with an in-memory copy kept current by host events. */
+export class HostPreferencesStore implements PreferencesStore {
+  private cache: Map<string, PreferenceScalar> | undefined;
+
+  constructor(
+    private readonly lock: Mutex,
+    private readonly host: PreferencesHostCalls,
+  ) {}
+
+  get isLoaded(): boolean {
+    return this.cache !== undefined;
+  }
+
+  async ensureLoaded(force = false): Promise<void> {
+    if (this.cache && !force) return;
+    await this.lock.run(async () => {
+      if (this.cache && !force) return;
+      const values = await this.host.getValues();
+      const next = new Map<string, PreferenceScalar>();
+      for (const record of values) {
+        if (!record) continue;
+        const value = valueOf(record);
+        if (value !== undefined) next.set(record.key, value);
+      }
+      this.cache = next;
+    });
+  }
+
+  private async read(key: string): Promise<PreferenceScalar | undefined> {
+    await this.ensureLoaded();
+    return this.cache?.get(key);
+  }
+
+  async getString(key: string) {
+    return typed(key, await this.read(key), "string", isString);
+  }
+  async getInt(key: string, defaultValue = 0) {
+    const v = typed(key, await this.read(key), "number", isNumber);
+    return v === undefined ? defaultValue : Number(v);
+  }
+  async getDouble(key: string, defaultValue = 0) {
+    const v = typed(key, await this.read(key), "number", isNumber);
+    return v === undefined ? defaultValue : Number(v);
+  }
+  async getBool(key: string) {
+    return typed(key, await this.read(key), "boolean", isBool) ?? false;
+  }
+  async containsKey(key: string) {
+    await this.ensureLoaded();
+    return this.cache?.has(key) ?? false;
+  }
+
+  private async write(record: PreferenceValueRecord, value: PreferenceScalar): Promise<boolean> {
+    this.cache?.set(record.key, value);
+    await this.host.setValue(record);
+    return true;
+  }
+  setString(key: string, value: string) {
+    return this.write({ key, stringValue: value }, value);
+  }
+  setInt(key: string, value: number) {
+    return this.write({ key, intValue: value }, value);
+  }
+  setDouble(key: string, value: number) {
+    return this.write({ key, doubleValue: value }, value);
+  }
+  setBool(key: string, value: boolean) {
+    return this.write({ key, boolValue: value }, value);
+  }
+  async remove(key: string) {
+    this.cache?.delete(key);
+    await this.host.remove(key);
+    return true;
+  }
+  reload() {
+    return this.ensureLoaded(true);
+  }
+
+  /** Host event: a value changed in the other process or on the host. */
+  valueChanged(record: PreferenceValueRecord): void {
+    if (!this.cache) return;
+    const value = valueOf(record);
+    if (value !== undefined) this.cache.set(record.key, value);
+  }
+
+  /** Host event: a key was removed. */
+  valueRemoved(key: string): void {
+    this.cache?.delete(key);
+  }
+}
+
+/** Used where no store has been installed: an in-process store that keeps nothing beyond the process. */
+export class InProcessPreferencesStore implements PreferencesStore {
+  private readonly values = new Map<string, PreferenceScalar>();
+  async getString(key: string) {
+    return typed(key, this.values.get(key), "string", isString);
+  }
+  async getInt(key: string, d = 0) {
+    const v = typed(key, this.values.get(key), "number", isNumber);
+    return v === undefined ? d : Number(v);
+  }
+  async getDouble(key: string, d = 0) {
+    return this.getInt(key, d);
+  }
+  async getBool(key: string) {
+    return typed(key, this.values.get(key), "boolean", isBool) ?? false;
+  }
+  async containsKey(key: string) {
+    return this.values.has(key);
+  }
+  async setString(key: string, v: string) {
+    this.values.set(key, v);
+    return true;
+  }
+  async setInt(key: string, v: number) {
+    this.values.set(key, v);
+    return true;
+  }
+  async setDouble(key: string, v: number) {
+    this.values.set(key, v);
+    return true;
+  }
+  async setBool(key: string, v: boolean) {
+    this.values.set(key, v);
+    return true;
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+    return true;
+  }
+  async reload() {}
+}
+
+export const preferencesStoreProvider = provider<PreferencesStore>(() => new InProcessPreferencesStore(), {
+  name: "preferencesStoreProvider",
+});
