@@ -2,8 +2,10 @@
 import { type HostBinding, installBinding, type Platform } from "../../src/app/binding";
 import { defaultSettings } from "../../src/app/settings";
 import { createInProcessHost, type InProcessHost } from "../core/host";
+import { type MemoryHostControls, registerMemoryHostApis } from "./apis";
 
 export interface MemoryHost extends InProcessHost {
+  readonly controls: MemoryHostControls;
   readonly binding: HostBinding;
   /** Views the app asked the host to show. */
   readonly rendered: unknown[];
@@ -13,6 +15,7 @@ export function createMemoryHost(
   options: { platform?: Platform; localeName?: string; install?: boolean } = {},
 ): MemoryHost {
   const host = createInProcessHost();
+  const controls = registerMemoryHostApis(host.registry);
   const rendered: unknown[] = [];
   const binding: HostBinding = {
     messenger: host.pair.app,
@@ -25,5 +28,5 @@ export function createMemoryHost(
     guardUncaught: () => () => {},
   };
   if (options.install !== false) installBinding(binding);
-  return { ...host, binding, rendered };
+  return { ...host, controls, binding, rendered };
 }

@@ -2,10 +2,16 @@
 import { installBinding } from "../../src/app/binding";
 import { main } from "../../src/app/main";
 import { createInProcessHost } from "../core/host";
+import { registerNodeHostApis } from "./apis";
 import { createNodeBinding } from "./binding";
+import { resolve } from "node:path";
 
 const args = process.argv.slice(2);
 const host = createInProcessHost();
+await registerNodeHostApis(host.registry, {
+  dataDir: resolve(process.env.LUMORA_DATA_DIR ?? ".data/node-host"),
+  servicesUrl: process.env.LUMORA_SERVICES_URL,
+});
 installBinding(
   createNodeBinding({
     messenger: host.pair.app,

@@ -1,11 +1,23 @@
 import { installBinding } from "../../src/app/binding";
 import { main } from "../../src/app/main";
 import { createInProcessHost } from "../core/host";
+import { registerWebHostApis } from "./apis";
 import { createWebBinding } from "./binding";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");
 
+async function hostConfig(): Promise<{ servicesUrl?: string }> {
+  try {
+    const response = await fetch("/host-config.json");
+    return response.ok ? await response.json() : {};
+  } catch {
+    return {};
+  }
+}
+
 const host = createInProcessHost();
+const config = await hostConfig();
+await registerWebHostApis(host.registry, { servicesUrl: config.servicesUrl });
 installBinding(createWebBinding(host.pair.app, container));
 void main([]);

@@ -1,0 +1,12 @@
+import type { HostApiRegistry } from "../core/registry";
+
+export interface WebHostContext {
+  /** Where the service stand-in answers (from /host-config.json); absent when the page was served without one. */
+  servicesUrl: string | undefined;
+}
+
+/** Registers the browser host's real implementations over the defaults, one facility per line. */
+export async function registerWebHostApis(
+  _registry: HostApiRegistry,
+  _context: WebHostContext,
+): Promise<void> {}
