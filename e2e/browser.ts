@@ -15,6 +15,8 @@ export interface OpenApp {
   page: Page;
   /** Uncaught exceptions, console errors and failed responses of the page, for tests to assert on. */
   pageErrors: string[];
+  /** Everything the page wrote to its console, in order. */
+  consoleLines: string[];
   close(): Promise<void>;
 }
 
@@ -24,8 +26,10 @@ export async function openApp(path = "/"): Promise<OpenApp> {
   try {
     const page = await browser.newPage();
     const pageErrors: string[] = [];
+    const consoleLines: string[] = [];
     page.on("pageerror", (err) => pageErrors.push(err.message));
     page.on("console", (msg) => {
+      consoleLines.push(msg.text());
       // Failed loads are recorded with their URL below.
       if (msg.type() === "error" && !msg.text().startsWith("Failed to load resource"))
         pageErrors.push(msg.text());
@@ -37,7 +41,7 @@ export async function openApp(path = "/"): Promise<OpenApp> {
       }
     });
     await page.goto(new URL(path, inject("appUrl")).href);
-    return { browser, page, pageErrors, close: () => browser.close() };
+    return { browser, page, pageErrors, consoleLines, close: () => browser.close() };
   } catch (err) {
     await browser.close();
     throw err;

@@ -1,0 +1,82 @@
+import { spawn } from "node:child_process";
+import { describe, expect, it } from "vitest";
+import { openApp } from "./browser";
+
+describe("the interactive start in the browser host", () => {
+  it("logs App Start and the monitoring session on the logger main, then shows the root view", async () => {
+    const { page, consoleLines, pageErrors, close } = await openApp();
+    try {
+      await page.getByTestId("app-root").waitFor({ state: "visible" });
+      const start = consoleLines.findIndex((l) => /INFO \[main\] App Start$/.test(l));
+      const nrs = consoleLines.findIndex((l) => /INFO \[main\] NRS: [0-9a-f]{32}$/.test(l));
+      expect(start).toBeGreaterThanOrEqual(0);
+      expect(nrs).toBeGreaterThan(start);
+      // The web build has no analytics options: it says so and starts anyway.
+      expect(consoleLines.some((l) => l.includes("analytics is not configured for web"))).toBe(true);
+      expect(pageErrors).toEqual([]);
+      expect(await page.getAttribute("html", "lang")).toMatch(/^[a-z]{2,3}$/);
+    } finally {
+      await close();
+    }
+  });
+});
+
+interface Run {
+  code: number | null;
+  output: string;
+  aliveAfterWait: boolean;
+}
+
+/** Runs the Node host's entry with `args`; stops it after `waitMs` if it is still running. */
+function runNodeHost(args: string[], waitMs: number, until?: RegExp): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ["--import", "tsx", "host/node/main.ts", ...args], {
+      env: { ...process.env, LUMORA_DATA_DIR: "test-results/node-host-data" },
+    });
+    let output = "";
+    let settled = false;
+    const finish = (run: Run) => {
+      if (!settled) {
+        settled = true;
+        resolve(run);
+      }
+    };
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (until?.test(output)) {
+        child.kill("SIGTERM");
+        finish({ code: null, output, aliveAfterWait: true });
+      }
+    };
+    child.stdout.on("data", onData);
+    child.stderr.on("data", onData);
+    child.on("error", reject);
+    child.on("exit", (code) => finish({ code, output, aliveAfterWait: false }));
+    setTimeout(() => {
+      if (child.exitCode === null) {
+        child.kill("SIGTERM");
+        finish({ code: null, output, aliveAfterWait: true });
+      }
+    }, waitMs);
+  });
+}
+
+describe("the Node host entry", () => {
+  it("returns at once for an unknown first argument", async () => {
+    const run = await runNodeHost(["nonsense"], 20_000);
+    expect(run).toMatchObject({ code: 0, aliveAfterWait: false });
+    expect(run.output).not.toContain("App Start");
+  });
+
+  it("stays alive and idle for workmanager-bootstrap", async () => {
+    const run = await runNodeHost(["workmanager-bootstrap"], 4_000);
+    expect(run.aliveAfterWait).toBe(true);
+    expect(run.output).not.toContain("App Start");
+  });
+
+  it("runs the interactive start without arguments", async () => {
+    const run = await runNodeHost([], 20_000, /root app view rendered/);
+    expect(run.output).toMatch(/INFO \[main\] App Start/);
+    expect(run.output).toMatch(/INFO \[main\] NRS: [0-9a-f]{32}/);
+  });
+});

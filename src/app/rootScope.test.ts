@@ -1,0 +1,162 @@
+import { describe, expect, it } from "vitest";
+import { createMemoryHost } from "../../host/memory";
+import { signInMethodsProvider } from "../auth/state";
+import { organizationFeaturedPlanProvider, userOrganizationsProvider } from "../events/state";
+import { initialAppStateProvider } from "../l10n/state/appState";
+import { PlatformConcurrentStringSetHostApi } from "../platform/host-apis";
+import { connectivityStateProvider } from "../platform/connectivityState";
+import {
+  churchFeaturedPlanProvider,
+  planInfoProvider,
+  planSubscriptionsRepositoryProvider,
+  savedPlansQueueFetcherProvider,
+} from "../plans/state";
+import { imageDownloadOptionProvider } from "../settings/state";
+import { type ContentId, syncingContentCheckProvider } from "../storage/hooks";
+import { InProcessPreferencesStore } from "../storage/preferences/preferencesStore";
+import { createGlobalKeys } from "./globalKeys";
+import { builtInFonts } from "./main";
+import {
+  builtInFontsProvider,
+  googleClientIdProvider,
+  imageDownloadAllowedProvider,
+  installationIdProvider,
+  linkGeneratorProvider,
+  messengerProvider,
+  notificationsHookProvider,
+} from "./providers";
+import { rootOverrides } from "./rootScope";
+import { defaultSettings } from "./settings";
+import { createScope, type Override } from "./state";
+
+const appState = {
+  themeMode: "system",
+  platformBrightness: "light",
+  locale: { languageCode: "en" },
+} as const;
+
+function rootScope(extra: Override[] = []) {
+  createMemoryHost();
+  const overrides = rootOverrides({
+    store: new InProcessPreferencesStore(),
+    appState,
+    fonts: builtInFonts,
+    settings: defaultSettings,
+    keys: createGlobalKeys(),
+  });
+  const targets = new Set(extra.map((o) => o.target));
+  return createScope({ overrides: [...overrides.filter((o) => !targets.has(o.target)), ...extra] });
+}
+
+describe("a scope without overrides", () => {
+  it("answers the plain defaults", async () => {
+    const scope = createScope();
+    expect(scope.read(builtInFontsProvider)).toBeUndefined();
+    expect(await scope.read(installationIdProvider.future)).toBe("");
+    expect(scope.read(imageDownloadAllowedProvider)).toBe(true);
+    expect(scope.read(signInMethodsProvider)).toEqual(["google", "email"]);
+  });
+
+  it.each([
+    [initialAppStateProvider, "You need to override the initial app state"],
+    [linkGeneratorProvider, "unimplemented"],
+    [notificationsHookProvider, "unimplemented"],
+  ] as const)("fails at the reader of %s", (p, message) => {
+    expect(() => createScope().read(p)).toThrow(message);
+  });
+});
+
+describe("the root scope", () => {
+  it("has its 29 overrides, each provider once", () => {
+    const overrides = rootOverrides({
+      store: new InProcessPreferencesStore(),
+      appState,
+      fonts: builtInFonts,
+      settings: defaultSettings,
+      keys: createGlobalKeys(),
+    });
+    expect(overrides).toHaveLength(29);
+    expect(new Set(overrides.map((o) => o.target)).size).toBe(29);
+  });
+
+  it("hands over the start's values", async () => {
+    const scope = rootScope();
+    expect(scope.read(initialAppStateProvider)).toBe(appState);
+    expect(scope.read(builtInFontsProvider)).toEqual(builtInFonts);
+    expect(scope.read(signInMethodsProvider)).toEqual(["google", "facebook", "email"]);
+    expect(scope.read(googleClientIdProvider)).toBe(
+      "530418962775-q8rtv2kz6xw1mn4hs0pj7cbf9ld3yeau.apps.googleusercontent.com",
+    );
+    const id = await scope.read(installationIdProvider.future);
+    expect(id).toMatch(/^[-0-9A-Za-z_]{20}$/);
+    expect(await scope.read(installationIdProvider.future)).toBe(id);
+  });
+
+  it("refuses Wi-Fi-only image downloads until a connectivity state arrives, and while it is metered", () => {
+    let push: ((s: { connected: boolean; metered: boolean }) => void) | undefined;
+    const scope = rootScope([
+      imageDownloadOptionProvider.overrideWithValue("wifiOnly"),
+      connectivityStateProvider.overrideWith(() => ({
+        subscribe(o) {
+          push = (s) => o.next(s);
+          return () => {};
+        },
+      })),
+    ]);
+    const seen: boolean[] = [];
+    scope.listen(imageDownloadAllowedProvider, (_p, next) => seen.push(next), { fireImmediately: true });
+    push?.({ connected: true, metered: true });
+    push?.({ connected: true, metered: false });
+    expect(seen).toEqual([false, true]);
+  });
+
+  it("answers plan info from the subscriptions and the saved queue", async () => {
+    const scope = rootScope([
+      planSubscriptionsRepositoryProvider.overrideWithValue({
+        async *subscriptionsOfPlan(planId) {
+          if (planId === 1) yield { planId };
+        },
+        subscribe: async () => {},
+      }),
+      savedPlansQueueFetcherProvider.overrideWithValue(async () => ({ ids: [2] })),
+    ]);
+    expect(await scope.read(planInfoProvider(1).future)).toEqual({ subscribed: true, saved: false });
+    expect(await scope.read(planInfoProvider(2).future)).toEqual({ subscribed: false, saved: true });
+    expect(await scope.read(planInfoProvider(3).future)).toEqual({ subscribed: false, saved: false });
+  });
+
+  it("has no church featured plan without an organization or without its featured plan", async () => {
+    const orgs = (org?: { id: string; name: string }) =>
+      userOrganizationsProvider.overrideWith(() => ({
+        subscribe(o) {
+          o.next(org);
+          return () => {};
+        },
+      }));
+    expect(await rootScope([orgs()]).read(churchFeaturedPlanProvider.future)).toBeUndefined();
+    const church = { id: "7", name: "Grace" };
+    expect(await rootScope([orgs(church)]).read(churchFeaturedPlanProvider.future)).toBeUndefined();
+    const withPlan = rootScope([
+      orgs(church),
+      organizationFeaturedPlanProvider.overrideWith(async (_ref, id) =>
+        id === "7" ? { id: 42, name: "Psalms", imageUrl: "https://img.lumora.test/42.jpg" } : undefined,
+      ),
+    ]);
+    expect(await withPlan.read(churchFeaturedPlanProvider.future)).toEqual({
+      id: 42,
+      name: "Psalms",
+      images: [{ url: "https://img.lumora.test/42.jpg" }],
+    });
+  });
+
+  it("checks syncing marks in the host's shared set, telling parents apart", async () => {
+    const scope = rootScope();
+    const a: ContentId = { kind: "id", type: "moment", id: "5", parent: "p1" };
+    const b: ContentId = { kind: "id", type: "moment", id: "5", parent: "p2" };
+    const host = new PlatformConcurrentStringSetHostApi(scope.read(messengerProvider));
+    await host.add("syncservice.syncing", "ContentId{type: moment, id: 5, parent: p1}");
+    const check = scope.read(syncingContentCheckProvider);
+    expect(await check.isSyncing(a)).toBe(true);
+    expect(await check.isSyncing(b)).toBe(false);
+  });
+});
