@@ -1,5 +1,6 @@
 /** App-wide providers of the application core: host-API clients, sign-in configuration and small rules. */
 import { versionRecordProvider } from "../bible/versions";
+import { AnalyticsEventLogger, ConversionEventLogger } from "../notifications/eventLoggers";
 import {
   FacebookHostApi,
   GoogleHostApi,
@@ -15,7 +16,7 @@ import {
 import type { BinaryMessenger } from "../platform/messenger";
 import { readerCurrentVersionIdProvider } from "../reader/state";
 import { imageDownloadOptionProvider } from "../settings/state";
-import { connectivityStateProvider } from "../platform/connectivityState";
+import { connectivityStateProvider } from "../platform/services/connectivity";
 import { ensureBinding } from "./binding";
 import { Logger } from "./logging";
 import type { Font } from "./rootScope";
@@ -123,6 +124,21 @@ export class ThirdPartySdkService {
 export const thirdPartySdkServiceProvider = provider(
   (ref) => new ThirdPartySdkService(ref.read(thirdPartySdksHostApiProvider)),
   { name: "thirdPartySdkServiceProvider" },
+);
+
+export const analyticsEventLoggerProvider = provider(
+  (ref) => new AnalyticsEventLogger(() => ref.container.read(installationIdProvider.future)),
+  { name: "analyticsEventLoggerProvider" },
+);
+
+export const conversionEventLoggerProvider = provider(
+  (ref) =>
+    new ConversionEventLogger(
+      ref.read(analyticsEventLoggerProvider),
+      ref.read(thirdPartySdkServiceProvider),
+      () => ref.container.read(installationIdProvider.future),
+    ),
+  { name: "conversionEventLoggerProvider" },
 );
 
 export const storeUpgraderHostApiProvider = provider(
