@@ -223,6 +223,14 @@ function defaults(registry: HostApiRegistry): {
       getLocalizationFile: () => unavailable("LocalizationHostApi", "getLocalizationFile"),
     },
     ThirdPartySDKsDefinition: { logBranchEvent: () => {} },
+    DatabaseHostApiDefinition: {
+      connect: () => unavailable("DatabaseHostApi", "connect"),
+      onBegin: () => unavailable("DatabaseHostApi", "onBegin"),
+      execute: () => unavailable("DatabaseHostApi", "execute"),
+      onCommit: () => unavailable("DatabaseHostApi", "onCommit"),
+      onRollback: () => unavailable("DatabaseHostApi", "onRollback"),
+      disconnect: () => unavailable("DatabaseHostApi", "disconnect"),
+    } satisfies ApiImplementation<typeof apis.DatabaseHostApiDefinition.methods>,
   };
 }
 

@@ -1,9 +1,14 @@
 import type { HostApiRegistry } from "../core/registry";
+import { type MemoryDatabaseControls, registerMemoryDatabase } from "./database";
 
 /** Controls the memory host's fakes expose to tests, by facility. */
-export type MemoryHostControls = Record<string, never>;
+export interface MemoryHostControls {
+  database: MemoryDatabaseControls;
+}
 
 /** Registers the memory host's fakes over the defaults, one facility per line. */
-export function registerMemoryHostApis(_registry: HostApiRegistry): MemoryHostControls {
-  return {};
+export function registerMemoryHostApis(registry: HostApiRegistry): MemoryHostControls {
+  return {
+    database: registerMemoryDatabase(registry),
+  };
 }

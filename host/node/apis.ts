@@ -1,4 +1,5 @@
 import type { HostApiRegistry } from "../core/registry";
+import { registerNodeDatabase } from "./database";
 
 export interface NodeHostContext {
   /** The host's own folder: databases, preferences and files live under it. */
@@ -9,6 +10,8 @@ export interface NodeHostContext {
 
 /** Registers the Node host's real implementations over the defaults, one facility per line. */
 export async function registerNodeHostApis(
-  _registry: HostApiRegistry,
-  _context: NodeHostContext,
-): Promise<void> {}
+  registry: HostApiRegistry,
+  context: NodeHostContext,
+): Promise<void> {
+  registerNodeDatabase(registry, context.dataDir);
+}

@@ -22,6 +22,7 @@ import {
   SystemConfigurationFlutterApiDefinition,
   TagCollectorHostApiDefinition,
 } from "./device";
+import { DatabaseHostApiDefinition } from "./database";
 import { FileServicesHostApiDefinition } from "./file-services";
 import { PlatformMediaFlutterApiDefinition, PlatformMediaHostApiDefinition } from "./media";
 import { PlatformNetworkHostApiDefinition } from "./network";
@@ -41,6 +42,7 @@ import {
 import { WorkManagerFlutterApiDefinition, WorkManagerHostApiDefinition } from "./work-manager";
 
 export * from "./account";
+export * from "./database";
 export * from "./device";
 export * from "./file-services";
 export * from "./media";
@@ -79,6 +81,7 @@ export const hostApiDefinitions: readonly ApiDefinition[] = [
   PlatformLocalizationHostApiDefinition,
   LocalizationHostApiDefinition,
   ThirdPartySDKsDefinition,
+  DatabaseHostApiDefinition,
 ];
 
 /** Every API the host calls back on the app. */

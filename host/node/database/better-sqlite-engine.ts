@@ -1,0 +1,59 @@
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import Database from "better-sqlite3";
+import { checkCapabilities, type SqlEngine, type SqlRun, type SqlValue } from "../../core/sqlite/engine";
+
+type Statement = Database.Statement<unknown[], unknown>;
+
+/** A better-sqlite3 connection as the database host's engine; ":memory:" for a database in memory. */
+export class BetterSqliteEngine implements SqlEngine {
+  readonly db: Database.Database;
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(file: string) {
+    if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
+    this.db = new Database(file);
+    if (file !== ":memory:") this.db.pragma("journal_mode = WAL");
+    const version = (this.db.prepare("select sqlite_version()").pluck().get() as string) ?? "0";
+    const fts5 = this.db
+      .prepare("select 1 from pragma_compile_options where compile_options = 'ENABLE_FTS5'")
+      .pluck()
+      .get();
+    checkCapabilities(version, fts5 === 1);
+  }
+
+  private prepare(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      statement.safeIntegers(true);
+      if (this.statements.size > 500) this.statements.clear();
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  run(sql: string, params: readonly SqlValue[]): SqlRun {
+    const statement = this.prepare(sql);
+    if (statement.reader) {
+      const columns = statement.columns().map((c) => c.name);
+      const rows = statement.raw(true).all(...params) as SqlValue[][];
+      return { columns, rows, changes: 0, lastInsertId: 0 };
+    }
+    const info = statement.run(...params);
+    return { columns: [], rows: [], changes: Number(info.changes), lastInsertId: info.lastInsertRowid };
+  }
+
+  exec(sql: string): void {
+    this.db.exec(sql);
+  }
+
+  get inTransaction(): boolean {
+    return this.db.inTransaction;
+  }
+
+  close(): void {
+    this.statements.clear();
+    if (this.db.open) this.db.close();
+  }
+}

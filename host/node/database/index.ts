@@ -1,0 +1,17 @@
+import { join } from "node:path";
+import { DatabaseHostApiDefinition } from "../../../src/platform/host-apis/database";
+import { createDatabaseHost } from "../../core/sqlite/database-host";
+import type { HostApiRegistry } from "../../core/registry";
+import { BetterSqliteEngine } from "./better-sqlite-engine";
+
+/** The app's database in a file under the host's folder (":memory:" keeps it in memory). */
+export function registerSqliteDatabase(registry: HostApiRegistry, file: string) {
+  const engine = new BetterSqliteEngine(file);
+  const host = createDatabaseHost(engine, { idPrefix: `db${process.pid}` });
+  registry.register(DatabaseHostApiDefinition, host);
+  return { engine, host };
+}
+
+export function registerNodeDatabase(registry: HostApiRegistry, dataDir: string) {
+  return registerSqliteDatabase(registry, join(dataDir, "app.db"));
+}
