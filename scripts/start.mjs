@@ -1,4 +1,5 @@
 // `npm start`: build the app, then serve it with the browser host beside the service stand-in.
+import { spawnSync } from "node:child_process";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { tsImport } from "tsx/esm/api";
@@ -18,6 +19,16 @@ function appPortFromEnv() {
 }
 
 const appPort = appPortFromEnv();
+
+// The protocol-buffer code is generated, not committed.
+const gen = spawnSync(join(root, "node_modules", ".bin", "buf"), ["generate"], {
+  cwd: root,
+  stdio: "inherit",
+});
+if (gen.status !== 0 || gen.error) {
+  console.error(`buf generate failed${gen.error ? `: ${gen.error.message}` : ""}`);
+  process.exit(1);
+}
 
 console.log("Building the app (vite build)…");
 await build({ configFile: join(root, "vite.config.ts"), root: join(root, "host/web"), logLevel: "warn" });

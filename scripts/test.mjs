@@ -23,6 +23,15 @@ mkdirSync(results, { recursive: true });
 for (const stage of stages) if (stage.report) rmSync(join(results, stage.report), { force: true });
 rmSync(join(results, "summary.txt"), { force: true });
 
+// The protocol-buffer code is generated, not committed: every stage after this imports it.
+const gen = spawnSync(bin("buf"), ["generate"], { cwd: root, stdio: "inherit" });
+if (gen.status !== 0 || gen.error) {
+  console.error(`buf generate failed${gen.error ? `: ${gen.error.message}` : ""}`);
+  writeFileSync(join(results, "summary.txt"), "tests: 0 passed, 1 failed\n");
+  console.log("tests: 0 passed, 1 failed");
+  process.exit(1);
+}
+
 function readReport(file) {
   try {
     return JSON.parse(readFileSync(file, "utf8"));
