@@ -1,6 +1,7 @@
 import type { ApiDefinition, ApiImplementation, MethodTable } from "../../src/platform/host-api";
 import * as apis from "../../src/platform/host-apis";
 import { PlatformException } from "../../src/platform/platform-exception";
+import { concurrentStringSetHostApi, HostLockTable, HostStringSets, lockManagerHostApi } from "./host-state";
 import type { HostApiRegistry } from "./registry";
 
 export const UNAVAILABLE_CODE = "unavailable";
@@ -38,18 +39,9 @@ function defaults(registry: HostApiRegistry): {
   const files = fail("FileServicesHostApi");
   const media = fail("PlatformMediaHostApi");
 
-  const heldLocks = new Map<string, number>();
-  let nextLockId = 1;
-  const lockCallbacks = registry.callbacks(apis.LockManagerFlutterApiDefinition);
-  const stringSets = new Map<string, Set<string>>();
-  const stringSet = (name: string) => {
-    let set = stringSets.get(name);
-    if (set === undefined) {
-      set = new Set();
-      stringSets.set(name, set);
-    }
-    return set;
-  };
+  // Locks and string sets are host state, not a device facility: these are real, for this connection.
+  const lockManager = lockManagerHostApi(new HostLockTable(), registry);
+  const stringSets = concurrentStringSetHostApi(new HostStringSets());
 
   const workManagerApi: ApiImplementation<typeof apis.WorkManagerHostApiDefinition.methods> = {
     initialize: () => {},
@@ -114,24 +106,6 @@ function defaults(registry: HostApiRegistry): {
     hasPermission: () => false,
     requestPermissions: () => [],
   };
-  const lockManager: ApiImplementation<typeof apis.LockManagerHostApiDefinition.methods> = {
-    // Locks are host state, not a device facility: these are real, for the host's one process.
-    acquireByName: (name) => {
-      if (heldLocks.has(name)) return apis.LOCK_HELD_ELSEWHERE;
-      const id = nextLockId++;
-      heldLocks.set(name, id);
-      return id;
-    },
-    release: (name, id) => {
-      // Only the holder's id frees a lock; a stale handle must not release someone else's.
-      if (heldLocks.get(name) !== Number(id)) return;
-      heldLocks.delete(name);
-      lockCallbacks.call("onReleased", name).catch(() => {
-        // The app may have no lock manager listening; nobody waits then.
-      });
-    },
-  };
-
   return {
     WorkManagerHostApiDefinition: workManagerApi,
     FileServicesHostApiDefinition: fileServices,
@@ -202,17 +176,7 @@ function defaults(registry: HostApiRegistry): {
       sendAlpsEvent: () => {},
       setUserId: () => {},
     } satisfies ApiImplementation<typeof apis.PlatformAnalyticsHostApiDefinition.methods>,
-    PlatformConcurrentStringSetHostApiDefinition: {
-      // Host state shared by the app's processes, real like the locks.
-      add: (name, value) => {
-        const set = stringSet(name);
-        if (set.has(value)) return false;
-        set.add(value);
-        return true;
-      },
-      contains: (name, value) => stringSets.get(name)?.has(value) ?? false,
-      remove: (name, value) => stringSets.get(name)?.delete(value) ?? false,
-    } satisfies ApiImplementation<typeof apis.PlatformConcurrentStringSetHostApiDefinition.methods>,
+    PlatformConcurrentStringSetHostApiDefinition: stringSets,
     PlatformDirectoriesHostApiDefinition: {
       getFilesDirectory: () => unavailable("PlatformDirectoriesHostApi", "getFilesDirectory"),
     },

@@ -4,7 +4,7 @@ import { signInMethodsProvider } from "../auth/state";
 import { organizationFeaturedPlanProvider, userOrganizationsProvider } from "../events/state";
 import { initialAppStateProvider } from "../l10n/state/appState";
 import { PlatformConcurrentStringSetHostApi } from "../platform/host-apis";
-import { connectivityStateProvider } from "../platform/connectivityState";
+import { type ConnectivityState, connectivityStateProvider } from "../platform/services";
 import {
   churchFeaturedPlanProvider,
   planInfoProvider,
@@ -93,7 +93,7 @@ describe("the root scope", () => {
   });
 
   it("refuses Wi-Fi-only image downloads until a connectivity state arrives, and while it is metered", () => {
-    let push: ((s: { connected: boolean; metered: boolean }) => void) | undefined;
+    let push: ((s: ConnectivityState) => void) | undefined;
     const scope = rootScope([
       imageDownloadOptionProvider.overrideWithValue("wifiOnly"),
       connectivityStateProvider.overrideWith(() => ({
@@ -105,8 +105,8 @@ describe("the root scope", () => {
     ]);
     const seen: boolean[] = [];
     scope.listen(imageDownloadAllowedProvider, (_p, next) => seen.push(next), { fireImmediately: true });
-    push?.({ connected: true, metered: true });
-    push?.({ connected: true, metered: false });
+    push?.({ available: true, connected: true, validated: true, metered: true });
+    push?.({ available: true, connected: true, validated: true, metered: false });
     expect(seen).toEqual([false, true]);
   });
 

@@ -21,13 +21,13 @@ import {
 } from "../plans/state";
 import { prayerReminderProvider } from "../prayer/state";
 import { ReaderActions, readerActionsProvider } from "../reader/state";
-import { lockManagerProvider } from "../platform/lockManager";
+import { lockManagerProvider } from "../platform/services/lockManager";
+import { syncingMarksProvider } from "../platform/services/syncingMarks";
 import { imageDownloadOptionProvider } from "../settings/state";
 import {
   LocalStoreHook,
   localStoreHookProvider,
   syncingContentCheckProvider,
-  contentIdText,
 } from "../storage/hooks";
 import { type PreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
 import { bannerTargetingSourcesProvider } from "../today/state";
@@ -36,7 +36,6 @@ import type { AppState } from "./environment";
 import type { GlobalKeys } from "./globalKeys";
 import {
   builtInFontsProvider,
-  concurrentStringSetHostApiProvider,
   facebookAppIdProvider,
   facebookClientTokenProvider,
   fontLanguageOverrideProvider,
@@ -124,10 +123,7 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
     imageDownloadOptionProvider.overrideWithValue("always"),
     imageDownloadAllowedProvider.overrideWith((ref) => imageDownloadAllowed(ref)),
     planReminderTimeProvider.overrideWith(() => new PlanReminderTime()),
-    syncingContentCheckProvider.overrideWith((ref) => {
-      const set = ref.read(concurrentStringSetHostApiProvider);
-      return { isSyncing: (id) => set.contains("syncservice.syncing", contentIdText(id)) };
-    }),
+    syncingContentCheckProvider.overrideWith((ref) => ref.read(syncingMarksProvider)),
   ];
 }
 

@@ -1,0 +1,77 @@
+export { Broadcast, type Observer } from "./broadcast";
+export {
+  type ConnectivityState,
+  ConnectivityService,
+  connectivityHostApiProvider,
+  connectivityServiceProvider,
+  connectivityStateProvider,
+} from "./connectivity";
+export {
+  type AppLifecycleState,
+  KeepScreenOn,
+  KeepScreenOnHolder,
+  keepScreenOn,
+  requestKeepScreenOn,
+  SCREEN_CHANNEL,
+  ScreenChannel,
+} from "./keepScreenOn";
+export {
+  type LastLocation,
+  type LocationCoordinates,
+  LocationListener,
+  LocationService,
+  currentLocationProvider,
+  lastLocationProvider,
+  locationHostApiProvider,
+  locationNameProvider,
+  locationServiceProvider,
+} from "./location";
+export {
+  LOCK_WAIT_MS,
+  LockHandle,
+  LockManager,
+  lockManagerHostApiProvider,
+  lockManagerProvider,
+} from "./lockManager";
+export {
+  decodeEnvelope,
+  decodeMethodCall,
+  encodeErrorEnvelope,
+  encodeMethodCall,
+  encodeSuccessEnvelope,
+  type MethodCall,
+  MethodChannel,
+  methodCallHandler,
+} from "./methodChannel";
+export {
+  contactsHostApiProvider,
+  directoriesHostApiProvider,
+  ensureNotificationPermission,
+  permissionsClientProvider,
+  platformDisplayName,
+  systemConfigurationListenerProvider,
+  tagCollectorHostApiProvider,
+} from "./permissions";
+export {
+  SHAKE_DETECTED,
+  ShakeListener,
+  ShakeService,
+  sensorsHostApiProvider,
+  shakeServiceProvider,
+} from "./shake";
+export { SYNCING_SET, SyncingMarks, syncingMarksProvider } from "./syncingMarks";
+export {
+  APP_SCHEME,
+  appSettingsIntent,
+  DummyUrlLauncher,
+  imageViewerIntent,
+  installUrlLauncher,
+  launchUrl,
+  mapDirectionsIntent,
+  ShareService,
+  shareServiceProvider,
+  UrlLauncher,
+  UrlLauncherService,
+  urlLauncherServiceProvider,
+  viewLinkIntent,
+} from "./urlLauncher";

@@ -1,0 +1,126 @@
+import { messengerProvider } from "../../app/providers";
+import { Logger } from "../../app/logging";
+import { asyncProvider, provider, streamProvider } from "../../app/state";
+import { appStateProvider } from "../../l10n/state/appState";
+import { localeToTag } from "../../l10n/locale";
+import {
+  type LocationCoordinates,
+  PlatformLocationHostApi,
+  setUpPlatformLocationFlutterApi,
+} from "../host-apis";
+import type { BinaryMessenger } from "../messenger";
+import { Broadcast } from "./broadcast";
+
+export type { LocationCoordinates } from "../host-apis";
+
+export class LocationListener {
+  constructor(readonly callback: (location: LocationCoordinates | null) => void) {}
+}
+
+/** Location updates from the host, on while at least one listener is registered. */
+export class LocationService {
+  private readonly log = Logger.get("LocationService");
+  private listeners: LocationListener[] = [];
+
+  constructor(
+    private readonly api: PlatformLocationHostApi,
+    private readonly messenger: BinaryMessenger,
+  ) {
+    setUpPlatformLocationFlutterApi(messenger, {
+      onLocationUpdate: (location) => this.onLocationUpdate(location),
+      onLocationAvailability: () => {},
+    });
+  }
+
+  addListener(listener: LocationListener): void {
+    this.listeners.push(listener);
+    if (this.listeners.length === 1) void this.api.startLocationUpdates();
+  }
+
+  removeListener(listener: LocationListener): void {
+    const index = this.listeners.indexOf(listener);
+    if (index < 0) return;
+    this.listeners.splice(index, 1);
+    if (this.listeners.length === 0) void this.api.stopLocationUpdates();
+  }
+
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
+
+  dispose(): void {
+    this.listeners = [];
+    void this.api.stopLocationUpdates();
+    setUpPlatformLocationFlutterApi(this.messenger, null);
+  }
+
+  private onLocationUpdate(location: LocationCoordinates | null): void {
+    // A listener may add or remove listeners from its callback; the update goes to those of this moment.
+    for (const listener of [...this.listeners]) {
+      try {
+        listener.callback(location);
+      } catch (error) {
+        this.log.warning("location listener failed", error);
+      }
+    }
+  }
+}
+
+export const locationHostApiProvider = provider(
+  (ref) => new PlatformLocationHostApi(ref.read(messengerProvider)),
+  { name: "locationHostApiProvider" },
+);
+
+export const locationServiceProvider = provider(
+  (ref) => {
+    const service = new LocationService(ref.read(locationHostApiProvider), ref.read(messengerProvider));
+    ref.onDispose(() => service.dispose());
+    return service;
+  },
+  { name: "locationServiceProvider" },
+);
+
+/** The last location received; it outlives the listeners of `currentLocationProvider`. */
+export interface LastLocation {
+  location: LocationCoordinates | null;
+}
+
+export const lastLocationProvider = provider<LastLocation>(() => ({ location: null }), {
+  name: "lastLocationProvider",
+});
+
+/** The latest location of the device, or null after an update without one; loading until the first. */
+export const currentLocationProvider = streamProvider<LocationCoordinates | null>(
+  (ref) => {
+    const stream = new Broadcast<LocationCoordinates | null>();
+    const last = ref.read(lastLocationProvider);
+    stream.onFirstListener = () => {
+      if (last.location) stream.add(last.location);
+    };
+    const service = ref.read(locationServiceProvider);
+    const listener = new LocationListener((location) => {
+      last.location = location;
+      stream.add(location);
+    });
+    service.addListener(listener);
+    ref.onDispose(() => {
+      stream.onFirstListener = undefined;
+      service.removeListener(listener);
+      stream.close();
+    });
+    return stream;
+  },
+  { name: "currentLocationProvider" },
+);
+
+/** A place name for the current location in the app's language; null while there is no location. */
+export const locationNameProvider = asyncProvider<string | null>(
+  async (ref) => {
+    const api = ref.read(locationHostApiProvider);
+    const current = ref.watch(currentLocationProvider);
+    if (current.status !== "data" || current.value === null) return null;
+    const locale = ref.read(appStateProvider).locale;
+    return api.getLocationName(current.value, localeToTag(locale));
+  },
+  { name: "locationNameProvider" },
+);

@@ -1,0 +1,121 @@
+import { intentHostApiProvider, shareHostApiProvider, urlLauncherHostApiProvider } from "../../app/providers";
+import { Logger } from "../../app/logging";
+import { type Container, provider } from "../../app/state";
+import type {
+  PlatformIntent,
+  PlatformShareHostApi,
+  PlatformUrlLauncherHostApi,
+  ShareRequest,
+  ShareResult,
+} from "../host-apis";
+
+/** Opens web addresses outside the app. Resolves true when the host opened it; never fails. */
+export interface UrlLauncher {
+  launch(uri: string | URL): Promise<boolean>;
+}
+
+/** Until the app view is built (and always in the background executor) there is nothing to open with. */
+export class DummyUrlLauncher implements UrlLauncher {
+  private readonly log = Logger.get("DummyUrlLauncher");
+  async launch(): Promise<boolean> {
+    this.log.severe("you must override UrlLauncher.instance in order for launchUrl to work");
+    return false;
+  }
+}
+
+/** The app-wide launcher slot. */
+export const UrlLauncher = {
+  instance: new DummyUrlLauncher() as UrlLauncher,
+};
+
+/** Opens a web address outside the app; false when it could not be opened (already logged). */
+export function launchUrl(uri: string | URL): Promise<boolean> {
+  return UrlLauncher.instance.launch(uri);
+}
+
+export class UrlLauncherService implements UrlLauncher {
+  private readonly log = Logger.get("UrlLauncherService");
+  constructor(private readonly api: PlatformUrlLauncherHostApi) {}
+
+  async launch(uri: string | URL): Promise<boolean> {
+    try {
+      await this.api.launch({ url: uri.toString() });
+      return true;
+    } catch (error) {
+      this.log.severe("failed to launch url", error);
+      return false;
+    }
+  }
+}
+
+export const urlLauncherServiceProvider = provider(
+  (ref) => new UrlLauncherService(ref.read(urlLauncherHostApiProvider)),
+  { name: "urlLauncherServiceProvider" },
+);
+
+/** The device's share sheet. */
+export class ShareService {
+  constructor(private readonly api: PlatformShareHostApi) {}
+  share(request: ShareRequest): Promise<ShareResult> {
+    return this.api.share(request);
+  }
+}
+
+export const shareServiceProvider = provider((ref) => new ShareService(ref.read(shareHostApiProvider)), {
+  name: "shareServiceProvider",
+});
+
+/** Points `launchUrl` at the scope's launcher service; the root app view does this when it builds. */
+export function installUrlLauncher(scope: Container): void {
+  scope.read(intentHostApiProvider);
+  UrlLauncher.instance = scope.read(urlLauncherServiceProvider);
+}
+
+/** The app's own link scheme; such links open inside the app, never through an intent. */
+export const APP_SCHEME = "lumora";
+
+/** An intent that shows a link in another app, or null for the app's own links. */
+export function viewLinkIntent(link: string): PlatformIntent | null {
+  let scheme: string;
+  try {
+    scheme = new URL(link).protocol.replace(/:$/, "");
+  } catch {
+    return null;
+  }
+  if (scheme.toLowerCase() === APP_SCHEME) return null;
+  return intent({ action: "android.intent.action.VIEW", data: link });
+}
+
+/** An intent that opens the device's image viewer. */
+export function imageViewerIntent(): PlatformIntent {
+  return intent({ action: "android.intent.action.VIEW", mimeType: "image/*" });
+}
+
+/** Directions to a place in the maps app. The address is encoded: it is outside text inside a URI. */
+export function mapDirectionsIntent(latitude: number, longitude: number, address: string): PlatformIntent {
+  return intent({
+    action: "android.intent.action.VIEW",
+    data: `geo:${latitude},${longitude}?q=${encodeURIComponent(address)}`,
+    packageName: "com.google.android.apps.maps",
+  });
+}
+
+/** The app's page in the system settings, where a refused permission can be granted. */
+export function appSettingsIntent(): PlatformIntent {
+  return intent({
+    action: "android.settings.APPLICATION_DETAILS_SETTINGS",
+    data: "package:com.kavrin.lumora.android",
+  });
+}
+
+function intent(fields: Partial<PlatformIntent>): PlatformIntent {
+  return {
+    action: null,
+    data: null,
+    mimeType: null,
+    text4: null,
+    packageName: null,
+    text6: null,
+    ...fields,
+  };
+}
