@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { PlatformException } from "../platform-exception";
+import { KeepScreenOn, KeepScreenOnHolder, ScreenChannel } from "./keepScreenOn";
+import { decodeMethodCall, encodeMethodCall, MethodChannel } from "./methodChannel";
+import { type DeviceFixture, deviceFixture, settle } from "./testing";
+
+let f: DeviceFixture;
+afterEach(() => f.dispose());
+
+function setUp() {
+  f = deviceFixture();
+  const state = new KeepScreenOn(() => new ScreenChannel(f.host.pair.app));
+  const errors: unknown[] = [];
+  const holder = () => new KeepScreenOnHolder(state, (e) => errors.push(e));
+  return { state, holder, errors, calls: f.device.screen.calls };
+}
+
+describe("keep-screen-on", () => {
+  it("tells the host only when the answer changes, whatever the number of holders", async () => {
+    const { holder, calls } = setUp();
+    const a = holder();
+    const b = holder();
+    a.acquire();
+    b.acquire();
+    a.release();
+    a.release();
+    await settle();
+    expect(calls).toEqual([true]);
+    b.release();
+    await settle();
+    expect(calls).toEqual([true, false]);
+    expect(f.device.screen.alwaysOn).toBe(false);
+  });
+
+  it("sends nothing for a release without an acquire", async () => {
+    const { state, holder, calls } = setUp();
+    holder().release();
+    await state.request(false);
+    expect(state.requestCount).toBe(0);
+    expect(calls).toEqual([]);
+  });
+
+  it("gives the request back in the background and takes it again on return", async () => {
+    const { holder, calls } = setUp();
+    const h = holder();
+    const resumed: string[] = [];
+    h.onResume = () => resumed.push("resume");
+    h.acquire();
+    for (const s of ["inactive", "paused", "hidden", "resumed"] as const) h.didChangeAppLifecycleState(s);
+    await settle();
+    expect(calls).toEqual([true, false, true]);
+    expect(resumed).toEqual(["resume"]);
+  });
+
+  it("passes a host failure to the error handler and keeps the flag it meant to send", async () => {
+    const { state, holder, errors } = setUp();
+    f.device.screen.fail = new PlatformException("no-screen");
+    holder().acquire();
+    await settle();
+    expect(errors).toHaveLength(1);
+    expect(state.isOn).toBe(true);
+  });
+
+  it("encodes a call as its name and argument, and reads an error envelope as a platform error", async () => {
+    const bytes = encodeMethodCall({ method: "setAlwaysOn", argument: true });
+    expect(bytes).toEqual(Uint8Array.of(7, 11, ...new TextEncoder().encode("setAlwaysOn"), 1));
+    expect(decodeMethodCall(bytes)).toEqual({ method: "setAlwaysOn", argument: true });
+    f = deviceFixture();
+    const channel = new MethodChannel("screen", f.host.pair.app);
+    await expect(channel.invokeMethod("dim")).rejects.toMatchObject({ code: "unimplemented" });
+    await expect(new MethodChannel("nobody", f.host.pair.app).invokeMethod("x")).rejects.toMatchObject({
+      code: "channel-error",
+    });
+  });
+});

@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { PlatformException } from "../platform-exception";
+import {
+  ensureNotificationPermission,
+  permissionsClientProvider,
+  systemConfigurationListenerProvider,
+} from "./permissions";
+import { appStateProvider } from "../../l10n/state/appState";
+import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
+import { SyncingMarks, syncingMarksProvider } from "./syncingMarks";
+import { type DeviceFixture, deviceFixture } from "./testing";
+import {
+  DummyUrlLauncher,
+  installUrlLauncher,
+  launchUrl,
+  mapDirectionsIntent,
+  shareServiceProvider,
+  UrlLauncher,
+  urlLauncherServiceProvider,
+  viewLinkIntent,
+} from "./urlLauncher";
+
+let f: DeviceFixture;
+afterEach(() => {
+  UrlLauncher.instance = new DummyUrlLauncher();
+  f.dispose();
+});
+
+describe("URL launching", () => {
+  it("only logs before the app view installs the launcher", async () => {
+    f = deviceFixture();
+    expect(await launchUrl("https://example.test/")).toBe(false);
+    expect(f.logged("DummyUrlLauncher")).toEqual([
+      "you must override UrlLauncher.instance in order for launchUrl to work",
+    ]);
+    expect(f.device.launches.urls).toEqual([]);
+  });
+
+  it("opens through the host once installed, and reports a host failure as not opened", async () => {
+    f = deviceFixture();
+    installUrlLauncher(f.scope);
+    expect(await launchUrl(new URL("https://example.test/a?b=1"))).toBe(true);
+    expect(f.device.launches.urls).toEqual(["https://example.test/a?b=1"]);
+    f.device.launches.failUrls = new PlatformException("unavailable");
+    expect(await f.scope.read(urlLauncherServiceProvider).launch("https://example.test/c")).toBe(false);
+    expect(f.logged("UrlLauncherService")).toEqual(["failed to launch url"]);
+  });
+
+  it("keeps the app's own links away from the intent API", () => {
+    expect(viewLinkIntent("lumora://bible/JHN.3")).toBeNull();
+    expect(viewLinkIntent("not a link")).toBeNull();
+    expect(viewLinkIntent("https://example.test/x")).toMatchObject({
+      action: "android.intent.action.VIEW",
+      data: "https://example.test/x",
+    });
+    expect(mapDirectionsIntent(1.5, -2, "Main St & 5th #2").data).toBe(
+      "geo:1.5,-2?q=Main%20St%20%26%205th%20%232",
+    );
+  });
+
+  it("shares through the host and passes its failure on", async () => {
+    f = deviceFixture();
+    const share = f.scope.read(shareServiceProvider);
+    expect(await share.share({ title: "", text: "hello", content: null })).toEqual({ target: "memory" });
+    f.device.launches.shareResult = new PlatformException("dismissed");
+    await expect(share.share({ title: "", text: "again", content: null })).rejects.toMatchObject({
+      code: "dismissed",
+    });
+  });
+});
+
+describe("permissions and the device's language", () => {
+  it("asks for notifications only when not granted", async () => {
+    f = deviceFixture();
+    const api = f.scope.read(permissionsClientProvider);
+    await ensureNotificationPermission(api);
+    await ensureNotificationPermission(api);
+    expect(f.device.permissions.requests).toEqual([["notifications"]]);
+  });
+
+  it("switches the app's language on a device change and leaves an equal one alone", async () => {
+    const written: [string, string][] = [];
+    f = deviceFixture([
+      preferencesStoreProvider.overrideWithValue({
+        setString: async (key: string, value: string) => void written.push([key, value]),
+      } as never),
+    ]);
+    f.scope.read(systemConfigurationListenerProvider);
+    await f.device.changeConfiguration({
+      locale: { languageCode: "en", scriptCode: null, countryCode: "US" },
+    });
+    expect(written).toEqual([]);
+    await f.device.changeConfiguration({
+      locale: { languageCode: "pt", scriptCode: null, countryCode: "BR" },
+    });
+    expect(f.scope.read(appStateProvider).locale).toEqual({ languageCode: "pt", countryCode: "BR" });
+    expect(written).toEqual([["app.locale", "pt-BR"]]);
+  });
+});
+
+describe("syncing marks", () => {
+  it("marks each kind of content id apart and forgets an unmarked one", async () => {
+    f = deviceFixture();
+    const marks: SyncingMarks = f.scope.read(syncingMarksProvider);
+    const withParent = { kind: "id", type: "moment", id: "1", parent: "p" } as const;
+    const noParent = { kind: "id", type: "moment", id: "1" } as const;
+    const page = { kind: "page", type: "moment", page: 1 } as const;
+    expect(await marks.markSyncing(withParent)).toBe(true);
+    expect(await marks.isSyncing(noParent)).toBe(false);
+    expect(await marks.isSyncing(page)).toBe(false);
+    expect(f.device.strings.values("syncservice.syncing")).toEqual([
+      "ContentId{type: moment, id: 1, parent: p}",
+    ]);
+    await marks.unmarkSyncing(withParent);
+    expect(await marks.isSyncing(withParent)).toBe(false);
+  });
+});

@@ -1,0 +1,126 @@
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  currentLocationProvider,
+  LocationListener,
+  locationNameProvider,
+  locationServiceProvider,
+} from "./location";
+import { ShakeListener, shakeServiceProvider } from "./shake";
+import { type DeviceFixture, deviceFixture, settle } from "./testing";
+
+let f: DeviceFixture;
+afterEach(() => f.dispose());
+
+const here = { latitude: 52.37, longitude: 4.89 };
+
+describe("location service", () => {
+  it("switches updates on for the first listener and off after the last, counting repeats", async () => {
+    f = deviceFixture();
+    const service = f.scope.read(locationServiceProvider);
+    const calls: unknown[] = [];
+    const listener = new LocationListener((l) => calls.push(l));
+    service.addListener(listener);
+    service.addListener(listener);
+    await settle();
+    await f.device.location.emit(here);
+    expect(calls).toEqual([here, here]);
+    service.removeListener(listener);
+    await settle();
+    expect(f.device.location.updating).toBe(true);
+    service.removeListener(listener);
+    await settle();
+    expect(f.device.location.requests).toEqual(["start", "stop"]);
+  });
+
+  it("goes on calling the rest when a listener fails or changes the list during an update", async () => {
+    f = deviceFixture();
+    const service = f.scope.read(locationServiceProvider);
+    const calls: string[] = [];
+    const late = new LocationListener(() => calls.push("late"));
+    const c = new LocationListener(() => calls.push("c"));
+    service.addListener(
+      new LocationListener(() => {
+        calls.push("a");
+        service.addListener(late);
+        service.removeListener(c);
+      }),
+    );
+    service.addListener(
+      new LocationListener(() => {
+        calls.push("b");
+        throw new Error("broken listener");
+      }),
+    );
+    service.addListener(c);
+    await f.device.location.emit(here);
+    expect(calls).toEqual(["a", "b", "c"]);
+    expect(f.logged("LocationService")).toEqual(["location listener failed"]);
+    calls.length = 0;
+    await f.device.location.emit(null);
+    expect(calls).toEqual(["a", "b", "late"]);
+  });
+
+  it("streams the latest location, keeps it for a later watcher, and names it in the app's language", async () => {
+    f = deviceFixture();
+    const asked: string[] = [];
+    f.device.location.name = (_at, tag) => (asked.push(tag), "Amsterdam");
+    const names: unknown[] = [];
+    f.scope.listen(locationNameProvider, (_p, next) => names.push(next));
+    await settle();
+    expect(asked).toEqual([]);
+    await f.device.location.emit(here);
+    await settle();
+    expect(f.scope.read(currentLocationProvider)).toEqual({ status: "data", value: here });
+    expect(names.at(-1)).toEqual({ status: "data", value: "Amsterdam" });
+    expect(asked).toEqual(["en-US"]);
+    await f.device.location.emit(null);
+    await settle();
+    expect(names.at(-1)).toEqual({ status: "data", value: null });
+  });
+
+  it("ignores availability reports", async () => {
+    f = deviceFixture();
+    const service = f.scope.read(locationServiceProvider);
+    const calls: unknown[] = [];
+    service.addListener(new LocationListener((l) => calls.push(l)));
+    await f.device.location.setAvailability(false);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe("shake service", () => {
+  it("acts only on reports of 2, calling every listener in order", async () => {
+    f = deviceFixture();
+    const service = f.scope.read(shakeServiceProvider);
+    const calls: string[] = [];
+    service.addListener(new ShakeListener(() => calls.push("first")));
+    service.addListener(new ShakeListener(() => calls.push("second")));
+    for (const value of [1, 3, 0]) await f.device.shake.shake(value);
+    expect(calls).toEqual([]);
+    await f.device.shake.shake(2);
+    expect(calls).toEqual(["first", "second"]);
+  });
+
+  it("switches detection on and off with the listener list, also when a listener leaves during a shake", async () => {
+    f = deviceFixture();
+    const service = f.scope.read(shakeServiceProvider);
+    const calls: string[] = [];
+    const once: ShakeListener = new ShakeListener(() => {
+      calls.push("once");
+      service.removeListener(once);
+    });
+    const failing = new ShakeListener(() => {
+      throw new Error("broken listener");
+    });
+    service.addListener(once);
+    service.addListener(failing);
+    service.addListener(new ShakeListener(() => calls.push("last")));
+    await f.device.shake.shake();
+    await f.device.shake.shake();
+    expect(calls).toEqual(["once", "last", "last"]);
+    expect(f.logged("ShakeService")).toEqual(["shake listener failed", "shake listener failed"]);
+    f.scope.dispose();
+    await settle();
+    expect(f.device.shake.requests).toEqual(["enable", "disable"]);
+  });
+});
