@@ -1,4 +1,5 @@
 import type { HostApiRegistry } from "../core/registry";
+import { registerWebDeviceApis } from "./device";
 
 export interface WebHostContext {
   /** Where the service stand-in answers (from /host-config.json); absent when the page was served without one. */
@@ -7,6 +8,8 @@ export interface WebHostContext {
 
 /** Registers the browser host's real implementations over the defaults, one facility per line. */
 export async function registerWebHostApis(
-  _registry: HostApiRegistry,
+  registry: HostApiRegistry,
   _context: WebHostContext,
-): Promise<void> {}
+): Promise<void> {
+  registerWebDeviceApis(registry);
+}

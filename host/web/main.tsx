@@ -20,4 +20,8 @@ const host = createInProcessHost();
 const config = await hostConfig();
 await registerWebHostApis(host.registry, { servicesUrl: config.servicesUrl });
 installBinding(createWebBinding(host.pair.app, container));
+// window.__lumora for tests and debugging; never in a plain production page.
+if (import.meta.env.DEV || new URLSearchParams(location.search).has("debug")) {
+  (await import("./device/debug")).installDebugHook();
+}
 void main([]);

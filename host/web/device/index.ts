@@ -1,0 +1,307 @@
+import type { ApiImplementation } from "../../../src/platform/host-api";
+import {
+  type ConnectivityState,
+  LockManagerHostApiDefinition,
+  type Permission,
+  PermissionsHostApiDefinition,
+  PlatformConcurrentStringSetHostApiDefinition,
+  PlatformConnectivityFlutterApiDefinition,
+  PlatformConnectivityHostApiDefinition,
+  type PlatformIntent,
+  PlatformIntentHostApiDefinition,
+  PlatformLocationFlutterApiDefinition,
+  PlatformLocationHostApiDefinition,
+  PlatformSensorsFlutterApiDefinition,
+  PlatformSensorsHostApiDefinition,
+  PlatformShareHostApiDefinition,
+  PlatformUrlLauncherHostApiDefinition,
+  type ShareRequest,
+} from "../../../src/platform/host-apis";
+import { PlatformException } from "../../../src/platform/platform-exception";
+import { methodCallHandler, SCREEN_CHANNEL } from "../../../src/platform/services";
+import { concurrentStringSetHostApi, HostStringSets } from "../../core/host-state";
+import type { HostApiRegistry } from "../../core/registry";
+import { webLockManager } from "./locks";
+
+/** What the browser host's device did, for the debug hook and for whoever looks into the page. */
+export interface WebDeviceRecord {
+  readonly screen: { alwaysOn: boolean; calls: boolean[]; wakeLock: "held" | "refused" | "none" };
+  readonly urls: string[];
+  readonly intents: PlatformIntent[];
+  readonly shares: ShareRequest[];
+  readonly connectivity: { listening: boolean; reports: ConnectivityState[] };
+}
+
+/**
+ * The page's string sets. They live here, in the page, for every app connection of the browser host;
+ * a background Worker reaches them over its port messenger to the page, whose registry answers.
+ */
+export const webStringSets = new HostStringSets();
+
+interface NetworkInformation extends EventTarget {
+  saveData?: boolean;
+  type?: string;
+}
+
+function connection(): NetworkInformation | undefined {
+  return (navigator as { connection?: NetworkInformation }).connection;
+}
+
+/** The browser's view of the network. Metered: the user asked to save data, or a cellular link. */
+export function browserConnectivity(): ConnectivityState {
+  const online = navigator.onLine;
+  const info = connection();
+  return {
+    available: online,
+    connected: online,
+    validated: online,
+    metered: info?.saveData === true || info?.type === "cellular",
+  };
+}
+
+/** The record of the last registration, for the page's debug hook. */
+export let webDeviceRecord: WebDeviceRecord | undefined;
+
+/** Registers the browser host's device facilities over the defaults. */
+export function registerWebDeviceApis(registry: HostApiRegistry): WebDeviceRecord {
+  const record: WebDeviceRecord = {
+    screen: { alwaysOn: false, calls: [], wakeLock: "none" },
+    urls: [],
+    intents: [],
+    shares: [],
+    connectivity: { listening: false, reports: [] },
+  };
+
+  registry.register(LockManagerHostApiDefinition, webLockManager(registry));
+  registry.register(PlatformConcurrentStringSetHostApiDefinition, concurrentStringSetHostApi(webStringSets));
+
+  // Connectivity
+  const connectivityCallbacks = registry.callbacks(PlatformConnectivityFlutterApiDefinition);
+  const report = () => {
+    const state = browserConnectivity();
+    record.connectivity.reports.push(state);
+    connectivityCallbacks.call("onStateChanged", state).catch(() => {});
+  };
+  registry.register(PlatformConnectivityHostApiDefinition, {
+    getState: browserConnectivity,
+    enableListeners: () => {
+      if (record.connectivity.listening) return;
+      record.connectivity.listening = true;
+      window.addEventListener("online", report);
+      window.addEventListener("offline", report);
+      connection()?.addEventListener("change", report);
+    },
+    disableListeners: () => {
+      record.connectivity.listening = false;
+      window.removeEventListener("online", report);
+      window.removeEventListener("offline", report);
+      connection()?.removeEventListener("change", report);
+    },
+    validate: () => {
+      // The browser validates on its own; a fresh report lets the app see the result.
+      if (record.connectivity.listening) report();
+    },
+  });
+
+  // Location
+  const locationCallbacks = registry.callbacks(PlatformLocationFlutterApiDefinition);
+  let watchId: number | undefined;
+  registry.register(PlatformLocationHostApiDefinition, {
+    startLocationUpdates: () => {
+      if (!("geolocation" in navigator)) throw new PlatformException("unavailable", "No geolocation here");
+      if (watchId !== undefined) return;
+      watchId = navigator.geolocation.watchPosition(
+        (position) => {
+          const { latitude, longitude } = position.coords;
+          void locationCallbacks.call("onLocationUpdate", { latitude, longitude }).catch(() => {});
+        },
+        (error) => {
+          // Refused or unavailable: the app hears that there is no location.
+          void locationCallbacks.call("onLocationAvailability", false).catch(() => {});
+          if (error.code === error.PERMISSION_DENIED) {
+            void locationCallbacks.call("onLocationUpdate", null).catch(() => {});
+          }
+        },
+      );
+    },
+    stopLocationUpdates: () => {
+      if (watchId !== undefined) navigator.geolocation.clearWatch(watchId);
+      watchId = undefined;
+    },
+    // The browser has no place names of its own.
+    getLocationName: () => null,
+  });
+
+  // Shake
+  const sensorCallbacks = registry.callbacks(PlatformSensorsFlutterApiDefinition);
+  const onMotion = shakeDetector(() => void sensorCallbacks.call("onShake", 2).catch(() => {}));
+  registry.register(PlatformSensorsHostApiDefinition, {
+    enableShake: () => window.addEventListener("devicemotion", onMotion),
+    disableShake: () => window.removeEventListener("devicemotion", onMotion),
+  });
+
+  // Keep-screen-on over the Wake Lock API, taken again when the page becomes visible.
+  type Sentinel = { release(): Promise<void> };
+  let sentinel: Sentinel | undefined;
+  const wakeLock = () =>
+    (navigator as { wakeLock?: { request(type: "screen"): Promise<Sentinel> } }).wakeLock;
+  const takeWakeLock = async () => {
+    const api = wakeLock();
+    if (!api) return;
+    try {
+      sentinel = await api.request("screen");
+      record.screen.wakeLock = "held";
+    } catch {
+      // Hidden page or a browser policy: the screen may dim, nothing more.
+      record.screen.wakeLock = "refused";
+    }
+  };
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible" && record.screen.alwaysOn && !sentinel) void takeWakeLock();
+  });
+  registry.messenger.setHandler(
+    SCREEN_CHANNEL,
+    methodCallHandler(async ({ method, argument }) => {
+      if (method !== "setAlwaysOn") throw new PlatformException("unimplemented", `screen.${method}`);
+      if (typeof argument !== "boolean")
+        throw new PlatformException("bad-argument", "setAlwaysOn needs a boolean");
+      record.screen.calls.push(argument);
+      record.screen.alwaysOn = argument;
+      if (argument) {
+        if (!sentinel) await takeWakeLock();
+      } else {
+        const held = sentinel;
+        sentinel = undefined;
+        record.screen.wakeLock = "none";
+        await held?.release().catch(() => {});
+      }
+    }),
+  );
+
+  // Launching
+  registry.register(PlatformUrlLauncherHostApiDefinition, {
+    launch: ({ url }) => {
+      record.urls.push(url);
+      openOutside(url);
+    },
+  });
+  registry.register(PlatformIntentHostApiDefinition, {
+    launch: (intent) => {
+      record.intents.push(intent);
+      const url = intentUrl(intent);
+      if (url === null) throw new PlatformException("unavailable", `No handler for ${intent.action} here`);
+      openOutside(url);
+    },
+  });
+  registry.register(PlatformShareHostApiDefinition, {
+    share: async (request) => {
+      record.shares.push(request);
+      const data = { ...(request.title ? { title: request.title } : {}), text: request.text };
+      if (typeof navigator.share === "function") {
+        try {
+          await navigator.share(data);
+          return { target: null };
+        } catch (error) {
+          if (error instanceof DOMException && error.name === "AbortError") {
+            throw new PlatformException("dismissed", "The share was dismissed");
+          }
+          // Not allowed here (no user gesture, a policy): try the clipboard.
+        }
+      }
+      if (navigator.clipboard?.writeText) {
+        await navigator.clipboard.writeText(request.text);
+        return { target: "clipboard" };
+      }
+      throw new PlatformException("unavailable", "Sharing is not available here");
+    },
+  });
+
+  registry.register(PermissionsHostApiDefinition, webPermissions());
+  webDeviceRecord = record;
+  return record;
+}
+
+function openOutside(url: string): void {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new PlatformException("bad-url", `Not a web address: ${url}`);
+  }
+  // Only web addresses: a script address must never run in the page.
+  if (parsed.protocol !== "https:" && parsed.protocol !== "http:" && parsed.protocol !== "mailto:") {
+    throw new PlatformException("unavailable", `Cannot open ${parsed.protocol} addresses here`);
+  }
+  const opened = window.open(parsed.href, "_blank", "noopener,noreferrer");
+  // With noopener the browser answers null even when it opened the tab; a blocked pop-up is not told apart.
+  void opened;
+}
+
+/** The web's equivalent of an intent, where there is one. */
+export function intentUrl(intent: PlatformIntent): string | null {
+  if (intent.action !== "android.intent.action.VIEW" || !intent.data) return null;
+  // Map places and the system settings have none; only web links open.
+  return /^https?:/i.test(intent.data) ? intent.data : null;
+}
+
+/** A shake: three strong swings within a second. */
+export function shakeDetector(onShake: () => void, threshold = 15, now = () => Date.now()) {
+  let swings: number[] = [];
+  return (event: Event) => {
+    const a =
+      (event as DeviceMotionEvent).acceleration ?? (event as DeviceMotionEvent).accelerationIncludingGravity;
+    if (!a) return;
+    const strength = Math.hypot(a.x ?? 0, a.y ?? 0, a.z ?? 0);
+    if (strength < threshold) return;
+    const t = now();
+    swings = [...swings.filter((s) => t - s < 1000), t];
+    if (swings.length >= 3) {
+      swings = [];
+      onShake();
+    }
+  };
+}
+
+const PERMISSION_NAMES: Partial<Record<Permission, PermissionName>> = {
+  location: "geolocation",
+  notifications: "notifications",
+};
+
+function webPermissions(): ApiImplementation<typeof PermissionsHostApiDefinition.methods> {
+  const has = async (permission: Permission): Promise<boolean> => {
+    // Saving a picture is a download in the browser: nothing to ask for.
+    if (permission === "writeExternalStorage") return true;
+    const name = PERMISSION_NAMES[permission];
+    if (!name || !navigator.permissions) return false;
+    try {
+      return (await navigator.permissions.query({ name })).state === "granted";
+    } catch {
+      return false;
+    }
+  };
+  const request = async (permission: Permission): Promise<boolean> => {
+    if (await has(permission)) return true;
+    if (permission === "notifications" && typeof Notification !== "undefined") {
+      return (await Notification.requestPermission()) === "granted";
+    }
+    if (permission === "location" && "geolocation" in navigator) {
+      return new Promise((resolve) =>
+        navigator.geolocation.getCurrentPosition(
+          () => resolve(true),
+          () => resolve(false),
+        ),
+      );
+    }
+    return false;
+  };
+  return {
+    hasPermission: has,
+    requestPermissions: async (requests) => {
+      const granted = [];
+      for (const r of requests) {
+        if (r && (await request(r.permission))) granted.push({ permission: r.permission });
+      }
+      return granted;
+    },
+  };
+}
