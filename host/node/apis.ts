@@ -1,5 +1,6 @@
 import type { HostApiRegistry } from "../core/registry";
 import { registerNodeDatabase } from "./database";
+import { registerNodeDeviceApis } from "./device";
 
 export interface NodeHostContext {
   /** The host's own folder: databases, preferences and files live under it. */
@@ -14,4 +15,5 @@ export async function registerNodeHostApis(
   context: NodeHostContext,
 ): Promise<void> {
   registerNodeDatabase(registry, context.dataDir);
+  registerNodeDeviceApis(registry);
 }

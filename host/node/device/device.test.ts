@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import { createScope } from "../../../src/app/state";
+import { messengerProvider } from "../../../src/app/providers";
+import { connectivityStateProvider, lockManagerProvider } from "../../../src/platform/services";
+import { createInProcessHost } from "../../core/host";
+import { nodeDevice, registerNodeDeviceApis } from ".";
+
+/** Two app connections of one Node host, as the interactive app and the background executor. */
+function connection() {
+  const host = createInProcessHost();
+  registerNodeDeviceApis(host.registry);
+  return createScope({ overrides: [messengerProvider.overrideWithValue(host.pair.app)] });
+}
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+describe("Node host device", () => {
+  it("shares locks between the connections of the process and wakes the other on release", async () => {
+    const app = connection();
+    const background = connection();
+    const held = await app.read(lockManagerProvider).acquire("syncservices");
+    const waiting = background.read(lockManagerProvider).acquire("syncservices");
+    await settle();
+    expect(nodeDevice.locks.isHeld("syncservices")).toBe(true);
+    await held.release();
+    const handle = await waiting;
+    await handle.release();
+    app.dispose();
+    background.dispose();
+  });
+
+  it("reports a connectivity state set by a test", async () => {
+    const app = connection();
+    const seen: boolean[] = [];
+    app.listen(
+      connectivityStateProvider,
+      (_p, next) => next.status === "data" && seen.push(next.value.available),
+    );
+    await settle();
+    nodeDevice.setConnectivity({ available: false });
+    await settle();
+    nodeDevice.setConnectivity({ available: true });
+    await settle();
+    expect(seen.slice(-2)).toEqual([false, true]);
+    app.dispose();
+  });
+});
