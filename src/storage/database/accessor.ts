@@ -1,0 +1,23 @@
+import type { AnySearchQuery, FetchOptions, SearchRow } from "./schema";
+
+/** What a transaction changed: read by the store after the commit. */
+export class ChangeRecord<T> {
+  count = 0;
+  readonly written: T[] = [];
+  readonly deletedKeys: unknown[] = [];
+}
+
+/** The operations the work of a transaction gets for its table; each kind refuses what it lacks. */
+export interface TableAccessor<T> {
+  readonly changes: ChangeRecord<T>;
+  put(value: T): Promise<void>;
+  putAll(values: readonly T[], options?: { replace?: boolean }): Promise<void>;
+  get(key: unknown): Promise<T | undefined>;
+  fetch(options?: FetchOptions): Promise<T[]>;
+  count(): Promise<number>;
+  delete(key: unknown): Promise<void>;
+  deleteAll(keys: readonly unknown[]): Promise<void>;
+  clear(): Promise<void>;
+  search(query: AnySearchQuery): Promise<SearchRow[]>;
+  searchCount(): Promise<number>;
+}

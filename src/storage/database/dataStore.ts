@@ -1,0 +1,314 @@
+import { Logger } from "../../app/logging";
+import type { TableAccessor } from "./accessor";
+import { Connection, type DatabaseHostCalls, type Transaction } from "./connection";
+import { DataStoreClosedError, UnsupportedOperationError, withTimeout } from "./errors";
+import { AsyncLock as AsyncLockImpl } from "./lock";
+import { MessageTable, SqlMessageTransaction } from "./messageTable";
+import { objectTableCreateStatements, SqlTransaction } from "./objectTable";
+import type { RowOf, TableSchema } from "./schema";
+import { searchTableCreateStatement, SearchTransaction } from "./searchTable";
+
+const log = Logger.get("SqliteDataStore");
+
+export interface ChangeListener<T = unknown> {
+  valuesWritten(values: readonly T[]): Promise<void> | void;
+  keysDeleted(keys: readonly unknown[]): Promise<void> | void;
+}
+
+/** A watched query as the tracker sees it: refreshed again a moment after each change. */
+export interface Watcher {
+  generation: number;
+  readonly closed: boolean;
+  /** Runs the query again and delivers its answer; absent once the stream is done. */
+  refresh: (() => Promise<void>) | undefined;
+}
+
+export class TableTracker {
+  readonly watchers: Watcher[] = [];
+  readonly listeners: ChangeListener<any>[] = [];
+  readonly lock;
+  changeCounter = 0;
+
+  constructor(
+    readonly tableName: string,
+    lock: { run<T>(work: () => Promise<T> | T): Promise<T>; readonly locked: boolean },
+  ) {
+    this.lock = lock;
+  }
+}
+
+export type Timer = (callback: () => void, ms: number) => void;
+
+export interface DataStoreOptions {
+  /** The timer of the watch refreshes; tests hand in a fake clock. */
+  timer?: Timer;
+  createLock?: () => { run<T>(work: () => Promise<T> | T): Promise<T>; readonly locked: boolean };
+}
+
+/** Watch refreshes wait this long after the last change, so that bursts give one query. */
+export const REFRESH_DELAY_MS = 250;
+
+/** The app's tables in the host's SQLite database. */
+export class SqliteDataStore {
+  closed = false;
+  readonly trackers = new Map<string, TableTracker>();
+  readonly pendingSchemas: TableSchema[] = [];
+  readonly registeredSchemas = new Set<TableSchema>();
+  readonly messageTables = new Map<string, MessageTable<any>>();
+  private readonly schemaLock;
+  connection: Connection | undefined;
+  private readonly timer: Timer;
+  private readonly createLock;
+
+  constructor(host: DatabaseHostCalls | Connection, options: DataStoreOptions = {}) {
+    this.connection = host instanceof Connection ? host : new Connection(host);
+    this.timer = options.timer ?? ((callback, ms) => void setTimeout(callback, ms));
+    this.createLock = options.createLock ?? (() => new AsyncLockImpl());
+    this.schemaLock = this.createLock();
+  }
+
+  registerSchemas(schemas: readonly TableSchema[]): void {
+    for (const schema of schemas) {
+      if (!this.registeredSchemas.has(schema) && !this.pendingSchemas.includes(schema))
+        this.pendingSchemas.push(schema);
+    }
+    for (const schema of schemas) this.registeredSchemas.add(schema);
+  }
+
+  tracker(tableName: string): TableTracker {
+    let tracker = this.trackers.get(tableName);
+    if (!tracker) {
+      tracker = new TableTracker(tableName, this.createLock());
+      this.trackers.set(tableName, tracker);
+    }
+    return tracker;
+  }
+
+  private requireConnection(): Connection {
+    if (this.closed || !this.connection) throw new DataStoreClosedError();
+    return this.connection;
+  }
+
+  private async listTables(tx: Transaction): Promise<Set<string>> {
+    const names = new Set<string>();
+    try {
+      const result = await tx.executeStatement("select name from sqlite_master where type = 'table'");
+      for (const row of result.rows) {
+        const name = row?.fields[0]?.textValue;
+        if (name) names.add(name);
+      }
+    } catch (error) {
+      log.severe("failed to get currently created tables", error);
+    }
+    return names;
+  }
+
+  async createSchemas(): Promise<void> {
+    if (this.pendingSchemas.length === 0) return;
+    if (this.closed) throw new DataStoreClosedError();
+    log.fine(() => `acquiring lock to create schemas: ${this.pendingSchemas.map((s) => s.tableName)}`);
+    try {
+      await this.schemaLock.run(async () => {
+        if (this.pendingSchemas.length === 0) return;
+        const connection = this.requireConnection();
+        log.fine(() => `lock acquired to create schemas: ${this.pendingSchemas.map((s) => s.tableName)}`);
+        const n = this.pendingSchemas.length;
+        const pending = this.pendingSchemas.slice(0, n);
+        const tx = await connection.startTransaction();
+        let begun = false;
+        try {
+          const existing = await this.listTables(tx);
+          const toCreate = pending.filter((s) => !existing.has(s.tableName));
+          for (const schema of pending) {
+            this.tracker(schema.tableName);
+            if (schema.kind === "message") this.messageTables.set(schema.tableName, new MessageTable(schema));
+          }
+          if (toCreate.length > 0) {
+            await tx.onBegin();
+            begun = true;
+            for (const schema of toCreate) {
+              if (schema.kind === "message") await this.messageTables.get(schema.tableName)?.createTables(tx);
+              else if (schema.kind === "object")
+                await tx.executeStatements(objectTableCreateStatements(schema));
+              else await tx.executeStatement(searchTableCreateStatement(schema));
+            }
+            await tx.onCommit();
+            begun = false;
+          }
+          this.pendingSchemas.splice(0, n);
+        } catch (error) {
+          log.severe("failed to create schemas", error, (error as Error)?.stack);
+          // Half-created tables would be taken for finished ones by the next attempt.
+          if (begun) {
+            await tx
+              .onRollback()
+              .catch((rollbackError) => log.severe("failed to roll back schema creation", rollbackError));
+          }
+        } finally {
+          await tx.endTransaction().catch((error) => log.severe("failed to end schema transaction", error));
+        }
+      });
+    } catch (error) {
+      log.severe("Error creating schemas", error, (error as Error)?.stack);
+      if (error instanceof DataStoreClosedError) throw error;
+    }
+  }
+
+  private accessorFor(schema: TableSchema, tx: Transaction): TableAccessor<any> {
+    switch (schema.kind) {
+      case "object":
+        return new SqlTransaction(schema, tx);
+      case "search":
+        return new SearchTransaction(schema, tx);
+      case "message": {
+        const table = this.messageTables.get(schema.tableName);
+        if (!table) throw new Error(`no message table ${schema.tableName}: its schema was never registered`);
+        return new SqlMessageTransaction(schema, table, tx);
+      }
+      default:
+        throw new UnsupportedOperationError("Unsupported schema");
+    }
+  }
+
+  async runInTransaction<S extends TableSchema, R>(
+    schema: S,
+    work: (accessor: TableAccessor<RowOf<S>>) => Promise<R> | R,
+  ): Promise<R> {
+    if (this.closed) throw new DataStoreClosedError();
+    if (this.pendingSchemas.length > 0 || !this.connection) await this.createSchemas();
+    const tracker = this.tracker(schema.tableName);
+    const table = schema.tableName;
+    if (tracker.lock.locked) log.warning(`tracker is locked for ${table}`);
+    let accessor: TableAccessor<RowOf<S>> | undefined;
+    const result = await tracker.lock.run(async () => {
+      const connection = this.requireConnection();
+      const before = tracker.changeCounter;
+      const tx = await connection.startTransaction();
+      try {
+        await withTimeout(tx.onBegin(), `transaction begin timed out on ${table}`);
+        const current = this.accessorFor(schema, tx) as TableAccessor<RowOf<S>>;
+        const answer = await withTimeout(
+          Promise.resolve().then(() => work(current)),
+          `transaction timed out on ${table}`,
+        );
+        await withTimeout(tx.onCommit(), `transaction commit timed out on ${table}`);
+        tracker.changeCounter += current.changes.count;
+        if (tracker.changeCounter !== before) this.scheduleRefresh(tracker);
+        accessor = current;
+        return answer;
+      } catch (error) {
+        await withTimeout(tx.onRollback(), `transaction rollback timed out on ${table}`);
+        throw error;
+      } finally {
+        await tx.endTransaction();
+      }
+    });
+    if (accessor) {
+      const { written, deletedKeys } = accessor.changes;
+      if (written.length > 0) for (const l of [...tracker.listeners]) await l.valuesWritten(written);
+      if (deletedKeys.length > 0) for (const l of [...tracker.listeners]) await l.keysDeleted(deletedKeys);
+    }
+    return result;
+  }
+
+  putInTransaction<S extends TableSchema>(value: RowOf<S>, schema: S): Promise<RowOf<S>> {
+    return this.runInTransaction(schema, async (accessor) => {
+      await accessor.put(value);
+      return value;
+    });
+  }
+
+  async clearTable(schema: TableSchema): Promise<void> {
+    if (this.closed) throw new DataStoreClosedError();
+    if (this.pendingSchemas.length > 0 || !this.connection) await this.createSchemas();
+    const tracker = this.tracker(schema.tableName);
+    await tracker.lock.run(() =>
+      this.runRawTransaction(async (tx) => {
+        await tx.executeStatement(`delete from ${schema.tableName}`, null, { returnsChanges: true });
+        if (schema.kind === "object") {
+          for (const index of schema.indexes) {
+            await tx.executeStatement(`delete from ${schema.tableName}_${index.name}`, null, {
+              returnsChanges: true,
+            });
+          }
+        }
+      }),
+    );
+    tracker.changeCounter += 1;
+    // Screens that watch the table must not keep showing the rows that are gone.
+    this.scheduleRefresh(tracker);
+  }
+
+  async runRawTransaction<R>(work: (tx: Transaction) => Promise<R>): Promise<R> {
+    const connection = this.requireConnection();
+    const tx = await withTimeout(connection.startTransaction(), "creating new transaction timed out");
+    try {
+      await withTimeout(tx.onBegin(), "begin transaction timed out");
+      const answer = await work(tx);
+      await withTimeout(tx.onCommit(), "commit transaction timed out");
+      return answer;
+    } catch (error) {
+      await withTimeout(tx.onRollback(), "rollback transaction timed out");
+      throw error;
+    } finally {
+      await tx.endTransaction();
+    }
+  }
+
+  async closeDataStore(): Promise<void> {
+    await this.schemaLock.run(async () => {
+      if (this.closed) return;
+      this.closed = true;
+      this.trackers.clear();
+      const connection = this.connection;
+      this.connection = undefined;
+      for (const tx of [...(connection?.open ?? [])]) {
+        await tx.endTransaction().catch((error) => log.severe("failed to end transaction on close", error));
+      }
+    });
+  }
+
+  // Tracker access for watched queries and change listeners.
+
+  addWatcher(tableName: string, watcher: Watcher): void {
+    if (this.closed) throw new DataStoreClosedError();
+    this.tracker(tableName).watchers.push(watcher);
+  }
+  removeWatcher(tableName: string, watcher: Watcher): void {
+    if (this.closed) return;
+    const list = this.trackers.get(tableName)?.watchers;
+    const at = list?.indexOf(watcher) ?? -1;
+    if (list && at >= 0) list.splice(at, 1);
+  }
+  addChangeListener<S extends TableSchema>(schema: S, listener: ChangeListener<RowOf<S>>): void {
+    if (this.closed) throw new DataStoreClosedError();
+    this.tracker(schema.tableName).listeners.push(listener);
+  }
+
+  /** Refreshes every open watcher of the table 250 ms after the last call for it. */
+  scheduleRefresh(tracker: TableTracker): void {
+    for (const watcher of [...tracker.watchers]) {
+      if (watcher.closed) continue;
+      watchLog.fine("stream controller changed, will refreshing data in 250ms");
+      const generation = ++watcher.generation;
+      this.timer(() => {
+        if (watcher.generation === generation && !watcher.closed) {
+          watchLog.fine("stream controller changed, refreshing data now");
+          watcher.refresh?.().catch((error) => watchLog.warning("refresh of a watched query failed", error));
+        } else {
+          watchLog.fine(
+            "stream controller changed, but it changed multiple times in 250ms, waiting for the last change",
+          );
+        }
+      }, REFRESH_DELAY_MS);
+    }
+  }
+
+  refreshWatchers(schema: TableSchema): void {
+    if (this.closed) return;
+    const tracker = this.trackers.get(schema.tableName);
+    if (tracker) this.scheduleRefresh(tracker);
+  }
+}
+
+const watchLog = Logger.get("DataStoreExt");

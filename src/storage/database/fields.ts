@@ -1,0 +1,71 @@
+import type { SqlField } from "../../platform/host-apis/database";
+
+const EMPTY: SqlField = { name: null, intValue: null, textValue: null, realValue: null, blobValue: null };
+export const nullField = (): SqlField => ({ ...EMPTY });
+export const textField = (value: string): SqlField => ({ ...EMPTY, textValue: value });
+export const intField = (value: number | bigint): SqlField => ({ ...EMPTY, intValue: value });
+export const realField = (value: number): SqlField => ({ ...EMPTY, realValue: value });
+export const blobField = (value: Uint8Array): SqlField => ({ ...EMPTY, blobValue: value });
+
+function isEnumValue(value: unknown): value is { kind: "enum_value"; name: string } {
+  return typeof value === "object" && value !== null && (value as { kind?: unknown }).kind === "enum_value";
+}
+function isTimestamp(value: unknown): value is { seconds: bigint | number; nanos: number } {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    (value as { $typeName?: unknown }).$typeName === "google.protobuf.Timestamp"
+  );
+}
+
+export function describe(value: unknown): string {
+  if (typeof value === "bigint") return value.toString();
+  if (typeof value === "string") return value;
+  try {
+    return typeof value === "object" && value !== null
+      ? JSON.stringify(value, (_, v) => (typeof v === "bigint" ? `${v}` : v))
+      : String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Milliseconds since the epoch of a timestamp message, truncated twice as the stored keys always were. */
+export function timestampMillis(seconds: bigint | number, nanos: number): bigint {
+  const micros = BigInt(seconds) * 1_000_000n + BigInt(Math.trunc(nanos / 1000));
+  return micros / 1000n;
+}
+
+/** A key value of a message table bound to a field; undefined for a kind that cannot be bound. */
+export function messageKeyField(value: unknown): SqlField | undefined {
+  if (value === null || value === undefined) return nullField();
+  if (typeof value === "string") return textField(value);
+  if (typeof value === "bigint") return intField(value);
+  if (typeof value === "number") return Number.isInteger(value) ? intField(value) : realField(value);
+  if (typeof value === "boolean") return intField(value ? 1 : 0);
+  if (isEnumValue(value)) return textField(value.name);
+  if (isTimestamp(value)) return intField(timestampMillis(value.seconds, value.nanos));
+  if (value instanceof Date) return intField(value.getTime());
+  return undefined;
+}
+
+/** A key, index or column value of an object or search table. */
+export function objectField(value: unknown): SqlField {
+  if (value === null || value === undefined) return nullField();
+  if (typeof value === "string") return textField(value);
+  if (typeof value === "bigint" || (typeof value === "number" && Number.isInteger(value)))
+    return intField(value);
+  if (isEnumValue(value)) return textField(value.name);
+  throw new Error(`unsupported type: ${describe(value)}`);
+}
+
+/** The value of a result field by the first present member in the given order. */
+export function fieldValue(field: SqlField | null | undefined): unknown {
+  if (!field) return undefined;
+  return field.intValue ?? field.textValue ?? field.blobValue ?? field.realValue ?? undefined;
+}
+
+export function intOf(field: SqlField | null | undefined): number {
+  const value = field?.intValue;
+  return value === null || value === undefined ? 0 : Number(value);
+}

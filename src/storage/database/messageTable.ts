@@ -1,0 +1,354 @@
+import {
+  create,
+  type DescField,
+  type DescMessage,
+  fromBinary,
+  isFieldSet,
+  type Message,
+  ScalarType,
+  toBinary,
+} from "@bufbuild/protobuf";
+import { Logger } from "../../app/logging";
+import type { SqlField, SqlRecord } from "../../platform/host-apis/database";
+import { ChangeRecord, type TableAccessor } from "./accessor";
+import type { Transaction } from "./connection";
+import { UnsupportedOperationError, withTimeout } from "./errors";
+import { blobField, describe, intOf, messageKeyField } from "./fields";
+import {
+  type AnyQuery,
+  type FetchOptions,
+  findField,
+  type IndexDefinition,
+  type IndexField,
+  type MessageTableSchema,
+  query as allRows,
+  type ValueFunction,
+} from "./schema";
+
+interface PathStep {
+  readonly schema: DescMessage;
+  readonly field: DescField;
+  readonly valueFunction?: ValueFunction;
+}
+
+export interface ResolvedColumn {
+  readonly path: string;
+  readonly notNull: boolean;
+  readonly steps: readonly PathStep[];
+}
+
+function resolvePath(root: DescMessage, field: IndexField): ResolvedColumn {
+  const parts = field.path.split(".").filter(Boolean);
+  const steps: PathStep[] = [];
+  let current = root;
+  for (const [i, part] of parts.entries()) {
+    const found = findField(current, part);
+    if (!found) throw new Error(`missing field: ${part}`);
+    steps.push({
+      schema: current,
+      field: found,
+      ...(field.valueFunction ? { valueFunction: field.valueFunction } : {}),
+    });
+    if (found.fieldKind === "message") current = found.message;
+    else if (i < parts.length - 1) throw new Error(`invalid path: [${parts.join(", ")}]`);
+  }
+  return { path: field.path, notNull: field.notNull, steps };
+}
+
+function sqlType(field: DescField): string {
+  const kind = field.fieldKind === "list" ? field.listKind : field.fieldKind;
+  if (kind === "message") return "INTEGER";
+  if (kind === "enum") return "TEXT";
+  if (kind === "scalar") {
+    const scalar = field.scalar as ScalarType;
+    switch (scalar) {
+      case ScalarType.DOUBLE:
+      case ScalarType.FLOAT:
+        return "REAL";
+      case ScalarType.STRING:
+        return "TEXT";
+      case ScalarType.BYTES:
+        return "BLOB";
+      default:
+        return "INTEGER";
+    }
+  }
+  throw new Error(`unsupported data type: ${field.fieldKind}`);
+}
+
+/** The value stored for a field, none when unset (defaults are not filled in). */
+function readField(message: Message, field: DescField): unknown {
+  if (!isFieldSet(message, field)) return undefined;
+  const holder = message as unknown as Record<string, unknown>;
+  if (field.oneof) return (holder[field.oneof.localName] as { value?: unknown } | undefined)?.value;
+  return holder[field.localName];
+}
+
+function enumName(field: DescField, value: unknown): unknown {
+  if (field.fieldKind !== "enum" || typeof value !== "number") return value;
+  return field.enum.values.find((v) => v.number === value)?.name ?? value;
+}
+
+export function columnValue(column: ResolvedColumn, message: Message): unknown {
+  if (column.steps.length === 0) throw new Error("invalid state");
+  let current: Message = message;
+  for (const [i, step] of column.steps.entries()) {
+    let value = readField(current, step.field);
+    if (step.valueFunction) value = step.valueFunction(step.schema, message, step.field, value);
+    if (i === column.steps.length - 1) return enumName(step.field, value);
+    if (value === undefined || value === null) return undefined;
+    current = value as Message;
+  }
+  return undefined;
+}
+
+const log = Logger.get("MessageTable");
+
+/** The statements of one message table, built from its schema. */
+export class MessageTable<M extends Message = Message> {
+  readonly tableName: string;
+  readonly messageType: DescMessage;
+  readonly primaryIndex: IndexDefinition;
+  readonly indexes: readonly IndexDefinition[];
+  readonly primaryColumns = new Map<string, ResolvedColumn>();
+  readonly indexColumns = new Map<string, Map<string, ResolvedColumn>>();
+  /** Every column once, in the order of the create statement. */
+  readonly columns = new Map<string, ResolvedColumn>();
+  private insertSql?: string;
+  private readByKeySql?: string;
+
+  constructor(schema: MessageTableSchema<M>) {
+    this.tableName = schema.tableName;
+    this.messageType = schema.messageType;
+    this.primaryIndex = schema.primaryIndex;
+    this.indexes = schema.indexes;
+    for (const field of schema.primaryIndex.fields) {
+      this.primaryColumns.set(field.columnName, resolvePath(this.messageType, field));
+    }
+    for (const index of schema.indexes) {
+      const inner = new Map<string, ResolvedColumn>();
+      for (const field of index.fields) inner.set(field.columnName, resolvePath(this.messageType, field));
+      this.indexColumns.set(index.name, inner);
+    }
+    for (const [name, column] of this.primaryColumns) this.columns.set(name, column);
+    for (const inner of this.indexColumns.values()) {
+      for (const [name, column] of inner) if (!this.columns.has(name)) this.columns.set(name, column);
+    }
+  }
+
+  createTableSql(): string {
+    let sql = `create table if not exists ${this.tableName} (__id INTEGER PRIMARY KEY`;
+    for (const [name, column] of this.columns) {
+      const last = column.steps[column.steps.length - 1];
+      if (!last) throw new Error("invalid state");
+      sql += `, ${name} ${sqlType(last.field)}${column.notNull ? " not null" : ""}`;
+    }
+    return `${sql}, obj BLOB);`;
+  }
+
+  createIndexSql(): { index: IndexDefinition; sql: string }[] {
+    return [this.primaryIndex, ...this.indexes].map((index) => ({
+      index,
+      sql: `create ${index.unique ? "unique" : ""} index if not exists ${this.tableName}_${index.name} on ${this.tableName} (${index.fields.map((f) => f.columnName).join(", ")});`,
+    }));
+  }
+
+  async createTables(tx: Transaction): Promise<void> {
+    const table = this.createTableSql();
+    log.fine(() => `create table: ${table}`);
+    await withTimeout(tx.executeStatement(table), `create schema table: ${this.tableName}`);
+    for (const { index, sql } of this.createIndexSql()) {
+      log.fine(() => `create index: ${sql}`);
+      await withTimeout(tx.executeStatement(sql), `create schema index: ${this.tableName} -> ${index.name}`);
+    }
+  }
+
+  get insertStatement(): string {
+    if (this.insertSql) return this.insertSql;
+    const names = [...this.columns.keys()];
+    let sql = `insert into ${this.tableName} (obj${names.map((n) => `, ${n}`).join("")}) values (?${", ?".repeat(names.length)})`;
+    const unique = [this.primaryIndex, ...this.indexes].filter((i) => i.unique);
+    for (const conflict of unique) {
+      const named = new Set(conflict.fields.map((f) => f.columnName));
+      sql += ` on conflict (${[...named].join(", ")}) do update set obj = excluded.obj`;
+      for (const other of this.indexes) {
+        if (other === conflict) continue;
+        for (const field of other.fields) {
+          if (named.has(field.columnName)) continue;
+          named.add(field.columnName);
+          sql += `, ${field.columnName} = excluded.${field.columnName}`;
+        }
+      }
+    }
+    this.insertSql = sql;
+    return sql;
+  }
+
+  get readByKeyStatement(): string {
+    this.readByKeySql ??= `select obj from ${this.tableName} where ${[...this.primaryColumns.keys()].map((c) => `${c} = ?`).join(" and ")}`;
+    return this.readByKeySql;
+  }
+
+  argumentRecord(message: M): SqlRecord {
+    log.fine("  set message (1)");
+    const fields: SqlField[] = [blobField(toBinary(this.messageType, message))];
+    let n = 2;
+    for (const column of this.columns.values()) fields.push(bindKey(n++, columnValue(column, message)));
+    return { fields };
+  }
+
+  decode(record: SqlRecord | null | undefined): M {
+    const bytes = record?.fields[0]?.blobValue ?? new Uint8Array(0);
+    return fromBinary(this.messageType, bytes) as M;
+  }
+
+  whereClause(indexName: string): string {
+    const columns = this.columnsOfIndex(indexName);
+    if (!columns) throw new Error(`missing index: ${indexName}`);
+    return [...columns.keys()].map((c) => `${c} = ?`).join(" and ");
+  }
+
+  columnsOfIndex(indexName: string): Map<string, ResolvedColumn> | undefined {
+    return indexName === this.primaryIndex.name ? this.primaryColumns : this.indexColumns.get(indexName);
+  }
+}
+
+export function bindKey(n: number, value: unknown): SqlField {
+  log.fine(() => `  set key (${n}): ${describe(value)}`);
+  const field = messageKeyField(value);
+  if (!field) throw new Error(`unsupported key value: ${n} -> ${describe(value)}`);
+  return field;
+}
+
+/** The key values of a query: its one value, or every value of a list query. */
+function keyValues(q: AnyQuery | undefined): readonly unknown[] {
+  if (!q) return [];
+  if (q.kind === "value") return [q.value];
+  if (q.kind === "anyOf" || q.kind === "key") return q.values;
+  return [];
+}
+
+const txLog = Logger.get("SqlMessageTransaction");
+
+/** The accessor of a message table within one transaction. */
+export class SqlMessageTransaction<M extends Message = Message> implements TableAccessor<M> {
+  readonly changes = new ChangeRecord<M>();
+
+  constructor(
+    readonly schema: MessageTableSchema<M>,
+    readonly table: MessageTable<M>,
+    readonly tx: Transaction,
+  ) {}
+
+  private bindKeyRecord(indexName: string | undefined, q: AnyQuery | undefined): SqlRecord {
+    if (indexName !== undefined && !this.table.columnsOfIndex(indexName)) {
+      throw new Error(`index ${indexName} not found`);
+    }
+    return { fields: keyValues(q).map((v, i) => bindKey(i + 1, v)) };
+  }
+
+  async put(message: M): Promise<void> {
+    txLog.fine(() => `put: ${this.table.tableName}`);
+    log.fine(() => `put sql: ${this.table.insertStatement}`);
+    const record = this.table.argumentRecord(message);
+    await this.tx.executeStatement(this.table.insertStatement, record, { returnsLastInsertId: true });
+    this.changes.count += 1;
+    this.changes.written.push(message);
+  }
+
+  async putAll(messages: readonly M[]): Promise<void> {
+    if (messages.length === 0) return;
+    txLog.fine(() => `putAll: ${this.table.tableName}`);
+    log.fine(() => `put sql: ${this.table.insertStatement}`);
+    const records = messages.map((m) => this.table.argumentRecord(m));
+    await this.tx.executeStatement(this.table.insertStatement, records, { returnsLastInsertId: true });
+    this.changes.count += messages.length;
+    this.changes.written.push(...messages);
+  }
+
+  async get(key: unknown): Promise<M | undefined> {
+    txLog.fine(() => `get: ${this.table.tableName}`);
+    const sql = this.table.readByKeyStatement;
+    log.fine(() => `fetch sql: ${sql}`);
+    const record: SqlRecord = { fields: [key].map((v, i) => ({ ...bindKey(i + 1, v), name: `field${i}` })) };
+    const result = await this.tx.executeStatement(sql, record);
+    const [first] = result.rows;
+    return first ? this.table.decode(first) : undefined;
+  }
+
+  async fetch(options: FetchOptions = {}): Promise<M[]> {
+    let { index } = options;
+    const q: AnyQuery = options.query ?? { ...allRows(), order: "descending" };
+    const values = keyValues(options.query);
+    if (options.query && index === undefined && values.length > 0) index = this.table.primaryIndex.name;
+    let sql = `select obj from ${this.table.tableName}`;
+    if (index !== undefined && values.length > 0) {
+      const where = this.table.whereClause(index);
+      sql += ` where (${where})`;
+      if (q.kind === "anyOf") sql += ` OR (${where})`.repeat(q.values.length - 1);
+    }
+    if (options.orderBy) {
+      const columns = this.table.columnsOfIndex(options.orderBy.indexName);
+      if (!columns) throw new Error(`missing index: ${options.orderBy.indexName}`);
+      const direction = q.order === "ascending" ? "asc" : "desc";
+      sql += ` order by ${[...columns.keys()].map((c) => `${c} ${direction}`).join(", ")}`;
+    }
+    if (q.limit !== undefined) sql += ` limit ${Math.trunc(q.limit)}`;
+    if (q.offset !== undefined) sql += ` offset ${Math.trunc(q.offset)}`;
+    log.fine(() => `fetch sql: ${sql}`);
+    const record = this.bindKeyRecord(index, options.query);
+    const result = await withTimeout(this.tx.executeStatement(sql, record), "query timed out");
+    return result.rows.filter((r) => r !== null).map((r) => this.table.decode(r));
+  }
+
+  async count(): Promise<number> {
+    txLog.fine(() => `get: ${this.table.tableName}`);
+    const sql = `select count(__id) from ${this.table.tableName}`;
+    log.fine(() => `count sql: ${sql}`);
+    const result = await this.tx.executeStatement(sql, { fields: [] });
+    return intOf(result.rows[0]?.fields[0]);
+  }
+
+  async delete(key: unknown): Promise<void> {
+    txLog.fine(() => `delete: ${this.table.tableName}`);
+    await this.deleteKeys([key]);
+  }
+
+  async deleteAll(keys: readonly unknown[]): Promise<void> {
+    if (keys.length === 0) return;
+    txLog.fine(() => `deleteAll: ${this.table.tableName}`);
+    await this.deleteKeys(keys);
+  }
+
+  private async deleteKeys(keys: readonly unknown[]): Promise<void> {
+    const sql = `delete from ${this.table.tableName} where ${[...this.table.primaryColumns.keys()].map((c) => `${c} = ?`).join(" and ")}`;
+    for (const key of keys) {
+      const values = Array.isArray(key) ? key : [key];
+      log.fine(() => `delete sql: ${sql}`);
+      await this.tx.executeStatement(
+        sql,
+        { fields: values.map((v, i) => bindKey(i + 1, v)) },
+        { returnsChanges: true },
+      );
+      this.changes.count += 1;
+      this.changes.deletedKeys.push(key);
+    }
+  }
+
+  async clear(): Promise<void> {
+    txLog.fine("clear");
+    const sql = `delete from ${this.table.tableName}`;
+    log.fine(() => `delete all sql: ${sql}`);
+    await this.tx.executeStatement(sql, null, { returnsChanges: true });
+    this.changes.count += 1;
+  }
+
+  search(): Promise<never> {
+    return Promise.reject(new UnsupportedOperationError("search isn't supported for this schema"));
+  }
+  searchCount(): Promise<never> {
+    return Promise.reject(new UnsupportedOperationError("search isn't supported for this schema"));
+  }
+}
+
+export { create as createMessage };

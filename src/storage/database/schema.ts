@@ -1,0 +1,274 @@
+import type { DescField, DescMessage, Message } from "@bufbuild/protobuf";
+
+/** Given the schema at the field's depth, the whole message, the field and its value: the value to store. */
+export type ValueFunction = (
+  schema: DescMessage,
+  message: Message,
+  field: DescField,
+  value: unknown,
+) => unknown;
+
+export interface IndexField {
+  readonly columnName: string;
+  readonly path: string;
+  readonly notNull: boolean;
+  readonly valueFunction?: ValueFunction;
+}
+
+export interface IndexDefinition {
+  readonly name: string;
+  readonly fields: readonly IndexField[];
+  readonly unique: boolean;
+}
+
+export function indexFieldText(field: IndexField): string {
+  return `${field.columnName} (not null: ${field.notNull}) -> ${field.path}`;
+}
+export function indexDefinitionText(index: IndexDefinition): string {
+  return `${index.name} (unique: ${index.unique}) -> ${index.fields.map(indexFieldText).join(", ")}`;
+}
+
+/** An index from a field text such as "plan.id, languageTag": the name plan_id__languageTag, one field per path. */
+export function indexDefinition(
+  fieldText: string,
+  unique: boolean,
+  notNull = false,
+  valueFunctions?: ReadonlyMap<string, ValueFunction> | Readonly<Record<string, ValueFunction>>,
+): IndexDefinition {
+  const lookup = (path: string) =>
+    valueFunctions instanceof Map
+      ? valueFunctions.get(path)
+      : (valueFunctions as Record<string, ValueFunction> | undefined)?.[path];
+  return {
+    name: fieldText.replace(/[., ]/g, "_"),
+    unique,
+    fields: fieldText.split(",").map((part) => {
+      const path = part.trim();
+      const valueFunction = lookup(path);
+      return {
+        columnName: path.replaceAll(".", "_"),
+        path,
+        notNull,
+        ...(valueFunction ? { valueFunction } : {}),
+      };
+    }),
+  };
+}
+export const indexOf = (fieldText: string) => indexDefinition(fieldText, false);
+export const uniqueIndexOf = (fieldText: string) => indexDefinition(fieldText, true);
+
+export type KeyKind = "integer" | "string";
+export type KeyValue = string | number | bigint | null;
+
+export interface KeyColumn<T> {
+  readonly name: string;
+  readonly kind: KeyKind;
+  readonly read: (value: T) => unknown;
+}
+
+export interface SearchColumn<T> {
+  readonly name: string;
+  readonly read: (value: T) => unknown;
+}
+
+export interface MessageTableSchema<M extends Message = Message> {
+  readonly kind: "message";
+  readonly tableName: string;
+  readonly primaryIndex: IndexDefinition;
+  readonly indexes: readonly IndexDefinition[];
+  readonly messageType: DescMessage;
+  /** Carries the row type; never set. */
+  readonly _row?: M;
+}
+
+export interface ObjectTableSchema<T = unknown> {
+  readonly kind: "object";
+  readonly tableName: string;
+  readonly key: KeyColumn<T>;
+  readonly indexes: readonly KeyColumn<T>[];
+  readonly encode: (value: T) => Uint8Array;
+  readonly decode: (bytes: Uint8Array) => T;
+}
+
+export interface SearchTableSchema<T = unknown> {
+  readonly kind: "search";
+  readonly tableName: string;
+  readonly columns: readonly SearchColumn<T>[];
+  readonly keyColumnName: string;
+}
+
+export type TableSchema = MessageTableSchema<any> | ObjectTableSchema<any> | SearchTableSchema<any>;
+/** The value a table holds. */
+export type RowOf<S> =
+  S extends MessageTableSchema<infer M>
+    ? M
+    : S extends ObjectTableSchema<infer T>
+      ? T
+      : S extends SearchTableSchema<infer T>
+        ? T
+        : never;
+
+export function messageTableSchema<M extends Message>(
+  tableName: string,
+  messageType: DescMessage,
+  primaryIndex: IndexDefinition,
+  indexes: readonly IndexDefinition[] = [],
+): MessageTableSchema<M> {
+  return { kind: "message", tableName, primaryIndex, indexes, messageType };
+}
+
+export function objectTableSchema<T>(
+  tableName: string,
+  key: KeyColumn<T>,
+  indexes: readonly KeyColumn<T>[],
+  encode: (value: T) => Uint8Array,
+  decode: (bytes: Uint8Array) => T,
+): ObjectTableSchema<T> {
+  return { kind: "object", tableName, key, indexes, encode, decode };
+}
+
+export function searchTableSchema<T>(
+  tableName: string,
+  columns: readonly SearchColumn<T>[],
+  keyColumnName: string,
+): SearchTableSchema<T> {
+  return { kind: "search", tableName, columns, keyColumnName };
+}
+
+// Query values ------------------------------------------------------------------------------------
+
+export type SortOrder = "ascending" | "descending";
+export const sortOrderText = (order: SortOrder) => `QueryOrder.${order}`;
+
+interface QueryBase {
+  readonly offset?: number;
+  readonly limit?: number;
+  readonly order: SortOrder;
+}
+export interface Query extends QueryBase {
+  readonly kind: "all";
+}
+export interface ValueQuery extends QueryBase {
+  readonly kind: "value";
+  readonly value: unknown;
+}
+export interface AnyOfQuery extends QueryBase {
+  readonly kind: "anyOf";
+  readonly values: readonly unknown[];
+}
+export interface KeyQuery extends QueryBase {
+  readonly kind: "key";
+  readonly values: readonly unknown[];
+}
+export type AnyQuery = Query | ValueQuery | AnyOfQuery | KeyQuery;
+
+type Paging = { offset?: number; limit?: number; order?: SortOrder };
+export const query = (p: Paging = {}): Query => ({ kind: "all", order: "ascending", ...p });
+export const valueQuery = (value: unknown, p: Paging = {}): ValueQuery => ({
+  kind: "value",
+  value,
+  order: "ascending",
+  ...p,
+});
+export const anyOfQuery = (values: readonly unknown[], p: Paging = {}): AnyOfQuery => ({
+  kind: "anyOf",
+  values,
+  order: "ascending",
+  ...p,
+});
+export const keyQuery = (values: readonly unknown[], p: Paging = {}): KeyQuery => ({
+  kind: "key",
+  values,
+  order: "ascending",
+  ...p,
+});
+
+export interface OrderBy {
+  readonly indexName: string;
+}
+export const orderBy = (indexName: string): OrderBy => ({ indexName });
+
+export interface FetchOptions {
+  query?: AnyQuery;
+  index?: string;
+  orderBy?: OrderBy;
+}
+
+// Search queries ----------------------------------------------------------------------------------
+
+interface SearchBase {
+  readonly offset?: number;
+  readonly limit?: number;
+  readonly order: SortOrder;
+  readonly orderColumn?: string;
+}
+export interface SearchQuery extends SearchBase {
+  readonly kind: "all";
+}
+export type SearchMatchKind = "startsWith";
+export interface MatchSearch extends SearchBase {
+  readonly kind: "match";
+  readonly text: string;
+  readonly matchKind: SearchMatchKind;
+}
+export interface ColumnSearch extends SearchBase {
+  readonly kind: "column";
+  readonly column: string;
+  readonly value: unknown;
+}
+export interface AnyColumnSearch extends SearchBase {
+  readonly kind: "anyColumn";
+  readonly column: string;
+  readonly values: readonly unknown[];
+}
+export type AnySearchQuery = SearchQuery | MatchSearch | ColumnSearch | AnyColumnSearch;
+export type SearchRow = Map<string, unknown>;
+
+type SearchPaging = { offset?: number; limit?: number; order?: SortOrder; orderColumn?: string };
+export const searchQuery = (p: SearchPaging = {}): SearchQuery => ({ kind: "all", order: "ascending", ...p });
+export const matchSearch = (text: string, p: SearchPaging = {}): MatchSearch => ({
+  kind: "match",
+  text,
+  matchKind: "startsWith",
+  order: "ascending",
+  ...p,
+});
+export const columnSearch = (column: string, value: unknown, p: SearchPaging = {}): ColumnSearch => ({
+  kind: "column",
+  column,
+  value,
+  order: "ascending",
+  ...p,
+});
+export const anyColumnSearch = (
+  column: string,
+  values: readonly unknown[],
+  p: SearchPaging = {},
+): AnyColumnSearch => ({
+  kind: "anyColumn",
+  column,
+  values,
+  order: "ascending",
+  ...p,
+});
+
+/** The field definitions along a one-field index's path. */
+export function resolveSingleFieldPath(schema: MessageTableSchema, index: IndexDefinition): DescField[] {
+  const [field, ...rest] = index.fields;
+  if (!field || rest.length > 0) throw new Error("only single field indexes are supported");
+  const parts = field.path.split(".").filter(Boolean);
+  const out: DescField[] = [];
+  let current: DescMessage | undefined = schema.messageType;
+  for (const [i, part] of parts.entries()) {
+    const found: DescField | undefined = current ? findField(current, part) : undefined;
+    if (!found) throw new Error(`part not found: ${part}`);
+    out.push(found);
+    if (i < parts.length - 1) current = found.message;
+  }
+  return out;
+}
+
+/** A field by the name a path uses: its declared, local or JSON name. */
+export function findField(schema: DescMessage, name: string): DescField | undefined {
+  return schema.fields.find((f) => f.name === name || f.localName === name || f.jsonName === name);
+}

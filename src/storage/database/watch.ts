@@ -1,0 +1,190 @@
+import { Logger } from "../../app/logging";
+import type { TableAccessor } from "./accessor";
+import type { SqliteDataStore, Watcher } from "./dataStore";
+import { DataStoreClosedError, UnsupportedOperationError } from "./errors";
+import type { AnySearchQuery, FetchOptions, RowOf, SearchRow, TableSchema } from "./schema";
+
+const log = Logger.get("DataStoreExt");
+
+let openControllers = 0;
+/** The watched queries whose stream is not done yet, across the process. */
+export const openControllerCount = () => openControllers;
+
+export interface StreamObserver<T> {
+  next(value: T): void;
+  error?(error: unknown): void;
+  complete?(): void;
+}
+
+/** A single-subscription stream that delivers asynchronously; it computes only once listened to. */
+export class WatchedStream<T> {
+  private observer: StreamObserver<T> | undefined;
+  private listened = false;
+  private done = false;
+
+  constructor(
+    private readonly onListen: () => void,
+    private readonly onDone: () => void,
+  ) {}
+
+  get isClosed(): boolean {
+    return this.done;
+  }
+
+  subscribe(observer: StreamObserver<T> | ((value: T) => void)): () => void {
+    if (this.listened) throw new Error("a watched query has one listener only");
+    this.listened = true;
+    this.observer = typeof observer === "function" ? { next: observer } : observer;
+    queueMicrotask(() => {
+      if (!this.done) this.onListen();
+    });
+    return () => this.finish();
+  }
+
+  add(value: T): void {
+    if (this.done) return;
+    const observer = this.observer;
+    queueMicrotask(() => {
+      if (!this.done) observer?.next(value);
+    });
+  }
+
+  close(): void {
+    const observer = this.observer;
+    if (this.finish()) queueMicrotask(() => observer?.complete?.());
+  }
+
+  private finish(): boolean {
+    if (this.done) return false;
+    this.done = true;
+    this.observer = undefined;
+    this.onDone();
+    return true;
+  }
+}
+
+function makeWatch<S extends TableSchema, R, V>(
+  store: SqliteDataStore,
+  schema: S,
+  work: (accessor: TableAccessor<RowOf<S>>) => Promise<R> | R,
+  deliver: (answer: R) => Promise<V> | V,
+  quietOnClosed: boolean,
+): WatchedStream<V> {
+  const watcher: Watcher = {
+    generation: 0,
+    get closed() {
+      return stream.isClosed;
+    },
+    refresh: undefined,
+  };
+  const refresh = async () => {
+    if (stream.isClosed || (quietOnClosed && store.closed)) return;
+    try {
+      const answer = await store.runInTransaction(schema, work);
+      const value = await deliver(answer);
+      if (!stream.isClosed) stream.add(value);
+    } catch (error) {
+      if (quietOnClosed && error instanceof DataStoreClosedError) return;
+      throw error;
+    }
+  };
+  const stream: WatchedStream<V> = new WatchedStream<V>(
+    () => {
+      refresh().catch((error) => log.warning("first run of a watched query failed", error));
+    },
+    () => {
+      openControllers -= 1;
+      log.fine(() => `open controllers: ${openControllers}`);
+      watcher.refresh = undefined;
+      store.removeWatcher(schema.tableName, watcher);
+    },
+  );
+  watcher.refresh = refresh;
+  store.addWatcher(schema.tableName, watcher);
+  openControllers += 1;
+  log.fine(() => `open controllers: ${openControllers}`);
+  return stream;
+}
+
+/** The work's answers, computed again 250 ms after the last commit that changed the table. */
+export function watch<S extends TableSchema, R>(
+  work: (accessor: TableAccessor<RowOf<S>>) => Promise<R> | R,
+  schema: S,
+  store: SqliteDataStore,
+): WatchedStream<R> {
+  return makeWatch(store, schema, work, (answer) => answer, true);
+}
+
+export function watchMapped<S extends TableSchema, R, V>(
+  mapping: (answer: R) => Promise<V> | V,
+  work: (accessor: TableAccessor<RowOf<S>>) => Promise<R> | R,
+  schema: S,
+  store: SqliteDataStore,
+): WatchedStream<V> {
+  return makeWatch(store, schema, work, mapping, false);
+}
+
+export function refreshWatchers(store: SqliteDataStore, schema: TableSchema): void {
+  store.refreshWatchers(schema);
+}
+
+// One-operation transactions ------------------------------------------------------------------------
+
+export function putInTransaction<S extends TableSchema>(value: RowOf<S>, schema: S, store: SqliteDataStore) {
+  return store.putInTransaction(value, schema);
+}
+export function putAllInTransaction<S extends TableSchema>(
+  values: readonly RowOf<S>[],
+  schema: S,
+  store: SqliteDataStore,
+): Promise<void> {
+  return store.runInTransaction(schema, (a) => a.putAll(values));
+}
+export function getInTransaction<S extends TableSchema>(key: unknown, schema: S, store: SqliteDataStore) {
+  return store.runInTransaction(schema, (a) => a.get(key));
+}
+export function fetchInTransaction<S extends TableSchema>(
+  store: SqliteDataStore,
+  schema: S,
+  options: FetchOptions = {},
+) {
+  return store.runInTransaction(schema, (a) => a.fetch(options));
+}
+export function countInTransaction(schema: TableSchema, store: SqliteDataStore): Promise<number> {
+  return store.runInTransaction(schema, (a) => {
+    if (schema.kind === "search") throw new UnsupportedOperationError("use searchCount");
+    return a.count();
+  });
+}
+export function deleteInTransaction(
+  store: SqliteDataStore,
+  schema: TableSchema,
+  key: unknown,
+): Promise<void> {
+  return store.runInTransaction(schema, (a) => a.delete(key));
+}
+export function deleteAllInTransaction(
+  store: SqliteDataStore,
+  schema: TableSchema,
+  keys: readonly unknown[],
+) {
+  return store.runInTransaction(schema, (a) => a.deleteAll(keys));
+}
+export function searchInTransaction(
+  q: AnySearchQuery,
+  schema: TableSchema,
+  store: SqliteDataStore,
+): Promise<SearchRow[]> {
+  return store.runInTransaction(schema, (a) => {
+    if (schema.kind !== "search")
+      throw new UnsupportedOperationError("search isn't supported for this schema");
+    return a.search(q);
+  });
+}
+export function searchCountInTransaction(schema: TableSchema, store: SqliteDataStore): Promise<number> {
+  return store.runInTransaction(schema, (a) => {
+    if (schema.kind !== "search")
+      throw new UnsupportedOperationError("search isn't supported for this schema");
+    return a.searchCount();
+  });
+}
