@@ -20,6 +20,18 @@ export interface AppSettings {
   googleClientIdDomain: string;
   facebookAppId: string;
   facebookClientToken: string;
+  /** The API domain: every service's host is its name, ".", and this domain. */
+  apiDomain: string;
+  /** The staging twin of the API domain; only the header rules recognise it. */
+  stagingApiDomain: string;
+  /** What a release build sets `apiDomain` to (LUMORA_API_DOMAIN). */
+  productionApiDomain: string;
+  /** The host of the maker's web site, reached by requests with an empty service name. */
+  webHost: string;
+  /** The host of the geo-IP lookup. */
+  geoIpHost: string;
+  /** Secret of the app's own credential (HTTP Basic with the brand word). */
+  appSecret: string;
 }
 
 const codes = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
@@ -37,6 +49,13 @@ export const defaultSettings: AppSettings = {
   googleClientIdDomain: ".apps.googleusercontent.com",
   facebookAppId: "482906153720418",
   facebookClientToken: "7e1c40b9a5d3f8e26b0c94d7a1f3e58c",
+  // Development and tests use names under the reserved ".test" domain; the hosts deliver those to the stand-in.
+  apiDomain: "lumora.test",
+  stagingApiDomain: "staging.lumora.test",
+  productionApiDomain: "lumora.app",
+  webHost: "lumora-web.test",
+  geoIpHost: "lumora-geoip.test",
+  appSecret: "Tq4Wn7Lp2Bv9Mx5Kc8Rj3Hd6Gf1Ys0Pze",
 };
 
 /** Maps the names of environment or build variables to settings ("LUMORA_WEB_CLIENT_ID" → webClientId). */

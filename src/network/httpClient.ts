@@ -1,62 +1,48 @@
 import { provider } from "../app/state";
-import type {
-  PlatformHttpMethod,
-  PlatformNetworkHostApi,
-  PlatformRequestPriority,
-} from "../platform/host-apis/network";
 
-export interface HttpRequest {
-  url: string;
-  method: "GET" | "PUT" | "POST" | "DELETE" | "PATCH";
-  headers: ReadonlyArray<readonly [string, string]>;
-  body?: Uint8Array;
-  priority?: "low" | "medium" | "high";
-  followRedirects?: boolean;
+/** What the HTTP client is given: one text per header name. */
+export interface ClientRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: ReadonlyArray<readonly [string, string]>;
+  /** Absent reads as empty. */
+  readonly body?: Uint8Array;
+  /** Absent reads as true. */
+  readonly followRedirects?: boolean;
 }
 
-export interface HttpResponse {
-  status: number;
-  headers: ReadonlyArray<readonly [string, string]>;
-  body: Uint8Array;
+export interface ClientResponse {
+  readonly status: number;
+  /** One text per name; repeated names arrive joined by ", ". */
+  readonly headers: ReadonlyArray<readonly [string, string]>;
+  readonly body: Uint8Array;
+  readonly request: ClientRequest;
 }
 
 export interface HttpClient {
-  send(request: HttpRequest): Promise<HttpResponse>;
+  send(request: ClientRequest): Promise<ClientResponse>;
 }
 
-/** The runtime's own HTTP; used only where no host network is installed. */
+/** @deprecated names of the first stand-in; the client records above replace them. */
+export type HttpRequest = ClientRequest;
+export type HttpResponse = ClientResponse;
+
+/** The runtime's own HTTP, for a process without a host network API. The app does not rely on it. */
 export class RuntimeHttpClient implements HttpClient {
-  async send(request: HttpRequest): Promise<HttpResponse> {
+  async send(request: ClientRequest): Promise<ClientResponse> {
+    const body = request.body ?? new Uint8Array(0);
+    const hasBody = body.length > 0 && request.method !== "GET";
     const response = await fetch(request.url, {
       method: request.method,
       headers: request.headers.map(([k, v]) => [k, v] as [string, string]),
-      ...(request.body ? { body: request.body as BodyInit } : {}),
+      ...(hasBody ? { body: body as BodyInit } : {}),
       redirect: request.followRedirects === false ? "manual" : "follow",
     });
     return {
       status: response.status,
       headers: [...response.headers.entries()],
       body: new Uint8Array(await response.arrayBuffer()),
-    };
-  }
-}
-
-/** Sends every request through the host's network API. */
-export class HostNetworkClient implements HttpClient {
-  constructor(private readonly api: PlatformNetworkHostApi) {}
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    const response = await this.api.executeHttpRequest({
-      url: request.url,
-      method: request.method.toLowerCase() as PlatformHttpMethod,
-      priority: (request.priority ?? "medium") as PlatformRequestPriority,
-      headers: request.headers.map(([name, value]) => ({ name, value })),
-      body: request.body ?? null,
-      followRedirects: request.followRedirects ?? null,
-    });
-    return {
-      status: response.statusCode,
-      headers: response.headers.flatMap((h) => (h ? [[h.name, h.value] as const] : [])),
-      body: response.body ?? new Uint8Array(0),
+      request,
     };
   }
 }
@@ -64,3 +50,5 @@ export class HostNetworkClient implements HttpClient {
 export const httpClientProvider = provider<HttpClient>(() => new RuntimeHttpClient(), {
   name: "httpClientProvider",
 });
+
+export { HostNetworkClient } from "./hostNetworkClient";

@@ -1,0 +1,199 @@
+import { describe, expect, it } from "vitest";
+import { UserTokenCredential } from "./credentials";
+import { IN_FLIGHT_LIMIT, RequestManager } from "./executor";
+import { Request } from "./request";
+import { HeldTransport, ScriptedTransport, utf8 } from "./testing";
+
+const high = (path: string, headers: Record<string, string> = {}) =>
+  new Request(`https://a.lumora.test${path}`, { headers: { Accept: "application/json", ...headers } });
+const low = (path: string) =>
+  new Request(`https://a.lumora.test${path}`, { headers: { Accept: "image/png" } });
+const settle = HeldTransport.settle;
+
+function idle(m: RequestManager) {
+  return {
+    inFlight: m.inFlight,
+    present: { ...m.present },
+    pending: m.pending.length,
+    waiting: m.priorityWaiting,
+    shared: m.sharedGets.size,
+  };
+}
+const IDLE = { inFlight: 0, present: { high: 0, medium: 0, low: 0 }, pending: 0, waiting: 0, shared: 0 };
+
+describe("admission", () => {
+  it("sends a request of any priority at once when nothing is in flight", async () => {
+    const t = new HeldTransport();
+    const m = new RequestManager(t);
+    void m.execute(low("/l"));
+    await settle();
+    expect(t.held.map((h) => h.request.url)).toEqual(["https://a.lumora.test/l"]);
+  });
+
+  it("holds a low request while a high one is sent, then sends it after", async () => {
+    const t = new HeldTransport();
+    const m = new RequestManager(t);
+    const h = m.execute(high("/h"));
+    await settle();
+    const l = m.execute(low("/l"));
+    await settle();
+    expect(t.held).toHaveLength(1);
+    t.held[0]?.answer();
+    await h;
+    await settle();
+    expect(t.held.map((x) => x.request.url)).toEqual(["https://a.lumora.test/h", "https://a.lumora.test/l"]);
+    t.held[1]?.answer({ status: 201 });
+    expect((await l).code).toBe(201);
+    expect(idle(m)).toEqual(IDLE);
+  });
+
+  it("queues the request over the limit and sends it when one of the others completes", async () => {
+    const t = new HeldTransport();
+    const m = new RequestManager(t);
+    const all = Array.from({ length: IN_FLIGHT_LIMIT + 1 }, (_, i) => m.execute(high(`/r${i}`)));
+    await settle();
+    expect(t.held).toHaveLength(IN_FLIGHT_LIMIT);
+    expect(m.pending).toHaveLength(1);
+    t.held[7]?.answer();
+    await settle();
+    expect(t.held).toHaveLength(IN_FLIGHT_LIMIT + 1);
+    expect(t.held[IN_FLIGHT_LIMIT]?.request.url).toBe(`https://a.lumora.test/r${IN_FLIGHT_LIMIT}`);
+    for (const h of t.held) h.answer();
+    await Promise.all(all);
+    expect(m.peakInFlight).toBe(IN_FLIGHT_LIMIT);
+    expect(idle(m)).toEqual(IDLE);
+  });
+
+  it("still sends a queued request after a transfer fails", async () => {
+    const t = new HeldTransport();
+    const m = new RequestManager(t);
+    const h = m.execute(high("/h"));
+    await settle();
+    const l = m.execute(low("/l"));
+    await settle();
+    t.held[0]?.fail(new Error("offline"));
+    await expect(h).rejects.toThrow("offline");
+    await settle();
+    t.held[1]?.answer();
+    expect((await l).code).toBe(200);
+    expect(idle(m)).toEqual(IDLE);
+  });
+});
+
+describe("shared GETs", () => {
+  it("lets identical GETs share one transfer and one response", async () => {
+    const t = new HeldTransport();
+    const m = new RequestManager(t);
+    const a = m.execute(high("/same", { X: "1", Y: "2" }));
+    const b = m.execute(high("/same", { X: "1", Y: "2" }));
+    await settle();
+    expect(t.held).toHaveLength(1);
+    t.held[0]?.answer({ body: "one" });
+    const [ra, rb] = await Promise.all([a, b]);
+    expect(ra).toBe(rb);
+    expect(idle(m)).toEqual(IDLE);
+  });
+
+  it.each([
+    ["headers in another order", high("/same", { X: "1", Y: "2" }), high("/same", { Y: "2", X: "1" })],
+    [
+      "POSTs",
+      new Request("https://a.lumora.test/p", { method: "post" }),
+      new Request("https://a.lumora.test/p", { method: "post" }),
+    ],
+  ])("sends %s twice", async (_name, first, second) => {
+    const t = new HeldTransport();
+    const m = new RequestManager(t);
+    void m.execute(first);
+    void m.execute(second);
+    await settle();
+    expect(t.held).toHaveLength(2);
+  });
+
+  it("fails every sharer with the transfer's error", async () => {
+    const t = new HeldTransport();
+    const m = new RequestManager(t);
+    const a = m.execute(high("/same"));
+    const b = m.execute(high("/same"));
+    await settle();
+    t.held[0]?.fail(new Error("reset"));
+    await expect(a).rejects.toThrow("reset");
+    await expect(b).rejects.toThrow("reset");
+    expect(idle(m)).toEqual(IDLE);
+  });
+});
+
+describe("redirects", () => {
+  it("follows a 302 to the same scheme, host and port with a bare GET", async () => {
+    const t = new ScriptedTransport((r) =>
+      r.url.includes("/new") ? { body: "moved" } : { status: 302, headers: { Location: "/new" } },
+    );
+    const m = new RequestManager(t);
+    const r = await m.execute(
+      new Request("https://a.lumora.test:8443/old?x=1", {
+        method: "post",
+        headers: { Accept: "application/json", Authorization: "Bearer t" },
+        body: utf8("payload"),
+        token: new UserTokenCredential({ token: "t" }),
+      }),
+    );
+    expect(r.code).toBe(200);
+    expect(t.sent[1]).toMatchObject({
+      method: "GET",
+      url: "https://a.lumora.test:8443/new?x=1",
+      headers: [],
+    });
+    expect(t.sent[1]?.body?.length).toBe(0);
+  });
+
+  it("reads the location whatever the case of its name", async () => {
+    const t = new ScriptedTransport((r) =>
+      r.url.endsWith("/b") ? {} : { status: 301, headers: { location: "/b" } },
+    );
+    await new RequestManager(t).execute(high("/a"));
+    expect(t.sent.map((s) => s.url)).toEqual(["https://a.lumora.test/a", "https://a.lumora.test/b"]);
+  });
+
+  it("ends a chain of five redirects with the fifth answer", async () => {
+    let n = 0;
+    const t = new ScriptedTransport(() => ({
+      status: [301, 302, 307, 301, 302][n++] ?? 200,
+      headers: { Location: `/${n}` },
+    }));
+    const r = await new RequestManager(t).execute(high("/0"));
+    expect(t.sent).toHaveLength(5);
+    expect(r.code).toBe(302);
+  });
+
+  it.each([
+    ["a 303", "get", 303, "/x", 1],
+    ["a 308", "get", 308, "/x", 1],
+    ["a 307 of a GET", "get", 307, "/x", 2],
+    ["a 307 of a POST", "post", 307, "/x", 1],
+    ["a 307 of a PUT", "put", 307, "/x", 1],
+    ["a 302 from https to http", "get", 302, "http://a.lumora.test/x", 1],
+    ["a 302 to another https host", "get", 302, "https://b.lumora.test/x", 2],
+  ] as const)("%s sends %#", async (_name, method, status, location, transfers) => {
+    const t = new ScriptedTransport((r) =>
+      t.sent.length === 1 ? { status, headers: { Location: location } } : {},
+    );
+
+    const r = await new RequestManager(t).execute(new Request("https://a.lumora.test/a", { method }));
+    expect(t.sent).toHaveLength(transfers);
+    if (transfers === 1) expect(r.code).toBe(status);
+  });
+
+  it("keeps the request's apiVersion and the final answer's headers in the response", async () => {
+    const t = new ScriptedTransport(() => ({
+      headers: { "Content-Type": "application/json", "X-A": "a, b" },
+    }));
+    const r = await new RequestManager(t).execute(
+      new Request("https://a.lumora.test/a", { apiVersion: "4.0" }),
+    );
+    expect(r.apiVersion).toBe("4.0");
+    expect([...r.headers]).toEqual([
+      ["Content-Type", ["application/json"]],
+      ["X-A", ["a, b"]],
+    ]);
+  });
+});

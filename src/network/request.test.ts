@@ -1,0 +1,74 @@
+import { describe, expect, it } from "vitest";
+import { UserTokenCredential } from "./credentials";
+import { QueryBuilder, Request } from "./request";
+
+describe("QueryBuilder", () => {
+  it.each([
+    [
+      [
+        ["q", "a b"],
+        ["q", ""],
+      ],
+      "q=a%20b",
+    ],
+    [
+      [
+        ["page", 1],
+        ["page", 2],
+      ],
+      "page=1&page=2",
+    ],
+    [
+      [
+        ["a", "1"],
+        ["b", "2"],
+        ["a", "3"],
+      ],
+      "a=1&a=3&b=2",
+    ],
+    [[["k y", "é&=?"]], "k%20y=%C3%A9%26%3D%3F"],
+    [[["s", "-._~!'()*"]], "s=-._~!'()*"],
+    [[["only", ""]], ""],
+    [[], ""],
+  ] as const)("%j encodes as %s", (values, expected) => {
+    const q = new QueryBuilder();
+    for (const [name, value] of values) {
+      if (typeof value === "number") q.addInt(name, value);
+      else q.add(name, value);
+    }
+    expect(q.toString()).toBe(expected);
+  });
+});
+
+describe("Request", () => {
+  it.each([
+    [{ Accept: "application/json" }, "high"],
+    [{ Accept: "application/protobuf" }, "high"],
+    [{ accept: "application/octet-stream" }, "high"],
+    [{ Accept: "image/png" }, "low"],
+    [{}, "low"],
+  ])("with headers %o has priority %s", (headers, priority) => {
+    expect(new Request("https://x.lumora.test/a", { headers }).priority).toBe(priority);
+  });
+
+  it("prints its fields in its text form with credentials and cookies left out", () => {
+    const text = String(
+      new Request("https://users.lumora.test/3.1/a", {
+        headers: { Authorization: "Bearer s3cr3t-token", Cookie: "sid=abc123", Accept: "application/json" },
+        token: new UserTokenCredential({ token: "s3cr3t-token" }),
+        apiVersion: "3.1",
+      }),
+    );
+    expect(text).toBe(
+      "Request{uri: https://users.lumora.test/3.1/a, method: RequestMethod.get, token: UserTokenCredential, " +
+        "headers: {Authorization: [[redacted]], Cookie: [[redacted]], Accept: [application/json]}, apiVersion: 3.1, " +
+        "followRedirects: true, priority: RequestPriority.high}",
+    );
+    expect(text).not.toContain("s3cr3t");
+    expect(text).not.toContain("abc123");
+  });
+
+  it("fails on a URI that does not parse", () => {
+    expect(() => new Request("not a uri")).toThrow();
+  });
+});
