@@ -6,7 +6,10 @@ import { UnsupportedOperationError } from "./errors";
 import { intOf, objectField } from "./fields";
 import type { AnySearchQuery, SearchRow, SearchTableSchema } from "./schema";
 
-export function searchTableCreateStatement(schema: SearchTableSchema): string {
+export function searchTableCreateStatement(schema: {
+  tableName: string;
+  columns: readonly { name: string }[];
+}): string {
   let columns = "";
   schema.columns.forEach((column, i) => {
     if (i > 0) columns += ",";

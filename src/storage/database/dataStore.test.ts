@@ -1,0 +1,264 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Level, type LogRecord, onRecord, setRootLevel } from "../../app/logging";
+import { DatabaseHostApi } from "../../platform/host-apis/database";
+import type { DatabaseHostCalls } from "./connection";
+import { SqliteDataStore } from "./dataStore";
+import { DataStoreClosedError } from "./errors";
+import { indexOf, messageTableSchema, objectTableSchema, uniqueIndexOf } from "./schema";
+import { EventType, event, storeOnMemoryHost } from "./testing/fixtures";
+import {
+  countInTransaction,
+  fetchInTransaction,
+  openControllerCount,
+  putInTransaction,
+  watch,
+} from "./watch";
+
+const codec = {
+  encode: (v: { id: string }) => new TextEncoder().encode(v.id),
+  decode: (b: Uint8Array) => ({ id: new TextDecoder().decode(b) }),
+};
+const objects = (name: string) =>
+  objectTableSchema<{ id: string }>(
+    name,
+    { name: "id", kind: "string", read: (v) => v.id },
+    [],
+    codec.encode,
+    codec.decode,
+  );
+const events = messageTableSchema("dataman_events", EventType, uniqueIndexOf("id"), [indexOf("created")]);
+
+function logs() {
+  const records: LogRecord[] = [];
+  const stop = onRecord((r) => records.push(r));
+  return {
+    records,
+    stop,
+    texts: (logger: string) => records.filter((r) => r.loggerName === logger).map((r) => r.message),
+  };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("schema creation", () => {
+  it("keeps a schema registered twice pending once", () => {
+    const { store } = storeOnMemoryHost();
+    const a = objects("a");
+    store.registerSchemas([a, a]);
+    store.registerSchemas([a]);
+    expect(store.pendingSchemas).toEqual([a]);
+  });
+
+  it("creates only the missing tables, in one begin and commit, and still gives every table its tracker", async () => {
+    const { store, calls, sqlTexts, db } = storeOnMemoryHost();
+    db.exec("create table b (object_pk TEXT PRIMARY KEY NOT NULL, object_bytes BLOB)");
+    const c = objects("c");
+    store.registerSchemas([objects("a"), objects("b"), events]);
+    store.registerSchemas([c]);
+    await countInTransaction(c, store);
+    // a: one call; dataman_events: its table and two indexes; c: one call.
+    expect(calls.slice(0, 10)).toEqual([
+      "connect",
+      "execute",
+      "onBegin",
+      ...Array(5).fill("execute"),
+      "onCommit",
+      "disconnect",
+    ]);
+    expect(
+      sqlTexts()
+        .filter((s) => s.startsWith("create table"))
+        .map((s) => s.split(" ")[5]),
+    ).toEqual(["a", "dataman_events", "c"]);
+    expect([...store.trackers.keys()].sort()).toEqual(["a", "b", "c", "dataman_events"]);
+    expect(store.pendingSchemas).toEqual([]);
+  });
+
+  it("sends no begin when every table exists", async () => {
+    const first = storeOnMemoryHost();
+    first.store.registerSchemas([objects("a")]);
+    await countInTransaction(objects("a"), first.store);
+    const again = new SqliteDataStore(first.client);
+    const recorded: string[] = [];
+    const spy: DatabaseHostCalls = new Proxy(first.client, {
+      get:
+        (target, name: keyof DatabaseHostApi) =>
+        (...args: never[]) => {
+          recorded.push(String(name));
+          return (target[name] as (...a: never[]) => unknown).apply(target, args);
+        },
+    });
+    const store = new SqliteDataStore(spy);
+    store.registerSchemas([objects("a")]);
+    await store.createSchemas();
+    expect(recorded).toEqual(["connect", "execute", "disconnect"]);
+    expect(again.closed).toBe(false);
+  });
+
+  it("rolls back a creation that fails after begin, keeps the schemas pending and runs the caller's transaction", async () => {
+    const { client, db } = storeOnMemoryHost();
+    let failing = true;
+    const calls: string[] = [];
+    const host: DatabaseHostCalls = {
+      connect: () => client.connect(),
+      onBegin: (id) => client.onBegin(id),
+      onCommit: (id) => client.onCommit(id),
+      onRollback: (id) => (calls.push("onRollback"), client.onRollback(id)),
+      disconnect: (id) => client.disconnect(id),
+      execute: (id, statements) =>
+        failing && statements.some((s) => s.sql.startsWith("create table if not exists b "))
+          ? Promise.reject(new Error("disk full"))
+          : client.execute(id, statements),
+    };
+    const store = new SqliteDataStore(host);
+    const [a, b, c] = [objects("a"), objects("b"), objects("c")];
+    store.registerSchemas([a, b, c]);
+    const log = logs();
+    expect(await store.runInTransaction(c, () => "ran")).toBe("ran");
+    log.stop();
+    expect(calls).toEqual(["onRollback"]);
+    expect(log.texts("SqliteDataStore")).toContain("failed to create schemas");
+    const tables = db.prepare("select name from sqlite_master where type = 'table'").pluck().all();
+    expect(tables).toEqual([]);
+    expect(store.pendingSchemas).toEqual([a, b, c]);
+    failing = false;
+    await countInTransaction(c, store);
+    expect(
+      db.prepare("select name from sqlite_master where type = 'table' order by name").pluck().all(),
+    ).toEqual(["a", "b", "c"]);
+  });
+});
+
+describe("transactions", () => {
+  it("rolls back failing work, hands its error to the caller and disconnects", async () => {
+    const { store, calls, reset } = storeOnMemoryHost();
+    const a = objects("a");
+    store.registerSchemas([a]);
+    await countInTransaction(a, store);
+    reset();
+    await expect(
+      store.runInTransaction(a, async (t) => {
+        await t.put({ id: "x" });
+        throw new Error("work failed");
+      }),
+    ).rejects.toThrow("work failed");
+    expect(calls).toEqual(["connect", "onBegin", "execute", "onRollback", "disconnect"]);
+    expect(await countInTransaction(a, store)).toBe(0);
+  });
+
+  it("runs transactions on one table one after another and warns when one has to wait", async () => {
+    const { store } = storeOnMemoryHost();
+    const a = objects("a");
+    store.registerSchemas([a]);
+    const order: string[] = [];
+    let releaseFirst!: () => void;
+    const log = logs();
+    const first = store.runInTransaction(a, async () => {
+      order.push("first start");
+      await new Promise<void>((r) => {
+        releaseFirst = r;
+      });
+      order.push("first end");
+    });
+    await vi.waitFor(() => expect(order).toEqual(["first start"]));
+    const second = store.runInTransaction(a, () => void order.push("second"));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(order).toEqual(["first start"]);
+    releaseFirst();
+    await Promise.all([first, second]);
+    log.stop();
+    expect(order).toEqual(["first start", "first end", "second"]);
+    expect(log.texts("SqliteDataStore")).toContain("tracker is locked for a");
+  });
+
+  it("fails after 120 s when the host never answers connect", async () => {
+    vi.useFakeTimers();
+    const never = new Promise<never>(() => {});
+    const host = { connect: () => never } as unknown as DatabaseHostCalls;
+    const store = new SqliteDataStore(host);
+    const outcome = store.runInTransaction(objects("a"), () => 1).catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(await outcome).toBe("timeout trying to start transaction: 0");
+  });
+
+  it("refuses everything but removing a watcher once closed", async () => {
+    const { store } = storeOnMemoryHost();
+    const a = objects("a");
+    store.registerSchemas([a]);
+    await countInTransaction(a, store);
+    await store.closeDataStore();
+    await expect(countInTransaction(a, store)).rejects.toBeInstanceOf(DataStoreClosedError);
+    await expect(store.clearTable(a)).rejects.toBeInstanceOf(DataStoreClosedError);
+    expect(() => watch((t) => t.count(), a, store)).toThrow(DataStoreClosedError);
+    expect(() =>
+      store.removeWatcher("a", { generation: 0, closed: false, refresh: undefined }),
+    ).not.toThrow();
+  });
+});
+
+describe("watched queries", () => {
+  async function watched() {
+    vi.useFakeTimers();
+    const setup = storeOnMemoryHost();
+    setup.store.registerSchemas([events]);
+    const seen: string[][] = [];
+    const stream = watch(
+      (t) => t.fetch().then((list) => list.map((e) => (e as unknown as { id: string }).id).sort()),
+      events,
+      setup.store,
+    );
+    const unsubscribe = stream.subscribe((ids) => seen.push(ids));
+    await vi.advanceTimersByTimeAsync(0);
+    return { ...setup, seen, unsubscribe, stream };
+  }
+
+  it("gives one answer 250 ms after the last of three commits 100 ms apart", async () => {
+    const { store, seen } = await watched();
+    expect(seen).toEqual([[]]);
+    setRootLevel(Level.FINE);
+    const log = logs();
+    for (const id of ["a", "b", "c"]) {
+      await putInTransaction(event(id, 1), events, store);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(seen).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(149);
+    expect(seen).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    log.stop();
+    setRootLevel(Level.INFO);
+    expect(seen).toEqual([[], ["a", "b", "c"]]);
+    expect(log.texts("DataStoreExt").filter((t) => t.includes("multiple times"))).toHaveLength(2);
+  });
+
+  it("schedules nothing for a commit that changed nothing", async () => {
+    const { store, seen } = await watched();
+    await store.runInTransaction(events, (t) => t.count());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen).toHaveLength(1);
+  });
+
+  it("shows a cleared table as empty", async () => {
+    const { store, seen } = await watched();
+    await putInTransaction(event("a", 1), events, store);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(seen.at(-1)).toEqual(["a"]);
+    await store.clearTable(events);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(seen.at(-1)).toEqual([]);
+  });
+
+  it("stops and forgets the watcher when its listener cancels", async () => {
+    const { store, seen, unsubscribe } = await watched();
+    const before = openControllerCount();
+    unsubscribe();
+    expect(openControllerCount()).toBe(before - 1);
+    expect(store.trackers.get("dataman_events")?.watchers).toEqual([]);
+    await putInTransaction(event("a", 1), events, store);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen).toHaveLength(1);
+    expect(await fetchInTransaction(store, events)).toHaveLength(1);
+  });
+});
