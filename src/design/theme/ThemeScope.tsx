@@ -1,0 +1,89 @@
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import "./tokens.css";
+import { useDesignPlatform } from "./platform";
+import styles from "./ThemeScope.module.css";
+import { type LUTheme, LUThemeProviderContext, ThemeExtensionContext } from "./theme";
+
+function tokenStyle(theme: LUTheme): CSSProperties {
+  return { ...(theme.tokens as CSSProperties), colorScheme: theme.isDark ? "dark" : "light" };
+}
+
+export interface ThemeViewProps {
+  theme: LUTheme;
+  children?: ReactNode;
+  /** Paint the theme's background and text colour and fill the viewport (the app root). */
+  fill?: boolean;
+  testId?: string;
+}
+
+/** Installs a theme for a subtree through the provider lookup, with its tokens. */
+export function LUThemeProviderView({ theme, children, fill, testId }: ThemeViewProps) {
+  return (
+    <LUThemeProviderContext value={theme}>
+      <div
+        className={fill ? styles.fill : styles.scope}
+        style={tokenStyle(theme)}
+        data-theme={theme.isDark ? "dark" : "light"}
+        data-testid={testId}
+      >
+        {children}
+      </div>
+    </LUThemeProviderContext>
+  );
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
+export interface AnimatedThemeProps extends ThemeViewProps {
+  /** Milliseconds; 0 applies the new theme at once. */
+  duration?: number;
+  /** A CSS easing ("linear", "cubic-bezier(…)"). */
+  curve?: string;
+}
+
+/**
+ * Shows its subtree under `theme`. The colour tokens transition to the new theme over the duration, while
+ * `LUTheme.of` keeps answering the previous theme until the transition has ended.
+ */
+export function AnimatedLUThemeView({
+  theme,
+  children,
+  fill,
+  testId,
+  duration = 200,
+  curve = "linear",
+}: AnimatedThemeProps) {
+  const [shown, setShown] = useState(theme);
+  const ms = prefersReducedMotion() ? 0 : duration;
+  useEffect(() => {
+    if (shown === theme) return;
+    if (ms <= 0) {
+      setShown(theme);
+      return;
+    }
+    const timer = setTimeout(() => setShown(theme), ms);
+    return () => clearTimeout(timer);
+  }, [theme, shown, ms]);
+  const current = ms <= 0 ? theme : shown;
+  return (
+    <ThemeExtensionContext value={current}>
+      <div
+        className={fill ? styles.fill : styles.scope}
+        style={{ ...tokenStyle(theme), transitionDuration: `${ms}ms`, transitionTimingFunction: curve }}
+        data-theme={theme.isDark ? "dark" : "light"}
+        data-testid={testId}
+      >
+        {children}
+      </div>
+    </ThemeExtensionContext>
+  );
+}
+
+/** The app's theme scope: the provider on iOS, the animated theme elsewhere. */
+export function AppThemeScope(props: AnimatedThemeProps) {
+  const platform = useDesignPlatform();
+  if (platform === "ios") return <LUThemeProviderView {...props} />;
+  return <AnimatedLUThemeView {...props} />;
+}

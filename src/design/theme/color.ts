@@ -1,0 +1,88 @@
+import { Logger } from "../../app/logging";
+
+/** A 32-bit ARGB colour. */
+export type Color = number;
+
+export function alphaOf(c: Color): number {
+  return (c >>> 24) & 0xff;
+}
+
+/** CSS form of an ARGB value: "#rrggbb" when opaque, else "rgb(r g b / a)". */
+export function cssColor(c: Color): string {
+  const a = alphaOf(c);
+  const r = (c >>> 16) & 0xff;
+  const g = (c >>> 8) & 0xff;
+  const b = c & 0xff;
+  if (a === 0xff) return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, "0")}`;
+  return `rgb(${r} ${g} ${b} / ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+export function withOpacity(c: Color, opacity: number): Color {
+  return ((Math.round(alphaOf(c) * opacity) << 24) | (c & 0xffffff)) >>> 0;
+}
+
+/** Linear interpolation of two colours, channel by channel. */
+export function lerpColor(a: Color, b: Color, t: number): Color {
+  const mix = (shift: number) => {
+    const x = (a >>> shift) & 0xff;
+    const y = (b >>> shift) & 0xff;
+    return Math.round(x + (y - x) * t) & 0xff;
+  };
+  return ((mix(24) << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
+const colorLog = Logger.get("ColorExt");
+
+/**
+ * The colour written in a text: "#RRGGBB" and "RRGGBB" are opaque, "AARRGGBB" (with or without "#") carries
+ * its alpha. Anything that is not hexadecimal gives undefined and one warning.
+ */
+export function parseHexColor(text: string): Color | undefined {
+  let buffer = text.length === 6 || text.length === 7 ? "ff" : "";
+  buffer += text.replaceAll("#", "");
+  // Strict: parseInt would accept a valid prefix of "12zz" and hide the bad input.
+  if (!/^[0-9a-fA-F]{1,8}$/.test(buffer)) {
+    colorLog.warning(`Failed to parse color: \`${buffer}\``);
+    return undefined;
+  }
+  return Number.parseInt(buffer, 16) >>> 0;
+}
+
+/** The day fields the background is read from (texts of the form "#RRGGBB"). */
+export interface GuidedPrayerDayColors {
+  id?: number;
+  lightBgColor?: string;
+  darkBgColor?: string;
+}
+
+/**
+ * The background of a guided prayer day for the theme in force; a missing, empty or unreadable colour
+ * gives the theme's secondary background.
+ */
+export function guidedPrayerDayBackground(
+  day: GuidedPrayerDayColors | undefined | null,
+  theme: { isDark: boolean; backgroundSecondary: Color },
+): Color {
+  const text = theme.isDark ? day?.darkBgColor : day?.lightBgColor;
+  if (!text) return theme.backgroundSecondary;
+  const hex = text.replaceAll("#", "FF");
+  if (!/^[0-9a-fA-F]{1,8}$/.test(hex)) return theme.backgroundSecondary;
+  return Number.parseInt(hex, 16) >>> 0;
+}
+
+export function guidedPrayerDayId(day: GuidedPrayerDayColors | undefined | null): number | undefined {
+  return day?.id;
+}
+
+export type CheckmarkSize = "s" | "xs";
+export const checkmarkSizes: Record<CheckmarkSize, { icon: number; inset: number }> = {
+  s: { icon: 24, inset: 8 },
+  xs: { icon: 16, inset: 4 },
+};
+
+export type LUHorizontalPagedBehavior = "left" | "center" | "viewport";
+
+/** Text form of a design enumeration value ("CheckmarkSize.s"). */
+export function enumText(enumeration: string, value: string): string {
+  return `${enumeration}.${value}`;
+}
