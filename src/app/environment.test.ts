@@ -61,9 +61,7 @@ describe("loadAppState", () => {
     ["", { languageCode: "fr", countryCode: "CA" }],
   ])("reads the stored locale %j", async (stored, locale) => {
     const { store } = storeWith({ "app.locale": stored });
-    const state = await loadAppState("light", store, () =>
-      parseLocaleTag("fr-CA", () => ({ languageCode: "en" })),
-    );
+    const state = await loadAppState("light", store, () => parseLocaleTag("fr-CA"));
     expect(state.locale).toEqual(locale);
   });
 

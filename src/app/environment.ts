@@ -1,7 +1,7 @@
-import { type Locale, parseLocaleName, parseLocaleTag } from "../l10n/locale";
+import { devicePrimaryLocale, type Locale, parseDeviceLocaleName, parseStoredLocale } from "../l10n/locale";
 import type { PreferencesStore } from "../storage/preferences/preferencesStore";
 import { type Brightness, ensureBinding, type Platform } from "./binding";
-import { registerSecret } from "./logging";
+import { Logger, registerSecret } from "./logging";
 import type { AppSettings } from "./settings";
 
 export type ThemeMode = "system" | "light" | "dark";
@@ -62,23 +62,26 @@ export async function loadEnvironment(store: PreferencesStore): Promise<AppState
   registerSecret(found.clientSecret);
   brandWord = brandWordValue;
   const brightness = binding.platformBrightness();
-  const state = await loadAppState(brightness, store, () =>
-    parseLocaleTag(binding.platformLocaleName(), fallbackLocale),
-  );
+  const state = await loadAppState(brightness, store);
   if (!(await store.containsKey("app.locale"))) {
-    return { ...state, locale: parseLocaleName(binding.platformLocaleName()) };
+    return { ...state, locale: parseDeviceLocaleName(binding.platformLocaleName()) };
   }
   return state;
 }
 
-const fallbackLocale = (): Locale => ({ languageCode: "en" });
-
 export async function loadAppState(
   brightness: Brightness,
   store: PreferencesStore,
-  platformLocale: () => Locale = () => parseLocaleTag(ensureBinding().platformLocaleName(), fallbackLocale),
+  platformLocale: () => Locale = devicePrimaryLocale,
 ): Promise<AppState> {
-  const locale = parseLocaleTag(await store.getString("app.locale"), platformLocale);
+  let locale: Locale;
+  try {
+    locale = parseStoredLocale(await store.getString("app.locale"), platformLocale);
+  } catch (error) {
+    // A stored value of the wrong type must not keep the app from starting.
+    Logger.get("main").warning("unreadable app.locale, using the device locale", error);
+    locale = platformLocale();
+  }
   const storedMode = await store.getString("app.themeMode");
   // An unknown stored name falls back to system so the app still starts.
   const themeMode = themeModes.find((m) => m === storedMode) ?? "system";

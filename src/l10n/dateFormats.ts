@@ -1,4 +1,4 @@
-import { localeToString, type Locale } from "./locale";
+import { type Locale, localeToString } from "./locale";
 
 let loaded: string | undefined;
 let symbols: DateFormatSymbols | undefined;

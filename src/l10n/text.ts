@@ -1,24 +1,42 @@
-/** The text lookup by key. Until translation files are loaded, the packaged English texts answer. */
-export interface TextSource {
-  lookup(key: string): string | undefined;
+import { ensureBinding } from "../app/binding";
+import { LocalizationHostApi } from "../platform/host-apis/standard";
+import type { BinaryMessenger } from "../platform/messenger";
+import type { AppStrings } from "./strings/bundles";
+import { lookupText as lookupInHolder, type StringsHolder } from "./strings/holder";
+import { type PackSource, setStringsLoader } from "./strings/loading";
+
+/**
+ * Chooses where translation files come from: with none, the host's files; with a locales repository,
+ * its downloaded language packs first.
+ */
+export function installTextSource(
+  repository: PackSource | null,
+  messenger: BinaryMessenger = ensureBinding().messenger,
+): void {
+  setStringsLoader(repository, new LocalizationHostApi(messenger));
 }
 
-const packagedEnglish: Record<string, string> = {
-  signin: "Sign In",
-  share: "Share",
-};
+let appTexts: AppStrings | undefined;
 
-const defaultSource: TextSource = { lookup: (key) => packagedEnglish[key] };
-let source: TextSource = defaultSource;
-
-/** With no repository, the packaged texts; a repository's source is consulted first, then the packaged one. */
-export function installTextSource(repository?: TextSource | null): void {
-  source = repository
-    ? { lookup: (key) => repository.lookup(key) ?? defaultSource.lookup(key) }
-    : defaultSource;
+/** The app bundle of the current app locale, for code outside screens that needs a text at once. */
+export function setCurrentAppStrings(holder: AppStrings | undefined): void {
+  appTexts = holder;
+}
+export function currentAppStrings(): AppStrings | undefined {
+  return appTexts;
 }
 
-/** The text of a key in the user's language; the key itself when no source knows it. */
-export function lookupText(key: string): string {
-  return source.lookup(key) ?? key;
+/**
+ * The text of a key: from a holder, with its placeholders filled by `args`; or, given the key alone,
+ * from the app bundle of the current locale (the key itself until that bundle has loaded).
+ */
+export function lookupText(key: string): string;
+export function lookupText(holder: StringsHolder, key: string, args?: readonly unknown[]): string;
+export function lookupText(
+  first: StringsHolder | string,
+  key?: string,
+  args: readonly unknown[] = [],
+): string {
+  if (typeof first === "string") return appTexts ? lookupInHolder(appTexts, first) : first;
+  return lookupInHolder(first, key ?? "", args);
 }

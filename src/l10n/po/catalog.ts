@@ -1,0 +1,130 @@
+import { type PluralRule, parseRule, pluralIndex } from "./plural";
+
+/** One positional placeholder of a form, such as %2$s at offset 4 (UTF-16 units). */
+export interface Placeholder {
+  readonly position: number;
+  readonly text: string;
+  readonly start: number;
+}
+
+export class POEntry {
+  /** Parsed on first lookup, for all forms at once. */
+  private placeholderLists: (readonly Placeholder[])[] | undefined;
+  constructor(
+    readonly msgid: string,
+    readonly forms: readonly string[],
+  ) {}
+  placeholdersOf(index: number): readonly Placeholder[] {
+    this.placeholderLists ??= this.forms.map(parsePlaceholders);
+    return this.placeholderLists[index] ?? [];
+  }
+}
+
+/** The parsed content of one .po file. */
+export class POCatalog {
+  /** Filled on the first plural lookup that finds a Plural-Forms header. */
+  pluralRule: PluralRule | undefined;
+  constructor(
+    readonly headers: ReadonlyMap<string, readonly string[]>,
+    readonly entries: ReadonlyMap<string, POEntry>,
+    readonly pluralEntries: ReadonlyMap<string, POEntry>,
+  ) {}
+  static empty(): POCatalog {
+    return new POCatalog(new Map(), new Map(), new Map());
+  }
+}
+
+/** "%" then digits and "$", closed by d, f or s; "%%" skips the first "%" only. */
+export function parsePlaceholders(form: string): Placeholder[] {
+  const found: Placeholder[] = [];
+  let buffer = "";
+  let digits = "";
+  let start = 0;
+  let inside = false;
+  for (let i = 0; i < form.length; i++) {
+    const c = form[i] as string;
+    if (c === "%") {
+      if (form[i + 1] === "%") continue;
+      // A "%" inside an unfinished placeholder starts a new one: "%1%2$s" reads as %2$s.
+      if (i === form.length - 1) {
+        inside = false;
+        continue;
+      }
+      buffer = "%";
+      digits = "";
+      start = i;
+      inside = true;
+    } else if (!inside) {
+    } else if (c === "$") {
+      buffer += c;
+    } else if (c >= "0" && c <= "9") {
+      buffer += c;
+      digits += c;
+    } else if (c === "d" || c === "f" || c === "s") {
+      buffer += c;
+      // Without a position number there is no argument to take ("%s"): it stays as written.
+      if (digits !== "") found.push({ position: Number.parseInt(digits, 10), text: buffer, start });
+      buffer = "";
+      digits = "";
+      inside = false;
+    } else {
+      buffer = "";
+      digits = "";
+      inside = false;
+    }
+  }
+  return found;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === "string" ? value : String(value);
+}
+
+export function fillPlaceholders(
+  form: string,
+  args: readonly unknown[],
+  placeholders: readonly Placeholder[],
+): string {
+  if (placeholders.length === 0 || args.length === 0) return form;
+  let out = form;
+  let shift = 0;
+  for (const p of placeholders) {
+    const i = p.position - 1;
+    if (i < 0 || i >= args.length) continue;
+    const value = textOf(args[i]);
+    const at = p.start + shift;
+    out = out.slice(0, at) + value + out.slice(at + p.text.length);
+    shift += value.length - p.text.length;
+  }
+  return out;
+}
+
+export function translate(
+  catalog: POCatalog,
+  key: string,
+  args: readonly unknown[] = [],
+): string | undefined {
+  const entry = catalog.entries.get(key);
+  if (!entry || entry.forms.length === 0) return undefined;
+  return fillPlaceholders(entry.forms[0] as string, args, entry.placeholdersOf(0));
+}
+
+/** Fails when the catalog's Plural-Forms header does not parse or its expression does not evaluate. */
+export function translatePlural(
+  catalog: POCatalog,
+  pluralKey: string,
+  count: number,
+  args: readonly unknown[] = [],
+): string | undefined {
+  const entry = catalog.pluralEntries.get(pluralKey);
+  if (!entry || entry.forms.length === 0) return undefined;
+  if (!catalog.pluralRule) {
+    const values = catalog.headers.get("Plural-Forms");
+    const header = values?.[values.length - 1];
+    if (header === undefined) return undefined;
+    catalog.pluralRule = parseRule(header);
+  }
+  const index = pluralIndex(catalog.pluralRule, count);
+  if (index < 0 || index >= entry.forms.length) return undefined;
+  return fillPlaceholders(entry.forms[index] as string, args, entry.placeholdersOf(index));
+}

@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../app/logging";
+import { fillPlaceholders, parsePlaceholders, translate, translatePlural } from "./catalog";
+import { parsePO } from "./parser";
+import { parseRule, pluralIndex } from "./plural";
+
+let records: LogRecord[];
+beforeEach(() => {
+  resetLogging();
+  setConsoleOutput(false);
+  records = [];
+  onRecord((r) => records.push(r));
+});
+afterEach(() => resetLogging());
+
+const fill = (form: string, ...args: unknown[]) => fillPlaceholders(form, args, parsePlaceholders(form));
+
+describe("positional placeholders", () => {
+  it.each<[string, unknown[], string]>([
+    ["Hello %1$s", ["Ann"], "Hello Ann"],
+    ["Hello %1$s", [], "Hello %1$s"],
+    ["%2$s and %1$s", ["A", "B"], "B and A"],
+    ["%1$s/%1$s", ["x"], "x/x"],
+    ["%1$s-%2$s", ["a much longer text", "y"], "a much longer text-y"],
+    ["%1$s-%2$s!", ["", "y"], "-y!"],
+    ["50% off", ["A"], "50% off"],
+    ["100%", ["A"], "100%"],
+    ["%%1$s", ["X"], "%X"],
+    ["%1$s then %2$s", ["%2$s", "B"], "%2$s then B"],
+    ["%1$d items", [5], "5 items"],
+    ["%1$d items", [2.5], "2.5 items"],
+    ["😀 %1$s", ["Ann"], "😀 Ann"],
+    ["é %1$s", ["Ann"], "é Ann"],
+    ["%3$s %1$s", ["a", "b"], "%3$s a"],
+    ["%0$s %s %1$x", ["a"], "%0$s %s %1$x"],
+    ["%1%2$s", ["a", "b"], "%1b"],
+  ])("%j with %j gives %j", (form, args, expected) => {
+    expect(fill(form, ...args)).toBe(expected);
+  });
+});
+
+const SAMPLE = `# A translator's comment
+msgid ""
+msgstr ""
+"Language: es\\n"
+"Plural-Forms: nplurals=2; plural=(n != 1);\\n"
+"no colon here\\n"
+"X-Generator: ours\\n"
+
+msgid "greeting"
+msgstr ""
+"Hello "
+"world"
+
+#: src/app.ts:3
+msgid "hours"
+msgid_plural "xHours"
+msgstr[0] "%1$d hour"
+msgstr[1] "%1$d hours"
+
+msgid "escapes"
+msgstr "line\\nbreak \\"quoted\\" tab\\tstays"
+
+msgid "untranslated"
+msgstr ""
+
+msgid "twice"
+msgstr "first"
+
+msgctxt "ignored"
+msgid "twice"
+msgstr "second"
+
+msgid "last"
+msgstr "no trailing newline"`;
+
+describe("parsePO", () => {
+  const catalog = parsePO(SAMPLE.replaceAll("\n", "\r\n"));
+
+  it("reads headers without the line-end escape, and logs a header line without a colon", () => {
+    const catalog = parsePO(SAMPLE);
+    expect(catalog.headers.get("Plural-Forms")).toEqual(["nplurals=2; plural=(n != 1);"]);
+    expect(catalog.headers.get("X-Generator")).toEqual(["ours"]);
+    expect(records.map((r) => [r.loggerName, r.level.name, r.message])).toEqual([
+      ["POParser", "WARNING", 'invalid header: `"no colon here\\n"`'],
+    ]);
+  });
+
+  it('joins continuation lines, unescapes only \\n and \\", keeps the later of two msgids', () => {
+    expect(catalog.entries.get("greeting")?.forms).toEqual(["Hello world"]);
+    expect(catalog.entries.get("escapes")?.forms).toEqual(['line\nbreak "quoted" tab\\tstays']);
+    expect(catalog.entries.get("twice")?.forms).toEqual(["second"]);
+    expect(catalog.entries.get("untranslated")?.forms).toEqual([]);
+    expect(catalog.entries.get("last")?.forms).toEqual(["no trailing newline"]);
+  });
+
+  it("finds a plural entry by msgid and by msgid_plural, forms in order", () => {
+    const entry = catalog.pluralEntries.get("xHours");
+    expect(entry).toBe(catalog.entries.get("hours"));
+    expect(entry?.forms).toEqual(["%1$d hour", "%1$d hours"]);
+    expect(translatePlural(catalog, "xHours", 1, [1])).toBe("1 hour");
+    expect(translatePlural(catalog, "xHours", 3, [3])).toBe("3 hours");
+  });
+
+  it("fails on a keyword line too short for its quotes, and logs a bare continuation of a msgid", () => {
+    expect(() => parsePO('msgid "')).toThrow(/line too short/);
+    expect(() => parsePO('msgid "a"\nmsgstr "')).toThrow(/line too short/);
+    const c = parsePO('msgid "a"\n""\nmsgstr "b"');
+    expect(c.entries.get("a")?.forms).toEqual(["b"]);
+    expect(records.at(-1)?.message).toBe('invalid line: `""`');
+  });
+
+  it("translate returns none for a missing key or an entry without forms", () => {
+    expect(translate(catalog, "greeting")).toBe("Hello world");
+    expect(translate(catalog, "nope")).toBeUndefined();
+    expect(translate(catalog, "untranslated")).toBeUndefined();
+  });
+});
+
+describe("Plural-Forms expressions", () => {
+  const index = (header: string, n: number) => pluralIndex(parseRule(header), n);
+  const SLAVIC =
+    "nplurals=3; plural=(n%10==1 && n%100!=11 ? 0 : n%10>=2 && n%10<=4 && (n%100<10 || n%100>=20) ? 1 : 2);";
+  const ARABIC =
+    "nplurals=6; plural=(n==0 ? 0 : n==1 ? 1 : n==2 ? 2 : n%100>=3 && n%100<=10 ? 3 : n%100>=11 ? 4 : 5);";
+
+  it.each<[string, number[], number]>([
+    ["nplurals=2; plural=(n != 1);", [0, 2], 1],
+    ["nplurals=2; plural=(n != 1);", [1], 0],
+    [SLAVIC, [1, 21, 101], 0],
+    [SLAVIC, [2, 3, 24], 1],
+    [SLAVIC, [0, 5, 11, 12, 111], 2],
+    ["nplurals=1; plural=0;", [0, 1, 7, 1000], 0],
+    ["plural=n + 2 * 3", [1], 7],
+    ["plural=(n==1) || n==2 && n==3", [1], 0],
+    ["plural=!(n==1)", [1], 0],
+    ["plural=!(n==1)", [2], 1],
+    ["plural=n != 1 && !(n==2)", [2], 0],
+    ["plural=n != 1 && !(n==2)", [3], 1],
+    ["plural=1 2", [0], 12],
+    ["plural=(n - 7) % 3", [1], 0],
+    ["plural=n==1 ? 0 : n==2 ? 1 : 2", [1], 0],
+    ["plural=n==1 ? 0 : n==2 ? 1 : 2", [2], 1],
+    ["plural=n==1 ? 0 : n==2 ? 1 : 2", [9], 2],
+    ["plural=(n==1) == 1", [1], 0],
+    ["nplurals=2; plural=n>1; plural=n", [4], 4],
+  ])("%s gives %j → %i", (header, counts, expected) => {
+    for (const n of counts) expect(index(header, n)).toBe(expected);
+  });
+
+  it("gives 0 to 5 for the six-form rule", () => {
+    expect([0, 1, 2, 3, 11, 100].map((n) => index(ARABIC, n))).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
+  it.each([
+    ["nplurals=2", /no plural expression/],
+    ["nplurals=two; plural=n != 1", /nplurals is not a number/],
+    ["plural=(n != 1", /invalid state/],
+    ["plural=n != 1)", /without "\("/],
+    ["plural=n ? n ? 1 : 2 : 3", /needs parentheses/],
+    ["plural=n &", /ends with "&"/],
+    ["plural=n >", /ends with ">"/],
+    ["plural=", /empty expression/],
+  ])("%s fails to parse", (header, message) => {
+    expect(() => parseRule(header)).toThrow(message);
+  });
+
+  it.each([
+    ["plural=n / 2", 4, /not an integer/],
+    ["plural=n && 1", 1, /failed to process expression: n && 1 -> expected a truth value/],
+    ["plural=n ? 1 : 0", 1, /expected a truth value/],
+    ["plural=!n", 2, /cannot negate 2/],
+    ["plural=m", 2, /undefined name: m/],
+    ["plural=(n > 1) > 0", 2, /expected a number/],
+  ])("%s fails to evaluate for %i", (header, n, message) => {
+    expect(() => index(header, n)).toThrow(message);
+  });
+
+  it("the rule of a catalog is parsed once, and an index beyond the forms gives none", () => {
+    const catalog = parsePO(
+      'msgid ""\nmsgstr ""\n"Plural-Forms: nplurals=2; plural=n;\\n"\n\nmsgid "x"\nmsgid_plural "xs"\nmsgstr[0] "one"\nmsgstr[1] "many"\n',
+    );
+    expect(translatePlural(catalog, "xs", 1)).toBe("many");
+    const rule = catalog.pluralRule;
+    expect(rule).toBeDefined();
+    expect(translatePlural(catalog, "xs", 5)).toBeUndefined();
+    expect(catalog.pluralRule).toBe(rule);
+  });
+
+  it("without a Plural-Forms header a plural lookup gives none and stores no rule", () => {
+    const catalog = parsePO('msgid "x"\nmsgid_plural "xs"\nmsgstr[0] "one"\nmsgstr[1] "many"\n');
+    expect(translatePlural(catalog, "xs", 2)).toBeUndefined();
+    expect(catalog.pluralRule).toBeUndefined();
+  });
+});
