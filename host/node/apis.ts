@@ -1,5 +1,6 @@
 import type { HostApiRegistry } from "../core/registry";
 import { registerNodeDatabase } from "./database";
+import { registerNodePreferences } from "./preferences";
 import { registerNodeDeviceApis } from "./device";
 
 export interface NodeHostContext {
@@ -15,5 +16,6 @@ export async function registerNodeHostApis(
   context: NodeHostContext,
 ): Promise<void> {
   registerNodeDatabase(registry, context.dataDir);
+  await registerNodePreferences(registry, context.dataDir);
   registerNodeDeviceApis(registry);
 }

@@ -108,10 +108,37 @@ export class HostPreferencesStore implements PreferencesStore {
     return this.cache?.has(key) ?? false;
   }
 
-  private async write(record: PreferenceValueRecord, value: PreferenceScalar): Promise<boolean> {
-    this.cache?.set(record.key, value);
-    await this.host.setValue(record);
-    return true;
+  /**
+   * The cache takes the new value at once; when the host refuses or fails the write, the cache goes
+   * back to what it held, unless something newer has replaced the value meanwhile.
+   */
+  private async change(
+    key: string,
+    next: PreferenceScalar | undefined,
+    send: () => Promise<boolean>,
+  ): Promise<boolean> {
+    const cache = this.cache;
+    const had = cache?.has(key) ?? false;
+    const previous = cache?.get(key);
+    if (next === undefined) cache?.delete(key);
+    else cache?.set(key, next);
+    const undo = () => {
+      if (!cache || this.cache !== cache || cache.get(key) !== next) return;
+      if (had) cache.set(key, previous as PreferenceScalar);
+      else cache.delete(key);
+    };
+    let accepted: boolean;
+    try {
+      accepted = await send();
+    } catch (error) {
+      undo();
+      throw error;
+    }
+    if (!accepted) undo();
+    return accepted;
+  }
+  private write(record: PreferenceValueRecord, value: PreferenceScalar): Promise<boolean> {
+    return this.change(record.key, value, () => this.host.setValue(record));
   }
   setString(key: string, value: string) {
     return this.write({ key, stringValue: value }, value);
@@ -125,10 +152,8 @@ export class HostPreferencesStore implements PreferencesStore {
   setBool(key: string, value: boolean) {
     return this.write({ key, boolValue: value }, value);
   }
-  async remove(key: string) {
-    this.cache?.delete(key);
-    await this.host.remove(key);
-    return true;
+  remove(key: string) {
+    return this.change(key, undefined, () => this.host.remove(key));
   }
   reload() {
     return this.ensureLoaded(true);

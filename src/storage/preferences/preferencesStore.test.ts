@@ -1,0 +1,119 @@
+import { describe, expect, it } from "vitest";
+import { createMemoryHost } from "../../../host/memory";
+import { Mutex } from "../../app/util/mutex";
+import { PlatformPreferencesHostApi } from "../../platform/host-apis/device";
+import { createPreferencesStore } from "./hostPreferences";
+import {
+  HostPreferencesStore,
+  type PreferencesHostCalls,
+  type PreferenceValueRecord,
+} from "./preferencesStore";
+
+function fakeHost(values: PreferenceValueRecord[] = []) {
+  const calls: string[] = [];
+  let answer: boolean | Error = true;
+  const host: PreferencesHostCalls = {
+    async getValues() {
+      calls.push("getValues");
+      await new Promise((r) => setTimeout(r, 1));
+      return [...values, null];
+    },
+    async setValue(v) {
+      calls.push(`setValue ${v.key}`);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+    async remove(key) {
+      calls.push(`remove ${key}`);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  };
+  return {
+    host,
+    calls,
+    answer: (a: boolean | Error) => (answer = a),
+    store: new HostPreferencesStore(new Mutex(), host),
+  };
+}
+
+describe("host preferences store", () => {
+  it("loads once for reads that overlap, the later of a repeated key winning", async () => {
+    const { store, calls } = fakeHost([
+      { key: "a", intValue: 1 },
+      { key: "a", intValue: 2, stringValue: "x" },
+      { key: "n" },
+    ]);
+    const [a, b] = await Promise.all([store.getInt("a"), store.getString("missing")]);
+    expect([
+      a,
+      b,
+      await store.containsKey("n"),
+      await store.getBool("nope"),
+      await store.getInt("z", 9),
+    ]).toEqual([2, undefined, false, false, 9]);
+    expect(calls).toEqual(["getValues"]);
+    await expect(store.getString("a")).rejects.toThrow(TypeError);
+  });
+
+  it("reports what the host answered and puts the cache back when the host refuses or fails", async () => {
+    const { store, answer } = fakeHost([{ key: "k", stringValue: "old" }]);
+    await store.getString("k");
+    answer(false);
+    expect(await store.setString("k", "new")).toBe(false);
+    expect(await store.getString("k")).toBe("old");
+    expect(await store.remove("k")).toBe(false);
+    expect(await store.containsKey("k")).toBe(true);
+    answer(new Error("host down"));
+    await expect(store.setBool("fresh", true)).rejects.toThrow("host down");
+    expect(await store.containsKey("fresh")).toBe(false);
+    answer(true);
+    expect(await store.setString("k", "new")).toBe(true);
+    expect(await store.getString("k")).toBe("new");
+  });
+
+  it("keeps a newer value when an older refused write comes back", async () => {
+    const { store, host } = fakeHost();
+    await store.reload();
+    let refuse!: (v: boolean) => void;
+    host.setValue = () => new Promise((r) => (refuse = r));
+    const first = store.setInt("k", 1);
+    store.valueChanged({ key: "k", intValue: 2 });
+    refuse(false);
+    await first;
+    expect(await store.getInt("k")).toBe(2);
+  });
+
+  it("writes before loading without loading, and follows change events only once loaded", async () => {
+    const { store, calls } = fakeHost([{ key: "b", boolValue: true }]);
+    await store.setInt("x", 3);
+    store.valueRemoved("b");
+    store.valueChanged({ key: "c", intValue: 1 });
+    expect(store.isLoaded).toBe(false);
+    expect(calls).toEqual(["setValue x"]);
+    expect(await store.getBool("b")).toBe(true);
+    store.valueChanged({ key: "c", intValue: 5, stringValue: "five" });
+    store.valueChanged({ key: "d" });
+    store.valueRemoved("b");
+    expect([await store.getInt("c"), await store.containsKey("d"), await store.containsKey("b")]).toEqual([
+      5,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe("preferences on the memory host", () => {
+  it("follows changes made by another process through the host's events", async () => {
+    const host = createMemoryHost({ install: false });
+    const store = createPreferencesStore(host.pair.app);
+    await store.setDouble("bible.audio.speed", 1.5);
+    expect(await store.getDouble("bible.audio.speed")).toBe(1.5);
+    await host.controls.preferences.changeElsewhere("app.locale", { stringValue: "de" });
+    await host.controls.preferences.changeElsewhere("bible.audio.speed", undefined);
+    expect(await store.getString("app.locale")).toBe("de");
+    expect(await store.containsKey("bible.audio.speed")).toBe(false);
+    const api = new PlatformPreferencesHostApi(host.pair.app);
+    expect(await api.setValue({ key: "bad", intValue: 1, stringValue: "two" })).toBe(false);
+  });
+});
