@@ -1,2 +1,3 @@
 export * from "./hooks";
 export * from "./preferences/preferencesStore";
+export * from "./database";
