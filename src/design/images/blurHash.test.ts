@@ -50,7 +50,6 @@ describe("blurHashAddress", () => {
 
   it("the configured domains give the production and staging addresses", () => {
     expect(imageProxyPrefixes(defaultSettings)).toEqual([
-      "https://imageproxy.lumora.app/",
       "https://imageproxy.lumora.test/",
       "https://imageproxy.staging.lumora.test/",
     ]);
@@ -80,10 +79,12 @@ function fakeHttp(answer: (req: HttpRequest) => HttpResponse) {
     },
   };
 }
+const GET = { method: "GET", url: "", headers: [] };
 const ok = (text: string): HttpResponse => ({
   status: 200,
   headers: [],
   body: new TextEncoder().encode(text),
+  request: GET,
 });
 
 describe("BlurHashService", () => {
@@ -113,8 +114,11 @@ describe("BlurHashService", () => {
   });
 
   it.each([
-    ["a server error", () => ({ status: 500, headers: [], body: new Uint8Array() })],
-    ["a body that is not UTF-8", () => ({ status: 200, headers: [], body: new Uint8Array([0xff, 0xfe]) })],
+    ["a server error", () => ({ status: 500, headers: [], body: new Uint8Array(), request: GET })],
+    [
+      "a body that is not UTF-8",
+      () => ({ status: 200, headers: [], body: new Uint8Array([0xff, 0xfe]), request: GET }),
+    ],
     [
       "a failed request",
       () => {
@@ -122,7 +126,7 @@ describe("BlurHashService", () => {
       },
     ],
   ])("%s gives none, is logged and is not cached", async (_what, answer) => {
-    const http = fakeHttp(answer as () => HttpResponse);
+    const http = fakeHttp(answer);
     const service = new BlurHashService(http, 8, 8, undefined, () => prefixes);
     expect(await service.blurHashFor(picture(1))).toBeUndefined();
     expect(await service.blurHashFor(picture(1))).toBeUndefined();
@@ -161,11 +165,11 @@ describe("BlurHashService", () => {
 describe("request headers of pictures", () => {
   const headers = [["Authorization", "Bearer secret"]] as const;
   it.each([
-    ["https://imageproxy.lumora.app/64x64/https://cdn.example.org/1.jpg", true],
+    ["https://imageproxy.lumora.test/64x64/https://cdn.example.org/1.jpg", true],
     ["https://search.staging.lumora.test/x", true],
     ["https://cdn.example.org/1.jpg", false],
-    ["https://lumora.app.example.org/1.jpg", false],
-    ["https://evil-lumora.app/1.jpg", false],
+    ["https://lumora.test.example.org/1.jpg", false],
+    ["https://evil-lumora.test/1.jpg", false],
     ["not an address", false],
   ])("%s carries the app's headers: %s", (address, carried) => {
     expect(pictureRequestHeaders(address, headers, defaultSettings)).toEqual(carried ? headers : []);

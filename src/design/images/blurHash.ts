@@ -2,6 +2,7 @@ import { decode as decodeBlurHash } from "blurhash";
 import { currentSettings } from "../../app/binding";
 import { Logger } from "../../app/logging";
 import { family, provider } from "../../app/state";
+import { apiEnvironmentFrom, isApiHost } from "../../network/config";
 import { type HttpClient, httpClientProvider } from "../../network/httpClient";
 
 const log = Logger.get("BlurHashManager");
@@ -35,25 +36,17 @@ export class LruCache<K, V> {
 
 /** The image proxy's addresses, production and staging (each ending with "/"). */
 export function imageProxyPrefixes(settings = currentSettings()): string[] {
-  const domains = [settings.productionApiDomain, settings.apiDomain, settings.stagingApiDomain];
+  const domains = [settings.apiDomain, settings.stagingApiDomain];
   return [...new Set(domains.filter(Boolean))].map((d) => `https://imageproxy.${d}/`);
 }
 
-/**
- * Whether an address belongs to the maker's services: the app's request headers (client id, sign-in token)
- * may go there and nowhere else. (Kept here until the network layer offers its own domain check.)
- */
+/** Whether an address belongs to the maker's services, where the app's request headers may go. */
 export function isMakersHost(address: string, settings = currentSettings()): boolean {
-  let host: string;
   try {
-    host = new URL(address).hostname.toLowerCase();
+    return isApiHost(new URL(address).hostname, apiEnvironmentFrom(settings));
   } catch {
     return false;
   }
-  const domains = [settings.productionApiDomain, settings.apiDomain, settings.stagingApiDomain].filter(
-    Boolean,
-  );
-  return domains.some((d) => host === d || host.endsWith(`.${d}`));
 }
 
 /** The headers a picture request may carry: the app's own only toward the maker's hosts. */
