@@ -2,12 +2,14 @@ import type { HostApiRegistry } from "../core/registry";
 import { type MemoryDeviceControls, registerMemoryDeviceApis } from "./device";
 import { type MemoryDatabaseControls, registerMemoryDatabase } from "./database";
 import { type MemoryPreferencesControls, registerMemoryPreferences } from "./preferences";
+import { type MemoryLocalizationControls, registerMemoryLocalization } from "./l10n";
 
 /** Controls the memory host's fakes expose to tests, by facility. */
 export interface MemoryHostControls {
   database: MemoryDatabaseControls;
   preferences: MemoryPreferencesControls;
   device: MemoryDeviceControls;
+  l10n: MemoryLocalizationControls;
 }
 
 /** Registers the memory host's fakes over the defaults, one facility per line. */
@@ -16,5 +18,6 @@ export function registerMemoryHostApis(registry: HostApiRegistry): MemoryHostCon
     database: registerMemoryDatabase(registry),
     preferences: registerMemoryPreferences(registry),
     device: registerMemoryDeviceApis(registry),
+    l10n: registerMemoryLocalization(registry),
   };
 }

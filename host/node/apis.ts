@@ -2,6 +2,7 @@ import type { HostApiRegistry } from "../core/registry";
 import { registerNodeDatabase } from "./database";
 import { registerNodePreferences } from "./preferences";
 import { registerNodeDeviceApis } from "./device";
+import { registerNodeLocalization } from "./l10n";
 
 export interface NodeHostContext {
   /** The host's own folder: databases, preferences and files live under it. */
@@ -18,4 +19,5 @@ export async function registerNodeHostApis(
   registerNodeDatabase(registry, context.dataDir);
   await registerNodePreferences(registry, context.dataDir);
   registerNodeDeviceApis(registry);
+  registerNodeLocalization(registry);
 }

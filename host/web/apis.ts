@@ -1,5 +1,6 @@
 import type { HostApiRegistry } from "../core/registry";
 import { registerWebDeviceApis } from "./device";
+import { registerWebLocalization } from "./l10n";
 
 export interface WebHostContext {
   /** Where the service stand-in answers (from /host-config.json); absent when the page was served without one. */
@@ -12,4 +13,5 @@ export async function registerWebHostApis(
   _context: WebHostContext,
 ): Promise<void> {
   registerWebDeviceApis(registry);
+  registerWebLocalization(registry);
 }

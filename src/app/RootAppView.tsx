@@ -1,8 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode, useEffect } from "react";
+import { appStateProvider } from "../l10n/state/appState";
+import { RootPlaceholderTexts, useAppLocaleDocument } from "../l10n/ui/RootTexts";
 import { isDark } from "./environment";
 import type { GlobalKeys } from "./globalKeys";
 import { handleFrameworkError } from "./main";
-import { appStateProvider } from "../l10n/state/appState";
 import { type Container, ProviderScope, useWatch } from "./state";
 
 interface BoundaryState {
@@ -32,10 +33,10 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, BoundaryState
 function ThemedRoot({ children }: { children: ReactNode }) {
   const appState = useWatch(appStateProvider);
   const dark = isDark(appState);
+  useAppLocaleDocument();
   useEffect(() => {
     document.documentElement.dataset.theme = dark ? "dark" : "light";
-    document.documentElement.lang = appState.locale.languageCode;
-  }, [dark, appState.locale.languageCode]);
+  }, [dark]);
   return (
     <div
       data-testid="app-root"
@@ -64,7 +65,7 @@ export function RootAppView({
   return (
     <RootErrorBoundary>
       <ProviderScope scope={scope}>
-        <ThemedRoot>{children ?? <main style={{ padding: 24 }}>Lumora</main>}</ThemedRoot>
+        <ThemedRoot>{children ?? <RootPlaceholderTexts name="Lumora" days={3} />}</ThemedRoot>
       </ProviderScope>
     </RootErrorBoundary>
   );

@@ -2,6 +2,7 @@ import { createElement } from "react";
 import { loadDateFormats } from "../l10n/dateFormats";
 import { localeToString } from "../l10n/locale";
 import { installTextSource } from "../l10n/text";
+import { systemConfigurationListenerProvider } from "../platform/services/permissions";
 import { startAnalytics } from "../notifications/analytics";
 import { agentSettings, MonitoringAgent } from "../notifications/monitoring";
 import { setReaderDefaults } from "../reader/defaults";
@@ -139,6 +140,8 @@ export async function runInteractiveApp(): Promise<void> {
     overrides: rootOverrides({ store, appState, fonts: builtInFonts, settings: binding.settings, keys }),
     onError: (error) => agent.recordError(error, error instanceof Error ? error.stack : undefined, false),
   });
+  // The app locale follows the device's language as the host reports it.
+  scope.read(systemConfigurationListenerProvider);
   binding.runApp(createElement(RootAppView, { scope, keys }));
 }
 

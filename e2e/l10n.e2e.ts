@@ -1,0 +1,59 @@
+import { describe, expect, it } from "vitest";
+import { openApp } from "./browser";
+
+interface L10nHook {
+  setDeviceLocale(name: string): Promise<void>;
+  setFile(folder: string, name: string, text: string | undefined): void;
+}
+
+describe("the app's texts in Chromium", () => {
+  it("shows English, then Spanish with placeholders and plurals after the device language changes", async () => {
+    const { page, pageErrors, close } = await openApp("/?debug");
+    try {
+      const welcome = page.getByTestId("welcome");
+      await welcome.waitFor({ state: "visible" });
+      // Chromium's headless language is English.
+      expect(await welcome.textContent()).toBe("Welcome, Lumora!");
+      expect(await page.getByTestId("days").textContent()).toBe("3 days in the app");
+
+      await page.evaluate(() =>
+        (window as unknown as { __lumoraL10n: L10nHook }).__lumoraL10n.setDeviceLocale("es_ES"),
+      );
+      await page.getByText("¡Te damos la bienvenida, Lumora!").waitFor();
+      expect(await page.getByTestId("days").textContent()).toBe("3 días en la aplicación");
+      expect(await page.getByTestId("signin").textContent()).toBe("Iniciar sesión");
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe("es-ES");
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("a key the Spanish file lacks shows in English; a broken Spanish file shows English, not nothing", async () => {
+    const { page, close } = await openApp("/?debug");
+    try {
+      await page.getByTestId("welcome").waitFor({ state: "visible" });
+      await page.evaluate(async () => {
+        const hook = (window as unknown as { __lumoraL10n: L10nHook }).__lumoraL10n;
+        hook.setFile(
+          "es",
+          "app",
+          'msgid ""\nmsgstr ""\n"Plural-Forms: nplurals=2; plural=(n != 1);\\n"\n\nmsgid "welcomeName"\nmsgstr "Hola, %1$s"\n',
+        );
+        hook.setFile("pt-BR", "app", 'msgid "');
+        await hook.setDeviceLocale("es");
+      });
+      await page.getByText("Hola, Lumora").waitFor();
+      expect(await page.getByTestId("signin").textContent()).toBe("Sign In");
+      expect(await page.getByTestId("days").textContent()).toBe("3 days in the app");
+
+      await page.evaluate(() =>
+        (window as unknown as { __lumoraL10n: L10nHook }).__lumoraL10n.setDeviceLocale("pt_BR"),
+      );
+      await page.waitForFunction(() => document.documentElement.lang === "pt-BR");
+      await page.getByText("Welcome, Lumora!").waitFor();
+    } finally {
+      await close();
+    }
+  });
+});

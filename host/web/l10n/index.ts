@@ -1,0 +1,61 @@
+/**
+ * The browser host's texts: the packaged translation files built into the page, served in the
+ * browser's language. With `?debug` in the address (or in development) `window.__lumoraL10n` can
+ * change that language as a device would, telling the app through its configuration callback, and can
+ * lay a file of a test's own over a packaged one.
+ */
+import {
+  LocaleConfiguration,
+  SystemConfiguration,
+  SystemConfigurationFlutterApiDefinition,
+} from "../../../src/platform/host-apis";
+import type { HostApiRegistry } from "../../core/registry";
+import { type HostLocalization, registerLocalizationHost } from "../../node/l10n/core";
+
+const packaged = import.meta.glob("../../../assets/strings/*/*.po", { query: "?raw", import: "default" });
+
+function packagedFile(folder: string, name: string): Promise<string> | undefined {
+  const load = packaged[`../../../assets/strings/${folder}/${name}.po`];
+  return load ? load().then((text) => String(text)) : undefined;
+}
+
+export interface WebLocalizationDebug {
+  /** Changes the browser host's language and reports it to the app, as a device's settings change would. */
+  setDeviceLocale(name: string): Promise<void>;
+  /** Serves `text` for a bundle in a folder instead of the packaged file; undefined removes it. */
+  setFile(folder: string, name: string, text: string | undefined): void;
+  localeName(): string;
+}
+
+export function registerWebLocalization(registry: HostApiRegistry): HostLocalization {
+  const overrides = new Map<string, string>();
+  const host = registerLocalizationHost(registry, {
+    localeName: navigator.language || "en-US",
+    readFile: (folder, name) => overrides.get(`${folder}/${name}`) ?? packagedFile(folder, name),
+  });
+  if (import.meta.env.DEV || new URLSearchParams(location.search).has("debug")) {
+    const debug: WebLocalizationDebug = {
+      async setDeviceLocale(name) {
+        host.setLocaleName(name);
+        const [languageCode = "", ...rest] = name.replaceAll("_", "-").split("-");
+        const scriptCode = rest.find((p) => p.length === 4) ?? null;
+        const countryCode = rest.find((p) => p.length !== 4) ?? null;
+        await registry
+          .callbacks(SystemConfigurationFlutterApiDefinition)
+          .call(
+            "onConfigurationChanged",
+            SystemConfiguration.create({
+              locale: LocaleConfiguration.create({ languageCode, scriptCode, countryCode }),
+            }),
+          );
+      },
+      setFile(folder, name, text) {
+        if (text === undefined) overrides.delete(`${folder}/${name}`);
+        else overrides.set(`${folder}/${name}`, text);
+      },
+      localeName: host.localeName,
+    };
+    (window as { __lumoraL10n?: WebLocalizationDebug }).__lumoraL10n = debug;
+  }
+  return host;
+}

@@ -1,0 +1,34 @@
+import { useEffect } from "react";
+import { useWatch } from "../../app/state";
+import { hyphenForm, isRightToLeft } from "../locale";
+import { appStateProvider } from "../state/appState";
+import { stringsProvider } from "../state/strings";
+import { appStrings } from "../strings/bundles";
+import { setCurrentAppStrings } from "../text";
+
+/** Keeps the page's language and direction, and the app texts for code outside screens, on the app locale. */
+export function useAppLocaleDocument(): void {
+  const locale = useWatch(appStateProvider).locale;
+  const strings = useWatch(stringsProvider(appStrings));
+  const holder = strings.status === "data" ? strings.value : undefined;
+  useEffect(() => {
+    document.documentElement.lang = hyphenForm(locale);
+    document.documentElement.dir = isRightToLeft(locale) ? "rtl" : "ltr";
+  }, [locale]);
+  useEffect(() => setCurrentAppStrings(holder), [holder]);
+}
+
+/** A few looked-up texts in place of the screens, until the shell lands. */
+export function RootPlaceholderTexts({ name, days }: { name: string; days: number }) {
+  const strings = useWatch(stringsProvider(appStrings));
+  if (strings.status !== "data") return <main aria-busy="true" style={{ padding: 24 }} />;
+  const s = strings.value;
+  return (
+    <main data-testid="root-placeholder" lang={hyphenForm(s.locale)} style={{ padding: 24 }}>
+      <h1 data-testid="welcome">{s.welcomeName(name)}</h1>
+      <p data-testid="days">{s.daysInApp(days)}</p>
+      <p data-testid="placeholder">{s.rootPlaceholder}</p>
+      <p data-testid="signin">{s.signin}</p>
+    </main>
+  );
+}
