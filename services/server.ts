@@ -1,6 +1,9 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { listenOnLoopback, type RunningServer } from "./listen";
+import { authRoutes, TokenStore } from "./routes/auth";
+import { bannerRoutes, fontsRoutes, geoIpRoutes, localesRoutes } from "./routes/configuration";
+import { usersRoutes } from "./routes/users";
 
 /** Reserved domain the app's service addresses use in development and tests. */
 export const API_DOMAIN = "lumora.test";
@@ -17,7 +20,30 @@ export type ServicesEnv = {
   };
 };
 
+/** Development hosts outside the API domain that the stand-in also answers for, by the name it routes them by. */
+export const OUTSIDE_HOSTS: Readonly<Record<string, string>> = {
+  "lumora-web.test": "web",
+  "lumora-geoip.test": "geoip",
+};
+
+/** The headers the app sends; a browser may send them across origins only when they are allowed. */
+export const ALLOWED_HEADERS = [
+  "Accept",
+  "Accept-Language",
+  "Authorization",
+  "Cache-Control",
+  "Content-Type",
+  "X-Lumora-Client",
+  "X-Lumora-App-Version",
+  "X-Lumora-App-Platform",
+  "X-LU-INST-ID",
+  "X-LU-Priority",
+  ORIGINAL_HOST_HEADER,
+].map((name) => name.toLowerCase());
+
 export function serviceNameOf(host: string): string | null {
+  const outside = OUTSIDE_HOSTS[host];
+  if (outside !== undefined) return outside;
   const suffix = `.${API_DOMAIN}`;
   if (!host.endsWith(suffix)) return null;
   const name = host.slice(0, -suffix.length);
@@ -44,10 +70,38 @@ function loopbackOrigin(origin: string): string | null {
   }
 }
 
-export function createServicesApp(): Hono<ServicesEnv> {
-  const app = new Hono<ServicesEnv>();
+export interface ServicesOptions {
+  /** Sees every request as it arrives (tests count and inspect them). */
+  observe?: (request: Request) => void;
+  tokens?: TokenStore;
+}
 
-  app.use("*", cors({ origin: loopbackOrigin, maxAge: 600 }));
+const UNROUTED = "X-Stand-In-Unrouted";
+
+export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesEnv> {
+  const app = new Hono<ServicesEnv>();
+  const tokens = options.tokens ?? new TokenStore();
+  const services: Record<string, Hono> = {
+    auth: authRoutes(tokens),
+    users: usersRoutes(tokens),
+    fonts: fontsRoutes(),
+    banner: bannerRoutes(),
+    locales: localesRoutes(),
+    geoip: geoIpRoutes(),
+  };
+  for (const sub of Object.values(services)) sub.notFound((c) => c.body(null, 404, { [UNROUTED]: "1" }));
+
+  app.use(
+    "*",
+    cors({ origin: loopbackOrigin, maxAge: 600, allowHeaders: ALLOWED_HEADERS, exposeHeaders: ["Location"] }),
+  );
+  if (options.observe) {
+    const observe = options.observe;
+    app.use("*", async (c, next) => {
+      observe(c.req.raw.clone());
+      await next();
+    });
+  }
 
   // Service routes dispatch on the name the app addressed, not on this server's loopback address.
   app.use("*", async (c, next) => {
@@ -58,6 +112,15 @@ export function createServicesApp(): Hono<ServicesEnv> {
   });
 
   app.get("/health", (c) => c.json({ status: "ok" }));
+
+  // Each service answers the requests for its own host.
+  app.use("*", async (c, next) => {
+    const sub = services[c.get("serviceName") ?? ""];
+    if (!sub || c.req.method === "OPTIONS") return next();
+    const res = await sub.fetch(c.req.raw);
+    if (res.headers.get(UNROUTED)) return next();
+    return res;
+  });
 
   app.notFound((c) =>
     c.json(
@@ -71,7 +134,7 @@ export function createServicesApp(): Hono<ServicesEnv> {
   return app;
 }
 
-export function startServices(options: { port?: number } = {}): Promise<RunningServer> {
-  const app = createServicesApp();
+export function startServices(options: { port?: number } & ServicesOptions = {}): Promise<RunningServer> {
+  const app = createServicesApp(options);
   return listenOnLoopback(app.fetch, options.port ?? 0);
 }

@@ -1,0 +1,78 @@
+/** The small configuration records of the fonts, banner and locales services, as protocol buffers. */
+import { create, type DescMessage, type MessageShape, toBinary } from "@bufbuild/protobuf";
+import { Hono } from "hono";
+import { ConfigurationSchema } from "../../src/models/gen/fonts/configuration_pb";
+import { LocaleHeadersSchema } from "../../src/models/gen/locales/locale_headers_pb";
+import { BannerConfigurationSchema } from "../../src/models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
+
+function binary<D extends DescMessage>(schema: D, message: MessageShape<D>): Response {
+  return new Response(toBinary(schema, message), { headers: { "Content-Type": "application/octet-stream" } });
+}
+
+const LOCALES = [
+  {
+    bibleLanguageTag: "eng",
+    apiLanguageTag: "en",
+    locale: "en",
+    name: "English",
+    localName: "English",
+    textDirection: "ltr",
+  },
+  {
+    bibleLanguageTag: "deu",
+    apiLanguageTag: "de",
+    locale: "de",
+    name: "German",
+    localName: "Deutsch",
+    textDirection: "ltr",
+  },
+  {
+    bibleLanguageTag: "arb",
+    apiLanguageTag: "ar",
+    locale: "ar",
+    name: "Arabic",
+    localName: "العربية",
+    textDirection: "rtl",
+  },
+];
+
+export function fontsRoutes(): Hono {
+  const app = new Hono();
+  app.get("/4.0/configuration", () =>
+    binary(
+      ConfigurationSchema,
+      create(ConfigurationSchema, {
+        fontUrl: "https://fonts.lumora.test/files/",
+        previewUrl: "https://fonts.lumora.test/previews/",
+      }),
+    ),
+  );
+  return app;
+}
+
+export function bannerRoutes(): Hono {
+  const app = new Hono();
+  app.get("/4.0/configuration", () =>
+    binary(
+      BannerConfigurationSchema,
+      create(BannerConfigurationSchema, { imageUrl: "https://images.lumora.test/banners/{id}/{size}.jpg" }),
+    ),
+  );
+  return app;
+}
+
+export function localesRoutes(): Hono {
+  const app = new Hono();
+  app.get("/4.0/locales", (c) => {
+    const wanted = c.req.query("locales")?.split(",").filter(Boolean);
+    const headers = wanted ? LOCALES.filter((l) => wanted.includes(l.locale)) : LOCALES;
+    return binary(LocaleHeadersSchema, create(LocaleHeadersSchema, { headers }));
+  });
+  return app;
+}
+
+export function geoIpRoutes(): Hono {
+  const app = new Hono();
+  app.get("/json", (c) => c.json({ country_code: "US", region: "CA", city: "San Francisco", gdpr: false }));
+  return app;
+}
