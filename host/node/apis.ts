@@ -1,4 +1,5 @@
 import type { HostApiRegistry } from "../core/registry";
+import { registerNodeNetwork } from "./network";
 import { registerNodeDatabase } from "./database";
 import { registerNodePreferences } from "./preferences";
 import { registerNodeDeviceApis } from "./device";
@@ -20,4 +21,5 @@ export async function registerNodeHostApis(
   await registerNodePreferences(registry, context.dataDir);
   registerNodeDeviceApis(registry);
   registerNodeLocalization(registry);
+  registerNodeNetwork(registry, { servicesUrl: context.servicesUrl });
 }

@@ -1,4 +1,5 @@
 import type { HostApiRegistry } from "../core/registry";
+import { registerWebNetwork } from "./network";
 import { registerWebDeviceApis } from "./device";
 import { registerWebLocalization } from "./l10n";
 
@@ -10,8 +11,9 @@ export interface WebHostContext {
 /** Registers the browser host's real implementations over the defaults, one facility per line. */
 export async function registerWebHostApis(
   registry: HostApiRegistry,
-  _context: WebHostContext,
+  context: WebHostContext,
 ): Promise<void> {
   registerWebDeviceApis(registry);
   registerWebLocalization(registry);
+  registerWebNetwork(registry, { servicesUrl: context.servicesUrl });
 }

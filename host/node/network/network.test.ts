@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { defaultSettings } from "../../../src/app/settings";
+import { MemoryTokenStore, TokenManager } from "../../../src/auth/state";
+import { binaryMessageDecoder, envelopedJsonRecordDecoder } from "../../../src/models/decoders";
+import { ConfigurationSchema } from "../../../src/models/gen/fonts/configuration_pb";
+import { ApiClient, sendApiRequest } from "../../../src/network/apiClient";
+import { apiEnvironmentFrom } from "../../../src/network/config";
+import { RequestManager } from "../../../src/network/executor";
+import { commonHeaderGenerators, UserAgent } from "../../../src/network/headers";
+import { HostNetworkClient } from "../../../src/network/hostNetworkClient";
+import { fixedUserAgentFacts } from "../../../src/network/testing";
+import { PlatformNetworkHostApi } from "../../../src/platform/host-apis/network";
+import type { RunningServer } from "../../../services/listen";
+import { TokenStore } from "../../../services/routes/auth";
+import { startServices } from "../../../services/server";
+import { createInProcessHost } from "../../core/host";
+import { registerNodeNetwork } from "./index";
+
+interface Seen {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+}
+
+const env = apiEnvironmentFrom(defaultSettings);
+let services: RunningServer;
+const seen: Seen[] = [];
+const issued = new TokenStore();
+
+beforeAll(async () => {
+  services = await startServices({
+    tokens: issued,
+    observe: (r) => {
+      const headers: Record<string, string> = {};
+      r.headers.forEach((v, k) => {
+        headers[k] = v;
+      });
+      seen.push({ method: r.method, path: new URL(r.url).pathname, headers });
+    },
+  });
+});
+afterAll(() => services.close());
+
+function app() {
+  const host = createInProcessHost();
+  registerNodeNetwork(host.registry, { servicesUrl: services.url });
+  const userAgent = new UserAgent(() => fixedUserAgentFacts);
+  const manager = new RequestManager(
+    new HostNetworkClient(new PlatformNetworkHostApi(host.pair.app), userAgent),
+    commonHeaderGenerators({
+      env,
+      platform: "android",
+      languages: async () => ["de", "en"],
+      installationId: async () => "inst-xyz",
+      userAgent,
+    }),
+  );
+  const store = new MemoryTokenStore();
+  const tokens = new TokenManager(undefined, store, {
+    environment: env,
+    clientId: () => defaultSettings.webClientId,
+    clientSecret: () => defaultSettings.webClientSecret,
+  });
+  const users = new ApiClient(
+    {
+      name: "users",
+      requestContentType: "application/json",
+      responseContentType: "application/json",
+      version: "3.1",
+    },
+    manager,
+    tokens,
+    env,
+  );
+  const fonts = new ApiClient(
+    {
+      name: "fonts",
+      requestContentType: "application/octet-stream",
+      responseContentType: "application/octet-stream",
+      version: "4.0",
+    },
+    manager,
+    tokens,
+    env,
+  );
+  return { manager, tokens, store, users, fonts };
+}
+
+const userDecoder = envelopedJsonRecordDecoder((data) => data as { username: string });
+
+describe("the API client on the Node host against the service stand-in", () => {
+  it("signs in, sends the common headers and decodes a JSON answer", async () => {
+    const { manager, tokens, store, users } = app();
+    await tokens.signIn(manager, "ruth", "gleaning-in-the-fields");
+    seen.length = 0;
+    const user = await sendApiRequest(users, "/view.json", { decoder: userDecoder });
+    expect(user?.username).toBe("ruth");
+    const request = seen.find((s) => s.path === "/3.1/view.json");
+    const { connection: _c, ...headers } = request?.headers ?? {};
+    expect(headers).toEqual({
+      host: "users.lumora.test",
+      accept: "application/json",
+      "user-agent": "Lumora/10.0.5 (lumora.norvale;lumora;23264;Other Other Other;Other vX;en_US)",
+      referer: "https://android.lumora.test/",
+      authorization: `Bearer ${store.token?.token}`,
+      "accept-language": "de",
+      "x-lumora-client": "lumora",
+      "x-lumora-app-version": "23264",
+      "x-lumora-app-platform": "android",
+      "x-lu-inst-id": "inst-xyz",
+    });
+  });
+
+  it("decodes a protocol-buffer answer", async () => {
+    const { fonts } = app();
+    const configuration = await sendApiRequest(fonts, "/configuration", {
+      attachToken: false,
+      decoder: binaryMessageDecoder(ConfigurationSchema),
+    });
+    expect(configuration?.fontUrl).toBe("https://fonts.lumora.test/files/");
+    expect(configuration?.previewUrl).toBe("https://fonts.lumora.test/previews/");
+  });
+
+  it("raises the service's error keys", async () => {
+    const { users } = app();
+    await expect(
+      sendApiRequest(users, "/view.json", { tokenOptional: true, decoder: userDecoder }),
+    ).rejects.toMatchObject({
+      statusCode: 401,
+      message: "Error: 401, Keys: {users.token.invalid: Sign-in required}",
+    });
+  });
+
+  it("refreshes an expired token once for ten concurrent requests", async () => {
+    const { manager, tokens, store, users } = app();
+    await tokens.signIn(manager, "ruth", "gleaning-in-the-fields");
+    const before = store.token?.token;
+    if (store.token) store.token.expires = Date.now() - 1000;
+    seen.length = 0;
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => sendApiRequest(users, "/view.json", { decoder: userDecoder })),
+    );
+    expect(answers.map((a) => a?.username)).toEqual(Array(10).fill("ruth"));
+    expect(seen.filter((s) => s.path === "/token")).toHaveLength(1);
+    expect(store.token?.token).not.toBe(before);
+    // Identical GETs with one credential share a transfer, so the ten answers took at most ten.
+    const views = seen.filter((s) => s.path === "/3.1/view.json");
+    expect(views.length).toBeGreaterThanOrEqual(1);
+    for (const v of views) expect(v.headers.authorization).toBe(`Bearer ${store.token?.token}`);
+  });
+});
