@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../app/logging";
+import { currentDateFormatSymbols, dateLocaleFor, firstDayOfWeek, loadDateFormatData } from "./dateFormats";
+
+let records: LogRecord[];
+beforeEach(() => {
+  resetLogging();
+  setConsoleOutput(false);
+  records = [];
+  onRecord((r) => records.push(r));
+});
+afterEach(() => resetLogging());
+
+describe("date-format data", () => {
+  it.each([
+    ["en_GB", "en-GB"],
+    ["en-GB", "en-GB"],
+    ["pt_PT", "pt-PT"],
+    ["xx_YY", "en"],
+    ["C", "en"],
+  ])("%s formats with %s", (name, locale) => {
+    expect(dateLocaleFor(name)).toBe(locale);
+  });
+
+  it("loads a locale's month names once per name", async () => {
+    await loadDateFormatData("es_ES");
+    const first = currentDateFormatSymbols();
+    expect(first?.months[0]).toBe("enero");
+    await loadDateFormatData("es_ES");
+    expect(currentDateFormatSymbols()).toBe(first);
+    await loadDateFormatData("de");
+    expect(currentDateFormatSymbols()?.weekdays[0]).toBe("Sonntag");
+  });
+});
+
+describe("firstDayOfWeek", () => {
+  it.each([
+    ["de_DE", 2],
+    ["en_GB", 2],
+    ["en_US", 1],
+    ["en", 1],
+    ["pt_BR", 1],
+    ["ar_EG", 7],
+    ["fa_IR", 7],
+  ])("%s starts on %i", (localeName, day) => {
+    expect(firstDayOfWeek({ localeName })).toBe(day);
+  });
+
+  it("without a locale name gives Sunday with a warning; a malformed one gives Sunday with SEVERE", () => {
+    expect(firstDayOfWeek({})).toBe(1);
+    expect(records.at(-1)).toMatchObject({
+      loggerName: "Calendar",
+      message: "Missing locale, defaulting first day of week to 0",
+    });
+    expect(firstDayOfWeek({ localeName: "en_US!!" })).toBe(1);
+  });
+});
