@@ -34,7 +34,7 @@ export interface UserAgentFacts {
 }
 
 export function defaultUserAgentFacts(): UserAgentFacts {
-  const platform = ensureBinding().platform;
+  const platform = bindingPlatform();
   return {
     platform,
     locale: () => undefined,
@@ -223,12 +223,17 @@ export function commonHeaderGenerators(i: CommonHeaderInputs): HeaderGenerator[]
   ];
 }
 
-function platformOfBinding(): string {
+function bindingPlatform(): Platform {
   try {
-    return platformWord(ensureBinding().platform);
+    return ensureBinding().platform;
   } catch {
+    // Outside a host (tools, tests) the app speaks as the web platform.
     return "web";
   }
+}
+
+function platformOfBinding(): string {
+  return platformWord(bindingPlatform());
 }
 
 export const requestManagerProvider = provider<RequestManager>(
