@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RequestBuilder } from "./builder";
 import { RequestManager } from "./executor";
-import { drawBoundary, type FileUploadRequest, setUpload } from "./multipart";
+import { drawBoundary, type FileUploadRequest, setUpload, type UploadFile } from "./multipart";
 import { ScriptedTransport } from "./testing";
 
 const text = (b: Uint8Array | undefined) => new TextDecoder().decode(b);
