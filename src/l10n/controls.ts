@@ -129,7 +129,10 @@ export class ControlTextsDelegate {
 
   load(locale: Locale): Promise<ControlTexts> {
     let cache = ControlTextsDelegate.caches.get(this.kind);
-    if (!cache) ControlTextsDelegate.caches.set(this.kind, (cache = new Map()));
+    if (!cache) {
+      cache = new Map();
+      ControlTextsDelegate.caches.set(this.kind, cache);
+    }
     const key = underscoreForm(locale);
     let result = cache.get(key);
     if (!result) {
