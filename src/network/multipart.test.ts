@@ -8,7 +8,7 @@ const text = (b: Uint8Array | undefined) => new TextDecoder().decode(b);
 
 function builder(
   fields: Record<string, string>,
-  file = { path: "/tmp/shots/shot.png", bytes: new Uint8Array([1, 2, 3]) },
+  file: UploadFile = { path: "/tmp/shots/shot.png", bytes: new Uint8Array([1, 2, 3]) },
 ) {
   const b = new RequestBuilder();
   b.method = "post";
