@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+import { encodeForm, joinPath, parseLocation, QueryBuilder } from "./query";
+import { parseReference, parseReferenceFromQuery } from "./reference";
+
+describe("the form encoder", () => {
+  it.each([
+    [[], "?"],
+    [[["a", "b"]], "?a=b"],
+    [[["q", "ann lee"]], "?q=ann+lee"],
+    [[["usfm", "JHN.3.16+JHN.3.17"]], "?usfm=JHN.3.16%2BJHN.3.17"],
+    [
+      [
+        ["empty", ""],
+        ["absent", undefined],
+        ["x", "1"],
+      ],
+      "?empty&absent&x=1",
+    ],
+    [[["a&b", "c=d#e/f?g"]], "?a%26b=c%3Dd%23e%2Ff%3Fg"],
+    [[["k", "!'()~*-._"]], "?k=%21%27%28%29%7E*-._"],
+    [[["k", "é"]], "?k=%C3%A9"],
+  ] as Array<[Array<[string, string | undefined]>, string]>)("%j gives %s", (pairs, text) => {
+    expect(encodeForm(pairs)).toBe(text);
+  });
+
+  it("round-trips every value through the query decoder", () => {
+    const values = ["a b", "a+b", "%", "%2F", "&x=1", "#frag", "ü/ß", "  "];
+    for (const value of values) {
+      expect(parseLocation(new QueryBuilder().put("v", value).location("/p")).query.get("v")).toBe(value);
+    }
+  });
+
+  it("replaces a later put of a key in place", () => {
+    expect(new QueryBuilder().put("a", "1").put("b", "2").put("a", "3").location("/p")).toBe("/p?a=3&b=2");
+  });
+
+  it("keeps a path value in one segment", () => {
+    expect(joinPath("prayer", "item", "a/b?c#d")).toBe("/prayer/item/a%2Fb%3Fc%23d");
+  });
+});
+
+describe("references in links", () => {
+  it.each([
+    ["jhn.3", "JHN.3"],
+    ["JHN.3.16-18,20", "JHN.3.16+JHN.3.17+JHN.3.18+JHN.3.20"],
+    ["JHN.3.20,16", "JHN.3.16+JHN.3.20"],
+    ["JHN.3.16-14", "JHN.3.16"],
+    ["JHN.3.1-3,2", "JHN.3.1+JHN.3.2+JHN.3.3+JHN.3.2"],
+    ["JHN.3.", "JHN.3"],
+    ["JHN.3.16.17", "JHN.3.16"],
+    ["JHN.3.x-2", "JHN.3.2"],
+  ])("parseReference(%s) gives %s", (text, usfm) => {
+    expect(parseReference(text, 7)).toEqual({ usfm, version: 7 });
+  });
+
+  it("reads reference before usfm and repairs the '+' that decoding turned into a space", () => {
+    const read = (query: string) => parseReferenceFromQuery(parseLocation(`/?${query}`).query);
+    expect(read("reference=JHN.3.16+JHN.3.17&usfm=GEN.1")).toEqual({ usfm: "JHN.3.16+JHN.3.17", version: 0 });
+    expect(read("usfm=GEN.1&version=12")).toEqual({ usfm: "GEN.1", version: 12 });
+    expect(read("version=12")).toBeUndefined();
+  });
+});

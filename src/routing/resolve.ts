@@ -1,0 +1,172 @@
+/**
+ * The route resolver: matches a location against the joined route list, runs redirects and builds the
+ * page. It is pure: it reads no clock and changes nothing; what a route does when shown is in `onShow`.
+ */
+import { decodeLenient, parseLocation } from "./query";
+import type { RouteDef, RoutePage, RouteState, ScopedOverride } from "./route";
+
+export const MAX_REDIRECTS = 5;
+
+export type Resolution =
+  | {
+      readonly kind: "page";
+      readonly route: RouteDef;
+      /** Patterns from the top-level route down to the matched one ("/organizations/:id", "visibility"). */
+      readonly patterns: readonly string[];
+      readonly state: RouteState;
+      readonly page: RoutePage;
+      /** Every location passed through, the first being the one asked for. */
+      readonly redirects: readonly string[];
+    }
+  | {
+      readonly kind: "error";
+      /** "notFound": no route matches; "redirectLoop": more than MAX_REDIRECTS; "failed": a builder or redirect threw. */
+      readonly reason: "notFound" | "redirectLoop" | "failed";
+      readonly location: string;
+      readonly error?: unknown;
+      readonly redirects: readonly string[];
+    };
+
+export interface ResolvedPage {
+  readonly route: RouteDef;
+  readonly patterns: readonly string[];
+  readonly state: RouteState;
+  readonly page: RoutePage;
+}
+
+interface CompiledRoute {
+  readonly def: RouteDef;
+  readonly segments: readonly Segment[];
+  readonly children: readonly CompiledRoute[];
+}
+
+type Segment = { literal: string } | { param: string };
+
+function compileSegments(path: string): Segment[] {
+  return splitPath(path).map((s) =>
+    s.startsWith(":") ? { param: s.slice(1) } : { literal: s.toLowerCase() },
+  );
+}
+
+function compile(def: RouteDef): CompiledRoute {
+  return { def, segments: compileSegments(def.path), children: (def.routes ?? []).map(compile) };
+}
+
+/** Segments of a path; a trailing "/" does not count, an empty inner segment does (and matches nothing). */
+export function splitPath(path: string): string[] {
+  let trimmed = path.startsWith("/") ? path.slice(1) : path;
+  if (trimmed.endsWith("/")) trimmed = trimmed.slice(0, -1);
+  return trimmed === "" ? [] : trimmed.split("/");
+}
+
+interface Match {
+  chain: CompiledRoute[];
+  params: Record<string, string>;
+}
+
+/** Matches `segments` from `start`: the whole rest for a leaf, a leading part plus a sub-route for a parent. */
+function matchRoute(
+  r: CompiledRoute,
+  raw: readonly string[],
+  lower: readonly string[],
+  start: number,
+  params: Record<string, string>,
+): Match | undefined {
+  const n = r.segments.length;
+  if (start + n > raw.length) return undefined;
+  const captured: Record<string, string> = { ...params };
+  for (let i = 0; i < n; i++) {
+    const seg = r.segments[i] as Segment;
+    const value = raw[start + i] as string;
+    if ("literal" in seg) {
+      if (seg.literal !== lower[start + i]) return undefined;
+    } else {
+      if (value === "") return undefined;
+      captured[seg.param] = decodeLenient(value);
+    }
+  }
+  const end = start + n;
+  if (end === raw.length) return r.def.build || r.def.redirect ? { chain: [r], params: captured } : undefined;
+  for (const child of r.children) {
+    const m = matchRoute(child, raw, lower, end, captured);
+    if (m) return { chain: [r, ...m.chain], params: m.params };
+  }
+  return undefined;
+}
+
+export interface Router {
+  readonly routes: readonly RouteDef[];
+  /** Matches, redirects and builds. Never throws: a failure is an error resolution. */
+  resolve(location: string, extra?: unknown): Resolution;
+}
+
+export function createRouter(routes: readonly RouteDef[]): Router {
+  const compiled = routes.map(compile);
+
+  function match(location: string, extra: unknown): { m: Match; state: RouteState } | undefined {
+    const parsed = parseLocation(location);
+    const raw = splitPath(parsed.path);
+    const lower = raw.map((s) => decodeLenient(s).toLowerCase());
+    for (const r of compiled) {
+      const m = matchRoute(r, raw, lower, 0, {});
+      if (m) {
+        return {
+          m,
+          state: {
+            location,
+            path: parsed.path,
+            queryText: parsed.queryText,
+            query: parsed.query,
+            pathParameters: m.params,
+            extra,
+          },
+        };
+      }
+    }
+    return undefined;
+  }
+
+  function resolve(location: string, extra?: unknown): Resolution {
+    const redirects: string[] = [location];
+    let current = location;
+    for (;;) {
+      const found = match(current, extra);
+      if (!found) return { kind: "error", reason: "notFound", location: current, redirects };
+      const leaf = found.m.chain[found.m.chain.length - 1] as CompiledRoute;
+      let next: string | undefined;
+      try {
+        next = leaf.def.redirect?.(found.state);
+      } catch (error) {
+        return { kind: "error", reason: "failed", location: current, error, redirects };
+      }
+      if (next !== undefined) {
+        if (redirects.length > MAX_REDIRECTS)
+          return { kind: "error", reason: "redirectLoop", location: current, redirects };
+        redirects.push(next);
+        current = next;
+        continue;
+      }
+      if (!leaf.def.build) return { kind: "error", reason: "failed", location: current, redirects };
+      try {
+        const built = leaf.def.build(found.state);
+        return {
+          kind: "page",
+          route: leaf.def,
+          patterns: found.m.chain.map((c) => c.def.path),
+          state: found.state,
+          page: built,
+          redirects,
+        };
+      } catch (error) {
+        return { kind: "error", reason: "failed", location: current, error, redirects };
+      }
+    }
+  }
+
+  return { routes, resolve };
+}
+
+/** The value a page's scope gives a provider, or undefined when the scope leaves it alone. */
+export function scopeEntry(page: RoutePage, provider: unknown): ScopedOverride | undefined {
+  return page.scope.find((s) => s.provider === provider);
+}

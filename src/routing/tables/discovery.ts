@@ -1,0 +1,120 @@
+/** Discovery pages, guided prayer, search and videos. */
+import { lenientInt, nameOf } from "../params";
+import {
+  p,
+  page,
+  q,
+  type RouteDef,
+  route,
+  type ScopedOverride,
+  scopedProvider,
+  scopedValue,
+  screenRoute,
+} from "../route";
+import {
+  guidedPrayerDayProvider,
+  guidedPrayerIdProvider,
+  readerPositionForSearch,
+  searchReaderReferenceProvider,
+  VIDEO_UI_CONTEXTS,
+  videoUiContextProvider,
+} from "../scopes";
+
+export const SEARCH_KINDS = [
+  "KIND_UNSUPPORTED_PLACEHOLDER",
+  "KIND_ALL",
+  "KIND_EVENTS",
+  "KIND_FEATURES",
+  "KIND_PLANS",
+  "KIND_SUPPORT_ARTICLES",
+  "KIND_TOPICS",
+  "KIND_USERS",
+  "KIND_VERSES",
+  "KIND_VIDEOS",
+  "KIND_IMAGES",
+  "KIND_PODCASTS",
+  "KIND_CHURCHES",
+] as const;
+export type SearchKind = (typeof SEARCH_KINDS)[number];
+/** The kinds a link may select, in number order. */
+export const LINK_SEARCH_KINDS: readonly SearchKind[] = [
+  "KIND_ALL",
+  "KIND_PLANS",
+  "KIND_VERSES",
+  "KIND_VIDEOS",
+  "KIND_IMAGES",
+  "KIND_CHURCHES",
+];
+export const SEARCH_USER_INTENTS = [
+  { name: "USER_INTENT_UNKNOWN", word: "unknown" },
+  { name: "USER_INTENT_TOPICAL", word: "topical" },
+  { name: "USER_INTENT_TEXT", word: "text" },
+] as const;
+
+export function discoveryRoutes(): RouteDef[] {
+  return [
+    screenRoute("/discover", "DiscoverScreen"),
+    screenRoute("/discover/churches", "DiscoverChurchesScreen"),
+    screenRoute("/discover/votd-images", "VotdImagesScreen"),
+    screenRoute("/discover/featured-videos", "FeaturedVideosScreen"),
+    screenRoute("/discover/friends-organizations", "FriendsOrganizationsScreen"),
+    screenRoute("/discover/friends-plans", "FriendsPlansScreen"),
+    screenRoute("/discover/organizations-near-me", "OrganizationsNearMeScreen"),
+    screenRoute("/discover/recommended-plans", "RecommendedPlansScreen"),
+    screenRoute("/discover/teaching-clips", "TeachingClipsScreen"),
+    screenRoute("/discover/search-by-topics", "TopicSearchScreen"),
+    screenRoute("/discover/trending-plans", "TrendingPlansScreen"),
+  ];
+}
+
+export function guidedPrayerRoutes(): RouteDef[] {
+  return [
+    route("/guided-prayer", (s) => {
+      const id = lenientInt(q(s, "id"));
+      const day = lenientInt(q(s, "day_of_year"));
+      const scope: ScopedOverride[] = [];
+      if (id !== undefined) scope.push(scopedValue(guidedPrayerIdProvider, id));
+      if (day !== undefined) scope.push(scopedValue(guidedPrayerDayProvider, day));
+      return page("GuidedPrayerScreen", {}, scope);
+    }),
+  ];
+}
+
+export function searchRoutes(): RouteDef[] {
+  return [
+    route("/search", (s) => {
+      const query = s.query.has("query") ? q(s, "query") : q(s, "q");
+      const showResults = s.query.has("showResults") ? q(s, "showResults") === "true" : query !== undefined;
+      const kindText = q(s, "kind");
+      const kind = LINK_SEARCH_KINDS.find((k) => k === kindText) ?? "KIND_ALL";
+      const intentText = q(s, "userIntent");
+      const userIntent =
+        SEARCH_USER_INTENTS.find((i) => i.name === intentText || i.word === intentText)?.name ??
+        "USER_INTENT_UNKNOWN";
+      return page("SearchScreen", { showResults, query, kind, userIntent }, [
+        scopedProvider(searchReaderReferenceProvider, readerPositionForSearch),
+      ]);
+    }),
+    route("/search/version", (s) =>
+      page("VersionSelectScreen", { resultId: q(s, "resultId"), disabledVersions: [] }),
+    ),
+  ];
+}
+
+export function videoRoutes(): RouteDef[] {
+  return [
+    screenRoute("/movies/collections", "VideoCollectionsScreen"),
+    route("/movies/collections/:id", (s) => page("VideoCollectionScreen", { id: lenientInt(p(s, "id"), 0) })),
+    route("/movies/:id", (s) => {
+      const context = q(s, "moviesUIContext");
+      const named = VIDEO_UI_CONTEXTS.find((c) => c === context);
+      // A name the app never builds is read as no context at all.
+      return page(
+        "VideoScreen",
+        { id: lenientInt(p(s, "id"), 0) },
+        named ? [scopedValue(videoUiContextProvider, nameOf(named, VIDEO_UI_CONTEXTS, "movies"))] : [],
+      );
+    }),
+    route("/movies/publishers/:id", (s) => page("VideoPublisherScreen", { id: lenientInt(p(s, "id"), 0) })),
+  ];
+}

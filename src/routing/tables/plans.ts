@@ -1,0 +1,150 @@
+/** Reading plans and plans with friends. */
+import { lenientInt, nameOf, strictBoolean, strictInt } from "../params";
+import { encodeQueryComponent } from "../query";
+import {
+  p,
+  page,
+  q,
+  type RouteDef,
+  redirectRoute,
+  route,
+  scopedProvider,
+  scopedValue,
+  screenRoute,
+} from "../route";
+import {
+  initialPlanDayProvider,
+  planChangeDateProvider,
+  planLanguageTagsProvider,
+  selectableLanguageTagsProvider,
+} from "../scopes";
+
+export const PLAN_SETTINGS_TABS = ["planInfo", "settings"] as const;
+
+/** The plan reader's sheet: full size shrinks to 0.275 on the handle action, any other size grows to full. */
+export function toggledSheetSize(size: number): number {
+  return size === 1.0 ? 0.275 : 1.0;
+}
+
+export function planRoutes(): RouteDef[] {
+  const lenient = (text: string | undefined) => lenientInt(text, 0);
+  return [
+    redirectRoute("/plans", (s) =>
+      s.query.has("planTab")
+        ? `/?_navigationIndex=2&_secondaryNavigationIndex=${encodeQueryComponent(q(s, "planTab") ?? "")}`
+        : "/?_navigationIndex=2",
+    ),
+    route("/plans/:planId/subscription", (s) =>
+      page("PlanSubscriptionScreen", { planId: lenientInt(p(s, "planId")), subscriptionId: undefined }, [
+        scopedValue(initialPlanDayProvider, lenientInt(q(s, "initialDay"), 1)),
+      ]),
+    ),
+    route(
+      "/plans/:planId/subscription/:subscriptionId",
+      (s) =>
+        page(
+          "PlanSubscriptionScreen",
+          { planId: lenientInt(p(s, "planId")), subscriptionId: lenientInt(p(s, "subscriptionId")) },
+          [scopedValue(initialPlanDayProvider, lenientInt(q(s, "initialDay"), 1))],
+        ),
+      [
+        route("complete", (s) =>
+          page("PlanDayCompleteScreen", {
+            subscriptionId: lenient(p(s, "subscriptionId")),
+            planId: lenient(p(s, "planId")),
+            day: lenient(q(s, "day")),
+          }),
+        ),
+        route("reader", (s) =>
+          page("PlanDayReaderScreen", {
+            planId: strictInt(p(s, "planId"), "planId"),
+            subscriptionId: lenientInt(p(s, "subscriptionId")),
+            segment: lenientInt(q(s, "segment")),
+            sheetSize: { initial: 0.275, toggle: toggledSheetSize },
+          }),
+        ),
+      ],
+    ),
+    route("/plans/:planId/startdate", (s) =>
+      page("PlanStartDateScreen", {
+        key: { planId: lenient(p(s, "planId")), subscriptionId: undefined },
+        changeMode: false,
+      }),
+    ),
+    route("/plans/:togetherId/invitefriends", (s) =>
+      page("InvitePlanFriendsScreen", { togetherId: lenient(p(s, "togetherId")) }),
+    ),
+    route("/plans/:planId/settings", (s) =>
+      page("PlanSettingsScreen", {
+        planId: lenient(p(s, "planId")),
+        subscriptionId: undefined,
+        tab: "settings",
+      }),
+    ),
+    route("/plans/:planId/subscription/:subscriptionId/settings", (s) =>
+      page("PlanSettingsScreen", {
+        planId: lenient(p(s, "planId")),
+        subscriptionId: lenient(p(s, "subscriptionId")),
+        tab: nameOf(q(s, "tab"), PLAN_SETTINGS_TABS, "planInfo"),
+      }),
+    ),
+    route("/plans/:planId/privacy", (s) =>
+      page("PlanPrivacyScreen", { planId: lenient(p(s, "planId")), subscriptionId: undefined }),
+    ),
+    route("/plans/:planId/subscription/:subscriptionId/privacy", (s) =>
+      page("PlanPrivacyScreen", {
+        planId: lenient(p(s, "planId")),
+        subscriptionId: lenient(p(s, "subscriptionId")),
+      }),
+    ),
+    route("/plans/subscription/:id/language", (s) =>
+      page("LanguageSelectorScreen", { resultId: q(s, "resultId") }, [
+        scopedProvider(selectableLanguageTagsProvider, planLanguageTagsProvider(lenient(p(s, "id")))),
+      ]),
+    ),
+    route("/plans/subscription/:id/missedDays", (s) => page("MissedDaysScreen", { id: lenient(p(s, "id")) })),
+    route("/plans/subscription/:togetherId/participants", (s) =>
+      page("PlanParticipantsScreen", { togetherId: lenient(p(s, "togetherId")) }),
+    ),
+    route("/plans/together/:id", (s) =>
+      page("PlanInvitationScreen", { togetherId: lenient(p(s, "id")), token: q(s, "token") }),
+    ),
+    route("/plans/info/:id", (s) =>
+      page("PlanInfoScreen", {
+        planId: strictInt(p(s, "id"), "id"),
+        addToQueue: strictBoolean(q(s, "add_to_queue"), false),
+        subscribe: strictBoolean(q(s, "subscribe"), false),
+      }),
+    ),
+    route("/plans/friends/:id", (s) => page("PlanFriendsScreen", { id: lenient(p(s, "id")) })),
+    route("/plans/changedate", (s) =>
+      page(
+        "PlanStartDateScreen",
+        {
+          key: { planId: lenient(q(s, "planId")), subscriptionId: lenient(q(s, "subscriptionId")) },
+          changeMode: true,
+        },
+        [scopedValue(planChangeDateProvider, lenient(q(s, "date")))],
+      ),
+    ),
+    route("/plans/seeall/:id", (s) =>
+      page("PlanCollectionScreen", { id: lenient(p(s, "id")), title: q(s, "title") }),
+    ),
+    route("/plans/seeallrecommended/:id", (s) =>
+      page("RecommendedPlanCollectionScreen", { id: lenient(p(s, "id")), title: q(s, "title") ?? "" }),
+    ),
+    route("/stories/plans/:planId/days/:planDay", (s) =>
+      page("StoryPlanDayScreen", {
+        planId: lenient(p(s, "planId")),
+        day: lenient(p(s, "planDay")),
+        moduleTitle: q(s, "moduleTitle") ?? "",
+      }),
+    ),
+    screenRoute("/plans/my", "MyPlansScreen"),
+    screenRoute("/plans/find", "PlanFinderScreen"),
+    screenRoute("/plans/saved", "SavedPlansScreen"),
+    route("/plans/:planId/recommended", (s) =>
+      page("PlanRecommendationsScreen", { planId: lenient(p(s, "planId")) }),
+    ),
+  ];
+}

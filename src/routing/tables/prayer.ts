@@ -1,0 +1,72 @@
+/** The prayer locations under "/prayer" and the two achievement locations. */
+import { lenientInt } from "../params";
+import { parseReferenceFromQuery, tryParseInt } from "../reference";
+import { p, page, q, type RouteDef, route, scopedValue, screenRoute } from "../route";
+import {
+  type PrayerId,
+  type PrayerPrefill,
+  prayerIdProvider,
+  prayerPrefillProvider,
+  prayerUpdateIdProvider,
+} from "../scopes";
+
+/** A location's prayer id: the number when the text is an integer, else the text. */
+export function prayerIdOf(text: string): PrayerId {
+  return tryParseInt(text) ?? text;
+}
+
+function updateIdOf(extra: unknown): string | undefined {
+  if (!(extra instanceof Map) && (typeof extra !== "object" || extra === null || Array.isArray(extra)))
+    return undefined;
+  const entries = extra instanceof Map ? [...extra.entries()] : Object.entries(extra);
+  if (!entries.every(([k, v]) => typeof k === "string" && typeof v === "string")) return undefined;
+  return (entries.find(([k]) => k === "updateId")?.[1] as string | undefined) ?? undefined;
+}
+
+export function prayerRoutes(): RouteDef[] {
+  return [
+    screenRoute("/prayer", "PrayerLandingPage"),
+    screenRoute("/prayer/reminder", "PrayerReminderScreen"),
+    route("/prayer/add", (s) => {
+      const prefill: PrayerPrefill = {
+        ...(s.query.has("title") ? { title: q(s, "title") } : {}),
+        ...(s.query.has("body") ? { body: q(s, "body") } : {}),
+        ...(() => {
+          const reference = parseReferenceFromQuery(s.query);
+          return reference ? { reference: reference.usfm } : {};
+        })(),
+        ...(s.query.has("id") ? { prayerId: prayerIdOf(q(s, "id") ?? "") } : {}),
+      };
+      return page("AddPrayerScreen", {}, [scopedValue(prayerPrefillProvider, prefill)]);
+    }),
+    route("/prayer/update/:id", (s) =>
+      page("PrayerUpdateScreen", {}, [
+        scopedValue(prayerIdProvider, prayerIdOf(p(s, "id"))),
+        scopedValue(prayerUpdateIdProvider, updateIdOf(s.extra)),
+      ]),
+    ),
+    route("/prayer/saved/:id", (s) => page("SavedPrayerScreen", { id: p(s, "id") })),
+    route("/prayer/share/:id", (s) =>
+      page("SharePrayerScreen", {}, [scopedValue(prayerIdProvider, prayerIdOf(p(s, "id")))]),
+    ),
+    route("/prayer/item/:id", (s) =>
+      page("PrayerItemScreen", {}, [scopedValue(prayerIdProvider, prayerIdOf(p(s, "id")))]),
+    ),
+    screenRoute("/prayer/answered", "AnsweredPrayersScreen"),
+    screenRoute("/prayer/archived", "ArchivedPrayersScreen"),
+    screenRoute("/prayer/list", "PrayerListScreen"),
+    screenRoute("/prayer/about", "AboutPrayerScreen"),
+  ];
+}
+
+export function achievementRoutes(): RouteDef[] {
+  return [
+    route("/achievements", (s) => page("BadgesScreen", { userId: lenientInt(q(s, "userId")) })),
+    route("/achievement", (s) =>
+      page("BadgeScreen", {
+        achievementId: lenientInt(q(s, "achievementId"), 0),
+        userId: lenientInt(q(s, "userId")),
+      }),
+    ),
+  ];
+}

@@ -1,0 +1,77 @@
+/** The reader's locations under "/reader". */
+
+import { optionalStrictInt, RouteParameterError, strictInt, trueFlag } from "../params";
+import { encodeQueryComponent } from "../query";
+import { parseReferenceFromQuery } from "../reference";
+import { page, q, type RouteDef, type RouteState, route, screenRoute } from "../route";
+
+const READER_TAB = "/?_navigationIndex=1";
+
+function required(s: RouteState, key: string): string {
+  const value = q(s, key);
+  if (value === undefined) throw new RouteParameterError(`Missing ${key}`, undefined);
+  return value;
+}
+
+function referenceOf(s: RouteState) {
+  return { usfm: required(s, "usfm"), version: optionalStrictInt(q(s, "version"), "version") ?? 0 };
+}
+
+export function readerRedirect(s: RouteState): string {
+  const reference = parseReferenceFromQuery(s.query);
+  if (reference)
+    return `${READER_TAB}&reference=${encodeURIComponent(reference.usfm)}&version=${reference.version}`;
+  if (!s.query.has("version")) return READER_TAB;
+  return `${READER_TAB}&version=${encodeQueryComponent(q(s, "version") ?? "")}`;
+}
+
+export function readerRoutes(): RouteDef[] {
+  return [
+    // Always redirects; its page shows nothing.
+    { path: "/reader", redirect: readerRedirect, build: () => page("EmptyPage") },
+    {
+      path: "/reader/single",
+      redirect: (s) => (parseReferenceFromQuery(s.query) ? undefined : READER_TAB),
+      build: (s) => page("SingleReaderScreen", { reference: parseReferenceFromQuery(s.query) }),
+    },
+    screenRoute("/reader/languages", "BibleLanguagesScreen"),
+    route("/reader/languages/search", () => page("LanguageSearchScreen", { resultId: undefined })),
+    route("/reader/search", (s) => page("ReaderSearchScreen", { query: q(s, "query"), fromReader: true })),
+    screenRoute("/reader/history", "ReadingHistoryScreen"),
+    route("/reader/copyright", (s) => page("VersionInfoScreen", { versionId: strictInt(q(s, "id"), "id") })),
+    route("/reader/versions", (s) =>
+      page("BibleVersionsScreen", {
+        resultId: q(s, "resultId"),
+        currentVersionId: optionalStrictInt(q(s, "currentVersionId"), "currentVersionId"),
+      }),
+    ),
+    route("/reader/select/versions", () =>
+      page("VersionSelectScreen", { resultId: undefined, disabledVersions: [] }),
+    ),
+    route("/reader/references", (s) =>
+      page("ReferencesScreen", {
+        verseSelectionEnabled: trueFlag(q(s, "verseSelectionEnabled")),
+        resultId: q(s, "navigationResultId") ?? "",
+        reference: s.query.has("reference") ? { usfm: q(s, "reference"), version: 0 } : undefined,
+        multiSelectEnabled: trueFlag(q(s, "multiSelectEnabled")),
+      }),
+    ),
+    route("/reader/references/verse", (s) =>
+      page("VerseSelectScreen", {
+        reference: referenceOf(s),
+        resultId: q(s, "navigationResultId"),
+        multiSelectEnabled: trueFlag(q(s, "multiSelectEnabled")),
+      }),
+    ),
+    route("/reader/versions/simple", (s) => {
+      const raw = q(s, "disabledVersions");
+      return page("VersionSelectScreen", {
+        resultId: q(s, "navigationResultId"),
+        disabledVersions:
+          raw === undefined ? [] : raw.split(",").map((v) => strictInt(v, "disabledVersions")),
+      });
+    }),
+    route("/reader/compare", (s) => page("CompareScreen", { reference: referenceOf(s) })),
+    route("/reader/compare/edit", (s) => page("CompareEditScreen", { reference: referenceOf(s) })),
+  ];
+}

@@ -1,0 +1,38 @@
+/** The router's own first routes: the waiting page, the widget configuration and the home location "/". */
+import type { NavigationController } from "../navigationController";
+import { lenientInt, strictInt } from "../params";
+import { parseReferenceFromQuery } from "../reference";
+import { p, page, q, type RouteDef, route, scopedValue } from "../route";
+import { secondaryNavigationIndexProvider, showStreakProvider, widgetIdProvider } from "../scopes";
+
+export function rootRoutes(tabs: NavigationController): RouteDef[] {
+  // Kept for the life of the router: showing the same location again does not pull the user back to its tab.
+  let lastAppliedNavigationIndex = -1;
+  return [
+    route("/deeplink-loading", () => page("DeepLinkLoadingScreen", { timeoutSeconds: undefined })),
+    route("/appwidgets/:id/configure", (s) =>
+      page("WidgetConfigureScreen", {}, [scopedValue(widgetIdProvider, strictInt(p(s, "id"), "id"))]),
+    ),
+    route("/", (s) => {
+      const initialReference = parseReferenceFromQuery(s.query);
+      const navigationIndex = s.query.has("_navigationIndex")
+        ? lenientInt(q(s, "_navigationIndex"))
+        : undefined;
+      const secondary = lenientInt(q(s, "_secondaryNavigationIndex"));
+      const show = s.query.has("show_streak");
+      const built = page("HomeScreen", { tabController: tabs, initialReference, navigationIndex }, [
+        scopedValue(secondaryNavigationIndexProvider, secondary),
+        scopedValue(showStreakProvider, { show }),
+      ]);
+      return {
+        ...built,
+        onShow: () => {
+          if (navigationIndex === undefined || navigationIndex === -1) return;
+          if (navigationIndex === lastAppliedNavigationIndex) return;
+          lastAppliedNavigationIndex = navigationIndex;
+          tabs.selectTabAfterFrame(navigationIndex);
+        },
+      };
+    }),
+  ];
+}
