@@ -22,7 +22,8 @@ describe("the app's texts in Chromium", () => {
       await page.getByText("¡Te damos la bienvenida, Lumora!").waitFor();
       expect(await page.getByTestId("days").textContent()).toBe("3 días en la aplicación");
       expect(await page.getByTestId("signin").textContent()).toBe("Iniciar sesión");
-      expect(await page.evaluate(() => document.documentElement.lang)).toBe("es-ES");
+      expect(await page.getByTestId("root-placeholder").getAttribute("lang")).toBe("es-ES");
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe("es");
       expect(pageErrors).toEqual([]);
     } finally {
       await close();
@@ -50,7 +51,7 @@ describe("the app's texts in Chromium", () => {
       await page.evaluate(() =>
         (window as unknown as { __lumoraL10n: L10nHook }).__lumoraL10n.setDeviceLocale("pt_BR"),
       );
-      await page.waitForFunction(() => document.documentElement.lang === "pt-BR");
+      await page.waitForFunction(() => document.documentElement.lang === "pt");
       await page.getByText("Welcome, Lumora!").waitFor();
     } finally {
       await close();

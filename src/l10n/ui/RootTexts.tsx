@@ -12,7 +12,8 @@ export function useAppLocaleDocument(): void {
   const strings = useWatch(stringsProvider(appStrings));
   const holder = strings.status === "data" ? strings.value : undefined;
   useEffect(() => {
-    document.documentElement.lang = hyphenForm(locale);
+    // The page keeps the bare language; the texts' own element carries the full tag.
+    document.documentElement.lang = locale.languageCode;
     document.documentElement.dir = isRightToLeft(locale) ? "rtl" : "ltr";
   }, [locale]);
   useEffect(() => setCurrentAppStrings(holder), [holder]);
