@@ -7,4 +7,6 @@ export default defineConfig({
   build: { outDir: "../../dist", emptyOutDir: true },
   server: { strictPort: false },
   worker: { format: "es" },
+  // Its WebAssembly file is found next to its module, which pre-bundling would move.
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
 });

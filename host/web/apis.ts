@@ -1,6 +1,7 @@
 import type { HostApiRegistry } from "../core/registry";
 import { registerWebNetwork } from "./network";
 import { registerWebDeviceApis } from "./device";
+import { registerWebDatabase } from "./database";
 import { registerWebLocalization } from "./l10n";
 
 export interface WebHostContext {
@@ -14,6 +15,7 @@ export async function registerWebHostApis(
   context: WebHostContext,
 ): Promise<void> {
   registerWebDeviceApis(registry);
+  registerWebDatabase(registry);
   registerWebLocalization(registry);
   registerWebNetwork(registry, { servicesUrl: context.servicesUrl });
 }

@@ -2,14 +2,24 @@ import { describe, expect, it } from "vitest";
 import { DatabaseHostApi, type SqlStatement } from "../../../src/platform/host-apis/database";
 import { PlatformException } from "../../../src/platform/platform-exception";
 import { registerSqliteDatabase } from "../../node/database";
+import { registerWasmDatabaseInProcess } from "../../web/database/testing";
 import { createInProcessHost } from "../host";
 import { checkCapabilities, hasSeveralStatements } from "./engine";
 
-function setUp() {
-  const host = createInProcessHost();
-  const { engine } = registerSqliteDatabase(host.registry, ":memory:");
-  return { db: new DatabaseHostApi(host.pair.app), engine };
-}
+// The same host over both engines: better-sqlite3 (Node and memory hosts) and WebAssembly SQLite
+// behind a message port (the browser host's worker).
+const engines = {
+  "better-sqlite3": async () => {
+    const host = createInProcessHost();
+    registerSqliteDatabase(host.registry, ":memory:");
+    return host;
+  },
+  "wasm worker": async () => {
+    const host = createInProcessHost();
+    await registerWasmDatabaseInProcess(host.registry);
+    return host;
+  },
+};
 
 const stmt = (
   sql: string,
@@ -24,9 +34,11 @@ const stmt = (
 });
 const rec = (...fields: Record<string, unknown>[]) => ({ fields: fields.map((f) => ({ name: null, ...f })) });
 
-describe("database host", () => {
+describe.each(Object.keys(engines) as (keyof typeof engines)[])("database host on %s", (kind) => {
+  const setUp = async () => ({ db: new DatabaseHostApi((await engines[kind]()).pair.app) });
+
   it("runs a statement once per argument record and answers the results in order, with column names", async () => {
-    const { db } = setUp();
+    const { db } = await setUp();
     const tx = await db.connect();
     await db.execute(tx, [
       stmt("create table t (id INTEGER PRIMARY KEY, name TEXT, score REAL, data BLOB);"),
@@ -70,7 +82,7 @@ describe("database host", () => {
   });
 
   it("keeps 64-bit integers whole and integers apart from reals", async () => {
-    const { db } = setUp();
+    const { db } = await setUp();
     const tx = await db.connect();
     const big = 2n ** 62n + 1n;
     const [r] = await db.execute(tx, [
@@ -81,7 +93,7 @@ describe("database host", () => {
   });
 
   it("runs a text of several statements with exec", async () => {
-    const { db } = setUp();
+    const { db } = await setUp();
     const tx = await db.connect();
     await db.execute(tx, [stmt("create table a (x); create table b (y); insert into a values (1);")]);
     const [r] = await db.execute(tx, [stmt("select count(*) as n from a, sqlite_master where name = 'b'")]);
@@ -89,7 +101,7 @@ describe("database host", () => {
   });
 
   it("rolls back on rollback and on a disconnect that leaves a transaction open", async () => {
-    const { db } = setUp();
+    const { db } = await setUp();
     const setup = await db.connect();
     await db.execute(setup, [stmt("create table t (x)")]);
     const count = async () => {
@@ -112,7 +124,7 @@ describe("database host", () => {
   });
 
   it("refuses statements on an ended transaction id", async () => {
-    const { db } = setUp();
+    const { db } = await setUp();
     const tx = await db.connect();
     await db.disconnect(tx);
     await expect(db.execute(tx, [stmt("select 1")])).rejects.toMatchObject({ code: "unknown-transaction" });
@@ -120,7 +132,7 @@ describe("database host", () => {
   });
 
   it("gives the connection to waiting transactions in the order they began", async () => {
-    const { db } = setUp();
+    const { db } = await setUp();
     const setup = await db.connect();
     await db.execute(setup, [stmt("create table log (who TEXT)")]);
     const [a, b, c] = [await db.connect(), await db.connect(), await db.connect()];
@@ -142,7 +154,7 @@ describe("database host", () => {
   });
 
   it("reports SQL errors with the engine's code", async () => {
-    const { db } = setUp();
+    const { db } = await setUp();
     const tx = await db.connect();
     await expect(db.execute(tx, [stmt("select * from missing")])).rejects.toMatchObject({
       code: "SQLITE_ERROR",

@@ -89,24 +89,35 @@ function resultField(name: string, value: SqlValue): Field {
   return field;
 }
 
-/** Runs one statement once per argument record (once without any) and answers one result per run. */
-function runStatement(engine: SqlEngine, statement: SqlStatement): SqlResult[] {
+/**
+ * Runs one statement once per argument record (once without any) and answers one result per run.
+ * `stillOpen` is asked before each run, so a transaction ended meanwhile runs nothing more.
+ */
+async function runStatement(
+  engine: SqlEngine,
+  statement: SqlStatement,
+  stillOpen: () => void,
+): Promise<SqlResult[]> {
   const records: (SqlRecord | null)[] = statement.arguments.length > 0 ? statement.arguments : [null];
   if (statement.arguments.length === 0 && hasSeveralStatements(statement.sql)) {
-    engine.exec(statement.sql);
+    stillOpen();
+    await engine.exec(statement.sql);
     return [{ changes: 0, lastInsertId: 0, rows: [] }];
   }
-  return records.map((record) => {
+  const results: SqlResult[] = [];
+  for (const record of records) {
     const params = (record?.fields ?? []).map(bindValue);
-    const run = engine.run(statement.sql, params);
-    return {
+    stillOpen();
+    const run = await engine.run(statement.sql, params);
+    results.push({
       changes: run.changes,
       lastInsertId: narrow(run.lastInsertId),
       rows: run.rows.map((row) => ({
         fields: row.map((value, i) => resultField(run.columns[i] ?? "", value)),
       })),
-    };
-  });
+    });
+  }
+  return results;
 }
 
 export interface DatabaseHostOptions {
@@ -121,7 +132,7 @@ export interface DatabaseHostOptions {
 export function createDatabaseHost(
   engine: SqlEngine,
   options: DatabaseHostOptions = {},
-): DatabaseHostApiImplementation & { close(): void } {
+): DatabaseHostApiImplementation & { close(): Promise<void> } {
   const scheduler = new ConnectionScheduler();
   const open = new Map<string, HostTransaction>();
   let nextId = 1;
@@ -131,11 +142,11 @@ export function createDatabaseHost(
     if (!tx) throw new DatabaseHostError("unknown-transaction", `no open transaction ${id}`);
     return tx;
   };
-  const rollback = (tx: HostTransaction) => {
+  const rollback = async (tx: HostTransaction) => {
     if (!tx.begun) return;
     tx.begun = false;
     try {
-      if (engine.inTransaction) engine.exec("ROLLBACK");
+      if (engine.inTransaction) await engine.exec("ROLLBACK");
     } finally {
       scheduler.release(tx.id);
     }
@@ -156,7 +167,7 @@ export function createDatabaseHost(
         throw new DatabaseHostError("unknown-transaction", `no open transaction ${id}`);
       }
       try {
-        engine.exec("BEGIN IMMEDIATE");
+        await engine.exec("BEGIN IMMEDIATE");
       } catch (error) {
         scheduler.release(id);
         throw error;
@@ -169,50 +180,50 @@ export function createDatabaseHost(
       if (borrowed) await scheduler.acquire(id);
       try {
         // A disconnect may have come while this call waited for the connection.
-        transaction(id);
+        const stillOpen = () => void transaction(id);
         const results: SqlResult[] = [];
         for (const statement of statements) {
-          if (statement) results.push(...runStatement(engine, statement));
+          if (statement) results.push(...(await runStatement(engine, statement, stillOpen)));
         }
         return results;
       } finally {
         if (borrowed) scheduler.release(id);
       }
     },
-    onCommit(id) {
+    async onCommit(id) {
       const tx = transaction(id);
       if (!tx.begun) throw new DatabaseHostError("not-begun", `transaction ${id} has not begun`);
       tx.begun = false;
       try {
-        engine.exec("COMMIT");
+        await engine.exec("COMMIT");
       } catch (error) {
-        if (engine.inTransaction) engine.exec("ROLLBACK");
+        if (engine.inTransaction) await engine.exec("ROLLBACK");
         throw error;
       } finally {
         scheduler.release(id);
       }
     },
-    onRollback(id) {
-      rollback(transaction(id));
+    async onRollback(id) {
+      await rollback(transaction(id));
     },
-    disconnect(id) {
+    async disconnect(id) {
       const tx = open.get(id);
       if (!tx) return;
       open.delete(id);
       scheduler.forget(id);
-      rollback(tx);
+      await rollback(tx);
     },
-    close() {
+    async close() {
       for (const tx of [...open.values()]) {
         open.delete(tx.id);
         scheduler.forget(tx.id);
         try {
-          rollback(tx);
+          await rollback(tx);
         } catch {
           // Closing anyway.
         }
       }
-      engine.close();
+      await engine.close();
     },
   };
 }

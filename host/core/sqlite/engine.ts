@@ -10,16 +10,17 @@ export interface SqlRun {
 }
 
 /**
- * One synchronous SQLite connection. Integers come back as bigint and reals as number, so that the
- * two stay apart in results.
+ * One SQLite connection, in this thread or behind a message port (then every call answers a
+ * promise). Integers come back as bigint and reals as number, so that the two stay apart in results.
  */
 export interface SqlEngine {
   /** Runs one statement with its values bound by position. */
-  run(sql: string, params: readonly SqlValue[]): SqlRun;
+  run(sql: string, params: readonly SqlValue[]): SqlRun | Promise<SqlRun>;
   /** Runs a text of several statements without values. */
-  exec(sql: string): void;
+  exec(sql: string): void | Promise<void>;
+  /** As of the last call that finished. */
   readonly inTransaction: boolean;
-  close(): void;
+  close(): void | Promise<void>;
 }
 
 /** The SQLite version as a number like 3035000, from a text like "3.35.0". */

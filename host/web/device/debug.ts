@@ -2,6 +2,7 @@
  * The page's debug hook (`window.__lumora`), loaded only in development or with `?debug` in the
  * address. It joins the browser host a second time, as a background Worker will, and runs the app's
  * device services over that connection, so tests can watch what they report without any UI.
+ * `store` drives the local store over the page's database (see host/web/database/debug-store.ts).
  */
 import { messengerProvider } from "../../../src/app/providers";
 import { createScope } from "../../../src/app/state";
@@ -11,12 +12,15 @@ import { createInProcessMessengerPair } from "../../core/in-process-messenger";
 import { registerDefaultHostApis } from "../../core/default-host-apis";
 import { HostApiRegistry } from "../../core/registry";
 import { registerWebDeviceApis, type WebDeviceRecord } from ".";
+import { registerWebDatabase } from "../database";
+import { createStoreProbe, type StoreProbe } from "../database/debug-store";
 
 export interface LumoraDebug {
   /** Connectivity states the app-side stream reported, in order. */
   readonly connectivity: ConnectivityState[];
   /** What the host's device did for this connection. */
   readonly device: WebDeviceRecord;
+  readonly store: StoreProbe;
   keepScreenOn(on: boolean): Promise<void>;
 }
 
@@ -25,13 +29,19 @@ export function installDebugHook(): LumoraDebug {
   const registry = new HostApiRegistry(pair.host);
   registerDefaultHostApis(registry);
   const device = registerWebDeviceApis(registry);
+  registerWebDatabase(registry);
   const scope = createScope({ overrides: [messengerProvider.overrideWithValue(pair.app)], name: "debug" });
   const connectivity: ConnectivityState[] = [];
   scope.listen(connectivityStateProvider, (_p, next) => {
     if (next.status === "data") connectivity.push(next.value);
   });
   const screen = new KeepScreenOn(() => new ScreenChannel(pair.app));
-  const hook: LumoraDebug = { connectivity, device, keepScreenOn: (on) => screen.request(on) };
+  const hook: LumoraDebug = {
+    connectivity,
+    device,
+    store: createStoreProbe(pair.app),
+    keepScreenOn: (on) => screen.request(on),
+  };
   (window as { __lumora?: LumoraDebug }).__lumora = hook;
   return hook;
 }

@@ -1,0 +1,43 @@
+import { Logger } from "../../../src/app/logging";
+import { DatabaseHostApiDefinition } from "../../../src/platform/host-apis/database";
+import { createDatabaseHost } from "../../core/sqlite/database-host";
+import type { HostApiRegistry } from "../../core/registry";
+import type { WorkerPort } from "./protocol";
+import { WorkerSqlEngine } from "./worker-engine";
+
+const log = Logger.get("WebDatabase");
+
+type WebDatabaseHost = ReturnType<typeof createDatabaseHost>;
+
+/**
+ * The database host over an engine in a worker, reporting how the worker opened the database: a
+ * database in memory is a warning, none at all is severe (every call then fails with the reason).
+ */
+export function createWorkerDatabaseHost(port: WorkerPort): {
+  host: WebDatabaseHost;
+  engine: WorkerSqlEngine;
+} {
+  const engine = new WorkerSqlEngine(port);
+  void engine.ready.then((ready) => {
+    if (!ready.ready) log.severe(`No database: ${ready.message}`);
+    else if (ready.warning) log.warning(ready.warning);
+    else log.config(`SQLite ${ready.version} in the origin private file system`);
+  });
+  return { host: createDatabaseHost(engine, { idPrefix: "web" }), engine };
+}
+
+let shared: { host: WebDatabaseHost; engine: WorkerSqlEngine } | undefined;
+
+/**
+ * Registers the page's database. There is one worker per page, whichever registries ask: the
+ * file pool allows one connection, and every connection of the page must see the same data.
+ */
+export function registerWebDatabase(registry: HostApiRegistry): WorkerSqlEngine {
+  if (!shared) {
+    const worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module", name: "database" });
+    worker.addEventListener("error", (event) => log.severe(`The database worker failed: ${event.message}`));
+    shared = createWorkerDatabaseHost(worker);
+  }
+  registry.register(DatabaseHostApiDefinition, shared.host);
+  return shared.engine;
+}

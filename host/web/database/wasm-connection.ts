@@ -1,0 +1,124 @@
+import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { checkCapabilities, type SqlRun, type SqlValue } from "../../core/sqlite/engine";
+import type { WorkerAnswer, WorkerRequest } from "./protocol";
+
+const SQLITE_INTEGER = 1;
+
+/** The statements the app sends repeat; preparing each text once keeps a page of rows cheap. */
+const CACHE_LIMIT = 200;
+
+/**
+ * One WebAssembly SQLite connection answering the page's requests. Integers come back as bigint
+ * and reals as number, as from the Node engine.
+ */
+export class WasmConnection {
+  private readonly statements = new Map<string, ReturnType<Database["prepare"]>>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    readonly db: Database,
+  ) {
+    const version = sqlite3.version.libVersion;
+    const fts5 = db.selectValue("select 1 from pragma_compile_options where compile_options = 'ENABLE_FTS5'");
+    checkCapabilities(version, fts5 === 1);
+  }
+
+  get inTransaction(): boolean {
+    const pointer = this.db.pointer;
+    return pointer !== undefined && this.sqlite3.capi.sqlite3_get_autocommit(pointer) === 0;
+  }
+
+  private prepare(sql: string) {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      if (this.statements.size >= CACHE_LIMIT) this.clearStatements();
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private clearStatements() {
+    for (const statement of this.statements.values()) statement.finalize();
+    this.statements.clear();
+  }
+
+  run(sql: string, params: readonly SqlValue[]): SqlRun {
+    const { capi } = this.sqlite3;
+    const statement = this.prepare(sql);
+    try {
+      statement.clearBindings();
+      const pointer = statement.pointer;
+      params.forEach((value, i) => {
+        // A whole number would otherwise be bound as an integer; reals stay reals.
+        if (typeof value === "number" && pointer !== undefined)
+          capi.sqlite3_bind_double(pointer, i + 1, value);
+        else statement.bind(i + 1, value);
+      });
+      const columns = statement.columnCount > 0 ? statement.getColumnNames([]) : [];
+      const rows: SqlValue[][] = [];
+      while (statement.step()) {
+        const row: SqlValue[] = [];
+        for (let i = 0; i < columns.length; i++) {
+          const integer = pointer !== undefined && capi.sqlite3_column_type(pointer, i) === SQLITE_INTEGER;
+          const value = statement.get(i) as SqlValue;
+          row.push(integer && typeof value === "number" ? BigInt(value) : value);
+        }
+        rows.push(row);
+      }
+      const dbPointer = this.db.pointer;
+      const reader = columns.length > 0;
+      return {
+        columns,
+        rows,
+        changes: reader ? 0 : this.db.changes(),
+        lastInsertId: reader || dbPointer === undefined ? 0 : capi.sqlite3_last_insert_rowid(dbPointer),
+      };
+    } finally {
+      statement.reset();
+    }
+  }
+
+  exec(sql: string): void {
+    // A schema change may leave cached statements stale; SQLite re-prepares them, but a dropped
+    // table's statements are better gone.
+    if (/\bdrop\b/i.test(sql)) this.clearStatements();
+    this.db.exec(sql);
+  }
+
+  close(): void {
+    this.clearStatements();
+    this.db.close();
+  }
+
+  /** Answers one request; a failure is an answer, never a throw. */
+  answer(request: WorkerRequest): WorkerAnswer {
+    try {
+      if (request.op === "run") {
+        const run = this.run(request.sql, request.params);
+        return { id: request.id, ok: true, run, inTransaction: this.inTransaction };
+      }
+      if (request.op === "exec") this.exec(request.sql);
+      else this.close();
+      return { id: request.id, ok: true, inTransaction: request.op === "close" ? false : this.inTransaction };
+    } catch (error) {
+      return {
+        id: request.id,
+        ok: false,
+        code: sqliteCode(this.sqlite3, error),
+        message: error instanceof Error ? error.message : String(error),
+        inTransaction: request.op === "close" ? false : this.inTransaction,
+      };
+    }
+  }
+}
+
+/** "SQLITE_CONSTRAINT_UNIQUE" and the like, as the Node engine reports them. */
+function sqliteCode(sqlite3: Sqlite3Static, error: unknown): string {
+  const rc = (error as { resultCode?: unknown })?.resultCode;
+  if (typeof rc === "number") {
+    const name = sqlite3.capi.sqlite3_js_rc_str(rc);
+    if (name) return name;
+  }
+  return "SQLITE_ERROR";
+}
