@@ -1,6 +1,7 @@
 import type { HostApiRegistry } from "../core/registry";
 import { type MemoryDeviceControls, registerMemoryDeviceApis } from "./device";
 import { type MemoryDatabaseControls, registerMemoryDatabase } from "./database";
+import { type MemoryFileSystemControls, registerMemoryFileSystem } from "./files";
 import { type MemoryPreferencesControls, registerMemoryPreferences } from "./preferences";
 import { type MemoryLocalizationControls, registerMemoryLocalization } from "./l10n";
 
@@ -9,6 +10,7 @@ export interface MemoryHostControls {
   database: MemoryDatabaseControls;
   preferences: MemoryPreferencesControls;
   device: MemoryDeviceControls;
+  files: MemoryFileSystemControls;
   l10n: MemoryLocalizationControls;
 }
 
@@ -18,6 +20,7 @@ export function registerMemoryHostApis(registry: HostApiRegistry): MemoryHostCon
     database: registerMemoryDatabase(registry),
     preferences: registerMemoryPreferences(registry),
     device: registerMemoryDeviceApis(registry),
+    files: registerMemoryFileSystem(registry),
     l10n: registerMemoryLocalization(registry),
   };
 }

@@ -3,6 +3,7 @@ import { registerNodeNetwork } from "./network";
 import { registerNodeDatabase } from "./database";
 import { registerNodePreferences } from "./preferences";
 import { registerNodeDeviceApis } from "./device";
+import { registerNodeFileSystem } from "./files";
 import { registerNodeLocalization } from "./l10n";
 
 export interface NodeHostContext {
@@ -20,6 +21,7 @@ export async function registerNodeHostApis(
   registerNodeDatabase(registry, context.dataDir);
   await registerNodePreferences(registry, context.dataDir);
   registerNodeDeviceApis(registry);
+  registerNodeFileSystem(registry, context.dataDir);
   registerNodeLocalization(registry);
   registerNodeNetwork(registry, { servicesUrl: context.servicesUrl });
 }

@@ -1,6 +1,7 @@
 import type { HostApiRegistry } from "../core/registry";
 import { registerWebNetwork } from "./network";
 import { registerWebDeviceApis } from "./device";
+import { registerWebFileSystem } from "./files";
 import { registerWebDatabase } from "./database";
 import { registerWebLocalization } from "./l10n";
 
@@ -15,6 +16,7 @@ export async function registerWebHostApis(
   context: WebHostContext,
 ): Promise<void> {
   registerWebDeviceApis(registry);
+  registerWebFileSystem(registry);
   registerWebDatabase(registry);
   registerWebLocalization(registry);
   registerWebNetwork(registry, { servicesUrl: context.servicesUrl });

@@ -14,6 +14,7 @@ import {
   UpgradeHostApi,
 } from "../platform/host-apis";
 import type { BinaryMessenger } from "../platform/messenger";
+import type { BibleLinkGenerator } from "../platform/share/links";
 import { readerCurrentVersionIdProvider } from "../reader/state";
 import { imageDownloadOptionProvider } from "../settings/state";
 import { connectivityStateProvider } from "../platform/services/connectivity";
@@ -182,11 +183,8 @@ export const concurrentStringSetHostApiProvider = provider(
   { name: "concurrentStringSetHostApiProvider" },
 );
 
-/** Builds verse and app links for sharing; the sharing code fills in its operations. */
-export class LinkGenerator {
-  constructor(readonly ref: Ref) {}
-}
-export const linkGeneratorProvider = provider<LinkGenerator>(
+/** Builds verse links for sharing; the root scope puts the app's generator, over its link hosts, in place. */
+export const linkGeneratorProvider = provider<BibleLinkGenerator>(
   () => {
     throw new Error("unimplemented");
   },

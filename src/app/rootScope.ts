@@ -23,6 +23,7 @@ import { prayerReminderProvider } from "../prayer/state";
 import { ReaderActions, readerActionsProvider } from "../reader/state";
 import { lockManagerProvider } from "../platform/services/lockManager";
 import { syncingMarksProvider } from "../platform/services/syncingMarks";
+import { BibleLinkGenerator, linkHostsFrom } from "../platform/share/links";
 import { imageDownloadOptionProvider } from "../settings/state";
 import {
   LocalStoreHook,
@@ -44,7 +45,6 @@ import {
   imageDownloadAllowedProvider,
   installationIdProvider,
   linkGeneratorProvider,
-  LinkGenerator,
   networkHostApiProvider,
   NotificationsHook,
   notificationsHookProvider,
@@ -118,7 +118,7 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
     churchFeaturedPlanProvider.overrideWith((ref) => churchFeaturedPlan(ref)),
     churchLogoUrlProvider.overrideWith((ref) => churchLogoUrl(ref)),
     tokenManagerProvider.overrideWith((ref) => new TokenManager(ref.read(upgradeHostApiProvider))),
-    linkGeneratorProvider.overrideWith((ref) => new LinkGenerator(ref)),
+    linkGeneratorProvider.overrideWith((ref) => new BibleLinkGenerator(ref, linkHostsFrom(settings))),
     notificationsHookProvider.overrideWithValue(new NotificationsHook()),
     imageDownloadOptionProvider.overrideWithValue("always"),
     imageDownloadAllowedProvider.overrideWith((ref) => imageDownloadAllowed(ref)),

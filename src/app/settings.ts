@@ -32,6 +32,14 @@ export interface AppSettings {
   geoIpHost: string;
   /** Secret of the app's own credential (HTTP Basic with the brand word). */
   appSecret: string;
+  /** The bare domain of the maker's Bible web site, host of general verse addresses. */
+  verseLinkHost: string;
+  /** The main host of the Bible web site, host of verse image addresses. */
+  websiteHost: string;
+  /** After a book's slug, the name of that book's own host (".example" gives "john.example"). */
+  perBookHostSuffix: string;
+  /** The app's share link, a short link on the maker's link host. */
+  appShareLink: string;
 }
 
 const codes = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
@@ -56,6 +64,10 @@ export const defaultSettings: AppSettings = {
   webHost: "lumora-web.test",
   geoIpHost: "lumora-geoip.test",
   appSecret: "Tq4Wn7Lp2Bv9Mx5Kc8Rj3Hd6Gf1Ys0Pze",
+  verseLinkHost: "lumora-bible.test",
+  websiteHost: "www.lumora-bible.test",
+  perBookHostSuffix: ".lumora-books.test",
+  appShareLink: "https://lumora-link.test/app",
 };
 
 /** Maps the names of environment or build variables to settings ("LUMORA_WEB_CLIENT_ID" → webClientId). */

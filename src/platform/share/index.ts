@@ -1,0 +1,11 @@
+export * from "./actions";
+export * from "./editorInputs";
+export { newEventId } from "./eventId";
+export * from "./files";
+export * from "./imageShare";
+export * from "./links";
+export * from "./offlineCard";
+export * from "./providers";
+export * from "./sharing";
+export * from "./tracking";
+export * from "./verseShare";
