@@ -100,7 +100,7 @@ describe("the verse image editor's inputs", () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, { status?: number; body?: Uint8Array | string }, () => boolean, number]>([
     ["a picture", { body: new Uint8Array([1]) }, () => true, 1],
     ["an error answer", { status: 404, body: "missing" }, () => true, 0],
     ["a closed editor", { body: new Uint8Array([1]) }, () => false, 0],
