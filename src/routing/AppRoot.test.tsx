@@ -1,0 +1,139 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createGlobalKeys } from "../app/globalKeys";
+import { onRecord } from "../app/logging";
+import { analyticsEventLoggerProvider } from "../app/providers";
+import { createScope, ProviderScope } from "../app/state";
+import { AnalyticsEventLogger } from "../notifications/eventLoggers";
+import { AppRoot, type ModalProps } from "./AppRoot";
+import { MemoryHistory } from "./history";
+import type { AppNavigator } from "./navigator";
+
+function mount(location: string, modals: Record<string, (p: ModalProps) => ReactElement> = {}) {
+  const analytics = new AnalyticsEventLogger(async () => "iid");
+  const scope = createScope({ overrides: [analyticsEventLoggerProvider.overrideWithValue(analytics)] });
+  const history = new MemoryHistory(location);
+  const keys = createGlobalKeys();
+  let navigator: AppNavigator | undefined;
+  const warnings: string[] = [];
+  const stop = onRecord((r) => {
+    if (r.loggerName === "DeepLinkLoadingState") warnings.push(`${r.level.name} ${r.message}`);
+  });
+  render(
+    <ProviderScope scope={scope}>
+      <AppRoot history={history} keys={keys} modals={modals} onNavigator={(n) => (navigator = n)} />
+    </ProviderScope>,
+  );
+  return {
+    analytics,
+    history,
+    keys,
+    warnings,
+    stop,
+    nav: () => {
+      if (!navigator) throw new Error("no navigator");
+      return navigator;
+    },
+    shown: () => document.querySelector("section:not([hidden])"),
+  };
+}
+
+function Picker({ close }: ModalProps) {
+  return (
+    <button type="button" onClick={() => close(59)}>
+      pick
+    </button>
+  );
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("the app root", () => {
+  it.each([
+    ["/no-such-page", 1000],
+    ["/deeplink-loading", 2000],
+  ])("%s waits, then logs, fires the event once and goes home", async (location, ms) => {
+    const app = mount(location);
+    expect(screen.getByTestId("deeplink-loading")).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(ms - 1));
+    expect(app.analytics.sent).toEqual([]);
+    await act(async () => vi.advanceTimersByTime(1));
+    await act(async () => {});
+    expect(app.warnings).toEqual(["WARNING timeout expired waiting for link, going to /"]);
+    expect(app.analytics.sent.map((e) => e.name)).toEqual(["deeplink_loading_timeout"]);
+    expect(app.nav().stack.map((e) => e.location)).toEqual(["/"]);
+    expect(screen.getByTestId("home-placeholder")).toBeTruthy();
+    app.stop();
+  });
+
+  it("a location taking the waiting page's place first leaves no trace", async () => {
+    const app = mount("/deeplink-loading");
+    act(() => app.nav().goLocation("/settings"));
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(app.analytics.sent).toEqual([]);
+    expect(app.warnings).toEqual([]);
+    expect(app.nav().stack.map((e) => e.location)).toEqual(["/settings"]);
+    app.stop();
+  });
+
+  it("a malformed parameter shows the waiting page, not a crash", async () => {
+    const app = mount("/plans/info/12?subscribe=yes");
+    expect(screen.getByTestId("deeplink-loading")).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(screen.getByTestId("home-placeholder")).toBeTruthy();
+    app.stop();
+  });
+
+  it("shows a placeholder naming the route and its parameters, and the back button pops it", async () => {
+    const app = mount("/");
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = app.nav().pushLocation("/plans/12/subscription?initialDay=5");
+    });
+    const shown = app.shown();
+    expect(shown?.querySelector("h1")?.textContent).toBe("PlanSubscriptionScreen");
+    expect(shown?.querySelector('[data-name="route"]')?.textContent).toBe("/plans/:planId/subscription");
+    expect(shown?.querySelector('[data-name="planId"]')?.textContent).toBe("12");
+    expect(shown?.querySelector('[data-name="initialPlanDayProvider"]')?.textContent).toBe("5");
+    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    await expect(result).resolves.toBeUndefined();
+    expect(app.shown()?.querySelector('[data-testid="home-placeholder"]')).toBeTruthy();
+    app.stop();
+  });
+
+  it("hands a modal's choice back to the page that opened it", async () => {
+    const app = mount("/", { picker: Picker });
+    let picked: Promise<unknown> | undefined;
+    act(() => {
+      picked = app.nav().pushModal("picker");
+    });
+    expect(screen.getByRole("dialog", { name: "picker" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "pick" }));
+    await expect(picked).resolves.toBe(59);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    app.stop();
+  });
+
+  it("lets code without a navigator open a location through the root navigator key", () => {
+    const app = mount("/");
+    act(() => app.keys.rootNavigatorKey.current?.push("/authenticate"));
+    expect(app.shown()?.querySelector("h1")?.textContent).toBe("AuthenticateScreen");
+    expect(app.history.current().location).toBe("/authenticate");
+    app.stop();
+  });
+
+  it("selects the tab a link asks for after the frame", async () => {
+    const app = mount("/bible/111/JHN.3.16");
+    await act(async () => vi.advanceTimersByTime(50));
+    expect(screen.getByTestId("home-tab").dataset.tabIndex).toBe("1");
+    expect(app.shown()?.querySelector('[data-name="initialReference"]')?.textContent).toBe(
+      JSON.stringify({ usfm: "JHN.3.16", version: 111 }),
+    );
+    app.stop();
+  });
+});

@@ -1,0 +1,153 @@
+/**
+ * The app's root view under the root scope: installs the analytics dispatcher, builds the one router and
+ * navigator of the process, places the feature navigator registries and shows the page stack.
+ */
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from "react";
+import { type GlobalKeys, globalKeys, type RootNavigator } from "../app/globalKeys";
+import { ProviderScope, useScope } from "../app/state";
+import { lookupText } from "../l10n/text";
+import { installAnalyticsDispatcher } from "../notifications/analyticsDispatcher";
+import {
+  type AppRouterContext,
+  buildAppRouter,
+  defaultRouterContext,
+  ROUTER_RESTORATION_SCOPE_ID,
+} from "./appRouter";
+import { NavigatorContext, PageContext } from "./context";
+import { DeepLinkLoadingScreen } from "./DeepLinkLoadingScreen";
+import { FeatureNavigators, type NavigatorRegistry } from "./featureNavigators";
+import { defaultHistory, type RouterHistory } from "./history";
+import { NavigationController } from "./navigationController";
+import { AppNavigator, type NavEntry } from "./navigator";
+import styles from "./Pages.module.css";
+import { screenFor } from "./screens";
+
+/** The share sheet's title: the text of "share" when the shell is first built, kept for the process. */
+export const shareSheetTitle: { value: string | undefined } = { value: undefined };
+
+export interface ModalProps {
+  readonly args: unknown;
+  close(result?: unknown): void;
+}
+
+export interface AppRootProps {
+  /** The browser's history by default; tests give a memory history. */
+  history?: RouterHistory;
+  routerContext?: AppRouterContext;
+  keys?: GlobalKeys;
+  /** Named modals that `pushModal` shows. */
+  modals?: Readonly<Record<string, ComponentType<ModalProps>>>;
+  outerNavigators?: NavigatorRegistry;
+  innerNavigators?: NavigatorRegistry;
+  /** Receives the navigator once it exists (tests, debugging). */
+  onNavigator?: (navigator: AppNavigator) => void;
+}
+
+const EMPTY_REGISTRY: NavigatorRegistry = new Map();
+
+function PageView({ entry, hidden }: { entry: NavEntry; hidden: boolean }) {
+  const r = entry.resolution;
+  const content =
+    r.kind === "error" ? (
+      <DeepLinkLoadingScreen timeoutSeconds={1} />
+    ) : (
+      (() => {
+        const Screen = screenFor(r.page.screen);
+        return (
+          <ProviderScope overrides={r.page.scope.map((s) => s.override)}>
+            <Screen {...r.page.props} />
+          </ProviderScope>
+        );
+      })()
+    );
+  return (
+    <section
+      hidden={hidden}
+      aria-hidden={hidden || undefined}
+      data-location={entry.location}
+      data-page-key={entry.key}
+    >
+      <PageContext.Provider value={entry}>{content}</PageContext.Provider>
+    </section>
+  );
+}
+
+function ModalView({
+  entry,
+  navigator,
+  modals,
+}: {
+  entry: NavEntry;
+  navigator: AppNavigator;
+  modals: Readonly<Record<string, ComponentType<ModalProps>>>;
+}) {
+  const name = entry.modal?.name ?? "";
+  const Modal = Object.hasOwn(modals, name) ? modals[name] : undefined;
+  const close = (result?: unknown) => {
+    if (navigator.top().key === entry.key) navigator.pop(result);
+  };
+  return (
+    <div className={styles.modal} role="dialog" aria-modal="true" aria-label={name} data-modal={name}>
+      <div>
+        {Modal ? (
+          <Modal args={entry.modal?.args} close={close} />
+        ) : (
+          <button type="button" onClick={() => close()}>
+            {name}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function AppRoot({
+  history,
+  routerContext,
+  keys,
+  modals = {},
+  outerNavigators = EMPTY_REGISTRY,
+  innerNavigators = EMPTY_REGISTRY,
+  onNavigator,
+}: AppRootProps) {
+  const scope = useScope();
+  const [navigator] = useState(() => {
+    installAnalyticsDispatcher(scope);
+    const router = buildAppRouter(new NavigationController(), routerContext ?? defaultRouterContext());
+    shareSheetTitle.value ??= lookupText("share");
+    return new AppNavigator(router, history ?? defaultHistory(), ROUTER_RESTORATION_SCOPE_ID);
+  });
+  useEffect(() => {
+    navigator.start();
+    onNavigator?.(navigator);
+    const key = (keys ?? globalKeys())?.rootNavigatorKey;
+    const root: RootNavigator = { push: (location) => void navigator.pushLocation(location) };
+    if (key) key.current = root;
+    return () => {
+      navigator.stop();
+      if (key?.current === root) key.current = undefined;
+    };
+  }, [navigator, keys, onNavigator]);
+  const stack = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.stack,
+  );
+  let topPage = stack.length - 1;
+  while (topPage > 0 && stack[topPage]?.modal) topPage--;
+  return (
+    <FeatureNavigators registry={outerNavigators}>
+      <FeatureNavigators registry={innerNavigators}>
+        <NavigatorContext.Provider value={navigator}>
+          <title>{lookupText("bible")}</title>
+          {stack.map((entry, i) =>
+            entry.modal ? (
+              <ModalView key={entry.key} entry={entry} navigator={navigator} modals={modals} />
+            ) : (
+              <PageView key={entry.key} entry={entry} hidden={i !== topPage} />
+            ),
+          )}
+        </NavigatorContext.Provider>
+      </FeatureNavigators>
+    </FeatureNavigators>
+  );
+}

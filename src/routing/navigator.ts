@@ -1,0 +1,227 @@
+/**
+ * The page stack over the router. Each entry is one resolved location (or a named modal); the stack is
+ * mirrored into the history so that the system back pops it and a reload restores it.
+ */
+import { Logger } from "../app/logging";
+import type { HistoryEntry, RouterHistory } from "./history";
+import type { Resolution, Router } from "./resolve";
+
+const log = Logger.get("AppNavigator");
+
+export interface NavEntry {
+  readonly key: number;
+  /** Stable across reloads of the page: restored entries keep theirs. */
+  readonly restorationId: string;
+  /** The location shown: where redirects ended, or the location that failed. */
+  readonly location: string;
+  readonly resolution: Resolution;
+  readonly modal?: { readonly name: string; readonly args: unknown };
+}
+
+interface SavedEntry {
+  key: number;
+  location: string;
+  modal?: string;
+}
+interface SavedStack {
+  lumoraNavigator: 1;
+  entries: SavedEntry[];
+}
+
+function savedStack(state: unknown): SavedEntry[] | undefined {
+  if (typeof state !== "object" || state === null) return undefined;
+  const s = state as Partial<SavedStack>;
+  if (s.lumoraNavigator !== 1 || !Array.isArray(s.entries)) return undefined;
+  const ok = s.entries.every(
+    (e) => typeof e === "object" && e !== null && typeof e.key === "number" && typeof e.location === "string",
+  );
+  return ok && s.entries.length > 0 ? s.entries : undefined;
+}
+
+export class AppNavigator {
+  private entries: readonly NavEntry[] = [];
+  private readonly results = new Map<number, (value: unknown) => void>();
+  private readonly listeners = new Set<() => void>();
+  private nextKey = 1;
+  private unlisten: (() => void) | undefined;
+
+  constructor(
+    readonly router: Router,
+    private readonly history: RouterHistory,
+    private readonly restorationScopeId = "bible-router",
+  ) {}
+
+  /** Takes the history's current entry (restoring a saved stack) and starts following the history. */
+  start(): void {
+    if (this.unlisten) return;
+    const current = this.history.current();
+    const saved = savedStack(current.state);
+    if (saved) this.setEntries(this.restore(saved, []));
+    else this.setEntries([this.entryFor(current.location)]);
+    this.history.replace(this.top().location, this.state());
+    this.unlisten = this.history.listen((entry) => this.onHistory(entry));
+  }
+
+  stop(): void {
+    this.unlisten?.();
+    this.unlisten = undefined;
+  }
+
+  get stack(): readonly NavEntry[] {
+    return this.entries;
+  }
+
+  top(): NavEntry {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) throw new Error("The navigator has not started");
+    return top;
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Pushes a location; the promise gives what the pushed page pops with (undefined for a system back). */
+  pushLocation<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    const entry = this.entryFor(location, extra);
+    return this.pushEntry<T>(entry);
+  }
+
+  /** Shows a named modal (a sheet, a dialog) over the current page. */
+  pushModal<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const top = this.top();
+    const entry: NavEntry = {
+      key: this.nextKey,
+      restorationId: this.restorationIdOf(this.nextKey++),
+      location: top.location,
+      resolution: top.resolution,
+      modal: { name, args },
+    };
+    return this.pushEntry<T>(entry);
+  }
+
+  /** Replaces the whole stack with the location. */
+  goLocation(location: string, extra?: unknown): void {
+    const entry = this.entryFor(location, extra);
+    this.setEntries([entry]);
+    this.history.replace(entry.location, this.state());
+    this.settle(this.entries, undefined);
+  }
+
+  /** Closes the top page with a result; the bottom page stays. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this.setEntries(this.entries.slice(0, -1));
+    this.history.back();
+    this.settle(this.entries, result);
+    return true;
+  }
+
+  popOrGoHome(result?: unknown): void {
+    if (!this.pop(result)) this.goLocation("/");
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private pushEntry<T>(entry: NavEntry): Promise<T | undefined> {
+    const result = new Promise<T | undefined>((resolve) =>
+      this.results.set(entry.key, resolve as (value: unknown) => void),
+    );
+    this.setEntries([...this.entries, entry]);
+    this.history.push(entry.location, this.state());
+    return result;
+  }
+
+  /** The history moved (system back or forward, or our own `back`): follow its saved stack. */
+  private onHistory(entry: HistoryEntry): void {
+    const saved = savedStack(entry.state);
+    if (!saved) {
+      // An address the app did not write (a typed fragment, an outside script): open it on its own.
+      this.goLocation(entry.location);
+      return;
+    }
+    let common = 0;
+    while (
+      common < saved.length &&
+      common < this.entries.length &&
+      saved[common]?.key === this.entries[common]?.key
+    )
+      common++;
+    if (common === saved.length && common === this.entries.length) return;
+    const kept = this.entries.slice(0, common);
+    const next = [...kept, ...this.restore(saved.slice(common), kept)];
+    if (next.length === 0) return;
+    this.setEntries(next);
+    this.settle(next, undefined);
+  }
+
+  private restore(saved: readonly SavedEntry[], below: readonly NavEntry[]): NavEntry[] {
+    const out: NavEntry[] = [];
+    for (const s of saved) {
+      // A modal's arguments live in memory only; after a reload it is not shown again.
+      if (s.modal !== undefined) {
+        const under = out[out.length - 1] ?? below[below.length - 1];
+        if (!under) continue;
+        out.push({
+          ...under,
+          key: s.key,
+          restorationId: this.restorationIdOf(s.key),
+          modal: { name: s.modal, args: undefined },
+        });
+      } else out.push(this.entryFor(s.location, undefined, s.key));
+      this.nextKey = Math.max(this.nextKey, s.key + 1);
+    }
+    return out;
+  }
+
+  /** Resolves the results of entries that are no longer on the stack. */
+  private settle(remaining: readonly NavEntry[], result: unknown): void {
+    const alive = new Set(remaining.map((e) => e.key));
+    for (const [key, resolve] of [...this.results]) {
+      if (alive.has(key)) continue;
+      this.results.delete(key);
+      resolve(result);
+    }
+  }
+
+  private entryFor(location: string, extra?: unknown, key = this.nextKey++): NavEntry {
+    const resolution = this.router.resolve(location, extra);
+    if (resolution.kind === "error" && resolution.reason !== "notFound")
+      log.fine(`cannot open ${resolution.location} (${resolution.reason})`, resolution.error);
+    const shown =
+      resolution.kind === "page"
+        ? (resolution.redirects[resolution.redirects.length - 1] ?? location)
+        : location;
+    return { key, restorationId: this.restorationIdOf(key), location: shown, resolution };
+  }
+
+  private restorationIdOf(key: number): string {
+    return `${this.restorationScopeId}/${key}`;
+  }
+
+  private setEntries(next: readonly NavEntry[]): void {
+    const before = new Set(this.entries.map((e) => e.key));
+    this.entries = next;
+    for (const entry of next) {
+      if (before.has(entry.key) || entry.modal) continue;
+      if (entry.resolution.kind === "page") entry.resolution.page.onShow?.();
+    }
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private state(): SavedStack {
+    return {
+      lumoraNavigator: 1,
+      entries: this.entries.map((e) => ({
+        key: e.key,
+        location: e.location,
+        ...(e.modal ? { modal: e.modal.name } : {}),
+      })),
+    };
+  }
+}

@@ -1,0 +1,26 @@
+/** Links on the maker's web domain that notifications carry; the router brings them back into the app. */
+import { currentSettings } from "../app/binding";
+import { encodeForm } from "./query";
+import type { BibleReference } from "./reference";
+
+function webUrl(path: string, query = ""): URL {
+  return new URL(`https://${currentSettings().webHost}${path}${query}`);
+}
+
+export async function prayerWebLink(): Promise<URL> {
+  return webUrl("/prayer");
+}
+
+export async function compareWebLink(reference: BibleReference): Promise<URL> {
+  return webUrl(
+    "/reader/compare",
+    encodeForm([
+      ["usfm", reference.usfm],
+      ["version", String(reference.version)],
+    ]),
+  );
+}
+
+export async function appWebLink(): Promise<URL> {
+  return webUrl("/app");
+}
