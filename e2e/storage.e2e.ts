@@ -109,3 +109,49 @@ describe("local store in Chromium", () => {
     }
   });
 });
+
+describe("preferences in Chromium", () => {
+  it("are kept across a reload and reach another page of the origin as change events", async () => {
+    const { browser, page: first, close } = await openApp("/?debug");
+    try {
+      // Two pages of one origin need a shared context, which the first page's own context is not.
+      const context = await browser.newContext();
+      const pageErrors: string[] = [];
+      const [page, other] = [await context.newPage(), await context.newPage()];
+      for (const p of [page, other]) {
+        p.on("pageerror", (err) => pageErrors.push(err.message));
+        await p.goto(first.url());
+        await p.waitForFunction(() => window.__lumora !== undefined);
+      }
+      // Loads the other page's cache before the write, so only a change event can update it.
+      expect(
+        await other.evaluate(() => window.__lumora?.preferences.getString("app.locale")),
+      ).toBeUndefined();
+      await page.evaluate(async () => {
+        const preferences = (window.__lumora as LumoraDebug).preferences;
+        await preferences.setString("app.locale", "pt_BR");
+        await preferences.setDouble("bible.audio.speed", 1.25);
+      });
+      await expect
+        .poll(() => other.evaluate(() => window.__lumora?.preferences.getString("app.locale")))
+        .toBe("pt_BR");
+      await other.evaluate(() => window.__lumora?.preferences.remove("bible.audio.speed"));
+      await expect
+        .poll(() => page.evaluate(() => window.__lumora?.preferences.containsKey("bible.audio.speed")))
+        .toBe(false);
+      await page.reload();
+      await page.waitForFunction(() => window.__lumora !== undefined);
+      const after = await page.evaluate(async () => {
+        const preferences = (window.__lumora as LumoraDebug).preferences;
+        return [
+          await preferences.getString("app.locale"),
+          await preferences.containsKey("bible.audio.speed"),
+        ];
+      });
+      expect(after).toEqual(["pt_BR", false]);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -3,6 +3,7 @@ import { registerWebNetwork } from "./network";
 import { registerWebDeviceApis } from "./device";
 import { registerWebFileSystem } from "./files";
 import { registerWebDatabase } from "./database";
+import { registerWebPreferences } from "./preferences";
 import { registerWebLocalization } from "./l10n";
 
 export interface WebHostContext {
@@ -18,6 +19,7 @@ export async function registerWebHostApis(
   registerWebDeviceApis(registry);
   registerWebFileSystem(registry);
   registerWebDatabase(registry);
+  registerWebPreferences(registry);
   registerWebLocalization(registry);
   registerWebNetwork(registry, { servicesUrl: context.servicesUrl });
 }

@@ -2,7 +2,8 @@
  * The page's debug hook (`window.__lumora`), loaded only in development or with `?debug` in the
  * address. It joins the browser host a second time, as a background Worker will, and runs the app's
  * device services over that connection, so tests can watch what they report without any UI.
- * `store` drives the local store over the page's database (see host/web/database/debug-store.ts).
+ * `store` drives the local store over the page's database (see host/web/database/debug-store.ts);
+ * `preferences` is a preferences store of that connection, told of other contexts' writes.
  */
 import { messengerProvider } from "../../../src/app/providers";
 import { createScope } from "../../../src/app/state";
@@ -11,9 +12,13 @@ import type { ConnectivityState } from "../../../src/platform/host-apis";
 import { createInProcessMessengerPair } from "../../core/in-process-messenger";
 import { registerDefaultHostApis } from "../../core/default-host-apis";
 import { HostApiRegistry } from "../../core/registry";
+import { createShareProbe, type ShareProbe } from "../../../src/platform/share/debugProbe";
 import { registerWebDeviceApis, type WebDeviceRecord } from ".";
 import { registerWebDatabase } from "../database";
 import { createStoreProbe, type StoreProbe } from "../database/debug-store";
+import { registerWebPreferences } from "../preferences";
+import { createPreferencesStore } from "../../../src/storage/preferences/hostPreferences";
+import type { PreferencesStore } from "../../../src/storage/preferences/preferencesStore";
 
 export interface LumoraDebug {
   /** Connectivity states the app-side stream reported, in order. */
@@ -21,6 +26,7 @@ export interface LumoraDebug {
   /** What the host's device did for this connection. */
   readonly device: WebDeviceRecord;
   readonly store: StoreProbe;
+  readonly preferences: PreferencesStore;
   keepScreenOn(on: boolean): Promise<void>;
 }
 
@@ -30,6 +36,7 @@ export function installDebugHook(): LumoraDebug {
   registerDefaultHostApis(registry);
   const device = registerWebDeviceApis(registry);
   registerWebDatabase(registry);
+  registerWebPreferences(registry);
   const scope = createScope({ overrides: [messengerProvider.overrideWithValue(pair.app)], name: "debug" });
   const connectivity: ConnectivityState[] = [];
   scope.listen(connectivityStateProvider, (_p, next) => {
@@ -40,8 +47,10 @@ export function installDebugHook(): LumoraDebug {
     connectivity,
     device,
     store: createStoreProbe(pair.app),
+    preferences: createPreferencesStore(pair.app),
     keepScreenOn: (on) => screen.request(on),
   };
   (window as { __lumora?: LumoraDebug }).__lumora = hook;
+  (window as { __lumoraShare?: ShareProbe }).__lumoraShare = createShareProbe(pair.app);
   return hook;
 }
