@@ -13,7 +13,6 @@ import { createInProcessMessengerPair } from "../../core/in-process-messenger";
 import { registerDefaultHostApis } from "../../core/default-host-apis";
 import { HostApiRegistry } from "../../core/registry";
 import { createShareProbe, type ShareProbe } from "../../../src/platform/share/debugProbe";
-import { createShareProbe, type ShareProbe } from "../../../src/platform/share/debugProbe";
 import { registerWebDeviceApis, type WebDeviceRecord } from ".";
 import { registerWebDatabase } from "../database";
 import { createStoreProbe, type StoreProbe } from "../database/debug-store";
@@ -52,7 +51,6 @@ export function installDebugHook(): LumoraDebug {
     keepScreenOn: (on) => screen.request(on),
   };
   (window as { __lumora?: LumoraDebug }).__lumora = hook;
-  (window as { __lumoraShare?: ShareProbe }).__lumoraShare = createShareProbe(pair.app);
   (window as { __lumoraShare?: ShareProbe }).__lumoraShare = createShareProbe(pair.app);
   return hook;
 }
