@@ -21,6 +21,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   console.log(`[e2e] chromium: ${chromiumPath}`);
 
   console.log("[e2e] building the app");
+  // The component gallery at /dev/gallery is built in for the tests only (a normal build leaves it out).
+  process.env.VITE_LUMORA_GALLERY = "1";
   await build({ configFile: join(root, "vite.config.ts"), root: join(root, "host/web"), logLevel: "warn" });
 
   const stack = await startStack({ distDir: join(root, "dist") });

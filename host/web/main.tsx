@@ -1,5 +1,6 @@
 import { installBinding } from "../../src/app/binding";
 import { main } from "../../src/app/main";
+import { registerAppFonts } from "../../src/design/theme/fonts";
 import { createInProcessHost } from "../core/host";
 import { registerWebHostApis } from "./apis";
 import { createWebBinding } from "./binding";
@@ -20,6 +21,7 @@ const host = createInProcessHost();
 const config = await hostConfig();
 await registerWebHostApis(host.registry, { servicesUrl: config.servicesUrl });
 installBinding(createWebBinding(host.pair.app, container));
+registerAppFonts();
 // window.__lumora for tests and debugging; never in a plain production page.
 if (import.meta.env.DEV || new URLSearchParams(location.search).has("debug")) {
   (await import("./device/debug")).installDebugHook();

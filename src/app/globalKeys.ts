@@ -1,3 +1,5 @@
+import type { MessageBar } from "../design/snack/snackMessages";
+
 /** A process-wide handle to something a mounted view provides (the message bar host, the root navigator). */
 export class GlobalKey<T> {
   current: T | undefined;
@@ -8,12 +10,9 @@ export interface RootNavigator {
   push(location: string): void;
 }
 
+/** The root snack-bar messenger: shows bars one at a time, in the order they arrive. */
 export interface MessageBarHost {
-  show(message: {
-    text: string;
-    durationMs: number;
-    action?: { label: string; onPressed: () => void };
-  }): void;
+  show(bar: MessageBar): void;
 }
 
 export interface GlobalKeys {

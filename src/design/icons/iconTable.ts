@@ -25,7 +25,6 @@ import i_close from "@material-symbols/svg-400/outlined/close.svg?raw";
 import i_closeSmall from "@material-symbols/svg-400/outlined/close_small.svg?raw";
 import i_delete from "@material-symbols/svg-400/outlined/delete.svg?raw";
 import i_doNotDisturbOn from "@material-symbols/svg-400/outlined/do_not_disturb_on.svg?raw";
-import i_done from "@material-symbols/svg-400/outlined/done.svg?raw";
 import i_download from "@material-symbols/svg-400/outlined/download.svg?raw";
 import i_downloadForOffline from "@material-symbols/svg-400/outlined/download_for_offline.svg?raw";
 import i_dragHandle from "@material-symbols/svg-400/outlined/drag_handle.svg?raw";
@@ -256,7 +255,7 @@ export const appIconTable: ReadonlyMap<number, { name: string; svg: string }> = 
 /** The few glyphs taken from the standard Material icon font instead. */
 export const materialIconTable: ReadonlyMap<number, { name: string; svg: string }> = new Map([
   [0xe16a, { name: "close", svg: i_close }],
-  [0xe206, { name: "done", svg: i_done }],
+  [0xe206, { name: "check", svg: i_check }],
   [0xe402, { name: "radio_button_unchecked", svg: i_radioButtonUnchecked }],
   [0xe404, { name: "radio_button_checked", svg: i_radioButtonChecked }],
 ]);

@@ -1,0 +1,64 @@
+/** The page position of a pager, followed continuously by tab titles and the indicator. */
+export class PageController {
+  #page: number | undefined;
+  #listeners = new Set<() => void>();
+  #animation: number | undefined;
+  /** Called when a tap asks for a page; the pager scrolls there. */
+  onAnimateTo?: (page: number, durationMs: number, easing: string) => void;
+
+  constructor(initialPage?: number) {
+    this.#page = initialPage;
+  }
+  /** The current page as a real number; undefined until the pager reports one. */
+  get page(): number | undefined {
+    return this.#page;
+  }
+  /** The pager reports its position (for example from its scroll offset). */
+  setPage(page: number): void {
+    if (page === this.#page) return;
+    this.#page = page;
+    for (const l of [...this.#listeners]) l();
+  }
+  addListener(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+  /** Moves to a page in 300 ms on the ease-in-out curve, unless a pager takes over the motion. */
+  animateToPage(page: number): void {
+    const durationMs = 300;
+    if (this.onAnimateTo) {
+      this.onAnimateTo(page, durationMs, "cubic-bezier(0.42, 0, 0.58, 1)");
+      return;
+    }
+    const from = this.#page ?? 0;
+    if (typeof requestAnimationFrame !== "function") {
+      this.setPage(page);
+      return;
+    }
+    if (this.#animation !== undefined) cancelAnimationFrame(this.#animation);
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / durationMs);
+      this.setPage(from + (page - from) * easeInOut(t));
+      this.#animation = t < 1 ? requestAnimationFrame(step) : undefined;
+    };
+    this.#animation = requestAnimationFrame(step);
+  }
+}
+
+/** cubic-bezier(0.42, 0, 0.58, 1) at time t. */
+export function easeInOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  // Solve x(s) = t for the curve's parameter by bisection; the curve is monotonic.
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const s = (lo + hi) / 2;
+    const x = 3 * (1 - s) * (1 - s) * s * 0.42 + 3 * (1 - s) * s * s * 0.58 + s * s * s;
+    if (x < t) lo = s;
+    else hi = s;
+  }
+  const s = (lo + hi) / 2;
+  return 3 * (1 - s) * s * s + s * s * s;
+}
