@@ -3,6 +3,7 @@ import { type MemoryDeviceControls, registerMemoryDeviceApis } from "./device";
 import { type MemoryDatabaseControls, registerMemoryDatabase } from "./database";
 import { type MemoryFileSystemControls, registerMemoryFileSystem } from "./files";
 import { type MemoryPreferencesControls, registerMemoryPreferences } from "./preferences";
+import { type MemoryWorkManagerControls, registerMemoryWorkManager } from "./workmanager";
 import { type MemoryLocalizationControls, registerMemoryLocalization } from "./l10n";
 
 /** Controls the memory host's fakes expose to tests, by facility. */
@@ -10,6 +11,7 @@ export interface MemoryHostControls {
   database: MemoryDatabaseControls;
   preferences: MemoryPreferencesControls;
   device: MemoryDeviceControls;
+  workManager: MemoryWorkManagerControls;
   files: MemoryFileSystemControls;
   l10n: MemoryLocalizationControls;
 }
@@ -20,6 +22,7 @@ export function registerMemoryHostApis(registry: HostApiRegistry): MemoryHostCon
     database: registerMemoryDatabase(registry),
     preferences: registerMemoryPreferences(registry),
     device: registerMemoryDeviceApis(registry),
+    workManager: registerMemoryWorkManager(registry),
     files: registerMemoryFileSystem(registry),
     l10n: registerMemoryLocalization(registry),
   };

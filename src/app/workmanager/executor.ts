@@ -1,11 +1,243 @@
-import { Logger } from "../logging";
+import { chapterVerseDisplaysProvider } from "../../moments/state";
+import { httpClientProvider } from "../../network/httpClient";
+import { apiEnvironmentProvider } from "../../network/config";
+import { InstallationIdHeader, requestManagerProvider } from "../../network/headers";
+import { agentSettings, MonitoringAgent } from "../../notifications/monitoring";
+import { startAnalytics } from "../../notifications/analytics";
+import { featuredPlanCategoryProvider, planInfoProvider, planSubscriberProvider } from "../../plans/state";
+import { WorkManagerHostApi, type WorkResult } from "../../platform/host-apis/work-manager";
+import { prayerReminderProvider } from "../../prayer/state";
+import { startFeedbackLog } from "../../settings/feedbackLog";
+import { localStoreHookProvider } from "../../storage/hooks";
+import { createPreferencesStore } from "../../storage/preferences/hostPreferences";
+import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
+import { loadDateFormats } from "../../l10n/dateFormats";
+import { localeToString } from "../../l10n/locale";
+import { initialAppStateProvider } from "../../l10n/state/appState";
+import { installTextSource } from "../../l10n/text";
+import { tokenManagerProvider } from "../../auth/state";
+import { imageMomentsProvider } from "../../votd/state";
+import { ensureBinding, type HostBinding } from "../binding";
+import { appVersion, loadEnvironment } from "../environment";
+import { createGlobalKeys } from "../globalKeys";
+import { Level, type LogRecord, Logger, onRecord, setRootLevel } from "../logging";
+import {
+  builtInFontsProvider,
+  fontLanguageOverrideProvider,
+  installationIdProvider,
+  linkGeneratorProvider,
+  notificationsHookProvider,
+} from "../providers";
+import { type Font, rootOverrides } from "../rootScope";
+import { type Container, createScope, type Override, type Ref } from "../state";
+import { backgroundWorkDepth } from "./depth";
+import { registerEntryPoint } from "./entryPoints";
+import { registerExecutors } from "./executors";
+import { workManagerHostApiProvider, workManagerServiceProvider } from "./service";
 
 const log = Logger.get("WorkManagerExecutor");
 
-/**
- * One run of background work that the host's work manager hands over. The task executors register
- * here as their features land; until one is registered for a task, the run ends at once.
- */
-export async function executeWorkManager(): Promise<void> {
-  log.info("background run: no task executors are registered in this build");
+/** The one font of the background run. */
+export const backgroundFonts: readonly Font[] = [
+  { displayName: "Untitled Serif", fontFamily: "Untitled", fontFamilyPackage: "font_untitled" },
+];
+
+/** The overrides of the background container, in their order; each means what it means at the root. */
+const backgroundOverrideTargets: readonly unknown[] = [
+  preferencesStoreProvider,
+  initialAppStateProvider,
+  builtInFontsProvider,
+  fontLanguageOverrideProvider,
+  httpClientProvider,
+  planSubscriberProvider,
+  planInfoProvider,
+  chapterVerseDisplaysProvider,
+  localStoreHookProvider,
+  featuredPlanCategoryProvider,
+  prayerReminderProvider,
+  imageMomentsProvider,
+  tokenManagerProvider,
+  linkGeneratorProvider,
+  notificationsHookProvider,
+];
+
+export function backgroundOverrides(inputs: Parameters<typeof rootOverrides>[0]): Override[] {
+  const root = rootOverrides(inputs);
+  return backgroundOverrideTargets.map((target) => {
+    const found = root.find((o) => o.target === target);
+    if (!found) throw new Error(`the root scope has no override of ${String(target)}`);
+    return found;
+  });
+}
+
+export type DeveloperLog = (line: string, error: unknown, stack: string | undefined, time: Date) => void;
+
+let stopForwarding: (() => void) | undefined;
+
+/** Every record that reaches the root logger also goes to the platform's developer log. */
+export function forwardToDeveloperLog(write: DeveloperLog): void {
+  stopForwarding?.();
+  stopForwarding = onRecord((record: LogRecord) =>
+    write(
+      `${record.level.name} ::: ${record.loggerName} ::: ${record.message}`,
+      record.error,
+      record.stackTrace,
+      new Date(),
+    ),
+  );
+}
+
+const consoleDeveloperLog: DeveloperLog = (line, error, stack) => {
+  const parts: unknown[] = [line];
+  if (error !== undefined) parts.push(String(error));
+  if (stack) parts.push(stack);
+  console.log(...parts);
+};
+
+export interface ExecutorOptions {
+  developerLog?: DeveloperLog;
+  /** Tests only: overrides after the fifteen (shorter connection waits). */
+  testOverrides?: readonly Override[];
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** One background run: the host's task, from set-up to the disconnect. */
+export async function executeWorkManager(options: ExecutorOptions = {}): Promise<void> {
+  const agent = MonitoringAgent.get();
+  const record = (error: unknown, stack: string | undefined) => agent.recordError(error, stack, false);
+  let stopGuard: (() => void) | undefined;
+  try {
+    stopGuard = ensureBinding().guardUncaught(record);
+  } catch {
+    // Without a binding runExecutor fails at once and says why.
+  }
+  try {
+    await runExecutor(options);
+  } catch (error) {
+    record(error, stackOf(error));
+  } finally {
+    stopGuard?.();
+  }
+}
+registerEntryPoint("executeWorkManager", executeWorkManager);
+
+export async function runExecutor(options: ExecutorOptions = {}): Promise<void> {
+  // 1.
+  const binding = ensureBinding();
+  let container: Container | undefined;
+  let setUpDone = false;
+  try {
+    container = await setUp(binding, options);
+    setUpDone = true;
+  } catch (error) {
+    // A run that cannot set itself up still owes the host its answer, or the host waits on it.
+    container?.dispose();
+    await disconnectAfterFailedSetUp(binding, error);
+    throw error;
+  }
+  if (!setUpDone || !container) return;
+  const api = container.read(workManagerHostApiProvider);
+  let result: WorkResult;
+  try {
+    // 20-22.
+    log.info("!!!!!!! executeWorkManager started !!!!!!!");
+    const service = container.read(workManagerServiceProvider);
+    await registerExecutors(service);
+    result = await service.run();
+    log.info(`!!!!!!! executeWorkManager done: ${result.status} !!!!!!!`);
+  } catch (error) {
+    // 23.
+    result = { status: "failure" };
+    try {
+      log.severe("!!!!!!! executeWorkManager done, but with error !!!!!!!", error, stackOf(error));
+    } catch (logError) {
+      container.dispose();
+      throw logError;
+    }
+  }
+  // 24, 25.
+  container.dispose();
+  await api.disconnect(result);
+}
+
+async function disconnectAfterFailedSetUp(binding: HostBinding, error: unknown): Promise<void> {
+  log.severe("!!!!!!! executeWorkManager set-up failed !!!!!!!", error, stackOf(error));
+  try {
+    await new WorkManagerHostApi(binding.messenger).disconnect({ status: "failure" });
+  } catch (disconnectError) {
+    log.severe("failed to disconnect after a failed set-up", disconnectError, stackOf(disconnectError));
+  }
+}
+
+/** Steps 2 to 19: just enough of the app to run feature code without a screen. */
+async function setUp(binding: HostBinding, options: ExecutorOptions): Promise<Container> {
+  backgroundWorkDepth.raise();
+  const agent = MonitoringAgent.get();
+  await agent.start(agentSettings(binding.settings.monitoringToken, runtimeVersion()));
+  await agent.setVersionAttribute(appVersion);
+  installTextSource(null, binding.messenger);
+  setRootLevel(Level.INFO);
+  log.info(`NRS: ${await agent.currentSessionId()}`);
+  try {
+    await startAnalytics();
+  } catch (error) {
+    log.severe("failed to initialize firebase", error, stackOf(error));
+  }
+  const store = createPreferencesStore(binding.messenger);
+  const appState = await loadEnvironment(store);
+  await loadDateFormats(localeToString(appState.locale, "_"));
+  forwardToDeveloperLog(options.developerLog ?? consoleDeveloperLog);
+  void startFeedbackLog(binding.platform);
+
+  // 13.
+  const container = createScope({
+    name: "workmanager",
+    overrides: [
+      ...backgroundOverrides({
+        store,
+        appState,
+        fonts: backgroundFonts,
+        settings: binding.settings,
+        keys: createGlobalKeys(),
+      }),
+      ...(options.testOverrides ?? []),
+    ],
+    onError: (error) => agent.recordError(error, stackOf(error), false),
+  });
+  try {
+    // 14-16: the analytics dispatcher, the locale resolvers and the localisation repository join here
+    // once their features exist; until then the defaults of the text lookup and the language header stay.
+    // 17.
+    ensureInstallationIdHeader(container);
+    // 18: the home-screen widget handlers join here with the widget service.
+    // 19.
+    container.read(workManagerHostApiProvider);
+  } catch (error) {
+    container.dispose();
+    throw error;
+  }
+  return container;
+}
+
+/** The request manager's list carries the installation id header once, however it was built. */
+export function ensureInstallationIdHeader(scope: Container | Ref): void {
+  const manager = scope.read(requestManagerProvider);
+  // The common headers already carry it; a second copy would send the id twice.
+  if (manager.headerGenerators.some((g) => g instanceof InstallationIdHeader)) return;
+  manager.headerGenerators.push(
+    new InstallationIdHeader(
+      () => scope.read(installationIdProvider.future),
+      scope.read(apiEnvironmentProvider),
+    ),
+  );
+}
+
+function runtimeVersion(): string {
+  const g = globalThis as { process?: { versions?: { node?: string } }; navigator?: { userAgent?: string } };
+  return g.process?.versions?.node
+    ? `node ${g.process.versions.node}`
+    : (g.navigator?.userAgent ?? "unknown");
 }
