@@ -1,6 +1,6 @@
 /** The users service (version 3.1, JSON in the service's envelope). */
 import { Hono } from "hono";
-import { publicUser, standInUsers } from "../fixtures/users";
+import { publicUser, type StandInUser, standInUsers } from "../fixtures/users";
 import type { TokenStore } from "./auth";
 
 const envelope = (code: number, data: unknown) => ({ response: { code, data } });
@@ -8,6 +8,9 @@ const errors = (code: number, key: string, error: string) => envelope(code, { er
 
 export function usersRoutes(tokens: TokenStore): Hono {
   const app = new Hono();
+  // Confirmations belong to this server, so the shared fixtures stay as they are.
+  const confirmed = new Set<number>();
+  const view = (u: StandInUser) => ({ ...publicUser(u), verified: u.verified || confirmed.has(u.id) });
 
   app.get("/3.1/view.json", (c) => {
     const id = c.req.query("id");
@@ -19,7 +22,7 @@ export function usersRoutes(tokens: TokenStore): Hono {
     }
     const user = tokens.userOf(c.req.header("Authorization"));
     if (!user) return c.json(errors(401, "users.token.invalid", "Sign-in required"), 401);
-    return c.json(envelope(200, { ...publicUser(user), email: user.email }));
+    return c.json(envelope(200, { ...view(user), email: user.email }));
   });
 
   app.post("/3.1/confirm.json", async (c) => {
@@ -32,9 +35,11 @@ export function usersRoutes(tokens: TokenStore): Hono {
     const token = (body as { token?: unknown } | null)?.token;
     const user = standInUsers.find((u) => u.confirmation !== undefined && u.confirmation === token);
     if (!user) return c.json(errors(400, "users.token.invalid", "Unknown confirmation"), 400);
-    if (user.verified) return c.json(errors(400, "users.token.verified", "Already confirmed"), 400);
-    user.verified = true;
-    return c.json(envelope(200, { ...publicUser(user), email: user.email }));
+    if (user.verified || confirmed.has(user.id)) {
+      return c.json(errors(400, "users.token.verified", "Already confirmed"), 400);
+    }
+    confirmed.add(user.id);
+    return c.json(envelope(200, { ...view(user), email: user.email }));
   });
 
   return app;

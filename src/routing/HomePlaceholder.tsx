@@ -2,17 +2,26 @@
  * The home location until the tab shell exists: it shows the selected main tab and what the root route
  * handed over, so links that choose a tab can be followed end to end.
  */
-import { useSyncExternalStore } from "react";
+import { useState, useSyncExternalStore } from "react";
 import { useWatch } from "../app/state";
-import { usePageEntry } from "./context";
+import { useNavigator, usePageEntry } from "./context";
 import type { NavigationController } from "./navigationController";
-import { PageFrame, ParameterList } from "./PlaceholderPage";
+import { describeValue, PageFrame, ParameterList } from "./PlaceholderPage";
 import { secondaryNavigationIndexProvider, showStreakProvider } from "./scopes";
 
 const TAB_NAMES = ["Today", "Bible", "Plans", "Discover", "More"];
+/** Locations to open from here until the tabs exist, so the stack can be tried by hand. */
+export const SAMPLE_LOCATIONS = [
+  "/settings",
+  "/reader/versions?resultId=home",
+  "/plans/12/subscription",
+  "/prayer",
+];
 
 export function HomePlaceholder({ tabController }: { tabController: NavigationController }) {
   const entry = usePageEntry();
+  const navigator = useNavigator();
+  const [result, setResult] = useState<unknown>(undefined);
   const index = useSyncExternalStore(
     (onChange) => tabController.listen(onChange),
     () => tabController.selectedIndex,
@@ -32,6 +41,18 @@ export function HomePlaceholder({ tabController }: { tabController: NavigationCo
           ["showStreak", streak.show],
         ]}
       />
+      <nav>
+        <ul>
+          {SAMPLE_LOCATIONS.map((location) => (
+            <li key={location}>
+              <button type="button" onClick={async () => setResult(await navigator.pushLocation(location))}>
+                {location}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </nav>
+      <output data-testid="last-result">{describeValue(result)}</output>
     </PageFrame>
   );
 }

@@ -70,6 +70,7 @@ export function PageFrame({
 
 export function PlaceholderPage() {
   const entry = usePageEntry();
+  const navigator = useNavigator();
   if (entry.resolution.kind !== "page") return null;
   const { page, patterns, state } = entry.resolution;
   const rows: Array<[string, unknown]> = [
@@ -89,6 +90,12 @@ export function PlaceholderPage() {
         <span className={styles.badge}>placeholder</span>
       </p>
       <ParameterList rows={rows} />
+      {navigator.canPop() ? (
+        // A picker's stand-in answers with its screen name, so the opener's side can be tried.
+        <button type="button" onClick={() => navigator.pop({ screen: page.screen })}>
+          {lookupText("done")}
+        </button>
+      ) : null}
     </PageFrame>
   );
 }
