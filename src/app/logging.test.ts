@@ -68,6 +68,10 @@ describe("redaction", () => {
     ["header Bearer 0123456789abcdef", "header Bearer [redacted]"],
     ["client_secret='e02b7d94'", "client_secret='[redacted]'"],
     ["nothing secret here", "nothing secret here"],
+    ["Cannot refresh LU token: 500", "Cannot refresh LU token: 500"],
+    ['{"token":"abc123","id":4}', '{"token":"[redacted]","id":4}'],
+    ["GET /x?token=abc123&page=2", "GET /x?token=[redacted]&page=2"],
+    ["Cookie: session=abc", "Cookie: [redacted]"],
   ])("%s", (input, expected) => {
     expect(redact(input)).toBe(expected);
   });

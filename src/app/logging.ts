@@ -85,8 +85,11 @@ export function registerSecret(value: string | undefined | null): void {
   if (value && value.length >= 4) secrets.add(value);
 }
 
+// Keys that name a credential wherever they stand.
 const KEYED =
-  /(["']?)(authorization|proxy-authorization|access_token|accessToken|refresh_token|refreshToken|id_token|idToken|token|client_secret|clientSecret|password|passwd|api_key|apiKey|secret)\1(\s*[:=]\s*)("[^"]*"|'[^']*'|(?:Bearer|Basic|Token)\s+[^\s,;"']+|[^\s,;&"'}]+)/gi;
+  /(["']?)(authorization|proxy-authorization|cookie|set-cookie|access_token|accessToken|refresh_token|refreshToken|id_token|idToken|client_secret|clientSecret|password|passwd|api_key|apiKey)\1(\s*[:=]\s*)("[^"]*"|'[^']*'|(?:Bearer|Basic|Token)\s+[^\s,;"']+|[^\s,;&"'}]+)/gi;
+// "token" and "secret" are also ordinary words ("LU token: 500"): only quoted keys and query parameters count.
+const GENERIC = /("(?:token|secret)"\s*:\s*)"[^"]*"|([?&](?:token|secret)=)[^&\s#]+/gi;
 const BEARER = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]{6,}/g;
 
 export function redact(text: string): string {
@@ -94,6 +97,9 @@ export function redact(text: string): string {
     const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : "";
     return `${q}${key}${q}${sep}${quote}[redacted]${quote}`;
   });
+  out = out.replace(GENERIC, (_m, json: string | undefined, query: string | undefined) =>
+    json ? `${json}"[redacted]"` : `${query}[redacted]`,
+  );
   out = out.replace(BEARER, "$1 [redacted]");
   for (const s of secrets) if (out.includes(s)) out = out.split(s).join("[redacted]");
   return out;
