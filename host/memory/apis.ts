@@ -3,6 +3,7 @@ import { type MemoryDeviceControls, registerMemoryDeviceApis } from "./device";
 import { type MemoryDatabaseControls, registerMemoryDatabase } from "./database";
 import { type MemoryFileSystemControls, registerMemoryFileSystem } from "./files";
 import { type MemoryPreferencesControls, registerMemoryPreferences } from "./preferences";
+import { type MemoryFileServicesControls, registerMemoryFileServices } from "./files/file-services";
 import { type MemoryWorkManagerControls, registerMemoryWorkManager } from "./workmanager";
 import { type MemoryLocalizationControls, registerMemoryLocalization } from "./l10n";
 
@@ -10,6 +11,7 @@ import { type MemoryLocalizationControls, registerMemoryLocalization } from "./l
 export interface MemoryHostControls {
   database: MemoryDatabaseControls;
   preferences: MemoryPreferencesControls;
+  fileServices: MemoryFileServicesControls;
   device: MemoryDeviceControls;
   workManager: MemoryWorkManagerControls;
   files: MemoryFileSystemControls;
@@ -21,6 +23,7 @@ export function registerMemoryHostApis(registry: HostApiRegistry): MemoryHostCon
   return {
     database: registerMemoryDatabase(registry),
     preferences: registerMemoryPreferences(registry),
+    fileServices: registerMemoryFileServices(registry),
     device: registerMemoryDeviceApis(registry),
     workManager: registerMemoryWorkManager(registry),
     files: registerMemoryFileSystem(registry),

@@ -2,6 +2,7 @@ import type { HostApiRegistry } from "../core/registry";
 import { registerNodeNetwork } from "./network";
 import { registerNodeDatabase } from "./database";
 import { registerNodePreferences } from "./preferences";
+import { registerNodeFileServices } from "./files/file-services";
 import { registerNodeDeviceApis } from "./device";
 import { registerNodeFileSystem } from "./files";
 import { registerNodeLocalization } from "./l10n";
@@ -20,6 +21,7 @@ export async function registerNodeHostApis(
 ): Promise<void> {
   registerNodeDatabase(registry, context.dataDir);
   await registerNodePreferences(registry, context.dataDir);
+  registerNodeFileServices(registry, context.dataDir);
   registerNodeDeviceApis(registry);
   registerNodeFileSystem(registry, context.dataDir);
   registerNodeLocalization(registry);

@@ -4,6 +4,7 @@ import { registerWebDeviceApis } from "./device";
 import { registerWebFileSystem } from "./files";
 import { registerWebDatabase } from "./database";
 import { registerWebPreferences } from "./preferences";
+import { registerWebFileServices } from "./files/file-services";
 import { registerWebLocalization } from "./l10n";
 
 export interface WebHostContext {
@@ -20,6 +21,7 @@ export async function registerWebHostApis(
   registerWebFileSystem(registry);
   registerWebDatabase(registry);
   registerWebPreferences(registry);
+  registerWebFileServices(registry);
   registerWebLocalization(registry);
   registerWebNetwork(registry, { servicesUrl: context.servicesUrl });
 }

@@ -1,0 +1,2 @@
+export * from "./downloadState";
+export * from "./fileService";
