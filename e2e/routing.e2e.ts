@@ -32,7 +32,7 @@ describe("routing in Chromium", () => {
 
       await page.getByRole("button", { name: "/reader/versions?resultId=home" }).click();
       await page.getByTestId("route-placeholder").filter({ hasText: "BibleVersionsScreen" }).waitFor();
-      await page.getByRole("button", { name: "done" }).click();
+      await page.getByTestId("route-placeholder").getByRole("button", { name: "Close" }).click();
       await home.waitFor({ state: "visible" });
       expect(await page.getByTestId("last-result").textContent()).toBe(
         JSON.stringify({ screen: "BibleVersionsScreen" }),

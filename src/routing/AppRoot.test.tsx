@@ -100,7 +100,7 @@ describe("the app root", () => {
     expect(shown?.querySelector('[data-name="route"]')?.textContent).toBe("/plans/:planId/subscription");
     expect(shown?.querySelector('[data-name="planId"]')?.textContent).toBe("12");
     expect(shown?.querySelector('[data-name="initialPlanDayProvider"]')?.textContent).toBe("5");
-    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    fireEvent.click(screen.getByText("←"));
     await expect(result).resolves.toBeUndefined();
     expect(app.shown()?.querySelector('[data-testid="home-placeholder"]')).toBeTruthy();
     app.stop();

@@ -5,6 +5,7 @@
 import { type ComponentType, useEffect, useState, useSyncExternalStore } from "react";
 import { type GlobalKeys, globalKeys, type RootNavigator } from "../app/globalKeys";
 import { ProviderScope, useScope } from "../app/state";
+import { appStrings } from "../l10n/strings/bundles";
 import { lookupText } from "../l10n/text";
 import { installAnalyticsDispatcher } from "../notifications/analyticsDispatcher";
 import {
@@ -21,6 +22,7 @@ import { NavigationController } from "./navigationController";
 import { AppNavigator, type NavEntry } from "./navigator";
 import styles from "./Pages.module.css";
 import { screenFor } from "./screens";
+import { useBundleText } from "./texts";
 
 /** The share sheet's title: the text of "share" when the shell is first built, kept for the process. */
 export const shareSheetTitle: { value: string | undefined } = { value: undefined };
@@ -132,13 +134,14 @@ export function AppRoot({
     (onChange) => navigator.subscribe(onChange),
     () => navigator.stack,
   );
+  const title = useBundleText(appStrings, "bible");
   let topPage = stack.length - 1;
   while (topPage > 0 && stack[topPage]?.modal) topPage--;
   return (
     <FeatureNavigators registry={outerNavigators}>
       <FeatureNavigators registry={innerNavigators}>
         <NavigatorContext.Provider value={navigator}>
-          <title>{lookupText("bible")}</title>
+          <title>{title}</title>
           {stack.map((entry, i) =>
             entry.modal ? (
               <ModalView key={entry.key} entry={entry} navigator={navigator} modals={modals} />

@@ -1,6 +1,6 @@
 /** The page of a route whose screen belongs to a feature not built yet: it names the route and what it got. */
 import type { ReactNode } from "react";
-import { lookupText } from "../l10n/text";
+import { useDesignTexts } from "../design/texts";
 import { useNavigator, usePageEntry } from "./context";
 import styles from "./Pages.module.css";
 
@@ -40,9 +40,12 @@ export function ParameterList({ rows }: { rows: Array<[string, unknown]> }) {
 
 export function BackButton() {
   const navigator = useNavigator();
-  if (!navigator.canPop()) return null;
+  const entry = usePageEntry();
+  const t = useDesignTexts();
+  // Only a page above the bottom one can go back; the bottom page is rendered again on every change too.
+  if (navigator.stack[0]?.key === entry.key) return null;
   return (
-    <button type="button" aria-label={lookupText("back")} onClick={() => navigator.pop()}>
+    <button type="button" aria-label={t("navigateBack")} onClick={() => navigator.pop()}>
       ←
     </button>
   );
@@ -71,6 +74,7 @@ export function PageFrame({
 export function PlaceholderPage() {
   const entry = usePageEntry();
   const navigator = useNavigator();
+  const t = useDesignTexts();
   if (entry.resolution.kind !== "page") return null;
   const { page, patterns, state } = entry.resolution;
   const rows: Array<[string, unknown]> = [
@@ -90,10 +94,10 @@ export function PlaceholderPage() {
         <span className={styles.badge}>placeholder</span>
       </p>
       <ParameterList rows={rows} />
-      {navigator.canPop() ? (
+      {navigator.stack[0]?.key !== entry.key ? (
         // A picker's stand-in answers with its screen name, so the opener's side can be tried.
         <button type="button" onClick={() => navigator.pop({ screen: page.screen })}>
-          {lookupText("done")}
+          {t("close")}
         </button>
       ) : null}
     </PageFrame>
