@@ -6,6 +6,7 @@ import { registerNodeFileServices } from "./files/file-services";
 import { registerNodeDeviceApis } from "./device";
 import { registerNodeFileSystem } from "./files";
 import { registerNodeLocalization } from "./l10n";
+import { registerNodeWorkManager } from "./workmanager";
 
 export interface NodeHostContext {
   /** The host's own folder: databases, preferences and files live under it. */
@@ -26,4 +27,5 @@ export async function registerNodeHostApis(
   registerNodeFileSystem(registry, context.dataDir);
   registerNodeLocalization(registry);
   registerNodeNetwork(registry, { servicesUrl: context.servicesUrl });
+  await registerNodeWorkManager(registry, context);
 }

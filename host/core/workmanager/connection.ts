@@ -22,11 +22,15 @@ export interface TaskConnection {
  * enqueues, cancels and hears events. A background process's connection carries the task it was
  * started for and hands it over on execute.
  */
+const current = new WeakMap<HostApiRegistry, TaskConnection>();
+
 export function registerWorkConnection(
   registry: HostApiRegistry,
   scheduler: WorkScheduler,
   run?: TaskRun,
 ): TaskConnection {
+  // One connection per registry: a second registration replaces the first, events are not doubled.
+  current.get(registry)?.close();
   const callbacks = registry.callbacks(WorkManagerFlutterApiDefinition);
   const stopEvents = scheduler.onEvent((event) => {
     callbacks.call("onEvent", event).catch(() => {
@@ -67,5 +71,6 @@ export function registerWorkConnection(
     postEvent: (event) => scheduler.postEvent(event),
   };
   registry.register(WorkManagerHostApiDefinition, api);
+  current.set(registry, connection);
   return connection;
 }

@@ -1,0 +1,43 @@
+/**
+ * A task the host stand-ins use to check their background process end to end: it posts progress and
+ * a finish event and ends with the status its data asks for. Only registered when a host asks.
+ */
+import type { TaskExecutor } from "../../../src/app/workmanager/service";
+import { workManagerServiceProvider } from "../../../src/app/workmanager/service";
+import { toWorkData, type WorkStatus } from "../../../src/platform/host-apis/work-manager";
+
+export const PROBE_TASK = "host.probe";
+
+export const probeExecutor: TaskExecutor = {
+  async execute(ref, task) {
+    if (task.name !== PROBE_TASK) return "unsupported";
+    const service = ref.read(workManagerServiceProvider);
+    const steps = Number(task.data.get("steps") ?? 2);
+    for (let step = 1; step <= steps; step++) {
+      await service.api.postEvent({
+        name: PROBE_TASK,
+        content: { contentType: "host.probe", contentId: task.id },
+        type: "progress",
+        progress: null,
+        data: toWorkData({ progress: step, total: steps, pid: processId() }),
+      });
+    }
+    const status = String(task.data.get("status") ?? "success") as WorkStatus;
+    await service.api.postEvent({
+      name: PROBE_TASK,
+      content: { contentType: "host.probe", contentId: task.id },
+      type: "finish",
+      progress: null,
+      data: toWorkData({ finished: true, status, pid: processId() }),
+    });
+    if (task.data.get("throw") === true) throw new Error("the probe was asked to fail");
+    return status;
+  },
+  toString: () => "HostProbeExecutor",
+};
+
+/** The process that ran the task: a number in Node, 0 in a browser worker. */
+function processId(): number {
+  const g = globalThis as { process?: { pid?: number } };
+  return g.process?.pid ?? 0;
+}

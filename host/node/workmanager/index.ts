@@ -1,0 +1,203 @@
+import { type ChildProcess, fork } from "node:child_process";
+import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { getLogger } from "@logtape/logtape";
+import type { WorkResult } from "../../../src/platform/host-apis/work-manager";
+import { registerDefaultHostApis } from "../../core/default-host-apis";
+import { createPortMessenger, type MessagePortLike } from "../../core/port-messenger";
+import { HostApiRegistry } from "../../core/registry";
+import { registerWorkConnection } from "../../core/workmanager/connection";
+import { type EarlierAppControls, registerEarlierApp } from "../../core/workmanager/earlier-app";
+import {
+  realClock,
+  type TaskRun,
+  type WorkClock,
+  type WorkRunner,
+  WorkScheduler,
+  type WorkStore,
+} from "../../core/workmanager/scheduler";
+import {
+  registerStoreAndShortcuts,
+  type StoreAndShortcutsRecord,
+} from "../../core/workmanager/store-shortcuts";
+import type { NodeHostContext } from "../apis";
+import { nodeDevice } from "../device";
+
+const logger = getLogger(["lumora", "WorkScheduler"]);
+
+/** The work list in one JSON file, replaced whole through a temporary file so a crash never halves it. */
+export class JsonFileWorkStore implements WorkStore {
+  private counter = 0;
+  constructor(readonly file: string) {}
+  async load(): Promise<unknown> {
+    let text: string;
+    try {
+      text = await readFile(this.file, "utf8");
+    } catch {
+      return undefined;
+    }
+    try {
+      return JSON.parse(text);
+    } catch (error) {
+      // A damaged file is moved aside for a person to look at, never silently overwritten.
+      const aside = `${this.file}.damaged-${Date.now()}`;
+      await rename(this.file, aside).catch(() => {});
+      logger.error("The work store {file} does not parse; kept as {aside}: {error}", {
+        file: this.file,
+        aside,
+        error,
+      });
+      return undefined;
+    }
+  }
+  async save(works: readonly unknown[]): Promise<void> {
+    await mkdir(dirname(this.file), { recursive: true });
+    const temp = `${this.file}.${process.pid}.${this.counter++}.tmp`;
+    await writeFile(temp, JSON.stringify(works, null, 1));
+    await rename(temp, this.file);
+  }
+}
+
+/** The app's background process mode, started by the Node host for each task. */
+export const backgroundEntry = fileURLToPath(new URL("../background.ts", import.meta.url));
+const noStyles = fileURLToPath(new URL("./no-styles.mjs", import.meta.url));
+
+export interface ForkOptions {
+  /** Extra variables for the background process (tests turn on the probe task). */
+  env?: Record<string, string>;
+  /** A run that takes longer is ended; the scheduler retries it. */
+  timeoutMs?: number;
+}
+
+/** The host's end of the channel to a child process: the same messages a MessagePort carries. */
+function childPort(): MessagePortLike & { attach(child: ChildProcess): void } {
+  const listeners = new Set<(event: MessageEvent) => void>();
+  let child: ChildProcess | undefined;
+  return {
+    postMessage(message) {
+      if (child?.connected) child.send(message as never);
+    },
+    addEventListener(_type, listener) {
+      listeners.add(listener);
+    },
+    removeEventListener(_type, listener) {
+      listeners.delete(listener);
+    },
+    attach(next) {
+      child = next;
+      next.on("message", (data) => {
+        for (const listener of [...listeners]) listener({ data } as MessageEvent);
+      });
+    },
+  };
+}
+
+/** Registries of background processes: their work connection is the task's, not a plain one. */
+const taskRegistries = new WeakSet<HostApiRegistry>();
+
+/** Runs each task in `node … background.ts workmanager`, joined to this host over the IPC channel. */
+export function forkRunner(
+  scheduler: () => WorkScheduler,
+  context: NodeHostContext,
+  options: ForkOptions = {},
+): WorkRunner {
+  return async (run: TaskRun): Promise<WorkResult | null> => {
+    const port = childPort();
+    const messenger = createPortMessenger(port);
+    const registry = new HostApiRegistry(messenger);
+    taskRegistries.add(registry);
+    registerDefaultHostApis(registry);
+    const { registerNodeHostApis } = await import("../apis");
+    await registerNodeHostApis(registry, context);
+    const connection = registerWorkConnection(registry, scheduler(), run);
+    const child = fork(backgroundEntry, ["workmanager"], {
+      execArgv: ["--import", "tsx", "--import", noStyles],
+      serialization: "advanced",
+      stdio: ["ignore", "inherit", "inherit", "ipc"],
+      env: { ...process.env, LUMORA_DATA_DIR: context.dataDir, ...options.env },
+    });
+    port.attach(child);
+    let result: WorkResult | null = null;
+    void connection.disconnected.then((r) => {
+      result = r;
+    });
+    const timer = setTimeout(() => child.kill("SIGKILL"), options.timeoutMs ?? 10 * 60 * 1000);
+    try {
+      await new Promise<void>((resolve) => {
+        child.once("exit", () => resolve());
+        child.once("error", (error) => {
+          logger.error("Cannot start the background process: {error}", { error });
+          resolve();
+        });
+      });
+    } finally {
+      clearTimeout(timer);
+      messenger.close();
+      connection.close();
+    }
+    return result ?? connection.executed;
+  };
+}
+
+export interface NodeWorkManager {
+  readonly scheduler: WorkScheduler;
+  readonly earlierApp: EarlierAppControls;
+  readonly storeAndShortcuts: StoreAndShortcutsRecord;
+}
+
+const managers = new Map<
+  string,
+  Promise<{ scheduler: WorkScheduler; earlier: EarlierAppControls["data"] }>
+>();
+
+export interface NodeWorkManagerOptions extends ForkOptions {
+  clock?: WorkClock;
+  runner?: WorkRunner;
+}
+
+/**
+ * One scheduler per data folder, shared by every connection of this process; each interactive
+ * registry gets a connection of its own that enqueues and hears the events.
+ */
+export async function registerNodeWorkManager(
+  registry: HostApiRegistry,
+  context: NodeHostContext,
+  options: NodeWorkManagerOptions = {},
+): Promise<NodeWorkManager> {
+  let shared = managers.get(context.dataDir);
+  if (!shared) {
+    shared = (async () => {
+      let scheduler!: WorkScheduler;
+      scheduler = new WorkScheduler({
+        store: new JsonFileWorkStore(join(context.dataDir, "workmanager.json")),
+        clock: options.clock ?? realClock,
+        network: () => ({
+          connected: nodeDevice.connectivity.connected,
+          metered: nodeDevice.connectivity.metered,
+        }),
+        runner: options.runner ?? forkRunner(() => scheduler, context, options),
+      });
+      nodeDevice.reports.add(() => scheduler.pump());
+      await scheduler.start();
+      return { scheduler, earlier: registerEarlierApp(new HostApiRegistry(nullMessenger)).data };
+    })();
+    managers.set(context.dataDir, shared);
+  }
+  const { scheduler, earlier } = await shared;
+  if (!taskRegistries.has(registry)) registerWorkConnection(registry, scheduler);
+  return {
+    scheduler,
+    earlierApp: registerEarlierApp(registry, earlier),
+    storeAndShortcuts: registerStoreAndShortcuts(registry),
+  };
+}
+
+/** Forgets the scheduler of a data folder (tests restart the host this way). */
+export async function stopNodeWorkManager(dataDir: string): Promise<void> {
+  const shared = managers.get(dataDir);
+  managers.delete(dataDir);
+  if (shared) (await shared).scheduler.stop();
+}
+
+const nullMessenger = { send: async () => null, setHandler: () => {} };

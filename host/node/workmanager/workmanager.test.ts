@@ -1,0 +1,128 @@
+import { mkdtemp, readFile, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { resetLogging, setConsoleOutput } from "../../../src/app/logging";
+import { messengerProvider } from "../../../src/app/providers";
+import { createScope } from "../../../src/app/state";
+import { workManagerServiceProvider } from "../../../src/app/workmanager/service";
+import {
+  fromWorkData,
+  toWorkData,
+  type WorkEvent,
+  type WorkRequest,
+} from "../../../src/platform/host-apis/work-manager";
+import { createInProcessHost } from "../../core/host";
+import type { FinishedRun } from "../../core/workmanager/scheduler";
+import { PROBE_TASK } from "../../core/workmanager/probe";
+import { registerNodeHostApis } from "../apis";
+import { JsonFileWorkStore, registerNodeWorkManager, stopNodeWorkManager } from ".";
+
+const request = (fields: Partial<WorkRequest> = {}): WorkRequest => ({
+  type: "oneOff",
+  existingWorkPolicy: null,
+  networkType: null,
+  optionA: null,
+  optionB: null,
+  backoffPolicy: null,
+  backoffDelayMillis: null,
+  outOfQuotaPolicy: null,
+  inputData: null,
+  repeatIntervalMillis: null,
+  initialDelayMillis: null,
+  expedited: null,
+  optionC: null,
+  ...fields,
+});
+
+let dataDir: string;
+beforeAll(async () => {
+  resetLogging();
+  setConsoleOutput(false);
+  dataDir = await mkdtemp(join(tmpdir(), "lumora-work-"));
+  process.env.LUMORA_WORK_PROBE = "1";
+});
+afterAll(async () => {
+  delete process.env.LUMORA_WORK_PROBE;
+  await stopNodeWorkManager(dataDir);
+});
+
+function until<T>(check: () => T | undefined): Promise<T> {
+  return new Promise((resolve) => {
+    const poll = () => {
+      const value = check();
+      if (value !== undefined) resolve(value);
+      else setTimeout(poll, 20);
+    };
+    poll();
+  });
+}
+
+describe("background work on the Node host", () => {
+  it("runs a task the interactive app enqueued in a process of its own; the app hears its events", async () => {
+    const host = createInProcessHost();
+    await registerNodeHostApis(host.registry, { dataDir, servicesUrl: undefined });
+    const { scheduler } = await registerNodeWorkManager(host.registry, { dataDir, servicesUrl: undefined });
+    const finished: FinishedRun[] = [];
+    scheduler.onFinished((run) => finished.push(run));
+
+    const scope = createScope({ overrides: [messengerProvider.overrideWithValue(host.pair.app)] });
+    const service = scope.read(workManagerServiceProvider);
+    const events: WorkEvent[] = [];
+    service.events((e) => events.push(e));
+
+    await service.enqueue("probe-1", PROBE_TASK, request({ inputData: toWorkData({ steps: 2 }) }));
+    const run = await until(() => finished[0]);
+    expect(run).toMatchObject({ uniqueName: "probe-1", result: { status: "success" }, outcome: "done" });
+    await until(() => (events.length >= 3 ? true : undefined));
+    expect(events.map((e) => `${e.type}`)).toEqual(["progress", "progress", "finish"]);
+    expect(events[1]?.progress).toEqual({ valueA: 2, valueB: 2, indeterminate: false });
+    const pid = fromWorkData(events[2]?.data).get("pid");
+    expect(typeof pid).toBe("number");
+    expect(pid).not.toBe(process.pid);
+    expect(await service.isQueued("probe-1", PROBE_TASK)).toBe(false);
+    scope.dispose();
+  }, 60_000);
+
+  it("runs work that was enqueued before the host restarted", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "lumora-work-restart-"));
+    const first = createInProcessHost();
+    const before = await registerNodeWorkManager(
+      first.registry,
+      { dataDir: dir, servicesUrl: undefined },
+      {
+        runner: async () => ({ status: "success" }),
+      },
+    );
+    await before.scheduler.enqueue("sync-saved-org", "sync-saved-org", request({ initialDelayMillis: 50 }));
+    await stopNodeWorkManager(dir);
+    const ran: string[] = [];
+    const second = createInProcessHost();
+    await registerNodeWorkManager(
+      second.registry,
+      { dataDir: dir, servicesUrl: undefined },
+      {
+        runner: async ({ work }) => {
+          ran.push(work.uniqueName);
+          return { status: "success" };
+        },
+      },
+    );
+    await until(() => (ran.length > 0 ? true : undefined));
+    expect(ran).toEqual(["sync-saved-org"]);
+    await stopNodeWorkManager(dir);
+  });
+
+  it("moves a damaged store file aside instead of overwriting it", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "lumora-work-damaged-"));
+    const file = join(dir, "workmanager.json");
+    await writeFile(file, "[{ not json");
+    const store = new JsonFileWorkStore(file);
+    expect(await store.load()).toBeUndefined();
+    await store.save([]);
+    expect(JSON.parse(await readFile(file, "utf8"))).toEqual([]);
+    const { readdir } = await import("node:fs/promises");
+    const aside = (await readdir(dir)).find((n) => n.startsWith("workmanager.json.damaged-"));
+    expect(await readFile(join(dir, aside as string), "utf8")).toBe("[{ not json");
+  });
+});
