@@ -1,14 +1,9 @@
-import { Component, type ErrorInfo, lazy, type ReactNode, Suspense, useEffect, useMemo } from "react";
-import { SnackMessenger } from "../design/snack/SnackMessenger";
+import { Component, type ErrorInfo, lazy, type ReactNode, Suspense } from "react";
 import { useDesignTexts } from "../design/texts";
-import { AppThemeScope } from "../design/theme/ThemeScope";
-import { themeForSettings } from "../design/theme/theme";
-import { appStateProvider } from "../l10n/state/appState";
 import { RootPlaceholderTexts, useAppLocaleDocument } from "../l10n/ui/RootTexts";
 import type { GlobalKeys } from "./globalKeys";
-import { AppRoot } from "../routing/AppRoot";
 import { handleFrameworkError } from "./main";
-import { type Container, ProviderScope, useWatch } from "./state";
+import { type Container, ProviderScope } from "./state";
 
 interface BoundaryState {
   failed: boolean;
@@ -47,22 +42,20 @@ function wantsGallery(): boolean {
   return !!Gallery && globalThis.location?.pathname === "/dev/gallery";
 }
 
-/** The app theme for the theme settings, changing with an animation, and the app-wide message bar. */
+/*
+ * The themed root (styles, fonts, icons) is loaded where there is a document to style. A headless host
+ * renders the same tree without it, so its process needs no loader for style sheets and assets.
+ */
+const DesignRoot =
+  typeof document === "undefined" ? undefined : lazy(() => import("../design/root/DesignRoot"));
+
 function ThemedRoot({ keys, children }: { keys: GlobalKeys; children: ReactNode }) {
-  const { themeMode, platformBrightness } = useWatch(appStateProvider);
-  const theme = useMemo(
-    () => themeForSettings({ themeMode, platformBrightness }),
-    [themeMode, platformBrightness],
-  );
   useAppLocaleDocument();
-  useEffect(() => {
-    document.documentElement.dataset.theme = theme.isDark ? "dark" : "light";
-    document.documentElement.style.background = theme.tokens["--lu-background"] ?? "";
-  }, [theme]);
+  if (!DesignRoot) return <div data-testid="app-root">{children}</div>;
   return (
-    <AppThemeScope theme={theme} fill testId="app-root">
-      <SnackMessenger messageKey={keys.scaffoldMessageKey}>{children}</SnackMessenger>
-    </AppThemeScope>
+    <Suspense>
+      <DesignRoot keys={keys}>{children}</DesignRoot>
+    </Suspense>
   );
 }
 
@@ -82,7 +75,7 @@ export function RootAppView({
         <Gallery />
       </Suspense>
     ) : (
-      (children ?? <AppRoot />)
+      (children ?? <RootPlaceholderTexts name="Lumora" days={3} />)
     );
   return (
     <ProviderScope scope={scope}>
