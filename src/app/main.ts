@@ -1,6 +1,7 @@
 import { createElement } from "react";
 import { loadDateFormats } from "../l10n/dateFormats";
 import { localeToString } from "../l10n/locale";
+import { startLocalisation } from "../l10n/startup";
 import { installTextSource } from "../l10n/text";
 import { systemConfigurationListenerProvider } from "../platform/services/permissions";
 import { startAnalytics } from "../notifications/analytics";
@@ -142,6 +143,7 @@ export async function runInteractiveApp(): Promise<void> {
   });
   // The app locale follows the device's language as the host reports it.
   scope.read(systemConfigurationListenerProvider);
+  startLocalisation(scope);
   binding.runApp(createElement(RootAppView, { scope, keys }));
 }
 

@@ -17,17 +17,43 @@ export type LanguageContext =
 /** The ordered language tags the user reads for a kind of content. */
 export type RequestLanguages = (context: LanguageContext, localeHint: unknown) => Promise<readonly string[]>;
 
+/** Where a scope's requests take their languages from once the locale resolution is installed. */
+export class RequestLanguageSource {
+  private source: RequestLanguages | undefined;
+  get installed(): boolean {
+    return this.source !== undefined;
+  }
+  install(source: RequestLanguages | undefined): void {
+    this.source = source;
+  }
+  get current(): RequestLanguages | undefined {
+    return this.source;
+  }
+}
+
+export const requestLanguageSourceProvider = provider<RequestLanguageSource>(
+  () => new RequestLanguageSource(),
+  {
+    name: "requestLanguageSourceProvider",
+  },
+);
+
 /**
- * Until the localisation's resolvers are installed over it, every context reads the app's own locale (and
+ * The installed locale resolution; until it is installed, every context reads the app's own locale (and
  * nothing when the app state is not there yet).
  */
 export const requestLanguagesProvider = provider<RequestLanguages>(
-  (ref) => async () => {
-    try {
-      return [localeToTag(ref.read(appStateProvider).locale)];
-    } catch {
-      return [];
-    }
+  (ref) => {
+    const installed = ref.read(requestLanguageSourceProvider);
+    return async (context, hint) => {
+      const source = installed.current;
+      if (source) return source(context, hint);
+      try {
+        return [localeToTag(ref.read(appStateProvider).locale)];
+      } catch {
+        return [];
+      }
+    };
   },
   { name: "requestLanguagesProvider" },
 );
