@@ -1,0 +1,55 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { flushAfterFrame } from "../state/afterFrame";
+import { renderDesign } from "../testing";
+import { LUAvatar, LUAvatarStack } from "./LUAvatar";
+
+describe("LUAvatar", () => {
+  it("without a name or picture: an empty circle with a 4-pixel ring in the primary text colour", () => {
+    renderDesign(<LUAvatar size="m" style={{ diameter: 40 }} />);
+    const ring = screen.getByTestId("avatar-ring");
+    expect(ring.dataset.ringWidth).toBe("4");
+    expect(ring.style.boxShadow).toContain("#121212");
+    expect(screen.getByRole("img").textContent).toBe("");
+  });
+
+  it("after the picture shows the ring thins to 1 pixel in the border colour and the initial fades out", () => {
+    renderDesign(
+      <LUAvatar name="Ada" size="m" style={{ diameter: 40 }} image="data:image/png;base64,AAAA" />,
+    );
+    const initial = screen.getByText("A");
+    expect(initial.style.opacity).toBe("1");
+    const picture = screen.getByRole("img").querySelector("img");
+    if (!picture) throw new Error("no picture");
+    fireEvent.load(picture);
+    // Applied after the frame.
+    expect(screen.getByTestId("avatar-ring").dataset.ringWidth).toBe("4");
+    act(() => flushAfterFrame());
+    expect(screen.getByTestId("avatar-ring").dataset.ringWidth).toBe("1");
+    expect(screen.getByTestId("avatar-ring").style.boxShadow).toContain("#d0d2d2");
+    expect(screen.getByText("A").style.opacity).toBe("0");
+  });
+});
+
+describe("LUAvatarStack", () => {
+  const people = Array.from({ length: 10 }, (_, i) => ({ name: `P${i}` }));
+
+  it.each([
+    [false, "7 more"],
+    [true, "+7"],
+  ])("10 people with room for 3 (compact %s) show 3 avatars and %s", async (compact, text) => {
+    // Room for 3 at the spacing of each layout: 3 × 44 side by side, 3 × 40/1.5 overlapping.
+    const width = compact ? 60 + 3 * (40 / 1.5) : 60 + 3 * 40;
+    renderDesign(
+      <LUAvatarStack
+        items={people}
+        size="s"
+        compact={compact}
+        style={{ diameter: 40 }}
+        availableWidth={width}
+      />,
+    );
+    await waitFor(() => expect(screen.getByTestId("avatar-rest").textContent).toBe(text));
+    expect(screen.getAllByText(/^P$/)).toHaveLength(3);
+  });
+});
