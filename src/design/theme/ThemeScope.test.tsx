@@ -11,6 +11,9 @@ function Probe() {
   const theme = LUTheme.of();
   return <span data-testid="probe">{theme.isDark ? "dark" : "light"}</span>;
 }
+function Bg() {
+  return <span data-testid="bg">{LUTheme.of().background.toString(16)}</span>;
+}
 const probe = () => screen.getByTestId("probe").textContent;
 const warnings = () =>
   records.filter((r) => r.message.startsWith("LUTheme should be provided using Theme Extensions"));
@@ -64,9 +67,6 @@ describe("LUTheme.of", () => {
 
   it("a variant placed inside the app scope wins", () => {
     const variant = LUTheme.light.copyWith({ background: 0xff000001 });
-    function Bg() {
-      return <span data-testid="bg">{LUTheme.of().background.toString(16)}</span>;
-    }
     render(
       <AnimatedLUThemeView theme={LUTheme.dark} duration={0}>
         <LUThemeProviderView theme={variant}>
