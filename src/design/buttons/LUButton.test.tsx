@@ -18,7 +18,10 @@ describe("LUButton", () => {
     const order: string[] = [];
     const tracked = {
       elementId: "plan_info_start_plan_btn",
-      report: () => (order.push("report"), { id: "e" }),
+      report: () => {
+        order.push("report");
+        return { id: "e" };
+      },
     };
     renderDesign(
       <TrackedElementContext value={tracked}>
