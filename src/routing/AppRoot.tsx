@@ -17,15 +17,13 @@ import {
 import { NavigatorContext, PageContext } from "./context";
 import { DeepLinkLoadingScreen } from "./DeepLinkLoadingScreen";
 import { FeatureNavigators, type NavigatorRegistry } from "./featureNavigators";
+import { sharing } from "../platform/share/sharing";
 import { defaultHistory, type RouterHistory } from "./history";
 import { NavigationController } from "./navigationController";
 import { AppNavigator, type NavEntry } from "./navigator";
 import styles from "./Pages.module.css";
 import { screenFor } from "./screens";
 import { useBundleText } from "./texts";
-
-/** The share sheet's title: the text of "share" when the shell is first built, kept for the process. */
-export const shareSheetTitle: { value: string | undefined } = { value: undefined };
 
 export interface ModalProps {
   readonly args: unknown;
@@ -116,7 +114,8 @@ export function AppRoot({
   const [navigator] = useState(() => {
     installAnalyticsDispatcher(scope);
     const router = buildAppRouter(new NavigationController(), routerContext ?? defaultRouterContext());
-    shareSheetTitle.value ??= lookupText("share");
+    // The share sheet's title: the text of "share" when the router is first built, kept for the process.
+    sharing.setSheetTitle(lookupText("share"));
     return new AppNavigator(router, history ?? defaultHistory(), ROUTER_RESTORATION_SCOPE_ID);
   });
   useEffect(() => {
