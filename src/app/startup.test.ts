@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createMemoryHost, type MemoryHost } from "../../host/memory";
+import { InProcessPreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
+import { resetLogging, setConsoleOutput } from "./logging";
+import { messengerProvider } from "./providers";
+import { createScope } from "./state";
+import { runStartupWork, type StartupStep } from "./startup";
+import { type BibleDownloads, bibleDownloadsProvider, UPGRADE_BIBLES_KEY } from "./upgrade";
+
+let host: MemoryHost;
+let store: InProcessPreferencesStore;
+let downloaded: number[];
+
+beforeEach(() => {
+  resetLogging();
+  setConsoleOutput(false);
+  host = createMemoryHost();
+  store = new InProcessPreferencesStore();
+  downloaded = [];
+});
+afterEach(() => resetLogging());
+
+const downloads: BibleDownloads = {
+  getVersion: async (id) => ({ id }),
+  downloadBibleVersion: async (version) => {
+    downloaded.push(version.id);
+    return "downloaded";
+  },
+  checkOfflinePermission: async () => "allowed",
+};
+
+function scope() {
+  return createScope({
+    overrides: [
+      messengerProvider.overrideWithValue(host.pair.app),
+      preferencesStoreProvider.overrideWithValue(store),
+      bibleDownloadsProvider.overrideWithValue(downloads),
+    ],
+  });
+}
+
+const settle = () => host.controls.workManager.idle();
+
+describe("the start-up work of the root app view", () => {
+  it("runs its steps in their order and starts the work manager, the takeover and the store check", async () => {
+    const steps: StartupStep[] = [];
+    host.controls.workManager.earlierApp.set({ downloadedVersionIds: [1, null, 206] });
+    runStartupWork(scope(), { onStep: (s) => steps.push(s) });
+    expect(steps).toEqual([
+      "textSource",
+      "analyticsDispatcher",
+      "analyticsInstance",
+      "router",
+      "workManager",
+      "widgetHandlers",
+      "localeResolvers",
+      "notificationChannels",
+      "clearableRepositories",
+      "badgeShareListener",
+      "earlierAppVersions",
+      "installationIdHeader",
+      "storeUpdate",
+    ]);
+    await settle();
+    expect(host.controls.workManager.scheduler.entryHandle).toEqual(expect.any(Number));
+    expect(downloaded).toEqual([1, 206]);
+    expect(await store.getBool(UPGRADE_BIBLES_KEY)).toBe(true);
+    // No update on offer: no flow.
+    expect(host.controls.workManager.storeAndShortcuts.flows).toEqual([]);
+  });
+
+  it("takes nothing over when the earlier versions were taken over before", async () => {
+    await store.setBool(UPGRADE_BIBLES_KEY, true);
+    host.controls.workManager.earlierApp.set({ downloadedVersionIds: [1] });
+    runStartupWork(scope());
+    await settle();
+    expect(downloaded).toEqual([]);
+  });
+
+  it.each([
+    ["an update the store allows starts the flow", true, 1],
+    ["an update of a type the store does not allow starts none", false, 0],
+  ])("%s", async (_case, allowed, flows) => {
+    const record = host.controls.workManager.storeAndShortcuts;
+    record.updateInfo = { ...record.updateInfo, updateAvailability: "updateAvailable" };
+    if (!allowed) record.allowedTypes.clear();
+    runStartupWork(scope());
+    await settle();
+    expect(record.flows).toHaveLength(flows);
+    if (flows) expect(record.flows[0]?.type).toBe(0);
+  });
+
+  it("reports a failing step and goes on with the later ones", async () => {
+    const errors: unknown[] = [];
+    const { WorkManagerHostApiDefinition } = await import("../platform/host-apis/work-manager");
+    host.registry.register(WorkManagerHostApiDefinition, {
+      initialize: () => {
+        throw new Error("no work manager here");
+      },
+      connect: () => null,
+      execute: () => ({ status: "failure" as const }),
+      disconnect: () => {},
+      enqueue: () => {},
+      isQueued: () => false,
+      cancelAllWorkById: () => {},
+      postEvent: () => {},
+    });
+    host.controls.workManager.earlierApp.set({ downloadedVersionIds: [3] });
+    runStartupWork(scope(), { onError: (e) => errors.push(e) });
+    await settle();
+    expect(errors.map((e) => (e as Error).message)).toEqual(["no work manager here"]);
+    expect(downloaded).toEqual([3]);
+  });
+});

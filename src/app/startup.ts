@@ -1,0 +1,133 @@
+/** The start-up work of the root app view: what needs the root scope, started once when the view mounts. */
+import { useEffect } from "react";
+import { MonitoringAgent } from "../notifications/monitoring";
+import type { PlatformNotification } from "../platform/host-apis/notifications";
+import { type PreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
+import { type StoreUpdateService, storeUpdateServiceProvider } from "./providers";
+import type { Container } from "./state";
+import { migrateDownloadedVersions, UPGRADE_BIBLES_KEY } from "./upgrade";
+import { ensureInstallationIdHeader, executeWorkManager } from "./workmanager/executor";
+import { workManagerServiceProvider } from "./workmanager/service";
+
+/** The notification the host shows for background work when a task gives none: no field set. */
+export const emptyNotification: PlatformNotification = {
+  text1: null,
+  flag2: null,
+  title: null,
+  body: null,
+  text5: null,
+  flag6: null,
+  category: null,
+  intentAction: null,
+  intentData: null,
+  progress: null,
+  bigPicture: null,
+  bigText: null,
+} as PlatformNotification;
+
+export type StartupStep =
+  | "textSource"
+  | "analyticsDispatcher"
+  | "analyticsInstance"
+  | "router"
+  | "workManager"
+  | "widgetHandlers"
+  | "localeResolvers"
+  | "notificationChannels"
+  | "clearableRepositories"
+  | "badgeShareListener"
+  | "earlierAppVersions"
+  | "installationIdHeader"
+  | "storeUpdate";
+
+/** What the view keeps from its start-up work. */
+export interface StartupState {
+  preferencesStore?: PreferencesStore;
+  storeUpdateService?: StoreUpdateService;
+}
+
+export interface StartupOptions {
+  /** Whether the view that started the work is still shown. */
+  mounted?: () => boolean;
+  /** Errors of the work that is not waited for; by default recorded with the agent as not fatal. */
+  onError?: (error: unknown) => void;
+  /** Tests: each step as it starts. */
+  onStep?: (step: StartupStep) => void;
+}
+
+export async function checkStoreUpdate(service: StoreUpdateService): Promise<void> {
+  const info = await service.getAppUpdateInfo();
+  if (await service.isUpdateTypeAllowed(info)) await service.startUpdateFlow(info);
+}
+
+/**
+ * Runs the steps in their fixed order. Steps whose feature this build does not have yet (the text
+ * source of the localisation repository, the analytics dispatcher, the router of the routing code,
+ * widget handlers, locale resolvers, notification channels, clearable repositories, the badge share
+ * listener) are kept in place so that the order holds when they land.
+ */
+export function runStartupWork(scope: Container, options: StartupOptions = {}): StartupState {
+  const state: StartupState = {};
+  const mounted = options.mounted ?? (() => true);
+  const onError =
+    options.onError ??
+    ((error: unknown) =>
+      MonitoringAgent.get().recordError(error, error instanceof Error ? error.stack : undefined, false));
+  const step = (name: StartupStep, run: () => void) => {
+    options.onStep?.(name);
+    try {
+      run();
+    } catch (error) {
+      onError(error);
+    }
+  };
+  const unawaited = (work: Promise<unknown>) => void work.catch(onError);
+
+  step("textSource", () => {});
+  step("analyticsDispatcher", () => {});
+  step("analyticsInstance", () => {});
+  step("router", () => {});
+  step("workManager", () =>
+    unawaited(scope.read(workManagerServiceProvider).initialize(executeWorkManager, emptyNotification)),
+  );
+  step("widgetHandlers", () => {});
+  step("localeResolvers", () => {});
+  step("notificationChannels", () => {});
+  step("clearableRepositories", () => {});
+  step("badgeShareListener", () => {});
+  step("earlierAppVersions", () => {
+    const store = scope.read(preferencesStoreProvider);
+    state.preferencesStore = store;
+    // The value is read before the takeover starts, so the takeover sees it as it was at start.
+    unawaited(
+      store.getBool(UPGRADE_BIBLES_KEY).then((done) => migrateDownloadedVersions(scope, done, mounted)),
+    );
+  });
+  step("installationIdHeader", () => ensureInstallationIdHeader(scope));
+  step("storeUpdate", () => {
+    const service = scope.read(storeUpdateServiceProvider);
+    state.storeUpdateService = service;
+    unawaited(checkStoreUpdate(service));
+  });
+  return state;
+}
+
+const views = new WeakMap<Container, { shown: boolean }>();
+
+/** Runs the start-up work once per root scope, when the root app view first mounts. */
+export function useStartupWork(scope: Container): void {
+  useEffect(() => {
+    let view = views.get(scope);
+    if (view) view.shown = true;
+    else {
+      const fresh = { shown: true };
+      view = fresh;
+      views.set(scope, fresh);
+      runStartupWork(scope, { mounted: () => fresh.shown });
+    }
+    const current = view;
+    return () => {
+      current.shown = false;
+    };
+  }, [scope]);
+}
