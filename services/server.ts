@@ -2,7 +2,8 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { listenOnLoopback, type RunningServer } from "./listen";
 import { authRoutes, TokenStore } from "./routes/auth";
-import { bannerRoutes, fontsRoutes, geoIpRoutes, localesRoutes } from "./routes/configuration";
+import { localesHeadersRoutes } from "./locales-headers";
+import { bannerRoutes, fontsRoutes, geoIpRoutes } from "./routes/configuration";
 import { usersRoutes } from "./routes/users";
 
 /** Reserved domain the app's service addresses use in development and tests. */
@@ -86,7 +87,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     users: usersRoutes(tokens),
     fonts: fontsRoutes(),
     banner: bannerRoutes(),
-    locales: localesRoutes(),
+    locales: localesHeadersRoutes(),
     geoip: geoIpRoutes(),
   };
   for (const sub of Object.values(services)) sub.notFound((c) => c.body(null, 404, { [UNROUTED]: "1" }));
