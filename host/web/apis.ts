@@ -6,6 +6,7 @@ import { registerWebDatabase } from "./database";
 import { registerWebPreferences } from "./preferences";
 import { registerWebFileServices } from "./files/file-services";
 import { registerWebLocalization } from "./l10n";
+import { registerWebWorkManager } from "./workmanager";
 
 export interface WebHostContext {
   /** Where the service stand-in answers (from /host-config.json); absent when the page was served without one. */
@@ -24,4 +25,5 @@ export async function registerWebHostApis(
   registerWebFileServices(registry);
   registerWebLocalization(registry);
   registerWebNetwork(registry, { servicesUrl: context.servicesUrl });
+  await registerWebWorkManager(registry, context);
 }

@@ -1,0 +1,127 @@
+import { getLogger } from "@logtape/logtape";
+import { messengerProvider } from "../../../src/app/providers";
+import { createScope } from "../../../src/app/state";
+import { workManagerServiceProvider } from "../../../src/app/workmanager/service";
+import type { WorkEvent, WorkRequest, WorkResult } from "../../../src/platform/host-apis/work-manager";
+import { registerDefaultHostApis } from "../../core/default-host-apis";
+import { createInProcessMessengerPair } from "../../core/in-process-messenger";
+import { createPortMessenger } from "../../core/port-messenger";
+import { HostApiRegistry } from "../../core/registry";
+import { registerWorkConnection } from "../../core/workmanager/connection";
+import { registerEarlierApp } from "../../core/workmanager/earlier-app";
+import {
+  type FinishedRun,
+  type TaskRun,
+  WorkScheduler,
+  type WorkStore,
+} from "../../core/workmanager/scheduler";
+import { registerStoreAndShortcuts } from "../../core/workmanager/store-shortcuts";
+import type { WebHostContext } from "../apis";
+
+const logger = getLogger(["lumora", "WorkScheduler"]);
+const STORE_KEY = "lumora.host.workmanager";
+
+/** The work list in the page's local storage; a damaged entry is kept aside, not overwritten. */
+export class LocalStorageWorkStore implements WorkStore {
+  async load(): Promise<unknown> {
+    const text = localStorage.getItem(STORE_KEY);
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text);
+    } catch (error) {
+      localStorage.setItem(`${STORE_KEY}.damaged`, text);
+      logger.error("The stored work list does not parse; kept aside: {error}", { error });
+      return undefined;
+    }
+  }
+  async save(works: readonly unknown[]): Promise<void> {
+    localStorage.setItem(STORE_KEY, JSON.stringify(works));
+  }
+}
+
+const taskRegistries = new WeakSet<HostApiRegistry>();
+
+/** Runs a task in a Web Worker that starts the app's background mode, with a channel of its own to this page. */
+function workerRunner(scheduler: () => WorkScheduler, context: WebHostContext, probe: boolean) {
+  return async (run: TaskRun): Promise<WorkResult | null> => {
+    // Written out in place so that the bundler finds the worker and builds it.
+    const worker = new Worker(new URL("./worker.ts", import.meta.url), {
+      type: "module",
+      name: `work ${run.work.taskName}`,
+    });
+    const messenger = createPortMessenger(worker);
+    const registry = new HostApiRegistry(messenger);
+    taskRegistries.add(registry);
+    registerDefaultHostApis(registry);
+    const { registerWebHostApis } = await import("../apis");
+    await registerWebHostApis(registry, context);
+    const connection = registerWorkConnection(registry, scheduler(), run);
+    // The worker waits for this before it starts, so no call of its arrives before the host answers.
+    worker.postMessage({ kind: "start", probe });
+    const failed = new Promise<null>((resolve) =>
+      worker.addEventListener("error", (event) => {
+        logger.error("The background worker failed: {message}", { message: event.message });
+        resolve(null);
+      }),
+    );
+    const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), 10 * 60 * 1000));
+    try {
+      return (await Promise.race([connection.disconnected, failed, timeout])) ?? connection.executed;
+    } finally {
+      messenger.close();
+      connection.close();
+      worker.terminate();
+    }
+  };
+}
+
+/** What the debug page hook offers tests: enqueue from an app-side service and see what comes back. */
+export interface WorkDebug {
+  enqueue(uniqueName: string, taskName: string, request: WorkRequest): Promise<void>;
+  readonly events: WorkEvent[];
+  readonly finished: FinishedRun[];
+}
+
+let shared: Promise<WorkScheduler> | undefined;
+
+export async function registerWebWorkManager(registry: HostApiRegistry, context: WebHostContext) {
+  const debug = import.meta.env.DEV || new URLSearchParams(location.search).has("debug");
+  if (!shared) {
+    shared = (async () => {
+      let scheduler!: WorkScheduler;
+      scheduler = new WorkScheduler({
+        store: new LocalStorageWorkStore(),
+        network: () => ({ connected: navigator.onLine, metered: false }),
+        runner: workerRunner(() => scheduler, context, debug),
+      });
+      addEventListener("online", () => scheduler.pump());
+      await scheduler.start();
+      if (debug) installWorkDebug(scheduler);
+      return scheduler;
+    })();
+  }
+  const scheduler = await shared;
+  if (!taskRegistries.has(registry)) registerWorkConnection(registry, scheduler);
+  registerEarlierApp(registry);
+  return { scheduler, storeAndShortcuts: registerStoreAndShortcuts(registry) };
+}
+
+function installWorkDebug(scheduler: WorkScheduler): void {
+  const pair = createInProcessMessengerPair();
+  const registry = new HostApiRegistry(pair.host);
+  registerDefaultHostApis(registry);
+  registerWorkConnection(registry, scheduler);
+  const scope = createScope({
+    overrides: [messengerProvider.overrideWithValue(pair.app)],
+    name: "work-debug",
+  });
+  const service = scope.read(workManagerServiceProvider);
+  const hook: WorkDebug = {
+    enqueue: (u, t, r) => service.enqueue(u, t, r),
+    events: [],
+    finished: [],
+  };
+  service.events((event) => hook.events.push(event));
+  scheduler.onFinished((run) => hook.finished.push(run));
+  (window as { __lumoraWork?: WorkDebug }).__lumoraWork = hook;
+}
