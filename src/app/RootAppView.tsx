@@ -1,7 +1,9 @@
-import { Component, type ErrorInfo, lazy, type ReactNode, Suspense } from "react";
+import { Component, type ErrorInfo, lazy, type ReactNode, Suspense, useState } from "react";
 import { useDesignTexts } from "../design/texts";
-import { RootPlaceholderTexts, useAppLocaleDocument } from "../l10n/ui/RootTexts";
+import { useAppLocaleDocument } from "../l10n/ui/RootTexts";
 import type { GlobalKeys } from "./globalKeys";
+import { installRootServices } from "./rootServices";
+import { useStartupWork } from "./startup";
 import { handleFrameworkError } from "./main";
 import { type Container, ProviderScope } from "./state";
 
@@ -35,7 +37,8 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, BoundaryState
 }
 
 // The gallery is in development builds, and in builds made with VITE_LUMORA_GALLERY=1 (the end-to-end tests).
-const galleryEnabled = import.meta.env.DEV || import.meta.env.VITE_LUMORA_GALLERY === "1";
+// A headless host has no build environment.
+const galleryEnabled = import.meta.env?.DEV === true || import.meta.env?.VITE_LUMORA_GALLERY === "1";
 const Gallery = galleryEnabled ? lazy(() => import("../design/gallery/Gallery")) : undefined;
 
 function wantsGallery(): boolean {
@@ -48,6 +51,11 @@ function wantsGallery(): boolean {
  */
 const DesignRoot =
   typeof document === "undefined" ? undefined : lazy(() => import("../design/root/DesignRoot"));
+// The screens likewise: they come with style sheets, and a headless host shows no screen.
+const AppRoot =
+  typeof document === "undefined"
+    ? undefined
+    : lazy(() => import("../routing/AppRoot").then((m) => ({ default: m.AppRoot })));
 
 function ThemedRoot({ keys, children }: { keys: GlobalKeys; children: ReactNode }) {
   useAppLocaleDocument();
@@ -69,13 +77,20 @@ export function RootAppView({
   keys: GlobalKeys;
   children?: ReactNode;
 }) {
+  useState(() => installRootServices(scope));
+  useStartupWork(scope);
   const content =
     Gallery && wantsGallery() ? (
       <Suspense>
         <Gallery />
       </Suspense>
     ) : (
-      (children ?? <RootPlaceholderTexts name="Lumora" days={3} />)
+      (children ??
+      (AppRoot ? (
+        <Suspense>
+          <AppRoot />
+        </Suspense>
+      ) : null))
     );
   return (
     <ProviderScope scope={scope}>
