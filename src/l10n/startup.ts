@@ -1,10 +1,14 @@
 import { Logger } from "../app/logging";
 import type { Container } from "../app/state";
-import { localesRepositoryProvider } from "./headers/repository";
+import { addBackgroundTaskExecutor } from "../app/workmanager/executors";
+import { localeHeadersTaskExecutor, localesRepositoryProvider } from "./headers/repository";
 import { registerStartupLocaleResolvers } from "./resolution/providers";
 import { installTextSource } from "./text";
 
 const log = Logger.get("Localisation");
+
+// Both process modes load this module from the entry; the background run hands "locale-headers" to it.
+addBackgroundTaskExecutor(localeHeadersTaskExecutor);
 
 /**
  * The interactive start's share of localisation once the root scope exists: downloaded language packs
