@@ -1,0 +1,180 @@
+/**
+ * Key and index values of the local tables that keep model records. Stored rows are found again by these
+ * values, so they must not change between versions.
+ */
+import type { DescEnum } from "@bufbuild/protobuf";
+import type { VersionList, VersionRecord } from "./decoders";
+import type { ApiAudioBible, ApiAudioChapters, ApiStory, BibleStoryDownload } from "./gen/bible/audio_pb";
+import { ApiStory_TestamentSchema } from "./gen/bible/audio_pb";
+import {
+  type ApiDefaultVersion,
+  type ApiTotals,
+  type ApiVersion,
+  type ApiVersionItem,
+  type BibleMetadata,
+  BibleMetadata_StateSchema,
+} from "./gen/bible/versions_pb";
+import type { Configuration } from "./gen/fonts/configuration_pb";
+import { type Font, FontContextSchema, type FontSetLanguages } from "./gen/fonts/fonts_pb";
+import type { Avatar, Friendable } from "./gen/friends/friendable_pb";
+import type { LocaleHeader } from "./gen/locales/locale_headers_pb";
+import type { OrganizationUserRecord } from "./gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
+import {
+  CohortFilterSchema,
+  type LessonsRecord,
+  type ModulesRecord,
+} from "./gen/lumora/zephr/stories/api/model/records_pb";
+import { type StoredPastDays, StreakTypeSchema } from "./gen/streaks/stored_pb";
+import type { User } from "./gen/users/user_pb";
+import type { AppWidget } from "./gen/widgets/app_widget_pb";
+
+export type KeyKind = "integer" | "string";
+
+/** One key or index column: its name, its SQL kind and the function that computes its value. */
+export interface RecordKeyColumn<T> {
+  readonly name: string;
+  readonly kind: KeyKind;
+  readonly read: (record: T) => string | number;
+}
+
+/** The proto name of an enumeration value ("COHORT_FILTER_ADULT"); the number as text when unknown. */
+export function enumValueName(schema: DescEnum, value: number | undefined): string {
+  const number = value ?? 0;
+  return schema.values.find((v) => v.number === number)?.name ?? String(number);
+}
+
+const flag = (value: boolean | undefined) => (value ? 1 : 0);
+const int = <T>(name: string, read: (r: T) => number): RecordKeyColumn<T> => ({
+  name,
+  kind: "integer",
+  read,
+});
+const text = <T>(name: string, read: (r: T) => string): RecordKeyColumn<T> => ({
+  name,
+  kind: "string",
+  read,
+});
+
+/** Tables that hold one record only: a write replaces it, a read by this key returns it. */
+export const SINGLE_RECORD_KEY = 1;
+/**
+ * The daily-refresh record is read and written by the Today tab under 2; its key function must agree, or
+ * the tab would never find what it stored.
+ */
+export const REFRESH_SEGMENTS_KEY = 2;
+
+/**
+ * The first rendition's address, made absolute. An avatar without renditions (the service sends such
+ * records) has no address: the empty text, so the record can still be stored.
+ */
+export function avatarUrl(avatar: Avatar | undefined): string {
+  const url = avatar?.renditions[0]?.url ?? "";
+  if (url === "") return "";
+  if (url.startsWith("//")) return `https:${url}`;
+  if (url.startsWith("http")) return url;
+  return `https://${url}`;
+}
+
+/** The primary key and index columns of each object table, by table name. */
+export const recordKeys = {
+  bible_versions: { id: int<VersionRecord<ApiVersion>>("id", (r) => r.version.id ?? 0) },
+  bible_version_items: {
+    languageTag: text<VersionList<ApiTotals, ApiVersionItem>>("languageTag", (r) => r.languageTag),
+  },
+  bible_audio_stories: {
+    id: int<ApiStory>("id", (r) => r.id ?? 0),
+    category: text<ApiStory>("category", (r) => enumValueName(ApiStory_TestamentSchema, r.testament)),
+  },
+  bible_audio_chapters: {
+    id: text<ApiAudioChapters>("id", (r) => `${r.version ?? 0}-${r.usfm ?? ""}`),
+  },
+  bible_story_downloads_v2: {
+    id: text<BibleStoryDownload>("id", (r) => `${r.version ?? 0}-${r.bible ?? 0}-${r.id ?? 0}`),
+  },
+  bible_audio_bibles: { id: int<ApiAudioBible>("id", (r) => r.id ?? 0) },
+  bible_metadata: {
+    version: int<BibleMetadata>("version", (r) => r.version ?? 0),
+    language_tag: text<BibleMetadata>("language_tag", (r) => r.languageTag ?? ""),
+    state: text<BibleMetadata>("state", (r) => enumValueName(BibleMetadata_StateSchema, r.state)),
+  },
+  feedback_categories: { id: int<unknown>("id", () => SINGLE_RECORD_KEY) },
+  appnotifications: { items: int<unknown>("items", () => SINGLE_RECORD_KEY) },
+  refresh_segments: { segment: int<unknown>("segment", () => REFRESH_SEGMENTS_KEY) },
+  configuration: { id: text<Configuration>("id", (r) => r.previewUrl) },
+  fonts: {
+    id: int<Font>("id", (r) => r.id ?? 0),
+    font_key: int<Font>("font_key", (r) => r.id ?? 0),
+  },
+  font_set_languages: {
+    id: text<FontSetLanguages>(
+      "id",
+      (r) => `${r.id ?? 0}.${enumValueName(FontContextSchema, r.context)}.${r.languageTag ?? ""}`,
+    ),
+    font_key: text<FontSetLanguages>("font_key", (r) => fontSetKey(r.context, r.languageTag ?? "")),
+  },
+  friendables: {
+    id: int<Friendable>("id", (r) => r.id ?? 0),
+    name: text<Friendable>("name", (r) => r.name ?? ""),
+    username: text<Friendable>("username", (r) => r.username ?? ""),
+    avatar_url: text<Friendable>("avatar_url", (r) => avatarUrl(r.avatar)),
+  },
+  my_organization: { id: int<OrganizationUserRecord>("id", (r) => r.userId) },
+  appwidgets: { id: int<AppWidget>("id", (r) => r.id ?? 0) },
+  stories_modules: { id: int<ModulesRecord>("id", (r) => r.lesson) },
+  stories_lessons: {
+    id: text<LessonsRecord>(
+      "id",
+      (r) => `${r.references}${enumValueName(CohortFilterSchema, r.cohort)}${r.languageTag}`,
+    ),
+  },
+  kids_lessons: { id: text<LessonsRecord>("id", (r) => r.languageTag) },
+  streak: {
+    id: text<{ type?: number }>("id", (r) => enumValueName(StreakTypeSchema, r.type)),
+  },
+  pastDays: {
+    id: text<StoredPastDays>(
+      "id",
+      (r) => `${r.year ?? 0}/${r.day ?? 0}/${enumValueName(StreakTypeSchema, r.type)}`,
+    ),
+    type: text<StoredPastDays>("type", (r) => enumValueName(StreakTypeSchema, r.type)),
+  },
+  users: {
+    id: int<User>("id", (r) => r.id ?? 0),
+    currentUser: int<User>("currentUser", (r) => flag(r.currentUser)),
+  },
+} as const;
+
+/** The "font_key" of a font set: the context's name, ".", the language tag ("READER.en"). */
+export function fontSetKey(context: number | undefined, languageTag: string): string {
+  return `${enumValueName(FontContextSchema, context)}.${languageTag}`;
+}
+
+export interface SearchColumnOf<T> {
+  readonly name: string;
+  readonly read: (record: T) => string | number;
+}
+
+/** The columns of the language search index, keyed by "language_tag". */
+export const defaultVersionsSearchColumns: readonly SearchColumnOf<ApiDefaultVersion>[] = [
+  { name: "language_tag", read: (r) => r.languageTag ?? "" },
+  { name: "name", read: (r) => r.name ?? "" },
+  { name: "local_name", read: (r) => r.localName ?? "" },
+  { name: "audio", read: (r) => flag(r.hasAudio) },
+  { name: "versions", read: (r) => r.totalVersions ?? 0 },
+  { name: "platform_name", read: (r) => r.platformName ?? "" },
+  { name: "recommended_order", read: (r) => r.recommendedOrder ?? 0 },
+  { name: "recommended", read: (r) => ((r.recommendedOrder ?? 0) > 0 ? 1 : 0) },
+  { name: "id", read: (r) => r.id ?? 0 },
+];
+export const DEFAULT_VERSIONS_SEARCH_KEY = "language_tag";
+
+/** The columns of the locale-header search index, keyed by "locale". */
+export const localeHeadersSearchColumns: readonly SearchColumnOf<LocaleHeader>[] = [
+  { name: "name", read: (r) => r.name },
+  { name: "bible_language_tag", read: (r) => r.bibleLanguageTag },
+  { name: "api_language_tag", read: (r) => r.apiLanguageTag },
+  { name: "locale", read: (r) => r.locale },
+  { name: "local_name", read: (r) => r.localName },
+  { name: "text_direction", read: (r) => r.textDirection },
+];
+export const LOCALE_HEADERS_SEARCH_KEY = "locale";
