@@ -4,6 +4,7 @@
  */
 import { useState, useSyncExternalStore } from "react";
 import { useWatch } from "../app/state";
+import { RootPlaceholderTexts } from "../l10n/ui/RootTexts";
 import { useNavigator, usePageEntry } from "./context";
 import type { NavigationController } from "./navigationController";
 import { describeValue, PageFrame, ParameterList } from "./PlaceholderPage";
@@ -53,6 +54,7 @@ export function HomePlaceholder({ tabController }: { tabController: NavigationCo
         </ul>
       </nav>
       <output data-testid="last-result">{describeValue(result)}</output>
+      <RootPlaceholderTexts name="Lumora" days={3} />
     </PageFrame>
   );
 }
