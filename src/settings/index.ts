@@ -1,2 +1,3 @@
 export { installFeedbackLogFiles, startFeedbackLog } from "./feedbackLog";
+export * from "./kids";
 export * from "./state";

@@ -1,0 +1,40 @@
+import { provider } from "../app/state";
+import type { MediaItem, PlaybackState } from "../platform/host-apis/media";
+
+/** Milliseconds since the epoch; tests move it by hand. */
+export type PlaybackClock = () => number;
+export const playbackClockProvider = provider<PlaybackClock>(() => () => Math.floor(Date.now()), {
+  name: "playbackClockProvider",
+});
+
+const MOVING = new Set(["playing", "fastForwarding", "rewinding"]);
+
+/**
+ * Where playback stands now, extrapolated from the host's last report. An item whose length is unknown
+ * is not clamped: it would otherwise sit at 0 for as long as it plays.
+ */
+export function estimatePlaybackPosition(
+  state: PlaybackState,
+  item: MediaItem | undefined,
+  now: number,
+): number {
+  const reportedAt = Number(state.number7);
+  const position = Number(state.number2);
+  if (!MOVING.has(state.state) || reportedAt <= 0) return position;
+  const estimate = state.decimal4 * (now - reportedAt) + position;
+  const length = item?.number13 === undefined || item.number13 === null ? 0 : Number(item.number13);
+  if (length > 0 && estimate > length) return length;
+  if (estimate < 0) return 0;
+  return Math.trunc(estimate);
+}
+
+export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
+
+/** Runs its callback each time the app comes back to the foreground. */
+export class ResumeCallbackObserver {
+  constructor(private readonly callback: () => void) {}
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === "resumed") this.callback();
+  }
+}
