@@ -3,6 +3,12 @@
  * issue adds its screen here.
  */
 import type { ComponentType } from "react";
+import {
+  AppLanguageScreen,
+  AppLanguageSearchScreen,
+  LanguageSearchScreen,
+  LanguageSelectorScreen,
+} from "../l10n/pickers/LanguageScreens";
 import { DeepLinkLoadingScreen } from "./DeepLinkLoadingScreen";
 import { HomePlaceholder } from "./HomePlaceholder";
 import type { NavigationController } from "./navigationController";
@@ -17,6 +23,10 @@ export const screens: Readonly<Record<string, Screen>> = {
   HomeScreen: HomePlaceholder as ComponentType<{ tabController: NavigationController }>,
   PrayerLandingPage,
   EmptyPage,
+  LanguageSelectorScreen,
+  LanguageSearchScreen,
+  AppLanguageScreen,
+  AppLanguageSearchScreen,
 };
 
 export function screenFor(name: string): Screen {

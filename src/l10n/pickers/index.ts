@@ -1,0 +1,12 @@
+export * from "./lists";
+export * from "./packs";
+export * from "./state";
+export {
+  AppLanguageScreen,
+  AppLanguageSearchScreen,
+  appLanguageSearchAction,
+  genericLanguageSearchAction,
+  type LanguageSearchAction,
+  LanguageSearchScreen,
+  LanguageSelectorScreen,
+} from "./LanguageScreens";
