@@ -1,9 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { licencesPlugin } from "./scripts/licences.mjs";
 
 export default defineConfig({
   root: "host/web",
-  plugins: [react()],
+  plugins: [react(), licencesPlugin(import.meta.dirname)],
   build: { outDir: "../../dist", emptyOutDir: true },
   server: { strictPort: false },
   worker: { format: "es" },

@@ -1,0 +1,17 @@
+import type { Plugin } from "vite";
+
+export interface CollectedLicence {
+  name: string;
+  description: string;
+  homepage?: string;
+  repository?: string;
+  authors: string[];
+  version: string;
+  licenceText: string;
+  isMarkdown: boolean;
+  isSdk: boolean;
+  isDirectDependency: boolean;
+}
+export function compareNames(a: string, b: string): number;
+export function collectLicences(rootDir: string): CollectedLicence[];
+export function licencesPlugin(rootDir?: string): Plugin;
