@@ -22,6 +22,8 @@ import { ensureBinding } from "./binding";
 import { Logger } from "./logging";
 import type { Font } from "./rootScope";
 import { asyncProvider, family, provider, type Ref } from "./state";
+// The background run learns the storage tasks from these.
+import "../storage/sync/register";
 
 /** The one messenger of this process, from the host binding. */
 export const messengerProvider = provider<BinaryMessenger>(() => ensureBinding().messenger, {

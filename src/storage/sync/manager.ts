@@ -1,0 +1,479 @@
+import type { Message } from "@bufbuild/protobuf";
+import { Logger } from "../../app/logging";
+import type { Ref } from "../../app/state";
+import { ApiException } from "../../network/request";
+import type { WorkEvent, WorkRequest } from "../../platform/host-apis/work-manager";
+import { fromWorkData, toWorkData } from "../../platform/host-apis/work-manager";
+import { Broadcast, type Observer } from "../../platform/services/broadcast";
+import type { SqliteDataStore } from "../database/dataStore";
+import { deleteInTransaction } from "../database/watch";
+import {
+  type AnyContentId,
+  ContentId,
+  ContentIdPage,
+  ContentIdTypeOnly,
+  contentKey,
+  itemParentOf,
+  parentOf,
+  UNDEFINED_CONTENT,
+} from "./contentId";
+import { keyFromId, type SyncCall, type SyncProcessor, type SyncResponse } from "./processor";
+import {
+  MAX_ERRORS,
+  PayloadMissingError,
+  SYNC_EVENT_TYPES,
+  type SyncEvent,
+  type SyncEventType,
+  syncEventTypeText,
+  type SyncMethod,
+  type SyncRequest,
+  SyncState,
+  withState,
+} from "./request";
+import type { SyncingSet } from "./syncingSet";
+import type { SyncStore } from "./syncStore";
+import { newUniqueId } from "./uniqueId";
+
+const log = Logger.get("SyncManager");
+const workerLog = Logger.get("SyncProcessorWorker");
+
+export const SYNC_TASK = "sync-manager-task";
+export const MAX_PASSES = 1000;
+export const CLAIM_TIMEOUT_MS = 10 * 60 * 1000;
+const GIVE_UP_STATUSES = new Set([400, 403, 404]);
+
+export interface Locks {
+  acquire(name: string): Promise<{ release(): Promise<void> }>;
+}
+
+/** The part of the work manager service the sync manager needs. */
+export interface SyncWork {
+  enqueue(uniqueName: string, taskName: string, request: WorkRequest): Promise<void>;
+  events(observer: (event: WorkEvent) => void): () => void;
+}
+
+export interface Connectivity {
+  readonly changes: { subscribe(observer: Observer<{ available: boolean }>): () => void };
+}
+
+export interface RequestOutcome {
+  readonly request: SyncRequest;
+  readonly success: boolean;
+  readonly retry: boolean;
+}
+
+export interface SyncManagerDeps {
+  dataStore: SqliteDataStore;
+  syncing: SyncingSet;
+  locks: Locks;
+  work: SyncWork;
+  connectivity?: Connectivity;
+  syncStore: SyncStore;
+  /** The provider container the processors' hooks get. */
+  ref: Ref;
+  /** True in the background executor: it neither relays work events nor follows connectivity. */
+  inBackground: boolean;
+  now?: () => number;
+}
+
+export type Processors = ReadonlyMap<string, SyncProcessor<any, any>>;
+
+/** Works off the sync queue in the background, and relays its events to the interactive app. */
+export class SyncManager {
+  readonly dataStore: SqliteDataStore;
+  readonly syncStore: SyncStore;
+  readonly syncing: SyncingSet;
+  readonly ref: Ref;
+  connected = true;
+  private readonly events = new Broadcast<SyncEvent>();
+  private readonly stops: (() => void)[] = [];
+  private readonly now: () => number;
+
+  constructor(private readonly deps: SyncManagerDeps) {
+    this.dataStore = deps.dataStore;
+    this.syncStore = deps.syncStore;
+    this.syncing = deps.syncing;
+    this.ref = deps.ref;
+    this.now = deps.now ?? Date.now;
+    if (!deps.inBackground) {
+      if (deps.connectivity)
+        this.stops.push(
+          deps.connectivity.changes.subscribe({
+            next: (state) => {
+              this.connected = state.available;
+            },
+            error: () => {},
+          }),
+        );
+      this.stops.push(deps.work.events((event) => this.relay(event)));
+    }
+  }
+
+  subscribe(observer: (event: SyncEvent) => void): () => void {
+    return this.events.subscribe({ next: observer, error: () => {} });
+  }
+
+  postSyncEvent(request: Pick<SyncRequest, "id" | "contentId">, type: SyncEventType, hasMore = false): void {
+    workerLog.info(`posting event: ${syncEventTypeText(type)} -> ${request.id} -> ${request.contentId}`);
+    this.events.add({ type, contentId: request.contentId, requestId: request.id, hasMore });
+  }
+
+  /** A work event of a background run, back as the sync event it was. */
+  relay(event: WorkEvent): void {
+    const data = fromWorkData(event.data);
+    const index = data.get("sync_event");
+    if (typeof index !== "number") return;
+    const type = SYNC_EVENT_TYPES[index];
+    const requestId = data.get("request_id");
+    if (!type || typeof requestId !== "string" || !event.content) {
+      log.warning("ignoring a sync work event without its type, request or content");
+      return;
+    }
+    const page = data.get("page");
+    const parentId = data.get("parent_id");
+    const parentType = data.get("parent_type");
+    let contentId: AnyContentId;
+    if (typeof page === "number") {
+      const parent =
+        typeof parentType === "string" && typeof parentId === "string"
+          ? new ContentId(parentType, parentId)
+          : typeof parentType === "string"
+            ? new ContentIdTypeOnly(parentType)
+            : null;
+      contentId = new ContentIdPage(event.content.contentType, page, parent);
+    } else if (event.content.contentId === UNDEFINED_CONTENT) {
+      contentId = new ContentIdTypeOnly(event.content.contentType);
+    } else {
+      contentId = new ContentId(event.content.contentType, event.content.contentId);
+    }
+    const hasMore = data.get("has_more");
+    this.events.add({ type, contentId, requestId, hasMore: hasMore === true });
+  }
+
+  upsertState(id: ContentId, state: number): Promise<void> {
+    return this.syncStore.upsertState(id, state);
+  }
+
+  /** Queues a request and asks the host to run the sync task for it. */
+  async enqueue(
+    lockName: string | null,
+    payload: Message | null,
+    payloadSchema: SyncProcessor["payloadSchema"],
+    method: SyncMethod,
+    contentId: AnyContentId,
+    processorName: string,
+  ): Promise<SyncRequest> {
+    log.info(`enqueuing sync request: ${contentId}, type: SyncMethod.${method} ...`);
+    if (contentId instanceof ContentId && (await this.syncStore.readState(contentId)) === 0)
+      throw new Error("call createContentId first");
+    const request: SyncRequest = {
+      id: newUniqueId(),
+      method,
+      attributes: new Map(),
+      processor: processorName,
+      contentId,
+      lastTry: null,
+      willRetry: true,
+      created: Math.trunc(this.now()),
+      urls: { view: null, edit: null },
+      errors: 0,
+      state: 0,
+      lockName,
+    };
+    await this.syncStore.insertRequest(request, payload, payloadSchema);
+    if (contentId instanceof ContentId) await this.syncStore.addStates(contentId, [SyncState.changed]);
+    await this.deps.work.enqueue(`sync-${contentId.type}-${request.id}`, SYNC_TASK, {
+      type: "oneOff",
+      existingWorkPolicy: null,
+      networkType: "connected",
+      optionA: null,
+      optionB: null,
+      backoffPolicy: "exponential",
+      backoffDelayMillis: 20_000,
+      outOfQuotaPolicy: "runAsNonExpeditedWorkRequest",
+      inputData: null,
+      repeatIntervalMillis: null,
+      initialDelayMillis: null,
+      expedited: true,
+      optionC: this.connected,
+    });
+    log.info(`... enqueued sync request: ${contentId}`);
+    return request;
+  }
+
+  // The run -----------------------------------------------------------------------------------------
+
+  async runSync(processors: Processors): Promise<RequestOutcome[]> {
+    this.processors = processors;
+    let passes = MAX_PASSES;
+    const failed = new Set<string>();
+    const outcomes: RequestOutcome[] = [];
+    let again = true;
+    while (again) {
+      if (passes < 1) {
+        passes--;
+        break;
+      }
+      const claimed = new Set<string>();
+      const requests = await this.loadRunnableRequests(claimed);
+      passes--;
+      again = false;
+      let attempted = 0;
+      for (const request of requests) {
+        const text = request.contentId.toString();
+        try {
+          if ((request.state & SyncState.blocked) !== 0) {
+            again = true;
+            continue;
+          }
+          const parent = parentOf(request.contentId);
+          if (parent && failed.has(contentKey(parent))) continue;
+          const processor = processors.get(request.processor);
+          if (!processor) {
+            log.severe(`missing sync processor: ${request.contentId}`);
+            continue;
+          }
+          const lock = request.lockName ? await this.deps.locks.acquire(request.lockName) : undefined;
+          try {
+            attempted++;
+            const outcome = await this.processRequest(processor, request);
+            outcomes.push(outcome);
+            if (!outcome.success) failed.add(contentKey(request.contentId));
+          } finally {
+            await lock?.release();
+          }
+        } catch (error) {
+          log.severe("failed to sync", error, (error as Error)?.stack);
+        } finally {
+          if (claimed.delete(text)) {
+            await this.syncing.remove(text).catch((error) => log.warning("failed to release a claim", error));
+          }
+        }
+      }
+      // Claims of requests the pass never reached.
+      for (const text of claimed) await this.syncing.remove(text).catch(() => {});
+      if (failed.size > 0) throw new Error("there were failures, failing");
+      if (again && attempted === 0) {
+        // Everything left waits on an item another run holds (or on one that cannot run): another pass
+        // at once would find the same, so the host retries the task later instead.
+        throw new Error("sync requests are blocked by another run, retrying later");
+      }
+    }
+    if (outcomes.every((o) => o.success)) await this.syncStore.purgeDeleted();
+    if (passes > 0) return outcomes;
+    throw new Error("syncing failed, too many tries");
+  }
+
+  /** The queue with each request claimed or marked blocked; `claimed` receives the claims made. */
+  async loadRunnableRequests(claimed: Set<string>): Promise<SyncRequest[]> {
+    const handle = await this.deps.locks.acquire("syncservices");
+    try {
+      const groups = await this.syncStore.loadRequests();
+      const taken: SyncRequest[] = [];
+      for (const group of groups) {
+        let blocked = false;
+        for (const request of [...group.own, ...group.children]) {
+          // A request that gave up is no longer work: it must neither claim its item nor hold the group.
+          if (!request.willRetry) continue;
+          if (blocked) {
+            taken.push(withState(request, request.state | SyncState.blocked));
+            continue;
+          }
+          const result = await this.claim(request, claimed);
+          if ((result.state & SyncState.blocked) !== 0) blocked = true;
+          taken.push(result);
+        }
+      }
+      return taken;
+    } finally {
+      await handle.release();
+    }
+  }
+
+  async claim(request: SyncRequest, claimed: Set<string>): Promise<SyncRequest> {
+    const text = request.contentId.toString();
+    const since = request.lastTry ?? request.created;
+    if (await this.syncing.contains(text)) {
+      if (this.now() < since + CLAIM_TIMEOUT_MS) return withState(request, request.state | SyncState.blocked);
+      // A claim that old belongs to a run that is gone; this run takes it over.
+      claimed.add(text);
+    } else if (await this.syncing.add(text)) {
+      claimed.add(text);
+    } else {
+      return withState(request, request.state | SyncState.blocked);
+    }
+    return withState(request, request.state & ~SyncState.blocked);
+  }
+
+  async processRequest(processor: SyncProcessor<any, any>, request: SyncRequest): Promise<RequestOutcome> {
+    const id = request.contentId;
+    workerLog.info(`processing request: SyncMethod.${request.method} -> ${request.id} -> ${id}`);
+    try {
+      if (!request.willRetry) {
+        this.postSyncEvent(request, "failure");
+        throw new Error("request will not retry");
+      }
+      if (id instanceof ContentId) await this.syncStore.markTried(request.id, this.now());
+      this.postSyncEvent(request, "syncing");
+      const payload = await this.syncStore.readPayload(request.id, processor.payloadSchema);
+      let local: Message | undefined;
+      if (request.method !== "pullPage" && request.method !== "delete") {
+        if (!(id instanceof ContentId))
+          throw new Error(`a ${request.method} needs an item content id: ${id}`);
+        local = await processor.loadLocal(
+          this.dataStore,
+          processor.table,
+          request.method,
+          String(keyFromId(processor, id.id)),
+        );
+      }
+      await processor.beforeCall?.(this, request.method, id, payload, local);
+      workerLog.info(`starting api executing for ${id}`);
+      const call: SyncCall = {
+        requestId: request.id,
+        contentId: id,
+        payload,
+        method: request.method,
+        created: request.created,
+        localObject: local,
+      };
+      const response = await processor.apiCall(this.ref.read(processor.client), call);
+      workerLog.info(`done with api executing for ${id}`);
+      if (!(await this.applyResponse(processor, id, call, request, response)))
+        await processor.saveItems(this.ref, this, call, processor.table, []);
+      await this.finishRequest(request, response.hasMore);
+      await processor.afterCall?.(this.ref, this, call, response);
+      return { request, success: true, retry: false };
+    } catch (error) {
+      const count =
+        error instanceof PayloadMissingError ||
+        (error instanceof ApiException && GIVE_UP_STATUSES.has(error.statusCode))
+          ? MAX_ERRORS
+          : request.errors + 1;
+      workerLog.severe(
+        `failed to sync (${count}): SyncMethod.${request.method} -> ${request.id} -> ${id}`,
+        error,
+        (error as Error)?.stack,
+      );
+      try {
+        if (id instanceof ContentId) {
+          workerLog.info(`adding state: ${id} -> ${SyncState.failed}`);
+          await this.syncStore.addStates(id, [SyncState.failed]);
+        }
+        await this.syncStore.setErrors(request.id, count);
+      } finally {
+        this.postSyncEvent(request, "failure");
+      }
+      return { request, success: false, retry: count < MAX_ERRORS };
+    }
+  }
+
+  async applyResponse(
+    processor: SyncProcessor<any, any>,
+    id: AnyContentId,
+    call: SyncCall,
+    request: SyncRequest,
+    response: SyncResponse,
+  ): Promise<boolean> {
+    switch (response.kind) {
+      case "item":
+      case "items": {
+        const items = response.items;
+        if (items.length === 0) return false;
+        workerLog.info(`processing items: ${items.length}`);
+        if (id instanceof ContentId && items.length > 1)
+          throw new Error(`expected 1 item, found ${items.length}`);
+        for (const item of items) {
+          const itemId =
+            id instanceof ContentId
+              ? id
+              : ((await processor.contentIdOfItem(this.dataStore, item)) ??
+                (await processor.createContentId(
+                  this,
+                  processor.contentType,
+                  itemParentOf(id),
+                  item,
+                  call.payload,
+                )));
+          processor.setIds(itemId, item);
+          await processor.perItem?.(this.ref, this, call, itemId, item);
+        }
+        await processor.saveItems(this.ref, this, call, processor.table, items);
+        return true;
+      }
+      case "remove":
+        for (const gone of response.remove) await this.deleteContent(gone, request.id);
+        return false;
+      case "gone":
+        if (id instanceof ContentId) await this.deleteContent(id, request.id);
+        return false;
+      default:
+        return false;
+    }
+  }
+
+  async finishRequest(request: SyncRequest, hasMore: boolean): Promise<void> {
+    const id = request.contentId;
+    await this.syncStore.deleteRequest(request.id);
+    if (id instanceof ContentId) {
+      if ((await this.syncStore.countRequests(id)) === 0) {
+        workerLog.info(`adding state: ${id} -> ${SyncState.synced}`);
+        await this.syncStore.addStates(id, [SyncState.synced]);
+        if (request.state & SyncState.changed) {
+          workerLog.info(`remove state: ${id} -> ${SyncState.changed}`);
+          await this.syncStore.removeStates(id, [SyncState.changed]);
+        }
+      }
+      for (const bit of [SyncState.created, SyncState.failed]) {
+        if (request.state & bit) {
+          workerLog.info(`remove state: ${id} -> ${bit}`);
+          await this.syncStore.removeStates(id, [bit]);
+        }
+      }
+      if (request.method === "delete") await this.deleteContent(id, request.id);
+    }
+    this.postSyncEvent(request, "synced", hasMore);
+  }
+
+  async deleteContent(id: ContentId, requestId: string, processors?: Processors): Promise<void> {
+    const all = processors ?? this.processors;
+    const children = await this.syncStore.childContentIds(id);
+    for (const item of [...children, id]) {
+      const processor = all.get(item.type);
+      if (processor)
+        await deleteInTransaction(this.dataStore, processor.table, keyFromId(processor, item.id));
+      await this.syncStore.deleteContentRows(item);
+      this.postSyncEvent({ id: requestId, contentId: item }, "deleted");
+    }
+  }
+
+  /** The processors of the current run, for deletes of other types. */
+  processors: Processors = new Map();
+
+  dispose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.events.close();
+    void this.syncStore.closeSyncStore();
+  }
+}
+
+/** The data entries of a sync event as a work event carries them. */
+export function syncEventWorkEvent(taskId: string, event: SyncEvent): WorkEvent {
+  const id = event.contentId;
+  const data: Record<string, unknown> = { sync_event: SYNC_EVENT_TYPES.indexOf(event.type) };
+  if (id instanceof ContentIdPage) data.page = id.page;
+  const parent = id instanceof ContentIdTypeOnly ? null : itemParentOf(id);
+  if (parent) {
+    data.parent_id = parent.id;
+    data.parent_type = parent.type;
+  }
+  data.has_more = event.hasMore;
+  data.request_id = event.requestId;
+  return {
+    name: taskId,
+    content: { contentType: id.type, contentId: id instanceof ContentId ? id.id : UNDEFINED_CONTENT },
+    type: "progress",
+    progress: null,
+    data: toWorkData(data),
+  };
+}

@@ -1,0 +1,254 @@
+import {
+  create,
+  type DescField,
+  type DescMessage,
+  type Message,
+  type MessageShape,
+} from "@bufbuild/protobuf";
+import type { Ref } from "../../app/state";
+import type { ApiClient } from "../../network/apiClient";
+import type { Provider } from "../../app/state";
+import type { SqliteDataStore } from "../database/dataStore";
+import { findField, type MessageTableSchema } from "../database/schema";
+import { getInTransaction, putAllInTransaction } from "../database/watch";
+import { type AnyContentId, ContentId, ContentIdTypeOnly } from "./contentId";
+import type { SyncMethod } from "./request";
+import { newUniqueId } from "./uniqueId";
+
+export interface SyncCall<T extends Message = Message, P extends Message = Message> {
+  readonly requestId: string;
+  readonly contentId: AnyContentId;
+  readonly payload: P;
+  readonly method: SyncMethod;
+  readonly created: number;
+  readonly localObject: T | undefined;
+}
+
+export type SyncResponseKind = "item" | "items" | "remove" | "empty" | "error" | "gone";
+
+export interface SyncResponse<T extends Message = Message> {
+  readonly kind: SyncResponseKind;
+  readonly items: readonly T[];
+  readonly remove: readonly ContentId[];
+  readonly hasMore: boolean;
+}
+
+export const SyncResponses = {
+  item: <T extends Message>(item: T, hasMore = false): SyncResponse<T> => ({
+    kind: "item",
+    items: [item],
+    remove: [],
+    hasMore,
+  }),
+  items: <T extends Message>(items: readonly T[], hasMore = false): SyncResponse<T> => ({
+    kind: "items",
+    items,
+    remove: [],
+    hasMore,
+  }),
+  remove: (ids: readonly ContentId[]): SyncResponse<never> => ({
+    kind: "remove",
+    items: [],
+    remove: ids,
+    hasMore: false,
+  }),
+  empty: (): SyncResponse<never> => ({ kind: "empty", items: [], remove: [], hasMore: false }),
+  error: (): SyncResponse<never> => ({ kind: "error", items: [], remove: [], hasMore: false }),
+  gone: (): SyncResponse<never> => ({ kind: "gone", items: [], remove: [], hasMore: false }),
+};
+
+/** What the manager offers a processor's steps; the manager itself satisfies it. */
+export interface SyncContentStates {
+  readonly dataStore: SqliteDataStore;
+  upsertState(id: ContentId, state: number): Promise<void>;
+}
+
+/** What a feature defines per content type; `syncProcessor` fills in the defaults. */
+export interface SyncProcessorSpec<T extends Message = Message, P extends Message = Message> {
+  table: MessageTableSchema<T>;
+  /** The dotted path of the table's key field. */
+  idPath: string;
+  parentIdPath?: string;
+  contentType: string;
+  parentContentType?: string;
+  payloadSchema: DescMessage;
+  client: Provider<ApiClient>;
+  apiCall(api: ApiClient, call: SyncCall<T, P>): Promise<SyncResponse<T>>;
+  beforeCall?(
+    states: SyncContentStates,
+    method: SyncMethod,
+    id: AnyContentId,
+    payload: P,
+    local: T | undefined,
+  ): Promise<void>;
+  afterCall?(
+    ref: Ref,
+    states: SyncContentStates,
+    call: SyncCall<T, P>,
+    response: SyncResponse<T>,
+  ): Promise<void>;
+  perItem?(ref: Ref, states: SyncContentStates, call: SyncCall<T, P>, id: ContentId, item: T): Promise<void>;
+  loadLocal?(
+    store: SqliteDataStore,
+    table: MessageTableSchema<T>,
+    method: SyncMethod,
+    id: string,
+  ): Promise<T | undefined>;
+  saveItems?(
+    ref: Ref,
+    states: SyncContentStates,
+    call: SyncCall<T, P>,
+    table: MessageTableSchema<T>,
+    items: readonly T[],
+  ): Promise<void>;
+  createContentId?(
+    states: SyncContentStates,
+    type: string,
+    parent: AnyContentId | null,
+    object: T | undefined,
+    payload: P | undefined,
+  ): Promise<ContentId>;
+  contentIdOfItem?(store: SqliteDataStore, item: T): Promise<ContentId | undefined>;
+  setIds?(id: ContentId, object: T): void;
+}
+
+export interface SyncProcessor<T extends Message = Message, P extends Message = Message>
+  extends Required<
+    Omit<
+      SyncProcessorSpec<T, P>,
+      "parentIdPath" | "parentContentType" | "beforeCall" | "afterCall" | "perItem"
+    >
+  > {
+  readonly parentIdPath: string | undefined;
+  readonly parentContentType: string | undefined;
+  readonly beforeCall: SyncProcessorSpec<T, P>["beforeCall"];
+  readonly afterCall: SyncProcessorSpec<T, P>["afterCall"];
+  readonly perItem: SyncProcessorSpec<T, P>["perItem"];
+  readonly typeOnly: ContentIdTypeOnly;
+}
+
+/** The fields along a dotted path of a message type; one field per part. */
+export function pathFields(schema: DescMessage, path: string): DescField[] {
+  if (path.includes(",")) throw new Error("only single field indexes are supported");
+  const out: DescField[] = [];
+  let current: DescMessage | undefined = schema;
+  for (const part of path.split(".").filter(Boolean)) {
+    const found: DescField | undefined = current ? findField(current, part) : undefined;
+    if (!found) throw new Error(`part not found: ${part}`);
+    out.push(found);
+    current = found.message;
+  }
+  return out;
+}
+
+export function readPath(message: Message, schema: DescMessage, path: string): unknown {
+  let value: unknown = message;
+  for (const f of pathFields(schema, path)) {
+    if (typeof value !== "object" || value === null) return undefined;
+    value = (value as Record<string, unknown>)[f.localName];
+  }
+  return value;
+}
+
+/** Writes a text id at the path, creating the messages on the way; a number field gets the id as a number. */
+export function writePath(message: Message, schema: DescMessage, path: string, id: string): void {
+  const fields = pathFields(schema, path);
+  let target = message as unknown as Record<string, unknown>;
+  for (const [i, f] of fields.entries()) {
+    const last = i === fields.length - 1;
+    if (last) {
+      if (f.fieldKind !== "scalar") throw new Error("failed to fully set the value");
+      target[f.localName] = scalarFromText(f, id);
+      return;
+    }
+    if (f.fieldKind !== "message" || !f.message) throw new Error("failed to fully set the value");
+    let next = target[f.localName] as Record<string, unknown> | undefined;
+    if (next === undefined || next === null) {
+      next = create(f.message) as unknown as Record<string, unknown>;
+      target[f.localName] = next;
+    }
+    target = next;
+  }
+  throw new Error("failed to fully set the value");
+}
+
+function scalarFromText(f: DescField, id: string): unknown {
+  if (f.fieldKind !== "scalar") return id;
+  switch (f.scalar) {
+    case 9: // string
+      return id;
+    case 3:
+    case 4:
+    case 6:
+    case 16:
+    case 18: // 64-bit kinds
+      return BigInt(id);
+    case 8:
+      return id === "true";
+    default:
+      return Number(id);
+  }
+}
+
+const idText = (v: unknown): string | undefined =>
+  v === undefined || v === null || v === "" || v === 0n ? undefined : String(v);
+
+export function syncProcessor<T extends Message, P extends Message>(
+  spec: SyncProcessorSpec<T, P>,
+): SyncProcessor<T, P> {
+  const schema = spec.table.messageType;
+  // Fails at once on paths the message type lacks.
+  pathFields(schema, spec.idPath);
+  if (spec.parentIdPath) pathFields(schema, spec.parentIdPath);
+  const fromObject = (object: T): ContentId | undefined => {
+    const id = idText(readPath(object, schema, spec.idPath));
+    if (id === undefined) return undefined;
+    const parentId = spec.parentIdPath ? idText(readPath(object, schema, spec.parentIdPath)) : undefined;
+    const parent =
+      spec.parentContentType && parentId !== undefined
+        ? new ContentId(spec.parentContentType, parentId)
+        : null;
+    return new ContentId(spec.contentType, id, parent);
+  };
+  return {
+    ...spec,
+    parentIdPath: spec.parentIdPath,
+    parentContentType: spec.parentContentType,
+    beforeCall: spec.beforeCall,
+    afterCall: spec.afterCall,
+    perItem: spec.perItem,
+    typeOnly: new ContentIdTypeOnly(spec.contentType),
+    loadLocal:
+      spec.loadLocal ??
+      ((store, table, _method, id) => getInTransaction(id, table, store) as Promise<T | undefined>),
+    saveItems:
+      spec.saveItems ??
+      (async (_ref, states, _call, table, items) => {
+        if (items.length > 0) await putAllInTransaction(items, table, states.dataStore);
+      }),
+    createContentId:
+      spec.createContentId ??
+      (async (states, type, parent) => {
+        const id = new ContentId(type, newUniqueId(), parent instanceof ContentId ? parent : null);
+        await states.upsertState(id, 5);
+        return id;
+      }),
+    // The key is the id field itself, so an item without an id has no stored twin to ask.
+    contentIdOfItem: spec.contentIdOfItem ?? (async (_store, item) => fromObject(item)),
+    setIds:
+      spec.setIds ??
+      ((id, object) => {
+        if (!id.id) throw new Error("missing content id");
+        writePath(object, schema, spec.idPath, id.id);
+        if (spec.parentIdPath && id.parent instanceof ContentId)
+          writePath(object, schema, spec.parentIdPath, id.parent.id);
+      }),
+  } as SyncProcessor<T, P>;
+}
+
+/** The table key of an item id: the id text in the key field's own kind. */
+export function keyFromId(processor: SyncProcessor<any, any>, id: string): unknown {
+  const fields = pathFields(processor.table.messageType, processor.idPath);
+  const last = fields[fields.length - 1];
+  return last ? scalarFromText(last, id) : id;
+}

@@ -1,0 +1,271 @@
+import type { Message } from "@bufbuild/protobuf";
+import { Logger } from "../../app/logging";
+import type { SqliteDataStore } from "../database/dataStore";
+import { deleteInTransaction, getInTransaction } from "../database/watch";
+import { type AnyContentId, ContentId, ContentIdPage, ContentIdTypeOnly } from "./contentId";
+import type { SyncManager } from "./manager";
+import { keyFromId, type SyncProcessor } from "./processor";
+import { type SyncEvent, type SyncMethod, SyncState } from "./request";
+
+const log = Logger.get("SyncRepository");
+
+/** How long an operation waits for its request's outcome; the request stays queued after that. */
+export const SYNC_WAIT_MS = 30_000;
+
+export type SyncRequestType = "type" | "page" | "object" | "id";
+
+export interface SyncRequestSpec<T extends Message = Message, P extends Message = Message> {
+  type: SyncRequestType;
+  contentType: string;
+  page?: ContentIdPage;
+  payload?: P;
+  object?: T;
+  parent?: AnyContentId | null;
+  contentId?: ContentId;
+  transform?: (object: T) => T | undefined;
+}
+
+export class SyncTimeoutError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "SyncTimeoutError";
+  }
+}
+
+/** A feature's sync operations: write locally, queue, and wait for the background run's answer. */
+export class SyncRepository {
+  readonly processors = new Map<string, SyncProcessor<any, any>>();
+
+  constructor(
+    readonly dataStore: SqliteDataStore,
+    readonly manager: SyncManager,
+    processors: readonly SyncProcessor<any, any>[],
+    readonly waitMs = SYNC_WAIT_MS,
+  ) {
+    for (const p of processors) this.processors.set(p.contentType, p);
+  }
+
+  private processor(type: string): SyncProcessor<any, any> {
+    const found = this.processors.get(type);
+    if (!found) throw new Error(`missing sync processor: ${type}`);
+    return found;
+  }
+
+  sync<T extends Message>(spec: SyncRequestSpec<T>, method: SyncMethod): Promise<T | undefined> {
+    if (method === "push") return this.syncPush(spec);
+    if (method === "pull") return this.syncPull(spec);
+    return Promise.reject(new Error(`unsupported method: SyncMethod.${method}`));
+  }
+
+  async syncPush<T extends Message>(
+    spec: SyncRequestSpec<T>,
+    onContentId: ((id: AnyContentId) => void) | null = null,
+    lockName: string | null = null,
+  ): Promise<T | undefined> {
+    const name = `${spec.contentId ?? spec.contentType}`;
+    log.info(`sync push: ${name}`);
+    if (spec.type !== "object" && spec.type !== "id") throw new Error(`invalid request type: ${spec.type}`);
+    if (!spec.object && !spec.contentId) throw new Error("You have to provide either an object or id");
+    const processor = this.processor(spec.contentType);
+    const object = await this.localObject(processor, spec);
+    return this.await(
+      "sync push: ",
+      name,
+      "push",
+      processor,
+      (id) => this.readBack<T>(processor, id),
+      () => this.createAndEnqueue(processor, spec, object, "push", lockName, onContentId),
+    );
+  }
+
+  async syncPull<T extends Message>(
+    spec: SyncRequestSpec<T>,
+    lockName: string | null = null,
+  ): Promise<T | undefined> {
+    const name = `${spec.contentId ?? spec.contentType}`;
+    log.info(`sync pull: ${name}`);
+    if (spec.type === "page") throw new Error(`invalid type: ${spec.type}`);
+    const processor = this.processor(spec.contentType);
+    const object = await this.localObject(processor, spec);
+    return this.await(
+      "sync pull: ",
+      name,
+      "pull",
+      processor,
+      (id) => this.readBack<T>(processor, id),
+      () => this.createAndEnqueue(processor, spec, object, "pull", lockName, null),
+    );
+  }
+
+  async syncPullPage(spec: SyncRequestSpec, lockName: string | null = null): Promise<boolean> {
+    const page = spec.page;
+    const name = `${page ?? spec.contentType}`;
+    log.info(`sync pull page: ${name}`);
+    if (spec.type !== "page" || !page) throw new Error(`invalid request type: ${spec.type}`);
+    const processor = this.processor(spec.contentType);
+    return this.await(
+      "sync pull page: ",
+      name,
+      "pullPage",
+      processor,
+      async (_id, event) => event.hasMore,
+      async () => {
+        const request = await this.manager.enqueue(
+          lockName,
+          spec.payload ?? null,
+          processor.payloadSchema,
+          "pullPage",
+          page,
+          processor.contentType,
+        );
+        return { contentId: page, requestId: request.id };
+      },
+    );
+  }
+
+  async syncDelete(spec: SyncRequestSpec): Promise<void> {
+    const id = spec.contentId;
+    log.info(`sync delete: ${id ?? spec.contentType}`);
+    if (spec.type !== "id") throw new Error(`invalid request type: ${spec.type}`);
+    if (!id) throw new Error("missing content id");
+    const processor = this.processor(spec.contentType);
+    await this.await(
+      "sync delete: ",
+      `${id}`,
+      "delete",
+      processor,
+      async () => undefined,
+      async () => {
+        const key = keyFromId(processor, id.id);
+        const object = (await getInTransaction(key, processor.table, this.dataStore)) as Message | undefined;
+        await processor.beforeCall?.(this.manager, "delete", id, spec.payload, object);
+        await this.manager.syncStore.addStates(id, [SyncState.deleted, SyncState.changed]);
+        await deleteInTransaction(this.dataStore, processor.table, key);
+        const request = await this.manager.enqueue(
+          null,
+          spec.payload ?? null,
+          processor.payloadSchema,
+          "delete",
+          id,
+          processor.contentType,
+        );
+        return { contentId: id, requestId: request.id };
+      },
+    );
+  }
+
+  private async localObject<T extends Message>(
+    processor: SyncProcessor<any, any>,
+    spec: SyncRequestSpec<T>,
+  ): Promise<T | undefined> {
+    if (spec.object) return spec.object;
+    const id = spec.contentId;
+    if (!id) return undefined;
+    return this.dataStore.runInTransaction(processor.table, async (t) => {
+      const found = (await t.get(keyFromId(processor, id.id))) as T | undefined;
+      if (found && spec.transform) {
+        const changed = spec.transform(found);
+        if (changed) {
+          await t.put(changed);
+          return changed;
+        }
+      }
+      return found;
+    });
+  }
+
+  private async readBack<T extends Message>(
+    processor: SyncProcessor<any, any>,
+    id: AnyContentId,
+  ): Promise<T | undefined> {
+    if (!(id instanceof ContentId)) return undefined;
+    return (await getInTransaction(keyFromId(processor, id.id), processor.table, this.dataStore)) as
+      | T
+      | undefined;
+  }
+
+  private async createAndEnqueue(
+    processor: SyncProcessor<any, any>,
+    spec: SyncRequestSpec<any>,
+    object: Message | undefined,
+    method: SyncMethod,
+    lockName: string | null,
+    onContentId: ((id: AnyContentId) => void) | null,
+  ): Promise<{ contentId: AnyContentId; requestId: string }> {
+    const contentId: AnyContentId =
+      spec.contentId ??
+      (spec.type === "type"
+        ? new ContentIdTypeOnly(spec.contentType)
+        : await processor.createContentId(
+            this.manager,
+            processor.contentType,
+            spec.parent ?? null,
+            object,
+            spec.payload,
+          ));
+    onContentId?.(contentId);
+    if (contentId instanceof ContentId && object) {
+      processor.setIds(contentId, object);
+      await this.manager.syncStore.addStates(contentId, [SyncState.changed]);
+      await this.dataStore.putInTransaction(object, processor.table);
+    }
+    const request = await this.manager.enqueue(
+      lockName,
+      spec.payload ?? null,
+      processor.payloadSchema,
+      method,
+      contentId,
+      processor.contentType,
+    );
+    return { contentId, requestId: request.id };
+  }
+
+  /**
+   * Listens before the enqueue, holds what arrives until the request is known, and completes on the
+   * events of that one request: an earlier request on the same item must not answer for this one.
+   */
+  private async await<R>(
+    logText: string,
+    name: string,
+    _method: SyncMethod,
+    _processor: SyncProcessor<any, any>,
+    onSynced: (id: AnyContentId, event: SyncEvent) => Promise<R>,
+    enqueue: () => Promise<{ contentId: AnyContentId; requestId: string }>,
+  ): Promise<R> {
+    const held: SyncEvent[] = [];
+    let target: { contentId: AnyContentId; requestId: string } | undefined;
+    let settle: { resolve(v: R): void; reject(e: unknown): void } | undefined;
+    let done = false;
+    const result = new Promise<R>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+    const finish = (outcome: () => Promise<R>) => {
+      if (done) return;
+      done = true;
+      outcome().then(settle?.resolve, settle?.reject);
+    };
+    const take = (event: SyncEvent) => {
+      if (!target || done) return;
+      if (event.requestId !== target.requestId || !event.contentId.equals(target.contentId)) return;
+      if (event.type === "synced") {
+        const contentId = target.contentId;
+        finish(() => onSynced(contentId, event));
+      } else if (event.type === "failure") finish(() => Promise.reject(new Error("sync failed")));
+    };
+    const stop = this.manager.subscribe((event) => (target ? take(event) : held.push(event)));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      target = await enqueue();
+      for (const event of held.splice(0)) take(event);
+      timer = setTimeout(() => {
+        if (done) return;
+        done = true;
+        settle?.reject(new SyncTimeoutError(`${logText}${name} timed out`));
+      }, this.waitMs);
+      return await result;
+    } finally {
+      clearTimeout(timer);
+      stop();
+    }
+  }
+}

@@ -1,0 +1,74 @@
+import type { AnyContentId } from "./contentId";
+
+export const SYNC_METHODS = ["push", "pull", "pullPage", "delete"] as const;
+export type SyncMethod = (typeof SYNC_METHODS)[number];
+export const syncMethodText = (m: SyncMethod) => `SyncMethod.${m}`;
+
+export const SYNC_EVENT_TYPES = ["syncing", "synced", "deleted", "failure"] as const;
+export type SyncEventType = (typeof SYNC_EVENT_TYPES)[number];
+export const syncEventTypeText = (t: SyncEventType) => `SyncEventType.${t}`;
+
+export interface SyncEvent {
+  readonly type: SyncEventType;
+  readonly contentId: AnyContentId;
+  readonly requestId: string;
+  readonly hasMore: boolean;
+}
+
+export interface ContentUrls {
+  readonly view: string | null;
+  readonly edit: string | null;
+}
+
+/** State bits of an item in sync_states; 32 only ever lives in memory. */
+export const SyncState = {
+  changed: 1,
+  created: 4,
+  deleted: 8,
+  synced: 16,
+  blocked: 32,
+  failed: 64,
+} as const;
+
+/** A request gives up at this many errors. */
+export const MAX_ERRORS = 50;
+
+export interface SyncRequest {
+  readonly id: string;
+  readonly method: SyncMethod;
+  readonly attributes: ReadonlyMap<string, string>;
+  /** The processor's name: the content type it is registered under. */
+  readonly processor: string;
+  readonly contentId: AnyContentId;
+  readonly lastTry: number | null;
+  readonly willRetry: boolean;
+  /** Milliseconds since the epoch. */
+  readonly created: number;
+  readonly urls: ContentUrls;
+  readonly errors: number;
+  readonly state: number;
+  readonly lockName: string | null;
+}
+
+export function withState(request: SyncRequest, state: number): SyncRequest {
+  return { ...request, state };
+}
+
+export function syncRequestText(r: SyncRequest): string {
+  const attributes = JSON.stringify(Object.fromEntries(r.attributes));
+  return (
+    `SyncRequest{id: ${r.id}, attributes: ${attributes}, contentId: ${r.contentId}, ` +
+    `lastTry: ${r.lastTry === null ? "null" : new Date(r.lastTry).toISOString()}, willRetry: ${r.willRetry}, ` +
+    `created: ${new Date(r.created).toISOString()}, complete: null, success: false, ` +
+    `urls: ContentUrls{view: ${r.urls.view}, edit: ${r.urls.edit}}, errors: ${r.errors}, state: ${r.state}, ` +
+    `lockName: ${r.lockName}}`
+  );
+}
+
+/** The payload of a request is gone; such a request is never tried again. */
+export class PayloadMissingError extends Error {
+  constructor(requestId: string) {
+    super(`payload missing for request ${requestId}`);
+    this.name = "PayloadMissingError";
+  }
+}

@@ -1,0 +1,418 @@
+import type { DescMessage, Message, MessageShape } from "@bufbuild/protobuf";
+import { fromBinary, toBinary } from "@bufbuild/protobuf";
+import { Logger } from "../../app/logging";
+import type { SqlField, SqlRecord } from "../../platform/host-apis/database";
+import type { LockManager } from "../../platform/services/lockManager";
+import type { Connection, Transaction } from "../database/connection";
+import { fieldValue } from "../database/fields";
+import type { PreferencesStore } from "../preferences/preferencesStore";
+import {
+  type AnyContentId,
+  ContentId,
+  ContentIdPage,
+  ContentIdTypeOnly,
+  contentKey,
+  itemParentOf,
+  parentOf,
+} from "./contentId";
+import { MAX_ERRORS, PayloadMissingError, SYNC_METHODS, type SyncMethod, type SyncRequest } from "./request";
+
+const log = Logger.get("SyncStore");
+
+export const SYNC_STORE_VERSION_KEY = "sync.store.version";
+export const SYNC_STORE_INIT_LOCK = "sync-store-init";
+
+export const CREATE_SYNC_REQUESTS =
+  "  create table if not exists sync_requests (\n    id text primary key not null,\n    processor text not null,\n    page int,\n    method text not null,\n    content_id text, \n    content_type text not null,\n    parent_id text,\n    parent_type text,\n    last_try_at bigint,\n    will_retry int not null,\n    created_at bigint not null,\n    view_content_url text,\n    edit_content_url text,\n    errors int not null,  \n    attributes text not null,\n    payload blob\n  );\n  create index if not exists ix_sync_req_cid on sync_requests (content_type, content_id);\n  ";
+export const CREATE_SYNC_STATES =
+  "  create table if not exists sync_states (\n    content_id text not null,\n    content_type text not null,\n    parent_content_id text,\n    parent_content_type text,\n    state bigint not null,\n    primary key (content_type, content_id)\n  );  \n  create index if not exists ix_sync_state_cid on sync_states (parent_content_type, parent_content_id);\n  ";
+export const ADD_LOCK_NAME = "alter table sync_requests add column lock_name text";
+
+export const INSERT_REQUEST =
+  "insert into sync_requests (id, processor, method, page, content_id, content_type, parent_id, parent_type, last_try_at, will_retry, created_at, view_content_url, edit_content_url, errors, attributes, payload, lock_name) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)";
+export const READ_STATE = "select state from sync_states where content_type = ? and content_id = ?";
+export const ADD_STATE =
+  "update sync_states set state = (state | ?) where content_type = ? and content_id = ?";
+export const REMOVE_STATE =
+  "update sync_states set state = (state - (state & ?)) where content_type = ? and content_id = ?";
+export const UPSERT_STATE =
+  "insert into sync_states (content_id, content_type, parent_content_id, parent_content_type, state) values (?,?,?,?,?) on conflict (content_type, content_id) do update set state = ?";
+export const LOAD_REQUESTS =
+  "select r.id, r.processor, r.page, r.method, r.content_id, r.content_type, r.parent_id, r.parent_type, r.last_try_at, r.will_retry, r.created_at, r.view_content_url, r.edit_content_url, r.errors, r.attributes, ss.state, r.lock_name from sync_requests as r left join sync_states as ss on (r.content_type = ss.content_type and r.content_id = ss.content_id) order by r.created_at asc";
+export const MARK_TRIED = "update sync_requests set last_try_at = ? where id = ?";
+export const SET_ERRORS = "update sync_requests set errors = ?, will_retry = ? where id = ?";
+export const READ_PAYLOAD = "select payload from sync_requests where id = ?";
+export const DELETE_REQUEST = "delete from sync_requests where id = ?";
+// Requests that gave up are no longer queued work: they must not keep an item from counting as synced.
+export const COUNT_ITEM_REQUESTS =
+  "select count(*) from sync_requests where content_type = ? and content_id = ? and will_retry = 1";
+export const COUNT_TYPE_REQUESTS =
+  "select count(*) from sync_requests where content_type = ? and will_retry = 1";
+export const CHILD_IDS =
+  "select content_id, content_type from sync_states where parent_content_type = ? and parent_content_id = ?";
+export const CHILD_ROWS =
+  "select content_type, content_id from sync_states where parent_content_type = ? and parent_content_id = ?";
+export const DELETE_ITEM_REQUESTS = "delete from sync_requests where content_type = ? and content_id = ?";
+export const DELETE_ITEM_STATE = "delete from sync_states where content_type = ? and content_id = ?";
+export const SELECT_PURGEABLE =
+  "select content_type, content_id from sync_states where state & 8 = 8 and state & 1 != 1";
+export const PURGE_STATES = "delete from sync_states where state & 8 = 8 and state & 1 != 1";
+
+type Value = string | number | bigint | Uint8Array | null | undefined;
+
+function field(name: string, value: Value): SqlField {
+  const f: SqlField = { name, intValue: null, textValue: null, realValue: null, blobValue: null };
+  if (value === null || value === undefined) return f;
+  if (typeof value === "string") f.textValue = value;
+  else if (typeof value === "number" || typeof value === "bigint") f.intValue = value;
+  else f.blobValue = value;
+  return f;
+}
+function record(...fields: [string, Value][]): SqlRecord {
+  return { fields: fields.map(([n, v]) => field(n, v)) };
+}
+
+/** One queued item: requests on the key itself, and requests on its children, each oldest first. */
+export interface RequestGroup {
+  readonly key: AnyContentId;
+  readonly own: SyncRequest[];
+  readonly children: SyncRequest[];
+}
+
+function rowMap(row: SqlRecord | null): Map<string, unknown> {
+  const out = new Map<string, unknown>();
+  for (const f of row?.fields ?? []) {
+    if (!f?.name) continue;
+    const v = fieldValue(f);
+    if (v !== undefined && v !== null) out.set(f.name, v);
+  }
+  return out;
+}
+
+const num = (v: unknown): number | undefined =>
+  typeof v === "bigint" ? Number(v) : typeof v === "number" ? v : undefined;
+const text = (v: unknown): string | undefined => (typeof v === "string" ? v : undefined);
+
+/** A stored row as a request; fails on rows that cannot name their content. */
+export function requestFromRow(row: Map<string, unknown>): SyncRequest {
+  const methodName = text(row.get("method"));
+  if (!SYNC_METHODS.includes(methodName as SyncMethod)) throw new Error(`unknown sync method: ${methodName}`);
+  const method = methodName as SyncMethod;
+  const attributesText = text(row.get("attributes")) ?? "";
+  const attributes = new Map<string, string>();
+  if (attributesText !== "") {
+    const parsed: unknown = JSON.parse(attributesText);
+    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed))
+      throw new Error("attributes are not a JSON object");
+    for (const [k, v] of Object.entries(parsed)) attributes.set(k, String(v));
+  }
+  let contentIdValue = text(row.get("content_id"));
+  if (contentIdValue === "") contentIdValue = undefined;
+  const contentType = text(row.get("content_type"));
+  const page = num(row.get("page"));
+  const parentId = text(row.get("parent_id"));
+  const parentType = text(row.get("parent_type"));
+  const parent: AnyContentId | null =
+    parentType !== undefined && parentId !== undefined
+      ? new ContentId(parentType, parentId)
+      : parentType !== undefined
+        ? new ContentIdTypeOnly(parentType)
+        : null;
+  let contentId: AnyContentId;
+  if (contentIdValue !== undefined && contentType !== undefined)
+    contentId = new ContentId(contentType, contentIdValue, parent);
+  else if (contentType !== undefined && ((page ?? 0) >= 1 || method === "pullPage"))
+    // Only page pulls carry a page content id, so a page pull's page 0 is still a page.
+    contentId = new ContentIdPage(contentType, page ?? 0, parent);
+  else if (contentType !== undefined) contentId = new ContentIdTypeOnly(contentType);
+  else throw new Error("missing content id information");
+  const createdAt = num(row.get("created_at"));
+  if (createdAt === undefined || createdAt < 1) throw new Error("missing creation time");
+  return {
+    id: text(row.get("id")) ?? "",
+    method,
+    attributes,
+    processor: text(row.get("processor")) ?? contentId.type,
+    contentId,
+    lastTry: num(row.get("last_try_at")) ?? null,
+    willRetry: num(row.get("will_retry")) === 1,
+    created: createdAt,
+    urls: {
+      view: text(row.get("view_content_url")) ?? null,
+      edit: text(row.get("edit_content_url")) ?? null,
+    },
+    errors: num(row.get("errors")) ?? 0,
+    state: num(row.get("state")) ?? 0,
+    lockName: text(row.get("lock_name")) ?? null,
+  };
+}
+
+/** Requests grouped by their item (a child's group is its parent), in order of first appearance. */
+export function groupRequests(requests: readonly SyncRequest[]): RequestGroup[] {
+  const groups = new Map<string, RequestGroup>();
+  for (const request of requests) {
+    const id = request.contentId;
+    const parent = id instanceof ContentIdTypeOnly ? null : parentOf(id);
+    const key = parent ?? id;
+    const k = contentKey(key);
+    let group = groups.get(k);
+    if (!group) {
+      group = { key, own: [], children: [] };
+      groups.set(k, group);
+    }
+    (parent ? group.children : group.own).push(request);
+  }
+  return [...groups.values()];
+}
+
+/** The queue of sync requests and the sync state of every item, each operation in its own host transaction. */
+export class SyncStore {
+  initialized = false;
+  closed = false;
+
+  constructor(
+    readonly connection: Connection,
+    readonly preferences: PreferencesStore,
+    readonly locks: Pick<LockManager, "acquire">,
+  ) {}
+
+  async ensureInitialized(): Promise<void> {
+    if (this.closed) throw new Error("closed");
+    if (this.initialized) return;
+    const handle = await this.locks.acquire(SYNC_STORE_INIT_LOCK);
+    try {
+      if (this.closed) throw new Error("closed");
+      if (this.initialized) return;
+      try {
+        await this.withTransaction((tx) => this.createTables(tx));
+      } catch (error) {
+        log.severe("failed to initialize pool", error, (error as Error)?.stack);
+        throw error;
+      }
+      this.initialized = true;
+    } finally {
+      await handle.release();
+    }
+  }
+
+  /**
+   * Creates what is missing, judged by the database itself: the version preference lives in another
+   * store and can say 1 over an empty or replaced database file.
+   */
+  private async createTables(tx: Transaction): Promise<void> {
+    const tables = await tx.executeStatement("select name from sqlite_master where type = 'table'");
+    const names = new Set(tables.rows.map((r) => r?.fields[0]?.textValue).filter(Boolean));
+    if (!names.has("sync_requests")) await tx.executeStatement(CREATE_SYNC_REQUESTS);
+    if (!names.has("sync_states")) await tx.executeStatement(CREATE_SYNC_STATES);
+    const columns = await tx.executeStatement("pragma table_info(sync_requests)");
+    const hasLockName = columns.rows.some((r) => rowMap(r).get("name") === "lock_name");
+    if (!hasLockName) await tx.executeStatement(ADD_LOCK_NAME);
+    if ((await this.preferences.getInt(SYNC_STORE_VERSION_KEY, 0)) !== 1)
+      await this.preferences.setInt(SYNC_STORE_VERSION_KEY, 1);
+  }
+
+  private async withTransaction<R>(work: (tx: Transaction) => Promise<R>): Promise<R> {
+    const tx = await this.connection.startTransaction();
+    try {
+      return await work(tx);
+    } finally {
+      await tx.endTransaction();
+    }
+  }
+
+  private async run<R>(work: (tx: Transaction) => Promise<R>): Promise<R> {
+    await this.ensureInitialized();
+    return this.withTransaction(work);
+  }
+
+  insertRequest(
+    request: SyncRequest,
+    payload: Message | Uint8Array | null,
+    schema?: DescMessage,
+  ): Promise<void> {
+    const id = request.contentId;
+    const parent = itemParentOf(id);
+    const bytes =
+      payload === null
+        ? null
+        : payload instanceof Uint8Array
+          ? payload
+          : schema
+            ? toBinary(schema, payload)
+            : null;
+    return this.run(async (tx) => {
+      await tx.executeStatement(
+        INSERT_REQUEST,
+        record(
+          ["id", request.id],
+          ["processor", request.processor],
+          ["method", request.method],
+          ["page", id instanceof ContentIdPage ? id.page : 0],
+          ["content_id", id instanceof ContentId ? id.id : null],
+          ["content_type", id.type],
+          ["parent_id", parent?.id ?? null],
+          ["parent_type", parent?.type ?? null],
+          ["last_try_at", request.lastTry],
+          ["will_retry", request.willRetry ? 1 : 0],
+          ["created_at", Math.trunc(request.created)],
+          ["view_content_url", request.urls.view],
+          ["edit_content_url", request.urls.edit],
+          ["errors", request.errors],
+          ["attributes", JSON.stringify(Object.fromEntries(request.attributes))],
+          ["payload", bytes],
+          ["lock_name", request.lockName],
+        ),
+      );
+    });
+  }
+
+  readState(id: ContentId): Promise<number> {
+    return this.run(async (tx) => {
+      const result = await tx.executeStatement(
+        READ_STATE,
+        record(["content_type", id.type], ["content_id", id.id]),
+      );
+      return num(fieldValue(result.rows[0]?.fields[0])) ?? 0;
+    });
+  }
+
+  private changeStates(sql: string, id: ContentId, bits: readonly number[]): Promise<void> {
+    if (bits.length === 0) return Promise.resolve();
+    return this.run(async (tx) => {
+      await tx.executeStatements(
+        bits.map((bit) => ({
+          sql,
+          arguments: [record(["state", bit], ["content_type", id.type], ["content_id", id.id])],
+          returnsLastInsertId: false,
+          returnsChanges: false,
+        })),
+      );
+    });
+  }
+  addStates(id: ContentId, bits: readonly number[]): Promise<void> {
+    return this.changeStates(ADD_STATE, id, bits);
+  }
+  removeStates(id: ContentId, bits: readonly number[]): Promise<void> {
+    return this.changeStates(REMOVE_STATE, id, bits);
+  }
+
+  upsertState(id: ContentId, state: number): Promise<void> {
+    const parent = itemParentOf(id);
+    return this.run(async (tx) => {
+      await tx.executeStatement(
+        UPSERT_STATE,
+        record(
+          ["content_id", id.id],
+          ["content_type", id.type],
+          ["parent_content_id", parent?.id ?? null],
+          ["parent_content_type", parent?.type ?? null],
+          ["state", state],
+          ["state_conflict", state],
+        ),
+      );
+    });
+  }
+
+  loadRequests(): Promise<RequestGroup[]> {
+    return this.run(async (tx) => {
+      const result = await tx.executeStatement(LOAD_REQUESTS);
+      return groupRequests(result.rows.map((row) => requestFromRow(rowMap(row))));
+    });
+  }
+
+  markTried(requestId: string, now = Date.now()): Promise<void> {
+    return this.run(async (tx) => {
+      await tx.executeStatement(MARK_TRIED, record(["last_try_at", Math.trunc(now)], ["id", requestId]));
+    });
+  }
+
+  setErrors(requestId: string, errors: number): Promise<void> {
+    return this.run(async (tx) => {
+      await tx.executeStatement(
+        SET_ERRORS,
+        record(["errors", errors], ["will_retry", errors < MAX_ERRORS ? 1 : 0], ["id", requestId]),
+      );
+    });
+  }
+
+  readPayload<D extends DescMessage>(requestId: string, schema: D): Promise<MessageShape<D>> {
+    return this.run(async (tx) => {
+      const result = await tx.executeStatement(READ_PAYLOAD, record(["id", requestId]));
+      const row = result.rows[0];
+      const f = row?.fields[0];
+      if (!row || !f) throw new PayloadMissingError(requestId);
+      const value = fieldValue(f);
+      if (value === undefined) return fromBinary(schema, new Uint8Array(0));
+      if (!(value instanceof Uint8Array)) throw new PayloadMissingError(requestId);
+      return fromBinary(schema, value);
+    });
+  }
+
+  deleteRequest(requestId: string): Promise<void> {
+    return this.run(async (tx) => {
+      await tx.executeStatement(DELETE_REQUEST, record(["id", requestId]));
+    });
+  }
+
+  countRequests(id: AnyContentId): Promise<number> {
+    return this.run(async (tx) => {
+      const result =
+        id instanceof ContentId
+          ? await tx.executeStatement(
+              COUNT_ITEM_REQUESTS,
+              record(["content_type", id.type], ["content_id", id.id]),
+            )
+          : await tx.executeStatement(COUNT_TYPE_REQUESTS, record(["content_type", id.type]));
+      return num(fieldValue(result.rows[0]?.fields[0])) ?? 0;
+    });
+  }
+
+  childContentIds(id: ContentId): Promise<ContentId[]> {
+    return this.run(async (tx) => {
+      const result = await tx.executeStatement(
+        CHILD_IDS,
+        record(["parent_content_type", id.type], ["parent_content_id", id.id]),
+      );
+      return result.rows.flatMap((row) => {
+        const r = rowMap(row);
+        const childId = text(r.get("content_id"));
+        const childType = text(r.get("content_type"));
+        return childId !== undefined && childType !== undefined ? [new ContentId(childType, childId)] : [];
+      });
+    });
+  }
+
+  deleteContentRows(id: ContentId): Promise<void> {
+    return this.run(async (tx) => {
+      const children = await tx.executeStatement(
+        CHILD_ROWS,
+        record(["parent_content_type", id.type], ["parent_content_id", id.id]),
+      );
+      const rows: SqlRecord[] = [
+        ...children.rows.filter((r): r is SqlRecord => r !== null),
+        record(["content_type", id.type], ["content_id", id.id]),
+      ];
+      for (const row of rows) {
+        await tx.executeStatement(DELETE_ITEM_REQUESTS, row);
+        await tx.executeStatement(DELETE_ITEM_STATE, row);
+      }
+    });
+  }
+
+  purgeDeleted(): Promise<void> {
+    return this.run(async (tx) => {
+      const found = await tx.executeStatement(SELECT_PURGEABLE);
+      const rows = found.rows.filter((r): r is SqlRecord => r !== null);
+      if (rows.length === 0) return;
+      await tx.executeStatement(DELETE_ITEM_REQUESTS, rows);
+      await tx.executeStatement(PURGE_STATES);
+    });
+  }
+
+  async closeSyncStore(): Promise<void> {
+    this.closed = true;
+    for (const tx of [...this.connection.open]) {
+      await tx.endTransaction().catch((error) => log.warning("failed to end a transaction on close", error));
+    }
+  }
+}
