@@ -48,8 +48,8 @@ export async function loadLicenceList(sources: LicenceSources): Promise<LicenceE
   const paragraphs = new Map<string, string[]>();
   for (const notice of sources.registry.entries()) {
     for (const name of notice.packages) {
-      let list = paragraphs.get(name);
-      if (!list) paragraphs.set(name, (list = []));
+      const list = paragraphs.get(name) ?? [];
+      if (list.length === 0) paragraphs.set(name, list);
       list.push(...notice.paragraphs);
     }
   }
