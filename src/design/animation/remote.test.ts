@@ -1,0 +1,91 @@
+import { create, toBinary } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
+import { AnimationSchema } from "../../models/gen/lumora/zephr/animations/api/model/animation_pb";
+import { testEnvironment, testKit } from "../../network/testing";
+import { NotARiveFileError, loadRemoteAnimation } from "./remote";
+import { startAll } from "./RemoteAnimationView";
+
+const RIVE = new Uint8Array([0x52, 0x49, 0x56, 0x45, 7, 0, 1, 2]);
+const record = (url?: string) =>
+  toBinary(AnimationSchema, create(AnimationSchema, { id: 7, ...(url ? { url } : {}) }));
+
+function kitAnswering(file: (url: string) => { status?: number; body?: Uint8Array | string }) {
+  const kit = testKit({
+    service: {
+      name: "animations",
+      version: "4.0",
+      requestContentType: "application/octet-stream",
+      responseContentType: "application/octet-stream",
+    },
+    installationId: "inst-9",
+  });
+  kit.transport.responder = (request) =>
+    request.url.includes("/animations/rives/") ? { body: kit.record } : file(request.url);
+  return Object.assign(kit, { record: record() as Uint8Array });
+}
+
+describe("remote animations", () => {
+  it("asks for the record by id, then fetches the file it points to", async () => {
+    const kit = kitAnswering(() => ({ body: RIVE }));
+    kit.record = record("https://animations.lumora.test/files/7.riv");
+    const file = await loadRemoteAnimation(kit.client, testEnvironment, 7);
+    expect(kit.transport.sent.map((r) => r.url)).toEqual([
+      "https://animations.lumora.test/4.0/animations/rives/7",
+      "https://animations.lumora.test/files/7.riv",
+    ]);
+    expect(file?.bytes).toEqual(RIVE);
+  });
+
+  it("sends the app's headers to the maker's hosts only", async () => {
+    const header = (r: { headers: ReadonlyArray<readonly [string, string]> }) =>
+      r.headers.find(([k]) => k === "X-LU-INST-ID")?.[1];
+    for (const [url, expected] of [
+      ["https://animations.lumora.test/f.riv", "inst-9"],
+      ["https://cdn.example.com/f.riv", undefined],
+      ["https://animations.lumora.test.example.com/f.riv", undefined],
+    ] as const) {
+      const kit = kitAnswering(() => ({ body: RIVE }));
+      kit.record = record(url);
+      await loadRemoteAnimation(kit.client, testEnvironment, 7);
+      expect(header(kit.transport.sent[1] as never), url).toBe(expected);
+    }
+  });
+
+  it("gives none without an address and makes no download", async () => {
+    const kit = kitAnswering(() => ({ body: RIVE }));
+    expect(await loadRemoteAnimation(kit.client, testEnvironment, 7)).toBeUndefined();
+    expect(kit.transport.sent).toHaveLength(1);
+  });
+
+  it.each([
+    ["a missing file", { status: 404 }, /404/],
+    ["a corrupt file", { body: "<html>not found</html>" }, NotARiveFileError],
+    ["an address of another kind", "file:///etc/passwd", /file:/],
+  ] as const)("fails on %s", async (_what, answer, error) => {
+    const kit = kitAnswering(() => (typeof answer === "string" ? {} : answer));
+    kit.record = record(typeof answer === "string" ? answer : "https://cdn.example.com/f.riv");
+    await expect(loadRemoteAnimation(kit.client, testEnvironment, 7)).rejects.toThrow(error as never);
+  });
+
+  it("an empty file gives none", async () => {
+    const kit = kitAnswering(() => ({ body: new Uint8Array(0) }));
+    kit.record = record("https://cdn.example.com/f.riv");
+    expect(await loadRemoteAnimation(kit.client, testEnvironment, 7)).toBeUndefined();
+  });
+});
+
+describe("starting a file's animations", () => {
+  it("starts every animation and state machine; an artboard without animations is refused", () => {
+    const played: string[][] = [];
+    const player = (animationNames: string[], stateMachineNames: string[]) => ({
+      animationNames,
+      stateMachineNames,
+      activeArtboard: "Main",
+      play: (names: string[]) => played.push(names),
+      cleanup: () => {},
+    });
+    expect(startAll(player(["idle", "wave"], ["flow"]))).toEqual(["idle", "wave", "flow"]);
+    expect(played).toEqual([["idle", "wave", "flow"]]);
+    expect(() => startAll(player([], ["flow"]))).toThrow("No animations in artboard Main");
+  });
+});
