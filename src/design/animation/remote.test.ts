@@ -10,18 +10,21 @@ const record = (url?: string) =>
   toBinary(AnimationSchema, create(AnimationSchema, { id: 7, ...(url ? { url } : {}) }));
 
 function kitAnswering(file: (url: string) => { status?: number; body?: Uint8Array | string }) {
-  const kit = testKit({
-    service: {
-      name: "animations",
-      version: "4.0",
-      requestContentType: "application/octet-stream",
-      responseContentType: "application/octet-stream",
-    },
-    installationId: "inst-9",
-  });
+  const kit = Object.assign(
+    testKit({
+      service: {
+        name: "animations",
+        version: "4.0",
+        requestContentType: "application/octet-stream",
+        responseContentType: "application/octet-stream",
+      },
+      installationId: "inst-9",
+    }),
+    { record: record() as Uint8Array },
+  );
   kit.transport.responder = (request) =>
     request.url.includes("/animations/rives/") ? { body: kit.record } : file(request.url);
-  return Object.assign(kit, { record: record() as Uint8Array });
+  return kit;
 }
 
 describe("remote animations", () => {
