@@ -1,0 +1,106 @@
+import { create, fromBinary } from "@bufbuild/protobuf";
+import { describe, expect, it, vi } from "vitest";
+import { createMemoryHost } from "../../../host/memory";
+import { ApiClient } from "../../network/apiClient";
+import { ApiServices } from "../../network/services";
+import { type Answer, testKit } from "../../network/testing";
+import {
+  AnalyticsContextSchema,
+  EventsRecordSchema,
+  EventsSchema,
+  SessionStartEventSchema,
+} from "../../models/gen/lumora/zephr/dataman/api/model/events_pb";
+import { LocaleHeaderSchema } from "../../models/gen/locales/locale_headers_pb";
+import { DatabaseHostApi } from "../../platform/host-apis/database";
+import { SqliteDataStore } from "../database/dataStore";
+import { DataMan, datamanEvents } from "./dataMan";
+
+function setup(answer: () => Answer = () => ({ status: 204 })) {
+  const host = createMemoryHost({ install: false });
+  const store = new SqliteDataStore(new DatabaseHostApi(host.pair.app));
+  const { transport, manager, tokens } = testKit();
+  transport.responder = answer;
+  const api = new ApiClient(ApiServices.dataman, manager, tokens, testKit().client.environment);
+  const locks = { acquire: vi.fn(async () => ({ release: async () => {} })) };
+  const dataMan = new DataMan({ store, api, locks });
+  const put = async (n: number, generation: (i: number) => bigint) => {
+    const records = Array.from({ length: n }, (_, i) =>
+      create(EventsRecordSchema, {
+        id: `e${String(i).padStart(4, "0")}`,
+        created: BigInt(i),
+        contextRebuild: generation(i),
+        context: create(AnalyticsContextSchema, { sessionId: `s${generation(i)}` }),
+      }),
+    );
+    await store.runInTransaction(datamanEvents, (t) => t.putAll(records));
+  };
+  const sentBatches = () => transport.sent.map((r) => fromBinary(EventsSchema, r.body ?? new Uint8Array()));
+  const stored = () => store.runInTransaction(datamanEvents, (t) => t.count());
+  return { store, dataMan, transport, put, sentBatches, stored, locks };
+}
+
+describe("data manager flush", () => {
+  it("sends 30 events of one context as PUTs of 25 and 5 to /events, then nothing is left", async () => {
+    const t = setup();
+    await t.put(30, () => 7n);
+    await t.dataMan.flush();
+    expect(t.transport.sent.map((r) => `${r.method} ${r.url}`)).toEqual([
+      "PUT https://dataman.lumora.test/4.0/events",
+      "PUT https://dataman.lumora.test/4.0/events",
+    ]);
+    expect(t.sentBatches().map((b) => b.events.length)).toEqual([25, 5]);
+    expect(t.transport.sent[0]?.headers.some(([k]) => k.toLowerCase() === "authorization")).toBe(false);
+    expect(await t.stored()).toBe(0);
+    expect(t.locks.acquire).toHaveBeenCalledWith("dataman");
+  });
+
+  it("reads 230 records in pages of 100, 100 and 30", async () => {
+    const t = setup();
+    await t.put(230, () => 0n);
+    await t.dataMan.flush();
+    // Records without a context have no batch limit, so each batch is one whole page.
+    expect(t.sentBatches().map((b) => b.events.length)).toEqual([100, 100, 30]);
+    expect(await t.stored()).toBe(0);
+  });
+
+  it("never mixes two contexts in one batch, also after records without one", async () => {
+    const t = setup();
+    const generations = [0n, 0n, 5n, 5n, 6n, 0n];
+    await t.put(generations.length, (i) => generations[i] ?? 0n);
+    await t.dataMan.flush();
+    expect(t.sentBatches().map((b) => [b.events.length, b.context?.sessionId])).toEqual([
+      [2, "s0"],
+      [2, "s5"],
+      [1, "s6"],
+      [1, "s0"],
+    ]);
+  });
+
+  it.each([
+    ["a 4xx refusal drops the batch at once", { status: 400 }, 1, 0],
+    ["a server error keeps it for the next flush", { status: 503 }, 10, 1],
+  ])("%s", async (_name, answer, flushes, left) => {
+    const t = setup(() => answer);
+    await t.put(1, () => 1n);
+    for (let i = 0; i < flushes - 1; i++) await t.dataMan.flush();
+    expect(await t.stored()).toBe(1);
+    await t.dataMan.flush();
+    // After ten failed sends even a server error gives the record up, so the outbox cannot stall.
+    expect(await t.stored()).toBe(flushes === 1 ? left : 0);
+    if (flushes > 1) expect(t.transport.sent).toHaveLength(10);
+  });
+
+  it("stores an event with its creation time and refuses messages of another package", async () => {
+    const t = setup();
+    await t.dataMan.logEvent(SessionStartEventSchema, create(SessionStartEventSchema, { sessionId: "abc" }));
+    const [record] = await t.store.runInTransaction(datamanEvents, (a) => a.fetch());
+    expect(record?.event?.typeUrl).toBe("SessionStartEvent");
+    expect(record?.contextRebuild).toBe(0n);
+    expect(fromBinary(SessionStartEventSchema, record?.event?.value ?? new Uint8Array()).created).toBe(
+      record?.created,
+    );
+    await expect(t.dataMan.logEvent(LocaleHeaderSchema, create(LocaleHeaderSchema))).rejects.toThrow(
+      "this is not a dataman event",
+    );
+  });
+});
