@@ -1,4 +1,6 @@
 /** Plans related to a plan, page by page, in the language the user reads plans in. */
+
+import type { Locale } from "../l10n/locale";
 import { binaryMessageDecoder } from "../models/decoders";
 import {
   type RelatedPlan,
@@ -7,7 +9,6 @@ import {
 } from "../models/gen/lumora/zephr/plans/api/model/related_plans_pb";
 import { type ApiClient, sendApiRequest } from "../network/apiClient";
 import { QueryBuilder } from "../network/request";
-import type { Locale } from "../l10n/locale";
 
 export const RELATED_PLANS_PAGE_SIZE = 25;
 

@@ -2,8 +2,8 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { AnimationSchema } from "../../models/gen/lumora/zephr/animations/api/model/animation_pb";
 import { testEnvironment, testKit } from "../../network/testing";
-import { NotARiveFileError, loadRemoteAnimation } from "./remote";
 import { startAll } from "./RemoteAnimationView";
+import { loadRemoteAnimation, NotARiveFileError } from "./remote";
 
 const RIVE = new Uint8Array([0x52, 0x49, 0x56, 0x45, 7, 0, 1, 2]);
 const record = (url?: string) =>

@@ -1,6 +1,3 @@
-export * from "./lists";
-export * from "./packs";
-export * from "./state";
 export {
   AppLanguageScreen,
   AppLanguageSearchScreen,
@@ -10,3 +7,6 @@ export {
   LanguageSearchScreen,
   LanguageSelectorScreen,
 } from "./LanguageScreens";
+export * from "./lists";
+export * from "./packs";
+export * from "./state";

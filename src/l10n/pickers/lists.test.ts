@@ -1,8 +1,8 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { PlanConfigurationSchema } from "../../models/gen/lumora/zephr/plans/api/model/configuration_pb";
 import { LanguagesSchema as SearchLanguagesSchema } from "../../models/gen/lumora/zephr/search/api/model/languages_pb";
 import { LanguagesSchema as StoryLanguagesSchema } from "../../models/gen/lumora/zephr/stories/api/model/languages/languages_pb";
-import { PlanConfigurationSchema } from "../../models/gen/lumora/zephr/plans/api/model/configuration_pb";
 import { UserTokenCredential } from "../../network/credentials";
 import { testKit } from "../../network/testing";
 import { requestPlanConfiguration, requestSearchLanguages, requestStoryLanguages } from "./lists";

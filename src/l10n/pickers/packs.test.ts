@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import type { FileMetadata, FileRecord, FileStatus } from "../../platform/host-apis/file-services";
+import { localeHeader } from "../headers/headers";
 import { makeLocale, parseLocaleTag } from "../locale";
 import { LanguagePacks, type PackFiles, packAddress, packTag } from "./packs";
 import { AppLanguageController, filterHeaders } from "./state";
-import { localeHeader } from "../headers/headers";
 
 type State = "downloading" | "downloaded" | "failed";
 const status = (s: State): FileStatus => ({

@@ -5,7 +5,7 @@
  */
 import { Logger } from "../../app/logging";
 import type { FileMetadata, FileRecord } from "../../platform/host-apis/file-services";
-import { fileStatusState, type FileStatusState } from "../../platform/host-apis/file-services";
+import { type FileStatusState, fileStatusState } from "../../platform/host-apis/file-services";
 import { type Locale, makeLocale } from "../locale";
 import type { POCatalog } from "../po/catalog";
 import { parsePO } from "../po/parser";
