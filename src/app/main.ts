@@ -1,18 +1,19 @@
 import { createElement } from "react";
 import { loadDateFormats } from "../l10n/dateFormats";
 import { localeToString } from "../l10n/locale";
-import { startLocalisation } from "../l10n/startup";
+// Registers the localisation tasks of the background run.
+import "../l10n/startup";
 import { installTextSource } from "../l10n/text";
-import { systemConfigurationListenerProvider } from "../platform/services/permissions";
 import { startAnalytics } from "../notifications/analytics";
 import { agentSettings, MonitoringAgent } from "../notifications/monitoring";
+import { systemConfigurationListenerProvider } from "../platform/services/permissions";
 import { setReaderDefaults } from "../reader/defaults";
 import { startFeedbackLog } from "../settings/feedbackLog";
+import { createPreferencesStore } from "../storage/preferences/hostPreferences";
 import { type ErrorHooks, ensureBinding, type FrameworkErrorReport } from "./binding";
 import { appVersion, loadEnvironment } from "./environment";
 import { createGlobalKeys } from "./globalKeys";
 import { Level, Logger, setRootLevel } from "./logging";
-import { createPreferencesStore } from "../storage/preferences/hostPreferences";
 import { RootAppView } from "./RootAppView";
 import { type Font, rootOverrides } from "./rootScope";
 import { createScope } from "./state";
@@ -143,7 +144,6 @@ export async function runInteractiveApp(): Promise<void> {
   });
   // The app locale follows the device's language as the host reports it.
   scope.read(systemConfigurationListenerProvider);
-  startLocalisation(scope);
   binding.runApp(createElement(RootAppView, { scope, keys }));
 }
 

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryHost, type MemoryHost } from "../../host/memory";
+import { initialAppStateProvider } from "../l10n/state/appState";
 import { InProcessPreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
 import { resetLogging, setConsoleOutput } from "./logging";
 import { messengerProvider } from "./providers";
-import { createScope } from "./state";
 import { runStartupWork, type StartupStep } from "./startup";
+import { createScope } from "./state";
 import { type BibleDownloads, bibleDownloadsProvider, UPGRADE_BIBLES_KEY } from "./upgrade";
 
 let host: MemoryHost;
@@ -35,6 +36,11 @@ function scope() {
       messengerProvider.overrideWithValue(host.pair.app),
       preferencesStoreProvider.overrideWithValue(store),
       bibleDownloadsProvider.overrideWithValue(downloads),
+      initialAppStateProvider.overrideWithValue({
+        themeMode: "system",
+        platformBrightness: "light",
+        locale: { languageCode: "en" },
+      }),
     ],
   });
 }

@@ -1,5 +1,8 @@
 /** The start-up work of the root app view: what needs the root scope, started once when the view mounts. */
 import { useEffect } from "react";
+import { localesRepositoryProvider } from "../l10n/headers/repository";
+import { registerStartupLocaleResolvers } from "../l10n/resolution/providers";
+import { installTextSource } from "../l10n/text";
 import { MonitoringAgent } from "../notifications/monitoring";
 import type { PlatformNotification } from "../platform/host-apis/notifications";
 import { type PreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
@@ -61,10 +64,9 @@ export async function checkStoreUpdate(service: StoreUpdateService): Promise<voi
 }
 
 /**
- * Runs the steps in their fixed order. Steps whose feature this build does not have yet (the text
- * source of the localisation repository, the analytics dispatcher, the router of the routing code,
- * widget handlers, locale resolvers, notification channels, clearable repositories, the badge share
- * listener) are kept in place so that the order holds when they land.
+ * Runs the steps in their fixed order. Steps whose feature this build does not have yet (widget handlers,
+ * notification channels, clearable repositories, the badge share listener) are kept in place so that the
+ * order holds when they land; the analytics dispatcher and the router are set up by the app root.
  */
 export function runStartupWork(scope: Container, options: StartupOptions = {}): StartupState {
   const state: StartupState = {};
@@ -83,7 +85,7 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
   };
   const unawaited = (work: Promise<unknown>) => void work.catch(onError);
 
-  step("textSource", () => {});
+  step("textSource", () => installTextSource(scope.read(localesRepositoryProvider)));
   step("analyticsDispatcher", () => {});
   step("analyticsInstance", () => {});
   step("router", () => {});
@@ -91,7 +93,7 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
     unawaited(scope.read(workManagerServiceProvider).initialize(executeWorkManager, emptyNotification)),
   );
   step("widgetHandlers", () => {});
-  step("localeResolvers", () => {});
+  step("localeResolvers", () => registerStartupLocaleResolvers(scope));
   step("notificationChannels", () => {});
   step("clearableRepositories", () => {});
   step("badgeShareListener", () => {});
