@@ -24,6 +24,8 @@ import type { Font } from "./rootScope";
 import { asyncProvider, family, provider, type Ref } from "./state";
 // The background run learns the storage tasks from these.
 import "../storage/sync/register";
+import "../storage/dataman/register";
+import { DataManEventSink, dataManProvider } from "../storage/dataman/providers";
 
 /** The one messenger of this process, from the host binding. */
 export const messengerProvider = provider<BinaryMessenger>(() => ensureBinding().messenger, {
@@ -132,6 +134,14 @@ export const thirdPartySdkServiceProvider = provider(
 export const analyticsEventLoggerProvider = provider(
   (ref) => new AnalyticsEventLogger(() => ref.container.read(installationIdProvider.future)),
   { name: "analyticsEventLoggerProvider" },
+);
+
+/** Data-platform events from the analytics layer, queued with the data manager. */
+export const dataManEventSinkProvider = provider(
+  (ref) => new DataManEventSink(() => ref.read(dataManProvider)),
+  {
+    name: "dataManEventSinkProvider",
+  },
 );
 
 export const conversionEventLoggerProvider = provider(

@@ -13,16 +13,17 @@ import {
 import { LocaleHeaderSchema } from "../../models/gen/locales/locale_headers_pb";
 import { DatabaseHostApi } from "../../platform/host-apis/database";
 import { SqliteDataStore } from "../database/dataStore";
-import { DataMan, datamanEvents } from "./dataMan";
+import { DATAMAN_FLUSH_TASK, DataMan, type DataManDeps, datamanEvents, FLUSH_INTERVAL_MS } from "./dataMan";
+import { runDataManFlushTask } from "./providers";
 
-function setup(answer: () => Answer = () => ({ status: 204 })) {
+function setup(answer: () => Answer = () => ({ status: 204 }), extra: Partial<DataManDeps> = {}) {
   const host = createMemoryHost({ install: false });
   const store = new SqliteDataStore(new DatabaseHostApi(host.pair.app));
   const { transport, manager, tokens } = testKit();
   transport.responder = answer;
   const api = new ApiClient(ApiServices.dataman, manager, tokens, testKit().client.environment);
   const locks = { acquire: vi.fn(async () => ({ release: async () => {} })) };
-  const dataMan = new DataMan({ store, api, locks });
+  const dataMan = new DataMan({ store, api, locks, ...extra });
   const put = async (n: number, generation: (i: number) => bigint) => {
     const records = Array.from({ length: n }, (_, i) =>
       create(EventsRecordSchema, {
@@ -102,5 +103,70 @@ describe("data manager flush", () => {
     await expect(t.dataMan.logEvent(LocaleHeaderSchema, create(LocaleHeaderSchema))).rejects.toThrow(
       "this is not a dataman event",
     );
+  });
+});
+
+describe("data manager lifecycle", () => {
+  function lifecycle(inBackground = false) {
+    const calls: string[] = [];
+    const ticks: (() => void)[] = [];
+    const timers = {
+      every: (ms: number, run: () => void) => {
+        calls.push(`timer ${ms}`);
+        ticks.push(run);
+        return () => void calls.push("timer stopped");
+      },
+    };
+    const work = {
+      enqueue: async (unique: string, task: string, r: { networkType: unknown; optionA: unknown }) =>
+        void calls.push(`enqueue ${unique} ${task} ${r.networkType} ${r.optionA}`),
+      cancel: async (unique: string) => void calls.push(`cancel ${unique}`),
+    };
+    const t = setup(undefined, { timers, work: work as never, inBackground });
+    return { ...t, calls, ticks };
+  }
+
+  it("flushes every 30 s in the foreground and leaves it to the task in the background", async () => {
+    const t = lifecycle();
+    await t.dataMan.didChangeAppLifecycleState("resumed");
+    await t.dataMan.didChangeAppLifecycleState("resumed");
+    await t.dataMan.didChangeAppLifecycleState("paused");
+    await t.dataMan.didChangeAppLifecycleState("inactive");
+    expect(t.calls).toEqual([
+      "cancel dataman.flush",
+      `timer ${FLUSH_INTERVAL_MS}`,
+      // A second resume keeps the one timer.
+      "cancel dataman.flush",
+      "timer stopped",
+      "enqueue dataman.flush dataman.flush connected true",
+      // Entering the background twice enqueues twice under the same unique name.
+      "enqueue dataman.flush dataman.flush connected true",
+    ]);
+    expect(t.dataMan.timerRunning).toBe(false);
+  });
+
+  it("a timer tick sends what is stored", async () => {
+    const t = lifecycle();
+    await t.dataMan.enterForeground();
+    await t.put(3, () => 2n);
+    t.ticks[0]?.();
+    await vi.waitFor(async () => expect(await t.stored()).toBe(0));
+    expect(t.sentBatches().map((b) => b.events.length)).toEqual([3]);
+  });
+
+  it("the background-work executor enqueues no task of its own", async () => {
+    const t = lifecycle(true);
+    await t.dataMan.enterBackground();
+    expect(t.calls.filter((c) => c.startsWith("enqueue"))).toEqual([]);
+  });
+
+  it("runs dataman.flush as a flush and leaves other tasks to other executors", async () => {
+    const t = setup();
+    await t.put(2, () => 1n);
+    const ref = { read: () => t.dataMan } as never;
+    expect(await runDataManFlushTask(ref, { name: "sync-manager-task" })).toBe("unsupported");
+    expect(await t.stored()).toBe(2);
+    expect(await runDataManFlushTask(ref, { name: DATAMAN_FLUSH_TASK })).toBe("success");
+    expect(await t.stored()).toBe(0);
   });
 });

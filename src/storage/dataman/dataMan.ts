@@ -13,6 +13,7 @@ import type { SqliteDataStore } from "../database/dataStore";
 import { indexOf, messageTableSchema, orderBy, query, uniqueIndexOf } from "../database/schema";
 import { fetchInTransaction } from "../database/watch";
 import { newUniqueId } from "../sync/uniqueId";
+import type { WorkRequest } from "../../platform/host-apis/work-manager";
 
 const log = Logger.get("DataMan");
 
@@ -34,18 +35,60 @@ export interface AnalyticsContextSource {
   currentContext(): Promise<{ context: AnalyticsContext; generation: bigint } | undefined>;
 }
 
+/** The work manager calls of the lifecycle flush. */
+export interface DataManWork {
+  enqueue(uniqueName: string, taskName: string, request: WorkRequest): Promise<void>;
+  cancel(uniqueName: string): Promise<void>;
+}
+
+/** Timers of the foreground flush; tests pass their own. */
+export interface FlushTimers {
+  every(ms: number, run: () => void): () => void;
+}
+
+const realTimers: FlushTimers = {
+  every(ms, run) {
+    const id = setInterval(run, ms);
+    return () => clearInterval(id);
+  },
+};
+
+export const FLUSH_INTERVAL_MS = 30_000;
+
+export const dataManFlushRequest: WorkRequest = {
+  type: "oneOff",
+  existingWorkPolicy: null,
+  networkType: "connected",
+  optionA: true,
+  optionB: null,
+  backoffPolicy: null,
+  backoffDelayMillis: null,
+  outOfQuotaPolicy: null,
+  inputData: null,
+  repeatIntervalMillis: null,
+  initialDelayMillis: null,
+  expedited: null,
+  optionC: null,
+};
+
 export interface DataManDeps {
   store: SqliteDataStore;
   api: ApiClient;
   locks: { acquire(name: string): Promise<{ release(): Promise<void> }> };
   contexts?: AnalyticsContextSource;
   now?: () => number;
+  work?: DataManWork;
+  timers?: FlushTimers;
+  /** The background-work executor neither keeps a timer for the app nor enqueues the task. */
+  inBackground?: boolean;
 }
 
 /** The outbox of data-platform events: stored at once, sent in batches, deleted once accepted. */
 export class DataMan {
   flushing = false;
   private readonly now: () => number;
+  private stopTimer: (() => void) | undefined;
+  private lifecycle: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: DataManDeps) {
     this.now = deps.now ?? Date.now;
@@ -75,6 +118,50 @@ export class DataMan {
       contextRebuild: context?.generation ?? 0n,
     });
     await this.deps.store.putInTransaction(record, datamanEvents);
+  }
+
+  get timerRunning(): boolean {
+    return this.stopTimer !== undefined;
+  }
+
+  /** The lifecycle observer: "resumed" is the foreground, every other state the background. */
+  didChangeAppLifecycleState(state: string): Promise<void> {
+    return state === "resumed" ? this.enterForeground() : this.enterBackground();
+  }
+
+  enterForeground(): Promise<void> {
+    log.info("begin entering foreground");
+    return this.serialised(async () => {
+      log.info("entered foreground");
+      await this.deps.work?.cancel(DATAMAN_FLUSH_TASK);
+      if (!this.stopTimer) {
+        const timers = this.deps.timers ?? realTimers;
+        this.stopTimer = timers.every(FLUSH_INTERVAL_MS, () => void this.flush());
+      }
+    });
+  }
+
+  enterBackground(): Promise<void> {
+    log.info("begin entering background");
+    return this.serialised(async () => {
+      log.info("entered background");
+      this.cancelTimer();
+      if (!this.deps.inBackground) {
+        await this.deps.work?.enqueue(DATAMAN_FLUSH_TASK, DATAMAN_FLUSH_TASK, dataManFlushRequest);
+      }
+    });
+  }
+
+  cancelTimer(): void {
+    this.stopTimer?.();
+    this.stopTimer = undefined;
+  }
+
+  /** One lifecycle change at a time, in arrival order; a failed one does not block the next. */
+  private serialised(work: () => Promise<void>): Promise<void> {
+    const next = this.lifecycle.then(work);
+    this.lifecycle = next.catch((error) => log.warning("lifecycle change failed", error));
+    return next;
   }
 
   /** Sends and deletes the stored events; never fails. */

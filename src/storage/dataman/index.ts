@@ -1,0 +1,3 @@
+export * from "./dataMan";
+export * from "./lifecycle";
+export * from "./providers";

@@ -1,0 +1,77 @@
+import type { DescMessage, Message } from "@bufbuild/protobuf";
+import { Logger } from "../../app/logging";
+import { provider, type Ref } from "../../app/state";
+import { inBackgroundWork } from "../../app/workmanager/depth";
+import { type TaskExecutor, type WorkTask, workManagerServiceProvider } from "../../app/workmanager/service";
+import { datamanApiClientProvider } from "../../network/services";
+import type { WorkStatus } from "../../platform/host-apis/work-manager";
+import { lockManagerProvider } from "../../platform/services/lockManager";
+import { sqliteDataStoreProvider } from "../database/providers";
+import { AppLifecycle } from "./lifecycle";
+import { type AnalyticsContextSource, DATAMAN_FLUSH_TASK, DataMan } from "./dataMan";
+
+const log = Logger.get("DataMan");
+
+/** The app's lifecycle as the shell reports it; the data manager reads it once and then observes it. */
+export const appLifecycleProvider = provider(() => new AppLifecycle(), { name: "appLifecycleProvider" });
+
+/** The analytics context of new events; none until the analytics layer puts its service in place. */
+export const analyticsContextSourceProvider = provider<AnalyticsContextSource | undefined>(() => undefined, {
+  name: "analyticsContextSourceProvider",
+});
+
+export const datamanApiProvider = datamanApiClientProvider;
+
+export const dataManProvider = provider(
+  (ref) => {
+    const service = ref.read(workManagerServiceProvider);
+    const background = inBackgroundWork();
+    const contexts = ref.read(analyticsContextSourceProvider);
+    const dataMan = new DataMan({
+      store: ref.read(sqliteDataStoreProvider),
+      api: ref.read(datamanApiProvider),
+      locks: ref.read(lockManagerProvider),
+      work: { enqueue: (u, t, r) => service.enqueue(u, t, r), cancel: (u) => service.cancel(u) },
+      inBackground: background,
+      ...(contexts ? { contexts } : {}),
+    });
+    let stop: (() => void) | undefined;
+    if (!background) {
+      const lifecycle = ref.read(appLifecycleProvider);
+      stop = lifecycle.observe((state) => void dataMan.didChangeAppLifecycleState(state).catch(() => {}));
+      if (lifecycle.state === "resumed") void dataMan.enterForeground().catch(() => {});
+    }
+    ref.onDispose(() => {
+      stop?.();
+      dataMan.cancelTimer();
+    });
+    return dataMan;
+  },
+  { name: "dataManProvider" },
+);
+export const dataManagerProvider = dataManProvider;
+
+/** Runs "dataman.flush"; a flush never fails, so the task always succeeds. */
+export async function runDataManFlushTask(ref: Ref, task: Pick<WorkTask, "name">): Promise<WorkStatus> {
+  if (task.name !== DATAMAN_FLUSH_TASK) return "unsupported";
+  await ref.read(dataManProvider).flush();
+  return "success";
+}
+
+export const dataManFlushTaskExecutor: TaskExecutor = {
+  execute: (ref, task) => runDataManFlushTask(ref, task),
+  toString: () => "DataManFlushTaskExecutor",
+};
+
+/** What the analytics layer hands data-platform events to: queued in the outbox, failures only logged. */
+export class DataManEventSink {
+  constructor(private readonly dataMan: () => DataMan) {}
+
+  async logEvent<D extends DescMessage>(schema: D, event: Message): Promise<void> {
+    try {
+      await this.dataMan().logEvent(schema, event);
+    } catch (error) {
+      log.warning(`failed to queue ${schema.typeName}`, error);
+    }
+  }
+}
