@@ -5,6 +5,7 @@ import { registerStartupLocaleResolvers } from "../l10n/resolution/providers";
 import { installTextSource } from "../l10n/text";
 import { MonitoringAgent } from "../notifications/monitoring";
 import type { PlatformNotification } from "../platform/host-apis/notifications";
+import { registerClearableRepositories } from "../storage/clearing/providers";
 import { type PreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
 import { type StoreUpdateService, storeUpdateServiceProvider } from "./providers";
 import type { Container } from "./state";
@@ -65,7 +66,7 @@ export async function checkStoreUpdate(service: StoreUpdateService): Promise<voi
 
 /**
  * Runs the steps in their fixed order. Steps whose feature this build does not have yet (widget handlers,
- * notification channels, clearable repositories, the badge share listener) are kept in place so that the
+ * notification channels, the badge share listener) are kept in place so that the
  * order holds when they land; the analytics dispatcher and the router are set up by the app root.
  */
 export function runStartupWork(scope: Container, options: StartupOptions = {}): StartupState {
@@ -95,7 +96,7 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
   step("widgetHandlers", () => {});
   step("localeResolvers", () => registerStartupLocaleResolvers(scope));
   step("notificationChannels", () => {});
-  step("clearableRepositories", () => {});
+  step("clearableRepositories", () => registerClearableRepositories(scope));
   step("badgeShareListener", () => {});
   step("earlierAppVersions", () => {
     const store = scope.read(preferencesStoreProvider);

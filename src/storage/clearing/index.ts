@@ -1,0 +1,3 @@
+export * from "./clearing";
+export * from "./providers";
+export * from "./service";

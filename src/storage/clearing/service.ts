@@ -1,0 +1,93 @@
+import { Logger } from "../../app/logging";
+import { type ClearDataRegistry, DataClearanceLevel, DataClearType } from "./clearing";
+
+const log = Logger.get("DataClearingService");
+
+/** A user as far as clearing cares: signed in when it has an id. */
+export interface ClearingUser {
+  readonly id?: number | bigint | string | null;
+}
+
+const hasId = (user: ClearingUser | null | undefined) =>
+  user !== null && user !== undefined && user.id !== null && user.id !== undefined && user.id !== "";
+
+/** True for a change from a signed-in user with an id to no user or one without an id. */
+export function isSignOut(previous: ClearingUser | null | undefined, next: ClearingUser | null | undefined) {
+  return hasId(previous) && !hasId(next);
+}
+
+/** What the clearing service listens to: the current user and the clear-local-cache action. */
+export class ClearingTriggers {
+  private user: ClearingUser | undefined;
+  private readonly userListeners = new Set<
+    (prev: ClearingUser | undefined, next: ClearingUser | undefined) => void
+  >();
+  private readonly cacheListeners = new Set<() => void>();
+
+  setUser(user: ClearingUser | undefined): void {
+    const previous = this.user;
+    this.user = user;
+    for (const listener of [...this.userListeners]) listener(previous, user);
+  }
+
+  clearLocalCache(): void {
+    for (const listener of [...this.cacheListeners]) listener();
+  }
+
+  onUser(listener: (prev: ClearingUser | undefined, next: ClearingUser | undefined) => void): () => void {
+    this.userListeners.add(listener);
+    return () => void this.userListeners.delete(listener);
+  }
+
+  onClearLocalCache(listener: () => void): () => void {
+    this.cacheListeners.add(listener);
+    return () => void this.cacheListeners.delete(listener);
+  }
+}
+
+export interface DataClearingOptions {
+  /** Shows the "done" message once a full clear has finished. */
+  showDone?: () => Promise<void> | void;
+}
+
+/** Runs the registry on sign-out (personal data) and on the clear-local-cache action (everything). */
+export class DataClearingService {
+  private readonly stops: (() => void)[] = [];
+
+  constructor(
+    readonly registry: ClearDataRegistry,
+    triggers: ClearingTriggers,
+    private readonly options: DataClearingOptions = {},
+  ) {
+    this.stops.push(
+      triggers.onUser((previous, next) => {
+        if (isSignOut(previous, next)) void this.run(DataClearanceLevel.pii);
+      }),
+      triggers.onClearLocalCache(() => void this.run(DataClearanceLevel.all, true)),
+    );
+  }
+
+  /** The last clear started, for whoever wants to wait for it. */
+  last: Promise<void> = Promise.resolve();
+
+  clearData(type: DataClearType, level: DataClearanceLevel): Promise<void> {
+    return this.registry.clearData(type, level);
+  }
+
+  private run(level: DataClearanceLevel, done = false): Promise<void> {
+    const work = (async () => {
+      try {
+        await this.clearData(DataClearType.all, level);
+      } catch (error) {
+        log.severe(`failed to clear data at ${level}`, error);
+      }
+      if (done) await this.options.showDone?.();
+    })();
+    this.last = work;
+    return work;
+  }
+
+  dispose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+  }
+}
