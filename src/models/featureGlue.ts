@@ -1,0 +1,235 @@
+/**
+ * Small routines that join model records to single features: the Today tab's segment list, the Bible
+ * context's request language, plan-collection and query paging, the reference strip's scroll end, the
+ * contacts prompt and the reader's double back step. The screens around them belong to their features.
+ */
+import { create } from "@bufbuild/protobuf";
+import type { PlanCollection, PlanCollectionItem } from "./gen/lumora/plans/collections_pb";
+import {
+  type DailyRefreshSegment,
+  DailyRefreshSegmentSchema,
+  type DailyRefreshSegments,
+  DailyRefreshSegmentsSchema,
+  DailyRefreshSegmentType,
+} from "./gen/today/daily_refresh_pb";
+
+// Today: the daily-refresh segments ---------------------------------------------------------------------
+
+export interface DailyRefreshController {
+  /** Which segments besides the verse of the day are offered today. */
+  readonly offered: ReadonlyMap<DailyRefreshSegmentType, boolean>;
+  /** The language code of the app locale ("pt" for pt-BR). */
+  readonly appLanguage: string;
+  /** Today's day of the year, 1 on the first of January. */
+  readonly todayDayOfYear: number;
+  /** The day of the year on which the day's routine was completed; undefined before. */
+  readonly completionDay: number | undefined;
+  started: boolean;
+}
+
+const DEPRECATED_LANGUAGES: Readonly<Record<string, string>> = { in: "id", iw: "he", ji: "yi" };
+
+/** A language code in its current form ("iw" is "he"). */
+export function currentLanguageCode(code: string): string {
+  const lower = code.toLowerCase();
+  return DEPRECATED_LANGUAGES[lower] ?? lower;
+}
+
+/** The day of the year of a local date, 1 on the first of January. */
+export function dayOfYear(date: Date): number {
+  const start = Date.UTC(date.getFullYear(), 0, 1);
+  const today = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+  return Math.round((today - start) / 86_400_000) + 1;
+}
+
+/** The record the Today tab stores after refreshing its day; marks the controller as started. */
+export function nextDailyRefreshSegments(
+  stored: DailyRefreshSegments | undefined,
+  controller: DailyRefreshController,
+): DailyRefreshSegments {
+  const byType = new Map<DailyRefreshSegmentType, DailyRefreshSegment>();
+  for (const s of stored?.segments ?? []) byType.set(s.type ?? DailyRefreshSegmentType.VOTD, s);
+  const types = [DailyRefreshSegmentType.VOTD];
+  for (const t of [DailyRefreshSegmentType.STORY, DailyRefreshSegmentType.PRAYER])
+    if (controller.offered.get(t)) types.push(t);
+
+  const completedToday =
+    controller.completionDay !== undefined && controller.todayDayOfYear === controller.completionDay;
+  const dayCompleted = stored?.isDayCompleted === true;
+  const dayCelebrated = stored?.isDayCelebrated === true;
+  const segments = types.map((type) => {
+    const previous = byType.get(type);
+    return create(DailyRefreshSegmentSchema, {
+      type,
+      isCompleted:
+        dayCompleted ||
+        completedToday ||
+        previous?.isCompleted === true ||
+        type === DailyRefreshSegmentType.VOTD,
+      isCelebrated: dayCelebrated || previous?.isCelebrated === true || completedToday,
+    });
+  });
+  controller.started = true;
+
+  const next = create(DailyRefreshSegmentsSchema, {
+    isDayCompleted: dayCompleted || completedToday,
+    language: stored?.language ?? currentLanguageCode(controller.appLanguage),
+    day: stored?.day ?? controller.todayDayOfYear,
+    segments,
+  });
+  if (stored) next.isDayCelebrated = stored.isDayCelebrated ?? false;
+  return next;
+}
+
+/** Reads the stored record, builds the next one and stores it; returns what was stored. */
+export async function updateDailyRefreshSegments(
+  controller: DailyRefreshController,
+  store: {
+    read(): Promise<DailyRefreshSegments | undefined>;
+    write(record: DailyRefreshSegments): Promise<void>;
+  },
+): Promise<DailyRefreshSegments> {
+  const next = nextDailyRefreshSegments(await store.read(), controller);
+  await store.write(next);
+  return next;
+}
+
+// Bible context: the request language -------------------------------------------------------------------
+
+/** The preferred languages from the reader's version: only for the "bible" context, only with a tag. */
+export function bibleContextLanguages(
+  context: string,
+  currentVersion: { readonly languageTag?: string | undefined } | undefined,
+  parseLocale: (tag: string) => Intl.Locale | undefined = safeLocale,
+): Intl.Locale[] | undefined {
+  if (context !== "bible") return undefined;
+  const tag = currentVersion?.languageTag;
+  if (!tag) return undefined;
+  const locale = parseLocale(tag);
+  return locale ? [locale] : undefined;
+}
+
+function safeLocale(tag: string): Intl.Locale | undefined {
+  try {
+    return new Intl.Locale(tag.replaceAll("_", "-"));
+  } catch {
+    return undefined;
+  }
+}
+
+// Reading plans: collection pages -----------------------------------------------------------------------
+
+export interface PlanCollectionPage {
+  readonly items: PlanCollectionItem[];
+  readonly hasMore: boolean;
+}
+
+/**
+ * Pages of one collection's items, counted from 0 while the service counts from 1. The first collection's
+ * title and flag are kept for the screen.
+ */
+export class PlanCollectionPageLoader {
+  title: string | undefined;
+  hasCollections: boolean | undefined;
+
+  constructor(
+    private readonly collectionId: number,
+    private readonly fetchItems: (collectionId: number, page: number) => Promise<readonly PlanCollection[]>,
+  ) {}
+
+  async load(page: number): Promise<PlanCollectionPage> {
+    const collections = await this.fetchItems(this.collectionId, page + 1);
+    const first = collections[0];
+    if (!first) return { items: [], hasMore: false };
+    this.title = first.title;
+    this.hasCollections = first.hasCollections;
+    return { items: first.items, hasMore: first.nextPage > 0 };
+  }
+}
+
+// Friends and moments: the page queries -----------------------------------------------------------------
+
+export interface MomentsFilter {
+  readonly references?: readonly string[] | undefined;
+  readonly label?: string | undefined;
+}
+export interface MomentsQueries<Q> {
+  byReferences(references: readonly string[], page: number): Q;
+  byLabel(label: string, page: number): Q;
+  all(page: number): Q;
+}
+
+/** The moments query of a page: references first, then a label, else all moments. */
+export function momentsPageQuery<Q>(filter: MomentsFilter, page: number, queries: MomentsQueries<Q>): Q {
+  if (filter.references && filter.references.length > 0) return queries.byReferences(filter.references, page);
+  if (filter.label !== undefined) return queries.byLabel(filter.label, page);
+  return queries.all(page);
+}
+
+/** A paged query stream that steps to the next page with the same choice. */
+export interface PagedQuery<Q> {
+  readonly page: number;
+  readonly query: Q;
+  next(): PagedQuery<Q>;
+}
+export function pagedQuery<Q>(page: number, build: (page: number) => Q): PagedQuery<Q> {
+  return { page, query: build(page), next: () => pagedQuery(page + 1, build) };
+}
+
+export const momentsPages = <Q>(filter: MomentsFilter, queries: MomentsQueries<Q>, page = 0) =>
+  pagedQuery(page, (p) => momentsPageQuery(filter, p, queries));
+export const friendsPages = <Q>(userId: number, query: (userId: number, page: number) => Q, page = 0) =>
+  pagedQuery(page, (p) => query(userId, p));
+
+// Reader: the reference strip's scroll end --------------------------------------------------------------
+
+export const REFERENCE_STRIP_LOGGER = "BibleRefsWidgetState";
+export const NO_SELECTION = -1;
+
+export interface ReferenceStripController {
+  currentSelection: number;
+  pendingIndex: number;
+  scrollTo(index: number): void;
+}
+
+export function referenceStripAnimationEnd(
+  controller: ReferenceStripController,
+  log: { fine(message: string): void },
+): void {
+  log.fine("Animation End");
+  if (controller.currentSelection === NO_SELECTION) {
+    log.fine(`Setting current selection to: ${controller.pendingIndex}`);
+    controller.currentSelection = controller.pendingIndex;
+  } else if (controller.pendingIndex !== NO_SELECTION) {
+    const pending = controller.pendingIndex;
+    log.fine(`About to scroll to pending: ${pending}`);
+    controller.pendingIndex = NO_SELECTION;
+    controller.scrollTo(pending);
+  }
+}
+
+// Community: the contacts prompt ------------------------------------------------------------------------
+
+/**
+ * Opens the contacts flow once, the first time the contacts state reports the flag unset both before and
+ * after a change; from then on it only asks to be rebuilt. Returns what the prompt should do.
+ */
+export class ContactsPromptState {
+  started = false;
+
+  onContactsChanged(previousFlag: boolean | undefined, nextFlag: boolean): "open" | "rebuild" | "none" {
+    // The state's flag starts false, so a first report without a previous state counts as false.
+    if (!this.started && (previousFlag ?? false) === false && nextFlag === false) {
+      this.started = true;
+      return "open";
+    }
+    return this.started ? "rebuild" : "none";
+  }
+}
+
+// Reader: back twice ------------------------------------------------------------------------------------
+
+export async function backTwice(back: (result?: undefined) => unknown | Promise<unknown>): Promise<void> {
+  await back();
+  await back();
+}
