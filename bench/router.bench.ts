@@ -2,7 +2,7 @@
 // that only matches (one regular expression per route, first match wins, no redirects, no building).
 // Run with `npx tsx bench/router.bench.ts`; never part of `npm test`.
 import { appRoutes, buildAppRouter } from "../src/routing/appRouter";
-import { NavigationController } from "../src/routing/navigationController";
+import { NavigationController } from "../src/app/shell/navigationController";
 import type { RouteDef } from "../src/routing/route";
 
 const ctx = {

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createGlobalKeys } from "../app/globalKeys";
 import { onRecord } from "../app/logging";
 import { analyticsEventLoggerProvider } from "../app/providers";
+import { resetAppOpenClockForTests } from "../app/shell/firstRun";
+import { setSplashDoneForTests } from "../app/shell/Frames";
 import { createScope, ProviderScope } from "../app/state";
 import { AnalyticsEventLogger } from "../notifications/eventLoggers";
 import { AppRoot, type ModalProps } from "./AppRoot";
@@ -47,7 +49,11 @@ function Picker({ close }: ModalProps) {
   );
 }
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  setSplashDoneForTests(true);
+  resetAppOpenClockForTests();
+});
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -65,9 +71,11 @@ describe("the app root", () => {
     await act(async () => vi.advanceTimersByTime(1));
     await act(async () => {});
     expect(app.warnings).toEqual(["WARNING timeout expired waiting for link, going to /"]);
-    expect(app.analytics.sent.map((e) => e.name)).toEqual(["deeplink_loading_timeout"]);
+    expect(app.analytics.sent.map((e) => e.name).filter((n) => n !== "page_view")).toEqual([
+      "deeplink_loading_timeout",
+    ]);
     expect(app.nav().stack.map((e) => e.location)).toEqual(["/"]);
-    expect(screen.getByTestId("home-placeholder")).toBeTruthy();
+    expect(screen.getByTestId("tab-shell")).toBeTruthy();
     app.stop();
   });
 
@@ -85,7 +93,7 @@ describe("the app root", () => {
     const app = mount("/plans/info/12?subscribe=yes");
     expect(screen.getByTestId("deeplink-loading")).toBeTruthy();
     await act(async () => vi.advanceTimersByTime(1000));
-    expect(screen.getByTestId("home-placeholder")).toBeTruthy();
+    expect(screen.getByTestId("tab-shell")).toBeTruthy();
     app.stop();
   });
 
@@ -102,7 +110,7 @@ describe("the app root", () => {
     expect(shown?.querySelector('[data-name="initialPlanDayProvider"]')?.textContent).toBe("5");
     fireEvent.click(screen.getByText("←"));
     await expect(result).resolves.toBeUndefined();
-    expect(app.shown()?.querySelector('[data-testid="home-placeholder"]')).toBeTruthy();
+    expect(app.shown()?.querySelector('[data-testid="tab-shell"]')).toBeTruthy();
     app.stop();
   });
 
@@ -131,9 +139,8 @@ describe("the app root", () => {
     const app = mount("/bible/111/JHN.3.16");
     await act(async () => vi.advanceTimersByTime(50));
     expect(screen.getByTestId("home-tab").dataset.tabIndex).toBe("1");
-    expect(app.shown()?.querySelector('[data-name="initialReference"]')?.textContent).toBe(
-      JSON.stringify({ usfm: "JHN.3.16", version: 111 }),
-    );
+    const reference = app.shown()?.querySelector<HTMLElement>('[data-testid="reader-reference"]');
+    expect([reference?.dataset.usfm, reference?.dataset.version]).toEqual(["JHN.3.16", "111"]);
     app.stop();
   });
 });

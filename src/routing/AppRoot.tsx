@@ -19,7 +19,7 @@ import { DeepLinkLoadingScreen } from "./DeepLinkLoadingScreen";
 import { FeatureNavigators, type NavigatorRegistry } from "./featureNavigators";
 import { sharing } from "../platform/share/sharing";
 import { defaultHistory, type RouterHistory } from "./history";
-import { NavigationController } from "./navigationController";
+import { NavigationController } from "../app/shell/navigationController";
 import { AppNavigator, type NavEntry } from "./navigator";
 import styles from "./Pages.module.css";
 import { screenFor } from "./screens";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildAppRouter } from "./appRouter";
-import { NavigationController } from "./navigationController";
+import { NavigationController } from "../app/shell/navigationController";
 import { appRouteTable, type LinkTableContext } from "./tables/links";
 
 function setUp() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { flushFrames } from "./afterFrame";
 import { buildAppRouter } from "./appRouter";
-import { NavigationController } from "./navigationController";
+import { NavigationController } from "../app/shell/navigationController";
 import { createRouter, type Resolution } from "./resolve";
 import { page, redirectRoute, route } from "./route";
 import * as scopes from "./scopes";
@@ -166,7 +166,7 @@ describe("the root route", () => {
   it("a closed controller ignores a late switch", () => {
     const { tabs, router } = setUp();
     pageOf(router.resolve("/?_navigationIndex=2")).page.onShow?.();
-    tabs.close();
+    tabs.dispose();
     flushFrames();
     expect(tabs.selectedIndex).toBe(0);
   });

@@ -10,8 +10,7 @@ import {
   LanguageSelectorScreen,
 } from "../l10n/pickers/LanguageScreens";
 import { DeepLinkLoadingScreen } from "./DeepLinkLoadingScreen";
-import { HomePlaceholder } from "./HomePlaceholder";
-import type { NavigationController } from "./navigationController";
+import { TabShell } from "../app/shell/TabShell";
 import { EmptyPage, PlaceholderPage } from "./PlaceholderPage";
 import { PrayerLandingPage } from "./PrayerLandingPage";
 
@@ -20,7 +19,7 @@ type Screen = ComponentType<any>;
 
 export const screens: Readonly<Record<string, Screen>> = {
   DeepLinkLoadingScreen,
-  HomeScreen: HomePlaceholder as ComponentType<{ tabController: NavigationController }>,
+  HomeScreen: TabShell,
   PrayerLandingPage,
   EmptyPage,
   LanguageSelectorScreen,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { currentSettings } from "../app/binding";
 import { buildAppRouter } from "./appRouter";
-import { NavigationController } from "./navigationController";
+import { NavigationController } from "../app/shell/navigationController";
 import { appWebLink, compareWebLink, prayerWebLink } from "./webLinks";
 
 const host = currentSettings().webHost;

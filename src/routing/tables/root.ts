@@ -1,5 +1,5 @@
 /** The router's own first routes: the waiting page, the widget configuration and the home location "/". */
-import type { NavigationController } from "../navigationController";
+import type { NavigationController } from "../../app/shell/navigationController";
 import { lenientInt, strictInt } from "../params";
 import { parseReferenceFromQuery } from "../reference";
 import { p, page, q, type RouteDef, route, scopedValue } from "../route";

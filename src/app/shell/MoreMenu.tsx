@@ -1,0 +1,64 @@
+/** The More tab: the app's secondary features, the user's own content and the settings. */
+import { Fragment } from "react";
+import { AppIcon } from "../../design/icons/AppIcon";
+import { useNavigator } from "../../routing/context";
+import { useWatch } from "../state";
+import { dividerAfter, entryOf, type MoreMenuItem, moreMenuAction, moreMenuItemsProvider } from "./moreMenu";
+import { openStreakSheet, useShellOverlays } from "./overlays";
+import { currentUserProvider, savedChurchProvider } from "./seams";
+import styles from "./Shell.module.css";
+import { UserAvatar } from "./ShellTopBar";
+import { useShellTexts } from "./texts";
+
+export function MoreMenuList() {
+  const items = useWatch(moreMenuItemsProvider);
+  return (
+    <nav className={styles.moreMenu} data-testid="more-menu">
+      <ul className={styles.moreList}>
+        {items.map((item, i) => (
+          <Fragment key={item}>
+            <li>
+              <MoreMenuRow item={item} />
+            </li>
+            {dividerAfter(items, i) ? (
+              <li aria-hidden="true">
+                <hr className={styles.divider} data-testid="more-divider" />
+              </li>
+            ) : null}
+          </Fragment>
+        ))}
+      </ul>
+    </nav>
+  );
+}
+
+export function MoreMenuRow({ item }: { item: MoreMenuItem }) {
+  const t = useShellTexts();
+  const navigator = useNavigator();
+  const overlays = useShellOverlays();
+  const user = useWatch(currentUserProvider);
+  const church = useWatch(savedChurchProvider);
+  const u = user.status === "data" ? user.value : undefined;
+  const c = church.status === "data" ? church.value : undefined;
+  const entry = entryOf(item);
+  let leading = <AppIcon codePoint={entry.icon} />;
+  let title: string = entry.key ? t(entry.key) : "";
+  if (item === "profile") {
+    leading = u ? <UserAvatar name={u.name} template={u.avatarTemplate} size="m" /> : <span />;
+    title = u?.name ?? "";
+  } else if (item === "myChurch") {
+    leading = c ? <UserAvatar name={c.name} template={c.logoTemplate} size="s" /> : <span />;
+    title = c?.name ?? "";
+  }
+  const onTap = () => {
+    const action = moreMenuAction(item, u, c);
+    if (action.kind === "push") void navigator.pushLocation(action.location);
+    else if (action.kind === "streakSheet") void openStreakSheet(overlays);
+  };
+  return (
+    <button type="button" className={styles.moreRow} onClick={onTap} data-item={item}>
+      <span className={styles.moreLeading}>{leading}</span>
+      <span className={styles.moreTitle}>{title}</span>
+    </button>
+  );
+}

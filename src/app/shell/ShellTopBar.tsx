@@ -1,0 +1,272 @@
+/**
+ * The bar above the tab pages: the tab's own bar, or on the Bible tab the reader's header, which then
+ * follows the bars as the reader scrolls.
+ */
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { LUAvatar } from "../../design/avatars/LUAvatar";
+import { AppTopBar } from "../../design/bars/TopBars";
+import { LUButton } from "../../design/buttons/LUButton";
+import { AppIcon } from "../../design/icons/AppIcon";
+import type { PageController } from "../../design/tabs/pageController";
+import { TabHeaderBar } from "../../design/tabs/TabHeaderBar";
+import { useNavigator } from "../../routing/context";
+import { useWatch } from "../state";
+import type { BarsVisibility } from "./barsVisibility";
+import { useBarsShown, useSelectedIndex } from "./BottomBar";
+import { FeaturePlaceholder } from "./FeaturePlaceholder";
+import type { NavigationController } from "./navigationController";
+import { openGiving, openSearch } from "./navigation";
+import type { SplitViewFlag } from "./readerState";
+import { currentUserProvider } from "./seams";
+import styles from "./Shell.module.css";
+import { BIBLE_TAB } from "./tabs";
+import { useShellTexts } from "./texts";
+import { useWindowWidth } from "./windowSize";
+import { isWideLayout } from "./tabs";
+
+export interface SecondaryTab {
+  readonly label: string;
+  readonly page: ReactNode;
+  readonly labelWidth: number;
+  readonly tabWidth: number;
+}
+
+let measureContext: CanvasRenderingContext2D | null | undefined;
+
+/** The label's width at size 16, weight 700: measured on a canvas, estimated where there is none. */
+export function labelWidth(label: string, fontFamily = "AktivGrotesk, system-ui, sans-serif"): number {
+  if (measureContext === undefined) {
+    try {
+      measureContext =
+        typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
+    } catch {
+      measureContext = null;
+    }
+  }
+  const lines = label.split("\n");
+  if (!measureContext) return Math.max(0, ...lines.map((l) => l.length * 9));
+  measureContext.font = `700 16px ${fontFamily}`;
+  const ctx = measureContext;
+  return Math.max(0, ...lines.map((l) => ctx.measureText(l).width));
+}
+
+export function secondaryTab(label: string, page: ReactNode): SecondaryTab {
+  const width = labelWidth(label);
+  return { label, page, labelWidth: width, tabWidth: width + 10 };
+}
+
+export interface ShellTopBarProps {
+  controller: NavigationController;
+  bars: BarsVisibility;
+  homePageController: PageController;
+  splitView: SplitViewFlag;
+  secondaryTabs: readonly SecondaryTab[];
+  instanceKey: string;
+  onStreak: () => void;
+}
+
+export function ShellTopBar(props: ShellTopBarProps) {
+  const { controller, bars } = props;
+  const index = useSelectedIndex(controller);
+  const barsShown = useBarsShown(bars);
+  // The Bible header follows the tab until the bars change on the Bible tab; leaving the tab hands it back.
+  const [followBars, setFollowBars] = useState(false);
+  useEffect(() => bars.listen(() => setFollowBars(true)), [bars]);
+  useEffect(() => {
+    if (index !== BIBLE_TAB) setFollowBars(false);
+  }, [index]);
+  const onBible = index === BIBLE_TAB;
+  const headerIn = followBars ? barsShown : onBible;
+  return (
+    <div className={styles.topBar} data-testid="shell-top-bar" data-shown-index={index}>
+      <div
+        className={styles.topLayer}
+        style={{ transform: `translateY(${headerIn ? 0 : -56}px)`, opacity: headerIn ? 1 : 0 }}
+        inert={!headerIn || undefined}
+        data-testid="bible-header-layer"
+      >
+        <BibleHeader splitView={props.splitView} instanceKey={props.instanceKey} />
+      </div>
+      <div
+        className={styles.topLayer}
+        style={{ transform: `translateY(${onBible ? -56 : 0}px)`, opacity: onBible ? 0 : 1 }}
+        inert={onBible || undefined}
+        data-testid="tab-bar-layer"
+      >
+        <div key={index} className={styles.fadeIn}>
+          <TabBarContent {...props} index={index} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function TabBarContent({
+  index,
+  secondaryTabs,
+  homePageController,
+  onStreak,
+}: ShellTopBarProps & { index: number }) {
+  const t = useShellTexts();
+  const navigator = useNavigator();
+  const title = (key: "plans" | "discover" | "more") => <h1 className={styles.barTitle}>{t(key)}</h1>;
+  switch (index) {
+    case 0:
+      return (
+        <TabHeaderBar
+          tabs={secondaryTabs.map((s) => ({ title: s.label, lineWidth: s.labelWidth, tabWidth: s.tabWidth }))}
+          controller={homePageController}
+          trailing={
+            <span className={styles.homeActions}>
+              <button
+                type="button"
+                className={styles.streakChip}
+                onClick={onStreak}
+                aria-label={t("norvaleActivity")}
+              >
+                <AppIcon codePoint={0xe917} size={20} />
+              </button>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={t("notifications")}
+                onClick={() => void navigator.pushLocation("/notifications")}
+              >
+                <AppIcon codePoint={0xe916} />
+              </button>
+              <AccountControl />
+            </span>
+          }
+        />
+      );
+    case 2:
+      return (
+        <AppTopBar
+          title={title("plans")}
+          actions={[
+            <LUButton
+              key="search"
+              type="borderless"
+              color="normal"
+              size="xSmall"
+              iconOnly
+              fullWidth={false}
+              semanticLabel={t("search")}
+              onPressed={() => openSearch(navigator, { kind: "KIND_PLANS" })}
+            >
+              <AppIcon codePoint={59804} />
+            </LUButton>,
+          ]}
+        />
+      );
+    case 3:
+      return <AppTopBar title={title("discover")} />;
+    case 4:
+      return (
+        <AppTopBar
+          title={title("more")}
+          actions={[
+            <LUButton
+              key="give"
+              type="filled"
+              color="normal"
+              size="small"
+              iconOnly={false}
+              fullWidth={false}
+              leading={<AppIcon codePoint={59773} size={18} />}
+              onPressed={() => openGiving(navigator)}
+            >
+              {t("giveNow")}
+            </LUButton>,
+          ]}
+        />
+      );
+    default:
+      return null;
+  }
+}
+
+/** Guest: the sign-in button; signed in: the avatar; loading or failed: nothing. */
+export function AccountControl() {
+  const t = useShellTexts();
+  const navigator = useNavigator();
+  const user = useWatch(currentUserProvider);
+  if (user.status !== "data") return null;
+  if (!user.value)
+    return (
+      <LUButton
+        type="filled"
+        color="normal"
+        size="small"
+        iconOnly={false}
+        fullWidth={false}
+        onPressed={() => void navigator.pushLocation("/authenticate")}
+      >
+        {t("signin")}
+      </LUButton>
+    );
+  const u = user.value;
+  return (
+    <button
+      type="button"
+      className={styles.avatarButton}
+      onClick={() => void navigator.pushLocation("/profile")}
+    >
+      <UserAvatar name={u.name} template={u.avatarTemplate} size="m" />
+    </button>
+  );
+}
+
+export function UserAvatar({
+  name,
+  template,
+  size = "m",
+}: {
+  name?: string | undefined;
+  template?: string | undefined;
+  size?: "xl" | "l" | "m" | "s" | "xs";
+}) {
+  return (
+    <LUAvatar
+      size={size}
+      {...(name !== undefined ? { name } : {})}
+      {...(template !== undefined
+        ? { template, firstToken: "{image_id}", widthToken: "{w}", heightToken: "{h}" }
+        : {})}
+      style={AVATAR_STYLES[size]}
+    />
+  );
+}
+
+const AVATAR_STYLES = {
+  xl: { diameter: 96, loadedBorderWidth: 1.0, borderWidth: 4.0 },
+  l: { diameter: 64, loadedBorderWidth: 1.0, borderWidth: 4.0 },
+  m: { diameter: 40, loadedBorderWidth: 1.0, borderWidth: 3.0 },
+  s: { diameter: 24, loadedBorderWidth: 0.5, borderWidth: 2.0 },
+  xs: { diameter: 16, loadedBorderWidth: 0.5, borderWidth: 1.5 },
+} as const;
+
+export function BibleHeader({ splitView, instanceKey }: { splitView: SplitViewFlag; instanceKey: string }) {
+  const split = useSyncExternalStore(
+    (onChange) => splitView.listen(onChange),
+    () => splitView.value,
+  );
+  const wide = isWideLayout(useWindowWidth());
+  const t = useShellTexts();
+  const reader = <FeaturePlaceholder feature="ReaderHeader" title={t("bible")} />;
+  return (
+    <div className={styles.bibleHeader} data-instance={instanceKey}>
+      {split && wide ? (
+        <div className={styles.splitHeader}>
+          <div className={styles.flex1}>
+            <FeaturePlaceholder feature="SplitReaderHeader" title={t("bible")} />
+          </div>
+          <div className={styles.verticalDivider} />
+          <div className={styles.flex1}>{reader}</div>
+        </div>
+      ) : (
+        reader
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,324 @@
+/**
+ * The selected tab's page, with its page event for analytics. The Bible tab hosts the reader pane and,
+ * on wide windows, the single or split reader layout with its own bottom bar.
+ */
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { PageController } from "../../design/tabs/pageController";
+import { newEventId } from "../../platform/share/eventId";
+import { analyticsEventLoggerProvider } from "../providers";
+import { Logger } from "../logging";
+import { ProviderScope, useScope, useWatch } from "../state";
+import type { BarsVisibility } from "./barsVisibility";
+import { ShellBottomBar, useSelectedIndex } from "./BottomBar";
+import { FeaturePlaceholder } from "./FeaturePlaceholder";
+import { MoreMenuList } from "./MoreMenu";
+import type { NavigationController } from "./navigationController";
+import {
+  type BibleReference,
+  DEFAULT_REFERENCE,
+  type ReaderFlagNotifier,
+  type ReaderItemScrollController,
+  type ReaderScrollState,
+  type SplitViewFlag,
+  type VerseActionsSheetController,
+  type VerseSelection,
+} from "./readerState";
+import { initialPlansTabIndexProvider, mainReaderContentProvider } from "./seams";
+import styles from "./Shell.module.css";
+import type { SecondaryTab } from "./ShellTopBar";
+import { pagePathOf } from "./tabs";
+import { useShellTexts } from "./texts";
+
+const log = Logger.get("TabPages");
+export const PAGE_EVENT = "page_view";
+export const SWITCH_MS = 300;
+
+export interface ReaderObjects {
+  flag: ReaderFlagNotifier;
+  scrollState: ReaderScrollState;
+  scrollController: ReaderItemScrollController;
+  sheet: VerseActionsSheetController;
+  selection: VerseSelection;
+  splitView: SplitViewFlag;
+  homePageController: PageController;
+}
+
+export interface TabPagesProps {
+  controller: NavigationController;
+  reader: ReaderObjects;
+  bars: BarsVisibility;
+  initialReference?: BibleReference | undefined;
+  secondaryTabs: readonly SecondaryTab[];
+  secondaryNavigationIndex?: number | undefined;
+  wide: boolean;
+}
+
+/** Sends the page event of every controller notification, a re-selection of the same tab included. */
+function usePageEvents(controller: NavigationController): void {
+  const scope = useScope();
+  useEffect(() => {
+    const send = (index: number) => {
+      const page = pagePathOf(index);
+      if (!page) return;
+      void (async () => {
+        try {
+          const analytics = scope.read(analyticsEventLoggerProvider);
+          await analytics.logEvent(
+            await analytics.buildEventParameters({ page, event_id: newEventId() }),
+            PAGE_EVENT,
+          );
+        } catch (error) {
+          log.warning("failed to send the page event", error);
+        }
+      })();
+    };
+    send(controller.selectedIndex);
+    return controller.listen(() => send(controller.selectedIndex));
+  }, [controller, scope]);
+}
+
+/** Cross-fades from the outgoing child to the incoming one in one stack. */
+export function AnimatedSwitcher({
+  childKey,
+  children,
+  ms = SWITCH_MS,
+}: {
+  childKey: string;
+  children: ReactNode;
+  ms?: number;
+}) {
+  const [outgoing, setOutgoing] = useState<{ key: string; node: ReactNode } | undefined>(undefined);
+  const last = useRef({ key: childKey, node: children });
+  if (last.current.key !== childKey) {
+    const previous = last.current;
+    last.current = { key: childKey, node: children };
+    if (outgoing?.key !== previous.key) setOutgoing(previous);
+  } else last.current.node = children;
+  useEffect(() => {
+    if (!outgoing) return;
+    const timer = setTimeout(() => setOutgoing(undefined), ms);
+    return () => clearTimeout(timer);
+  }, [outgoing, ms]);
+  return (
+    <div className={styles.switcher}>
+      {outgoing ? (
+        <div
+          key={outgoing.key}
+          className={`${styles.switcherChild} ${styles.fadeOut}`}
+          inert
+          style={{ animationDuration: `${ms}ms` }}
+        >
+          {outgoing.node}
+        </div>
+      ) : null}
+      <div
+        key={childKey}
+        className={`${styles.switcherChild} ${styles.fadeIn}`}
+        style={{ animationDuration: `${ms}ms` }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export function TabPages(props: TabPagesProps) {
+  const { controller } = props;
+  const index = useSelectedIndex(controller);
+  usePageEvents(controller);
+  return (
+    <div className={styles.tabPages} data-testid="tab-pages" data-shown-index={index}>
+      <AnimatedSwitcher childKey={String(index)}>
+        <TabPage {...props} index={index} />
+      </AnimatedSwitcher>
+    </div>
+  );
+}
+
+function TabPage(props: TabPagesProps & { index: number }) {
+  const t = useShellTexts();
+  switch (props.index) {
+    case 0:
+      return (
+        <HomePages
+          tabs={props.secondaryTabs}
+          controller={props.reader.homePageController}
+          wide={props.wide}
+        />
+      );
+    case 1:
+      return <BibleTab {...props} />;
+    case 2:
+      return (
+        <ProviderScope
+          overrides={[initialPlansTabIndexProvider.overrideWithValue(props.secondaryNavigationIndex)]}
+        >
+          <div className={styles.safeArea}>
+            <PlansPagePlaceholder />
+          </div>
+        </ProviderScope>
+      );
+    case 3:
+      return <FeaturePlaceholder feature="DiscoverPage" title={t("discover")} />;
+    case 4:
+      return (
+        <div className={styles.safeArea}>
+          <MoreMenuList />
+        </div>
+      );
+    default:
+      return <div className={styles.fallbackPage}>{`Hi: ${props.controller.selectedIndex}`}</div>;
+  }
+}
+
+function PlansPagePlaceholder() {
+  const t = useShellTexts();
+  const initial = useWatch(initialPlansTabIndexProvider);
+  return (
+    <FeaturePlaceholder feature="PlansPage" title={t("plans")}>
+      {initial !== undefined ? <span data-testid="initial-plans-tab">{initial}</span> : null}
+    </FeaturePlaceholder>
+  );
+}
+
+/** The Home tab's two pages side by side, paged by the header's tabs or by swiping. */
+function HomePages({
+  tabs,
+  controller,
+  wide,
+}: {
+  tabs: readonly SecondaryTab[];
+  controller: PageController;
+  wide: boolean;
+}) {
+  const pager = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    controller.onAnimateTo = (page) => {
+      const el = pager.current;
+      if (!el) return controller.setPage(page);
+      el.scrollTo({ left: page * el.clientWidth, behavior: "smooth" });
+      if (typeof el.scrollTo !== "function" || el.clientWidth === 0) controller.setPage(page);
+    };
+    return () => {
+      controller.onAnimateTo = undefined;
+    };
+  }, [controller]);
+  return (
+    <div className={wide ? styles.homeWide : styles.safeArea}>
+      <div
+        ref={pager}
+        className={styles.homePager}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (el.clientWidth > 0) controller.setPage(el.scrollLeft / el.clientWidth);
+        }}
+        data-testid="home-pages"
+      >
+        {tabs.map((tab) => (
+          <div key={tab.label} className={styles.homePage}>
+            {tab.page}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function BibleTab(props: TabPagesProps) {
+  const split = useSyncExternalStore(
+    (onChange) => props.reader.splitView.listen(onChange),
+    () => props.reader.splitView.value,
+  );
+  const pane = <ReaderPane reader={props.reader} initialReference={props.initialReference} />;
+  if (!props.wide) return pane;
+  const bar = (
+    <div className={styles.readerBarSlot}>
+      <ShellBottomBar
+        controller={props.controller}
+        bars={props.bars}
+        scrollState={props.reader.scrollState}
+        scrollController={props.reader.scrollController}
+        instanceKey="home-bottom-bar"
+        shellForm={false}
+      />
+    </div>
+  );
+  return (
+    <AnimatedSwitcher childKey={split ? "split-reader" : "main-reader-single"} ms={300}>
+      {split ? (
+        <div className={styles.splitReader} data-testid="split-reader">
+          <div className={styles.flex1} data-testid="split-reader-instance">
+            <SplitPane />
+          </div>
+          <div className={styles.verticalDivider} />
+          <div className={`${styles.flex1} ${styles.stack}`} data-testid="main-reader-split">
+            {pane}
+            {bar}
+          </div>
+        </div>
+      ) : (
+        <div className={styles.stack} data-testid="main-reader-single">
+          <div className={styles.readerCentre}>{pane}</div>
+          {bar}
+        </div>
+      )}
+    </AnimatedSwitcher>
+  );
+}
+
+/** The split pane starts at the main reader's chapter, else at the default reference. */
+export function splitStartReference(content: { reference: BibleReference } | undefined): BibleReference {
+  if (!content) return DEFAULT_REFERENCE;
+  const [book, chapter] = content.reference.usfm.split(".");
+  return { usfm: `${book}.${chapter}`, version: content.reference.version };
+}
+
+function SplitPane() {
+  const t = useShellTexts();
+  const content = useWatch(mainReaderContentProvider);
+  const start = splitStartReference(content);
+  return (
+    <FeaturePlaceholder feature="SplitInstanceView" title={t("bible")}>
+      <span data-testid="split-start">{`${start.usfm} ${start.version}`}</span>
+    </FeaturePlaceholder>
+  );
+}
+
+export const SHEET_CLEARS_BELOW = 0.1;
+
+/** The reader's glue to the shell: opening the link's reference, and closing the selection with the sheet. */
+export function ReaderPane({
+  reader,
+  initialReference,
+}: {
+  reader: ReaderObjects;
+  initialReference?: BibleReference | undefined;
+}) {
+  const t = useShellTexts();
+  const [opened, setOpened] = useState<BibleReference | undefined>(initialReference);
+  useEffect(() => {
+    if (initialReference) setOpened(initialReference);
+  }, [initialReference]);
+  useEffect(
+    () =>
+      reader.sheet.listen(() => {
+        if (reader.sheet.value < SHEET_CLEARS_BELOW && reader.selection.value.length > 0)
+          reader.selection.clear();
+      }),
+    [reader],
+  );
+  return (
+    <FeaturePlaceholder feature="ReaderView" title={t("bible")}>
+      {opened ? (
+        <span data-testid="reader-reference" data-usfm={opened.usfm} data-version={opened.version}>
+          {`${opened.usfm} (${opened.version})`}
+        </span>
+      ) : null}
+    </FeaturePlaceholder>
+  );
+}
+
+/** The sheet header's tap: full height collapses to 0.275, any other size expands to full. */
+export function toggleSheet(sheet: VerseActionsSheetController): void {
+  sheet.animateTo(sheet.value === 1 ? 0.275 : 1);
+}

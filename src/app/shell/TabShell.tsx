@@ -1,0 +1,333 @@
+/**
+ * The app's main screen: five tabs switched through the one navigation controller, in a bottom bar on
+ * narrow windows and a rail from 600 pixels. It owns the reader's shared state, so the reader keeps its
+ * place while other tabs are shown, and decides what system back does.
+ */
+import { type ReactNode, use, useEffect, useReducer, useRef, useState } from "react";
+import { AppIcon } from "../../design/icons/AppIcon";
+import { PageController } from "../../design/tabs/pageController";
+import { AnimatedLUThemeView } from "../../design/theme/ThemeScope";
+import { LUTheme, LUThemeProviderContext, ThemeExtensionContext } from "../../design/theme/theme";
+import { afterFrame } from "../../routing/afterFrame";
+import { useNavigator, usePageEntry } from "../../routing/context";
+import {
+  secondaryNavigationIndexProvider,
+  showStreakProvider,
+  type ShowStreakFlag,
+} from "../../routing/scopes";
+import { useScope, useWatch } from "../state";
+import { ALWAYS, type SlotContent, WIDE } from "./adaptiveLayout";
+import { BarsVisibility, setBarsVisible } from "./barsVisibility";
+import { ShellBottomBar, useSelectedIndex } from "./BottomBar";
+import { FeaturePlaceholder } from "./FeaturePlaceholder";
+import { HomeBackground, LaunchSplash } from "./Frames";
+import type { NavigationController } from "./navigationController";
+import { openStreakSheet, ShellOverlayHost, type ShellOverlays, useShellOverlays } from "./overlays";
+import {
+  type BibleReference,
+  ReaderFlagNotifier,
+  ReaderItemScrollController,
+  ReaderScrollState,
+  SplitViewFlag,
+  VerseActionsSheetController,
+  VerseSelection,
+} from "./readerState";
+import { type ReaderTheme, readerThemeProvider, readerThemeShellVariant } from "./readerTheme";
+import styles from "./Shell.module.css";
+import { type SecondaryTab, secondaryTab, ShellTopBar } from "./ShellTopBar";
+import { SlottedLayout, slideInFromLeft } from "./SlottedLayout";
+import { ShellStartGate } from "./StartGate";
+import { listenForBackKey, registerBackHandler } from "./systemBack";
+import { type ReaderObjects, TabPages } from "./TabPages";
+import { BIBLE_TAB, isWideLayout, shellBackAction, shellRebuildsFor, tabDestinations } from "./tabs";
+import { useShellTexts } from "./texts";
+import { useWindowWidth } from "./windowSize";
+
+export const THEME_CHANGE_MS = 200;
+export const EASE_IN_OUT = "cubic-bezier(0.42, 0, 0.58, 1)";
+
+interface ShellState {
+  reader: ReaderObjects;
+  bars: BarsVisibility;
+  lastIndex: number;
+  readerTheme: ReaderTheme | undefined;
+}
+
+function createShellState(controller: NavigationController): ShellState {
+  const scrollController = new ReaderItemScrollController();
+  return {
+    reader: {
+      flag: new ReaderFlagNotifier(),
+      scrollState: new ReaderScrollState(),
+      scrollController,
+      sheet: new VerseActionsSheetController(),
+      selection: new VerseSelection(),
+      splitView: new SplitViewFlag(),
+      homePageController: new PageController(0),
+    },
+    bars: new BarsVisibility(scrollController),
+    lastIndex: controller.selectedIndex,
+    readerTheme: undefined,
+  };
+}
+
+export interface TabShellProps {
+  tabController: NavigationController;
+  initialReference?: BibleReference | undefined;
+}
+
+/** The view the root route shows, with its overlays and the launch splash. */
+export function TabShell(props: TabShellProps) {
+  return (
+    <LaunchSplash>
+      <ShellOverlayHost>
+        <TabShellView {...props} />
+      </ShellOverlayHost>
+    </LaunchSplash>
+  );
+}
+
+/** Counts the shell's own builds (tests read it from the page to see which tab changes rebuild it). */
+let builds = 0;
+
+function TabShellView({ tabController: controller, initialReference }: TabShellProps) {
+  const [state] = useState(() => createShellState(controller));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const width = useWindowWidth();
+  const wide = isWideLayout(width);
+  const wideRef = useRef(wide);
+  wideRef.current = wide;
+  const scope = useScope();
+  const overlays = useShellOverlays();
+  const navigator = useNavigator();
+  const entry = usePageEntry();
+  const t = useShellTexts();
+  builds++;
+
+  // Tab changes and the verse selection.
+  useEffect(() => {
+    const stopTabs = controller.listen(() => {
+      const next = controller.selectedIndex;
+      if (!shellRebuildsFor(state.lastIndex, next, wideRef.current)) return;
+      state.lastIndex = next;
+      rebuild();
+    });
+    const stopSelection = state.reader.selection.listen(rebuild);
+    return () => {
+      stopTabs();
+      stopSelection();
+    };
+  }, [controller, state]);
+
+  // The reader's theme is kept as told; the shell rebuilds for it only on the Bible tab.
+  useEffect(
+    () =>
+      scope.listen(readerThemeProvider, (previous, next) => {
+        if (previous === next) return;
+        state.readerTheme = next;
+        if (controller.selectedIndex === BIBLE_TAB) rebuild();
+      }),
+    [scope, state, controller],
+  );
+
+  // A link with show_streak arriving while the shell is shown; the value the shell starts with opens nothing.
+  const streak = useWatch(showStreakProvider);
+  const lastStreak = useRef<ShowStreakFlag>(streak);
+  useEffect(() => {
+    if (streak === lastStreak.current) return;
+    lastStreak.current = streak;
+    if (streak.show) afterFrame(() => void openStreakSheet(overlays));
+  }, [streak, overlays]);
+
+  // System back while the shell is the top page.
+  useEffect(() => {
+    listenForBackKey();
+    return registerBackHandler(() => {
+      if (navigator.top().key !== entry.key) return false;
+      const outcome = shellBackAction({
+        versesSelected: state.reader.selection.value.length > 0,
+        routerCanGoBack: navigator.canPop(),
+        barsShown: state.bars.value,
+        selectedIndex: controller.selectedIndex,
+      });
+      switch (outcome) {
+        case "clearSelection":
+          state.reader.selection.clear();
+          return true;
+        case "stay":
+          return true;
+        case "goHome":
+          controller.selectTabAfterFrame(0);
+          return true;
+        case "showBars":
+          setBarsVisible(state.bars, true);
+          return true;
+        case "leave":
+          return false;
+      }
+    });
+  }, [navigator, entry, state, controller]);
+
+  const base = use(ThemeExtensionContext) ?? use(LUThemeProviderContext) ?? LUTheme.light;
+  const onBible = controller.selectedIndex === BIBLE_TAB;
+  const theme = onBible && state.readerTheme ? readerThemeShellVariant(state.readerTheme, base) : base;
+  const secondaryTabs = [
+    secondaryTab(t("today"), <FeaturePlaceholder feature="TodayPage" title={t("today")} />),
+    secondaryTab(t("community"), <FeaturePlaceholder feature="MomentsFeedPage" title={t("community")} />),
+  ];
+  const secondaryIndex = useWatch(secondaryNavigationIndexProvider);
+
+  const scaffold = (isWide: boolean) => (
+    <ShellScaffold
+      controller={controller}
+      state={state}
+      wide={isWide}
+      initialReference={initialReference}
+      secondaryTabs={secondaryTabs}
+      secondaryNavigationIndex={secondaryIndex}
+      overlays={overlays}
+    />
+  );
+  const primaryNavigation: SlotContent = [
+    [ALWAYS, { key: "Standard" }],
+    [
+      WIDE,
+      {
+        key: "Primary Navigation Large",
+        builder: () => <NavigationRail controller={controller} />,
+        inAnimation: slideInFromLeft,
+      },
+    ],
+  ];
+  const body: SlotContent = [
+    [ALWAYS, { key: "Standard", builder: () => scaffold(false) }],
+    [WIDE, { key: "Standard", builder: () => scaffold(true) }],
+  ];
+  return (
+    <AnimatedLUThemeView theme={theme} duration={THEME_CHANGE_MS} curve={EASE_IN_OUT}>
+      <div
+        className={styles.shell}
+        data-testid="tab-shell"
+        data-builds={builds}
+        data-theme-background={theme.tokens["--lu-background"]}
+      >
+        <SlottedLayout primaryNavigation={primaryNavigation} body={body} />
+      </div>
+    </AnimatedLUThemeView>
+  );
+}
+
+function ShellScaffold({
+  controller,
+  state,
+  wide,
+  initialReference,
+  secondaryTabs,
+  secondaryNavigationIndex,
+  overlays,
+}: {
+  controller: NavigationController;
+  state: ShellState;
+  wide: boolean;
+  initialReference: BibleReference | undefined;
+  secondaryTabs: readonly SecondaryTab[];
+  secondaryNavigationIndex: number | undefined;
+  overlays: ShellOverlays;
+}): ReactNode {
+  return (
+    <div className={styles.scaffold} data-layout={wide ? "wide" : "narrow"}>
+      <ShellTopBar
+        controller={controller}
+        bars={state.bars}
+        homePageController={state.reader.homePageController}
+        splitView={state.reader.splitView}
+        secondaryTabs={secondaryTabs}
+        instanceKey="default.instance.version.id"
+        onStreak={() => void openStreakSheet(overlays)}
+      />
+      <ScaffoldBody controller={controller} wide={wide}>
+        <ShellStartGate>
+          <HomeBackgroundFollowing controller={controller}>
+            <TabPages
+              controller={controller}
+              reader={state.reader}
+              bars={state.bars}
+              initialReference={initialReference}
+              secondaryTabs={secondaryTabs}
+              secondaryNavigationIndex={secondaryNavigationIndex}
+              wide={wide}
+            />
+          </HomeBackgroundFollowing>
+        </ShellStartGate>
+      </ScaffoldBody>
+      {wide ? null : (
+        <div className={styles.bottomSlot}>
+          <ShellBottomBar
+            controller={controller}
+            bars={state.bars}
+            scrollState={state.reader.scrollState}
+            scrollController={state.reader.scrollController}
+            instanceKey="home-bottom-bar"
+            shellForm
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The body's element carries the selected tab, for whoever looks into the page. */
+function ScaffoldBody({
+  controller,
+  wide,
+  children,
+}: {
+  controller: NavigationController;
+  wide: boolean;
+  children: ReactNode;
+}) {
+  const index = useSelectedIndex(controller);
+  return (
+    <main
+      className={wide ? styles.scaffoldBody : `${styles.scaffoldBody} ${styles.scaffoldBodyNarrow}`}
+      data-testid="home-tab"
+      data-tab-index={index}
+    >
+      {children}
+    </main>
+  );
+}
+
+/** The Home gradient comes and goes with the tab, without the whole shell rebuilding. */
+function HomeBackgroundFollowing({
+  controller,
+  children,
+}: {
+  controller: NavigationController;
+  children: ReactNode;
+}) {
+  useSelectedIndex(controller);
+  return <HomeBackground controller={controller}>{children}</HomeBackground>;
+}
+
+/** The tabs as icons in a column at the start edge, from 600 pixels. */
+export function NavigationRail({ controller }: { controller: NavigationController }) {
+  const t = useShellTexts();
+  const index = useSelectedIndex(controller);
+  return (
+    <nav className={styles.rail} data-testid="navigation-rail">
+      {tabDestinations(t).map((d, i) => (
+        <button
+          key={d.icon}
+          type="button"
+          className={i === index ? `${styles.railItem} ${styles.railItemSelected}` : styles.railItem}
+          aria-label={d.label}
+          aria-current={i === index ? "page" : undefined}
+          onClick={() => controller.selectTabAfterFrame(i)}
+        >
+          <AppIcon codePoint={i === index ? d.selectedIcon : d.icon} />
+        </button>
+      ))}
+    </nav>
+  );
+}

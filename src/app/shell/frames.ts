@@ -1,0 +1,70 @@
+/** Colour rules of the shell's frames, kept apart from the views so they can be checked on their own. */
+import { lerpColor } from "../../design/theme/color";
+import type { LUTheme } from "../../design/theme/theme";
+
+/**
+ * The bottom bar's theme: in a dark theme the first two palette colours are the surface colour and a
+ * blend from the surface to the background as the bar hides; in a light theme both are the background.
+ */
+export function bottomBarTheme(theme: LUTheme, colourBlend: number): LUTheme {
+  const t = Math.min(1, Math.max(0, colourBlend));
+  const palette = theme.isDark
+    ? theme.buttonPalette.copyWith({
+        normalBackground: theme.backgroundSecondary,
+        secondaryBackground: lerpColor(theme.backgroundSecondary, theme.background, t),
+      })
+    : theme.buttonPalette.copyWith({
+        normalBackground: theme.background,
+        secondaryBackground: theme.background,
+      });
+  return theme.copyWith({ buttonPalette: palette });
+}
+
+/** The Home tab's background: a gradient only on Home in a light theme. */
+export function homeBackgroundTheme(theme: LUTheme, selectedIndex: number): LUTheme | undefined {
+  if (selectedIndex !== 0 || theme.isDark) return undefined;
+  return theme.copyWith({ background: 0xffedefef, backgroundSecondary: theme.background });
+}
+
+export interface BottomBarMetrics {
+  barHeight: number;
+  floatingHeight: number | undefined;
+  /** Fraction of the bar's height it slides down. */
+  slide: number;
+  buttonScale: number;
+  buttonLift: number;
+  baseHeight: number;
+}
+
+/** The settled values of the bottom bar's animations for a form, tab and visibility. */
+export function bottomBarMetrics(shellForm: boolean, onBible: boolean, hidden: boolean): BottomBarMetrics {
+  const tab = onBible ? 1 : 0;
+  const hide = hidden ? 1 : 0;
+  const between = (a: number, b: number, t: number) => a + (b - a) * t;
+  return shellForm
+    ? {
+        barHeight: between(80, 160, tab),
+        floatingHeight: undefined,
+        slide: between(0, 0.65, hide),
+        buttonScale: between(1, 1.2, hide),
+        buttonLift: between(0, 22, hide),
+        baseHeight: 96,
+      }
+    : {
+        barHeight: between(40, 80, tab),
+        floatingHeight: between(80, 48, hide),
+        slide: between(0, 0.1, hide),
+        buttonScale: between(1, 1.2, hide),
+        buttonLift: between(35, -15, hide),
+        baseHeight: 50,
+      };
+}
+
+/** Timing of a fade-and-slide entrance: when the fade and the slide begin, in milliseconds. */
+export function fadeSlideTiming(
+  durationMs: number,
+  delayMs: number,
+): { totalMs: number; fadeStartMs: number; slideStartMs: number } {
+  const totalMs = delayMs + durationMs;
+  return { totalMs, fadeStartMs: delayMs, slideStartMs: 0.75 * delayMs };
+}

@@ -1,0 +1,169 @@
+/**
+ * The busy-and-error base of feature controllers: overlapping runs keep the loading flag on until the
+ * last one ends, and a failure is recorded, shown in the message bar, logged and passed on.
+ */
+import { errorMessagesProvider } from "../../design/errorMessenger";
+import { appErrorFrom } from "../../design/snack/appError";
+import { errorPresenterProvider } from "../../design/snack/snackMessages";
+import { ApiException } from "../../network/request";
+import { classifyNetworkError, type ErrorType } from "../../network/response";
+import { type GlobalKeys, globalKeys } from "../globalKeys";
+import { Logger } from "../logging";
+import { Notifier, type Ref } from "../state";
+
+export type SubErrorType =
+  | "emailRequired"
+  | "emailInvalid"
+  | "emailUnavailable"
+  | "userNameOrPasswordInvalid"
+  | "passwordInvalid"
+  | "passwordLengthInvalid"
+  | "passwordRequired"
+  | "firstNameRequired"
+  | "lastNameRequired"
+  | "thirdPartyEmailRequired"
+  | "userNotVerified"
+  | "userAlreadyVerified"
+  | "tokenInvalid"
+  | "gdprRequired";
+
+const ACCOUNT_ERROR_KEYS: ReadonlyMap<string, SubErrorType> = new Map([
+  ["users.auth_username.required", "emailRequired"],
+  ["users.username.invalid", "emailInvalid"],
+  ["users.email.not_available", "emailUnavailable"],
+  ["users.username_or_password.invalid", "userNameOrPasswordInvalid"],
+  ["users.password.invalid", "passwordInvalid"],
+  ["users.password.length", "passwordLengthInvalid"],
+  ["users.password.less_than_minimum_value_6", "passwordLengthInvalid"],
+  ["users.auth_password.required", "passwordRequired"],
+  ["users.first_name.required", "firstNameRequired"],
+  ["users.last_name.required", "lastNameRequired"],
+  ["users.third_party_email.required", "thirdPartyEmailRequired"],
+  ["users.hash.not_verified", "userNotVerified"],
+  ["users.user.not_verified", "userNotVerified"],
+  ["users.token.verified", "userAlreadyVerified"],
+  ["users.token.invalid", "tokenInvalid"],
+  ["users.gdpr.required", "gdprRequired"],
+]);
+
+/** The account reason of the first known key of an API error; none for anything else. */
+export function classifyAccountError(error: unknown): SubErrorType | undefined {
+  if (!(error instanceof ApiException)) return undefined;
+  for (const key of error.errorKeys.keys()) {
+    const found = ACCOUNT_ERROR_KEYS.get(key);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** A failure as screens show it. A thrown value that is not an error is wrapped in one carrying its text. */
+export class ErrorState {
+  readonly exception: Error;
+  readonly errorType: ErrorType;
+  readonly subErrorType: SubErrorType | undefined;
+
+  constructor(
+    thrown: unknown,
+    readonly message?: string,
+  ) {
+    this.exception = thrown instanceof Error ? thrown : new Error(String(thrown));
+    this.errorType = classifyNetworkError(this.exception);
+    this.subErrorType = classifyAccountError(this.exception);
+  }
+
+  copyWith(message?: string): ErrorState {
+    return new ErrorState(this.exception, message ?? this.message);
+  }
+
+  toString(): string {
+    return `Exception: ${this.message ?? ""}, errorType: ${this.errorType}, subErrorType: ${this.subErrorType ?? "none"}, exception: ${String(this.exception)}`;
+  }
+}
+
+export interface LoadingErrorState {
+  readonly isLoading: boolean;
+  readonly error?: ErrorState;
+  readonly activeKeys?: ReadonlySet<string>;
+  readonly errorsByKey?: ReadonlyMap<string | undefined, ErrorState>;
+}
+
+const log = Logger.get("LoadingErrorController");
+
+/**
+ * Subclasses give the first state (`build`) and a copy operation whose absent replacements keep the
+ * current values.
+ */
+export abstract class LoadingErrorController<S extends LoadingErrorState> extends Notifier<S> {
+  private loadingCount = 0;
+  private alive = false;
+  private scopeRef: Ref | undefined;
+  protected keys: () => GlobalKeys | undefined = globalKeys;
+
+  protected abstract initialState(ref: Ref): S;
+  protected abstract copyState(state: S, changes: Partial<LoadingErrorState>): S;
+
+  build(ref: Ref): S {
+    this.alive = true;
+    this.scopeRef = ref;
+    ref.onDispose(() => {
+      this.alive = false;
+    });
+    return this.initialState(ref);
+  }
+
+  get mounted(): boolean {
+    return this.alive;
+  }
+
+  adjustLoading(base: S, delta: 1 | -1): void {
+    if (!this.alive) return;
+    this.loadingCount += delta;
+    this.state = this.copyState(base, {
+      isLoading: this.loadingCount > 0,
+      activeKeys: base.activeKeys ?? new Set(),
+    });
+  }
+
+  reportError(error: unknown, stack?: string): void {
+    if (!this.alive || !this.scopeRef) return;
+    let errorState = new ErrorState(error);
+    const context = this.keys()?.scaffoldMessageKey.current;
+    const message = context
+      ? this.scopeRef.read(errorMessagesProvider).messageForError(appErrorFrom(errorState.exception))
+      : undefined;
+    errorState = errorState.copyWith(message);
+    this.state = this.copyState(this.state, {
+      error: errorState,
+      errorsByKey: this.state.errorsByKey ?? new Map(),
+    });
+    if (message !== undefined)
+      this.scopeRef.read(errorPresenterProvider).showError(appErrorFrom(errorState.exception, message));
+    log.warning(`State Controller: ${errorState.toString()}`, error, stack);
+  }
+
+  /** Runs the action with the loading flag on; a failure is reported and then thrown on unchanged. */
+  async runGuarded<T>(action: () => Promise<T>): Promise<T | undefined> {
+    this.adjustLoading(this.state, 1);
+    let result: T;
+    try {
+      result = await action();
+    } catch (error) {
+      this.reportError(error, error instanceof Error ? error.stack : undefined);
+      this.adjustLoading(this.state, -1);
+      throw error;
+    }
+    if (!this.alive) {
+      this.adjustLoading(this.state, -1);
+      return undefined;
+    }
+    const errors = this.state.errorsByKey;
+    let base = this.state;
+    if (errors) {
+      const kept = new Map(errors);
+      kept.delete(undefined);
+      base = this.copyState(base, { errorsByKey: kept });
+    }
+    this.adjustLoading(base, -1);
+    return result;
+  }
+}

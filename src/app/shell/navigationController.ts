@@ -1,0 +1,44 @@
+/**
+ * The selected main tab: 0 Home, 1 Bible, 2 Plans, 3 Discover, 4 More. One exists for the app's
+ * lifetime; the root view creates it with the router.
+ */
+import { afterFrame } from "../../routing/afterFrame";
+
+export class NavigationController {
+  private index = 0;
+  private isDisposed = false;
+  private readonly listeners = new Set<() => void>();
+
+  get selectedIndex(): number {
+    return this.index;
+  }
+
+  get disposed(): boolean {
+    return this.isDisposed;
+  }
+
+  /**
+   * Every tab change goes through here: after the current frame, so no listener is told while a page is
+   * being built. Listeners are told even when the index is unchanged (the tab pages send their page event
+   * again); once disposed, scheduled selections are dropped.
+   */
+  selectTabAfterFrame(index: number): void {
+    afterFrame(() => {
+      if (this.isDisposed) return;
+      this.index = index;
+      for (const listener of [...this.listeners]) listener();
+    });
+  }
+
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  dispose(): void {
+    this.isDisposed = true;
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,75 @@
+/**
+ * The reader's shared state objects that the shell owns, so the reader keeps its place, selection and
+ * scroll while other tabs are shown. The reader feature fills them; until it lands they stay empty.
+ */
+import type { BibleReference } from "../../routing/reference";
+import { ValueNotifier } from "./notifier";
+
+export type { BibleReference };
+
+/** Where a split pane starts when the main reader holds no chapter. */
+export const DEFAULT_REFERENCE: BibleReference = { usfm: "JHN.1", version: 111 };
+
+/** Set once the reader has moved to a requested reference. */
+export class ReaderFlagNotifier extends ValueNotifier<boolean> {
+  constructor() {
+    super(false);
+  }
+}
+
+export interface ScrollPosition {
+  readonly offset: number;
+  /** At the start or the end of the text; absent reads as false. */
+  readonly atEdge?: boolean;
+}
+
+/** The reader's scroll offset (pixels) and whether it is at an edge of the text. */
+export class ReaderScrollState extends ValueNotifier<ScrollPosition> {
+  constructor() {
+    super({ offset: 0, atEdge: false });
+  }
+  report(offset: number, atEdge: boolean): void {
+    this.value = { offset, atEdge };
+  }
+}
+
+/** Counts the programmatic scrolls in progress (a jump to a verse); the bars never hide during one. */
+export class ReaderItemScrollController {
+  private inProgress = 0;
+  get programmaticScrolls(): number {
+    return this.inProgress;
+  }
+  begin(): void {
+    this.inProgress++;
+  }
+  end(): void {
+    this.inProgress = Math.max(0, this.inProgress - 1);
+  }
+}
+
+/** The verse-actions sheet's size as a fraction of the height. */
+export class VerseActionsSheetController extends ValueNotifier<number> {
+  constructor() {
+    super(0);
+  }
+  animateTo(size: number): void {
+    this.value = Math.min(1, Math.max(0, size));
+  }
+}
+
+/** The selected verses; empty when none. */
+export class VerseSelection extends ValueNotifier<readonly BibleReference[]> {
+  constructor() {
+    super([]);
+  }
+  clear(): void {
+    if (this.value.length > 0) this.value = [];
+  }
+}
+
+/** The split reader view is on. */
+export class SplitViewFlag extends ValueNotifier<boolean> {
+  constructor() {
+    super(false);
+  }
+}
