@@ -20,7 +20,7 @@ export interface MemoryHostControls {
 
 /** Registers the memory host's fakes over the defaults, one facility per line. */
 export function registerMemoryHostApis(registry: HostApiRegistry): MemoryHostControls {
-  return {
+  const controls: MemoryHostControls = {
     database: registerMemoryDatabase(registry),
     preferences: registerMemoryPreferences(registry),
     fileServices: registerMemoryFileServices(registry),
@@ -29,4 +29,8 @@ export function registerMemoryHostApis(registry: HostApiRegistry): MemoryHostCon
     files: registerMemoryFileSystem(registry),
     l10n: registerMemoryLocalization(registry),
   };
+  // The file services' downloads are readable by the paths they report.
+  controls.files.readDownload = (path) =>
+    path.startsWith("/memory/files/") ? controls.fileServices.files.get(path.slice(14)) : undefined;
+  return controls;
 }

@@ -7,6 +7,8 @@ export interface MemoryFileSystemControls {
   readonly files: Map<string, Uint8Array>;
   temporaryDirectory: string;
   externalStorageDirectories: string[];
+  /** Reads the file services' downloads by the paths they report; none until the host joins the two. */
+  readDownload?: (path: string) => Uint8Array | undefined;
 }
 
 export function registerMemoryFileSystem(registry: HostApiRegistry): MemoryFileSystemControls {
@@ -27,7 +29,7 @@ export function registerMemoryFileSystem(registry: HostApiRegistry): MemoryFileS
       controls.files.set(path, new Uint8Array(bytes));
     },
     readFile: (path) => {
-      const bytes = controls.files.get(path);
+      const bytes = controls.files.get(path) ?? controls.readDownload?.(path);
       if (!bytes) throw new PlatformException("not-found", `No file at ${path}`);
       return bytes;
     },

@@ -4,12 +4,16 @@ import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/share
 import { PlatformException } from "../../../src/platform/platform-exception";
 import type { HostApiRegistry } from "../../core/registry";
 
-/** Temporary and "external" directories under the host's data folder; nothing outside them is touched. */
+/**
+ * Temporary and "external" directories under the host's data folder; nothing outside them is touched. The
+ * file services' downloads (under "files") can be read too, never written.
+ */
 export function registerNodeFileSystem(registry: HostApiRegistry, dataDir: string): void {
   const roots = [resolve(dataDir, "tmp"), resolve(dataDir, "external")];
-  const checked = (path: string) => {
+  const readable = [...roots, resolve(dataDir, "files")];
+  const checked = (path: string, within = roots) => {
     const full = resolve(path);
-    const ok = roots.some((root) => {
+    const ok = within.some((root) => {
       const rel = relative(root, full);
       return rel !== "" && !rel.startsWith("..") && !isAbsolute(rel);
     });
@@ -30,6 +34,6 @@ export function registerNodeFileSystem(registry: HostApiRegistry, dataDir: strin
       await mkdir(dirname(full), { recursive: true });
       await writeFile(full, bytes);
     },
-    readFile: async (path) => new Uint8Array(await readFile(checked(path))),
+    readFile: async (path) => new Uint8Array(await readFile(checked(path, readable))),
   });
 }

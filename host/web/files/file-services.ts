@@ -60,14 +60,24 @@ export function opfsFileStore(): FileStore {
   };
 }
 
+let downloads: { store: FileStore; prefix: string } | undefined;
+
+/** A download's bytes by the path the file services reported; none for any other path. */
+export async function readWebDownload(path: string): Promise<Uint8Array | undefined> {
+  if (!downloads || !path.startsWith(downloads.prefix)) return undefined;
+  return downloads.store.read(path.slice(downloads.prefix.length));
+}
+
 /** The browser host's file services in the origin private file system, or in memory without one. */
 export function registerWebFileServices(registry: HostApiRegistry) {
   let store: FileStore;
   if (typeof navigator !== "undefined" && typeof navigator.storage?.getDirectory === "function") {
     store = opfsFileStore();
+    downloads = { store, prefix: OPFS_PREFIX };
   } else {
     log.warning("Downloads are kept in memory: the origin private file system is not available here");
     store = memoryFileStore("/web/files");
+    downloads = { store, prefix: "/web/files/" };
   }
   const host = createFileServicesHost({ store });
   registry.register(FileServicesHostApiDefinition, host.implementation);

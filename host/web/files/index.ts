@@ -1,6 +1,7 @@
 import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/share/files";
 import { PlatformException } from "../../../src/platform/platform-exception";
 import type { HostApiRegistry } from "../../core/registry";
+import { readWebDownload } from "./file-services";
 
 /** The page's files: bytes by path, for the life of the page (what is shared or saved is made anew). */
 export const webFiles = new Map<string, Uint8Array>();
@@ -18,7 +19,10 @@ export function registerWebFileSystem(registry: HostApiRegistry): void {
       if (!inside(path)) throw new PlatformException("bad-path", `Not an app directory: ${path}`);
       webFiles.set(path, new Uint8Array(bytes));
     },
-    readFile: (path) => {
+    readFile: async (path) => {
+      // The file services' downloads, read where they keep them.
+      const download = await readWebDownload(path);
+      if (download) return download;
       const bytes = webFiles.get(path);
       if (!bytes) throw new PlatformException("not-found", `No file at ${path}`);
       return bytes;

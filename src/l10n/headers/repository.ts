@@ -16,6 +16,7 @@ import { type PreferencesStore, preferencesStoreProvider } from "../../storage/p
 import { type AssetBundle, HEADERS_ASSET, rootAssetBundle } from "../assets";
 import { type Locale, localeKey, supportedLocaleKeys } from "../locale";
 import type { POCatalog } from "../po/catalog";
+import { languagePacksProvider } from "../pickers/packReader";
 import type { PackSource } from "../strings/loading";
 import {
   decodePackagedHeaders,
@@ -219,10 +220,11 @@ export const localeHeadersTaskSchedulerProvider = provider<LocaleHeadersTaskSche
   { name: "localeHeadersTaskSchedulerProvider" },
 );
 
-/** How the repository reads a downloaded language pack; none until the file services can download one. */
-export const localePackReaderProvider = provider<PackReader>(() => noPacks, {
-  name: "localePackReaderProvider",
-});
+/** How the repository reads a downloaded language pack: the pack the file services downloaded, read lazily. */
+export const localePackReaderProvider = provider<PackReader>(
+  (ref) => (locale) => ref.container.read(languagePacksProvider).readPack(locale),
+  { name: "localePackReaderProvider" },
+);
 
 export const packagedHeadersLoaderProvider = provider<() => Promise<LocaleHeader[]>>(
   () => packagedHeadersLoader(),

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { FileMetadata, FileRecord, FileStatus } from "../../platform/host-apis/file-services";
 import { localeHeader } from "../headers/headers";
 import { makeLocale, parseLocaleTag } from "../locale";
+import { decodePack, encodePack, PackFormatError } from "./packFormat";
 import { LanguagePacks, type PackFiles, packAddress, packTag } from "./packs";
 import { AppLanguageController, filterHeaders } from "./state";
 
@@ -15,7 +16,7 @@ const status = (s: State): FileStatus => ({
 });
 
 /** File services holding pack items by tag; `finish` moves an item on as the host would. */
-function fakeFiles(files: Record<string, string> = {}) {
+function fakeFiles(files: Record<string, string | Uint8Array> = {}) {
   const items = new Map<string, { id: string; state: State; paths: string[] }>();
   let next = 1;
   const calls: string[] = [];
@@ -76,10 +77,10 @@ function fakeFiles(files: Record<string, string> = {}) {
       const item = items.get(tag);
       if (item) Object.assign(item, { state, paths });
     },
-    readText: async (path: string) => {
+    readFile: async (path: string) => {
       const text = files[path];
       if (text === undefined) throw new Error(`no ${path}`);
-      return text;
+      return typeof text === "string" ? new TextEncoder().encode(text) : text;
     },
   };
 }
@@ -91,7 +92,7 @@ const packsOver = (files: ReturnType<typeof fakeFiles>) =>
     locks,
     localesBase: "https://locales.lumora.test",
     platform: "android",
-    readText: files.readText,
+    readFile: files.readFile,
     pollMs: 1,
   });
 
@@ -160,6 +161,54 @@ describe("language pack downloads", () => {
     });
     const pack = await packsOver(files).readPack(makeLocale("es"));
     expect([...pack.keys()]).toEqual(["app.po"]);
+  });
+
+  it("reads every bundle of a one-file pack, keeping the good ones when some are bad", async () => {
+    const files = fakeFiles({
+      "/f/es": encodePack({
+        "app.po": 'msgid "search"\nmsgstr "Buscar"\n',
+        "settings.po": 'msgid "appInterface"\nmsgstr "Interfaz"\n',
+        "plans.po": "msgstr[\n",
+      }).replace('"plans.po"', '"../plans.po"'),
+      "/f/bad-utf8": new Uint8Array([0x6d, 0xff, 0xfe]),
+      "/f/old": '{"packFormat":2,"bundles":{}}',
+    });
+    files.items.set("es", { id: "m9", state: "downloaded", paths: ["/f/es", "/f/bad-utf8", "/f/old"] });
+    const pack = await packsOver(files).readPack(makeLocale("es"));
+    expect([...pack.keys()].sort()).toEqual(["app.po", "settings.po"]);
+    expect(pack.get("settings.po")?.entries.get("appInterface")?.forms).toEqual(["Interfaz"]);
+  });
+
+  it("reads nothing of a pack that is still downloading or has failed", async () => {
+    const files = fakeFiles({ "/f/es": encodePack({ "app.po": 'msgid "a"\nmsgstr "b"\n' }) });
+    const packs = packsOver(files);
+    for (const state of ["downloading", "failed"] as const) {
+      files.items.set("es", { id: "m9", state, paths: ["/f/es"] });
+      expect((await packs.readPack(makeLocale("es"))).size).toBe(0);
+    }
+  });
+});
+
+describe("the one-file pack format", () => {
+  it.each([
+    ["a bundle name that is a path", { "../app.po": "" }],
+    ["a bundle name without .po", { app: "" }],
+  ])("refuses to write %s", (_what, bundles) => {
+    expect(() => encodePack(bundles)).toThrow(PackFormatError);
+  });
+
+  it.each([
+    ["not JSON", "{ nope"],
+    ["another version", '{"packFormat":2,"bundles":{}}'],
+    ["bundles as a list", '{"packFormat":1,"bundles":["x"]}'],
+  ])("fails on %s", (_what, text) => {
+    expect(() => decodePack(text, "es")).toThrow(PackFormatError);
+  });
+
+  it("reads a plain .po file as one bundle under its file name, without a byte-order mark", () => {
+    expect(decodePack('\ufeffmsgid "a"\nmsgstr "b"\n', "app.po")).toEqual(
+      new Map([["app.po", 'msgid "a"\nmsgstr "b"\n']]),
+    );
   });
 });
 

@@ -9,6 +9,7 @@ import { type FileStatusState, fileStatusState } from "../../platform/host-apis/
 import { type Locale, makeLocale } from "../locale";
 import type { POCatalog } from "../po/catalog";
 import { parsePO } from "../po/parser";
+import { decodePack } from "./packFormat";
 
 export const PACK_CONTENT_TYPE = "locale.po";
 export const PACK_CATEGORY = "locale";
@@ -59,8 +60,8 @@ export interface PackDeps {
   /** The locales service's address, such as "https://locales.lumora.test". */
   localesBase: string;
   platform: string;
-  /** Reads a downloaded file's text; absent where the host offers no way to read its downloads. */
-  readText?: (path: string) => Promise<string>;
+  /** Reads a downloaded file's bytes; absent where the host offers no way to read its downloads. */
+  readFile?: (path: string) => Promise<Uint8Array>;
   pollMs?: number;
 }
 
@@ -76,6 +77,7 @@ export interface PackStream<T> {
   subscribe(observer: PackObserver<T>): () => void;
 }
 
+const utf8 = new TextDecoder("utf-8", { fatal: true });
 const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 export class LanguagePacks {
@@ -207,24 +209,32 @@ export class LanguagePacks {
   }
 
   /**
-   * The files of the locale's downloaded pack by file name; a file that cannot be read or parsed is left out.
-   * Looked up by the same tag the download was registered under, so a locale with a script finds its pack.
+   * The catalogs of the locale's downloaded pack by bundle file name ("app.po"); a file or bundle that cannot
+   * be read or parsed is left out. Looked up by the same tag the download was registered under, so a locale
+   * with a script finds its pack.
    */
   async readPack(locale: Locale): Promise<ReadonlyMap<string, POCatalog>> {
-    const readText = this.deps.readText;
+    const readFile = this.deps.readFile;
     const item = await this.deps.files.getFileByContentId(PACK_CONTENT_TYPE, packTag(locale));
-    if (!item || !readText || fileStatusState(item.status) !== "downloaded") return new Map();
-    const pairs = await Promise.all(
-      item.paths.map(async (path) => {
-        if (!path) return undefined;
+    if (!item || !readFile || fileStatusState(item.status) !== "downloaded") return new Map();
+    const catalogs = new Map<string, POCatalog>();
+    for (const path of item.paths) {
+      if (!path) continue;
+      let texts: Map<string, string>;
+      try {
+        texts = decodePack(utf8.decode(await readFile(path)), path.slice(path.lastIndexOf("/") + 1));
+      } catch (error) {
+        log.severe(`failed to read po file: ${path}`, error, stackOf(error));
+        continue;
+      }
+      for (const [name, text] of texts) {
         try {
-          return [path.slice(path.lastIndexOf("/") + 1), parsePO(await readText(path))] as const;
+          catalogs.set(name, parsePO(text));
         } catch (error) {
-          log.severe(`failed to parse po file: ${path}`, error, stackOf(error));
-          return undefined;
+          log.severe(`failed to parse po file: ${name} of ${path}`, error, stackOf(error));
         }
-      }),
-    );
-    return new Map(pairs.filter((p) => p !== undefined));
+      }
+    }
+    return catalogs;
   }
 }

@@ -9,17 +9,17 @@ import {
   type Ref,
   streamProvider,
 } from "../../app/state";
-import { apiEnvironmentProvider } from "../../network/config";
 import type { FileRecord } from "../../platform/host-apis/file-services";
 import { fileStatusState } from "../../platform/host-apis/file-services";
-import { lockManagerProvider } from "../../platform/services/lockManager";
 import { selectableLanguageTagsProvider } from "../../routing/scopes";
-import { fileServiceProvider } from "../../storage/files";
 import type { LocaleHeader } from "../headers/headers";
 import { localeHeadersChangesProvider, localesRepositoryProvider } from "../headers/repository";
 import { hyphenForm, type Locale, localesEqual, parseLocaleTag, supportedAppLocales } from "../locale";
 import { appStateProvider } from "../state/appState";
-import { LanguagePacks, type PackState, packTag } from "./packs";
+import { languagePacksProvider } from "./packReader";
+import { type LanguagePacks, type PackState, packTag } from "./packs";
+
+export { languagePacksProvider };
 
 const log = Logger.get("AppLanguageController");
 
@@ -88,24 +88,6 @@ export const languageResultChannel = family(
   (resultId: string) =>
     notifierProvider(() => new ResultCell(), { name: `languageResultChannel(${resultId})` }),
   { name: "languageResultChannel" },
-);
-
-export const languagePacksProvider = provider<LanguagePacks>(
-  (ref) =>
-    new LanguagePacks({
-      files: {
-        getMetadataByContentId: (type, id) => ref.read(fileServiceProvider).getMetadataByContentId(type, id),
-        getFileByContentId: (type, id) => ref.read(fileServiceProvider).getFileByContentId(type, id),
-        getFilesByContentType: (type) => ref.read(fileServiceProvider).getFilesByContentType(type),
-        addMetadata: (type, id, title, url, group) =>
-          ref.read(fileServiceProvider).addMetadata(type, id, title, url, group),
-        delete: (id) => ref.read(fileServiceProvider).delete(id),
-      },
-      locks: ref.read(lockManagerProvider),
-      localesBase: `https://locales.${ref.read(apiEnvironmentProvider).apiDomain}`,
-      platform: "android",
-    }),
-  { name: "languagePacksProvider" },
 );
 
 export const downloadedPacksProvider = streamProvider<ReadonlyMap<string, FileRecord>>(
