@@ -1,0 +1,146 @@
+/**
+ * Stand-ins for the language lists of the search, stories and reading-plans services, the plans
+ * configuration, related plans, animation records and the locales service's language packs.
+ *
+ * Language packs: GET /4.0/files/po/<tag> on the locales service answers the one-file pack of the app's
+ * own strings for that tag (every .po file of assets/strings/<tag>), in the JSON form the app's pack
+ * reader reads. A tag without a strings folder is 404.
+ *
+ * Animations: no Rive file with a licence that allows shipping it is available, so none is served. The
+ * record of id 1 points to a file whose body is not a Rive file (the app's fallback path); every other id
+ * is 404.
+ */
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { create, type DescMessage, type MessageShape, toBinary } from "@bufbuild/protobuf";
+import { Hono } from "hono";
+import { encodePack } from "../src/l10n/pickers/packFormat";
+import { AnimationSchema } from "../src/models/gen/lumora/zephr/animations/api/model/animation_pb";
+import { PlanConfigurationSchema } from "../src/models/gen/lumora/zephr/plans/api/model/configuration_pb";
+import { RelatedPlansSchema } from "../src/models/gen/lumora/zephr/plans/api/model/related_plans_pb";
+import { LanguagesSchema as SearchLanguagesSchema } from "../src/models/gen/lumora/zephr/search/api/model/languages_pb";
+import { LanguagesSchema as StoryLanguagesSchema } from "../src/models/gen/lumora/zephr/stories/api/model/languages/languages_pb";
+
+const STRINGS_DIR = new URL("../assets/strings/", import.meta.url).pathname;
+
+function binary<D extends DescMessage>(schema: D, message: MessageShape<D>): Response {
+  return new Response(toBinary(schema, message), { headers: { "Content-Type": "application/octet-stream" } });
+}
+
+/** The languages the organization search knows. */
+export const SEARCH_LANGUAGES = ["en", "es", "pt"];
+export const STORY_LANGUAGES = [
+  { languageTag: "en", isSourceLanguage: true, isLocalizationLanguage: true },
+  { languageTag: "es", isSourceLanguage: false, isLocalizationLanguage: true },
+];
+/** In the service's mixed spelling. */
+export const PLAN_LANGUAGE_TAGS = ["en", "es", "pt_BR"];
+
+/** Related plans by plan id, in each language: enough of them for more than one page of 25. */
+function relatedPlans(planId: number, languageTag: string) {
+  const count = planId === 1 ? 30 : planId === 2 ? 3 : 0;
+  return Array.from({ length: count }, (_, i) => ({
+    id: 1000 + i,
+    name: `${languageTag} plan ${i + 1} related to ${planId}`,
+    imageUrl: "",
+  }));
+}
+
+export const ANIMATION_TEST_ID = 1;
+
+/** The pack of one app language, or none when the app has no strings for it. */
+export function localePack(tag: string, dir = STRINGS_DIR): string | undefined {
+  if (!/^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(tag)) return undefined;
+  const folder = readdirSync(dir).find((name) => name.toLowerCase() === tag.toLowerCase());
+  if (!folder || !existsSync(join(dir, folder))) return undefined;
+  const bundles: Record<string, string> = {};
+  for (const file of readdirSync(join(dir, folder)).sort())
+    if (file.endsWith(".po")) bundles[file] = readFileSync(join(dir, folder, file), "utf8");
+  return encodePack(bundles);
+}
+
+const wholeNumber = (text: string | undefined) => (text && /^\d{1,9}$/.test(text) ? Number(text) : undefined);
+
+export function searchLanguageRoutes(): Hono {
+  return new Hono().get("/:version/languages", () =>
+    binary(
+      SearchLanguagesSchema,
+      create(SearchLanguagesSchema, { data: SEARCH_LANGUAGES.map((id) => ({ id })) }),
+    ),
+  );
+}
+
+export function storyLanguageRoutes(): Hono {
+  return new Hono().get("/:version/languages", () =>
+    binary(StoryLanguagesSchema, create(StoryLanguagesSchema, { data: STORY_LANGUAGES })),
+  );
+}
+
+export function readingPlanRoutes(): Hono {
+  const app = new Hono();
+  app.get("/3.1/configuration.proto", () =>
+    binary(
+      PlanConfigurationSchema,
+      create(PlanConfigurationSchema, { languages: { languageTags: PLAN_LANGUAGE_TAGS }, pageSize: 25 }),
+    ),
+  );
+  app.get("/4.0/related-plans/:id", (c) => {
+    const id = wholeNumber(c.req.param("id"));
+    const size = wholeNumber(c.req.query("page_size")) ?? 25;
+    const page = wholeNumber(c.req.query("page")) ?? 1;
+    const tag = c.req.query("language_tag") ?? "en";
+    const all = id === undefined ? [] : relatedPlans(id, tag);
+    if (all.length === 0 || size === 0 || page === 0) return c.body(null, 404);
+    const plans = all.slice((page - 1) * size, page * size);
+    return binary(
+      RelatedPlansSchema,
+      create(RelatedPlansSchema, { plans, total: all.length, nextPage: page * size < all.length }),
+    );
+  });
+  return app;
+}
+
+export function animationRoutes(): Hono {
+  const app = new Hono();
+  app.get("/4.0/animations/rives/:id", (c) => {
+    if (wholeNumber(c.req.param("id")) !== ANIMATION_TEST_ID) return c.body(null, 404);
+    return binary(
+      AnimationSchema,
+      create(AnimationSchema, {
+        id: ANIMATION_TEST_ID,
+        url: `https://animations.lumora.test/files/${ANIMATION_TEST_ID}.riv`,
+      }),
+    );
+  });
+  // Deliberately not a Rive file: the app must refuse it.
+  app.get(`/files/${ANIMATION_TEST_ID}.riv`, () => new Response("not a rive file", { status: 200 }));
+  return app;
+}
+
+export function localePackRoutes(): Hono {
+  return new Hono().get("/4.0/files/po/:tag", (c) => {
+    const pack = localePack(c.req.param("tag"));
+    return pack === undefined
+      ? c.body(null, 404)
+      : new Response(pack, { headers: { "Content-Type": "application/json; charset=utf-8" } });
+  });
+}
+
+/**
+ * Adds these routes to the services by name. A service that already has routes keeps them and gets these
+ * in front, so this joins whatever else answers for the same host.
+ */
+export function addLanguageAndAnimationServices(services: Record<string, Hono>): void {
+  const mine: Record<string, Hono> = {
+    search: searchLanguageRoutes(),
+    stories: storyLanguageRoutes(),
+    "reading-plans": readingPlanRoutes(),
+    animations: animationRoutes(),
+    locales: localePackRoutes(),
+  };
+  for (const [name, routes] of Object.entries(mine)) {
+    const existing = services[name];
+    if (!existing) services[name] = routes;
+    else services[name] = new Hono().route("/", routes).route("/", existing);
+  }
+}
