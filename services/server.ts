@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { listenOnLoopback, type RunningServer } from "./listen";
 import { authRoutes, TokenStore } from "./routes/auth";
+import { addLanguageAndAnimationServices } from "./languages-and-animations";
 import { localesHeadersRoutes } from "./locales-headers";
 import { bannerRoutes, fontsRoutes, geoIpRoutes } from "./routes/configuration";
 import { usersRoutes } from "./routes/users";
@@ -90,6 +91,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     locales: localesHeadersRoutes(),
     geoip: geoIpRoutes(),
   };
+  addLanguageAndAnimationServices(services);
   for (const sub of Object.values(services)) sub.notFound((c) => c.body(null, 404, { [UNROUTED]: "1" }));
 
   app.use(
