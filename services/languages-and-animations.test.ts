@@ -1,0 +1,90 @@
+import { fromBinary } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
+import { decodePack } from "../src/l10n/pickers/packFormat";
+import { parsePO } from "../src/l10n/po/parser";
+import { AnimationSchema } from "../src/models/gen/lumora/zephr/animations/api/model/animation_pb";
+import { PlanConfigurationSchema } from "../src/models/gen/lumora/zephr/plans/api/model/configuration_pb";
+import { RelatedPlansSchema } from "../src/models/gen/lumora/zephr/plans/api/model/related_plans_pb";
+import { LanguagesSchema as SearchLanguagesSchema } from "../src/models/gen/lumora/zephr/search/api/model/languages_pb";
+import { LanguagesSchema as StoryLanguagesSchema } from "../src/models/gen/lumora/zephr/stories/api/model/languages/languages_pb";
+import { createServicesApp, ORIGINAL_HOST_HEADER } from "./server";
+
+const app = createServicesApp();
+const get = (host: string, path: string) =>
+  app.request(path, { headers: { [ORIGINAL_HOST_HEADER]: `${host}.lumora.test` } });
+const bytes = async (res: Response) => new Uint8Array(await res.arrayBuffer());
+
+describe("language lists", () => {
+  it("answers the search, stories and plans lists as records", async () => {
+    const search = fromBinary(SearchLanguagesSchema, await bytes(await get("search", "/4.1/languages")));
+    expect(search.data.map((l) => l.id)).toEqual(["en", "es", "pt"]);
+    const stories = fromBinary(StoryLanguagesSchema, await bytes(await get("stories", "/4.0/languages")));
+    expect(stories.data[0]).toMatchObject({ languageTag: "en", isSourceLanguage: true });
+    const plans = fromBinary(
+      PlanConfigurationSchema,
+      await bytes(await get("reading-plans", "/3.1/configuration.proto")),
+    );
+    expect(plans.languages?.languageTags).toEqual(["en", "es", "pt_BR"]);
+  });
+});
+
+describe("related plans", () => {
+  it("pages in the asked language and says whether more follow", async () => {
+    const first = fromBinary(
+      RelatedPlansSchema,
+      await bytes(await get("reading-plans", "/4.0/related-plans/1?language_tag=es&page_size=25&page=1")),
+    );
+    expect(first.plans).toHaveLength(25);
+    expect(first.plans[0]?.name).toMatch(/^es /);
+    expect(first.nextPage).toBe(true);
+    const second = fromBinary(
+      RelatedPlansSchema,
+      await bytes(await get("reading-plans", "/4.0/related-plans/1?language_tag=es&page_size=25&page=2")),
+    );
+    expect([second.plans.length, second.nextPage]).toEqual([5, false]);
+  });
+
+  it.each(["/4.0/related-plans/99", "/4.0/related-plans/x", "/4.0/related-plans/1?page=0"])(
+    "answers 404 for %s",
+    async (path) => {
+      expect((await get("reading-plans", path)).status).toBe(404);
+    },
+  );
+});
+
+describe("animations", () => {
+  it("has a record for the test id whose file is not a Rive file, and 404 for other ids", async () => {
+    const record = fromBinary(
+      AnimationSchema,
+      await bytes(await get("animations", "/4.0/animations/rives/1")),
+    );
+    const file = await fetchOn(record.url);
+    expect(file.status).toBe(200);
+    expect(new TextDecoder().decode(await bytes(file)).startsWith("RIVE")).toBe(false);
+    expect((await get("animations", "/4.0/animations/rives/2")).status).toBe(404);
+  });
+});
+
+async function fetchOn(url: string) {
+  const u = new URL(url);
+  return app.request(u.pathname, { headers: { [ORIGINAL_HOST_HEADER]: u.hostname } });
+}
+
+describe("language packs", () => {
+  it("answers every bundle of an app language as one file the pack reader reads", async () => {
+    const res = await get("locales", "/4.0/files/po/pt-BR?platform=android");
+    expect(res.status).toBe(200);
+    const bundles = decodePack(await res.text(), "pt-BR");
+    expect(bundles.has("app.po")).toBe(true);
+    expect(bundles.has("settings.po")).toBe(true);
+    expect(parsePO(bundles.get("settings.po") ?? "").entries.size).toBeGreaterThan(0);
+  });
+
+  it.each(["xx", "..%2Fen", "en%00"])("answers 404 for the tag %s", async (tag) => {
+    expect((await get("locales", `/4.0/files/po/${tag}`)).status).toBe(404);
+  });
+
+  it("leaves the locales service's other routes in place", async () => {
+    expect((await get("locales", "/4.0/locales?locales=en")).status).toBe(200);
+  });
+});
