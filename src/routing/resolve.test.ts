@@ -393,7 +393,7 @@ const routes: Array<[string, string, Record<string, unknown>, Record<string, unk
     "/language-selector?resultId=plan-languages",
     "LanguageSelectorScreen",
     { resultId: "plan-languages" },
-    { selectableLanguageTagsProvider: "planServiceLanguageTagsProvider" },
+    { selectableLanguageTagsProvider: "planLanguageTagsProvider" },
   ],
   [
     "/language-selector/search?resultId=search-organizations-language",

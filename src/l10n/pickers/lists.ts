@@ -1,5 +1,5 @@
 /** The language lists that some pickers offer instead of every app language, and the stories' list. */
-import { asyncProvider, type Override, provider } from "../../app/state";
+import { asyncProvider, provider } from "../../app/state";
 import { binaryMessageDecoder } from "../../models/decoders";
 import {
   type PlanConfiguration,
@@ -19,10 +19,6 @@ import {
   searchApiClientProvider,
   storiesApiClientProvider,
 } from "../../network/services";
-import {
-  organizationLanguageTagsProvider as routeOrganizationTags,
-  planServiceLanguageTagsProvider as routePlanTags,
-} from "../../routing/scopes";
 import type { LocaleHeader } from "../headers/headers";
 import { localesRepositoryProvider } from "../headers/repository";
 
@@ -77,21 +73,14 @@ export const organizationLanguageTagsAsyncProvider = asyncProvider<ReadonlySet<s
     const answer = await requestSearchLanguages(ref.read(searchApiClientProvider));
     return answer ? new Set(answer.data.map((l) => l.id)) : undefined;
   },
-  { name: "organizationLanguageTagsProvider" },
+  { name: "organizationLanguageTagsAsyncProvider" },
 );
 
+/** What the organization-search picker may offer; undefined (every language) until the list is known. */
 export const organizationLanguageTagsProvider = provider<ReadonlySet<string> | undefined>(
   (ref) => {
     const tags = ref.watch(organizationLanguageTagsAsyncProvider);
     return tags.status === "data" ? tags.value : undefined;
   },
-  { name: "organizationLanguageTagsProvider.value" },
+  { name: "organizationLanguageTagsProvider" },
 );
-
-/** The root overrides that hand these lists to the language-selector routes. */
-export function languageListOverrides(): Override[] {
-  return [
-    routePlanTags.overrideWith((ref) => ref.watch(planLanguageTagsProvider)),
-    routeOrganizationTags.overrideWith((ref) => ref.watch(organizationLanguageTagsProvider)),
-  ];
-}

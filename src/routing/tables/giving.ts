@@ -12,12 +12,8 @@ import {
   scopedValue,
   screenRoute,
 } from "../route";
-import {
-  organizationLanguageTagsProvider,
-  planServiceLanguageTagsProvider,
-  selectableLanguageTagsProvider,
-  votdLandingOptionsProvider,
-} from "../scopes";
+import { organizationLanguageTagsProvider, planLanguageTagsProvider } from "../../l10n/pickers/lists";
+import { selectableLanguageTagsProvider, votdLandingOptionsProvider } from "../scopes";
 
 export function votdRoutes(): RouteDef[] {
   return [
@@ -37,7 +33,7 @@ function languageScope(resultId: string | undefined): ScopedOverride[] {
   if (resultId === "search-organizations-language")
     return [scopedProvider(selectableLanguageTagsProvider, organizationLanguageTagsProvider)];
   if (resultId === "plan-languages")
-    return [scopedProvider(selectableLanguageTagsProvider, planServiceLanguageTagsProvider)];
+    return [scopedProvider(selectableLanguageTagsProvider, planLanguageTagsProvider)];
   return [];
 }
 
