@@ -1,7 +1,9 @@
 /** The small configuration records of the fonts, banner and locales services, as protocol buffers. */
 import { create, type DescMessage, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import { Hono } from "hono";
+import { ApiFontsSchema, FontPlatform, FontSetsSchema } from "../../src/models/gen/fonts/api_pb";
 import { ConfigurationSchema } from "../../src/models/gen/fonts/configuration_pb";
+import { FontContext } from "../../src/models/gen/fonts/fonts_pb";
 import { LocaleHeadersSchema } from "../../src/models/gen/locales/locale_headers_pb";
 import { BannerConfigurationSchema } from "../../src/models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
 
@@ -47,6 +49,42 @@ export function fontsRoutes(): Hono {
       }),
     ),
   );
+  // One set per context, for every language; its fonts are open families.
+  app.get("/4.0/sets", (c) => {
+    const context = c.req.query("context") === "verse_image" ? FontContext.VERSE_IMAGE : FontContext.READER;
+    const language = c.req.query("language") ?? "en";
+    const id = context === FontContext.READER ? 1 : 2;
+    return binary(
+      FontSetsSchema,
+      create(FontSetsSchema, {
+        sets: [{ id, platform: FontPlatform.ANDROID, context, languages: [language] }],
+      }),
+    );
+  });
+  app.get("/4.0/fonts", (c) => {
+    const fonts =
+      c.req.query("set") === "2"
+        ? [
+            {
+              id: 21,
+              displayName: "Lora",
+              fontFamily: "Lora",
+              isDownloadable: true,
+              formatData: { ttf: { fileSize: 120_000 } },
+            },
+          ]
+        : [
+            {
+              id: 11,
+              displayName: "Noto Serif",
+              fontFamily: "Noto Serif",
+              isDownloadable: true,
+              formatData: { ttf: { fileSize: 250_000 } },
+            },
+            { id: 12, displayName: "Serif", fontFamily: "serif" },
+          ];
+    return binary(ApiFontsSchema, create(ApiFontsSchema, { fonts }));
+  });
   return app;
 }
 

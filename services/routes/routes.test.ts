@@ -1,11 +1,12 @@
 import { fromBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { defaultSettings } from "../../src/app/settings";
+import { ApiFontsSchema, FontSetsSchema } from "../../src/models/gen/fonts/api_pb";
 import { ConfigurationSchema } from "../../src/models/gen/fonts/configuration_pb";
 import { LocaleHeadersSchema } from "../../src/models/gen/locales/locale_headers_pb";
 import { BannerConfigurationSchema } from "../../src/models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
-import { createServicesApp, ORIGINAL_HOST_HEADER } from "../server";
 import { standInUsers } from "../fixtures/users";
+import { createServicesApp, ORIGINAL_HOST_HEADER } from "../server";
 
 const client = `client_id=${defaultSettings.webClientId}&client_secret=${defaultSettings.webClientSecret}`;
 
@@ -128,6 +129,18 @@ describe("configuration records", () => {
       "/4.0/configuration",
       (b: Uint8Array) => fromBinary(BannerConfigurationSchema, b).imageUrl.length > 0,
       true,
+    ],
+    [
+      "fonts.lumora.test",
+      "/4.0/sets?platform=ANDROID&language=es&context=verse_image&defaults=false",
+      (b: Uint8Array) => fromBinary(FontSetsSchema, b).sets.map((s) => [s.id, s.context, s.languages]),
+      [[2, 2, ["es"]]],
+    ],
+    [
+      "fonts.lumora.test",
+      "/4.0/fonts?set=1",
+      (b: Uint8Array) => fromBinary(ApiFontsSchema, b).fonts.map((f) => f.id),
+      [11, 12],
     ],
     [
       "locales.lumora.test",
