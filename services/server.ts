@@ -6,6 +6,10 @@ import { addLanguageAndAnimationServices } from "./languages-and-animations";
 import { localesHeadersRoutes } from "./locales-headers";
 import { bannerRoutes, fontsRoutes, geoIpRoutes } from "./routes/configuration";
 import { usersRoutes } from "./routes/users";
+import { datamanRoutes } from "./dataman";
+import { localizationRoutes } from "./localization";
+import { organizationsRoutes } from "./organizations";
+import { syncProbeRoutes } from "./syncprobe";
 
 /** Reserved domain the app's service addresses use in development and tests. */
 export const API_DOMAIN = "lumora.test";
@@ -90,6 +94,10 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     banner: bannerRoutes(),
     locales: localesHeadersRoutes(),
     geoip: geoIpRoutes(),
+    dataman: datamanRoutes(),
+    organizations: organizationsRoutes(),
+    localization: localizationRoutes(),
+    syncprobe: syncProbeRoutes(),
   };
   addLanguageAndAnimationServices(services);
   for (const sub of Object.values(services)) sub.notFound((c) => c.body(null, 404, { [UNROUTED]: "1" }));
