@@ -27,7 +27,7 @@ export function resetSyncProbe(state: SyncProbeState = syncProbeState): void {
   state.calls.length = 0;
 }
 
-const binary = (bytes: Uint8Array, status = 200) =>
+const binary = (bytes: Uint8Array<ArrayBuffer>, status = 200) =>
   new Response(bytes, { status, headers: { "Content-Type": "application/octet-stream" } });
 
 export function syncProbeRoutes(state: SyncProbeState = syncProbeState): Hono {

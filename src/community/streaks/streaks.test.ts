@@ -7,7 +7,7 @@ import { DatabaseHostApi } from "../../platform/host-apis/database";
 import { SqliteDataStore } from "../../storage/database/dataStore";
 import { checkInLocally, dayOfYear, streakTable, updateStreakForToday } from "./streaks";
 
-const streak = (fields: Partial<StoredStreak> = {}) =>
+const streak = (fields: Record<string, number> = {}) =>
   create(StoredStreakSchema, { type: StreakType.APP_OPEN, ...fields });
 const day = (y: number, m: number, d: number) => ({ date: new Date(y, m - 1, d, 12), localeName: "en_US" });
 const counts = (s: StoredStreak) => [s.currentStreak, s.longestStreak, s.totalDaysInApp];
