@@ -1,0 +1,17 @@
+export {
+  eventLanguage,
+  runSearch,
+  SEARCH_QUERY_EVENT,
+  type SearchDeps,
+  type SearchLanguages,
+  type SearchRequest,
+  type SearchState,
+  USER_INTENT_UNKNOWN,
+} from "./request";
+export {
+  SearchController,
+  type SearchRepository,
+  type SearchResult,
+  searchControllerProvider,
+  searchRepositoryProvider,
+} from "./state";

@@ -1,0 +1,63 @@
+/** The search screen's controller as a provider, over the app's version, languages, analytics and search. */
+import { analyticsEventLoggerProvider } from "../app/providers";
+import { Notifier, notifierProvider, provider, type Ref } from "../app/state";
+import { type VersionLanguageInfo, versionRecordProvider } from "../bible";
+import { currentLocalesResolverProvider } from "../l10n/resolution/providers";
+import { readerCurrentVersionIdProvider } from "../reader";
+import { runSearch, type SearchRequest, type SearchState } from "./request";
+
+/** What a search finds; the search feature's result record. */
+export type SearchResult = unknown;
+
+export interface SearchRepository {
+  search(request: SearchRequest<VersionLanguageInfo>): Promise<SearchResult | undefined>;
+}
+
+/** The search service's repository; the search feature's data layer supplies it. */
+export const searchRepositoryProvider = provider<SearchRepository>(
+  () => {
+    throw new Error("searchRepositoryProvider must be supplied by the search feature");
+  },
+  { name: "searchRepositoryProvider" },
+);
+
+export class SearchController extends Notifier<SearchState<VersionLanguageInfo, SearchResult>> {
+  private alive = true;
+
+  build(ref: Ref): SearchState<VersionLanguageInfo, SearchResult> {
+    this.alive = true;
+    ref.onDispose(() => {
+      this.alive = false;
+    });
+    return {};
+  }
+
+  runSearch(query: string | undefined, intent?: number, checkSpelling = false): Promise<void> {
+    const container = this.ref.container;
+    return runSearch(
+      {
+        currentVersionId: () => container.read(readerCurrentVersionIdProvider.future),
+        versionRecord: (id) => container.read(versionRecordProvider(id).future),
+        languages: () => container.read(currentLocalesResolverProvider),
+        logEvent: async (name, values) => {
+          const analytics = container.read(analyticsEventLoggerProvider);
+          await analytics.logEvent(await analytics.buildEventParameters(values), name);
+        },
+        search: (request) => container.read(searchRepositoryProvider).search(request),
+      },
+      {
+        active: () => this.alive,
+        setState: (state) => {
+          this.state = state;
+        },
+      },
+      query,
+      intent,
+      checkSpelling,
+    );
+  }
+}
+
+export const searchControllerProvider = notifierProvider(() => new SearchController(), {
+  name: "searchControllerProvider",
+});
