@@ -3,14 +3,15 @@
  * issue adds its screen here.
  */
 import type { ComponentType } from "react";
+import { TabShell } from "../app/shell/TabShell";
 import {
   AppLanguageScreen,
   AppLanguageSearchScreen,
   LanguageSearchScreen,
   LanguageSelectorScreen,
 } from "../l10n/pickers/LanguageScreens";
+import { LegalScreen } from "../settings/licences/LegalScreen";
 import { DeepLinkLoadingScreen } from "./DeepLinkLoadingScreen";
-import { TabShell } from "../app/shell/TabShell";
 import { EmptyPage, PlaceholderPage } from "./PlaceholderPage";
 import { PrayerLandingPage } from "./PrayerLandingPage";
 
@@ -26,6 +27,7 @@ export const screens: Readonly<Record<string, Screen>> = {
   LanguageSearchScreen,
   AppLanguageScreen,
   AppLanguageSearchScreen,
+  LegalScreen,
 };
 
 export function screenFor(name: string): Screen {

@@ -1,0 +1,21 @@
+import { describe, expect, it } from "vitest";
+import { openApp } from "./browser";
+
+describe("licence list in Chromium", () => {
+  it("shows the packages the app ships, sorted without regard to case", async () => {
+    const { page, pageErrors, close } = await openApp("/legal");
+    try {
+      const legal = page.getByTestId("legal-page");
+      await legal.getByTestId("licence-entry").first().waitFor({ state: "attached", timeout: 15_000 });
+      const names = await legal.getByTestId("licence-name").allTextContents();
+      for (const shipped of ["react", "react-dom", "@bufbuild/protobuf"]) expect(names).toContain(shipped);
+      const lower = names.map((n) => n.toLowerCase());
+      expect(lower).toEqual([...lower].sort());
+      // A development tool is not part of what ships.
+      expect(names).not.toContain("vitest");
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
