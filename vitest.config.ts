@@ -1,10 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { licencesPlugin } from "./scripts/licences.mjs";
 
 const roots = ["src", "host", "services", "scripts"];
 
 export default defineConfig({
-  plugins: [react()],
+  // Screens that list the shipped licences import the build's virtual module.
+  plugins: [react(), licencesPlugin(import.meta.dirname)],
   test: {
     reporters: ["default", "json"],
     outputFile: { json: "test-results/unit.json" },
@@ -15,7 +17,11 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: "components", environment: "happy-dom", include: roots.map((r) => `${r}/**/*.test.tsx`) },
+        test: {
+          name: "components",
+          environment: "happy-dom",
+          include: roots.map((r) => `${r}/**/*.test.tsx`),
+        },
       },
     ],
   },
