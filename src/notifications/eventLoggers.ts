@@ -26,6 +26,9 @@ const log = Logger.get("Analytics");
 
 export class AnalyticsEventLogger {
   readonly sent: LoggedEvent[] = [];
+  /** Who the events are about, and the properties that describe them; none for a guest. */
+  userId: string | undefined;
+  readonly userProperties = new Map<string, string | undefined>();
 
   constructor(private readonly installationId: () => Promise<string>) {}
 
@@ -42,6 +45,14 @@ export class AnalyticsEventLogger {
       else out.set(name, value);
     }
     return out;
+  }
+
+  async setUserId(id: string | undefined): Promise<void> {
+    this.userId = id;
+  }
+
+  async setUserProperty(name: string, value: string | undefined): Promise<void> {
+    this.userProperties.set(name, value);
   }
 
   async logEvent(parameters: Map<string, string | number>, name: string): Promise<void> {

@@ -53,6 +53,13 @@ export class MonitoringAgent {
     return this.settings !== undefined;
   }
 
+  /** The empty text when nobody is signed in. */
+  userId = "";
+
+  async setUserId(id: string): Promise<void> {
+    this.userId = id;
+  }
+
   async setVersionAttribute(version: string): Promise<void> {
     this.attributes.set("appVersion", version);
   }
