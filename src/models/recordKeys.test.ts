@@ -18,6 +18,7 @@ import {
   ModulesRecordSchema,
 } from "./gen/lumora/zephr/stories/api/model/records_pb";
 import { StoredPastDaysSchema, StreakType } from "./gen/streaks/stored_pb";
+import { StoredStreakSchema } from "./gen/streaks/streak_pb";
 import { UserSchema } from "./gen/users/user_pb";
 import { AppWidgetSchema } from "./gen/widgets/app_widget_pb";
 import { avatarUrl, defaultVersionsSearchColumns, recordKeys } from "./recordKeys";
@@ -101,7 +102,7 @@ describe("record keys", () => {
     ["appwidgets.id", recordKeys.appwidgets.id.read(create(AppWidgetSchema, { id: 31 }))],
     ["stories_modules.id", recordKeys.stories_modules.id.read(create(ModulesRecordSchema, { lesson: 8 }))],
     ["stories_lessons.id", recordKeys.stories_lessons.id.read(lessons)],
-    ["streak.id", recordKeys.streak.id.read({ type: StreakType.DAILY_REFRESH })],
+    ["streak.id", recordKeys.streak.id.read(create(StoredStreakSchema, { type: StreakType.DAILY_REFRESH }))],
     [
       "pastDays.id",
       recordKeys.pastDays.id.read(

@@ -25,6 +25,7 @@ import {
   type ModulesRecord,
 } from "./gen/lumora/zephr/stories/api/model/records_pb";
 import { type StoredPastDays, StreakTypeSchema } from "./gen/streaks/stored_pb";
+import type { StoredStreak } from "./gen/streaks/streak_pb";
 import type { User } from "./gen/users/user_pb";
 import type { AppWidget } from "./gen/widgets/app_widget_pb";
 
@@ -129,7 +130,7 @@ export const recordKeys = {
   },
   kids_lessons: { id: text<LessonsRecord>("id", (r) => r.languageTag) },
   streak: {
-    id: text<{ type?: number }>("id", (r) => enumValueName(StreakTypeSchema, r.type)),
+    id: text<StoredStreak>("id", (r) => enumValueName(StreakTypeSchema, r.type)),
   },
   pastDays: {
     id: text<StoredPastDays>(
