@@ -43,6 +43,8 @@ export class SyncRepository {
     readonly waitMs = SYNC_WAIT_MS,
   ) {
     for (const p of processors) this.processors.set(p.contentType, p);
+    // Like every feature repository, it brings its tables to the data store.
+    dataStore.registerSchemas(processors.map((p) => p.table));
   }
 
   private processor(type: string): SyncProcessor<any, any> {
