@@ -16,7 +16,8 @@ import { probeSyncRepositoryProvider, SYNC_PROBE_ENV } from "../../src/storage/s
 import { syncStoreProvider } from "../../src/storage/sync/providers";
 import type { ContentId } from "../../src/storage/sync/contentId";
 import { resetSyncProbe, syncProbeState } from "../../services/syncprobe";
-import { type RunningServer, startServices } from "../../services/server";
+import type { RunningServer } from "../../services/listen";
+import { startServices } from "../../services/server";
 import { createInProcessHost } from "../core/host";
 import { registerNodeHostApis } from "./apis";
 import { nodeDevice } from "./device";
