@@ -80,10 +80,13 @@ export function HomeBackground({
 }) {
   const theme = LUTheme.of();
   const home = homeBackgroundTheme(theme, controller.selectedIndex);
-  if (!home) return children;
+  // The same elements either way, so the pages keep their state when the gradient comes or goes.
   return (
-    <div className={styles.homeGradient} data-testid="home-background">
-      <AnimatedLUThemeView theme={home} duration={0} curve="cubic-bezier(0.645, 0.045, 0.355, 1)">
+    <div
+      className={home ? styles.homeGradient : styles.homePlain}
+      data-testid={home ? "home-background" : undefined}
+    >
+      <AnimatedLUThemeView theme={home ?? theme} duration={0} curve="cubic-bezier(0.645, 0.045, 0.355, 1)">
         {children}
       </AnimatedLUThemeView>
     </div>

@@ -214,8 +214,9 @@ function HomePages({
         }}
         data-testid="home-pages"
       >
-        {tabs.map((tab) => (
-          <div key={tab.label} className={styles.homePage}>
+        {tabs.map((tab, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a page is its place in the pager
+          <div key={i} className={styles.homePage}>
             {tab.page}
           </div>
         ))}

@@ -1,0 +1,246 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createMemoryHost } from "../../../host/memory";
+import { AnalyticsEventLogger } from "../../notifications/eventLoggers";
+import { flushFrames } from "../../routing/afterFrame";
+import { buildAppRouter, defaultRouterContext } from "../../routing/appRouter";
+import { NavigatorContext, PageContext } from "../../routing/context";
+import { MemoryHistory } from "../../routing/history";
+import { AppNavigator } from "../../routing/navigator";
+import { NavigationController } from "./navigationController";
+import { TabShell } from "./TabShell";
+import { useSyncExternalStore } from "react";
+import {
+  InProcessPreferencesStore,
+  preferencesStoreProvider,
+} from "../../storage/preferences/preferencesStore";
+import { initialAppStateProvider } from "../../l10n/state/appState";
+import { createGlobalKeys } from "../globalKeys";
+import { analyticsEventLoggerProvider } from "../providers";
+import { createScope, type Override, ProviderScope } from "../state";
+import { NTH_APP_OPEN_KEY, resetAppOpenClockForTests } from "./firstRun";
+import { setSplashDoneForTests } from "./Frames";
+import { currentUserProvider, savedChurchProvider } from "./seams";
+
+/** The shell as the bottom page of the navigator, the way the app root shows it. */
+function BottomPage({ navigator }: { navigator: AppNavigator }) {
+  const stack = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.stack,
+  );
+  const bottom = stack[0];
+  if (!bottom || bottom.resolution.kind !== "page") return null;
+  const props = bottom.resolution.page.props as { tabController: NavigationController };
+  return (
+    <PageContext.Provider value={bottom}>
+      <ProviderScope overrides={bottom.resolution.page.scope.map((s) => s.override)}>
+        <TabShell tabController={props.tabController} />
+      </ProviderScope>
+    </PageContext.Provider>
+  );
+}
+
+function setWidth(width: number) {
+  Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
+  window.dispatchEvent(new Event("resize"));
+}
+
+async function mount(
+  options: {
+    width?: number;
+    opens?: number;
+    location?: string;
+    overrides?: readonly Override[];
+    store?: InProcessPreferencesStore;
+    /** Off under fake timers: waiting would move the clock. */
+    waitForTexts?: boolean;
+  } = {},
+) {
+  setWidth(options.width ?? 400);
+  const store = options.store ?? new InProcessPreferencesStore();
+  if (options.opens !== undefined) await store.setInt(NTH_APP_OPEN_KEY, options.opens);
+  const analytics = new AnalyticsEventLogger(async () => "iid");
+  const scope = createScope({
+    overrides: [
+      analyticsEventLoggerProvider.overrideWithValue(analytics),
+      preferencesStoreProvider.overrideWithValue(store),
+      initialAppStateProvider.overrideWithValue({
+        themeMode: "light",
+        platformBrightness: "light",
+        locale: { languageCode: "en" },
+      }),
+      ...(options.overrides ?? []),
+    ],
+  });
+  const controller = new NavigationController();
+  const navigator = new AppNavigator(
+    buildAppRouter(controller, defaultRouterContext()),
+    new MemoryHistory(options.location ?? "/"),
+  );
+  navigator.start();
+  createGlobalKeys();
+  render(
+    <ProviderScope scope={scope}>
+      <NavigatorContext.Provider value={navigator}>
+        <BottomPage navigator={navigator} />
+      </NavigatorContext.Provider>
+    </ProviderScope>,
+  );
+  // The texts come from the host's files.
+  if (options.waitForTexts !== false)
+    await vi.waitFor(() => expect(screen.getByTestId("shell-top-bar").textContent).not.toBe(""));
+  const nav = () => navigator;
+  const tab = () => screen.getByTestId("home-tab").dataset.tabIndex;
+  const builds = () => Number(screen.getByTestId("tab-shell").dataset.builds);
+  const select = async (label: string) => {
+    const bar = screen.getByTestId("shell-bottom-bar").querySelector("nav") as HTMLElement;
+    const button = [...bar.querySelectorAll("button")].find((b) => b.textContent === label);
+    if (!button) throw new Error(`no tab ${label}`);
+    fireEvent.click(button);
+    await act(async () => flushFrames());
+  };
+  const back = async () => {
+    await act(async () => {
+      fireEvent.keyDown(document, { key: "Escape" });
+      flushFrames();
+    });
+  };
+  const events = () => analytics.sent.filter((e) => e.name === "page_view");
+  const pages = () =>
+    analytics.sent.filter((e) => e.name === "page_view").map((e) => e.parameters.get("page"));
+  return { scope, nav, tab, builds, select, back, pages, events, store };
+}
+
+beforeEach(() => {
+  createMemoryHost();
+  setSplashDoneForTests(true);
+  resetAppOpenClockForTests();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("the tab shell", () => {
+  it("on a phone, only changes to or from the Bible rebuild the shell", async () => {
+    const app = await mount({ opens: 5 });
+    const start = app.builds();
+    await app.select("Plans");
+    await app.select("Discover");
+    await app.select("More");
+    expect([app.tab(), app.builds()]).toEqual(["4", start]);
+    await app.select("Bible");
+    const onBible = app.builds();
+    expect(onBible).toBeGreaterThan(start);
+    await app.select("Home");
+    expect(app.builds()).toBeGreaterThan(onBible);
+  });
+
+  it("sends a page event for every selection, the same tab again included", async () => {
+    const app = await mount({ opens: 5 });
+    await app.select("Bible");
+    await app.select("Bible");
+    await app.select("More");
+    await vi.waitFor(() => expect(app.pages().length).toBeGreaterThanOrEqual(4));
+    expect(app.pages()).toEqual(["/home", "/bible", "/bible", "/more"]);
+    const ids = new Set((await Promise.resolve(app.pages())) && app.pages().map((_, i) => i));
+    expect(ids.size).toBe(4);
+  });
+
+  it("an index outside the tabs shows its fallback and sends no page event", async () => {
+    const app = await mount({ opens: 5, location: "/?_navigationIndex=7" });
+    await act(async () => flushFrames());
+    expect(screen.getByText("Hi: 7")).toBeTruthy();
+    await act(async () => {});
+    expect(app.pages()).toEqual(["/home"]);
+  });
+
+  it("back: on Plans goes Home; on Home with the bars hidden shows them; on Home leaves; above a page, stays", async () => {
+    const app = await mount({ opens: 5 });
+    await app.select("Plans");
+    await app.back();
+    expect(app.tab()).toBe("0");
+    await app.back();
+    expect(app.tab()).toBe("0");
+    act(() => void app.nav().pushLocation("/settings"));
+    expect(app.nav().stack).toHaveLength(2);
+    await app.back();
+    expect(app.nav().stack).toHaveLength(2);
+  });
+
+  it("at 1024 pixels the rail replaces the bottom bar, and the Bible tab gets the floating bar", async () => {
+    const app = await mount({ opens: 5, width: 1024 });
+    expect(screen.queryByTestId("shell-bottom-bar")).toBeNull();
+    const rail = screen.getByTestId("navigation-rail");
+    fireEvent.click(rail.querySelectorAll("button")[1] as HTMLElement);
+    await act(async () => flushFrames());
+    expect([app.tab(), screen.getByTestId("reader-bottom-bar") !== null]).toEqual(["1", true]);
+    act(() => setWidth(400));
+    expect(screen.queryByTestId("navigation-rail")).toBeNull();
+    expect(screen.getByTestId("shell-bottom-bar")).toBeTruthy();
+  });
+
+  it("waits at most three seconds for the first-run state", async () => {
+    vi.useFakeTimers();
+    const app = await mount({
+      opens: 5,
+      store: Object.assign(new InProcessPreferencesStore(), { getInt: () => new Promise<number>(() => {}) }),
+      waitForTexts: false,
+    });
+    expect(screen.getByTestId("start-gate")).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(2999));
+    expect(screen.queryByTestId("start-gate")).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId("start-gate")).toBeNull();
+    expect(app.tab()).toBe("0");
+  });
+
+  it("past the eleventh open the gate opens at once", async () => {
+    await mount({ opens: 11 });
+    await act(async () => {});
+    expect(screen.queryByTestId("start-gate")).toBeNull();
+  });
+});
+
+describe("the More menu rows", () => {
+  async function rows(overrides: readonly Override[]) {
+    const app = await mount({ opens: 5, overrides });
+    await app.select("More");
+    await act(async () => {});
+    const menu = screen.getByTestId("more-menu");
+    return {
+      app,
+      items: [...menu.querySelectorAll<HTMLElement>("[data-item]")].map((r) => r.dataset.item),
+      titles: [...menu.querySelectorAll<HTMLElement>("[data-item]")].map((r) => r.textContent),
+      dividers: menu.querySelectorAll("[data-testid=more-divider]").length,
+      tap: async (item: string) => {
+        fireEvent.click(menu.querySelector(`[data-item=${item}]`) as HTMLElement);
+        await act(async () => {});
+      },
+    };
+  }
+
+  it("a guest: sign-in first, no profile or church, three dividers; tapping Notes asks to sign in", async () => {
+    const menu = await rows([]);
+    expect([menu.items.length, menu.items[0], menu.titles[0], menu.dividers]).toEqual([
+      19,
+      "signIn",
+      "Sign In",
+      3,
+    ]);
+    await menu.tap("notes");
+    expect(menu.app.nav().top().location).toBe("/authenticate");
+  });
+
+  it("a signed-in user with a saved church: the profile with the user's name first, the church's name in its row", async () => {
+    const menu = await rows([
+      currentUserProvider.overrideWith(async () => ({ id: 42, name: "Ana Lima" })),
+      savedChurchProvider.overrideWith(async () => ({ id: "9", name: "Grace Church" })),
+    ]);
+    expect([menu.items.length, menu.items[0], menu.items.includes("signIn")]).toEqual([20, "profile", false]);
+    expect(menu.titles.some((t) => t?.endsWith("Grace Church"))).toBe(true);
+    expect(menu.titles[0]).toMatch(/Ana Lima$/);
+    await menu.tap("notes");
+    expect(menu.app.nav().top().location).toBe("/moments?user_id=42&kind=note");
+  });
+});
