@@ -6,6 +6,7 @@ import { type MemoryPreferencesControls, registerMemoryPreferences } from "./pre
 import { type MemoryFileServicesControls, registerMemoryFileServices } from "./files/file-services";
 import { type MemoryWorkManagerControls, registerMemoryWorkManager } from "./workmanager";
 import { type MemoryLocalizationControls, registerMemoryLocalization } from "./l10n";
+import { type ReviewRecord, registerReviewChannel } from "../core/review";
 
 /** Controls the memory host's fakes expose to tests, by facility. */
 export interface MemoryHostControls {
@@ -16,6 +17,7 @@ export interface MemoryHostControls {
   workManager: MemoryWorkManagerControls;
   files: MemoryFileSystemControls;
   l10n: MemoryLocalizationControls;
+  review: ReviewRecord;
 }
 
 /** Registers the memory host's fakes over the defaults, one facility per line. */
@@ -28,6 +30,7 @@ export function registerMemoryHostApis(registry: HostApiRegistry): MemoryHostCon
     workManager: registerMemoryWorkManager(registry),
     files: registerMemoryFileSystem(registry),
     l10n: registerMemoryLocalization(registry),
+    review: registerReviewChannel(registry),
   };
   // The file services' downloads are readable by the paths they report.
   controls.files.readDownload = (path) =>

@@ -6,6 +6,7 @@ import { registerNodeFileServices } from "./files/file-services";
 import { registerNodeDeviceApis } from "./device";
 import { registerNodeFileSystem } from "./files";
 import { registerNodeLocalization } from "./l10n";
+import { registerReviewChannel } from "../core/review";
 import { registerNodeWorkManager } from "./workmanager";
 
 export interface NodeHostContext {
@@ -26,6 +27,7 @@ export async function registerNodeHostApis(
   registerNodeDeviceApis(registry);
   registerNodeFileSystem(registry, context.dataDir);
   registerNodeLocalization(registry);
+  registerReviewChannel(registry);
   registerNodeNetwork(registry, { servicesUrl: context.servicesUrl });
   await registerNodeWorkManager(registry, context);
 }

@@ -6,6 +6,7 @@ import { registerWebDatabase } from "./database";
 import { registerWebPreferences } from "./preferences";
 import { registerWebFileServices } from "./files/file-services";
 import { registerWebLocalization } from "./l10n";
+import { registerWebReview } from "./review";
 import { registerWebWorkManager } from "./workmanager";
 
 export interface WebHostContext {
@@ -24,6 +25,7 @@ export async function registerWebHostApis(
   registerWebPreferences(registry);
   registerWebFileServices(registry);
   registerWebLocalization(registry);
+  registerWebReview(registry);
   registerWebNetwork(registry, { servicesUrl: context.servicesUrl });
   await registerWebWorkManager(registry, context);
 }
