@@ -1,12 +1,12 @@
 /** The store review request, the root close action and the opening of the image editor. */
 import type { BinaryMessenger } from "../../../platform/messenger";
-import { MethodChannel } from "../../../platform/services/methodChannel";
+import { REVIEW_CHANNEL, ReviewRequester } from "../review";
 
-export const REVIEW_CHANNEL = "review";
+export { REVIEW_CHANNEL };
 
-/** Asks the store for its review prompt; completes when the host answers. */
-export async function requestReview(messenger: BinaryMessenger): Promise<void> {
-  await new MethodChannel(REVIEW_CHANNEL, messenger).invokeMethod("requestReview");
+/** Asks the store for its review prompt over the "review" channel; completes when the host answers. */
+export function requestReview(messenger: BinaryMessenger): Promise<void> {
+  return new ReviewRequester(messenger).request();
 }
 
 /** What closing needs: the router's history and the navigator's own routes (sheets, dialogs). */
