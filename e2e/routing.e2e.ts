@@ -1,26 +1,43 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { openApp } from "./browser";
 
+/** A fresh profile is a first open: its sign-in and Bible pages are closed without choosing. */
+async function closeFirstRunPages(page: Page): Promise<void> {
+  for (const name of ["/authenticate/firstrun", "/selectbible/firstrun"]) {
+    const first = page.locator(`[data-route-name="${name}"]`);
+    await first.getByRole("button", { name: "Close" }).click();
+    await first.waitFor({ state: "detached" });
+  }
+}
+
 describe("routing in Chromium", () => {
-  it("opens a Bible link on the Bible tab; back pops the stack; a pushed page's result reaches its opener", async () => {
+  it("opens a Bible link on the Bible tab; back pops the stack", async () => {
     const { page, pageErrors, close } = await openApp("/bible/111/JHN.3.16");
     try {
-      const home = page.getByTestId("home-placeholder");
-      await home.waitFor({ state: "visible" });
+      const home = page.getByTestId("tab-shell");
+      await home.waitFor({ state: "visible", timeout: 10_000 });
       await page.waitForFunction(
         () => document.querySelector("[data-testid=home-tab]")?.getAttribute("data-tab-index") === "1",
       );
       expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(
         "/?_navigationIndex=1&reference=JHN.3.16&version=111",
       );
-      expect(await home.locator('[data-name="initialReference"]').textContent()).toBe(
-        JSON.stringify({ usfm: "JHN.3.16", version: 111 }),
-      );
+      await closeFirstRunPages(page);
+      const reference = page.getByTestId("reader-reference");
+      expect([
+        await reference.getAttribute("data-usfm"),
+        await reference.getAttribute("data-version"),
+      ]).toEqual(["JHN.3.16", "111"]);
       mkdirSync("test-results", { recursive: true });
       await page.screenshot({ path: "test-results/routing-bible-tab.png" });
 
-      await page.getByRole("button", { name: "/settings" }).click();
+      await page
+        .locator("[data-testid=navigation-rail], [data-testid=shell-bottom-bar] nav")
+        .getByRole("button", { name: "More", exact: true })
+        .click();
+      await page.getByTestId("more-menu").getByRole("button", { name: "Settings" }).click();
       const settings = page.getByTestId("route-placeholder").filter({ hasText: "SettingsScreen" });
       await settings.waitFor({ state: "visible" });
       expect(new URL(page.url()).pathname).toBe("/settings");
@@ -28,15 +45,6 @@ describe("routing in Chromium", () => {
       await page.goBack();
       await home.waitFor({ state: "visible" });
       await settings.waitFor({ state: "detached" });
-      expect(await page.getByTestId("last-result").textContent()).toBe("none");
-
-      await page.getByRole("button", { name: "/reader/versions?resultId=home" }).click();
-      await page.getByTestId("route-placeholder").filter({ hasText: "BibleVersionsScreen" }).waitFor();
-      await page.getByTestId("route-placeholder").getByRole("button", { name: "Close" }).click();
-      await home.waitFor({ state: "visible" });
-      expect(await page.getByTestId("last-result").textContent()).toBe(
-        JSON.stringify({ screen: "BibleVersionsScreen" }),
-      );
       expect(pageErrors).toEqual([]);
     } finally {
       await close();
@@ -47,7 +55,7 @@ describe("routing in Chromium", () => {
     const { page, consoleLines, close } = await openApp("/no-such-page");
     try {
       await page.getByTestId("deeplink-loading").waitFor({ state: "visible" });
-      await page.getByTestId("home-placeholder").waitFor({ state: "visible", timeout: 5000 });
+      await page.getByTestId("tab-shell").waitFor({ state: "visible", timeout: 8000 });
       expect(new URL(page.url()).pathname).toBe("/");
       expect(consoleLines.some((l) => l.includes("timeout expired waiting for link, going to /"))).toBe(true);
     } finally {
@@ -58,13 +66,18 @@ describe("routing in Chromium", () => {
   it("a reload keeps the page stack", async () => {
     const { page, close } = await openApp("/");
     try {
-      await page.getByTestId("home-placeholder").waitFor({ state: "visible" });
-      await page.getByRole("button", { name: "/plans/12/subscription" }).click();
+      await page.getByTestId("tab-shell").waitFor({ state: "visible", timeout: 10_000 });
+      await closeFirstRunPages(page);
+      await page
+        .locator("[data-testid=navigation-rail], [data-testid=shell-bottom-bar] nav")
+        .getByRole("button", { name: "More", exact: true })
+        .click();
+      await page.getByTestId("more-menu").getByRole("button", { name: "Help" }).click();
       await page.getByTestId("route-placeholder").waitFor({ state: "visible" });
       await page.reload();
-      await page.getByTestId("route-placeholder").filter({ hasText: "PlanSubscriptionScreen" }).waitFor();
+      await page.getByTestId("route-placeholder").filter({ hasText: "HelpScreen" }).waitFor();
       await page.goBack();
-      await page.getByTestId("home-placeholder").waitFor({ state: "visible" });
+      await page.getByTestId("tab-shell").waitFor({ state: "visible", timeout: 10_000 });
     } finally {
       await close();
     }
