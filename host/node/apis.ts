@@ -2,6 +2,7 @@ import type { HostApiRegistry } from "../core/registry";
 import { registerNodeNetwork } from "./network";
 import { registerNodeDatabase } from "./database";
 import { registerNodePreferences } from "./preferences";
+import { routedFetch } from "../core/files/routed-fetch";
 import { registerNodeFileServices } from "./files/file-services";
 import { registerNodeDeviceApis } from "./device";
 import { registerNodeFileSystem } from "./files";
@@ -23,7 +24,7 @@ export async function registerNodeHostApis(
 ): Promise<void> {
   registerNodeDatabase(registry, context.dataDir);
   await registerNodePreferences(registry, context.dataDir);
-  registerNodeFileServices(registry, context.dataDir);
+  registerNodeFileServices(registry, context.dataDir, { fetch: routedFetch(context.servicesUrl) });
   registerNodeDeviceApis(registry);
   registerNodeFileSystem(registry, context.dataDir);
   registerNodeLocalization(registry);

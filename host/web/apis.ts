@@ -23,7 +23,7 @@ export async function registerWebHostApis(
   registerWebFileSystem(registry);
   registerWebDatabase(registry);
   registerWebPreferences(registry);
-  registerWebFileServices(registry);
+  registerWebFileServices(registry, context.servicesUrl);
   registerWebLocalization(registry);
   registerWebReview(registry);
   registerWebNetwork(registry, { servicesUrl: context.servicesUrl });

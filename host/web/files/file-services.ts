@@ -4,6 +4,7 @@ import { PlatformException } from "../../../src/platform/platform-exception";
 import { createFileServicesHost, type FileStore } from "../../core/files/file-services-host";
 import { memoryFileStore } from "../../core/files/memory-store";
 import { BAD_PATH_CODE } from "../../core/files/paths";
+import { routedFetch } from "../../core/files/routed-fetch";
 import type { HostApiRegistry } from "../../core/registry";
 
 const log = Logger.get("WebFiles");
@@ -69,7 +70,7 @@ export async function readWebDownload(path: string): Promise<Uint8Array | undefi
 }
 
 /** The browser host's file services in the origin private file system, or in memory without one. */
-export function registerWebFileServices(registry: HostApiRegistry) {
+export function registerWebFileServices(registry: HostApiRegistry, servicesUrl?: string) {
   let store: FileStore;
   if (typeof navigator !== "undefined" && typeof navigator.storage?.getDirectory === "function") {
     store = opfsFileStore();
@@ -79,7 +80,7 @@ export function registerWebFileServices(registry: HostApiRegistry) {
     store = memoryFileStore("/web/files");
     downloads = { store, prefix: "/web/files/" };
   }
-  const host = createFileServicesHost({ store });
+  const host = createFileServicesHost({ store, fetch: routedFetch(servicesUrl) });
   registry.register(FileServicesHostApiDefinition, host.implementation);
   return host;
 }
