@@ -14,7 +14,7 @@ import {
   InProcessPreferencesStore,
   preferencesStoreProvider,
 } from "../../storage/preferences/preferencesStore";
-import { initialAppStateProvider } from "../../l10n/state/appState";
+import { appStateProvider, initialAppStateProvider } from "../../l10n/state/appState";
 import { createGlobalKeys } from "../globalKeys";
 import { analyticsEventLoggerProvider } from "../providers";
 import { createScope, type Override, ProviderScope } from "../state";
@@ -54,6 +54,7 @@ async function mount(
     store?: InProcessPreferencesStore;
     /** Off under fake timers: waiting would move the clock. */
     waitForTexts?: boolean;
+    themeMode?: "light" | "system";
   } = {},
 ) {
   setWidth(options.width ?? 400);
@@ -65,7 +66,7 @@ async function mount(
       analyticsEventLoggerProvider.overrideWithValue(analytics),
       preferencesStoreProvider.overrideWithValue(store),
       initialAppStateProvider.overrideWithValue({
-        themeMode: "light",
+        themeMode: options.themeMode ?? "light",
         platformBrightness: "light",
         locale: { languageCode: "en" },
       }),
@@ -193,6 +194,18 @@ describe("the tab shell", () => {
     await act(async () => vi.advanceTimersByTime(1));
     expect(screen.queryByTestId("start-gate")).toBeNull();
     expect(app.tab()).toBe("0");
+  });
+
+  it("a reader theme told on another tab is kept and shown once the Bible tab is selected", async () => {
+    const app = await mount({ opens: 5, themeMode: "system" });
+    const background = () => screen.getByTestId("tab-shell").dataset.themeBackground;
+    expect(background()).toBe("#ffffff");
+    act(() => app.scope.read(appStateProvider.notifier).setPlatformBrightness("dark"));
+    expect(background()).toBe("#ffffff");
+    await app.select("Bible");
+    expect(background()).toBe("#121212");
+    await app.select("Plans");
+    expect(background()).toBe("#ffffff");
   });
 
   it("past the eleventh open the gate opens at once", async () => {

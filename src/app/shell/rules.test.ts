@@ -12,7 +12,7 @@ import {
   WidthBreakpoint,
 } from "./adaptiveLayout";
 import { BarsVisibility, HideOnScrollRule, setBarsVisible } from "./barsVisibility";
-import { bottomBarMetrics, bottomBarTheme, homeBackgroundTheme } from "./frames";
+import { bottomBarMetrics, bottomBarTheme, fadeSlideTiming, homeBackgroundTheme } from "./frames";
 import { dividerAfter, moreMenuAction, visibleMoreMenuItems } from "./moreMenu";
 import { givingLocation, searchLocation } from "./navigation";
 import { NavigationController } from "./navigationController";
@@ -386,5 +386,15 @@ describe("whether the reader's text can be played", () => {
     ["the book is missing", version(true, { GEN: true }), false],
   ])("%s", (_name, v, expected) => {
     expect(audioAvailableFor({ version: v, reference: { usfm: "JHN.3.16", version: 1 } })).toBe(expected);
+  });
+});
+
+describe("entrance timing", () => {
+  it.each([
+    [650, 175, { totalMs: 825, fadeStartMs: 175, slideStartMs: 131.25 }],
+    [400, 0, { totalMs: 400, fadeStartMs: 0, slideStartMs: 0 }],
+    [750, 400, { totalMs: 1150, fadeStartMs: 400, slideStartMs: 300 }],
+  ])("duration %i, delay %i", (duration, delay, timing) => {
+    expect(fadeSlideTiming(duration, delay)).toEqual(timing);
   });
 });
