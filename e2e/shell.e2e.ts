@@ -66,7 +66,7 @@ describe("the tab shell in Chromium", () => {
       const menu = page.getByTestId("more-menu");
       await menu.waitFor({ state: "visible" });
       expect(await menu.locator("[data-item]").count()).toBe(19);
-      expect(await menu.getByTestId("more-divider").count()).toBe(3);
+      expect(await menu.locator("hr").count()).toBe(3);
       await page.waitForTimeout(350);
       await page.screenshot({ path: "test-results/shell-400-more.png" });
 

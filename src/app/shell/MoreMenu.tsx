@@ -1,11 +1,11 @@
 /** The More tab: the app's secondary features, the user's own content and the settings. */
-import { Fragment } from "react";
 import { AppIcon } from "../../design/icons/AppIcon";
 import { useNavigator } from "../../routing/context";
 import { useWatch } from "../state";
-import { dividerAfter, entryOf, type MoreMenuItem, moreMenuAction, moreMenuItemsProvider } from "./moreMenu";
+import { entryOf, type MoreMenuItem, moreMenuAction, moreMenuItemsProvider } from "./moreMenu";
 import { openStreakSheet, useShellOverlays } from "./overlays";
 import { currentUserProvider, savedChurchProvider } from "./seams";
+import { MoreMenuList as SharedMoreMenuList } from "./shared/MoreMenuList";
 import styles from "./Shell.module.css";
 import { UserAvatar } from "./ShellTopBar";
 import { useShellTexts } from "./texts";
@@ -14,20 +14,7 @@ export function MoreMenuList() {
   const items = useWatch(moreMenuItemsProvider);
   return (
     <nav className={styles.moreMenu} data-testid="more-menu">
-      <ul className={styles.moreList}>
-        {items.map((item, i) => (
-          <Fragment key={item}>
-            <li>
-              <MoreMenuRow item={item} />
-            </li>
-            {dividerAfter(items, i) ? (
-              <li aria-hidden="true">
-                <hr className={styles.divider} data-testid="more-divider" />
-              </li>
-            ) : null}
-          </Fragment>
-        ))}
-      </ul>
+      <SharedMoreMenuList kinds={items} row={(kind) => <MoreMenuRow item={kind} />} />
     </nav>
   );
 }

@@ -225,7 +225,7 @@ describe("the More menu rows", () => {
       app,
       items: [...menu.querySelectorAll<HTMLElement>("[data-item]")].map((r) => r.dataset.item),
       titles: [...menu.querySelectorAll<HTMLElement>("[data-item]")].map((r) => r.textContent),
-      dividers: menu.querySelectorAll("[data-testid=more-divider]").length,
+      dividers: menu.querySelectorAll("hr").length,
       tap: async (item: string) => {
         fireEvent.click(menu.querySelector(`[data-item=${item}]`) as HTMLElement);
         await act(async () => {});

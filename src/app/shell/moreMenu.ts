@@ -56,13 +56,6 @@ export const moreMenuItemsProvider = provider<MoreMenuItem[]>(
   { name: "moreMenuItemsProvider" },
 );
 
-/** Whether a divider follows the item at `index`: only between two items of different sections. */
-export function dividerAfter(items: readonly MoreMenuItem[], index: number): boolean {
-  const here = items[index];
-  const next = items[index + 1];
-  return here !== undefined && next !== undefined && entryOf(here).section !== entryOf(next).section;
-}
-
 export type MoreMenuAction = { kind: "push"; location: string } | { kind: "streakSheet" } | { kind: "none" };
 
 const MOMENT_KINDS = {

@@ -13,7 +13,8 @@ import {
 } from "./adaptiveLayout";
 import { BarsVisibility, HideOnScrollRule, setBarsVisible } from "./barsVisibility";
 import { bottomBarMetrics, bottomBarTheme, fadeSlideTiming, homeBackgroundTheme } from "./frames";
-import { dividerAfter, moreMenuAction, visibleMoreMenuItems } from "./moreMenu";
+import { moreMenuAction, visibleMoreMenuItems } from "./moreMenu";
+import { dividerAfter } from "./shared/MoreMenuList";
 import { givingLocation, searchLocation } from "./navigation";
 import { NavigationController } from "./navigationController";
 import { ReaderItemScrollController } from "./readerState";
