@@ -1,0 +1,115 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PageController } from "../../design/tabs/pageController";
+import { createScope, ProviderScope } from "../state";
+import { LaunchSplash, setSplashDoneForTests, StandardAuthLayout } from "./Frames";
+import {
+  ReaderFlagNotifier,
+  ReaderItemScrollController,
+  ReaderScrollState,
+  SplitViewFlag,
+  VerseActionsSheetController,
+  VerseSelection,
+} from "./readerState";
+import { usersRepositoryReadyProvider } from "./seams";
+import { ReaderPane, type ReaderObjects, toggleSheet } from "./TabPages";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setSplashDoneForTests(false);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  setSplashDoneForTests(true);
+});
+
+describe("the launch splash", () => {
+  it("ends two seconds after the user data is ready, and once ended stays ended for the process", async () => {
+    let ready!: (v: boolean) => void;
+    const scope = createScope({
+      overrides: [usersRepositoryReadyProvider.overrideWith(() => new Promise<boolean>((r) => (ready = r)))],
+    });
+    const app = (
+      <ProviderScope scope={scope}>
+        <LaunchSplash>
+          <p>app</p>
+        </LaunchSplash>
+      </ProviderScope>
+    );
+    const { unmount } = render(app);
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(screen.getByTestId("launch-splash")).toBeTruthy();
+    await act(async () => ready(true));
+    await act(async () => vi.advanceTimersByTime(1999));
+    expect(screen.queryByText("app")).toBeNull();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(screen.getByText("app")).toBeTruthy();
+    unmount();
+    render(app);
+    expect(screen.getByText("app")).toBeTruthy();
+  });
+
+  it("a false value does not end it", async () => {
+    const scope = createScope({ overrides: [usersRepositoryReadyProvider.overrideWith(async () => false)] });
+    render(
+      <ProviderScope scope={scope}>
+        <LaunchSplash>
+          <p>app</p>
+        </LaunchSplash>
+      </ProviderScope>,
+    );
+    await act(async () => vi.advanceTimersByTime(10_000));
+    expect(screen.getByTestId("launch-splash")).toBeTruthy();
+  });
+});
+
+describe("sign-in layouts", () => {
+  it("without a header the list holds the content and the 100-pixel gap only", () => {
+    render(<StandardAuthLayout content={<p>form</p>} footer={<p>footer</p>} />);
+    const list = screen.getByText("form").parentElement as HTMLElement;
+    expect([...list.children].map((c) => c.textContent || c.getAttribute("data-testid"))).toEqual([
+      "form",
+      "auth-gap",
+    ]);
+  });
+});
+
+describe("the reader pane's verse-actions sheet", () => {
+  function reader(): ReaderObjects {
+    return {
+      flag: new ReaderFlagNotifier(),
+      scrollState: new ReaderScrollState(),
+      scrollController: new ReaderItemScrollController(),
+      sheet: new VerseActionsSheetController(),
+      selection: new VerseSelection(),
+      splitView: new SplitViewFlag(),
+      homePageController: new PageController(0),
+    };
+  }
+
+  it("clears the selection when dragged below a tenth of the height, not at 12 %", () => {
+    const r = reader();
+    render(
+      <ProviderScope>
+        <ReaderPane reader={r} />
+      </ProviderScope>,
+    );
+    r.selection.value = [{ usfm: "JHN.3.16", version: 1 }];
+    act(() => r.sheet.animateTo(0.12));
+    expect(r.selection.value).toHaveLength(1);
+    act(() => r.sheet.animateTo(0.09));
+    expect(r.selection.value).toEqual([]);
+  });
+
+  it.each([
+    [1, 0.275],
+    [0.275, 1],
+    [0.5, 1],
+  ])("a header tap at %d moves the sheet to %d", (from, to) => {
+    const sheet = new VerseActionsSheetController();
+    sheet.animateTo(from);
+    toggleSheet(sheet);
+    expect(sheet.value).toBe(to);
+  });
+});
