@@ -14,6 +14,8 @@ describe("device services in Chromium", () => {
     try {
       await page.waitForFunction(() => (window.__lumora?.connectivity.length ?? 0) > 0);
       await page.waitForFunction(() => window.__lumora?.device.connectivity.listening === true);
+      // Offline cuts the page's own server too: let the start load its code first.
+      await page.waitForLoadState("networkidle");
       await page.context().setOffline(true);
       await page.waitForFunction(() => window.__lumora?.connectivity.at(-1)?.available === false);
       await page.context().setOffline(false);

@@ -8,17 +8,18 @@ import { AppIcon } from "../../design/icons/AppIcon";
 import { PageController } from "../../design/tabs/pageController";
 import { AnimatedLUThemeView } from "../../design/theme/ThemeScope";
 import { LUTheme, LUThemeProviderContext, ThemeExtensionContext } from "../../design/theme/theme";
+import { RootPlaceholderTexts } from "../../l10n/ui/RootTexts";
 import { afterFrame } from "../../routing/afterFrame";
 import { useNavigator, usePageEntry } from "../../routing/context";
 import {
+  type ShowStreakFlag,
   secondaryNavigationIndexProvider,
   showStreakProvider,
-  type ShowStreakFlag,
 } from "../../routing/scopes";
 import { useScope, useWatch } from "../state";
 import { ALWAYS, type SlotContent, WIDE } from "./adaptiveLayout";
-import { BarsVisibility, setBarsVisible } from "./barsVisibility";
 import { ShellBottomBar, useSelectedIndex } from "./BottomBar";
+import { BarsVisibility, setBarsVisible } from "./barsVisibility";
 import { FeaturePlaceholder } from "./FeaturePlaceholder";
 import { HomeBackground, LaunchSplash } from "./Frames";
 import type { NavigationController } from "./navigationController";
@@ -34,7 +35,7 @@ import {
 } from "./readerState";
 import { type ReaderTheme, readerThemeProvider, readerThemeShellVariant } from "./readerTheme";
 import styles from "./Shell.module.css";
-import { type SecondaryTab, secondaryTab, ShellTopBar } from "./ShellTopBar";
+import { type SecondaryTab, ShellTopBar, secondaryTab } from "./ShellTopBar";
 import { SlottedLayout, slideInFromLeft } from "./SlottedLayout";
 import { ShellStartGate } from "./StartGate";
 import { listenForBackKey, registerBackHandler } from "./systemBack";
@@ -172,7 +173,13 @@ function TabShellView({ tabController: controller, initialReference }: TabShellP
   const onBible = controller.selectedIndex === BIBLE_TAB;
   const theme = onBible && state.readerTheme ? readerThemeShellVariant(state.readerTheme, base) : base;
   const secondaryTabs = [
-    secondaryTab(t("today"), <FeaturePlaceholder feature="TodayPage" title={t("today")} />),
+    secondaryTab(
+      t("today"),
+      // Until the Today tab exists its placeholder carries a welcome line in the app's language.
+      <FeaturePlaceholder feature="TodayPage" title={t("today")}>
+        <RootPlaceholderTexts name="Lumora" days={3} />
+      </FeaturePlaceholder>,
+    ),
     secondaryTab(t("community"), <FeaturePlaceholder feature="MomentsFeedPage" title={t("community")} />),
   ];
   const secondaryIndex = useWatch(secondaryNavigationIndexProvider);

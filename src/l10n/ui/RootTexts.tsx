@@ -22,14 +22,14 @@ export function useAppLocaleDocument(): void {
 /** A few looked-up texts in place of the screens, until the shell lands. */
 export function RootPlaceholderTexts({ name, days }: { name: string; days: number }) {
   const strings = useWatch(stringsProvider(appStrings));
-  if (strings.status !== "data") return <main aria-busy="true" style={{ padding: 24 }} />;
+  if (strings.status !== "data") return <section aria-busy="true" style={{ padding: 24 }} />;
   const s = strings.value;
   return (
-    <main data-testid="root-placeholder" lang={hyphenForm(s.locale)} style={{ padding: 24 }}>
+    <section data-testid="root-placeholder" lang={hyphenForm(s.locale)} style={{ padding: 24 }}>
       <h1 data-testid="welcome">{s.welcomeName(name)}</h1>
       <p data-testid="days">{s.daysInApp(days)}</p>
       <p data-testid="placeholder">{s.rootPlaceholder}</p>
       <p data-testid="signin">{s.signin}</p>
-    </main>
+    </section>
   );
 }
