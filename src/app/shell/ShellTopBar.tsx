@@ -11,18 +11,17 @@ import type { PageController } from "../../design/tabs/pageController";
 import { TabHeaderBar } from "../../design/tabs/TabHeaderBar";
 import { useNavigator } from "../../routing/context";
 import { useWatch } from "../state";
-import type { BarsVisibility } from "./barsVisibility";
 import { useBarsShown, useSelectedIndex } from "./BottomBar";
+import type { BarsVisibility } from "./barsVisibility";
 import { FeaturePlaceholder } from "./FeaturePlaceholder";
-import type { NavigationController } from "./navigationController";
 import { openGiving, openSearch } from "./navigation";
+import type { NavigationController } from "./navigationController";
 import type { SplitViewFlag } from "./readerState";
-import { currentUserProvider } from "./seams";
 import styles from "./Shell.module.css";
-import { BIBLE_TAB } from "./tabs";
+import { currentUserProvider } from "./seams";
+import { BIBLE_TAB, isWideLayout } from "./tabs";
 import { useShellTexts } from "./texts";
 import { useWindowWidth } from "./windowSize";
-import { isWideLayout } from "./tabs";
 
 export interface SecondaryTab {
   readonly label: string;
@@ -124,7 +123,7 @@ function TabBarContent({
                 onClick={onStreak}
                 aria-label={t("norvaleActivity")}
               >
-                <AppIcon codePoint={0xe917} size={20} />
+                <AppIcon codePoint={0xe91b} size={20} />
               </button>
               <button
                 type="button"

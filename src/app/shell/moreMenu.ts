@@ -1,7 +1,7 @@
 /** The More tab's entries: order, sections, who sees them and where each leads. */
 import { QueryBuilder } from "../../routing/query";
 import { type AsyncValue, provider } from "../state";
-import { currentUserProvider, type SavedChurch, savedChurchProvider, type ShellUser } from "./seams";
+import { currentUserProvider, type SavedChurch, type ShellUser, savedChurchProvider } from "./seams";
 
 export const MORE_MENU_ITEMS = [
   { item: "profile", section: 1, key: undefined, icon: 0xe969 },
@@ -18,7 +18,7 @@ export const MORE_MENU_ITEMS = [
   { item: "images", section: 3, key: "images", icon: 0xe986 },
   { item: "notes", section: 3, key: "notes", icon: 0xe981 },
   { item: "badges", section: 3, key: "badges", icon: 0xe9a2 },
-  { item: "norvaleActivity", section: 3, key: "norvaleActivity", icon: 0xe917 },
+  { item: "norvaleActivity", section: 3, key: "norvaleActivity", icon: 0xe91b },
   { item: "shareLumora", section: 4, key: "shareLumora", icon: 0xe9d7 },
   { item: "about", section: 4, key: "about", icon: 0xe988 },
   { item: "giving", section: 4, key: "giving", icon: 0xe97d },

@@ -9,11 +9,11 @@ import i_arrowBackIosNew from "@material-symbols/svg-400/outlined/arrow_back_ios
 import i_arrowDropDown from "@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw";
 import i_autoStories from "@material-symbols/svg-400/outlined/auto_stories.svg?raw";
 import i_book2 from "@material-symbols/svg-400/outlined/book_2.svg?raw";
+import i_book2Fill from "@material-symbols/svg-400/outlined/book_2-fill.svg?raw";
 import i_bookmark from "@material-symbols/svg-400/outlined/bookmark.svg?raw";
 import i_bookmarkAdd from "@material-symbols/svg-400/outlined/bookmark_add.svg?raw";
 import i_bookmarks from "@material-symbols/svg-400/outlined/bookmarks.svg?raw";
 import i_calendarMonth from "@material-symbols/svg-400/outlined/calendar_month.svg?raw";
-import i_calendarToday from "@material-symbols/svg-400/outlined/calendar_today.svg?raw";
 import i_call from "@material-symbols/svg-400/outlined/call.svg?raw";
 import i_chatBubble from "@material-symbols/svg-400/outlined/chat_bubble.svg?raw";
 import i_check from "@material-symbols/svg-400/outlined/check.svg?raw";
@@ -28,14 +28,13 @@ import i_doNotDisturbOn from "@material-symbols/svg-400/outlined/do_not_disturb_
 import i_download from "@material-symbols/svg-400/outlined/download.svg?raw";
 import i_downloadForOffline from "@material-symbols/svg-400/outlined/download_for_offline.svg?raw";
 import i_dragHandle from "@material-symbols/svg-400/outlined/drag_handle.svg?raw";
-import i_dragIndicator from "@material-symbols/svg-400/outlined/drag_indicator.svg?raw";
 import i_edit from "@material-symbols/svg-400/outlined/edit.svg?raw";
 import i_editNote from "@material-symbols/svg-400/outlined/edit_note.svg?raw";
 import i_event from "@material-symbols/svg-400/outlined/event.svg?raw";
+import i_eventNote from "@material-symbols/svg-400/outlined/event_note.svg?raw";
+import i_eventNoteFill from "@material-symbols/svg-400/outlined/event_note-fill.svg?raw";
 import i_eventRepeat from "@material-symbols/svg-400/outlined/event_repeat.svg?raw";
 import i_expandCircleDown from "@material-symbols/svg-400/outlined/expand_circle_down.svg?raw";
-import i_explore from "@material-symbols/svg-400/outlined/explore.svg?raw";
-import i_exploreFill from "@material-symbols/svg-400/outlined/explore-fill.svg?raw";
 import i_favorite from "@material-symbols/svg-400/outlined/favorite.svg?raw";
 import i_favoriteFill from "@material-symbols/svg-400/outlined/favorite-fill.svg?raw";
 import i_filterList from "@material-symbols/svg-400/outlined/filter_list.svg?raw";
@@ -69,12 +68,13 @@ import i_lock from "@material-symbols/svg-400/outlined/lock.svg?raw";
 import i_lockPerson from "@material-symbols/svg-400/outlined/lock_person.svg?raw";
 import i_mail from "@material-symbols/svg-400/outlined/mail.svg?raw";
 import i_markEmailUnread from "@material-symbols/svg-400/outlined/mark_email_unread.svg?raw";
+import i_menu from "@material-symbols/svg-400/outlined/menu.svg?raw";
 import i_menuBook from "@material-symbols/svg-400/outlined/menu_book.svg?raw";
-import i_menuBookFill from "@material-symbols/svg-400/outlined/menu_book-fill.svg?raw";
 import i_militaryTech from "@material-symbols/svg-400/outlined/military_tech.svg?raw";
 import i_modeComment from "@material-symbols/svg-400/outlined/mode_comment.svg?raw";
 import i_moreHoriz from "@material-symbols/svg-400/outlined/more_horiz.svg?raw";
 import i_moreVert from "@material-symbols/svg-400/outlined/more_vert.svg?raw";
+import i_musicNote from "@material-symbols/svg-400/outlined/music_note.svg?raw";
 import i_nearMe from "@material-symbols/svg-400/outlined/near_me.svg?raw";
 import i_noteAdd from "@material-symbols/svg-400/outlined/note_add.svg?raw";
 import i_notifications from "@material-symbols/svg-400/outlined/notifications.svg?raw";
@@ -136,17 +136,18 @@ export const appIconTable: ReadonlyMap<number, { name: string; svg: string }> = 
   [0xe913, { name: "fullscreen", svg: i_fullscreen }],
   [0xe915, { name: "notifications_off", svg: i_notificationsOff }],
   [0xe916, { name: "notifications", svg: i_notifications }],
-  [0xe917, { name: "local_fire_department", svg: i_localFireDepartment }],
+  [0xe917, { name: "book_2_fill", svg: i_book2Fill }],
   [0xe91a, { name: "book_2", svg: i_book2 }],
-  [0xe91b, { name: "calendar_today", svg: i_calendarToday }],
+  // The app-open streak.
+  [0xe91b, { name: "local_fire_department", svg: i_localFireDepartment }],
   [0xe91c, { name: "menu_book", svg: i_menuBook }],
   [0xe91e, { name: "chat_bubble", svg: i_chatBubble }],
   [0xe921, { name: "archive", svg: i_archive }],
   [0xe929, { name: "bookmark", svg: i_bookmark }],
   [0xe92a, { name: "mode_comment", svg: i_modeComment }],
   [0xe92e, { name: "screenshot_monitor", svg: i_screenshotMonitor }],
-  [0xe935, { name: "home", svg: i_home }],
-  [0xe937, { name: "home_fill", svg: i_homeFill }],
+  [0xe935, { name: "event_note_fill", svg: i_eventNoteFill }],
+  [0xe937, { name: "event_note", svg: i_eventNote }],
   [0xe938, { name: "verified", svg: i_verified }],
   [0xe93a, { name: "check_small", svg: i_checkSmall }],
   [0xe93b, { name: "check", svg: i_check }],
@@ -182,12 +183,12 @@ export const appIconTable: ReadonlyMap<number, { name: string; svg: string }> = 
   [0xe97f, { name: "favorite_fill", svg: i_favoriteFill }],
   [0xe980, { name: "photo_library", svg: i_photoLibrary }],
   [0xe981, { name: "edit_note", svg: i_editNote }],
-  [0xe983, { name: "explore", svg: i_explore }],
-  [0xe984, { name: "explore_fill", svg: i_exploreFill }],
+  [0xe983, { name: "home", svg: i_home }],
+  [0xe984, { name: "home_fill", svg: i_homeFill }],
   [0xe986, { name: "image", svg: i_image }],
   [0xe988, { name: "info", svg: i_info }],
-  [0xe98c, { name: "drag_indicator", svg: i_dragIndicator }],
-  [0xe98d, { name: "menu_book_fill", svg: i_menuBookFill }],
+  [0xe98c, { name: "menu", svg: i_menu }],
+  [0xe98d, { name: "menu_open", svg: i_menu }],
   [0xe992, { name: "palette", svg: i_palette }],
   [0xe994, { name: "view_list", svg: i_viewList }],
   [0xe998, { name: "location_on", svg: i_locationOn }],
@@ -227,7 +228,7 @@ export const appIconTable: ReadonlyMap<number, { name: string; svg: string }> = 
   [0xe9d7, { name: "share", svg: i_share }],
   [0xe9da, { name: "shuffle", svg: i_shuffle }],
   [0xe9dd, { name: "delete", svg: i_delete }],
-  [0xe9de, { name: "check", svg: i_check }],
+  [0xe9de, { name: "music_note", svg: i_musicNote }],
   [0xe9e2, { name: "star_fill", svg: i_starFill }],
   [0xe9e3, { name: "star", svg: i_star }],
   [0xe9e5, { name: "task_alt", svg: i_taskAlt }],
