@@ -62,8 +62,8 @@ export function fieldPath(root: DescMessage, ...specs: StepSpec[]): FieldPath {
   const steps: FieldPathStep[] = [];
   const overrun: (number | string)[] = [];
   let current: DescMessage | undefined = root;
-  for (const spec of expanded) {
-    const ref = typeof spec === "object" ? spec.field : spec;
+  for (const written of expanded) {
+    const ref = typeof written === "object" ? written.field : written;
     if (!current) {
       overrun.push(ref);
       continue;
@@ -73,7 +73,9 @@ export function fieldPath(root: DescMessage, ...specs: StepSpec[]): FieldPath {
     steps.push({
       schema: current,
       field,
-      ...(typeof spec === "object" && spec.convert ? { convert: spec.convert, argument: spec.argument } : {}),
+      ...(typeof written === "object" && written.convert
+        ? { convert: written.convert, argument: written.argument }
+        : {}),
     });
     current = field.fieldKind === "message" ? field.message : undefined;
   }

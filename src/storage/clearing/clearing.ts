@@ -94,16 +94,16 @@ export interface TablesClearerSpec {
 }
 
 /** The common clearer of a feature store: its tables and keys at the levels it cares for. */
-export function tablesClearer(spec: TablesClearerSpec): DataClearer {
-  const minWeight = spec.minWeight ?? DataClearanceLevel.pii.weight;
+export function tablesClearer(settings: TablesClearerSpec): DataClearer {
+  const minWeight = settings.minWeight ?? DataClearanceLevel.pii.weight;
   return {
     async clear(_type, level = DataClearanceLevel.all) {
       if (level.weight < minWeight) return;
-      for (const key of spec.removeKeys ?? []) await spec.preferences?.remove(key);
-      await spec.also?.();
-      for (const table of spec.tables) await spec.store.clearTable(table);
+      for (const key of settings.removeKeys ?? []) await settings.preferences?.remove(key);
+      await settings.also?.();
+      for (const table of settings.tables) await settings.store.clearTable(table);
     },
-    toString: () => `DataClearer(${spec.name})`,
+    toString: () => `DataClearer(${settings.name})`,
   };
 }
 

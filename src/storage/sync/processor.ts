@@ -5,9 +5,8 @@ import {
   type Message,
   type MessageShape,
 } from "@bufbuild/protobuf";
-import type { Ref } from "../../app/state";
+import type { Provider, Ref } from "../../app/state";
 import type { ApiClient } from "../../network/apiClient";
-import type { Provider } from "../../app/state";
 import type { SqliteDataStore } from "../database/dataStore";
 import { findField, type MessageTableSchema } from "../database/schema";
 import { getInTransaction, putAllInTransaction } from "../database/watch";
@@ -194,54 +193,54 @@ const idText = (v: unknown): string | undefined =>
   v === undefined || v === null || v === "" || v === 0n ? undefined : String(v);
 
 export function syncProcessor<T extends Message, P extends Message>(
-  spec: SyncProcessorSpec<T, P>,
+  wanted: SyncProcessorSpec<T, P>,
 ): SyncProcessor<T, P> {
-  const schema = spec.table.messageType;
+  const schema = wanted.table.messageType;
   // Fails at once on paths the message type lacks.
-  pathFields(schema, spec.idPath);
-  if (spec.parentIdPath) pathFields(schema, spec.parentIdPath);
+  pathFields(schema, wanted.idPath);
+  if (wanted.parentIdPath) pathFields(schema, wanted.parentIdPath);
   const fromObject = (object: T): ContentId | undefined => {
-    const id = idText(readPath(object, schema, spec.idPath));
+    const id = idText(readPath(object, schema, wanted.idPath));
     if (id === undefined) return undefined;
-    const parentId = spec.parentIdPath ? idText(readPath(object, schema, spec.parentIdPath)) : undefined;
+    const parentId = wanted.parentIdPath ? idText(readPath(object, schema, wanted.parentIdPath)) : undefined;
     const parent =
-      spec.parentContentType && parentId !== undefined
-        ? new ContentId(spec.parentContentType, parentId)
+      wanted.parentContentType && parentId !== undefined
+        ? new ContentId(wanted.parentContentType, parentId)
         : null;
-    return new ContentId(spec.contentType, id, parent);
+    return new ContentId(wanted.contentType, id, parent);
   };
   return {
-    ...spec,
-    parentIdPath: spec.parentIdPath,
-    parentContentType: spec.parentContentType,
-    beforeCall: spec.beforeCall,
-    afterCall: spec.afterCall,
-    perItem: spec.perItem,
-    typeOnly: new ContentIdTypeOnly(spec.contentType),
+    ...wanted,
+    parentIdPath: wanted.parentIdPath,
+    parentContentType: wanted.parentContentType,
+    beforeCall: wanted.beforeCall,
+    afterCall: wanted.afterCall,
+    perItem: wanted.perItem,
+    typeOnly: new ContentIdTypeOnly(wanted.contentType),
     loadLocal:
-      spec.loadLocal ??
+      wanted.loadLocal ??
       ((store, table, _method, id) => getInTransaction(id, table, store) as Promise<T | undefined>),
     saveItems:
-      spec.saveItems ??
+      wanted.saveItems ??
       (async (_ref, states, _call, table, items) => {
         if (items.length > 0) await putAllInTransaction(items, table, states.dataStore);
       }),
     createContentId:
-      spec.createContentId ??
+      wanted.createContentId ??
       (async (states, type, parent) => {
         const id = new ContentId(type, newUniqueId(), parent instanceof ContentId ? parent : null);
         await states.upsertState(id, 5);
         return id;
       }),
     // The key is the id field itself, so an item without an id has no stored twin to ask.
-    contentIdOfItem: spec.contentIdOfItem ?? (async (_store, item) => fromObject(item)),
+    contentIdOfItem: wanted.contentIdOfItem ?? (async (_store, item) => fromObject(item)),
     setIds:
-      spec.setIds ??
+      wanted.setIds ??
       ((id, object) => {
         if (!id.id) throw new Error("missing content id");
-        writePath(object, schema, spec.idPath, id.id);
-        if (spec.parentIdPath && id.parent instanceof ContentId)
-          writePath(object, schema, spec.parentIdPath, id.parent.id);
+        writePath(object, schema, wanted.idPath, id.id);
+        if (wanted.parentIdPath && id.parent instanceof ContentId)
+          writePath(object, schema, wanted.parentIdPath, id.parent.id);
       }),
   } as SyncProcessor<T, P>;
 }

@@ -2,7 +2,7 @@ import type { Message } from "@bufbuild/protobuf";
 import { Logger } from "../../app/logging";
 import type { SqliteDataStore } from "../database/dataStore";
 import { deleteInTransaction, getInTransaction } from "../database/watch";
-import { type AnyContentId, ContentId, ContentIdPage, ContentIdTypeOnly } from "./contentId";
+import { type AnyContentId, ContentId, type ContentIdPage, ContentIdTypeOnly } from "./contentId";
 import type { SyncManager } from "./manager";
 import { keyFromId, type SyncProcessor } from "./processor";
 import { type SyncEvent, type SyncMethod, SyncState } from "./request";
@@ -53,58 +53,59 @@ export class SyncRepository {
     return found;
   }
 
-  sync<T extends Message>(spec: SyncRequestSpec<T>, method: SyncMethod): Promise<T | undefined> {
-    if (method === "push") return this.syncPush(spec);
-    if (method === "pull") return this.syncPull(spec);
+  sync<T extends Message>(wanted: SyncRequestSpec<T>, method: SyncMethod): Promise<T | undefined> {
+    if (method === "push") return this.syncPush(wanted);
+    if (method === "pull") return this.syncPull(wanted);
     return Promise.reject(new Error(`unsupported method: SyncMethod.${method}`));
   }
 
   async syncPush<T extends Message>(
-    spec: SyncRequestSpec<T>,
+    wanted: SyncRequestSpec<T>,
     onContentId: ((id: AnyContentId) => void) | null = null,
     lockName: string | null = null,
   ): Promise<T | undefined> {
-    const name = `${spec.contentId ?? spec.contentType}`;
+    const name = `${wanted.contentId ?? wanted.contentType}`;
     log.info(`sync push: ${name}`);
-    if (spec.type !== "object" && spec.type !== "id") throw new Error(`invalid request type: ${spec.type}`);
-    if (!spec.object && !spec.contentId) throw new Error("You have to provide either an object or id");
-    const processor = this.processor(spec.contentType);
-    const object = await this.localObject(processor, spec);
+    if (wanted.type !== "object" && wanted.type !== "id")
+      throw new Error(`invalid request type: ${wanted.type}`);
+    if (!wanted.object && !wanted.contentId) throw new Error("You have to provide either an object or id");
+    const processor = this.processor(wanted.contentType);
+    const object = await this.localObject(processor, wanted);
     return this.await(
       "sync push: ",
       name,
       "push",
       processor,
       (id) => this.readBack<T>(processor, id),
-      () => this.createAndEnqueue(processor, spec, object, "push", lockName, onContentId),
+      () => this.createAndEnqueue(processor, wanted, object, "push", lockName, onContentId),
     );
   }
 
   async syncPull<T extends Message>(
-    spec: SyncRequestSpec<T>,
+    wanted: SyncRequestSpec<T>,
     lockName: string | null = null,
   ): Promise<T | undefined> {
-    const name = `${spec.contentId ?? spec.contentType}`;
+    const name = `${wanted.contentId ?? wanted.contentType}`;
     log.info(`sync pull: ${name}`);
-    if (spec.type === "page") throw new Error(`invalid type: ${spec.type}`);
-    const processor = this.processor(spec.contentType);
-    const object = await this.localObject(processor, spec);
+    if (wanted.type === "page") throw new Error(`invalid type: ${wanted.type}`);
+    const processor = this.processor(wanted.contentType);
+    const object = await this.localObject(processor, wanted);
     return this.await(
       "sync pull: ",
       name,
       "pull",
       processor,
       (id) => this.readBack<T>(processor, id),
-      () => this.createAndEnqueue(processor, spec, object, "pull", lockName, null),
+      () => this.createAndEnqueue(processor, wanted, object, "pull", lockName, null),
     );
   }
 
-  async syncPullPage(spec: SyncRequestSpec, lockName: string | null = null): Promise<boolean> {
-    const page = spec.page;
-    const name = `${page ?? spec.contentType}`;
+  async syncPullPage(wanted: SyncRequestSpec, lockName: string | null = null): Promise<boolean> {
+    const page = wanted.page;
+    const name = `${page ?? wanted.contentType}`;
     log.info(`sync pull page: ${name}`);
-    if (spec.type !== "page" || !page) throw new Error(`invalid request type: ${spec.type}`);
-    const processor = this.processor(spec.contentType);
+    if (wanted.type !== "page" || !page) throw new Error(`invalid request type: ${wanted.type}`);
+    const processor = this.processor(wanted.contentType);
     return this.await(
       "sync pull page: ",
       name,
@@ -114,7 +115,7 @@ export class SyncRepository {
       async () => {
         const request = await this.manager.enqueue(
           lockName,
-          spec.payload ?? null,
+          wanted.payload ?? null,
           processor.payloadSchema,
           "pullPage",
           page,
@@ -125,12 +126,12 @@ export class SyncRepository {
     );
   }
 
-  async syncDelete(spec: SyncRequestSpec): Promise<void> {
-    const id = spec.contentId;
-    log.info(`sync delete: ${id ?? spec.contentType}`);
-    if (spec.type !== "id") throw new Error(`invalid request type: ${spec.type}`);
+  async syncDelete(wanted: SyncRequestSpec): Promise<void> {
+    const id = wanted.contentId;
+    log.info(`sync delete: ${id ?? wanted.contentType}`);
+    if (wanted.type !== "id") throw new Error(`invalid request type: ${wanted.type}`);
     if (!id) throw new Error("missing content id");
-    const processor = this.processor(spec.contentType);
+    const processor = this.processor(wanted.contentType);
     await this.await(
       "sync delete: ",
       `${id}`,
@@ -140,12 +141,12 @@ export class SyncRepository {
       async () => {
         const key = keyFromId(processor, id.id);
         const object = (await getInTransaction(key, processor.table, this.dataStore)) as Message | undefined;
-        await processor.beforeCall?.(this.manager, "delete", id, spec.payload, object);
+        await processor.beforeCall?.(this.manager, "delete", id, wanted.payload, object);
         await this.manager.syncStore.addStates(id, [SyncState.deleted, SyncState.changed]);
         await deleteInTransaction(this.dataStore, processor.table, key);
         const request = await this.manager.enqueue(
           null,
-          spec.payload ?? null,
+          wanted.payload ?? null,
           processor.payloadSchema,
           "delete",
           id,
@@ -158,15 +159,15 @@ export class SyncRepository {
 
   private async localObject<T extends Message>(
     processor: SyncProcessor<any, any>,
-    spec: SyncRequestSpec<T>,
+    wanted: SyncRequestSpec<T>,
   ): Promise<T | undefined> {
-    if (spec.object) return spec.object;
-    const id = spec.contentId;
+    if (wanted.object) return wanted.object;
+    const id = wanted.contentId;
     if (!id) return undefined;
     return this.dataStore.runInTransaction(processor.table, async (t) => {
       const found = (await t.get(keyFromId(processor, id.id))) as T | undefined;
-      if (found && spec.transform) {
-        const changed = spec.transform(found);
+      if (found && wanted.transform) {
+        const changed = wanted.transform(found);
         if (changed) {
           await t.put(changed);
           return changed;
@@ -188,22 +189,22 @@ export class SyncRepository {
 
   private async createAndEnqueue(
     processor: SyncProcessor<any, any>,
-    spec: SyncRequestSpec<any>,
+    wanted: SyncRequestSpec<any>,
     object: Message | undefined,
     method: SyncMethod,
     lockName: string | null,
     onContentId: ((id: AnyContentId) => void) | null,
   ): Promise<{ contentId: AnyContentId; requestId: string }> {
     const contentId: AnyContentId =
-      spec.contentId ??
-      (spec.type === "type"
-        ? new ContentIdTypeOnly(spec.contentType)
+      wanted.contentId ??
+      (wanted.type === "type"
+        ? new ContentIdTypeOnly(wanted.contentType)
         : await processor.createContentId(
             this.manager,
             processor.contentType,
-            spec.parent ?? null,
+            wanted.parent ?? null,
             object,
-            spec.payload,
+            wanted.payload,
           ));
     onContentId?.(contentId);
     if (contentId instanceof ContentId && object) {
@@ -213,7 +214,7 @@ export class SyncRepository {
     }
     const request = await this.manager.enqueue(
       lockName,
-      spec.payload ?? null,
+      wanted.payload ?? null,
       processor.payloadSchema,
       method,
       contentId,

@@ -367,9 +367,9 @@ describe("sync repository", () => {
       "push",
       "call createContentId first",
     ],
-  ])("refuses a %s", async (_name, spec, method, message) => {
+  ])("refuses a %s", async (_name, wanted, method, message) => {
     const t = syncOnMemoryHost();
     const { repository } = t.repository(async () => SyncResponses.empty());
-    await expect(repository.sync(spec(), method as "push" | "pull")).rejects.toThrow(message);
+    await expect(repository.sync(wanted(), method as "push" | "pull")).rejects.toThrow(message);
   });
 });
