@@ -24,10 +24,10 @@ import {
   SYNC_EVENT_TYPES,
   type SyncEvent,
   type SyncEventType,
-  syncEventTypeText,
   type SyncMethod,
   type SyncRequest,
   SyncState,
+  syncEventTypeText,
   withState,
 } from "./request";
 import type { SyncingSet } from "./syncingSet";

@@ -3,8 +3,8 @@
  * benchmark and the host checks use it to drive the whole road without a feature.
  */
 import { clone, create, fromBinary, toBinary } from "@bufbuild/protobuf";
-import { tokenManagerProvider } from "../../auth/state";
 import { provider } from "../../app/state";
+import { tokenManagerProvider } from "../../auth/state";
 import {
   type SyncProbeItem,
   SyncProbeItemSchema,
@@ -13,9 +13,9 @@ import {
   SyncProbePayloadSchema,
 } from "../../models/gen/lumora/sync/probe_pb";
 import { ApiClient, type ApiService, buildRequest, sendApiRequest } from "../../network/apiClient";
-import { throwIfError } from "../../network/response";
 import { apiEnvironmentProvider } from "../../network/config";
 import { requestManagerProvider } from "../../network/headers";
+import { throwIfError } from "../../network/response";
 import { messageTableSchema, uniqueIndexOf } from "../database/schema";
 import { ContentIdPage } from "./contentId";
 import { type SyncProcessor, SyncResponses, syncProcessor } from "./processor";

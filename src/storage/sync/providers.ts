@@ -1,5 +1,5 @@
 import { concurrentStringSetHostApiProvider } from "../../app/providers";
-import { provider, type ProviderBase, type Ref } from "../../app/state";
+import { type ProviderBase, provider, type Ref } from "../../app/state";
 import { inBackgroundWork } from "../../app/workmanager/depth";
 import { syncSourceProviders } from "../../app/workmanager/executors";
 import { type TaskExecutor, type WorkTask, workManagerServiceProvider } from "../../app/workmanager/service";

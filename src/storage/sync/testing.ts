@@ -9,8 +9,8 @@ import {
   SyncProbePayloadSchema,
 } from "../../models/gen/lumora/sync/probe_pb";
 import type { ApiClient } from "../../network/apiClient";
-import { DatabaseHostApi } from "../../platform/host-apis/database";
 import { LockManagerHostApi } from "../../platform/host-apis";
+import { DatabaseHostApi } from "../../platform/host-apis/database";
 import type { WorkEvent, WorkRequest } from "../../platform/host-apis/work-manager";
 import { Broadcast } from "../../platform/services/broadcast";
 import { LockManager } from "../../platform/services/lockManager";
