@@ -1,5 +1,6 @@
 import { provider } from "../../app/state";
-import { Mutex } from "../../app/util/mutex";
+import type { Mutex } from "../../app/util/mutex";
+import { type PreferenceValue, preferenceValueOf } from "../../platform/host-apis/device";
 
 export type PreferenceScalar = bigint | number | string | boolean;
 
@@ -35,11 +36,7 @@ export interface PreferencesStore {
 
 /** The value a host record carries, in the precedence int, double, string, bool; undefined when none. */
 export function valueOf(record: PreferenceValueRecord): PreferenceScalar | undefined {
-  if (record.intValue !== null && record.intValue !== undefined) return record.intValue;
-  if (record.doubleValue !== null && record.doubleValue !== undefined) return record.doubleValue;
-  if (record.stringValue !== null && record.stringValue !== undefined) return record.stringValue;
-  if (record.boolValue !== null && record.boolValue !== undefined) return record.boolValue;
-  return undefined;
+  return preferenceValueOf(record as PreferenceValue) ?? undefined;
 }
 
 function typed<T>(
