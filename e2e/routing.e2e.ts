@@ -82,4 +82,41 @@ describe("routing in Chromium", () => {
       await close();
     }
   });
+  it("two pops in one tick close both language pages and stay closed", async () => {
+    const { page, pageErrors, consoleLines, close } = await openApp("/");
+    try {
+      await page.getByTestId("tab-shell").waitFor({ state: "visible", timeout: 10_000 });
+      await closeFirstRunPages(page);
+      // Nothing in the shell opens the generic selector yet: save a stack with it on top, as the
+      // navigator saves its own, and reload, which restores it.
+      await page.evaluate(() => {
+        const saved = history.state as { entries: { key: number; location: string }[] };
+        const key = Math.max(...saved.entries.map((e) => e.key)) + 1;
+        const entries = [...saved.entries, { key, location: "/language-selector" }];
+        history.pushState({ lumoraNavigator: 1, entries }, "", "/language-selector");
+      });
+      await page.reload();
+      const selector = page.locator('[data-location="/language-selector"]');
+      await selector.locator("[data-locale]").first().waitFor({ state: "visible", timeout: 15_000 });
+      await selector.getByRole("button", { name: "Search" }).click();
+      const search = page.locator('[data-location="/language-selector/search"]');
+      await search.getByRole("searchbox").fill("Esp");
+      // A pick on the search closes it and the list under it.
+      await search.locator('[data-locale="es"]').click();
+      await page.waitForURL((url) => url.pathname === "/", { timeout: 5000 });
+      await page.getByTestId("tab-shell").waitFor({ state: "visible" });
+      // The steps back arrive after the pops; none of them may bring a language page back.
+      await page.waitForFunction(() => (history.state as { entries: unknown[] }).entries.length === 1);
+      expect(await page.locator("section[data-location]").count()).toBe(1);
+      // Both steps were taken one entry each: forward is the list again, as it was before the search.
+      await page.goForward();
+      await selector.waitFor({ state: "visible" });
+      expect(new URL(page.url()).pathname).toBe("/language-selector");
+      // Each step arrived as a popstate; none was given up on.
+      expect(consoleLines.filter((l) => l.includes("a step back did not arrive"))).toEqual([]);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 60_000);
 });

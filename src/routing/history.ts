@@ -1,3 +1,7 @@
+import { Logger } from "../app/logging";
+
+const log = Logger.get("RouterHistory");
+
 /**
  * Where the navigator keeps its entries outside itself: the browser's session history (the back button is
  * a popstate) or a memory list in tests and hosts without a page.
@@ -12,9 +16,12 @@ export interface RouterHistory {
   current(): HistoryEntry;
   push(location: string, state: unknown): void;
   replace(location: string, state: unknown): void;
-  /** Steps back one entry; the listener hears of it like any other step back. */
+  /**
+   * Steps back one entry. Calls made after it act on the entry it reaches, in the order they were made,
+   * even where the step itself is taken later; the listener does not hear of it.
+   */
   back(): void;
-  /** Called when the user (or `back`) moves through the history. */
+  /** Called when the user moves through the history (the back and forward buttons). */
   listen(listener: (entry: HistoryEntry) => void): () => void;
 }
 
@@ -39,7 +46,7 @@ export class MemoryHistory implements RouterHistory {
     this.entries[this.index] = { location, state };
   }
   back(): void {
-    this.go(-1);
+    if (this.index > 0) this.index--;
   }
   /** Moves like the browser's back and forward buttons. */
   go(delta: number): void {
@@ -72,7 +79,25 @@ interface BrowserWindow {
   removeEventListener(type: "popstate", listener: (event: { state: unknown }) => void): void;
 }
 
+/** How long a step back may take to arrive before the writes held for it go ahead anyway. */
+export const BACK_ARRIVAL_LIMIT_MS = 1000;
+
+type Write = { kind: "push" | "replace"; location: string; state: unknown } | { kind: "back" };
+
+/**
+ * The page's session history. `history.back()` only asks for a step, which arrives later as a popstate,
+ * while `pushState` and `replaceState` act at once on the entry shown: a push or replace made before the
+ * step arrived would land on the entry being left. So every write after a step back waits for it, and
+ * that popstate is ours rather than the user's.
+ */
 export class BrowserHistory implements RouterHistory {
+  private readonly listeners = new Set<(entry: HistoryEntry) => void>();
+  private readonly queue: Write[] = [];
+  private awaitingBack = false;
+  private giveUp: ReturnType<typeof setTimeout> | undefined;
+  private attached = false;
+  private readonly onPop = (event: { state: unknown }) => this.popped(event.state);
+
   constructor(private readonly window: BrowserWindow) {}
 
   private here(): string {
@@ -83,18 +108,74 @@ export class BrowserHistory implements RouterHistory {
     return { location: this.here(), state: this.window.history.state };
   }
   push(location: string, state: unknown): void {
-    this.window.history.pushState(state, "", location);
+    this.write({ kind: "push", location, state });
   }
   replace(location: string, state: unknown): void {
-    this.window.history.replaceState(state, "", location);
+    this.write({ kind: "replace", location, state });
   }
   back(): void {
-    this.window.history.back();
+    this.write({ kind: "back" });
   }
   listen(listener: (entry: HistoryEntry) => void): () => void {
-    const onPop = (event: { state: unknown }) => listener({ location: this.here(), state: event.state });
-    this.window.addEventListener("popstate", onPop);
-    return () => this.window.removeEventListener("popstate", onPop);
+    this.listeners.add(listener);
+    this.attach();
+    return () => {
+      this.listeners.delete(listener);
+      this.detachWhenIdle();
+    };
+  }
+
+  private write(write: Write): void {
+    this.queue.push(write);
+    this.drain();
+  }
+
+  private drain(): void {
+    while (!this.awaitingBack) {
+      const next = this.queue.shift();
+      if (!next) break;
+      if (next.kind === "push") this.window.history.pushState(next.state, "", next.location);
+      else if (next.kind === "replace") this.window.history.replaceState(next.state, "", next.location);
+      else {
+        this.awaitingBack = true;
+        this.attach();
+        // A browser that has dropped the entry behind takes no step and sends nothing.
+        this.giveUp = setTimeout(() => {
+          log.warning(`a step back did not arrive within ${BACK_ARRIVAL_LIMIT_MS} ms; going on without it`);
+          this.arrived();
+        }, BACK_ARRIVAL_LIMIT_MS);
+        this.window.history.back();
+      }
+    }
+    this.detachWhenIdle();
+  }
+
+  private popped(state: unknown): void {
+    if (this.awaitingBack) {
+      this.arrived();
+      return;
+    }
+    const entry = { location: this.here(), state };
+    for (const listener of [...this.listeners]) listener(entry);
+  }
+
+  private arrived(): void {
+    clearTimeout(this.giveUp);
+    this.giveUp = undefined;
+    this.awaitingBack = false;
+    this.drain();
+  }
+
+  private attach(): void {
+    if (this.attached) return;
+    this.attached = true;
+    this.window.addEventListener("popstate", this.onPop);
+  }
+
+  private detachWhenIdle(): void {
+    if (!this.attached || this.awaitingBack || this.listeners.size > 0) return;
+    this.attached = false;
+    this.window.removeEventListener("popstate", this.onPop);
   }
 }
 

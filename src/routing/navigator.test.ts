@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { MemoryHistory } from "./history";
+import { BrowserHistory, MemoryHistory, type RouterHistory } from "./history";
 import { AppNavigator } from "./navigator";
 import { createRouter } from "./resolve";
 import { page, redirectRoute, route } from "./route";
+import { FakeBrowserWindow } from "./testing";
 
 const router = createRouter([
   route("/", () => page("Home")),
@@ -100,5 +101,100 @@ describe("the navigator", () => {
     history.push("/a", { lumoraNavigator: 1, entries: [] });
     history.go(-1);
     expect(screens()).toEqual(["B"]);
+  });
+});
+
+/** The same navigator over a memory history or a page's history whose own steps back arrive later. */
+function overHistory(kind: "memory" | "browser", initial: string) {
+  let history: RouterHistory;
+  let deliver = () => {};
+  let userBack: () => void;
+  let address: () => string;
+  if (kind === "memory") {
+    const memory = new MemoryHistory(initial);
+    history = memory;
+    userBack = () => memory.go(-1);
+    address = () => memory.current().location;
+  } else {
+    const window = new FakeBrowserWindow(initial);
+    history = new BrowserHistory(window);
+    deliver = () => window.deliver();
+    userBack = () => window.userBack();
+    address = () => window.url;
+  }
+  const navigator = new AppNavigator(router, history);
+  navigator.start();
+  const locations = () => navigator.stack.map((e) => e.location);
+  const reloaded = () => {
+    navigator.stop();
+    const next = new AppNavigator(router, history);
+    next.start();
+    return next.stack.map((e) => e.location);
+  };
+  return { navigator, deliver, userBack, address, locations, reloaded };
+}
+
+type Call = (n: AppNavigator) => unknown;
+const pop: Call = (n) => n.pop();
+const popOrGoHome: Call = (n) => n.popOrGoHome();
+const go =
+  (location: string): Call =>
+  (n) =>
+    n.goLocation(location);
+const push =
+  (location: string): Call =>
+  (n) =>
+    void n.pushLocation(location);
+
+describe.each(["memory", "browser"] as const)("calls in one tick over the %s history", (kind) => {
+  it.each<[string, string[], Call[], string[], string[]]>([
+    // name, the stack before, the calls, the stack after, the stack after the user's back.
+    ["pop, go", ["/", "/a", "/b/1", "/b/2"], [pop, go("/b/3")], ["/b/3"], ["/", "/a"]],
+    [
+      "pop, push",
+      ["/", "/a", "/b/1", "/b/2"],
+      [pop, push("/b/4")],
+      ["/", "/a", "/b/1", "/b/4"],
+      ["/", "/a", "/b/1"],
+    ],
+    ["pop, pop", ["/", "/a", "/b/1", "/b/2"], [pop, pop], ["/", "/a"], ["/"]],
+    [
+      "pop, push, pop",
+      ["/", "/a", "/b/1", "/b/2"],
+      [pop, push("/b/4"), pop],
+      ["/", "/a", "/b/1"],
+      ["/", "/a"],
+    ],
+    ["push, pop", ["/", "/a", "/b/1"], [push("/b/5"), pop], ["/", "/a", "/b/1"], ["/", "/a"]],
+    ["pop, popOrGoHome from a link", ["/a", "/b/1"], [pop, popOrGoHome], ["/"], ["/"]],
+    ["go, push", ["/", "/a"], [go("/b/3"), push("/a")], ["/b/3", "/a"], ["/b/3"]],
+  ])("%s", (_name, before, calls, after, afterBack) => {
+    const [first = "/", ...rest] = before;
+    const t = overHistory(kind, first);
+    for (const location of rest) void t.navigator.pushLocation(location);
+    t.deliver();
+    for (const call of calls) call(t.navigator);
+    expect(t.locations()).toEqual(after);
+    t.deliver();
+    // Nothing the history reports later undoes the calls, and the address follows them.
+    expect(t.locations()).toEqual(after);
+    expect(t.address()).toBe(after[after.length - 1]);
+    t.userBack();
+    t.deliver();
+    expect(t.locations()).toEqual(afterBack);
+    expect(t.reloaded()).toEqual(afterBack);
+  });
+
+  it("gives the popped page's opener the result, and the page pushed after it its own", async () => {
+    const t = overHistory(kind, "/");
+    const picker = t.navigator.pushLocation<string>("/a");
+    t.navigator.pop("picked");
+    const next = t.navigator.pushLocation<string>("/b/1");
+    t.deliver();
+    await expect(picker).resolves.toBe("picked");
+    t.navigator.pop("second");
+    t.deliver();
+    await expect(next).resolves.toBe("second");
+    expect(t.locations()).toEqual(["/"]);
   });
 });

@@ -137,7 +137,7 @@ export class AppNavigator {
     return result;
   }
 
-  /** The history moved (system back or forward, or our own `back`): follow its saved stack. */
+  /** The user moved through the history (system back or forward): follow its saved stack. */
   private onHistory(entry: HistoryEntry): void {
     const saved = savedStack(entry.state);
     if (!saved) {

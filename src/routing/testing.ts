@@ -1,0 +1,92 @@
+/**
+ * A page's session history for tests, kept as the browser keeps it: `pushState` and `replaceState` act on
+ * the current entry at once, while `back()` only asks for a step that arrives later as a popstate (when
+ * the test calls `deliver`). The user's buttons are `userBack` and `userForward`.
+ */
+interface FakeEntry {
+  url: string;
+  state: unknown;
+}
+
+type PopListener = (event: { state: unknown }) => void;
+
+export class FakeBrowserWindow {
+  private entries: FakeEntry[];
+  private index = 0;
+  private readonly popListeners = new Set<PopListener>();
+  /** Steps asked for with `back()` and not yet taken. */
+  private requested = 0;
+
+  constructor(url = "/") {
+    this.entries = [{ url, state: null }];
+  }
+
+  /** Forgets the entries before the current one, as a browser does past its session-history limit. */
+  dropOlderEntries(): void {
+    this.entries = this.entries.slice(this.index);
+    this.index = 0;
+  }
+
+  get location(): { pathname: string; search: string; hash: string } {
+    const url = new URL(this.entries[this.index]?.url ?? "/", "https://app.test");
+    return { pathname: url.pathname, search: url.search, hash: url.hash };
+  }
+
+  get url(): string {
+    const { pathname, search } = this.location;
+    return pathname + search;
+  }
+
+  get pendingSteps(): number {
+    return this.requested;
+  }
+
+  /** Read afresh on each use, as `window.history.state` is. */
+  get history() {
+    return {
+      state: this.entries[this.index]?.state ?? null,
+      pushState: (state: unknown, _unused: string, url: string) => {
+        this.entries = this.entries.slice(0, this.index + 1);
+        this.entries.push({ url, state: structuredClone(state) });
+        this.index++;
+      },
+      replaceState: (state: unknown, _unused: string, url: string) => {
+        this.entries[this.index] = { url, state: structuredClone(state) };
+      },
+      back: () => {
+        this.requested++;
+      },
+    };
+  }
+
+  addEventListener(_type: "popstate", listener: PopListener): void {
+    this.popListeners.add(listener);
+  }
+  removeEventListener(_type: "popstate", listener: PopListener): void {
+    this.popListeners.delete(listener);
+  }
+
+  /** Takes the steps back the page asked for, one popstate each, including steps asked for meanwhile. */
+  deliver(): void {
+    while (this.requested > 0) {
+      this.requested--;
+      this.move(-1);
+    }
+  }
+
+  userBack(): void {
+    this.move(-1);
+  }
+  userForward(): void {
+    this.move(1);
+  }
+
+  private move(delta: number): void {
+    const next = this.index + delta;
+    // The browser ignores a step past either end, without an event.
+    if (next < 0 || next >= this.entries.length) return;
+    this.index = next;
+    const state = this.history.state;
+    for (const listener of [...this.popListeners]) listener({ state });
+  }
+}
