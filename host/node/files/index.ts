@@ -1,8 +1,32 @@
-import { mkdir, readFile, writeFile } from "node:fs/promises";
-import { dirname, isAbsolute, relative, resolve } from "node:path";
-import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/share/files";
+import { lstat, mkdir, open, readdir, readFile, stat, unlink, writeFile } from "node:fs/promises";
+import { dirname, isAbsolute, relative, resolve, sep } from "node:path";
 import { PlatformException } from "../../../src/platform/platform-exception";
+import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/share/files";
+import { BAD_PATH_CODE, safeSegment } from "../../core/files/paths";
 import type { HostApiRegistry } from "../../core/registry";
+
+/** A file-system error as the app sees it: its code where it names one, else the error itself. */
+function asPlatformError(error: unknown, path: string): unknown {
+  switch ((error as NodeJS.ErrnoException | undefined)?.code) {
+    case "ENOENT":
+      return new PlatformException("not-found", `No such file or directory: ${path}`);
+    case "ENOTDIR":
+    case "EEXIST":
+      return new PlatformException("not-a-directory", `A file is in the way: ${path}`);
+    case "EISDIR":
+      return new PlatformException("not-a-file", `A directory is in the way: ${path}`);
+    default:
+      return error;
+  }
+}
+
+async function mapped<T>(path: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw asPlatformError(error, path);
+  }
+}
 
 /**
  * Temporary and "external" directories under the host's data folder; nothing outside them is touched. The
@@ -11,13 +35,21 @@ import type { HostApiRegistry } from "../../core/registry";
 export function registerNodeFileSystem(registry: HostApiRegistry, dataDir: string): void {
   const roots = [resolve(dataDir, "tmp"), resolve(dataDir, "external")];
   const readable = [...roots, resolve(dataDir, "files")];
-  const checked = (path: string, within = roots) => {
+  /** The full path, when it lies under one of the folders (or is one, where allowed) in plain segments. */
+  const checked = (path: string, within = roots, allowRoot = false) => {
     const full = resolve(path);
     const ok = within.some((root) => {
       const rel = relative(root, full);
-      return rel !== "" && !rel.startsWith("..") && !isAbsolute(rel);
+      if (rel === "") return allowRoot;
+      if (rel.startsWith("..") || isAbsolute(rel) || path !== `${root}${sep}${rel}`) return false;
+      try {
+        for (const segment of rel.split(sep)) safeSegment(segment, "path segment");
+        return true;
+      } catch {
+        return false;
+      }
     });
-    if (!ok) throw new PlatformException("bad-path", `Not an app directory: ${path}`);
+    if (!ok) throw new PlatformException(BAD_PATH_CODE, `Not an app directory: ${path}`);
     return full;
   };
   registry.register(PlatformFileSystemHostApiDefinition, {
@@ -31,9 +63,52 @@ export function registerNodeFileSystem(registry: HostApiRegistry, dataDir: strin
     },
     writeFile: async (path, bytes) => {
       const full = checked(path);
-      await mkdir(dirname(full), { recursive: true });
-      await writeFile(full, bytes);
+      await mapped(path, async () => {
+        await mkdir(dirname(full), { recursive: true });
+        await writeFile(full, bytes);
+      });
     },
-    readFile: async (path) => new Uint8Array(await readFile(checked(path, readable))),
+    readFile: async (path) => new Uint8Array(await mapped(path, () => readFile(checked(path, readable)))),
+    appendFile: async (path, bytes) => {
+      const full = checked(path);
+      await mapped(path, async () => {
+        const file = await open(full, "a");
+        try {
+          await file.appendFile(bytes);
+          await file.sync();
+        } finally {
+          await file.close();
+        }
+      });
+    },
+    createDirectory: async (path) => {
+      const full = checked(path, roots, true);
+      // A file in the way fails (EEXIST); nothing made means it was there.
+      return mapped(path, async () => (await mkdir(full, { recursive: true })) !== undefined);
+    },
+    listFiles: async (path) => {
+      const full = checked(path, roots, true);
+      return mapped(path, async () => {
+        const entries = await readdir(full, { withFileTypes: true });
+        const files = [];
+        for (const entry of entries) {
+          if (!entry.isFile()) continue;
+          const file = resolve(full, entry.name);
+          try {
+            files.push({ path: file, modifiedMillis: Math.trunc((await stat(file)).mtimeMs) });
+          } catch {
+            // Removed between the listing and its time: no longer a file of the directory.
+          }
+        }
+        return files;
+      });
+    },
+    deleteFile: async (path) => {
+      const full = checked(path);
+      await mapped(path, async () => {
+        if (!(await lstat(full)).isFile()) throw new PlatformException("not-a-file", `Not a file: ${path}`);
+        await unlink(full);
+      });
+    },
   });
 }

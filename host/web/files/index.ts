@@ -1,23 +1,64 @@
-import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/share/files";
 import { PlatformException } from "../../../src/platform/platform-exception";
+import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/share/files";
+import { BAD_PATH_CODE, safeSegment } from "../../core/files/paths";
 import type { HostApiRegistry } from "../../core/registry";
 import { readWebDownload } from "./file-services";
 
 /** The page's files: bytes by path, for the life of the page (what is shared or saved is made anew). */
 export const webFiles = new Map<string, Uint8Array>();
+/** When each of the page's files was last written, in milliseconds. */
+const webModified = new Map<string, number>();
+/** Directories made in the page, besides the two roots and those that hold files. */
+const webDirectories = new Set<string>();
 
 const TEMPORARY = "/web/tmp";
 const EXTERNAL = "/web/external";
+const ROOTS = [TEMPORARY, EXTERNAL];
+
+/** The path, when it lies under one of the page's directories (or is one, where allowed) in plain segments. */
+function checked(path: string, allowRoot = false): string {
+  const ok = ROOTS.some((root) => {
+    if (path === root) return allowRoot;
+    if (!path.startsWith(`${root}/`)) return false;
+    try {
+      for (const segment of path.slice(root.length + 1).split("/")) safeSegment(segment, "path segment");
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  if (!ok) throw new PlatformException(BAD_PATH_CODE, `Not an app directory: ${path}`);
+  return path;
+}
+
+const parentOf = (path: string) => path.slice(0, path.lastIndexOf("/"));
+const isDirectory = (path: string) =>
+  ROOTS.includes(path) ||
+  webDirectories.has(path) ||
+  [...webFiles.keys()].some((f) => f.startsWith(`${path}/`));
+
+function makeDirectories(path: string): void {
+  const missing: string[] = [];
+  for (let dir = path; !ROOTS.includes(dir) && dir.includes("/"); dir = parentOf(dir)) missing.push(dir);
+  const inTheWay = missing.find((dir) => webFiles.has(dir));
+  if (inTheWay) throw new PlatformException("not-a-directory", `A file is in the way: ${inTheWay}`);
+  for (const dir of missing) webDirectories.add(dir);
+}
+
+function store(path: string, bytes: Uint8Array): void {
+  webFiles.set(path, bytes);
+  webModified.set(path, Date.now());
+}
 
 export function registerWebFileSystem(registry: HostApiRegistry): void {
-  const inside = (path: string) =>
-    [TEMPORARY, EXTERNAL].some((d) => path.startsWith(`${d}/`)) && !path.split("/").includes("..");
   registry.register(PlatformFileSystemHostApiDefinition, {
     getTemporaryDirectory: () => TEMPORARY,
     getExternalStorageDirectories: () => [EXTERNAL],
     writeFile: (path, bytes) => {
-      if (!inside(path)) throw new PlatformException("bad-path", `Not an app directory: ${path}`);
-      webFiles.set(path, new Uint8Array(bytes));
+      checked(path);
+      if (isDirectory(path)) throw new PlatformException("not-a-file", `A directory is in the way: ${path}`);
+      makeDirectories(parentOf(path));
+      store(path, new Uint8Array(bytes));
     },
     readFile: async (path) => {
       // The file services' downloads, read where they keep them.
@@ -26,6 +67,36 @@ export function registerWebFileSystem(registry: HostApiRegistry): void {
       const bytes = webFiles.get(path);
       if (!bytes) throw new PlatformException("not-found", `No file at ${path}`);
       return bytes;
+    },
+    appendFile: (path, bytes) => {
+      checked(path);
+      if (!isDirectory(parentOf(path))) throw new PlatformException("not-found", `No directory for ${path}`);
+      if (isDirectory(path)) throw new PlatformException("not-a-file", `A directory is in the way: ${path}`);
+      const before = webFiles.get(path) ?? new Uint8Array(0);
+      const after = new Uint8Array(before.length + bytes.length);
+      after.set(before);
+      after.set(bytes, before.length);
+      store(path, after);
+    },
+    createDirectory: (path) => {
+      checked(path, true);
+      if (webFiles.has(path)) throw new PlatformException("not-a-directory", `A file is in the way: ${path}`);
+      if (isDirectory(path)) return false;
+      makeDirectories(path);
+      return true;
+    },
+    listFiles: (path) => {
+      checked(path, true);
+      if (!isDirectory(path)) throw new PlatformException("not-found", `No directory at ${path}`);
+      return [...webFiles.keys()]
+        .filter((file) => parentOf(file) === path)
+        .map((file) => ({ path: file, modifiedMillis: Math.trunc(webModified.get(file) ?? 0) }));
+    },
+    deleteFile: (path) => {
+      checked(path);
+      if (!webFiles.has(path)) throw new PlatformException("not-found", `No file at ${path}`);
+      webFiles.delete(path);
+      webModified.delete(path);
     },
   });
 }
