@@ -1,6 +1,6 @@
 // Message codec against JSON on the same data: a 2 MB HTTP response and 1,000 file records.
 // Run with `npx tsx bench/codec.bench.ts`; never part of `npm test`.
-import { decodeRecord, encodeRecord, type MessageCodec, t } from "../src/platform/codec";
+import { decodeMessageAs, decodeRecord, encodeRecord, type MessageCodec, t } from "../src/platform/codec";
 import {
   FileRecord,
   fileServicesHostCodec,
@@ -88,6 +88,16 @@ compare(
   (v: FileRecord[]) =>
     fileServicesHostCodec.encodeWith((w) => recordList.write(w, v, fileServicesHostCodec, "bench")),
   (b) => recordList.read(fileServicesHostCodec.decodeMessage(b), fileServicesHostCodec, "bench"),
+  records,
+  records.map((r) => ({ ...r, headers: Object.fromEntries(r.headers) })),
+);
+// The same message read straight into its type, without the untyped pass and its record notes.
+compare(
+  "1,000 FileRecords read in place",
+  fileServicesHostCodec,
+  (v: FileRecord[]) =>
+    fileServicesHostCodec.encodeWith((w) => recordList.write(w, v, fileServicesHostCodec, "bench")),
+  (b) => decodeMessageAs(fileServicesHostCodec, recordList, b, "bench"),
   records,
   records.map((r) => ({ ...r, headers: Object.fromEntries(r.headers) })),
 );

@@ -55,6 +55,22 @@ export class ByteReader {
     return value;
   }
 
+  /** An int64 as a number when it is a safe integer, else as a bigint. */
+  int64Value(): number | bigint {
+    this.need(8);
+    const low = this.view.getUint32(this.position, true);
+    const high = this.view.getInt32(this.position + 4, true);
+    // Safe integers are those whose high word lies within ±2^21, except -2^53 itself; building them
+    // from the two words skips a bigint per value.
+    if (high >= -0x200000 && high < 0x200000 && (high !== -0x200000 || low !== 0)) {
+      this.position += 8;
+      return high * 0x100000000 + low;
+    }
+    const value = this.view.getBigInt64(this.position, true);
+    this.position += 8;
+    return value;
+  }
+
   float64(): number {
     this.need(8);
     const value = this.view.getFloat64(this.position, true);
@@ -90,16 +106,32 @@ export class ByteReader {
     const bytes = this.bytes;
     const start = this.position;
     this.position += length;
+    const end = start + length;
+    // Short ASCII texts, the most common, are cheaper built here than handed to the decoder; eight
+    // characters a step keeps the number of intermediate strings small.
     if (length < 32) {
       let text = "";
-      for (let i = start; i < start + length; i++) {
+      let i = start;
+      for (; i + 8 <= end; i += 8) {
+        const c0 = bytes[i] as number;
+        const c1 = bytes[i + 1] as number;
+        const c2 = bytes[i + 2] as number;
+        const c3 = bytes[i + 3] as number;
+        const c4 = bytes[i + 4] as number;
+        const c5 = bytes[i + 5] as number;
+        const c6 = bytes[i + 6] as number;
+        const c7 = bytes[i + 7] as number;
+        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7) >= 0x80) return decodeUtf8(bytes.subarray(start, end));
+        text += String.fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7);
+      }
+      for (; i < end; i++) {
         const code = bytes[i] as number;
-        if (code >= 0x80) return decodeUtf8(bytes.subarray(start, start + length));
+        if (code >= 0x80) return decodeUtf8(bytes.subarray(start, end));
         text += String.fromCharCode(code);
       }
       return text;
     }
-    return decodeUtf8(bytes.subarray(start, start + length));
+    return decodeUtf8(bytes.subarray(start, end));
   }
 
   /**

@@ -59,6 +59,14 @@ export class ByteWriter {
     this.position += 8;
   }
 
+  /** A safe integer as an int64, from its two 32-bit words: no bigint on the way. */
+  int64Number(value: number): void {
+    this.ensure(8);
+    this.view.setUint32(this.position, value >>> 0, true);
+    this.view.setInt32(this.position + 4, Math.floor(value / 0x100000000), true);
+    this.position += 8;
+  }
+
   float64(value: number): void {
     this.ensure(8);
     this.view.setFloat64(this.position, value, true);

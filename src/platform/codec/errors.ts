@@ -3,6 +3,12 @@ export class MessageCodecError extends Error {
   override readonly name = "MessageCodecError";
 }
 
+/**
+ * A value of the wrong type or shape where the bytes themselves read fine: the failures that a list
+ * reports with the element's place. A truncated or corrupted message keeps its plain message.
+ */
+export class WrongValueError extends MessageCodecError {}
+
 /** Describes a value for an error message without dumping it whole. */
 export function describeValue(value: unknown): string {
   if (value === null) return "null";

@@ -13,6 +13,7 @@ export {
 } from "./message-codec";
 export * as t from "./wire-types";
 export {
+  decodeMessageAs,
   decodeRecord,
   defineEnum,
   defineRecord,

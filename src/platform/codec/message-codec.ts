@@ -23,9 +23,8 @@ export const Tag = {
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
-const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
-const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
-const MAX_DEPTH = 512;
+/** Lists, maps and records nest no deeper than this; a deeper message is refused before the stack runs out. */
+export const MAX_DEPTH = 512;
 
 /** What a record type offers the codec; `defineRecord` makes them. */
 export interface RecordCodecType<T = unknown> {
@@ -34,6 +33,11 @@ export interface RecordCodecType<T = unknown> {
   writeFields(writer: ByteWriter, value: T, codec: MessageCodec): void;
   /** Builds the record from a decoded field list. */
   fromList(list: unknown, codec: MessageCodec): T;
+  /**
+   * Reads the field list that follows the record's type id straight into the record. `depth` is the
+   * nesting of the field list itself.
+   */
+  readFields(reader: ByteReader, codec: MessageCodec, depth: number): T;
 }
 
 /** One row of an API's record table. A read-only row is decoded but never written. */
@@ -59,7 +63,12 @@ function isTypedValue(value: object): value is TypedValue {
 
 const decodedTypes = new WeakMap<object, RecordCodecType<any>>();
 
-/** The record type that a decoded object was read as, if it was read as a record. */
+/**
+ * The record type that the untyped reader (`decodeMessage`, `readValue`) read an object as, for the
+ * check of a decoded value against its wire type. Records read with their type known (record
+ * fields, `decodeMessageAs`, `decodeRecord`) are checked as they are read and not noted: the note
+ * is a large part of the cost of reading a small record.
+ */
 export function decodedRecordType(value: unknown): RecordCodecType<any> | undefined {
   return typeof value === "object" && value !== null ? decodedTypes.get(value) : undefined;
 }
@@ -69,17 +78,18 @@ export function decodedRecordType(value: unknown): RecordCodecType<any> | undefi
  */
 export class MessageCodec {
   private readonly ids = new Map<RecordCodecType<any>, number>();
-  private readonly types = new Map<number, RecordCodecType<any>>();
+  // Indexed by type id: the lookup sits on the path of every record read.
+  private readonly types: (RecordCodecType<any> | undefined)[] = new Array(256).fill(undefined);
 
   constructor(
     readonly name: string,
     table: readonly RecordTableRow[] = [],
   ) {
     for (const row of table) {
-      if (row.id < 128 || row.id > 255 || this.types.has(row.id)) {
+      if (!Number.isInteger(row.id) || row.id < 128 || row.id > 255 || this.types[row.id] !== undefined) {
         throw new Error(`${name}: bad or repeated type id ${row.id}`);
       }
-      this.types.set(row.id, row.type);
+      this.types[row.id] = row.type;
       if (!row.readOnly && !this.ids.has(row.type)) this.ids.set(row.type, row.id);
     }
   }
@@ -113,6 +123,11 @@ export class MessageCodec {
     const id = this.ids.get(type);
     if (id === undefined) throw new MessageCodecError(`${type.name} is not a record of ${this.name}`);
     return id;
+  }
+
+  /** The record type this API reads under a type byte, if any. */
+  recordTypeOf(tag: number): RecordCodecType<any> | undefined {
+    return this.types[tag];
   }
 
   writeRecord<T>(writer: ByteWriter, type: RecordCodecType<T>, value: T): void {
@@ -155,7 +170,7 @@ export class MessageCodec {
       }
       if (Number.isSafeInteger(value)) {
         writer.uint8(Tag.int64);
-        writer.int64(BigInt(value));
+        writer.int64Number(value);
         return;
       }
     }
@@ -271,10 +286,8 @@ export class MessageCodec {
         return false;
       case Tag.int32:
         return reader.int32();
-      case Tag.int64: {
-        const value = reader.int64();
-        return value >= MIN_SAFE && value <= MAX_SAFE ? Number(value) : value;
-      }
+      case Tag.int64:
+        return reader.int64Value();
       case Tag.largeInt:
         throw new MessageCodecError("Message corrupted: large integers (type 5) are not supported");
       case Tag.float64:
@@ -313,11 +326,10 @@ export class MessageCodec {
         return map;
       }
       default: {
-        const type = this.types.get(tag);
+        const type = this.types[tag];
         if (type === undefined) throw new MessageCodecError("Message corrupted");
         if (depth >= MAX_DEPTH) throw new MessageCodecError("Message nested too deeply");
-        const fields = this.readValue(reader, depth + 1);
-        const record = type.fromList(fields, this) as object;
+        const record = type.readFields(reader, this, depth + 1) as object;
         decodedTypes.set(record, type);
         return record;
       }

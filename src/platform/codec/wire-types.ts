@@ -1,16 +1,21 @@
+import { ByteReader } from "./byte-reader";
 import type { ByteWriter } from "./byte-writer";
-import { describeValue, MessageCodecError } from "./errors";
-import { decodedRecordType, type MessageCodec, type RecordCodecType, Tag } from "./message-codec";
+import { describeValue, MessageCodecError, WrongValueError } from "./errors";
+import { decodedRecordType, MAX_DEPTH, type MessageCodec, type RecordCodecType, Tag } from "./message-codec";
 
 /**
- * How one field, argument or result travels: written straight into the message, read back from the
- * decoded standard value with a check of its type. `where` names the place for error messages.
+ * How one field, argument or result travels: written straight into the message, read back either
+ * from a decoded standard value (`read`) or from the message itself (`readFrom`), with a check of its
+ * type. Both reads give the same value and the same failures. `where` names the place for error
+ * messages.
  */
 export interface WireType<T, Optional extends boolean = boolean> {
   readonly label: string;
   readonly optional: Optional;
   write(writer: ByteWriter, value: T, codec: MessageCodec, where: string): void;
   read(value: unknown, codec: MessageCodec, where: string): T;
+  /** Reads the value at the reader's position; `tag`, its type byte, is already taken. */
+  readFrom(reader: ByteReader, tag: number, codec: MessageCodec, depth: number, where: string): T;
   /** The value in the form decoding gives: absent optional fields of records as null, all the way down. */
   normalize(value: T): T;
 }
@@ -19,15 +24,35 @@ export type TypeOf<W> = W extends WireType<infer T> ? T : never;
 
 function fail(where: string, expected: string, value: unknown): never {
   if (value === null || value === undefined)
-    throw new MessageCodecError(`${where}: required ${expected} is missing`);
-  throw new MessageCodecError(`${where}: expected ${expected}, got ${describeValue(value)}`);
+    throw new WrongValueError(`${where}: required ${expected} is missing`);
+  throw new WrongValueError(`${where}: expected ${expected}, got ${describeValue(value)}`);
+}
+
+type ReadFrom<T> = WireType<T>["readFrom"];
+
+/**
+ * The reader of a type for any tag other than the one the other side writes for it: the value is
+ * read whole and checked as `read` checks it, so both reads accept and refuse the same things.
+ */
+function readOther<T>(
+  label: string,
+  check: (value: unknown) => value is T,
+  convert?: (value: T, where: string) => T,
+): ReadFrom<T> {
+  return (reader, tag, codec, depth, where) => {
+    const value = codec.readValueOfType(tag, reader, depth);
+    if (!check(value)) fail(where, label, value);
+    return convert === undefined ? value : convert(value, where);
+  };
 }
 
 function required<T>(
   label: string,
   check: (value: unknown) => value is T,
   write: (writer: ByteWriter, value: T, codec: MessageCodec) => void,
-  convert: (value: T, where: string) => T = (value) => value,
+  /** Builds the direct reader from the one for other tags. */
+  reader: (other: ReadFrom<T>) => ReadFrom<T>,
+  convert?: (value: T, where: string) => T,
 ): WireType<T, false> {
   return {
     label,
@@ -38,8 +63,9 @@ function required<T>(
     },
     read(value, _codec, where) {
       if (!check(value)) fail(where, label, value);
-      return convert(value, where);
+      return convert === undefined ? value : convert(value, where);
     },
+    readFrom: reader(readOther(label, check, convert)),
     normalize: (value) => value,
   };
 }
@@ -52,24 +78,61 @@ const isInt64 = (v: unknown): v is number | bigint => typeof v === "bigint" || N
 const isBytes = (v: unknown): v is Uint8Array => v instanceof Uint8Array;
 const isTextMap = (v: unknown): v is Map<string | null, string | null> => v instanceof Map;
 
-export const bool = required("boolean", isBoolean, (w, v) => w.uint8(v ? Tag.true : Tag.false));
-export const string = required("text", isString, (w, v) => {
-  w.uint8(Tag.string);
-  w.utf8(v);
-});
+export const bool = required(
+  "boolean",
+  isBoolean,
+  (w, v) => w.uint8(v ? Tag.true : Tag.false),
+  (other) => (r, tag, codec, depth, where) =>
+    tag === Tag.true ? true : tag === Tag.false ? false : other(r, tag, codec, depth, where),
+);
+export const string = required(
+  "text",
+  isString,
+  (w, v) => {
+    w.uint8(Tag.string);
+    w.utf8(v);
+  },
+  (other) => (r, tag, codec, depth, where) =>
+    tag === Tag.string ? r.utf8(r.size()) : other(r, tag, codec, depth, where),
+);
 /** An integer the app handles as a number; one beyond 2^53 is refused rather than rounded. */
-export const int = required("integer", isSafeInteger, (w, v, codec) => codec.writeNumber(w, v));
+export const int = required(
+  "integer",
+  isSafeInteger,
+  (w, v, codec) => codec.writeNumber(w, v),
+  (other) => (r, tag, codec, depth, where) =>
+    tag === Tag.int32 ? r.int32() : other(r, tag, codec, depth, where),
+);
 /** A 64-bit integer: a number when safe, else a bigint. */
-export const int64 = required("integer", isInt64, (w, v, codec) =>
-  typeof v === "bigint" ? codec.writeBigInt(w, v) : codec.writeNumber(w, v),
+export const int64 = required(
+  "integer",
+  isInt64,
+  (w, v, codec) => (typeof v === "bigint" ? codec.writeBigInt(w, v) : codec.writeNumber(w, v)),
+  (other) => (r, tag, codec, depth, where) =>
+    tag === Tag.int32 ? r.int32() : tag === Tag.int64 ? r.int64Value() : other(r, tag, codec, depth, where),
 );
 /** Always a float64 on the wire, also for whole values; integers from the other side are accepted. */
-export const double = required("floating-point number", isNumber, (w, v, codec) => codec.writeFloat64(w, v));
-export const bytes = required("byte array", isBytes, (w, v) => {
-  w.uint8(Tag.uint8Array);
-  w.size(v.length);
-  w.bytes(v);
-});
+export const double = required(
+  "floating-point number",
+  isNumber,
+  (w, v, codec) => codec.writeFloat64(w, v),
+  (other) => (r, tag, codec, depth, where) => {
+    if (tag !== Tag.float64) return tag === Tag.int32 ? r.int32() : other(r, tag, codec, depth, where);
+    r.align(8);
+    return r.float64();
+  },
+);
+export const bytes = required(
+  "byte array",
+  isBytes,
+  (w, v) => {
+    w.uint8(Tag.uint8Array);
+    w.size(v.length);
+    w.bytes(v);
+  },
+  (other) => (r, tag, codec, depth, where) =>
+    tag === Tag.uint8Array ? r.bytesView(r.size()) : other(r, tag, codec, depth, where),
+);
 
 /** Any standard value, unchecked. */
 export const any: WireType<unknown, true> = {
@@ -77,30 +140,67 @@ export const any: WireType<unknown, true> = {
   optional: true,
   write: (writer, value, codec) => codec.writeValue(writer, value),
   read: (value) => value,
+  readFrom: (reader, tag, codec, depth) => codec.readValueOfType(tag, reader, depth),
   normalize: (value) => value ?? null,
 };
+
+function checkTextMap(value: TextMap, where: string): TextMap {
+  for (const [key, entry] of value) {
+    if (key !== null && typeof key !== "string") fail(`${where} key`, "text", key);
+    if (entry !== null && typeof entry !== "string") fail(`${where} value`, "text", entry);
+  }
+  return value;
+}
+
+function writeTextOrNull(writer: ByteWriter, value: string | null): void {
+  if (value === null) {
+    writer.uint8(Tag.null);
+  } else {
+    writer.uint8(Tag.string);
+    writer.utf8(value);
+  }
+}
+
+function readTextOrOther(reader: ByteReader, codec: MessageCodec, depth: number): unknown {
+  const tag = reader.uint8();
+  if (tag === Tag.string) return reader.utf8(reader.size());
+  return tag === Tag.null ? null : codec.readValueOfType(tag, reader, depth);
+}
 
 /** A map of text to text; keys and values may be absent. */
 export const textMap = required(
   "map",
   isTextMap,
-  (w, v, codec) => {
+  (w, v) => {
     w.uint8(Tag.map);
     w.size(v.size);
     for (const [key, value] of v) {
       if (key !== null && typeof key !== "string") fail("map key", "text", key);
       if (value !== null && typeof value !== "string") fail("map value", "text", value);
-      codec.writeValue(w, key);
-      codec.writeValue(w, value);
+      writeTextOrNull(w, key);
+      writeTextOrNull(w, value);
     }
   },
-  (value, where) => {
-    for (const [key, entry] of value) {
-      if (key !== null && typeof key !== "string") fail(`${where} key`, "text", key);
-      if (entry !== null && typeof entry !== "string") fail(`${where} value`, "text", entry);
+  (other) => (r, tag, codec, depth, where) => {
+    if (tag !== Tag.map) return other(r, tag, codec, depth, where);
+    const count = r.size();
+    if (count * 2 > r.remaining) throw new MessageCodecError("Message truncated");
+    if (depth >= MAX_DEPTH) throw new MessageCodecError("Message nested too deeply");
+    const map: TextMap = new Map();
+    let allText = true;
+    for (let i = 0; i < count; i++) {
+      const key = readTextOrOther(r, codec, depth + 1);
+      const entry = readTextOrOther(r, codec, depth + 1);
+      if ((key !== null && typeof key !== "string") || (entry !== null && typeof entry !== "string")) {
+        allText = false;
+      }
+      map.set(key as string | null, entry as string | null);
     }
-    return value;
+    // Anything else is judged on the finished map, as `read` judges it: a repeated key keeps only its
+    // last value.
+    return allText ? map : checkTextMap(map, where);
   },
+  checkTextMap,
 );
 
 export type TextMap = Map<string | null, string | null>;
@@ -117,6 +217,9 @@ export function optional<T>(inner: WireType<T>): WireType<T | null, true> {
     },
     read(value, codec, where) {
       return value === null ? null : inner.read(value, codec, where);
+    },
+    readFrom(reader, tag, codec, depth, where) {
+      return tag === Tag.null ? null : inner.readFrom(reader, tag, codec, depth, where);
     },
     normalize: (value) => (value === null || value === undefined ? null : inner.normalize(value)),
   };
@@ -149,6 +252,22 @@ export function list<T>(element: WireType<T>): WireType<(T | null)[], false> {
       }
       return out;
     },
+    readFrom(reader, tag, codec, depth, where) {
+      if (tag !== Tag.list) fail(where, label, codec.readValueOfType(tag, reader, depth));
+      const count = reader.size();
+      // Every element takes at least one byte: a larger count cannot be honest.
+      if (count > reader.remaining) throw new MessageCodecError("Message truncated");
+      if (depth >= MAX_DEPTH) throw new MessageCodecError("Message nested too deeply");
+      const out = new Array<T | null>(count);
+      let i = 0;
+      try {
+        for (; i < count; i++) out[i] = item.readFrom(reader, reader.uint8(), codec, depth + 1, where);
+      } catch (error) {
+        if (error instanceof WrongValueError) throw new WrongValueError(`${error.message} (element ${i})`);
+        throw error;
+      }
+      return out;
+    },
     normalize: (value) => value.map((entry) => item.normalize(entry)),
   };
 }
@@ -170,6 +289,12 @@ export type EnumMember<E> = E extends EnumType<infer M> ? M : never;
 /** An enum travels as the index of its member. */
 export function defineEnum<const M extends string>(name: string, members: readonly M[]): EnumType<M> {
   const indexes = new Map<string, number>(members.map((member, index) => [member, index]));
+  const memberAt = (value: unknown, where: string): M => {
+    if (typeof value !== "number" || !Number.isInteger(value)) fail(where, `${name} index`, value);
+    const member = members[value];
+    if (member === undefined) throw new WrongValueError(`${where}: ${value} is not an index of ${name}`);
+    return member;
+  };
   return {
     name,
     label: name,
@@ -184,12 +309,9 @@ export function defineEnum<const M extends string>(name: string, members: readon
       writer.uint8(Tag.int32);
       writer.int32(index);
     },
-    read(value, _codec, where) {
-      if (typeof value !== "number" || !Number.isInteger(value)) fail(where, `${name} index`, value);
-      const member = members[value];
-      if (member === undefined) throw new MessageCodecError(`${where}: ${value} is not an index of ${name}`);
-      return member;
-    },
+    read: (value, _codec, where) => memberAt(value, where),
+    readFrom: (reader, tag, codec, depth, where) =>
+      memberAt(tag === Tag.int32 ? reader.int32() : codec.readValueOfType(tag, reader, depth), where),
     normalize: (value) => value,
   };
 }
@@ -225,7 +347,32 @@ export function defineRecord<F extends FieldTypes>(name: string, fields: F): Rec
   const types = names.map((key) => fields[key] as WireType<unknown>);
   const places = names.map((key) => `${name}.${key}`);
   const count = names.length;
+  // Every record of this type starts as a copy of this one, so all of them share one shape with
+  // every field in place, and filling them in never adds a property.
+  const blank: Record<string, unknown> = {};
+  for (const key of names) blank[key] = null;
   type T = RecordValue<F>;
+
+  /** The elements of a field list whose list tag is already taken; `depth` is that of the list. */
+  const readElements = (reader: ByteReader, codec: MessageCodec, depth: number): T => {
+    const size = reader.size();
+    if (size > reader.remaining) throw new MessageCodecError("Message truncated");
+    if (depth >= MAX_DEPTH) throw new MessageCodecError("Message nested too deeply");
+    if (size < count) throw new WrongValueError(`${name}: expected ${count} fields, got ${size}`);
+    const out = { ...blank };
+    for (let i = 0; i < count; i++) {
+      out[names[i] as string] = (types[i] as WireType<unknown>).readFrom(
+        reader,
+        reader.uint8(),
+        codec,
+        depth + 1,
+        places[i] as string,
+      );
+    }
+    // Fields a newer peer added are read past, so that the rest of the message stays in step.
+    for (let i = count; i < size; i++) codec.readValue(reader, depth + 1);
+    return out as T;
+  };
 
   const type: RecordType<T> = {
     name,
@@ -254,10 +401,22 @@ export function defineRecord<F extends FieldTypes>(name: string, fields: F): Rec
         fieldType.write(writer, fieldValue ?? null, codec, places[i] as string);
       }
     },
+    readFields(reader, codec, depth) {
+      try {
+        const tag = reader.uint8();
+        if (tag !== Tag.list) fail(name, "a field list", codec.readValueOfType(tag, reader, depth));
+        return readElements(reader, codec, depth);
+      } catch (error) {
+        // A record under its type id has always been checked as it was decoded, before the list it
+        // sits in: lists around it do not add their element to its failures.
+        if (error instanceof WrongValueError) throw new MessageCodecError(error.message);
+        throw error;
+      }
+    },
     fromList(list, codec) {
       if (!Array.isArray(list)) fail(name, "a field list", list);
       if (list.length < count) {
-        throw new MessageCodecError(`${name}: expected ${count} fields, got ${list.length}`);
+        throw new WrongValueError(`${name}: expected ${count} fields, got ${list.length}`);
       }
       const out: Record<string, unknown> = {};
       for (let i = 0; i < count; i++) {
@@ -277,6 +436,12 @@ export function defineRecord<F extends FieldTypes>(name: string, fields: F): Rec
       if (decodedRecordType(value) !== type) fail(where, `a ${name} record`, value);
       return value as T;
     },
+    readFrom(reader, tag, codec, depth, where) {
+      if (codec.recordTypeOf(tag) !== type)
+        fail(where, `a ${name} record`, codec.readValueOfType(tag, reader, depth));
+      if (depth >= MAX_DEPTH) throw new MessageCodecError("Message nested too deeply");
+      return type.readFields(reader, codec, depth + 1);
+    },
     normalize: (value) => type.create(value),
   };
   const asNested: WireType<T, false> = {
@@ -286,6 +451,11 @@ export function defineRecord<F extends FieldTypes>(name: string, fields: F): Rec
     read: (value, codec, where) => {
       if (!Array.isArray(value)) fail(where, `the field list of ${name}`, value);
       return type.fromList(value, codec);
+    },
+    readFrom(reader, tag, codec, depth, where) {
+      if (tag !== Tag.list)
+        fail(where, `the field list of ${name}`, codec.readValueOfType(tag, reader, depth));
+      return readElements(reader, codec, depth);
     },
     normalize: (value) => type.create(value),
   };
@@ -297,7 +467,25 @@ export function encodeRecord<T>(codec: MessageCodec, type: RecordType<T>, value:
   return codec.encodeWith((writer) => codec.writeRecord(writer, type, value));
 }
 
+/**
+ * Decodes a complete message that must hold one value of the given type, reading it straight into
+ * that type: no untyped value is built first. A null message is an absent value: null where the type
+ * allows it, else a failure.
+ */
+export function decodeMessageAs<T>(
+  codec: MessageCodec,
+  type: WireType<T>,
+  bytes: Uint8Array | null,
+  where: string = type.label,
+): T {
+  if (bytes === null || bytes.length === 0) return type.read(null, codec, where);
+  const reader = new ByteReader(bytes);
+  const value = type.readFrom(reader, reader.uint8(), codec, 0, where);
+  if (reader.remaining !== 0) throw new MessageCodecError("Message corrupted: bytes after the value");
+  return value;
+}
+
 /** Decodes a complete message that must hold one record of the given type. */
 export function decodeRecord<T>(codec: MessageCodec, type: RecordType<T>, bytes: Uint8Array): T {
-  return type.asRecord.read(codec.decodeMessage(bytes), codec, type.name);
+  return decodeMessageAs(codec, type.asRecord, bytes, type.name);
 }
