@@ -1,17 +1,24 @@
 /** Short ids that sort by creation time: 8 time digits, then 12 random digits, in a 64-character alphabet. */
 const ALPHABET = "-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz";
 
+/** A number in [0, 1) from the platform's secure random source. */
+function cryptoRandom(): number {
+  const word = new Uint32Array(1);
+  globalThis.crypto.getRandomValues(word);
+  return (word[0] ?? 0) / 2 ** 32;
+}
+
 export class TimeOrderedIds {
   private lastTime: number | undefined;
   private readonly digits = new Array<number>(12).fill(0);
 
   constructor(
     private readonly now: () => number = () => Date.now(),
-    private readonly random: () => number = Math.random,
+    private readonly random: () => number = cryptoRandom,
   ) {}
 
   next(): string {
-    let now = Math.floor(this.now());
+    let now = Math.max(0, Math.floor(this.now()));
     const same = now === this.lastTime;
     this.lastTime = now;
     const time = new Array<string>(8);
