@@ -1,6 +1,6 @@
 // The request executor on 2,000 mixed-priority requests against a stand-in transport, and its own cost per
 // request against a bare loop over the same transport. Run with `npm run bench`; never part of `npm test`.
-import { setConsoleOutput } from "../src/app/logging";
+import { setConsoleOutput } from "../src/core/logging";
 import { RequestManager } from "../src/network/executor";
 import type { ClientRequest, ClientResponse, HttpClient } from "../src/network/httpClient";
 import { Request } from "../src/network/request";

@@ -1,8 +1,9 @@
 // resolve() over 10,000 locations drawn from the link table and the feature routes, against a reference
 // that only matches (one regular expression per route, first match wins, no redirects, no building).
 // Run with `npx tsx bench/router.bench.ts`; never part of `npm test`.
-import { appRoutes, buildAppRouter } from "../src/routing/appRouter";
+
 import { NavigationController } from "../src/app/shell/navigationController";
+import { appRoutes, buildAppRouter } from "../src/routing/appRouter";
 import type { RouteDef } from "../src/routing/route";
 
 const ctx = {

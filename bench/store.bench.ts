@@ -5,7 +5,7 @@
 import { toBinary } from "@bufbuild/protobuf";
 import Database from "better-sqlite3";
 import { createMemoryHost } from "../host/memory";
-import { setConsoleOutput } from "../src/app/logging";
+import { setConsoleOutput } from "../src/core/logging";
 import { DatabaseHostApi } from "../src/platform/host-apis/database";
 import {
   columnValue,

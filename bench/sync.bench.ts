@@ -2,14 +2,14 @@
 // the memory host: passes, host calls and time, next to a bare loop of the same 1,000 calls to the
 // stand-in. Run with `npm run bench`; never part of `npm test`.
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
-import { setConsoleOutput, setRootLevel, Level } from "../src/app/logging";
+import { createServicesApp, ORIGINAL_HOST_HEADER } from "../services/server";
+import { resetSyncProbe } from "../services/syncprobe";
+import { Level, setConsoleOutput, setRootLevel } from "../src/core/logging";
 import { SyncProbeItemSchema } from "../src/models/gen/lumora/sync/probe_pb";
 import { ContentId } from "../src/storage/sync/contentId";
 import { PROBE_CONTENT_TYPE } from "../src/storage/sync/probe";
 import { SyncResponses } from "../src/storage/sync/processor";
 import { payload, scriptedProcessor, syncOnMemoryHost } from "../src/storage/sync/testing";
-import { createServicesApp, ORIGINAL_HOST_HEADER } from "../services/server";
-import { resetSyncProbe } from "../services/syncprobe";
 
 setConsoleOutput(false);
 setRootLevel(Level.WARNING);

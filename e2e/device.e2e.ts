@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { openApp } from "./browser";
 import type { LumoraDebug } from "../host/web/device/debug";
+import { openApp } from "./browser";
 
 declare global {
   interface Window {

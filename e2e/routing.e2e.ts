@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
-import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
 
 /** A fresh profile is a first open: its sign-in and Bible pages are closed without choosing. */

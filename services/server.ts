@@ -1,14 +1,14 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
-import { listenOnLoopback, type RunningServer } from "./listen";
-import { authRoutes, TokenStore } from "./routes/auth";
-import { addLanguageAndAnimationServices } from "./languages-and-animations";
-import { localesHeadersRoutes } from "./locales-headers";
-import { bannerRoutes, fontsRoutes, geoIpRoutes } from "./routes/configuration";
-import { usersRoutes } from "./routes/users";
 import { datamanRoutes } from "./dataman";
+import { addLanguageAndAnimationServices } from "./languages-and-animations";
+import { listenOnLoopback, type RunningServer } from "./listen";
+import { localesHeadersRoutes } from "./locales-headers";
 import { localizationRoutes } from "./localization";
 import { organizationsRoutes } from "./organizations";
+import { authRoutes, TokenStore } from "./routes/auth";
+import { bannerRoutes, fontsRoutes, geoIpRoutes } from "./routes/configuration";
+import { usersRoutes } from "./routes/users";
 import { syncProbeRoutes } from "./syncprobe";
 
 /** Reserved domain the app's service addresses use in development and tests. */

@@ -1,8 +1,8 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { SyncProbeItemSchema } from "../src/models/gen/lumora/sync/probe_pb";
 import { EventsSchema } from "../src/models/gen/lumora/zephr/dataman/api/model/events_pb";
 import { OrganizationsResponseSchema } from "../src/models/gen/lumora/zephr/organizations/api/model/organizations/list_pb";
-import { SyncProbeItemSchema } from "../src/models/gen/lumora/sync/probe_pb";
 import { datamanRoutes } from "./dataman";
 import { createServicesApp, ORIGINAL_HOST_HEADER } from "./server";
 import { resetSyncProbe, syncProbeState } from "./syncprobe";

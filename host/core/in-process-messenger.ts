@@ -1,5 +1,5 @@
 import { getLogger } from "@logtape/logtape";
-import type { BinaryMessenger, MessageHandler } from "../../src/platform/messenger";
+import type { BinaryMessenger, MessageHandler } from "../../src/core/messenger";
 
 const logger = getLogger(["lumora", "HostApi"]);
 

@@ -1,4 +1,5 @@
 import { getLogger } from "@logtape/logtape";
+import type { BinaryMessenger } from "../../src/core/messenger";
 import {
   type ApiDefinition,
   type ApiImplementation,
@@ -9,7 +10,6 @@ import {
   hostApiChannel,
   type MethodTable,
 } from "../../src/platform/host-api";
-import type { BinaryMessenger } from "../../src/platform/messenger";
 
 const logger = getLogger(["lumora", "HostApi"]);
 

@@ -2,9 +2,10 @@
  * The host's end of the plain method channel "review": a device without a store records the request and
  * answers as if the store had shown its review sheet.
  */
+
+import { REVIEW_CHANNEL, REVIEW_METHOD } from "../../src/app/shell/review";
 import { PlatformException } from "../../src/platform/platform-exception";
 import { methodCallHandler } from "../../src/platform/services/methodChannel";
-import { REVIEW_CHANNEL, REVIEW_METHOD } from "../../src/app/shell/review";
 import type { HostApiRegistry } from "./registry";
 
 export interface ReviewRecord {

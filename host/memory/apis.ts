@@ -1,12 +1,12 @@
 import type { HostApiRegistry } from "../core/registry";
-import { type MemoryDeviceControls, registerMemoryDeviceApis } from "./device";
-import { type MemoryDatabaseControls, registerMemoryDatabase } from "./database";
-import { type MemoryFileSystemControls, registerMemoryFileSystem } from "./files";
-import { type MemoryPreferencesControls, registerMemoryPreferences } from "./preferences";
-import { type MemoryFileServicesControls, registerMemoryFileServices } from "./files/file-services";
-import { type MemoryWorkManagerControls, registerMemoryWorkManager } from "./workmanager";
-import { type MemoryLocalizationControls, registerMemoryLocalization } from "./l10n";
 import { type ReviewRecord, registerReviewChannel } from "../core/review";
+import { type MemoryDatabaseControls, registerMemoryDatabase } from "./database";
+import { type MemoryDeviceControls, registerMemoryDeviceApis } from "./device";
+import { type MemoryFileSystemControls, registerMemoryFileSystem } from "./files";
+import { type MemoryFileServicesControls, registerMemoryFileServices } from "./files/file-services";
+import { type MemoryLocalizationControls, registerMemoryLocalization } from "./l10n";
+import { type MemoryPreferencesControls, registerMemoryPreferences } from "./preferences";
+import { type MemoryWorkManagerControls, registerMemoryWorkManager } from "./workmanager";
 
 /** Controls the memory host's fakes expose to tests, by facility. */
 export interface MemoryHostControls {

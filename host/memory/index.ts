@@ -1,6 +1,6 @@
 /** The memory host for unit tests: every host API in process, with the binding installed. */
-import { type HostBinding, installBinding, type Platform } from "../../src/app/binding";
-import { defaultSettings } from "../../src/app/settings";
+import { type HostBinding, installBinding, type Platform } from "../../src/core/binding";
+import { defaultSettings } from "../../src/core/settings";
 import { createInProcessHost, type InProcessHost } from "../core/host";
 import { type MemoryHostControls, registerMemoryHostApis } from "./apis";
 

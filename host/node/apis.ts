@@ -1,13 +1,13 @@
-import type { HostApiRegistry } from "../core/registry";
-import { registerNodeNetwork } from "./network";
-import { registerNodeDatabase } from "./database";
-import { registerNodePreferences } from "./preferences";
 import { routedFetch } from "../core/files/routed-fetch";
-import { registerNodeFileServices } from "./files/file-services";
+import type { HostApiRegistry } from "../core/registry";
+import { registerReviewChannel } from "../core/review";
+import { registerNodeDatabase } from "./database";
 import { registerNodeDeviceApis } from "./device";
 import { registerNodeFileSystem } from "./files";
+import { registerNodeFileServices } from "./files/file-services";
 import { registerNodeLocalization } from "./l10n";
-import { registerReviewChannel } from "../core/review";
+import { registerNodeNetwork } from "./network";
+import { registerNodePreferences } from "./preferences";
 import { registerNodeWorkManager } from "./workmanager";
 
 export interface NodeHostContext {

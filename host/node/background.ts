@@ -2,10 +2,11 @@
  * The Node host's background process: started by the host's work manager for one task, it joins the
  * host over the IPC channel it was forked with and runs the app's background mode.
  */
-import { installBinding } from "../../src/app/binding";
-import { setConsoleOutput } from "../../src/app/logging";
+
 import { executeWorkManager } from "../../src/app/workmanager/executor";
-import { addBackgroundTaskExecutor } from "../../src/app/workmanager/executors";
+import { installBinding } from "../../src/core/binding";
+import { setConsoleOutput } from "../../src/core/logging";
+import { addBackgroundTaskExecutor } from "../../src/platform/workmanager/registry";
 import { createPortMessenger, type MessagePortLike } from "../core/port-messenger";
 import { probeExecutor } from "../core/workmanager/probe";
 import { createNodeBinding } from "./binding";

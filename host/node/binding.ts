@@ -1,7 +1,7 @@
 import { renderToString } from "react-dom/server";
-import type { Brightness, ErrorHooks, HostBinding, Platform } from "../../src/app/binding";
-import { settingsFromVariables } from "../../src/app/settings";
-import type { BinaryMessenger } from "../../src/platform/messenger";
+import type { Brightness, ErrorHooks, HostBinding, Platform } from "../../src/core/binding";
+import type { BinaryMessenger } from "../../src/core/messenger";
+import { settingsFromVariables } from "../../src/core/settings";
 
 export interface NodeBindingOptions {
   messenger: BinaryMessenger;

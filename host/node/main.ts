@@ -1,10 +1,11 @@
 /** The Node host: runs the app's entry with the process arguments, as the phone's host would. */
-import { installBinding } from "../../src/app/binding";
+
+import { resolve } from "node:path";
 import { main } from "../../src/app/main";
+import { installBinding } from "../../src/core/binding";
 import { createInProcessHost } from "../core/host";
 import { registerNodeHostApis } from "./apis";
 import { createNodeBinding } from "./binding";
-import { resolve } from "node:path";
 
 const args = process.argv.slice(2);
 const host = createInProcessHost();

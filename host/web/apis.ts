@@ -1,11 +1,11 @@
 import type { HostApiRegistry } from "../core/registry";
-import { registerWebNetwork } from "./network";
+import { registerWebDatabase } from "./database";
 import { registerWebDeviceApis } from "./device";
 import { registerWebFileSystem } from "./files";
-import { registerWebDatabase } from "./database";
-import { registerWebPreferences } from "./preferences";
 import { registerWebFileServices } from "./files/file-services";
 import { registerWebLocalization } from "./l10n";
+import { registerWebNetwork } from "./network";
+import { registerWebPreferences } from "./preferences";
 import { registerWebReview } from "./review";
 import { registerWebWorkManager } from "./workmanager";
 
@@ -15,10 +15,7 @@ export interface WebHostContext {
 }
 
 /** Registers the browser host's real implementations over the defaults, one facility per line. */
-export async function registerWebHostApis(
-  registry: HostApiRegistry,
-  context: WebHostContext,
-): Promise<void> {
+export async function registerWebHostApis(registry: HostApiRegistry, context: WebHostContext): Promise<void> {
   registerWebDeviceApis(registry);
   registerWebFileSystem(registry);
   registerWebDatabase(registry);

@@ -1,7 +1,7 @@
 import { createRoot } from "react-dom/client";
-import type { ErrorHooks, HostBinding } from "../../src/app/binding";
-import { settingsFromVariables } from "../../src/app/settings";
-import type { BinaryMessenger } from "../../src/platform/messenger";
+import type { ErrorHooks, HostBinding } from "../../src/core/binding";
+import type { BinaryMessenger } from "../../src/core/messenger";
+import { settingsFromVariables } from "../../src/core/settings";
 
 /** The browser host's binding: the page is the device. */
 export function createWebBinding(messenger: BinaryMessenger, container: HTMLElement): HostBinding {

@@ -1,5 +1,5 @@
-import { installBinding } from "../../src/app/binding";
 import { main } from "../../src/app/main";
+import { installBinding } from "../../src/core/binding";
 import { registerAppFonts } from "../../src/design/theme/fonts";
 import { createInProcessHost } from "../core/host";
 import { registerWebHostApis } from "./apis";

@@ -1,7 +1,7 @@
 /** The token endpoint: OAuth 2.0 password and refresh-token grants for the stand-in's users. */
 import { Hono } from "hono";
-import { defaultSettings } from "../../src/app/settings";
-import { standInUsers, type StandInUser } from "../fixtures/users";
+import { defaultSettings } from "../../src/core/settings";
+import { type StandInUser, standInUsers } from "../fixtures/users";
 
 export interface IssuedToken {
   user: StandInUser;

@@ -1,6 +1,6 @@
 import { fromBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { defaultSettings } from "../../src/app/settings";
+import { defaultSettings } from "../../src/core/settings";
 import { ApiFontsSchema, FontSetsSchema } from "../../src/models/gen/fonts/api_pb";
 import { ConfigurationSchema } from "../../src/models/gen/fonts/configuration_pb";
 import { LocaleHeadersSchema } from "../../src/models/gen/locales/locale_headers_pb";

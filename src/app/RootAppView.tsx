@@ -1,11 +1,11 @@
 import { Component, type ErrorInfo, lazy, type ReactNode, Suspense, useState } from "react";
+import { type Container, ProviderScope } from "../core/state";
+import type { GlobalKeys } from "../design/globalKeys";
 import { useDesignTexts } from "../design/texts";
 import { useAppLocaleDocument } from "../l10n/ui/RootTexts";
-import type { GlobalKeys } from "./globalKeys";
+import { handleFrameworkError } from "./main";
 import { installRootServices } from "./rootServices";
 import { useStartupWork } from "./startup";
-import { handleFrameworkError } from "./main";
-import { type Container, ProviderScope } from "./state";
 
 interface BoundaryState {
   failed: boolean;

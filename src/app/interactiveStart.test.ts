@@ -1,11 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../host/memory";
 import {
+  getRootLevel,
+  Level,
+  type LogRecord,
+  onRecord,
+  resetLogging,
+  setConsoleOutput,
+} from "../core/logging";
+import {
   PlatformPreferencesFlutterApiDefinition,
   PlatformPreferencesHostApiDefinition,
   PreferenceValue,
 } from "../platform/host-apis/device";
-import { getRootLevel, Level, type LogRecord, onRecord, resetLogging, setConsoleOutput } from "./logging";
 import { main } from "./main";
 
 let records: LogRecord[];

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installBinding } from "./binding";
-import { Level, type LogRecord, onRecord, resetLogging, setConsoleOutput } from "./logging";
-import { handleFrameworkError, handlePlatformError, main, sleep } from "./main";
+import { installBinding } from "../core/binding";
+import { Level, type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../core/logging";
+import { defaultSettings } from "../core/settings";
 import { MonitoringAgent } from "../notifications/monitoring";
-import { defaultSettings } from "./settings";
+import { handleFrameworkError, handlePlatformError, main, sleep } from "./main";
 
 vi.mock("./workmanager/executor", () => ({ executeWorkManager: vi.fn(async () => {}) }));
 const { executeWorkManager } = await import("./workmanager/executor");

@@ -1,8 +1,13 @@
 import { createElement } from "react";
+import { type ErrorHooks, ensureBinding, type FrameworkErrorReport } from "../core/binding";
+import { appVersion } from "../core/environment";
+import { Level, Logger, setRootLevel } from "../core/logging";
+import { createScope } from "../core/state";
+import { createGlobalKeys } from "../design/globalKeys";
 import { loadDateFormats } from "../l10n/dateFormats";
 import { localeToString } from "../l10n/locale";
+import { loadEnvironment } from "../l10n/state/appState";
 // Registers the localisation tasks of the background run.
-import "../l10n/startup";
 import { installTextSource } from "../l10n/text";
 import { startAnalytics } from "../notifications/analytics";
 import { agentSettings, MonitoringAgent } from "../notifications/monitoring";
@@ -10,13 +15,8 @@ import { systemConfigurationListenerProvider } from "../platform/services/permis
 import { setReaderDefaults } from "../reader/defaults";
 import { startFeedbackLog } from "../settings/feedbackLog";
 import { createPreferencesStore } from "../storage/preferences/hostPreferences";
-import { type ErrorHooks, ensureBinding, type FrameworkErrorReport } from "./binding";
-import { appVersion, loadEnvironment } from "./environment";
-import { createGlobalKeys } from "./globalKeys";
-import { Level, Logger, setRootLevel } from "./logging";
 import { RootAppView } from "./RootAppView";
 import { type Font, rootOverrides } from "./rootScope";
-import { createScope } from "./state";
 import { executeWorkManager } from "./workmanager/executor";
 
 const log = Logger.get("main");

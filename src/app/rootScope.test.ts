@@ -1,33 +1,29 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../host/memory";
+import { googleClientIdProvider } from "../auth/signInConfiguration";
 import { signInMethodsProvider } from "../auth/state";
+import { defaultSettings } from "../core/settings";
+import { createScope, type Override } from "../core/state";
+import { builtInFontsProvider } from "../design/fonts";
+import { createGlobalKeys } from "../design/globalKeys";
 import { organizationFeaturedPlanProvider, userOrganizationsProvider } from "../events/state";
 import { initialAppStateProvider } from "../l10n/state/appState";
-import { PlatformConcurrentStringSetHostApi } from "../platform/host-apis";
-import { type ConnectivityState, connectivityStateProvider } from "../platform/services";
+import { notificationsHookProvider } from "../notifications/loggerProviders";
 import {
   churchFeaturedPlanProvider,
   planInfoProvider,
   planSubscriptionsRepositoryProvider,
   savedPlansQueueFetcherProvider,
 } from "../plans/state";
-import { imageDownloadOptionProvider } from "../settings/state";
+import { PlatformConcurrentStringSetHostApi } from "../platform/host-apis";
+import { installationIdProvider, messengerProvider } from "../platform/providers";
+import { type ConnectivityState, connectivityStateProvider } from "../platform/services";
+import { linkGeneratorProvider } from "../platform/share/providers";
+import { imageDownloadAllowedProvider, imageDownloadOptionProvider } from "../settings/state";
 import { type ContentId, syncingContentCheckProvider } from "../storage/hooks";
 import { InProcessPreferencesStore } from "../storage/preferences/preferencesStore";
-import { createGlobalKeys } from "./globalKeys";
 import { builtInFonts } from "./main";
-import {
-  builtInFontsProvider,
-  googleClientIdProvider,
-  imageDownloadAllowedProvider,
-  installationIdProvider,
-  linkGeneratorProvider,
-  messengerProvider,
-  notificationsHookProvider,
-} from "./providers";
 import { rootOverrides } from "./rootScope";
-import { defaultSettings } from "./settings";
-import { createScope, type Override } from "./state";
 
 const appState = {
   themeMode: "system",

@@ -1,58 +1,56 @@
 import { AccountErrorMessenger } from "../auth/accountErrorMessenger";
-import { signInMethodsProvider, tokenManagerProvider, TokenManager } from "../auth/state";
+import {
+  facebookAppIdProvider,
+  facebookClientTokenProvider,
+  googleClientIdProvider,
+} from "../auth/signInConfiguration";
+import { signInMethodsProvider, TokenManager, tokenManagerProvider } from "../auth/state";
+import type { AppSettings } from "../core/settings";
+import type { AsyncValue, Override, Ref } from "../core/state";
 import { errorMessengerProvider } from "../design/errorMessenger";
+import { builtInFontsProvider, fontLanguageOverrideProvider } from "../design/fonts";
+import type { GlobalKeys } from "../design/globalKeys";
 import { organizationFeaturedPlanProvider, userOrganizationsProvider } from "../events/state";
+import { readerVersionLanguageProvider } from "../l10n/resolution/providers";
+import type { AppState } from "../l10n/state/appState";
 import { initialAppStateProvider } from "../l10n/state/appState";
 import { chapterVerseDisplaysProvider } from "../moments/state";
 import { HostNetworkClient, httpClientProvider } from "../network/httpClient";
 import { installationIdFrom, installationsServiceProvider } from "../notifications/installations";
+import { NotificationsHook, notificationsHookProvider } from "../notifications/loggerProviders";
 import {
   churchFeaturedPlanProvider,
   churchLogoUrlProvider,
   featuredPlanCategoryProvider,
   type Plan,
   type PlanInfo,
-  planInfoProvider,
   PlanReminderTime,
+  planInfoProvider,
   planReminderTimeProvider,
   planSubscriberProvider,
   planSubscriptionsRepositoryProvider,
   savedPlansQueueFetcherProvider,
 } from "../plans/state";
-import { prayerReminderProvider } from "../prayer/state";
-import { ReaderActions, readerActionsProvider } from "../reader/state";
+import {
+  installationIdProvider,
+  networkHostApiProvider,
+  upgradeHostApiProvider,
+} from "../platform/providers";
 import { lockManagerProvider } from "../platform/services/lockManager";
 import { syncingMarksProvider } from "../platform/services/syncingMarks";
 import { BibleLinkGenerator, linkHostsFrom } from "../platform/share/links";
-import { imageDownloadOptionProvider } from "../settings/state";
+import { linkGeneratorProvider } from "../platform/share/providers";
+import { prayerReminderProvider } from "../prayer/state";
+import { ReaderActions, readerActionsProvider } from "../reader/state";
 import {
-  LocalStoreHook,
-  localStoreHookProvider,
-  syncingContentCheckProvider,
-} from "../storage/hooks";
+  imageDownloadAllowed,
+  imageDownloadAllowedProvider,
+  imageDownloadOptionProvider,
+} from "../settings/state";
+import { LocalStoreHook, localStoreHookProvider, syncingContentCheckProvider } from "../storage/hooks";
 import { type PreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
 import { bannerTargetingSourcesProvider } from "../today/state";
 import { imageMomentsProvider } from "../votd/state";
-import type { AppState } from "./environment";
-import type { GlobalKeys } from "./globalKeys";
-import {
-  builtInFontsProvider,
-  facebookAppIdProvider,
-  facebookClientTokenProvider,
-  fontLanguageOverrideProvider,
-  googleClientIdProvider,
-  imageDownloadAllowed,
-  imageDownloadAllowedProvider,
-  installationIdProvider,
-  linkGeneratorProvider,
-  networkHostApiProvider,
-  NotificationsHook,
-  notificationsHookProvider,
-  readerVersionLanguageProvider,
-  upgradeHostApiProvider,
-} from "./providers";
-import type { AppSettings } from "./settings";
-import { AsyncValue, type Override, type Ref } from "./state";
 
 export interface Font {
   displayName?: string;

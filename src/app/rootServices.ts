@@ -1,6 +1,6 @@
-import { sharing } from "../platform/share/sharing";
+import type { Container } from "../core/state";
 import { installUrlLauncher, shareServiceProvider } from "../platform/services/urlLauncher";
-import type { Container } from "./state";
+import { sharing } from "../platform/share/sharing";
 
 /**
  * What the root app view sets up when it first builds: the intent client, and the process-wide holders

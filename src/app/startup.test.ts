@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryHost, type MemoryHost } from "../../host/memory";
+import { resetLogging, setConsoleOutput } from "../core/logging";
+import { createScope } from "../core/state";
 import { initialAppStateProvider } from "../l10n/state/appState";
+import { messengerProvider } from "../platform/providers";
 import { InProcessPreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
-import { resetLogging, setConsoleOutput } from "./logging";
-import { messengerProvider } from "./providers";
 import { runStartupWork, type StartupStep } from "./startup";
-import { createScope } from "./state";
 import { type BibleDownloads, bibleDownloadsProvider, UPGRADE_BIBLES_KEY } from "./upgrade";
 
 let host: MemoryHost;

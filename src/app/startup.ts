@@ -1,17 +1,17 @@
 /** The start-up work of the root app view: what needs the root scope, started once when the view mounts. */
 import { useEffect } from "react";
+import type { Container } from "../core/state";
 import { localesRepositoryProvider } from "../l10n/headers/repository";
 import { registerStartupLocaleResolvers } from "../l10n/resolution/providers";
 import { installTextSource } from "../l10n/text";
 import { MonitoringAgent } from "../notifications/monitoring";
 import type { PlatformNotification } from "../platform/host-apis/notifications";
+import { type StoreUpdateService, storeUpdateServiceProvider } from "../platform/providers";
+import { workManagerServiceProvider } from "../platform/workmanager/service";
 import { registerClearableRepositories } from "../storage/clearing/providers";
 import { type PreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
-import { type StoreUpdateService, storeUpdateServiceProvider } from "./providers";
-import type { Container } from "./state";
 import { migrateDownloadedVersions, UPGRADE_BIBLES_KEY } from "./upgrade";
 import { ensureInstallationIdHeader, executeWorkManager } from "./workmanager/executor";
-import { workManagerServiceProvider } from "./workmanager/service";
 
 /** The notification the host shows for background work when a task gives none: no field set. */
 export const emptyNotification: PlatformNotification = {

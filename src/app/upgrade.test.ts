@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createMemoryHost, type MemoryHost } from "../../host/memory";
+import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../core/logging";
+import { createScope } from "../core/state";
 import { MonitoringAgent } from "../notifications/monitoring";
+import { messengerProvider } from "../platform/providers";
 import { InProcessPreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
-import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "./logging";
-import { messengerProvider } from "./providers";
-import { createScope } from "./state";
 import {
   type BibleDownloads,
   bibleDownloadsProvider,

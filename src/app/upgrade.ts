@@ -1,12 +1,13 @@
 /** Taking over what the earlier app left on the device: downloaded versions, the reading position, tokens. */
-import { appStateProvider } from "../l10n/state/appState";
+
+import { Logger } from "../core/logging";
+import { asyncProvider, provider, type Ref } from "../core/state";
 import { canonicalLanguageCode, type Locale } from "../l10n/locale";
+import { appStateProvider } from "../l10n/state/appState";
 import { MonitoringAgent } from "../notifications/monitoring";
 import type { UpgradeHostApi } from "../platform/host-apis/account";
+import { upgradeHostApiProvider } from "../platform/providers";
 import { type PreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
-import { Logger } from "./logging";
-import { upgradeHostApiProvider } from "./providers";
-import { asyncProvider, provider, type Ref } from "./state";
 
 export const UPGRADE_BIBLES_KEY = "varnok.upgrade.bibles";
 

@@ -1,5 +1,5 @@
-import type { GlobalKey, RootNavigator } from "../app/globalKeys";
 import { type ErrorMessage, ErrorMessenger } from "../design/errorMessenger";
+import type { GlobalKey, RootNavigator } from "../design/globalKeys";
 import { lookupText } from "../l10n/text";
 
 /** Errors that carry a classification (the screens' error state). */

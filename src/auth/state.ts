@@ -1,7 +1,7 @@
-import { Logger } from "../app/logging";
-import { provider } from "../app/state";
+import { currentSettings } from "../core/binding";
+import { Logger } from "../core/logging";
+import { provider } from "../core/state";
 import type { TokenSource } from "../network/apiClient";
-import { currentSettings } from "../app/binding";
 import { apiEnvironmentFrom, apiEnvironmentProvider } from "../network/config";
 import {
   type Credential,

@@ -1,5 +1,5 @@
 /** The Bible version record and versions repository as sharing, links and the reader read them. */
-import { provider } from "../app/state";
+import { provider } from "../core/state";
 import type { BibleReference } from "./reference";
 
 export interface BibleBook {

@@ -1,4 +1,4 @@
-import { asyncProvider, family } from "../app/state";
+import { asyncProvider, family } from "../core/state";
 
 /** The parts of a version record the app core reads: its language tag, directly or on its language. */
 export interface VersionLanguageInfo {

@@ -1,4 +1,4 @@
-import { provider } from "../app/state";
+import { provider } from "../core/state";
 import { lookupText } from "../l10n/text";
 import type { AppError } from "./snack/appError";
 import { type DesignText, designTextsFrom } from "./texts";

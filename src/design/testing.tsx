@@ -1,8 +1,8 @@
 import { cleanup, render, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach } from "vitest";
-import type { Platform } from "../app/binding";
-import { type Override, ProviderScope } from "../app/state";
+import type { Platform } from "../core/binding";
+import { type Override, ProviderScope } from "../core/state";
 import { initialAppStateProvider } from "../l10n/state/appState";
 import { DesignPlatformContext } from "./theme/platform";
 import { AnimatedLUThemeView } from "./theme/ThemeScope";

@@ -1,4 +1,4 @@
-import { type Ref, useWatch } from "../app/state";
+import { type Ref, useWatch } from "../core/state";
 import { stringsProvider } from "../l10n/state/strings";
 import { lumuiStrings } from "../l10n/strings/bundles";
 import { lookupText } from "../l10n/text";

@@ -1,4 +1,4 @@
-import { asyncProvider, family, streamProvider } from "../app/state";
+import { asyncProvider, family, streamProvider } from "../core/state";
 
 export interface OrganizationImage {
   imageUrl?: string;

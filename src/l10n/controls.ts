@@ -1,4 +1,4 @@
-import { Logger } from "../app/logging";
+import { Logger } from "../core/logging";
 import { loadDateFormatData } from "./dateFormats";
 import { isRightToLeft, isSupportedAppLanguage, type Locale, makeLocale, underscoreForm } from "./locale";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../app/logging";
+import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../core/logging";
 import { currentDateFormatSymbols, dateLocaleFor, firstDayOfWeek, loadDateFormatData } from "./dateFormats";
 
 let records: LogRecord[];

@@ -1,4 +1,4 @@
-import { ensureBinding, type Platform } from "../app/binding";
+import { ensureBinding, type Platform } from "../core/binding";
 
 /**
  * A locale as the app keeps it: a language code with optional script and country. Codes are stored in

@@ -1,4 +1,4 @@
-import { provider } from "../app/state";
+import { provider } from "../core/state";
 import { localeToTag } from "./locale";
 import { appStateProvider } from "./state/appState";
 

@@ -3,16 +3,16 @@
  * from the localization service, kept in the local store and read into a flat key → text table.
  */
 import { create } from "@bufbuild/protobuf";
-import { Logger } from "../app/logging";
-import { provider, streamProvider } from "../app/state";
+import { Logger } from "../core/logging";
+import { provider, streamProvider } from "../core/state";
 import { type PoStrings, PoStringsSchema } from "../models/gen/lumora/localization/api/model/po_strings_pb";
 import { type ApiClient, buildRequest } from "../network/apiClient";
 import { throwIfError } from "../network/response";
 import { localizationApiClientProvider } from "../network/services";
 import type { SqliteDataStore } from "../storage/database/dataStore";
+import { sqliteDataStoreProvider } from "../storage/database/providers";
 import { indexOf, messageTableSchema, uniqueIndexOf, valueQuery } from "../storage/database/schema";
 import { getInTransaction, putInTransaction, type WatchedStream, watch } from "../storage/database/watch";
-import { sqliteDataStoreProvider } from "../storage/database/providers";
 import type { Locale } from "./locale";
 import { currentLocalesResolverProvider } from "./resolution/providers";
 

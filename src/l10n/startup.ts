@@ -1,14 +1,20 @@
-import { Logger } from "../app/logging";
-import type { Container } from "../app/state";
-import { addBackgroundTaskExecutor } from "../app/workmanager/executors";
+import { Logger } from "../core/logging";
+import type { Container } from "../core/state";
+import { addBackgroundTaskExecutor } from "../platform/workmanager/registry";
 import { localeHeadersTaskExecutor, localesRepositoryProvider } from "./headers/repository";
 import { registerStartupLocaleResolvers } from "./resolution/providers";
 import { installTextSource } from "./text";
 
 const log = Logger.get("Localisation");
 
-// Both process modes load this module from the entry; the background run hands "locale-headers" to it.
-addBackgroundTaskExecutor(localeHeadersTaskExecutor);
+let registered = false;
+
+/** Joins "locale-headers" to the background run. */
+export function registerLocaleHeadersTask(): void {
+  if (registered) return;
+  registered = true;
+  addBackgroundTaskExecutor(localeHeadersTaskExecutor);
+}
 
 /**
  * The interactive start's share of localisation once the root scope exists: downloaded language packs

@@ -1,4 +1,4 @@
-import { provider } from "../app/state";
+import { provider } from "../core/state";
 import type { MediaItem, PlaybackState } from "../platform/host-apis/media";
 
 /** Milliseconds since the epoch; tests move it by hand. */

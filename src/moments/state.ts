@@ -1,4 +1,4 @@
-import { asyncProvider, family } from "../app/state";
+import { asyncProvider, family } from "../core/state";
 
 /** How a verse of a chapter is shown: its highlight colours and moment marks. */
 export interface VerseDisplay {

@@ -1,4 +1,4 @@
-import { Logger } from "../app/logging";
+import { Logger } from "../core/logging";
 import type { Credential } from "./credentials";
 import { buildUpload, type FileUploadRequest, type UploadFile } from "./multipart";
 import { type HeaderMap, Request, type RequestMethod } from "./request";

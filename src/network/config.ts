@@ -1,7 +1,7 @@
-import { currentSettings } from "../app/binding";
-import { brandWordValue } from "../app/environment";
-import type { AppSettings } from "../app/settings";
-import { provider } from "../app/state";
+import { currentSettings } from "../core/binding";
+import { brandWordValue } from "../core/environment";
+import type { AppSettings } from "../core/settings";
+import { provider } from "../core/state";
 
 /** Where the maker's services live, from the build's settings. */
 export interface ApiEnvironment {

@@ -1,4 +1,4 @@
-import { Logger } from "../app/logging";
+import { Logger } from "../core/logging";
 import type { HeaderGenerator } from "./builder";
 import type { ClientRequest, ClientResponse, HttpClient } from "./httpClient";
 import { FileUploadRequest } from "./multipart";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { onRecord, resetLogging, setConsoleOutput } from "../app/logging";
+import { onRecord, resetLogging, setConsoleOutput } from "../core/logging";
 import { RequestBuilder } from "./builder";
 import {
   AppCredential,

@@ -1,13 +1,13 @@
-import { ensureBinding, type Platform } from "../app/binding";
-import { appVersion, brandWordValue, buildNumber } from "../app/environment";
-import { Logger } from "../app/logging";
-import { installationIdProvider } from "../app/providers";
-import { provider } from "../app/state";
+import { ensureBinding, type Platform } from "../core/binding";
+import { appVersion, brandWordValue, buildNumber } from "../core/environment";
+import { Logger } from "../core/logging";
+import { provider } from "../core/state";
 import {
   type LanguageContext,
   type RequestLanguages,
   requestLanguagesProvider,
 } from "../l10n/requestLanguages";
+import { installationIdProvider } from "../platform/providers";
 import type { HeaderGenerator, HeaderTarget } from "./builder";
 import {
   type ApiEnvironment,

@@ -1,4 +1,4 @@
-import { Mutex } from "../app/util/mutex";
+import { Mutex } from "../core/mutex";
 import {
   type PlatformHttpHeader,
   PlatformHttpMethod,

@@ -1,4 +1,4 @@
-import { provider } from "../app/state";
+import { provider } from "../core/state";
 
 /** What the HTTP client is given: one text per header name. */
 export interface ClientRequest {

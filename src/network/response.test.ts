@@ -1,6 +1,6 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
-import { onRecord, resetLogging, setConsoleOutput } from "../app/logging";
+import { onRecord, resetLogging, setConsoleOutput } from "../core/logging";
 import { rawJsonDecoder } from "../models/decoders";
 import { ErrorsV3Schema, ErrorsV4Schema } from "../models/gen/util/errors_pb";
 import { PlatformException } from "../platform/platform-exception";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createScope } from "../app/state";
+import { createScope } from "../core/state";
 import { geoIpDecoder } from "../models/decoders";
 import { sendApiRequest } from "./apiClient";
 import { apiEnvironmentProvider } from "./config";

@@ -1,7 +1,7 @@
 /** The service clients: one constant service definition per client, bound to the app's request and token managers. */
 import { tokenManagerProvider } from "../auth/state";
-import { Logger } from "../app/logging";
-import { type Provider, provider } from "../app/state";
+import { Logger } from "../core/logging";
+import { type Provider, provider } from "../core/state";
 import { ApiClient, type ApiService, type ContentType, type UrlForm } from "./apiClient";
 import { apiEnvironmentProvider } from "./config";
 import { requestManagerProvider } from "./headers";

@@ -4,7 +4,7 @@ import { OutsideSignInCredential, UsernamePasswordCredential, UserTokenCredentia
 import { RequestManager } from "./executor";
 import type { ClientRequest } from "./httpClient";
 import { ApiException } from "./request";
-import { ScriptedTransport, testEnvironment, type Answer } from "./testing";
+import { type Answer, ScriptedTransport, testEnvironment } from "./testing";
 import { confirmAndRefresh, legacyTokenRecord, refreshCredential, type TokenEndpoint } from "./tokenRefresh";
 
 const endpoint: TokenEndpoint = {

@@ -1,5 +1,5 @@
-import { apiClientId, apiClientSecret } from "../app/environment";
-import { Logger } from "../app/logging";
+import { apiClientId, apiClientSecret } from "../core/environment";
+import { Logger } from "../core/logging";
 import { RequestBuilder } from "./builder";
 import type { ApiEnvironment } from "./config";
 import {

@@ -3,15 +3,15 @@
  * keeps their contract: started once with the platform's options, remote values with defaults, and a
  * fetch-and-activate that, with no remote source, leaves the defaults active.
  */
-import { ensureBinding } from "../app/binding";
+import { ensureBinding } from "../core/binding";
 import {
-  analyticsOptions,
   type AnalyticsOptions,
+  analyticsOptions,
   appVersion,
   buildNumber,
   UnsupportedError,
-} from "../app/environment";
-import { Logger } from "../app/logging";
+} from "../core/environment";
+import { Logger } from "../core/logging";
 
 export type RemoteValue = string | boolean | number;
 

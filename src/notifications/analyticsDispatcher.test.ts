@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { analyticsEventLoggerProvider, installationIdProvider } from "../app/providers";
-import { createScope } from "../app/state";
+import { createScope } from "../core/state";
+import { installationIdProvider } from "../platform/providers";
 import {
   type AnalyticsEvent,
   analyticsDispatcher,
@@ -9,6 +9,7 @@ import {
   installAnalyticsDispatcher,
 } from "./analyticsDispatcher";
 import { AnalyticsEventLogger } from "./eventLoggers";
+import { analyticsEventLoggerProvider } from "./loggerProviders";
 
 function containerWith(installationId: string, seen: string[]) {
   const logger = new AnalyticsEventLogger(async () => "unused");

@@ -3,10 +3,11 @@
  * installation as a composite over three sinks (the plain base dispatcher, the analytics service sink and
  * the data manager's sink). Both process modes install it early with their own state container.
  */
-import { Logger } from "../app/logging";
-import { analyticsEventLoggerProvider, installationIdProvider } from "../app/providers";
-import { type Container, provider } from "../app/state";
+import { Logger } from "../core/logging";
+import { type Container, provider } from "../core/state";
+import { installationIdProvider } from "../platform/providers";
 import type { AnalyticsEventLogger, EventValue } from "./eventLoggers";
+import { analyticsEventLoggerProvider } from "./loggerProviders";
 
 export interface AnalyticsEvent {
   readonly name: string;

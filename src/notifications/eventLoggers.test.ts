@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ThirdPartySdkService } from "../app/providers";
 import { AnalyticsEventLogger, ConversionEventLogger } from "./eventLoggers";
+import type { ThirdPartySdkService } from "./loggerProviders";
 
 describe("analytics event parameters", () => {
   it("start with the installation id, skip absent values and convert references, dates and booleans", async () => {

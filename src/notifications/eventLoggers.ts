@@ -3,8 +3,8 @@
  * not available to this build: the layer logs them on "Analytics" and keeps the last ones for tests and
  * the feedback report) and conversions also to the host's outside-SDK API.
  */
-import { Logger } from "../app/logging";
-import type { ThirdPartySdkService } from "../app/providers";
+import { Logger } from "../core/logging";
+import type { ThirdPartySdkService } from "./loggerProviders";
 
 export interface BibleReferenceLike {
   usfm: string;

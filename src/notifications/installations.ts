@@ -1,6 +1,6 @@
-import { Logger } from "../app/logging";
-import { provider } from "../app/state";
-import { preferencesStoreProvider, type PreferencesStore } from "../storage/preferences/preferencesStore";
+import { Logger } from "../core/logging";
+import { provider } from "../core/state";
+import { type PreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
 
 const KEY = "installations.id";
 const ALPHABET = "-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz";

@@ -3,7 +3,7 @@
  * what the app asks of it: a session id, a start with its settings, a version attribute and recorded errors.
  * Recorded errors go to the log (the feedback log picks them up) and stay in memory for the session.
  */
-import { Logger } from "../app/logging";
+import { Logger } from "../core/logging";
 
 export interface AgentSettings {
   token: string;

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../host/memory";
-import { analyticsEventLoggerProvider, messengerProvider } from "../app/providers";
-import { asyncProvider, createScope } from "../app/state";
+import { asyncProvider, createScope } from "../core/state";
 import { PlatformAnalyticsHostApiDefinition } from "../platform/host-apis/standard";
+import { messengerProvider } from "../platform/providers";
 import { AnalyticsEventLogger } from "./eventLoggers";
+import { analyticsEventLoggerProvider } from "./loggerProviders";
 import { MonitoringAgent } from "./monitoring";
 import {
   type AttributeProfile,

@@ -3,11 +3,12 @@
  * language, time zone and country the profile gives; a guest clears them.
  */
 
-import { Logger } from "../app/logging";
-import { analyticsEventLoggerProvider, messengerProvider } from "../app/providers";
-import { asyncProvider, provider } from "../app/state";
+import { Logger } from "../core/logging";
+import { asyncProvider, provider } from "../core/state";
 import { PlatformAnalyticsHostApi } from "../platform/host-apis/standard";
+import { messengerProvider } from "../platform/providers";
 import type { AnalyticsEventLogger } from "./eventLoggers";
+import { analyticsEventLoggerProvider } from "./loggerProviders";
 import { MonitoringAgent } from "./monitoring";
 
 /** The parts of the user's profile these attributes come from. */

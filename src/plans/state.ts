@@ -1,5 +1,5 @@
-import { Logger } from "../app/logging";
-import { asyncProvider, family, provider } from "../app/state";
+import { Logger } from "../core/logging";
+import { asyncProvider, family, provider } from "../core/state";
 
 export interface PlanInfo {
   subscribed: boolean;

@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { createInProcessMessengerPair } from "../../host/core/in-process-messenger";
 import { HostApiRegistry, INVALID_MESSAGE_CODE } from "../../host/core/registry";
+import type { BinaryMessenger } from "../core/messenger";
 import { standardCodec } from "./codec";
 import { hostApiChannel } from "./host-api";
 import {
+  PermissionsHostApi,
+  PermissionsHostApiDefinition,
   PlatformConcurrentStringSetHostApi,
   PlatformConcurrentStringSetHostApiDefinition,
   PlatformNetworkHostApi,
@@ -11,17 +14,14 @@ import {
   PlatformPreferencesFlutterApiDefinition,
   PlatformPreferencesHostApi,
   PlatformPreferencesHostApiDefinition,
-  PermissionsHostApi,
-  PermissionsHostApiDefinition,
   preferencesCodec,
   setUpPlatformPreferencesFlutterApi,
   setUpWorkManagerFlutterApi,
   WorkManagerFlutterApiDefinition,
-  workManagerCallbackCodec,
   WorkManagerHostApi,
   WorkManagerHostApiDefinition,
+  workManagerCallbackCodec,
 } from "./host-apis";
-import type { BinaryMessenger } from "./messenger";
 import { PlatformException } from "./platform-exception";
 
 /** A host that answers every call on one channel with fixed bytes, and keeps what it was sent. */

@@ -1,8 +1,8 @@
 import { getLogger } from "@logtape/logtape";
+import type { BinaryMessenger } from "../core/messenger";
 import { MessageCodecError } from "./codec/errors";
 import type { MessageCodec } from "./codec/message-codec";
 import type { TypeOf, WireType } from "./codec/wire-types";
-import type { BinaryMessenger } from "./messenger";
 import { channelError, nullError, PlatformException } from "./platform-exception";
 
 const logger = getLogger(["lumora", "HostApi"]);

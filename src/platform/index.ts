@@ -1,5 +1,5 @@
+export type { BinaryMessenger, MessageHandler } from "../core/messenger";
 export * from "./codec";
 export * from "./host-api";
 export * from "./host-apis";
-export type { BinaryMessenger, MessageHandler } from "./messenger";
 export * from "./platform-exception";

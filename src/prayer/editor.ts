@@ -1,5 +1,5 @@
-import { globalKeys } from "../app/globalKeys";
-import { provider } from "../app/state";
+import { provider } from "../core/state";
+import { globalKeys } from "../design/globalKeys";
 
 export interface PrayerDraft {
   title: string;

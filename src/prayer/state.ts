@@ -1,4 +1,4 @@
-import { provider } from "../app/state";
+import { provider } from "../core/state";
 
 export interface PrayerReminder {
   schedule(prayerId: string, at: Date): Promise<void>;

@@ -1,5 +1,5 @@
-import { provider } from "../app/state";
 import type { BibleReference } from "../bible/reference";
+import { provider } from "../core/state";
 
 /** The main reader as other features drive it. */
 export interface ReaderController {

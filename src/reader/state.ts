@@ -1,4 +1,4 @@
-import { asyncProvider, provider } from "../app/state";
+import { asyncProvider, provider } from "../core/state";
 
 /** The reader's action object; the reader and the reader settings screen call it when no callback is given. */
 export class ReaderActions {}

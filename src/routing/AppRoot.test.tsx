@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createGlobalKeys } from "../app/globalKeys";
-import { onRecord } from "../app/logging";
-import { analyticsEventLoggerProvider } from "../app/providers";
-import { resetAppOpenClockForTests } from "../app/shell/firstRun";
 import { setSplashDoneForTests } from "../app/shell/Frames";
-import { createScope, ProviderScope } from "../app/state";
+import { resetAppOpenClockForTests } from "../app/shell/firstRun";
+import { onRecord } from "../core/logging";
+import { createScope, ProviderScope } from "../core/state";
+import { createGlobalKeys } from "../design/globalKeys";
 import { AnalyticsEventLogger } from "../notifications/eventLoggers";
+import { analyticsEventLoggerProvider } from "../notifications/loggerProviders";
 import { AppRoot, type ModalProps } from "./AppRoot";
 import { MemoryHistory } from "./history";
 import type { AppNavigator } from "./navigator";

@@ -3,11 +3,13 @@
  * navigator of the process, places the feature navigator registries and shows the page stack.
  */
 import { type ComponentType, useEffect, useState, useSyncExternalStore } from "react";
-import { type GlobalKeys, globalKeys, type RootNavigator } from "../app/globalKeys";
-import { ProviderScope, useScope } from "../app/state";
+import { NavigationController } from "../app/shell/navigationController";
+import { ProviderScope, useScope } from "../core/state";
+import { type GlobalKeys, globalKeys, type RootNavigator } from "../design/globalKeys";
 import { appStrings } from "../l10n/strings/bundles";
 import { lookupText } from "../l10n/text";
 import { installAnalyticsDispatcher } from "../notifications/analyticsDispatcher";
+import { sharing } from "../platform/share/sharing";
 import {
   type AppRouterContext,
   buildAppRouter,
@@ -17,9 +19,7 @@ import {
 import { NavigatorContext, PageContext } from "./context";
 import { DeepLinkLoadingScreen } from "./DeepLinkLoadingScreen";
 import { FeatureNavigators, type NavigatorRegistry } from "./featureNavigators";
-import { sharing } from "../platform/share/sharing";
 import { defaultHistory, type RouterHistory } from "./history";
-import { NavigationController } from "../app/shell/navigationController";
 import { AppNavigator, type NavEntry } from "./navigator";
 import styles from "./Pages.module.css";
 import { screenFor } from "./screens";

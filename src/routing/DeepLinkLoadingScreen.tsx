@@ -3,9 +3,9 @@
  * miss and goes to "/"; another location taking its place first cancels the timer.
  */
 import { useEffect } from "react";
-import { Logger } from "../app/logging";
-import { analyticsEventLoggerProvider } from "../app/providers";
-import { useScope } from "../app/state";
+import { Logger } from "../core/logging";
+import { useScope } from "../core/state";
+import { analyticsEventLoggerProvider } from "../notifications/loggerProviders";
 import { useNavigator } from "./context";
 import styles from "./Pages.module.css";
 

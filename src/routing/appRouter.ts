@@ -1,7 +1,8 @@
 /** The one router of the process: the route lists of the features joined in their matching order. */
-import { currentSettings } from "../app/binding";
-import { launchUrl } from "../platform/services/urlLauncher";
+
 import type { NavigationController } from "../app/shell/navigationController";
+import { currentSettings } from "../core/binding";
+import { launchUrl } from "../platform/services/urlLauncher";
 import { createRouter, type Router } from "./resolve";
 import { type RouteDef, screenRoute } from "./route";
 import { authenticationRoutes, friendsRoutes, profileRoutes, settingsRoutes } from "./tables/account";

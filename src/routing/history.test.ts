@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { onRecord } from "../app/logging";
+import { onRecord } from "../core/logging";
 import { BACK_ARRIVAL_LIMIT_MS, BrowserHistory, type HistoryEntry, MemoryHistory } from "./history";
 import { FakeBrowserWindow } from "./testing";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { buildAppRouter } from "./appRouter";
 import { NavigationController } from "../app/shell/navigationController";
+import { buildAppRouter } from "./appRouter";
 import { appRouteTable, type LinkTableContext } from "./tables/links";
 
 function setUp() {

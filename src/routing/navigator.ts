@@ -2,7 +2,7 @@
  * The page stack over the router. Each entry is one resolved location (or a named modal); the stack is
  * mirrored into the history so that the system back pops it and a reload restores it.
  */
-import { Logger } from "../app/logging";
+import { Logger } from "../core/logging";
 import type { HistoryEntry, RouterHistory } from "./history";
 import type { Resolution, Router } from "./resolve";
 

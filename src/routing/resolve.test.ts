@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { NavigationController } from "../app/shell/navigationController";
 import { flushFrames } from "./afterFrame";
 import { buildAppRouter } from "./appRouter";
-import { NavigationController } from "../app/shell/navigationController";
 import { createRouter, type Resolution } from "./resolve";
 import { page, redirectRoute, route } from "./route";
 import * as scopes from "./scopes";

@@ -1,5 +1,5 @@
 /** The shape of a route as the tables declare it, what builders and redirects read, and route scopes. */
-import type { AsyncProvider, Override, Provider, ProviderBase, StreamProvider } from "../app/state";
+import type { AsyncProvider, Override, Provider, ProviderBase, StreamProvider } from "../core/state";
 import type { QueryParams } from "./query";
 
 export interface RouteState {

@@ -2,7 +2,7 @@
  * Providers that routes supply to their screens. Those without a usable default fail when read outside
  * the route that overrides them; the others hold the value a screen gets when it is opened some other way.
  */
-import { asyncProvider, family, type Provider, provider } from "../app/state";
+import { asyncProvider, family, type Provider, provider } from "../core/state";
 import type { BibleReference } from "./reference";
 
 function suppliedOnly<T>(name: string, message = `${name} must be supplied by its route`): Provider<T> {

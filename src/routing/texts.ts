@@ -1,4 +1,4 @@
-import { useWatch } from "../app/state";
+import { useWatch } from "../core/state";
 import { stringsProvider } from "../l10n/state/strings";
 import type { StringsBundle, StringsHolder } from "../l10n/strings/holder";
 import { lookupText } from "../l10n/text";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { currentSettings } from "../app/binding";
-import { buildAppRouter } from "./appRouter";
 import { NavigationController } from "../app/shell/navigationController";
+import { currentSettings } from "../core/binding";
+import { buildAppRouter } from "./appRouter";
 import { appWebLink, compareWebLink, prayerWebLink } from "./webLinks";
 
 const host = currentSettings().webHost;

@@ -1,5 +1,5 @@
 /** Links on the maker's web domain that notifications carry; the router brings them back into the app. */
-import { currentSettings } from "../app/binding";
+import { currentSettings } from "../core/binding";
 import { encodeForm } from "./query";
 import type { BibleReference } from "./reference";
 

@@ -1,8 +1,9 @@
 /** The search screen's controller as a provider, over the app's version, languages, analytics and search. */
-import { analyticsEventLoggerProvider } from "../app/providers";
-import { Notifier, notifierProvider, provider, type Ref } from "../app/state";
+
 import { type VersionLanguageInfo, versionRecordProvider } from "../bible";
+import { Notifier, notifierProvider, provider, type Ref } from "../core/state";
 import { currentLocalesResolverProvider } from "../l10n/resolution/providers";
+import { analyticsEventLoggerProvider } from "../notifications/loggerProviders";
 import { readerCurrentVersionIdProvider } from "../reader";
 import { runSearch, type SearchRequest, type SearchState } from "./request";
 

@@ -1,4 +1,4 @@
-import { ensureBinding, type Platform } from "../app/binding";
+import { ensureBinding, type Platform } from "../core/binding";
 import { PlatformFileSystemHostApi } from "../platform/share/files";
 import { type FeedbackFiles, startFeedbackLogger } from "./feedback";
 

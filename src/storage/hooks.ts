@@ -1,4 +1,4 @@
-import { provider } from "../app/state";
+import { provider } from "../core/state";
 
 /** Read by the local object store's provider before it builds the store. */
 export class LocalStoreHook {}

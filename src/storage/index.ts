@@ -1,4 +1,4 @@
-export * from "./hooks";
-export * from "./preferences/preferencesStore";
 export * from "./database";
 export * from "./files";
+export * from "./hooks";
+export * from "./preferences/preferencesStore";

@@ -1,6 +1,6 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { createScope } from "../app/state";
+import { createScope } from "../core/state";
 import { BannerConfigurationSchema } from "../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
 import { UserTokenCredential } from "../network/credentials";
 import { ApiServices, bannerApiClientProvider } from "../network/services";

@@ -1,5 +1,5 @@
 /** The banner service's configuration: where banner images live. */
-import { asyncProvider } from "../app/state";
+import { asyncProvider } from "../core/state";
 import { binaryMessageDecoder } from "../models/decoders";
 import {
   type BannerConfiguration,

@@ -1,4 +1,4 @@
-import { provider } from "../app/state";
+import { provider } from "../core/state";
 
 /** A source of facts that decide which banners the Today tab shows. */
 export interface BannerTargetingSource {

@@ -1,4 +1,4 @@
-import { provider } from "../app/state";
+import { provider } from "../core/state";
 
 /** The image moments that the verse-image creator saves into. */
 export interface ImageMoments {

@@ -2,11 +2,11 @@ import { mkdtemp, readdir, readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { FileServicesHostApi, type FileMetadataRequest } from "../../../src/platform/host-apis/file-services";
+import { type FileMetadataRequest, FileServicesHostApi } from "../../../src/platform/host-apis/file-services";
 import { FileDownloadState, fileDownloadStateOf } from "../../../src/storage/files";
-import { createInProcessHost } from "../host";
-import { registerNodeFileServices, nodeFileStore } from "../../node/files/file-services";
 import { registerMemoryFileServices } from "../../memory/files/file-services";
+import { nodeFileStore, registerNodeFileServices } from "../../node/files/file-services";
+import { createInProcessHost } from "../host";
 import { downloadFileName, safeSegment } from "./paths";
 
 const request = (init: Partial<FileMetadataRequest> = {}): FileMetadataRequest => ({

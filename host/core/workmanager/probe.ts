@@ -2,9 +2,10 @@
  * A task the host stand-ins use to check their background process end to end: it posts progress and
  * a finish event and ends with the status its data asks for. Only registered when a host asks.
  */
-import type { TaskExecutor } from "../../../src/app/workmanager/service";
-import { workManagerServiceProvider } from "../../../src/app/workmanager/service";
+
 import { toWorkData, type WorkStatus } from "../../../src/platform/host-apis/work-manager";
+import type { TaskExecutor } from "../../../src/platform/workmanager/service";
+import { workManagerServiceProvider } from "../../../src/platform/workmanager/service";
 
 export const PROBE_TASK = "host.probe";
 

@@ -1,14 +1,14 @@
 import { getLogger } from "@logtape/logtape";
 import {
+  BackoffPolicy,
   ExistingWorkPolicy,
   NetworkType,
+  OutOfQuotaPolicy,
   type WorkDataEntry,
   type WorkEvent,
   type WorkRequest,
   type WorkResult,
   WorkType,
-  BackoffPolicy,
-  OutOfQuotaPolicy,
 } from "../../../src/platform/host-apis/work-manager";
 import { PlatformException } from "../../../src/platform/platform-exception";
 

@@ -1,6 +1,6 @@
 import {
-  WorkManagerFlutterApiDefinition,
   type WorkEvent,
+  WorkManagerFlutterApiDefinition,
 } from "../../../src/platform/host-apis/work-manager";
 import type { HostApiRegistry } from "../../core/registry";
 import { registerWorkConnection } from "../../core/workmanager/connection";

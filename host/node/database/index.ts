@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import { DatabaseHostApiDefinition } from "../../../src/platform/host-apis/database";
-import { createDatabaseHost } from "../../core/sqlite/database-host";
 import type { HostApiRegistry } from "../../core/registry";
+import { createDatabaseHost } from "../../core/sqlite/database-host";
 import { BetterSqliteEngine } from "./better-sqlite-engine";
 
 /** The app's database in a file under the host's folder (":memory:" keeps it in memory). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createScope } from "../../../src/app/state";
-import { messengerProvider } from "../../../src/app/providers";
+import { createScope } from "../../../src/core/state";
+import { messengerProvider } from "../../../src/platform/providers";
 import { connectivityStateProvider, lockManagerProvider } from "../../../src/platform/services";
 import { createInProcessHost } from "../../core/host";
 import { nodeDevice, registerNodeDeviceApis } from ".";

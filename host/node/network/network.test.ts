@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { defaultSettings } from "../../../src/app/settings";
+import type { RunningServer } from "../../../services/listen";
+import { TokenStore } from "../../../services/routes/auth";
+import { startServices } from "../../../services/server";
 import { MemoryTokenStore, TokenManager } from "../../../src/auth/state";
+import { defaultSettings } from "../../../src/core/settings";
 import { binaryMessageDecoder, envelopedJsonRecordDecoder } from "../../../src/models/decoders";
 import { ConfigurationSchema } from "../../../src/models/gen/fonts/configuration_pb";
 import { ApiClient, sendApiRequest } from "../../../src/network/apiClient";
@@ -10,9 +13,6 @@ import { commonHeaderGenerators, UserAgent } from "../../../src/network/headers"
 import { HostNetworkClient } from "../../../src/network/hostNetworkClient";
 import { fixedUserAgentFacts } from "../../../src/network/testing";
 import { PlatformNetworkHostApi } from "../../../src/platform/host-apis/network";
-import type { RunningServer } from "../../../services/listen";
-import { TokenStore } from "../../../services/routes/auth";
-import { startServices } from "../../../services/server";
 import { createInProcessHost } from "../../core/host";
 import { registerNodeNetwork } from "./index";
 

@@ -2,19 +2,19 @@ import { mkdtemp, readFile, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { resetLogging, setConsoleOutput } from "../../../src/app/logging";
-import { messengerProvider } from "../../../src/app/providers";
-import { createScope } from "../../../src/app/state";
-import { workManagerServiceProvider } from "../../../src/app/workmanager/service";
+import { resetLogging, setConsoleOutput } from "../../../src/core/logging";
+import { createScope } from "../../../src/core/state";
 import {
   fromWorkData,
   toWorkData,
   type WorkEvent,
   type WorkRequest,
 } from "../../../src/platform/host-apis/work-manager";
+import { messengerProvider } from "../../../src/platform/providers";
+import { workManagerServiceProvider } from "../../../src/platform/workmanager/service";
 import { createInProcessHost } from "../../core/host";
-import type { FinishedRun } from "../../core/workmanager/scheduler";
 import { PROBE_TASK } from "../../core/workmanager/probe";
+import type { FinishedRun } from "../../core/workmanager/scheduler";
 import { registerNodeHostApis } from "../apis";
 import { JsonFileWorkStore, registerNodeWorkManager, stopNodeWorkManager } from ".";
 

@@ -3,8 +3,9 @@
  * database, with a few fixed tables of each kind, so browser tests can drive the real store
  * through plain values.
  */
+
+import type { BinaryMessenger } from "../../../src/core/messenger";
 import { DatabaseHostApi } from "../../../src/platform/host-apis/database";
-import type { BinaryMessenger } from "../../../src/platform/messenger";
 import {
   anyColumnSearch,
   anyOfQuery,

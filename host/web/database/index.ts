@@ -1,7 +1,7 @@
-import { Logger } from "../../../src/app/logging";
+import { Logger } from "../../../src/core/logging";
 import { DatabaseHostApiDefinition } from "../../../src/platform/host-apis/database";
-import { createDatabaseHost } from "../../core/sqlite/database-host";
 import type { HostApiRegistry } from "../../core/registry";
+import { createDatabaseHost } from "../../core/sqlite/database-host";
 import type { WorkerPort } from "./protocol";
 import { WorkerSqlEngine } from "./worker-engine";
 

@@ -5,20 +5,21 @@
  * `store` drives the local store over the page's database (see host/web/database/debug-store.ts);
  * `preferences` is a preferences store of that connection, told of other contexts' writes.
  */
-import { messengerProvider } from "../../../src/app/providers";
-import { createScope } from "../../../src/app/state";
-import { connectivityStateProvider, KeepScreenOn, ScreenChannel } from "../../../src/platform/services";
+
+import { createScope } from "../../../src/core/state";
 import type { ConnectivityState } from "../../../src/platform/host-apis";
-import { createInProcessMessengerPair } from "../../core/in-process-messenger";
-import { registerDefaultHostApis } from "../../core/default-host-apis";
-import { HostApiRegistry } from "../../core/registry";
+import { messengerProvider } from "../../../src/platform/providers";
+import { connectivityStateProvider, KeepScreenOn, ScreenChannel } from "../../../src/platform/services";
 import { createShareProbe, type ShareProbe } from "../../../src/platform/share/debugProbe";
-import { registerWebDeviceApis, type WebDeviceRecord } from ".";
+import { createPreferencesStore } from "../../../src/storage/preferences/hostPreferences";
+import type { PreferencesStore } from "../../../src/storage/preferences/preferencesStore";
+import { registerDefaultHostApis } from "../../core/default-host-apis";
+import { createInProcessMessengerPair } from "../../core/in-process-messenger";
+import { HostApiRegistry } from "../../core/registry";
 import { registerWebDatabase } from "../database";
 import { createStoreProbe, type StoreProbe } from "../database/debug-store";
 import { registerWebPreferences } from "../preferences";
-import { createPreferencesStore } from "../../../src/storage/preferences/hostPreferences";
-import type { PreferencesStore } from "../../../src/storage/preferences/preferencesStore";
+import { registerWebDeviceApis, type WebDeviceRecord } from ".";
 
 export interface LumoraDebug {
   /** Connectivity states the app-side stream reported, in order. */

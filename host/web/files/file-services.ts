@@ -1,4 +1,4 @@
-import { Logger } from "../../../src/app/logging";
+import { Logger } from "../../../src/core/logging";
 import { FileServicesHostApiDefinition } from "../../../src/platform/host-apis/file-services";
 import { PlatformException } from "../../../src/platform/platform-exception";
 import { createFileServicesHost, type FileStore } from "../../core/files/file-services-host";

@@ -40,14 +40,12 @@ export function registerWebLocalization(registry: HostApiRegistry): HostLocaliza
         const [languageCode = "", ...rest] = name.replaceAll("_", "-").split("-");
         const scriptCode = rest.find((p) => p.length === 4) ?? null;
         const countryCode = rest.find((p) => p.length !== 4) ?? null;
-        await registry
-          .callbacks(SystemConfigurationFlutterApiDefinition)
-          .call(
-            "onConfigurationChanged",
-            SystemConfiguration.create({
-              locale: LocaleConfiguration.create({ languageCode, scriptCode, countryCode }),
-            }),
-          );
+        await registry.callbacks(SystemConfigurationFlutterApiDefinition).call(
+          "onConfigurationChanged",
+          SystemConfiguration.create({
+            locale: LocaleConfiguration.create({ languageCode, scriptCode, countryCode }),
+          }),
+        );
       },
       setFile(folder, name, text) {
         if (text === undefined) overrides.delete(`${folder}/${name}`);

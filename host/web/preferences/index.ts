@@ -1,4 +1,4 @@
-import { Logger } from "../../../src/app/logging";
+import { Logger } from "../../../src/core/logging";
 import {
   PlatformPreferencesFlutterApiDefinition,
   PlatformPreferencesHostApiDefinition,

@@ -1,6 +1,7 @@
 /** The browser has no store: the page keeps the review requests for whoever looks (`window.__lumoraReview`). */
-import { type ReviewRecord, registerReviewChannel } from "../../core/review";
+
 import type { HostApiRegistry } from "../../core/registry";
+import { type ReviewRecord, registerReviewChannel } from "../../core/review";
 
 export function registerWebReview(registry: HostApiRegistry): ReviewRecord {
   const record = registerReviewChannel(registry);

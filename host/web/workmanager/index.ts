@@ -1,8 +1,8 @@
 import { getLogger } from "@logtape/logtape";
-import { messengerProvider } from "../../../src/app/providers";
-import { createScope } from "../../../src/app/state";
-import { workManagerServiceProvider } from "../../../src/app/workmanager/service";
+import { createScope } from "../../../src/core/state";
 import type { WorkEvent, WorkRequest, WorkResult } from "../../../src/platform/host-apis/work-manager";
+import { messengerProvider } from "../../../src/platform/providers";
+import { workManagerServiceProvider } from "../../../src/platform/workmanager/service";
 import { registerDefaultHostApis } from "../../core/default-host-apis";
 import { createInProcessMessengerPair } from "../../core/in-process-messenger";
 import { createPortMessenger } from "../../core/port-messenger";

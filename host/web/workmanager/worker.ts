@@ -3,10 +3,11 @@
  * The browser host's background worker: one task per worker. It joins the page's host over its own
  * channel and runs the app's background mode.
  */
-import { type HostBinding, installBinding } from "../../../src/app/binding";
-import { settingsFromVariables } from "../../../src/app/settings";
+
 import { executeWorkManager } from "../../../src/app/workmanager/executor";
-import { addBackgroundTaskExecutor } from "../../../src/app/workmanager/executors";
+import { type HostBinding, installBinding } from "../../../src/core/binding";
+import { settingsFromVariables } from "../../../src/core/settings";
+import { addBackgroundTaskExecutor } from "../../../src/platform/workmanager/registry";
 import { createPortMessenger, type MessagePortLike } from "../../core/port-messenger";
 import { probeExecutor } from "../../core/workmanager/probe";
 

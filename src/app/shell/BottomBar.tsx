@@ -4,17 +4,17 @@
  * reader on wide windows.
  */
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { useWatch } from "../../core/state";
 import { AppIcon } from "../../design/icons/AppIcon";
 import { BottomTabBar } from "../../design/layout/Rows";
 import { AnimatedLUThemeView } from "../../design/theme/ThemeScope";
 import { LUTheme } from "../../design/theme/theme";
-import { useWatch } from "../state";
 import { type BarsVisibility, HideOnScrollRule, setBarsVisible } from "./barsVisibility";
 import { bottomBarMetrics, bottomBarTheme } from "./frames";
 import type { NavigationController } from "./navigationController";
 import type { ReaderItemScrollController, ReaderScrollState } from "./readerState";
-import { audioAvailableProvider } from "./seams";
 import styles from "./Shell.module.css";
+import { audioAvailableProvider } from "./seams";
 import { BIBLE_TAB, tabDestinations } from "./tabs";
 import { useShellTexts } from "./texts";
 

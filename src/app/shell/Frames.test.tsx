@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createScope, ProviderScope } from "../../core/state";
 import { PageController } from "../../design/tabs/pageController";
-import { createScope, ProviderScope } from "../state";
-import { LaunchSplash, setSplashDoneForTests, StandardAuthLayout } from "./Frames";
+import { LaunchSplash, StandardAuthLayout, setSplashDoneForTests } from "./Frames";
 import {
   ReaderFlagNotifier,
   ReaderItemScrollController,
@@ -12,7 +12,7 @@ import {
   VerseSelection,
 } from "./readerState";
 import { usersRepositoryReadyProvider } from "./seams";
-import { ReaderPane, type ReaderObjects, toggleSheet } from "./TabPages";
+import { type ReaderObjects, ReaderPane, toggleSheet } from "./TabPages";
 
 beforeEach(() => {
   vi.useFakeTimers();

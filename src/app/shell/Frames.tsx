@@ -1,13 +1,13 @@
 /** Views that frame the whole app or whole pages: the launch splash, the Home gradient, sign-in layouts. */
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { brandWordValue } from "../../core/environment";
+import { useScope } from "../../core/state";
 import { AnimatedLUThemeView } from "../../design/theme/ThemeScope";
 import { LUTheme } from "../../design/theme/theme";
-import { brandWordValue } from "../environment";
-import { useScope } from "../state";
 import { homeBackgroundTheme } from "./frames";
 import type { NavigationController } from "./navigationController";
-import { usersRepositoryReadyProvider } from "./seams";
 import styles from "./Shell.module.css";
+import { usersRepositoryReadyProvider } from "./seams";
 
 /** The brand wordmark, in the theme's icon colour (the packaged artwork replaces the lettering). */
 export function Wordmark({ width }: { width: number }) {

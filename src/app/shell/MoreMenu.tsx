@@ -1,13 +1,14 @@
 /** The More tab: the app's secondary features, the user's own content and the settings. */
+
+import { useWatch } from "../../core/state";
 import { AppIcon } from "../../design/icons/AppIcon";
 import { useNavigator } from "../../routing/context";
-import { useWatch } from "../state";
 import { entryOf, type MoreMenuItem, moreMenuAction, moreMenuItemsProvider } from "./moreMenu";
 import { openStreakSheet, useShellOverlays } from "./overlays";
-import { currentUserProvider, savedChurchProvider } from "./seams";
-import { MoreMenuList as SharedMoreMenuList } from "./shared/MoreMenuList";
 import styles from "./Shell.module.css";
 import { UserAvatar } from "./ShellTopBar";
+import { currentUserProvider, savedChurchProvider } from "./seams";
+import { MoreMenuList as SharedMoreMenuList } from "./shared/MoreMenuList";
 import { useShellTexts } from "./texts";
 
 export function MoreMenuList() {

@@ -3,6 +3,7 @@
  * follows the bars as the reader scrolls.
  */
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { useWatch } from "../../core/state";
 import { LUAvatar } from "../../design/avatars/LUAvatar";
 import { AppTopBar } from "../../design/bars/TopBars";
 import { LUButton } from "../../design/buttons/LUButton";
@@ -10,7 +11,6 @@ import { AppIcon } from "../../design/icons/AppIcon";
 import type { PageController } from "../../design/tabs/pageController";
 import { TabHeaderBar } from "../../design/tabs/TabHeaderBar";
 import { useNavigator } from "../../routing/context";
-import { useWatch } from "../state";
 import { useBarsShown, useSelectedIndex } from "./BottomBar";
 import type { BarsVisibility } from "./barsVisibility";
 import { FeaturePlaceholder } from "./FeaturePlaceholder";

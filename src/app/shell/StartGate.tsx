@@ -3,22 +3,22 @@
  * and runs the first-run steps and the review prompt.
  */
 import { type ReactNode, useEffect, useState } from "react";
+import { useScope } from "../../core/state";
 import { LUButton } from "../../design/buttons/LUButton";
 import { AppProgressIndicator } from "../../design/scaffold/Scaffold";
-import { useScope } from "../state";
 import {
   AppOpenObserver,
   currentStep,
   type FirstRunController,
-  firstRunControllerProvider,
   type FirstRunState,
+  firstRunControllerProvider,
   firstRunStateLoaded,
 } from "./firstRun";
 import { FullScreenPage, type ShellOverlays, useShellOverlays } from "./overlays";
 import { type PromptResult, promptDialogMetrics, requestStoreReview, shouldPromptForReview } from "./review";
-import { currentUserProvider, type ShellUser } from "./seams";
 import styles from "./Shell.module.css";
-import { useShellTexts, type ShellText } from "./texts";
+import { currentUserProvider, type ShellUser } from "./seams";
+import { type ShellText, useShellTexts } from "./texts";
 import { useWindowWidth } from "./windowSize";
 
 export const GATE_FALLBACK_MS = 3000;

@@ -3,13 +3,13 @@
  * on wide windows, the single or split reader layout with its own bottom bar.
  */
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Logger } from "../../core/logging";
+import { ProviderScope, useScope, useWatch } from "../../core/state";
 import type { PageController } from "../../design/tabs/pageController";
+import { analyticsEventLoggerProvider } from "../../notifications/loggerProviders";
 import { newEventId } from "../../platform/share/eventId";
-import { analyticsEventLoggerProvider } from "../providers";
-import { Logger } from "../logging";
-import { ProviderScope, useScope, useWatch } from "../state";
-import type { BarsVisibility } from "./barsVisibility";
 import { ShellBottomBar, useSelectedIndex } from "./BottomBar";
+import type { BarsVisibility } from "./barsVisibility";
 import { FeaturePlaceholder } from "./FeaturePlaceholder";
 import { MoreMenuList } from "./MoreMenu";
 import type { NavigationController } from "./navigationController";
@@ -23,9 +23,9 @@ import {
   type VerseActionsSheetController,
   type VerseSelection,
 } from "./readerState";
-import { initialPlansTabIndexProvider, mainReaderContentProvider } from "./seams";
 import styles from "./Shell.module.css";
 import type { SecondaryTab } from "./ShellTopBar";
+import { initialPlansTabIndexProvider, mainReaderContentProvider } from "./seams";
 import { pagePathOf } from "./tabs";
 import { useShellTexts } from "./texts";
 

@@ -1,26 +1,26 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useSyncExternalStore } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../../host/memory";
+import { createScope, type Override, ProviderScope } from "../../core/state";
+import { createGlobalKeys } from "../../design/globalKeys";
+import { appStateProvider, initialAppStateProvider } from "../../l10n/state/appState";
 import { AnalyticsEventLogger } from "../../notifications/eventLoggers";
+import { analyticsEventLoggerProvider } from "../../notifications/loggerProviders";
 import { flushFrames } from "../../routing/afterFrame";
 import { buildAppRouter, defaultRouterContext } from "../../routing/appRouter";
 import { NavigatorContext, PageContext } from "../../routing/context";
 import { MemoryHistory } from "../../routing/history";
 import { AppNavigator } from "../../routing/navigator";
-import { NavigationController } from "./navigationController";
-import { TabShell } from "./TabShell";
-import { useSyncExternalStore } from "react";
 import {
   InProcessPreferencesStore,
   preferencesStoreProvider,
 } from "../../storage/preferences/preferencesStore";
-import { appStateProvider, initialAppStateProvider } from "../../l10n/state/appState";
-import { createGlobalKeys } from "../globalKeys";
-import { analyticsEventLoggerProvider } from "../providers";
-import { createScope, type Override, ProviderScope } from "../state";
-import { NTH_APP_OPEN_KEY, resetAppOpenClockForTests } from "./firstRun";
 import { setSplashDoneForTests } from "./Frames";
+import { NTH_APP_OPEN_KEY, resetAppOpenClockForTests } from "./firstRun";
+import { NavigationController } from "./navigationController";
 import { currentUserProvider, savedChurchProvider } from "./seams";
+import { TabShell } from "./TabShell";
 
 /** The shell as the bottom page of the navigator, the way the app root shows it. */
 function BottomPage({ navigator }: { navigator: AppNavigator }) {

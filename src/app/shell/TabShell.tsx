@@ -4,6 +4,7 @@
  * place while other tabs are shown, and decides what system back does.
  */
 import { type ReactNode, use, useEffect, useReducer, useRef, useState } from "react";
+import { useScope, useWatch } from "../../core/state";
 import { AppIcon } from "../../design/icons/AppIcon";
 import { PageController } from "../../design/tabs/pageController";
 import { AnimatedLUThemeView } from "../../design/theme/ThemeScope";
@@ -16,7 +17,6 @@ import {
   secondaryNavigationIndexProvider,
   showStreakProvider,
 } from "../../routing/scopes";
-import { useScope, useWatch } from "../state";
 import { ALWAYS, type SlotContent, WIDE } from "./adaptiveLayout";
 import { ShellBottomBar, useSelectedIndex } from "./BottomBar";
 import { BarsVisibility, setBarsVisible } from "./barsVisibility";

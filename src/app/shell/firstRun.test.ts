@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHost, type MemoryHost } from "../../../host/memory";
+import { onRecord } from "../../core/logging";
+import { type Container, createScope } from "../../core/state";
 import { createPreferencesStore } from "../../storage/preferences/hostPreferences";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
-import { onRecord } from "../logging";
-import { type Container, createScope } from "../state";
 import {
   AppOpenObserver,
   currentStep,
   type FirstRunController,
+  type FirstRunState,
   firstRunControllerProvider,
   firstRunInitialStateProvider,
-  type FirstRunState,
   NTH_APP_OPEN_KEY,
   resetAppOpenClockForTests,
 } from "./firstRun";

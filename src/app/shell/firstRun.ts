@@ -2,9 +2,10 @@
  * The app-open counter and the first-run steps it leads to: on the very first open, sign-in (for a
  * guest) and then the choice of a first Bible version.
  */
+
+import { Logger } from "../../core/logging";
+import { Notifier, notifierProvider, provider, type Ref } from "../../core/state";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
-import { Logger } from "../logging";
-import { Notifier, notifierProvider, provider, type Ref } from "../state";
 
 export const NTH_APP_OPEN_KEY = "firstrun.nthAppOpen";
 /** Opens past this count are not counted (or stored) any more. */

@@ -1,21 +1,21 @@
-export { NavigationController } from "./navigationController";
-export { TabShell } from "./TabShell";
 export { BarsVisibility, setBarsVisible } from "./barsVisibility";
+export { CentredEntrance, FadeSlideIn, LeftFadeSlideIn } from "./Entrances";
+export { FeaturePlaceholder } from "./FeaturePlaceholder";
+export { FirstRunAuthLayout, HomeBackground, LaunchSplash, SignInHeader, StandardAuthLayout } from "./Frames";
+export { FirstRunController, firstRunControllerProvider } from "./firstRun";
 export {
+  classifyAccountError,
+  ErrorState,
   LoadingErrorController,
   type LoadingErrorState,
-  ErrorState,
-  classifyAccountError,
 } from "./loadingError";
-export { FadeSlideIn, LeftFadeSlideIn, CentredEntrance } from "./Entrances";
-export { StandardAuthLayout, FirstRunAuthLayout, SignInHeader, LaunchSplash, HomeBackground } from "./Frames";
-export { openGiving, openSearch, givingLocation, searchLocation } from "./navigation";
-export { readerThemeProvider, readerThemeShellVariant, type ReaderTheme } from "./readerTheme";
-export { firstRunControllerProvider, FirstRunController } from "./firstRun";
+export { givingLocation, openGiving, openSearch, searchLocation } from "./navigation";
+export { NavigationController } from "./navigationController";
+export { type ReaderTheme, readerThemeProvider, readerThemeShellVariant } from "./readerTheme";
 export {
-  currentUserProvider,
-  savedChurchProvider,
   audioAvailableProvider,
+  currentUserProvider,
   mainReaderContentProvider,
+  savedChurchProvider,
 } from "./seams";
-export { FeaturePlaceholder } from "./FeaturePlaceholder";
+export { TabShell } from "./TabShell";

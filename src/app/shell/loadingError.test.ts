@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { onRecord } from "../../core/logging";
+import { type Container, createScope, notifierProvider, type Ref } from "../../core/state";
 import { errorMessagesProvider, type MessagingProvider } from "../../design/errorMessenger";
+import { GlobalKey, type GlobalKeys } from "../../design/globalKeys";
 import type { AppError } from "../../design/snack/appError";
 import { errorPresenterProvider } from "../../design/snack/snackMessages";
 import { ApiException } from "../../network/request";
-import { type GlobalKeys, GlobalKey } from "../globalKeys";
-import { onRecord } from "../logging";
-import { type Container, createScope, notifierProvider, type Ref } from "../state";
 import {
   classifyAccountError,
   ErrorState,

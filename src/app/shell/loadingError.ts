@@ -2,14 +2,15 @@
  * The busy-and-error base of feature controllers: overlapping runs keep the loading flag on until the
  * last one ends, and a failure is recorded, shown in the message bar, logged and passed on.
  */
+
+import { Logger } from "../../core/logging";
+import { Notifier, type Ref } from "../../core/state";
 import { errorMessagesProvider } from "../../design/errorMessenger";
+import { type GlobalKeys, globalKeys } from "../../design/globalKeys";
 import { appErrorFrom } from "../../design/snack/appError";
 import { errorPresenterProvider } from "../../design/snack/snackMessages";
 import { ApiException } from "../../network/request";
 import { classifyNetworkError, type ErrorType } from "../../network/response";
-import { type GlobalKeys, globalKeys } from "../globalKeys";
-import { Logger } from "../logging";
-import { Notifier, type Ref } from "../state";
 
 export type SubErrorType =
   | "emailRequired"

@@ -1,6 +1,7 @@
 /** The More tab's entries: order, sections, who sees them and where each leads. */
+
+import { type AsyncValue, provider } from "../../core/state";
 import { QueryBuilder } from "../../routing/query";
-import { type AsyncValue, provider } from "../state";
 import { currentUserProvider, type SavedChurch, type ShellUser, savedChurchProvider } from "./seams";
 
 export const MORE_MENU_ITEMS = [

@@ -2,10 +2,10 @@
  * The reader's seven colour themes and the app-theme variant each gives the chrome around the Bible
  * text, so bars, headers and backgrounds match the page.
  */
+
+import { provider } from "../../core/state";
 import { LUButtonPalette, LUTheme } from "../../design/theme/theme";
-import { isDark } from "../environment";
-import { appStateProvider } from "../../l10n/state/appState";
-import { provider } from "../state";
+import { appStateProvider, isDark } from "../../l10n/state/appState";
 
 export type ReaderTheme = "white" | "warm" | "sand" | "pages" | "charcoal" | "deep" | "black";
 export const READER_THEMES: readonly ReaderTheme[] = [

@@ -2,8 +2,8 @@
  * The store-review prompt at the fourth and eighth counted opens, until the user has agreed once. The
  * host is asked over the plain method channel "review".
  */
-import { ensureBinding } from "../binding";
-import type { BinaryMessenger } from "../../platform/messenger";
+import { ensureBinding } from "../../core/binding";
+import type { BinaryMessenger } from "../../core/messenger";
 import { MethodChannel } from "../../platform/services/methodChannel";
 import type { FirstRunController } from "./firstRun";
 

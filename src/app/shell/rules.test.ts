@@ -1,25 +1,25 @@
 import { describe, expect, it, vi } from "vitest";
-import { LUTheme } from "../../design/theme/theme";
 import { cssColor } from "../../design/theme/color";
+import { LUTheme } from "../../design/theme/theme";
 import { flushFrames } from "../../routing/afterFrame";
 import { parseLocation } from "../../routing/query";
 import {
   ALWAYS,
   pickVariant,
-  separatingDisplayFeature,
   SlotTransitions,
+  separatingDisplayFeature,
   WIDE,
   WidthBreakpoint,
 } from "./adaptiveLayout";
 import { BarsVisibility, HideOnScrollRule, setBarsVisible } from "./barsVisibility";
 import { bottomBarMetrics, bottomBarTheme, fadeSlideTiming, homeBackgroundTheme } from "./frames";
 import { moreMenuAction, visibleMoreMenuItems } from "./moreMenu";
-import { dividerAfter } from "./shared/MoreMenuList";
 import { givingLocation, searchLocation } from "./navigation";
 import { NavigationController } from "./navigationController";
 import { ReaderItemScrollController } from "./readerState";
 import { READER_THEMES, readerThemeShellVariant } from "./readerTheme";
 import { audioAvailableFor } from "./seams";
+import { dividerAfter } from "./shared/MoreMenuList";
 import { isWideLayout, shellBackAction, shellRebuildsFor } from "./tabs";
 
 describe("the navigation controller", () => {

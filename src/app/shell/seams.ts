@@ -2,7 +2,7 @@
  * Providers the shell reads from features that have not landed yet. Each feature overrides its seam
  * (or the root scope does); the defaults describe a guest without a saved church.
  */
-import { asyncProvider, provider } from "../state";
+import { asyncProvider, provider } from "../../core/state";
 
 export interface ShellUser {
   readonly id: number;

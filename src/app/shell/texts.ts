@@ -1,8 +1,9 @@
 /** The shell's texts, from the app bundle in the app locale (empty while the bundle loads). */
+
+import { useWatch } from "../../core/state";
 import { stringsProvider } from "../../l10n/state/strings";
 import { appStrings } from "../../l10n/strings/bundles";
 import { lookupText } from "../../l10n/text";
-import { useWatch } from "../state";
 
 /** Every key the shell looks up; each is in the app bundle in English, Spanish and Brazilian Portuguese. */
 export const SHELL_TEXT_KEYS = [

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryHost, type MemoryHost } from "../../../host/memory";
 import { registerWorkConnection, type TaskConnection } from "../../../host/core/workmanager/connection";
+import { createMemoryHost, type MemoryHost } from "../../../host/memory";
+import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
+import { backgroundWorkDepth, resetBackgroundWorkDepth } from "../../core/workmanager/depth";
 import { PlatformPreferencesHostApiDefinition } from "../../platform/host-apis/device";
 import { toWorkData, type WorkRequest, type WorkStatus } from "../../platform/host-apis/work-manager";
-import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../logging";
-import { installationIdProvider } from "../providers";
-import { backgroundWorkDepth, resetBackgroundWorkDepth } from "./depth";
+import { installationIdProvider } from "../../platform/providers";
+import { addBackgroundTaskExecutor } from "../../platform/workmanager/registry";
+import { type WorkTask, workConnectOptionsProvider } from "../../platform/workmanager/service";
 import { executeWorkManager } from "./executor";
-import { addBackgroundTaskExecutor } from "./executors";
-import { workConnectOptionsProvider, type WorkTask } from "./service";
 
 const analytics = vi.hoisted(() => ({ fail: false }));
 vi.mock("../../notifications/analytics", async (original) => {

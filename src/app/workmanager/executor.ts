@@ -1,39 +1,37 @@
+import { tokenManagerProvider } from "../../auth/state";
+import { ensureBinding, type HostBinding } from "../../core/binding";
+import { appVersion } from "../../core/environment";
+import { Level, Logger, type LogRecord, onRecord, setRootLevel } from "../../core/logging";
+import { type Container, createScope, type Override, type Ref } from "../../core/state";
+import { backgroundWorkDepth } from "../../core/workmanager/depth";
+import { registerEntryPoint } from "../../core/workmanager/entryPoints";
+import { builtInFontsProvider, fontLanguageOverrideProvider } from "../../design/fonts";
+import { createGlobalKeys } from "../../design/globalKeys";
+import { loadDateFormats } from "../../l10n/dateFormats";
+import { localeToString } from "../../l10n/locale";
+import { initialAppStateProvider, loadEnvironment } from "../../l10n/state/appState";
+import { installTextSource } from "../../l10n/text";
 import { chapterVerseDisplaysProvider } from "../../moments/state";
-import { httpClientProvider } from "../../network/httpClient";
 import { apiEnvironmentProvider } from "../../network/config";
 import { InstallationIdHeader, requestManagerProvider } from "../../network/headers";
-import { agentSettings, MonitoringAgent } from "../../notifications/monitoring";
+import { httpClientProvider } from "../../network/httpClient";
 import { startAnalytics } from "../../notifications/analytics";
+import { notificationsHookProvider } from "../../notifications/loggerProviders";
+import { agentSettings, MonitoringAgent } from "../../notifications/monitoring";
 import { featuredPlanCategoryProvider, planInfoProvider, planSubscriberProvider } from "../../plans/state";
 import { WorkManagerHostApi, type WorkResult } from "../../platform/host-apis/work-manager";
+import { installationIdProvider } from "../../platform/providers";
+import { linkGeneratorProvider } from "../../platform/share/providers";
+import { registerExecutors } from "../../platform/workmanager/registry";
+import { workManagerHostApiProvider, workManagerServiceProvider } from "../../platform/workmanager/service";
 import { prayerReminderProvider } from "../../prayer/state";
 import { startFeedbackLog } from "../../settings/feedbackLog";
 import { localStoreHookProvider } from "../../storage/hooks";
 import { createPreferencesStore } from "../../storage/preferences/hostPreferences";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
-import { loadDateFormats } from "../../l10n/dateFormats";
-import { localeToString } from "../../l10n/locale";
-import { initialAppStateProvider } from "../../l10n/state/appState";
-import { installTextSource } from "../../l10n/text";
-import { tokenManagerProvider } from "../../auth/state";
 import { imageMomentsProvider } from "../../votd/state";
-import { ensureBinding, type HostBinding } from "../binding";
-import { appVersion, loadEnvironment } from "../environment";
-import { createGlobalKeys } from "../globalKeys";
-import { Level, type LogRecord, Logger, onRecord, setRootLevel } from "../logging";
-import {
-  builtInFontsProvider,
-  fontLanguageOverrideProvider,
-  installationIdProvider,
-  linkGeneratorProvider,
-  notificationsHookProvider,
-} from "../providers";
+import { registerBackgroundTasks } from "../backgroundTasks";
 import { type Font, rootOverrides } from "../rootScope";
-import { type Container, createScope, type Override, type Ref } from "../state";
-import { backgroundWorkDepth } from "./depth";
-import { registerEntryPoint } from "./entryPoints";
-import { registerExecutors } from "./executors";
-import { workManagerHostApiProvider, workManagerServiceProvider } from "./service";
 
 const log = Logger.get("WorkManagerExecutor");
 
@@ -145,6 +143,7 @@ export async function runExecutor(options: ExecutorOptions = {}): Promise<void> 
     // 20-22.
     log.info("!!!!!!! executeWorkManager started !!!!!!!");
     const service = container.read(workManagerServiceProvider);
+    registerBackgroundTasks();
     await registerExecutors(service);
     result = await service.run();
     log.info(`!!!!!!! executeWorkManager done: ${result.status} !!!!!!!`);

@@ -1,7 +1,7 @@
 import { clone, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { firstDayOfWeek } from "../../l10n/dateFormats";
 import { type StoredStreak, StoredStreakSchema } from "../../models/gen/streaks/streak_pb";
 import { recordKeys } from "../../models/recordKeys";
-import { firstDayOfWeek } from "../../l10n/dateFormats";
 import type { SqliteDataStore } from "../../storage/database/dataStore";
 import { objectTableSchema } from "../../storage/database/schema";
 import { putInTransaction } from "../../storage/database/watch";

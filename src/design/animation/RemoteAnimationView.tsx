@@ -1,7 +1,7 @@
 /** Shows an animation of the animations service: every animation and state machine of its main artboard plays. */
 import { useEffect, useRef } from "react";
-import { Logger } from "../../app/logging";
-import { useWatch } from "../../app/state";
+import { Logger } from "../../core/logging";
+import { useWatch } from "../../core/state";
 import { remoteAnimationProvider } from "./remote";
 
 const log = Logger.get("RemoteAnimationView");

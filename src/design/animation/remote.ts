@@ -1,5 +1,5 @@
 /** Animations published by the animations service: the record by id, then the file it points to. */
-import { asyncProvider, family } from "../../app/state";
+import { asyncProvider, family } from "../../core/state";
 import { binaryMessageDecoder } from "../../models/decoders";
 import { AnimationSchema } from "../../models/gen/lumora/zephr/animations/api/model/animation_pb";
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";

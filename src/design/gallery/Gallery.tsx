@@ -1,5 +1,5 @@
 import { type ReactNode, useMemo, useState } from "react";
-import { useRead } from "../../app/state";
+import { useRead } from "../../core/state";
 import { LUAvatar, LUAvatarStack } from "../avatars/LUAvatar";
 import { AppTopBar, FadingPicture } from "../bars/TopBars";
 import {

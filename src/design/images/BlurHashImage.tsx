@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useRead, useWatch } from "../../app/state";
+import { useRead, useWatch } from "../../core/state";
 import { httpClientProvider } from "../../network/httpClient";
 import { useMeasuredSize } from "../layout/measure";
 import { useDesignPlatform } from "../theme/platform";

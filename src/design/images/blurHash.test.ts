@@ -1,7 +1,7 @@
 import { encode } from "blurhash";
 import { afterEach, describe, expect, it } from "vitest";
-import { type LogRecord, onRecord } from "../../app/logging";
-import { defaultSettings } from "../../app/settings";
+import { type LogRecord, onRecord } from "../../core/logging";
+import { defaultSettings } from "../../core/settings";
 import type { HttpRequest, HttpResponse } from "../../network/httpClient";
 import {
   BlurHashLoader,

@@ -1,7 +1,7 @@
 import { decode as decodeBlurHash } from "blurhash";
-import { currentSettings } from "../../app/binding";
-import { Logger } from "../../app/logging";
-import { family, provider } from "../../app/state";
+import { currentSettings } from "../../core/binding";
+import { Logger } from "../../core/logging";
+import { family, provider } from "../../core/state";
 import { apiEnvironmentFrom, isApiHost } from "../../network/config";
 import { type HttpClient, httpClientProvider } from "../../network/httpClient";
 

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo } from "react";
-import type { GlobalKeys } from "../../app/globalKeys";
-import { useWatch } from "../../app/state";
+import { useWatch } from "../../core/state";
 import { appStateProvider } from "../../l10n/state/appState";
+import type { GlobalKeys } from "../globalKeys";
 import { SnackMessenger } from "../snack/SnackMessenger";
 import { AppThemeScope } from "../theme/ThemeScope";
 import { themeForSettings } from "../theme/theme";

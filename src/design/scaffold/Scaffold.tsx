@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from "react";
-import { provider, useRead } from "../../app/state";
+import { provider, useRead } from "../../core/state";
 import { AppIcon, Glyph } from "../icons/AppIcon";
 import { useMeasuredSize } from "../layout/measure";
 import { LUText } from "../text/LUText";

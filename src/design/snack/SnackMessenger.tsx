@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { GlobalKey, MessageBarHost } from "../../app/globalKeys";
+import type { GlobalKey, MessageBarHost } from "../globalKeys";
 import styles from "./SnackMessenger.module.css";
 import type { MessageBar } from "./snackMessages";
 

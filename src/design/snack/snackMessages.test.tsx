@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobalKey, type GlobalKeys, type MessageBarHost, type RootNavigator } from "../../app/globalKeys";
-import { Level, type LogRecord, onRecord, setRootLevel } from "../../app/logging";
-import { createScope } from "../../app/state";
+import { Level, type LogRecord, onRecord, setRootLevel } from "../../core/logging";
+import { createScope } from "../../core/state";
 import type { MessagingProvider } from "../errorMessenger";
+import { GlobalKey, type GlobalKeys, type MessageBarHost, type RootNavigator } from "../globalKeys";
 import { appErrorFrom } from "./appError";
 import { SnackMessenger } from "./SnackMessenger";
 import {

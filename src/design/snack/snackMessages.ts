@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { type GlobalKeys, globalKeys } from "../../app/globalKeys";
-import { Logger } from "../../app/logging";
-import { provider, type Ref } from "../../app/state";
+import { Logger } from "../../core/logging";
+import { provider, type Ref } from "../../core/state";
 import { errorMessagesProvider, type MessageAction, type MessagingProvider } from "../errorMessenger";
+import { type GlobalKeys, globalKeys } from "../globalKeys";
 import { type AppError, appErrorFrom, appErrorText } from "./appError";
 
 export type SnackMessageAction = MessageAction;

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type LogRecord, onRecord } from "../../app/logging";
+import { type LogRecord, onRecord } from "../../core/logging";
 import { AnimatedLUThemeView, LUThemeProviderView } from "./ThemeScope";
 import { LUTheme, resetThemeWarningForTests, setThemeLookupPlatformForTests } from "./theme";
 

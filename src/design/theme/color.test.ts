@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type LogRecord, onRecord } from "../../app/logging";
+import { type LogRecord, onRecord } from "../../core/logging";
 import { cssColor, guidedPrayerDayBackground, parseHexColor } from "./color";
 
 const records: LogRecord[] = [];

@@ -1,4 +1,4 @@
-import { Logger } from "../../app/logging";
+import { Logger } from "../../core/logging";
 
 /** A 32-bit ARGB colour. */
 export type Color = number;

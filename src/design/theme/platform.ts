@@ -1,5 +1,5 @@
 import { createContext, use } from "react";
-import { ensureBinding, type Platform } from "../../app/binding";
+import { ensureBinding, type Platform } from "../../core/binding";
 
 /** The platform the design follows; the browser and the desktops look like android. */
 export function hostPlatform(): Platform {

@@ -1,7 +1,7 @@
 import { createContext, use } from "react";
-import type { AppState } from "../../app/environment";
-import { isDark as appIsDark } from "../../app/environment";
-import { Logger } from "../../app/logging";
+import { Logger } from "../../core/logging";
+import type { AppState } from "../../l10n/state/appState";
+import { isDark as appIsDark } from "../../l10n/state/appState";
 import { type Color, cssColor } from "./color";
 import { hostPlatform } from "./platform";
 import {

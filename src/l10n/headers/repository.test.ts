@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../app/logging";
-import { createScope } from "../../app/state";
+import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
+import { createScope } from "../../core/state";
 import { ApiServices } from "../../network/services";
 import { testKit } from "../../network/testing";
 import type { WorkRequest } from "../../platform/host-apis/work-manager";

@@ -1,12 +1,12 @@
-import { Logger } from "../../app/logging";
-import { messengerProvider } from "../../app/providers";
-import { provider, type Ref, streamProvider } from "../../app/state";
-import { Mutex } from "../../app/util/mutex";
+import { Logger } from "../../core/logging";
+import { Mutex } from "../../core/mutex";
+import { provider, type Ref, streamProvider } from "../../core/state";
 import { binaryMessageDecoder } from "../../models/decoders";
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { QueryBuilder } from "../../network/request";
 import { localesApiClientProvider } from "../../network/services";
 import { WorkManagerHostApi, type WorkRequest, type WorkStatus } from "../../platform/host-apis/work-manager";
+import { messengerProvider } from "../../platform/providers";
 import { Broadcast } from "../../platform/services/broadcast";
 import type { SqliteDataStore } from "../../storage/database/dataStore";
 import { sqliteDataStoreProvider } from "../../storage/database/providers";
@@ -15,8 +15,8 @@ import { watchMapped } from "../../storage/database/watch";
 import { type PreferencesStore, preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
 import { type AssetBundle, HEADERS_ASSET, rootAssetBundle } from "../assets";
 import { type Locale, localeKey, supportedLocaleKeys } from "../locale";
-import type { POCatalog } from "../po/catalog";
 import { languagePacksProvider } from "../pickers/packReader";
+import type { POCatalog } from "../po/catalog";
 import type { PackSource } from "../strings/loading";
 import {
   decodePackagedHeaders,

@@ -1,6 +1,6 @@
 /** The language selector and app-language screens, each with its list and its search. */
 import { createContext, type ReactNode, use, useEffect, useState } from "react";
-import { ProviderScope, useListen, useRead, useWatch } from "../../app/state";
+import { ProviderScope, useListen, useRead, useWatch } from "../../core/state";
 import {
   AppIcon,
   AppPageScaffold,

@@ -1,5 +1,5 @@
 /** The language lists that some pickers offer instead of every app language, and the stories' list. */
-import { asyncProvider, provider } from "../../app/state";
+import { asyncProvider, provider } from "../../core/state";
 import { binaryMessageDecoder } from "../../models/decoders";
 import {
   type PlanConfiguration,

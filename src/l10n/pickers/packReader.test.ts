@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createMemoryHost, type MemoryHost } from "../../../host/memory";
 import { createServicesApp, ORIGINAL_HOST_HEADER } from "../../../services/server";
-import { messengerProvider } from "../../app/providers";
-import { createScope } from "../../app/state";
+import { createScope } from "../../core/state";
+import { messengerProvider } from "../../platform/providers";
 import { localePackReaderProvider } from "../headers/repository";
 import { makeLocale } from "../locale";
 import { languagePacksProvider } from "./packReader";

@@ -1,5 +1,5 @@
 /** The app's language packs over the host's file services; the locales repository reads its packs here. */
-import { provider } from "../../app/state";
+import { provider } from "../../core/state";
 import { apiEnvironmentProvider } from "../../network/config";
 import { lockManagerProvider } from "../../platform/services/lockManager";
 import { fileSystemHostApiProvider } from "../../platform/share/files";

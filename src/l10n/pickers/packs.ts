@@ -3,7 +3,7 @@
  * The file services tell the app nothing by themselves, so a pack being fetched is followed by asking for its
  * state again at a short interval until it has arrived or failed.
  */
-import { Logger } from "../../app/logging";
+import { Logger } from "../../core/logging";
 import type { FileMetadata, FileRecord } from "../../platform/host-apis/file-services";
 import { type FileStatusState, fileStatusState } from "../../platform/host-apis/file-services";
 import { type Locale, makeLocale } from "../locale";

@@ -1,5 +1,5 @@
 /** The language selectors' state: the headers they list, the result cells, and the app-language downloads. */
-import { Logger } from "../../app/logging";
+import { Logger } from "../../core/logging";
 import {
   asyncProvider,
   family,
@@ -8,7 +8,7 @@ import {
   provider,
   type Ref,
   streamProvider,
-} from "../../app/state";
+} from "../../core/state";
 import type { FileRecord } from "../../platform/host-apis/file-services";
 import { fileStatusState } from "../../platform/host-apis/file-services";
 import { selectableLanguageTagsProvider } from "../../routing/scopes";

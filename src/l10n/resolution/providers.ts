@@ -1,5 +1,4 @@
-import { readerVersionLanguageProvider } from "../../app/providers";
-import { type Container, type Provider, provider, streamProvider } from "../../app/state";
+import { type Container, type Provider, provider, streamProvider } from "../../core/state";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
 import {
   localeHeadersChangesProvider,
@@ -17,6 +16,11 @@ import {
   PreferenceLocaleResolver,
   VideosLocaleResolver,
 } from "./resolvers";
+
+/** The language of the version open in the reader; the root scope puts the reader's in place. */
+export const readerVersionLanguageProvider = provider<string | undefined>(() => undefined, {
+  name: "readerVersionLanguageProvider",
+});
 
 export const localesResolverProvider = provider<LocalesResolver>(
   (ref) => {

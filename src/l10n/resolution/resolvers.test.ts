@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../app/logging";
-import { readerVersionLanguageProvider } from "../../app/providers";
-import { createScope } from "../../app/state";
+import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
+import { createScope } from "../../core/state";
 import {
   InProcessPreferencesStore,
   preferencesStoreProvider,
@@ -16,7 +15,11 @@ import {
 import { type Locale, localeKey, makeLocale } from "../locale";
 import { requestLanguagesProvider } from "../requestLanguages";
 import { appStateProvider, initialAppStateProvider } from "../state/appState";
-import { currentLocalesResolverProvider, registerStartupLocaleResolvers } from "./providers";
+import {
+  currentLocalesResolverProvider,
+  readerVersionLanguageProvider,
+  registerStartupLocaleResolvers,
+} from "./providers";
 import {
   AppLocaleResolver,
   BibleLanguageResolver,

@@ -1,4 +1,4 @@
-import { Logger } from "../../app/logging";
+import { Logger } from "../../core/logging";
 import { Broadcast } from "../../platform/services/broadcast";
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
 import type { LocaleHeader } from "../headers/headers";

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { loadAppState } from "../../app/environment";
-import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../app/logging";
-import { createScope } from "../../app/state";
+import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
+import { createScope } from "../../core/state";
 import {
   InProcessPreferencesStore,
   preferencesStoreProvider,
 } from "../../storage/preferences/preferencesStore";
 import { makeLocale } from "../locale";
-import { appLocaleProvider, appStateProvider, initialAppStateProvider } from "./appState";
+import { appLocaleProvider, appStateProvider, initialAppStateProvider, loadAppState } from "./appState";
 
 let records: LogRecord[];
 beforeEach(() => {

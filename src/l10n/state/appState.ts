@@ -1,8 +1,61 @@
-import { type AppState, isDark } from "../../app/environment";
-import { Logger } from "../../app/logging";
-import { Notifier, notifierProvider, provider } from "../../app/state";
+import { type Brightness, ensureBinding } from "../../core/binding";
+import { applyCredentials } from "../../core/environment";
+import { Logger } from "../../core/logging";
+import { Notifier, notifierProvider, provider } from "../../core/state";
+import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
-import { hyphenForm, type Locale, localesEqual } from "../locale";
+import {
+  devicePrimaryLocale,
+  hyphenForm,
+  type Locale,
+  localesEqual,
+  parseDeviceLocaleName,
+  parseStoredLocale,
+} from "../locale";
+
+export type ThemeMode = "system" | "light" | "dark";
+export const themeModes: readonly ThemeMode[] = ["system", "light", "dark"];
+
+export interface AppState {
+  readonly themeMode: ThemeMode;
+  readonly platformBrightness: Brightness;
+  readonly locale: Locale;
+}
+
+export function isDark(state: Pick<AppState, "themeMode" | "platformBrightness">): boolean {
+  return state.themeMode === "dark" || (state.themeMode === "system" && state.platformBrightness === "dark");
+}
+
+/** Sets the credentials and the brand word and reads the first app state. */
+export async function loadEnvironment(store: PreferencesStore): Promise<AppState> {
+  const binding = ensureBinding();
+  applyCredentials(binding.platform, binding.settings);
+  const brightness = binding.platformBrightness();
+  const state = await loadAppState(brightness, store);
+  if (!(await store.containsKey("app.locale"))) {
+    return { ...state, locale: parseDeviceLocaleName(binding.platformLocaleName()) };
+  }
+  return state;
+}
+
+export async function loadAppState(
+  brightness: Brightness,
+  store: PreferencesStore,
+  platformLocale: () => Locale = devicePrimaryLocale,
+): Promise<AppState> {
+  let locale: Locale;
+  try {
+    locale = parseStoredLocale(await store.getString("app.locale"), platformLocale);
+  } catch (error) {
+    // A stored value of the wrong type must not keep the app from starting.
+    Logger.get("main").warning("unreadable app.locale, using the device locale", error);
+    locale = platformLocale();
+  }
+  const storedMode = await store.getString("app.themeMode");
+  // An unknown stored name falls back to system so the app still starts.
+  const themeMode = themeModes.find((m) => m === storedMode) ?? "system";
+  return { themeMode, platformBrightness: brightness, locale };
+}
 
 /** The app settings record: theme mode, platform brightness and app locale. */
 export type AppSettingsState = AppState;

@@ -1,5 +1,5 @@
-import { Logger } from "../../app/logging";
-import { type AsyncProvider, asyncProvider, family } from "../../app/state";
+import { Logger } from "../../core/logging";
+import { type AsyncProvider, asyncProvider, family } from "../../core/state";
 import type { StringsBundle, StringsHolder } from "../strings/holder";
 import { englishStrings, loadStrings } from "../strings/loading";
 import { appLocaleProvider } from "./appState";

@@ -1,4 +1,4 @@
-import { Logger } from "../../app/logging";
+import { Logger } from "../../core/logging";
 import type { Locale } from "../locale";
 import { type POCatalog, translate, translatePlural } from "../po/catalog";
 

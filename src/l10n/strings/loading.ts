@@ -1,5 +1,5 @@
-import { Logger } from "../../app/logging";
-import { Mutex } from "../../app/util/mutex";
+import { Logger } from "../../core/logging";
+import { Mutex } from "../../core/mutex";
 import { type AssetBundle, rootAssetBundle, STRINGS_ASSET_PREFIX } from "../assets";
 import { hyphenForm, type Locale, localesEqual, makeLocale, underscoreForm } from "../locale";
 import { POCatalog } from "../po/catalog";

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../app/logging";
+import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
 import { PackagedAssetBundle } from "../assets";
 import { type Locale, makeLocale } from "../locale";
 import { POCatalog } from "../po/catalog";

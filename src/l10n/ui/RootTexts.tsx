@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { useWatch } from "../../app/state";
+import { useWatch } from "../../core/state";
 import { hyphenForm, isRightToLeft } from "../locale";
 import { appStateProvider } from "../state/appState";
 import { stringsProvider } from "../state/strings";

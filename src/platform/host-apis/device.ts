@@ -1,3 +1,4 @@
+import type { BinaryMessenger } from "../../core/messenger";
 import { defineEnum, defineRecord, type EnumMember, MessageCodec, type RecordOf, t } from "../codec";
 import {
   type ApiImplementation,
@@ -7,7 +8,6 @@ import {
   method,
   registerCallbacks,
 } from "../host-api";
-import type { BinaryMessenger } from "../messenger";
 
 export const Permission = defineEnum("Permission", [
   "contactsRead",

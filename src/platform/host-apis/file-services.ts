@@ -1,6 +1,6 @@
+import type { BinaryMessenger } from "../../core/messenger";
 import { defineRecord, MessageCodec, type RecordOf, t } from "../codec";
 import { defineHostApi, HostApiClient, method } from "../host-api";
-import type { BinaryMessenger } from "../messenger";
 import { WorkDataEntry, WorkRequest } from "./work-manager";
 
 /** Background work to schedule for a file. */

@@ -1,10 +1,11 @@
 import type { ApiDefinition } from "../host-api";
 import {
-  GoogleHostApiDefinition,
   FacebookHostApiDefinition,
+  GoogleHostApiDefinition,
   PlatformWidgetServiceHostApiDefinition,
   UpgradeHostApiDefinition,
 } from "./account";
+import { DatabaseHostApiDefinition } from "./database";
 import {
   ContactsHostApiDefinition,
   PermissionsHostApiDefinition,
@@ -22,7 +23,6 @@ import {
   SystemConfigurationFlutterApiDefinition,
   TagCollectorHostApiDefinition,
 } from "./device";
-import { DatabaseHostApiDefinition } from "./database";
 import { FileServicesHostApiDefinition } from "./file-services";
 import { PlatformMediaFlutterApiDefinition, PlatformMediaHostApiDefinition } from "./media";
 import { PlatformNetworkHostApiDefinition } from "./network";

@@ -1,6 +1,6 @@
+import type { BinaryMessenger } from "../../core/messenger";
 import { defineEnum, defineRecord, type EnumMember, MessageCodec, type RecordOf, t } from "../codec";
 import { defineHostApi, HostApiClient, method } from "../host-api";
-import type { BinaryMessenger } from "../messenger";
 
 export const PlatformHttpMethod = defineEnum("PlatformHttpMethod", ["get", "put", "post", "delete", "patch"]);
 export type PlatformHttpMethod = EnumMember<typeof PlatformHttpMethod>;

@@ -1,6 +1,6 @@
+import type { BinaryMessenger } from "../../core/messenger";
 import { defineEnum, defineRecord, type EnumMember, MessageCodec, type RecordOf, t } from "../codec";
 import { defineHostApi, HostApiClient, method } from "../host-api";
-import type { BinaryMessenger } from "../messenger";
 
 export const NotificationCategory = defineEnum("NotificationCategory", ["progress", "alarm"]);
 export type NotificationCategory = EnumMember<typeof NotificationCategory>;

@@ -1,4 +1,6 @@
 // The APIs that carry no records and use the standard codec alone.
+
+import type { BinaryMessenger } from "../../core/messenger";
 import { standardCodec, t } from "../codec";
 import {
   type ApiImplementation,
@@ -8,7 +10,6 @@ import {
   method,
   registerCallbacks,
 } from "../host-api";
-import type { BinaryMessenger } from "../messenger";
 
 /** The answer of `acquireByName` when another holder has the lock. */
 export const LOCK_HELD_ELSEWHERE = -1;

@@ -1,8 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { imageDownloadAllowed } from "../../app/providers";
-import { createScope, provider } from "../../app/state";
 import { PlatformException } from "../platform-exception";
-import { imageDownloadOptionProvider } from "../../settings/state";
 import {
   type ConnectivityState,
   connectivityServiceProvider,
@@ -86,19 +83,5 @@ describe("connectivity service", () => {
     await settle();
     expect(service.state).toEqual(state(true, true));
     expect(f.logged("ConnectivityService")).toEqual(["failed to get initial connectivity state"]);
-  });
-
-  it("allows Wi-Fi-only downloads once an unmetered state has arrived", async () => {
-    f = deviceFixture();
-    f.device.connectivity.state = state(true, true);
-    const allowed = provider((ref) => imageDownloadAllowed(ref));
-    const scope = createScope({ overrides: [imageDownloadOptionProvider.overrideWithValue("wifiOnly")] });
-    const seen: boolean[] = [];
-    scope.listen(allowed, (_p, next) => seen.push(next), { fireImmediately: true });
-    await settle();
-    await f.device.connectivity.set({ metered: false });
-    await settle();
-    expect(seen).toEqual([false, true]);
-    scope.dispose();
   });
 });

@@ -1,12 +1,12 @@
-import { messengerProvider } from "../../app/providers";
-import { Logger } from "../../app/logging";
-import { provider, streamProvider } from "../../app/state";
+import { Logger } from "../../core/logging";
+import type { BinaryMessenger } from "../../core/messenger";
+import { provider, streamProvider } from "../../core/state";
 import {
   type ConnectivityState,
   PlatformConnectivityHostApi,
   setUpPlatformConnectivityFlutterApi,
 } from "../host-apis";
-import type { BinaryMessenger } from "../messenger";
+import { messengerProvider } from "../providers";
 import { Broadcast } from "./broadcast";
 
 export type { ConnectivityState } from "../host-apis";

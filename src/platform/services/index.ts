@@ -1,7 +1,7 @@
 export { Broadcast, type Observer } from "./broadcast";
 export {
-  type ConnectivityState,
   ConnectivityService,
+  type ConnectivityState,
   connectivityHostApiProvider,
   connectivityServiceProvider,
   connectivityStateProvider,
@@ -16,11 +16,11 @@ export {
   ScreenChannel,
 } from "./keepScreenOn";
 export {
+  currentLocationProvider,
   type LastLocation,
   type LocationCoordinates,
   LocationListener,
   LocationService,
-  currentLocationProvider,
   lastLocationProvider,
   locationHostApiProvider,
   locationNameProvider,

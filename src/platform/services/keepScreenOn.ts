@@ -1,5 +1,5 @@
-import { ensureBinding } from "../../app/binding";
-import type { BinaryMessenger } from "../messenger";
+import { ensureBinding } from "../../core/binding";
+import type { BinaryMessenger } from "../../core/messenger";
 import { MethodChannel } from "./methodChannel";
 
 /** The bare name of the keep-screen-on channel. */

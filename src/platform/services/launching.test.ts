@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { appStateProvider } from "../../l10n/state/appState";
+import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
 import { PlatformException } from "../platform-exception";
 import {
   ensureNotificationPermission,
   permissionsClientProvider,
   systemConfigurationListenerProvider,
 } from "./permissions";
-import { appStateProvider } from "../../l10n/state/appState";
-import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
-import { SyncingMarks, syncingMarksProvider } from "./syncingMarks";
+import { type SyncingMarks, syncingMarksProvider } from "./syncingMarks";
 import { type DeviceFixture, deviceFixture } from "./testing";
 import {
   DummyUrlLauncher,

@@ -1,14 +1,14 @@
-import { messengerProvider } from "../../app/providers";
-import { Logger } from "../../app/logging";
-import { asyncProvider, provider, streamProvider } from "../../app/state";
-import { appStateProvider } from "../../l10n/state/appState";
+import { Logger } from "../../core/logging";
+import type { BinaryMessenger } from "../../core/messenger";
+import { asyncProvider, provider, streamProvider } from "../../core/state";
 import { localeToTag } from "../../l10n/locale";
+import { appStateProvider } from "../../l10n/state/appState";
 import {
   type LocationCoordinates,
   PlatformLocationHostApi,
   setUpPlatformLocationFlutterApi,
 } from "../host-apis";
-import type { BinaryMessenger } from "../messenger";
+import { messengerProvider } from "../providers";
 import { Broadcast } from "./broadcast";
 
 export type { LocationCoordinates } from "../host-apis";

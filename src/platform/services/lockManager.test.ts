@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
-  LockManagerFlutterApiDefinition as lockManagerCallbacks,
   LockManagerHostApiDefinition,
+  LockManagerFlutterApiDefinition as lockManagerCallbacks,
 } from "../host-apis";
 import { LOCK_WAIT_MS, lockManagerProvider } from "./lockManager";
 import { type DeviceFixture, deviceFixture, settle } from "./testing";

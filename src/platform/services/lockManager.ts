@@ -1,8 +1,8 @@
-import { messengerProvider } from "../../app/providers";
-import { Logger } from "../../app/logging";
-import { provider } from "../../app/state";
+import { Logger } from "../../core/logging";
+import type { BinaryMessenger } from "../../core/messenger";
+import { provider } from "../../core/state";
 import { LOCK_HELD_ELSEWHERE, LockManagerHostApi, setUpLockManagerFlutterApi } from "../host-apis";
-import type { BinaryMessenger } from "../messenger";
+import { messengerProvider } from "../providers";
 
 /** How long one wait for a release may last before the acquire gives up. */
 export const LOCK_WAIT_MS = 60_000;

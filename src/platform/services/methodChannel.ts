@@ -1,5 +1,5 @@
+import type { BinaryMessenger } from "../../core/messenger";
 import { ByteReader, MessageCodecError, standardCodec } from "../codec";
-import type { BinaryMessenger } from "../messenger";
 import { channelError, PlatformException } from "../platform-exception";
 
 /**

@@ -1,8 +1,7 @@
-import { ensureBinding, type Platform } from "../../app/binding";
-import { messengerProvider } from "../../app/providers";
-import { provider } from "../../app/state";
-import { appStateProvider } from "../../l10n/state/appState";
+import { ensureBinding, type Platform } from "../../core/binding";
+import { provider } from "../../core/state";
 import { makeLocale } from "../../l10n/locale";
+import { appStateProvider } from "../../l10n/state/appState";
 import {
   ContactsHostApi,
   PermissionsHostApi,
@@ -11,6 +10,7 @@ import {
   setUpSystemConfigurationFlutterApi,
   TagCollectorHostApi,
 } from "../host-apis";
+import { messengerProvider } from "../providers";
 
 export const permissionsClientProvider = provider(
   (ref) => new PermissionsHostApi(ref.read(messengerProvider)),

@@ -1,8 +1,8 @@
-import { messengerProvider } from "../../app/providers";
-import { Logger } from "../../app/logging";
-import { provider } from "../../app/state";
+import { Logger } from "../../core/logging";
+import type { BinaryMessenger } from "../../core/messenger";
+import { provider } from "../../core/state";
 import { PlatformSensorsHostApi, setUpPlatformSensorsFlutterApi } from "../host-apis";
-import type { BinaryMessenger } from "../messenger";
+import { messengerProvider } from "../providers";
 
 /** The report value of a shake that the app acts on. */
 export const SHAKE_DETECTED = 2;

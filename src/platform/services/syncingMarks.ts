@@ -1,7 +1,7 @@
-import { concurrentStringSetHostApiProvider } from "../../app/providers";
-import { provider } from "../../app/state";
+import { provider } from "../../core/state";
 import { type ContentId, contentIdText, type SyncingContentCheck } from "../../storage/hooks";
 import type { PlatformConcurrentStringSetHostApi } from "../host-apis";
+import { concurrentStringSetHostApiProvider } from "../providers";
 
 /** The host's set of content ids being synced, seen by the app and the background executor alike. */
 export const SYNCING_SET = "syncservice.syncing";

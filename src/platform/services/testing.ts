@@ -1,6 +1,6 @@
 import { createMemoryHost, type MemoryHost } from "../../../host/memory";
-import { type LogRecord, onRecord, setConsoleOutput } from "../../app/logging";
-import { type Container, createScope, type Override } from "../../app/state";
+import { type LogRecord, onRecord, setConsoleOutput } from "../../core/logging";
+import { type Container, createScope, type Override } from "../../core/state";
 import { initialAppStateProvider } from "../../l10n/state/appState";
 
 /** Lets every pending host message and stream event through. */

@@ -1,6 +1,5 @@
-import { intentHostApiProvider, shareHostApiProvider, urlLauncherHostApiProvider } from "../../app/providers";
-import { Logger } from "../../app/logging";
-import { type Container, provider } from "../../app/state";
+import { Logger } from "../../core/logging";
+import { type Container, provider } from "../../core/state";
 import type {
   PlatformIntent,
   PlatformShareHostApi,
@@ -8,6 +7,7 @@ import type {
   ShareRequest,
   ShareResult,
 } from "../host-apis";
+import { intentHostApiProvider, shareHostApiProvider, urlLauncherHostApiProvider } from "../providers";
 
 /** Opens web addresses outside the app. Resolves true when the host opened it; never fails. */
 export interface UrlLauncher {

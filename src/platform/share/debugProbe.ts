@@ -2,8 +2,10 @@
  * Sharing over one host connection, for the browser page's debug hook: end-to-end tests drive a share
  * through it and watch what reaches the page's share sheet.
  */
-import { defaultSettings } from "../../app/settings";
+
 import { type BibleVersionsRepository, UnavailableVersionsRepository } from "../../bible/bibleVersion";
+import type { BinaryMessenger } from "../../core/messenger";
+import { defaultSettings } from "../../core/settings";
 import { RequestManager } from "../../network/executor";
 import { HostNetworkClient } from "../../network/hostNetworkClient";
 import { AnalyticsEventLogger } from "../../notifications/eventLoggers";
@@ -14,7 +16,6 @@ import {
   PlatformShareHostApi,
 } from "../host-apis";
 import { FileServicesHostApi } from "../host-apis/file-services";
-import type { BinaryMessenger } from "../messenger";
 import { ShareService } from "../services/urlLauncher";
 import { PlatformFileSystemHostApi } from "./files";
 import { VerseImageShare, VerseImageShareActions } from "./imageShare";

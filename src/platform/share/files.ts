@@ -4,11 +4,12 @@
  * and what the feedback log needs to keep day files: appending, directories, listing and deleting.
  * The host owns files, so each is a host call; each host refuses paths outside its directories.
  */
-import { messengerProvider } from "../../app/providers";
-import { provider } from "../../app/state";
+
+import type { BinaryMessenger } from "../../core/messenger";
+import { provider } from "../../core/state";
 import { defineRecord, MessageCodec, type RecordOf, t } from "../codec";
 import { defineHostApi, HostApiClient, method } from "../host-api";
-import type { BinaryMessenger } from "../messenger";
+import { messengerProvider } from "../providers";
 
 /** A file of a listed directory: its full path and when it was last modified. */
 export const PlatformFileEntry = defineRecord("PlatformFileEntry", {

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { messengerProvider } from "../../app/providers";
 import { BibleReference } from "../../bible/reference";
 import { RequestManager } from "../../network/executor";
 import { ScriptedTransport } from "../../network/testing";
 import { AnalyticsEventLogger } from "../../notifications/eventLoggers";
 import { PermissionsHostApi, PlatformIntentHostApi } from "../host-apis";
 import { FileServicesHostApi } from "../host-apis/file-services";
-import { shareServiceProvider } from "../services/urlLauncher";
+import { messengerProvider } from "../providers";
 import { type DeviceFixture, deviceFixture } from "../services/testing";
+import { shareServiceProvider } from "../services/urlLauncher";
 import { PlatformFileSystemHostApi } from "./files";
 import { completeAddress, type MessageBar, VerseImageShare, VerseImageShareActions } from "./imageShare";
 import { BibleLinkGenerator, WebLinkBuilder } from "./links";

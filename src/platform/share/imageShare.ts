@@ -1,7 +1,8 @@
 /** Verse images: downloading them, the file handed to the share sheet, saving to the gallery, and sharing. */
-import { Logger } from "../../app/logging";
-import type { BibleVersion } from "../../bible/bibleVersion";
+
+import type { BibleVersion, BibleVersionsRepository } from "../../bible/bibleVersion";
 import { BibleReference } from "../../bible/reference";
+import { Logger } from "../../core/logging";
 import { lookupText } from "../../l10n/text";
 import type { RequestManager } from "../../network/executor";
 import { Request } from "../../network/request";
@@ -21,7 +22,6 @@ import {
 import type { BibleLinkGenerator, WebLinkBuilder } from "./links";
 import type { ShareCapability, ShareOutcome } from "./sharing";
 import { type ElementTracker, recordShareEvent, type TrackedElementInfo } from "./tracking";
-import type { BibleVersionsRepository } from "../../bible/bibleVersion";
 import { composeVerseShare } from "./verseShare";
 
 /** Messages at the bottom of the screen. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { Platform } from "../../app/binding";
-import { createScope } from "../../app/state";
 import { bibleVersionsRepositoryProvider } from "../../bible/bibleVersion";
 import { BibleReference } from "../../bible/reference";
+import type { Platform } from "../../core/binding";
+import { createScope } from "../../core/state";
 import { AnalyticsEventLogger } from "../../notifications/eventLoggers";
 import { BibleLinkGenerator, bookSlugTable, type LinkPurpose, logShareVerse, WebLinkBuilder } from "./links";
 import { FakeVersions, testHosts, versions } from "./testing";

@@ -1,9 +1,10 @@
 /** The web addresses verses leave the app with, and the "ShareVerse" event. */
-import { ensureBinding, type Platform } from "../../app/binding";
-import { Logger } from "../../app/logging";
-import type { Ref } from "../../app/state";
+
 import { type BibleVersion, bibleVersionsRepositoryProvider } from "../../bible/bibleVersion";
 import { BibleReference } from "../../bible/reference";
+import { ensureBinding, type Platform } from "../../core/binding";
+import { Logger } from "../../core/logging";
+import type { Ref } from "../../core/state";
 import type { AnalyticsEventLogger } from "../../notifications/eventLoggers";
 
 export type LinkPurpose = "share" | "copy" | "notification";

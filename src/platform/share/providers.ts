@@ -1,11 +1,13 @@
 /** The app-wide sharing objects. */
-import { currentSettings } from "../../app/binding";
-import { Logger } from "../../app/logging";
-import { analyticsEventLoggerProvider, intentHostApiProvider, messengerProvider } from "../../app/providers";
-import { provider } from "../../app/state";
+
 import { bibleVersionsRepositoryProvider } from "../../bible/bibleVersion";
+import { currentSettings } from "../../core/binding";
+import { Logger } from "../../core/logging";
+import { provider } from "../../core/state";
 import { requestManagerProvider } from "../../network/headers";
+import { analyticsEventLoggerProvider } from "../../notifications/loggerProviders";
 import { FileServicesHostApi } from "../host-apis/file-services";
+import { intentHostApiProvider, messengerProvider } from "../providers";
 import { permissionsClientProvider } from "../services/permissions";
 import { ShareActions } from "./actions";
 import { fileSystemHostApiProvider } from "./files";
@@ -91,4 +93,12 @@ export const verseImageShareActionsProvider = provider(
     });
   },
   { name: "verseImageShareActionsProvider" },
+);
+
+/** Builds verse links for sharing; the root scope puts the app's generator, over its link hosts, in place. */
+export const linkGeneratorProvider = provider<BibleLinkGenerator>(
+  () => {
+    throw new Error("unimplemented");
+  },
+  { name: "linkGeneratorProvider" },
 );

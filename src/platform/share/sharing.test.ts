@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { PlatformException } from "../platform-exception";
-import { shareServiceProvider } from "../services/urlLauncher";
 import { type DeviceFixture, deviceFixture } from "../services/testing";
+import { shareServiceProvider } from "../services/urlLauncher";
 import type { SharedFile } from "./files";
 import { composeShareText, type ShareEvent, type Sharer, Sharing } from "./sharing";
 

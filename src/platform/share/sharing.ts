@@ -2,8 +2,8 @@
  * Every share of the app goes through here: one share at a time, the message composed, handed to the
  * current sharer, and the share listeners told of a completed share.
  */
-import { Logger } from "../../app/logging";
-import { Mutex } from "../../app/util/mutex";
+import { Logger } from "../../core/logging";
+import { Mutex } from "../../core/mutex";
 import { type ShareContent, shareMessageText } from "../host-apis";
 import type { ShareService } from "../services/urlLauncher";
 import { fileNameOf, type SharedFile } from "./files";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { createScope } from "../../app/state";
 import { bibleVersionsRepositoryProvider } from "../../bible/bibleVersion";
 import { BibleReference } from "../../bible/reference";
+import { createScope } from "../../core/state";
 import { referenceTitle } from "../../reader/referenceTitle";
 import { BibleLinkGenerator, type LinkPurpose } from "./links";
 import { FakeVersions, testHosts, verse, versions } from "./testing";

@@ -3,8 +3,8 @@
  * (where previews live), the fonts, and the font ids of each set per context and language.
  */
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
-import { Logger } from "../../app/logging";
-import { provider } from "../../app/state";
+import { Logger } from "../../core/logging";
+import { provider } from "../../core/state";
 import { binaryMessageDecoder } from "../../models/decoders";
 import { type ApiFont, ApiFontsSchema, type FontSet, FontSetsSchema } from "../../models/gen/fonts/api_pb";
 import { type Configuration, ConfigurationSchema } from "../../models/gen/fonts/configuration_pb";

@@ -1,5 +1,5 @@
 /** Stories, images, organizations and events, help, and moments. */
-import { provider } from "../../app/state";
+import { provider } from "../../core/state";
 import { readerCurrentVersionIdProvider } from "../../reader";
 import { lenientInt, optionalStrictInt, strictInt } from "../params";
 import { joinPath, QueryBuilder } from "../query";

@@ -1,4 +1,6 @@
 /** Verse of the day, the language selector and giving. */
+
+import { organizationLanguageTagsProvider, planLanguageTagsProvider } from "../../l10n/pickers/lists";
 import { optionalStrictInt, strictBoolean, strictInt } from "../params";
 import {
   p,
@@ -12,7 +14,6 @@ import {
   scopedValue,
   screenRoute,
 } from "../route";
-import { organizationLanguageTagsProvider, planLanguageTagsProvider } from "../../l10n/pickers/lists";
 import { selectableLanguageTagsProvider, votdLandingOptionsProvider } from "../scopes";
 
 export function votdRoutes(): RouteDef[] {

@@ -9,7 +9,7 @@ import {
   resetLogging,
   setConsoleOutput,
   setRootLevel,
-} from "../../app/logging";
+} from "../../core/logging";
 import { PlatformFileSystemHostApi } from "../../platform/share/files";
 import { startFeedbackLog } from "../feedbackLog";
 import {

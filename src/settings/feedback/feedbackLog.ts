@@ -1,4 +1,4 @@
-import { Logger, onRecord } from "../../app/logging";
+import { Logger, onRecord } from "../../core/logging";
 import type { PlatformFileEntry, PlatformFileSystemHostApi } from "../../platform/share/files";
 import { dateStamp, feedbackRecordLine } from "./recordLine";
 

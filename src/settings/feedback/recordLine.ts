@@ -1,4 +1,4 @@
-import type { LogRecord } from "../../app/logging";
+import type { LogRecord } from "../../core/logging";
 
 const stampFormat = new Intl.DateTimeFormat("en-US", { year: "numeric", month: "numeric", day: "numeric" });
 

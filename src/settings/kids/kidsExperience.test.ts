@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createScope } from "../../app/state";
+import { createScope } from "../../core/state";
 import {
   InProcessPreferencesStore,
   preferencesStoreProvider,

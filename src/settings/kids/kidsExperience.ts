@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider, provider, type Ref } from "../../app/state";
+import { Notifier, notifierProvider, provider, type Ref } from "../../core/state";
 import { type PreferencesStore, preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
 
 export const KIDS_EXPERIENCE_KEY = "settings.kids.bible.experience";

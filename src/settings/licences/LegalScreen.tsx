@@ -1,5 +1,5 @@
 /** "/legal": the licences of what the app is made of, one row per package, sorted by name. */
-import { useWatch } from "../../app/state";
+import { useWatch } from "../../core/state";
 import { settingsStrings } from "../../l10n/strings/bundles";
 import { PageFrame } from "../../routing/PlaceholderPage";
 import { useBundleText } from "../../routing/texts";

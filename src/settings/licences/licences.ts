@@ -1,4 +1,4 @@
-import { asyncProvider, provider } from "../../app/state";
+import { asyncProvider, provider } from "../../core/state";
 
 export interface LicenceEntry {
   readonly name: string;

@@ -1,4 +1,4 @@
-import { Logger } from "../../app/logging";
+import { Logger } from "../../core/logging";
 import type { SqliteDataStore } from "../database/dataStore";
 import type { TableSchema } from "../database/schema";
 import type { PreferencesStore } from "../preferences/preferencesStore";

@@ -1,4 +1,4 @@
-import { type Container, type ProviderBase, provider } from "../../app/state";
+import { type Container, type ProviderBase, provider } from "../../core/state";
 import { ClearDataRegistry, type DataClearer } from "./clearing";
 import { ClearingTriggers, DataClearingService } from "./service";
 

@@ -1,4 +1,4 @@
-import { Logger } from "../../app/logging";
+import { Logger } from "../../core/logging";
 import { type ClearDataRegistry, DataClearanceLevel, DataClearType } from "./clearing";
 
 const log = Logger.get("DataClearingService");

@@ -1,4 +1,4 @@
-import { Logger } from "../../app/logging";
+import { Logger } from "../../core/logging";
 import type { DatabaseHostApi, SqlRecord, SqlResult, SqlStatement } from "../../platform/host-apis/database";
 import { StoreTimeoutError, withTimeout } from "./errors";
 

@@ -1,4 +1,4 @@
-import { Logger } from "../../app/logging";
+import { Logger } from "../../core/logging";
 import type { TableAccessor } from "./accessor";
 import { Connection, type DatabaseHostCalls, type Transaction } from "./connection";
 import { DataStoreClosedError, UnsupportedOperationError, withTimeout } from "./errors";
@@ -6,7 +6,7 @@ import { AsyncLock as AsyncLockImpl } from "./lock";
 import { MessageTable, SqlMessageTransaction } from "./messageTable";
 import { objectTableCreateStatements, SqlTransaction } from "./objectTable";
 import type { RowOf, TableSchema } from "./schema";
-import { searchTableCreateStatement, SearchTransaction } from "./searchTable";
+import { SearchTransaction, searchTableCreateStatement } from "./searchTable";
 
 const log = Logger.get("SqliteDataStore");
 

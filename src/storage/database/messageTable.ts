@@ -8,7 +8,7 @@ import {
   ScalarType,
   toBinary,
 } from "@bufbuild/protobuf";
-import { Logger } from "../../app/logging";
+import { Logger } from "../../core/logging";
 import type { SqlField, SqlRecord } from "../../platform/host-apis/database";
 import { ChangeRecord, type TableAccessor } from "./accessor";
 import type { Transaction } from "./connection";
@@ -16,12 +16,12 @@ import { UnsupportedOperationError, withTimeout } from "./errors";
 import { blobField, describe, intOf, messageKeyField } from "./fields";
 import {
   type AnyQuery,
+  query as allRows,
   type FetchOptions,
   findField,
   type IndexDefinition,
   type IndexField,
   type MessageTableSchema,
-  query as allRows,
   type ValueFunction,
 } from "./schema";
 

@@ -1,6 +1,6 @@
-import { messengerProvider } from "../../app/providers";
-import { provider } from "../../app/state";
+import { provider } from "../../core/state";
 import { DatabaseHostApi } from "../../platform/host-apis/database";
+import { messengerProvider } from "../../platform/providers";
 import { localStoreHookProvider } from "../hooks";
 import { preferencesStoreProvider } from "../preferences/preferencesStore";
 import { SqliteDataStore } from "./dataStore";

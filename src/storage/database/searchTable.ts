@@ -1,4 +1,4 @@
-import { Logger } from "../../app/logging";
+import { Logger } from "../../core/logging";
 import type { SqlRecord, SqlStatement } from "../../platform/host-apis/database";
 import { ChangeRecord, type TableAccessor } from "./accessor";
 import { statement, type Transaction } from "./connection";

@@ -1,4 +1,4 @@
-import { Logger } from "../../app/logging";
+import { Logger } from "../../core/logging";
 import type { TableAccessor } from "./accessor";
 import type { SqliteDataStore, Watcher } from "./dataStore";
 import { DataStoreClosedError, UnsupportedOperationError } from "./errors";

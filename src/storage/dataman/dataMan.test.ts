@@ -1,16 +1,16 @@
 import { create, fromBinary } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../../host/memory";
-import { ApiClient } from "../../network/apiClient";
-import { ApiServices } from "../../network/services";
-import { type Answer, testKit } from "../../network/testing";
+import { LocaleHeaderSchema } from "../../models/gen/locales/locale_headers_pb";
 import {
   AnalyticsContextSchema,
   EventsRecordSchema,
   EventsSchema,
   SessionStartEventSchema,
 } from "../../models/gen/lumora/zephr/dataman/api/model/events_pb";
-import { LocaleHeaderSchema } from "../../models/gen/locales/locale_headers_pb";
+import { ApiClient } from "../../network/apiClient";
+import { ApiServices } from "../../network/services";
+import { type Answer, testKit } from "../../network/testing";
 import { DatabaseHostApi } from "../../platform/host-apis/database";
 import { SqliteDataStore } from "../database/dataStore";
 import { DATAMAN_FLUSH_TASK, DataMan, type DataManDeps, datamanEvents, FLUSH_INTERVAL_MS } from "./dataMan";

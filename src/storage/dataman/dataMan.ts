@@ -1,6 +1,6 @@
 import { create, type DescMessage, type Message, toBinary } from "@bufbuild/protobuf";
 import { type Any, AnySchema, anyPack } from "@bufbuild/protobuf/wkt";
-import { Logger } from "../../app/logging";
+import { Logger } from "../../core/logging";
 import {
   type AnalyticsContext,
   type EventsRecord,
@@ -9,11 +9,11 @@ import {
 } from "../../models/gen/lumora/zephr/dataman/api/model/events_pb";
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { ApiException } from "../../network/request";
+import type { WorkRequest } from "../../platform/host-apis/work-manager";
 import type { SqliteDataStore } from "../database/dataStore";
 import { indexOf, messageTableSchema, orderBy, query, uniqueIndexOf } from "../database/schema";
 import { fetchInTransaction } from "../database/watch";
 import { newUniqueId } from "../sync/uniqueId";
-import type { WorkRequest } from "../../platform/host-apis/work-manager";
 
 const log = Logger.get("DataMan");
 

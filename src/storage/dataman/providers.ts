@@ -1,14 +1,18 @@
 import type { DescMessage, Message } from "@bufbuild/protobuf";
-import { Logger } from "../../app/logging";
-import { provider, type Ref } from "../../app/state";
-import { inBackgroundWork } from "../../app/workmanager/depth";
-import { type TaskExecutor, type WorkTask, workManagerServiceProvider } from "../../app/workmanager/service";
+import { Logger } from "../../core/logging";
+import { provider, type Ref } from "../../core/state";
+import { inBackgroundWork } from "../../core/workmanager/depth";
 import { datamanApiClientProvider } from "../../network/services";
 import type { WorkStatus } from "../../platform/host-apis/work-manager";
 import { lockManagerProvider } from "../../platform/services/lockManager";
+import {
+  type TaskExecutor,
+  type WorkTask,
+  workManagerServiceProvider,
+} from "../../platform/workmanager/service";
 import { sqliteDataStoreProvider } from "../database/providers";
-import { AppLifecycle } from "./lifecycle";
 import { type AnalyticsContextSource, DATAMAN_FLUSH_TASK, DataMan } from "./dataMan";
+import { AppLifecycle } from "./lifecycle";
 
 const log = Logger.get("DataMan");
 

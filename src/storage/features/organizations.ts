@@ -1,6 +1,6 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
-import { Logger } from "../../app/logging";
-import { provider } from "../../app/state";
+import { Logger } from "../../core/logging";
+import { provider } from "../../core/state";
 import { OrganizationsResponseSchema } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/list_pb";
 import {
   type OrganizationUserRecord,

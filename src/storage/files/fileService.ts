@@ -1,5 +1,5 @@
-import { messengerProvider } from "../../app/providers";
-import { provider } from "../../app/state";
+import type { BinaryMessenger } from "../../core/messenger";
+import { provider } from "../../core/state";
 import { PermissionsHostApi } from "../../platform/host-apis/device";
 import {
   type FileMetadata,
@@ -7,7 +7,7 @@ import {
   type FileRecord,
   FileServicesHostApi,
 } from "../../platform/host-apis/file-services";
-import type { BinaryMessenger } from "../../platform/messenger";
+import { messengerProvider } from "../../platform/providers";
 
 /** The app always asks for this JPEG quality. */
 export const JPEG_QUALITY = 70;

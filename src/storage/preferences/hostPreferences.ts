@@ -1,9 +1,9 @@
-import { Mutex } from "../../app/util/mutex";
+import type { BinaryMessenger } from "../../core/messenger";
+import { Mutex } from "../../core/mutex";
 import {
   PlatformPreferencesHostApi,
   setUpPlatformPreferencesFlutterApi,
 } from "../../platform/host-apis/device";
-import type { BinaryMessenger } from "../../platform/messenger";
 import { HostPreferencesStore } from "./preferencesStore";
 
 /** Installs the store's handlers for the host's change events. */

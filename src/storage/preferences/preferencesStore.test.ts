@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../host/memory";
-import { Mutex } from "../../app/util/mutex";
+import { Mutex } from "../../core/mutex";
 import { PlatformPreferencesHostApi } from "../../platform/host-apis/device";
 import { createPreferencesStore } from "./hostPreferences";
 import {

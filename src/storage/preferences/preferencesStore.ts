@@ -1,5 +1,5 @@
-import { provider } from "../../app/state";
-import type { Mutex } from "../../app/util/mutex";
+import type { Mutex } from "../../core/mutex";
+import { provider } from "../../core/state";
 import { type PreferenceValue, preferenceValueOf } from "../../platform/host-apis/device";
 
 export type PreferenceScalar = bigint | number | string | boolean;

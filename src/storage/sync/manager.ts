@@ -1,6 +1,6 @@
 import type { Message } from "@bufbuild/protobuf";
-import { Logger } from "../../app/logging";
-import type { Ref } from "../../app/state";
+import { Logger } from "../../core/logging";
+import type { Ref } from "../../core/state";
 import { ApiException } from "../../network/request";
 import type { WorkEvent, WorkRequest } from "../../platform/host-apis/work-manager";
 import { fromWorkData, toWorkData } from "../../platform/host-apis/work-manager";

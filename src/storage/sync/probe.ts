@@ -3,8 +3,8 @@
  * benchmark and the host checks use it to drive the whole road without a feature.
  */
 import { clone, create, fromBinary, toBinary } from "@bufbuild/protobuf";
-import { provider } from "../../app/state";
 import { tokenManagerProvider } from "../../auth/state";
+import { provider } from "../../core/state";
 import {
   type SyncProbeItem,
   SyncProbeItemSchema,

@@ -2,7 +2,7 @@
  * The probe content type as a sync source of the background run. Checks of the whole road (the Node
  * host's tests, the benchmark) turn it on with LUMORA_SYNC_PROBE=1; a normal build never does.
  */
-import { provider } from "../../app/state";
+import { provider } from "../../core/state";
 import { probeProcessor } from "./probe";
 import { syncRepository } from "./providers";
 

@@ -5,7 +5,7 @@ import {
   type Message,
   type MessageShape,
 } from "@bufbuild/protobuf";
-import type { Provider, Ref } from "../../app/state";
+import type { Provider, Ref } from "../../core/state";
 import type { ApiClient } from "../../network/apiClient";
 import type { SqliteDataStore } from "../database/dataStore";
 import { findField, type MessageTableSchema } from "../database/schema";

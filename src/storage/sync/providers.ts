@@ -1,11 +1,15 @@
-import { concurrentStringSetHostApiProvider } from "../../app/providers";
-import { type ProviderBase, provider, type Ref } from "../../app/state";
-import { inBackgroundWork } from "../../app/workmanager/depth";
-import { syncSourceProviders } from "../../app/workmanager/executors";
-import { type TaskExecutor, type WorkTask, workManagerServiceProvider } from "../../app/workmanager/service";
+import { type ProviderBase, provider, type Ref } from "../../core/state";
+import { inBackgroundWork } from "../../core/workmanager/depth";
 import type { WorkStatus } from "../../platform/host-apis/work-manager";
+import { concurrentStringSetHostApiProvider } from "../../platform/providers";
 import { connectivityServiceProvider } from "../../platform/services/connectivity";
 import { lockManagerProvider } from "../../platform/services/lockManager";
+import { syncSourceProviders } from "../../platform/workmanager/registry";
+import {
+  type TaskExecutor,
+  type WorkTask,
+  workManagerServiceProvider,
+} from "../../platform/workmanager/service";
 import { Connection } from "../database/connection";
 import { databaseHostApiProvider, sqliteDataStoreProvider } from "../database/providers";
 import { InProcessSyncingCheck, syncingContentCheckProvider } from "../hooks";

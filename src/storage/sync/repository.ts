@@ -1,5 +1,5 @@
 import type { Message } from "@bufbuild/protobuf";
-import { Logger } from "../../app/logging";
+import { Logger } from "../../core/logging";
 import type { SqliteDataStore } from "../database/dataStore";
 import { deleteInTransaction, getInTransaction } from "../database/watch";
 import { type AnyContentId, ContentId, type ContentIdPage, ContentIdTypeOnly } from "./contentId";

@@ -1,7 +1,7 @@
 /** A sync manager on the memory host, with a processor whose answers each test scripts. */
 import { create } from "@bufbuild/protobuf";
 import { createMemoryHost } from "../../../host/memory";
-import { createScope, provider } from "../../app/state";
+import { createScope, provider } from "../../core/state";
 import {
   type SyncProbeItem,
   SyncProbeItemSchema,

@@ -1,6 +1,6 @@
 /** The brand column above the sign-in screens: icon, wordmark and, on wide screens, the brand passage. */
 import type { ReactNode } from "react";
-import { asyncProvider, useWatch } from "../../state";
+import { asyncProvider, useWatch } from "../../../core/state";
 import { useWindowWidth } from "../windowSize";
 import styles from "./Shared.module.css";
 

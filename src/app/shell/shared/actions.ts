@@ -1,5 +1,5 @@
 /** The store review request, the root close action and the opening of the image editor. */
-import type { BinaryMessenger } from "../../../platform/messenger";
+import type { BinaryMessenger } from "../../../core/messenger";
 import { REVIEW_CHANNEL, ReviewRequester } from "../review";
 
 export { REVIEW_CHANNEL };

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import type { BinaryMessenger } from "../platform/messenger";
+import type { BinaryMessenger } from "./messenger";
 import { type AppSettings, defaultSettings } from "./settings";
 
 export type Platform = "android" | "ios" | "linux" | "macos" | "windows" | "web";

@@ -1,4 +1,4 @@
-import type { MessageBar } from "../design/snack/snackMessages";
+import type { MessageBar } from "./snack/snackMessages";
 
 /** A process-wide handle to something a mounted view provides (the message bar host, the root navigator). */
 export class GlobalKey<T> {

@@ -1,18 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { parseLocaleTag } from "../l10n/locale";
-import { HostPreferencesStore, type PreferenceValueRecord } from "../storage/preferences/preferencesStore";
-import { type HostBinding, installBinding, type Platform } from "./binding";
-import {
-  analyticsOptions,
-  apiClientId,
-  apiClientSecret,
-  currentBrandWord,
-  isDark,
-  loadAppState,
-  loadEnvironment,
-} from "./environment";
-import { defaultSettings, settingsFromVariables } from "./settings";
-import { Mutex } from "./util/mutex";
+import { type HostBinding, installBinding, type Platform } from "../../core/binding";
+import { analyticsOptions, apiClientId, apiClientSecret, currentBrandWord } from "../../core/environment";
+import { Mutex } from "../../core/mutex";
+import { defaultSettings, settingsFromVariables } from "../../core/settings";
+import { HostPreferencesStore, type PreferenceValueRecord } from "../../storage/preferences/preferencesStore";
+import { parseLocaleTag } from "../locale";
+import { isDark, loadAppState, loadEnvironment } from "./appState";
 
 function storeWith(values: Record<string, string>) {
   const records: PreferenceValueRecord[] = Object.entries(values).map(([key, stringValue]) => ({

@@ -1,11 +1,12 @@
 export {
   AsyncProvider,
   AsyncValue,
+  asyncProvider,
   Container,
   createScope,
   type Family,
-  family,
   FutureProvider,
+  family,
   type ListenOptions,
   Notifier,
   NotifierProvider,
@@ -14,11 +15,10 @@ export {
   Provider,
   ProviderBase,
   provider,
-  asyncProvider,
   type Ref,
   type ScopeOptions,
-  type StreamSource,
   StreamProvider,
+  type StreamSource,
   streamProvider,
 } from "./container";
 export { familyKey } from "./keys";

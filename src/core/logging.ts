@@ -6,8 +6,8 @@ import {
   configureSync,
   getLogger,
   type LogLevel,
-  type LogRecord as TapeRecord,
   resetSync,
+  type LogRecord as TapeRecord,
 } from "@logtape/logtape";
 
 export interface Level {

@@ -1,21 +1,6 @@
-import { devicePrimaryLocale, type Locale, parseDeviceLocaleName, parseStoredLocale } from "../l10n/locale";
-import type { PreferencesStore } from "../storage/preferences/preferencesStore";
-import { type Brightness, ensureBinding, type Platform } from "./binding";
-import { Logger, registerSecret } from "./logging";
+import type { Platform } from "./binding";
+import { registerSecret } from "./logging";
 import type { AppSettings } from "./settings";
-
-export type ThemeMode = "system" | "light" | "dark";
-export const themeModes: readonly ThemeMode[] = ["system", "light", "dark"];
-
-export interface AppState {
-  readonly themeMode: ThemeMode;
-  readonly platformBrightness: Brightness;
-  readonly locale: Locale;
-}
-
-export function isDark(state: Pick<AppState, "themeMode" | "platformBrightness">): boolean {
-  return state.themeMode === "dark" || (state.themeMode === "system" && state.platformBrightness === "dark");
-}
 
 export const buildNumber = "23264";
 export const appVersion = "10.0.5";
@@ -53,39 +38,13 @@ export function credentialsFor(platform: Platform, settings: AppSettings): Crede
   }
 }
 
-/** Sets the credentials and the brand word and reads the first app state. */
-export async function loadEnvironment(store: PreferencesStore): Promise<AppState> {
-  const binding = ensureBinding();
-  const found = credentialsFor(binding.platform, binding.settings);
+/** Sets the credentials and the brand word of this build for the platform the host reports. */
+export function applyCredentials(platform: Platform, settings: AppSettings): void {
+  const found = credentialsFor(platform, settings);
   credentials.clientId = found.clientId;
   credentials.clientSecret = found.clientSecret;
   registerSecret(found.clientSecret);
   brandWord = brandWordValue;
-  const brightness = binding.platformBrightness();
-  const state = await loadAppState(brightness, store);
-  if (!(await store.containsKey("app.locale"))) {
-    return { ...state, locale: parseDeviceLocaleName(binding.platformLocaleName()) };
-  }
-  return state;
-}
-
-export async function loadAppState(
-  brightness: Brightness,
-  store: PreferencesStore,
-  platformLocale: () => Locale = devicePrimaryLocale,
-): Promise<AppState> {
-  let locale: Locale;
-  try {
-    locale = parseStoredLocale(await store.getString("app.locale"), platformLocale);
-  } catch (error) {
-    // A stored value of the wrong type must not keep the app from starting.
-    Logger.get("main").warning("unreadable app.locale, using the device locale", error);
-    locale = platformLocale();
-  }
-  const storedMode = await store.getString("app.themeMode");
-  // An unknown stored name falls back to system so the app still starts.
-  const themeMode = themeModes.find((m) => m === storedMode) ?? "system";
-  return { themeMode, platformBrightness: brightness, locale };
 }
 
 export interface AnalyticsOptions {

@@ -1,4 +1,4 @@
-import type { ProviderBase } from "../state";
+import type { ProviderBase } from "../../core/state";
 import type { TaskExecutor, WorkManagerService } from "./service";
 
 /**

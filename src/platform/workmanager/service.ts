@@ -1,7 +1,9 @@
-import {
-  NotificationManagerHostApi,
-  type PlatformNotification,
-} from "../../platform/host-apis/notifications";
+import { Logger } from "../../core/logging";
+import type { BinaryMessenger } from "../../core/messenger";
+import { provider, type Ref } from "../../core/state";
+import { backgroundWorkDepth } from "../../core/workmanager/depth";
+import { callbackHandleOf } from "../../core/workmanager/entryPoints";
+import { NotificationManagerHostApi, type PlatformNotification } from "../host-apis/notifications";
 import {
   fromWorkData,
   setUpWorkManagerFlutterApi,
@@ -12,14 +14,9 @@ import {
   type WorkRequest,
   type WorkResult,
   type WorkStatus,
-} from "../../platform/host-apis/work-manager";
-import type { BinaryMessenger } from "../../platform/messenger";
-import { Broadcast, type Observer } from "../../platform/services/broadcast";
-import { Logger } from "../logging";
+} from "../host-apis/work-manager";
 import { messengerProvider } from "../providers";
-import { provider, type Ref } from "../state";
-import { backgroundWorkDepth } from "./depth";
-import { callbackHandleOf } from "./entryPoints";
+import { Broadcast, type Observer } from "../services/broadcast";
 
 const log = Logger.get("WorkManagerService");
 

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryHost, type MemoryHost } from "../../../host/memory";
+import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
+import { type Container, createScope } from "../../core/state";
+import { backgroundWorkDepth, resetBackgroundWorkDepth } from "../../core/workmanager/depth";
+import { registerEntryPoint } from "../../core/workmanager/entryPoints";
 import {
   toWorkData,
   WorkManagerFlutterApiDefinition,
   WorkManagerHostApiDefinition,
   type WorkRequest,
   type WorkStatus,
-} from "../../platform/host-apis/work-manager";
-import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../logging";
+} from "../host-apis/work-manager";
 import { messengerProvider } from "../providers";
-import { type Container, createScope } from "../state";
-import { backgroundWorkDepth, resetBackgroundWorkDepth } from "./depth";
-import { registerEntryPoint } from "./entryPoints";
 import { runConnection, type TaskExecutor, type WorkTask, workManagerServiceProvider } from "./service";
 
 let host: MemoryHost;

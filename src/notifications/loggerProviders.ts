@@ -1,0 +1,56 @@
+/** The analytics and conversion loggers of the app, and the data-platform sink they feed. */
+import { Logger } from "../core/logging";
+import { provider } from "../core/state";
+import type { ThirdPartySDKs } from "../platform/host-apis";
+import { installationIdProvider, thirdPartySdksHostApiProvider } from "../platform/providers";
+import { DataManEventSink, dataManProvider } from "../storage/dataman/providers";
+import { AnalyticsEventLogger, ConversionEventLogger } from "./eventLoggers";
+
+/** Outside-SDK events through the host; failures are logged, never thrown at the caller. */
+export class ThirdPartySdkService {
+  private readonly log = Logger.get("ThirdPartySDKService");
+  constructor(private readonly api: ThirdPartySDKs) {}
+  async logBranchEvent(...args: Parameters<ThirdPartySDKs["logBranchEvent"]>): Promise<void> {
+    try {
+      await this.api.logBranchEvent(...args);
+    } catch (error) {
+      this.log.warning("failed to log event", error);
+    }
+  }
+}
+const thirdPartySdkServiceProvider = provider(
+  (ref) => new ThirdPartySdkService(ref.read(thirdPartySdksHostApiProvider)),
+  { name: "thirdPartySdkServiceProvider" },
+);
+
+export const analyticsEventLoggerProvider = provider(
+  (ref) => new AnalyticsEventLogger(() => ref.container.read(installationIdProvider.future)),
+  { name: "analyticsEventLoggerProvider" },
+);
+
+/** Data-platform events from the analytics layer, queued with the data manager. */
+export const dataManEventSinkProvider = provider(
+  (ref) => new DataManEventSink(() => ref.read(dataManProvider)),
+  {
+    name: "dataManEventSinkProvider",
+  },
+);
+
+export const conversionEventLoggerProvider = provider(
+  (ref) =>
+    new ConversionEventLogger(
+      ref.read(analyticsEventLoggerProvider),
+      ref.read(thirdPartySdkServiceProvider),
+      () => ref.container.read(installationIdProvider.future),
+    ),
+  { name: "conversionEventLoggerProvider" },
+);
+
+/** The app's hook for the local notifications repository. */
+export class NotificationsHook {}
+export const notificationsHookProvider = provider<NotificationsHook>(
+  () => {
+    throw new Error("unimplemented");
+  },
+  { name: "notificationsHookProvider" },
+);
