@@ -6,7 +6,7 @@ import {
   fileServicesHostCodec,
   PlatformHttpResponse,
   platformNetworkHostCodec,
-} from "../src/platform/host-apis";
+} from "../src/platform/hostApis";
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();

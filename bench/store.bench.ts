@@ -6,7 +6,7 @@ import { toBinary } from "@bufbuild/protobuf";
 import Database from "better-sqlite3";
 import { createMemoryHost } from "../host/memory";
 import { setConsoleOutput } from "../src/core/logging";
-import { DatabaseHostApi } from "../src/platform/host-apis/database";
+import { DatabaseHostApi } from "../src/platform/hostApis/database";
 import {
   columnValue,
   fetchInTransaction,

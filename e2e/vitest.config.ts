@@ -7,7 +7,7 @@ export default defineConfig({
     name: "e2e",
     environment: "node",
     include: ["e2e/**/*.e2e.ts"],
-    globalSetup: ["e2e/global-setup.ts"],
+    globalSetup: ["e2e/globalSetup.ts"],
     reporters: ["default", "json"],
     outputFile: { json: "test-results/e2e.json" },
     testTimeout: 30_000,

@@ -1,9 +1,9 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { datamanRoutes } from "./dataman";
-import { addLanguageAndAnimationServices } from "./languages-and-animations";
+import { addLanguageAndAnimationServices } from "./languagesAndAnimations";
 import { listenOnLoopback, type RunningServer } from "./listen";
-import { localesHeadersRoutes } from "./locales-headers";
+import { localesHeadersRoutes } from "./localesHeaders";
 import { localizationRoutes } from "./localization";
 import { organizationsRoutes } from "./organizations";
 import { authRoutes, TokenStore } from "./routes/auth";

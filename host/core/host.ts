@@ -1,5 +1,5 @@
-import { type DefaultHostApis, registerDefaultHostApis } from "./default-host-apis";
-import { createInProcessMessengerPair, type MessengerPair } from "./in-process-messenger";
+import { type DefaultHostApis, registerDefaultHostApis } from "./defaultHostApis";
+import { createInProcessMessengerPair, type MessengerPair } from "./inProcessMessenger";
 import { HostApiRegistry } from "./registry";
 
 export interface InProcessHost {

@@ -3,7 +3,7 @@ export {
   type HostCallRecord,
   registerDefaultHostApis,
   UNAVAILABLE_CODE,
-} from "./default-host-apis";
-export { createInProcessMessengerPair, type MessengerPair } from "./in-process-messenger";
-export { createPortMessenger, type MessagePortLike, type PortMessenger } from "./port-messenger";
+} from "./defaultHostApis";
+export { createInProcessMessengerPair, type MessengerPair } from "./inProcessMessenger";
+export { createPortMessenger, type MessagePortLike, type PortMessenger } from "./portMessenger";
 export { HostApiRegistry, INVALID_MESSAGE_CODE } from "./registry";

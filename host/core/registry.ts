@@ -9,7 +9,7 @@ import {
   encodeSuccessReply,
   hostApiChannel,
   type MethodTable,
-} from "../../src/platform/host-api";
+} from "../../src/platform/hostApi";
 
 const logger = getLogger(["lumora", "HostApi"]);
 

@@ -4,7 +4,7 @@
  */
 
 import { REVIEW_CHANNEL, REVIEW_METHOD } from "../../src/app/shell/review";
-import { PlatformException } from "../../src/platform/platform-exception";
+import { PlatformException } from "../../src/platform/platformException";
 import { methodCallHandler } from "../../src/platform/services/methodChannel";
 import type { HostApiRegistry } from "./registry";
 

@@ -3,7 +3,7 @@ import { type ReviewRecord, registerReviewChannel } from "../core/review";
 import { type MemoryDatabaseControls, registerMemoryDatabase } from "./database";
 import { type MemoryDeviceControls, registerMemoryDeviceApis } from "./device";
 import { type MemoryFileSystemControls, registerMemoryFileSystem } from "./files";
-import { type MemoryFileServicesControls, registerMemoryFileServices } from "./files/file-services";
+import { type MemoryFileServicesControls, registerMemoryFileServices } from "./files/fileServices";
 import { type MemoryLocalizationControls, registerMemoryLocalization } from "./l10n";
 import { type MemoryPreferencesControls, registerMemoryPreferences } from "./preferences";
 import { type MemoryWorkManagerControls, registerMemoryWorkManager } from "./workmanager";

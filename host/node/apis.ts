@@ -1,10 +1,10 @@
-import { routedFetch } from "../core/files/routed-fetch";
+import { routedFetch } from "../core/files/routedFetch";
 import type { HostApiRegistry } from "../core/registry";
 import { registerReviewChannel } from "../core/review";
 import { registerNodeDatabase } from "./database";
 import { registerNodeDeviceApis } from "./device";
 import { registerNodeFileSystem } from "./files";
-import { registerNodeFileServices } from "./files/file-services";
+import { registerNodeFileServices } from "./files/fileServices";
 import { registerNodeLocalization } from "./l10n";
 import { registerNodeNetwork } from "./network";
 import { registerNodePreferences } from "./preferences";

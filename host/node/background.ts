@@ -7,7 +7,7 @@ import { executeWorkManager } from "../../src/app/workmanager/executor";
 import { installBinding } from "../../src/core/binding";
 import { setConsoleOutput } from "../../src/core/logging";
 import { addBackgroundTaskExecutor } from "../../src/platform/workmanager/registry";
-import { createPortMessenger, type MessagePortLike } from "../core/port-messenger";
+import { createPortMessenger, type MessagePortLike } from "../core/portMessenger";
 import { probeExecutor } from "../core/workmanager/probe";
 import { createNodeBinding } from "./binding";
 

@@ -2,7 +2,7 @@ import type { HostApiRegistry } from "../core/registry";
 import { registerWebDatabase } from "./database";
 import { registerWebDeviceApis } from "./device";
 import { registerWebFileSystem } from "./files";
-import { registerWebFileServices } from "./files/file-services";
+import { registerWebFileServices } from "./files/fileServices";
 import { registerWebLocalization } from "./l10n";
 import { registerWebNetwork } from "./network";
 import { registerWebPreferences } from "./preferences";

@@ -12,7 +12,7 @@ import {
   PlatformPreferencesFlutterApiDefinition,
   PlatformPreferencesHostApiDefinition,
   PreferenceValue,
-} from "../platform/host-apis/device";
+} from "../platform/hostApis/device";
 import { main } from "./main";
 
 let records: LogRecord[];

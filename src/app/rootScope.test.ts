@@ -15,7 +15,7 @@ import {
   planSubscriptionsRepositoryProvider,
   savedPlansQueueFetcherProvider,
 } from "../plans/state";
-import { PlatformConcurrentStringSetHostApi } from "../platform/host-apis";
+import { PlatformConcurrentStringSetHostApi } from "../platform/hostApis";
 import { installationIdProvider, messengerProvider } from "../platform/providers";
 import { type ConnectivityState, connectivityStateProvider } from "../platform/services";
 import { linkGeneratorProvider } from "../platform/share/providers";

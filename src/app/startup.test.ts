@@ -98,7 +98,7 @@ describe("the start-up work of the root app view", () => {
 
   it("reports a failing step and goes on with the later ones", async () => {
     const errors: unknown[] = [];
-    const { WorkManagerHostApiDefinition } = await import("../platform/host-apis/work-manager");
+    const { WorkManagerHostApiDefinition } = await import("../platform/hostApis/workManager");
     host.registry.register(WorkManagerHostApiDefinition, {
       initialize: () => {
         throw new Error("no work manager here");

@@ -5,7 +5,7 @@ import { localesRepositoryProvider } from "../l10n/headers/repository";
 import { registerStartupLocaleResolvers } from "../l10n/resolution/providers";
 import { installTextSource } from "../l10n/text";
 import { MonitoringAgent } from "../notifications/monitoring";
-import type { PlatformNotification } from "../platform/host-apis/notifications";
+import type { PlatformNotification } from "../platform/hostApis/notifications";
 import { type StoreUpdateService, storeUpdateServiceProvider } from "../platform/providers";
 import { workManagerServiceProvider } from "../platform/workmanager/service";
 import { registerClearableRepositories } from "../storage/clearing/providers";

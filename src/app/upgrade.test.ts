@@ -70,7 +70,7 @@ describe("taking over the earlier app's downloaded versions", () => {
   });
 
   it("leaves the preference false when the host cannot say, so the next start tries again", async () => {
-    const { UpgradeHostApiDefinition } = await import("../platform/host-apis/account");
+    const { UpgradeHostApiDefinition } = await import("../platform/hostApis/account");
     host.registry.register(UpgradeHostApiDefinition, {
       getCurrentUser: () => null,
       getCurrentReference: () => null,
@@ -199,7 +199,7 @@ describe("clearing tokens", () => {
   it("clears the app's tokens first, then the earlier app's", async () => {
     const order: string[] = [];
     host.controls.workManager.earlierApp.set({ token: new Map([["token", "t"]]) });
-    const { UpgradeHostApi } = await import("../platform/host-apis/account");
+    const { UpgradeHostApi } = await import("../platform/hostApis/account");
     const upgrade = new UpgradeHostApi(host.pair.app);
     await clearTokens(
       { clearTokens: async () => void order.push("app") },

@@ -1,7 +1,7 @@
 /** Sign-in configuration of this build, handed to the Google and Facebook host APIs when they are first read. */
 import { Logger } from "../core/logging";
 import { provider } from "../core/state";
-import { FacebookHostApi, GoogleHostApi } from "../platform/host-apis";
+import { FacebookHostApi, GoogleHostApi } from "../platform/hostApis";
 import { messengerProvider } from "../platform/providers";
 
 export const googleClientIdProvider = provider<string | undefined>(() => undefined, {

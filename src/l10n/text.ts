@@ -1,6 +1,6 @@
 import { ensureBinding } from "../core/binding";
 import type { BinaryMessenger } from "../core/messenger";
-import { LocalizationHostApi } from "../platform/host-apis/standard";
+import { LocalizationHostApi } from "../platform/hostApis/standard";
 import type { AppStrings } from "./strings/bundles";
 import { lookupText as lookupInHolder, type StringsHolder } from "./strings/holder";
 import { type PackSource, setStringsLoader } from "./strings/loading";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { initialPlaybackState, MediaItem, PlaybackState } from "../platform/host-apis/media";
+import { initialPlaybackState, MediaItem, PlaybackState } from "../platform/hostApis/media";
 import { estimatePlaybackPosition, ResumeCallbackObserver } from "./playback";
 
 const NOW = 1_700_000_002_000;

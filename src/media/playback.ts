@@ -1,5 +1,5 @@
 import { provider } from "../core/state";
-import type { MediaItem, PlaybackState } from "../platform/host-apis/media";
+import type { MediaItem, PlaybackState } from "../platform/hostApis/media";
 
 /** Milliseconds since the epoch; tests move it by hand. */
 export type PlaybackClock = () => number;

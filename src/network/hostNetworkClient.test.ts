@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { createInProcessHost } from "../../host/core/host";
-import type { ApiImplementation } from "../platform/host-api";
+import type { ApiImplementation } from "../platform/hostApi";
 import {
   type PlatformHttpRequest,
   type PlatformHttpResponse,
   PlatformNetworkHostApi,
   PlatformNetworkHostApiDefinition,
-} from "../platform/host-apis/network";
+} from "../platform/hostApis/network";
 import { UserAgent } from "./headers";
 import { HostNetworkClient } from "./hostNetworkClient";
 import { fixedUserAgentFacts } from "./testing";

@@ -4,7 +4,7 @@ import {
   PlatformHttpMethod,
   type PlatformNetworkHostApi,
   PlatformRequestPriority,
-} from "../platform/host-apis/network";
+} from "../platform/hostApis/network";
 import { processUserAgent, type UserAgent } from "./headers";
 import type { ClientRequest, ClientResponse, HttpClient } from "./httpClient";
 

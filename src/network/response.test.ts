@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { onRecord, resetLogging, setConsoleOutput } from "../core/logging";
 import { rawJsonDecoder } from "../models/decoders";
 import { ErrorsV3Schema, ErrorsV4Schema } from "../models/gen/util/errors_pb";
-import { PlatformException } from "../platform/platform-exception";
+import { PlatformException } from "../platform/platformException";
 import { ApiException, Request } from "./request";
 import { classifyNetworkError, decodeResponse, Response, TimeoutError, throwIfError } from "./response";
 import { utf8 } from "./testing";

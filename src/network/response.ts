@@ -2,7 +2,7 @@ import { fromBinary, fromJson } from "@bufbuild/protobuf";
 import { Logger } from "../core/logging";
 import type { ResponseDecoder } from "../models/decoders";
 import { ErrorsV3Schema, ErrorsV4ProblemSchema, ErrorsV4Schema } from "../models/gen/util/errors_pb";
-import { PlatformException } from "../platform/platform-exception";
+import { PlatformException } from "../platform/platformException";
 import {
   ApiException,
   errorKeysText,

@@ -1,7 +1,7 @@
 /** The analytics and conversion loggers of the app, and the data-platform sink they feed. */
 import { Logger } from "../core/logging";
 import { provider } from "../core/state";
-import type { ThirdPartySDKs } from "../platform/host-apis";
+import type { ThirdPartySDKs } from "../platform/hostApis";
 import { installationIdProvider, thirdPartySdksHostApiProvider } from "../platform/providers";
 import { DataManEventSink, dataManProvider } from "../storage/dataman/providers";
 import { AnalyticsEventLogger, ConversionEventLogger } from "./eventLoggers";

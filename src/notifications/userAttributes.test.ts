@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../host/memory";
 import { asyncProvider, createScope } from "../core/state";
-import { PlatformAnalyticsHostApiDefinition } from "../platform/host-apis/standard";
+import { PlatformAnalyticsHostApiDefinition } from "../platform/hostApis/standard";
 import { messengerProvider } from "../platform/providers";
 import { AnalyticsEventLogger } from "./eventLoggers";
 import { analyticsEventLoggerProvider } from "./loggerProviders";

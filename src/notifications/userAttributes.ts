@@ -5,7 +5,7 @@
 
 import { Logger } from "../core/logging";
 import { asyncProvider, provider } from "../core/state";
-import { PlatformAnalyticsHostApi } from "../platform/host-apis/standard";
+import { PlatformAnalyticsHostApi } from "../platform/hostApis/standard";
 import { messengerProvider } from "../platform/providers";
 import type { AnalyticsEventLogger } from "./eventLoggers";
 import { analyticsEventLoggerProvider } from "./loggerProviders";

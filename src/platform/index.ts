@@ -1,5 +1,5 @@
 export type { BinaryMessenger, MessageHandler } from "../core/messenger";
 export * from "./codec";
-export * from "./host-api";
-export * from "./host-apis";
-export * from "./platform-exception";
+export * from "./hostApi";
+export * from "./hostApis";
+export * from "./platformException";

@@ -11,7 +11,7 @@ import {
   PlatformUrlLauncherHostApi,
   ThirdPartySDKs,
   UpgradeHostApi,
-} from "./host-apis";
+} from "./hostApis";
 
 /** The one messenger of this process, from the host binding. */
 export const messengerProvider = provider<BinaryMessenger>(() => ensureBinding().messenger, {

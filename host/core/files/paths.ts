@@ -1,4 +1,4 @@
-import { PlatformException } from "../../../src/platform/platform-exception";
+import { PlatformException } from "../../../src/platform/platformException";
 
 export const BAD_PATH_CODE = "bad-path";
 

@@ -1,6 +1,6 @@
 /** What both hosts' network APIs share: which requests go to the service stand-in, and how failures read. */
-import type { PlatformHttpHeader } from "../../../src/platform/host-apis/network";
-import { PlatformException } from "../../../src/platform/platform-exception";
+import type { PlatformHttpHeader } from "../../../src/platform/hostApis/network";
+import { PlatformException } from "../../../src/platform/platformException";
 
 /** Set on requests the browser delivers to the stand-in, which cannot carry their own Host header. */
 export const ORIGINAL_HOST_HEADER = "X-Lumora-Original-Host";

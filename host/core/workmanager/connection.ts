@@ -1,10 +1,10 @@
-import type { ApiImplementation } from "../../../src/platform/host-api";
+import type { ApiImplementation } from "../../../src/platform/hostApi";
 import {
   WorkManagerFlutterApiDefinition,
   WorkManagerHostApiDefinition,
   type WorkResult,
-} from "../../../src/platform/host-apis/work-manager";
-import { PlatformException } from "../../../src/platform/platform-exception";
+} from "../../../src/platform/hostApis/workManager";
+import { PlatformException } from "../../../src/platform/platformException";
 import type { HostApiRegistry } from "../registry";
 import type { TaskRun, WorkScheduler } from "./scheduler";
 

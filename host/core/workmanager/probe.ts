@@ -3,7 +3,7 @@
  * a finish event and ends with the status its data asks for. Only registered when a host asks.
  */
 
-import { toWorkData, type WorkStatus } from "../../../src/platform/host-apis/work-manager";
+import { toWorkData, type WorkStatus } from "../../../src/platform/hostApis/workManager";
 import type { TaskExecutor } from "../../../src/platform/workmanager/service";
 import { workManagerServiceProvider } from "../../../src/platform/workmanager/service";
 

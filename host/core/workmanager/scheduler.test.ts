@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { WorkRequest, WorkResult } from "../../../src/platform/host-apis/work-manager";
+import type { WorkRequest, WorkResult } from "../../../src/platform/hostApis/workManager";
 import { ManualClock } from "../../memory/workmanager";
 import { backoffDelay, MemoryWorkStore, type TaskRun, WorkScheduler } from "./scheduler";
 

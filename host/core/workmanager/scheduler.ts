@@ -9,8 +9,8 @@ import {
   type WorkRequest,
   type WorkResult,
   WorkType,
-} from "../../../src/platform/host-apis/work-manager";
-import { PlatformException } from "../../../src/platform/platform-exception";
+} from "../../../src/platform/hostApis/workManager";
+import { PlatformException } from "../../../src/platform/platformException";
 
 const logger = getLogger(["lumora", "WorkScheduler"]);
 

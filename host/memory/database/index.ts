@@ -1,6 +1,6 @@
 import type { HostApiRegistry } from "../../core/registry";
 import { registerSqliteDatabase } from "../../node/database";
-import type { BetterSqliteEngine } from "../../node/database/better-sqlite-engine";
+import type { BetterSqliteEngine } from "../../node/database/betterSqliteEngine";
 
 export interface MemoryDatabaseControls {
   /** The in-memory connection, for tests that look at what the app wrote. */

@@ -1,4 +1,4 @@
-import type { ApiImplementation } from "../../../src/platform/host-api";
+import type { ApiImplementation } from "../../../src/platform/hostApi";
 import {
   type ConnectivityState,
   type LocationCoordinates,
@@ -20,15 +20,15 @@ import {
   type ShareResult,
   type SystemConfiguration,
   SystemConfigurationFlutterApiDefinition,
-} from "../../../src/platform/host-apis";
-import { PlatformException } from "../../../src/platform/platform-exception";
+} from "../../../src/platform/hostApis";
+import { PlatformException } from "../../../src/platform/platformException";
 import { methodCallHandler, SCREEN_CHANNEL } from "../../../src/platform/services";
 import {
   concurrentStringSetHostApi,
   HostLockTable,
   HostStringSets,
   lockManagerHostApi,
-} from "../../core/host-state";
+} from "../../core/hostState";
 import type { HostApiRegistry } from "../../core/registry";
 
 /** Controls of the memory host's device fakes. Callbacks resolve once the app has handled them. */

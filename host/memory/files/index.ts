@@ -1,4 +1,4 @@
-import { PlatformException } from "../../../src/platform/platform-exception";
+import { PlatformException } from "../../../src/platform/platformException";
 import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/share/files";
 import { BAD_PATH_CODE, safeSegment } from "../../core/files/paths";
 import type { HostApiRegistry } from "../../core/registry";

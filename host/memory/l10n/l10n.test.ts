@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { LocalizationHostApi, PlatformLocalizationHostApi } from "../../../src/platform/host-apis";
-import { PlatformException } from "../../../src/platform/platform-exception";
+import { LocalizationHostApi, PlatformLocalizationHostApi } from "../../../src/platform/hostApis";
+import { PlatformException } from "../../../src/platform/platformException";
 import { folderCandidates } from "../../node/l10n/core";
 import { createMemoryHost } from "..";
 

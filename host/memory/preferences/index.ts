@@ -1,10 +1,10 @@
-import type { ApiImplementation } from "../../../src/platform/host-api";
+import type { ApiImplementation } from "../../../src/platform/hostApi";
 import {
   PlatformPreferencesFlutterApiDefinition,
   type PlatformPreferencesHostApiDefinition,
   type PreferenceValue,
   PlatformPreferencesHostApiDefinition as preferencesDefinition,
-} from "../../../src/platform/host-apis/device";
+} from "../../../src/platform/hostApis/device";
 import type { HostApiRegistry } from "../../core/registry";
 
 /** Each key keeps the record it was written with, so a double stays a double. */

@@ -1,10 +1,7 @@
-import {
-  type WorkEvent,
-  WorkManagerFlutterApiDefinition,
-} from "../../../src/platform/host-apis/work-manager";
+import { type WorkEvent, WorkManagerFlutterApiDefinition } from "../../../src/platform/hostApis/workManager";
 import type { HostApiRegistry } from "../../core/registry";
 import { registerWorkConnection } from "../../core/workmanager/connection";
-import { type EarlierAppControls, registerEarlierApp } from "../../core/workmanager/earlier-app";
+import { type EarlierAppControls, registerEarlierApp } from "../../core/workmanager/earlierApp";
 import {
   type FinishedRun,
   MemoryWorkStore,
@@ -16,7 +13,7 @@ import {
 import {
   registerStoreAndShortcuts,
   type StoreAndShortcutsRecord,
-} from "../../core/workmanager/store-shortcuts";
+} from "../../core/workmanager/storeShortcuts";
 
 /** A clock that moves only when a test moves it. */
 export class ManualClock implements WorkClock {

@@ -1,8 +1,8 @@
 import { join } from "node:path";
-import { DatabaseHostApiDefinition } from "../../../src/platform/host-apis/database";
+import { DatabaseHostApiDefinition } from "../../../src/platform/hostApis/database";
 import type { HostApiRegistry } from "../../core/registry";
-import { createDatabaseHost } from "../../core/sqlite/database-host";
-import { BetterSqliteEngine } from "./better-sqlite-engine";
+import { createDatabaseHost } from "../../core/sqlite/databaseHost";
+import { BetterSqliteEngine } from "./betterSqliteEngine";
 
 /** The app's database in a file under the host's folder (":memory:" keeps it in memory). */
 export function registerSqliteDatabase(registry: HostApiRegistry, file: string) {

@@ -10,15 +10,15 @@ import {
   PlatformShareHostApiDefinition,
   PlatformUrlLauncherHostApiDefinition,
   type ShareRequest,
-} from "../../../src/platform/host-apis";
-import { PlatformException } from "../../../src/platform/platform-exception";
+} from "../../../src/platform/hostApis";
+import { PlatformException } from "../../../src/platform/platformException";
 import { methodCallHandler, SCREEN_CHANNEL } from "../../../src/platform/services";
 import {
   concurrentStringSetHostApi,
   HostLockTable,
   HostStringSets,
   lockManagerHostApi,
-} from "../../core/host-state";
+} from "../../core/hostState";
 import type { HostApiRegistry } from "../../core/registry";
 
 type Report = (state: ConnectivityState) => void;

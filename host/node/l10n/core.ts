@@ -3,12 +3,12 @@
  * bundle in the host's own language (the device's, as it changes), falling back to English, and names
  * languages with the runtime's Intl data.
  */
-import type { ApiImplementation } from "../../../src/platform/host-api";
+import type { ApiImplementation } from "../../../src/platform/hostApi";
 import {
   LocalizationHostApiDefinition,
   PlatformLocalizationHostApiDefinition,
-} from "../../../src/platform/host-apis";
-import { PlatformException } from "../../../src/platform/platform-exception";
+} from "../../../src/platform/hostApis";
+import { PlatformException } from "../../../src/platform/platformException";
 import type { HostApiRegistry } from "../../core/registry";
 
 /** The folders to try for a locale name ("pt_BR", "zh-Hant-TW"): its own, language and region, language, en. */

@@ -1,14 +1,14 @@
 /** The Node host's network API over node:http, which (unlike fetch) lets the stand-in see the original Host. */
 import { request as httpRequest, type IncomingMessage } from "node:http";
 import { request as httpsRequest } from "node:https";
-import type { ApiImplementation } from "../../../src/platform/host-api";
+import type { ApiImplementation } from "../../../src/platform/hostApi";
 import {
   type PlatformHttpHeader,
   type PlatformHttpRequest,
   type PlatformHttpResponse,
   PlatformNetworkHostApiDefinition,
-} from "../../../src/platform/host-apis/network";
-import { PlatformException } from "../../../src/platform/platform-exception";
+} from "../../../src/platform/hostApis/network";
+import { PlatformException } from "../../../src/platform/platformException";
 import {
   connectionError,
   DEFAULT_TIMEOUT_MS,

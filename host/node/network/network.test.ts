@@ -12,7 +12,7 @@ import { RequestManager } from "../../../src/network/executor";
 import { commonHeaderGenerators, UserAgent } from "../../../src/network/headers";
 import { HostNetworkClient } from "../../../src/network/hostNetworkClient";
 import { fixedUserAgentFacts } from "../../../src/network/testing";
-import { PlatformNetworkHostApi } from "../../../src/platform/host-apis/network";
+import { PlatformNetworkHostApi } from "../../../src/platform/hostApis/network";
 import { createInProcessHost } from "../../core/host";
 import { registerNodeNetwork } from "./index";
 

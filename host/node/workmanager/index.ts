@@ -3,12 +3,12 @@ import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { getLogger } from "@logtape/logtape";
-import type { WorkResult } from "../../../src/platform/host-apis/work-manager";
-import { registerDefaultHostApis } from "../../core/default-host-apis";
-import { createPortMessenger, type MessagePortLike } from "../../core/port-messenger";
+import type { WorkResult } from "../../../src/platform/hostApis/workManager";
+import { registerDefaultHostApis } from "../../core/defaultHostApis";
+import { createPortMessenger, type MessagePortLike } from "../../core/portMessenger";
 import { HostApiRegistry } from "../../core/registry";
 import { registerWorkConnection } from "../../core/workmanager/connection";
-import { type EarlierAppControls, registerEarlierApp } from "../../core/workmanager/earlier-app";
+import { type EarlierAppControls, registerEarlierApp } from "../../core/workmanager/earlierApp";
 import {
   realClock,
   type TaskRun,
@@ -20,7 +20,7 @@ import {
 import {
   registerStoreAndShortcuts,
   type StoreAndShortcutsRecord,
-} from "../../core/workmanager/store-shortcuts";
+} from "../../core/workmanager/storeShortcuts";
 import type { NodeHostContext } from "../apis";
 import { nodeDevice } from "../device";
 

@@ -9,7 +9,7 @@ import {
   toWorkData,
   type WorkEvent,
   type WorkRequest,
-} from "../../../src/platform/host-apis/work-manager";
+} from "../../../src/platform/hostApis/workManager";
 import { messengerProvider } from "../../../src/platform/providers";
 import { workManagerServiceProvider } from "../../../src/platform/workmanager/service";
 import { createInProcessHost } from "../../core/host";

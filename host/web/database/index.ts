@@ -1,9 +1,9 @@
 import { Logger } from "../../../src/core/logging";
-import { DatabaseHostApiDefinition } from "../../../src/platform/host-apis/database";
+import { DatabaseHostApiDefinition } from "../../../src/platform/hostApis/database";
 import type { HostApiRegistry } from "../../core/registry";
-import { createDatabaseHost } from "../../core/sqlite/database-host";
+import { createDatabaseHost } from "../../core/sqlite/databaseHost";
 import type { WorkerPort } from "./protocol";
-import { WorkerSqlEngine } from "./worker-engine";
+import { WorkerSqlEngine } from "./workerEngine";
 
 const log = Logger.get("WebDatabase");
 

@@ -1,9 +1,9 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import { DatabaseHostApiDefinition } from "../../../src/platform/host-apis/database";
+import { DatabaseHostApiDefinition } from "../../../src/platform/hostApis/database";
 import type { HostApiRegistry } from "../../core/registry";
 import { createWorkerDatabaseHost } from "./index";
 import type { WorkerPort, WorkerReady, WorkerRequest } from "./protocol";
-import { WasmConnection } from "./wasm-connection";
+import { WasmConnection } from "./wasmConnection";
 
 /** The page's side of a port pair whose far side answers like the database worker, in memory. */
 export function portTo(answer: (request: WorkerRequest) => unknown, ready: WorkerReady): WorkerPort {

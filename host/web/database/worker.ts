@@ -6,7 +6,7 @@
  */
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import type { WorkerReady, WorkerRequest } from "./protocol";
-import { WasmConnection } from "./wasm-connection";
+import { WasmConnection } from "./wasmConnection";
 
 declare const self: DedicatedWorkerGlobalScope;
 

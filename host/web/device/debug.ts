@@ -7,17 +7,17 @@
  */
 
 import { createScope } from "../../../src/core/state";
-import type { ConnectivityState } from "../../../src/platform/host-apis";
+import type { ConnectivityState } from "../../../src/platform/hostApis";
 import { messengerProvider } from "../../../src/platform/providers";
 import { connectivityStateProvider, KeepScreenOn, ScreenChannel } from "../../../src/platform/services";
 import { createShareProbe, type ShareProbe } from "../../../src/platform/share/debugProbe";
 import { createPreferencesStore } from "../../../src/storage/preferences/hostPreferences";
 import type { PreferencesStore } from "../../../src/storage/preferences/preferencesStore";
-import { registerDefaultHostApis } from "../../core/default-host-apis";
-import { createInProcessMessengerPair } from "../../core/in-process-messenger";
+import { registerDefaultHostApis } from "../../core/defaultHostApis";
+import { createInProcessMessengerPair } from "../../core/inProcessMessenger";
 import { HostApiRegistry } from "../../core/registry";
 import { registerWebDatabase } from "../database";
-import { createStoreProbe, type StoreProbe } from "../database/debug-store";
+import { createStoreProbe, type StoreProbe } from "../database/debugStore";
 import { registerWebPreferences } from "../preferences";
 import { registerWebDeviceApis, type WebDeviceRecord } from ".";
 

@@ -1,4 +1,4 @@
-import type { ApiImplementation } from "../../../src/platform/host-api";
+import type { ApiImplementation } from "../../../src/platform/hostApi";
 import {
   type ConnectivityState,
   LockManagerHostApiDefinition,
@@ -16,10 +16,10 @@ import {
   PlatformShareHostApiDefinition,
   PlatformUrlLauncherHostApiDefinition,
   type ShareRequest,
-} from "../../../src/platform/host-apis";
-import { PlatformException } from "../../../src/platform/platform-exception";
+} from "../../../src/platform/hostApis";
+import { PlatformException } from "../../../src/platform/platformException";
 import { methodCallHandler, SCREEN_CHANNEL } from "../../../src/platform/services";
-import { concurrentStringSetHostApi, HostStringSets } from "../../core/host-state";
+import { concurrentStringSetHostApi, HostStringSets } from "../../core/hostState";
 import type { HostApiRegistry } from "../../core/registry";
 import { webLockManager } from "./locks";
 

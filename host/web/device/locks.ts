@@ -1,10 +1,10 @@
-import type { ApiImplementation } from "../../../src/platform/host-api";
+import type { ApiImplementation } from "../../../src/platform/hostApi";
 import {
   LOCK_HELD_ELSEWHERE,
   LockManagerFlutterApiDefinition,
   type LockManagerHostApiDefinition,
-} from "../../../src/platform/host-apis";
-import { HostLockTable, lockManagerHostApi } from "../../core/host-state";
+} from "../../../src/platform/hostApis";
+import { HostLockTable, lockManagerHostApi } from "../../core/hostState";
 import type { HostApiRegistry } from "../../core/registry";
 
 interface BrowserLocks {

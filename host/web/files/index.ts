@@ -1,8 +1,8 @@
-import { PlatformException } from "../../../src/platform/platform-exception";
+import { PlatformException } from "../../../src/platform/platformException";
 import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/share/files";
 import { BAD_PATH_CODE, safeSegment } from "../../core/files/paths";
 import type { HostApiRegistry } from "../../core/registry";
-import { readWebDownload } from "./file-services";
+import { readWebDownload } from "./fileServices";
 
 /** The page's files: bytes by path, for the life of the page (what is shared or saved is made anew). */
 export const webFiles = new Map<string, Uint8Array>();

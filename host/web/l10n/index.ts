@@ -8,7 +8,7 @@ import {
   LocaleConfiguration,
   SystemConfiguration,
   SystemConfigurationFlutterApiDefinition,
-} from "../../../src/platform/host-apis";
+} from "../../../src/platform/hostApis";
 import type { HostApiRegistry } from "../../core/registry";
 import { type HostLocalization, registerLocalizationHost } from "../../node/l10n/core";
 

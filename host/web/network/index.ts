@@ -1,11 +1,11 @@
 /** The browser host's network API over fetch. */
-import type { ApiImplementation } from "../../../src/platform/host-api";
+import type { ApiImplementation } from "../../../src/platform/hostApi";
 import {
   type PlatformHttpHeader,
   type PlatformHttpRequest,
   type PlatformHttpResponse,
   PlatformNetworkHostApiDefinition,
-} from "../../../src/platform/host-apis/network";
+} from "../../../src/platform/hostApis/network";
 import {
   connectionError,
   DEFAULT_TIMEOUT_MS,

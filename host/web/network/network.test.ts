@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { classifyNetworkError } from "../../../src/network/response";
-import type { PlatformHttpRequest } from "../../../src/platform/host-apis/network";
+import type { PlatformHttpRequest } from "../../../src/platform/hostApis/network";
 import { executeFetchRequest } from "./index";
 
 const request = (over: Partial<PlatformHttpRequest> = {}): PlatformHttpRequest => ({

@@ -1,21 +1,21 @@
 import { getLogger } from "@logtape/logtape";
 import { createScope } from "../../../src/core/state";
-import type { WorkEvent, WorkRequest, WorkResult } from "../../../src/platform/host-apis/work-manager";
+import type { WorkEvent, WorkRequest, WorkResult } from "../../../src/platform/hostApis/workManager";
 import { messengerProvider } from "../../../src/platform/providers";
 import { workManagerServiceProvider } from "../../../src/platform/workmanager/service";
-import { registerDefaultHostApis } from "../../core/default-host-apis";
-import { createInProcessMessengerPair } from "../../core/in-process-messenger";
-import { createPortMessenger } from "../../core/port-messenger";
+import { registerDefaultHostApis } from "../../core/defaultHostApis";
+import { createInProcessMessengerPair } from "../../core/inProcessMessenger";
+import { createPortMessenger } from "../../core/portMessenger";
 import { HostApiRegistry } from "../../core/registry";
 import { registerWorkConnection } from "../../core/workmanager/connection";
-import { registerEarlierApp } from "../../core/workmanager/earlier-app";
+import { registerEarlierApp } from "../../core/workmanager/earlierApp";
 import {
   type FinishedRun,
   type TaskRun,
   WorkScheduler,
   type WorkStore,
 } from "../../core/workmanager/scheduler";
-import { registerStoreAndShortcuts } from "../../core/workmanager/store-shortcuts";
+import { registerStoreAndShortcuts } from "../../core/workmanager/storeShortcuts";
 import type { WebHostContext } from "../apis";
 
 const logger = getLogger(["lumora", "WorkScheduler"]);

@@ -8,7 +8,7 @@ import { executeWorkManager } from "../../../src/app/workmanager/executor";
 import { type HostBinding, installBinding } from "../../../src/core/binding";
 import { settingsFromVariables } from "../../../src/core/settings";
 import { addBackgroundTaskExecutor } from "../../../src/platform/workmanager/registry";
-import { createPortMessenger, type MessagePortLike } from "../../core/port-messenger";
+import { createPortMessenger, type MessagePortLike } from "../../core/portMessenger";
 import { probeExecutor } from "../../core/workmanager/probe";
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;

@@ -3,8 +3,8 @@ import { registerWorkConnection, type TaskConnection } from "../../../host/core/
 import { createMemoryHost, type MemoryHost } from "../../../host/memory";
 import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
 import { backgroundWorkDepth, resetBackgroundWorkDepth } from "../../core/workmanager/depth";
-import { PlatformPreferencesHostApiDefinition } from "../../platform/host-apis/device";
-import { toWorkData, type WorkRequest, type WorkStatus } from "../../platform/host-apis/work-manager";
+import { PlatformPreferencesHostApiDefinition } from "../../platform/hostApis/device";
+import { toWorkData, type WorkRequest, type WorkStatus } from "../../platform/hostApis/workManager";
 import { installationIdProvider } from "../../platform/providers";
 import { addBackgroundTaskExecutor } from "../../platform/workmanager/registry";
 import { type WorkTask, workConnectOptionsProvider } from "../../platform/workmanager/service";
@@ -136,7 +136,7 @@ describe("the background run", () => {
 
   it("reports failure when no connection comes, after a limited number of tries", async () => {
     const disconnects: WorkStatus[] = [];
-    const { WorkManagerHostApiDefinition } = await import("../../platform/host-apis/work-manager");
+    const { WorkManagerHostApiDefinition } = await import("../../platform/hostApis/workManager");
     host.registry.register(WorkManagerHostApiDefinition, {
       initialize: () => {},
       connect: () => null,

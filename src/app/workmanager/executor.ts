@@ -19,7 +19,7 @@ import { startAnalytics } from "../../notifications/analytics";
 import { notificationsHookProvider } from "../../notifications/loggerProviders";
 import { agentSettings, MonitoringAgent } from "../../notifications/monitoring";
 import { featuredPlanCategoryProvider, planInfoProvider, planSubscriberProvider } from "../../plans/state";
-import { WorkManagerHostApi, type WorkResult } from "../../platform/host-apis/work-manager";
+import { WorkManagerHostApi, type WorkResult } from "../../platform/hostApis/workManager";
 import { installationIdProvider } from "../../platform/providers";
 import { linkGeneratorProvider } from "../../platform/share/providers";
 import { registerExecutors } from "../../platform/workmanager/registry";

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../host/memory";
 import { StreakType } from "../../models/gen/streaks/stored_pb";
 import { type StoredStreak, StoredStreakSchema } from "../../models/gen/streaks/streak_pb";
-import { DatabaseHostApi } from "../../platform/host-apis/database";
+import { DatabaseHostApi } from "../../platform/hostApis/database";
 import { SqliteDataStore } from "../../storage/database/dataStore";
 import { checkInLocally, dayOfYear, streakTable, updateStreakForToday } from "./streaks";
 

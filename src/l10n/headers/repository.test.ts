@@ -5,7 +5,7 @@ import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../
 import { createScope } from "../../core/state";
 import { ApiServices } from "../../network/services";
 import { testKit } from "../../network/testing";
-import type { WorkRequest } from "../../platform/host-apis/work-manager";
+import type { WorkRequest } from "../../platform/hostApis/workManager";
 import { storeOnMemoryHost } from "../../storage/database/testing/fixtures";
 import { InProcessPreferencesStore } from "../../storage/preferences/preferencesStore";
 import { localeKey, supportedAppLocales, underscoreForm } from "../locale";

@@ -5,7 +5,7 @@ import { binaryMessageDecoder } from "../../models/decoders";
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { QueryBuilder } from "../../network/request";
 import { localesApiClientProvider } from "../../network/services";
-import { WorkManagerHostApi, type WorkRequest, type WorkStatus } from "../../platform/host-apis/work-manager";
+import { WorkManagerHostApi, type WorkRequest, type WorkStatus } from "../../platform/hostApis/workManager";
 import { messengerProvider } from "../../platform/providers";
 import { Broadcast } from "../../platform/services/broadcast";
 import type { SqliteDataStore } from "../../storage/database/dataStore";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { FileMetadata, FileRecord, FileStatus } from "../../platform/host-apis/file-services";
+import type { FileMetadata, FileRecord, FileStatus } from "../../platform/hostApis/fileServices";
 import { localeHeader } from "../headers/headers";
 import { makeLocale, parseLocaleTag } from "../locale";
 import { decodePack, encodePack, PackFormatError } from "./packFormat";

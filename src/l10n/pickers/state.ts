@@ -9,8 +9,8 @@ import {
   type Ref,
   streamProvider,
 } from "../../core/state";
-import type { FileRecord } from "../../platform/host-apis/file-services";
-import { fileStatusState } from "../../platform/host-apis/file-services";
+import type { FileRecord } from "../../platform/hostApis/fileServices";
+import { fileStatusState } from "../../platform/hostApis/fileServices";
 import { selectableLanguageTagsProvider } from "../../routing/scopes";
 import type { LocaleHeader } from "../headers/headers";
 import { localeHeadersChangesProvider, localesRepositoryProvider } from "../headers/repository";

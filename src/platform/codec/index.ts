@@ -1,5 +1,5 @@
-export { ByteReader } from "./byte-reader";
-export { ByteWriter } from "./byte-writer";
+export { ByteReader } from "./byteReader";
+export { ByteWriter } from "./byteWriter";
 export { describeValue, MessageCodecError } from "./errors";
 export {
   decodedRecordType,
@@ -10,8 +10,8 @@ export {
   standardCodec,
   Tag,
   type TypedValue,
-} from "./message-codec";
-export * as t from "./wire-types";
+} from "./messageCodec";
+export * as t from "./wireTypes";
 export {
   decodeMessageAs,
   decodeRecord,
@@ -26,4 +26,4 @@ export {
   type TextMap,
   type TypeOf,
   type WireType,
-} from "./wire-types";
+} from "./wireTypes";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { PlatformException } from "../platform-exception";
+import { PlatformException } from "../platformException";
 import {
   type ConnectivityState,
   connectivityServiceProvider,

@@ -5,11 +5,11 @@ import {
   type ConnectivityState,
   PlatformConnectivityHostApi,
   setUpPlatformConnectivityFlutterApi,
-} from "../host-apis";
+} from "../hostApis";
 import { messengerProvider } from "../providers";
 import { Broadcast } from "./broadcast";
 
-export type { ConnectivityState } from "../host-apis";
+export type { ConnectivityState } from "../hostApis";
 
 /** Before the host has answered, the app believes it is online (and metered). */
 const DEFAULT_STATE: ConnectivityState = { available: true, connected: true, validated: true, metered: true };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { PlatformException } from "../platform-exception";
+import { PlatformException } from "../platformException";
 import { KeepScreenOn, KeepScreenOnHolder, ScreenChannel } from "./keepScreenOn";
 import { decodeMethodCall, encodeMethodCall, MethodChannel } from "./methodChannel";
 import { type DeviceFixture, deviceFixture, settle } from "./testing";

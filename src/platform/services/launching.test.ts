@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { appStateProvider } from "../../l10n/state/appState";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
-import { PlatformException } from "../platform-exception";
+import { PlatformException } from "../platformException";
 import {
   ensureNotificationPermission,
   permissionsClientProvider,

@@ -7,11 +7,11 @@ import {
   type LocationCoordinates,
   PlatformLocationHostApi,
   setUpPlatformLocationFlutterApi,
-} from "../host-apis";
+} from "../hostApis";
 import { messengerProvider } from "../providers";
 import { Broadcast } from "./broadcast";
 
-export type { LocationCoordinates } from "../host-apis";
+export type { LocationCoordinates } from "../hostApis";
 
 export class LocationListener {
   constructor(readonly callback: (location: LocationCoordinates | null) => void) {}

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   LockManagerHostApiDefinition,
   LockManagerFlutterApiDefinition as lockManagerCallbacks,
-} from "../host-apis";
+} from "../hostApis";
 import { LOCK_WAIT_MS, lockManagerProvider } from "./lockManager";
 import { type DeviceFixture, deviceFixture, settle } from "./testing";
 

@@ -1,7 +1,7 @@
 import { Logger } from "../../core/logging";
 import type { BinaryMessenger } from "../../core/messenger";
 import { provider } from "../../core/state";
-import { LOCK_HELD_ELSEWHERE, LockManagerHostApi, setUpLockManagerFlutterApi } from "../host-apis";
+import { LOCK_HELD_ELSEWHERE, LockManagerHostApi, setUpLockManagerFlutterApi } from "../hostApis";
 import { messengerProvider } from "../providers";
 
 /** How long one wait for a release may last before the acquire gives up. */

@@ -1,6 +1,6 @@
 import type { BinaryMessenger } from "../../core/messenger";
 import { ByteReader, MessageCodecError, standardCodec } from "../codec";
-import { channelError, PlatformException } from "../platform-exception";
+import { channelError, PlatformException } from "../platformException";
 
 /**
  * Plain method channels: a call is the method name followed by its argument, both in the standard

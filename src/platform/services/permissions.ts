@@ -9,7 +9,7 @@ import {
   type SystemConfiguration,
   setUpSystemConfigurationFlutterApi,
   TagCollectorHostApi,
-} from "../host-apis";
+} from "../hostApis";
 import { messengerProvider } from "../providers";
 
 export const permissionsClientProvider = provider(

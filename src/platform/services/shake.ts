@@ -1,7 +1,7 @@
 import { Logger } from "../../core/logging";
 import type { BinaryMessenger } from "../../core/messenger";
 import { provider } from "../../core/state";
-import { PlatformSensorsHostApi, setUpPlatformSensorsFlutterApi } from "../host-apis";
+import { PlatformSensorsHostApi, setUpPlatformSensorsFlutterApi } from "../hostApis";
 import { messengerProvider } from "../providers";
 
 /** The report value of a shake that the app acts on. */

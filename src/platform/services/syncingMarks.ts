@@ -1,6 +1,6 @@
 import { provider } from "../../core/state";
 import { type ContentId, contentIdText, type SyncingContentCheck } from "../../storage/hooks";
-import type { PlatformConcurrentStringSetHostApi } from "../host-apis";
+import type { PlatformConcurrentStringSetHostApi } from "../hostApis";
 import { concurrentStringSetHostApiProvider } from "../providers";
 
 /** The host's set of content ids being synced, seen by the app and the background executor alike. */

@@ -6,7 +6,7 @@ import type {
   PlatformUrlLauncherHostApi,
   ShareRequest,
   ShareResult,
-} from "../host-apis";
+} from "../hostApis";
 import { intentHostApiProvider, shareHostApiProvider, urlLauncherHostApiProvider } from "../providers";
 
 /** Opens web addresses outside the app. Resolves true when the host opened it; never fails. */

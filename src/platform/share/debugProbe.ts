@@ -14,8 +14,8 @@ import {
   PlatformIntentHostApi,
   PlatformNetworkHostApi,
   PlatformShareHostApi,
-} from "../host-apis";
-import { FileServicesHostApi } from "../host-apis/file-services";
+} from "../hostApis";
+import { FileServicesHostApi } from "../hostApis/fileServices";
 import { ShareService } from "../services/urlLauncher";
 import { PlatformFileSystemHostApi } from "./files";
 import { VerseImageShare, VerseImageShareActions } from "./imageShare";

@@ -8,7 +8,7 @@
 import type { BinaryMessenger } from "../../core/messenger";
 import { provider } from "../../core/state";
 import { defineRecord, MessageCodec, type RecordOf, t } from "../codec";
-import { defineHostApi, HostApiClient, method } from "../host-api";
+import { defineHostApi, HostApiClient, method } from "../hostApi";
 import { messengerProvider } from "../providers";
 
 /** A file of a listed directory: its full path and when it was last modified. */

@@ -9,8 +9,8 @@ import { Request } from "../../network/request";
 import type { AnalyticsEventLogger } from "../../notifications/eventLoggers";
 import { referenceTitle } from "../../reader/referenceTitle";
 import type { ImageMetadata } from "../../votd/images";
-import type { PermissionsHostApi, PlatformIntentHostApi } from "../host-apis";
-import type { FileServicesHostApi } from "../host-apis/file-services";
+import type { PermissionsHostApi, PlatformIntentHostApi } from "../hostApis";
+import type { FileServicesHostApi } from "../hostApis/fileServices";
 import { imageViewerIntent } from "../services/urlLauncher";
 import { newEventId } from "./eventId";
 import {

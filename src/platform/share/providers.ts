@@ -6,7 +6,7 @@ import { Logger } from "../../core/logging";
 import { provider } from "../../core/state";
 import { requestManagerProvider } from "../../network/headers";
 import { analyticsEventLoggerProvider } from "../../notifications/loggerProviders";
-import { FileServicesHostApi } from "../host-apis/file-services";
+import { FileServicesHostApi } from "../hostApis/fileServices";
 import { intentHostApiProvider, messengerProvider } from "../providers";
 import { permissionsClientProvider } from "../services/permissions";
 import { ShareActions } from "./actions";

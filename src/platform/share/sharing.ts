@@ -4,7 +4,7 @@
  */
 import { Logger } from "../../core/logging";
 import { Mutex } from "../../core/mutex";
-import { type ShareContent, shareMessageText } from "../host-apis";
+import { type ShareContent, shareMessageText } from "../hostApis";
 import type { ShareService } from "../services/urlLauncher";
 import { fileNameOf, type SharedFile } from "./files";
 

@@ -10,7 +10,7 @@ import {
   WorkManagerHostApiDefinition,
   type WorkRequest,
   type WorkStatus,
-} from "../host-apis/work-manager";
+} from "../hostApis/workManager";
 import { messengerProvider } from "../providers";
 import { runConnection, type TaskExecutor, type WorkTask, workManagerServiceProvider } from "./service";
 

@@ -3,7 +3,7 @@ import type { BinaryMessenger } from "../../core/messenger";
 import { provider, type Ref } from "../../core/state";
 import { backgroundWorkDepth } from "../../core/workmanager/depth";
 import { callbackHandleOf } from "../../core/workmanager/entryPoints";
-import { NotificationManagerHostApi, type PlatformNotification } from "../host-apis/notifications";
+import { NotificationManagerHostApi, type PlatformNotification } from "../hostApis/notifications";
 import {
   fromWorkData,
   setUpWorkManagerFlutterApi,
@@ -14,7 +14,7 @@ import {
   type WorkRequest,
   type WorkResult,
   type WorkStatus,
-} from "../host-apis/work-manager";
+} from "../hostApis/workManager";
 import { messengerProvider } from "../providers";
 import { Broadcast, type Observer } from "../services/broadcast";
 

@@ -1,5 +1,5 @@
 import { Logger } from "../../core/logging";
-import type { DatabaseHostApi, SqlRecord, SqlResult, SqlStatement } from "../../platform/host-apis/database";
+import type { DatabaseHostApi, SqlRecord, SqlResult, SqlStatement } from "../../platform/hostApis/database";
 import { StoreTimeoutError, withTimeout } from "./errors";
 
 /** The host calls a connection needs; the client class, or a stand-in in tests. */

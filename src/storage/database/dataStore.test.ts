@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Level, type LogRecord, onRecord, setRootLevel } from "../../core/logging";
-import type { DatabaseHostApi } from "../../platform/host-apis/database";
+import type { DatabaseHostApi } from "../../platform/hostApis/database";
 import type { DatabaseHostCalls } from "./connection";
 import { SqliteDataStore } from "./dataStore";
 import { DataStoreClosedError } from "./errors";

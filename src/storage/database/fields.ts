@@ -1,4 +1,4 @@
-import type { SqlField } from "../../platform/host-apis/database";
+import type { SqlField } from "../../platform/hostApis/database";
 
 const EMPTY: SqlField = { name: null, intValue: null, textValue: null, realValue: null, blobValue: null };
 export const nullField = (): SqlField => ({ ...EMPTY });

@@ -9,7 +9,7 @@ import {
   toBinary,
 } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
-import type { SqlField, SqlRecord } from "../../platform/host-apis/database";
+import type { SqlField, SqlRecord } from "../../platform/hostApis/database";
 import { ChangeRecord, type TableAccessor } from "./accessor";
 import type { Transaction } from "./connection";
 import { UnsupportedOperationError, withTimeout } from "./errors";

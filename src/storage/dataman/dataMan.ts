@@ -9,7 +9,7 @@ import {
 } from "../../models/gen/lumora/zephr/dataman/api/model/events_pb";
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { ApiException } from "../../network/request";
-import type { WorkRequest } from "../../platform/host-apis/work-manager";
+import type { WorkRequest } from "../../platform/hostApis/workManager";
 import type { SqliteDataStore } from "../database/dataStore";
 import { indexOf, messageTableSchema, orderBy, query, uniqueIndexOf } from "../database/schema";
 import { fetchInTransaction } from "../database/watch";

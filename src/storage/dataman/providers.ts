@@ -3,7 +3,7 @@ import { Logger } from "../../core/logging";
 import { provider, type Ref } from "../../core/state";
 import { inBackgroundWork } from "../../core/workmanager/depth";
 import { datamanApiClientProvider } from "../../network/services";
-import type { WorkStatus } from "../../platform/host-apis/work-manager";
+import type { WorkStatus } from "../../platform/hostApis/workManager";
 import { lockManagerProvider } from "../../platform/services/lockManager";
 import {
   type TaskExecutor,

@@ -10,7 +10,7 @@ import { ApiClient } from "../../network/apiClient";
 import { UserTokenCredential } from "../../network/credentials";
 import { ApiServices } from "../../network/services";
 import { type Answer, testKit } from "../../network/testing";
-import { DatabaseHostApi } from "../../platform/host-apis/database";
+import { DatabaseHostApi } from "../../platform/hostApis/database";
 import { SqliteDataStore } from "../database/dataStore";
 import { myOrganizationTable, OrganizationsRepository } from "./organizations";
 

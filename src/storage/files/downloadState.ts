@@ -1,4 +1,4 @@
-import type { FileMetadata, FileStatus } from "../../platform/host-apis/file-services";
+import type { FileMetadata, FileStatus } from "../../platform/hostApis/fileServices";
 
 /** The download state features keep in their own records; the numbers are stored. */
 export const FileDownloadState = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { FileMetadata, FileStatus } from "../../platform/host-apis/file-services";
+import type { FileMetadata, FileStatus } from "../../platform/hostApis/fileServices";
 import {
   FileDownloadState,
   fileDownloadStateFromNumber,

@@ -1,12 +1,12 @@
 import type { BinaryMessenger } from "../../core/messenger";
 import { provider } from "../../core/state";
-import { PermissionsHostApi } from "../../platform/host-apis/device";
+import { PermissionsHostApi } from "../../platform/hostApis/device";
 import {
   type FileMetadata,
   type FileMetadataRequest,
   type FileRecord,
   FileServicesHostApi,
-} from "../../platform/host-apis/file-services";
+} from "../../platform/hostApis/fileServices";
 import { messengerProvider } from "../../platform/providers";
 
 /** The app always asks for this JPEG quality. */

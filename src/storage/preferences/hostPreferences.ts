@@ -3,7 +3,7 @@ import { Mutex } from "../../core/mutex";
 import {
   PlatformPreferencesHostApi,
   setUpPlatformPreferencesFlutterApi,
-} from "../../platform/host-apis/device";
+} from "../../platform/hostApis/device";
 import { HostPreferencesStore } from "./preferencesStore";
 
 /** Installs the store's handlers for the host's change events. */

@@ -1,6 +1,6 @@
 import { type ProviderBase, provider, type Ref } from "../../core/state";
 import { inBackgroundWork } from "../../core/workmanager/depth";
-import type { WorkStatus } from "../../platform/host-apis/work-manager";
+import type { WorkStatus } from "../../platform/hostApis/workManager";
 import { concurrentStringSetHostApiProvider } from "../../platform/providers";
 import { connectivityServiceProvider } from "../../platform/services/connectivity";
 import { lockManagerProvider } from "../../platform/services/lockManager";

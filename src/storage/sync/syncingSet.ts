@@ -1,4 +1,4 @@
-import type { PlatformConcurrentStringSetHostApi } from "../../platform/host-apis";
+import type { PlatformConcurrentStringSetHostApi } from "../../platform/hostApis";
 
 /** The texts of the items a sync run is working on. */
 export interface SyncingSet {

@@ -9,9 +9,9 @@ import {
   SyncProbePayloadSchema,
 } from "../../models/gen/lumora/sync/probe_pb";
 import type { ApiClient } from "../../network/apiClient";
-import { LockManagerHostApi } from "../../platform/host-apis";
-import { DatabaseHostApi } from "../../platform/host-apis/database";
-import type { WorkEvent, WorkRequest } from "../../platform/host-apis/work-manager";
+import { LockManagerHostApi } from "../../platform/hostApis";
+import { DatabaseHostApi } from "../../platform/hostApis/database";
+import type { WorkEvent, WorkRequest } from "../../platform/hostApis/workManager";
 import { Broadcast } from "../../platform/services/broadcast";
 import { LockManager } from "../../platform/services/lockManager";
 import { Connection } from "../database/connection";

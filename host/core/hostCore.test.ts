@@ -1,0 +1,117 @@
+import { describe, expect, it } from "vitest";
+import { standardCodec } from "../../src/platform/codec";
+import { hostApiChannel, type MethodTable } from "../../src/platform/hostApi";
+import {
+  GoogleHostApi,
+  hostApiDefinitions,
+  LockManagerHostApi,
+  PlatformConcurrentStringSetHostApi,
+  PlatformNetworkHostApi,
+  PlatformPreferencesHostApi,
+  setUpLockManagerFlutterApi,
+  UpgradeHostApi,
+} from "../../src/platform/hostApis";
+import {
+  createInProcessMessengerPair,
+  createPortMessenger,
+  HostApiRegistry,
+  registerDefaultHostApis,
+} from ".";
+
+function defaultHost() {
+  const pair = createInProcessMessengerPair();
+  const registry = new HostApiRegistry(pair.host);
+  const defaults = registerDefaultHostApis(registry);
+  return { app: pair.app, registry, defaults };
+}
+
+describe("default host APIs", () => {
+  it("registers every method of every host API", async () => {
+    const { app } = defaultHost();
+    for (const definition of hostApiDefinitions) {
+      for (const name of Object.keys(definition.methods as MethodTable)) {
+        // A message that does not decode still reaches a handler: there is one on every channel.
+        expect(
+          await app.send(hostApiChannel(definition.name, name), new Uint8Array([0xff])),
+          `${definition.name}.${name}`,
+        ).not.toBeNull();
+      }
+    }
+  });
+
+  it("answers as a device without the facility and records the calls", async () => {
+    const { app, defaults } = defaultHost();
+    expect(await new PlatformPreferencesHostApi(app).getValues()).toEqual([]);
+    expect(await new PlatformPreferencesHostApi(app).setValue({ key: "k", intValue: 1 })).toBe(false);
+    expect((await new GoogleHostApi(app).isGoogleAvailable()).errorMessage).toBeTruthy();
+    expect(await new UpgradeHostApi(app).getLumoraToken()).toEqual(new Map());
+    await expect(
+      new PlatformNetworkHostApi(app).executeHttpRequest({
+        url: "u",
+        priority: "low",
+        method: "get",
+        headers: [],
+      }),
+    ).rejects.toMatchObject({ code: "unavailable" });
+    expect(defaults.calls.map((c) => `${c.api}.${c.method}`)).toEqual([
+      "PlatformPreferencesHostApi.getValues",
+      "PlatformPreferencesHostApi.setValue",
+      "GoogleHostApi.isGoogleAvailable",
+      "UpgradeHostApi.getLumoraToken",
+      "PlatformNetworkHostApi.executeHttpRequest",
+    ]);
+  });
+
+  it("keeps named locks exclusive and tells the app when one is released", async () => {
+    const { app } = defaultHost();
+    const released: string[] = [];
+    setUpLockManagerFlutterApi(app, { onReleased: (name) => void released.push(name) });
+    const locks = new LockManagerHostApi(app);
+    const id = await locks.acquireByName("dataman");
+    expect(await locks.acquireByName("dataman")).toBe(-1);
+    await locks.release("dataman", 999); // a stale id frees nothing
+    expect(await locks.acquireByName("dataman")).toBe(-1);
+    await locks.release("dataman", id);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(released).toEqual(["dataman"]);
+    expect(await locks.acquireByName("dataman")).not.toBe(-1);
+  });
+
+  it("keeps concurrent string sets", async () => {
+    const sets = new PlatformConcurrentStringSetHostApi(defaultHost().app);
+    expect(await sets.add("syncservice.syncing", "a")).toBe(true);
+    expect(await sets.add("syncservice.syncing", "a")).toBe(false);
+    expect(await sets.contains("syncservice.syncing", "a")).toBe(true);
+    expect(await sets.remove("syncservice.syncing", "a")).toBe(true);
+    expect(await sets.contains("syncservice.syncing", "a")).toBe(false);
+  });
+});
+
+describe("port messenger", () => {
+  it("carries calls and replies across a message channel, and answers unknown channels with no reply", async () => {
+    const channel = new MessageChannel();
+    const worker = createPortMessenger(channel.port1 as unknown as Parameters<typeof createPortMessenger>[0]);
+    const page = createPortMessenger(channel.port2 as unknown as Parameters<typeof createPortMessenger>[0]);
+    registerDefaultHostApis(new HostApiRegistry(page));
+    const sets = new PlatformConcurrentStringSetHostApi(worker);
+    const [a, b] = await Promise.all([sets.add("s", "x"), sets.add("s", "x")]);
+    expect([a, b].sort()).toEqual([false, true]);
+    expect(await worker.send("lumora.host.Nothing.here", null)).toBeNull();
+    // The sender's bytes stay usable after sending.
+    const message = standardCodec.encodeMessage(["s", "x"]) as Uint8Array;
+    await worker.send(hostApiChannel("PlatformConcurrentStringSetHostApi", "contains"), message);
+    expect(message.length).toBeGreaterThan(0);
+    worker.close();
+    page.close();
+    channel.port1.close();
+  });
+
+  it("completes waiting calls with no reply when closed", async () => {
+    const channel = new MessageChannel();
+    const worker = createPortMessenger(channel.port1 as unknown as Parameters<typeof createPortMessenger>[0]);
+    const pending = worker.send("lumora.host.X.y", null); // nobody listens on port2
+    worker.close();
+    expect(await pending).toBeNull();
+    channel.port1.close();
+  });
+});

@@ -1,0 +1,182 @@
+import { describe, expect, it } from "vitest";
+import { DatabaseHostApi, type SqlStatement } from "../../../src/platform/hostApis/database";
+import { PlatformException } from "../../../src/platform/platformException";
+import { registerSqliteDatabase } from "../../node/database";
+import { registerWasmDatabaseInProcess } from "../../web/database/testing";
+import { createInProcessHost } from "../host";
+import { checkCapabilities, hasSeveralStatements } from "./engine";
+
+// The same host over both engines: better-sqlite3 (Node and memory hosts) and WebAssembly SQLite
+// behind a message port (the browser host's worker).
+const engines = {
+  "better-sqlite3": async () => {
+    const host = createInProcessHost();
+    registerSqliteDatabase(host.registry, ":memory:");
+    return host;
+  },
+  "wasm worker": async () => {
+    const host = createInProcessHost();
+    await registerWasmDatabaseInProcess(host.registry);
+    return host;
+  },
+};
+
+const stmt = (
+  sql: string,
+  args: SqlStatement["arguments"] = [],
+  flags: Partial<SqlStatement> = {},
+): SqlStatement => ({
+  sql,
+  arguments: args,
+  returnsLastInsertId: false,
+  returnsChanges: false,
+  ...flags,
+});
+const rec = (...fields: Record<string, unknown>[]) => ({ fields: fields.map((f) => ({ name: null, ...f })) });
+
+describe.each(Object.keys(engines) as (keyof typeof engines)[])("database host on %s", (kind) => {
+  const setUp = async () => ({ db: new DatabaseHostApi((await engines[kind]()).pair.app) });
+
+  it("runs a statement once per argument record and answers the results in order, with column names", async () => {
+    const { db } = await setUp();
+    const tx = await db.connect();
+    await db.execute(tx, [
+      stmt("create table t (id INTEGER PRIMARY KEY, name TEXT, score REAL, data BLOB);"),
+    ]);
+    const inserted = await db.execute(tx, [
+      stmt(
+        "insert into t (name, score, data) values (?, ?, ?)",
+        [
+          rec({ textValue: "a" }, { realValue: 1.5 }, { blobValue: new Uint8Array([1, 2]) }),
+          rec({ textValue: "b" }, {}, {}),
+        ],
+        { returnsLastInsertId: true, returnsChanges: true },
+      ),
+    ]);
+    expect(inserted.map((r) => [r?.lastInsertId, r?.changes])).toEqual([
+      [1, 1],
+      [2, 1],
+    ]);
+    const [rows] = await db.execute(tx, [
+      stmt("select id, name, score, data from t where id >= ? order by id", [rec({ intValue: 1 })]),
+    ]);
+    expect(
+      rows?.rows.map((r) =>
+        r?.fields.map((f) => [f?.name, f?.intValue ?? f?.textValue ?? f?.realValue ?? f?.blobValue ?? null]),
+      ),
+    ).toEqual([
+      [
+        ["id", 1],
+        ["name", "a"],
+        ["score", 1.5],
+        ["data", new Uint8Array([1, 2])],
+      ],
+      [
+        ["id", 2],
+        ["name", "b"],
+        ["score", null],
+        ["data", null],
+      ],
+    ]);
+    await db.disconnect(tx);
+  });
+
+  it("keeps 64-bit integers whole and integers apart from reals", async () => {
+    const { db } = await setUp();
+    const tx = await db.connect();
+    const big = 2n ** 62n + 1n;
+    const [r] = await db.execute(tx, [
+      stmt("select ? as a, ? as b, 3 as c", [rec({ intValue: big }, { realValue: 3 })]),
+    ]);
+    const [a, b, c] = r?.rows[0]?.fields ?? [];
+    expect([a?.intValue, b?.realValue, b?.intValue, c?.intValue]).toEqual([big, 3, null, 3]);
+  });
+
+  it("runs a text of several statements with exec", async () => {
+    const { db } = await setUp();
+    const tx = await db.connect();
+    await db.execute(tx, [stmt("create table a (x); create table b (y); insert into a values (1);")]);
+    const [r] = await db.execute(tx, [stmt("select count(*) as n from a, sqlite_master where name = 'b'")]);
+    expect(r?.rows[0]?.fields[0]?.intValue).toBe(1);
+  });
+
+  it("rolls back on rollback and on a disconnect that leaves a transaction open", async () => {
+    const { db } = await setUp();
+    const setup = await db.connect();
+    await db.execute(setup, [stmt("create table t (x)")]);
+    const count = async () => {
+      const [r] = await db.execute(setup, [stmt("select count(*) from t")]);
+      return r?.rows[0]?.fields[0]?.intValue;
+    };
+    for (const end of ["rollback", "disconnect"] as const) {
+      const tx = await db.connect();
+      await db.onBegin(tx);
+      await db.execute(tx, [stmt("insert into t values (1)")]);
+      if (end === "rollback") await db.onRollback(tx);
+      await db.disconnect(tx);
+      expect(await count()).toBe(0);
+    }
+    const tx = await db.connect();
+    await db.onBegin(tx);
+    await db.execute(tx, [stmt("insert into t values (1)")]);
+    await db.onCommit(tx);
+    expect(await count()).toBe(1);
+  });
+
+  it("refuses statements on an ended transaction id", async () => {
+    const { db } = await setUp();
+    const tx = await db.connect();
+    await db.disconnect(tx);
+    await expect(db.execute(tx, [stmt("select 1")])).rejects.toMatchObject({ code: "unknown-transaction" });
+    await expect(db.onBegin(tx)).rejects.toBeInstanceOf(PlatformException);
+  });
+
+  it("gives the connection to waiting transactions in the order they began", async () => {
+    const { db } = await setUp();
+    const setup = await db.connect();
+    await db.execute(setup, [stmt("create table log (who TEXT)")]);
+    const [a, b, c] = [await db.connect(), await db.connect(), await db.connect()];
+    await db.onBegin(a);
+    const order: string[] = [];
+    const later = [c, b].map(async (id) => {
+      await db.onBegin(id);
+      order.push(id);
+      await db.execute(id, [stmt("insert into log values (?)", [rec({ textValue: id })])]);
+      await db.onCommit(id);
+    });
+    // b and c wait while a holds the connection; a's uncommitted row is not seen by them.
+    await db.execute(a, [stmt("insert into log values (?)", [rec({ textValue: a })])]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(order).toEqual([]);
+    await db.onCommit(a);
+    await Promise.all(later);
+    expect(order).toEqual([c, b]);
+  });
+
+  it("reports SQL errors with the engine's code", async () => {
+    const { db } = await setUp();
+    const tx = await db.connect();
+    await expect(db.execute(tx, [stmt("select * from missing")])).rejects.toMatchObject({
+      code: "SQLITE_ERROR",
+      message: expect.stringContaining("no such table"),
+    });
+  });
+});
+
+describe("engine checks", () => {
+  it.each([
+    ["3.34.1", true, /too old/],
+    ["3.45.0", false, /fts5/],
+  ])("refuses SQLite %s (fts5 %s)", (version, fts5, message) => {
+    expect(() => checkCapabilities(version, fts5)).toThrow(message);
+  });
+
+  it.each([
+    ["create table a (x);", false],
+    ["create table a (x); create index i on a (x);", true],
+    ["insert into a values ('x;y')", false],
+    ["select 1;;  ", false],
+  ])("%s has several statements: %s", (sql, several) => {
+    expect(hasSeveralStatements(sql)).toBe(several);
+  });
+});

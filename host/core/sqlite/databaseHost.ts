@@ -1,0 +1,229 @@
+import type { ApiImplementation } from "../../../src/platform/hostApi";
+import type {
+  DatabaseHostApiDefinition,
+  Field,
+  SqlRecord,
+  SqlResult,
+  SqlStatement,
+} from "../../../src/platform/hostApis/database";
+import { hasSeveralStatements, type SqlEngine, type SqlValue } from "./engine";
+
+type DatabaseHostApiImplementation = ApiImplementation<typeof DatabaseHostApiDefinition.methods>;
+
+/** A failure the app sees with a code of its own. */
+export class DatabaseHostError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+interface HostTransaction {
+  readonly id: string;
+  begun: boolean;
+}
+
+/**
+ * Hands the one connection to one transaction id at a time, in the order they asked for it. A
+ * transaction owns it from onBegin to its commit, rollback or disconnect; a statement outside
+ * begin borrows it for one call.
+ */
+class ConnectionScheduler {
+  private owner: string | null = null;
+  private readonly waiting: { id: string; grant: () => void; refuse: (e: Error) => void }[] = [];
+
+  get current(): string | null {
+    return this.owner;
+  }
+
+  acquire(id: string): Promise<void> {
+    if (this.owner === null) {
+      this.owner = id;
+      return Promise.resolve();
+    }
+    if (this.owner === id) return Promise.resolve();
+    return new Promise((grant, refuse) => this.waiting.push({ id, grant, refuse }));
+  }
+
+  release(id: string): void {
+    if (this.owner !== id) return;
+    const next = this.waiting.shift();
+    this.owner = next?.id ?? null;
+    next?.grant();
+  }
+
+  /** A transaction that ends while it waits gives up its place. */
+  forget(id: string): void {
+    for (let i = this.waiting.length - 1; i >= 0; i--) {
+      const entry = this.waiting[i];
+      if (entry?.id === id) {
+        this.waiting.splice(i, 1);
+        entry.refuse(new DatabaseHostError("transaction-ended", `transaction ${id} ended while waiting`));
+      }
+    }
+  }
+}
+
+function bindValue(field: Field | null): SqlValue {
+  if (!field) return null;
+  if (field.intValue !== null && field.intValue !== undefined) return BigInt(field.intValue);
+  if (field.textValue !== null && field.textValue !== undefined) return field.textValue;
+  if (field.realValue !== null && field.realValue !== undefined) return field.realValue;
+  if (field.blobValue !== null && field.blobValue !== undefined) return field.blobValue;
+  return null;
+}
+
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const narrow = (value: bigint | number): number | bigint =>
+  typeof value === "bigint" && value >= MIN_SAFE && value <= MAX_SAFE ? Number(value) : value;
+
+function resultField(name: string, value: SqlValue): Field {
+  const field: Field = { name, intValue: null, textValue: null, realValue: null, blobValue: null };
+  if (typeof value === "bigint") field.intValue = narrow(value);
+  else if (typeof value === "number") field.realValue = value;
+  else if (typeof value === "string") field.textValue = value;
+  else if (value instanceof Uint8Array) field.blobValue = new Uint8Array(value);
+  return field;
+}
+
+/**
+ * Runs one statement once per argument record (once without any) and answers one result per run.
+ * `stillOpen` is asked before each run, so a transaction ended meanwhile runs nothing more.
+ */
+async function runStatement(
+  engine: SqlEngine,
+  statement: SqlStatement,
+  stillOpen: () => void,
+): Promise<SqlResult[]> {
+  const records: (SqlRecord | null)[] = statement.arguments.length > 0 ? statement.arguments : [null];
+  if (statement.arguments.length === 0 && hasSeveralStatements(statement.sql)) {
+    stillOpen();
+    await engine.exec(statement.sql);
+    return [{ changes: 0, lastInsertId: 0, rows: [] }];
+  }
+  const results: SqlResult[] = [];
+  for (const record of records) {
+    const params = (record?.fields ?? []).map(bindValue);
+    stillOpen();
+    const run = await engine.run(statement.sql, params);
+    results.push({
+      changes: run.changes,
+      lastInsertId: narrow(run.lastInsertId),
+      rows: run.rows.map((row) => ({
+        fields: row.map((value, i) => resultField(run.columns[i] ?? "", value)),
+      })),
+    });
+  }
+  return results;
+}
+
+export interface DatabaseHostOptions {
+  /** Ids are unique for the life of the host; a prefix keeps them apart from another host's. */
+  idPrefix?: string;
+}
+
+/**
+ * The database host API over one SQLite connection. Transactions are numbered by connect, take the
+ * connection in turn, and a disconnect rolls back whatever they left open.
+ */
+export function createDatabaseHost(
+  engine: SqlEngine,
+  options: DatabaseHostOptions = {},
+): DatabaseHostApiImplementation & { close(): Promise<void> } {
+  const scheduler = new ConnectionScheduler();
+  const open = new Map<string, HostTransaction>();
+  let nextId = 1;
+
+  const transaction = (id: string): HostTransaction => {
+    const tx = open.get(id);
+    if (!tx) throw new DatabaseHostError("unknown-transaction", `no open transaction ${id}`);
+    return tx;
+  };
+  const rollback = async (tx: HostTransaction) => {
+    if (!tx.begun) return;
+    tx.begun = false;
+    try {
+      if (engine.inTransaction) await engine.exec("ROLLBACK");
+    } finally {
+      scheduler.release(tx.id);
+    }
+  };
+
+  return {
+    connect() {
+      const id = `${options.idPrefix ?? "tx"}-${nextId++}`;
+      open.set(id, { id, begun: false });
+      return id;
+    },
+    async onBegin(id) {
+      const tx = transaction(id);
+      if (tx.begun) throw new DatabaseHostError("already-begun", `transaction ${id} has already begun`);
+      await scheduler.acquire(id);
+      if (!open.has(id)) {
+        scheduler.release(id);
+        throw new DatabaseHostError("unknown-transaction", `no open transaction ${id}`);
+      }
+      try {
+        await engine.exec("BEGIN IMMEDIATE");
+      } catch (error) {
+        scheduler.release(id);
+        throw error;
+      }
+      tx.begun = true;
+    },
+    async execute(id, statements) {
+      const tx = transaction(id);
+      const borrowed = !tx.begun;
+      if (borrowed) await scheduler.acquire(id);
+      try {
+        // A disconnect may have come while this call waited for the connection.
+        const stillOpen = () => void transaction(id);
+        const results: SqlResult[] = [];
+        for (const statement of statements) {
+          if (statement) results.push(...(await runStatement(engine, statement, stillOpen)));
+        }
+        return results;
+      } finally {
+        if (borrowed) scheduler.release(id);
+      }
+    },
+    async onCommit(id) {
+      const tx = transaction(id);
+      if (!tx.begun) throw new DatabaseHostError("not-begun", `transaction ${id} has not begun`);
+      tx.begun = false;
+      try {
+        await engine.exec("COMMIT");
+      } catch (error) {
+        if (engine.inTransaction) await engine.exec("ROLLBACK");
+        throw error;
+      } finally {
+        scheduler.release(id);
+      }
+    },
+    async onRollback(id) {
+      await rollback(transaction(id));
+    },
+    async disconnect(id) {
+      const tx = open.get(id);
+      if (!tx) return;
+      open.delete(id);
+      scheduler.forget(id);
+      await rollback(tx);
+    },
+    async close() {
+      for (const tx of [...open.values()]) {
+        open.delete(tx.id);
+        scheduler.forget(tx.id);
+        try {
+          await rollback(tx);
+        } catch {
+          // Closing anyway.
+        }
+      }
+      await engine.close();
+    },
+  };
+}

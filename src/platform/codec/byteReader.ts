@@ -1,0 +1,168 @@
+import { littleEndianPlatform } from "./byteWriter";
+import { MessageCodecError } from "./errors";
+
+const textDecoder = new TextDecoder("utf-8", { fatal: true });
+
+/** Reads a message. Positions count from the start of the message, as alignment does. */
+export class ByteReader {
+  readonly bytes: Uint8Array;
+  private readonly view: DataView;
+  position = 0;
+
+  constructor(bytes: Uint8Array) {
+    this.bytes = bytes;
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get remaining(): number {
+    return this.bytes.length - this.position;
+  }
+
+  private need(count: number): void {
+    if (count > this.bytes.length - this.position) throw new MessageCodecError("Message truncated");
+  }
+
+  uint8(): number {
+    this.need(1);
+    return this.bytes[this.position++] as number;
+  }
+
+  uint16(): number {
+    this.need(2);
+    const value = this.view.getUint16(this.position, true);
+    this.position += 2;
+    return value;
+  }
+
+  uint32(): number {
+    this.need(4);
+    const value = this.view.getUint32(this.position, true);
+    this.position += 4;
+    return value;
+  }
+
+  int32(): number {
+    this.need(4);
+    const value = this.view.getInt32(this.position, true);
+    this.position += 4;
+    return value;
+  }
+
+  int64(): bigint {
+    this.need(8);
+    const value = this.view.getBigInt64(this.position, true);
+    this.position += 8;
+    return value;
+  }
+
+  /** An int64 as a number when it is a safe integer, else as a bigint. */
+  int64Value(): number | bigint {
+    this.need(8);
+    const low = this.view.getUint32(this.position, true);
+    const high = this.view.getInt32(this.position + 4, true);
+    // Safe integers are those whose high word lies within ±2^21, except -2^53 itself; building them
+    // from the two words skips a bigint per value.
+    if (high >= -0x200000 && high < 0x200000 && (high !== -0x200000 || low !== 0)) {
+      this.position += 8;
+      return high * 0x100000000 + low;
+    }
+    const value = this.view.getBigInt64(this.position, true);
+    this.position += 8;
+    return value;
+  }
+
+  float64(): number {
+    this.need(8);
+    const value = this.view.getFloat64(this.position, true);
+    this.position += 8;
+    return value;
+  }
+
+  align(alignment: number): void {
+    const rest = this.position % alignment;
+    if (rest !== 0) {
+      const pad = alignment - rest;
+      this.need(pad);
+      this.position += pad;
+    }
+  }
+
+  size(): number {
+    const first = this.uint8();
+    if (first < 254) return first;
+    return first === 254 ? this.uint16() : this.uint32();
+  }
+
+  /** A view over the message's own buffer: no copy. */
+  bytesView(length: number): Uint8Array {
+    this.need(length);
+    const start = this.position;
+    this.position += length;
+    return this.bytes.subarray(start, start + length);
+  }
+
+  utf8(length: number): string {
+    this.need(length);
+    const bytes = this.bytes;
+    const start = this.position;
+    this.position += length;
+    const end = start + length;
+    // Short ASCII texts, the most common, are cheaper built here than handed to the decoder; eight
+    // characters a step keeps the number of intermediate strings small.
+    if (length < 32) {
+      let text = "";
+      let i = start;
+      for (; i + 8 <= end; i += 8) {
+        const c0 = bytes[i] as number;
+        const c1 = bytes[i + 1] as number;
+        const c2 = bytes[i + 2] as number;
+        const c3 = bytes[i + 3] as number;
+        const c4 = bytes[i + 4] as number;
+        const c5 = bytes[i + 5] as number;
+        const c6 = bytes[i + 6] as number;
+        const c7 = bytes[i + 7] as number;
+        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7) >= 0x80) return decodeUtf8(bytes.subarray(start, end));
+        text += String.fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7);
+      }
+      for (; i < end; i++) {
+        const code = bytes[i] as number;
+        if (code >= 0x80) return decodeUtf8(bytes.subarray(start, end));
+        text += String.fromCharCode(code);
+      }
+      return text;
+    }
+    return decodeUtf8(bytes.subarray(start, end));
+  }
+
+  /**
+   * Reads `count` elements of a numeric array. A view when the data sits aligned in its buffer on a
+   * little-endian machine, else a copy.
+   */
+  numbers<T>(
+    count: number,
+    elementSize: number,
+    make: (buffer: ArrayBufferLike, offset: number, count: number) => T,
+  ): T {
+    const byteLength = count * elementSize;
+    this.need(byteLength);
+    const offset = this.bytes.byteOffset + this.position;
+    this.position += byteLength;
+    if (littleEndianPlatform && offset % elementSize === 0) return make(this.bytes.buffer, offset, count);
+    const copy = new Uint8Array(byteLength);
+    copy.set(this.bytes.subarray(this.position - byteLength, this.position));
+    if (!littleEndianPlatform) swapEndianness(copy, elementSize);
+    return make(copy.buffer, 0, count);
+  }
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    return textDecoder.decode(bytes);
+  } catch {
+    throw new MessageCodecError("Message corrupted: a text is not valid UTF-8");
+  }
+}
+
+function swapEndianness(bytes: Uint8Array, elementSize: number): void {
+  for (let i = 0; i < bytes.length; i += elementSize) bytes.subarray(i, i + elementSize).reverse();
+}

@@ -1,0 +1,273 @@
+import { getLogger } from "@logtape/logtape";
+import type { BinaryMessenger } from "../core/messenger";
+import { MessageCodecError } from "./codec/errors";
+import type { MessageCodec } from "./codec/messageCodec";
+import type { TypeOf, WireType } from "./codec/wireTypes";
+import { channelError, nullError, PlatformException } from "./platformException";
+
+const logger = getLogger(["lumora", "HostApi"]);
+
+export const HOST_API_CHANNEL_PREFIX = "lumora.host.";
+
+/** The channel of one method of one API. */
+export function hostApiChannel(api: string, method: string): string {
+  return `${HOST_API_CHANNEL_PREFIX}${api}.${method}`;
+}
+
+/** One method: its argument types in order and its result type (null: returns nothing). */
+export interface MethodDefinition<
+  A extends readonly WireType<any>[] = readonly WireType<any>[],
+  R extends WireType<any> | null = WireType<any> | null,
+> {
+  readonly args: A;
+  readonly result: R;
+}
+
+export function method<const A extends readonly WireType<any>[], R extends WireType<any> | null = null>(
+  args: A,
+  result: R = null as R,
+): MethodDefinition<A, R> {
+  return { args, result };
+}
+
+export type MethodTable = Record<string, MethodDefinition>;
+
+type ArgTypes<A extends readonly unknown[]> = { -readonly [I in keyof A]: TypeOf<A[I]> };
+export type ArgsOf<M> = M extends MethodDefinition<infer A, any> ? ArgTypes<A> : never;
+export type ResultOf<M> = M extends MethodDefinition
+  ? M["result"] extends WireType<any>
+    ? TypeOf<M["result"]>
+    : void
+  : never;
+
+/** What implements an API: the host for a host API, the app for a callback API. */
+export type ApiImplementation<M extends MethodTable> = {
+  [K in keyof M]: (...args: ArgsOf<M[K]>) => ResultOf<M[K]> | Promise<ResultOf<M[K]>>;
+};
+
+/** An API: its name, its codec and its methods. Shared by the app's clients and the host's registry. */
+export interface ApiDefinition<M extends MethodTable = MethodTable> {
+  readonly name: string;
+  /** "host": the app calls the host; "callback": the host calls the app. */
+  readonly direction: "host" | "callback";
+  readonly codec: MessageCodec;
+  readonly methods: M;
+}
+
+export function defineHostApi<const M extends MethodTable>(
+  name: string,
+  codec: MessageCodec,
+  methods: M,
+): ApiDefinition<M> {
+  return { name, direction: "host", codec, methods };
+}
+
+export function defineCallbackApi<const M extends MethodTable>(
+  name: string,
+  codec: MessageCodec,
+  methods: M,
+): ApiDefinition<M> {
+  return { name, direction: "callback", codec, methods };
+}
+
+function methodOf(definition: ApiDefinition, name: string): MethodDefinition {
+  const found = Object.hasOwn(definition.methods, name) ? definition.methods[name] : undefined;
+  if (found === undefined) throw new Error(`${definition.name} has no method ${name}`);
+  return found;
+}
+
+/** The call message: the argument list, or a null message for a method without arguments. */
+export function encodeArguments(
+  definition: ApiDefinition,
+  name: string,
+  args: readonly unknown[],
+): Uint8Array | null {
+  const { args: types } = methodOf(definition, name);
+  if (types.length === 0) return null;
+  const codec = definition.codec;
+  const where = `${definition.name}.${name}`;
+  return codec.encodeWith((writer) => {
+    writer.uint8(12);
+    writer.size(types.length);
+    for (let i = 0; i < types.length; i++) {
+      (types[i] as WireType<unknown>).write(writer, args[i] ?? null, codec, `${where} argument ${i + 1}`);
+    }
+  });
+}
+
+/** Reads a call message into the method's arguments, checking each against its type. */
+export function decodeArguments(
+  definition: ApiDefinition,
+  name: string,
+  message: Uint8Array | null,
+): unknown[] {
+  const { args: types } = methodOf(definition, name);
+  if (types.length === 0) return [];
+  const codec = definition.codec;
+  const where = `${definition.name}.${name}`;
+  const decoded = codec.decodeMessage(message);
+  if (!Array.isArray(decoded)) throw new MessageCodecError(`${where}: the message is not an argument list`);
+  return types.map((type, i) =>
+    (type as WireType<unknown>).read(
+      i < decoded.length ? decoded[i] : null,
+      codec,
+      `${where} argument ${i + 1}`,
+    ),
+  );
+}
+
+/** A success reply: a list of one element, the result (null for nothing). */
+export function encodeSuccessReply(definition: ApiDefinition, name: string, result: unknown): Uint8Array {
+  const { result: type } = methodOf(definition, name);
+  const codec = definition.codec;
+  return codec.encodeWith((writer) => {
+    writer.uint8(12);
+    writer.size(1);
+    if (type === null || result === null || result === undefined) writer.uint8(0);
+    else type.write(writer, result, codec, `${definition.name}.${name} result`);
+  });
+}
+
+/** The bare reply of a callback: the result itself, or an encoded null for nothing. */
+export function encodeCallbackReply(definition: ApiDefinition, name: string, result: unknown): Uint8Array {
+  const { result: type } = methodOf(definition, name);
+  const codec = definition.codec;
+  return codec.encodeWith((writer) => {
+    if (type === null || result === null || result === undefined) writer.uint8(0);
+    else type.write(writer, result, codec, `${definition.name}.${name} result`);
+  });
+}
+
+/** The error reply [code, message, details]. Never fails: details that cannot be encoded are dropped. */
+export function encodeErrorReply(codec: MessageCodec, error: unknown): Uint8Array {
+  const { code, message, details } = errorParts(error);
+  try {
+    return codec.encodeWith((writer) => codec.writeList(writer, [code, message, details]));
+  } catch {
+    return codec.encodeWith((writer) => codec.writeList(writer, [code, message, null]));
+  }
+}
+
+/** A thrown error as [code, message, details]: a coded error keeps its parts, anything else is "error". */
+export function errorParts(error: unknown): { code: string; message: string | null; details: unknown } {
+  if (error instanceof PlatformException) {
+    return { code: error.code, message: error.platformMessage, details: error.details };
+  }
+  if (typeof error === "object" && error !== null && typeof (error as { code?: unknown }).code === "string") {
+    const { code, message, details } = error as { code: string; message?: unknown; details?: unknown };
+    return { code, message: typeof message === "string" ? message : null, details: details ?? null };
+  }
+  if (error instanceof Error) return { code: "error", message: error.message, details: null };
+  return { code: "error", message: String(error), details: null };
+}
+
+/** Reads a host reply under the reply rule; decoding failures surface as themselves, not as platform errors. */
+export function readReply(definition: ApiDefinition, name: string, reply: Uint8Array | null): unknown {
+  const channel = hostApiChannel(definition.name, name);
+  if (reply === null) throw channelError(channel);
+  const { result: type } = methodOf(definition, name);
+  const codec = definition.codec;
+  const decoded = codec.decodeMessage(reply);
+  if (!Array.isArray(decoded))
+    throw new MessageCodecError(`${definition.name}.${name}: the reply is not a list`);
+  if (decoded.length > 1) throw platformErrorFrom(decoded, `${definition.name}.${name}`);
+  if (type === null) return undefined;
+  const value = decoded.length === 0 ? null : decoded[0];
+  if (value === null) {
+    if (type.optional) return null;
+    throw nullError();
+  }
+  return type.read(value, codec, `${definition.name}.${name} result`);
+}
+
+function platformErrorFrom(list: unknown[], where: string): PlatformException {
+  const [code, message, details] = list;
+  if (typeof code !== "string") throw new MessageCodecError(`${where}: the error code is not text`);
+  if (message !== null && message !== undefined && typeof message !== "string") {
+    throw new MessageCodecError(`${where}: the error message is not text`);
+  }
+  return new PlatformException(code, message ?? null, details ?? null);
+}
+
+/** The base of the app's host-API clients: stateless, one per API. */
+export class HostApiClient<M extends MethodTable> {
+  constructor(
+    protected readonly messenger: BinaryMessenger,
+    readonly definition: ApiDefinition<M>,
+  ) {}
+
+  protected async call<K extends keyof M & string>(name: K, ...args: ArgsOf<M[K]>): Promise<ResultOf<M[K]>> {
+    const message = encodeArguments(this.definition, name, args);
+    const reply = await this.messenger.send(hostApiChannel(this.definition.name, name), message);
+    try {
+      return readReply(this.definition, name, reply) as ResultOf<M[K]>;
+    } catch (error) {
+      if (error instanceof MessageCodecError) {
+        logger.warn("Reply on {channel} does not decode: {error}", {
+          channel: hostApiChannel(this.definition.name, name),
+          error,
+        });
+      }
+      throw error;
+    }
+  }
+}
+
+/**
+ * Installs handlers for every method of a callback API that forward to `implementation`; with null,
+ * removes them. A message that does not decode, or an implementation that fails, is logged and
+ * answered with an error reply: nothing escapes into the messenger.
+ */
+export function registerCallbacks<M extends MethodTable>(
+  messenger: BinaryMessenger,
+  definition: ApiDefinition<M>,
+  implementation: ApiImplementation<M> | null,
+): void {
+  for (const name of Object.keys(definition.methods)) {
+    const channel = hostApiChannel(definition.name, name);
+    if (implementation === null) {
+      messenger.setHandler(channel, null);
+      continue;
+    }
+    messenger.setHandler(channel, async (message) => {
+      try {
+        const args = decodeArguments(definition, name, message);
+        const target = implementation[name] as (...a: unknown[]) => unknown;
+        const result = await target.apply(implementation, args);
+        return encodeCallbackReply(definition, name, result);
+      } catch (error) {
+        logger.warn("Callback {channel} failed: {error}", { channel, error });
+        return encodeErrorReply(definition.codec, error);
+      }
+    });
+  }
+}
+
+/**
+ * Calls a callback API from the host's side. The reply is the bare result; a list of a code, a
+ * message and details is the app's error reply.
+ */
+export class CallbackApiCaller<M extends MethodTable> {
+  constructor(
+    private readonly messenger: BinaryMessenger,
+    readonly definition: ApiDefinition<M>,
+  ) {}
+
+  async call<K extends keyof M & string>(name: K, ...args: ArgsOf<M[K]>): Promise<ResultOf<M[K]>> {
+    const channel = hostApiChannel(this.definition.name, name);
+    const reply = await this.messenger.send(channel, encodeArguments(this.definition, name, args));
+    if (reply === null) throw channelError(channel);
+    const { result: type } = methodOf(this.definition, name);
+    const codec = this.definition.codec;
+    const decoded = codec.decodeMessage(reply);
+    if (Array.isArray(decoded) && decoded.length > 1 && typeof decoded[0] === "string") {
+      throw platformErrorFrom(decoded, `${this.definition.name}.${name}`);
+    }
+    if (type === null) return undefined as ResultOf<M[K]>;
+    if (decoded === null) {
+      if (type.optional) return null as ResultOf<M[K]>;
+      throw nullError();
+    }
+    return type.read(decoded, codec, `${this.definition.name}.${name} result`) as ResultOf<M[K]>;
+  }
+}
