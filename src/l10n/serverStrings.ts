@@ -130,7 +130,7 @@ export const serverStringsProvider = streamProvider<POStrings | undefined>(
 
 type Target = "msgctxt" | "msgid" | "msgstr" | undefined;
 
-function valueOf(text: string): string {
+function unquoted(text: string): string {
   const opens = text.startsWith('"');
   const closes = text.length > (opens ? 1 : 0) && text.endsWith('"');
   if (!opens && !closes) return "";
@@ -164,10 +164,10 @@ export function readServerStrings(content: string): POStrings {
         if (line.startsWith("msg")) {
           const keyword = (["msgctxt", "msgid", "msgstr"] as const).find((k) => line.startsWith(`${k} `));
           target = keyword;
-          if (keyword) entry[keyword].push(valueOf(line.slice(keyword.length + 1)));
+          if (keyword) entry[keyword].push(unquoted(line.slice(keyword.length + 1)));
           continue;
         }
-        if (target) entry[target].push(valueOf(line));
+        if (target) entry[target].push(unquoted(line));
       }
       if (entry.msgid.length === 0) continue;
       // A msgid continued over several lines is one text, as the msgstr is.

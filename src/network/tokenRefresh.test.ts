@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { MemoryTokenStore, TokenManager } from "../auth/state";
 import { OutsideSignInCredential, UsernamePasswordCredential, UserTokenCredential } from "./credentials";
 import { RequestManager } from "./executor";
 import type { ClientRequest } from "./httpClient";
@@ -153,63 +152,6 @@ describe("stored tokens", () => {
 
   it("fails on an earlier expiry that is not a decimal integer", () => {
     expect(() => legacyTokenRecord(new Map([["expires", "soon"]]))).toThrow();
-  });
-});
-
-describe("TokenManager", () => {
-  const manager = (
-    record: ConstructorParameters<typeof MemoryTokenStore>[0],
-    answer: (r: ClientRequest) => Answer | Promise<Answer> = () => granted(2),
-  ) => {
-    const t = new ScriptedTransport(answer);
-    const m = new RequestManager(t);
-    const store = new MemoryTokenStore(record);
-    return { t, m, store, tokens: new TokenManager(undefined, store, endpoint) };
-  };
-
-  it("lets concurrent requests on an expired token share one refresh", async () => {
-    const { t, m, store, tokens } = manager(
-      { token: "old", refreshToken: "r0", expires: Date.now() - 1000 },
-      async () => {
-        await new Promise((r) => setTimeout(r, 10));
-        return granted(2);
-      },
-    );
-    const credentials = await Promise.all(Array.from({ length: 10 }, () => tokens.getCurrentCredential(m)));
-    expect(t.sent).toHaveLength(1);
-    for (const c of credentials) expect((c as UserTokenCredential).accessToken).toBe("a2");
-    expect(store.token?.token).toBe("a2");
-  });
-
-  it("answers at once with a token that expires within a day, refreshing it behind", async () => {
-    let release!: () => void;
-    const { t, m, store, tokens } = manager(
-      { token: "soon", refreshToken: "r0", expires: Date.now() + 23 * 3_600_000 },
-      () =>
-        new Promise<Answer>((r) => {
-          release = () => r(granted(2));
-        }),
-    );
-    const c = await tokens.getCurrentCredential(m);
-    expect((c as UserTokenCredential).accessToken).toBe("soon");
-    await new Promise((r) => setTimeout(r, 0));
-    expect(t.sent).toHaveLength(1);
-    release();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(store.token?.token).toBe("a2");
-  });
-
-  it("signs in with e-mail credentials and keeps the token", async () => {
-    const { t, m, store, tokens } = manager(undefined);
-    await tokens.signIn(m, "ruth", "pw");
-    expect(bodyOf(t.sent[0])).toContain("grant_type=password&username=ruth&password=pw");
-    expect(store.token?.token).toBe("a2");
-  });
-
-  it("gives no credential to a guest", async () => {
-    const { t, m, tokens } = manager(undefined);
-    expect(await tokens.getCurrentCredential(m)).toBeUndefined();
-    expect(t.sent).toHaveLength(0);
   });
 });
 

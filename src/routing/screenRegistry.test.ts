@@ -8,6 +8,8 @@ const about = screen("AboutScreen");
 
 const VersionInfo = ({ versionId }: { versionId: number }) => (versionId > 0 ? null : null);
 const About = () => null;
+const WantsText = ({ versionId }: { versionId: string }) => versionId && null;
+const WantsTitle = (_: { versionId: number; title: string }) => null;
 
 describe("the screen registry", () => {
   it("gives the component registered under a screen's name, and nothing for a name without one", () => {
@@ -31,8 +33,6 @@ describe("the screen registry", () => {
     const registry = new ScreenRegistry();
     // A component may use fewer values than the route builds.
     registry.register(versionInfo, () => null);
-    const WantsText = ({ versionId }: { versionId: string }) => versionId && null;
-    const WantsTitle = (_: { versionId: number; title: string }) => null;
     // @ts-expect-error the routes build a number, this component wants text
     registry.register(screen<{ versionId: number }>("A"), WantsText);
     // @ts-expect-error the routes never build the title this component needs

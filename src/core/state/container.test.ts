@@ -87,9 +87,8 @@ describe("plain providers", () => {
   });
 
   it("reports a provider that reads itself", () => {
-    const self: { p?: ReturnType<typeof provider<number>> } = {};
-    self.p = provider((ref) => ref.read(self.p!) + 1);
-    expect(() => createScope().read(self.p!)).toThrow(/Circular dependency/);
+    const self: ReturnType<typeof provider<number>> = provider((ref) => ref.read(self) + 1);
+    expect(() => createScope().read(self)).toThrow(/Circular dependency/);
   });
 });
 
