@@ -1,2 +1,3 @@
 export { OrganizationsRepository, organizationsRepositoryProvider } from "./organizations";
-export * from "./state";
+// The user's church and its featured plan, which the root scope joins to plans.
+export { organizationFeaturedPlanProvider, userOrganizationsProvider } from "./state";

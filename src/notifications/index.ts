@@ -1,3 +1,9 @@
+// Start-up: analytics, the monitoring agent and the installation id.
 export { currentReleaseType, RemoteConfig, remoteConfig, startAnalytics } from "./analytics";
-export { InstallationsService, installationsServiceProvider } from "./installations";
+// Where logged events go once the app's scope exists.
+export { installAnalyticsDispatcher } from "./analyticsDispatcher";
+// What screens log events with.
+export { AnalyticsEventLogger, type EventValue } from "./eventLoggers";
+export { InstallationsService, installationIdFrom, installationsServiceProvider } from "./installations";
+export { analyticsEventLoggerProvider, NotificationsHook, notificationsHookProvider } from "./loggerProviders";
 export { agentSettings, MonitoringAgent } from "./monitoring";

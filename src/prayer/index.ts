@@ -1,1 +1,2 @@
-export * from "./state";
+// The reminder seam the root scope and the background process fill.
+export { prayerReminderProvider } from "./state";

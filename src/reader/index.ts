@@ -1,2 +1,4 @@
 export { readerDefaults, setReaderDefaults } from "./defaults";
+// A reference's title as the reader shows it, for sharing.
+export { referenceTitle } from "./referenceTitle";
 export { ReaderActions, readerActionsProvider, readerCurrentVersionIdProvider } from "./state";

@@ -1,3 +1,4 @@
+// The feedback log the start-up and the background process open; no screens here (see screens.ts).
 export { installFeedbackLogFiles, startFeedbackLog } from "./feedbackLog";
-export * from "./kids";
-export * from "./state";
+// The image download setting the root scope reads.
+export { imageDownloadAllowed, imageDownloadAllowedProvider, imageDownloadOptionProvider } from "./state";

@@ -1,1 +1,2 @@
-export * from "./state";
+// The verse images the root scope and the background process provide.
+export { imageMomentsProvider } from "./state";

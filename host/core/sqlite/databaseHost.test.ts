@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { DatabaseHostApi, type SqlStatement } from "../../../src/platform/hostApis/database";
 import { PlatformException } from "../../../src/platform/platformException";
-import { registerSqliteDatabase } from "../../node/database";
 import { registerWasmDatabaseInProcess } from "../../web/database/testing";
 import { createInProcessHost } from "../host";
+import { registerSqliteDatabase } from "./betterSqliteEngine";
 import { checkCapabilities, hasSeveralStatements } from "./engine";
 
 // The same host over both engines: better-sqlite3 (Node and memory hosts) and WebAssembly SQLite

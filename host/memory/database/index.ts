@@ -1,6 +1,5 @@
 import type { HostApiRegistry } from "../../core/registry";
-import { registerSqliteDatabase } from "../../node/database";
-import type { BetterSqliteEngine } from "../../node/database/betterSqliteEngine";
+import { type BetterSqliteEngine, registerSqliteDatabase } from "../../core/sqlite/betterSqliteEngine";
 
 export interface MemoryDatabaseControls {
   /** The in-memory connection, for tests that look at what the app wrote. */

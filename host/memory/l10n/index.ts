@@ -1,6 +1,6 @@
+import { registerLocalizationHost } from "../../core/l10n/localizationHost";
+import { readStringsFile, STRINGS_DIR } from "../../core/l10n/packagedStrings";
 import type { HostApiRegistry } from "../../core/registry";
-import { readStringsFile, STRINGS_DIR } from "../../node/l10n";
-import { registerLocalizationHost } from "../../node/l10n/core";
 
 export interface MemoryLocalizationControls {
   /** The host's language (a device locale name such as "es_ES"). */

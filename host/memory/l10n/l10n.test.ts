@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { LocalizationHostApi, PlatformLocalizationHostApi } from "../../../src/platform/hostApis";
 import { PlatformException } from "../../../src/platform/platformException";
-import { folderCandidates } from "../../node/l10n/core";
+import { folderCandidates } from "../../core/l10n/localizationHost";
 import { createMemoryHost } from "..";
 
 describe("the host's translation files", () => {

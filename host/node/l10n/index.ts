@@ -1,21 +1,6 @@
-import { readFile } from "node:fs/promises";
-import { join, resolve } from "node:path";
+import { type HostLocalization, registerLocalizationHost } from "../../core/l10n/localizationHost";
+import { readStringsFile, STRINGS_DIR } from "../../core/l10n/packagedStrings";
 import type { HostApiRegistry } from "../../core/registry";
-import { type HostLocalization, registerLocalizationHost } from "./core";
-
-/** The repository's packaged translation files. */
-export const STRINGS_DIR = resolve(import.meta.dirname, "../../../assets/strings");
-
-/** Reads a packaged file; folder and name are checked by the caller, so the path stays under `dir`. */
-export function readStringsFile(dir: string) {
-  return async (folder: string, name: string): Promise<string | undefined> => {
-    try {
-      return await readFile(join(dir, folder, `${name}.po`), "utf8");
-    } catch {
-      return undefined;
-    }
-  };
-}
 
 export function registerNodeLocalization(
   registry: HostApiRegistry,

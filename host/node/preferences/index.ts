@@ -5,8 +5,12 @@ import {
   PlatformPreferencesHostApiDefinition,
   type PreferenceValue,
 } from "../../../src/platform/hostApis/preferences";
+import {
+  createPreferencesHost,
+  normalized,
+  type PreferenceMap,
+} from "../../core/preferences/preferencesHost";
 import type { HostApiRegistry } from "../../core/registry";
-import { createPreferencesHost, normalized, type PreferenceMap } from "../../memory/preferences";
 
 // 64-bit values that JSON cannot hold travel as { "$int64": "…" }.
 const replacer = (_: string, v: unknown) => (typeof v === "bigint" ? { $int64: v.toString() } : v);

@@ -4,6 +4,13 @@
  * through plain values.
  */
 
+import { create, createFileRegistry, type DescMessage } from "@bufbuild/protobuf";
+import {
+  FileDescriptorProtoSchema,
+  file_google_protobuf_timestamp,
+  FieldDescriptorProto_Label as Label,
+  FieldDescriptorProto_Type as Type,
+} from "@bufbuild/protobuf/wkt";
 import type { BinaryMessenger } from "../../../src/core/messenger";
 import { DatabaseHostApi } from "../../../src/platform/hostApis/database";
 import {
@@ -25,7 +32,6 @@ import {
   uniqueIndexOf,
   watch,
 } from "../../../src/storage/database";
-import { EventType, event } from "../../../src/storage/database/testing/messages";
 
 export interface ProbeEvent {
   id: string;
@@ -41,6 +47,36 @@ export interface ProbeVersion {
   tag: string;
   name: string;
 }
+
+// The probe's own message type, built from a descriptor: the app has no message of this shape.
+const probeFile = create(FileDescriptorProtoSchema, {
+  name: "probe.proto",
+  package: "probe",
+  syntax: "proto3",
+  dependency: ["google/protobuf/timestamp.proto"],
+  messageType: [
+    {
+      name: "Event",
+      field: [
+        { name: "id", number: 1, type: Type.STRING, label: Label.OPTIONAL, jsonName: "id" },
+        {
+          name: "created",
+          number: 2,
+          type: Type.MESSAGE,
+          typeName: ".google.protobuf.Timestamp",
+          label: Label.OPTIONAL,
+          jsonName: "created",
+        },
+        { name: "payload", number: 3, type: Type.STRING, label: Label.OPTIONAL, jsonName: "payload" },
+      ],
+    },
+  ],
+});
+const EventType = createFileRegistry(probeFile, (name) =>
+  name === "google/protobuf/timestamp.proto" ? file_google_protobuf_timestamp : undefined,
+).getMessage("probe.Event") as DescMessage;
+const event = (id: string, createdSeconds: number, payload: string) =>
+  create(EventType, { id, created: { seconds: BigInt(createdSeconds), nanos: 0 }, payload } as never);
 
 const events = messageTableSchema("probe_events", EventType, uniqueIndexOf("id"), [indexOf("created")]);
 const stories = objectTableSchema<ProbeStory>(

@@ -9,8 +9,8 @@ import {
   SystemConfiguration,
   SystemConfigurationFlutterApiDefinition,
 } from "../../../src/platform/hostApis";
+import { type HostLocalization, registerLocalizationHost } from "../../core/l10n/localizationHost";
 import type { HostApiRegistry } from "../../core/registry";
-import { type HostLocalization, registerLocalizationHost } from "../../node/l10n/core";
 
 const packaged = import.meta.glob("../../../assets/strings/*/*.po", { query: "?raw", import: "default" });
 

@@ -4,8 +4,8 @@ import {
   PlatformPreferencesHostApiDefinition,
   type PreferenceValue,
 } from "../../../src/platform/hostApis/preferences";
+import { normalized } from "../../core/preferences/preferencesHost";
 import type { HostApiRegistry } from "../../core/registry";
-import { normalized } from "../../memory/preferences";
 
 const log = Logger.get("WebPreferences");
 

@@ -4,11 +4,10 @@
  */
 import { ensureBinding } from "../../core/binding";
 import type { BinaryMessenger } from "../../core/messenger";
+import { REVIEW_CHANNEL, REVIEW_METHOD } from "../../platform/hostApis/review";
 import { MethodChannel } from "../../platform/services/methodChannel";
 import type { FirstRunController } from "./firstRun";
 
-export const REVIEW_CHANNEL = "review";
-export const REVIEW_METHOD = "requestReview";
 export const HAS_PROMPTED_FOR_REVIEW_KEY = "firstrun.hasPromptedForReview";
 export const REVIEW_PROMPT_COUNTS: readonly number[] = [4, 8];
 

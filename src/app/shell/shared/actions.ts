@@ -1,6 +1,7 @@
 /** The store review request, the root close action and the opening of the image editor. */
 import type { BinaryMessenger } from "../../../core/messenger";
-import { REVIEW_CHANNEL, ReviewRequester } from "../review";
+import { REVIEW_CHANNEL } from "../../../platform/hostApis/review";
+import { ReviewRequester } from "../review";
 
 export { REVIEW_CHANNEL };
 

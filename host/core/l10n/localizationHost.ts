@@ -9,7 +9,7 @@ import {
   PlatformLocalizationHostApiDefinition,
 } from "../../../src/platform/hostApis";
 import { PlatformException } from "../../../src/platform/platformException";
-import type { HostApiRegistry } from "../../core/registry";
+import type { HostApiRegistry } from "../registry";
 
 /** The folders to try for a locale name ("pt_BR", "zh-Hant-TW"): its own, language and region, language, en. */
 export function folderCandidates(localeName: string): string[] {

@@ -1,7 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import { checkCapabilities, type SqlEngine, type SqlRun, type SqlValue } from "../../core/sqlite/engine";
+import { DatabaseHostApiDefinition } from "../../../src/platform/hostApis/database";
+import type { HostApiRegistry } from "../registry";
+import { createDatabaseHost } from "./databaseHost";
+import { checkCapabilities, type SqlEngine, type SqlRun, type SqlValue } from "./engine";
 
 type Statement = Database.Statement<unknown[], unknown>;
 
@@ -56,4 +59,12 @@ export class BetterSqliteEngine implements SqlEngine {
     this.statements.clear();
     if (this.db.open) this.db.close();
   }
+}
+
+/** The app's database through better-sqlite3 in a file (":memory:" keeps it in memory). */
+export function registerSqliteDatabase(registry: HostApiRegistry, file: string) {
+  const engine = new BetterSqliteEngine(file);
+  const host = createDatabaseHost(engine, { idPrefix: `db${process.pid}` });
+  registry.register(DatabaseHostApiDefinition, host);
+  return { engine, host };
 }
