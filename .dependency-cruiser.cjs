@@ -79,11 +79,13 @@ module.exports = {
       // The door is the feature's designed surface; reaching past it ties the caller to files the
       // feature is free to move. Only features and app may import features at all (the layer rules
       // catch the rest); a feature's own files import each other freely ($1 is the importing folder).
+      // A feature with screens opens them in screens.ts, a second door, so that its index.ts stays
+      // free of style sheets for the background process.
       name: "feature-door",
-      comment: "Import another feature only through its index.ts.",
+      comment: "Import another feature only through its index.ts (or screens.ts for its screens).",
       severity: "error",
       from: { path: `^src/((?!(?:${named.join("|")})/)[^/]+|app)/` },
-      to: { path: featureFolder, pathNot: ["^src/$1/", "^src/[^/]+/index\\.ts$"] },
+      to: { path: featureFolder, pathNot: ["^src/$1/", "^src/[^/]+/(index|screens)\\.ts$"] },
     },
     {
       // Folders that import each other cannot be understood, tested or moved one at a time. Between

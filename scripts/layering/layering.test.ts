@@ -56,6 +56,9 @@ const wrong: Tree = {
   "src/reader/index.ts": "export { Screen } from './ui/Screen';\n",
   "src/reader/ui/Screen.tsx":
     "import { open } from '../../plans/internal/open';\nexport const Screen = () => <button onClick={open} />;\n",
+  // Only a feature's own screens.ts is a second door, not one deeper in it.
+  "src/reader/ui/screens.ts": "export { Screen } from './Screen';\n",
+  "src/app/screens.ts": "import { Screen } from '../reader/ui/screens';\nexport const screens = [Screen];\n",
   "src/plans/index.ts": "export { open } from './internal/open';\n",
   "src/plans/internal/open.ts": "export const open = () => {};\n",
   "src/votd/card.ts": "import { appName } from '../app/config';\nexport const card = appName;\n",
@@ -94,6 +97,9 @@ const right: Tree = {
   "src/reader/ui/Screen.tsx":
     "import { open } from '../../plans';\nimport { paths } from '../../routing/paths';\nimport { label } from './label';\nexport const Screen = () => <button onClick={open}>{label}{paths.length}</button>;\n",
   "src/reader/ui/label.ts": "import { Screen } from '../index';\nexport const label = typeof Screen;\n",
+  // Screens have a door of their own, apart from the data the background process reads.
+  "src/reader/screens.ts": "export { Screen } from './ui/Screen';\n",
+  "src/app/screens.ts": "import { Screen } from '../reader/screens';\nexport const screens = [Screen];\n",
   "src/plans/index.ts": "export { open } from './internal/open';\n",
   "src/plans/internal/open.ts": "export const open = () => {};\n",
   "src/app/main.ts":
@@ -120,6 +126,7 @@ describe("the layering check", () => {
         "layer-features: src/votd/card.ts -> src/app/config.ts",
         "feature-door: src/app/main.ts -> src/reader/ui/Screen.tsx",
         "feature-door: src/reader/ui/Screen.tsx -> src/plans/internal/open.ts",
+        "feature-door: src/app/screens.ts -> src/reader/ui/screens.ts",
         "no-folder-cycle: src/network -> src/storage",
         "no-folder-cycle: src/storage -> src/network",
         "no-folder-cycle: src/moments -> src/prayer",

@@ -9,11 +9,10 @@ import { localeToString } from "../l10n/locale";
 import { loadEnvironment } from "../l10n/state/appState";
 // Registers the localisation tasks of the background run.
 import { installTextSource } from "../l10n/text";
-import { startAnalytics } from "../notifications/analytics";
-import { agentSettings, MonitoringAgent } from "../notifications/monitoring";
+import { agentSettings, MonitoringAgent, startAnalytics } from "../notifications";
 import { systemConfigurationListenerProvider } from "../platform/services/permissions";
-import { setReaderDefaults } from "../reader/defaults";
-import { startFeedbackLog } from "../settings/feedbackLog";
+import { setReaderDefaults } from "../reader";
+import { startFeedbackLog } from "../settings";
 import { createPreferencesStore } from "../storage/preferences/hostPreferences";
 import { RootAppView } from "./RootAppView";
 import { type Font, rootOverrides } from "./rootScope";

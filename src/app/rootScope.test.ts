@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../host/memory";
-import { googleClientIdProvider } from "../auth/signInConfiguration";
-import { signInMethodsProvider, tokenManagerProvider } from "../auth/state";
-import { bibleVersionsRepositoryProvider } from "../bible/bibleVersion";
+import { googleClientIdProvider, signInMethodsProvider, tokenManagerProvider } from "../auth";
+import { bibleVersionsRepositoryProvider } from "../bible";
 import { defaultSettings } from "../core/settings";
 import { createScope, type Override } from "../core/state";
 import { builtInFontsProvider } from "../design/fonts";
@@ -11,18 +10,18 @@ import { organizationFeaturedPlanProvider, userOrganizationsProvider } from "../
 import { appStateProvider, initialAppStateProvider } from "../l10n/state/appState";
 import { requestLanguagesProvider } from "../network/requestLanguages";
 import { tokenSourceProvider } from "../network/services";
-import { analyticsEventLoggerProvider, notificationsHookProvider } from "../notifications/loggerProviders";
+import { analyticsEventLoggerProvider, notificationsHookProvider } from "../notifications";
 import {
   churchFeaturedPlanProvider,
   planInfoProvider,
   planSubscriptionsRepositoryProvider,
   savedPlansQueueFetcherProvider,
-} from "../plans/state";
+} from "../plans";
 import { PlatformConcurrentStringSetHostApi } from "../platform/hostApis";
 import { installationIdProvider, messengerProvider } from "../platform/providers";
 import { type ConnectivityState, connectivityStateProvider } from "../platform/services";
 import { appLocaleAccessProvider } from "../platform/services/appLocale";
-import { imageDownloadAllowedProvider, imageDownloadOptionProvider } from "../settings/state";
+import { imageDownloadAllowedProvider, imageDownloadOptionProvider } from "../settings";
 import {
   linkGeneratorProvider,
   linkHostsFrom,

@@ -1,11 +1,13 @@
-import { AccountErrorMessenger } from "../auth/accountErrorMessenger";
 import {
+  AccountErrorMessenger,
   facebookAppIdProvider,
   facebookClientTokenProvider,
   googleClientIdProvider,
-} from "../auth/signInConfiguration";
-import { signInMethodsProvider, TokenManager, tokenManagerProvider } from "../auth/state";
-import { bibleVersionsRepositoryProvider } from "../bible/bibleVersion";
+  signInMethodsProvider,
+  TokenManager,
+  tokenManagerProvider,
+} from "../auth";
+import { bibleVersionsRepositoryProvider } from "../bible";
 import type { AppSettings } from "../core/settings";
 import type { AsyncValue, Override, Ref } from "../core/state";
 import { errorMessengerProvider } from "../design/errorMessenger";
@@ -16,15 +18,16 @@ import { appLocaleAccess } from "../l10n/appLocaleAccess";
 import { readerVersionLanguageProvider } from "../l10n/resolution/providers";
 import type { AppState } from "../l10n/state/appState";
 import { initialAppStateProvider } from "../l10n/state/appState";
-import { chapterVerseDisplaysProvider } from "../moments/state";
+import { chapterVerseDisplaysProvider } from "../moments";
 import { HostNetworkClient, httpClientProvider } from "../network/httpClient";
 import { tokenSourceProvider } from "../network/services";
-import { installationIdFrom, installationsServiceProvider } from "../notifications/installations";
 import {
   analyticsEventLoggerProvider,
+  installationIdFrom,
+  installationsServiceProvider,
   NotificationsHook,
   notificationsHookProvider,
-} from "../notifications/loggerProviders";
+} from "../notifications";
 import {
   churchFeaturedPlanProvider,
   churchLogoUrlProvider,
@@ -37,7 +40,7 @@ import {
   planSubscriberProvider,
   planSubscriptionsRepositoryProvider,
   savedPlansQueueFetcherProvider,
-} from "../plans/state";
+} from "../plans";
 import {
   installationIdProvider,
   networkHostApiProvider,
@@ -45,13 +48,9 @@ import {
 } from "../platform/providers";
 import { appLocaleAccessProvider } from "../platform/services/appLocale";
 import { lockManagerProvider } from "../platform/services/lockManager";
-import { prayerReminderProvider } from "../prayer/state";
-import { ReaderActions, readerActionsProvider } from "../reader/state";
-import {
-  imageDownloadAllowed,
-  imageDownloadAllowedProvider,
-  imageDownloadOptionProvider,
-} from "../settings/state";
+import { prayerReminderProvider } from "../prayer";
+import { ReaderActions, readerActionsProvider } from "../reader";
+import { imageDownloadAllowed, imageDownloadAllowedProvider, imageDownloadOptionProvider } from "../settings";
 import {
   BibleLinkGenerator,
   linkGeneratorProvider,
@@ -62,8 +61,8 @@ import {
 import { LocalStoreHook, localStoreHookProvider, syncingContentCheckProvider } from "../storage/hooks";
 import { type PreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
 import { syncingMarksProvider } from "../storage/syncingMarks";
-import { bannerTargetingSourcesProvider } from "../today/state";
-import { imageMomentsProvider } from "../votd/state";
+import { bannerTargetingSourcesProvider } from "../today";
+import { imageMomentsProvider } from "../votd";
 import { routingOverrides } from "./screensScope";
 import { bibleForSharing } from "./sharingBible";
 

@@ -7,10 +7,10 @@ import {
   AppLanguageSearchScreen,
   LanguageSearchScreen,
   LanguageSelectorScreen,
-} from "../languages";
+} from "../languages/screens";
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { type HomeScreenProps, Screens } from "../routing/screens";
-import { LegalScreen } from "../settings/licences/LegalScreen";
+import { LegalScreen } from "../settings/screens";
 import { NavigationController } from "./shell/navigationController";
 import { TabShell } from "./shell/TabShell";
 

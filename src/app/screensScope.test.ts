@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createScope, type Override } from "../core/state";
-import { organizationLanguageTagsProvider, planLanguageTagsProvider } from "../languages/data/lists";
-import { AnalyticsEventLogger } from "../notifications/eventLoggers";
-import { analyticsEventLoggerProvider } from "../notifications/loggerProviders";
+import { organizationSearchLanguageTagsProvider, planConfigurationLanguageTagsProvider } from "../languages";
+import { AnalyticsEventLogger, analyticsEventLoggerProvider } from "../notifications";
 import { readerCurrentVersionIdProvider } from "../reader";
 import {
   planServiceLanguageTagsProvider,
@@ -30,8 +29,8 @@ describe("the router's seams in the root scope", () => {
     const organizations = new Set(["pt"]);
     const scope = scopeWith([
       readerCurrentVersionIdProvider.overrideWithValue(59),
-      planLanguageTagsProvider.overrideWithValue(plans),
-      organizationLanguageTagsProvider.overrideWithValue(organizations),
+      planConfigurationLanguageTagsProvider.overrideWithValue(plans),
+      organizationSearchLanguageTagsProvider.overrideWithValue(organizations),
     ]);
     expect(scope.read(readerVersionIdForRoutesProvider)).toBe(59);
     expect(scope.read(planServiceLanguageTagsProvider)).toBe(plans);

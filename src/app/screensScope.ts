@@ -3,10 +3,8 @@
  * and the values of features that routes hand to their screens.
  */
 import type { Container, Override } from "../core/state";
-// Not the door: it brings the language screens, and the background process loads no screen.
-import { organizationLanguageTagsProvider, planLanguageTagsProvider } from "../languages/data/lists";
-import { installAnalyticsDispatcher } from "../notifications/analyticsDispatcher";
-import { analyticsEventLoggerProvider } from "../notifications/loggerProviders";
+import { organizationSearchLanguageTagsProvider, planConfigurationLanguageTagsProvider } from "../languages";
+import { analyticsEventLoggerProvider, installAnalyticsDispatcher } from "../notifications";
 import { readerCurrentVersionIdProvider } from "../reader";
 import {
   planServiceLanguageTagsProvider,
@@ -36,8 +34,10 @@ export function routingOverrides(): Override[] {
   return [
     tabControllerProvider.overrideWith(() => new NavigationController()),
     routerHooksProvider.overrideWith((ref) => appRouterHooks(ref.container)),
-    planServiceLanguageTagsProvider.overrideWith((ref) => ref.watch(planLanguageTagsProvider)),
-    routeOrganizationLanguageTagsProvider.overrideWith((ref) => ref.watch(organizationLanguageTagsProvider)),
+    planServiceLanguageTagsProvider.overrideWith((ref) => ref.watch(planConfigurationLanguageTagsProvider)),
+    routeOrganizationLanguageTagsProvider.overrideWith((ref) =>
+      ref.watch(organizationSearchLanguageTagsProvider),
+    ),
     readerVersionIdForRoutesProvider.overrideWith((ref) => {
       const id = ref.watch(readerCurrentVersionIdProvider);
       return id.status === "data" ? id.value : undefined;

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { BibleVersion, BibleVersionsRepository } from "../bible/bibleVersion";
-import { BibleReference } from "../bible/reference";
+import { BibleReference, type BibleVersion, type BibleVersionsRepository } from "../bible";
 import { createScope } from "../core/state";
-import { AnalyticsEventLogger } from "../notifications/eventLoggers";
+import { AnalyticsEventLogger } from "../notifications";
 import {
   BibleLinkGenerator,
   composeVerseShare,

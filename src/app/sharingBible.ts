@@ -1,8 +1,6 @@
 /** The Bible as sharing reads it, made of the Bible's versions repository, verse text and the reader's titles. */
-import type { BibleVersionsRepository } from "../bible/bibleVersion";
-import { BibleReference, mergeReferences } from "../bible/reference";
-import { versePlainText } from "../bible/verseText";
-import { referenceTitle } from "../reader/referenceTitle";
+import { BibleReference, type BibleVersionsRepository, mergeReferences, versePlainText } from "../bible";
+import { referenceTitle } from "../reader";
 import type { SharedBible, VerseReference } from "../sharing";
 
 // Sharing hands back the references it was given or made here; anything else is read again from its usfm.

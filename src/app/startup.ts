@@ -4,7 +4,7 @@ import type { Container } from "../core/state";
 import { localesRepositoryProvider } from "../l10n/headers/repository";
 import { registerStartupLocaleResolvers } from "../l10n/resolution/providers";
 import { installTextSource } from "../l10n/text";
-import { MonitoringAgent } from "../notifications/monitoring";
+import { MonitoringAgent } from "../notifications";
 import type { PlatformNotification } from "../platform/hostApis/notifications";
 import { type StoreUpdateService, storeUpdateServiceProvider } from "../platform/providers";
 import { workManagerServiceProvider } from "../platform/workmanager/service";

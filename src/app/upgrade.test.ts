@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createMemoryHost, type MemoryHost } from "../../host/memory";
 import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../core/logging";
 import { createScope } from "../core/state";
-import { MonitoringAgent } from "../notifications/monitoring";
+import { MonitoringAgent } from "../notifications";
 import { messengerProvider } from "../platform/providers";
 import { InProcessPreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
 import {

@@ -1,4 +1,8 @@
 // The seams the root scope fills: sign-in configuration, the token manager and the account errors.
 export { AccountErrorMessenger } from "./accountErrorMessenger";
-export { facebookAppIdProvider, facebookClientTokenProvider, googleClientIdProvider } from "./signInConfiguration";
+export {
+  facebookAppIdProvider,
+  facebookClientTokenProvider,
+  googleClientIdProvider,
+} from "./signInConfiguration";
 export { signInMethodsProvider, TokenManager, tokenManagerProvider } from "./state";

@@ -5,5 +5,9 @@ export { installAnalyticsDispatcher } from "./analyticsDispatcher";
 // What screens log events with.
 export { AnalyticsEventLogger, type EventValue } from "./eventLoggers";
 export { InstallationsService, installationIdFrom, installationsServiceProvider } from "./installations";
-export { analyticsEventLoggerProvider, NotificationsHook, notificationsHookProvider } from "./loggerProviders";
+export {
+  analyticsEventLoggerProvider,
+  NotificationsHook,
+  notificationsHookProvider,
+} from "./loggerProviders";
 export { agentSettings, MonitoringAgent } from "./monitoring";

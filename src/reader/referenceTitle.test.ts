@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { BibleVersion } from "../bible/bibleVersion";
-import { BibleReference } from "../bible/reference";
+import { BibleReference, type BibleVersion } from "../bible";
 import { referenceTitle } from "./referenceTitle";
 
 const L = "\u202D";

@@ -1,6 +1,5 @@
 /** The display title of a reference: book, chapter and verses, and the version's abbreviation. */
-import { type BibleVersion, bookOf } from "../bible/bibleVersion";
-import type { BibleReference } from "../bible/reference";
+import { type BibleReference, type BibleVersion, bookOf } from "../bible";
 
 const LRO = "\u202D";
 const RLO = "\u202E";

@@ -9,7 +9,7 @@ import {
   preferenceKey,
   VideosLocaleResolver,
 } from "../l10n/resolution/resolvers";
-import { AnalyticsEventLogger } from "../notifications/eventLoggers";
+import { AnalyticsEventLogger } from "../notifications";
 import { InProcessPreferencesStore } from "../storage/preferences/preferencesStore";
 import { runSearch, type SearchDeps, type SearchState } from "./request";
 

@@ -1,7 +1,7 @@
 /** The search request as the search screen sends it, and the step that fills its languages and sends it. */
 import { hyphenForm, type Locale, makeLocale } from "../l10n/locale";
 import type { LocaleContext, LocaleHint } from "../l10n/resolution/resolvers";
-import type { EventValue } from "../notifications/eventLoggers";
+import type { EventValue } from "../notifications";
 
 export const USER_INTENT_UNKNOWN = 0;
 export const SEARCH_QUERY_EVENT = "SearchQuery";

@@ -3,7 +3,7 @@
 import { type VersionLanguageInfo, versionRecordProvider } from "../bible";
 import { Notifier, notifierProvider, provider, type Ref } from "../core/state";
 import { currentLocalesResolverProvider } from "../l10n/resolution/providers";
-import { analyticsEventLoggerProvider } from "../notifications/loggerProviders";
+import { analyticsEventLoggerProvider } from "../notifications";
 import { readerCurrentVersionIdProvider } from "../reader";
 import { runSearch, type SearchRequest, type SearchState } from "./request";
 

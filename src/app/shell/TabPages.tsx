@@ -7,7 +7,7 @@ import { Logger } from "../../core/logging";
 import { type Container, ProviderScope, useScope, useWatch } from "../../core/state";
 import type { PageController } from "../../design/tabs/pageController";
 import { newTimeOrderedId as newEventId } from "../../models/ids";
-import { analyticsEventLoggerProvider } from "../../notifications/loggerProviders";
+import { analyticsEventLoggerProvider } from "../../notifications";
 import { ShellBottomBar, useSelectedIndex } from "./BottomBar";
 import type { BarsVisibility } from "./barsVisibility";
 import { FeaturePlaceholder } from "./FeaturePlaceholder";

@@ -11,8 +11,8 @@ import { type WorkTask, workConnectOptionsProvider } from "../../platform/workma
 import { executeWorkManager } from "./executor";
 
 const analytics = vi.hoisted(() => ({ fail: false }));
-vi.mock("../../notifications/analytics", async (original) => {
-  const real = await original<typeof import("../../notifications/analytics")>();
+vi.mock("../../notifications", async (original) => {
+  const real = await original<typeof import("../../notifications")>();
   return {
     ...real,
     startAnalytics: async () => {

@@ -1,4 +1,4 @@
-import { tokenManagerProvider } from "../../auth/state";
+import { tokenManagerProvider } from "../../auth";
 import { ensureBinding, type HostBinding } from "../../core/binding";
 import { appVersion } from "../../core/environment";
 import { Level, Logger, type LogRecord, onRecord, setRootLevel } from "../../core/logging";
@@ -11,27 +11,30 @@ import { loadDateFormats } from "../../l10n/dateFormats";
 import { localeToString } from "../../l10n/locale";
 import { initialAppStateProvider, loadEnvironment } from "../../l10n/state/appState";
 import { installTextSource } from "../../l10n/text";
-import { chapterVerseDisplaysProvider } from "../../moments/state";
+import { chapterVerseDisplaysProvider } from "../../moments";
 import { apiEnvironmentProvider } from "../../network/config";
 import { InstallationIdHeader, requestManagerProvider } from "../../network/headers";
 import { httpClientProvider } from "../../network/httpClient";
 import { tokenSourceProvider } from "../../network/services";
-import { startAnalytics } from "../../notifications/analytics";
-import { notificationsHookProvider } from "../../notifications/loggerProviders";
-import { agentSettings, MonitoringAgent } from "../../notifications/monitoring";
-import { featuredPlanCategoryProvider, planInfoProvider, planSubscriberProvider } from "../../plans/state";
+import {
+  agentSettings,
+  MonitoringAgent,
+  notificationsHookProvider,
+  startAnalytics,
+} from "../../notifications";
+import { featuredPlanCategoryProvider, planInfoProvider, planSubscriberProvider } from "../../plans";
 import { WorkManagerHostApi, type WorkResult } from "../../platform/hostApis/workManager";
 import { installationIdProvider } from "../../platform/providers";
 import { appLocaleAccessProvider } from "../../platform/services/appLocale";
 import { registerExecutors } from "../../platform/workmanager/registry";
 import { workManagerHostApiProvider, workManagerServiceProvider } from "../../platform/workmanager/service";
-import { prayerReminderProvider } from "../../prayer/state";
-import { startFeedbackLog } from "../../settings/feedbackLog";
+import { prayerReminderProvider } from "../../prayer";
+import { startFeedbackLog } from "../../settings";
 import { linkGeneratorProvider, sharedBibleProvider } from "../../sharing";
 import { localStoreHookProvider } from "../../storage/hooks";
 import { createPreferencesStore } from "../../storage/preferences/hostPreferences";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
-import { imageMomentsProvider } from "../../votd/state";
+import { imageMomentsProvider } from "../../votd";
 import { registerBackgroundTasks } from "../backgroundTasks";
 import { type Font, rootOverrides } from "../rootScope";
 
