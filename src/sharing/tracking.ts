@@ -10,7 +10,7 @@ export interface TrackedElementInfo {
 
 export interface ElementTracker {
   readonly element: TrackedElementInfo;
-  /** Records the element's event of this kind once; later calls do nothing. */
+  /** Records the element's one event, whatever its kind; later calls do nothing. */
   recordElementEvent(kind: "share" | "tap", values?: readonly string[]): Promise<void>;
 }
 
