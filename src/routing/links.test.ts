@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NavigationController } from "../app/shell/navigationController";
 import { buildAppRouter } from "./appRouter";
-import { appRouteTable, type LinkTableContext } from "./tables/links";
+import { appRouteTable, type LinkTableContext, siteAddress } from "./tables/links";
 
 function setUp() {
   const opened: string[] = [];
@@ -181,6 +181,10 @@ describe("the app-wide link table", () => {
     [48, "/users/someone/badges", "https://account.example.test/users/someone/badges"],
     [78, "/users/someone/friends?tab=2", "https://account.example.test/users/someone/friends?tab=2"],
     [82, "/users/me/reading-plans/3/edit", "https://account.example.test/users/me/reading-plans/3/edit"],
+    // A relative link stays in the site's path: the host name is never run on into.
+    [83, "users/someone", "https://account.example.test/users/someone"],
+    [48, "users/someone/badges?x=1", "https://account.example.test/users/someone/badges?x=1"],
+    [83, "/users/..%2F..%2Fevil.test", "https://account.example.test/users/..%2F..%2Fevil.test"],
   ])("row %i: %s opens %s outside the app and lands on the root location", (_row, location, url) => {
     const { result, opened } = firstHop(location);
     expect(opened).toEqual([url]);
@@ -235,5 +239,20 @@ describe("the app-wide link table", () => {
     expect(target).toBe(expected);
     if (screen) expect(result.kind === "page" && result.page.screen).toBe(screen);
     else expect(result.kind).toBe("error");
+  });
+});
+
+describe("addresses on the maker's sites", () => {
+  it.each<[string, string, string, string | undefined]>([
+    ["https://a.test", "users/x", "", "https://a.test/users/x"],
+    ["https://a.test/", "/kids", "", "https://a.test/kids"],
+    ["https://a.test", "/users/x", "tab=2&b", "https://a.test/users/x?tab=2&b"],
+    ["https://a.test", "//evil.test/x", "", "https://a.test/evil.test/x"],
+    ["https://a.test", "\\\\evil.test/x", "", "https://a.test/evil.test/x"],
+    ["https://a.test", "users/../../../x", "", "https://a.test/x"],
+    ["https://a.test", "javascript:alert(1)", "", "https://a.test/javascript:alert(1)"],
+    ["", "users/x", "", undefined],
+  ])("%s with %s and %s gives %s", (site, path, query, expected) => {
+    expect(siteAddress(site, path, query)).toBe(expected);
   });
 });
