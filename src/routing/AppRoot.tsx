@@ -113,10 +113,14 @@ export function AppRoot({
   const scope = useScope();
   const [navigator] = useState(() => {
     installAnalyticsDispatcher(scope);
-    const router = buildAppRouter(new NavigationController(), routerContext ?? defaultRouterContext());
+    const context = routerContext ?? defaultRouterContext();
+    const router = buildAppRouter(new NavigationController(), context);
     // The share sheet's title: the text of "share" when the router is first built, kept for the process.
     sharing.setSheetTitle(lookupText("share"));
-    return new AppNavigator(router, history ?? defaultHistory(), ROUTER_RESTORATION_SCOPE_ID);
+    return new AppNavigator(router, history ?? defaultHistory(), ROUTER_RESTORATION_SCOPE_ID, {
+      webHosts: [context.webDomain],
+      openOutside: (url) => context.openExternal(url),
+    });
   });
   useEffect(() => {
     navigator.start();

@@ -3,10 +3,62 @@
  * mirrored into the history so that the system back pops it and a reload restores it.
  */
 import { Logger } from "../core/logging";
+import { APP_SCHEME } from "../platform/services/urlLauncher";
 import type { HistoryEntry, RouterHistory } from "./history";
 import type { Resolution, Router } from "./resolve";
 
 const log = Logger.get("AppNavigator");
+
+export interface NavigatorOptions {
+  /** The maker's web hosts: their addresses open in the app, as the router reads them. */
+  readonly webHosts?: readonly string[];
+  /** The outside-link path: another site, a mail or phone link. Without it they are refused. */
+  readonly openOutside?: (url: string) => void;
+}
+
+export type NavigableLocation =
+  | { readonly kind: "inApp"; readonly location: string }
+  | { readonly kind: "outside"; readonly url: string }
+  | { readonly kind: "refused" };
+
+const OUTSIDE_SCHEMES = new Set(["http", "https", "mailto", "tel", "sms"]);
+// biome-ignore lint/suspicious/noControlCharactersInRegex: a browser skips these around an address
+const EDGE_CONTROLS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+
+/**
+ * Where a location can go, judged as a browser reads it (tabs and line breaks dropped, a "\" taken
+ * for "/"): only a path of this app may reach the history, which refuses another origin by throwing.
+ */
+export function navigableLocation(location: string, webHosts: readonly string[] = []): NavigableLocation {
+  const read = location.replace(/[\t\n\r]/g, "").replace(EDGE_CONTROLS, "");
+  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(read)?.[1]?.toLowerCase();
+  if (scheme === undefined) {
+    // "//host" and its backslash forms name another host.
+    if (/^[/\\][/\\]/.test(read) || read.startsWith("\\")) return { kind: "refused" };
+    return { kind: "inApp", location: read.startsWith("/") ? read : `/${read}` };
+  }
+  if (scheme === APP_SCHEME) {
+    const rest = /^[^:]+:\/\/[^/?#]*(.*)$/.exec(read)?.[1];
+    if (rest === undefined) return { kind: "refused" };
+    return inAppOnly(rest === "" || !rest.startsWith("/") ? `/${rest}` : rest);
+  }
+  if (!OUTSIDE_SCHEMES.has(scheme)) return { kind: "refused" };
+  let url: URL;
+  try {
+    url = new URL(read);
+  } catch {
+    return { kind: "refused" };
+  }
+  const hosts = new Set(webHosts.map((h) => h.toLowerCase()));
+  if ((scheme === "http" || scheme === "https") && hosts.has(url.hostname))
+    return inAppOnly(url.pathname + url.search + url.hash);
+  return { kind: "outside", url: url.href };
+}
+
+function inAppOnly(path: string): NavigableLocation {
+  const judged = navigableLocation(path);
+  return judged.kind === "inApp" ? judged : { kind: "refused" };
+}
 
 export interface NavEntry {
   readonly key: number;
@@ -49,15 +101,28 @@ export class AppNavigator {
     readonly router: Router,
     private readonly history: RouterHistory,
     private readonly restorationScopeId = "bible-router",
+    private readonly options: NavigatorOptions = {},
   ) {}
+
+  /** The in-app form of a location; anything else is handed to the outside path or refused. */
+  private inApp(location: string): string | undefined {
+    const judged = navigableLocation(location, this.options.webHosts);
+    if (judged.kind === "inApp") return judged.location;
+    if (judged.kind === "outside" && this.options.openOutside) {
+      log.info(`opening outside the app: ${judged.url}`);
+      this.options.openOutside(judged.url);
+    } else log.warning(`refusing a location that is not the app's own: ${JSON.stringify(location)}`);
+    return undefined;
+  }
 
   /** Takes the history's current entry (restoring a saved stack) and starts following the history. */
   start(): void {
     if (this.unlisten) return;
     const current = this.history.current();
     const saved = savedStack(current.state);
-    if (saved) this.setEntries(this.restore(saved, []));
-    else this.setEntries([this.entryFor(current.location)]);
+    const restored = saved ? this.restore(saved, []) : [];
+    if (restored.length > 0) this.setEntries(restored);
+    else this.setEntries([this.entryFor(this.quietlyInApp(current.location))]);
     this.history.replace(this.top().location, this.state());
     this.unlisten = this.history.listen((entry) => this.onHistory(entry));
   }
@@ -83,8 +148,9 @@ export class AppNavigator {
 
   /** Pushes a location; the promise gives what the pushed page pops with (undefined for a system back). */
   pushLocation<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
-    const entry = this.entryFor(location, extra);
-    return this.pushEntry<T>(entry);
+    const target = this.inApp(location);
+    if (target === undefined) return Promise.resolve(undefined);
+    return this.pushEntry<T>(this.entryFor(target, extra));
   }
 
   /** Shows a named modal (a sheet, a dialog) over the current page. */
@@ -102,7 +168,9 @@ export class AppNavigator {
 
   /** Replaces the whole stack with the location. */
   goLocation(location: string, extra?: unknown): void {
-    const entry = this.entryFor(location, extra);
+    const target = this.inApp(location);
+    if (target === undefined) return;
+    const entry = this.entryFor(target, extra);
     this.setEntries([entry]);
     this.history.replace(entry.location, this.state());
     this.settle(this.entries, undefined);
@@ -173,7 +241,12 @@ export class AppNavigator {
           restorationId: this.restorationIdOf(s.key),
           modal: { name: s.modal, args: undefined },
         });
-      } else out.push(this.entryFor(s.location, undefined, s.key));
+      } else {
+        // A saved stack is outside input too (an older build, a script on the page).
+        const judged = navigableLocation(s.location, this.options.webHosts);
+        if (judged.kind !== "inApp") continue;
+        out.push(this.entryFor(judged.location, undefined, s.key));
+      }
       this.nextKey = Math.max(this.nextKey, s.key + 1);
     }
     return out;
@@ -189,14 +262,23 @@ export class AppNavigator {
     }
   }
 
+  /** The start's own address: the page's, which is in-app unless a host handed in something else. */
+  private quietlyInApp(location: string): string {
+    const judged = navigableLocation(location, this.options.webHosts);
+    return judged.kind === "inApp" ? judged.location : "/";
+  }
+
   private entryFor(location: string, extra?: unknown, key = this.nextKey++): NavEntry {
     const resolution = this.router.resolve(location, extra);
     if (resolution.kind === "error" && resolution.reason !== "notFound")
       log.fine(`cannot open ${resolution.location} (${resolution.reason})`, resolution.error);
-    const shown =
+    const ended =
       resolution.kind === "page"
         ? (resolution.redirects[resolution.redirects.length - 1] ?? location)
         : location;
+    // What the history shows must be an address of this app, wherever a redirect ended.
+    const judged = navigableLocation(ended, this.options.webHosts);
+    const shown = judged.kind === "inApp" ? judged.location : location;
     return { key, restorationId: this.restorationIdOf(key), location: shown, resolution };
   }
 
