@@ -36,8 +36,8 @@ export interface KillPoint {
 
 export type Change =
   | { readonly op: "push"; readonly text: string }
-  | { readonly op: "update"; readonly id: string; readonly text: string }
-  | { readonly op: "delete"; readonly id: string }
+  | { readonly op: "update"; readonly id?: string; readonly ref?: number; readonly text: string }
+  | { readonly op: "delete"; readonly id?: string; readonly ref?: number }
   | { readonly op: "preference"; readonly key: string; readonly value: string };
 
 export interface CrashingAppConfig {
@@ -51,12 +51,15 @@ export interface CrashingAppConfig {
   readonly kill?: KillPoint;
   /** Offline, the host keeps every sync run waiting: the kill falls among the app's own writes only. */
   readonly online?: boolean;
+  /** After the changes, the process goes on (syncing) until it is killed from outside. */
+  readonly stayAlive?: boolean;
 }
 
 export type JournalEvent =
   | { readonly event: "armed" }
   | { readonly event: "change"; readonly index: number; readonly change: Change }
   | { readonly event: "id"; readonly index: number; readonly id: string }
+  /** The change is written and its run asked for (for a preference: the host has it). */
   | { readonly event: "queued"; readonly index: number }
   | { readonly event: "kill"; readonly point: KillPoint }
   | { readonly event: "done" };
@@ -125,11 +128,17 @@ const preferences = createPreferencesStore(host.pair.app);
 await scope.read(sqliteDataStoreProvider).createSchemas();
 await scope.read(syncStoreProvider).ensureInitialized();
 
+/** The ids of this run's pushes, by change index: later changes name them by `ref`. */
+const pushed = new Map<number, string>();
+
 async function make(change: Change, index: number): Promise<void> {
   if (change.op === "preference") {
     await preferences.setString(change.key, change.value);
+    note({ event: "queued", index });
     return;
   }
+  const target = change.op === "push" ? undefined : (change.id ?? pushed.get(change.ref ?? -1));
+  if (change.op !== "push" && target === undefined) return;
   const queued = new Promise<void>((resolve) => {
     onQueued = resolve;
   });
@@ -142,31 +151,34 @@ async function make(change: Change, index: number): Promise<void> {
         contentType: PROBE_CONTENT_TYPE,
         object: create(SyncProbeItemSchema, { text: change.text }),
       },
-      (id) => note({ event: "id", index, id: (id as ContentId).id }),
+      (id) => {
+        pushed.set(index, (id as ContentId).id);
+        note({ event: "id", index, id: (id as ContentId).id });
+      },
     );
   } else if (change.op === "update") {
     const text = change.text;
     sent = repository.syncPush<SyncProbeItem>({
       type: "id",
       contentType: PROBE_CONTENT_TYPE,
-      contentId: new ContentId(PROBE_CONTENT_TYPE, change.id),
+      contentId: new ContentId(PROBE_CONTENT_TYPE, target as string),
       transform: (item) => create(SyncProbeItemSchema, { ...(item as SyncProbeItem), text }),
     });
   } else {
     sent = repository.syncDelete({
       type: "id",
       contentType: PROBE_CONTENT_TYPE,
-      contentId: new ContentId(PROBE_CONTENT_TYPE, change.id),
+      contentId: new ContentId(PROBE_CONTENT_TYPE, target as string),
     });
   }
-  await Promise.race([
-    queued,
+  const outcome = await Promise.race([
+    queued.then(() => "queued"),
     sent.then(
-      () => {},
-      () => {},
+      () => "queued",
+      () => "refused",
     ),
   ]);
-  note({ event: "queued", index });
+  if (outcome === "queued") note({ event: "queued", index });
 }
 
 for (const [index, change] of (config.setUp ?? []).entries()) await make(change, -1 - index);
@@ -177,4 +189,5 @@ for (const [index, change] of config.changes.entries()) {
   await make(change, index);
 }
 note({ event: "done" });
-process.exit(0);
+if (config.stayAlive) setInterval(() => {}, 1 << 30);
+else process.exit(0);

@@ -39,8 +39,11 @@ export interface KillScenario {
   readonly online?: boolean;
   /** Killed from outside this many milliseconds after the changes start, instead of at a point. */
   readonly killAfterMs?: number;
-  /** The preference the changes write, with the values it may have after the restart. */
-  readonly preference?: { readonly key: string; readonly allowed: readonly (string | undefined)[] };
+  /**
+   * The preference the changes write, with the values it may have after the restart; without them,
+   * the value of the last preference change made, or of the one the kill interrupted.
+   */
+  readonly preference?: { readonly key: string; readonly allowed?: readonly (string | undefined)[] };
 }
 
 export interface KillOutcome {
@@ -97,6 +100,45 @@ async function seed(
     state.items.set(id, item);
   }
   await app.stop();
+}
+
+/**
+ * What each item may hold after the restart: the value of its last change that was made, or that of
+ * the change the kill interrupted (which may or may not have been written). Undefined: not stored.
+ */
+function expectedItems(scenario: KillScenario, events: readonly JournalEvent[]) {
+  const idOf = new Map<number, string>();
+  const made = new Set<number>();
+  const started = new Set<number>();
+  for (const e of events) {
+    if (e.event === "id") idOf.set(e.index, e.id);
+    if (e.event === "queued") made.add(e.index);
+    if (e.event === "change") started.add(e.index);
+  }
+  const allowed = new Map<string, Set<string | undefined>>();
+  for (const [id, text] of Object.entries(scenario.seed ?? {})) allowed.set(id, new Set([text]));
+  for (const [index, change] of scenario.changes.entries()) {
+    if (change.op === "preference" || !started.has(index)) continue;
+    const id = change.op === "push" ? idOf.get(index) : (change.id ?? idOf.get(change.ref ?? -1));
+    if (id === undefined) continue;
+    const value = change.op === "delete" ? undefined : change.text;
+    const before = allowed.get(id) ?? new Set<string | undefined>([undefined]);
+    allowed.set(id, made.has(index) ? new Set([value]) : new Set([...before, value]));
+  }
+  return allowed;
+}
+
+function expectedPreference(scenario: KillScenario, key: string, events: readonly JournalEvent[]) {
+  const made = new Set(events.flatMap((e) => (e.event === "queued" ? [e.index] : [])));
+  const started = new Set(events.flatMap((e) => (e.event === "change" ? [e.index] : [])));
+  let allowed: (string | undefined)[] = [undefined];
+  for (const change of scenario.setUp ?? [])
+    if (change.op === "preference" && change.key === key) allowed = [change.value];
+  for (const [index, change] of scenario.changes.entries()) {
+    if (change.op !== "preference" || change.key !== key || !started.has(index)) continue;
+    allowed = made.has(index) ? [change.value] : [...allowed, change.value];
+  }
+  return allowed;
 }
 
 function readJournal(text: string): JournalEvent[] {
@@ -185,6 +227,7 @@ export async function runKillScenario(
     ...(scenario.setUp ? { setUp: scenario.setUp } : {}),
     ...(scenario.kill ? { kill: scenario.kill } : {}),
     online: scenario.online === true,
+    stayAlive: scenario.killAfterMs !== undefined,
   };
   const { code } = await runCrashingApp(config, scenario.killAfterMs);
   const events = readJournal(await readFile(journal, "utf8").catch(() => ""));
@@ -198,7 +241,8 @@ export async function runKillScenario(
     await resumeSyncQueue(app.ref);
     const ids = new Set<string>(Object.keys(scenario.seed ?? {}));
     for (const e of events) if (e.event === "id") ids.add(e.id);
-    for (const c of scenario.changes) if (c.op !== "push" && c.op !== "preference") ids.add(c.id);
+    const expected = expectedItems(scenario, events);
+    for (const id of expected.keys()) ids.add(id);
     const local = async () => {
       const rows = (await app.dataStore.runInTransaction(probeItems, (a) => a.fetch({}))) as SyncProbeItem[];
       return new Map(rows.map((r) => [r.id, r.text]));
@@ -221,11 +265,19 @@ export async function runKillScenario(
     const lost = items.filter((i) => i.local !== i.remote).map((i) => i.id);
     const stranded = await waiting();
     if (lost.length > 0) problems.push(`lost: ${JSON.stringify(items.filter((i) => lost.includes(i.id)))}`);
+    // The stored text is the last change made to the item, or the one the kill interrupted.
+    const unexpected = items.filter((i) => !(expected.get(i.id) ?? new Set([undefined])).has(i.local));
+    if (unexpected.length > 0)
+      problems.push(
+        `not the last change: ${JSON.stringify(unexpected.map((i) => ({ ...i, expected: [...(expected.get(i.id) ?? [])] })))}`,
+      );
     if (stranded > 0) problems.push(`stranded: ${stranded} still waiting`);
     let preference: string | undefined;
     if (scenario.preference) {
-      preference = await app.preferences.getString(scenario.preference.key);
-      if (!scenario.preference.allowed.includes(preference))
+      const { key } = scenario.preference;
+      preference = await app.preferences.getString(key);
+      const allowed = scenario.preference.allowed ?? expectedPreference(scenario, key, events);
+      if (!allowed.includes(preference))
         problems.push(`preference ${scenario.preference.key} is ${JSON.stringify(preference)}`);
       try {
         JSON.parse(await readFile(join(dataDir, "preferences.json"), "utf8"));
@@ -233,7 +285,10 @@ export async function runKillScenario(
         problems.push(`the preferences file does not parse: ${(error as Error).message}`);
       }
     }
-    const leftovers = (await readdir(dataDir)).filter((name) => /\.(tmp|part)$/.test(name));
+    // This process's own writes may be under way.
+    const leftovers = (await readdir(dataDir)).filter(
+      (name) => /\.(tmp|part)$/.test(name) && !name.includes(`.${process.pid}.`),
+    );
     if (leftovers.length > 0) problems.push(`temporary files left: ${leftovers.join(", ")}`);
     const writes = events.filter((e) => e.event === "queued" && e.index >= 0).length;
     return {
