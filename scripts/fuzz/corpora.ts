@@ -439,7 +439,7 @@ export const pluralCorpus: Corpus<string> = {
             .join(` ${pick(r, ["&&", "||"])} `),
         () => `${"(".repeat(size)}n${")".repeat(size)}`,
         () => `${"!".repeat(size)}n`,
-        () => Array(size).fill("n==1 ? 1").join(" : ") + " : 2",
+        () => `${Array(size).fill("n==1 ? 1").join(" : ")} : 2`,
       ]);
       return `nplurals=3; plural=${shape().slice(0, MAX_RULE)};`;
     }
