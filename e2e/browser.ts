@@ -20,8 +20,13 @@ export interface OpenApp {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  /** Runs on the new page before the app loads (listeners, init scripts). */
+  beforeLoad?: (page: Page) => Promise<unknown>;
+}
+
 /** Launches headless Chromium and opens the app (or `path` under it). */
-export async function openApp(path = "/"): Promise<OpenApp> {
+export async function openApp(path = "/", options: OpenOptions = {}): Promise<OpenApp> {
   const browser = await chromium.launch({ executablePath: inject("chromiumPath"), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage();
@@ -40,6 +45,7 @@ export async function openApp(path = "/"): Promise<OpenApp> {
         pageErrors.push(`HTTP ${res.status()} ${res.url()}`);
       }
     });
+    await options.beforeLoad?.(page);
     await page.goto(new URL(path, inject("appUrl")).href);
     return { browser, page, pageErrors, consoleLines, close: () => browser.close() };
   } catch (err) {

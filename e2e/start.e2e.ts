@@ -3,6 +3,28 @@ import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
 
 describe("the interactive start in the browser host", () => {
+  it("runs under the page's Content-Security-Policy without a single violation", async () => {
+    const app = await openApp("/", {
+      beforeLoad: (page) =>
+        page.addInitScript(() => {
+          document.addEventListener("securitypolicyviolation", (e) =>
+            console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`),
+          );
+        }),
+    });
+    try {
+      const response = await app.page.request.get(app.page.url());
+      expect(response.headers()["content-security-policy"]).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      await app.page.getByTestId("app-root").waitFor({ state: "visible" });
+      // Time for what the start does after the first frame: the database worker, fonts, images.
+      await app.page.waitForTimeout(1500);
+      expect(app.consoleLines.filter((l) => /Content Security Policy|CSP violation/.test(l))).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it("logs App Start and the monitoring session on the logger main, then shows the root view", async () => {
     const { page, consoleLines, pageErrors, close } = await openApp();
     try {

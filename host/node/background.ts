@@ -20,8 +20,12 @@ const listeners = new Set<(event: MessageEvent) => void>();
 process.on("message", (data) => {
   for (const listener of [...listeners]) listener({ data } as MessageEvent);
 });
+// A host that went away (killed, crashed) takes this run with it: nothing done here could reach it.
+process.once("disconnect", () => process.exit(1));
 const port: MessagePortLike = {
-  postMessage: (message) => void process.send?.(message as never),
+  postMessage: (message) => {
+    if (process.connected) process.send?.(message as never, undefined, undefined, () => {});
+  },
   addEventListener: (_type, listener) => void listeners.add(listener),
   removeEventListener: (_type, listener) => void listeners.delete(listener),
 };

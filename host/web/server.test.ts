@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createWebHostApp, startWebHost } from "./server";
+import { contentSecurityPolicy, createWebHostApp, startWebHost } from "./server";
 
 const INDEX = '<!doctype html><div id="root"></div>';
 let distDir: string;
@@ -16,6 +16,42 @@ beforeAll(() => {
 afterAll(() => rmSync(distDir, { recursive: true, force: true }));
 
 const app = () => createWebHostApp({ distDir, servicesUrl: "http://127.0.0.1:4321" });
+
+describe("the page's Content-Security-Policy", () => {
+  const directives = (policy: string) =>
+    new Map(
+      policy
+        .split(";")
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+
+  it.each(["/", "/bible/JHN.3", "/assets/main-abc.js", "/host-config.json", "/assets/missing.js"])(
+    "comes with every answer: %s",
+    async (path) => {
+      const res = await app().request(path);
+      expect(res.headers.get("content-security-policy")).toBe(contentSecurityPolicy("http://127.0.0.1:4321"));
+    },
+  );
+
+  it("allows scripts of this origin and the WebAssembly only, and names the stand-in where the page reaches it", () => {
+    const policy = directives(contentSecurityPolicy("http://127.0.0.1:4321/some/path"));
+    expect(policy.get("default-src")).toEqual(["'self'"]);
+    expect(policy.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy.get("worker-src")).toEqual(["'self'", "blob:"]);
+    expect(policy.get("connect-src")).toEqual(["'self'", "http://127.0.0.1:4321"]);
+    expect(policy.get("img-src")).toEqual(["'self'", "data:", "blob:", "http://127.0.0.1:4321"]);
+    expect(policy.get("object-src")).toEqual(["'none'"]);
+    expect(policy.get("frame-ancestors")).toEqual(["'none'"]);
+    expect(policy.get("base-uri")).toEqual(["'self'"]);
+    // Nothing anywhere allows script text, eval or any site.
+    for (const [name, values] of policy) {
+      expect(values, name).not.toContain("*");
+      expect(values, name).not.toContain("'unsafe-eval'");
+      if (name !== "style-src") expect(values, name).not.toContain("'unsafe-inline'");
+    }
+  });
+});
 
 describe("web host", () => {
   it("tells the browser host where the service stand-in is", async () => {

@@ -14,6 +14,31 @@ export interface WebHostOptions {
 
 const FILE_EXTENSION = /\.[a-z][a-z0-9]{0,7}$/i;
 
+/**
+ * What the page may load: its own files, the service stand-in (requests, images and audio it
+ * serves), images and audio the app makes itself (blob: and data:), the SQLite WebAssembly and the
+ * database and background workers. Nothing else: no inline script, no other site, no plug-in.
+ */
+export function contentSecurityPolicy(servicesUrl: string): string {
+  const services = new URL(servicesUrl).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    `connect-src 'self' ${services}`,
+    `img-src 'self' data: blob: ${services}`,
+    `media-src 'self' data: blob: ${services}`,
+    "font-src 'self' data:",
+    // The drawer and the dialogs' scroll lock add style elements as they run, one with sizes measured
+    // at the time: those cannot be listed ahead. A style runs no script.
+    "style-src 'self' 'unsafe-inline'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
 /** A missing path is a client-side route when it has no file extension ("/bible/JHN.3") or the browser navigates to it. */
 function isClientRoute(path: string, accept: string | undefined): boolean {
   return !FILE_EXTENSION.test(path) || (accept ?? "").includes("text/html");
@@ -31,7 +56,13 @@ export function createWebHostApp({ distDir, servicesUrl }: WebHostOptions): Hono
     throw new Error(`servicesUrl must be an absolute URL, got "${servicesUrl}"`);
   }
 
+  const policy = contentSecurityPolicy(servicesUrl);
   const app = new Hono();
+  // Every answer carries it: the page's, and its workers' scripts, which a worker obeys on its own.
+  app.use("*", async (c, next) => {
+    await next();
+    c.res.headers.set("Content-Security-Policy", policy);
+  });
   app.get("/host-config.json", (c) => {
     c.header("Cache-Control", "no-store");
     return c.json({ servicesUrl });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHost, type MemoryHost } from "../../host/memory";
 import { resetLogging, setConsoleOutput } from "../core/logging";
 import { createScope } from "../core/state";
@@ -94,6 +94,44 @@ describe("the start-up work of the root app view", () => {
     await settle();
     expect(record.flows).toHaveLength(flows);
     if (flows) expect(record.flows[0]?.type).toBe(0);
+  });
+
+  it("asks for a sync run when a request waits from before, and for none on an empty queue", async () => {
+    const { syncStoreProvider } = await import("../storage/sync/providers");
+    const { ContentIdTypeOnly } = await import("../storage/sync/contentId");
+    const { RESUME_WORK_NAME } = await import("../storage/sync/manager");
+    const names = () => [
+      ...host.controls.workManager.finished.map((r) => r.uniqueName),
+      ...host.controls.workManager.scheduler.pending.map((w) => w.uniqueName),
+    ];
+    runStartupWork(scope());
+    await settle();
+    await vi.waitFor(() =>
+      expect(host.controls.workManager.scheduler.entryHandle).toEqual(expect.any(Number)),
+    );
+    expect(names()).not.toContain(RESUME_WORK_NAME);
+
+    host = createMemoryHost();
+    const started = scope();
+    await started.read(syncStoreProvider).insertRequest(
+      {
+        id: "left-over",
+        method: "pullPage",
+        attributes: new Map(),
+        processor: "sync.probe",
+        contentId: new ContentIdTypeOnly("sync.probe"),
+        lastTry: null,
+        willRetry: true,
+        created: 1,
+        urls: { view: null, edit: null },
+        errors: 0,
+        state: 0,
+        lockName: null,
+      },
+      null,
+    );
+    runStartupWork(started);
+    await vi.waitFor(() => expect(names()).toContain(RESUME_WORK_NAME));
   });
 
   it("reports a failing step and goes on with the later ones", async () => {

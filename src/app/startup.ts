@@ -91,7 +91,13 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
   step("analyticsInstance", () => {});
   step("router", () => {});
   step("workManager", () =>
-    unawaited(scope.read(workManagerServiceProvider).initialize(executeWorkManager, emptyNotification)),
+    unawaited(
+      scope
+        .read(workManagerServiceProvider)
+        .initialize(executeWorkManager, emptyNotification)
+        // The sync code loads here, after the work manager, keeping the start light.
+        .then(async () => (await import("../storage/sync/providers")).resumeSyncQueue(scope)),
+    ),
   );
   step("widgetHandlers", () => {});
   step("localeResolvers", () => registerStartupLocaleResolvers(scope));

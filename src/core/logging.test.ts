@@ -72,6 +72,16 @@ describe("redaction", () => {
     ['{"token":"abc123","id":4}', '{"token":"[redacted]","id":4}'],
     ["GET /x?token=abc123&page=2", "GET /x?token=[redacted]&page=2"],
     ["Cookie: session=abc", "Cookie: [redacted]"],
+    // Every scheme the app writes, and any other "scheme token" after an Authorization key.
+    ["Authorization: GoogleJWT eyJhbGciOi.abc.def", "Authorization: [redacted]"],
+    ["authorization=Facebook EAABwzLixnjYBAO9", "authorization=[redacted]"],
+    ['{"Authorization":"Apple eyJraWQiOi.x.y"}', '{"Authorization":"[redacted]"}'],
+    ["Proxy-Authorization: Digest username=a, next", "Proxy-Authorization: [redacted], next"],
+    ["headers {Authorization: Basic dXNlcjpwYXNz}", "headers {Authorization: [redacted]}"],
+    ["sent GoogleJWT eyJhbGciOiJSUzI1NiJ9.e30.sig", "sent GoogleJWT [redacted]"],
+    ["token Facebook EAABwzLixnjYBAO9ZCZA to the service", "token Facebook [redacted] to the service"],
+    ["Apple eyJraWQiOiJXNldjT.eyJpc3Mi.sig here", "Apple [redacted] here"],
+    ["Facebook sign-in failed; Apple Sign In is off", "Facebook sign-in failed; Apple Sign In is off"],
   ])("%s", (input, expected) => {
     expect(redact(input)).toBe(expected);
   });

@@ -90,17 +90,24 @@ const KEYED =
   /(["']?)(authorization|proxy-authorization|cookie|set-cookie|access_token|accessToken|refresh_token|refreshToken|id_token|idToken|client_secret|clientSecret|password|passwd|api_key|apiKey)\1(\s*[:=]\s*)("[^"]*"|'[^']*'|(?:Bearer|Basic|Token)\s+[^\s,;"']+|[^\s,;&"'}]+)/gi;
 // "token" and "secret" are also ordinary words ("LU token: 500"): only quoted keys and query parameters count.
 const GENERIC = /("(?:token|secret)"\s*:\s*)"[^"]*"|([?&](?:token|secret)=)[^&\s#]+/gi;
+// An Authorization value is "scheme token" whatever the scheme: the app writes GoogleJWT, Facebook and Apple too.
+const AUTHORIZATION =
+  /(["']?)((?:proxy-)?authorization)\1(\s*[:=]\s*)("[^"]*"|'[^']*'|[A-Za-z][\w.~+/-]*\s+[^\s,;"'}]+|[^\s,;&"'}]+)/gi;
 const BEARER = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]{6,}/g;
+// These scheme names are ordinary words too ("Apple Sign In"): only a token-sized value after one counts.
+const OUTSIDE_SCHEMES = /\b(GoogleJWT|Facebook|Apple)\s+[A-Za-z0-9._~+/=-]{16,}/g;
+
+const keyedValue = (_m: string, q: string, key: string, sep: string, value: string) => {
+  const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : "";
+  return `${q}${key}${q}${sep}${quote}[redacted]${quote}`;
+};
 
 export function redact(text: string): string {
-  let out = text.replace(KEYED, (_m, q: string, key: string, sep: string, value: string) => {
-    const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : "";
-    return `${q}${key}${q}${sep}${quote}[redacted]${quote}`;
-  });
+  let out = text.replace(AUTHORIZATION, keyedValue).replace(KEYED, keyedValue);
   out = out.replace(GENERIC, (_m, json: string | undefined, query: string | undefined) =>
     json ? `${json}"[redacted]"` : `${query}[redacted]`,
   );
-  out = out.replace(BEARER, "$1 [redacted]");
+  out = out.replace(BEARER, "$1 [redacted]").replace(OUTSIDE_SCHEMES, "$1 [redacted]");
   for (const s of secrets) if (out.includes(s)) out = out.split(s).join("[redacted]");
   return out;
 }

@@ -50,7 +50,7 @@ export interface AppRootProps {
   onNavigator?: (navigator: AppNavigator) => void;
   /** The screens to show; the process's registry by default. */
   screens?: ScreenRegistry;
-  /** The navigator's clock and URL opener; the system's by default. */
+  /** The navigator's clock and URL opener (the system's by default); its web hosts are the context's. */
   navigatorOptions?: NavigatorOptions;
 }
 
@@ -133,13 +133,12 @@ export function AppRoot({
       toldScopes.add(scope);
       scope.read(routerHooksProvider).onRouterCreated();
     }
-    const router = buildAppRouter(scope.read(tabControllerProvider), routerContext ?? defaultRouterContext());
-    return new AppNavigator(
-      router,
-      history ?? defaultHistory(),
-      ROUTER_RESTORATION_SCOPE_ID,
-      navigatorOptions,
-    );
+    const context = routerContext ?? defaultRouterContext();
+    const router = buildAppRouter(scope.read(tabControllerProvider), context);
+    return new AppNavigator(router, history ?? defaultHistory(), ROUTER_RESTORATION_SCOPE_ID, {
+      webHosts: [context.webDomain],
+      ...navigatorOptions,
+    });
   });
   useEffect(() => {
     navigator.start();

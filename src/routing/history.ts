@@ -134,8 +134,7 @@ export class BrowserHistory implements RouterHistory {
     while (!this.awaitingBack) {
       const next = this.queue.shift();
       if (!next) break;
-      if (next.kind === "push") this.window.history.pushState(next.state, "", next.location);
-      else if (next.kind === "replace") this.window.history.replaceState(next.state, "", next.location);
+      if (next.kind === "push" || next.kind === "replace") this.apply(next.kind, next.state, next.location);
       else {
         this.awaitingBack = true;
         this.attach();
@@ -148,6 +147,33 @@ export class BrowserHistory implements RouterHistory {
       }
     }
     this.detachWhenIdle();
+  }
+
+  /**
+   * One write, which always makes its entry: an address the browser refuses (another origin) or a
+   * state it cannot keep leaves the entry at the address shown, so that the entries the navigator
+   * counts on are all there for its steps back.
+   */
+  private apply(kind: "push" | "replace", state: unknown, location: string): void {
+    const write = (s: unknown, url: string) =>
+      kind === "push"
+        ? this.window.history.pushState(s, "", url)
+        : this.window.history.replaceState(s, "", url);
+    const attempts: [unknown, () => string][] = [
+      [state, () => location],
+      [state, () => this.here()],
+      [null, () => this.here()],
+    ];
+    for (const [i, [s, url]] of attempts.entries()) {
+      try {
+        write(s, url());
+        return;
+      } catch (error) {
+        if (i === attempts.length - 1) log.severe(`the history refused a ${kind} of ${location}`, error);
+        else if (i === 0)
+          log.warning(`the history refused ${location}; the entry keeps the address shown`, error);
+      }
+    }
   }
 
   private popped(state: unknown): void {

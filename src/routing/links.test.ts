@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildAppRouter } from "./appRouter";
 import { MemoryHistory } from "./history";
 import { AppNavigator } from "./navigator";
-import { appRouteTable } from "./tables/links";
+import { appRouteTable, siteAddress } from "./tables/links";
 import { RecordingTabs, testLinkContext } from "./testing";
 
 const NOW = new Date(2024, 1, 1);
@@ -177,6 +177,10 @@ describe("the app-wide link table", () => {
     [48, "/users/someone/badges", "https://account.example.test/users/someone/badges"],
     [78, "/users/someone/friends?tab=2", "https://account.example.test/users/someone/friends?tab=2"],
     [82, "/users/me/reading-plans/3/edit", "https://account.example.test/users/me/reading-plans/3/edit"],
+    // A relative link stays in the site's path: the host name is never run on into.
+    [83, "users/someone", "https://account.example.test/users/someone"],
+    [48, "users/someone/badges?x=1", "https://account.example.test/users/someone/badges?x=1"],
+    [83, "/users/..%2F..%2Fevil.test", "https://account.example.test/users/..%2F..%2Fevil.test"],
   ];
 
   it.each(outside)(
@@ -204,6 +208,19 @@ describe("the app-wide link table", () => {
       expect(navigator.stack.map((e) => e.location)).toEqual(["/"]);
     },
   );
+
+  it("a link whose site address cannot be made stays home and opens nothing", () => {
+    const router = buildAppRouter(new RecordingTabs(), {
+      ...testLinkContext,
+      webSiteUrl: "",
+      accountWebSiteUrl: "not a site",
+    });
+    for (const location of ["/kids", "/users/someone/badges"]) {
+      const result = router.resolve(location, { now: NOW });
+      expect(result.kind).toBe("page");
+      expect(result.redirects).toEqual([location, "/"]);
+    }
+  });
 
   it.each([
     [63, "/reading_plan_day"],
@@ -271,5 +288,20 @@ describe("the app-wide link table", () => {
     expect(target).toBe(expected);
     if (screen) expect(result.kind === "page" && result.page.screen).toBe(screen);
     else expect(result.kind).toBe("error");
+  });
+});
+
+describe("addresses on the maker's sites", () => {
+  it.each<[string, string, string, string | undefined]>([
+    ["https://a.test", "users/x", "", "https://a.test/users/x"],
+    ["https://a.test/", "/kids", "", "https://a.test/kids"],
+    ["https://a.test", "/users/x", "tab=2&b", "https://a.test/users/x?tab=2&b"],
+    ["https://a.test", "//evil.test/x", "", "https://a.test/evil.test/x"],
+    ["https://a.test", "\\\\evil.test/x", "", "https://a.test/evil.test/x"],
+    ["https://a.test", "users/../../../x", "", "https://a.test/x"],
+    ["https://a.test", "javascript:alert(1)", "", "https://a.test/javascript:alert(1)"],
+    ["", "users/x", "", undefined],
+  ])("%s with %s and %s gives %s", (site, path, query, expected) => {
+    expect(siteAddress(site, path, query)).toBe(expected);
   });
 });

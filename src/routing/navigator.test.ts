@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { UrlLauncher } from "../platform/services/urlLauncher";
 import { BrowserHistory, MemoryHistory, type RouterHistory } from "./history";
-import { AppNavigator } from "./navigator";
+import { AppNavigator, type NavigatorOptions, navigableLocation } from "./navigator";
 import { createRouter } from "./resolve";
 import { external, page, redirectRoute, route } from "./route";
 import { screen } from "./screenRegistry";
@@ -183,7 +184,7 @@ describe("a link to a page outside the app", () => {
 });
 
 /** The same navigator over a memory history or a page's history whose own steps back arrive later. */
-function overHistory(kind: "memory" | "browser", initial: string) {
+function overHistory(kind: "memory" | "browser", initial: string, options: NavigatorOptions = {}) {
   let history: RouterHistory;
   let deliver = () => {};
   let userBack: () => void;
@@ -200,12 +201,12 @@ function overHistory(kind: "memory" | "browser", initial: string) {
     userBack = () => window.userBack();
     address = () => window.url;
   }
-  const navigator = new AppNavigator(router, history);
+  const navigator = new AppNavigator(router, history, undefined, options);
   navigator.start();
   const locations = () => navigator.stack.map((e) => e.location);
   const reloaded = () => {
     navigator.stop();
-    const next = new AppNavigator(router, history);
+    const next = new AppNavigator(router, history, undefined, options);
     next.start();
     return next.stack.map((e) => e.location);
   };
@@ -274,5 +275,110 @@ describe.each(["memory", "browser"] as const)("calls in one tick over the %s his
     t.deliver();
     await expect(next).resolves.toBe("second");
     expect(t.locations()).toEqual(["/"]);
+  });
+});
+
+describe("locations that are not the app's own", () => {
+  const WEB = "web.example.test";
+  it.each<[string, string, ReturnType<typeof navigableLocation>]>([
+    ["a path", "/b/1?x=2#y", { kind: "inApp", location: "/b/1?x=2#y" }],
+    ["a relative path", "b/1", { kind: "inApp", location: "/b/1" }],
+    ["a bare query", "?x=1", { kind: "inApp", location: "/?x=1" }],
+    ["the web host's address", "https://WEB.example.test/b/1?x=2", { kind: "inApp", location: "/b/1?x=2" }],
+    ["the app's own scheme", "lumora://reader/a?x=1", { kind: "inApp", location: "/a?x=1" }],
+    ["another site", "https://other.test/b/1", { kind: "outside", url: "https://other.test/b/1" }],
+    ["a mail link", "mailto:a@example.org", { kind: "outside", url: "mailto:a@example.org" }],
+    ["a phone link", "tel:+15550100", { kind: "outside", url: "tel:+15550100" }],
+    ["a script", "javascript:alert(1)", { kind: "refused" }],
+    ["a data address", "data:text/html,<b>x</b>", { kind: "refused" }],
+    ["a protocol-relative address", "//other.test/b/1", { kind: "refused" }],
+    ["a backslash address", "\\\\other.test/b/1", { kind: "refused" }],
+    ["a mixed slash address", "/\\other.test/b/1", { kind: "refused" }],
+    ["a web-host path naming another host", "https://web.example.test//other.test/a", { kind: "refused" }],
+    ["a tab inside the slashes", "/\t/other.test", { kind: "refused" }],
+  ])("%s: %s", (_, location, expected) => {
+    expect(navigableLocation(location, [WEB])).toEqual(expected);
+  });
+
+  describe.each(["memory", "browser"] as const)("over the %s history", (kind) => {
+    const setUpOutside = () => {
+      const opened: string[] = [];
+      const t = overHistory(kind, "/", { webHosts: [WEB], openExternal: (url) => opened.push(url) });
+      return { ...t, opened };
+    };
+
+    it.each<[string, string, string[], string[]]>([
+      ["the web host's address", "https://web.example.test/a?x=1", ["/", "/a?x=1"], []],
+      ["a relative path", "a", ["/", "/a"], []],
+      ["another site", "https://other.test/a", ["/"], ["https://other.test/a"]],
+      ["a mail link", "mailto:a@example.org", ["/"], ["mailto:a@example.org"]],
+      ["a script", "javascript:alert(1)", ["/"], []],
+      ["a protocol-relative address", "//other.test/a", ["/"], []],
+      ["a backslash address", "\\\\other.test/a", ["/"], []],
+    ])(
+      "a push or go of %s never throws and keeps the stack and the history in step",
+      async (_, location, stack, opened) => {
+        const t = setUpOutside();
+        const result = t.navigator.pushLocation(location);
+        t.deliver();
+        expect(t.locations()).toEqual(stack);
+        expect(t.address()).toBe(stack[stack.length - 1]);
+        expect(t.opened).toEqual(opened);
+        if (stack.length === 1) await expect(result).resolves.toBeUndefined();
+        t.navigator.goLocation(location);
+        expect(t.locations()).toEqual(stack.slice(-1));
+        // One more page and a step back land where the stack says.
+        void t.navigator.pushLocation("/b/1");
+        t.userBack();
+        t.deliver();
+        expect(t.locations()).toEqual(stack.slice(-1));
+        expect(t.address()).toBe(stack[stack.length - 1]);
+      },
+    );
+
+    it("without an opener given, an outside location goes to the URL launcher and the stack stays", () => {
+      const launched: string[] = [];
+      const before = UrlLauncher.instance;
+      UrlLauncher.instance = { launch: async (uri) => launched.push(uri.toString()) > 0 };
+      try {
+        const t = overHistory(kind, "/");
+        void t.navigator.pushLocation("https://other.test/a");
+        expect(t.locations()).toEqual(["/"]);
+        expect(launched).toEqual(["https://other.test/a"]);
+      } finally {
+        UrlLauncher.instance = before;
+      }
+    });
+
+    it("a saved stack with a location that is not the app's own restores without it", () => {
+      const t = overHistory(kind, "/");
+      t.navigator.stop();
+      const history =
+        kind === "memory" ? new MemoryHistory("/a") : new BrowserHistory(new FakeBrowserWindow("/a"));
+      history.replace("/a", {
+        lumoraNavigator: 1,
+        entries: [
+          { key: 1, location: "/" },
+          { key: 2, location: "https://other.test/x" },
+          { key: 3, location: "/a" },
+        ],
+      });
+      const navigator = new AppNavigator(router, history);
+      expect(() => navigator.start()).not.toThrow();
+      expect(navigator.stack.map((e) => e.location)).toEqual(["/", "/a"]);
+    });
+  });
+});
+
+describe("the page's history given an address it refuses", () => {
+  it.each(["push", "replace"] as const)("a %s keeps one entry per write, at the address shown", (write) => {
+    const window = new FakeBrowserWindow("/");
+    const history = new BrowserHistory(window);
+    history.push("/a", { n: 1 });
+    expect(() => history[write]("https://other.test/x", { n: 2 })).not.toThrow();
+    expect(window.url).toBe("/a");
+    expect(window.history.state).toEqual({ n: 2 });
+    window.userBack();
+    expect(window.url).toBe(write === "push" ? "/a" : "/");
   });
 });

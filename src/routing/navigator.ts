@@ -3,7 +3,7 @@
  * mirrored into the history so that the system back pops it and a reload restores it.
  */
 import { Logger } from "../core/logging";
-import { launchUrl } from "../platform/services/urlLauncher";
+import { APP_SCHEME, launchUrl } from "../platform/services/urlLauncher";
 import type { HistoryEntry, RouterHistory } from "./history";
 import type { Resolution, Router } from "./resolve";
 
@@ -11,6 +11,50 @@ const log = Logger.get("AppNavigator");
 
 /** What a page of the stack shows: a built page, or the error that stands in for one. */
 export type ShownResolution = Exclude<Resolution, { kind: "external" }>;
+
+export type NavigableLocation =
+  | { readonly kind: "inApp"; readonly location: string }
+  | { readonly kind: "outside"; readonly url: string }
+  | { readonly kind: "refused" };
+
+const OUTSIDE_SCHEMES = new Set(["http", "https", "mailto", "tel", "sms"]);
+// biome-ignore lint/suspicious/noControlCharactersInRegex: a browser skips these around an address
+const EDGE_CONTROLS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+
+/**
+ * Where a location can go, judged as a browser reads it (tabs and line breaks dropped, a "\" taken
+ * for "/"): only a path of this app may reach the history, which refuses another origin by throwing.
+ */
+export function navigableLocation(location: string, webHosts: readonly string[] = []): NavigableLocation {
+  const read = location.replace(/[\t\n\r]/g, "").replace(EDGE_CONTROLS, "");
+  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(read)?.[1]?.toLowerCase();
+  if (scheme === undefined) {
+    // "//host" and its backslash forms name another host.
+    if (/^[/\\][/\\]/.test(read) || read.startsWith("\\")) return { kind: "refused" };
+    return { kind: "inApp", location: read.startsWith("/") ? read : `/${read}` };
+  }
+  if (scheme === APP_SCHEME) {
+    const rest = /^[^:]+:\/\/[^/?#]*(.*)$/.exec(read)?.[1];
+    if (rest === undefined) return { kind: "refused" };
+    return inAppOnly(rest === "" || !rest.startsWith("/") ? `/${rest}` : rest);
+  }
+  if (!OUTSIDE_SCHEMES.has(scheme)) return { kind: "refused" };
+  let url: URL;
+  try {
+    url = new URL(read);
+  } catch {
+    return { kind: "refused" };
+  }
+  const hosts = new Set(webHosts.map((h) => h.toLowerCase()));
+  if ((scheme === "http" || scheme === "https") && hosts.has(url.hostname))
+    return inAppOnly(url.pathname + url.search + url.hash);
+  return { kind: "outside", url: url.href };
+}
+
+function inAppOnly(path: string): NavigableLocation {
+  const judged = navigableLocation(path);
+  return judged.kind === "inApp" ? judged : { kind: "refused" };
+}
 
 export interface NavEntry {
   readonly key: number;
@@ -25,8 +69,13 @@ export interface NavEntry {
 export interface NavigatorOptions {
   /** The time each navigation resolves at; the system clock by default. */
   readonly clock?: () => Date;
-  /** Opens a page outside the app that a link resolved to; the URL launcher by default. */
+  /**
+   * Opens a page outside the app: one a link resolved to, another site, a mail or phone link. The URL
+   * launcher by default.
+   */
   readonly openExternal?: (url: string) => void;
+  /** The maker's web hosts: their addresses open in the app, as the router reads them. */
+  readonly webHosts?: readonly string[];
 }
 
 /** Where a link that opens a page outside the app leaves the user when something must be shown. */
@@ -61,6 +110,7 @@ export class AppNavigator {
 
   private readonly clock: () => Date;
   private readonly openExternal: (url: string) => void;
+  private readonly webHosts: readonly string[];
 
   constructor(
     readonly router: Router,
@@ -70,6 +120,18 @@ export class AppNavigator {
   ) {
     this.clock = options.clock ?? (() => new Date());
     this.openExternal = options.openExternal ?? ((url) => void launchUrl(url));
+    this.webHosts = options.webHosts ?? [];
+  }
+
+  /** The in-app form of a location; another site is opened outside the app and anything else refused. */
+  private inApp(location: string): string | undefined {
+    const judged = navigableLocation(location, this.webHosts);
+    if (judged.kind === "inApp") return judged.location;
+    if (judged.kind === "outside") {
+      log.info(`opening outside the app: ${judged.url}`);
+      this.open(judged.url);
+    } else log.warning(`refusing a location that is not the app's own: ${JSON.stringify(location)}`);
+    return undefined;
   }
 
   /** Takes the history's current entry (restoring a saved stack) and starts following the history. */
@@ -77,8 +139,9 @@ export class AppNavigator {
     if (this.unlisten) return;
     const current = this.history.current();
     const saved = savedStack(current.state);
-    if (saved) this.setEntries(this.restore(saved, []));
-    else this.setEntries([this.entryFor(current.location)]);
+    const restored = saved ? this.restore(saved, []) : [];
+    if (restored.length > 0) this.setEntries(restored);
+    else this.setEntries([this.entryFor(this.quietlyInApp(current.location))]);
     this.history.replace(this.top().location, this.state());
     this.unlisten = this.history.listen((entry) => this.onHistory(entry));
   }
@@ -107,12 +170,14 @@ export class AppNavigator {
    * A location that opens a page outside the app opens it and leaves the stack as it is.
    */
   pushLocation<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
-    const resolution = this.resolve(location, extra);
+    const target = this.inApp(location);
+    if (target === undefined) return Promise.resolve(undefined);
+    const resolution = this.resolve(target, extra);
     if (resolution.kind === "external") {
       this.open(resolution.url);
       return Promise.resolve(undefined);
     }
-    return this.pushEntry<T>(this.entryOf(location, resolution));
+    return this.pushEntry<T>(this.entryOf(target, resolution));
   }
 
   /** Shows a named modal (a sheet, a dialog) over the current page. */
@@ -130,7 +195,9 @@ export class AppNavigator {
 
   /** Replaces the whole stack with the location. */
   goLocation(location: string, extra?: unknown): void {
-    const entry = this.entryFor(location, extra);
+    const target = this.inApp(location);
+    if (target === undefined) return;
+    const entry = this.entryFor(target, extra);
     this.setEntries([entry]);
     this.history.replace(entry.location, this.state());
     this.settle(this.entries, undefined);
@@ -201,7 +268,12 @@ export class AppNavigator {
           restorationId: this.restorationIdOf(s.key),
           modal: { name: s.modal, args: undefined },
         });
-      } else out.push(this.entryFor(s.location, undefined, s.key, false));
+      } else {
+        // A saved stack is outside input too (an older build, a script on the page).
+        const judged = navigableLocation(s.location, this.webHosts);
+        if (judged.kind !== "inApp") continue;
+        out.push(this.entryFor(judged.location, undefined, s.key, false));
+      }
       this.nextKey = Math.max(this.nextKey, s.key + 1);
     }
     return out;
@@ -215,6 +287,12 @@ export class AppNavigator {
       this.results.delete(key);
       resolve(result);
     }
+  }
+
+  /** The start's own address: the page's, which is in-app unless a host handed in something else. */
+  private quietlyInApp(location: string): string {
+    const judged = navigableLocation(location, this.webHosts);
+    return judged.kind === "inApp" ? judged.location : HOME;
   }
 
   private resolve(location: string, extra: unknown): Resolution {
@@ -247,10 +325,13 @@ export class AppNavigator {
   }
 
   private entryOf(location: string, resolution: ShownResolution, key = this.nextKey++): NavEntry {
-    const shown =
+    const ended =
       resolution.kind === "page"
         ? (resolution.redirects[resolution.redirects.length - 1] ?? location)
         : location;
+    // What the history shows must be an address of this app, wherever a redirect ended.
+    const judged = navigableLocation(ended, this.webHosts);
+    const shown = judged.kind === "inApp" ? judged.location : location;
     return { key, restorationId: this.restorationIdOf(key), location: shown, resolution };
   }
 

@@ -14,6 +14,8 @@ interface FakeEntry {
 
 type PopListener = (event: { state: unknown }) => void;
 
+const ORIGIN = "https://app.test";
+
 export class FakeBrowserWindow {
   private entries: FakeEntry[];
   private index = 0;
@@ -32,7 +34,7 @@ export class FakeBrowserWindow {
   }
 
   get location(): { pathname: string; search: string; hash: string } {
-    const url = new URL(this.entries[this.index]?.url ?? "/", "https://app.test");
+    const url = new URL(this.entries[this.index]?.url ?? "/", ORIGIN);
     return { pathname: url.pathname, search: url.search, hash: url.hash };
   }
 
@@ -50,17 +52,29 @@ export class FakeBrowserWindow {
     return {
       state: this.entries[this.index]?.state ?? null,
       pushState: (state: unknown, _unused: string, url: string) => {
+        const entry = { url: this.sameOrigin(url), state: structuredClone(state) };
         this.entries = this.entries.slice(0, this.index + 1);
-        this.entries.push({ url, state: structuredClone(state) });
+        this.entries.push(entry);
         this.index++;
       },
       replaceState: (state: unknown, _unused: string, url: string) => {
-        this.entries[this.index] = { url, state: structuredClone(state) };
+        this.entries[this.index] = { url: this.sameOrigin(url), state: structuredClone(state) };
       },
       back: () => {
         this.requested++;
       },
     };
+  }
+
+  /** As a browser does: an address is read against the current one, and another origin is refused. */
+  private sameOrigin(url: string): string {
+    const resolved = new URL(url, new URL(this.entries[this.index]?.url ?? "/", ORIGIN));
+    if (resolved.origin !== ORIGIN)
+      throw new DOMException(
+        `A history state object with URL '${resolved.href}' cannot be created in a document with origin '${ORIGIN}'.`,
+        "SecurityError",
+      );
+    return resolved.pathname + resolved.search + resolved.hash;
   }
 
   addEventListener(_type: "popstate", listener: PopListener): void {

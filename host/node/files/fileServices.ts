@@ -1,10 +1,11 @@
-import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { mkdir, readFile, rm } from "node:fs/promises";
 import { dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { FileServicesHostApiDefinition } from "../../../src/platform/hostApis/fileServices";
 import { PlatformException } from "../../../src/platform/platformException";
 import { createFileServicesHost, type FileStore } from "../../core/files/fileServicesHost";
 import { BAD_PATH_CODE } from "../../core/files/paths";
 import type { HostApiRegistry } from "../../core/registry";
+import { removeStaleTemporaryFilesUnder, writeFileDurably } from "./durable";
 
 /**
  * Files under one folder. Paths are checked once more after resolving, so nothing that slipped
@@ -20,15 +21,12 @@ export function nodeFileStore(root: string): FileStore {
     }
     return full;
   };
-  let temp = 0;
   return {
     location: (path) => inside(path),
     async write(path, bytes) {
       const full = inside(path);
       await mkdir(dirname(full), { recursive: true });
-      const partial = `${full}.${process.pid}.${temp++}.part`;
-      await writeFile(partial, bytes);
-      await rename(partial, full);
+      await writeFileDurably(full, bytes, ".part");
     },
     async read(path) {
       try {
@@ -48,7 +46,10 @@ export function registerNodeFileServices(
   dataDir: string,
   options: { fetch?: typeof fetch } = {},
 ) {
-  const host = createFileServicesHost({ store: nodeFileStore(join(dataDir, "files")), ...options });
+  const root = join(dataDir, "files");
+  const host = createFileServicesHost({ store: nodeFileStore(root), ...options });
   registry.register(FileServicesHostApiDefinition, host.implementation);
-  return host;
+  // Downloads a killed process was writing; not waited for, the folder may be large.
+  const cleaned = removeStaleTemporaryFilesUnder(root, ".part").catch(() => []);
+  return Object.assign(host, { cleaned });
 }

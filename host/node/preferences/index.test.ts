@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { mkdtemp, readdir, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -42,6 +43,19 @@ describe("Node host preferences", () => {
     await vi.waitFor(async () => expect(await app.store.containsKey("votd.last.sync.version")).toBe(false));
     app.prefs.close();
     worker.prefs.close();
+  });
+
+  it("remove at start the temporary files of a write that was killed, keeping the values", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "prefs-"));
+    const first = await nodeHost(dir);
+    await first.store.setString("kept", "yes");
+    first.prefs.close();
+    const gone = spawnSync(process.execPath, ["-e", ""]).pid as number;
+    await writeFile(join(dir, `preferences.json.${gone}.0.tmp`), '[{"key":"kept","value":"half');
+    const again = await nodeHost(dir);
+    expect(await readdir(dir)).not.toContainEqual(expect.stringMatching(/\.tmp$/));
+    expect(await again.store.getString("kept")).toBe("yes");
+    again.prefs.close();
   });
 
   it("start with no values from a damaged file", async () => {

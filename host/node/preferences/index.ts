@@ -1,5 +1,5 @@
 import { watch } from "node:fs";
-import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
+import { mkdir, readFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import {
   PlatformPreferencesHostApiDefinition,
@@ -11,6 +11,7 @@ import {
   type PreferenceMap,
 } from "../../core/preferences/preferencesHost";
 import type { HostApiRegistry } from "../../core/registry";
+import { fileNameIs, removeStaleTemporaryFiles, writeFileDurably } from "../files/durable";
 
 // 64-bit values that JSON cannot hold travel as { "$int64": "…" }.
 const replacer = (_: string, v: unknown) => (typeof v === "bigint" ? { $int64: v.toString() } : v);
@@ -41,13 +42,10 @@ export async function readPreferencesFile(file: string): Promise<PreferenceMap> 
   return out;
 }
 
-let tempCounter = 0;
 /** Written to a temporary file and renamed over the old one, so a crash never leaves half a file. */
 export async function writePreferencesFile(file: string, values: PreferenceMap): Promise<void> {
   await mkdir(dirname(file), { recursive: true });
-  const temp = `${file}.${process.pid}.${tempCounter++}.tmp`;
-  await writeFile(temp, JSON.stringify([...values.values()], replacer, 1));
-  await rename(temp, file);
+  await writeFileDurably(file, JSON.stringify([...values.values()], replacer, 1));
 }
 
 const same = (a: PreferenceValue | undefined, b: PreferenceValue | undefined) =>
@@ -59,6 +57,8 @@ const same = (a: PreferenceValue | undefined, b: PreferenceValue | undefined) =>
  */
 export async function registerNodePreferences(registry: HostApiRegistry, dataDir: string) {
   const file = join(dataDir, "preferences.json");
+  // Writes of a process that was killed half-way; the file itself is whole either way.
+  await removeStaleTemporaryFiles(dataDir, ".tmp", fileNameIs(file));
   // What the app has been told of; whatever differs on disk came from another process.
   let known = await readPreferencesFile(file);
   let lastLoaded: PreferenceMap = known;

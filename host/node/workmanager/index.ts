@@ -1,5 +1,5 @@
 import { type ChildProcess, fork } from "node:child_process";
-import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
+import { mkdir, readFile, rename } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { getLogger } from "@logtape/logtape";
@@ -23,14 +23,15 @@ import {
 } from "../../core/workmanager/storeShortcuts";
 import type { NodeHostContext } from "../apis";
 import { nodeDevice } from "../device";
+import { fileNameIs, removeStaleTemporaryFiles, writeFileDurably } from "../files/durable";
 
 const logger = getLogger(["lumora", "WorkScheduler"]);
 
 /** The work list in one JSON file, replaced whole through a temporary file so a crash never halves it. */
 export class JsonFileWorkStore implements WorkStore {
-  private counter = 0;
   constructor(readonly file: string) {}
   async load(): Promise<unknown> {
+    await removeStaleTemporaryFiles(dirname(this.file), ".tmp", fileNameIs(this.file));
     let text: string;
     try {
       text = await readFile(this.file, "utf8");
@@ -53,9 +54,7 @@ export class JsonFileWorkStore implements WorkStore {
   }
   async save(works: readonly unknown[]): Promise<void> {
     await mkdir(dirname(this.file), { recursive: true });
-    const temp = `${this.file}.${process.pid}.${this.counter++}.tmp`;
-    await writeFile(temp, JSON.stringify(works, null, 1));
-    await rename(temp, this.file);
+    await writeFileDurably(this.file, JSON.stringify(works, null, 1));
   }
 }
 

@@ -21,6 +21,25 @@ describe("HtmlText", () => {
     expect(html(input).innerHTML).toBe(output);
   });
 
+  it.each([
+    ["//evil.test/x"],
+    ["\\\\evil.test/x"],
+    ["\\/evil.test"],
+    ["/\\evil.test"],
+    [" //evil.test"],
+    ["\t\\\\evil.test"],
+    ["/\t/evil.test"],
+    ["\u0001//evil.test"],
+    ["/local/path"],
+  ])("refuses a link that a browser reads as another host or this one: %j", (href) => {
+    const a = html(`<a href="${href}">x</a>`).querySelector("a");
+    expect(a?.hasAttribute("href")).toBe(false);
+  });
+
+  it.each([["https://example.org/x"], ["mailto:a@example.org"], ["tel:+15550100"]])("keeps %s", (href) => {
+    expect(html(`<a href="${href}">x</a>`).querySelector("a")?.getAttribute("href")).toBe(href);
+  });
+
   it("keeps web links, opening them apart from the app", () => {
     const a = html('<a href="https://example.org/x">x</a>').querySelector("a");
     expect([a?.getAttribute("href"), a?.getAttribute("rel"), a?.getAttribute("target")]).toEqual([

@@ -52,13 +52,20 @@ export function safeInlineStyle(text: string | undefined): CSSProperties | undef
   return Object.keys(out).length > 0 ? (out as CSSProperties) : undefined;
 }
 
+// biome-ignore lint/suspicious/noControlCharactersInRegex: a browser skips these around an address
+const EDGE_CONTROLS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+
+/**
+ * A link judged as a browser reads it: tabs and line breaks anywhere, and controls and spaces at the
+ * ends, do not count, and a leading "\" is a "/"; so "//host", "\\host" and their mixes are all refused.
+ */
 function safeHref(href: string | undefined): string | undefined {
   if (!href) return undefined;
+  const read = href.replace(/[\t\n\r]/g, "").replace(EDGE_CONTROLS, "");
+  if (read === "" || read.startsWith("/") || read.startsWith("\\")) return undefined;
   try {
-    const url = new URL(href, "https://invalid.invalid/");
-    return ["http:", "https:", "mailto:", "tel:"].includes(url.protocol) && !href.startsWith("/")
-      ? href
-      : undefined;
+    const url = new URL(read, "https://invalid.invalid/");
+    return ["http:", "https:", "mailto:", "tel:"].includes(url.protocol) ? href : undefined;
   } catch {
     return undefined;
   }

@@ -24,6 +24,8 @@ export class POEntry {
 export class POCatalog {
   /** Filled on the first plural lookup that finds a Plural-Forms header. */
   pluralRule: PluralRule | undefined;
+  /** How the rule failed, once it has: it is not parsed or evaluated again for this catalog. */
+  pluralFailure: unknown;
   constructor(
     readonly headers: ReadonlyMap<string, readonly string[]>,
     readonly entries: ReadonlyMap<string, POEntry>,
@@ -86,17 +88,17 @@ export function fillPlaceholders(
   placeholders: readonly Placeholder[],
 ): string {
   if (placeholders.length === 0 || args.length === 0) return form;
-  let out = form;
-  let shift = 0;
+  // The pieces are joined once at the end: slicing the whole text for each placeholder costs its square.
+  const parts: string[] = [];
+  let from = 0;
   for (const p of placeholders) {
     const i = p.position - 1;
-    if (i < 0 || i >= args.length) continue;
-    const value = textOf(args[i]);
-    const at = p.start + shift;
-    out = out.slice(0, at) + value + out.slice(at + p.text.length);
-    shift += value.length - p.text.length;
+    if (i < 0 || i >= args.length || p.start < from) continue;
+    parts.push(form.slice(from, p.start), textOf(args[i]));
+    from = p.start + p.text.length;
   }
-  return out;
+  parts.push(form.slice(from));
+  return parts.join("");
 }
 
 export function translate(
@@ -109,7 +111,10 @@ export function translate(
   return fillPlaceholders(entry.forms[0] as string, args, entry.placeholdersOf(0));
 }
 
-/** Fails when the catalog's Plural-Forms header does not parse or its expression does not evaluate. */
+/**
+ * Fails when the catalog's Plural-Forms header does not parse or its expression does not evaluate;
+ * after such a failure the catalog gives no plural forms at all, without trying the rule again.
+ */
 export function translatePlural(
   catalog: POCatalog,
   pluralKey: string,
@@ -117,14 +122,20 @@ export function translatePlural(
   args: readonly unknown[] = [],
 ): string | undefined {
   const entry = catalog.pluralEntries.get(pluralKey);
-  if (!entry || entry.forms.length === 0) return undefined;
-  if (!catalog.pluralRule) {
-    const values = catalog.headers.get("Plural-Forms");
-    const header = values?.[values.length - 1];
-    if (header === undefined) return undefined;
-    catalog.pluralRule = parseRule(header);
+  if (!entry || entry.forms.length === 0 || catalog.pluralFailure !== undefined) return undefined;
+  let index: number;
+  try {
+    if (!catalog.pluralRule) {
+      const values = catalog.headers.get("Plural-Forms");
+      const header = values?.[values.length - 1];
+      if (header === undefined) return undefined;
+      catalog.pluralRule = parseRule(header);
+    }
+    index = pluralIndex(catalog.pluralRule, count);
+  } catch (error) {
+    catalog.pluralFailure = error ?? new Error("plural rule failed");
+    throw error;
   }
-  const index = pluralIndex(catalog.pluralRule, count);
   if (index < 0 || index >= entry.forms.length) return undefined;
   return fillPlaceholders(entry.forms[index] as string, args, entry.placeholdersOf(index));
 }

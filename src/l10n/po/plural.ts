@@ -111,8 +111,12 @@ export function tokenize(text: string): Token[] {
 
 const COMPARISONS = new Set(["!=", "==", ">", ">=", "<", "<="]);
 
+/** Parentheses and "!" nest no deeper than this; a deeper rule is refused before the stack runs out. */
+export const MAX_NESTING = 100;
+
 class Parser {
   private pos = 0;
+  private depth = 0;
   constructor(
     private readonly tokens: Token[],
     private readonly source: string,
@@ -137,15 +141,28 @@ class Parser {
     return t?.t === "op" ? t.op : undefined;
   }
 
+  // A chain of else-parts is read in a loop, so a long one costs no stack.
   private conditional(): Node {
-    const condition = this.logical();
-    if (this.peekOp() !== "?") return condition;
-    this.pos++;
-    const then = this.logical();
-    if (this.peekOp() !== ":")
-      throw this.fail('"?" without ":" (a conditional inside a then-part needs parentheses)');
-    this.pos++;
-    return { kind: "conditional", condition, then, otherwise: this.conditional() };
+    const parts: { condition: Node; then: Node }[] = [];
+    let last = this.logical();
+    while (this.peekOp() === "?") {
+      this.pos++;
+      const then = this.logical();
+      if (this.peekOp() !== ":")
+        throw this.fail('"?" without ":" (a conditional inside a then-part needs parentheses)');
+      this.pos++;
+      parts.push({ condition: last, then });
+      last = this.logical();
+    }
+    for (let i = parts.length - 1; i >= 0; i--) {
+      const { condition, then } = parts[i] as { condition: Node; then: Node };
+      last = { kind: "conditional", condition, then, otherwise: last };
+    }
+    return last;
+  }
+
+  private enter(): void {
+    if (++this.depth > MAX_NESTING) throw this.fail(`nested deeper than ${MAX_NESTING} levels`);
   }
 
   private binaryLevel(ops: (op: string) => boolean, next: () => Node): Node {
@@ -165,7 +182,10 @@ class Parser {
   private unary = (): Node => {
     if (this.peekOp() === "!") {
       this.pos++;
-      return { kind: "not", operand: this.unary() };
+      this.enter();
+      const operand = this.unary();
+      this.depth--;
+      return { kind: "not", operand };
     }
     return this.primary();
   };
@@ -177,9 +197,11 @@ class Parser {
     if (t.t === "num") return { kind: "number", value: t.value, real: t.real };
     if (t.t === "name") return { kind: "name", name: t.name };
     if (t.op === "(") {
+      this.enter();
       const inner = this.conditional();
       if (this.peekOp() !== ")") throw new PluralExpressionError("invalid state");
       this.pos++;
+      this.depth--;
       return inner;
     }
     if (t.op === ")") throw this.fail('")" without "("');
@@ -216,6 +238,19 @@ export function parseRule(header: string): PluralRule {
 // ---------------------------------------------------------------------------------------------
 // Evaluation
 
+/** The binary nodes down a left-leaning chain, top first, and the operand at its bottom. */
+function leftChain(node: Node): { levels: Extract<Node, { kind: "binary" }>[]; bottom: Node } {
+  const levels: Extract<Node, { kind: "binary" }>[] = [];
+  let bottom = node;
+  while (bottom.kind === "binary") {
+    levels.push(bottom);
+    bottom = bottom.left;
+  }
+  return { levels, bottom };
+}
+
+// Chains of operators and of else-parts are walked in loops: a long rule must cost neither stack
+// nor time beyond its length.
 export function nodeText(node: Node): string {
   switch (node.kind) {
     case "root":
@@ -226,10 +261,25 @@ export function nodeText(node: Node): string {
       return node.name;
     case "not":
       return `!${nodeText(node.operand)}`;
-    case "binary":
-      return `${nodeText(node.left)} ${node.op} ${nodeText(node.right)}`;
-    case "conditional":
-      return `${nodeText(node.condition)} ? ${nodeText(node.then)} : ${nodeText(node.otherwise)}`;
+    case "binary": {
+      const { levels, bottom } = leftChain(node);
+      const parts = [nodeText(bottom)];
+      for (let i = levels.length - 1; i >= 0; i--) {
+        const level = levels[i] as Extract<Node, { kind: "binary" }>;
+        parts.push(` ${level.op} `, nodeText(level.right));
+      }
+      return parts.join("");
+    }
+    case "conditional": {
+      const parts: string[] = [];
+      let current: Node = node;
+      while (current.kind === "conditional") {
+        parts.push(nodeText(current.condition), " ? ", nodeText(current.then), " : ");
+        current = current.otherwise;
+      }
+      parts.push(nodeText(current));
+      return parts.join("");
+    }
   }
 }
 
@@ -250,6 +300,18 @@ function same(a: Value, b: Value): boolean {
   return a.num === b.num;
 }
 
+/** Failures already given the text of the logical level they failed in; outer levels pass them on. */
+const placed = new WeakSet<object>();
+
+function failedAt(level: Node, error: unknown): PluralExpressionError {
+  const wrapped = new PluralExpressionError(
+    `failed to process expression: ${nodeText(level)} -> ${error instanceof Error ? error.message : String(error)}`,
+    { cause: error },
+  );
+  placed.add(wrapped);
+  return wrapped;
+}
+
 export function evaluate(node: Node, env: ReadonlyMap<string, number>): Value {
   switch (node.kind) {
     case "root":
@@ -268,30 +330,50 @@ export function evaluate(node: Node, env: ReadonlyMap<string, number>): Value {
       if (v.num === 1) return num(0, false);
       throw new UnsupportedOperationError(`cannot negate ${v.num}`);
     }
-    case "conditional":
-      return asBool(evaluate(node.condition, env), node)
-        ? evaluate(node.then, env)
-        : evaluate(node.otherwise, env);
+    case "conditional": {
+      let current: Node = node;
+      while (current.kind === "conditional")
+        current = asBool(evaluate(current.condition, env), current) ? current.then : current.otherwise;
+      return evaluate(current, env);
+    }
     case "binary":
-      return evaluateBinary(node, env);
+      return evaluateChain(node, env);
   }
 }
 
-function evaluateBinary(node: Extract<Node, { kind: "binary" }>, env: ReadonlyMap<string, number>): Value {
+/**
+ * A chain of binary operators from its bottom up. A failure takes the text of the nearest logical
+ * level above where it happened, once: the levels further out pass it on as it is.
+ */
+function evaluateChain(node: Extract<Node, { kind: "binary" }>, env: ReadonlyMap<string, number>): Value {
+  const { levels, bottom } = leftChain(node);
+  let at = levels.length;
+  try {
+    let value = evaluate(bottom, env);
+    for (at = levels.length - 1; at >= 0; at--)
+      value = evaluateLevel(levels[at] as Extract<Node, { kind: "binary" }>, value, env);
+    return value;
+  } catch (error) {
+    if (typeof error === "object" && error !== null && placed.has(error)) throw error;
+    for (let i = Math.min(at, levels.length - 1); i >= 0; i--) {
+      const level = levels[i] as Extract<Node, { kind: "binary" }>;
+      if (level.op === "&&" || level.op === "||") throw failedAt(level, error);
+    }
+    throw error;
+  }
+}
+
+function evaluateLevel(
+  node: Extract<Node, { kind: "binary" }>,
+  l: Value,
+  env: ReadonlyMap<string, number>,
+): Value {
   const { op } = node;
   if (op === "&&" || op === "||") {
-    try {
-      const left = asBool(evaluate(node.left, env), node.left);
-      if (op === "&&" ? !left : left) return left;
-      return asBool(evaluate(node.right, env), node.right);
-    } catch (error) {
-      throw new PluralExpressionError(
-        `failed to process expression: ${nodeText(node)} -> ${error instanceof Error ? error.message : String(error)}`,
-        { cause: error },
-      );
-    }
+    const left = asBool(l, node.left);
+    if (op === "&&" ? !left : left) return left;
+    return asBool(evaluate(node.right, env), node.right);
   }
-  const l = evaluate(node.left, env);
   const r = evaluate(node.right, env);
   if (op === "==") return same(l, r);
   if (op === "!=") return !same(l, r);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
 import { fillPlaceholders, parsePlaceholders, translate, translatePlural } from "./catalog";
 import { parsePO } from "./parser";
-import { parseRule, pluralIndex } from "./plural";
+import { MAX_NESTING, PluralExpressionError, parseRule, pluralIndex } from "./plural";
 
 let records: LogRecord[];
 beforeEach(() => {
@@ -191,5 +191,88 @@ describe("Plural-Forms expressions", () => {
     const catalog = parsePO('msgid "x"\nmsgid_plural "xs"\nmsgstr[0] "one"\nmsgstr[1] "many"\n');
     expect(translatePlural(catalog, "xs", 2)).toBeUndefined();
     expect(catalog.pluralRule).toBeUndefined();
+  });
+});
+
+describe("rules and forms of hostile size", () => {
+  const index = (header: string, n: number) => pluralIndex(parseRule(header), n);
+  const timed = <T>(work: () => T): { value: T; ms: number } => {
+    const start = performance.now();
+    const value = work();
+    return { value, ms: performance.now() - start };
+  };
+  const chain = (term: string, op: string, count: number) => Array(count).fill(term).join(` ${op} `);
+
+  it.each([
+    ["&&", chain("n==1", "&&", 8000), [1, 0]],
+    ["||", chain("n==2", "||", 8000), [0, 1]],
+    ["+", `${chain("n", "+", 8000)} - 8000`, [0, 8000]],
+    ["?:", `${Array.from({ length: 3000 }, (_, i) => `n==${i} ? ${i % 5}`).join(" : ")} : 5`, [1, 2]],
+  ])("a chain of 8,000 %s terms evaluates in one pass", (_, expression, expected) => {
+    const { value, ms } = timed(() => [index(`plural=${expression}`, 1), index(`plural=${expression}`, 2)]);
+    expect(value).toEqual(expected);
+    expect(ms).toBeLessThan(1000);
+  });
+
+  it("a failure deep in a long chain is reported once, at the level that failed", () => {
+    const header = `plural=n && ${"n==1 && ".repeat(4000)}n==1`;
+    const { value: error, ms } = timed(() => {
+      try {
+        index(header, 2);
+      } catch (e) {
+        return e as Error;
+      }
+      return undefined;
+    });
+    expect(error).toBeInstanceOf(PluralExpressionError);
+    expect(error?.message).toBe(
+      "failed to process expression: n && n == 1 -> expected a truth value, got 2 in n",
+    );
+    expect(ms).toBeLessThan(1000);
+    // The failing level's text, however long, is part of the message once.
+    const late = `plural=${"n==1 && ".repeat(4000)}n`;
+    expect(() => index(late, 1)).toThrow(
+      /^failed to process expression: n == 1 && .* -> expected a truth value, got 1 in n$/,
+    );
+    let message = "";
+    try {
+      index(late, 1);
+    } catch (e) {
+      message = (e as Error).message;
+    }
+    expect(message.length).toBeLessThan(2 * late.length + 100);
+  });
+
+  it.each([
+    ["parentheses", (d: number) => `${"(".repeat(d)}n${")".repeat(d)}`],
+    ["negations", (d: number) => `${"!".repeat(d)}n`],
+    ["parenthesised chains", (d: number) => `${"(n==1 && ".repeat(d)}n==1${")".repeat(d)}`],
+  ])("%s nested beyond the limit fail as a parse error, and within it evaluate", (_, nest) => {
+    expect(() => parseRule(`plural=${nest(50_000)}`)).toThrow(PluralExpressionError);
+    expect(() => parseRule(`plural=${nest(MAX_NESTING + 1)}`)).toThrow(/nested deeper than/);
+    expect(() => index(`plural=${nest(MAX_NESTING)}`, 1)).not.toThrow();
+  });
+
+  it("a catalog whose rule failed once does not try it again, and logs nothing more", () => {
+    const catalog = parsePO(
+      'msgid ""\nmsgstr ""\n"Plural-Forms: nplurals=2; plural=n==1 ? 0 : n && 1;\\n"\n\nmsgid "x"\nmsgid_plural "xs"\nmsgstr[0] "one"\nmsgstr[1] "many"\n',
+    );
+    expect(translatePlural(catalog, "xs", 1)).toBe("one");
+    expect(() => translatePlural(catalog, "xs", 2)).toThrow(/expected a truth value/);
+    // Even the count that worked before: the rule is known to be broken.
+    expect(translatePlural(catalog, "xs", 1)).toBeUndefined();
+    expect(translatePlural(catalog, "xs", 2)).toBeUndefined();
+    const unparsable = parsePO(
+      'msgid ""\nmsgstr ""\n"Plural-Forms: plural=(n;\\n"\n\nmsgid "x"\nmsgid_plural "xs"\nmsgstr[0] "one"\n',
+    );
+    expect(() => translatePlural(unparsable, "xs", 1)).toThrow(PluralExpressionError);
+    expect(translatePlural(unparsable, "xs", 1)).toBeUndefined();
+  });
+
+  it("fills a 320 KB form with 64,000 placeholders in one pass", () => {
+    const form = "%1$s %2$d ".repeat(32_000);
+    const { value, ms } = timed(() => fill(form, "a", 7));
+    expect(value).toBe("a 7 ".repeat(32_000));
+    expect(ms).toBeLessThan(1000);
   });
 });

@@ -161,6 +161,15 @@ describe("the holder", () => {
     expect(records.filter((r) => r.level.name === "SEVERE")).toHaveLength(1);
   });
 
+  it("a plural rule that failed is not tried again: later lookups give English without a record", () => {
+    const broken = parsePO(
+      `msgid ""\nmsgstr ""\n"Plural-Forms: nplurals=2; plural=n && 1;\\n"\n\nmsgid "dayInApp"\nmsgid_plural "nDaysInApp"\nmsgstr[0] "%1$d día"\nmsgstr[1] "%1$d días"\n`,
+    );
+    const holder = new AppStrings(makeLocale("es"), broken, en);
+    expect([1, 2, 3].map((n) => holder.daysInApp(n))).toEqual(["1 day", "2 days", "3 days"]);
+    expect(records.filter((r) => r.level.name === "SEVERE")).toHaveLength(1);
+  });
+
   it("an argument-free text is looked up once", () => {
     const catalog = parsePO(EN_APP);
     const holder = new AppStrings(makeLocale("en"), catalog);

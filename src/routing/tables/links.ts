@@ -33,12 +33,33 @@ const withQuery = (path: string, query: QueryParams, more: Array<[string, string
 
 const to = (target: string) => () => target;
 
+/**
+ * A path and query of a link put under one of the maker's sites with the URL API: a path without its
+ * leading "/" must not run on into the host name, and none can name another host.
+ */
+export function siteAddress(site: string, path: string, queryText = ""): string | undefined {
+  try {
+    const base = new URL(site.endsWith("/") ? site : `${site}/`);
+    const url = new URL(`./${path.replace(/^[/\\]+/, "")}`, base);
+    if (url.origin !== base.origin) return undefined;
+    url.search = queryText;
+    return url.href;
+  } catch {
+    return undefined;
+  }
+}
+
 export function appRouteTable(ctx: LinkTableContext): RouteDef[] {
-  const web = (path: string) => external(ctx.webSiteUrl + path);
+  /** An address on one of the maker's sites, opened outside the app; one that cannot be made stays home. */
+  const onSite = (site: string, path: string, queryText = "") => {
+    const address = siteAddress(site, path, queryText);
+    return address === undefined ? "/" : external(address);
+  };
+  const web = (path: string) => onSite(ctx.webSiteUrl, path);
   /** A user named by anything but a number is shown on the account web site instead. */
   const userLinkCheck = (s: RouteState, name: string, target: () => string) => {
     if (tryParseInt(p(s, name)) !== undefined) return target();
-    return external(ctx.accountWebSiteUrl + s.path + (s.queryText ? `?${s.queryText}` : ""));
+    return onSite(ctx.accountWebSiteUrl, s.path, s.queryText);
   };
   const has = (s: RouteState, key: string) => s.query.has(key);
   const moments = (kind: string) => (s: RouteState) => withQuery("/moments", s.query, [["kind", kind]]);

@@ -170,9 +170,14 @@ export class SqliteDataStore {
     }
   }
 
+  /**
+   * Runs `work` in one host transaction on the table. `tx` lets writes to other tables (the sync
+   * queue) join it, to be committed or rolled back with the table's; nothing in `work` may start
+   * another transaction, which would wait for this one.
+   */
   async runInTransaction<S extends TableSchema, R>(
     schema: S,
-    work: (accessor: TableAccessor<RowOf<S>>) => Promise<R> | R,
+    work: (accessor: TableAccessor<RowOf<S>>, tx: Transaction) => Promise<R> | R,
   ): Promise<R> {
     if (this.closed) throw new DataStoreClosedError();
     if (this.pendingSchemas.length > 0 || !this.connection) await this.createSchemas();
@@ -188,7 +193,7 @@ export class SqliteDataStore {
         await withTimeout(tx.onBegin(), `transaction begin timed out on ${table}`);
         const current = this.accessorFor(schema, tx) as TableAccessor<RowOf<S>>;
         const answer = await withTimeout(
-          Promise.resolve().then(() => work(current)),
+          Promise.resolve().then(() => work(current, tx)),
           `transaction timed out on ${table}`,
         );
         await withTimeout(tx.onCommit(), `transaction commit timed out on ${table}`);

@@ -221,6 +221,17 @@ describe("search tables", () => {
     },
   );
 
+  it.each([
+    ["a NUL", "Esp\u0000"],
+    ["a NUL between words", "Esp\u0000Nov"],
+    ["other control characters", "\u0001Esp\u001f\u007f\u0085"],
+  ])("reads %s in typed text as a space, never as the end of the text", async (_, typed) => {
+    const { store } = await filled();
+    const found = tags(await searchInTransaction(matchSearch(typed), versions, store));
+    expect(found.length).toBeGreaterThan(0);
+    expect(await searchInTransaction(matchSearch("\u0000"), versions, store)).toEqual([]);
+  });
+
   it("quotes a typed column filter instead of obeying it", async () => {
     const { store, sent, reset } = await filled();
     reset();

@@ -18,12 +18,17 @@ export function searchTableCreateStatement(schema: {
   return `create virtual table if not exists ${schema.tableName} using fts5(${columns}, object_bytes)`;
 }
 
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters taken out
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
+
 /**
  * A prefix match of every word of a typed text: each token quoted (inner quotes doubled) and
- * followed by "*", so that the user's text is never read as query syntax.
+ * followed by "*", so that the user's text is never read as query syntax. Control characters
+ * separate words: the full-text parser takes a NUL for the end of the text.
  */
 export function prefixMatchExpression(text: string): string {
   return text
+    .replace(CONTROL, " ")
     .split(/\s+/)
     .filter(Boolean)
     .map((token) => `"${token.replaceAll('"', '""')}"*`)

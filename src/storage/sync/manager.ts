@@ -5,6 +5,7 @@ import { ApiException } from "../../network/request";
 import type { WorkEvent, WorkRequest } from "../../platform/hostApis/workManager";
 import { fromWorkData, toWorkData } from "../../platform/hostApis/workManager";
 import { Broadcast, type Observer } from "../../platform/services/broadcast";
+import type { Transaction } from "../database/connection";
 import type { SqliteDataStore } from "../database/dataStore";
 import { deleteInTransaction } from "../database/watch";
 import {
@@ -38,6 +39,8 @@ const log = Logger.get("SyncManager");
 const workerLog = Logger.get("SyncProcessorWorker");
 
 export const SYNC_TASK = "sync-manager-task";
+/** The unique work name of the run the start asks for. */
+export const RESUME_WORK_NAME = "sync-resume";
 export const MAX_PASSES = 1000;
 export const CLAIM_TIMEOUT_MS = 10 * 60 * 1000;
 const GIVE_UP_STATUSES = new Set([400, 403, 404]);
@@ -163,8 +166,29 @@ export class SyncManager {
     contentId: AnyContentId,
     processorName: string,
   ): Promise<SyncRequest> {
+    const request = await this.syncStore.atomically((tx) =>
+      this.queueRequest(tx, lockName, payload, payloadSchema, method, contentId, processorName),
+    );
+    await this.scheduleRequest(request);
+    return request;
+  }
+
+  /**
+   * Writes a request, and the item's "changed" state, in the caller's transaction: the local write
+   * that the request sends joins it, so that no process dies with one of them and not the other.
+   * Once committed, `scheduleRequest` asks for the run.
+   */
+  async queueRequest(
+    tx: Transaction,
+    lockName: string | null,
+    payload: Message | null,
+    payloadSchema: SyncProcessor["payloadSchema"],
+    method: SyncMethod,
+    contentId: AnyContentId,
+    processorName: string,
+  ): Promise<SyncRequest> {
     log.info(`enqueuing sync request: ${contentId}, type: SyncMethod.${method} ...`);
-    if (contentId instanceof ContentId && (await this.syncStore.readState(contentId)) === 0)
+    if (contentId instanceof ContentId && (await this.syncStore.readStateIn(tx, contentId)) === 0)
       throw new Error("call createContentId first");
     const request: SyncRequest = {
       id: newUniqueId(),
@@ -180,9 +204,19 @@ export class SyncManager {
       state: 0,
       lockName,
     };
-    await this.syncStore.insertRequest(request, payload, payloadSchema);
-    if (contentId instanceof ContentId) await this.syncStore.addStates(contentId, [SyncState.changed]);
-    await this.deps.work.enqueue(`sync-${contentId.type}-${request.id}`, SYNC_TASK, {
+    await this.syncStore.insertRequestIn(tx, request, payload, payloadSchema);
+    if (contentId instanceof ContentId) await this.syncStore.addStatesIn(tx, contentId, [SyncState.changed]);
+    return request;
+  }
+
+  /** Asks the host to run the sync task for a committed request. */
+  async scheduleRequest(request: SyncRequest): Promise<void> {
+    await this.scheduleRun(`sync-${request.contentId.type}-${request.id}`);
+    log.info(`... enqueued sync request: ${request.contentId}`);
+  }
+
+  private scheduleRun(uniqueName: string): Promise<void> {
+    return this.deps.work.enqueue(uniqueName, SYNC_TASK, {
       type: "oneOff",
       existingWorkPolicy: null,
       networkType: "connected",
@@ -197,14 +231,61 @@ export class SyncManager {
       expedited: true,
       optionC: this.connected,
     });
-    log.info(`... enqueued sync request: ${contentId}`);
-    return request;
+  }
+
+  /**
+   * At start: asks the host for a run when requests wait in the queue, or a change waits without one.
+   * A process that died after committing a request and before asking for its run would otherwise
+   * leave it waiting for the next change.
+   */
+  async resumeQueue(): Promise<boolean> {
+    const waiting = await this.syncStore.countWaitingRequests();
+    const unqueued = (await this.syncStore.unqueuedChanges()).length;
+    if (waiting + unqueued === 0) return false;
+    log.info(`sync requests waiting at start: ${waiting}, changes without a request: ${unqueued}`);
+    await this.scheduleRun(RESUME_WORK_NAME);
+    return true;
+  }
+
+  /**
+   * Queues again every change left "changed" without a request (a process of an earlier build died
+   * between the two writes): a push when the item is stored, a delete when it was deleted; a change
+   * that was never stored loses its "changed" state. Types without a processor here are left alone.
+   */
+  async requeueUnqueuedChanges(processors: Processors): Promise<SyncRequest[]> {
+    const queued: SyncRequest[] = [];
+    for (const id of await this.syncStore.unqueuedChanges()) {
+      const processor = processors.get(id.type);
+      if (!processor) continue;
+      const request = await this.dataStore.runInTransaction(processor.table, async (accessor, tx) => {
+        // Judged again inside the transaction: a change being written now is not an orphan.
+        if ((await this.syncStore.countAnyRequestsIn(tx, id)) > 0) return undefined;
+        const state = await this.syncStore.readStateIn(tx, id);
+        if ((state & SyncState.changed) === 0) return undefined;
+        const type = processor.contentType;
+        if (state & SyncState.deleted)
+          return this.queueRequest(tx, null, null, processor.payloadSchema, "delete", id, type);
+        if ((await accessor.get(keyFromId(processor, id.id))) !== undefined)
+          return this.queueRequest(tx, null, null, processor.payloadSchema, "push", id, type);
+        await this.syncStore.removeStatesIn(tx, id, [SyncState.changed]);
+        return undefined;
+      });
+      if (request) {
+        log.warning(`queued again a change left without its request: ${id}`);
+        queued.push(request);
+      }
+    }
+    return queued;
   }
 
   // The run -----------------------------------------------------------------------------------------
 
   async runSync(processors: Processors): Promise<RequestOutcome[]> {
     this.processors = processors;
+    // The queue runs even when this pass cannot: what it finds is found again next time.
+    await this.requeueUnqueuedChanges(processors).catch((error) =>
+      log.severe("failed to queue again the changes left without a request", error, (error as Error)?.stack),
+    );
     let passes = MAX_PASSES;
     const failed = new Set<string>();
     const outcomes: RequestOutcome[] = [];

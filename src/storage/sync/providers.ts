@@ -58,6 +58,14 @@ export const syncManagerProvider = provider(
   { name: "syncManagerProvider" },
 );
 
+/**
+ * The start's look at the sync queue: a run is asked for when requests wait, so that a request
+ * whose process died before asking for its run does not wait for the next change.
+ */
+export function resumeSyncQueue(ref: Pick<Ref, "read">): Promise<boolean> {
+  return ref.read(syncManagerProvider).resumeQueue();
+}
+
 /** A feature's repository over its processors, for the feature's provider. */
 export function syncRepository(ref: Ref, processors: readonly SyncProcessor[]): SyncRepository {
   return new SyncRepository(ref.read(sqliteDataStoreProvider), ref.read(syncManagerProvider), processors);

@@ -1,7 +1,9 @@
 import type { Message } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
+import type { TableAccessor } from "../database/accessor";
+import type { Transaction } from "../database/connection";
 import type { SqliteDataStore } from "../database/dataStore";
-import { deleteInTransaction, getInTransaction } from "../database/watch";
+import { getInTransaction } from "../database/watch";
 import { type AnyContentId, ContentId, type ContentIdPage, ContentIdTypeOnly } from "./contentId";
 import type { SyncManager } from "./manager";
 import { keyFromId, type SyncProcessor } from "./processor";
@@ -70,14 +72,13 @@ export class SyncRepository {
       throw new Error(`invalid request type: ${wanted.type}`);
     if (!wanted.object && !wanted.contentId) throw new Error("You have to provide either an object or id");
     const processor = this.processor(wanted.contentType);
-    const object = await this.localObject(processor, wanted);
     return this.await(
       "sync push: ",
       name,
       "push",
       processor,
       (id) => this.readBack<T>(processor, id),
-      () => this.createAndEnqueue(processor, wanted, object, "push", lockName, onContentId),
+      () => this.createAndEnqueue(processor, wanted, "push", lockName, onContentId),
     );
   }
 
@@ -89,14 +90,13 @@ export class SyncRepository {
     log.info(`sync pull: ${name}`);
     if (wanted.type === "page") throw new Error(`invalid type: ${wanted.type}`);
     const processor = this.processor(wanted.contentType);
-    const object = await this.localObject(processor, wanted);
     return this.await(
       "sync pull: ",
       name,
       "pull",
       processor,
       (id) => this.readBack<T>(processor, id),
-      () => this.createAndEnqueue(processor, wanted, object, "pull", lockName, null),
+      () => this.createAndEnqueue(processor, wanted, "pull", lockName, null),
     );
   }
 
@@ -142,39 +142,25 @@ export class SyncRepository {
         const key = keyFromId(processor, id.id);
         const object = (await getInTransaction(key, processor.table, this.dataStore)) as Message | undefined;
         await processor.beforeCall?.(this.manager, "delete", id, wanted.payload, object);
-        await this.manager.syncStore.addStates(id, [SyncState.deleted, SyncState.changed]);
-        await deleteInTransaction(this.dataStore, processor.table, key);
-        const request = await this.manager.enqueue(
-          null,
-          wanted.payload ?? null,
-          processor.payloadSchema,
-          "delete",
-          id,
-          processor.contentType,
-        );
+        await this.manager.syncStore.ensureInitialized();
+        // The delete, its states and its request are one write: none without the others.
+        const request = await this.dataStore.runInTransaction(processor.table, async (accessor, tx) => {
+          await this.manager.syncStore.addStatesIn(tx, id, [SyncState.deleted, SyncState.changed]);
+          await accessor.delete(key);
+          return this.manager.queueRequest(
+            tx,
+            null,
+            wanted.payload ?? null,
+            processor.payloadSchema,
+            "delete",
+            id,
+            processor.contentType,
+          );
+        });
+        await this.manager.scheduleRequest(request);
         return { contentId: id, requestId: request.id };
       },
     );
-  }
-
-  private async localObject<T extends Message>(
-    processor: SyncProcessor,
-    wanted: SyncRequestSpec<T>,
-  ): Promise<T | undefined> {
-    if (wanted.object) return wanted.object;
-    const id = wanted.contentId;
-    if (!id) return undefined;
-    return this.dataStore.runInTransaction(processor.table, async (t) => {
-      const found = (await t.get(keyFromId(processor, id.id))) as T | undefined;
-      if (found && wanted.transform) {
-        const changed = wanted.transform(found);
-        if (changed) {
-          await t.put(changed);
-          return changed;
-        }
-      }
-      return found;
-    });
   }
 
   private async readBack<T extends Message>(
@@ -187,14 +173,18 @@ export class SyncRepository {
       | undefined;
   }
 
+  /**
+   * The local write and its request in one transaction: a process that dies at any point leaves
+   * either both or neither. The run is asked for once they are committed.
+   */
   private async createAndEnqueue<T extends Message>(
     processor: SyncProcessor,
     wanted: SyncRequestSpec<T>,
-    object: T | undefined,
     method: SyncMethod,
     lockName: string | null,
     onContentId: ((id: AnyContentId) => void) | null,
   ): Promise<{ contentId: AnyContentId; requestId: string }> {
+    const given = wanted.object;
     const contentId: AnyContentId =
       wanted.contentId ??
       (wanted.type === "type"
@@ -203,24 +193,46 @@ export class SyncRepository {
             this.manager,
             processor.contentType,
             wanted.parent ?? null,
-            object,
+            given,
             wanted.payload,
           ));
     onContentId?.(contentId);
-    if (contentId instanceof ContentId && object) {
-      processor.setIds(contentId, object);
-      await this.manager.syncStore.addStates(contentId, [SyncState.changed]);
-      await this.dataStore.putInTransaction(object, processor.table);
-    }
-    const request = await this.manager.enqueue(
-      lockName,
-      wanted.payload ?? null,
-      processor.payloadSchema,
-      method,
-      contentId,
-      processor.contentType,
-    );
+    const syncStore = this.manager.syncStore;
+    await syncStore.ensureInitialized();
+    const queue = (tx: Transaction) =>
+      this.manager.queueRequest(
+        tx,
+        lockName,
+        wanted.payload ?? null,
+        processor.payloadSchema,
+        method,
+        contentId,
+        processor.contentType,
+      );
+    const request = await this.dataStore.runInTransaction(processor.table, async (accessor, tx) => {
+      const object = given ?? (await this.storedObject(accessor, processor, wanted));
+      if (contentId instanceof ContentId && object) {
+        processor.setIds(contentId, object);
+        await syncStore.addStatesIn(tx, contentId, [SyncState.changed]);
+        await accessor.put(object);
+      }
+      return queue(tx);
+    });
+    await this.manager.scheduleRequest(request);
     return { contentId, requestId: request.id };
+  }
+
+  /** The stored item a request names, changed by the request's transform when it has one. */
+  private async storedObject<T extends Message>(
+    accessor: TableAccessor<Message>,
+    processor: SyncProcessor,
+    wanted: SyncRequestSpec<T>,
+  ): Promise<T | undefined> {
+    const id = wanted.contentId;
+    if (!id) return undefined;
+    const found = (await accessor.get(keyFromId(processor, id.id))) as T | undefined;
+    if (found && wanted.transform) return wanted.transform(found) ?? found;
+    return found;
   }
 
   /**

@@ -1,8 +1,13 @@
+import { clone } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SyncProbePayloadSchema } from "../../models/gen/lumora/sync/probe_pb";
+import {
+  type SyncProbeItem,
+  SyncProbeItemSchema,
+  SyncProbePayloadSchema,
+} from "../../models/gen/lumora/sync/probe_pb";
 import { ApiException } from "../../network/request";
 import { ContentId, ContentIdPage, ContentIdTypeOnly } from "./contentId";
-import { SYNC_TASK, syncEventWorkEvent } from "./manager";
+import { RESUME_WORK_NAME, SYNC_TASK, syncEventWorkEvent } from "./manager";
 import { PROBE_CONTENT_TYPE } from "./probe";
 import { SyncResponses } from "./processor";
 import { runSyncManagerTask } from "./providers";
@@ -371,5 +376,132 @@ describe("sync repository", () => {
     const t = syncOnMemoryHost();
     const { repository } = t.repository(async () => SyncResponses.empty());
     await expect(repository.sync(wanted(), method as "push" | "pull")).rejects.toThrow(message);
+  });
+});
+
+describe("a local-first change and its request", () => {
+  /** The memory host's database refuses every request from now on, as a full disk would. */
+  async function refusingRequests(t: ReturnType<typeof syncOnMemoryHost>) {
+    await t.syncStore.ensureInitialized();
+    t.sqlite.exec(
+      "create trigger refuse_requests before insert on sync_requests begin select raise(abort, 'disk full'); end",
+    );
+  }
+  const stored = (t: ReturnType<typeof syncOnMemoryHost>) =>
+    t.dataStore.runInTransaction(t.repository(async () => SyncResponses.empty()).processor.table, (a) =>
+      a.fetch({}).then((rows) => rows.map((r) => `${r.id}:${r.text}`)),
+    );
+
+  it.each([
+    [
+      "a push of a new item",
+      async (t: ReturnType<typeof syncOnMemoryHost>) => {
+        const { repository } = t.repository(async () => SyncResponses.empty());
+        return repository.syncPush({ type: "object", contentType: T, object: item("", "new") });
+      },
+      ["a:v1"],
+    ],
+    [
+      "a push that changes a stored item",
+      async (t: ReturnType<typeof syncOnMemoryHost>) => {
+        const { repository } = t.repository(async () => SyncResponses.empty());
+        return repository.syncPush({
+          type: "id",
+          contentType: T,
+          contentId: new ContentId(T, "a"),
+          transform: (o) => Object.assign(clone(SyncProbeItemSchema, o as SyncProbeItem), { text: "v2" }),
+        });
+      },
+      ["a:v1"],
+    ],
+    [
+      "a delete",
+      async (t: ReturnType<typeof syncOnMemoryHost>) => {
+        const { repository } = t.repository(async () => SyncResponses.empty());
+        return repository.syncDelete({ type: "id", contentType: T, contentId: new ContentId(T, "a") });
+      },
+      ["a:v1"],
+    ],
+  ] as const)(
+    "%s whose request cannot be written leaves the local item as it was",
+    async (_, change, after) => {
+      const t = syncOnMemoryHost();
+      const { processor } = t.repository(async () => SyncResponses.empty());
+      await t.syncStore.upsertState(new ContentId(T, "a"), 16);
+      await t.dataStore.putInTransaction(item("a", "v1"), processor.table);
+      await refusingRequests(t);
+      await expect(change(t)).rejects.toThrow();
+      expect(await stored(t)).toEqual(after);
+      expect(t.rows("select id from sync_requests")).toEqual([]);
+      // The stored item's state has no "changed" that nothing would ever send.
+      expect(t.rows("select state from sync_states where content_id = 'a'")).toEqual([{ state: 16 }]);
+      expect(t.enqueued).toEqual([]);
+    },
+  );
+
+  it.each<[string, number, boolean, "given up" | null, string | null, number]>([
+    // case, state, stored, a request already there, the request queued again, the state after
+    ["a stored item left changed", 5, true, null, "push", 5],
+    ["a deleted item left changed", 9, false, null, "delete", 9],
+    ["a change that was never stored", 5, false, null, null, 4],
+    ["an item whose request gave up", 65, true, "given up", null, 65],
+  ])("%s: queued again as %s", async (_, state, isStored, existing, method, stateAfter) => {
+    const t = syncOnMemoryHost();
+    const { processor } = t.repository(async () => SyncResponses.empty());
+    const id = new ContentId(T, "a");
+    await t.syncStore.upsertState(id, state);
+    if (isStored) await t.dataStore.putInTransaction(item("a", "v1"), processor.table);
+    if (existing) {
+      await t.syncStore.insertRequest(request({ id: "old", contentId: id, method: "push" }), null);
+      await t.syncStore.setErrors("old", 50);
+    }
+    // A type this build has no processor for is left as it is.
+    const other = new ContentId("other.type", "x");
+    await t.syncStore.upsertState(other, 5);
+    const queued = await t.manager.requeueUnqueuedChanges(new Map([[T, processor]]));
+    expect(queued.map((r) => `${r.method} ${r.contentId}`)).toEqual(method ? [`${method} ${id}`] : []);
+    expect(t.rows("select state from sync_states where content_id = 'a'")).toEqual([{ state: stateAfter }]);
+    expect(t.rows("select state from sync_states where content_id = 'x'")).toEqual([{ state: 5 }]);
+  });
+
+  it("a run sends a stored change that was left without its request", async () => {
+    const t = syncOnMemoryHost();
+    const calls: string[] = [];
+    const { processor } = t.repository(async (call) => {
+      calls.push(`${call.method} ${call.localObject?.text}`);
+      return SyncResponses.item(item("a", "v1"));
+    });
+    const id = new ContentId(T, "a");
+    await t.syncStore.upsertState(id, 5);
+    await t.dataStore.putInTransaction(item("a", "v1"), processor.table);
+    await t.manager.runSync(new Map([[T, processor]]));
+    expect(calls).toEqual(["push v1"]);
+    expect(t.rows("select state from sync_states")).toEqual([{ state: 16 }]);
+    expect(t.rows("select id from sync_requests")).toEqual([]);
+  });
+
+  it.each<[string, (t: ReturnType<typeof syncOnMemoryHost>) => Promise<unknown>, boolean]>([
+    ["nothing waits", async () => {}, false],
+    [
+      "a request was committed and its run never asked for",
+      (t) => t.syncStore.insertRequest(request({ id: "r", contentId: new ContentIdTypeOnly(T) }), null),
+      true,
+    ],
+    ["a change waits without a request", (t) => t.syncStore.upsertState(new ContentId(T, "a"), 5), true],
+    [
+      "only a request that gave up",
+      async (t) => {
+        await t.syncStore.insertRequest(request({ id: "r", contentId: new ContentIdTypeOnly(T) }), null);
+        await t.syncStore.setErrors("r", 50);
+      },
+      false,
+    ],
+  ])("at start, when %s, a run is asked for: %s", async (_, before, asked) => {
+    const t = syncOnMemoryHost();
+    await before(t);
+    expect(await t.manager.resumeQueue()).toBe(asked);
+    expect(t.enqueued.map((e) => [e.uniqueName, e.taskName])).toEqual(
+      asked ? [[RESUME_WORK_NAME, SYNC_TASK]] : [],
+    );
   });
 });

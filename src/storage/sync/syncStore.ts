@@ -43,6 +43,12 @@ export const MARK_TRIED = "update sync_requests set last_try_at = ? where id = ?
 export const SET_ERRORS = "update sync_requests set errors = ?, will_retry = ? where id = ?";
 export const READ_PAYLOAD = "select payload from sync_requests where id = ?";
 export const DELETE_REQUEST = "delete from sync_requests where id = ?";
+export const COUNT_ANY_ITEM_REQUESTS =
+  "select count(*) from sync_requests where content_type = ? and content_id = ?";
+export const COUNT_WAITING_REQUESTS = "select count(*) from sync_requests where will_retry = 1";
+// Items changed locally with no request at all: a process that died between its writes left them.
+export const SELECT_UNQUEUED_CHANGES =
+  "select s.content_type, s.content_id, s.parent_content_type, s.parent_content_id, s.state from sync_states as s where (s.state & 1) = 1 and not exists (select 1 from sync_requests as r where r.content_type = s.content_type and r.content_id = s.content_id)";
 // Requests that gave up are no longer queued work: they must not keep an item from counting as synced.
 export const COUNT_ITEM_REQUESTS =
   "select count(*) from sync_requests where content_type = ? and content_id = ? and will_retry = 1";
@@ -225,7 +231,36 @@ export class SyncStore {
     return this.withTransaction(work);
   }
 
+  /**
+   * Runs `work` as one transaction: its statements are committed together or not at all. Statements
+   * of a caller's transaction (the `...In` methods) must not start another, which would wait for it.
+   */
+  async atomically<R>(work: (tx: Transaction) => Promise<R>): Promise<R> {
+    await this.ensureInitialized();
+    const tx = await this.connection.startTransaction();
+    try {
+      await tx.onBegin();
+      const result = await work(tx);
+      await tx.onCommit();
+      return result;
+    } catch (error) {
+      await tx.onRollback().catch((rollbackError) => log.warning("failed to roll back", rollbackError));
+      throw error;
+    } finally {
+      await tx.endTransaction();
+    }
+  }
+
   insertRequest(
+    request: SyncRequest,
+    payload: Message | Uint8Array | null,
+    schema?: DescMessage,
+  ): Promise<void> {
+    return this.run((tx) => this.insertRequestIn(tx, request, payload, schema));
+  }
+
+  async insertRequestIn(
+    tx: Transaction,
     request: SyncRequest,
     payload: Message | Uint8Array | null,
     schema?: DescMessage,
@@ -240,60 +275,106 @@ export class SyncStore {
           : schema
             ? toBinary(schema, payload)
             : null;
-    return this.run(async (tx) => {
-      await tx.executeStatement(
-        INSERT_REQUEST,
-        record(
-          ["id", request.id],
-          ["processor", request.processor],
-          ["method", request.method],
-          ["page", id instanceof ContentIdPage ? id.page : 0],
-          ["content_id", id instanceof ContentId ? id.id : null],
-          ["content_type", id.type],
-          ["parent_id", parent?.id ?? null],
-          ["parent_type", parent?.type ?? null],
-          ["last_try_at", request.lastTry],
-          ["will_retry", request.willRetry ? 1 : 0],
-          ["created_at", Math.trunc(request.created)],
-          ["view_content_url", request.urls.view],
-          ["edit_content_url", request.urls.edit],
-          ["errors", request.errors],
-          ["attributes", JSON.stringify(Object.fromEntries(request.attributes))],
-          ["payload", bytes],
-          ["lock_name", request.lockName],
-        ),
-      );
-    });
+    await tx.executeStatement(
+      INSERT_REQUEST,
+      record(
+        ["id", request.id],
+        ["processor", request.processor],
+        ["method", request.method],
+        ["page", id instanceof ContentIdPage ? id.page : 0],
+        ["content_id", id instanceof ContentId ? id.id : null],
+        ["content_type", id.type],
+        ["parent_id", parent?.id ?? null],
+        ["parent_type", parent?.type ?? null],
+        ["last_try_at", request.lastTry],
+        ["will_retry", request.willRetry ? 1 : 0],
+        ["created_at", Math.trunc(request.created)],
+        ["view_content_url", request.urls.view],
+        ["edit_content_url", request.urls.edit],
+        ["errors", request.errors],
+        ["attributes", JSON.stringify(Object.fromEntries(request.attributes))],
+        ["payload", bytes],
+        ["lock_name", request.lockName],
+      ),
+    );
   }
 
   readState(id: ContentId): Promise<number> {
+    return this.run((tx) => this.readStateIn(tx, id));
+  }
+
+  async readStateIn(tx: Transaction, id: ContentId): Promise<number> {
+    const result = await tx.executeStatement(
+      READ_STATE,
+      record(["content_type", id.type], ["content_id", id.id]),
+    );
+    return num(fieldValue(result.rows[0]?.fields[0])) ?? 0;
+  }
+
+  private async changeStatesIn(
+    tx: Transaction,
+    sql: string,
+    id: ContentId,
+    bits: readonly number[],
+  ): Promise<void> {
+    if (bits.length === 0) return;
+    await tx.executeStatements(
+      bits.map((bit) => ({
+        sql,
+        arguments: [record(["state", bit], ["content_type", id.type], ["content_id", id.id])],
+        returnsLastInsertId: false,
+        returnsChanges: false,
+      })),
+    );
+  }
+  addStates(id: ContentId, bits: readonly number[]): Promise<void> {
+    if (bits.length === 0) return Promise.resolve();
+    return this.run((tx) => this.addStatesIn(tx, id, bits));
+  }
+  removeStates(id: ContentId, bits: readonly number[]): Promise<void> {
+    if (bits.length === 0) return Promise.resolve();
+    return this.run((tx) => this.removeStatesIn(tx, id, bits));
+  }
+  addStatesIn(tx: Transaction, id: ContentId, bits: readonly number[]): Promise<void> {
+    return this.changeStatesIn(tx, ADD_STATE, id, bits);
+  }
+  removeStatesIn(tx: Transaction, id: ContentId, bits: readonly number[]): Promise<void> {
+    return this.changeStatesIn(tx, REMOVE_STATE, id, bits);
+  }
+
+  /** Every request row of the item, given up or not. */
+  async countAnyRequestsIn(tx: Transaction, id: ContentId): Promise<number> {
+    const result = await tx.executeStatement(
+      COUNT_ANY_ITEM_REQUESTS,
+      record(["content_type", id.type], ["content_id", id.id]),
+    );
+    return num(fieldValue(result.rows[0]?.fields[0])) ?? 0;
+  }
+
+  /** Requests that will still be tried. */
+  countWaitingRequests(): Promise<number> {
     return this.run(async (tx) => {
-      const result = await tx.executeStatement(
-        READ_STATE,
-        record(["content_type", id.type], ["content_id", id.id]),
-      );
+      const result = await tx.executeStatement(COUNT_WAITING_REQUESTS);
       return num(fieldValue(result.rows[0]?.fields[0])) ?? 0;
     });
   }
 
-  private changeStates(sql: string, id: ContentId, bits: readonly number[]): Promise<void> {
-    if (bits.length === 0) return Promise.resolve();
+  /** Items whose state says "changed" and that have no request at all. */
+  unqueuedChanges(): Promise<ContentId[]> {
     return this.run(async (tx) => {
-      await tx.executeStatements(
-        bits.map((bit) => ({
-          sql,
-          arguments: [record(["state", bit], ["content_type", id.type], ["content_id", id.id])],
-          returnsLastInsertId: false,
-          returnsChanges: false,
-        })),
-      );
+      const result = await tx.executeStatement(SELECT_UNQUEUED_CHANGES);
+      return result.rows.flatMap((row) => {
+        const r = rowMap(row);
+        const type = text(r.get("content_type"));
+        const id = text(r.get("content_id"));
+        if (type === undefined || id === undefined) return [];
+        const parentType = text(r.get("parent_content_type"));
+        const parentId = text(r.get("parent_content_id"));
+        const parent =
+          parentType !== undefined && parentId !== undefined ? new ContentId(parentType, parentId) : null;
+        return [new ContentId(type, id, parent)];
+      });
     });
-  }
-  addStates(id: ContentId, bits: readonly number[]): Promise<void> {
-    return this.changeStates(ADD_STATE, id, bits);
-  }
-  removeStates(id: ContentId, bits: readonly number[]): Promise<void> {
-    return this.changeStates(REMOVE_STATE, id, bits);
   }
 
   upsertState(id: ContentId, state: number): Promise<void> {

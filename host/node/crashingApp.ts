@@ -1,0 +1,193 @@
+/**
+ * The interactive app on the Node host in a process of its own, which makes the local-first changes
+ * it is given and kills itself (SIGKILL, no shutdown) at a chosen point of the host's writes: a SQL
+ * statement, the work store's save, a file rename. The kill tests start it, then start the app again
+ * on the same folder and look at what survived. Run as
+ * `node --import tsx --import ./workmanager/no-styles.mjs crashingApp.ts '<json>'`.
+ */
+import { appendFileSync } from "node:fs";
+import { createRequire, syncBuiltinESMExports } from "node:module";
+import { create } from "@bufbuild/protobuf";
+import { setConsoleOutput } from "../../src/core/logging";
+import { createScope } from "../../src/core/state";
+import { type SyncProbeItem, SyncProbeItemSchema } from "../../src/models/gen/lumora/sync/probe_pb";
+import { messengerProvider } from "../../src/platform/providers";
+import { sqliteDataStoreProvider } from "../../src/storage/database/providers";
+import { createPreferencesStore } from "../../src/storage/preferences/hostPreferences";
+import { ContentId } from "../../src/storage/sync/contentId";
+import { PROBE_CONTENT_TYPE } from "../../src/storage/sync/probe";
+import { probeSyncRepositoryProvider } from "../../src/storage/sync/probeSource";
+import { syncStoreProvider } from "../../src/storage/sync/providers";
+import { createInProcessHost } from "../core/host";
+import { BetterSqliteEngine } from "../core/sqlite/betterSqliteEngine";
+import { WorkScheduler } from "../core/workmanager/scheduler";
+import { registerNodeHostApis } from "./apis";
+import { nodeDevice } from "./device";
+import { JsonFileWorkStore } from "./workmanager";
+
+/** Where the process dies: before or after the `nth` (from 1) host write of a kind that matches. */
+export interface KillPoint {
+  readonly at: "sql" | "workStore" | "rename";
+  readonly when: "before" | "after";
+  /** A regular expression over the SQL text, or over the rename's target path. */
+  readonly match?: string;
+  readonly nth?: number;
+}
+
+export type Change =
+  | { readonly op: "push"; readonly text: string }
+  | { readonly op: "update"; readonly id?: string; readonly ref?: number; readonly text: string }
+  | { readonly op: "delete"; readonly id?: string; readonly ref?: number }
+  | { readonly op: "preference"; readonly key: string; readonly value: string };
+
+export interface CrashingAppConfig {
+  readonly dataDir: string;
+  readonly servicesUrl: string;
+  /** Lines of JSON, one per event, written at once so that they survive the kill. */
+  readonly journal: string;
+  readonly changes: readonly Change[];
+  /** Changes made before the kill point is armed. */
+  readonly setUp?: readonly Change[];
+  readonly kill?: KillPoint;
+  /** Offline, the host keeps every sync run waiting: the kill falls among the app's own writes only. */
+  readonly online?: boolean;
+  /** After the changes, the process goes on (syncing) until it is killed from outside. */
+  readonly stayAlive?: boolean;
+}
+
+export type JournalEvent =
+  | { readonly event: "armed" }
+  | { readonly event: "change"; readonly index: number; readonly change: Change }
+  | { readonly event: "id"; readonly index: number; readonly id: string }
+  /** The change is written and its run asked for (for a preference: the host has it). */
+  | { readonly event: "queued"; readonly index: number }
+  | { readonly event: "kill"; readonly point: KillPoint }
+  | { readonly event: "done" };
+
+const config = JSON.parse(process.argv[2] ?? "{}") as CrashingAppConfig;
+const note = (event: JournalEvent) => appendFileSync(config.journal, `${JSON.stringify(event)}\n`);
+
+let armed = false;
+let seen = 0;
+function reached(at: KillPoint["at"], when: KillPoint["when"], subject: string): void {
+  const point = config.kill;
+  if (!armed || !point || point.at !== at) return;
+  if (point.match !== undefined && !new RegExp(point.match, "i").test(subject)) return;
+  if (when === "before") seen++;
+  if (point.when !== when || seen !== (point.nth ?? 1)) return;
+  note({ event: "kill", point });
+  process.kill(process.pid, "SIGKILL");
+}
+
+// The host's writes, watched from inside the host: the app's code runs unchanged.
+const engine = BetterSqliteEngine.prototype;
+const run = engine.run;
+engine.run = function (this: BetterSqliteEngine, sql, params) {
+  reached("sql", "before", sql);
+  const result = run.call(this, sql, params);
+  reached("sql", "after", sql);
+  return result;
+};
+const exec = engine.exec;
+engine.exec = function (this: BetterSqliteEngine, sql) {
+  reached("sql", "before", sql);
+  exec.call(this, sql);
+  reached("sql", "after", sql);
+};
+const save = JsonFileWorkStore.prototype.save;
+JsonFileWorkStore.prototype.save = async function (this: JsonFileWorkStore, works) {
+  reached("workStore", "before", this.file);
+  await save.call(this, works);
+  reached("workStore", "after", this.file);
+};
+const fsPromises = createRequire(import.meta.url)("node:fs/promises") as typeof import("node:fs/promises");
+const rename = fsPromises.rename;
+fsPromises.rename = async (from, to) => {
+  reached("rename", "before", String(to));
+  await rename(from, to);
+  reached("rename", "after", String(to));
+};
+syncBuiltinESMExports();
+
+// A change is made once its run is asked for: the host has then written everything it was given.
+let onQueued: (() => void) | undefined;
+const enqueue = WorkScheduler.prototype.enqueue;
+WorkScheduler.prototype.enqueue = async function (this: WorkScheduler, uniqueName, taskName, request) {
+  await enqueue.call(this, uniqueName, taskName, request);
+  if (taskName === "sync-manager-task") onQueued?.();
+};
+
+setConsoleOutput(false);
+nodeDevice.setConnectivity({ connected: config.online === true });
+const host = createInProcessHost();
+await registerNodeHostApis(host.registry, { dataDir: config.dataDir, servicesUrl: config.servicesUrl });
+const scope = createScope({ overrides: [messengerProvider.overrideWithValue(host.pair.app)] });
+const repository = scope.read(probeSyncRepositoryProvider);
+const preferences = createPreferencesStore(host.pair.app);
+// The tables exist before the point is armed: their creation is not one of the change's writes.
+await scope.read(sqliteDataStoreProvider).createSchemas();
+await scope.read(syncStoreProvider).ensureInitialized();
+
+/** The ids of this run's pushes, by change index: later changes name them by `ref`. */
+const pushed = new Map<number, string>();
+
+async function make(change: Change, index: number): Promise<void> {
+  if (change.op === "preference") {
+    await preferences.setString(change.key, change.value);
+    note({ event: "queued", index });
+    return;
+  }
+  const target = change.op === "push" ? undefined : (change.id ?? pushed.get(change.ref ?? -1));
+  if (change.op !== "push" && target === undefined) return;
+  const queued = new Promise<void>((resolve) => {
+    onQueued = resolve;
+  });
+  // The outcome arrives when a run has synced it, which may be never here: only the queueing is waited for.
+  let sent: Promise<unknown>;
+  if (change.op === "push") {
+    sent = repository.syncPush<SyncProbeItem>(
+      {
+        type: "object",
+        contentType: PROBE_CONTENT_TYPE,
+        object: create(SyncProbeItemSchema, { text: change.text }),
+      },
+      (id) => {
+        pushed.set(index, (id as ContentId).id);
+        note({ event: "id", index, id: (id as ContentId).id });
+      },
+    );
+  } else if (change.op === "update") {
+    const text = change.text;
+    sent = repository.syncPush<SyncProbeItem>({
+      type: "id",
+      contentType: PROBE_CONTENT_TYPE,
+      contentId: new ContentId(PROBE_CONTENT_TYPE, target as string),
+      transform: (item) => create(SyncProbeItemSchema, { ...(item as SyncProbeItem), text }),
+    });
+  } else {
+    sent = repository.syncDelete({
+      type: "id",
+      contentType: PROBE_CONTENT_TYPE,
+      contentId: new ContentId(PROBE_CONTENT_TYPE, target as string),
+    });
+  }
+  const outcome = await Promise.race([
+    queued.then(() => "queued"),
+    sent.then(
+      () => "queued",
+      () => "refused",
+    ),
+  ]);
+  if (outcome === "queued") note({ event: "queued", index });
+}
+
+for (const [index, change] of (config.setUp ?? []).entries()) await make(change, -1 - index);
+armed = true;
+note({ event: "armed" });
+for (const [index, change] of config.changes.entries()) {
+  note({ event: "change", index, change });
+  await make(change, index);
+}
+note({ event: "done" });
+if (config.stayAlive) setInterval(() => {}, 1 << 30);
+else process.exit(0);

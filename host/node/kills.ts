@@ -1,0 +1,322 @@
+/**
+ * Kill scenarios on the Node host: the app makes local-first changes in a process of its own that
+ * dies at a point of its writes (or at a moment the caller picks), then the app starts again on the
+ * same folder and the queue is worked off against the service stand-in. A scenario passes when every
+ * change either reached the stand-in or never was stored, nothing stays queued, and the preferences
+ * file is whole with no temporary file beside it. Used by the kill tests and by `npm run fuzz`.
+ */
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtemp, readdir, readFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { create } from "@bufbuild/protobuf";
+import type { SyncProbeState } from "../../services/syncprobe";
+import { createScope, provider, type Ref } from "../../src/core/state";
+import { type SyncProbeItem, SyncProbeItemSchema } from "../../src/models/gen/lumora/sync/probe_pb";
+import { messengerProvider } from "../../src/platform/providers";
+import { sqliteDataStoreProvider } from "../../src/storage/database/providers";
+import { createPreferencesStore } from "../../src/storage/preferences/hostPreferences";
+import { ContentId } from "../../src/storage/sync/contentId";
+import { PROBE_CONTENT_TYPE, probeItems } from "../../src/storage/sync/probe";
+import { probeSyncRepositoryProvider } from "../../src/storage/sync/probeSource";
+import { resumeSyncQueue, syncStoreProvider } from "../../src/storage/sync/providers";
+import { createInProcessHost } from "../core/host";
+import { registerNodeHostApis } from "./apis";
+import type { Change, CrashingAppConfig, JournalEvent, KillPoint } from "./crashingApp";
+import { stopNodeWorkManager } from "./workmanager";
+
+const crashingApp = fileURLToPath(new URL("./crashingApp.ts", import.meta.url));
+const noStyles = fileURLToPath(new URL("./workmanager/no-styles.mjs", import.meta.url));
+
+export interface KillScenario {
+  readonly name: string;
+  readonly changes: readonly Change[];
+  readonly setUp?: readonly Change[];
+  readonly kill?: KillPoint;
+  /** Items stored and synced before the app starts: id → text. */
+  readonly seed?: Readonly<Record<string, string>>;
+  readonly online?: boolean;
+  /** Killed from outside this many milliseconds after the changes start, instead of at a point. */
+  readonly killAfterMs?: number;
+  /**
+   * The preference the changes write, with the values it may have after the restart; without them,
+   * the value of the last preference change made, or of the one the kill interrupted.
+   */
+  readonly preference?: { readonly key: string; readonly allowed?: readonly (string | undefined)[] };
+}
+
+export interface KillOutcome {
+  readonly name: string;
+  /** Whether the process died where it was told to (or was killed from outside). */
+  readonly killed: boolean;
+  /** Items of the scenario: the local copy and the stand-in's, after the restart's run. */
+  readonly items: readonly { id: string; local?: string; remote?: string }[];
+  /** Items stored locally that never reached the stand-in, or that it still has after a delete. */
+  readonly lost: readonly string[];
+  /** Requests or changed items still waiting after the restart. */
+  readonly stranded: number;
+  readonly preference?: string;
+  readonly leftovers: readonly string[];
+  readonly problems: readonly string[];
+  readonly writes: number;
+}
+
+export function makeDir(name: string): Promise<string> {
+  return mkdtemp(join(tmpdir(), `lumora-kill-${name.replace(/[^a-z0-9]+/gi, "-").slice(0, 40)}-`));
+}
+
+/** The app on a folder in this process, as the host starts it: its stores and the probe repository. */
+export async function startApp(dataDir: string, servicesUrl: string) {
+  const host = createInProcessHost();
+  await registerNodeHostApis(host.registry, { dataDir, servicesUrl });
+  const scope = createScope({ overrides: [messengerProvider.overrideWithValue(host.pair.app)] });
+  const ref = scope.read(provider((r: Ref) => r, { name: "killRef" }));
+  return {
+    scope,
+    ref,
+    repository: scope.read(probeSyncRepositoryProvider),
+    syncStore: scope.read(syncStoreProvider),
+    dataStore: scope.read(sqliteDataStoreProvider),
+    preferences: createPreferencesStore(host.pair.app),
+    async stop() {
+      scope.dispose();
+      await stopNodeWorkManager(dataDir);
+    },
+  };
+}
+
+async function seed(
+  dataDir: string,
+  servicesUrl: string,
+  items: Record<string, string>,
+  state: SyncProbeState,
+) {
+  const app = await startApp(dataDir, servicesUrl);
+  for (const [id, text] of Object.entries(items)) {
+    const item = create(SyncProbeItemSchema, { id, text, revision: 1n });
+    await app.syncStore.upsertState(new ContentId(PROBE_CONTENT_TYPE, id), 16);
+    await app.dataStore.putInTransaction(item, probeItems);
+    state.items.set(id, item);
+  }
+  await app.stop();
+}
+
+/**
+ * What each item may hold after the restart: the value of its last change that was made, or that of
+ * the change the kill interrupted (which may or may not have been written). Undefined: not stored.
+ */
+function expectedItems(scenario: KillScenario, events: readonly JournalEvent[]) {
+  const idOf = new Map<number, string>();
+  const made = new Set<number>();
+  const started = new Set<number>();
+  for (const e of events) {
+    if (e.event === "id") idOf.set(e.index, e.id);
+    if (e.event === "queued") made.add(e.index);
+    if (e.event === "change") started.add(e.index);
+  }
+  const allowed = new Map<string, Set<string | undefined>>();
+  for (const [id, text] of Object.entries(scenario.seed ?? {})) allowed.set(id, new Set([text]));
+  for (const [index, change] of scenario.changes.entries()) {
+    if (change.op === "preference" || !started.has(index)) continue;
+    const id = change.op === "push" ? idOf.get(index) : (change.id ?? idOf.get(change.ref ?? -1));
+    if (id === undefined) continue;
+    const value = change.op === "delete" ? undefined : change.text;
+    const before = allowed.get(id) ?? new Set<string | undefined>([undefined]);
+    allowed.set(id, made.has(index) ? new Set([value]) : new Set([...before, value]));
+  }
+  return allowed;
+}
+
+function expectedPreference(scenario: KillScenario, key: string, events: readonly JournalEvent[]) {
+  const made = new Set(events.flatMap((e) => (e.event === "queued" ? [e.index] : [])));
+  const started = new Set(events.flatMap((e) => (e.event === "change" ? [e.index] : [])));
+  let allowed: (string | undefined)[] = [undefined];
+  for (const change of scenario.setUp ?? [])
+    if (change.op === "preference" && change.key === key) allowed = [change.value];
+  for (const [index, change] of scenario.changes.entries()) {
+    if (change.op !== "preference" || change.key !== key || !started.has(index)) continue;
+    allowed = made.has(index) ? [change.value] : [...allowed, change.value];
+  }
+  return allowed;
+}
+
+function readJournal(text: string): JournalEvent[] {
+  return text
+    .split("\n")
+    .filter((line) => line.trim() !== "")
+    .flatMap((line) => {
+      try {
+        return [JSON.parse(line) as JournalEvent];
+      } catch {
+        return [];
+      }
+    });
+}
+
+/** Starts the crashing app; resolves when its process (and every process it started) is gone. */
+function runCrashingApp(config: CrashingAppConfig, killAfterMs?: number): Promise<{ code: number | null }> {
+  return new Promise((resolve, reject) => {
+    const child: ChildProcess = spawn(
+      process.execPath,
+      ["--import", "tsx", "--import", noStyles, crashingApp, JSON.stringify(config)],
+      // A process group of its own: a kill from outside takes its background runs with it.
+      { detached: true, stdio: ["ignore", "ignore", "inherit"], env: { ...process.env } },
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const killGroup = () => {
+      try {
+        if (child.pid) process.kill(-child.pid, "SIGKILL");
+      } catch {
+        // Already gone.
+      }
+    };
+    if (killAfterMs !== undefined) {
+      // Counted from the moment the changes start, so the start-up time of the process does not count.
+      const started = Date.now();
+      const armed = async () => {
+        for (;;) {
+          const text = await readFile(config.journal, "utf8").catch(() => "");
+          if (text.includes('"armed"')) return;
+          if (Date.now() - started > 60_000) return;
+          await new Promise((r) => setTimeout(r, 10));
+        }
+      };
+      void armed().then(() => {
+        timer = setTimeout(killGroup, killAfterMs);
+      });
+    }
+    const limit = setTimeout(killGroup, 90_000);
+    child.once("error", reject);
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      clearTimeout(limit);
+      // Background runs it started die with their host.
+      killGroup();
+      resolve({ code });
+    });
+  });
+}
+
+async function until(check: () => Promise<boolean>, ms: number): Promise<boolean> {
+  const end = Date.now() + ms;
+  for (;;) {
+    if (await check()) return true;
+    if (Date.now() > end) return false;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * Runs one scenario: seed, the crashing app, then the app again on the same folder with the start's
+ * pass over the sync queue, waiting up to `settleMs` for the queue to empty.
+ */
+export async function runKillScenario(
+  scenario: KillScenario,
+  services: { url: string; state: SyncProbeState },
+  settleMs = 20_000,
+): Promise<KillOutcome> {
+  const dataDir = await makeDir(scenario.name);
+  const journal = join(dataDir, "journal.jsonl");
+  if (scenario.seed) await seed(dataDir, services.url, { ...scenario.seed }, services.state);
+  const config: CrashingAppConfig = {
+    dataDir,
+    servicesUrl: services.url,
+    journal,
+    changes: scenario.changes,
+    ...(scenario.setUp ? { setUp: scenario.setUp } : {}),
+    ...(scenario.kill ? { kill: scenario.kill } : {}),
+    online: scenario.online === true,
+    stayAlive: scenario.killAfterMs !== undefined,
+  };
+  const { code } = await runCrashingApp(config, scenario.killAfterMs);
+  const events = readJournal(await readFile(journal, "utf8").catch(() => ""));
+  const problems: string[] = [];
+  const killed = scenario.killAfterMs !== undefined ? code !== 0 : events.some((e) => e.event === "kill");
+  if (!killed) problems.push(`the process was not killed (exit ${code})`);
+
+  // The start again: what the app does when it comes up, then the queue is worked off.
+  const app = await startApp(dataDir, services.url);
+  try {
+    await resumeSyncQueue(app.ref);
+    const ids = new Set<string>(Object.keys(scenario.seed ?? {}));
+    for (const e of events) if (e.event === "id") ids.add(e.id);
+    const expected = expectedItems(scenario, events);
+    for (const id of expected.keys()) ids.add(id);
+    const local = async () => {
+      const rows = (await app.dataStore.runInTransaction(probeItems, (a) => a.fetch({}))) as SyncProbeItem[];
+      return new Map(rows.map((r) => [r.id, r.text]));
+    };
+    const waiting = async () =>
+      (await app.syncStore.countWaitingRequests()) + (await app.syncStore.unqueuedChanges()).length;
+    const consistent = async () => {
+      const here = await local();
+      for (const id of here.keys()) ids.add(id);
+      return [...ids].every((id) => here.get(id) === services.state.items.get(id)?.text);
+    };
+    await until(async () => (await waiting()) === 0 && (await consistent()), settleMs);
+    const here = await local();
+    for (const id of here.keys()) ids.add(id);
+    const items = [...ids].sort().map((id) => ({
+      id,
+      ...(here.has(id) ? { local: here.get(id) } : {}),
+      ...(services.state.items.has(id) ? { remote: services.state.items.get(id)?.text } : {}),
+    }));
+    const lost = items.filter((i) => i.local !== i.remote).map((i) => i.id);
+    const stranded = await waiting();
+    if (lost.length > 0) problems.push(`lost: ${JSON.stringify(items.filter((i) => lost.includes(i.id)))}`);
+    // The stored text is the last change made to the item, or the one the kill interrupted.
+    const unexpected = items.filter((i) => !(expected.get(i.id) ?? new Set([undefined])).has(i.local));
+    if (unexpected.length > 0)
+      problems.push(
+        `not the last change: ${JSON.stringify(unexpected.map((i) => ({ ...i, expected: [...(expected.get(i.id) ?? [])] })))}`,
+      );
+    if (stranded > 0) problems.push(`stranded: ${stranded} still waiting`);
+    let preference: string | undefined;
+    if (scenario.preference) {
+      const { key } = scenario.preference;
+      preference = await app.preferences.getString(key);
+      const allowed = scenario.preference.allowed ?? expectedPreference(scenario, key, events);
+      if (!allowed.includes(preference))
+        problems.push(`preference ${scenario.preference.key} is ${JSON.stringify(preference)}`);
+      try {
+        JSON.parse(await readFile(join(dataDir, "preferences.json"), "utf8"));
+      } catch (error) {
+        problems.push(`the preferences file does not parse: ${(error as Error).message}`);
+      }
+    }
+    // This process's own writes may be under way.
+    const leftovers = (await readdir(dataDir)).filter(
+      (name) => /\.(tmp|part)$/.test(name) && !name.includes(`.${process.pid}.`),
+    );
+    if (leftovers.length > 0) problems.push(`temporary files left: ${leftovers.join(", ")}`);
+    const writes = events.filter((e) => e.event === "queued" && e.index >= 0).length;
+    return {
+      name: scenario.name,
+      killed,
+      items,
+      lost,
+      stranded,
+      ...(preference !== undefined ? { preference } : {}),
+      leftovers,
+      problems,
+      writes,
+    };
+  } finally {
+    await app.stop();
+  }
+}
+
+/** Runs `work` over `items`, at most `limit` at a time, keeping their order in the answer. */
+export async function inBatches<T, R>(items: readonly T[], limit: number, work: (item: T) => Promise<R>) {
+  const out: R[] = new Array(items.length);
+  let next = 0;
+  const lanes = Array.from({ length: Math.min(limit, items.length) }, async () => {
+    while (next < items.length) {
+      const i = next++;
+      out[i] = await work(items[i] as T);
+    }
+  });
+  await Promise.all(lanes);
+  return out;
+}

@@ -1,0 +1,131 @@
+/**
+ * `npm run fuzz`: the hostile-input corpora at full size, then random kills of the app while it
+ * syncs. Prints, per corpus, the inputs tried, the failures and the time; exits 1 on any failure.
+ * Options: --seed N (default 19), --scale F (fewer or more inputs), --only NAME (a part of a name).
+ */
+
+import { fstatSync, writeSync } from "node:fs";
+import type { Change } from "../../host/node/crashingApp";
+import { inBatches, type KillScenario, runKillScenario } from "../../host/node/kills";
+import { startServices } from "../../services/server";
+import { syncProbeState } from "../../services/syncprobe";
+import { resetLogging, setConsoleOutput } from "../../src/core/logging";
+import { SYNC_PROBE_ENV } from "../../src/storage/sync/probeSource";
+import {
+  type CorpusResult,
+  codecCorpus,
+  linkCorpus,
+  pluralCorpus,
+  poCorpus,
+  type Random,
+  runCorpus,
+  searchCorpus,
+  seeded,
+} from "./corpora";
+
+const args = process.argv.slice(2);
+const option = (name: string) => {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const seed = Number(option("seed") ?? 19);
+const scale = Number(option("scale") ?? 1);
+const only = option("only");
+const sized = (n: number) => Math.max(1, Math.round(n * scale));
+const wanted = (name: string) => only === undefined || name.includes(only);
+
+resetLogging();
+setConsoleOutput(false);
+
+// The report goes to fd 3 when the runner opened it (the app's processes share stdout and stderr).
+let print = (line: string) => console.log(line);
+try {
+  fstatSync(3);
+  print = (line: string) => writeSync(3, `${line}\n`);
+} catch {
+  // Run on its own: the console it is.
+}
+
+const results: CorpusResult[] = [];
+function report(result: CorpusResult, extra = ""): void {
+  results.push(result);
+  const seconds = (result.ms / 1000).toFixed(1);
+  print(
+    `${result.name.padEnd(14)} ${String(result.tried).padStart(7)} inputs tried, ${result.failures.length} failures, ${seconds} s${extra}`,
+  );
+  for (const failure of result.failures.slice(0, 5))
+    print(`    ${failure.problem}${failure.input ? `\n      input: ${failure.input}` : ""}`);
+}
+
+const corpora = [
+  [codecCorpus, 120_000],
+  [poCorpus, 20_000],
+  [pluralCorpus, 20_000],
+  [linkCorpus, 60_000],
+  [searchCorpus, 3_000],
+] as const;
+for (const [corpus, count] of corpora) {
+  if (!wanted(corpus.name)) continue;
+  report(await runCorpus(corpus as Parameters<typeof runCorpus>[0], seed, sized(count)));
+}
+
+/** Many changes of every kind while the app syncs, and a kill from outside at a random moment. */
+function randomKill(r: Random, i: number): KillScenario {
+  const item = (name: string) => `r${seed}-${i}-${name}`;
+  const seedItems = { [item("a")]: "a0", [item("b")]: "b0", [item("c")]: "c0", [item("gone")]: "g0" };
+  const changes: Change[] = [];
+  const pushes: number[] = [];
+  let gone = false;
+  const n = 30 + Math.floor(r() * 40);
+  for (let k = 0; k < n; k++) {
+    const roll = r();
+    if (roll < 0.4 || (roll < 0.6 && pushes.length === 0)) {
+      changes.push({ op: "push", text: `p${k}` });
+      pushes.push(k);
+    } else if (roll < 0.6)
+      changes.push({ op: "update", ref: pushes[Math.floor(r() * pushes.length)] as number, text: `u${k}` });
+    else if (roll < 0.78)
+      changes.push({ op: "update", id: item(["a", "b", "c"][Math.floor(r() * 3)] as string), text: `u${k}` });
+    else if (roll < 0.83 && !gone) {
+      changes.push({ op: "delete", id: item("gone") });
+      gone = true;
+    } else if (roll < 0.9 && pushes.length > 1) {
+      // A pushed item deleted, and not changed after.
+      const ref = pushes.splice(Math.floor(r() * pushes.length), 1)[0] as number;
+      changes.push({ op: "delete", ref });
+    } else changes.push({ op: "preference", key: "fuzz.value", value: `v${k}` });
+  }
+  return {
+    name: `random kill ${i}`,
+    seed: seedItems,
+    changes,
+    online: true,
+    killAfterMs: 100 + Math.floor(r() * 2500),
+    preference: { key: "fuzz.value" },
+  };
+}
+
+if (wanted("random kills")) {
+  process.env[SYNC_PROBE_ENV] = "1";
+  const services = await startServices();
+  const random = seeded(seed);
+  const scenarios = Array.from({ length: sized(30) }, (_, i) => randomKill(random, i));
+  const start = performance.now();
+  const outcomes = await inBatches(scenarios, 6, (s) =>
+    runKillScenario(s, { url: services.url, state: syncProbeState }, 60_000),
+  );
+  await services.close();
+  const failures = outcomes.flatMap((o) => o.problems.map((problem) => ({ input: o.name, problem })));
+  const lost = outcomes.reduce((sum, o) => sum + o.lost.length, 0);
+  const stranded = outcomes.reduce((sum, o) => sum + o.stranded, 0);
+  const writes = outcomes.reduce((sum, o) => sum + o.writes, 0);
+  report(
+    { name: "random kills", tried: outcomes.length, failures, ms: performance.now() - start },
+    `; ${writes} local writes before the kills, ${lost} lost, ${stranded} stranded`,
+  );
+}
+
+const failed = results.reduce((sum, r) => sum + r.failures.length, 0);
+const tried = results.reduce((sum, r) => sum + r.tried, 0);
+print(`\nfuzz: ${tried} inputs tried, ${failed} failures`);
+process.exit(failed > 0 ? 1 : 0);
