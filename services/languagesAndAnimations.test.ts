@@ -2,9 +2,9 @@ import { fromBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { decodePack } from "../src/l10n/packs/packFormat";
 import { parsePO } from "../src/l10n/po/parser";
+import { PlansConfigurationSchema } from "../src/models/gen/lumora/plans/plans_pb";
 import { AnimationSchema } from "../src/models/gen/lumora/zephr/animations/api/model/animation_pb";
-import { PlanConfigurationSchema } from "../src/models/gen/lumora/zephr/plans/api/model/configuration_pb";
-import { RelatedPlansSchema } from "../src/models/gen/lumora/zephr/plans/api/model/related_plans_pb";
+import { RelatedPlansSchema } from "../src/models/gen/lumora/zephr/discovery/api/model/plans_pb";
 import { LanguagesSchema as SearchLanguagesSchema } from "../src/models/gen/lumora/zephr/search/api/model/languages_pb";
 import { LanguagesSchema as StoryLanguagesSchema } from "../src/models/gen/lumora/zephr/stories/api/model/languages/languages_pb";
 import { createServicesApp, ORIGINAL_HOST_HEADER } from "./server";
@@ -21,10 +21,10 @@ describe("language lists", () => {
     const stories = fromBinary(StoryLanguagesSchema, await bytes(await get("stories", "/4.0/languages")));
     expect(stories.data[0]).toMatchObject({ languageTag: "en", isSourceLanguage: true });
     const plans = fromBinary(
-      PlanConfigurationSchema,
+      PlansConfigurationSchema,
       await bytes(await get("reading-plans", "/3.1/configuration.proto")),
     );
-    expect(plans.languages?.languageTags).toEqual(["en", "es", "pt_BR"]);
+    expect(plans.availableLanguageTags).toEqual(["en", "es", "pt"]);
   });
 });
 
@@ -34,14 +34,14 @@ describe("related plans", () => {
       RelatedPlansSchema,
       await bytes(await get("reading-plans", "/4.0/related-plans/1?language_tag=es&page_size=25&page=1")),
     );
-    expect(first.plans).toHaveLength(25);
-    expect(first.plans[0]?.name).toMatch(/^es /);
+    expect(first.data).toHaveLength(25);
+    expect(first.data[0]?.id).toBe(1100);
     expect(first.nextPage).toBe(true);
     const second = fromBinary(
       RelatedPlansSchema,
       await bytes(await get("reading-plans", "/4.0/related-plans/1?language_tag=es&page_size=25&page=2")),
     );
-    expect([second.plans.length, second.nextPage]).toEqual([5, false]);
+    expect([second.data.length, second.nextPage]).toEqual([5, false]);
   });
 
   it.each(["/4.0/related-plans/99", "/4.0/related-plans/x", "/4.0/related-plans/1?page=0"])(

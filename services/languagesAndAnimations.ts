@@ -15,9 +15,9 @@ import { join } from "node:path";
 import { create, type DescMessage, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import { Hono } from "hono";
 import { encodePack } from "../src/l10n/packs/packFormat";
+import { PlansConfigurationSchema } from "../src/models/gen/lumora/plans/plans_pb";
 import { AnimationSchema } from "../src/models/gen/lumora/zephr/animations/api/model/animation_pb";
-import { PlanConfigurationSchema } from "../src/models/gen/lumora/zephr/plans/api/model/configuration_pb";
-import { RelatedPlansSchema } from "../src/models/gen/lumora/zephr/plans/api/model/related_plans_pb";
+import { RelatedPlansSchema } from "../src/models/gen/lumora/zephr/discovery/api/model/plans_pb";
 import { LanguagesSchema as SearchLanguagesSchema } from "../src/models/gen/lumora/zephr/search/api/model/languages_pb";
 import { LanguagesSchema as StoryLanguagesSchema } from "../src/models/gen/lumora/zephr/stories/api/model/languages/languages_pb";
 
@@ -33,17 +33,12 @@ export const STORY_LANGUAGES = [
   { languageTag: "en", isSourceLanguage: true, isLocalizationLanguage: true },
   { languageTag: "es", isSourceLanguage: false, isLocalizationLanguage: true },
 ];
-/** In the service's mixed spelling. */
-export const PLAN_LANGUAGE_TAGS = ["en", "es", "pt_BR"];
+export const PLAN_LANGUAGE_TAGS = ["en", "es", "pt"];
 
 /** Related plans by plan id, in each language: enough of them for more than one page of 25. */
 function relatedPlans(planId: number, languageTag: string) {
   const count = planId === 1 ? 30 : planId === 2 ? 3 : 0;
-  return Array.from({ length: count }, (_, i) => ({
-    id: 1000 + i,
-    name: `${languageTag} plan ${i + 1} related to ${planId}`,
-    imageUrl: "",
-  }));
+  return Array.from({ length: count }, (_, i) => ({ id: 1000 + i + (languageTag === "es" ? 100 : 0) }));
 }
 
 export const ANIMATION_TEST_ID = 1;
@@ -80,8 +75,8 @@ export function readingPlanRoutes(): Hono {
   const app = new Hono();
   app.get("/3.1/configuration.proto", () =>
     binary(
-      PlanConfigurationSchema,
-      create(PlanConfigurationSchema, { languages: { languageTags: PLAN_LANGUAGE_TAGS }, pageSize: 25 }),
+      PlansConfigurationSchema,
+      create(PlansConfigurationSchema, { availableLanguageTags: PLAN_LANGUAGE_TAGS }),
     ),
   );
   app.get("/4.0/related-plans/:id", (c) => {
@@ -91,10 +86,10 @@ export function readingPlanRoutes(): Hono {
     const tag = c.req.query("language_tag") ?? "en";
     const all = id === undefined ? [] : relatedPlans(id, tag);
     if (all.length === 0 || size === 0 || page === 0) return c.body(null, 404);
-    const plans = all.slice((page - 1) * size, page * size);
+    const data = all.slice((page - 1) * size, page * size);
     return binary(
       RelatedPlansSchema,
-      create(RelatedPlansSchema, { plans, total: all.length, nextPage: page * size < all.length }),
+      create(RelatedPlansSchema, { data, pageSize: size, nextPage: page * size < all.length }),
     );
   });
   return app;

@@ -6,13 +6,14 @@ import {
   type RelatedPlan,
   type RelatedPlans,
   RelatedPlansSchema,
-} from "../models/gen/lumora/zephr/plans/api/model/related_plans_pb";
+} from "../models/gen/lumora/zephr/discovery/api/model/plans_pb";
 import { type ApiClient, sendApiRequest } from "../network/apiClient";
 import { QueryBuilder } from "../network/request";
 
 export const RELATED_PLANS_PAGE_SIZE = 25;
 
-export function requestRelatedPlans(
+/** On the client it is handed (the languages feature hands the reading-plans one), signed in. */
+export async function requestRelatedPlans(
   client: ApiClient,
   planId: number,
   languageTag: string,
@@ -42,11 +43,10 @@ export interface RelatedPlansPage {
   readonly more: boolean;
 }
 
-/** Page indexes count from 0; the service's pages from 1. */
 export function relatedPlansFetcher(client: ApiClient, language: PlansLanguage, planId: number) {
   return async (pageIndex: number): Promise<RelatedPlansPage> => {
     const tag = language.languageTagFor(await language.resolveLocale("plans"));
     const response = await requestRelatedPlans(client, planId, tag, RELATED_PLANS_PAGE_SIZE, pageIndex + 1);
-    return response ? { items: response.plans, more: response.nextPage } : { items: [], more: false };
+    return response ? { items: response.data, more: response.nextPage } : { items: [], more: false };
   };
 }
