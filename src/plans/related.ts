@@ -9,8 +9,9 @@ import {
 } from "../models/gen/lumora/zephr/discovery/api/model/plans_pb";
 import { type ApiClient, sendApiRequest } from "../network/apiClient";
 import { QueryBuilder } from "../network/request";
+import { PLANS_PAGE_SIZE, type PlansPage, servicePage } from "./data/planPages";
 
-export const RELATED_PLANS_PAGE_SIZE = 25;
+export const RELATED_PLANS_PAGE_SIZE = PLANS_PAGE_SIZE;
 
 /** On the client it is handed (the languages feature hands the reading-plans one), signed in. */
 export async function requestRelatedPlans(
@@ -38,15 +39,18 @@ export interface PlansLanguage {
   languageTagFor(locale: Locale): string;
 }
 
-export interface RelatedPlansPage {
-  readonly items: readonly RelatedPlan[];
-  readonly more: boolean;
-}
+export type RelatedPlansPage = PlansPage<RelatedPlan>;
 
 export function relatedPlansFetcher(client: ApiClient, language: PlansLanguage, planId: number) {
   return async (pageIndex: number): Promise<RelatedPlansPage> => {
     const tag = language.languageTagFor(await language.resolveLocale("plans"));
-    const response = await requestRelatedPlans(client, planId, tag, RELATED_PLANS_PAGE_SIZE, pageIndex + 1);
+    const response = await requestRelatedPlans(
+      client,
+      planId,
+      tag,
+      RELATED_PLANS_PAGE_SIZE,
+      servicePage(pageIndex),
+    );
     return response ? { items: response.data, more: response.nextPage } : { items: [], more: false };
   };
 }
