@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import { startWebHost } from "../host/web/server";
 import type { RunningServer } from "../services/listen";
 import { startServices } from "../services/server";
@@ -30,7 +31,8 @@ async function startApp(distDir: string, servicesUrl: string, options: StackOpti
 
 /** Starts the service stand-in and the browser host serving the built app from distDir. */
 export async function startStack(options: StackOptions): Promise<Stack> {
-  const services = await startServices();
+  // What users write to the stand-in is kept beside the build, out of the tree.
+  const services = await startServices({ dataDir: join(options.distDir, "..", ".data", "services") });
   let web: RunningServer;
   try {
     web = await startApp(options.distDir, services.url, options);

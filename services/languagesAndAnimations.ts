@@ -1,6 +1,6 @@
 /**
- * Stand-ins for the language lists of the search, stories and reading-plans services, the plans
- * configuration, related plans, animation records and the locales service's language packs.
+ * Stand-ins for the language lists of the search and stories services, animation records and the
+ * locales service's language packs. The plans configuration and related plans are the plans services'.
  *
  * Language packs: GET /4.0/files/po/<tag> on the locales service answers the one-file pack of the app's
  * own strings for that tag (every .po file of assets/strings/<tag>), in the JSON form the app's pack
@@ -16,8 +16,6 @@ import { create, type DescMessage, type MessageShape, toBinary } from "@bufbuild
 import { Hono } from "hono";
 import { encodePack } from "../src/l10n/packs/packFormat";
 import { AnimationSchema } from "../src/models/gen/lumora/zephr/animations/api/model/animation_pb";
-import { PlanConfigurationSchema } from "../src/models/gen/lumora/zephr/plans/api/model/configuration_pb";
-import { RelatedPlansSchema } from "../src/models/gen/lumora/zephr/plans/api/model/related_plans_pb";
 import { LanguagesSchema as SearchLanguagesSchema } from "../src/models/gen/lumora/zephr/search/api/model/languages_pb";
 import { LanguagesSchema as StoryLanguagesSchema } from "../src/models/gen/lumora/zephr/stories/api/model/languages/languages_pb";
 
@@ -33,18 +31,6 @@ export const STORY_LANGUAGES = [
   { languageTag: "en", isSourceLanguage: true, isLocalizationLanguage: true },
   { languageTag: "es", isSourceLanguage: false, isLocalizationLanguage: true },
 ];
-/** In the service's mixed spelling. */
-export const PLAN_LANGUAGE_TAGS = ["en", "es", "pt_BR"];
-
-/** Related plans by plan id, in each language: enough of them for more than one page of 25. */
-function relatedPlans(planId: number, languageTag: string) {
-  const count = planId === 1 ? 30 : planId === 2 ? 3 : 0;
-  return Array.from({ length: count }, (_, i) => ({
-    id: 1000 + i,
-    name: `${languageTag} plan ${i + 1} related to ${planId}`,
-    imageUrl: "",
-  }));
-}
 
 export const ANIMATION_TEST_ID = 1;
 
@@ -74,30 +60,6 @@ export function storyLanguageRoutes(): Hono {
   return new Hono().get("/:version/languages", () =>
     binary(StoryLanguagesSchema, create(StoryLanguagesSchema, { data: STORY_LANGUAGES })),
   );
-}
-
-export function readingPlanRoutes(): Hono {
-  const app = new Hono();
-  app.get("/3.1/configuration.proto", () =>
-    binary(
-      PlanConfigurationSchema,
-      create(PlanConfigurationSchema, { languages: { languageTags: PLAN_LANGUAGE_TAGS }, pageSize: 25 }),
-    ),
-  );
-  app.get("/4.0/related-plans/:id", (c) => {
-    const id = wholeNumber(c.req.param("id"));
-    const size = wholeNumber(c.req.query("page_size")) ?? 25;
-    const page = wholeNumber(c.req.query("page")) ?? 1;
-    const tag = c.req.query("language_tag") ?? "en";
-    const all = id === undefined ? [] : relatedPlans(id, tag);
-    if (all.length === 0 || size === 0 || page === 0) return c.body(null, 404);
-    const plans = all.slice((page - 1) * size, page * size);
-    return binary(
-      RelatedPlansSchema,
-      create(RelatedPlansSchema, { plans, total: all.length, nextPage: page * size < all.length }),
-    );
-  });
-  return app;
 }
 
 export function animationRoutes(): Hono {
@@ -134,7 +96,6 @@ export function addLanguageAndAnimationServices(services: Record<string, Hono>):
   const mine: Record<string, Hono> = {
     search: searchLanguageRoutes(),
     stories: storyLanguageRoutes(),
-    "reading-plans": readingPlanRoutes(),
     animations: animationRoutes(),
     locales: localePackRoutes(),
   };

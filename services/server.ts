@@ -1,6 +1,9 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { datamanRoutes } from "./dataman";
+import { PlansStore } from "./fixtures/plans/store";
 import { addLanguageAndAnimationServices } from "./languagesAndAnimations";
 import { listenOnLoopback, type RunningServer } from "./listen";
 import { localesHeadersRoutes } from "./localesHeaders";
@@ -8,6 +11,7 @@ import { localizationRoutes } from "./localization";
 import { organizationsRoutes } from "./organizations";
 import { authRoutes, TokenStore } from "./routes/auth";
 import { bannerRoutes, fontsRoutes, geoIpRoutes } from "./routes/configuration";
+import { plansRoutes } from "./routes/plans";
 import { usersRoutes } from "./routes/users";
 import { syncProbeRoutes } from "./syncprobe";
 
@@ -80,6 +84,16 @@ export interface ServicesOptions {
   /** Sees every request as it arrives (tests count and inspect them). */
   observe?: (request: Request) => void;
   tokens?: TokenStore;
+  /** Where what users write is kept between runs; in memory when absent. */
+  dataDir?: string;
+  plansStore?: PlansStore;
+}
+
+function plansStoreFor(options: ServicesOptions): PlansStore {
+  if (options.plansStore) return options.plansStore;
+  if (!options.dataDir) return new PlansStore();
+  mkdirSync(options.dataDir, { recursive: true });
+  return new PlansStore(join(options.dataDir, "plans.sqlite"));
 }
 
 const UNROUTED = "X-Stand-In-Unrouted";
@@ -87,6 +101,7 @@ const UNROUTED = "X-Stand-In-Unrouted";
 export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesEnv> {
   const app = new Hono<ServicesEnv>();
   const tokens = options.tokens ?? new TokenStore();
+  const plans = plansRoutes(tokens, plansStoreFor(options));
   const services: Record<string, Hono> = {
     auth: authRoutes(tokens),
     users: usersRoutes(tokens),
@@ -98,6 +113,10 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     organizations: organizationsRoutes(),
     localization: localizationRoutes(),
     syncprobe: syncProbeRoutes(),
+    "reading-plans": plans.readingPlans,
+    plans: plans.plans,
+    search: plans.search,
+    discovery: plans.discovery,
   };
   addLanguageAndAnimationServices(services);
   for (const sub of Object.values(services)) sub.notFound((c) => c.body(null, 404, { [UNROUTED]: "1" }));

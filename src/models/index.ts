@@ -1,2 +1,3 @@
 export * from "./decoders";
 export * from "./messages";
+export * from "./strictJson";

@@ -16,6 +16,7 @@ import {
   toJson,
 } from "@bufbuild/protobuf";
 import { type ReflectMessage, reflect } from "@bufbuild/protobuf/reflect";
+import { FeatureSet_FieldPresence } from "@bufbuild/protobuf/wkt";
 
 export { type Any, AnySchema, type Timestamp, TimestampSchema } from "@bufbuild/protobuf/wkt";
 
@@ -104,6 +105,40 @@ export function clearFieldByNumber<D extends DescMessage>(
   number: number,
 ): void {
   reflect(schema, message).clear(fieldNumbered(schema, number));
+}
+
+/**
+ * The required fields that are not set, as dotted names from this record down through the records it
+ * holds (list items by index, map values by key). Empty for a complete record.
+ */
+export function missingRequiredFields<D extends DescMessage>(schema: D, message: MessageShape<D>): string[] {
+  const missing: string[] = [];
+  collectMissing(reflect(schema, message), "", missing);
+  return missing;
+}
+
+export function isMessageComplete<D extends DescMessage>(schema: D, message: MessageShape<D>): boolean {
+  return missingRequiredFields(schema, message).length === 0;
+}
+
+function collectMissing(r: ReflectMessage, prefix: string, missing: string[]): void {
+  for (const field of r.fields) {
+    const name = `${prefix}${field.name}`;
+    if (field.presence === FeatureSet_FieldPresence.LEGACY_REQUIRED && !r.isSet(field)) {
+      missing.push(name);
+      continue;
+    }
+    if (!r.isSet(field)) continue;
+    if (field.fieldKind === "message") collectMissing(r.get(field) as ReflectMessage, `${name}.`, missing);
+    else if (field.fieldKind === "list" && field.listKind === "message") {
+      let i = 0;
+      for (const item of r.get(field) as Iterable<ReflectMessage>)
+        collectMissing(item, `${name}[${i++}].`, missing);
+    } else if (field.fieldKind === "map" && field.mapKind === "message") {
+      for (const [key, item] of r.get(field) as Iterable<[unknown, ReflectMessage]>)
+        collectMissing(item, `${name}[${String(key)}].`, missing);
+    }
+  }
 }
 
 const emptyRegistry = createRegistry();

@@ -1,7 +1,7 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { makeLocale } from "../l10n/locale";
-import { RelatedPlansSchema } from "../models/gen/lumora/zephr/plans/api/model/related_plans_pb";
+import { RelatedPlansSchema } from "../models/gen/lumora/zephr/discovery/api/model/plans_pb";
 import { UserTokenCredential } from "../network/credentials";
 import { testKit } from "../network/testing";
 import { relatedPlansFetcher } from "./related";
@@ -29,10 +29,7 @@ describe("related plans", () => {
       languages: ["en"],
     });
     kit.transport.responder = () => ({
-      body: toBinary(
-        RelatedPlansSchema,
-        create(RelatedPlansSchema, { plans: [{ id: 3, name: "Hope" }], nextPage: true }),
-      ),
+      body: toBinary(RelatedPlansSchema, create(RelatedPlansSchema, { data: [{ id: 3 }], nextPage: true })),
     });
     const page = await relatedPlansFetcher(kit.client, spanishPlans, 41)(0);
     const sent = kit.transport.sent[0];
@@ -40,7 +37,7 @@ describe("related plans", () => {
       "https://reading-plans.lumora.test/4.0/related-plans/41?language_tag=es&page_size=25&page=1",
     );
     expect(sent?.headers.some(([k]) => k.toLowerCase() === "authorization")).toBe(true);
-    expect(page).toEqual({ items: [expect.objectContaining({ id: 3, name: "Hope" })], more: true });
+    expect(page).toEqual({ items: [expect.objectContaining({ id: 3 })], more: true });
   });
 
   it("gives an empty last page when the service has none", async () => {

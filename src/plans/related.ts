@@ -6,13 +6,15 @@ import {
   type RelatedPlan,
   type RelatedPlans,
   RelatedPlansSchema,
-} from "../models/gen/lumora/zephr/plans/api/model/related_plans_pb";
+} from "../models/gen/lumora/zephr/discovery/api/model/plans_pb";
 import { type ApiClient, sendApiRequest } from "../network/apiClient";
 import { QueryBuilder } from "../network/request";
+import { PLANS_PAGE_SIZE, type PlansPage, servicePage } from "./data/planPages";
 
-export const RELATED_PLANS_PAGE_SIZE = 25;
+export const RELATED_PLANS_PAGE_SIZE = PLANS_PAGE_SIZE;
 
-export function requestRelatedPlans(
+/** On the client it is handed (the languages feature hands the reading-plans one), signed in. */
+export async function requestRelatedPlans(
   client: ApiClient,
   planId: number,
   languageTag: string,
@@ -37,16 +39,18 @@ export interface PlansLanguage {
   languageTagFor(locale: Locale): string;
 }
 
-export interface RelatedPlansPage {
-  readonly items: readonly RelatedPlan[];
-  readonly more: boolean;
-}
+export type RelatedPlansPage = PlansPage<RelatedPlan>;
 
-/** Page indexes count from 0; the service's pages from 1. */
 export function relatedPlansFetcher(client: ApiClient, language: PlansLanguage, planId: number) {
   return async (pageIndex: number): Promise<RelatedPlansPage> => {
     const tag = language.languageTagFor(await language.resolveLocale("plans"));
-    const response = await requestRelatedPlans(client, planId, tag, RELATED_PLANS_PAGE_SIZE, pageIndex + 1);
-    return response ? { items: response.plans, more: response.nextPage } : { items: [], more: false };
+    const response = await requestRelatedPlans(
+      client,
+      planId,
+      tag,
+      RELATED_PLANS_PAGE_SIZE,
+      servicePage(pageIndex),
+    );
+    return response ? { items: response.data, more: response.nextPage } : { items: [], more: false };
   };
 }

@@ -1,6 +1,6 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { PlanConfigurationSchema } from "../../models/gen/lumora/zephr/plans/api/model/configuration_pb";
+import { PlansConfigurationSchema } from "../../models/gen/lumora/plans/plans_pb";
 import { LanguagesSchema as SearchLanguagesSchema } from "../../models/gen/lumora/zephr/search/api/model/languages_pb";
 import { LanguagesSchema as StoryLanguagesSchema } from "../../models/gen/lumora/zephr/stories/api/model/languages/languages_pb";
 import { UserTokenCredential } from "../../network/credentials";
@@ -25,12 +25,12 @@ describe("language list requests", () => {
       service: { name: "reading-plans", version: "3.1", ...binary },
       credential: signedIn,
     });
-    const answer = create(PlanConfigurationSchema, { languages: { languageTags: ["pt_PT", "zh-TW"] } });
-    kit.transport.responder = () => ({ body: toBinary(PlanConfigurationSchema, answer) });
+    const answer = create(PlansConfigurationSchema, { availableLanguageTags: ["pt_PT", "zh-TW"] });
+    kit.transport.responder = () => ({ body: toBinary(PlansConfigurationSchema, answer) });
     const configuration = await requestPlanConfiguration(kit.client);
     expect(kit.transport.sent[0]?.url).toBe("https://reading-plans.lumora.test/3.1/configuration.proto");
     expect(auth(kit.transport.sent[0]?.headers ?? [])).toBeUndefined();
-    expect(configuration?.languages?.languageTags).toEqual(["pt_PT", "zh-TW"]);
+    expect(configuration?.availableLanguageTags).toEqual(["pt_PT", "zh-TW"]);
   });
 
   it.each([

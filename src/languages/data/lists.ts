@@ -3,10 +3,7 @@ import { asyncProvider, provider } from "../../core/state";
 import type { LocaleHeader } from "../../l10n/headers/headers";
 import { localesRepositoryProvider } from "../../l10n/headers/repository";
 import { binaryMessageDecoder } from "../../models/decoders";
-import {
-  type PlanConfiguration,
-  PlanConfigurationSchema,
-} from "../../models/gen/lumora/zephr/plans/api/model/configuration_pb";
+import { type PlansConfiguration, PlansConfigurationSchema } from "../../models/gen/lumora/plans/plans_pb";
 import {
   type Languages as SearchLanguages,
   LanguagesSchema as SearchLanguagesSchema,
@@ -18,11 +15,11 @@ import {
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { readingPlansApiClientProvider, searchApiClientProvider } from "../../network/services";
 
-export function requestPlanConfiguration(client: ApiClient): Promise<PlanConfiguration | undefined> {
+export function requestPlanConfiguration(client: ApiClient): Promise<PlansConfiguration | undefined> {
   return sendApiRequest(client, "/configuration.proto", {
     apiVersion: "3.1",
     attachToken: false,
-    decoder: binaryMessageDecoder(PlanConfigurationSchema),
+    decoder: binaryMessageDecoder(PlansConfigurationSchema),
   });
 }
 
@@ -41,7 +38,7 @@ export function requestStoryLanguages(client: ApiClient): Promise<StoryLanguages
   });
 }
 
-export const planConfigurationProvider = asyncProvider<PlanConfiguration | undefined>(
+export const planConfigurationProvider = asyncProvider<PlansConfiguration | undefined>(
   (ref) => requestPlanConfiguration(ref.read(readingPlansApiClientProvider)),
   { name: "planConfigurationProvider" },
 );
@@ -50,7 +47,7 @@ export const planConfigurationProvider = asyncProvider<PlanConfiguration | undef
 export const planLanguageHeadersProvider = asyncProvider<LocaleHeader[]>(
   (ref) => {
     const configuration = ref.watch(planConfigurationProvider);
-    const tags = configuration.status === "data" ? (configuration.value?.languages?.languageTags ?? []) : [];
+    const tags = configuration.status === "data" ? (configuration.value?.availableLanguageTags ?? []) : [];
     return ref.read(localesRepositoryProvider).localeHeadersFor(tags);
   },
   { name: "planLanguageHeadersProvider" },
