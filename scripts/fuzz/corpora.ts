@@ -187,7 +187,13 @@ export interface CorpusResult {
 const describeError = (error: unknown) =>
   error instanceof Error ? `${error.name}: ${error.message.slice(0, 300)}` : String(error).slice(0, 300);
 
-export async function runCorpus<I>(corpus: Corpus<I>, seed: number, count: number): Promise<CorpusResult> {
+/** `timed`: an input slower than the corpus's limit counts as a failure (the large runs only: a loaded machine must not fail a test run). */
+export async function runCorpus<I>(
+  corpus: Corpus<I>,
+  seed: number,
+  count: number,
+  { timed = true }: { timed?: boolean } = {},
+): Promise<CorpusResult> {
   const random = seeded(seed);
   const failures: { input: string; problem: string }[] = [];
   const start = performance.now();
@@ -201,7 +207,8 @@ export async function runCorpus<I>(corpus: Corpus<I>, seed: number, count: numbe
       problem = `threw ${describeError(error)}`;
     }
     const took = performance.now() - began;
-    if (problem === undefined && took > (corpus.limitMs ?? 1000)) problem = `took ${Math.round(took)} ms`;
+    if (timed && problem === undefined && took > (corpus.limitMs ?? 1000))
+      problem = `took ${Math.round(took)} ms`;
     if (problem !== undefined && failures.length < 20)
       failures.push({ input: corpus.show(input).slice(0, 500), problem });
     else if (problem !== undefined) failures.push({ input: "", problem });

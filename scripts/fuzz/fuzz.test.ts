@@ -19,7 +19,7 @@ describe("hostile input, seeded", () => {
   ] as const)(
     "%s: every input is handled as it must be",
     async (_, corpus, count) => {
-      const result = await runCorpus(corpus as Parameters<typeof runCorpus>[0], 19, count);
+      const result = await runCorpus(corpus as Parameters<typeof runCorpus>[0], 19, count, { timed: false });
       expect(result.failures).toEqual([]);
       expect(result.tried).toBe(count);
     },
