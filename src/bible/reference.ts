@@ -1,76 +1,11 @@
-/** A Bible reference by USFM text and version id, and the small rules that sharing and links need. */
+/**
+ * The first reference of sharing and the reader, by USFM text and version id. The app's reference is
+ * `BibleReference` of `models/bibleReference`; this one stays until its callers have moved onto it.
+ */
 
-/** The 66 books in canonical order; other books (deuterocanonical) sort after them. */
-export const CANONICAL_BOOKS = [
-  "GEN",
-  "EXO",
-  "LEV",
-  "NUM",
-  "DEU",
-  "JOS",
-  "JDG",
-  "RUT",
-  "1SA",
-  "2SA",
-  "1KI",
-  "2KI",
-  "1CH",
-  "2CH",
-  "EZR",
-  "NEH",
-  "EST",
-  "JOB",
-  "PSA",
-  "PRO",
-  "ECC",
-  "SNG",
-  "ISA",
-  "JER",
-  "LAM",
-  "EZK",
-  "DAN",
-  "HOS",
-  "JOL",
-  "AMO",
-  "OBA",
-  "JON",
-  "MIC",
-  "NAM",
-  "HAB",
-  "ZEP",
-  "HAG",
-  "ZEC",
-  "MAL",
-  "MAT",
-  "MRK",
-  "LUK",
-  "JHN",
-  "ACT",
-  "ROM",
-  "1CO",
-  "2CO",
-  "GAL",
-  "EPH",
-  "PHP",
-  "COL",
-  "1TH",
-  "2TH",
-  "1TI",
-  "2TI",
-  "TIT",
-  "PHM",
-  "HEB",
-  "JAS",
-  "1PE",
-  "2PE",
-  "1JN",
-  "2JN",
-  "3JN",
-  "JUD",
-  "REV",
-] as const;
+import { CANONICAL_BOOKS, canonicalBookIndex } from "../models/bibleReference";
 
-const bookIndex = new Map<string, number>(CANONICAL_BOOKS.map((code, i) => [code, i]));
+export { CANONICAL_BOOKS };
 
 function verseOf(part: string): number | undefined {
   const pieces = part.split(".");
@@ -130,7 +65,7 @@ export class BibleReference {
 
   /** Canonical book, then chapter, then first verse. */
   get orderKey(): number {
-    const book = bookIndex.get(this.bookCode) ?? CANONICAL_BOOKS.length;
+    const book = canonicalBookIndex(this.bookCode);
     const chapter = /^\d+$/.test(this.chapter) ? Number(this.chapter) : 0;
     return book * 1_000_000_000 + chapter * 1_000_000 + this.firstVerse;
   }

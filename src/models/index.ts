@@ -1,2 +1,3 @@
+export * from "./bibleReference";
 export * from "./decoders";
 export * from "./messages";
