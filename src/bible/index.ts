@@ -1,1 +1,43 @@
+export {
+  BibleReference,
+  isChapterReference,
+  isValidReference,
+  isVerseReference,
+  mergeReferences,
+  parseReference,
+  ReferenceBuilder,
+  type UsfmPart,
+  usfmPart,
+} from "../models/bibleReference";
+export {
+  catalogueLanguageFromRow,
+  defaultVersionsSearchTable,
+  searchDefaultVersions,
+} from "./records/defaultVersions";
+export { enumText, recordText } from "./records/logText";
+export {
+  appPlatformKey,
+  type BibleBookModel,
+  type BibleChapterModel,
+  BibleVersion,
+  type LanguageSummary,
+  languageTagOf,
+  type OfflineSettings,
+  type PublisherSummary,
+  platformsFor,
+} from "./records/version";
+export { type GuessVersion, guessReference } from "./references/guessReference";
+export {
+  appendDirectional,
+  formatChapterVerses,
+  formatReferenceText,
+  formatVerseRanges,
+  isRightToLeftLocale,
+  isRightToLeftVersion,
+  LRO,
+  PDF,
+  type ReferenceTextOptions,
+  type ReferenceTextVersion,
+  RLO,
+} from "./references/referenceText";
 export { type VersionLanguageInfo, versionRecordProvider } from "./versions";
