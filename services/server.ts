@@ -9,6 +9,7 @@ import { organizationsRoutes } from "./organizations";
 import { authRoutes, TokenStore } from "./routes/auth";
 import { bannerRoutes, fontsRoutes, geoIpRoutes } from "./routes/configuration";
 import { usersRoutes } from "./routes/users";
+import { versificationRoutes } from "./routes/versification";
 import { syncProbeRoutes } from "./syncprobe";
 
 /** Reserved domain the app's service addresses use in development and tests. */
@@ -30,6 +31,7 @@ export type ServicesEnv = {
 export const OUTSIDE_HOSTS: Readonly<Record<string, string>> = {
   "lumora-web.test": "web",
   "lumora-geoip.test": "geoip",
+  "lumora-vrs.test": "versification",
 };
 
 /** The headers the app sends; a browser may send them across origins only when they are allowed. */
@@ -98,6 +100,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     organizations: organizationsRoutes(),
     localization: localizationRoutes(),
     syncprobe: syncProbeRoutes(),
+    versification: versificationRoutes(),
   };
   addLanguageAndAnimationServices(services);
   for (const sub of Object.values(services)) sub.notFound((c) => c.body(null, 404, { [UNROUTED]: "1" }));

@@ -40,4 +40,17 @@ export {
   type ReferenceTextVersion,
   RLO,
 } from "./references/referenceText";
+export type { VersificationDisk, VersificationHostFiles } from "./versification/disk";
+export { schemeForVersion, versificationSchemes } from "./versification/files";
+export {
+  type VerseImageRepository,
+  type VerseImageRepositorySources,
+  verseImageRepositoryFactoryProvider,
+  verseImageRepositoryProvider,
+  versificationDiskProvider,
+  versificationHostFilesProvider,
+  versificationHttpClientProvider,
+  versificationRepositoryProvider,
+} from "./versification/providers";
+export type { VersificationRepository } from "./versification/repository";
 export { type VersionLanguageInfo, versionRecordProvider } from "./versions";
