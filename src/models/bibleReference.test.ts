@@ -239,3 +239,36 @@ describe("mergeReferences", () => {
     expect(usfms(mergeReferences([ref("+"), ref("JHN.3.1")]))).toEqual([["JHN.3.1", 1]]);
   });
 });
+
+describe("hostile text", () => {
+  /** A small seeded generator, so a failure names an input that comes back. */
+  function* texts(count: number, seed = 22): Generator<string> {
+    const alphabet = ["J", "H", "N", "1", "3", "9", "0", ".", "+", "-", ",", " ", "x", "\u0000", "١", "🙂"];
+    let state = seed;
+    const next = () => {
+      state = (state * 1103515245 + 12345) % 2 ** 31;
+      return state;
+    };
+    for (let i = 0; i < count; i++) {
+      let text = "";
+      const length = next() % 40;
+      for (let j = 0; j < length; j++) text += alphabet[next() % alphabet.length];
+      yield text;
+    }
+    yield "JHN.3.".padEnd(10_000, "9");
+    yield `JHN.3.${"1-999999999,".repeat(200)}`;
+    yield ".".repeat(5_000);
+  }
+
+  it("never fails parseReference or the derived values, and keeps each range under a thousand verses", () => {
+    for (const text of texts(3_000)) {
+      const parsed = parseReference(text, 0);
+      const ranges = (text.split(".")[2] ?? "").split(/[,-]/).length;
+      expect(parsed.verseUsfms.length, text).toBeLessThanOrEqual(Math.max(1, ranges) * 999);
+      for (const r of [parsed, new BibleReference(text, 0)]) {
+        void [r.verseUsfms, r.chapterNumberText, r.chapterNumber, r.verseNumbers, r.verseStart, r.verseEnd];
+        for (const part of ["book", "chapter", "chapterBook", "verse"] as const) usfmPart(r.usfm, part);
+      }
+    }
+  });
+});

@@ -1,6 +1,21 @@
 /** The display title of a reference: book, chapter and verses, and the version's abbreviation. */
+import {
+  type BibleReference as AppBibleReference,
+  formatReferenceText,
+  type ReferenceTextVersion,
+} from "../bible";
 import { type BibleVersion, bookOf } from "../bible/bibleVersion";
 import type { BibleReference } from "../bible/reference";
+
+/** The reference in the version's book names, through the one reference-text formatter. */
+export function readableReference(
+  reference: AppBibleReference,
+  version: ReferenceTextVersion,
+  includeVersion = true,
+  includeVerses = true,
+): string {
+  return formatReferenceText(reference, version, { includeVersion, includeVerses });
+}
 
 const LRO = "\u202D";
 const RLO = "\u202E";

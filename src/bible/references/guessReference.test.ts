@@ -68,4 +68,36 @@ describe("guessReference over the World English Bible's book names", () => {
     stop();
     expect(records).toEqual(["BibleStringExt WARNING Failed to guess reference"]);
   });
+
+  it("never fails on typed text of any shape", () => {
+    const pieces = [
+      "john",
+      "1 ",
+      "song of songs",
+      "psalms",
+      " ",
+      ":",
+      "-",
+      "–",
+      "3",
+      "16",
+      "999",
+      "1000",
+      "(",
+      "*",
+      "\u0000",
+    ];
+    let state = 7;
+    const next = () => {
+      state = (state * 1103515245 + 12345) % 2 ** 31;
+      return state;
+    };
+    for (let i = 0; i < 2_000; i++) {
+      let text = "";
+      for (let j = next() % 8; j > 0; j--) text += pieces[next() % pieces.length];
+      const guess = guessReference(text, web);
+      if (guess) expect(guess.version, text).toBe(111);
+    }
+    expect(guessReference("john 1:1-999", web)?.verseUsfms).toHaveLength(999);
+  });
 });
