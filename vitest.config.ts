@@ -21,6 +21,7 @@ export default defineConfig({
           name: "components",
           environment: "happy-dom",
           include: roots.map((r) => `${r}/**/*.test.tsx`),
+          setupFiles: ["./scripts/componentTestSetup.ts"],
         },
       },
     ],

@@ -2,17 +2,18 @@
 // that only matches (one regular expression per route, first match wins, no redirects, no building).
 // Run with `npx tsx bench/router.bench.ts`; never part of `npm test`.
 
-import { NavigationController } from "../src/app/shell/navigationController";
 import { appRoutes, buildAppRouter } from "../src/routing/appRouter";
 import type { RouteDef } from "../src/routing/route";
+import type { TabController } from "../src/routing/seams";
 
 const ctx = {
   webSiteUrl: "https://web.example.test",
   accountWebSiteUrl: "https://account.example.test",
   webDomain: "web.example.test",
-  openExternal: () => {},
-  today: () => new Date(2024, 1, 1),
 };
+const now = new Date(2024, 1, 1);
+// Only the root route's onShow would use it, and resolving never runs onShow.
+const tabs: TabController = { selectedIndex: 0, selectTabAfterFrame: () => {}, listen: () => () => {} };
 
 const templates = [
   "/bible/{n}/JHN.3.{n}",
@@ -62,7 +63,7 @@ function flatten(routes: readonly RouteDef[], prefix = ""): string[] {
     return [path, ...flatten(r.routes ?? [], path)];
   });
 }
-const patterns = flatten(appRoutes(new NavigationController(), ctx)).map(
+const patterns = flatten(appRoutes(tabs, ctx)).map(
   (path) =>
     new RegExp(
       `^${path
@@ -88,9 +89,9 @@ function time(fn: () => void, minMillis = 500): number {
   return (performance.now() - start) / runs;
 }
 
-const router = buildAppRouter(new NavigationController(), ctx);
+const router = buildAppRouter(tabs, ctx);
 const ours = time(() => {
-  for (const location of corpus) router.resolve(location);
+  for (const location of corpus) router.resolve(location, { now });
 });
 const reference = time(() => {
   for (const location of corpus) referenceMatch(location);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ShareProbe } from "../src/platform/share/debugProbe";
+import type { ShareProbe } from "../src/sharing/debugProbe";
 import { openApp } from "./browser";
 
 declare global {

@@ -1,4 +1,4 @@
-// `npm test`: type check, unit tests, end-to-end tests; always runs every stage, then prints one total.
+// `npm test`: type check, lint, layering, unit tests, end-to-end tests; always runs every stage, then prints one total.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -10,6 +10,8 @@ const bin = (name) => join(root, "node_modules", ".bin", name);
 
 const stages = [
   { title: "Type check (tsc --noEmit)", command: bin("tsc"), args: ["--noEmit", "-p", "tsconfig.json"] },
+  { title: "Lint (biome check)", command: bin("biome"), args: ["check", "."] },
+  { title: "Layering (dependency-cruiser)", command: process.execPath, args: ["scripts/layering/run.mjs"] },
   { title: "Unit and component tests (vitest)", command: bin("vitest"), args: ["run"], report: "unit.json" },
   {
     title: "End-to-end tests (vitest, Chromium)",
@@ -50,7 +52,7 @@ for (const stage of stages) {
   if (run.error) console.error(`${stage.title}: could not run ${stage.command}: ${run.error.message}`);
 
   if (!stage.report) {
-    // The type check has no per-test report: it is one test.
+    // The type check, the lint and the layering check have no per-test report: each is one test.
     if (ok) totals.passed += 1;
     else totals.failed += 1;
     lines.push(`${stage.title}: ${ok ? "passed" : "FAILED"}`);

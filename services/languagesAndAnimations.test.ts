@@ -1,6 +1,6 @@
 import { fromBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { decodePack } from "../src/l10n/pickers/packFormat";
+import { decodePack } from "../src/l10n/packs/packFormat";
 import { parsePO } from "../src/l10n/po/parser";
 import { AnimationSchema } from "../src/models/gen/lumora/zephr/animations/api/model/animation_pb";
 import { PlanConfigurationSchema } from "../src/models/gen/lumora/zephr/plans/api/model/configuration_pb";

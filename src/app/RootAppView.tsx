@@ -55,7 +55,11 @@ const DesignRoot =
 const AppRoot =
   typeof document === "undefined"
     ? undefined
-    : lazy(() => import("../routing/AppRoot").then((m) => ({ default: m.AppRoot })));
+    : lazy(async () => {
+        const [root, screens] = await Promise.all([import("../routing/AppRoot"), import("./screens")]);
+        screens.registerAppScreens();
+        return { default: root.AppRoot };
+      });
 
 function ThemedRoot({ keys, children }: { keys: GlobalKeys; children: ReactNode }) {
   useAppLocaleDocument();

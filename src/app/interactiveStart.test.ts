@@ -12,7 +12,7 @@ import {
   PlatformPreferencesFlutterApiDefinition,
   PlatformPreferencesHostApiDefinition,
   PreferenceValue,
-} from "../platform/hostApis/device";
+} from "../platform/hostApis/preferences";
 import { main } from "./main";
 
 let records: LogRecord[];
@@ -82,6 +82,6 @@ describe("the interactive start on the memory host", () => {
     const recorded = MonitoringAgent.get().errors.slice(before);
     expect(recorded).toHaveLength(1);
     expect(recorded[0]).toMatchObject({ fatal: false });
-    expect(String((recorded[0]?.error as Error).message)).toContain("disk unreadable");
+    expect(String((recorded[0]?.error as Error | undefined)?.message)).toContain("disk unreadable");
   });
 });

@@ -1,14 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../host/memory";
 import { googleClientIdProvider } from "../auth/signInConfiguration";
-import { signInMethodsProvider } from "../auth/state";
+import { signInMethodsProvider, tokenManagerProvider } from "../auth/state";
+import { bibleVersionsRepositoryProvider } from "../bible/bibleVersion";
 import { defaultSettings } from "../core/settings";
 import { createScope, type Override } from "../core/state";
 import { builtInFontsProvider } from "../design/fonts";
 import { createGlobalKeys } from "../design/globalKeys";
-import { organizationFeaturedPlanProvider, userOrganizationsProvider } from "../events/state";
-import { initialAppStateProvider } from "../l10n/state/appState";
-import { notificationsHookProvider } from "../notifications/loggerProviders";
+import { organizationFeaturedPlanProvider, userOrganizationsProvider } from "../events";
+import { appStateProvider, initialAppStateProvider } from "../l10n/state/appState";
+import { requestLanguagesProvider } from "../network/requestLanguages";
+import { tokenSourceProvider } from "../network/services";
+import { analyticsEventLoggerProvider, notificationsHookProvider } from "../notifications/loggerProviders";
 import {
   churchFeaturedPlanProvider,
   planInfoProvider,
@@ -18,8 +21,14 @@ import {
 import { PlatformConcurrentStringSetHostApi } from "../platform/hostApis";
 import { installationIdProvider, messengerProvider } from "../platform/providers";
 import { type ConnectivityState, connectivityStateProvider } from "../platform/services";
-import { linkGeneratorProvider } from "../platform/share/providers";
+import { appLocaleAccessProvider } from "../platform/services/appLocale";
 import { imageDownloadAllowedProvider, imageDownloadOptionProvider } from "../settings/state";
+import {
+  linkGeneratorProvider,
+  linkHostsFrom,
+  shareAnalyticsProvider,
+  sharedBibleProvider,
+} from "../sharing";
 import { type ContentId, syncingContentCheckProvider } from "../storage/hooks";
 import { InProcessPreferencesStore } from "../storage/preferences/preferencesStore";
 import { builtInFonts } from "./main";
@@ -55,15 +64,20 @@ describe("a scope without overrides", () => {
 
   it.each([
     [initialAppStateProvider, "You need to override the initial app state"],
-    [linkGeneratorProvider, "unimplemented"],
+    [sharedBibleProvider, "Sharing needs the Bible's versions and texts: override sharedBibleProvider"],
+    [shareAnalyticsProvider, "Sharing needs the analytics event logger: override shareAnalyticsProvider"],
     [notificationsHookProvider, "unimplemented"],
   ] as const)("fails at the reader of %s", (p, message) => {
     expect(() => createScope().read(p)).toThrow(message);
   });
+
+  it("builds verse links over the configured link hosts", () => {
+    expect(createScope().read(linkGeneratorProvider).hosts).toEqual(linkHostsFrom(defaultSettings));
+  });
 });
 
 describe("the root scope", () => {
-  it("has its 29 overrides, each provider once", () => {
+  it("has its 38 overrides, each provider once", () => {
     const overrides = rootOverrides({
       store: new InProcessPreferencesStore(),
       appState,
@@ -71,8 +85,8 @@ describe("the root scope", () => {
       settings: defaultSettings,
       keys: createGlobalKeys(),
     });
-    expect(overrides).toHaveLength(29);
-    expect(new Set(overrides.map((o) => o.target)).size).toBe(29);
+    expect(overrides).toHaveLength(38);
+    expect(new Set(overrides.map((o) => o.target)).size).toBe(38);
   });
 
   it("hands over the start's values", async () => {
@@ -143,6 +157,36 @@ describe("the root scope", () => {
       name: "Psalms",
       images: [{ url: "https://img.lumora.test/42.jpg" }],
     });
+  });
+
+  it("gives the clients the token manager and the layers below the app state's language", async () => {
+    const scope = rootScope();
+    expect(scope.read(tokenSourceProvider)).toBe(scope.read(tokenManagerProvider));
+    expect(await scope.read(requestLanguagesProvider)("plans", undefined)).toEqual(["en"]);
+    scope.read(appLocaleAccessProvider).deviceLocaleChanged({ languageCode: "pt", countryCode: "BR" });
+    expect(scope.read(appStateProvider).locale).toEqual({ languageCode: "pt", countryCode: "BR" });
+    expect(await scope.read(requestLanguagesProvider)("plans", undefined)).toEqual(["pt-BR"]);
+  });
+
+  it("gives sharing the Bible's versions, the app's analytics logger and verse links over its hosts", async () => {
+    const kjv = { id: 1, localAbbreviation: "KJV", books: [{ usfm: "JHN", human: "John" }] };
+    const scope = rootScope([
+      bibleVersionsRepositoryProvider.overrideWithValue({
+        versionById: async (id) => {
+          if (id !== 1) throw new Error(`Version not available: ${id}`);
+          return kjv;
+        },
+        verseContent: async () => undefined,
+        packagedVersionId: async () => 1,
+      }),
+    ]);
+    expect(scope.read(shareAnalyticsProvider)).toBe(scope.read(analyticsEventLoggerProvider));
+    const bible = scope.read(sharedBibleProvider);
+    expect(await bible.versionById(1)).toBe(kjv);
+    const link = await scope
+      .read(linkGeneratorProvider)
+      .linkForReferences([bible.reference("JHN.3.16", 1)], "notification");
+    expect(link.href).toBe(`https://${defaultSettings.verseLinkHost}/bible/1/jhn.3.16.KJV`);
   });
 
   it("checks syncing marks in the host's shared set, telling parents apart", async () => {

@@ -5,19 +5,26 @@ import {
   googleClientIdProvider,
 } from "../auth/signInConfiguration";
 import { signInMethodsProvider, TokenManager, tokenManagerProvider } from "../auth/state";
+import { bibleVersionsRepositoryProvider } from "../bible/bibleVersion";
 import type { AppSettings } from "../core/settings";
 import type { AsyncValue, Override, Ref } from "../core/state";
 import { errorMessengerProvider } from "../design/errorMessenger";
 import { builtInFontsProvider, fontLanguageOverrideProvider } from "../design/fonts";
 import type { GlobalKeys } from "../design/globalKeys";
-import { organizationFeaturedPlanProvider, userOrganizationsProvider } from "../events/state";
+import { organizationFeaturedPlanProvider, userOrganizationsProvider } from "../events";
+import { appLocaleAccess } from "../l10n/appLocaleAccess";
 import { readerVersionLanguageProvider } from "../l10n/resolution/providers";
 import type { AppState } from "../l10n/state/appState";
 import { initialAppStateProvider } from "../l10n/state/appState";
 import { chapterVerseDisplaysProvider } from "../moments/state";
 import { HostNetworkClient, httpClientProvider } from "../network/httpClient";
+import { tokenSourceProvider } from "../network/services";
 import { installationIdFrom, installationsServiceProvider } from "../notifications/installations";
-import { NotificationsHook, notificationsHookProvider } from "../notifications/loggerProviders";
+import {
+  analyticsEventLoggerProvider,
+  NotificationsHook,
+  notificationsHookProvider,
+} from "../notifications/loggerProviders";
 import {
   churchFeaturedPlanProvider,
   churchLogoUrlProvider,
@@ -36,10 +43,8 @@ import {
   networkHostApiProvider,
   upgradeHostApiProvider,
 } from "../platform/providers";
+import { appLocaleAccessProvider } from "../platform/services/appLocale";
 import { lockManagerProvider } from "../platform/services/lockManager";
-import { syncingMarksProvider } from "../platform/services/syncingMarks";
-import { BibleLinkGenerator, linkHostsFrom } from "../platform/share/links";
-import { linkGeneratorProvider } from "../platform/share/providers";
 import { prayerReminderProvider } from "../prayer/state";
 import { ReaderActions, readerActionsProvider } from "../reader/state";
 import {
@@ -47,10 +52,20 @@ import {
   imageDownloadAllowedProvider,
   imageDownloadOptionProvider,
 } from "../settings/state";
+import {
+  BibleLinkGenerator,
+  linkGeneratorProvider,
+  linkHostsFrom,
+  shareAnalyticsProvider,
+  sharedBibleProvider,
+} from "../sharing";
 import { LocalStoreHook, localStoreHookProvider, syncingContentCheckProvider } from "../storage/hooks";
 import { type PreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
+import { syncingMarksProvider } from "../storage/syncingMarks";
 import { bannerTargetingSourcesProvider } from "../today/state";
 import { imageMomentsProvider } from "../votd/state";
+import { routingOverrides } from "./screensScope";
+import { bibleForSharing } from "./sharingBible";
 
 export interface Font {
   displayName?: string;
@@ -71,6 +86,7 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
   return [
     preferencesStoreProvider.overrideWithValue(store),
     initialAppStateProvider.overrideWithValue(appState),
+    appLocaleAccessProvider.overrideWith((ref) => appLocaleAccess(ref)),
     readerActionsProvider.overrideWith((ref) => new AppReaderActions(ref)),
     errorMessengerProvider.overrideWithValue(new AccountErrorMessenger(keys.rootNavigatorKey)),
     builtInFontsProvider.overrideWithValue(fonts),
@@ -116,12 +132,16 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
     churchFeaturedPlanProvider.overrideWith((ref) => churchFeaturedPlan(ref)),
     churchLogoUrlProvider.overrideWith((ref) => churchLogoUrl(ref)),
     tokenManagerProvider.overrideWith((ref) => new TokenManager(ref.read(upgradeHostApiProvider))),
+    tokenSourceProvider.overrideWith((ref) => ref.read(tokenManagerProvider)),
     linkGeneratorProvider.overrideWith((ref) => new BibleLinkGenerator(ref, linkHostsFrom(settings))),
+    sharedBibleProvider.overrideWith((ref) => bibleForSharing(ref.read(bibleVersionsRepositoryProvider))),
+    shareAnalyticsProvider.overrideWith((ref) => ref.read(analyticsEventLoggerProvider)),
     notificationsHookProvider.overrideWithValue(new NotificationsHook()),
     imageDownloadOptionProvider.overrideWithValue("always"),
     imageDownloadAllowedProvider.overrideWith((ref) => imageDownloadAllowed(ref)),
     planReminderTimeProvider.overrideWith(() => new PlanReminderTime()),
     syncingContentCheckProvider.overrideWith((ref) => ref.read(syncingMarksProvider)),
+    ...routingOverrides(),
   ];
 }
 

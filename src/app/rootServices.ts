@@ -1,6 +1,7 @@
 import type { Container } from "../core/state";
+import { lookupText } from "../l10n/text";
 import { installUrlLauncher, shareServiceProvider } from "../platform/services/urlLauncher";
-import { sharing } from "../platform/share/sharing";
+import { sharing } from "../sharing";
 
 /**
  * What the root app view sets up when it first builds: the intent client, and the process-wide holders
@@ -9,4 +10,9 @@ import { sharing } from "../platform/share/sharing";
 export function installRootServices(scope: Container): void {
   installUrlLauncher(scope);
   sharing.installHostSharer(scope.read(shareServiceProvider));
+}
+
+/** The share sheet's title: the text of "share" when the router is first built, kept for the process. */
+export function nameShareSheet(): void {
+  sharing.setSheetTitle(lookupText("share"));
 }

@@ -32,7 +32,7 @@ describe("loggers", () => {
       level: { name: "SEVERE", value: 1000 },
       message: "task failed",
     });
-    expect((records[0]?.error as Error).message).toBe("disk full");
+    expect((records[0]?.error as Error | undefined)?.message).toBe("disk full");
     expect(records[0]?.stackTrace).toContain("disk full");
     expect(records[1]?.level).toEqual(Level.FINEST);
   });
@@ -83,7 +83,7 @@ describe("redaction", () => {
       new Error("bad e02b7d94a6c3f15e8d7a0b4c96f2e31d"),
     );
     expect(records[0]?.message).toBe("sent [redacted]");
-    expect((records[0]?.error as Error).message).toBe("bad [redacted]");
+    expect((records[0]?.error as Error | undefined)?.message).toBe("bad [redacted]");
     expect(records[0]?.stackTrace).not.toContain("e02b7d94a6c3f15e8d7a0b4c96f2e31d");
   });
 });

@@ -33,30 +33,27 @@ export {
   imageLoadingEnabledProvider,
   imageRequestHeadersProvider,
 } from "./images/blurHash";
+export { AppTextFormField } from "./layout/AppTextFormField";
+export { BottomTabBar } from "./layout/BottomTabBar";
+export { ExpandableGridPanel, gridPanelHeight } from "./layout/ExpandableGridPanel";
 export { MaxWidthLayoutBuilder } from "./layout/MaxWidthLayoutBuilder";
-export {
-  AppTextFormField,
-  BottomTabBar,
-  chosenFontFamily,
-  ExpandableGridPanel,
-  gridPanelHeight,
-  OptionRow,
-  ParallaxHeader,
-  RotatingChevron,
-} from "./layout/Rows";
+export { OptionRow } from "./layout/OptionRow";
+export { ParallaxHeader } from "./layout/ParallaxHeader";
+export { RotatingChevron } from "./layout/RotatingChevron";
 export { SpacedRow, spacedRowGap } from "./layout/SpacedRow";
-export { AppDialog, AppMenu, AppPopover, AppSheet, AppSwitch } from "./overlays/Overlays";
-export {
-  AppBackButton,
-  AppPageScaffold,
-  AppProgressIndicator,
-  type BackNavigation,
-  BusyOverlay,
-  backNavigationProvider,
-  LoadingPage,
-  NoInternetState,
-  PlatformBackIcon,
-} from "./scaffold/Scaffold";
+export { AppDialog } from "./overlays/AppDialog";
+export { AppMenu } from "./overlays/AppMenu";
+export { AppPopover } from "./overlays/AppPopover";
+export { AppSheet } from "./overlays/AppSheet";
+export { AppSwitch } from "./overlays/AppSwitch";
+export { AppBackButton } from "./scaffold/AppBackButton";
+export { AppPageScaffold } from "./scaffold/AppPageScaffold";
+export { AppProgressIndicator } from "./scaffold/AppProgressIndicator";
+export { BusyOverlay } from "./scaffold/BusyOverlay";
+export { type BackNavigation, backNavigationProvider } from "./scaffold/backNavigation";
+export { LoadingPage } from "./scaffold/LoadingPage";
+export { NoInternetState } from "./scaffold/NoInternetState";
+export { PlatformBackIcon } from "./scaffold/PlatformBackIcon";
 export { type AppError, appErrorFrom } from "./snack/appError";
 export { SnackMessenger } from "./snack/SnackMessenger";
 export {
@@ -68,7 +65,6 @@ export {
   snackMessageContentBuilderProvider,
   snackMessageDisplayManagerProvider,
 } from "./snack/snackMessages";
-export { afterFrame, flushAfterFrame } from "./state/afterFrame";
 export {
   PAGE_SIZE,
   PagedListCache,
@@ -80,6 +76,7 @@ export {
 } from "./state/pagedList";
 export { PageController } from "./tabs/pageController";
 export { PagedTabIndicator, PagedTabTitle, TabHeaderBar, type TabTitleSpec } from "./tabs/TabHeaderBar";
+export { chosenFontFamily } from "./text/fontFamily";
 export { HtmlText } from "./text/HtmlText";
 export { LUText } from "./text/LUText";
 export { useDesignTexts } from "./texts";

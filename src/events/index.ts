@@ -1,1 +1,2 @@
+export { OrganizationsRepository, organizationsRepositoryProvider } from "./organizations";
 export * from "./state";

@@ -1,5 +1,6 @@
 import { provider } from "../core/state";
 import type { MediaItem, PlaybackState } from "../platform/hostApis/media";
+import type { AppLifecycleState } from "../platform/services/appLifecycle";
 
 /** Milliseconds since the epoch; tests move it by hand. */
 export type PlaybackClock = () => number;
@@ -27,8 +28,6 @@ export function estimatePlaybackPosition(
   if (estimate < 0) return 0;
   return Math.trunc(estimate);
 }
-
-export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
 
 /** Runs its callback each time the app comes back to the foreground. */
 export class ResumeCallbackObserver {

@@ -5,7 +5,6 @@ import {
   bibleContextLanguages,
   ContactsPromptState,
   type DailyRefreshController,
-  dayOfYear,
   momentsPages,
   nextDailyRefreshSegments,
   PlanCollectionPageLoader,
@@ -95,14 +94,6 @@ describe("daily-refresh segments", () => {
       ["STORY", completed, celebrated],
     ]);
     expect(next.isDayCompleted).toBe(completed);
-  });
-
-  it("counts the day of the year from 1 on the first of January, leap days included", () => {
-    expect([
-      dayOfYear(new Date(2024, 0, 1)),
-      dayOfYear(new Date(2024, 2, 1)),
-      dayOfYear(new Date(2023, 11, 31)),
-    ]).toEqual([1, 61, 365]);
   });
 });
 

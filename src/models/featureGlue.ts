@@ -35,13 +35,6 @@ export function currentLanguageCode(code: string): string {
   return DEPRECATED_LANGUAGES[lower] ?? lower;
 }
 
-/** The day of the year of a local date, 1 on the first of January. */
-export function dayOfYear(date: Date): number {
-  const start = Date.UTC(date.getFullYear(), 0, 1);
-  const today = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
-  return Math.round((today - start) / 86_400_000) + 1;
-}
-
 /** The record the Today tab stores after refreshing its day; marks the controller as started. */
 export function nextDailyRefreshSegments(
   stored: DailyRefreshSegments | undefined,

@@ -174,7 +174,7 @@ describe("redirects", () => {
     ["a 302 from https to http", "get", 302, "http://a.lumora.test/x", 1],
     ["a 302 to another https host", "get", 302, "https://b.lumora.test/x", 2],
   ] as const)("%s sends %#", async (_name, method, status, location, transfers) => {
-    const t = new ScriptedTransport((r) =>
+    const t = new ScriptedTransport(() =>
       t.sent.length === 1 ? { status, headers: { Location: location } } : {},
     );
 

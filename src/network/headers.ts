@@ -2,11 +2,6 @@ import { ensureBinding, type Platform } from "../core/binding";
 import { appVersion, brandWordValue, buildNumber } from "../core/environment";
 import { Logger } from "../core/logging";
 import { provider } from "../core/state";
-import {
-  type LanguageContext,
-  type RequestLanguages,
-  requestLanguagesProvider,
-} from "../l10n/requestLanguages";
 import { installationIdProvider } from "../platform/providers";
 import type { HeaderGenerator, HeaderTarget } from "./builder";
 import {
@@ -19,6 +14,7 @@ import {
 import { authorizationValue } from "./credentials";
 import { RequestManager } from "./executor";
 import { httpClientProvider } from "./httpClient";
+import { type LanguageContext, type RequestLanguages, requestLanguagesProvider } from "./requestLanguages";
 
 export function platformWord(platform: Platform): string {
   return platform === "android" ? "android" : platform === "ios" ? "ios" : "web";

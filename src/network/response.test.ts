@@ -139,7 +139,12 @@ describe("decodeResponse", () => {
   it("gives nothing for a 404 without reading its error keys", () => {
     const r = response(404, "{", json);
     let read = false;
-    Object.defineProperty(r, "errors", { get: () => ((read = true), new Map()) });
+    Object.defineProperty(r, "errors", {
+      get: () => {
+        read = true;
+        return new Map();
+      },
+    });
     expect(decodeResponse(r, rawJsonDecoder)).toBeUndefined();
     expect(read).toBe(false);
   });

@@ -1,8 +1,7 @@
 /** The service clients: one constant service definition per client, bound to the app's request and token managers. */
-import { tokenManagerProvider } from "../auth/state";
 import { Logger } from "../core/logging";
 import { type Provider, provider } from "../core/state";
-import { ApiClient, type ApiService, type ContentType, type UrlForm } from "./apiClient";
+import { ApiClient, type ApiService, type ContentType, type TokenSource, type UrlForm } from "./apiClient";
 import { apiEnvironmentProvider } from "./config";
 import { requestManagerProvider } from "./headers";
 
@@ -48,6 +47,12 @@ export const ApiServices = {
   animations: service("animations", BINARY, "4.0"),
 } as const satisfies Record<string, ApiService>;
 
+/** Guests have no credential, so a scope that signs nobody in sends no token. */
+const guestTokens: TokenSource = { getCurrentCredential: async () => undefined };
+
+/** Where every client takes the signed-in user's credential from; the root scope puts the accounts' token manager here. */
+export const tokenSourceProvider = provider<TokenSource>(() => guestTokens, { name: "tokenSourceProvider" });
+
 function clientProvider(
   name: string,
   definition: ApiService,
@@ -58,7 +63,7 @@ function clientProvider(
       new ApiClient(
         definition,
         ref.read(requestManagerProvider),
-        ref.read(tokenManagerProvider),
+        ref.read(tokenSourceProvider),
         ref.read(apiEnvironmentProvider),
         options.urlForm ?? "standard",
         options.extra?.(),

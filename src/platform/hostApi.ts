@@ -16,28 +16,29 @@ export function hostApiChannel(api: string, method: string): string {
 
 /** One method: its argument types in order and its result type (null: returns nothing). */
 export interface MethodDefinition<
-  A extends readonly WireType<any>[] = readonly WireType<any>[],
-  R extends WireType<any> | null = WireType<any> | null,
+  A extends readonly WireType<unknown>[] = readonly WireType<unknown>[],
+  R extends WireType<unknown> | null = WireType<unknown> | null,
 > {
   readonly args: A;
   readonly result: R;
 }
 
-export function method<const A extends readonly WireType<any>[], R extends WireType<any> | null = null>(
-  args: A,
-  result: R = null as R,
-): MethodDefinition<A, R> {
+export function method<
+  const A extends readonly WireType<unknown>[],
+  R extends WireType<unknown> | null = null,
+>(args: A, result: R = null as R): MethodDefinition<A, R> {
   return { args, result };
 }
 
 export type MethodTable = Record<string, MethodDefinition>;
 
 type ArgTypes<A extends readonly unknown[]> = { -readonly [I in keyof A]: TypeOf<A[I]> };
-export type ArgsOf<M> = M extends MethodDefinition<infer A, any> ? ArgTypes<A> : never;
+export type ArgsOf<M> = M extends MethodDefinition<infer A, WireType<unknown> | null> ? ArgTypes<A> : never;
 export type ResultOf<M> = M extends MethodDefinition
-  ? M["result"] extends WireType<any>
+  ? M["result"] extends WireType<unknown>
     ? TypeOf<M["result"]>
-    : void
+    : // biome-ignore lint/suspicious/noConfusingVoidType: a method without a result may be implemented by any function whose value is ignored, such as an async one that returns nothing.
+      void
   : never;
 
 /** What implements an API: the host for a host API, the app for a callback API. */

@@ -1,8 +1,10 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { BibleReference, BibleVersion, LRO as L, PDF as P } from "../bible";
+import type { BibleVersion as VersionShape } from "../bible/bibleVersion";
+import { BibleReference as FirstBibleReference } from "../bible/reference";
 import { ApiVersionSchema } from "../models/gen/bible/versions_pb";
-import { readableReference } from "./referenceTitle";
+import { readableReference, referenceTitle } from "./referenceTitle";
 
 describe("readableReference", () => {
   const web = new BibleVersion(
@@ -16,5 +18,34 @@ describe("readableReference", () => {
     expect(
       readableReference(new BibleReference("JHN.3.16+JHN.3.17", 111), web, includeVersion, includeVerses),
     ).toBe(text);
+  });
+});
+
+const R = "\u202E";
+
+const books = [
+  { usfm: "GEN", human: "Genesis" },
+  { usfm: "JHN", human: "John" },
+];
+const versions: Record<number, VersionShape> = {
+  1: { id: 1, localAbbreviation: "KJV", books },
+  7: { id: 7, localAbbreviation: null, books },
+  9: { id: 9, localAbbreviation: "SVD", textDirection: "rtl", books: [{ usfm: "JHN", human: "يوحنا" }] },
+};
+
+describe("referenceTitle", () => {
+  it.each([
+    ["JHN.3.16", 1, {}, `${L}John${P} ${L}3:16${P} ${L}KJV${P}`],
+    ["JHN.3.16+JHN.3.17+JHN.3.18", 1, {}, `${L}John${P} ${L}3:16-18${P} ${L}KJV${P}`],
+    ["JHN.3.16+JHN.3.18", 1, {}, `${L}John${P} ${L}3:16,18${P} ${L}KJV${P}`],
+    ["JHN.3", 1, {}, `${L}John${P} ${L}3${P} ${L}KJV${P}`],
+    ["JHN.3.16", 1, { withAbbreviation: false, withVerses: false }, `${L}John${P} ${L}3${P}`],
+    ["JHN.3.16", 7, {}, `${L}John${P} ${L}3:16${P}`],
+    ["JHN.3.16", 9, {}, `${R}SVD${P} ${R}3:16${P} ${R}يوحنا${P}`],
+    ["MAT.1.1", 1, {}, ""],
+  ])("%s in version %i %j", (usfm, versionId, options, title) => {
+    const version = versions[versionId];
+    if (!version) throw new Error("fixture");
+    expect(referenceTitle(new FirstBibleReference(usfm, versionId), version, options)).toBe(title);
   });
 });

@@ -1,58 +1,74 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactElement } from "react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setSplashDoneForTests } from "../app/shell/Frames";
-import { resetAppOpenClockForTests } from "../app/shell/firstRun";
 import { onRecord } from "../core/logging";
-import { createScope, ProviderScope } from "../core/state";
+import { createScope, type Override, ProviderScope, useWatch } from "../core/state";
 import { createGlobalKeys } from "../design/globalKeys";
-import { AnalyticsEventLogger } from "../notifications/eventLoggers";
-import { analyticsEventLoggerProvider } from "../notifications/loggerProviders";
-import { AppRoot, type ModalProps } from "./AppRoot";
+import { AppRoot } from "./AppRoot";
 import { MemoryHistory } from "./history";
 import type { AppNavigator } from "./navigator";
+import { showStreakProvider, votdLandingOptionsProvider } from "./scopes";
+import { ScreenRegistry } from "./screenRegistry";
+import { type HomeScreenProps, Screens } from "./screens";
+import { type RouterHooks, routerHooksProvider, tabControllerProvider } from "./seams";
+import { RecordingTabs, testLinkContext } from "./testing";
 
-function mount(location: string, modals: Record<string, (p: ModalProps) => ReactElement> = {}) {
-  const analytics = new AnalyticsEventLogger(async () => "iid");
-  const scope = createScope({ overrides: [analyticsEventLoggerProvider.overrideWithValue(analytics)] });
-  const history = new MemoryHistory(location);
-  const keys = createGlobalKeys();
+function Home({ navigationIndex }: HomeScreenProps) {
+  const streak = useWatch(showStreakProvider);
+  return <p data-testid="home">{`tab ${navigationIndex ?? "-"}, streak ${streak.show}`}</p>;
+}
+
+function VotdLanding({ day }: { day: number }) {
+  const options = useWatch(votdLandingOptionsProvider);
+  return <p data-testid="votd">{`day ${day}, image ${options.imageId}`}</p>;
+}
+
+const screens = new ScreenRegistry()
+  .register(Screens.HomeScreen, Home)
+  .register(Screens.VotdLandingScreen, VotdLanding);
+
+class RecordingHooks implements RouterHooks {
+  created = 0;
+  readonly events: string[] = [];
+  failure: Error | undefined;
+  onRouterCreated(): void {
+    this.created++;
+  }
+  async logEvent(name: string): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.events.push(name);
+  }
+}
+
+function mount(location: string, overrides: Override[] = []) {
+  const tabs = new RecordingTabs();
+  const opened: string[] = [];
+  const scope = createScope({ overrides: [tabControllerProvider.overrideWithValue(tabs), ...overrides] });
   let navigator: AppNavigator | undefined;
   const warnings: string[] = [];
   const stop = onRecord((r) => {
-    if (r.loggerName === "DeepLinkLoadingState") warnings.push(`${r.level.name} ${r.message}`);
+    if (r.level.name === "WARNING") warnings.push(`${r.loggerName}: ${r.message}`);
   });
   render(
     <ProviderScope scope={scope}>
-      <AppRoot history={history} keys={keys} modals={modals} onNavigator={(n) => (navigator = n)} />
+      <AppRoot
+        history={new MemoryHistory(location)}
+        keys={createGlobalKeys()}
+        screens={screens}
+        routerContext={testLinkContext}
+        navigatorOptions={{ clock: () => new Date(2024, 1, 1), openExternal: (url) => opened.push(url) }}
+        onNavigator={(n) => (navigator = n)}
+      />
     </ProviderScope>,
   );
-  return {
-    analytics,
-    history,
-    keys,
-    warnings,
-    stop,
-    nav: () => {
-      if (!navigator) throw new Error("no navigator");
-      return navigator;
-    },
-    shown: () => document.querySelector("section:not([hidden])"),
+  const nav = () => {
+    if (!navigator) throw new Error("no navigator");
+    return navigator;
   };
-}
-
-function Picker({ close }: ModalProps) {
-  return (
-    <button type="button" onClick={() => close(59)}>
-      pick
-    </button>
-  );
+  return { tabs, opened, warnings, stop, nav, shown: () => document.querySelector("section:not([hidden])") };
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setSplashDoneForTests(true);
-  resetAppOpenClockForTests();
 });
 afterEach(() => {
   cleanup();
@@ -60,87 +76,68 @@ afterEach(() => {
 });
 
 describe("the app root", () => {
-  it.each([
-    ["/no-such-page", 1000],
-    ["/deeplink-loading", 2000],
-  ])("%s waits, then logs, fires the event once and goes home", async (location, ms) => {
-    const app = mount(location);
-    expect(screen.getByTestId("deeplink-loading")).toBeTruthy();
-    await act(async () => vi.advanceTimersByTime(ms - 1));
-    expect(app.analytics.sent).toEqual([]);
-    await act(async () => vi.advanceTimersByTime(1));
-    await act(async () => {});
-    expect(app.warnings).toEqual(["WARNING timeout expired waiting for link, going to /"]);
-    expect(app.analytics.sent.map((e) => e.name).filter((n) => n !== "page_view")).toEqual([
-      "deeplink_loading_timeout",
-    ]);
+  it("shows a registered screen with its route's values and scope", () => {
+    const app = mount("/?_navigationIndex=2&show_streak");
+    expect(screen.getByTestId("home").textContent).toBe("tab 2, streak true");
+    expect(app.tabs.selected).toEqual([2]);
+    act(() => void app.nav().pushLocation("/votd/landing/40?image_id=7"));
+    expect(screen.getByTestId("votd").textContent).toBe("day 40, image 7");
+    app.stop();
+  });
+
+  it("shows a screen nobody registered as the placeholder naming its route", () => {
+    const app = mount("/plans/12/subscription?initialDay=5");
+    expect(app.shown()?.querySelector("h1")?.textContent).toBe("PlanSubscriptionScreen");
+    expect(app.shown()?.querySelector('[data-name="planId"]')?.textContent).toBe("12");
+    app.stop();
+  });
+
+  it("resolves links at the navigator's clock and opens outside pages through its opener", () => {
+    const app = mount("/votd_share");
+    expect(app.nav().top().location).toBe("/votd/landing/32?share=true");
+    act(() => void app.nav().pushLocation("/kids"));
+    expect(app.opened).toEqual(["https://web.example.test/kids"]);
+    expect(app.nav().stack).toHaveLength(1);
+    app.stop();
+  });
+});
+
+describe("the router hooks", () => {
+  it("are told once when the router is built, and record the waiting page's time-out", async () => {
+    const hooks = new RecordingHooks();
+    const app = mount("/deeplink-loading", [routerHooksProvider.overrideWithValue(hooks)]);
+    expect(hooks.created).toBe(1);
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(hooks.events).toEqual(["deeplink_loading_timeout"]);
     expect(app.nav().stack.map((e) => e.location)).toEqual(["/"]);
-    expect(screen.getByTestId("tab-shell")).toBeTruthy();
     app.stop();
   });
 
-  it("a location taking the waiting page's place first leaves no trace", async () => {
-    const app = mount("/deeplink-loading");
-    act(() => app.nav().goLocation("/settings"));
-    await act(async () => vi.advanceTimersByTime(5000));
-    expect(app.analytics.sent).toEqual([]);
-    expect(app.warnings).toEqual([]);
-    expect(app.nav().stack.map((e) => e.location)).toEqual(["/settings"]);
-    app.stop();
-  });
-
-  it("a malformed parameter shows the waiting page, not a crash", async () => {
-    const app = mount("/plans/info/12?subscribe=yes");
-    expect(screen.getByTestId("deeplink-loading")).toBeTruthy();
+  it("a failing event is logged and the waiting page still goes home", async () => {
+    const hooks = new RecordingHooks();
+    hooks.failure = new Error("offline");
+    const app = mount("/no-such-page", [routerHooksProvider.overrideWithValue(hooks)]);
     await act(async () => vi.advanceTimersByTime(1000));
-    expect(screen.getByTestId("tab-shell")).toBeTruthy();
+    expect(app.warnings).toEqual([
+      "DeepLinkLoadingState: timeout expired waiting for link, going to /",
+      "DeepLinkLoadingState: failed to log the time-out event",
+    ]);
+    expect(screen.getByTestId("home")).toBeTruthy();
     app.stop();
   });
 
-  it("shows a placeholder naming the route and its parameters, and the back button pops it", async () => {
-    const app = mount("/");
-    let result: Promise<unknown> | undefined;
-    act(() => {
-      result = app.nav().pushLocation("/plans/12/subscription?initialDay=5");
-    });
-    const shown = app.shown();
-    expect(shown?.querySelector("h1")?.textContent).toBe("PlanSubscriptionScreen");
-    expect(shown?.querySelector('[data-name="route"]')?.textContent).toBe("/plans/:planId/subscription");
-    expect(shown?.querySelector('[data-name="planId"]')?.textContent).toBe("12");
-    expect(shown?.querySelector('[data-name="initialPlanDayProvider"]')?.textContent).toBe("5");
-    fireEvent.click(screen.getByText("←"));
-    await expect(result).resolves.toBeUndefined();
-    expect(app.shown()?.querySelector('[data-testid="tab-shell"]')).toBeTruthy();
+  it("do nothing by default, and the router works without them", async () => {
+    const app = mount("/deeplink-loading");
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(screen.getByTestId("home")).toBeTruthy();
     app.stop();
   });
+});
 
-  it("hands a modal's choice back to the page that opened it", async () => {
-    const app = mount("/", { picker: Picker });
-    let picked: Promise<unknown> | undefined;
-    act(() => {
-      picked = app.nav().pushModal("picker");
-    });
-    expect(screen.getByRole("dialog", { name: "picker" })).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "pick" }));
-    await expect(picked).resolves.toBe(59);
-    expect(screen.queryByRole("dialog")).toBeNull();
-    app.stop();
-  });
-
-  it("lets code without a navigator open a location through the root navigator key", () => {
-    const app = mount("/");
-    act(() => app.keys.rootNavigatorKey.current?.push("/authenticate"));
-    expect(app.shown()?.querySelector("h1")?.textContent).toBe("AuthenticateScreen");
-    expect(app.history.current().location).toBe("/authenticate");
-    app.stop();
-  });
-
-  it("selects the tab a link asks for after the frame", async () => {
-    const app = mount("/bible/111/JHN.3.16");
-    await act(async () => vi.advanceTimersByTime(50));
-    expect(screen.getByTestId("home-tab").dataset.tabIndex).toBe("1");
-    const reference = app.shown()?.querySelector<HTMLElement>('[data-testid="reader-reference"]');
-    expect([reference?.dataset.usfm, reference?.dataset.version]).toEqual(["JHN.3.16", "111"]);
-    app.stop();
+describe("the tab controller seam", () => {
+  it("fails with its own message when the root scope gives none", () => {
+    expect(() => createScope().read(tabControllerProvider)).toThrow(
+      "The tab controller comes from the app's root scope",
+    );
   });
 });

@@ -1,15 +1,12 @@
 /**
- * The app's root view under the root scope: installs the analytics dispatcher, builds the one router and
- * navigator of the process, places the feature navigator registries and shows the page stack.
+ * The app's root view under the root scope: builds the one router and navigator of the process (telling
+ * the app through its router hooks), places the feature navigator registries and shows the page stack
+ * with the screens of the screen registry.
  */
 import { type ComponentType, useEffect, useState, useSyncExternalStore } from "react";
-import { NavigationController } from "../app/shell/navigationController";
-import { ProviderScope, useScope } from "../core/state";
+import { type Container, ProviderScope, useScope } from "../core/state";
 import { type GlobalKeys, globalKeys, type RootNavigator } from "../design/globalKeys";
 import { appStrings } from "../l10n/strings/bundles";
-import { lookupText } from "../l10n/text";
-import { installAnalyticsDispatcher } from "../notifications/analyticsDispatcher";
-import { sharing } from "../platform/share/sharing";
 import {
   type AppRouterContext,
   buildAppRouter,
@@ -20,10 +17,20 @@ import { NavigatorContext, PageContext } from "./context";
 import { DeepLinkLoadingScreen } from "./DeepLinkLoadingScreen";
 import { FeatureNavigators, type NavigatorRegistry } from "./featureNavigators";
 import { defaultHistory, type RouterHistory } from "./history";
-import { AppNavigator, type NavEntry } from "./navigator";
+import { AppNavigator, type NavEntry, type NavigatorOptions } from "./navigator";
 import styles from "./Pages.module.css";
-import { screenFor } from "./screens";
+import { EmptyPage, PlaceholderPage } from "./PlaceholderPage";
+import { PrayerLandingPage } from "./PrayerLandingPage";
+import { ScreenRegistry, screenRegistry } from "./screenRegistry";
+import { Screens } from "./screens";
+import { routerHooksProvider, tabControllerProvider } from "./seams";
 import { useBundleText } from "./texts";
+
+/** The router's own pages; the app's screens come from the registry it fills. */
+const ownScreens = new ScreenRegistry()
+  .register(Screens.DeepLinkLoadingScreen, DeepLinkLoadingScreen)
+  .register(Screens.PrayerLandingPage, PrayerLandingPage)
+  .register(Screens.EmptyPage, EmptyPage);
 
 export interface ModalProps {
   readonly args: unknown;
@@ -41,18 +48,26 @@ export interface AppRootProps {
   innerNavigators?: NavigatorRegistry;
   /** Receives the navigator once it exists (tests, debugging). */
   onNavigator?: (navigator: AppNavigator) => void;
+  /** The screens to show; the process's registry by default. */
+  screens?: ScreenRegistry;
+  /** The navigator's clock and URL opener; the system's by default. */
+  navigatorOptions?: NavigatorOptions;
 }
 
 const EMPTY_REGISTRY: NavigatorRegistry = new Map();
 
-function PageView({ entry, hidden }: { entry: NavEntry; hidden: boolean }) {
+/** Scopes whose hooks were told of their router: once each, however often the root is built. */
+const toldScopes = new WeakSet<Container>();
+
+function PageView({ entry, hidden, screens }: { entry: NavEntry; hidden: boolean; screens: ScreenRegistry }) {
   const r = entry.resolution;
   const content =
     r.kind === "error" ? (
       <DeepLinkLoadingScreen timeoutSeconds={1} />
     ) : (
       (() => {
-        const Screen = screenFor(r.page.screen);
+        const name = r.page.screen;
+        const Screen = ownScreens.screenFor(name) ?? screens.screenFor(name) ?? PlaceholderPage;
         return (
           <ProviderScope overrides={r.page.scope.map((s) => s.override)}>
             <Screen {...r.page.props} />
@@ -109,14 +124,22 @@ export function AppRoot({
   outerNavigators = EMPTY_REGISTRY,
   innerNavigators = EMPTY_REGISTRY,
   onNavigator,
+  screens = screenRegistry,
+  navigatorOptions,
 }: AppRootProps) {
   const scope = useScope();
   const [navigator] = useState(() => {
-    installAnalyticsDispatcher(scope);
-    const router = buildAppRouter(new NavigationController(), routerContext ?? defaultRouterContext());
-    // The share sheet's title: the text of "share" when the router is first built, kept for the process.
-    sharing.setSheetTitle(lookupText("share"));
-    return new AppNavigator(router, history ?? defaultHistory(), ROUTER_RESTORATION_SCOPE_ID);
+    if (!toldScopes.has(scope)) {
+      toldScopes.add(scope);
+      scope.read(routerHooksProvider).onRouterCreated();
+    }
+    const router = buildAppRouter(scope.read(tabControllerProvider), routerContext ?? defaultRouterContext());
+    return new AppNavigator(
+      router,
+      history ?? defaultHistory(),
+      ROUTER_RESTORATION_SCOPE_ID,
+      navigatorOptions,
+    );
   });
   useEffect(() => {
     navigator.start();
@@ -145,7 +168,7 @@ export function AppRoot({
             entry.modal ? (
               <ModalView key={entry.key} entry={entry} navigator={navigator} modals={modals} />
             ) : (
-              <PageView key={entry.key} entry={entry} hidden={i !== topPage} />
+              <PageView key={entry.key} entry={entry} hidden={i !== topPage} screens={screens} />
             ),
           )}
         </NavigatorContext.Provider>

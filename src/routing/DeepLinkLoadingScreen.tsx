@@ -5,9 +5,9 @@
 import { useEffect } from "react";
 import { Logger } from "../core/logging";
 import { useScope } from "../core/state";
-import { analyticsEventLoggerProvider } from "../notifications/loggerProviders";
 import { useNavigator } from "./context";
 import styles from "./Pages.module.css";
+import { routerHooksProvider } from "./seams";
 
 const log = Logger.get("DeepLinkLoadingState");
 export const DEEPLINK_TIMEOUT_EVENT = "deeplink_loading_timeout";
@@ -23,8 +23,7 @@ export function DeepLinkLoadingScreen({ timeoutSeconds }: { timeoutSeconds?: num
         log.warning("timeout expired waiting for link, going to /");
         void (async () => {
           try {
-            const analytics = scope.read(analyticsEventLoggerProvider);
-            await analytics.logEvent(await analytics.buildEventParameters({}), DEEPLINK_TIMEOUT_EVENT);
+            await scope.read(routerHooksProvider).logEvent(DEEPLINK_TIMEOUT_EVENT);
           } catch (error) {
             log.warning("failed to log the time-out event", error);
           }

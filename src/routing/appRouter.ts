@@ -1,10 +1,10 @@
 /** The one router of the process: the route lists of the features joined in their matching order. */
 
-import type { NavigationController } from "../app/shell/navigationController";
 import { currentSettings } from "../core/binding";
-import { launchUrl } from "../platform/services/urlLauncher";
 import { createRouter, type Router } from "./resolve";
 import { type RouteDef, screenRoute } from "./route";
+import { Screens } from "./screens";
+import type { TabController } from "./seams";
 import { authenticationRoutes, friendsRoutes, profileRoutes, settingsRoutes } from "./tables/account";
 import { contentRouteLists } from "./tables/contentLists";
 import { discoveryRoutes, guidedPrayerRoutes, searchRoutes, videoRoutes } from "./tables/discovery";
@@ -26,12 +26,10 @@ export function defaultRouterContext(): AppRouterContext {
     webSiteUrl: `https://${host}`,
     accountWebSiteUrl: `https://account.${host}`,
     webDomain: host,
-    openExternal: (url) => void launchUrl(url),
-    today: () => new Date(),
   };
 }
 
-export function appRoutes(tabs: NavigationController, ctx: AppRouterContext): RouteDef[] {
+export function appRoutes(tabs: TabController, ctx: AppRouterContext): RouteDef[] {
   return [
     ...rootRoutes(tabs),
     ...prayerRoutes(),
@@ -47,20 +45,17 @@ export function appRoutes(tabs: NavigationController, ctx: AppRouterContext): Ro
     ...videoRoutes(),
     ...friendsRoutes(),
     ...settingsRoutes(),
-    ...contentRouteLists(ctx),
+    ...contentRouteLists(),
     ...votdRoutes(),
     ...languageSelectorRoutes(),
     ...givingRoutes(),
-    screenRoute("/votd", "VotdScreen"),
-    screenRoute("/settings", "SettingsScreen"),
-    screenRoute("/notifications", "NotificationsScreen"),
+    screenRoute("/votd", Screens.VotdScreen),
+    screenRoute("/settings", Screens.SettingsScreen),
+    screenRoute("/notifications", Screens.NotificationsScreen),
   ];
 }
 
 /** Built once by the app root, which keeps it for the life of the process. */
-export function buildAppRouter(
-  tabs: NavigationController,
-  ctx: AppRouterContext = defaultRouterContext(),
-): Router {
+export function buildAppRouter(tabs: TabController, ctx: AppRouterContext = defaultRouterContext()): Router {
   return createRouter(appRoutes(tabs, ctx));
 }

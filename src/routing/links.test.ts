@@ -1,25 +1,21 @@
-import { describe, expect, it } from "vitest";
-import { NavigationController } from "../app/shell/navigationController";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildAppRouter } from "./appRouter";
-import { appRouteTable, type LinkTableContext } from "./tables/links";
+import { MemoryHistory } from "./history";
+import { AppNavigator } from "./navigator";
+import { appRouteTable } from "./tables/links";
+import { RecordingTabs, testLinkContext } from "./testing";
+
+const NOW = new Date(2024, 1, 1);
 
 function setUp() {
-  const opened: string[] = [];
-  const ctx: LinkTableContext = {
-    webSiteUrl: "https://web.example.test",
-    accountWebSiteUrl: "https://account.example.test",
-    webDomain: "web.example.test",
-    openExternal: (url) => opened.push(url),
-    today: () => new Date(2024, 1, 1),
-  };
-  return { opened, ctx, router: buildAppRouter(new NavigationController(), ctx) };
+  return { ctx: testLinkContext, router: buildAppRouter(new RecordingTabs(), testLinkContext) };
 }
 
 /** Where the link entry sends a location: the first redirect's target. */
-function firstHop(location: string) {
-  const { router, opened } = setUp();
-  const result = router.resolve(location);
-  return { target: result.redirects[1], result, opened };
+function firstHop(location: string, now = NOW) {
+  const { router } = setUp();
+  const result = router.resolve(location, { now });
+  return { target: result.redirects[1], result };
 }
 
 // One case per row of the link table, in its order; a few rows have a second case for their other branch.
@@ -170,23 +166,44 @@ describe("the app-wide link table", () => {
   });
 
   it.each(rows)("row %i: %s goes to %s", (_row, location, expected) => {
-    const { target, opened } = firstHop(location);
+    const { target, result } = firstHop(location);
     expect(target).toBe(expected);
-    expect(opened).toEqual([]);
+    expect(result.kind).not.toBe("external");
   });
 
-  it.each([
+  const outside: Array<[number, string, string]> = [
     [1, "/kids", "https://web.example.test/kids"],
     [2, "/audio-bible-app-versions/12", "https://web.example.test/audio-bible-app-versions/12"],
     [48, "/users/someone/badges", "https://account.example.test/users/someone/badges"],
     [78, "/users/someone/friends?tab=2", "https://account.example.test/users/someone/friends?tab=2"],
     [82, "/users/me/reading-plans/3/edit", "https://account.example.test/users/me/reading-plans/3/edit"],
-  ])("row %i: %s opens %s outside the app and lands on the root location", (_row, location, url) => {
-    const { result, opened } = firstHop(location);
-    expect(opened).toEqual([url]);
-    expect(result.redirects.slice(1)).toEqual(["/"]);
-    expect(result.kind === "page" && result.page.screen).toBe("HomeScreen");
-  });
+  ];
+
+  it.each(outside)(
+    "row %i: %s resolves to %s outside the app, opening nothing itself",
+    (_row, location, url) => {
+      const { result } = firstHop(location);
+      expect(result).toEqual({ kind: "external", url, location, redirects: [location] });
+    },
+  );
+
+  it.each(outside)(
+    "row %i: the navigator opens %s's page and keeps the stack on a push",
+    async (_r, location, url) => {
+      const opened: string[] = [];
+      const navigator = new AppNavigator(setUp().router, new MemoryHistory("/settings"), "bible-router", {
+        clock: () => NOW,
+        openExternal: (u) => opened.push(u),
+      });
+      navigator.start();
+      await expect(navigator.pushLocation(location)).resolves.toBeUndefined();
+      expect(opened).toEqual([url]);
+      expect(navigator.stack.map((e) => e.location)).toEqual(["/settings"]);
+      navigator.goLocation(location);
+      expect(opened).toEqual([url, url]);
+      expect(navigator.stack.map((e) => e.location)).toEqual(["/"]);
+    },
+  );
 
   it.each([
     [63, "/reading_plan_day"],
@@ -204,15 +221,34 @@ describe("the app-wide link table", () => {
   });
 
   it("counts the day of the year from the local date, leap years included", () => {
-    const opened: string[] = [];
-    const router = buildAppRouter(new NavigationController(), {
-      webSiteUrl: "",
-      accountWebSiteUrl: "",
-      webDomain: "web.example.test",
-      openExternal: (u) => opened.push(u),
-      today: () => new Date(2024, 11, 31),
+    expect(firstHop("/verse-of-the-day/991", new Date(2024, 11, 31)).target).toBe(
+      "/votd/landing/366?image_id=991",
+    );
+  });
+
+  describe("the day comes with the resolution, never from the system clock", () => {
+    afterEach(() => {
+      vi.useRealTimers();
     });
-    expect(router.resolve("/verse-of-the-day/991").redirects[1]).toBe("/votd/landing/366?image_id=991");
+
+    it.each([
+      ["/verse-of-the-day/991", "/votd/landing/60?image_id=991"],
+      ["/verse-image/JHN.3.16/991", "/votd/landing/60?image_id=991"],
+      ["/votd_share", "/votd/landing/60?share=true"],
+      ["/images/single/4", "/votd/landing/60?id=4"],
+    ])("%s on 29 February goes to %s", (location, expected) => {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date(2023, 6, 1));
+      expect(firstHop(location, new Date(2024, 1, 29)).target).toBe(expected);
+    });
+
+    it("the navigator resolves at its clock's time", () => {
+      const navigator = new AppNavigator(setUp().router, new MemoryHistory("/votd_share"), "bible-router", {
+        clock: () => new Date(2024, 0, 3),
+      });
+      navigator.start();
+      expect(navigator.top().location).toBe("/votd/landing/3?share=true");
+    });
   });
 
   // A decoded "%2F", "&" or "#" must stay inside the value it came in.

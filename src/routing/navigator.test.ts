@@ -2,14 +2,16 @@ import { describe, expect, it } from "vitest";
 import { BrowserHistory, MemoryHistory, type RouterHistory } from "./history";
 import { AppNavigator } from "./navigator";
 import { createRouter } from "./resolve";
-import { page, redirectRoute, route } from "./route";
+import { external, page, redirectRoute, route } from "./route";
+import { screen } from "./screenRegistry";
 import { FakeBrowserWindow } from "./testing";
 
 const router = createRouter([
-  route("/", () => page("Home")),
-  route("/a", () => page("A")),
-  route("/b/:id", (s) => page("B", { id: s.pathParameters.id })),
+  route("/", () => page(screen("Home"))),
+  route("/a", () => page(screen("A"))),
+  route("/b/:id", (s) => page(screen<{ id: string | undefined }>("B"), { id: s.pathParameters.id })),
   redirectRoute("/old", () => "/a?from=old"),
+  redirectRoute("/site", () => external("https://web.example.test/site")),
 ]);
 
 function setUp(initial = "/") {
@@ -101,6 +103,82 @@ describe("the navigator", () => {
     history.push("/a", { lumoraNavigator: 1, entries: [] });
     history.go(-1);
     expect(screens()).toEqual(["B"]);
+  });
+});
+
+describe("a link to a page outside the app", () => {
+  function outside(initial = "/", open?: (url: string) => void) {
+    const opened: string[] = [];
+    const history = new MemoryHistory(initial);
+    const navigator = new AppNavigator(router, history, "bible-router", {
+      openExternal: open ?? ((url) => opened.push(url)),
+    });
+    navigator.start();
+    const locations = () => navigator.stack.map((e) => e.location);
+    return { opened, history, navigator, locations };
+  }
+
+  it("pushed, opens the page and leaves the stack and the history as they are", async () => {
+    const { opened, history, navigator, locations } = outside("/a");
+    await expect(navigator.pushLocation("/site")).resolves.toBeUndefined();
+    expect(opened).toEqual(["https://web.example.test/site"]);
+    expect(locations()).toEqual(["/a"]);
+    expect(history.current().location).toBe("/a");
+  });
+
+  it.each([
+    ["gone to", (n: AppNavigator) => n.goLocation("/site")],
+    [
+      "reached through the history, unwritten by the app",
+      (_n: AppNavigator, h: MemoryHistory) => {
+        h.push("/site", null);
+        h.push("/a", null);
+        h.go(-1);
+      },
+    ],
+  ])("%s, opens the page and shows home", (_how, act) => {
+    const { opened, history, navigator, locations } = outside("/a");
+    act(navigator, history);
+    expect(opened).toEqual(["https://web.example.test/site"]);
+    expect(locations()).toEqual(["/"]);
+    expect(navigator.top().resolution.kind === "page" && navigator.top().resolution.redirects).toEqual([
+      "/site",
+      "/",
+    ]);
+  });
+
+  it("as the first location, opens the page once and shows home", () => {
+    const { opened, locations, history } = outside("/site");
+    expect(opened).toEqual(["https://web.example.test/site"]);
+    expect(locations()).toEqual(["/"]);
+    expect(history.current().location).toBe("/");
+  });
+
+  it("in a restored stack, shows home without opening anything", () => {
+    const history = new MemoryHistory("/");
+    history.replace("/site", {
+      lumoraNavigator: 1,
+      entries: [
+        { key: 1, location: "/a" },
+        { key: 2, location: "/site" },
+      ],
+    });
+    const opened: string[] = [];
+    const navigator = new AppNavigator(router, history, "bible-router", {
+      openExternal: (u) => opened.push(u),
+    });
+    navigator.start();
+    expect(navigator.stack.map((e) => e.location)).toEqual(["/a", "/"]);
+    expect(opened).toEqual([]);
+  });
+
+  it("an opener that fails leaves the navigator working", async () => {
+    const { navigator, locations } = outside("/", () => {
+      throw new Error("no browser");
+    });
+    await expect(navigator.pushLocation("/site")).resolves.toBeUndefined();
+    navigator.pushLocation("/a");
+    expect(locations()).toEqual(["/", "/a"]);
   });
 });
 

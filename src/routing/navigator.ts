@@ -3,10 +3,14 @@
  * mirrored into the history so that the system back pops it and a reload restores it.
  */
 import { Logger } from "../core/logging";
+import { launchUrl } from "../platform/services/urlLauncher";
 import type { HistoryEntry, RouterHistory } from "./history";
 import type { Resolution, Router } from "./resolve";
 
 const log = Logger.get("AppNavigator");
+
+/** What a page of the stack shows: a built page, or the error that stands in for one. */
+export type ShownResolution = Exclude<Resolution, { kind: "external" }>;
 
 export interface NavEntry {
   readonly key: number;
@@ -14,9 +18,19 @@ export interface NavEntry {
   readonly restorationId: string;
   /** The location shown: where redirects ended, or the location that failed. */
   readonly location: string;
-  readonly resolution: Resolution;
+  readonly resolution: ShownResolution;
   readonly modal?: { readonly name: string; readonly args: unknown };
 }
+
+export interface NavigatorOptions {
+  /** The time each navigation resolves at; the system clock by default. */
+  readonly clock?: () => Date;
+  /** Opens a page outside the app that a link resolved to; the URL launcher by default. */
+  readonly openExternal?: (url: string) => void;
+}
+
+/** Where a link that opens a page outside the app leaves the user when something must be shown. */
+const HOME = "/";
 
 interface SavedEntry {
   key: number;
@@ -45,11 +59,18 @@ export class AppNavigator {
   private nextKey = 1;
   private unlisten: (() => void) | undefined;
 
+  private readonly clock: () => Date;
+  private readonly openExternal: (url: string) => void;
+
   constructor(
     readonly router: Router,
     private readonly history: RouterHistory,
     private readonly restorationScopeId = "bible-router",
-  ) {}
+    options: NavigatorOptions = {},
+  ) {
+    this.clock = options.clock ?? (() => new Date());
+    this.openExternal = options.openExternal ?? ((url) => void launchUrl(url));
+  }
 
   /** Takes the history's current entry (restoring a saved stack) and starts following the history. */
   start(): void {
@@ -81,10 +102,17 @@ export class AppNavigator {
     return this.entries.length > 1;
   }
 
-  /** Pushes a location; the promise gives what the pushed page pops with (undefined for a system back). */
+  /**
+   * Pushes a location; the promise gives what the pushed page pops with (undefined for a system back).
+   * A location that opens a page outside the app opens it and leaves the stack as it is.
+   */
   pushLocation<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
-    const entry = this.entryFor(location, extra);
-    return this.pushEntry<T>(entry);
+    const resolution = this.resolve(location, extra);
+    if (resolution.kind === "external") {
+      this.open(resolution.url);
+      return Promise.resolve(undefined);
+    }
+    return this.pushEntry<T>(this.entryOf(location, resolution));
   }
 
   /** Shows a named modal (a sheet, a dialog) over the current page. */
@@ -173,7 +201,7 @@ export class AppNavigator {
           restorationId: this.restorationIdOf(s.key),
           modal: { name: s.modal, args: undefined },
         });
-      } else out.push(this.entryFor(s.location, undefined, s.key));
+      } else out.push(this.entryFor(s.location, undefined, s.key, false));
       this.nextKey = Math.max(this.nextKey, s.key + 1);
     }
     return out;
@@ -189,10 +217,36 @@ export class AppNavigator {
     }
   }
 
-  private entryFor(location: string, extra?: unknown, key = this.nextKey++): NavEntry {
-    const resolution = this.router.resolve(location, extra);
+  private resolve(location: string, extra: unknown): Resolution {
+    const resolution = this.router.resolve(location, { now: this.clock(), extra });
     if (resolution.kind === "error" && resolution.reason !== "notFound")
       log.fine(`cannot open ${resolution.location} (${resolution.reason})`, resolution.error);
+    return resolution;
+  }
+
+  private open(url: string): void {
+    try {
+      this.openExternal(url);
+    } catch (error) {
+      log.warning(`cannot open ${url} outside the app`, error);
+    }
+  }
+
+  /**
+   * The entry showing a location. One that opens a page outside the app shows the home location instead,
+   * and opens the page only when the user asked for it now (not when a saved stack is restored).
+   */
+  private entryFor(location: string, extra?: unknown, key = this.nextKey++, openExternal = true): NavEntry {
+    const resolution = this.resolve(location, extra);
+    if (resolution.kind !== "external") return this.entryOf(location, resolution, key);
+    if (openExternal) this.open(resolution.url);
+    const home = this.resolve(HOME, undefined);
+    if (home.kind === "external")
+      return this.entryOf(location, errorFor(location, resolution.redirects), key);
+    return this.entryOf(location, { ...home, redirects: [...resolution.redirects, ...home.redirects] }, key);
+  }
+
+  private entryOf(location: string, resolution: ShownResolution, key = this.nextKey++): NavEntry {
     const shown =
       resolution.kind === "page"
         ? (resolution.redirects[resolution.redirects.length - 1] ?? location)
@@ -224,4 +278,9 @@ export class AppNavigator {
       })),
     };
   }
+}
+
+/** A home location that itself leads outside the app cannot be shown: the error page stands in. */
+function errorFor(location: string, redirects: readonly string[]): ShownResolution {
+  return { kind: "error", reason: "failed", location, redirects };
 }

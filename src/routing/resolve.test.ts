@@ -1,25 +1,23 @@
 import { describe, expect, it } from "vitest";
-import { NavigationController } from "../app/shell/navigationController";
-import { flushFrames } from "./afterFrame";
+import { createScope } from "../core/state";
 import { buildAppRouter } from "./appRouter";
 import { createRouter, type Resolution } from "./resolve";
-import { page, redirectRoute, route } from "./route";
+import { external, page, redirectRoute, route } from "./route";
 import * as scopes from "./scopes";
+import { screen } from "./screenRegistry";
+import { RecordingTabs, testLinkContext } from "./testing";
+
+const NOW = new Date(2024, 1, 1);
 
 function setUp() {
-  const tabs = new NavigationController();
-  const router = buildAppRouter(tabs, {
-    webSiteUrl: "https://web.example.test",
-    accountWebSiteUrl: "https://account.example.test",
-    webDomain: "web.example.test",
-    openExternal: () => {},
-    today: () => new Date(2024, 1, 1),
-  });
+  const tabs = new RecordingTabs();
+  const router = buildAppRouter(tabs, testLinkContext);
   return { tabs, router };
 }
 
 function pageOf(r: Resolution) {
-  if (r.kind !== "page") throw new Error(`expected a page, got ${r.reason} for ${r.location}`);
+  if (r.kind !== "page")
+    throw new Error(`expected a page, got ${r.kind === "error" ? r.reason : r.kind} for ${r.location}`);
   return r;
 }
 
@@ -32,7 +30,7 @@ function scopeOf(r: Resolution): Record<string, unknown> {
 }
 
 const { router } = setUp();
-const resolve = (location: string, extra?: unknown) => router.resolve(location, extra);
+const resolve = (location: string, extra?: unknown) => router.resolve(location, { now: NOW, extra });
 
 describe("matching", () => {
   it("matches literal segments regardless of letter case, parameters as they are", () => {
@@ -81,13 +79,27 @@ describe("matching", () => {
     const loop = createRouter([
       redirectRoute("/a", () => "/b"),
       redirectRoute("/b", () => "/a"),
-      route("/c", () => page("C")),
+      route("/c", () => page(screen("C"))),
       redirectRoute("/d", () => "/c"),
     ]);
-    const r = loop.resolve("/a");
+    const r = loop.resolve("/a", { now: NOW });
     expect(r.kind === "error" && r.reason).toBe("redirectLoop");
     expect(r.redirects).toHaveLength(6);
-    expect(pageOf(loop.resolve("/d")).redirects).toEqual(["/d", "/c"]);
+    expect(pageOf(loop.resolve("/d", { now: NOW })).redirects).toEqual(["/d", "/c"]);
+  });
+
+  it("stops at a page outside the app, with the locations passed through", () => {
+    const outside = createRouter([
+      redirectRoute("/old", () => "/kids"),
+      redirectRoute("/kids", () => external("https://web.example.test/kids")),
+      route("/", () => page(screen("Home"))),
+    ]);
+    expect(outside.resolve("/old", { now: NOW })).toEqual({
+      kind: "external",
+      url: "https://web.example.test/kids",
+      location: "/kids",
+      redirects: ["/old", "/kids"],
+    });
   });
 
   it("turns a throwing builder or redirect into an error resolution", () => {
@@ -100,7 +112,7 @@ describe("matching", () => {
       }),
     ]);
     for (const location of ["/build", "/redirect"]) {
-      const r = failing.resolve(location);
+      const r = failing.resolve(location, { now: NOW });
       expect(r.kind === "error" && r.reason).toBe("failed");
     }
   });
@@ -144,31 +156,24 @@ describe("the root route", () => {
     expect(scopeOf(r)).toEqual({ secondaryNavigationIndexProvider: secondary, showStreakProvider: { show } });
   });
 
-  it("switches the tab after the frame, once per new index", () => {
+  it("selects the tab when shown, not while resolving, once per new index", () => {
     const { tabs, router } = setUp();
-    const seen: number[] = [];
-    tabs.listen(() => seen.push(tabs.selectedIndex));
-    const show = (location: string) => pageOf(router.resolve(location)).page.onShow?.();
-    show("/?_navigationIndex=2");
-    expect(seen).toEqual([]);
-    flushFrames();
-    expect(seen).toEqual([2]);
+    const resolved = pageOf(router.resolve("/?_navigationIndex=2", { now: NOW }));
+    expect(tabs.selected).toEqual([]);
+    const show = (location: string) => pageOf(router.resolve(location, { now: NOW })).page.onShow?.();
+    resolved.page.onShow?.();
+    expect(tabs.selected).toEqual([2]);
     show("/?_navigationIndex=2");
     show("/?_navigationIndex=-1");
     show("/?_navigationIndex=x");
-    flushFrames();
-    expect(seen).toEqual([2]);
+    expect(tabs.selected).toEqual([2]);
     show("/?_navigationIndex=1");
-    flushFrames();
-    expect(seen).toEqual([2, 1]);
+    expect(tabs.selected).toEqual([2, 1]);
   });
 
-  it("a closed controller ignores a late switch", () => {
+  it("hands the screen the tab controller it was built with", () => {
     const { tabs, router } = setUp();
-    pageOf(router.resolve("/?_navigationIndex=2")).page.onShow?.();
-    tabs.dispose();
-    flushFrames();
-    expect(tabs.selectedIndex).toBe(0);
+    expect(pageOf(router.resolve("/", { now: NOW })).page.props.tabController).toBe(tabs);
   });
 });
 
@@ -268,7 +273,7 @@ const routes: Array<[string, string, Record<string, unknown>, Record<string, unk
     "/plans/subscription/9/language?resultId=r",
     "LanguageSelectorScreen",
     { resultId: "r" },
-    { selectableLanguageTagsProvider: "planLanguageTagsProvider(9)" },
+    { selectableLanguageTagsProvider: "subscribedPlanLanguageTagsProvider(9)" },
   ],
   // Accounts, settings and community
   ["/authenticate", "AuthenticateScreen", { token: undefined }],
@@ -393,13 +398,13 @@ const routes: Array<[string, string, Record<string, unknown>, Record<string, unk
     "/language-selector?resultId=plan-languages",
     "LanguageSelectorScreen",
     { resultId: "plan-languages" },
-    { selectableLanguageTagsProvider: "planLanguageTagsProvider" },
+    { selectableLanguageTagsProvider: "planServiceLanguageTagsProvider" },
   ],
   [
     "/language-selector/search?resultId=search-organizations-language",
     "LanguageSearchScreen",
     { resultId: "search-organizations-language" },
-    { selectableLanguageTagsProvider: "organizationLanguageTagsProvider" },
+    { selectableLanguageTagsProvider: "routeOrganizationLanguageTagsProvider" },
   ],
   ["/language-selector?resultId=other", "LanguageSelectorScreen", { resultId: "other" }, {}],
   ["/language-selector", "LanguageSelectorScreen", { resultId: undefined }, {}],
@@ -451,6 +456,35 @@ describe("the feature routes", () => {
     expect(r.page.props).toMatchObject({
       navigationIndex: 1,
       initialReference: { usfm: "JHN.3.16", version: 59 },
+    });
+  });
+
+  it("an image chosen without a version takes the reader's, 111 while the reader has none", () => {
+    const r = pageOf(resolve("/images/choose-images?usfm=JHN.3.16"));
+    const overrides = r.page.scope.map((s) => s.override);
+    const read = (root: ReturnType<typeof createScope>) =>
+      createScope({ parent: root, overrides }).read(scopes.imageReferenceProvider);
+    expect(read(createScope())).toEqual({ usfm: "JHN.3.16", version: 111 });
+    const reader = createScope({
+      overrides: [scopes.readerVersionIdForRoutesProvider.overrideWithValue(59)],
+    });
+    expect(read(reader)).toEqual({ usfm: "JHN.3.16", version: 59 });
+  });
+
+  it("a story without a reference starts at the verse of the day it was opened on", async () => {
+    const r = pageOf(router.resolve("/story", { now: new Date(2024, 1, 29) }));
+    const root = createScope({
+      overrides: [
+        scopes.votdReferenceOfDayProvider.overrideWith(async (_ref, day) => ({
+          usfm: `DAY.${day}`,
+          version: 1,
+        })),
+      ],
+    });
+    const scope = createScope({ parent: root, overrides: r.page.scope.map((s) => s.override) });
+    await expect(scope.read(scopes.storyReferenceProvider.future)).resolves.toEqual({
+      usfm: "DAY.60",
+      version: 1,
     });
   });
 

@@ -1,9 +1,10 @@
 /**
  * The route resolver: matches a location against the joined route list, runs redirects and builds the
- * page. It is pure: it reads no clock and changes nothing; what a route does when shown is in `onShow`.
+ * page. It is pure: the time comes in with the call, a page outside the app comes back as an "external"
+ * result for the navigator to open, and what a route does when shown is in `onShow`.
  */
 import { decodeLenient, parseLocation } from "./query";
-import type { RouteDef, RoutePage, RouteState, ScopedOverride } from "./route";
+import type { ExternalTarget, RouteDef, RoutePage, RouteState, ScopedOverride } from "./route";
 
 export const MAX_REDIRECTS = 5;
 
@@ -16,6 +17,14 @@ export type Resolution =
       readonly state: RouteState;
       readonly page: RoutePage;
       /** Every location passed through, the first being the one asked for. */
+      readonly redirects: readonly string[];
+    }
+  | {
+      readonly kind: "external";
+      /** The address outside the app that a redirect named. */
+      readonly url: string;
+      /** The location whose redirect named it. */
+      readonly location: string;
       readonly redirects: readonly string[];
     }
   | {
@@ -94,16 +103,24 @@ function matchRoute(
   return undefined;
 }
 
+/** What a resolution depends on besides the location. */
+export interface ResolveInput {
+  /** The time of the navigation; the routes that depend on the day read it here. */
+  readonly now: Date;
+  /** An in-memory object an in-app push attaches. */
+  readonly extra?: unknown;
+}
+
 export interface Router {
   readonly routes: readonly RouteDef[];
   /** Matches, redirects and builds. Never throws: a failure is an error resolution. */
-  resolve(location: string, extra?: unknown): Resolution;
+  resolve(location: string, input: ResolveInput): Resolution;
 }
 
 export function createRouter(routes: readonly RouteDef[]): Router {
   const compiled = routes.map(compile);
 
-  function match(location: string, extra: unknown): { m: Match; state: RouteState } | undefined {
+  function match(location: string, input: ResolveInput): { m: Match; state: RouteState } | undefined {
     const parsed = parseLocation(location);
     const raw = splitPath(parsed.path);
     const lower = raw.map((s) => decodeLenient(s).toLowerCase());
@@ -118,7 +135,8 @@ export function createRouter(routes: readonly RouteDef[]): Router {
             queryText: parsed.queryText,
             query: parsed.query,
             pathParameters: m.params,
-            extra,
+            extra: input.extra,
+            now: input.now,
           },
         };
       }
@@ -126,19 +144,21 @@ export function createRouter(routes: readonly RouteDef[]): Router {
     return undefined;
   }
 
-  function resolve(location: string, extra?: unknown): Resolution {
+  function resolve(location: string, input: ResolveInput): Resolution {
     const redirects: string[] = [location];
     let current = location;
     for (;;) {
-      const found = match(current, extra);
+      const found = match(current, input);
       if (!found) return { kind: "error", reason: "notFound", location: current, redirects };
       const leaf = found.m.chain[found.m.chain.length - 1] as CompiledRoute;
-      let next: string | undefined;
+      let next: string | ExternalTarget | undefined;
       try {
         next = leaf.def.redirect?.(found.state);
       } catch (error) {
         return { kind: "error", reason: "failed", location: current, error, redirects };
       }
+      if (typeof next === "object" && next !== null)
+        return { kind: "external", url: next.external, location: current, redirects };
       if (next !== undefined) {
         if (redirects.length > MAX_REDIRECTS)
           return { kind: "error", reason: "redirectLoop", location: current, redirects };

@@ -1,6 +1,7 @@
 /** The shape of a route as the tables declare it, what builders and redirects read, and route scopes. */
 import type { AsyncProvider, Override, Provider, ProviderBase, StreamProvider } from "../core/state";
 import type { QueryParams } from "./query";
+import type { NoProps, ScreenDescriptor } from "./screenRegistry";
 
 export interface RouteState {
   /** The location as the router received it (path and query). */
@@ -12,6 +13,8 @@ export interface RouteState {
   readonly pathParameters: Readonly<Record<string, string>>;
   /** An in-memory object an in-app push may attach; a link never carries one. */
   readonly extra: unknown;
+  /** The time of the navigation, from the navigator's clock: routes read no clock of their own. */
+  readonly now: Date;
 }
 
 /** One provider replaced below a route: by a fixed value, or by another provider. */
@@ -69,20 +72,36 @@ export interface RoutePage {
   readonly onShow?: () => void;
 }
 
+/** The page of a screen with the values its descriptor asks for. */
+export function page(screen: ScreenDescriptor<NoProps>): RoutePage;
+export function page<P extends object>(
+  screen: ScreenDescriptor<P>,
+  props: NoInfer<P>,
+  scope?: readonly ScopedOverride[],
+): RoutePage;
 export function page(
-  screen: string,
-  props: Record<string, unknown> = {},
+  screen: { readonly name: string },
+  props: object = {},
   scope: readonly ScopedOverride[] = [],
 ): RoutePage {
-  return { screen, props, scope };
+  return { screen: screen.name, props: props as Readonly<Record<string, unknown>>, scope };
+}
+
+/** A redirect's answer for a page outside the app: resolving stops there and the navigator opens it. */
+export interface ExternalTarget {
+  readonly external: string;
+}
+
+export function external(url: string): ExternalTarget {
+  return { external: url };
 }
 
 export interface RouteDef {
   /** Absolute for a top-level route, relative for a sub-route. */
   readonly path: string;
   readonly build?: (state: RouteState) => RoutePage;
-  /** A location to go to instead, or undefined to stay. */
-  readonly redirect?: (state: RouteState) => string | undefined;
+  /** A location to go to instead, a page outside the app, or undefined to stay. */
+  readonly redirect?: (state: RouteState) => string | ExternalTarget | undefined;
   readonly routes?: readonly RouteDef[];
 }
 
@@ -90,12 +109,15 @@ export function route(path: string, build: (state: RouteState) => RoutePage, rou
   return routes ? { path, build, routes } : { path, build };
 }
 
-export function redirectRoute(path: string, redirect: (state: RouteState) => string | undefined): RouteDef {
+export function redirectRoute(
+  path: string,
+  redirect: (state: RouteState) => string | ExternalTarget | undefined,
+): RouteDef {
   return { path, redirect };
 }
 
 /** A route without parameters that opens one screen. */
-export function screenRoute(path: string, screen: string): RouteDef {
+export function screenRoute(path: string, screen: ScreenDescriptor<NoProps>): RouteDef {
   return { path, build: () => page(screen) };
 }
 

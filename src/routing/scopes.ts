@@ -2,6 +2,7 @@
  * Providers that routes supply to their screens. Those without a usable default fail when read outside
  * the route that overrides them; the others hold the value a screen gets when it is opened some other way.
  */
+import { dayOfYear } from "../core/days";
 import { asyncProvider, family, type Provider, provider } from "../core/state";
 import type { BibleReference } from "./reference";
 
@@ -35,19 +36,21 @@ export type LanguageTags = ReadonlySet<string> | undefined;
 export const selectableLanguageTagsProvider = provider<LanguageTags>(() => undefined, {
   name: "selectableLanguageTagsProvider",
 });
-/** Filled by the plans feature from the stored plan record; undefined until then. */
-export const planLanguageTagsProvider = family(
+/** A subscribed plan's languages, filled by the plans feature from the stored plan; undefined until then. */
+export const subscribedPlanLanguageTagsProvider = family(
   (subscriptionId: number) =>
-    provider<LanguageTags>(() => undefined, { name: `planLanguageTagsProvider(${subscriptionId})` }),
-  { name: "planLanguageTagsProvider" },
+    provider<LanguageTags>(() => undefined, {
+      name: `subscribedPlanLanguageTagsProvider(${subscriptionId})`,
+    }),
+  { name: "subscribedPlanLanguageTagsProvider" },
 );
-/** Filled from the reading-plan service's configuration; undefined while not loaded. */
+/** The reading-plan service's languages, which the root scope takes from the language lists; undefined while not loaded. */
 export const planServiceLanguageTagsProvider = provider<LanguageTags>(() => undefined, {
   name: "planServiceLanguageTagsProvider",
 });
-/** Filled from the organization search service's language list; undefined while not loaded. */
-export const organizationLanguageTagsProvider = provider<LanguageTags>(() => undefined, {
-  name: "organizationLanguageTagsProvider",
+/** The organization search service's languages, which the root scope takes from the language lists; undefined while not loaded. */
+export const routeOrganizationLanguageTagsProvider = provider<LanguageTags>(() => undefined, {
+  name: "routeOrganizationLanguageTagsProvider",
 });
 
 // Accounts and settings.
@@ -98,6 +101,10 @@ export const readerPositionForSearch = provider<ReaderReference>(() => ({}), {
 export const helpArticleIdProvider = suppliedOnly<number>("helpArticleIdProvider");
 export const feedbackScreenshotIdProvider = provider<string | undefined>(() => undefined, {
   name: "feedbackScreenshotIdProvider",
+});
+/** The version open in the reader, which the root scope takes from the reader; undefined while unknown. */
+export const readerVersionIdForRoutesProvider = provider<number | undefined>(() => undefined, {
+  name: "readerVersionIdForRoutesProvider",
 });
 export const imageReferenceProvider = suppliedOnly<BibleReference | undefined>("imageReferenceProvider");
 export const imageEditorStateProvider = suppliedOnly<unknown>("imageEditorStateProvider");
@@ -151,10 +158,3 @@ export const prayerUpdateIdProvider = provider<string | undefined>(() => undefin
 export const prayerPrefillProvider = provider<PrayerPrefill | undefined>(() => undefined, {
   name: "prayerPrefillProvider",
 });
-
-/** Today's day number in the year from the local date: 1 on 1 January. */
-export function dayOfYear(date: Date): number {
-  const start = new Date(date.getFullYear(), 0, 1);
-  const today = new Date(date.getFullYear(), date.getMonth(), date.getDate());
-  return Math.round((today.getTime() - start.getTime()) / 86_400_000) + 1;
-}

@@ -1,8 +1,12 @@
 /**
- * A page's session history for tests, kept as the browser keeps it: `pushState` and `replaceState` act on
+ * Test helpers: tabs that record selections, the test web addresses, and a page's session history
+ * (`FakeBrowserWindow`) kept as the browser keeps it: `pushState` and `replaceState` act on
  * the current entry at once, while `back()` only asks for a step that arrives later as a popstate (when
  * the test calls `deliver`). The user's buttons are `userBack` and `userForward`.
  */
+import type { TabController } from "./seams";
+import type { LinkTableContext } from "./tables/links";
+
 interface FakeEntry {
   url: string;
   state: unknown;
@@ -90,3 +94,32 @@ export class FakeBrowserWindow {
     for (const listener of [...this.popListeners]) listener({ state });
   }
 }
+
+/** Tabs that take a selection at once and keep every one, for tests of the routes that select tabs. */
+export class RecordingTabs implements TabController {
+  readonly selected: number[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  get selectedIndex(): number {
+    return this.selected[this.selected.length - 1] ?? 0;
+  }
+
+  selectTabAfterFrame(index: number): void {
+    this.selected.push(index);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+/** The web addresses the route tests build links with. */
+export const testLinkContext: LinkTableContext = {
+  webSiteUrl: "https://web.example.test",
+  accountWebSiteUrl: "https://account.example.test",
+  webDomain: "web.example.test",
+};

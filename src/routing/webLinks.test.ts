@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { NavigationController } from "../app/shell/navigationController";
 import { currentSettings } from "../core/binding";
 import { buildAppRouter } from "./appRouter";
+import { RecordingTabs } from "./testing";
 import { appWebLink, compareWebLink, prayerWebLink } from "./webLinks";
 
 const host = currentSettings().webHost;
+const now = new Date(2024, 1, 1);
 
 describe("notification web links", () => {
   it.each([
@@ -23,13 +24,14 @@ describe("notification web links", () => {
   ])("%#: builds %s, which lands on %s", async (build, href, screen) => {
     const url = await build();
     expect(url.href).toBe(href);
-    const r = buildAppRouter(new NavigationController()).resolve(url.href);
+    const r = buildAppRouter(new RecordingTabs()).resolve(url.href, { now });
     expect(r.kind === "page" && r.page.screen).toBe(screen);
   });
 
   it("a range comes back whole", async () => {
-    const r = buildAppRouter(new NavigationController()).resolve(
+    const r = buildAppRouter(new RecordingTabs()).resolve(
       (await compareWebLink({ usfm: "JHN.3.16+JHN.3.17", version: 1 })).href,
+      { now },
     );
     expect(r.kind === "page" && r.page.props).toEqual({
       reference: { usfm: "JHN.3.16+JHN.3.17", version: 1 },

@@ -1,5 +1,5 @@
 import { ensureBinding, type Platform } from "../core/binding";
-import { PlatformFileSystemHostApi } from "../platform/share/files";
+import { PlatformFileSystemHostApi } from "../platform/hostApis/fileSystem";
 import { type FeedbackFiles, startFeedbackLogger } from "./feedback";
 
 let installed: FeedbackFiles | undefined;

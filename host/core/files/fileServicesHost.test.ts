@@ -130,7 +130,10 @@ describe("file services host", () => {
   ] as const)("refuses %s %j before keeping or fetching anything", async (field, value) => {
     const { files, controls } = memorySetUp();
     let fetched = false;
-    controls.fetch = async () => ((fetched = true), chunked(["x"]));
+    controls.fetch = async () => {
+      fetched = true;
+      return chunked(["x"]);
+    };
     await expect(files.addMetadataRequest(request({ [field]: value }))).rejects.toMatchObject({
       code: "bad-path",
     });

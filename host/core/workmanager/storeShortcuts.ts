@@ -1,10 +1,12 @@
 import type { ApiImplementation } from "../../../src/platform/hostApi";
 import {
-  type AppUpdateInfo,
   PlatformShortcutsHostApiDefinition,
-  PlatformStoreUpgraderHostApiDefinition,
   type ShortcutInfo,
-} from "../../../src/platform/hostApis/device";
+} from "../../../src/platform/hostApis/shortcuts";
+import {
+  type AppUpdateInfo,
+  PlatformStoreUpgraderHostApiDefinition,
+} from "../../../src/platform/hostApis/storeUpgrader";
 import type { HostApiRegistry } from "../registry";
 
 export const noUpdateInfo: AppUpdateInfo = {

@@ -1,5 +1,5 @@
+import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/hostApis/fileSystem";
 import { PlatformException } from "../../../src/platform/platformException";
-import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/share/files";
 import { BAD_PATH_CODE, safeSegment } from "../../core/files/paths";
 import type { HostApiRegistry } from "../../core/registry";
 

@@ -4,7 +4,7 @@ import {
   type PlatformPreferencesHostApiDefinition,
   type PreferenceValue,
   PlatformPreferencesHostApiDefinition as preferencesDefinition,
-} from "../../../src/platform/hostApis/device";
+} from "../../../src/platform/hostApis/preferences";
 import type { HostApiRegistry } from "../../core/registry";
 
 /** Each key keeps the record it was written with, so a double stays a double. */

@@ -1,7 +1,7 @@
 import { lstat, mkdir, open, readdir, readFile, stat, unlink, writeFile } from "node:fs/promises";
 import { dirname, isAbsolute, relative, resolve, sep } from "node:path";
+import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/hostApis/fileSystem";
 import { PlatformException } from "../../../src/platform/platformException";
-import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/share/files";
 import { BAD_PATH_CODE, safeSegment } from "../../core/files/paths";
 import type { HostApiRegistry } from "../../core/registry";
 

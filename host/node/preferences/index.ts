@@ -4,7 +4,7 @@ import { dirname, join } from "node:path";
 import {
   PlatformPreferencesHostApiDefinition,
   type PreferenceValue,
-} from "../../../src/platform/hostApis/device";
+} from "../../../src/platform/hostApis/preferences";
 import type { HostApiRegistry } from "../../core/registry";
 import { createPreferencesHost, normalized, type PreferenceMap } from "../../memory/preferences";
 

@@ -6,11 +6,14 @@
  * `preferences` is a preferences store of that connection, told of other contexts' writes.
  */
 
+import { bibleForSharing } from "../../../src/app/sharingBible";
+import { UnavailableVersionsRepository } from "../../../src/bible/bibleVersion";
 import { createScope } from "../../../src/core/state";
+import { AnalyticsEventLogger } from "../../../src/notifications/eventLoggers";
 import type { ConnectivityState } from "../../../src/platform/hostApis";
 import { messengerProvider } from "../../../src/platform/providers";
 import { connectivityStateProvider, KeepScreenOn, ScreenChannel } from "../../../src/platform/services";
-import { createShareProbe, type ShareProbe } from "../../../src/platform/share/debugProbe";
+import { createShareProbe, type ShareProbe } from "../../../src/sharing/debugProbe";
 import { createPreferencesStore } from "../../../src/storage/preferences/hostPreferences";
 import type { PreferencesStore } from "../../../src/storage/preferences/preferencesStore";
 import { registerDefaultHostApis } from "../../core/defaultHostApis";
@@ -52,6 +55,9 @@ export function installDebugHook(): LumoraDebug {
     keepScreenOn: (on) => screen.request(on),
   };
   (window as { __lumora?: LumoraDebug }).__lumora = hook;
-  (window as { __lumoraShare?: ShareProbe }).__lumoraShare = createShareProbe(pair.app);
+  (window as { __lumoraShare?: ShareProbe }).__lumoraShare = createShareProbe(pair.app, {
+    bible: bibleForSharing(new UnavailableVersionsRepository()),
+    analytics: new AnalyticsEventLogger(async () => "debug"),
+  });
   return hook;
 }

@@ -58,7 +58,7 @@ describe("browser network API", () => {
       fetch: fake,
     });
     expect(calls[0]?.url).toBe("https://example.org/a");
-    expect((calls[0]?.init.headers as Headers).has("X-Lumora-Original-Host")).toBe(false);
+    expect((calls[0]?.init.headers as Headers | undefined)?.has("X-Lumora-Original-Host")).toBe(false);
     expect(calls[0]?.init.body).toBeUndefined();
   });
 

@@ -3,7 +3,7 @@ import {
   PlatformPreferencesFlutterApiDefinition,
   PlatformPreferencesHostApiDefinition,
   type PreferenceValue,
-} from "../../../src/platform/hostApis/device";
+} from "../../../src/platform/hostApis/preferences";
 import type { HostApiRegistry } from "../../core/registry";
 import { normalized } from "../../memory/preferences";
 

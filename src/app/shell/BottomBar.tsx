@@ -6,7 +6,7 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { useWatch } from "../../core/state";
 import { AppIcon } from "../../design/icons/AppIcon";
-import { BottomTabBar } from "../../design/layout/Rows";
+import { BottomTabBar } from "../../design/layout/BottomTabBar";
 import { AnimatedLUThemeView } from "../../design/theme/ThemeScope";
 import { LUTheme } from "../../design/theme/theme";
 import { type BarsVisibility, HideOnScrollRule, setBarsVisible } from "./barsVisibility";

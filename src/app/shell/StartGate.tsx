@@ -5,7 +5,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { useScope } from "../../core/state";
 import { LUButton } from "../../design/buttons/LUButton";
-import { AppProgressIndicator } from "../../design/scaffold/Scaffold";
+import { AppProgressIndicator } from "../../design/scaffold/AppProgressIndicator";
 import {
   AppOpenObserver,
   currentStep,

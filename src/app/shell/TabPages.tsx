@@ -4,10 +4,10 @@
  */
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { Logger } from "../../core/logging";
-import { ProviderScope, useScope, useWatch } from "../../core/state";
+import { type Container, ProviderScope, useScope, useWatch } from "../../core/state";
 import type { PageController } from "../../design/tabs/pageController";
+import { newTimeOrderedId as newEventId } from "../../models/ids";
 import { analyticsEventLoggerProvider } from "../../notifications/loggerProviders";
-import { newEventId } from "../../platform/share/eventId";
 import { ShellBottomBar, useSelectedIndex } from "./BottomBar";
 import type { BarsVisibility } from "./barsVisibility";
 import { FeaturePlaceholder } from "./FeaturePlaceholder";
@@ -56,6 +56,8 @@ export interface TabPagesProps {
 /** Sends the page event of every controller notification, a re-selection of the same tab included. */
 function usePageEvents(controller: NavigationController): void {
   const scope = useScope();
+  // Mounting again (StrictMode) with the same controller and scope sends no second event for the page shown.
+  const started = useRef<{ controller: NavigationController; scope: Container } | undefined>(undefined);
   useEffect(() => {
     const send = (index: number) => {
       const page = pagePathOf(index);
@@ -72,7 +74,9 @@ function usePageEvents(controller: NavigationController): void {
         }
       })();
     };
-    send(controller.selectedIndex);
+    const last = started.current;
+    if (last?.controller !== controller || last.scope !== scope) send(controller.selectedIndex);
+    started.current = { controller, scope };
     return controller.listen(() => send(controller.selectedIndex));
   }, [controller, scope]);
 }

@@ -2,12 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { useSyncExternalStore } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../../host/memory";
+import { flushAfterFrame } from "../../core/afterFrame";
 import { createScope, type Override, ProviderScope } from "../../core/state";
 import { createGlobalKeys } from "../../design/globalKeys";
 import { appStateProvider, initialAppStateProvider } from "../../l10n/state/appState";
 import { AnalyticsEventLogger } from "../../notifications/eventLoggers";
 import { analyticsEventLoggerProvider } from "../../notifications/loggerProviders";
-import { flushFrames } from "../../routing/afterFrame";
 import { buildAppRouter, defaultRouterContext } from "../../routing/appRouter";
 import { NavigatorContext, PageContext } from "../../routing/context";
 import { MemoryHistory } from "../../routing/history";
@@ -29,7 +29,7 @@ function BottomPage({ navigator }: { navigator: AppNavigator }) {
     () => navigator.stack,
   );
   const bottom = stack[0];
-  if (!bottom || bottom.resolution.kind !== "page") return null;
+  if (bottom?.resolution.kind !== "page") return null;
   const props = bottom.resolution.page.props as { tabController: NavigationController };
   return (
     <PageContext.Provider value={bottom}>
@@ -98,12 +98,12 @@ async function mount(
     const button = [...bar.querySelectorAll("button")].find((b) => b.textContent === label);
     if (!button) throw new Error(`no tab ${label}`);
     fireEvent.click(button);
-    await act(async () => flushFrames());
+    await act(async () => flushAfterFrame());
   };
   const back = async () => {
     await act(async () => {
       fireEvent.keyDown(document, { key: "Escape" });
-      flushFrames();
+      flushAfterFrame();
     });
   };
   const events = () => analytics.sent.filter((e) => e.name === "page_view");
@@ -150,7 +150,7 @@ describe("the tab shell", () => {
 
   it("an index outside the tabs shows its fallback and sends no page event", async () => {
     const app = await mount({ opens: 5, location: "/?_navigationIndex=7" });
-    await act(async () => flushFrames());
+    await act(async () => flushAfterFrame());
     expect(screen.getByText("Hi: 7")).toBeTruthy();
     await act(async () => {});
     expect(app.pages()).toEqual(["/home"]);
@@ -174,7 +174,7 @@ describe("the tab shell", () => {
     expect(screen.queryByTestId("shell-bottom-bar")).toBeNull();
     const rail = screen.getByTestId("navigation-rail");
     fireEvent.click(rail.querySelectorAll("button")[1] as HTMLElement);
-    await act(async () => flushFrames());
+    await act(async () => flushAfterFrame());
     expect([app.tab(), screen.getByTestId("reader-bottom-bar") !== null]).toEqual(["1", true]);
     act(() => setWidth(400));
     expect(screen.queryByTestId("navigation-rail")).toBeNull();

@@ -3,14 +3,23 @@
  * narrow windows and a rail from 600 pixels. It owns the reader's shared state, so the reader keeps its
  * place while other tabs are shown, and decides what system back does.
  */
-import { type ReactNode, use, useEffect, useReducer, useRef, useState } from "react";
+import {
+  type ReactNode,
+  use,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { afterFrame } from "../../core/afterFrame";
 import { useScope, useWatch } from "../../core/state";
 import { AppIcon } from "../../design/icons/AppIcon";
 import { PageController } from "../../design/tabs/pageController";
 import { AnimatedLUThemeView } from "../../design/theme/ThemeScope";
 import { LUTheme, LUThemeProviderContext, ThemeExtensionContext } from "../../design/theme/theme";
 import { RootPlaceholderTexts } from "../../l10n/ui/RootTexts";
-import { afterFrame } from "../../routing/afterFrame";
 import { useNavigator, usePageEntry } from "../../routing/context";
 import {
   type ShowStreakFlag,
@@ -47,14 +56,13 @@ import { useWindowWidth } from "./windowSize";
 export const THEME_CHANGE_MS = 200;
 export const EASE_IN_OUT = "cubic-bezier(0.42, 0, 0.58, 1)";
 
-interface ShellState {
+/** The objects the shell hands to the reader and the bars; made once per shell. */
+interface ShellObjects {
   reader: ReaderObjects;
   bars: BarsVisibility;
-  lastIndex: number;
-  readerTheme: ReaderTheme | undefined;
 }
 
-function createShellState(controller: NavigationController): ShellState {
+function createShellObjects(): ShellObjects {
   const scrollController = new ReaderItemScrollController();
   return {
     reader: {
@@ -67,9 +75,13 @@ function createShellState(controller: NavigationController): ShellState {
       homePageController: new PageController(0),
     },
     bars: new BarsVisibility(scrollController),
-    lastIndex: controller.selectedIndex,
-    readerTheme: undefined,
   };
+}
+
+/** What the shell was last built for: the tab, and the reader theme it shows on the Bible tab. */
+interface ShellView {
+  index: number;
+  readerTheme: ReaderTheme | undefined;
 }
 
 export interface TabShellProps {
@@ -88,12 +100,15 @@ export function TabShell(props: TabShellProps) {
   );
 }
 
-/** Counts the shell's own builds (tests read it from the page to see which tab changes rebuild it). */
-let builds = 0;
-
 function TabShellView({ tabController: controller, initialReference }: TabShellProps) {
-  const [state] = useState(() => createShellState(controller));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [objects] = useState(createShellObjects);
+  const [view, setView] = useState<ShellView>(() => ({
+    index: controller.selectedIndex,
+    readerTheme: undefined,
+  }));
+  // The tab and theme as last told, ahead of the view while a change does not rebuild the shell.
+  const toldIndex = useRef(view.index);
+  const toldTheme = useRef<ReaderTheme | undefined>(undefined);
   const width = useWindowWidth();
   const wide = isWideLayout(width);
   const wideRef = useRef(wide);
@@ -103,32 +118,40 @@ function TabShellView({ tabController: controller, initialReference }: TabShellP
   const navigator = useNavigator();
   const entry = usePageEntry();
   const t = useShellTexts();
-  builds++;
+  const shell = useRef<HTMLDivElement>(null);
+  const builds = useRef(0);
+  // Counts the shell's own builds on its element (tests read it to see which tab changes rebuild it).
+  useLayoutEffect(() => {
+    builds.current += 1;
+    shell.current?.setAttribute("data-builds", String(builds.current));
+  });
 
-  // Tab changes and the verse selection.
+  // Tab changes; a change told before this subscription counts as well.
   useEffect(() => {
-    const stopTabs = controller.listen(() => {
+    const follow = () => {
       const next = controller.selectedIndex;
-      if (!shellRebuildsFor(state.lastIndex, next, wideRef.current)) return;
-      state.lastIndex = next;
-      rebuild();
-    });
-    const stopSelection = state.reader.selection.listen(rebuild);
-    return () => {
-      stopTabs();
-      stopSelection();
+      if (!shellRebuildsFor(toldIndex.current, next, wideRef.current)) return;
+      toldIndex.current = next;
+      setView({ index: next, readerTheme: toldTheme.current });
     };
-  }, [controller, state]);
+    follow();
+    return controller.listen(follow);
+  }, [controller]);
+
+  // The shell rebuilds for the verse selection.
+  const selection = objects.reader.selection;
+  const followSelection = useCallback((onChange: () => void) => selection.listen(onChange), [selection]);
+  useSyncExternalStore(followSelection, () => selection.value);
 
   // The reader's theme is kept as told; the shell rebuilds for it only on the Bible tab.
   useEffect(
     () =>
       scope.listen(readerThemeProvider, (previous, next) => {
         if (previous === next) return;
-        state.readerTheme = next;
-        if (controller.selectedIndex === BIBLE_TAB) rebuild();
+        toldTheme.current = next;
+        if (controller.selectedIndex === BIBLE_TAB) setView({ index: BIBLE_TAB, readerTheme: next });
       }),
-    [scope, state, controller],
+    [scope, controller],
   );
 
   // A link with show_streak arriving while the shell is shown; the value the shell starts with opens nothing.
@@ -146,14 +169,14 @@ function TabShellView({ tabController: controller, initialReference }: TabShellP
     return registerBackHandler(() => {
       if (navigator.top().key !== entry.key) return false;
       const outcome = shellBackAction({
-        versesSelected: state.reader.selection.value.length > 0,
+        versesSelected: objects.reader.selection.value.length > 0,
         routerCanGoBack: navigator.canPop(),
-        barsShown: state.bars.value,
+        barsShown: objects.bars.value,
         selectedIndex: controller.selectedIndex,
       });
       switch (outcome) {
         case "clearSelection":
-          state.reader.selection.clear();
+          objects.reader.selection.clear();
           return true;
         case "stay":
           return true;
@@ -161,17 +184,17 @@ function TabShellView({ tabController: controller, initialReference }: TabShellP
           controller.selectTabAfterFrame(0);
           return true;
         case "showBars":
-          setBarsVisible(state.bars, true);
+          setBarsVisible(objects.bars, true);
           return true;
         case "leave":
           return false;
       }
     });
-  }, [navigator, entry, state, controller]);
+  }, [navigator, entry, objects, controller]);
 
   const base = use(ThemeExtensionContext) ?? use(LUThemeProviderContext) ?? LUTheme.light;
-  const onBible = controller.selectedIndex === BIBLE_TAB;
-  const theme = onBible && state.readerTheme ? readerThemeShellVariant(state.readerTheme, base) : base;
+  const onBible = view.index === BIBLE_TAB;
+  const theme = onBible && view.readerTheme ? readerThemeShellVariant(view.readerTheme, base) : base;
   const secondaryTabs = [
     secondaryTab(
       t("today"),
@@ -187,7 +210,7 @@ function TabShellView({ tabController: controller, initialReference }: TabShellP
   const scaffold = (isWide: boolean) => (
     <ShellScaffold
       controller={controller}
-      state={state}
+      objects={objects}
       wide={isWide}
       initialReference={initialReference}
       secondaryTabs={secondaryTabs}
@@ -213,9 +236,9 @@ function TabShellView({ tabController: controller, initialReference }: TabShellP
   return (
     <AnimatedLUThemeView theme={theme} duration={THEME_CHANGE_MS} curve={EASE_IN_OUT}>
       <div
+        ref={shell}
         className={styles.shell}
         data-testid="tab-shell"
-        data-builds={builds}
         data-theme-background={theme.tokens["--lu-background"]}
       >
         <SlottedLayout primaryNavigation={primaryNavigation} body={body} />
@@ -226,7 +249,7 @@ function TabShellView({ tabController: controller, initialReference }: TabShellP
 
 function ShellScaffold({
   controller,
-  state,
+  objects,
   wide,
   initialReference,
   secondaryTabs,
@@ -234,7 +257,7 @@ function ShellScaffold({
   overlays,
 }: {
   controller: NavigationController;
-  state: ShellState;
+  objects: ShellObjects;
   wide: boolean;
   initialReference: BibleReference | undefined;
   secondaryTabs: readonly SecondaryTab[];
@@ -245,9 +268,9 @@ function ShellScaffold({
     <div className={styles.scaffold} data-layout={wide ? "wide" : "narrow"}>
       <ShellTopBar
         controller={controller}
-        bars={state.bars}
-        homePageController={state.reader.homePageController}
-        splitView={state.reader.splitView}
+        bars={objects.bars}
+        homePageController={objects.reader.homePageController}
+        splitView={objects.reader.splitView}
         secondaryTabs={secondaryTabs}
         instanceKey="default.instance.version.id"
         onStreak={() => void openStreakSheet(overlays)}
@@ -257,8 +280,8 @@ function ShellScaffold({
           <HomeBackgroundFollowing controller={controller}>
             <TabPages
               controller={controller}
-              reader={state.reader}
-              bars={state.bars}
+              reader={objects.reader}
+              bars={objects.bars}
               initialReference={initialReference}
               secondaryTabs={secondaryTabs}
               secondaryNavigationIndex={secondaryNavigationIndex}
@@ -271,9 +294,9 @@ function ShellScaffold({
         <div className={styles.bottomSlot}>
           <ShellBottomBar
             controller={controller}
-            bars={state.bars}
-            scrollState={state.reader.scrollState}
-            scrollController={state.reader.scrollController}
+            bars={objects.bars}
+            scrollState={objects.reader.scrollState}
+            scrollController={objects.reader.scrollController}
             instanceKey="home-bottom-bar"
             shellForm
           />

@@ -5,6 +5,7 @@
 
 import { Logger } from "../../core/logging";
 import { Notifier, notifierProvider, provider, type Ref } from "../../core/state";
+import type { AppLifecycleState } from "../../platform/services/appLifecycle";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
 
 export const NTH_APP_OPEN_KEY = "firstrun.nthAppOpen";
@@ -98,8 +99,6 @@ export class FirstRunController extends Notifier<FirstRunState> {
 export const firstRunControllerProvider = notifierProvider(() => new FirstRunController(), {
   name: "firstRunControllerProvider",
 });
-
-export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
 
 /** The time of the last lifecycle event recorded in this process; 0 so the first resume counts. */
 let lastLifecycleEventAt = 0;

@@ -1,10 +1,11 @@
 /**
  * The selected main tab: 0 Home, 1 Bible, 2 Plans, 3 Discover, 4 More. One exists for the app's
- * lifetime; the root view creates it with the router.
+ * lifetime; the root scope gives it to the router as its tab controller.
  */
-import { afterFrame } from "../../routing/afterFrame";
+import { afterFrame } from "../../core/afterFrame";
+import type { TabController } from "../../routing/seams";
 
-export class NavigationController {
+export class NavigationController implements TabController {
   private index = 0;
   private isDisposed = false;
   private readonly listeners = new Set<() => void>();

@@ -3,7 +3,7 @@
  * prompt). Each opening gives a promise of the result it was closed with.
  */
 import { createContext, type ReactNode, use, useCallback, useMemo, useState } from "react";
-import { AppSheet } from "../../design/overlays/Overlays";
+import { AppSheet } from "../../design/overlays/AppSheet";
 import { FeaturePlaceholder } from "./FeaturePlaceholder";
 import styles from "./Shell.module.css";
 import { useShellTexts } from "./texts";

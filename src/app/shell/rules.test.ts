@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { flushAfterFrame } from "../../core/afterFrame";
 import { cssColor } from "../../design/theme/color";
 import { LUTheme } from "../../design/theme/theme";
-import { flushFrames } from "../../routing/afterFrame";
 import { parseLocation } from "../../routing/query";
 import {
   ALWAYS,
@@ -29,13 +29,13 @@ describe("the navigation controller", () => {
     tabs.listen(() => seen.push(tabs.selectedIndex));
     tabs.selectTabAfterFrame(2);
     expect(seen).toEqual([]);
-    flushFrames();
+    flushAfterFrame();
     tabs.selectTabAfterFrame(2);
-    flushFrames();
+    flushAfterFrame();
     expect(seen).toEqual([2, 2]);
     tabs.selectTabAfterFrame(3);
     tabs.dispose();
-    flushFrames();
+    flushAfterFrame();
     expect([tabs.selectedIndex, tabs.disposed]).toEqual([2, true]);
   });
 });

@@ -15,17 +15,19 @@ import { chapterVerseDisplaysProvider } from "../../moments/state";
 import { apiEnvironmentProvider } from "../../network/config";
 import { InstallationIdHeader, requestManagerProvider } from "../../network/headers";
 import { httpClientProvider } from "../../network/httpClient";
+import { tokenSourceProvider } from "../../network/services";
 import { startAnalytics } from "../../notifications/analytics";
 import { notificationsHookProvider } from "../../notifications/loggerProviders";
 import { agentSettings, MonitoringAgent } from "../../notifications/monitoring";
 import { featuredPlanCategoryProvider, planInfoProvider, planSubscriberProvider } from "../../plans/state";
 import { WorkManagerHostApi, type WorkResult } from "../../platform/hostApis/workManager";
 import { installationIdProvider } from "../../platform/providers";
-import { linkGeneratorProvider } from "../../platform/share/providers";
+import { appLocaleAccessProvider } from "../../platform/services/appLocale";
 import { registerExecutors } from "../../platform/workmanager/registry";
 import { workManagerHostApiProvider, workManagerServiceProvider } from "../../platform/workmanager/service";
 import { prayerReminderProvider } from "../../prayer/state";
 import { startFeedbackLog } from "../../settings/feedbackLog";
+import { linkGeneratorProvider, sharedBibleProvider } from "../../sharing";
 import { localStoreHookProvider } from "../../storage/hooks";
 import { createPreferencesStore } from "../../storage/preferences/hostPreferences";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
@@ -44,6 +46,7 @@ export const backgroundFonts: readonly Font[] = [
 const backgroundOverrideTargets: readonly unknown[] = [
   preferencesStoreProvider,
   initialAppStateProvider,
+  appLocaleAccessProvider,
   builtInFontsProvider,
   fontLanguageOverrideProvider,
   httpClientProvider,
@@ -55,7 +58,9 @@ const backgroundOverrideTargets: readonly unknown[] = [
   prayerReminderProvider,
   imageMomentsProvider,
   tokenManagerProvider,
+  tokenSourceProvider,
   linkGeneratorProvider,
+  sharedBibleProvider,
   notificationsHookProvider,
 ];
 
@@ -94,7 +99,7 @@ const consoleDeveloperLog: DeveloperLog = (line, error, stack) => {
 
 export interface ExecutorOptions {
   developerLog?: DeveloperLog;
-  /** Tests only: overrides after the fifteen (shorter connection waits). */
+  /** Tests only: overrides after the background ones (shorter connection waits). */
   testOverrides?: readonly Override[];
 }
 

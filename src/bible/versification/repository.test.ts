@@ -7,9 +7,9 @@ import { BibleReference } from "../../models/bibleReference";
 import { RequestManager } from "../../network/executor";
 import type { ClientRequest } from "../../network/httpClient";
 import { type Answer, ScriptedTransport } from "../../network/testing";
+import { PlatformFileSystemHostApi } from "../../platform/hostApis/fileSystem";
 import { PlatformDirectoriesHostApiDefinition } from "../../platform/hostApis/standard";
 import { messengerProvider } from "../../platform/providers";
-import { PlatformFileSystemHostApi } from "../../platform/share/files";
 import { HostVersificationDisk, type VersificationDisk } from "./disk";
 import {
   parseChapterMapping,

@@ -1,11 +1,12 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../host/memory";
+import { dayOfYear } from "../../core/days";
 import { StreakType } from "../../models/gen/streaks/stored_pb";
 import { type StoredStreak, StoredStreakSchema } from "../../models/gen/streaks/streak_pb";
 import { DatabaseHostApi } from "../../platform/hostApis/database";
 import { SqliteDataStore } from "../../storage/database/dataStore";
-import { checkInLocally, dayOfYear, streakTable, updateStreakForToday } from "./streaks";
+import { checkInLocally, streakTable, updateStreakForToday } from "./streaks";
 
 const streak = (fields: Record<string, number> = {}) =>
   create(StoredStreakSchema, { type: StreakType.APP_OPEN, ...fields });

@@ -1,4 +1,5 @@
 import { clone, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { dayOfYear } from "../../core/days";
 import { firstDayOfWeek } from "../../l10n/dateFormats";
 import { type StoredStreak, StoredStreakSchema } from "../../models/gen/streaks/streak_pb";
 import { recordKeys } from "../../models/recordKeys";
@@ -20,21 +21,8 @@ export interface CheckInCalendar {
   localeName?: string | null;
 }
 
-const DAY_MS = 86_400_000;
-
-/** A day as a whole-day count, free of time zones and daylight saving. */
-const dayNumber = (year: number, month: number, day: number) =>
-  Math.round(Date.UTC(year, month, day) / DAY_MS);
-
 export const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 export const daysInYear = (year: number) => (isLeapYear(year) ? 366 : 365);
-
-/** 1 on 1 January. */
-export function dayOfYear(date: Date): number {
-  return (
-    dayNumber(date.getFullYear(), date.getMonth(), date.getDate()) - dayNumber(date.getFullYear(), 0, 1) + 1
-  );
-}
 
 /** 1 = Sunday … 7 = Saturday, of the given day of the given year. */
 function weekdayNumber(year: number, day: number): number {

@@ -297,3 +297,179 @@ describe("listen", () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("family members nobody watches", () => {
+  const settle = () => Promise.resolve();
+
+  function counted(options?: { keep?: number }) {
+    const log: string[] = [];
+    const fam = family(
+      (id: number) =>
+        provider((ref) => {
+          log.push(`build ${id}`);
+          ref.onDispose(() => log.push(`dispose ${id}`));
+          return { id };
+        }),
+      options,
+    );
+    return { fam, log };
+  }
+
+  it("with keep 0, are disposed once the last watcher goes, leave the family and build again when read", async () => {
+    const { fam, log } = counted({ keep: 0 });
+    const scope = createScope();
+    const first = fam(1);
+    const offA = scope.listen(first, () => {});
+    const offB = scope.listen(first, () => {});
+    offA();
+    await settle();
+    expect(log).toEqual(["build 1"]);
+    offB();
+    await settle();
+    expect(log).toEqual(["build 1", "dispose 1"]);
+    expect(scope.exists(first)).toBe(false);
+    expect(fam(1)).not.toBe(first);
+    expect(scope.read(fam(1))).toEqual({ id: 1 });
+    expect(log).toEqual(["build 1", "dispose 1", "build 1"]);
+  });
+
+  it("survive a watcher that lets go and takes them again at once: a rebuild, or an unsubscribe and subscribe", async () => {
+    const { fam, log } = counted({ keep: 0 });
+    const trigger = notifierProvider(() => new Counter());
+    const watcher = provider((ref) => {
+      ref.watch(trigger);
+      return ref.watch(fam(1)).id;
+    });
+    const scope = createScope();
+    scope.listen(watcher, () => {});
+    scope.read(trigger.notifier).increment();
+    const off = scope.listen(fam(2), () => {});
+    off();
+    scope.listen(fam(2), () => {});
+    await settle();
+    expect(log).toEqual(["build 1", "build 2"]);
+  });
+
+  it("go when the provider that watched them goes, and a member only ever read stays", async () => {
+    const { fam, log } = counted({ keep: 0 });
+    const outer = family((id: number) => provider((ref) => ref.watch(fam(id)).id), { keep: 0 });
+    const scope = createScope();
+    const off = scope.listen(outer(1), () => {});
+    scope.read(fam(2));
+    off();
+    await settle();
+    await settle();
+    expect(log).toEqual(["build 1", "build 2", "dispose 1"]);
+    expect(scope.exists(outer(1))).toBe(false);
+    expect(scope.exists(fam(2))).toBe(true);
+  });
+
+  it("keep the given number, the least recently used going first", async () => {
+    const { fam, log } = counted({ keep: 2 });
+    const scope = createScope();
+    const release = async (id: number) => {
+      scope.listen(fam(id), () => {})();
+      await settle();
+    };
+    await release(1);
+    await release(2);
+    await release(3);
+    expect(log.filter((l) => l.startsWith("dispose"))).toEqual(["dispose 1"]);
+    scope.read(fam(2));
+    await release(4);
+    expect(log.filter((l) => l.startsWith("dispose"))).toEqual(["dispose 1", "dispose 3"]);
+    expect([1, 2, 3, 4].map((id) => scope.exists(fam(id)))).toEqual([false, true, false, true]);
+  });
+
+  it("dispose a member's future with it, and a later read of the future builds the member again", async () => {
+    let builds = 0;
+    const fam = family(
+      (id: number) =>
+        asyncProvider(async () => {
+          builds++;
+          return id * 10;
+        }),
+      { keep: 0 },
+    );
+    const scope = createScope();
+    const off = scope.listen(fam(1), () => {});
+    expect(await scope.read(fam(1).future)).toBe(10);
+    off();
+    await settle();
+    expect([scope.exists(fam(1)), scope.exists(fam(1).future)]).toEqual([false, false]);
+    expect(await scope.read(fam(1).future)).toBe(10);
+    expect(builds).toBe(2);
+  });
+
+  it("an object handed out before the member left still shares the member's state with the new one", async () => {
+    const count = family((_id: number) => notifierProvider(() => new Counter()), { keep: 0 });
+    const scope = createScope();
+    const old = count(1);
+    scope.listen(old, () => {})();
+    await settle();
+    const renewed = count(1);
+    expect(renewed).not.toBe(old);
+    scope.read(old.notifier).increment();
+    expect(scope.read(renewed)).toBe(1);
+    expect(count(1)).toBe(renewed);
+  });
+
+  it("are disposed per scope: a member alive in another scope stays the family's answer there", async () => {
+    const { fam, log } = counted({ keep: 0 });
+    const a = createScope();
+    const b = createScope();
+    const member = fam(1);
+    const offA = a.listen(member, () => {});
+    b.listen(member, () => {});
+    offA();
+    await settle();
+    expect(log).toEqual(["build 1", "build 1", "dispose 1"]);
+    expect([a.exists(member), b.exists(member), fam(1) === member]).toEqual([false, true, true]);
+  });
+
+  it.each([-1, 1.5, Number.POSITIVE_INFINITY, Number.NaN])("refuses to keep %s members", (keep) => {
+    expect(() => family((id: number) => provider(() => id), { keep })).toThrow(/whole number/);
+  });
+});
+
+describe("a listener that throws", () => {
+  it("is reported, and the other listeners and watchers of the same change are still told", () => {
+    const errors: unknown[] = [];
+    const count = notifierProvider(() => new Counter());
+    const doubled = provider((ref) => ref.watch(count) * 2);
+    const scope = createScope({ onError: (e) => errors.push(e) });
+    const heard: number[] = [];
+    scope.listen(count, () => {
+      throw new Error("listener failed");
+    });
+    scope.listen(count, (_prev, next) => heard.push(next));
+    scope.listen(doubled, (_prev, next) => heard.push(next));
+    expect(() => scope.read(count.notifier).increment()).not.toThrow();
+    expect(heard).toEqual([2, 1]);
+    expect(errors).toEqual([new Error("listener failed")]);
+    expect(scope.read(count)).toBe(1);
+  });
+
+  it("when told at once is reported too, and its subscription can still be ended", () => {
+    const errors: unknown[] = [];
+    const count = notifierProvider(() => new Counter());
+    const scope = createScope({ onError: (e) => errors.push(e) });
+    const calls = vi.fn(() => {
+      throw new Error("at once");
+    });
+    const off = scope.listen(count, calls, { fireImmediately: true });
+    off();
+    scope.read(count.notifier).increment();
+    expect([calls.mock.calls.length, errors.length]).toEqual([1, 1]);
+  });
+
+  it("a listener whose subscription an earlier listener ended is not told", () => {
+    const count = notifierProvider(() => new Counter());
+    const scope = createScope();
+    const late = vi.fn();
+    scope.listen(count, () => offLate());
+    const offLate = scope.listen(count, late);
+    scope.read(count.notifier).increment();
+    expect(late).not.toHaveBeenCalled();
+  });
+});

@@ -78,6 +78,8 @@ export abstract class ProviderBase<T> {
   /** The family this provider belongs to, and its argument. */
   family?: Family<unknown, ProviderBase<unknown>>;
   familyArg?: unknown;
+  /** @internal Names the member in every scope, whichever object the family handed out for the argument. */
+  memberKey?: string;
   constructor(
     readonly kind: Kind,
     readonly name: string | undefined,
@@ -217,6 +219,12 @@ export interface Family<A, P extends ProviderBase<unknown>> {
   (arg: A): P;
   readonly familyName: string | undefined;
   readonly dependencies: readonly ProviderOrFamily[] | undefined;
+  /** How many members nobody watches any more a scope keeps built; the least recently used goes first. */
+  readonly keep: number;
+  /** @internal A scope built an element for the member. */
+  _retain(member: ProviderBase<unknown>): void;
+  /** @internal A scope disposed its element for the member. */
+  _release(member: ProviderBase<unknown>): void;
   /** Every member of the family is built by `build` for the same argument. */
   overrideWith(build: (ref: Ref, arg: A) => ProviderValueInput<P>): Override;
 }
@@ -258,19 +266,41 @@ export function notifierProvider<N extends Notifier<any>>(
   return new NotifierProvider<N, StateOf<N>>(create, options);
 }
 
+export interface FamilyOptions<A> {
+  name?: string;
+  key?: (arg: A) => string;
+  dependencies?: readonly ProviderOrFamily[];
+  /**
+   * Members nobody watches any more that a scope keeps built (default 32); beyond that the least recently
+   * used is disposed, and built again when it is next read. 0 disposes a member once its last watcher goes.
+   * A member that was only ever read, never watched, stays until its scope is disposed.
+   */
+  keep?: number;
+}
+
+export const DEFAULT_FAMILY_KEEP = 32;
+let nextFamilyId = 1;
+
 export function family<A, P extends ProviderBase<unknown>>(
   create: (arg: A) => P,
-  options?: { name?: string; key?: (arg: A) => string; dependencies?: readonly ProviderOrFamily[] },
+  options?: FamilyOptions<A>,
 ): Family<A, P> {
+  const keep = options?.keep ?? DEFAULT_FAMILY_KEEP;
+  if (!Number.isInteger(keep) || keep < 0)
+    throw new Error(`A family keeps a whole number of members, not ${keep}`);
+  const familyId = nextFamilyId++;
   const members = new Map<string, P>();
+  // Elements alive in any scope, per member: the member stays the family's answer while one exists.
+  const live = new Map<string, number>();
   const keyOf = options?.key ?? familyKey;
   const fam = ((arg: A) => {
-    const key = keyOf(arg);
+    const key = `f${familyId}:${keyOf(arg)}`;
     let member = members.get(key);
     if (!member) {
       member = create(arg);
       member.family = fam as unknown as Family<unknown, ProviderBase<unknown>>;
       member.familyArg = arg;
+      member.memberKey = key;
       members.set(key, member);
     }
     return member;
@@ -278,7 +308,23 @@ export function family<A, P extends ProviderBase<unknown>>(
   Object.defineProperties(fam, {
     familyName: { value: options?.name },
     dependencies: { value: options?.dependencies },
+    keep: { value: keep },
   });
+  (fam as { _retain: unknown })._retain = (member: ProviderBase<unknown>) => {
+    const key = member.memberKey as string;
+    live.set(key, (live.get(key) ?? 0) + 1);
+    if (!members.has(key)) members.set(key, member as P);
+  };
+  (fam as { _release: unknown })._release = (member: ProviderBase<unknown>) => {
+    const key = member.memberKey as string;
+    const left = (live.get(key) ?? 1) - 1;
+    if (left > 0) {
+      live.set(key, left);
+      return;
+    }
+    live.delete(key);
+    members.delete(key);
+  };
   (fam as { overrideWith: unknown }).overrideWith = (build: (ref: Ref, arg: A) => unknown): Override => ({
     target: fam as unknown as ProviderOrFamily,
     build: (ref, arg) => build(ref, arg as A),
@@ -320,6 +366,8 @@ class Element<T> {
   private settle?: { resolve(v: unknown): void; reject(e: unknown): void };
   notifier?: Notifier<unknown>;
   disposed = false;
+  /** Read again after its last watcher went, so the coming sweep leaves it alone. */
+  readSinceRelease = false;
 
   constructor(
     readonly container: Container,
@@ -329,6 +377,7 @@ class Element<T> {
 
   read(): T {
     if (this.disposed) throw new Error(`${this.provider} was read after its scope was disposed`);
+    this.container.touched(this as Element<unknown>);
     if (!this.built) this.build();
     if (this.hasError) throw this.error;
     return this.value as T;
@@ -362,7 +411,7 @@ class Element<T> {
         if (p instanceof NotifierInstanceProvider) {
           const owner = this.container.elementFor(p.of);
           owner.read();
-          owner.dependents.add(this as Element<unknown>);
+          owner.addDependent(this as Element<unknown>);
           this.watching.add(owner);
           return owner.notifier;
         }
@@ -490,9 +539,62 @@ class Element<T> {
     this.notify(previous, next);
   }
 
+  /** Tells every dependent and listener; one that throws is reported and the rest are still told. */
   private notify(previous: T | undefined, next: T): void {
-    for (const dependent of [...this.dependents]) dependent.invalidate();
-    for (const listener of [...this.listeners]) listener(previous, next);
+    for (const dependent of [...this.dependents]) {
+      try {
+        dependent.invalidate();
+      } catch (error) {
+        this.container.reportError(error);
+      }
+    }
+    for (const listener of [...this.listeners]) {
+      // An earlier listener may have ended this one's subscription.
+      if (!this.listeners.has(listener)) continue;
+      try {
+        listener(previous, next);
+      } catch (error) {
+        this.container.reportError(error);
+      }
+    }
+  }
+
+  addListener(listener: Listener<T>): void {
+    this.listeners.add(listener);
+    this.container.taken(this as Element<unknown>);
+  }
+
+  removeListener(listener: Listener<T>): void {
+    if (this.listeners.delete(listener)) this.released();
+  }
+
+  addDependent(dependent: Element<unknown>): void {
+    this.dependents.add(dependent);
+    this.container.taken(this as Element<unknown>);
+  }
+
+  removeDependent(dependent: Element<unknown>): void {
+    if (this.dependents.delete(dependent)) this.released();
+  }
+
+  /** Someone listens, or another provider watches it (its own future or notifier counts only while used). */
+  get inUse(): boolean {
+    if (this.listeners.size > 0) return true;
+    for (const d of this.dependents) {
+      if (derivedOf(d.provider) !== elementKey(this.provider)) return true;
+      if (d.listeners.size > 0 || d.dependents.size > 0) return true;
+    }
+    return false;
+  }
+
+  /** It may have lost its last watcher: a family member (or the owner of this future) is up for a sweep. */
+  private released(): void {
+    const p = this.provider as ProviderBase<unknown>;
+    const owner =
+      p instanceof FutureProvider || p instanceof NotifierInstanceProvider
+        ? this.container.peek(p.of as ProviderBase<unknown>)
+        : (this as Element<unknown>);
+    if (owner) this.container.released(owner);
   }
 
   private makeRef(generation: number): Ref {
@@ -514,7 +616,7 @@ class Element<T> {
       watch(p) {
         check("watch");
         const dep = element.container.elementFor(p);
-        dep.dependents.add(element as Element<unknown>);
+        dep.addDependent(element as Element<unknown>);
         element.watching.add(dep as Element<unknown>);
         return dep.read();
       },
@@ -541,8 +643,9 @@ class Element<T> {
     this.generation++;
     const actions = this.disposeActions;
     this.disposeActions = [];
-    for (const dep of this.watching) dep.dependents.delete(this as Element<unknown>);
+    const watched = [...this.watching];
     this.watching.clear();
+    for (const dep of watched) dep.removeDependent(this as Element<unknown>);
     for (const action of actions) {
       try {
         action();
@@ -570,7 +673,29 @@ class Element<T> {
     this.disposed = true;
     this.listeners.clear();
     this.dependents.clear();
+    this.provider.family?._release(this.provider as ProviderBase<unknown>);
   }
+}
+
+/** The key of the provider a future or notifier provider stands for. */
+function derivedOf(p: ProviderBase<unknown>): unknown {
+  return p instanceof FutureProvider || p instanceof NotifierInstanceProvider
+    ? elementKey(p.of as ProviderBase<unknown>)
+    : undefined;
+}
+
+/**
+ * What a scope files an element under: the provider itself, or for family members (and their futures
+ * and notifiers) the member's key, so two objects handed out for one argument share one element.
+ */
+function elementKey(p: ProviderBase<unknown>): unknown {
+  if (p instanceof FutureProvider || p instanceof NotifierInstanceProvider) {
+    const of = p.of as ProviderBase<unknown>;
+    return of.memberKey === undefined
+      ? p
+      : `${of.memberKey}.${p instanceof FutureProvider ? "future" : "notifier"}`;
+  }
+  return p.memberKey ?? p;
 }
 
 function isPromiseLike(v: unknown): v is Promise<unknown> {
@@ -592,8 +717,13 @@ export class Container {
   readonly parent: Container | undefined;
   readonly name: string | undefined;
   private readonly overrides = new Map<ProviderOrFamily, Override>();
-  private readonly elements = new Map<ProviderBase<unknown>, Element<unknown>>();
+  private readonly elements = new Map<unknown, Element<unknown>>();
   private readonly children = new Set<Container>();
+  /** Family members that lost their last watcher since the last sweep. */
+  private readonly releasedMembers = new Set<Element<unknown>>();
+  /** Per family, the members kept built though nobody watches them, least recently used first. */
+  private readonly kept = new Map<Family<unknown, ProviderBase<unknown>>, Set<Element<unknown>>>();
+  private sweepQueued = false;
   private readonly onError: ((error: unknown) => void) | undefined;
   private disposed = false;
 
@@ -620,12 +750,16 @@ export class Container {
     options?: ListenOptions,
   ): () => void {
     const element = this.elementFor(p);
-    element.listeners.add(listener);
+    element.addListener(listener);
     if (!element.built) element.build();
-    if (options?.fireImmediately && !element.hasError) listener(undefined, element.value as T);
-    return () => {
-      element.listeners.delete(listener);
-    };
+    if (options?.fireImmediately && !element.hasError) {
+      try {
+        listener(undefined, element.value as T);
+      } catch (error) {
+        this.reportError(error);
+      }
+    }
+    return () => element.removeListener(listener);
   }
 
   /** Throws the value away; it is rebuilt on the next read, or at once when watched. */
@@ -636,7 +770,7 @@ export class Container {
   /** Whether the provider has been built in the scope that owns it. */
   exists(p: ProviderBase<unknown>): boolean {
     const owner = this.ownerOf(p);
-    return owner.elements.get(p)?.built === true;
+    return owner.elements.get(elementKey(p))?.built === true;
   }
 
   child(overrides: readonly Override[] = [], name?: string): Container {
@@ -650,6 +784,8 @@ export class Container {
     this.disposed = true;
     for (const element of this.elements.values()) element.dispose();
     this.elements.clear();
+    this.releasedMembers.clear();
+    this.kept.clear();
     this.parent?.children.delete(this);
   }
 
@@ -670,13 +806,94 @@ export class Container {
   elementFor<T>(p: ProviderBase<T>): Element<T> {
     if (this.disposed) throw new Error(`${p} was read after its scope was disposed`);
     const owner = this.ownerOf(p);
-    let element = owner.elements.get(p) as Element<T> | undefined;
+    const key = elementKey(p);
+    let element = owner.elements.get(key) as Element<T> | undefined;
     if (!element) {
       const override = owner.overrideFor(p);
       element = new Element(owner, p, override);
-      owner.elements.set(p, element as Element<unknown>);
+      owner.elements.set(key, element as Element<unknown>);
+      p.family?._retain(p as ProviderBase<unknown>);
     }
     return element;
+  }
+
+  /** @internal The element this scope holds for the provider, if any. */
+  peek(p: ProviderBase<unknown>): Element<unknown> | undefined {
+    return this.elements.get(elementKey(p));
+  }
+
+  /** @internal A family member gained a watcher: it is no longer up for disposal. */
+  taken(element: Element<unknown>): void {
+    const fam = element.provider.family;
+    if (!fam) return;
+    this.releasedMembers.delete(element);
+    this.kept.get(fam)?.delete(element);
+  }
+
+  /** @internal A family member was read: it becomes the most recently used of those kept. */
+  touched(element: Element<unknown>): void {
+    const fam = element.provider.family;
+    if (!fam) return;
+    if (this.releasedMembers.has(element)) element.readSinceRelease = true;
+    const kept = this.kept.get(fam);
+    if (kept?.delete(element)) kept.add(element);
+  }
+
+  /**
+   * @internal A family member may have lost its last watcher. The sweep waits for a microtask: a rebuild
+   * watches again at once, and React unsubscribes and subscribes again within one commit.
+   */
+  released(element: Element<unknown>): void {
+    if (!element.provider.family || element.disposed || this.disposed) return;
+    element.readSinceRelease = false;
+    this.releasedMembers.add(element);
+    if (this.sweepQueued) return;
+    this.sweepQueued = true;
+    queueMicrotask(() => this.sweep());
+  }
+
+  private sweep(): void {
+    this.sweepQueued = false;
+    // Disposing a member releases what it watched, which may be swept in turn.
+    while (this.releasedMembers.size > 0 && !this.disposed) {
+      const batch = [...this.releasedMembers];
+      this.releasedMembers.clear();
+      const families = new Set<Family<unknown, ProviderBase<unknown>>>();
+      for (const element of batch) {
+        const fam = element.provider.family;
+        if (!fam || element.disposed || element.inUse || element.readSinceRelease) continue;
+        const kept = this.kept.get(fam) ?? new Set();
+        this.kept.set(fam, kept);
+        kept.delete(element);
+        kept.add(element);
+        families.add(fam);
+      }
+      for (const fam of families) {
+        const kept = this.kept.get(fam);
+        if (!kept) continue;
+        for (const element of kept) {
+          if (kept.size <= fam.keep) break;
+          kept.delete(element);
+          if (!element.inUse) this.disposeMember(element);
+        }
+        if (kept.size === 0) this.kept.delete(fam);
+      }
+    }
+  }
+
+  /** Disposes a family member with its future or notifier, and forgets them. */
+  private disposeMember(element: Element<unknown>): void {
+    const p = element.provider;
+    const derived: ProviderBase<unknown>[] = [];
+    if (p instanceof AsyncProvider || p instanceof StreamProvider) derived.push(p.future);
+    if (p instanceof NotifierProvider) derived.push(p.notifier);
+    for (const d of derived) {
+      const key = elementKey(d);
+      this.elements.get(key)?.dispose();
+      this.elements.delete(key);
+    }
+    element.dispose();
+    this.elements.delete(elementKey(p));
   }
 
   private overrideFor(p: ProviderBase<unknown>): Override | undefined {

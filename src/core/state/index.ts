@@ -5,6 +5,7 @@ export {
   Container,
   createScope,
   type Family,
+  type FamilyOptions,
   FutureProvider,
   family,
   type ListenOptions,
@@ -22,4 +23,4 @@ export {
   streamProvider,
 } from "./container";
 export { familyKey } from "./keys";
-export { ProviderScope, useListen, useRead, useScope, useWatch } from "./react";
+export { ProviderScope, useListen, useOwned, useRead, useScope, useWatch } from "./react";

@@ -1,6 +1,18 @@
 import { act, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { createScope, Notifier, notifierProvider, ProviderScope, provider, useRead, useWatch } from "./index";
+import { describe, expect, it, vi } from "vitest";
+import {
+  type Container,
+  createScope,
+  family,
+  Notifier,
+  notifierProvider,
+  ProviderScope,
+  provider,
+  useListen,
+  useRead,
+  useScope,
+  useWatch,
+} from "./index";
 
 class Counter extends Notifier<number> {
   build() {
@@ -47,5 +59,97 @@ describe("React bindings", () => {
     expect(screen.getByText("nested 0 0")).toBeTruthy();
     unmount();
     expect(scope.isDisposed).toBe(false);
+  });
+});
+
+const localLog: string[] = [];
+const local = provider(
+  (ref) => {
+    ref.onDispose(() => localLog.push("disposed"));
+    localLog.push("built");
+    return ref.watch(count);
+  },
+  { dependencies: [label] },
+);
+let nested: Container | undefined;
+function Local() {
+  nested = useScope();
+  return <p>{`local ${useWatch(local)}`}</p>;
+}
+
+const itemBuilds = vi.fn();
+const item = family(
+  (id: number) =>
+    provider(() => {
+      itemBuilds(id);
+      return `item ${id}`;
+    }),
+  { keep: 0 },
+);
+function Item() {
+  return <p>{useWatch(item(1))}</p>;
+}
+
+const heard: Array<[number | undefined, number]> = [];
+function Listener() {
+  useListen(count, (previous, next) => heard.push([previous, next]), { fireImmediately: true });
+  return null;
+}
+
+// Component tests render under StrictMode: each effect runs, is cleaned up and runs again on mount.
+describe("React bindings under StrictMode's mount, unmount and mount again", () => {
+  const settle = () => act(async () => {});
+
+  it("a nested ProviderScope keeps one live scope while mounted and disposes it after unmount", async () => {
+    const root = createScope();
+    const { unmount } = render(
+      <ProviderScope scope={root}>
+        <ProviderScope overrides={[label.overrideWithValue("nested")]}>
+          <Local />
+        </ProviderScope>
+      </ProviderScope>,
+    );
+    await settle();
+    expect(nested?.isDisposed).toBe(false);
+    act(() => root.read(count.notifier).increment());
+    expect(screen.getByText("local 1")).toBeTruthy();
+    expect(localLog).toEqual(["built", "disposed", "built"]);
+    unmount();
+    await settle();
+    expect([nested?.isDisposed, root.isDisposed]).toEqual([true, false]);
+    expect(localLog).toEqual(["built", "disposed", "built", "disposed"]);
+  });
+
+  it("useWatch holds a family member while mounted, and lets it go after unmount", async () => {
+    const scope = createScope();
+    const { unmount } = render(
+      <ProviderScope scope={scope}>
+        <Item />
+      </ProviderScope>,
+    );
+    await settle();
+    expect([
+      screen.getByText("item 1") !== null,
+      scope.exists(item(1)),
+      itemBuilds.mock.calls.length,
+    ]).toEqual([true, true, 1]);
+    unmount();
+    await settle();
+    expect(scope.exists(item(1))).toBe(false);
+  });
+
+  it("useListen told at once hears the value once on mount, then each change once", async () => {
+    const scope = createScope();
+    render(
+      <ProviderScope scope={scope}>
+        <Listener />
+      </ProviderScope>,
+    );
+    await settle();
+    act(() => scope.read(count.notifier).increment());
+    expect(heard).toEqual([
+      [undefined, 0],
+      [0, 1],
+    ]);
   });
 });

@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -33,11 +34,45 @@ export interface ProviderScopeProps {
  */
 export function ProviderScope({ scope, overrides, children }: ProviderScopeProps) {
   const parent = useContext(ScopeContext);
-  const [owned] = useState(() =>
-    scope ? null : parent ? parent.child(overrides ?? []) : createScope({ overrides: overrides ?? [] }),
+  const owned = useOwned(
+    () =>
+      scope ? null : parent ? parent.child(overrides ?? []) : createScope({ overrides: overrides ?? [] }),
+    (made) => made?.dispose(),
   );
-  useEffect(() => () => owned?.dispose(), [owned]);
   return <ScopeContext.Provider value={scope ?? owned}>{children}</ScopeContext.Provider>;
+}
+
+/**
+ * An object the component owns: made once, at the first render, and released when the component
+ * unmounts. StrictMode unmounts and mounts again at once, so the release waits a microtask and a
+ * mount in between cancels it; the subtree never holds an object already released. One released while
+ * its component stays (a hidden subtree shown again) is made anew.
+ */
+export function useOwned<T>(make: () => T, release: (value: T) => void): T {
+  const holder = useRef<{ value: T; unmounted: boolean; released: boolean } | null>(null);
+  const [, renew] = useReducer((n: number) => n + 1, 0);
+  // Made during render, once: a state initialiser would run twice under StrictMode and leak one.
+  if (holder.current === null || holder.current.released)
+    holder.current = { value: make(), unmounted: false, released: false };
+  const current = holder.current;
+  const latestRelease = useRef(release);
+  latestRelease.current = release;
+  useEffect(() => {
+    if (current.released) {
+      renew();
+      return;
+    }
+    current.unmounted = false;
+    return () => {
+      current.unmounted = true;
+      queueMicrotask(() => {
+        if (!current.unmounted || current.released) return;
+        current.released = true;
+        latestRelease.current(current.value);
+      });
+    };
+  }, [current]);
+  return current.value;
 }
 
 export function useScope(): Container {
@@ -70,9 +105,22 @@ export function useListen<T>(
   const scope = useScope();
   const latest = useRef(listener);
   latest.current = listener;
+  // What this listener was last told, so mounting again (StrictMode) does not tell the same value twice.
+  const told = useRef<{ scope: Container; p: ProviderBase<T>; value: T } | undefined>(undefined);
   const fireImmediately = options?.fireImmediately ?? false;
-  useEffect(
-    () => scope.listen(p, (a, b) => latest.current(a, b), { fireImmediately }),
-    [scope, p, fireImmediately],
-  );
+  useEffect(() => {
+    let subscribing = true;
+    const off = scope.listen(
+      p,
+      (previous, next) => {
+        const last = told.current;
+        if (subscribing && last?.scope === scope && last.p === p && Object.is(last.value, next)) return;
+        told.current = { scope, p, value: next };
+        latest.current(previous, next);
+      },
+      { fireImmediately },
+    );
+    subscribing = false;
+    return off;
+  }, [scope, p, fireImmediately]);
 }

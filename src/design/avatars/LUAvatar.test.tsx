@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { flushAfterFrame } from "../state/afterFrame";
+import { flushAfterFrame } from "../../core/afterFrame";
 import { renderDesign } from "../testing";
 import { LUAvatar, LUAvatarStack } from "./LUAvatar";
 

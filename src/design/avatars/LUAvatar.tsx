@@ -1,6 +1,6 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { afterFrame } from "../../core/afterFrame";
 import { BlurHashImage } from "../images/BlurHashImage";
-import { afterFrame } from "../state/afterFrame";
 import { useDesignTexts } from "../texts";
 import { cssColor } from "../theme/color";
 import { type LUAvatarStyle, LUTheme } from "../theme/theme";

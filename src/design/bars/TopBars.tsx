@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { ParallaxHeader } from "../layout/Rows";
+import { ParallaxHeader } from "../layout/ParallaxHeader";
 import { useDesignPlatform } from "../theme/platform";
 import styles from "./TopBars.module.css";
 

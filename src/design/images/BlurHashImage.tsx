@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useRead, useWatch } from "../../core/state";
+import { useOwned, useRead, useWatch } from "../../core/state";
 import { httpClientProvider } from "../../network/httpClient";
 import { useMeasuredSize } from "../layout/measure";
 import { useDesignPlatform } from "../theme/platform";
@@ -70,8 +70,9 @@ export function BlurHashImage(props: BlurHashImageProps) {
   const service = useRead(blurHashServiceProvider({ width: pw, height: ph }));
   const onImage = useRef(props.onImage);
   onImage.current = props.onImage;
-  const [loader] = useState(
+  const loader = useOwned(
     () => new BlurHashLoader(props.usePlaceholderService ? service : undefined, (s) => onImage.current?.(s)),
+    (made) => made.dispose(),
   );
   const [, setVersion] = useState(0);
   const box = useRef<HTMLDivElement>(null);
@@ -104,7 +105,6 @@ export function BlurHashImage(props: BlurHashImageProps) {
     loader.addListener(listener);
     return () => loader.removeListener(listener);
   }, [loader]);
-  useEffect(() => () => loader.dispose(), [loader]);
   useEffect(() => {
     if (sizedByLayout && address === undefined) return;
     void loader.load(address, props.blurHash, placeholderOnly);

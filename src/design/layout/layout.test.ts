@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { gridPanelHeight } from "./Rows";
+import { gridPanelHeight } from "./ExpandableGridPanel";
 import { spacedRowGap } from "./SpacedRow";
 
 describe("layout rules", () => {

@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useState } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
+import { useOwned } from "../../core/state";
 
 export type PagedLoadingState = "idle" | "paging" | "done";
 
@@ -120,19 +121,21 @@ export function pagedListRowCount(cache: Pick<PagedListCache<unknown>, "count" |
  */
 export function usePagedList<T>(makeSource: () => PageSource<T>, onFailed?: (error: unknown) => void) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [cache] = useState(
+  const failed = useRef(onFailed);
+  failed.current = onFailed;
+  const cache = useOwned(
     () =>
       new PagedListCache<T>(makeSource(), {
         loadingStateChanged: rebuild,
         countChanged: rebuild,
         pageLoaded: rebuild,
         pageFailed: (error) => {
-          onFailed?.(error);
+          failed.current?.(error);
           rebuild();
         },
       }),
+    (made) => made.dispose(),
   );
-  useEffect(() => () => cache.dispose(), [cache]);
   return { cache, rowCount: pagedListRowCount(cache) };
 }
 
@@ -142,16 +145,20 @@ export function usePagedList<T>(makeSource: () => PageSource<T>, onFailed?: (err
  */
 export function useDerivedFlag<S>(subscribe: (onChange: () => void) => () => void, read: () => S): S {
   const [value, setValue] = useState(read);
-  useEffect(
-    () => subscribe(() => setValue((old) => (Object.is(old, read()) ? old : read()))),
-    [subscribe, read],
-  );
+  useEffect(() => {
+    const follow = () => setValue((old) => (Object.is(old, read()) ? old : read()));
+    const stop = subscribe(follow);
+    // A change between the first render and the subscription is not lost.
+    follow();
+    return stop;
+  }, [subscribe, read]);
   return value;
 }
 
 /** An AbortSignal that aborts when the component unmounts, for work that outlives a screen. */
 export function useMountedSignal(): AbortSignal {
-  const [controller] = useState(() => new AbortController());
-  useEffect(() => () => controller.abort(), [controller]);
-  return controller.signal;
+  return useOwned(
+    () => new AbortController(),
+    (made) => made.abort(),
+  ).signal;
 }

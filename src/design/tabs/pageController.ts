@@ -1,8 +1,10 @@
+import { afterFrame } from "../../core/afterFrame";
+
 /** The page position of a pager, followed continuously by tab titles and the indicator. */
 export class PageController {
   #page: number | undefined;
   #listeners = new Set<() => void>();
-  #animation: number | undefined;
+  #cancelAnimation: (() => void) | undefined;
   /** Called when a tap asks for a page; the pager scrolls there. */
   onAnimateTo?: (page: number, durationMs: number, easing: string) => void;
 
@@ -31,18 +33,14 @@ export class PageController {
       return;
     }
     const from = this.#page ?? 0;
-    if (typeof requestAnimationFrame !== "function") {
-      this.setPage(page);
-      return;
-    }
-    if (this.#animation !== undefined) cancelAnimationFrame(this.#animation);
+    this.#cancelAnimation?.();
     const start = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / durationMs);
       this.setPage(from + (page - from) * easeInOut(t));
-      this.#animation = t < 1 ? requestAnimationFrame(step) : undefined;
+      this.#cancelAnimation = t < 1 ? afterFrame(step) : undefined;
     };
-    this.#animation = requestAnimationFrame(step);
+    this.#cancelAnimation = afterFrame(step);
   }
 }
 

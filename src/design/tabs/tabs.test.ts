@@ -1,7 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { LUTheme } from "../theme/theme";
 import { KeyframeSequence, lerpNumber } from "./keyframes";
-import { easeInOut } from "./pageController";
+import { easeInOut, PageController } from "./pageController";
 import { indicatorGeometry, tabTitleLook } from "./TabHeaderBar";
 
 const tabs = [
@@ -39,5 +39,28 @@ describe("paged tab titles", () => {
     expect(easeInOut(0.5)).toBeCloseTo(0.5, 5);
     expect(easeInOut(0.25) + easeInOut(0.75)).toBeCloseTo(1, 5);
     expect(easeInOut(0.1)).toBeLessThan(0.1);
+  });
+});
+
+describe("the page controller's own animation", () => {
+  it("eases over 300 ms to the page asked for last; the earlier motion stops", () => {
+    vi.useFakeTimers();
+    try {
+      const controller = new PageController(0);
+      controller.animateToPage(2);
+      vi.advanceTimersByTime(100);
+      const midway = controller.page ?? Number.NaN;
+      expect(midway).toBeGreaterThan(0);
+      expect(midway).toBeLessThan(1);
+      const pages: number[] = [];
+      controller.addListener(() => pages.push(controller.page ?? Number.NaN));
+      controller.animateToPage(1);
+      vi.advanceTimersByTime(400);
+      expect(controller.page).toBe(1);
+      expect(pages.length).toBeGreaterThan(2);
+      expect(Math.max(...pages)).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -15,7 +15,7 @@ import { watchMapped } from "../../storage/database/watch";
 import { type PreferencesStore, preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
 import { type AssetBundle, HEADERS_ASSET, rootAssetBundle } from "../assets";
 import { type Locale, localeKey, supportedLocaleKeys } from "../locale";
-import { languagePacksProvider } from "../pickers/packReader";
+import { languagePacksProvider } from "../packs/packReader";
 import type { POCatalog } from "../po/catalog";
 import type { PackSource } from "../strings/loading";
 import {

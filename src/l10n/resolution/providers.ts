@@ -1,11 +1,11 @@
 import { type Container, type Provider, provider, streamProvider } from "../../core/state";
+import { requestLanguageSourceProvider } from "../../network/requestLanguages";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
 import {
   localeHeadersChangesProvider,
   localeHeadersStreamProvider,
   localesRepositoryProvider,
 } from "../headers/repository";
-import { requestLanguageSourceProvider } from "../requestLanguages";
 import { appLocaleProvider, appStateProvider } from "../state/appState";
 import {
   AppLocaleResolver,

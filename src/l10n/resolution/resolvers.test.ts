@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
 import { createScope } from "../../core/state";
+import { requestLanguagesProvider } from "../../network/requestLanguages";
 import {
   InProcessPreferencesStore,
   preferencesStoreProvider,
@@ -13,7 +14,6 @@ import {
   localesRepositoryProvider,
 } from "../headers/repository";
 import { type Locale, localeKey, makeLocale } from "../locale";
-import { requestLanguagesProvider } from "../requestLanguages";
 import { appStateProvider, initialAppStateProvider } from "../state/appState";
 import {
   currentLocalesResolverProvider,

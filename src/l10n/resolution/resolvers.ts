@@ -1,4 +1,5 @@
 import { Logger } from "../../core/logging";
+import type { LanguageContext } from "../../network/requestLanguages";
 import { Broadcast } from "../../platform/services/broadcast";
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
 import type { LocaleHeader } from "../headers/headers";
@@ -12,7 +13,6 @@ import {
   parseLocaleTag,
   underscoreForm,
 } from "../locale";
-import type { LanguageContext } from "../requestLanguages";
 
 /** A kind of content that may be read in its own languages; the names are part of preference keys. */
 export type LocaleContext = LanguageContext;

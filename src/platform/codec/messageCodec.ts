@@ -43,7 +43,7 @@ export interface RecordCodecType<T = unknown> {
 /** One row of an API's record table. A read-only row is decoded but never written. */
 export interface RecordTableRow {
   readonly id: number;
-  readonly type: RecordCodecType<any>;
+  readonly type: RecordCodecType;
   readonly readOnly?: boolean;
 }
 
@@ -61,7 +61,7 @@ function isTypedValue(value: object): value is TypedValue {
   return typeof (value as Partial<TypedValue>).writeTo === "function";
 }
 
-const decodedTypes = new WeakMap<object, RecordCodecType<any>>();
+const decodedTypes = new WeakMap<object, RecordCodecType>();
 
 /**
  * The record type that the untyped reader (`decodeMessage`, `readValue`) read an object as, for the
@@ -69,7 +69,7 @@ const decodedTypes = new WeakMap<object, RecordCodecType<any>>();
  * fields, `decodeMessageAs`, `decodeRecord`) are checked as they are read and not noted: the note
  * is a large part of the cost of reading a small record.
  */
-export function decodedRecordType(value: unknown): RecordCodecType<any> | undefined {
+export function decodedRecordType(value: unknown): RecordCodecType | undefined {
   return typeof value === "object" && value !== null ? decodedTypes.get(value) : undefined;
 }
 
@@ -77,9 +77,9 @@ export function decodedRecordType(value: unknown): RecordCodecType<any> | undefi
  * The standard message codec, extended by one API's record table. One constant instance per API.
  */
 export class MessageCodec {
-  private readonly ids = new Map<RecordCodecType<any>, number>();
+  private readonly ids = new Map<RecordCodecType, number>();
   // Indexed by type id: the lookup sits on the path of every record read.
-  private readonly types: (RecordCodecType<any> | undefined)[] = new Array(256).fill(undefined);
+  private readonly types: (RecordCodecType | undefined)[] = new Array(256).fill(undefined);
 
   constructor(
     readonly name: string,
@@ -119,19 +119,19 @@ export class MessageCodec {
   }
 
   /** The type id under which this API writes the record type, or a failure naming the type. */
-  recordId(type: RecordCodecType<any>): number {
+  recordId(type: RecordCodecType): number {
     const id = this.ids.get(type);
     if (id === undefined) throw new MessageCodecError(`${type.name} is not a record of ${this.name}`);
     return id;
   }
 
   /** The record type this API reads under a type byte, if any. */
-  recordTypeOf(tag: number): RecordCodecType<any> | undefined {
+  recordTypeOf(tag: number): RecordCodecType | undefined {
     return this.types[tag];
   }
 
   writeRecord<T>(writer: ByteWriter, type: RecordCodecType<T>, value: T): void {
-    writer.uint8(this.recordId(type as RecordCodecType<any>));
+    writer.uint8(this.recordId(type as RecordCodecType));
     type.writeFields(writer, value, this);
   }
 

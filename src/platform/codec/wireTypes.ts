@@ -319,10 +319,10 @@ export function defineEnum<const M extends string>(name: string, members: readon
 // ---------------------------------------------------------------------------------------------------
 // Records
 
-type FieldTypes = Record<string, WireType<any>>;
+type FieldTypes = Record<string, WireType<unknown>>;
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
-type RequiredKeys<F> = { [K in keyof F]: F[K] extends WireType<any, true> ? never : K }[keyof F];
-type OptionalKeys<F> = { [K in keyof F]: F[K] extends WireType<any, true> ? K : never }[keyof F];
+type RequiredKeys<F> = { [K in keyof F]: F[K] extends WireType<unknown, true> ? never : K }[keyof F];
+type OptionalKeys<F> = { [K in keyof F]: F[K] extends WireType<unknown, true> ? K : never }[keyof F];
 
 /** A record's value: required fields must be set; optional ones may be left out or null. */
 export type RecordValue<F extends FieldTypes> = Simplify<

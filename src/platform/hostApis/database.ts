@@ -17,7 +17,6 @@ export type SqlField = Field;
 export const Record = defineRecord("Record", {
   fields: t.list(Field.asRecord),
 });
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the host's name for the row record
 export type Record = RecordOf<typeof Record>;
 export const SqlRecord = Record;
 export type SqlRecord = RecordOf<typeof Record>;

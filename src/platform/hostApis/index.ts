@@ -5,28 +5,22 @@ import {
   PlatformWidgetServiceHostApiDefinition,
   UpgradeHostApiDefinition,
 } from "./account";
-import { DatabaseHostApiDefinition } from "./database";
 import {
-  ContactsHostApiDefinition,
-  PermissionsHostApiDefinition,
   PlatformConnectivityFlutterApiDefinition,
   PlatformConnectivityHostApiDefinition,
-  PlatformIntentHostApiDefinition,
-  PlatformLocationFlutterApiDefinition,
-  PlatformLocationHostApiDefinition,
-  PlatformPreferencesFlutterApiDefinition,
-  PlatformPreferencesHostApiDefinition,
-  PlatformShareHostApiDefinition,
-  PlatformShortcutsHostApiDefinition,
-  PlatformStoreUpgraderHostApiDefinition,
-  PlatformUrlLauncherHostApiDefinition,
-  SystemConfigurationFlutterApiDefinition,
-  TagCollectorHostApiDefinition,
-} from "./device";
+} from "./connectivity";
+import { ContactsHostApiDefinition } from "./contacts";
+import { DatabaseHostApiDefinition } from "./database";
 import { FileServicesHostApiDefinition } from "./fileServices";
+import { PlatformIntentHostApiDefinition } from "./intent";
+import { PlatformLocationFlutterApiDefinition, PlatformLocationHostApiDefinition } from "./location";
 import { PlatformMediaFlutterApiDefinition, PlatformMediaHostApiDefinition } from "./media";
 import { PlatformNetworkHostApiDefinition } from "./network";
 import { NotificationManagerHostApiDefinition } from "./notifications";
+import { PermissionsHostApiDefinition } from "./permissions";
+import { PlatformPreferencesFlutterApiDefinition, PlatformPreferencesHostApiDefinition } from "./preferences";
+import { PlatformShareHostApiDefinition } from "./share";
+import { PlatformShortcutsHostApiDefinition } from "./shortcuts";
 import {
   LocalizationHostApiDefinition,
   LockManagerFlutterApiDefinition,
@@ -39,16 +33,31 @@ import {
   PlatformSensorsHostApiDefinition,
   ThirdPartySDKsDefinition,
 } from "./standard";
+import { PlatformStoreUpgraderHostApiDefinition } from "./storeUpgrader";
+import { SystemConfigurationFlutterApiDefinition } from "./systemConfiguration";
+import { TagCollectorHostApiDefinition } from "./tagCollector";
+import { PlatformUrlLauncherHostApiDefinition } from "./urlLauncher";
 import { WorkManagerFlutterApiDefinition, WorkManagerHostApiDefinition } from "./workManager";
 
 export * from "./account";
+export * from "./connectivity";
+export * from "./contacts";
 export * from "./database";
-export * from "./device";
 export * from "./fileServices";
+export * from "./intent";
+export * from "./location";
 export * from "./media";
 export * from "./network";
 export * from "./notifications";
+export * from "./permissions";
+export * from "./preferences";
+export * from "./share";
+export * from "./shortcuts";
 export * from "./standard";
+export * from "./storeUpgrader";
+export * from "./systemConfiguration";
+export * from "./tagCollector";
+export * from "./urlLauncher";
 export * from "./workManager";
 
 /** Every API the app calls on the host. */

@@ -38,7 +38,7 @@ const mediaItem: h.MediaItem = {
   clip: { startMillis: 0, endMillis: 1000 },
 };
 
-type Case = [name: string, codec: MessageCodec, type: RecordType<any>, id: number, value: unknown];
+type Case = [name: string, codec: MessageCodec, type: RecordType<unknown>, id: number, value: unknown];
 const cases: Case[] = [
   ["WorkRequest", h.workManagerHostCodec, h.WorkRequest, 132, workRequest],
   [

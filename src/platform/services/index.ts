@@ -1,3 +1,4 @@
+export type { AppLifecycleState } from "./appLifecycle";
 export { Broadcast, type Observer } from "./broadcast";
 export {
   ConnectivityService,
@@ -7,7 +8,6 @@ export {
   connectivityStateProvider,
 } from "./connectivity";
 export {
-  type AppLifecycleState,
   KeepScreenOn,
   KeepScreenOnHolder,
   keepScreenOn,
@@ -59,7 +59,6 @@ export {
   sensorsHostApiProvider,
   shakeServiceProvider,
 } from "./shake";
-export { SYNCING_SET, SyncingMarks, syncingMarksProvider } from "./syncingMarks";
 export {
   APP_SCHEME,
   appSettingsIntent,

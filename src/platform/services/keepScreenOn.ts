@@ -1,5 +1,6 @@
 import { ensureBinding } from "../../core/binding";
 import type { BinaryMessenger } from "../../core/messenger";
+import type { AppLifecycleState } from "./appLifecycle";
 import { MethodChannel } from "./methodChannel";
 
 /** The bare name of the keep-screen-on channel. */
@@ -59,8 +60,6 @@ export function keepScreenOn(): KeepScreenOn {
 export function requestKeepScreenOn(keepOn: boolean): Promise<void> {
   return keepScreenOn().request(keepOn);
 }
-
-export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
 
 /**
  * One screen's request to keep the display on. It counts at most once, and gives the request back

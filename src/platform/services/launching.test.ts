@@ -1,13 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { appStateProvider } from "../../l10n/state/appState";
-import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
 import { PlatformException } from "../platformException";
 import {
   ensureNotificationPermission,
   permissionsClientProvider,
   systemConfigurationListenerProvider,
 } from "./permissions";
-import { type SyncingMarks, syncingMarksProvider } from "./syncingMarks";
 import { type DeviceFixture, deviceFixture } from "./testing";
 import {
   DummyUrlLauncher,
@@ -78,40 +75,16 @@ describe("permissions and the device's language", () => {
     expect(f.device.permissions.requests).toEqual([["notifications"]]);
   });
 
-  it("switches the app's language on a device change and leaves an equal one alone", async () => {
-    const written: [string, string][] = [];
-    f = deviceFixture([
-      preferencesStoreProvider.overrideWithValue({
-        setString: async (key: string, value: string) => void written.push([key, value]),
-      } as never),
-    ]);
+  it("hands the device's language to the app and ignores a device without one", async () => {
+    f = deviceFixture();
     f.scope.read(systemConfigurationListenerProvider);
     await f.device.changeConfiguration({
-      locale: { languageCode: "en", scriptCode: null, countryCode: "US" },
+      locale: { languageCode: " ", scriptCode: null, countryCode: "US" },
     });
-    expect(written).toEqual([]);
+    expect(f.appLocale.changes).toEqual([]);
     await f.device.changeConfiguration({
-      locale: { languageCode: "pt", scriptCode: null, countryCode: "BR" },
+      locale: { languageCode: "zh", scriptCode: "Hant", countryCode: "TW" },
     });
-    expect(f.scope.read(appStateProvider).locale).toEqual({ languageCode: "pt", countryCode: "BR" });
-    expect(written).toEqual([["app.locale", "pt-BR"]]);
-  });
-});
-
-describe("syncing marks", () => {
-  it("marks each kind of content id apart and forgets an unmarked one", async () => {
-    f = deviceFixture();
-    const marks: SyncingMarks = f.scope.read(syncingMarksProvider);
-    const withParent = { kind: "id", type: "moment", id: "1", parent: "p" } as const;
-    const noParent = { kind: "id", type: "moment", id: "1" } as const;
-    const page = { kind: "page", type: "moment", page: 1 } as const;
-    expect(await marks.markSyncing(withParent)).toBe(true);
-    expect(await marks.isSyncing(noParent)).toBe(false);
-    expect(await marks.isSyncing(page)).toBe(false);
-    expect(f.device.strings.values("syncservice.syncing")).toEqual([
-      "ContentId{type: moment, id: 1, parent: p}",
-    ]);
-    await marks.unmarkSyncing(withParent);
-    expect(await marks.isSyncing(withParent)).toBe(false);
+    expect(f.appLocale.changes).toEqual([{ languageCode: "zh", scriptCode: "Hant", countryCode: "TW" }]);
   });
 });

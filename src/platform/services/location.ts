@@ -1,14 +1,13 @@
 import { Logger } from "../../core/logging";
 import type { BinaryMessenger } from "../../core/messenger";
 import { asyncProvider, provider, streamProvider } from "../../core/state";
-import { localeToTag } from "../../l10n/locale";
-import { appStateProvider } from "../../l10n/state/appState";
 import {
   type LocationCoordinates,
   PlatformLocationHostApi,
   setUpPlatformLocationFlutterApi,
 } from "../hostApis";
 import { messengerProvider } from "../providers";
+import { appLocaleAccessProvider } from "./appLocale";
 import { Broadcast } from "./broadcast";
 
 export type { LocationCoordinates } from "../hostApis";
@@ -119,8 +118,7 @@ export const locationNameProvider = asyncProvider<string | null>(
     const api = ref.read(locationHostApiProvider);
     const current = ref.watch(currentLocationProvider);
     if (current.status !== "data" || current.value === null) return null;
-    const locale = ref.read(appStateProvider).locale;
-    return api.getLocationName(current.value, localeToTag(locale));
+    return api.getLocationName(current.value, ref.read(appLocaleAccessProvider).tag());
   },
   { name: "locationNameProvider" },
 );

@@ -63,7 +63,10 @@ describe("location service", () => {
   it("streams the latest location, keeps it for a later watcher, and names it in the app's language", async () => {
     f = deviceFixture();
     const asked: string[] = [];
-    f.device.location.name = (_at, tag) => (asked.push(tag), "Amsterdam");
+    f.device.location.name = (_at, tag) => {
+      asked.push(tag);
+      return "Amsterdam";
+    };
     const names: unknown[] = [];
     f.scope.listen(locationNameProvider, (_p, next) => names.push(next));
     await settle();

@@ -49,9 +49,15 @@ describe("lock manager", () => {
     const release = f.device.locks.holdElsewhere("downloader");
     const locks = f.scope.read(lockManagerProvider);
     const order: string[] = [];
-    const first = locks.acquire("downloader").then((h) => (order.push("first"), h));
+    const noting =
+      (name: string) =>
+      <T>(held: T) => {
+        order.push(name);
+        return held;
+      };
+    const first = locks.acquire("downloader").then(noting("first"));
     await settle();
-    const second = locks.acquire("downloader").then((h) => (order.push("second"), h));
+    const second = locks.acquire("downloader").then(noting("second"));
     await settle();
     release();
     const a = await first;

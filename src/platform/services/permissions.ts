@@ -1,7 +1,5 @@
 import { ensureBinding, type Platform } from "../../core/binding";
 import { provider } from "../../core/state";
-import { makeLocale } from "../../l10n/locale";
-import { appStateProvider } from "../../l10n/state/appState";
 import {
   ContactsHostApi,
   PermissionsHostApi,
@@ -11,6 +9,7 @@ import {
   TagCollectorHostApi,
 } from "../hostApis";
 import { messengerProvider } from "../providers";
+import { appLocaleAccessProvider } from "./appLocale";
 
 export const permissionsClientProvider = provider(
   (ref) => new PermissionsHostApi(ref.read(messengerProvider)),
@@ -45,16 +44,7 @@ export const systemConfigurationListenerProvider = provider(
         const { languageCode, scriptCode, countryCode } = configuration.locale;
         // A device without a language says nothing the app could switch to.
         if (languageCode.trim() === "") return;
-        const next = makeLocale(languageCode, scriptCode ?? undefined, countryCode ?? undefined);
-        const controller = ref.read(appStateProvider.notifier);
-        const current = controller.state.locale;
-        if (
-          current.languageCode === next.languageCode &&
-          (current.scriptCode ?? null) === (next.scriptCode ?? null) &&
-          (current.countryCode ?? null) === (next.countryCode ?? null)
-        )
-          return;
-        await controller.setAppLocale(next);
+        ref.read(appLocaleAccessProvider).deviceLocaleChanged({ languageCode, scriptCode, countryCode });
       },
     };
     setUpSystemConfigurationFlutterApi(messenger, listener);

@@ -79,9 +79,9 @@ describe("running a task the host hands over", () => {
   ])("%s", async (_case, answers, expected, tried) => {
     const service = scope.read(workManagerServiceProvider);
     const seen: string[] = [];
-    answers.forEach((answer, i) =>
-      service.registerExecutor(executor("abc"[i] as string, () => answer, seen)),
-    );
+    answers.forEach((answer, i) => {
+      service.registerExecutor(executor("abc"[i] as string, () => answer, seen));
+    });
     expect(await hostExecute("votd-configuration", "votd.configuration")).toEqual({ status: expected });
     expect(seen.map((s) => s.split(":")[0])).toEqual(tried);
     // Inside the task the depth is raised; afterwards it is back.

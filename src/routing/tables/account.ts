@@ -13,6 +13,7 @@ import {
   screenRoute,
 } from "../route";
 import { GivingCause, impactCauseProvider, isGivingCause, passwordResetTokenProvider } from "../scopes";
+import { Screens } from "../screens";
 
 /** The query's "token" wins over the path's. */
 function tokenOf(s: RouteState): string | undefined {
@@ -21,63 +22,63 @@ function tokenOf(s: RouteState): string | undefined {
 
 export function authenticationRoutes(): RouteDef[] {
   return [
-    route("/authenticate", () => page("AuthenticateScreen", { token: undefined })),
+    route("/authenticate", () => page(Screens.AuthenticateScreen, { token: undefined })),
     redirectRoute("/~/confirm/:token", (s) => joinPath("confirm", p(s, "token"))),
-    route("/confirm/:token", (s) => page("AuthenticateScreen", { token: tokenOf(s) })),
+    route("/confirm/:token", (s) => page(Screens.AuthenticateScreen, { token: tokenOf(s) })),
     route("/resetPassword", (s) =>
-      page("ChangePasswordScreen", {}, [scopedValue(passwordResetTokenProvider, tokenOf(s))]),
+      page(Screens.ChangePasswordScreen, {}, [scopedValue(passwordResetTokenProvider, tokenOf(s))]),
     ),
-    route("/forgotPassword", (s) => page("ForgotPasswordScreen", { email: q(s, "email") })),
+    route("/forgotPassword", (s) => page(Screens.ForgotPasswordScreen, { email: q(s, "email") })),
   ];
 }
 
 export function profileRoutes(): RouteDef[] {
   return [
-    route("/profile", (s) => page("ProfileScreen", { userId: lenientInt(q(s, "id")) })),
-    screenRoute("/profile/edit", "EditProfileScreen"),
-    screenRoute("/profile/password/edit", "ChangePasswordScreen"),
-    route("/profile/password/forgot", (s) => page("ForgotPasswordScreen", { email: q(s, "email") })),
+    route("/profile", (s) => page(Screens.ProfileScreen, { userId: lenientInt(q(s, "id")) })),
+    screenRoute("/profile/edit", Screens.EditProfileScreen),
+    screenRoute("/profile/password/edit", Screens.ChangePasswordScreen),
+    route("/profile/password/forgot", (s) => page(Screens.ForgotPasswordScreen, { email: q(s, "email") })),
   ];
 }
 
 export function friendsRoutes(): RouteDef[] {
   return [
-    route("/friends", (s) => page("FriendsScreen", { userId: optionalStrictInt(q(s, "id"), "id") })),
-    screenRoute("/friends/add", "AddFriendsScreen"),
+    route("/friends", (s) => page(Screens.FriendsScreen, { userId: optionalStrictInt(q(s, "id"), "id") })),
+    screenRoute("/friends/add", Screens.AddFriendsScreen),
     route("/friends/search", (s) => {
       const query = q(s, "q");
-      return page("FriendSearchScreen", {
+      return page(Screens.FriendSearchScreen, {
         startSearching: query !== undefined && query.trim() !== "",
         query,
       });
     }),
-    screenRoute("/friends/contacts", "ContactFriendsScreen"),
-    screenRoute("/friends/facebook", "FacebookFriendsScreen"),
-    screenRoute("/friendships/requests", "FriendRequestsScreen"),
+    screenRoute("/friends/contacts", Screens.ContactFriendsScreen),
+    screenRoute("/friends/facebook", Screens.FacebookFriendsScreen),
+    screenRoute("/friendships/requests", Screens.FriendRequestsScreen),
   ];
 }
 
 export function settingsRoutes(): RouteDef[] {
   return [
-    screenRoute("/settings/notifications", "NotificationSettingsScreen"),
-    screenRoute("/settings/language/app", "AppLanguageScreen"),
-    screenRoute("/settings/language/app/search", "AppLanguageSearchScreen"),
-    screenRoute("/settings/notifications/email", "EmailNotificationSettingsScreen"),
-    screenRoute("/settings/notifications/push", "PushNotificationSettingsScreen"),
-    screenRoute("/settings", "SettingsScreen"),
-    screenRoute("/settings/theme", "ThemeSettingsScreen"),
-    screenRoute("/settings/language", "LanguageSettingsScreen"),
-    screenRoute("/settings/versions", "VersionSettingsScreen"),
-    screenRoute("/settings/offline-fonts", "OfflineFontsScreen"),
-    screenRoute("/settings/kids", "KidsSettingsScreen"),
-    screenRoute("/about", "AboutScreen"),
-    screenRoute("/settings/votd-notifications", "VotdNotificationSettingsScreen"),
+    screenRoute("/settings/notifications", Screens.NotificationSettingsScreen),
+    screenRoute("/settings/language/app", Screens.AppLanguageScreen),
+    screenRoute("/settings/language/app/search", Screens.AppLanguageSearchScreen),
+    screenRoute("/settings/notifications/email", Screens.EmailNotificationSettingsScreen),
+    screenRoute("/settings/notifications/push", Screens.PushNotificationSettingsScreen),
+    screenRoute("/settings", Screens.SettingsScreen),
+    screenRoute("/settings/theme", Screens.ThemeSettingsScreen),
+    screenRoute("/settings/language", Screens.LanguageSettingsScreen),
+    screenRoute("/settings/versions", Screens.VersionSettingsScreen),
+    screenRoute("/settings/offline-fonts", Screens.OfflineFontsScreen),
+    screenRoute("/settings/kids", Screens.KidsSettingsScreen),
+    screenRoute("/about", Screens.AboutScreen),
+    screenRoute("/settings/votd-notifications", Screens.VotdNotificationSettingsScreen),
     route("/about/impact", (s) =>
-      page("ImpactScreen", {}, [
+      page(Screens.ImpactScreen, {}, [
         scopedValue(impactCauseProvider, isGivingCause(s.extra) ? s.extra : GivingCause.lumora),
       ]),
     ),
-    screenRoute("/giving", "GivingScreen"),
-    screenRoute("/legal", "LegalScreen"),
+    screenRoute("/giving", Screens.GivingScreen),
+    screenRoute("/legal", Screens.LegalScreen),
   ];
 }

@@ -1,6 +1,6 @@
 /** Stories, images, organizations and events, help, and moments. */
+import { dayOfYear } from "../../core/days";
 import { provider } from "../../core/state";
-import { readerCurrentVersionIdProvider } from "../../reader";
 import { lenientInt, optionalStrictInt, strictInt } from "../params";
 import { joinPath, QueryBuilder } from "../query";
 import { parseReference, parseReferenceFromQuery, tryParseInt } from "../reference";
@@ -19,12 +19,12 @@ import {
   screenRoute,
 } from "../route";
 import {
-  dayOfYear,
   feedbackScreenshotIdProvider,
   helpArticleIdProvider,
   imageEditorStateProvider,
   imageReferenceProvider,
   initialSelectedOrganizationIdProvider,
+  readerVersionIdForRoutesProvider,
   STORY_COHORT_ADULT,
   STORY_COHORT_TWEEN,
   storyCohortProvider,
@@ -32,11 +32,7 @@ import {
   storyReferenceProvider,
   votdReferenceOfDayProvider,
 } from "../scopes";
-
-export interface ContentRouteContext {
-  /** Today's local date; the verse-of-the-day redirects read it. */
-  today(): Date;
-}
+import { Screens } from "../screens";
 
 export const MOMENT_KINDS = {
   note: "NOTE",
@@ -55,10 +51,11 @@ export function storyRoutes(): RouteDef[] {
   return [
     route("/story", (s) => {
       const parsed = parseReferenceFromQuery(s.query);
+      const day = dayOfYear(s.now);
       const scope: ScopedOverride[] = [
         scopedBuilder(storyReferenceProvider, "storyStartReference", async (ref) => {
           if (parsed) return parsed;
-          const votd = await ref.read(votdReferenceOfDayProvider(dayOfYear(new Date())).future);
+          const votd = await ref.read(votdReferenceOfDayProvider(day).future);
           return votd ? { usfm: votd.usfm, version: 1 } : { usfm: "JHN.1.1", version: 1 };
         }),
       ];
@@ -71,13 +68,13 @@ export function storyRoutes(): RouteDef[] {
           ),
         );
       }
-      return page("StoriesScreen", {}, scope);
+      return page(Screens.StoriesScreen, {}, scope);
     }),
     route("/story/kbe", () =>
-      page("StoriesScreen", {}, [scopedValue(storyCohortProvider, STORY_COHORT_TWEEN)]),
+      page(Screens.StoriesScreen, {}, [scopedValue(storyCohortProvider, STORY_COHORT_TWEEN)]),
     ),
     route("/story/:lessonId", (s) =>
-      page("StoriesScreen", {}, [
+      page(Screens.StoriesScreen, {}, [
         scopedValue(storyLessonIdProvider, strictInt(p(s, "lessonId"), "lessonId")),
       ]),
     ),
@@ -88,31 +85,35 @@ function editorState(s: RouteState): ScopedOverride[] {
   return s.extra === undefined ? [] : [scopedValue(imageEditorStateProvider, s.extra)];
 }
 
-export function imageRoutes(context: ContentRouteContext): RouteDef[] {
+export function imageRoutes(): RouteDef[] {
   return [
     route("/images/choose-images", (s) => {
       const usfm = q(s, "usfm");
-      if (usfm === undefined) return page("ChooseImagesScreen", { reference: undefined });
+      if (usfm === undefined) return page(Screens.ChooseImagesScreen, { reference: undefined });
       const versionId = optionalStrictInt(q(s, "versionId"), "versionId");
       if (versionId === undefined) {
         const reference = parseReference(usfm, 0);
-        const current = provider((ref) => {
-          const id = ref.watch(readerCurrentVersionIdProvider);
-          return { usfm: reference.usfm, version: (id.status === "data" ? id.value : undefined) ?? 111 };
-        });
-        return page("ChooseImagesScreen", { reference }, [scopedProvider(imageReferenceProvider, current)]);
+        const current = provider((ref) => ({
+          usfm: reference.usfm,
+          version: ref.watch(readerVersionIdForRoutesProvider) ?? 111,
+        }));
+        return page(Screens.ChooseImagesScreen, { reference }, [
+          scopedProvider(imageReferenceProvider, current),
+        ]);
       }
       const reference = { usfm, version: versionId };
-      return page("ChooseImagesScreen", { reference }, [scopedValue(imageReferenceProvider, reference)]);
+      return page(Screens.ChooseImagesScreen, { reference }, [
+        scopedValue(imageReferenceProvider, reference),
+      ]);
     }),
     // Reached only from inside the app, which passes the editor state along.
-    route("/images/edit-image", (s) => page("EditImageScreen", {}, editorState(s))),
-    route("/images/crop-image", (s) => page("CropImageScreen", {}, editorState(s))),
+    route("/images/edit-image", (s) => page(Screens.EditImageScreen, {}, editorState(s))),
+    route("/images/crop-image", (s) => page(Screens.CropImageScreen, {}, editorState(s))),
     redirectRoute("/images/single/:id", (s) =>
       new QueryBuilder()
         .putAll(s.query)
         .put("id", p(s, "id"))
-        .location(joinPath("votd", "landing", dayOfYear(context.today()))),
+        .location(joinPath("votd", "landing", dayOfYear(s.now))),
     ),
   ];
 }
@@ -120,34 +121,40 @@ export function imageRoutes(context: ContentRouteContext): RouteDef[] {
 export function organizationRoutes(): RouteDef[] {
   const id = (s: RouteState) => ({ id: p(s, "id") });
   return [
-    route("/organizations/:id", (s) => page("OrganizationScreen", { id: p(s, "id") }), [
-      route("visibility", (s) => page("OrganizationVisibilityScreen", id(s))),
+    route("/organizations/:id", (s) => page(Screens.OrganizationScreen, { id: p(s, "id") }), [
+      route("visibility", (s) => page(Screens.OrganizationVisibilityScreen, id(s))),
       route("preferred_location", (s) => {
         const initial = q(s, "initialSelectedOrganizationId");
-        return page("PreferredLocationScreen", { id: p(s, "id"), initialSelectedOrganizationId: initial }, [
-          scopedValue(initialSelectedOrganizationIdProvider, initial),
-        ]);
+        return page(
+          Screens.PreferredLocationScreen,
+          { id: p(s, "id"), initialSelectedOrganizationId: initial },
+          [scopedValue(initialSelectedOrganizationIdProvider, initial)],
+        );
       }),
     ]),
-    route("/organizations/more/:id", (s) => page("OrganizationMoreScreen", id(s))),
-    route("/organizations/posts/:id", (s) => page("OrganizationPostScreen", id(s))),
-    route("/organizations/locations/:id", (s) => page("OrganizationLocationsScreen", id(s))),
-    route("/organizations/people/:id", (s) => page("OrganizationPeopleScreen", id(s))),
+    route("/organizations/more/:id", (s) => page(Screens.OrganizationMoreScreen, id(s))),
+    route("/organizations/posts/:id", (s) => page(Screens.OrganizationPostScreen, id(s))),
+    route("/organizations/locations/:id", (s) => page(Screens.OrganizationLocationsScreen, id(s))),
+    route("/organizations/people/:id", (s) => page(Screens.OrganizationPeopleScreen, id(s))),
     route("/events", (s) =>
-      s.query.has("id") ? page("EventScreen", { id: strictInt(q(s, "id"), "id") }) : page("EventsScreen"),
+      s.query.has("id")
+        ? page(Screens.EventScreen, { id: strictInt(q(s, "id"), "id") })
+        : page(Screens.EventsScreen),
     ),
-    screenRoute("/events/-/about", "EventsAboutScreen"),
-    route("/events/-/search", (s) => page("EventSearchScreen", { query: q(s, "q") })),
+    screenRoute("/events/-/about", Screens.EventsAboutScreen),
+    route("/events/-/search", (s) => page(Screens.EventSearchScreen, { query: q(s, "q") })),
     route("/event/:id", (s) =>
-      page("EventScreen", {
+      page(Screens.EventScreen, {
         id: strictInt(p(s, "id"), "id"),
         start: optionalStrictInt(q(s, "start"), "start"),
         end: optionalStrictInt(q(s, "end"), "end"),
       }),
     ),
-    route("/event/:id/locations", (s) => page("EventLocationsScreen", { id: strictInt(p(s, "id"), "id") })),
+    route("/event/:id/locations", (s) =>
+      page(Screens.EventLocationsScreen, { id: strictInt(p(s, "id"), "id") }),
+    ),
     route("/event/:id/note/:contentId", (s) =>
-      page("EventNoteScreen", {
+      page(Screens.EventNoteScreen, {
         id: strictInt(p(s, "id"), "id"),
         contentId: strictInt(p(s, "contentId"), "contentId"),
       }),
@@ -157,22 +164,22 @@ export function organizationRoutes(): RouteDef[] {
 
 export function helpRoutes(): RouteDef[] {
   return [
-    screenRoute("/help", "HelpScreen"),
+    screenRoute("/help", Screens.HelpScreen),
     route("/help/:id", (s) =>
-      page("HelpArticleScreen", {}, [scopedValue(helpArticleIdProvider, strictInt(p(s, "id"), "id"))]),
+      page(Screens.HelpArticleScreen, {}, [scopedValue(helpArticleIdProvider, strictInt(p(s, "id"), "id"))]),
     ),
-    screenRoute("/help/~/feedback", "FeedbackScreen"),
+    screenRoute("/help/~/feedback", Screens.FeedbackScreen),
     route("/help/~/feedback/screenshot", (s) =>
-      page("FeedbackScreenshotScreen", {}, [scopedValue(feedbackScreenshotIdProvider, q(s, "id"))]),
+      page(Screens.FeedbackScreenshotScreen, {}, [scopedValue(feedbackScreenshotIdProvider, q(s, "id"))]),
     ),
-    screenRoute("/share-app", "ShareAppScreen"),
+    screenRoute("/share-app", Screens.ShareAppScreen),
   ];
 }
 
 export function momentRoutes(): RouteDef[] {
   return [
     route("/moments/-/related", (s) =>
-      page("RelatedMomentsScreen", {
+      page(Screens.RelatedMomentsScreen, {
         reference: {
           usfm: q(s, "reference") ?? "",
           version: optionalStrictInt(q(s, "version"), "version") ?? 1,
@@ -180,17 +187,19 @@ export function momentRoutes(): RouteDef[] {
       }),
     ),
     route("/moments/-/note", (s) =>
-      page("NoteEditorScreen", { id: q(s, "id"), usfm: q(s, "usfm"), content: q(s, "content") }),
+      page(Screens.NoteEditorScreen, { id: q(s, "id"), usfm: q(s, "usfm"), content: q(s, "content") }),
     ),
-    route("/moments/-/bookmark", (s) => page("BookmarkEditorScreen", { id: q(s, "id"), usfm: q(s, "usfm") })),
+    route("/moments/-/bookmark", (s) =>
+      page(Screens.BookmarkEditorScreen, { id: q(s, "id"), usfm: q(s, "usfm") }),
+    ),
     route("/moments/-/bookmark/labels", (s) =>
-      page("BookmarkLabelsScreen", { id: q(s, "id"), usfm: q(s, "usfm") }),
+      page(Screens.BookmarkLabelsScreen, { id: q(s, "id"), usfm: q(s, "usfm") }),
     ),
-    route("/moments/:id/verses", (s) => page("MomentVersesScreen", { id: momentIdOf(p(s, "id")) })),
-    route("/moments/:id", (s) => page("MomentScreen", { id: momentIdOf(p(s, "id")) })),
+    route("/moments/:id/verses", (s) => page(Screens.MomentVersesScreen, { id: momentIdOf(p(s, "id")) })),
+    route("/moments/:id", (s) => page(Screens.MomentScreen, { id: momentIdOf(p(s, "id")) })),
     route("/moments", (s) => {
       const kind = q(s, "kind");
-      return page("MomentsScreen", {
+      return page(Screens.MomentsScreen, {
         userId: lenientInt(q(s, "user_id")),
         kind:
           kind === undefined
@@ -200,6 +209,6 @@ export function momentRoutes(): RouteDef[] {
               : "UNKNOWN_KIND",
       });
     }),
-    route("/moments/-/likes", (s) => page("MomentLikesScreen", { id: q(s, "id") ?? "" })),
+    route("/moments/-/likes", (s) => page(Screens.MomentLikesScreen, { id: q(s, "id") ?? "" })),
   ];
 }

@@ -19,6 +19,7 @@ import {
   VIDEO_UI_CONTEXTS,
   videoUiContextProvider,
 } from "../scopes";
+import { Screens } from "../screens";
 
 export const SEARCH_KINDS = [
   "KIND_UNSUPPORTED_PLACEHOLDER",
@@ -53,17 +54,17 @@ export const SEARCH_USER_INTENTS = [
 
 export function discoveryRoutes(): RouteDef[] {
   return [
-    screenRoute("/discover", "DiscoverScreen"),
-    screenRoute("/discover/churches", "DiscoverChurchesScreen"),
-    screenRoute("/discover/votd-images", "VotdImagesScreen"),
-    screenRoute("/discover/featured-videos", "FeaturedVideosScreen"),
-    screenRoute("/discover/friends-organizations", "FriendsOrganizationsScreen"),
-    screenRoute("/discover/friends-plans", "FriendsPlansScreen"),
-    screenRoute("/discover/organizations-near-me", "OrganizationsNearMeScreen"),
-    screenRoute("/discover/recommended-plans", "RecommendedPlansScreen"),
-    screenRoute("/discover/teaching-clips", "TeachingClipsScreen"),
-    screenRoute("/discover/search-by-topics", "TopicSearchScreen"),
-    screenRoute("/discover/trending-plans", "TrendingPlansScreen"),
+    screenRoute("/discover", Screens.DiscoverScreen),
+    screenRoute("/discover/churches", Screens.DiscoverChurchesScreen),
+    screenRoute("/discover/votd-images", Screens.VotdImagesScreen),
+    screenRoute("/discover/featured-videos", Screens.FeaturedVideosScreen),
+    screenRoute("/discover/friends-organizations", Screens.FriendsOrganizationsScreen),
+    screenRoute("/discover/friends-plans", Screens.FriendsPlansScreen),
+    screenRoute("/discover/organizations-near-me", Screens.OrganizationsNearMeScreen),
+    screenRoute("/discover/recommended-plans", Screens.RecommendedPlansScreen),
+    screenRoute("/discover/teaching-clips", Screens.TeachingClipsScreen),
+    screenRoute("/discover/search-by-topics", Screens.TopicSearchScreen),
+    screenRoute("/discover/trending-plans", Screens.TrendingPlansScreen),
   ];
 }
 
@@ -75,7 +76,7 @@ export function guidedPrayerRoutes(): RouteDef[] {
       const scope: ScopedOverride[] = [];
       if (id !== undefined) scope.push(scopedValue(guidedPrayerIdProvider, id));
       if (day !== undefined) scope.push(scopedValue(guidedPrayerDayProvider, day));
-      return page("GuidedPrayerScreen", {}, scope);
+      return page(Screens.GuidedPrayerScreen, {}, scope);
     }),
   ];
 }
@@ -91,30 +92,34 @@ export function searchRoutes(): RouteDef[] {
       const userIntent =
         SEARCH_USER_INTENTS.find((i) => i.name === intentText || i.word === intentText)?.name ??
         "USER_INTENT_UNKNOWN";
-      return page("SearchScreen", { showResults, query, kind, userIntent }, [
+      return page(Screens.SearchScreen, { showResults, query, kind, userIntent }, [
         scopedProvider(searchReaderReferenceProvider, readerPositionForSearch),
       ]);
     }),
     route("/search/version", (s) =>
-      page("VersionSelectScreen", { resultId: q(s, "resultId"), disabledVersions: [] }),
+      page(Screens.VersionSelectScreen, { resultId: q(s, "resultId"), disabledVersions: [] }),
     ),
   ];
 }
 
 export function videoRoutes(): RouteDef[] {
   return [
-    screenRoute("/movies/collections", "VideoCollectionsScreen"),
-    route("/movies/collections/:id", (s) => page("VideoCollectionScreen", { id: lenientInt(p(s, "id"), 0) })),
+    screenRoute("/movies/collections", Screens.VideoCollectionsScreen),
+    route("/movies/collections/:id", (s) =>
+      page(Screens.VideoCollectionScreen, { id: lenientInt(p(s, "id"), 0) }),
+    ),
     route("/movies/:id", (s) => {
       const context = q(s, "moviesUIContext");
       const named = VIDEO_UI_CONTEXTS.find((c) => c === context);
       // A name the app never builds is read as no context at all.
       return page(
-        "VideoScreen",
+        Screens.VideoScreen,
         { id: lenientInt(p(s, "id"), 0) },
         named ? [scopedValue(videoUiContextProvider, nameOf(named, VIDEO_UI_CONTEXTS, "movies"))] : [],
       );
     }),
-    route("/movies/publishers/:id", (s) => page("VideoPublisherScreen", { id: lenientInt(p(s, "id"), 0) })),
+    route("/movies/publishers/:id", (s) =>
+      page(Screens.VideoPublisherScreen, { id: lenientInt(p(s, "id"), 0) }),
+    ),
   ];
 }

@@ -1,6 +1,5 @@
 /** Verse of the day, the language selector and giving. */
 
-import { organizationLanguageTagsProvider, planLanguageTagsProvider } from "../../l10n/pickers/lists";
 import { optionalStrictInt, strictBoolean, strictInt } from "../params";
 import {
   p,
@@ -14,13 +13,20 @@ import {
   scopedValue,
   screenRoute,
 } from "../route";
-import { selectableLanguageTagsProvider, votdLandingOptionsProvider } from "../scopes";
+import {
+  planServiceLanguageTagsProvider,
+  routeOrganizationLanguageTagsProvider,
+  selectableLanguageTagsProvider,
+  votdLandingOptionsProvider,
+} from "../scopes";
+import type { ScreenDescriptor } from "../screenRegistry";
+import { type ResultIdProps, Screens } from "../screens";
 
 export function votdRoutes(): RouteDef[] {
   return [
-    screenRoute("/votd", "VotdScreen"),
+    screenRoute("/votd", Screens.VotdScreen),
     route("/votd/landing/:day", (s) =>
-      page("VotdLandingScreen", { day: strictInt(p(s, "day"), "day") }, [
+      page(Screens.VotdLandingScreen, { day: strictInt(p(s, "day"), "day") }, [
         scopedValue(votdLandingOptionsProvider, {
           share: strictBoolean(q(s, "share"), false),
           imageId: optionalStrictInt(q(s, "image_id"), "image_id"),
@@ -32,26 +38,28 @@ export function votdRoutes(): RouteDef[] {
 
 function languageScope(resultId: string | undefined): ScopedOverride[] {
   if (resultId === "search-organizations-language")
-    return [scopedProvider(selectableLanguageTagsProvider, organizationLanguageTagsProvider)];
+    return [scopedProvider(selectableLanguageTagsProvider, routeOrganizationLanguageTagsProvider)];
   if (resultId === "plan-languages")
-    return [scopedProvider(selectableLanguageTagsProvider, planLanguageTagsProvider)];
+    return [scopedProvider(selectableLanguageTagsProvider, planServiceLanguageTagsProvider)];
   return [];
 }
 
 export function languageSelectorRoutes(): RouteDef[] {
-  const build = (screen: string) => (s: RouteState) =>
+  const build = (screen: ScreenDescriptor<ResultIdProps>) => (s: RouteState) =>
     page(screen, { resultId: q(s, "resultId") }, languageScope(q(s, "resultId")));
   return [
-    route("/language-selector", build("LanguageSelectorScreen")),
-    route("/language-selector/search", build("LanguageSearchScreen")),
+    route("/language-selector", build(Screens.LanguageSelectorScreen)),
+    route("/language-selector/search", build(Screens.LanguageSearchScreen)),
   ];
 }
 
 export function givingRoutes(): RouteDef[] {
   return [
-    screenRoute("/giving", "GivingScreen"),
-    route("/give/-/now", (s) => page("GiveNowScreen", { fund: q(s, "fund"), frequency: q(s, "frequency") })),
-    screenRoute("/giving/history", "GivingHistoryScreen"),
-    screenRoute("/giving/scheduled", "ScheduledGivingScreen"),
+    screenRoute("/giving", Screens.GivingScreen),
+    route("/give/-/now", (s) =>
+      page(Screens.GiveNowScreen, { fund: q(s, "fund"), frequency: q(s, "frequency") }),
+    ),
+    screenRoute("/giving/history", Screens.GivingHistoryScreen),
+    screenRoute("/giving/scheduled", Screens.ScheduledGivingScreen),
   ];
 }

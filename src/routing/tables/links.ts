@@ -1,12 +1,14 @@
 /**
  * The app-wide link table: outside paths (the maker's web site, older link forms, links in e-mails,
- * notifications and content) turned into in-app locations. Values taken from a link are encoded where
+ * notifications and content) turned into in-app locations, or into pages outside the app that the navigator
+ * opens. Values taken from a link are encoded where
  * they are put, so a decoded "/", "&" or "#" inside one can neither re-route the link nor add parameters.
  */
+import { dayOfYear } from "../../core/days";
 import { joinPath, QueryBuilder, type QueryParams } from "../query";
 import { tryParseInt } from "../reference";
-import { p, page, q, type RouteDef, type RouteState, redirectRoute, route } from "../route";
-import { dayOfYear } from "../scopes";
+import { external, p, page, q, type RouteDef, type RouteState, redirectRoute, route } from "../route";
+import { Screens } from "../screens";
 
 export interface LinkTableContext {
   /** The maker's web site, without a trailing "/" ("https://lumora-web.test"). */
@@ -15,9 +17,6 @@ export interface LinkTableContext {
   readonly accountWebSiteUrl: string;
   /** The web domain that a custom-scheme link naming only the domain turns into ("/lumora-web.test"). */
   readonly webDomain: string;
-  /** Opens an address outside the app; started, never awaited, never failing the redirect. */
-  openExternal(url: string): void;
-  today(): Date;
 }
 
 /** The part of a path value before its first "-": "123-plan-slug" gives "123". */
@@ -35,15 +34,11 @@ const withQuery = (path: string, query: QueryParams, more: Array<[string, string
 const to = (target: string) => () => target;
 
 export function appRouteTable(ctx: LinkTableContext): RouteDef[] {
-  const web = (path: string) => {
-    ctx.openExternal(ctx.webSiteUrl + path);
-    return "/";
-  };
+  const web = (path: string) => external(ctx.webSiteUrl + path);
   /** A user named by anything but a number is shown on the account web site instead. */
   const userLinkCheck = (s: RouteState, name: string, target: () => string) => {
     if (tryParseInt(p(s, name)) !== undefined) return target();
-    ctx.openExternal(ctx.accountWebSiteUrl + s.path + (s.queryText ? `?${s.queryText}` : ""));
-    return "/";
+    return external(ctx.accountWebSiteUrl + s.path + (s.queryText ? `?${s.queryText}` : ""));
   };
   const has = (s: RouteState, key: string) => s.query.has(key);
   const moments = (kind: string) => (s: RouteState) => withQuery("/moments", s.query, [["kind", kind]]);
@@ -54,7 +49,7 @@ export function appRouteTable(ctx: LinkTableContext): RouteDef[] {
   const votdByImage = (s: RouteState) =>
     new QueryBuilder()
       .put("image_id", p(s, "imageId"))
-      .location(joinPath("votd", "landing", dayOfYear(ctx.today())));
+      .location(joinPath("votd", "landing", dayOfYear(s.now)));
   const achievement = (s: RouteState) =>
     userLinkCheck(s, "userId", () =>
       new QueryBuilder()
@@ -62,7 +57,7 @@ export function appRouteTable(ctx: LinkTableContext): RouteDef[] {
         .put("achievementId", p(s, "achievementId"))
         .location("/achievement"),
     );
-  const empty = () => page("EmptyPage");
+  const empty = () => page(Screens.EmptyPage);
 
   return [
     redirectRoute("/kids", () => web("/kids")),
@@ -276,7 +271,7 @@ export function appRouteTable(ctx: LinkTableContext): RouteDef[] {
       has(s, "day") ? withQuery(joinPath("votd", "landing", q(s, "day") ?? ""), s.query) : "/votd",
     ),
     redirectRoute("/vod_subscriptions", to("/settings/votd-notifications")),
-    redirectRoute("/votd_share", () => `${joinPath("votd", "landing", dayOfYear(ctx.today()))}?share=true`),
+    redirectRoute("/votd_share", (s) => `${joinPath("votd", "landing", dayOfYear(s.now))}?share=true`),
     redirectRoute("/streaks", to("/?_navigationIndex=0&show_streak=true")),
     route("/snapshot/:userIdHash/:userId", empty),
     route("/snapshot", empty),

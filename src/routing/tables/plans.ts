@@ -15,9 +15,10 @@ import {
 import {
   initialPlanDayProvider,
   planChangeDateProvider,
-  planLanguageTagsProvider,
   selectableLanguageTagsProvider,
+  subscribedPlanLanguageTagsProvider,
 } from "../scopes";
+import { Screens } from "../screens";
 
 export const PLAN_SETTINGS_TABS = ["planInfo", "settings"] as const;
 
@@ -35,28 +36,30 @@ export function planRoutes(): RouteDef[] {
         : "/?_navigationIndex=2",
     ),
     route("/plans/:planId/subscription", (s) =>
-      page("PlanSubscriptionScreen", { planId: lenientInt(p(s, "planId")), subscriptionId: undefined }, [
-        scopedValue(initialPlanDayProvider, lenientInt(q(s, "initialDay"), 1)),
-      ]),
+      page(
+        Screens.PlanSubscriptionScreen,
+        { planId: lenientInt(p(s, "planId")), subscriptionId: undefined },
+        [scopedValue(initialPlanDayProvider, lenientInt(q(s, "initialDay"), 1))],
+      ),
     ),
     route(
       "/plans/:planId/subscription/:subscriptionId",
       (s) =>
         page(
-          "PlanSubscriptionScreen",
+          Screens.PlanSubscriptionScreen,
           { planId: lenientInt(p(s, "planId")), subscriptionId: lenientInt(p(s, "subscriptionId")) },
           [scopedValue(initialPlanDayProvider, lenientInt(q(s, "initialDay"), 1))],
         ),
       [
         route("complete", (s) =>
-          page("PlanDayCompleteScreen", {
+          page(Screens.PlanDayCompleteScreen, {
             subscriptionId: lenient(p(s, "subscriptionId")),
             planId: lenient(p(s, "planId")),
             day: lenient(q(s, "day")),
           }),
         ),
         route("reader", (s) =>
-          page("PlanDayReaderScreen", {
+          page(Screens.PlanDayReaderScreen, {
             planId: strictInt(p(s, "planId"), "planId"),
             subscriptionId: lenientInt(p(s, "subscriptionId")),
             segment: lenientInt(q(s, "segment")),
@@ -66,60 +69,65 @@ export function planRoutes(): RouteDef[] {
       ],
     ),
     route("/plans/:planId/startdate", (s) =>
-      page("PlanStartDateScreen", {
+      page(Screens.PlanStartDateScreen, {
         key: { planId: lenient(p(s, "planId")), subscriptionId: undefined },
         changeMode: false,
       }),
     ),
     route("/plans/:togetherId/invitefriends", (s) =>
-      page("InvitePlanFriendsScreen", { togetherId: lenient(p(s, "togetherId")) }),
+      page(Screens.InvitePlanFriendsScreen, { togetherId: lenient(p(s, "togetherId")) }),
     ),
     route("/plans/:planId/settings", (s) =>
-      page("PlanSettingsScreen", {
+      page(Screens.PlanSettingsScreen, {
         planId: lenient(p(s, "planId")),
         subscriptionId: undefined,
         tab: "settings",
       }),
     ),
     route("/plans/:planId/subscription/:subscriptionId/settings", (s) =>
-      page("PlanSettingsScreen", {
+      page(Screens.PlanSettingsScreen, {
         planId: lenient(p(s, "planId")),
         subscriptionId: lenient(p(s, "subscriptionId")),
         tab: nameOf(q(s, "tab"), PLAN_SETTINGS_TABS, "planInfo"),
       }),
     ),
     route("/plans/:planId/privacy", (s) =>
-      page("PlanPrivacyScreen", { planId: lenient(p(s, "planId")), subscriptionId: undefined }),
+      page(Screens.PlanPrivacyScreen, { planId: lenient(p(s, "planId")), subscriptionId: undefined }),
     ),
     route("/plans/:planId/subscription/:subscriptionId/privacy", (s) =>
-      page("PlanPrivacyScreen", {
+      page(Screens.PlanPrivacyScreen, {
         planId: lenient(p(s, "planId")),
         subscriptionId: lenient(p(s, "subscriptionId")),
       }),
     ),
     route("/plans/subscription/:id/language", (s) =>
-      page("LanguageSelectorScreen", { resultId: q(s, "resultId") }, [
-        scopedProvider(selectableLanguageTagsProvider, planLanguageTagsProvider(lenient(p(s, "id")))),
+      page(Screens.LanguageSelectorScreen, { resultId: q(s, "resultId") }, [
+        scopedProvider(
+          selectableLanguageTagsProvider,
+          subscribedPlanLanguageTagsProvider(lenient(p(s, "id"))),
+        ),
       ]),
     ),
-    route("/plans/subscription/:id/missedDays", (s) => page("MissedDaysScreen", { id: lenient(p(s, "id")) })),
+    route("/plans/subscription/:id/missedDays", (s) =>
+      page(Screens.MissedDaysScreen, { id: lenient(p(s, "id")) }),
+    ),
     route("/plans/subscription/:togetherId/participants", (s) =>
-      page("PlanParticipantsScreen", { togetherId: lenient(p(s, "togetherId")) }),
+      page(Screens.PlanParticipantsScreen, { togetherId: lenient(p(s, "togetherId")) }),
     ),
     route("/plans/together/:id", (s) =>
-      page("PlanInvitationScreen", { togetherId: lenient(p(s, "id")), token: q(s, "token") }),
+      page(Screens.PlanInvitationScreen, { togetherId: lenient(p(s, "id")), token: q(s, "token") }),
     ),
     route("/plans/info/:id", (s) =>
-      page("PlanInfoScreen", {
+      page(Screens.PlanInfoScreen, {
         planId: strictInt(p(s, "id"), "id"),
         addToQueue: strictBoolean(q(s, "add_to_queue"), false),
         subscribe: strictBoolean(q(s, "subscribe"), false),
       }),
     ),
-    route("/plans/friends/:id", (s) => page("PlanFriendsScreen", { id: lenient(p(s, "id")) })),
+    route("/plans/friends/:id", (s) => page(Screens.PlanFriendsScreen, { id: lenient(p(s, "id")) })),
     route("/plans/changedate", (s) =>
       page(
-        "PlanStartDateScreen",
+        Screens.PlanStartDateScreen,
         {
           key: { planId: lenient(q(s, "planId")), subscriptionId: lenient(q(s, "subscriptionId")) },
           changeMode: true,
@@ -128,23 +136,23 @@ export function planRoutes(): RouteDef[] {
       ),
     ),
     route("/plans/seeall/:id", (s) =>
-      page("PlanCollectionScreen", { id: lenient(p(s, "id")), title: q(s, "title") }),
+      page(Screens.PlanCollectionScreen, { id: lenient(p(s, "id")), title: q(s, "title") }),
     ),
     route("/plans/seeallrecommended/:id", (s) =>
-      page("RecommendedPlanCollectionScreen", { id: lenient(p(s, "id")), title: q(s, "title") ?? "" }),
+      page(Screens.RecommendedPlanCollectionScreen, { id: lenient(p(s, "id")), title: q(s, "title") ?? "" }),
     ),
     route("/stories/plans/:planId/days/:planDay", (s) =>
-      page("StoryPlanDayScreen", {
+      page(Screens.StoryPlanDayScreen, {
         planId: lenient(p(s, "planId")),
         day: lenient(p(s, "planDay")),
         moduleTitle: q(s, "moduleTitle") ?? "",
       }),
     ),
-    screenRoute("/plans/my", "MyPlansScreen"),
-    screenRoute("/plans/find", "PlanFinderScreen"),
-    screenRoute("/plans/saved", "SavedPlansScreen"),
+    screenRoute("/plans/my", Screens.MyPlansScreen),
+    screenRoute("/plans/find", Screens.PlanFinderScreen),
+    screenRoute("/plans/saved", Screens.SavedPlansScreen),
     route("/plans/:planId/recommended", (s) =>
-      page("PlanRecommendationsScreen", { planId: lenient(p(s, "planId")) }),
+      page(Screens.PlanRecommendationsScreen, { planId: lenient(p(s, "planId")) }),
     ),
   ];
 }

@@ -9,6 +9,7 @@ import {
   prayerPrefillProvider,
   prayerUpdateIdProvider,
 } from "../scopes";
+import { Screens } from "../screens";
 
 /** A location's prayer id: the number when the text is an integer, else the text. */
 export function prayerIdOf(text: string): PrayerId {
@@ -25,8 +26,8 @@ function updateIdOf(extra: unknown): string | undefined {
 
 export function prayerRoutes(): RouteDef[] {
   return [
-    screenRoute("/prayer", "PrayerLandingPage"),
-    screenRoute("/prayer/reminder", "PrayerReminderScreen"),
+    screenRoute("/prayer", Screens.PrayerLandingPage),
+    screenRoute("/prayer/reminder", Screens.PrayerReminderScreen),
     route("/prayer/add", (s) => {
       const prefill: PrayerPrefill = {
         ...(s.query.has("title") ? { title: q(s, "title") } : {}),
@@ -37,33 +38,33 @@ export function prayerRoutes(): RouteDef[] {
         })(),
         ...(s.query.has("id") ? { prayerId: prayerIdOf(q(s, "id") ?? "") } : {}),
       };
-      return page("AddPrayerScreen", {}, [scopedValue(prayerPrefillProvider, prefill)]);
+      return page(Screens.AddPrayerScreen, {}, [scopedValue(prayerPrefillProvider, prefill)]);
     }),
     route("/prayer/update/:id", (s) =>
-      page("PrayerUpdateScreen", {}, [
+      page(Screens.PrayerUpdateScreen, {}, [
         scopedValue(prayerIdProvider, prayerIdOf(p(s, "id"))),
         scopedValue(prayerUpdateIdProvider, updateIdOf(s.extra)),
       ]),
     ),
-    route("/prayer/saved/:id", (s) => page("SavedPrayerScreen", { id: p(s, "id") })),
+    route("/prayer/saved/:id", (s) => page(Screens.SavedPrayerScreen, { id: p(s, "id") })),
     route("/prayer/share/:id", (s) =>
-      page("SharePrayerScreen", {}, [scopedValue(prayerIdProvider, prayerIdOf(p(s, "id")))]),
+      page(Screens.SharePrayerScreen, {}, [scopedValue(prayerIdProvider, prayerIdOf(p(s, "id")))]),
     ),
     route("/prayer/item/:id", (s) =>
-      page("PrayerItemScreen", {}, [scopedValue(prayerIdProvider, prayerIdOf(p(s, "id")))]),
+      page(Screens.PrayerItemScreen, {}, [scopedValue(prayerIdProvider, prayerIdOf(p(s, "id")))]),
     ),
-    screenRoute("/prayer/answered", "AnsweredPrayersScreen"),
-    screenRoute("/prayer/archived", "ArchivedPrayersScreen"),
-    screenRoute("/prayer/list", "PrayerListScreen"),
-    screenRoute("/prayer/about", "AboutPrayerScreen"),
+    screenRoute("/prayer/answered", Screens.AnsweredPrayersScreen),
+    screenRoute("/prayer/archived", Screens.ArchivedPrayersScreen),
+    screenRoute("/prayer/list", Screens.PrayerListScreen),
+    screenRoute("/prayer/about", Screens.AboutPrayerScreen),
   ];
 }
 
 export function achievementRoutes(): RouteDef[] {
   return [
-    route("/achievements", (s) => page("BadgesScreen", { userId: lenientInt(q(s, "userId")) })),
+    route("/achievements", (s) => page(Screens.BadgesScreen, { userId: lenientInt(q(s, "userId")) })),
     route("/achievement", (s) =>
-      page("BadgeScreen", {
+      page(Screens.BadgeScreen, {
         achievementId: lenientInt(q(s, "achievementId"), 0),
         userId: lenientInt(q(s, "userId")),
       }),

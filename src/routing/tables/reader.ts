@@ -4,6 +4,7 @@ import { optionalStrictInt, RouteParameterError, strictInt, trueFlag } from "../
 import { encodeQueryComponent } from "../query";
 import { parseReferenceFromQuery } from "../reference";
 import { page, q, type RouteDef, type RouteState, route, screenRoute } from "../route";
+import { Screens } from "../screens";
 
 const READER_TAB = "/?_navigationIndex=1";
 
@@ -28,28 +29,32 @@ export function readerRedirect(s: RouteState): string {
 export function readerRoutes(): RouteDef[] {
   return [
     // Always redirects; its page shows nothing.
-    { path: "/reader", redirect: readerRedirect, build: () => page("EmptyPage") },
+    { path: "/reader", redirect: readerRedirect, build: () => page(Screens.EmptyPage) },
     {
       path: "/reader/single",
       redirect: (s) => (parseReferenceFromQuery(s.query) ? undefined : READER_TAB),
-      build: (s) => page("SingleReaderScreen", { reference: parseReferenceFromQuery(s.query) }),
+      build: (s) => page(Screens.SingleReaderScreen, { reference: parseReferenceFromQuery(s.query) }),
     },
-    screenRoute("/reader/languages", "BibleLanguagesScreen"),
-    route("/reader/languages/search", () => page("LanguageSearchScreen", { resultId: undefined })),
-    route("/reader/search", (s) => page("ReaderSearchScreen", { query: q(s, "query"), fromReader: true })),
-    screenRoute("/reader/history", "ReadingHistoryScreen"),
-    route("/reader/copyright", (s) => page("VersionInfoScreen", { versionId: strictInt(q(s, "id"), "id") })),
+    screenRoute("/reader/languages", Screens.BibleLanguagesScreen),
+    route("/reader/languages/search", () => page(Screens.LanguageSearchScreen, { resultId: undefined })),
+    route("/reader/search", (s) =>
+      page(Screens.ReaderSearchScreen, { query: q(s, "query"), fromReader: true }),
+    ),
+    screenRoute("/reader/history", Screens.ReadingHistoryScreen),
+    route("/reader/copyright", (s) =>
+      page(Screens.VersionInfoScreen, { versionId: strictInt(q(s, "id"), "id") }),
+    ),
     route("/reader/versions", (s) =>
-      page("BibleVersionsScreen", {
+      page(Screens.BibleVersionsScreen, {
         resultId: q(s, "resultId"),
         currentVersionId: optionalStrictInt(q(s, "currentVersionId"), "currentVersionId"),
       }),
     ),
     route("/reader/select/versions", () =>
-      page("VersionSelectScreen", { resultId: undefined, disabledVersions: [] }),
+      page(Screens.VersionSelectScreen, { resultId: undefined, disabledVersions: [] }),
     ),
     route("/reader/references", (s) =>
-      page("ReferencesScreen", {
+      page(Screens.ReferencesScreen, {
         verseSelectionEnabled: trueFlag(q(s, "verseSelectionEnabled")),
         resultId: q(s, "navigationResultId") ?? "",
         reference: s.query.has("reference") ? { usfm: q(s, "reference"), version: 0 } : undefined,
@@ -57,7 +62,7 @@ export function readerRoutes(): RouteDef[] {
       }),
     ),
     route("/reader/references/verse", (s) =>
-      page("VerseSelectScreen", {
+      page(Screens.VerseSelectScreen, {
         reference: referenceOf(s),
         resultId: q(s, "navigationResultId"),
         multiSelectEnabled: trueFlag(q(s, "multiSelectEnabled")),
@@ -65,13 +70,13 @@ export function readerRoutes(): RouteDef[] {
     ),
     route("/reader/versions/simple", (s) => {
       const raw = q(s, "disabledVersions");
-      return page("VersionSelectScreen", {
+      return page(Screens.VersionSelectScreen, {
         resultId: q(s, "navigationResultId"),
         disabledVersions:
           raw === undefined ? [] : raw.split(",").map((v) => strictInt(v, "disabledVersions")),
       });
     }),
-    route("/reader/compare", (s) => page("CompareScreen", { reference: referenceOf(s) })),
-    route("/reader/compare/edit", (s) => page("CompareEditScreen", { reference: referenceOf(s) })),
+    route("/reader/compare", (s) => page(Screens.CompareScreen, { reference: referenceOf(s) })),
+    route("/reader/compare/edit", (s) => page(Screens.CompareEditScreen, { reference: referenceOf(s) })),
   ];
 }

@@ -1,17 +1,18 @@
 /** The router's own first routes: the waiting page, the widget configuration and the home location "/". */
-import type { NavigationController } from "../../app/shell/navigationController";
 import { lenientInt, strictInt } from "../params";
 import { parseReferenceFromQuery } from "../reference";
 import { p, page, q, type RouteDef, route, scopedValue } from "../route";
 import { secondaryNavigationIndexProvider, showStreakProvider, widgetIdProvider } from "../scopes";
+import { Screens } from "../screens";
+import type { TabController } from "../seams";
 
-export function rootRoutes(tabs: NavigationController): RouteDef[] {
+export function rootRoutes(tabs: TabController): RouteDef[] {
   // Kept for the life of the router: showing the same location again does not pull the user back to its tab.
   let lastAppliedNavigationIndex = -1;
   return [
-    route("/deeplink-loading", () => page("DeepLinkLoadingScreen", { timeoutSeconds: undefined })),
+    route("/deeplink-loading", () => page(Screens.DeepLinkLoadingScreen, { timeoutSeconds: undefined })),
     route("/appwidgets/:id/configure", (s) =>
-      page("WidgetConfigureScreen", {}, [scopedValue(widgetIdProvider, strictInt(p(s, "id"), "id"))]),
+      page(Screens.WidgetConfigureScreen, {}, [scopedValue(widgetIdProvider, strictInt(p(s, "id"), "id"))]),
     ),
     route("/", (s) => {
       const initialReference = parseReferenceFromQuery(s.query);
@@ -20,7 +21,7 @@ export function rootRoutes(tabs: NavigationController): RouteDef[] {
         : undefined;
       const secondary = lenientInt(q(s, "_secondaryNavigationIndex"));
       const show = s.query.has("show_streak");
-      const built = page("HomeScreen", { tabController: tabs, initialReference, navigationIndex }, [
+      const built = page(Screens.HomeScreen, { tabController: tabs, initialReference, navigationIndex }, [
         scopedValue(secondaryNavigationIndexProvider, secondary),
         scopedValue(showStreakProvider, { show }),
       ]);

@@ -10,7 +10,7 @@ import {
   setConsoleOutput,
   setRootLevel,
 } from "../../core/logging";
-import { PlatformFileSystemHostApi } from "../../platform/share/files";
+import { PlatformFileSystemHostApi } from "../../platform/hostApis/fileSystem";
 import { startFeedbackLog } from "../feedbackLog";
 import {
   dateStamp,

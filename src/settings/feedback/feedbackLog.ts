@@ -1,5 +1,5 @@
 import { Logger, onRecord } from "../../core/logging";
-import type { PlatformFileEntry, PlatformFileSystemHostApi } from "../../platform/share/files";
+import type { PlatformFileEntry, PlatformFileSystemHostApi } from "../../platform/hostApis/fileSystem";
 import { dateStamp, feedbackRecordLine } from "./recordLine";
 
 /** The host calls the feedback log makes. */

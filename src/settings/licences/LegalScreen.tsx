@@ -20,6 +20,17 @@ function LicenceEntryRow({ entry }: { entry: LicenceEntry }) {
   );
 }
 
+/** Each row with its key: the name and version, numbered from the second row that repeats them. */
+function keyedRows(entries: readonly LicenceEntry[]): { key: string; entry: LicenceEntry }[] {
+  const seen = new Map<string, number>();
+  return entries.map((entry) => {
+    const key = `${entry.name}@${entry.version}`;
+    const count = seen.get(key) ?? 0;
+    seen.set(key, count + 1);
+    return { key: count === 0 ? key : `${key}#${count}`, entry };
+  });
+}
+
 export function LegalScreen() {
   const title = useBundleText(settingsStrings, "legal");
   const error = useBundleText(settingsStrings, "genericError");
@@ -35,8 +46,8 @@ export function LegalScreen() {
         </p>
       ) : (
         <ul aria-label={title} style={{ listStyle: "none", padding: 0 }}>
-          {list.value.map((entry, i) => (
-            <LicenceEntryRow key={`${entry.name}@${entry.version}#${i}`} entry={entry} />
+          {keyedRows(list.value).map(({ key, entry }) => (
+            <LicenceEntryRow key={key} entry={entry} />
           ))}
         </ul>
       )}

@@ -105,7 +105,10 @@ describe("schema creation", () => {
       connect: () => client.connect(),
       onBegin: (id) => client.onBegin(id),
       onCommit: (id) => client.onCommit(id),
-      onRollback: (id) => (calls.push("onRollback"), client.onRollback(id)),
+      onRollback: (id) => {
+        calls.push("onRollback");
+        return client.onRollback(id);
+      },
       disconnect: (id) => client.disconnect(id),
       execute: (id, statements) =>
         failing && statements.some((s) => s.sql.startsWith("create table if not exists b "))

@@ -25,7 +25,7 @@ export interface Watcher {
 
 export class TableTracker {
   readonly watchers: Watcher[] = [];
-  readonly listeners: ChangeListener<any>[] = [];
+  readonly listeners: ChangeListener[] = [];
   readonly lock;
   changeCounter = 0;
 
@@ -54,7 +54,7 @@ export class SqliteDataStore {
   readonly trackers = new Map<string, TableTracker>();
   readonly pendingSchemas: TableSchema[] = [];
   readonly registeredSchemas = new Set<TableSchema>();
-  readonly messageTables = new Map<string, MessageTable<any>>();
+  readonly messageTables = new Map<string, MessageTable>();
   private readonly schemaLock;
   connection: Connection | undefined;
   private readonly timer: Timer;
@@ -154,7 +154,7 @@ export class SqliteDataStore {
     }
   }
 
-  private accessorFor(schema: TableSchema, tx: Transaction): TableAccessor<any> {
+  private accessorFor(schema: TableSchema, tx: Transaction): TableAccessor<unknown> {
     switch (schema.kind) {
       case "object":
         return new SqlTransaction(schema, tx);

@@ -97,6 +97,9 @@ export interface SearchTableSchema<T = unknown> {
   readonly keyColumnName: string;
 }
 
+// Any table, whatever it holds: the schemas take and give their values, so no one value type covers
+// them all, and RowOf recovers each table's own.
+// biome-ignore lint/suspicious/noExplicitAny: a schema of one value type is assignable neither to one of unknown nor to one of never.
 export type TableSchema = MessageTableSchema<any> | ObjectTableSchema<any> | SearchTableSchema<any>;
 /** The value a table holds. */
 export type RowOf<S> =

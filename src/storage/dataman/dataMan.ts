@@ -10,6 +10,7 @@ import {
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { ApiException } from "../../network/request";
 import type { WorkRequest } from "../../platform/hostApis/workManager";
+import type { AppLifecycleState } from "../../platform/services/appLifecycle";
 import type { SqliteDataStore } from "../database/dataStore";
 import { indexOf, messageTableSchema, orderBy, query, uniqueIndexOf } from "../database/schema";
 import { fetchInTransaction } from "../database/watch";
@@ -125,7 +126,7 @@ export class DataMan {
   }
 
   /** The lifecycle observer: "resumed" is the foreground, every other state the background. */
-  didChangeAppLifecycleState(state: string): Promise<void> {
+  didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
     return state === "resumed" ? this.enterForeground() : this.enterBackground();
   }
 

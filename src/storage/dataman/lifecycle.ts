@@ -1,4 +1,4 @@
-export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
+import type { AppLifecycleState } from "../../platform/services/appLifecycle";
 
 /** The current app lifecycle state and its changes, for observers outside the screens. */
 export class AppLifecycle {

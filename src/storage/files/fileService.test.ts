@@ -44,7 +44,10 @@ describe("file service", () => {
     const calls: unknown[][] = [];
     const record =
       (name: string, answer: unknown = undefined) =>
-      async (...args: unknown[]) => (calls.push([name, ...args]), answer);
+      async (...args: unknown[]) => {
+        calls.push([name, ...args]);
+        return answer;
+      };
     const host = {
       addImageToMediaStore: record("addImageToMediaStore", "content://1"),
       cropImageToJpeg: record("cropImageToJpeg"),

@@ -3,7 +3,7 @@ import { Mutex } from "../../core/mutex";
 import {
   PlatformPreferencesHostApi,
   setUpPlatformPreferencesFlutterApi,
-} from "../../platform/hostApis/device";
+} from "../../platform/hostApis/preferences";
 import { HostPreferencesStore } from "./preferencesStore";
 
 /** Installs the store's handlers for the host's change events. */

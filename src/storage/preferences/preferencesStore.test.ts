@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../host/memory";
 import { Mutex } from "../../core/mutex";
-import { PlatformPreferencesHostApi } from "../../platform/hostApis/device";
+import { PlatformPreferencesHostApi } from "../../platform/hostApis/preferences";
 import { createPreferencesStore } from "./hostPreferences";
 import {
   HostPreferencesStore,

@@ -1,6 +1,6 @@
 import type { Mutex } from "../../core/mutex";
 import { provider } from "../../core/state";
-import { type PreferenceValue, preferenceValueOf } from "../../platform/hostApis/device";
+import { type PreferenceValue, preferenceValueOf } from "../../platform/hostApis/preferences";
 
 export type PreferenceScalar = bigint | number | string | boolean;
 
@@ -35,7 +35,7 @@ export interface PreferencesStore {
 }
 
 /** The value a host record carries, in the precedence int, double, string, bool; undefined when none. */
-export function valueOf(record: PreferenceValueRecord): PreferenceScalar | undefined {
+export function scalarOf(record: PreferenceValueRecord): PreferenceScalar | undefined {
   return preferenceValueOf(record as PreferenceValue) ?? undefined;
 }
 
@@ -74,7 +74,7 @@ export class HostPreferencesStore implements PreferencesStore {
       const next = new Map<string, PreferenceScalar>();
       for (const record of values) {
         if (!record) continue;
-        const value = valueOf(record);
+        const value = scalarOf(record);
         if (value !== undefined) next.set(record.key, value);
       }
       this.cache = next;
@@ -159,7 +159,7 @@ export class HostPreferencesStore implements PreferencesStore {
   /** Host event: a value changed in the other process or on the host. */
   valueChanged(record: PreferenceValueRecord): void {
     if (!this.cache) return;
-    const value = valueOf(record);
+    const value = scalarOf(record);
     if (value !== undefined) this.cache.set(record.key, value);
   }
 

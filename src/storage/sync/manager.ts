@@ -76,7 +76,7 @@ export interface SyncManagerDeps {
   now?: () => number;
 }
 
-export type Processors = ReadonlyMap<string, SyncProcessor<any, any>>;
+export type Processors = ReadonlyMap<string, SyncProcessor>;
 
 /** Works off the sync queue in the background, and relays its events to the interactive app. */
 export class SyncManager {
@@ -305,7 +305,7 @@ export class SyncManager {
     return withState(request, request.state & ~SyncState.blocked);
   }
 
-  async processRequest(processor: SyncProcessor<any, any>, request: SyncRequest): Promise<RequestOutcome> {
+  async processRequest(processor: SyncProcessor, request: SyncRequest): Promise<RequestOutcome> {
     const id = request.contentId;
     workerLog.info(`processing request: SyncMethod.${request.method} -> ${request.id} -> ${id}`);
     try {
@@ -369,7 +369,7 @@ export class SyncManager {
   }
 
   async applyResponse(
-    processor: SyncProcessor<any, any>,
+    processor: SyncProcessor,
     id: AnyContentId,
     call: SyncCall,
     request: SyncRequest,

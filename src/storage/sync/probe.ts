@@ -3,7 +3,6 @@
  * benchmark and the host checks use it to drive the whole road without a feature.
  */
 import { clone, create, fromBinary, toBinary } from "@bufbuild/protobuf";
-import { tokenManagerProvider } from "../../auth/state";
 import { provider } from "../../core/state";
 import {
   type SyncProbeItem,
@@ -16,6 +15,7 @@ import { ApiClient, type ApiService, buildRequest, sendApiRequest } from "../../
 import { apiEnvironmentProvider } from "../../network/config";
 import { requestManagerProvider } from "../../network/headers";
 import { throwIfError } from "../../network/response";
+import { tokenSourceProvider } from "../../network/services";
 import { messageTableSchema, uniqueIndexOf } from "../database/schema";
 import { ContentIdPage } from "./contentId";
 import { type SyncProcessor, SyncResponses, syncProcessor } from "./processor";
@@ -39,7 +39,7 @@ export const syncProbeApiClientProvider = provider(
     new ApiClient(
       syncProbeService,
       ref.read(requestManagerProvider),
-      ref.read(tokenManagerProvider),
+      ref.read(tokenSourceProvider),
       ref.read(apiEnvironmentProvider),
     ),
   { name: "syncProbeApiClientProvider" },

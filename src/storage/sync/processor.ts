@@ -1,10 +1,4 @@
-import {
-  create,
-  type DescField,
-  type DescMessage,
-  type Message,
-  type MessageShape,
-} from "@bufbuild/protobuf";
+import { create, type DescField, type DescMessage, type Message } from "@bufbuild/protobuf";
 import type { Provider, Ref } from "../../core/state";
 import type { ApiClient } from "../../network/apiClient";
 import type { SqliteDataStore } from "../database/dataStore";
@@ -77,7 +71,8 @@ export interface SyncProcessorSpec<T extends Message = Message, P extends Messag
     states: SyncContentStates,
     method: SyncMethod,
     id: AnyContentId,
-    payload: P,
+    // A delete asked for without a payload has none.
+    payload: P | undefined,
     local: T | undefined,
   ): Promise<void>;
   afterCall?(
@@ -246,7 +241,7 @@ export function syncProcessor<T extends Message, P extends Message>(
 }
 
 /** The table key of an item id: the id text in the key field's own kind. */
-export function keyFromId(processor: SyncProcessor<any, any>, id: string): unknown {
+export function keyFromId(processor: SyncProcessor, id: string): unknown {
   const fields = pathFields(processor.table.messageType, processor.idPath);
   const last = fields[fields.length - 1];
   return last ? scalarFromText(last, id) : id;

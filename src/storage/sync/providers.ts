@@ -12,7 +12,6 @@ import {
 } from "../../platform/workmanager/service";
 import { Connection } from "../database/connection";
 import { databaseHostApiProvider, sqliteDataStoreProvider } from "../database/providers";
-import { InProcessSyncingCheck, syncingContentCheckProvider } from "../hooks";
 import { preferencesStoreProvider } from "../preferences/preferencesStore";
 import { SYNC_TASK, SyncManager, syncEventWorkEvent } from "./manager";
 import type { SyncProcessor } from "./processor";
@@ -60,7 +59,7 @@ export const syncManagerProvider = provider(
 );
 
 /** A feature's repository over its processors, for the feature's provider. */
-export function syncRepository(ref: Ref, processors: readonly SyncProcessor<any, any>[]): SyncRepository {
+export function syncRepository(ref: Ref, processors: readonly SyncProcessor[]): SyncRepository {
   return new SyncRepository(ref.read(sqliteDataStoreProvider), ref.read(syncManagerProvider), processors);
 }
 
@@ -75,7 +74,7 @@ export async function runSyncManagerTask(
   const service = ref.read(workManagerServiceProvider);
   const stop = manager.subscribe((event) => service.postEvent(syncEventWorkEvent(task.id, event)));
   try {
-    const processors = new Map<string, SyncProcessor<any, any>>();
+    const processors = new Map<string, SyncProcessor>();
     for (const source of sources) {
       const repository = ref.read(source) as SyncRepository;
       for (const p of repository.processors.values()) processors.set(p.contentType, p);

@@ -34,12 +34,12 @@ export class SyncTimeoutError extends Error {
 
 /** A feature's sync operations: write locally, queue, and wait for the background run's answer. */
 export class SyncRepository {
-  readonly processors = new Map<string, SyncProcessor<any, any>>();
+  readonly processors = new Map<string, SyncProcessor>();
 
   constructor(
     readonly dataStore: SqliteDataStore,
     readonly manager: SyncManager,
-    processors: readonly SyncProcessor<any, any>[],
+    processors: readonly SyncProcessor[],
     readonly waitMs = SYNC_WAIT_MS,
   ) {
     for (const p of processors) this.processors.set(p.contentType, p);
@@ -47,7 +47,7 @@ export class SyncRepository {
     dataStore.registerSchemas(processors.map((p) => p.table));
   }
 
-  private processor(type: string): SyncProcessor<any, any> {
+  private processor(type: string): SyncProcessor {
     const found = this.processors.get(type);
     if (!found) throw new Error(`missing sync processor: ${type}`);
     return found;
@@ -158,7 +158,7 @@ export class SyncRepository {
   }
 
   private async localObject<T extends Message>(
-    processor: SyncProcessor<any, any>,
+    processor: SyncProcessor,
     wanted: SyncRequestSpec<T>,
   ): Promise<T | undefined> {
     if (wanted.object) return wanted.object;
@@ -178,7 +178,7 @@ export class SyncRepository {
   }
 
   private async readBack<T extends Message>(
-    processor: SyncProcessor<any, any>,
+    processor: SyncProcessor,
     id: AnyContentId,
   ): Promise<T | undefined> {
     if (!(id instanceof ContentId)) return undefined;
@@ -187,10 +187,10 @@ export class SyncRepository {
       | undefined;
   }
 
-  private async createAndEnqueue(
-    processor: SyncProcessor<any, any>,
-    wanted: SyncRequestSpec<any>,
-    object: Message | undefined,
+  private async createAndEnqueue<T extends Message>(
+    processor: SyncProcessor,
+    wanted: SyncRequestSpec<T>,
+    object: T | undefined,
     method: SyncMethod,
     lockName: string | null,
     onContentId: ((id: AnyContentId) => void) | null,
@@ -231,7 +231,7 @@ export class SyncRepository {
     logText: string,
     name: string,
     _method: SyncMethod,
-    _processor: SyncProcessor<any, any>,
+    _processor: SyncProcessor,
     onSynced: (id: AnyContentId, event: SyncEvent) => Promise<R>,
     enqueue: () => Promise<{ contentId: AnyContentId; requestId: string }>,
   ): Promise<R> {

@@ -11,17 +11,21 @@ export function storeOnMemoryHost(options: ConstructorParameters<typeof SqliteDa
   const client = new DatabaseHostApi(host.pair.app);
   const sent: SqlStatement[][] = [];
   const calls: string[] = [];
+  const recorded = <T>(name: string, call: () => T): T => {
+    calls.push(name);
+    return call();
+  };
   const recording: DatabaseHostCalls = {
-    connect: () => (calls.push("connect"), client.connect()),
-    onBegin: (id) => (calls.push("onBegin"), client.onBegin(id)),
+    connect: () => recorded("connect", () => client.connect()),
+    onBegin: (id) => recorded("onBegin", () => client.onBegin(id)),
     execute: (id, statements) => {
       calls.push("execute");
       sent.push(statements);
       return client.execute(id, statements);
     },
-    onCommit: (id) => (calls.push("onCommit"), client.onCommit(id)),
-    onRollback: (id) => (calls.push("onRollback"), client.onRollback(id)),
-    disconnect: (id) => (calls.push("disconnect"), client.disconnect(id)),
+    onCommit: (id) => recorded("onCommit", () => client.onCommit(id)),
+    onRollback: (id) => recorded("onRollback", () => client.onRollback(id)),
+    disconnect: (id) => recorded("disconnect", () => client.disconnect(id)),
   };
   const store = new SqliteDataStore(recording, options);
   const sqlTexts = () => sent.flat().map((s) => s.sql);

@@ -1,0 +1,201 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { flushAfterFrame } from "../core/afterFrame";
+import { onRecord } from "../core/logging";
+import { createScope, ProviderScope } from "../core/state";
+import { createGlobalKeys } from "../design/globalKeys";
+import { AnalyticsEventLogger } from "../notifications/eventLoggers";
+import { analyticsEventLoggerProvider } from "../notifications/loggerProviders";
+import { AppRoot, type ModalProps } from "../routing/AppRoot";
+import { buildAppRouter, defaultRouterContext } from "../routing/appRouter";
+import { MemoryHistory } from "../routing/history";
+import type { AppNavigator } from "../routing/navigator";
+import { tabControllerProvider } from "../routing/seams";
+import { registerAppScreens } from "./screens";
+import { routingOverrides } from "./screensScope";
+import { setSplashDoneForTests } from "./shell/Frames";
+import { resetAppOpenClockForTests } from "./shell/firstRun";
+import { NavigationController } from "./shell/navigationController";
+
+beforeAll(() => {
+  registerAppScreens();
+});
+
+function mount(location: string, modals: Record<string, (p: ModalProps) => ReactElement> = {}) {
+  const analytics = new AnalyticsEventLogger(async () => "iid");
+  const scope = createScope({
+    overrides: [analyticsEventLoggerProvider.overrideWithValue(analytics), ...routingOverrides()],
+  });
+  const history = new MemoryHistory(location);
+  const keys = createGlobalKeys();
+  let navigator: AppNavigator | undefined;
+  const warnings: string[] = [];
+  const stop = onRecord((r) => {
+    if (r.loggerName === "DeepLinkLoadingState") warnings.push(`${r.level.name} ${r.message}`);
+  });
+  render(
+    <ProviderScope scope={scope}>
+      <AppRoot history={history} keys={keys} modals={modals} onNavigator={(n) => (navigator = n)} />
+    </ProviderScope>,
+  );
+  return {
+    analytics,
+    history,
+    keys,
+    warnings,
+    stop,
+    nav: () => {
+      if (!navigator) throw new Error("no navigator");
+      return navigator;
+    },
+    shown: () => document.querySelector("section:not([hidden])"),
+  };
+}
+
+function Picker({ close }: ModalProps) {
+  return (
+    <button type="button" onClick={() => close(59)}>
+      pick
+    </button>
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setSplashDoneForTests(true);
+  resetAppOpenClockForTests();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("the app root with the app's screens", () => {
+  it.each([
+    ["/no-such-page", 1000],
+    ["/deeplink-loading", 2000],
+  ])("%s waits, then logs, fires the event once and goes home", async (location, ms) => {
+    const app = mount(location);
+    expect(screen.getByTestId("deeplink-loading")).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(ms - 1));
+    expect(app.analytics.sent).toEqual([]);
+    await act(async () => vi.advanceTimersByTime(1));
+    await act(async () => {});
+    expect(app.warnings).toEqual(["WARNING timeout expired waiting for link, going to /"]);
+    expect(app.analytics.sent.map((e) => e.name).filter((n) => n !== "page_view")).toEqual([
+      "deeplink_loading_timeout",
+    ]);
+    expect(app.nav().stack.map((e) => e.location)).toEqual(["/"]);
+    expect(screen.getByTestId("tab-shell")).toBeTruthy();
+    app.stop();
+  });
+
+  it("a location taking the waiting page's place first leaves no trace", async () => {
+    const app = mount("/deeplink-loading");
+    act(() => app.nav().goLocation("/settings"));
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(app.analytics.sent).toEqual([]);
+    expect(app.warnings).toEqual([]);
+    expect(app.nav().stack.map((e) => e.location)).toEqual(["/settings"]);
+    app.stop();
+  });
+
+  it("a malformed parameter shows the waiting page, not a crash", async () => {
+    const app = mount("/plans/info/12?subscribe=yes");
+    expect(screen.getByTestId("deeplink-loading")).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(screen.getByTestId("tab-shell")).toBeTruthy();
+    app.stop();
+  });
+
+  it("shows a placeholder naming the route and its parameters, and the back button pops it", async () => {
+    const app = mount("/");
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = app.nav().pushLocation("/plans/12/subscription?initialDay=5");
+    });
+    const shown = app.shown();
+    expect(shown?.querySelector("h1")?.textContent).toBe("PlanSubscriptionScreen");
+    expect(shown?.querySelector('[data-name="route"]')?.textContent).toBe("/plans/:planId/subscription");
+    expect(shown?.querySelector('[data-name="planId"]')?.textContent).toBe("12");
+    expect(shown?.querySelector('[data-name="initialPlanDayProvider"]')?.textContent).toBe("5");
+    fireEvent.click(screen.getByText("←"));
+    await expect(result).resolves.toBeUndefined();
+    expect(app.shown()?.querySelector('[data-testid="tab-shell"]')).toBeTruthy();
+    app.stop();
+  });
+
+  it("hands a modal's choice back to the page that opened it", async () => {
+    const app = mount("/", { picker: Picker });
+    let picked: Promise<unknown> | undefined;
+    act(() => {
+      picked = app.nav().pushModal("picker");
+    });
+    expect(screen.getByRole("dialog", { name: "picker" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "pick" }));
+    await expect(picked).resolves.toBe(59);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    app.stop();
+  });
+
+  it("lets code without a navigator open a location through the root navigator key", () => {
+    const app = mount("/");
+    act(() => app.keys.rootNavigatorKey.current?.push("/authenticate"));
+    expect(app.shown()?.querySelector("h1")?.textContent).toBe("AuthenticateScreen");
+    expect(app.history.current().location).toBe("/authenticate");
+    app.stop();
+  });
+
+  it("selects the tab a link asks for after the frame", async () => {
+    const app = mount("/bible/111/JHN.3.16");
+    await act(async () => vi.advanceTimersByTime(50));
+    expect(screen.getByTestId("home-tab").dataset.tabIndex).toBe("1");
+    const reference = app.shown()?.querySelector<HTMLElement>('[data-testid="reader-reference"]');
+    expect([reference?.dataset.usfm, reference?.dataset.version]).toEqual(["JHN.3.16", "111"]);
+    app.stop();
+  });
+});
+
+describe("the root route on the app's navigation controller", () => {
+  it("switches the tab after the frame, and a closed controller ignores a late switch", () => {
+    const tabs = new NavigationController();
+    const seen: number[] = [];
+    tabs.listen(() => seen.push(tabs.selectedIndex));
+    const router = buildAppRouter(tabs, defaultRouterContext());
+    const show = (location: string) => {
+      const r = router.resolve(location, { now: new Date() });
+      if (r.kind === "page") r.page.onShow?.();
+    };
+    show("/?_navigationIndex=2");
+    expect(seen).toEqual([]);
+    flushAfterFrame();
+    expect(seen).toEqual([2]);
+    show("/?_navigationIndex=3");
+    tabs.dispose();
+    flushAfterFrame();
+    expect(tabs.selectedIndex).toBe(2);
+  });
+
+  it("the home screen refuses a tab controller that is not the app's", () => {
+    const scope = createScope({
+      parent: createScope({ overrides: routingOverrides() }),
+      overrides: [
+        tabControllerProvider.overrideWithValue({
+          selectedIndex: 0,
+          selectTabAfterFrame() {},
+          listen: () => () => {},
+        }),
+      ],
+    });
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(() =>
+      render(
+        <ProviderScope scope={scope}>
+          <AppRoot history={new MemoryHistory("/")} keys={createGlobalKeys()} />
+        </ProviderScope>,
+      ),
+    ).toThrow("The home screen needs the app's navigation controller");
+    errors.mockRestore();
+  });
+});

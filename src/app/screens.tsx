@@ -1,0 +1,33 @@
+/**
+ * The app's screens in the router's screen registry. Loaded with the screens' style sheets, so only
+ * where there is a document; the root app view registers them before the app root shows.
+ */
+import {
+  AppLanguageScreen,
+  AppLanguageSearchScreen,
+  LanguageSearchScreen,
+  LanguageSelectorScreen,
+} from "../languages";
+import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
+import { type HomeScreenProps, Screens } from "../routing/screens";
+import { LegalScreen } from "../settings/licences/LegalScreen";
+import { NavigationController } from "./shell/navigationController";
+import { TabShell } from "./shell/TabShell";
+
+/** The root location's screen: the tab shell, on the navigation controller the root scope gave the router. */
+export function HomeScreen({ tabController, initialReference }: HomeScreenProps) {
+  if (!(tabController instanceof NavigationController))
+    throw new Error("The home screen needs the app's navigation controller");
+  return <TabShell tabController={tabController} initialReference={initialReference} />;
+}
+
+/** Registers every screen the app has built; tests call it too. */
+export function registerAppScreens(registry: ScreenRegistry = screenRegistry): ScreenRegistry {
+  return registry
+    .register(Screens.HomeScreen, HomeScreen)
+    .register(Screens.LanguageSelectorScreen, LanguageSelectorScreen)
+    .register(Screens.LanguageSearchScreen, LanguageSearchScreen)
+    .register(Screens.AppLanguageScreen, AppLanguageScreen)
+    .register(Screens.AppLanguageSearchScreen, AppLanguageSearchScreen)
+    .register(Screens.LegalScreen, LegalScreen);
+}

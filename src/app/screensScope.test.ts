@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import { createScope, type Override } from "../core/state";
+import { organizationLanguageTagsProvider, planLanguageTagsProvider } from "../languages/data/lists";
+import { AnalyticsEventLogger } from "../notifications/eventLoggers";
+import { analyticsEventLoggerProvider } from "../notifications/loggerProviders";
+import { readerCurrentVersionIdProvider } from "../reader";
+import {
+  planServiceLanguageTagsProvider,
+  readerVersionIdForRoutesProvider,
+  routeOrganizationLanguageTagsProvider,
+} from "../routing/scopes";
+import { routerHooksProvider, tabControllerProvider } from "../routing/seams";
+import { routingOverrides } from "./screensScope";
+import { NavigationController } from "./shell/navigationController";
+
+const scopeWith = (overrides: Override[] = []) =>
+  createScope({ overrides: [...routingOverrides(), ...overrides] });
+
+describe("the router's seams in the root scope", () => {
+  it("give the router the app's navigation controller, one per root scope", () => {
+    const scope = scopeWith();
+    const tabs = scope.read(tabControllerProvider);
+    expect(tabs).toBeInstanceOf(NavigationController);
+    expect(scope.read(tabControllerProvider)).toBe(tabs);
+    expect(scopeWith().read(tabControllerProvider)).not.toBe(tabs);
+  });
+
+  it("hand the routes the reader's version and the language lists", () => {
+    const plans = new Set(["en", "es"]);
+    const organizations = new Set(["pt"]);
+    const scope = scopeWith([
+      readerCurrentVersionIdProvider.overrideWithValue(59),
+      planLanguageTagsProvider.overrideWithValue(plans),
+      organizationLanguageTagsProvider.overrideWithValue(organizations),
+    ]);
+    expect(scope.read(readerVersionIdForRoutesProvider)).toBe(59);
+    expect(scope.read(planServiceLanguageTagsProvider)).toBe(plans);
+    expect(scope.read(routeOrganizationLanguageTagsProvider)).toBe(organizations);
+  });
+
+  it("send the router's events to the analytics logger", async () => {
+    const analytics = new AnalyticsEventLogger(async () => "iid");
+    const scope = scopeWith([analyticsEventLoggerProvider.overrideWithValue(analytics)]);
+    await scope.read(routerHooksProvider).logEvent("deeplink_loading_timeout");
+    expect(analytics.sent.map((e) => e.name)).toEqual(["deeplink_loading_timeout"]);
+  });
+});

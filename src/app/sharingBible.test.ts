@@ -1,0 +1,138 @@
+import { describe, expect, it } from "vitest";
+import type { BibleVersion, BibleVersionsRepository } from "../bible/bibleVersion";
+import { BibleReference } from "../bible/reference";
+import { createScope } from "../core/state";
+import { AnalyticsEventLogger } from "../notifications/eventLoggers";
+import {
+  BibleLinkGenerator,
+  composeVerseShare,
+  sharedBibleProvider,
+  VerseActions,
+  type VerseReference,
+} from "../sharing";
+import { bibleForSharing } from "./sharingBible";
+
+const L = "\u202D";
+const P = "\u202C";
+const hosts = {
+  verseLinkHost: "bible.hosts.test",
+  websiteHost: "www.hosts.test",
+  perBookHostSuffix: ".books.test",
+};
+const kjv: BibleVersion = {
+  id: 1,
+  localAbbreviation: "KJV",
+  books: [
+    { usfm: "JHN", human: "John" },
+    { usfm: "ROM", human: "Romans" },
+  ],
+};
+const span = (n: number, text: string) => `<span class="lu-vlbl">${n}</span>${text} `;
+const html: Record<string, string> = {
+  "JHN.3.16": `${span(16, "For God so loved")}<span class="lu-n--f">a note</span>`,
+  "JHN.3.17": span(17, "For God sent not"),
+  "ROM.8.28": span(28, "And we know"),
+};
+
+/** Verse content as the content service marks it up, asked for with the Bible's own references. */
+class HtmlVersions implements BibleVersionsRepository {
+  readonly asked: unknown[] = [];
+  async versionById(id: number): Promise<BibleVersion> {
+    if (id !== 1) throw new Error(`Version not available: ${id}`);
+    return kjv;
+  }
+  async verseContent(reference: BibleReference): Promise<string | undefined> {
+    this.asked.push(reference);
+    const parts = reference.usfm.split("+").map((u) => html[u]);
+    return parts.some((p) => p === undefined) ? undefined : parts.join("");
+  }
+  async packagedVersionId(): Promise<number | undefined> {
+    return 1;
+  }
+}
+
+function setUp() {
+  const versions = new HtmlVersions();
+  const bible = bibleForSharing(versions);
+  const scope = createScope({ overrides: [sharedBibleProvider.overrideWithValue(bible)] });
+  return { versions, bible, links: new BibleLinkGenerator(scope, hosts, () => "web") };
+}
+
+describe("the Bible as sharing reads it", () => {
+  it("composes a selection with the reader's titles and the plain verse text, notes left out", async () => {
+    const { bible, links } = setUp();
+    const selection = ["JHN.3.17", "ROM.8.28", "JHN.3.16"].map((u) => new BibleReference(u, 1));
+    const shared = await composeVerseShare(bible, links, "share", selection);
+    const john = `${L}John${P} ${L}3:16-17${P} ${L}KJV${P}`;
+    const romans = `${L}Romans${P} ${L}8:28${P} ${L}KJV${P}`;
+    expect(shared.titles).toBe(`${john}, ${romans}`);
+    expect(shared.text).toBe(
+      `${john}\r\n[16] For God so loved [17] For God sent not , ${romans}\r\n[28] And we know `,
+    );
+    expect(shared.link.href).toBe("https://bible.hosts.test/bible/1/jhn.3.17.KJV");
+  });
+
+  it("hands the Bible its own references, also for references made elsewhere", async () => {
+    const { versions, bible } = setUp();
+    const plain: VerseReference = {
+      usfm: "JHN.3.16+JHN.3.17",
+      versionId: 1,
+      bookCode: "JHN",
+      chapter: "3",
+      chapterReference: "JHN.3",
+      verses: [16, 17],
+      firstVerse: 16,
+      lastVerse: 17,
+    };
+    expect(await bible.verseText(plain)).toBe("[16] For God so loved [17] For God sent not ");
+    expect(versions.asked).toEqual([expect.any(BibleReference)]);
+    const merged = bible.mergeByChapter([plain, bible.reference("JHN.3.18+JHN.3.16", 1)]);
+    expect(merged.map((r) => r.usfm)).toEqual(["JHN.3.16+JHN.3.17+JHN.3.18"]);
+  });
+
+  it("opens the prayer editor with the title without abbreviation and the verse text", async () => {
+    const { bible, links } = setUp();
+    const drafts: { title: string; body: string }[] = [];
+    const actions = new VerseActions({
+      capability: {
+        shareText: async () => ({ raw: "", status: "dismissed" }),
+        shareFiles: async () => ({ raw: "", status: "dismissed" }),
+      },
+      bible,
+      links,
+      analytics: new AnalyticsEventLogger(async () => "iid"),
+      reader: { clearVerseSelection: () => {} },
+      messageBar: { showMessage: () => {}, showError: () => {} },
+      openPrayerEditor: (draft) => drafts.push(draft),
+    });
+    await actions.addVersesToPrayer(new BibleReference("ROM.8.28", 1), kjv, () => true);
+    expect(drafts).toEqual([{ title: `${L}Romans${P} ${L}8:28${P}`, body: "[28] And we know " }]);
+  });
+
+  it("sends the ShareVerse event through the app's analytics logger with the reference's usfm and version", async () => {
+    const { bible, links } = setUp();
+    const analytics = new AnalyticsEventLogger(async () => "iid");
+    const actions = new VerseActions({
+      capability: {
+        shareText: async () => ({ raw: "mail", status: "success" }),
+        shareFiles: async () => ({ raw: "", status: "dismissed" }),
+      },
+      bible,
+      links,
+      analytics,
+      reader: { clearVerseSelection: () => {} },
+      messageBar: { showMessage: () => {}, showError: () => {} },
+      openPrayerEditor: () => {},
+    });
+    const tracker = { element: { elementId: "share" }, recordElementEvent: async () => {} };
+    await actions.shareSelectedVerses([new BibleReference("JHN.3.16", 1)], tracker, () => true);
+    const event = analytics.sent.find((e) => e.name === "ShareVerse");
+    expect(Object.fromEntries(event?.parameters ?? [])).toMatchObject({
+      lu_iid: "iid",
+      reference: "JHN.3.16",
+      version_id: 1,
+      book_site: "false",
+      via: "mail",
+    });
+  });
+});

@@ -1,0 +1,47 @@
+import { DropdownMenu } from "radix-ui";
+import type { ReactNode } from "react";
+import { AppIcon } from "../icons/AppIcon";
+import styles from "./Overlays.module.css";
+import { usePortalTokens } from "./portalTokens";
+
+export interface AppMenuItem {
+  label: string;
+  icon?: number;
+  onSelect: () => void;
+  disabled?: boolean;
+}
+
+/** A menu opened from its trigger. */
+export function AppMenu({
+  trigger,
+  items,
+  sideOffset = 4,
+}: {
+  trigger: ReactNode;
+  items: readonly AppMenuItem[];
+  sideOffset?: number;
+}) {
+  const tokens = usePortalTokens();
+  return (
+    <DropdownMenu.Root>
+      <DropdownMenu.Trigger asChild>{trigger}</DropdownMenu.Trigger>
+      <DropdownMenu.Portal>
+        <div style={tokens} className={styles.layer}>
+          <DropdownMenu.Content className={styles.menu} sideOffset={sideOffset} align="end">
+            {items.map((item) => (
+              <DropdownMenu.Item
+                key={item.label}
+                className={styles.menuItem}
+                disabled={item.disabled}
+                onSelect={item.onSelect}
+              >
+                {item.icon !== undefined ? <AppIcon codePoint={item.icon} size={20} /> : null}
+                {item.label}
+              </DropdownMenu.Item>
+            ))}
+          </DropdownMenu.Content>
+        </div>
+      </DropdownMenu.Portal>
+    </DropdownMenu.Root>
+  );
+}

@@ -1,0 +1,34 @@
+import type { ReactNode } from "react";
+import { useDesignPlatform } from "../theme/platform";
+import { BusyOverlay } from "./BusyOverlay";
+import styles from "./Scaffold.module.css";
+
+export interface AppPageScaffoldProps {
+  topBar?: ReactNode;
+  body?: ReactNode;
+  busy?: boolean;
+  bottom?: ReactNode;
+  /** The body shrinks above the on-screen keyboard (default true). */
+  resizeToAvoidBottomInset?: boolean;
+}
+
+/** A page: top bar, body and bottom part; the busy overlay is not shown on iOS. */
+export function AppPageScaffold({
+  topBar,
+  body,
+  busy,
+  bottom,
+  resizeToAvoidBottomInset = true,
+}: AppPageScaffoldProps) {
+  const platform = useDesignPlatform();
+  const content = body ?? <div className={styles.empty} />;
+  return (
+    <div className={styles.page} data-resize-for-keyboard={resizeToAvoidBottomInset}>
+      {topBar}
+      <main className={styles.body}>
+        {platform === "ios" ? content : <BusyOverlay busy={busy}>{content}</BusyOverlay>}
+      </main>
+      {platform === "ios" ? null : bottom}
+    </div>
+  );
+}

@@ -1,0 +1,5 @@
+import { LanguageSearchView } from "./LanguageSearchView";
+
+export function LanguageSearchScreen({ resultId }: { resultId?: string }) {
+  return <LanguageSearchView resultId={resultId} />;
+}

@@ -1,0 +1,5 @@
+import { LanguageSelectorView } from "./LanguageSelectorView";
+
+export function LanguageSelectorScreen({ resultId }: { resultId?: string }) {
+  return <LanguageSelectorView resultId={resultId} />;
+}

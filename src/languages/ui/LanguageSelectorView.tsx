@@ -1,0 +1,43 @@
+import { AppIcon, AppPageScaffold, AppTopBar, Glyph, LUButton } from "../../design";
+import { appStrings } from "../../l10n/strings/bundles";
+import { LanguageList } from "./LanguageList";
+import type { RowBuilder } from "./LanguageRows";
+import { useLanguageSearchAction } from "./searchAction";
+import { useText } from "./useText";
+
+export function LanguageSelectorView({
+  title,
+  resultId,
+  rowBuilder,
+}: {
+  title?: string;
+  resultId?: string;
+  rowBuilder?: RowBuilder;
+}) {
+  const action = useLanguageSearchAction();
+  const t = useText(appStrings);
+  return (
+    <AppPageScaffold
+      topBar={
+        <AppTopBar
+          title={title ?? t("language")}
+          actions={[
+            <LUButton
+              key="search"
+              iconOnly
+              fullWidth={false}
+              type="borderless"
+              color="normal"
+              size="xSmall"
+              semanticLabel={t("search")}
+              onPressed={() => action.openSearch(resultId)}
+            >
+              <AppIcon codePoint={Glyph.search} />
+            </LUButton>,
+          ]}
+        />
+      }
+      body={<LanguageList resultId={resultId} rowBuilder={rowBuilder} />}
+    />
+  );
+}

@@ -1,0 +1,30 @@
+import { useRead } from "../../core/state";
+import type { LocaleHeader } from "../../l10n/headers/headers";
+import { parseLocaleTag } from "../../l10n/locale";
+import { appLanguageControllerProvider } from "../state/appLanguage";
+import styles from "./LanguagePickers.module.css";
+import type { RowBuilder } from "./LanguageRows";
+import { PackIndicator } from "./PackIndicator";
+
+/** An app language's row: picking it downloads its pack when needed, then switches to it. */
+export function PackRow({ header }: { header: LocaleHeader }) {
+  const controller = useRead(appLanguageControllerProvider);
+  const select = () => {
+    try {
+      void controller.selectLanguage(parseLocaleTag(header.locale));
+    } catch {
+      // A header whose locale does not parse cannot become the app's language.
+    }
+  };
+  return (
+    <button type="button" className={styles.row} onClick={select} data-locale={header.locale}>
+      <span className={styles.texts}>
+        <span className={styles.title}>{header.localName}</span>
+        <span className={styles.subtitle}>{header.name}</span>
+      </span>
+      <PackIndicator header={header} />
+    </button>
+  );
+}
+
+export const packRow: RowBuilder = (header) => <PackRow header={header} />;

@@ -1,0 +1,9 @@
+import { useWatch } from "../../core/state";
+import { stringsProvider } from "../../l10n/state/strings";
+import { lookupText, type StringsBundle, type StringsHolder } from "../../l10n/strings/holder";
+
+/** A bundle's text by key; empty while the bundle loads. */
+export function useText<H extends StringsHolder>(bundle: StringsBundle<H>): (key: string) => string {
+  const strings = useWatch(stringsProvider(bundle));
+  return (key) => (strings.status === "data" ? lookupText(strings.value, key) : "");
+}

@@ -1,0 +1,229 @@
+/**
+ * Every screen the routes open, with the constructor values its routes build. Routes name screens only
+ * through these descriptors; the app registers the components (see `screenRegistry.ts`).
+ */
+import type { BibleReference } from "./reference";
+import type { NoProps, ScreenDescriptor } from "./screenRegistry";
+import type { TabController } from "./seams";
+import type { SearchKind } from "./tables/discovery";
+import type { PLAN_SETTINGS_TABS } from "./tables/plans";
+
+/** Carries a screen's props type until the catalogue names it. */
+interface Props<P extends object> {
+  readonly __props?: (props: P) => P;
+}
+const props = <P extends object = NoProps>(): Props<P> => ({});
+const none = props();
+
+type Catalogue<T> = {
+  readonly [K in keyof T & string]: ScreenDescriptor<T[K] extends Props<infer P> ? P : never>;
+};
+
+/** Names each entry by its key. */
+function catalogue<T extends Record<string, object>>(entries: T): Catalogue<T> {
+  return Object.fromEntries(Object.keys(entries).map((name) => [name, { name }])) as Catalogue<T>;
+}
+
+export interface HomeScreenProps {
+  readonly tabController: TabController;
+  readonly initialReference: BibleReference | undefined;
+  readonly navigationIndex: number | undefined;
+}
+
+/** A moment named by a path: its number when the text is a decimal integer, else the text. */
+export type MomentId = { number: number } | { text: string };
+
+type Id<T> = { readonly id: T };
+/** A picker's props: the id its result is handed back under. */
+export type ResultIdProps = { readonly resultId: string | undefined };
+type ResultId = ResultIdProps;
+type PlanAndSubscription = { readonly planId: number; readonly subscriptionId: number | undefined };
+type Reference = { readonly reference: BibleReference };
+type UserId = { readonly userId: number | undefined };
+
+export const Screens = catalogue({
+  // The router's own pages and the shell.
+  DeepLinkLoadingScreen: props<{ readonly timeoutSeconds: number | undefined }>(),
+  EmptyPage: none,
+  HomeScreen: props<HomeScreenProps>(),
+  WidgetConfigureScreen: none,
+
+  // Prayer and achievements.
+  PrayerLandingPage: none,
+  PrayerReminderScreen: none,
+  AddPrayerScreen: none,
+  PrayerUpdateScreen: none,
+  SavedPrayerScreen: props<Id<string>>(),
+  SharePrayerScreen: none,
+  PrayerItemScreen: none,
+  AnsweredPrayersScreen: none,
+  ArchivedPrayersScreen: none,
+  PrayerListScreen: none,
+  AboutPrayerScreen: none,
+  BadgesScreen: props<UserId>(),
+  BadgeScreen: props<UserId & { readonly achievementId: number }>(),
+
+  // Reader.
+  SingleReaderScreen: props<{ readonly reference: BibleReference | undefined }>(),
+  BibleLanguagesScreen: none,
+  ReaderSearchScreen: props<{ readonly query: string | undefined; readonly fromReader: boolean }>(),
+  ReadingHistoryScreen: none,
+  VersionInfoScreen: props<{ readonly versionId: number }>(),
+  BibleVersionsScreen: props<ResultId & { readonly currentVersionId: number | undefined }>(),
+  VersionSelectScreen: props<ResultId & { readonly disabledVersions: readonly number[] }>(),
+  ReferencesScreen: props<{
+    readonly verseSelectionEnabled: boolean;
+    readonly resultId: string;
+    readonly reference: { readonly usfm: string | undefined; readonly version: number } | undefined;
+    readonly multiSelectEnabled: boolean;
+  }>(),
+  VerseSelectScreen: props<Reference & ResultId & { readonly multiSelectEnabled: boolean }>(),
+  CompareScreen: props<Reference>(),
+  CompareEditScreen: props<Reference>(),
+
+  // Languages.
+  LanguageSelectorScreen: props<ResultId>(),
+  LanguageSearchScreen: props<ResultId>(),
+  AppLanguageScreen: none,
+  AppLanguageSearchScreen: none,
+
+  // Plans.
+  PlanSubscriptionScreen: props<{
+    readonly planId: number | undefined;
+    readonly subscriptionId: number | undefined;
+  }>(),
+  PlanDayCompleteScreen: props<{
+    readonly planId: number;
+    readonly subscriptionId: number;
+    readonly day: number;
+  }>(),
+  PlanDayReaderScreen: props<
+    PlanAndSubscription & {
+      readonly segment: number | undefined;
+      readonly sheetSize: { readonly initial: number; readonly toggle: (size: number) => number };
+    }
+  >(),
+  PlanStartDateScreen: props<{ readonly key: PlanAndSubscription; readonly changeMode: boolean }>(),
+  InvitePlanFriendsScreen: props<{ readonly togetherId: number }>(),
+  PlanSettingsScreen: props<PlanAndSubscription & { readonly tab: (typeof PLAN_SETTINGS_TABS)[number] }>(),
+  PlanPrivacyScreen: props<PlanAndSubscription>(),
+  MissedDaysScreen: props<Id<number>>(),
+  PlanParticipantsScreen: props<{ readonly togetherId: number }>(),
+  PlanInvitationScreen: props<{ readonly togetherId: number; readonly token: string | undefined }>(),
+  PlanInfoScreen: props<{
+    readonly planId: number;
+    readonly addToQueue: boolean;
+    readonly subscribe: boolean;
+  }>(),
+  PlanFriendsScreen: props<Id<number>>(),
+  PlanCollectionScreen: props<Id<number> & { readonly title: string | undefined }>(),
+  RecommendedPlanCollectionScreen: props<Id<number> & { readonly title: string }>(),
+  StoryPlanDayScreen: props<{
+    readonly planId: number;
+    readonly day: number;
+    readonly moduleTitle: string;
+  }>(),
+  MyPlansScreen: none,
+  PlanFinderScreen: none,
+  SavedPlansScreen: none,
+  PlanRecommendationsScreen: props<{ readonly planId: number }>(),
+
+  // Discovery, guided prayer, search and videos.
+  DiscoverScreen: none,
+  DiscoverChurchesScreen: none,
+  VotdImagesScreen: none,
+  FeaturedVideosScreen: none,
+  FriendsOrganizationsScreen: none,
+  FriendsPlansScreen: none,
+  OrganizationsNearMeScreen: none,
+  RecommendedPlansScreen: none,
+  TeachingClipsScreen: none,
+  TopicSearchScreen: none,
+  TrendingPlansScreen: none,
+  GuidedPrayerScreen: none,
+  SearchScreen: props<{
+    readonly showResults: boolean;
+    readonly query: string | undefined;
+    readonly kind: SearchKind;
+    readonly userIntent: string;
+  }>(),
+  VideoCollectionsScreen: none,
+  VideoCollectionScreen: props<Id<number>>(),
+  VideoScreen: props<Id<number>>(),
+  VideoPublisherScreen: props<Id<number>>(),
+
+  // Accounts, friends and settings.
+  AuthenticateScreen: props<{ readonly token: string | undefined }>(),
+  ChangePasswordScreen: none,
+  ForgotPasswordScreen: props<{ readonly email: string | undefined }>(),
+  ProfileScreen: props<UserId>(),
+  EditProfileScreen: none,
+  FriendsScreen: props<UserId>(),
+  AddFriendsScreen: none,
+  FriendSearchScreen: props<{ readonly startSearching: boolean; readonly query: string | undefined }>(),
+  ContactFriendsScreen: none,
+  FacebookFriendsScreen: none,
+  FriendRequestsScreen: none,
+  SettingsScreen: none,
+  NotificationSettingsScreen: none,
+  EmailNotificationSettingsScreen: none,
+  PushNotificationSettingsScreen: none,
+  ThemeSettingsScreen: none,
+  LanguageSettingsScreen: none,
+  VersionSettingsScreen: none,
+  OfflineFontsScreen: none,
+  KidsSettingsScreen: none,
+  AboutScreen: none,
+  VotdNotificationSettingsScreen: none,
+  ImpactScreen: none,
+  LegalScreen: none,
+  NotificationsScreen: none,
+
+  // Verse of the day and giving.
+  VotdScreen: none,
+  VotdLandingScreen: props<{ readonly day: number }>(),
+  GivingScreen: none,
+  GiveNowScreen: props<{ readonly fund: string | undefined; readonly frequency: string | undefined }>(),
+  GivingHistoryScreen: none,
+  ScheduledGivingScreen: none,
+
+  // Stories, images, organizations and events, help, and moments.
+  StoriesScreen: none,
+  ChooseImagesScreen: props<{ readonly reference: BibleReference | undefined }>(),
+  EditImageScreen: none,
+  CropImageScreen: none,
+  OrganizationScreen: props<Id<string>>(),
+  OrganizationVisibilityScreen: props<Id<string>>(),
+  PreferredLocationScreen: props<
+    Id<string> & { readonly initialSelectedOrganizationId: string | undefined }
+  >(),
+  OrganizationMoreScreen: props<Id<string>>(),
+  OrganizationPostScreen: props<Id<string>>(),
+  OrganizationLocationsScreen: props<Id<string>>(),
+  OrganizationPeopleScreen: props<Id<string>>(),
+  EventsScreen: none,
+  EventScreen: props<
+    Id<number> & { readonly start?: number | undefined; readonly end?: number | undefined }
+  >(),
+  EventsAboutScreen: none,
+  EventSearchScreen: props<{ readonly query: string | undefined }>(),
+  EventLocationsScreen: props<Id<number>>(),
+  EventNoteScreen: props<Id<number> & { readonly contentId: number }>(),
+  HelpScreen: none,
+  HelpArticleScreen: none,
+  FeedbackScreen: none,
+  FeedbackScreenshotScreen: none,
+  ShareAppScreen: none,
+  RelatedMomentsScreen: props<Reference>(),
+  NoteEditorScreen: props<{
+    readonly id: string | undefined;
+    readonly usfm: string | undefined;
+    readonly content: string | undefined;
+  }>(),
+  BookmarkEditorScreen: props<{ readonly id: string | undefined; readonly usfm: string | undefined }>(),
+  BookmarkLabelsScreen: props<{ readonly id: string | undefined; readonly usfm: string | undefined }>(),
+  MomentVersesScreen: props<Id<MomentId>>(),
+  MomentScreen: props<Id<MomentId>>(),
+  MomentsScreen: props<UserId & { readonly kind: string | undefined }>(),
+  MomentLikesScreen: props<Id<string>>(),
+});
