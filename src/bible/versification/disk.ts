@@ -23,6 +23,8 @@ export interface VersificationHostFiles {
   readFile(path: string): Promise<Uint8Array>;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   deleteFile(path: string): Promise<void>;
+  /** Replaces the second path with the first in one step. */
+  renameFile(from: string, to: string): Promise<void>;
 }
 
 /** The local copies through the host's directories and file-system APIs. */
@@ -56,11 +58,8 @@ export class HostVersificationDisk implements VersificationDisk {
     return this.files.writeFile(path, bytes);
   }
 
-  // The file-system host API has no rename yet: the copy lands whole before the temporary file goes, and a
-  // copy cut short is caught when it is next read.
-  async rename(from: string, to: string): Promise<void> {
-    await this.files.writeFile(to, await this.files.readFile(from));
-    await this.files.deleteFile(from);
+  rename(from: string, to: string): Promise<void> {
+    return this.files.renameFile(from, to);
   }
 
   remove(path: string): Promise<void> {

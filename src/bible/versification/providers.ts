@@ -5,6 +5,7 @@ import { type AssetBundle, PackagedAssetBundle } from "../../l10n/assets";
 import type { ApiClient } from "../../network/apiClient";
 import { requestManagerProvider } from "../../network/headers";
 import { imagesApiClientProvider } from "../../network/services";
+import { fileSystemHostApiProvider } from "../../platform/hostApis/fileSystem";
 import { directoriesHostApiProvider } from "../../platform/services/permissions";
 import { localDataStoreProvider, type SqliteDataStore } from "../../storage/database";
 import { type BibleVersionsRepository, bibleVersionsRepositoryProvider } from "../bibleVersion";
@@ -33,11 +34,9 @@ export const versificationHttpClientProvider = provider<VersificationHttp>(
   },
 );
 
-/** The host's file-system API; the root scope supplies it. */
+/** The host's file-system API. */
 export const versificationHostFilesProvider = provider<VersificationHostFiles>(
-  () => {
-    throw new Error("You need to override the versification host files with the file-system host API");
-  },
+  (ref) => ref.read(fileSystemHostApiProvider),
   { name: "versificationHostFilesProvider" },
 );
 

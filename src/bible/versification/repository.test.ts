@@ -7,7 +7,6 @@ import { BibleReference } from "../../models/bibleReference";
 import { RequestManager } from "../../network/executor";
 import type { ClientRequest } from "../../network/httpClient";
 import { type Answer, ScriptedTransport } from "../../network/testing";
-import { PlatformFileSystemHostApi } from "../../platform/hostApis/fileSystem";
 import { PlatformDirectoriesHostApiDefinition } from "../../platform/hostApis/standard";
 import { messengerProvider } from "../../platform/providers";
 import { HostVersificationDisk, type VersificationDisk } from "./disk";
@@ -18,11 +17,7 @@ import {
   schemeForVersion,
   VersificationFileError,
 } from "./files";
-import {
-  versificationDiskProvider,
-  versificationHostFilesProvider,
-  versificationPackagedFilesProvider,
-} from "./providers";
+import { versificationDiskProvider, versificationPackagedFilesProvider } from "./providers";
 import { PACKAGED_PREFIX, VersificationRepository } from "./repository";
 
 const FOLDER = "/files/.versification";
@@ -384,19 +379,11 @@ describe("the packaged data and the host's files", () => {
 
   it("keeps its local copies under .versification of the host's files directory", async () => {
     const host = createMemoryHost({ install: false });
-    host.registry.register(PlatformDirectoriesHostApiDefinition, {
-      getFilesDirectory: () => "/memory/external/files",
-    });
-    const scope = createScope({
-      overrides: [
-        messengerProvider.overrideWithValue(host.pair.app),
-        versificationHostFilesProvider.overrideWithValue(new PlatformFileSystemHostApi(host.pair.app)),
-      ],
-    });
+    const scope = createScope({ overrides: [messengerProvider.overrideWithValue(host.pair.app)] });
     const disk = scope.read(versificationDiskProvider);
     expect(disk).toBeInstanceOf(HostVersificationDisk);
     const folder = await disk.directory();
-    expect(folder).toBe("/memory/external/files/.versification");
+    expect(folder).toBe(`${host.controls.files.filesDirectory}/.versification`);
     expect(host.controls.files.directories.has(folder)).toBe(true);
     expect(await disk.read(`${folder}/eng_org.json`)).toBeUndefined();
     await disk.write(`${folder}/eng_org.json.tmp`, bytes(engOrg));
@@ -407,15 +394,12 @@ describe("the packaged data and the host's files", () => {
     expect(host.controls.files.files.size).toBe(0);
   });
 
-  it("finds no files directory on a host without one, or before the host files are supplied", async () => {
+  it("finds no files directory on a host without one", async () => {
     const host = createMemoryHost({ install: false });
+    host.registry.unregister(PlatformDirectoriesHostApiDefinition);
     const scope = createScope({ overrides: [messengerProvider.overrideWithValue(host.pair.app)] });
-    await expect(scope.read(versificationDiskProvider).directory()).rejects.toThrow("not available");
-    host.registry.register(PlatformDirectoriesHostApiDefinition, {
-      getFilesDirectory: () => "/memory/external/files",
-    });
     await expect(scope.read(versificationDiskProvider).directory()).rejects.toThrow(
-      "You need to override the versification host files",
+      "Unable to establish connection on channel",
     );
   });
 });
