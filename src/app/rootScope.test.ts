@@ -9,6 +9,7 @@ import { builtInFontsProvider } from "../design/fonts";
 import { createGlobalKeys } from "../design/globalKeys";
 import { organizationFeaturedPlanProvider, userOrganizationsProvider } from "../events";
 import { appStateProvider, initialAppStateProvider } from "../l10n/state/appState";
+import { BibleReference } from "../models/bibleReference";
 import { requestLanguagesProvider } from "../network/requestLanguages";
 import { tokenSourceProvider } from "../network/services";
 import { analyticsEventLoggerProvider, notificationsHookProvider } from "../notifications/loggerProviders";
@@ -185,7 +186,7 @@ describe("the root scope", () => {
     expect(await bible.versionById(1)).toBe(kjv);
     const link = await scope
       .read(linkGeneratorProvider)
-      .linkForReferences([bible.reference("JHN.3.16", 1)], "notification");
+      .linkForReferences([new BibleReference("JHN.3.16", 1)], "notification");
     expect(link.href).toBe(`https://${defaultSettings.verseLinkHost}/bible/1/jhn.3.16.KJV`);
   });
 

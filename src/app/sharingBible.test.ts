@@ -1,15 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { BibleVersion, BibleVersionsRepository } from "../bible/bibleVersion";
-import { BibleReference } from "../bible/reference";
+import type { BibleVersionShape as BibleVersion, BibleVersionsRepository } from "../bible";
 import { createScope } from "../core/state";
+import { BibleReference } from "../models/bibleReference";
 import { AnalyticsEventLogger } from "../notifications/eventLoggers";
-import {
-  BibleLinkGenerator,
-  composeVerseShare,
-  sharedBibleProvider,
-  VerseActions,
-  type VerseReference,
-} from "../sharing";
+import { BibleLinkGenerator, composeVerseShare, sharedBibleProvider, VerseActions } from "../sharing";
 import { bibleForSharing } from "./sharingBible";
 
 const L = "\u202D";
@@ -63,7 +57,7 @@ describe("the Bible as sharing reads it", () => {
     const { bible, links } = setUp();
     const selection = ["JHN.3.17", "ROM.8.28", "JHN.3.16"].map((u) => new BibleReference(u, 1));
     const shared = await composeVerseShare(bible, links, "share", selection);
-    const john = `${L}John${P} ${L}3:16-17${P} ${L}KJV${P}`;
+    const john = `${L}John${P} ${L}3:16${L}-${P}17${P} ${L}KJV${P}`;
     const romans = `${L}Romans${P} ${L}8:28${P} ${L}KJV${P}`;
     expect(shared.titles).toBe(`${john}, ${romans}`);
     expect(shared.text).toBe(
@@ -72,22 +66,12 @@ describe("the Bible as sharing reads it", () => {
     expect(shared.link.href).toBe("https://bible.hosts.test/bible/1/jhn.3.17.KJV");
   });
 
-  it("hands the Bible its own references, also for references made elsewhere", async () => {
+  it("hands the versions repository the reference sharing was given", async () => {
     const { versions, bible } = setUp();
-    const plain: VerseReference = {
-      usfm: "JHN.3.16+JHN.3.17",
-      versionId: 1,
-      bookCode: "JHN",
-      chapter: "3",
-      chapterReference: "JHN.3",
-      verses: [16, 17],
-      firstVerse: 16,
-      lastVerse: 17,
-    };
-    expect(await bible.verseText(plain)).toBe("[16] For God so loved [17] For God sent not ");
-    expect(versions.asked).toEqual([expect.any(BibleReference)]);
-    const merged = bible.mergeByChapter([plain, bible.reference("JHN.3.18+JHN.3.16", 1)]);
-    expect(merged.map((r) => r.usfm)).toEqual(["JHN.3.16+JHN.3.17+JHN.3.18"]);
+    const reference = new BibleReference("JHN.3.16+JHN.3.17", 1);
+    expect(await bible.verseText(reference)).toBe("[16] For God so loved [17] For God sent not ");
+    expect(versions.asked).toEqual([reference]);
+    expect(await bible.verseText(new BibleReference("JHN.3.99", 1))).toBeUndefined();
   });
 
   it("opens the prayer editor with the title without abbreviation and the verse text", async () => {

@@ -1,6 +1,6 @@
 /** The Bible version record and versions repository as sharing, links and the reader read them. */
 import { provider } from "../core/state";
-import type { BibleReference } from "./reference";
+import type { BibleReference } from "../models/bibleReference";
 
 export interface BibleBook {
   /** USFM book code ("JHN"). */

@@ -10,6 +10,14 @@ export {
   usfmPart,
 } from "../models/bibleReference";
 export {
+  type BibleBook,
+  type BibleVersion as BibleVersionShape,
+  type BibleVersionsRepository,
+  bibleVersionsRepositoryProvider,
+  bookOf,
+  UnavailableVersionsRepository,
+} from "./bibleVersion";
+export {
   catalogueLanguageFromRow,
   defaultVersionsSearchTable,
   searchDefaultVersions,
@@ -40,6 +48,7 @@ export {
   type ReferenceTextVersion,
   RLO,
 } from "./references/referenceText";
+export { versePlainText } from "./verseText";
 export type { VersificationDisk, VersificationHostFiles } from "./versification/disk";
 export { schemeForVersion, versificationSchemes } from "./versification/files";
 export {

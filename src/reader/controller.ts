@@ -1,4 +1,4 @@
-import type { BibleReference } from "../bible/reference";
+import type { BibleReference } from "../bible";
 import { provider } from "../core/state";
 
 /** The main reader as other features drive it. */

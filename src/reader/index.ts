@@ -1,2 +1,4 @@
+export { type ReaderController, readerControllerProvider } from "./controller";
 export { readerDefaults, setReaderDefaults } from "./defaults";
+export { readableReference, referenceTitle } from "./referenceTitle";
 export { ReaderActions, readerActionsProvider, readerCurrentVersionIdProvider } from "./state";

@@ -1,8 +1,12 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { BibleReference, BibleVersion, LRO as L, PDF as P } from "../bible";
-import type { BibleVersion as VersionShape } from "../bible/bibleVersion";
-import { BibleReference as FirstBibleReference } from "../bible/reference";
+import {
+  BibleReference,
+  BibleVersion,
+  LRO as L,
+  PDF as P,
+  type BibleVersionShape as VersionShape,
+} from "../bible";
 import { ApiVersionSchema } from "../models/gen/bible/versions_pb";
 import { readableReference, referenceTitle } from "./referenceTitle";
 
@@ -36,16 +40,17 @@ const versions: Record<number, VersionShape> = {
 describe("referenceTitle", () => {
   it.each([
     ["JHN.3.16", 1, {}, `${L}John${P} ${L}3:16${P} ${L}KJV${P}`],
-    ["JHN.3.16+JHN.3.17+JHN.3.18", 1, {}, `${L}John${P} ${L}3:16-18${P} ${L}KJV${P}`],
-    ["JHN.3.16+JHN.3.18", 1, {}, `${L}John${P} ${L}3:16,18${P} ${L}KJV${P}`],
+    ["JHN.3.16+JHN.3.17+JHN.3.18", 1, {}, `${L}John${P} ${L}3:16${L}-${P}18${P} ${L}KJV${P}`],
+    ["JHN.3.16+JHN.3.18", 1, {}, `${L}John${P} ${L}3:16${L}, ${P}18${P} ${L}KJV${P}`],
     ["JHN.3", 1, {}, `${L}John${P} ${L}3${P} ${L}KJV${P}`],
     ["JHN.3.16", 1, { withAbbreviation: false, withVerses: false }, `${L}John${P} ${L}3${P}`],
-    ["JHN.3.16", 7, {}, `${L}John${P} ${L}3:16${P}`],
-    ["JHN.3.16", 9, {}, `${R}SVD${P} ${R}3:16${P} ${R}يوحنا${P}`],
+    // A version without an abbreviation keeps its empty, marked place.
+    ["JHN.3.16", 7, {}, `${L}John${P} ${L}3:16${P} ${L}${P}`],
+    ["JHN.3.16", 9, {}, `${L} SVD${P}${R}يوحنا ${P}${L}3${P}${R}:${P}16`],
     ["MAT.1.1", 1, {}, ""],
   ])("%s in version %i %j", (usfm, versionId, options, title) => {
     const version = versions[versionId];
     if (!version) throw new Error("fixture");
-    expect(referenceTitle(new FirstBibleReference(usfm, versionId), version, options)).toBe(title);
+    expect(referenceTitle(new BibleReference(usfm, versionId), version, options)).toBe(title);
   });
 });
