@@ -7,6 +7,7 @@ import { localesHeadersRoutes } from "./localesHeaders";
 import { localizationRoutes } from "./localization";
 import { organizationsRoutes } from "./organizations";
 import { authRoutes, TokenStore } from "./routes/auth";
+import { bibleContentRoutes, bibleRoutes } from "./routes/bible";
 import { bannerRoutes, fontsRoutes, geoIpRoutes } from "./routes/configuration";
 import { usersRoutes } from "./routes/users";
 import { versificationRoutes } from "./routes/versification";
@@ -101,6 +102,8 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     localization: localizationRoutes(),
     syncprobe: syncProbeRoutes(),
     versification: versificationRoutes(),
+    bible: bibleRoutes(),
+    biblecontent: bibleContentRoutes(),
   };
   addLanguageAndAnimationServices(services);
   for (const sub of Object.values(services)) sub.notFound((c) => c.body(null, 404, { [UNROUTED]: "1" }));

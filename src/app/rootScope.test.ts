@@ -1,8 +1,9 @@
+import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../host/memory";
 import { googleClientIdProvider } from "../auth/signInConfiguration";
 import { signInMethodsProvider, tokenManagerProvider } from "../auth/state";
-import { bibleVersionsRepositoryProvider } from "../bible/bibleVersion";
+import { BibleVersion, bibleRepositoryProvider } from "../bible";
 import { defaultSettings } from "../core/settings";
 import { createScope, type Override } from "../core/state";
 import { builtInFontsProvider } from "../design/fonts";
@@ -10,6 +11,7 @@ import { createGlobalKeys } from "../design/globalKeys";
 import { organizationFeaturedPlanProvider, userOrganizationsProvider } from "../events";
 import { appStateProvider, initialAppStateProvider } from "../l10n/state/appState";
 import { BibleReference } from "../models/bibleReference";
+import { ApiVersionSchema } from "../models/gen/bible/versions_pb";
 import { requestLanguagesProvider } from "../network/requestLanguages";
 import { tokenSourceProvider } from "../network/services";
 import { analyticsEventLoggerProvider, notificationsHookProvider } from "../notifications/loggerProviders";
@@ -170,17 +172,11 @@ describe("the root scope", () => {
   });
 
   it("gives sharing the Bible's versions, the app's analytics logger and verse links over its hosts", async () => {
-    const kjv = { id: 1, localAbbreviation: "KJV", books: [{ usfm: "JHN", human: "John" }] };
-    const scope = rootScope([
-      bibleVersionsRepositoryProvider.overrideWithValue({
-        versionById: async (id) => {
-          if (id !== 1) throw new Error(`Version not available: ${id}`);
-          return kjv;
-        },
-        verseContent: async () => undefined,
-        packagedVersionId: async () => 1,
-      }),
-    ]);
+    const kjv = new BibleVersion(
+      create(ApiVersionSchema, { id: 1, localAbbreviation: "KJV", books: [{ usfm: "JHN", human: "John" }] }),
+    );
+    const scope = rootScope();
+    scope.read(bibleRepositoryProvider).versionCache.set(1, kjv);
     expect(scope.read(shareAnalyticsProvider)).toBe(scope.read(analyticsEventLoggerProvider));
     const bible = scope.read(sharedBibleProvider);
     expect(await bible.versionById(1)).toBe(kjv);

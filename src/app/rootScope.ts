@@ -5,7 +5,7 @@ import {
   googleClientIdProvider,
 } from "../auth/signInConfiguration";
 import { signInMethodsProvider, TokenManager, tokenManagerProvider } from "../auth/state";
-import { bibleVersionsRepositoryProvider } from "../bible/bibleVersion";
+import { bibleRepositoryProvider } from "../bible";
 import type { AppSettings } from "../core/settings";
 import type { AsyncValue, Override, Ref } from "../core/state";
 import { errorMessengerProvider } from "../design/errorMessenger";
@@ -134,7 +134,7 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
     tokenManagerProvider.overrideWith((ref) => new TokenManager(ref.read(upgradeHostApiProvider))),
     tokenSourceProvider.overrideWith((ref) => ref.read(tokenManagerProvider)),
     linkGeneratorProvider.overrideWith((ref) => new BibleLinkGenerator(ref, linkHostsFrom(settings))),
-    sharedBibleProvider.overrideWith((ref) => bibleForSharing(ref.read(bibleVersionsRepositoryProvider))),
+    sharedBibleProvider.overrideWith((ref) => bibleForSharing(ref.read(bibleRepositoryProvider))),
     shareAnalyticsProvider.overrideWith((ref) => ref.read(analyticsEventLoggerProvider)),
     notificationsHookProvider.overrideWithValue(new NotificationsHook()),
     imageDownloadOptionProvider.overrideWithValue("always"),

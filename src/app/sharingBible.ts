@@ -1,16 +1,29 @@
-/** The Bible as sharing reads it, made of the Bible's versions repository, verse text and the reader's titles. */
-import { type BibleVersionsRepository, versePlainText } from "../bible";
+/** The Bible as sharing reads it, made of the Bible repository and the reader's titles. */
+import { type BibleReference, type BibleVersion, VersionUnavailableException } from "../bible";
 import { referenceTitle } from "../reader";
 import type { SharedBible } from "../sharing";
 
-export function bibleForSharing(versions: BibleVersionsRepository): SharedBible {
+/** What sharing needs of the Bible repository. */
+export interface SharingBibleSource {
+  getVersion(versionId: number): Promise<BibleVersion>;
+  verseText(reference: BibleReference): Promise<string | undefined>;
+  packagedVersionId(): Promise<number | undefined>;
+}
+
+export function bibleForSharing(bible: SharingBibleSource): SharedBible {
   return {
-    versionById: (versionId) => versions.versionById(versionId),
-    async verseText(reference) {
-      const content = await versions.verseContent(reference);
-      return content === undefined ? undefined : versePlainText(content);
+    async versionById(versionId) {
+      try {
+        return await bible.getVersion(versionId);
+      } catch (error) {
+        // Sharing's failure names the version.
+        if (error instanceof VersionUnavailableException)
+          throw new Error(`Version not available: ${versionId}`);
+        throw error;
+      }
     },
+    verseText: (reference) => bible.verseText(reference),
     title: (reference, version, options) => referenceTitle(reference, version, options),
-    packagedVersionId: () => versions.packagedVersionId(),
+    packagedVersionId: () => bible.packagedVersionId(),
   };
 }

@@ -9,14 +9,7 @@ export {
   type UsfmPart,
   usfmPart,
 } from "../models/bibleReference";
-export {
-  type BibleBook,
-  type BibleVersion as BibleVersionShape,
-  type BibleVersionsRepository,
-  bibleVersionsRepositoryProvider,
-  bookOf,
-  UnavailableVersionsRepository,
-} from "./bibleVersion";
+export { NodeContent } from "./content/nodeContent";
 export {
   catalogueLanguageFromRow,
   defaultVersionsSearchTable,
@@ -28,6 +21,7 @@ export {
   type BibleBookModel,
   type BibleChapterModel,
   BibleVersion,
+  ChapterIndex,
   type LanguageSummary,
   languageTagOf,
   type OfflineSettings,
@@ -48,6 +42,54 @@ export {
   type ReferenceTextVersion,
   RLO,
 } from "./references/referenceText";
+export {
+  BibleRepository,
+  type BibleRepositoryDeps,
+  DEFAULT_USFM,
+  DEFAULT_VERSION,
+  type Feed,
+  fetchVersion,
+  type ReaderReferenceTarget,
+} from "./repository/bibleRepository";
+export {
+  BibleServices,
+  type ContentSource,
+  checkedChapterUsfm,
+  OfflineBibleGateway,
+  type OfflinePermissionCheck,
+} from "./repository/bibleServices";
+export { AsyncLock, LruCache } from "./repository/caches";
+export { type ChapterResult, type ChapterSource, fetchPassage } from "./repository/chapters";
+export {
+  ChapterContentMissingException,
+  ChapterDownloadingException,
+  ChapterNetworkException,
+  OfflineReadNotAllowedException,
+  VersionNotDownloadedException,
+  VersionUnavailableException,
+} from "./repository/exceptions";
+export { BIBLE_SERVICES_CHANNEL, PackagedBible } from "./repository/packaged";
+export {
+  bibleApiProvider,
+  bibleRepositoryProvider,
+  bibleServicesProvider,
+  bibleTaskRegistrarProvider,
+  bibleTrialActiveProvider,
+  chapterEventLogProvider,
+  offlinePermissionCheckProvider,
+  offlineVerseContentProvider,
+  packagedBibleProvider,
+  type VersionLanguageInfo,
+  versionByIdProvider,
+  versionRecordProvider,
+} from "./repository/providers";
+export {
+  bibleMetadataTable,
+  bibleTables,
+  encodeVersionItemsJson,
+  encodeVersionJson,
+  type LanguageVersionItems,
+} from "./repository/tables";
 export { versePlainText } from "./verseText";
 export type { VersificationDisk, VersificationHostFiles } from "./versification/disk";
 export { schemeForVersion, versificationSchemes } from "./versification/files";
@@ -62,4 +104,3 @@ export {
   versificationRepositoryProvider,
 } from "./versification/providers";
 export type { VersificationRepository } from "./versification/repository";
-export { type VersionLanguageInfo, versionRecordProvider } from "./versions";

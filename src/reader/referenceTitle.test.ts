@@ -5,7 +5,7 @@ import {
   BibleVersion,
   LRO as L,
   PDF as P,
-  type BibleVersionShape as VersionShape,
+  type ReferenceTextVersion as VersionShape,
 } from "../bible";
 import { ApiVersionSchema } from "../models/gen/bible/versions_pb";
 import { readableReference, referenceTitle } from "./referenceTitle";
@@ -32,9 +32,9 @@ const books = [
   { usfm: "JHN", human: "John" },
 ];
 const versions: Record<number, VersionShape> = {
-  1: { id: 1, localAbbreviation: "KJV", books },
-  7: { id: 7, localAbbreviation: null, books },
-  9: { id: 9, localAbbreviation: "SVD", textDirection: "rtl", books: [{ usfm: "JHN", human: "يوحنا" }] },
+  1: { localAbbreviation: "KJV", books },
+  7: { localAbbreviation: null, books },
+  9: { localAbbreviation: "SVD", textDirection: "rtl", books: [{ usfm: "JHN", human: "يوحنا" }] },
 };
 
 describe("referenceTitle", () => {

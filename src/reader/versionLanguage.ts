@@ -1,4 +1,4 @@
-import { versionRecordProvider } from "../bible/versions";
+import { versionRecordProvider } from "../bible";
 import { provider } from "../core/state";
 import { readerCurrentVersionIdProvider } from "./state";
 

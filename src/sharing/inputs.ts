@@ -12,7 +12,7 @@ export interface VerseVersion {
   /** Absent when the version has none. */
   readonly localAbbreviation?: string | null;
   readonly textDirection?: string | null;
-  readonly books: readonly { readonly usfm: string; readonly human: string }[];
+  readonly books: readonly { readonly usfm: string; readonly human?: string | null }[];
 }
 
 export interface TitleOptions {

@@ -91,6 +91,37 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A version's books and chapters by USFM, with each chapter's neighbours across book ends: the previous of a
+ * book's first chapter is the last of the book before, and the other way round.
+ */
+export class ChapterIndex {
+  readonly books = new Map<string, BibleBookModel>();
+  readonly chapters = new Map<string, BibleChapterModel>();
+  readonly previous = new Map<string, BibleChapterModel>();
+  readonly next = new Map<string, BibleChapterModel>();
+
+  constructor(books: readonly BibleBookModel[]) {
+    books.forEach((book, i) => {
+      // A USFM met twice keeps its first record.
+      if (!this.books.has(book.usfm)) this.books.set(book.usfm, book);
+      book.chapters.forEach((chapter, j) => {
+        if (!this.chapters.has(chapter.usfm)) this.chapters.set(chapter.usfm, chapter);
+        const before = j > 0 ? book.chapters[j - 1] : books[i - 1]?.chapters.at(-1);
+        const after = j < book.chapters.length - 1 ? book.chapters[j + 1] : books[i + 1]?.chapters[0];
+        if (before) this.previous.set(chapter.usfm, before);
+        if (after) this.next.set(chapter.usfm, after);
+      });
+    });
+  }
+
+  /** The first chapter of the version, or absent when it has none. */
+  get firstChapter(): BibleChapterModel | undefined {
+    for (const book of this.books.values()) if (book.chapters[0]) return book.chapters[0];
+    return undefined;
+  }
+}
+
 export class BibleVersion {
   readonly language: LanguageSummary | undefined;
   readonly publisher: PublisherSummary | undefined;
@@ -98,7 +129,7 @@ export class BibleVersion {
   readonly copyrightShort: string | undefined;
   readonly copyrightLong: string | undefined;
   readonly books: readonly BibleBookModel[];
-  #chapters: Map<string, BibleChapterModel> | undefined;
+  #chapterIndex: ChapterIndex | undefined;
 
   constructor(readonly api: ApiVersion) {
     this.language = api.language ? new LanguageSummary(api.language) : undefined;
@@ -156,15 +187,15 @@ export class BibleVersion {
     return this.language?.textDirection;
   }
 
-  /** The chapter record of a chapter USFM ("JHN.3"), from an index built on first use. */
+  /** Built on first use and kept with the version. */
+  get chapterIndex(): ChapterIndex {
+    this.#chapterIndex ??= new ChapterIndex(this.books);
+    return this.#chapterIndex;
+  }
+
+  /** The chapter record of a chapter USFM ("JHN.3"). */
   chapter(chapterUsfm: string): BibleChapterModel | undefined {
-    if (!this.#chapters) {
-      this.#chapters = new Map();
-      for (const book of this.books)
-        for (const chapter of book.chapters)
-          if (!this.#chapters.has(chapter.usfm)) this.#chapters.set(chapter.usfm, chapter);
-    }
-    return this.#chapters.get(chapterUsfm);
+    return this.chapterIndex.chapters.get(chapterUsfm);
   }
 
   /** The human name of a chapter, for the reference texts. */

@@ -8,7 +8,8 @@ import { imagesApiClientProvider } from "../../network/services";
 import { fileSystemHostApiProvider } from "../../platform/hostApis/fileSystem";
 import { directoriesHostApiProvider } from "../../platform/services/permissions";
 import { localDataStoreProvider, type SqliteDataStore } from "../../storage/database";
-import { type BibleVersionsRepository, bibleVersionsRepositoryProvider } from "../bibleVersion";
+import type { BibleRepository } from "../repository/bibleRepository";
+import { bibleRepositoryProvider } from "../repository/providers";
 import { HostVersificationDisk, type VersificationDisk, type VersificationHostFiles } from "./disk";
 import { PACKAGED_PREFIX, type VersificationHttp, VersificationRepository } from "./repository";
 
@@ -68,7 +69,7 @@ export const versificationRepositoryProvider = provider(
 /** What the verse-image repository is built from. */
 export interface VerseImageRepositorySources {
   readonly versification: VersificationRepository;
-  readonly bible: BibleVersionsRepository;
+  readonly bible: BibleRepository;
   readonly database: SqliteDataStore;
   /** Service "images", octet-stream, API version 3.2. */
   readonly images: ApiClient;
@@ -91,7 +92,7 @@ export const verseImageRepositoryProvider = provider<VerseImageRepository>(
   (ref) =>
     ref.read(verseImageRepositoryFactoryProvider)({
       versification: ref.read(versificationRepositoryProvider),
-      bible: ref.read(bibleVersionsRepositoryProvider),
+      bible: ref.read(bibleRepositoryProvider),
       database: ref.read(localDataStoreProvider),
       images: ref.read(imagesApiClientProvider),
     }),
