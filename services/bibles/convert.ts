@@ -93,8 +93,12 @@ class ParagraphBuilder {
   }
 
   addText(value: string): void {
-    const squeezed = squeeze(value);
-    if (squeezed === "" || (squeezed === " " && this.children.length === 0 && !this.run)) return;
+    let squeezed = squeeze(value);
+    // A verse's text starts at its first word; a paragraph's at its first word too.
+    if (!this.run && (this.children.length === 0 || (this.marked && this.verse !== undefined))) {
+      squeezed = squeezed.trimStart();
+    }
+    if (squeezed === "") return;
     this.target().push(text(squeezed));
   }
 
