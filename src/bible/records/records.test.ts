@@ -33,6 +33,38 @@ import { defaultVersionsSearchTable, searchDefaultVersions } from "./defaultVers
 import { enumText, recordText } from "./logText";
 import { appPlatformKey, BibleVersion, languageTagOf, platformsFor } from "./version";
 
+describe("the chapter index", () => {
+  const version = new BibleVersion(
+    create(ApiVersionSchema, {
+      id: 1,
+      books: [
+        { usfm: "MAL", chapters: [{ usfm: "MAL.3" }, { usfm: "MAL.4", human: "Four" }] },
+        { usfm: "XYZ" },
+        { usfm: "MAT", chapters: [{ usfm: "MAT.1" }] },
+      ],
+    }),
+  );
+  const index = version.chapterIndex;
+
+  it.each([
+    ["MAL.3", undefined, "MAL.4"],
+    ["MAL.4", "MAL.3", undefined],
+    ["MAT.1", undefined, undefined],
+  ])(
+    "finds the neighbours of %s within a book, and none across a book without chapters",
+    (usfm, previous, next) => {
+      expect([index.previous.get(usfm)?.usfm, index.next.get(usfm)?.usfm]).toEqual([previous, next]);
+    },
+  );
+
+  it("is built once and kept with the version; its first chapter and chapter names come from it", () => {
+    expect(version.chapterIndex).toBe(index);
+    expect(index.firstChapter?.usfm).toBe("MAL.3");
+    expect(version.chapterName("MAL.4")).toBe("Four");
+    expect(index.books.get("XYZ")?.chapters).toEqual([]);
+  });
+});
+
 describe("content records", () => {
   const node = (fields: MessageInitShape<typeof ApiNodeSchema>) => create(ApiNodeSchema, fields);
   const binaryTrip = (n: ApiNode) => fromBinary(ApiNodeSchema, toBinary(ApiNodeSchema, n));
