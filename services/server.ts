@@ -10,9 +10,11 @@ import { localesHeadersRoutes } from "./localesHeaders";
 import { localizationRoutes } from "./localization";
 import { organizationsRoutes } from "./organizations";
 import { authRoutes, TokenStore } from "./routes/auth";
+import { bibleContentRoutes, bibleRoutes } from "./routes/bible";
 import { bannerRoutes, fontsRoutes, geoIpRoutes } from "./routes/configuration";
 import { plansRoutes } from "./routes/plans";
 import { usersRoutes } from "./routes/users";
+import { versificationRoutes } from "./routes/versification";
 import { syncProbeRoutes } from "./syncprobe";
 
 /** Reserved domain the app's service addresses use in development and tests. */
@@ -34,6 +36,7 @@ export type ServicesEnv = {
 export const OUTSIDE_HOSTS: Readonly<Record<string, string>> = {
   "lumora-web.test": "web",
   "lumora-geoip.test": "geoip",
+  "lumora-vrs.test": "versification",
 };
 
 /** The headers the app sends; a browser may send them across origins only when they are allowed. */
@@ -117,6 +120,9 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     plans: plans.plans,
     search: plans.search,
     discovery: plans.discovery,
+    versification: versificationRoutes(),
+    bible: bibleRoutes(),
+    biblecontent: bibleContentRoutes(),
   };
   addLanguageAndAnimationServices(services);
   for (const sub of Object.values(services)) sub.notFound((c) => c.body(null, 404, { [UNROUTED]: "1" }));

@@ -1,3 +1,5 @@
+import { noPackagedBible, registerPackagedBibleChannel } from "../core/bible/channel";
+import { standInPackagedBible } from "../core/bible/standInSource";
 import { routedFetch } from "../core/files/routedFetch";
 import type { HostApiRegistry } from "../core/registry";
 import { registerReviewChannel } from "../core/review";
@@ -15,6 +17,8 @@ export interface NodeHostContext {
   dataDir: string;
   /** Where the service stand-in answers, when one runs. */
   servicesUrl: string | undefined;
+  /** Whether the host packages version 111 (the default); false for a host that packages none. */
+  packagedBible?: boolean;
 }
 
 /** Registers the Node host's real implementations over the defaults, one facility per line. */
@@ -29,6 +33,9 @@ export async function registerNodeHostApis(
   registerNodeFileSystem(registry, context.dataDir);
   registerNodeLocalization(registry);
   registerReviewChannel(registry);
+  registerPackagedBibleChannel(registry.messenger, () =>
+    context.packagedBible === false ? noPackagedBible : standInPackagedBible,
+  );
   registerNodeNetwork(registry, { servicesUrl: context.servicesUrl });
   await registerNodeWorkManager(registry, context);
 }

@@ -1,4 +1,5 @@
 import type { HostApiRegistry } from "../core/registry";
+import { registerWebPackagedBible } from "./bible";
 import { registerWebDatabase } from "./database";
 import { registerWebDeviceApis } from "./device";
 import { registerWebFileSystem } from "./files";
@@ -23,6 +24,7 @@ export async function registerWebHostApis(registry: HostApiRegistry, context: We
   registerWebFileServices(registry, context.servicesUrl);
   registerWebLocalization(registry);
   registerWebReview(registry);
+  registerWebPackagedBible(registry);
   registerWebNetwork(registry, { servicesUrl: context.servicesUrl });
   await registerWebWorkManager(registry, context);
 }

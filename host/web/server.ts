@@ -3,7 +3,14 @@ import { readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
+import { WEB_VERSION_ID } from "../../services/bibles/catalogue";
 import { listenOnLoopback, type RunningServer } from "../../services/listen";
+import {
+  PACKAGED_RESOURCE_ID,
+  packagedBundleFile,
+  packagedVersionBytes,
+  packagedVersionItemsBytes,
+} from "../core/bible/standInSource";
 
 export interface WebHostOptions {
   /** Folder holding the built app (index.html and its assets). */
@@ -66,6 +73,22 @@ export function createWebHostApp({ distDir, servicesUrl }: WebHostOptions): Hono
   app.get("/host-config.json", (c) => {
     c.header("Cache-Control", "no-store");
     return c.json({ servicesUrl });
+  });
+  // What the app package holds: the packaged Bible and its bundle, for the page's "bible_services".
+  const binary = (bytes: Uint8Array | null) =>
+    bytes
+      ? new Response(bytes as Uint8Array<ArrayBuffer>, {
+          headers: { "Content-Type": "application/octet-stream" },
+        })
+      : new Response("Not packaged", { status: 404 });
+  app.get("/packaged/bible/info.json", (c) =>
+    c.json({ versionId: WEB_VERSION_ID, resourceId: PACKAGED_RESOURCE_ID }),
+  );
+  app.get("/packaged/bible/version", () => binary(packagedVersionBytes()));
+  app.get("/packaged/bible/version-items", () => binary(packagedVersionItemsBytes()));
+  app.get("/packaged/bible/bundle/:name", (c) => {
+    const name = c.req.param("name");
+    return binary(/^(version|[A-Z0-9]{3}\.\d{1,3})$/.test(name) ? packagedBundleFile(name) : null);
   });
   app.use("*", serveStatic({ root }));
   app.get("*", async (c) => {

@@ -1,13 +1,16 @@
+import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../host/memory";
 import { googleClientIdProvider, signInMethodsProvider, tokenManagerProvider } from "../auth";
-import { bibleVersionsRepositoryProvider } from "../bible";
+import { BibleVersion, bibleRepositoryProvider } from "../bible";
 import { defaultSettings } from "../core/settings";
 import { createScope, type Override } from "../core/state";
 import { builtInFontsProvider } from "../design/fonts";
 import { createGlobalKeys } from "../design/globalKeys";
 import { organizationFeaturedPlanProvider, userOrganizationsProvider } from "../events";
 import { appStateProvider, initialAppStateProvider } from "../l10n/state/appState";
+import { BibleReference } from "../models/bibleReference";
+import { ApiVersionSchema } from "../models/gen/bible/versions_pb";
 import { requestLanguagesProvider } from "../network/requestLanguages";
 import { tokenSourceProvider } from "../network/services";
 import { analyticsEventLoggerProvider, notificationsHookProvider } from "../notifications";
@@ -168,23 +171,17 @@ describe("the root scope", () => {
   });
 
   it("gives sharing the Bible's versions, the app's analytics logger and verse links over its hosts", async () => {
-    const kjv = { id: 1, localAbbreviation: "KJV", books: [{ usfm: "JHN", human: "John" }] };
-    const scope = rootScope([
-      bibleVersionsRepositoryProvider.overrideWithValue({
-        versionById: async (id) => {
-          if (id !== 1) throw new Error(`Version not available: ${id}`);
-          return kjv;
-        },
-        verseContent: async () => undefined,
-        packagedVersionId: async () => 1,
-      }),
-    ]);
+    const kjv = new BibleVersion(
+      create(ApiVersionSchema, { id: 1, localAbbreviation: "KJV", books: [{ usfm: "JHN", human: "John" }] }),
+    );
+    const scope = rootScope();
+    scope.read(bibleRepositoryProvider).versionCache.set(1, kjv);
     expect(scope.read(shareAnalyticsProvider)).toBe(scope.read(analyticsEventLoggerProvider));
     const bible = scope.read(sharedBibleProvider);
     expect(await bible.versionById(1)).toBe(kjv);
     const link = await scope
       .read(linkGeneratorProvider)
-      .linkForReferences([bible.reference("JHN.3.16", 1)], "notification");
+      .linkForReferences([new BibleReference("JHN.3.16", 1)], "notification");
     expect(link.href).toBe(`https://${defaultSettings.verseLinkHost}/bible/1/jhn.3.16.KJV`);
   });
 

@@ -7,7 +7,7 @@ import {
   TokenManager,
   tokenManagerProvider,
 } from "../auth";
-import { bibleVersionsRepositoryProvider } from "../bible";
+import { bibleRepositoryProvider } from "../bible";
 import type { AppSettings } from "../core/settings";
 import type { AsyncValue, Override, Ref } from "../core/state";
 import { errorMessengerProvider } from "../design/errorMessenger";
@@ -133,7 +133,7 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
     tokenManagerProvider.overrideWith((ref) => new TokenManager(ref.read(upgradeHostApiProvider))),
     tokenSourceProvider.overrideWith((ref) => ref.read(tokenManagerProvider)),
     linkGeneratorProvider.overrideWith((ref) => new BibleLinkGenerator(ref, linkHostsFrom(settings))),
-    sharedBibleProvider.overrideWith((ref) => bibleForSharing(ref.read(bibleVersionsRepositoryProvider))),
+    sharedBibleProvider.overrideWith((ref) => bibleForSharing(ref.read(bibleRepositoryProvider))),
     shareAnalyticsProvider.overrideWith((ref) => ref.read(analyticsEventLoggerProvider)),
     notificationsHookProvider.overrideWithValue(new NotificationsHook()),
     imageDownloadOptionProvider.overrideWithValue("always"),

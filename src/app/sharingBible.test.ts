@@ -1,15 +1,12 @@
+import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { BibleReference, type BibleVersion, type BibleVersionsRepository } from "../bible";
+import { BibleVersion, VersionUnavailableException } from "../bible";
 import { createScope } from "../core/state";
+import { BibleReference } from "../models/bibleReference";
+import { ApiVersionSchema } from "../models/gen/bible/versions_pb";
 import { AnalyticsEventLogger } from "../notifications";
-import {
-  BibleLinkGenerator,
-  composeVerseShare,
-  sharedBibleProvider,
-  VerseActions,
-  type VerseReference,
-} from "../sharing";
-import { bibleForSharing } from "./sharingBible";
+import { BibleLinkGenerator, composeVerseShare, sharedBibleProvider, VerseActions } from "../sharing";
+import { bibleForSharing, type SharingBibleSource } from "./sharingBible";
 
 const L = "\u202D";
 const P = "\u202C";
@@ -18,31 +15,32 @@ const hosts = {
   websiteHost: "www.hosts.test",
   perBookHostSuffix: ".books.test",
 };
-const kjv: BibleVersion = {
-  id: 1,
-  localAbbreviation: "KJV",
-  books: [
-    { usfm: "JHN", human: "John" },
-    { usfm: "ROM", human: "Romans" },
-  ],
-};
-const span = (n: number, text: string) => `<span class="lu-vlbl">${n}</span>${text} `;
-const html: Record<string, string> = {
-  "JHN.3.16": `${span(16, "For God so loved")}<span class="lu-n--f">a note</span>`,
-  "JHN.3.17": span(17, "For God sent not"),
-  "ROM.8.28": span(28, "And we know"),
+const kjv = new BibleVersion(
+  create(ApiVersionSchema, {
+    id: 1,
+    localAbbreviation: "KJV",
+    books: [
+      { usfm: "JHN", human: "John" },
+      { usfm: "ROM", human: "Romans" },
+    ],
+  }),
+);
+const texts: Record<string, string> = {
+  "JHN.3.16": "[16] For God so loved ",
+  "JHN.3.17": "[17] For God sent not ",
+  "ROM.8.28": "[28] And we know ",
 };
 
-/** Verse content as the content service marks it up, asked for with the Bible's own references. */
-class HtmlVersions implements BibleVersionsRepository {
+/** The repository's versions and verse texts, asked for with the app's references. */
+class Repository implements SharingBibleSource {
   readonly asked: unknown[] = [];
-  async versionById(id: number): Promise<BibleVersion> {
-    if (id !== 1) throw new Error(`Version not available: ${id}`);
+  async getVersion(id: number): Promise<BibleVersion> {
+    if (id !== 1) throw new VersionUnavailableException();
     return kjv;
   }
-  async verseContent(reference: BibleReference): Promise<string | undefined> {
+  async verseText(reference: BibleReference): Promise<string | undefined> {
     this.asked.push(reference);
-    const parts = reference.usfm.split("+").map((u) => html[u]);
+    const parts = reference.usfm.split("+").map((u) => texts[u]);
     return parts.some((p) => p === undefined) ? undefined : parts.join("");
   }
   async packagedVersionId(): Promise<number | undefined> {
@@ -51,18 +49,18 @@ class HtmlVersions implements BibleVersionsRepository {
 }
 
 function setUp() {
-  const versions = new HtmlVersions();
+  const versions = new Repository();
   const bible = bibleForSharing(versions);
   const scope = createScope({ overrides: [sharedBibleProvider.overrideWithValue(bible)] });
   return { versions, bible, links: new BibleLinkGenerator(scope, hosts, () => "web") };
 }
 
 describe("the Bible as sharing reads it", () => {
-  it("composes a selection with the reader's titles and the plain verse text, notes left out", async () => {
+  it("composes a selection with the reader's titles and the repository's verse text", async () => {
     const { bible, links } = setUp();
     const selection = ["JHN.3.17", "ROM.8.28", "JHN.3.16"].map((u) => new BibleReference(u, 1));
     const shared = await composeVerseShare(bible, links, "share", selection);
-    const john = `${L}John${P} ${L}3:16-17${P} ${L}KJV${P}`;
+    const john = `${L}John${P} ${L}3:16${L}-${P}17${P} ${L}KJV${P}`;
     const romans = `${L}Romans${P} ${L}8:28${P} ${L}KJV${P}`;
     expect(shared.titles).toBe(`${john}, ${romans}`);
     expect(shared.text).toBe(
@@ -71,22 +69,18 @@ describe("the Bible as sharing reads it", () => {
     expect(shared.link.href).toBe("https://bible.hosts.test/bible/1/jhn.3.17.KJV");
   });
 
-  it("hands the Bible its own references, also for references made elsewhere", async () => {
+  it("hands the versions repository the reference sharing was given", async () => {
     const { versions, bible } = setUp();
-    const plain: VerseReference = {
-      usfm: "JHN.3.16+JHN.3.17",
-      versionId: 1,
-      bookCode: "JHN",
-      chapter: "3",
-      chapterReference: "JHN.3",
-      verses: [16, 17],
-      firstVerse: 16,
-      lastVerse: 17,
-    };
-    expect(await bible.verseText(plain)).toBe("[16] For God so loved [17] For God sent not ");
-    expect(versions.asked).toEqual([expect.any(BibleReference)]);
-    const merged = bible.mergeByChapter([plain, bible.reference("JHN.3.18+JHN.3.16", 1)]);
-    expect(merged.map((r) => r.usfm)).toEqual(["JHN.3.16+JHN.3.17+JHN.3.18"]);
+    const reference = new BibleReference("JHN.3.16+JHN.3.17", 1);
+    expect(await bible.verseText(reference)).toBe("[16] For God so loved [17] For God sent not ");
+    expect(versions.asked).toEqual([reference]);
+    expect(await bible.verseText(new BibleReference("JHN.3.99", 1))).toBeUndefined();
+  });
+
+  it("names the version that cannot be had, as sharing's failures do", async () => {
+    const { bible } = setUp();
+    expect(await bible.versionById(1)).toBe(kjv);
+    await expect(bible.versionById(404)).rejects.toThrow("Version not available: 404");
   });
 
   it("opens the prayer editor with the title without abbreviation and the verse text", async () => {

@@ -1,25 +1,29 @@
-/** The Bible as sharing reads it, made of the Bible's versions repository, verse text and the reader's titles. */
-import { BibleReference, type BibleVersionsRepository, mergeReferences, versePlainText } from "../bible";
+/** The Bible as sharing reads it, made of the Bible repository and the reader's titles. */
+import { type BibleReference, type BibleVersion, VersionUnavailableException } from "../bible";
 import { referenceTitle } from "../reader";
-import type { SharedBible, VerseReference } from "../sharing";
+import type { SharedBible } from "../sharing";
 
-// Sharing hands back the references it was given or made here; anything else is read again from its usfm.
-function bibleReference(reference: VerseReference): BibleReference {
-  return reference instanceof BibleReference
-    ? reference
-    : new BibleReference(reference.usfm, reference.versionId);
+/** What sharing needs of the Bible repository. */
+export interface SharingBibleSource {
+  getVersion(versionId: number): Promise<BibleVersion>;
+  verseText(reference: BibleReference): Promise<string | undefined>;
+  packagedVersionId(): Promise<number | undefined>;
 }
 
-export function bibleForSharing(versions: BibleVersionsRepository): SharedBible {
+export function bibleForSharing(bible: SharingBibleSource): SharedBible {
   return {
-    reference: (usfm, versionId) => new BibleReference(usfm, versionId),
-    mergeByChapter: (references) => mergeReferences(references.map(bibleReference)),
-    versionById: (versionId) => versions.versionById(versionId),
-    async verseText(reference) {
-      const content = await versions.verseContent(bibleReference(reference));
-      return content === undefined ? undefined : versePlainText(content);
+    async versionById(versionId) {
+      try {
+        return await bible.getVersion(versionId);
+      } catch (error) {
+        // Sharing's failure names the version.
+        if (error instanceof VersionUnavailableException)
+          throw new Error(`Version not available: ${versionId}`);
+        throw error;
+      }
     },
-    title: (reference, version, options) => referenceTitle(bibleReference(reference), version, options),
-    packagedVersionId: () => versions.packagedVersionId(),
+    verseText: (reference) => bible.verseText(reference),
+    title: (reference, version, options) => referenceTitle(reference, version, options),
+    packagedVersionId: () => bible.packagedVersionId(),
   };
 }

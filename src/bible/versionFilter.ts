@@ -8,8 +8,10 @@ import {
   type ApiVersionItems,
 } from "../models/gen/bible/versions_pb";
 
+import { appPlatformKey } from "./records/version";
+
 /** The application id under which the service lists a version's visibility for this app. */
-export const APP_PLATFORM_KEY = "com.kavrin.lumora.android";
+export const APP_PLATFORM_KEY = appPlatformKey;
 
 export interface VersionListItem {
   readonly item: ApiVersionItem;

@@ -40,6 +40,8 @@ export interface AppSettings {
   perBookHostSuffix: string;
   /** The app's share link, a short link on the maker's link host. */
   appShareLink: string;
+  /** HTTPS base address of the versification data service, without a trailing "/". */
+  versificationBaseUrl: string;
 }
 
 const codes = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
@@ -68,6 +70,7 @@ export const defaultSettings: AppSettings = {
   websiteHost: "www.lumora-bible.test",
   perBookHostSuffix: ".lumora-books.test",
   appShareLink: "https://lumora-link.test/app",
+  versificationBaseUrl: "https://lumora-vrs.test",
 };
 
 /** Maps the names of environment or build variables to settings ("LUMORA_WEB_CLIENT_ID" → webClientId). */

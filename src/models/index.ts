@@ -1,3 +1,4 @@
+export * from "./bibleReference";
 export * from "./decoders";
 export * from "./messages";
 export * from "./strictJson";

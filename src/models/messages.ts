@@ -15,6 +15,7 @@ import {
   toBinary,
   toJson,
 } from "@bufbuild/protobuf";
+import type { GenEnum } from "@bufbuild/protobuf/codegenv2";
 import { type ReflectMessage, reflect } from "@bufbuild/protobuf/reflect";
 import { FeatureSet_FieldPresence } from "@bufbuild/protobuf/wkt";
 
@@ -31,6 +32,35 @@ export function createMessage<D extends DescMessage>(schema: D): MessageShape<D>
 /** Malformed input fails with the runtime's error; no partial record comes back. */
 export function parseMessage<D extends DescMessage>(schema: D, bytes: Uint8Array): MessageShape<D> {
   return fromBinary(schema, bytes);
+}
+
+/** A body or stored copy that does not decode as the message it should be. */
+export class MessageDecodeError extends Error {
+  override name = "MessageDecodeError";
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** As `parseMessage`, failing with an error that names the message. */
+export function decodeMessage<D extends DescMessage>(schema: D, bytes: Uint8Array): MessageShape<D> {
+  try {
+    return fromBinary(schema, bytes);
+  } catch (error) {
+    throw new MessageDecodeError(`${schema.typeName} does not decode: ${reason(error)}`, { cause: error });
+  }
+}
+
+/** As `messageFromJson`, failing with an error that names the message. */
+export function decodeMessageJson<D extends DescMessage>(schema: D, json: unknown): MessageShape<D> {
+  try {
+    return mergeJson(schema, create(schema), json);
+  } catch (error) {
+    throw new MessageDecodeError(`${schema.typeName} does not decode from JSON: ${reason(error)}`, {
+      cause: error,
+    });
+  }
 }
 
 export function messageBytes<D extends DescMessage>(schema: D, message: MessageShape<D>): Uint8Array {
@@ -247,6 +277,11 @@ export function messageFromJson<D extends DescMessage>(schema: D, json: unknown)
 
 export function messageToJson<D extends DescMessage>(schema: D, message: MessageShape<D>): JsonValue {
   return toJson(schema, message);
+}
+
+/** The enumeration's member of that number; absent for a number it does not define. */
+export function enumByValue<E extends number>(schema: GenEnum<E>, value: number): E | undefined {
+  return schema.values.find((v) => v.number === value)?.number as E | undefined;
 }
 
 export function jsonKind(value: unknown): string {

@@ -20,6 +20,7 @@ export const ApiServices = {
   achievements: service("achievements", BINARY, "4.0"),
   installations: service("installations", BINARY, "3.1"),
   bible: service("bible", JSON_TYPE, "3.3"),
+  bibleContent: service("biblecontent", BINARY, "4.0"),
   search41: service("search", BINARY, "4.1"),
   search40: service("search", BINARY, "4.0"),
   userSearch: service("search", BINARY, "3.1"),
@@ -91,6 +92,10 @@ export const installationsApiClientProvider = clientProvider(
   ApiServices.installations,
 );
 export const bibleApiClientProvider = clientProvider("bibleApiClientProvider", ApiServices.bible);
+export const bibleContentApiClientProvider = clientProvider(
+  "bibleContentApiClientProvider",
+  ApiServices.bibleContent,
+);
 export const searchApiClientProvider = clientProvider("searchApiClientProvider", ApiServices.search41);
 export const searchV4ApiClientProvider = clientProvider("searchV4ApiClientProvider", ApiServices.search40);
 export const searchV4SecondApiClientProvider = clientProvider(

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { parseReference } from "../models/bibleReference";
 import { encodeForm, joinPath, parseLocation, QueryBuilder } from "./query";
-import { parseReference, parseReferenceFromQuery } from "./reference";
+import { parseReferenceFromQuery } from "./reference";
 
 describe("the form encoder", () => {
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createScope } from "../core/state";
+import { BibleReference } from "../models/bibleReference";
 import { buildAppRouter } from "./appRouter";
 import { createRouter, type Resolution } from "./resolve";
 import { external, page, redirectRoute, route } from "./route";
@@ -475,10 +476,9 @@ describe("the feature routes", () => {
     const r = pageOf(router.resolve("/story", { now: new Date(2024, 1, 29) }));
     const root = createScope({
       overrides: [
-        scopes.votdReferenceOfDayProvider.overrideWith(async (_ref, day) => ({
-          usfm: `DAY.${day}`,
-          version: 1,
-        })),
+        scopes.votdReferenceOfDayProvider.overrideWith(
+          async (_ref, day) => new BibleReference(`DAY.${day}`, 1),
+        ),
       ],
     });
     const scope = createScope({ parent: root, overrides: r.page.scope.map((s) => s.override) });

@@ -4,7 +4,7 @@
  */
 import { dayOfYear } from "../core/days";
 import { asyncProvider, family, type Provider, provider } from "../core/state";
-import type { BibleReference } from "./reference";
+import type { BibleReference } from "../models/bibleReference";
 
 function suppliedOnly<T>(name: string, message = `${name} must be supplied by its route`): Provider<T> {
   return provider<T>(

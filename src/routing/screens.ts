@@ -2,7 +2,7 @@
  * Every screen the routes open, with the constructor values its routes build. Routes name screens only
  * through these descriptors; the app registers the components (see `screenRegistry.ts`).
  */
-import type { BibleReference } from "./reference";
+import type { BibleReference } from "../models/bibleReference";
 import type { NoProps, ScreenDescriptor } from "./screenRegistry";
 import type { TabController } from "./seams";
 import type { SearchKind } from "./tables/discovery";

@@ -1,7 +1,7 @@
 /** Links on the maker's web domain that notifications carry; the router brings them back into the app. */
 import { currentSettings } from "../core/binding";
+import type { BibleReference } from "../models/bibleReference";
 import { encodeForm } from "./query";
-import type { BibleReference } from "./reference";
 
 function webUrl(path: string, query = ""): URL {
   return new URL(`https://${currentSettings().webHost}${path}${query}`);
@@ -11,7 +11,7 @@ export async function prayerWebLink(): Promise<URL> {
   return webUrl("/prayer");
 }
 
-export async function compareWebLink(reference: BibleReference): Promise<URL> {
+export async function compareWebLink(reference: Pick<BibleReference, "usfm" | "version">): Promise<URL> {
   return webUrl(
     "/reader/compare",
     encodeForm([

@@ -1,5 +1,6 @@
 /** The share actions that the sharing service serves directly. */
 import { lookupText } from "../l10n/text";
+import type { BibleReference } from "../models/bibleReference";
 import { completeAddress, type MessageBar, type VerseImageShare } from "./imageShare";
 import type {
   PrayerDraftOpener,
@@ -9,7 +10,6 @@ import type {
   SharedBible,
   SharedEvent,
   SharedEventBlock,
-  VerseReference,
   VerseVersion,
 } from "./inputs";
 import { type BibleLinkGenerator, logShareVerse } from "./links";
@@ -129,7 +129,7 @@ export class VerseActions {
   constructor(private readonly deps: VerseActionDeps) {}
 
   async shareSelectedVerses(
-    selection: readonly VerseReference[],
+    selection: readonly BibleReference[],
     tracker: ElementTracker,
     isShown: () => boolean,
   ): Promise<ShareOutcome | undefined> {
@@ -147,7 +147,7 @@ export class VerseActions {
 
   /** Opens the prayer editor with the selection's title and text; a failure is shown and opens nothing. */
   async addVersesToPrayer(
-    reference: VerseReference,
+    reference: BibleReference,
     version: VerseVersion | undefined,
     isActive: () => boolean,
   ): Promise<void> {

@@ -1,8 +1,9 @@
 /** What fills the verse-image editor: the verse text with its title, and the picture. */
+import type { BibleReference } from "../models/bibleReference";
 import type { RequestManager } from "../network/executor";
 import { Request } from "../network/request";
 import { completeAddress, fillImageTemplate } from "./imageShare";
-import type { SharedBible, VerseImage, VerseReference } from "./inputs";
+import type { SharedBible, VerseImage } from "./inputs";
 
 /** A picture for the editor's canvas: downloaded bytes, or a file on the device. */
 export type EditorPicture = { kind: "bytes"; bytes: Uint8Array } | { kind: "file"; path: string };
@@ -23,7 +24,7 @@ export interface EditorInputDeps {
 export class VerseImageEditorInputs {
   constructor(private readonly deps: EditorInputDeps) {}
 
-  async start(values: { reference: VerseReference; imageId?: number; picturePath?: string }): Promise<void> {
+  async start(values: { reference: BibleReference; imageId?: number; picturePath?: string }): Promise<void> {
     await this.setEditorText(values.reference);
     if (values.imageId !== undefined) await this.loadBackgroundImage(values.imageId);
     // biome-ignore lint/correctness/useHookAtTopLevel: a method of the editor, not a React hook
@@ -31,10 +32,10 @@ export class VerseImageEditorInputs {
   }
 
   /** The verse text, then its title on a line of its own; only the title when the verses cannot be had. */
-  async setEditorText(reference: VerseReference): Promise<void> {
+  async setEditorText(reference: BibleReference): Promise<void> {
     const [text, version] = await Promise.all([
       this.deps.bible.verseText(reference),
-      this.deps.bible.versionById(reference.versionId),
+      this.deps.bible.versionById(reference.version),
     ]);
     this.deps.setText(`${text ?? ""}\n${this.deps.bible.title(reference, version)}`);
   }

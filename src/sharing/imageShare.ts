@@ -2,6 +2,7 @@
 
 import { Logger } from "../core/logging";
 import { lookupText } from "../l10n/text";
+import { BibleReference } from "../models/bibleReference";
 import type { RequestManager } from "../network/executor";
 import { Request } from "../network/request";
 import type { PermissionsHostApi, PlatformIntentHostApi } from "../platform/hostApis";
@@ -10,7 +11,7 @@ import type { PlatformFileSystemHostApi } from "../platform/hostApis/fileSystem"
 import { imageViewerIntent } from "../platform/services/urlLauncher";
 import { newEventId } from "./eventId";
 import { type BytesFile, type SharedFile, sharedFileFromBytes } from "./files";
-import type { ShareAnalytics, SharedBible, VerseImage, VerseReference, VerseVersion } from "./inputs";
+import type { ShareAnalytics, SharedBible, VerseImage, VerseVersion } from "./inputs";
 import type { BibleLinkGenerator, WebLinkBuilder } from "./links";
 import type { ShareCapability, ShareOutcome } from "./sharing";
 import { type ElementTracker, recordShareEvent, type TrackedElementInfo } from "./tracking";
@@ -151,13 +152,13 @@ export function fillImageTemplate(template: string, width: number, height: numbe
   return template.replaceAll("{w}", String(width)).replaceAll("{h}", String(height));
 }
 
-export function imageReference(bible: Pick<SharedBible, "reference">, image: VerseImage): VerseReference {
-  return bible.reference(image.usfm.join("+"), image.versionId);
+export function imageReference(image: VerseImage): BibleReference {
+  return new BibleReference(image.usfm.join("+"), image.versionId);
 }
 
 export async function logImageShare(
   analytics: ShareAnalytics,
-  reference: VerseReference,
+  reference: BibleReference,
   imageId: number,
   via: string,
   category?: string | null,
@@ -168,10 +169,10 @@ export async function logImageShare(
     image_category: category ?? undefined,
     via,
     shared_dt: now,
-    reference: { usfm: reference.usfm, versionId: reference.versionId },
+    reference: { usfm: reference.usfm, versionId: reference.version },
   });
   // The logger sends version ids as numbers; this event carries it as text.
-  parameters.set("version_id", String(reference.versionId));
+  parameters.set("version_id", String(reference.version));
   await analytics.logEvent(parameters, "ImageShare");
 }
 
@@ -198,7 +199,7 @@ export class VerseImageShareActions {
   /** Without a picture, the display title and the address. */
   async shareCatalogueImage(image: VerseImage, version: VerseVersion): Promise<ShareOutcome> {
     const template = image.urls?.regular ?? "";
-    const reference = imageReference(this.deps.bible, image);
+    const reference = imageReference(image);
     const link = (await this.deps.webLinks.verseOfTheDayImageLink(reference, image.id)).href;
     const file = template
       ? await this.deps.images.pictureFile(
@@ -218,7 +219,7 @@ export class VerseImageShareActions {
     tracker?: ElementTracker,
   ): Promise<ShareOutcome | undefined> {
     if (!image) return undefined;
-    const reference = imageReference(this.deps.bible, image);
+    const reference = imageReference(image);
     const link = (await this.deps.webLinks.websiteVerseLink(reference)).href;
     const template = image.urls?.regular ?? "";
     const file = template
@@ -231,7 +232,7 @@ export class VerseImageShareActions {
   }
 
   /** The picture just made in the creator, with the verse text and its address. */
-  async shareCreatedImage(reference: VerseReference, file: SharedFile): Promise<ShareOutcome> {
+  async shareCreatedImage(reference: BibleReference, file: SharedFile): Promise<ShareOutcome> {
     const content = await composeVerseShare(this.deps.bible, this.deps.links, "share", [reference]);
     const link = content.link.href;
     const outcome = await this.deps.capability.shareFiles([file], content.text, link);

@@ -14,7 +14,6 @@ export {
   sharedBibleProvider,
   type TitleOptions,
   type VerseImage,
-  type VerseReference,
   type VerseVersion,
 } from "./inputs";
 export { BibleLinkGenerator, type LinkHosts, type LinkPurpose, linkHostsFrom } from "./links";

@@ -4,23 +4,7 @@
  * and the records of verse images and events. The root scope puts the real ones in place.
  */
 import { provider } from "../core/state";
-
-/** A verse reference as sharing reads it; the Bible's references fit it. */
-export interface VerseReference {
-  /** Book code, chapter and verse joined by "." ("JHN.3.16"), several verses joined by "+". */
-  readonly usfm: string;
-  readonly versionId: number;
-  readonly bookCode: string;
-  /** An introduction reads "INTRO1". */
-  readonly chapter: string;
-  /** Book and chapter: "JHN.3". */
-  readonly chapterReference: string;
-  /** Verse numbers in usfm order. */
-  readonly verses: readonly number[];
-  /** 0 when the reference names no verse. */
-  readonly firstVerse: number;
-  readonly lastVerse: number;
-}
+import type { BibleReference } from "../models/bibleReference";
 
 /** A Bible version as sharing reads it: its id and abbreviation for addresses, its books for titles. */
 export interface VerseVersion {
@@ -28,7 +12,7 @@ export interface VerseVersion {
   /** Absent when the version has none. */
   readonly localAbbreviation?: string | null;
   readonly textDirection?: string | null;
-  readonly books: readonly { readonly usfm: string; readonly human: string }[];
+  readonly books: readonly { readonly usfm: string; readonly human?: string | null }[];
 }
 
 export interface TitleOptions {
@@ -36,21 +20,14 @@ export interface TitleOptions {
   withVerses?: boolean;
 }
 
-/** The Bible as sharing reads it. */
+/** The Bible as sharing reads it; references are the app's own, from models. */
 export interface SharedBible {
-  /** The reference of usfm text in a version. */
-  reference(usfm: string, versionId: number): VerseReference;
-  /**
-   * One reference per chapter and version: the distinct verses of the group in ascending order; sorted by
-   * book, chapter and first verse.
-   */
-  mergeByChapter(references: readonly VerseReference[]): VerseReference[];
   /** The version; fails ("Version not available: " and the id) when no source has it. */
   versionById(versionId: number): Promise<VerseVersion>;
   /** The verses as plain text, verse numbers as "[16] ", notes left out; absent when they cannot be had. */
-  verseText(reference: VerseReference): Promise<string | undefined>;
+  verseText(reference: BibleReference): Promise<string | undefined>;
   /** The display title (book, chapter and verses, the abbreviation); empty when the version has no such book. */
-  title(reference: VerseReference, version: VerseVersion, options?: TitleOptions): string;
+  title(reference: BibleReference, version: VerseVersion, options?: TitleOptions): string;
   /** The id of the version packaged with the app, or absent. */
   packagedVersionId(): Promise<number | undefined>;
 }
@@ -83,8 +60,8 @@ export const shareAnalyticsProvider = provider<ShareAnalytics>(
 export interface ReaderControls {
   /** False while no reader is shown. */
   readonly active: boolean;
-  currentReference(): VerseReference | undefined;
-  open(reference: VerseReference): Promise<void>;
+  currentReference(): BibleReference | undefined;
+  open(reference: BibleReference): Promise<void>;
   clearVerseSelection(): void;
 }
 

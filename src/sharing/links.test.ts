@@ -90,7 +90,11 @@ describe("the ShareVerse event", () => {
     const reference = ref(usfm, versionId);
     await logShareVerse(analytics, reference, "mail", at);
     expect(analytics.sent).toEqual([
-      { name: "ShareVerse", values: { reference, shared_dt: at, book_site: bookSite, via: "mail" } },
+      {
+        name: "ShareVerse",
+        // The event logger reads references by their usfm and version id.
+        values: { reference: { usfm, versionId }, shared_dt: at, book_site: bookSite, via: "mail" },
+      },
     ]);
   });
 });

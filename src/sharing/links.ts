@@ -3,7 +3,8 @@
 import { ensureBinding, type Platform } from "../core/binding";
 import { Logger } from "../core/logging";
 import type { Ref } from "../core/state";
-import { type ShareAnalytics, sharedBibleProvider, type VerseReference, type VerseVersion } from "./inputs";
+import type { BibleReference } from "../models/bibleReference";
+import { type ShareAnalytics, sharedBibleProvider, type VerseVersion } from "./inputs";
 
 export type LinkPurpose = "share" | "copy" | "notification";
 
@@ -98,8 +99,21 @@ export const bookSlugTable: Readonly<Record<string, string>> = {
 };
 
 /** A single verse of the book-site version: only such a reference gets its book's host. */
-export function usesBookSite(reference: VerseReference): boolean {
-  return reference.versionId === BOOK_SITE_VERSION && reference.firstVerse === reference.lastVerse;
+export function usesBookSite(reference: BibleReference): boolean {
+  return reference.version === BOOK_SITE_VERSION && reference.verseStart === reference.verseEnd;
+}
+
+/** "16", "16-18"; empty for a chapter. */
+function verseRange(reference: BibleReference): string {
+  if (reference.verseStart === 0) return "";
+  return reference.verseEnd > reference.verseStart
+    ? `${reference.verseStart}-${reference.verseEnd}`
+    : `${reference.verseStart}`;
+}
+
+/** An introduction reads "INTRO1"; empty when the USFM names no chapter. */
+function chapterText(reference: BibleReference): string {
+  return reference.chapterNumberText ?? "";
 }
 
 /** Stored text inside an address stays one path segment ("/" or "?" in it cannot move the address). */
@@ -128,33 +142,30 @@ export class BibleLinkGenerator {
    * https://(verse host)/bible/(version)/(book).(chapter).(first)-(last).(abbreviation). A version without an
    * abbreviation has no last segment.
    */
-  generalVerseLink(reference: VerseReference, version: VerseVersion): string {
-    let text = `https://${this.hosts.verseLinkHost}/bible/${reference.versionId}/${segment(reference.bookCode.toLowerCase())}.${segment(reference.chapter)}.`;
-    const verses = reference.verses;
-    if (verses.length > 0) {
-      text += `${reference.firstVerse}`;
-      if (reference.lastVerse > reference.firstVerse) text += `-${reference.lastVerse}`;
-    }
+  generalVerseLink(reference: BibleReference, version: VerseVersion): string {
+    let text = `https://${this.hosts.verseLinkHost}/bible/${reference.version}/${segment(reference.bookCode.toLowerCase())}.${segment(chapterText(reference))}.`;
+    text += verseRange(reference);
     const abbreviation = version.localAbbreviation;
     if (abbreviation) text += `.${segment(abbreviation)}`;
     return text;
   }
 
   /** The book's own host for a single verse of the book-site version; the general address otherwise. */
-  verseLink(reference: VerseReference, version: VerseVersion): string {
+  verseLink(reference: BibleReference, version: VerseVersion): string {
     if (!usesBookSite(reference)) return this.generalVerseLink(reference, version);
     const slug = bookSlugTable[reference.bookCode];
     if (!slug) return this.generalVerseLink(reference, version);
-    const part = reference.chapter === "INTRO1" ? "intro" : segment(reference.chapter);
+    const chapter = chapterText(reference);
+    const part = chapter === "INTRO1" ? "intro" : segment(chapter);
     const pathSlug = slug === "songofsongs" ? "song-of-songs" : slug.replace(/(\d)/g, "$1-");
-    return `https://${slug}${this.hosts.perBookHostSuffix}/${pathSlug}-${part}-${reference.firstVerse}`;
+    return `https://${slug}${this.hosts.perBookHostSuffix}/${pathSlug}-${part}-${reference.verseStart}`;
   }
 
   /** Only the first reference decides; notifications and the web always get the general address. */
-  async linkForReferences(references: readonly VerseReference[], purpose: LinkPurpose): Promise<URL> {
+  async linkForReferences(references: readonly BibleReference[], purpose: LinkPurpose): Promise<URL> {
     const first = references[0];
     if (!first) throw new Error("linkForReferences needs a reference");
-    const version = await this.ref.read(sharedBibleProvider).versionById(first.versionId);
+    const version = await this.ref.read(sharedBibleProvider).versionById(first.version);
     if (purpose !== "notification" && this.platform() !== "web") {
       try {
         return new URL(this.verseLink(first, version));
@@ -173,42 +184,36 @@ export class BibleLinkGenerator {
 export class WebLinkBuilder {
   constructor(readonly hosts: LinkHosts) {}
 
-  async verseOfTheDayImageLink(reference: VerseReference, imageId: number): Promise<URL> {
+  async verseOfTheDayImageLink(reference: BibleReference, imageId: number): Promise<URL> {
     return verseOfTheDayImageLink(this.hosts, reference, imageId);
   }
 
   /** https://(web site)/bible/(version)/(book).(chapter).(verses); version 0 is the default version. */
-  async websiteVerseLink(reference: VerseReference): Promise<URL> {
-    let verses = "";
-    if (reference.verses.length > 0) {
-      verses = `${reference.firstVerse}`;
-      if (reference.firstVerse < reference.lastVerse) verses += `-${reference.lastVerse}`;
-    }
-    const version = reference.versionId === 0 ? BOOK_SITE_VERSION : reference.versionId;
+  async websiteVerseLink(reference: BibleReference): Promise<URL> {
+    const verses = verseRange(reference);
+    const version = reference.version === 0 ? BOOK_SITE_VERSION : reference.version;
     return new URL(
-      `https://${this.hosts.websiteHost}/bible/${version}/${segment(reference.bookCode.toLowerCase())}.${segment(reference.chapter)}.${verses}`,
+      `https://${this.hosts.websiteHost}/bible/${version}/${segment(reference.bookCode.toLowerCase())}.${segment(chapterText(reference))}.${verses}`,
     );
   }
 }
 
 /** The web page of a verse image: https://(web site)/verse-of-the-day/(book).(chapter)[.(verses)]/(image id). */
-export function verseOfTheDayImageLink(hosts: LinkHosts, reference: VerseReference, imageId: number): URL {
-  let path = `${segment(reference.bookCode)}.${segment(reference.chapter)}`;
-  if (reference.verses.length > 0) {
-    path += `.${reference.firstVerse}`;
-    if (reference.lastVerse > reference.firstVerse) path += `-${reference.lastVerse}`;
-  }
+export function verseOfTheDayImageLink(hosts: LinkHosts, reference: BibleReference, imageId: number): URL {
+  let path = `${segment(reference.bookCode)}.${segment(chapterText(reference))}`;
+  const verses = verseRange(reference);
+  if (verses !== "") path += `.${verses}`;
   return new URL(`https://${hosts.websiteHost}/verse-of-the-day/${path}/${imageId}`);
 }
 
 export async function logShareVerse(
   analytics: ShareAnalytics,
-  reference: VerseReference,
+  reference: BibleReference,
   via: string,
   now = new Date(),
 ): Promise<void> {
   const parameters = await analytics.buildEventParameters({
-    reference,
+    reference: { usfm: reference.usfm, versionId: reference.version },
     shared_dt: now,
     book_site: usesBookSite(reference),
     via,

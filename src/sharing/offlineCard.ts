@@ -1,10 +1,11 @@
 /** The two buttons of the reader's no-connection card. */
+import { BibleReference } from "../models/bibleReference";
 import type { ConnectivityService } from "../platform/services/connectivity";
 import type { ReaderControls, SharedBible } from "./inputs";
 
 export class OfflineCardActions {
   constructor(
-    private readonly bible: Pick<SharedBible, "packagedVersionId" | "reference">,
+    private readonly bible: Pick<SharedBible, "packagedVersionId">,
     private readonly reader: ReaderControls,
     private readonly connectivity: ConnectivityService,
     /** False once the card is no longer shown. */
@@ -18,7 +19,7 @@ export class OfflineCardActions {
     if (!this.reader.active) return;
     const current = this.reader.currentReference();
     if (!current) return;
-    await this.reader.open(this.bible.reference(current.usfm, id));
+    await this.reader.open(new BibleReference(current.usfm, id));
   }
 
   /**

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
+import type { BibleReference } from "../models/bibleReference";
 import { RequestManager } from "../network/executor";
 import { ScriptedTransport } from "../network/testing";
 import { connectivityServiceProvider } from "../platform/services/connectivity";
 import { type DeviceFixture, deviceFixture, settle } from "../platform/services/testing";
 import { type EditorPicture, VerseImageEditorInputs } from "./editorInputs";
-import type { ReaderControls, VerseReference } from "./inputs";
+import type { ReaderControls } from "./inputs";
 import { OfflineCardActions } from "./offlineCard";
 import { FakeBible, ref } from "./testing";
 
@@ -14,12 +15,12 @@ afterEach(() => {
   f = undefined;
 });
 
-function reader(current: VerseReference | undefined, active = true) {
+function reader(current: BibleReference | undefined, active = true) {
   const opened: string[] = [];
   const controller: ReaderControls = {
     active,
     currentReference: () => current,
-    open: async (r) => void opened.push(`${r.usfm}@${r.versionId}`),
+    open: async (r) => void opened.push(`${r.usfm}@${r.version}`),
     clearVerseSelection: () => {},
   };
   return { controller, opened };

@@ -2,14 +2,8 @@
  * Fixtures of the sharing tests: a small Bible with plain verse texts and titles, an analytics logger that
  * keeps what it was handed, and the stand-in link hosts.
  */
-import type {
-  ShareAnalytics,
-  SharedBible,
-  ShareEventValue,
-  TitleOptions,
-  VerseReference,
-  VerseVersion,
-} from "./inputs";
+import { BibleReference } from "../models/bibleReference";
+import type { ShareAnalytics, SharedBible, ShareEventValue, TitleOptions, VerseVersion } from "./inputs";
 import type { LinkHosts } from "./links";
 
 export const testHosts: LinkHosts = {
@@ -17,9 +11,6 @@ export const testHosts: LinkHosts = {
   websiteHost: "www.hosts.test",
   perBookHostSuffix: ".books.test",
 };
-
-/** The fixture's book order; other books sort after them. */
-const bookOrder = ["GEN", "PSA", "JHN", "ROM"];
 
 const books = [
   { usfm: "GEN", human: "Genesis" },
@@ -35,36 +26,7 @@ export const versions: Record<number, VerseVersion> = {
   9: { id: 9, localAbbreviation: "SVD", textDirection: "rtl", books: [{ usfm: "JHN", human: "يوحنا" }] },
 };
 
-/** A reference read the way the Bible reads usfm: book and chapter from the first part, a verse from each. */
-export class TestReference implements VerseReference {
-  readonly bookCode: string;
-  readonly chapter: string;
-  readonly verses: readonly number[];
-  constructor(
-    readonly usfm: string,
-    readonly versionId: number,
-  ) {
-    const parts = usfm.split("+");
-    const [book = "", chapter = ""] = (parts[0] ?? "").split(".");
-    this.bookCode = book;
-    this.chapter = chapter;
-    this.verses = parts
-      .map((p) => p.split(".")[2] ?? "")
-      .filter((v) => /^\d+$/.test(v))
-      .map(Number);
-  }
-  get chapterReference(): string {
-    return `${this.bookCode}.${this.chapter}`;
-  }
-  get firstVerse(): number {
-    return this.verses[0] ?? 0;
-  }
-  get lastVerse(): number {
-    return this.verses.at(-1) ?? 0;
-  }
-}
-
-export const ref = (usfm: string, versionId = 111) => new TestReference(usfm, versionId);
+export const ref = (usfm: string, version = 111) => new BibleReference(usfm, version);
 
 /** Verse texts by usfm of a single verse; a run's text is its verses' texts joined. */
 export class FakeBible implements SharedBible {
@@ -72,54 +34,25 @@ export class FakeBible implements SharedBible {
   packaged: number | undefined = 1;
   constructor(readonly texts: Record<string, string> = {}) {}
 
-  reference(usfm: string, versionId: number): VerseReference {
-    return new TestReference(usfm, versionId);
-  }
-  mergeByChapter(references: readonly VerseReference[]): VerseReference[] {
-    const groups = new Map<string, { chapter: string; versionId: number; verses: Set<number> }>();
-    for (const r of references) {
-      const key = `${r.chapterReference}|${r.versionId}`;
-      const group = groups.get(key) ?? {
-        chapter: r.chapterReference,
-        versionId: r.versionId,
-        verses: new Set(),
-      };
-      groups.set(key, group);
-      for (const v of r.verses) group.verses.add(v);
-    }
-    const rank = (r: VerseReference) => {
-      const book = bookOrder.indexOf(r.bookCode);
-      return [book === -1 ? bookOrder.length : book, Number(r.chapter) || 0, r.firstVerse];
-    };
-    return [...groups.values()]
-      .map((g) => {
-        const verses = [...g.verses].sort((a, b) => a - b);
-        const usfm = verses.length === 0 ? g.chapter : verses.map((v) => `${g.chapter}.${v}`).join("+");
-        return new TestReference(usfm, g.versionId);
-      })
-      .sort((a, b) => {
-        const [x, y] = [rank(a), rank(b)];
-        return (x[0] ?? 0) - (y[0] ?? 0) || (x[1] ?? 0) - (y[1] ?? 0) || (x[2] ?? 0) - (y[2] ?? 0);
-      });
-  }
   async versionById(id: number): Promise<VerseVersion> {
     const v = versions[id];
     if (!v) throw new Error(`Version not available: ${id}`);
     return v;
   }
-  async verseText(reference: VerseReference): Promise<string | undefined> {
+  async verseText(reference: BibleReference): Promise<string | undefined> {
     this.asked.push(reference.usfm);
     const parts = reference.usfm.split("+").map((u) => this.texts[u]);
     if (parts.some((p) => p === undefined)) return undefined;
     return parts.join("");
   }
   /** "John 3:16,17 KJV": plain, so tests read which reference and version a title was made of. */
-  title(reference: VerseReference, version: VerseVersion, options: TitleOptions = {}): string {
+  title(reference: BibleReference, version: VerseVersion, options: TitleOptions = {}): string {
     const { withAbbreviation = true, withVerses = true } = options;
     const book = version.books.find((b) => b.usfm === reference.bookCode);
     if (!book) return "";
-    const verses = withVerses ? reference.verses.join(",") : "";
-    const parts = [book.human, verses === "" ? reference.chapter : `${reference.chapter}:${verses}`];
+    const verses = withVerses ? reference.verseNumbers.filter((v) => v > 0).join(",") : "";
+    const chapter = reference.chapterNumberText ?? "";
+    const parts = [book.human, verses === "" ? chapter : `${chapter}:${verses}`];
     if (withAbbreviation && version.localAbbreviation) parts.push(version.localAbbreviation);
     return parts.join(" ");
   }

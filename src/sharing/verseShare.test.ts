@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createScope } from "../core/state";
-import { sharedBibleProvider, type VerseReference } from "./inputs";
+import type { BibleReference } from "../models/bibleReference";
+import { sharedBibleProvider } from "./inputs";
 import { BibleLinkGenerator, type LinkPurpose } from "./links";
 import { FakeBible, ref, testHosts, versions } from "./testing";
 import { composeVerseShare, splitIntoVerseRuns } from "./verseShare";
@@ -18,7 +19,7 @@ const content = new FakeBible({
   "ROM.8.28": "[28] And we know ",
 });
 
-function compose(purpose: LinkPurpose, references: VerseReference[], bible = content) {
+function compose(purpose: LinkPurpose, references: BibleReference[], bible = content) {
   const scope = createScope({ overrides: [sharedBibleProvider.overrideWithValue(bible)] });
   return composeVerseShare(
     bible,
@@ -43,7 +44,7 @@ describe("splitIntoVerseRuns", () => {
     ],
     [["JHN.3"], ["JHN.3"]],
   ])("%j → %j", (input, runs) => {
-    expect(splitIntoVerseRuns(content, refs(1, ...input)).map((r) => r.usfm)).toEqual(runs);
+    expect(splitIntoVerseRuns(refs(1, ...input)).map((r) => r.usfm)).toEqual(runs);
   });
 });
 

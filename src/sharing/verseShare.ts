@@ -1,5 +1,6 @@
 /** A verse selection as text: the titles, the verse text with verse numbers, and its address. */
-import type { SharedBible, VerseReference } from "./inputs";
+import { BibleReference, isValidReference, mergeReferences } from "../models/bibleReference";
+import type { SharedBible } from "./inputs";
 import type { BibleLinkGenerator, LinkPurpose } from "./links";
 
 export interface VerseShareContent {
@@ -11,25 +12,24 @@ export interface VerseShareContent {
 const LRO = "\u202D";
 const PDF = "\u202C";
 
-/** One reference per run of consecutive verses of one chapter and version, in book order. */
-export function splitIntoVerseRuns(
-  bible: Pick<SharedBible, "reference" | "mergeByChapter">,
-  references: readonly VerseReference[],
-): VerseReference[] {
-  const runs: VerseReference[] = [];
-  for (const merged of bible.mergeByChapter(references)) {
-    if (merged.firstVerse === merged.lastVerse) {
+/**
+ * One reference per run of consecutive verses of one chapter and version, in book order. References that
+ * name no chapter have no place in a run and are left out.
+ */
+export function splitIntoVerseRuns(references: readonly BibleReference[]): BibleReference[] {
+  const runs: BibleReference[] = [];
+  for (const merged of mergeReferences(references.filter(isValidReference), true)) {
+    if (merged.verseStart === merged.verseEnd) {
       runs.push(merged);
       continue;
     }
     let run: number[] = [];
     const flush = () => {
       if (run.length > 0)
-        runs.push(
-          bible.reference(run.map((v) => `${merged.chapterReference}.${v}`).join("+"), merged.versionId),
-        );
+        runs.push(new BibleReference(run.map((v) => `${merged.chapterUsfm}.${v}`).join("+"), merged.version));
     };
-    for (const verse of merged.verses) {
+    // A chapter part merged with verses of its chapter adds no verse of its own.
+    for (const verse of merged.verseNumbers.filter((v) => v > 0)) {
       const previous = run.at(-1);
       if (previous !== undefined && verse !== previous + 1) {
         flush();
@@ -50,12 +50,12 @@ export async function composeVerseShare(
   bible: SharedBible,
   links: BibleLinkGenerator,
   purpose: LinkPurpose,
-  references: readonly VerseReference[],
+  references: readonly BibleReference[],
 ): Promise<VerseShareContent> {
   const first = references[0];
   if (!first) throw new Error("composeVerseShare needs a reference");
-  const runs = splitIntoVerseRuns(bible, references);
-  const version = await bible.versionById(first.versionId);
+  const runs = splitIntoVerseRuns(references);
+  const version = await bible.versionById(first.version);
   const marked = purpose !== "share";
   let titles = "";
   let text = "";
@@ -63,7 +63,7 @@ export async function composeVerseShare(
   for (const run of runs) {
     const content = await bible.verseText(run);
     if (content === undefined) continue;
-    const titled = run.chapterReference;
+    const titled = run.chapterUsfm;
     if (titled !== previousTitled) {
       const title = bible.title(run, version);
       if (titles !== "") {

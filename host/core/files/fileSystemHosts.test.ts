@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { PlatformFileSystemHostApi } from "../../../src/platform/hostApis/fileSystem";
+import { PlatformDirectoriesHostApi } from "../../../src/platform/hostApis/standard";
 import { PlatformException } from "../../../src/platform/platformException";
 import { registerMemoryFileSystem } from "../../memory/files";
 import { registerNodeFileSystem } from "../../node/files";
@@ -18,6 +19,7 @@ afterAll(async () => {
 
 interface Subject {
   files: PlatformFileSystemHostApi;
+  directories: PlatformDirectoriesHostApi;
   /** A fresh directory under the temporary one, not made yet. */
   fresh: () => Promise<string>;
   /** Paths this host must refuse to write, besides the ones every host refuses. */
@@ -27,11 +29,19 @@ interface Subject {
 }
 
 let serial = 0;
-function subject(register: (registry: HostApiRegistry) => Omit<Subject, "files" | "fresh">): Subject {
+function subject(
+  register: (registry: HostApiRegistry) => Omit<Subject, "files" | "directories" | "fresh">,
+): Subject {
   const host = createInProcessHost();
   const rest = register(host.registry);
   const files = new PlatformFileSystemHostApi(host.pair.app);
-  return { ...rest, files, fresh: async () => `${await files.getTemporaryDirectory()}/case-${serial++}` };
+  const directories = new PlatformDirectoriesHostApi(host.pair.app);
+  return {
+    ...rest,
+    files,
+    directories,
+    fresh: async () => `${await files.getTemporaryDirectory()}/case-${serial++}`,
+  };
 }
 
 const hosts: [string, () => Promise<Subject>][] = [
@@ -150,12 +160,41 @@ describe.each(hosts)("the %s host's file system", (_name, make) => {
       ["createDirectory", (p) => files.createDirectory(p)],
       ["listFiles", (p) => files.listFiles(p)],
       ["deleteFile", (p) => files.deleteFile(p)],
+      ["renameFile from", (p) => files.renameFile(p, `${tmp}/renamed`)],
+      ["renameFile to", (p) => files.renameFile(`${tmp}/source`, p)],
     ];
+    await files.writeFile(`${tmp}/source`, bytes("x"));
     const accepted: string[] = [];
     for (const [name, call] of calls)
       for (const path of bad) if ((await code(call(path))) !== "bad-path") accepted.push(`${name} ${path}`);
     expect(accepted).toEqual([]);
     expect(bad.filter(exists)).toEqual([]);
+  });
+
+  it("renames a file over another in one step, making the target's directory", async () => {
+    const { files, fresh } = await make();
+    const dir = await fresh();
+    await files.writeFile(`${dir}/new.tmp`, bytes("new"));
+    await files.writeFile(`${dir}/copy`, bytes("old"));
+    await files.renameFile(`${dir}/new.tmp`, `${dir}/copy`);
+    expect(text(await files.readFile(`${dir}/copy`))).toBe("new");
+    expect((await files.listFiles(dir)).map((e) => e?.path)).toEqual([`${dir}/copy`]);
+    await files.renameFile(`${dir}/copy`, `${dir}/deeper/copy`);
+    expect(text(await files.readFile(`${dir}/deeper/copy`))).toBe("new");
+    expect(await code(files.renameFile(`${dir}/copy`, `${dir}/other`))).toBe("not-found");
+    await files.writeFile(`${dir}/file`, bytes("x"));
+    expect(await code(files.renameFile(`${dir}/file`, `${dir}/deeper`))).not.toBe("ok");
+    expect(text(await files.readFile(`${dir}/file`))).toBe("x");
+  });
+
+  it("keeps the app's files directory writable beside the temporary one", async () => {
+    const { files, directories } = await make();
+    const app = await directories.getFilesDirectory();
+    expect(app).not.toBe(await files.getTemporaryDirectory());
+    expect(await files.createDirectory(`${app}/.versification`)).toBe(true);
+    await files.writeFile(`${app}/.versification/a.json.tmp`, bytes("{}"));
+    await files.renameFile(`${app}/.versification/a.json.tmp`, `${app}/.versification/a.json`);
+    expect(text(await files.readFile(`${app}/.versification/a.json`))).toBe("{}");
   });
 
   it("lists its temporary directory but never writes or deletes it as a file", async () => {

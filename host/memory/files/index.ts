@@ -1,13 +1,14 @@
 import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/hostApis/fileSystem";
+import { PlatformDirectoriesHostApiDefinition } from "../../../src/platform/hostApis/standard";
 import { PlatformException } from "../../../src/platform/platformException";
 import { BAD_PATH_CODE, safeSegment } from "../../core/files/paths";
 import type { HostApiRegistry } from "../../core/registry";
 
 /** The file-system calls a test can make fail. */
 export type MemoryFileOperation =
-  "writeFile" | "readFile" | "appendFile" | "createDirectory" | "listFiles" | "deleteFile";
+  "writeFile" | "readFile" | "appendFile" | "createDirectory" | "listFiles" | "deleteFile" | "renameFile";
 
-/** The memory host's files: bytes by path under two directories. */
+/** The memory host's files: bytes by path under three directories. */
 export interface MemoryFileSystemControls {
   readonly files: Map<string, Uint8Array>;
   /** Directories made by `createDirectory` or by writing a file into them. */
@@ -16,6 +17,8 @@ export interface MemoryFileSystemControls {
   readonly modified: Map<string, number>;
   temporaryDirectory: string;
   externalStorageDirectories: string[];
+  /** The app's private files directory. */
+  filesDirectory: string;
   /** The clock that stamps writes. */
   now: () => number;
   /** An error to fail a call with instead of doing it; nothing (the default) lets it run. */
@@ -31,9 +34,14 @@ export function registerMemoryFileSystem(registry: HostApiRegistry): MemoryFileS
     modified: new Map(),
     temporaryDirectory: "/memory/tmp",
     externalStorageDirectories: ["/memory/external"],
+    filesDirectory: "/memory/app",
     now: () => Date.now(),
   };
-  const roots = () => [controls.temporaryDirectory, ...controls.externalStorageDirectories];
+  const roots = () => [
+    controls.temporaryDirectory,
+    ...controls.externalStorageDirectories,
+    controls.filesDirectory,
+  ];
   /** The path, when it lies under one of the directories (or is one, where allowed) in plain segments. */
   const checked = (operation: MemoryFileOperation, path: string, allowRoot = false) => {
     const ok = roots().some((root) => {
@@ -114,6 +122,20 @@ export function registerMemoryFileSystem(registry: HostApiRegistry): MemoryFileS
       controls.files.delete(path);
       controls.modified.delete(path);
     },
+    renameFile: (from, to) => {
+      checked("renameFile", from);
+      checked("renameFile", to);
+      const bytes = controls.files.get(from);
+      if (!bytes) throw new PlatformException("not-found", `No file at ${from}`);
+      if (isDirectory(to)) throw new PlatformException("not-a-file", `A directory is in the way: ${to}`);
+      makeDirectories(parentOf(to));
+      controls.files.delete(from);
+      controls.modified.delete(from);
+      store(to, bytes);
+    },
+  });
+  registry.register(PlatformDirectoriesHostApiDefinition, {
+    getFilesDirectory: () => controls.filesDirectory,
   });
   return controls;
 }

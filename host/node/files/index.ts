@@ -1,6 +1,7 @@
-import { lstat, mkdir, open, readdir, readFile, stat, unlink, writeFile } from "node:fs/promises";
+import { lstat, mkdir, open, readdir, readFile, rename, stat, unlink, writeFile } from "node:fs/promises";
 import { dirname, isAbsolute, relative, resolve, sep } from "node:path";
 import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/hostApis/fileSystem";
+import { PlatformDirectoriesHostApiDefinition } from "../../../src/platform/hostApis/standard";
 import { PlatformException } from "../../../src/platform/platformException";
 import { BAD_PATH_CODE, safeSegment } from "../../core/files/paths";
 import type { HostApiRegistry } from "../../core/registry";
@@ -29,11 +30,11 @@ async function mapped<T>(path: string, run: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Temporary and "external" directories under the host's data folder; nothing outside them is touched. The
- * file services' downloads (under "files") can be read too, never written.
+ * Temporary, "external" and the app's private ("app") directories under the host's data folder; nothing
+ * outside them is touched. The file services' downloads (under "files") can be read too, never written.
  */
 export function registerNodeFileSystem(registry: HostApiRegistry, dataDir: string): void {
-  const roots = [resolve(dataDir, "tmp"), resolve(dataDir, "external")];
+  const roots = [resolve(dataDir, "tmp"), resolve(dataDir, "external"), resolve(dataDir, "app")];
   const readable = [...roots, resolve(dataDir, "files")];
   /** The full path, when it lies under one of the folders (or is one, where allowed) in plain segments. */
   const checked = (path: string, within = roots, allowRoot = false) => {
@@ -109,6 +110,24 @@ export function registerNodeFileSystem(registry: HostApiRegistry, dataDir: strin
         if (!(await lstat(full)).isFile()) throw new PlatformException("not-a-file", `Not a file: ${path}`);
         await unlink(full);
       });
+    },
+    renameFile: async (from, to) => {
+      const source = checked(from);
+      const target = checked(to);
+      await mapped(from, async () => {
+        if (!(await lstat(source)).isFile()) throw new PlatformException("not-a-file", `Not a file: ${from}`);
+      });
+      await mapped(to, async () => {
+        await mkdir(dirname(target), { recursive: true });
+        // One rename(2): a reader of the target sees the old file or the new one, never a part.
+        await rename(source, target);
+      });
+    },
+  });
+  registry.register(PlatformDirectoriesHostApiDefinition, {
+    getFilesDirectory: async () => {
+      await mkdir(roots[2] as string, { recursive: true });
+      return roots[2] as string;
     },
   });
 }

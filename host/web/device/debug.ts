@@ -7,7 +7,7 @@
  */
 
 import { bibleForSharing } from "../../../src/app/sharingBible";
-import { UnavailableVersionsRepository } from "../../../src/bible/bibleVersion";
+import { VersionUnavailableException } from "../../../src/bible";
 import { createScope } from "../../../src/core/state";
 import { AnalyticsEventLogger } from "../../../src/notifications/eventLoggers";
 import type { ConnectivityState } from "../../../src/platform/hostApis";
@@ -56,7 +56,14 @@ export function installDebugHook(): LumoraDebug {
   };
   (window as { __lumora?: LumoraDebug }).__lumora = hook;
   (window as { __lumoraShare?: ShareProbe }).__lumoraShare = createShareProbe(pair.app, {
-    bible: bibleForSharing(new UnavailableVersionsRepository()),
+    // This connection has no Bible of its own: no version, no verse text.
+    bible: bibleForSharing({
+      getVersion: async () => {
+        throw new VersionUnavailableException();
+      },
+      verseText: async () => undefined,
+      packagedVersionId: async () => undefined,
+    }),
     analytics: new AnalyticsEventLogger(async () => "debug"),
   });
   return hook;

@@ -1,4 +1,5 @@
 import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/hostApis/fileSystem";
+import { PlatformDirectoriesHostApiDefinition } from "../../../src/platform/hostApis/standard";
 import { PlatformException } from "../../../src/platform/platformException";
 import { BAD_PATH_CODE, safeSegment } from "../../core/files/paths";
 import type { HostApiRegistry } from "../../core/registry";
@@ -13,7 +14,9 @@ const webDirectories = new Set<string>();
 
 const TEMPORARY = "/web/tmp";
 const EXTERNAL = "/web/external";
-const ROOTS = [TEMPORARY, EXTERNAL];
+/** The app's private files directory. */
+const FILES = "/web/app";
+const ROOTS = [TEMPORARY, EXTERNAL, FILES];
 
 /** The path, when it lies under one of the page's directories (or is one, where allowed) in plain segments. */
 function checked(path: string, allowRoot = false): string {
@@ -98,5 +101,17 @@ export function registerWebFileSystem(registry: HostApiRegistry): void {
       webFiles.delete(path);
       webModified.delete(path);
     },
+    renameFile: (from, to) => {
+      checked(from);
+      checked(to);
+      const bytes = webFiles.get(from);
+      if (!bytes) throw new PlatformException("not-found", `No file at ${from}`);
+      if (isDirectory(to)) throw new PlatformException("not-a-file", `A directory is in the way: ${to}`);
+      makeDirectories(parentOf(to));
+      webFiles.delete(from);
+      webModified.delete(from);
+      store(to, bytes);
+    },
   });
+  registry.register(PlatformDirectoriesHostApiDefinition, { getFilesDirectory: () => FILES });
 }

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createScope, ProviderScope } from "../../core/state";
 import { PageController } from "../../design/tabs/pageController";
+import { BibleReference } from "../../models/bibleReference";
 import { LaunchSplash, StandardAuthLayout, setSplashDoneForTests } from "./Frames";
 import {
   ReaderFlagNotifier,
@@ -95,7 +96,7 @@ describe("the reader pane's verse-actions sheet", () => {
         <ReaderPane reader={r} />
       </ProviderScope>,
     );
-    r.selection.value = [{ usfm: "JHN.3.16", version: 1 }];
+    r.selection.value = [new BibleReference("JHN.3.16", 1)];
     act(() => r.sheet.animateTo(0.12));
     expect(r.selection.value).toHaveLength(1);
     act(() => r.sheet.animateTo(0.09));

@@ -14,7 +14,7 @@ import { FeaturePlaceholder } from "./FeaturePlaceholder";
 import { MoreMenuList } from "./MoreMenu";
 import type { NavigationController } from "./navigationController";
 import {
-  type BibleReference,
+  BibleReference,
   DEFAULT_REFERENCE,
   type ReaderFlagNotifier,
   type ReaderItemScrollController,
@@ -272,10 +272,12 @@ function BibleTab(props: TabPagesProps) {
 }
 
 /** The split pane starts at the main reader's chapter, else at the default reference. */
-export function splitStartReference(content: { reference: BibleReference } | undefined): BibleReference {
+export function splitStartReference(
+  content: { reference: { readonly usfm: string; readonly version: number } } | undefined,
+): BibleReference {
   if (!content) return DEFAULT_REFERENCE;
   const [book, chapter] = content.reference.usfm.split(".");
-  return { usfm: `${book}.${chapter}`, version: content.reference.version };
+  return new BibleReference(`${book}.${chapter}`, content.reference.version);
 }
 
 function SplitPane() {

@@ -2,13 +2,13 @@
  * The reader's shared state objects that the shell owns, so the reader keeps its place, selection and
  * scroll while other tabs are shown. The reader feature fills them; until it lands they stay empty.
  */
-import type { BibleReference } from "../../routing/reference";
+import { BibleReference } from "../../models/bibleReference";
 import { ValueNotifier } from "./notifier";
 
-export type { BibleReference };
+export { BibleReference };
 
 /** Where a split pane starts when the main reader holds no chapter. */
-export const DEFAULT_REFERENCE: BibleReference = { usfm: "JHN.1", version: 111 };
+export const DEFAULT_REFERENCE = new BibleReference("JHN.1", 111);
 
 /** Set once the reader has moved to a requested reference. */
 export class ReaderFlagNotifier extends ValueNotifier<boolean> {

@@ -1,7 +1,8 @@
 /**
  * The device's directories and file bytes: a temporary directory for the file handed to the share sheet,
  * the external storage directories for saved pictures, and writing and reading bytes; and what the
- * feedback log needs to keep day files: appending, directories, listing and deleting.
+ * feedback log needs to keep day files: appending, directories, listing and deleting; and renaming, so a
+ * file is replaced whole.
  * The host owns files, so each is a host call; each host refuses paths outside its directories.
  */
 
@@ -35,6 +36,7 @@ export const PlatformFileSystemHostApiDefinition = defineHostApi(
     createDirectory: method([t.string], t.bool),
     listFiles: method([t.string], t.list(PlatformFileEntry.asRecord)),
     deleteFile: method([t.string]),
+    renameFile: method([t.string, t.string]),
   },
 );
 
@@ -76,6 +78,13 @@ export class PlatformFileSystemHostApi extends HostApiClient<
   /** Fails with "not-found" when there is no file at the path. */
   deleteFile(path: string): Promise<void> {
     return this.call("deleteFile", path);
+  }
+  /**
+   * Moves the file to the second path in one step, replacing a file there and making its directory; fails
+   * with "not-found" when there is no file to move. A reader of the target sees the old or the new bytes.
+   */
+  renameFile(from: string, to: string): Promise<void> {
+    return this.call("renameFile", from, to);
   }
 }
 

@@ -1,9 +1,10 @@
 /** Stories, images, organizations and events, help, and moments. */
 import { dayOfYear } from "../../core/days";
 import { provider } from "../../core/state";
+import { BibleReference, parseReference } from "../../models/bibleReference";
 import { lenientInt, optionalStrictInt, strictInt } from "../params";
 import { joinPath, QueryBuilder } from "../query";
-import { parseReference, parseReferenceFromQuery, tryParseInt } from "../reference";
+import { parseReferenceFromQuery, tryParseInt } from "../reference";
 import {
   p,
   page,
@@ -56,7 +57,7 @@ export function storyRoutes(): RouteDef[] {
         scopedBuilder(storyReferenceProvider, "storyStartReference", async (ref) => {
           if (parsed) return parsed;
           const votd = await ref.read(votdReferenceOfDayProvider(day).future);
-          return votd ? { usfm: votd.usfm, version: 1 } : { usfm: "JHN.1.1", version: 1 };
+          return new BibleReference(votd?.usfm ?? "JHN.1.1", 1);
         }),
       ];
       if (s.query.has("cohort")) {
@@ -93,15 +94,14 @@ export function imageRoutes(): RouteDef[] {
       const versionId = optionalStrictInt(q(s, "versionId"), "versionId");
       if (versionId === undefined) {
         const reference = parseReference(usfm, 0);
-        const current = provider((ref) => ({
-          usfm: reference.usfm,
-          version: ref.watch(readerVersionIdForRoutesProvider) ?? 111,
-        }));
+        const current = provider(
+          (ref) => new BibleReference(reference.usfm, ref.watch(readerVersionIdForRoutesProvider) ?? 111),
+        );
         return page(Screens.ChooseImagesScreen, { reference }, [
           scopedProvider(imageReferenceProvider, current),
         ]);
       }
-      const reference = { usfm, version: versionId };
+      const reference = new BibleReference(usfm, versionId);
       return page(Screens.ChooseImagesScreen, { reference }, [
         scopedValue(imageReferenceProvider, reference),
       ]);
@@ -180,10 +180,10 @@ export function momentRoutes(): RouteDef[] {
   return [
     route("/moments/-/related", (s) =>
       page(Screens.RelatedMomentsScreen, {
-        reference: {
-          usfm: q(s, "reference") ?? "",
-          version: optionalStrictInt(q(s, "version"), "version") ?? 1,
-        },
+        reference: new BibleReference(
+          q(s, "reference") ?? "",
+          optionalStrictInt(q(s, "version"), "version") ?? 1,
+        ),
       }),
     ),
     route("/moments/-/note", (s) =>

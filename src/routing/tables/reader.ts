@@ -1,5 +1,6 @@
 /** The reader's locations under "/reader". */
 
+import { BibleReference } from "../../models/bibleReference";
 import { optionalStrictInt, RouteParameterError, strictInt, trueFlag } from "../params";
 import { encodeQueryComponent } from "../query";
 import { parseReferenceFromQuery } from "../reference";
@@ -14,8 +15,8 @@ function required(s: RouteState, key: string): string {
   return value;
 }
 
-function referenceOf(s: RouteState) {
-  return { usfm: required(s, "usfm"), version: optionalStrictInt(q(s, "version"), "version") ?? 0 };
+function referenceOf(s: RouteState): BibleReference {
+  return new BibleReference(required(s, "usfm"), optionalStrictInt(q(s, "version"), "version") ?? 0);
 }
 
 export function readerRedirect(s: RouteState): string {

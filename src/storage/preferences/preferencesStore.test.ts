@@ -7,6 +7,7 @@ import {
   HostPreferencesStore,
   type PreferencesHostCalls,
   type PreferenceValueRecord,
+  removePreference,
 } from "./preferencesStore";
 
 function fakeHost(values: PreferenceValueRecord[] = []) {
@@ -100,6 +101,39 @@ describe("host preferences store", () => {
       false,
       false,
     ]);
+  });
+});
+
+describe("removePreference", () => {
+  it("waits behind an opening in progress, so the removed value is not read back from it", async () => {
+    const { store, calls, host } = fakeHost([{ key: "bible.reader.font", stringValue: "Serif" }]);
+    let release!: () => void;
+    const getValues = host.getValues;
+    host.getValues = async () => {
+      const values = await getValues();
+      // The host answers with what it held before the removal arrived.
+      await new Promise<void>((r) => (release = r));
+      return values;
+    };
+    const opening = store.getString("bible.reader.font");
+    await new Promise((r) => setTimeout(r, 5));
+    const removed = removePreference(store, "bible.reader.font");
+    release();
+    expect(await opening).toBe("Serif");
+    expect(await removed).toBe(true);
+    expect(await store.getString("bible.reader.font")).toBeUndefined();
+    expect(await store.getInt("bible.reader.font", 7)).toBe(7);
+    expect(calls).toEqual(["getValues", "remove bible.reader.font"]);
+  });
+
+  it("asks the host for a key that was never set and gives its answer", async () => {
+    const { store, calls, answer } = fakeHost();
+    await store.reload();
+    answer(false);
+    expect(await removePreference(store, "never.set")).toBe(false);
+    answer(true);
+    expect(await removePreference(store, "never.set")).toBe(true);
+    expect(calls).toEqual(["getValues", "remove never.set", "remove never.set"]);
   });
 });
 

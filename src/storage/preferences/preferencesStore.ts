@@ -56,6 +56,8 @@ const isNumber = (v: unknown): v is number | bigint => typeof v === "number" || 
 /** The store the app runs with: the host's preferences with an in-memory copy kept current by host events. */
 export class HostPreferencesStore implements PreferencesStore {
   private cache: Map<string, PreferenceScalar> | undefined;
+  /** The values being read from the host, while they are. */
+  private opening: Promise<void> | undefined;
 
   constructor(
     private readonly lock: Mutex,
@@ -68,7 +70,7 @@ export class HostPreferencesStore implements PreferencesStore {
 
   async ensureLoaded(force = false): Promise<void> {
     if (this.cache && !force) return;
-    await this.lock.run(async () => {
+    const opening = this.lock.run(async () => {
       if (this.cache && !force) return;
       const values = await this.host.getValues();
       const next = new Map<string, PreferenceScalar>();
@@ -79,6 +81,12 @@ export class HostPreferencesStore implements PreferencesStore {
       }
       this.cache = next;
     });
+    this.opening = opening;
+    try {
+      await opening;
+    } finally {
+      if (this.opening === opening) this.opening = undefined;
+    }
   }
 
   private async read(key: string): Promise<PreferenceScalar | undefined> {
@@ -106,14 +114,17 @@ export class HostPreferencesStore implements PreferencesStore {
   }
 
   /**
-   * The cache takes the new value at once; when the host refuses or fails the write, the cache goes
-   * back to what it held, unless something newer has replaced the value meanwhile.
+   * While the store is being opened a change waits behind the opening, so the values it reads cannot
+   * land over the change; otherwise it never loads. The cache takes the new value at once; when the host
+   * refuses or fails the write, the cache goes back to what it held, unless something newer has replaced
+   * the value meanwhile.
    */
   private async change(
     key: string,
     next: PreferenceScalar | undefined,
     send: () => Promise<boolean>,
   ): Promise<boolean> {
+    if (this.opening) await this.opening.catch(() => {});
     const cache = this.cache;
     const had = cache?.has(key) ?? false;
     const previous = cache?.get(key);
@@ -209,6 +220,11 @@ export class InProcessPreferencesStore implements PreferencesStore {
     return true;
   }
   async reload() {}
+}
+
+/** Removes the key from the store's cache and from the host; the host's answer. */
+export function removePreference(store: PreferencesStore, key: string): Promise<boolean> {
+  return store.remove(key);
 }
 
 export const preferencesStoreProvider = provider<PreferencesStore>(() => new InProcessPreferencesStore(), {

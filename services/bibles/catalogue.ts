@@ -1,0 +1,187 @@
+/**
+ * The stand-in's Bibles, read from ../shared/data/bibles/ at start: the World English Bible as version 111
+ * "WEB" and the King James Version as version 1 "KJV", both English, the 66 books in canonical order.
+ * Chapters are converted on first request and kept.
+ */
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { create } from "@bufbuild/protobuf";
+import { CANONICAL_BOOKS } from "../../src/models/bibleReference";
+import { type ApiVersion, ApiVersionSchema } from "../../src/models/gen/bible/versions_pb";
+import {
+  type ApiContent,
+  ApiContentSchema,
+  type ApiNode,
+} from "../../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
+import { convertKjvChapter, convertWebChapter, webBookName } from "./convert";
+
+export const BIBLES_DIR =
+  process.env.LUMORA_BIBLES_DIR ??
+  path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../../shared/data/bibles");
+
+export const WEB_VERSION_ID = 111;
+export const KJV_VERSION_ID = 1;
+
+interface BookSource {
+  readonly usfm: string;
+  readonly name: string;
+  /** Chapter numbers in order, each with the converter of its text. */
+  readonly chapters: ReadonlyMap<number, () => ApiNode>;
+}
+
+export interface StandInVersion {
+  readonly api: ApiVersion;
+  /** The chapter's node tree, or absent for a chapter the version does not have. */
+  chapter(chapterUsfm: string): ApiNode | undefined;
+}
+
+const NEW_TESTAMENT_START = CANONICAL_BOOKS.indexOf("MAT");
+
+function versionRecord(
+  id: number,
+  abbreviation: string,
+  title: string,
+  books: readonly BookSource[],
+  copyright: string,
+): ApiVersion {
+  return create(ApiVersionSchema, {
+    id,
+    abbreviation,
+    localAbbreviation: abbreviation,
+    title,
+    localTitle: title,
+    text: true,
+    audio: false,
+    metadataBuild: 1,
+    language: {
+      languageTag: "en",
+      name: "English",
+      localName: "English",
+      iso6391: "en",
+      iso6393: "eng",
+      textDirection: "ltr",
+    },
+    publisher: { id: 0, name: "Public Domain" },
+    copyrightShort: { text: copyright },
+    copyrightLong: { text: copyright },
+    platforms: { android: true, ios: true, visible: true },
+    books: books.map((book) => ({
+      usfm: book.usfm,
+      human: book.name,
+      humanLong: book.name,
+      abbreviation: book.usfm,
+      canon:
+        CANONICAL_BOOKS.indexOf(book.usfm as (typeof CANONICAL_BOOKS)[number]) < NEW_TESTAMENT_START
+          ? "ot"
+          : "nt",
+      text: true,
+      audio: false,
+      chapters: [...book.chapters.keys()].map((n) => ({
+        usfm: `${book.usfm}.${n}`,
+        human: String(n),
+        canonical: true,
+        toc: true,
+      })),
+    })),
+  });
+}
+
+function standInVersion(api: ApiVersion, books: readonly BookSource[]): StandInVersion {
+  const converted = new Map<string, ApiNode>();
+  const byUsfm = new Map(books.map((b) => [b.usfm, b]));
+  return {
+    api,
+    chapter(chapterUsfm) {
+      const hit = converted.get(chapterUsfm);
+      if (hit) return hit;
+      const match = /^([A-Z0-9]{3})\.(\d{1,3})$/.exec(chapterUsfm);
+      const convert = match ? byUsfm.get(match[1] ?? "")?.chapters.get(Number(match[2])) : undefined;
+      if (!convert) return undefined;
+      const root = convert();
+      converted.set(chapterUsfm, root);
+      return root;
+    },
+  };
+}
+
+/** WEB: one page per chapter ("JHN03.htm", "PSA119.htm") and one index page per book with its name. */
+export function readWebBible(dir = path.join(BIBLES_DIR, "web-html")): StandInVersion {
+  const files = readdirSync(dir);
+  const books: BookSource[] = [];
+  for (const usfm of CANONICAL_BOOKS) {
+    const pattern = new RegExp(`^${usfm}(\\d{2,3})\\.htm$`);
+    const chapters = new Map<number, () => ApiNode>();
+    const numbers = files
+      .map((f) => pattern.exec(f))
+      .filter((m): m is RegExpExecArray => m !== null)
+      .map((m) => ({ n: Number(m[1]), file: m[0] }))
+      .filter((c) => c.n > 0)
+      .sort((a, b) => a.n - b.n);
+    for (const { n, file } of numbers)
+      chapters.set(n, () => convertWebChapter(readFileSync(path.join(dir, file), "utf8")));
+    if (chapters.size === 0) continue;
+    const index = path.join(dir, `${usfm}.htm`);
+    const name = (existsSync(index) ? webBookName(readFileSync(index, "utf8")) : undefined) ?? usfm;
+    books.push({ usfm, name, chapters });
+  }
+  const api = versionRecord(
+    WEB_VERSION_ID,
+    "WEB",
+    "World English Bible",
+    books,
+    "The World English Bible is in the public domain.",
+  );
+  return standInVersion(api, books);
+}
+
+interface KjvBook {
+  book: string;
+  chapters: { chapter: string; verses: { verse: string; text: string }[] }[];
+}
+
+/** KJV: "Books.json" lists the 66 names in canonical order; each book is "Name.json" without spaces. */
+export function readKjvBible(dir = path.join(BIBLES_DIR, "kjv-json")): StandInVersion {
+  const names = JSON.parse(readFileSync(path.join(dir, "Books.json"), "utf8")) as string[];
+  const books: BookSource[] = [];
+  names.forEach((name, i) => {
+    const usfm = CANONICAL_BOOKS[i];
+    if (!usfm) return;
+    const book = JSON.parse(
+      readFileSync(path.join(dir, `${name.replaceAll(" ", "")}.json`), "utf8"),
+    ) as KjvBook;
+    const chapters = new Map<number, () => ApiNode>();
+    for (const chapter of book.chapters) {
+      const n = Number(chapter.chapter);
+      if (Number.isInteger(n) && n > 0) chapters.set(n, () => convertKjvChapter(chapter.verses));
+    }
+    books.push({ usfm, name: book.book || name, chapters });
+  });
+  const api = versionRecord(
+    KJV_VERSION_ID,
+    "KJV",
+    "King James Version",
+    books,
+    "The King James Version is in the public domain.",
+  );
+  return standInVersion(api, books);
+}
+
+/** Both versions by id, read once per process. */
+let bibles: Map<number, StandInVersion> | undefined;
+export function standInBibles(): ReadonlyMap<number, StandInVersion> {
+  bibles ??= new Map([
+    [WEB_VERSION_ID, readWebBible()],
+    [KJV_VERSION_ID, readKjvBible()],
+  ]);
+  return bibles;
+}
+
+/** A chapter's content as the service delivers it: id "USFM,version", the version's language. */
+export function chapterContent(version: StandInVersion, usfm: string, root: ApiNode): ApiContent {
+  return create(ApiContentSchema, {
+    id: `${usfm},${version.api.id ?? 0}`,
+    languageTag: version.api.language?.languageTag ?? "en",
+    root,
+  });
+}

@@ -1,0 +1,33 @@
+import { describe, expect, it } from "vitest";
+import { type BibleRepository, bibleRepositoryProvider, type ReaderReferenceTarget } from "../bible";
+import { createScope } from "../core/state";
+import { BibleReference } from "../models/bibleReference";
+import { type ReaderController, readerControllerProvider } from "./controller";
+import { packagedVersionFallback } from "./fallback";
+
+describe("packagedVersionFallback", () => {
+  it("hands the repository the main reader, once per view", async () => {
+    const handed: ReaderReferenceTarget[] = [];
+    const controller: ReaderController = {
+      active: true,
+      currentReference: () => new BibleReference("JHN.2.3", 1),
+      open: async () => {},
+      clearVerseSelection: () => {},
+    };
+    const repository = {
+      ensureReaderReference: async (target: ReaderReferenceTarget) => void handed.push(target),
+    } as unknown as BibleRepository;
+    const scope = createScope({
+      overrides: [
+        bibleRepositoryProvider.overrideWithValue(repository),
+        readerControllerProvider.overrideWithValue(controller),
+      ],
+    });
+    const fallback = packagedVersionFallback(scope);
+    await fallback();
+    await fallback();
+    expect(handed).toEqual([controller]);
+    await packagedVersionFallback(scope)();
+    expect(handed).toHaveLength(2);
+  });
+});
