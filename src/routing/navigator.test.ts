@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BrowserHistory, MemoryHistory, type RouterHistory } from "./history";
-import { AppNavigator } from "./navigator";
+import { AppNavigator, type NavEntry } from "./navigator";
 import { createRouter } from "./resolve";
 import { external, page, redirectRoute, route } from "./route";
 import { screen } from "./screenRegistry";
@@ -274,5 +274,57 @@ describe.each(["memory", "browser"] as const)("calls in one tick over the %s his
     t.deliver();
     await expect(next).resolves.toBe("second");
     expect(t.locations()).toEqual(["/"]);
+  });
+});
+
+describe("a page the app opens on", () => {
+  const isHome = (e: NavEntry) => e.resolution.kind === "page" && e.resolution.page.screen === "Home";
+  function cold(kind: "memory" | "browser", initial: string) {
+    const window = new FakeBrowserWindow(initial);
+    const memory = new MemoryHistory(initial);
+    const history: RouterHistory = kind === "memory" ? memory : new BrowserHistory(window);
+    const navigator = new AppNavigator(router, history, "bible-router", { homeBeneath: (e) => !isHome(e) });
+    navigator.start();
+    const locations = () => navigator.stack.map((e) => e.location);
+    const userBack = () => (kind === "memory" ? memory.go(-1) : window.userBack());
+    return { navigator, locations, userBack, window };
+  }
+
+  it.each(["memory", "browser"] as const)(
+    "has home beneath it, and the %s history's back leads there",
+    (kind) => {
+      const { navigator, locations, userBack } = cold(kind, "/b/42");
+      expect(locations()).toEqual(["/", "/b/42"]);
+      expect(navigator.canPop()).toBe(true);
+      userBack();
+      expect(locations()).toEqual(["/"]);
+    },
+  );
+
+  it("is on its own when it is home, or when no rule asks for home beneath it", () => {
+    expect(cold("memory", "/").locations()).toEqual(["/"]);
+    const plain = new AppNavigator(router, new MemoryHistory("/b/42"));
+    plain.start();
+    expect(plain.stack.map((e) => e.location)).toEqual(["/b/42"]);
+  });
+
+  it("closes into the app: pops to what lies beneath, shows home when nothing does, leaves home alone", () => {
+    const { navigator, locations } = cold("memory", "/a");
+    expect(navigator.closeTop(isHome)).toBe(true);
+    expect(locations()).toEqual(["/"]);
+    expect(navigator.closeTop(isHome)).toBe(false);
+    navigator.goLocation("/b/7");
+    expect(navigator.closeTop(isHome)).toBe(true);
+    expect(locations()).toEqual(["/"]);
+  });
+
+  it("after a reload keeps the stack it had, without a second home", () => {
+    const history = new MemoryHistory("/a");
+    const first = new AppNavigator(router, history, "bible-router", { homeBeneath: (e) => !isHome(e) });
+    first.start();
+    first.stop();
+    const reloaded = new AppNavigator(router, history, "bible-router", { homeBeneath: (e) => !isHome(e) });
+    reloaded.start();
+    expect(reloaded.stack.map((e) => e.location)).toEqual(["/", "/a"]);
   });
 });

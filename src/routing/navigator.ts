@@ -6,6 +6,7 @@ import { Logger } from "../core/logging";
 import { launchUrl } from "../platform/services/urlLauncher";
 import type { HistoryEntry, RouterHistory } from "./history";
 import type { Resolution, Router } from "./resolve";
+import { Screens } from "./screens";
 
 const log = Logger.get("AppNavigator");
 
@@ -27,6 +28,11 @@ export interface NavigatorOptions {
   readonly clock?: () => Date;
   /** Opens a page outside the app that a link resolved to; the URL launcher by default. */
   readonly openExternal?: (url: string) => void;
+  /**
+   * Whether the page the app opens on, with no saved stack, gets the home location beneath it, so that
+   * back from a page opened by a link leads into the app rather than out of it. None by default.
+   */
+  readonly homeBeneath?: (entry: NavEntry) => boolean;
 }
 
 /** Where a link that opens a page outside the app leaves the user when something must be shown. */
@@ -61,6 +67,7 @@ export class AppNavigator {
 
   private readonly clock: () => Date;
   private readonly openExternal: (url: string) => void;
+  private readonly homeBeneath: (entry: NavEntry) => boolean;
 
   constructor(
     readonly router: Router,
@@ -70,6 +77,7 @@ export class AppNavigator {
   ) {
     this.clock = options.clock ?? (() => new Date());
     this.openExternal = options.openExternal ?? ((url) => void launchUrl(url));
+    this.homeBeneath = options.homeBeneath ?? (() => false);
   }
 
   /** Takes the history's current entry (restoring a saved stack) and starts following the history. */
@@ -77,10 +85,33 @@ export class AppNavigator {
     if (this.unlisten) return;
     const current = this.history.current();
     const saved = savedStack(current.state);
-    if (saved) this.setEntries(this.restore(saved, []));
-    else this.setEntries([this.entryFor(current.location)]);
-    this.history.replace(this.top().location, this.state());
+    if (saved) {
+      this.setEntries(this.restore(saved, []));
+      this.history.replace(this.top().location, this.state());
+    } else {
+      const first = this.entryFor(current.location);
+      const home = this.homeBeneath(first) ? this.entryFor(HOME) : undefined;
+      if (home?.resolution.kind === "page") {
+        // The history gets the home entry too, so the browser's back goes there.
+        this.setEntries([home, first]);
+        this.history.replace(home.location, this.stateOf([home]));
+        this.history.push(first.location, this.state());
+      } else {
+        this.setEntries([first]);
+        this.history.replace(first.location, this.state());
+      }
+    }
     this.unlisten = this.history.listen((entry) => this.onHistory(entry));
+  }
+
+  /**
+   * What a page's back or close control does: pops the top page, or, with nothing beneath it, shows home.
+   * False on the home page itself, where back is the shell's to decide.
+   */
+  closeTop(isHome: (entry: NavEntry) => boolean): boolean {
+    if (isHome(this.top())) return false;
+    if (!this.pop()) this.goLocation(HOME);
+    return true;
   }
 
   stop(): void {
@@ -269,15 +300,24 @@ export class AppNavigator {
   }
 
   private state(): SavedStack {
+    return this.stateOf(this.entries);
+  }
+
+  private stateOf(entries: readonly NavEntry[]): SavedStack {
     return {
       lumoraNavigator: 1,
-      entries: this.entries.map((e) => ({
+      entries: entries.map((e) => ({
         key: e.key,
         location: e.location,
         ...(e.modal ? { modal: e.modal.name } : {}),
       })),
     };
   }
+}
+
+/** Whether the entry shows the home location's screen, the tab shell. */
+export function isHomeEntry(entry: NavEntry): boolean {
+  return entry.resolution.kind === "page" && entry.resolution.page.screen === Screens.HomeScreen.name;
 }
 
 /** A home location that itself leads outside the app cannot be shown: the error page stands in. */
