@@ -82,6 +82,20 @@ describe("the interactive start on the memory host", () => {
     );
   });
 
+  it("follows the device's brightness while it runs", async () => {
+    const host = createMemoryHost({ platform: "android" });
+    await main([]);
+    const scope = (host.rendered[0] as { props: { scope: { read(p: unknown): unknown } } }).props.scope;
+    const { appStateProvider } = await import("../l10n/state/appState");
+    const brightness = () =>
+      (scope.read(appStateProvider) as { platformBrightness: string }).platformBrightness;
+    expect(brightness()).toBe("light");
+    host.setPlatformBrightness("dark");
+    expect(brightness()).toBe("dark");
+    host.setPlatformBrightness("light");
+    expect(brightness()).toBe("light");
+  });
+
   it("ends at a failing step and records the error with the agent as not fatal", async () => {
     const host = createMemoryHost({ platform: "android" });
     host.registry.register(PlatformPreferencesHostApiDefinition, {
