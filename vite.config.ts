@@ -8,7 +8,12 @@ const bundledByWorkers = new Set<string>();
 export default defineConfig({
   root: "host/web",
   plugins: [react(), licencesPlugin(import.meta.dirname, bundledByWorkers)],
-  build: { outDir: "../../dist", emptyOutDir: true },
+  build: {
+    outDir: "../../dist",
+    emptyOutDir: true,
+    // A slow first build (a cold cache) is not a fault of the build; the timings stay out of its warnings.
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
   server: { strictPort: false },
   worker: { format: "es", plugins: () => [licencesPlugin(import.meta.dirname, bundledByWorkers)] },
   // Its WebAssembly file is found next to its module, which pre-bundling would move.

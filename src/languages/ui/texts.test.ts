@@ -23,7 +23,10 @@ describe("the language screens' texts", () => {
     expect(keys.size).toBeGreaterThan(0);
     for (const language of ["en", "es", "pt-BR"]) {
       const catalog = parsePO(readFileSync(join(ROOT, language, `${bundle}.po`), "utf8"));
-      expect([...keys].filter((k) => !catalog.entries.get(k)?.forms.length), language).toEqual([]);
+      expect(
+        [...keys].filter((k) => !catalog.entries.get(k)?.forms.length),
+        language,
+      ).toEqual([]);
     }
   });
 });
