@@ -7,20 +7,21 @@ interface L10nHook {
 }
 
 describe("the app's texts in Chromium", () => {
-  it("shows English, then Spanish with placeholders and plurals after the device language changes", async () => {
+  it("shows English, then Spanish with placeholders filled after the device language changes", async () => {
     const { page, pageErrors, close } = await openApp("/?debug");
     try {
       const welcome = page.getByTestId("welcome");
       await welcome.waitFor({ state: "visible" });
-      // Chromium's headless language is English.
-      expect(await welcome.textContent()).toBe("Welcome, Lumora!");
-      expect(await page.getByTestId("days").textContent()).toBe("3 days in the app");
+      const today = page.locator('[data-feature="TodayPage"] > p').first();
+      // Chromium's headless language is English; a first open is a guest's.
+      expect(await welcome.textContent()).toBe("Welcome!");
+      expect(await today.textContent()).toBe("Today will appear here.");
 
       await page.evaluate(() =>
         (window as unknown as { __lumoraL10n: L10nHook }).__lumoraL10n.setDeviceLocale("es_ES"),
       );
-      await page.getByText("¡Te damos la bienvenida, Lumora!").waitFor();
-      expect(await page.getByTestId("days").textContent()).toBe("3 días en la aplicación");
+      await page.getByText("¡Te damos la bienvenida!").waitFor();
+      expect(await today.textContent()).toBe("Hoy aparecerá aquí.");
       expect(await page.getByTestId("signin").textContent()).toBe("Iniciar sesión");
       expect(await page.getByTestId("root-placeholder").getAttribute("lang")).toBe("es-ES");
       expect(await page.evaluate(() => document.documentElement.lang)).toBe("es");
@@ -39,20 +40,19 @@ describe("the app's texts in Chromium", () => {
         hook.setFile(
           "es",
           "app",
-          'msgid ""\nmsgstr ""\n"Plural-Forms: nplurals=2; plural=(n != 1);\\n"\n\nmsgid "welcomeName"\nmsgstr "Hola, %1$s"\n',
+          'msgid ""\nmsgstr ""\n"Plural-Forms: nplurals=2; plural=(n != 1);\\n"\n\nmsgid "welcome"\nmsgstr "Hola"\n',
         );
         hook.setFile("pt-BR", "app", 'msgid "');
         await hook.setDeviceLocale("es");
       });
-      await page.getByText("Hola, Lumora").waitFor();
+      await expect.poll(() => page.getByTestId("welcome").textContent()).toBe("Hola");
       expect(await page.getByTestId("signin").textContent()).toBe("Sign In");
-      expect(await page.getByTestId("days").textContent()).toBe("3 days in the app");
 
       await page.evaluate(() =>
         (window as unknown as { __lumoraL10n: L10nHook }).__lumoraL10n.setDeviceLocale("pt_BR"),
       );
       await page.waitForFunction(() => document.documentElement.lang === "pt");
-      await page.getByText("Welcome, Lumora!").waitFor();
+      await expect.poll(() => page.getByTestId("welcome").textContent()).toBe("Welcome!");
     } finally {
       await close();
     }

@@ -11,8 +11,9 @@ describe("licence list in Chromium", () => {
       for (const shipped of ["react", "react-dom", "@bufbuild/protobuf"]) expect(names).toContain(shipped);
       const lower = names.map((n) => n.toLowerCase());
       expect(lower).toEqual([...lower].sort());
-      // A development tool is not part of what ships.
-      expect(names).not.toContain("vitest");
+      // Neither a development tool nor the service stand-in's server is part of what ships.
+      for (const notShipped of ["vitest", "hono", "@hono/node-server", "better-sqlite3"])
+        expect(names).not.toContain(notShipped);
       expect(pageErrors).toEqual([]);
     } finally {
       await close();

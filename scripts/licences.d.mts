@@ -14,4 +14,6 @@ export interface CollectedLicence {
 }
 export function compareNames(a: string, b: string): number;
 export function collectLicences(rootDir: string): CollectedLicence[];
-export function licencesPlugin(rootDir?: string): Plugin;
+export function packageDirOfModule(id: string): { dir: string; name: string } | undefined;
+export function licencesOfModules(moduleIds: Iterable<string>, rootDir: string): CollectedLicence[];
+export function licencesPlugin(rootDir?: string, bundled?: Set<string>): Plugin;

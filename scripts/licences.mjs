@@ -60,7 +60,28 @@ export function compareNames(a, b) {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-/** One entry per shipped package (name and version), sorted by name regardless of case. */
+function entryOf(dir, name, root, direct) {
+  const manifest = readJson(path.join(dir, "package.json"));
+  if (!manifest) return undefined;
+  return {
+    name: manifest.name ?? name,
+    description: typeof manifest.description === "string" ? manifest.description : "",
+    homepage: urlOf(manifest.homepage),
+    repository: urlOf(manifest.repository),
+    authors: authorsOf(manifest),
+    version: manifest.version ?? "",
+    licenceText: licenceText(dir, manifest),
+    isMarkdown: false,
+    isSdk: false,
+    isDirectDependency: direct && Object.hasOwn(root.dependencies ?? {}, manifest.name ?? name),
+  };
+}
+
+/**
+ * Every package the production dependencies of package.json reach, one entry per name and version, sorted
+ * by name regardless of case. This is more than a build ships (the service stand-in's server packages are
+ * dependencies too); a build lists only what it bundled (`licencesOfModules`).
+ */
 export function collectLicences(rootDir) {
   const root = readJson(path.join(rootDir, "package.json")) ?? {};
   const seen = new Map();
@@ -73,37 +94,82 @@ export function collectLicences(rootDir) {
     if (!manifest) continue;
     const key = `${manifest.name ?? name}@${manifest.version ?? ""}`;
     if (seen.has(key)) continue;
-    seen.set(key, {
-      name: manifest.name ?? name,
-      description: typeof manifest.description === "string" ? manifest.description : "",
-      homepage: urlOf(manifest.homepage),
-      repository: urlOf(manifest.repository),
-      authors: authorsOf(manifest),
-      version: manifest.version ?? "",
-      licenceText: licenceText(dir, manifest),
-      isMarkdown: false,
-      isSdk: false,
-      isDirectDependency: Object.hasOwn(root.dependencies ?? {}, name) && fromDir === rootDir,
-    });
+    seen.set(key, entryOf(dir, name, root, fromDir === rootDir));
     for (const dep of Object.keys(manifest.dependencies ?? {})) queue.push([dep, dir]);
     for (const dep of Object.keys(manifest.optionalDependencies ?? {})) queue.push([dep, dir]);
   }
   return [...seen.values()].sort((a, b) => compareNames(a.name, b.name));
 }
 
+const NODE_MODULES = "/node_modules/";
+
+/** The folder of the package a bundled module comes from, or undefined for the project's own modules. */
+export function packageDirOfModule(id) {
+  const file = id
+    .replace(/^\0/, "")
+    .replace(/[?#].*$/, "")
+    .replaceAll("\\", "/");
+  const at = file.lastIndexOf(NODE_MODULES);
+  if (at < 0) return undefined;
+  const rest = file.slice(at + NODE_MODULES.length).split("/");
+  const name = rest[0]?.startsWith("@") ? rest.slice(0, 2).join("/") : rest[0];
+  if (!name || name.endsWith("/") || (rest[0]?.startsWith("@") && rest.length < 2)) return undefined;
+  return { dir: file.slice(0, at + NODE_MODULES.length) + name, name };
+}
+
+/** One entry per package whose code is among the bundled modules, sorted by name regardless of case. */
+export function licencesOfModules(moduleIds, rootDir) {
+  const root = readJson(path.join(rootDir, "package.json")) ?? {};
+  const seen = new Map();
+  for (const id of moduleIds) {
+    const found = packageDirOfModule(id);
+    if (!found || seen.has(found.dir)) continue;
+    seen.set(found.dir, entryOf(found.dir, found.name, root, true));
+  }
+  const byKey = new Map();
+  for (const entry of seen.values()) if (entry) byKey.set(`${entry.name}@${entry.version}`, entry);
+  return [...byKey.values()].sort((a, b) => compareNames(a.name, b.name));
+}
+
 const VIRTUAL_ID = "virtual:lumora-licences";
 const RESOLVED_ID = `\0${VIRTUAL_ID}`;
 
-/** The Vite plugin: `import licences from "virtual:lumora-licences"` gives the collected list. */
-export function licencesPlugin(rootDir = process.cwd()) {
+const PLACEHOLDER = "__LUMORA_LICENCES__";
+const PLACEHOLDER_LITERAL = new RegExp(`(["'\`])${PLACEHOLDER}\\1`, "g");
+
+function chunkModuleIds(chunk) {
+  return chunk.moduleIds ?? Object.keys(chunk.modules ?? {});
+}
+
+/**
+ * The Vite plugin: `import licences from "virtual:lumora-licences"` gives the licences of what the app
+ * ships. In a build that is the packages whose code went into the page and its workers: the list is written
+ * into the bundle once it is known. Give the same `bundled` set to the plugin of the workers' builds
+ * (`worker.plugins`), which run before the page's bundle is written. The development server, which bundles
+ * nothing, lists every package the dependencies reach.
+ */
+export function licencesPlugin(rootDir = process.cwd(), bundled = new Set()) {
+  let building = false;
   return {
     name: "lumora-licences",
+    configResolved(config) {
+      building = config.command === "build";
+    },
     resolveId(id) {
       return id === VIRTUAL_ID ? RESOLVED_ID : undefined;
     },
     load(id) {
       if (id !== RESOLVED_ID) return undefined;
+      if (building) return `export default JSON.parse(${JSON.stringify(PLACEHOLDER)});`;
       return `export default ${JSON.stringify(collectLicences(rootDir))};`;
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
+      for (const chunk of chunks) for (const id of chunkModuleIds(chunk)) bundled.add(id);
+      const literal = JSON.stringify(JSON.stringify(licencesOfModules(bundled, rootDir)));
+      for (const chunk of chunks)
+        if (chunk.code.includes(PLACEHOLDER))
+          chunk.code = chunk.code.replace(PLACEHOLDER_LITERAL, () => literal);
     },
   };
 }

@@ -30,6 +30,9 @@ if (gen.status !== 0 || gen.error) {
   process.exit(1);
 }
 
+// The component gallery at /dev/gallery comes with every `npm start` build.
+process.env.VITE_LUMORA_GALLERY ??= "1";
+
 console.log("Building the app (vite build)…");
 await build({ configFile: join(root, "vite.config.ts"), root: join(root, "host/web"), logLevel: "warn" });
 

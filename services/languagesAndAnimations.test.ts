@@ -1,6 +1,9 @@
+import { readdirSync } from "node:fs";
 import { fromBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { hyphenForm, supportedAppLocales } from "../src/l10n/locale";
 import { decodePack } from "../src/l10n/packs/packFormat";
+import { translate } from "../src/l10n/po/catalog";
 import { parsePO } from "../src/l10n/po/parser";
 import { AnimationSchema } from "../src/models/gen/lumora/zephr/animations/api/model/animation_pb";
 import { LanguagesSchema as SearchLanguagesSchema } from "../src/models/gen/lumora/zephr/search/api/model/languages_pb";
@@ -49,7 +52,25 @@ describe("language packs", () => {
     expect(parsePO(bundles.get("settings.po") ?? "").entries.size).toBeGreaterThan(0);
   });
 
-  it.each(["xx", "..%2Fen", "en%00"])("answers 404 for the tag %s", async (tag) => {
+  it.each([
+    ["pt", "Entrar"],
+    ["es-ES", "Iniciar sesión"],
+    ["en-GB", "Sign In"],
+  ])("serves %s, which has no folder of its own, from a folder of its language", async (tag, signIn) => {
+    const res = await get("locales", `/4.0/files/po/${tag}?platform=android`);
+    expect(res.status).toBe(200);
+    const app = parsePO(decodePack(await res.text(), tag).get("app.po") ?? "");
+    expect(translate(app, "signin", [])).toBe(signIn);
+  });
+
+  it("serves every app language the pickers offer that the project has texts for", async () => {
+    const folders = readdirSync(new URL("../assets/strings/", import.meta.url)).map((f) => f.split("-")[0]);
+    const offered = supportedAppLocales.map(hyphenForm).filter((tag) => folders.includes(tag.split("-")[0]));
+    expect(offered).toEqual(expect.arrayContaining(["en", "es", "pt"]));
+    for (const tag of offered) expect((await get("locales", `/4.0/files/po/${tag}`)).status, tag).toBe(200);
+  });
+
+  it.each(["xx", "..%2Fen", "en%00", "ptx"])("answers 404 for the tag %s", async (tag) => {
     expect((await get("locales", `/4.0/files/po/${tag}`)).status).toBe(404);
   });
 

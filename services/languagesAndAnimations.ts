@@ -3,8 +3,8 @@
  * locales service's language packs. The plans configuration and related plans are the plans services'.
  *
  * Language packs: GET /4.0/files/po/<tag> on the locales service answers the one-file pack of the app's
- * own strings for that tag (every .po file of assets/strings/<tag>), in the JSON form the app's pack
- * reader reads. A tag without a strings folder is 404.
+ * own strings for that tag (every .po file of assets/strings/<tag>, or of a folder of the same language),
+ * in the JSON form the app's pack reader reads. A tag whose language has no strings folder is 404.
  *
  * Animations: no Rive file with a licence that allows shipping it is available, so none is served. The
  * record of id 1 points to a file whose body is not a Rive file (the app's fallback path); every other id
@@ -34,10 +34,23 @@ export const STORY_LANGUAGES = [
 
 export const ANIMATION_TEST_ID = 1;
 
-/** The pack of one app language, or none when the app has no strings for it. */
+/**
+ * The strings folder that serves a pack tag: its own, else one of the same language (the bare language
+ * first), so "pt" is served the Brazilian texts and "es-ES" the Spanish ones.
+ */
+export function packFolder(tag: string, folders: readonly string[]): string | undefined {
+  const wanted = tag.toLowerCase();
+  const exact = folders.find((name) => name.toLowerCase() === wanted);
+  if (exact) return exact;
+  const language = wanted.split("-")[0];
+  const sameLanguage = folders.filter((name) => name.toLowerCase().split("-")[0] === language).sort();
+  return sameLanguage.find((name) => !name.includes("-")) ?? sameLanguage[0];
+}
+
+/** The pack of one app language, or none when the app has no strings for its language. */
 export function localePack(tag: string, dir = STRINGS_DIR): string | undefined {
   if (!/^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(tag)) return undefined;
-  const folder = readdirSync(dir).find((name) => name.toLowerCase() === tag.toLowerCase());
+  const folder = packFolder(tag, readdirSync(dir));
   if (!folder || !existsSync(join(dir, folder))) return undefined;
   const bundles: Record<string, string> = {};
   for (const file of readdirSync(join(dir, folder)).sort())

@@ -1,5 +1,5 @@
 /** The memory host for unit tests: every host API in process, with the binding installed. */
-import { type HostBinding, installBinding, type Platform } from "../../src/core/binding";
+import { type Brightness, type HostBinding, installBinding, type Platform } from "../../src/core/binding";
 import { defaultSettings } from "../../src/core/settings";
 import { createInProcessHost, type InProcessHost } from "../core/host";
 import { type MemoryHostControls, registerMemoryHostApis } from "./apis";
@@ -9,6 +9,8 @@ export interface MemoryHost extends InProcessHost {
   readonly binding: HostBinding;
   /** Views the app asked the host to show. */
   readonly rendered: unknown[];
+  /** Changes the device's brightness as a user would in the system settings. */
+  setPlatformBrightness(brightness: Brightness): void;
 }
 
 export function createMemoryHost(
@@ -17,16 +19,26 @@ export function createMemoryHost(
   const host = createInProcessHost();
   const controls = registerMemoryHostApis(host.registry);
   const rendered: unknown[] = [];
+  let brightness: Brightness = "light";
+  const brightnessListeners = new Set<(brightness: Brightness) => void>();
   const binding: HostBinding = {
     messenger: host.pair.app,
     platform: options.platform ?? "android",
     settings: defaultSettings,
-    platformBrightness: () => "light",
+    platformBrightness: () => brightness,
+    onPlatformBrightnessChanged(listener) {
+      brightnessListeners.add(listener);
+      return () => brightnessListeners.delete(listener);
+    },
     platformLocaleName: () => options.localeName ?? "en_US",
     runApp: (view) => rendered.push(view),
     installErrorHooks: () => {},
     guardUncaught: () => () => {},
   };
   if (options.install !== false) installBinding(binding);
-  return { ...host, controls, binding, rendered };
+  const setPlatformBrightness = (next: Brightness) => {
+    brightness = next;
+    for (const listener of [...brightnessListeners]) listener(next);
+  };
+  return { ...host, controls, binding, rendered, setPlatformBrightness };
 }

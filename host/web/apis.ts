@@ -26,5 +26,6 @@ export async function registerWebHostApis(registry: HostApiRegistry, context: We
   registerWebReview(registry);
   registerWebPackagedBible(registry);
   registerWebNetwork(registry, { servicesUrl: context.servicesUrl });
-  await registerWebWorkManager(registry, context);
+  // A task's worker gets the same host APIs as the page.
+  await registerWebWorkManager(registry, context, registerWebHostApis);
 }

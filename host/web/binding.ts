@@ -12,6 +12,12 @@ export function createWebBinding(messenger: BinaryMessenger, container: HTMLElem
     platform: "web",
     settings: settingsFromVariables(import.meta.env as Record<string, string | undefined>, "VITE_LUMORA_"),
     platformBrightness: () => (dark?.matches ? "dark" : "light"),
+    onPlatformBrightnessChanged(listener) {
+      if (!dark) return () => {};
+      const onChange = (event: MediaQueryListEvent) => listener(event.matches ? "dark" : "light");
+      dark.addEventListener("change", onChange);
+      return () => dark.removeEventListener("change", onChange);
+    },
     // The app reads locale names with "_" between their parts.
     platformLocaleName: () => (navigator.language || "en-US").replaceAll("-", "_"),
     runApp(view) {

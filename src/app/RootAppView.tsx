@@ -1,10 +1,21 @@
-import { Component, type ErrorInfo, lazy, type ReactNode, Suspense, useState } from "react";
+import {
+  Component,
+  type ErrorInfo,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useState,
+} from "react";
 import { type Container, ProviderScope } from "../core/state";
 import type { GlobalKeys } from "../design/globalKeys";
 import { useDesignTexts } from "../design/texts";
 import { useAppLocaleDocument } from "../l10n/ui/RootTexts";
+import { type AppNavigator, isHomeEntry } from "../routing/navigator";
 import { handleFrameworkError } from "./main";
 import { installRootServices } from "./rootServices";
+import { listenForBackKey, registerBackHandler } from "./shell/systemBack";
 import { useStartupWork } from "./startup";
 
 interface BoundaryState {
@@ -71,6 +82,23 @@ function ThemedRoot({ keys, children }: { keys: GlobalKeys; children: ReactNode 
   );
 }
 
+/**
+ * The system back (Escape in the browser) closes the top page into the app; on home it is the shell's.
+ * Gives what the app root calls with its navigator.
+ */
+function usePagesCloseOnBack(): (navigator: AppNavigator) => void {
+  const [registration] = useState(() => ({ stop: undefined as (() => void) | undefined }));
+  useEffect(() => () => registration.stop?.(), [registration]);
+  return useCallback(
+    (navigator: AppNavigator) => {
+      registration.stop?.();
+      listenForBackKey();
+      registration.stop = registerBackHandler(() => navigator.closeTop(isHomeEntry));
+    },
+    [registration],
+  );
+}
+
 /** The root app view: the root scope, the theme of the app state, and the app's screens under them. */
 export function RootAppView({
   scope,
@@ -83,6 +111,7 @@ export function RootAppView({
 }) {
   useState(() => installRootServices(scope));
   useStartupWork(scope);
+  const onNavigator = usePagesCloseOnBack();
   const content =
     Gallery && wantsGallery() ? (
       <Suspense>
@@ -92,7 +121,7 @@ export function RootAppView({
       (children ??
       (AppRoot ? (
         <Suspense>
-          <AppRoot />
+          <AppRoot onNavigator={onNavigator} />
         </Suspense>
       ) : null))
     );

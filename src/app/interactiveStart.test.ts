@@ -66,6 +66,36 @@ describe("the interactive start on the memory host", () => {
     expect(await store.getString("app.themeMode")).toBe("light");
   });
 
+  it("has the language packs in the text lookup before the root view is shown", async () => {
+    const host = createMemoryHost({ platform: "android", localeName: "en_US" });
+    await main([]);
+    expect(host.rendered).toHaveLength(1);
+    const scope = (host.rendered[0] as { props: { scope: { read(p: unknown): unknown } } }).props.scope;
+    const { currentStringsLoader, LocalizationDelegate } = await import("../l10n/strings/loading");
+    const { localesRepositoryProvider } = await import("../l10n/headers/repository");
+    // Nothing has rendered yet, so no start-up work has run: the first text a screen asks for already
+    // looks in the pack of the language chosen in the app.
+    const loader = currentStringsLoader();
+    expect(loader).toBeInstanceOf(LocalizationDelegate);
+    expect((loader as InstanceType<typeof LocalizationDelegate>).repository).toBe(
+      scope.read(localesRepositoryProvider),
+    );
+  });
+
+  it("follows the device's brightness while it runs", async () => {
+    const host = createMemoryHost({ platform: "android" });
+    await main([]);
+    const scope = (host.rendered[0] as { props: { scope: { read(p: unknown): unknown } } }).props.scope;
+    const { appStateProvider } = await import("../l10n/state/appState");
+    const brightness = () =>
+      (scope.read(appStateProvider) as { platformBrightness: string }).platformBrightness;
+    expect(brightness()).toBe("light");
+    host.setPlatformBrightness("dark");
+    expect(brightness()).toBe("dark");
+    host.setPlatformBrightness("light");
+    expect(brightness()).toBe("light");
+  });
+
   it("ends at a failing step and records the error with the agent as not fatal", async () => {
     const host = createMemoryHost({ platform: "android" });
     host.registry.register(PlatformPreferencesHostApiDefinition, {

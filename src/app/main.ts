@@ -5,8 +5,9 @@ import { Level, Logger, setRootLevel } from "../core/logging";
 import { createScope } from "../core/state";
 import { createGlobalKeys } from "../design/globalKeys";
 import { loadDateFormats } from "../l10n/dateFormats";
+import { localesRepositoryProvider } from "../l10n/headers/repository";
 import { localeToString } from "../l10n/locale";
-import { loadEnvironment } from "../l10n/state/appState";
+import { appStateProvider, loadEnvironment } from "../l10n/state/appState";
 // Registers the localisation tasks of the background run.
 import { installTextSource } from "../l10n/text";
 import { agentSettings, MonitoringAgent, startAnalytics } from "../notifications";
@@ -141,8 +142,14 @@ export async function runInteractiveApp(): Promise<void> {
     overrides: rootOverrides({ store, appState, fonts: builtInFonts, settings: binding.settings, keys }),
     onError: (error) => agent.recordError(error, error instanceof Error ? error.stack : undefined, false),
   });
-  // The app locale follows the device's language as the host reports it.
+  // Downloaded language packs join the text lookup before the first screen asks for a text: a language
+  // chosen in the app then loads in every bundle, not only in those asked for after the start-up work.
+  installTextSource(scope.read(localesRepositoryProvider));
+  // The app locale follows the device's language as the host reports it, the theme its brightness.
   scope.read(systemConfigurationListenerProvider);
+  binding.onPlatformBrightnessChanged?.((brightness) =>
+    scope.read(appStateProvider.notifier).setPlatformBrightness(brightness),
+  );
   binding.runApp(createElement(RootAppView, { scope, keys }));
 }
 

@@ -119,7 +119,9 @@ describe("the app root with the app's screens", () => {
     expect(shown?.querySelector('[data-name="route"]')?.textContent).toBe("/plans/:planId/subscription");
     expect(shown?.querySelector('[data-name="planId"]')?.textContent).toBe("12");
     expect(shown?.querySelector('[data-name="initialPlanDayProvider"]')?.textContent).toBe("5");
-    fireEvent.click(screen.getByText("←"));
+    const back = shown?.querySelector<HTMLElement>('[data-testid="back-button"]');
+    expect(back).toBeTruthy();
+    fireEvent.click(back as HTMLElement);
     await expect(result).resolves.toBeUndefined();
     expect(app.shown()?.querySelector('[data-testid="tab-shell"]')).toBeTruthy();
     app.stop();

@@ -32,6 +32,8 @@ export interface HostBinding {
   readonly settings: AppSettings;
   /** Brightness of the app's first view. */
   platformBrightness(): Brightness;
+  /** Tells of each later change of the device's brightness; absent where it cannot change while running. */
+  onPlatformBrightnessChanged?(listener: (brightness: Brightness) => void): () => void;
   /** The device's locale name, parts joined by "_" or "-" ("pt_BR"). */
   platformLocaleName(): string;
   /** Mounts the root view; hosts without a screen render it headless. */

@@ -3,6 +3,8 @@
  * runtime that builds nothing in (the Node host runs sources as they are) the bundle is empty, and the
  * texts come from the host.
  */
+import { packagedEnglishBundles, packagedEnglishText } from "./strings/english";
+
 export interface AssetBundle {
   /** The text of a packaged asset; fails when there is none at that path. */
   loadString(path: string): Promise<string>;
@@ -18,13 +20,21 @@ function packagedFiles(): Map<string, () => Promise<unknown>> {
   let strings: Files = {};
   let headers: Files = {};
   try {
-    strings = import.meta.glob("../../assets/strings/*/*.po", { query: "?raw", import: "default" });
+    // The English files are built into the app (./strings/english.ts); the others load when asked for.
+    strings = import.meta.glob(["../../assets/strings/*/*.po", "!../../assets/strings/en/*.po"], {
+      query: "?raw",
+      import: "default",
+    });
     headers = import.meta.glob("../../assets/locales/headers.json", { query: "?raw", import: "default" });
   } catch {
     // Not built by the bundler: nothing is packaged.
   }
   for (const [path, load] of Object.entries(strings))
     files.set(STRINGS_ASSET_PREFIX + path.slice("../../assets/strings/".length), load);
+  for (const bundle of packagedEnglishBundles()) {
+    const text = packagedEnglishText(bundle);
+    if (text !== undefined) files.set(`${STRINGS_ASSET_PREFIX}en/${bundle}.po`, async () => text);
+  }
   for (const load of Object.values(headers)) files.set(HEADERS_ASSET, load);
   return files;
 }

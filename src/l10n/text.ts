@@ -2,7 +2,7 @@ import { ensureBinding } from "../core/binding";
 import type { BinaryMessenger } from "../core/messenger";
 import { LocalizationHostApi } from "../platform/hostApis/standard";
 import type { AppStrings } from "./strings/bundles";
-import { lookupText as lookupInHolder, type StringsHolder } from "./strings/holder";
+import { lookupText as lookupInHolder, type StringsHolder, textNow } from "./strings/holder";
 import { type PackSource, setStringsLoader } from "./strings/loading";
 
 /**
@@ -28,7 +28,7 @@ export function currentAppStrings(): AppStrings | undefined {
 
 /**
  * The text of a key: from a holder, with its placeholders filled by `args`; or, given the key alone,
- * from the app bundle of the current locale (the key itself until that bundle has loaded).
+ * from the app bundle of the current locale (its packaged English until that bundle has loaded).
  */
 export function lookupText(key: string): string;
 export function lookupText(holder: StringsHolder, key: string, args?: readonly unknown[]): string;
@@ -37,6 +37,7 @@ export function lookupText(
   key?: string,
   args: readonly unknown[] = [],
 ): string {
-  if (typeof first === "string") return appTexts ? lookupInHolder(appTexts, first) : first;
+  if (typeof first === "string")
+    return appTexts ? lookupInHolder(appTexts, first) : textNow("app", undefined, first);
   return lookupInHolder(first, key ?? "", args);
 }

@@ -72,10 +72,10 @@ export async function startAnalytics(): Promise<void> {
     options = analyticsOptions(binding.platform, binding.settings);
   } catch (error) {
     // Without options for this platform the app runs with local defaults rather than not starting at all.
+    // That is how this platform is meant to run, so it is noted, not warned about.
     if (!(error instanceof UnsupportedError)) throw error;
-    log.warning(
-      `analytics is not configured for ${binding.platform}; remote configuration keeps its defaults`,
-      error,
+    log.info(
+      `analytics is not configured for ${binding.platform}; remote configuration keeps its defaults (${error.message})`,
     );
   }
   analyticsApp = { options };

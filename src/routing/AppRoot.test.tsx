@@ -97,7 +97,61 @@ describe("the app root", () => {
     expect(app.nav().top().location).toBe("/votd/landing/32?share=true");
     act(() => void app.nav().pushLocation("/kids"));
     expect(app.opened).toEqual(["https://web.example.test/kids"]);
-    expect(app.nav().stack).toHaveLength(1);
+    // The stack is as it was: the page the app opened on, over home.
+    expect(app.nav().stack.map((e) => e.location)).toEqual(["/", "/votd/landing/32?share=true"]);
+    app.stop();
+  });
+});
+
+describe("pages and the keyboard", () => {
+  it("a page opened by a link has home beneath, built only when it comes up, and a back button that leads there", () => {
+    const app = mount("/plans/12/subscription");
+    expect(app.nav().stack.map((e) => e.location)).toEqual(["/", "/plans/12/subscription"]);
+    expect(screen.queryByTestId("home")).toBeNull();
+    const back = app.shown()?.querySelector<HTMLElement>('[data-testid="back-button"]');
+    expect(back).toBeTruthy();
+    act(() => back?.click());
+    expect(screen.getByTestId("home")).toBeTruthy();
+    // Home has no back button of its own.
+    expect(app.shown()?.querySelector('[data-testid="back-button"]')).toBeNull();
+    app.stop();
+  });
+
+  it("the page that comes on top takes focus; the page uncovered again gets it back where it was", () => {
+    const app = mount("/plans/1/subscription");
+    const first = app.shown()?.querySelector<HTMLElement>('[data-testid="back-button"]');
+    first?.focus();
+    act(() => void app.nav().pushLocation("/plans/2/subscription"));
+    const heading = app.shown()?.querySelector("h1");
+    expect(heading?.textContent).toBe("PlanSubscriptionScreen");
+    expect(document.activeElement).toBe(heading);
+    act(() => void app.nav().pop());
+    expect(document.activeElement).toBe(first);
+    app.stop();
+  });
+
+  it("a named modal keeps the keyboard: the page behind is inert, Escape closes it, focus goes back", async () => {
+    const app = mount("/");
+    const home = screen.getByTestId("home");
+    home.tabIndex = 0;
+    home.focus();
+    let closed: Promise<unknown> | undefined;
+    act(() => {
+      closed = app.nav().pushModal("unknown");
+    });
+    const dialog = screen.getByRole("dialog");
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    expect(home.closest("[inert]")).toBeTruthy();
+    act(() => {
+      document.activeElement?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    });
+    await expect(closed).resolves.toBeUndefined();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(home.closest("[inert]")).toBeNull();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(document.activeElement).toBe(home);
     app.stop();
   });
 });

@@ -3,9 +3,19 @@
  * the app through its router hooks), places the feature navigator registries and shows the page stack
  * with the screens of the screen registry.
  */
-import { type ComponentType, useEffect, useState, useSyncExternalStore } from "react";
+import {
+  type ComponentType,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { type Container, ProviderScope, useScope } from "../core/state";
 import { type GlobalKeys, globalKeys, type RootNavigator } from "../design/globalKeys";
+import { useModalFocus } from "../design/overlays/modalFocus";
+import { type BackNavigation, backNavigationProvider } from "../design/scaffold/backNavigation";
 import { appStrings } from "../l10n/strings/bundles";
 import {
   type AppRouterContext,
@@ -17,7 +27,7 @@ import { NavigatorContext, PageContext } from "./context";
 import { DeepLinkLoadingScreen } from "./DeepLinkLoadingScreen";
 import { FeatureNavigators, type NavigatorRegistry } from "./featureNavigators";
 import { defaultHistory, type RouterHistory } from "./history";
-import { AppNavigator, type NavEntry, type NavigatorOptions } from "./navigator";
+import { AppNavigator, isHomeEntry, type NavEntry, type NavigatorOptions } from "./navigator";
 import styles from "./Pages.module.css";
 import { EmptyPage, PlaceholderPage } from "./PlaceholderPage";
 import { PrayerLandingPage } from "./PrayerLandingPage";
@@ -59,8 +69,42 @@ const EMPTY_REGISTRY: NavigatorRegistry = new Map();
 /** Scopes whose hooks were told of their router: once each, however often the root is built. */
 const toldScopes = new WeakSet<Container>();
 
-function PageView({ entry, hidden, screens }: { entry: NavEntry; hidden: boolean; screens: ScreenRegistry }) {
+/** The page the app opens on gets home beneath it unless it is home, or the wait for a link. */
+function homeBeneathColdPage(entry: NavEntry): boolean {
+  return (
+    entry.resolution.kind === "page" &&
+    entry.resolution.page.screen !== Screens.HomeScreen.name &&
+    entry.resolution.page.screen !== Screens.DeepLinkLoadingScreen.name
+  );
+}
+
+/** A page's back button: closes it into the app (home when nothing lies beneath); nothing on home. */
+function backNavigationFor(navigator: AppNavigator, entry: NavEntry): BackNavigation {
+  return {
+    maybePop: () => navigator.top().key === entry.key && navigator.closeTop(isHomeEntry),
+    lastNamedRoute: () => entry.location,
+    closeApp: () => {},
+    canGoBack: () => !isHomeEntry(entry),
+  };
+}
+
+function PageView({
+  entry,
+  hidden,
+  screens,
+  navigator,
+  sectionRef,
+}: {
+  entry: NavEntry;
+  hidden: boolean;
+  screens: ScreenRegistry;
+  navigator: AppNavigator;
+  sectionRef: (key: number, element: HTMLElement | null) => void;
+}) {
   const r = entry.resolution;
+  const [back] = useState(() =>
+    backNavigationProvider.overrideWithValue(backNavigationFor(navigator, entry)),
+  );
   const content =
     r.kind === "error" ? (
       <DeepLinkLoadingScreen timeoutSeconds={1} />
@@ -69,7 +113,7 @@ function PageView({ entry, hidden, screens }: { entry: NavEntry; hidden: boolean
         const name = r.page.screen;
         const Screen = ownScreens.screenFor(name) ?? screens.screenFor(name) ?? PlaceholderPage;
         return (
-          <ProviderScope overrides={r.page.scope.map((s) => s.override)}>
+          <ProviderScope overrides={[back, ...r.page.scope.map((s) => s.override)]}>
             <Screen {...r.page.props} />
           </ProviderScope>
         );
@@ -77,6 +121,8 @@ function PageView({ entry, hidden, screens }: { entry: NavEntry; hidden: boolean
     );
   return (
     <section
+      ref={(element) => sectionRef(entry.key, element)}
+      className={styles.pageSection}
       hidden={hidden}
       aria-hidden={hidden || undefined}
       data-location={entry.location}
@@ -101,8 +147,17 @@ function ModalView({
   const close = (result?: unknown) => {
     if (navigator.top().key === entry.key) navigator.pop(result);
   };
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalFocus(dialog, { onEscape: () => close() });
   return (
-    <div className={styles.modal} role="dialog" aria-modal="true" aria-label={name} data-modal={name}>
+    <div
+      ref={dialog}
+      className={styles.modal}
+      role="dialog"
+      aria-modal="true"
+      aria-label={name}
+      data-modal={name}
+    >
       <div>
         {Modal ? (
           <Modal args={entry.modal?.args} close={close} />
@@ -113,6 +168,49 @@ function ModalView({
         )}
       </div>
     </div>
+  );
+}
+
+/**
+ * Keeps the keyboard's place as pages come and go: a page that comes on top takes focus (its heading,
+ * else the page), a page uncovered again gets back the element that had focus in it. Gives the callback
+ * that tells it each page's element.
+ */
+function usePageFocus(topKey: number | undefined): (key: number, element: HTMLElement | null) => void {
+  const [elements] = useState(() => new Map<number, HTMLElement>());
+  const [lastFocused] = useState(() => new Map<number, HTMLElement>());
+  const shownTop = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const onFocus = (event: FocusEvent) => {
+      if (!(event.target instanceof HTMLElement)) return;
+      for (const [key, element] of elements)
+        if (element.contains(event.target)) lastFocused.set(key, event.target);
+    };
+    document.addEventListener("focusin", onFocus);
+    return () => document.removeEventListener("focusin", onFocus);
+  }, [elements, lastFocused]);
+  useLayoutEffect(() => {
+    for (const key of lastFocused.keys()) if (!elements.has(key)) lastFocused.delete(key);
+    const before = shownTop.current;
+    shownTop.current = topKey;
+    // The first page of the start keeps the browser's own focus.
+    if (before === undefined || topKey === undefined || before === topKey) return;
+    const page = elements.get(topKey);
+    if (!page) return;
+    const previous = lastFocused.get(topKey);
+    const target =
+      previous?.isConnected && page.contains(previous)
+        ? previous
+        : (page.querySelector<HTMLElement>("h1, [role=heading]") ?? page);
+    if (target.tabIndex < 0 && !target.hasAttribute("tabindex")) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
+  }, [topKey, elements, lastFocused]);
+  return useCallback(
+    (key: number, element: HTMLElement | null) => {
+      if (element) elements.set(key, element);
+      else elements.delete(key);
+    },
+    [elements],
   );
 }
 
@@ -137,6 +235,7 @@ export function AppRoot({
     const router = buildAppRouter(scope.read(tabControllerProvider), context);
     return new AppNavigator(router, history ?? defaultHistory(), ROUTER_RESTORATION_SCOPE_ID, {
       webHosts: [context.webDomain],
+      homeBeneath: homeBeneathColdPage,
       ...navigatorOptions,
     });
   });
@@ -158,6 +257,12 @@ export function AppRoot({
   const title = useBundleText(appStrings, "bible");
   let topPage = stack.length - 1;
   while (topPage > 0 && stack[topPage]?.modal) topPage--;
+  const topKey = stack[topPage]?.key;
+  // A page beneath that has never been on top (home under a page opened by a link, the pages of a
+  // restored stack) is built when it first comes up, not while it is hidden.
+  const [built] = useState(() => new Set<number>());
+  if (topKey !== undefined) built.add(topKey);
+  const sections = usePageFocus(topKey);
   return (
     <FeatureNavigators registry={outerNavigators}>
       <FeatureNavigators registry={innerNavigators}>
@@ -166,9 +271,16 @@ export function AppRoot({
           {stack.map((entry, i) =>
             entry.modal ? (
               <ModalView key={entry.key} entry={entry} navigator={navigator} modals={modals} />
-            ) : (
-              <PageView key={entry.key} entry={entry} hidden={i !== topPage} screens={screens} />
-            ),
+            ) : built.has(entry.key) ? (
+              <PageView
+                key={entry.key}
+                entry={entry}
+                hidden={i !== topPage}
+                screens={screens}
+                navigator={navigator}
+                sectionRef={sections}
+              />
+            ) : null,
           )}
         </NavigatorContext.Provider>
       </FeatureNavigators>

@@ -1,5 +1,8 @@
 /** The page of a route whose screen belongs to a feature not built yet: it names the route and what it got. */
 import type { ReactNode } from "react";
+import { useRead } from "../core/state";
+import { AppBackButton } from "../design/scaffold/AppBackButton";
+import { backNavigationProvider } from "../design/scaffold/backNavigation";
 import { useDesignTexts } from "../design/texts";
 import { useNavigator, usePageEntry } from "./context";
 import styles from "./Pages.module.css";
@@ -38,17 +41,10 @@ export function ParameterList({ rows }: { rows: Array<[string, unknown]> }) {
   );
 }
 
+/** The page's back button: every page but home has one, leading into the app. */
 export function BackButton() {
-  const navigator = useNavigator();
-  const entry = usePageEntry();
-  const t = useDesignTexts();
-  // Only a page above the bottom one can go back; the bottom page is rendered again on every change too.
-  if (navigator.stack[0]?.key === entry.key) return null;
-  return (
-    <button type="button" aria-label={t("navigateBack")} onClick={() => navigator.pop()}>
-      ←
-    </button>
-  );
+  const back = useRead(backNavigationProvider);
+  return back.canGoBack?.() ? <AppBackButton /> : null;
 }
 
 export function PageFrame({

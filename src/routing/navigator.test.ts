@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { UrlLauncher } from "../platform/services/urlLauncher";
 import { BrowserHistory, MemoryHistory, type RouterHistory } from "./history";
-import { AppNavigator, type NavigatorOptions, navigableLocation } from "./navigator";
+import { AppNavigator, type NavEntry, type NavigatorOptions, navigableLocation } from "./navigator";
 import { createRouter } from "./resolve";
 import { external, page, redirectRoute, route } from "./route";
 import { screen } from "./screenRegistry";
@@ -380,5 +380,73 @@ describe("the page's history given an address it refuses", () => {
     expect(window.history.state).toEqual({ n: 2 });
     window.userBack();
     expect(window.url).toBe(write === "push" ? "/a" : "/");
+  });
+});
+
+describe("a page the app opens on", () => {
+  const isHome = (e: NavEntry) => e.resolution.kind === "page" && e.resolution.page.screen === "Home";
+  function cold(kind: "memory" | "browser", initial: string) {
+    const window = new FakeBrowserWindow(initial);
+    const memory = new MemoryHistory(initial);
+    const history: RouterHistory = kind === "memory" ? memory : new BrowserHistory(window);
+    const navigator = new AppNavigator(router, history, "bible-router", { homeBeneath: (e) => !isHome(e) });
+    navigator.start();
+    const locations = () => navigator.stack.map((e) => e.location);
+    const userBack = () => (kind === "memory" ? memory.go(-1) : window.userBack());
+    return { navigator, locations, userBack, window };
+  }
+
+  it.each(["memory", "browser"] as const)(
+    "has home beneath it, and the %s history's back leads there",
+    (kind) => {
+      const { navigator, locations, userBack } = cold(kind, "/b/42");
+      expect(locations()).toEqual(["/", "/b/42"]);
+      expect(navigator.canPop()).toBe(true);
+      userBack();
+      expect(locations()).toEqual(["/"]);
+    },
+  );
+
+  it("is on its own when it is home, or when no rule asks for home beneath it", () => {
+    expect(cold("memory", "/").locations()).toEqual(["/"]);
+    const plain = new AppNavigator(router, new MemoryHistory("/b/42"));
+    plain.start();
+    expect(plain.stack.map((e) => e.location)).toEqual(["/b/42"]);
+  });
+
+  it("closes into the app: pops to what lies beneath, shows home when nothing does, leaves home alone", () => {
+    const { navigator, locations } = cold("memory", "/a");
+    expect(navigator.closeTop(isHome)).toBe(true);
+    expect(locations()).toEqual(["/"]);
+    expect(navigator.closeTop(isHome)).toBe(false);
+    navigator.goLocation("/b/7");
+    expect(navigator.closeTop(isHome)).toBe(true);
+    expect(locations()).toEqual(["/"]);
+  });
+
+  it("after a reload keeps the stack it had, without a second home", () => {
+    const history = new MemoryHistory("/a");
+    const first = new AppNavigator(router, history, "bible-router", { homeBeneath: (e) => !isHome(e) });
+    first.start();
+    first.stop();
+    const reloaded = new AppNavigator(router, history, "bible-router", { homeBeneath: (e) => !isHome(e) });
+    reloaded.start();
+    expect(reloaded.stack.map((e) => e.location)).toEqual(["/", "/a"]);
+  });
+
+  it("that is not the app's own is home alone; a saved stack with nothing of the app's own starts afresh", () => {
+    const homeBeneath = (e: NavEntry) => !isHome(e);
+    const outside = new AppNavigator(router, new MemoryHistory("//other.test/b/42"), "bible-router", {
+      homeBeneath,
+    });
+    outside.start();
+    expect(outside.stack.map((e) => e.location)).toEqual(["/"]);
+
+    const history = new MemoryHistory("/b/42");
+    history.replace("/b/42", { lumoraNavigator: 1, entries: [{ key: 1, location: "https://other.test/x" }] });
+    const restored = new AppNavigator(router, history, "bible-router", { homeBeneath });
+    restored.start();
+    expect(restored.stack.map((e) => e.location)).toEqual(["/", "/b/42"]);
+    expect(history.current().location).toBe("/b/42");
   });
 });

@@ -6,6 +6,7 @@ import { Logger } from "../core/logging";
 import { APP_SCHEME, launchUrl } from "../platform/services/urlLauncher";
 import type { HistoryEntry, RouterHistory } from "./history";
 import type { Resolution, Router } from "./resolve";
+import { Screens } from "./screens";
 
 const log = Logger.get("AppNavigator");
 
@@ -76,6 +77,11 @@ export interface NavigatorOptions {
   readonly openExternal?: (url: string) => void;
   /** The maker's web hosts: their addresses open in the app, as the router reads them. */
   readonly webHosts?: readonly string[];
+  /**
+   * Whether the page the app opens on, with no saved stack, gets the home location beneath it, so that
+   * back from a page opened by a link leads into the app rather than out of it. None by default.
+   */
+  readonly homeBeneath?: (entry: NavEntry) => boolean;
 }
 
 /** Where a link that opens a page outside the app leaves the user when something must be shown. */
@@ -111,6 +117,7 @@ export class AppNavigator {
   private readonly clock: () => Date;
   private readonly openExternal: (url: string) => void;
   private readonly webHosts: readonly string[];
+  private readonly homeBeneath: (entry: NavEntry) => boolean;
 
   constructor(
     readonly router: Router,
@@ -121,6 +128,7 @@ export class AppNavigator {
     this.clock = options.clock ?? (() => new Date());
     this.openExternal = options.openExternal ?? ((url) => void launchUrl(url));
     this.webHosts = options.webHosts ?? [];
+    this.homeBeneath = options.homeBeneath ?? (() => false);
   }
 
   /** The in-app form of a location; another site is opened outside the app and anything else refused. */
@@ -140,10 +148,33 @@ export class AppNavigator {
     const current = this.history.current();
     const saved = savedStack(current.state);
     const restored = saved ? this.restore(saved, []) : [];
-    if (restored.length > 0) this.setEntries(restored);
-    else this.setEntries([this.entryFor(this.quietlyInApp(current.location))]);
-    this.history.replace(this.top().location, this.state());
+    if (restored.length > 0) {
+      this.setEntries(restored);
+      this.history.replace(this.top().location, this.state());
+    } else {
+      const first = this.entryFor(this.quietlyInApp(current.location));
+      const home = this.homeBeneath(first) ? this.entryFor(HOME) : undefined;
+      if (home?.resolution.kind === "page") {
+        // The history gets the home entry too, so the browser's back goes there.
+        this.setEntries([home, first]);
+        this.history.replace(home.location, this.stateOf([home]));
+        this.history.push(first.location, this.state());
+      } else {
+        this.setEntries([first]);
+        this.history.replace(first.location, this.state());
+      }
+    }
     this.unlisten = this.history.listen((entry) => this.onHistory(entry));
+  }
+
+  /**
+   * What a page's back or close control does: pops the top page, or, with nothing beneath it, shows home.
+   * False on the home page itself, where back is the shell's to decide.
+   */
+  closeTop(isHome: (entry: NavEntry) => boolean): boolean {
+    if (isHome(this.top())) return false;
+    if (!this.pop()) this.goLocation(HOME);
+    return true;
   }
 
   stop(): void {
@@ -350,15 +381,24 @@ export class AppNavigator {
   }
 
   private state(): SavedStack {
+    return this.stateOf(this.entries);
+  }
+
+  private stateOf(entries: readonly NavEntry[]): SavedStack {
     return {
       lumoraNavigator: 1,
-      entries: this.entries.map((e) => ({
+      entries: entries.map((e) => ({
         key: e.key,
         location: e.location,
         ...(e.modal ? { modal: e.modal.name } : {}),
       })),
     };
   }
+}
+
+/** Whether the entry shows the home location's screen, the tab shell. */
+export function isHomeEntry(entry: NavEntry): boolean {
+  return entry.resolution.kind === "page" && entry.resolution.page.screen === Screens.HomeScreen.name;
 }
 
 /** A home location that itself leads outside the app cannot be shown: the error page stands in. */

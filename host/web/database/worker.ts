@@ -11,6 +11,30 @@ import { WasmConnection } from "./wasmConnection";
 declare const self: DedicatedWorkerGlobalScope;
 
 const DATABASE_FILE = "/app.db";
+const POOL_LOCK = "lumora.host.database.pool";
+/** How long a reload waits for the old page's worker to let go of the pool. */
+const POOL_WAIT_MS = 2000;
+
+/**
+ * Takes the pool's lock for this worker's lifetime (the browser frees it when the worker ends). Another
+ * page that keeps it past the wait has the stored database, and this page keeps its own in memory instead
+ * of failing on the pool's files.
+ */
+function holdPoolLock(): Promise<boolean> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const wait = new AbortController();
+    const timer = setTimeout(() => wait.abort(), POOL_WAIT_MS);
+    locks
+      .request(POOL_LOCK, { signal: wait.signal }, () => {
+        clearTimeout(timer);
+        resolve(true);
+        return new Promise<never>(() => {});
+      })
+      .catch(() => resolve(false));
+  });
+}
 
 /** A reload may start this worker before the old page's worker has let go of the pool's files. */
 async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>) {
@@ -36,6 +60,7 @@ async function open(): Promise<{ connection: WasmConnection; ready: WorkerReady 
     if (!("storage" in navigator) || typeof navigator.storage.getDirectory !== "function") {
       throw new Error("the origin private file system is not available here");
     }
+    if (!(await holdPoolLock())) throw new Error("another page of this app holds the stored database");
     const pool = await installPool(sqlite3);
     const connection = new WasmConnection(sqlite3, new pool.OpfsSAHPoolDb(DATABASE_FILE));
     return { connection, ready: { ready: true, version, persistent: true } };

@@ -12,11 +12,15 @@ import {
 import { type HostLocalization, registerLocalizationHost } from "../../core/l10n/localizationHost";
 import type { HostApiRegistry } from "../../core/registry";
 
-const packaged = import.meta.glob("../../../assets/strings/*/*.po", { query: "?raw", import: "default" });
+// On the device the files are on disk: built into the page, they are there offline too.
+const packaged: Record<string, string> = import.meta.glob("../../../assets/strings/*/*.po", {
+  query: "?raw",
+  import: "default",
+  eager: true,
+});
 
-function packagedFile(folder: string, name: string): Promise<string> | undefined {
-  const load = packaged[`../../../assets/strings/${folder}/${name}.po`];
-  return load ? load().then((text) => String(text)) : undefined;
+function packagedFile(folder: string, name: string): string | undefined {
+  return packaged[`../../../assets/strings/${folder}/${name}.po`];
 }
 
 export interface WebLocalizationDebug {

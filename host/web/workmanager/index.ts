@@ -42,7 +42,15 @@ export class LocalStorageWorkStore implements WorkStore {
 const taskRegistries = new WeakSet<HostApiRegistry>();
 
 /** Runs a task in a Web Worker that starts the app's background mode, with a channel of its own to this page. */
-function workerRunner(scheduler: () => WorkScheduler, context: WebHostContext, probe: boolean) {
+/** Registers the page's host APIs on a worker's registry; handed in by the module that owns them. */
+export type RegisterHostApis = (registry: HostApiRegistry, context: WebHostContext) => Promise<void>;
+
+function workerRunner(
+  scheduler: () => WorkScheduler,
+  context: WebHostContext,
+  registerHostApis: RegisterHostApis,
+  probe: boolean,
+) {
   return async (run: TaskRun): Promise<WorkResult | null> => {
     // Written out in place so that the bundler finds the worker and builds it.
     const worker = new Worker(new URL("./worker.ts", import.meta.url), {
@@ -53,8 +61,7 @@ function workerRunner(scheduler: () => WorkScheduler, context: WebHostContext, p
     const registry = new HostApiRegistry(messenger);
     taskRegistries.add(registry);
     registerDefaultHostApis(registry);
-    const { registerWebHostApis } = await import("../apis");
-    await registerWebHostApis(registry, context);
+    await registerHostApis(registry, context);
     const connection = registerWorkConnection(registry, scheduler(), run);
     // The worker waits for this before it starts, so no call of its arrives before the host answers.
     worker.postMessage({ kind: "start", probe });
@@ -84,7 +91,11 @@ export interface WorkDebug {
 
 let shared: Promise<WorkScheduler> | undefined;
 
-export async function registerWebWorkManager(registry: HostApiRegistry, context: WebHostContext) {
+export async function registerWebWorkManager(
+  registry: HostApiRegistry,
+  context: WebHostContext,
+  registerHostApis: RegisterHostApis,
+) {
   const debug = import.meta.env.DEV || new URLSearchParams(location.search).has("debug");
   if (!shared) {
     shared = (async () => {
@@ -92,7 +103,7 @@ export async function registerWebWorkManager(registry: HostApiRegistry, context:
       scheduler = new WorkScheduler({
         store: new LocalStorageWorkStore(),
         network: () => ({ connected: navigator.onLine, metered: false }),
-        runner: workerRunner(() => scheduler, context, debug),
+        runner: workerRunner(() => scheduler, context, registerHostApis, debug),
       });
       addEventListener("online", () => scheduler.pump());
       await scheduler.start();

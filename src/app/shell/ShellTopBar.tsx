@@ -2,7 +2,7 @@
  * The bar above the tab pages: the tab's own bar, or on the Bible tab the reader's header, which then
  * follows the bars as the reader scrolls.
  */
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { useWatch } from "../../core/state";
 import { LUAvatar } from "../../design/avatars/LUAvatar";
 import { AppTopBar } from "../../design/bars/TopBars";
@@ -10,6 +10,7 @@ import { LUButton } from "../../design/buttons/LUButton";
 import { AppIcon } from "../../design/icons/AppIcon";
 import type { PageController } from "../../design/tabs/pageController";
 import { TabHeaderBar } from "../../design/tabs/TabHeaderBar";
+import { useFontsLoaded } from "../../design/text/useFontsLoaded";
 import { useNavigator } from "../../routing/context";
 import { useBarsShown, useSelectedIndex } from "./BottomBar";
 import type { BarsVisibility } from "./barsVisibility";
@@ -108,12 +109,22 @@ function TabBarContent({
 }: ShellTopBarProps & { index: number }) {
   const t = useShellTexts();
   const navigator = useNavigator();
+  // The titles' widths are measured again once the app's font has loaded, so the boxes fit the text.
+  const fontsLoaded = useFontsLoaded();
+  const titles = useMemo(
+    () =>
+      secondaryTabs.map((s) => {
+        const width = fontsLoaded > 0 ? labelWidth(s.label) : s.labelWidth;
+        return { title: s.label, lineWidth: width, tabWidth: width + 10 };
+      }),
+    [secondaryTabs, fontsLoaded],
+  );
   const title = (key: "plans" | "discover" | "more") => <h1 className={styles.barTitle}>{t(key)}</h1>;
   switch (index) {
     case 0:
       return (
         <TabHeaderBar
-          tabs={secondaryTabs.map((s) => ({ title: s.label, lineWidth: s.labelWidth, tabWidth: s.tabWidth }))}
+          tabs={titles}
           controller={homePageController}
           trailing={
             <span className={styles.homeActions}>

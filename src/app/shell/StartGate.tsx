@@ -2,9 +2,10 @@
  * Wraps the tab pages until the first-run state has loaded (at most three seconds), counts the app open
  * and runs the first-run steps and the review prompt.
  */
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useScope } from "../../core/state";
 import { LUButton } from "../../design/buttons/LUButton";
+import { useModalFocus } from "../../design/overlays/modalFocus";
 import { AppProgressIndicator } from "../../design/scaffold/AppProgressIndicator";
 import {
   AppOpenObserver,
@@ -94,18 +95,13 @@ function PromptDialog({
   close: (result?: unknown) => void;
 }) {
   const metrics = promptDialogMetrics(useWindowWidth());
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Escape") return;
-      event.preventDefault();
-      close(undefined);
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [close]);
+  const dialog = useRef<HTMLDivElement>(null);
+  // Closed without a choice by Escape; the keyboard stays in the dialog while it is open.
+  useModalFocus(dialog, { onEscape: () => close(undefined) });
   return (
     <div className={styles.scrim}>
       <div
+        ref={dialog}
         className={styles.promptDialog}
         role="dialog"
         aria-modal="true"

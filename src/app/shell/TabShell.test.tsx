@@ -18,7 +18,7 @@ import {
 import { setSplashDoneForTests } from "./Frames";
 import { NTH_APP_OPEN_KEY, resetAppOpenClockForTests } from "./firstRun";
 import { NavigationController } from "./navigationController";
-import { currentUserProvider, savedChurchProvider } from "./seams";
+import { currentUserProvider, daysInAppProvider, savedChurchProvider } from "./seams";
 import { TabShell } from "./TabShell";
 
 /** The shell as the bottom page of the navigator, the way the app root shows it. */
@@ -254,5 +254,33 @@ describe("the More menu rows", () => {
     expect(menu.titles[0]).toMatch(/Ana Lima$/);
     await menu.tap("notes");
     expect(menu.app.nav().top().location).toBe("/moments?user_id=42&kind=note");
+  });
+});
+
+describe("the welcome on Home", () => {
+  const welcome = () => screen.getByTestId("welcome").textContent;
+  const settled = () => act(async () => {});
+
+  it("welcomes a guest without a name, counts no days it does not know, and offers a sign-in that opens it", async () => {
+    const app = await mount({ opens: 5 });
+    await settled();
+    expect(welcome()).toBe("Welcome!");
+    expect(screen.queryByTestId("days")).toBeNull();
+    fireEvent.click(screen.getByTestId("signin").closest("button") as HTMLElement);
+    expect(app.nav().top().location).toBe("/authenticate");
+  });
+
+  it("welcomes a signed-in user by name, with the days the app has counted, and no sign-in", async () => {
+    await mount({
+      opens: 5,
+      overrides: [
+        currentUserProvider.overrideWith(async () => ({ id: 42, name: "Ana Lima" })),
+        daysInAppProvider.overrideWith(async () => 3),
+      ],
+    });
+    await settled();
+    expect(welcome()).toBe("Welcome, Ana Lima!");
+    expect(screen.getByTestId("days").textContent).toBe("3 days in the app");
+    expect(screen.queryByTestId("signin")).toBeNull();
   });
 });

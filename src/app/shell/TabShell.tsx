@@ -19,7 +19,6 @@ import { AppIcon } from "../../design/icons/AppIcon";
 import { PageController } from "../../design/tabs/pageController";
 import { AnimatedLUThemeView } from "../../design/theme/ThemeScope";
 import { LUTheme, LUThemeProviderContext, ThemeExtensionContext } from "../../design/theme/theme";
-import { RootPlaceholderTexts } from "../../l10n/ui/RootTexts";
 import { useNavigator, usePageEntry } from "../../routing/context";
 import {
   type ShowStreakFlag,
@@ -31,6 +30,7 @@ import { ShellBottomBar, useSelectedIndex } from "./BottomBar";
 import { BarsVisibility, setBarsVisible } from "./barsVisibility";
 import { FeaturePlaceholder } from "./FeaturePlaceholder";
 import { HomeBackground, LaunchSplash } from "./Frames";
+import { HomeWelcome } from "./HomeWelcome";
 import type { NavigationController } from "./navigationController";
 import { openStreakSheet, ShellOverlayHost, type ShellOverlays, useShellOverlays } from "./overlays";
 import {
@@ -198,9 +198,9 @@ function TabShellView({ tabController: controller, initialReference }: TabShellP
   const secondaryTabs = [
     secondaryTab(
       t("today"),
-      // Until the Today tab exists its placeholder carries a welcome line in the app's language.
+      // Until the Today tab exists its placeholder carries the welcome.
       <FeaturePlaceholder feature="TodayPage" title={t("today")}>
-        <RootPlaceholderTexts name="Lumora" days={3} />
+        <HomeWelcome />
       </FeaturePlaceholder>,
     ),
     secondaryTab(t("community"), <FeaturePlaceholder feature="MomentsFeedPage" title={t("community")} />),
@@ -340,7 +340,7 @@ function HomeBackgroundFollowing({
   return <HomeBackground controller={controller}>{children}</HomeBackground>;
 }
 
-/** The tabs as icons in a column at the start edge, from 600 pixels. */
+/** The tabs in a column at the start edge, from 600 pixels: each icon with its label beneath. */
 export function NavigationRail({ controller }: { controller: NavigationController }) {
   const t = useShellTexts();
   const index = useSelectedIndex(controller);
@@ -351,11 +351,13 @@ export function NavigationRail({ controller }: { controller: NavigationControlle
           key={d.icon}
           type="button"
           className={i === index ? `${styles.railItem} ${styles.railItemSelected}` : styles.railItem}
-          aria-label={d.label}
           aria-current={i === index ? "page" : undefined}
           onClick={() => controller.selectTabAfterFrame(i)}
         >
-          <AppIcon codePoint={i === index ? d.selectedIcon : d.icon} />
+          <span className={styles.railIcon}>
+            <AppIcon codePoint={i === index ? d.selectedIcon : d.icon} />
+          </span>
+          <span className={styles.railLabel}>{d.label}</span>
         </button>
       ))}
     </nav>

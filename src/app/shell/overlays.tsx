@@ -2,8 +2,9 @@
  * Pages and sheets the shell opens over itself (the first-run pages, the streak sheet, the review
  * prompt). Each opening gives a promise of the result it was closed with.
  */
-import { createContext, type ReactNode, use, useCallback, useMemo, useState } from "react";
+import { createContext, type ReactNode, use, useCallback, useMemo, useRef, useState } from "react";
 import { AppSheet } from "../../design/overlays/AppSheet";
+import { useModalFocus } from "../../design/overlays/modalFocus";
 import { FeaturePlaceholder } from "./FeaturePlaceholder";
 import styles from "./Shell.module.css";
 import { useShellTexts } from "./texts";
@@ -75,10 +76,24 @@ export function FullScreenPage({
   children?: ReactNode;
 }) {
   const t = useShellTexts();
+  const page = useRef<HTMLElement>(null);
+  // It covers the shell: the keyboard stays on it, and Escape closes it as its button does.
+  useModalFocus(page, { onEscape: () => close(undefined) });
   return (
-    <section className={styles.fullScreenPage} aria-label={title} data-route-name={name}>
+    <section
+      ref={page}
+      className={styles.fullScreenPage}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      data-route-name={name}
+    >
       <div className={styles.fullScreenBar}>
-        <button type="button" className={styles.textButton} onClick={() => close(undefined)}>
+        <button
+          type="button"
+          className={`${styles.textButton} ${styles.barButton}`}
+          onClick={() => close(undefined)}
+        >
           {t("close")}
         </button>
       </div>

@@ -1,5 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useRead } from "../../core/state";
 import { ParallaxHeader } from "../layout/ParallaxHeader";
+import { AppBackButton } from "../scaffold/AppBackButton";
+import { backNavigationProvider } from "../scaffold/backNavigation";
 import { useDesignPlatform } from "../theme/platform";
 import styles from "./TopBars.module.css";
 
@@ -9,7 +12,9 @@ export function appTopBarHeight(bottomHeight = 0): number {
 }
 
 export interface AppTopBarProps {
+  /** Absent on a page that can go back: the back button (unless `impliesBack` is false). */
   leading?: ReactNode;
+  impliesBack?: boolean;
   title?: ReactNode;
   actions?: ReactNode[];
   bottom?: ReactNode;
@@ -22,6 +27,7 @@ export interface AppTopBarProps {
 /** The app's top bar in the platform's look, with the theme's defaults. */
 export function AppTopBar({
   leading,
+  impliesBack = true,
   title,
   actions,
   bottom,
@@ -31,6 +37,8 @@ export function AppTopBar({
 }: AppTopBarProps) {
   const platform = useDesignPlatform();
   const ios = platform === "ios";
+  const back = useRead(backNavigationProvider);
+  const lead = leading ?? (impliesBack && back.canGoBack?.() ? <AppBackButton /> : undefined);
   return (
     <header
       className={ios ? `${styles.bar} ${styles.ios}` : styles.bar}
@@ -41,7 +49,7 @@ export function AppTopBar({
       }}
     >
       <div className={styles.row} style={{ height: ios ? 44 : 56 }}>
-        <div className={styles.leading}>{leading}</div>
+        <div className={styles.leading}>{lead}</div>
         <div className={ios ? `${styles.title} ${styles.titleCentered}` : styles.title}>{title}</div>
         {ios ? (
           <div className={styles.actions} data-testid="top-bar-actions">

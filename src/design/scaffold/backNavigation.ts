@@ -8,10 +8,12 @@ export interface BackNavigation {
   lastNamedRoute(): string | undefined;
   /** Leaves the app as the platform's back action would. */
   closeApp(): void;
+  /** Whether the page has somewhere in the app to go back to (every page but home); false when absent. */
+  canGoBack?(): boolean;
 }
 
 export const backNavigationProvider = provider<BackNavigation>(
-  () => ({ maybePop: () => false, lastNamedRoute: () => "/", closeApp: () => {} }),
+  () => ({ maybePop: () => false, lastNamedRoute: () => "/", closeApp: () => {}, canGoBack: () => false }),
   { name: "backNavigationProvider" },
 );
 

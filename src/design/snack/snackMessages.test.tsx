@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Level, type LogRecord, onRecord, setRootLevel } from "../../core/logging";
 import { createScope } from "../../core/state";
-import type { MessagingProvider } from "../errorMessenger";
+import { PlatformException } from "../../platform/platformException";
+import { errorMessengerProvider, type MessagingProvider } from "../errorMessenger";
 import { GlobalKey, type GlobalKeys, type MessageBarHost, type RootNavigator } from "../globalKeys";
 import { appErrorFrom } from "./appError";
 import { SnackMessenger } from "./SnackMessenger";
@@ -166,5 +167,16 @@ describe("SnackMessenger", () => {
     expect(screen.getByTestId("snack-bar").textContent).toBe("stay");
     cleanup();
     expect(keys.scaffoldMessageKey.current).toBeUndefined();
+  });
+});
+
+describe("the error messenger of a scope whose design texts have not loaded", () => {
+  it.each([
+    ["a failure", new Error("boom"), "Something went wrong. Please try again."],
+    ["no connection", new PlatformException("network_error", "offline"), "No internet connection"],
+  ])("words %s in English, never as a text key", (_name, error, text) => {
+    const scope = createScope();
+    const messenger = scope.read(errorMessengerProvider);
+    expect(messenger.messageFor(appErrorFrom(error)).text).toBe(text);
   });
 });

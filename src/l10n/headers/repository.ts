@@ -251,17 +251,49 @@ export const localesRepositoryProvider = provider<LocalesRepository>(
 /** The stored headers, delivered again after every change of the table. */
 export const localeHeadersStreamProvider = streamProvider<LocaleHeader[]>(
   (ref) => {
-    // The repository registers the table and fills it.
-    ref.read(localesRepositoryProvider);
-    return watchMapped(
-      (rows: SearchRow[]) => rows.map(headerFromRow),
-      (table) => table.search(searchQuery({ order: "descending" })),
-      localeHeadersTable,
-      ref.read(sqliteDataStoreProvider),
+    // The repository registers the table and fills it; the watch starts once that first fill is done, so
+    // its query does not queue behind the fill's transaction.
+    const repository = ref.read(localesRepositoryProvider);
+    const store = ref.read(sqliteDataStoreProvider);
+    return afterSettled(repository.initialized, () =>
+      watchMapped(
+        (rows: SearchRow[]) => rows.map(headerFromRow),
+        (table) => table.search(searchQuery({ order: "descending" })),
+        localeHeadersTable,
+        store,
+      ),
     );
   },
   { name: "localeHeadersStreamProvider" },
 );
+
+type Subscribable<T> = {
+  subscribe(observer: { next(value: T): void; error(error: unknown): void; complete?(): void }): () => void;
+};
+
+/** A stream that subscribes to `open()` once `first` has settled, whichever way. */
+export function afterSettled<T>(first: Promise<unknown>, open: () => Subscribable<T>): Subscribable<T> {
+  return {
+    subscribe(observer) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void first
+        .catch(() => {})
+        .then(() => {
+          if (stopped) return;
+          try {
+            stop = open().subscribe(observer);
+          } catch (error) {
+            observer.error(error);
+          }
+        });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}
 
 export const localeHeadersChangesProvider = streamProvider<number>(
   (ref) => ref.read(localesRepositoryProvider).changes,

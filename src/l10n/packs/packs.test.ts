@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { makeLocale, parseLocaleTag } from "../locale";
 import { decodePack, encodePack, PackFormatError } from "./packFormat";
-import { packAddress, packTag } from "./packs";
+import { packAddress, packFailureReason, packProgress, packTag } from "./packs";
 import { fakeFiles, packsOver } from "./testing";
 
 describe("language pack names and addresses", () => {
@@ -55,6 +55,43 @@ describe("language pack downloads", () => {
     expect(files.calls[1]).toBe("delete m1");
     files.finish("es", "downloaded");
     await vi.waitFor(() => expect(got).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    ["HTTP 404", "notFound"],
+    ["HTTP 410", "notFound"],
+    ["HTTP 500", "failed"],
+    ["Failed to fetch", "noConnection"],
+    ["fetch failed", "noConnection"],
+    ["NetworkError when attempting to fetch resource.", "noConnection"],
+    ["interrupted", "failed"],
+    [null, "failed"],
+  ] as const)("a download the host failed with %j fails with the reason %s", async (hostError, reason) => {
+    expect(packFailureReason(hostError)).toBe(reason);
+    const files = fakeFiles();
+    const packs = packsOver(files);
+    const failed = vi.fn();
+    packs.downloadPack(makeLocale("pt")).subscribe({ next: () => {}, error: failed });
+    await vi.waitFor(() => expect(files.items.has("pt")).toBe(true));
+    files.finish("pt", "failed", [], hostError);
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
+    expect(failed.mock.calls[0]?.[0]).toMatchObject({ name: "PackDownloadError", tag: "pt", reason });
+  });
+
+  it("tells the list again when a download's percentage moves", async () => {
+    const files = fakeFiles();
+    files.items.set("es", { id: "m0", state: "downloading", paths: [] });
+    const seen: (number | undefined)[] = [];
+    const stop = packsOver(files)
+      .downloadedPacks()
+      .subscribe({
+        next: (map) => seen.push(packProgress(map.get("es")?.status ?? { numberE: 0 })),
+        error: () => {},
+      });
+    await vi.waitFor(() => expect(seen).toEqual([undefined]));
+    files.progress("es", 40);
+    await vi.waitFor(() => expect(seen).toEqual([undefined, 0.4]));
+    stop();
   });
 
   it("reads a pack's files by name and leaves out the one that does not parse", async () => {

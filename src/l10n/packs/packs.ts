@@ -67,6 +67,36 @@ export interface PackDeps {
 
 export type PackState = FileStatusState;
 
+/** Why a pack did not arrive: the service has none for the language, the device is offline, or otherwise. */
+export type PackFailureReason = "notFound" | "noConnection" | "failed";
+
+export class PackDownloadError extends Error {
+  override name = "PackDownloadError";
+  constructor(
+    readonly tag: string,
+    readonly reason: PackFailureReason,
+    readonly hostError: string | null | undefined,
+  ) {
+    super(`the language pack ${tag} could not be downloaded${hostError ? `: ${hostError}` : ""}`);
+  }
+}
+
+const NO_CONNECTION =
+  /failed to fetch|networkerror|network error|fetch failed|load failed|internet|offline|ECONN|ENOTFOUND|EAI_AGAIN|ENETUNREACH/i;
+
+/** Reads the host's error text of a failed download ("HTTP 404", "Failed to fetch", …). */
+export function packFailureReason(hostError: string | null | undefined): PackFailureReason {
+  if (!hostError) return "failed";
+  if (/\bHTTP (404|410)\b/.test(hostError)) return "notFound";
+  if (/\bHTTP \d{3}\b/.test(hostError)) return "failed";
+  return NO_CONNECTION.test(hostError) ? "noConnection" : "failed";
+}
+
+/** How far a download has come, 0 to 1, from the host's percentage; undefined when it has said nothing yet. */
+export function packProgress(status: { numberE: number }): number | undefined {
+  return status.numberE > 0 ? Math.min(1, status.numberE / 100) : undefined;
+}
+
 export interface PackObserver<T> {
   next(value: T): void;
   error(error: unknown): void;
@@ -141,7 +171,8 @@ export class LanguagePacks {
               observer.complete?.();
             } else if (state === "failed") {
               live = false;
-              observer.error(new Error(`the language pack ${tag} could not be downloaded`));
+              const hostError = metadata?.text9;
+              observer.error(new PackDownloadError(tag, packFailureReason(hostError), hostError));
             } else timer = setTimeout(check, pollMs);
           } catch (error) {
             if (live) {
@@ -188,7 +219,10 @@ export class LanguagePacks {
             if (!live) return;
             const map = new Map<string, FileRecord>();
             for (const item of items) if (item) map.set(item.text3, item);
-            const signature = [...map].map(([tag, item]) => `${tag}:${fileStatusState(item.status)}`).join();
+            // The percentage too, so that a download's progress reaches its row.
+            const signature = [...map]
+              .map(([tag, item]) => `${tag}:${fileStatusState(item.status)}:${item.status.numberE}`)
+              .join();
             if (signature !== last) {
               last = signature;
               observer.next(map);

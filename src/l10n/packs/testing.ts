@@ -3,17 +3,20 @@ import type { FileMetadata, FileRecord, FileStatus } from "../../platform/hostAp
 import { LanguagePacks, type PackFiles } from "./packs";
 
 type State = "downloading" | "downloaded" | "failed";
-const status = (s: State): FileStatus => ({
+const status = (s: State, percent = 0): FileStatus => ({
   downloading: s === "downloading",
   flagB: false,
   downloaded: s === "downloaded",
   failed: s === "failed",
-  numberE: 0,
+  numberE: s === "downloaded" ? 100 : percent,
 });
 
 /** File services holding pack items by tag; `finish` moves an item on as the host would. */
 export function fakeFiles(files: Record<string, string | Uint8Array> = {}) {
-  const items = new Map<string, { id: string; state: State; paths: string[] }>();
+  const items = new Map<
+    string,
+    { id: string; state: State; paths: string[]; error?: string | null; percent?: number }
+  >();
   let next = 1;
   const calls: string[] = [];
   const metadata = (tag: string): FileMetadata | null => {
@@ -28,8 +31,9 @@ export function fakeFiles(files: Record<string, string | Uint8Array> = {}) {
           text6: "locale",
           headers: new Map(),
           number8: 0,
+          text9: item.error ?? null,
           number10: 0,
-          status: status(item.state),
+          status: status(item.state, item.percent),
         }
       : null;
   };
@@ -46,7 +50,7 @@ export function fakeFiles(files: Record<string, string | Uint8Array> = {}) {
           headers: new Map(),
           number8: 0,
           number9: 0,
-          status: status(item.state),
+          status: status(item.state, item.percent),
         }
       : null;
   };
@@ -69,9 +73,14 @@ export function fakeFiles(files: Record<string, string | Uint8Array> = {}) {
     api,
     calls,
     items,
-    finish(tag: string, state: State, paths: string[] = []) {
+    /** Ends a download; a failed one carries the host's error text ("HTTP 404", "Failed to fetch"). */
+    finish(tag: string, state: State, paths: string[] = [], error: string | null = null) {
       const item = items.get(tag);
-      if (item) Object.assign(item, { state, paths });
+      if (item) Object.assign(item, { state, paths, error });
+    },
+    progress(tag: string, percent: number) {
+      const item = items.get(tag);
+      if (item) item.percent = percent;
     },
     readFile: async (path: string) => {
       const text = files[path];

@@ -17,6 +17,10 @@ export class AppStrings extends StringsHolder {
   get rootPlaceholder(): string {
     return this.text("rootPlaceholder");
   }
+  /** The welcome without a name, for a guest. */
+  get welcome(): string {
+    return this.text("welcome");
+  }
   welcomeName(name: string): string {
     return this.format("welcomeName", name);
   }

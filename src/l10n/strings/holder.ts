@@ -1,16 +1,20 @@
 import { Logger } from "../../core/logging";
-import type { Locale } from "../locale";
+import { hyphenForm, type Locale, makeLocale } from "../locale";
 import { type POCatalog, translate, translatePlural } from "../po/catalog";
+import { packagedEnglish, packagedEnglishBundles, packagedEnglishOrEmpty, textFromKey } from "./english";
 
 const log = Logger.get("StringsHolder");
 
 /**
  * The texts of one strings bundle for one locale. Subclasses add one getter per key; argument-free
  * texts are looked up once and kept. A key the catalog lacks, or a plural rule that fails, falls back
- * to the English catalog, then to the key itself, so a screen never shows nothing.
+ * to the bundle's English, then to the other bundles (in this language, then in English), so a screen
+ * never shows a key.
  */
 export class StringsHolder {
   private readonly kept = new Map<string, string>();
+  /** The bundle this holder was made for; set by the bundle's constructor. */
+  bundleName = "";
   constructor(
     readonly locale: Locale,
     readonly catalog: POCatalog,
@@ -34,14 +38,70 @@ export class StringsHolder {
   }
 }
 
-export function lookupText(holder: StringsHolder, key: string, args: readonly unknown[] = []): string {
-  const found = translate(holder.catalog, key, args);
-  if (found !== undefined) return found;
-  if (holder.english && holder.english !== holder.catalog) {
-    const english = translate(holder.english, key, args);
-    if (english !== undefined) return english;
+/** The holder made last for each bundle, whatever its locale: where a key missing in one bundle is looked for. */
+const latest = new Map<string, StringsHolder>();
+
+/** Tests start without the holders of earlier tests. */
+export function forgetHoldersForTests(): void {
+  latest.clear();
+  missing.clear();
+}
+
+/** The holder made last for a bundle, when it was made for this locale. */
+export function latestHolder(bundle: string, locale: Locale): StringsHolder | undefined {
+  const holder = latest.get(bundle);
+  return holder && hyphenForm(holder.locale) === hyphenForm(locale) ? holder : undefined;
+}
+
+const missing = new Set<string>();
+
+/** A key its own bundle lacks in every language is a mistake in the code that asks; said once per key. */
+function reportMissing(holder: StringsHolder, key: string, foundIn: string | undefined): void {
+  const id = `${holder.bundleName}:${key}`;
+  if (missing.has(id)) return;
+  missing.add(id);
+  const bundle = holder.bundleName ? `the ${holder.bundleName} bundle` : "its bundle";
+  log.warning(
+    foundIn
+      ? `no text "${key}" in ${bundle}; shown from the ${foundIn} bundle`
+      : `no text "${key}" in any bundle; shown as "${textFromKey(key)}"`,
+  );
+}
+
+type Find = (catalog: POCatalog) => string | undefined;
+
+/** The same key in the other bundles: those loaded for the holder's locale first, then their English. */
+function fromOtherBundles(holder: StringsHolder, find: Find): { text: string; bundle: string } | undefined {
+  const own = holder.bundleName;
+  for (const [bundle, other] of latest) {
+    if (bundle === own || hyphenForm(other.locale) !== hyphenForm(holder.locale)) continue;
+    const text = find(other.catalog);
+    if (text !== undefined) return { text, bundle };
   }
-  return key;
+  for (const bundle of packagedEnglishBundles()) {
+    if (bundle === own) continue;
+    const english = packagedEnglish(bundle);
+    const text = english ? find(english) : undefined;
+    if (text !== undefined) return { text, bundle };
+  }
+  return undefined;
+}
+
+function resolve(holder: StringsHolder, key: string, find: Find): string {
+  const found = find(holder.catalog);
+  if (found !== undefined) return found;
+  const english = holder.english ?? (holder.bundleName ? packagedEnglish(holder.bundleName) : undefined);
+  if (english && english !== holder.catalog) {
+    const text = find(english);
+    if (text !== undefined) return text;
+  }
+  const other = fromOtherBundles(holder, find);
+  reportMissing(holder, key, other?.bundle);
+  return other?.text ?? textFromKey(key);
+}
+
+export function lookupText(holder: StringsHolder, key: string, args: readonly unknown[] = []): string {
+  return resolve(holder, key, (catalog) => translate(catalog, key, args));
 }
 
 export function lookupPluralText(
@@ -50,21 +110,32 @@ export function lookupPluralText(
   count: number,
   args: readonly unknown[] = [],
 ): string {
-  const tryCatalog = (catalog: POCatalog): string | undefined => {
+  return resolve(holder, pluralKey, (catalog) => {
     try {
       return translatePlural(catalog, pluralKey, count, args);
     } catch (error) {
       log.severe(`plural lookup of ${pluralKey} failed`, error);
       return undefined;
     }
-  };
-  const found = tryCatalog(holder.catalog);
-  if (found !== undefined) return found;
-  if (holder.english && holder.english !== holder.catalog) {
-    const english = tryCatalog(holder.english);
-    if (english !== undefined) return english;
+  });
+}
+
+/**
+ * A text of a bundle at once, where its holder may not have loaded: from the holder last made for the
+ * bundle in this locale, else from the bundle's packaged English (and the other bundles after it).
+ */
+export function textNow(
+  bundle: string,
+  locale: Locale | undefined,
+  key: string,
+  args: readonly unknown[] = [],
+): string {
+  let holder = locale ? latestHolder(bundle, locale) : undefined;
+  if (!holder) {
+    holder = new StringsHolder(makeLocale("en"), packagedEnglishOrEmpty(bundle));
+    holder.bundleName = bundle;
   }
-  return pluralKey;
+  return lookupText(holder, key, args);
 }
 
 /** One bundle: its file name (without ".po") and the constructor of its holder. */
@@ -77,5 +148,13 @@ export function defineBundle<H extends StringsHolder>(
   name: string,
   Holder: new (locale: Locale, catalog: POCatalog, english?: POCatalog) => H,
 ): StringsBundle<H> {
-  return { name, create: (locale, catalog, english) => new Holder(locale, catalog, english) };
+  return {
+    name,
+    create: (locale, catalog, english) => {
+      const holder = new Holder(locale, catalog, english);
+      holder.bundleName = name;
+      latest.set(name, holder);
+      return holder;
+    },
+  };
 }

@@ -4,6 +4,7 @@ import { type AssetBundle, rootAssetBundle, STRINGS_ASSET_PREFIX } from "../asse
 import { hyphenForm, type Locale, localesEqual, makeLocale, underscoreForm } from "../locale";
 import { POCatalog } from "../po/catalog";
 import { POParseError, parsePO } from "../po/parser";
+import { packagedEnglish } from "./english";
 import type { StringsBundle, StringsHolder } from "./holder";
 
 const log = Logger.get("StringsLoader");
@@ -79,7 +80,6 @@ export class LocalizationDelegate implements StringsLoader {
 // ---------------------------------------------------------------------------------------------
 
 const catalogCache = new Map<string, POCatalog>();
-const englishCache = new Map<string, Promise<POCatalog | undefined>>();
 const loadLock = new Mutex();
 let loader: StringsLoader = new AssetStringsLoader();
 
@@ -89,6 +89,8 @@ export function currentStringsLoader(): StringsLoader {
 
 /** Without a repository, the host's files; with one, its downloaded packs before the host's files. */
 export function setStringsLoader(repository: PackSource | null, host: LocalizationFiles): void {
+  // Installed again for the same packs, the loader keeps the pack it has read.
+  if (repository && loader instanceof LocalizationDelegate && loader.repository === repository) return;
   const hostLoader = new HostStringsLoader(host);
   loader = repository ? new LocalizationDelegate(repository, hostLoader) : hostLoader;
 }
@@ -96,7 +98,6 @@ export function setStringsLoader(repository: PackSource | null, host: Localizati
 /** Tests start from an empty cache and a loader of their own. */
 export function resetStringsLoading(next: StringsLoader = new AssetStringsLoader()): void {
   catalogCache.clear();
-  englishCache.clear();
   loader = next;
 }
 
@@ -137,21 +138,9 @@ async function loadCatalog(bundle: StringsBundle, locale: Locale): Promise<POCat
 
 const ENGLISH = makeLocale("en");
 
-/** The packaged English texts of a bundle, read once; the last resort of every lookup. */
-function englishOf(bundle: StringsBundle): Promise<POCatalog | undefined> {
-  let english = englishCache.get(bundle.name);
-  if (!english) {
-    english = new AssetStringsLoader()
-      .load(bundle.name, `${STRINGS_ASSET_PREFIX}en/${bundle.name}.po`)
-      .catch(() => undefined);
-    englishCache.set(bundle.name, english);
-  }
-  return english;
-}
-
 async function loadFor<H extends StringsHolder>(bundle: StringsBundle<H>, locale: Locale): Promise<H> {
   const catalog = await loadCatalog(bundle, locale);
-  return bundle.create(locale, catalog, await englishOf(bundle));
+  return bundle.create(locale, catalog, packagedEnglish(bundle.name));
 }
 
 /** The bundle's holder for a locale; falls back to English when the locale's texts cannot be loaded. */
@@ -167,11 +156,8 @@ export async function loadStrings<H extends StringsHolder>(
   }
 }
 
-/** A holder that answers from the packaged English texts alone (or the keys), for when nothing loads. */
-export async function englishStrings<H extends StringsHolder>(
-  bundle: StringsBundle<H>,
-  locale: Locale,
-): Promise<H> {
-  const english = await englishOf(bundle);
+/** A holder that answers from the packaged English texts alone, for when nothing loads. */
+export function englishStrings<H extends StringsHolder>(bundle: StringsBundle<H>, locale: Locale): H {
+  const english = packagedEnglish(bundle.name);
   return bundle.create(locale, english ?? POCatalog.empty(), english);
 }

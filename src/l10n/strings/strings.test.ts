@@ -143,13 +143,14 @@ describe("the holder", () => {
     `msgid ""\nmsgstr ""\n"Plural-Forms: nplurals=2; plural=(n != 1);\\n"\n\nmsgid "signin"\nmsgstr "Sign In"\n\nmsgid "dayInApp"\nmsgid_plural "nDaysInApp"\nmsgstr[0] "%1$d day"\nmsgstr[1] "%1$d days"\n`,
   );
 
-  it("fills placeholders and plurals, and falls back to English, then to the key", () => {
+  it("fills placeholders and plurals, and falls back to English, then to the packaged English texts", () => {
     const holder = new AppStrings(makeLocale("es"), es, en);
     expect(holder.welcomeName("Ana")).toBe("Hola, Ana");
     expect(holder.daysInApp(1)).toBe("1 día");
     expect(holder.daysInApp(3)).toBe("3 días");
     expect(holder.signin).toBe("Sign In");
-    expect(holder.share).toBe("share");
+    // Neither catalog has it; the app's own English files do.
+    expect(holder.share).toBe("Share");
   });
 
   it("a broken plural rule gives the English form and a SEVERE record", () => {

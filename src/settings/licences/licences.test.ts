@@ -1,6 +1,6 @@
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { collectLicences } from "../../../scripts/licences.mjs";
+import { collectLicences, licencesOfModules, packageDirOfModule } from "../../../scripts/licences.mjs";
 import { type LicenceEntry, LicenceRegistry, loadLicenceList } from "./licences";
 
 const entry = (name: string): LicenceEntry => ({
@@ -45,5 +45,34 @@ describe("licences collected from node_modules", () => {
   it("sorts by name without regard to case", () => {
     const lower = shipped.map((e) => e.name.toLowerCase());
     expect(lower).toEqual([...lower].sort());
+  });
+});
+
+describe("licences of a build's bundled modules", () => {
+  const root = path.resolve(import.meta.dirname, "../../..");
+
+  it.each([
+    ["/r/node_modules/react/index.js", "react"],
+    ["\0/r/node_modules/@radix-ui/react-dialog/dist/index.mjs?commonjs-proxy", "@radix-ui/react-dialog"],
+    ["/r/node_modules/a/node_modules/b/lib/x.js", "b"],
+    ["C:\\r\\node_modules\\scheduler\\index.js", "scheduler"],
+    ["/r/src/app/main.ts", undefined],
+    ["/r/node_modules/@scope", undefined],
+  ])("the module %s comes from the package %s", (id, name) => {
+    expect(packageDirOfModule(id)?.name).toBe(name);
+  });
+
+  it("lists the packages whose code was bundled, once each, and nothing the build left out", () => {
+    const modules = [
+      path.join(root, "node_modules/react/index.js"),
+      path.join(root, "node_modules/react/cjs/react.production.js"),
+      path.join(root, "node_modules/scheduler/index.js"),
+      path.join(root, "src/app/main.ts"),
+    ];
+    const listed = licencesOfModules(modules, root);
+    expect(listed.map((e) => e.name)).toEqual(["react", "scheduler"]);
+    expect(listed[0]?.isDirectDependency).toBe(true);
+    expect(listed[1]?.isDirectDependency).toBe(false);
+    expect(listed[0]?.licenceText).toMatch(/MIT License/);
   });
 });

@@ -1,5 +1,6 @@
-/** Joins "dataman.flush" to the background run; the task's code loads on first use to keep imports acyclic. */
+/** Joins "dataman.flush" to the background run. */
 import { addBackgroundTaskExecutor } from "../../platform/workmanager/registry";
+import { runDataManFlushTask } from "./providers";
 
 let registered = false;
 
@@ -7,7 +8,7 @@ export function registerDataManTask(): void {
   if (registered) return;
   registered = true;
   addBackgroundTaskExecutor({
-    execute: async (ref, task) => (await import("./providers")).runDataManFlushTask(ref, task),
+    execute: (ref, task) => runDataManFlushTask(ref, task),
     toString: () => "DataManFlushTaskExecutor",
   });
 }

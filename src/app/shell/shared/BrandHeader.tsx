@@ -2,10 +2,9 @@
 import type { ReactNode } from "react";
 import { asyncProvider, useWatch } from "../../../core/state";
 import { useWindowWidth } from "../windowSize";
+import brandIcon from "./brandIcon.svg";
 import styles from "./Shared.module.css";
 
-export const BRAND_ICON = "assets/icon-en.png";
-export const BRAND_WORDMARK = "assets/wordmark.png";
 export const BRAND_PASSAGE_REFERENCE = "PSA.119.105";
 /** The passage shows only on screens wider than this. */
 export const BRAND_PASSAGE_MIN_WIDTH = 750;
@@ -38,7 +37,7 @@ export function BrandHeader({ width }: { width?: number }) {
   const wide = (width ?? windowWidth) > BRAND_PASSAGE_MIN_WIDTH;
   return (
     <div className={styles.brand} data-testid="brand-header">
-      <img className={styles.icon} src={BRAND_ICON} alt="" />
+      <img className={styles.icon} src={brandIcon} alt="" />
       <div style={{ height: 8 }} />
       <div className={styles.wordmark} role="img" aria-hidden="true" />
       <div style={{ height: 24 }} />

@@ -1,0 +1,70 @@
+/** A browser shared by a file's tests, each test in profiles of its own, with what the page complained of. */
+import { mkdirSync } from "node:fs";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll, inject } from "vitest";
+import { CHROMIUM_ARGS } from "./browser";
+
+export interface Profile {
+  context: BrowserContext;
+  /** Opens a page of the profile at `path`; its uncaught errors and console errors go to `errors`. */
+  open(path?: string): Promise<Page>;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** Call at the top of a test file: one Chromium for the file, closed after it. */
+export function sharedBrowser(): (
+  width?: number,
+  options?: { colorScheme?: "light" | "dark" },
+) => Promise<Profile> {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: inject("chromiumPath"), args: CHROMIUM_ARGS });
+    mkdirSync("test-results", { recursive: true });
+  });
+  afterAll(() => browser?.close());
+  return async (width = 400, options = {}) => {
+    if (!browser) throw new Error("the browser has not started");
+    const context = await browser.newContext({
+      viewport: { width, height: 800 },
+      ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
+    });
+    const errors: string[] = [];
+    const open = async (path = "/") => {
+      const page = await context.newPage();
+      page.on("pageerror", (e) => errors.push(e.message));
+      page.on("console", (m) => {
+        if (m.type() === "error" && !m.text().startsWith("Failed to load resource")) errors.push(m.text());
+      });
+      await page.goto(new URL(path, inject("appUrl")).href);
+      return page;
+    };
+    return { context, open, errors, close: () => context.close() };
+  };
+}
+
+/** The first-run pages of a first open, closed with their Close buttons (in the app's language) as they come. */
+export async function closeFirstRun(page: Page, close = "Close"): Promise<void> {
+  for (const name of ["/authenticate/firstrun", "/selectbible/firstrun"]) {
+    const first = page.locator(`[data-route-name="${name}"]`);
+    await first.waitFor({ state: "visible", timeout: 10_000 });
+    await first.getByRole("button", { name: close }).click();
+    await first.waitFor({ state: "detached" });
+  }
+}
+
+/** What has the keyboard's focus, for assertions: inside which element (by selector) it is. */
+export function focusIsInside(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((s) => {
+    const active = document.activeElement;
+    return !!active && active !== document.body && !!active.closest(s);
+  }, selector);
+}
+
+/** Moves the app to a location the way an outside address would (no page load), for pages no tap reaches yet. */
+export function visit(page: Page, location: string): Promise<void> {
+  return page.evaluate((to) => {
+    history.pushState(null, "", to);
+    dispatchEvent(new PopStateEvent("popstate", { state: null }));
+  }, location);
+}

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
+import { makeLocale } from "../locale";
+import { parsePO } from "../po/parser";
+import { appStrings, lumuiStrings, prayerStrings } from "./bundles";
+import { packagedEnglish, setPackagedEnglishForTests, textFromKey } from "./english";
+import { forgetHoldersForTests, lookupText, textNow } from "./holder";
+
+const po = (entries: Record<string, string>) =>
+  Object.entries(entries)
+    .map(([id, text]) => `msgid "${id}"\nmsgstr "${text}"\n`)
+    .join("\n");
+
+let warnings: string[];
+beforeEach(() => {
+  resetLogging();
+  setConsoleOutput(false);
+  warnings = [];
+  onRecord((r) => {
+    if (r.level.name === "WARNING") warnings.push(String(r.message));
+  });
+  forgetHoldersForTests();
+  setPackagedEnglishForTests(
+    new Map([
+      ["app", po({ prayer: "Prayer", signin: "Sign In" })],
+      ["prayer", po({ addPrayer: "Add a prayer" })],
+      ["lumui", po({ somethingWentWrong: "Something went wrong. Please try again." })],
+    ]),
+  );
+});
+afterEach(() => {
+  setPackagedEnglishForTests(undefined);
+  forgetHoldersForTests();
+  resetLogging();
+});
+
+const es = makeLocale("es");
+
+describe("a text its bundle lacks", () => {
+  it("comes from another bundle in the same language, then from the English of any bundle, never as its key", () => {
+    const prayer = prayerStrings.create(es, parsePO(po({ addPrayer: "Añadir" })), packagedEnglish("prayer"));
+    // No Spanish app texts yet: the app bundle's English.
+    expect(lookupText(prayer, "prayer")).toBe("Prayer");
+    appStrings.create(es, parsePO(po({ prayer: "Oración" })));
+    const again = prayerStrings.create(es, parsePO(po({})), packagedEnglish("prayer"));
+    expect(lookupText(again, "prayer")).toBe("Oración");
+    // Its own English still comes before another bundle.
+    expect(lookupText(again, "addPrayer")).toBe("Add a prayer");
+  });
+
+  it("a key no bundle has reads as words, and each missing key is logged once", () => {
+    const lumui = lumuiStrings.create(es, parsePO(po({})), packagedEnglish("lumui"));
+    expect(lookupText(lumui, "noSuchThingHere")).toBe("No such thing here");
+    expect(lookupText(lumui, "noSuchThingHere")).toBe("No such thing here");
+    expect(lookupText(lumui, "prayer")).toBe("Prayer");
+    expect(warnings).toEqual([
+      'no text "noSuchThingHere" in any bundle; shown as "No such thing here"',
+      'no text "prayer" in the lumui bundle; shown from the app bundle',
+    ]);
+  });
+
+  it("a holder of another language is not asked", () => {
+    appStrings.create(makeLocale("pt", null, "BR"), parsePO(po({ prayer: "Oração" })));
+    const prayer = prayerStrings.create(es, parsePO(po({})));
+    expect(lookupText(prayer, "prayer")).toBe("Prayer");
+  });
+});
+
+describe("textNow", () => {
+  it("answers from the packaged English until the bundle has loaded in the locale, then from it", () => {
+    expect(textNow("lumui", es, "somethingWentWrong")).toBe("Something went wrong. Please try again.");
+    lumuiStrings.create(es, parsePO(po({ somethingWentWrong: "Algo salió mal." })));
+    expect(textNow("lumui", es, "somethingWentWrong")).toBe("Algo salió mal.");
+    expect(textNow("lumui", makeLocale("en"), "somethingWentWrong")).toBe(
+      "Something went wrong. Please try again.",
+    );
+    expect(warnings).toEqual([]);
+  });
+});
+
+describe("the built-in English files", () => {
+  it("are part of the app: every bundle's English is there without loading anything", () => {
+    setPackagedEnglishForTests(undefined);
+    expect(packagedEnglish("lumui")?.entries.has("somethingWentWrong")).toBe(true);
+    expect(packagedEnglish("settings")?.entries.has("appInterface")).toBe(true);
+    expect(packagedEnglish("no_such_bundle")).toBeUndefined();
+  });
+
+  it.each([
+    ["somethingWentWrong", "Something went wrong"],
+    ["recommended_plans_see_all_btn", "Recommended plans see all btn"],
+    ["xMore", "X more"],
+    ["", ""],
+  ])("a key read as words: %j is %j", (key, text) => {
+    expect(textFromKey(key)).toBe(text);
+  });
+});
