@@ -5,17 +5,24 @@ import { licencesPlugin } from "./scripts/licences.mjs";
 // The modules of the workers' builds, which the page's licence list counts too.
 const bundledByWorkers = new Set<string>();
 
+// A slow build (a cold cache, a busy machine) is not a fault of the build; the timings stay out of its
+// warnings, the workers' builds (which a worker starting another worker runs inside a transform) too.
+const quietTimings = { checks: { bundlerTimings: false } };
+
 export default defineConfig({
   root: "host/web",
   plugins: [react(), licencesPlugin(import.meta.dirname, bundledByWorkers)],
   build: {
     outDir: "../../dist",
     emptyOutDir: true,
-    // A slow first build (a cold cache) is not a fault of the build; the timings stay out of its warnings.
-    rolldownOptions: { checks: { bundlerTimings: false } },
+    rolldownOptions: quietTimings,
   },
   server: { strictPort: false },
-  worker: { format: "es", plugins: () => [licencesPlugin(import.meta.dirname, bundledByWorkers)] },
+  worker: {
+    format: "es",
+    plugins: () => [licencesPlugin(import.meta.dirname, bundledByWorkers)],
+    rolldownOptions: quietTimings,
+  },
   // Its WebAssembly file is found next to its module, which pre-bundling would move.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
 });
