@@ -187,6 +187,12 @@ function defaults(registry: HostApiRegistry): {
       getLocalizationFile: () => unavailable("LocalizationHostApi", "getLocalizationFile"),
     },
     ThirdPartySDKsDefinition: { logBranchEvent: () => {} },
+    // A device without a secure store keeps no secret: nothing is found and nothing can be written.
+    SecureStoreHostApiDefinition: {
+      read: () => null,
+      write: () => unavailable("SecureStoreHostApi", "write"),
+      delete: () => {},
+    } satisfies ApiImplementation<typeof apis.SecureStoreHostApiDefinition.methods>,
     DatabaseHostApiDefinition: {
       connect: () => unavailable("DatabaseHostApi", "connect"),
       onBegin: () => unavailable("DatabaseHostApi", "onBegin"),
