@@ -3,6 +3,14 @@ export { AccountErrorMessenger } from "./accountErrorMessenger";
 export {
   facebookAppIdProvider,
   facebookClientTokenProvider,
+  facebookHostApiProvider,
   googleClientIdProvider,
+  googleHostApiProvider,
+  signInMethodsProvider,
 } from "./signInConfiguration";
-export { signInMethodsProvider, TokenManager, tokenManagerProvider } from "./state";
+export {
+  TokenManager,
+  tokenManagerProvider,
+  UpgradeAwareTokenManager,
+  upgradeAwareTokenManager,
+} from "./tokens/tokenManager";

@@ -1,19 +1,25 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../../services/listen";
 import { TokenStore } from "../../../services/routes/auth";
 import { startServices } from "../../../services/server";
-import { MemoryTokenStore, TokenManager } from "../../../src/auth/state";
+import { TokenManager } from "../../../src/auth/tokens/tokenManager";
 import { defaultSettings } from "../../../src/core/settings";
 import { binaryMessageDecoder, envelopedJsonRecordDecoder } from "../../../src/models/decoders";
 import { ConfigurationSchema } from "../../../src/models/gen/fonts/configuration_pb";
 import { ApiClient, sendApiRequest } from "../../../src/network/apiClient";
 import { apiEnvironmentFrom } from "../../../src/network/config";
+import { EmailToken, LumoraToken, LumoraTokenParameters } from "../../../src/network/credentials";
 import { RequestManager } from "../../../src/network/executor";
 import { commonHeaderGenerators, UserAgent } from "../../../src/network/headers";
 import { HostNetworkClient } from "../../../src/network/hostNetworkClient";
 import { fixedUserAgentFacts } from "../../../src/network/testing";
 import { PlatformNetworkHostApi } from "../../../src/platform/hostApis/network";
+import { SecureStoreHostApi } from "../../../src/platform/hostApis/secureStore";
 import { createInProcessHost } from "../../core/host";
+import { registerNodeSecureStore } from "../secureStore";
 import { registerNodeNetwork } from "./index";
 
 interface Seen {
@@ -44,6 +50,7 @@ afterAll(() => services.close());
 function app() {
   const host = createInProcessHost();
   registerNodeNetwork(host.registry, { servicesUrl: services.url });
+  registerNodeSecureStore(host.registry, mkdtempSync(join(tmpdir(), "tokens-")));
   const userAgent = new UserAgent(() => fixedUserAgentFacts);
   const manager = new RequestManager(
     new HostNetworkClient(new PlatformNetworkHostApi(host.pair.app), userAgent),
@@ -55,12 +62,25 @@ function app() {
       userAgent,
     }),
   );
-  const store = new MemoryTokenStore();
-  const tokens = new TokenManager(undefined, store, {
-    environment: env,
-    clientId: () => defaultSettings.webClientId,
-    clientSecret: () => defaultSettings.webClientSecret,
+  const secrets = new SecureStoreHostApi(host.pair.app);
+  const tokens = new TokenManager(secrets, {
+    endpoint: {
+      environment: env,
+      clientId: () => defaultSettings.webClientId,
+      clientSecret: () => defaultSettings.webClientSecret,
+    },
   });
+  const store = {
+    async accessToken() {
+      return (await tokens.loadToken())?.token;
+    },
+    async expire() {
+      const current = await tokens.loadToken();
+      await tokens.storeToken(
+        new LumoraToken(new LumoraTokenParameters({ ...current?.map, expires: Date.now() - 1000 })),
+      );
+    },
+  };
   const users = new ApiClient(
     {
       name: "users",
@@ -91,7 +111,7 @@ const userDecoder = envelopedJsonRecordDecoder((data) => data as { username: str
 describe("the API client on the Node host against the service stand-in", () => {
   it("signs in, sends the common headers and decodes a JSON answer", async () => {
     const { manager, tokens, store, users } = app();
-    await tokens.signIn(manager, "ruth", "gleaning-in-the-fields");
+    await tokens.logInWithTokenManager(manager, EmailToken.of("ruth", "gleaning-in-the-fields"));
     seen.length = 0;
     const user = await sendApiRequest(users, "/view.json", { decoder: userDecoder });
     expect(user?.username).toBe("ruth");
@@ -102,7 +122,7 @@ describe("the API client on the Node host against the service stand-in", () => {
       accept: "application/json",
       "user-agent": "Lumora/10.0.5 (lumora.norvale;lumora;23264;Other Other Other;Other vX;en_US)",
       referer: "https://android.lumora.test/",
-      authorization: `Bearer ${store.token?.token}`,
+      authorization: `Bearer ${await store.accessToken()}`,
       "accept-language": "de",
       "x-lumora-client": "lumora",
       "x-lumora-app-version": "23264",
@@ -133,19 +153,20 @@ describe("the API client on the Node host against the service stand-in", () => {
 
   it("refreshes an expired token once for ten concurrent requests", async () => {
     const { manager, tokens, store, users } = app();
-    await tokens.signIn(manager, "ruth", "gleaning-in-the-fields");
-    const before = store.token?.token;
-    if (store.token) store.token.expires = Date.now() - 1000;
+    await tokens.logInWithTokenManager(manager, EmailToken.of("ruth", "gleaning-in-the-fields"));
+    const before = await store.accessToken();
+    await store.expire();
     seen.length = 0;
     const answers = await Promise.all(
       Array.from({ length: 10 }, () => sendApiRequest(users, "/view.json", { decoder: userDecoder })),
     );
     expect(answers.map((a) => a?.username)).toEqual(Array(10).fill("ruth"));
     expect(seen.filter((s) => s.path === "/token")).toHaveLength(1);
-    expect(store.token?.token).not.toBe(before);
+    const after = await store.accessToken();
+    expect(after).not.toBe(before);
     // Identical GETs with one credential share a transfer, so the ten answers took at most ten.
     const views = seen.filter((s) => s.path === "/3.1/view.json");
     expect(views.length).toBeGreaterThanOrEqual(1);
-    for (const v of views) expect(v.headers.authorization).toBe(`Bearer ${store.token?.token}`);
+    for (const v of views) expect(v.headers.authorization).toBe(`Bearer ${after}`);
   });
 });
