@@ -1,11 +1,9 @@
 // The seams the root scope fills: sign-in configuration, the token manager and the account errors.
-export { AccountErrorMessenger } from "./accountErrorMessenger";
+export { AccountErrorMessenger } from "./errors/accountErrorMessenger";
 export {
   facebookAppIdProvider,
   facebookClientTokenProvider,
-  facebookHostApiProvider,
   googleClientIdProvider,
-  googleHostApiProvider,
   signInMethodsProvider,
 } from "./signInConfiguration";
 export {
