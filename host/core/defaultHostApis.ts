@@ -145,7 +145,7 @@ function defaults(registry: HostApiRegistry): {
     GoogleHostApiDefinition: {
       setClientId: () => {},
       isGoogleAvailable: () => ({ errorMessage: "Google sign-in is not available on this device" }),
-      continueWithGoogle: () => ({ credential: null, text2: null, text3: null, accountText: null }),
+      continueWithGoogle: () => ({ idToken: null, givenName: null, familyName: null, accountId: null }),
     } satisfies ApiImplementation<typeof apis.GoogleHostApiDefinition.methods>,
     FacebookHostApiDefinition: {
       setAppId: () => {},

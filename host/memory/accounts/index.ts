@@ -45,7 +45,12 @@ export interface MemoryAccountControls {
   readonly signIn: MemorySignInControls;
 }
 
-const noGoogleResult: GoogleSignInResult = { credential: null, text2: null, text3: null, accountText: null };
+const noGoogleResult: GoogleSignInResult = {
+  idToken: null,
+  givenName: null,
+  familyName: null,
+  accountId: null,
+};
 
 export function registerMemoryAccounts(registry: HostApiRegistry): MemoryAccountControls {
   const secureStore: MemorySecureStoreControls = { values: new Map(), fail: undefined };
