@@ -3,12 +3,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../../services/listen";
-import { TokenStore } from "../../../services/routes/auth";
 import { startServices } from "../../../services/server";
+import { SEEDED_PASSWORDS } from "../../../services/testing/accounts";
 import { TokenManager } from "../../../src/auth/tokens/tokenManager";
 import { defaultSettings } from "../../../src/core/settings";
 import { binaryMessageDecoder, envelopedJsonRecordDecoder } from "../../../src/models/decoders";
 import { ConfigurationSchema } from "../../../src/models/gen/fonts/configuration_pb";
+import { subtypeOf } from "../../../src/network/accountErrors";
 import { ApiClient, sendApiRequest } from "../../../src/network/apiClient";
 import { apiEnvironmentFrom } from "../../../src/network/config";
 import { EmailToken, LumoraToken, LumoraTokenParameters } from "../../../src/network/credentials";
@@ -16,6 +17,7 @@ import { RequestManager } from "../../../src/network/executor";
 import { commonHeaderGenerators, UserAgent } from "../../../src/network/headers";
 import { HostNetworkClient } from "../../../src/network/hostNetworkClient";
 import { fixedUserAgentFacts } from "../../../src/network/testing";
+import { refreshAuthToken, type TokenEndpoint } from "../../../src/network/tokenRefresh";
 import { PlatformNetworkHostApi } from "../../../src/platform/hostApis/network";
 import { SecureStoreHostApi } from "../../../src/platform/hostApis/secureStore";
 import { createInProcessHost } from "../../core/host";
@@ -29,13 +31,16 @@ interface Seen {
 }
 
 const env = apiEnvironmentFrom(defaultSettings);
+const endpoint: TokenEndpoint = {
+  environment: env,
+  clientId: () => defaultSettings.webClientId,
+  clientSecret: () => defaultSettings.webClientSecret,
+};
 let services: RunningServer;
 const seen: Seen[] = [];
-const issued = new TokenStore();
 
 beforeAll(async () => {
   services = await startServices({
-    tokens: issued,
     observe: (r) => {
       const headers: Record<string, string> = {};
       r.headers.forEach((v, k) => {
@@ -64,11 +69,7 @@ function app() {
   );
   const secrets = new SecureStoreHostApi(host.pair.app);
   const tokens = new TokenManager(secrets, {
-    endpoint: {
-      environment: env,
-      clientId: () => defaultSettings.webClientId,
-      clientSecret: () => defaultSettings.webClientSecret,
-    },
+    endpoint,
   });
   const store = {
     async accessToken() {
@@ -111,7 +112,7 @@ const userDecoder = envelopedJsonRecordDecoder((data) => data as { username: str
 describe("the API client on the Node host against the service stand-in", () => {
   it("signs in, sends the common headers and decodes a JSON answer", async () => {
     const { manager, tokens, store, users } = app();
-    await tokens.logInWithTokenManager(manager, EmailToken.of("ruth", "gleaning-in-the-fields"));
+    await tokens.logInWithTokenManager(manager, EmailToken.of("ruth", SEEDED_PASSWORDS.ruth ?? ""));
     seen.length = 0;
     const user = await sendApiRequest(users, "/view.json", { decoder: userDecoder });
     expect(user?.username).toBe("ruth");
@@ -153,7 +154,7 @@ describe("the API client on the Node host against the service stand-in", () => {
 
   it("refreshes an expired token once for ten concurrent requests", async () => {
     const { manager, tokens, store, users } = app();
-    await tokens.logInWithTokenManager(manager, EmailToken.of("ruth", "gleaning-in-the-fields"));
+    await tokens.logInWithTokenManager(manager, EmailToken.of("ruth", SEEDED_PASSWORDS.ruth ?? ""));
     const before = await store.accessToken();
     await store.expire();
     seen.length = 0;
@@ -168,5 +169,39 @@ describe("the API client on the Node host against the service stand-in", () => {
     const views = seen.filter((s) => s.path === "/3.1/view.json");
     expect(views.length).toBeGreaterThanOrEqual(1);
     for (const v of views) expect(v.headers.authorization).toBe(`Bearer ${after}`);
+  });
+
+  it("tells a wrong password by its account reason, and keeps the credentials for the next try", async () => {
+    const { manager, tokens, users } = app();
+    const error = await tokens
+      .logInWithTokenManager(manager, EmailToken.of("ruth", "not-her-password"))
+      .catch((e: unknown) => e);
+    expect(subtypeOf(error)).toBe("userNameOrPasswordInvalid");
+    expect(await tokens.readPendingToken()).toMatchObject({ username: "ruth" });
+    await expect(sendApiRequest(users, "/view.json", { decoder: userDecoder })).rejects.toMatchObject({
+      statusCode: 401,
+      message: "Token is required, but not available",
+    });
+  });
+
+  it("has a refresh token that was used once refused", async () => {
+    const { manager, tokens } = app();
+    const signedIn = await tokens.logInWithTokenManager(
+      manager,
+      EmailToken.of("ruth", SEEDED_PASSWORDS.ruth ?? ""),
+    );
+    const spent = signedIn.refreshToken;
+    await refreshAuthToken(signedIn, manager, endpoint);
+    const reused = new LumoraToken(new LumoraTokenParameters({ token: "x", refreshToken: spent ?? "" }));
+    await expect(refreshAuthToken(reused, manager, endpoint)).rejects.toThrow(
+      "Originating token is required",
+    );
+    const withCredentials = new LumoraToken(
+      new LumoraTokenParameters({ token: "x", refreshToken: spent ?? "" }),
+      EmailToken.of("ruth", "not-her-password"),
+    );
+    const error = await refreshAuthToken(withCredentials, manager, endpoint).catch((e: unknown) => e);
+    expect(error).toMatchObject({ statusCode: 403, message: "Failed to refresh: 403" });
+    expect((error as { errorKeys: Map<string, string> }).errorKeys.has("invalid_grant")).toBe(true);
   });
 });
