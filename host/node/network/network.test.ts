@@ -6,6 +6,14 @@ import type { RunningServer } from "../../../services/listen";
 import { startServices } from "../../../services/server";
 import { SEEDED_PASSWORDS } from "../../../services/testing/accounts";
 import { TokenManager } from "../../../src/auth/tokens/tokenManager";
+import {
+  formatRecord,
+  Level,
+  onRecord,
+  resetLogging,
+  setConsoleOutput,
+  setRootLevel,
+} from "../../../src/core/logging";
 import { defaultSettings } from "../../../src/core/settings";
 import { binaryMessageDecoder, envelopedJsonRecordDecoder } from "../../../src/models/decoders";
 import { ConfigurationSchema } from "../../../src/models/gen/fonts/configuration_pb";
@@ -104,7 +112,7 @@ function app() {
     tokens,
     env,
   );
-  return { manager, tokens, store, users, fonts };
+  return { manager, tokens, store, users, fonts, secrets };
 }
 
 const userDecoder = envelopedJsonRecordDecoder((data) => data as { username: string });
@@ -203,5 +211,47 @@ describe("the API client on the Node host against the service stand-in", () => {
     const error = await refreshAuthToken(withCredentials, manager, endpoint).catch((e: unknown) => e);
     expect(error).toMatchObject({ statusCode: 403, message: "Failed to refresh: 403" });
     expect((error as { errorKeys: Map<string, string> }).errorKeys.has("invalid_grant")).toBe(true);
+  });
+
+  it("writes no password, token or stored secret into any log line, even at the finest level", async () => {
+    setConsoleOutput(false);
+    setRootLevel(Level.FINEST);
+    const lines: string[] = [];
+    onRecord((r) => lines.push(formatRecord(r)));
+    try {
+      const { manager, tokens, users, secrets } = app();
+      const password = SEEDED_PASSWORDS.ruth ?? "";
+      await tokens.logInWithTokenManager(manager, EmailToken.of("ruth", "wrong-password")).catch(() => {});
+      const token = await tokens.logInWithTokenManager(manager, EmailToken.of("ruth", password));
+      await sendApiRequest(users, "/view.json", { decoder: userDecoder });
+      await refreshAuthToken(token, manager, endpoint);
+      await refreshAuthToken(
+        new LumoraToken(new LumoraTokenParameters({ token: "x", refreshToken: "spent-refresh-token" })),
+        manager,
+        endpoint,
+      ).catch(() => {});
+      const stored = await secrets.read("tokens.token");
+      // A damaged pending value: a parser's own message would quote it.
+      await secrets.write(
+        "tokens.token.pending",
+        Buffer.from('{"username":"ruth","password":leaky-pass}').toString("base64"),
+      );
+      await secrets.write("tokens.pending.class", "email");
+      await tokens.readPendingToken();
+      const secretsSeen = [
+        password,
+        "wrong-password",
+        token.accessToken ?? "",
+        token.refreshToken ?? "",
+        "spent-refresh-token",
+        "leaky-pass",
+        stored ?? "",
+        Buffer.from(`ruth:${password}`).toString("base64"),
+      ];
+      expect(lines.length).toBeGreaterThan(10);
+      for (const secret of secretsSeen) expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+    } finally {
+      resetLogging();
+    }
   });
 });
