@@ -35,16 +35,26 @@ const done = (tx: IDBTransaction) =>
     tx.onabort = () => reject(tx.error);
   });
 
-function openDatabase(name: string): Promise<IDBDatabase> {
+function openVersion(name: string, version?: number): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const open = indexedDB.open(name, 1);
+    const open = indexedDB.open(name, version);
     open.onupgradeneeded = () => {
-      open.result.createObjectStore(KEYS);
-      open.result.createObjectStore(VALUES, { keyPath: "key" });
+      const db = open.result;
+      if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+      if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES, { keyPath: "key" });
     };
     open.onsuccess = () => resolve(open.result);
     open.onerror = () => reject(open.error);
   });
+}
+
+/** The database with both stores; one that lacks them (made by someone else) is upgraded to have them. */
+async function openDatabase(name: string): Promise<IDBDatabase> {
+  const db = await openVersion(name);
+  if (db.objectStoreNames.contains(KEYS) && db.objectStoreNames.contains(VALUES)) return db;
+  const next = db.version + 1;
+  db.close();
+  return openVersion(name, next);
 }
 
 /** The one AES key: the stored one, else a new one. Two contexts that race keep whichever was stored first. */
