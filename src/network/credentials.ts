@@ -8,14 +8,9 @@ import { Logger, registerSecret } from "../core/logging";
 /** The kinds of token, in their fixed order; the same list names the sign-in methods. */
 export const tokenClasses = ["email", "lumora", "google", "facebook", "apple", "undefined"] as const;
 export type TokenClass = (typeof tokenClasses)[number];
-export type ThirdPartyTokenClass = "google" | "facebook" | "apple";
 
 export function tokenClassText(tokenClass: TokenClass): string {
   return `TokenClass.${tokenClass}`;
-}
-
-export function isTokenClass(text: string): text is TokenClass {
-  return (tokenClasses as readonly string[]).includes(text);
 }
 
 /** The stored map of a `LumoraToken`; any member may be null. "expires" is milliseconds since the epoch. */
