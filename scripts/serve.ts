@@ -14,6 +14,10 @@ export interface StackOptions {
   appPort?: number;
   /** Tried first when appPort is not given; a free port is used if it is taken. */
   preferredAppPort?: number;
+  /** The stand-in's accounts database; in memory when absent. */
+  accountsFile?: string;
+  /** Mounts the stand-in's test-only routes (reset and outbox). */
+  testRoutes?: boolean;
 }
 
 async function startApp(distDir: string, servicesUrl: string, options: StackOptions): Promise<RunningServer> {
@@ -30,7 +34,10 @@ async function startApp(distDir: string, servicesUrl: string, options: StackOpti
 
 /** Starts the service stand-in and the browser host serving the built app from distDir. */
 export async function startStack(options: StackOptions): Promise<Stack> {
-  const services = await startServices();
+  const services = await startServices({
+    ...(options.accountsFile ? { accountsFile: options.accountsFile } : {}),
+    testRoutes: options.testRoutes ?? false,
+  });
   let web: RunningServer;
   try {
     web = await startApp(options.distDir, services.url, options);

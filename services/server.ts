@@ -1,12 +1,13 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
+import { AccountStore } from "./accounts/store";
 import { datamanRoutes } from "./dataman";
 import { addLanguageAndAnimationServices } from "./languagesAndAnimations";
 import { listenOnLoopback, type RunningServer } from "./listen";
 import { localesHeadersRoutes } from "./localesHeaders";
 import { localizationRoutes } from "./localization";
 import { organizationsRoutes } from "./organizations";
-import { authRoutes, TokenStore } from "./routes/auth";
+import { authRoutes } from "./routes/auth";
 import { bannerRoutes, fontsRoutes, geoIpRoutes } from "./routes/configuration";
 import { usersRoutes } from "./routes/users";
 import { syncProbeRoutes } from "./syncprobe";
@@ -79,17 +80,20 @@ function loopbackOrigin(origin: string): string | null {
 export interface ServicesOptions {
   /** Sees every request as it arrives (tests count and inspect them). */
   observe?: (request: Request) => void;
-  tokens?: TokenStore;
+  /** The accounts; by default a new store in memory. */
+  accounts?: AccountStore;
+  /** Mounts the test-only routes: POST /__stand-in/reset and GET /__stand-in/outbox. */
+  testRoutes?: boolean;
 }
 
 const UNROUTED = "X-Stand-In-Unrouted";
 
 export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesEnv> {
   const app = new Hono<ServicesEnv>();
-  const tokens = options.tokens ?? new TokenStore();
+  const accounts = options.accounts ?? new AccountStore();
   const services: Record<string, Hono> = {
-    auth: authRoutes(tokens),
-    users: usersRoutes(tokens),
+    auth: authRoutes(accounts),
+    users: usersRoutes(accounts),
     fonts: fontsRoutes(),
     banner: bannerRoutes(),
     locales: localesHeadersRoutes(),
@@ -124,6 +128,15 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
 
   app.get("/health", (c) => c.json({ status: "ok" }));
 
+  if (options.testRoutes) {
+    // Tests reach the stand-in's state only through HTTP: these two and the services themselves.
+    app.post("/__stand-in/reset", (c) => {
+      accounts.reset();
+      return c.body(null, 204);
+    });
+    app.get("/__stand-in/outbox", (c) => c.json(accounts.outbox()));
+  }
+
   // Each service answers the requests for its own host.
   app.use("*", async (c, next) => {
     const sub = services[c.get("serviceName") ?? ""];
@@ -145,7 +158,30 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   return app;
 }
 
-export function startServices(options: { port?: number } & ServicesOptions = {}): Promise<RunningServer> {
-  const app = createServicesApp(options);
-  return listenOnLoopback(app.fetch, options.port ?? 0);
+export interface StartOptions extends ServicesOptions {
+  port?: number;
+  /** The accounts' database file; memory when absent. Ignored when `accounts` is given. */
+  accountsFile?: string;
+}
+
+/** Serves the stand-in; closing it also closes an account store it opened itself. */
+export async function startServices(options: StartOptions = {}): Promise<RunningServer> {
+  const own = options.accounts
+    ? undefined
+    : new AccountStore(options.accountsFile ? { file: options.accountsFile } : {});
+  const app = createServicesApp({ ...options, ...(own ? { accounts: own } : {}) });
+  let running: RunningServer;
+  try {
+    running = await listenOnLoopback(app.fetch, options.port ?? 0);
+  } catch (error) {
+    own?.close();
+    throw error;
+  }
+  return {
+    ...running,
+    async close() {
+      await running.close();
+      own?.close();
+    },
+  };
 }

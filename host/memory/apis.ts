@@ -1,5 +1,6 @@
 import type { HostApiRegistry } from "../core/registry";
 import { type ReviewRecord, registerReviewChannel } from "../core/review";
+import { type MemoryAccountControls, registerMemoryAccounts } from "./accounts";
 import { type MemoryDatabaseControls, registerMemoryDatabase } from "./database";
 import { type MemoryDeviceControls, registerMemoryDeviceApis } from "./device";
 import { type MemoryFileSystemControls, registerMemoryFileSystem } from "./files";
@@ -18,6 +19,7 @@ export interface MemoryHostControls {
   files: MemoryFileSystemControls;
   l10n: MemoryLocalizationControls;
   review: ReviewRecord;
+  accounts: MemoryAccountControls;
 }
 
 /** Registers the memory host's fakes over the defaults, one facility per line. */
@@ -31,6 +33,7 @@ export function registerMemoryHostApis(registry: HostApiRegistry): MemoryHostCon
     files: registerMemoryFileSystem(registry),
     l10n: registerMemoryLocalization(registry),
     review: registerReviewChannel(registry),
+    accounts: registerMemoryAccounts(registry),
   };
   // The file services' downloads are readable by the paths they report.
   controls.files.readDownload = (path) =>
