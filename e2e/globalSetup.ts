@@ -25,7 +25,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   process.env.VITE_LUMORA_GALLERY = "1";
   await build({ configFile: join(root, "vite.config.ts"), root: join(root, "host/web"), logLevel: "warn" });
 
-  const stack = await startStack({ distDir: join(root, "dist") });
+  const stack = await startStack({ distDir: join(root, "dist"), testRoutes: true });
   console.log(`[e2e] app ${stack.appUrl}, service stand-in ${stack.servicesUrl}`);
 
   project.provide("appUrl", stack.appUrl);

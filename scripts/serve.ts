@@ -1,4 +1,3 @@
-import { join } from "node:path";
 import { startWebHost } from "../host/web/server";
 import type { RunningServer } from "../services/listen";
 import { startServices } from "../services/server";
@@ -15,6 +14,10 @@ export interface StackOptions {
   appPort?: number;
   /** Tried first when appPort is not given; a free port is used if it is taken. */
   preferredAppPort?: number;
+  /** Where the stand-in keeps what users write (accounts, plans); in memory when absent. */
+  dataDir?: string;
+  /** Mounts the stand-in's test-only routes (reset and outbox). */
+  testRoutes?: boolean;
 }
 
 async function startApp(distDir: string, servicesUrl: string, options: StackOptions): Promise<RunningServer> {
@@ -31,8 +34,10 @@ async function startApp(distDir: string, servicesUrl: string, options: StackOpti
 
 /** Starts the service stand-in and the browser host serving the built app from distDir. */
 export async function startStack(options: StackOptions): Promise<Stack> {
-  // What users write to the stand-in is kept beside the build, out of the tree.
-  const services = await startServices({ dataDir: join(options.distDir, "..", ".data", "services") });
+  const services = await startServices({
+    ...(options.dataDir ? { dataDir: options.dataDir } : {}),
+    testRoutes: options.testRoutes ?? false,
+  });
   let web: RunningServer;
   try {
     web = await startApp(options.distDir, services.url, options);

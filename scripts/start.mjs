@@ -39,7 +39,13 @@ await build({ configFile: join(root, "vite.config.ts"), root: join(root, "host/w
 const { startStack } = await tsImport("./serve.ts", import.meta.url);
 let stack;
 try {
-  stack = await startStack({ distDir: join(root, "dist"), appPort, preferredAppPort: 5173 });
+  stack = await startStack({
+    distDir: join(root, "dist"),
+    appPort,
+    preferredAppPort: 5173,
+    // What users write stays between runs.
+    dataDir: join(root, ".data", "services"),
+  });
 } catch (err) {
   console.error(`Could not start: ${err instanceof Error ? err.message : err}`);
   process.exit(1);

@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
+import { AccountStore } from "./accounts/store";
 import { datamanRoutes } from "./dataman";
 import { PlansStore } from "./fixtures/plans/store";
 import { addLanguageAndAnimationServices } from "./languagesAndAnimations";
@@ -9,7 +10,7 @@ import { listenOnLoopback, type RunningServer } from "./listen";
 import { localesHeadersRoutes } from "./localesHeaders";
 import { localizationRoutes } from "./localization";
 import { organizationsRoutes } from "./organizations";
-import { authRoutes, TokenStore } from "./routes/auth";
+import { authRoutes } from "./routes/auth";
 import { bibleContentRoutes, bibleRoutes } from "./routes/bible";
 import { bannerRoutes, fontsRoutes, geoIpRoutes } from "./routes/configuration";
 import { plansRoutes } from "./routes/plans";
@@ -86,10 +87,13 @@ function loopbackOrigin(origin: string): string | null {
 export interface ServicesOptions {
   /** Sees every request as it arrives (tests count and inspect them). */
   observe?: (request: Request) => void;
-  tokens?: TokenStore;
+  /** The accounts; by default a new store in memory. */
+  accounts?: AccountStore;
   /** Where what users write is kept between runs; in memory when absent. */
   dataDir?: string;
   plansStore?: PlansStore;
+  /** Mounts the test-only routes: POST /__stand-in/reset and GET /__stand-in/outbox. */
+  testRoutes?: boolean;
 }
 
 function plansStoreFor(options: ServicesOptions): PlansStore {
@@ -103,11 +107,11 @@ const UNROUTED = "X-Stand-In-Unrouted";
 
 export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesEnv> {
   const app = new Hono<ServicesEnv>();
-  const tokens = options.tokens ?? new TokenStore();
-  const plans = plansRoutes(tokens, plansStoreFor(options));
+  const accounts = options.accounts ?? new AccountStore();
+  const plans = plansRoutes(accounts, plansStoreFor(options));
   const services: Record<string, Hono> = {
-    auth: authRoutes(tokens),
-    users: usersRoutes(tokens),
+    auth: authRoutes(accounts),
+    users: usersRoutes(accounts),
     fonts: fontsRoutes(),
     banner: bannerRoutes(),
     locales: localesHeadersRoutes(),
@@ -149,6 +153,15 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
 
   app.get("/health", (c) => c.json({ status: "ok" }));
 
+  if (options.testRoutes) {
+    // Tests reach the stand-in's state only through HTTP: these two and the services themselves.
+    app.post("/__stand-in/reset", (c) => {
+      accounts.reset();
+      return c.body(null, 204);
+    });
+    app.get("/__stand-in/outbox", (c) => c.json(accounts.outbox()));
+  }
+
   // Each service answers the requests for its own host.
   app.use("*", async (c, next) => {
     const sub = services[c.get("serviceName") ?? ""];
@@ -170,7 +183,30 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   return app;
 }
 
-export function startServices(options: { port?: number } & ServicesOptions = {}): Promise<RunningServer> {
-  const app = createServicesApp(options);
-  return listenOnLoopback(app.fetch, options.port ?? 0);
+export interface StartOptions extends ServicesOptions {
+  port?: number;
+  /** The accounts' database file; "accounts.sqlite" in `dataDir`, else memory. Ignored when `accounts` is given. */
+  accountsFile?: string;
+}
+
+/** Serves the stand-in; closing it also closes an account store it opened itself. */
+export async function startServices(options: StartOptions = {}): Promise<RunningServer> {
+  const accountsFile =
+    options.accountsFile ?? (options.dataDir ? join(options.dataDir, "accounts.sqlite") : undefined);
+  const own = options.accounts ? undefined : new AccountStore(accountsFile ? { file: accountsFile } : {});
+  const app = createServicesApp({ ...options, ...(own ? { accounts: own } : {}) });
+  let running: RunningServer;
+  try {
+    running = await listenOnLoopback(app.fetch, options.port ?? 0);
+  } catch (error) {
+    own?.close();
+    throw error;
+  }
+  return {
+    ...running,
+    async close() {
+      await running.close();
+      own?.close();
+    },
+  };
 }

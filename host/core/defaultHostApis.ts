@@ -145,7 +145,7 @@ function defaults(registry: HostApiRegistry): {
     GoogleHostApiDefinition: {
       setClientId: () => {},
       isGoogleAvailable: () => ({ errorMessage: "Google sign-in is not available on this device" }),
-      continueWithGoogle: () => ({ credential: null, text2: null, text3: null, accountText: null }),
+      continueWithGoogle: () => ({ idToken: null, givenName: null, familyName: null, accountId: null }),
     } satisfies ApiImplementation<typeof apis.GoogleHostApiDefinition.methods>,
     FacebookHostApiDefinition: {
       setAppId: () => {},
@@ -187,6 +187,12 @@ function defaults(registry: HostApiRegistry): {
       getLocalizationFile: () => unavailable("LocalizationHostApi", "getLocalizationFile"),
     },
     ThirdPartySDKsDefinition: { logBranchEvent: () => {} },
+    // A device without a secure store keeps no secret: nothing is found and nothing can be written.
+    SecureStoreHostApiDefinition: {
+      read: () => null,
+      write: () => unavailable("SecureStoreHostApi", "write"),
+      delete: () => {},
+    } satisfies ApiImplementation<typeof apis.SecureStoreHostApiDefinition.methods>,
     DatabaseHostApiDefinition: {
       connect: () => unavailable("DatabaseHostApi", "connect"),
       onBegin: () => unavailable("DatabaseHostApi", "onBegin"),

@@ -1,5 +1,6 @@
 import type { HostApiRegistry } from "../core/registry";
 import { type ReviewRecord, registerReviewChannel } from "../core/review";
+import { type MemoryAccountControls, registerMemoryAccounts } from "./accounts";
 import { type MemoryPackagedBibleControls, registerMemoryPackagedBible } from "./bible";
 import { type MemoryDatabaseControls, registerMemoryDatabase } from "./database";
 import { type MemoryDeviceControls, registerMemoryDeviceApis } from "./device";
@@ -20,6 +21,7 @@ export interface MemoryHostControls {
   l10n: MemoryLocalizationControls;
   review: ReviewRecord;
   bible: MemoryPackagedBibleControls;
+  accounts: MemoryAccountControls;
 }
 
 /** Registers the memory host's fakes over the defaults, one facility per line. */
@@ -34,6 +36,7 @@ export function registerMemoryHostApis(registry: HostApiRegistry): MemoryHostCon
     l10n: registerMemoryLocalization(registry),
     review: registerReviewChannel(registry),
     bible: registerMemoryPackagedBible(registry),
+    accounts: registerMemoryAccounts(registry),
   };
   // The file services' downloads are readable by the paths they report.
   controls.files.readDownload = (path) =>

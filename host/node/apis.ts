@@ -10,6 +10,7 @@ import { registerNodeFileServices } from "./files/fileServices";
 import { registerNodeLocalization } from "./l10n";
 import { registerNodeNetwork } from "./network";
 import { registerNodePreferences } from "./preferences";
+import { registerNodeSecureStore } from "./secureStore";
 import { registerNodeWorkManager } from "./workmanager";
 
 export interface NodeHostContext {
@@ -28,6 +29,7 @@ export async function registerNodeHostApis(
 ): Promise<void> {
   registerNodeDatabase(registry, context.dataDir);
   await registerNodePreferences(registry, context.dataDir);
+  registerNodeSecureStore(registry, context.dataDir);
   registerNodeFileServices(registry, context.dataDir, { fetch: routedFetch(context.servicesUrl) });
   registerNodeDeviceApis(registry);
   registerNodeFileSystem(registry, context.dataDir);

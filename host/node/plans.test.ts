@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { standInUsers } from "../../services/fixtures/users";
+import { AccountStore } from "../../services/accounts/store";
 import type { RunningServer } from "../../services/listen";
-import { TokenStore } from "../../services/routes/auth";
 import { startServices } from "../../services/server";
 import { defaultSettings } from "../../src/core/settings";
 import { makeLocale } from "../../src/l10n/locale";
 import { SegmentKind } from "../../src/models/gen/plan_day_pb";
 import { ApiClient } from "../../src/network/apiClient";
 import { apiEnvironmentFrom } from "../../src/network/config";
-import { UserTokenCredential } from "../../src/network/credentials";
+import { LumoraToken, LumoraTokenParameters } from "../../src/network/credentials";
 import { RequestManager } from "../../src/network/executor";
 import { commonHeaderGenerators, UserAgent } from "../../src/network/headers";
 import { HostNetworkClient } from "../../src/network/hostNetworkClient";
@@ -27,17 +26,20 @@ import { createInProcessHost } from "../core/host";
 import { registerNodeNetwork } from "./network/index";
 
 const env = apiEnvironmentFrom(defaultSettings);
-const issued = new TokenStore();
+const accounts = new AccountStore();
 const seen: string[] = [];
 let services: RunningServer;
 
 beforeAll(async () => {
-  services = await startServices({ tokens: issued, observe: (r) => seen.push(new URL(r.url).pathname) });
+  services = await startServices({ accounts, observe: (r) => seen.push(new URL(r.url).pathname) });
 });
-afterAll(() => services.close());
+afterAll(async () => {
+  await services.close();
+  accounts.close();
+});
 
 /** The app's request road on the Node host; the plans language context puts a plan's locale first. */
-function readingPlansClient(credential?: UserTokenCredential) {
+function readingPlansClient(credential?: LumoraToken) {
   const host = createInProcessHost();
   registerNodeNetwork(host.registry, { servicesUrl: services.url });
   const userAgent = new UserAgent(() => fixedUserAgentFacts);
@@ -88,13 +90,15 @@ describe("plans requests on the Node host against the stand-in", () => {
     expect((error as ApiException).statusCode).toBe(401);
     expect(seen).toEqual([]);
 
-    const ruth = standInUsers.find((u) => u.username === "ruth") as (typeof standInUsers)[number];
-    const token = issued.issue(ruth);
-    const credential = new UserTokenCredential({
-      token: token.access_token,
-      refreshToken: token.refresh_token,
-      expires: Date.now() + token.expires_in * 1000,
-    });
+    const ruth = accounts.byLogin("ruth");
+    const token = accounts.issueTokens(ruth?.id ?? 0);
+    const credential = new LumoraToken(
+      new LumoraTokenParameters({
+        token: token.access_token,
+        refreshToken: token.refresh_token,
+        expires: Date.now() + token.expires_in * 1000,
+      }),
+    );
     const queue = await fetchQueueItems(readingPlansClient(credential));
     expect(queue?.readingPlans).toEqual([]);
     expect(seen).toEqual(["/3.1/all_queue_items.json"]);

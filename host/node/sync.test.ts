@@ -2,7 +2,7 @@
  * The sync road on the Node host: the interactive app enqueues, the host runs "sync-manager-task" in
  * a background process of its own, the service stand-in receives the call, and the app hears the outcome.
  */
-import { mkdtemp } from "node:fs/promises";
+import { mkdtemp, readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { create } from "@bufbuild/protobuf";
@@ -15,6 +15,7 @@ import { createScope, provider } from "../../src/core/state";
 import { type SyncProbeItem, SyncProbeItemSchema } from "../../src/models/gen/lumora/sync/probe_pb";
 import { messengerProvider } from "../../src/platform/providers";
 import type { ContentId } from "../../src/storage/sync/contentId";
+import { SYNC_TASK } from "../../src/storage/sync/manager";
 import { PROBE_CONTENT_TYPE } from "../../src/storage/sync/probe";
 import { probeSyncRepositoryProvider, SYNC_PROBE_ENV } from "../../src/storage/sync/probeSource";
 import { syncStoreProvider } from "../../src/storage/sync/providers";
@@ -137,7 +138,12 @@ describe("sync on the Node host", () => {
         },
       )
       .catch(() => undefined);
-    await until(async () => ((id && (await first.syncStore.countRequests(id))) === 1 ? true : undefined));
+    // Enqueued is queued and its run asked for: the host's work list on disk names the task.
+    const asked = async () =>
+      (await readFile(join(dir, "workmanager.json"), "utf8").catch(() => "")).includes(SYNC_TASK);
+    await until(async () =>
+      (id && (await first.syncStore.countRequests(id))) === 1 && (await asked()) ? true : undefined,
+    );
     await stopNodeWorkManager(dir);
     void lost;
     expect(syncProbeState.calls).toEqual([]);

@@ -8,6 +8,7 @@ import { registerWebLocalization } from "./l10n";
 import { registerWebNetwork } from "./network";
 import { registerWebPreferences } from "./preferences";
 import { registerWebReview } from "./review";
+import { registerWebSecureStore } from "./secureStore";
 import { registerWebWorkManager } from "./workmanager";
 
 export interface WebHostContext {
@@ -21,6 +22,7 @@ export async function registerWebHostApis(registry: HostApiRegistry, context: We
   registerWebFileSystem(registry);
   registerWebDatabase(registry);
   registerWebPreferences(registry);
+  registerWebSecureStore(registry);
   registerWebFileServices(registry, context.servicesUrl);
   registerWebLocalization(registry);
   registerWebReview(registry);

@@ -173,7 +173,7 @@ export interface Corpus<I> {
   /** What went wrong with the input, or undefined when it was handled as it must be. */
   check(input: I): Promise<string | undefined> | string | undefined;
   show(input: I): string;
-  /** Slower than this, one input counts as a failure: hostile input must not cost much more than its size. */
+  /** More processor time than this fails an input: hostile input must not cost much more than its size. */
   readonly limitMs?: number;
 }
 
@@ -187,6 +187,12 @@ export interface CorpusResult {
 const describeError = (error: unknown) =>
   error instanceof Error ? `${error.name}: ${error.message.slice(0, 300)}` : String(error).slice(0, 300);
 
+/** The process's processor time since `began`: what an input cost, not how long others kept the CPU. */
+const cpuMs = (began: NodeJS.CpuUsage) => {
+  const { user, system } = process.cpuUsage(began);
+  return (user + system) / 1000;
+};
+
 /** `timed`: an input slower than the corpus's limit counts as a failure (the large runs only: a loaded machine must not fail a test run). */
 export async function runCorpus<I>(
   corpus: Corpus<I>,
@@ -199,16 +205,22 @@ export async function runCorpus<I>(
   const start = performance.now();
   for (let i = 0; i < count; i++) {
     const input = corpus.input(random, i);
-    const began = performance.now();
-    let problem: string | undefined;
-    try {
-      problem = await corpus.check(input);
-    } catch (error) {
-      problem = `threw ${describeError(error)}`;
-    }
-    const took = performance.now() - began;
-    if (timed && problem === undefined && took > (corpus.limitMs ?? 1000))
-      problem = `took ${Math.round(took)} ms`;
+    const attempt = async () => {
+      const began = process.cpuUsage();
+      let problem: string | undefined;
+      try {
+        problem = await corpus.check(input);
+      } catch (error) {
+        problem = `threw ${describeError(error)}`;
+      }
+      return { problem, took: cpuMs(began) };
+    };
+    const limit = corpus.limitMs ?? 1000;
+    let { problem, took } = await attempt();
+    // Once more before it counts: a cost that grows with the input is there every time, a collection
+    // or a busy machine's pause is not.
+    if (timed && problem === undefined && took > limit) ({ problem, took } = await attempt());
+    if (timed && problem === undefined && took > limit) problem = `took ${Math.round(took)} ms`;
     if (problem !== undefined && failures.length < 20)
       failures.push({ input: corpus.show(input).slice(0, 500), problem });
     else if (problem !== undefined) failures.push({ input: "", problem });

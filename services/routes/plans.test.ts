@@ -25,17 +25,15 @@ import { AllQueueItemsSchema, NewQueueItemSchema } from "../../src/models/gen/pl
 import { PlanResultsSchema, PlanStatsSchema } from "../../src/models/gen/plan_search_pb";
 import { ErrorsV4Schema } from "../../src/models/gen/util/errors_pb";
 import { strictJsonMessage } from "../../src/models/strictJson";
+import { AccountStore } from "../accounts/store";
 import { PlansStore } from "../fixtures/plans/store";
-import { standInUsers } from "../fixtures/users";
 import { createServicesApp, ORIGINAL_HOST_HEADER } from "../server";
-import { TokenStore } from "./auth";
 
 function stand() {
-  const tokens = new TokenStore();
-  const app = createServicesApp({ tokens, plansStore: new PlansStore() });
+  const accounts = new AccountStore();
+  const app = createServicesApp({ accounts, plansStore: new PlansStore() });
   const tokenOf = (username: string) =>
-    tokens.issue(standInUsers.find((u) => u.username === username) as (typeof standInUsers)[number])
-      .access_token;
+    accounts.issueTokens(accounts.byLogin(username)?.id ?? 0).access_token;
   const call = (
     host: string,
     path: string,

@@ -37,6 +37,7 @@ import { PlanDaySchema } from "../../src/models/gen/plan_day_pb";
 import { ErrorsV3Schema, ErrorsV4Schema } from "../../src/models/gen/util/errors_pb";
 import { isMessageComplete } from "../../src/models/messages";
 import { strictJsonMessage } from "../../src/models/strictJson";
+import type { Account, AccountStore } from "../accounts/store";
 import type { StandInLanguage } from "../fixtures/bibleBooks";
 import {
   collectionPage,
@@ -58,8 +59,6 @@ import {
 import { CATEGORIES, PLAN_SEEDS } from "../fixtures/plans/seeds";
 import { completedElsewhere, friendsOf } from "../fixtures/plans/social";
 import type { PlansStore, SubscriptionRow } from "../fixtures/plans/store";
-import { type StandInUser, standInUsers } from "../fixtures/users";
-import type { TokenStore } from "./auth";
 
 const BINARY = { "Content-Type": "application/octet-stream" };
 
@@ -120,7 +119,7 @@ async function jsonBody(c: Context): Promise<{ ok: true; value: unknown } | { ok
   }
 }
 
-function avatarOf(user: StandInUser) {
+function avatarOf(user: Account) {
   return {
     renditions: [48, 128].map((size) => ({
       url: `https://${IMAGE_HOST}/users/${user.id}/${size}x${size}.jpg`,
@@ -160,8 +159,8 @@ export interface PlansServices {
   discovery: Hono;
 }
 
-export function plansRoutes(tokens: TokenStore, store: PlansStore): PlansServices {
-  const userOf = (c: Context) => tokens.userOf(c.req.header("Authorization"));
+export function plansRoutes(accounts: AccountStore, store: PlansStore): PlansServices {
+  const userOf = (c: Context) => accounts.userOfAuthorization(c.req.header("Authorization"));
 
   // reading-plans ---------------------------------------------------------------------------------------
 
@@ -275,13 +274,13 @@ export function plansRoutes(tokens: TokenStore, store: PlansStore): PlansService
     const friends = friendsOf(userOf(c)?.id);
     const readers = store.readersOf(id, friends);
     const person = (row: SubscriptionRow) => {
-      const user = standInUsers.find((u) => u.id === row.userId) as StandInUser;
+      const user = accounts.byId(row.userId) as Account;
       return {
         username: user.username,
         rating: store.ratingOf(user.id, id),
         id: user.id,
         avatar: avatarOf(user),
-        name: `${user.first_name} ${user.last_name}`,
+        name: `${user.firstName} ${user.lastName}`,
       };
     };
     const completed = readers.filter((r) => r.completedDt !== null).map(person);
@@ -314,7 +313,7 @@ export function plansRoutes(tokens: TokenStore, store: PlansStore): PlansService
     return binary(PlanDaySchema, planDay(seed, day, acceptedLanguage(c), together));
   });
 
-  const signedIn = (c: Context, run: (user: StandInUser) => Response | Promise<Response>) => {
+  const signedIn = (c: Context, run: (user: Account) => Response | Promise<Response>) => {
     const user = userOf(c);
     return user ? run(user) : messageError(401, "auth.token.invalid");
   };
@@ -380,7 +379,7 @@ export function plansRoutes(tokens: TokenStore, store: PlansStore): PlansService
     }),
   );
 
-  const subscriptionOf = (c: Context, user: StandInUser) => {
+  const subscriptionOf = (c: Context, user: Account) => {
     const id = wholeNumber(c.req.param("id"));
     return id === undefined ? undefined : store.subscription(user.id, id);
   };

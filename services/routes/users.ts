@@ -1,45 +1,164 @@
-/** The users service (version 3.1, JSON in the service's envelope). */
-import { Hono } from "hono";
-import { publicUser, type StandInUser, standInUsers } from "../fixtures/users";
-import type { TokenStore } from "./auth";
+/**
+ * The users service (version 3.1, JSON in the service's envelope): authentication, account creation
+ * and confirmation, profiles, and passwords. Bodies and answers are the users package's messages in
+ * their JSON form; refusals carry the service's error keys.
+ */
+import { createHash } from "node:crypto";
+import { type DescMessage, fromJson, type JsonValue, type MessageShape } from "@bufbuild/protobuf";
+import { type Context, Hono } from "hono";
+import { defaultSettings } from "../../src/core/settings";
+import {
+  CreateUserSchema,
+  ForgotPasswordSchema,
+  ResendConfirmationSchema,
+  UpdatePasswordSchema,
+  UserConfirmSchema,
+} from "../../src/models/gen/users/account_pb";
+import type { Account, AccountStore } from "../accounts/store";
 
 const envelope = (code: number, data: unknown) => ({ response: { code, data } });
-const errors = (code: number, key: string, error: string) => envelope(code, { errors: [{ key, error }] });
 
-export function usersRoutes(tokens: TokenStore): Hono {
+function refuse(c: Context, status: 400 | 401 | 403 | 404, key: string, error: string) {
+  return c.json(envelope(status, { errors: [{ key, error }] }), status);
+}
+
+/** The users package's `User`, in its JSON names; the address only for its owner. */
+export function userJson(user: Account, own: boolean) {
+  return {
+    id: user.id,
+    username: user.username,
+    ...(own ? { email: user.email } : {}),
+    name: `${user.firstName} ${user.lastName}`,
+    firstName: user.firstName,
+    lastName: user.lastName,
+    languageTag: user.languageTag,
+    createdDt: user.createdDt,
+    verified: user.verified,
+  };
+}
+
+/** The body as the message, or undefined when it is not such JSON. */
+async function body<D extends DescMessage>(c: Context, schema: D): Promise<MessageShape<D> | undefined> {
+  try {
+    return fromJson(schema, (await c.req.json()) as JsonValue, { ignoreUnknownFields: true });
+  } catch {
+    return undefined;
+  }
+}
+
+export const MIN_PASSWORD_LENGTH = 6;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The digest an e-mail sign-up sends as its token: MD5 of address, the fixed piece and password. */
+export function accountDigest(email: string, password: string): string {
+  return createHash("md5")
+    .update(`${email}${defaultSettings.accountDigestPiece}${password}`, "utf8")
+    .digest("hex");
+}
+
+export function usersRoutes(accounts: AccountStore): Hono {
   const app = new Hono();
-  // Confirmations belong to this server, so the shared fixtures stay as they are.
-  const confirmed = new Set<number>();
-  const view = (u: StandInUser) => ({ ...publicUser(u), verified: u.verified || confirmed.has(u.id) });
+
+  app.post("/3.1/authenticate.json", (c) => {
+    const authorization = c.req.header("Authorization");
+    const user = accounts.userOfBasic(authorization) ?? accounts.userOfAuthorization(authorization);
+    if (!user) return refuse(c, 401, "users.username_or_password.invalid", "Sign-in required");
+    if (!user.verified) return refuse(c, 403, "users.user.not_verified", "E-mail address not confirmed");
+    return c.json(envelope(200, { id: user.id, username: user.username }));
+  });
+
+  app.post("/3.1/create.json", async (c) => {
+    const request = await body(c, CreateUserSchema);
+    if (!request) return refuse(c, 400, "users.token.invalid", "JSON body expected");
+    if (request.googleIdToken !== undefined || request.facebookAccessToken !== undefined) {
+      return refuse(
+        c,
+        400,
+        "users.third_party_email.required",
+        "Sign-up by Google or Facebook is not available here",
+      );
+    }
+    const email = request.email ?? "";
+    const password = request.password ?? "";
+    if (email === "") return refuse(c, 400, "users.auth_username.required", "E-mail address required");
+    if (!EMAIL.test(email)) return refuse(c, 400, "users.username.invalid", "Not an e-mail address");
+    if (password === "") return refuse(c, 400, "users.auth_password.required", "Password required");
+    if (password.length < MIN_PASSWORD_LENGTH)
+      return refuse(c, 400, "users.password.length", "Password too short");
+    if (!request.firstName) return refuse(c, 400, "users.first_name.required", "First name required");
+    if (!request.lastName) return refuse(c, 400, "users.last_name.required", "Last name required");
+    if (request.agree !== true) return refuse(c, 400, "users.gdpr.required", "The terms must be accepted");
+    if (request.token !== accountDigest(email, password)) {
+      return refuse(c, 400, "users.token.invalid", "The sign-up token does not match");
+    }
+    if (accounts.byLogin(email)) return refuse(c, 400, "users.email.not_available", "E-mail address in use");
+    const user = accounts.createAccount({
+      email,
+      password,
+      firstName: request.firstName,
+      lastName: request.lastName,
+      languageTag: request.languageTag ?? "en",
+    });
+    return c.json(envelope(200, userJson(user, true)));
+  });
 
   app.get("/3.1/view.json", (c) => {
     const id = c.req.query("id");
+    const signedIn = accounts.userOfAuthorization(c.req.header("Authorization"));
     if (id !== undefined) {
-      const user = standInUsers.find((u) => String(u.id) === id);
+      const user = /^\d{1,15}$/.test(id) ? accounts.byId(Number(id)) : undefined;
       return user
-        ? c.json(envelope(200, publicUser(user)))
-        : c.json(errors(404, "users.user.not_found", "No such user"), 404);
+        ? c.json(envelope(200, userJson(user, signedIn?.id === user.id)))
+        : refuse(c, 404, "users.user.not_found", "No such user");
     }
-    const user = tokens.userOf(c.req.header("Authorization"));
-    if (!user) return c.json(errors(401, "users.token.invalid", "Sign-in required"), 401);
-    return c.json(envelope(200, { ...view(user), email: user.email }));
+    if (!signedIn) return refuse(c, 401, "users.token.invalid", "Sign-in required");
+    return c.json(envelope(200, userJson(signedIn, true)));
   });
 
   app.post("/3.1/confirm.json", async (c) => {
-    let body: unknown;
-    try {
-      body = await c.req.json();
-    } catch {
-      return c.json(errors(400, "users.token.invalid", "JSON body expected"), 400);
+    const request = await body(c, UserConfirmSchema);
+    if (!request) return refuse(c, 400, "users.token.invalid", "JSON body expected");
+    const { result, user } = accounts.confirm(request.token ?? "");
+    if (result === "unknown" || !user) return refuse(c, 400, "users.token.invalid", "Unknown confirmation");
+    if (result === "already") return refuse(c, 400, "users.token.verified", "Already confirmed");
+    return c.json(envelope(200, userJson(user, true)));
+  });
+
+  app.post("/3.1/resend_confirmation.json", async (c) => {
+    const request = await body(c, ResendConfirmationSchema);
+    const user = request?.email ? accounts.byLogin(request.email) : undefined;
+    if (!user) return refuse(c, 404, "users.user.not_found", "No such user");
+    if (user.verified) return refuse(c, 400, "users.token.verified", "Already confirmed");
+    accounts.sendConfirmation(user.id);
+    return c.json(envelope(200, null));
+  });
+
+  app.post("/3.1/forgot_password.json", async (c) => {
+    const request = await body(c, ForgotPasswordSchema);
+    const user = request?.email ? accounts.byLogin(request.email) : undefined;
+    if (!user) return refuse(c, 404, "users.user.not_found", "No account with that name or address");
+    accounts.startPasswordReset(user.id);
+    return c.json(envelope(200, { email: request?.email }));
+  });
+
+  app.post("/3.1/update_password.json", async (c) => {
+    const request = await body(c, UpdatePasswordSchema);
+    if (!request) return refuse(c, 400, "users.password.invalid", "JSON body expected");
+    const password = request.password ?? "";
+    if (password.length < MIN_PASSWORD_LENGTH)
+      return refuse(c, 400, "users.password.length", "Password too short");
+    let userId: number | undefined;
+    if (request.token !== undefined) {
+      userId = accounts.redeemPasswordReset(request.token);
+      if (userId === undefined) return refuse(c, 400, "users.token.invalid", "Unknown or spent reset link");
+    } else {
+      userId = accounts.userOfBasic(c.req.header("Authorization"))?.id;
+      if (userId === undefined) {
+        return refuse(c, 401, "users.username_or_password.invalid", "The current password is wrong");
+      }
     }
-    const token = (body as { token?: unknown } | null)?.token;
-    const user = standInUsers.find((u) => u.confirmation !== undefined && u.confirmation === token);
-    if (!user) return c.json(errors(400, "users.token.invalid", "Unknown confirmation"), 400);
-    if (user.verified || confirmed.has(user.id)) {
-      return c.json(errors(400, "users.token.verified", "Already confirmed"), 400);
-    }
-    confirmed.add(user.id);
-    return c.json(envelope(200, { ...view(user), email: user.email }));
+    accounts.setPassword(userId, password);
+    return c.json(envelope(200, userJson(accounts.byId(userId) as Account, true)));
   });
 
   return app;

@@ -1,7 +1,12 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../host/memory";
-import { googleClientIdProvider, signInMethodsProvider, tokenManagerProvider } from "../auth";
+import {
+  googleClientIdProvider,
+  signInMethodsProvider,
+  tokenManagerProvider,
+  UpgradeAwareTokenManager,
+} from "../auth";
 import { BibleVersion, bibleRepositoryProvider } from "../bible";
 import { defaultSettings } from "../core/settings";
 import { createScope, type Override } from "../core/state";
@@ -164,6 +169,7 @@ describe("the root scope", () => {
   it("gives the clients the token manager and the layers below the app state's language", async () => {
     const scope = rootScope();
     expect(scope.read(tokenSourceProvider)).toBe(scope.read(tokenManagerProvider));
+    expect(scope.read(tokenManagerProvider)).toBeInstanceOf(UpgradeAwareTokenManager);
     expect(await scope.read(requestLanguagesProvider)("plans", undefined)).toEqual(["en"]);
     scope.read(appLocaleAccessProvider).deviceLocaleChanged({ languageCode: "pt", countryCode: "BR" });
     expect(scope.read(appStateProvider).locale).toEqual({ languageCode: "pt", countryCode: "BR" });

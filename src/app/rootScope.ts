@@ -4,8 +4,8 @@ import {
   facebookClientTokenProvider,
   googleClientIdProvider,
   signInMethodsProvider,
-  TokenManager,
   tokenManagerProvider,
+  upgradeAwareTokenManager,
 } from "../auth";
 import { bibleRepositoryProvider } from "../bible";
 import type { AppSettings } from "../core/settings";
@@ -41,11 +41,7 @@ import {
   planSubscriptionsRepositoryProvider,
   savedPlansQueueFetcherProvider,
 } from "../plans";
-import {
-  installationIdProvider,
-  networkHostApiProvider,
-  upgradeHostApiProvider,
-} from "../platform/providers";
+import { installationIdProvider, networkHostApiProvider } from "../platform/providers";
 import { appLocaleAccessProvider } from "../platform/services/appLocale";
 import { lockManagerProvider } from "../platform/services/lockManager";
 import { prayerReminderProvider } from "../prayer";
@@ -130,7 +126,7 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
     ),
     churchFeaturedPlanProvider.overrideWith((ref) => churchFeaturedPlan(ref)),
     churchLogoUrlProvider.overrideWith((ref) => churchLogoUrl(ref)),
-    tokenManagerProvider.overrideWith((ref) => new TokenManager(ref.read(upgradeHostApiProvider))),
+    tokenManagerProvider.overrideWith((ref) => upgradeAwareTokenManager(ref)),
     tokenSourceProvider.overrideWith((ref) => ref.read(tokenManagerProvider)),
     linkGeneratorProvider.overrideWith((ref) => new BibleLinkGenerator(ref, linkHostsFrom(settings))),
     sharedBibleProvider.overrideWith((ref) => bibleForSharing(ref.read(bibleRepositoryProvider))),

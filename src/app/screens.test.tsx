@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { currentUserProvider, usersRepositoryReadyProvider } from "../community";
 import { flushAfterFrame } from "../core/afterFrame";
 import { onRecord } from "../core/logging";
 import { createScope, ProviderScope } from "../core/state";
@@ -23,8 +24,14 @@ beforeAll(() => {
 
 function mount(location: string, modals: Record<string, (p: ModalProps) => ReactElement> = {}) {
   const analytics = new AnalyticsEventLogger(async () => "iid");
+  // A guest: these screens run without a host, so nothing looks the user up.
   const scope = createScope({
-    overrides: [analyticsEventLoggerProvider.overrideWithValue(analytics), ...routingOverrides()],
+    overrides: [
+      analyticsEventLoggerProvider.overrideWithValue(analytics),
+      currentUserProvider.overrideWithValue(undefined),
+      usersRepositoryReadyProvider.overrideWithValue(true),
+      ...routingOverrides(),
+    ],
   });
   const history = new MemoryHistory(location);
   const keys = createGlobalKeys();

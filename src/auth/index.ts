@@ -1,8 +1,14 @@
 // The seams the root scope fills: sign-in configuration, the token manager and the account errors.
-export { AccountErrorMessenger } from "./accountErrorMessenger";
+export { AccountErrorMessenger } from "./errors/accountErrorMessenger";
 export {
   facebookAppIdProvider,
   facebookClientTokenProvider,
   googleClientIdProvider,
+  signInMethodsProvider,
 } from "./signInConfiguration";
-export { signInMethodsProvider, TokenManager, tokenManagerProvider } from "./state";
+export {
+  TokenManager,
+  tokenManagerProvider,
+  UpgradeAwareTokenManager,
+  upgradeAwareTokenManager,
+} from "./tokens/tokenManager";

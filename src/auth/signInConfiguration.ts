@@ -1,8 +1,14 @@
 /** Sign-in configuration of this build, handed to the Google and Facebook host APIs when they are first read. */
 import { Logger } from "../core/logging";
 import { provider } from "../core/state";
+import type { TokenClass } from "../network/credentials";
 import { FacebookHostApi, GoogleHostApi } from "../platform/hostApis";
 import { messengerProvider } from "../platform/providers";
+
+/** The sign-in methods the app offers, as token classes; the root scope offers google, facebook and email. */
+export const signInMethodsProvider = provider<readonly TokenClass[]>(() => ["google", "email"], {
+  name: "signInMethodsProvider",
+});
 
 export const googleClientIdProvider = provider<string | undefined>(() => undefined, {
   name: "googleClientIdProvider",

@@ -32,6 +32,13 @@ export interface AppSettings {
   geoIpHost: string;
   /** Secret of the app's own credential (HTTP Basic with the brand word). */
   appSecret: string;
+  /**
+   * The API client ids of the app's two flavours, joined by ",". Under either, e-mail credentials stay
+   * stored after their exchange, until sign-out.
+   */
+  flavourClientIds: string;
+  /** The five characters between e-mail address and password in the digest that a sign-up sends. */
+  accountDigestPiece: string;
   /** The bare domain of the maker's Bible web site, host of general verse addresses. */
   verseLinkHost: string;
   /** The main host of the Bible web site, host of verse image addresses. */
@@ -66,6 +73,8 @@ export const defaultSettings: AppSettings = {
   webHost: "lumora-web.test",
   geoIpHost: "lumora-geoip.test",
   appSecret: "Tq4Wn7Lp2Bv9Mx5Kc8Rj3Hd6Gf1Ys0Pze",
+  flavourClientIds: "8a1d4e7c2b9f06d3e5a8c1b7f4d2e906,3f7b0c9e5d2a8146b3e9f0c7a5d1b82e",
+  accountDigestPiece: "q9#Lm",
   verseLinkHost: "lumora-bible.test",
   websiteHost: "www.lumora-bible.test",
   perBookHostSuffix: ".lumora-books.test",

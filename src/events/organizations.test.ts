@@ -7,7 +7,7 @@ import {
   OrganizationUserRecordSchema,
 } from "../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { ApiClient } from "../network/apiClient";
-import { UserTokenCredential } from "../network/credentials";
+import { LumoraToken, LumoraTokenParameters } from "../network/credentials";
 import { ApiServices } from "../network/services";
 import { type Answer, testKit } from "../network/testing";
 import { DatabaseHostApi } from "../platform/hostApis/database";
@@ -26,7 +26,9 @@ function setup(answer: () => Answer) {
   const host = createMemoryHost({ install: false });
   const store = new SqliteDataStore(new DatabaseHostApi(host.pair.app));
   const kit = testKit({
-    credential: new UserTokenCredential({ token: "acc", refreshToken: "r", expires: Date.now() + 1e9 }),
+    credential: new LumoraToken(
+      new LumoraTokenParameters({ token: "acc", refreshToken: "r", expires: Date.now() + 1e9 }),
+    ),
   });
   kit.transport.responder = answer;
   const api = new ApiClient(ApiServices.organizations, kit.manager, kit.tokens, kit.client.environment);

@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { type BodySerializer, rawJsonDecoder } from "../models/decoders";
 import { sendApiRequest } from "./apiClient";
-import { UserTokenCredential } from "./credentials";
+import { LumoraToken, LumoraTokenParameters } from "./credentials";
 import { ApiException } from "./request";
 import { testKit } from "./testing";
 
-const signedIn = new UserTokenCredential({ token: "acc", refreshToken: "r", expires: Date.now() + 1e9 });
+const signedIn = new LumoraToken(
+  new LumoraTokenParameters({ token: "acc", refreshToken: "r", expires: Date.now() + 1e9 }),
+);
 const bytesOf = (n: number): BodySerializer<unknown> => ({ encode: () => new Uint8Array(n) });
 const headerNames = (h: ReadonlyArray<readonly [string, string]> | undefined) => (h ?? []).map(([n]) => n);
 

@@ -16,9 +16,9 @@ export interface ApiService {
   readonly version: string;
 }
 
-/** Hands out the signed-in user's credential, refreshing it first when it has expired. */
+/** Hands out the signed-in user's token, refreshing it first when it has expired. */
 export interface TokenSource {
-  getCurrentCredential(requestManager: RequestManager): Promise<Credential | undefined>;
+  obtainAuthToken(requestManager: RequestManager): Promise<Credential | undefined>;
 }
 
 /** How a client forms its addresses. */
@@ -107,7 +107,7 @@ export async function sendApiRequest<R = undefined, B = unknown>(
 ): Promise<R | undefined> {
   let token = options.token;
   if (token === undefined && (options.attachToken ?? true)) {
-    token = await client.tokenManager.getCurrentCredential(client.requestManager);
+    token = await client.tokenManager.obtainAuthToken(client.requestManager);
     if (token === undefined && !options.tokenOptional) {
       throw new ApiException(
         401,

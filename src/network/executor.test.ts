@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { UserTokenCredential } from "./credentials";
+import { LumoraToken, LumoraTokenParameters } from "./credentials";
 import { IN_FLIGHT_LIMIT, RequestManager } from "./executor";
 import { Request } from "./request";
 import { HeldTransport, ScriptedTransport, utf8 } from "./testing";
@@ -134,7 +134,7 @@ describe("redirects", () => {
         method: "post",
         headers: { Accept: "application/json", Authorization: "Bearer t" },
         body: utf8("payload"),
-        token: new UserTokenCredential({ token: "t" }),
+        token: new LumoraToken(new LumoraTokenParameters({ token: "t" })),
       }),
     );
     expect(r.code).toBe(200);

@@ -3,14 +3,17 @@ import { onRecord, resetLogging, setConsoleOutput } from "../core/logging";
 import { RequestBuilder } from "./builder";
 import {
   AppCredential,
-  OutsideSignInCredential,
-  UsernamePasswordCredential,
-  UserTokenCredential,
+  EmailToken,
+  LumoraToken,
+  LumoraTokenParameters,
+  ThirdPartyToken,
 } from "./credentials";
 import { AcceptLanguageHeader, AuthorizationHeader, acceptLanguageValue, userAgentText } from "./headers";
 import { fixedUserAgentFacts, generatedHeaders, testEnvironment } from "./testing";
 
-const bearer = new UserTokenCredential({ token: "acc", refreshToken: "ref", expires: Date.now() + 1e9 });
+const bearer = new LumoraToken(
+  new LumoraTokenParameters({ token: "acc", refreshToken: "ref", expires: Date.now() + 1e9 }),
+);
 
 describe("common headers by host", () => {
   const has = (h: Map<string, string[]>, name: string) => h.has(name);
@@ -59,14 +62,11 @@ describe("common headers by host", () => {
 describe("Authorization values", () => {
   it.each([
     [bearer, "Bearer acc"],
-    [
-      new UsernamePasswordCredential("jörg", "pw"),
-      `Basic ${Buffer.from("jörg:pw", "utf8").toString("base64")}`,
-    ],
+    [EmailToken.of("jörg", "pw"), `Basic ${Buffer.from("jörg:pw", "utf8").toString("base64")}`],
     [new AppCredential(), `Basic ${Buffer.from(`lumora:${testEnvironment.appSecret}`).toString("base64")}`],
-    [new OutsideSignInCredential("jwt", "google"), "GoogleJWT jwt"],
-    [new OutsideSignInCredential("fb", "facebook"), "Facebook fb"],
-    [new UserTokenCredential({ refreshToken: "r" }), undefined],
+    [new ThirdPartyToken("jwt", "google"), "GoogleJWT jwt"],
+    [new ThirdPartyToken("fb", "facebook"), "Facebook fb"],
+    [new LumoraToken(new LumoraTokenParameters({ refreshToken: "r" })), undefined],
   ])("%s gives %s", async (token, expected) => {
     const b = new RequestBuilder();
     b.uri = new URL("https://users.lumora.test/x");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { UserTokenCredential } from "./credentials";
+import { LumoraToken, LumoraTokenParameters } from "./credentials";
 import { QueryBuilder, Request } from "./request";
 
 describe("QueryBuilder", () => {
@@ -55,12 +55,12 @@ describe("Request", () => {
     const text = String(
       new Request("https://users.lumora.test/3.1/a", {
         headers: { Authorization: "Bearer s3cr3t-token", Cookie: "sid=abc123", Accept: "application/json" },
-        token: new UserTokenCredential({ token: "s3cr3t-token" }),
+        token: new LumoraToken(new LumoraTokenParameters({ token: "s3cr3t-token" })),
         apiVersion: "3.1",
       }),
     );
     expect(text).toBe(
-      "Request{uri: https://users.lumora.test/3.1/a, method: RequestMethod.get, token: UserTokenCredential, " +
+      "Request{uri: https://users.lumora.test/3.1/a, method: RequestMethod.get, token: LumoraToken, " +
         "headers: {Authorization: [[redacted]], Cookie: [[redacted]], Accept: [application/json]}, apiVersion: 3.1, " +
         "followRedirects: true, priority: RequestPriority.high}",
     );

@@ -49,7 +49,7 @@ export const ApiServices = {
 } as const satisfies Record<string, ApiService>;
 
 /** Guests have no credential, so a scope that signs nobody in sends no token. */
-const guestTokens: TokenSource = { getCurrentCredential: async () => undefined };
+const guestTokens: TokenSource = { obtainAuthToken: async () => undefined };
 
 /** Where every client takes the signed-in user's credential from; the root scope puts the accounts' token manager here. */
 export const tokenSourceProvider = provider<TokenSource>(() => guestTokens, { name: "tokenSourceProvider" });

@@ -71,7 +71,7 @@ export const fixedUserAgentFacts: UserAgentFacts = {
 export class FixedTokens implements TokenSource {
   asked = 0;
   constructor(public credential: Credential | undefined = undefined) {}
-  async getCurrentCredential(): Promise<Credential | undefined> {
+  async obtainAuthToken(): Promise<Credential | undefined> {
     this.asked++;
     return this.credential;
   }

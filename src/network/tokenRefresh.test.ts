@@ -1,10 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { OutsideSignInCredential, UsernamePasswordCredential, UserTokenCredential } from "./credentials";
+import {
+  type AuthToken,
+  EmailToken,
+  LumoraToken,
+  type LumoraTokenMap,
+  LumoraTokenParameters,
+  ThirdPartyToken,
+} from "./credentials";
 import { RequestManager } from "./executor";
 import type { ClientRequest } from "./httpClient";
 import { ApiException } from "./request";
 import { type Answer, ScriptedTransport, testEnvironment } from "./testing";
-import { confirmAndRefresh, legacyTokenRecord, refreshCredential, type TokenEndpoint } from "./tokenRefresh";
+import { confirmAndRefresh, refreshAuthToken, type TokenEndpoint, toOAuthJson } from "./tokenRefresh";
 
 const endpoint: TokenEndpoint = {
   environment: testEnvironment,
@@ -22,6 +29,8 @@ const refused = (status: number): Answer => ({
   body: '{"error":"nope"}',
 });
 const bodyOf = (r: ClientRequest | undefined) => new TextDecoder().decode(r?.body);
+const lumora = (map?: Partial<LumoraTokenMap>, originating?: AuthToken) =>
+  new LumoraToken(new LumoraTokenParameters(map), originating);
 
 function setup(answers: Answer[] | ((r: ClientRequest) => Answer)) {
   let i = 0;
@@ -35,41 +44,44 @@ describe("token requests", () => {
   it.each([
     [
       "a token with both tokens",
-      new UserTokenCredential({ token: "a", refreshToken: "r0" }, new UsernamePasswordCredential("u", "p")),
+      lumora({ token: "a", refreshToken: "r0" }, EmailToken.of("u", "p")),
       "client_id=cid&client_secret=c%20s&grant_type=refresh_token&refresh_token=r0",
     ],
     [
       "a refresh token without an access token",
-      new UserTokenCredential({ refreshToken: "r0" }, new UsernamePasswordCredential("me@x.test", "a b")),
+      lumora({ refreshToken: "r0" }, EmailToken.of("me@x.test", "a b")),
       "client_id=cid&client_secret=c%20s&grant_type=password&username=me%40x.test&password=a%20b",
     ],
     [
       "a new sign-in by Google",
-      new UserTokenCredential(undefined, new OutsideSignInCredential("j.w.t", "google")),
+      lumora(undefined, new ThirdPartyToken("j.w.t", "google")),
       "client_id=cid&client_secret=c%20s&grant_type=password&googlejwt=j.w.t",
     ],
     [
       "a new sign-in by Facebook",
-      new UserTokenCredential(undefined, new OutsideSignInCredential("fb", "facebook")),
+      lumora(undefined, new ThirdPartyToken("fb", "facebook")),
       "client_id=cid&client_secret=c%20s&grant_type=password&facebook=fb",
     ],
     [
+      "a new sign-in by Apple",
+      lumora(undefined, new ThirdPartyToken("ap", "apple")),
+      "client_id=cid&client_secret=c%20s&grant_type=password&apple=ap",
+    ],
+    [
       "an originating token of the maker",
-      new UserTokenCredential(
-        undefined,
-        new UserTokenCredential({ token: "x", refreshToken: "orig", expires: 9e15 }),
-      ),
+      lumora(undefined, lumora({ token: "x", refreshToken: "orig", expires: 9e15 })),
       "client_id=cid&client_secret=c%20s&grant_type=refresh_token&refresh_token=orig",
     ],
-    ["nothing to refresh from", new UserTokenCredential(), "client_id=cid&client_secret=c%20s"],
-  ])("%s posts its grant", async (_name, credential, body) => {
+    ["nothing to refresh from", lumora(), "client_id=cid&client_secret=c%20s"],
+  ])("%s posts its grant", async (_name, token, body) => {
     const { t, m } = setup([granted()]);
-    const result = await refreshCredential(credential, m, endpoint);
+    const result = await refreshAuthToken(token, m, endpoint);
     expect(t.sent[0]?.url).toBe("https://auth.lumora.test/token");
     expect(t.sent[0]?.method).toBe("POST");
     expect(t.sent[0]?.headers).toContainEqual(["Content-Type", "application/x-www-form-urlencoded"]);
     expect(bodyOf(t.sent[0])).toBe(body);
-    expect(result.record).toEqual({
+    expect(result).toBe(token);
+    expect(result.parameters.map).toEqual({
       token: "a1",
       refreshToken: "r1",
       expires: 1_000 + 3_600_000,
@@ -77,13 +89,21 @@ describe("token requests", () => {
     });
   });
 
-  it("retries a refused refresh once from the originating credential, then gives up", async () => {
+  it("refreshes an expired originating token of the maker first and grants from its new refresh token", async () => {
+    const { t, m } = setup([granted(5), granted(6)]);
+    const originating = lumora({ token: "x", refreshToken: "old", expires: 0 });
+    const token = await refreshAuthToken(lumora(undefined, originating), m, endpoint);
+    expect(t.sent.map(bodyOf)).toEqual([
+      "client_id=cid&client_secret=c%20s&grant_type=refresh_token&refresh_token=old",
+      "client_id=cid&client_secret=c%20s&grant_type=refresh_token&refresh_token=r5",
+    ]);
+    expect(token.accessToken).toBe("a6");
+  });
+
+  it("retries a refused refresh once from the originating token, then gives up", async () => {
     const { t, m } = setup([refused(403), refused(403), granted()]);
-    const credential = new UserTokenCredential(
-      { token: "a", refreshToken: "r0" },
-      new UsernamePasswordCredential("u", "p"),
-    );
-    const error = await refreshCredential(credential, m, endpoint).catch((e: unknown) => e);
+    const token = lumora({ token: "a", refreshToken: "r0" }, EmailToken.of("u", "p"));
+    const error = await refreshAuthToken(token, m, endpoint).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).message).toBe("Failed to refresh: 403");
     expect((error as ApiException).statusCode).toBe(403);
@@ -94,64 +114,75 @@ describe("token requests", () => {
     ]);
   });
 
-  it("succeeds when the retry from the originating credential is granted, and tells the owner", async () => {
+  it("succeeds when the retry from the originating token is granted, and tells the owner", async () => {
     const { m } = setup([refused(401), granted(2)]);
     const told: string[] = [];
-    const credential = new UserTokenCredential(
-      { token: "a", refreshToken: "r0" },
-      new UsernamePasswordCredential("u", "p"),
-      (c) => void told.push(c.accessToken ?? ""),
-    );
-    expect((await refreshCredential(credential, m, endpoint)).accessToken).toBe("a2");
+    const token = lumora({ token: "a", refreshToken: "r0" }, EmailToken.of("u", "p"));
+    token.onRefresh = (t) => void told.push(t.accessToken ?? "");
+    expect((await refreshAuthToken(token, m, endpoint)).accessToken).toBe("a2");
     expect(told).toEqual(["a2"]);
   });
 
+  it("reads an empty granted answer as parameters without a map", async () => {
+    const { m } = setup([{ status: 200, body: "" }]);
+    const token = await refreshAuthToken(lumora({ token: "a", refreshToken: "r" }), m, endpoint);
+    expect(token.parameters.map).toBeUndefined();
+  });
+
   it.each([
-    [
-      "a 500",
-      [{ status: 500, body: "" }],
-      "Cannot refresh LU token: 500",
-      new UsernamePasswordCredential("u", "p"),
-    ],
-    [
-      "a refusal without an originating credential",
-      [refused(401)],
-      "Originating token is required",
-      undefined,
-    ],
+    ["a 500", [{ status: 500, body: "" }], "Cannot refresh LU token: 500", EmailToken.of("u", "p")],
+    ["a refusal without an originating token", [refused(401)], "Originating token is required", undefined],
     [
       "an answer without an integer expiry",
       [{ body: '{"access_token":"a","expires_in":"soon"}' }],
       '"expires_in" must be an integer',
       undefined,
     ],
+    [
+      "an answer that is not JSON",
+      [{ body: '{"access_token":"leaked-secret' }],
+      "The token answer is not UTF-8 JSON",
+      undefined,
+    ],
   ])("fails on %s", async (_name, answers, message, originating) => {
     const { m } = setup(answers as Answer[]);
+    const error = await refreshAuthToken(
+      lumora({ token: "a", refreshToken: "r" }, originating),
+      m,
+      endpoint,
+    ).then(
+      () => undefined,
+      (e: unknown) => e as Error,
+    );
+    expect(error?.message).toBe(message);
+    expect(String(error)).not.toContain("leaked-secret");
+  });
+
+  it("keeps the 500's status code 401 for the sign-in screens", async () => {
+    const { m } = setup([{ status: 500, body: "" }]);
     await expect(
-      refreshCredential(new UserTokenCredential({ token: "a", refreshToken: "r" }, originating), m, endpoint),
-    ).rejects.toThrow(message);
+      refreshAuthToken(lumora({ token: "a", refreshToken: "r" }), m, endpoint),
+    ).rejects.toMatchObject({
+      statusCode: 401,
+    });
   });
 });
 
-describe("stored tokens", () => {
+describe("toOAuthJson", () => {
   it.each([
-    [new Map([["expires", "1700000000000"]]), { expires: 1700000000000 }],
-    [
-      new Map([
-        ["expires", "5"],
-        ["token", "t"],
-        ["refreshToken", "r"],
-        ["scope", "s"],
-      ]),
-      { expires: 5, token: "t", refreshToken: "r", scope: "s" },
-    ],
-    [new Map(), undefined],
-  ])("reads the earlier app's token %o", (map, record) => {
-    expect(legacyTokenRecord(map)).toEqual(record);
+    ["90.9 seconds left", { token: "t", refreshToken: "r", expires: 1_000 + 90_900, scope: "s" }, 90],
+    ["1.5 seconds past", { token: "t", refreshToken: "r", expires: 1_000 - 1_500, scope: "s" }, -1],
+  ])("truncates toward zero: %s", (_name, map, expiresIn) => {
+    expect(toOAuthJson(new LumoraTokenParameters(map), 1_000)).toEqual({
+      expires_in: expiresIn,
+      refresh_token: "r",
+      access_token: "t",
+      scope: "s",
+    });
   });
 
-  it("fails on an earlier expiry that is not a decimal integer", () => {
-    expect(() => legacyTokenRecord(new Map([["expires", "soon"]]))).toThrow();
+  it("gives {} for parameters without a map", () => {
+    expect(toOAuthJson(new LumoraTokenParameters(), 1_000)).toEqual({});
   });
 });
 
@@ -165,7 +196,7 @@ describe("confirmAndRefresh", () => {
         confirmEmail: async () => "confirmed",
         storeUser: async (u, current) => void stored.push([u, current]),
         previousUser: () => "previous",
-        currentCredential: async () => new UserTokenCredential({ token: "a", refreshToken: "r" }),
+        currentToken: async () => lumora({ token: "a", refreshToken: "r" }),
       },
       m,
       endpoint,

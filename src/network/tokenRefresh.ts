@@ -1,13 +1,21 @@
+/**
+ * Obtaining and renewing the maker's bearer token at the auth service's "/token" endpoint (OAuth 2.0,
+ * form-encoded): the refresh-token grant while the token has one, otherwise the grant of the credential
+ * it came from. At most one retry, from that credential, after a 401 or 403.
+ */
 import { apiClientId, apiClientSecret } from "../core/environment";
 import { Logger } from "../core/logging";
 import { RequestBuilder } from "./builder";
 import type { ApiEnvironment } from "./config";
 import {
+  type AuthToken,
   type Credential,
-  OutsideSignInCredential,
-  type TokenRecord,
-  UsernamePasswordCredential,
-  UserTokenCredential,
+  EmailToken,
+  LumoraToken,
+  LumoraTokenParameters,
+  parseJsonObject,
+  ThirdPartyToken,
+  TokenFormatError,
 } from "./credentials";
 import type { RequestManager } from "./executor";
 import { ApiException } from "./request";
@@ -16,6 +24,7 @@ export interface TokenEndpoint {
   readonly environment: ApiEnvironment;
   clientId(): string | undefined;
   clientSecret(): string | undefined;
+  /** The device clock in milliseconds since the epoch. */
   now?(): number;
 }
 
@@ -23,107 +32,115 @@ export function tokenEndpoint(environment: ApiEnvironment): TokenEndpoint {
   return { environment, clientId: apiClientId, clientSecret: apiClientSecret };
 }
 
+const nowOf = (endpoint: TokenEndpoint) => endpoint.now?.() ?? Date.now();
+
+// encodeURIComponent keeps exactly A–Z a–z 0–9 - _ . ! ~ * ' ( ) and writes a space as %20.
 const enc = encodeURIComponent;
 
-function originatingGrant(originating: Credential | undefined): string {
-  if (originating === undefined) return "";
-  if (originating instanceof UsernamePasswordCredential) {
-    return `&grant_type=password&username=${enc(originating.username)}&password=${enc(originating.password)}`;
+/** The body so far with the grant of the originating token appended; none adds nothing. */
+export function originatingGrant(originating: AuthToken | undefined, body: string): string {
+  if (originating === undefined) return body;
+  if (originating instanceof EmailToken) {
+    return `${body}&grant_type=password&username=${enc(originating.username)}&password=${enc(originating.password)}`;
   }
-  if (originating instanceof UserTokenCredential) {
-    const refresh = originating.refreshToken;
-    if (!refresh) {
+  if (originating instanceof LumoraToken) {
+    const refresh = originating.parameters.map?.refreshToken;
+    if (refresh === null || refresh === undefined) {
       throw new Error(
         "Cannot refresh a lumora token with a lumora token that doesn't have a refresh token. token token token.",
       );
     }
-    return `&grant_type=refresh_token&refresh_token=${enc(refresh)}`;
+    return `${body}&grant_type=refresh_token&refresh_token=${enc(refresh)}`;
   }
-  if (originating instanceof OutsideSignInCredential) {
-    switch (originating.tokenClass) {
-      case "google":
-        return `&grant_type=password&googlejwt=${enc(originating.token)}`;
-      case "facebook":
-        return `&grant_type=password&facebook=${enc(originating.token)}`;
-      case "apple":
-        return `&grant_type=password&apple=${enc(originating.token)}`;
-    }
+  switch (originating.tokenClass) {
+    case "google":
+      return `${body}&grant_type=password&googlejwt=${enc(originating.token)}`;
+    case "facebook":
+      return `${body}&grant_type=password&facebook=${enc(originating.token)}`;
+    case "apple":
+      return `${body}&grant_type=password&apple=${enc(originating.token)}`;
+    default:
+      return body;
   }
-  return "";
 }
 
-async function refreshBody(
-  credential: UserTokenCredential,
-  manager: RequestManager,
+export async function buildRefreshBody(
+  token: LumoraToken,
+  executor: RequestManager,
   refreshToken: string | undefined,
   endpoint: TokenEndpoint,
 ): Promise<string> {
-  let body = `client_id=${enc(endpoint.clientId() ?? "")}&client_secret=${enc(endpoint.clientSecret() ?? "")}`;
-  if (credential.accessToken && refreshToken)
+  const body = `client_id=${enc(endpoint.clientId() ?? "")}&client_secret=${enc(endpoint.clientSecret() ?? "")}`;
+  if (token.parameters.map?.token != null && refreshToken)
     return `${body}&grant_type=refresh_token&refresh_token=${enc(refreshToken)}`;
-  const originating = credential.originating;
-  if (originating instanceof UserTokenCredential && originating.refreshable && originating.isExpired()) {
-    credential.originating = await refreshCredential(originating, manager, endpoint);
+  const originating = token.originating;
+  if (
+    originating instanceof LumoraToken &&
+    originating.refreshable &&
+    originating.isExpired(nowOf(endpoint))
+  ) {
+    token.originating = (await refreshAuthToken(originating, executor, endpoint)) ?? originating;
   }
-  body += originatingGrant(credential.originating);
-  return body;
+  return originatingGrant(token.originating, body);
 }
 
-export class TokenFormatError extends Error {
-  override name = "TokenFormatError";
-}
-
-/** OAuth answer → token record; "expires_in" must be an integer. */
-export function tokenRecordFromOAuth(json: unknown, now: number): TokenRecord {
-  const o = json as Record<string, unknown> | null;
-  if (typeof o !== "object" || o === null)
-    throw new TokenFormatError("The token answer must be a JSON object");
-  const expiresIn = o.expires_in;
+/** OAuth answer → parameters; "expires_in" must be an integer. */
+export function fromOAuthJson(json: Record<string, unknown>, now: number): LumoraTokenParameters {
+  const expiresIn = json.expires_in;
   if (typeof expiresIn !== "number" || !Number.isInteger(expiresIn))
     throw new TokenFormatError('"expires_in" must be an integer');
   const text = (v: unknown) => (typeof v === "string" ? v : null);
-  return {
+  return new LumoraTokenParameters({
     expires: now + expiresIn * 1000,
-    refreshToken: text(o.refresh_token),
-    token: text(o.access_token),
-    scope: text(o.scope),
+    refreshToken: text(json.refresh_token),
+    token: text(json.access_token),
+    scope: text(json.scope),
+  });
+}
+
+/** Parameters in the OAuth form, for web content that takes the token; without a map, {}. */
+export function toOAuthJson(parameters: LumoraTokenParameters, now: number): Record<string, unknown> {
+  const map = parameters.map;
+  if (!map) return {};
+  return {
+    expires_in: Math.trunc((map.expires - now) / 1000),
+    refresh_token: map.refreshToken,
+    access_token: map.token,
+    scope: map.scope,
   };
 }
 
-/** One token request; the credential's record is replaced in place by the answer. */
-export async function requestToken(
-  credential: UserTokenCredential,
-  manager: RequestManager,
+/** One token request; the token's parameters are replaced in place by the answer. */
+export async function requestTokenRefresh(
+  token: LumoraToken,
+  executor: RequestManager,
   refreshToken: string | undefined,
-  retryAllowed: boolean,
+  firstAttempt: boolean,
   endpoint: TokenEndpoint,
-): Promise<UserTokenCredential> {
-  const body = new TextEncoder().encode(await refreshBody(credential, manager, refreshToken, endpoint));
+): Promise<LumoraToken> {
+  const body = new TextEncoder().encode(await buildRefreshBody(token, executor, refreshToken, endpoint));
   const builder = new RequestBuilder();
   builder.method = "post";
   builder.uri = new URL(`https://auth.${endpoint.environment.apiDomain}/token`);
   builder.addHeader("Content-Type", "application/x-www-form-urlencoded");
   builder.body = body;
-  await builder.runHeaderGenerators(manager.headerGenerators);
-  const response = await manager.execute(builder.build());
+  await builder.runHeaderGenerators(executor.headerGenerators);
+  const response = await executor.execute(builder.build());
   if (response.code === 200) {
     const bytes = response.body ?? new Uint8Array(0);
-    credential.record =
+    token.parameters =
       bytes.length === 0
-        ? undefined
-        : tokenRecordFromOAuth(
-            JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes)),
-            endpoint.now?.() ?? Date.now(),
-          );
-    return credential;
+        ? new LumoraTokenParameters()
+        : fromOAuthJson(parseJsonObject(bytes, "The token answer"), nowOf(endpoint));
+    return token;
   }
   if (response.code === 401 || response.code === 403) {
-    if (!credential.originating) throw new Error("Originating token is required");
-    return handleRefusedRefresh(
-      credential,
-      manager,
-      credential.originating,
-      retryAllowed,
+    if (!token.originating) throw new Error("Originating token is required");
+    return retryWithOriginatingToken(
+      token,
+      executor,
+      token.originating,
+      firstAttempt,
       response.errors,
       endpoint,
     );
@@ -131,32 +148,32 @@ export async function requestToken(
   throw new ApiException(401, `Cannot refresh LU token: ${response.code}`, response.errors);
 }
 
-/** Refreshes with the credential's own refresh token, then tells its owner. */
-export async function refreshCredential(
-  credential: UserTokenCredential,
-  manager: RequestManager,
+/** Refreshes with the token's own refresh token, then runs its on-refresh callback and waits for it. */
+export async function refreshAuthToken(
+  token: LumoraToken,
+  executor: RequestManager,
   endpoint: TokenEndpoint,
-): Promise<UserTokenCredential> {
-  const result = await requestToken(credential, manager, credential.refreshToken, true, endpoint);
-  if (credential.onRefresh) await credential.onRefresh(result);
+): Promise<LumoraToken> {
+  const result = await requestTokenRefresh(token, executor, token.refreshToken, true, endpoint);
+  if (token.onRefresh) await token.onRefresh(result);
   return result;
 }
 
-/** After a refused refresh: one more try from the originating credential. */
-export async function handleRefusedRefresh(
-  credential: UserTokenCredential,
-  manager: RequestManager,
-  originating: Credential,
-  retryAllowed: boolean,
+/** After a refused refresh: one more try from the originating token. */
+export async function retryWithOriginatingToken(
+  token: LumoraToken,
+  executor: RequestManager,
+  originating: AuthToken,
+  firstAttempt: boolean,
   errors: ReadonlyMap<string, string>,
   endpoint: TokenEndpoint,
-): Promise<UserTokenCredential> {
-  if (!retryAllowed) throw new ApiException(403, "Failed to refresh, not trying again: 403", errors);
+): Promise<LumoraToken> {
+  if (!firstAttempt) throw new ApiException(403, "Failed to refresh, not trying again: 403", errors);
   try {
-    if (originating instanceof UserTokenCredential && originating.refreshable) {
-      await refreshCredential(originating, manager, endpoint);
+    if (originating instanceof LumoraToken && originating.refreshable) {
+      await refreshAuthToken(originating, executor, endpoint);
     }
-    return await requestToken(credential, manager, undefined, false, endpoint);
+    return await requestTokenRefresh(token, executor, undefined, false, endpoint);
   } catch (error) {
     // Programming faults are not refusals.
     if (error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError)
@@ -165,43 +182,20 @@ export async function handleRefusedRefresh(
   }
 }
 
-/** The earlier app's token map → a token record; an empty map is none. */
-export function legacyTokenRecord(
-  map: ReadonlyMap<string, string> | Record<string, string> | null | undefined,
-): TokenRecord | undefined {
-  if (!map) return undefined;
-  const get = (k: string) => (map instanceof Map ? map.get(k) : (map as Record<string, string>)[k]);
-  const size = map instanceof Map ? map.size : Object.keys(map).length;
-  if (size === 0) return undefined;
-  const expires = get("expires");
-  const record: TokenRecord = {};
-  if (expires !== undefined) {
-    if (!/^-?\d+$/.test(expires)) throw new Error(`Invalid expiry: ${expires}`);
-    record.expires = Number.parseInt(expires, 10);
-  }
-  const refreshToken = get("refreshToken");
-  const token = get("token");
-  const scope = get("scope");
-  if (refreshToken !== undefined) record.refreshToken = refreshToken;
-  if (token !== undefined) record.token = token;
-  if (scope !== undefined) record.scope = scope;
-  return record;
-}
-
 const usersLog = Logger.get("UsersRepository");
 
 export interface ConfirmationSteps<U> {
   confirmEmail(confirmation: string): Promise<U>;
   storeUser(user: U, current: boolean): Promise<void>;
   previousUser(): U | undefined;
-  currentCredential(): Promise<Credential | undefined>;
+  currentToken(): Promise<Credential | undefined>;
 }
 
 /** Confirms the e-mail address, stores the users, and refreshes the token; a failed refresh is only logged. */
 export async function confirmAndRefresh<U>(
   confirmation: string,
   steps: ConfirmationSteps<U>,
-  manager: RequestManager,
+  executor: RequestManager,
   endpoint: TokenEndpoint,
 ): Promise<U> {
   const user = await steps.confirmEmail(confirmation);
@@ -209,10 +203,10 @@ export async function confirmAndRefresh<U>(
   if (previous !== undefined) await steps.storeUser(previous, false);
   await steps.storeUser(user, true);
   try {
-    const credential = await steps.currentCredential();
-    if (credential instanceof UserTokenCredential) await refreshCredential(credential, manager, endpoint);
-    else if (credential instanceof OutsideSignInCredential)
-      throw new Error("Refreshing an outside sign-in token is not supported");
+    const token = await steps.currentToken();
+    if (token instanceof LumoraToken) await refreshAuthToken(token, executor, endpoint);
+    else if (token instanceof ThirdPartyToken)
+      throw new Error("Refreshing a third-party token is not supported");
   } catch (error) {
     usersLog.severe("Failed to refresh token after confirmation", error);
   }

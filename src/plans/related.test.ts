@@ -2,15 +2,17 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { makeLocale } from "../l10n/locale";
 import { RelatedPlansSchema } from "../models/gen/lumora/zephr/discovery/api/model/plans_pb";
-import { UserTokenCredential } from "../network/credentials";
+import { LumoraToken, LumoraTokenParameters } from "../network/credentials";
 import { testKit } from "../network/testing";
 import { relatedPlansFetcher } from "./related";
 
-const credential = new UserTokenCredential({
-  token: "t",
-  refreshToken: "r",
-  expires: Date.now() + 3_600_000,
-} as never);
+const credential = new LumoraToken(
+  new LumoraTokenParameters({
+    token: "t",
+    refreshToken: "r",
+    expires: Date.now() + 3_600_000,
+  } as never),
+);
 const spanishPlans = {
   resolveLocale: async () => makeLocale("es"),
   languageTagFor: (l: { languageCode: string }) => l.languageCode,

@@ -9,6 +9,8 @@ import {
   PlatformShareHostApi,
   PlatformStoreUpgraderHostApi,
   PlatformUrlLauncherHostApi,
+  type SecureStore,
+  SecureStoreHostApi,
   ThirdPartySDKs,
   UpgradeHostApi,
 } from "./hostApis";
@@ -26,6 +28,13 @@ export const installationIdProvider = asyncProvider<string>(async () => "", {
 export const upgradeHostApiProvider = provider((ref) => new UpgradeHostApi(ref.read(messengerProvider)), {
   name: "upgradeHostApiProvider",
 });
+/** The host's encrypted store of secrets: the sign-in tokens live here, never in the preferences. */
+export const secureStoreProvider = provider<SecureStore>(
+  (ref) => new SecureStoreHostApi(ref.read(messengerProvider)),
+  {
+    name: "secureStoreProvider",
+  },
+);
 export const networkHostApiProvider = provider(
   (ref) => new PlatformNetworkHostApi(ref.read(messengerProvider)),
   {

@@ -2,7 +2,7 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { createScope } from "../core/state";
 import { BannerConfigurationSchema } from "../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
-import { UserTokenCredential } from "../network/credentials";
+import { LumoraToken, LumoraTokenParameters } from "../network/credentials";
 import { ApiServices, bannerApiClientProvider } from "../network/services";
 import { ScriptedTransport, testKit } from "../network/testing";
 import { bannerConfigurationProvider, fetchBannerConfiguration } from "./bannerConfiguration";
@@ -19,7 +19,9 @@ describe("banner configuration", () => {
   it.each([
     [
       "with a token, sends it",
-      new UserTokenCredential({ token: "t", refreshToken: "r", expires: Date.now() + 1e9 }),
+      new LumoraToken(
+        new LumoraTokenParameters({ token: "t", refreshToken: "r", expires: Date.now() + 1e9 }),
+      ),
       true,
     ],
     ["without one, goes anonymously", undefined, false],

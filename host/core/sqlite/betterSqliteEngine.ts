@@ -15,7 +15,9 @@ export class BetterSqliteEngine implements SqlEngine {
 
   constructor(file: string) {
     if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
-    this.db = new Database(file);
+    // Its wait for another connection's lock blocks the thread, so it is short: the host waits the rest
+    // between tries.
+    this.db = new Database(file, { timeout: 50 });
     if (file !== ":memory:") this.db.pragma("journal_mode = WAL");
     const version = (this.db.prepare("select sqlite_version()").pluck().get() as string) ?? "0";
     const fts5 = this.db

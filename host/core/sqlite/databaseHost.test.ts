@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DatabaseHostApi, type SqlStatement } from "../../../src/platform/hostApis/database";
 import { PlatformException } from "../../../src/platform/platformException";
@@ -160,6 +163,42 @@ describe.each(Object.keys(engines) as (keyof typeof engines)[])("database host o
       code: "SQLITE_ERROR",
       message: expect.stringContaining("no such table"),
     });
+  });
+});
+
+describe("two connections on one file in one process (a background task's and the app's)", () => {
+  const onFile = (file: string) => {
+    const host = createInProcessHost();
+    registerSqliteDatabase(host.registry, file);
+    return new DatabaseHostApi(host.pair.app);
+  };
+
+  it("a begin waits for the other's transaction without stopping it, then goes on", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "lumora-db-"));
+    try {
+      const file = join(dir, "app.db");
+      const task = onFile(file);
+      const app = onFile(file);
+      const a = await task.connect();
+      await task.execute(a, [stmt("create table t (n INTEGER)")]);
+      await task.onBegin(a);
+      await task.execute(a, [stmt("insert into t values (1)")]);
+      const b = await app.connect();
+      const begun = app.onBegin(b);
+      // The holder's next steps arrive while the other waits, as a task's messages do.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await task.execute(a, [stmt("insert into t values (2)")]);
+      await task.onCommit(a);
+      await begun;
+      await app.execute(b, [stmt("insert into t values (3)")]);
+      await app.onCommit(b);
+      const [rows] = await app.execute(b, [stmt("select count(*) as n from t")]);
+      expect(rows?.rows[0]?.fields[0]?.intValue).toBe(3);
+      await task.disconnect(a);
+      await app.disconnect(b);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
 

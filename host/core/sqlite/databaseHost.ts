@@ -66,6 +66,32 @@ class ConnectionScheduler {
   }
 }
 
+/** SQLite's "busy": another connection on the file holds its write lock. */
+function isBusy(error: unknown): boolean {
+  const e = error as { code?: unknown; resultCode?: unknown; message?: unknown } | null;
+  return e?.code === "SQLITE_BUSY" || e?.resultCode === 5 || /database is locked/i.test(String(e?.message));
+}
+
+const BUSY_RETRY_MS = 10;
+const BUSY_WAIT_MS = 30_000;
+
+/**
+ * Begins a write transaction, waiting between tries while another connection holds the lock. The
+ * wait yields: that connection may be one of this process's (a background task's) and must go on.
+ */
+async function beginWhenFree(engine: SqlEngine): Promise<void> {
+  const end = Date.now() + BUSY_WAIT_MS;
+  for (;;) {
+    try {
+      await engine.exec("BEGIN IMMEDIATE");
+      return;
+    } catch (error) {
+      if (!isBusy(error) || Date.now() > end) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
+  }
+}
+
 function bindValue(field: Field | null): SqlValue {
   if (!field) return null;
   if (field.intValue !== null && field.intValue !== undefined) return BigInt(field.intValue);
@@ -167,7 +193,7 @@ export function createDatabaseHost(
         throw new DatabaseHostError("unknown-transaction", `no open transaction ${id}`);
       }
       try {
-        await engine.exec("BEGIN IMMEDIATE");
+        await beginWhenFree(engine);
       } catch (error) {
         scheduler.release(id);
         throw error;

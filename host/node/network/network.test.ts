@@ -1,19 +1,35 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../../services/listen";
-import { TokenStore } from "../../../services/routes/auth";
 import { startServices } from "../../../services/server";
-import { MemoryTokenStore, TokenManager } from "../../../src/auth/state";
+import { SEEDED_PASSWORDS } from "../../../services/testing/accounts";
+import { TokenManager } from "../../../src/auth/tokens/tokenManager";
+import {
+  formatRecord,
+  Level,
+  onRecord,
+  resetLogging,
+  setConsoleOutput,
+  setRootLevel,
+} from "../../../src/core/logging";
 import { defaultSettings } from "../../../src/core/settings";
 import { binaryMessageDecoder, envelopedJsonRecordDecoder } from "../../../src/models/decoders";
 import { ConfigurationSchema } from "../../../src/models/gen/fonts/configuration_pb";
+import { subtypeOf } from "../../../src/network/accountErrors";
 import { ApiClient, sendApiRequest } from "../../../src/network/apiClient";
 import { apiEnvironmentFrom } from "../../../src/network/config";
+import { EmailToken, LumoraToken, LumoraTokenParameters } from "../../../src/network/credentials";
 import { RequestManager } from "../../../src/network/executor";
 import { commonHeaderGenerators, UserAgent } from "../../../src/network/headers";
 import { HostNetworkClient } from "../../../src/network/hostNetworkClient";
 import { fixedUserAgentFacts } from "../../../src/network/testing";
+import { refreshAuthToken, type TokenEndpoint } from "../../../src/network/tokenRefresh";
 import { PlatformNetworkHostApi } from "../../../src/platform/hostApis/network";
+import { SecureStoreHostApi } from "../../../src/platform/hostApis/secureStore";
 import { createInProcessHost } from "../../core/host";
+import { registerNodeSecureStore } from "../secureStore";
 import { registerNodeNetwork } from "./index";
 
 interface Seen {
@@ -23,13 +39,16 @@ interface Seen {
 }
 
 const env = apiEnvironmentFrom(defaultSettings);
+const endpoint: TokenEndpoint = {
+  environment: env,
+  clientId: () => defaultSettings.webClientId,
+  clientSecret: () => defaultSettings.webClientSecret,
+};
 let services: RunningServer;
 const seen: Seen[] = [];
-const issued = new TokenStore();
 
 beforeAll(async () => {
   services = await startServices({
-    tokens: issued,
     observe: (r) => {
       const headers: Record<string, string> = {};
       r.headers.forEach((v, k) => {
@@ -44,6 +63,7 @@ afterAll(() => services.close());
 function app() {
   const host = createInProcessHost();
   registerNodeNetwork(host.registry, { servicesUrl: services.url });
+  registerNodeSecureStore(host.registry, mkdtempSync(join(tmpdir(), "tokens-")));
   const userAgent = new UserAgent(() => fixedUserAgentFacts);
   const manager = new RequestManager(
     new HostNetworkClient(new PlatformNetworkHostApi(host.pair.app), userAgent),
@@ -55,12 +75,21 @@ function app() {
       userAgent,
     }),
   );
-  const store = new MemoryTokenStore();
-  const tokens = new TokenManager(undefined, store, {
-    environment: env,
-    clientId: () => defaultSettings.webClientId,
-    clientSecret: () => defaultSettings.webClientSecret,
+  const secrets = new SecureStoreHostApi(host.pair.app);
+  const tokens = new TokenManager(secrets, {
+    endpoint,
   });
+  const store = {
+    async accessToken() {
+      return (await tokens.loadToken())?.token;
+    },
+    async expire() {
+      const current = await tokens.loadToken();
+      await tokens.storeToken(
+        new LumoraToken(new LumoraTokenParameters({ ...current?.map, expires: Date.now() - 1000 })),
+      );
+    },
+  };
   const users = new ApiClient(
     {
       name: "users",
@@ -83,7 +112,7 @@ function app() {
     tokens,
     env,
   );
-  return { manager, tokens, store, users, fonts };
+  return { manager, tokens, store, users, fonts, secrets };
 }
 
 const userDecoder = envelopedJsonRecordDecoder((data) => data as { username: string });
@@ -91,7 +120,7 @@ const userDecoder = envelopedJsonRecordDecoder((data) => data as { username: str
 describe("the API client on the Node host against the service stand-in", () => {
   it("signs in, sends the common headers and decodes a JSON answer", async () => {
     const { manager, tokens, store, users } = app();
-    await tokens.signIn(manager, "ruth", "gleaning-in-the-fields");
+    await tokens.logInWithTokenManager(manager, EmailToken.of("ruth", SEEDED_PASSWORDS.ruth ?? ""));
     seen.length = 0;
     const user = await sendApiRequest(users, "/view.json", { decoder: userDecoder });
     expect(user?.username).toBe("ruth");
@@ -102,7 +131,7 @@ describe("the API client on the Node host against the service stand-in", () => {
       accept: "application/json",
       "user-agent": "Lumora/10.0.5 (lumora.norvale;lumora;23264;Other Other Other;Other vX;en_US)",
       referer: "https://android.lumora.test/",
-      authorization: `Bearer ${store.token?.token}`,
+      authorization: `Bearer ${await store.accessToken()}`,
       "accept-language": "de",
       "x-lumora-client": "lumora",
       "x-lumora-app-version": "23264",
@@ -133,19 +162,96 @@ describe("the API client on the Node host against the service stand-in", () => {
 
   it("refreshes an expired token once for ten concurrent requests", async () => {
     const { manager, tokens, store, users } = app();
-    await tokens.signIn(manager, "ruth", "gleaning-in-the-fields");
-    const before = store.token?.token;
-    if (store.token) store.token.expires = Date.now() - 1000;
+    await tokens.logInWithTokenManager(manager, EmailToken.of("ruth", SEEDED_PASSWORDS.ruth ?? ""));
+    const before = await store.accessToken();
+    await store.expire();
     seen.length = 0;
     const answers = await Promise.all(
       Array.from({ length: 10 }, () => sendApiRequest(users, "/view.json", { decoder: userDecoder })),
     );
     expect(answers.map((a) => a?.username)).toEqual(Array(10).fill("ruth"));
     expect(seen.filter((s) => s.path === "/token")).toHaveLength(1);
-    expect(store.token?.token).not.toBe(before);
+    const after = await store.accessToken();
+    expect(after).not.toBe(before);
     // Identical GETs with one credential share a transfer, so the ten answers took at most ten.
     const views = seen.filter((s) => s.path === "/3.1/view.json");
     expect(views.length).toBeGreaterThanOrEqual(1);
-    for (const v of views) expect(v.headers.authorization).toBe(`Bearer ${store.token?.token}`);
+    for (const v of views) expect(v.headers.authorization).toBe(`Bearer ${after}`);
+  });
+
+  it("tells a wrong password by its account reason, and keeps the credentials for the next try", async () => {
+    const { manager, tokens, users } = app();
+    const error = await tokens
+      .logInWithTokenManager(manager, EmailToken.of("ruth", "not-her-password"))
+      .catch((e: unknown) => e);
+    expect(subtypeOf(error)).toBe("userNameOrPasswordInvalid");
+    expect(await tokens.readPendingToken()).toMatchObject({ username: "ruth" });
+    await expect(sendApiRequest(users, "/view.json", { decoder: userDecoder })).rejects.toMatchObject({
+      statusCode: 401,
+      message: "Token is required, but not available",
+    });
+  });
+
+  it("has a refresh token that was used once refused", async () => {
+    const { manager, tokens } = app();
+    const signedIn = await tokens.logInWithTokenManager(
+      manager,
+      EmailToken.of("ruth", SEEDED_PASSWORDS.ruth ?? ""),
+    );
+    const spent = signedIn.refreshToken;
+    await refreshAuthToken(signedIn, manager, endpoint);
+    const reused = new LumoraToken(new LumoraTokenParameters({ token: "x", refreshToken: spent ?? "" }));
+    await expect(refreshAuthToken(reused, manager, endpoint)).rejects.toThrow(
+      "Originating token is required",
+    );
+    const withCredentials = new LumoraToken(
+      new LumoraTokenParameters({ token: "x", refreshToken: spent ?? "" }),
+      EmailToken.of("ruth", "not-her-password"),
+    );
+    const error = await refreshAuthToken(withCredentials, manager, endpoint).catch((e: unknown) => e);
+    expect(error).toMatchObject({ statusCode: 403, message: "Failed to refresh: 403" });
+    expect((error as { errorKeys: Map<string, string> }).errorKeys.has("invalid_grant")).toBe(true);
+  });
+
+  it("writes no password, token or stored secret into any log line, even at the finest level", async () => {
+    setConsoleOutput(false);
+    setRootLevel(Level.FINEST);
+    const lines: string[] = [];
+    onRecord((r) => lines.push(formatRecord(r)));
+    try {
+      const { manager, tokens, users, secrets } = app();
+      const password = SEEDED_PASSWORDS.ruth ?? "";
+      await tokens.logInWithTokenManager(manager, EmailToken.of("ruth", "wrong-password")).catch(() => {});
+      const token = await tokens.logInWithTokenManager(manager, EmailToken.of("ruth", password));
+      await sendApiRequest(users, "/view.json", { decoder: userDecoder });
+      await refreshAuthToken(token, manager, endpoint);
+      await refreshAuthToken(
+        new LumoraToken(new LumoraTokenParameters({ token: "x", refreshToken: "spent-refresh-token" })),
+        manager,
+        endpoint,
+      ).catch(() => {});
+      const stored = await secrets.read("tokens.token");
+      // A damaged pending value: a parser's own message would quote it.
+      await secrets.write(
+        "tokens.token.pending",
+        Buffer.from('{"username":"ruth","password":leaky-pass}').toString("base64"),
+      );
+      await secrets.write("tokens.pending.class", "email");
+      await tokens.readPendingToken();
+      const secretsSeen = [
+        password,
+        "wrong-password",
+        token.accessToken ?? "",
+        token.refreshToken ?? "",
+        "spent-refresh-token",
+        "leaky-pass",
+        stored ?? "",
+        Buffer.from(`ruth:${password}`).toString("base64"),
+      ];
+      expect(lines.length).toBeGreaterThan(10);
+      for (const secret of secretsSeen) expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+    } finally {
+      resetLogging();
+    }
   });
 });

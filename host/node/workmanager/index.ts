@@ -75,7 +75,8 @@ function childPort(): MessagePortLike & { attach(child: ChildProcess): void } {
   let child: ChildProcess | undefined;
   return {
     postMessage(message) {
-      if (child?.connected) child.send(message as never);
+      // A child killed in between breaks the pipe; its exit ends the run, so the failed send is dropped.
+      if (child?.connected) child.send(message as never, undefined, undefined, () => {});
     },
     addEventListener(_type, listener) {
       listeners.add(listener);

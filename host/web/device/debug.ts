@@ -3,14 +3,15 @@
  * address. It joins the browser host a second time, as a background Worker will, and runs the app's
  * device services over that connection, so tests can watch what they report without any UI.
  * `store` drives the local store over the page's database (see host/web/database/debug-store.ts);
- * `preferences` is a preferences store of that connection, told of other contexts' writes.
+ * `preferences` is a preferences store of that connection, told of other contexts' writes;
+ * `secureStore` is the secure store's host API over it.
  */
 
 import { bibleForSharing } from "../../../src/app/sharingBible";
 import { VersionUnavailableException } from "../../../src/bible";
 import { createScope } from "../../../src/core/state";
 import { AnalyticsEventLogger } from "../../../src/notifications/eventLoggers";
-import type { ConnectivityState } from "../../../src/platform/hostApis";
+import { type ConnectivityState, type SecureStore, SecureStoreHostApi } from "../../../src/platform/hostApis";
 import { messengerProvider } from "../../../src/platform/providers";
 import { connectivityStateProvider, KeepScreenOn, ScreenChannel } from "../../../src/platform/services";
 import { createShareProbe, type ShareProbe } from "../../../src/sharing/debugProbe";
@@ -22,6 +23,7 @@ import { HostApiRegistry } from "../../core/registry";
 import { registerWebDatabase } from "../database";
 import { createStoreProbe, type StoreProbe } from "../database/debugStore";
 import { registerWebPreferences } from "../preferences";
+import { registerWebSecureStore } from "../secureStore";
 import { registerWebDeviceApis, type WebDeviceRecord } from ".";
 
 export interface LumoraDebug {
@@ -31,6 +33,7 @@ export interface LumoraDebug {
   readonly device: WebDeviceRecord;
   readonly store: StoreProbe;
   readonly preferences: PreferencesStore;
+  readonly secureStore: SecureStore;
   keepScreenOn(on: boolean): Promise<void>;
 }
 
@@ -41,6 +44,7 @@ export function installDebugHook(): LumoraDebug {
   const device = registerWebDeviceApis(registry);
   registerWebDatabase(registry);
   registerWebPreferences(registry);
+  registerWebSecureStore(registry);
   const scope = createScope({ overrides: [messengerProvider.overrideWithValue(pair.app)], name: "debug" });
   const connectivity: ConnectivityState[] = [];
   scope.listen(connectivityStateProvider, (_p, next) => {
@@ -52,6 +56,7 @@ export function installDebugHook(): LumoraDebug {
     device,
     store: createStoreProbe(pair.app),
     preferences: createPreferencesStore(pair.app),
+    secureStore: new SecureStoreHostApi(pair.app),
     keepScreenOn: (on) => screen.request(on),
   };
   (window as { __lumora?: LumoraDebug }).__lumora = hook;

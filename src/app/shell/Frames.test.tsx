@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { usersRepositoryReadyProvider } from "../../community";
 import { createScope, ProviderScope } from "../../core/state";
 import { PageController } from "../../design/tabs/pageController";
 import { BibleReference } from "../../models/bibleReference";
@@ -12,7 +13,6 @@ import {
   VerseActionsSheetController,
   VerseSelection,
 } from "./readerState";
-import { usersRepositoryReadyProvider } from "./seams";
 import { type ReaderObjects, ReaderPane, toggleSheet } from "./TabPages";
 
 beforeEach(() => {

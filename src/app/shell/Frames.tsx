@@ -1,5 +1,6 @@
 /** Views that frame the whole app or whole pages: the launch splash, the Home gradient, sign-in layouts. */
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { usersRepositoryReadyProvider } from "../../community";
 import { brandWordValue } from "../../core/environment";
 import { useScope } from "../../core/state";
 import { AnimatedLUThemeView } from "../../design/theme/ThemeScope";
@@ -7,7 +8,6 @@ import { LUTheme } from "../../design/theme/theme";
 import { homeBackgroundTheme } from "./frames";
 import type { NavigationController } from "./navigationController";
 import styles from "./Shell.module.css";
-import { usersRepositoryReadyProvider } from "./seams";
 
 /** The brand wordmark, in the theme's icon colour (the packaged artwork replaces the lettering). */
 export function Wordmark({ width }: { width: number }) {

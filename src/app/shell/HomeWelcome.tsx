@@ -2,6 +2,7 @@
  * The welcome on the Today page until the Today feature lands: the signed-in user by name (a guest is
  * welcomed without one and offered sign-in), and the days in the app once they are counted.
  */
+import { currentUserProvider } from "../../community";
 import { useWatch } from "../../core/state";
 import { LUButton } from "../../design/buttons/LUButton";
 import { hyphenForm } from "../../l10n/locale";
@@ -9,7 +10,7 @@ import { stringsProvider } from "../../l10n/state/strings";
 import { appStrings } from "../../l10n/strings/bundles";
 import { useNavigator } from "../../routing/context";
 import styles from "./Shell.module.css";
-import { currentUserProvider, daysInAppProvider } from "./seams";
+import { daysInAppProvider } from "./seams";
 
 export function HomeWelcome() {
   const strings = useWatch(stringsProvider(appStrings));

@@ -1,5 +1,6 @@
 /** The More tab: the app's secondary features, the user's own content and the settings. */
 
+import { currentUserProvider } from "../../community";
 import { useWatch } from "../../core/state";
 import { AppIcon } from "../../design/icons/AppIcon";
 import { useNavigator } from "../../routing/context";
@@ -7,7 +8,7 @@ import { entryOf, type MoreMenuItem, moreMenuAction, moreMenuItemsProvider } fro
 import { openStreakSheet, useShellOverlays } from "./overlays";
 import styles from "./Shell.module.css";
 import { UserAvatar } from "./ShellTopBar";
-import { currentUserProvider, savedChurchProvider } from "./seams";
+import { avatarTemplateOf, savedChurchProvider } from "./seams";
 import { MoreMenuList as SharedMoreMenuList } from "./shared/MoreMenuList";
 import { useShellTexts } from "./texts";
 
@@ -32,7 +33,7 @@ export function MoreMenuRow({ item }: { item: MoreMenuItem }) {
   let leading = <AppIcon codePoint={entry.icon} />;
   let title: string = entry.key ? t(entry.key) : "";
   if (item === "profile") {
-    leading = u ? <UserAvatar name={u.name} template={u.avatarTemplate} size="m" /> : <span />;
+    leading = u ? <UserAvatar name={u.name} template={avatarTemplateOf(u)} size="m" /> : <span />;
     title = u?.name ?? "";
   } else if (item === "myChurch") {
     leading = c ? <UserAvatar name={c.name} template={c.logoTemplate} size="s" /> : <span />;

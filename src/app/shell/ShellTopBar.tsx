@@ -3,6 +3,7 @@
  * follows the bars as the reader scrolls.
  */
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { currentUserProvider } from "../../community";
 import { useWatch } from "../../core/state";
 import { LUAvatar } from "../../design/avatars/LUAvatar";
 import { AppTopBar } from "../../design/bars/TopBars";
@@ -19,7 +20,7 @@ import { openGiving, openSearch } from "./navigation";
 import type { NavigationController } from "./navigationController";
 import type { SplitViewFlag } from "./readerState";
 import styles from "./Shell.module.css";
-import { currentUserProvider } from "./seams";
+import { avatarTemplateOf } from "./seams";
 import { BIBLE_TAB, isWideLayout } from "./tabs";
 import { useShellTexts } from "./texts";
 import { useWindowWidth } from "./windowSize";
@@ -222,7 +223,7 @@ export function AccountControl() {
       className={styles.avatarButton}
       onClick={() => void navigator.pushLocation("/profile")}
     >
-      <UserAvatar name={u.name} template={u.avatarTemplate} size="m" />
+      <UserAvatar name={u.name} template={avatarTemplateOf(u)} size="m" />
     </button>
   );
 }

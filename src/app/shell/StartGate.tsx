@@ -3,6 +3,7 @@
  * and runs the first-run steps and the review prompt.
  */
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { currentUserProvider } from "../../community";
 import { useScope } from "../../core/state";
 import { LUButton } from "../../design/buttons/LUButton";
 import { useModalFocus } from "../../design/overlays/modalFocus";
@@ -18,7 +19,7 @@ import {
 import { FullScreenPage, type ShellOverlays, useShellOverlays } from "./overlays";
 import { type PromptResult, promptDialogMetrics, requestStoreReview, shouldPromptForReview } from "./review";
 import styles from "./Shell.module.css";
-import { currentUserProvider, type ShellUser } from "./seams";
+import type { ShellUser } from "./seams";
 import { type ShellText, useShellTexts } from "./texts";
 import { useWindowWidth } from "./windowSize";
 

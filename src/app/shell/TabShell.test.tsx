@@ -1,11 +1,15 @@
+import { create } from "@bufbuild/protobuf";
+
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useSyncExternalStore } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../../host/memory";
+import { currentUserProvider } from "../../community";
 import { flushAfterFrame } from "../../core/afterFrame";
 import { createScope, type Override, ProviderScope } from "../../core/state";
 import { createGlobalKeys } from "../../design/globalKeys";
 import { appStateProvider, initialAppStateProvider } from "../../l10n/state/appState";
+import { UserSchema } from "../../models/gen/users/user_pb";
 import { AnalyticsEventLogger, analyticsEventLoggerProvider } from "../../notifications";
 import { buildAppRouter, defaultRouterContext } from "../../routing/appRouter";
 import { NavigatorContext, PageContext } from "../../routing/context";
@@ -18,7 +22,7 @@ import {
 import { setSplashDoneForTests } from "./Frames";
 import { NTH_APP_OPEN_KEY, resetAppOpenClockForTests } from "./firstRun";
 import { NavigationController } from "./navigationController";
-import { currentUserProvider, daysInAppProvider, savedChurchProvider } from "./seams";
+import { daysInAppProvider, savedChurchProvider } from "./seams";
 import { TabShell } from "./TabShell";
 
 /** The shell as the bottom page of the navigator, the way the app root shows it. */
@@ -86,9 +90,13 @@ async function mount(
       </NavigatorContext.Provider>
     </ProviderScope>,
   );
-  // The texts come from the host's files.
+  // The texts come from the host's files; a signed-in user's avatar letter is there before them.
   if (options.waitForTexts !== false)
-    await vi.waitFor(() => expect(screen.getByTestId("shell-top-bar").textContent).not.toBe(""));
+    await vi.waitFor(() => {
+      expect(screen.getByTestId("shell-top-bar").textContent).not.toBe("");
+      const bar = screen.queryByTestId("shell-bottom-bar");
+      if (bar) expect(bar.textContent).not.toBe("");
+    });
   const nav = () => navigator;
   const tab = () => screen.getByTestId("home-tab").dataset.tabIndex;
   const builds = () => Number(screen.getByTestId("tab-shell").dataset.builds);
@@ -246,7 +254,7 @@ describe("the More menu rows", () => {
 
   it("a signed-in user with a saved church: the profile with the user's name first, the church's name in its row", async () => {
     const menu = await rows([
-      currentUserProvider.overrideWith(async () => ({ id: 42, name: "Ana Lima" })),
+      currentUserProvider.overrideWithValue(create(UserSchema, { id: 42, name: "Ana Lima" })),
       savedChurchProvider.overrideWith(async () => ({ id: "9", name: "Grace Church" })),
     ]);
     expect([menu.items.length, menu.items[0], menu.items.includes("signIn")]).toEqual([20, "profile", false]);
@@ -274,7 +282,7 @@ describe("the welcome on Home", () => {
     await mount({
       opens: 5,
       overrides: [
-        currentUserProvider.overrideWith(async () => ({ id: 42, name: "Ana Lima" })),
+        currentUserProvider.overrideWithValue(create(UserSchema, { id: 42, name: "Ana Lima" })),
         daysInAppProvider.overrideWith(async () => 3),
       ],
     });

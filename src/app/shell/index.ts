@@ -14,7 +14,6 @@ export { NavigationController } from "./navigationController";
 export { type ReaderTheme, readerThemeProvider, readerThemeShellVariant } from "./readerTheme";
 export {
   audioAvailableProvider,
-  currentUserProvider,
   mainReaderContentProvider,
   savedChurchProvider,
 } from "./seams";

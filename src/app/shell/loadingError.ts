@@ -9,53 +9,11 @@ import { errorMessagesProvider } from "../../design/errorMessenger";
 import { type GlobalKeys, globalKeys } from "../../design/globalKeys";
 import { appErrorFrom } from "../../design/snack/appError";
 import { errorPresenterProvider } from "../../design/snack/snackMessages";
-import { ApiException } from "../../network/request";
+import { type SubErrorType, subtypeOf } from "../../network/accountErrors";
 import { classifyNetworkError, type ErrorType } from "../../network/response";
 
-export type SubErrorType =
-  | "emailRequired"
-  | "emailInvalid"
-  | "emailUnavailable"
-  | "userNameOrPasswordInvalid"
-  | "passwordInvalid"
-  | "passwordLengthInvalid"
-  | "passwordRequired"
-  | "firstNameRequired"
-  | "lastNameRequired"
-  | "thirdPartyEmailRequired"
-  | "userNotVerified"
-  | "userAlreadyVerified"
-  | "tokenInvalid"
-  | "gdprRequired";
-
-const ACCOUNT_ERROR_KEYS: ReadonlyMap<string, SubErrorType> = new Map([
-  ["users.auth_username.required", "emailRequired"],
-  ["users.username.invalid", "emailInvalid"],
-  ["users.email.not_available", "emailUnavailable"],
-  ["users.username_or_password.invalid", "userNameOrPasswordInvalid"],
-  ["users.password.invalid", "passwordInvalid"],
-  ["users.password.length", "passwordLengthInvalid"],
-  ["users.password.less_than_minimum_value_6", "passwordLengthInvalid"],
-  ["users.auth_password.required", "passwordRequired"],
-  ["users.first_name.required", "firstNameRequired"],
-  ["users.last_name.required", "lastNameRequired"],
-  ["users.third_party_email.required", "thirdPartyEmailRequired"],
-  ["users.hash.not_verified", "userNotVerified"],
-  ["users.user.not_verified", "userNotVerified"],
-  ["users.token.verified", "userAlreadyVerified"],
-  ["users.token.invalid", "tokenInvalid"],
-  ["users.gdpr.required", "gdprRequired"],
-]);
-
-/** The account reason of the first known key of an API error; none for anything else. */
-export function classifyAccountError(error: unknown): SubErrorType | undefined {
-  if (!(error instanceof ApiException)) return undefined;
-  for (const key of error.errorKeys.keys()) {
-    const found = ACCOUNT_ERROR_KEYS.get(key);
-    if (found) return found;
-  }
-  return undefined;
-}
+// The screens' error state reads the account reason from the one table of the users service's keys.
+export { type SubErrorType, subtypeOf as classifyAccountError } from "../../network/accountErrors";
 
 /** A failure as screens show it. A thrown value that is not an error is wrapped in one carrying its text. */
 export class ErrorState {
@@ -69,7 +27,7 @@ export class ErrorState {
   ) {
     this.exception = thrown instanceof Error ? thrown : new Error(String(thrown));
     this.errorType = classifyNetworkError(this.exception);
-    this.subErrorType = classifyAccountError(this.exception);
+    this.subErrorType = subtypeOf(this.exception);
   }
 
   copyWith(message?: string): ErrorState {

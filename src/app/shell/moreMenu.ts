@@ -1,8 +1,9 @@
 /** The More tab's entries: order, sections, who sees them and where each leads. */
 
+import { currentUserProvider } from "../../community";
 import { type AsyncValue, provider } from "../../core/state";
 import { QueryBuilder } from "../../routing/query";
-import { currentUserProvider, type SavedChurch, type ShellUser, savedChurchProvider } from "./seams";
+import { type SavedChurch, type ShellUser, savedChurchProvider } from "./seams";
 
 export const MORE_MENU_ITEMS = [
   { item: "profile", section: 1, key: undefined, icon: 0xe969 },

@@ -1,14 +1,17 @@
 /**
  * Providers the shell reads from features that have not landed yet. Each feature overrides its seam
- * (or the root scope does); the defaults describe a guest without a saved church.
+ * (or the root scope does); the defaults describe a user without a saved church. The signed-in user
+ * comes from the community feature's `currentUserProvider`.
  */
 import { asyncProvider, provider } from "../../core/state";
+import type { User } from "../../models/gen/users/user_pb";
 
-export interface ShellUser {
-  readonly id: number;
-  readonly name?: string;
-  /** Avatar address template with "{image_id}", "{w}" and "{h}". */
-  readonly avatarTemplate?: string;
+/** What the shell shows of the signed-in user. */
+export type ShellUser = Pick<User, "id" | "name" | "userAvatarUrl">;
+
+/** The avatar picture the shell shows, 128 pixels square; none without one. */
+export function avatarTemplateOf(user: ShellUser): string | undefined {
+  return user.userAvatarUrl?.px128x128 || undefined;
 }
 
 export interface SavedChurch {
@@ -16,11 +19,6 @@ export interface SavedChurch {
   readonly name: string;
   readonly logoTemplate?: string;
 }
-
-/** The signed-in user; undefined for a guest. */
-export const currentUserProvider = asyncProvider<ShellUser | undefined>(async () => undefined, {
-  name: "currentUserProvider",
-});
 
 /**
  * On how many days the user has opened the app (the app-open streak's total); undefined while nobody has
@@ -33,11 +31,6 @@ export const daysInAppProvider = asyncProvider<number | undefined>(async () => u
 /** The user's saved church; undefined when none is saved. */
 export const savedChurchProvider = asyncProvider<SavedChurch | undefined>(async () => undefined, {
   name: "savedChurchProvider",
-});
-
-/** Completes once the user data has started loading; the launch splash waits for it. */
-export const usersRepositoryReadyProvider = asyncProvider<boolean>(async () => true, {
-  name: "usersRepositoryReadyProvider",
 });
 
 /** What the shell reads of the main reader's current content; the reader feature overrides it. */

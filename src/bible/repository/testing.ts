@@ -23,7 +23,7 @@ import {
 } from "../../models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
 import type { ChapterRequestEvent } from "../../models/gen/lumora/zephr/dataman/api/model/chapter_request_pb";
 import { ApiClient } from "../../network/apiClient";
-import { UserTokenCredential } from "../../network/credentials";
+import { LumoraToken, LumoraTokenParameters } from "../../network/credentials";
 import type { ClientRequest } from "../../network/httpClient";
 import { type Answer, ScriptedTransport, testEnvironment, testKit } from "../../network/testing";
 import { DatabaseHostApi } from "../../platform/hostApis/database";
@@ -239,8 +239,6 @@ export async function settle(ms = 5): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export const signedIn = new UserTokenCredential({
-  token: "acc",
-  refreshToken: "r",
-  expires: Date.now() + 1e9,
-});
+export const signedIn = new LumoraToken(
+  new LumoraTokenParameters({ token: "acc", refreshToken: "r", expires: Date.now() + 1e9 }),
+);

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { PlansConfigurationSchema } from "../../models/gen/lumora/plans/plans_pb";
 import { LanguagesSchema as SearchLanguagesSchema } from "../../models/gen/lumora/zephr/search/api/model/languages_pb";
 import { LanguagesSchema as StoryLanguagesSchema } from "../../models/gen/lumora/zephr/stories/api/model/languages/languages_pb";
-import { UserTokenCredential } from "../../network/credentials";
+import { LumoraToken, LumoraTokenParameters } from "../../network/credentials";
 import { testKit } from "../../network/testing";
 import { requestPlanConfiguration, requestSearchLanguages, requestStoryLanguages } from "./lists";
 
@@ -11,11 +11,13 @@ const binary = {
   requestContentType: "application/octet-stream",
   responseContentType: "application/octet-stream",
 } as const;
-const signedIn = new UserTokenCredential({
-  token: "tok-1",
-  refreshToken: "r",
-  expires: Date.now() + 3_600_000,
-} as never);
+const signedIn = new LumoraToken(
+  new LumoraTokenParameters({
+    token: "tok-1",
+    refreshToken: "r",
+    expires: Date.now() + 3_600_000,
+  } as never),
+);
 const auth = (headers: ReadonlyArray<readonly [string, string]>) =>
   headers.find(([k]) => k.toLowerCase() === "authorization")?.[1];
 

@@ -12,7 +12,7 @@ import {
   RelatedPlansSchema,
   TrendsSchema,
 } from "../../models/gen/lumora/zephr/discovery/api/model/plans_pb";
-import { UserTokenCredential } from "../../network/credentials";
+import { LumoraToken, LumoraTokenParameters } from "../../network/credentials";
 import {
   collectionItemsPage,
   completedPlanIds,
@@ -26,7 +26,9 @@ import {
 } from "./planPages";
 import { plansTestServices } from "./testing";
 
-const signedIn = new UserTokenCredential({ token: "acc", refreshToken: "r", expires: Date.now() + 1e9 });
+const signedIn = new LumoraToken(
+  new LumoraTokenParameters({ token: "acc", refreshToken: "r", expires: Date.now() + 1e9 }),
+);
 const BINARY = { "Content-Type": "application/octet-stream" };
 
 /** Plans are read in Spanish, the default context in Portuguese; tags keep the region. */

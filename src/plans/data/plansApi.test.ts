@@ -22,12 +22,14 @@ import {
 import { ConfigurationSchema } from "../../models/gen/plan_configuration_pb";
 import { PlanDaySchema } from "../../models/gen/plan_day_pb";
 import type { ApiClient } from "../../network/apiClient";
-import { UserTokenCredential } from "../../network/credentials";
+import { LumoraToken, LumoraTokenParameters } from "../../network/credentials";
 import { ApiException } from "../../network/request";
 import * as api from "./plansApi";
 import { plansTestServices } from "./testing";
 
-const signedIn = new UserTokenCredential({ token: "acc", refreshToken: "r", expires: Date.now() + 1e9 });
+const signedIn = new LumoraToken(
+  new LumoraTokenParameters({ token: "acc", refreshToken: "r", expires: Date.now() + 1e9 }),
+);
 
 const BINARY = "application/octet-stream";
 const JSON_TYPE = "application/json";

@@ -5,14 +5,17 @@ import { defineHostApi, HostApiClient, method } from "../hostApi";
 // ------------------------------------------------------------------------------------------------
 // Google sign-in
 
+/** None means Google sign-in is available. */
 export const GoogleAvailability = defineRecord("GoogleAvailability", { errorMessage: t.optional(t.string) });
 export type GoogleAvailability = RecordOf<typeof GoogleAvailability>;
 
+/** The account identifier is present whenever the ID token is. */
 export const GoogleSignInResult = defineRecord("GoogleSignInResult", {
-  credential: t.optional(t.string),
-  text2: t.optional(t.string),
-  text3: t.optional(t.string),
-  accountText: t.optional(t.string),
+  idToken: t.optional(t.string),
+  givenName: t.optional(t.string),
+  familyName: t.optional(t.string),
+  /** Sent as the `CreateUser` token of a Google sign-up. */
+  accountId: t.optional(t.string),
 });
 export type GoogleSignInResult = RecordOf<typeof GoogleSignInResult>;
 
@@ -64,16 +67,17 @@ export async function googleAvailabilityWithin(
 // ------------------------------------------------------------------------------------------------
 // Facebook sign-in
 
+/** The app reads the token, the user id and the granted permissions; the rest it passes by. */
 export const FacebookAccessToken = defineRecord("FacebookAccessToken", {
   number1: t.int,
-  list2: t.list(t.string),
-  list3: t.list(t.string),
-  list4: t.list(t.string),
+  permissions: t.list(t.string),
+  declinedPermissions: t.list(t.string),
+  expiredPermissions: t.list(t.string),
   token: t.string,
-  text6: t.string,
+  applicationId: t.string,
   number7: t.int,
   text8: t.string,
-  userText: t.string,
+  userId: t.string,
   number10: t.int,
   text11: t.optional(t.string),
 });
@@ -85,10 +89,11 @@ export const FacebookLoginResult = defineRecord("FacebookLoginResult", {
 });
 export type FacebookLoginResult = RecordOf<typeof FacebookLoginResult>;
 
+/** The first and last names are the name pair of a sign-up. */
 export const FacebookProfile = defineRecord("FacebookProfile", {
-  text1: t.optional(t.string),
+  firstName: t.optional(t.string),
   text2: t.optional(t.string),
-  text3: t.optional(t.string),
+  lastName: t.optional(t.string),
   text4: t.optional(t.string),
   text5: t.optional(t.string),
   text6: t.optional(t.string),
@@ -96,7 +101,14 @@ export const FacebookProfile = defineRecord("FacebookProfile", {
 });
 export type FacebookProfile = RecordOf<typeof FacebookProfile>;
 
+/** Asked for by sign-in, sign-up and the avatar import. */
 export const FACEBOOK_SIGN_IN_PERMISSIONS: readonly string[] = Object.freeze(["email", "public_profile"]);
+/** Asked for by the friends connection. */
+export const FACEBOOK_FRIENDS_PERMISSIONS: readonly string[] = Object.freeze([
+  "email",
+  "public_profile",
+  "user_friends",
+]);
 
 export const facebookCodec = new MessageCodec("FacebookHostApi", [
   { id: 128, type: FacebookAccessToken },

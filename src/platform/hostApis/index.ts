@@ -19,6 +19,7 @@ import { PlatformNetworkHostApiDefinition } from "./network";
 import { NotificationManagerHostApiDefinition } from "./notifications";
 import { PermissionsHostApiDefinition } from "./permissions";
 import { PlatformPreferencesFlutterApiDefinition, PlatformPreferencesHostApiDefinition } from "./preferences";
+import { SecureStoreHostApiDefinition } from "./secureStore";
 import { PlatformShareHostApiDefinition } from "./share";
 import { PlatformShortcutsHostApiDefinition } from "./shortcuts";
 import {
@@ -51,6 +52,7 @@ export * from "./network";
 export * from "./notifications";
 export * from "./permissions";
 export * from "./preferences";
+export * from "./secureStore";
 export * from "./share";
 export * from "./shortcuts";
 export * from "./standard";
@@ -91,6 +93,7 @@ export const hostApiDefinitions: readonly ApiDefinition[] = [
   LocalizationHostApiDefinition,
   ThirdPartySDKsDefinition,
   DatabaseHostApiDefinition,
+  SecureStoreHostApiDefinition,
 ];
 
 /** Every API the host calls back on the app. */

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ApiFontSchema, ApiFontsSchema, FontSetSchema, FontSetsSchema } from "../../models/gen/fonts/api_pb";
 import { ConfigurationSchema } from "../../models/gen/fonts/configuration_pb";
 import { FontContext, FontSchema, FontSetLanguagesSchema } from "../../models/gen/fonts/fonts_pb";
-import { UserTokenCredential } from "../../network/credentials";
+import { LumoraToken, LumoraTokenParameters } from "../../network/credentials";
 import type { ClientRequest } from "../../network/httpClient";
 import { ApiServices } from "../../network/services";
 import { type Answer, ScriptedTransport, testKit } from "../../network/testing";
@@ -25,7 +25,9 @@ function setup(responder: (r: ClientRequest) => Answer = () => ({ status: 204 })
   const { client, tokens } = testKit({
     service: FONTS,
     transport,
-    credential: new UserTokenCredential({ token: "t", refreshToken: "r", expires: Date.now() + 1e9 }),
+    credential: new LumoraToken(
+      new LumoraTokenParameters({ token: "t", refreshToken: "r", expires: Date.now() + 1e9 }),
+    ),
   });
   const { store } = storeOnMemoryHost();
   const repo = new FontsRepository(client, store, locate);

@@ -1,0 +1,336 @@
+/**
+ * The stand-in's accounts, in its own SQLite database (a file for `npm start`, memory for tests):
+ * users with their password hashes, refresh tokens by digest, pending confirmations and password
+ * resets, and the outbox of the e-mails the service would send.
+ */
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import Database from "better-sqlite3";
+import { defaultSettings } from "../../src/core/settings";
+import { seededAccounts } from "../fixtures/users";
+import { hashPassword, passwordMatches } from "./passwords";
+import { type AccessClaims, randomToken, signAccessToken, tokenDigest, verifyAccessToken } from "./tokens";
+
+export interface Account {
+  readonly id: number;
+  readonly username: string;
+  readonly email: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly languageTag: string;
+  readonly verified: boolean;
+  readonly createdDt: string;
+}
+
+export type OutboxKind = "confirmation" | "passwordReset";
+
+/** An e-mail the service would have sent. */
+export interface OutboxMessage {
+  readonly kind: OutboxKind;
+  readonly to: string;
+  readonly token: string;
+  readonly link: string;
+}
+
+export interface AccountStoreOptions {
+  /** The database file; memory when absent. */
+  file?: string;
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+  accessLifetimeSeconds?: number;
+  refreshLifetimeSeconds?: number;
+}
+
+interface AccountRow {
+  id: number;
+  username: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  language_tag: string;
+  verified: number;
+  password_salt: Buffer;
+  password_hash: Buffer;
+  created: string;
+}
+
+const SCHEMA = `
+create table if not exists meta (key text primary key, value blob not null);
+create table if not exists accounts (
+  id integer primary key,
+  username text not null unique,
+  email text not null unique collate nocase,
+  first_name text not null,
+  last_name text not null,
+  language_tag text not null,
+  verified integer not null,
+  password_salt blob not null,
+  password_hash blob not null,
+  created text not null
+);
+create table if not exists refresh_tokens (digest text primary key, user_id integer not null, expires integer not null);
+create table if not exists confirmations (token text primary key, user_id integer not null);
+create table if not exists password_resets (token text primary key, user_id integer not null, expires integer not null);
+create table if not exists outbox (id integer primary key autoincrement, kind text not null, address text not null, token text not null, link text not null);
+`;
+
+const RESET_LIFETIME_SECONDS = 3600;
+
+function account(row: AccountRow): Account {
+  return {
+    id: row.id,
+    username: row.username,
+    email: row.email,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    languageTag: row.language_tag,
+    verified: row.verified === 1,
+    createdDt: row.created,
+  };
+}
+
+export class AccountStore {
+  readonly db: Database.Database;
+  private readonly now: () => number;
+  readonly accessLifetimeSeconds: number;
+  readonly refreshLifetimeSeconds: number;
+  private readonly signingKey: Buffer;
+
+  constructor(options: AccountStoreOptions = {}) {
+    const file = options.file ?? ":memory:";
+    if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
+    this.db = new Database(file);
+    if (file !== ":memory:") this.db.pragma("journal_mode = WAL");
+    this.db.exec(SCHEMA);
+    this.now = options.now ?? Date.now;
+    // Longer than the day within which the app refreshes ahead of time.
+    this.accessLifetimeSeconds = options.accessLifetimeSeconds ?? 7 * 24 * 3600;
+    this.refreshLifetimeSeconds = options.refreshLifetimeSeconds ?? 90 * 24 * 3600;
+    this.signingKey = this.key();
+    const count = this.db.prepare("select count(*) from accounts").pluck().get() as number;
+    if (count === 0) this.seed();
+  }
+
+  private nowSeconds(): number {
+    return Math.floor(this.now() / 1000);
+  }
+
+  /** The signing key of this database; made once, so a file keeps its tokens valid across restarts. */
+  private key(): Buffer {
+    const found = this.db.prepare("select value from meta where key = 'signing-key'").pluck().get() as
+      | Buffer
+      | undefined;
+    if (found) return found;
+    const made = Buffer.from(randomToken(), "base64url");
+    this.db.prepare("insert into meta (key, value) values ('signing-key', ?)").run(made);
+    return made;
+  }
+
+  private seed(): void {
+    const insert = this.db.prepare(
+      `insert into accounts (id, username, email, first_name, last_name, language_tag, verified, password_salt, password_hash, created)
+       values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const confirmation = this.db.prepare("insert into confirmations (token, user_id) values (?, ?)");
+    this.db.transaction(() => {
+      for (const a of seededAccounts) {
+        insert.run(
+          a.id,
+          a.username,
+          a.email,
+          a.first_name,
+          a.last_name,
+          a.language_tag,
+          a.verified ? 1 : 0,
+          Buffer.from(a.password_salt, "hex"),
+          Buffer.from(a.password_hash, "hex"),
+          "2024-01-01T00:00:00Z",
+        );
+        if (a.confirmation) confirmation.run(a.confirmation, a.id);
+      }
+    })();
+  }
+
+  /** Back to the seeded accounts, with no tokens and an empty outbox (tests only). */
+  reset(): void {
+    this.db.transaction(() => {
+      for (const table of ["accounts", "refresh_tokens", "confirmations", "password_resets", "outbox"])
+        this.db.prepare(`delete from ${table}`).run();
+      this.seed();
+    })();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private row(where: string, value: unknown): AccountRow | undefined {
+    return this.db.prepare(`select * from accounts where ${where}`).get(value) as AccountRow | undefined;
+  }
+
+  byId(id: number): Account | undefined {
+    const row = this.row("id = ?", id);
+    return row && account(row);
+  }
+
+  /** By user name, or by e-mail address without regard to case. */
+  byLogin(login: string): Account | undefined {
+    const row = this.row("username = ?", login) ?? this.row("email = ? collate nocase", login);
+    return row && account(row);
+  }
+
+  /** The account when the password is its own; the hash is computed even for an unknown name. */
+  checkPassword(login: string, password: string): Account | undefined {
+    const row = this.row("username = ?", login) ?? this.row("email = ? collate nocase", login);
+    const stored = row
+      ? { salt: row.password_salt, hash: row.password_hash }
+      : { salt: Buffer.alloc(16), hash: Buffer.alloc(32) };
+    const matches = passwordMatches(password, stored);
+    return row && matches ? account(row) : undefined;
+  }
+
+  /** A new access token and a new refresh token, in the OAuth answer's form. */
+  issueTokens(userId: number) {
+    const now = this.nowSeconds();
+    const claims: AccessClaims = {
+      userId,
+      tokenId: randomToken().slice(0, 16),
+      expires: now + this.accessLifetimeSeconds,
+    };
+    const refresh = randomToken();
+    this.db
+      .prepare("insert into refresh_tokens (digest, user_id, expires) values (?, ?, ?)")
+      .run(tokenDigest(refresh), userId, now + this.refreshLifetimeSeconds);
+    return {
+      access_token: signAccessToken(this.signingKey, claims),
+      refresh_token: refresh,
+      expires_in: this.accessLifetimeSeconds,
+      scope: "lumora",
+    };
+  }
+
+  /** The user of a refresh token, which is spent by this call: a second use finds nothing. */
+  redeemRefreshToken(token: string): number | undefined {
+    const row = this.db
+      .prepare("delete from refresh_tokens where digest = ? returning user_id, expires")
+      .get(tokenDigest(token)) as { user_id: number; expires: number } | undefined;
+    return row && row.expires > this.nowSeconds() ? row.user_id : undefined;
+  }
+
+  /** The account of a valid "Bearer" value, else undefined. */
+  userOfAuthorization(authorization: string | undefined): Account | undefined {
+    const match = /^Bearer (\S+)$/.exec(authorization ?? "");
+    const claims = match?.[1] ? verifyAccessToken(this.signingKey, match[1], this.nowSeconds()) : undefined;
+    return claims ? this.byId(claims.userId) : undefined;
+  }
+
+  /** The account of an HTTP Basic value whose password is right, else undefined. */
+  userOfBasic(authorization: string | undefined): Account | undefined {
+    const match = /^Basic ([A-Za-z0-9+/=]+)$/.exec(authorization ?? "");
+    if (!match?.[1]) return undefined;
+    const text = Buffer.from(match[1], "base64").toString("utf8");
+    const colon = text.indexOf(":");
+    if (colon < 0) return undefined;
+    return this.checkPassword(text.slice(0, colon), text.slice(colon + 1));
+  }
+
+  createAccount(fields: {
+    email: string;
+    password: string;
+    firstName: string;
+    lastName: string;
+    languageTag: string;
+  }): Account {
+    const { salt, hash } = hashPassword(fields.password);
+    const id = this.db.transaction(() => {
+      const next =
+        ((this.db.prepare("select max(id) from accounts").pluck().get() as number | null) ?? 1000) + 1;
+      this.db
+        .prepare(
+          `insert into accounts (id, username, email, first_name, last_name, language_tag, verified, password_salt, password_hash, created)
+           values (?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+        )
+        .run(
+          next,
+          fields.email,
+          fields.email,
+          fields.firstName,
+          fields.lastName,
+          fields.languageTag,
+          salt,
+          hash,
+          new Date(this.now()).toISOString(),
+        );
+      return next;
+    })();
+    this.sendConfirmation(id);
+    return this.byId(id) as Account;
+  }
+
+  private send(kind: OutboxKind, to: string, token: string, path: string): void {
+    const link = `https://${defaultSettings.webHost}${path}${encodeURIComponent(token)}`;
+    this.db
+      .prepare("insert into outbox (kind, address, token, link) values (?, ?, ?, ?)")
+      .run(kind, to, token, link);
+  }
+
+  sendConfirmation(userId: number): void {
+    const user = this.byId(userId);
+    if (!user) return;
+    const token = randomToken();
+    this.db.prepare("insert into confirmations (token, user_id) values (?, ?)").run(token, userId);
+    this.send("confirmation", user.email, token, "/authenticate?confirmation=");
+  }
+
+  /** "confirmed" once; "already" for a user confirmed before; "unknown" for a token nobody was sent. */
+  confirm(token: string): { result: "confirmed" | "already" | "unknown"; user?: Account } {
+    const row = this.db.prepare("select user_id from confirmations where token = ?").get(token) as
+      | { user_id: number }
+      | undefined;
+    const user = row && this.byId(row.user_id);
+    if (!user) return { result: "unknown" };
+    if (user.verified) return { result: "already", user };
+    this.db.prepare("update accounts set verified = 1 where id = ?").run(user.id);
+    return { result: "confirmed", user: this.byId(user.id) as Account };
+  }
+
+  startPasswordReset(userId: number): void {
+    const user = this.byId(userId);
+    if (!user) return;
+    const token = randomToken();
+    this.db
+      .prepare("insert into password_resets (token, user_id, expires) values (?, ?, ?)")
+      .run(token, userId, this.nowSeconds() + RESET_LIFETIME_SECONDS);
+    this.send("passwordReset", user.email, token, "/resetPassword?token=");
+  }
+
+  /** The user of a reset token that has not expired; the token is spent. */
+  redeemPasswordReset(token: string): number | undefined {
+    const row = this.db
+      .prepare("delete from password_resets where token = ? returning user_id, expires")
+      .get(token) as { user_id: number; expires: number } | undefined;
+    return row && row.expires > this.nowSeconds() ? row.user_id : undefined;
+  }
+
+  /** A new password, and every refresh token of the user spent: other devices sign in again. */
+  setPassword(userId: number, password: string): void {
+    const { salt, hash } = hashPassword(password);
+    this.db.transaction(() => {
+      this.db
+        .prepare("update accounts set password_salt = ?, password_hash = ? where id = ?")
+        .run(salt, hash, userId);
+      this.db.prepare("delete from refresh_tokens where user_id = ?").run(userId);
+    })();
+  }
+
+  outbox(): OutboxMessage[] {
+    return (
+      this.db.prepare("select kind, address, token, link from outbox order by id").all() as {
+        kind: OutboxKind;
+        address: string;
+        token: string;
+        link: string;
+      }[]
+    ).map((m) => ({ kind: m.kind, to: m.address, token: m.token, link: m.link }));
+  }
+}

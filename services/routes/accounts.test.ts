@@ -1,0 +1,316 @@
+import { mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { defaultSettings } from "../../src/core/settings";
+import { AccountStore } from "../accounts/store";
+import { createServicesApp, ORIGINAL_HOST_HEADER } from "../server";
+import { SEEDED_PASSWORDS } from "../testing/accounts";
+import { accountDigest } from "./users";
+
+const client = `client_id=${defaultSettings.webClientId}&client_secret=${defaultSettings.webClientSecret}`;
+const enc = encodeURIComponent;
+
+interface Granted {
+  access_token: string;
+  refresh_token: string;
+  expires_in: number;
+  scope: string;
+}
+
+function standIn(options: { now?: () => number; accounts?: AccountStore } = {}) {
+  const accounts = options.accounts ?? new AccountStore(options.now ? { now: options.now } : {});
+  const app = createServicesApp({ accounts, testRoutes: true });
+  const call = (host: string, path: string, init: RequestInit = {}) =>
+    app.request(path, {
+      ...init,
+      headers: { [ORIGINAL_HOST_HEADER]: host, ...(init.headers as Record<string, string>) },
+    });
+  const token = (body: string) =>
+    call("auth.lumora.test", "/token", {
+      method: "POST",
+      body: `${client}&${body}`,
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    });
+  const signIn = async (name = "ruth") => {
+    const res = await token(
+      `grant_type=password&username=${enc(name)}&password=${enc(SEEDED_PASSWORDS[name] ?? "")}`,
+    );
+    expect(res.status).toBe(200);
+    return (await res.json()) as Granted;
+  };
+  const users = (path: string, init: { body?: unknown; authorization?: string; method?: string } = {}) =>
+    call("users.lumora.test", `/3.1${path}`, {
+      method: init.method ?? (init.body === undefined ? "GET" : "POST"),
+      ...(init.body !== undefined ? { body: JSON.stringify(init.body) } : {}),
+      headers: {
+        "Content-Type": "application/json",
+        ...(init.authorization ? { Authorization: init.authorization } : {}),
+      },
+    });
+  const outbox = async () =>
+    (await (await call("", "/__stand-in/outbox")).json()) as {
+      kind: string;
+      to: string;
+      token: string;
+      link: string;
+    }[];
+  return { accounts, app, call, token, signIn, users, outbox };
+}
+
+const basic = (name: string, password: string) =>
+  `Basic ${Buffer.from(`${name}:${password}`).toString("base64")}`;
+const bearer = (t: Granted) => `Bearer ${t.access_token}`;
+const keyOf = async (res: Response) =>
+  ((await res.json()) as { response?: { data: { errors: { key: string }[] } }; error?: string }).response
+    ?.data.errors[0]?.key;
+const errorOf = async (res: Response) => ((await res.json()) as { error: string }).error;
+
+describe("the token endpoint", () => {
+  it("signs a seeded account in, and its access token reads /view.json", async () => {
+    const s = standIn();
+    const granted = await s.signIn();
+    expect([Number.isInteger(granted.expires_in), granted.scope]).toEqual([true, "lumora"]);
+    const view = await s.users("/view.json", { authorization: bearer(granted) });
+    expect(((await view.json()) as { response: { data: unknown } }).response.data).toMatchObject({
+      id: 1001,
+      username: "ruth",
+      email: "ruth@example.test",
+      firstName: "Ruth",
+      verified: true,
+    });
+  });
+
+  it("honours each refresh token once", async () => {
+    const s = standIn();
+    const { refresh_token } = await s.signIn();
+    const refresh = () => s.token(`grant_type=refresh_token&refresh_token=${enc(refresh_token)}`);
+    expect((await refresh()).status).toBe(200);
+    const again = await refresh();
+    expect([again.status, await errorOf(again)]).toEqual([403, "invalid_grant"]);
+  });
+
+  it("takes a user name with non-ASCII letters and a password with spaces, or the e-mail address in any case", async () => {
+    const s = standIn();
+    await s.signIn("jörg");
+    const byAddress = await s.token(
+      `grant_type=password&username=RUTH%40example.test&password=${enc(SEEDED_PASSWORDS.ruth ?? "")}`,
+    );
+    expect(byAddress.status).toBe(200);
+  });
+
+  it.each([
+    [
+      "a wrong password",
+      "grant_type=password&username=ruth&password=nope",
+      401,
+      "users.username_or_password.invalid",
+    ],
+    [
+      "an unknown user",
+      "grant_type=password&username=boaz&password=nope",
+      401,
+      "users.username_or_password.invalid",
+    ],
+    ["no password", "grant_type=password&username=ruth", 400, "users.auth_password.required"],
+    ["no user name", "grant_type=password&password=x", 400, "users.auth_username.required"],
+    ["an outside sign-in", "grant_type=password&googlejwt=jwt", 401, "invalid_grant"],
+    ["an unknown refresh token", "grant_type=refresh_token&refresh_token=made-up", 403, "invalid_grant"],
+    ["an unknown grant", "grant_type=magic", 400, "unsupported_grant_type"],
+  ])("refuses %s", async (_name, body, status, error) => {
+    const res = await standIn().token(body);
+    expect([res.status, await errorOf(res)]).toEqual([status, error]);
+  });
+
+  it("refuses an unknown client", async () => {
+    const res = await standIn().call("auth.lumora.test", "/token", {
+      method: "POST",
+      body: "client_id=x&client_secret=y&grant_type=password&username=ruth&password=p",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    });
+    expect([res.status, await errorOf(res)]).toEqual([401, "invalid_client"]);
+  });
+
+  it("lets access tokens expire and refuses any that was changed", async () => {
+    let now = Date.UTC(2030, 0, 1);
+    const s = standIn({ now: () => now });
+    const granted = await s.signIn();
+    const [user, id, expires, signature] = granted.access_token.split(".");
+    for (const changed of [
+      `1002.${id}.${expires}.${signature}`,
+      `${user}.${id}.${Number(expires) + 1}.${signature}`,
+      `${user}.${id}.${expires}.${signature?.slice(1)}A`,
+    ]) {
+      expect((await s.users("/view.json", { authorization: `Bearer ${changed}` })).status).toBe(401);
+    }
+    now += (granted.expires_in - 1) * 1000;
+    expect((await s.users("/view.json", { authorization: bearer(granted) })).status).toBe(200);
+    now += 2000;
+    expect((await s.users("/view.json", { authorization: bearer(granted) })).status).toBe(401);
+  });
+
+  it("keeps only salted hashes, and a file's tokens stay valid after a restart", async () => {
+    const file = join(mkdtempSync(join(tmpdir(), "accounts-")), "accounts.sqlite");
+    const first = standIn({ accounts: new AccountStore({ file }) });
+    const granted = await first.signIn();
+    const salts = first.accounts.db.prepare("select hex(password_salt) from accounts").pluck().all();
+    expect(new Set(salts).size).toBe(salts.length);
+    first.accounts.close();
+    for (const password of Object.values(SEEDED_PASSWORDS)) {
+      expect(readFileSync(file).includes(Buffer.from(password, "utf8"))).toBe(false);
+    }
+    expect(readFileSync(file).includes(Buffer.from(granted.refresh_token))).toBe(false);
+    const again = standIn({ accounts: new AccountStore({ file }) });
+    expect((await again.users("/view.json", { authorization: bearer(granted) })).status).toBe(200);
+    again.accounts.close();
+  });
+});
+
+describe("the users service's accounts", () => {
+  const signUp = (fields: Record<string, unknown> = {}) => {
+    const email = (fields.email as string | undefined) ?? "naomi@example.test";
+    const password = (fields.password as string | undefined) ?? "return-to-bethlehem";
+    return {
+      token: accountDigest(email, password),
+      email,
+      password,
+      first_name: "Naomi",
+      last_name: "Elimelech",
+      language_tag: "en",
+      agree: true,
+      email_opt_in: false,
+      verified: false,
+      ...fields,
+    };
+  };
+
+  it("creates an unverified account, mails its confirmation, and confirms it once", async () => {
+    const s = standIn();
+    const created = await s.users("/create.json", { body: signUp() });
+    expect(created.status).toBe(200);
+    const user = ((await created.json()) as { response: { data: { id: number; verified: boolean } } })
+      .response.data;
+    expect(user.verified).toBe(false);
+    const blocked = await s.users("/authenticate.json", {
+      method: "POST",
+      authorization: basic("naomi@example.test", "return-to-bethlehem"),
+    });
+    expect([blocked.status, await keyOf(blocked)]).toEqual([403, "users.user.not_verified"]);
+    const [mail] = await s.outbox();
+    expect(mail).toMatchObject({ kind: "confirmation", to: "naomi@example.test" });
+    expect(mail?.link).toBe(`https://lumora-web.test/authenticate?confirmation=${mail?.token}`);
+    const confirm = () => s.users("/confirm.json", { body: { token: mail?.token } });
+    expect((await confirm()).status).toBe(200);
+    const twice = await confirm();
+    expect([twice.status, await keyOf(twice)]).toEqual([400, "users.token.verified"]);
+    const signedIn = await s.users("/authenticate.json", {
+      method: "POST",
+      authorization: basic("naomi@example.test", "return-to-bethlehem"),
+    });
+    expect(await signedIn.json()).toEqual({
+      response: { code: 200, data: { id: user.id, username: "naomi@example.test" } },
+    });
+  });
+
+  it.each([
+    ["an address in use", { email: "RUTH@example.test" }, "users.email.not_available"],
+    ["a short password", { password: "five5" }, "users.password.length"],
+    ["no password", { password: "" }, "users.auth_password.required"],
+    ["no address", { email: "" }, "users.auth_username.required"],
+    ["an address without a domain", { email: "naomi@" }, "users.username.invalid"],
+    ["no first name", { first_name: undefined }, "users.first_name.required"],
+    ["no last name", { last_name: "" }, "users.last_name.required"],
+    ["terms not accepted", { agree: false }, "users.gdpr.required"],
+    [
+      "a digest of another password",
+      { token: accountDigest("naomi@example.test", "other") },
+      "users.token.invalid",
+    ],
+    ["a Google sign-up", { google_id_token: "jwt" }, "users.third_party_email.required"],
+  ])("refuses a sign-up with %s", async (_name, fields, key) => {
+    const s = standIn();
+    const res = await s.users("/create.json", { body: signUp(fields) });
+    expect([res.status, await keyOf(res)]).toEqual([400, key]);
+    expect(await s.outbox()).toEqual([]);
+  });
+
+  it("refuses a body that is not JSON with the service's error shape", async () => {
+    const res = await standIn().call("users.lumora.test", "/3.1/create.json", {
+      method: "POST",
+      body: "{not json",
+      headers: { "Content-Type": "application/json" },
+    });
+    expect([res.status, await keyOf(res)]).toEqual([400, "users.token.invalid"]);
+  });
+
+  it("resets a forgotten password by the mailed link, once, and signs other devices out", async () => {
+    const s = standIn();
+    const before = await s.signIn();
+    expect((await s.users("/forgot_password.json", { body: { email: "ruth" } })).status).toBe(200);
+    const [mail] = await s.outbox();
+    expect(mail).toMatchObject({ kind: "passwordReset", to: "ruth@example.test" });
+    expect(mail?.link).toBe(`https://lumora-web.test/resetPassword?token=${mail?.token}`);
+    const reset = () =>
+      s.users("/update_password.json", { body: { password: "a-new-harvest", token: mail?.token } });
+    expect((await reset()).status).toBe(200);
+    const spent = await reset();
+    expect([spent.status, await keyOf(spent)]).toEqual([400, "users.token.invalid"]);
+    expect((await s.token("grant_type=password&username=ruth&password=a-new-harvest")).status).toBe(200);
+    expect(
+      (await s.token(`grant_type=password&username=ruth&password=${SEEDED_PASSWORDS.ruth}`)).status,
+    ).toBe(401);
+    expect((await s.token(`grant_type=refresh_token&refresh_token=${before.refresh_token}`)).status).toBe(
+      403,
+    );
+  });
+
+  it("changes a password with the current one as the credential", async () => {
+    const s = standIn();
+    const wrong = await s.users("/update_password.json", {
+      body: { password: "a-new-harvest" },
+      authorization: basic("ruth", "not-it"),
+    });
+    expect([wrong.status, await keyOf(wrong)]).toEqual([401, "users.username_or_password.invalid"]);
+    const short = await s.users("/update_password.json", {
+      body: { password: "short" },
+      authorization: basic("ruth", SEEDED_PASSWORDS.ruth ?? ""),
+    });
+    expect([short.status, await keyOf(short)]).toEqual([400, "users.password.length"]);
+    const changed = await s.users("/update_password.json", {
+      body: { password: "a-new-harvest" },
+      authorization: basic("ruth", SEEDED_PASSWORDS.ruth ?? ""),
+    });
+    expect(changed.status).toBe(200);
+    expect((await s.token("grant_type=password&username=ruth&password=a-new-harvest")).status).toBe(200);
+  });
+
+  it.each([
+    ["an unverified account", "newcomer@example.test", 200, undefined, 1],
+    ["a verified one", "ruth@example.test", 400, "users.token.verified", 0],
+    ["nobody", "boaz@example.test", 404, "users.user.not_found", 0],
+  ])("resends a confirmation to %s", async (_name, email, status, key, mails) => {
+    const s = standIn();
+    const res = await s.users("/resend_confirmation.json", { body: { email } });
+    expect(res.status).toBe(status);
+    if (key) expect(await keyOf(res)).toBe(key);
+    expect(await s.outbox()).toHaveLength(mails);
+  });
+
+  it("shows others a profile without its address, and answers 404 for an unknown id", async () => {
+    const s = standIn();
+    const other = (await (await s.users("/view.json?id=1002")).json()) as { response: { data: object } };
+    expect(other.response.data).toMatchObject({ id: 1002, firstName: "Jörg" });
+    expect(other.response.data).not.toHaveProperty("email");
+    const missing = await s.users("/view.json?id=9");
+    expect([missing.status, await keyOf(missing)]).toEqual([404, "users.user.not_found"]);
+  });
+
+  it("goes back to the seeded accounts on reset, and mounts the test routes only when asked", async () => {
+    const s = standIn();
+    await s.users("/create.json", { body: signUp() });
+    expect((await s.call("", "/__stand-in/reset", { method: "POST" })).status).toBe(204);
+    expect(await s.outbox()).toEqual([]);
+    expect(s.accounts.byLogin("naomi@example.test")).toBeUndefined();
+    expect((await createServicesApp().request("/__stand-in/outbox")).status).toBe(404);
+  });
+});

@@ -1,0 +1,278 @@
+/**
+ * The signed-in user's tokens on the device: the maker's token and any e-mail credentials still to be
+ * exchanged, in the host's secure store, and the token each request carries.
+ */
+
+import { currentSettings } from "../../core/binding";
+import { apiClientId } from "../../core/environment";
+import { Logger, registerSecret } from "../../core/logging";
+import { provider, type Ref } from "../../core/state";
+import type { TokenSource } from "../../network/apiClient";
+import { apiEnvironmentFrom, apiEnvironmentProvider } from "../../network/config";
+import {
+  type AuthToken,
+  base64Decode,
+  base64Encode,
+  EmailToken,
+  LumoraToken,
+  LumoraTokenParameters,
+  PasswordTokenParameters,
+  ThirdPartyToken,
+  TokenFormatError,
+} from "../../network/credentials";
+import type { RequestManager } from "../../network/executor";
+import { refreshAuthToken, type TokenEndpoint, tokenEndpoint } from "../../network/tokenRefresh";
+import type { UpgradeHostApi } from "../../platform/hostApis/account";
+import type { SecureStore } from "../../platform/hostApis/secureStore";
+import { secureStoreProvider, upgradeHostApiProvider } from "../../platform/providers";
+
+export const TOKEN_KEY = "tokens.token";
+export const PENDING_TOKEN_KEY = "tokens.token.pending";
+export const PENDING_CLASS_KEY = "tokens.pending.class";
+
+const log = Logger.get("TokenManager");
+
+export interface TokenManagerOptions {
+  /** Where tokens are obtained; by default the auth service of the current settings. */
+  endpoint?: TokenEndpoint;
+  /** The API client ids of the two flavours; by default from the settings. */
+  flavourClientIds?: readonly string[];
+  /** The API client id of this build; by default the environment's. */
+  clientId?: () => string | undefined;
+}
+
+export function flavourClientIdsFrom(text: string): string[] {
+  return text
+    .split(",")
+    .map((id) => id.trim())
+    .filter((id) => id !== "");
+}
+
+/** Hands the API client the token of each request, refreshing it by its expiry. Guests have none. */
+export class TokenManager implements TokenSource {
+  private refreshing: Promise<LumoraToken> | undefined;
+  /** Counts finished refreshes, so that a caller who read the tokens before one finished reads them again. */
+  private generation = 0;
+
+  constructor(
+    readonly secureStore: SecureStore,
+    private readonly options: TokenManagerOptions = {},
+  ) {}
+
+  private get endpoint(): TokenEndpoint {
+    return this.options.endpoint ?? tokenEndpoint(apiEnvironmentFrom(currentSettings()));
+  }
+
+  /** True when this build's API client id is that of either flavour. */
+  isFlavourClientId(): boolean {
+    const id = (this.options.clientId ?? apiClientId)();
+    const flavours =
+      this.options.flavourClientIds ?? flavourClientIdsFrom(currentSettings().flavourClientIds);
+    return id !== undefined && flavours.includes(id);
+  }
+
+  private async readSecret(key: string): Promise<string | null> {
+    const value = await this.secureStore.read(key);
+    registerSecret(value);
+    return value;
+  }
+
+  private async writeSecret(key: string, value: string): Promise<void> {
+    registerSecret(value);
+    await this.secureStore.write(key, value);
+  }
+
+  async loadToken(): Promise<LumoraTokenParameters | undefined> {
+    const stored = await this.readSecret(TOKEN_KEY);
+    if (stored === null) return undefined;
+    let bytes: Uint8Array;
+    try {
+      bytes = base64Decode(stored);
+    } catch (error) {
+      Logger.get("LumoraTokenParameters").warning("Failed to load parameters", error);
+      return LumoraTokenParameters.defaults();
+    }
+    return LumoraTokenParameters.deserialize(bytes);
+  }
+
+  async storeToken(token: AuthToken): Promise<void> {
+    if (token instanceof ThirdPartyToken) throw new Error("A third-party token cannot be stored");
+    await this.writeSecret(TOKEN_KEY, base64Encode(token.parameters.serialize()));
+  }
+
+  /**
+   * The e-mail credentials still to be exchanged, or none. A value that does not decode is deleted and
+   * logged: kept, it would fail every later request.
+   */
+  async readPendingToken(): Promise<EmailToken | undefined> {
+    const value = await this.readSecret(PENDING_TOKEN_KEY);
+    if (value === null) return undefined;
+    const tokenClass = await this.secureStore.read(PENDING_CLASS_KEY);
+    if (tokenClass !== "email") return undefined;
+    try {
+      return new EmailToken(PasswordTokenParameters.deserialize(base64Decode(value)));
+    } catch (error) {
+      log.warning("Pending token does not decode; deleted", error);
+      await this.secureStore.delete(PENDING_TOKEN_KEY);
+      await this.secureStore.delete(PENDING_CLASS_KEY);
+      return undefined;
+    }
+  }
+
+  async storePendingToken(token: AuthToken): Promise<void> {
+    if (token instanceof ThirdPartyToken) {
+      log.warning(
+        "Error storing pending token params",
+        new TokenFormatError("A third-party token has no parameters"),
+      );
+      return;
+    }
+    await this.writeSecret(PENDING_TOKEN_KEY, base64Encode(token.parameters.serialize()));
+    await this.secureStore.write(PENDING_CLASS_KEY, token.tokenClass);
+  }
+
+  /** In the two flavours the e-mail credentials stay until sign-out. */
+  async deletePendingToken(): Promise<void> {
+    if (this.isFlavourClientId()) return;
+    await this.secureStore.delete(PENDING_TOKEN_KEY);
+    await this.secureStore.delete(PENDING_CLASS_KEY);
+  }
+
+  /** Sign-out. */
+  async clearTokens(): Promise<void> {
+    await this.secureStore.delete(TOKEN_KEY);
+    await this.secureStore.delete(PENDING_TOKEN_KEY);
+    await this.secureStore.delete(PENDING_CLASS_KEY);
+  }
+
+  private async onTokenRefreshed(token: LumoraToken, hadPending: boolean): Promise<void> {
+    await this.storeToken(token);
+    if (hadPending) await this.deletePendingToken();
+  }
+
+  /**
+   * One refresh at a time: requests that find the token expiring while a refresh runs wait for that
+   * refresh instead of each spending the refresh token (which the service honours only once).
+   */
+  private refreshShared(token: LumoraToken, executor: RequestManager): Promise<LumoraToken> {
+    this.refreshing ??= refreshAuthToken(token, executor, this.endpoint).finally(() => {
+      this.refreshing = undefined;
+      this.generation++;
+    });
+    return this.refreshing;
+  }
+
+  private async readBoth(): Promise<[LumoraTokenParameters | undefined, EmailToken | undefined]> {
+    for (;;) {
+      const generation = this.generation;
+      const stored = await this.loadToken();
+      const pending = await this.readPendingToken();
+      if (generation === this.generation) return [stored, pending];
+    }
+  }
+
+  async obtainAuthToken(executor: RequestManager): Promise<LumoraToken | undefined> {
+    const [stored, pending] = await this.readBoth();
+    let token = stored ? new LumoraToken(stored) : undefined;
+    if (!token && pending) token = new LumoraToken(new LumoraTokenParameters());
+    if (!token) return undefined;
+    token.originating = pending;
+    token.onRefresh = (refreshed) => this.onTokenRefreshed(refreshed, pending !== undefined);
+    const now = this.endpoint.now?.() ?? Date.now();
+    if (stored || !pending) {
+      if (token.isExpired(now)) return this.refreshShared(token, executor);
+      if (token.needsRefreshSoon(now)) {
+        this.refreshShared(token, executor).catch((error) =>
+          log.warning("failed to refresh auth token", error),
+        );
+      }
+      return token;
+    }
+    try {
+      return await this.refreshShared(token, executor);
+    } catch (error) {
+      log.warning("failed to refresh pending auth token", error);
+      return undefined;
+    }
+  }
+
+  /**
+   * Exchanges any token for a new `LumoraToken`. A failure leaves the pending credentials stored, so
+   * the exchange is tried again before a later request.
+   */
+  async logInWithTokenManager(executor: RequestManager, token: AuthToken): Promise<LumoraToken> {
+    await this.storePendingToken(token);
+    const exchange = new LumoraToken(new LumoraTokenParameters(), token, async (refreshed) => {
+      await this.storeToken(refreshed);
+      await this.deletePendingToken();
+    });
+    return refreshAuthToken(exchange, executor, this.endpoint);
+  }
+}
+
+/**
+ * The earlier app's token, as `UpgradeHostApi.getLumoraToken` gives it: an empty map is none. A map
+ * whose "expires" is missing or not a decimal integer fails.
+ */
+export function earlierTokenParameters(
+  map: ReadonlyMap<string | null, string | null>,
+): LumoraTokenParameters | undefined {
+  if (map.size === 0) return undefined;
+  const expires = map.get("expires");
+  if (expires === undefined || expires === null || !/^-?\d+$/.test(expires))
+    throw new TokenFormatError('The earlier app\'s token has no decimal "expires"');
+  return new LumoraTokenParameters({
+    expires: Number.parseInt(expires, 10),
+    refreshToken: map.get("refreshToken") ?? null,
+    token: map.get("token") ?? null,
+    scope: map.get("scope") ?? null,
+  });
+}
+
+/** The token manager of the app: it also takes over the earlier app's token, once, and drops it on sign-out. */
+export class UpgradeAwareTokenManager extends TokenManager {
+  constructor(
+    secureStore: SecureStore,
+    private readonly upgrade: Pick<UpgradeHostApi, "getLumoraToken" | "deleteLumoraToken">,
+    options: TokenManagerOptions = {},
+  ) {
+    super(secureStore, options);
+  }
+
+  /**
+   * After the stored token, the earlier app's. One that cannot be read is logged and counts as none:
+   * failing here would fail every request, even a guest's.
+   */
+  override async loadToken(): Promise<LumoraTokenParameters | undefined> {
+    const stored = await super.loadToken();
+    if (stored) return stored;
+    const map = await this.upgrade.getLumoraToken();
+    for (const value of map.values()) registerSecret(value);
+    try {
+      return earlierTokenParameters(map);
+    } catch (error) {
+      log.warning("failed to load the earlier app's token", error);
+      return undefined;
+    }
+  }
+
+  override async clearTokens(): Promise<void> {
+    await super.clearTokens();
+    await this.upgrade.deleteLumoraToken();
+  }
+}
+
+export const tokenManagerProvider = provider<TokenManager>(
+  (ref) =>
+    new TokenManager(ref.read(secureStoreProvider), {
+      endpoint: tokenEndpoint(ref.read(apiEnvironmentProvider)),
+    }),
+  { name: "tokenManagerProvider" },
+);
+
+/** The form both root scopes install: the secure store and the earlier app's token. */
+export function upgradeAwareTokenManager(ref: Ref): TokenManager {
+  return new UpgradeAwareTokenManager(ref.read(secureStoreProvider), ref.read(upgradeHostApiProvider), {
+    endpoint: tokenEndpoint(ref.read(apiEnvironmentProvider)),
+  });
+}
