@@ -31,8 +31,6 @@ export interface RecordCodecType<T = unknown> {
   readonly name: string;
   /** Writes the field list (a standard list), without a type id. */
   writeFields(writer: ByteWriter, value: T, codec: MessageCodec): void;
-  /** Builds the record from a decoded field list. */
-  fromList(list: unknown, codec: MessageCodec): T;
   /**
    * Reads the field list that follows the record's type id straight into the record. `depth` is the
    * nesting of the field list itself.
@@ -61,16 +59,30 @@ function isTypedValue(value: object): value is TypedValue {
   return typeof (value as Partial<TypedValue>).writeTo === "function";
 }
 
-const decodedTypes = new WeakMap<object, RecordCodecType>();
+/** A grown buffer is kept for the next message up to this size; a larger one is let go. */
+const KEPT_WRITER_CAPACITY = 4 * 1024 * 1024;
+let spareWriter: ByteWriter | null = new ByteWriter(4096);
 
 /**
- * The record type that the untyped reader (`decodeMessage`, `readValue`) read an object as, for the
- * check of a decoded value against its wire type. Records read with their type known (record
- * fields, `decodeMessageAs`, `decodeRecord`) are checked as they are read and not noted: the note
- * is a large part of the cost of reading a small record.
+ * Writes one message into the spare writer, whose buffer has already grown to the size of earlier
+ * messages, and hands out an exact copy; a message written while the spare is busy (one encoded
+ * inside another) gets a writer of its own.
  */
-export function decodedRecordType(value: unknown): RecordCodecType | undefined {
-  return typeof value === "object" && value !== null ? decodedTypes.get(value) : undefined;
+function encodeInto(write: (writer: ByteWriter) => void): Uint8Array {
+  const writer = spareWriter;
+  if (writer === null) {
+    const own = new ByteWriter();
+    write(own);
+    return own.finish();
+  }
+  spareWriter = null;
+  writer.position = 0;
+  try {
+    write(writer);
+    return writer.copy();
+  } finally {
+    spareWriter = writer.capacity <= KEPT_WRITER_CAPACITY ? writer : new ByteWriter(4096);
+  }
 }
 
 /**
@@ -97,16 +109,12 @@ export class MessageCodec {
   /** Encodes one value; null stays a null message. */
   encodeMessage(value: unknown): Uint8Array | null {
     if (value === null || value === undefined) return null;
-    const writer = new ByteWriter();
-    this.writeValue(writer, value);
-    return writer.finish();
+    return encodeInto((writer) => this.writeValue(writer, value));
   }
 
   /** Encodes with a given writer callback (typed argument lists, records). */
   encodeWith(write: (writer: ByteWriter) => void): Uint8Array {
-    const writer = new ByteWriter();
-    write(writer);
-    return writer.finish();
+    return encodeInto(write);
   }
 
   /** Decodes a whole message; bytes left over after the value mean the message is corrupted. */
@@ -329,9 +337,7 @@ export class MessageCodec {
         const type = this.types[tag];
         if (type === undefined) throw new MessageCodecError("Message corrupted");
         if (depth >= MAX_DEPTH) throw new MessageCodecError("Message nested too deeply");
-        const record = type.readFields(reader, this, depth + 1) as object;
-        decodedTypes.set(record, type);
-        return record;
+        return type.readFields(reader, this, depth + 1);
       }
     }
   }
