@@ -149,6 +149,11 @@ export class ByteWriter {
     return this.buffer.slice(0, this.position);
   }
 
+  /** Copies the written bytes into `target`, which must hold exactly that many. */
+  copyTo(target: Uint8Array): void {
+    target.set(this.buffer.subarray(0, this.position));
+  }
+
   /** The written bytes: a view, no copy. The writer must not be used afterwards. */
   finish(): Uint8Array {
     return this.buffer.subarray(0, this.position);

@@ -63,10 +63,30 @@ function isTypedValue(value: object): value is TypedValue {
 const KEPT_WRITER_CAPACITY = 4 * 1024 * 1024;
 let spareWriter: ByteWriter | null = new ByteWriter(4096);
 
+// Small messages are handed out as slices of a shared block: a buffer of their own costs more to
+// allocate than the message costs to write. Each starts 8-aligned, so aligned values stay aligned.
+const BLOCK_SIZE = 16 * 1024;
+const BLOCK_MESSAGE_LIMIT = 2048;
+let block = new Uint8Array(BLOCK_SIZE);
+let blockUsed = 0;
+
+function handOut(writer: ByteWriter): Uint8Array {
+  const length = writer.position;
+  if (length > BLOCK_MESSAGE_LIMIT) return writer.copy();
+  if (blockUsed + length > BLOCK_SIZE) {
+    block = new Uint8Array(BLOCK_SIZE);
+    blockUsed = 0;
+  }
+  const out = block.subarray(blockUsed, blockUsed + length);
+  writer.copyTo(out);
+  blockUsed += (length + 7) & ~7;
+  return out;
+}
+
 /**
  * Writes one message into the spare writer, whose buffer has already grown to the size of earlier
- * messages, and hands out an exact copy; a message written while the spare is busy (one encoded
- * inside another) gets a writer of its own.
+ * messages, and hands out a copy; a message written while the spare is busy (one encoded inside
+ * another) gets a writer of its own.
  */
 function encodeInto(write: (writer: ByteWriter) => void): Uint8Array {
   const writer = spareWriter;
@@ -79,7 +99,7 @@ function encodeInto(write: (writer: ByteWriter) => void): Uint8Array {
   writer.position = 0;
   try {
     write(writer);
-    return writer.copy();
+    return handOut(writer);
   } finally {
     spareWriter = writer.capacity <= KEPT_WRITER_CAPACITY ? writer : new ByteWriter(4096);
   }
