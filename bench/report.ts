@@ -49,12 +49,17 @@ export const atLeast = (limit: number): Goal => ({ kind: "at least", limit });
 
 const missed: string[] = [];
 
-/** Prints one ratio beside its goal; a missed goal is reported at the end, not treated as a failure. */
-export function ratio(label: string, value: number, goal: Goal, detail = ""): void {
-  const met = goal.kind === "at most" ? value <= goal.limit : value >= goal.limit;
+/**
+ * Prints one ratio beside its goal (null: a ratio without one); a missed goal is reported at the end,
+ * not treated as a failure.
+ */
+export function ratio(label: string, value: number, goal: Goal | null, detail = ""): void {
+  const met = goal === null || (goal.kind === "at most" ? value <= goal.limit : value >= goal.limit);
   if (!met) missed.push(label);
+  const verdict =
+    goal === null ? "no goal set" : `goal ${goal.kind} ${goal.limit}  ${met ? "met" : "MISSED"}`;
   console.log(
-    `  ${label.padEnd(52)} ratio ${value.toFixed(2).padStart(6)}  goal ${goal.kind} ${goal.limit}  ${met ? "met" : "MISSED"}${detail ? `  (${detail})` : ""}`,
+    `  ${label.padEnd(52)} ratio ${value.toFixed(2).padStart(6)}  ${verdict}${detail ? `  (${detail})` : ""}`,
   );
 }
 
