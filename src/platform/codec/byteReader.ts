@@ -6,12 +6,17 @@ const textDecoder = new TextDecoder("utf-8", { fatal: true });
 /** Reads a message. Positions count from the start of the message, as alignment does. */
 export class ByteReader {
   readonly bytes: Uint8Array;
-  private readonly view: DataView;
+  private dataView: DataView | undefined;
   position = 0;
 
   constructor(bytes: Uint8Array) {
     this.bytes = bytes;
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /** Made on first use: most messages hold no 64-bit value, and a view costs more than a small read. */
+  private get view(): DataView {
+    this.dataView ??= new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
+    return this.dataView;
   }
 
   get remaining(): number {
@@ -29,23 +34,27 @@ export class ByteReader {
 
   uint16(): number {
     this.need(2);
-    const value = this.view.getUint16(this.position, true);
-    this.position += 2;
-    return value;
+    const b = this.bytes;
+    const p = this.position;
+    this.position = p + 2;
+    return (b[p] as number) | ((b[p + 1] as number) << 8);
   }
 
   uint32(): number {
-    this.need(4);
-    const value = this.view.getUint32(this.position, true);
-    this.position += 4;
-    return value;
+    return this.int32() >>> 0;
   }
 
   int32(): number {
     this.need(4);
-    const value = this.view.getInt32(this.position, true);
-    this.position += 4;
-    return value;
+    const b = this.bytes;
+    const p = this.position;
+    this.position = p + 4;
+    return (
+      (b[p] as number) |
+      ((b[p + 1] as number) << 8) |
+      ((b[p + 2] as number) << 16) |
+      ((b[p + 3] as number) << 24)
+    );
   }
 
   int64(): bigint {
