@@ -1,121 +1,136 @@
-// The request executor on 2,000 mixed-priority requests against a stand-in transport, and its own cost per
-// request against a bare loop over the same transport. Run with `npm run bench`; never part of `npm test`.
+// The request executor against a real local HTTP server, beside a bare fetch loop making the same
+// requests over the same transport. First its rules under load (at most 500 in flight, identical GETs
+// sharing one transfer, low priority waiting), then its cost: 2,000 distinct GETs in waves of 100, the
+// executor over the runtime's fetch against fetch alone. Goal: overhead under 10%. The app's whole path
+// in the browser (host network client, codec, the browser host's network API) is measured in the
+// browser by bench/browser.bench.ts. Run with `npx tsx bench/api-client.bench.ts`; never part of
+// `npm test`.
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { setConsoleOutput } from "../src/core/logging";
 import { RequestManager } from "../src/network/executor";
-import type { ClientRequest, ClientResponse, HttpClient } from "../src/network/httpClient";
+import { type HttpClient, RuntimeHttpClient } from "../src/network/httpClient";
 import { Request } from "../src/network/request";
+import { atMost, check, ms, ratio, summary } from "./report";
 
 setConsoleOutput(false);
 
-/** Answers after a fixed latency and counts what it sees. */
-class LatencyTransport implements HttpClient {
-  inFlight = 0;
-  peak = 0;
-  transfers = 0;
-  readonly byUrl = new Map<string, number>();
-  constructor(private readonly latencyMs: number) {}
-  async send(request: ClientRequest): Promise<ClientResponse> {
-    this.transfers++;
-    this.byUrl.set(request.url, (this.byUrl.get(request.url) ?? 0) + 1);
-    this.inFlight++;
-    if (this.inFlight > this.peak) this.peak = this.inFlight;
-    if (this.latencyMs > 0) await new Promise((r) => setTimeout(r, this.latencyMs));
-    else await Promise.resolve();
-    this.inFlight--;
-    return {
-      status: 200,
-      headers: [["Content-Type", "application/json"]],
-      body: new Uint8Array(16),
-      request,
-    };
-  }
-}
+// The server answers each path with the path itself, after `latency` ms, and counts what it sees.
+let latency = 0;
+let inFlight = 0;
+let peak = 0;
+const byPath = new Map<string, number>();
+const server = createServer((req, res) => {
+  const path = req.url ?? "/";
+  byPath.set(path, (byPath.get(path) ?? 0) + 1);
+  inFlight++;
+  peak = Math.max(peak, inFlight);
+  const answer = () => {
+    inFlight--;
+    res.writeHead(200, { "Content-Type": "application/json" });
+    res.end(JSON.stringify({ path }));
+  };
+  if (latency > 0) setTimeout(answer, latency);
+  else answer();
+});
+server.keepAliveTimeout = 60_000;
+await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const decoder = new TextDecoder();
+const pathOf = (body: Uint8Array | undefined) =>
+  (JSON.parse(decoder.decode(body ?? new Uint8Array(0))) as { path: string }).path;
 
-const TOTAL = 2000;
-const DUPLICATE_EVERY = 5; // every fifth high request repeats an earlier one
-
-function workload(): Request[] {
-  const requests: Request[] = [];
-  for (let i = 0; i < TOTAL; i++) {
-    const isLow = i % 3 === 2;
-    if (isLow) {
-      requests.push(
-        new Request(`https://images.lumora.test/img/${i}.jpg`, { headers: { Accept: "image/jpeg" } }),
-      );
-    } else {
-      const id = i % DUPLICATE_EVERY === 0 ? "shared" : String(i);
-      requests.push(
-        new Request(`https://plans.lumora.test/4.0/plans/${id}`, {
-          headers: { Accept: "application/json", "Accept-Language": "en" },
-        }),
-      );
+// Part 1: the executor's rules, with 5 ms on every answer.
+{
+  latency = 5;
+  const TOTAL = 2000;
+  const manager = new RequestManager(new RuntimeHttpClient());
+  const requests = Array.from({ length: TOTAL }, (_, i) => {
+    if (i % 3 === 2) {
+      return new Request(`${base}/img/${i}.jpg`, {
+        headers: { Accept: "image/jpeg", "X-LU-Priority": "low" },
+      });
     }
-  }
-  return requests;
-}
-
-async function loadRun(latencyMs: number) {
-  const transport = new LatencyTransport(latencyMs);
-  const manager = new RequestManager(transport);
-  const requests = workload();
+    const id = i % 5 === 0 ? "shared" : String(i);
+    return new Request(`${base}/4.0/plans/${id}`, { headers: { Accept: "application/json" } });
+  });
+  byPath.clear();
+  peak = 0;
   const start = performance.now();
   const responses = await Promise.all(requests.map((r) => manager.execute(r)));
-  const ms = performance.now() - start;
-  return { transport, manager, responses, ms };
+  const wall = performance.now() - start;
+  const shared = requests.filter((r) => r.uri.pathname.endsWith("/shared")).length;
+  console.log(`rules: ${TOTAL} requests at ${latency} ms latency in ${ms(wall)}`);
+  console.log(`  peak in flight at the server ${peak} (executor ${manager.peakInFlight}; limit 500)`);
+  console.log(`  identical GETs: ${shared} callers, ${byPath.get("/4.0/plans/shared") ?? 0} transfers`);
+  check(peak <= 500 && manager.peakInFlight <= 500, "no more than 500 requests in flight");
+  check((byPath.get("/4.0/plans/shared") ?? 0) < shared, "identical GETs share a transfer");
+  check(
+    responses.every((r, i) => r.code === 200 && pathOf(r.body) === requests[i]?.uri.pathname),
+    "every caller gets the answer to its own request",
+  );
 }
 
-async function overhead(rounds: number) {
-  const requests = workload();
-  const bare = new LatencyTransport(0);
-  const viaExecutor = new LatencyTransport(0);
-  const clientRequests = requests.map((r) => ({
-    method: r.method.toUpperCase(),
-    url: r.uri.href,
-    headers: [...r.headers].map(([n, v]) => [n, v.join(" ")] as [string, string]),
-    body: new Uint8Array(0),
-    followRedirects: false,
-  }));
-  let bareMs = 0;
-  let executorMs = 0;
-  for (let round = 0; round < rounds; round++) {
-    let t = performance.now();
-    await Promise.all(clientRequests.map((r) => bare.send(r)));
-    bareMs += performance.now() - t;
-    const manager = new RequestManager(viaExecutor);
-    t = performance.now();
-    await Promise.all(requests.map((r) => manager.execute(r)));
-    executorMs += performance.now() - t;
+// Part 2: the executor's own cost, in waves of the same size on both sides.
+{
+  latency = 0;
+  const TOTAL = 2000;
+  const WAVE = 100;
+  const paths = Array.from({ length: TOTAL }, (_, i) => `/4.0/items/${i}`);
+  const headers = { Accept: "application/json", "Accept-Language": "en" };
+  const viaExecutor = async (client: HttpClient) => {
+    const manager = new RequestManager(client);
+    let ok = 0;
+    for (let from = 0; from < TOTAL; from += WAVE) {
+      const wave = paths.slice(from, from + WAVE);
+      const answers = await Promise.all(
+        wave.map((p) => manager.execute(new Request(`${base}${p}`, { headers }))),
+      );
+      answers.forEach((r, i) => {
+        if (r.code === 200 && pathOf(r.body) === wave[i]) ok++;
+      });
+    }
+    return ok;
+  };
+  const runtime = new RuntimeHttpClient();
+  const bare = async () => {
+    let ok = 0;
+    for (let from = 0; from < TOTAL; from += WAVE) {
+      const wave = paths.slice(from, from + WAVE);
+      const answers = await Promise.all(
+        wave.map(async (p) => {
+          const r = await fetch(`${base}${p}`, { headers });
+          return { status: r.status, body: new Uint8Array(await r.arrayBuffer()) };
+        }),
+      );
+      answers.forEach((r, i) => {
+        if (r.status === 200 && pathOf(r.body) === wave[i]) ok++;
+      });
+    }
+    return ok;
+  };
+  // Warm all (connections, code), then alternate rounds and keep the best of each.
+  await viaExecutor(runtime);
+  await bare();
+  const best = { runtime: Number.POSITIVE_INFINITY, bare: Number.POSITIVE_INFINITY };
+  let answered = 0;
+  const ROUNDS = 8;
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [name, run] of [
+      ["runtime", () => viaExecutor(runtime)],
+      ["bare", bare],
+    ] as const) {
+      const start = performance.now();
+      answered += await run();
+      best[name] = Math.min(best[name], performance.now() - start);
+    }
   }
-  return { bareMs: bareMs / rounds, executorMs: executorMs / rounds };
+  check(answered === 2 * ROUNDS * TOTAL, "every timed request got its own answer");
+  const perRequest = (ms: number) => `${(((ms - best.bare) * 1000) / TOTAL).toFixed(1)} µs per request`;
+  console.log(`cost: ${TOTAL} GETs in waves of ${WAVE}, best of ${ROUNDS}: bare fetch ${ms(best.bare)}`);
+  console.log(`  executor over the runtime's fetch ${ms(best.runtime)} (${perRequest(best.runtime)})`);
+  ratio("executor over fetch / bare fetch, same requests", best.runtime / best.bare, atMost(1.1));
 }
 
-const LATENCY_MS = 5;
-const load = await loadRun(LATENCY_MS);
-const sharedCallers = workload().filter((r) => r.uri.pathname.endsWith("/shared")).length;
-console.log(
-  `requests: ${TOTAL} (${Math.ceil(TOTAL / 3) - 1} low, the rest high; ${sharedCallers} identical GETs)`,
-);
-// Low requests leave their queue one per completed request, so they run one after another.
-console.log(`wall time at ${LATENCY_MS} ms latency: ${load.ms.toFixed(0)} ms`);
-console.log(
-  `peak in flight: ${load.transport.peak} (executor's count ${load.manager.peakInFlight}; limit 500)`,
-);
-console.log(`transfers: ${load.transport.transfers} for ${TOTAL} requests`);
-const sharedTransfers = load.transport.byUrl.get("https://plans.lumora.test/4.0/plans/shared") ?? 0;
-console.log(`identical GETs: ${sharedCallers} callers, ${sharedTransfers} transfers`);
-if (load.transport.peak > 500) {
-  console.error("FAILED: more than 500 requests in flight");
-  process.exitCode = 1;
-}
-if (sharedTransfers >= sharedCallers) {
-  console.error("FAILED: identical GETs did not share a transfer");
-  process.exitCode = 1;
-}
-
-await overhead(3); // warm-up
-const o = await overhead(20);
-const perRequestUs = ((o.executorMs - o.bareMs) * 1000) / TOTAL;
-console.log(
-  `overhead at zero latency: executor ${o.executorMs.toFixed(2)} ms, bare loop ${o.bareMs.toFixed(2)} ms per ${TOTAL} ` +
-    `requests; ratio ${(o.executorMs / o.bareMs).toFixed(2)}x, ${perRequestUs.toFixed(2)} µs per request`,
-);
+server.close();
+summary();

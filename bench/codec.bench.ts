@@ -1,103 +1,126 @@
-// Message codec against JSON on the same data: a 2 MB HTTP response and 1,000 file records.
-// Run with `npx tsx bench/codec.bench.ts`; never part of `npm test`.
-import { decodeMessageAs, decodeRecord, encodeRecord, type MessageCodec, t } from "../src/platform/codec";
-import {
-  FileRecord,
-  fileServicesHostCodec,
-  PlatformHttpResponse,
-  platformNetworkHostCodec,
-} from "../src/platform/hostApis";
+// The host-API codec on its production path (the functions host-API clients and hosts call: argument
+// lists and reply envelopes), against JSON.stringify + TextEncoder and TextDecoder + JSON.parse on the
+// same data, at 600, 6,000 and 60,000 records. Goal: at least as fast as JSON at every size, with a flat
+// cost per record. Run with `npx tsx bench/codec.bench.ts`; never part of `npm test`.
+import { isDeepStrictEqual } from "node:util";
+import { decodeArguments, encodeArguments, encodeSuccessReply, readReply } from "../src/platform/hostApi";
+import { DatabaseHostApiDefinition, type Field, type SqlStatement } from "../src/platform/hostApis/database";
+import { type FileRecord, FileServicesHostApiDefinition } from "../src/platform/hostApis/fileServices";
+import { atLeast, check, ms, ratio, summary, time } from "./report";
 
+const SIZES = [600, 6_000, 60_000];
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-function time(fn: () => void, minMillis = 400): number {
-  for (let i = 0; i < 3; i++) fn();
-  let runs = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < minMillis) {
-    fn();
-    runs++;
-    elapsed = performance.now() - start;
+function fileRecords(count: number): FileRecord[] {
+  return Array.from({ length: count }, (_, i) => ({
+    text1: `id-${i}`,
+    text2: "bible.v2",
+    text3: String(1000 + i),
+    text4: `Version ${i}`,
+    paths: [`/data/files/bible/${i}/text.zip`, `/data/files/bible/${i}/index`],
+    text6: "bible",
+    headers: new Map([
+      ["vid", String(i)],
+      ["Content-Type", "application/zip"],
+    ]),
+    number8: i * 1024,
+    number9: 1_700_000_000_000 + i,
+    status: { downloading: false, flagB: false, downloaded: true, failed: false, numberE: 0 },
+  }));
+}
+
+const field = (value: Partial<Field>): Field => ({
+  name: null,
+  intValue: null,
+  textValue: null,
+  realValue: null,
+  blobValue: null,
+  ...value,
+});
+
+/** One insert run once per record: what a putAll sends to the database host. */
+function insert(count: number): SqlStatement {
+  return {
+    sql: "insert into events (id, kind, created, score) values (?, ?, ?, ?)",
+    arguments: Array.from({ length: count }, (_, i) => ({
+      fields: [
+        field({ textValue: `event-${i}` }),
+        field({ intValue: i % 7 }),
+        field({ intValue: 1_700_000_000_000 + i }),
+        field({ realValue: i / 3 }),
+      ],
+    })),
+    returnsLastInsertId: false,
+    returnsChanges: false,
+  };
+}
+
+interface Case<T> {
+  readonly label: string;
+  readonly value: T;
+  readonly json: unknown;
+  readonly encode: (value: T) => Uint8Array;
+  readonly decode: (bytes: Uint8Array) => T;
+}
+
+function measure<T>(size: number, c: Case<T>): { encodeUs: number; decodeUs: number } {
+  const bytes = c.encode(c.value);
+  const text = encoder.encode(JSON.stringify(c.json));
+  check(isDeepStrictEqual(c.decode(bytes), c.value), `${c.label}: decoding gives back what was encoded`);
+  check(isDeepStrictEqual(JSON.parse(decoder.decode(text)), c.json), `${c.label}: JSON round trip`);
+  // Every timed call's answer feeds a sum that is printed, so none can be dropped as unused.
+  let sink = 0;
+  const minMillis = size >= 60_000 ? 1500 : 600;
+  const encodeMs = time(() => (sink += c.encode(c.value).length), minMillis);
+  const jsonEncodeMs = time(() => (sink += encoder.encode(JSON.stringify(c.json)).length), minMillis);
+  const decodeMs = time(() => (sink += c.decode(bytes) === null ? 0 : 1), minMillis);
+  const jsonDecodeMs = time(() => (sink += JSON.parse(decoder.decode(text)) === null ? 0 : 1), minMillis);
+  console.log(
+    `${c.label}, ${size} records: ${bytes.length} bytes (JSON ${text.length});` +
+      ` encode ${ms(encodeMs)} (JSON ${ms(jsonEncodeMs)}), decode ${ms(decodeMs)} (JSON ${ms(jsonDecodeMs)}) [${sink > 0 ? "checked" : ""}]`,
+  );
+  ratio(`${c.label} encode, ${size}: JSON time / ours`, jsonEncodeMs / encodeMs, atLeast(1));
+  ratio(`${c.label} decode, ${size}: JSON time / ours`, jsonDecodeMs / decodeMs, atLeast(1));
+  return { encodeUs: (encodeMs * 1000) / size, decodeUs: (decodeMs * 1000) / size };
+}
+
+const perRecord: Record<string, { encodeUs: number; decodeUs: number }[]> = {};
+for (const size of SIZES) {
+  const records = fileRecords(size);
+  const reply: Case<FileRecord[]> = {
+    label: "getFilesByContentType reply",
+    value: records,
+    json: records.map((r) => ({ ...r, headers: Object.fromEntries(r.headers) })),
+    encode: (value) => encodeSuccessReply(FileServicesHostApiDefinition, "getFilesByContentType", value),
+    decode: (bytes) =>
+      readReply(FileServicesHostApiDefinition, "getFilesByContentType", bytes) as FileRecord[],
+  };
+  const statement = insert(size);
+  const args: Case<unknown[]> = {
+    label: "execute arguments",
+    value: ["tx-1", [statement]],
+    json: ["tx-1", [statement]],
+    encode: (value) => encodeArguments(DatabaseHostApiDefinition, "execute", value) as Uint8Array,
+    decode: (bytes) => decodeArguments(DatabaseHostApiDefinition, "execute", bytes),
+  };
+  for (const c of [reply, args] as Case<unknown>[]) {
+    const list = perRecord[c.label] ?? [];
+    list.push(measure(size, c));
+    perRecord[c.label] = list;
   }
-  return elapsed / runs;
 }
 
-const mb = (bytes: number, millis: number) => (bytes / 1e6 / (millis / 1000)).toFixed(0);
-
-function compare<T>(
-  label: string,
-  codec: MessageCodec,
-  write: (v: T) => Uint8Array,
-  read: (b: Uint8Array) => unknown,
-  value: T,
-  json: unknown,
-) {
-  const bytes = write(value);
-  const text = encoder.encode(JSON.stringify(json));
-  const encodeMs = time(() => write(value));
-  const decodeMs = time(() => read(bytes));
-  const jsonEncodeMs = time(() => encoder.encode(JSON.stringify(json)));
-  const jsonDecodeMs = time(() => JSON.parse(decoder.decode(text)));
-  console.log(`${label} (${codec.name}): ${bytes.length} bytes, JSON ${text.length} bytes`);
-  console.log(
-    `  encode  codec ${encodeMs.toFixed(3)} ms (${mb(bytes.length, encodeMs)} MB/s)  JSON ${jsonEncodeMs.toFixed(3)} ms  ratio JSON/codec ${(jsonEncodeMs / encodeMs).toFixed(2)}x`,
-  );
-  console.log(
-    `  decode  codec ${decodeMs.toFixed(3)} ms (${mb(bytes.length, decodeMs)} MB/s)  JSON ${jsonDecodeMs.toFixed(3)} ms  ratio JSON/codec ${(jsonDecodeMs / decodeMs).toFixed(2)}x`,
-  );
+console.log("\ncost per record (µs) at 600 / 6,000 / 60,000 records:");
+for (const [label, list] of Object.entries(perRecord)) {
+  const show = (key: "encodeUs" | "decodeUs") => list.map((m) => m[key].toFixed(2)).join(" / ");
+  console.log(`  ${label}: encode ${show("encodeUs")}, decode ${show("decodeUs")}`);
+  const [small, , large] = list;
+  if (small && large) {
+    ratio(`${label} decode, µs per record at 60,000 / at 600`, large.decodeUs / small.decodeUs, {
+      kind: "at most",
+      limit: 1.5,
+    });
+  }
 }
-
-// A 2 MB response body; JSON has to carry it as an array of numbers (base64 would be another cost again).
-const body = new Uint8Array(2 * 1024 * 1024);
-for (let i = 0; i < body.length; i++) body[i] = (i * 31) & 0xff;
-const response: PlatformHttpResponse = {
-  statusCode: 200,
-  headers: Array.from({ length: 12 }, (_, i) => ({ name: `X-Header-${i}`, value: `value ${i}` })),
-  body,
-};
-compare(
-  "PlatformHttpResponse with a 2 MB body",
-  platformNetworkHostCodec,
-  (v: PlatformHttpResponse) => encodeRecord(platformNetworkHostCodec, PlatformHttpResponse, v),
-  (b) => decodeRecord(platformNetworkHostCodec, PlatformHttpResponse, b),
-  response,
-  { ...response, body: Array.from(body) },
-);
-
-const records: FileRecord[] = Array.from({ length: 1000 }, (_, i) => ({
-  text1: `id-${i}`,
-  text2: "bible.v2",
-  text3: String(1000 + i),
-  text4: `Version ${i}`,
-  paths: [`/data/files/bible/${i}/text.zip`, `/data/files/bible/${i}/index`],
-  text6: "bible",
-  headers: new Map([
-    ["vid", String(i)],
-    ["Content-Type", "application/zip"],
-  ]),
-  number8: i * 1024,
-  number9: 1_700_000_000_000 + i,
-  status: { downloading: false, flagB: false, downloaded: true, failed: false, numberE: 0 },
-}));
-const recordList = t.list(FileRecord.asRecord);
-compare(
-  "1,000 FileRecords",
-  fileServicesHostCodec,
-  (v: FileRecord[]) =>
-    fileServicesHostCodec.encodeWith((w) => recordList.write(w, v, fileServicesHostCodec, "bench")),
-  (b) => recordList.read(fileServicesHostCodec.decodeMessage(b), fileServicesHostCodec, "bench"),
-  records,
-  records.map((r) => ({ ...r, headers: Object.fromEntries(r.headers) })),
-);
-// The same message read straight into its type, without the untyped pass and its record notes.
-compare(
-  "1,000 FileRecords read in place",
-  fileServicesHostCodec,
-  (v: FileRecord[]) =>
-    fileServicesHostCodec.encodeWith((w) => recordList.write(w, v, fileServicesHostCodec, "bench")),
-  (b) => decodeMessageAs(fileServicesHostCodec, recordList, b, "bench"),
-  records,
-  records.map((r) => ({ ...r, headers: Object.fromEntries(r.headers) })),
-);
+summary();

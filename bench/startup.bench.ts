@@ -1,103 +1,223 @@
-// Start-up of the app shell in headless Chromium with the service stand-in: from navigation to the
-// shell's first paint (the launch splash), to the tab shell, and to the start gate being ready (the
-// pages shown). Each run is a fresh browser profile, so it is a first open. The browser's own first
-// contentful paint is the reference. Run with `npx tsx bench/startup.bench.ts`; never part of `npm test`.
+// Start-up in headless Chromium, beside a plain Vite React page (bench/reference) built with the same
+// plugins and served by the same web host, in the same browser run. Each round opens both in a fresh
+// profile (a first open), then reloads both (a warm reload, everything cached). Goals: the app's first
+// paint within 1.5x of the plain page's, and its interactive shell on a warm reload within 5x of the
+// plain page's first paint. Run with `npx tsx bench/startup.bench.ts`; never part of `npm test`.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
+import react from "@vitejs/plugin-react";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { CHROMIUM_ARGS } from "../e2e/browser";
 import { findChromium } from "../e2e/chromium";
+import { startWebHost } from "../host/web/server";
 import { startStack } from "../scripts/serve";
+import { atMost, check, median, ratio, summary } from "./report";
 
-const RUNS = 5;
+const ROUNDS = 5;
+/** How long the app's splash stays after the user data is ready (`SPLASH_HOLD_MS` of the shell's frames). */
+const SPLASH_HOLD_MS = 2000;
 const root = fileURLToPath(new URL("..", import.meta.url));
 
-interface Marks {
-  firstContentfulPaint: number;
-  splash: number;
-  shell: number;
-  gateReady: number;
-}
-
-/**
- * Runs in the page before the app: notes when each element first appears (ms since navigation). A text,
- * so the loader's helpers never end up in the page.
- */
-const OBSERVE_STARTUP = `
+/** Runs in each page before its scripts: notes when the app's landmarks first appear (ms since navigation). */
+const OBSERVE = `
   const marks = {};
   window.__startupMarks = marks;
   const check = () => {
     const now = performance.now();
+    if (marks.launchScreen === undefined && document.getElementById("launch-screen")) marks.launchScreen = now;
     if (marks.splash === undefined && document.querySelector("[data-testid=launch-splash]")) marks.splash = now;
     if (marks.shell === undefined && document.querySelector("[data-testid=tab-shell]")) marks.shell = now;
-    if (marks.gateReady === undefined && document.querySelector("[data-testid=tab-pages]") &&
-        !document.querySelector("[data-testid=start-gate]")) marks.gateReady = now;
+    if (marks.pages === undefined && document.querySelector("[data-testid=tab-pages]") &&
+        !document.querySelector("[data-testid=start-gate]")) marks.pages = now;
+    if (marks.reference === undefined && document.querySelector("[data-testid=reference]")) marks.reference = now;
+    if (marks.splash !== undefined && marks.splashAgain === undefined && marks.shell !== undefined &&
+        document.querySelector("[data-testid=launch-splash]")) marks.splashAgain = now;
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 `;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
+interface Marks {
+  fcp: number;
+  launchScreen?: number;
+  splash?: number;
+  shell?: number;
+  pages?: number;
+  reference?: number;
+  splashAgain?: number;
+}
+
+async function marksOf(page: Page): Promise<Marks> {
+  return page.evaluate(() => {
+    const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
+    return { fcp, ...(window as unknown as { __startupMarks: Omit<Marks, "fcp"> }).__startupMarks };
+  });
+}
+
+/** Navigates (or reloads) and waits until `until` has a mark. */
+async function open(page: Page, url: string | null, until: keyof Marks): Promise<Marks> {
+  if (url) await page.goto(url);
+  else await page.reload();
+  await page.waitForFunction(
+    (key) => (window as { __startupMarks?: Record<string, number> }).__startupMarks?.[key] !== undefined,
+    until,
+    { timeout: 20_000, polling: 50 },
+  );
+  // First contentful paint is reported a moment after the paint itself.
+  await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
+  return marksOf(page);
+}
+
+async function newPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript({ content: OBSERVE });
+  return page;
+}
+
+/** Closes the first-run pages a fresh profile shows, so that the shell's tabs are reachable. */
+async function closeFirstRunPages(page: Page): Promise<void> {
+  for (const name of ["/authenticate/firstrun", "/selectbible/firstrun"]) {
+    const first = page.locator(`[data-route-name="${name}"]`);
+    if ((await first.count()) === 0) continue;
+    await first.getByRole("button", { name: "Close" }).click();
+    await first.waitFor({ state: "detached" });
+  }
+}
+
+/** Switches the app language in the running app; the splash must not come back. */
+async function switchLanguage(page: Page): Promise<boolean> {
+  await closeFirstRunPages(page);
+  await page.evaluate(() => {
+    history.pushState(null, "", "/settings/language/app");
+    dispatchEvent(new PopStateEvent("popstate", { state: null }));
+  });
+  const list = '[data-location="/settings/language/app"]';
+  await page.locator(`${list} [data-locale="es"]`).first().click({ timeout: 15_000 });
+  await page.waitForFunction(() => document.documentElement.lang === "es", undefined, { timeout: 15_000 });
+  await page.waitForTimeout(2500);
+  const marks = await marksOf(page);
+  return marks.splashAgain === undefined;
 }
 
 async function main(): Promise<void> {
-  process.env.VITE_LUMORA_GALLERY = "1";
   await build({ configFile: join(root, "vite.config.ts"), root: join(root, "host/web"), logLevel: "warn" });
+  const referenceDir = mkdtempSync(join(tmpdir(), "startup-reference-"));
+  await build({
+    configFile: false,
+    root: join(root, "bench/reference"),
+    plugins: [react()],
+    build: { outDir: referenceDir, emptyOutDir: true },
+    logLevel: "warn",
+  });
   const stack = await startStack({ distDir: join(root, "dist") });
+  const reference = await startWebHost({ distDir: referenceDir, servicesUrl: stack.servicesUrl });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const runs: Marks[] = [];
+  const rows: { app: Marks; appWarm: Marks; ref: Marks; refWarm: Marks }[] = [];
+  let languageKeepsSplashAway = true;
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-      const page = await context.newPage();
-      await page.addInitScript({ content: OBSERVE_STARTUP });
-      await page.goto(stack.appUrl);
-      await page
-        .waitForFunction(
-          () =>
-            (window as { __startupMarks?: Record<string, number> }).__startupMarks?.gateReady !== undefined,
-          undefined,
-          { timeout: 15_000, polling: 100 },
-        )
-        .catch(async (error) => {
-          console.error(
-            await page.evaluate(() =>
-              JSON.stringify((window as { __startupMarks?: unknown }).__startupMarks),
-            ),
-          );
-          throw error;
-        });
-      const marks = await page.evaluate(() => {
-        const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
-        const m = (window as unknown as { __startupMarks: Record<string, number> }).__startupMarks;
-        return {
-          firstContentfulPaint: fcp,
-          splash: m.splash ?? Number.NaN,
-          shell: m.shell ?? Number.NaN,
-          gateReady: m.gateReady ?? Number.NaN,
-        };
+    for (let round = 0; round < ROUNDS; round++) {
+      const appContext = await browser.newContext({ viewport: { width: 400, height: 800 } });
+      const refContext = await browser.newContext({ viewport: { width: 400, height: 800 } });
+      const appPage = await newPage(appContext);
+      const refPage = await newPage(refContext);
+      // Alternate which goes first, so that neither always meets a busier browser.
+      const openApp = async () => ({
+        first: await open(appPage, stack.appUrl, "pages"),
+        warm: await open(appPage, null, "pages"),
       });
-      runs.push(marks);
-      await context.close();
+      const openRef = async () => ({
+        first: await open(refPage, reference.url, "reference"),
+        warm: await open(refPage, null, "reference"),
+      });
+      let app: Awaited<ReturnType<typeof openApp>>;
+      let ref: Awaited<ReturnType<typeof openRef>>;
+      if (round % 2 === 0) {
+        app = await openApp();
+        ref = await openRef();
+      } else {
+        ref = await openRef();
+        app = await openApp();
+      }
+      rows.push({ app: app.first, appWarm: app.warm, ref: ref.first, refWarm: ref.warm });
+      if (round === ROUNDS - 1) languageKeepsSplashAway = await switchLanguage(appPage);
+      await appContext.close();
+      await refContext.close();
     }
   } finally {
     await browser.close();
+    await reference.close();
     await stack.close();
+    rmSync(referenceDir, { recursive: true, force: true });
   }
-  const fcp = median(runs.map((r) => r.firstContentfulPaint));
-  const row = (name: string, key: keyof Marks) => {
-    const m = median(runs.map((r) => r[key]));
-    console.log(
-      `${name.padEnd(34)} median ${m.toFixed(0).padStart(6)} ms  ×${(m / fcp).toFixed(2)} of first contentful paint`,
+
+  const m = (pick: (r: (typeof rows)[number]) => number | undefined) =>
+    median(rows.map((r) => pick(r) ?? Number.NaN));
+  for (const r of rows) {
+    check(r.app.launchScreen !== undefined, "the page's launch screen is there from the start");
+    check(r.app.splash !== undefined && r.app.shell !== undefined, "the app's splash and shell appear");
+    check(
+      r.appWarm.shell !== undefined && r.refWarm.reference !== undefined,
+      "warm reloads reach their content",
     );
-  };
-  console.log(`${RUNS} runs, fresh profile each (a first open), 400 × 800 window`);
-  row("browser first contentful paint", "firstContentfulPaint");
-  row("shell first paint (launch splash)", "splash");
-  row("tab shell shown (splash ended)", "shell");
-  row("start gate ready (pages shown)", "gateReady");
+  }
+  check(languageKeepsSplashAway, "switching the app language does not bring the splash back");
+
+  const line = (label: string, value: number) =>
+    console.log(`  ${label.padEnd(48)} median ${value.toFixed(0).padStart(6)} ms`);
+  console.log(`${ROUNDS} rounds; fresh profile each (first open), then a reload (warm); 400 × 800 window`);
+  line(
+    "plain page: first paint (first open)",
+    m((r) => r.ref.fcp),
+  );
+  line(
+    "plain page: first paint (warm reload)",
+    m((r) => r.refWarm.fcp),
+  );
+  line(
+    "app: first paint (first open)",
+    m((r) => r.app.fcp),
+  );
+  line(
+    "app: its splash drawn by the app (first open)",
+    m((r) => r.app.splash),
+  );
+  line(
+    "app: tab shell shown (first open)",
+    m((r) => r.app.shell),
+  );
+  line(
+    "app: first paint (warm reload)",
+    m((r) => r.appWarm.fcp),
+  );
+  line(
+    "app: its splash drawn by the app (warm reload)",
+    m((r) => r.appWarm.splash),
+  );
+  line(
+    "app: tab shell shown (warm reload)",
+    m((r) => r.appWarm.shell),
+  );
+  ratio("first paint, first open: app / plain page", m((r) => r.app.fcp) / m((r) => r.ref.fcp), atMost(1.5));
+  ratio(
+    "first paint, warm reload: app / plain page",
+    m((r) => r.appWarm.fcp) / m((r) => r.refWarm.fcp),
+    atMost(1.5),
+  );
+  ratio(
+    "interactive shell, warm reload: app shell / plain first paint",
+    m((r) => r.appWarm.shell) / m((r) => r.refWarm.fcp),
+    atMost(5),
+    `of which the splash's hold of 2 s after the user data is ready: ${(SPLASH_HOLD_MS / m((r) => r.refWarm.fcp)).toFixed(1)}x`,
+  );
+  // What the app itself takes: the shell less the hold the splash's rules require.
+  ratio(
+    "the same without the splash's 2 s hold",
+    (m((r) => r.appWarm.shell) - SPLASH_HOLD_MS) / m((r) => r.refWarm.fcp),
+    atMost(5),
+  );
+  summary();
 }
 
 await main();

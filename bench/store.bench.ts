@@ -1,14 +1,16 @@
-// The local store against bare better-sqlite3: putAll of 10,000 messages into a table with five
-// indexes, and a 25-row ordered page over 100,000 rows, through the codec and the memory host,
-// beside the same statements run directly. Run with `npx tsx bench/store.bench.ts`; never part of
-// `npm test`.
-import { toBinary } from "@bufbuild/protobuf";
+// The local store through the memory host (host-API codec, database host, better-sqlite3) against
+// better-sqlite3 called directly with the same statements, the same encoding of messages and the same
+// decoding of rows: putAll of 10,000 messages into a table with five indexes, and the first 25-row page
+// ordered by an index over 100,000 rows. Goal: within 2x for both. Run with `npx tsx bench/store.bench.ts`;
+// never part of `npm test`.
+import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import Database from "better-sqlite3";
 import { createMemoryHost } from "../host/memory";
 import { setConsoleOutput } from "../src/core/logging";
 import { DatabaseHostApi } from "../src/platform/hostApis/database";
 import {
   columnValue,
+  countInTransaction,
   fetchInTransaction,
   indexOf,
   MessageTable,
@@ -20,6 +22,7 @@ import {
   uniqueIndexOf,
 } from "../src/storage/database";
 import { MomentType, moment } from "../src/storage/database/testing/messages";
+import { atMost, best, check, ms, ratio, summary } from "./report";
 
 setConsoleOutput(false);
 
@@ -40,25 +43,15 @@ const messages = (from: number, count: number) =>
       position: from + i,
     }),
   );
+type Moment = ReturnType<typeof messages>[number];
+/** The two fields the checks read. */
+type Row = { contentId: string; position?: number };
 
-async function time<T>(work: () => Promise<T> | T): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
-
-/** The best of a few runs, so one slow garbage collection does not decide. */
-async function best(runs: number, work: (run: number) => Promise<unknown> | unknown): Promise<number> {
-  let fastest = Number.POSITIVE_INFINITY;
-  for (let run = 0; run < runs; run++) fastest = Math.min(fastest, await time(() => work(run)));
-  return fastest;
-}
-
-async function store() {
+function viaHost() {
   const host = createMemoryHost({ install: false });
-  const s = new SqliteDataStore(new DatabaseHostApi(host.pair.app));
-  s.registerSchemas([schema]);
-  return s;
+  const store = new SqliteDataStore(new DatabaseHostApi(host.pair.app));
+  store.registerSchemas([schema]);
+  return store;
 }
 
 function direct() {
@@ -67,7 +60,7 @@ function direct() {
   for (const statement of table.createIndexSql()) db.exec(statement.sql);
   const insert = db.prepare(table.insertStatement);
   const columns = [...table.columns.values()];
-  const putAll = db.transaction((list: ReturnType<typeof messages>) => {
+  const putAll = db.transaction((list: readonly Moment[]) => {
     for (const m of list) {
       const values = columns.map((c) => {
         const v = columnValue(c, m);
@@ -76,37 +69,71 @@ function direct() {
       insert.run(toBinary(MomentType, m), ...values);
     }
   });
-  return { db, putAll };
+  const select = db.prepare("select obj from bench_moments order by position desc limit 25").raw(true);
+  const page = () => (select.all() as [Uint8Array][]).map(([obj]) => fromBinary(MomentType, obj));
+  const count = () => db.prepare("select count(*) from bench_moments").pluck().get() as number;
+  return { putAll, page, count };
 }
 
 const PUT = 10_000;
 const ROWS = 100_000;
+const ROUNDS = 5;
 
-const batches = [0, 1, 2].map((run) => messages(run * PUT, PUT));
-const viaHost = await store();
-const hostPut = await best(3, (run) => putAllInTransaction(batches[run] ?? [], schema, viaHost));
+const store = viaHost();
 const bare = direct();
-const directPut = await best(3, (run) => bare.putAll(batches[run] ?? []));
-
-// 100,000 rows in both, then the first page by position, descending.
-for (let from = 3 * PUT; from < ROWS; from += PUT) {
+// Fresh rows for every round on both sides, so each putAll inserts rather than updates.
+const batches = Array.from({ length: 2 * ROUNDS }, (_, run) => messages(run * PUT, PUT));
+// Warm up both paths once, then alternate, so a slower moment of the machine falls on both.
+await putAllInTransaction(batches[0] ?? [], schema, store);
+bare.putAll(batches[0] ?? []);
+let hostPut = Number.POSITIVE_INFINITY;
+let directPut = Number.POSITIVE_INFINITY;
+for (let run = 1; run < 2 * ROUNDS; run++) {
+  const batch = batches[run] ?? [];
+  hostPut = Math.min(hostPut, await best(1, () => putAllInTransaction(batch, schema, store)));
+  directPut = Math.min(directPut, await best(1, () => bare.putAll(batch)));
+}
+for (let from = 2 * ROUNDS * PUT; from < ROWS; from += PUT) {
   const batch = messages(from, PUT);
-  await putAllInTransaction(batch, schema, viaHost);
+  await putAllInTransaction(batch, schema, store);
   bare.putAll(batch);
 }
-const page = { query: query({ limit: 25, order: "descending" as const }), orderBy: orderBy("position") };
-const hostPage = await best(20, () => fetchInTransaction(viaHost, schema, page));
-const pageSql = "select obj from bench_moments order by position desc limit 25";
-const select = bare.db.prepare(pageSql);
-const directPage = await best(20, () => select.all());
-const fetched = await fetchInTransaction(viaHost, schema, page);
+const stored = await countInTransaction(schema, store);
+check(stored === ROWS && bare.count() === ROWS, `both tables hold ${ROWS} rows (store ${stored})`);
 
-const row = (name: string, host: number, bareMs: number) =>
-  console.log(
-    `${name.padEnd(34)} host ${host.toFixed(2).padStart(8)} ms   direct ${bareMs.toFixed(2).padStart(8)} ms   ratio ${(host / bareMs).toFixed(2)}`,
-  );
-row(`putAll ${PUT} (5 indexes)`, hostPut, directPut);
-row(`25-row ordered page of ${ROWS}`, hostPage, directPage);
-console.log(
-  `(page starts at position ${(fetched[0] as { position?: number })?.position}; best of several runs)`,
+const page = { query: query({ limit: 25, order: "descending" as const }), orderBy: orderBy("position") };
+const fetched = (await fetchInTransaction(store, schema, page)) as unknown as Row[];
+const expected = bare.page() as unknown as Row[];
+check(
+  fetched.length === 25 && fetched.every((m, i) => m.contentId === expected[i]?.contentId),
+  "the store's page is the direct page, row for row",
 );
+check(fetched[0]?.position === ROWS - 1, "the page starts at the last position");
+
+let hostPage = Number.POSITIVE_INFINITY;
+let directPage = Number.POSITIVE_INFINITY;
+let rows = 0;
+for (let round = 0; round < 10; round++) {
+  hostPage = Math.min(
+    hostPage,
+    (await best(1, async () => {
+      for (let i = 0; i < 100; i++) rows += (await fetchInTransaction(store, schema, page)).length;
+    })) / 100,
+  );
+  directPage = Math.min(
+    directPage,
+    (await best(1, () => {
+      for (let i = 0; i < 100; i++) rows += bare.page().length;
+    })) / 100,
+  );
+}
+check(rows === 2 * 10 * 100 * 25, "every timed page had 25 rows");
+
+console.log(
+  `store through the memory host against better-sqlite3 directly (best of ${2 * ROUNDS - 1} and of 10×100)`,
+);
+console.log(`  putAll ${PUT} into five indexes: store ${ms(hostPut)}, direct ${ms(directPut)}`);
+ratio(`putAll ${PUT} (5 indexes): store / direct`, hostPut / directPut, atMost(2));
+console.log(`  25-row page of ${ROWS}: store ${ms(hostPage)}, direct ${ms(directPage)}`);
+ratio(`25-row ordered page of ${ROWS}: store / direct`, hostPage / directPage, atMost(2));
+summary();

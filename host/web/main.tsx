@@ -1,12 +1,17 @@
-import { main } from "../../src/app/main";
+import { main, preloadRootViews } from "../../src/app/main";
 import { installBinding } from "../../src/core/binding";
 import { registerAppFonts } from "../../src/design/theme/fonts";
 import { createInProcessHost } from "../core/host";
 import { registerWebHostApis } from "./apis";
 import { createWebBinding } from "./binding";
+import { hideLaunchScreenOnFirstContent } from "./launchScreen";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");
+hideLaunchScreenOnFirstContent(container);
+// The root views and the fonts load while the host comes up and the app starts.
+preloadRootViews();
+registerAppFonts();
 
 async function hostConfig(): Promise<{ servicesUrl?: string }> {
   try {
@@ -21,7 +26,6 @@ const host = createInProcessHost();
 const config = await hostConfig();
 await registerWebHostApis(host.registry, { servicesUrl: config.servicesUrl });
 installBinding(createWebBinding(host.pair.app, container));
-registerAppFonts();
 // window.__lumora for tests and debugging; never in a plain production page.
 if (import.meta.env.DEV || new URLSearchParams(location.search).has("debug")) {
   (await import("./device/debug")).installDebugHook();

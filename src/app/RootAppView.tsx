@@ -1,5 +1,6 @@
 import {
   Component,
+  type ComponentType,
   type ErrorInfo,
   lazy,
   type ReactNode,
@@ -56,30 +57,77 @@ function wantsGallery(): boolean {
   return !!Gallery && globalThis.location?.pathname === "/dev/gallery";
 }
 
-/*
- * The themed root (styles, fonts, icons) is loaded where there is a document to style. A headless host
- * renders the same tree without it, so its process needs no loader for style sheets and assets.
- */
-const DesignRoot =
-  typeof document === "undefined" ? undefined : lazy(() => import("../design/root/DesignRoot"));
-// The screens likewise: they come with style sheets, and a headless host shows no screen.
-const AppRoot =
-  typeof document === "undefined"
-    ? undefined
-    : lazy(async () => {
-        const [root, screens] = await Promise.all([import("../routing/AppRoot"), import("./screens")]);
-        screens.registerAppScreens();
-        return { default: root.AppRoot };
-      });
+type DesignRootView = ComponentType<{ keys: GlobalKeys; children: ReactNode }>;
+type AppRootView = ComponentType<{ onNavigator?: (navigator: AppNavigator) => void }>;
 
-function ThemedRoot({ keys, children }: { keys: GlobalKeys; children: ReactNode }) {
+/*
+ * The themed root (styles, fonts, icons) and the screens are loaded where there is a document to style:
+ * they come with style sheets, and a headless host renders the same tree without them, so its process
+ * needs no loader for style sheets and assets.
+ */
+const withDocument = typeof document !== "undefined";
+let designRootLoad: Promise<DesignRootView> | undefined;
+let appRootLoad: Promise<AppRootView> | undefined;
+/** The root views once loaded: shown straight away, without a suspended first frame. */
+const loaded: { designRoot?: DesignRootView; appRoot?: AppRootView } = {};
+
+function loadDesignRoot(): Promise<DesignRootView> {
+  designRootLoad ??= import("../design/root/DesignRoot").then((m) => {
+    loaded.designRoot = m.default;
+    return m.default;
+  });
+  return designRootLoad;
+}
+
+function loadAppRoot(): Promise<AppRootView> {
+  appRootLoad ??= Promise.all([import("../routing/AppRoot"), import("./screens")]).then(([root, screens]) => {
+    screens.registerAppScreens();
+    loaded.appRoot = root.AppRoot;
+    return root.AppRoot;
+  });
+  return appRootLoad;
+}
+
+/**
+ * Starts loading the root views (where there is a document), so that they load while the host and
+ * the start-up steps run; resolves once both are in, and never fails (a view that cannot load fails
+ * where it is shown).
+ */
+export function preloadRootViews(): Promise<void> {
+  if (!withDocument) return Promise.resolve();
+  return Promise.all([loadDesignRoot(), loadAppRoot()]).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+const LazyDesignRoot = withDocument ? lazy(() => loadDesignRoot().then((c) => ({ default: c }))) : undefined;
+const LazyAppRoot = withDocument ? lazy(() => loadAppRoot().then((c) => ({ default: c }))) : undefined;
+
+/** The views of one root app view, fixed when it is first built so that they never swap under it. */
+function rootViews() {
+  return {
+    designRoot: loaded.designRoot ?? LazyDesignRoot,
+    appRoot: loaded.appRoot ?? LazyAppRoot,
+    suspends: { designRoot: !loaded.designRoot, appRoot: !loaded.appRoot },
+  };
+}
+
+function ThemedRoot({
+  keys,
+  DesignRoot,
+  suspends,
+  children,
+}: {
+  keys: GlobalKeys;
+  DesignRoot: DesignRootView | undefined;
+  suspends: boolean;
+  children: ReactNode;
+}) {
   useAppLocaleDocument();
   if (!DesignRoot) return <div data-testid="app-root">{children}</div>;
-  return (
-    <Suspense>
-      <DesignRoot keys={keys}>{children}</DesignRoot>
-    </Suspense>
-  );
+  const root = <DesignRoot keys={keys}>{children}</DesignRoot>;
+  return suspends ? <Suspense>{root}</Suspense> : root;
 }
 
 /**
@@ -110,8 +158,10 @@ export function RootAppView({
   children?: ReactNode;
 }) {
   useState(() => installRootServices(scope));
+  const [views] = useState(rootViews);
   useStartupWork(scope);
   const onNavigator = usePagesCloseOnBack();
+  const AppRoot = views.appRoot;
   const content =
     Gallery && wantsGallery() ? (
       <Suspense>
@@ -120,15 +170,21 @@ export function RootAppView({
     ) : (
       (children ??
       (AppRoot ? (
-        <Suspense>
+        views.suspends.appRoot ? (
+          <Suspense>
+            <AppRoot onNavigator={onNavigator} />
+          </Suspense>
+        ) : (
           <AppRoot onNavigator={onNavigator} />
-        </Suspense>
+        )
       ) : null))
     );
   return (
     <ProviderScope scope={scope}>
       <RootErrorBoundary>
-        <ThemedRoot keys={keys}>{content}</ThemedRoot>
+        <ThemedRoot keys={keys} DesignRoot={views.designRoot} suspends={views.suspends.designRoot}>
+          {content}
+        </ThemedRoot>
       </RootErrorBoundary>
     </ProviderScope>
   );

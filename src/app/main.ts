@@ -15,11 +15,13 @@ import { systemConfigurationListenerProvider } from "../platform/services/permis
 import { setReaderDefaults } from "../reader";
 import { startFeedbackLog } from "../settings";
 import { createPreferencesStore } from "../storage/preferences/hostPreferences";
-import { RootAppView } from "./RootAppView";
+import { preloadRootViews, RootAppView } from "./RootAppView";
 import { type Font, rootOverrides } from "./rootScope";
 import { executeWorkManager } from "./workmanager/executor";
 
 const log = Logger.get("main");
+
+export { preloadRootViews };
 
 /** The fonts the app ships with, handed to the root scope. */
 export const builtInFonts: readonly Font[] = [
@@ -109,6 +111,8 @@ export function handlePlatformError(error: unknown, stack: string | undefined): 
 export async function runInteractiveApp(): Promise<void> {
   // 1. The binding to the host.
   const binding = ensureBinding();
+  // The root views load while the steps below wait on the host; the first frame then needs no wait.
+  const rootViews = preloadRootViews();
   // 2-4.
   setRootLevel(Level.INFO);
   log.info("App Start");
@@ -150,6 +154,7 @@ export async function runInteractiveApp(): Promise<void> {
   binding.onPlatformBrightnessChanged?.((brightness) =>
     scope.read(appStateProvider.notifier).setPlatformBrightness(brightness),
   );
+  await rootViews;
   binding.runApp(createElement(RootAppView, { scope, keys }));
 }
 

@@ -38,12 +38,12 @@ export class RuntimeHttpClient implements HttpClient {
       ...(hasBody ? { body: body as BodyInit } : {}),
       redirect: request.followRedirects === false ? "manual" : "follow",
     });
-    return {
-      status: response.status,
-      headers: [...response.headers.entries()],
-      body: new Uint8Array(await response.arrayBuffer()),
-      request,
-    };
+    // forEach walks the header list once; spreading the entries iterator costs several times more.
+    const headers: [string, string][] = [];
+    response.headers.forEach((value, name) => {
+      headers.push([name, value]);
+    });
+    return { status: response.status, headers, body: new Uint8Array(await response.arrayBuffer()), request };
   }
 }
 

@@ -3,7 +3,7 @@ import { createInProcessMessengerPair } from "../../host/core/inProcessMessenger
 import { HostApiRegistry, INVALID_MESSAGE_CODE } from "../../host/core/registry";
 import type { BinaryMessenger } from "../core/messenger";
 import { standardCodec } from "./codec";
-import { hostApiChannel } from "./hostApi";
+import { decodeArguments, encodeArguments, hostApiChannel, readReply } from "./hostApi";
 import {
   PermissionsHostApi,
   PermissionsHostApiDefinition,
@@ -22,6 +22,7 @@ import {
   WorkManagerHostApiDefinition,
   workManagerCallbackCodec,
 } from "./hostApis";
+import { DatabaseHostApiDefinition } from "./hostApis/database";
 import { PlatformException } from "./platformException";
 
 /** A host that answers every call on one channel with fixed bytes, and keeps what it was sent. */
@@ -103,6 +104,55 @@ describe("host calls", () => {
       expect(error).toBeInstanceOf(Error);
       expect(error).not.toBeInstanceOf(PlatformException);
     }
+  });
+});
+
+describe("messages read straight into their types", () => {
+  const definition = PlatformConcurrentStringSetHostApiDefinition;
+  const fromHex = (text: string) => new Uint8Array(text.split(" ").map((h) => Number.parseInt(h, 16)));
+
+  it.each([
+    ["both arguments", envelope("s", "v"), ["s", "v"]],
+    [
+      "an element beyond the arguments, read past",
+      envelope("s", "v", [1, new Map([["k", 2.5]])]),
+      ["s", "v"],
+    ],
+  ])("takes %s", (_name, message, args) => {
+    expect(decodeArguments(definition, "add", message)).toEqual(args);
+  });
+
+  it.each([
+    ["a missing required argument", envelope("s"), "argument 2: required text is missing"],
+    ["an argument of the wrong type", envelope("s", 2), "argument 2: expected text, got number 2"],
+    ["a message that is no list", envelope("s").subarray(2), "the message is not an argument list"],
+    ["a null message", null, "the message is not an argument list"],
+    ["bytes after the list", fromHex("0c 02 07 01 73 07 01 76 00"), "bytes after the value"],
+    ["a cut list", fromHex("0c 02 07 01 73"), "Message truncated"],
+  ])("refuses %s", (_name, message, error) => {
+    expect(() => decodeArguments(definition, "add", message)).toThrow(error);
+  });
+
+  it("reads back what the client writes, records nested in lists included", () => {
+    const field = { name: null, intValue: 2n ** 60n, textValue: null, realValue: null, blobValue: null };
+    const statement = {
+      sql: "select ?",
+      arguments: [{ fields: [field] }, { fields: [] }],
+      returnsLastInsertId: false,
+      returnsChanges: true,
+    };
+    const message = encodeArguments(DatabaseHostApiDefinition, "execute", ["tx-1", [statement]]);
+    expect(decodeArguments(DatabaseHostApiDefinition, "execute", message)).toEqual(["tx-1", [statement]]);
+  });
+
+  it("refuses a reply with bytes after its list, and a result of the wrong type", () => {
+    const good = envelope(true);
+    const trailing = new Uint8Array([...good, 0]);
+    expect(readReply(definition, "contains", good)).toBe(true);
+    expect(() => readReply(definition, "contains", trailing)).toThrow("bytes after the value");
+    expect(() => readReply(definition, "contains", envelope(1))).toThrow(
+      "PlatformConcurrentStringSetHostApi.contains result: expected boolean, got number 1",
+    );
   });
 });
 

@@ -1,8 +1,9 @@
 import { getLogger } from "@logtape/logtape";
 import type { BinaryMessenger } from "../core/messenger";
+import { ByteReader } from "./codec/byteReader";
 import { MessageCodecError } from "./codec/errors";
-import type { MessageCodec } from "./codec/messageCodec";
-import type { TypeOf, WireType } from "./codec/wireTypes";
+import { type MessageCodec, Tag } from "./codec/messageCodec";
+import { absent, decodeMessageAs, type TypeOf, type WireType } from "./codec/wireTypes";
 import { channelError, nullError, PlatformException } from "./platformException";
 
 const logger = getLogger(["lumora", "HostApi"]);
@@ -96,7 +97,10 @@ export function encodeArguments(
   });
 }
 
-/** Reads a call message into the method's arguments, checking each against its type. */
+/**
+ * Reads a call message straight into the method's arguments, each checked against its type as it is
+ * read. Arguments left out are absent; elements beyond the method's arguments are read past.
+ */
 export function decodeArguments(
   definition: ApiDefinition,
   name: string,
@@ -106,15 +110,23 @@ export function decodeArguments(
   if (types.length === 0) return [];
   const codec = definition.codec;
   const where = `${definition.name}.${name}`;
-  const decoded = codec.decodeMessage(message);
-  if (!Array.isArray(decoded)) throw new MessageCodecError(`${where}: the message is not an argument list`);
-  return types.map((type, i) =>
-    (type as WireType<unknown>).read(
-      i < decoded.length ? decoded[i] : null,
-      codec,
-      `${where} argument ${i + 1}`,
-    ),
-  );
+  const reader = new ByteReader(message ?? new Uint8Array(0));
+  if (reader.remaining === 0 || reader.uint8() !== Tag.list) {
+    // Whatever else the message holds must still be well formed to be called the wrong shape.
+    if (message !== null && message.length > 0) codec.decodeMessage(message);
+    throw new MessageCodecError(`${where}: the message is not an argument list`);
+  }
+  const count = reader.size();
+  if (count > reader.remaining) throw new MessageCodecError("Message truncated");
+  const args = new Array<unknown>(types.length);
+  for (let i = 0; i < types.length; i++) {
+    const type = types[i] as WireType<unknown>;
+    const place = `${where} argument ${i + 1}`;
+    args[i] = i < count ? type.readFrom(reader, reader.uint8(), codec, 1, place) : absent(type, codec, place);
+  }
+  for (let i = types.length; i < count; i++) codec.readValue(reader, 1);
+  if (reader.remaining !== 0) throw new MessageCodecError("Message corrupted: bytes after the value");
+  return args;
 }
 
 /** A success reply: a list of one element, the result (null for nothing). */
@@ -162,23 +174,48 @@ export function errorParts(error: unknown): { code: string; message: string | nu
   return { code: "error", message: String(error), details: null };
 }
 
-/** Reads a host reply under the reply rule; decoding failures surface as themselves, not as platform errors. */
+/**
+ * Reads a host reply under the reply rule, the result straight into its type; decoding failures
+ * surface as themselves, not as platform errors.
+ */
 export function readReply(definition: ApiDefinition, name: string, reply: Uint8Array | null): unknown {
-  const channel = hostApiChannel(definition.name, name);
-  if (reply === null) throw channelError(channel);
+  if (reply === null) throw channelError(hostApiChannel(definition.name, name));
   const { result: type } = methodOf(definition, name);
   const codec = definition.codec;
-  const decoded = codec.decodeMessage(reply);
-  if (!Array.isArray(decoded))
+  const reader = new ByteReader(reply);
+  if (reader.remaining === 0 || reader.uint8() !== Tag.list) {
+    if (reply.length > 0) codec.decodeMessage(reply);
     throw new MessageCodecError(`${definition.name}.${name}: the reply is not a list`);
-  if (decoded.length > 1) throw platformErrorFrom(decoded, `${definition.name}.${name}`);
-  if (type === null) return undefined;
-  const value = decoded.length === 0 ? null : decoded[0];
-  if (value === null) {
+  }
+  const count = reader.size();
+  if (count > reader.remaining) throw new MessageCodecError("Message truncated");
+  if (count > 1) {
+    // An error reply: rare, and its details may be anything.
+    const parts = new Array<unknown>(count);
+    for (let i = 0; i < count; i++) parts[i] = codec.readValue(reader, 1);
+    endOfReply(reader);
+    throw platformErrorFrom(parts, `${definition.name}.${name}`);
+  }
+  if (count === 0 || type === null) {
+    if (count === 1) codec.readValue(reader, 1);
+    endOfReply(reader);
+    if (type === null) return undefined;
     if (type.optional) return null;
     throw nullError();
   }
-  return type.read(value, codec, `${definition.name}.${name} result`);
+  const tag = reader.uint8();
+  if (tag === Tag.null) {
+    endOfReply(reader);
+    if (type.optional) return null;
+    throw nullError();
+  }
+  const value = type.readFrom(reader, tag, codec, 1, `${definition.name}.${name} result`);
+  endOfReply(reader);
+  return value;
+}
+
+function endOfReply(reader: ByteReader): void {
+  if (reader.remaining !== 0) throw new MessageCodecError("Message corrupted: bytes after the value");
 }
 
 function platformErrorFrom(list: unknown[], where: string): PlatformException {
@@ -260,15 +297,22 @@ export class CallbackApiCaller<M extends MethodTable> {
     if (reply === null) throw channelError(channel);
     const { result: type } = methodOf(this.definition, name);
     const codec = this.definition.codec;
-    const decoded = codec.decodeMessage(reply);
-    if (Array.isArray(decoded) && decoded.length > 1 && typeof decoded[0] === "string") {
-      throw platformErrorFrom(decoded, `${this.definition.name}.${name}`);
+    // Only a list can be the app's error reply; anything else is read once, straight as the result.
+    if (reply.length > 0 && reply[0] === Tag.list) {
+      const decoded = codec.decodeMessage(reply) as unknown[];
+      if (decoded.length > 1 && typeof decoded[0] === "string") {
+        throw platformErrorFrom(decoded, `${this.definition.name}.${name}`);
+      }
     }
-    if (type === null) return undefined as ResultOf<M[K]>;
-    if (decoded === null) {
+    if (type === null) {
+      codec.decodeMessage(reply);
+      return undefined as ResultOf<M[K]>;
+    }
+    if (reply.length === 0 || reply[0] === Tag.null) {
+      codec.decodeMessage(reply);
       if (type.optional) return null as ResultOf<M[K]>;
       throw nullError();
     }
-    return type.read(decoded, codec, `${this.definition.name}.${name} result`) as ResultOf<M[K]>;
+    return decodeMessageAs(codec, type, reply, `${this.definition.name}.${name} result`) as ResultOf<M[K]>;
   }
 }

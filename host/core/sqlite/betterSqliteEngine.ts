@@ -8,10 +8,17 @@ import { checkCapabilities, type SqlEngine, type SqlRun, type SqlValue } from ".
 
 type Statement = Database.Statement<unknown[], unknown>;
 
+/** A prepared statement with what each run needs of it, worked out once. */
+interface Prepared {
+  readonly statement: Statement;
+  /** The result's column names; null for a statement that gives no rows. */
+  readonly columns: string[] | null;
+}
+
 /** A better-sqlite3 connection as the database host's engine; ":memory:" for a database in memory. */
 export class BetterSqliteEngine implements SqlEngine {
   readonly db: Database.Database;
-  private readonly statements = new Map<string, Statement>();
+  private readonly statements = new Map<string, Prepared>();
 
   constructor(file: string) {
     if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
@@ -27,23 +34,32 @@ export class BetterSqliteEngine implements SqlEngine {
     checkCapabilities(version, fts5 === 1);
   }
 
-  private prepare(sql: string): Statement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql);
+  private prepare(sql: string): Prepared {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
+      const statement = this.db.prepare(sql);
       statement.safeIntegers(true);
+      const columns = statement.reader ? statement.columns().map((c) => c.name) : null;
+      if (statement.reader) statement.raw(true);
+      prepared = { statement, columns };
       if (this.statements.size > 500) this.statements.clear();
-      this.statements.set(sql, statement);
+      this.statements.set(sql, prepared);
     }
-    return statement;
+    return prepared;
   }
 
   run(sql: string, params: readonly SqlValue[]): SqlRun {
-    const statement = this.prepare(sql);
-    if (statement.reader) {
-      const columns = statement.columns().map((c) => c.name);
-      const rows = statement.raw(true).all(...params) as SqlValue[][];
-      return { columns, rows, changes: 0, lastInsertId: 0 };
+    const { statement, columns } = this.prepare(sql);
+    if (columns !== null) {
+      const rows = statement.all(...params) as SqlValue[][];
+      // A schema change since preparing (a column added under "select *") shows in the rows.
+      const named = rows.length > 0 && rows[0]?.length !== columns.length;
+      return {
+        columns: named ? statement.columns().map((c) => c.name) : columns,
+        rows,
+        changes: 0,
+        lastInsertId: 0,
+      };
     }
     const info = statement.run(...params);
     return { columns: [], rows: [], changes: Number(info.changes), lastInsertId: info.lastInsertRowid };

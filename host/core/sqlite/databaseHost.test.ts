@@ -156,6 +156,50 @@ describe.each(Object.keys(engines) as (keyof typeof engines)[])("database host o
     expect(order).toEqual([c, b]);
   });
 
+  it("answers one summary for a write run per record when neither row ids nor changes are asked for", async () => {
+    const { db } = await setUp();
+    const tx = await db.connect();
+    await db.execute(tx, [stmt("create table t (x INTEGER)")]);
+    const rows = Array.from({ length: 50 }, (_, i) => rec({ intValue: i }));
+    await db.onBegin(tx);
+    const summary = await db.execute(tx, [stmt("insert into t values (?)", rows)]);
+    const perRun = await db.execute(tx, [
+      stmt("insert into t values (?)", rows.slice(0, 3), { returnsChanges: true }),
+    ]);
+    const selects = await db.execute(tx, [
+      stmt("select x from t where x = ?", [rec({ intValue: 1 }), rec({ intValue: 2 })]),
+    ]);
+    await db.onCommit(tx);
+    expect(summary).toEqual([{ changes: 50, lastInsertId: 50, rows: [] }]);
+    expect(perRun.map((r) => r?.changes)).toEqual([1, 1, 1]);
+    expect(selects.map((r) => r?.rows.length)).toEqual([2, 2]);
+    const [count] = await db.execute(tx, [stmt("select count(*) from t")]);
+    expect(count?.rows[0]?.fields[0]?.intValue).toBe(53);
+  });
+
+  it("runs calls of one id outside begin one after another, never inside another transaction", async () => {
+    const { db } = await setUp();
+    const reader = await db.connect();
+    await db.execute(reader, [stmt("create table t (x INTEGER)")]);
+    const writer = await db.connect();
+    const counts = (n: number) =>
+      db
+        .execute(reader, Array(n).fill(stmt("select count(*) from t")))
+        .then((results) => results.map((r) => r?.rows[0]?.fields[0]?.intValue));
+    const short = counts(2);
+    const long = counts(12);
+    // The writer asks while the reads run; its row, rolled back, must show in neither.
+    const writing = (async () => {
+      await db.onBegin(writer);
+      await db.execute(writer, [stmt("insert into t values (1)")]);
+      await new Promise((r) => setTimeout(r, 20));
+      await db.onRollback(writer);
+    })();
+    expect(await short).toEqual([0, 0]);
+    expect(await long).toEqual(Array(12).fill(0));
+    await writing;
+  });
+
   it("reports SQL errors with the engine's code", async () => {
     const { db } = await setUp();
     const tx = await db.connect();

@@ -2,11 +2,10 @@ import type { ApiImplementation } from "../../../src/platform/hostApi";
 import type {
   DatabaseHostApiDefinition,
   Field,
-  SqlRecord,
   SqlResult,
   SqlStatement,
 } from "../../../src/platform/hostApis/database";
-import { hasSeveralStatements, type SqlEngine, type SqlValue } from "./engine";
+import { hasSeveralStatements, type SqlEngine, type SqlRun, type SqlValue } from "./engine";
 
 type DatabaseHostApiImplementation = ApiImplementation<typeof DatabaseHostApiDefinition.methods>;
 
@@ -28,7 +27,8 @@ interface HostTransaction {
 /**
  * Hands the one connection to one transaction id at a time, in the order they asked for it. A
  * transaction owns it from onBegin to its commit, rollback or disconnect; a statement outside
- * begin borrows it for one call.
+ * begin borrows it for one call, and calls of one id outside begin (reads on a kept id) borrow it
+ * one after another.
  */
 class ConnectionScheduler {
   private owner: string | null = null;
@@ -38,12 +38,13 @@ class ConnectionScheduler {
     return this.owner;
   }
 
-  acquire(id: string): Promise<void> {
+  /** `again`: an owner that asks again gets the connection at once (a begin on a borrowed id). */
+  acquire(id: string, again = true): Promise<void> {
     if (this.owner === null) {
       this.owner = id;
       return Promise.resolve();
     }
-    if (this.owner === id) return Promise.resolve();
+    if (again && this.owner === id) return Promise.resolve();
     return new Promise((grant, refuse) => this.waiting.push({ id, grant, refuse }));
   }
 
@@ -111,39 +112,75 @@ function resultField(name: string, value: SqlValue): Field {
   if (typeof value === "bigint") field.intValue = narrow(value);
   else if (typeof value === "number") field.realValue = value;
   else if (typeof value === "string") field.textValue = value;
-  else if (value instanceof Uint8Array) field.blobValue = new Uint8Array(value);
+  // The reply copies the bytes into the message: no copy of its own here.
+  else if (value instanceof Uint8Array) field.blobValue = value;
   return field;
 }
 
+function resultOf(run: SqlRun): SqlResult {
+  return {
+    changes: run.changes,
+    lastInsertId: narrow(run.lastInsertId),
+    rows: run.rows.map((row) => ({
+      fields: row.map((value, i) => resultField(run.columns[i] ?? "", value)),
+    })),
+  };
+}
+
+const isPromise = <T>(value: T | Promise<T>): value is Promise<T> =>
+  typeof (value as { then?: unknown })?.then === "function";
+
 /**
- * Runs one statement once per argument record (once without any) and answers one result per run.
- * `stillOpen` is asked before each run, so a transaction ended meanwhile runs nothing more.
+ * The runs of one statement as its results: one per run, or, when the statement asks for neither
+ * the inserted row id nor the changes and no run gives rows, one summary of all runs (the changes
+ * added up, the last row id): a putAll of 10,000 rows answers one result instead of 10,000.
+ */
+function resultsOf(statement: SqlStatement, runs: readonly SqlRun[]): SqlResult[] {
+  const summarised =
+    runs.length > 1 &&
+    !statement.returnsLastInsertId &&
+    !statement.returnsChanges &&
+    runs.every((run) => run.rows.length === 0 && run.columns.length === 0);
+  if (!summarised) return runs.map(resultOf);
+  let changes = 0;
+  for (const run of runs) changes += run.changes;
+  return [{ changes, lastInsertId: narrow((runs.at(-1) as SqlRun).lastInsertId), rows: [] }];
+}
+
+/**
+ * Runs one statement once per argument record (once without any). `stillOpen` is asked before each
+ * run, so a transaction ended meanwhile runs nothing more. An engine that answers at once is not
+ * awaited per run; one behind a port takes all runs in one crossing where nothing can end the
+ * transaction half way (`whole`: inside a begun transaction, whose end rolls them back anyway).
  */
 async function runStatement(
   engine: SqlEngine,
   statement: SqlStatement,
   stillOpen: () => void,
+  whole: boolean,
 ): Promise<SqlResult[]> {
-  const records: (SqlRecord | null)[] = statement.arguments.length > 0 ? statement.arguments : [null];
   if (statement.arguments.length === 0 && hasSeveralStatements(statement.sql)) {
     stillOpen();
     await engine.exec(statement.sql);
     return [{ changes: 0, lastInsertId: 0, rows: [] }];
   }
-  const results: SqlResult[] = [];
-  for (const record of records) {
-    const params = (record?.fields ?? []).map(bindValue);
+  const sets: SqlValue[][] =
+    statement.arguments.length > 0
+      ? statement.arguments.map((record) => (record?.fields ?? []).map(bindValue))
+      : [[]];
+  if (whole && sets.length > 1 && engine.runEach) {
     stillOpen();
-    const run = await engine.run(statement.sql, params);
-    results.push({
-      changes: run.changes,
-      lastInsertId: narrow(run.lastInsertId),
-      rows: run.rows.map((row) => ({
-        fields: row.map((value, i) => resultField(run.columns[i] ?? "", value)),
-      })),
-    });
+    const runs = await engine.runEach(statement.sql, sets);
+    stillOpen();
+    return resultsOf(statement, runs);
   }
-  return results;
+  const runs: SqlRun[] = [];
+  for (const params of sets) {
+    stillOpen();
+    const run = engine.run(statement.sql, params);
+    runs.push(isPromise(run) ? await run : run);
+  }
+  return resultsOf(statement, runs);
 }
 
 export interface DatabaseHostOptions {
@@ -203,13 +240,15 @@ export function createDatabaseHost(
     async execute(id, statements) {
       const tx = transaction(id);
       const borrowed = !tx.begun;
-      if (borrowed) await scheduler.acquire(id);
+      if (borrowed) await scheduler.acquire(id, false);
       try {
         // A disconnect may have come while this call waited for the connection.
         const stillOpen = () => void transaction(id);
         const results: SqlResult[] = [];
         for (const statement of statements) {
-          if (statement) results.push(...(await runStatement(engine, statement, stillOpen)));
+          if (!statement) continue;
+          for (const result of await runStatement(engine, statement, stillOpen, !borrowed))
+            results.push(result);
         }
         return results;
       } finally {

@@ -16,6 +16,11 @@ export interface SqlRun {
 export interface SqlEngine {
   /** Runs one statement with its values bound by position. */
   run(sql: string, params: readonly SqlValue[]): SqlRun | Promise<SqlRun>;
+  /**
+   * Runs one statement once per set of values, in one call: for an engine behind a port, one
+   * crossing for all. Stops at the first failure, which it throws.
+   */
+  runEach?(sql: string, sets: readonly (readonly SqlValue[])[]): Promise<SqlRun[]>;
   /** Runs a text of several statements without values. */
   exec(sql: string): void | Promise<void>;
   /** As of the last call that finished. */

@@ -98,6 +98,10 @@ export class WasmConnection {
         const run = this.run(request.sql, request.params);
         return { id: request.id, ok: true, run, inTransaction: this.inTransaction };
       }
+      if (request.op === "runEach") {
+        const runs = request.sets.map((params) => this.run(request.sql, params));
+        return { id: request.id, ok: true, runs, inTransaction: this.inTransaction };
+      }
       if (request.op === "exec") this.exec(request.sql);
       else this.close();
       return { id: request.id, ok: true, inTransaction: request.op === "close" ? false : this.inTransaction };

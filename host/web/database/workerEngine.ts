@@ -69,6 +69,11 @@ export class WorkerSqlEngine implements SqlEngine {
     return answer.ok && answer.run ? answer.run : { columns: [], rows: [], changes: 0, lastInsertId: 0 };
   }
 
+  async runEach(sql: string, sets: readonly (readonly SqlValue[])[]): Promise<SqlRun[]> {
+    const answer = await this.send({ op: "runEach", sql, sets: sets.map((params) => [...params]) });
+    return answer.ok && answer.runs ? answer.runs : [];
+  }
+
   async exec(sql: string): Promise<void> {
     await this.send({ op: "exec", sql });
   }

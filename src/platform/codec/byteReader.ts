@@ -6,12 +6,17 @@ const textDecoder = new TextDecoder("utf-8", { fatal: true });
 /** Reads a message. Positions count from the start of the message, as alignment does. */
 export class ByteReader {
   readonly bytes: Uint8Array;
-  private readonly view: DataView;
+  private dataView: DataView | undefined;
   position = 0;
 
   constructor(bytes: Uint8Array) {
     this.bytes = bytes;
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /** Made on first use: most messages hold no 64-bit value, and a view costs more than a small read. */
+  private get view(): DataView {
+    this.dataView ??= new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
+    return this.dataView;
   }
 
   get remaining(): number {
@@ -29,23 +34,27 @@ export class ByteReader {
 
   uint16(): number {
     this.need(2);
-    const value = this.view.getUint16(this.position, true);
-    this.position += 2;
-    return value;
+    const b = this.bytes;
+    const p = this.position;
+    this.position = p + 2;
+    return (b[p] as number) | ((b[p + 1] as number) << 8);
   }
 
   uint32(): number {
-    this.need(4);
-    const value = this.view.getUint32(this.position, true);
-    this.position += 4;
-    return value;
+    return this.int32() >>> 0;
   }
 
   int32(): number {
     this.need(4);
-    const value = this.view.getInt32(this.position, true);
-    this.position += 4;
-    return value;
+    const b = this.bytes;
+    const p = this.position;
+    this.position = p + 4;
+    return (
+      (b[p] as number) |
+      ((b[p + 1] as number) << 8) |
+      ((b[p + 2] as number) << 16) |
+      ((b[p + 3] as number) << 24)
+    );
   }
 
   int64(): bigint {
@@ -107,30 +116,7 @@ export class ByteReader {
     const start = this.position;
     this.position += length;
     const end = start + length;
-    // Short ASCII texts, the most common, are cheaper built here than handed to the decoder; eight
-    // characters a step keeps the number of intermediate strings small.
-    if (length < 32) {
-      let text = "";
-      let i = start;
-      for (; i + 8 <= end; i += 8) {
-        const c0 = bytes[i] as number;
-        const c1 = bytes[i + 1] as number;
-        const c2 = bytes[i + 2] as number;
-        const c3 = bytes[i + 3] as number;
-        const c4 = bytes[i + 4] as number;
-        const c5 = bytes[i + 5] as number;
-        const c6 = bytes[i + 6] as number;
-        const c7 = bytes[i + 7] as number;
-        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7) >= 0x80) return decodeUtf8(bytes.subarray(start, end));
-        text += String.fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7);
-      }
-      for (; i < end; i++) {
-        const code = bytes[i] as number;
-        if (code >= 0x80) return decodeUtf8(bytes.subarray(start, end));
-        text += String.fromCharCode(code);
-      }
-      return text;
-    }
+    if (length < 32) return shortText(bytes, start, end);
     return decodeUtf8(bytes.subarray(start, end));
   }
 
@@ -153,6 +139,62 @@ export class ByteReader {
     if (!littleEndianPlatform) swapEndianness(copy, elementSize);
     return make(copy.buffer, 0, count);
   }
+}
+
+/**
+ * Texts already read, by a hash of their bytes. Messages repeat short texts (names, types, keys)
+ * record after record; handing out the string read before saves building and keeping a copy per
+ * record, which is what makes a large message's cost grow faster than its size.
+ */
+const seen: (string | undefined)[] = new Array(4096).fill(undefined);
+
+/** A text under 32 bytes: the one read before when it is the same, else built here when ASCII. */
+function shortText(bytes: Uint8Array, start: number, end: number): string {
+  let hash = end - start;
+  let high = 0;
+  for (let i = start; i < end; i++) {
+    const code = bytes[i] as number;
+    high |= code;
+    hash = (Math.imul(hash, 31) + code) | 0;
+  }
+  if (high >= 0x80) return decodeUtf8(bytes.subarray(start, end));
+  const slot = (hash ^ (hash >>> 12)) & 4095;
+  const known = seen[slot];
+  if (known !== undefined && known.length === end - start) {
+    let same = true;
+    for (let i = start, j = 0; i < end; i++, j++) {
+      if (known.charCodeAt(j) !== bytes[i]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return known;
+  }
+  // Below 13 characters joins give flat strings; longer ones would build ropes, larger and slower
+  // to use than the decoder's flat strings.
+  let text: string;
+  if (end - start < 13) {
+    text = "";
+    let i = start;
+    if (i + 8 <= end) {
+      text = String.fromCharCode(
+        bytes[i] as number,
+        bytes[i + 1] as number,
+        bytes[i + 2] as number,
+        bytes[i + 3] as number,
+        bytes[i + 4] as number,
+        bytes[i + 5] as number,
+        bytes[i + 6] as number,
+        bytes[i + 7] as number,
+      );
+      i += 8;
+    }
+    for (; i < end; i++) text += String.fromCharCode(bytes[i] as number);
+  } else {
+    text = decodeUtf8(bytes.subarray(start, end));
+  }
+  seen[slot] = text;
+  return text;
 }
 
 function decodeUtf8(bytes: Uint8Array): string {

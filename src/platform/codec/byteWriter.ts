@@ -3,8 +3,9 @@ const textEncoder = new TextEncoder();
 export const littleEndianPlatform = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 /**
- * A growable output buffer. Every message gets a fresh one and hands its bytes away in `finish`,
- * so a finished message is never overwritten by a later one.
+ * A growable output buffer. `finish` hands its bytes away, so that writer is done; `copy` gives an
+ * exact copy and leaves the buffer to be written again from position 0. Either way a finished
+ * message is never overwritten by a later one.
  */
 export class ByteWriter {
   private buffer: Uint8Array;
@@ -14,6 +15,10 @@ export class ByteWriter {
   constructor(initialCapacity = 64) {
     this.buffer = new Uint8Array(initialCapacity);
     this.view = new DataView(this.buffer.buffer);
+  }
+
+  get capacity(): number {
+    return this.buffer.length;
   }
 
   private grow(needed: number): void {
@@ -137,6 +142,16 @@ export class ByteWriter {
     this.size(written);
     if (this.position !== start) this.buffer.copyWithin(this.position, start, start + written);
     this.position += written;
+  }
+
+  /** The written bytes in a buffer of their own. */
+  copy(): Uint8Array {
+    return this.buffer.slice(0, this.position);
+  }
+
+  /** Copies the written bytes into `target`, which must hold exactly that many. */
+  copyTo(target: Uint8Array): void {
+    target.set(this.buffer.subarray(0, this.position));
   }
 
   /** The written bytes: a view, no copy. The writer must not be used afterwards. */

@@ -2,7 +2,6 @@ export { ByteReader } from "./byteReader";
 export { ByteWriter } from "./byteWriter";
 export { describeValue, MessageCodecError } from "./errors";
 export {
-  decodedRecordType,
   Float64Value,
   MessageCodec,
   type RecordCodecType,
@@ -13,6 +12,7 @@ export {
 } from "./messageCodec";
 export * as t from "./wireTypes";
 export {
+  absent,
   decodeMessageAs,
   decodeRecord,
   defineEnum,

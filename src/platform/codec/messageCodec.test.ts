@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Float64Value, MessageCodecError, standardCodec } from ".";
+import { Float64Value, MessageCodecError, standardCodec, type TypedValue } from ".";
 
 const hex = (bytes: Uint8Array | null) =>
   bytes === null ? null : [...bytes].map((b) => b.toString(16).padStart(2, "0")).join(" ");
@@ -136,5 +136,44 @@ describe("standard codec refuses bad input", () => {
     const deep = new Uint8Array(100_000).fill(0x0c);
     for (let i = 1; i < deep.length; i += 2) deep[i] = 1;
     expect(() => decode(deep)).toThrow("nested too deeply");
+  });
+});
+
+describe("messages share one growing writer", () => {
+  it("give every message bytes of its own, also one written while another is being written", () => {
+    const big = "x".repeat(10_000);
+    const first = standardCodec.encodeMessage([big, 1.5]) as Uint8Array;
+    const inner: Uint8Array[] = [];
+    const nested: TypedValue = {
+      writeTo(writer, codec) {
+        inner.push(codec.encodeMessage("inner") as Uint8Array);
+        codec.writeValue(writer, "outer");
+      },
+    };
+    const second = standardCodec.encodeMessage([nested]) as Uint8Array;
+    expect(first.buffer.byteLength).toBe(first.length);
+    expect(standardCodec.decodeMessage(first)).toEqual([big, 1.5]);
+    expect(standardCodec.decodeMessage(second)).toEqual(["outer"]);
+    expect(standardCodec.decodeMessage(inner[0] ?? null)).toBe("inner");
+  });
+
+  it("starts each message at position 0, so alignment and padding do not depend on the one before", () => {
+    const alone = standardCodec.encodeMessage([1.5]) as Uint8Array;
+    standardCodec.encodeMessage("a text long enough to leave other bytes in the buffer");
+    expect(standardCodec.encodeMessage([1.5])).toEqual(alone);
+    expect([...alone.subarray(0, 8)]).toEqual([0x0c, 1, 6, 0, 0, 0, 0, 0]);
+  });
+
+  it("recovers after a write that fails half way", () => {
+    expect(() => standardCodec.encodeMessage(["a", Symbol("no")])).toThrow(MessageCodecError);
+    expect(standardCodec.decodeMessage(standardCodec.encodeMessage(["b"]))).toEqual(["b"]);
+  });
+});
+
+describe("short texts", () => {
+  it("come back right when many different ones of the same length follow each other", () => {
+    const texts = Array.from({ length: 20_000 }, (_, i) => `k${String(i).padStart(6, "0")}`);
+    const message = standardCodec.encodeMessage([...texts, ...texts.toReversed()]);
+    expect(standardCodec.decodeMessage(message)).toEqual([...texts, ...texts.toReversed()]);
   });
 });

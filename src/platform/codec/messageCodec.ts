@@ -31,8 +31,6 @@ export interface RecordCodecType<T = unknown> {
   readonly name: string;
   /** Writes the field list (a standard list), without a type id. */
   writeFields(writer: ByteWriter, value: T, codec: MessageCodec): void;
-  /** Builds the record from a decoded field list. */
-  fromList(list: unknown, codec: MessageCodec): T;
   /**
    * Reads the field list that follows the record's type id straight into the record. `depth` is the
    * nesting of the field list itself.
@@ -61,16 +59,50 @@ function isTypedValue(value: object): value is TypedValue {
   return typeof (value as Partial<TypedValue>).writeTo === "function";
 }
 
-const decodedTypes = new WeakMap<object, RecordCodecType>();
+/** A grown buffer is kept for the next message up to this size; a larger one is let go. */
+const KEPT_WRITER_CAPACITY = 4 * 1024 * 1024;
+let spareWriter: ByteWriter | null = new ByteWriter(4096);
+
+// Small messages are handed out as slices of a shared block: a buffer of their own costs more to
+// allocate than the message costs to write. Each starts 8-aligned, so aligned values stay aligned.
+const BLOCK_SIZE = 16 * 1024;
+const BLOCK_MESSAGE_LIMIT = 2048;
+let block = new Uint8Array(BLOCK_SIZE);
+let blockUsed = 0;
+
+function handOut(writer: ByteWriter): Uint8Array {
+  const length = writer.position;
+  if (length > BLOCK_MESSAGE_LIMIT) return writer.copy();
+  if (blockUsed + length > BLOCK_SIZE) {
+    block = new Uint8Array(BLOCK_SIZE);
+    blockUsed = 0;
+  }
+  const out = block.subarray(blockUsed, blockUsed + length);
+  writer.copyTo(out);
+  blockUsed += (length + 7) & ~7;
+  return out;
+}
 
 /**
- * The record type that the untyped reader (`decodeMessage`, `readValue`) read an object as, for the
- * check of a decoded value against its wire type. Records read with their type known (record
- * fields, `decodeMessageAs`, `decodeRecord`) are checked as they are read and not noted: the note
- * is a large part of the cost of reading a small record.
+ * Writes one message into the spare writer, whose buffer has already grown to the size of earlier
+ * messages, and hands out a copy; a message written while the spare is busy (one encoded inside
+ * another) gets a writer of its own.
  */
-export function decodedRecordType(value: unknown): RecordCodecType | undefined {
-  return typeof value === "object" && value !== null ? decodedTypes.get(value) : undefined;
+function encodeInto(write: (writer: ByteWriter) => void): Uint8Array {
+  const writer = spareWriter;
+  if (writer === null) {
+    const own = new ByteWriter();
+    write(own);
+    return own.finish();
+  }
+  spareWriter = null;
+  writer.position = 0;
+  try {
+    write(writer);
+    return handOut(writer);
+  } finally {
+    spareWriter = writer.capacity <= KEPT_WRITER_CAPACITY ? writer : new ByteWriter(4096);
+  }
 }
 
 /**
@@ -97,16 +129,12 @@ export class MessageCodec {
   /** Encodes one value; null stays a null message. */
   encodeMessage(value: unknown): Uint8Array | null {
     if (value === null || value === undefined) return null;
-    const writer = new ByteWriter();
-    this.writeValue(writer, value);
-    return writer.finish();
+    return encodeInto((writer) => this.writeValue(writer, value));
   }
 
   /** Encodes with a given writer callback (typed argument lists, records). */
   encodeWith(write: (writer: ByteWriter) => void): Uint8Array {
-    const writer = new ByteWriter();
-    write(writer);
-    return writer.finish();
+    return encodeInto(write);
   }
 
   /** Decodes a whole message; bytes left over after the value mean the message is corrupted. */
@@ -329,9 +357,7 @@ export class MessageCodec {
         const type = this.types[tag];
         if (type === undefined) throw new MessageCodecError("Message corrupted");
         if (depth >= MAX_DEPTH) throw new MessageCodecError("Message nested too deeply");
-        const record = type.readFields(reader, this, depth + 1) as object;
-        decodedTypes.set(record, type);
-        return record;
+        return type.readFields(reader, this, depth + 1);
       }
     }
   }

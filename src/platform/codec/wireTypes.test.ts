@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
+  absent,
   ByteReader,
-  decodedRecordType,
   decodeMessageAs,
   decodeRecord,
   defineEnum,
@@ -66,41 +66,43 @@ const outcome = (read: () => unknown): Outcome => {
     return { error: error.message };
   }
 };
-/** What reading the bytes in place gives, and what checking the decoded value gives. */
-const bothReads = <T>(type: WireType<T>, bytes: Uint8Array) => ({
-  inPlace: outcome(() => decodeMessageAs(codec, type, bytes, "where")),
-  decoded: outcome(() => type.read(codec.decodeMessage(bytes), codec, "where")),
-});
+const fails = (error: string): Outcome => ({ error });
 
-describe("reading in place agrees with checking the decoded value", () => {
-  const cases: [string, WireType<unknown>, unknown][] = [
-    ["int from int32", t.int, -7],
-    ["int from a whole float64", t.int, new Float64Value(3)],
-    ["int from a fraction", t.int, 2.5],
-    ["int from a safe int64", t.int, 2 ** 40],
-    ["int from an int64 beyond 2^53", t.int, 2n ** 60n],
-    ["int from text", t.int, "5"],
-    ["int from null", t.int, null],
-    ["int64 beyond 2^53", t.int64, 2n ** 60n],
-    ["int64 at -2^53", t.int64, -(2n ** 53n)],
-    ["int64 at the largest safe integer", t.int64, 2 ** 53 - 1],
-    ["int64 from a whole float64", t.int64, new Float64Value(4)],
-    ["double from int32", t.double, 2],
-    ["double from int64", t.double, 2 ** 40],
-    ["double NaN", t.double, Number.NaN],
-    ["double from true", t.double, true],
-    ["bool false", t.bool, false],
-    ["bool from 0", t.bool, 0],
-    ["text, non-ASCII", t.string, "Καλημέρα"],
-    ["text, long", t.string, "x".repeat(300)],
-    ["text from bytes", t.string, new Uint8Array([0x61])],
-    ["bytes", t.bytes, new Uint8Array([1, 2, 3])],
-    ["bytes from a list", t.bytes, [1, 2]],
-    ["enum index", Color, 2],
-    ["enum index as a whole float64", Color, new Float64Value(1)],
-    ["enum index out of range", Color, 3],
-    ["enum index negative", Color, -1],
-    ["enum from text", Color, "red"],
+describe("values read straight into their types", () => {
+  // Each value is written as the standard codec writes it, whatever the type expects.
+  const cases: [string, WireType<unknown>, unknown, unknown][] = [
+    ["int from int32", t.int, -7, -7],
+    ["int from a whole float64", t.int, new Float64Value(3), 3],
+    ["int from a fraction", t.int, 2.5, fails("where: expected integer, got number 2.5")],
+    ["int from a safe int64", t.int, 2 ** 40, 2 ** 40],
+    [
+      "int from an int64 beyond 2^53",
+      t.int,
+      2n ** 60n,
+      fails("where: expected integer, got bigint 1152921504606846976"),
+    ],
+    ["int from text", t.int, "5", fails('where: expected integer, got text "5"')],
+    ["int from null", t.int, null, fails("where: required integer is missing")],
+    ["int64 beyond 2^53", t.int64, 2n ** 60n, 2n ** 60n],
+    ["int64 at -2^53", t.int64, -(2n ** 53n), -(2n ** 53n)],
+    ["int64 at the largest safe integer", t.int64, 2 ** 53 - 1, 2 ** 53 - 1],
+    ["int64 from a whole float64", t.int64, new Float64Value(4), 4],
+    ["double from int32", t.double, 2, 2],
+    ["double from int64", t.double, 2 ** 40, 2 ** 40],
+    ["double NaN", t.double, Number.NaN, Number.NaN],
+    ["double from true", t.double, true, fails("where: expected floating-point number, got boolean true")],
+    ["bool false", t.bool, false, false],
+    ["bool from 0", t.bool, 0, fails("where: expected boolean, got number 0")],
+    ["text, non-ASCII", t.string, "Καλημέρα", "Καλημέρα"],
+    ["text, long", t.string, "x".repeat(300), "x".repeat(300)],
+    ["text from bytes", t.string, new Uint8Array([0x61]), fails("where: expected text, got a Uint8Array")],
+    ["bytes", t.bytes, new Uint8Array([1, 2, 3]), new Uint8Array([1, 2, 3])],
+    ["bytes from a list", t.bytes, [1, 2], fails("where: expected byte array, got a list of 2")],
+    ["enum index", Color, 2, "blue"],
+    ["enum index as a whole float64", Color, new Float64Value(1), "green"],
+    ["enum index out of range", Color, 3, fails("where: 3 is not an index of Color")],
+    ["enum index negative", Color, -1, fails("where: -1 is not an index of Color")],
+    ["enum from text", Color, "red", fails('where: expected Color index, got text "red"')],
     [
       "text map with absent parts",
       t.textMap,
@@ -108,9 +110,23 @@ describe("reading in place agrees with checking the decoded value", () => {
         ["a", "b"],
         [null, null],
       ]),
+      new Map([
+        ["a", "b"],
+        [null, null],
+      ]),
     ],
-    ["text map with a number value", t.textMap, new Map([["a", 1]])],
-    ["text map with a number key", t.textMap, new Map([[1, "a"]])],
+    [
+      "text map with a number value",
+      t.textMap,
+      new Map([["a", 1]]),
+      fails("where value: expected text, got number 1"),
+    ],
+    [
+      "text map with a number key",
+      t.textMap,
+      new Map([[1, "a"]]),
+      fails("where key: expected text, got number 1"),
+    ],
     [
       "text map whose bad value is replaced by a later one",
       t.textMap,
@@ -118,33 +134,87 @@ describe("reading in place agrees with checking the decoded value", () => {
         ["k", 1],
         ["k", "v"],
       ]),
+      new Map([["k", "v"]]),
     ],
-    ["text map from a list", t.textMap, ["a"]],
-    ["list with a bad element", t.list(t.string), ["a", null, 5]],
-    ["list from a map", t.list(t.string), new Map()],
-    ["optional null", t.optional(t.string), null],
-    ["nested record", Point.asNested, [1.5, 2]],
-    ["nested record, short", Point.asNested, [1.5]],
-    ["nested record with extra elements", Point.asNested, [1, 2, [3, [4]], "x"]],
-    ["nested record given as a record", Point.asNested, rawRecord(129, ["a"])],
-    ["record", Tag.asRecord, rawRecord(129, ["a"])],
-    ["record of another type", Tag.asRecord, rawRecord(128, itemFields())],
-    ["record given as a plain list", Tag.asRecord, ["a"]],
-    ["record with a field of the wrong type", Tag.asRecord, rawRecord(129, [1])],
+    ["text map from a list", t.textMap, ["a"], fails("where: expected map, got a list of 1")],
+    [
+      "list with a bad element",
+      t.list(t.string),
+      ["a", null, 5],
+      fails("where: expected text, got number 5 (element 2)"),
+    ],
+    ["list from a map", t.list(t.string), new Map(), fails("where: expected list of text, got a map of 0")],
+    ["optional null", t.optional(t.string), null, null],
+    ["nested record", Point.asNested, [1.5, 2], { x: 1.5, y: 2 }],
+    ["nested record, short", Point.asNested, [1.5], fails("Point: expected 2 fields, got 1")],
+    ["nested record with extra elements", Point.asNested, [1, 2, [3, [4]], "x"], { x: 1, y: 2 }],
+    [
+      "nested record given as a record",
+      Point.asNested,
+      rawRecord(129, ["a"]),
+      fails("where: expected the field list of Point, got an object (Object)"),
+    ],
+    ["record", Tag.asRecord, rawRecord(129, ["a"]), { name: "a" }],
+    [
+      "record of another type",
+      Tag.asRecord,
+      rawRecord(128, itemFields()),
+      fails("where: expected a Tag record, got an object (Object)"),
+    ],
+    [
+      "record given as a plain list",
+      Tag.asRecord,
+      ["a"],
+      fails("where: expected a Tag record, got a list of 1"),
+    ],
+    [
+      "record with a field of the wrong type",
+      Tag.asRecord,
+      rawRecord(129, [1]),
+      fails("Tag.name: expected text, got number 1"),
+    ],
     [
       "list of records, one of another type",
       t.list(Tag.asRecord),
       [rawRecord(129, ["a"]), rawRecord(128, itemFields())],
+      fails("where: expected a Tag record, got an object (Object) (element 1)"),
     ],
-    ["list of records, one with a bad field", t.list(Tag.asRecord), [null, rawRecord(129, [true])]],
-    ["list of nested records, one short", t.list(Point.asNested), [[1, 2], [1]]],
-    ["any holding a record with a bad field", t.list(t.any), [rawRecord(129, [1])]],
-    ["any", t.any, [1, new Map([["k", 2.5]])]],
+    [
+      "list of records, one with a bad field",
+      t.list(Tag.asRecord),
+      [null, rawRecord(129, [true])],
+      fails("Tag.name: expected text, got boolean true"),
+    ],
+    [
+      "list of nested records, one short",
+      t.list(Point.asNested),
+      [[1, 2], [1]],
+      fails("Point: expected 2 fields, got 1 (element 1)"),
+    ],
+    [
+      "any holding a record with a bad field",
+      t.list(t.any),
+      [rawRecord(129, [1])],
+      fails("Tag.name: expected text, got number 1"),
+    ],
+    ["any", t.any, [1, new Map([["k", 2.5]])], [1, new Map([["k", 2.5]])]],
   ];
 
-  it.each(cases)("%s", (_name, type, value) => {
-    const { inPlace, decoded } = bothReads(type, message(value));
-    expect(inPlace).toEqual(decoded);
+  it.each(cases)("%s", (_name, type, value, expected) => {
+    const read = outcome(() => decodeMessageAs(codec, type, message(value), "where"));
+    expect(read).toEqual(
+      typeof expected === "object" && expected !== null && "error" in expected
+        ? expected
+        : { value: expected },
+    );
+  });
+
+  it("read an absent value as a null in the message reads", () => {
+    for (const [, type] of cases) {
+      expect(outcome(() => absent(type, codec, "where"))).toEqual(
+        outcome(() => decodeMessageAs(codec, type, message(null), "where")),
+      );
+    }
   });
 
   it("gives numbers or bigints by size, and refuses bigints where a number is due", () => {
@@ -178,8 +248,6 @@ describe("records read in place", () => {
     expect(codec.decodeMessage(bytes)).toEqual(typed);
     bytes[0] = 130;
     expect(decodeRecord(codec, Item, bytes)).toEqual(typed);
-    // The untyped decoder notes the type of what it read, for the check of its result.
-    expect(decodedRecordType(codec.decodeMessage(bytes))).toBe(Item);
   });
 
   it("keep floats aligned from the start of the message and byte fields as views", () => {

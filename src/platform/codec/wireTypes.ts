@@ -1,19 +1,16 @@
 import { ByteReader } from "./byteReader";
 import type { ByteWriter } from "./byteWriter";
 import { describeValue, MessageCodecError, WrongValueError } from "./errors";
-import { decodedRecordType, MAX_DEPTH, type MessageCodec, type RecordCodecType, Tag } from "./messageCodec";
+import { MAX_DEPTH, type MessageCodec, type RecordCodecType, Tag } from "./messageCodec";
 
 /**
- * How one field, argument or result travels: written straight into the message, read back either
- * from a decoded standard value (`read`) or from the message itself (`readFrom`), with a check of its
- * type. Both reads give the same value and the same failures. `where` names the place for error
- * messages.
+ * How one field, argument or result travels: written straight into the message and read straight
+ * back from it into its type, with a check of that type. `where` names the place for error messages.
  */
 export interface WireType<T, Optional extends boolean = boolean> {
   readonly label: string;
   readonly optional: Optional;
   write(writer: ByteWriter, value: T, codec: MessageCodec, where: string): void;
-  read(value: unknown, codec: MessageCodec, where: string): T;
   /** Reads the value at the reader's position; `tag`, its type byte, is already taken. */
   readFrom(reader: ByteReader, tag: number, codec: MessageCodec, depth: number, where: string): T;
   /** The value in the form decoding gives: absent optional fields of records as null, all the way down. */
@@ -32,7 +29,8 @@ type ReadFrom<T> = WireType<T>["readFrom"];
 
 /**
  * The reader of a type for any tag other than the one the other side writes for it: the value is
- * read whole and checked as `read` checks it, so both reads accept and refuse the same things.
+ * read whole and then checked, so that a whole float64 still reads as an integer and a failure names
+ * what was there.
  */
 function readOther<T>(
   label: string,
@@ -60,10 +58,6 @@ function required<T>(
     write(writer, value, codec, where) {
       if (!check(value)) fail(where, label, value);
       write(writer, value, codec);
-    },
-    read(value, _codec, where) {
-      if (!check(value)) fail(where, label, value);
-      return convert === undefined ? value : convert(value, where);
     },
     readFrom: reader(readOther(label, check, convert)),
     normalize: (value) => value,
@@ -139,7 +133,6 @@ export const any: WireType<unknown, true> = {
   label: "value",
   optional: true,
   write: (writer, value, codec) => codec.writeValue(writer, value),
-  read: (value) => value,
   readFrom: (reader, tag, codec, depth) => codec.readValueOfType(tag, reader, depth),
   normalize: (value) => value ?? null,
 };
@@ -196,8 +189,7 @@ export const textMap = required(
       }
       map.set(key as string | null, entry as string | null);
     }
-    // Anything else is judged on the finished map, as `read` judges it: a repeated key keeps only its
-    // last value.
+    // Anything else is judged on the finished map: a repeated key keeps only its last value.
     return allText ? map : checkTextMap(map, where);
   },
   checkTextMap,
@@ -214,9 +206,6 @@ export function optional<T>(inner: WireType<T>): WireType<T | null, true> {
     write(writer, value, codec, where) {
       if (value === null || value === undefined) writer.uint8(Tag.null);
       else inner.write(writer, value, codec, where);
-    },
-    read(value, codec, where) {
-      return value === null ? null : inner.read(value, codec, where);
     },
     readFrom(reader, tag, codec, depth, where) {
       return tag === Tag.null ? null : inner.readFrom(reader, tag, codec, depth, where);
@@ -238,20 +227,6 @@ export function list<T>(element: WireType<T>): WireType<(T | null)[], false> {
       writer.size(value.length);
       for (let i = 0; i < value.length; i++) item.write(writer, value[i] as T | null, codec, where);
     },
-    read(value, codec, where) {
-      if (!Array.isArray(value)) fail(where, label, value);
-      const out = new Array<T | null>(value.length);
-      let i = 0;
-      try {
-        for (; i < value.length; i++) out[i] = item.read(value[i], codec, where);
-      } catch (error) {
-        // The element's place is named only on failure, to keep the common path free of string work.
-        if (error instanceof MessageCodecError)
-          throw new MessageCodecError(`${error.message} (element ${i})`);
-        throw error;
-      }
-      return out;
-    },
     readFrom(reader, tag, codec, depth, where) {
       if (tag !== Tag.list) fail(where, label, codec.readValueOfType(tag, reader, depth));
       const count = reader.size();
@@ -263,6 +238,7 @@ export function list<T>(element: WireType<T>): WireType<(T | null)[], false> {
       try {
         for (; i < count; i++) out[i] = item.readFrom(reader, reader.uint8(), codec, depth + 1, where);
       } catch (error) {
+        // The element's place is named only on failure, to keep the common path free of string work.
         if (error instanceof WrongValueError) throw new WrongValueError(`${error.message} (element ${i})`);
         throw error;
       }
@@ -309,7 +285,6 @@ export function defineEnum<const M extends string>(name: string, members: readon
       writer.uint8(Tag.int32);
       writer.int32(index);
     },
-    read: (value, _codec, where) => memberAt(value, where),
     readFrom: (reader, tag, codec, depth, where) =>
       memberAt(tag === Tag.int32 ? reader.int32() : codec.readValueOfType(tag, reader, depth), where),
     normalize: (value) => value,
@@ -413,17 +388,6 @@ export function defineRecord<F extends FieldTypes>(name: string, fields: F): Rec
         throw error;
       }
     },
-    fromList(list, codec) {
-      if (!Array.isArray(list)) fail(name, "a field list", list);
-      if (list.length < count) {
-        throw new WrongValueError(`${name}: expected ${count} fields, got ${list.length}`);
-      }
-      const out: Record<string, unknown> = {};
-      for (let i = 0; i < count; i++) {
-        out[names[i] as string] = (types[i] as WireType<unknown>).read(list[i], codec, places[i] as string);
-      }
-      return out as T;
-    },
     asRecord: undefined as unknown as WireType<T, false>,
     asNested: undefined as unknown as WireType<T, false>,
   };
@@ -432,10 +396,6 @@ export function defineRecord<F extends FieldTypes>(name: string, fields: F): Rec
     label: name,
     optional: false,
     write: (writer, value, codec) => codec.writeRecord(writer, type, value),
-    read(value, _codec, where) {
-      if (decodedRecordType(value) !== type) fail(where, `a ${name} record`, value);
-      return value as T;
-    },
     readFrom(reader, tag, codec, depth, where) {
       if (codec.recordTypeOf(tag) !== type)
         fail(where, `a ${name} record`, codec.readValueOfType(tag, reader, depth));
@@ -448,10 +408,6 @@ export function defineRecord<F extends FieldTypes>(name: string, fields: F): Rec
     label: name,
     optional: false,
     write: (writer, value, codec) => type.writeFields(writer, value, codec),
-    read: (value, codec, where) => {
-      if (!Array.isArray(value)) fail(where, `the field list of ${name}`, value);
-      return type.fromList(value, codec);
-    },
     readFrom(reader, tag, codec, depth, where) {
       if (tag !== Tag.list)
         fail(where, `the field list of ${name}`, codec.readValueOfType(tag, reader, depth));
@@ -460,6 +416,16 @@ export function defineRecord<F extends FieldTypes>(name: string, fields: F): Rec
     normalize: (value) => type.create(value),
   };
   return Object.assign(type, { asRecord, asNested });
+}
+
+const nothing = new ByteReader(new Uint8Array(0));
+
+/**
+ * The value of a place that holds nothing (an argument left out, a null message): what a null in
+ * the message would give, null where the type allows it, else a failure.
+ */
+export function absent<T>(type: WireType<T>, codec: MessageCodec, where: string): T {
+  return type.readFrom(nothing, Tag.null, codec, 0, where);
 }
 
 /** Encodes one record as a complete message with the given API codec. */
@@ -478,7 +444,7 @@ export function decodeMessageAs<T>(
   bytes: Uint8Array | null,
   where: string = type.label,
 ): T {
-  if (bytes === null || bytes.length === 0) return type.read(null, codec, where);
+  if (bytes === null || bytes.length === 0) return absent(type, codec, where);
   const reader = new ByteReader(bytes);
   const value = type.readFrom(reader, reader.uint8(), codec, 0, where);
   if (reader.remaining !== 0) throw new MessageCodecError("Message corrupted: bytes after the value");

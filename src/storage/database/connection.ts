@@ -1,6 +1,6 @@
 import { Logger } from "../../core/logging";
 import type { DatabaseHostApi, SqlRecord, SqlResult, SqlStatement } from "../../platform/hostApis/database";
-import { StoreTimeoutError, withTimeout } from "./errors";
+import { type Deadline, StoreTimeoutError, withTimeout } from "./errors";
 
 /** The host calls a connection needs; the client class, or a stand-in in tests. */
 export type DatabaseHostCalls = Pick<
@@ -34,7 +34,14 @@ export class Transaction {
     readonly host: DatabaseHostCalls,
     readonly id: string,
     private readonly release: (tx: Transaction) => void,
+    /** The timer of the store operation this transaction serves, if it has one. */
+    readonly deadline?: Deadline,
   ) {}
+
+  /** Waits for `work` at most the host wait limit, on the operation's timer when there is one. */
+  within<T>(work: Promise<T>, message: string): Promise<T> {
+    return this.deadline ? this.deadline.wait(work, message) : withTimeout(work, message);
+  }
 
   onBegin(): Promise<void> {
     return this.host.onBegin(this.id);
@@ -74,14 +81,22 @@ export class Transaction {
 /** Opens and tracks the host transactions of one data store. */
 export class Connection {
   readonly open: Transaction[] = [];
+  /** The transaction id that reads use outside begin and commit, once it is connected. */
+  private reading: Promise<Transaction> | undefined;
 
   constructor(readonly host: DatabaseHostCalls) {}
 
-  async startTransaction(): Promise<Transaction> {
+  private readonly release = (done: Transaction) => {
+    const at = this.open.indexOf(done);
+    if (at >= 0) this.open.splice(at, 1);
+  };
+
+  async startTransaction(deadline?: Deadline): Promise<Transaction> {
     log.fine("starting new transaction");
     let id: string;
     try {
-      id = await withTimeout(this.host.connect(), "");
+      const connecting = this.host.connect();
+      id = await (deadline ? deadline.wait(connecting, "") : withTimeout(connecting, ""));
     } catch (error) {
       if (error instanceof StoreTimeoutError) {
         throw new StoreTimeoutError(`timeout trying to start transaction: ${this.open.length}`);
@@ -89,11 +104,32 @@ export class Connection {
       throw error;
     }
     log.fine(() => `*** transaction started: ${id}`);
-    const tx = new Transaction(this.host, id, (done) => {
-      const at = this.open.indexOf(done);
-      if (at >= 0) this.open.splice(at, 1);
-    });
+    const tx = new Transaction(this.host, id, this.release, deadline);
     this.open.push(tx);
     return tx;
+  }
+
+  /**
+   * The transaction of one read: a host transaction that is never begun, connected once and kept
+   * open, so that a read is a single execute call; the host runs each such call whole, between
+   * other transactions. Its view carries the read's own deadline.
+   */
+  async readTransaction(deadline: Deadline): Promise<Transaction> {
+    this.reading ??= this.startTransaction(deadline);
+    let shared: Transaction;
+    try {
+      shared = await this.reading;
+    } catch (error) {
+      this.reading = undefined;
+      throw error;
+    }
+    return new Transaction(this.host, shared.id, () => {}, deadline);
+  }
+
+  /** Forgets the read transaction, so that the next read connects again (the host lost its id). */
+  dropReadTransaction(id: string): void {
+    const shared = this.open.find((tx) => tx.id === id);
+    if (shared) this.release(shared);
+    this.reading = undefined;
   }
 }

@@ -3,7 +3,7 @@ import { Level, type LogRecord, onRecord, setRootLevel } from "../../core/loggin
 import type { DatabaseHostApi } from "../../platform/hostApis/database";
 import type { DatabaseHostCalls } from "./connection";
 import { SqliteDataStore } from "./dataStore";
-import { DataStoreClosedError } from "./errors";
+import { DataStoreClosedError, Deadline } from "./errors";
 import { indexOf, messageTableSchema, objectTableSchema, uniqueIndexOf } from "./schema";
 import { EventType, event, storeOnMemoryHost } from "./testing/fixtures";
 import {
@@ -198,6 +198,114 @@ describe("transactions", () => {
     expect(() =>
       store.removeWatcher("a", { generation: 0, closed: false, refresh: undefined }),
     ).not.toThrow();
+  });
+});
+
+describe("reads", () => {
+  it("go out as one execute call on a kept transaction id, without begin or commit", async () => {
+    const { store, calls, reset } = storeOnMemoryHost();
+    const a = objects("a");
+    store.registerSchemas([a]);
+    await putInTransaction({ id: "x" }, a, store);
+    reset();
+    expect(await countInTransaction(a, store)).toBe(1);
+    expect(await fetchInTransaction(store, a)).toEqual([{ id: "x" }]);
+    expect(calls).toEqual(["connect", "execute", "execute"]);
+  });
+
+  it("refuse a write before it reaches the host", async () => {
+    const { store, calls, reset } = storeOnMemoryHost();
+    const a = objects("a");
+    store.registerSchemas([a]);
+    await countInTransaction(a, store);
+    reset();
+    await expect(store.runRead(a, (t) => t.put({ id: "x" }))).rejects.toThrow("put is not allowed in a read");
+    expect(calls).toEqual([]);
+    expect(await countInTransaction(a, store)).toBe(0);
+  });
+
+  it("connect again when the host no longer knows the kept id", async () => {
+    const { store, client, calls, reset } = storeOnMemoryHost();
+    const a = objects("a");
+    store.registerSchemas([a]);
+    await putInTransaction({ id: "x" }, a, store);
+    await countInTransaction(a, store);
+    const kept = store.connection?.open.at(-1)?.id ?? "";
+    await client.disconnect(kept);
+    reset();
+    expect(await countInTransaction(a, store)).toBe(1);
+    expect(calls).toEqual(["execute", "connect", "execute"]);
+  });
+
+  it("end the kept id when the store closes", async () => {
+    const { store, calls } = storeOnMemoryHost();
+    const a = objects("a");
+    store.registerSchemas([a]);
+    await countInTransaction(a, store);
+    await store.closeDataStore();
+    expect(calls.at(-1)).toBe("disconnect");
+    expect(store.connection).toBeUndefined();
+  });
+});
+
+describe("time limits", () => {
+  it("give each wait its own 120 s on one timer per transaction", async () => {
+    vi.useFakeTimers();
+    const timers = vi.spyOn(globalThis, "setTimeout");
+    const deadline = new Deadline();
+    const never = new Promise<never>(() => {});
+    expect(await deadline.wait(Promise.resolve("quick"), "first")).toBe("quick");
+    const first = deadline.wait(never, "first").catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(100);
+    const second = deadline.wait(never, "second").catch((e: Error) => e.message);
+    expect(timers).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(119_900);
+    expect(await first).toBe("first");
+    let secondDone = false;
+    void second.then(() => {
+      secondDone = true;
+    });
+    await vi.advanceTimersByTimeAsync(99);
+    expect(secondDone).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await second).toBe("second");
+    deadline.end();
+    timers.mockRestore();
+  });
+
+  it("leave no timer behind once a transaction is over", async () => {
+    vi.useFakeTimers();
+    const { store } = storeOnMemoryHost();
+    const a = objects("a");
+    store.registerSchemas([a]);
+    await putInTransaction({ id: "x" }, a, store);
+    await countInTransaction(a, store);
+    await expect(store.runInTransaction(a, () => Promise.reject(new Error("no")))).rejects.toThrow("no");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("fail a begin that the host never answers after 120 s, and roll back", async () => {
+    vi.useFakeTimers();
+    const { client } = storeOnMemoryHost();
+    const host: DatabaseHostCalls = {
+      connect: () => client.connect(),
+      onBegin: () => new Promise<never>(() => {}),
+      execute: (id, statements) => client.execute(id, statements),
+      onCommit: (id) => client.onCommit(id),
+      onRollback: (id) => client.onRollback(id),
+      disconnect: (id) => client.disconnect(id),
+    };
+    const store = new SqliteDataStore(host);
+    const outcome = store.runInTransaction(objects("a"), () => 1).catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(119_999);
+    let done = false;
+    void outcome.then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe("transaction begin timed out on a");
   });
 });
 

@@ -1,7 +1,8 @@
 import { Logger } from "../../core/logging";
+import { PlatformException } from "../../platform/platformException";
 import type { TableAccessor } from "./accessor";
 import { Connection, type DatabaseHostCalls, type Transaction } from "./connection";
-import { DataStoreClosedError, UnsupportedOperationError, withTimeout } from "./errors";
+import { DataStoreClosedError, Deadline, UnsupportedOperationError } from "./errors";
 import { AsyncLock as AsyncLockImpl } from "./lock";
 import { MessageTable, SqlMessageTransaction } from "./messageTable";
 import { objectTableCreateStatements, SqlTransaction } from "./objectTable";
@@ -114,7 +115,11 @@ export class SqliteDataStore {
         log.fine(() => `lock acquired to create schemas: ${this.pendingSchemas.map((s) => s.tableName)}`);
         const n = this.pendingSchemas.length;
         const pending = this.pendingSchemas.slice(0, n);
-        const tx = await connection.startTransaction();
+        const deadline = new Deadline();
+        const tx = await connection.startTransaction(deadline).catch((error: unknown) => {
+          deadline.end();
+          throw error;
+        });
         let begun = false;
         try {
           const existing = await this.listTables(tx);
@@ -146,6 +151,7 @@ export class SqliteDataStore {
           }
         } finally {
           await tx.endTransaction().catch((error) => log.severe("failed to end schema transaction", error));
+          deadline.end();
         }
       });
     } catch (error) {
@@ -188,24 +194,29 @@ export class SqliteDataStore {
     const result = await tracker.lock.run(async () => {
       const connection = this.requireConnection();
       const before = tracker.changeCounter;
-      const tx = await connection.startTransaction();
+      const deadline = new Deadline();
       try {
-        await withTimeout(tx.onBegin(), `transaction begin timed out on ${table}`);
-        const current = this.accessorFor(schema, tx) as TableAccessor<RowOf<S>>;
-        const answer = await withTimeout(
-          Promise.resolve().then(() => work(current, tx)),
-          `transaction timed out on ${table}`,
-        );
-        await withTimeout(tx.onCommit(), `transaction commit timed out on ${table}`);
-        tracker.changeCounter += current.changes.count;
-        if (tracker.changeCounter !== before) this.scheduleRefresh(tracker);
-        accessor = current;
-        return answer;
-      } catch (error) {
-        await withTimeout(tx.onRollback(), `transaction rollback timed out on ${table}`);
-        throw error;
+        const tx = await connection.startTransaction(deadline);
+        try {
+          await deadline.wait(tx.onBegin(), `transaction begin timed out on ${table}`);
+          const current = this.accessorFor(schema, tx) as TableAccessor<RowOf<S>>;
+          const answer = await deadline.wait(
+            Promise.resolve().then(() => work(current, tx)),
+            `transaction timed out on ${table}`,
+          );
+          await deadline.wait(tx.onCommit(), `transaction commit timed out on ${table}`);
+          tracker.changeCounter += current.changes.count;
+          if (tracker.changeCounter !== before) this.scheduleRefresh(tracker);
+          accessor = current;
+          return answer;
+        } catch (error) {
+          await deadline.wait(tx.onRollback(), `transaction rollback timed out on ${table}`);
+          throw error;
+        } finally {
+          await tx.endTransaction();
+        }
       } finally {
-        await tx.endTransaction();
+        deadline.end();
       }
     });
     if (accessor) {
@@ -214,6 +225,52 @@ export class SqliteDataStore {
       if (deletedKeys.length > 0) for (const l of [...tracker.listeners]) await l.keysDeleted(deletedKeys);
     }
     return result;
+  }
+
+  /**
+   * Runs a read under the table's lock, like `runInTransaction`, but without begin and commit: each
+   * of the work's statements goes out in one execute call, which the host runs whole. The work may
+   * only read; a write is refused.
+   */
+  async runRead<S extends TableSchema, R>(
+    schema: S,
+    work: (accessor: TableAccessor<RowOf<S>>) => Promise<R> | R,
+  ): Promise<R> {
+    if (this.closed) throw new DataStoreClosedError();
+    if (this.pendingSchemas.length > 0 || !this.connection) await this.createSchemas();
+    const tracker = this.tracker(schema.tableName);
+    const table = schema.tableName;
+    if (tracker.lock.locked) log.warning(`tracker is locked for ${table}`);
+    return tracker.lock.run(async () => {
+      const connection = this.requireConnection();
+      const deadline = new Deadline();
+      try {
+        const read = async () => {
+          const tx = await connection.readTransaction(deadline);
+          const accessor = readOnly(this.accessorFor(schema, tx) as TableAccessor<RowOf<S>>);
+          try {
+            return await deadline.wait(
+              Promise.resolve().then(() => work(accessor)),
+              `transaction timed out on ${table}`,
+            );
+          } catch (error) {
+            if (error instanceof PlatformException && error.code === "unknown-transaction") {
+              connection.dropReadTransaction(tx.id);
+            }
+            throw error;
+          }
+        };
+        try {
+          return await read();
+        } catch (error) {
+          // A host that no longer knows the kept id gets a new one; a read can safely run again.
+          if (error instanceof PlatformException && error.code === "unknown-transaction") return await read();
+          throw error;
+        }
+      } finally {
+        deadline.end();
+      }
+    });
   }
 
   putInTransaction<S extends TableSchema>(value: RowOf<S>, schema: S): Promise<RowOf<S>> {
@@ -246,17 +303,25 @@ export class SqliteDataStore {
 
   async runRawTransaction<R>(work: (tx: Transaction) => Promise<R>): Promise<R> {
     const connection = this.requireConnection();
-    const tx = await withTimeout(connection.startTransaction(), "creating new transaction timed out");
+    const deadline = new Deadline();
     try {
-      await withTimeout(tx.onBegin(), "begin transaction timed out");
-      const answer = await work(tx);
-      await withTimeout(tx.onCommit(), "commit transaction timed out");
-      return answer;
-    } catch (error) {
-      await withTimeout(tx.onRollback(), "rollback transaction timed out");
-      throw error;
+      const tx = await deadline.wait(
+        connection.startTransaction(deadline),
+        "creating new transaction timed out",
+      );
+      try {
+        await deadline.wait(tx.onBegin(), "begin transaction timed out");
+        const answer = await work(tx);
+        await deadline.wait(tx.onCommit(), "commit transaction timed out");
+        return answer;
+      } catch (error) {
+        await deadline.wait(tx.onRollback(), "rollback transaction timed out");
+        throw error;
+      } finally {
+        await tx.endTransaction();
+      }
     } finally {
-      await tx.endTransaction();
+      deadline.end();
     }
   }
 
@@ -317,3 +382,22 @@ export class SqliteDataStore {
 }
 
 const watchLog = Logger.get("DataStoreExt");
+
+/** The accessor of a read: its reads as they are, every write refused before it reaches the host. */
+function readOnly<T>(accessor: TableAccessor<T>): TableAccessor<T> {
+  const refuse = (operation: string) => () =>
+    Promise.reject(new UnsupportedOperationError(`${operation} is not allowed in a read`));
+  return {
+    changes: accessor.changes,
+    put: refuse("put"),
+    putAll: refuse("putAll"),
+    get: (key) => accessor.get(key),
+    fetch: (options) => accessor.fetch(options),
+    count: () => accessor.count(),
+    delete: refuse("delete"),
+    deleteAll: refuse("deleteAll"),
+    clear: refuse("clear"),
+    search: (query) => accessor.search(query),
+    searchCount: () => accessor.searchCount(),
+  };
+}

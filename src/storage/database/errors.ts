@@ -33,3 +33,66 @@ export function withTimeout<T>(work: Promise<T>, message: string, ms = HOST_WAIT
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
+
+interface Wait {
+  readonly ends: number;
+  readonly message: string;
+  readonly fail: (error: Error) => void;
+}
+
+/**
+ * The waits of one transaction on one timer: each wait still fails after its own limit, counted from
+ * its start, but a transaction that ends in time sets one timer and clears it once, instead of one
+ * per step. The work itself keeps running when a wait is abandoned.
+ */
+export class Deadline {
+  private readonly waits: Wait[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly ms = HOST_WAIT_LIMIT_MS) {}
+
+  wait<T>(work: Promise<T>, message: string): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const entry: Wait = { ends: Date.now() + this.ms, message, fail: reject };
+      this.waits.push(entry);
+      if (this.timer === undefined) this.arm(entry.ends);
+      work.then(
+        (value) => {
+          this.forget(entry);
+          resolve(value);
+        },
+        (error: unknown) => {
+          this.forget(entry);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  /** Clears the timer; call when the transaction is over. */
+  end(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private arm(at: number): void {
+    this.timer = setTimeout(this.fire, Math.max(0, at - Date.now()));
+  }
+
+  private forget(entry: Wait): void {
+    const at = this.waits.indexOf(entry);
+    if (at >= 0) this.waits.splice(at, 1);
+  }
+
+  private readonly fire = (): void => {
+    this.timer = undefined;
+    const now = Date.now();
+    // Waits start in order, so the earliest limit is always first.
+    while (this.waits.length > 0 && (this.waits[0] as Wait).ends <= now) {
+      const expired = this.waits.shift() as Wait;
+      expired.fail(new StoreTimeoutError(expired.message));
+    }
+    const next = this.waits[0];
+    if (next) this.arm(next.ends);
+  };
+}

@@ -12,7 +12,7 @@ import { Logger } from "../../core/logging";
 import type { SqlField, SqlRecord } from "../../platform/hostApis/database";
 import { ChangeRecord, type TableAccessor } from "./accessor";
 import type { Transaction } from "./connection";
-import { UnsupportedOperationError, withTimeout } from "./errors";
+import { UnsupportedOperationError } from "./errors";
 import { blobField, describe, intOf, messageKeyField } from "./fields";
 import {
   type AnyQuery,
@@ -156,10 +156,10 @@ export class MessageTable<M extends Message = Message> {
   async createTables(tx: Transaction): Promise<void> {
     const table = this.createTableSql();
     log.fine(() => `create table: ${table}`);
-    await withTimeout(tx.executeStatement(table), `create schema table: ${this.tableName}`);
+    await tx.within(tx.executeStatement(table), `create schema table: ${this.tableName}`);
     for (const { index, sql } of this.createIndexSql()) {
       log.fine(() => `create index: ${sql}`);
-      await withTimeout(tx.executeStatement(sql), `create schema index: ${this.tableName} -> ${index.name}`);
+      await tx.within(tx.executeStatement(sql), `create schema index: ${this.tableName} -> ${index.name}`);
     }
   }
 
@@ -261,7 +261,8 @@ export class SqlMessageTransaction<M extends Message = Message> implements Table
     txLog.fine(() => `putAll: ${this.table.tableName}`);
     log.fine(() => `put sql: ${this.table.insertStatement}`);
     const records = messages.map((m) => this.table.argumentRecord(m));
-    await this.tx.executeStatement(this.table.insertStatement, records, { returnsLastInsertId: true });
+    // No row ids asked for: nothing here uses them, and the host then answers one summary result.
+    await this.tx.executeStatement(this.table.insertStatement, records);
     this.changes.count += messages.length;
     this.changes.written.push(...messages);
   }
@@ -297,7 +298,7 @@ export class SqlMessageTransaction<M extends Message = Message> implements Table
     if (q.offset !== undefined) sql += ` offset ${Math.trunc(q.offset)}`;
     log.fine(() => `fetch sql: ${sql}`);
     const record = this.bindKeyRecord(index, options.query);
-    const result = await withTimeout(this.tx.executeStatement(sql, record), "query timed out");
+    const result = await this.tx.within(this.tx.executeStatement(sql, record), "query timed out");
     return result.rows.filter((r) => r !== null).map((r) => this.table.decode(r));
   }
 

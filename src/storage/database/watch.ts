@@ -80,7 +80,7 @@ function makeWatch<S extends TableSchema, R, V>(
   const refresh = async () => {
     if (stream.isClosed || (quietOnClosed && store.closed)) return;
     try {
-      const answer = await store.runInTransaction(schema, work);
+      const answer = await store.runRead(schema, work);
       const value = await deliver(answer);
       if (!stream.isClosed) stream.add(value);
     } catch (error) {
@@ -141,17 +141,17 @@ export function putAllInTransaction<S extends TableSchema>(
   return store.runInTransaction(schema, (a) => a.putAll(values));
 }
 export function getInTransaction<S extends TableSchema>(key: unknown, schema: S, store: SqliteDataStore) {
-  return store.runInTransaction(schema, (a) => a.get(key));
+  return store.runRead(schema, (a) => a.get(key));
 }
 export function fetchInTransaction<S extends TableSchema>(
   store: SqliteDataStore,
   schema: S,
   options: FetchOptions = {},
 ) {
-  return store.runInTransaction(schema, (a) => a.fetch(options));
+  return store.runRead(schema, (a) => a.fetch(options));
 }
 export function countInTransaction(schema: TableSchema, store: SqliteDataStore): Promise<number> {
-  return store.runInTransaction(schema, (a) => {
+  return store.runRead(schema, (a) => {
     if (schema.kind === "search") throw new UnsupportedOperationError("use searchCount");
     return a.count();
   });
@@ -175,14 +175,14 @@ export function searchInTransaction(
   schema: TableSchema,
   store: SqliteDataStore,
 ): Promise<SearchRow[]> {
-  return store.runInTransaction(schema, (a) => {
+  return store.runRead(schema, (a) => {
     if (schema.kind !== "search")
       throw new UnsupportedOperationError("search isn't supported for this schema");
     return a.search(q);
   });
 }
 export function searchCountInTransaction(schema: TableSchema, store: SqliteDataStore): Promise<number> {
-  return store.runInTransaction(schema, (a) => {
+  return store.runRead(schema, (a) => {
     if (schema.kind !== "search")
       throw new UnsupportedOperationError("search isn't supported for this schema");
     return a.searchCount();

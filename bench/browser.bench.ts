@@ -1,0 +1,123 @@
+// The benchmarks that need the browser, in headless Chromium on the page of bench/browser: the local store
+// through the browser host's WebAssembly SQLite (its worker, the host-API codec, the database host)
+// beside sqlite-wasm called directly in the same page, both on a database in memory; and the request
+// executor through the browser host's network API beside a bare fetch loop against the same server.
+// Goals: the store within 2x for putAll and the page, the executor's overhead under 10%. Run with
+// `npx tsx bench/browser.bench.ts`; never part of `npm test`.
+
+import { mkdtempSync, rmSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, normalize } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { build } from "vite";
+import { CHROMIUM_ARGS } from "../e2e/browser";
+import { findChromium } from "../e2e/chromium";
+import { atMost, check, ms, ratio, summary } from "./report";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const outDir = mkdtempSync(join(tmpdir(), "browser-bench-"));
+await build({
+  configFile: false,
+  root: join(root, "bench/browser"),
+  build: { outDir, emptyOutDir: true },
+  worker: { format: "es" },
+  logLevel: "warn",
+});
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".wasm": "application/wasm",
+  ".css": "text/css",
+};
+// The built page, and /items/… answering each path with itself, from one origin (no CORS on either side).
+const server = createServer(async (req, res) => {
+  const path = new URL(req.url ?? "/", "http://x").pathname;
+  if (path.startsWith("/items/")) {
+    res.writeHead(200, { "Content-Type": "application/json" });
+    res.end(JSON.stringify({ path }));
+    return;
+  }
+  const file = normalize(join(outDir, path === "/" ? "index.html" : path));
+  if (!file.startsWith(outDir)) {
+    res.writeHead(403).end();
+    return;
+  }
+  try {
+    const body = await readFile(file);
+    res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
+    res.end(body);
+  } catch {
+    res.writeHead(404).end();
+  }
+});
+server.keepAliveTimeout = 60_000;
+await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+interface Bench {
+  storeBench(
+    put: number,
+    rows: number,
+    rounds: number,
+  ): Promise<{
+    storePut: number;
+    directPut: number;
+    storePage: number;
+    directPage: number;
+    checks: Record<string, boolean>;
+  }>;
+  executorBench(
+    base: string,
+    total: number,
+    wave: number,
+    rounds: number,
+  ): Promise<{ executor: number; bare: number; checks: Record<string, boolean> }>;
+}
+
+const PUT = 10_000;
+const ROWS = 100_000;
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+try {
+  const page = await browser.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(base);
+  await page.waitForFunction(() => "bench" in window);
+
+  const store = await page.evaluate(
+    ([put, rows]) => (window as unknown as { bench: Bench }).bench.storeBench(put, rows, 4),
+    [PUT, ROWS] as const,
+  );
+  for (const [name, ok] of Object.entries(store.checks)) check(ok, `store in the browser: ${name}`);
+  console.log("store through the browser host's WebAssembly SQLite against sqlite-wasm directly, in memory");
+  console.log(
+    `  putAll ${PUT} into five indexes: store ${ms(store.storePut)}, direct ${ms(store.directPut)}`,
+  );
+  ratio(`browser putAll ${PUT} (5 indexes): store / direct`, store.storePut / store.directPut, atMost(2));
+  console.log(`  25-row page of ${ROWS}: store ${ms(store.storePage)}, direct ${ms(store.directPage)}`);
+  ratio(`browser 25-row page of ${ROWS}: store / direct`, store.storePage / store.directPage, atMost(2));
+
+  const TOTAL = 2000;
+  const executor = await page.evaluate(
+    ([url, total]) => (window as unknown as { bench: Bench }).bench.executorBench(url, total, 100, 6),
+    [base, TOTAL] as const,
+  );
+  for (const [name, ok] of Object.entries(executor.checks)) check(ok, `executor in the browser: ${name}`);
+  console.log("request executor through the browser host's network API against fetch alone, same server");
+  console.log(
+    `  ${TOTAL} GETs in waves of 100: executor ${ms(executor.executor)}, bare fetch ${ms(executor.bare)}` +
+      ` (${(((executor.executor - executor.bare) * 1000) / TOTAL).toFixed(1)} µs per request)`,
+  );
+  ratio("browser executor / bare fetch, same requests", executor.executor / executor.bare, atMost(1.1));
+  check(errors.length === 0, `no page errors (${errors.join("; ")})`);
+} finally {
+  await browser.close();
+  server.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
+summary();

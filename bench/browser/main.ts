@@ -1,0 +1,185 @@
+// The benchmarks that must run in the browser, driven by bench/browser.bench.ts: the store through the
+// browser host's WebAssembly SQLite (in its worker) beside sqlite-wasm called directly in this page, and
+// the request executor through the browser host's network API beside a bare fetch loop.
+import { fromBinary, toBinary } from "@bufbuild/protobuf";
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { createInProcessHost } from "../../host/core/host";
+import { createWorkerDatabaseHost } from "../../host/web/database";
+import { registerWebNetwork } from "../../host/web/network";
+import { setConsoleOutput } from "../../src/core/logging";
+import { RequestManager } from "../../src/network/executor";
+import { HostNetworkClient } from "../../src/network/hostNetworkClient";
+import { Request } from "../../src/network/request";
+import { DatabaseHostApi, DatabaseHostApiDefinition } from "../../src/platform/hostApis/database";
+import { PlatformNetworkHostApi } from "../../src/platform/hostApis/network";
+import {
+  columnValue,
+  countInTransaction,
+  fetchInTransaction,
+  indexOf,
+  MessageTable,
+  messageTableSchema,
+  orderBy,
+  putAllInTransaction,
+  query,
+  SqliteDataStore,
+  uniqueIndexOf,
+} from "../../src/storage/database";
+import { MomentType, moment } from "../../src/storage/database/testing/messages";
+
+setConsoleOutput(false);
+
+const schema = messageTableSchema("bench_moments", MomentType, uniqueIndexOf("contentId"), [
+  indexOf("label"),
+  indexOf("extras.userId, kind"),
+  indexOf("position"),
+  indexOf("score"),
+]);
+const table = new MessageTable(schema);
+const messages = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) =>
+    moment(`c${from + i}`, `label ${(from + i) % 97}`, {
+      kind: (from + i) % 3,
+      extras: { userId: BigInt((from + i) % 1000) },
+      score: (from + i) / 7,
+      position: from + i,
+    }),
+  );
+type Row = { contentId: string; position?: number };
+
+async function storeBench(put: number, rows: number, rounds: number) {
+  const host = createInProcessHost();
+  const worker = new Worker(new URL("./memoryWorker.ts", import.meta.url), { type: "module" });
+  host.registry.register(DatabaseHostApiDefinition, createWorkerDatabaseHost(worker).host);
+  const store = new SqliteDataStore(new DatabaseHostApi(host.pair.app));
+  store.registerSchemas([schema]);
+
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(":memory:", "c");
+  db.exec(table.createTableSql());
+  for (const statement of table.createIndexSql()) db.exec(statement.sql);
+  const insert = db.prepare(table.insertStatement);
+  const columns = [...table.columns.values()];
+  const directPut = (list: ReturnType<typeof messages>) => {
+    db.transaction(() => {
+      for (const m of list) {
+        const values = columns.map((c) => {
+          const v = columnValue(c, m);
+          return typeof v === "boolean" ? Number(v) : v;
+        });
+        insert
+          .bind([toBinary(MomentType, m), ...(values as (string | number | bigint | null)[])])
+          .stepReset();
+      }
+    });
+  };
+  const select = db.prepare("select obj from bench_moments order by position desc limit 25");
+  const directPage = () => {
+    const out: Row[] = [];
+    while (select.step()) out.push(fromBinary(MomentType, select.get(0) as Uint8Array) as unknown as Row);
+    select.reset();
+    return out;
+  };
+
+  const batches = Array.from({ length: 2 * rounds }, (_, run) => messages(run * put, put));
+  await putAllInTransaction(batches[0] ?? [], schema, store);
+  directPut(batches[0] ?? []);
+  const best = { storePut: Infinity, directPut: Infinity, storePage: Infinity, directPage: Infinity };
+  for (let run = 1; run < 2 * rounds; run++) {
+    const batch = batches[run] ?? [];
+    let start = performance.now();
+    await putAllInTransaction(batch, schema, store);
+    best.storePut = Math.min(best.storePut, performance.now() - start);
+    start = performance.now();
+    directPut(batch);
+    best.directPut = Math.min(best.directPut, performance.now() - start);
+  }
+  for (let from = 2 * rounds * put; from < rows; from += put) {
+    const batch = messages(from, put);
+    await putAllInTransaction(batch, schema, store);
+    directPut(batch);
+  }
+  const stored = await countInTransaction(schema, store);
+  const directCount = db.selectValue("select count(*) from bench_moments");
+  const page = { query: query({ limit: 25, order: "descending" as const }), orderBy: orderBy("position") };
+  const fetched = (await fetchInTransaction(store, schema, page)) as unknown as Row[];
+  const expected = directPage();
+  const samePage = fetched.length === 25 && fetched.every((m, i) => m.contentId === expected[i]?.contentId);
+  let pageRows = 0;
+  for (let round = 0; round < 10; round++) {
+    let start = performance.now();
+    for (let i = 0; i < 50; i++) pageRows += (await fetchInTransaction(store, schema, page)).length;
+    best.storePage = Math.min(best.storePage, (performance.now() - start) / 50);
+    start = performance.now();
+    for (let i = 0; i < 50; i++) pageRows += directPage().length;
+    best.directPage = Math.min(best.directPage, (performance.now() - start) / 50);
+  }
+  await store.closeDataStore();
+  worker.terminate();
+  db.close();
+  return {
+    ...best,
+    checks: {
+      rows: stored === rows && Number(directCount) === rows,
+      samePage,
+      firstPosition: fetched[0]?.position === rows - 1,
+      pageRows: pageRows === 2 * 10 * 50 * 25,
+    },
+  };
+}
+
+async function executorBench(base: string, total: number, wave: number, rounds: number) {
+  const host = createInProcessHost();
+  registerWebNetwork(host.registry, { servicesUrl: undefined });
+  const client = new HostNetworkClient(new PlatformNetworkHostApi(host.pair.app));
+  const paths = Array.from({ length: total }, (_, i) => `/items/${i}`);
+  const headers = { Accept: "application/json", "Accept-Language": "en" };
+  const decoder = new TextDecoder();
+  const pathOf = (body: Uint8Array | undefined) =>
+    (JSON.parse(decoder.decode(body ?? new Uint8Array(0))) as { path: string }).path;
+  const viaExecutor = async () => {
+    const manager = new RequestManager(client);
+    let ok = 0;
+    for (let from = 0; from < total; from += wave) {
+      const part = paths.slice(from, from + wave);
+      const answers = await Promise.all(
+        part.map((p) => manager.execute(new Request(`${base}${p}`, { headers }))),
+      );
+      answers.forEach((r, i) => {
+        if (r.code === 200 && pathOf(r.body) === part[i]) ok++;
+      });
+    }
+    return ok;
+  };
+  const bare = async () => {
+    let ok = 0;
+    for (let from = 0; from < total; from += wave) {
+      const part = paths.slice(from, from + wave);
+      const answers = await Promise.all(
+        part.map(async (p) => {
+          const r = await fetch(`${base}${p}`, { headers });
+          return { status: r.status, body: new Uint8Array(await r.arrayBuffer()) };
+        }),
+      );
+      answers.forEach((r, i) => {
+        if (r.status === 200 && pathOf(r.body) === part[i]) ok++;
+      });
+    }
+    return ok;
+  };
+  await viaExecutor();
+  await bare();
+  const best = { executor: Infinity, bare: Infinity };
+  let answered = 0;
+  for (let round = 0; round < rounds; round++) {
+    let start = performance.now();
+    answered += await viaExecutor();
+    best.executor = Math.min(best.executor, performance.now() - start);
+    start = performance.now();
+    answered += await bare();
+    best.bare = Math.min(best.bare, performance.now() - start);
+  }
+  return { ...best, checks: { answered: answered === 2 * rounds * total } };
+}
+
+(window as unknown as { bench: unknown }).bench = { storeBench, executorBench };
