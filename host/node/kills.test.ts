@@ -37,8 +37,8 @@ const deletePoints = [
   ...around("the deleted mark", (w) => sql(w, STATE_BITS)),
   ...around("the item's delete", (w) => sql(w, ITEM_DELETE)),
   ...around("the request", (w) => sql(w, REQUEST)),
-  // The first commit ends the read of the item that the delete hook is given.
-  ...around("the commit", (w) => sql(w, COMMIT, 2)),
+  // The read of the item that the delete hook is given runs outside a transaction: one commit.
+  ...around("the commit", (w) => sql(w, COMMIT)),
   ...around("the work store's save", workStore),
 ];
 const updatePoints = [
