@@ -16,7 +16,7 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { CHROMIUM_ARGS } from "../e2e/browser";
 import { findChromium } from "../e2e/chromium";
-import { atMost, check, ms, ratio, summary } from "./report";
+import { atMost, check, median, ms, ratio, summary } from "./report";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const outDir = mkdtempSync(join(tmpdir(), "browser-bench-"));
@@ -76,7 +76,7 @@ interface Bench {
     total: number,
     wave: number,
     rounds: number,
-  ): Promise<{ executor: number; bare: number; checks: Record<string, boolean> }>;
+  ): Promise<{ rows: { executor: number; bare: number }[]; checks: Record<string, boolean> }>;
 }
 
 const PUT = 10_000;
@@ -104,16 +104,19 @@ try {
 
   const TOTAL = 2000;
   const executor = await page.evaluate(
-    ([url, total]) => (window as unknown as { bench: Bench }).bench.executorBench(url, total, 100, 6),
+    ([url, total]) => (window as unknown as { bench: Bench }).bench.executorBench(url, total, 100, 12),
     [base, TOTAL] as const,
   );
   for (const [name, ok] of Object.entries(executor.checks)) check(ok, `executor in the browser: ${name}`);
+  // Fetch against a local server varies much from round to round: the ratio is the median of the
+  // rounds' own ratios, each round timing both one after the other.
+  const perRound = executor.rows.map((r) => r.executor / r.bare);
   console.log("request executor through the browser host's network API against fetch alone, same server");
   console.log(
-    `  ${TOTAL} GETs in waves of 100: executor ${ms(executor.executor)}, bare fetch ${ms(executor.bare)}` +
-      ` (${(((executor.executor - executor.bare) * 1000) / TOTAL).toFixed(1)} µs per request)`,
+    `  ${TOTAL} GETs in waves of 100, ${executor.rows.length} rounds: executor median ${ms(median(executor.rows.map((r) => r.executor)))},` +
+      ` bare fetch median ${ms(median(executor.rows.map((r) => r.bare)))}; round ratios ${perRound.map((x) => x.toFixed(2)).join(" ")}`,
   );
-  ratio("browser executor / bare fetch, same requests", executor.executor / executor.bare, atMost(1.1));
+  ratio("browser executor / bare fetch, median of rounds", median(perRound), atMost(1.1));
   check(errors.length === 0, `no page errors (${errors.join("; ")})`);
 } finally {
   await browser.close();

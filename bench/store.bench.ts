@@ -49,9 +49,10 @@ type Row = { contentId: string; position?: number };
 
 function viaHost() {
   const host = createMemoryHost({ install: false });
-  const store = new SqliteDataStore(new DatabaseHostApi(host.pair.app));
+  const client = new DatabaseHostApi(host.pair.app);
+  const store = new SqliteDataStore(client);
   store.registerSchemas([schema]);
-  return store;
+  return { store, client };
 }
 
 function direct() {
@@ -72,14 +73,15 @@ function direct() {
   const select = db.prepare("select obj from bench_moments order by position desc limit 25").raw(true);
   const page = () => (select.all() as [Uint8Array][]).map(([obj]) => fromBinary(MomentType, obj));
   const count = () => db.prepare("select count(*) from bench_moments").pluck().get() as number;
-  return { putAll, page, count };
+  const one = db.prepare("select 1").raw(true);
+  return { putAll, page, count, select, one };
 }
 
 const PUT = 10_000;
 const ROWS = 100_000;
 const ROUNDS = 5;
 
-const store = viaHost();
+const { store, client } = viaHost();
 const bare = direct();
 // Fresh rows for every round on both sides, so each putAll inserts rather than updates.
 const batches = Array.from({ length: 2 * ROUNDS }, (_, run) => messages(run * PUT, PUT));
@@ -136,4 +138,34 @@ console.log(`  putAll ${PUT} into five indexes: store ${ms(hostPut)}, direct ${m
 ratio(`putAll ${PUT} (5 indexes): store / direct`, hostPut / directPut, atMost(2));
 console.log(`  25-row page of ${ROWS}: store ${ms(hostPage)}, direct ${ms(directPage)}`);
 ratio(`25-row ordered page of ${ROWS}: store / direct`, hostPage / directPage, atMost(2));
+
+// What the page's ratio is made of: one host call with a trivial statement, and the same page's rows
+// through one host call without the store around it, each beside the same statement run directly.
+const trivial = {
+  sql: "select 1",
+  arguments: [{ fields: [] }],
+  returnsLastInsertId: false,
+  returnsChanges: false,
+};
+const rowsOnly = { ...trivial, sql: "select obj from bench_moments order by position desc limit 25" };
+const id = await client.connect();
+const perCall = async (work: () => Promise<unknown> | unknown) =>
+  (await best(10, async () => {
+    for (let i = 0; i < 200; i++) await work();
+  })) / 200;
+const hostTrivial = await perCall(() => client.execute(id, [trivial]));
+const directTrivial = await perCall(() => bare.one.all());
+const hostRows = await perCall(() => client.execute(id, [rowsOnly]));
+const directRows = await perCall(() => bare.select.all());
+await client.disconnect(id);
+console.log("what bounds the page:");
+console.log(`  one host call, trivial statement: ${ms(hostTrivial)} (direct ${ms(directTrivial)})`);
+console.log(
+  `  the page's 25 rows in one host call: ${ms(hostRows)} (direct ${ms(directRows)});` +
+    ` ${(((hostRows - hostTrivial - (directRows - directTrivial)) * 1000) / 25).toFixed(2)} µs per row beyond direct`,
+);
+console.log(
+  `  the store around that call (lock, timer, accessor, statement, decoding rows): ${ms(hostPage - hostRows)};` +
+    ` the direct page's decoding: ${ms(directPage - directRows)}`,
+);
 summary();

@@ -50,7 +50,8 @@ type Row = { contentId: string; position?: number };
 async function storeBench(put: number, rows: number, rounds: number) {
   const host = createInProcessHost();
   const worker = new Worker(new URL("./memoryWorker.ts", import.meta.url), { type: "module" });
-  host.registry.register(DatabaseHostApiDefinition, createWorkerDatabaseHost(worker).host);
+  const database = createWorkerDatabaseHost(worker);
+  host.registry.register(DatabaseHostApiDefinition, database.host);
   const store = new SqliteDataStore(new DatabaseHostApi(host.pair.app));
   store.registerSchemas([schema]);
 
@@ -114,11 +115,19 @@ async function storeBench(put: number, rows: number, rounds: number) {
     for (let i = 0; i < 50; i++) pageRows += directPage().length;
     best.directPage = Math.min(best.directPage, (performance.now() - start) / 50);
   }
+  // The floor of any store read here: one crossing to the worker and back with a trivial statement.
+  let roundTrip = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < 10; round++) {
+    const start = performance.now();
+    for (let i = 0; i < 50; i++) await database.engine.run("select 1", []);
+    roundTrip = Math.min(roundTrip, (performance.now() - start) / 50);
+  }
   await store.closeDataStore();
   worker.terminate();
   db.close();
   return {
     ...best,
+    roundTrip,
     checks: {
       rows: stored === rows && Number(directCount) === rows,
       samePage,
@@ -169,17 +178,18 @@ async function executorBench(base: string, total: number, wave: number, rounds: 
   };
   await viaExecutor();
   await bare();
-  const best = { executor: Infinity, bare: Infinity };
+  // Each round times both, one after the other; the driver compares them round by round.
+  const rows: { executor: number; bare: number }[] = [];
   let answered = 0;
   for (let round = 0; round < rounds; round++) {
     let start = performance.now();
     answered += await viaExecutor();
-    best.executor = Math.min(best.executor, performance.now() - start);
+    const executor = performance.now() - start;
     start = performance.now();
     answered += await bare();
-    best.bare = Math.min(best.bare, performance.now() - start);
+    rows.push({ executor, bare: performance.now() - start });
   }
-  return { ...best, checks: { answered: answered === 2 * rounds * total } };
+  return { rows, checks: { answered: answered === 2 * rounds * total } };
 }
 
 (window as unknown as { bench: unknown }).bench = { storeBench, executorBench };
