@@ -1,10 +1,13 @@
+import { createHash } from "node:crypto";
 import { isFieldSet, toJson } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { defaultSettings } from "../../core/settings";
 import { CreateUserSchema } from "../../models/gen/users/account_pb";
 import { EmailToken, LumoraToken, LumoraTokenParameters, ThirdPartyToken } from "../../network/credentials";
 import type { ClientRequest } from "../../network/httpClient";
 import { type Answer, ScriptedTransport, testKit } from "../../network/testing";
 import {
+  accountCreationDigest,
   authenticate,
   buildCreateUser,
   fireCreateAccountConversion,
@@ -137,5 +140,29 @@ describe("fireCreateAccountConversion", () => {
       "google",
     );
     expect(fired).toEqual([["create_account", 0.7, { method: "google" }]]);
+  });
+});
+
+describe("accountCreationDigest", () => {
+  const nodeMd5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
+
+  it.each([
+    ["ana@example.test", "secret"],
+    [" ana@example.test ", "pässwörd ✓"],
+    ["", ""],
+  ])("is the MD5 of %j, the piece and the password, in 32 lowercase hex digits", (email, password) => {
+    const digest = accountCreationDigest(email, password, "q9#Lm");
+    expect(digest).toMatch(/^[0-9a-f]{32}$/);
+    expect(digest).toBe(nodeMd5(`${email}q9#Lm${password}`));
+    expect(accountCreationDigest(email, password, "q9#Lm")).toBe(digest);
+  });
+
+  it("takes the piece from the settings when none is given, as the stand-in checks it", () => {
+    expect(accountCreationDigest("a@b.test", "pw")).toBe(
+      nodeMd5(`a@b.test${defaultSettings.accountDigestPiece}pw`),
+    );
+    expect(accountCreationDigest("a@b.test", "pw", "other")).not.toBe(
+      accountCreationDigest("a@b.test", "pw"),
+    );
   });
 });

@@ -4,6 +4,9 @@
  * client's `ApiException`, unchanged; an answer without a body is none.
  */
 import { create } from "@bufbuild/protobuf";
+import { md5 } from "@noble/hashes/legacy.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { currentSettings } from "../../core/binding";
 import {
   envelopedJsonMessageDecoder,
   envelopedJsonRecordDecoder,
@@ -131,4 +134,16 @@ export interface ConversionEvents {
 /** "create_account", worth 0.7, with the sign-up method ("email", or the token class's name). */
 export function fireCreateAccountConversion(analytics: ConversionEvents, method: string): Promise<void> {
   return analytics.fireConversionEvent("create_account", 0.7, new Map([["method", method]]));
+}
+
+/**
+ * The token an e-mail sign-up sends in `CreateUser`: the MD5 of the e-mail as given, this build's digest
+ * piece and the password, as 32 lowercase hexadecimal digits. The service checks it the same way.
+ */
+export function accountCreationDigest(
+  email: string,
+  password: string,
+  piece: string = currentSettings().accountDigestPiece,
+): string {
+  return bytesToHex(md5(utf8ToBytes(`${email}${piece}${password}`)));
 }
