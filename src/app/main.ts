@@ -8,7 +8,6 @@ import { loadDateFormats } from "../l10n/dateFormats";
 import { localesRepositoryProvider } from "../l10n/headers/repository";
 import { localeToString } from "../l10n/locale";
 import { appStateProvider, loadEnvironment } from "../l10n/state/appState";
-// Registers the localisation tasks of the background run.
 import { installTextSource } from "../l10n/text";
 import { agentSettings, MonitoringAgent, startAnalytics } from "../notifications";
 import { systemConfigurationListenerProvider } from "../platform/services/permissions";
