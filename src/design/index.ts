@@ -66,9 +66,15 @@ export {
   snackMessageDisplayManagerProvider,
 } from "./snack/snackMessages";
 export {
+  itemsPageSource,
   PAGE_SIZE,
   PagedListCache,
+  PagedListController,
   type PagedListListener,
+  type PagedListSource,
+  type PagedListStatus,
+  type PageSource,
+  type PageStream,
   pagedListRowCount,
   useDerivedFlag,
   useMountedSignal,

@@ -61,7 +61,12 @@ describe("paged lists", () => {
     await tick();
     expect([cache.count, cache.loadingState, pagedListRowCount(cache)]).toEqual([25, "idle", 26]);
     expect(cache.itemAt(30)).toBeUndefined();
-    expect(pending.map((p) => p.page)).toEqual([0, 1, 2]);
+    // Only a read near a page's ends fetches it: the loading row, index 25, asks for page 1.
+    await tick();
+    expect(pending.map((p) => p.page)).toEqual([0]);
+    cache.itemAt(25);
+    await tick();
+    expect(pending.map((p) => p.page)).toEqual([0, 1]);
     expect(cache.itemAt(3)).toBe(3);
   });
 

@@ -1,13 +1,43 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useOwned } from "../../core/state";
 
-export type PagedLoadingState = "idle" | "paging" | "done";
+/** idle: more pages may follow; paging: a fetch runs; done: the last page is known (or a fetch failed). */
+export type PagedListStatus = "idle" | "paging" | "done";
+export type PagedLoadingState = PagedListStatus;
 
 export const PAGE_SIZE = 25;
+/** Pages around the current one that an items-and-more source keeps. */
+export const DEFAULT_WINDOW_SIZE = 4;
 
+/** A source that only answers one page's items and whether more may follow. */
 export interface PageSource<T> {
   /** One page by index; `more` tells whether pages may follow. */
   page(index: number, signal: AbortSignal): Promise<{ items: readonly T[]; more: boolean }>;
+}
+
+/** The current items of one page, as they change. */
+export interface PageStream<T> {
+  listen(onData: (items: readonly T[]) => void, onError?: (error: unknown) => void): () => void;
+  close(): void;
+}
+
+/** What the cache asks of the data behind a paged list. */
+export interface PagedListSource<T> {
+  /** Items per page; at least 1. */
+  readonly pageSize: number;
+  /** How many pages around the current one stay subscribed. */
+  readonly windowSize: number;
+  /** Loads the page from its service; true while more pages may follow. */
+  fetchPage(page: number): Promise<boolean>;
+  pageStream(page: number): Promise<PageStream<T>> | PageStream<T>;
+  /** Asked before an edge fetch. */
+  mayFetch(page: number): boolean;
+  /** Told just before an edge fetch. */
+  noteFetch(page: number): void;
+  /** Forget the page and close its stream. */
+  releasePage(page: number): void;
+  /** The cache is gone: stop what still runs. */
+  dispose?(): void;
 }
 
 /** What a screen that shows a paged list hears from its cache. */
@@ -18,95 +48,281 @@ export interface PagedListListener<T> {
   pageFailed(error: unknown): void;
 }
 
-/** A list fetched page by page, following a window of pages around the items the screen reads. */
-export class PagedListCache<T> {
-  loadingState: PagedLoadingState = "idle";
-  /** −1 while unknown. */
-  count = -1;
-  readonly #pages = new Map<number, readonly T[]>();
-  readonly #running = new Map<number, AbortController>();
-  #more = true;
-  #disposed = false;
-  #listener: PagedListListener<T> | undefined;
+let subscriptionsInSetUp = 0;
+/** Page subscriptions whose stream is still being opened, across the process. */
+export const pagedListSubscriptionsInSetUp = (): number => subscriptionsInSetUp;
 
-  constructor(
-    private readonly source: PageSource<T>,
-    listener: PagedListListener<T>,
-    readonly pageSize = PAGE_SIZE,
-  ) {
-    this.#listener = listener;
-    this.#request(0);
+function isPagedListSource<T>(source: PagedListSource<T> | PageSource<T>): source is PagedListSource<T> {
+  return typeof (source as PagedListSource<T>).fetchPage === "function";
+}
+
+/** Offsets this close to either end of a page fetch that page. */
+const EDGE = 3;
+
+/**
+ * Random access by index into a long, server-paged list: a window of pages around the page last read
+ * stays subscribed, and reading near a page's ends fetches that page once.
+ */
+export class PagedListCache<T> {
+  readonly source: PagedListSource<T>;
+  readonly #pages = new Map<number, readonly T[]>();
+  readonly #fetching = new Set<number>();
+  readonly #fetched = new Set<number>();
+  readonly #subscriptions = new Map<number, { stream: PageStream<T>; cancel: () => void }>();
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+  #owner: PagedListListener<T> | undefined;
+  #status: PagedListStatus = "idle";
+  #count = -1;
+  #windowStart = -1;
+  #windowEnd = -1;
+  #currentPage: number;
+  #runningFetches = 0;
+  #lastMore = true;
+  #disposed = false;
+  /** While set, every page is released at the next window move. */
+  invalidated = false;
+
+  constructor(source: PagedListSource<T> | PageSource<T>, owner: PagedListListener<T>, pageSize = PAGE_SIZE) {
+    const made = isPagedListSource(source) ? source : itemsPageSource(source, pageSize);
+    // A page size below 1 makes every index a page of its own, or none at all (index ÷ 0 is Infinity).
+    if (!Number.isInteger(made.pageSize) || made.pageSize < 1)
+      throw new RangeError(`A paged list needs a page size of at least 1, not ${made.pageSize}`);
+    if (!Number.isInteger(made.windowSize) || made.windowSize < 1)
+      throw new RangeError(`A paged list needs a window of at least 1 page, not ${made.windowSize}`);
+    this.source = made;
+    this.#owner = owner;
+    this.#currentPage = -made.windowSize;
+    this.#moveTo(0);
+    void this.#fetch(0);
   }
 
+  get pageSize(): number {
+    return this.source.pageSize;
+  }
+  get status(): PagedListStatus {
+    return this.#status;
+  }
+  /** The status under the name the list screens read. */
+  get loadingState(): PagedListStatus {
+    return this.#status;
+  }
+  /** −1 until the first count is learnt. */
+  get count(): number {
+    return this.#count;
+  }
   get disposed(): boolean {
     return this.#disposed;
+  }
+  /** The window of subscribed pages, [start, end). */
+  get window(): readonly [number, number] {
+    return [this.#windowStart, this.#windowEnd];
+  }
+  /** Pages that have an entry (subscribed or being subscribed), ascending. */
+  get pageNumbers(): number[] {
+    return [...this.#pages.keys()].sort((a, b) => a - b);
   }
 
   /** The item at an index, or undefined while its page is missing; reading moves the window. */
   itemAt(index: number): T | undefined {
-    const page = Math.floor(index / this.pageSize);
-    for (const p of [page - 1, page, page + 1]) if (p >= 0) this.#request(p);
-    return this.#pages.get(page)?.[index % this.pageSize];
+    if (this.#disposed || !Number.isInteger(index) || index < 0) return undefined;
+    const ps = this.source.pageSize;
+    const page = Math.floor(index / ps);
+    this.#moveTo(page);
+    const offset = index % ps;
+    const items = this.#pages.get(page);
+    const item = items && items.length > offset ? items[offset] : undefined;
+    if (offset <= EDGE || ps - offset <= EDGE) {
+      if (this.source.mayFetch(page)) this.source.noteFetch(page);
+      const timer = setTimeout(() => {
+        this.#timers.delete(timer);
+        void this.#fetch(page);
+      }, 0);
+      this.#timers.add(timer);
+    }
+    return item;
   }
 
-  #setState(state: PagedLoadingState): void {
-    if (state === this.loadingState) return;
-    this.loadingState = state;
-    this.#listener?.loadingStateChanged();
+  #moveTo(p: number): void {
+    if (p === this.#currentPage) return;
+    this.#currentPage = p;
+    if (p > this.#windowStart && p < this.#windowEnd) return;
+    const half = Math.floor(this.source.windowSize / 2);
+    this.#windowStart = p - half;
+    this.#windowEnd = p + half;
+    if (this.#windowStart < 0) {
+      this.#windowStart = 0;
+      this.#windowEnd = p + 2 * half;
+    }
+    for (const page of [...this.#pages.keys()]) {
+      const stays = !this.invalidated && page >= this.#windowStart && page <= this.#windowEnd;
+      if (!stays) this.#release(page);
+    }
+    for (let page = this.#windowStart; page < this.#windowEnd; page++) void this.#subscribe(page);
   }
 
-  #request(page: number): void {
-    if (this.#disposed || this.#pages.has(page) || this.#running.has(page)) return;
-    if (!this.#more && page * this.pageSize >= Math.max(this.count, 0)) return;
-    const controller = new AbortController();
-    this.#running.set(page, controller);
-    this.#setState("paging");
-    this.source.page(page, controller.signal).then(
-      (result) => {
-        if (this.#disposed || controller.signal.aborted) return;
-        this.#running.delete(page);
-        this.#pages.set(page, result.items);
-        if (!result.more) this.#more = false;
-        const known = result.items.length > 0 ? page * this.pageSize + result.items.length : -1;
-        this.#listener?.pageLoaded(result.items);
-        if (known > this.count) {
-          this.count = known;
-          this.#listener?.countChanged();
-        }
-        this.#settle();
-      },
-      (error) => {
-        if (this.#disposed || controller.signal.aborted) return;
-        this.#running.delete(page);
-        this.#more = false;
-        this.#listener?.pageFailed(error);
-        this.#settle();
-      },
+  #outsideWindow(page: number): boolean {
+    return this.invalidated || page < this.#windowStart || page > this.#windowEnd;
+  }
+
+  async #subscribe(page: number): Promise<void> {
+    if (this.#pages.has(page)) return;
+    this.#pages.set(page, []);
+    subscriptionsInSetUp += 1;
+    let stream: PageStream<T>;
+    try {
+      stream = await this.source.pageStream(page);
+    } catch (error) {
+      subscriptionsInSetUp -= 1;
+      this.#pages.delete(page);
+      this.#fail(error);
+      return;
+    }
+    if (this.#disposed || this.#outsideWindow(page) || !this.#pages.has(page)) {
+      if (!this.#disposed && this.#pages.has(page)) this.#release(page);
+      stream.close();
+      subscriptionsInSetUp -= 1;
+      return;
+    }
+    const cancel = stream.listen(
+      (items) => this.#pageData(page, items),
+      (error) => this.#fail(error),
     );
+    this.#subscriptions.set(page, { stream, cancel });
+    subscriptionsInSetUp -= 1;
   }
 
-  #settle(): void {
-    if (this.#running.size > 0) return;
-    if (this.#more) {
-      this.#setState("idle");
-      return;
+  #pageData(page: number, items: readonly T[]): void {
+    if (this.#disposed) return;
+    this.#pages.set(page, items);
+    this.#owner?.pageLoaded(items);
+    if (items.length === 0) return;
+    const n = page * this.source.pageSize + items.length;
+    if (this.#count < n) {
+      this.#count = n;
+      this.#owner?.countChanged();
     }
-    if (this.count === -1) {
-      this.count = 0;
-      this.#setState("done");
-      this.#listener?.countChanged();
-      return;
-    }
-    this.#setState("done");
   }
 
+  async #fetch(page: number): Promise<void> {
+    if (this.#disposed || this.#fetching.has(page) || this.#fetched.has(page)) return;
+    this.#fetching.add(page);
+    this.#runningFetches += 1;
+    if (this.#runningFetches === 1) this.#setStatus("paging");
+    try {
+      this.#lastMore = await this.source.fetchPage(page);
+      this.#fetched.add(page);
+    } catch (error) {
+      // A failed page counts as the end; it stays unfetched so that a later edge read tries it again.
+      this.#lastMore = false;
+      this.#fail(error);
+    } finally {
+      this.#runningFetches -= 1;
+      this.#fetching.delete(page);
+      if (this.#runningFetches === 0 && !this.#disposed) this.#setStatus(this.#lastMore ? "idle" : "done");
+    }
+  }
+
+  #fail(error: unknown): void {
+    if (this.#disposed) return;
+    this.#owner?.pageFailed(error instanceof Error ? error : new Error(String(error), { cause: error }));
+  }
+
+  #setStatus(status: PagedListStatus): void {
+    this.#status = status;
+    this.#owner?.loadingStateChanged();
+    if (status === "done" && this.#count === -1) {
+      this.#count = 0;
+      this.#owner?.countChanged();
+    }
+  }
+
+  #release(page: number): void {
+    this.#pages.delete(page);
+    this.#fetched.delete(page);
+    this.source.releasePage(page);
+    const subscription = this.#subscriptions.get(page);
+    this.#subscriptions.delete(page);
+    if (subscription) {
+      subscription.cancel();
+      subscription.stream.close();
+    }
+  }
+
+  /** Stops every timer and subscription; a page that lands later reaches no one. */
   dispose(): void {
+    if (this.#disposed) return;
     this.#disposed = true;
-    for (const c of this.#running.values()) c.abort();
-    this.#running.clear();
-    this.#pages.clear();
-    this.#listener = undefined;
+    for (const timer of this.#timers) clearTimeout(timer);
+    this.#timers.clear();
+    for (const page of [...this.#pages.keys()]) this.#release(page);
+    this.#owner = undefined;
+    this.source.dispose?.();
   }
+}
+
+/**
+ * A paged-list source over one that only answers items and a more flag: each fetched page's items are
+ * kept until the cache releases the page, and its stream gives them once they are there.
+ */
+export function itemsPageSource<T>(
+  source: PageSource<T>,
+  pageSize = PAGE_SIZE,
+  windowSize = DEFAULT_WINDOW_SIZE,
+): PagedListSource<T> {
+  const items = new Map<number, readonly T[]>();
+  const listeners = new Map<number, Set<(items: readonly T[]) => void>>();
+  const running = new Set<AbortController>();
+  return {
+    pageSize,
+    windowSize,
+    async fetchPage(page) {
+      const controller = new AbortController();
+      running.add(controller);
+      try {
+        const result = await source.page(page, controller.signal);
+        if (controller.signal.aborted) return false;
+        items.set(page, result.items);
+        for (const listener of [...(listeners.get(page) ?? [])]) listener(result.items);
+        return result.more;
+      } finally {
+        running.delete(controller);
+      }
+    },
+    pageStream(page) {
+      const mine = new Set<(items: readonly T[]) => void>();
+      return {
+        listen(onData) {
+          let all = listeners.get(page);
+          if (!all) listeners.set(page, (all = new Set()));
+          all.add(onData);
+          mine.add(onData);
+          const known = items.get(page);
+          if (known) onData(known);
+          return () => {
+            all.delete(onData);
+            mine.delete(onData);
+          };
+        },
+        close() {
+          const all = listeners.get(page);
+          for (const listener of mine) all?.delete(listener);
+          mine.clear();
+        },
+      };
+    },
+    mayFetch: () => true,
+    noteFetch: () => {},
+    releasePage(page) {
+      items.delete(page);
+      listeners.delete(page);
+    },
+    dispose() {
+      for (const controller of running) controller.abort();
+      running.clear();
+      items.clear();
+      listeners.clear();
+    },
+  };
 }
 
 /** Rows a paged list shows: the known items, and one more (the loading row) until the list is done. */
@@ -115,28 +331,67 @@ export function pagedListRowCount(cache: Pick<PagedListCache<unknown>, "count" |
   return cache.loadingState === "done" ? known : known + 1;
 }
 
+/** A screen's binding of a paged list: reads by index, the rows to show, and a rebuild on every change. */
+export class PagedListController<T> {
+  readonly cache: PagedListCache<T>;
+
+  constructor(
+    source: PagedListSource<T> | PageSource<T>,
+    rebuild: () => void,
+    onFailed?: (error: unknown) => void,
+  ) {
+    this.cache = new PagedListCache<T>(source, {
+      loadingStateChanged: rebuild,
+      countChanged: rebuild,
+      pageLoaded: rebuild,
+      pageFailed: (error) => {
+        onFailed?.(error);
+        rebuild();
+      },
+    });
+  }
+
+  itemAt(index: number): T | undefined {
+    return this.cache.itemAt(index);
+  }
+  /** Known items; 0 while none is known. */
+  get itemCount(): number {
+    return Math.max(this.cache.count, 0);
+  }
+  get complete(): boolean {
+    return this.cache.status === "done";
+  }
+  get rowCount(): number {
+    return pagedListRowCount(this.cache);
+  }
+  /** The last row while the list is not complete. */
+  isLoaderRow(index: number): boolean {
+    return !this.complete && index === this.itemCount;
+  }
+  get disposed(): boolean {
+    return this.cache.disposed;
+  }
+  dispose(): void {
+    this.cache.dispose();
+  }
+}
+
 /**
  * A screen's paged list: the cache is made when the screen starts, every notification requests a rebuild
  * and the cache is disposed with the screen, so a page that lands later reaches no one.
  */
-export function usePagedList<T>(makeSource: () => PageSource<T>, onFailed?: (error: unknown) => void) {
+export function usePagedList<T>(
+  makeSource: () => PageSource<T> | PagedListSource<T>,
+  onFailed?: (error: unknown) => void,
+) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const failed = useRef(onFailed);
   failed.current = onFailed;
-  const cache = useOwned(
-    () =>
-      new PagedListCache<T>(makeSource(), {
-        loadingStateChanged: rebuild,
-        countChanged: rebuild,
-        pageLoaded: rebuild,
-        pageFailed: (error) => {
-          failed.current?.(error);
-          rebuild();
-        },
-      }),
+  const controller = useOwned(
+    () => new PagedListController<T>(makeSource(), rebuild, (error) => failed.current?.(error)),
     (made) => made.dispose(),
   );
-  return { cache, rowCount: pagedListRowCount(cache) };
+  return { controller, cache: controller.cache, rowCount: controller.rowCount };
 }
 
 /**
