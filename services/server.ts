@@ -13,7 +13,10 @@ import { organizationsRoutes } from "./organizations";
 import { authRoutes } from "./routes/auth";
 import { bibleContentRoutes, bibleRoutes } from "./routes/bible";
 import { bannerRoutes, fontsRoutes, geoIpRoutes } from "./routes/configuration";
+import { friendsRoutes } from "./routes/friends";
+import { imagesRoutes } from "./routes/images";
 import { plansRoutes } from "./routes/plans";
+import { searchRoutes } from "./routes/search";
 import { usersRoutes } from "./routes/users";
 import { versificationRoutes } from "./routes/versification";
 import { syncProbeRoutes } from "./syncprobe";
@@ -112,6 +115,8 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const services: Record<string, Hono> = {
     auth: authRoutes(accounts),
     users: usersRoutes(accounts),
+    friends: friendsRoutes(accounts),
+    images: imagesRoutes(),
     fonts: fontsRoutes(),
     banner: bannerRoutes(),
     locales: localesHeadersRoutes(),
@@ -122,7 +127,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     syncprobe: syncProbeRoutes(),
     "reading-plans": plans.readingPlans,
     plans: plans.plans,
-    search: plans.search,
+    search: searchRoutes(undefined, plans.search),
     discovery: plans.discovery,
     versification: versificationRoutes(),
     bible: bibleRoutes(),

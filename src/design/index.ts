@@ -66,6 +66,8 @@ export {
   snackMessageDisplayManagerProvider,
 } from "./snack/snackMessages";
 export {
+  type ItemsPage,
+  itemsPageLoader,
   itemsPageSource,
   PAGE_SIZE,
   PagedListCache,

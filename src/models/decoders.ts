@@ -38,6 +38,13 @@ export function binaryMessageDecoder<D extends DescMessage>(schema: D): Response
   return { decode: (body) => parseMessage(schema, body) };
 }
 
+/** As `binaryMessageDecoder`, but a body of no bytes is no message, as a 204 is. */
+export function optionalBinaryMessageDecoder<D extends DescMessage>(
+  schema: D,
+): ResponseDecoder<MessageShape<D> | undefined> {
+  return { decode: (body) => (body.length === 0 ? undefined : parseMessage(schema, body)) };
+}
+
 /** The message at "response" → "data"; a null "data" gives an empty message. */
 export function envelopedJsonMessageDecoder<D extends DescMessage>(
   schema: D,

@@ -95,6 +95,11 @@ export class QueryBuilder {
   addInt(name: string, value: number): this {
     return this.add(name, String(Math.trunc(value)));
   }
+  /** A whole number as decimal text; anything else (NaN, a fraction, beyond 2^53) is refused before sending. */
+  addInteger(name: string, value: number): this {
+    if (!Number.isSafeInteger(value)) throw new RangeError(`${name} must be a whole number, not ${value}`);
+    return this.add(name, String(value));
+  }
   toString(): string {
     return encodeQuery(this.values);
   }

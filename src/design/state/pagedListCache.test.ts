@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { PagedListCache, type PagedListSource, type PageStream, pagedListSubscriptionsInSetUp } from "./pagedList";
+import {
+  PagedListCache,
+  type PagedListSource,
+  type PageStream,
+  pagedListSubscriptionsInSetUp,
+} from "./pagedList";
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -64,10 +69,28 @@ describe("the paged list cache's window", () => {
   });
 
   it.each([
-    ["a move inside the window (45: page 2, offset 5) changes nothing and fetches nothing", [45], [0, 4], [], []],
+    [
+      "a move inside the window (45: page 2, offset 5) changes nothing and fetches nothing",
+      [45],
+      [0, 4],
+      [],
+      [],
+    ],
     ["page 3 still lies inside (0, 4)", [65], [0, 4], [], []],
-    ["page 4 moves the window to (2, 6) and releases pages 0 and 1", [85], [2, 6], ["release 0", "release 1"], [4, 5]],
-    ["back from page 4 to page 0: window (0, 4); page 4 stays, page 5 goes", [85, 5], [0, 4], ["release 0", "release 1", "release 5"], [0, 1, 4]],
+    [
+      "page 4 moves the window to (2, 6) and releases pages 0 and 1",
+      [85],
+      [2, 6],
+      ["release 0", "release 1"],
+      [4, 5],
+    ],
+    [
+      "back from page 4 to page 0: window (0, 4); page 4 stays, page 5 goes",
+      [85, 5],
+      [0, 4],
+      ["release 0", "release 1", "release 5"],
+      [0, 1, 4],
+    ],
   ])("%s", async (_what, reads, window, released, subscribedAfter) => {
     const s = scripted();
     const cache = new PagedListCache(s.source, owner().listener);

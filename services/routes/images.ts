@@ -1,0 +1,76 @@
+/**
+ * The images service (3.2, binary answers): a catalogue of our own of background pictures for the image
+ * creator and of pre-rendered images of a few verses, listed by category, verse, language and orientation.
+ */
+import { create } from "@bufbuild/protobuf";
+import { Hono } from "hono";
+import { type ImageMetadata, ImageMetadataSchema, ImagesSchema } from "../../src/models/gen/images/images_pb";
+import { IMAGE_HOST } from "../fixtures/plans/catalogue";
+import { binaryAnswer, decimalParam, keysErrorAnswer, pageNumberParam } from "./answers";
+
+export const BACKGROUND_COUNT = 30;
+
+const PRERENDERED: readonly [string[], number][] = [
+  [["JHN.3.16"], 1],
+  [["PSA.23.1", "PSA.23.2"], 1],
+  [["ROM.8.28"], 111],
+  [["PHP.4.13"], 111],
+];
+
+function image(id: number, category: string, versionId: number, usfm: string[] = []): ImageMetadata {
+  const landscape = id % 2 === 0;
+  return create(ImageMetadataSchema, {
+    id,
+    width: landscape ? 1280 : 720,
+    height: landscape ? 720 : 1280,
+    languageTag: "en",
+    editable: true,
+    attributions: "Lumora stand-in",
+    urls: {
+      regular: `//${IMAGE_HOST}/{w}x{h}/${id}.jpg`,
+      blurred: `//${IMAGE_HOST}/{w}x{h}/${id}-blurred.jpg`,
+    },
+    category,
+    versionId,
+    usfm,
+  });
+}
+
+const CATALOGUE: readonly ImageMetadata[] = [
+  ...Array.from({ length: BACKGROUND_COUNT }, (_, i) => image(100 + i, "background", 0)),
+  ...PRERENDERED.map(([usfm, versionId], i) => image(500 + i * 2, "prerendered", versionId, usfm)),
+];
+
+const orientationOf = (i: ImageMetadata) => (i.width >= i.height ? "landscape" : "portrait");
+
+export function imagesRoutes(catalogue: readonly ImageMetadata[] = CATALOGUE): Hono {
+  const app = new Hono();
+  app.get("/3.2/items.proto", (c) => {
+    const usfms = [...(c.req.queries("usfm") ?? []), ...(c.req.queries("usfm[]") ?? [])];
+    const language = c.req.query("language_tag")?.toLowerCase();
+    const category = c.req.query("category");
+    const orientation = c.req.query("orientation");
+    const page = pageNumberParam(c.req.query("page"));
+    const size = c.req.query("page_size") === undefined ? 25 : decimalParam(c.req.query("page_size"));
+    if (page === undefined || size === undefined || size < 1)
+      return keysErrorAnswer(400, "images.page.invalid");
+    if (category !== undefined && category !== "background" && category !== "prerendered")
+      return keysErrorAnswer(400, "images.category.invalid");
+    const found = catalogue.filter(
+      (i) =>
+        (category === undefined || i.category === category) &&
+        (usfms.length === 0 || i.usfm.some((u) => usfms.includes(u))) &&
+        (language === undefined || i.languageTag === language || i.category === "background") &&
+        (orientation === undefined || orientationOf(i) === orientation),
+    );
+    const start = (page - 1) * size;
+    return binaryAnswer(
+      ImagesSchema,
+      create(ImagesSchema, {
+        images: found.slice(start, start + size),
+        nextPage: found.length > start + size ? page + 1 : 0,
+      }),
+    );
+  });
+  return app;
+}
