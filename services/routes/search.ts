@@ -96,8 +96,8 @@ export function searchRoutes(
       if (page === undefined) return messageErrorAnswer(400, "search.page.invalid");
       const bible = bibles().get(versionId);
       if (!bible) return messageErrorAnswer(404, "search.bible_version.not_found");
-      let index = indexes.get(versionId);
-      if (!index) indexes.set(versionId, (index = new VerseIndex(bible)));
+      const index = indexes.get(versionId) ?? new VerseIndex(bible);
+      indexes.set(versionId, index);
       const words = searchWords(query);
       const { usfms, more } =
         words.length === 0 ? { usfms: [], more: false } : index.page(words, page, VERSES_PAGE_SIZE);

@@ -292,8 +292,8 @@ export function itemsPageSource<T>(
       const mine = new Set<(items: readonly T[]) => void>();
       return {
         listen(onData) {
-          let all = listeners.get(page);
-          if (!all) listeners.set(page, (all = new Set()));
+          const all = listeners.get(page) ?? new Set();
+          listeners.set(page, all);
           all.add(onData);
           mine.add(onData);
           const known = items.get(page);
