@@ -36,6 +36,7 @@ export {
 export { AppTextFormField } from "./layout/AppTextFormField";
 export { BottomTabBar } from "./layout/BottomTabBar";
 export { ExpandableGridPanel, gridPanelHeight } from "./layout/ExpandableGridPanel";
+export { ListRow, RowCheckAccessory, RowOffAccessory } from "./layout/ListRow";
 export { MaxWidthLayoutBuilder } from "./layout/MaxWidthLayoutBuilder";
 export { OptionRow } from "./layout/OptionRow";
 export { ParallaxHeader } from "./layout/ParallaxHeader";
