@@ -17,6 +17,8 @@ export interface SeenRequest {
   readonly host: string;
   readonly path: string;
   readonly query: [string, string][];
+  /** Whether it carried an Authorization header. */
+  readonly authorized: boolean;
 }
 
 export interface AppOverStandIn {
@@ -42,6 +44,7 @@ export function appOverStandIn(overrides: readonly Override[] = []): AppOverStan
         host: request.headers.get(ORIGINAL_HOST_HEADER) ?? url.host,
         path: url.pathname,
         query: [...url.searchParams],
+        authorized: request.headers.has("Authorization"),
       });
     },
   });

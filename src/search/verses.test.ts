@@ -16,7 +16,7 @@ function pager(query: string, versionId = 111) {
 
 describe("verse search pages over the stand-in", () => {
   it("asks page index + 1 with the query, the version and intent unknown, and reports success once", async () => {
-    const { pager: p, outcomes } = pager("Shepherd");
+    const { pager: p, outcomes } = pager("god", 1);
     const first = await searchVersesPage(p, 0);
     const second = await searchVersesPage(p, 1);
     expect(kit.seen.map((r) => [r.host, r.path, r.query])).toEqual([
@@ -24,8 +24,8 @@ describe("verse search pages over the stand-in", () => {
         "search.lumora.test",
         "/4.1/verses",
         [
-          ["query", "Shepherd"],
-          ["bible_version_id", "111"],
+          ["query", "god"],
+          ["bible_version_id", "1"],
           ["page", "1"],
           ["user_intent", "unknown"],
         ],
@@ -34,8 +34,8 @@ describe("verse search pages over the stand-in", () => {
         "search.lumora.test",
         "/4.1/verses",
         [
-          ["query", "Shepherd"],
-          ["bible_version_id", "111"],
+          ["query", "god"],
+          ["bible_version_id", "1"],
           ["page", "2"],
           ["user_intent", "unknown"],
         ],
@@ -43,7 +43,7 @@ describe("verse search pages over the stand-in", () => {
     ]);
     expect(first.items).toHaveLength(25);
     expect(first.hasMore).toBe(true);
-    expect(first.items?.map((v) => v.usfm)).toContain("PSA.23.1");
+    expect(first.items?.slice(0, 2).map((v) => v.usfm)).toEqual(["GEN.1.1", "GEN.1.2"]);
     expect(second.items?.[0]?.usfm).not.toBe(first.items?.[0]?.usfm);
     expect(outcomes).toEqual([{ kind: "search", success: true }]);
   });
@@ -79,7 +79,7 @@ describe("verse search pages over the stand-in", () => {
   });
 
   it("fills a paged list cache through the items-and-more adapter", async () => {
-    const { pager: p } = pager("Melchizedek");
+    const { pager: p } = pager("Melchizedek", 1);
     const heard: string[] = [];
     const cache = new PagedListCache(versesPageSource(p), {
       loadingStateChanged: () => heard.push("status"),

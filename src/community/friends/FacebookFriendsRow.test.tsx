@@ -14,12 +14,16 @@ describe("the Facebook row of the find-friends screen", () => {
     );
     const row = screen.getByRole("button");
     expect(row.textContent).toContain("facebook");
-    expect(screen.getByRole("switch").getAttribute("aria-checked")).toBe("false");
-    expect(screen.queryByRole("img")).toBeNull();
+    const accessory = () => row.querySelector("[data-accessory]");
+    expect([accessory()?.getAttribute("data-accessory"), accessory()?.getAttribute("data-state")]).toEqual([
+      "switch",
+      "off",
+    ]);
+    expect(row.getAttribute("aria-pressed")).toBe("false");
 
     await act(async () => scope.read(facebookControllerProvider.notifier).setConnected(true));
-    expect(screen.queryByRole("switch")).toBeNull();
-    expect(screen.getByRole("img").getAttribute("aria-label")).toContain("facebook");
+    expect(accessory()?.getAttribute("data-accessory")).toBe("check");
+    expect(row.getAttribute("aria-pressed")).toBe("true");
     scope.dispose();
   });
 });

@@ -13,8 +13,9 @@ export function FacebookFriendsRow({ onSelect }: { onSelect?: () => void }) {
   return (
     <ListRow
       title={title}
+      on={connected}
       onSelect={onSelect}
-      trailing={connected ? <RowCheckAccessory label={title} /> : <RowOffAccessory label={title} />}
+      trailing={connected ? <RowCheckAccessory /> : <RowOffAccessory />}
     />
   );
 }

@@ -63,7 +63,8 @@ export async function loadRemoteAnimation(
 ): Promise<RemoteAnimationFile | undefined> {
   const record = await sendApiRequest(client, animationRecordPath(id), {
     decoder: binaryMessageDecoder(AnimationSchema),
-    tokenOptional: true,
+    // The animation records are public: the sign-in token is not asked for.
+    attachToken: false,
   });
   const url = record?.url;
   if (!url) return undefined;
@@ -85,3 +86,6 @@ export const remoteAnimationProvider = family(
     ),
   { name: "remoteAnimationProvider" },
 );
+
+/** The design system's remote animation by id (the settings module has its own twin). */
+export const designRiveAnimationProvider = remoteAnimationProvider;

@@ -7,16 +7,19 @@ import styles from "./Rows.module.css";
 export function ListRow({
   title,
   trailing,
+  on,
   onSelect,
 }: {
   title: string;
+  /** Told to assistive technology as the row's pressed state. */
+  on?: boolean;
   trailing?: ReactNode;
   onSelect?: () => void;
 }) {
   const ios = useDesignPlatform() === "ios";
   return (
     <div className={ios ? styles.listRowGroup : styles.listRowPlain} data-form={ios ? "ios" : "material"}>
-      <button type="button" className={styles.listRow} onClick={onSelect}>
+      <button type="button" className={styles.listRow} onClick={onSelect} aria-pressed={on}>
         <span className={styles.listRowTitle}>{title}</span>
         {trailing}
       </button>
@@ -25,18 +28,18 @@ export function ListRow({
 }
 
 /** The accessory of a row that is on: a check. */
-export function RowCheckAccessory({ label }: { label: string }) {
+export function RowCheckAccessory() {
   return (
-    <span role="img" aria-label={label} className={styles.listRowAccessory}>
+    <span aria-hidden="true" data-accessory="check" className={styles.listRowAccessory}>
       <AppIcon codePoint={Glyph.optionCheck} size={20} />
     </span>
   );
 }
 
 /** The accessory of a row that is off: a switch shown in its off state; the row's tap acts for it. */
-export function RowOffAccessory({ label }: { label: string }) {
+export function RowOffAccessory() {
   return (
-    <span role="switch" aria-checked="false" aria-label={label} className={styles.listRowSwitch}>
+    <span aria-hidden="true" data-accessory="switch" data-state="off" className={styles.listRowSwitch}>
       <span className={styles.listRowSwitchThumb} />
     </span>
   );

@@ -1,0 +1,20 @@
+/** The local queries that list a reference's moments: 25 rows a page, newest first. */
+import type { BibleReference } from "../bible";
+
+export const MOMENTS_PAGE_ROWS = 25;
+
+/** Rows to skip for a page counted from 1. */
+export function momentsPageOffset(page: number): number {
+  if (!Number.isSafeInteger(page) || page < 1) throw new RangeError(`not a moments page: ${page}`);
+  return page * MOMENTS_PAGE_ROWS - MOMENTS_PAGE_ROWS;
+}
+
+/** The "usfm_version" index value of one verse of the query's reference. */
+export function momentReferenceKey(verseUsfm: string, reference: BibleReference): string {
+  return `${verseUsfm}.${reference.version}`;
+}
+
+/** The index values a reference that is not a whole chapter is looked up by. */
+export function momentReferenceKeys(reference: BibleReference): string[] {
+  return reference.verseUsfms.map((usfm) => momentReferenceKey(usfm, reference));
+}
