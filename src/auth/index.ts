@@ -19,7 +19,12 @@ export {
   passwordInput,
 } from "./flow/authController";
 export { authProviders } from "./flow/authProviders";
-export { type SignInUsers, signInUsersProvider } from "./flow/seams";
+export {
+  accountLanguageTagProvider,
+  geoLookupProvider,
+  type SignInUsers,
+  signInUsersProvider,
+} from "./flow/seams";
 export {
   passwordResetTokenProvider,
   UserController,
