@@ -222,9 +222,14 @@ export class UsersRepository {
     }
   }
 
+  /** Counts announcements, so that the first lookup does not overwrite a user saved meanwhile. */
+  private announcements = 0;
+
   private async publishCurrentUser(): Promise<void> {
+    const before = this.announcements;
     try {
-      this.announce(await this.readCurrentUser());
+      const user = await this.readCurrentUser();
+      if (this.announcements === before) this.announce(user);
     } catch (error) {
       log.warning("failed to read the current user", error);
     }
@@ -244,6 +249,7 @@ export class UsersRepository {
 
   private announce(user: User | undefined): void {
     if (this.disposed) return;
+    this.announcements++;
     this.cachedUser = user;
     queueMicrotask(() => {
       for (const listener of [...this.listeners]) {

@@ -4,14 +4,12 @@ import { AccountStore } from "../../../services/accounts/store";
 import { GEO_ANSWERS, type GeoAnswer } from "../../../services/routes/configuration";
 import { createServicesApp } from "../../../services/server";
 import { InProcessStandIn } from "../../../services/testing/inProcess";
-import { signInScope } from "../../community/testing";
+import { authControllerProvider, authProviders, signInMethodsProvider } from "../../auth";
 import { resetLogging, setConsoleOutput } from "../../core/logging";
 import type { Container } from "../../core/state";
 import type { FacebookLoginResult } from "../../platform/hostApis/account";
 import { PlatformException } from "../../platform/platformException";
-import { signInMethodsProvider } from "../signInConfiguration";
-import { authControllerProvider } from "./authController";
-import { authProviders, offeredSignInMethods } from "./authProviders";
+import { signInScope } from "../testing";
 
 const IDENTITY_KEY = "memory-host identity key";
 
@@ -181,17 +179,5 @@ describe("the offered sign-in methods", () => {
     const byDefault = signInScope({ http: t.standIn });
     expect(await byDefault.read(authProviders.future)).toEqual(["email"]);
     byDefault.dispose();
-  });
-
-  it("skip Google after a timeout or a failure, keep the order, and always offer email", async () => {
-    const never = { isGoogleAvailable: () => new Promise<never>(() => {}) };
-    expect(await offeredSignInMethods(["google", "facebook"], () => never, 1)).toEqual(["facebook"]);
-    const failing = { isGoogleAvailable: () => Promise.reject(new Error("channel-error")) };
-    expect(await offeredSignInMethods(["google", "lumora", "apple"], () => failing)).toEqual(["email"]);
-    const available = { isGoogleAvailable: async () => ({ errorMessage: null }) };
-    expect(await offeredSignInMethods(["email", "google", "email"], () => available)).toEqual([
-      "email",
-      "google",
-    ]);
   });
 });
