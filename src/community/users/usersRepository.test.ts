@@ -40,6 +40,10 @@ function setup(
     clearTokens: async () => {
       cleared.push("tokens");
     },
+    logInWithTokenManager: async () => {
+      cleared.push("exchange");
+      throw new Error("token service unavailable");
+    },
   };
   const services = {
     client,
@@ -230,6 +234,26 @@ describe("currentUserProvider", () => {
     expect(t.cleared).toEqual(["tokens"]);
     const [row] = await t.store.runInTransaction(usersTable, (a) => a.fetch());
     expect([row?.id, row?.currentUser, repository.cachedCurrentUser]).toEqual([saved.id, false, undefined]);
+  });
+
+  it("reports a password change as done when only the new exchange fails", async () => {
+    const lines = captureLogs();
+    const t = setup({
+      answer: (url) =>
+        url.endsWith("/update_password.json")
+          ? { body: JSON.stringify({ response: { code: 200, data: { id: 5, username: "ana" } } }) }
+          : { status: 404 },
+    });
+    const repository = t.make();
+    const changed = await repository.updatePassword("new-secret", {
+      username: "ana",
+      currentPassword: "old",
+    });
+    expect([changed.id, repository.cachedCurrentUser?.id, t.cleared]).toEqual([5, 5, ["tokens", "exchange"]]);
+    expect(lines.some((l) => l.includes("failed to sign in with the new password"))).toBe(true);
+    await expect(repository.updatePassword("new-secret", { username: "ana" })).rejects.toThrow(
+      "username and current password is required",
+    );
   });
 
   it("stamps lastModified in milliseconds, so two saves in one second are both passed on", async () => {
