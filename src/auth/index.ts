@@ -21,7 +21,9 @@ export {
 export { authProviders } from "./flow/authProviders";
 export {
   accountLanguageTagProvider,
+  type EmailAccountFields,
   geoLookupProvider,
+  type PasswordChange,
   type SignInUsers,
   signInUsersProvider,
 } from "./flow/seams";

@@ -259,7 +259,12 @@ describe("the GDPR state", () => {
   it("stops a sign-up without consent at gdpr, sending nothing", async () => {
     const created: unknown[] = [];
     const { auth, state } = controller(
-      { createEmailAccount: async (f) => (created.push(f), user()) },
+      {
+        createEmailAccount: async (f) => {
+          created.push(f);
+          return user();
+        },
+      },
       async () => korea,
     );
     await flush();

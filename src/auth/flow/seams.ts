@@ -12,18 +12,27 @@ import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { AppCredential, type EmailToken } from "../../network/credentials";
 import { geoIpApiClientProvider } from "../../network/services";
 
+export interface EmailAccountFields {
+  emailOptIn: boolean;
+  email: string;
+  firstName: string;
+  languageTag: string;
+  lastName: string;
+  password: string;
+  agree: boolean;
+}
+
+/** Either the user's name and current password, or the token of a reset link. */
+export interface PasswordChange {
+  username?: string;
+  currentPassword?: string;
+  resetToken?: string;
+}
+
 export interface SignInUsers {
   readCurrentUser(): Promise<User | undefined>;
   signInWithCredential(credential: EmailToken): Promise<User>;
-  createEmailAccount(fields: {
-    emailOptIn: boolean;
-    email: string;
-    firstName: string;
-    languageTag: string;
-    lastName: string;
-    password: string;
-    agree: boolean;
-  }): Promise<User>;
+  createEmailAccount(fields: EmailAccountFields): Promise<User>;
   confirmAccount(confirmation: string): Promise<User>;
   refreshVerification(): Promise<{ readonly id: number } | undefined>;
   discardPendingUser(): Promise<void>;
@@ -32,10 +41,7 @@ export interface SignInUsers {
   googleSignUpToken(emailOptIn: boolean, languageTag: string, agree: boolean): Promise<User>;
   facebookSignUpToken(emailOptIn: boolean, languageTag: string, agree: boolean): Promise<User>;
   requestPasswordResetEmail(value: string): Promise<ForgotPassword | undefined>;
-  updatePassword(
-    newPassword: string,
-    change: { username?: string; currentPassword?: string; resetToken?: string },
-  ): Promise<User>;
+  updatePassword(newPassword: string, change: PasswordChange): Promise<User>;
 }
 
 export const signInUsersProvider = provider<SignInUsers>(

@@ -10,9 +10,11 @@ import {
   authenticate,
   buildCreateUser,
   type ConversionEvents,
+  type EmailAccountFields,
   facebookHostApiProvider,
   fireCreateAccountConversion,
   googleHostApiProvider,
+  type PasswordChange,
   type ProviderHosts,
   requestPasswordResetEmail,
   tokenManagerProvider,
@@ -83,23 +85,6 @@ export interface SignInServices {
 /** The id record of a re-checked verification. */
 export interface VerifiedUser {
   readonly id: number;
-}
-
-export interface EmailAccountFields {
-  emailOptIn: boolean;
-  email: string;
-  firstName: string;
-  languageTag: string;
-  lastName: string;
-  password: string;
-  agree: boolean;
-}
-
-/** Either the user's name and current password, or the token of a reset link. */
-export interface PasswordChange {
-  username?: string;
-  currentPassword?: string;
-  resetToken?: string;
 }
 
 const noUser = (message = "No user returned") => new ApiException(401, message);
