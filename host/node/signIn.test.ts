@@ -89,7 +89,8 @@ const tokenGrant = (refresh: string) =>
     body: `client_id=5c9f02e7b4d1a68e3f0c7b92d5a1e84f&client_secret=e02b7d94a6c3f15e8d7a0b4c96f2e31d&grant_type=refresh_token&refresh_token=${encodeURIComponent(refresh)}`,
   });
 
-describe("the e-mail sign-in flow on the Node host against the stand-in", () => {
+// Each sign-in hashes a password with scrypt on the stand-in; a loaded machine needs more than the default.
+describe("the e-mail sign-in flow on the Node host against the stand-in", { timeout: 60_000 }, () => {
   it("signs up (pending verification), confirms through the mailed link and signs in again", async () => {
     const app = await nodeApp();
     app.auth.setStage("signUpWithEmail");
