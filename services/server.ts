@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
+import { identityProviders, signIdentityToken } from "./accounts/identity";
 import { AccountStore } from "./accounts/store";
 import { datamanRoutes } from "./dataman";
 import { PlansStore } from "./fixtures/plans/store";
@@ -12,7 +13,14 @@ import { localizationRoutes } from "./localization";
 import { organizationsRoutes } from "./organizations";
 import { authRoutes } from "./routes/auth";
 import { bibleContentRoutes, bibleRoutes } from "./routes/bible";
-import { bannerRoutes, fontsRoutes, geoIpRoutes } from "./routes/configuration";
+import {
+  bannerRoutes,
+  fontsRoutes,
+  GEO_ANSWERS,
+  type GeoAnswer,
+  GeoSetting,
+  geoIpRoutes,
+} from "./routes/configuration";
 import { friendsRoutes } from "./routes/friends";
 import { imagesRoutes } from "./routes/images";
 import { plansRoutes } from "./routes/plans";
@@ -95,8 +103,15 @@ export interface ServicesOptions {
   /** Where what users write is kept between runs; in memory when absent. */
   dataDir?: string;
   plansStore?: PlansStore;
-  /** Mounts the test-only routes: POST /__stand-in/reset and GET /__stand-in/outbox. */
+  /**
+   * Mounts the test-only routes: POST /__stand-in/reset, GET /__stand-in/outbox, PUT /__stand-in/geo
+   * and POST /__stand-in/identity.
+   */
   testRoutes?: boolean;
+  /** What the geo-IP lookup answers at start; by default a client in the United States. */
+  geo?: GeoAnswer;
+  /** The key of the test issuer of Google and Facebook identities; without one none is accepted. */
+  identityKey?: string;
 }
 
 function plansStoreFor(options: ServicesOptions): PlansStore {
@@ -112,15 +127,17 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const app = new Hono<ServicesEnv>();
   const accounts = options.accounts ?? new AccountStore();
   const plans = plansRoutes(accounts, plansStoreFor(options));
+  const geo = new GeoSetting(options.geo);
+  const identityKey = options.identityKey || undefined;
   const services: Record<string, Hono> = {
-    auth: authRoutes(accounts),
-    users: usersRoutes(accounts),
+    auth: authRoutes(accounts, { identityKey }),
+    users: usersRoutes(accounts, { identityKey, geo }),
     friends: friendsRoutes(accounts),
     images: imagesRoutes(),
     fonts: fontsRoutes(),
     banner: bannerRoutes(),
     locales: localesHeadersRoutes(),
-    geoip: geoIpRoutes(),
+    geoip: geoIpRoutes(geo),
     dataman: datamanRoutes(),
     organizations: organizationsRoutes(),
     localization: localizationRoutes(),
@@ -165,6 +182,33 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       return c.body(null, 204);
     });
     app.get("/__stand-in/outbox", (c) => c.json(accounts.outbox()));
+    app.put("/__stand-in/geo", async (c) => {
+      const body = (await c.req.json().catch(() => undefined)) as { preset?: string } | GeoAnswer | undefined;
+      const preset =
+        body && "preset" in body ? (GEO_ANSWERS as Record<string, GeoAnswer>)[body.preset ?? ""] : undefined;
+      if (preset) geo.current = preset;
+      else if (body && typeof (body as GeoAnswer).gdpr === "boolean") geo.current = body as GeoAnswer;
+      else return c.json({ error: "a preset or an answer with a gdpr flag" }, 400);
+      return c.json(geo.current);
+    });
+    // Signs a Google or Facebook identity the way the device's provider would hand it over.
+    app.post("/__stand-in/identity", async (c) => {
+      if (!identityKey) return c.json({ error: "no identity key is set" }, 409);
+      const body = (await c.req.json().catch(() => undefined)) as Record<string, unknown> | undefined;
+      const provider = identityProviders.find((p) => p === body?.provider);
+      const subject = typeof body?.subject === "string" ? body.subject : "";
+      if (!provider || subject === "") return c.json({ error: "provider and subject expected" }, 400);
+      const optional = (name: string) => (typeof body?.[name] === "string" ? { [name]: body[name] } : {});
+      const token = signIdentityToken(identityKey, {
+        provider,
+        subject,
+        ...optional("email"),
+        ...optional("givenName"),
+        ...optional("familyName"),
+        expires: accounts.clockSeconds + 3600,
+      });
+      return c.json({ token });
+    });
   }
 
   // Each service answers the requests for its own host.

@@ -71,6 +71,7 @@ create table if not exists accounts (
 create table if not exists refresh_tokens (digest text primary key, user_id integer not null, expires integer not null);
 create table if not exists confirmations (token text primary key, user_id integer not null);
 create table if not exists password_resets (token text primary key, user_id integer not null, expires integer not null);
+create table if not exists identities (provider text not null, subject text not null, user_id integer not null, primary key (provider, subject));
 create table if not exists outbox (id integer primary key autoincrement, kind text not null, address text not null, token text not null, link text not null);
 `;
 
@@ -154,7 +155,14 @@ export class AccountStore {
   /** Back to the seeded accounts, with no tokens and an empty outbox (tests only). */
   reset(): void {
     this.db.transaction(() => {
-      for (const table of ["accounts", "refresh_tokens", "confirmations", "password_resets", "outbox"])
+      for (const table of [
+        "accounts",
+        "refresh_tokens",
+        "confirmations",
+        "password_resets",
+        "identities",
+        "outbox",
+      ])
         this.db.prepare(`delete from ${table}`).run();
       this.seed();
     })();
@@ -234,6 +242,35 @@ export class AccountStore {
     return this.checkPassword(text.slice(0, colon), text.slice(colon + 1));
   }
 
+  /** The account a Google or Facebook identity is linked to. */
+  userOfIdentity(provider: string, subject: string): Account | undefined {
+    const row = this.db
+      .prepare("select user_id from identities where provider = ? and subject = ?")
+      .get(provider, subject) as { user_id: number } | undefined;
+    return row && this.byId(row.user_id);
+  }
+
+  /**
+   * An account made from a provider's identity: its address counts as confirmed, and its password is
+   * random, so only the provider signs it in until the user sets one through a reset.
+   */
+  createIdentityAccount(fields: {
+    provider: string;
+    subject: string;
+    email: string;
+    firstName: string;
+    lastName: string;
+    languageTag: string;
+  }): Account {
+    return this.db.transaction(() => {
+      const id = this.insertAccount({ ...fields, password: randomToken() }, true);
+      this.db
+        .prepare("insert into identities (provider, subject, user_id) values (?, ?, ?)")
+        .run(fields.provider, fields.subject, id);
+      return this.byId(id) as Account;
+    })();
+  }
+
   createAccount(fields: {
     email: string;
     password: string;
@@ -241,14 +278,23 @@ export class AccountStore {
     lastName: string;
     languageTag: string;
   }): Account {
+    const id = this.insertAccount(fields, false);
+    this.sendConfirmation(id);
+    return this.byId(id) as Account;
+  }
+
+  private insertAccount(
+    fields: { email: string; password: string; firstName: string; lastName: string; languageTag: string },
+    verified: boolean,
+  ): number {
     const { salt, hash } = hashPassword(fields.password);
-    const id = this.db.transaction(() => {
+    return this.db.transaction(() => {
       const next =
         ((this.db.prepare("select max(id) from accounts").pluck().get() as number | null) ?? 1000) + 1;
       this.db
         .prepare(
           `insert into accounts (id, username, email, first_name, last_name, language_tag, verified, password_salt, password_hash, created)
-           values (?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+           values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           next,
@@ -257,14 +303,18 @@ export class AccountStore {
           fields.firstName,
           fields.lastName,
           fields.languageTag,
+          verified ? 1 : 0,
           salt,
           hash,
           new Date(this.now()).toISOString(),
         );
       return next;
     })();
-    this.sendConfirmation(id);
-    return this.byId(id) as Account;
+  }
+
+  /** Seconds since the epoch by the store's clock. */
+  get clockSeconds(): number {
+    return this.nowSeconds();
   }
 
   private send(kind: OutboxKind, to: string, token: string, path: string): void {

@@ -3,9 +3,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { defaultSettings } from "../../src/core/settings";
+import { signIdentityToken } from "../accounts/identity";
 import { AccountStore } from "../accounts/store";
 import { createServicesApp, ORIGINAL_HOST_HEADER } from "../server";
 import { SEEDED_PASSWORDS } from "../testing/accounts";
+import { geoAnswerFromSetting } from "./configuration";
 import { accountDigest } from "./users";
 
 const client = `client_id=${defaultSettings.webClientId}&client_secret=${defaultSettings.webClientSecret}`;
@@ -18,9 +20,13 @@ interface Granted {
   scope: string;
 }
 
-function standIn(options: { now?: () => number; accounts?: AccountStore } = {}) {
+function standIn(options: { now?: () => number; accounts?: AccountStore; identityKey?: string } = {}) {
   const accounts = options.accounts ?? new AccountStore(options.now ? { now: options.now } : {});
-  const app = createServicesApp({ accounts, testRoutes: true });
+  const app = createServicesApp({
+    accounts,
+    testRoutes: true,
+    ...(options.identityKey ? { identityKey: options.identityKey } : {}),
+  });
   const call = (host: string, path: string, init: RequestInit = {}) =>
     app.request(path, {
       ...init,
@@ -55,7 +61,21 @@ function standIn(options: { now?: () => number; accounts?: AccountStore } = {}) 
       token: string;
       link: string;
     }[];
-  return { accounts, app, call, token, signIn, users, outbox };
+  const identity = async (claims: Record<string, string>) => {
+    const res = await call("", "/__stand-in/identity", {
+      method: "POST",
+      body: JSON.stringify(claims),
+      headers: { "Content-Type": "application/json" },
+    });
+    return ((await res.json()) as { token: string }).token;
+  };
+  const setGeo = (preset: string) =>
+    call("", "/__stand-in/geo", {
+      method: "PUT",
+      body: JSON.stringify({ preset }),
+      headers: { "Content-Type": "application/json" },
+    });
+  return { accounts, app, call, token, signIn, users, outbox, identity, setGeo };
 }
 
 const basic = (name: string, password: string) =>
@@ -114,7 +134,8 @@ describe("the token endpoint", () => {
     ],
     ["no password", "grant_type=password&username=ruth", 400, "users.auth_password.required"],
     ["no user name", "grant_type=password&password=x", 400, "users.auth_username.required"],
-    ["an outside sign-in", "grant_type=password&googlejwt=jwt", 401, "invalid_grant"],
+    ["a Google token no issuer signed", "grant_type=password&googlejwt=jwt", 401, "users.token.invalid"],
+    ["an Apple sign-in", "grant_type=password&apple=jwt", 401, "invalid_grant"],
     ["an unknown refresh token", "grant_type=refresh_token&refresh_token=made-up", 403, "invalid_grant"],
     ["an unknown grant", "grant_type=magic", 400, "unsupported_grant_type"],
   ])("refuses %s", async (_name, body, status, error) => {
@@ -220,13 +241,12 @@ describe("the users service's accounts", () => {
     ["an address without a domain", { email: "naomi@" }, "users.username.invalid"],
     ["no first name", { first_name: undefined }, "users.first_name.required"],
     ["no last name", { last_name: "" }, "users.last_name.required"],
-    ["terms not accepted", { agree: false }, "users.gdpr.required"],
     [
       "a digest of another password",
       { token: accountDigest("naomi@example.test", "other") },
       "users.token.invalid",
     ],
-    ["a Google sign-up", { google_id_token: "jwt" }, "users.third_party_email.required"],
+    ["a Google token no issuer signed", { google_id_token: "jwt" }, "users.token.invalid"],
   ])("refuses a sign-up with %s", async (_name, fields, key) => {
     const s = standIn();
     const res = await s.users("/create.json", { body: signUp(fields) });
@@ -314,3 +334,127 @@ describe("the users service's accounts", () => {
     expect((await createServicesApp().request("/__stand-in/outbox")).status).toBe(404);
   });
 });
+
+describe("Google and Facebook identities of the test issuer", () => {
+  const key = "issuer key of this test";
+  const grant = (field: string, token: string) => `grant_type=password&${field}=${enc(token)}`;
+
+  it("creates an account from a Google identity, then signs it in at both services", async () => {
+    const s = standIn({ identityKey: key });
+    const token = await s.identity({ provider: "google", subject: "g-77", email: "boaz@example.test" });
+    const unknown = await s.users("/authenticate.json", {
+      method: "POST",
+      authorization: `GoogleJWT ${token}`,
+    });
+    expect([unknown.status, await keyOf(unknown)]).toEqual([403, "users.token.invalid"]);
+    const refused = await s.token(grant("googlejwt", token));
+    expect([refused.status, await errorOf(refused)]).toEqual([401, "users.token.invalid"]);
+
+    const created = await s.users("/create.json", {
+      body: { token: "g-77", google_id_token: token, first_name: "Boaz", agree: true, verified: true },
+    });
+    const user = ((await created.json()) as { response: { data: { id: number; verified: boolean } } })
+      .response.data;
+    expect(user.verified).toBe(true);
+    expect(await s.outbox()).toEqual([]);
+    const known = await s.users("/authenticate.json", {
+      method: "POST",
+      authorization: `GoogleJWT ${token}`,
+    });
+    expect(((await known.json()) as { response: { data: { id: number } } }).response.data.id).toBe(user.id);
+    const granted = (await (await s.token(grant("googlejwt", token))).json()) as Granted;
+    const view = await s.users("/view.json", { authorization: bearer(granted) });
+    expect(((await view.json()) as { response: { data: { email: string } } }).response.data.email).toBe(
+      "boaz@example.test",
+    );
+  });
+
+  it.each([
+    ["another key", async () => signedElsewhere("google"), "g-1", "users.token.invalid"],
+    [
+      "a Facebook token offered as Google's",
+      async (s: Stand) => s.identity({ provider: "facebook", subject: "g-1", email: "a@example.test" }),
+      "g-1",
+      "users.token.invalid",
+    ],
+    [
+      "another subject",
+      async (s: Stand) => s.identity({ provider: "google", subject: "g-1", email: "a@example.test" }),
+      "g-2",
+      "users.token.invalid",
+    ],
+    [
+      "no address",
+      async (s: Stand) => s.identity({ provider: "google", subject: "g-1" }),
+      "g-1",
+      "users.third_party_email.required",
+    ],
+    [
+      "an address in use",
+      async (s: Stand) => s.identity({ provider: "google", subject: "g-1", email: "ruth@example.test" }),
+      "g-1",
+      "users.email.not_available",
+    ],
+  ])("refuses a Google sign-up with %s", async (_name, make, subject, errorKey) => {
+    const s = standIn({ identityKey: key });
+    const token = await make(s);
+    const res = await s.users("/create.json", {
+      body: { token: subject, google_id_token: token, agree: true },
+    });
+    expect([res.status, await keyOf(res)]).toEqual([400, errorKey]);
+  });
+
+  it("accepts no identity at all without a key, and issues none", async () => {
+    const s = standIn();
+    const token = await signedElsewhere("facebook");
+    const res = await s.users("/create.json", {
+      body: { token: "f-1", facebook_access_token: token, agree: true },
+    });
+    expect([res.status, await keyOf(res)]).toEqual([400, "users.token.invalid"]);
+    const issued = await s.call("", "/__stand-in/identity", { method: "POST", body: "{}" });
+    expect(issued.status).toBe(409);
+  });
+});
+
+describe("the client's region", () => {
+  it("answers the preset the test sets, and in a GDPR region refuses a sign-up without agreement", async () => {
+    const s = standIn();
+    const signUp = ({ email = "naomi@example.test", agree }: { email?: string; agree: boolean }) => ({
+      token: accountDigest(email, "return-to-bethlehem"),
+      email,
+      password: "return-to-bethlehem",
+      first_name: "Naomi",
+      last_name: "Elimelech",
+      agree,
+    });
+    const geo = async () => (await (await s.call("lumora-geoip.test", "/json")).json()) as { gdpr: boolean };
+    expect((await geo()).gdpr).toBe(false);
+    const outside = await s.users("/create.json", { body: signUp({ agree: false }) });
+    expect(outside.status).toBe(200);
+
+    expect((await s.setGeo("gdpr-kr")).status).toBe(200);
+    expect(await geo()).toMatchObject({ country_code: "KR", gdpr: true });
+    const inside = await s.users("/create.json", {
+      body: signUp({ email: "orpah@example.test", agree: false }),
+    });
+    expect([inside.status, await keyOf(inside)]).toEqual([401, "users.gdpr.required"]);
+    expect((await s.setGeo("nowhere")).status).toBe(400);
+  });
+
+  it("reads the development setting, refusing an unknown one", () => {
+    expect(geoAnswerFromSetting(undefined).gdpr).toBe(false);
+    expect(geoAnswerFromSetting("gdpr-kr")).toMatchObject({ country_code: "KR", gdpr: true });
+    expect(() => geoAnswerFromSetting("mars")).toThrow(/LUMORA_STAND_IN_GEO/);
+  });
+});
+
+type Stand = ReturnType<typeof standIn>;
+
+async function signedElsewhere(provider: "google" | "facebook") {
+  return signIdentityToken("some other key", {
+    provider,
+    subject: provider === "google" ? "g-1" : "f-1",
+    email: "a@example.test",
+    expires: Math.floor(Date.now() / 1000) + 600,
+  });
+}

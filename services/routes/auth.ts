@@ -1,6 +1,7 @@
 /** The token endpoint: OAuth 2.0 password and refresh-token grants for the stand-in's accounts. */
 import { Hono } from "hono";
 import { defaultSettings } from "../../src/core/settings";
+import { type IdentityProvider, verifyIdentityToken } from "../accounts/identity";
 import type { AccountStore } from "../accounts/store";
 
 const KNOWN_CLIENTS = new Map([
@@ -13,7 +14,12 @@ const KNOWN_CLIENTS = new Map([
 
 const refusal = (error: string, description: string) => ({ error, error_description: description });
 
-export function authRoutes(accounts: AccountStore): Hono {
+const GRANT_PROVIDERS: ReadonlyMap<string, IdentityProvider> = new Map([
+  ["googlejwt", "google"],
+  ["facebook", "facebook"],
+]);
+
+export function authRoutes(accounts: AccountStore, options: { identityKey?: string | undefined } = {}): Hono {
   const app = new Hono();
   app.post("/token", async (c) => {
     if (!(c.req.header("Content-Type") ?? "").startsWith("application/x-www-form-urlencoded")) {
@@ -26,10 +32,18 @@ export function authRoutes(accounts: AccountStore): Hono {
     }
     switch (form.get("grant_type")) {
       case "password": {
-        for (const outside of ["googlejwt", "facebook", "apple"]) {
-          if (form.has(outside)) {
-            return c.json(refusal("invalid_grant", `sign-in by ${outside} is not available here`), 401);
-          }
+        for (const [field, provider] of GRANT_PROVIDERS) {
+          const token = form.get(field);
+          if (token === null) continue;
+          const claims = verifyIdentityToken(options.identityKey, token, provider, accounts.clockSeconds);
+          if (!claims) return c.json(refusal("users.token.invalid", `not a ${provider} identity token`), 401);
+          const user = accounts.userOfIdentity(provider, claims.subject);
+          if (!user)
+            return c.json(refusal("users.token.invalid", `no account for this ${provider} identity`), 401);
+          return c.json(accounts.issueTokens(user.id));
+        }
+        if (form.has("apple")) {
+          return c.json(refusal("invalid_grant", "sign-in by apple is not available here"), 401);
         }
         const name = form.get("username") ?? "";
         const password = form.get("password") ?? "";

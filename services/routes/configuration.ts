@@ -109,8 +109,35 @@ export function localesRoutes(): Hono {
   return app;
 }
 
-export function geoIpRoutes(): Hono {
+/** What the geo-IP lookup answers: where the client is and whether GDPR applies there. */
+export interface GeoAnswer {
+  readonly country_code?: string;
+  readonly region?: string;
+  readonly city?: string;
+  readonly gdpr: boolean;
+}
+
+export const GEO_ANSWERS = {
+  us: { country_code: "US", region: "CA", city: "San Francisco", gdpr: false },
+  gdpr: { country_code: "DE", region: "BE", city: "Berlin", gdpr: true },
+  "gdpr-kr": { country_code: "KR", region: "11", city: "Seoul", gdpr: true },
+} as const satisfies Record<string, GeoAnswer>;
+
+/** The development setting (LUMORA_STAND_IN_GEO): "us" (or none), "gdpr" or "gdpr-kr". */
+export function geoAnswerFromSetting(value: string | undefined): GeoAnswer {
+  if (value === undefined || value === "") return GEO_ANSWERS.us;
+  const answer = (GEO_ANSWERS as Record<string, GeoAnswer>)[value];
+  if (!answer) throw new Error(`LUMORA_STAND_IN_GEO must be one of ${Object.keys(GEO_ANSWERS).join(", ")}`);
+  return answer;
+}
+
+/** The answer of one stand-in; tests change it through the test routes. */
+export class GeoSetting {
+  constructor(public current: GeoAnswer = GEO_ANSWERS.us) {}
+}
+
+export function geoIpRoutes(geo: GeoSetting = new GeoSetting()): Hono {
   const app = new Hono();
-  app.get("/json", (c) => c.json({ country_code: "US", region: "CA", city: "San Francisco", gdpr: false }));
+  app.get("/json", (c) => c.json(geo.current));
   return app;
 }

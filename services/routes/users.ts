@@ -14,7 +14,9 @@ import {
   UpdatePasswordSchema,
   UserConfirmSchema,
 } from "../../src/models/gen/users/account_pb";
+import { identityOfAuthorization, verifyIdentityToken } from "../accounts/identity";
 import type { Account, AccountStore } from "../accounts/store";
+import { GeoSetting } from "./configuration";
 
 const envelope = (code: number, data: unknown) => ({ response: { code, data } });
 
@@ -56,11 +58,32 @@ export function accountDigest(email: string, password: string): string {
     .digest("hex");
 }
 
-export function usersRoutes(accounts: AccountStore): Hono {
+export interface UsersOptions {
+  /** The test issuer's key; without one no Google or Facebook identity is accepted. */
+  identityKey?: string | undefined;
+  /** Where clients are: in a GDPR region a new account must agree to the terms. */
+  geo?: GeoSetting;
+}
+
+export function usersRoutes(accounts: AccountStore, options: UsersOptions = {}): Hono {
   const app = new Hono();
+  const geo = options.geo ?? new GeoSetting();
 
   app.post("/3.1/authenticate.json", (c) => {
     const authorization = c.req.header("Authorization");
+    const identity = identityOfAuthorization(authorization);
+    if (identity) {
+      const claims = verifyIdentityToken(
+        options.identityKey,
+        identity.token,
+        identity.provider,
+        accounts.clockSeconds,
+      );
+      if (!claims) return refuse(c, 401, "users.third_party_token.invalid", "Not a valid identity token");
+      const linked = accounts.userOfIdentity(identity.provider, claims.subject);
+      if (!linked) return refuse(c, 403, "users.token.invalid", "No account for this identity");
+      return c.json(envelope(200, { id: linked.id, username: linked.username }));
+    }
     const user = accounts.userOfBasic(authorization) ?? accounts.userOfAuthorization(authorization);
     if (!user) return refuse(c, 401, "users.username_or_password.invalid", "Sign-in required");
     if (!user.verified) return refuse(c, 403, "users.user.not_verified", "E-mail address not confirmed");
@@ -70,13 +93,32 @@ export function usersRoutes(accounts: AccountStore): Hono {
   app.post("/3.1/create.json", async (c) => {
     const request = await body(c, CreateUserSchema);
     if (!request) return refuse(c, 400, "users.token.invalid", "JSON body expected");
+    if (geo.current.gdpr && request.agree !== true)
+      return refuse(c, 401, "users.gdpr.required", "The terms must be accepted");
     if (request.googleIdToken !== undefined || request.facebookAccessToken !== undefined) {
-      return refuse(
-        c,
-        400,
-        "users.third_party_email.required",
-        "Sign-up by Google or Facebook is not available here",
+      const provider = request.googleIdToken !== undefined ? "google" : "facebook";
+      const claims = verifyIdentityToken(
+        options.identityKey,
+        request.googleIdToken ?? request.facebookAccessToken ?? "",
+        provider,
+        accounts.clockSeconds,
       );
+      if (!claims || request.token !== claims.subject)
+        return refuse(c, 400, "users.token.invalid", "Not a valid identity token");
+      if (accounts.userOfIdentity(provider, claims.subject))
+        return refuse(c, 400, "users.third_party.not_available", "This identity has an account");
+      if (!claims.email) return refuse(c, 400, "users.third_party_email.required", "E-mail address required");
+      if (accounts.byLogin(claims.email))
+        return refuse(c, 400, "users.email.not_available", "E-mail address in use");
+      const user = accounts.createIdentityAccount({
+        provider,
+        subject: claims.subject,
+        email: claims.email,
+        firstName: request.firstName ?? claims.givenName ?? "",
+        lastName: request.lastName ?? claims.familyName ?? "",
+        languageTag: request.languageTag ?? "en",
+      });
+      return c.json(envelope(200, userJson(user, true)));
     }
     const email = request.email ?? "";
     const password = request.password ?? "";
@@ -87,7 +129,6 @@ export function usersRoutes(accounts: AccountStore): Hono {
       return refuse(c, 400, "users.password.length", "Password too short");
     if (!request.firstName) return refuse(c, 400, "users.first_name.required", "First name required");
     if (!request.lastName) return refuse(c, 400, "users.last_name.required", "Last name required");
-    if (request.agree !== true) return refuse(c, 400, "users.gdpr.required", "The terms must be accepted");
     if (request.token !== accountDigest(email, password)) {
       return refuse(c, 400, "users.token.invalid", "The sign-up token does not match");
     }
@@ -138,7 +179,8 @@ export function usersRoutes(accounts: AccountStore): Hono {
     const user = request?.email ? accounts.byLogin(request.email) : undefined;
     if (!user) return refuse(c, 404, "users.user.not_found", "No account with that name or address");
     accounts.startPasswordReset(user.id);
-    return c.json(envelope(200, { email: request?.email }));
+    // The address the mail went to, also when the user typed a name.
+    return c.json(envelope(200, { email: user.email }));
   });
 
   app.post("/3.1/update_password.json", async (c) => {

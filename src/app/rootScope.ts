@@ -4,10 +4,12 @@ import {
   facebookClientTokenProvider,
   googleClientIdProvider,
   signInMethodsProvider,
+  signInUsersProvider,
   tokenManagerProvider,
   upgradeAwareTokenManager,
 } from "../auth";
 import { bibleRepositoryProvider } from "../bible";
+import { usersRepositoryProvider } from "../community";
 import type { AppSettings } from "../core/settings";
 import type { AsyncValue, Override, Ref } from "../core/state";
 import { errorMessengerProvider } from "../design/errorMessenger";
@@ -128,6 +130,7 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
     churchLogoUrlProvider.overrideWith((ref) => churchLogoUrl(ref)),
     tokenManagerProvider.overrideWith((ref) => upgradeAwareTokenManager(ref)),
     tokenSourceProvider.overrideWith((ref) => ref.read(tokenManagerProvider)),
+    signInUsersProvider.overrideWith((ref) => ref.read(usersRepositoryProvider)),
     linkGeneratorProvider.overrideWith((ref) => new BibleLinkGenerator(ref, linkHostsFrom(settings))),
     sharedBibleProvider.overrideWith((ref) => bibleForSharing(ref.read(bibleRepositoryProvider))),
     shareAnalyticsProvider.overrideWith((ref) => ref.read(analyticsEventLoggerProvider)),

@@ -1,12 +1,60 @@
 // The seams the root scope fills: sign-in configuration, the token manager and the account errors.
 export { AccountErrorMessenger } from "./errors/accountErrorMessenger";
+export { checkEmail, checkPassword, type FieldError } from "./errors/fieldChecks";
+// The sign-in flow the account screens drive, and the password change.
+export {
+  AuthController,
+  type AuthResult,
+  type AuthStage,
+  type AuthState,
+  authControllerProvider,
+  canContinueAfterGdpr,
+  consentSatisfied,
+  emailInput,
+  type FieldInput,
+  type GdprState,
+  gdprUIElements,
+  type PendingEmail,
+  type ProviderSignInResult,
+  passwordInput,
+} from "./flow/authController";
+export { authProviders } from "./flow/authProviders";
+export {
+  accountLanguageTagProvider,
+  type EmailAccountFields,
+  geoLookupProvider,
+  type PasswordChange,
+  type SignInUsers,
+  signInUsersProvider,
+} from "./flow/seams";
+export {
+  passwordResetTokenProvider,
+  UserController,
+  type UserState,
+  userControllerProvider,
+} from "./flow/userController";
+// What the owner of the signed-in user sends and uses to sign in.
+export {
+  accountCreationDigest,
+  authenticate,
+  buildCreateUser,
+  type ConversionEvents,
+  fireCreateAccountConversion,
+  requestPasswordResetEmail,
+  updatePasswordWithCredentials,
+  updatePasswordWithToken,
+} from "./requests/accountRequests";
 export {
   facebookAppIdProvider,
   facebookClientTokenProvider,
+  facebookHostApiProvider,
   googleClientIdProvider,
+  googleHostApiProvider,
+  type ProviderHosts,
   signInMethodsProvider,
 } from "./signInConfiguration";
 export {
+  type AccountTokens,
   TokenManager,
   tokenManagerProvider,
   UpgradeAwareTokenManager,

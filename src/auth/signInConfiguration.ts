@@ -47,3 +47,9 @@ export const facebookHostApiProvider = provider<FacebookHostApi>(
   },
   { name: "facebookHostApiProvider" },
 );
+
+/** The device's Google and Facebook sign-in, read when a sign-in needs them. */
+export interface ProviderHosts {
+  google(): Pick<GoogleHostApi, "isGoogleAvailable" | "continueWithGoogle">;
+  facebook(): Pick<FacebookHostApi, "logIn" | "getCurrentProfile">;
+}

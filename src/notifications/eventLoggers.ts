@@ -90,4 +90,21 @@ export class ConversionEventLogger {
       name,
     );
   }
+
+  /** A conversion with custom data (the sign-up method): the outside SDK gets the data as it is. */
+  async fireConversionEvent(
+    name: string,
+    value: number,
+    customData: ReadonlyMap<string, string>,
+  ): Promise<void> {
+    await this.sdk.logBranchEvent(name, value, new Map(customData));
+    await this.analytics.logEvent(
+      new Map<string, string | number>([
+        ["price", value],
+        ["currency", "USD"],
+        ["lu_iid", await this.installationId()],
+      ]),
+      name,
+    );
+  }
 }

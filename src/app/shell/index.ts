@@ -1,14 +1,14 @@
-export { BarsVisibility, setBarsVisible } from "./barsVisibility";
-export { CentredEntrance, FadeSlideIn, LeftFadeSlideIn } from "./Entrances";
-export { FeaturePlaceholder } from "./FeaturePlaceholder";
-export { FirstRunAuthLayout, HomeBackground, LaunchSplash, SignInHeader, StandardAuthLayout } from "./Frames";
-export { FirstRunController, firstRunControllerProvider } from "./firstRun";
 export {
   classifyAccountError,
   ErrorState,
   LoadingErrorController,
   type LoadingErrorState,
-} from "./loadingError";
+} from "../../design/state/loadingError";
+export { BarsVisibility, setBarsVisible } from "./barsVisibility";
+export { CentredEntrance, FadeSlideIn, LeftFadeSlideIn } from "./Entrances";
+export { FeaturePlaceholder } from "./FeaturePlaceholder";
+export { FirstRunAuthLayout, HomeBackground, LaunchSplash, SignInHeader, StandardAuthLayout } from "./Frames";
+export { FirstRunController, firstRunControllerProvider } from "./firstRun";
 export { givingLocation, openGiving, openSearch, searchLocation } from "./navigation";
 export { NavigationController } from "./navigationController";
 export { type ReaderTheme, readerThemeProvider, readerThemeShellVariant } from "./readerTheme";

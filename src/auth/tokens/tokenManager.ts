@@ -48,6 +48,12 @@ export function flavourClientIdsFrom(text: string): string[] {
     .filter((id) => id !== "");
 }
 
+/** What the users' sign-in operations need of the token manager. */
+export type AccountTokens = Pick<
+  TokenManager,
+  "logInWithTokenManager" | "obtainAuthToken" | "clearTokens" | "endpoint"
+>;
+
 /** Hands the API client the token of each request, refreshing it by its expiry. Guests have none. */
 export class TokenManager implements TokenSource {
   private refreshing: Promise<LumoraToken> | undefined;
@@ -59,7 +65,8 @@ export class TokenManager implements TokenSource {
     private readonly options: TokenManagerOptions = {},
   ) {}
 
-  private get endpoint(): TokenEndpoint {
+  /** Where tokens are obtained. */
+  get endpoint(): TokenEndpoint {
     return this.options.endpoint ?? tokenEndpoint(apiEnvironmentFrom(currentSettings()));
   }
 

@@ -34,18 +34,29 @@ function setup(
   const lockManager = new LockManager(new LockManagerHostApi(app), app, 200);
   const transport = new ScriptedTransport((r) => options.answer?.(r.url) ?? { status: 404 });
   const { client } = testKit({ transport });
-  let clock = 1_700_000_000;
+  let clock = 1_700_000_000_000;
+  const cleared: string[] = [];
+  const tokens = {
+    clearTokens: async () => {
+      cleared.push("tokens");
+    },
+    logInWithTokenManager: async () => {
+      cleared.push("exchange");
+      throw new Error("token service unavailable");
+    },
+  };
   const services = {
     client,
     store,
     preferences,
     lockManager,
     upgrade: options.upgrade ?? new UpgradeHostApi(app),
-    nowSeconds: () => clock++,
+    nowMillis: () => clock++,
+    signIn: () => ({ tokens, hosts: {}, conversions: {} }) as never,
   };
   const queries = vi.spyOn(store, "runInTransaction");
   const make = () => new UsersRepository(services);
-  return { host, store, preferences, transport, queries, make, services };
+  return { host, store, preferences, transport, queries, make, services, cleared };
 }
 
 function captureLogs() {
@@ -211,6 +222,48 @@ describe("currentUserProvider", () => {
     await flush();
     expect(seen).toEqual([undefined, 1, 2, undefined, 1]);
     expect(repository.cachedCurrentUser?.id).toBe(1);
+  });
+
+  it("signing out clears the stored tokens; without a signed-in user nothing is touched", async () => {
+    const t = setup();
+    const repository = t.make();
+    await repository.signOutUser();
+    expect(t.cleared).toEqual([]);
+    const saved = await repository.saveUser(user(3));
+    await repository.discardPendingUser();
+    expect(t.cleared).toEqual(["tokens"]);
+    const [row] = await t.store.runInTransaction(usersTable, (a) => a.fetch());
+    expect([row?.id, row?.currentUser, repository.cachedCurrentUser]).toEqual([saved.id, false, undefined]);
+  });
+
+  it("reports a password change as done when only the new exchange fails", async () => {
+    const lines = captureLogs();
+    const t = setup({
+      answer: (url) =>
+        url.endsWith("/update_password.json")
+          ? { body: JSON.stringify({ response: { code: 200, data: { id: 5, username: "ana" } } }) }
+          : { status: 404 },
+    });
+    const repository = t.make();
+    const changed = await repository.updatePassword("new-secret", {
+      username: "ana",
+      currentPassword: "old",
+    });
+    expect([changed.id, repository.cachedCurrentUser?.id, t.cleared]).toEqual([5, 5, ["tokens", "exchange"]]);
+    expect(lines.some((l) => l.includes("failed to sign in with the new password"))).toBe(true);
+    await expect(repository.updatePassword("new-secret", { username: "ana" })).rejects.toThrow(
+      "username and current password is required",
+    );
+  });
+
+  it("stamps lastModified in milliseconds, so two saves in one second are both passed on", async () => {
+    const t = setup();
+    const repository = t.make();
+    const first = await repository.saveUser(user(4));
+    const firstStamp = first.lastModified;
+    const second = await repository.saveUser(user(4, { verified: true }));
+    expect(second.lastModified).not.toBe(firstStamp);
+    expect(Number(second.lastModified)).toBeGreaterThan(1_600_000_000_000);
   });
 
   it("passes a stored current user again only with a new lastModified", () => {

@@ -3,18 +3,45 @@
  * small cache of other users' profiles. On its first lookup after the app replaced the maker's earlier
  * app, it takes over that app's signed-in user, once.
  */
-import { fromBinary, toBinary } from "@bufbuild/protobuf";
+import { clone, create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import {
+  type AccountTokens,
+  accountCreationDigest,
+  authenticate,
+  buildCreateUser,
+  type ConversionEvents,
+  type EmailAccountFields,
+  facebookHostApiProvider,
+  fireCreateAccountConversion,
+  googleHostApiProvider,
+  type PasswordChange,
+  type ProviderHosts,
+  requestPasswordResetEmail,
+  tokenManagerProvider,
+  updatePasswordWithCredentials,
+  updatePasswordWithToken,
+} from "../../auth";
 import { Logger } from "../../core/logging";
 import { Mutex } from "../../core/mutex";
 import { provider } from "../../core/state";
-import { envelopedJsonMessageDecoder } from "../../models/decoders";
+import { envelopedJsonMessageDecoder, proto3JsonSerializer } from "../../models/decoders";
+import {
+  type CreateUser,
+  CreateUserSchema,
+  type ForgotPassword,
+  UserConfirmSchema,
+} from "../../models/gen/users/account_pb";
 import { type User, UserSchema } from "../../models/gen/users/user_pb";
 import { messageFromJson } from "../../models/messages";
 import { recordKeys } from "../../models/recordKeys";
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
+import { type AuthToken, EmailToken, LumoraToken, ThirdPartyToken } from "../../network/credentials";
 import { ApiException } from "../../network/request";
 import { usersApiClientProvider } from "../../network/services";
+import { confirmAndRefresh, refreshAuthToken } from "../../network/tokenRefresh";
+import { conversionEventLoggerProvider } from "../../notifications";
 import type { UpgradeHostApi } from "../../platform/hostApis/account";
+import { FACEBOOK_SIGN_IN_PERMISSIONS } from "../../platform/hostApis/account";
 import { upgradeHostApiProvider } from "../../platform/providers";
 import { type LockManager, lockManagerProvider } from "../../platform/services/lockManager";
 import type { SqliteDataStore } from "../../storage/database/dataStore";
@@ -43,9 +70,24 @@ export interface UsersRepositoryServices {
   readonly preferences: PreferencesStore;
   readonly lockManager: Pick<LockManager, "acquire">;
   readonly upgrade: Pick<UpgradeHostApi, "getCurrentUser">;
-  /** Seconds since the epoch, for "lastModified". */
-  readonly nowSeconds?: () => number;
+  /** Milliseconds since the epoch, for "lastModified". */
+  readonly nowMillis?: () => number;
+  /** What signing in needs beyond the users service; read only when a sign-in operation runs. */
+  readonly signIn?: () => SignInServices;
 }
+
+export interface SignInServices {
+  readonly tokens: AccountTokens;
+  readonly hosts: ProviderHosts;
+  readonly conversions: ConversionEvents;
+}
+
+/** The id record of a re-checked verification. */
+export interface VerifiedUser {
+  readonly id: number;
+}
+
+const noUser = (message = "No user returned") => new ApiException(401, message);
 
 function oneShot<T>() {
   let settle!: (value: T) => void;
@@ -76,6 +118,14 @@ function earlierUser(text: string): User {
 }
 
 type UserListener = (user: User | undefined) => void;
+
+/** A provider's token for a sign-up, with the account identifier and the name pair it gives. */
+export interface ProviderSignUpToken {
+  readonly token: ThirdPartyToken;
+  readonly accountId: string;
+  readonly firstName?: string | undefined;
+  readonly lastName?: string | undefined;
+}
 
 export class UsersRepository {
   private cachedUser: User | undefined;
@@ -157,9 +207,14 @@ export class UsersRepository {
     }
   }
 
+  /** Counts announcements, so that the first lookup does not overwrite a user saved meanwhile. */
+  private announcements = 0;
+
   private async publishCurrentUser(): Promise<void> {
+    const before = this.announcements;
     try {
-      this.announce(await this.readCurrentUser());
+      const user = await this.readCurrentUser();
+      if (this.announcements === before) this.announce(user);
     } catch (error) {
       log.warning("failed to read the current user", error);
     }
@@ -179,6 +234,7 @@ export class UsersRepository {
 
   private announce(user: User | undefined): void {
     if (this.disposed) return;
+    this.announcements++;
     this.cachedUser = user;
     queueMicrotask(() => {
       for (const listener of [...this.listeners]) {
@@ -191,21 +247,315 @@ export class UsersRepository {
     });
   }
 
-  /** Stores a user; the current one gets a new "lastModified" and is announced. */
+  /**
+   * Stores a user; the current one gets a new "lastModified" (milliseconds, so that two saves in one
+   * second still tell the user-change filter apart) and is announced.
+   */
   async saveUser(user: User, current = true): Promise<User> {
     user.currentUser = current;
-    user.lastModified = BigInt(Math.trunc(this.services.nowSeconds?.() ?? Date.now() / 1000));
+    user.lastModified = BigInt(Math.trunc(this.services.nowMillis?.() ?? Date.now()));
     await this.services.store.putInTransaction(user, usersTable);
     if (current) this.announce(user);
     return user;
   }
 
-  /** The stored current user is kept, no longer current, and no user is announced. */
-  async signOutUser(): Promise<void> {
+  /** Stores the user as current (or not) and announces it when current; nothing for none. */
+  async saveCurrentUser(user: User | undefined, makeCurrent = true): Promise<void> {
+    if (user) await this.saveUser(user, makeCurrent);
+  }
+
+  /**
+   * Sign-out, also of an unconfirmed account: the stored row stays, no longer current, the tokens go,
+   * and nobody is announced. Without a current user nothing changes, the tokens included.
+   */
+  async discardPendingUser(): Promise<void> {
     const user = this.cachedUser;
     if (!user) return;
     await this.saveUser(user, false);
+    await this.signInServices().tokens.clearTokens();
     this.announce(undefined);
+  }
+
+  /** The same as `discardPendingUser`. */
+  signOutUser(): Promise<void> {
+    return this.discardPendingUser();
+  }
+
+  private signInServices(): SignInServices {
+    const services = this.services.signIn?.();
+    if (!services) throw new Error("Signing in needs the token manager and the sign-in hosts");
+    return services;
+  }
+
+  private get executor() {
+    return this.services.client.requestManager;
+  }
+
+  /** A user by id, with the given credential. */
+  fetchUser(id: number, token: AuthToken): Promise<User | undefined> {
+    return sendApiRequest(this.services.client, "/view.json", {
+      query: `id=${id}`,
+      token,
+      decoder: envelopedJsonMessageDecoder(UserSchema),
+    });
+  }
+
+  /** Creates an account; sent without any token, since nobody is signed in yet. */
+  createAccountRequest(request: CreateUser): Promise<User | undefined> {
+    return sendApiRequest(this.services.client, "/create.json", {
+      method: "post",
+      body: request,
+      bodySerializer: proto3JsonSerializer(CreateUserSchema),
+      attachToken: false,
+      decoder: envelopedJsonMessageDecoder(UserSchema),
+    });
+  }
+
+  /** Exchanges the credential; when that fails the credential itself authenticates and reads the user. */
+  async signInWithCredential(credential: EmailToken): Promise<User> {
+    const { tokens } = this.signInServices();
+    let token: AuthToken;
+    try {
+      token = await tokens.logInWithTokenManager(this.executor, credential);
+    } catch (error) {
+      log.warning("Failed to log in with token manager", error);
+      token = credential;
+    }
+    const answer = await authenticate(this.services.client, credential);
+    if (!answer) throw new ApiException(401, "Authentication Failed");
+    const user = await this.fetchUser(answer.id, token);
+    if (!user) throw new ApiException(401, "User not found");
+    user.verified = true;
+    await this.saveCurrentUser(user);
+    return user;
+  }
+
+  /**
+   * Creates an e-mail account and signs it in. The address is trimmed everywhere, the exchange
+   * included: with a blank kept there, the stored credential would fail before every request.
+   */
+  async createEmailAccount(fields: EmailAccountFields): Promise<User> {
+    const services = this.signInServices();
+    const email = fields.email.trim();
+    const user = await this.createAccountRequest(
+      buildCreateUser({
+        token: accountCreationDigest(email, fields.password),
+        email,
+        firstName: fields.firstName,
+        lastName: fields.lastName,
+        password: fields.password,
+        verified: false,
+        languageTag: fields.languageTag,
+        agree: fields.agree,
+        emailOptIn: fields.emailOptIn,
+      }),
+    );
+    if (!user) throw noUser();
+    await this.conversion(services, "email");
+    try {
+      await services.tokens.logInWithTokenManager(this.executor, EmailToken.of(email, fields.password));
+    } catch (error) {
+      log.warning("failed to login with token manager", error);
+    }
+    await this.saveCurrentUser(user);
+    return user;
+  }
+
+  private async conversion(services: SignInServices, method: string): Promise<void> {
+    try {
+      await fireCreateAccountConversion(services.conversions, method);
+    } catch (error) {
+      log.warning("failed to fire the create-account conversion", error);
+    }
+  }
+
+  /** Confirms the address of the link, stores the confirmed user as current and refreshes the token. */
+  confirmAccount(confirmation: string): Promise<User> {
+    const { tokens } = this.signInServices();
+    return confirmAndRefresh(
+      confirmation,
+      {
+        confirmEmail: async (token) => {
+          const user = await sendApiRequest(this.services.client, "/confirm.json", {
+            method: "post",
+            body: create(UserConfirmSchema, { token }),
+            bodySerializer: proto3JsonSerializer(UserConfirmSchema),
+            attachToken: false,
+            decoder: envelopedJsonMessageDecoder(UserSchema),
+          });
+          if (!user) throw noUser();
+          return user;
+        },
+        previousUser: () => this.cachedUser,
+        storeUser: async (user, current) => {
+          await this.saveUser(user, current);
+        },
+        currentToken: () => tokens.obtainAuthToken(this.executor),
+      },
+      this.executor,
+      tokens.endpoint,
+    );
+  }
+
+  /** Whether the signed-in user has confirmed the address meanwhile; the id record when so. */
+  async refreshVerification(): Promise<VerifiedUser | undefined> {
+    const { tokens } = this.signInServices();
+    const user = await this.readCurrentUser();
+    if (!user) throw new Error("No user");
+    const token = await tokens.obtainAuthToken(this.executor);
+    if (!token) throw new Error("No token");
+    // The token manager gives the maker's token; its originating credential is what it came from.
+    let originating: AuthToken | undefined = token.originating;
+    if (originating instanceof ThirdPartyToken)
+      throw new Error("Refreshing a third-party token is not supported");
+    if (originating instanceof LumoraToken)
+      originating = await refreshAuthToken(originating, this.executor, tokens.endpoint);
+    if (!originating) throw new Error("No originating token");
+    const answer = await this.fetchUser(user.id ?? 0, originating);
+    if (!answer) throw new Error("No user after login");
+    if (answer.verified !== true) return undefined;
+    const stored = clone(UserSchema, user);
+    stored.verified = true;
+    await this.saveCurrentUser(stored);
+    return { id: stored.id ?? 0 };
+  }
+
+  // Google and Facebook ----------------------------------------------------------------------
+
+  async googleSignInToken(): Promise<User> {
+    const google = this.signInServices().hosts.google();
+    const availability = await google.isGoogleAvailable();
+    if (availability.errorMessage) throw new Error(availability.errorMessage);
+    const result = await google.continueWithGoogle();
+    if (!result.idToken) throw new ApiException(401, "No Google ID token");
+    return this.signInWithProviderToken(new ThirdPartyToken(result.idToken, "google"));
+  }
+
+  async facebookSignInToken(): Promise<User> {
+    const facebook = this.signInServices().hosts.facebook();
+    const result = await facebook.logIn([...FACEBOOK_SIGN_IN_PERMISSIONS]);
+    const access = result?.accessToken;
+    if (!access) throw new ApiException(401, "No Facebook access token");
+    return this.signInWithProviderToken(new ThirdPartyToken(access.token, "facebook"));
+  }
+
+  async googleSignUpToken(emailOptIn: boolean, languageTag: string, agree: boolean): Promise<User> {
+    const result = await this.signInServices().hosts.google().continueWithGoogle();
+    if (!result.idToken) throw new ApiException(401, "No Google ID token");
+    return this.createProviderAccount(
+      emailOptIn,
+      languageTag,
+      {
+        token: new ThirdPartyToken(result.idToken, "google"),
+        accountId: result.accountId ?? "",
+        firstName: result.givenName ?? undefined,
+        lastName: result.familyName ?? undefined,
+      },
+      agree,
+    );
+  }
+
+  async facebookSignUpToken(emailOptIn: boolean, languageTag: string, agree: boolean): Promise<User> {
+    const facebook = this.signInServices().hosts.facebook();
+    const result = await facebook.logIn([...FACEBOOK_SIGN_IN_PERMISSIONS]);
+    const profile = await facebook.getCurrentProfile().catch(() => null);
+    const access = result?.accessToken;
+    if (!access) throw new ApiException(401, "No Facebook access token");
+    return this.createProviderAccount(
+      emailOptIn,
+      languageTag,
+      {
+        token: new ThirdPartyToken(access.token, "facebook"),
+        accountId: access.userId,
+        firstName: profile?.firstName ?? undefined,
+        lastName: profile?.lastName ?? undefined,
+      },
+      agree,
+    );
+  }
+
+  /** Signs a known provider identity in; the service refuses an unknown one with "users.token.invalid". */
+  async signInWithProviderToken(token: ThirdPartyToken): Promise<User> {
+    const { tokens } = this.signInServices();
+    const answer = await authenticate(this.services.client, token);
+    if (!answer) throw noUser();
+    const lumora = await tokens.logInWithTokenManager(this.executor, token);
+    const user = await this.fetchUser(answer.id, lumora);
+    if (!user) throw noUser();
+    user.verified = true;
+    await this.saveCurrentUser(user);
+    return user;
+  }
+
+  async createProviderAccount(
+    emailOptIn: boolean,
+    languageTag: string,
+    signUp: ProviderSignUpToken,
+    agree: boolean,
+  ): Promise<User> {
+    const services = this.signInServices();
+    const provider = signUp.token.tokenClass;
+    const created = await this.createAccountRequest(
+      buildCreateUser({
+        token: signUp.accountId,
+        ...(signUp.firstName !== undefined ? { firstName: signUp.firstName } : {}),
+        ...(signUp.lastName !== undefined ? { lastName: signUp.lastName } : {}),
+        languageTag,
+        agree,
+        emailOptIn,
+        verified: true,
+        ...(provider === "google"
+          ? { googleIdToken: signUp.token.token }
+          : { facebookAccessToken: signUp.token.token }),
+      }),
+    );
+    if (!created) throw noUser();
+    await this.conversion(services, provider);
+    const lumora = await services.tokens.logInWithTokenManager(this.executor, signUp.token);
+    const fetched = await this.fetchUser(created.id ?? 0, lumora);
+    if (!fetched) throw noUser();
+    fetched.verified = true;
+    await this.saveCurrentUser(fetched);
+    return fetched;
+  }
+
+  // Passwords -------------------------------------------------------------------------------
+
+  requestPasswordResetEmail(value: string): Promise<ForgotPassword | undefined> {
+    return requestPasswordResetEmail(this.services.client, value);
+  }
+
+  /**
+   * Changes the password, then signs in again with the new one. The change is done once the service
+   * answered: when the new exchange fails, the credential stays stored for the next request to retry.
+   */
+  async updatePassword(newPassword: string, change: PasswordChange): Promise<User> {
+    const { tokens } = this.signInServices();
+    let answer: User | undefined;
+    if (change.resetToken === undefined) {
+      if (!change.username || change.currentPassword === undefined)
+        throw new Error("username and current password is required");
+      answer = await updatePasswordWithCredentials(
+        this.services.client,
+        change.currentPassword,
+        newPassword,
+        change.username,
+      );
+    } else {
+      answer = await updatePasswordWithToken(this.services.client, newPassword, change.resetToken);
+    }
+    if (!answer) throw new ApiException(403, "No user returned");
+    await tokens.clearTokens();
+    try {
+      await tokens.logInWithTokenManager(
+        this.executor,
+        EmailToken.of(change.username ?? answer.username ?? "", newPassword),
+      );
+    } catch (error) {
+      log.warning("failed to sign in with the new password; the next request tries again", error);
+    }
+    await this.saveCurrentUser(answer);
+    return answer;
   }
 
   /** The signed-in user when the id is theirs, else a cached or fetched profile; a missing answer is a 403. */
@@ -250,6 +600,14 @@ export const usersRepositoryProvider = provider<UsersRepository>(
       upgrade: ref.watch(upgradeHostApiProvider),
       preferences: ref.read(preferencesStoreProvider),
       lockManager: ref.read(lockManagerProvider),
+      signIn: () => ({
+        tokens: ref.read(tokenManagerProvider),
+        hosts: {
+          google: () => ref.read(googleHostApiProvider),
+          facebook: () => ref.read(facebookHostApiProvider),
+        },
+        conversions: ref.read(conversionEventLoggerProvider),
+      }),
     });
     ref.onDispose(() => repository.dispose());
     return repository;

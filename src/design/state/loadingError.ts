@@ -5,12 +5,12 @@
 
 import { Logger } from "../../core/logging";
 import { Notifier, type Ref } from "../../core/state";
-import { errorMessagesProvider } from "../../design/errorMessenger";
-import { type GlobalKeys, globalKeys } from "../../design/globalKeys";
-import { appErrorFrom } from "../../design/snack/appError";
-import { errorPresenterProvider } from "../../design/snack/snackMessages";
 import { type SubErrorType, subtypeOf } from "../../network/accountErrors";
 import { classifyNetworkError, type ErrorType } from "../../network/response";
+import { errorMessagesProvider } from "../errorMessenger";
+import { type GlobalKeys, globalKeys } from "../globalKeys";
+import { appErrorFrom } from "../snack/appError";
+import { errorPresenterProvider } from "../snack/snackMessages";
 
 // The screens' error state reads the account reason from the one table of the users service's keys.
 export { type SubErrorType, subtypeOf as classifyAccountError } from "../../network/accountErrors";
@@ -41,8 +41,8 @@ export class ErrorState {
 
 export interface LoadingErrorState {
   readonly isLoading: boolean;
-  readonly error?: ErrorState;
-  readonly activeKeys?: ReadonlySet<string>;
+  readonly lastError?: ErrorState;
+  readonly loadingKeys?: ReadonlySet<string>;
   readonly errorsByKey?: ReadonlyMap<string | undefined, ErrorState>;
 }
 
@@ -79,7 +79,7 @@ export abstract class LoadingErrorController<S extends LoadingErrorState> extend
     this.loadingCount += delta;
     this.state = this.copyState(base, {
       isLoading: this.loadingCount > 0,
-      activeKeys: base.activeKeys ?? new Set(),
+      loadingKeys: base.loadingKeys ?? new Set(),
     });
   }
 
@@ -92,7 +92,7 @@ export abstract class LoadingErrorController<S extends LoadingErrorState> extend
       : undefined;
     errorState = errorState.copyWith(message);
     this.state = this.copyState(this.state, {
-      error: errorState,
+      lastError: errorState,
       errorsByKey: this.state.errorsByKey ?? new Map(),
     });
     if (message !== undefined)
@@ -101,7 +101,7 @@ export abstract class LoadingErrorController<S extends LoadingErrorState> extend
   }
 
   /** Runs the action with the loading flag on; a failure is reported and then thrown on unchanged. */
-  async runGuarded<T>(action: () => Promise<T>): Promise<T | undefined> {
+  async runLoading<T>(action: () => Promise<T>): Promise<T | undefined> {
     this.adjustLoading(this.state, 1);
     let result: T;
     try {

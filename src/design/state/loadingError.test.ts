@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { onRecord } from "../../core/logging";
 import { type Container, createScope, notifierProvider, type Ref } from "../../core/state";
-import { errorMessagesProvider, type MessagingProvider } from "../../design/errorMessenger";
-import { GlobalKey, type GlobalKeys } from "../../design/globalKeys";
-import type { AppError } from "../../design/snack/appError";
-import { errorPresenterProvider } from "../../design/snack/snackMessages";
 import { ApiException } from "../../network/request";
+import { errorMessagesProvider, type MessagingProvider } from "../errorMessenger";
+import { GlobalKey, type GlobalKeys } from "../globalKeys";
+import type { AppError } from "../snack/appError";
+import { errorPresenterProvider } from "../snack/snackMessages";
 import {
   classifyAccountError,
   ErrorState,
@@ -74,14 +74,14 @@ describe("guarded runs", () => {
     const { controller, state } = setUp();
     const first = deferred<number>();
     const second = deferred<number>();
-    const a = controller.runGuarded(() => first.promise);
-    const b = controller.runGuarded(() => second.promise);
+    const a = controller.runLoading(() => first.promise);
+    const b = controller.runLoading(() => second.promise);
     first.resolve(1);
     expect(await a).toBe(1);
     expect(state().isLoading).toBe(true);
     second.resolve(2);
     await b;
-    expect([state().isLoading, state().activeKeys?.size]).toEqual([false, 0]);
+    expect([state().isLoading, state().loadingKeys?.size]).toEqual([false, 0]);
   });
 
   it("a failure is recorded, shown, logged at WARNING and thrown on unchanged", async () => {
@@ -95,9 +95,9 @@ describe("guarded runs", () => {
       "bad",
       new Map([["users.password.length", "users.password.length"]]),
     );
-    await expect(controller.runGuarded(() => Promise.reject(failure))).rejects.toBe(failure);
+    await expect(controller.runLoading(() => Promise.reject(failure))).rejects.toBe(failure);
     stop();
-    const error = state().error;
+    const error = state().lastError;
     expect([state().isLoading, error?.message, error?.errorType, error?.subErrorType]).toEqual([
       false,
       "Could not save",
@@ -112,8 +112,8 @@ describe("guarded runs", () => {
 
   it("without a message bar the error carries no message and nothing is shown", async () => {
     const { controller, state, shown } = setUp(false);
-    await expect(controller.runGuarded(() => Promise.reject("plain text"))).rejects.toBe("plain text");
-    expect([state().error?.message, state().error?.exception.message, shown.length]).toEqual([
+    await expect(controller.runLoading(() => Promise.reject("plain text"))).rejects.toBe("plain text");
+    expect([state().lastError?.message, state().lastError?.exception.message, shown.length]).toEqual([
       undefined,
       "plain text",
       0,
@@ -123,7 +123,7 @@ describe("guarded runs", () => {
   it("a run ending after the controller was disposed gives nothing and changes nothing", async () => {
     const { controller } = setUp();
     const late = deferred<number>();
-    const run = controller.runGuarded(() => late.promise);
+    const run = controller.runLoading(() => late.promise);
     scope.dispose();
     late.resolve(5);
     expect(await run).toBeUndefined();
