@@ -49,7 +49,11 @@ export async function settle(): Promise<void> {
 }
 
 /** A version of GEN 1–2, JHN 1–3 and REV 1. */
-export function smallVersion(id: number, abbreviation: string | undefined = `V${id}`): ApiVersion {
+export function smallVersion(
+  id: number,
+  abbreviation: string | null = `V${id}`,
+  more: { offlineUrl?: string } = {},
+): ApiVersion {
   const book = (usfm: string, human: string, chapters: number) => ({
     usfm,
     human,
@@ -61,7 +65,8 @@ export function smallVersion(id: number, abbreviation: string | undefined = `V${
   });
   return create(ApiVersionSchema, {
     id,
-    ...(abbreviation !== undefined ? { localAbbreviation: abbreviation } : {}),
+    ...(abbreviation !== null ? { localAbbreviation: abbreviation } : {}),
+    ...(more.offlineUrl ? { offline: { url: more.offlineUrl, platforms: { android: true } } } : {}),
     language: { languageTag: "en", textDirection: "ltr" },
     books: [book("GEN", "Genesis", 2), book("JHN", "John", 3), book("REV", "Revelation", 1)],
   });

@@ -290,6 +290,16 @@ export class BibleReaderController {
     const previous = this.currentReference();
     if (previous?.equals(target)) return;
     const shownVersion = this.current.reference?.version;
+    let targetVersion = version;
+    if (updateCurrent && target.version !== shownVersion?.id) {
+      // A stored version change replaces the main reader before it could load and put the old reference
+      // back, so a version that cannot be had is never stored.
+      targetVersion = await this.versionOf(target, version);
+      if (!targetVersion) {
+        this.log.warning("Failed to change reference", this.current.error);
+        return;
+      }
+    }
     if (this.alive && shownVersion && target.version !== shownVersion.id)
       this.fireVersionSwitch(shownVersion.id, target.version);
     const change = ++this.changeCounter;
@@ -298,7 +308,7 @@ export class BibleReaderController {
     if (!this.alive || change !== this.changeCounter) return;
     let outcome: LoadOutcome;
     try {
-      outcome = await this.load(target, version, load);
+      outcome = await this.load(target, targetVersion, load);
     } catch (error) {
       this.log.warning("Failed to change reference", error);
       outcome = "failed";

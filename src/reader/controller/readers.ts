@@ -1,6 +1,5 @@
 /** The three readers, their providers, and the state that reader views watch. */
 import { BibleReference, type BibleVersion, bibleRepositoryProvider } from "../../bible";
-import { Logger } from "../../core/logging";
 import { family, Notifier, notifierProvider, type Override, provider, type Ref } from "../../core/state";
 import {
   currentVersionIdProvider,
