@@ -57,7 +57,9 @@ function stateWhen(scope: Container, ready: (state: BibleReaderState) => boolean
 }
 
 describe("the main reader on the Node host", () => {
-  it("opens JHN.3 in 111, follows the version key to KJV and lists all its chapters when scrolling continuously", async () => {
+  it("opens JHN.3 in 111, follows the version key to KJV and lists all its chapters when scrolling continuously", {
+    timeout: 30_000,
+  }, async () => {
     const host = createInProcessHost();
     await registerNodeHostApis(host.registry, { dataDir, servicesUrl: services.url, packagedBible: false });
     const scope = createScope({

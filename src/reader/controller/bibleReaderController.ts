@@ -6,7 +6,7 @@
 import { BibleReference, type BibleRepository, type BibleVersion, formatReferenceText } from "../../bible";
 import { Logger } from "../../core/logging";
 import type { Ref } from "../../core/state";
-import { newUniqueId } from "../../storage/sync";
+import { newTimeOrderedId as newUniqueId } from "../../models/ids";
 import { readerDefaults } from "../defaults";
 import type { ReaderSettings } from "../settings/readerSettings";
 import { IMPRESSION_DELAY_MS, type ReaderImpressions } from "./impressions";
