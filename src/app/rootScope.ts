@@ -143,9 +143,10 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
       (ref) => ref.watch(imageDownloadOptionControllerProvider).option,
     ),
     readerAnalyticsProvider.overrideWith((ref) => readerAnalytics(ref)),
+    // Chapter reports ask what is cached or stored only, never the service.
     bibleTrialActiveProvider.overrideWith((ref) => async (versionId) => {
       const tracker = ref.read(trialTrackerProvider);
-      const version = await ref.read(bibleRepositoryProvider).getVersion(versionId);
+      const version = await ref.read(bibleRepositoryProvider).getVersion(versionId, false);
       return (await tracker.trialState(version)) === "active";
     }),
     imageDownloadAllowedProvider.overrideWith((ref) => imageDownloadAllowed(ref)),
