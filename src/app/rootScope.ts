@@ -8,7 +8,7 @@ import {
   tokenManagerProvider,
   upgradeAwareTokenManager,
 } from "../auth";
-import { bibleRepositoryProvider } from "../bible";
+import { bibleRepositoryProvider, bibleTrialActiveProvider } from "../bible";
 import { usersRepositoryProvider } from "../community";
 import type { AppSettings } from "../core/settings";
 import type { AsyncValue, Override, Ref } from "../core/state";
@@ -47,7 +47,14 @@ import { installationIdProvider, networkHostApiProvider } from "../platform/prov
 import { appLocaleAccessProvider } from "../platform/services/appLocale";
 import { lockManagerProvider } from "../platform/services/lockManager";
 import { prayerReminderProvider } from "../prayer";
-import { ReaderActions, readerActionsProvider } from "../reader";
+import {
+  imageDownloadOptionControllerProvider,
+  ReaderActions,
+  type ReaderAnalytics,
+  readerActionsProvider,
+  readerAnalyticsProvider,
+  trialTrackerProvider,
+} from "../reader";
 import { imageDownloadAllowed, imageDownloadAllowedProvider, imageDownloadOptionProvider } from "../settings";
 import {
   BibleLinkGenerator,
@@ -135,12 +142,42 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
     sharedBibleProvider.overrideWith((ref) => bibleForSharing(ref.read(bibleRepositoryProvider))),
     shareAnalyticsProvider.overrideWith((ref) => ref.read(analyticsEventLoggerProvider)),
     notificationsHookProvider.overrideWithValue(new NotificationsHook()),
-    imageDownloadOptionProvider.overrideWithValue("always"),
+    imageDownloadOptionProvider.overrideWith(
+      (ref) => ref.watch(imageDownloadOptionControllerProvider).option,
+    ),
+    readerAnalyticsProvider.overrideWith((ref) => readerAnalytics(ref)),
+    // Chapter reports ask what is cached or stored only, never the service.
+    bibleTrialActiveProvider.overrideWith((ref) => async (versionId) => {
+      const tracker = ref.read(trialTrackerProvider);
+      const version = await ref.read(bibleRepositoryProvider).getVersion(versionId, false);
+      return (await tracker.trialState(version)) === "active";
+    }),
     imageDownloadAllowedProvider.overrideWith((ref) => imageDownloadAllowed(ref)),
     planReminderTimeProvider.overrideWith(() => new PlanReminderTime()),
     syncingContentCheckProvider.overrideWith((ref) => ref.read(syncingMarksProvider)),
     ...routingOverrides(),
   ];
+}
+
+/** The reader's events through the app's analytics and conversion loggers. */
+export function readerAnalytics(ref: Ref): ReaderAnalytics {
+  const analytics = () => ref.read(analyticsEventLoggerProvider);
+  const log = async (name: string, values: Record<string, string | number>) => {
+    const logger = analytics();
+    await logger.logEvent(await logger.buildEventParameters(values), name);
+  };
+  return {
+    fireConversionEvent: (name, weight, parameters) =>
+      log(name, { weight, ...Object.fromEntries(parameters) }),
+    logEvent: (name, parameters) => log(name, parameters),
+    chapterImpression: (impression) =>
+      log("chapter", {
+        event_id: impression.eventId,
+        content_type: "chapter",
+        item_id: impression.usfm,
+        secondary_item_id: impression.versionId,
+      }),
+  };
 }
 
 /** The app's reader actions, holding the scope's reference. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createScope, type Override } from "../core/state";
 import { organizationSearchLanguageTagsProvider, planConfigurationLanguageTagsProvider } from "../languages";
 import { AnalyticsEventLogger, analyticsEventLoggerProvider } from "../notifications";
-import { readerCurrentVersionIdProvider } from "../reader";
+import { currentVersionIdProvider } from "../reader";
 import {
   planServiceLanguageTagsProvider,
   readerVersionIdForRoutesProvider,
@@ -28,7 +28,7 @@ describe("the router's seams in the root scope", () => {
     const plans = new Set(["en", "es"]);
     const organizations = new Set(["pt"]);
     const scope = scopeWith([
-      readerCurrentVersionIdProvider.overrideWithValue(59),
+      currentVersionIdProvider.overrideWithValue(59),
       planConfigurationLanguageTagsProvider.overrideWithValue(plans),
       organizationSearchLanguageTagsProvider.overrideWithValue(organizations),
     ]);

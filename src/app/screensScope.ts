@@ -5,7 +5,7 @@
 import type { Container, Override } from "../core/state";
 import { organizationSearchLanguageTagsProvider, planConfigurationLanguageTagsProvider } from "../languages";
 import { analyticsEventLoggerProvider, installAnalyticsDispatcher } from "../notifications";
-import { readerCurrentVersionIdProvider } from "../reader";
+import { currentVersionIdProvider } from "../reader";
 import {
   planServiceLanguageTagsProvider,
   readerVersionIdForRoutesProvider,
@@ -39,7 +39,7 @@ export function routingOverrides(): Override[] {
       ref.watch(organizationSearchLanguageTagsProvider),
     ),
     readerVersionIdForRoutesProvider.overrideWith((ref) => {
-      const id = ref.watch(readerCurrentVersionIdProvider);
+      const id = ref.watch(currentVersionIdProvider);
       return id.status === "data" ? id.value : undefined;
     }),
   ];

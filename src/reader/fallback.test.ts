@@ -2,18 +2,17 @@ import { describe, expect, it } from "vitest";
 import { type BibleRepository, bibleRepositoryProvider, type ReaderReferenceTarget } from "../bible";
 import { createScope } from "../core/state";
 import { BibleReference } from "../models/bibleReference";
-import { type ReaderController, readerControllerProvider } from "./controller";
+import type { BibleReaderController } from "./controller/bibleReaderController";
+import { readerControllerProvider } from "./controller/readers";
 import { packagedVersionFallback } from "./fallback";
 
 describe("packagedVersionFallback", () => {
   it("hands the repository the main reader, once per view", async () => {
     const handed: ReaderReferenceTarget[] = [];
-    const controller: ReaderController = {
-      active: true,
+    const controller = {
       currentReference: () => new BibleReference("JHN.2.3", 1),
       open: async () => {},
-      clearVerseSelection: () => {},
-    };
+    } as unknown as BibleReaderController;
     const repository = {
       ensureReaderReference: async (target: ReaderReferenceTarget) => void handed.push(target),
     } as unknown as BibleRepository;

@@ -1,7 +1,7 @@
 /** The chapter view's fall-back to the packaged version when the reader's version cannot be had. */
 import { bibleRepositoryProvider } from "../bible";
 import type { Ref } from "../core/state";
-import { readerControllerProvider } from "./controller";
+import { readerControllerProvider } from "./controller/readers";
 
 /**
  * Switches the main reader to the packaged version on the first call; later calls of the same view do

@@ -1,4 +1,96 @@
+export { type CompareView, compareNextVerse, comparePreviousVerse } from "./compareSteps";
+export {
+  allChapterReferences,
+  BibleReaderController,
+  buildReaderReference,
+  type ChangeOptions,
+  headerLabels,
+} from "./controller/bibleReaderController";
+export { ReaderImpressions, readerImpressionsProvider } from "./controller/impressions";
+// The reader that views see, its state, and the shown chapter the audio player follows.
+export {
+  currentReaderVersionIdProvider,
+  currentReferenceStateProvider,
+  type PlanSegment,
+  ReaderStateNotifier,
+  readerControllerProvider,
+  readerStateProvider,
+  SegmentReaderController,
+  SingleInstanceReader,
+  type SingleReaderScopeValues,
+  segmentAudioChapterProvider,
+  segmentChapterReferences,
+  segmentReaderProvider,
+  singleInstanceReaderProvider,
+  singleReaderScope,
+} from "./controller/readers";
+export { type ReaderScrollable, ReaderScrollCoordinator } from "./controller/scroll";
+// Seams the root scope joins to analytics, downloads and the clock.
+export {
+  type ChapterImpression,
+  type DownloadAvailability,
+  type ReaderAnalytics,
+  type ReaderAppServices,
+  type ReaderClock,
+  type ReaderDownloads,
+  readerAnalyticsProvider,
+  readerAppServicesProvider,
+  readerClockProvider,
+  readerDownloadsProvider,
+  systemClock,
+} from "./controller/services";
+export type {
+  BibleReaderState,
+  BibleTrialState,
+  BibleTrialStateAndDays,
+  CurrentTrial,
+  InitialScroll,
+  ReaderDisplay,
+  ReaderReference,
+} from "./controller/state";
+export { BibleTrialTracker, trialTrackerProvider } from "./controller/trialTracker";
 export { readerDefaults, setReaderDefaults } from "./defaults";
+// Instance keys that pickers set, and the streams of the stored current reference.
+export {
+  CurrentReferenceStream,
+  currentReferenceStream,
+  currentVersionIdProvider,
+  currentVersionLanguageProvider,
+  DEFAULT_INSTANCE_REFERENCE,
+  DEFAULT_INSTANCE_VERSION_ID,
+  readerInstanceReference,
+  readerInstanceVersionId,
+  SINGLE_INSTANCE_REFERENCE,
+  SINGLE_INSTANCE_VERSION_ID,
+  singleInstanceVersionIdProvider,
+} from "./instances";
 // A reference's title as the reader shows it, for sharing.
 export { referenceTitle } from "./referenceTitle";
-export { ReaderActions, readerActionsProvider, readerCurrentVersionIdProvider } from "./state";
+export { SelectedReferencesHeaderState, selectionHeaderText } from "./selection/selectionHeader";
+export { VerseSelection } from "./selection/verseSelection";
+export {
+  type ImageDownloadOption,
+  ImageDownloadOptionController,
+  imageDownloadOptionControllerProvider,
+  type ReaderOptions,
+  ReaderOptionsController,
+  readerOptionsProvider,
+  setContinuousScrollingFromPanel,
+  stepTextSize,
+} from "./settings/readerOptions";
+export {
+  type ReaderFont,
+  ReaderSettings,
+  type ReaderSettingsStore,
+  readerSettingsProvider,
+} from "./settings/readerSettings";
+export {
+  appThemeModeSetterProvider,
+  isDarkReaderTheme,
+  isReaderTheme,
+  READER_THEMES,
+  type ReaderTheme,
+  ReaderThemeController,
+  readerThemeProvider,
+} from "./settings/readerTheme";
+export { ReaderActions, readerActionsProvider } from "./state";

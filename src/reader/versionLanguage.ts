@@ -1,12 +1,12 @@
 import { versionRecordProvider } from "../bible";
 import { provider } from "../core/state";
-import { readerCurrentVersionIdProvider } from "./state";
+import { currentVersionIdProvider } from "./instances";
 
 /** The language of the version open in the reader; absent while unknown or on any failure. */
 export const readerVersionLanguageTagProvider = provider<string | undefined>(
   (ref) => {
     try {
-      const id = ref.watch(readerCurrentVersionIdProvider);
+      const id = ref.watch(currentVersionIdProvider);
       if (id.status !== "data" || id.value === undefined) return undefined;
       const version = ref.watch(versionRecordProvider(id.value));
       if (version.status !== "data" || !version.value) return undefined;

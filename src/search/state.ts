@@ -4,7 +4,7 @@ import { type VersionLanguageInfo, versionRecordProvider } from "../bible";
 import { Notifier, notifierProvider, provider, type Ref } from "../core/state";
 import { currentLocalesResolverProvider } from "../l10n/resolution/providers";
 import { analyticsEventLoggerProvider } from "../notifications";
-import { readerCurrentVersionIdProvider } from "../reader";
+import { currentVersionIdProvider } from "../reader";
 import { runSearch, type SearchRequest, type SearchState } from "./request";
 
 /** What a search finds; the search feature's result record. */
@@ -37,7 +37,7 @@ export class SearchController extends Notifier<SearchState<VersionLanguageInfo, 
     const container = this.ref.container;
     return runSearch(
       {
-        currentVersionId: () => container.read(readerCurrentVersionIdProvider.future),
+        currentVersionId: () => container.read(currentVersionIdProvider.future),
         versionRecord: (id) => container.read(versionRecordProvider(id).future),
         languages: () => container.read(currentLocalesResolverProvider),
         logEvent: async (name, values) => {

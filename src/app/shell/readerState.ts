@@ -57,15 +57,8 @@ export class VerseActionsSheetController extends ValueNotifier<number> {
   }
 }
 
-/** The selected verses; empty when none. */
-export class VerseSelection extends ValueNotifier<readonly BibleReference[]> {
-  constructor() {
-    super([]);
-  }
-  clear(): void {
-    if (this.value.length > 0) this.value = [];
-  }
-}
+// The selected verses: the reader's own selection, which the shell holds for the Bible tab.
+export { VerseSelection } from "../../reader";
 
 /** The split reader view is on. */
 export class SplitViewFlag extends ValueNotifier<boolean> {

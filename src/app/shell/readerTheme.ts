@@ -3,20 +3,11 @@
  * text, so bars, headers and backgrounds match the page.
  */
 
-import { provider } from "../../core/state";
 import { LUButtonPalette, LUTheme } from "../../design/theme/theme";
-import { appStateProvider, isDark } from "../../l10n/state/appState";
+import type { ReaderTheme } from "../../reader";
 
-export type ReaderTheme = "white" | "warm" | "sand" | "pages" | "charcoal" | "deep" | "black";
-export const READER_THEMES: readonly ReaderTheme[] = [
-  "white",
-  "warm",
-  "sand",
-  "pages",
-  "charcoal",
-  "deep",
-  "black",
-];
+// The reader owns its theme and its choice; the shell only colours its chrome to match.
+export { isReaderTheme, READER_THEMES, type ReaderTheme, readerThemeProvider } from "../../reader";
 
 interface VariantColours {
   dark: boolean;
@@ -127,23 +118,3 @@ export function readerThemeShellVariant(theme: ReaderTheme, current: LUTheme): L
     ...(current.fontPackage !== undefined ? { fontPackage: current.fontPackage } : {}),
   });
 }
-
-export function isReaderTheme(value: unknown): value is ReaderTheme {
-  return typeof value === "string" && (READER_THEMES as readonly string[]).includes(value);
-}
-
-/**
- * The reader's current colour theme. The reader feature overrides it with its stored choice; until then
- * it follows the app theme: black when dark, white when light.
- */
-export const readerThemeProvider = provider<ReaderTheme>(
-  (ref) => {
-    try {
-      return isDark(ref.watch(appStateProvider)) ? "black" : "white";
-    } catch {
-      // A scope without the app state (a screen shown on its own) reads as the light theme.
-      return "white";
-    }
-  },
-  { name: "readerThemeProvider" },
-);
