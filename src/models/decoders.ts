@@ -38,6 +38,13 @@ export function binaryMessageDecoder<D extends DescMessage>(schema: D): Response
   return { decode: (body) => parseMessage(schema, body) };
 }
 
+/** As `binaryMessageDecoder`, with an empty body as no record, like a 404 or a 204. */
+export function optionalBinaryMessageDecoder<D extends DescMessage>(
+  schema: D,
+): ResponseDecoder<MessageShape<D> | undefined> {
+  return { decode: (body) => (body.length === 0 ? undefined : parseMessage(schema, body)) };
+}
+
 /** The message at "response" → "data"; a null "data" gives an empty message. */
 export function envelopedJsonMessageDecoder<D extends DescMessage>(
   schema: D,
@@ -204,8 +211,12 @@ export function userSerializer<D extends DescMessage>(schema: D): BodySerializer
   };
 }
 
+/** {"moment_id": id}; a 64-bit id is written with all its digits, never rounded through a float. */
 export const momentIdSerializer: BodySerializer<unknown> = {
-  encode: (value) => jsonBytes({ moment_id: value }),
+  encode: (value) =>
+    typeof value === "bigint"
+      ? encoder.encode(`{"moment_id":${value.toString()}}`)
+      : jsonBytes({ moment_id: value }),
 };
 
 export const visibilitySerializer: BodySerializer<string> = {
