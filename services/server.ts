@@ -9,11 +9,14 @@ import { addLanguageAndAnimationServices } from "./languagesAndAnimations";
 import { listenOnLoopback, type RunningServer } from "./listen";
 import { localesHeadersRoutes } from "./localesHeaders";
 import { localizationRoutes } from "./localization";
+import { MomentsStore } from "./moments/store";
 import { organizationsRoutes } from "./organizations";
 import { authRoutes } from "./routes/auth";
 import { bibleContentRoutes, bibleRoutes } from "./routes/bible";
 import { bannerRoutes, fontsRoutes, geoIpRoutes } from "./routes/configuration";
+import { momentsRoutes } from "./routes/moments";
 import { plansRoutes } from "./routes/plans";
+import { searchRoutes } from "./routes/search";
 import { usersRoutes } from "./routes/users";
 import { versificationRoutes } from "./routes/versification";
 import { syncProbeRoutes } from "./syncprobe";
@@ -92,6 +95,7 @@ export interface ServicesOptions {
   /** Where what users write is kept between runs; in memory when absent. */
   dataDir?: string;
   plansStore?: PlansStore;
+  momentsStore?: MomentsStore;
   /** Mounts the test-only routes: POST /__stand-in/reset and GET /__stand-in/outbox. */
   testRoutes?: boolean;
 }
@@ -103,12 +107,22 @@ function plansStoreFor(options: ServicesOptions): PlansStore {
   return new PlansStore(join(options.dataDir, "plans.sqlite"));
 }
 
+function momentsStoreFor(options: ServicesOptions): MomentsStore {
+  if (options.momentsStore) return options.momentsStore;
+  if (!options.dataDir) return new MomentsStore();
+  mkdirSync(options.dataDir, { recursive: true });
+  return new MomentsStore({ file: join(options.dataDir, "moments.sqlite") });
+}
+
 const UNROUTED = "X-Stand-In-Unrouted";
 
 export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesEnv> {
   const app = new Hono<ServicesEnv>();
   const accounts = options.accounts ?? new AccountStore();
   const plans = plansRoutes(accounts, plansStoreFor(options));
+  const moments = momentsRoutes(accounts, momentsStoreFor(options));
+  // The plans of a category and the notes on verses share the search service.
+  const search = new Hono().route("/", plans.search).route("/", searchRoutes(accounts, moments.store));
   const services: Record<string, Hono> = {
     auth: authRoutes(accounts),
     users: usersRoutes(accounts),
@@ -122,7 +136,10 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     syncprobe: syncProbeRoutes(),
     "reading-plans": plans.readingPlans,
     plans: plans.plans,
-    search: plans.search,
+    search,
+    moments: moments.moments,
+    comments: moments.comments,
+    likes: moments.likes,
     discovery: plans.discovery,
     versification: versificationRoutes(),
     bible: bibleRoutes(),
@@ -157,6 +174,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     // Tests reach the stand-in's state only through HTTP: these two and the services themselves.
     app.post("/__stand-in/reset", (c) => {
       accounts.reset();
+      moments.store.reset();
       return c.body(null, 204);
     });
     app.get("/__stand-in/outbox", (c) => c.json(accounts.outbox()));
