@@ -186,7 +186,9 @@ export class BibleReference {
   }
 
   familyKey(): string {
-    return `${this.version}:${this.usfm}`;
+    const key = `${this.version}:${this.usfm}`;
+    // Equality asks for exactly this class, so a subclass keys apart.
+    return this.constructor === BibleReference ? key : `${this.constructor.name}(${key})`;
   }
 
   toString(): string {
