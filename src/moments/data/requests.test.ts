@@ -271,7 +271,7 @@ describe("moment pages", () => {
     let i = 0;
     const k = kit(() => ({
       headers: BINARY,
-      body: toBinary(MomentItemsSchema, replies[i++] ?? replies[0]!),
+      body: toBinary(MomentItemsSchema, replies[i++] ?? create(MomentItemsSchema)),
     }));
     const payload = create(SyncListPayloadSchema, {
       page: 0,
