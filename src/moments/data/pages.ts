@@ -13,7 +13,8 @@ import { type SyncListPayload, SyncListPayloadSchema } from "../../models/gen/mo
 import { createMessage } from "../../models/messages";
 import { normalizeMomentTimes } from "../../models/recordHelpers";
 import type { ApiClient } from "../../network/apiClient";
-import { type SyncResponse, SyncResponses } from "../../storage/sync";
+// The processor module alone: the sync index would pull the sync providers into the start-up bundle.
+import { type SyncResponse, SyncResponses } from "../../storage/sync/processor";
 import { listMomentItems, searchNotesPage } from "./requests";
 
 /** The notes pages' shape of an items reply: nextCursor only where the reply names a next page, even 0. */
