@@ -10,6 +10,7 @@ import { addLanguageAndAnimationServices } from "./languagesAndAnimations";
 import { listenOnLoopback, type RunningServer } from "./listen";
 import { localesHeadersRoutes } from "./localesHeaders";
 import { localizationRoutes } from "./localization";
+import { MomentsStore } from "./moments/store";
 import { organizationsRoutes } from "./organizations";
 import { authRoutes } from "./routes/auth";
 import { bibleContentRoutes, bibleRoutes } from "./routes/bible";
@@ -23,8 +24,9 @@ import {
 } from "./routes/configuration";
 import { friendsRoutes } from "./routes/friends";
 import { imagesRoutes } from "./routes/images";
+import { momentsRoutes } from "./routes/moments";
 import { plansRoutes } from "./routes/plans";
-import { searchRoutes } from "./routes/search";
+import { notesSearchRoutes, searchRoutes } from "./routes/search";
 import { usersRoutes } from "./routes/users";
 import { versificationRoutes } from "./routes/versification";
 import { syncProbeRoutes } from "./syncprobe";
@@ -103,6 +105,7 @@ export interface ServicesOptions {
   /** Where what users write is kept between runs; in memory when absent. */
   dataDir?: string;
   plansStore?: PlansStore;
+  momentsStore?: MomentsStore;
   /**
    * Mounts the test-only routes: POST /__stand-in/reset, GET /__stand-in/outbox, PUT /__stand-in/geo
    * and POST /__stand-in/identity.
@@ -121,6 +124,13 @@ function plansStoreFor(options: ServicesOptions): PlansStore {
   return new PlansStore(join(options.dataDir, "plans.sqlite"));
 }
 
+function momentsStoreFor(options: ServicesOptions): MomentsStore {
+  if (options.momentsStore) return options.momentsStore;
+  if (!options.dataDir) return new MomentsStore();
+  mkdirSync(options.dataDir, { recursive: true });
+  return new MomentsStore({ file: join(options.dataDir, "moments.sqlite") });
+}
+
 const UNROUTED = "X-Stand-In-Unrouted";
 
 export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesEnv> {
@@ -129,6 +139,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const plans = plansRoutes(accounts, plansStoreFor(options));
   const geo = new GeoSetting(options.geo);
   const identityKey = options.identityKey || undefined;
+  const moments = momentsRoutes(accounts, momentsStoreFor(options));
   const services: Record<string, Hono> = {
     auth: authRoutes(accounts, { identityKey }),
     users: usersRoutes(accounts, { identityKey, geo }),
@@ -144,7 +155,10 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     syncprobe: syncProbeRoutes(),
     "reading-plans": plans.readingPlans,
     plans: plans.plans,
-    search: searchRoutes(undefined, plans.search),
+    search: searchRoutes(undefined, plans.search, notesSearchRoutes(accounts, moments.store)),
+    moments: moments.moments,
+    comments: moments.comments,
+    likes: moments.likes,
     discovery: plans.discovery,
     versification: versificationRoutes(),
     bible: bibleRoutes(),
@@ -179,6 +193,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     // Tests reach the stand-in's state only through HTTP: these two and the services themselves.
     app.post("/__stand-in/reset", (c) => {
       accounts.reset();
+      moments.store.reset();
       return c.body(null, 204);
     });
     app.get("/__stand-in/outbox", (c) => c.json(accounts.outbox()));

@@ -10,8 +10,13 @@ import {
   ApiNode_Type,
 } from "../../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
 import { VersesResultsSchema } from "../../src/models/gen/lumora/zephr/search/api/model/verses_pb";
+import { SearchMomentsSchema } from "../../src/models/gen/moments/requests_pb";
+import type { AccountStore } from "../accounts/store";
 import { type StandInVersion, standInBibles } from "../bibles/catalogue";
+import { parseUsfm } from "../fixtures/bibleBooks";
+import type { MomentsStore } from "../moments/store";
 import { binaryAnswer, decimalParam, messageErrorAnswer, pageNumberParam } from "./answers";
+import { binary, keysError, PAGE_SIZE, pageParam, withBase } from "./moments";
 
 export const VERSES_PAGE_SIZE = 25;
 const VERSIONS = ["4.0", "4.1"] as const;
@@ -109,4 +114,38 @@ export function searchRoutes(
   }
   for (const group of groups) app.route("/", group);
   return app;
+}
+
+/** The notes on verses: "/moments.proto", everyone's public notes. */
+export function notesSearchRoutes(accounts: AccountStore, moments: MomentsStore): Hono {
+  const search = new Hono();
+  search.get("/3.1/moments.proto", (c) => {
+    const user = accounts.userOfAuthorization(c.req.header("Authorization"));
+    if (!user) return keysError(401, "auth.token.invalid");
+    const page = pageParam(c.req.query("page"));
+    if (page === undefined) return keysError(400, "page.invalid");
+    const kind = c.req.query("kind") ?? "note";
+    if (kind !== "note") return keysError(400, "kind.invalid");
+    const usfms = c.req.queries("usfm[]") ?? [];
+    if (usfms.length === 0 || usfms.some((u) => parseUsfm(u)?.verse === undefined))
+      return keysError(400, "usfm.invalid");
+    const ids = accounts.db.prepare("select id from accounts").pluck().all() as number[];
+    const found = moments.list({
+      userIds: ids,
+      viewer: user.id,
+      kind: "note",
+      usfms,
+      publicOnly: true,
+      page,
+      pageSize: PAGE_SIZE,
+    });
+    return binary(
+      SearchMomentsSchema,
+      create(SearchMomentsSchema, {
+        results: found.moments.map((m) => withBase(m, accounts)),
+        ...(found.more ? { nextCursor: String(page + 1) } : {}),
+      }),
+    );
+  });
+  return search;
 }

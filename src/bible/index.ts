@@ -1,5 +1,5 @@
 // The one reference of the app, re-exported for the features that name it beside the Bible's records.
-export { BibleReference } from "../models/bibleReference";
+export { BibleReference, ReferenceKey } from "../models/bibleReference";
 export type { NodeContent } from "./content/nodeContent";
 export { BibleVersion } from "./records/version";
 // A reference as people read it.

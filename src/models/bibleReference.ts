@@ -175,14 +175,20 @@ export class BibleReference {
     return { usfm: this.usfm, version: this.version };
   }
 
-  equals(other: BibleReference | null | undefined): boolean {
+  /** Equal usfm texts and versions, in a value of exactly this class. */
+  equals(other: unknown): boolean {
     return (
-      other !== null && other !== undefined && this.usfm === other.usfm && this.version === other.version
+      other instanceof BibleReference &&
+      other.constructor === this.constructor &&
+      this.usfm === other.usfm &&
+      this.version === other.version
     );
   }
 
   familyKey(): string {
-    return `${this.version}:${this.usfm}`;
+    const key = `${this.version}:${this.usfm}`;
+    // Equality asks for exactly this class, so a subclass keys apart.
+    return this.constructor === BibleReference ? key : `${this.constructor.name}(${key})`;
   }
 
   toString(): string {
@@ -244,6 +250,23 @@ export class BibleReference {
       this.#derived.verseEnd = verse === undefined ? 0 : Math.max(decimal(verse) ?? 0, this.verseStart);
     }
     return this.#derived.verseEnd;
+  }
+}
+
+/** A key holding one reference: equal when the references are, keyed alike when equal. */
+export class ReferenceKey {
+  constructor(readonly reference: BibleReference) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ReferenceKey &&
+      other.constructor === this.constructor &&
+      this.reference.equals(other.reference)
+    );
+  }
+
+  familyKey(): string {
+    return `ReferenceKey(${this.reference.familyKey()})`;
   }
 }
 

@@ -211,8 +211,12 @@ export function userSerializer<D extends DescMessage>(schema: D): BodySerializer
   };
 }
 
+/** {"moment_id": id}; a 64-bit id is written with all its digits, never rounded through a float. */
 export const momentIdSerializer: BodySerializer<unknown> = {
-  encode: (value) => jsonBytes({ moment_id: value }),
+  encode: (value) =>
+    typeof value === "bigint"
+      ? encoder.encode(`{"moment_id":${value.toString()}}`)
+      : jsonBytes({ moment_id: value }),
 };
 
 export const visibilitySerializer: BodySerializer<string> = {

@@ -27,8 +27,8 @@ import {
   buildImpressionEvent,
   guidedPrayerPageIdentity,
   mergeStoredPrayerRecord,
-  upgradeLegacyCommentTimes,
-  upgradeLegacyMomentTimes,
+  normalizeCommentTimes,
+  normalizeMomentTimes,
   verseDisplayChapterColorIdentity,
   verseDisplayIdentity,
 } from "./recordHelpers";
@@ -73,14 +73,14 @@ describe("identities", () => {
 describe("legacy times", () => {
   it("moves second counts into unset timestamps and keeps set ones", () => {
     const legacy = create(CommentSchema, { createdDtInt: 1_700_000_000, updatedDtInt: 1_700_000_100 });
-    upgradeLegacyCommentTimes(legacy);
+    normalizeCommentTimes(legacy);
     expect(legacy.createdDt?.seconds).toBe(1_700_000_000n);
     expect(legacy.updatedDt?.seconds).toBe(1_700_000_100n);
     expect(isFieldSet(legacy, CommentSchema.field.createdDtInt)).toBe(false);
     expect(isFieldSet(legacy, CommentSchema.field.updatedDtInt)).toBe(false);
 
     const both = create(CommentSchema, { createdDtInt: 5, createdDt: timestampFromMs(9000) });
-    upgradeLegacyCommentTimes(both);
+    normalizeCommentTimes(both);
     expect(both.createdDtInt).toBe(5);
     expect(both.createdDt?.seconds).toBe(9n);
   });
@@ -92,7 +92,7 @@ describe("legacy times", () => {
         likes: [create(LikeSchema, { createdDtInt: 120 }), create(LikeSchema, { userId: 1 })],
       }),
     });
-    upgradeLegacyMomentTimes(moment);
+    normalizeMomentTimes(moment);
     expect(moment.commenting?.comments[0]?.createdDt?.seconds).toBe(60n);
     expect(moment.liking?.likes[0]?.createdDt?.seconds).toBe(120n);
     expect(moment.liking?.likes[1]?.createdDt).toBeUndefined();

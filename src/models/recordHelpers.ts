@@ -116,14 +116,15 @@ function upgradeTime<D extends DescMessage>(
 }
 
 /** Moves second counts into the timestamp fields where those are not set yet. */
-export function upgradeLegacyCommentTimes(comment: Comment): void {
+export function normalizeCommentTimes(comment: Comment): void {
   const f = CommentSchema.field;
   upgradeTime(comment, f.createdDtInt, f.createdDt);
   upgradeTime(comment, f.updatedDtInt, f.updatedDt);
 }
 
-export function upgradeLegacyMomentTimes(moment: Moment): void {
-  for (const comment of moment.commenting?.comments ?? []) upgradeLegacyCommentTimes(comment);
+/** The comments' times, and the likes' creation times. */
+export function normalizeMomentTimes(moment: Moment): void {
+  for (const comment of moment.commenting?.comments ?? []) normalizeCommentTimes(comment);
   for (const like of moment.liking?.likes ?? []) {
     upgradeTime(like, LikeSchema.field.createdDtInt, LikeSchema.field.createdDt);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LumoraToken, LumoraTokenParameters } from "./credentials";
-import { QueryBuilder, Request } from "./request";
+import { QueryBuilder, QueryParameters, Request } from "./request";
 
 describe("QueryBuilder", () => {
   it.each([
@@ -37,6 +37,26 @@ describe("QueryBuilder", () => {
       else q.add(name, value);
     }
     expect(q.toString()).toBe(expected);
+  });
+});
+
+describe("QueryParameters", () => {
+  it("keeps insertion order, puts lists under name[] and leaves only unreserved characters as they are", () => {
+    const q = new QueryParameters()
+      .add("page", 2)
+      .add("kind", "note")
+      .addList("usfm", ["JHN.3.16+JHN.3.17", "a b!'()*~-_."])
+      .add("empty", "")
+      .add("id", 9_007_199_254_740_993n);
+    expect(q.toString()).toBe(
+      "page=2&kind=note&usfm%5B%5D=JHN.3.16%2BJHN.3.17&usfm%5B%5D=a%20b%21%27%28%29%2A~-_.&id=9007199254740993",
+    );
+    expect(new QueryParameters().add("only", "").toString()).toBe("");
+  });
+
+  it("refuses a number that is not a whole one", () => {
+    expect(() => new QueryParameters().add("page", 1.5)).toThrow("page must be a whole number");
+    expect(() => new QueryParameters().add("page", Number.NaN)).toThrow(RangeError);
   });
 });
 

@@ -105,15 +105,61 @@ export class QueryBuilder {
   }
 }
 
-export function encodeQuery(values: ReadonlyMap<string, readonly string[]>): string {
+export function encodeQuery(
+  values: ReadonlyMap<string, readonly string[]>,
+  encode: (text: string) => string = encodeURIComponent,
+): string {
   const pairs: string[] = [];
   for (const [name, list] of values) {
     for (const value of list) {
       if (value === "") continue;
-      pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
+      pairs.push(`${encode(name)}=${encode(value)}`);
     }
   }
   return pairs.join("&");
+}
+
+/** Percent-encodes all but RFC 3986's unreserved characters: letters, digits, "-", "_", "." and "~". */
+export function encodeUnreserved(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+/**
+ * The query of the moments services: values in insertion order, a list under its name and "[]", and
+ * every character but the unreserved ones percent-encoded. Empty values are left out.
+ */
+export class QueryParameters {
+  private readonly values = new Map<string, string[]>();
+
+  add(name: string, value: string | number | bigint): this {
+    const text = typeof value === "string" ? value : integerText(value, name);
+    const list = this.values.get(name);
+    if (list) list.push(text);
+    else this.values.set(name, [text]);
+    return this;
+  }
+
+  addList(name: string, values: readonly (string | number | bigint)[]): this {
+    for (const value of values) this.add(`${name}[]`, value);
+    return this;
+  }
+
+  get isEmpty(): boolean {
+    return this.toString() === "";
+  }
+
+  toString(): string {
+    return encodeQuery(this.values, encodeUnreserved);
+  }
+}
+
+function integerText(value: number | bigint, name: string): string {
+  if (typeof value === "number" && !Number.isSafeInteger(value))
+    throw new RangeError(`The query value ${name} must be a whole number, got ${value}`);
+  return String(value);
 }
 
 /** {key: text, …} */

@@ -139,8 +139,9 @@ export const organizationsApiClientProvider = clientProvider(
   ApiServices.organizations,
 );
 export const momentsApiClientProvider = clientProvider("momentsApiClientProvider", ApiServices.moments);
-export const momentsSecondApiClientProvider = clientProvider(
-  "momentsSecondApiClientProvider",
+/** The verse-of-the-day configuration's own moments client, with the same settings. */
+export const votdMomentsApiClientProvider = clientProvider(
+  "votdMomentsApiClientProvider",
   ApiServices.moments,
 );
 export const friendsApiClientProvider = clientProvider("friendsApiClientProvider", ApiServices.friends);
@@ -195,7 +196,7 @@ export const apiClientProviders: readonly Provider<ApiClient>[] = [
   eventsApiClientProvider,
   organizationsApiClientProvider,
   momentsApiClientProvider,
-  momentsSecondApiClientProvider,
+  votdMomentsApiClientProvider,
   friendsApiClientProvider,
   friendshipsApiClientProvider,
   prayerApiClientProvider,

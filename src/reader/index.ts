@@ -94,3 +94,5 @@ export {
   readerThemeProvider,
 } from "./settings/readerTheme";
 export { ReaderActions, readerActionsProvider } from "./state";
+// The reader view's selection as screens watch it.
+export { type ReaderSelectionRecord, ReaderViewSelection } from "./viewSelection";

@@ -8,9 +8,9 @@ import { provider } from "../../core/state";
 import type { Locale } from "../../l10n/locale";
 import { LocaleHints } from "../../l10n/resolution/resolvers";
 import {
-  binaryMessageDecoder,
   binaryMessageSerializer,
   jsonValueSerializer,
+  optionalBinaryMessageDecoder,
   proto3JsonSerializer,
   type ResponseDecoder,
   strictJsonMessageDecoder,
@@ -99,8 +99,7 @@ export function int32Of(value: number, what: string): number {
 
 /** An empty body is no record, like a 404 or a 204. */
 function binary<D extends DescMessage>(schema: D): { decoder: ResponseDecoder<MessageShape<D> | undefined> } {
-  const decoder = binaryMessageDecoder(schema);
-  return { decoder: { decode: (body) => (body.length === 0 ? undefined : decoder.decode(body)) } };
+  return { decoder: optionalBinaryMessageDecoder(schema) };
 }
 
 function strictJson<D extends DescMessage>(schema: D) {

@@ -1,0 +1,477 @@
+/**
+ * The moments service (3.1, protocol buffers) and its JSON companions "comments" and "likes". Every
+ * request needs a valid token; moments of others are answered only at the visibility their owner chose.
+ */
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import {
+  create,
+  type DescMessage,
+  fromBinary,
+  fromJson,
+  isFieldSet,
+  type JsonValue,
+  type MessageShape,
+  toBinary,
+  toJson,
+} from "@bufbuild/protobuf";
+import { type Context, Hono } from "hono";
+import { ApiVerseDisplaySchema, ApiVerseDisplaysSchema } from "../../src/models/gen/bible/displays_pb";
+import {
+  BaseSchema,
+  BodyOrTitleSchema,
+  CommentingSchema,
+  ImagesSchema,
+  LArgsSchema,
+  LikingSchema,
+  type Moment,
+  MomentKindCode,
+  MomentKindCodeSchema,
+  MomentSchema,
+  type Reference,
+  ReferenceSchema,
+} from "../../src/models/gen/moments/moment_pb";
+import {
+  ColorsSchema,
+  CommentCreateSchema,
+  HideVerseColorsResponseSchema,
+  HideVerseColorsSchema,
+  Labels_LabelDataSchema,
+  LabelsSchema,
+  MomentCreateSchema,
+  MomentItemsSchema,
+  MomentUpdateSchema,
+  type References,
+  VerseImageUploadSchema,
+} from "../../src/models/gen/moments/requests_pb";
+import { ErrorsV3Schema } from "../../src/models/gen/util/errors_pb";
+import type { Account, AccountStore } from "../accounts/store";
+import { parseUsfm, webHasChapter } from "../fixtures/bibleBooks";
+import { friendsOf } from "../fixtures/plans/social";
+import { DEFAULT_COLORS } from "../moments/seeds";
+import { chapterOf, humanReference, KIND_COLORS, KIND_IDS, kindOf, MomentsStore } from "../moments/store";
+
+const BINARY = { "Content-Type": "application/octet-stream" };
+export const PAGE_SIZE = 10;
+
+export function binary<D extends DescMessage>(schema: D, message: MessageShape<D>, status = 200): Response {
+  return new Response(toBinary(schema, message), { status, headers: BINARY });
+}
+
+export const keysError = (status: number, ...keys: string[]) =>
+  binary(ErrorsV3Schema, create(ErrorsV3Schema, { keys }), status);
+
+const notFound = () => new Response(null, { status: 404 });
+
+/** A whole number that fits the id columns, or none. */
+export function idParam(text: string | undefined): number | undefined {
+  return text && /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+}
+
+/** The page (from 1); absent reads 1; anything else is no page. */
+export function pageParam(text: string | undefined): number | undefined {
+  if (text === undefined) return 1;
+  const n = text && /^\d{1,9}$/.test(text) ? Number(text) : undefined;
+  return n !== undefined && n >= 1 ? n : undefined;
+}
+
+async function bodyRecord<D extends DescMessage>(
+  c: Context,
+  schema: D,
+): Promise<MessageShape<D> | undefined> {
+  try {
+    return fromBinary(schema, new Uint8Array(await c.req.arrayBuffer()));
+  } catch {
+    return undefined;
+  }
+}
+
+const KIND_WORDS = new Map(
+  MomentKindCodeSchema.values.filter((v) => v.number !== 0).map((v) => [v.name.toLowerCase(), v.number]),
+);
+
+const WORD_OF_KIND: Readonly<Record<number, string>> = {
+  [MomentKindCode.NOTE]: "note",
+  [MomentKindCode.HIGHLIGHT]: "highlight",
+  [MomentKindCode.BOOKMARK]: "bookmark",
+  [MomentKindCode.IMAGE]: "image",
+};
+
+/** Six or eight hex digits, with or without "#"; stored as lower case without "#". */
+function colorText(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  const bare = text.replace(/^#/, "").toLowerCase();
+  return /^([0-9a-f]{6}|[0-9a-f]{8})$/.test(bare) ? bare : undefined;
+}
+
+/** Single verses of chapters the World English Bible has; anything else makes the request bad. */
+function checkedReferences(references: readonly References[]): Reference[] | undefined {
+  const out: Reference[] = [];
+  for (const r of references) {
+    if (r.usfm.length === 0) return undefined;
+    for (const usfm of r.usfm) {
+      const parsed = parseUsfm(usfm);
+      if (!parsed || parsed.verse === undefined || !webHasChapter(parsed.book, parsed.chapter))
+        return undefined;
+    }
+    out.push(
+      create(ReferenceSchema, { human: humanReference(r.usfm), usfms: [...r.usfm], versionId: r.versionId }),
+    );
+  }
+  return out;
+}
+
+/** The title the service renders, as a server text key and its arguments. */
+export function withBase(moment: Moment, accounts: AccountStore): Moment {
+  const extras = moment.extras;
+  const owner = accounts.byId(extras?.userId ?? 0);
+  const name = owner ? owner.firstName : "Someone";
+  const kind = kindOf(moment);
+  const args = create(LArgsSchema, { name, userName: owner?.username ?? "" });
+  const reference = extras?.references[0];
+  if (reference) {
+    args.referenceHuman = reference.human ?? "";
+    args.versionAbbreviation = reference.versionId === 1 ? "KJV" : "WEB";
+  }
+  if (extras?.title) args.title = extras.title;
+  if (extras?.segment) args.segment = String(extras.segment);
+  if (extras?.totalSegments) args.totalSegments = String(extras.totalSegments);
+  if (extras?.friendUserId) args.friendName = accounts.byId(extras.friendUserId)?.firstName ?? "";
+  const answered = create(MomentSchema, moment);
+  answered.base = create(BaseSchema, {
+    title: create(BodyOrTitleSchema, { lStr: `moments.${kind}.title`, lArgs: args }),
+    ...(extras?.content ? { body: create(BodyOrTitleSchema, { str: extras.content }) } : {}),
+    shareUrl: `https://lumora-web.test/moments/${moment.id}`,
+  });
+  return answered;
+}
+
+export interface MomentsServices {
+  moments: Hono;
+  comments: Hono;
+  likes: Hono;
+  store: MomentsStore;
+}
+
+/** The upload slots' signing key; made per process, as slots live only minutes. */
+const UPLOAD_KEY = randomBytes(32);
+const UPLOAD_LIFETIME_SECONDS = 15 * 60;
+
+function uploadSignature(imageId: string, expires: string): string {
+  return createHmac("sha256", UPLOAD_KEY).update(`${imageId}.${expires}`).digest("base64url");
+}
+
+export function momentsRoutes(accounts: AccountStore, store: MomentsStore): MomentsServices {
+  const userOf = (c: Context) => accounts.userOfAuthorization(c.req.header("Authorization"));
+  const answer = (m: Moment) => withBase(m, accounts);
+
+  const moments = new Hono();
+  const signedIn =
+    (run: (c: Context, user: Account) => Response | Promise<Response>) =>
+    (c: Context): Response | Promise<Response> => {
+      const user = userOf(c);
+      return user ? run(c, user) : keysError(401, "auth.token.invalid");
+    };
+
+  /** The moment when `user` may see it, else none. */
+  const visibleMoment = (user: Account, id: number | undefined) => {
+    const found = id === undefined ? undefined : store.byId(id);
+    return found && MomentsStore.visible(user.id, found.ownerId, found.userStatus) ? found : undefined;
+  };
+
+  moments.get(
+    "/3.1/items.proto",
+    signedIn((c, user) => {
+      const page = pageParam(c.req.query("page"));
+      if (page === undefined) return keysError(400, "page.invalid");
+      const kindText = c.req.query("kind");
+      const kind = kindText === undefined ? undefined : KIND_WORDS.get(kindText);
+      if (kindText !== undefined && kind === undefined) return keysError(400, "kind.invalid");
+      const userText = c.req.query("user_id");
+      const userId = userText === undefined ? undefined : idParam(userText);
+      if (userText !== undefined && userId === undefined) return keysError(400, "user_id.invalid");
+      const usfm = c.req.query("usfm");
+      const versionText = c.req.query("version_id");
+      let chapter: { usfm: string; versionId: number } | undefined;
+      if (usfm !== undefined || versionText !== undefined) {
+        const versionId = idParam(versionText);
+        const parsed = usfm === undefined ? undefined : parseUsfm(usfm);
+        if (!parsed || parsed.verse !== undefined || versionId === undefined)
+          return keysError(400, "usfm.invalid");
+        chapter = { usfm: `${parsed.book}.${parsed.chapter}`, versionId };
+      }
+      const { moments: found, more } = store.list({
+        userIds: userId === undefined ? friendsOf(user.id) : [userId],
+        viewer: user.id,
+        ...(kind !== undefined ? { kind: WORD_OF_KIND[kind] ?? "" } : {}),
+        ...(chapter ? { chapter } : {}),
+        page,
+        pageSize: PAGE_SIZE,
+      });
+      return binary(
+        MomentItemsSchema,
+        create(MomentItemsSchema, { moments: found.map(answer), ...(more ? { nextPage: page + 1 } : {}) }),
+      );
+    }),
+  );
+
+  moments.get(
+    "/3.1/view.proto",
+    signedIn((c, user) => {
+      const found = visibleMoment(user, idParam(c.req.query("id")));
+      return found ? binary(MomentSchema, answer(found.moment)) : notFound();
+    }),
+  );
+
+  moments.post(
+    "/3.1/create.proto",
+    signedIn(async (c, user) => {
+      const body = await bodyRecord(c, MomentCreateSchema);
+      if (!body) return keysError(400, "body.invalid");
+      const kind = WORD_OF_KIND[body.kind];
+      if (!kind) return keysError(400, "kind.invalid");
+      const references = checkedReferences(body.references);
+      if (!references || (references.length === 0 && kind !== "image"))
+        return keysError(400, "references.invalid");
+      const color = colorText(body.color);
+      if (kind === "highlight" && color === undefined) return keysError(400, "color.invalid");
+      if (kind === "note" && !body.content?.trim()) return keysError(400, "content.required");
+      const created = isFieldSet(body, MomentCreateSchema.field.createdDt)
+        ? body.createdDt
+        : store.nowSeconds();
+      const moment = create(MomentSchema, {
+        kindId: KIND_IDS[kind],
+        ...(KIND_COLORS[kind] ? { kindColor: KIND_COLORS[kind] } : {}),
+        createdDt: created,
+        updatedDt: created,
+        extras: {
+          userId: user.id,
+          references,
+          userStatus: body.userStatus || 2,
+          labels: [...new Set(body.labels.map((l) => l.trim()).filter((l) => l !== ""))],
+          ...(color ? { color } : {}),
+          ...(body.content ? { content: body.content } : {}),
+          ...(body.title ? { title: body.title } : {}),
+          ...(kind === "image" && body.imageId
+            ? {
+                images: [
+                  create(ImagesSchema, {
+                    url: `https://images.lumora.test/verse-images/${encodeURIComponent(body.imageId)}.jpg`,
+                    width: body.width,
+                    height: body.height,
+                  }),
+                ],
+              }
+            : {}),
+        },
+      });
+      return binary(MomentSchema, answer(store.insert(moment)));
+    }),
+  );
+
+  moments.post(
+    "/3.1/update.proto",
+    signedIn(async (c, user) => {
+      const body = await bodyRecord(c, MomentUpdateSchema);
+      if (!body) return keysError(400, "body.invalid");
+      const found = store.byId(Number(body.id));
+      if (!found || found.ownerId !== user.id) return notFound();
+      const moment = found.moment;
+      const extras = moment.extras ?? create(MomentSchema).extras;
+      if (!extras) return keysError(400, "body.invalid");
+      const f = MomentUpdateSchema.field;
+      if (body.references.length > 0) {
+        const references = checkedReferences(body.references);
+        if (!references) return keysError(400, "references.invalid");
+        extras.references = references;
+      }
+      if (isFieldSet(body, f.color)) {
+        const color = colorText(body.color);
+        if (color === undefined) return keysError(400, "color.invalid");
+        extras.color = color;
+      }
+      if (isFieldSet(body, f.title)) extras.title = body.title;
+      if (isFieldSet(body, f.content)) extras.content = body.content;
+      if (body.labels.length > 0) extras.labels = [...new Set(body.labels)];
+      if (isFieldSet(body, f.userStatus)) extras.userStatus = body.userStatus;
+      moment.extras = extras;
+      moment.updatedDt = store.nowSeconds();
+      store.update(moment);
+      return binary(MomentSchema, answer(store.byId(Number(moment.id))?.moment ?? moment));
+    }),
+  );
+
+  moments.post(
+    "/3.1/delete.proto",
+    signedIn((c, user) => {
+      const id = idParam(c.req.query("id"));
+      const found = id === undefined ? undefined : store.byId(id);
+      if (!found || found.ownerId !== user.id || id === undefined) return notFound();
+      store.delete(id);
+      return new Response(null, { status: 204 });
+    }),
+  );
+
+  moments.get(
+    "/3.1/labels.proto",
+    signedIn((_c, user) =>
+      binary(
+        LabelsSchema,
+        create(LabelsSchema, { label: store.labels(user.id).map((l) => create(Labels_LabelDataSchema, l)) }),
+      ),
+    ),
+  );
+
+  moments.get(
+    "/3.1/colors.proto",
+    signedIn((_c, user) => {
+      const hex = [...new Set([...store.recentColors(user.id), ...DEFAULT_COLORS])];
+      return binary(ColorsSchema, create(ColorsSchema, { hex }));
+    }),
+  );
+
+  moments.post(
+    "/3.1/hide_verse_colors.proto",
+    signedIn(async (c, user) => {
+      const body = await bodyRecord(c, HideVerseColorsSchema);
+      if (!body || body.usfm.some((u) => parseUsfm(u)?.verse === undefined))
+        return keysError(400, "usfm.invalid");
+      const hidden = store.hideVerseColors(user.id, body.versionId, body.usfm);
+      return binary(HideVerseColorsResponseSchema, create(HideVerseColorsResponseSchema, { hidden }));
+    }),
+  );
+
+  moments.get(
+    "/3.1/verse_display.proto",
+    signedIn((c, user) => {
+      const usfm = c.req.query("usfm");
+      const parsed = usfm === undefined ? undefined : parseUsfm(usfm);
+      const versionId = idParam(c.req.query("version_id"));
+      if (!parsed || versionId === undefined) return keysError(400, "usfm.invalid");
+      const chapter = chapterOf(`${parsed.book}.${parsed.chapter}`);
+      const displays = store
+        .chapterColors(user.id, chapter, versionId)
+        .map((d) => create(ApiVerseDisplaySchema, { reference: d.usfm, color: d.color }));
+      return binary(ApiVerseDisplaysSchema, create(ApiVerseDisplaysSchema, { displays }));
+    }),
+  );
+
+  moments.get(
+    "/3.1/verse_image_upload.proto",
+    signedIn(() => {
+      const imageId = randomBytes(12).toString("hex");
+      const expires = String(store.nowSeconds() + UPLOAD_LIFETIME_SECONDS);
+      const upload = create(VerseImageUploadSchema, {
+        imageId,
+        url: "https://moments.lumora.test/3.1/verse_image_files",
+        params: {
+          key: `verse-images/${imageId}.jpg`,
+          image_id: imageId,
+          expires,
+          signature: uploadSignature(imageId, expires),
+        },
+      });
+      return binary(VerseImageUploadSchema, upload);
+    }),
+  );
+
+  // Where the slot's form is posted: the fields must carry a signature of this stand-in that has not expired.
+  moments.post("/3.1/verse_image_files", async (c) => {
+    let form: Record<string, unknown>;
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      return c.body(null, 400);
+    }
+    const imageId = typeof form.image_id === "string" ? form.image_id : "";
+    const expires = typeof form.expires === "string" ? form.expires : "";
+    const given = Buffer.from(typeof form.signature === "string" ? form.signature : "");
+    const expected = Buffer.from(uploadSignature(imageId, expires));
+    const fresh = /^\d{1,15}$/.test(expires) && Number(expires) > store.nowSeconds();
+    if (!fresh || given.length !== expected.length || !timingSafeEqual(given, expected))
+      return c.body(null, 403);
+    if (!(form.file instanceof File)) return c.body(null, 400);
+    return c.body(null, 204);
+  });
+
+  // comments and likes: JSON in the "response" → "data" envelope -------------------------------------
+
+  const envelope = (c: Context, code: 200 | 201, data: unknown) => c.json({ response: { code, data } }, code);
+  const jsonError = (c: Context, code: 400 | 401 | 404, key: string) =>
+    c.json({ response: { code, data: { errors: [{ key, error: key }] } } }, code);
+  const jsonSignedIn =
+    (run: (c: Context, user: Account) => Response | Promise<Response>) =>
+    (c: Context): Response | Promise<Response> => {
+      const user = userOf(c);
+      return user ? run(c, user) : jsonError(c, 401, "auth.token.invalid");
+    };
+  async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined> {
+    try {
+      const value: unknown = JSON.parse(await c.req.text());
+      return typeof value === "object" && value !== null && !Array.isArray(value)
+        ? (value as Record<string, unknown>)
+        : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+  const momentIdOf = (value: unknown) =>
+    typeof value === "number" && Number.isSafeInteger(value) && value > 0
+      ? value
+      : typeof value === "string"
+        ? idParam(value)
+        : undefined;
+
+  const comments = new Hono();
+  comments.post(
+    "/3.1/create.json",
+    jsonSignedIn(async (c, user) => {
+      const json = await jsonBody(c);
+      let body: MessageShape<typeof CommentCreateSchema> | undefined;
+      try {
+        body = json && fromJson(CommentCreateSchema, json as JsonValue, { ignoreUnknownFields: true });
+      } catch {
+        body = undefined;
+      }
+      const content = body?.content.trim() ?? "";
+      if (!body || content === "") return jsonError(c, 400, "content.required");
+      const found = visibleMoment(user, Number(body.momentId));
+      if (!found) return jsonError(c, 404, "moment.not_found");
+      const created = body.createdDt ? Number(body.createdDt.seconds) : store.nowSeconds();
+      store.addComment(Number(body.momentId), user.id, body.content, created);
+      return envelope(
+        c,
+        201,
+        toJson(CommentingSchema, create(CommentingSchema, store.commenting(Number(body.momentId)))),
+      );
+    }),
+  );
+  comments.post(
+    "/3.1/delete.json",
+    jsonSignedIn((c, user) => {
+      const id = idParam(c.req.query("id"));
+      if (id === undefined || !store.deleteComment(id, user.id))
+        return jsonError(c, 404, "comment.not_found");
+      return envelope(c, 200, {});
+    }),
+  );
+
+  const likes = new Hono();
+  for (const [path, liked] of [
+    ["/3.1/create.json", true],
+    ["/3.1/delete.json", false],
+  ] as const) {
+    likes.post(
+      path,
+      jsonSignedIn(async (c, user) => {
+        const id = momentIdOf((await jsonBody(c))?.moment_id);
+        const found = id === undefined ? undefined : visibleMoment(user, id);
+        if (!found || id === undefined) return jsonError(c, 404, "moment.not_found");
+        if (liked) store.like(id, user.id);
+        else store.unlike(id, user.id);
+        return envelope(c, 200, toJson(LikingSchema, create(LikingSchema, store.liking(id))));
+      }),
+    );
+  }
+
+  return { moments, comments, likes, store };
+}
