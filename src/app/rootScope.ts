@@ -7,7 +7,7 @@ import {
   tokenManagerProvider,
   upgradeAwareTokenManager,
 } from "../auth";
-import { bibleRepositoryProvider } from "../bible";
+import { bibleDownloadReportingProvider, bibleRepositoryProvider, bibleUserSourceProvider } from "../bible";
 import type { AppSettings } from "../core/settings";
 import type { AsyncValue, Override, Ref } from "../core/state";
 import { errorMessengerProvider } from "../design/errorMessenger";
@@ -59,6 +59,7 @@ import { type PreferencesStore, preferencesStoreProvider } from "../storage/pref
 import { syncingMarksProvider } from "../storage/syncingMarks";
 import { bannerTargetingSourcesProvider } from "../today";
 import { imageMomentsProvider } from "../votd";
+import { bibleDownloadReporting, bibleUserSource } from "./bibleWiring";
 import { routingOverrides } from "./screensScope";
 import { bibleForSharing } from "./sharingBible";
 
@@ -136,6 +137,8 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
     imageDownloadAllowedProvider.overrideWith((ref) => imageDownloadAllowed(ref)),
     planReminderTimeProvider.overrideWith(() => new PlanReminderTime()),
     syncingContentCheckProvider.overrideWith((ref) => ref.read(syncingMarksProvider)),
+    bibleUserSourceProvider.overrideWith((ref) => bibleUserSource(ref)),
+    bibleDownloadReportingProvider.overrideWith((ref) => bibleDownloadReporting(ref)),
     ...routingOverrides(),
   ];
 }

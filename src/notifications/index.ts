@@ -7,6 +7,7 @@ export { AnalyticsEventLogger, type EventValue } from "./eventLoggers";
 export { InstallationsService, installationIdFrom, installationsServiceProvider } from "./installations";
 export {
   analyticsEventLoggerProvider,
+  conversionEventLoggerProvider,
   NotificationsHook,
   notificationsHookProvider,
 } from "./loggerProviders";
