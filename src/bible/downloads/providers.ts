@@ -207,8 +207,10 @@ export const bibleDownloadsProvider = notifierProvider(
 
 /** The ids of the versions whose record is downloaded, now and after every change. */
 export const downloadedVersionIdsProvider = streamProvider<ReadonlySet<number>>(
-  (ref) =>
-    watchMapped(
+  (ref) => {
+    // The content service registers the table of download records.
+    ref.read(bibleServicesProvider);
+    return watchMapped(
       (rows: (BibleMetadata | undefined)[]) => new Set(decodedRows(rows).map((row) => row.version ?? 0)),
       (table) =>
         table.fetch({
@@ -217,7 +219,8 @@ export const downloadedVersionIdsProvider = streamProvider<ReadonlySet<number>>(
         }),
       bibleMetadataTable,
       ref.read(localDataStoreProvider),
-    ),
+    );
+  },
   { name: "downloadedVersionIdsProvider" },
 );
 

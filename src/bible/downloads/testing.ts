@@ -8,6 +8,8 @@ import { createMemoryHost } from "../../../host/memory";
 import { scriptDownloads } from "../../../host/memory/files/scriptedDownloads";
 import { type LogRecord, onRecord, setConsoleOutput } from "../../core/logging";
 import { createScope } from "../../core/state";
+import type { Locale } from "../../l10n/locale";
+import { initialAppStateProvider } from "../../l10n/state/appState";
 import {
   type ApiPlatforms,
   type ApiVersion,
@@ -25,7 +27,7 @@ import { messengerProvider } from "../../platform/providers";
 import { workManagerServiceProvider } from "../../platform/workmanager/service";
 import { localDataStoreProvider, putInTransaction } from "../../storage/database";
 import { BibleVersion } from "../records/version";
-import { chapterEventLogProvider } from "../repository/providers";
+import { bibleServicesProvider, chapterEventLogProvider } from "../repository/providers";
 import { bibleMetadataTable } from "../repository/tables";
 import { fixtureVersion, signedIn } from "../repository/testing";
 import type { BibleUser, SignedInValue } from "./availability";
@@ -65,8 +67,10 @@ export function offlineVersion(
 
 export const versionBytes = (version: BibleVersion) => toBinary(ApiVersionSchema, version.api);
 
-export function downloadsKit(options: { user?: BibleUser; assets?: Record<string, string> } = {}) {
-  const host = createMemoryHost({ install: false });
+export function downloadsKit(
+  options: { user?: BibleUser; assets?: Record<string, string>; locale?: Locale; install?: boolean } = {},
+) {
+  const host = createMemoryHost({ install: options.install ?? false });
   const downloads = scriptDownloads(host);
   const routes = new Map<string, (request: ClientRequest) => Answer | Promise<Answer>>();
   const transport = new ScriptedTransport((request) => {
@@ -82,6 +86,11 @@ export function downloadsKit(options: { user?: BibleUser; assets?: Record<string
   const assets = new Map(Object.entries(options.assets ?? {}));
   const scope = createScope({
     overrides: [
+      initialAppStateProvider.overrideWithValue({
+        themeMode: "light",
+        platformBrightness: "light",
+        locale: options.locale ?? { languageCode: "en" },
+      }),
       messengerProvider.overrideWithValue(host.pair.app),
       httpClientProvider.overrideWithValue(transport),
       tokenSourceProvider.overrideWithValue(tokens),
@@ -124,6 +133,7 @@ export function downloadsKit(options: { user?: BibleUser; assets?: Record<string
   setConsoleOutput(false);
   const stopLogs = onRecord((record) => logs.push(record));
   const store = scope.read(localDataStoreProvider);
+  scope.read(bibleServicesProvider);
   return {
     host,
     scope,
