@@ -25,15 +25,18 @@ export interface BibleDownloadsState {
 
 export const emptyDownloadsState: BibleDownloadsState = { progress: new Map(), completed: new Set() };
 
-/** The host's work events of one tag kind. */
+/** Follows the host's work events of one tag kind; the result stops the following. */
+export function followWorkEvents(ref: Pick<Ref, "read">, kind: string, listener: (event: WorkEvent) => void) {
+  return ref.read(workManagerServiceProvider).events((event) => {
+    if (event.content?.contentType === kind) listener(event);
+  });
+}
+
+/** The host's work events of one tag kind, the latest as the value. */
 export const workEventsProvider = family(
   (kind: string) =>
     streamProvider<WorkEvent>((ref) => ({
-      subscribe(observer) {
-        return ref.read(workManagerServiceProvider).events((event) => {
-          if (event.content?.contentType === kind) observer.next(event);
-        });
-      },
+      subscribe: (observer) => followWorkEvents(ref, kind, (event) => observer.next(event)),
     })),
   { name: "workEventsProvider" },
 );
@@ -130,13 +133,8 @@ export class BibleDownloadsController extends BibleDownloadsControllerBase {
         });
       }
     };
-    ref.listen(
-      workEventsProvider(BIBLE_KIND),
-      (_, next) => {
-        if (next.status === "data") onEvent(next.value);
-      },
-      { fireImmediately: true },
-    );
+    // Every event counts, also several in one turn: the stream provider would keep only the latest.
+    ref.onDispose(followWorkEvents(ref, BIBLE_KIND, onEvent));
     return emptyDownloadsState;
   }
 }
