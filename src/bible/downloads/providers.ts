@@ -31,7 +31,7 @@ import {
   chapterEventLogProvider,
   packagedBibleProvider,
 } from "../repository/providers";
-import { bibleMetadataTable, decodedRows } from "../repository/tables";
+import { bibleMetadataTable, bibleTables, decodedRows } from "../repository/tables";
 import { BibleAgreements } from "./agreements";
 import { type BibleUser, canOfferDownload, type SignedInValue } from "./availability";
 import { BibleCatalogue } from "./catalogue";
@@ -76,12 +76,20 @@ export function registerBibleTask(ref: Pick<Ref, "read">, plan: TaskPlan): Promi
 
 const fileServicesOf = (ref: Pick<Ref, "read">) => new FileServicesHostApi(ref.read(messengerProvider));
 
+/** The store with the Bible's tables known, for work that may run before the repository is built. */
+function bibleStore(ref: Pick<Ref, "read">) {
+  const store = ref.read(localDataStoreProvider);
+  store.registerSchemas(bibleTables);
+  ref.read(bibleServicesProvider);
+  return store;
+}
+
 export const bibleInstallerProvider = provider(
   (ref) => {
     const files = ref.read(fileSystemHostApiProvider);
     const content = ref.read(bibleContentApiClientProvider);
     return new BibleInstaller({
-      store: ref.read(localDataStoreProvider),
+      store: bibleStore(ref),
       files: fileServicesOf(ref),
       writeFile: (path, bytes) => files.writeFile(path, bytes),
       locks: ref.read(lockManagerProvider),
@@ -100,7 +108,7 @@ export const bibleConfigurationProvider = provider(
   (ref) => {
     const localization = new PlatformLocalizationHostApi(ref.read(messengerProvider));
     return new BibleConfiguration({
-      store: ref.read(localDataStoreProvider),
+      store: bibleStore(ref),
       preferences: ref.read(preferencesStoreProvider),
       locks: ref.read(lockManagerProvider),
       bibleApi: ref.read(bibleApiClientProvider),
@@ -119,7 +127,7 @@ export const bibleAssetsProvider = provider(() => firstRunAssets(), { name: "bib
 export const bibleAgreementsProvider = provider(
   (ref) =>
     new BibleAgreements({
-      store: ref.read(localDataStoreProvider),
+      store: bibleStore(ref),
       usersApi: ref.read(usersApiClientProvider),
       currentUser: () => ref.read(bibleUserSourceProvider).current(),
       registerTask: (plan) => registerBibleTask(ref, plan),
@@ -131,7 +139,7 @@ export const bibleCatalogueProvider = provider(
   (ref) => {
     const services = ref.read(bibleServicesProvider);
     return new BibleCatalogue({
-      store: ref.read(localDataStoreProvider),
+      store: bibleStore(ref),
       preferences: ref.read(preferencesStoreProvider),
       bibleApi: ref.read(bibleApiClientProvider),
       usersApi: ref.read(usersApiClientProvider),
