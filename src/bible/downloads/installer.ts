@@ -15,7 +15,7 @@ import {
 import { VersionDownloadStartEventSchema } from "../../models/gen/lumora/zephr/dataman/api/model/version_download_pb";
 import { enumValueName } from "../../models/recordKeys";
 import type { FileMetadata, FileMetadataRequest } from "../../platform/hostApis/fileServices";
-import { toWorkData, type WorkRequest } from "../../platform/hostApis/workManager";
+import { oneOffWorkRequest, toWorkData, type WorkRequest } from "../../platform/hostApis/workManager";
 import { getInTransaction, type SqliteDataStore, valueQuery } from "../../storage/database";
 import type { BibleVersion } from "../records/version";
 import type { ChapterEventLog } from "../repository/chapters";
@@ -90,21 +90,7 @@ export function bundleUrl(contentAddress: string, versionId: number, buildMax: n
 
 /** The task the host runs when a version's bundle has been fetched and unpacked. */
 export function downloadTaskRequest(versionId: number): WorkRequest {
-  return {
-    type: "oneOff",
-    existingWorkPolicy: null,
-    networkType: null,
-    optionA: null,
-    optionB: null,
-    backoffPolicy: null,
-    backoffDelayMillis: null,
-    outOfQuotaPolicy: null,
-    inputData: toWorkData({ vid: versionId }),
-    repeatIntervalMillis: null,
-    initialDelayMillis: null,
-    expedited: true,
-    optionC: null,
-  };
+  return oneOffWorkRequest({ inputData: toWorkData({ vid: versionId }), expedited: true });
 }
 
 export interface DownloadAddress {

@@ -3,28 +3,10 @@
  * inputs, and `runBibleTask`, which hands each task to its operation.
  */
 import type { WorkDataValue, WorkRequest, WorkStatus } from "../../platform/hostApis/workManager";
-import { toWorkData } from "../../platform/hostApis/workManager";
+import { oneOffWorkRequest, toWorkData } from "../../platform/hostApis/workManager";
 import type { WorkTask } from "../../platform/workmanager/service";
 
-/** Every option unset: the host's defaults. */
-function oneOff(options: Partial<WorkRequest> = {}): WorkRequest {
-  return {
-    type: "oneOff",
-    existingWorkPolicy: null,
-    networkType: null,
-    optionA: null,
-    optionB: null,
-    backoffPolicy: null,
-    backoffDelayMillis: null,
-    outOfQuotaPolicy: null,
-    inputData: null,
-    repeatIntervalMillis: null,
-    initialDelayMillis: null,
-    expedited: null,
-    optionC: null,
-    ...options,
-  };
-}
+const oneOff = oneOffWorkRequest;
 
 export interface TaskPlan {
   readonly uniqueName: string;
