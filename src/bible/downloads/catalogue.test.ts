@@ -147,8 +147,7 @@ describe("the Bible configuration", () => {
     }));
     const config = k.scope.read(bibleConfigurationProvider);
     await config.updateBibleConfiguration();
-    const prefs = k.scope.read(preferencesStoreProvider);
-    await prefs.setInt(LAST_CONFIG_UPDATE_KEY, Date.now() - age);
+    k.clock.now += age;
     await config.updateBibleConfiguration();
     expect(k.sent("/configuration.json")).toHaveLength(requests);
     if (requests) {

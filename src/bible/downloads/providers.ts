@@ -116,10 +116,14 @@ export const bibleConfigurationProvider = provider(
       platformNames: (tags) => localization.getPlatformNames(tags),
       loadAsset: (path) => ref.read(bibleAssetsProvider).loadString(path),
       postEvent: (event) => ref.read(workManagerServiceProvider).postEvent(event),
+      now: ref.read(bibleClockProvider),
     });
   },
   { name: "bibleConfigurationProvider" },
 );
+
+/** The clock of the catalogue's refresh rule. */
+export const bibleClockProvider = provider<() => number>(() => Date.now, { name: "bibleClockProvider" });
 
 /** The packaged first-run catalogue. */
 export const bibleAssetsProvider = provider(() => firstRunAssets(), { name: "bibleAssetsProvider" });

@@ -31,7 +31,12 @@ import { bibleServicesProvider, chapterEventLogProvider } from "../repository/pr
 import { bibleMetadataTable } from "../repository/tables";
 import { fixtureVersion, signedIn } from "../repository/testing";
 import type { BibleUser, SignedInValue } from "./availability";
-import { bibleAssetsProvider, bibleDownloadReportingProvider, bibleUserSourceProvider } from "./providers";
+import {
+  bibleAssetsProvider,
+  bibleClockProvider,
+  bibleDownloadReportingProvider,
+  bibleUserSourceProvider,
+} from "./providers";
 
 export interface Enqueued {
   uniqueName: string;
@@ -84,6 +89,7 @@ export function downloadsKit(
   const logged: { schema: DescMessage; event: Message }[] = [];
   const analytics: string[] = [];
   const assets = new Map(Object.entries(options.assets ?? {}));
+  const clock = { now: 1_700_000_000_000 };
   const scope = createScope({
     overrides: [
       initialAppStateProvider.overrideWithValue({
@@ -106,6 +112,7 @@ export function downloadsKit(
         analyticsEvent: async (name, parameters) =>
           void analytics.push(`${name} ${JSON.stringify(parameters)}`),
       }),
+      bibleClockProvider.overrideWithValue(() => clock.now),
       bibleAssetsProvider.overrideWithValue({
         loadString: async (path: string) => {
           const text = assets.get(path);
@@ -141,6 +148,7 @@ export function downloadsKit(
     downloads,
     transport,
     routes,
+    clock,
     tokens,
     enqueued,
     events,
