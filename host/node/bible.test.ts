@@ -22,6 +22,7 @@ import { ApiVersionItemsSchema } from "../../src/models/gen/bible/versions_pb";
 import { ApiContentSchema } from "../../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
 import { HostNetworkClient, httpClientProvider } from "../../src/network/httpClient";
 import { messengerProvider, networkHostApiProvider } from "../../src/platform/providers";
+import { preferencesStoreProvider } from "../../src/storage/preferences/preferencesStore";
 import { packagedBundleFile, packagedBundleNames } from "../core/bible/standInSource";
 import { createInProcessHost } from "../core/host";
 import { registerNodeHostApis } from "./apis";
@@ -44,7 +45,7 @@ afterAll(async () => {
   await services.close();
 });
 
-async function app(packagedBible: boolean) {
+async function app(packagedBible: boolean, installed = false) {
   const dataDir = await mkdtemp(join(tmpdir(), "lumora-bible-"));
   dirs.push(dataDir);
   const host = createInProcessHost();
@@ -56,6 +57,8 @@ async function app(packagedBible: boolean) {
       chapterEventLogProvider.overrideWithValue(() => undefined),
     ],
   });
+  // Marked installed, the start-up work leaves the packaged version alone.
+  if (installed) await scope.read(preferencesStoreProvider).setBool("bible.installed", true);
   return { scope, repository: scope.read(bibleRepositoryProvider) };
 }
 
@@ -82,7 +85,7 @@ describe("the Bible repository on the Node host", () => {
   });
 
   it("packages version 111 with its catalogue and bundle; until it is installed, 111 is read from disk only", async () => {
-    const { scope, repository } = await app(true);
+    const { scope, repository } = await app(true, true);
     const packaged = scope.read(packagedBibleProvider);
     expect(await packaged.packagedVersionId()).toBe(111);
     expect((await packaged.readPackagedVersion())?.books).toHaveLength(66);

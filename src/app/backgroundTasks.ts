@@ -1,3 +1,4 @@
+import { registerBibleTaskExecutor } from "../bible";
 import { registerLocaleHeadersTask } from "../l10n/startup";
 import { registerDataManTask } from "../storage/dataman/register";
 import { registerSyncTask } from "../storage/sync/register";
@@ -7,4 +8,5 @@ export function registerBackgroundTasks(): void {
   registerLocaleHeadersTask();
   registerSyncTask();
   registerDataManTask();
+  registerBibleTaskExecutor();
 }

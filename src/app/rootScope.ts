@@ -8,7 +8,12 @@ import {
   tokenManagerProvider,
   upgradeAwareTokenManager,
 } from "../auth";
-import { bibleRepositoryProvider, bibleTrialActiveProvider } from "../bible";
+import {
+  bibleDownloadReportingProvider,
+  bibleRepositoryProvider,
+  bibleTrialActiveProvider,
+  bibleUserSourceProvider,
+} from "../bible";
 import { usersRepositoryProvider } from "../community";
 import type { AppSettings } from "../core/settings";
 import type { AsyncValue, Override, Ref } from "../core/state";
@@ -68,6 +73,7 @@ import { type PreferencesStore, preferencesStoreProvider } from "../storage/pref
 import { syncingMarksProvider } from "../storage/syncingMarks";
 import { bannerTargetingSourcesProvider } from "../today";
 import { imageMomentsProvider } from "../votd";
+import { bibleDownloadReporting, bibleUserSource } from "./bibleWiring";
 import { routingOverrides } from "./screensScope";
 import { bibleForSharing } from "./sharingBible";
 
@@ -155,6 +161,8 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
     imageDownloadAllowedProvider.overrideWith((ref) => imageDownloadAllowed(ref)),
     planReminderTimeProvider.overrideWith(() => new PlanReminderTime()),
     syncingContentCheckProvider.overrideWith((ref) => ref.read(syncingMarksProvider)),
+    bibleUserSourceProvider.overrideWith((ref) => bibleUserSource(ref)),
+    bibleDownloadReportingProvider.overrideWith((ref) => bibleDownloadReporting(ref)),
     ...routingOverrides(),
   ];
 }

@@ -1,5 +1,6 @@
 /** The start-up work of the root app view: what needs the root scope, started once when the view mounts. */
 import { useEffect } from "react";
+import { registerBibleDataClearer } from "../bible";
 import type { Container } from "../core/state";
 import { localesRepositoryProvider } from "../l10n/headers/repository";
 import { registerStartupLocaleResolvers } from "../l10n/resolution/providers";
@@ -102,7 +103,10 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
   step("widgetHandlers", () => {});
   step("localeResolvers", () => registerStartupLocaleResolvers(scope));
   step("notificationChannels", () => {});
-  step("clearableRepositories", () => registerClearableRepositories(scope));
+  step("clearableRepositories", () => {
+    registerBibleDataClearer();
+    registerClearableRepositories(scope);
+  });
   step("badgeShareListener", () => {});
   step("earlierAppVersions", () => {
     const store = scope.read(preferencesStoreProvider);

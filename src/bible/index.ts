@@ -1,6 +1,35 @@
 // The one reference of the app, re-exported for the features that name it beside the Bible's records.
 export { BibleReference, ReferenceKey } from "../models/bibleReference";
 export type { NodeContent } from "./content/nodeContent";
+// Downloads: availability, progress, the agreement gate, the background tasks and the data clearing.
+export {
+  type AgreementDownloadState,
+  agreementDownloadStateText,
+  BibleAgreement,
+  type BibleUser,
+  type SignedInValue,
+} from "./downloads/availability";
+export type { DownloadReporting } from "./downloads/installer";
+export {
+  type BibleDownloadsState,
+  type DownloadProgress,
+  startVersionDownloadFromScreen,
+  workEventsProvider,
+} from "./downloads/progress";
+export {
+  type BibleUserSource,
+  bibleAgreementsProvider,
+  bibleConfigurationProvider,
+  bibleDataClearerProvider,
+  bibleDownloadReportingProvider,
+  bibleDownloadsProvider,
+  bibleInstallerProvider,
+  bibleTaskExecutor,
+  bibleUserSourceProvider,
+  canOfferDownloadProvider,
+  downloadedVersionIdsProvider,
+} from "./downloads/providers";
+export { registerBibleDataClearer, registerBibleTaskExecutor } from "./downloads/register";
 export { BibleVersion } from "./records/version";
 // A reference as people read it.
 export { formatReferenceText, LRO, PDF, type ReferenceTextVersion } from "./references/referenceText";

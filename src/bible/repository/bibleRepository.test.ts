@@ -211,12 +211,13 @@ describe("feeds and task events", () => {
     k.taskEvent(finish("something-else"));
     await settle(300);
     expect(itemsSeen.length).toBe(afterWrite);
-    expect(k.registered).toEqual([]);
+    // The interactive start registers the configuration task; nothing else yet.
+    expect(k.registered).toEqual(["bible-configuration"]);
     k.taskEvent(finish("version-items-en"));
     await settle(300);
     stop();
     expect(itemsSeen.length).toBe(afterWrite + 1);
-    expect(k.registered).toEqual(["bible-downloads"]);
+    expect(k.registered).toEqual(["bible-configuration", "bible-downloads"]);
   });
 
   it("answers version_id with the current reference's version, and nothing else", async () => {

@@ -32,10 +32,12 @@ import {
   type TableAccessor,
   type TableSchema,
   valueQuery,
+  watch,
   watchMapped,
 } from "../../storage/database";
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
 import type { NodeContent } from "../content/nodeContent";
+import { AgreementsState, type SignedInValue } from "../downloads/availability";
 import { defaultVersionsSearchTable } from "../records/defaultVersions";
 import { BibleVersion } from "../records/version";
 import { type BibleServices, HOST_LIMIT_MS, OfflineBibleGateway } from "./bibleServices";
@@ -49,6 +51,7 @@ import {
   bibleVersionItemsTable,
   decodedRows,
   type LanguageVersionItems,
+  offlineAgreementsTable,
   referenceHistoryRow,
   referenceHistoryTable,
   referenceOfHistory,
@@ -116,8 +119,14 @@ export interface BibleRepositoryDeps {
   trialActive?: (versionId: number) => Promise<boolean>;
   /** Deletes a download's files: the file services' entry of that id. */
   deleteDownloadedContent?: (metadataId: string) => Promise<void>;
-  /** Registers a Bible background task by name; the downloads feature supplies the tasks. */
+  /** Registers a Bible background task by its unique name. */
   registerTask?: (name: string) => Promise<void>;
+  /** The signed-in user: loading first, then a user or none, at once and on every change. */
+  signedInUser?: (listener: (value: SignedInValue) => void) => () => void;
+  /** Whether this process is running a background task; start-up work is left to the interactive app. */
+  inBackground?: () => boolean;
+  /** Start-up work run without waiting: the packaged install and the repair of download states. */
+  startUp?: readonly (() => Promise<void>)[];
   now?: () => number;
   limitMs?: number;
 }
@@ -127,6 +136,9 @@ export class BibleRepository {
   readonly versionLock = new AsyncLock();
   readonly chapters: ChapterContent;
   readonly gateway: OfflineBibleGateway;
+  /** The accepted agreements and the signed-in user that decide whether a version may be downloaded. */
+  readonly agreements = new AgreementsState();
+  private agreementsTaskRegistered = false;
   private readonly referenceListeners: ((reference: BibleReference) => void)[] = [];
   private readonly limitMs: number;
   private readonly now: () => number;
@@ -149,6 +161,7 @@ export class BibleRepository {
       trialActive: deps.trialActive ?? (async () => false),
       now: this.now,
     });
+    this.watchAgreements();
     if (deps.taskEvents) {
       this.stopTaskEvents = deps.taskEvents((event) => {
         try {
@@ -159,9 +172,42 @@ export class BibleRepository {
         }
       });
     }
+    const background = deps.inBackground ?? (() => false);
+    if (!background()) {
+      this.registerTask("bible-configuration");
+      for (const work of deps.startUp ?? [])
+        work().catch((error) => log.warning("a start-up step of the Bible failed", error));
+    }
+    if (deps.signedInUser) {
+      this.agreements.onDispose(
+        deps.signedInUser((value) => {
+          this.agreements.signedInUser(value);
+          if (value.loading || !value.user || this.agreementsTaskRegistered || background()) return;
+          this.agreementsTaskRegistered = true;
+          this.registerTask("bible-agreements");
+        }),
+      );
+    } else this.agreements.signedInUser({ loading: false });
+  }
+
+  private registerTask(name: string): void {
+    this.deps.registerTask?.(name).catch((error) => log.warning(`failed to register ${name}`, error));
+  }
+
+  /** The agreements query feeds the agreements state; a change makes every content source again. */
+  private watchAgreements(): void {
+    const stream = watch((table) => table.fetch(), offlineAgreementsTable, this.deps.store);
+    this.agreements.onDispose(
+      stream.subscribe({
+        next: (rows) => this.agreements.agreementRows(rows),
+        error: (error) => log.warning("the agreements query failed", error),
+      }),
+    );
+    this.agreements.addListener(() => this.gateway.agreementsChanged());
   }
 
   dispose(): void {
+    this.agreements.dispose();
     this.stopTaskEvents?.();
     this.stopTaskEvents = undefined;
     this.gateway.dispose();
@@ -369,9 +415,7 @@ export class BibleRepository {
     if (event.type !== "finish") return;
     if (event.name.startsWith("version-items-")) {
       this.deps.store.refreshWatchers(bibleVersionItemsTable);
-      this.deps
-        .registerTask?.("bible-downloads")
-        .catch((error) => log.warning("failed to register bible-downloads", error));
+      this.registerTask("bible-downloads");
     } else if (event.name === "default-versions-search") {
       this.deps.store.refreshWatchers(defaultVersionsSearchTable);
     }

@@ -12,6 +12,9 @@ import { workManagerServiceProvider } from "../../platform/workmanager/service";
 import { localDataStoreProvider } from "../../storage/database";
 import { dataManProvider } from "../../storage/dataman/providers";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
+import { offlinePermission } from "../downloads/availability";
+import { bibleInstallerProvider, bibleUserSourceProvider, registerBibleTask } from "../downloads/providers";
+import { namedBibleTasks } from "../downloads/tasks";
 import type { BibleVersion } from "../records/version";
 import { BibleRepository } from "./bibleRepository";
 import { BibleServices, type OfflinePermissionCheck } from "./bibleServices";
@@ -23,10 +26,14 @@ const log = Logger.get("BibleRepository");
 /** The "bible" API: JSON both ways, API version 3.3. */
 export const bibleApiProvider = bibleApiClientProvider;
 
-/** Until the downloads feature installs its check, no version may be read offline. */
-export const offlinePermissionCheckProvider = provider<OfflinePermissionCheck>(() => async () => false, {
-  name: "offlinePermissionCheckProvider",
-});
+/**
+ * Whether a version may be read from its downloaded files: it has offline settings and the download
+ * check, signed in or not, allows it.
+ */
+export const offlinePermissionCheckProvider = provider<OfflinePermissionCheck>(
+  (ref) => (version) => offlinePermission(ref.read(bibleRepositoryProvider).agreements, version),
+  { name: "offlinePermissionCheckProvider" },
+);
 
 /** Whether a version's offline trial is active; the reader's share supplies it. */
 export const bibleTrialActiveProvider = provider<(versionId: number) => Promise<boolean>>(
@@ -34,9 +41,16 @@ export const bibleTrialActiveProvider = provider<(versionId: number) => Promise<
   { name: "bibleTrialActiveProvider" },
 );
 
-/** Registers the Bible's background tasks by name; the downloads feature supplies them. */
+/** Registers one of the Bible's named background tasks with the work manager. */
 export const bibleTaskRegistrarProvider = provider<(name: string) => Promise<void>>(
-  () => async (name) => log.fine(() => `no Bible task ${name} to register yet`),
+  (ref) => async (name) => {
+    const plan = namedBibleTasks.get(name);
+    if (!plan) {
+      log.warning(`no Bible task named ${name}`);
+      return;
+    }
+    await registerBibleTask(ref, plan);
+  },
   { name: "bibleTaskRegistrarProvider" },
 );
 
@@ -99,6 +113,12 @@ export const bibleRepositoryProvider = provider(
       trialActive: (versionId) => ref.read(bibleTrialActiveProvider)(versionId),
       registerTask: (name) => ref.read(bibleTaskRegistrarProvider)(name),
       deleteDownloadedContent: (metadataId) => fileServices.delete(metadataId),
+      signedInUser: (listener) => ref.read(bibleUserSourceProvider).listen(listener),
+      inBackground: inBackgroundWork,
+      startUp: [
+        () => ref.read(bibleInstallerProvider).installPackagedVersion(),
+        () => ref.read(bibleInstallerProvider).repairDownloadStates(),
+      ],
     });
     ref.onDispose(() => repository.dispose());
     return repository;

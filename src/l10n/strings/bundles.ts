@@ -32,8 +32,32 @@ export class AppStrings extends StringsHolder {
   }
 }
 
+/** The Bible's texts: downloads and their agreements so far. */
+export class BibleStrings extends StringsHolder {
+  get versionDownloadAgreement(): string {
+    return this.text("versionDownloadAgreement");
+  }
+  get readOfflineAnyTime(): string {
+    return this.text("readOfflineAnyTime");
+  }
+  get agreeDownload(): string {
+    return this.text("agreeDownload");
+  }
+  get agree(): string {
+    return this.text("agree");
+  }
+  get downloadingVersion(): string {
+    return this.text("downloadingVersion");
+  }
+  get maybeLater(): string {
+    return this.text("maybeLater");
+  }
+  get viewDownload(): string {
+    return this.text("viewDownload");
+  }
+}
+
 // Bundles whose features have not landed yet carry no getters; their files grow with the features.
-export class BibleStrings extends StringsHolder {}
 export class BibleAudioStrings extends StringsHolder {}
 export class PlansStrings extends StringsHolder {}
 export class NorvaleStrings extends StringsHolder {}

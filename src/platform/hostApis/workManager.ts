@@ -66,6 +66,26 @@ export const WorkRequest = defineRecord("WorkRequest", {
 });
 export type WorkRequest = RecordOf<typeof WorkRequest>;
 
+/** A one-off request with the given options and the host's defaults for the rest. */
+export function oneOffWorkRequest(options: Partial<WorkRequest> = {}): WorkRequest {
+  return {
+    type: "oneOff",
+    existingWorkPolicy: null,
+    networkType: null,
+    optionA: null,
+    optionB: null,
+    backoffPolicy: null,
+    backoffDelayMillis: null,
+    outOfQuotaPolicy: null,
+    inputData: null,
+    repeatIntervalMillis: null,
+    initialDelayMillis: null,
+    expedited: null,
+    optionC: null,
+    ...options,
+  };
+}
+
 export const WorkContentRef = defineRecord("WorkContentRef", {
   contentType: t.string,
   contentId: t.string,

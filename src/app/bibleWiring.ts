@@ -1,0 +1,36 @@
+/** Where the Bible's downloads meet the accounts and analytics: the signed-in user and the counted starts. */
+import type { BibleUserSource, DownloadReporting } from "../bible";
+import { currentUserProvider } from "../community";
+import type { AsyncValue, Ref } from "../core/state";
+import type { User } from "../models/gen/users/user_pb";
+import { analyticsEventLoggerProvider, conversionEventLoggerProvider } from "../notifications";
+import { dataManProvider } from "../storage/dataman/providers";
+
+const settled = (value: AsyncValue<User | undefined>) =>
+  value.status === "loading"
+    ? ({ loading: true } as const)
+    : ({ loading: false, ...(value.status === "data" && value.value ? { user: value.value } : {}) } as const);
+
+/** The signed-in user of the accounts, as the Bible follows it. */
+export function bibleUserSource(ref: Ref): BibleUserSource {
+  return {
+    current: () => ref.container.read(currentUserProvider.future),
+    listen: (listener) =>
+      ref.container.listen(currentUserProvider, (_, next) => listener(settled(next)), {
+        fireImmediately: true,
+      }),
+  };
+}
+
+/** A download start goes to the data manager's event log, the conversion events and analytics. */
+export function bibleDownloadReporting(ref: Ref): DownloadReporting {
+  return {
+    eventLog: () => ref.read(dataManProvider),
+    conversion: (name, weight, value) =>
+      ref.read(conversionEventLoggerProvider).logConversion(name, weight, value),
+    analyticsEvent: async (name, parameters) => {
+      const logger = ref.read(analyticsEventLoggerProvider);
+      await logger.logEvent(await logger.buildEventParameters(parameters), name);
+    },
+  };
+}

@@ -1,0 +1,332 @@
+/**
+ * The app's side of version downloads: the download record of each version, starting a download under
+ * the host lock "downloader", installing the packaged version once, finishing a download when its task
+ * runs, and the start-up repair of records left downloading.
+ */
+import { create, toBinary } from "@bufbuild/protobuf";
+import { Logger } from "../../core/logging";
+import {
+  ApiVersionSchema,
+  type BibleMetadata,
+  BibleMetadata_State,
+  BibleMetadata_StateSchema,
+  BibleMetadataSchema,
+} from "../../models/gen/bible/versions_pb";
+import { VersionDownloadStartEventSchema } from "../../models/gen/lumora/zephr/dataman/api/model/version_download_pb";
+import { enumValueName } from "../../models/recordKeys";
+import type { FileMetadata, FileMetadataRequest } from "../../platform/hostApis/fileServices";
+import { oneOffWorkRequest, toWorkData, type WorkRequest } from "../../platform/hostApis/workManager";
+import { getInTransaction, type SqliteDataStore, valueQuery } from "../../storage/database";
+import type { BibleVersion } from "../records/version";
+import type { ChapterEventLog } from "../repository/chapters";
+import { bibleMetadataTable, decodedRows } from "../repository/tables";
+import { type AgreementDownloadState, type AgreementsState, checkDownloadAvailability } from "./availability";
+
+const log = Logger.get("BibleRepository");
+
+export const BIBLE_KIND = "bible.v2";
+export const INSTALLED_KEY = "bible.installed";
+export const DOWNLOAD_TASK = "bible.download";
+
+/** The file-services calls the installer makes. */
+export interface InstallerFiles {
+  newId(): Promise<string>;
+  getMetadataById(id: string): Promise<FileMetadata | null>;
+  getMetadataByContentId(kind: string, contentId: string): Promise<FileMetadata | null>;
+  getLocalFileDirectory(id: string): Promise<string | null>;
+  delete(id: string): Promise<void>;
+  addMetadataRequest(request: FileMetadataRequest): Promise<string>;
+}
+
+/** A named host lock; released also when the work fails. */
+export interface HostLocks {
+  acquire(name: string): Promise<{ release(): Promise<void> }>;
+}
+
+/** Where a download start is counted: the event log, the conversion event and analytics. */
+export interface DownloadReporting {
+  eventLog?(): ChapterEventLog | undefined;
+  conversion?(name: string, weight: number, value: string): Promise<void>;
+  analyticsEvent?(name: string, parameters: Record<string, string>): Promise<void>;
+}
+
+export interface InstallerDeps {
+  store: SqliteDataStore;
+  files: InstallerFiles;
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  locks: HostLocks;
+  preferences: {
+    getBool(key: string): Promise<boolean>;
+    setBool(key: string, value: boolean): Promise<boolean>;
+  };
+  packaged: {
+    packagedVersionId(): Promise<number | undefined>;
+    packagedResourceId(): Promise<number | undefined>;
+    readPackagedVersion(): Promise<BibleVersion | undefined>;
+  };
+  getVersion(versionId: number, allowApi?: boolean): Promise<BibleVersion>;
+  agreements(): AgreementsState;
+  /** The Bible content service's public address, without a trailing "/". */
+  contentAddress: string;
+  reporting?: DownloadReporting;
+}
+
+/** Runs `work` holding the named host lock; the lock goes back also when the work fails. */
+export async function withHostLock<T>(locks: HostLocks, name: string, work: () => Promise<T>): Promise<T> {
+  const handle = await locks.acquire(name);
+  try {
+    return await work();
+  } finally {
+    await handle.release();
+  }
+}
+
+export const stateName = (state: BibleMetadata_State) => enumValueName(BibleMetadata_StateSchema, state);
+
+/** The public bundle of a version's offline build. */
+export function bundleUrl(contentAddress: string, versionId: number, buildMax: number): string {
+  return `${contentAddress}/4.0/bibles/${versionId}/bundles/${buildMax}`;
+}
+
+/** The task the host runs when a version's bundle has been fetched and unpacked. */
+export function downloadTaskRequest(versionId: number): WorkRequest {
+  return oneOffWorkRequest({ inputData: toWorkData({ vid: versionId }), expedited: true });
+}
+
+export interface DownloadAddress {
+  url: string;
+  packaged: boolean;
+}
+
+/** The 13 fields the file services take for a version's download. */
+export function downloadRequest(
+  row: BibleMetadata,
+  version: BibleVersion,
+  address: DownloadAddress,
+  label: string,
+  path: string,
+): FileMetadataRequest {
+  const id = String(version.id);
+  const headers = new Map<string, string | null>([["vid", id]]);
+  if (address.packaged) {
+    headers.set("Content-Type", "application/zip");
+    headers.set("File-Compression", "brotli");
+  }
+  headers.set("notificationActionLabel", label);
+  headers.set("notificationActionPath", path);
+  return {
+    id: row.metadataId ?? "",
+    contentType: BIBLE_KIND,
+    contentId: id,
+    title: version.localTitle ?? version.api.title ?? "",
+    url: address.url,
+    text6: "",
+    category: "bible",
+    headers,
+    flag9: false,
+    flag10: true,
+    flag11: true,
+    preWork: null,
+    downloadWork: {
+      uniqueName: `bible-version-${id}`,
+      taskName: DOWNLOAD_TASK,
+      request: downloadTaskRequest(version.id),
+    },
+  };
+}
+
+/** The repository's answer for a record state: downloaded, downloading, or error. */
+export function downloadAnswer(state: BibleMetadata_State): AgreementDownloadState {
+  if (state === BibleMetadata_State.downloaded) return "downloaded";
+  if (state === BibleMetadata_State.downloading || state === BibleMetadata_State.download_pending)
+    return "downloading";
+  return "error";
+}
+
+export class BibleInstaller {
+  constructor(private readonly deps: InstallerDeps) {}
+
+  metadataOf(versionId: number): Promise<BibleMetadata | undefined> {
+    return getInTransaction(versionId, bibleMetadataTable, this.deps.store).then((row) => row ?? undefined);
+  }
+
+  async metadataByState(state: BibleMetadata_State): Promise<BibleMetadata[]> {
+    const rows = await this.deps.store.runRead(bibleMetadataTable, (table) =>
+      table.fetch({ index: "state", query: valueQuery(stateName(state), { order: "descending" }) }),
+    );
+    return decodedRows(rows);
+  }
+
+  /** Installs the version packaged with the app once per installation. */
+  async installPackagedVersion(): Promise<void> {
+    const prefs = this.deps.preferences;
+    if (await prefs.getBool(INSTALLED_KEY)) return;
+    await withHostLock(this.deps.locks, "bible-installer", async () => {
+      if (await prefs.getBool(INSTALLED_KEY)) return;
+      const version = await this.deps.packaged.readPackagedVersion();
+      if (version) await this.installVersion("", "", version);
+      await prefs.setBool(INSTALLED_KEY, true);
+    });
+  }
+
+  /** Makes the version's record when it has none and starts or restarts its download; gives its state. */
+  installVersion(label: string, path: string, version: BibleVersion): Promise<BibleMetadata_State> {
+    return withHostLock(this.deps.locks, "downloader", async () => {
+      let row = await this.metadataOf(version.id);
+      if (!row) {
+        const tag = version.language?.api.languageTag;
+        row = create(BibleMetadataSchema, {
+          version: version.id,
+          metadataId: await this.deps.files.newId(),
+          state: BibleMetadata_State.not_downloaded,
+          ...(tag !== undefined ? { languageTag: tag } : {}),
+        });
+        await this.deps.store.putInTransaction(row, bibleMetadataTable);
+      }
+      const state = row.state ?? BibleMetadata_State.not_downloaded;
+      if (state === BibleMetadata_State.not_downloaded) {
+        await this.startVersionDownload(row, label, path, version);
+      } else if (state === BibleMetadata_State.downloading) {
+        const entry = await this.deps.files.getMetadataById(row.metadataId ?? "");
+        if (!entry) await this.startVersionDownload(row, label, path, version);
+        else if (!entry.status.downloaded && (entry.status.failed || !entry.status.downloading)) {
+          await this.deps.files.delete(row.metadataId ?? "");
+          await this.startVersionDownload(row, label, path, version);
+        }
+      } else if (state === BibleMetadata_State.download_failed) {
+        // A failed download is asked for again: its entry goes first, so the new request can take its id.
+        await this.deps.files.delete(row.metadataId ?? "");
+        await this.startVersionDownload(row, label, path, version);
+      }
+      return row.state ?? BibleMetadata_State.not_downloaded;
+    });
+  }
+
+  /**
+   * Submits the download. The record turns downloading before the host has the request, so a fast
+   * download's outcome is never overwritten; a refused request puts the record back as it was.
+   */
+  async startVersionDownload(
+    row: BibleMetadata,
+    label: string,
+    path: string,
+    version: BibleVersion,
+  ): Promise<void> {
+    this.report(version);
+    const packagedId = await this.deps.packaged.packagedVersionId();
+    let address: DownloadAddress;
+    if (packagedId === version.id) {
+      const resource = await this.deps.packaged.packagedResourceId();
+      if (resource === undefined) throw new Error("the host has no resource for the packaged version");
+      address = { url: `resource://${resource}`, packaged: true };
+    } else {
+      address = {
+        url: bundleUrl(this.deps.contentAddress, version.id, version.offline?.buildMax ?? 0),
+        packaged: false,
+      };
+    }
+    const request = downloadRequest(row, version, address, label, path);
+    const earlier = row.state ?? BibleMetadata_State.not_downloaded;
+    await this.setDownloadState(version.id, BibleMetadata_State.downloading);
+    row.state = BibleMetadata_State.downloading;
+    try {
+      await this.deps.files.addMetadataRequest(request);
+    } catch (error) {
+      await this.setDownloadState(version.id, earlier);
+      row.state = earlier;
+      throw error;
+    }
+  }
+
+  private report(version: BibleVersion): void {
+    const reporting = this.deps.reporting;
+    const failed = (what: string) => (error: unknown) => log.warning(`failed to log ${what}`, error);
+    try {
+      const event = create(VersionDownloadStartEventSchema, { version: version.id });
+      if (version.offline) {
+        event.metadataBuild = version.offline.buildMax;
+        event.agreement = version.offline.agreementVersion;
+      }
+      reporting?.eventLog?.()?.logEvent(VersionDownloadStartEventSchema, event).catch(failed("the download"));
+    } catch (error) {
+      failed("the download")(error);
+    }
+    reporting?.conversion?.("offline_download", 0.5, String(version.id)).catch(failed("the conversion"));
+    reporting
+      ?.analyticsEvent?.("OfflineDownload", { version_id: String(version.id) })
+      .catch(failed("OfflineDownload"));
+  }
+
+  /** In one transaction: the version's record, when it has one, takes the state. */
+  setDownloadState(versionId: number, state: BibleMetadata_State): Promise<void> {
+    return this.deps.store.runInTransaction(bibleMetadataTable, async (table) => {
+      const row = await table.get(versionId);
+      if (!row) return;
+      row.state = state;
+      await table.put(row);
+    });
+  }
+
+  /** Takes the file services' word for the version's download; a complete one gets its "version" file. */
+  async updateDownloadState(version: BibleVersion): Promise<BibleMetadata_State> {
+    const entry = await this.deps.files.getMetadataByContentId(BIBLE_KIND, String(version.id));
+    if (!entry) throw new Error("missing version metadata");
+    let state: BibleMetadata_State;
+    if (entry.status.failed) state = BibleMetadata_State.download_failed;
+    else if (!entry.status.downloaded) state = BibleMetadata_State.downloading;
+    else {
+      const row = await this.metadataOf(version.id);
+      if (!row) throw new Error(`no download record of version ${version.id}`);
+      let directory = await this.deps.files.getLocalFileDirectory(row.metadataId ?? "");
+      if (!directory) {
+        row.metadataId = entry.text1;
+        await this.deps.store.putInTransaction(row, bibleMetadataTable);
+        directory = await this.deps.files.getLocalFileDirectory(row.metadataId);
+      }
+      if (!directory) throw new Error(`no directory for version ${version.id}`);
+      await this.deps.writeFile(`${directory}/version`, toBinary(ApiVersionSchema, version.api));
+      state = BibleMetadata_State.downloaded;
+    }
+    await this.setDownloadState(version.id, state);
+    return state;
+  }
+
+  /**
+   * The start-up repair: records left downloading take the file services' word, except where the
+   * download still runs. A failed entry is not running, so its record turns download_failed.
+   */
+  async repairDownloadStates(): Promise<void> {
+    try {
+      for (const row of await this.metadataByState(BibleMetadata_State.downloading)) {
+        try {
+          const entry = await this.deps.files.getMetadataById(row.metadataId ?? "");
+          if (entry && !entry.status.downloaded && !entry.status.failed) continue;
+          await this.updateDownloadState(await this.deps.getVersion(row.version ?? 0));
+        } catch (error) {
+          log.severe(
+            "failed to fetch updated metadata",
+            error,
+            error instanceof Error ? error.stack : undefined,
+          );
+        }
+      }
+    } catch (error) {
+      log.severe("failed to update download states", error, error instanceof Error ? error.stack : undefined);
+    }
+  }
+
+  /** The repository's download start: the availability gate (unless told not to check), then the install. */
+  async downloadVersion(
+    label: string,
+    path: string,
+    version: BibleVersion,
+    check = true,
+  ): Promise<AgreementDownloadState> {
+    if (check) {
+      if (!version.offline?.url) return "notAllowed";
+      const answer = await checkDownloadAvailability(this.deps.agreements(), version.id, version.offline);
+      if (answer !== "allowed" && answer !== "downloadedWithUpgradeAvailable") return answer;
+    }
+    return downloadAnswer(await this.installVersion(label, path, version));
+  }
+}
