@@ -72,6 +72,15 @@ create table if not exists refresh_tokens (digest text primary key, user_id inte
 create table if not exists confirmations (token text primary key, user_id integer not null);
 create table if not exists password_resets (token text primary key, user_id integer not null, expires integer not null);
 create table if not exists outbox (id integer primary key autoincrement, kind text not null, address text not null, token text not null, link text not null);
+create table if not exists offline_agreements (
+  user_id integer not null,
+  version_id integer not null,
+  agreement_version integer not null,
+  app_id text not null,
+  prompt_days integer not null,
+  created text not null,
+  primary key (user_id, version_id, agreement_version)
+);
 `;
 
 const RESET_LIFETIME_SECONDS = 3600;
@@ -154,7 +163,14 @@ export class AccountStore {
   /** Back to the seeded accounts, with no tokens and an empty outbox (tests only). */
   reset(): void {
     this.db.transaction(() => {
-      for (const table of ["accounts", "refresh_tokens", "confirmations", "password_resets", "outbox"])
+      for (const table of [
+        "accounts",
+        "refresh_tokens",
+        "confirmations",
+        "password_resets",
+        "outbox",
+        "offline_agreements",
+      ])
         this.db.prepare(`delete from ${table}`).run();
       this.seed();
     })();

@@ -15,6 +15,7 @@ import {
   UserConfirmSchema,
 } from "../../src/models/gen/users/account_pb";
 import type { Account, AccountStore } from "../accounts/store";
+import { addOfflineAgreementRoutes } from "./offlineAgreements";
 
 const envelope = (code: number, data: unknown) => ({ response: { code, data } });
 
@@ -161,5 +162,6 @@ export function usersRoutes(accounts: AccountStore): Hono {
     return c.json(envelope(200, userJson(accounts.byId(userId) as Account, true)));
   });
 
+  addOfflineAgreementRoutes(app, accounts);
   return app;
 }
