@@ -4,6 +4,7 @@
  * file and one file per chapter, as a downloaded version keeps them.
  */
 import { create, toBinary } from "@bufbuild/protobuf";
+import { versionBundle } from "../../../services/bibles/bundles";
 import { chapterContent, standInBibles, WEB_VERSION_ID } from "../../../services/bibles/catalogue";
 import { versionItem } from "../../../services/bibles/languages";
 import { ApiVersionItemsSchema, ApiVersionSchema } from "../../../src/models/gen/bible/versions_pb";
@@ -39,6 +40,14 @@ export function packagedBundleFile(name: string, id = WEB_VERSION_ID): Uint8Arra
 export function packagedBundleNames(id = WEB_VERSION_ID): string[] {
   const api = standInBibles().get(id)?.api;
   return api ? ["version", ...api.books.flatMap((b) => b.chapters.map((c) => c.usfm ?? ""))] : [];
+}
+
+/**
+ * The app package's resource of that id as it is stored: the packaged version's bundle, a zip compressed
+ * with brotli (its request says "File-Compression: brotli"); absent for any other id.
+ */
+export function packagedResourceBytes(id: string): Uint8Array | undefined {
+  return id === String(PACKAGED_RESOURCE_ID) ? versionBundle(WEB_VERSION_ID, "packaged") : undefined;
 }
 
 export const standInPackagedBible: PackagedBibleSource = {
