@@ -21,11 +21,11 @@ import {
   setUpWorkManagerFlutterApi,
   toWorkData,
   type WorkEvent,
-  type WorkRequest,
 } from "../../src/platform/hostApis/workManager";
 import { FileDownloadState, fileDownloadStateOf } from "../../src/storage/files";
 import { createInProcessHost } from "../core/host";
 import type { TaskRun } from "../core/workmanager/scheduler";
+import { oneOffRequest } from "../core/workmanager/testing";
 import { registerNodeHostApis } from "./apis";
 import { registerNodeFileServices } from "./files/fileServices";
 import { registerNodeWorkManager, stopNodeWorkManager } from "./workmanager";
@@ -42,21 +42,7 @@ afterAll(async () => {
   await services.close();
 });
 
-const taskRequest = (vid: number): WorkRequest => ({
-  type: "oneOff",
-  existingWorkPolicy: null,
-  networkType: null,
-  optionA: null,
-  optionB: null,
-  backoffPolicy: null,
-  backoffDelayMillis: null,
-  outOfQuotaPolicy: null,
-  inputData: toWorkData({ vid }),
-  repeatIntervalMillis: null,
-  initialDelayMillis: null,
-  expedited: null,
-  optionC: true,
-});
+const taskRequest = (vid: number) => oneOffRequest({ inputData: toWorkData({ vid }), optionC: true });
 
 const bibleRequest = (id: string, vid: number, url: string, headers: [string, string][] = []) =>
   ({

@@ -11,12 +11,7 @@ import {
 } from "../../src/models/gen/bible/versions_pb";
 import type { AccountStore } from "../accounts/store";
 import { standInBibles } from "../bibles/catalogue";
-
-const envelope = (code: number, data: unknown) => ({ response: { code, data } });
-
-function refuse(c: Context, status: 400 | 401 | 403 | 404, key: string, error: string) {
-  return c.json(envelope(status, { errors: [{ key, error }] }), status);
-}
+import { envelope, refuse } from "./envelope";
 
 interface AgreementRow {
   version_id: number;

@@ -15,13 +15,8 @@ import {
   UserConfirmSchema,
 } from "../../src/models/gen/users/account_pb";
 import type { Account, AccountStore } from "../accounts/store";
+import { envelope, refuse } from "./envelope";
 import { addOfflineAgreementRoutes } from "./offlineAgreements";
-
-const envelope = (code: number, data: unknown) => ({ response: { code, data } });
-
-function refuse(c: Context, status: 400 | 401 | 403 | 404, key: string, error: string) {
-  return c.json(envelope(status, { errors: [{ key, error }] }), status);
-}
 
 /** The users package's `User`, in its JSON names; the address only for its owner. */
 export function userJson(user: Account, own: boolean) {

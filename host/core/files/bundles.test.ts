@@ -7,30 +7,20 @@ import {
   FileServicesHostApi,
   FileServicesHostApiDefinition,
 } from "../../../src/platform/hostApis/fileServices";
-import type { WorkEvent, WorkRequest } from "../../../src/platform/hostApis/workManager";
+import type { WorkEvent } from "../../../src/platform/hostApis/workManager";
 import { FileDownloadState, fileDownloadStateOf } from "../../../src/storage/files";
 import { createInProcessHost } from "../host";
+import { oneOffRequest } from "../workmanager/testing";
 import { createFileServicesHost, type FileServicesHostOptions } from "./fileServicesHost";
 import { memoryFileStore } from "./memoryStore";
 
 const after = {
   uniqueName: "bible-version-111",
   taskName: "bible.download",
-  request: {
-    type: "oneOff",
-    existingWorkPolicy: null,
-    networkType: null,
-    optionA: null,
-    optionB: null,
-    backoffPolicy: null,
-    backoffDelayMillis: null,
-    outOfQuotaPolicy: null,
+  request: oneOffRequest({
     inputData: [{ key: "vid", intValue: 111, doubleValue: null, stringValue: null, boolValue: null }],
-    repeatIntervalMillis: null,
-    initialDelayMillis: null,
-    expedited: null,
     optionC: true,
-  } satisfies WorkRequest,
+  }),
 };
 
 const bundleRequest = (init: Partial<FileMetadataRequest> = {}): FileMetadataRequest => ({
