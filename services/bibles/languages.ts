@@ -130,14 +130,12 @@ export function recommendedLanguages(country: string): string[] | undefined {
   return [...(RECOMMENDED[country.toUpperCase()] ?? ["en"])];
 }
 
-/** The 3.x services' answer: {"response": {"code": 200, "data": …}}. */
-export const enveloped = (data: unknown) => ({ response: { code: 200, data } });
-
+// The catalogue answers are the messages' proto3 JSON, as "/version.json" answers its version.
 export const configurationJson = (bibles: Bibles = standInBibles) =>
-  enveloped(toJson(ApiConfigurationSchema, bibleConfiguration(bibles)));
+  toJson(ApiConfigurationSchema, bibleConfiguration(bibles));
 
 export const versionItemsJson = (languageTag: string, bibles: Bibles = standInBibles) =>
-  enveloped(toJson(ApiVersionItemsSchema, versionItems(languageTag, bibles)));
+  toJson(ApiVersionItemsSchema, versionItems(languageTag, bibles));
 
 /**
  * The files the app packages under "first_run/": the configuration as the service answers it, per locale

@@ -1,7 +1,7 @@
 /**
  * The Bible services of the stand-in: "bible" (JSON, 3.3) answers "/3.3/version.json?id=" with a version
  * record in proto3 JSON, and the catalogue: "/3.3/versions.json" (a language's version items),
- * "/3.3/configuration.json" and "/3.3/recommended_languages.json", those three in the service's envelope;
+ * "/3.3/configuration.json" and "/3.3/recommended_languages.json", each the message's proto3 JSON;
  * "biblecontent" (binary, 4.0) answers "/4.0/bibles/{id}/passages/{usfm}" with a `Passage` of a chapter,
  * or of the verses asked of one chapter, and "/4.0/bibles/{id}/bundles/{build}" with the version's zip.
  */
@@ -16,7 +16,7 @@ import {
 import { ErrorsV4Schema } from "../../src/models/gen/util/errors_pb";
 import { versionBundle } from "../bibles/bundles";
 import { BUNDLE_BUILD, chapterContent, type StandInVersion, standInBibles } from "../bibles/catalogue";
-import { configurationJson, enveloped, recommendedLanguages, versionItemsJson } from "../bibles/languages";
+import { configurationJson, recommendedLanguages, versionItemsJson } from "../bibles/languages";
 
 type Bibles = () => ReadonlyMap<number, StandInVersion>;
 
@@ -54,7 +54,7 @@ export function bibleRoutes(bibles: Bibles = standInBibles): Hono {
     const country = c.req.query("country") ?? "";
     const languages = recommendedLanguages(country);
     if (!languages) return jsonError(400, "bible.country.invalid", `Not a country code: ${country}`);
-    return c.json(enveloped({ languages }));
+    return c.json({ languages });
   });
   return app;
 }

@@ -7,7 +7,7 @@ import { unzipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { filterVersionItemsForApp } from "../../src/bible/versionFilter";
 import { defaultSettings } from "../../src/core/settings";
-import { envelopedJsonMessageDecoder } from "../../src/models/decoders";
+import { plainJsonMessageDecoder } from "../../src/models/decoders";
 import {
   ApiConfigurationSchema,
   ApiOfflineVersionAgreementsSchema,
@@ -50,7 +50,7 @@ async function decoded<T>(response: Response, decode: (bytes: Uint8Array) => T):
 
 describe("the Bible catalogue", () => {
   it("lists English with WEB free to download with audio and KJV behind agreement 1", async () => {
-    const decoder = envelopedJsonMessageDecoder(ApiVersionItemsSchema);
+    const decoder = plainJsonMessageDecoder(ApiVersionItemsSchema);
     for (const items of await decoded(await bible("/versions.json?language_tag=en&type=all"), (b) =>
       decoder.decode(b),
     )) {
@@ -73,7 +73,7 @@ describe("the Bible catalogue", () => {
   });
 
   it("gives an empty list for a language without versions and refuses a malformed tag", async () => {
-    const decoder = envelopedJsonMessageDecoder(ApiVersionItemsSchema);
+    const decoder = plainJsonMessageDecoder(ApiVersionItemsSchema);
     const [es] = await decoded(await bible("/versions.json?language_tag=es&type=all"), (b) =>
       decoder.decode(b),
     );
@@ -86,7 +86,7 @@ describe("the Bible catalogue", () => {
   });
 
   it("configures English with its two versions and languages that have none", async () => {
-    const decoder = envelopedJsonMessageDecoder(ApiConfigurationSchema);
+    const decoder = plainJsonMessageDecoder(ApiConfigurationSchema);
     for (const configuration of await decoded(await bible("/configuration.json"), (b) => decoder.decode(b))) {
       const rows = configuration.defaultVersions.map((d) => [d.languageTag, d.id ?? 0, d.totalVersions]);
       expect(rows[0]).toEqual(["en", 111, 2]);
@@ -102,7 +102,7 @@ describe("the Bible catalogue", () => {
     ["br", ["pt", "en"]],
     ["NZ", ["en"]],
   ])("recommends languages for %s", async (country, languages) => {
-    const decoder = envelopedJsonMessageDecoder(ApiRecommendedLanguagesSchema);
+    const decoder = plainJsonMessageDecoder(ApiRecommendedLanguagesSchema);
     for (const answer of await decoded(await bible(`/recommended_languages.json?country=${country}`), (b) =>
       decoder.decode(b),
     ))
@@ -169,7 +169,7 @@ describe("offline agreements", () => {
       headers: { Authorization: authorization },
     });
     return (
-      await decoded(response, (b) => envelopedJsonMessageDecoder(ApiOfflineVersionAgreementsSchema).decode(b))
+      await decoded(response, (b) => plainJsonMessageDecoder(ApiOfflineVersionAgreementsSchema).decode(b))
     )[1];
   };
 
