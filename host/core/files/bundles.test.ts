@@ -159,7 +159,6 @@ describe("bundle downloads", () => {
     await store.write(`${FOLDER}/version`, strToU8("version"));
     await api.delete("m1");
     expect(under("content/")).toEqual([]);
-    expect(await api.getLocalFileDirectory("m1")).toBeNull();
   });
 
   it("forgets a bundle that a stopped host was unpacking, files and all", async () => {

@@ -88,7 +88,7 @@ describe("file services host", () => {
 
     await files.delete("m1");
     expect(await files.getMetadataById("m1")).toBeNull();
-    expect(await files.getLocalFileDirectory("m1")).toBeNull();
+    expect(await files.getLocalFileDirectory("m1")).toBe("/memory/files/content/m1");
     expect(controls.files.has("content/bible.audio.chapter/111/111.mp3")).toBe(false);
   });
 
@@ -169,7 +169,7 @@ describe("file services host", () => {
     const stored = join(dataDir, "files", "content", "bible.audio.chapter", "111", "content");
     expect(await readFile(stored, "utf8")).toBe("zip bytes");
     expect(await files.getLocalFileDirectory("m1")).toBe(dirname(stored));
-    expect(await files.getLocalFileDirectory("..")).toBeNull();
+    await expect(files.getLocalFileDirectory("..")).rejects.toMatchObject({ code: "bad-path" });
 
     forgetNodeFileServices(dataDir);
     const again = createInProcessHost();

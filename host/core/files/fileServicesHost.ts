@@ -242,10 +242,9 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
   const tasks = new Map<string, { before: FileWorkSpec | null; after: FileWorkSpec | null }>();
 
   const contentOf = (entry: Entry) => ({ contentType: entry.contentType, contentId: entry.contentId });
-  const eventName = (entry: Entry) => tasks.get(entry.id)?.after?.uniqueName ?? entry.id;
-  const post = (entry: Entry, event: Pick<WorkEvent, "type" | "progress">) => {
+  const post = (entry: Entry, name: string, event: Pick<WorkEvent, "type" | "progress">) => {
     try {
-      options.work?.postEvent({ name: eventName(entry), content: contentOf(entry), data: null, ...event });
+      options.work?.postEvent({ name, content: contentOf(entry), data: null, ...event });
     } catch (error) {
       logger.warn("Cannot post the download event of {id}: {error}", { id: entry.id, error });
     }
@@ -313,8 +312,11 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
 
   async function download(entry: Entry): Promise<void> {
     const own = tasks.get(entry.id) ?? { before: null, after: null };
+    tasks.delete(entry.id);
+    // Events carry the name of the task that ends the request, as the app follows that task.
+    const name = own.after?.uniqueName ?? entry.id;
     await runTask(entry, own.before);
-    post(entry, { type: "start", progress: null });
+    post(entry, name, { type: "start", progress: null });
     // Progress events only when the whole percent moves, so a large bundle does not flood the app.
     let told = -1;
     const report = () => {
@@ -322,7 +324,7 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
       const percent = entry.total ? Math.floor((entry.received * 100) / entry.total) : -1;
       if (percent === told && percent !== -1) return;
       told = percent;
-      post(entry, {
+      post(entry, name, {
         type: "progress",
         progress: { valueA: entry.received, valueB: entry.total ?? 0, indeterminate: false },
       });
@@ -331,8 +333,8 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
       const bytes = await receive(entry, report);
       const files = entry.directory ? unpackBundle(bytes) : undefined;
       await serial(async () => {
-        // Deleted while it downloaded: keep nothing.
-        if (!(await load()).has(entry.id)) return;
+        // Deleted while it downloaded (perhaps asked for again under its id): keep nothing.
+        if ((await load()).get(entry.id) !== entry) return;
         if (entry.directory && files) {
           await writeFolder(entry.directory, files);
           entry.paths = files.map(([name]) => `${entry.directory}/${name}`);
@@ -349,14 +351,14 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
         entry.state = "failed";
         entry.error = error instanceof Error ? error.message : String(error);
         entry.paths = [];
-        if (entry.directory) await store.remove(entry.directory).catch(() => {});
-        if ((await load()).has(entry.id)) await save();
+        const current = (await load()).get(entry.id) === entry;
+        if (entry.directory && current) await store.remove(entry.directory).catch(() => {});
+        if (current) await save();
       });
     }
     emit(entry);
-    tasks.delete(entry.id);
     // The request's own task ends it either way: it reads the entry's state and reports the outcome.
-    if ((await load()).has(entry.id)) await runTask(entry, own.after);
+    if ((await load()).get(entry.id) === entry) await runTask(entry, own.after);
   }
 
   /** The folder with exactly these files, or, on failure, no folder. */
@@ -418,10 +420,11 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
 
   return {
     implementation: {
-      // An entry's own folder: where its bundle is unpacked, or where its file is kept.
+      // An entry's own folder: where its bundle is unpacked, or where its file is kept. A name no entry has
+      // keeps the folder it always named, where the app may have kept files of its own.
       getLocalFileDirectory: async (id) => {
         const entry = (await load()).get(id);
-        if (!entry) return null;
+        if (!entry) return store.location(`${CONTENT}/${safeSegment(id, "folder name")}`);
         return store.location(entry.directory ?? folder(entry));
       },
       newId,
