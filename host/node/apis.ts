@@ -1,17 +1,17 @@
 import { noPackagedBible, registerPackagedBibleChannel } from "../core/bible/channel";
-import { standInPackagedBible } from "../core/bible/standInSource";
+import { packagedResourceBytes, standInPackagedBible } from "../core/bible/standInSource";
 import { routedFetch } from "../core/files/routedFetch";
 import type { HostApiRegistry } from "../core/registry";
 import { registerReviewChannel } from "../core/review";
 import { registerNodeDatabase } from "./database";
 import { registerNodeDeviceApis } from "./device";
 import { registerNodeFileSystem } from "./files";
-import { registerNodeFileServices } from "./files/fileServices";
+import { nodeDecompress, registerNodeFileServices } from "./files/fileServices";
 import { registerNodeLocalization } from "./l10n";
 import { registerNodeNetwork } from "./network";
 import { registerNodePreferences } from "./preferences";
 import { registerNodeSecureStore } from "./secureStore";
-import { registerNodeWorkManager } from "./workmanager";
+import { nodeFileWork, registerNodeWorkManager } from "./workmanager";
 
 export interface NodeHostContext {
   /** The host's own folder: databases, preferences and files live under it. */
@@ -30,7 +30,14 @@ export async function registerNodeHostApis(
   registerNodeDatabase(registry, context.dataDir);
   await registerNodePreferences(registry, context.dataDir);
   registerNodeSecureStore(registry, context.dataDir);
-  registerNodeFileServices(registry, context.dataDir, { fetch: routedFetch(context.servicesUrl) });
+  registerNodeFileServices(registry, context.dataDir, {
+    fetch: routedFetch(context.servicesUrl),
+    work: nodeFileWork(context.dataDir),
+    openResource: async (id, compression) => {
+      const stored = context.packagedBible === false ? undefined : packagedResourceBytes(id);
+      return stored && compression ? nodeDecompress(stored, compression) : stored;
+    },
+  });
   registerNodeDeviceApis(registry);
   registerNodeFileSystem(registry, context.dataDir);
   registerNodeLocalization(registry);

@@ -9,7 +9,7 @@ import { registerWebNetwork } from "./network";
 import { registerWebPreferences } from "./preferences";
 import { registerWebReview } from "./review";
 import { registerWebSecureStore } from "./secureStore";
-import { registerWebWorkManager } from "./workmanager";
+import { registerWebWorkManager, webFileWork } from "./workmanager";
 
 export interface WebHostContext {
   /** Where the service stand-in answers (from /host-config.json); absent when the page was served without one. */
@@ -23,7 +23,7 @@ export async function registerWebHostApis(registry: HostApiRegistry, context: We
   registerWebDatabase(registry);
   registerWebPreferences(registry);
   registerWebSecureStore(registry);
-  registerWebFileServices(registry, context.servicesUrl);
+  registerWebFileServices(registry, context.servicesUrl, webFileWork);
   registerWebLocalization(registry);
   registerWebReview(registry);
   registerWebPackagedBible(registry);

@@ -1,7 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync } from "node:zlib";
+import { unzipSync } from "fflate";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openWebResource } from "./files/fileServices";
 import { contentSecurityPolicy, createWebHostApp, startWebHost } from "./server";
 
 const INDEX = '<!doctype html><div id="root"></div>';
@@ -117,4 +120,28 @@ describe("web host", () => {
       await web.close();
     }
   });
+});
+
+describe("the packaged bundle resource", () => {
+  it("reaches the page as the zip, brotli undone by the browser's HTTP stack where no stream can", async () => {
+    const server = await startWebHost({ distDir, servicesUrl: "http://127.0.0.1:4321" });
+    try {
+      const base = `${server.url}/packaged/bible/resource`;
+      // As a browser asks: it offers brotli on every request.
+      const browserFetch: typeof fetch = (input, init) =>
+        fetch(input, { ...init, headers: { "Accept-Encoding": "gzip, deflate, br" } });
+      const bytes = await openWebResource("1", "brotli", base, browserFetch);
+      expect(Object.keys(unzipSync(bytes ?? new Uint8Array()))).toHaveLength(1189);
+      expect(await openWebResource("7", "brotli", base, browserFetch)).toBeUndefined();
+      const refused = await fetch(`${base}/1?transport=br`, { headers: { "Accept-Encoding": "identity" } });
+      expect(refused.status).toBe(406);
+      const stored = await app().request("/packaged/bible/resource/1");
+      expect(stored.headers.get("content-encoding")).toBeNull();
+      expect(
+        unzipSync(brotliDecompressSync(new Uint8Array(await stored.arrayBuffer())))["JHN.3"],
+      ).toBeDefined();
+    } finally {
+      await server.close();
+    }
+  }, 60_000);
 });

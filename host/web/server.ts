@@ -8,6 +8,7 @@ import { listenOnLoopback, type RunningServer } from "../../services/listen";
 import {
   PACKAGED_RESOURCE_ID,
   packagedBundleFile,
+  packagedResourceBytes,
   packagedVersionBytes,
   packagedVersionItemsBytes,
 } from "../core/bible/standInSource";
@@ -89,6 +90,18 @@ export function createWebHostApp({ distDir, servicesUrl }: WebHostOptions): Hono
   app.get("/packaged/bible/bundle/:name", (c) => {
     const name = c.req.param("name");
     return binary(/^(version|[A-Z0-9]{3}\.\d{1,3})$/.test(name) ? packagedBundleFile(name) : null);
+  });
+  // The packaged bundle as the package stores it (brotli). A browser without a brotli DecompressionStream
+  // asks for it brotli-encoded, so that its HTTP stack undoes the compression.
+  app.get("/packaged/bible/resource/:id", (c) => {
+    const bytes = packagedResourceBytes(c.req.param("id"));
+    if (!bytes) return c.text("Not packaged", 404);
+    const headers: Record<string, string> = { "Content-Type": "application/octet-stream" };
+    if (c.req.query("transport") === "br") {
+      if (!/\bbr\b/.test(c.req.header("Accept-Encoding") ?? "")) return c.text("Needs brotli encoding", 406);
+      headers["Content-Encoding"] = "br";
+    }
+    return new Response(bytes as Uint8Array<ArrayBuffer>, { headers });
   });
   app.use("*", serveStatic({ root }));
   app.get("*", async (c) => {

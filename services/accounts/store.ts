@@ -73,6 +73,15 @@ create table if not exists confirmations (token text primary key, user_id intege
 create table if not exists password_resets (token text primary key, user_id integer not null, expires integer not null);
 create table if not exists identities (provider text not null, subject text not null, user_id integer not null, primary key (provider, subject));
 create table if not exists outbox (id integer primary key autoincrement, kind text not null, address text not null, token text not null, link text not null);
+create table if not exists offline_agreements (
+  user_id integer not null,
+  version_id integer not null,
+  agreement_version integer not null,
+  app_id text not null,
+  prompt_days integer not null,
+  created text not null,
+  primary key (user_id, version_id, agreement_version)
+);
 `;
 
 const RESET_LIFETIME_SECONDS = 3600;
@@ -162,6 +171,7 @@ export class AccountStore {
         "password_resets",
         "identities",
         "outbox",
+        "offline_agreements",
       ])
         this.db.prepare(`delete from ${table}`).run();
       this.seed();

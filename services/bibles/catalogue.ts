@@ -7,8 +7,14 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { create } from "@bufbuild/protobuf";
+import { appPlatformKey } from "../../src/bible/records/version";
 import { CANONICAL_BOOKS } from "../../src/models/bibleReference";
-import { type ApiVersion, ApiVersionSchema } from "../../src/models/gen/bible/versions_pb";
+import {
+  type ApiOffline,
+  ApiOfflineSchema,
+  type ApiVersion,
+  ApiVersionSchema,
+} from "../../src/models/gen/bible/versions_pb";
 import {
   type ApiContent,
   ApiContentSchema,
@@ -22,6 +28,43 @@ export const BIBLES_DIR =
 
 export const WEB_VERSION_ID = 111;
 export const KJV_VERSION_ID = 1;
+
+/** The build of every stand-in version's text; its bundle address ends with it. */
+export const BUNDLE_BUILD = 1;
+
+/** The Bible content service under the development API domain, where the bundles are. */
+export const BIBLE_CONTENT_ORIGIN = "https://biblecontent.lumora.test";
+
+export const bundleUrl = (id: number, build = BUNDLE_BUILD) =>
+  `${BIBLE_CONTENT_ORIGIN}/4.0/bibles/${id}/bundles/${build}`;
+
+/** How a version may be read offline: WEB freely, KJV after its publisher's agreement (version 1). */
+interface OfflineTerms {
+  readonly audio: boolean;
+  readonly agreementVersion: number;
+}
+
+const OFFLINE_TERMS: Readonly<Record<number, OfflineTerms>> = {
+  [WEB_VERSION_ID]: { audio: true, agreementVersion: 0 },
+  [KJV_VERSION_ID]: { audio: false, agreementVersion: 1 },
+};
+
+/** This app's platform entry: shown, and downloadable. */
+const appPlatforms = () => ({ android: true, ios: true, visible: true, availableOffline: true });
+
+export function offlineOf(id: number): ApiOffline {
+  const terms = OFFLINE_TERMS[id] ?? { audio: false, agreementVersion: 0 };
+  return create(ApiOfflineSchema, {
+    requireEmailAgreement: terms.agreementVersion > 0,
+    agreementVersion: terms.agreementVersion,
+    alwaysAllowUpdates: true,
+    allowRedownload: true,
+    url: bundleUrl(id),
+    platforms: appPlatforms(),
+    build: { min: BUNDLE_BUILD, max: BUNDLE_BUILD },
+    audio: terms.audio,
+  });
+}
 
 interface BookSource {
   readonly usfm: string;
@@ -52,8 +95,11 @@ function versionRecord(
     title,
     localTitle: title,
     text: true,
-    audio: false,
-    metadataBuild: 1,
+    audio: OFFLINE_TERMS[id]?.audio ?? false,
+    audioCount: OFFLINE_TERMS[id]?.audio ? 1 : 0,
+    metadataBuild: BUNDLE_BUILD,
+    offline: offlineOf(id),
+    platformMetadata: { [appPlatformKey]: appPlatforms() },
     language: {
       languageTag: "en",
       name: "English",

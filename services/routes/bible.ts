@@ -1,7 +1,9 @@
 /**
  * The Bible services of the stand-in: "bible" (JSON, 3.3) answers "/3.3/version.json?id=" with a version
- * record in proto3 JSON; "biblecontent" (binary, 4.0) answers "/4.0/bibles/{id}/passages/{usfm}" with a
- * `Passage` of a chapter, or of the verses asked of one chapter.
+ * record in proto3 JSON, and the catalogue: "/3.3/versions.json" (a language's version items),
+ * "/3.3/configuration.json" and "/3.3/recommended_languages.json", each the message's proto3 JSON;
+ * "biblecontent" (binary, 4.0) answers "/4.0/bibles/{id}/passages/{usfm}" with a `Passage` of a chapter,
+ * or of the verses asked of one chapter, and "/4.0/bibles/{id}/bundles/{build}" with the version's zip.
  */
 import { create, toBinary, toJson } from "@bufbuild/protobuf";
 import { Hono } from "hono";
@@ -12,7 +14,9 @@ import {
   ApiNode_Type,
 } from "../../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
 import { ErrorsV4Schema } from "../../src/models/gen/util/errors_pb";
-import { chapterContent, type StandInVersion, standInBibles } from "../bibles/catalogue";
+import { versionBundle } from "../bibles/bundles";
+import { BUNDLE_BUILD, chapterContent, type StandInVersion, standInBibles } from "../bibles/catalogue";
+import { configurationJson, recommendedLanguages, versionItemsJson } from "../bibles/languages";
 
 type Bibles = () => ReadonlyMap<number, StandInVersion>;
 
@@ -39,8 +43,23 @@ export function bibleRoutes(bibles: Bibles = standInBibles): Hono {
     if (!version) return jsonError(404, "bible.version.not_found", `No version ${id}`);
     return c.json(toJson(ApiVersionSchema, version.api) as object);
   });
+  app.get("/3.3/versions.json", (c) => {
+    const tag = c.req.query("language_tag") ?? "";
+    if (!LANGUAGE_TAG.test(tag))
+      return jsonError(400, "bible.language_tag.invalid", `Not a language tag: ${tag}`);
+    return c.json(versionItemsJson(tag, bibles) as object);
+  });
+  app.get("/3.3/configuration.json", (c) => c.json(configurationJson(bibles) as object));
+  app.get("/3.3/recommended_languages.json", (c) => {
+    const country = c.req.query("country") ?? "";
+    const languages = recommendedLanguages(country);
+    if (!languages) return jsonError(400, "bible.country.invalid", `Not a country code: ${country}`);
+    return c.json({ languages });
+  });
   return app;
 }
+
+const LANGUAGE_TAG = /^[A-Za-z]{2,3}([_-][A-Za-z0-9]{2,8})*$/;
 
 /** "JHN.3" or "JHN.3.16+JHN.3.17": the chapter and the verses asked, or absent when it is neither. */
 export function parsePassageUsfm(usfm: string): { chapter: string; verses: number[] } | undefined {
@@ -88,6 +107,21 @@ export function bibleContentRoutes(bibles: Bibles = standInBibles): Hono {
     });
     return new Response(toBinary(PassageSchema, passage), {
       headers: { "Content-Type": "application/octet-stream" },
+    });
+  });
+  app.get("/4.0/bibles/:id/bundles/:build", (c) => {
+    const id = c.req.param("id");
+    const build = c.req.param("build");
+    if (!VERSION_ID.test(id)) return binaryError(400, "bible.version.id.invalid");
+    if (!VERSION_ID.test(build)) return binaryError(400, "bible.build.invalid");
+    // Only the current build is kept; an older address is gone, as on the service.
+    const bytes =
+      Number(build) === BUNDLE_BUILD
+        ? versionBundle(Number(id), "zip", bibles === standInBibles ? {} : { bibles })
+        : undefined;
+    if (!bytes) return binaryError(404, "bible.bundle.not_found");
+    return new Response(bytes as Uint8Array<ArrayBuffer>, {
+      headers: { "Content-Type": "application/zip", "Content-Length": String(bytes.length) },
     });
   });
   return app;

@@ -17,12 +17,8 @@ import {
 import { identityOfAuthorization, verifyIdentityToken } from "../accounts/identity";
 import type { Account, AccountStore } from "../accounts/store";
 import { GeoSetting } from "./configuration";
-
-const envelope = (code: number, data: unknown) => ({ response: { code, data } });
-
-function refuse(c: Context, status: 400 | 401 | 403 | 404, key: string, error: string) {
-  return c.json(envelope(status, { errors: [{ key, error }] }), status);
-}
+import { envelope, refuse } from "./envelope";
+import { addOfflineAgreementRoutes } from "./offlineAgreements";
 
 /** The users package's `User`, in its JSON names; the address only for its owner. */
 export function userJson(user: Account, own: boolean) {
@@ -203,5 +199,6 @@ export function usersRoutes(accounts: AccountStore, options: UsersOptions = {}):
     return c.json(envelope(200, userJson(accounts.byId(userId) as Account, true)));
   });
 
+  addOfflineAgreementRoutes(app, accounts);
   return app;
 }

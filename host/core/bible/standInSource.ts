@@ -4,35 +4,15 @@
  * file and one file per chapter, as a downloaded version keeps them.
  */
 import { create, toBinary } from "@bufbuild/protobuf";
+import { versionBundle } from "../../../services/bibles/bundles";
 import { chapterContent, standInBibles, WEB_VERSION_ID } from "../../../services/bibles/catalogue";
-import {
-  type ApiVersionItem,
-  ApiVersionItemSchema,
-  ApiVersionItemsSchema,
-  ApiVersionSchema,
-} from "../../../src/models/gen/bible/versions_pb";
+import { versionItem } from "../../../services/bibles/languages";
+import { ApiVersionItemsSchema, ApiVersionSchema } from "../../../src/models/gen/bible/versions_pb";
 import { ApiContentSchema } from "../../../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
 import type { PackagedBibleSource } from "./channel";
 
 /** The host resource that holds the packaged bundle. */
 export const PACKAGED_RESOURCE_ID = 1;
-
-function versionItem(id: number): ApiVersionItem | undefined {
-  const api = standInBibles().get(id)?.api;
-  if (!api) return undefined;
-  return create(ApiVersionItemSchema, {
-    id: api.id,
-    audio: api.audio,
-    text: api.text,
-    localTitle: api.localTitle,
-    title: api.title,
-    localAbbreviation: api.localAbbreviation,
-    language: api.language,
-    publisherId: api.publisher?.id ?? 0,
-    metadataBuild: api.metadataBuild,
-    platforms: api.platforms,
-  });
-}
 
 export function packagedVersionBytes(id = WEB_VERSION_ID): Uint8Array | null {
   const api = standInBibles().get(id)?.api;
@@ -40,9 +20,7 @@ export function packagedVersionBytes(id = WEB_VERSION_ID): Uint8Array | null {
 }
 
 export function packagedVersionItemsBytes(): Uint8Array {
-  const items = [...standInBibles().keys()]
-    .map(versionItem)
-    .filter((i): i is ApiVersionItem => i !== undefined);
+  const items = [...standInBibles().values()].map(versionItem);
   return toBinary(
     ApiVersionItemsSchema,
     create(ApiVersionItemsSchema, { totals: { languages: 1, versions: items.length }, versions: items }),
@@ -62,6 +40,14 @@ export function packagedBundleFile(name: string, id = WEB_VERSION_ID): Uint8Arra
 export function packagedBundleNames(id = WEB_VERSION_ID): string[] {
   const api = standInBibles().get(id)?.api;
   return api ? ["version", ...api.books.flatMap((b) => b.chapters.map((c) => c.usfm ?? ""))] : [];
+}
+
+/**
+ * The app package's resource of that id as it is stored: the packaged version's bundle, a zip compressed
+ * with brotli (its request says "File-Compression: brotli"); absent for any other id.
+ */
+export function packagedResourceBytes(id: string): Uint8Array | undefined {
+  return id === String(PACKAGED_RESOURCE_ID) ? versionBundle(WEB_VERSION_ID, "packaged") : undefined;
 }
 
 export const standInPackagedBible: PackagedBibleSource = {

@@ -1,25 +1,29 @@
 import { mkdtemp, readdir, readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { type FileMetadataRequest, FileServicesHostApi } from "../../../src/platform/hostApis/fileServices";
 import { FileDownloadState, fileDownloadStateOf } from "../../../src/storage/files";
 import { registerMemoryFileServices } from "../../memory/files/fileServices";
-import { nodeFileStore, registerNodeFileServices } from "../../node/files/fileServices";
+import {
+  forgetNodeFileServices,
+  nodeFileStore,
+  registerNodeFileServices,
+} from "../../node/files/fileServices";
 import { createInProcessHost } from "../host";
 import { downloadFileName, safeSegment } from "./paths";
 
 const request = (init: Partial<FileMetadataRequest> = {}): FileMetadataRequest => ({
   id: "m1",
-  contentType: "bible.v2",
+  contentType: "bible.audio.chapter",
   contentId: "111",
-  title: "Version",
-  url: "https://files.example/versions/111.zip",
+  title: "Chapter",
+  url: "https://files.example/audio/111.mp3",
   text6: "",
-  category: "bible",
+  category: "audio",
   headers: new Map([
     ["vid", "111"],
-    ["Content-Type", "application/zip"],
+    ["Content-Type", "audio/mpeg"],
     ["Authorization", "Bearer t"],
   ]),
   flag9: false,
@@ -57,14 +61,14 @@ describe("file services host", () => {
       asked.push({ url: String(input), headers: init?.headers as Record<string, string> });
       return chunked(["hello ", "world"]);
     };
-    expect(fileDownloadStateOf(await files.getMetadataByContentId("bible.v2", "111"))).toBe(
+    expect(fileDownloadStateOf(await files.getMetadataByContentId("bible.audio.chapter", "111"))).toBe(
       FileDownloadState.not_downloaded,
     );
     expect(await files.addMetadataRequest(request())).toBe("m1");
     await controls.idle();
     // Extras describe the content and stay home; real request headers go out.
     expect(asked).toEqual([
-      { url: "https://files.example/versions/111.zip", headers: { Authorization: "Bearer t" } },
+      { url: "https://files.example/audio/111.mp3", headers: { Authorization: "Bearer t" } },
     ]);
     expect(controls.progress.map((p) => [p.state, p.received, p.total])).toEqual([
       ["downloading", 0, 11],
@@ -74,14 +78,18 @@ describe("file services host", () => {
     ]);
     const metadata = await files.getMetadataById("m1");
     expect(fileDownloadStateOf(metadata)).toBe(FileDownloadState.downloaded);
-    const file = await files.getFileByContentId("bible.v2", "111");
-    expect(file?.paths).toEqual(["/memory/files/content/bible.v2/111/111.zip"]);
-    expect(new TextDecoder().decode(controls.files.get("content/bible.v2/111/111.zip"))).toBe("hello world");
-    expect((await files.getFilesByContentType("bible.v2")).map((f) => f?.text1)).toEqual(["m1"]);
+    const file = await files.getFileByContentId("bible.audio.chapter", "111");
+    expect(file?.paths).toEqual(["/memory/files/content/bible.audio.chapter/111/111.mp3"]);
+    expect(await files.getLocalFileDirectory("m1")).toBe("/memory/files/content/bible.audio.chapter/111");
+    expect(new TextDecoder().decode(controls.files.get("content/bible.audio.chapter/111/111.mp3"))).toBe(
+      "hello world",
+    );
+    expect((await files.getFilesByContentType("bible.audio.chapter")).map((f) => f?.text1)).toEqual(["m1"]);
 
     await files.delete("m1");
     expect(await files.getMetadataById("m1")).toBeNull();
-    expect(controls.files.has("content/bible.v2/111/111.zip")).toBe(false);
+    expect(await files.getLocalFileDirectory("m1")).toBe("/memory/files/content/m1");
+    expect(controls.files.has("content/bible.audio.chapter/111/111.mp3")).toBe(false);
   });
 
   it.each([
@@ -158,15 +166,16 @@ describe("file services host", () => {
     });
     await host.idle();
     expect(await readdir(dir)).toEqual(["data"]);
-    const stored = join(dataDir, "files", "content", "bible.v2", "111", "content");
+    const stored = join(dataDir, "files", "content", "bible.audio.chapter", "111", "content");
     expect(await readFile(stored, "utf8")).toBe("zip bytes");
-    expect(await files.getLocalFileDirectory("bible")).toBe(join(dataDir, "files", "content", "bible"));
+    expect(await files.getLocalFileDirectory("m1")).toBe(dirname(stored));
     await expect(files.getLocalFileDirectory("..")).rejects.toMatchObject({ code: "bad-path" });
 
+    forgetNodeFileServices(dataDir);
     const again = createInProcessHost();
     registerNodeFileServices(again.registry, dataDir, { fetch });
     const reread = new FileServicesHostApi(again.pair.app);
-    expect((await reread.getFileByContentId("bible.v2", "111"))?.paths).toEqual([stored]);
+    expect((await reread.getFileByContentId("bible.audio.chapter", "111"))?.paths).toEqual([stored]);
     expect(fileDownloadStateOf(await reread.getMetadataById("m1"))).toBe(FileDownloadState.downloaded);
   });
 });

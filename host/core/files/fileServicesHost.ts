@@ -1,3 +1,5 @@
+import { getLogger } from "@logtape/logtape";
+import { unzipSync } from "fflate";
 import type { ApiImplementation } from "../../../src/platform/hostApi";
 import type {
   FileMetadata,
@@ -5,9 +7,13 @@ import type {
   FileRecord,
   FileServicesHostApiDefinition,
   FileStatus,
+  FileWorkSpec,
 } from "../../../src/platform/hostApis/fileServices";
+import type { WorkEvent, WorkRequest } from "../../../src/platform/hostApis/workManager";
 import { PlatformException } from "../../../src/platform/platformException";
 import { downloadFileName, safeRelativePath, safeSegment } from "./paths";
+
+const logger = getLogger(["lumora", "FileServices"]);
 
 type FileServicesImplementation = ApiImplementation<typeof FileServicesHostApiDefinition.methods>;
 
@@ -17,8 +23,19 @@ export interface FileStore {
   location(relativePath: string): string;
   write(relativePath: string, bytes: Uint8Array): Promise<void>;
   read(relativePath: string): Promise<Uint8Array | undefined>;
-  /** Removes a file or a folder with all it holds; nothing there is not a failure. */
+  /** Removes a file or a folder with all it holds (and what `writeFolder` left of it); nothing there is not a failure. */
   remove(relativePath: string): Promise<void>;
+  /**
+   * Replaces a folder with one holding exactly these files. A store that can do it at once (write aside,
+   * then rename) says so here; others get the files one by one, and the host removes the folder on failure.
+   */
+  writeFolder?(relativePath: string, files: readonly (readonly [string, Uint8Array])[]): Promise<void>;
+}
+
+/** The host's work manager as the file services use it: a request's tasks, and its download events. */
+export interface FileWork {
+  enqueue(uniqueName: string, taskName: string, request: WorkRequest): Promise<void>;
+  postEvent(event: WorkEvent): void;
 }
 
 export interface DownloadProgress {
@@ -35,6 +52,47 @@ export interface FileServicesHostOptions {
   fetch?: typeof fetch;
   newId?: () => string;
   now?: () => number;
+  /** Where a request's tasks run and its progress is told; without one, neither happens. */
+  work?: FileWork;
+  /**
+   * A resource the app package holds ("resource://" + id), with the named compression undone; absent when
+   * the package has no such resource.
+   */
+  openResource?: (id: string, compression: string | undefined) => Promise<Uint8Array | undefined>;
+  /** Undoes the "File-Compression" of a fetched download; without it such a download fails. */
+  decompress?: (bytes: Uint8Array, method: string) => Promise<Uint8Array>;
+}
+
+/** Content types whose downloads are zip bundles, unpacked into the entry's own folder. */
+const BUNDLE_CONTENT_TYPES = new Set(["bible.v2"]);
+/** More than any Bible holds unpacked; a bundle claiming more is refused before it is inflated. */
+export const MAX_BUNDLE_BYTES = 512 * 1024 * 1024;
+const RESOURCE_PROTOCOL = "resource:";
+
+/** The files of a zip bundle, each a plain file name; anything else fails the whole bundle. */
+export function unpackBundle(bytes: Uint8Array): [string, Uint8Array][] {
+  let total = 0;
+  let unpacked: Record<string, Uint8Array>;
+  try {
+    unpacked = unzipSync(bytes, {
+      filter(file) {
+        safeSegment(file.name, "bundle file name");
+        total += file.originalSize;
+        if (total > MAX_BUNDLE_BYTES) throw new Error(`more than ${MAX_BUNDLE_BYTES} bytes unpacked`);
+        return true;
+      },
+    });
+  } catch (error) {
+    throw new Error(`the bundle does not unpack: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const files = Object.entries(unpacked);
+  if (files.length === 0) throw new Error("the bundle does not unpack: it holds no files");
+  return files;
+}
+
+function headerOf(headers: Record<string, string | null>, name: string): string | undefined {
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === name && v !== null) return v;
+  return undefined;
 }
 
 /** What the host keeps of an entry, written whole to "metadata.json". */
@@ -53,6 +111,8 @@ interface Entry {
   error: string | null;
   /** Relative to the store, once downloaded. */
   paths: string[];
+  /** The folder a bundle is unpacked into, relative to the store; absent for a single file. */
+  directory?: string;
 }
 
 const METADATA = "metadata.json";
@@ -104,28 +164,38 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
     return next;
   };
 
-  const load = async (): Promise<Map<string, Entry>> => {
-    if (entries) return entries;
-    entries = new Map();
+  let loading: Promise<Map<string, Entry>> | undefined;
+  const readEntries = async (): Promise<Map<string, Entry>> => {
+    const found = new Map<string, Entry>();
     const bytes = await store.read(METADATA);
     if (bytes) {
       try {
         const list = JSON.parse(new TextDecoder().decode(bytes)) as Entry[];
         for (const entry of Array.isArray(list) ? list : []) {
-          if (entry && typeof entry.id === "string") entries.set(entry.id, entry);
+          if (entry && typeof entry.id === "string") found.set(entry.id, entry);
         }
       } catch {
         // A damaged index loses the entries, not the app: the files are fetched again when asked for.
       }
     }
     // A download that was running when the host stopped will not finish.
-    for (const entry of entries.values()) {
+    for (const entry of found.values()) {
       if (entry.state === "queued" || entry.state === "downloading") {
         entry.state = "failed";
         entry.error = "interrupted";
+        entry.paths = [];
+        // What an unpacking left behind is never read as content.
+        if (entry.directory) await store.remove(entry.directory).catch(() => {});
       }
     }
-    return entries;
+    entries = found;
+    return found;
+  };
+  // One read however many calls wait for it.
+  const load = (): Promise<Map<string, Entry>> => {
+    if (entries) return Promise.resolve(entries);
+    loading ??= readEntries();
+    return loading;
   };
   const save = async () =>
     store.write(METADATA, new TextEncoder().encode(JSON.stringify([...(await load()).values()])));
@@ -168,42 +238,111 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
     status: status(entry),
   });
 
-  async function download(entry: Entry): Promise<void> {
-    const path = `${folder(entry)}/${downloadFileName(entry.url)}`;
+  /** Tasks of the requests this host runs, by entry id; a restart forgets them with the download. */
+  const tasks = new Map<string, { before: FileWorkSpec | null; after: FileWorkSpec | null }>();
+
+  const contentOf = (entry: Entry) => ({ contentType: entry.contentType, contentId: entry.contentId });
+  const post = (entry: Entry, name: string, event: Pick<WorkEvent, "type" | "progress">) => {
     try {
-      const url = new URL(entry.url);
-      if (url.protocol !== "https:" && url.protocol !== "http:") {
-        throw new Error(`cannot fetch ${url.protocol} addresses on this host`);
-      }
-      const headers: Record<string, string> = {};
-      for (const [k, v] of Object.entries(entry.headers))
-        if (v !== null && !EXTRAS.has(k.toLowerCase())) headers[k] = v;
-      const response = await doFetch(url.href, { headers });
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      const length = Number(response.headers.get("Content-Length"));
-      entry.total = Number.isFinite(length) && length > 0 ? length : null;
+      options.work?.postEvent({ name, content: contentOf(entry), data: null, ...event });
+    } catch (error) {
+      logger.warn("Cannot post the download event of {id}: {error}", { id: entry.id, error });
+    }
+  };
+  const runTask = async (entry: Entry, spec: FileWorkSpec | null) => {
+    if (!spec || !options.work) return;
+    try {
+      await options.work.enqueue(spec.uniqueName, spec.taskName, spec.request);
+    } catch (error) {
+      logger.error("Cannot enqueue {task} after the download of {id}: {error}", {
+        task: spec.taskName,
+        id: entry.id,
+        error,
+      });
+    }
+  };
+
+  /** The download's bytes with their progress told: a packaged resource, or a fetched address. */
+  async function receive(entry: Entry, report: () => void): Promise<Uint8Array> {
+    const url = new URL(entry.url);
+    const compression = headerOf(entry.headers, "file-compression");
+    if (url.protocol === RESOURCE_PROTOCOL) {
+      const resource = options.openResource;
+      if (!resource) throw new Error(`cannot fetch ${url.protocol} addresses on this host`);
+      const id = url.host || url.pathname.replace(/^\/+/, "");
+      const bytes = await resource(safeSegment(id, "resource id"), compression);
+      if (!bytes) throw new Error(`no packaged resource ${id}`);
+      entry.total = bytes.byteLength;
+      entry.received = bytes.byteLength;
       entry.state = "downloading";
+      report();
+      return bytes;
+    }
+    if (url.protocol !== "https:" && url.protocol !== "http:") {
+      throw new Error(`cannot fetch ${url.protocol} addresses on this host`);
+    }
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(entry.headers))
+      if (v !== null && !EXTRAS.has(k.toLowerCase())) headers[k] = v;
+    const response = await doFetch(url.href, { headers });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const length = Number(response.headers.get("Content-Length"));
+    entry.total = Number.isFinite(length) && length > 0 ? length : null;
+    entry.state = "downloading";
+    report();
+    const chunks: Uint8Array[] = [];
+    const reader = response.body?.getReader();
+    while (reader) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      entry.received += value.byteLength;
+      report();
+    }
+    const bytes = new Uint8Array(entry.received);
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    if (!compression) return bytes;
+    if (!options.decompress) throw new Error(`cannot undo ${compression} compression on this host`);
+    return options.decompress(bytes, compression);
+  }
+
+  async function download(entry: Entry): Promise<void> {
+    const own = tasks.get(entry.id) ?? { before: null, after: null };
+    tasks.delete(entry.id);
+    // Events carry the name of the task that ends the request, as the app follows that task.
+    const name = own.after?.uniqueName ?? entry.id;
+    await runTask(entry, own.before);
+    post(entry, name, { type: "start", progress: null });
+    // Progress events only when the whole percent moves, so a large bundle does not flood the app.
+    let told = -1;
+    const report = () => {
       emit(entry);
-      const chunks: Uint8Array[] = [];
-      const reader = response.body?.getReader();
-      while (reader) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        entry.received += value.byteLength;
-        emit(entry);
-      }
-      const bytes = new Uint8Array(entry.received);
-      let at = 0;
-      for (const chunk of chunks) {
-        bytes.set(chunk, at);
-        at += chunk.byteLength;
-      }
+      const percent = entry.total ? Math.floor((entry.received * 100) / entry.total) : -1;
+      if (percent === told && percent !== -1) return;
+      told = percent;
+      post(entry, name, {
+        type: "progress",
+        progress: { valueA: entry.received, valueB: entry.total ?? 0, indeterminate: false },
+      });
+    };
+    try {
+      const bytes = await receive(entry, report);
+      const files = entry.directory ? unpackBundle(bytes) : undefined;
       await serial(async () => {
-        // Deleted while it downloaded: keep nothing.
-        if (!(await load()).has(entry.id)) return;
-        await store.write(path, bytes);
-        entry.paths = [path];
+        // Deleted while it downloaded (perhaps asked for again under its id): keep nothing.
+        if ((await load()).get(entry.id) !== entry) return;
+        if (entry.directory && files) {
+          await writeFolder(entry.directory, files);
+          entry.paths = files.map(([name]) => `${entry.directory}/${name}`);
+        } else {
+          const path = `${folder(entry)}/${downloadFileName(entry.url)}`;
+          await store.write(path, bytes);
+          entry.paths = [path];
+        }
         entry.state = "downloaded";
         await save();
       });
@@ -211,17 +350,41 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
       await serial(async () => {
         entry.state = "failed";
         entry.error = error instanceof Error ? error.message : String(error);
-        if ((await load()).has(entry.id)) await save();
+        entry.paths = [];
+        const current = (await load()).get(entry.id) === entry;
+        if (entry.directory && current) await store.remove(entry.directory).catch(() => {});
+        if (current) await save();
       });
     }
     emit(entry);
+    // The request's own task ends it either way: it reads the entry's state and reports the outcome.
+    if ((await load()).get(entry.id) === entry) await runTask(entry, own.after);
   }
 
-  const add = (request: Omit<Entry, "created" | "received" | "total" | "state" | "error" | "paths">) =>
+  /** The folder with exactly these files, or, on failure, no folder. */
+  async function writeFolder(directory: string, files: readonly (readonly [string, Uint8Array])[]) {
+    if (store.writeFolder) return store.writeFolder(directory, files);
+    await store.remove(directory);
+    try {
+      for (const [name, bytes] of files) await store.write(`${directory}/${name}`, bytes);
+    } catch (error) {
+      await store.remove(directory).catch(() => {});
+      throw error;
+    }
+  }
+
+  const isBundle = (request: Pick<Entry, "contentType" | "headers">) =>
+    BUNDLE_CONTENT_TYPES.has(request.contentType) ||
+    headerOf(request.headers, "content-type")?.toLowerCase() === "application/zip";
+  const add = (
+    request: Omit<Entry, "created" | "received" | "total" | "state" | "error" | "paths">,
+    work: { before: FileWorkSpec | null; after: FileWorkSpec | null } = { before: null, after: null },
+  ) =>
     serial(async () => {
       const all = await load();
       // Refused before anything is kept: these become folder names.
-      folder(request);
+      const base = folder(request);
+      const directory = isBundle(request) ? `${base}/${safeSegment(request.id, "metadata id")}` : undefined;
       if (all.has(request.id)) throw new PlatformException("duplicate-id", `metadata ${request.id} exists`);
       const entry: Entry = {
         ...request,
@@ -231,9 +394,11 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
         state: "queued",
         error: null,
         paths: [],
+        ...(directory ? { directory } : {}),
       };
       all.set(entry.id, entry);
       await save();
+      tasks.set(entry.id, work);
       const job = download(entry).finally(() => running.delete(job));
       running.add(job);
       return entry.id;
@@ -255,7 +420,13 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
 
   return {
     implementation: {
-      getLocalFileDirectory: (name) => store.location(`${CONTENT}/${safeSegment(name, "folder name")}`),
+      // An entry's own folder: where its bundle is unpacked, or where its file is kept. A name no entry has
+      // keeps the folder it always named, where the app may have kept files of its own.
+      getLocalFileDirectory: async (id) => {
+        const entry = (await load()).get(id);
+        if (!entry) return store.location(`${CONTENT}/${safeSegment(id, "folder name")}`);
+        return store.location(entry.directory ?? folder(entry));
+      },
       newId,
       addMetadata: (contentType, contentId, title, url, _text5, group, headers) =>
         add({
@@ -268,15 +439,18 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
           headers: plainHeaders(headers),
         }),
       addMetadataRequest: (request: FileMetadataRequest) =>
-        add({
-          id: request.id || newId(),
-          contentType: request.contentType,
-          contentId: request.contentId,
-          title: request.title,
-          url: request.url,
-          category: request.category,
-          headers: plainHeaders(request.headers),
-        }),
+        add(
+          {
+            id: request.id || newId(),
+            contentType: request.contentType,
+            contentId: request.contentId,
+            title: request.title,
+            url: request.url,
+            category: request.category,
+            headers: plainHeaders(request.headers),
+          },
+          { before: request.preWork ?? null, after: request.downloadWork ?? null },
+        ),
       getMetadataById: async (id) => {
         const entry = (await load()).get(id);
         return entry ? metadata(entry) : null;
@@ -297,7 +471,8 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
           const entry = all.get(id);
           if (!entry) return;
           all.delete(id);
-          for (const path of entry.paths) await store.remove(path);
+          if (entry.directory) await store.remove(entry.directory);
+          else for (const path of entry.paths) await store.remove(path);
           await save();
         }),
       addImageToMediaStore: () => null,

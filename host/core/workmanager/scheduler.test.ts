@@ -1,24 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { WorkRequest, WorkResult } from "../../../src/platform/hostApis/workManager";
+import type { WorkResult } from "../../../src/platform/hostApis/workManager";
 import { ManualClock } from "../../memory/workmanager";
 import { backoffDelay, MemoryWorkStore, type TaskRun, WorkScheduler } from "./scheduler";
+import { oneOffRequest } from "./testing";
 
-const request = (fields: Partial<WorkRequest> = {}): WorkRequest => ({
-  type: "oneOff",
-  existingWorkPolicy: null,
-  networkType: null,
-  optionA: null,
-  optionB: null,
-  backoffPolicy: null,
-  backoffDelayMillis: null,
-  outOfQuotaPolicy: null,
-  inputData: null,
-  repeatIntervalMillis: null,
-  initialDelayMillis: null,
-  expedited: null,
-  optionC: null,
-  ...fields,
-});
+const request = oneOffRequest;
 
 const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

@@ -31,10 +31,17 @@ async function mapped<T>(path: string, run: () => Promise<T>): Promise<T> {
 
 /**
  * Temporary, "external" and the app's private ("app") directories under the host's data folder; nothing
- * outside them is touched. The file services' downloads (under "files") can be read too, never written.
+ * outside them is touched. The file services' downloads (under "files") can be read too, and their entries'
+ * folders (under "files/content") written, as an app adds its own files beside downloaded content; the
+ * file services' own index stays out of reach.
  */
 export function registerNodeFileSystem(registry: HostApiRegistry, dataDir: string): void {
-  const roots = [resolve(dataDir, "tmp"), resolve(dataDir, "external"), resolve(dataDir, "app")];
+  const roots = [
+    resolve(dataDir, "tmp"),
+    resolve(dataDir, "external"),
+    resolve(dataDir, "app"),
+    resolve(dataDir, "files", "content"),
+  ];
   const readable = [...roots, resolve(dataDir, "files")];
   /** The full path, when it lies under one of the folders (or is one, where allowed) in plain segments. */
   const checked = (path: string, within = roots, allowRoot = false) => {

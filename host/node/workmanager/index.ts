@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { getLogger } from "@logtape/logtape";
 import type { WorkResult } from "../../../src/platform/hostApis/workManager";
 import { registerDefaultHostApis } from "../../core/defaultHostApis";
+import type { FileWork } from "../../core/files/fileServicesHost";
 import { createPortMessenger, type MessagePortLike } from "../../core/portMessenger";
 import { HostApiRegistry } from "../../core/registry";
 import { registerWorkConnection } from "../../core/workmanager/connection";
@@ -190,6 +191,26 @@ export async function registerNodeWorkManager(
     scheduler,
     earlierApp: registerEarlierApp(registry, earlier),
     storeAndShortcuts: registerStoreAndShortcuts(registry),
+  };
+}
+
+/**
+ * The work manager of a data folder as its file services use it: a download's task is enqueued and its
+ * events posted through whichever scheduler the folder has when they happen.
+ */
+export function nodeFileWork(dataDir: string): FileWork {
+  const scheduler = async () => {
+    const shared = managers.get(dataDir);
+    if (!shared) throw new Error(`no work manager runs for ${dataDir}`);
+    return (await shared).scheduler;
+  };
+  return {
+    enqueue: async (uniqueName, taskName, request) =>
+      (await scheduler()).enqueue(uniqueName, taskName, request),
+    postEvent: (event) => {
+      // Chained on one promise each, so the events keep their order.
+      void managers.get(dataDir)?.then(({ scheduler }) => scheduler.postEvent(event));
+    },
   };
 }
 

@@ -4,36 +4,17 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { resetLogging, setConsoleOutput } from "../../../src/core/logging";
 import { createScope } from "../../../src/core/state";
-import {
-  fromWorkData,
-  toWorkData,
-  type WorkEvent,
-  type WorkRequest,
-} from "../../../src/platform/hostApis/workManager";
+import { fromWorkData, toWorkData, type WorkEvent } from "../../../src/platform/hostApis/workManager";
 import { messengerProvider } from "../../../src/platform/providers";
 import { workManagerServiceProvider } from "../../../src/platform/workmanager/service";
 import { createInProcessHost } from "../../core/host";
 import { PROBE_TASK } from "../../core/workmanager/probe";
 import type { FinishedRun } from "../../core/workmanager/scheduler";
+import { oneOffRequest } from "../../core/workmanager/testing";
 import { registerNodeHostApis } from "../apis";
 import { JsonFileWorkStore, registerNodeWorkManager, stopNodeWorkManager } from ".";
 
-const request = (fields: Partial<WorkRequest> = {}): WorkRequest => ({
-  type: "oneOff",
-  existingWorkPolicy: null,
-  networkType: null,
-  optionA: null,
-  optionB: null,
-  backoffPolicy: null,
-  backoffDelayMillis: null,
-  outOfQuotaPolicy: null,
-  inputData: null,
-  repeatIntervalMillis: null,
-  initialDelayMillis: null,
-  expedited: null,
-  optionC: null,
-  ...fields,
-});
+const request = oneOffRequest;
 
 let dataDir: string;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { Logger } from "../../../src/core/logging";
 import { FileServicesHostApiDefinition } from "../../../src/platform/hostApis/fileServices";
 import { PlatformException } from "../../../src/platform/platformException";
-import { createFileServicesHost, type FileStore } from "../../core/files/fileServicesHost";
+import { createFileServicesHost, type FileStore, type FileWork } from "../../core/files/fileServicesHost";
 import { memoryFileStore } from "../../core/files/memoryStore";
 import { BAD_PATH_CODE } from "../../core/files/paths";
 import { routedFetch } from "../../core/files/routedFetch";
@@ -69,18 +69,95 @@ export async function readWebDownload(path: string): Promise<Uint8Array | undefi
   return downloads.store.read(path.slice(downloads.prefix.length));
 }
 
-/** The browser host's file services in the origin private file system, or in memory without one. */
-export function registerWebFileServices(registry: HostApiRegistry, servicesUrl?: string) {
-  let store: FileStore;
-  if (typeof navigator !== "undefined" && typeof navigator.storage?.getDirectory === "function") {
-    store = opfsFileStore();
-    downloads = { store, prefix: OPFS_PREFIX };
-  } else {
-    log.warning("Downloads are kept in memory: the origin private file system is not available here");
-    store = memoryFileStore("/web/files");
-    downloads = { store, prefix: "/web/files/" };
+/**
+ * Writes a file into a download entry's folder ("content/…"), as the app keeps its own files beside
+ * downloaded content; false for a path outside those folders, which the file system then judges.
+ */
+export async function writeWebDownload(path: string, bytes: Uint8Array): Promise<boolean> {
+  if (!downloads || !path.startsWith(`${downloads.prefix}content/`)) return false;
+  const relative = path.slice(downloads.prefix.length);
+  segments(relative);
+  await downloads.store.write(relative, bytes);
+  return true;
+}
+
+/** Whether this browser can undo the compression itself; brotli is not in every one. */
+function canDecompress(method: string): boolean {
+  if (typeof DecompressionStream === "undefined") return false;
+  try {
+    new DecompressionStream(method as CompressionFormat);
+    return true;
+  } catch {
+    return false;
   }
-  const host = createFileServicesHost({ store, fetch: routedFetch(servicesUrl) });
-  registry.register(FileServicesHostApiDefinition, host.implementation);
-  return host;
+}
+
+const STREAM_FORMATS: Record<string, string> = {
+  brotli: "brotli",
+  br: "brotli",
+  gzip: "gzip",
+  deflate: "deflate",
+};
+
+async function decompressed(bytes: Uint8Array, method: string): Promise<Uint8Array> {
+  const format = STREAM_FORMATS[method.toLowerCase()];
+  if (!format || !canDecompress(format)) throw new Error(`cannot undo ${method} compression in this browser`);
+  const stream = new Blob([bytes as Uint8Array<ArrayBuffer>])
+    .stream()
+    .pipeThrough(new DecompressionStream(format as CompressionFormat));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+/**
+ * The app package's resource from the page's server. A brotli resource is undone by DecompressionStream
+ * where the browser has that format; elsewhere the server sends it as a brotli-encoded answer, which the
+ * browser's own HTTP stack decodes.
+ */
+export async function openWebResource(
+  id: string,
+  compression: string | undefined,
+  base = "/packaged/bible/resource",
+  doFetch: typeof fetch = (input, init) => fetch(input, init),
+): Promise<Uint8Array | undefined> {
+  const brotli = compression !== undefined && ["brotli", "br"].includes(compression.toLowerCase());
+  const inBrowser = !brotli || canDecompress("brotli");
+  const response = await doFetch(`${base}/${encodeURIComponent(id)}${inBrowser ? "" : "?transport=br"}`);
+  if (response.status === 404) return undefined;
+  if (!response.ok) throw new Error(`HTTP ${response.status} for the packaged resource ${id}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return compression && inBrowser ? decompressed(bytes, compression) : bytes;
+}
+
+type WebFileServices = ReturnType<typeof createFileServicesHost>;
+let shared: WebFileServices | undefined;
+
+/**
+ * The browser host's file services in the origin private file system, or in memory without one: one per
+ * page, shared by the page's app and every task worker it starts.
+ */
+export function registerWebFileServices(
+  registry: HostApiRegistry,
+  servicesUrl?: string,
+  work?: FileWork,
+): WebFileServices {
+  if (!shared) {
+    let store: FileStore;
+    if (typeof navigator !== "undefined" && typeof navigator.storage?.getDirectory === "function") {
+      store = opfsFileStore();
+      downloads = { store, prefix: OPFS_PREFIX };
+    } else {
+      log.warning("Downloads are kept in memory: the origin private file system is not available here");
+      store = memoryFileStore("/web/files");
+      downloads = { store, prefix: "/web/files/" };
+    }
+    shared = createFileServicesHost({
+      store,
+      fetch: routedFetch(servicesUrl),
+      decompress: decompressed,
+      openResource: (id, compression) => openWebResource(id, compression),
+      ...(work ? { work } : {}),
+    });
+  }
+  registry.register(FileServicesHostApiDefinition, shared.implementation);
+  return shared;
 }

@@ -3,7 +3,7 @@ import { PlatformDirectoriesHostApiDefinition } from "../../../src/platform/host
 import { PlatformException } from "../../../src/platform/platformException";
 import { BAD_PATH_CODE, safeSegment } from "../../core/files/paths";
 import type { HostApiRegistry } from "../../core/registry";
-import { readWebDownload } from "./fileServices";
+import { readWebDownload, writeWebDownload } from "./fileServices";
 
 /** The page's files: bytes by path, for the life of the page (what is shared or saved is made anew). */
 export const webFiles = new Map<string, Uint8Array>();
@@ -57,7 +57,9 @@ export function registerWebFileSystem(registry: HostApiRegistry): void {
   registry.register(PlatformFileSystemHostApiDefinition, {
     getTemporaryDirectory: () => TEMPORARY,
     getExternalStorageDirectories: () => [EXTERNAL],
-    writeFile: (path, bytes) => {
+    writeFile: async (path, bytes) => {
+      // Beside a download's content, in the file services' own store.
+      if (await writeWebDownload(path, bytes)) return;
       checked(path);
       if (isDirectory(path)) throw new PlatformException("not-a-file", `A directory is in the way: ${path}`);
       makeDirectories(parentOf(path));

@@ -4,6 +4,7 @@ import type { WorkEvent, WorkRequest, WorkResult } from "../../../src/platform/h
 import { messengerProvider } from "../../../src/platform/providers";
 import { workManagerServiceProvider } from "../../../src/platform/workmanager/service";
 import { registerDefaultHostApis } from "../../core/defaultHostApis";
+import type { FileWork } from "../../core/files/fileServicesHost";
 import { createInProcessMessengerPair } from "../../core/inProcessMessenger";
 import { createPortMessenger } from "../../core/portMessenger";
 import { HostApiRegistry } from "../../core/registry";
@@ -90,6 +91,17 @@ export interface WorkDebug {
 }
 
 let shared: Promise<WorkScheduler> | undefined;
+
+/** The page's work manager as its file services use it, once the page has one. */
+export const webFileWork: FileWork = {
+  enqueue: async (uniqueName, taskName, request) => {
+    if (!shared) throw new Error("the page has no work manager");
+    await (await shared).enqueue(uniqueName, taskName, request);
+  },
+  postEvent: (event) => {
+    void shared?.then((scheduler) => scheduler.postEvent(event));
+  },
+};
 
 export async function registerWebWorkManager(
   registry: HostApiRegistry,

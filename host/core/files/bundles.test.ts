@@ -1,0 +1,184 @@
+/** The file services' bundle downloads: unpacked whole or not at all, told as work events, ended by their task. */
+import { brotliCompressSync, brotliDecompressSync } from "node:zlib";
+import { strToU8, zipSync } from "fflate";
+import { describe, expect, it } from "vitest";
+import {
+  type FileMetadataRequest,
+  FileServicesHostApi,
+  FileServicesHostApiDefinition,
+} from "../../../src/platform/hostApis/fileServices";
+import type { WorkEvent } from "../../../src/platform/hostApis/workManager";
+import { FileDownloadState, fileDownloadStateOf } from "../../../src/storage/files";
+import { createInProcessHost } from "../host";
+import { oneOffRequest } from "../workmanager/testing";
+import { createFileServicesHost, type FileServicesHostOptions } from "./fileServicesHost";
+import { memoryFileStore } from "./memoryStore";
+
+const after = {
+  uniqueName: "bible-version-111",
+  taskName: "bible.download",
+  request: oneOffRequest({
+    inputData: [{ key: "vid", intValue: 111, doubleValue: null, stringValue: null, boolValue: null }],
+    optionC: true,
+  }),
+};
+
+const bundleRequest = (init: Partial<FileMetadataRequest> = {}): FileMetadataRequest => ({
+  id: "m1",
+  contentType: "bible.v2",
+  contentId: "111",
+  title: "World English Bible",
+  url: "https://biblecontent.lumora.test/4.0/bibles/111/bundles/1",
+  text6: "",
+  category: "bible",
+  headers: new Map([["vid", "111"]]),
+  flag9: false,
+  flag10: true,
+  flag11: true,
+  preWork: null,
+  downloadWork: after,
+  ...init,
+});
+
+const chapters = { "JHN.1": strToU8("john one"), "JHN.2": strToU8("john two") };
+
+function chunked(bytes: Uint8Array, parts = 4) {
+  const size = Math.ceil(bytes.length / parts);
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (let at = 0; at < bytes.length; at += size) controller.enqueue(bytes.slice(at, at + size));
+      controller.close();
+    },
+  });
+  return new Response(body, { headers: { "Content-Length": String(bytes.length) } });
+}
+
+function setUp(options: Partial<FileServicesHostOptions> = {}) {
+  const store = memoryFileStore();
+  const events: WorkEvent[] = [];
+  const enqueued: { uniqueName: string; state: string | undefined }[] = [];
+  const host = createFileServicesHost({
+    store,
+    work: {
+      postEvent: (event) => events.push(event),
+      // What the task will find when it runs.
+      enqueue: async (uniqueName) => {
+        const entry = await api.getMetadataById("m1");
+        enqueued.push({ uniqueName, state: entry ? String(fileDownloadStateOf(entry)) : undefined });
+      },
+    },
+    ...options,
+  });
+  const inProcess = createInProcessHost();
+  inProcess.registry.register(FileServicesHostApiDefinition, host.implementation);
+  const api = new FileServicesHostApi(inProcess.pair.app);
+  const under = (prefix: string) => [...store.files.keys()].filter((k) => k.startsWith(prefix)).sort();
+  return { store, events, enqueued, host, api, under };
+}
+
+const FOLDER = "content/bible.v2/111/m1";
+
+describe("bundle downloads", () => {
+  it("unpacks the zip into the entry's folder with progress events, then runs the request's task", async () => {
+    const zip = zipSync(chapters);
+    const { api, host, events, enqueued, under } = setUp({ fetch: async () => chunked(zip) });
+    await api.addMetadataRequest(bundleRequest());
+    await host.idle();
+    expect(under("content/")).toEqual([`${FOLDER}/JHN.1`, `${FOLDER}/JHN.2`]);
+    expect(await api.getLocalFileDirectory("m1")).toBe(`/memory/files/${FOLDER}`);
+    expect(fileDownloadStateOf(await api.getMetadataById("m1"))).toBe(FileDownloadState.downloaded);
+    expect((await api.getFileByContentId("bible.v2", "111"))?.paths).toEqual([
+      `/memory/files/${FOLDER}/JHN.1`,
+      `/memory/files/${FOLDER}/JHN.2`,
+    ]);
+    // Every event names the task and the content; progress counts bytes up to the whole.
+    expect(events.every((e) => e.name === "bible-version-111")).toBe(true);
+    expect(events.every((e) => e.content?.contentType === "bible.v2" && e.content.contentId === "111")).toBe(
+      true,
+    );
+    expect(events[0]?.type).toBe("start");
+    const progress = events.slice(1).map((e) => [e.type, e.progress?.valueA, e.progress?.valueB]);
+    expect(progress.at(-1)).toEqual(["progress", zip.length, zip.length]);
+    expect(progress.length).toBeGreaterThan(2);
+    expect(events.some((e) => e.progress?.indeterminate)).toBe(false);
+    expect(enqueued).toEqual([
+      { uniqueName: "bible-version-111", state: String(FileDownloadState.downloaded) },
+    ]);
+  });
+
+  it.each([
+    ["bytes that are no zip", strToU8("not a zip at all")],
+    ["a cut-off zip", zipSync(chapters).slice(0, 60)],
+    ["a zip with no files", zipSync({})],
+    ["a zip that climbs out", zipSync({ "../JHN.1": strToU8("x"), "JHN.2": strToU8("y") })],
+    ["a zip with folders", zipSync({ "bundle/JHN.1": strToU8("x") })],
+  ])("fails %s, keeps no file and still runs the task", async (_, bytes) => {
+    const { api, host, enqueued, under } = setUp({ fetch: async () => chunked(bytes) });
+    await api.addMetadataRequest(bundleRequest());
+    await host.idle();
+    const entry = await api.getMetadataById("m1");
+    expect([fileDownloadStateOf(entry), entry?.text9]).toEqual([
+      FileDownloadState.download_failed,
+      expect.stringMatching(/^the bundle does not unpack/),
+    ]);
+    expect(under("content/")).toEqual([]);
+    expect(enqueued).toEqual([
+      { uniqueName: "bible-version-111", state: String(FileDownloadState.download_failed) },
+    ]);
+  });
+
+  it("takes the packaged resource with its compression undone by the host", async () => {
+    const asked: [string, string | undefined][] = [];
+    const packed = brotliCompressSync(zipSync(chapters));
+    const { api, host, under } = setUp({
+      openResource: async (id, compression) => {
+        asked.push([id, compression]);
+        return id === "1" ? new Uint8Array(brotliDecompressSync(packed)) : undefined;
+      },
+    });
+    const headers = new Map([
+      ["vid", "111"],
+      ["Content-Type", "application/zip"],
+      ["File-Compression", "brotli"],
+    ]);
+    await api.addMetadataRequest(bundleRequest({ url: "resource://1", headers }));
+    await api.addMetadataRequest(bundleRequest({ id: "m2", contentId: "5", url: "resource://5", headers }));
+    await host.idle();
+    expect(asked).toEqual([
+      ["1", "brotli"],
+      ["5", "brotli"],
+    ]);
+    expect(under("content/")).toEqual([`${FOLDER}/JHN.1`, `${FOLDER}/JHN.2`]);
+    expect((await api.getMetadataById("m2"))?.text9).toBe("no packaged resource 5");
+  });
+
+  it("removes the whole folder, with what the app added to it, when the entry is deleted", async () => {
+    const { api, host, store, under } = setUp({ fetch: async () => chunked(zipSync(chapters)) });
+    await api.addMetadataRequest(bundleRequest());
+    await host.idle();
+    await store.write(`${FOLDER}/version`, strToU8("version"));
+    await api.delete("m1");
+    expect(under("content/")).toEqual([]);
+  });
+
+  it("forgets a bundle that a stopped host was unpacking, files and all", async () => {
+    const first = setUp({ fetch: async () => chunked(zipSync(chapters)) });
+    await first.api.addMetadataRequest(bundleRequest());
+    await first.host.idle();
+    // As a host killed half-way through would have left it.
+    const index = JSON.parse(new TextDecoder().decode(first.store.files.get("metadata.json")));
+    index[0].state = "downloading";
+    await first.store.write("metadata.json", strToU8(JSON.stringify(index)));
+    first.store.files.delete(`${FOLDER}/JHN.2`);
+    const restarted = createFileServicesHost({ store: first.store });
+    const inProcess = createInProcessHost();
+    inProcess.registry.register(FileServicesHostApiDefinition, restarted.implementation);
+    const api = new FileServicesHostApi(inProcess.pair.app);
+    const entry = await api.getMetadataById("m1");
+    expect([fileDownloadStateOf(entry), entry?.text9]).toEqual([
+      FileDownloadState.download_failed,
+      "interrupted",
+    ]);
+    expect(first.under("content/")).toEqual([]);
+  });
+});
