@@ -1,4 +1,5 @@
 import { registerLocaleHeadersTask } from "../l10n/startup";
+import { registerAudioBibleTasks } from "../media";
 import { registerDataManTask } from "../storage/dataman/register";
 import { registerSyncTask } from "../storage/sync/register";
 
@@ -7,4 +8,5 @@ export function registerBackgroundTasks(): void {
   registerLocaleHeadersTask();
   registerSyncTask();
   registerDataManTask();
+  registerAudioBibleTasks();
 }
