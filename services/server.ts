@@ -10,6 +10,7 @@ import { listenOnLoopback, type RunningServer } from "./listen";
 import { localesHeadersRoutes } from "./localesHeaders";
 import { localizationRoutes } from "./localization";
 import { organizationsRoutes } from "./organizations";
+import { audioRoutes } from "./routes/audio";
 import { authRoutes } from "./routes/auth";
 import { bibleContentRoutes, bibleRoutes } from "./routes/bible";
 import { bannerRoutes, fontsRoutes, geoIpRoutes } from "./routes/configuration";
@@ -109,6 +110,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const app = new Hono<ServicesEnv>();
   const accounts = options.accounts ?? new AccountStore();
   const plans = plansRoutes(accounts, plansStoreFor(options));
+  const audio = audioRoutes(options.dataDir ? { toneFile: join(options.dataDir, "tone.wav") } : {});
   const services: Record<string, Hono> = {
     auth: authRoutes(accounts),
     users: usersRoutes(accounts),
@@ -127,6 +129,8 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     versification: versificationRoutes(),
     bible: bibleRoutes(),
     biblecontent: bibleContentRoutes(),
+    "audio-bible": audio.audio,
+    "audio-bible-cdn": audio.cdn,
   };
   addLanguageAndAnimationServices(services);
   for (const sub of Object.values(services)) sub.notFound((c) => c.body(null, 404, { [UNROUTED]: "1" }));
