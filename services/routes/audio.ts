@@ -106,6 +106,8 @@ export function audioRoutes(
     const reference = c.req.query("reference") ?? "";
     if (!/^\d{1,9}$/.test(versionText))
       return jsonError(400, "audio.version_id.invalid", `Not a version id: ${versionText}`);
+    // An introduction or another chapter without a number has no recording.
+    if (/^[A-Z0-9]{3}\.[A-Z0-9_]{1,12}$/.test(reference) && !CHAPTER_USFM.test(reference)) return c.json([]);
     if (!CHAPTER_USFM.test(reference))
       return jsonError(400, "audio.reference.invalid", `Not a chapter: ${reference}`);
     const versionId = Number(versionText);

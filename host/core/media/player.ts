@@ -172,9 +172,8 @@ export class HostMediaPlayer implements MediaHost {
     if (queue.speed !== null && queue.speed !== undefined && queue.speed > 0) this.speed = queue.speed;
     const start = queue.items.findIndex((item) => item?.id === queue.startItemId);
     this.index = start === -1 ? 0 : start;
+    // Nothing is reported until something plays: the app still means the item it chose.
     this.status = "none";
-    this.reportMetadata();
-    this.report();
   }
 
   playFromId(mediaId: string): void {
