@@ -9,9 +9,13 @@ let channel: MessageChannel | undefined;
 function port(): MessageChannel | undefined {
   if (channel || typeof MessageChannel === "undefined") return channel;
   channel = new MessageChannel();
-  channel.port1.onmessage = () => waiting.shift()?.();
-  // A waiting port must not keep a Node process alive on its own.
-  (channel.port1 as { unref?: () => void }).unref?.();
+  const port1 = channel.port1 as MessagePort & { ref?: () => void; unref?: () => void };
+  port1.onmessage = () => {
+    waiting.shift()?.();
+    // An idle port must not keep a Node process alive on its own.
+    if (waiting.length === 0) port1.unref?.();
+  };
+  port1.unref?.();
   return channel;
 }
 
@@ -23,6 +27,7 @@ export function yieldNow(): Promise<void> {
       return;
     }
     waiting.push(resolve);
+    (open.port1 as { ref?: () => void }).ref?.();
     open.port2.postMessage(null);
   });
 }
