@@ -322,14 +322,19 @@ export class SimulatedOutput implements MediaOutput {
     this.stop();
     this.lengthMs = this.lengthOf(metadata);
     this.endMs = metadata.clip ? Math.min(this.lengthMs, Number(metadata.clip.endMs)) : this.lengthMs;
+    this.bufferAt(positionMs, this.playing, () => this.events.duration(this.lengthMs));
+  }
+
+  /** One clock turn of buffering at a position, then on as before. */
+  private bufferAt(positionMs: number, resume: boolean, loaded?: () => void): void {
     this.basePosition = Math.min(positionMs, this.endMs);
     this.loading = true;
     this.events.buffering();
     this.readyTimer = this.clock.setTimer(() => {
       this.readyTimer = undefined;
       this.loading = false;
-      this.events.duration(this.lengthMs);
-      if (this.playing) this.run();
+      loaded?.();
+      if (resume || this.playing) this.run();
       this.events.ready();
     }, 0);
   }
@@ -358,15 +363,7 @@ export class SimulatedOutput implements MediaOutput {
   seek(positionMs: number): void {
     const wasRunning = this.startedAt !== undefined;
     this.freeze();
-    this.basePosition = Math.min(positionMs, this.endMs);
-    this.loading = true;
-    this.events.buffering();
-    this.readyTimer = this.clock.setTimer(() => {
-      this.readyTimer = undefined;
-      this.loading = false;
-      if (wasRunning || this.playing) this.run();
-      this.events.ready();
-    }, 0);
+    this.bufferAt(positionMs, wasRunning);
   }
 
   setSpeed(speed: number): void {

@@ -40,7 +40,8 @@ export const preferredAudioKey = (versionId: number) => `bible.audio.preferred.$
 /** The recording chosen when nothing is preferred. */
 export const DEFAULT_AUDIO_ID = 670;
 
-function tolerantDecode<T>(
+/** A row that does not decode reads as none, logged, rather than failing the whole read. */
+export function tolerantDecode<T>(
   table: string,
   decode: (bytes: Uint8Array) => T,
 ): (bytes: Uint8Array) => T | undefined {

@@ -11,7 +11,7 @@ import { localDataStoreProvider, objectTableSchema } from "../../storage/databas
 import { fileServiceProvider } from "../../storage/files/fileService";
 import { bibleAudioRepositoryProvider } from "./audioBiblePlayer";
 import { AUDIO_CHAPTER_GROUP, audioChapterDownloadKey } from "./ids";
-import { AUDIO_BIBLE_TASK, AUDIO_CHAPTER_TASK } from "./repository";
+import { AUDIO_BIBLE_TASK, AUDIO_CHAPTER_TASK, tolerantDecode } from "./repository";
 
 const log = Logger.get("BibleAudioTaskExecutor");
 
@@ -28,13 +28,7 @@ export const storyDownloadsTable = objectTableSchema<BibleStoryDownload | undefi
   },
   [],
   (row) => (row ? toBinary(BibleStoryDownloadSchema, row) : new Uint8Array(0)),
-  (bytes) => {
-    try {
-      return fromBinary(BibleStoryDownloadSchema, bytes);
-    } catch {
-      return undefined;
-    }
-  },
+  tolerantDecode("bible_story_downloads_v2", (bytes) => fromBinary(BibleStoryDownloadSchema, bytes)),
 );
 
 /** The chapter download keys an audio story row holds. */
