@@ -5,7 +5,11 @@
  */
 import { createScope } from "../../../src/core/state";
 import { appLocaleProvider } from "../../../src/l10n/state/appState";
-import { audioBiblePlayerProvider } from "../../../src/media";
+import {
+  audioBiblePlayerProvider,
+  audioCurrentReferenceProvider,
+  type CurrentReferenceState,
+} from "../../../src/media";
 import { BibleReference } from "../../../src/models/bibleReference";
 import { HostNetworkClient, httpClientProvider } from "../../../src/network/httpClient";
 import { messengerProvider, networkHostApiProvider } from "../../../src/platform/providers";
@@ -53,22 +57,39 @@ export function installAudioProbe(servicesUrl: string | undefined): AudioProbe {
   registerWebNetwork(registry, { servicesUrl });
   const player = registerWebMedia(registry, servicesUrl);
   if (!player) throw new Error("the audio probe needs a page");
+  // The probe follows no reader: it keeps the reference it was last moved to.
+  let current: BibleReference | undefined;
+  const references: CurrentReferenceState = {
+    current: () => current,
+    setCurrent: async (reference, versionId) => {
+      current = new BibleReference(reference.usfm, versionId);
+    },
+    listen: () => () => {},
+  };
   const scope = createScope({
     overrides: [
       messengerProvider.overrideWithValue(pair.app),
       // As the root scope does: every request goes through the host's network API.
       httpClientProvider.overrideWith((ref) => new HostNetworkClient(ref.read(networkHostApiProvider))),
+      audioCurrentReferenceProvider.overrideWithValue(references),
       appLocaleProvider.overrideWithValue({ languageCode: "en", countryCode: "US" } as never),
     ],
     name: "audio-probe",
   });
   const controller = () => scope.read(audioBiblePlayerProvider.notifier);
   const statuses: string[] = [];
-  scope.listen(audioBiblePlayerProvider, (_previous, next) => {
-    if (statuses.at(-1) !== next.playback.status) statuses.push(next.playback.status);
-  });
+  let listening = false;
   const probe: AudioProbe = {
-    load: (usfm, version) => controller().loadChapter(new BibleReference(usfm, version)),
+    load: (usfm, version) => {
+      // The player comes to life on first use, not with the page.
+      if (!listening) {
+        listening = true;
+        scope.listen(audioBiblePlayerProvider, (_previous, next) => {
+          if (statuses.at(-1) !== next.playback.status) statuses.push(next.playback.status);
+        });
+      }
+      return controller().loadChapter(new BibleReference(usfm, version));
+    },
     toggle: () => controller().togglePlayback(),
     seek: (fraction) => controller().releaseScrub(fraction),
     speed: async (label) => {

@@ -2,7 +2,6 @@
  * The app's end of the host's media service: the receiver that keeps what the host last said, and the
  * one service every player steers the host through.
  */
-import type { BinaryMessenger } from "../../core/messenger";
 import { provider } from "../../core/state";
 import {
   type HostPlaybackState,
@@ -99,10 +98,6 @@ export class MediaService {
     readonly api: PlatformMediaHostApi,
     readonly receiver: MediaCallbackReceiver,
   ) {}
-
-  static over(messenger: BinaryMessenger, receiver: MediaCallbackReceiver): MediaService {
-    return new MediaService(new PlatformMediaHostApi(messenger), receiver);
-  }
 
   get metadata(): MediaMetadata | null {
     return this.receiver.metadata;
