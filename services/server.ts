@@ -12,6 +12,7 @@ import { localesHeadersRoutes } from "./localesHeaders";
 import { localizationRoutes } from "./localization";
 import { MomentsStore } from "./moments/store";
 import { organizationsRoutes } from "./organizations";
+import { audioRoutes } from "./routes/audio";
 import { authRoutes } from "./routes/auth";
 import { bibleContentRoutes, bibleRoutes } from "./routes/bible";
 import {
@@ -140,6 +141,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const geo = new GeoSetting(options.geo);
   const identityKey = options.identityKey || undefined;
   const moments = momentsRoutes(accounts, momentsStoreFor(options));
+  const audio = audioRoutes(options.dataDir ? { toneFile: join(options.dataDir, "tone.wav") } : {});
   const services: Record<string, Hono> = {
     auth: authRoutes(accounts, { identityKey }),
     users: usersRoutes(accounts, { identityKey, geo }),
@@ -163,6 +165,8 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     versification: versificationRoutes(),
     bible: bibleRoutes(),
     biblecontent: bibleContentRoutes(),
+    "audio-bible": audio.audio,
+    "audio-bible-cdn": audio.cdn,
   };
   addLanguageAndAnimationServices(services);
   for (const sub of Object.values(services)) sub.notFound((c) => c.body(null, 404, { [UNROUTED]: "1" }));

@@ -7,6 +7,7 @@ import { type MemoryDeviceControls, registerMemoryDeviceApis } from "./device";
 import { type MemoryFileSystemControls, registerMemoryFileSystem } from "./files";
 import { type MemoryFileServicesControls, registerMemoryFileServices } from "./files/fileServices";
 import { type MemoryLocalizationControls, registerMemoryLocalization } from "./l10n";
+import { type MemoryMediaControls, registerMemoryMedia } from "./media";
 import { type MemoryPreferencesControls, registerMemoryPreferences } from "./preferences";
 import { type MemoryWorkManagerControls, registerMemoryWorkManager } from "./workmanager";
 
@@ -22,21 +23,24 @@ export interface MemoryHostControls {
   review: ReviewRecord;
   bible: MemoryPackagedBibleControls;
   accounts: MemoryAccountControls;
+  media: MemoryMediaControls;
 }
 
 /** Registers the memory host's fakes over the defaults, one facility per line. */
 export function registerMemoryHostApis(registry: HostApiRegistry): MemoryHostControls {
+  const workManager = registerMemoryWorkManager(registry);
   const controls: MemoryHostControls = {
     database: registerMemoryDatabase(registry),
     preferences: registerMemoryPreferences(registry),
     fileServices: registerMemoryFileServices(registry),
     device: registerMemoryDeviceApis(registry),
-    workManager: registerMemoryWorkManager(registry),
+    workManager,
     files: registerMemoryFileSystem(registry),
     l10n: registerMemoryLocalization(registry),
     review: registerReviewChannel(registry),
     bible: registerMemoryPackagedBible(registry),
     accounts: registerMemoryAccounts(registry),
+    media: registerMemoryMedia(registry, workManager.clock),
   };
   // The file services' downloads are readable by the paths they report.
   controls.files.readDownload = (path) =>

@@ -8,6 +8,7 @@ import { registerNodeDeviceApis } from "./device";
 import { registerNodeFileSystem } from "./files";
 import { nodeDecompress, registerNodeFileServices } from "./files/fileServices";
 import { registerNodeLocalization } from "./l10n";
+import { registerNodeMedia } from "./media";
 import { registerNodeNetwork } from "./network";
 import { registerNodePreferences } from "./preferences";
 import { registerNodeSecureStore } from "./secureStore";
@@ -46,5 +47,6 @@ export async function registerNodeHostApis(
     context.packagedBible === false ? noPackagedBible : standInPackagedBible,
   );
   registerNodeNetwork(registry, { servicesUrl: context.servicesUrl });
+  registerNodeMedia(registry);
   await registerNodeWorkManager(registry, context);
 }

@@ -5,6 +5,7 @@ import { registerWebDeviceApis } from "./device";
 import { registerWebFileSystem } from "./files";
 import { registerWebFileServices } from "./files/fileServices";
 import { registerWebLocalization } from "./l10n";
+import { registerWebMedia } from "./media";
 import { registerWebNetwork } from "./network";
 import { registerWebPreferences } from "./preferences";
 import { registerWebReview } from "./review";
@@ -28,6 +29,7 @@ export async function registerWebHostApis(registry: HostApiRegistry, context: We
   registerWebReview(registry);
   registerWebPackagedBible(registry);
   registerWebNetwork(registry, { servicesUrl: context.servicesUrl });
+  registerWebMedia(registry, context.servicesUrl);
   // A task's worker gets the same host APIs as the page.
   await registerWebWorkManager(registry, context, registerWebHostApis);
 }

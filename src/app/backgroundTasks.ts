@@ -1,5 +1,6 @@
 import { registerBibleTaskExecutor } from "../bible";
 import { registerLocaleHeadersTask } from "../l10n/startup";
+import { registerAudioBibleTasks } from "../media";
 import { registerDataManTask } from "../storage/dataman/register";
 import { registerSyncTask } from "../storage/sync/register";
 
@@ -9,4 +10,5 @@ export function registerBackgroundTasks(): void {
   registerSyncTask();
   registerDataManTask();
   registerBibleTaskExecutor();
+  registerAudioBibleTasks();
 }

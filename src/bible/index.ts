@@ -34,6 +34,8 @@ export { BibleVersion } from "./records/version";
 // A reference as people read it.
 export { formatReferenceText, LRO, PDF, type ReferenceTextVersion } from "./references/referenceText";
 export type { BibleRepository, ReaderReferenceTarget } from "./repository/bibleRepository";
+// A bounded map whose oldest entry goes first, for the features' own small caches.
+export { LruCache } from "./repository/caches";
 export type { ChapterResult } from "./repository/chapters";
 export {
   ChapterContentMissingException,

@@ -49,6 +49,8 @@ export interface AppSettings {
   appShareLink: string;
   /** HTTPS base address of the versification data service, without a trailing "/". */
   versificationBaseUrl: string;
+  /** The host of the audio chapters' HLS playlists, as an address ending in "/". */
+  audioHlsBaseUrl: string;
 }
 
 const codes = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
@@ -80,6 +82,7 @@ export const defaultSettings: AppSettings = {
   perBookHostSuffix: ".lumora-books.test",
   appShareLink: "https://lumora-link.test/app",
   versificationBaseUrl: "https://lumora-vrs.test",
+  audioHlsBaseUrl: "https://audio-bible-cdn.lumora.test/",
 };
 
 /** Maps the names of environment or build variables to settings ("LUMORA_WEB_CLIENT_ID" → webClientId). */

@@ -1,8 +1,57 @@
 // What the players share: the playback clock, the position between two host reports, and the observer
 // that calls back when the app returns to the foreground.
+
+// The audio Bible: its player, repository, ids, the plan day queue, and the seams the root scope fills.
+export {
+  AudioBiblePlayerController,
+  audioBiblePlayerProvider,
+  bibleAudioRepositoryProvider,
+} from "./audio/audioBiblePlayer";
+export {
+  audioChapterDownloadKey,
+  audioMediaId,
+  parseAudioMediaId,
+  planAudioMediaId,
+  planAudioSegmentIndex,
+} from "./audio/ids";
+export {
+  buildPlanDayAudioQueue,
+  followedSegmentIndex,
+  type PlanAudioServices,
+  type PlanDayRequest,
+  type PlanDaySegment,
+  samePlanDaySegment,
+} from "./audio/planDayQueue";
+export { registerAudioBibleTasks } from "./audio/register";
+export { BibleAudioRepository } from "./audio/repository";
+export {
+  audioCurrentReferenceProvider,
+  type CurrentReferenceState,
+  chapterDownloadEventsProvider,
+} from "./audio/seams";
 export {
   estimatePlaybackPosition,
   type PlaybackClock,
   playbackClockProvider,
   ResumeCallbackObserver,
 } from "./playback";
+// The one media service of the app, the player base and the state screens select from.
+export { MediaPlayerController, type PlaybackTicker, playbackTickerProvider } from "./player/controller";
+export {
+  MediaCallbackReceiver,
+  MediaService,
+  mediaCallbackReceiverProvider,
+  mediaServiceProvider,
+} from "./player/mediaService";
+export {
+  type AudioBiblePlayerState,
+  audioBibleSpeedOptions,
+  isActive,
+  isBuffering,
+  type MediaPlayerState,
+  type PlaybackSpeedOption,
+  playerSpeedOptions,
+  type SeekState,
+  sleepTimerMs,
+  speedSelection,
+} from "./player/state";

@@ -1,31 +1,36 @@
 import { describe, expect, it, vi } from "vitest";
-import { initialPlaybackState, MediaItem, PlaybackState } from "../platform/hostApis/media";
+import { HostPlaybackState, initialPlaybackState, MediaMetadata } from "../platform/hostApis/media";
 import { estimatePlaybackPosition, ResumeCallbackObserver } from "./playback";
 
 const NOW = 1_700_000_002_000;
-const report = (fields: Partial<PlaybackState>): PlaybackState =>
-  PlaybackState.create({
+const report = (fields: Partial<HostPlaybackState>): HostPlaybackState =>
+  HostPlaybackState.create({
     ...initialPlaybackState,
-    state: "playing",
-    number2: 10_000,
-    decimal4: 1.5,
-    number7: NOW - 2000,
+    status: "playing",
+    positionMs: 10_000,
+    speed: 1.5,
+    updateTimeMs: NOW - 2000,
     ...fields,
   });
-const item = (length?: number): MediaItem =>
-  MediaItem.create({ id: "a", title: "t", uri: "u", ...(length === undefined ? {} : { number13: length }) });
+const item = (length?: number): MediaMetadata =>
+  MediaMetadata.create({
+    id: "a",
+    title: "t",
+    url: "u",
+    ...(length === undefined ? {} : { durationMs: length }),
+  });
 
 describe("estimatePlaybackPosition", () => {
-  it.each<[string, Partial<PlaybackState>, number | undefined, number]>([
+  it.each<[string, Partial<HostPlaybackState>, number | undefined, number]>([
     ["playing at 1.5 for 2 s", {}, 60_000, 13_000],
-    ["past the item's end", { number2: 59_000 }, 60_000, 60_000],
+    ["past the item's end", { positionMs: 59_000 }, 60_000, 60_000],
     ["with no known length", {}, undefined, 13_000],
-    ["fast forwarding", { state: "fastForwarding" }, 60_000, 13_000],
-    ["paused, however old the report", { state: "paused", number7: 1 }, 60_000, 10_000],
-    ["buffering", { state: "buffering" }, 60_000, 10_000],
-    ["before the host has reported", { number7: 0 }, 60_000, 10_000],
-    ["below zero", { decimal4: -10 }, 60_000, 0],
-    ["truncating a fraction", { decimal4: 1.0001 }, 60_000, 12_000],
+    ["fast forwarding", { status: "fastForwarding" }, 60_000, 13_000],
+    ["paused, however old the report", { status: "paused", updateTimeMs: 1 }, 60_000, 10_000],
+    ["buffering", { status: "buffering" }, 60_000, 10_000],
+    ["before the host has reported", { updateTimeMs: 0 }, 60_000, 10_000],
+    ["below zero", { speed: -10 }, 60_000, 0],
+    ["truncating a fraction", { speed: 1.0001 }, 60_000, 12_000],
   ])("%s", (_, fields, length, expected) => {
     expect(estimatePlaybackPosition(report(fields), item(length), NOW)).toBe(expected);
   });

@@ -1,5 +1,5 @@
 import { provider } from "../core/state";
-import type { MediaItem, PlaybackState } from "../platform/hostApis/media";
+import type { HostPlaybackState, MediaMetadata } from "../platform/hostApis/media";
 import type { AppLifecycleState } from "../platform/services/appLifecycle";
 
 /** Milliseconds since the epoch; tests move it by hand. */
@@ -15,15 +15,15 @@ const MOVING = new Set(["playing", "fastForwarding", "rewinding"]);
  * is not clamped: it would otherwise sit at 0 for as long as it plays.
  */
 export function estimatePlaybackPosition(
-  state: PlaybackState,
-  item: MediaItem | undefined,
+  state: HostPlaybackState,
+  item: MediaMetadata | null | undefined,
   now: number,
 ): number {
-  const reportedAt = Number(state.number7);
-  const position = Number(state.number2);
-  if (!MOVING.has(state.state) || reportedAt <= 0) return position;
-  const estimate = state.decimal4 * (now - reportedAt) + position;
-  const length = item?.number13 === undefined || item.number13 === null ? 0 : Number(item.number13);
+  const reportedAt = Number(state.updateTimeMs);
+  const position = Number(state.positionMs);
+  if (!MOVING.has(state.status) || reportedAt <= 0) return position;
+  const estimate = state.speed * (now - reportedAt) + position;
+  const length = item?.durationMs === undefined || item.durationMs === null ? 0 : Number(item.durationMs);
   if (length > 0 && estimate > length) return length;
   if (estimate < 0) return 0;
   return Math.trunc(estimate);

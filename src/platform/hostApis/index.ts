@@ -14,7 +14,7 @@ import { DatabaseHostApiDefinition } from "./database";
 import { FileServicesHostApiDefinition } from "./fileServices";
 import { PlatformIntentHostApiDefinition } from "./intent";
 import { PlatformLocationFlutterApiDefinition, PlatformLocationHostApiDefinition } from "./location";
-import { PlatformMediaFlutterApiDefinition, PlatformMediaHostApiDefinition } from "./media";
+import { PlatformMediaCallbackApiDefinition, PlatformMediaHostApiDefinition } from "./media";
 import { PlatformNetworkHostApiDefinition } from "./network";
 import { NotificationManagerHostApiDefinition } from "./notifications";
 import { PermissionsHostApiDefinition } from "./permissions";
@@ -99,7 +99,7 @@ export const hostApiDefinitions: readonly ApiDefinition[] = [
 /** Every API the host calls back on the app. */
 export const callbackApiDefinitions: readonly ApiDefinition[] = [
   WorkManagerFlutterApiDefinition,
-  PlatformMediaFlutterApiDefinition,
+  PlatformMediaCallbackApiDefinition,
   PlatformConnectivityFlutterApiDefinition,
   PlatformLocationFlutterApiDefinition,
   PlatformPreferencesFlutterApiDefinition,

@@ -25,38 +25,44 @@ export type RepeatMode = EnumMember<typeof RepeatMode>;
 export const MediaType = defineEnum("MediaType", ["audio", "video"]);
 export type MediaType = EnumMember<typeof MediaType>;
 
-/** A range of an item, in milliseconds. */
-export const MediaClip = defineRecord("MediaClip", { startMillis: t.int, endMillis: t.int });
+/** Play only this part of the file, in milliseconds. */
+export const MediaClip = defineRecord("MediaClip", { startMs: t.int, endMs: t.int });
 export type MediaClip = RecordOf<typeof MediaClip>;
 
-export const MediaItem = defineRecord("MediaItem", {
+/** What is played: the same record in both directions. */
+export const MediaMetadata = defineRecord("MediaMetadata", {
   id: t.string,
   title: t.string,
-  uri: t.string,
-  type: t.optional(MediaType),
+  url: t.string,
+  mediaType: t.optional(MediaType),
+  /** The recording's title, for Bible audio. */
+  subtitle: t.optional(t.string),
   text5: t.optional(t.string),
-  text6: t.optional(t.string),
-  text7: t.optional(t.string),
-  text8: t.optional(t.string),
-  text9: t.optional(t.string),
-  text10: t.optional(t.string),
-  text11: t.optional(t.string),
-  text12: t.optional(t.string),
-  number13: t.optional(t.int),
+  /** Video items: the publisher's name. */
+  detail1: t.optional(t.string),
+  /** Video items: the publisher's web address. */
+  detail2: t.optional(t.string),
+  artworkUrl: t.optional(t.string),
+  artworkImageId: t.optional(t.string),
+  posterUrl: t.optional(t.string),
+  posterImageId: t.optional(t.string),
+  /** Supplied by the host in its callbacks. */
+  durationMs: t.optional(t.int),
   clip: t.optional(MediaClip.asNested),
 });
-export type MediaItem = RecordOf<typeof MediaItem>;
+export type MediaMetadata = RecordOf<typeof MediaMetadata>;
 
 export const MediaQueueItem = defineRecord("MediaQueueItem", {
   id: t.string,
-  type: MediaType,
-  item: MediaItem.asNested,
-  number4: t.optional(t.int),
+  mediaType: MediaType,
+  metadata: MediaMetadata.asNested,
+  /** Never filled by the app. */
+  hostValue3: t.optional(t.int),
 });
 export type MediaQueueItem = RecordOf<typeof MediaQueueItem>;
 
 export const MediaQueue = defineRecord("MediaQueue", {
-  queueId: t.string,
+  id: t.string,
   startItemId: t.string,
   items: t.list(MediaQueueItem.asRecord),
   speed: t.optional(t.double),
@@ -64,77 +70,66 @@ export const MediaQueue = defineRecord("MediaQueue", {
 });
 export type MediaQueue = RecordOf<typeof MediaQueue>;
 
-export const PlaybackState = defineRecord("PlaybackState", {
-  state: PlaybackMediaState,
-  number2: t.int,
-  number3: t.int,
-  decimal4: t.double,
-  number5: t.int,
-  number6: t.int,
-  number7: t.int,
-  number8: t.int,
-  number9: t.int,
-  number10: t.optional(t.int),
-  text11: t.optional(t.string),
-  text12: t.optional(t.string),
-  number13: t.optional(t.int),
+/** What the host is doing. The host's own values are passed through and never read. */
+export const HostPlaybackState = defineRecord("HostPlaybackState", {
+  status: PlaybackMediaState,
+  /** The position at `updateTimeMs`. */
+  positionMs: t.int,
+  hostValue2: t.int,
+  speed: t.double,
+  hostValue4: t.int,
+  hostValue5: t.int,
+  /** Wall-clock milliseconds at which `positionMs` was taken; 0 or less: no time given. */
+  updateTimeMs: t.int,
+  hostValue7: t.int,
+  hostValue8: t.int,
+  hostValue9: t.optional(t.int),
+  hostText10: t.optional(t.string),
+  /** The item the host is on; "" means none. */
+  currentMediaId: t.optional(t.string),
+  sleepTimerMs: t.optional(t.int),
   repeatMode: t.optional(RepeatMode),
 });
-export type PlaybackState = RecordOf<typeof PlaybackState>;
+export type HostPlaybackState = RecordOf<typeof HostPlaybackState>;
 
 /** What the app assumes until the host first reports, and whenever it reports no state. */
-export const initialPlaybackState: Readonly<PlaybackState> = Object.freeze(
-  PlaybackState.create({
-    state: "none",
-    number2: 0,
-    number3: 0,
-    decimal4: 0,
-    number5: 0,
-    number6: 0,
-    number7: 0,
-    number8: -1,
-    number9: 0,
+export const initialPlaybackState: Readonly<HostPlaybackState> = Object.freeze(
+  HostPlaybackState.create({
+    status: "none",
+    positionMs: 0,
+    hostValue2: 0,
+    speed: 0,
+    hostValue4: 0,
+    hostValue5: 0,
+    updateTimeMs: 0,
+    hostValue7: -1,
+    hostValue8: 0,
   }),
 );
 
-export const MediaStrings = defineRecord(
-  "MediaStrings",
+/** Known to the host's codec only; kept so that both sides agree on the tags after it. */
+export const MediaStringSet = defineRecord(
+  "MediaStringSet",
   Object.fromEntries(Array.from({ length: 14 }, (_, i) => [`text${i + 1}`, t.string])) as Record<
     `text${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13 | 14}`,
     typeof t.string
   >,
 );
-export type MediaStrings = RecordOf<typeof MediaStrings>;
-
-/**
- * A clip only when a start or an end is given: a missing start is 0, a missing end the item's whole
- * length. Seconds become whole milliseconds.
- */
-export function buildMediaClip(
-  startSeconds: number | null | undefined,
-  endSeconds: number | null | undefined,
-  lengthSeconds: number,
-): MediaClip | null {
-  if (startSeconds == null && endSeconds == null) return null;
-  return {
-    startMillis: Math.round((startSeconds ?? 0) * 1000),
-    endMillis: Math.round((endSeconds ?? lengthSeconds) * 1000),
-  };
-}
+export type MediaStringSet = RecordOf<typeof MediaStringSet>;
 
 export const platformMediaHostCodec = new MessageCodec("PlatformMediaHostApi", [
-  { id: 128, type: MediaItem },
+  { id: 128, type: MediaMetadata },
   { id: 129, type: MediaQueue },
   { id: 130, type: MediaQueueItem },
-  { id: 131, type: MediaStrings },
+  { id: 131, type: MediaStringSet },
   { id: 132, type: MediaClip },
-  { id: 133, type: PlaybackState },
+  { id: 133, type: HostPlaybackState },
 ]);
 
-export const platformMediaCallbackCodec = new MessageCodec("PlatformMediaFlutterApi", [
-  { id: 128, type: MediaItem },
+export const platformMediaCallbackCodec = new MessageCodec("PlatformMediaCallbackApi", [
+  { id: 128, type: MediaMetadata },
   { id: 129, type: MediaClip },
-  { id: 130, type: PlaybackState },
+  { id: 130, type: HostPlaybackState },
 ]);
 
 export const PlatformMediaHostApiDefinition = defineHostApi("PlatformMediaHostApi", platformMediaHostCodec, {
@@ -168,8 +163,8 @@ export class PlatformMediaHostApi extends HostApiClient<typeof PlatformMediaHost
   playFromId(mediaId: string): Promise<void> {
     return this.call("playFromId", mediaId);
   }
-  playFromIdAndPosition(mediaId: string, positionMillis: number): Promise<void> {
-    return this.call("playFromIdAndPosition", mediaId, positionMillis);
+  playFromIdAndPosition(mediaId: string, positionMs: number): Promise<void> {
+    return this.call("playFromIdAndPosition", mediaId, positionMs);
   }
   prepareFromQueue(queue: MediaQueue): Promise<void> {
     return this.call("prepareFromQueue", queue);
@@ -177,14 +172,14 @@ export class PlatformMediaHostApi extends HostApiClient<typeof PlatformMediaHost
   refreshState(): Promise<void> {
     return this.call("refreshState");
   }
-  seekTo(positionMillis: number): Promise<void> {
-    return this.call("seekTo", positionMillis);
+  seekTo(positionMs: number): Promise<void> {
+    return this.call("seekTo", positionMs);
   }
   setPlaybackSpeed(speed: number): Promise<void> {
     return this.call("setPlaybackSpeed", speed);
   }
-  setTimer(millis: number): Promise<void> {
-    return this.call("setTimer", millis);
+  setTimer(durationMs: number): Promise<void> {
+    return this.call("setTimer", durationMs);
   }
   attachTexture(): Promise<number> {
     return this.call("attachTexture");
@@ -194,25 +189,25 @@ export class PlatformMediaHostApi extends HostApiClient<typeof PlatformMediaHost
   }
 }
 
-export const PlatformMediaFlutterApiDefinition = defineCallbackApi(
-  "PlatformMediaFlutterApi",
+export const PlatformMediaCallbackApiDefinition = defineCallbackApi(
+  "PlatformMediaCallbackApi",
   platformMediaCallbackCodec,
   {
     onConnected: method([]),
     onDisconnected: method([]),
-    onMetadataChanged: method([t.optional(MediaItem.asRecord)]),
-    onPlaybackStateChanged: method([t.optional(PlaybackState.asRecord)]),
+    onMetadataChanged: method([t.optional(MediaMetadata.asRecord)]),
+    onPlaybackStateChanged: method([t.optional(HostPlaybackState.asRecord)]),
     onSeeked: method([]),
     onSeekedAdjustment: method([]),
     onTimer: method([t.int]),
   },
 );
 
-export type PlatformMediaFlutterApi = ApiImplementation<typeof PlatformMediaFlutterApiDefinition.methods>;
+export type PlatformMediaCallbackApi = ApiImplementation<typeof PlatformMediaCallbackApiDefinition.methods>;
 
-export function setUpPlatformMediaFlutterApi(
+export function setUpPlatformMediaCallbackApi(
   messenger: BinaryMessenger,
-  implementation: PlatformMediaFlutterApi | null,
+  implementation: PlatformMediaCallbackApi | null,
 ): void {
-  registerCallbacks(messenger, PlatformMediaFlutterApiDefinition, implementation);
+  registerCallbacks(messenger, PlatformMediaCallbackApiDefinition, implementation);
 }

@@ -29,13 +29,13 @@ const workRequest: h.WorkRequest = {
   repeatIntervalMillis: 172800000,
   expedited: false,
 };
-const mediaItem: h.MediaItem = {
+const mediaItem: h.MediaMetadata = {
   id: "m1",
   title: "John 3",
-  uri: "https://x/a.mp3",
-  type: "audio",
-  number13: 5000,
-  clip: { startMillis: 0, endMillis: 1000 },
+  url: "https://x/a.mp3",
+  mediaType: "audio",
+  durationMs: 5000,
+  clip: { startMs: 0, endMs: 1000 },
 };
 
 type Case = [name: string, codec: MessageCodec, type: RecordType<unknown>, id: number, value: unknown];
@@ -165,29 +165,35 @@ const cases: Case[] = [
     h.MediaQueue,
     129,
     {
-      queueId: "q",
+      id: "q",
       startItemId: "m1",
-      items: [{ id: "m1", type: "audio", item: mediaItem }],
+      items: [{ id: "m1", mediaType: "audio", metadata: mediaItem }],
       speed: 1,
       repeatMode: "one",
     },
   ],
   [
-    "MediaStrings",
+    "MediaStringSet",
     h.platformMediaHostCodec,
-    h.MediaStrings,
+    h.MediaStringSet,
     131,
     Object.fromEntries(Array.from({ length: 14 }, (_, i) => [`text${i + 1}`, `t${i}`])),
   ],
   [
-    "PlaybackState (host)",
+    "HostPlaybackState (host)",
     h.platformMediaHostCodec,
-    h.PlaybackState,
+    h.HostPlaybackState,
     133,
-    { ...h.initialPlaybackState, text11: "x", repeatMode: "all" },
+    { ...h.initialPlaybackState, hostText10: "x", repeatMode: "all" },
   ],
-  ["PlaybackState (callback)", h.platformMediaCallbackCodec, h.PlaybackState, 130, h.initialPlaybackState],
-  ["MediaItem (callback)", h.platformMediaCallbackCodec, h.MediaItem, 128, mediaItem],
+  [
+    "HostPlaybackState (callback)",
+    h.platformMediaCallbackCodec,
+    h.HostPlaybackState,
+    130,
+    h.initialPlaybackState,
+  ],
+  ["MediaMetadata (callback)", h.platformMediaCallbackCodec, h.MediaMetadata, 128, mediaItem],
   [
     "ConnectivityState",
     h.connectivityCodec,
@@ -521,7 +527,7 @@ describe("record conversions", () => {
     expect(h.preferenceValueOf({ key: "k" })).toBeNull();
   });
 
-  it("reads file status, share results and clips as the app does", () => {
+  it("reads file status and share results as the app does", () => {
     expect(h.fileStatusState({ ...status, failed: true })).toBe("failed");
     expect(h.fileStatusState({ ...status, downloaded: false })).toBe("downloading");
     expect(h.shouldRequestDownloadAgain({ ...status, downloaded: false, downloading: true })).toBe(false);
@@ -530,9 +536,6 @@ describe("record conversions", () => {
     expect(h.shareMessageText("Read this", "https://l")).toBe("Read this\n\nhttps://l");
     expect(h.shareMessageText("Read https://l", "https://l")).toBe("Read https://l");
     expect(h.shareMessageText(null, "https://l")).toBe("https://l");
-    expect(h.buildMediaClip(null, null, 60)).toBeNull();
-    expect(h.buildMediaClip(null, 30, 60)).toEqual({ startMillis: 0, endMillis: 30000 });
-    expect(h.buildMediaClip(1.5, null, 60)).toEqual({ startMillis: 1500, endMillis: 60000 });
     expect(h.isPermissionGranted([], "location")).toBe(false);
     expect(h.isPermissionGranted([{ permission: "location" }], "location")).toBe(true);
   });
