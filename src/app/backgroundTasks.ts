@@ -1,4 +1,5 @@
 import { registerLocaleHeadersTask } from "../l10n/startup";
+import { registerPlansData } from "../plans";
 import { registerDataManTask } from "../storage/dataman/register";
 import { registerSyncTask } from "../storage/sync/register";
 
@@ -7,4 +8,5 @@ export function registerBackgroundTasks(): void {
   registerLocaleHeadersTask();
   registerSyncTask();
   registerDataManTask();
+  registerPlansData();
 }

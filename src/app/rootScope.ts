@@ -39,8 +39,10 @@ import {
   planReminderTimeProvider,
   planSubscriberProvider,
   planSubscriptionsRepositoryProvider,
+  plansChangeSendersProvider,
   savedPlansQueueFetcherProvider,
 } from "../plans";
+import { plansTogetherSenders } from "../plans_together";
 import { installationIdProvider, networkHostApiProvider } from "../platform/providers";
 import { appLocaleAccessProvider } from "../platform/services/appLocale";
 import { lockManagerProvider } from "../platform/services/lockManager";
@@ -136,6 +138,7 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
     imageDownloadAllowedProvider.overrideWith((ref) => imageDownloadAllowed(ref)),
     planReminderTimeProvider.overrideWith(() => new PlanReminderTime()),
     syncingContentCheckProvider.overrideWith((ref) => ref.read(syncingMarksProvider)),
+    plansChangeSendersProvider.overrideWithValue(plansTogetherSenders),
     ...routingOverrides(),
   ];
 }

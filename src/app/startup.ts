@@ -5,6 +5,7 @@ import { localesRepositoryProvider } from "../l10n/headers/repository";
 import { registerStartupLocaleResolvers } from "../l10n/resolution/providers";
 import { installTextSource } from "../l10n/text";
 import { MonitoringAgent } from "../notifications";
+import { registerPlansData } from "../plans";
 import type { PlatformNotification } from "../platform/hostApis/notifications";
 import { type StoreUpdateService, storeUpdateServiceProvider } from "../platform/providers";
 import { workManagerServiceProvider } from "../platform/workmanager/service";
@@ -102,7 +103,10 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
   step("widgetHandlers", () => {});
   step("localeResolvers", () => registerStartupLocaleResolvers(scope));
   step("notificationChannels", () => {});
-  step("clearableRepositories", () => registerClearableRepositories(scope));
+  step("clearableRepositories", () => {
+    registerPlansData();
+    registerClearableRepositories(scope);
+  });
   step("badgeShareListener", () => {});
   step("earlierAppVersions", () => {
     const store = scope.read(preferencesStoreProvider);
