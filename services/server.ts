@@ -13,6 +13,7 @@ import { organizationsRoutes } from "./organizations";
 import { authRoutes } from "./routes/auth";
 import { bibleContentRoutes, bibleRoutes } from "./routes/bible";
 import { bannerRoutes, fontsRoutes, geoIpRoutes } from "./routes/configuration";
+import { addPlanTogetherRoutes } from "./routes/planSubscriptions";
 import { plansRoutes } from "./routes/plans";
 import { usersRoutes } from "./routes/users";
 import { versificationRoutes } from "./routes/versification";
@@ -109,6 +110,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const app = new Hono<ServicesEnv>();
   const accounts = options.accounts ?? new AccountStore();
   const plans = plansRoutes(accounts, plansStoreFor(options));
+  addPlanTogetherRoutes(plans.plans, accounts);
   const services: Record<string, Hono> = {
     auth: authRoutes(accounts),
     users: usersRoutes(accounts),

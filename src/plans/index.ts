@@ -14,6 +14,9 @@ export {
 export { PlansRepository } from "./data/plansRepository";
 export {
   type PlansChangeSenders,
+  planActivitiesCollection,
+  planParticipantsCollection,
+  planSubscriptionsCollection,
   plansChangeSendersProvider,
   plansDataClearerProvider,
   plansRepositoryProvider,

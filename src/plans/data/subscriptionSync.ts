@@ -28,6 +28,7 @@ import {
   type SyncContentStates,
   type SyncResponse,
   SyncResponses,
+  SyncState,
 } from "../../storage/sync";
 import { type LocalProgress, localProgressOf } from "../models/bitSets";
 import {
@@ -335,34 +336,41 @@ export async function uploadGuestSubscriptions(repository: PlansRepository): Pro
       days = [];
     }
     const key = subscriptionKey(record.contentId);
-    // A guest record of an earlier build may have no sync state yet; the queue needs one.
+    // The queue needs a state row; "changed" joins it in the transaction that queues the push, so
+    // that no run in between takes the record for a change that lost its request.
     const syncStore = repository.sync.manager.syncStore;
-    await syncStore.upsertState(key, (await syncStore.readState(key)) | 1);
-    pushes.push(
-      repository.sync.syncPush(
-        {
-          type: "id",
-          contentType: SUBSCRIPTION_CONTENT_TYPE,
-          contentId: key,
-          payload: payloadOf({ action: SyncAction.SUBSCRIBE_GUEST }),
-        },
+    const state = await syncStore.readState(key);
+    if (state === 0) await syncStore.upsertState(key, SyncState.created);
+    const payloads = [
+      payloadOf({ action: SyncAction.SUBSCRIBE_GUEST }),
+      ...days.map((progress) => payloadOf({ progress, action: SyncAction.UPDATE_PROGRESS })),
+    ];
+    // One after the other, each queued before the next: the queue keeps that order.
+    for (const payload of payloads) {
+      let wasQueued = false;
+      let queued!: () => void;
+      const isQueued = new Promise<void>((resolve) => {
+        queued = () => {
+          wasQueued = true;
+          resolve();
+        };
+      });
+      const push = repository.sync.syncPush(
+        { type: "id", contentType: SUBSCRIPTION_CONTENT_TYPE, contentId: key, payload },
         null,
         SUBSCRIPTIONS_LOCK,
-      ),
-    );
-    for (const progress of days)
-      pushes.push(
-        repository.sync.syncPush(
-          {
-            type: "id",
-            contentType: SUBSCRIPTION_CONTENT_TYPE,
-            contentId: key,
-            payload: payloadOf({ progress, action: SyncAction.UPDATE_PROGRESS }),
-          },
-          null,
-          SUBSCRIPTIONS_LOCK,
-        ),
+        queued,
       );
+      pushes.push(push);
+      // A push that could not even be queued fails the upload, and the guest flag stays for the next try.
+      const failedToQueue = push.then(
+        () => undefined,
+        (error: unknown) => {
+          if (!wasQueued) throw error;
+        },
+      );
+      await Promise.race([isQueued, failedToQueue]);
+    }
   }
   // Not awaited: a push that fails or times out stays queued in the sync layer.
   for (const push of pushes)
