@@ -13,6 +13,7 @@ export {
 } from "./data/plansApi";
 export { PlansRepository } from "./data/plansRepository";
 export {
+  loadPlansSync,
   type PlansChangeSenders,
   planActivitiesCollection,
   planParticipantsCollection,
@@ -31,8 +32,8 @@ export {
   refreshParticipants,
   syncSubscriptions,
   uploadGuestSubscriptions,
-} from "./data/subscriptionSync";
-export { subscriptionQueries } from "./data/subscriptionsStore";
+} from "./data/subscriptionSyncDoor";
+export { planSubscriptionsTable, subscriptionQueries } from "./data/subscriptionsStore";
 // The subscriptions store and its sync, for the plans-with-friends feature and the composition root.
 export { localMoment, timeZoneLabel } from "./models/moments";
 export { type PlanSummary, planSummaryFromPlan } from "./models/planSummary";

@@ -7,8 +7,15 @@ import {
   SubscriptionSchema,
   SubscriptionsCollectionSchema,
 } from "../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import { buildSubscriptionRecord, fetchPlanView, subscriptionQueries, syncSubscriptions } from "../plans";
-import { clearSubscriptions, uploadGuestSubscriptions } from "../plans/index";
+import {
+  buildSubscriptionRecord,
+  clearSubscriptions,
+  fetchPlanView,
+  planSubscriptionsTable,
+  subscriptionQueries,
+  syncSubscriptions,
+  uploadGuestSubscriptions,
+} from "../plans";
 import { ContentId } from "../storage/sync";
 import { plansOnMemoryHost, StandIn } from "./testing";
 
@@ -63,7 +70,10 @@ async function seededReader(standIn: StandIn) {
 const stored = (harness: ReturnType<typeof plansOnMemoryHost>) =>
   subscriptionQueries.every(harness.dataStore);
 
-describe("subscription sync against the stand-in", () => {
+// Seeding a reader makes some 370 requests of the stand-in before the sync itself.
+const SLOW = { timeout: 60_000 };
+
+describe("subscription sync against the stand-in", SLOW, () => {
   it("fills the table with every subscription's bit sets, the year plan in four progress pages", async () => {
     const standIn = new StandIn();
     const reader = await seededReader(standIn);
@@ -115,10 +125,7 @@ describe("subscription sync against the stand-in", () => {
     const peace = (await stored(harness)).find((r) => r.subscription?.id === reader.peace);
     if (!peace) throw new Error("no record of the short plan");
     peace.order = 1_800_000_000;
-    await harness.dataStore.putInTransaction(
-      peace,
-      (await import("../plans/data/subscriptionsStore")).planSubscriptionsTable,
-    );
+    await harness.dataStore.putInTransaction(peace, planSubscriptionsTable);
 
     expect(
       (await standIn.call(reader.account.token, "DELETE", `/subscriptions/${reader.psalms}`)).status,
@@ -161,7 +168,7 @@ describe("subscription sync against the stand-in", () => {
   });
 });
 
-describe("reconciliation", () => {
+describe("reconciliation", SLOW, () => {
   it("removes nothing when the id request answers nothing or fails, nor a record with a change waiting", async () => {
     const standIn = new StandIn();
     const reader = await seededReader(standIn);
@@ -217,11 +224,10 @@ describe("reconciliation", () => {
   });
 });
 
-describe("guest subscriptions at sign-in", () => {
+describe("guest subscriptions at sign-in", SLOW, () => {
   async function guestWithTwoPlans(harness: ReturnType<typeof plansOnMemoryHost>) {
     const client = harness.repository.client;
     const store = harness.dataStore;
-    const { planSubscriptionsTable } = await import("../plans/data/subscriptionsStore");
     for (const [planId, completed, total, seconds] of [
       [1, "3", 2, 1_700_000_001],
       [4, "", 0, 1_700_000_002],
@@ -299,7 +305,6 @@ describe("guest subscriptions at sign-in", () => {
   it("skips invitation placeholders and does nothing without the guest flag", async () => {
     const standIn = new StandIn();
     const harness = plansOnMemoryHost({ standIn, runQueue: false });
-    const { planSubscriptionsTable } = await import("../plans/data/subscriptionsStore");
     await harness.dataStore.putInTransaction(
       buildSubscriptionRecord({
         contentId: "invite-9",
@@ -317,7 +322,7 @@ describe("guest subscriptions at sign-in", () => {
   });
 });
 
-describe("sign-out", () => {
+describe("sign-out", SLOW, () => {
   it("empties the subscriptions and their children, and resets the throttle", async () => {
     const standIn = new StandIn();
     const reader = await seededReader(standIn);

@@ -12,7 +12,7 @@ import type { ShortcutInfo } from "../../platform/hostApis/shortcuts";
 import type { MessageTableSchema, SqliteDataStore } from "../../storage/database";
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
 import type { SyncRepository } from "../../storage/sync";
-import { type SubscriptionRecordBuilder, uploadGuestSubscriptions } from "./subscriptionSync";
+import type { SubscriptionRecordBuilder } from "./subscriptionSync";
 
 const log = Logger.get("PlansRepository");
 
@@ -101,9 +101,11 @@ export class PlansRepository {
           previous = user;
           known = true;
           if (!signedIn) return;
-          this.guestUpload = uploadGuestSubscriptions(this).catch((error) =>
-            log.severe("failed to upload the guest's subscriptions", error, (error as Error)?.stack),
-          );
+          this.guestUpload = import("./subscriptionSync")
+            .then((sync) => sync.uploadGuestSubscriptions(this))
+            .catch((error) =>
+              log.severe("failed to upload the guest's subscriptions", error, (error as Error)?.stack),
+            );
         }),
       );
     }

@@ -30,7 +30,6 @@ import { addBackgroundSyncSource } from "../../platform/workmanager/registry";
 import { addClearableRepository, DataClearanceLevel, type DataClearer } from "../../storage/clearing";
 import { sqliteDataStoreProvider } from "../../storage/database";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
-import { syncRepository } from "../../storage/sync";
 import {
   type ChangeSender,
   defineSyncedCollection,
@@ -38,6 +37,7 @@ import {
   type PayloadPreparation,
   type SyncedCollection,
 } from "../../storage/sync/collection";
+import type { SyncRepository } from "../../storage/sync/repository";
 import {
   ACTIVITIES_CONTENT_TYPE,
   PARTICIPANTS_CONTENT_TYPE,
@@ -45,10 +45,12 @@ import {
 } from "../models/subscriptionEntry";
 import { readingPlansApiProvider } from "./plansApi";
 import { PlansRepository, type PlansUser } from "./plansRepository";
-import { afterSubscriptionsPull, clearSubscriptions } from "./subscriptionSync";
 import { planActivitiesTable, planParticipantsTable, planSubscriptionsTable } from "./subscriptionsStore";
 
 const log = Logger.get("PlansRepository");
+
+// The sync's own work loads with the first sync.
+const subscriptionSync = () => import("./subscriptionSync");
 
 /** What the plans-with-friends feature sends for the plans collections and builds for their downloads. */
 export interface PlansChangeSenders {
@@ -92,8 +94,15 @@ export function planSubscriptionsCollection(
     keyIndex: "subscription.id",
     client: readingPlansApiProvider,
     preparePayload: senders.prepareSubscriptionPayload,
-    pulledPage: (ref, states, call, table, items) =>
-      afterSubscriptionsPull(ref, states, call, table, items, ref.read(plansRepositoryProvider)),
+    pulledPage: async (ref, states, call, table, items) =>
+      (await subscriptionSync()).afterSubscriptionsPull(
+        ref,
+        states,
+        call,
+        table,
+        items,
+        ref.read(plansRepositoryProvider),
+      ),
   });
 }
 
@@ -141,13 +150,24 @@ export const plansCollectionsProvider = provider(
   { name: "plansCollectionsProvider" },
 );
 
+// The sync manager's code loads after the start (see the start-up's work manager step); the plans
+// feature waits for it in the same way, so that the start stays light.
+let syncProviders: typeof import("../../storage/sync/providers") | undefined;
+
+/** Loads the sync layer for the plans repository; every plans operation that syncs awaits it first. */
+export async function loadPlansSync(): Promise<void> {
+  syncProviders ??= await import("../../storage/sync/providers");
+}
+
 /** The sync operations of the three collections; also the background run's source of their processors. */
-export const plansSyncRepositoryProvider = provider(
-  (ref) =>
-    syncRepository(
+export const plansSyncRepositoryProvider = provider<SyncRepository>(
+  (ref) => {
+    if (!syncProviders) throw new Error("The plans sync is not loaded: await loadPlansSync() first");
+    return syncProviders.syncRepository(
       ref,
       [...ref.read(plansCollectionsProvider).values()].map((c) => c.processor),
-    ),
+    );
+  },
   { name: "plansSyncRepositoryProvider" },
 );
 
@@ -196,7 +216,8 @@ export const plansDataClearerProvider = provider<DataClearer>(
   (ref) => ({
     clear: async (_type, level) => {
       if (level && level.weight < DataClearanceLevel.pii.weight) return;
-      await clearSubscriptions(ref.read(plansRepositoryProvider));
+      await loadPlansSync();
+      await (await subscriptionSync()).clearSubscriptions(ref.read(plansRepositoryProvider));
     },
     toString: () => "PlansRepository",
   }),
@@ -209,6 +230,8 @@ let registered = false;
 export function registerPlansData(): void {
   if (registered) return;
   registered = true;
+  // The background run reads its sources once a task runs, long after this load has ended.
+  void loadPlansSync();
   addBackgroundSyncSource(plansSyncRepositoryProvider);
   addClearableRepository(plansDataClearerProvider);
 }

@@ -21,15 +21,15 @@ import type { HttpClient } from "../../network/httpClient";
 import type { ShortcutInfo } from "../../platform/hostApis/shortcuts";
 import type { MessageTableSchema } from "../../storage/database";
 import { putAllInTransaction } from "../../storage/database";
+// The sync layer's light modules only: its manager loads when the first sync runs.
+import { ContentId, ContentIdPage } from "../../storage/sync/contentId";
 import {
-  ContentId,
-  ContentIdPage,
   type SyncCall,
   type SyncContentStates,
   type SyncResponse,
   SyncResponses,
-  SyncState,
-} from "../../storage/sync";
+} from "../../storage/sync/processor";
+import { SyncState } from "../../storage/sync/request";
 import { type LocalProgress, localProgressOf } from "../models/bitSets";
 import {
   PARTICIPANTS_CONTENT_TYPE,

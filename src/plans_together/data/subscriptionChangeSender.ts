@@ -36,7 +36,7 @@ import {
   SubscriptionEntry,
   timeZoneLabel,
 } from "../../plans";
-import { type SyncCall, type SyncResponse, SyncResponses } from "../../storage/sync";
+import { type SyncCall, type SyncResponse, SyncResponses } from "../../storage/sync/processor";
 import { fetchInvitedTogethers, fetchTogether } from "./togetherApi";
 
 const log = Logger.get("SubscriptionSync");

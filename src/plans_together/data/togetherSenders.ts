@@ -9,15 +9,14 @@ import {
 import type { Participant } from "../../models/gen/participant_pb";
 import type { SyncActivitiesPayload, SyncParticipantsPayload } from "../../models/gen/plan_together_sync_pb";
 import type { ApiClient } from "../../network/apiClient";
+import { type AnyContentId, ContentId } from "../../storage/sync/contentId";
 import {
-  type AnyContentId,
-  ContentId,
-  newUniqueId,
   type SyncCall,
   type SyncContentStates,
   type SyncResponse,
   SyncResponses,
-} from "../../storage/sync";
+} from "../../storage/sync/processor";
+import { newUniqueId } from "../../storage/sync/uniqueId";
 import { UnsupportedActionError } from "./subscriptionChangeSender";
 import { fetchParticipantsPage } from "./togetherApi";
 

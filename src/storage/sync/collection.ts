@@ -49,7 +49,7 @@ export type PulledPageHandler<T extends Message, P extends Message> = (
 export type PayloadPreparation<T extends Message, P extends Message> = (
   payload: P,
   stored: T | undefined,
-) => void;
+) => void | Promise<void>;
 
 export interface SyncedCollectionOptions<T extends Message, P extends Message> {
   changeSender: ChangeSender<T, P>;
@@ -152,7 +152,7 @@ export function defineSyncedCollection<T extends Message, P extends Message>(
     ...(options.preparePayload
       ? {
           beforeCall: async (_states, _method, _id, payload, local) => {
-            if (payload) options.preparePayload?.(payload, local);
+            if (payload) await options.preparePayload?.(payload, local);
           },
         }
       : {}),
