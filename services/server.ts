@@ -26,6 +26,7 @@ import {
 import { friendsRoutes } from "./routes/friends";
 import { imagesRoutes } from "./routes/images";
 import { momentsRoutes } from "./routes/moments";
+import { addPlanTogetherRoutes } from "./routes/planSubscriptions";
 import { plansRoutes } from "./routes/plans";
 import { notesSearchRoutes, searchRoutes } from "./routes/search";
 import { usersRoutes } from "./routes/users";
@@ -142,6 +143,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const identityKey = options.identityKey || undefined;
   const moments = momentsRoutes(accounts, momentsStoreFor(options));
   const audio = audioRoutes(options.dataDir ? { toneFile: join(options.dataDir, "tone.wav") } : {});
+  addPlanTogetherRoutes(plans.plans, accounts);
   const services: Record<string, Hono> = {
     auth: authRoutes(accounts, { identityKey }),
     users: usersRoutes(accounts, { identityKey, geo }),

@@ -1,6 +1,7 @@
 import { registerBibleTaskExecutor } from "../bible";
 import { registerLocaleHeadersTask } from "../l10n/startup";
 import { registerAudioBibleTasks } from "../media";
+import { registerPlansData } from "../plans";
 import { registerDataManTask } from "../storage/dataman/register";
 import { registerSyncTask } from "../storage/sync/register";
 
@@ -11,4 +12,5 @@ export function registerBackgroundTasks(): void {
   registerDataManTask();
   registerBibleTaskExecutor();
   registerAudioBibleTasks();
+  registerPlansData();
 }

@@ -46,8 +46,10 @@ import {
   planReminderTimeProvider,
   planSubscriberProvider,
   planSubscriptionsRepositoryProvider,
+  plansChangeSendersProvider,
   savedPlansQueueFetcherProvider,
 } from "../plans";
+import { plansTogetherSenders } from "../plans_together";
 import { installationIdProvider, networkHostApiProvider } from "../platform/providers";
 import { appLocaleAccessProvider } from "../platform/services/appLocale";
 import { lockManagerProvider } from "../platform/services/lockManager";
@@ -163,6 +165,7 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
     syncingContentCheckProvider.overrideWith((ref) => ref.read(syncingMarksProvider)),
     bibleUserSourceProvider.overrideWith((ref) => bibleUserSource(ref)),
     bibleDownloadReportingProvider.overrideWith((ref) => bibleDownloadReporting(ref)),
+    plansChangeSendersProvider.overrideWithValue(plansTogetherSenders),
     ...routingOverrides(),
   ];
 }

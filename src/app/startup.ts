@@ -6,6 +6,7 @@ import { localesRepositoryProvider } from "../l10n/headers/repository";
 import { registerStartupLocaleResolvers } from "../l10n/resolution/providers";
 import { installTextSource } from "../l10n/text";
 import { MonitoringAgent } from "../notifications";
+import { registerPlansData } from "../plans";
 import type { PlatformNotification } from "../platform/hostApis/notifications";
 import { type StoreUpdateService, storeUpdateServiceProvider } from "../platform/providers";
 import { workManagerServiceProvider } from "../platform/workmanager/service";
@@ -105,6 +106,7 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
   step("notificationChannels", () => {});
   step("clearableRepositories", () => {
     registerBibleDataClearer();
+    registerPlansData();
     registerClearableRepositories(scope);
   });
   step("badgeShareListener", () => {});

@@ -22,7 +22,12 @@ import {
   notificationsHookProvider,
   startAnalytics,
 } from "../../notifications";
-import { featuredPlanCategoryProvider, planInfoProvider, planSubscriberProvider } from "../../plans";
+import {
+  featuredPlanCategoryProvider,
+  planInfoProvider,
+  planSubscriberProvider,
+  plansChangeSendersProvider,
+} from "../../plans";
 import { WorkManagerHostApi, type WorkResult } from "../../platform/hostApis/workManager";
 import { installationIdProvider } from "../../platform/providers";
 import { appLocaleAccessProvider } from "../../platform/services/appLocale";
@@ -65,6 +70,7 @@ const backgroundOverrideTargets: readonly unknown[] = [
   linkGeneratorProvider,
   sharedBibleProvider,
   notificationsHookProvider,
+  plansChangeSendersProvider,
 ];
 
 export function backgroundOverrides(inputs: Parameters<typeof rootOverrides>[0]): Override[] {

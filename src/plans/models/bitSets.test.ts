@@ -127,6 +127,8 @@ describe("progress between the service and the store", () => {
       [2, create(PartialProgressSchema, { day: 2, segments: "4" })],
       [3, create(PartialProgressSchema, { day: 3, segments: "6" })],
       [9, create(PartialProgressSchema, { day: 9, segments: "2" })],
+      // Begun and undone again: sending it without flags would complete the day on the service.
+      [4, create(PartialProgressSchema, { day: 4, segments: "0" })],
     ]);
     const sent = syncDaysOf(
       create(SubscriptionDaysSchema, { completed: "5", completedTotal: 2 }),

@@ -139,10 +139,9 @@ export function syncDaysOf(
     if (hasDay(completed, d)) out.push(create(SyncDayProgressSchema, { day: d }));
     else {
       const begun = partial.get(d);
-      if (begun)
-        out.push(
-          create(SyncDayProgressSchema, { day: d, partial: flagsOfSegmentBits(parseBitSet(begun.segments)) }),
-        );
+      // A day with no segment done has nothing to send; with no flags it would read as complete.
+      const flags = begun ? flagsOfSegmentBits(parseBitSet(begun.segments)) : [];
+      if (flags.length > 0) out.push(create(SyncDayProgressSchema, { day: d, partial: flags }));
     }
   }
   return out;

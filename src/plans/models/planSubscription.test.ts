@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { PlanSchema } from "../../models/gen/lumora/plans/plans_pb";
-import { SubscriptionRecordSchema } from "../../models/gen/lumora/plans/subscriptions/record_pb";
+import { SubscriptionRecordSchema } from "../../models/gen/lumora/plans/subscriptions/records_pb";
 import { PlanSubscription } from "./planSubscription";
 
 type Changes = {

@@ -2,7 +2,7 @@
 import { equals } from "@bufbuild/protobuf";
 import type { Plan } from "../../models/gen/lumora/plans/plans_pb";
 import { PartialProgressSchema } from "../../models/gen/lumora/plans/subscriptions/progress_pb";
-import type { SubscriptionRecord } from "../../models/gen/lumora/plans/subscriptions/record_pb";
+import type { SubscriptionRecord } from "../../models/gen/lumora/plans/subscriptions/records_pb";
 
 export class PlanSubscription {
   constructor(

@@ -464,22 +464,27 @@ export class SyncManager {
         workerLog.info(`processing items: ${items.length}`);
         if (id instanceof ContentId && items.length > 1)
           throw new Error(`expected 1 item, found ${items.length}`);
+        const created: ContentId[] = [];
         for (const item of items) {
-          const itemId =
-            id instanceof ContentId
-              ? id
-              : ((await processor.contentIdOfItem(this.dataStore, item)) ??
-                (await processor.createContentId(
-                  this,
-                  processor.contentType,
-                  itemParentOf(id),
-                  item,
-                  call.payload,
-                )));
+          let itemId = id instanceof ContentId ? id : await processor.contentIdOfItem(this.dataStore, item);
+          if (!itemId) {
+            itemId = await processor.createContentId(
+              this,
+              processor.contentType,
+              itemParentOf(id),
+              item,
+              call.payload,
+            );
+            created.push(itemId);
+          }
           processor.setIds(itemId, item);
           await processor.perItem?.(this.ref, this, call, itemId, item);
         }
         await processor.saveItems(this.ref, this, call, processor.table, items);
+        // What a pull brought is the service's own: no local change waits to be sent for it, and a
+        // "changed" state would have the next run push it back as one.
+        if (request.method === "pull" || request.method === "pullPage")
+          for (const itemId of created) await this.syncStore.removeStates(itemId, [SyncState.changed]);
         return true;
       }
       case "remove":

@@ -6,6 +6,7 @@ import { findField, type MessageTableSchema } from "../database/schema";
 import { getInTransaction, putAllInTransaction } from "../database/watch";
 import { type AnyContentId, ContentId, ContentIdTypeOnly } from "./contentId";
 import type { SyncMethod } from "./request";
+import type { SyncStore } from "./syncStore";
 import { newUniqueId } from "./uniqueId";
 
 export interface SyncCall<T extends Message = Message, P extends Message = Message> {
@@ -53,7 +54,10 @@ export const SyncResponses = {
 /** What the manager offers a processor's steps; the manager itself satisfies it. */
 export interface SyncContentStates {
   readonly dataStore: SqliteDataStore;
+  readonly syncStore: SyncStore;
   upsertState(id: ContentId, state: number): Promise<void>;
+  /** Removes an item and its children from their tables, queue and states, raising "deleted" for each. */
+  deleteContent(id: ContentId, requestId: string): Promise<void>;
 }
 
 /** What a feature defines per content type; `syncProcessor` fills in the defaults. */

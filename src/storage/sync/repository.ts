@@ -65,6 +65,8 @@ export class SyncRepository {
     wanted: SyncRequestSpec<T>,
     onContentId: ((id: AnyContentId) => void) | null = null,
     lockName: string | null = null,
+    /** Called once the request is queued, before its outcome. */
+    onQueued: (() => void) | null = null,
   ): Promise<T | undefined> {
     const name = `${wanted.contentId ?? wanted.contentType}`;
     log.info(`sync push: ${name}`);
@@ -78,7 +80,11 @@ export class SyncRepository {
       "push",
       processor,
       (id) => this.readBack<T>(processor, id),
-      () => this.createAndEnqueue(processor, wanted, "push", lockName, onContentId),
+      async () => {
+        const queued = await this.createAndEnqueue(processor, wanted, "push", lockName, onContentId);
+        onQueued?.();
+        return queued;
+      },
     );
   }
 

@@ -38,7 +38,7 @@ export const REMOVE_STATE =
 export const UPSERT_STATE =
   "insert into sync_states (content_id, content_type, parent_content_id, parent_content_type, state) values (?,?,?,?,?) on conflict (content_type, content_id) do update set state = ?";
 export const LOAD_REQUESTS =
-  "select r.id, r.processor, r.page, r.method, r.content_id, r.content_type, r.parent_id, r.parent_type, r.last_try_at, r.will_retry, r.created_at, r.view_content_url, r.edit_content_url, r.errors, r.attributes, ss.state, r.lock_name from sync_requests as r left join sync_states as ss on (r.content_type = ss.content_type and r.content_id = ss.content_id) order by r.created_at asc";
+  "select r.id, r.processor, r.page, r.method, r.content_id, r.content_type, r.parent_id, r.parent_type, r.last_try_at, r.will_retry, r.created_at, r.view_content_url, r.edit_content_url, r.errors, r.attributes, ss.state, r.lock_name from sync_requests as r left join sync_states as ss on (r.content_type = ss.content_type and r.content_id = ss.content_id) order by r.created_at asc, r.rowid asc";
 export const MARK_TRIED = "update sync_requests set last_try_at = ? where id = ?";
 export const SET_ERRORS = "update sync_requests set errors = ?, will_retry = ? where id = ?";
 export const READ_PAYLOAD = "select payload from sync_requests where id = ?";

@@ -1,0 +1,20 @@
+// What plans read with friends give the plans feature: the senders of its three collections.
+import type { PlansChangeSenders } from "../plans";
+
+// The senders load with the first sync that needs them, keeping them out of the start.
+const senders = () => import("./data/subscriptionChangeSender");
+const together = () => import("./data/togetherSenders");
+
+/** For the root scope's override of `plansChangeSendersProvider`. */
+export const plansTogetherSenders: PlansChangeSenders = {
+  subscription: async (client, call) => (await senders()).subscriptionSyncProcessor(client, call),
+  prepareSubscriptionPayload: async (payload, record) =>
+    (await senders()).completeSubscriptionPayload(payload, record),
+  buildRecordFromSubscription: async (client, subscription) =>
+    (await senders()).buildRecordFromSubscription(client, subscription),
+  invitationRecords: async (client) => (await senders()).fetchInvitationRecords(client),
+  participants: async (client, call) => (await together()).participantsSyncProcessor(client, call),
+  activities: async (client, call) => (await together()).activitiesSyncProcessor(client, call),
+  activityIdentity: async (states, type, parent, item) =>
+    (await together()).planActivityIdentity(states, type, parent, item),
+};

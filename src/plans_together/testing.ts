@@ -1,0 +1,232 @@
+/**
+ * The plans sync on the memory host against the service stand-in, in process: the app's request road
+ * ends in the stand-in's own fetch, and every queued request runs at once in a sync run of its own.
+ */
+import { createMemoryHost, type MemoryHost } from "../../host/memory";
+import { AccountStore } from "../../services/accounts/store";
+import { createServicesApp, ORIGINAL_HOST_HEADER } from "../../services/server";
+import { Mutex } from "../core/mutex";
+import { createScope, provider } from "../core/state";
+import { ApiClient } from "../network/apiClient";
+import { LumoraToken, LumoraTokenParameters } from "../network/credentials";
+import { RequestManager } from "../network/executor";
+import { commonHeaderGenerators, UserAgent } from "../network/headers";
+import type { ClientRequest, ClientResponse, HttpClient } from "../network/httpClient";
+import { ApiServices } from "../network/services";
+import { FixedTokens, fixedUserAgentFacts, testEnvironment } from "../network/testing";
+import {
+  PlansRepository,
+  planActivitiesCollection,
+  planParticipantsCollection,
+  planSubscriptionsCollection,
+  plansChangeSendersProvider,
+  plansRepositoryProvider,
+  readingPlansApiProvider,
+} from "../plans";
+import { LockManagerHostApi } from "../platform/hostApis";
+import { DatabaseHostApi } from "../platform/hostApis/database";
+import type { ShortcutInfo } from "../platform/hostApis/shortcuts";
+import { LockManager } from "../platform/services/lockManager";
+import { Connection } from "../storage/database/connection";
+import { SqliteDataStore } from "../storage/database/dataStore";
+import { InProcessPreferencesStore } from "../storage/preferences/preferencesStore";
+import { InMemorySyncingSet, SyncManager, SyncRepository, SyncStore } from "../storage/sync";
+import { plansTogetherSenders } from "./index";
+
+/** Answers instead of the stand-in when it returns a response. */
+export type Intercept = (request: Request) => Response | undefined;
+
+/** The stand-in behind the app's HTTP client; every request it sees is recorded by method and path. */
+export class StandInTransport implements HttpClient {
+  readonly seen: string[] = [];
+  intercept: Intercept = () => undefined;
+  constructor(readonly app: ReturnType<typeof createServicesApp>) {}
+  async send(request: ClientRequest): Promise<ClientResponse> {
+    const url = new URL(request.url);
+    const headers = new Headers(request.headers as [string, string][]);
+    headers.set(ORIGINAL_HOST_HEADER, url.hostname);
+    const body = request.body && request.body.length > 0 ? request.body : undefined;
+    const raw = new Request(`http://stand-in${url.pathname}${url.search}`, {
+      method: request.method,
+      headers,
+      ...(body && request.method !== "GET" ? { body: body as BodyInit } : {}),
+    });
+    this.seen.push(`${request.method} ${url.pathname}${url.search}`);
+    const answer = this.intercept(raw) ?? (await this.app.fetch(raw));
+    const out: [string, string][] = [];
+    answer.headers.forEach((value, name) => {
+      out.push([name, value]);
+    });
+    return { status: answer.status, headers: out, body: new Uint8Array(await answer.arrayBuffer()), request };
+  }
+}
+
+export class StandIn {
+  readonly accounts = new AccountStore();
+  readonly app = createServicesApp({ accounts: this.accounts });
+
+  /** A new account and its access token. */
+  signUp(email: string): { id: number; token: string } {
+    const account = this.accounts.createAccount({
+      email,
+      password: "correct horse battery",
+      firstName: "Test",
+      lastName: "Reader",
+      languageTag: "en",
+    });
+    return { id: account.id, token: this.accounts.issueTokens(account.id).access_token };
+  }
+
+  /** A bare call of the plans service, as another device of the user would make it. */
+  async call(token: string, method: string, path: string, body?: Uint8Array): Promise<Response> {
+    return this.app.fetch(
+      new Request(`http://stand-in/4.0${path}`, {
+        method,
+        headers: {
+          Authorization: `Bearer ${token}`,
+          [ORIGINAL_HOST_HEADER]: "plans.lumora.test",
+          "Content-Type": "application/octet-stream",
+        },
+        ...(body ? { body: body as BodyInit } : {}),
+      }),
+    );
+  }
+}
+
+export interface PlansHarnessOptions {
+  standIn: StandIn;
+  /** The memory host to reuse: a restart of the app over the same device. */
+  host?: MemoryHost;
+  preferences?: InProcessPreferencesStore;
+  now?: () => number;
+  /** False: requests are queued and never run, as when the process is stopped. */
+  runQueue?: boolean;
+}
+
+export function plansOnMemoryHost(options: PlansHarnessOptions) {
+  const host = options.host ?? createMemoryHost({ install: false });
+  const messenger = host.pair.app;
+  const db = new DatabaseHostApi(messenger);
+  const dataStore = new SqliteDataStore(db);
+  const preferences = options.preferences ?? new InProcessPreferencesStore();
+  const locks = new LockManager(new LockManagerHostApi(messenger), messenger);
+  const syncStore = new SyncStore(new Connection(db), preferences, locks);
+  const transport = new StandInTransport(options.standIn.app);
+  const tokens = new FixedTokens(undefined);
+  const userAgent = new UserAgent(() => fixedUserAgentFacts);
+  const requests = new RequestManager(
+    transport,
+    commonHeaderGenerators({
+      env: testEnvironment,
+      platform: "android",
+      languages: async () => ["en"],
+      installationId: async () => "inst-plans-sync",
+      userAgent,
+    }),
+  );
+  const client = new ApiClient(ApiServices.readingPlans, requests, tokens, testEnvironment);
+  const shortcutSets: ShortcutInfo[][] = [];
+  let user: { id: number } | undefined;
+  const userListeners = new Set<(u: { id: number } | undefined) => void>();
+  const now = options.now ?? Date.now;
+  const runs = new Mutex();
+  let running: Promise<unknown> = Promise.resolve();
+
+  let repository: PlansRepository | undefined;
+  const scope = createScope({
+    overrides: [
+      plansChangeSendersProvider.overrideWithValue(plansTogetherSenders),
+      readingPlansApiProvider.overrideWithValue(client),
+      plansRepositoryProvider.overrideWith(() => {
+        if (!repository) throw new Error("the plans repository is not built yet");
+        return repository;
+      }),
+    ],
+  });
+  const ref = scope.read(provider((r) => r, { name: "plansTestRef" }));
+  const manager: SyncManager = new SyncManager({
+    dataStore,
+    syncing: new InMemorySyncingSet(),
+    locks,
+    work: {
+      enqueue: async () => {
+        if (options.runQueue === false) return;
+        running = runs.run(() => manager.runSync(sync.processors)).catch(() => undefined);
+      },
+      events: () => () => {},
+    },
+    syncStore,
+    ref,
+    inBackground: false,
+    now,
+  });
+  const sync = new SyncRepository(
+    dataStore,
+    manager,
+    [planSubscriptionsCollection, planParticipantsCollection, planActivitiesCollection].map(
+      (collection) => collection(plansTogetherSenders).processor,
+    ),
+  );
+  repository = new PlansRepository({
+    client,
+    dataStore,
+    preferences,
+    sync,
+    recordBuilder: {
+      buildRecord: plansTogetherSenders.buildRecordFromSubscription,
+      invitationRecords: plansTogetherSenders.invitationRecords,
+    },
+    currentUser: async () => user,
+    onUserChange: (listener) => {
+      userListeners.add(listener);
+      listener(user);
+      return () => userListeners.delete(listener);
+    },
+    shortcuts: { setDynamicShortcuts: async (s) => void shortcutSets.push(s) },
+    http: transport,
+    webHost: testEnvironment.webHost,
+    clearedTables: [],
+    now,
+  });
+
+  const signIn = (account: { id: number; token: string }) => {
+    tokens.credential = new LumoraToken(
+      new LumoraTokenParameters({ token: account.token, refreshToken: "", expires: Date.now() + 3_600_000 }),
+    );
+    user = { id: account.id };
+    for (const listener of [...userListeners]) listener(user);
+  };
+  const signOut = () => {
+    tokens.credential = undefined;
+    user = undefined;
+    for (const listener of [...userListeners]) listener(undefined);
+  };
+  /** Waits until the runs asked for so far have ended. */
+  const settle = async () => {
+    let last: Promise<unknown>;
+    do {
+      last = running;
+      await last;
+    } while (last !== running);
+  };
+  const sqlite = host.controls.database.db;
+  return {
+    host,
+    dataStore,
+    preferences,
+    syncStore,
+    manager,
+    repository,
+    transport,
+    shortcutSets,
+    signIn,
+    signOut,
+    settle,
+    rows: (sql: string) => sqlite.prepare(sql).all() as Record<string, unknown>[],
+    /** The sync queue's tables exist once the store has started. */
+    queued: async () => {
+      await syncStore.ensureInitialized();
+      return sqlite.prepare("select method from sync_requests").all() as Record<string, unknown>[];
+    },
+  };
+}
