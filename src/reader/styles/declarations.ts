@@ -91,7 +91,10 @@ function termOf(node: CssNode): CssTerm {
         kind: "function",
         text: generate(node),
         name: node.name.toLowerCase(),
-        args: node.children.toArray().map((c) => generate(c)).join(""),
+        args: node.children
+          .toArray()
+          .map((c) => generate(c))
+          .join(""),
       };
     case "Url":
       return { kind: "url", text: node.value };
@@ -294,7 +297,10 @@ export function fontNamesOf(terms: readonly CssTerm[]): (string | undefined)[] |
       end();
       words = [term.text];
       end();
-    } else (words ??= []).push(term.text.trim());
+    } else {
+      words ??= [];
+      words.push(term.text.trim());
+    }
   }
   end();
   return names.some((n) => n !== undefined) ? names : undefined;

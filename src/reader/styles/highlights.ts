@@ -7,11 +7,11 @@ import { family, streamProvider } from "../../core/state";
 import { type BibleReference, usfmPart } from "../../models/bibleReference";
 import { chapterVerseDisplaysProvider } from "../../moments";
 import { hexColor, withAlpha } from "./colors";
-import { readerStylesheetProvider, appDarkProvider } from "./readerStylesheet";
+import { appDarkProvider, readerStylesheetProvider } from "./readerStylesheet";
 import { parseSelectorGroup } from "./selectors";
 import { addStyleLayer, type ReaderStylesheet, removeStyleLayer } from "./stylesheet";
-import { StyleRule } from "./values";
 import { ValueStream } from "./valueStream";
+import { StyleRule } from "./values";
 
 const log = Logger.get("ChapterStylesheet");
 

@@ -163,7 +163,9 @@ export function passageStyleCss(style: PassageStyle): string {
   const referenceColour = checkedColour(style.humanReferenceColour, "reference colour");
   const weight =
     style.fontWeight !== undefined && /^[A-Za-z0-9-]+$/.test(style.fontWeight) ? style.fontWeight : undefined;
-  const referenceWeight = /^[A-Za-z0-9-]+$/.test(style.humanReferenceWeight) ? style.humanReferenceWeight : "bold";
+  const referenceWeight = /^[A-Za-z0-9-]+$/.test(style.humanReferenceWeight)
+    ? style.humanReferenceWeight
+    : "bold";
   return `${[
     rule("*", [
       `color: #${text ?? fallback}`,

@@ -9,9 +9,9 @@ import { type AppState, appStateProvider, isDark } from "../../l10n/state/appSta
 import { type ReaderFont, type ReaderSettings, readerSettingsProvider } from "../settings/readerSettings";
 import { darkStylesAssetProvider, stylesAssetProvider } from "./assets";
 import { argbHex } from "./colors";
-import { CssLength, FontSpec, StyleRule } from "./values";
 import { ReaderStylesheet, stylesheetFromCss } from "./stylesheet";
 import { ValueStream } from "./valueStream";
+import { CssLength, FontSpec, StyleRule } from "./values";
 
 const log = Logger.get("ReaderStyleComposer");
 
@@ -184,7 +184,10 @@ export class ReaderStyleComposer {
   /** After the first emission a font change reuses the last sheet, copied. */
   private refont(): void {
     const last = this.#last;
-    if (!last) return this.rebuild();
+    if (!last) {
+      this.rebuild();
+      return;
+    }
     const sheet = last.copy();
     applyReaderFont(sheet, this.#font, this.#size, this.textColour);
     this.publish(sheet);

@@ -146,7 +146,7 @@ export function parseSelectorGroup(text: string): SelectorGroup | undefined {
     selectors.push(selector);
   }
   if (selectors.length === 0) return undefined;
-  return new SelectorGroup(generate(list), selectors);
+  return new SelectorGroup(selectors.map((s) => s.text).join(", "), selectors);
 }
 
 /** The group of a selector text the code itself writes; a text that does not parse is a mistake. */

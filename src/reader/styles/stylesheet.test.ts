@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { Level, onRecord, getRootLevel, setRootLevel } from "../../core/logging";
-import { type StyleElement, SelectorError, matchesGroup, parseSelectorGroup, selectorGroupOf } from "./selectors";
+import { getRootLevel, Level, onRecord, setRootLevel } from "../../core/logging";
+import {
+  matchesGroup,
+  parseSelectorGroup,
+  SelectorError,
+  type StyleElement,
+  selectorGroupOf,
+} from "./selectors";
 import {
   addStyleLayer,
   defaultReaderStyle,
@@ -87,7 +93,9 @@ describe("declarations to style", () => {
   });
 
   it("keeps the units of edges, drops percentages of single sides and sets only the side given", () => {
-    const rule = ruleOf("padding: 1em; padding-left: 2rem; padding-top: 10%; margin-bottom: 3px; height: 2em");
+    const rule = ruleOf(
+      "padding: 1em; padding-left: 2rem; padding-top: 10%; margin-bottom: 3px; height: 2em",
+    );
     expect(rule.padding).toEqual(
       new EdgeLengths({ top: len(1, "em"), right: len(1, "em"), bottom: len(1, "em"), left: len(2, "rem") }),
     );
@@ -139,7 +147,7 @@ describe("declarations to style", () => {
 
   it("pairs families with their packages, absent entries kept only for packages", () => {
     const font = ruleOf(
-      'font-family: AktivGrotesk, serif, sans-serif; font-package: font_aktivgrotesk, null, null',
+      "font-family: AktivGrotesk, serif, sans-serif; font-package: font_aktivgrotesk, null, null",
     ).font;
     expect(font?.family).toBe("AktivGrotesk");
     expect(font?.fallbackFamilies).toEqual(["AktivGrotesk", "serif", "sans-serif"]);
@@ -262,7 +270,9 @@ describe("the cascade", () => {
     );
     const style = styleForElement(sheet, el({ tag: "p", classes: ["x", "y"] }));
     expect(style.colour).toBe(0xff0000ff);
-    expect(style.margin).toEqual(new EdgeLengths({ top: len(4), right: len(4), bottom: len(4), left: len(8) }));
+    expect(style.margin).toEqual(
+      new EdgeLengths({ top: len(4), right: len(4), bottom: len(4), left: len(8) }),
+    );
     expect(style.font?.size).toEqual(len(20));
     expect(style.appliedRule?.selectorGroup.text).toBe("p");
   });
@@ -331,7 +341,9 @@ describe("the selector matcher", () => {
 
   it("fails with the format text on what it cannot evaluate, and the cascade skips that rule", () => {
     const group = selectorGroupOf(".verse:hover");
-    expect(() => matchesGroup(group, verse)).toThrow(new SelectorError("'.verse:hover' is not a valid selector"));
+    expect(() => matchesGroup(group, verse)).toThrow(
+      new SelectorError("'.verse:hover' is not a valid selector"),
+    );
     const sheet = stylesheetFromCss(".verse:hover { color: red } .verse { font-size: 9px }");
     const style = styleForElement(sheet, verse);
     expect(style.colour).toBeUndefined();

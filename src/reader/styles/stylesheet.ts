@@ -306,7 +306,11 @@ export function resolveLength(
  * Adds the rules at the end of the list as the named layer, replacing a layer of that name. Empty rules
  * leave only the removal. Listeners are told in every case.
  */
-export function addStyleLayer(sheet: ReaderStylesheet, rules: readonly StyleRule[], name: string): StyleLayer {
+export function addStyleLayer(
+  sheet: ReaderStylesheet,
+  rules: readonly StyleRule[],
+  name: string,
+): StyleLayer {
   const layer = new StyleLayer(name, [...rules], sheet);
   const existing = sheet.layers.get(name);
   if (existing) removeStyleLayer(sheet, existing, false);

@@ -284,7 +284,10 @@ export class StyleRule extends ValueRecord implements Readonly<StyleValues> {
     this.padding = values.padding;
   }
   /** A rule from a declared style: its values, none of margin, padding or background. */
-  static fromDeclared(declared: DeclaredStyle, insets: Pick<StyleValues, "margin" | "padding"> = {}): StyleRule {
+  static fromDeclared(
+    declared: DeclaredStyle,
+    insets: Pick<StyleValues, "margin" | "padding"> = {},
+  ): StyleRule {
     return new StyleRule(declared.selectorGroup, { ...declared.values(), ...insets }, { base: declared });
   }
   protected fields() {
