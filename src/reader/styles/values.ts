@@ -311,15 +311,7 @@ export class StyleRule extends ValueRecord implements Readonly<StyleValues> {
   /** What its CSS block declared: the declared style under it, else its own declared values. */
   get declared(): DeclaredStyle {
     if (this.base instanceof DeclaredStyle) return this.base;
-    return new DeclaredStyle(this.selectorGroup, {
-      textAlign: this.textAlign,
-      textIndent: this.textIndent,
-      font: this.font,
-      colour: this.colour,
-      height: this.height,
-      display: this.display,
-      lineHeight: this.lineHeight,
-      verticalAlign: this.verticalAlign,
-    });
+    // The constructor takes only the declared values of what it is given.
+    return new DeclaredStyle(this.selectorGroup, this);
   }
 }
