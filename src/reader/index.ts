@@ -94,5 +94,90 @@ export {
   readerThemeProvider,
 } from "./settings/readerTheme";
 export { ReaderActions, readerActionsProvider } from "./state";
+// The CSS engine and the stylesheets chapters and passages are laid out with.
+export {
+  appDarkStylesheet,
+  appLightStylesheet,
+  DARK_STYLES_ASSET,
+  darkStylesAssetProvider,
+  ReaderStyleAssets,
+  readerStyleAssetBundleProvider,
+  readerStyleAssetsProvider,
+  STYLES_ASSET,
+  stylesAssetProvider,
+} from "./styles/assets";
+export { argbHex, hexColor, hslColor, namedColor, rgbColor } from "./styles/colors";
+export { cssFontName, cssString } from "./styles/cssText";
+export {
+  buildHighlightRules,
+  chapterStylesheetProvider,
+  HIGHLIGHTS_LAYER,
+  type HighlightDisplay,
+  highlightRulesProvider,
+} from "./styles/highlights";
+export { CssEngine, rootFontSize, setRootFontSize } from "./styles/index";
+export {
+  defaultPassageStyleProvider,
+  type HumanReferencePosition,
+  PassageStyle,
+  type PassageStyleValues,
+  type PassageTheme,
+  passageStyleCss,
+  passageStylesheet,
+  passageStylesheetProvider,
+  readerDisplayDefaults,
+  resolvedPassageStyle,
+  verseTextStylesheet,
+} from "./styles/passageStyle";
+export {
+  appDarkProvider,
+  applyReaderFont,
+  christWordsOverride,
+  hiddenNotesStylesheet,
+  ReaderStyleComposer,
+  readerStylesheetProvider,
+  textColourOf,
+} from "./styles/readerStylesheet";
+export {
+  type Combinator,
+  EMPTY_SELECTOR_GROUP,
+  matchesGroup,
+  matchesSelector,
+  parseSelectorGroup,
+  Selector,
+  SelectorError,
+  SelectorGroup,
+  type StyleElement,
+  selectorGroupOf,
+} from "./styles/selectors";
+export {
+  addStyleLayer,
+  collectStyleRules,
+  defaultReaderStyle,
+  emptyRule,
+  mergeFont,
+  mergeStyle,
+  ReaderStylesheet,
+  removeStyleLayer,
+  resolveLength,
+  StyleLayer,
+  styleForElement,
+  stylesheetFromCss,
+} from "./styles/stylesheet";
+export {
+  CSS_DISPLAYS,
+  CSS_VERTICAL_ALIGNS,
+  type CssDisplay,
+  CssLength,
+  type CssUnit,
+  type CssVerticalAlign,
+  DeclaredStyle,
+  EdgeLengths,
+  FontFeature,
+  FontSpec,
+  type FontStyle,
+  StyleRule,
+  type TextAlign,
+} from "./styles/values";
 // The reader view's selection as screens watch it.
 export { type ReaderSelectionRecord, ReaderViewSelection } from "./viewSelection";
