@@ -6,6 +6,7 @@ import { type MemoryDatabaseControls, registerMemoryDatabase } from "./database"
 import { type MemoryDeviceControls, registerMemoryDeviceApis } from "./device";
 import { type MemoryFileSystemControls, registerMemoryFileSystem } from "./files";
 import { type MemoryFileServicesControls, registerMemoryFileServices } from "./files/fileServices";
+import { type MemoryFontServicesControls, registerMemoryFonts } from "./fonts";
 import { type MemoryLocalizationControls, registerMemoryLocalization } from "./l10n";
 import { type MemoryPreferencesControls, registerMemoryPreferences } from "./preferences";
 import { type MemoryWorkManagerControls, registerMemoryWorkManager } from "./workmanager";
@@ -22,6 +23,7 @@ export interface MemoryHostControls {
   review: ReviewRecord;
   bible: MemoryPackagedBibleControls;
   accounts: MemoryAccountControls;
+  fonts: MemoryFontServicesControls;
 }
 
 /** Registers the memory host's fakes over the defaults, one facility per line. */
@@ -37,6 +39,7 @@ export function registerMemoryHostApis(registry: HostApiRegistry): MemoryHostCon
     review: registerReviewChannel(registry),
     bible: registerMemoryPackagedBible(registry),
     accounts: registerMemoryAccounts(registry),
+    fonts: registerMemoryFonts(registry),
   };
   // The file services' downloads are readable by the paths they report.
   controls.files.readDownload = (path) =>

@@ -7,6 +7,7 @@ import { registerNodeDatabase } from "./database";
 import { registerNodeDeviceApis } from "./device";
 import { registerNodeFileSystem } from "./files";
 import { registerNodeFileServices } from "./files/fileServices";
+import { registerNodeFonts } from "./fonts";
 import { registerNodeLocalization } from "./l10n";
 import { registerNodeNetwork } from "./network";
 import { registerNodePreferences } from "./preferences";
@@ -31,6 +32,7 @@ export async function registerNodeHostApis(
   await registerNodePreferences(registry, context.dataDir);
   registerNodeSecureStore(registry, context.dataDir);
   registerNodeFileServices(registry, context.dataDir, { fetch: routedFetch(context.servicesUrl) });
+  registerNodeFonts(registry, context.dataDir, context.servicesUrl);
   registerNodeDeviceApis(registry);
   registerNodeFileSystem(registry, context.dataDir);
   registerNodeLocalization(registry);

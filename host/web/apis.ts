@@ -4,6 +4,7 @@ import { registerWebDatabase } from "./database";
 import { registerWebDeviceApis } from "./device";
 import { registerWebFileSystem } from "./files";
 import { registerWebFileServices } from "./files/fileServices";
+import { registerWebFonts } from "./fonts";
 import { registerWebLocalization } from "./l10n";
 import { registerWebNetwork } from "./network";
 import { registerWebPreferences } from "./preferences";
@@ -24,6 +25,7 @@ export async function registerWebHostApis(registry: HostApiRegistry, context: We
   registerWebPreferences(registry);
   registerWebSecureStore(registry);
   registerWebFileServices(registry, context.servicesUrl);
+  registerWebFonts(registry, context.servicesUrl);
   registerWebLocalization(registry);
   registerWebReview(registry);
   registerWebPackagedBible(registry);
