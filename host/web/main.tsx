@@ -29,5 +29,6 @@ installBinding(createWebBinding(host.pair.app, container));
 // window.__lumora for tests and debugging; never in a plain production page.
 if (import.meta.env.DEV || new URLSearchParams(location.search).has("debug")) {
   (await import("./device/debug")).installDebugHook();
+  (await import("./fonts/debug")).installFontsDebugHook(config.servicesUrl);
 }
 void main([]);
