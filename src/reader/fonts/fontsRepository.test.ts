@@ -1,5 +1,5 @@
 import { create, toBinary } from "@bufbuild/protobuf";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { ApiFontSchema, ApiFontsSchema, FontSetSchema, FontSetsSchema } from "../../models/gen/fonts/api_pb";
 import { ConfigurationSchema } from "../../models/gen/fonts/configuration_pb";
 import { FontContext, FontSchema, FontSetLanguagesSchema } from "../../models/gen/fonts/fonts_pb";
@@ -16,6 +16,7 @@ import {
   fontSetLanguagesTable,
   fontsTable,
 } from "./fontsRepository";
+import { fontsFixture, fontsService, storedFont } from "./testing";
 
 const FONTS = ApiServices.fonts;
 const bin = (body: Uint8Array): Answer => ({ body, headers: { "content-type": "application/octet-stream" } });
@@ -170,5 +171,54 @@ describe("fonts of a font set", () => {
       "context=verse_image+defaults",
       "undefined",
     ]);
+  });
+});
+
+describe("a font and its file", () => {
+  let f: ReturnType<typeof fontsFixture>;
+  afterEach(() => f?.dispose());
+
+  it("returns a stored font without asking the service, completed with the host's file in memory only", async () => {
+    f = fontsFixture();
+    await f.store.createSchemas();
+    await putAllInTransaction([storedFont(4)], fontsTable, f.store);
+    f.fonts.answer = () =>
+      new Map<string, unknown>([
+        ["fontId", 4],
+        ["filePath", "/memory/app/fonts/4.ttf"],
+        ["metadataId", "m4"],
+      ]);
+    const font = await f.repository.getFont(4);
+    expect([font.fileLocation, font.metadataId]).toEqual(["/memory/app/fonts/4.ttf", "m4"]);
+    expect(f.transport.sent).toHaveLength(0);
+    expect((await getInTransaction(4, fontsTable, f.store))?.fileLocation).toBeUndefined();
+  });
+
+  it("fetches an unknown font from the service and stores it; an unknown one there fails", async () => {
+    f = fontsFixture({ responder: fontsService([{ id: 5, ttf: 100 }]) });
+    expect((await f.repository.getFont(5)).ttfFileSize).toBe(100);
+    expect((await getInTransaction(5, fontsTable, f.store))?.displayName).toBe("Font 5");
+    await expect(f.repository.getFont(6)).rejects.toThrow("Unable to get font from api.");
+    expect(f.paths()).toEqual(["/4.0/fonts/5", "/4.0/fonts/6"]);
+  });
+
+  it("downloads from the fonts service's own address, the smaller file", async () => {
+    f = fontsFixture({ responder: fontsService([{ id: 5, ttf: 3000, otf: 2000 }]) });
+    expect(f.repository.fontDownloadUrl(5)).toBe("https://fonts.lumora.test/4.0/fonts/5");
+    expect(await f.repository.downloadFont(5)).toBe("downloading");
+    expect(f.fonts.callsOf("download")).toMatchObject([
+      { name: "Font 5", fontId: 5, type: "otf", url: "https://fonts.lumora.test/4.0/fonts/5" },
+    ]);
+  });
+
+  it.each([
+    ["not downloadable", { id: 5, ttf: 10, downloadable: false }, "notDownloaded"],
+    ["without sizes", { id: 5 }, /no file to download/],
+  ])("does not ask the host for a font %s", async (_what, font, outcome) => {
+    f = fontsFixture({ responder: fontsService([font]) });
+    const result = f.repository.downloadFont(5);
+    if (typeof outcome === "string") expect(await result).toBe(outcome);
+    else await expect(result).rejects.toThrow(outcome);
+    expect(f.fonts.callsOf("download")).toEqual([]);
   });
 });
