@@ -81,14 +81,10 @@ describe("the first font of a controller", () => {
       fontFamily: font.fontFamily,
       fontFamilyPackage: font.fontFamilyPackage,
       fileLocation: font.fileLocation,
-    }).toEqual({
-      fontFamily: undefined,
-      fontFamilyPackage: undefined,
-      fileLocation: undefined,
-      ...expected,
-    });
+    }).toEqual({ fontFamilyPackage: undefined, fileLocation: undefined, ...expected });
     expect(font.id).toBeUndefined();
-    expect(font.displayName).toBe(saved ? undefined : font.displayName);
+    // A font rebuilt from the preferences has no display name.
+    if (saved) expect(font.displayName).toBeUndefined();
   });
 
   it("starts the reader at the built-in font, then at the stored one once the preferences are read", async () => {
