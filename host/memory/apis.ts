@@ -6,6 +6,7 @@ import { type MemoryDatabaseControls, registerMemoryDatabase } from "./database"
 import { type MemoryDeviceControls, registerMemoryDeviceApis } from "./device";
 import { type MemoryFileSystemControls, registerMemoryFileSystem } from "./files";
 import { type MemoryFileServicesControls, registerMemoryFileServices } from "./files/fileServices";
+import { type MemoryFontServicesControls, registerMemoryFonts } from "./fonts";
 import { type MemoryLocalizationControls, registerMemoryLocalization } from "./l10n";
 import { type MemoryMediaControls, registerMemoryMedia } from "./media";
 import { type MemoryPreferencesControls, registerMemoryPreferences } from "./preferences";
@@ -24,6 +25,7 @@ export interface MemoryHostControls {
   bible: MemoryPackagedBibleControls;
   accounts: MemoryAccountControls;
   media: MemoryMediaControls;
+  fonts: MemoryFontServicesControls;
 }
 
 /** Registers the memory host's fakes over the defaults, one facility per line. */
@@ -41,6 +43,7 @@ export function registerMemoryHostApis(registry: HostApiRegistry): MemoryHostCon
     bible: registerMemoryPackagedBible(registry),
     accounts: registerMemoryAccounts(registry),
     media: registerMemoryMedia(registry, workManager.clock),
+    fonts: registerMemoryFonts(registry),
   };
   // The file services' downloads are readable by the paths they report.
   controls.files.readDownload = (path) =>

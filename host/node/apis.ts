@@ -7,6 +7,7 @@ import { registerNodeDatabase } from "./database";
 import { registerNodeDeviceApis } from "./device";
 import { registerNodeFileSystem } from "./files";
 import { nodeDecompress, registerNodeFileServices } from "./files/fileServices";
+import { registerNodeFonts } from "./fonts";
 import { registerNodeLocalization } from "./l10n";
 import { registerNodeMedia } from "./media";
 import { registerNodeNetwork } from "./network";
@@ -39,6 +40,7 @@ export async function registerNodeHostApis(
       return stored && compression ? nodeDecompress(stored, compression) : stored;
     },
   });
+  registerNodeFonts(registry, context.dataDir, context.servicesUrl);
   registerNodeDeviceApis(registry);
   registerNodeFileSystem(registry, context.dataDir);
   registerNodeLocalization(registry);

@@ -4,6 +4,7 @@ import { registerWebDatabase } from "./database";
 import { registerWebDeviceApis } from "./device";
 import { registerWebFileSystem } from "./files";
 import { registerWebFileServices } from "./files/fileServices";
+import { registerWebFonts } from "./fonts";
 import { registerWebLocalization } from "./l10n";
 import { registerWebMedia } from "./media";
 import { registerWebNetwork } from "./network";
@@ -25,6 +26,7 @@ export async function registerWebHostApis(registry: HostApiRegistry, context: We
   registerWebPreferences(registry);
   registerWebSecureStore(registry);
   registerWebFileServices(registry, context.servicesUrl, webFileWork);
+  registerWebFonts(registry, context.servicesUrl);
   registerWebLocalization(registry);
   registerWebReview(registry);
   registerWebPackagedBible(registry);

@@ -30,5 +30,6 @@ installBinding(createWebBinding(host.pair.app, container));
 if (import.meta.env.DEV || new URLSearchParams(location.search).has("debug")) {
   (await import("./device/debug")).installDebugHook();
   (await import("./media/debug")).installAudioProbe(config.servicesUrl);
+  (await import("./fonts/debug")).installFontsDebugHook(config.servicesUrl);
 }
 void main([]);

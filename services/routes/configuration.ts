@@ -1,7 +1,15 @@
 /** The small configuration records of the fonts, banner and locales services, as protocol buffers. */
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { create, type DescMessage, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import { Hono } from "hono";
-import { ApiFontsSchema, FontPlatform, FontSetsSchema } from "../../src/models/gen/fonts/api_pb";
+import {
+  type ApiFont,
+  ApiFontSchema,
+  ApiFontsSchema,
+  FontPlatform,
+  FontSetsSchema,
+} from "../../src/models/gen/fonts/api_pb";
 import { ConfigurationSchema } from "../../src/models/gen/fonts/configuration_pb";
 import { FontContext } from "../../src/models/gen/fonts/fonts_pb";
 import { LocaleHeadersSchema } from "../../src/models/gen/locales/locale_headers_pb";
@@ -38,6 +46,67 @@ const LOCALES = [
   },
 ];
 
+/** A font the stand-in offers for download: an open font of an installed package, with its licence. */
+interface FontFile {
+  readonly id: number;
+  readonly displayName: string;
+  readonly fontFamily: string;
+  readonly file: string;
+  readonly licence: string;
+}
+
+const require = createRequire(import.meta.url);
+
+// The packages hold WOFF2 files only; they are served in the "ttf" slot, which is the app's one choice
+// of a TrueType-outline file, and named for what they are in their content type.
+const FONT_FILES: readonly FontFile[] = [
+  {
+    id: 11,
+    displayName: "Source Serif 4",
+    fontFamily: "Source Serif 4",
+    file: "@fontsource-variable/source-serif-4/files/source-serif-4-latin-wght-normal.woff2",
+    licence: "@fontsource-variable/source-serif-4/LICENSE",
+  },
+  {
+    id: 21,
+    displayName: "Hanken Grotesk",
+    fontFamily: "Hanken Grotesk",
+    file: "@fontsource-variable/hanken-grotesk/files/hanken-grotesk-latin-wght-normal.woff2",
+    licence: "@fontsource-variable/hanken-grotesk/LICENSE",
+  },
+];
+
+const fileCache = new Map<string, Uint8Array<ArrayBuffer>>();
+function packageFile(name: string): Uint8Array<ArrayBuffer> {
+  let bytes = fileCache.get(name);
+  if (!bytes) {
+    bytes = new Uint8Array(readFileSync(require.resolve(name)));
+    fileCache.set(name, bytes);
+  }
+  return bytes;
+}
+
+function apiFont(font: FontFile): ApiFont {
+  return create(ApiFontSchema, {
+    id: font.id,
+    displayName: font.displayName,
+    fontFamily: font.fontFamily,
+    isDownloadable: true,
+    formatData: { ttf: { fileSize: packageFile(font.file).length } },
+  });
+}
+
+/** Every font the service knows, by id: the downloadable ones and a system family. */
+function knownFonts(): Map<number, ApiFont> {
+  const fonts = new Map(FONT_FILES.map((f) => [f.id, apiFont(f)] as const));
+  fonts.set(12, create(ApiFontSchema, { id: 12, displayName: "Serif", fontFamily: "serif" }));
+  return fonts;
+}
+
+const SET_FONTS: Record<string, readonly number[]> = { "1": [11, 12], "2": [21] };
+
+const fontError = (message: string) => ({ errors: [{ key: "fonts.font.not_found", message }] });
+
 export function fontsRoutes(): Hono {
   const app = new Hono();
   app.get("/4.0/configuration", () =>
@@ -62,28 +131,36 @@ export function fontsRoutes(): Hono {
     );
   });
   app.get("/4.0/fonts", (c) => {
-    const fonts =
-      c.req.query("set") === "2"
-        ? [
-            {
-              id: 21,
-              displayName: "Lora",
-              fontFamily: "Lora",
-              isDownloadable: true,
-              formatData: { ttf: { fileSize: 120_000 } },
-            },
-          ]
-        : [
-            {
-              id: 11,
-              displayName: "Noto Serif",
-              fontFamily: "Noto Serif",
-              isDownloadable: true,
-              formatData: { ttf: { fileSize: 250_000 } },
-            },
-            { id: 12, displayName: "Serif", fontFamily: "serif" },
-          ];
+    const known = knownFonts();
+    const fonts = (SET_FONTS[c.req.query("set") ?? ""] ?? []).flatMap((id) => known.get(id) ?? []);
     return binary(ApiFontsSchema, create(ApiFontsSchema, { fonts }));
+  });
+  app.get("/4.0/fonts/:id/license", (c) => {
+    const font = FONT_FILES.find((f) => String(f.id) === c.req.param("id"));
+    if (!font) return c.json(fontError("no such font"), 404);
+    return c.body(new TextDecoder().decode(packageFile(font.licence)), 200, {
+      "Content-Type": "text/plain; charset=utf-8",
+    });
+  });
+  // The record for the API client, which asks for protocol buffers; the file for anyone else.
+  app.get("/4.0/fonts/:id", (c) => {
+    const id = c.req.param("id");
+    if (!/^\d{1,9}$/.test(id)) return c.json(fontError("a font id is a number"), 400);
+    const accept = c.req.header("Accept") ?? "";
+    if (accept.includes("application/octet-stream")) {
+      const font = knownFonts().get(Number(id));
+      return font ? binary(ApiFontSchema, font) : c.json(fontError("no such font"), 404);
+    }
+    const font = FONT_FILES.find((f) => f.id === Number(id));
+    if (!font) return c.json(fontError("no such font file"), 404);
+    const bytes = packageFile(font.file);
+    return new Response(bytes, {
+      headers: {
+        "Content-Type": "font/woff2",
+        "Content-Length": String(bytes.length),
+        Link: `</4.0/fonts/${font.id}/license>; rel="license"`,
+      },
+    });
   });
   return app;
 }

@@ -9,9 +9,10 @@ import { localesRepositoryProvider } from "../l10n/headers/repository";
 import { localeToString } from "../l10n/locale";
 import { appStateProvider, loadEnvironment } from "../l10n/state/appState";
 import { installTextSource } from "../l10n/text";
+import { FontContext } from "../models/gen/fonts/fonts_pb";
 import { agentSettings, MonitoringAgent, startAnalytics } from "../notifications";
 import { systemConfigurationListenerProvider } from "../platform/services/permissions";
-import { setReaderDefaults } from "../reader";
+import { selectedFontProvider, setReaderDefaults } from "../reader";
 import { startFeedbackLog } from "../settings";
 import { createPreferencesStore } from "../storage/preferences/hostPreferences";
 import { preloadRootViews, RootAppView } from "./RootAppView";
@@ -148,6 +149,8 @@ export async function runInteractiveApp(): Promise<void> {
   // Downloaded language packs join the text lookup before the first screen asks for a text: a language
   // chosen in the app then loads in every bundle, not only in those asked for after the start-up work.
   installTextSource(scope.read(localesRepositoryProvider));
+  // Kept alive for the app's life: the reader's font, with its file registered once it is downloaded.
+  scope.listen(selectedFontProvider(FontContext.READER), () => {});
   // The app locale follows the device's language as the host reports it, the theme its brightness.
   scope.read(systemConfigurationListenerProvider);
   binding.onPlatformBrightnessChanged?.((brightness) =>

@@ -18,11 +18,10 @@ import { usersRepositoryProvider } from "../community";
 import type { AppSettings } from "../core/settings";
 import type { AsyncValue, Override, Ref } from "../core/state";
 import { errorMessengerProvider } from "../design/errorMessenger";
-import { builtInFontsProvider, fontLanguageOverrideProvider } from "../design/fonts";
+import { builtInFontsProvider, readerLanguageProvider } from "../design/fonts";
 import type { GlobalKeys } from "../design/globalKeys";
 import { organizationFeaturedPlanProvider, userOrganizationsProvider } from "../events";
 import { appLocaleAccess } from "../l10n/appLocaleAccess";
-import { readerVersionLanguageProvider } from "../l10n/resolution/providers";
 import type { AppState } from "../l10n/state/appState";
 import { initialAppStateProvider } from "../l10n/state/appState";
 import { chapterVerseDisplaysProvider } from "../moments";
@@ -60,6 +59,7 @@ import {
   type ReaderAnalytics,
   readerActionsProvider,
   readerAnalyticsProvider,
+  readerVersionLanguageTagProvider,
   trialTrackerProvider,
 } from "../reader";
 import { imageDownloadAllowed, imageDownloadAllowedProvider, imageDownloadOptionProvider } from "../settings";
@@ -102,7 +102,8 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
     readerActionsProvider.overrideWith((ref) => new AppReaderActions(ref)),
     errorMessengerProvider.overrideWithValue(new AccountErrorMessenger(keys.rootNavigatorKey)),
     builtInFontsProvider.overrideWithValue(fonts),
-    fontLanguageOverrideProvider.overrideWith((ref) => ref.watch(readerVersionLanguageProvider)),
+    // The reader lists the fonts of the open version's language.
+    readerLanguageProvider.overrideWith((ref) => ref.watch(readerVersionLanguageTagProvider)),
     signInMethodsProvider.overrideWithValue(["google", "facebook", "email"]),
     googleClientIdProvider.overrideWithValue(settings.googleClientId + settings.googleClientIdDomain),
     facebookAppIdProvider.overrideWithValue(settings.facebookAppId),

@@ -10,7 +10,7 @@ export interface Font {
 export const builtInFontsProvider = provider<readonly Font[] | undefined>(() => undefined, {
   name: "builtInFontsProvider",
 });
-/** The language whose fonts take precedence; the root scope ties it to the reader's version. */
-export const fontLanguageOverrideProvider = provider<string | undefined>(() => undefined, {
-  name: "fontLanguageOverrideProvider",
+/** The language of the Bible version open in the reader, whose fonts it lists; the root scope ties it. */
+export const readerLanguageProvider = provider<string | undefined>(() => undefined, {
+  name: "readerLanguageProvider",
 });

@@ -50,6 +50,33 @@ export type {
 } from "./controller/state";
 export { BibleTrialTracker, trialTrackerProvider } from "./controller/trialTracker";
 export { readerDefaults, setReaderDefaults } from "./defaults";
+// Reader fonts: the lists, the chosen font of each context, downloads and the font style of web pages.
+export {
+  type BuiltInFont,
+  chooseFontFile,
+  contentFontStyle,
+  cssFontFamily,
+  FontDownloadsController,
+  type FontDownloadsState,
+  type FontFileChoice,
+  type FontLoader,
+  FontServicesChannel,
+  FontsRepository,
+  fontDownloadsProvider,
+  fontLoaderProvider,
+  fontServicesProvider,
+  fontStatesProvider,
+  fontsLanguageProvider,
+  fontsProvider,
+  fontsRepositoryProvider,
+  isAvailable,
+  isListed,
+  isSystemFamily,
+  type ReaderFontSelection,
+  SelectedFontController,
+  savedReaderFontProvider,
+  selectedFontProvider,
+} from "./fonts";
 // Instance keys that pickers set, and the streams of the stored current reference.
 export {
   CurrentReferenceStream,
@@ -179,5 +206,6 @@ export {
   StyleRule,
   type TextAlign,
 } from "./styles/values";
+export { readerVersionLanguageTagProvider } from "./versionLanguage";
 // The reader view's selection as screens watch it.
 export { type ReaderSelectionRecord, ReaderViewSelection } from "./viewSelection";

@@ -3,6 +3,7 @@ import { PlatformDirectoriesHostApiDefinition } from "../../../src/platform/host
 import { PlatformException } from "../../../src/platform/platformException";
 import { BAD_PATH_CODE, safeSegment } from "../../core/files/paths";
 import type { HostApiRegistry } from "../../core/registry";
+import { readWebFont } from "../fonts";
 import { readWebDownload, writeWebDownload } from "./fileServices";
 
 /** The page's files: bytes by path, for the life of the page (what is shared or saved is made anew). */
@@ -69,6 +70,8 @@ export function registerWebFileSystem(registry: HostApiRegistry): void {
       // The file services' downloads, read where they keep them.
       const download = await readWebDownload(path);
       if (download) return download;
+      const font = await readWebFont(path);
+      if (font) return font;
       const bytes = webFiles.get(path);
       if (!bytes) throw new PlatformException("not-found", `No file at ${path}`);
       return bytes;

@@ -5,7 +5,7 @@ import { Level, Logger, type LogRecord, onRecord, setRootLevel } from "../../cor
 import { type Container, createScope, type Override, type Ref } from "../../core/state";
 import { backgroundWorkDepth } from "../../core/workmanager/depth";
 import { registerEntryPoint } from "../../core/workmanager/entryPoints";
-import { builtInFontsProvider, fontLanguageOverrideProvider } from "../../design/fonts";
+import { builtInFontsProvider, readerLanguageProvider } from "../../design/fonts";
 import { createGlobalKeys } from "../../design/globalKeys";
 import { loadDateFormats } from "../../l10n/dateFormats";
 import { localeToString } from "../../l10n/locale";
@@ -56,7 +56,7 @@ const backgroundOverrideTargets: readonly unknown[] = [
   initialAppStateProvider,
   appLocaleAccessProvider,
   builtInFontsProvider,
-  fontLanguageOverrideProvider,
+  readerLanguageProvider,
   httpClientProvider,
   planSubscriberProvider,
   planInfoProvider,

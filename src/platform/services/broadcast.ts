@@ -13,6 +13,8 @@ export class Broadcast<T> {
   private closed = false;
   /** Runs when the stream goes from no listener to one. */
   onFirstListener: (() => void) | undefined;
+  /** Runs when the last listener leaves. */
+  onLastListener: (() => void) | undefined;
 
   get hasListeners(): boolean {
     return this.observers.size > 0;
@@ -32,7 +34,7 @@ export class Broadcast<T> {
     this.observers.add(entry);
     if (this.observers.size === 1) this.onFirstListener?.();
     return () => {
-      this.observers.delete(entry);
+      if (this.observers.delete(entry) && this.observers.size === 0) this.onLastListener?.();
     };
   }
 

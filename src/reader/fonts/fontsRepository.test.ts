@@ -1,5 +1,5 @@
 import { create, toBinary } from "@bufbuild/protobuf";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { ApiFontSchema, ApiFontsSchema, FontSetSchema, FontSetsSchema } from "../../models/gen/fonts/api_pb";
 import { ConfigurationSchema } from "../../models/gen/fonts/configuration_pb";
 import { FontContext, FontSchema, FontSetLanguagesSchema } from "../../models/gen/fonts/fonts_pb";
@@ -11,14 +11,25 @@ import { getInTransaction, putAllInTransaction } from "../../storage/database";
 import { storeOnMemoryHost } from "../../storage/database/testing/fixtures";
 import {
   configurationTable,
+  type FontServices,
   FontsRepository,
   fontSetLanguagesTable,
   fontsTable,
-  type LocateFont,
 } from "./fontsRepository";
+import { fontsFixture, fontsService, storedFont } from "./testing";
 
 const FONTS = ApiServices.fonts;
 const bin = (body: Uint8Array): Answer => ({ body, headers: { "content-type": "application/octet-stream" } });
+
+type LocateFont = FontServices["getFont"];
+
+/** Font services that know no files and send nothing; `getFont` as the test says. */
+function services(getFont: LocateFont = async () => undefined): FontServices {
+  const none = async () => {
+    throw new Error("not in this test");
+  };
+  return { getFont, download: none, delete: none, addProgressListener: none, removeProgressListener: none };
+}
 
 function setup(responder: (r: ClientRequest) => Answer = () => ({ status: 204 }), locate?: LocateFont) {
   const transport = new ScriptedTransport(responder);
@@ -30,7 +41,7 @@ function setup(responder: (r: ClientRequest) => Answer = () => ({ status: 204 })
     ),
   });
   const { store } = storeOnMemoryHost();
-  const repo = new FontsRepository(client, store, locate);
+  const repo = new FontsRepository(client, store, services(locate));
   const paths = () => transport.sent.map((r) => new URL(r.url).pathname + new URL(r.url).search);
   return { repo, store, transport, tokens, paths };
 }
@@ -72,18 +83,18 @@ describe("fonts of a font set", () => {
       fontSetLanguagesTable,
       store,
     );
-    const ids = (await repo.fontsOfSet(FontContext.READER, "en")).map((f) => f.id);
+    const ids = (await repo.localFonts(FontContext.READER, "en")).map((f) => f.id);
     expect(ids.sort()).toEqual([1, 2, 2]);
-    expect((await repo.fontsOfSet(FontContext.VERSE_IMAGE, "en")).length).toBe(0);
+    expect((await repo.localFonts(FontContext.VERSE_IMAGE, "en")).length).toBe(0);
     expect((await repo.allFonts()).map((f) => f.id)).toEqual([1, 2, 3]);
   });
 
   it("locates fonts that have files, and keeps a font the host cannot locate", async () => {
     const located: number[] = [];
-    const { repo, store } = setup(undefined, (async (f) => {
-      located.push(f.id ?? 0);
-      if (f.id === 2) throw new Error("no file");
-      return create(FontSchema, { ...f, fileLocation: "/fonts/1.ttf" });
+    const { repo, store } = setup(undefined, (async (id) => {
+      located.push(id);
+      if (id === 2) throw new Error("no file");
+      return { fontId: id, filePath: "/fonts/1.ttf", metadataId: "m1" };
     }) satisfies LocateFont);
     await putAllInTransaction(
       [font(1), font(2), font(3, { bundled: true }), font(4, { downloadable: false, fontFamily: "serif" })],
@@ -91,7 +102,7 @@ describe("fonts of a font set", () => {
       store,
     );
     await putAllInTransaction([set(7, "en", [1, 2, 3, 4])], fontSetLanguagesTable, store);
-    const fonts = await repo.fontsOfSet(FontContext.READER, "en");
+    const fonts = await repo.localFonts(FontContext.READER, "en");
     expect(fonts.map((f) => [f.id, f.fileLocation ?? ""])).toEqual([
       [1, "/fonts/1.ttf"],
       [2, ""],
@@ -123,7 +134,7 @@ describe("fonts of a font set", () => {
         });
       return bin(toBinary(ApiFontsSchema, create(ApiFontsSchema, { fonts: [apiFont(5), apiFont(4)] })));
     });
-    const fonts = await repo.loadFontsOfSet(FontContext.READER, "en");
+    const fonts = await repo.refreshFonts(FontContext.READER, "en");
     expect(fonts.map((f) => [f.id, f.ttfFileSize, f.downloadable])).toEqual([
       [5, 50, true],
       [4, 40, true],
@@ -135,7 +146,7 @@ describe("fonts of a font set", () => {
     // The asked language joins the set's own.
     expect((await getInTransaction("7.READER.es", fontSetLanguagesTable, store))?.fontIds).toEqual([5, 4]);
     expect((await getInTransaction("7.READER.en", fontSetLanguagesTable, store))?.fontIds).toEqual([5, 4]);
-    await repo.loadFontsOfSet(FontContext.READER, "en");
+    await repo.refreshFonts(FontContext.READER, "en");
     expect(paths()).toHaveLength(2);
   });
 
@@ -154,11 +165,60 @@ describe("fonts of a font set", () => {
             )
           : { status: 204 },
     );
-    expect(await repo.loadFontsOfSet(FontContext.VERSE_IMAGE, "en")).toEqual([]);
+    expect(await repo.refreshFonts(FontContext.VERSE_IMAGE, "en")).toEqual([]);
     expect(paths().map((p) => p.split("&")[2] + (p.includes("defaults=true") ? "+defaults" : ""))).toEqual([
       "context=verse_image",
       "context=verse_image+defaults",
       "undefined",
     ]);
+  });
+});
+
+describe("a font and its file", () => {
+  let f: ReturnType<typeof fontsFixture>;
+  afterEach(() => f?.dispose());
+
+  it("returns a stored font without asking the service, completed with the host's file in memory only", async () => {
+    f = fontsFixture();
+    await f.store.createSchemas();
+    await putAllInTransaction([storedFont(4)], fontsTable, f.store);
+    f.fonts.answer = () =>
+      new Map<string, unknown>([
+        ["fontId", 4],
+        ["filePath", "/memory/app/fonts/4.ttf"],
+        ["metadataId", "m4"],
+      ]);
+    const font = await f.repository.getFont(4);
+    expect([font.fileLocation, font.metadataId]).toEqual(["/memory/app/fonts/4.ttf", "m4"]);
+    expect(f.transport.sent).toHaveLength(0);
+    expect((await getInTransaction(4, fontsTable, f.store))?.fileLocation).toBeUndefined();
+  });
+
+  it("fetches an unknown font from the service and stores it; an unknown one there fails", async () => {
+    f = fontsFixture({ responder: fontsService([{ id: 5, ttf: 100 }]) });
+    expect((await f.repository.getFont(5)).ttfFileSize).toBe(100);
+    expect((await getInTransaction(5, fontsTable, f.store))?.displayName).toBe("Font 5");
+    await expect(f.repository.getFont(6)).rejects.toThrow("Unable to get font from api.");
+    expect(f.paths()).toEqual(["/4.0/fonts/5", "/4.0/fonts/6"]);
+  });
+
+  it("downloads from the fonts service's own address, the smaller file", async () => {
+    f = fontsFixture({ responder: fontsService([{ id: 5, ttf: 3000, otf: 2000 }]) });
+    expect(f.repository.fontDownloadUrl(5)).toBe("https://fonts.lumora.test/4.0/fonts/5");
+    expect(await f.repository.downloadFont(5)).toBe("downloading");
+    expect(f.fonts.callsOf("download")).toMatchObject([
+      { name: "Font 5", fontId: 5, type: "otf", url: "https://fonts.lumora.test/4.0/fonts/5" },
+    ]);
+  });
+
+  it.each([
+    ["not downloadable", { id: 5, ttf: 10, downloadable: false }, "notDownloaded"],
+    ["without sizes", { id: 5 }, /no file to download/],
+  ])("does not ask the host for a font %s", async (_what, font, outcome) => {
+    f = fontsFixture({ responder: fontsService([font]) });
+    const result = f.repository.downloadFont(5);
+    if (typeof outcome === "string") expect(await result).toBe(outcome);
+    else await expect(result).rejects.toThrow(outcome);
+    expect(f.fonts.callsOf("download")).toEqual([]);
   });
 });

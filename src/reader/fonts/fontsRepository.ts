@@ -1,12 +1,19 @@
 /**
  * Fonts and font sets from the fonts service, kept in three local tables: the service's configuration
- * (where previews live), the fonts, and the font ids of each set per context and language.
+ * (where previews live), the fonts, and the font ids of each set per context and language. Font files
+ * are the host's: it downloads, keeps and deletes them over the font services channel.
  */
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
 import { provider } from "../../core/state";
 import { binaryMessageDecoder } from "../../models/decoders";
-import { type ApiFont, ApiFontsSchema, type FontSet, FontSetsSchema } from "../../models/gen/fonts/api_pb";
+import {
+  type ApiFont,
+  ApiFontSchema,
+  ApiFontsSchema,
+  type FontSet,
+  FontSetsSchema,
+} from "../../models/gen/fonts/api_pb";
 import { type Configuration, ConfigurationSchema } from "../../models/gen/fonts/configuration_pb";
 import {
   type Font,
@@ -18,6 +25,7 @@ import {
 import { fontSetKey, recordKeys } from "../../models/recordKeys";
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { fontsApiClientProvider } from "../../network/services";
+import { Broadcast, type Observer } from "../../platform/services/broadcast";
 import {
   fetchInTransaction,
   getInTransaction,
@@ -28,7 +36,16 @@ import {
   query,
   type SqliteDataStore,
   valueQuery,
+  type WatchedStream,
+  watch,
 } from "../../storage/database";
+import {
+  type FontDownloadState,
+  type FontProgressCallback,
+  type FontServicesChannel,
+  fontServicesProvider,
+} from "./fontServicesChannel";
+import { chooseFontFile, isSystemFamily } from "./fonts";
 
 export const configurationTable = objectTableSchema<Configuration>(
   "configuration",
@@ -67,11 +84,11 @@ const CONTEXT_QUERY: Partial<Record<FontContext, string>> = {
   [FontContext.VERSE_IMAGE]: "verse_image",
 };
 
-/** How the host tells where a font's file lies; the font as it is when the host cannot tell. */
-export type LocateFont = (font: Font) => Promise<Font>;
-
-const SYSTEM_FAMILIES = new Set(["serif", "sans-serif", "monospace"]);
-export const isSystemFont = (font: Font) => !font.downloadable && SYSTEM_FAMILIES.has(font.fontFamily ?? "");
+/** The channel operations the repository uses; the app's one `FontServicesChannel` in the app. */
+export type FontServices = Pick<
+  FontServicesChannel,
+  "getFont" | "download" | "delete" | "addProgressListener" | "removeProgressListener"
+>;
 
 export function fontFromApi(api: ApiFont): Font {
   return create(FontSchema, {
@@ -84,6 +101,12 @@ export function fontFromApi(api: ApiFont): Font {
   });
 }
 
+/** A live list of fonts; `close` ends it and the watches under it. */
+export interface FontsStream {
+  subscribe(observer: Observer<Font[]>): () => void;
+  close(): void;
+}
+
 export class FontsRepository {
   private readonly log = Logger.get("FontsRepository");
   private readonly apiLog = Logger.get("FontsApi");
@@ -91,7 +114,7 @@ export class FontsRepository {
   constructor(
     readonly client: ApiClient,
     readonly store: SqliteDataStore,
-    private readonly locate: LocateFont = async (font) => font,
+    readonly services: FontServices,
   ) {
     store.registerSchemas(fontTables);
   }
@@ -105,19 +128,38 @@ export class FontsRepository {
     return fetched;
   }
 
-  /** A font found where the host keeps its file; system and bundled fonts have no file to find. */
-  async locateFont(font: Font): Promise<Font> {
-    if (isSystemFont(font) || font.bundled) return font;
+  /** The stored font, else the service's (then stored), completed with its file on the device. */
+  async getFont(id: number): Promise<Font> {
+    let font = await getInTransaction(id, fontsTable, this.store);
+    if (!font) {
+      const api = await sendApiRequest(this.client, `/fonts/${id}`, {
+        attachToken: false,
+        decoder: binaryMessageDecoder(ApiFontSchema),
+      });
+      if (!api) throw new Error("Unable to get font from api.");
+      font = fontFromApi(api);
+      await putInTransaction(font, fontsTable, this.store);
+    }
+    return this.completeFromDevice(font);
+  }
+
+  /** The font with where the host keeps its file, in memory only; system and bundled fonts have none. */
+  async completeFromDevice(font: Font): Promise<Font> {
+    if (isSystemFamily(font) || font.bundled) return font;
     try {
-      return await this.locate(font);
+      const info = await this.services.getFont(font.id ?? 0);
+      if (info) {
+        font.fileLocation = info.filePath;
+        font.metadataId = info.metadataId;
+      }
     } catch (error) {
       this.log.fine("Error getting font from FontServices", error);
-      return font;
     }
+    return font;
   }
 
   /** The stored fonts of a set, in the order of its records' font ids (an id listed twice gives it twice). */
-  async fontsOfSet(context: FontContext, languageTag: string): Promise<Font[]> {
+  async localFonts(context: FontContext, languageTag: string): Promise<Font[]> {
     const sets = await fetchInTransaction(this.store, fontSetLanguagesTable, {
       index: "font_key",
       query: valueQuery(fontSetKey(context, languageTag), { order: "descending" }),
@@ -125,20 +167,20 @@ export class FontsRepository {
     const fonts: Font[] = [];
     for (const id of sets.flatMap((s) => s.fontIds)) {
       const font = await getInTransaction(id, fontsTable, this.store);
-      if (font) fonts.push(await this.locateFont(font));
+      if (font) fonts.push(await this.completeFromDevice(font));
     }
     return fonts;
   }
 
-  /** The set's fonts, downloading the set first when none is stored; a failed download leaves what is stored. */
-  async loadFontsOfSet(context: FontContext, languageTag: string): Promise<Font[]> {
+  /** The set's fonts, importing the set first when none is stored; a failed import leaves what is stored. */
+  async refreshFonts(context: FontContext, languageTag: string): Promise<Font[]> {
     try {
-      const fonts = await this.fontsOfSet(context, languageTag);
-      if (fonts.length === 0) await this.downloadFontSet(context, languageTag);
+      const fonts = await this.localFonts(context, languageTag);
+      if (fonts.length === 0) await this.importFontSet(context, languageTag);
     } catch (error) {
       this.log.warning("Failed to refresh fonts", error);
     }
-    return this.fontsOfSet(context, languageTag);
+    return this.localFonts(context, languageTag);
   }
 
   allFonts(): Promise<Font[]> {
@@ -177,7 +219,7 @@ export class FontsRepository {
   }
 
   /** Fetches the set of a language and stores it in "font_set_languages" and "fonts". */
-  async downloadFontSet(context: FontContext, languageTag: string): Promise<void> {
+  async importFontSet(context: FontContext, languageTag: string): Promise<void> {
     const set = await this.fetchFontSet(context, languageTag);
     if (!set) return;
     if (!set.languages.includes(languageTag)) set.languages.push(languageTag);
@@ -199,19 +241,140 @@ export class FontsRepository {
     await putAllInTransaction(records, fontSetLanguagesTable, this.store);
     await putAllInTransaction(fonts, fontsTable, this.store);
   }
+
+  // Downloads -----------------------------------------------------------------------------------
+
+  /** Where a font's file is fetched: the fonts service's own address, in every environment. */
+  fontDownloadUrl(id: number): string {
+    const { name } = this.client.service;
+    return this.client.buildUrl({
+      path: `/fonts/${id}`,
+      serviceName: name,
+      host: `${name}.${this.client.environment.apiDomain}`,
+      version: "4.0",
+      query: undefined,
+    }).href;
+  }
+
+  /** Asks the host for the font's smaller file; a font the service offers no file of is not sent. */
+  async downloadFont(id: number): Promise<FontDownloadState> {
+    const font = await this.getFont(id);
+    if (!font.downloadable) return "notDownloaded";
+    const url = this.fontDownloadUrl(id);
+    const choice = chooseFontFile(font);
+    if (!choice) throw new Error(`Font ${id} has no file to download`);
+    return this.services.download(font.displayName ?? "", id, choice.format, url);
+  }
+
+  deleteFont(id: number): Promise<void> {
+    return this.services.delete(id);
+  }
+
+  /** Registers the callback with the host and keeps the handle as the stored font's metadataId. */
+  async addProgressListener(id: number, callback: FontProgressCallback): Promise<string> {
+    const handle = await this.services.addProgressListener(id, callback);
+    const font = await getInTransaction(id, fontsTable, this.store);
+    if (font) {
+      font.metadataId = handle;
+      await putInTransaction(font, fontsTable, this.store);
+    }
+    return handle;
+  }
+
+  removeProgressListener(id: number, handle: string): Promise<void> {
+    return this.services.removeProgressListener(id, handle);
+  }
+
+  // Live lists ----------------------------------------------------------------------------------
+
+  /**
+   * The fonts of the language's set as the two tables change: every result of either watch recomputes
+   * with the latest result of the other, waiting for the other's first result when it has none yet.
+   */
+  watchFonts(languageTag: string, context: FontContext): FontsStream {
+    const out = new Broadcast<Font[]>();
+    out.add([]);
+    const sets = watch(
+      (a) =>
+        a.fetch({
+          index: "font_key",
+          query: valueQuery(fontSetKey(context, languageTag), { order: "descending" }),
+        }),
+      fontSetLanguagesTable,
+      this.store,
+    ) as WatchedStream<FontSetLanguages[]>;
+    const fonts = watch(
+      (a) => a.fetch({ query: query({ order: "ascending" }) }),
+      fontsTable,
+      this.store,
+    ) as WatchedStream<Font[]>;
+    const latest = new Latest<FontSetLanguages[]>();
+    const latestFonts = new Latest<Font[]>();
+    const recompute = async (setRecords?: FontSetLanguages[], fontRecords?: Font[]) => {
+      try {
+        const records = setRecords ?? (await latest.value());
+        const first = records[0];
+        if (!first || first.fontIds.length === 0) {
+          out.add([]);
+          return;
+        }
+        const all = fontRecords ?? (await latestFonts.value());
+        const ids = new Set(first.fontIds);
+        out.add(all.filter((f) => ids.has(f.id ?? 0)));
+      } catch (error) {
+        this.log.warning("error updating fonts stream", error);
+      }
+    };
+    const stopSets = sets.subscribe({
+      next: (records) => {
+        latest.set(records);
+        void recompute(records, latestFonts.known);
+      },
+      error: (error) => this.log.warning("error updating fonts stream", error),
+    });
+    const stopFonts = fonts.subscribe({
+      next: (records) => {
+        latestFonts.set(records);
+        void recompute(latest.known, records);
+      },
+      error: (error) => this.log.warning("error updating fonts stream", error),
+    });
+    const closeWatches = () => {
+      stopSets();
+      stopFonts();
+    };
+    out.onFirstListener = () => void recompute();
+    out.onLastListener = closeWatches;
+    return {
+      subscribe: (observer) => out.subscribe(observer),
+      close: () => {
+        closeWatches();
+        out.close();
+      },
+    };
+  }
 }
 
-/** The host's font file lookup; until the font services are joined, fonts stay as stored. */
-export const locateFontProvider = provider<LocateFont>(() => async (font) => font, {
-  name: "locateFontProvider",
-});
+/** The last value of a stream, or a wait for its first. */
+class Latest<T> {
+  known: T | undefined;
+  private waiting: ((value: T) => void)[] = [];
+  set(value: T): void {
+    this.known = value;
+    for (const resolve of this.waiting.splice(0)) resolve(value);
+  }
+  value(): Promise<T> {
+    if (this.known !== undefined) return Promise.resolve(this.known);
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+}
 
 export const fontsRepositoryProvider = provider(
   (ref) =>
     new FontsRepository(
       ref.read(fontsApiClientProvider),
       ref.read(localDataStoreProvider),
-      ref.read(locateFontProvider),
+      ref.read(fontServicesProvider),
     ),
   { name: "fontsRepositoryProvider" },
 );

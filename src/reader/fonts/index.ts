@@ -1,1 +1,6 @@
+export * from "./fontDownloads";
+export * from "./fontLists";
+export * from "./fontServicesChannel";
+export * from "./fonts";
 export * from "./fontsRepository";
+export * from "./selectedFont";

@@ -218,6 +218,9 @@ export class ReaderSettings {
     await this.write(this.size, size, () => this.stored(this.preferences.setInt(key, size), key));
   }
 
+  /** The font write under the name the font selection uses. */
+  setFontSelection = (name: string, pkg?: string, location?: string) => this.setFont(name, location, pkg);
+
   /** The font unchanged writes nothing; an empty location or package removes its key. */
   async setFont(name: string, location?: string, pkg?: string): Promise<void> {
     const next = font(name, location, pkg);
