@@ -219,7 +219,7 @@ describe("the users service's accounts", () => {
     expect([blocked.status, await keyOf(blocked)]).toEqual([403, "users.user.not_verified"]);
     const [mail] = await s.outbox();
     expect(mail).toMatchObject({ kind: "confirmation", to: "naomi@example.test" });
-    expect(mail?.link).toBe(`https://lumora-web.test/authenticate?confirmation=${mail?.token}`);
+    expect(mail?.link).toBe(`https://lumora-web.test/confirm/${mail?.token}`);
     const confirm = () => s.users("/confirm.json", { body: { token: mail?.token } });
     expect((await confirm()).status).toBe(200);
     const twice = await confirm();
