@@ -304,7 +304,7 @@ export class AppNavigator {
     // A back by the browser from a guarded page that takes the step itself: its entry goes back on.
     const top = this.entries[this.entries.length - 1];
     const guard = top && !top.modal ? this.backGuards.get(top.key) : undefined;
-    if (guard && common === saved.length && common === this.entries.length - 1) {
+    if (top && guard && common === saved.length && common === this.entries.length - 1) {
       if (guard.back()) {
         this.history.push(top.location, this.state());
         return;
