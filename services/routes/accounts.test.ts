@@ -231,6 +231,14 @@ describe("the users service's accounts", () => {
     expect(await signedIn.json()).toEqual({
       response: { code: 200, data: { id: user.id, username: "naomi@example.test" } },
     });
+    // A wrong password is the form's mistake; no sign-in at all is a 401.
+    const wrong = await s.users("/authenticate.json", {
+      method: "POST",
+      authorization: basic("naomi@example.test", "not-it"),
+    });
+    expect([wrong.status, await keyOf(wrong)]).toEqual([400, "users.username_or_password.invalid"]);
+    const none = await s.users("/authenticate.json", { method: "POST" });
+    expect([none.status, await keyOf(none)]).toEqual([401, "users.username_or_password.invalid"]);
   });
 
   it.each([

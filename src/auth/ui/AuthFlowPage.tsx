@@ -53,7 +53,11 @@ export function AuthFlowPage({
   const navigator = useNavigator();
   const entry = usePageEntry();
   const close = useClosePage();
-  const closeWith = (result: AuthFlowResult) => close(result);
+  const closeWith = (result: AuthFlowResult) => {
+    // The reset-sent view has no earlier stage: leaving it, the next opening starts on the landing.
+    if (result === "cancelled" && auth.state.stage === "pendingForgotPasswordEmail") auth.setStage("signIn");
+    close(result);
+  };
 
   // The confirmation link's token is confirmed once, however often the page mounts.
   const confirmed = useRef<string | undefined>(undefined);
