@@ -3,7 +3,17 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, inject, it } from "vitest";
 import { closeFirstRun, sharedBrowser, visit } from "./session";
 
-const profile = sharedBrowser();
+const shared = sharedBrowser();
+/** Reduced motion: the screenshots show the buttons' settled colours, not their fade. */
+async function profile(width: number) {
+  const opened = await shared(width);
+  const open = async (path?: string) => {
+    const page = await opened.open(path);
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    return page;
+  };
+  return { ...opened, open };
+}
 
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, inject("servicesUrl")), init);
 
@@ -187,6 +197,7 @@ describe("the sign-in pages in Chromium at 400 × 800", () => {
       await page.getByTestId("auth-forgot-password-btn").click();
       await waitForStage(page, "forgotPassword");
       await page.getByTestId("forgot-password").getByLabel("E-mail or user name").fill(email);
+      await page.getByTestId("forgot-password-send").and(page.locator(":enabled")).waitFor();
       await page.screenshot({ path: "test-results/sign-in-forgot-password.png" });
       await page.getByTestId("forgot-password-send").click();
       await waitForStage(page, "pendingForgotPasswordEmail");
@@ -196,6 +207,7 @@ describe("the sign-in pages in Chromium at 400 × 800", () => {
       await change.waitFor({ timeout: 15_000 });
       expect(await change.getByLabel("Current password").count()).toBe(0);
       await change.getByLabel("New password").fill("second-pass");
+      await page.getByTestId("auth-change-password-done-btn").and(page.locator(":enabled")).waitFor();
       await page.screenshot({ path: "test-results/sign-in-change-password.png" });
       await page.getByTestId("auth-change-password-done-btn").click();
       await page.getByText("Looks great!").waitFor({ timeout: 15_000 });
@@ -219,7 +231,7 @@ describe("the sign-in pages in Chromium at 400 × 800", () => {
     try {
       const page = await open("/");
       await closeFirstRun(page);
-      await page.getByRole("banner").getByRole("button", { name: "Sign In" }).click();
+      await page.getByTestId("signin").click();
       await page.getByTestId("auth-sign-in-btn").click();
       await waitForStage(page, "signInWithEmail");
       await page.keyboard.press("Escape");

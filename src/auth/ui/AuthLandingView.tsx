@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import { useRead, useWatch } from "../../core/state";
 import { LUButton, type LUButtonColor, type LUButtonType } from "../../design";
 import type { TokenClass } from "../../network/credentials";
@@ -15,20 +14,13 @@ export function methodButtonKind(method: TokenClass): MethodButtonKind {
 }
 
 const KINDS: Readonly<
-  Record<MethodButtonKind, { label: AuthTextKey; type: LUButtonType; color: LUButtonColor; mark?: string }>
+  Record<MethodButtonKind, { label: AuthTextKey; type: LUButtonType; color: LUButtonColor }>
 > = {
-  google: { label: "continuewithgoogle", type: "filled", color: "contrast", mark: "G" },
-  facebook: { label: "continuewithfacebook", type: "stroked", color: "secondary", mark: "f" },
+  // The providers' own marks are theirs to ship; the buttons carry their names only.
+  google: { label: "continuewithgoogle", type: "filled", color: "contrast" },
+  facebook: { label: "continuewithfacebook", type: "stroked", color: "secondary" },
   email: { label: "continuewithemail", type: "stroked", color: "secondary" },
 };
-
-function MethodMark({ letter }: { letter: string }): ReactNode {
-  return (
-    <span className={styles.methodImage} aria-hidden="true">
-      {letter}
-    </span>
-  );
-}
 
 /** The first view of the flow: one button per sign-in method, and the way to an existing account. */
 export function AuthLandingView() {
@@ -64,7 +56,6 @@ export function AuthLandingView() {
                 iconOnly={false}
                 fullWidth
                 testId={`auth-${kind}-btn`}
-                {...(look.mark ? { leading: <MethodMark letter={look.mark} /> } : {})}
                 onPressedWithEvent={(event) => void press(kind, event)}
               >
                 {t(look.label)}

@@ -47,6 +47,7 @@ export function EmailSignInForm() {
         onSubmit={(e) => e.preventDefault()}
         data-testid="email-sign-in"
       >
+        <div className={styles.gap16} />
         <AuthTextField
           label={t("email")}
           type="email"
