@@ -79,17 +79,19 @@ export function GdprConsentView() {
           : null}
       </div>
       <div className={styles.consentPanel}>
-        <LUButton
-          type="filled"
-          color="contrast"
-          size="large"
-          iconOnly={false}
-          fullWidth={false}
-          testId="gdpr-continue"
-          {...(canContinueAfterGdpr(state) ? { onPressed: () => auth.continueAfterGdpr() } : {})}
-        >
-          {t("continue_")}
-        </LUButton>
+        <div className={styles.consentAction}>
+          <LUButton
+            type="filled"
+            color="contrast"
+            size="large"
+            iconOnly={false}
+            fullWidth={false}
+            testId="gdpr-continue"
+            {...(canContinueAfterGdpr(state) ? { onPressed: () => auth.continueAfterGdpr() } : {})}
+          >
+            {t("continue_")}
+          </LUButton>
+        </div>
       </div>
     </div>
   );

@@ -244,7 +244,12 @@ describe("the create-account forms", () => {
     await toStage(app, "signUpWithEmail");
     for (const [label, value] of Object.entries(fields)) type(new RegExp(`^${label}$`), value);
   }
-  const all = { "First name": "Ruth", "Last name": "Moab", "E-mail": "ruth@example.test", Password: "gleaning" };
+  const all = {
+    "First name": "Ruth",
+    "Last name": "Moab",
+    "E-mail": "ruth@example.test",
+    Password: "gleaning",
+  };
 
   it("leaves the button disabled with three of four fields, and the fourth enables it", async () => {
     const app = mount("/authenticate");
@@ -383,7 +388,11 @@ describe("the consent stage", () => {
     expect(button("gdpr-continue").disabled).toBe(false);
     // Changing one switch writes all four values.
     fireEvent.click(screen.getByRole("switch", { name: /receive e-mails/ }));
-    expect(app.auth().state.gdpr).toMatchObject({ emailConsent: true, termsConsent: true, ageConsent: false });
+    expect(app.auth().state.gdpr).toMatchObject({
+      emailConsent: true,
+      termsConsent: true,
+      ageConsent: false,
+    });
     fireEvent.click(terms);
     expect(button("gdpr-continue").disabled).toBe(true);
   });
