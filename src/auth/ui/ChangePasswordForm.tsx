@@ -6,6 +6,7 @@ import { snackMessageDisplayManagerProvider } from "../../design/snack/snackMess
 import { passwordInput } from "../flow/authController";
 import { userControllerProvider } from "../flow/userController";
 import styles from "./AuthScreens.module.css";
+import { FlowLinkButton } from "./FlowLinkButton";
 import { PasswordField } from "./PasswordField";
 import { useAuthTexts } from "./texts";
 import { Tracked } from "./tracking";
@@ -102,19 +103,12 @@ export function ChangePasswordForm({ onChanged }: { onChanged: () => void }) {
         </Tracked>
         <div className={styles.gap16} />
         <div className={styles.centred}>
-          <Tracked id="auth-forgot-password-btn">
-            <LUButton
-              type="borderless"
-              color="secondary"
-              size="small"
-              iconOnly={false}
-              fullWidth={false}
-              testId="auth-forgot-password-btn"
-              onPressed={() => void routes.pushForgotPassword()}
-            >
-              {t("forgotpassword")}
-            </LUButton>
-          </Tracked>
+          <FlowLinkButton
+            id="auth-forgot-password-btn"
+            color="secondary"
+            label={t("forgotpassword")}
+            onPress={() => void routes.pushForgotPassword()}
+          />
         </div>
       </form>
     </div>

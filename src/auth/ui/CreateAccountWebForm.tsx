@@ -1,10 +1,9 @@
 import { useWatch } from "../../core/state";
 import { authControllerProvider } from "../flow/authController";
 import styles from "./AuthScreens.module.css";
-import { AuthTextField } from "./AuthTextField";
+import { accountFieldViews } from "./accountFieldViews";
 import { CreateAccountButton } from "./CreateAccountButton";
-import { accountFieldError, useAccountForm } from "./createAccountState";
-import { PasswordField } from "./PasswordField";
+import { useAccountForm } from "./createAccountState";
 import { PrivacyTermsNotice } from "./PrivacyTermsNotice";
 import { useAuthTexts } from "./texts";
 import { useWindowSize } from "./windowSize";
@@ -17,28 +16,8 @@ export function CreateAccountWebForm() {
   const t = useAuthTexts();
   const { fieldErrors } = useWatch(authControllerProvider);
   const form = useAccountForm(true);
-  const { values, set, messages } = form;
+  const fields = accountFieldViews(t, form, fieldErrors, true);
   const narrow = useWindowSize().width < WEB_FORM_BREAKPOINT;
-  const first = (
-    <AuthTextField
-      label={t("firstname")}
-      autoComplete="given-name"
-      value={values.firstName}
-      onChange={set("firstName")}
-      error={messages.firstName}
-      testId="first-name-field"
-    />
-  );
-  const last = (
-    <AuthTextField
-      label={t("lastname")}
-      autoComplete="family-name"
-      value={values.lastName}
-      onChange={set("lastName")}
-      error={messages.lastName}
-      testId="last-name-field"
-    />
-  );
   return (
     <div className={`${styles.scroll} ${styles.padded}`}>
       <form
@@ -50,51 +29,27 @@ export function CreateAccountWebForm() {
       >
         {narrow ? (
           <>
-            {first}
+            {fields.firstName}
             <div className={styles.gap16} />
-            {last}
+            {fields.lastName}
           </>
         ) : (
           <div className={styles.nameRow}>
-            {first}
-            {last}
+            {fields.firstName}
+            {fields.lastName}
           </div>
         )}
         <div className={styles.gap16} />
-        <AuthTextField
-          label={t("email")}
-          type="email"
-          autoComplete="email"
-          value={values.email}
-          onChange={set("email")}
-          error={messages.email ?? accountFieldError(t, fieldErrors, "email")}
-          testId="email-field"
-        />
+        {fields.email}
         <div className={styles.gap16} />
-        <PasswordField
-          label={t("password")}
-          autoComplete="new-password"
-          value={values.password}
-          onChange={set("password")}
-          error={messages.password ?? accountFieldError(t, fieldErrors, "password")}
-          hint={t("minimumSixCharacters")}
-          testId="password-field"
-        />
+        {fields.password}
         <div className={styles.gap16} />
-        <PasswordField
-          label={t("confirmPassword")}
-          autoComplete="new-password"
-          value={values.confirm}
-          onChange={set("confirm")}
-          error={messages.confirm}
-          fixedGlyph
-          testId="confirm-password-field"
-        />
+        {fields.confirm}
         <div className={styles.gap24} />
         <PrivacyTermsNotice />
         <div className={styles.gap24} />
         <div className={narrow ? styles.centred : styles.end} data-testid="create-account-button-row">
-          <CreateAccountButton values={values} withConfirm validate={() => form.validate(t)} />
+          <CreateAccountButton values={form.values} withConfirm validate={() => form.validate(t)} />
         </div>
       </form>
     </div>

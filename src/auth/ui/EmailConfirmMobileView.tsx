@@ -1,12 +1,12 @@
 import { useState } from "react";
 import { useWatch } from "../../core/state";
-import { AppIcon, LUButton } from "../../design";
+import { AppIcon } from "../../design";
 import { authControllerProvider } from "../flow/authController";
 import styles from "./AuthScreens.module.css";
 import { ConfirmHelpSheet, MAIL_GLYPH } from "./ConfirmHelpSheet";
+import { FlowLinkButton } from "./FlowLinkButton";
 import { confirmationMessage } from "./flowActions";
 import { useAuthTexts } from "./texts";
-import { Tracked } from "./tracking";
 
 /** "We sent a message to …", and help when it did not come. */
 export function EmailConfirmMobileView() {
@@ -21,19 +21,7 @@ export function EmailConfirmMobileView() {
         {confirmationMessage(t, state)}
       </p>
       <div className={styles.filler} />
-      <Tracked id="auth-email-confirm-help-btn">
-        <LUButton
-          type="borderless"
-          color="normal"
-          size="small"
-          iconOnly={false}
-          fullWidth={false}
-          testId="auth-email-confirm-help-btn"
-          onPressed={() => setHelp(true)}
-        >
-          {t("didntwork")}
-        </LUButton>
-      </Tracked>
+      <FlowLinkButton id="auth-email-confirm-help-btn" label={t("didntwork")} onPress={() => setHelp(true)} />
       <ConfirmHelpSheet open={help} onOpenChange={setHelp} />
     </div>
   );

@@ -4,6 +4,7 @@ import { LUButton } from "../../design";
 import { authControllerProvider, emailInput, passwordInput } from "../flow/authController";
 import styles from "./AuthScreens.module.css";
 import { AuthTextField } from "./AuthTextField";
+import { FlowLinkButton } from "./FlowLinkButton";
 import { EMAIL_FIELD_ERRORS, fieldErrorKey, PASSWORD_FIELD_ERRORS, SIGN_IN_ERROR_TEXTS } from "./fieldErrors";
 import { PasswordField } from "./PasswordField";
 import { PrivacyTermsNotice } from "./PrivacyTermsNotice";
@@ -81,19 +82,12 @@ export function EmailSignInForm() {
         </Tracked>
         <div className={styles.gap16} />
         <div className={styles.centred}>
-          <Tracked id="auth-forgot-password-btn">
-            <LUButton
-              type="borderless"
-              color="secondary"
-              size="small"
-              iconOnly={false}
-              fullWidth={false}
-              testId="auth-forgot-password-btn"
-              onPressed={() => auth.setStage("forgotPassword")}
-            >
-              {t("forgotpassword")}
-            </LUButton>
-          </Tracked>
+          <FlowLinkButton
+            id="auth-forgot-password-btn"
+            color="secondary"
+            label={t("forgotpassword")}
+            onPress={() => auth.setStage("forgotPassword")}
+          />
         </div>
         <div className={styles.gap36} />
         <div className={styles.filler} />

@@ -4,6 +4,7 @@ import { LUButton } from "../../design";
 import { authControllerProvider } from "../flow/authController";
 import styles from "./AuthScreens.module.css";
 import { AuthTextField } from "./AuthTextField";
+import { FlowLinkButton } from "./FlowLinkButton";
 import { useAuthTexts } from "./texts";
 import { Tracked } from "./tracking";
 import { useUserRouteNavigator } from "./userRouteNavigator";
@@ -57,19 +58,11 @@ export function ForgotPasswordForm({ email }: { email?: string | undefined }) {
         <div className={styles.gap32} />
         <p className={styles.centredText}>{t("dontknowemailorusername")}</p>
         <div className={styles.centred}>
-          <Tracked id="auth-forgot-password-help-btn">
-            <LUButton
-              type="borderless"
-              color="normal"
-              size="small"
-              iconOnly={false}
-              fullWidth={false}
-              testId="forgot-password-help"
-              onPressed={() => void routes.openHelp()}
-            >
-              {t("gethelp")}
-            </LUButton>
-          </Tracked>
+          <FlowLinkButton
+            id="auth-forgot-password-help-btn"
+            label={t("gethelp")}
+            onPress={() => void routes.openHelp()}
+          />
         </div>
       </form>
     </div>

@@ -1,11 +1,11 @@
 import { useWatch } from "../../core/state";
-import { AppIcon, LUButton } from "../../design";
+import { AppIcon } from "../../design";
 import { authControllerProvider } from "../flow/authController";
 import styles from "./AuthScreens.module.css";
 import { MAIL_GLYPH } from "./ConfirmHelpSheet";
+import { FlowLinkButton } from "./FlowLinkButton";
 import { confirmationMessage } from "./flowActions";
 import { useAuthTexts } from "./texts";
-import { Tracked } from "./tracking";
 import { useUserRouteNavigator } from "./userRouteNavigator";
 
 /** "We will attempt to send a message to …": the reset mail is on its way. */
@@ -21,19 +21,11 @@ export function ForgotPasswordSentView() {
         {confirmationMessage(t, { ...state, stage: "pendingForgotPasswordEmail" })}
       </p>
       <div className={styles.filler} />
-      <Tracked id="auth-forgot-password-sent-help-btn">
-        <LUButton
-          type="borderless"
-          color="normal"
-          size="small"
-          iconOnly={false}
-          fullWidth={false}
-          testId="auth-forgot-password-sent-help-btn"
-          onPressed={() => void routes.openHelp()}
-        >
-          {t("gethelp")}
-        </LUButton>
-      </Tracked>
+      <FlowLinkButton
+        id="auth-forgot-password-sent-help-btn"
+        label={t("gethelp")}
+        onPress={() => void routes.openHelp()}
+      />
     </div>
   );
 }
