@@ -339,7 +339,7 @@ export class AccountStore {
     if (!user) return;
     const token = randomToken();
     this.db.prepare("insert into confirmations (token, user_id) values (?, ?)").run(token, userId);
-    this.send("confirmation", user.email, token, "/authenticate?confirmation=");
+    this.send("confirmation", user.email, token, "/confirm/");
   }
 
   /** "confirmed" once; "already" for a user confirmed before; "unknown" for a token nobody was sent. */

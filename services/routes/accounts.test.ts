@@ -219,7 +219,7 @@ describe("the users service's accounts", () => {
     expect([blocked.status, await keyOf(blocked)]).toEqual([403, "users.user.not_verified"]);
     const [mail] = await s.outbox();
     expect(mail).toMatchObject({ kind: "confirmation", to: "naomi@example.test" });
-    expect(mail?.link).toBe(`https://lumora-web.test/authenticate?confirmation=${mail?.token}`);
+    expect(mail?.link).toBe(`https://lumora-web.test/confirm/${mail?.token}`);
     const confirm = () => s.users("/confirm.json", { body: { token: mail?.token } });
     expect((await confirm()).status).toBe(200);
     const twice = await confirm();
@@ -231,6 +231,14 @@ describe("the users service's accounts", () => {
     expect(await signedIn.json()).toEqual({
       response: { code: 200, data: { id: user.id, username: "naomi@example.test" } },
     });
+    // A wrong password is the form's mistake; no sign-in at all is a 401.
+    const wrong = await s.users("/authenticate.json", {
+      method: "POST",
+      authorization: basic("naomi@example.test", "not-it"),
+    });
+    expect([wrong.status, await keyOf(wrong)]).toEqual([400, "users.username_or_password.invalid"]);
+    const none = await s.users("/authenticate.json", { method: "POST" });
+    expect([none.status, await keyOf(none)]).toEqual([401, "users.username_or_password.invalid"]);
   });
 
   it.each([

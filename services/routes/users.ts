@@ -81,6 +81,10 @@ export function usersRoutes(accounts: AccountStore, options: UsersOptions = {}):
       return c.json(envelope(200, { id: linked.id, username: linked.username }));
     }
     const user = accounts.userOfBasic(authorization) ?? accounts.userOfAuthorization(authorization);
+    // A wrong name or password is a mistake in the form (400), which the form marks; a missing or
+    // stale sign-in is a 401.
+    if (!user && /^basic /i.test(authorization ?? ""))
+      return refuse(c, 400, "users.username_or_password.invalid", "Wrong name or password");
     if (!user) return refuse(c, 401, "users.username_or_password.invalid", "Sign-in required");
     if (!user.verified) return refuse(c, 403, "users.user.not_verified", "E-mail address not confirmed");
     return c.json(envelope(200, { id: user.id, username: user.username }));

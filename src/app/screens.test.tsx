@@ -149,9 +149,9 @@ describe("the app root with the app's screens", () => {
 
   it("lets code without a navigator open a location through the root navigator key", () => {
     const app = mount("/");
-    act(() => app.keys.rootNavigatorKey.current?.push("/authenticate"));
-    expect(app.shown()?.querySelector("h1")?.textContent).toBe("AuthenticateScreen");
-    expect(app.history.current().location).toBe("/authenticate");
+    act(() => app.keys.rootNavigatorKey.current?.push("/profile/edit"));
+    expect(app.shown()?.querySelector("h1")?.textContent).toBe("EditProfileScreen");
+    expect(app.history.current().location).toBe("/profile/edit");
     app.stop();
   });
 

@@ -2,6 +2,7 @@
  * The app's screens in the router's screen registry. Loaded with the screens' style sheets, so only
  * where there is a document; the root app view registers them before the app root shows.
  */
+import { AuthenticateScreen, ChangePasswordPage, ForgotPasswordPage } from "../auth/screens";
 import {
   AppLanguageScreen,
   AppLanguageSearchScreen,
@@ -29,5 +30,8 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.LanguageSearchScreen, LanguageSearchScreen)
     .register(Screens.AppLanguageScreen, AppLanguageScreen)
     .register(Screens.AppLanguageSearchScreen, AppLanguageSearchScreen)
-    .register(Screens.LegalScreen, LegalScreen);
+    .register(Screens.LegalScreen, LegalScreen)
+    .register(Screens.AuthenticateScreen, AuthenticateScreen)
+    .register(Screens.ForgotPasswordScreen, ForgotPasswordPage)
+    .register(Screens.ChangePasswordScreen, ChangePasswordPage);
 }

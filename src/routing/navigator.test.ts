@@ -48,6 +48,30 @@ describe("the navigator", () => {
     expect(screens()).toEqual(["Home", "A"]);
   });
 
+  it("asks a guarded page first on a system back, by Escape or by the browser's back button", async () => {
+    const { navigator, screens, history } = setUp();
+    const result = navigator.pushLocation<string>("/a");
+    let steps = 2;
+    const remove = navigator.guardBack(navigator.top().key, {
+      back: () => steps-- > 0,
+      result: "cancelled",
+    });
+    expect(navigator.closeTop(() => false)).toBe(true);
+    expect(screens()).toEqual(["Home", "A"]);
+    history.go(-1);
+    expect(screens()).toEqual(["Home", "A"]);
+    expect(history.current().location).toBe("/a");
+    history.go(-1);
+    await expect(result).resolves.toBe("cancelled");
+    expect(screens()).toEqual(["Home"]);
+    remove();
+    // A removed guard no longer holds a page back.
+    const again = navigator.pushLocation("/a");
+    navigator.guardBack(navigator.top().key, { back: () => true })();
+    expect(navigator.closeTop(() => false)).toBe(true);
+    await expect(again).resolves.toBeUndefined();
+  });
+
   it("replaces the stack on go, settling every pending push", async () => {
     const { navigator, screens } = setUp();
     const first = navigator.pushLocation("/a");

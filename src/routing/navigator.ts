@@ -57,6 +57,13 @@ function inAppOnly(path: string): NavigableLocation {
   return judged.kind === "inApp" ? judged : { kind: "refused" };
 }
 
+/** A page's own handling of the system back; see `AppNavigator.guardBack`. */
+export interface BackGuard {
+  back(): boolean;
+  /** What the page closes with when `back` lets it close. */
+  readonly result?: unknown;
+}
+
 export interface NavEntry {
   readonly key: number;
   /** Stable across reloads of the page: restored entries keep theirs. */
@@ -110,6 +117,7 @@ function savedStack(state: unknown): SavedEntry[] | undefined {
 export class AppNavigator {
   private entries: readonly NavEntry[] = [];
   private readonly results = new Map<number, (value: unknown) => void>();
+  private readonly backGuards = new Map<number, BackGuard>();
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
   private unlisten: (() => void) | undefined;
@@ -172,9 +180,23 @@ export class AppNavigator {
    * False on the home page itself, where back is the shell's to decide.
    */
   closeTop(isHome: (entry: NavEntry) => boolean): boolean {
-    if (isHome(this.top())) return false;
-    if (!this.pop()) this.goLocation(HOME);
+    const top = this.top();
+    if (isHome(top)) return false;
+    const guard = top.modal ? undefined : this.backGuards.get(top.key);
+    if (guard?.back()) return true;
+    if (!this.pop(guard?.result)) this.goLocation(HOME);
     return true;
+  }
+
+  /**
+   * Lets a page take the system back (Escape, the browser's back button) for steps of its own: while
+   * `back` answers true the page stays; otherwise it closes with `result`. Gives the removal.
+   */
+  guardBack(key: number, guard: BackGuard): () => void {
+    this.backGuards.set(key, guard);
+    return () => {
+      if (this.backGuards.get(key) === guard) this.backGuards.delete(key);
+    };
   }
 
   stop(): void {
@@ -279,6 +301,19 @@ export class AppNavigator {
     )
       common++;
     if (common === saved.length && common === this.entries.length) return;
+    // A back by the browser from a guarded page that takes the step itself: its entry goes back on.
+    const top = this.entries[this.entries.length - 1];
+    const guard = top && !top.modal ? this.backGuards.get(top.key) : undefined;
+    if (top && guard && common === saved.length && common === this.entries.length - 1) {
+      if (guard.back()) {
+        this.history.push(top.location, this.state());
+        return;
+      }
+      const next = this.entries.slice(0, -1);
+      this.setEntries(next);
+      this.settle(next, guard.result);
+      return;
+    }
     const kept = this.entries.slice(0, common);
     const next = [...kept, ...this.restore(saved.slice(common), kept)];
     if (next.length === 0) return;
@@ -373,6 +408,8 @@ export class AppNavigator {
   private setEntries(next: readonly NavEntry[]): void {
     const before = new Set(this.entries.map((e) => e.key));
     this.entries = next;
+    const kept = new Set(next.map((e) => e.key));
+    for (const key of [...this.backGuards.keys()]) if (!kept.has(key)) this.backGuards.delete(key);
     for (const entry of next) {
       if (before.has(entry.key) || entry.modal) continue;
       if (entry.resolution.kind === "page") entry.resolution.page.onShow?.();

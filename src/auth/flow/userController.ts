@@ -3,19 +3,19 @@
  * (the link's token instead).
  */
 import { Logger } from "../../core/logging";
-import { notifierProvider, provider, type Ref } from "../../core/state";
+import { notifierProvider, type Ref } from "../../core/state";
 import { errorMessagesProvider } from "../../design/errorMessenger";
 import { errorPresenterProvider } from "../../design/snack/snackMessages";
 import { LoadingErrorController, type LoadingErrorState } from "../../design/state/loadingError";
 import type { User } from "../../models/gen/users/user_pb";
+import { passwordResetTokenProvider } from "../../routing/scopes";
 import type { FieldError } from "../errors/fieldChecks";
 import { type FieldInput, fieldErrorsFor } from "./authController";
 import { type SignInUsers, signInUsersProvider } from "./seams";
 
-/** The token of a password-reset link; the reset route's scope fills it. */
-export const passwordResetTokenProvider = provider<string | undefined>(() => undefined, {
-  name: "passwordResetTokenProvider",
-});
+// The token of a password-reset link: the reset route's scope fills the router's provider, so this
+// controller reads that one and no copy of its own.
+export { passwordResetTokenProvider };
 
 export interface UserState extends LoadingErrorState {
   /** The user a successful change returned. */

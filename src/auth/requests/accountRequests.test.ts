@@ -12,6 +12,7 @@ import {
   buildCreateUser,
   fireCreateAccountConversion,
   requestPasswordResetEmail,
+  resendConfirmation,
   updatePasswordWithCredentials,
   updatePasswordWithToken,
 } from "./accountRequests";
@@ -74,6 +75,13 @@ describe("account requests", () => {
       undefined,
     ],
     [
+      "a confirmation mail again, without the stored sign-in",
+      (c: Parameters<typeof requestPasswordResetEmail>[0]) => resendConfirmation(c, "ruth@example.test"),
+      "/resend_confirmation.json",
+      { email: "ruth@example.test" },
+      undefined,
+    ],
+    [
       "a new password with the current one",
       (c: Parameters<typeof requestPasswordResetEmail>[0]) =>
         updatePasswordWithCredentials(c, "old-pass", "new-pass", "ruth"),
@@ -90,6 +98,15 @@ describe("account requests", () => {
     expect(bodyOf(sent)).toEqual(body);
     expect(header(sent, "Authorization")).toBe(authorization);
     expect(tokens.asked).toBe(0);
+  });
+
+  it("fails a resend the service refuses", async () => {
+    const refused: Answer = {
+      status: 404,
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ response: { code: 404, data: { errors: [{ key: "users.user.not_found" }] } } }),
+    };
+    await expect(resendConfirmation(kit(refused).client, "nobody@example.test")).rejects.toThrow();
   });
 
   it("reads the user of a password change, with its JSON names", async () => {

@@ -17,6 +17,7 @@ import {
   CreateUserSchema,
   type ForgotPassword,
   ForgotPasswordSchema,
+  ResendConfirmationSchema,
   UpdatePasswordSchema,
 } from "../../models/gen/users/account_pb";
 import { type User, UserSchema } from "../../models/gen/users/user_pb";
@@ -90,6 +91,16 @@ export function updatePasswordWithToken(
     bodySerializer: proto3JsonSerializer(UpdatePasswordSchema),
     attachToken: false,
     decoder: userDecoder,
+  });
+}
+
+/** Sends the confirmation mail again; no sign-in goes with it, and the answer's body is not read. */
+export async function resendConfirmation(client: ApiClient, email: string): Promise<void> {
+  await sendApiRequest(client, "/resend_confirmation.json", {
+    method: "post",
+    body: create(ResendConfirmationSchema, { email }),
+    bodySerializer: proto3JsonSerializer(ResendConfirmationSchema),
+    attachToken: false,
   });
 }
 

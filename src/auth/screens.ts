@@ -1,0 +1,7 @@
+// The account pages the screen registry shows at the sign-in routes. Kept out of index.ts: they load
+// style sheets, which the background process cannot.
+
+export { AuthenticateScreen } from "./ui/AuthenticateScreen";
+export { AuthFlowPage } from "./ui/AuthFlowPage";
+export { ChangePasswordPage } from "./ui/ChangePasswordPage";
+export { ForgotPasswordPage } from "./ui/ForgotPasswordPage";
