@@ -25,7 +25,7 @@ import { appLocaleAccess } from "../l10n/appLocaleAccess";
 import { readerVersionLanguageProvider } from "../l10n/resolution/providers";
 import type { AppState } from "../l10n/state/appState";
 import { initialAppStateProvider } from "../l10n/state/appState";
-import { chapterVerseDisplaysProvider } from "../moments";
+import { momentVerseDisplays, verseDisplaysProvider } from "../moments";
 import { HostNetworkClient, httpClientProvider } from "../network/httpClient";
 import { tokenSourceProvider } from "../network/services";
 import {
@@ -114,7 +114,7 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
     }),
     installationIdProvider.overrideWith((ref) => installationIdFrom(ref.read(installationsServiceProvider))),
     planInfoProvider.overrideWith((ref, planId) => planInfo(ref, planId)),
-    chapterVerseDisplaysProvider.overrideWith(async () => []),
+    verseDisplaysProvider.overrideWith((ref, reference) => momentVerseDisplays(ref, reference)),
     localStoreHookProvider.overrideWith((ref) => {
       ref.read(lockManagerProvider);
       return new LocalStoreHook();
