@@ -137,9 +137,10 @@ export interface MomentUpdateFields {
   userStatus?: MomentUserStatus | undefined;
 }
 
-/** The id stays unset: the sync handlers fill in the service's id when the request runs. */
+/** The id stays 0: the sync handlers fill in the service's id when the request runs. */
 export function newMomentUpdate(fields: MomentUpdateFields): MomentUpdate {
-  const out = create(MomentUpdateSchema, { references: [...fields.references] });
+  // Required on the wire, so present from the start: a queued payload must encode.
+  const out = create(MomentUpdateSchema, { id: 0n, references: [...fields.references] });
   if (fields.color !== undefined) out.color = fields.color;
   if (fields.title !== undefined) out.title = fields.title;
   if (fields.content !== undefined) out.content = fields.content;

@@ -48,7 +48,7 @@ export async function prepareMomentSync(
   local: Moment | undefined,
 ): Promise<void> {
   const operation = payload?.payload;
-  if (!payload || !operation) {
+  if (!payload || !operation?.case) {
     // A delete is queued with an empty payload; it names the moment's service id.
     if (payload && method === "delete" && local) payload.payload = { case: "momentDelete", value: local.id };
     return;
