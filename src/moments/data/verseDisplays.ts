@@ -5,7 +5,7 @@
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
 import type { StreamSource } from "../../core/state";
-import { parseHexColor } from "../../design";
+import { parseHexColor } from "../../design/theme/color";
 import { BibleReference } from "../../models/bibleReference";
 import { type VerseDisplay, VerseDisplaySchema } from "../../models/gen/bible/audio_pb";
 import type { ApiVerseDisplays } from "../../models/gen/bible/displays_pb";
