@@ -1,6 +1,7 @@
 import { registerBibleTaskExecutor } from "../bible";
 import { registerLocaleHeadersTask } from "../l10n/startup";
 import { registerAudioBibleTasks } from "../media";
+import { registerMomentsSync } from "../moments";
 import { registerPlansData } from "../plans";
 import { registerDataManTask } from "../storage/dataman/register";
 import { registerSyncTask } from "../storage/sync/register";
@@ -13,4 +14,5 @@ export function registerBackgroundTasks(): void {
   registerBibleTaskExecutor();
   registerAudioBibleTasks();
   registerPlansData();
+  registerMomentsSync();
 }

@@ -24,7 +24,7 @@ import { organizationFeaturedPlanProvider, userOrganizationsProvider } from "../
 import { appLocaleAccess } from "../l10n/appLocaleAccess";
 import type { AppState } from "../l10n/state/appState";
 import { initialAppStateProvider } from "../l10n/state/appState";
-import { chapterVerseDisplaysProvider } from "../moments";
+import { momentVerseDisplays, verseDisplaysProvider } from "../moments";
 import { HostNetworkClient, httpClientProvider } from "../network/httpClient";
 import { tokenSourceProvider } from "../network/services";
 import {
@@ -115,7 +115,7 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
     }),
     installationIdProvider.overrideWith((ref) => installationIdFrom(ref.read(installationsServiceProvider))),
     planInfoProvider.overrideWith((ref, planId) => planInfo(ref, planId)),
-    chapterVerseDisplaysProvider.overrideWith(async () => []),
+    verseDisplaysProvider.overrideWith((ref, reference) => momentVerseDisplays(ref, reference)),
     localStoreHookProvider.overrideWith((ref) => {
       ref.read(lockManagerProvider);
       return new LocalStoreHook();

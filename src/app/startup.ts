@@ -5,6 +5,7 @@ import type { Container } from "../core/state";
 import { localesRepositoryProvider } from "../l10n/headers/repository";
 import { registerStartupLocaleResolvers } from "../l10n/resolution/providers";
 import { installTextSource } from "../l10n/text";
+import { registerMomentsSync } from "../moments";
 import { MonitoringAgent } from "../notifications";
 import { registerPlansData } from "../plans";
 import type { PlatformNotification } from "../platform/hostApis/notifications";
@@ -107,6 +108,7 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
   step("clearableRepositories", () => {
     registerBibleDataClearer();
     registerPlansData();
+    registerMomentsSync();
     registerClearableRepositories(scope);
   });
   step("badgeShareListener", () => {});

@@ -1,5 +1,4 @@
-// The verse displays the root scope and the background process provide to the reader.
-
+export { momentTitleBuilder, toUsfmReference } from "./data/builders";
 // The moments service's client, its requests and pages.
 export {
   momentsApiClientProvider,
@@ -18,6 +17,14 @@ export {
   momentKindFromLink,
   momentKindText,
 } from "./data/kinds";
+// The local store, the operations and the verse colours.
+export {
+  type AnalyticsMomentType,
+  cleanLabels,
+  colorHex,
+  isMomentSyncKey,
+  MomentsRepository,
+} from "./data/momentsRepository";
 export {
   itemsHaveMore,
   momentListPage,
@@ -39,4 +46,17 @@ export {
   updateMomentRequest,
   viewMomentRequest,
 } from "./data/requests";
-export { chapterVerseDisplaysProvider } from "./state";
+export { registerMomentsSync } from "./data/sources";
+export {
+  COMMENT_ITEMS_KEY,
+  COMMENT_KEY,
+  MOMENT_ITEMS_KEY,
+  MOMENT_KEY,
+  momentCommentsTable,
+  momentLabelsTable,
+  momentReferencesTable,
+  momentsTable,
+  verseDisplaysTable,
+} from "./data/tables";
+export { momentsRepositoryProvider, momentVerseDisplays } from "./providers";
+export { chapterVerseDisplaysProvider, type VerseDisplay, verseDisplaysProvider } from "./state";

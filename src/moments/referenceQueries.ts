@@ -9,9 +9,14 @@ export function momentsPageOffset(page: number): number {
   return page * MOMENTS_PAGE_ROWS - MOMENTS_PAGE_ROWS;
 }
 
+/** The "usfm_version" key of a verse in a version: the usfm, ".", the version in decimal. */
+export function usfmVersionText(verseUsfm: string, version: number): string {
+  return `${verseUsfm}.${version}`;
+}
+
 /** The "usfm_version" index value of one verse of the query's reference. */
 export function momentReferenceKey(verseUsfm: string, reference: BibleReference): string {
-  return `${verseUsfm}.${reference.version}`;
+  return usfmVersionText(verseUsfm, reference.version);
 }
 
 /** The index values a reference that is not a whole chapter is looked up by. */

@@ -11,7 +11,7 @@ import { loadDateFormats } from "../../l10n/dateFormats";
 import { localeToString } from "../../l10n/locale";
 import { initialAppStateProvider, loadEnvironment } from "../../l10n/state/appState";
 import { installTextSource } from "../../l10n/text";
-import { chapterVerseDisplaysProvider } from "../../moments";
+import { verseDisplaysProvider } from "../../moments";
 import { apiEnvironmentProvider } from "../../network/config";
 import { InstallationIdHeader, requestManagerProvider } from "../../network/headers";
 import { httpClientProvider } from "../../network/httpClient";
@@ -60,7 +60,7 @@ const backgroundOverrideTargets: readonly unknown[] = [
   httpClientProvider,
   planSubscriberProvider,
   planInfoProvider,
-  chapterVerseDisplaysProvider,
+  verseDisplaysProvider,
   localStoreHookProvider,
   featuredPlanCategoryProvider,
   prayerReminderProvider,

@@ -1,0 +1,271 @@
+import { create, fromBinary, isFieldSet } from "@bufbuild/protobuf";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { appOverStandIn } from "../../../services/testing/appOverStandIn";
+import { provider, type Ref } from "../../core/state";
+import { BibleReference } from "../../models/bibleReference";
+import { ExtrasSchema, MomentSchema, MomentUserStatus } from "../../models/gen/moments/moment_pb";
+import { MomentReferenceRecordSchema } from "../../models/gen/moments/records_pb";
+import { MomentCreateSchema } from "../../models/gen/moments/requests_pb";
+import { UserSchema } from "../../models/gen/users/user_pb";
+import { sqliteDataStoreProvider } from "../../storage/database/providers";
+import { keyQuery, valueQuery } from "../../storage/database/schema";
+import { InProcessPreferencesStore } from "../../storage/preferences/preferencesStore";
+import { ContentId } from "../../storage/sync/contentId";
+import { SYNC_TASK } from "../../storage/sync/manager";
+import { runSyncManagerTask } from "../../storage/sync/providers";
+import { momentsApiClientProvider } from "./client";
+import { MomentsRepository, type MomentsSync } from "./momentsRepository";
+import { loadMomentsSync, momentsSyncRepositoryProvider } from "./sources";
+import { afterMomentStored } from "./syncHandlers";
+import { MOMENT_KEY, MomentIndexes, momentReferencesTable, momentsTable, verseDisplaysTable } from "./tables";
+import { displaysFromReply, refreshChapterDisplays } from "./verseDisplays";
+
+const YELLOW = 0xfff6ef37;
+const JOHN = { id: 111, localAbbreviation: "WEB", books: [{ usfm: "JHN", human: "John" }] };
+const settle = async (n = 40) => {
+  for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+let kit: ReturnType<typeof appOverStandIn>;
+afterEach(() => kit.dispose());
+
+async function moments() {
+  kit = appOverStandIn();
+  const s = kit.scope;
+  kit.host.controls.workManager.setNetwork({ connected: false });
+  kit.signIn("newcomer");
+  const account = kit.accounts.byLogin("newcomer");
+  const user = create(UserSchema, { id: account?.id ?? 0 });
+  await loadMomentsSync();
+  const ref = s.read(provider((r: Ref) => r, { name: "testRef" }));
+  const syncRepository = s.read(momentsSyncRepositoryProvider);
+  const sync: MomentsSync = {
+    syncPush: (w, on) => syncRepository.syncPush(w, on ?? null),
+    syncDelete: (w) => syncRepository.syncDelete(w),
+    syncPull: (w) => syncRepository.syncPull(w),
+    subscribe: (o) => syncRepository.manager.subscribe(o),
+    waitingRequests: (id) => syncRepository.manager.syncStore.countRequests(id),
+  };
+  const store = s.read(sqliteDataStoreProvider);
+  const repository = new MomentsRepository({
+    store,
+    client: () => s.read(momentsApiClientProvider),
+    currentUser: async () => user,
+    loadVersion: async () => JOHN,
+    sync: async () => sync,
+  });
+  const run = () => runSyncManagerTask(ref, { id: "t", name: SYNC_TASK }, [momentsSyncRepositoryProvider]);
+  const rows = <T>(sql: string) => kit.host.controls.database.db.prepare(sql).all() as T[];
+  const queued = () =>
+    rows("select name from sqlite_master where name = 'sync_requests'").length === 0
+      ? 0
+      : (rows<{ n: number }>("select count(*) as n from sync_requests")[0]?.n ?? 0);
+  const displays = () =>
+    store.runRead(verseDisplaysTable, (a) =>
+      a.fetch({ index: MomentIndexes.versionChapter, query: keyQuery([111, "JHN.3"]) }),
+    );
+  return { repository, store, run, rows, queued, displays, user, ref, syncRepository };
+}
+
+/** The payload of the one queued request, as the stand-in would get it. */
+function queuedCreate(rows: <T>(sql: string) => T[]) {
+  const [row] = rows<{ payload: Uint8Array }>("select payload from sync_requests");
+  return row;
+}
+
+describe("moments tables", () => {
+  it("finds moments by kind word, references by usfm and version, and keeps reference keys unique", async () => {
+    const { store } = await moments();
+    await store.putInTransaction(
+      create(MomentSchema, { contentId: "a", kindId: "note.v1", extras: { userId: 7 } }),
+      momentsTable,
+    );
+    const byKind = await store.runRead(momentsTable, (a) =>
+      a.fetch({ index: "kindId", query: valueQuery("note") }),
+    );
+    const byUserKind = await store.runRead(momentsTable, (a) =>
+      a.fetch({ index: "extras_userId__kindId", query: keyQuery([7, "note"]) }),
+    );
+    expect([byKind.length, byUserKind.length]).toEqual([1, 1]);
+    const row = {
+      contentId: "a",
+      usfm: "JHN.1.1",
+      chapterUsfm: "JHN.1",
+      version: 1,
+      kindId: "note.v1",
+      createdDt: 1,
+    };
+    await store.runInTransaction(momentReferencesTable, (a) =>
+      a.putAll([create(MomentReferenceRecordSchema, row), create(MomentReferenceRecordSchema, row)]),
+    );
+    const found = await store.runRead(momentReferencesTable, (a) =>
+      a.fetch({ index: MomentIndexes.usfmVersion, query: valueQuery("JHN.1.1.1") }),
+    );
+    expect(found).toHaveLength(1);
+  });
+});
+
+describe("highlight, bookmark and note operations", () => {
+  it("sends labels trimmed without blanks; a bookmark without colour writes no colours and sends none", async () => {
+    const { repository, rows, displays, queued } = await moments();
+    void repository
+      .createBookmark("Love", undefined, [" faith ", "", "  ", "hope"], [new BibleReference("JHN.3.16", 111)])
+      .catch(() => {});
+    await settle();
+    expect(queued()).toBe(1);
+    const { SyncPayloadSchema } = await import("../../models/gen/moments/sync_pb");
+    const payload = fromBinary(SyncPayloadSchema, queuedCreate(rows)?.payload ?? new Uint8Array());
+    const sent = payload.payload.case === "momentCreate" ? payload.payload.value : create(MomentCreateSchema);
+    expect(sent.labels).toEqual(["faith", "hope"]);
+    expect(isFieldSet(sent, MomentCreateSchema.field.color)).toBe(false);
+    expect(await displays()).toEqual([]);
+    const [local] = rows<{ obj: Uint8Array }>("select obj from moments_v2");
+    const moment = fromBinary(MomentSchema, local?.obj ?? new Uint8Array());
+    expect(moment.extras && isFieldSet(moment.extras, ExtrasSchema.field.color)).toBe(false);
+    // The index finds the bookmark before the service has answered.
+    expect(moment.extras?.userId).toBeGreaterThan(0);
+    await settle();
+    expect(rows("select label from moment_labels")).toEqual([{ label: "faith" }, { label: "hope" }]);
+  });
+
+  it("an update without colour stores an empty colour; a mutator without its moment queues nothing", async () => {
+    const { repository, store, queued, syncRepository } = await moments();
+    await store.putInTransaction(
+      create(MomentSchema, { contentId: "b1", kindId: "bookmark.v1", extras: { color: "ff0000" } }),
+      momentsTable,
+    );
+    await syncRepository.manager.upsertState(new ContentId(MOMENT_KEY, "b1"), 16);
+    void repository
+      .updateBookmark("b1", "t", undefined, undefined, [new BibleReference("JHN.3.16", 111)])
+      .catch(() => {});
+    await settle();
+    expect((await repository.storedMoment("b1"))?.extras?.color).toBe("");
+    const before = queued();
+    await expect(
+      repository.updateBookmark("nope", "t", undefined, undefined, [new BibleReference("JHN.3.16", 111)]),
+    ).rejects.toThrow("missing moment");
+    expect(queued()).toBe(before);
+  });
+
+  it("creates a note with two verses of one chapter merged and updates it unmerged", async () => {
+    const { repository, rows, run } = await moments();
+    const refs = [new BibleReference("JHN.3.17", 111), new BibleReference("JHN.3.16", 111)];
+    const created = repository.createNote("born again", undefined, refs, MomentUserStatus.PRIVATE);
+    await settle();
+    await run();
+    const note = await created;
+    expect(note.extras?.references.map((r) => r.usfms)).toEqual([["JHN.3.16", "JHN.3.17"]]);
+    const updated = repository.updateNote(
+      note.contentId ?? "",
+      "again",
+      undefined,
+      refs,
+      MomentUserStatus.PRIVATE,
+    );
+    await settle();
+    expect(
+      (await repository.storedMoment(note.contentId ?? ""))?.extras?.references.map((r) => r.usfms),
+    ).toEqual([["JHN.3.17"], ["JHN.3.16"]]);
+    await run();
+    expect((await updated).extras?.content).toBe("again");
+    expect(rows("select usfm from moment_references_v2 order by usfm")).toEqual([
+      { usfm: "JHN.3.16" },
+      { usfm: "JHN.3.17" },
+    ]);
+  });
+
+  it("leaves plan moments alone and takes a deleted highlight's colour off its verses", async () => {
+    const { repository, queued, displays, run } = await moments();
+    await repository.deleteMoment(create(MomentSchema, { contentId: "p", kindId: "plan_completion.v1" }));
+    expect(queued()).toBe(0);
+    const highlight = repository.createHighlight(new BibleReference("JHN.3.16+JHN.3.17", 111), YELLOW);
+    await settle();
+    await run();
+    const stored = await highlight;
+    expect((await displays()).map((d) => d.verse)).toEqual([16, 17]);
+    const deleting = repository.deleteMoment(stored);
+    await settle();
+    expect(await displays()).toEqual([]);
+    await run();
+    await deleting;
+    expect(kit.seen.some((r) => r.path === "/3.1/delete.proto")).toBe(true);
+  });
+});
+
+describe("moment sync handlers", () => {
+  it("hands back the last 3 of 5 comments, keeps 5 stored, and sets a kind's flag once", async () => {
+    const preferences = new InProcessPreferencesStore();
+    const setBool = vi.spyOn(preferences, "setBool");
+    const comments = [1, 2, 3, 4, 5].map((n) => ({ content: `c${n}`, userId: 1, parentContentId: "m" }));
+    const moment = create(MomentSchema, {
+      kindId: "note.v1",
+      commenting: { comments, total: 5, enabled: true },
+    });
+    const handed = await afterMomentStored(preferences, moment);
+    await afterMomentStored(preferences, create(MomentSchema, { kindId: "note.v1" }));
+    await afterMomentStored(preferences, create(MomentSchema, { kindId: "plan_completion.v1" }));
+    expect(handed.commenting?.comments.map((c) => c.content)).toEqual(["c3", "c4", "c5"]);
+    expect(handed.commenting?.total).toBe(5);
+    expect(moment.commenting?.comments).toHaveLength(5);
+    expect(setBool.mock.calls).toEqual([["moments.has.notes", true]]);
+  });
+});
+
+describe("verse colours", () => {
+  it("stores a chapter without a verse as verse 0 and an unreadable colour as none", () => {
+    const rows = displaysFromReply(
+      {
+        displays: [
+          { reference: "JHN.3", color: "ff0000" },
+          { reference: "JHN.3.16", color: "zz" },
+          { reference: "JHN.3.17", color: "#00ff00" },
+        ],
+      } as never,
+      111,
+    );
+    expect(rows.map((r) => [r.chapterUsfm, r.verse, r.color])).toEqual([
+      ["JHN.3", 0, 0xffff0000n],
+      ["JHN.3", 16, undefined],
+      ["JHN.3", 17, 0xff00ff00n],
+    ]);
+  });
+
+  it("keeps an offline highlight's colour through a chapter refresh, then the service answers it", async () => {
+    const { repository, displays, run, rows, store } = await moments();
+    const john = new BibleReference("JHN.3.16", 111);
+    const highlight = repository.createHighlight(john, YELLOW);
+    const note = repository.createNote("so loved", undefined, [john], MomentUserStatus.PRIVATE);
+    await settle();
+    expect((await displays()).map((d) => [d.verse, d.color])).toEqual([[16, BigInt(YELLOW)]]);
+    // The chapter opens before the highlight synced: the service knows no colour yet.
+    await refreshChapterDisplays(
+      store,
+      async () => ({ displays: [] }) as never,
+      john,
+      () => repository.pendingHighlightVerses(john),
+    );
+    expect((await displays()).map((d) => d.verse)).toEqual([16]);
+    await run();
+    await Promise.all([highlight, note]);
+    expect(kit.seen.filter((r) => r.path === "/3.1/create.proto")).toHaveLength(2);
+    // Synced: the service's answer now carries the colour.
+    await refreshChapterDisplays(
+      store,
+      () =>
+        import("./requests").then((r) =>
+          r.fetchVerseDisplays(kit.scope.read(momentsApiClientProvider), john),
+        ),
+      john,
+      () => repository.pendingHighlightVerses(john),
+    );
+    expect((await displays()).map((d) => [d.verse, d.color])).toEqual([[16, BigInt(YELLOW)]]);
+    const refs = rows<{ obj: Uint8Array }>("select obj from moment_references_v2 where chapterUsfm = 'JHN.3'")
+      .map((r) => fromBinary(MomentReferenceRecordSchema, r.obj))
+      .map((r) => ({ kindId: r.kindId, version: r.version }))
+      .sort((a, b) => a.kindId.localeCompare(b.kindId));
+    expect(refs).toEqual([
+      { kindId: "highlight.v1", version: 111 },
+      { kindId: "note.v1", version: 111 },
+    ]);
+  });
+});

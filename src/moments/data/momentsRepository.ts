@@ -1,0 +1,562 @@
+/**
+ * The one way screens change the moments a user keeps. Every operation is local first: verse colours
+ * and the local record are written at once, the change is queued for the background run, and the
+ * caller gets the moment as stored once the service has answered.
+ */
+import { clearField, create } from "@bufbuild/protobuf";
+import { Logger } from "../../core/logging";
+import { BibleReference, mergeReferences } from "../../models/bibleReference";
+import { type VerseDisplay, VerseDisplaySchema } from "../../models/gen/bible/audio_pb";
+import {
+  ExtrasSchema,
+  type Moment,
+  MomentKindCode,
+  type MomentUserStatus,
+  type Reference,
+} from "../../models/gen/moments/moment_pb";
+import type { User } from "../../models/gen/users/user_pb";
+import type { ApiClient } from "../../network/apiClient";
+import type { SqliteDataStore } from "../../storage/database/dataStore";
+import { keyQuery } from "../../storage/database/schema";
+import { getInTransaction } from "../../storage/database/watch";
+import { type AnyContentId, ContentId, typeOnly } from "../../storage/sync/contentId";
+import type { SyncRequestSpec } from "../../storage/sync/repository";
+import type { SyncEvent } from "../../storage/sync/request";
+import { newUniqueId } from "../../storage/sync/uniqueId";
+import {
+  type LoadedVersion,
+  momentTitleBuilder,
+  newExtras,
+  newMoment,
+  newMomentCreate,
+  newMomentUpdate,
+  newReferenceRecord,
+  newReferencesRecord,
+  newSyncPayload,
+  nowSeconds,
+  toUsfmReference,
+} from "./builders";
+import { MomentsTableHook } from "./momentIndex";
+import { fetchVerseDisplays } from "./requests";
+import { withLastComments } from "./syncHandlers";
+import {
+  MOMENT_ITEMS_KEY,
+  MOMENT_KEY,
+  MOMENT_SYNC_KEYS,
+  MomentIndexes,
+  momentLabelsTable,
+  momentReferencesTable,
+  momentsTable,
+  verseDisplaysTable,
+} from "./tables";
+import { refreshChapterDisplays, watchChapterDisplays } from "./verseDisplays";
+
+const log = Logger.get("MomentsRepository");
+
+/** A colour as moments store and send it: the ARGB value's hex digits without the alpha pair. */
+export function colorHex(color: number): string {
+  return (color >>> 0).toString(16).padStart(8, "0").slice(2);
+}
+
+/** Every label trimmed, blanks dropped, the order kept; none stays none. */
+export function cleanLabels(labels: readonly string[] | undefined): string[] | undefined {
+  return labels?.map((l) => l.trim()).filter((l) => l !== "");
+}
+
+export type AnalyticsMomentType = "bookmark" | "highlight" | "note";
+const EVENT_NAMES: Record<AnalyticsMomentType, string> = {
+  note: "CreateNote",
+  highlight: "CreateHighlight",
+  bookmark: "CreateBookmark",
+};
+
+export const MOMENT_DELETABLE_KINDS: readonly string[] = [
+  "note.v1",
+  "highlight.v1",
+  "image.v1",
+  "image.v2",
+  "image.v3",
+  "bookmark.v1",
+];
+
+/** What a sync repository offers the moments: push, delete and pull of a request. */
+export interface MomentsSync {
+  syncPush<T extends import("@bufbuild/protobuf").Message>(
+    wanted: SyncRequestSpec<T>,
+    onContentId?: ((id: AnyContentId) => void) | null,
+  ): Promise<T | undefined>;
+  syncDelete(wanted: SyncRequestSpec): Promise<void>;
+  syncPull<T extends import("@bufbuild/protobuf").Message>(
+    wanted: SyncRequestSpec<T>,
+  ): Promise<T | undefined>;
+  subscribe(observer: (event: SyncEvent) => void): () => void;
+  /** Requests of the item that will still be tried. */
+  waitingRequests(id: ContentId): Promise<number>;
+}
+
+export interface MomentsAnalytics {
+  fireConversionEvent(name: string, value: number, customData: ReadonlyMap<string, string>): Promise<void>;
+  logEvent(name: string, values: Record<string, string | Date | undefined>): Promise<void>;
+}
+
+export interface MomentsRepositoryDeps {
+  store: SqliteDataStore;
+  client: () => ApiClient;
+  currentUser: () => Promise<User | undefined>;
+  loadVersion: (id: number) => Promise<LoadedVersion>;
+  /** The sync layer, loaded with the first operation that needs it. */
+  sync: () => Promise<MomentsSync>;
+  analytics?: () => MomentsAnalytics;
+  now?: () => number;
+}
+
+/** Whether the event's data key, without its id or parent, is one of the moments' four. */
+export function isMomentSyncKey(event: Pick<SyncEvent, "contentId">): boolean {
+  return MOMENT_SYNC_KEYS.includes(typeOnly(event.contentId).type);
+}
+
+export class MomentsRepository {
+  readonly hook: MomentsTableHook;
+  private readonly now: () => number;
+  private stopEvents: (() => void) | undefined;
+  private disposed = false;
+
+  constructor(readonly deps: MomentsRepositoryDeps) {
+    this.now = deps.now ?? Date.now;
+    deps.store.registerSchemas([momentsTable, momentReferencesTable, momentLabelsTable, verseDisplaysTable]);
+    this.hook = new MomentsTableHook(deps.store, deps.currentUser);
+    this.hook.register();
+  }
+
+  /** Follows the sync events of the moments once the sync layer is there. */
+  async followSyncEvents(): Promise<void> {
+    if (this.stopEvents || this.disposed) return;
+    const sync = await this.deps.sync();
+    if (this.stopEvents || this.disposed) return;
+    this.stopEvents = sync.subscribe((event) => {
+      if (isMomentSyncKey(event)) this.onMomentSyncEvent(event);
+    });
+  }
+
+  /** A moment synced or deleted: the queries on its verses run again. */
+  onMomentSyncEvent(event: Pick<SyncEvent, "type" | "contentId">): void {
+    if (event.type !== "synced" && event.type !== "deleted") return;
+    const key = typeOnly(event.contentId).type;
+    if (key === MOMENT_KEY || key === MOMENT_ITEMS_KEY)
+      this.deps.store.refreshWatchers(momentReferencesTable);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stopEvents?.();
+  }
+
+  // Verse colours ------------------------------------------------------------------------------------
+
+  /** The chapter's colours: what is stored at once, then what the service answers. */
+  verseDisplays(reference: BibleReference) {
+    void refreshChapterDisplays(
+      this.deps.store,
+      () => fetchVerseDisplays(this.deps.client(), reference),
+      reference,
+      () => this.pendingHighlightVerses(reference),
+    ).catch((error) => log.warning("failed to store the verse colours", error));
+    return watchChapterDisplays(this.deps.store, reference);
+  }
+
+  /** The verses of the chapter whose highlight change still waits for the service. */
+  async pendingHighlightVerses(reference: BibleReference): Promise<Set<number>> {
+    const rows = await this.deps.store.runRead(momentReferencesTable, (a) =>
+      a.fetch({
+        index: MomentIndexes.chapterVersion,
+        query: keyQuery([reference.chapterUsfm, reference.version]),
+      }),
+    );
+    const highlights = rows.filter((r) => r.kindId === "highlight.v1");
+    if (highlights.length === 0) return new Set();
+    const sync = await this.deps.sync();
+    const pending = new Set<number>();
+    const waiting = new Map<string, boolean>();
+    for (const row of highlights) {
+      let queued = waiting.get(row.contentId);
+      if (queued === undefined) {
+        queued = (await sync.waitingRequests(new ContentId(MOMENT_KEY, row.contentId))) > 0;
+        waiting.set(row.contentId, queued);
+      }
+      if (queued) pending.add(new BibleReference(row.usfm, row.version).verseNumbers[0] ?? 0);
+    }
+    return pending;
+  }
+
+  async saveVerseColors(reference: BibleReference, color: number): Promise<void> {
+    const rows = reference.verseNumbers.map((verse) =>
+      create(VerseDisplaySchema, {
+        chapterUsfm: reference.chapterUsfm,
+        verse,
+        version: reference.version,
+        color: BigInt(color >>> 0),
+        id: newUniqueId(),
+      }),
+    );
+    if (rows.length > 0) await this.deps.store.runInTransaction(verseDisplaysTable, (a) => a.putAll(rows));
+  }
+
+  /** Takes a highlight's colour off its verses, leaving other colours on them. */
+  async removeHighlightColors(moment: Moment): Promise<void> {
+    const color = moment.extras?.color ? Number.parseInt(`ff${moment.extras.color}`, 16) >>> 0 : undefined;
+    for (const entry of moment.extras?.references ?? []) {
+      const reference = toUsfmReference(entry);
+      if (reference.usfm === "") continue;
+      const verses = new Set(reference.verseNumbers);
+      await this.deps.store.runInTransaction(verseDisplaysTable, async (a) => {
+        const rows: VerseDisplay[] = await a.fetch({
+          index: MomentIndexes.versionChapter,
+          query: keyQuery([reference.version, reference.chapterUsfm]),
+        });
+        const gone = rows.filter(
+          (r) =>
+            verses.has(r.verse ?? 0) &&
+            (color === undefined || Number.isNaN(color) || Number(r.color) === color),
+        );
+        if (gone.length > 0) await a.deleteAll(gone.map((r) => r.id ?? ""));
+      });
+    }
+  }
+
+  // Analytics ------------------------------------------------------------------------------------------
+
+  private async logVerseAction(reference: BibleReference, type: AnalyticsMomentType): Promise<void> {
+    await this.deps.analytics?.().fireConversionEvent(
+      "verse_action",
+      0.03,
+      new Map([
+        ["usfm", reference.usfm],
+        ["version_id", String(reference.version)],
+        ["verse_action_type", type],
+      ]),
+    );
+  }
+
+  async logMomentCreated(
+    type: AnalyticsMomentType,
+    reference: BibleReference,
+    color: number | undefined,
+    created: Date,
+  ): Promise<void> {
+    await this.deps.analytics?.().logEvent(EVENT_NAMES[type], {
+      reference: reference.usfm,
+      version_id: String(reference.version),
+      color: color === undefined ? undefined : colorHex(color),
+      created,
+    });
+  }
+
+  /** The creation events never fail an operation. */
+  private logCreation(type: AnalyticsMomentType, reference: BibleReference, color: number | undefined): void {
+    const quiet = (p: Promise<void>) =>
+      p.catch((error) => log.warning("failed to log a moment event", error));
+    void quiet(this.logVerseAction(reference, type));
+    void quiet(this.logMomentCreated(type, reference, color, new Date(this.now())));
+  }
+
+  /** Colours for bookmarks and notes: each write on its own, its failure ignored. */
+  private colorAll(references: readonly BibleReference[], color: number | undefined): void {
+    if (color === undefined) return;
+    for (const reference of references)
+      void this.saveVerseColors(reference, color).catch((error) =>
+        log.warning("failed to save verse colours", error),
+      );
+  }
+
+  // Pushes -----------------------------------------------------------------------------------------------
+
+  /**
+   * Waiting longer than the sync layer allows is not a failed save: the local record and its queued
+   * request stay and run once there is a connection, so the caller gets the local record.
+   */
+  private async push(wanted: SyncRequestSpec<Moment>): Promise<Moment | undefined> {
+    const sync = await this.deps.sync();
+    void this.followSyncEvents();
+    let contentId: ContentId | undefined = wanted.contentId;
+    try {
+      const stored = await sync.syncPush(wanted, (id) => {
+        if (id instanceof ContentId) contentId = id;
+      });
+      return stored ? withLastComments(stored) : stored;
+    } catch (error) {
+      if ((error as Error)?.name !== "SyncTimeoutError" || !contentId) throw error;
+      log.info(`kept locally until it syncs: ${contentId}`);
+      return this.storedMoment(contentId.id);
+    }
+  }
+
+  storedMoment(contentId: string): Promise<Moment | undefined> {
+    return getInTransaction(contentId, momentsTable, this.deps.store) as Promise<Moment | undefined>;
+  }
+
+  /** An id request with a mutator; a moment that is not stored fails before anything is queued. */
+  private async pushChange(
+    contentId: string,
+    payload: ReturnType<typeof newSyncPayload>,
+    mutate: (moment: Moment) => void,
+  ): Promise<Moment> {
+    if (!(await this.storedMoment(contentId))) throw new Error("missing moment");
+    const stored = await this.push({
+      type: "id",
+      contentType: MOMENT_KEY,
+      contentId: new ContentId(MOMENT_KEY, contentId),
+      payload,
+      transform: (moment) => {
+        mutate(moment);
+        return moment;
+      },
+    });
+    if (!stored) throw new Error("missing moment");
+    return stored;
+  }
+
+  private async referenceRecords(references: readonly BibleReference[]): Promise<Reference[]> {
+    const records: Reference[] = [];
+    for (const reference of references)
+      records.push(newReferenceRecord(reference, await this.deps.loadVersion(reference.version)));
+    return records;
+  }
+
+  // Operations -------------------------------------------------------------------------------------------
+
+  async createHighlight(reference: BibleReference, color: number): Promise<Moment> {
+    void this.saveVerseColors(reference, color).catch((error) =>
+      log.warning("failed to save verse colours", error),
+    );
+    this.logCreation("highlight", reference, color);
+    const hex = colorHex(color);
+    const user = await this.deps.currentUser();
+    const version = await this.deps.loadVersion(reference.version);
+    const createdDt = nowSeconds(this.now());
+    const local = momentTitleBuilder(MomentKindCode.HIGHLIGHT, user, version, reference).build(
+      { references: [newReferenceRecord(reference, version)], color: hex },
+      this.now(),
+    );
+    local.createdDt = createdDt;
+    const payload = newSyncPayload({
+      case: "momentCreate",
+      value: newMomentCreate({
+        kind: MomentKindCode.HIGHLIGHT,
+        references: [newReferencesRecord(reference)],
+        color: hex,
+        createdDt,
+      }),
+    });
+    const stored = await this.push({ type: "object", contentType: MOMENT_KEY, payload, object: local });
+    if (!stored) throw new Error("the highlight was not stored");
+    return stored;
+  }
+
+  async createBookmark(
+    title: string,
+    color: number | undefined,
+    labels: readonly string[] | undefined,
+    references: readonly BibleReference[],
+  ): Promise<Moment | undefined> {
+    this.colorAll(references, color);
+    const joined = joinReferences(references);
+    this.logCreation("bookmark", joined, color);
+    const first = references[0];
+    const version = await this.deps.loadVersion(first?.version ?? 0);
+    const createdDt = nowSeconds(this.now());
+    const cleaned = cleanLabels(labels);
+    const hex = color === undefined ? undefined : colorHex(color);
+    const records = references.map((r) => newReferenceRecord(r, version));
+    const user = await this.deps.currentUser();
+    const local = newMoment({
+      kindId: "bookmark.v1",
+      createdDt,
+      // The user's id lets the index find the bookmark before the service has answered.
+      extras: newExtras({ labels: cleaned, color: hex, title, references: records, userId: user?.id }),
+    });
+    const payload = newSyncPayload({
+      case: "momentCreate",
+      value: newMomentCreate({
+        kind: MomentKindCode.BOOKMARK,
+        references: references.map(newReferencesRecord),
+        createdDt,
+        labels: cleaned,
+        title,
+        color: hex,
+      }),
+    });
+    return this.push({ type: "object", contentType: MOMENT_KEY, payload, object: local });
+  }
+
+  async updateBookmark(
+    contentId: string,
+    title: string,
+    color: number | undefined,
+    labels: readonly string[] | undefined,
+    references: readonly BibleReference[],
+  ): Promise<Moment> {
+    this.colorAll(references, color);
+    const version = await this.deps.loadVersion(references[0]?.version ?? 0);
+    const cleaned = cleanLabels(labels);
+    const hex = color === undefined ? undefined : colorHex(color);
+    const records = references.map((r) => newReferenceRecord(r, version));
+    const payload = newSyncPayload({
+      case: "momentUpdate",
+      value: newMomentUpdate({
+        references: references.map(newReferencesRecord),
+        title,
+        labels: cleaned,
+        color: hex,
+      }),
+    });
+    const now = this.now();
+    return this.pushChange(contentId, payload, (moment) => {
+      moment.extras ??= create(ExtrasSchema);
+      moment.updatedDt = nowSeconds(now);
+      moment.extras.references = [...records];
+      moment.extras.title = title;
+      moment.extras.color = hex ?? "";
+      moment.extras.labels = [...(cleaned ?? [])];
+    });
+  }
+
+  async createNote(
+    content: string,
+    color: number | undefined,
+    references: readonly BibleReference[],
+    userStatus: MomentUserStatus,
+  ): Promise<Moment> {
+    this.colorAll(references, color);
+    const joined = joinReferences(references);
+    this.logCreation("note", joined, color);
+    const user = await this.deps.currentUser();
+    const merged = mergeReferences(references);
+    const hex = color === undefined ? undefined : colorHex(color);
+    const records = await this.referenceRecords(merged);
+    const createdDt = nowSeconds(this.now());
+    const local = momentTitleBuilder(MomentKindCode.NOTE, user).build(
+      { references: records, content, title: "", color: hex, userStatus },
+      this.now(),
+    );
+    local.createdDt = createdDt;
+    const payload = newSyncPayload({
+      case: "momentCreate",
+      value: newMomentCreate({
+        kind: MomentKindCode.NOTE,
+        references: merged.map(newReferencesRecord),
+        createdDt,
+        content,
+        title: "",
+        color: hex,
+        userStatus,
+      }),
+    });
+    const stored = await this.push({ type: "object", contentType: MOMENT_KEY, payload, object: local });
+    if (!stored) throw new Error("the note was not stored");
+    return stored;
+  }
+
+  async updateNote(
+    contentId: string,
+    content: string,
+    color: number | undefined,
+    references: readonly BibleReference[],
+    userStatus: MomentUserStatus,
+  ): Promise<Moment> {
+    this.colorAll(references, color);
+    const records = await this.referenceRecords(references);
+    const hex = color === undefined ? undefined : colorHex(color);
+    const payload = newSyncPayload({
+      case: "momentUpdate",
+      value: newMomentUpdate({
+        references: references.map(newReferencesRecord),
+        userStatus,
+        content,
+        title: "",
+        color: hex,
+      }),
+    });
+    return this.pushChange(contentId, payload, (moment) => {
+      moment.extras ??= create(ExtrasSchema);
+      moment.extras.references = [...records];
+      moment.extras.title = "";
+      moment.extras.content = content;
+      if (hex === undefined) clearField(moment.extras, ExtrasSchema.field.color);
+      else moment.extras.color = hex;
+      moment.extras.userStatus = userStatus;
+    });
+  }
+
+  async changeHighlightColor(contentId: string, reference: BibleReference, color: number): Promise<Moment> {
+    void this.saveVerseColors(reference, color).catch((error) =>
+      log.warning("failed to save verse colours", error),
+    );
+    const version = await this.deps.loadVersion(reference.version);
+    const hex = colorHex(color);
+    const record = newReferenceRecord(reference, version);
+    const payload = newSyncPayload({
+      case: "momentUpdate",
+      value: newMomentUpdate({ references: [newReferencesRecord(reference)], color: hex }),
+    });
+    return this.pushChange(contentId, payload, (moment) => {
+      moment.extras ??= create(ExtrasSchema);
+      moment.extras.references = [record];
+      moment.extras.color = hex;
+    });
+  }
+
+  /** Kinds other than the user's own notes, highlights, bookmarks and images are left alone. */
+  async deleteMoment(moment: Moment): Promise<void> {
+    if (!MOMENT_DELETABLE_KINDS.includes(moment.kindId ?? "") || !moment.contentId) return;
+    if (moment.kindId === "highlight.v1") await this.removeHighlightColors(moment);
+    const sync = await this.deps.sync();
+    void this.followSyncEvents();
+    try {
+      await sync.syncDelete({
+        type: "id",
+        contentType: MOMENT_KEY,
+        contentId: new ContentId(MOMENT_KEY, moment.contentId),
+        payload: newSyncPayload(),
+      });
+    } catch (error) {
+      if ((error as Error)?.name !== "SyncTimeoutError") throw error;
+    }
+  }
+
+  async buildImageMomentRequest(
+    reference: BibleReference,
+    imageId: string,
+    pickedFile: string | undefined,
+  ): Promise<SyncRequestSpec<Moment>> {
+    const version = await this.deps.loadVersion(reference.version);
+    const createdDt = nowSeconds(this.now());
+    const user = await this.deps.currentUser();
+    const local = momentTitleBuilder(MomentKindCode.IMAGE, user, version, reference).build(
+      { references: [newReferenceRecord(reference, version)] },
+      this.now(),
+    );
+    local.createdDt = createdDt;
+    const payload = newSyncPayload({
+      case: "momentCreate",
+      value: newMomentCreate({
+        kind: MomentKindCode.IMAGE,
+        references: [newReferencesRecord(reference)],
+        createdDt,
+        imageId,
+        userBackground: pickedFile !== undefined,
+        file: pickedFile,
+      }),
+    });
+    return { type: "object", contentType: MOMENT_KEY, payload, object: local };
+  }
+
+  /** Pushes a request built here, such as an image moment's. */
+  pushMoment(wanted: SyncRequestSpec<Moment>): Promise<Moment | undefined> {
+    return this.push(wanted);
+  }
+}
+
+/** One reference of all: their usfms joined with "+", in the first one's version (0 without any). */
+function joinReferences(references: readonly BibleReference[]): BibleReference {
+  return new BibleReference(references.map((r) => r.usfm).join("+"), references[0]?.version ?? 0);
+}

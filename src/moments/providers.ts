@@ -1,0 +1,59 @@
+/** The moments repository and the verse colours it hands the reader. */
+import { bibleRepositoryProvider } from "../bible";
+import { usersRepositoryProvider } from "../community";
+import { provider, type Ref, type StreamSource } from "../core/state";
+import type { BibleReference } from "../models/bibleReference";
+import type { VerseDisplay } from "../models/gen/bible/audio_pb";
+import { analyticsEventLoggerProvider, conversionEventLoggerProvider } from "../notifications";
+import { sqliteDataStoreProvider } from "../storage/database/providers";
+import { momentsApiClientProvider } from "./data/client";
+import { MomentsRepository, type MomentsSync } from "./data/momentsRepository";
+import { loadMomentsSync, momentsSyncRepositoryProvider } from "./data/sources";
+
+/** The sync repository with the manager's events and the queue's counts, loaded on first use. */
+async function momentsSync(ref: Ref): Promise<MomentsSync> {
+  await loadMomentsSync();
+  const repository = ref.read(momentsSyncRepositoryProvider);
+  const manager = repository.manager;
+  return {
+    syncPush: (wanted, onContentId) => repository.syncPush(wanted, onContentId ?? null),
+    syncDelete: (wanted) => repository.syncDelete(wanted),
+    syncPull: (wanted) => repository.syncPull(wanted),
+    subscribe: (observer) => manager.subscribe(observer),
+    waitingRequests: (id) => manager.syncStore.countRequests(id),
+  };
+}
+
+export const momentsRepositoryProvider = provider<MomentsRepository>(
+  (ref) => {
+    const users = ref.read(usersRepositoryProvider);
+    let sync: Promise<MomentsSync> | undefined;
+    const repository = new MomentsRepository({
+      store: ref.read(sqliteDataStoreProvider),
+      client: () => ref.read(momentsApiClientProvider),
+      currentUser: () => users.readCurrentUser(),
+      loadVersion: (id) => ref.read(bibleRepositoryProvider).getVersion(id),
+      sync: () => {
+        sync ??= momentsSync(ref);
+        return sync;
+      },
+      analytics: () => {
+        const analytics = ref.read(analyticsEventLoggerProvider);
+        const conversions = ref.read(conversionEventLoggerProvider);
+        return {
+          fireConversionEvent: (name, value, data) => conversions.fireConversionEvent(name, value, data),
+          logEvent: async (name, values) =>
+            analytics.logEvent(await analytics.buildEventParameters(values), name),
+        };
+      },
+    });
+    ref.onDispose(() => repository.dispose());
+    return repository;
+  },
+  { name: "momentsRepositoryProvider" },
+);
+
+/** What the root scopes put behind the reader's verse-colour seam. */
+export function momentVerseDisplays(ref: Ref, reference: BibleReference): StreamSource<VerseDisplay[]> {
+  return ref.read(momentsRepositoryProvider).verseDisplays(reference);
+}
