@@ -5,7 +5,7 @@
 import { Logger } from "../../core/logging";
 import { family, streamProvider } from "../../core/state";
 import { type BibleReference, usfmPart } from "../../models/bibleReference";
-import { chapterVerseDisplaysProvider } from "../../moments";
+import { chapterVerseDisplaysProvider, colorHex, type VerseDisplay } from "../../moments";
 import { hexColor, withAlpha } from "./colors";
 import { appDarkProvider, readerStylesheetProvider } from "./readerStylesheet";
 import { parseSelectorGroup } from "./selectors";
@@ -54,6 +54,19 @@ export function buildHighlightRules(dark: boolean, displays: readonly HighlightD
   return [...byVerse.values()];
 }
 
+/** The stored verse colours of a chapter as highlight displays, one per verse in their order. */
+export function highlightDisplays(rows: readonly VerseDisplay[]): HighlightDisplay[] {
+  const byVerse = new Map<string, string[]>();
+  for (const row of rows) {
+    if (!row.chapterUsfm || row.verse === undefined || row.color === undefined) continue;
+    const usfm = `${row.chapterUsfm}.${row.verse}`;
+    const colors = byVerse.get(usfm) ?? [];
+    colors.push(colorHex(Number(BigInt.asUintN(32, row.color))));
+    byVerse.set(usfm, colors);
+  }
+  return [...byVerse].map(([usfm, colors]) => ({ usfm, colors }));
+}
+
 const sameDisplays = (a: readonly HighlightDisplay[] | undefined, b: readonly HighlightDisplay[]) =>
   !!a &&
   a.length === b.length &&
@@ -72,17 +85,18 @@ export const highlightRulesProvider = family(
       const stream = new ValueStream<readonly StyleRule[]>();
       let previous: readonly HighlightDisplay[] | undefined;
       ref.listen(
-        chapterVerseDisplaysProvider(reference.usfm),
-        (_, displays) => {
-          if (displays.status === "loading") return;
-          if (displays.status === "error") {
+        chapterVerseDisplaysProvider(reference),
+        (_, rows) => {
+          if (rows.status === "loading") return;
+          if (rows.status === "error") {
             // Reading goes on without highlights.
-            log.warning(`verse displays of ${reference.usfm} failed`, displays.error);
+            log.warning(`verse displays of ${reference.usfm} failed`, rows.error);
             return;
           }
-          if (sameDisplays(previous, displays.value)) return;
-          previous = displays.value;
-          stream.add(buildHighlightRules(dark, displays.value));
+          const displays = highlightDisplays(rows.value);
+          if (sameDisplays(previous, displays)) return;
+          previous = displays;
+          stream.add(buildHighlightRules(dark, displays));
         },
         { fireImmediately: true },
       );

@@ -1,8 +1,10 @@
+import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { createScope, type Override } from "../../core/state";
 import type { AssetBundle } from "../../l10n/assets";
 import { type AppState, appStateProvider, initialAppStateProvider } from "../../l10n/state/appState";
 import { BibleReference } from "../../models/bibleReference";
+import { VerseDisplaySchema } from "../../models/gen/bible/audio_pb";
 import { chapterVerseDisplaysProvider } from "../../moments";
 import {
   InProcessPreferencesStore,
@@ -261,9 +263,18 @@ describe("highlights", () => {
   });
 
   it("adds the layer to the chapter's copy in place and removes it with one notification", async () => {
-    let displays = [{ usfm: "JHN.3.16", colors: ["ffff00"] }];
+    let displays = [
+      create(VerseDisplaySchema, { chapterUsfm: "JHN.3", verse: 16, version: 1, color: 0xffffff00n }),
+    ];
     const r = reader({
-      overrides: [chapterVerseDisplaysProvider.overrideWith(async () => displays)],
+      overrides: [
+        chapterVerseDisplaysProvider.overrideWith(() => ({
+          subscribe(observer) {
+            observer.next(displays);
+            return () => {};
+          },
+        })),
+      ],
     });
     const chapterSheets: ReaderStylesheet[] = [];
     r.scope.listen(
@@ -281,7 +292,7 @@ describe("highlights", () => {
     let told = 0;
     sheet.addListener(() => told++);
     displays = [];
-    r.scope.invalidate(chapterVerseDisplaysProvider(jhn3.usfm));
+    r.scope.invalidate(chapterVerseDisplaysProvider(jhn3));
     await settle();
     expect(told).toBe(1);
     expect(sheet.layers.size).toBe(0);
