@@ -421,11 +421,11 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
   return {
     implementation: {
       // An entry's own folder: where its bundle is unpacked, or where its file is kept. A name no entry has
-      // keeps the folder it always named, where the app may have kept files of its own.
+      // has no folder: the app then looks the entry up by its content and takes that entry's id.
       getLocalFileDirectory: async (id) => {
+        safeSegment(id, "folder name");
         const entry = (await load()).get(id);
-        if (!entry) return store.location(`${CONTENT}/${safeSegment(id, "folder name")}`);
-        return store.location(entry.directory ?? folder(entry));
+        return entry ? store.location(entry.directory ?? folder(entry)) : null;
       },
       newId,
       addMetadata: (contentType, contentId, title, url, _text5, group, headers) =>
