@@ -149,6 +149,11 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
   onProgress(listener: (progress: DownloadProgress) => void): () => void;
   /** Settles when every download started so far has ended. */
   idle(): Promise<void>;
+  /**
+   * Keeps a downloaded bundle entry as an earlier run would have left it (tests); gives its folder,
+   * relative to the store, where the test writes its files.
+   */
+  restore(entry: { id: string; contentType: string; contentId: string }): string;
 } {
   const { store } = options;
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -188,9 +193,11 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
         if (entry.directory) await store.remove(entry.directory).catch(() => {});
       }
     }
+    for (const entry of restored) found.set(entry.id, entry);
     entries = found;
     return found;
   };
+  const restored: Entry[] = [];
   // One read however many calls wait for it.
   const load = (): Promise<Map<string, Entry>> => {
     if (entries) return Promise.resolve(entries);
@@ -495,6 +502,28 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
     },
     async idle() {
       while (running.size > 0) await Promise.allSettled([...running]);
+    },
+    restore({ id, contentType, contentId }) {
+      const directory = `${folder({ contentType, contentId })}/${safeSegment(id, "metadata id")}`;
+      const entry: Entry = {
+        id,
+        contentType,
+        contentId,
+        title: "",
+        url: "",
+        category: "",
+        headers: {},
+        created: now(),
+        received: 0,
+        total: null,
+        state: "downloaded",
+        error: null,
+        paths: [],
+        directory,
+      };
+      if (entries) entries.set(id, entry);
+      else restored.push(entry);
+      return directory;
     },
   };
 }

@@ -17,6 +17,8 @@ export interface MemoryFileServicesControls {
   readonly progress: DownloadProgress[];
   /** Settles when the downloads started so far have ended. */
   idle(): Promise<void>;
+  /** A downloaded bundle entry an earlier run left; gives its folder, relative to `files`. */
+  restore(entry: { id: string; contentType: string; contentId: string }): string;
 }
 
 /**
@@ -35,6 +37,7 @@ export function registerMemoryFileServices(
     },
     progress: [],
     idle: () => host.idle(),
+    restore: (entry) => host.restore(entry),
   };
   const host = createFileServicesHost({
     store,
