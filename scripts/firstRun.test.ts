@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { firstRunFiles } from "../services/bibles/languages";
-import { plainJsonMessageDecoder } from "../src/models/decoders";
+import { envelopedJsonMessageDecoder } from "../src/models/decoders";
 import { ApiConfigurationSchema } from "../src/models/gen/bible/versions_pb";
 import { FIRST_RUN_DIR, firstRunText } from "./firstRun";
 
@@ -19,7 +19,7 @@ describe("first-run Bible files", () => {
   });
 
   it("suggest only versions the packaged configuration knows, each with its texts", () => {
-    const configuration = plainJsonMessageDecoder(ApiConfigurationSchema).decode(
+    const configuration = envelopedJsonMessageDecoder(ApiConfigurationSchema).decode(
       readFileSync(path.join(FIRST_RUN_DIR, "configuration.json")),
     );
     const english = configuration.defaultVersions.find((d) => d.languageTag === "en");

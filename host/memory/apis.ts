@@ -34,7 +34,11 @@ export function registerMemoryHostApis(registry: HostApiRegistry): MemoryHostCon
   const controls: MemoryHostControls = {
     database: registerMemoryDatabase(registry),
     preferences: registerMemoryPreferences(registry),
-    fileServices: registerMemoryFileServices(registry),
+    fileServices: registerMemoryFileServices(registry, {
+      enqueue: (uniqueName, taskName, request) =>
+        workManager.scheduler.enqueue(uniqueName, taskName, request),
+      postEvent: (event) => workManager.scheduler.postEvent(event),
+    }),
     device: registerMemoryDeviceApis(registry),
     workManager,
     files: registerMemoryFileSystem(registry),

@@ -142,7 +142,9 @@ export const versionItemsJson = (languageTag: string, bibles: Bibles = standInBi
  * the ids of the versions suggested first, and per suggested version its title, abbreviation and language.
  */
 export function firstRunFiles(bibles: Bibles = standInBibles): Record<string, unknown> {
-  const files: Record<string, unknown> = { "configuration.json": configurationJson(bibles) };
+  const files: Record<string, unknown> = {
+    "configuration.json": { response: { code: 200, data: configurationJson(bibles) } },
+  };
   for (const language of CATALOGUE_LANGUAGES) {
     const versions = versionsOf(language.tag, bibles);
     if (versions.length === 0) continue;

@@ -1,7 +1,8 @@
 /**
  * The Bible services of the stand-in: "bible" (JSON, 3.3) answers "/3.3/version.json?id=" with a version
  * record in proto3 JSON, and the catalogue: "/3.3/versions.json" (a language's version items),
- * "/3.3/configuration.json" and "/3.3/recommended_languages.json", each the message's proto3 JSON;
+ * "/3.3/configuration.json" (in the 3.x envelope, "response" → "data") and "/3.3/recommended_languages.json",
+ * each the message's proto3 JSON;
  * "biblecontent" (binary, 4.0) answers "/4.0/bibles/{id}/passages/{usfm}" with a `Passage` of a chapter,
  * or of the verses asked of one chapter, and "/4.0/bibles/{id}/bundles/{build}" with the version's zip.
  */
@@ -17,6 +18,7 @@ import { ErrorsV4Schema } from "../../src/models/gen/util/errors_pb";
 import { versionBundle } from "../bibles/bundles";
 import { BUNDLE_BUILD, chapterContent, type StandInVersion, standInBibles } from "../bibles/catalogue";
 import { configurationJson, recommendedLanguages, versionItemsJson } from "../bibles/languages";
+import { envelope } from "./envelope";
 
 type Bibles = () => ReadonlyMap<number, StandInVersion>;
 
@@ -49,7 +51,7 @@ export function bibleRoutes(bibles: Bibles = standInBibles): Hono {
       return jsonError(400, "bible.language_tag.invalid", `Not a language tag: ${tag}`);
     return c.json(versionItemsJson(tag, bibles) as object);
   });
-  app.get("/3.3/configuration.json", (c) => c.json(configurationJson(bibles) as object));
+  app.get("/3.3/configuration.json", (c) => c.json(envelope(200, configurationJson(bibles))));
   app.get("/3.3/recommended_languages.json", (c) => {
     const country = c.req.query("country") ?? "";
     const languages = recommendedLanguages(country);

@@ -7,7 +7,7 @@ import { unzipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { filterVersionItemsForApp } from "../../src/bible/versionFilter";
 import { defaultSettings } from "../../src/core/settings";
-import { plainJsonMessageDecoder } from "../../src/models/decoders";
+import { envelopedJsonMessageDecoder, plainJsonMessageDecoder } from "../../src/models/decoders";
 import {
   ApiConfigurationSchema,
   ApiOfflineVersionAgreementsSchema,
@@ -86,7 +86,8 @@ describe("the Bible catalogue", () => {
   });
 
   it("configures English with its two versions and languages that have none", async () => {
-    const decoder = plainJsonMessageDecoder(ApiConfigurationSchema);
+    // Read the way the app reads it: the configuration sits in the 3.x envelope.
+    const decoder = envelopedJsonMessageDecoder(ApiConfigurationSchema);
     for (const configuration of await decoded(await bible("/configuration.json"), (b) => decoder.decode(b))) {
       const rows = configuration.defaultVersions.map((d) => [d.languageTag, d.id ?? 0, d.totalVersions]);
       expect(rows[0]).toEqual(["en", 111, 2]);
@@ -169,7 +170,7 @@ describe("offline agreements", () => {
       headers: { Authorization: authorization },
     });
     return (
-      await decoded(response, (b) => plainJsonMessageDecoder(ApiOfflineVersionAgreementsSchema).decode(b))
+      await decoded(response, (b) => envelopedJsonMessageDecoder(ApiOfflineVersionAgreementsSchema).decode(b))
     )[1];
   };
 

@@ -1,7 +1,7 @@
 /**
  * The users service's offline agreements (3.1): "/view_versions_offline.json?id=" lists the publishers'
  * agreements a user accepted, "/add_version_offline.json" records one, each answering the message's proto3
- * JSON. Both need the user's own token; the records live in the stand-in's accounts database.
+ * JSON in the users service's envelope ("response" → "data"). Both need the user's own token; the records live in the stand-in's accounts database.
  */
 import { create, toJson } from "@bufbuild/protobuf";
 import type { Context, Hono } from "hono";
@@ -11,7 +11,7 @@ import {
 } from "../../src/models/gen/bible/versions_pb";
 import type { AccountStore } from "../accounts/store";
 import { standInBibles } from "../bibles/catalogue";
-import { refuse } from "./envelope";
+import { envelope, refuse } from "./envelope";
 
 interface AgreementRow {
   version_id: number;
@@ -55,7 +55,7 @@ export function addOfflineAgreementRoutes(app: Hono, accounts: AccountStore): vo
         promptDays: row.prompt_days,
       })),
     });
-    return c.json(toJson(ApiOfflineVersionAgreementsSchema, agreements) as object);
+    return c.json(envelope(200, toJson(ApiOfflineVersionAgreementsSchema, agreements)));
   });
 
   app.post("/3.1/add_version_offline.json", async (c) => {
@@ -87,6 +87,6 @@ export function addOfflineAgreementRoutes(app: Hono, accounts: AccountStore): vo
       appId,
       promptDays: Number(promptDays),
     });
-    return c.json(toJson(ApiOfflineVersionAgreementSchema, record) as object);
+    return c.json(envelope(200, toJson(ApiOfflineVersionAgreementSchema, record)));
   });
 }

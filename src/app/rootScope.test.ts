@@ -84,7 +84,7 @@ describe("a scope without overrides", () => {
 });
 
 describe("the root scope", () => {
-  it("has its 44 overrides, each provider once", () => {
+  it("has its 47 overrides, each provider once", () => {
     const overrides = rootOverrides({
       store: new InProcessPreferencesStore(),
       appState,
@@ -92,8 +92,8 @@ describe("the root scope", () => {
       settings: defaultSettings,
       keys: createGlobalKeys(),
     });
-    expect(overrides).toHaveLength(44);
-    expect(new Set(overrides.map((o) => o.target)).size).toBe(44);
+    expect(overrides).toHaveLength(47);
+    expect(new Set(overrides.map((o) => o.target)).size).toBe(47);
   });
 
   it("hands over the start's values", async () => {

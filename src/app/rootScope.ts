@@ -24,11 +24,13 @@ import { organizationFeaturedPlanProvider, userOrganizationsProvider } from "../
 import { appLocaleAccess } from "../l10n/appLocaleAccess";
 import type { AppState } from "../l10n/state/appState";
 import { initialAppStateProvider } from "../l10n/state/appState";
+import { audioCurrentReferenceProvider } from "../media";
 import { momentVerseDisplays, verseDisplaysProvider } from "../moments";
 import { HostNetworkClient, httpClientProvider } from "../network/httpClient";
 import { tokenSourceProvider } from "../network/services";
 import {
   analyticsEventLoggerProvider,
+  conversionEventLoggerProvider,
   installationIdFrom,
   installationsServiceProvider,
   NotificationsHook,
@@ -59,6 +61,7 @@ import {
   type ReaderAnalytics,
   readerActionsProvider,
   readerAnalyticsProvider,
+  readerDownloadsProvider,
   readerVersionLanguageTagProvider,
   trialTrackerProvider,
 } from "../reader";
@@ -76,8 +79,10 @@ import { syncingMarksProvider } from "../storage/syncingMarks";
 import { bannerTargetingSourcesProvider } from "../today";
 import { imageMomentsProvider } from "../votd";
 import { bibleDownloadReporting, bibleUserSource } from "./bibleWiring";
+import { audioCurrentReference, readerDownloads, upgradeDownloads } from "./readerWiring";
 import { routingOverrides } from "./screensScope";
 import { bibleForSharing } from "./sharingBible";
+import { bibleDownloadsProvider as upgradeBibleDownloadsProvider } from "./upgrade";
 
 export interface Font {
   displayName?: string;
@@ -166,6 +171,9 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
     syncingContentCheckProvider.overrideWith((ref) => ref.read(syncingMarksProvider)),
     bibleUserSourceProvider.overrideWith((ref) => bibleUserSource(ref)),
     bibleDownloadReportingProvider.overrideWith((ref) => bibleDownloadReporting(ref)),
+    readerDownloadsProvider.overrideWith((ref) => readerDownloads(ref)),
+    audioCurrentReferenceProvider.overrideWith((ref) => audioCurrentReference(ref)),
+    upgradeBibleDownloadsProvider.overrideWith((ref) => upgradeDownloads(ref)),
     plansChangeSendersProvider.overrideWithValue(plansTogetherSenders),
     ...routingOverrides(),
   ];
@@ -179,8 +187,11 @@ export function readerAnalytics(ref: Ref): ReaderAnalytics {
     await logger.logEvent(await logger.buildEventParameters(values), name);
   };
   return {
+    // A conversion names its item by the version id (or the first parameter when it has none).
     fireConversionEvent: (name, weight, parameters) =>
-      log(name, { weight, ...Object.fromEntries(parameters) }),
+      ref
+        .read(conversionEventLoggerProvider)
+        .logConversion(name, weight, parameters.get("version_id") ?? [...parameters.values()][0] ?? ""),
     logEvent: (name, parameters) => log(name, parameters),
     chapterImpression: (impression) =>
       log("chapter", {

@@ -7,6 +7,8 @@ export {
   agreementDownloadStateText,
   BibleAgreement,
   type BibleUser,
+  canOfferDownload,
+  checkDownloadAvailability,
   type SignedInValue,
 } from "./downloads/availability";
 export type { DownloadReporting } from "./downloads/installer";

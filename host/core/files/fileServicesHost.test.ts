@@ -88,7 +88,8 @@ describe("file services host", () => {
 
     await files.delete("m1");
     expect(await files.getMetadataById("m1")).toBeNull();
-    expect(await files.getLocalFileDirectory("m1")).toBe("/memory/files/content/m1");
+    // A name no entry has has no folder, so the app finds the entry by its content instead.
+    expect(await files.getLocalFileDirectory("m1")).toBeNull();
     expect(controls.files.has("content/bible.audio.chapter/111/111.mp3")).toBe(false);
   });
 
@@ -98,9 +99,10 @@ describe("file services host", () => {
     [
       "an address it cannot fetch",
       undefined,
-      "cannot fetch resource: addresses on this host",
-      "resource://bible_111",
+      "cannot fetch ftp: addresses on this host",
+      "ftp://x.example/a",
     ],
+    ["a resource the package lacks", undefined, "no packaged resource bible_111", "resource://bible_111"],
   ])("marks the entry failed after %s", async (_, fetcher, error, url) => {
     const { files, controls } = memorySetUp();
     if (fetcher) controls.fetch = fetcher;

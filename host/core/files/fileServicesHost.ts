@@ -149,6 +149,11 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
   onProgress(listener: (progress: DownloadProgress) => void): () => void;
   /** Settles when every download started so far has ended. */
   idle(): Promise<void>;
+  /**
+   * Keeps a downloaded bundle entry as an earlier run would have left it (tests); gives its folder,
+   * relative to the store, where the test writes its files.
+   */
+  restore(entry: { id: string; contentType: string; contentId: string }): string;
 } {
   const { store } = options;
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -188,9 +193,11 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
         if (entry.directory) await store.remove(entry.directory).catch(() => {});
       }
     }
+    for (const entry of restored) found.set(entry.id, entry);
     entries = found;
     return found;
   };
+  const restored: Entry[] = [];
   // One read however many calls wait for it.
   const load = (): Promise<Map<string, Entry>> => {
     if (entries) return Promise.resolve(entries);
@@ -421,11 +428,11 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
   return {
     implementation: {
       // An entry's own folder: where its bundle is unpacked, or where its file is kept. A name no entry has
-      // keeps the folder it always named, where the app may have kept files of its own.
+      // has no folder: the app then looks the entry up by its content and takes that entry's id.
       getLocalFileDirectory: async (id) => {
+        safeSegment(id, "folder name");
         const entry = (await load()).get(id);
-        if (!entry) return store.location(`${CONTENT}/${safeSegment(id, "folder name")}`);
-        return store.location(entry.directory ?? folder(entry));
+        return entry ? store.location(entry.directory ?? folder(entry)) : null;
       },
       newId,
       addMetadata: (contentType, contentId, title, url, _text5, group, headers) =>
@@ -495,6 +502,28 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
     },
     async idle() {
       while (running.size > 0) await Promise.allSettled([...running]);
+    },
+    restore({ id, contentType, contentId }) {
+      const directory = `${folder({ contentType, contentId })}/${safeSegment(id, "metadata id")}`;
+      const entry: Entry = {
+        id,
+        contentType,
+        contentId,
+        title: "",
+        url: "",
+        category: "",
+        headers: {},
+        created: now(),
+        received: 0,
+        total: null,
+        state: "downloaded",
+        error: null,
+        paths: [],
+        directory,
+      };
+      if (entries) entries.set(id, entry);
+      else restored.push(entry);
+      return directory;
     },
   };
 }

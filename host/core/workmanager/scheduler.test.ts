@@ -205,5 +205,16 @@ describe("the work scheduler", () => {
       ],
     });
     expect(seen).toEqual([{ valueA: 3, valueB: 9, indeterminate: false }, "bible.download"]);
+
+    // Without its counts a progress event says nothing of how far the work got, least of all that it is done.
+    seen.length = 0;
+    s.scheduler.postEvent({
+      name: "bible.download",
+      content: null,
+      type: "progress",
+      progress: null,
+      data: null,
+    });
+    expect(seen).toEqual([null, "bible.download"]);
   });
 });

@@ -337,12 +337,14 @@ export class WorkScheduler {
     await saved;
   }
 
-  /** Passes a task's event to every listening connection; the host fills in the progress part. */
+  /**
+   * Passes a task's event to every listening connection; the host fills in the progress part from the
+   * event's "progress" and "total" counts. Without both the event keeps no progress part: its third value
+   * tells the app the work is complete, which an event that does not count cannot say.
+   */
   postEvent(event: WorkEvent): void {
-    const filled: WorkEvent =
-      event.type === "progress" && event.progress === null
-        ? { ...event, progress: progressOf(event) }
-        : event;
+    const counts = event.type === "progress" && event.progress === null ? progressOf(event) : undefined;
+    const filled: WorkEvent = counts ? { ...event, progress: counts } : event;
     for (const listener of [...this.listeners]) listener(filled);
   }
 
@@ -465,7 +467,9 @@ export class WorkScheduler {
   }
 }
 
-function progressOf(event: WorkEvent): { valueA: number; valueB: number; indeterminate: boolean } {
+function progressOf(
+  event: WorkEvent,
+): { valueA: number; valueB: number; indeterminate: boolean } | undefined {
   const value = (key: string) => {
     const entry = event.data?.find((e) => e?.key === key);
     const v = entry?.intValue ?? null;
@@ -473,7 +477,7 @@ function progressOf(event: WorkEvent): { valueA: number; valueB: number; indeter
   };
   const done = value("progress");
   const total = value("total");
-  if (done === undefined || total === undefined) return { valueA: 0, valueB: 0, indeterminate: true };
+  if (done === undefined || total === undefined) return undefined;
   return { valueA: done, valueB: total, indeterminate: false };
 }
 

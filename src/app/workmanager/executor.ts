@@ -1,4 +1,5 @@
 import { tokenManagerProvider } from "../../auth";
+import { bibleDownloadReportingProvider, bibleUserSourceProvider } from "../../bible";
 import { ensureBinding, type HostBinding } from "../../core/binding";
 import { appVersion } from "../../core/environment";
 import { Level, Logger, type LogRecord, onRecord, setRootLevel } from "../../core/logging";
@@ -70,6 +71,9 @@ const backgroundOverrideTargets: readonly unknown[] = [
   linkGeneratorProvider,
   sharedBibleProvider,
   notificationsHookProvider,
+  // The Bible's tasks act for the signed-in user: a guest's agreements task would empty the agreements.
+  bibleUserSourceProvider,
+  bibleDownloadReportingProvider,
   plansChangeSendersProvider,
 ];
 

@@ -95,7 +95,8 @@ describe("the catalogue tasks", () => {
     );
     k.route("users.lumora.test/3.1/view_versions_offline.json", (request) => {
       expect(new URL(request.url).search).toBe("?id=7");
-      return { body: JSON.stringify({ versions: [{ versionId: 1588, agreementVersion: 3, future: true }] }) };
+      const agreements = { versions: [{ versionId: 1588, agreementVersion: 3, future: true }] };
+      return { body: JSON.stringify({ response: { code: 200, data: agreements } }) };
     });
     expect(await run(k, "bible.agreements")).toBe("success");
     const rows = await k.store.runRead(offlineAgreementsTable, (t) => t.fetch());
@@ -106,21 +107,25 @@ describe("the catalogue tasks", () => {
   });
 });
 
+/** A configuration as the service answers it (and the app packages it), in the 3.x envelope. */
 const configuration = (languages: string[], total = languages.length) =>
-  JSON.stringify(
-    toJson(
-      ApiConfigurationSchema,
-      create(ApiConfigurationSchema, {
-        defaultVersions: languages.map((tag, i) => ({
-          id: i + 1,
-          languageTag: tag,
-          name: tag,
-          totalVersions: 2,
-        })),
-        totals: { languages: total },
-      }),
-    ),
-  );
+  JSON.stringify({
+    response: {
+      code: 200,
+      data: toJson(
+        ApiConfigurationSchema,
+        create(ApiConfigurationSchema, {
+          defaultVersions: languages.map((tag, i) => ({
+            id: i + 1,
+            languageTag: tag,
+            name: tag,
+            totalVersions: 2,
+          })),
+          totals: { languages: total },
+        }),
+      ),
+    },
+  });
 
 describe("the Bible configuration", () => {
   const packaged = { "packages/bible/assets/first_run/configuration.json": configuration(["en", "es"], 12) };

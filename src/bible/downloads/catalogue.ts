@@ -3,7 +3,7 @@
  * versions for newer builds, and the signed-in user's offline agreements.
  */
 import { Logger } from "../../core/logging";
-import { parseJsonBody, plainJsonMessageDecoder, type ResponseDecoder } from "../../models/decoders";
+import { envelopedJsonMessageDecoder, parseJsonBody, type ResponseDecoder } from "../../models/decoders";
 import {
   type ApiOfflineVersionAgreements,
   ApiOfflineVersionAgreementsSchema,
@@ -82,7 +82,7 @@ export function fetchAgreements(
     query: `id=${encodeURIComponent(String(userId))}`,
     service: "users",
     apiVersion: "3.1",
-    decoder: plainJsonMessageDecoder(ApiOfflineVersionAgreementsSchema),
+    decoder: envelopedJsonMessageDecoder(ApiOfflineVersionAgreementsSchema),
   });
 }
 

@@ -4,7 +4,7 @@
  * country's recommended order; its look-ups, the first-run suggestions and the Bible's data clearing.
  */
 import { Logger } from "../../core/logging";
-import { geoIpDecoder, parseJsonBody, plainJsonMessageDecoder } from "../../models/decoders";
+import { envelopedJsonMessageDecoder, geoIpDecoder, parseJsonBody } from "../../models/decoders";
 import {
   type ApiConfiguration,
   ApiConfigurationSchema,
@@ -118,7 +118,7 @@ export class BibleConfiguration {
   private readPackagedConfiguration(): Promise<ApiConfiguration> {
     this.packagedConfiguration ??= this.deps
       .loadAsset(`${FIRST_RUN_PREFIX}configuration.json`)
-      .then((text) => decodeMessageJson(ApiConfigurationSchema, JSON.parse(text)));
+      .then((text) => configurationDecoder.decode(new TextEncoder().encode(text)));
     // A failed read is tried again next time.
     this.packagedConfiguration.catch(() => {
       this.packagedConfiguration = undefined;
@@ -247,12 +247,12 @@ export class BibleConfiguration {
   }
 }
 
+/** The configuration as the service answers it (and the app packages it): at "response" → "data". */
+export const configurationDecoder = envelopedJsonMessageDecoder(ApiConfigurationSchema);
+
 /** GET "/configuration.json" without the sign-in token; none for an empty answer. */
 export function fetchBibleConfiguration(client: ApiClient): Promise<ApiConfiguration | undefined> {
-  return sendApiRequest(client, "/configuration.json", {
-    attachToken: false,
-    decoder: plainJsonMessageDecoder(ApiConfigurationSchema),
-  });
+  return sendApiRequest(client, "/configuration.json", { attachToken: false, decoder: configurationDecoder });
 }
 
 /** GET "/recommended_languages.json?country=…" without the sign-in token. */

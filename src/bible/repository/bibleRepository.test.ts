@@ -60,6 +60,7 @@ describe("getVersion", () => {
     const k = setUp();
     k.serveVersions();
     await k.putMetadata(111, BibleMetadata_State.downloaded, "m111");
+    k.putEntry("m111");
     expect((await k.repository.getVersion(111)).id).toBe(111);
     expect(k.logged("BibleRepository")).toEqual(["WARNING Failed to get version from Bible services: 111"]);
     expect(versionRequests(k)).toEqual(["111"]);

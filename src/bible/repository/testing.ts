@@ -221,9 +221,17 @@ export function repositoryKit(options: { limitMs?: number; now?: () => number } 
       await this.putMetadata(version, BibleMetadata_State.downloaded, metadataId);
       this.putFile(metadataId, "version", toBinary(ApiVersionSchema, fixtureVersion(version)));
     },
-    /** A file of a downloaded version's directory, as the file services keep it. */
+    /** The file services' downloaded entry of the id; gives its folder, relative to their files. */
+    putEntry(metadataId: string) {
+      return host.controls.fileServices.restore({
+        id: metadataId,
+        contentType: "bible.v2",
+        contentId: metadataId,
+      });
+    },
+    /** A file of a downloaded version's directory, as the file services keep it for its entry. */
     putFile(metadataId: string, name: string, bytes: Uint8Array) {
-      host.controls.fileServices.files.set(`content/${metadataId}/${name}`, bytes);
+      host.controls.fileServices.files.set(`${this.putEntry(metadataId)}/${name}`, bytes);
     },
     logged: (loggerName: string) =>
       logs.filter((r) => r.loggerName === loggerName).map((r) => `${r.level.name} ${r.message}`),

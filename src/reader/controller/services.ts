@@ -52,6 +52,7 @@ export const readerAnalyticsProvider = provider<ReaderAnalytics>(
 /** Where a version stands for download. */
 export type DownloadAvailability =
   | "allowed"
+  | "agreementNeeded"
   | "notAllowed"
   | "downloading"
   | "downloaded"

@@ -1,0 +1,214 @@
+/**
+ * A version download end to end on the Node host against the service stand-in: the app starts it the way a
+ * screen does, the host fetches and unpacks the bundle with progress events, the background process runs
+ * the request's task, and the app, started again without a network, reads the chapter from its files.
+ */
+import { mkdtemp, readdir } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { clone, fromBinary } from "@bufbuild/protobuf";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RunningServer } from "../../services/listen";
+import { startServices } from "../../services/server";
+import {
+  BibleReference,
+  BibleVersion,
+  bibleDownloadsProvider,
+  bibleInstallerProvider,
+  bibleRepositoryProvider,
+  chapterEventLogProvider,
+  startVersionDownloadFromScreen,
+} from "../../src/bible";
+import { resetLogging, setConsoleOutput } from "../../src/core/logging";
+import { createScope, type Override } from "../../src/core/state";
+import { ApiVersionSchema, BibleMetadata_State } from "../../src/models/gen/bible/versions_pb";
+import { HostNetworkClient, httpClientProvider } from "../../src/network/httpClient";
+import type { WorkEvent } from "../../src/platform/hostApis/workManager";
+import { messengerProvider, networkHostApiProvider } from "../../src/platform/providers";
+import { workManagerServiceProvider } from "../../src/platform/workmanager/service";
+import { preferencesStoreProvider } from "../../src/storage/preferences/preferencesStore";
+import { createInProcessHost } from "../core/host";
+import { registerNodeHostApis } from "./apis";
+import { stopNodeWorkManager } from "./workmanager";
+
+let services: RunningServer;
+const dirs: string[] = [];
+const passagesAsked: string[] = [];
+beforeAll(async () => {
+  resetLogging();
+  setConsoleOutput(false);
+  services = await startServices({
+    observe: (request) => {
+      if (request.url.includes("/passages/")) passagesAsked.push(new URL(request.url).pathname);
+    },
+  });
+});
+afterAll(async () => {
+  for (const dir of dirs) await stopNodeWorkManager(dir);
+  await services.close();
+});
+
+/** Waits for a condition the host's processes bring about; gives up after a generous while. */
+async function until<T>(check: () => Promise<T | undefined> | T | undefined, what: string): Promise<T> {
+  for (let i = 0; i < 1200; i++) {
+    const value = await check();
+    if (value !== undefined && value !== false) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+const offline = {
+  send: async () => {
+    throw new Error("the network is off");
+  },
+};
+
+/** The app over a Node host in `dataDir`; "online" false gives it no network at all. */
+async function app(
+  dataDir: string,
+  options: { packagedBible: boolean; installed: boolean; online?: boolean },
+) {
+  const host = createInProcessHost();
+  await registerNodeHostApis(host.registry, {
+    dataDir,
+    servicesUrl: services.url,
+    packagedBible: options.packagedBible,
+  });
+  const overrides: Override[] = [
+    messengerProvider.overrideWithValue(host.pair.app),
+    httpClientProvider.overrideWith((ref) =>
+      options.online === false ? offline : new HostNetworkClient(ref.read(networkHostApiProvider)),
+    ),
+    chapterEventLogProvider.overrideWithValue(() => undefined),
+  ];
+  const scope = createScope({ overrides });
+  // Marked installed, the start-up leaves the packaged version alone.
+  if (options.installed) await scope.read(preferencesStoreProvider).setBool("bible.installed", true);
+  const events: WorkEvent[] = [];
+  scope.read(workManagerServiceProvider).events((event) => {
+    if (event.content?.contentType === "bible.v2") events.push(event);
+  });
+  const downloads = scope.read(bibleDownloadsProvider.notifier);
+  const completions: number[] = [];
+  scope.listen(bibleDownloadsProvider, (_, next) => completions.push(...next.completed));
+  return {
+    scope,
+    repository: scope.read(bibleRepositoryProvider),
+    installer: scope.read(bibleInstallerProvider),
+    downloads,
+    events,
+    completions,
+  };
+}
+
+async function freshDir() {
+  const dir = await mkdtemp(join(tmpdir(), "lumora-app-download-"));
+  dirs.push(dir);
+  return dir;
+}
+
+const finishOf = (events: WorkEvent[], versionId: number) =>
+  events.find((e) => e.type === "finish" && e.content?.contentId === String(versionId));
+const finishedValue = (event: WorkEvent | undefined) =>
+  event?.data?.find((entry) => entry?.key === "finished")?.boolValue;
+
+describe("a version download through the app on the Node host", () => {
+  it("downloads WEB with progress, marks it downloaded with its files, and reads it offline afterwards", async () => {
+    const dataDir = await freshDir();
+    const first = await app(dataDir, { packagedBible: false, installed: true });
+    const web = await first.repository.getVersion(111);
+    const fractions: number[] = [];
+    first.scope.listen(bibleDownloadsProvider, (_, next) => {
+      const entry = next.progress.get(111);
+      if (entry) fractions.push(entry.fraction);
+    });
+
+    // As the version picker starts it: its own pre-check off (a guest would otherwise be sent to sign in).
+    const tap = () => startVersionDownloadFromScreen(first.downloads, "View", "/bible/111", web, false);
+    expect(await tap()).toBe("downloading");
+    // A second tap while it runs starts nothing more.
+    expect(await tap()).toBe("downloading");
+    const finish = await until(() => finishOf(first.events, 111), "the download task's finish event");
+    expect(finishedValue(finish)).toBe(true);
+    await until(() => first.completions.includes(111), "the completion");
+
+    const ofWeb = first.events.filter((e) => e.content?.contentId === "111");
+    expect(ofWeb.map((e) => e.type).filter((t, i, all) => t !== all[i - 1])).toEqual([
+      "start",
+      "progress",
+      "finish",
+    ]);
+    expect(ofWeb.every((e) => e.name === "bible-version-111")).toBe(true);
+    // The bar moved through the download, never past its end, and left once it completed.
+    expect(fractions.some((f) => f > 0 && f < 1)).toBe(true);
+    expect(fractions.every((f) => f >= 0 && f <= 1)).toBe(true);
+    expect(first.downloads.state.progress.has(111)).toBe(false);
+
+    const row = await first.installer.metadataOf(111);
+    expect(row?.state).toBe(BibleMetadata_State.downloaded);
+    const directory = join(dataDir, "files", "content", "bible.v2", "111", row?.metadataId ?? "");
+    const names = await readdir(directory);
+    expect(names).toHaveLength(1189 + 1);
+    expect(names).toContain("version");
+    expect(names).toContain("JHN.3");
+
+    // Started again with no network: the version and its chapters come from the files.
+    const again = await app(dataDir, { packagedBible: false, installed: true, online: false });
+    passagesAsked.length = 0;
+    expect((await again.repository.getVersion(111)).localAbbreviation).toBe("WEB");
+    const chapter = await again.repository.getChapter(new BibleReference("JHN.3", 111));
+    expect(chapter?.source).not.toBe("network");
+    expect(chapter?.content.narrowTo(new BibleReference("JHN.3.16", 111))?.plainText()).toMatch(
+      /^\[16\] For God so loved the world/,
+    );
+    expect(passagesAsked).toEqual([]);
+  }, 180_000);
+
+  it("leaves a download whose bundle fails download_failed, without completing it", async () => {
+    const dataDir = await freshDir();
+    const { repository, installer, downloads, events, completions } = await app(dataDir, {
+      packagedBible: false,
+      installed: true,
+    });
+    // A build the service no longer keeps: its bundle address answers 404.
+    const api = clone(ApiVersionSchema, (await repository.getVersion(111)).api);
+    if (api.offline?.build) api.offline.build.max = 999;
+    const stale = new BibleVersion(api);
+
+    expect(await startVersionDownloadFromScreen(downloads, "View", "/bible/111", stale, false)).toBe(
+      "downloading",
+    );
+    const finish = await until(() => finishOf(events, 111), "the download task's finish event");
+    expect(finishedValue(finish)).toBe(false);
+    expect((await installer.metadataOf(111))?.state).toBe(BibleMetadata_State.download_failed);
+    // No completion: the version leaves the progress without passing through completed.
+    await until(() => !downloads.state.progress.has(111), "the progress entry to go");
+    expect(completions).toEqual([]);
+    expect(
+      events.some(
+        (e) => e.type === "progress" && e.progress?.indeterminate === true && e.progress.valueB === 0,
+      ),
+    ).toBe(false);
+    expect(await readdir(join(dataDir, "files", "content", "bible.v2", "111")).catch(() => [])).toEqual([]);
+  }, 120_000);
+
+  it("installs the packaged WEB from its resource on a fresh start", async () => {
+    const dataDir = await freshDir();
+    const { repository, installer, events } = await app(dataDir, { packagedBible: true, installed: false });
+    // Building the repository starts the install without waiting for it.
+    expect(repository).toBeDefined();
+    const finish = await until(() => finishOf(events, 111), "the packaged install's finish event");
+    expect(finishedValue(finish)).toBe(true);
+    const row = await installer.metadataOf(111);
+    expect(row?.state).toBe(BibleMetadata_State.downloaded);
+    const directory = join(dataDir, "files", "content", "bible.v2", "111", row?.metadataId ?? "");
+    const version = fromBinary(
+      ApiVersionSchema,
+      new Uint8Array(await import("node:fs/promises").then((fs) => fs.readFile(join(directory, "version")))),
+    );
+    expect(version.id).toBe(111);
+    const chapter = await repository.getChapter(new BibleReference("PSA.23", 111));
+    expect(chapter?.content.verseNumbers).toHaveLength(6);
+  }, 120_000);
+});

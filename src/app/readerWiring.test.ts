@@ -1,0 +1,90 @@
+import { describe, expect, it } from "vitest";
+import { createMemoryHost } from "../../host/memory";
+import { standInBibles } from "../../services/bibles/catalogue";
+import { BibleVersion, bibleInstallerProvider, bibleUserSourceProvider } from "../bible";
+import { defaultSettings } from "../core/settings";
+import { createScope, Notifier, notifierProvider, type Override } from "../core/state";
+import { createGlobalKeys } from "../design/globalKeys";
+import { audioCurrentReferenceProvider } from "../media";
+import { BibleReference } from "../models/bibleReference";
+import { BibleMetadata_State } from "../models/gen/bible/versions_pb";
+import { currentReferenceStateProvider, type ReaderReference, readerDownloadsProvider } from "../reader";
+import { InProcessPreferencesStore } from "../storage/preferences/preferencesStore";
+import { builtInFonts } from "./main";
+import { rootOverrides } from "./rootScope";
+import { bibleDownloadsProvider as upgradeDownloadsProvider } from "./upgrade";
+import { backgroundOverrides } from "./workmanager/executor";
+
+const inputs = () => ({
+  store: new InProcessPreferencesStore(),
+  appState: { themeMode: "system", platformBrightness: "light", locale: { languageCode: "en" } } as const,
+  fonts: builtInFonts,
+  settings: defaultSettings,
+  keys: createGlobalKeys(),
+});
+
+function rootScope(extra: Override[] = []) {
+  createMemoryHost();
+  const targets = new Set(extra.map((o) => o.target));
+  return createScope({
+    overrides: [...rootOverrides(inputs()).filter((o) => !targets.has(o.target)), ...extra],
+  });
+}
+
+const version = (id: number) => new BibleVersion(standInBibles().get(id)?.api ?? Object.create(null));
+
+class ShownChapter extends Notifier<ReaderReference | undefined> {
+  build() {
+    return undefined;
+  }
+  show(usfm: string, id: number) {
+    this.state = {
+      previous: undefined,
+      current: new BibleReference(usfm, id),
+      next: undefined,
+      version: version(id),
+    };
+  }
+}
+const shownProvider = notifierProvider(() => new ShownChapter());
+
+describe("the root scope's joins of the reader, the audio player and the downloads", () => {
+  it("moves the audio player with the chapter the reader shows", () => {
+    const scope = rootScope([currentReferenceStateProvider.overrideWith((ref) => ref.watch(shownProvider))]);
+    const audio = scope.read(audioCurrentReferenceProvider);
+    const heard: string[] = [];
+    audio.listen((previous, next) => heard.push(`${previous?.usfm ?? "-"} → ${next.usfm}`));
+    const reader = scope.read(shownProvider.notifier);
+    reader.show("JHN.3", 111);
+    reader.show("JHN.3", 111);
+    reader.show("JHN.4", 111);
+    expect(heard).toEqual(["- → JHN.3", "JHN.3 → JHN.4"]);
+    expect(audio.current()?.toJson()).toEqual({ usfm: "JHN.4", version: 111 });
+  });
+
+  it("tells the reader where a version stands from the download records and the agreements", async () => {
+    const scope = rootScope();
+    const downloads = scope.read(readerDownloadsProvider);
+    // A guest: KJV needs its publisher's agreement, so it is offered but not yet allowed.
+    expect(await downloads.availability(version(1))).toBe("authRequired");
+    expect(await downloads.canOfferDownload(version(1))).toBe(true);
+    expect(await downloads.hasAcceptedAgreements()).toBe(false);
+
+    const installer = scope.read(bibleInstallerProvider);
+    await installer.installVersion("", "", version(111));
+    expect(await downloads.availability(version(111))).toBe("downloading");
+    await installer.setDownloadState(111, BibleMetadata_State.downloaded);
+    expect(await downloads.availability(version(111))).toBe("downloaded");
+  });
+
+  it("gives the earlier app's takeover the Bible's availability check", async () => {
+    const scope = rootScope();
+    const takeover = scope.read(upgradeDownloadsProvider);
+    expect(await takeover.checkOfflinePermission(version(111))).toBe("allowed");
+    expect(await takeover.checkOfflinePermission(version(1))).toBe("agreementNeeded");
+  });
+
+  it("lets the background tasks act for the signed-in user", () => {
+    expect(backgroundOverrides(inputs()).map((o) => o.target)).toContain(bibleUserSourceProvider);
+  });
+});
