@@ -92,7 +92,10 @@ class Builder {
   ) {}
 
   build(node: ApiNode, parentAttributes: Map<string, string>): DocumentNode {
-    if (!Object.values(ApiNode_Type).includes(node.type) || node.type === ApiNode_Type.UNSUPPORTED_PLACEHOLDER)
+    if (
+      !Object.values(ApiNode_Type).includes(node.type) ||
+      node.type === ApiNode_Type.UNSUPPORTED_PLACEHOLDER
+    )
       return new SpanNode();
     const classes = new Set(node.classes);
     const isNote = classes.has("lu-n");
@@ -117,7 +120,11 @@ class Builder {
         built = new TextNode(node.text, { classes, attributes });
         break;
       default:
-        built = new BlockNode({ classes, attributes, children: this.blockChildren(node, attributes, classes) });
+        built = new BlockNode({
+          classes,
+          attributes,
+          children: this.blockChildren(node, attributes, classes),
+        });
     }
     if (isNote && (built instanceof BlockNode || built instanceof SpanNode))
       this.notes.set(built.id, { verseUsfm: this.verseUsfm ?? "", target: this.verseLabel ?? built });
@@ -134,7 +141,11 @@ class Builder {
   }
 
   /** Runs of text in a block are wrapped into spans carrying the first text's marks and the block's classes. */
-  private blockChildren(node: ApiNode, attributes: Map<string, string>, blockClasses: Set<string>): DocumentNode[] {
+  private blockChildren(
+    node: ApiNode,
+    attributes: Map<string, string>,
+    blockClasses: Set<string>,
+  ): DocumentNode[] {
     const out: DocumentNode[] = [];
     let run: TextNode[] = [];
     const flush = () => {
@@ -305,19 +316,32 @@ export function buildExcerpt(
     else pieces.push(node);
   }
   const first = texts[0];
-  if (first) pieces.push(new BlockNode({ classes: first.classes, attributes: new Map(first.attributes), children: texts }));
+  if (first)
+    pieces.push(
+      new BlockNode({ classes: first.classes, attributes: new Map(first.attributes), children: texts }),
+    );
   // Parents are read before the pieces are moved under the excerpt's block.
   const parents = pieces.map((p) => p.parent);
   const limit = pieces.length * 2;
   for (let i = 1; i < pieces.length && i < limit; i++) {
     const before = parents[i - 1];
     const after = parents[i];
-    if (before && after && before !== after && !before.equals(after) && needsSpace(before, true) && needsSpace(after, false)) {
+    if (
+      before &&
+      after &&
+      before !== after &&
+      !before.equals(after) &&
+      needsSpace(before, true) &&
+      needsSpace(after, false)
+    ) {
       pieces.splice(i, 0, new SpanNode({ children: [new TextNode(" ")] }));
       parents.splice(i, 0, null);
       i++;
     }
   }
   const root = new BlockNode({ children: [new BlockNode({ children: pieces })] });
-  return new ChapterExcerpt(reference, new ChapterDocument(full.id, full.locale, full.title, root, full.noteIndex));
+  return new ChapterExcerpt(
+    reference,
+    new ChapterDocument(full.id, full.locale, full.title, root, full.noteIndex),
+  );
 }

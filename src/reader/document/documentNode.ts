@@ -69,7 +69,8 @@ export abstract class DocumentNode {
   /** Same kind, classes, attributes, index, style and children, child by child. */
   equals(other: unknown): boolean {
     if (other === this) return true;
-    if (!(other instanceof DocumentNode) || other.tag !== this.tag || other.index !== this.index) return false;
+    if (!(other instanceof DocumentNode) || other.tag !== this.tag || other.index !== this.index)
+      return false;
     if (!sameSet(this.classes, other.classes) || !sameMap(this.attributes, other.attributes)) return false;
     if (this.style !== other.style && !(this.style && this.style.equals(other.style))) return false;
     if (this.children.length !== other.children.length) return false;

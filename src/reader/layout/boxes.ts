@@ -229,7 +229,12 @@ export function textIndent(box: LayoutBox, context: LayoutContext): number {
   return style.resolvedTextIndent;
 }
 
-async function beginBox(box: LayoutBox, context: LayoutContext, cursor: Offset, insets: EdgeInsets): Promise<Offset> {
+async function beginBox(
+  box: LayoutBox,
+  context: LayoutContext,
+  cursor: Offset,
+  insets: EdgeInsets,
+): Promise<Offset> {
   const rtl = box.isRightToLeft();
   if (!box.isBlockLevel()) {
     let a = box.isInlineBlock ? (rtl ? insets.right : insets.left) : 0;
@@ -249,7 +254,12 @@ async function beginBox(box: LayoutBox, context: LayoutContext, cursor: Offset, 
   return { x: rtl ? box.layoutRect.right : box.layoutRect.left, y: top };
 }
 
-async function endBox(box: LayoutBox, context: LayoutContext, children: LayoutResult, insets: EdgeInsets): Promise<Offset> {
+async function endBox(
+  box: LayoutBox,
+  context: LayoutContext,
+  children: LayoutResult,
+  insets: EdgeInsets,
+): Promise<Offset> {
   if (!box.isBlockLevel()) {
     box.layoutRect = children.rect;
     if (!box.isInlineBlock) return children.cursor;
@@ -271,7 +281,8 @@ function alignContent(box: LayoutBox, context: LayoutContext): void {
   const r = box.contentRect;
   let target: number;
   if (align === "center") target = box.layoutRect.left + width / 2 - r.width / 2;
-  else if (align === "end") target = box.isRightToLeft() ? box.layoutRect.left : box.layoutRect.right - r.width;
+  else if (align === "end")
+    target = box.isRightToLeft() ? box.layoutRect.left : box.layoutRect.right - r.width;
   else return;
   const dx = target - r.left;
   if (dx !== 0) box.translate(context, dx);

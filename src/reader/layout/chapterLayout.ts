@@ -50,7 +50,9 @@ export interface ChapterLayoutOptions {
 export type PaintCallback = (layout: ChapterLayout, painter: Painter, content: Rect) => void;
 
 /** 10, 15, … 245. */
-export const DEFAULT_CANDIDATE_SIZES: readonly number[] = Object.freeze(Array.from({ length: 48 }, (_, i) => 10 + 5 * i));
+export const DEFAULT_CANDIDATE_SIZES: readonly number[] = Object.freeze(
+  Array.from({ length: 48 }, (_, i) => 10 + 5 * i),
+);
 
 const PENDING_WAIT_MS = 300;
 
@@ -122,7 +124,11 @@ export class ChapterLayout {
     }
   }
 
-  private context(bounds: Rect, sheet: ReaderStylesheet, cache: WordBoundaryCache | undefined): LayoutContext {
+  private context(
+    bounds: Rect,
+    sheet: ReaderStylesheet,
+    cache: WordBoundaryCache | undefined,
+  ): LayoutContext {
     return new LayoutContext({
       measurer: this.options.measurer,
       wordCache: cache,
@@ -162,7 +168,12 @@ export class ChapterLayout {
       this.beginLayout();
       try {
         const context = this.context(this.viewport, this.stylesheet, this.wordCache);
-        const { root, registry } = buildLayoutTree(this.document, this.stylesheet, this.direction, this.options);
+        const { root, registry } = buildLayoutTree(
+          this.document,
+          this.stylesheet,
+          this.direction,
+          this.options,
+        );
         context.stats.startPhase("fullLayout");
         try {
           await root.layout(context, { x: 0, y: 0 });
@@ -191,7 +202,11 @@ export class ChapterLayout {
     this.beginLayout();
     try {
       if (candidates && this.#fit && !sameList(this.#fit.candidates, candidates)) this.#fit = undefined;
-      this.#fit ??= { language: this.language, rtl: this.direction, candidates: candidates ?? DEFAULT_CANDIDATE_SIZES };
+      this.#fit ??= {
+        language: this.language,
+        rtl: this.direction,
+        candidates: candidates ?? DEFAULT_CANDIDATE_SIZES,
+      };
       const sizes = this.#fit.candidates;
       const probeSheet = this.stylesheet.copy();
       const fits = async (size: number) => {
@@ -321,7 +336,10 @@ export function collapseMargins(box: LayoutBox, reference: StyleRule): void {
     setMargin(first, "top", 0);
   }
   if (!box.style?.padding?.bottom) {
-    const bottom = Math.max(marginOf(box.style, "bottom", reference), marginOf(last.style, "bottom", reference));
+    const bottom = Math.max(
+      marginOf(box.style, "bottom", reference),
+      marginOf(last.style, "bottom", reference),
+    );
     setMargin(box, "bottom", bottom);
     setMargin(last, "bottom", 0);
   }

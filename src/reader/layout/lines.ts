@@ -20,7 +20,10 @@ const SUPPORTED_VERTICAL_ALIGN = "bottom";
 
 /** What a fragment needs of the text box that owns it. */
 export interface FragmentOwner {
-  readonly node: { readonly attributes: ReadonlyMap<string, string>; readonly parent: { readonly classes: ReadonlySet<string> } | null };
+  readonly node: {
+    readonly attributes: ReadonlyMap<string, string>;
+    readonly parent: { readonly classes: ReadonlySet<string> } | null;
+  };
   fragments: TextFragment[];
   /** The insets of the nearest block-level box (for verse labels carried to a new line). */
   isRightToLeft(): boolean;
@@ -156,7 +159,12 @@ export function backgroundGeometry(fragment: TextFragment): void {
   if (!fragment.backgroundDirty) return;
   fragment.backgroundDirty = false;
   const line = fragment.line?.rect ?? fragment.rect;
-  fragment.backgroundRect = new Rect(fragment.rect.left - OVERHANG, line.top, fragment.rect.right + OVERHANG, line.bottom);
+  fragment.backgroundRect = new Rect(
+    fragment.rect.left - OVERHANG,
+    line.top,
+    fragment.rect.right + OVERHANG,
+    line.bottom,
+  );
   if (!hasBackground(fragment.style)) {
     fragment.hitRect = fragment.backgroundRect.inflate(HIT_MARGIN);
     fragment.backgroundColour = undefined;
@@ -182,7 +190,13 @@ function roundedBackground(fragment: TextFragment): void {
     fragment.topRight = fragment.bottomRight = false;
     joined = true;
   }
-  if (joined) fragment.backgroundRect = new Rect(left, fragment.backgroundRect.top, right, fragment.backgroundRect.bottom);
+  if (joined)
+    fragment.backgroundRect = new Rect(
+      left,
+      fragment.backgroundRect.top,
+      right,
+      fragment.backgroundRect.bottom,
+    );
   fragment.roundedBackground = roundedOf(fragment);
   fragment.hitRect = fragment.roundedBackground.rect.inflate(HIT_MARGIN);
   fragment.geometryDirty = false;
@@ -199,10 +213,10 @@ function joinCorners(a: TextFragment, b: TextFragment): void {
   const hit = a.hitRect;
   let cleared = false;
   const inside = (x: number, y: number) => x >= hit.left && x <= hit.right && y >= hit.top && y <= hit.bottom;
-  if (b.bottomLeft && inside(r.left, r.bottom)) ((b.bottomLeft = false), (cleared = true));
-  if (b.bottomRight && inside(r.right, r.bottom)) ((b.bottomRight = false), (cleared = true));
-  if (b.topLeft && inside(r.left, r.top)) ((b.topLeft = false), (cleared = true));
-  if (b.topRight && inside(r.right, r.top)) ((b.topRight = false), (cleared = true));
+  if (b.bottomLeft && inside(r.left, r.bottom)) (b.bottomLeft = false), (cleared = true);
+  if (b.bottomRight && inside(r.right, r.bottom)) (b.bottomRight = false), (cleared = true);
+  if (b.topLeft && inside(r.left, r.top)) (b.topLeft = false), (cleared = true);
+  if (b.topRight && inside(r.right, r.top)) (b.topRight = false), (cleared = true);
   if (cleared) {
     b.roundedBackground = roundedOf(b);
     b.hitRect = b.roundedBackground.rect.inflate(HIT_MARGIN);
@@ -235,7 +249,13 @@ export async function buildFragmentParagraph(fragment: TextFragment, context: La
   let text = fragment.text;
   const max = context.maxLines;
   const line = fragment.line;
-  if (max !== undefined && line && line.number >= max && !fragment.ignoresEllipsis && line.fragments.at(-1) === fragment)
+  if (
+    max !== undefined &&
+    line &&
+    line.number >= max &&
+    !fragment.ignoresEllipsis &&
+    line.fragments.at(-1) === fragment
+  )
     text = text.length < 2 ? "…" : `${text.slice(0, -2)}…`;
   fragment.paragraph = await buildParagraph(context, text, fragment.style, "layoutParagraph");
 }

@@ -80,7 +80,8 @@ export function graphemeStops(text: string, locale = "en"): number[] {
 /** Word segments [start, end) covering the whole text (spaces and punctuation are segments too). */
 export function wordSegments(text: string, locale = "en"): [number, number][] {
   const out: [number, number][] = [];
-  for (const { index, segment } of segmenter(locale, "word").segment(text)) out.push([index, index + segment.length]);
+  for (const { index, segment } of segmenter(locale, "word").segment(text))
+    out.push([index, index + segment.length]);
   return out;
 }
 
@@ -161,7 +162,8 @@ export class AdvanceParagraph implements Paragraph {
   }
 }
 
-const WIDE = /[\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]|\p{Extended_Pictographic}/u;
+const WIDE =
+  /[\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]|\p{Extended_Pictographic}/u;
 
 /**
  * Same answers on every machine: a grapheme is half the font size wide (a wide one the whole size,
@@ -200,7 +202,11 @@ export function cssFont(style: TextStyle, resolve?: (family: string) => string |
 
 interface MeasuringContext {
   font: string;
-  measureText(text: string): { width: number; fontBoundingBoxAscent?: number; fontBoundingBoxDescent?: number };
+  measureText(text: string): {
+    width: number;
+    fontBoundingBoxAscent?: number;
+    fontBoundingBoxDescent?: number;
+  };
 }
 
 /**

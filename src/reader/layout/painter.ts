@@ -11,19 +11,35 @@ export interface Painter {
 }
 
 export type PaintOperation =
-  | { readonly kind: "paragraph"; readonly text: string; readonly x: number; readonly y: number; readonly width: number; readonly paragraph: Paragraph }
+  | {
+      readonly kind: "paragraph";
+      readonly text: string;
+      readonly x: number;
+      readonly y: number;
+      readonly width: number;
+      readonly paragraph: Paragraph;
+    }
   | { readonly kind: "rect"; readonly shape: RoundedRect; readonly colour: number };
 
 export class RecordingPainter implements Painter {
   readonly operations: PaintOperation[] = [];
   drawParagraph(paragraph: Paragraph, x: number, y: number): void {
-    this.operations.push({ kind: "paragraph", text: paragraph.text, x, y, width: paragraph.width, paragraph });
+    this.operations.push({
+      kind: "paragraph",
+      text: paragraph.text,
+      x,
+      y,
+      width: paragraph.width,
+      paragraph,
+    });
   }
   fillRoundedRect(shape: RoundedRect, colour: number): void {
     this.operations.push({ kind: "rect", shape, colour });
   }
   get runs(): Extract<PaintOperation, { kind: "paragraph" }>[] {
-    return this.operations.filter((o): o is Extract<PaintOperation, { kind: "paragraph" }> => o.kind === "paragraph");
+    return this.operations.filter(
+      (o): o is Extract<PaintOperation, { kind: "paragraph" }> => o.kind === "paragraph",
+    );
   }
 }
 

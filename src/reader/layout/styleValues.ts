@@ -10,7 +10,9 @@ const DEFAULT_LINE_HEIGHT = 1.2;
 /** The font size of the base style, in pixels. */
 export function baseFontSize(base: StyleRule): number {
   const size = base.font?.size;
-  return size && size.unit === "" && size.value !== undefined && size.value > 0 ? size.value : DEFAULT_FONT_SIZE;
+  return size && size.unit === "" && size.value !== undefined && size.value > 0
+    ? size.value
+    : DEFAULT_FONT_SIZE;
 }
 
 /** A font size: em and rem scale the base size, percentages are stored as p ÷ −100, rem as 16n − 2. */
@@ -63,7 +65,8 @@ export function styleInsets(style: StyleRule, base: StyleRule): EdgeInsets {
   if (hit) return hit;
   const m = style.margin;
   const p = style.padding;
-  const side = (a: CssLength | undefined, b: CssLength | undefined) => resolveEdge(a, base) + resolveEdge(b, base);
+  const side = (a: CssLength | undefined, b: CssLength | undefined) =>
+    resolveEdge(a, base) + resolveEdge(b, base);
   const insets = new EdgeInsets(
     side(m?.left, p?.left),
     side(m?.top, p?.top),
@@ -95,7 +98,9 @@ export function textStyleOf(style: StyleRule | undefined, base: StyleRule, scale
   const fallbackPackages = font.fallbackPackages ?? [];
   const text: TextStyle = {
     family: font.family ? prefixed(font.family, font.package) : "serif",
-    fallbackFamilies: (font.fallbackFamilies ?? []).map((f, i) => prefixed(f, fallbackPackages[i] ?? font.package)),
+    fallbackFamilies: (font.fallbackFamilies ?? []).map((f, i) =>
+      prefixed(f, fallbackPackages[i] ?? font.package),
+    ),
     size: resolveFontSize(font.size, base) * scale,
     weight: font.weight ?? 400,
     fontStyle: font.style ?? "normal",
@@ -152,6 +157,9 @@ function copyStyle(style: StyleRule, values: { margin: EdgeLengths }): StyleRule
       padding: style.padding,
       ...values,
     },
-    { ...(style.appliedRule ? { appliedRule: style.appliedRule } : {}), ...(style.base ? { base: style.base } : {}) },
+    {
+      ...(style.appliedRule ? { appliedRule: style.appliedRule } : {}),
+      ...(style.base ? { base: style.base } : {}),
+    },
   );
 }

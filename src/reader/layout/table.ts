@@ -5,8 +5,8 @@
 import { Logger } from "../../core/logging";
 import { CellNode, type DocumentNode, RowNode, type TableNode } from "../document/documentNode";
 import {
-  blockAncestor,
   BlockLevelBox,
+  blockAncestor,
   boxInsets,
   CellBox,
   containingRect,
@@ -50,7 +50,8 @@ export class TableColumns {
 export function columnCount(node: DocumentNode): number {
   let most = 0;
   for (const row of node.children)
-    if (row instanceof RowNode) most = Math.max(most, row.children.filter((c) => c instanceof CellNode).length);
+    if (row instanceof RowNode)
+      most = Math.max(most, row.children.filter((c) => c instanceof CellNode).length);
   return most;
 }
 
@@ -187,7 +188,11 @@ export class RowBox extends BlockLevelBox {
 }
 
 export class RubyBox extends SpanBox {
-  override async layoutChildren(context: LayoutContext, p: Offset, _insets: EdgeInsets): Promise<LayoutResult> {
+  override async layoutChildren(
+    context: LayoutContext,
+    p: Offset,
+    _insets: EdgeInsets,
+  ): Promise<LayoutResult> {
     const part = (cls: string) =>
       this.children.find((c) => c.node.classes.has(cls) && c.children[0] instanceof TextBox);
     const base = part("rb");
@@ -217,14 +222,26 @@ export class RubyBox extends SpanBox {
         cursor = { x: r, y: cursor.y + context.previousLineSize.height };
       }
     }
-    const rb = (await this.layoutChild(context, Rect.zero, { x: cursor.x + baseOffset, y: cursor.y }, EdgeInsets.zero, base, 0)).rect;
+    const rb = (
+      await this.layoutChild(
+        context,
+        Rect.zero,
+        { x: cursor.x + baseOffset, y: cursor.y },
+        EdgeInsets.zero,
+        base,
+        0,
+      )
+    ).rect;
     if (wide) annotationOffset = (rb.width - b) / 2;
     const lineHeight = context.currentLineSize.height;
     const rt = (
       await this.layoutChild(
         context,
         Rect.zero,
-        { x: cursor.x + annotationOffset + (rb.left - (cursor.x + baseOffset)), y: cursor.y - 0.25 * lineHeight },
+        {
+          x: cursor.x + annotationOffset + (rb.left - (cursor.x + baseOffset)),
+          y: cursor.y - 0.25 * lineHeight,
+        },
         EdgeInsets.zero,
         annotation,
         1,
@@ -232,7 +249,9 @@ export class RubyBox extends SpanBox {
     ).rect;
     const left = Math.min(rb.left, rt.left);
     const rect = new Rect(left, cursor.y, left + Math.max(rb.width, rt.width), cursor.y + rb.height);
-    const end = wide ? { x: cursor.x, y: baseText.layoutRect.bottom } : { x: Math.max(rt.right, rb.right), y: cursor.y };
+    const end = wide
+      ? { x: cursor.x, y: baseText.layoutRect.bottom }
+      : { x: Math.max(rt.right, rb.right), y: cursor.y };
     return { cursor: end, rect };
   }
 }

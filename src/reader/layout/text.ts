@@ -9,7 +9,14 @@ import type { StyleRule } from "../styles/values";
 import { blockAncestor, boxInsets, containingRect, LayoutBox, type LayoutResult, SpanBox } from "./boxes";
 import type { LayoutContext, MeasuredWord } from "./context";
 import { EdgeInsets, type Offset, Rect, type Size } from "./geometry";
-import { addFragmentToLine, buildParagraph, closeLine, finishLine, type LineBox, TextFragment } from "./lines";
+import {
+  addFragmentToLine,
+  buildParagraph,
+  closeLine,
+  finishLine,
+  type LineBox,
+  TextFragment,
+} from "./lines";
 import { graphemeStops, type Paragraph, type TextRangeBox } from "./measurer";
 import type { Painter } from "./painter";
 import { fontKeyOf, hasBackground } from "./styleValues";
@@ -65,7 +72,11 @@ export class TextBox extends LayoutBox {
     this.setStyle(this.parent ? (this.parent.style ?? defaultReaderStyle) : defaultReaderStyle);
   }
 
-  override async layoutChildren(context: LayoutContext, start: Offset, insets: EdgeInsets): Promise<LayoutResult> {
+  override async layoutChildren(
+    context: LayoutContext,
+    start: Offset,
+    insets: EdgeInsets,
+  ): Promise<LayoutResult> {
     const text = this.text;
     if (text === "") return { cursor: start, rect: Rect.zero };
     this.fragments = [];
@@ -83,18 +94,37 @@ export class TextBox extends LayoutBox {
       const overflow = rtl ? lineEnd - (cursor.x - runWidth - width) : cursor.x + runWidth + width - lineEnd;
       if (overflow > 0) {
         if (run !== "") {
-          cursor = this.makeFragment(context, run, { width: runWidth, height: runHeight }, cursor, insets, this.style);
+          cursor = this.makeFragment(
+            context,
+            run,
+            { width: runWidth, height: runHeight },
+            cursor,
+            insets,
+            this.style,
+          );
           run = "";
           runWidth = 0;
           runHeight = 0;
         }
+        const lineStart = rtl ? c.right - insets.right : c.left + insets.left;
         cursor = await this.breakLine(context, c, cursor, insets);
+        // A verse number carried to the new line may leave too little room: then the word goes below it.
+        const still = rtl ? lineEnd - (cursor.x - width) : cursor.x + width - lineEnd;
+        if (still > 0 && cursor.x !== lineStart) cursor = await this.breakLine(context, c, cursor, insets);
       }
       run += word.text;
       runWidth += word.width;
       runHeight = Math.max(runHeight, word.height);
     }
-    if (run !== "") cursor = this.makeFragment(context, run, { width: runWidth, height: runHeight }, cursor, insets, this.style);
+    if (run !== "")
+      cursor = this.makeFragment(
+        context,
+        run,
+        { width: runWidth, height: runHeight },
+        cursor,
+        insets,
+        this.style,
+      );
     return { cursor, rect: this.bounds() };
   }
 
@@ -156,7 +186,10 @@ export class TextBox extends LayoutBox {
     remove(closed.backgroundFragments, label);
     if (label.box instanceof TextBox) remove(label.box.fragments, label);
     const owner = label.box instanceof TextBox ? label.box.parent : undefined;
-    const labelInsets = owner instanceof SpanBox && owner.isInlineBlock ? (owner.cachedInsets ?? EdgeInsets.zero) : EdgeInsets.zero;
+    const labelInsets =
+      owner instanceof SpanBox && owner.isInlineBlock
+        ? (owner.cachedInsets ?? EdgeInsets.zero)
+        : EdgeInsets.zero;
     const start = { x: at.x + labelInsets.left, y: at.y };
     const end = this.makeFragment(context, label.text, label.size, start, label.insets, label.style);
     // The closed line is finished again without the label.
@@ -195,7 +228,8 @@ export class TextBox extends LayoutBox {
       const topIn = r.top >= visible.top && r.top < visible.bottom;
       const bottomIn = r.bottom >= visible.top && r.bottom < visible.bottom;
       if (!topIn && !bottomIn) continue;
-      if (f.backgroundColour !== undefined && hasBackground(f.style)) painter.fillRoundedRect(f.roundedBackground, f.backgroundColour);
+      if (f.backgroundColour !== undefined && hasBackground(f.style))
+        painter.fillRoundedRect(f.roundedBackground, f.backgroundColour);
       if (f.paragraph) painter.drawParagraph(f.paragraph, r.left, r.top);
     }
   }
@@ -264,7 +298,7 @@ export async function measureWords(
   } finally {
     context.stats.endPhase();
   }
-  const result = box.isRightToLeft() ? words : joinPunctuation(words);
+  const result = box.isRightToLeft() ? words : joinPunctuation(words, w);
   context.wordCache?.store(key, result);
   return result;
 }
@@ -319,7 +353,8 @@ export function cutWord(
   const [start, end] = range ?? orderedRange(paragraph, box);
   const height = (box.bottom - box.top) * lineHeight;
   const stops = graphemeStops(text.slice(start, end), paragraph.paragraphStyle.locale).map((o) => o + start);
-  const widthOf = (a: number, b: number) => paragraph.boxesForRange(a, b).reduce((sum, x) => sum + absWidth(x), 0);
+  const widthOf = (a: number, b: number) =>
+    paragraph.boxesForRange(a, b).reduce((sum, x) => sum + absWidth(x), 0);
   let i = 0;
   while (i < stops.length - 1) {
     // The most graphemes from stop i that fit in w, at least one.
@@ -338,15 +373,21 @@ function orderedRange(paragraph: Paragraph, box: TextRangeBox): [number, number]
   return a <= b ? [a, b] : [b, a];
 }
 
-function joinPunctuation(words: readonly MeasuredWord[]): MeasuredWord[] {
+/** A join that would make an entry wider than the line is left out, so no entry outgrows the line. */
+function joinPunctuation(words: readonly MeasuredWord[], w: number): MeasuredWord[] {
   const out: MeasuredWord[] = [];
   let previous: MeasuredWord | undefined;
   for (const word of words) {
     const last = out.at(-1);
     const joins =
       last !== undefined &&
-      (JOINING.has(word.text.charAt(0)) || (previous !== undefined && JOINING.has(previous.text.charAt(previous.text.length - 1))));
-    if (joins && last)
+      (JOINING.has(word.text.charAt(0)) ||
+        (previous !== undefined && JOINING.has(previous.text.charAt(previous.text.length - 1))));
+    const fits =
+      !(w > 0) ||
+      last === undefined ||
+      last.width + word.width - (word.text.trim() === "" ? word.width : 0) <= w;
+    if (joins && last && fits)
       out[out.length - 1] = {
         text: last.text + word.text,
         width: last.width + word.width,
