@@ -52,6 +52,9 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, BoundaryState
 // A headless host has no build environment.
 const galleryEnabled = import.meta.env?.DEV === true || import.meta.env?.VITE_LUMORA_GALLERY === "1";
 const Gallery = galleryEnabled ? lazy(() => import("../design/gallery/Gallery")) : undefined;
+const PassageGallery = galleryEnabled
+  ? lazy(() => import("../reader/screens").then((m) => ({ default: m.PassageGallery })))
+  : undefined;
 
 function wantsGallery(): boolean {
   return !!Gallery && globalThis.location?.pathname === "/dev/gallery";
@@ -165,7 +168,7 @@ export function RootAppView({
   const content =
     Gallery && wantsGallery() ? (
       <Suspense>
-        <Gallery />
+        <Gallery extra={PassageGallery ? <PassageGallery /> : undefined} />
       </Suspense>
     ) : (
       (children ??

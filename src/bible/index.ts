@@ -34,7 +34,13 @@ export {
 export { registerBibleDataClearer, registerBibleTaskExecutor } from "./downloads/register";
 export { BibleVersion } from "./records/version";
 // A reference as people read it.
-export { formatReferenceText, LRO, PDF, type ReferenceTextVersion } from "./references/referenceText";
+export {
+  formatReferenceText,
+  isRightToLeftLocale,
+  LRO,
+  PDF,
+  type ReferenceTextVersion,
+} from "./references/referenceText";
 export type { BibleRepository, ReaderReferenceTarget } from "./repository/bibleRepository";
 // A bounded map whose oldest entry goes first, for the features' own small caches.
 export { LruCache } from "./repository/caches";

@@ -77,6 +77,40 @@ export {
   savedReaderFontProvider,
   selectedFontProvider,
 } from "./fonts";
+// The chapter document, the layout engine and styled passages.
+export {
+  buildChapterDocument,
+  buildExcerpt,
+  ChapterExcerpt,
+  chapterDesignation,
+  contentVerseNumbers,
+  excerptVerseNumbers,
+} from "./document/buildDocument";
+export {
+  BlockNode,
+  CellNode,
+  ChapterDocument,
+  createContentElement,
+  DocumentNode,
+  dumpDocumentTree,
+  emptyChapterDocument,
+  emptyReaderContent,
+  type NoteEntry,
+  RowNode,
+  SpanNode,
+  TableNode,
+  TextNode,
+} from "./document/documentNode";
+export {
+  type ChapterWithVersion,
+  chapterForReference,
+  PassageRequest,
+  ReaderChapterStream,
+  readerChapterFrame,
+  readerChapterStreamProvider,
+  StyledPassage,
+  styledPassage,
+} from "./document/passages";
 // Instance keys that pickers set, and the streams of the stored current reference.
 export {
   CurrentReferenceStream,
@@ -91,6 +125,18 @@ export {
   SINGLE_INSTANCE_VERSION_ID,
   singleInstanceVersionIdProvider,
 } from "./instances";
+export type { LayoutBox } from "./layout/boxes";
+export {
+  ChapterLayout,
+  type ContentEvent,
+  type ContentListener,
+  DEFAULT_CANDIDATE_SIZES,
+} from "./layout/chapterLayout";
+export { LayoutContext, WordBoundaryCache } from "./layout/context";
+export { Rect } from "./layout/geometry";
+export { CanvasMeasurer, DeterministicMeasurer, type Paragraph, type TextMeasurer } from "./layout/measurer";
+export { DomPainter, type Painter, RecordingPainter } from "./layout/painter";
+export { LayoutStats } from "./layout/stats";
 // A reference's title as the reader shows it, for sharing.
 export { referenceTitle } from "./referenceTitle";
 export { SelectedReferencesHeaderState, selectionHeaderText } from "./selection/selectionHeader";

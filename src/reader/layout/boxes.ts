@@ -1,0 +1,289 @@
+/**
+ * Layout boxes and block flow: each document node gets a box with a computed style; boxes are laid out
+ * one after another with a moving cursor, much like CSS normal flow.
+ */
+import type { DocumentNode } from "../document/documentNode";
+import { type ReaderStylesheet, styleForElement } from "../styles/stylesheet";
+import type { CssDisplay, StyleRule } from "../styles/values";
+import type { LayoutContext } from "./context";
+import { EdgeInsets, type Offset, Rect } from "./geometry";
+import { closeOpenLine } from "./lines";
+import type { Painter } from "./painter";
+import { resolveEdge, styleInsets } from "./styleValues";
+
+export interface LayoutResult {
+  readonly cursor: Offset;
+  readonly rect: Rect;
+}
+
+export type BoxFactory = (
+  node: DocumentNode,
+  registry: BoxRegistry,
+  locale: string,
+  parent: LayoutBox | undefined,
+  rtl: boolean,
+  maxLines: number | undefined,
+) => LayoutBox;
+
+/** Boxes by node id and by the keys the layout pass lists them under. */
+export class BoxRegistry {
+  readonly byId = new Map<number, LayoutBox>();
+  readonly byKey = new Map<string, LayoutBox[]>();
+  constructor(
+    readonly create: BoxFactory,
+    readonly keysOf?: (box: LayoutBox) => readonly string[] | undefined,
+  ) {}
+
+  register(box: LayoutBox): void {
+    this.byId.set(box.node.id, box);
+    for (const key of this.keysOf?.(box) ?? []) {
+      const list = this.byKey.get(key);
+      if (list) list.push(box);
+      else this.byKey.set(key, [box]);
+    }
+  }
+}
+
+export abstract class LayoutBox {
+  style: StyleRule | undefined;
+  layoutRect = Rect.zero;
+  contentRect = Rect.zero;
+  #children: LayoutBox[] = [];
+  childrenDirty = true;
+  cachedInsets: EdgeInsets | undefined;
+
+  constructor(
+    readonly registry: BoxRegistry,
+    readonly locale: string,
+    readonly node: DocumentNode,
+    readonly parent: LayoutBox | undefined,
+    readonly rtlFlag: boolean,
+    readonly maxLines: number | undefined,
+  ) {
+    this.style = node.style;
+  }
+
+  /** Made on first use and again after the display changed. */
+  get children(): readonly LayoutBox[] {
+    if (this.childrenDirty) {
+      this.childrenDirty = false;
+      const rtl = this.isRightToLeft();
+      this.#children = this.node.children.map((n) =>
+        this.registry.create(n, this.registry, this.locale, this, rtl, this.maxLines),
+      );
+    }
+    return this.#children;
+  }
+
+  setStyle(style: StyleRule | undefined): void {
+    if (style?.display !== this.style?.display) this.childrenDirty = true;
+    this.style = style;
+    this.cachedInsets = undefined;
+  }
+
+  get display(): CssDisplay | undefined {
+    return this.style?.display;
+  }
+
+  isBlockLevel(): boolean {
+    return this.display === "block";
+  }
+
+  get isInlineBlock(): boolean {
+    return this.display === "inlineBlock";
+  }
+
+  isRightToLeft(): boolean {
+    return this.rtlFlag;
+  }
+
+  /** The cascade for this box's node, then its children's. */
+  computeStyle(sheet: ReaderStylesheet): void {
+    this.cachedInsets = undefined;
+    this.setStyle(styleForElement(sheet, this.node));
+    for (const child of this.children) child.computeStyle(sheet);
+  }
+
+  async layout(context: LayoutContext, cursor: Offset): Promise<LayoutResult> {
+    if (this.display === "none") return { cursor, rect: this.layoutRect };
+    const insets = boxInsets(this, context);
+    const start = await beginBox(this, context, cursor, insets);
+    const result = await this.layoutChildren(context, start, insets);
+    this.contentRect = result.rect;
+    alignContent(this, context);
+    const end = await endBox(this, context, result, insets);
+    return { cursor: end, rect: this.layoutRect };
+  }
+
+  async layoutChildren(context: LayoutContext, start: Offset, insets: EdgeInsets): Promise<LayoutResult> {
+    const children = this.children;
+    if (children.length === 0) return { cursor: start, rect: this.layoutRect };
+    let running = Rect.zero;
+    let cursor = start;
+    let index = 0;
+    for (const child of children) {
+      if (!this.shouldLayoutChild(child)) continue;
+      const step = await this.layoutChild(context, running, cursor, insets, child, index++);
+      cursor = step.cursor;
+      running = step.rect;
+    }
+    return { cursor, rect: running.isZero ? this.layoutRect : running };
+  }
+
+  async layoutChild(
+    context: LayoutContext,
+    running: Rect,
+    cursor: Offset,
+    insets: EdgeInsets,
+    child: LayoutBox,
+    _index: number,
+  ): Promise<LayoutResult> {
+    const result = await child.layout(context, cursor);
+    const rect = running.isZero ? result.rect : result.rect.isZero ? running : running.union(result.rect);
+    let next = result.cursor;
+    if (child.isBlockLevel()) {
+      await closeOpenLine(context);
+      next = { x: containingRect(this, context).left + insets.left, y: next.y };
+    }
+    return { cursor: next, rect };
+  }
+
+  shouldLayoutChild(child: LayoutBox): boolean {
+    if (this.display === "none" || child.display === "none") return false;
+    if (!child.isBlockLevel() && !child.isInlineBlock && !child.isText) return child.children.length > 0;
+    return true;
+  }
+
+  get isText(): boolean {
+    return false;
+  }
+
+  translate(context: LayoutContext, dx: number): void {
+    for (const child of this.children) if (child.display !== "none") child.translate(context, dx);
+  }
+
+  paint(painter: Painter, visible: Rect): void {
+    for (const child of this.children) child.paint(painter, visible);
+  }
+
+  hitTest(x: number, y: number, hits: LayoutBox[]): void {
+    for (const child of this.children) child.hitTest(x, y, hits);
+  }
+
+  async restyle(context: LayoutContext): Promise<void> {
+    this.cachedInsets = undefined;
+    for (const child of this.children) await child.restyle(context);
+  }
+
+  /** This box and every box below it. */
+  *descendants(): Generator<LayoutBox> {
+    yield this;
+    for (const child of this.children) yield* child.descendants();
+  }
+}
+
+/** Block-level when display is block or unset. */
+export abstract class BlockLevelBox extends LayoutBox {
+  override isBlockLevel(): boolean {
+    return this.display === "block" || this.display === undefined;
+  }
+}
+
+export class BlockBox extends BlockLevelBox {}
+export class CellBox extends BlockLevelBox {}
+export class SpanBox extends LayoutBox {}
+
+/** The nearest block-level ancestor, if any. */
+export function blockAncestor(box: LayoutBox): LayoutBox | undefined {
+  let p = box.parent;
+  while (p && !p.isBlockLevel()) p = p.parent;
+  return p;
+}
+
+export function containingRect(box: LayoutBox, context: LayoutContext): Rect {
+  const override = context.containingOverride;
+  if (override) {
+    context.containingOverride = undefined;
+    try {
+      const rect = override();
+      if (rect) return rect;
+    } finally {
+      context.containingOverride = override;
+    }
+  }
+  return blockAncestor(box)?.layoutRect ?? context.bounds;
+}
+
+export function boxInsets(box: LayoutBox, context: LayoutContext): EdgeInsets {
+  if (!box.isBlockLevel() && !box.isInlineBlock) return EdgeInsets.zero;
+  if (!box.style) return EdgeInsets.zero;
+  box.cachedInsets ??= styleInsets(box.style, context.baseStyle);
+  return box.cachedInsets;
+}
+
+export function textIndent(box: LayoutBox, context: LayoutContext): number {
+  if (!box.isBlockLevel()) return box.parent ? textIndent(box.parent, context) : 0;
+  const style = box.style;
+  if (!style) return 0;
+  style.resolvedTextIndent ??= resolveEdge(style.textIndent, context.baseStyle);
+  return style.resolvedTextIndent;
+}
+
+async function beginBox(
+  box: LayoutBox,
+  context: LayoutContext,
+  cursor: Offset,
+  insets: EdgeInsets,
+): Promise<Offset> {
+  const rtl = box.isRightToLeft();
+  if (!box.isBlockLevel()) {
+    let a = box.isInlineBlock ? (rtl ? insets.right : insets.left) : 0;
+    if (box.isText && context.indentPending) a += textIndent(box, context);
+    const start = { x: cursor.x + (rtl ? -a : a), y: cursor.y + (box.isInlineBlock ? insets.top : 0) };
+    box.layoutRect = new Rect(start.x, start.y, start.x, start.y);
+    return start;
+  }
+  const extra =
+    box instanceof SpanBox && (context.currentLine?.fragments.length ?? 0) > 0
+      ? context.currentLineSize.height
+      : 0;
+  context.indentPending = true;
+  const c = containingRect(box, context);
+  const top = cursor.y + insets.top + extra;
+  box.layoutRect = new Rect(c.left + insets.left, top, c.right - insets.right, top);
+  return { x: rtl ? box.layoutRect.right : box.layoutRect.left, y: top };
+}
+
+async function endBox(
+  box: LayoutBox,
+  context: LayoutContext,
+  children: LayoutResult,
+  insets: EdgeInsets,
+): Promise<Offset> {
+  if (!box.isBlockLevel()) {
+    box.layoutRect = children.rect;
+    if (!box.isInlineBlock) return children.cursor;
+    const dx = box.isRightToLeft() ? -insets.right : insets.right;
+    return { x: children.cursor.x + dx, y: children.cursor.y - insets.top };
+  }
+  await closeOpenLine(context);
+  const bottom = children.rect.bottom + insets.bottom;
+  box.layoutRect = box.layoutRect.withBottom(Math.max(bottom, box.layoutRect.top));
+  return { x: containingRect(box, context).right, y: box.layoutRect.bottom };
+}
+
+function alignContent(box: LayoutBox, context: LayoutContext): void {
+  const align = box.style?.textAlign;
+  if (!align || align === box.parent?.style?.textAlign) return;
+  let e: LayoutBox | undefined = box;
+  while (e && !e.isBlockLevel()) e = e.parent;
+  const width = (e?.layoutRect ?? context.bounds).width;
+  const r = box.contentRect;
+  let target: number;
+  if (align === "center") target = box.layoutRect.left + width / 2 - r.width / 2;
+  else if (align === "end")
+    target = box.isRightToLeft() ? box.layoutRect.left : box.layoutRect.right - r.width;
+  else return;
+  const dx = target - r.left;
+  if (dx !== 0) box.translate(context, dx);
+}

@@ -1,0 +1,119 @@
+/** The state one layout pass shares between its boxes: lines, sizes, the word cache and the measurer. */
+import { Level, Logger } from "../../core/logging";
+import { yieldNow } from "../../core/yieldNow";
+import type { StyleRule } from "../styles/values";
+import { type Rect, type Size, ZERO_SIZE } from "./geometry";
+import type { LineBox } from "./lines";
+import type { TextMeasurer } from "./measurer";
+import { LayoutStats } from "./stats";
+
+const cacheLog = Logger.get("WordBoundaryCache");
+
+export interface MeasuredWord {
+  readonly text: string;
+  readonly width: number;
+  readonly height: number;
+  /** The width of trailing spaces, which may hang past the line's end. */
+  readonly hang?: number;
+}
+
+/** Measured words by font, text and available width; cleared whole past 300 entries. */
+export class WordBoundaryCache {
+  static readonly LIMIT = 300;
+  readonly entries = new Map<string, readonly MeasuredWord[]>();
+  hits = 0;
+
+  lookup(key: string): readonly MeasuredWord[] | undefined {
+    const found = this.entries.get(key);
+    if (found && cacheLog.isLoggable(Level.FINE)) {
+      this.hits++;
+      cacheLog.fine(`cache hit: ${this.hits}, size: ${this.entries.size}`);
+    }
+    return found;
+  }
+  lookupBoundaries(key: string): readonly MeasuredWord[] | undefined {
+    return this.lookup(key);
+  }
+
+  store(key: string, words: readonly MeasuredWord[]): void {
+    this.entries.set(key, words);
+    if (this.entries.size > WordBoundaryCache.LIMIT) {
+      this.entries.clear();
+      cacheLog.warning("cache grew too large, dumping it.");
+    }
+  }
+}
+
+/** Columns of the table being laid out; see table.ts. */
+export interface TableColumnsLike {
+  readonly rtl: boolean;
+}
+
+/** Work between yields: long chapters give the event loop a turn about every 8 ms. */
+const SLICE_MS = 8;
+const now = typeof performance !== "undefined" ? () => performance.now() : () => Date.now();
+
+let nextContextId = 0;
+
+export interface LayoutContextOptions {
+  measurer: TextMeasurer;
+  wordCache?: WordBoundaryCache;
+  locale: string;
+  rtl: boolean;
+  baseStyle: StyleRule;
+  scale?: number;
+  maxLines?: number;
+  bounds: Rect;
+}
+
+export class LayoutContext {
+  readonly id = nextContextId++;
+  readonly stats = new LayoutStats();
+  readonly measurer: TextMeasurer;
+  readonly wordCache: WordBoundaryCache | undefined;
+  readonly locale: string;
+  readonly rtl: boolean;
+  readonly baseStyle: StyleRule;
+  readonly scale: number;
+  readonly maxLines: number | undefined;
+  readonly bounds: Rect;
+  indentPending = false;
+  currentLineSize: Size = ZERO_SIZE;
+  previousLineSize: Size = ZERO_SIZE;
+  firstLine: LineBox | undefined;
+  currentLine: LineBox | undefined;
+  lastClosedLine: LineBox | undefined;
+  lineCounter = 0;
+  tableColumns: TableColumnsLike | undefined;
+  containingOverride: (() => Rect | undefined) | undefined;
+  #sliceStart = now();
+  readonly #pending = new Set<Promise<unknown>>();
+
+  constructor(options: LayoutContextOptions) {
+    this.measurer = options.measurer;
+    this.wordCache = options.wordCache;
+    this.locale = options.locale;
+    this.rtl = options.rtl;
+    this.baseStyle = options.baseStyle;
+    this.scale = options.scale ?? 1;
+    this.maxLines = options.maxLines;
+    this.bounds = options.bounds;
+  }
+
+  /** Work started without waiting (lines finished again after a move); the pass waits for it at its end. */
+  track(work: Promise<unknown>): void {
+    const entry = work.finally(() => this.#pending.delete(entry));
+    this.#pending.add(entry);
+  }
+
+  async settle(): Promise<void> {
+    while (this.#pending.size > 0) await Promise.all([...this.#pending]);
+  }
+
+  /** Gives the event loop a turn once the current slice of work is used up. */
+  async yieldSlice(): Promise<void> {
+    if (now() - this.#sliceStart < SLICE_MS) return;
+    await yieldNow();
+    this.#sliceStart = now();
+  }
+}

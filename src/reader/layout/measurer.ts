@@ -1,0 +1,262 @@
+/**
+ * What the layout engine asks of a text engine: a one-line paragraph of a text in a text style, its word
+ * boundaries, the boxes of a range and the position for an x. The canvas measurer answers in the browser,
+ * the deterministic one in Node and tests.
+ */
+import type { FontFeature } from "../styles/values";
+
+export interface TextStyle {
+  /** "packages/<package>/<family>" when the font comes with a package. */
+  readonly family: string;
+  readonly fallbackFamilies: readonly string[];
+  readonly size: number;
+  readonly weight: number;
+  readonly fontStyle: "normal" | "italic";
+  readonly features: readonly FontFeature[];
+  /** A multiple of the size. */
+  readonly lineHeight: number;
+  /** 32-bit ARGB. */
+  readonly colour: number;
+}
+
+export interface ParagraphStyle {
+  readonly locale: string;
+  readonly rtl: boolean;
+}
+
+/** One box of a text range: the run's extent on its line; `rtl` when the run reads right to left. */
+export interface TextRangeBox {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly rtl: boolean;
+}
+
+/** A laid-out paragraph of one line and unlimited width. */
+export interface Paragraph {
+  readonly text: string;
+  readonly style: TextStyle;
+  readonly paragraphStyle: ParagraphStyle;
+  readonly width: number;
+  readonly height: number;
+  /** The word around an offset, [start, end) in UTF-16 units. */
+  wordBoundary(offset: number): readonly [number, number];
+  /** The boxes of [start, end), tight to the glyphs' widths. */
+  boxesForRange(start: number, end: number): readonly TextRangeBox[];
+  /** The offset of the grapheme boundary nearest to x. */
+  positionForX(x: number): number;
+}
+
+export interface TextMeasurer {
+  layout(text: string, style: TextStyle, paragraphStyle: ParagraphStyle): Paragraph;
+}
+
+const segmenters = new Map<string, Intl.Segmenter>();
+function segmenter(locale: string, granularity: "word" | "grapheme"): Intl.Segmenter {
+  const key = `${granularity}:${locale}`;
+  let s = segmenters.get(key);
+  if (!s) {
+    let tag = locale;
+    try {
+      Intl.getCanonicalLocales(tag);
+    } catch {
+      tag = "en";
+    }
+    s = new Intl.Segmenter(tag, { granularity });
+    segmenters.set(key, s);
+  }
+  return s;
+}
+
+/** Grapheme start offsets of a text plus its length, so cuts never split a character. */
+export function graphemeStops(text: string, locale = "en"): number[] {
+  const stops: number[] = [];
+  for (const { index } of segmenter(locale, "grapheme").segment(text)) stops.push(index);
+  stops.push(text.length);
+  return stops;
+}
+
+/** Word segments [start, end) covering the whole text (spaces and punctuation are segments too). */
+export function wordSegments(text: string, locale = "en"): [number, number][] {
+  const out: [number, number][] = [];
+  for (const { index, segment } of segmenter(locale, "word").segment(text))
+    out.push([index, index + segment.length]);
+  return out;
+}
+
+/**
+ * A paragraph measured by a function of each grapheme's advance; the shared logic of both measurers, so
+ * boundaries, boxes and positions behave the same in the browser and in tests.
+ */
+export class AdvanceParagraph implements Paragraph {
+  readonly width: number;
+  readonly height: number;
+  /** Grapheme starts, and the x at each (left-to-right order of the logical text). */
+  readonly #stops: number[];
+  readonly #xs: number[];
+  #words: [number, number][] | undefined;
+
+  constructor(
+    readonly text: string,
+    readonly style: TextStyle,
+    readonly paragraphStyle: ParagraphStyle,
+    advance: (grapheme: string) => number,
+    /** Height of one line of glyphs, without line spacing. */
+    readonly glyphHeight: number,
+  ) {
+    this.#stops = graphemeStops(text, paragraphStyle.locale);
+    this.#xs = [0];
+    let x = 0;
+    for (let i = 0; i + 1 < this.#stops.length; i++) {
+      x += advance(text.slice(this.#stops[i], this.#stops[i + 1]));
+      this.#xs.push(x);
+    }
+    this.width = x;
+    this.height = glyphHeight * style.lineHeight;
+  }
+
+  wordBoundary(offset: number): readonly [number, number] {
+    this.#words ??= wordSegments(this.text, this.paragraphStyle.locale);
+    for (const w of this.#words) if (offset >= w[0] && offset < w[1]) return w;
+    return [offset, offset];
+  }
+
+  #xAt(offset: number): number {
+    // The x of the grapheme boundary at or before the offset.
+    let lo = 0;
+    let hi = this.#stops.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if ((this.#stops[mid] ?? 0) <= offset) lo = mid;
+      else hi = mid - 1;
+    }
+    return this.#xs[lo] ?? 0;
+  }
+
+  boxesForRange(start: number, end: number): readonly TextRangeBox[] {
+    if (end <= start) return [];
+    const a = this.#xAt(start);
+    const b = this.#xAt(end);
+    if (b <= a && start > 0) return [];
+    const rtl = this.paragraphStyle.rtl;
+    // Right-to-left runs are mirrored in the line, their start edge on the right.
+    const left = rtl ? this.width - b : a;
+    const right = rtl ? this.width - a : b;
+    const extra = (this.height - this.glyphHeight) / 2;
+    return [{ left, right, top: -extra, bottom: this.glyphHeight + extra, rtl }];
+  }
+
+  positionForX(x: number): number {
+    const logical = this.paragraphStyle.rtl ? this.width - x : x;
+    let best = 0;
+    let bestDistance = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < this.#xs.length; i++) {
+      const d = Math.abs((this.#xs[i] ?? 0) - logical);
+      if (d < bestDistance) {
+        bestDistance = d;
+        best = this.#stops[i] ?? 0;
+      }
+    }
+    return best;
+  }
+}
+
+const WIDE =
+  /[\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]|\p{Extended_Pictographic}/u;
+
+/**
+ * Same answers on every machine: a grapheme is half the font size wide (a wide one the whole size,
+ * a space a quarter), bold adds a tenth; glyphs are the font size high.
+ */
+export class DeterministicMeasurer implements TextMeasurer {
+  layout(text: string, style: TextStyle, paragraphStyle: ParagraphStyle): Paragraph {
+    const bold = style.weight >= 600 ? 1.1 : 1;
+    const advance = (g: string) =>
+      (g === " " ? 0.25 : WIDE.test(g) ? 1 : 0.5) * style.size * (g === " " ? 1 : bold);
+    return new AdvanceParagraph(text, style, paragraphStyle, advance, style.size);
+  }
+}
+
+/** The CSS font-family of a text style's family: packaged fonts are registered under their own names. */
+export function cssFamilyOf(family: string, resolve?: (family: string) => string | undefined): string {
+  const mapped = resolve?.(family);
+  if (mapped) return mapped;
+  const match = /^packages\/[^/]+\/(.+)$/.exec(family);
+  return match?.[1] ?? family;
+}
+
+function quoted(name: string): string {
+  return /^[A-Za-z-]+$/.test(name) && !["serif", "sans-serif", "monospace", "system-ui"].includes(name)
+    ? `"${name}"`
+    : /^[A-Za-z-]+$/.test(name)
+      ? name
+      : `"${name.replace(/["\\]/g, "")}"`;
+}
+
+/** The CSS font shorthand of a style, as canvas and DOM painting both use it. */
+export function cssFont(style: TextStyle, resolve?: (family: string) => string | undefined): string {
+  const families = [style.family, ...style.fallbackFamilies].map((f) => quoted(cssFamilyOf(f, resolve)));
+  return `${style.fontStyle === "italic" ? "italic " : ""}${style.weight} ${style.size}px ${families.join(", ")}`;
+}
+
+interface MeasuringContext {
+  font: string;
+  measureText(text: string): {
+    width: number;
+    fontBoundingBoxAscent?: number;
+    fontBoundingBoxDescent?: number;
+  };
+}
+
+/**
+ * The browser's measurer: canvas `measureText` per grapheme of a text in the style's font (graphemes are
+ * cached per font), with the font's own ascent and descent as the glyph height.
+ */
+export class CanvasMeasurer implements TextMeasurer {
+  readonly #context: MeasuringContext;
+  readonly #advances = new Map<string, Map<string, number>>();
+  readonly #heights = new Map<string, number>();
+
+  constructor(
+    context?: MeasuringContext,
+    private readonly resolveFamily?: (family: string) => string | undefined,
+  ) {
+    if (context) this.#context = context;
+    else {
+      const canvas =
+        typeof OffscreenCanvas === "function" ? new OffscreenCanvas(1, 1) : document.createElement("canvas");
+      const ctx = canvas.getContext("2d") as unknown as MeasuringContext | null;
+      if (!ctx) throw new Error("No 2D canvas to measure text with");
+      this.#context = ctx;
+    }
+  }
+
+  layout(text: string, style: TextStyle, paragraphStyle: ParagraphStyle): Paragraph {
+    const font = cssFont(style, this.resolveFamily);
+    const ctx = this.#context;
+    ctx.font = font;
+    let advances = this.#advances.get(font);
+    if (!advances) {
+      advances = new Map();
+      this.#advances.set(font, advances);
+    }
+    let height = this.#heights.get(font);
+    if (height === undefined) {
+      const m = ctx.measureText("Hg");
+      const h = (m.fontBoundingBoxAscent ?? 0) + (m.fontBoundingBoxDescent ?? 0);
+      height = h > 0 ? h : style.size * 1.2;
+      this.#heights.set(font, height);
+    }
+    const cache = advances;
+    const advance = (g: string) => {
+      let w = cache.get(g);
+      if (w === undefined) {
+        w = ctx.measureText(g).width;
+        cache.set(g, w);
+      }
+      return w;
+    };
+    return new AdvanceParagraph(text, style, paragraphStyle, advance, height);
+  }
+}

@@ -1,0 +1,102 @@
+/**
+ * Where laid-out text goes: paragraphs drawn at a point and rounded rectangles filled. The DOM painter
+ * keeps text real text (positioned runs); the recording painter keeps what was drawn, for tests.
+ */
+import type { RoundedRect } from "./geometry";
+import { cssFont, type Paragraph } from "./measurer";
+
+export interface Painter {
+  drawParagraph(paragraph: Paragraph, x: number, y: number): void;
+  fillRoundedRect(shape: RoundedRect, colour: number): void;
+}
+
+export type PaintOperation =
+  | {
+      readonly kind: "paragraph";
+      readonly text: string;
+      readonly x: number;
+      readonly y: number;
+      readonly width: number;
+      readonly paragraph: Paragraph;
+    }
+  | { readonly kind: "rect"; readonly shape: RoundedRect; readonly colour: number };
+
+export class RecordingPainter implements Painter {
+  readonly operations: PaintOperation[] = [];
+  drawParagraph(paragraph: Paragraph, x: number, y: number): void {
+    this.operations.push({
+      kind: "paragraph",
+      text: paragraph.text,
+      x,
+      y,
+      width: paragraph.width,
+      paragraph,
+    });
+  }
+  fillRoundedRect(shape: RoundedRect, colour: number): void {
+    this.operations.push({ kind: "rect", shape, colour });
+  }
+  get runs(): Extract<PaintOperation, { kind: "paragraph" }>[] {
+    return this.operations.filter(
+      (o): o is Extract<PaintOperation, { kind: "paragraph" }> => o.kind === "paragraph",
+    );
+  }
+}
+
+/** "#rrggbbaa" of a 32-bit ARGB colour. */
+export function cssColour(argb: number): string {
+  const hex = (n: number) => (n & 0xff).toString(16).padStart(2, "0");
+  return `#${hex(argb >>> 16)}${hex(argb >>> 8)}${hex(argb)}${hex(argb >>> 24)}`;
+}
+
+/**
+ * Paints into a positioned container: each paragraph a span at its point, each background a div behind.
+ * Text goes in as text nodes, never as markup.
+ */
+export class DomPainter implements Painter {
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly resolveFamily?: (family: string) => string | undefined,
+  ) {}
+
+  clear(): void {
+    this.container.replaceChildren();
+  }
+
+  drawParagraph(paragraph: Paragraph, x: number, y: number): void {
+    const doc = this.container.ownerDocument;
+    const span = doc.createElement("span");
+    const style = paragraph.style;
+    span.textContent = paragraph.text;
+    const lineHeight = paragraph.height;
+    Object.assign(span.style, {
+      position: "absolute",
+      left: `${x}px`,
+      top: `${y}px`,
+      whiteSpace: "pre",
+      font: cssFont(style, this.resolveFamily),
+      lineHeight: `${lineHeight}px`,
+      color: cssColour(style.colour),
+      direction: paragraph.paragraphStyle.rtl ? "rtl" : "ltr",
+    });
+    if (style.features.length > 0)
+      span.style.fontFeatureSettings = style.features.map((f) => `"${f.tag}" ${f.value}`).join(", ");
+    this.container.append(span);
+  }
+
+  fillRoundedRect(shape: RoundedRect, colour: number): void {
+    const div = this.container.ownerDocument.createElement("div");
+    const r = shape.rect;
+    Object.assign(div.style, {
+      position: "absolute",
+      left: `${r.left}px`,
+      top: `${r.top}px`,
+      width: `${r.width}px`,
+      height: `${r.height}px`,
+      background: cssColour(colour),
+      borderRadius: `${shape.topLeft}px ${shape.topRight}px ${shape.bottomRight}px ${shape.bottomLeft}px`,
+    });
+    div.setAttribute("aria-hidden", "true");
+    this.container.append(div);
+  }
+}

@@ -1,0 +1,165 @@
+/** The layout engine's reading of computed styles: font sizes, line heights, insets, text styles. */
+import { defaultReaderStyle } from "../styles/stylesheet";
+import { CssLength, EdgeLengths, FontSpec, StyleRule } from "../styles/values";
+import { EdgeInsets } from "./geometry";
+import type { TextStyle } from "./measurer";
+
+const DEFAULT_FONT_SIZE = 14;
+const DEFAULT_LINE_HEIGHT = 1.2;
+
+/** The font size of the base style, in pixels. */
+export function baseFontSize(base: StyleRule): number {
+  const size = base.font?.size;
+  return size && size.unit === "" && size.value !== undefined && size.value > 0
+    ? size.value
+    : DEFAULT_FONT_SIZE;
+}
+
+/** A font size: em and rem scale the base size, percentages are stored as p ÷ −100, rem as 16n − 2. */
+export function resolveFontSize(length: CssLength | undefined, base: StyleRule): number {
+  const baseSize = baseFontSize(base);
+  if (!length || length.value === undefined || !Number.isFinite(length.value)) return baseSize;
+  switch (length.unit) {
+    case "":
+      return length.value > 0 ? length.value : baseSize;
+    case "em":
+      return baseSize * length.value;
+    case "%":
+      return baseSize * -length.value;
+    case "rem":
+      return (baseSize * (length.value + 2)) / 16;
+  }
+}
+
+/** A line height as a multiple of the font size. */
+export function resolveLineHeight(length: CssLength | undefined): number {
+  if (!length || length.value === undefined || !Number.isFinite(length.value) || length.value <= 0) {
+    if (length?.unit === "%" && length.value !== undefined && length.value < 0) return -length.value;
+    return DEFAULT_LINE_HEIGHT;
+  }
+  switch (length.unit) {
+    case "":
+    case "em":
+      return length.value;
+    case "rem":
+      return (length.value + 2) / 16;
+    default:
+      return DEFAULT_LINE_HEIGHT;
+  }
+}
+
+/** An inset or indent: pixels as they stand, em and rem against the base font size. */
+export function resolveEdge(length: CssLength | undefined, base: StyleRule): number {
+  if (!length || length.value === undefined || !Number.isFinite(length.value)) return 0;
+  if (length.unit === "") return length.value;
+  if (length.unit === "em" || length.unit === "rem") return length.value * baseFontSize(base);
+  return 0;
+}
+
+const insetsCache = new WeakMap<StyleRule, WeakMap<StyleRule, EdgeInsets>>();
+
+/** Margin plus padding, per side, resolved once per style and base. */
+export function styleInsets(style: StyleRule, base: StyleRule): EdgeInsets {
+  let byBase = insetsCache.get(style);
+  const hit = byBase?.get(base);
+  if (hit) return hit;
+  const m = style.margin;
+  const p = style.padding;
+  const side = (a: CssLength | undefined, b: CssLength | undefined) =>
+    resolveEdge(a, base) + resolveEdge(b, base);
+  const insets = new EdgeInsets(
+    side(m?.left, p?.left),
+    side(m?.top, p?.top),
+    side(m?.right, p?.right),
+    side(m?.bottom, p?.bottom),
+  );
+  if (!byBase) {
+    byBase = new WeakMap();
+    insetsCache.set(style, byBase);
+  }
+  byBase.set(base, insets);
+  return insets;
+}
+
+const textStyles = new WeakMap<StyleRule, Map<string, TextStyle>>();
+
+function prefixed(family: string, pkg: string | undefined): string {
+  return pkg ? `packages/${pkg}/${family}` : family;
+}
+
+/** The text style a computed style paints with; computed once per style, base and scale. */
+export function textStyleOf(style: StyleRule | undefined, base: StyleRule, scale: number): TextStyle {
+  const s = style ?? defaultReaderStyle;
+  const key = `${base.familyKey()}|${scale}`;
+  let byKey = textStyles.get(s);
+  const hit = byKey?.get(key);
+  if (hit) return hit;
+  const font = s.font ?? new FontSpec();
+  const fallbackPackages = font.fallbackPackages ?? [];
+  const text: TextStyle = {
+    family: font.family ? prefixed(font.family, font.package) : "serif",
+    fallbackFamilies: (font.fallbackFamilies ?? []).map((f, i) =>
+      prefixed(f, fallbackPackages[i] ?? font.package),
+    ),
+    size: resolveFontSize(font.size, base) * scale,
+    weight: font.weight ?? 400,
+    fontStyle: font.style ?? "normal",
+    features: font.features ?? [],
+    lineHeight: resolveLineHeight(s.lineHeight),
+    colour: s.colour ?? 0xff000000,
+  };
+  if (!byKey) {
+    byKey = new Map();
+    textStyles.set(s, byKey);
+  }
+  byKey.set(key, text);
+  return text;
+}
+
+/** The font part of a word cache key. */
+export function fontKeyOf(style: StyleRule | undefined): string {
+  return (style?.font ?? defaultReaderStyle.font)?.familyKey() ?? "~";
+}
+
+export const hasBackground = (style: StyleRule | undefined) =>
+  style?.background !== undefined && style.background >>> 24 !== 0;
+
+export type Side = "left" | "top" | "right" | "bottom";
+
+/** A copy of the style with one margin side in pixels, the other three as they were. */
+export function withMargin(style: StyleRule, side: Side, px: number): StyleRule {
+  const margin = new EdgeLengths({ ...marginSides(style.margin), [side]: new CssLength(px, "") });
+  return copyStyle(style, { margin });
+}
+
+/** A copy without margins. */
+export function withoutMargins(style: StyleRule): StyleRule {
+  return copyStyle(style, { margin: new EdgeLengths() });
+}
+
+function marginSides(m: EdgeLengths | undefined) {
+  return { left: m?.left, top: m?.top, right: m?.right, bottom: m?.bottom };
+}
+
+function copyStyle(style: StyleRule, values: { margin: EdgeLengths }): StyleRule {
+  return new StyleRule(
+    style.selectorGroup,
+    {
+      colour: style.colour,
+      background: style.background,
+      textAlign: style.textAlign,
+      textIndent: style.textIndent,
+      display: style.display,
+      height: style.height,
+      lineHeight: style.lineHeight,
+      verticalAlign: style.verticalAlign,
+      font: style.font,
+      padding: style.padding,
+      ...values,
+    },
+    {
+      ...(style.appliedRule ? { appliedRule: style.appliedRule } : {}),
+      ...(style.base ? { base: style.base } : {}),
+    },
+  );
+}
