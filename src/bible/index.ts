@@ -60,3 +60,4 @@ export {
   versificationRepositoryProvider,
 } from "./versification/providers";
 export type { VersificationRepository } from "./versification/repository";
+export { passagePartsOfReference } from "./references/passageParts";

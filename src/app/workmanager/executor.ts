@@ -23,6 +23,7 @@ import {
   startAnalytics,
 } from "../../notifications";
 import {
+  dayCompleteServiceProvider,
   featuredPlanCategoryProvider,
   planInfoProvider,
   planSubscriberProvider,
@@ -60,6 +61,7 @@ const backgroundOverrideTargets: readonly unknown[] = [
   httpClientProvider,
   planSubscriberProvider,
   planInfoProvider,
+  dayCompleteServiceProvider,
   chapterVerseDisplaysProvider,
   localStoreHookProvider,
   featuredPlanCategoryProvider,

@@ -3,7 +3,10 @@ import type { PlanDayComplete } from "../../models/gen/lumora/zephr/dataman/api/
 
 export interface PlanAnalytics {
   logConversion(name: string, value: number, itemId: string): Promise<void>;
-  logEvent(name: string, parameters: Readonly<Record<string, string | number | boolean | Date>>): Promise<void>;
+  logEvent(
+    name: string,
+    parameters: Readonly<Record<string, string | number | boolean | Date>>,
+  ): Promise<void>;
   logDayComplete(event: PlanDayComplete): Promise<void>;
 }
 

@@ -3,7 +3,7 @@
  * entry: its start date, the days until the start and the current plan day, all in local calendar days.
  */
 import type { AsyncValue, Container } from "../../core/state";
-import { makeLocale, type Locale, localesEqual } from "../../l10n/locale";
+import { type Locale, localesEqual, makeLocale } from "../../l10n/locale";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 
 export const DEFAULT_VERSION_ID = 111;
@@ -70,7 +70,8 @@ export function currentPlanDay(entry: SubscriptionEntry, now: Date = new Date())
 
 export const isTogetherEntry = (entry: SubscriptionEntry): boolean => !!entry.record.together;
 
-export const togetherIdOf = (entry: SubscriptionEntry): number | undefined => entry.record.together?.id || undefined;
+export const togetherIdOf = (entry: SubscriptionEntry): number | undefined =>
+  entry.record.together?.id || undefined;
 
 export function subscriptionLocaleOf(entry: SubscriptionEntry | undefined): Locale | undefined {
   const tag = entry?.record.subscription?.languageTag;
@@ -93,8 +94,12 @@ export interface PlanDayState {
 export interface PlanDayControllerDeps {
   container: Container;
   /** The subscription's entry, and the plan's (its subscription, else its preview). */
-  subscriptionEntry(subscriptionId: number): import("../../core/state").ProviderBase<AsyncValue<SubscriptionEntry | undefined>>;
-  planEntry(planId: number): import("../../core/state").ProviderBase<AsyncValue<SubscriptionEntry | undefined>>;
+  subscriptionEntry(
+    subscriptionId: number,
+  ): import("../../core/state").ProviderBase<AsyncValue<SubscriptionEntry | undefined>>;
+  planEntry(
+    planId: number,
+  ): import("../../core/state").ProviderBase<AsyncValue<SubscriptionEntry | undefined>>;
   loadDayActivities(togetherId: number, day: number): Promise<void>;
   refreshParticipants(togetherId: number): Promise<void>;
   now?: () => number;
@@ -153,7 +158,12 @@ export class PlanDayController {
 
   followPlan(planId: number): void {
     const entry = this.current.entry;
-    if (entry && (entry.record.plan?.id ?? entry.record.subscription?.planId) === planId && this.stopFollowing) return;
+    if (
+      entry &&
+      (entry.record.plan?.id ?? entry.record.subscription?.planId) === planId &&
+      this.stopFollowing
+    )
+      return;
     this.follow(
       this.deps.planEntry(planId),
       (previous, next) => (previous?.record.contentId || undefined) === (next?.record.contentId || undefined),
@@ -173,7 +183,9 @@ export class PlanDayController {
         if (value.status !== "data") return;
         const next = value.value;
         const unchanged =
-          seen && same(previous, next) && sameLocale(subscriptionLocaleOf(this.current.entry), subscriptionLocaleOf(next));
+          seen &&
+          same(previous, next) &&
+          sameLocale(subscriptionLocaleOf(this.current.entry), subscriptionLocaleOf(next));
         seen = true;
         previous = next;
         if (unchanged || !next) return;
@@ -185,7 +197,8 @@ export class PlanDayController {
 
   private take(entry: SubscriptionEntry): void {
     const now = new Date(this.deps.now?.() ?? Date.now());
-    const sameRecord = this.current.entry?.record.contentId === entry.record.contentId && !!entry.record.contentId;
+    const sameRecord =
+      this.current.entry?.record.contentId === entry.record.contentId && !!entry.record.contentId;
     const day = sameRecord ? this.current.day : currentPlanDay(entry, now);
     this.state = { entry, day, versionId: this.current.versionId };
     const togetherId = togetherIdOf(entry);

@@ -6,9 +6,8 @@ import { Logger } from "../../core/logging";
 import type { Ref } from "../../core/state";
 import { inBackgroundWork } from "../../core/workmanager/depth";
 import type { Subscription } from "../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import type { WorkRequest } from "../../platform/hostApis/workManager";
+import type { WorkRequest, WorkStatus } from "../../platform/hostApis/workManager";
 import { toWorkData } from "../../platform/hostApis/workManager";
-import type { WorkStatus } from "../../platform/hostApis/workManager";
 import type { WorkTask } from "../../platform/workmanager/service";
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
 import { completedSubscriptionsPage, HAS_COMPLETED_PLANS_KEY, type PlansPage } from "./planPages";
@@ -43,7 +42,14 @@ export function setPlanReminderPreference(
 
 /** Milliseconds from now to the next time the local clock shows the moment's hour and minute. */
 export function delayUntilNextTimeOfDay(moment: Date, now: Date): number {
-  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate(), moment.getHours(), moment.getMinutes(), moment.getSeconds());
+  const next = new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate(),
+    moment.getHours(),
+    moment.getMinutes(),
+    moment.getSeconds(),
+  );
   if (next.getTime() <= now.getTime()) next.setDate(next.getDate() + 1);
   return next.getTime() - now.getTime();
 }
@@ -84,13 +90,20 @@ export async function planFlagUserProperty(
   name: string,
 ): Promise<string | undefined> {
   const key =
-    name === "has_completed_plans" ? HAS_COMPLETED_PLANS_KEY : name === "has_subscribed_plans" ? HAS_SUBSCRIBED_KEY : undefined;
+    name === "has_completed_plans"
+      ? HAS_COMPLETED_PLANS_KEY
+      : name === "has_subscribed_plans"
+        ? HAS_SUBSCRIBED_KEY
+        : undefined;
   if (!key) return undefined;
   return (await preferences.getBool(key)) ? "true" : "false";
 }
 
 /** Page i of the completed plans (the service's page i + 1); a page with entries sets the flag. */
-export function completedPlansPage(repository: PlansRepository, pageIndex: number): Promise<PlansPage<Subscription>> {
+export function completedPlansPage(
+  repository: PlansRepository,
+  pageIndex: number,
+): Promise<PlansPage<Subscription>> {
   return completedSubscriptionsPage(repository.client, repository.preferences, pageIndex);
 }
 
@@ -100,7 +113,10 @@ export interface CarouselMoment {
 }
 
 /** The category of the first plan carousel that has begun, or none. */
-export function featuredCategoryOf(moments: readonly CarouselMoment[] | undefined, now: number): string | undefined {
+export function featuredCategoryOf(
+  moments: readonly CarouselMoment[] | undefined,
+  now: number,
+): string | undefined {
   for (const moment of moments ?? []) {
     if (moment.kindId !== "reading_plan_carousel.v1") continue;
     const start = moment.behaviors?.start_dt;
@@ -112,13 +128,18 @@ export function featuredCategoryOf(moments: readonly CarouselMoment[] | undefine
 }
 
 export interface ReminderNotifier {
-  postNotification(channelId: string, tag: string, id: number, notification: {
-    title?: string | null;
-    body?: string | null;
-    intentAction?: string | null;
-    intentData?: string | null;
-    autoCancel?: boolean | null;
-  }): Promise<void>;
+  postNotification(
+    channelId: string,
+    tag: string,
+    id: number,
+    notification: {
+      title?: string | null;
+      body?: string | null;
+      intentAction?: string | null;
+      intentData?: string | null;
+      autoCancel?: boolean | null;
+    },
+  ): Promise<void>;
 }
 
 /** The reminder work: the subscription's current day's first segment, posted on the reminders channel. */
@@ -133,7 +154,9 @@ export function planReminderExecutor(
       const subscriptionId = Number(task.data.get("subscriptionId"));
       const content = await reminderText(repository(ref), subscriptionId);
       if (!content) {
-        log.warning(`Attempted to display plan notification but could not resolve subscription: ${subscriptionId}`);
+        log.warning(
+          `Attempted to display plan notification but could not resolve subscription: ${subscriptionId}`,
+        );
         return "success";
       }
       await notifier(ref).postNotification(REMINDER_CHANNEL, REMINDER_WORK_TAG, subscriptionId, {

@@ -20,9 +20,9 @@ import {
   buildSubscriptionRecord,
   SubscriptionEntry,
 } from "../models/subscriptionEntry";
-import { planViewLanguageTag, plansLanguageTag } from "./planPages";
-import { planDayFromDisk } from "./plansDownloads";
+import { plansLanguageTag, planViewLanguageTag } from "./planPages";
 import { fetchPlanDay, fetchPlanView, fetchQueueItems } from "./plansApi";
+import { planDayFromDisk } from "./plansDownloads";
 import type { PlansRepository } from "./plansRepository";
 import { PLAN_KEY_INDEX, plansTable } from "./plansTables";
 import { refreshParticipants, SUBSCRIPTIONS_LOCK, subscriptionKey } from "./subscriptionSync";
@@ -36,7 +36,11 @@ export const DAY_ACTIVITIES_THROTTLE_MS = 15 * 60 * 1000;
 type Source<T> = StreamSource<T> & { subscribe: Exclude<StreamSource<T>, AsyncIterable<T>>["subscribe"] };
 
 /** The stored plan in the language of the locale (or the plans language); fetched when missing. */
-export function watchPlan(repository: PlansRepository, planId: number, locale?: Locale): Source<Plan | undefined> {
+export function watchPlan(
+  repository: PlansRepository,
+  planId: number,
+  locale?: Locale,
+): Source<Plan | undefined> {
   return watchMapped(
     async (record: PlanRecord | undefined) => {
       if (record?.plan) return record.plan;
@@ -57,7 +61,11 @@ export function watchPlan(repository: PlansRepository, planId: number, locale?: 
 }
 
 /** Fetches the plan and stores it; a failed store is logged and the plan still answered. */
-export async function fetchAndStorePlan(repository: PlansRepository, planId: number, locale?: Locale): Promise<Plan> {
+export async function fetchAndStorePlan(
+  repository: PlansRepository,
+  planId: number,
+  locale?: Locale,
+): Promise<Plan> {
   const languageTag = await planViewLanguageTag(repository.languages, locale);
   const plan = await fetchPlanView(repository.client, planId, languageTag);
   if (!plan) throw new Error(`no plan ${planId} in ${languageTag}`);
@@ -72,7 +80,10 @@ export async function fetchAndStorePlan(repository: PlansRepository, planId: num
 }
 
 /** The plan in the plans language from the table, fetched and stored when it is not there. */
-export async function storedOrFetchedPlan(repository: PlansRepository, planId: number): Promise<Plan | undefined> {
+export async function storedOrFetchedPlan(
+  repository: PlansRepository,
+  planId: number,
+): Promise<Plan | undefined> {
   const tag = await plansLanguageTag(repository.languages);
   const found = await repository.dataStore.runRead(plansTable, (t) =>
     t.fetch({ index: PLAN_KEY_INDEX, query: keyQuery([planId, tag], { order: "descending" }) }),
@@ -231,7 +242,10 @@ export function firstValue<T>(source: Source<T>): Promise<T> {
 }
 
 /** A plan the user has not started, as an entry on day 1 with no day done. */
-export function watchPlanPreviewEntry(repository: PlansRepository, planId: number): Source<SubscriptionEntry> {
+export function watchPlanPreviewEntry(
+  repository: PlansRepository,
+  planId: number,
+): Source<SubscriptionEntry> {
   return {
     subscribe(observer) {
       let previous: number | undefined;

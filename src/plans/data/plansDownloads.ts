@@ -50,7 +50,10 @@ export class PlanNotDownloadedError extends Error {
 }
 
 /** The downloaded content's address: "https:" and the configured template, without its scheme. */
-export async function planContentAddress(repository: PlansRepository, record: SubscriptionRecord): Promise<string> {
+export async function planContentAddress(
+  repository: PlansRepository,
+  record: SubscriptionRecord,
+): Promise<string> {
   const configuration = await fetchPlansServiceConfiguration(repository.client);
   const template = configuration?.content?.brotli;
   if (!template) throw new Error("the plans configuration names no plan content address");

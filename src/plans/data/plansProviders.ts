@@ -5,14 +5,12 @@
 import { asyncProvider, family, provider, type Ref, streamProvider } from "../../core/state";
 import type { Plan } from "../../models/gen/lumora/plans/plans_pb";
 import type { PlanDay } from "../../models/gen/plan_day_pb";
-import type { PlanInfo, PlanSubscriber } from "../state";
+import { PlanDayCompleteDestination } from "../models/enumerations";
 import type { PlanSummary } from "../models/planSummary";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
-import { completedPlanIds, plansLanguageTag } from "./planPages";
-import { fetchPlansByReference, fetchPlansConfiguration, fetchQueueItems, addPlanToQueue } from "./plansApi";
+import type { PlanInfo, PlanSubscriber } from "../state";
 import { PlanDayController, subscriptionLocaleOf } from "./planDay";
-import type { PlansRepository } from "./plansRepository";
-import { plansRepositoryProvider } from "./plansSync";
+import { completedPlanIds } from "./planPages";
 import {
   getPlanDay,
   loadDayActivities,
@@ -20,6 +18,9 @@ import {
   watchPlanPreviewEntry,
   watchSubscriptionEntry,
 } from "./planStore";
+import { addPlanToQueue, fetchPlansByReference, fetchPlansConfiguration, fetchQueueItems } from "./plansApi";
+import type { PlansRepository } from "./plansRepository";
+import { plansRepositoryProvider } from "./plansSync";
 import { refreshParticipants } from "./subscriptionSync";
 
 export const subscriptionEntryProvider = family(
@@ -40,7 +41,9 @@ export const planSubscriptionEntryProvider = family(
 
 export const planPreviewEntryProvider = family(
   (planId: number) =>
-    streamProvider<SubscriptionEntry>((ref) => watchPlanPreviewEntry(ref.read(plansRepositoryProvider), planId)),
+    streamProvider<SubscriptionEntry>((ref) =>
+      watchPlanPreviewEntry(ref.read(plansRepositoryProvider), planId),
+    ),
   { name: "planPreviewEntryProvider" },
 );
 
@@ -122,7 +125,11 @@ export const firstCompletedPlanIdProvider = asyncProvider<number | undefined>(
 export const referencePlansProvider = family(
   (key: { usfm: string; languageTag: string }) =>
     asyncProvider<PlanSummary[]>(async (ref) => {
-      const answer = await fetchPlansByReference(ref.read(plansRepositoryProvider).client, key.usfm, key.languageTag);
+      const answer = await fetchPlansByReference(
+        ref.read(plansRepositoryProvider).client,
+        key.usfm,
+        key.languageTag,
+      );
       return (answer?.readingPlans ?? []).map((p) => ({
         id: p.id,
         name: p.name,
@@ -150,8 +157,10 @@ export async function planImageTemplate(
   return `https:${url}`;
 }
 
-export const planThumbnailUrlTemplate = (repository: PlansRepository) => planImageTemplate(repository, "thumbnails");
-export const planImageUrlTemplate = (repository: PlansRepository) => planImageTemplate(repository, "sixteenNine");
+export const planThumbnailUrlTemplate = (repository: PlansRepository) =>
+  planImageTemplate(repository, "thumbnails");
+export const planImageUrlTemplate = (repository: PlansRepository) =>
+  planImageTemplate(repository, "sixteenNine");
 
 // The plan day page ------------------------------------------------------------------------------------
 
@@ -197,3 +206,17 @@ export function planDayOf(repository: PlansRepository, entry: SubscriptionEntry,
 }
 
 export type { Plan, PlanDay };
+
+/** What follows a completed day; the plans-with-friends feature supplies it through the root scope. */
+export interface DayCompleteService {
+  dayCompleteOutcome(entry: SubscriptionEntry | undefined, day: number): Promise<DayCompleteDestination>;
+}
+
+export type DayCompleteDestination =
+  (typeof PlanDayCompleteDestination)[keyof typeof PlanDayCompleteDestination &
+    ("prompt" | "complete" | "limit" | "done" | "none")];
+
+export const dayCompleteServiceProvider = provider<DayCompleteService>(
+  () => ({ dayCompleteOutcome: async () => PlanDayCompleteDestination.none }),
+  { name: "dayCompleteServiceProvider" },
+);

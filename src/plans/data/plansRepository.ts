@@ -5,16 +5,16 @@
 
 import type { Message } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
-import { makeLocale } from "../../l10n/locale";
 import { Mutex } from "../../core/mutex";
+import { makeLocale } from "../../l10n/locale";
 import type { ApiClient } from "../../network/apiClient";
 import type { HttpClient } from "../../network/httpClient";
 import type { ShortcutInfo } from "../../platform/hostApis/shortcuts";
 import type { MessageTableSchema, SqliteDataStore } from "../../storage/database";
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
 import type { SyncRepository } from "../../storage/sync";
-import type { PlansLanguages } from "./planPages";
 import { type PlanAnalytics, silentPlanAnalytics } from "./planAnalytics";
+import type { PlansLanguages } from "./planPages";
 import { type PlanFiles, SubscriptionsDownloader } from "./plansDownloads";
 import { PLANS_TABLES } from "./plansTables";
 import type { SubscriptionRecordBuilder } from "./subscriptionSync";

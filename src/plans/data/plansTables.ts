@@ -1,7 +1,13 @@
 /** The plans and discover tables, and the five tables of the feature in the order they are set up. */
 import { type DiscoverRecord, DiscoverRecordSchema } from "../../models/gen/lumora/plans/collections_pb";
 import { type PlanRecord, PlanRecordSchema } from "../../models/gen/lumora/plans/plan_record_pb";
-import { indexOf, keyQuery, messageTableSchema, type SqliteDataStore, uniqueIndexOf } from "../../storage/database";
+import {
+  indexOf,
+  keyQuery,
+  messageTableSchema,
+  type SqliteDataStore,
+  uniqueIndexOf,
+} from "../../storage/database";
 import { planActivitiesTable, planParticipantsTable, planSubscriptionsTable } from "./subscriptionsStore";
 
 export type { PlanRecord };

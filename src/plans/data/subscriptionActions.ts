@@ -9,17 +9,25 @@ import { type AddRatingRequest, AddRatingRequestSchema } from "../../models/gen/
 import { ActivityRecordSchema } from "../../models/gen/lumora/plans/subscriptions/progress_pb";
 import type { SubscriptionRecord } from "../../models/gen/lumora/plans/subscriptions/records_pb";
 import { PlanDayCompleteSchema } from "../../models/gen/lumora/zephr/dataman/api/model/plans/plans_pb";
-import { SyncAction, SyncDayProgressSchema, SyncSubscriptionsPayloadSchema } from "../../models/gen/plan_sync_pb";
+import {
+  SyncAction,
+  SyncDayProgressSchema,
+  SyncSubscriptionsPayloadSchema,
+} from "../../models/gen/plan_sync_pb";
 import { ActivitySyncAction, SyncActivitiesPayloadSchema } from "../../models/gen/plan_together_sync_pb";
 import { valueQuery } from "../../storage/database";
 import { ContentId } from "../../storage/sync/contentId";
 import { SyncState } from "../../storage/sync/request";
-import { ACTIVITIES_CONTENT_TYPE, SUBSCRIPTION_CONTENT_TYPE, SubscriptionEntry } from "../models/subscriptionEntry";
+import {
+  ACTIVITIES_CONTENT_TYPE,
+  SUBSCRIPTION_CONTENT_TYPE,
+  SubscriptionEntry,
+} from "../models/subscriptionEntry";
 import { plansLanguageTag } from "./planPages";
+import { loadDayActivities } from "./planStore";
 import { addPlanRating, addPlanToQueue } from "./plansApi";
 import type { PlansRepository } from "./plansRepository";
 import { PLAN_KEY_INDEX, plansTable } from "./plansTables";
-import { loadDayActivities } from "./planStore";
 import { SUBSCRIPTIONS_LOCK, subscriptionKey } from "./subscriptionSync";
 import { planActivitiesTable, planSubscriptionsTable } from "./subscriptionsStore";
 
@@ -69,7 +77,11 @@ function reportAfterProgress(repository: PlansRepository, entry: SubscriptionEnt
 }
 
 /** Marks a whole day complete on the stored record, then (signed in) queues its progress. */
-export async function markDayComplete(repository: PlansRepository, day: number, contentId: string): Promise<void> {
+export async function markDayComplete(
+  repository: PlansRepository,
+  day: number,
+  contentId: string,
+): Promise<void> {
   const user = await repository.currentUser();
   if (!user) {
     const record = await changeStoredRecord(repository, contentId, (entry) => entry.markDay(day, true));
@@ -168,7 +180,11 @@ export async function afterDayProgress(
 }
 
 /** A new start on the calendar day of `start`; fails with "cannot update subscription" without a record. */
-export async function changeStartDate(repository: PlansRepository, contentId: string, start: Date): Promise<void> {
+export async function changeStartDate(
+  repository: PlansRepository,
+  contentId: string,
+  start: Date,
+): Promise<void> {
   const midnight = new Date(start.getFullYear(), start.getMonth(), start.getDate());
   await repository.sync.syncPush<SubscriptionRecord>({
     type: "id",
@@ -184,7 +200,11 @@ export async function changeStartDate(repository: PlansRepository, contentId: st
 }
 
 /** Removes the subscription here and queues its deletion (or leaving the group) for the service. */
-export async function unsubscribe(repository: PlansRepository, contentId: string, togetherId?: number): Promise<void> {
+export async function unsubscribe(
+  repository: PlansRepository,
+  contentId: string,
+  togetherId?: number,
+): Promise<void> {
   const participantId = togetherId ? (await repository.currentUser())?.id : undefined;
   const payload = create(SyncSubscriptionsPayloadSchema, {
     action: SyncAction.UNSUBSCRIBE,
@@ -291,4 +311,27 @@ export async function trackStartReadingPlan(repository: PlansRepository, planId:
     reading_plan_id: String(planId),
     start_dt: new Date(repository.now()),
   });
+}
+
+/**
+ * Ticks a segment on the page's own entry first (the user sees it at once), then on the stored record;
+ * answers what follows when the tick completed the day.
+ */
+export async function toggleSegment(
+  controller: import("./planDay").PlanDayController,
+  repository: PlansRepository,
+  dayComplete: import("./plansProviders").DayCompleteService,
+  day: number,
+  segment: number,
+  segmentCount: number,
+): Promise<import("./plansProviders").DayCompleteDestination | undefined> {
+  const entry = controller.state.entry;
+  if (!entry) return undefined;
+  const value = !entry.isSegmentComplete(day, segment);
+  entry.setSegment(day, segment, value, segmentCount);
+  controller.refresh();
+  setSegmentComplete(repository, value, day, segment, segmentCount, entry.record.contentId).catch((error) =>
+    log.warning("the segment's progress is still queued", error),
+  );
+  return entry.isDayComplete(day) ? dayComplete.dayCompleteOutcome(entry, day) : undefined;
 }
