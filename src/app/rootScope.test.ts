@@ -88,7 +88,7 @@ describe("the root scope", () => {
       keys: createGlobalKeys(),
     });
     expect(overrides).toHaveLength(45);
-    expect(new Set(overrides.map((o) => o.target)).size).toBe(44);
+    expect(new Set(overrides.map((o) => o.target)).size).toBe(45);
   });
 
   it("hands over the start's values", async () => {
