@@ -70,7 +70,7 @@ export {
   subscriptionEntryProvider,
   subscriptionLanguageTagsProvider,
 } from "./data/plansProviders";
-export { PlansRepository } from "./data/plansRepository";
+export { PlansRepository, type PlansRepositoryDeps } from "./data/plansRepository";
 export {
   loadPlansSync,
   type PlansChangeSenders,

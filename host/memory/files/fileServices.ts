@@ -23,7 +23,17 @@ export function registerMemoryFileServices(registry: HostApiRegistry): MemoryFil
     progress: [],
     idle: () => host.idle(),
   };
-  const host = createFileServicesHost({ store, fetch: (input, init) => controls.fetch(input, init) });
+  const host = createFileServicesHost({
+    store,
+    fetch: (input, init) => controls.fetch(input, init),
+    // The memory host runs in Node: brotli and gzip as the Node host undoes them.
+    decompress: async (bytes, method) => {
+      const zlib = await import("node:zlib");
+      if (method.toLowerCase() === "brotli") return new Uint8Array(zlib.brotliDecompressSync(bytes));
+      if (method.toLowerCase() === "gzip") return new Uint8Array(zlib.gunzipSync(bytes));
+      throw new Error(`cannot undo ${method} compression on this host`);
+    },
+  });
   host.onProgress((p) => controls.progress.push(p));
   registry.register(FileServicesHostApiDefinition, host.implementation);
   return controls;

@@ -62,6 +62,11 @@ async function pushProgress(
   day: number,
   segments?: number,
 ): Promise<SubscriptionRecord | undefined> {
+  // The queue names only known keys; a record missing here still has its day sent.
+  const key = subscriptionKey(contentId);
+  const states = repository.sync.manager.syncStore;
+  await states.ensureInitialized();
+  if ((await states.readState(key)) === 0) await states.upsertState(key, SyncState.created);
   return repository.sync.syncPush<SubscriptionRecord>({
     type: "id",
     contentType: SUBSCRIPTION_CONTENT_TYPE,
