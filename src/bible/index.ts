@@ -31,6 +31,7 @@ export {
 } from "./downloads/providers";
 export { registerBibleDataClearer, registerBibleTaskExecutor } from "./downloads/register";
 export { BibleVersion } from "./records/version";
+export { passagePartsOfReference } from "./references/passageParts";
 // A reference as people read it.
 export { formatReferenceText, LRO, PDF, type ReferenceTextVersion } from "./references/referenceText";
 export type { BibleRepository, ReaderReferenceTarget } from "./repository/bibleRepository";
@@ -60,4 +61,3 @@ export {
   versificationRepositoryProvider,
 } from "./versification/providers";
 export type { VersificationRepository } from "./versification/repository";
-export { passagePartsOfReference } from "./references/passageParts";

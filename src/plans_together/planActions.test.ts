@@ -16,6 +16,7 @@ import {
   planActivitiesTable,
   plansTable,
   repositoryPlanInfoProvider,
+  savePlanOfMoment,
   setSegmentComplete,
   subscriptionQueries,
   watchPlan,
@@ -92,8 +93,7 @@ describe("the plans repository over the stand-in", () => {
     const h = plansOnMemoryHost({ standIn });
     const account = standIn.signUp("saver@example.test");
     h.signIn(account);
-    const { addPlanToQueue } = await import("../plans/data/plansApi");
-    await addPlanToQueue(h.repository.client, SHORT_PLAN);
+    await savePlanOfMoment({ kindId: "plan_completion.v2", extras: { planId: SHORT_PLAN } }, h.repository);
     const ref = { read: () => h.repository } as never;
     expect(await repositoryPlanInfoProvider(ref, SHORT_PLAN)).toEqual({ subscribed: false, saved: true });
   });
