@@ -98,7 +98,6 @@ export {
   trackStartReadingPlan,
   unsubscribe,
 } from "./data/subscriptionActions";
-export { GUEST_SUBSCRIPTIONS_KEY, subscriptionKey } from "./data/subscriptionSync";
 export {
   clearSubscriptions,
   fetchAllSubscriptions,
@@ -109,6 +108,7 @@ export {
   uploadGuestSubscriptions,
 } from "./data/subscriptionSyncDoor";
 export { planActivitiesTable, planSubscriptionsTable, subscriptionQueries } from "./data/subscriptionsStore";
+export { GUEST_SUBSCRIPTIONS_KEY, subscriptionKey } from "./data/syncKeys";
 export { PlanDayCompleteDestination, PlanStartDestination } from "./models/enumerations";
 // The subscriptions store and its sync, for the plans-with-friends feature and the composition root.
 export { localMoment, timeZoneLabel } from "./models/moments";

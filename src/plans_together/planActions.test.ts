@@ -113,7 +113,7 @@ describe("progress, local first", () => {
   it("ticks segments offline at once; after a restart online the stand-in holds the progress", async () => {
     const standIn = new StandIn();
     const account = standIn.signUp("offline@example.test");
-    const h = plansOnMemoryHost({ standIn, waitMs: 50 });
+    const h = plansOnMemoryHost({ standIn, waitMs: 2000 });
     h.signIn(account);
     const subscription = await subscribeToPlan(h.repository, SHORT_PLAN, { private: true, together: false });
     await h.settle();
@@ -122,13 +122,21 @@ describe("progress, local first", () => {
     h.transport.intercept = () => {
       throw new TypeError("offline");
     };
-    await setSegmentComplete(h.repository, true, 1, 0, 2, record?.contentId ?? "").catch(() => undefined);
-    await setSegmentComplete(h.repository, true, 1, 1, 2, record?.contentId ?? "").catch(() => undefined);
-    await h.settle();
+    // The pushes wait for a service that cannot be reached; the record changes before they are sent.
+    const first = setSegmentComplete(h.repository, true, 1, 0, 2, record?.contentId ?? "").catch(
+      () => undefined,
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    const second = setSegmentComplete(h.repository, true, 1, 1, 2, record?.contentId ?? "").catch(
+      () => undefined,
+    );
+    await new Promise((r) => setTimeout(r, 100));
     const stored = await subscriptionQueries.byContentId(h.dataStore, record?.contentId ?? "");
     expect(stored?.days?.completedTotal).toBe(1);
 
-    const restarted = plansOnMemoryHost({ standIn, host: h.host, preferences: h.preferences, waitMs: 50 });
+    await Promise.all([first, second]);
+    await h.settle();
+    const restarted = plansOnMemoryHost({ standIn, host: h.host, preferences: h.preferences, waitMs: 2000 });
     restarted.signIn(account);
     await restarted.manager.runSync(restarted.repository.sync.processors);
     await restarted.settle();
@@ -139,7 +147,7 @@ describe("progress, local first", () => {
     );
     const days = fromBinary(ProgressSchema, new Uint8Array(await answer.arrayBuffer())).days;
     expect(days.map((d) => [d.day, d.complete])).toEqual([[1, true]]);
-  });
+  }, 20_000);
 
   it("makes a together day's activity when the day completes, and deletes it when a segment is undone", async () => {
     const standIn = new StandIn();

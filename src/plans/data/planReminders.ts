@@ -12,7 +12,7 @@ import type { WorkTask } from "../../platform/workmanager/service";
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
 import { completedSubscriptionsPage, HAS_COMPLETED_PLANS_KEY, type PlansPage } from "./planPages";
 import type { PlansRepository } from "./plansRepository";
-import { HAS_SUBSCRIBED_KEY } from "./subscriptionSync";
+import { HAS_SUBSCRIBED_KEY } from "./syncKeys";
 
 const log = Logger.get("PlansRepository");
 

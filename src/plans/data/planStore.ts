@@ -25,8 +25,9 @@ import { fetchPlanDay, fetchPlanView, fetchQueueItems } from "./plansApi";
 import { planDayFromDisk } from "./plansDownloads";
 import type { PlansRepository } from "./plansRepository";
 import { PLAN_KEY_INDEX, plansTable } from "./plansTables";
-import { refreshParticipants, SUBSCRIPTIONS_LOCK, subscriptionKey } from "./subscriptionSync";
+import { refreshParticipants } from "./subscriptionSyncDoor";
 import { planSubscriptionsTable } from "./subscriptionsStore";
+import { SUBSCRIPTIONS_LOCK, subscriptionKey } from "./syncKeys";
 
 const log = Logger.get("PlansRepository");
 

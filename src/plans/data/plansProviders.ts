@@ -21,7 +21,7 @@ import {
 import { addPlanToQueue, fetchPlansByReference, fetchPlansConfiguration, fetchQueueItems } from "./plansApi";
 import type { PlansRepository } from "./plansRepository";
 import { plansRepositoryProvider } from "./plansSync";
-import { refreshParticipants } from "./subscriptionSync";
+import { refreshParticipants } from "./subscriptionSyncDoor";
 
 export const subscriptionEntryProvider = family(
   (subscriptionId: number) =>

@@ -28,8 +28,8 @@ import { loadDayActivities } from "./planStore";
 import { addPlanRating, addPlanToQueue } from "./plansApi";
 import type { PlansRepository } from "./plansRepository";
 import { PLAN_KEY_INDEX, plansTable } from "./plansTables";
-import { SUBSCRIPTIONS_LOCK, subscriptionKey } from "./subscriptionSync";
 import { planActivitiesTable, planSubscriptionsTable } from "./subscriptionsStore";
+import { SUBSCRIPTIONS_LOCK, subscriptionKey } from "./syncKeys";
 
 const log = Logger.get("PlansRepository");
 

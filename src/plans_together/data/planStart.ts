@@ -29,7 +29,8 @@ import {
   trackStartReadingPlan,
 } from "../../plans";
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
-import { newUniqueId, SyncState } from "../../storage/sync";
+import { SyncState } from "../../storage/sync/request";
+import { newUniqueId } from "../../storage/sync/uniqueId";
 
 const log = Logger.get("StartPlanController");
 
