@@ -4,6 +4,8 @@
  * (4.0, plans of friends, related and trending plans). Content comes from the catalogue; what users write
  * is kept in the plans store.
  */
+
+import { brotliCompressSync } from "node:zlib";
 import {
   create,
   type DescMessage,
@@ -12,6 +14,7 @@ import {
   type MessageShape,
   toBinary,
 } from "@bufbuild/protobuf";
+import { zipSync } from "fflate";
 import { type Context, Hono } from "hono";
 import { PlanCollectionsSchema, PlanDiscoverSchema } from "../../src/models/gen/lumora/plans/collections_pb";
 import {
@@ -304,6 +307,19 @@ export function plansRoutes(accounts: AccountStore, store: PlansStore): PlansSer
   const plans = new Hono();
 
   plans.get("/4.0/configuration", () => binary(ConfigurationSchema, serviceConfiguration()));
+
+  // A plan's content for offline reading: a zip of "<day>.day" files, brotli-compressed as the app asks.
+  plans.get("/4.0/plans/:id/content/:language", (c) => {
+    const seed = planSeed(wholeNumber(c.req.param("id")) ?? 0);
+    const language = standInLanguageOf(c.req.param("language"));
+    if (!seed || !language) return noRecord();
+    const together = c.req.header("togetherId") !== undefined;
+    const files: Record<string, Uint8Array> = {};
+    for (let day = 1; day <= seed.days.length; day++)
+      files[`${day}.day`] = toBinary(PlanDaySchema, planDay(seed, day, language, together));
+    const body = brotliCompressSync(zipSync(files, { level: 0 }));
+    return new Response(body, { status: 200, headers: { "Content-Type": "application/octet-stream" } });
+  });
 
   plans.get("/4.0/plans/:id/days/:day", (c) => {
     const seed = planSeed(wholeNumber(c.req.param("id")) ?? 0);

@@ -19,12 +19,7 @@ import { ApiVersionSchema } from "../models/gen/bible/versions_pb";
 import { requestLanguagesProvider } from "../network/requestLanguages";
 import { tokenSourceProvider } from "../network/services";
 import { analyticsEventLoggerProvider, notificationsHookProvider } from "../notifications";
-import {
-  churchFeaturedPlanProvider,
-  planInfoProvider,
-  planSubscriptionsRepositoryProvider,
-  savedPlansQueueFetcherProvider,
-} from "../plans";
+import { churchFeaturedPlanProvider } from "../plans";
 import { PlatformConcurrentStringSetHostApi } from "../platform/hostApis";
 import { installationIdProvider, messengerProvider } from "../platform/providers";
 import { type ConnectivityState, connectivityStateProvider } from "../platform/services";
@@ -84,7 +79,7 @@ describe("a scope without overrides", () => {
 });
 
 describe("the root scope", () => {
-  it("has its 47 overrides, each provider once", () => {
+  it("has its 48 overrides, each provider once", () => {
     const overrides = rootOverrides({
       store: new InProcessPreferencesStore(),
       appState,
@@ -92,8 +87,8 @@ describe("the root scope", () => {
       settings: defaultSettings,
       keys: createGlobalKeys(),
     });
-    expect(overrides).toHaveLength(47);
-    expect(new Set(overrides.map((o) => o.target)).size).toBe(47);
+    expect(overrides).toHaveLength(48);
+    expect(new Set(overrides.map((o) => o.target)).size).toBe(48);
   });
 
   it("hands over the start's values", async () => {
@@ -125,21 +120,6 @@ describe("the root scope", () => {
     push?.({ available: true, connected: true, validated: true, metered: true });
     push?.({ available: true, connected: true, validated: true, metered: false });
     expect(seen).toEqual([false, true]);
-  });
-
-  it("answers plan info from the subscriptions and the saved queue", async () => {
-    const scope = rootScope([
-      planSubscriptionsRepositoryProvider.overrideWithValue({
-        async *subscriptionsOfPlan(planId) {
-          if (planId === 1) yield { planId };
-        },
-        subscribe: async () => {},
-      }),
-      savedPlansQueueFetcherProvider.overrideWithValue(async () => ({ ids: [2] })),
-    ]);
-    expect(await scope.read(planInfoProvider(1).future)).toEqual({ subscribed: true, saved: false });
-    expect(await scope.read(planInfoProvider(2).future)).toEqual({ subscribed: false, saved: true });
-    expect(await scope.read(planInfoProvider(3).future)).toEqual({ subscribed: false, saved: false });
   });
 
   it("has no church featured plan without an organization or without its featured plan", async () => {

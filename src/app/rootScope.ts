@@ -39,18 +39,19 @@ import {
 import {
   churchFeaturedPlanProvider,
   churchLogoUrlProvider,
+  dayCompleteServiceProvider,
   featuredPlanCategoryProvider,
   type Plan,
-  type PlanInfo,
   PlanReminderTime,
   planInfoProvider,
   planReminderTimeProvider,
   planSubscriberProvider,
-  planSubscriptionsRepositoryProvider,
   plansChangeSendersProvider,
-  savedPlansQueueFetcherProvider,
+  plansRepositoryProvider,
+  repositoryPlanInfoProvider,
+  repositoryPlanSubscriberProvider,
 } from "../plans";
-import { plansTogetherSenders } from "../plans_together";
+import { DayCompleteService, plansTogetherSenders } from "../plans_together";
 import { installationIdProvider, networkHostApiProvider } from "../platform/providers";
 import { appLocaleAccessProvider } from "../platform/services/appLocale";
 import { lockManagerProvider } from "../platform/services/lockManager";
@@ -114,12 +115,12 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
     facebookAppIdProvider.overrideWithValue(settings.facebookAppId),
     facebookClientTokenProvider.overrideWithValue(settings.facebookClientToken),
     httpClientProvider.overrideWith((ref) => new HostNetworkClient(ref.read(networkHostApiProvider))),
-    planSubscriberProvider.overrideWith((ref) => {
-      const repository = ref.read(planSubscriptionsRepositoryProvider);
-      return { subscribe: (planId) => repository.subscribe(planId) };
-    }),
+    planSubscriberProvider.overrideWith((ref) => repositoryPlanSubscriberProvider(ref)),
     installationIdProvider.overrideWith((ref) => installationIdFrom(ref.read(installationsServiceProvider))),
-    planInfoProvider.overrideWith((ref, planId) => planInfo(ref, planId)),
+    planInfoProvider.overrideWith((ref, planId) => repositoryPlanInfoProvider(ref, planId)),
+    dayCompleteServiceProvider.overrideWith(
+      (ref) => new DayCompleteService(ref.read(plansRepositoryProvider)),
+    ),
     verseDisplaysProvider.overrideWith((ref, reference) => momentVerseDisplays(ref, reference)),
     localStoreHookProvider.overrideWith((ref) => {
       ref.read(lockManagerProvider);
@@ -208,17 +209,6 @@ export class AppReaderActions extends ReaderActions {
   constructor(readonly ref: Ref) {
     super();
   }
-}
-
-export async function planInfo(ref: Ref, planId: number): Promise<PlanInfo> {
-  const repository = ref.read(planSubscriptionsRepositoryProvider);
-  let subscribed = false;
-  for await (const _ of repository.subscriptionsOfPlan(planId, true)) {
-    subscribed = true;
-    break;
-  }
-  const queue = await ref.read(savedPlansQueueFetcherProvider)();
-  return { subscribed, saved: queue?.ids.includes(planId) ?? false };
 }
 
 function known<T>(v: AsyncValue<T>): T | undefined {

@@ -33,6 +33,7 @@ export {
 } from "./downloads/providers";
 export { registerBibleDataClearer, registerBibleTaskExecutor } from "./downloads/register";
 export { BibleVersion } from "./records/version";
+export { passagePartsOfReference } from "./references/passageParts";
 // A reference as people read it.
 export {
   formatReferenceText,

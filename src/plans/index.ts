@@ -1,5 +1,35 @@
 // The plan seams the root scope and the background process fill.
 
+export type { PlanAnalytics } from "./data/planAnalytics";
+export {
+  calendarDaysBetween,
+  currentPlanDay,
+  daysUntilStart,
+  isTogetherEntry,
+  PlanDayController,
+  type PlanDayState,
+  planStartDate,
+  subscriptionLocaleOf,
+  togetherIdOf,
+} from "./data/planDay";
+export { plansLanguageTag } from "./data/planPages";
+export {
+  completedPlansPage,
+  featuredCategoryOf,
+  planFlagUserProperty,
+  planReminderExecutor,
+  planReminderTime,
+  schedulePlanReminder,
+  setPlanReminderPreference,
+} from "./data/planReminders";
+export {
+  fetchAndStorePlan,
+  firstValue,
+  getPlanDay,
+  loadDayActivities,
+  storedOrFetchedPlan,
+  watchPlan,
+} from "./data/planStore";
 // The plans services and the plan value of lists, for the features that show plans.
 export {
   createRemoteSubscription,
@@ -11,7 +41,36 @@ export {
   putSubscription,
   readingPlansApiProvider,
 } from "./data/plansApi";
-export { PlansRepository } from "./data/plansRepository";
+// The plans repository's reads, actions, offline content, reminders and the plan day state.
+export {
+  PlanNotDownloadedError,
+  planContentAddress,
+  planDayFromDisk,
+  SubscriptionsDownloader,
+} from "./data/plansDownloads";
+export {
+  type DayCompleteDestination,
+  type DayCompleteService,
+  dayCompleteServiceProvider,
+  firstCompletedPlanIdProvider,
+  initialPlanDayProvider,
+  planDayControllerProvider,
+  planDayOf,
+  planEntryProvider,
+  planImageUrlTemplate,
+  planPreviewEntryProvider,
+  planReaderVersionIdProvider,
+  planSubscriptionEntryProvider,
+  plansConfigurationProvider,
+  planThumbnailUrlTemplate,
+  referencePlansProvider,
+  repositoryPlanInfoProvider,
+  repositoryPlanSubscriberProvider,
+  savedPlanIdsProvider,
+  subscriptionEntryProvider,
+  subscriptionLanguageTagsProvider,
+} from "./data/plansProviders";
+export { PlansRepository, type PlansRepositoryDeps } from "./data/plansRepository";
 export {
   loadPlansSync,
   type PlansChangeSenders,
@@ -24,6 +83,21 @@ export {
   plansSyncRepositoryProvider,
   registerPlansData,
 } from "./data/plansSync";
+export { PLANS_TABLES, plansDiscoverTable, plansTable } from "./data/plansTables";
+export { daySegmentRows, type SegmentRow, type SegmentRows, segmentRow } from "./data/segmentRows";
+export {
+  afterDayProgress,
+  changeStartDate,
+  deleteDayActivity,
+  markDayComplete,
+  ratePlan,
+  savePlanOfMoment,
+  setSegmentComplete,
+  subscriptionForTogether,
+  toggleSegment,
+  trackStartReadingPlan,
+  unsubscribe,
+} from "./data/subscriptionActions";
 export {
   clearSubscriptions,
   fetchAllSubscriptions,
@@ -33,7 +107,9 @@ export {
   syncSubscriptions,
   uploadGuestSubscriptions,
 } from "./data/subscriptionSyncDoor";
-export { planSubscriptionsTable, subscriptionQueries } from "./data/subscriptionsStore";
+export { planActivitiesTable, planSubscriptionsTable, subscriptionQueries } from "./data/subscriptionsStore";
+export { GUEST_SUBSCRIPTIONS_KEY, subscriptionKey } from "./data/syncKeys";
+export { PlanDayCompleteDestination, PlanStartDestination } from "./models/enumerations";
 // The subscriptions store and its sync, for the plans-with-friends feature and the composition root.
 export { localMoment, timeZoneLabel } from "./models/moments";
 export { type PlanSummary, planSummaryFromPlan } from "./models/planSummary";

@@ -18,3 +18,14 @@ export const plansTogetherSenders: PlansChangeSenders = {
   activityIdentity: async (states, type, parent, item) =>
     (await together()).planActivityIdentity(states, type, parent, item),
 };
+
+// Starting a plan and what follows a completed day.
+export {
+  countGuestPlanDay,
+  createSubscriptionForPlan,
+  DayCompleteService,
+  GUEST_COMPLETED_DAYS_KEY,
+  GUEST_DAY_LIMIT,
+  startPlanDestination,
+  subscribeToPlan,
+} from "./data/planStart";

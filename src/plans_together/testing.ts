@@ -16,6 +16,7 @@ import { ApiServices } from "../network/services";
 import { FixedTokens, fixedUserAgentFacts, testEnvironment } from "../network/testing";
 import {
   PlansRepository,
+  type PlansRepositoryDeps,
   planActivitiesCollection,
   planParticipantsCollection,
   planSubscriptionsCollection,
@@ -101,6 +102,10 @@ export interface PlansHarnessOptions {
   now?: () => number;
   /** False: requests are queued and never run, as when the process is stopped. */
   runQueue?: boolean;
+  /** More of the repository's parts: its files, languages, analytics. */
+  repository?: (host: MemoryHost) => Partial<PlansRepositoryDeps>;
+  /** How long a push waits for its outcome. */
+  waitMs?: number;
 }
 
 export function plansOnMemoryHost(options: PlansHarnessOptions) {
@@ -166,6 +171,7 @@ export function plansOnMemoryHost(options: PlansHarnessOptions) {
     [planSubscriptionsCollection, planParticipantsCollection, planActivitiesCollection].map(
       (collection) => collection(plansTogetherSenders).processor,
     ),
+    options.waitMs,
   );
   repository = new PlansRepository({
     client,
@@ -187,6 +193,7 @@ export function plansOnMemoryHost(options: PlansHarnessOptions) {
     webHost: testEnvironment.webHost,
     clearedTables: [],
     now,
+    ...options.repository?.(host),
   });
 
   const signIn = (account: { id: number; token: string }) => {

@@ -1,4 +1,4 @@
-import { brotliDecompressSync } from "node:zlib";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { FileServicesHostApiDefinition } from "../../../src/platform/hostApis/fileServices";
 import { packagedResourceBytes } from "../../core/bible/standInSource";
 import {
@@ -54,7 +54,10 @@ export function registerMemoryFileServices(
   return controls;
 }
 
+// Brotli and gzip, as the Node host undoes them.
 function decompress(bytes: Uint8Array, method: string): Uint8Array {
-  if (method.toLowerCase() !== "brotli") throw new Error(`cannot undo ${method} compression on this host`);
-  return new Uint8Array(brotliDecompressSync(bytes));
+  const m = method.toLowerCase();
+  if (m === "brotli") return new Uint8Array(brotliDecompressSync(bytes));
+  if (m === "gzip") return new Uint8Array(gunzipSync(bytes));
+  throw new Error(`cannot undo ${method} compression on this host`);
 }

@@ -24,6 +24,7 @@ import {
   startAnalytics,
 } from "../../notifications";
 import {
+  dayCompleteServiceProvider,
   featuredPlanCategoryProvider,
   planInfoProvider,
   planSubscriberProvider,
@@ -62,6 +63,7 @@ const backgroundOverrideTargets: readonly unknown[] = [
   planSubscriberProvider,
   planInfoProvider,
   verseDisplaysProvider,
+  dayCompleteServiceProvider,
   localStoreHookProvider,
   featuredPlanCategoryProvider,
   prayerReminderProvider,

@@ -6,13 +6,19 @@
 import type { Message } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
 import { Mutex } from "../../core/mutex";
+import { makeLocale } from "../../l10n/locale";
 import type { ApiClient } from "../../network/apiClient";
 import type { HttpClient } from "../../network/httpClient";
 import type { ShortcutInfo } from "../../platform/hostApis/shortcuts";
 import type { MessageTableSchema, SqliteDataStore } from "../../storage/database";
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
 import type { SyncRepository } from "../../storage/sync";
+import { type PlanAnalytics, silentPlanAnalytics } from "./planAnalytics";
+import type { PlansLanguages } from "./planPages";
+import { type PlanFiles, SubscriptionsDownloader } from "./plansDownloads";
+import { PLANS_TABLES } from "./plansTables";
 import type { SubscriptionRecordBuilder } from "./subscriptionSync";
+import { planSubscriptionsTable } from "./subscriptionsStore";
 
 const log = Logger.get("PlansRepository");
 
@@ -56,7 +62,21 @@ export interface PlansRepositoryDeps {
   /** Emptied at sign-out after the subscriptions and their children. */
   clearedTables: readonly MessageTableSchema<Message>[];
   now?: () => number;
+  /** The host's file services and file reading; without them no plan is kept offline. */
+  files?: PlanFiles;
+  /** The languages plans are asked in; English without them. */
+  languages?: PlansLanguages;
+  /** The category of the plans carousel the moments feed features, or none. */
+  featuredCategory?: () => Promise<string | undefined>;
+  analytics?: PlanAnalytics;
+  /** Tells the content id of every plan download that ended. */
+  downloadEvents?: (listener: (contentId: string) => void) => () => void;
 }
+
+const englishOnly: PlansLanguages = {
+  resolveLocale: async () => makeLocale("en"),
+  languageTagFor: (locale) => locale.languageCode,
+};
 
 export class PlansRepository {
   readonly client: ApiClient;
@@ -77,6 +97,15 @@ export class PlansRepository {
   readonly participantsRefresh = new BoundedMap<number, number>();
   /** Next allowed refresh by together id and day joined by "-". */
   readonly activitiesRefresh = new BoundedMap<string, number>();
+  /** Plan-day readers waiting for a download, by its content id; each reads again when it arrives. */
+  readonly pendingDayReaders = new Map<string, Set<() => void>>();
+  /** Content ids whose plan download is being queued. */
+  readonly runningDownloads = new Set<string>();
+  readonly files: PlanFiles | undefined;
+  readonly languages: PlansLanguages;
+  readonly analytics: PlanAnalytics;
+  readonly featuredCategory: () => Promise<string | undefined>;
+  readonly downloader: SubscriptionsDownloader | undefined;
   /** The last upload the sign-in started, for whoever wants to wait for it. */
   guestUpload: Promise<void> = Promise.resolve();
   private readonly stops: (() => void)[] = [];
@@ -92,6 +121,22 @@ export class PlansRepository {
     this.webHost = deps.webHost;
     this.clearedTables = deps.clearedTables;
     this.now = deps.now ?? Date.now;
+    this.files = deps.files;
+    this.languages = deps.languages ?? englishOnly;
+    this.analytics = deps.analytics ?? silentPlanAnalytics;
+    this.featuredCategory = deps.featuredCategory ?? (async () => undefined);
+    this.dataStore.registerSchemas(PLANS_TABLES);
+    if (deps.downloadEvents) {
+      this.stops.push(
+        deps.downloadEvents((contentId) => {
+          for (const read of [...(this.pendingDayReaders.get(contentId) ?? [])]) read();
+        }),
+      );
+    }
+    if (deps.files) {
+      this.downloader = new SubscriptionsDownloader(this, deps.files);
+      this.dataStore.addChangeListener(planSubscriptionsTable, this.downloader);
+    }
     if (deps.onUserChange) {
       let previous: PlansUser | undefined;
       let known = false;

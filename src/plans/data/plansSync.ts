@@ -8,6 +8,7 @@ import { usersRepositoryProvider } from "../../community";
 import { Logger } from "../../core/logging";
 import { provider } from "../../core/state";
 import { inBackgroundWork } from "../../core/workmanager/depth";
+import { currentLocalesResolverProvider } from "../../l10n/resolution/providers";
 import type { ActivityRecord } from "../../models/gen/lumora/plans/subscriptions/progress_pb";
 import type {
   ParticipantsRecord,
@@ -24,11 +25,14 @@ import {
 import type { ApiClient } from "../../network/apiClient";
 import { apiEnvironmentProvider } from "../../network/config";
 import { httpClientProvider } from "../../network/httpClient";
+import { fileSystemHostApiProvider } from "../../platform/hostApis/fileSystem";
 import { PlatformShortcutsHostApi } from "../../platform/hostApis/shortcuts";
 import { messengerProvider } from "../../platform/providers";
 import { addBackgroundSyncSource } from "../../platform/workmanager/registry";
+import { workManagerServiceProvider } from "../../platform/workmanager/service";
 import { addClearableRepository, DataClearanceLevel, type DataClearer } from "../../storage/clearing";
 import { sqliteDataStoreProvider } from "../../storage/database";
+import { fileServiceProvider } from "../../storage/files/fileService";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
 import {
   type ChangeSender,
@@ -43,9 +47,34 @@ import {
   PARTICIPANTS_CONTENT_TYPE,
   SUBSCRIPTION_CONTENT_TYPE,
 } from "../models/subscriptionEntry";
+import { type PlanAnalytics, silentPlanAnalytics } from "./planAnalytics";
 import { readingPlansApiProvider } from "./plansApi";
+import type { PlanFiles } from "./plansDownloads";
 import { PlansRepository, type PlansUser } from "./plansRepository";
+import { plansDiscoverTable, plansTable } from "./plansTables";
 import { planActivitiesTable, planParticipantsTable, planSubscriptionsTable } from "./subscriptionsStore";
+
+/** The host's file services and files as the plans downloads use them. */
+export const planFilesProvider = provider<PlanFiles>(
+  (ref) => {
+    const files = ref.read(fileServiceProvider);
+    const fileSystem = ref.read(fileSystemHostApiProvider);
+    return {
+      addMetadata: (type, id, title, url, group, headers) =>
+        files.addMetadata(type, id, title, url, group, headers),
+      getMetadataById: (id) => files.getMetadataById(id),
+      getLocalFileDirectory: (id) => files.getLocalFileDirectory(id),
+      delete: (id) => files.delete(id),
+      readFile: (path) => fileSystem.readFile(path),
+    };
+  },
+  { name: "planFilesProvider" },
+);
+
+/** Where starts and completed days are reported; the root scope joins analytics and the data manager. */
+export const planAnalyticsProvider = provider<PlanAnalytics>(() => silentPlanAnalytics, {
+  name: "planAnalyticsProvider",
+});
 
 const log = Logger.get("PlansRepository");
 
@@ -202,8 +231,16 @@ export const plansRepositoryProvider = provider(
       shortcuts: ref.read(plansShortcutsProvider),
       http: ref.read(httpClientProvider),
       webHost: ref.read(apiEnvironmentProvider).webHost,
-      clearedTables: [planParticipantsTable, planActivitiesTable],
+      clearedTables: [planParticipantsTable, planActivitiesTable, plansTable, plansDiscoverTable],
       now: ref.read(plansClockProvider),
+      files: ref.read(planFilesProvider),
+      languages: ref.read(currentLocalesResolverProvider),
+      analytics: ref.read(planAnalyticsProvider),
+      downloadEvents: (listener) =>
+        ref.read(workManagerServiceProvider).events((event) => {
+          if (event.type === "finish" && event.content?.contentType === SUBSCRIPTION_CONTENT_TYPE)
+            listener(event.content.contentId);
+        }),
     });
     ref.onDispose(() => repository.dispose());
     return repository;

@@ -22,7 +22,7 @@ import type { ShortcutInfo } from "../../platform/hostApis/shortcuts";
 import type { MessageTableSchema } from "../../storage/database";
 import { putAllInTransaction } from "../../storage/database";
 // The sync layer's light modules only: its manager loads when the first sync runs.
-import { ContentId, ContentIdPage } from "../../storage/sync/contentId";
+import { ContentIdPage } from "../../storage/sync/contentId";
 import {
   type SyncCall,
   type SyncContentStates,
@@ -49,11 +49,21 @@ import { subscriptionQueries } from "./subscriptionsStore";
 const log = Logger.get("SubscriptionSync");
 const repositoryLog = Logger.get("PlansRepository");
 
-export const SUBSCRIPTIONS_SYNCED_KEY = "subscriptions.synced";
-export const GUEST_SUBSCRIPTIONS_KEY = "plans.subscriptions.guests";
-export const HAS_SUBSCRIBED_KEY = "plans.has.subscribed";
-/** Requests that must not overlap share this lock. */
-export const SUBSCRIPTIONS_LOCK = "sync-subscriptions";
+import {
+  GUEST_SUBSCRIPTIONS_KEY,
+  HAS_SUBSCRIBED_KEY,
+  SUBSCRIPTIONS_LOCK,
+  SUBSCRIPTIONS_SYNCED_KEY,
+  subscriptionKey,
+} from "./syncKeys";
+
+export {
+  GUEST_SUBSCRIPTIONS_KEY,
+  HAS_SUBSCRIBED_KEY,
+  SUBSCRIPTIONS_LOCK,
+  SUBSCRIPTIONS_SYNCED_KEY,
+  subscriptionKey,
+};
 export const SYNC_THROTTLE_MS = 20 * 60 * 1000;
 export const PARTICIPANTS_THROTTLE_MS = 15 * 60 * 1000;
 
@@ -62,8 +72,6 @@ export interface SubscriptionRecordBuilder {
   buildRecord(client: ApiClient, subscription: Subscription): Promise<SubscriptionRecord>;
   invitationRecords(client: ApiClient): Promise<SubscriptionRecord[]>;
 }
-
-export const subscriptionKey = (contentId: string) => new ContentId(SUBSCRIPTION_CONTENT_TYPE, contentId);
 
 function payloadOf(
   values: MessageInitShape<typeof SyncSubscriptionsPayloadSchema>,

@@ -1,0 +1,66 @@
+import { describe, expect, it } from "vitest";
+import { InProcessPreferencesStore } from "../../storage/preferences/preferencesStore";
+import {
+  delayUntilNextTimeOfDay,
+  featuredCategoryOf,
+  planFlagUserProperty,
+  planReminderTime,
+  schedulePlanReminder,
+  setPlanReminderPreference,
+} from "./planReminders";
+
+describe("plan reminders and flags", () => {
+  it.each([
+    [-1, undefined],
+    [0, undefined],
+    [1, new Date(1)],
+  ])("reads the reminder preference %d", async (stored, moment) => {
+    const preferences = new InProcessPreferencesStore();
+    await preferences.setInt("plan.reminder-7", stored);
+    expect(await planReminderTime(preferences, 7)).toEqual(moment);
+  });
+
+  it("schedules the daily work at the next local time of day of the stored moment, and cancels it", async () => {
+    const preferences = new InProcessPreferencesStore();
+    const calls: unknown[] = [];
+    const work = {
+      enqueue: async (name: string, tag: string, request: { initialDelayMillis?: number | null }) =>
+        void calls.push([name, tag, request.initialDelayMillis]),
+      cancel: async (name: string) => void calls.push(["cancel", name]),
+    };
+    const now = new Date(2026, 3, 2, 20, 0);
+    await schedulePlanReminder(preferences, work as never, new Date(2020, 0, 1, 7, 30), 7, 42, () =>
+      now.getTime(),
+    );
+    await schedulePlanReminder(preferences, work as never, undefined, 7, 42, () => now.getTime());
+    expect(calls).toEqual([
+      ["notification.plans.reminder-7", "notification.plans.reminder", (11 * 60 + 30) * 60_000],
+      ["cancel", "notification.plans.reminder-7"],
+    ]);
+    expect(await preferences.getInt("plan.reminder-7")).toBe(-1);
+    expect(delayUntilNextTimeOfDay(new Date(2020, 0, 1, 21, 0), now)).toBe(60 * 60_000);
+    await setPlanReminderPreference(preferences, 0, 8);
+    expect(await planReminderTime(preferences, 8)).toBeUndefined();
+  });
+
+  it("answers the two flag properties and nothing for other names; skips carousels not begun", async () => {
+    const preferences = new InProcessPreferencesStore();
+    await preferences.setBool("plans.has.subscribed", true);
+    expect(await planFlagUserProperty(preferences, "has_subscribed_plans")).toBe("true");
+    expect(await planFlagUserProperty(preferences, "has_completed_plans")).toBe("false");
+    expect(await planFlagUserProperty(preferences, "other")).toBeUndefined();
+    const now = Date.parse("2026-05-01T00:00:00Z");
+    const moments = [
+      {
+        kindId: "reading_plan_carousel.v1",
+        behaviors: { category: "later", start_dt: "2026-06-01T00:00:00Z" },
+      },
+      { kindId: "note.v1", behaviors: { category: "note", start_dt: "2026-01-01T00:00:00Z" } },
+      {
+        kindId: "reading_plan_carousel.v1",
+        behaviors: { category: "hope", start_dt: "2026-04-01T00:00:00Z" },
+      },
+    ];
+    expect(featuredCategoryOf(moments, now)).toBe("hope");
+  });
+});

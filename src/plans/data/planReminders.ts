@@ -1,0 +1,179 @@
+/**
+ * The daily reminder of a subscription and the plan flags: the reminder preference, its periodic work
+ * and notification, the analytics user properties, the completed-plans pages and the featured category.
+ */
+import { Logger } from "../../core/logging";
+import type { Ref } from "../../core/state";
+import { inBackgroundWork } from "../../core/workmanager/depth";
+import type { Subscription } from "../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import type { WorkRequest, WorkStatus } from "../../platform/hostApis/workManager";
+import { toWorkData } from "../../platform/hostApis/workManager";
+import type { WorkTask } from "../../platform/workmanager/service";
+import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
+import { completedSubscriptionsPage, HAS_COMPLETED_PLANS_KEY, type PlansPage } from "./planPages";
+import type { PlansRepository } from "./plansRepository";
+import { HAS_SUBSCRIBED_KEY } from "./syncKeys";
+
+const log = Logger.get("PlansRepository");
+
+export const REMINDER_WORK_TAG = "notification.plans.reminder";
+export const REMINDER_CHANNEL = "lumora.plans.reminders";
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const reminderPreferenceKey = (subscriptionId: number) => `plan.reminder-${subscriptionId}`;
+export const reminderWorkName = (subscriptionId: number) => `${REMINDER_WORK_TAG}-${subscriptionId}`;
+
+/** The stored reminder moment, or none when the reminder is off or was never set. */
+export async function planReminderTime(
+  preferences: PreferencesStore,
+  subscriptionId: number,
+): Promise<Date | undefined> {
+  const millis = await preferences.getInt(reminderPreferenceKey(subscriptionId), 0).catch(() => 0);
+  return millis > 0 ? new Date(millis) : undefined;
+}
+
+export function setPlanReminderPreference(
+  preferences: PreferencesStore,
+  millis: number,
+  subscriptionId: number,
+): Promise<unknown> {
+  return preferences.setInt(reminderPreferenceKey(subscriptionId), millis > 0 ? millis : -1);
+}
+
+/** Milliseconds from now to the next time the local clock shows the moment's hour and minute. */
+export function delayUntilNextTimeOfDay(moment: Date, now: Date): number {
+  const next = new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate(),
+    moment.getHours(),
+    moment.getMinutes(),
+    moment.getSeconds(),
+  );
+  if (next.getTime() <= now.getTime()) next.setDate(next.getDate() + 1);
+  return next.getTime() - now.getTime();
+}
+
+export interface ReminderWork {
+  enqueue(uniqueName: string, taskName: string, request: WorkRequest): Promise<void>;
+  cancel(uniqueName: string): Promise<void>;
+}
+
+/** Stores the reminder, then (not in background work) schedules its daily work or cancels it. */
+export async function schedulePlanReminder(
+  preferences: PreferencesStore,
+  work: ReminderWork,
+  moment: Date | undefined,
+  subscriptionId: number,
+  planId: number,
+  now: () => number = Date.now,
+): Promise<void> {
+  await setPlanReminderPreference(preferences, moment ? moment.getTime() : -1, subscriptionId);
+  if (inBackgroundWork()) return;
+  const name = reminderWorkName(subscriptionId);
+  if (!moment) {
+    await work.cancel(name);
+    return;
+  }
+  await work.enqueue(name, REMINDER_WORK_TAG, {
+    type: "periodic",
+    existingWorkPolicy: "replace",
+    inputData: toWorkData({ subscriptionId, planId }),
+    repeatIntervalMillis: DAY_MS,
+    initialDelayMillis: delayUntilNextTimeOfDay(moment, new Date(now())),
+  });
+}
+
+/** "true" or "false" for the two plan flags; none for any other property. */
+export async function planFlagUserProperty(
+  preferences: PreferencesStore,
+  name: string,
+): Promise<string | undefined> {
+  const key =
+    name === "has_completed_plans"
+      ? HAS_COMPLETED_PLANS_KEY
+      : name === "has_subscribed_plans"
+        ? HAS_SUBSCRIBED_KEY
+        : undefined;
+  if (!key) return undefined;
+  return (await preferences.getBool(key)) ? "true" : "false";
+}
+
+/** Page i of the completed plans (the service's page i + 1); a page with entries sets the flag. */
+export function completedPlansPage(
+  repository: PlansRepository,
+  pageIndex: number,
+): Promise<PlansPage<Subscription>> {
+  return completedSubscriptionsPage(repository.client, repository.preferences, pageIndex);
+}
+
+export interface CarouselMoment {
+  readonly kindId: string;
+  readonly behaviors?: { readonly category?: string; readonly start_dt?: string } | undefined;
+}
+
+/** The category of the first plan carousel that has begun, or none. */
+export function featuredCategoryOf(
+  moments: readonly CarouselMoment[] | undefined,
+  now: number,
+): string | undefined {
+  for (const moment of moments ?? []) {
+    if (moment.kindId !== "reading_plan_carousel.v1") continue;
+    const start = moment.behaviors?.start_dt;
+    const at = start ? Date.parse(start) : Number.NaN;
+    if (Number.isNaN(at) || at > now) continue;
+    return moment.behaviors?.category;
+  }
+  return undefined;
+}
+
+export interface ReminderNotifier {
+  postNotification(
+    channelId: string,
+    tag: string,
+    id: number,
+    notification: {
+      title?: string | null;
+      body?: string | null;
+      intentAction?: string | null;
+      intentData?: string | null;
+      autoCancel?: boolean | null;
+    },
+  ): Promise<void>;
+}
+
+/** The reminder work: the subscription's current day's first segment, posted on the reminders channel. */
+export function planReminderExecutor(
+  repository: (ref: Ref) => PlansRepository,
+  notifier: (ref: Ref) => ReminderNotifier,
+  reminderText: (repository: PlansRepository, subscriptionId: number) => Promise<ReminderContent | undefined>,
+) {
+  return {
+    async execute(ref: Ref, task: WorkTask): Promise<WorkStatus> {
+      if (task.name !== REMINDER_WORK_TAG) return "unsupported";
+      const subscriptionId = Number(task.data.get("subscriptionId"));
+      const content = await reminderText(repository(ref), subscriptionId);
+      if (!content) {
+        log.warning(
+          `Attempted to display plan notification but could not resolve subscription: ${subscriptionId}`,
+        );
+        return "success";
+      }
+      await notifier(ref).postNotification(REMINDER_CHANNEL, REMINDER_WORK_TAG, subscriptionId, {
+        title: content.title,
+        body: content.body,
+        intentAction: "android.intent.action.VIEW",
+        intentData: content.link,
+        autoCancel: true,
+      });
+      return "success";
+    },
+    toString: () => "PlanReminderExecutor",
+  };
+}
+
+export interface ReminderContent {
+  title: string;
+  body: string;
+  link: string;
+}

@@ -1,0 +1,171 @@
+/**
+ * Starting a plan and what follows a completed day: the subscription of a signed-in user goes through
+ * the sync layer; a guest's stays on the device, and a guest's completed days are counted towards the
+ * limit, each day of each subscription once.
+ */
+import { create } from "@bufbuild/protobuf";
+import { Logger } from "../../core/logging";
+import { SubscriptionDaysSchema } from "../../models/gen/lumora/plans/subscriptions/progress_pb";
+import {
+  type Subscription,
+  SubscriptionPrivacy,
+  SubscriptionSchema,
+} from "../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { SyncAction, SyncSubscriptionsPayloadSchema } from "../../models/gen/plan_sync_pb";
+import {
+  buildSubscriptionRecord,
+  type DayCompleteService as DayCompleteDecider,
+  type DayCompleteDestination,
+  GUEST_SUBSCRIPTIONS_KEY,
+  PlanDayCompleteDestination,
+  PlanStartDestination,
+  type PlansRepository,
+  planSubscriptionsTable,
+  plansLanguageTag,
+  type SubscriptionEntry,
+  type SubscriptionRecord,
+  storedOrFetchedPlan,
+  subscriptionKey,
+  trackStartReadingPlan,
+} from "../../plans";
+import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
+import { SyncState } from "../../storage/sync/request";
+import { newUniqueId } from "../../storage/sync/uniqueId";
+
+const log = Logger.get("StartPlanController");
+
+export const GUEST_COMPLETED_DAYS_KEY = "guests_completed_plan_days";
+/** The subscription days already counted, so that a day ticked off and on again counts once. */
+export const GUEST_COUNTED_DAYS_KEY = "guests_completed_plan_days.counted";
+export const DAY_COMPLETE_DIALOG_KEY = "plans.settings.day.complete.dialog";
+export const GUEST_DAY_LIMIT = 28;
+const GUEST_PROMPT_DAYS = new Set([2, 7, 14, 27]);
+const seconds = (millis: number) => BigInt(Math.floor(millis / 1000));
+
+export interface SubscribeOptions {
+  private: boolean;
+  together: boolean;
+  start?: Date;
+}
+
+/** Creates the subscription: locally for a guest, through the service for a signed-in user. */
+export async function subscribeToPlan(
+  repository: PlansRepository,
+  planId: number,
+  options: SubscribeOptions,
+): Promise<Subscription> {
+  const languageTag = await plansLanguageTag(repository.languages);
+  const now = repository.now();
+  const subscription = create(SubscriptionSchema, {
+    planId,
+    startDt: seconds(options.start?.getTime() ?? now),
+    createdDt: seconds(now),
+    privacy: options.private ? SubscriptionPrivacy.PRIVATE : SubscriptionPrivacy.PUBLIC,
+    together: options.together,
+    languageTag,
+  });
+  const plan = await storedOrFetchedPlan(repository, planId);
+  let answer: Subscription;
+  if (!(await repository.currentUser())) {
+    subscription.id = -Number(seconds(now));
+    const contentId = newUniqueId();
+    // Created alone: a changed state would make the next sync run push it with an empty payload.
+    const states = repository.sync.manager.syncStore;
+    await states.ensureInitialized();
+    await states.upsertState(subscriptionKey(contentId), SyncState.created);
+    const record = buildSubscriptionRecord({
+      contentId,
+      subscription,
+      ...(plan ? { plan } : {}),
+      days: create(SubscriptionDaysSchema, { completedTotal: 0, completed: "0" }),
+      order: Number(seconds(now)),
+    });
+    await repository.dataStore.putInTransaction(record, planSubscriptionsTable);
+    repository.preferences.setBool(GUEST_SUBSCRIPTIONS_KEY, true).catch(() => undefined);
+    answer = subscription;
+  } else {
+    const record = buildSubscriptionRecord({ subscription, ...(plan ? { plan } : {}) });
+    const pushed = await repository.sync.syncPush<SubscriptionRecord>({
+      type: "object",
+      contentType: "plans.subscription",
+      object: record,
+      payload: create(SyncSubscriptionsPayloadSchema, { action: SyncAction.SUBSCRIBE, create: subscription }),
+    });
+    answer = pushed?.subscription ?? subscription;
+  }
+  await repository.analytics.logConversion("start_reading_plan", 0.4, String(planId)).catch(() => undefined);
+  trackStartReadingPlan(repository, planId).catch((error) => log.warning("failed to track the start", error));
+  return answer;
+}
+
+/** The start-plan flow's own start: the loading flag shown around the subscribe. */
+export async function createSubscriptionForPlan(
+  controller: { setLoading(loading: boolean): void },
+  repository: PlansRepository,
+  planId: number,
+  isPrivate: boolean,
+): Promise<number> {
+  log.info("Creating subscription for plan");
+  controller.setLoading(true);
+  try {
+    return (await subscribeToPlan(repository, planId, { private: isPrivate, together: false })).id;
+  } finally {
+    controller.setLoading(false);
+  }
+}
+
+/** Signed in: the start sheet; a guest at the limit: the limit page; else the plan starts at once. */
+export async function startPlanDestination(repository: PlansRepository, planId: number) {
+  if (await repository.currentUser()) return PlanStartDestination.startDialog;
+  if ((await repository.preferences.getInt(GUEST_COMPLETED_DAYS_KEY, 0)) >= GUEST_DAY_LIMIT)
+    return PlanStartDestination.limit;
+  await subscribeToPlan(repository, planId, { private: true, together: false });
+  return PlanStartDestination.myPlans;
+}
+
+/** Raises the guest's completed days by one (the missed-days page counts this way). */
+export async function countGuestPlanDay(preferences: PreferencesStore): Promise<number> {
+  const count = (await preferences.getInt(GUEST_COMPLETED_DAYS_KEY, 0)) + 1;
+  await preferences.setInt(GUEST_COMPLETED_DAYS_KEY, count);
+  return count;
+}
+
+async function countedDays(preferences: PreferencesStore): Promise<Set<string>> {
+  try {
+    const parsed: unknown = JSON.parse((await preferences.getString(GUEST_COUNTED_DAYS_KEY)) ?? "[]");
+    return new Set(Array.isArray(parsed) ? parsed.filter((v): v is string => typeof v === "string") : []);
+  } catch {
+    return new Set();
+  }
+}
+
+export class DayCompleteService implements DayCompleteDecider {
+  constructor(private readonly repository: PlansRepository) {}
+
+  /** What follows the completion of the day on the entry. */
+  async dayCompleteOutcome(
+    entry: SubscriptionEntry | undefined,
+    day: number,
+  ): Promise<DayCompleteDestination> {
+    const preferences = this.repository.preferences;
+    const dialog = await preferences.getBool(DAY_COMPLETE_DIALOG_KEY);
+    const finished = () => {
+      const total = entry?.planSummary?.totalDays ?? 0;
+      return entry !== undefined && total > 0 && entry.record.days?.completedTotal === total;
+    };
+    if (!(await this.repository.currentUser())) {
+      const key = `${entry?.record.contentId ?? ""}:${day}`;
+      const counted = await countedDays(preferences);
+      let count = await preferences.getInt(GUEST_COMPLETED_DAYS_KEY, 0);
+      if (!counted.has(key)) {
+        counted.add(key);
+        await preferences.setString(GUEST_COUNTED_DAYS_KEY, JSON.stringify([...counted]));
+        count = await countGuestPlanDay(preferences);
+        if (GUEST_PROMPT_DAYS.has(count)) return PlanDayCompleteDestination.prompt;
+      }
+      if (count >= GUEST_DAY_LIMIT) return PlanDayCompleteDestination.limit;
+    }
+    if (dialog || finished()) return PlanDayCompleteDestination.complete;
+    return PlanDayCompleteDestination.done;
+  }
+}
