@@ -8,6 +8,7 @@ import {
   LanguageSearchScreen,
   LanguageSelectorScreen,
 } from "../languages/screens";
+import { CollectionRouteScreen, CollectionsScreen, MovieRouteScreen, PublisherScreen } from "../movies/screens";
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { type HomeScreenProps, Screens } from "../routing/screens";
 import { LegalScreen } from "../settings/screens";
@@ -29,5 +30,9 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.LanguageSearchScreen, LanguageSearchScreen)
     .register(Screens.AppLanguageScreen, AppLanguageScreen)
     .register(Screens.AppLanguageSearchScreen, AppLanguageSearchScreen)
-    .register(Screens.LegalScreen, LegalScreen);
+    .register(Screens.LegalScreen, LegalScreen)
+    .register(Screens.VideoCollectionsScreen, CollectionsScreen)
+    .register(Screens.VideoCollectionScreen, CollectionRouteScreen)
+    .register(Screens.VideoScreen, MovieRouteScreen)
+    .register(Screens.VideoPublisherScreen, PublisherScreen);
 }
