@@ -37,7 +37,7 @@ function record(seconds) {
     });
     g.fillStyle = "#111";
     g.fillRect(0, canvas.height * 0.7, canvas.width, canvas.height * 0.3);
-    const x = ((t / seconds) * (canvas.width + 80)) % (canvas.width + 80) - 40;
+    const x = (((t / seconds) * (canvas.width + 80)) % (canvas.width + 80)) - 40;
     g.fillStyle = "#fff";
     g.beginPath();
     g.arc(x, canvas.height * 0.85, 30, 0, Math.PI * 2);
@@ -54,7 +54,8 @@ function record(seconds) {
     recorder.onstop = async () => {
       const bytes = new Uint8Array(await new Blob(chunks, { type: "video/webm" }).arrayBuffer());
       let text = "";
-      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       resolve(btoa(text));
     };
     const frame = () => {

@@ -1,5 +1,6 @@
 import type { HostApiRegistry } from "../core/registry";
 import { type ReviewRecord, registerReviewChannel } from "../core/review";
+import { registerSystemChrome, type SystemChromeRecord } from "../core/systemChrome";
 import { type MemoryAccountControls, registerMemoryAccounts } from "./accounts";
 import { type MemoryPackagedBibleControls, registerMemoryPackagedBible } from "./bible";
 import { type MemoryDatabaseControls, registerMemoryDatabase } from "./database";
@@ -24,6 +25,7 @@ export interface MemoryHostControls {
   bible: MemoryPackagedBibleControls;
   accounts: MemoryAccountControls;
   media: MemoryMediaControls;
+  systemChrome: SystemChromeRecord;
 }
 
 /** Registers the memory host's fakes over the defaults, one facility per line. */
@@ -41,6 +43,7 @@ export function registerMemoryHostApis(registry: HostApiRegistry): MemoryHostCon
     bible: registerMemoryPackagedBible(registry),
     accounts: registerMemoryAccounts(registry),
     media: registerMemoryMedia(registry, workManager.clock),
+    systemChrome: registerSystemChrome(registry),
   };
   // The file services' downloads are readable by the paths they report.
   controls.files.readDownload = (path) =>

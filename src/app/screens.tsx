@@ -8,7 +8,12 @@ import {
   LanguageSearchScreen,
   LanguageSelectorScreen,
 } from "../languages/screens";
-import { CollectionRouteScreen, CollectionsScreen, MovieRouteScreen, PublisherScreen } from "../movies/screens";
+import {
+  CollectionRouteScreen,
+  CollectionsScreen,
+  MovieRouteScreen,
+  PublisherScreen,
+} from "../movies/screens";
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { type HomeScreenProps, Screens } from "../routing/screens";
 import { LegalScreen } from "../settings/screens";

@@ -2,8 +2,8 @@
 export { buildStoryVideoItem, movieMediaItem, movieMediaItemId, type StoryVideoItem } from "./items";
 export {
   movieImageLanguageTagProvider,
-  moviePublisherProvider,
   movieProvider,
+  moviePublisherProvider,
   moviesCollectionProvider,
   moviesConfigurationProvider,
   moviesLanguageTagProvider,

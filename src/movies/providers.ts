@@ -1,11 +1,16 @@
 /** The app-wide providers through which screens reach the video catalogue. */
 import { Logger } from "../core/logging";
-import { asyncProvider, family, notifierProvider, Notifier, provider, type Ref } from "../core/state";
+import { asyncProvider, family, Notifier, notifierProvider, provider, type Ref } from "../core/state";
 import { currentLocalesResolverProvider } from "../l10n/resolution/providers";
 import { appStateProvider } from "../l10n/state/appState";
-import type { MediaMetadata } from "../platform/hostApis/media";
-import type { Movie, MoviePublisher, MoviesCollection, MoviesConfiguration } from "../models/gen/movies/movies_pb";
+import type {
+  Movie,
+  MoviePublisher,
+  MoviesCollection,
+  MoviesConfiguration,
+} from "../models/gen/movies/movies_pb";
 import { moviesApiClientProvider } from "../network/services";
+import type { MediaMetadata } from "../platform/hostApis/media";
 import { videoUiContextProvider } from "../routing/scopes";
 import { movieMediaItem } from "./items";
 import { MoviesRepository } from "./repository";
@@ -15,9 +20,12 @@ const log = Logger.get("MoviesRepository");
 /** Under the movie route this is overridden with the context its link named. */
 export const moviesUIContextProvider = videoUiContextProvider;
 
-export const moviesRepositoryProvider = provider((ref) => new MoviesRepository(ref.read(moviesApiClientProvider)), {
-  name: "moviesRepositoryProvider",
-});
+export const moviesRepositoryProvider = provider(
+  (ref) => new MoviesRepository(ref.read(moviesApiClientProvider)),
+  {
+    name: "moviesRepositoryProvider",
+  },
+);
 
 export const moviesLanguageTagProvider = asyncProvider(
   async (ref) => {
@@ -61,9 +69,12 @@ export const moviePublisherProvider = family(
 
 export const moviesCollectionProvider = family(
   (id: number) =>
-    asyncProvider<MoviesCollection | undefined>((ref) => ref.read(moviesRepositoryProvider).getCollection(id), {
-      name: `moviesCollectionProvider(${id})`,
-    }),
+    asyncProvider<MoviesCollection | undefined>(
+      (ref) => ref.read(moviesRepositoryProvider).getCollection(id),
+      {
+        name: `moviesCollectionProvider(${id})`,
+      },
+    ),
   { name: "moviesCollectionProvider" },
 );
 

@@ -2,25 +2,26 @@
  * The video catalogue of the "movies" service: configuration, movies, publishers and collections, the
  * old videos service's id lookup, and the page sources of the paged movie and collection lists.
  */
+
+import type { PageSource } from "../design";
 import { binaryMessageDecoder, plainJsonMessageDecoder } from "../models/decoders";
 import {
   type Movie,
   type MoviePublisher,
+  MoviePublisherSchema,
+  MovieSchema,
   type Movies,
   type MoviesCollection,
-  type MoviesCollections,
   MoviesCollectionSchema,
+  type MoviesCollections,
   MoviesCollectionsSchema,
   type MoviesConfiguration,
   MoviesConfigurationSchema,
-  MovieSchema,
-  MoviePublisherSchema,
   MoviesSchema,
   type VideoMetadata,
   VideoMetadataSchema,
 } from "../models/gen/movies/movies_pb";
 import { type ApiClient, sendApiRequest } from "../network/apiClient";
-import type { PageSource } from "../design";
 import type { VideoUiContext } from "../routing/scopes";
 
 export type MoviesUIContext = VideoUiContext;
@@ -125,7 +126,10 @@ export class MoviesRepository {
 }
 
 /** Movies of a collection; an empty page ends the list whatever the service says. */
-export function collectionMoviesSource(repository: MoviesRepository, collectionId: number): PageSource<Movie> {
+export function collectionMoviesSource(
+  repository: MoviesRepository,
+  collectionId: number,
+): PageSource<Movie> {
   return {
     async page(k) {
       const answer = await repository.getMovies(collectionId, k + 1, MOVIES_PAGE_SIZE);

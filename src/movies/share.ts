@@ -5,7 +5,11 @@ import { MovieOrientation } from "../models/gen/movies/movies_pb";
 import { fillTemplate } from "./items";
 import type { MoviesRepository } from "./repository";
 
-export function movieLink(movieId: number, languageTag: string, host = currentSettings().websiteHost): string {
+export function movieLink(
+  movieId: number,
+  languageTag: string,
+  host = currentSettings().websiteHost,
+): string {
   const url = new URL(`https://${host}`);
   url.pathname = `/videos/${movieId}`;
   url.searchParams.append("utm", "video");

@@ -1,6 +1,11 @@
 import type { Container } from "../core/state";
 import { lookupText } from "../l10n/text";
-import { mediaServiceProvider, type VideoPlayerKey, videoAnalyticsProvider, videoPlayerProvider } from "../media";
+import {
+  mediaServiceProvider,
+  type VideoPlayerKey,
+  videoAnalyticsProvider,
+  videoPlayerProvider,
+} from "../media";
 import type { Movie } from "../models/gen/movies/movies_pb";
 import { shareCapabilityProvider } from "../sharing";
 import { movieLink } from "./share";

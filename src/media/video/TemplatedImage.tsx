@@ -35,7 +35,16 @@ export interface TemplatedImageProps {
 }
 
 /** An image loaded through the app's HTTP client, so that every host reaches the same address. */
-export function TemplatedImage({ template, values = {}, width, height, fit = "cover", className, style, alt }: TemplatedImageProps) {
+export function TemplatedImage({
+  template,
+  values = {},
+  width,
+  height,
+  fit = "cover",
+  className,
+  style,
+  alt,
+}: TemplatedImageProps) {
   const http = useRead(httpClientProvider);
   const headers = useRead(imageRequestHeadersProvider);
   const address = template ? templatedImageAddress(template, values, width, height) : undefined;
@@ -60,7 +69,13 @@ export function TemplatedImage({ template, values = {}, width, height, fit = "co
   const box: CSSProperties = { width, height, overflow: "hidden", ...style };
   return (
     <div className={className} style={box} data-image={address ?? ""}>
-      {src ? <img src={src} alt={alt ?? ""} style={{ width: "100%", height: "100%", objectFit: fit, display: "block" }} /> : null}
+      {src ? (
+        <img
+          src={src}
+          alt={alt ?? ""}
+          style={{ width: "100%", height: "100%", objectFit: fit, display: "block" }}
+        />
+      ) : null}
     </div>
   );
 }

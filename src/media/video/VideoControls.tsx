@@ -25,7 +25,13 @@ function progressOf(state: VideoPlayerState): number {
   return Math.min(1, Math.max(0, at / duration));
 }
 
-export function VideoPlayPauseButton({ playerKey, size = "small" }: { playerKey: VideoPlayerKey; size?: "xSmall" | "small" }) {
+export function VideoPlayPauseButton({
+  playerKey,
+  size = "small",
+}: {
+  playerKey: VideoPlayerKey;
+  size?: "xSmall" | "small";
+}) {
   const p = videoPlayerProvider(playerKey);
   const state = useWatch(p);
   const controller = useRead(p.notifier);
@@ -100,9 +106,13 @@ export function VideoFullControls({ playerKey, onToggleFullscreen, isFullscreen 
   return (
     <div className={styles.column}>
       <div className={styles.timeRow}>
-        <span className={styles.white} data-testid="video-position">{formatVideoTime(state.positionMs)}</span>
+        <span className={styles.white} data-testid="video-position">
+          {formatVideoTime(state.positionMs)}
+        </span>
         <VideoScrubber playerKey={playerKey} />
-        <span className={styles.white} data-testid="video-duration">{formatVideoTime(Number(state.metadata?.durationMs ?? 0))}</span>
+        <span className={styles.white} data-testid="video-duration">
+          {formatVideoTime(Number(state.metadata?.durationMs ?? 0))}
+        </span>
       </div>
       <div className={styles.buttonRow}>
         <VideoPlayPauseButton playerKey={playerKey} />
@@ -128,7 +138,13 @@ export function VideoFullControls({ playerKey, onToggleFullscreen, isFullscreen 
 }
 
 /** The portrait screen's overlay: the title row over the compact controls. */
-export function VideoPortraitOverlay({ playerKey, onPublisherInfo }: { playerKey: VideoPlayerKey; onPublisherInfo: () => void }) {
+export function VideoPortraitOverlay({
+  playerKey,
+  onPublisherInfo,
+}: {
+  playerKey: VideoPlayerKey;
+  onPublisherInfo: () => void;
+}) {
   return (
     <div className={styles.portraitOverlay} data-testid="video-controls" onClick={(e) => e.stopPropagation()}>
       <div style={{ padding: "0 24px" }}>
@@ -142,7 +158,13 @@ export function VideoPortraitOverlay({ playerKey, onPublisherInfo }: { playerKey
   );
 }
 
-export function VideoTitleRow({ playerKey, onPublisherInfo }: { playerKey: VideoPlayerKey; onPublisherInfo: () => void }) {
+export function VideoTitleRow({
+  playerKey,
+  onPublisherInfo,
+}: {
+  playerKey: VideoPlayerKey;
+  onPublisherInfo: () => void;
+}) {
   const item = playerKey.item;
   return (
     <button type="button" className={styles.titleRow} onClick={onPublisherInfo} data-testid="video-title-row">
@@ -168,7 +190,9 @@ export function VideoCompactControls({ playerKey }: { playerKey: VideoPlayerKey 
     <div className={styles.compactRow}>
       <VideoPlayPauseButton playerKey={playerKey} size="xSmall" />
       <VideoScrubber playerKey={playerKey} />
-      <span className={styles.white} data-testid="video-position">{formatVideoTimeShort(state.positionMs)}</span>
+      <span className={styles.white} data-testid="video-position">
+        {formatVideoTimeShort(state.positionMs)}
+      </span>
     </div>
   );
 }

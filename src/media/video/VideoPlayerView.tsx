@@ -94,7 +94,13 @@ function KeyedContent(props: VideoPlayerViewProps & { playerKey: VideoPlayerKey 
   );
 }
 
-export function VideoSurface({ playerKey, pictureSize }: { playerKey: VideoPlayerKey; pictureSize: PictureSize }) {
+export function VideoSurface({
+  playerKey,
+  pictureSize,
+}: {
+  playerKey: VideoPlayerKey;
+  pictureSize: PictureSize;
+}) {
   const p = videoPlayerProvider(playerKey);
   const state = useWatch(p);
   const controller = useRead(p.notifier);
@@ -144,7 +150,8 @@ export function VideoLoadingIndicator({ state }: { state: VideoPlayerState }) {
   useEffect(() => {
     const previous = last.current;
     last.current = { isLoading: state.isLoading, status: state.playback.status };
-    if (previous && previous.isLoading === state.isLoading && previous.status === state.playback.status) return;
+    if (previous && previous.isLoading === state.isLoading && previous.status === state.playback.status)
+      return;
     const should = shouldShowVideoLoading(state);
     if (should === showingRef.current) return;
     showingRef.current = should;

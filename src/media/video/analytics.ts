@@ -28,7 +28,8 @@ export const videoAnalyticsProvider = provider<VideoAnalytics>(
         .then((parameters) => logger.logEvent(parameters, name))
         .catch(() => {});
     return {
-      interaction: (elementId, value, extras) => send("interaction", { element_id: elementId, value, ...extras }),
+      interaction: (elementId, value, extras) =>
+        send("interaction", { element_id: elementId, value, ...extras }),
       content: (kind, label) => send("content", { kind, label }),
       completeInteraction: (elementId, c) =>
         send("interaction_completed", {

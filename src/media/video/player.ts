@@ -88,7 +88,11 @@ export class VideoPlayerController extends MediaPlayerController<VideoPlayerStat
   async reportVideoProgressAndStop(): Promise<void> {
     const fraction = this.progressFraction();
     log.info(`Completed % of video: ${fraction}`);
-    this.analytics.completeInteraction("video_progress_percent", { kind: "video", value: fraction, completed: true });
+    this.analytics.completeInteraction("video_progress_percent", {
+      kind: "video",
+      value: fraction,
+      completed: true,
+    });
     await this.service.stop();
   }
 }

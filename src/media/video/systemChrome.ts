@@ -22,7 +22,9 @@ export class SystemChrome {
   }
 
   private send(method: string, argument: unknown): void {
-    this.channel.invokeMethod(method, argument).catch((error: unknown) => log.fine(`${method} failed: ${error}`));
+    this.channel
+      .invokeMethod(method, argument)
+      .catch((error: unknown) => log.fine(`${method} failed: ${error}`));
   }
 
   setEnabledSystemUIMode(mode: SystemUiMode, overlays: readonly SystemUiOverlay[] = []): void {

@@ -3,7 +3,14 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { useRead, useScope, useWatch } from "../../core/state";
 import { AppIcon, AppProgressIndicator, LUButton, LUText, type PageSource, usePagedList } from "../../design";
 import { lookupText } from "../../l10n/text";
-import { formatVideoTimeShort, mediaServiceProvider, TemplatedImage, type VideoPlayerKey, videoAnalyticsProvider, videoPlayerProvider } from "../../media";
+import {
+  formatVideoTimeShort,
+  mediaServiceProvider,
+  TemplatedImage,
+  type VideoPlayerKey,
+  videoAnalyticsProvider,
+  videoPlayerProvider,
+} from "../../media";
 import type { Movie, MoviesCollection } from "../../models/gen/movies/movies_pb";
 import { readerVersionIdForRoutesProvider } from "../../routing/scopes";
 import {
@@ -20,12 +27,26 @@ import { CarouselCardPlaceholder, ListRowPlaceholder, Shimmer } from "./Placehol
 
 export const MovieGlyph = { cardPlay: 0xe9c5, collectionArrow: 0xe90d, share: 59863 } as const;
 
-function useImageTemplate(pick: "video" | "collection" | "publisherLogo" | "publisherBanner"): string | undefined {
+function useImageTemplate(
+  pick: "video" | "collection" | "publisherLogo" | "publisherBanner",
+): string | undefined {
   const configuration = useWatch(moviesConfigurationProvider);
   return configuration.status === "data" ? configuration.value?.imageUrls?.[pick] : undefined;
 }
 
-export function MovieImage({ kind, id, width, height, radius }: { kind: "video" | "collection" | "publisherLogo" | "publisherBanner"; id: number; width: number; height: number; radius?: number }) {
+export function MovieImage({
+  kind,
+  id,
+  width,
+  height,
+  radius,
+}: {
+  kind: "video" | "collection" | "publisherLogo" | "publisherBanner";
+  id: number;
+  width: number;
+  height: number;
+  radius?: number;
+}) {
   const template = useImageTemplate(kind);
   const tag = useWatch(movieImageLanguageTagProvider);
   return (
@@ -167,7 +188,13 @@ export function CollectionsList({ source }: { source: () => PageSource<MoviesCol
 const DESCRIPTION_FONT = "15px sans-serif";
 
 /** At most three lines until expanded; the button shows only for a text longer than three lines. */
-export function ExpandableDescription({ text, measure = canvasTextWidth(DESCRIPTION_FONT) }: { text: string; measure?: (t: string) => number }) {
+export function ExpandableDescription({
+  text,
+  measure = canvasTextWidth(DESCRIPTION_FONT),
+}: {
+  text: string;
+  measure?: (t: string) => number;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const [lines, setLines] = useState(-1);
   const [expanded, setExpanded] = useState(false);
@@ -225,7 +252,13 @@ export function RelatedScriptureChip({ usfm, movieId }: { usfm: string; movieId:
   );
 }
 
-export function RelatedScriptureSection({ references, movieId }: { references: readonly string[]; movieId: number }) {
+export function RelatedScriptureSection({
+  references,
+  movieId,
+}: {
+  references: readonly string[];
+  movieId: number;
+}) {
   if (references.length === 0) return null;
   return (
     <div>
@@ -241,13 +274,25 @@ export function RelatedScriptureSection({ references, movieId }: { references: r
   );
 }
 
-export function MovieDetails({ movie, playerKey, publisherId }: { movie: Movie; playerKey: VideoPlayerKey | undefined; publisherId: number }) {
+export function MovieDetails({
+  movie,
+  playerKey,
+  publisherId,
+}: {
+  movie: Movie;
+  playerKey: VideoPlayerKey | undefined;
+  publisherId: number;
+}) {
   const nav = useMovieNavigation();
   const service = useRead(mediaServiceProvider);
   const analytics = useRead(videoAnalyticsProvider);
   const scope = useScope();
   return (
-    <div className={styles.scroll} style={{ display: "flex", flexDirection: "column" }} data-testid="movie-details">
+    <div
+      className={styles.scroll}
+      style={{ display: "flex", flexDirection: "column" }}
+      data-testid="movie-details"
+    >
       {movie.itemDescription ? (
         <>
           <div style={{ padding: "16px 24px" }}>
@@ -268,7 +313,10 @@ export function MovieDetails({ movie, playerKey, publisherId }: { movie: Movie; 
         onClick={() => {
           // Only a playing movie pauses; a paused one stays paused.
           if (playerKey && service.playback.status === "playing")
-            void scope.read(videoPlayerProvider(playerKey).notifier).togglePlayback().catch(() => {});
+            void scope
+              .read(videoPlayerProvider(playerKey).notifier)
+              .togglePlayback()
+              .catch(() => {});
           analytics.interaction("publisher_info_button", String(publisherId));
           nav.openPublisher(publisherId);
         }}

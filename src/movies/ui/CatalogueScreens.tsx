@@ -1,7 +1,14 @@
 /** The catalogue: all collections, one collection, and a publisher. */
 import { useLayoutEffect, useRef, useState } from "react";
 import { useListen, useRead, useScope, useWatch } from "../../core/state";
-import { AppProgressIndicator, AppTopBar, LUButton, LUText, NoInternetState, usePagedList } from "../../design";
+import {
+  AppProgressIndicator,
+  AppTopBar,
+  LUButton,
+  LUText,
+  NoInternetState,
+  usePagedList,
+} from "../../design";
 import { lookupText } from "../../l10n/text";
 import { TemplatedImage, videoAnalyticsProvider } from "../../media";
 import type { Movie } from "../../models/gen/movies/movies_pb";
@@ -89,7 +96,8 @@ export function CollectionScreen({ id }: { id: number }) {
 
 export function PublisherScreen({ id }: { id: number }) {
   const configuration = useWatch(moviesConfigurationProvider);
-  const template = configuration.status === "data" ? configuration.value?.imageUrls?.publisherBanner : undefined;
+  const template =
+    configuration.status === "data" ? configuration.value?.imageUrls?.publisherBanner : undefined;
   const tag = useWatch(movieImageLanguageTagProvider);
   const publisher = useWatch(moviePublisherProvider(id));
   const analytics = useRead(videoAnalyticsProvider);

@@ -19,7 +19,12 @@ import {
 } from "../../media";
 import { type Movie, MovieOrientation } from "../../models/gen/movies/movies_pb";
 import { connectivityStateProvider } from "../../platform/services";
-import { movieImageLanguageTagProvider, moviePublisherProvider, movieProvider, videoMediaItemProvider } from "../providers";
+import {
+  movieImageLanguageTagProvider,
+  movieProvider,
+  moviePublisherProvider,
+  videoMediaItemProvider,
+} from "../providers";
 import { shareMovie } from "../shareMovie";
 import { MovieDetails, MovieGlyph } from "./Cards";
 import { useConnected, useMovieNavigation, useScreenSize } from "./hooks";
@@ -46,7 +51,8 @@ export function MovieRouteScreen({ id }: { id: number }) {
   useListen(connectivityStateProvider, (_previous, next) => {
     const now = next.status === "data" && next.value.connected;
     const current = scope.read(movieProvider(id));
-    if (now && (current.status !== "data" || current.value === undefined)) scope.invalidate(movieProvider(id));
+    if (now && (current.status !== "data" || current.value === undefined))
+      scope.invalidate(movieProvider(id));
   });
   if (movie.status === "data" && movie.value) {
     return movie.value.orientation === MovieOrientation.portrait ? (
@@ -172,7 +178,13 @@ function MoviePageBody({ movie }: { movie: Movie }) {
     <div className={styles.page} data-testid="movie-page">
       <AppTopBar
         backgroundColor="#000"
-        title={playerKey ? <TitleRow movie={movie} playerKey={playerKey} /> : <span className={styles.ellipsis}>{movie.title}</span>}
+        title={
+          playerKey ? (
+            <TitleRow movie={movie} playerKey={playerKey} />
+          ) : (
+            <span className={styles.ellipsis}>{movie.title}</span>
+          )
+        }
       />
       {area}
       <MovieDetails movie={movie} playerKey={playerKey} publisherId={movie.publisherId} />
@@ -180,11 +192,25 @@ function MoviePageBody({ movie }: { movie: Movie }) {
   );
 }
 
-function PlayerArea(props: { playerKey: VideoPlayerKey | undefined; onToggleFullscreen: () => void; isFullscreen: boolean }) {
+function PlayerArea(props: {
+  playerKey: VideoPlayerKey | undefined;
+  onToggleFullscreen: () => void;
+  isFullscreen: boolean;
+}) {
   const { width } = useScreenSize();
   if (!props.playerKey)
     return (
-      <div className={styles.black} style={{ width, height: (width * 9) / 16, display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
+      <div
+        className={styles.black}
+        style={{
+          width,
+          height: (width * 9) / 16,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          flex: "none",
+        }}
+      >
         <AppProgressIndicator size={25} color="#fff" />
       </div>
     );
@@ -193,7 +219,15 @@ function PlayerArea(props: { playerKey: VideoPlayerKey | undefined; onToggleFull
 
 const HIDE_CONTROLS_MS = 3000;
 
-export function InlinePlayer({ playerKey, onToggleFullscreen, isFullscreen }: { playerKey: VideoPlayerKey; onToggleFullscreen: () => void; isFullscreen: boolean }) {
+export function InlinePlayer({
+  playerKey,
+  onToggleFullscreen,
+  isFullscreen,
+}: {
+  playerKey: VideoPlayerKey;
+  onToggleFullscreen: () => void;
+  isFullscreen: boolean;
+}) {
   const screen = useScreenSize();
   const portrait = screen.width <= screen.height;
   const box = portrait
@@ -213,7 +247,15 @@ export function InlinePlayer({ playerKey, onToggleFullscreen, isFullscreen }: { 
   useStopOnLeave(playerKey);
   return (
     <div
-      style={{ width: box.width, height: box.height, display: "flex", alignItems: "center", justifyContent: "center", background: "#000", flex: "none" }}
+      style={{
+        width: box.width,
+        height: box.height,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: "#000",
+        flex: "none",
+      }}
       data-testid="inline-player"
       onClick={() => {
         const next = !controlsVisible;
@@ -227,7 +269,13 @@ export function InlinePlayer({ playerKey, onToggleFullscreen, isFullscreen }: { 
         pictureSize={picture}
         controlsVisible={controlsVisible}
         topScrim
-        overlay={<VideoControlsPanel playerKey={playerKey} onToggleFullscreen={onToggleFullscreen} isFullscreen={isFullscreen} />}
+        overlay={
+          <VideoControlsPanel
+            playerKey={playerKey}
+            onToggleFullscreen={onToggleFullscreen}
+            isFullscreen={isFullscreen}
+          />
+        }
       />
     </div>
   );
@@ -269,7 +317,10 @@ export function PortraitVideoScreen({ movie }: { movie: Movie }) {
     () => () => chrome.setPreferredOrientations(["portraitUp", "landscapeRight", "landscapeLeft"]),
     [chrome],
   );
-  const named = item && publisher.status === "data" && publisher.value ? { ...item, detail1: publisher.value.name } : item;
+  const named =
+    item && publisher.status === "data" && publisher.value
+      ? { ...item, detail1: publisher.value.name }
+      : item;
   const playerKey = named ? new VideoPlayerKey(named) : undefined;
   const leave = useStopOnLeave(playerKey);
   const close = () => {
@@ -281,7 +332,14 @@ export function PortraitVideoScreen({ movie }: { movie: Movie }) {
   return (
     <div
       className={styles.black}
-      style={{ position: "fixed", inset: 0, overflow: "hidden", display: "flex", justifyContent: "center", alignItems: "center" }}
+      style={{
+        position: "fixed",
+        inset: 0,
+        overflow: "hidden",
+        display: "flex",
+        justifyContent: "center",
+        alignItems: "center",
+      }}
       data-testid="portrait-video-screen"
       onClick={() => setControlsVisible((v) => !v)}
     >
@@ -320,4 +378,3 @@ export function PortraitVideoScreen({ movie }: { movie: Movie }) {
     </div>
   );
 }
-

@@ -1,7 +1,17 @@
 import styles from "./Movies.module.css";
 
-export function Shimmer({ width, height, radius = 0 }: { width: number | string; height: number; radius?: number }) {
-  return <div className={styles.shimmer} style={{ width, height, borderRadius: radius }} aria-hidden="true" />;
+export function Shimmer({
+  width,
+  height,
+  radius = 0,
+}: {
+  width: number | string;
+  height: number;
+  radius?: number;
+}) {
+  return (
+    <div className={styles.shimmer} style={{ width, height, borderRadius: radius }} aria-hidden="true" />
+  );
 }
 
 export function ListRowPlaceholder({ screenWidth }: { screenWidth: number }) {
