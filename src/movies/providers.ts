@@ -1,6 +1,6 @@
 /** The app-wide providers through which screens reach the video catalogue. */
 import { Logger } from "../core/logging";
-import { asyncProvider, family, Notifier, notifierProvider, provider, type Ref } from "../core/state";
+import { asyncProvider, family, provider, type Ref } from "../core/state";
 import { currentLocalesResolverProvider } from "../l10n/resolution/providers";
 import { appStateProvider } from "../l10n/state/appState";
 import type {
@@ -92,25 +92,17 @@ function current<T>(ref: Ref, p: Parameters<Ref["watch"]>[0]): T | undefined {
   return value.status === "data" ? value.value : undefined;
 }
 
-/** A movie's media item, or none until the language tag has resolved. */
-class VideoMediaItemNotifier extends Notifier<MediaMetadata | undefined> {
-  constructor(private readonly movie: Movie) {
-    super();
-  }
-  build(ref: Ref): MediaMetadata | undefined {
-    const configuration = current<MoviesConfiguration | undefined>(ref, moviesConfigurationProvider);
-    const tag = current<string>(ref, moviesLanguageTagProvider);
-    if (tag === undefined) return undefined;
-    return movieMediaItem(this.movie, configuration, tag);
-  }
-}
-
+/** A movie's media item, or none until the language tag has resolved; rebuilt as the configuration arrives. */
 export const videoMediaItemProvider = family(
   (movie: Movie) =>
-    notifierProvider(() => new VideoMediaItemNotifier(movie), {
-      name: `videoMediaItemProvider(${movie.id})`,
-      dependencies: [moviesUIContextProvider],
-    }),
+    provider<MediaMetadata | undefined>(
+      (ref) => {
+        const configuration = current<MoviesConfiguration | undefined>(ref, moviesConfigurationProvider);
+        const tag = current<string>(ref, moviesLanguageTagProvider);
+        return tag === undefined ? undefined : movieMediaItem(movie, configuration, tag);
+      },
+      { name: `videoMediaItemProvider(${movie.id})`, dependencies: [moviesUIContextProvider] },
+    ),
   {
     name: "videoMediaItemProvider",
     key: (movie) => `${movie.id}:${movie.title}:${movie.publisherId}:${movie.trackingId ?? ""}`,

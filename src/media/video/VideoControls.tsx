@@ -95,6 +95,8 @@ export interface FullControlsProps {
 /** The movie page's overlay: a band of 54 % black at the bottom holding the full controls. */
 export function VideoControlsPanel(props: FullControlsProps) {
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: keeps taps on the controls from toggling them
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the controls inside are buttons of their own
     <div className={styles.controlsPanel} data-testid="video-controls" onClick={(e) => e.stopPropagation()}>
       <VideoFullControls {...props} />
     </div>
@@ -146,6 +148,8 @@ export function VideoPortraitOverlay({
   onPublisherInfo: () => void;
 }) {
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: keeps taps on the controls from toggling them
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the controls inside are buttons of their own
     <div className={styles.portraitOverlay} data-testid="video-controls" onClick={(e) => e.stopPropagation()}>
       <div style={{ padding: "0 24px" }}>
         <VideoTitleRow playerKey={playerKey} onPublisherInfo={onPublisherInfo} />

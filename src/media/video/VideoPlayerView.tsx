@@ -4,6 +4,7 @@
  */
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { afterFrame } from "../../core/afterFrame";
+import { Logger } from "../../core/logging";
 import { useListen, useRead, useWatch } from "../../core/state";
 import { AppProgressIndicator, LUButton, LUText } from "../../design";
 import { lookupText } from "../../l10n/text";
@@ -11,7 +12,7 @@ import { KeepScreenOnHolder } from "../../platform/services";
 import { appLifecycleProvider } from "../../storage/dataman/providers";
 import { mediaServiceProvider } from "../player/mediaService";
 import { videoAnalyticsProvider } from "./analytics";
-import { type VideoPlayerKey, type VideoPlayerState, videoPlayerProvider } from "./player";
+import { type VideoPlayerKey, type VideoPlayerState, videoPlayerKeyOf, videoPlayerProvider } from "./player";
 import { TemplatedImage } from "./TemplatedImage";
 import { TextureView } from "./TextureView";
 import { shouldShowVideoLoading } from "./time";
@@ -21,6 +22,8 @@ export interface PictureSize {
   readonly width: number;
   readonly height: number;
 }
+
+const surfaceLog = Logger.get("VideoSurface");
 
 export const VIDEO_FADE_CURVE = "cubic-bezier(0.455, 0.03, 0.515, 0.955)";
 
@@ -62,7 +65,8 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
   return (
     <div className={styles.view} style={{ width, height }} data-testid="video-player-view">
       {props.playerKey ? (
-        <KeyedContent {...props} playerKey={props.playerKey} />
+        // A new item is a new player: nothing of the old one's view carries over.
+        <KeyedContent key={videoPlayerKeyOf(props.playerKey)} {...props} playerKey={props.playerKey} />
       ) : (
         <div className={styles.centred}>
           <AppProgressIndicator strokeWidth={4} color="#fff" />
@@ -107,7 +111,8 @@ export function VideoSurface({
   const analytics = useRead(videoAnalyticsProvider);
   const viewEventPending = useRef(true);
   useEffect(() => {
-    if (controller.state.textureId === undefined) void controller.attachVideoTexture().catch(() => {});
+    if (controller.state.textureId === undefined)
+      void controller.attachVideoTexture().catch((error) => surfaceLog.warning(`no texture: ${error}`));
   }, [controller]);
   const textureId = state.textureId;
   const showTexture = textureId !== undefined && state.started;

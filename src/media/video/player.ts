@@ -72,8 +72,9 @@ export class VideoPlayerController extends MediaPlayerController<VideoPlayerStat
     return started === next.started ? next : { ...next, started };
   }
 
+  /** A movie starts as soon as its player exists: once the state is in place. */
   protected override afterBuild(): void {
-    void this.playSingleItem(this.key.item).catch((error) => this.recordError(error));
+    queueMicrotask(() => void this.playSingleItem(this.key.item).catch((error) => this.recordError(error)));
   }
 
   /** The share of the item seen: a pending seek, else the position, over the duration; 0 to 1. */

@@ -19,10 +19,13 @@ import {
 } from "../../media";
 import { type Movie, MovieOrientation } from "../../models/gen/movies/movies_pb";
 import { connectivityStateProvider } from "../../platform/services";
+import { movieMediaItem } from "../items";
 import {
   movieImageLanguageTagProvider,
   movieProvider,
   moviePublisherProvider,
+  moviesConfigurationProvider,
+  moviesLanguageTagProvider,
   videoMediaItemProvider,
 } from "../providers";
 import { shareMovie } from "../shareMovie";
@@ -77,9 +80,19 @@ export function MovieRouteScreen({ id }: { id: number }) {
   );
 }
 
+/** The movie's item, watched with what it is made of so the screen follows the configuration's arrival. */
+function useMovieItem(movie: Movie) {
+  const configuration = useWatch(moviesConfigurationProvider);
+  const tag = useWatch(moviesLanguageTagProvider);
+  const provided = useWatch(videoMediaItemProvider(movie));
+  if (tag.status !== "data") return provided;
+  return movieMediaItem(movie, configuration.status === "data" ? configuration.value : undefined, tag.value);
+}
+
+/** No player until the stream's address is known: a player of no address would only fail. */
 function usePlayerKey(movie: Movie): VideoPlayerKey | undefined {
-  const item = useWatch(videoMediaItemProvider(movie));
-  return item ? new VideoPlayerKey(item) : undefined;
+  const item = useMovieItem(movie);
+  return item?.url ? new VideoPlayerKey(item) : undefined;
 }
 
 /** Stops the player when the screen goes, however it goes; once. */
@@ -245,7 +258,15 @@ export function InlinePlayer({
     return () => clearTimeout(timer.current);
   }, [startTimer]);
   useStopOnLeave(playerKey);
+  const flip = () => {
+    const next = !controlsVisible;
+    setControlsVisible(next);
+    if (next) startTimer();
+    else clearTimeout(timer.current);
+  };
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the picture shows or hides the controls; keys reach the controls themselves
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
     <div
       style={{
         width: box.width,
@@ -257,12 +278,7 @@ export function InlinePlayer({
         flex: "none",
       }}
       data-testid="inline-player"
-      onClick={() => {
-        const next = !controlsVisible;
-        setControlsVisible(next);
-        if (next) startTimer();
-        else clearTimeout(timer.current);
-      }}
+      onClick={flip}
     >
       <VideoPlayerView
         playerKey={playerKey}
@@ -306,7 +322,7 @@ function TitleRow({ movie, playerKey }: { movie: Movie; playerKey: VideoPlayerKe
 }
 
 export function PortraitVideoScreen({ movie }: { movie: Movie }) {
-  const item = useWatch(videoMediaItemProvider(movie));
+  const item = useMovieItem(movie);
   const publisher = useWatch(moviePublisherProvider(movie.publisherId));
   const chrome = useRead(systemChromeProvider);
   const nav = useMovieNavigation();
@@ -321,7 +337,7 @@ export function PortraitVideoScreen({ movie }: { movie: Movie }) {
     item && publisher.status === "data" && publisher.value
       ? { ...item, detail1: publisher.value.name }
       : item;
-  const playerKey = named ? new VideoPlayerKey(named) : undefined;
+  const playerKey = named?.url ? new VideoPlayerKey(named) : undefined;
   const leave = useStopOnLeave(playerKey);
   const close = () => {
     leave();
@@ -330,6 +346,8 @@ export function PortraitVideoScreen({ movie }: { movie: Movie }) {
   if (!item || !playerKey) return <div className={styles.black} style={{ height: "100%" }} />;
   const picture = cover9x16(screen.width, screen.height);
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere shows or hides the controls; keys reach the controls themselves
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
     <div
       className={styles.black}
       style={{
@@ -358,6 +376,8 @@ export function PortraitVideoScreen({ movie }: { movie: Movie }) {
           />
         }
       />
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: keeps the back button's tap from toggling the controls */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the button inside takes the keys */}
       <div style={{ position: "absolute", top: 8, left: 8 }} onClick={(e) => e.stopPropagation()}>
         <LUButton
           type="borderless"

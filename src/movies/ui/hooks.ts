@@ -1,23 +1,28 @@
 import { useEffect, useState } from "react";
-import { useWatch } from "../../core/state";
-import { connectivityStateProvider } from "../../platform/services";
+import { useRead, useWatch } from "../../core/state";
+import { connectivityServiceProvider, connectivityStateProvider } from "../../platform/services";
 import { useNavigator } from "../../routing/context";
 
+const readScreenSize = () => ({ width: window.innerWidth, height: window.innerHeight });
+
 export function useScreenSize(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
+  const [size, setSize] = useState(readScreenSize);
   useEffect(() => {
-    const onResize = () => setSize(read());
+    const onResize = () => setSize(readScreenSize());
     window.addEventListener("resize", onResize);
     return () => window.removeEventListener("resize", onResize);
   }, []);
   return size;
 }
 
-/** The device's connected flag; false while nothing is known. */
+/**
+ * The device's connected flag. The stream repeats only changes, so before its first change the
+ * service's current state answers.
+ */
 export function useConnected(): boolean {
   const value = useWatch(connectivityStateProvider);
-  return value.status === "data" ? value.value.connected : false;
+  const service = useRead(connectivityServiceProvider);
+  return value.status === "data" ? value.value.connected : service.state.connected;
 }
 
 /** The catalogue's ways to other screens. */
@@ -30,6 +35,6 @@ export function useMovieNavigation() {
     openCollection: (id: number) => void navigator.pushLocation(`/movies/collections/${id}`),
     openSingleReader: (usfm: string, version: number) =>
       void navigator.pushLocation(`/reader/single?reference=${encodeURIComponent(usfm)}&version=${version}`),
-    back: () => void navigator.pop(),
+    back: () => navigator.popOrGoHome(),
   };
 }
