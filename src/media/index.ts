@@ -67,7 +67,13 @@ export {
 } from "./video/player";
 export { type DeviceOrientation, SystemChrome, systemChromeProvider } from "./video/systemChrome";
 export { TemplatedImage, templatedImageAddress } from "./video/TemplatedImage";
-export { cover9x16, fit16x9, formatVideoTime, formatVideoTimeShort, shouldShowVideoLoading } from "./video/time";
+export {
+  cover9x16,
+  fit16x9,
+  formatVideoTime,
+  formatVideoTimeShort,
+  shouldShowVideoLoading,
+} from "./video/time";
 export {
   VideoControlsPanel,
   VideoGlyph,
