@@ -1,6 +1,7 @@
 import { startWebHost } from "../host/web/server";
 import type { RunningServer } from "../services/listen";
 import { startServices } from "../services/server";
+import { ensureMovieClip } from "./movieClip.mjs";
 
 export interface Stack {
   appUrl: string;
@@ -34,6 +35,8 @@ async function startApp(distDir: string, servicesUrl: string, options: StackOpti
 
 /** Starts the service stand-in and the browser host serving the built app from distDir. */
 export async function startStack(options: StackOptions): Promise<Stack> {
+  // The movies' one clip is recorded in Chromium once and then cached; without it videos show their error.
+  await ensureMovieClip().catch((error: unknown) => console.warn(`no movie clip: ${error}`));
   const services = await startServices({
     ...(options.dataDir ? { dataDir: options.dataDir } : {}),
     testRoutes: options.testRoutes ?? false,

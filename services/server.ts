@@ -26,6 +26,7 @@ import {
 import { friendsRoutes } from "./routes/friends";
 import { imagesRoutes } from "./routes/images";
 import { momentsRoutes } from "./routes/moments";
+import { moviesRoutes } from "./routes/movies";
 import { addPlanTogetherRoutes } from "./routes/planSubscriptions";
 import { plansRoutes } from "./routes/plans";
 import { notesSearchRoutes, searchRoutes } from "./routes/search";
@@ -144,6 +145,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const moments = momentsRoutes(accounts, momentsStoreFor(options));
   const audio = audioRoutes(options.dataDir ? { toneFile: join(options.dataDir, "tone.wav") } : {});
   addPlanTogetherRoutes(plans.plans, accounts);
+  const movies = moviesRoutes();
   const services: Record<string, Hono> = {
     auth: authRoutes(accounts, { identityKey }),
     users: usersRoutes(accounts, { identityKey, geo }),
@@ -169,6 +171,8 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     biblecontent: bibleContentRoutes(),
     "audio-bible": audio.audio,
     "audio-bible-cdn": audio.cdn,
+    movies: movies.movies,
+    videos: movies.videos,
   };
   addLanguageAndAnimationServices(services);
   for (const sub of Object.values(services)) sub.notFound((c) => c.body(null, 404, { [UNROUTED]: "1" }));

@@ -1,5 +1,6 @@
 import type { HostApiRegistry } from "../core/registry";
 import { type ReviewRecord, registerReviewChannel } from "../core/review";
+import { registerSystemChrome, type SystemChromeRecord } from "../core/systemChrome";
 import { type MemoryAccountControls, registerMemoryAccounts } from "./accounts";
 import { type MemoryPackagedBibleControls, registerMemoryPackagedBible } from "./bible";
 import { type MemoryDatabaseControls, registerMemoryDatabase } from "./database";
@@ -26,6 +27,7 @@ export interface MemoryHostControls {
   accounts: MemoryAccountControls;
   media: MemoryMediaControls;
   fonts: MemoryFontServicesControls;
+  systemChrome: SystemChromeRecord;
 }
 
 /** Registers the memory host's fakes over the defaults, one facility per line. */
@@ -48,6 +50,7 @@ export function registerMemoryHostApis(registry: HostApiRegistry): MemoryHostCon
     accounts: registerMemoryAccounts(registry),
     media: registerMemoryMedia(registry, workManager.clock),
     fonts: registerMemoryFonts(registry),
+    systemChrome: registerSystemChrome(registry),
   };
   // The file services' downloads are readable by the paths they report.
   controls.files.readDownload = (path) =>

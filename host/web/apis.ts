@@ -1,4 +1,5 @@
 import type { HostApiRegistry } from "../core/registry";
+import { registerSystemChrome, type SystemChromeRecord } from "../core/systemChrome";
 import { registerWebPackagedBible } from "./bible";
 import { registerWebDatabase } from "./database";
 import { registerWebDeviceApis } from "./device";
@@ -6,7 +7,7 @@ import { registerWebFileSystem } from "./files";
 import { registerWebFileServices } from "./files/fileServices";
 import { registerWebFonts } from "./fonts";
 import { registerWebLocalization } from "./l10n";
-import { registerWebMedia } from "./media";
+import { registerWebMedia, type VideoViews } from "./media";
 import { registerWebNetwork } from "./network";
 import { registerWebPreferences } from "./preferences";
 import { registerWebReview } from "./review";
@@ -16,6 +17,10 @@ import { registerWebWorkManager, webFileWork } from "./workmanager";
 export interface WebHostContext {
   /** Where the service stand-in answers (from /host-config.json); absent when the page was served without one. */
   servicesUrl: string | undefined;
+  /** Where the page shows video textures; the page hands it to the app. */
+  videoViews?: VideoViews;
+  /** Filled with what the app asked of the system chrome. */
+  onSystemChrome?: (record: SystemChromeRecord) => void;
 }
 
 /** Registers the browser host's real implementations over the defaults, one facility per line. */
@@ -31,7 +36,8 @@ export async function registerWebHostApis(registry: HostApiRegistry, context: We
   registerWebReview(registry);
   registerWebPackagedBible(registry);
   registerWebNetwork(registry, { servicesUrl: context.servicesUrl });
-  registerWebMedia(registry, context.servicesUrl);
+  registerWebMedia(registry, context.servicesUrl, context.videoViews);
+  context.onSystemChrome?.(registerSystemChrome(registry));
   // A task's worker gets the same host APIs as the page.
   await registerWebWorkManager(registry, context, registerWebHostApis);
 }

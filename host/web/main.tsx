@@ -5,6 +5,7 @@ import { createInProcessHost } from "../core/host";
 import { registerWebHostApis } from "./apis";
 import { createWebBinding } from "./binding";
 import { hideLaunchScreenOnFirstContent } from "./launchScreen";
+import { VideoViews } from "./media";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");
@@ -24,12 +25,21 @@ async function hostConfig(): Promise<{ servicesUrl?: string }> {
 
 const host = createInProcessHost();
 const config = await hostConfig();
-await registerWebHostApis(host.registry, { servicesUrl: config.servicesUrl });
-installBinding(createWebBinding(host.pair.app, container));
+const videoViews = new VideoViews();
+let systemChrome: unknown;
+await registerWebHostApis(host.registry, {
+  servicesUrl: config.servicesUrl,
+  videoViews,
+  onSystemChrome: (record) => {
+    systemChrome ??= record;
+  },
+});
+installBinding({ ...createWebBinding(host.pair.app, container), textureViews: videoViews });
 // window.__lumora for tests and debugging; never in a plain production page.
 if (import.meta.env.DEV || new URLSearchParams(location.search).has("debug")) {
   (await import("./device/debug")).installDebugHook();
   (await import("./media/debug")).installAudioProbe(config.servicesUrl);
   (await import("./fonts/debug")).installFontsDebugHook(config.servicesUrl);
+  (window as { __lumoraSystemChrome?: unknown }).__lumoraSystemChrome = systemChrome;
 }
 void main([]);

@@ -9,6 +9,12 @@ import {
   LanguageSearchScreen,
   LanguageSelectorScreen,
 } from "../languages/screens";
+import {
+  CollectionRouteScreen,
+  CollectionsScreen,
+  MovieRouteScreen,
+  PublisherScreen,
+} from "../movies/screens";
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { type HomeScreenProps, Screens } from "../routing/screens";
 import { LegalScreen } from "../settings/screens";
@@ -33,5 +39,9 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.LegalScreen, LegalScreen)
     .register(Screens.AuthenticateScreen, AuthenticateScreen)
     .register(Screens.ForgotPasswordScreen, ForgotPasswordPage)
-    .register(Screens.ChangePasswordScreen, ChangePasswordPage);
+    .register(Screens.ChangePasswordScreen, ChangePasswordPage)
+    .register(Screens.VideoCollectionsScreen, CollectionsScreen)
+    .register(Screens.VideoCollectionScreen, CollectionRouteScreen)
+    .register(Screens.VideoScreen, MovieRouteScreen)
+    .register(Screens.VideoPublisherScreen, PublisherScreen);
 }

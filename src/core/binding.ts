@@ -22,6 +22,14 @@ export interface ErrorHooks {
   onPlatformError?: (error: unknown, stack: string | undefined) => boolean;
 }
 
+/** The elements a host draws textures into, by texture id; a host that draws none has none. */
+export interface TextureViews {
+  /** The element of a texture, or undefined when the host has none for the id. */
+  view(id: number): unknown;
+  /** Tells when a texture gets or loses its element. */
+  subscribe?(listener: () => void): () => void;
+}
+
 /**
  * What the host gives the app before anything else runs: the channel to the host, the facts of the device,
  * the settings of the build, and a place to show the root view.
@@ -30,6 +38,8 @@ export interface HostBinding {
   readonly messenger: BinaryMessenger;
   readonly platform: Platform;
   readonly settings: AppSettings;
+  /** Where the host's video textures are shown; absent where the host draws none (Node, memory). */
+  readonly textureViews?: TextureViews;
   /** Brightness of the app's first view. */
   platformBrightness(): Brightness;
   /** Tells of each later change of the device's brightness; absent where it cannot change while running. */
@@ -57,6 +67,10 @@ export function ensureBinding(): HostBinding {
       "No host binding installed: start the app through a host (host/web, host/node or host/memory)",
     );
   return current;
+}
+
+export function currentTextureViews(): TextureViews | undefined {
+  return current?.textureViews;
 }
 
 export function currentSettings(): AppSettings {

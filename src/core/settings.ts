@@ -51,6 +51,10 @@ export interface AppSettings {
   versificationBaseUrl: string;
   /** The host of the audio chapters' HLS playlists, as an address ending in "/". */
   audioHlsBaseUrl: string;
+  /** The image proxy the default video thumbnails go through, without a trailing "/". */
+  videoImageProxyUrl: string;
+  /** The static store of video thumbnails, without a trailing "/". */
+  videoThumbnailStoreUrl: string;
 }
 
 const codes = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
@@ -83,6 +87,8 @@ export const defaultSettings: AppSettings = {
   appShareLink: "https://lumora-link.test/app",
   versificationBaseUrl: "https://lumora-vrs.test",
   audioHlsBaseUrl: "https://audio-bible-cdn.lumora.test/",
+  videoImageProxyUrl: "https://movies-images.lumora.test",
+  videoThumbnailStoreUrl: "https://movies-static.lumora.test",
 };
 
 /** Maps the names of environment or build variables to settings ("LUMORA_WEB_CLIENT_ID" → webClientId). */

@@ -55,3 +55,29 @@ export {
   sleepTimerMs,
   speedSelection,
 } from "./player/state";
+// Videos: the player of one item, its view and controls, and the host's system chrome.
+export { type InteractionCompletion, type VideoAnalytics, videoAnalyticsProvider } from "./video/analytics";
+export {
+  reportVideoProgressAndStop,
+  VideoPlayerController,
+  VideoPlayerKey,
+  type VideoPlayerState,
+  videoPlayerId,
+  videoPlayerProvider,
+} from "./video/player";
+export { type DeviceOrientation, SystemChrome, systemChromeProvider } from "./video/systemChrome";
+export { TemplatedImage, templatedImageAddress } from "./video/TemplatedImage";
+export {
+  cover9x16,
+  fit16x9,
+  formatVideoTime,
+  formatVideoTimeShort,
+  shouldShowVideoLoading,
+} from "./video/time";
+export {
+  VideoControlsPanel,
+  VideoGlyph,
+  VideoPlayPauseButton,
+  VideoPortraitOverlay,
+} from "./video/VideoControls";
+export { type PictureSize, VideoPlayerView } from "./video/VideoPlayerView";

@@ -50,33 +50,6 @@ export type {
 } from "./controller/state";
 export { BibleTrialTracker, trialTrackerProvider } from "./controller/trialTracker";
 export { readerDefaults, setReaderDefaults } from "./defaults";
-// Reader fonts: the lists, the chosen font of each context, downloads and the font style of web pages.
-export {
-  type BuiltInFont,
-  chooseFontFile,
-  contentFontStyle,
-  cssFontFamily,
-  FontDownloadsController,
-  type FontDownloadsState,
-  type FontFileChoice,
-  type FontLoader,
-  FontServicesChannel,
-  FontsRepository,
-  fontDownloadsProvider,
-  fontLoaderProvider,
-  fontServicesProvider,
-  fontStatesProvider,
-  fontsLanguageProvider,
-  fontsProvider,
-  fontsRepositoryProvider,
-  isAvailable,
-  isListed,
-  isSystemFamily,
-  type ReaderFontSelection,
-  SelectedFontController,
-  savedReaderFontProvider,
-  selectedFontProvider,
-} from "./fonts";
 // The chapter document, the layout engine and styled passages.
 export {
   buildChapterDocument,
@@ -111,6 +84,33 @@ export {
   StyledPassage,
   styledPassage,
 } from "./document/passages";
+// Reader fonts: the lists, the chosen font of each context, downloads and the font style of web pages.
+export {
+  type BuiltInFont,
+  chooseFontFile,
+  contentFontStyle,
+  cssFontFamily,
+  FontDownloadsController,
+  type FontDownloadsState,
+  type FontFileChoice,
+  type FontLoader,
+  FontServicesChannel,
+  FontsRepository,
+  fontDownloadsProvider,
+  fontLoaderProvider,
+  fontServicesProvider,
+  fontStatesProvider,
+  fontsLanguageProvider,
+  fontsProvider,
+  fontsRepositoryProvider,
+  isAvailable,
+  isListed,
+  isSystemFamily,
+  type ReaderFontSelection,
+  SelectedFontController,
+  savedReaderFontProvider,
+  selectedFontProvider,
+} from "./fonts";
 // Instance keys that pickers set, and the streams of the stored current reference.
 export {
   CurrentReferenceStream,

@@ -9,6 +9,7 @@ import {
   type HostPlaybackState,
   type MediaMetadata,
   type MediaQueue,
+  type MediaType,
   PlatformMediaCallbackApiDefinition,
   PlatformMediaHostApiDefinition,
   type PlaybackMediaState,
@@ -21,7 +22,8 @@ const logger = getLogger(["lumora", "HostMedia"]);
 
 /** What the player tells the output to do; positions are within the item's file, in milliseconds. */
 export interface MediaOutput {
-  load(metadata: MediaMetadata, positionMs: number): void;
+  /** `mediaType` is the queue item's: a video output shows its picture. */
+  load(metadata: MediaMetadata, positionMs: number, mediaType?: MediaType): void;
   play(): void;
   pause(): void;
   stop(): void;
@@ -148,7 +150,7 @@ export class HostMediaPlayer implements MediaHost {
     this.wantPlaying = play;
     const clipStart = item.clip ? Number(item.clip.startMs) : 0;
     this.output.setSpeed(this.speed);
-    this.output.load(item, clipStart + Math.max(0, positionMs));
+    this.output.load(item, clipStart + Math.max(0, positionMs), this.queue?.items[index]?.mediaType);
     this.reportMetadata();
     if (play) this.output.play();
   }
@@ -242,11 +244,18 @@ export class HostMediaPlayer implements MediaHost {
     this.report();
   }
 
+  /** Where a host shows video textures: it registers the picture under each id it hands out. */
+  textures: { attached(id: number): void; detached(): void } | undefined;
+
   attachTexture(): number {
-    return this.nextTexture++;
+    const id = this.nextTexture++;
+    this.textures?.attached(id);
+    return id;
   }
 
-  detachTexture(): void {}
+  detachTexture(): void {
+    this.textures?.detached();
+  }
 
   /** Where the output stands within the current item (for tests and the debug page). */
   get positionInItemMs(): number {

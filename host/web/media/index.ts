@@ -3,7 +3,8 @@
  * fetched through the host's network routing (the element could not send the original host) and
  * played from an object URL; an ".m3u8" address is read as a playlist and its segments play in turn.
  */
-import type { MediaMetadata } from "../../../src/platform/hostApis/media";
+import type { TextureViews } from "../../../src/core/binding";
+import type { MediaMetadata, MediaType } from "../../../src/platform/hostApis/media";
 import { routedFetch } from "../../core/files/routedFetch";
 import {
   type HostMediaPlayer,
@@ -60,7 +61,7 @@ function needsRouting(url: string): boolean {
 }
 
 export class AudioElementOutput implements MediaOutput {
-  readonly audio: HTMLAudioElement;
+  readonly audio: HTMLMediaElement;
   private readonly fetch: typeof fetch;
   private segments: Segment[] = [];
   private segment = 0;
@@ -74,9 +75,10 @@ export class AudioElementOutput implements MediaOutput {
   constructor(
     private readonly events: OutputEvents,
     servicesUrl: string | undefined,
+    element?: HTMLMediaElement,
   ) {
     this.fetch = routedFetch(servicesUrl);
-    this.audio = document.createElement("audio");
+    this.audio = element ?? document.createElement("audio");
     this.audio.preload = "auto";
     this.audio.addEventListener("waiting", () => {
       if (!this.switching) this.events.buffering();
@@ -247,13 +249,88 @@ export class AudioElementOutput implements MediaOutput {
   }
 }
 
+/** The page elements of the host's video textures, by id, handed to the app at start. */
+export class VideoViews implements TextureViews {
+  private readonly views = new Map<number, HTMLElement>();
+  private readonly listeners = new Set<() => void>();
+  view(id: number): HTMLElement | undefined {
+    return this.views.get(id);
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  register(id: number, element: HTMLElement): void {
+    this.views.set(id, element);
+    for (const listener of [...this.listeners]) listener();
+  }
+  releaseAll(): void {
+    if (this.views.size === 0) return;
+    this.views.clear();
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Audio items play in the audio element, video items in the video element the host owns. */
+export class WebMediaOutput implements MediaOutput {
+  readonly audioOutput: AudioElementOutput;
+  readonly videoOutput: AudioElementOutput;
+  readonly video: HTMLVideoElement;
+  private current: AudioElementOutput;
+
+  constructor(events: OutputEvents, servicesUrl: string | undefined) {
+    this.audioOutput = new AudioElementOutput(events, servicesUrl);
+    this.video = document.createElement("video");
+    this.video.playsInline = true;
+    this.video.setAttribute("data-testid", "host-video");
+    this.videoOutput = new AudioElementOutput(events, servicesUrl, this.video);
+    this.current = this.audioOutput;
+  }
+  /** The audio element, as the debug probe reads it. */
+  get audio(): HTMLMediaElement {
+    return this.audioOutput.audio;
+  }
+  load(metadata: MediaMetadata, positionMs: number, mediaType?: MediaType): void {
+    const next = mediaType === "video" ? this.videoOutput : this.audioOutput;
+    if (next !== this.current) this.current.stop();
+    this.current = next;
+    next.load(metadata, positionMs);
+  }
+  play(): void {
+    this.current.play();
+  }
+  pause(): void {
+    this.current.pause();
+  }
+  stop(): void {
+    this.current.stop();
+  }
+  seek(positionMs: number): void {
+    this.current.seek(positionMs);
+  }
+  setSpeed(speed: number): void {
+    this.audioOutput.setSpeed(speed);
+    this.videoOutput.setSpeed(speed);
+  }
+  positionMs(): number {
+    return this.current.positionMs();
+  }
+}
+
 export function registerWebMedia(
   registry: HostApiRegistry,
   servicesUrl: string | undefined,
+  views: VideoViews = new VideoViews(),
 ): HostMediaPlayer {
-  return registerHostMediaPlayer(
+  const player = registerHostMediaPlayer(
     registry,
     realClock,
-    (events) => new AudioElementOutput(events, servicesUrl),
+    (events) => new WebMediaOutput(events, servicesUrl),
   );
+  const output = player.output as WebMediaOutput;
+  player.textures = {
+    attached: (id) => views.register(id, output.video),
+    detached: () => views.releaseAll(),
+  };
+  return player;
 }

@@ -1,0 +1,41 @@
+/**
+ * The system-chrome channel of the hosts: which system bars show and which orientations the app
+ * allows. No host here has system bars or a rotating screen, so each records what it was asked.
+ */
+import { PlatformException } from "../../src/platform/platformException";
+import { methodCallHandler } from "../../src/platform/services";
+import type { HostApiRegistry } from "./registry";
+
+export const SYSTEM_CHROME_CHANNEL = "systemChrome";
+
+export interface SystemChromeRecord {
+  /** Every call in order, as method and argument. */
+  readonly calls: { method: string; argument: unknown }[];
+  uiMode: string | undefined;
+  orientations: readonly string[];
+}
+
+const METHODS = new Set(["setEnabledSystemUIMode", "setPreferredOrientations", "setSystemUIOverlayStyle"]);
+
+export function registerSystemChrome(registry: HostApiRegistry): SystemChromeRecord {
+  const record: SystemChromeRecord = { calls: [], uiMode: undefined, orientations: [] };
+  registry.messenger.setHandler(
+    SYSTEM_CHROME_CHANNEL,
+    methodCallHandler(async ({ method, argument }) => {
+      if (!METHODS.has(method)) throw new PlatformException("unimplemented", `systemChrome.${method}`);
+      if (method === "setPreferredOrientations") {
+        if (!Array.isArray(argument) || !argument.every((o) => typeof o === "string"))
+          throw new PlatformException("bad-argument", "setPreferredOrientations needs a list of names");
+        record.orientations = [...argument];
+      } else if (method === "setEnabledSystemUIMode") {
+        const mode = (argument as { mode?: unknown } | null)?.mode;
+        if (typeof mode !== "string")
+          throw new PlatformException("bad-argument", "setEnabledSystemUIMode needs a mode");
+        record.uiMode = mode;
+      }
+      record.calls.push({ method, argument });
+      return null;
+    }),
+  );
+  return record;
+}

@@ -1,0 +1,3 @@
+export const CLIP_FILE: string;
+export const CLIP_SECONDS: number;
+export function ensureMovieClip(file?: string): Promise<string>;
