@@ -13,8 +13,10 @@ import { organizationsRoutes } from "./organizations";
 import { authRoutes } from "./routes/auth";
 import { bibleContentRoutes, bibleRoutes } from "./routes/bible";
 import { bannerRoutes, fontsRoutes, geoIpRoutes } from "./routes/configuration";
+import { eventsRoutes } from "./routes/events";
 import { friendsRoutes } from "./routes/friends";
 import { imagesRoutes } from "./routes/images";
+import { organizationPostsRoutes } from "./routes/organizationPosts";
 import { plansRoutes } from "./routes/plans";
 import { searchRoutes } from "./routes/search";
 import { usersRoutes } from "./routes/users";
@@ -108,6 +110,13 @@ function plansStoreFor(options: ServicesOptions): PlansStore {
 
 const UNROUTED = "X-Stand-In-Unrouted";
 
+/** One service answered by several route modules. */
+function joinedRoutes(...groups: readonly Hono[]): Hono {
+  const app = new Hono();
+  for (const group of groups) app.route("/", group);
+  return app;
+}
+
 export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesEnv> {
   const app = new Hono<ServicesEnv>();
   const accounts = options.accounts ?? new AccountStore();
@@ -122,7 +131,8 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     locales: localesHeadersRoutes(),
     geoip: geoIpRoutes(),
     dataman: datamanRoutes(),
-    organizations: organizationsRoutes(),
+    organizations: joinedRoutes(organizationsRoutes(), organizationPostsRoutes(accounts)),
+    events: eventsRoutes(accounts),
     localization: localizationRoutes(),
     syncprobe: syncProbeRoutes(),
     "reading-plans": plans.readingPlans,
