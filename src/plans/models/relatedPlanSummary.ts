@@ -1,11 +1,10 @@
 /** The plan value of lists, built from a plan the service recommends beside another. */
 import { isFieldSet } from "@bufbuild/protobuf";
 import { type RelatedPlan, RelatedPlanSchema } from "../../models/gen/lumora/plans/plans_pb";
-import type { PlanSummary } from "./planSummary";
+import { type PlanSummary, smallestImageUrls } from "./planSummary";
 
 /** Images sorted as a plan's are; no rating data here. */
 export function planSummaryFromRelatedPlan(plan: RelatedPlan): PlanSummary {
-  const images = [...plan.images].sort((a, b) => a.height - b.height);
   // An unset message field reads as undefined: about without its text has no about.
   const about = plan.about?.text ? plan.about.text.default : undefined;
   const copyright = plan.copyright?.text ? plan.copyright.text.default : undefined;
@@ -14,8 +13,7 @@ export function planSummaryFromRelatedPlan(plan: RelatedPlan): PlanSummary {
     name: plan.name?.default ?? "",
     formattedLength: plan.formattedLength?.default ?? "",
     totalDays: plan.totalDays,
-    squareImageUrl: images.find((i) => i.width === i.height)?.url,
-    wideImageUrl: images.find((i) => i.width !== i.height)?.url,
+    ...smallestImageUrls(plan.images),
     publisherUrl: isFieldSet(plan, RelatedPlanSchema.field.publisherUrl) ? plan.publisherUrl : undefined,
     about,
     copyright,
