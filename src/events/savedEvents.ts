@@ -2,7 +2,8 @@
  * The user's saved events: pages of the events service stored in "organization_saved_events", and the
  * paged list that shows them from there, the most recently saved first.
  */
-import { type PagedListSource, storedPagesSource } from "../design";
+import type { PagedListSource } from "../design/state/pagedList";
+import { storedPagesSource } from "../design/state/watchedPages";
 import { plainJsonMessageDecoder } from "../models/decoders";
 import {
   type SavedEvent,
