@@ -169,6 +169,18 @@ class VerseIndex {
   }
 }
 
+/** One index a version for the process: the verses are read once, whichever stand-in asks. */
+const sharedIndexes = new WeakMap<StandInVersion, VerseIndex>();
+
+export function verseIndexOf(version: StandInVersion): VerseIndex {
+  let index = sharedIndexes.get(version);
+  if (!index) {
+    index = new VerseIndex(version);
+    sharedIndexes.set(version, index);
+  }
+  return index;
+}
+
 const CANON_ORDER = [SearchCanon.ENUM_OT, SearchCanon.ENUM_NT, SearchCanon.ENUM_AP];
 
 export function searchRoutes(
@@ -176,7 +188,6 @@ export function searchRoutes(
   ...groups: readonly Hono[]
 ): Hono {
   const app = new Hono();
-  const indexes = new Map<number, VerseIndex>();
   for (const version of VERSIONS) {
     app.get(`/${version}/verses`, (c) => {
       const query = c.req.query("query")?.trim();
@@ -194,8 +205,7 @@ export function searchRoutes(
         return messageErrorAnswer(400, "search.canon.invalid");
       if (book !== undefined && book !== "ALL" && !/^[1-4A-Z][A-Z0-9]{2}$/.test(book))
         return messageErrorAnswer(400, "search.book.invalid");
-      const index = indexes.get(versionId) ?? new VerseIndex(bible);
-      indexes.set(versionId, index);
+      const index = verseIndexOf(bible);
       const words = searchWords(query);
       if (words.length === 0)
         return binaryAnswer(VersesResultsSchema, create(VersesResultsSchema, { data: [], nextPage: false }));

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { editDistance } from "../../services/routes/search";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { standInBibles } from "../../services/bibles/catalogue";
+import { editDistance, verseIndexOf } from "../../services/routes/search";
 import { appOverStandIn } from "../../services/testing/appOverStandIn";
 import { optionalBinaryMessageDecoder } from "../models/decoders";
 import { SearchCanon, VersesResultsSchema } from "../models/gen/lumora/zephr/search/api/model/verses_pb";
@@ -9,6 +10,10 @@ import { fetchVerseResults } from "./verses";
 
 let kit: ReturnType<typeof appOverStandIn>;
 afterEach(() => kit.dispose());
+// The stand-in reads a Bible's verses once a process, on its first search; that reading is no part of a test.
+beforeAll(() => {
+  for (const version of standInBibles().values()) verseIndexOf(version).verses();
+}, 120_000);
 
 function results(query: string, page = 1) {
   return fetchVerseResults(kit.scope.read(searchApiClientProvider), page, query, 111);
