@@ -23,10 +23,12 @@ import {
   GeoSetting,
   geoIpRoutes,
 } from "./routes/configuration";
+import { eventsRoutes } from "./routes/events";
 import { friendsRoutes } from "./routes/friends";
 import { imagesRoutes } from "./routes/images";
 import { momentsRoutes } from "./routes/moments";
 import { moviesRoutes } from "./routes/movies";
+import { organizationPostsRoutes } from "./routes/organizationPosts";
 import { addPlanTogetherRoutes } from "./routes/planSubscriptions";
 import { plansRoutes } from "./routes/plans";
 import { notesSearchRoutes, searchRoutes } from "./routes/search";
@@ -136,6 +138,13 @@ function momentsStoreFor(options: ServicesOptions): MomentsStore {
 
 const UNROUTED = "X-Stand-In-Unrouted";
 
+/** One service answered by several route modules. */
+function joinedRoutes(...groups: readonly Hono[]): Hono {
+  const app = new Hono();
+  for (const group of groups) app.route("/", group);
+  return app;
+}
+
 export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesEnv> {
   const app = new Hono<ServicesEnv>();
   const accounts = options.accounts ?? new AccountStore();
@@ -156,7 +165,8 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     locales: localesHeadersRoutes(),
     geoip: geoIpRoutes(geo),
     dataman: datamanRoutes(),
-    organizations: organizationsRoutes(),
+    organizations: joinedRoutes(organizationsRoutes(), organizationPostsRoutes(accounts)),
+    events: eventsRoutes(accounts),
     localization: localizationRoutes(),
     syncprobe: syncProbeRoutes(),
     "reading-plans": plans.readingPlans,

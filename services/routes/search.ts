@@ -1,15 +1,22 @@
 /**
  * The search service (4.0 and 4.1, binary answers). Its verse lookup searches the stand-in's two Bibles
- * word by word, case-blind, in canonical order, 25 verses a page. Further request kinds join as route
+ * word by word, case-blind, in canonical order, 25 verses a page, narrowed by "canon" and "book" when
+ * asked; every answer counts the matches per section and book, and offers a spelling for unknown words. Further request kinds join as route
  * groups handed to `searchRoutes`.
  */
 import { create } from "@bufbuild/protobuf";
 import { Hono } from "hono";
+import { CANONICAL_BOOKS, canonicalBookIndex } from "../../src/models/bibleReference";
 import {
   type ApiNode,
   ApiNode_Type,
 } from "../../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
-import { VersesResultsSchema } from "../../src/models/gen/lumora/zephr/search/api/model/verses_pb";
+import {
+  SearchCanon,
+  type SearchVersesFilters,
+  SearchVersesFiltersSchema,
+  VersesResultsSchema,
+} from "../../src/models/gen/lumora/zephr/search/api/model/verses_pb";
 import { SearchMomentsSchema } from "../../src/models/gen/moments/requests_pb";
 import type { AccountStore } from "../accounts/store";
 import { type StandInVersion, standInBibles } from "../bibles/catalogue";
@@ -44,53 +51,148 @@ function chapterVerses(root: ApiNode): Map<number, string> {
   return verses;
 }
 
-/** Verse words per chapter, read when a search first reaches the chapter. */
+interface IndexedVerse {
+  readonly usfm: string;
+  readonly book: string;
+  readonly words: Set<string>;
+}
+
+/** The section a book belongs to: the 39 books of the Old Testament, the 27 of the New, the rest. */
+export function canonOf(book: string): SearchCanon {
+  const index = canonicalBookIndex(book);
+  if (index < 39) return SearchCanon.ENUM_OT;
+  if (index < CANONICAL_BOOKS.length) return SearchCanon.ENUM_NT;
+  return SearchCanon.ENUM_AP;
+}
+
+const CANON_PARAMS: Readonly<Record<string, SearchCanon>> = {
+  ot: SearchCanon.ENUM_OT,
+  nt: SearchCanon.ENUM_NT,
+  ap: SearchCanon.ENUM_AP,
+};
+
+/** Edits (insert, delete, replace) from a to b, or more than `limit` once it is sure to exceed it. */
+export function editDistance(a: string, b: string, limit = 2): number {
+  if (Math.abs(a.length - b.length) > limit) return limit + 1;
+  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const current = [i];
+    let best = i;
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      const value = Math.min(
+        (previous[j] ?? 0) + 1,
+        (current[j - 1] ?? 0) + 1,
+        (previous[j - 1] ?? 0) + cost,
+      );
+      current.push(value);
+      best = Math.min(best, value);
+    }
+    if (best > limit) return limit + 1;
+    previous = current;
+  }
+  return previous[b.length] ?? limit + 1;
+}
+
+/** What one query finds in a version: every matching verse in canonical order. */
+interface Found {
+  readonly usfms: readonly string[];
+  readonly filters: SearchVersesFilters;
+  readonly didYouMean: readonly string[];
+}
+
+/** A version's verses with their words, read once, and the last few queries' matches. */
 class VerseIndex {
-  readonly #chapters = new Map<string, { usfm: string; words: Set<string> }[]>();
+  #verses: IndexedVerse[] | undefined;
+  /** How often each word occurs, to prefer the common of two equally near corrections. */
+  readonly #vocabulary = new Map<string, number>();
+  readonly #found = new Map<string, Found>();
   constructor(private readonly version: StandInVersion) {}
 
-  *verses(): Generator<{ usfm: string; words: Set<string> }> {
+  verses(): IndexedVerse[] {
+    if (this.#verses) return this.#verses;
+    const verses: IndexedVerse[] = [];
     for (const book of this.version.api.books) {
       for (const chapter of book.chapters) {
         const usfm = chapter.usfm ?? "";
-        let verses = this.#chapters.get(usfm);
-        if (!verses) {
-          const root = this.version.chapter(usfm);
-          verses = root
-            ? [...chapterVerses(root)].map(([n, text]) => ({
-                usfm: `${usfm}.${n}`,
-                words: new Set(searchWords(text)),
-              }))
-            : [];
-          this.#chapters.set(usfm, verses);
+        const root = this.version.chapter(usfm);
+        if (!root) continue;
+        for (const [n, text] of chapterVerses(root)) {
+          const words = searchWords(text);
+          for (const word of words) this.#vocabulary.set(word, (this.#vocabulary.get(word) ?? 0) + 1);
+          verses.push({ usfm: `${usfm}.${n}`, book: usfm.split(".")[0] ?? "", words: new Set(words) });
         }
-        yield* verses;
       }
     }
+    this.#verses = verses;
+    return verses;
   }
 
-  /** The matches of one page, and whether another match follows it. */
-  page(words: readonly string[], page: number, size: number): { usfms: string[]; more: boolean } {
-    const skip = (page - 1) * size;
+  /** The nearest known word (two edits at most), the commoner first; none when nothing is near. */
+  correction(word: string): string | undefined {
+    let best: { word: string; distance: number; count: number } | undefined;
+    for (const [known, count] of this.#vocabulary) {
+      const distance = editDistance(word, known);
+      if (distance > 2) continue;
+      if (!best || distance < best.distance || (distance === best.distance && count > best.count))
+        best = { word: known, distance, count };
+    }
+    return best?.word;
+  }
+
+  find(words: readonly string[]): Found {
+    const key = words.join(" ");
+    const cached = this.#found.get(key);
+    if (cached) return cached;
     const usfms: string[] = [];
-    let seen = 0;
+    const books = new Map<string, number>();
+    const canons = new Map<SearchCanon, number>();
     for (const verse of this.verses()) {
       if (!words.every((w) => verse.words.has(w))) continue;
-      seen += 1;
-      if (seen <= skip) continue;
-      if (usfms.length === size) return { usfms, more: true };
       usfms.push(verse.usfm);
+      books.set(verse.book, (books.get(verse.book) ?? 0) + 1);
+      const canon = canonOf(verse.book);
+      canons.set(canon, (canons.get(canon) ?? 0) + 1);
     }
-    return { usfms, more: false };
+    const unknown = words.filter((w) => !this.#vocabulary.has(w));
+    const corrected = words.map((w) => (this.#vocabulary.has(w) ? w : this.correction(w)));
+    const didYouMean =
+      unknown.length > 0 && corrected.every((w) => w !== undefined) ? [corrected.join(" ")] : [];
+    const found: Found = {
+      usfms,
+      filters: create(SearchVersesFiltersSchema, {
+        books: [...books].map(([usfm, count]) => ({ usfm, count })),
+        canons: [...canons]
+          .sort(([a], [b]) => CANON_ORDER.indexOf(a) - CANON_ORDER.indexOf(b))
+          .map(([section, count]) => ({ section, count })),
+      }),
+      didYouMean,
+    };
+    if (this.#found.size >= 16) this.#found.delete(this.#found.keys().next().value as string);
+    this.#found.set(key, found);
+    return found;
   }
 }
+
+/** One index a version for the process: the verses are read once, whichever stand-in asks. */
+const sharedIndexes = new WeakMap<StandInVersion, VerseIndex>();
+
+export function verseIndexOf(version: StandInVersion): VerseIndex {
+  let index = sharedIndexes.get(version);
+  if (!index) {
+    index = new VerseIndex(version);
+    sharedIndexes.set(version, index);
+  }
+  return index;
+}
+
+const CANON_ORDER = [SearchCanon.ENUM_OT, SearchCanon.ENUM_NT, SearchCanon.ENUM_AP];
 
 export function searchRoutes(
   bibles: () => ReadonlyMap<number, StandInVersion> = standInBibles,
   ...groups: readonly Hono[]
 ): Hono {
   const app = new Hono();
-  const indexes = new Map<number, VerseIndex>();
   for (const version of VERSIONS) {
     app.get(`/${version}/verses`, (c) => {
       const query = c.req.query("query")?.trim();
@@ -101,14 +203,32 @@ export function searchRoutes(
       if (page === undefined) return messageErrorAnswer(400, "search.page.invalid");
       const bible = bibles().get(versionId);
       if (!bible) return messageErrorAnswer(404, "search.bible_version.not_found");
-      const index = indexes.get(versionId) ?? new VerseIndex(bible);
-      indexes.set(versionId, index);
+      const book = c.req.query("book")?.toUpperCase();
+      const canonParam = c.req.query("canon")?.toLowerCase();
+      const canon = canonParam === undefined ? undefined : CANON_PARAMS[canonParam];
+      if (canonParam !== undefined && canon === undefined)
+        return messageErrorAnswer(400, "search.canon.invalid");
+      if (book !== undefined && book !== "ALL" && !/^[1-4A-Z][A-Z0-9]{2}$/.test(book))
+        return messageErrorAnswer(400, "search.book.invalid");
+      const index = verseIndexOf(bible);
       const words = searchWords(query);
-      const { usfms, more } =
-        words.length === 0 ? { usfms: [], more: false } : index.page(words, page, VERSES_PAGE_SIZE);
+      if (words.length === 0)
+        return binaryAnswer(VersesResultsSchema, create(VersesResultsSchema, { data: [], nextPage: false }));
+      const found = index.find(words);
+      // The facets count every match; the data keeps those of the chosen section and book.
+      const kept = found.usfms.filter((usfm) => {
+        const code = usfm.split(".")[0] ?? "";
+        return (canon === undefined || canonOf(code) === canon) && (!book || book === "ALL" || code === book);
+      });
+      const start = (page - 1) * VERSES_PAGE_SIZE;
       return binaryAnswer(
         VersesResultsSchema,
-        create(VersesResultsSchema, { data: usfms.map((usfm) => ({ usfm })), nextPage: more }),
+        create(VersesResultsSchema, {
+          data: kept.slice(start, start + VERSES_PAGE_SIZE).map((usfm) => ({ usfm })),
+          nextPage: kept.length > start + VERSES_PAGE_SIZE,
+          didYouMean: [...found.didYouMean],
+          filters: found.filters,
+        }),
       );
     });
   }

@@ -83,6 +83,12 @@ export {
   useMountedSignal,
   usePagedList,
 } from "./state/pagedList";
+export {
+  type StoredPages,
+  storedPagesSource,
+  type WatchedRows,
+  watchedPageStream,
+} from "./state/watchedPages";
 export { PageController } from "./tabs/pageController";
 export { PagedTabIndicator, PagedTabTitle, TabHeaderBar, type TabTitleSpec } from "./tabs/TabHeaderBar";
 export { chosenFontFamily } from "./text/fontFamily";

@@ -17,4 +17,13 @@ export interface Event {
 export interface EventContentData {
   body?: string | null;
   urls: readonly Rendition[];
+  /** A reference item's verses, one USFM each (or verse ranges), in order. */
+  usfm?: readonly string[] | null;
+  version_id?: number | null;
+}
+
+/** One item of an event's content; its kind names how it is shown and shared. */
+export interface EventContentItem {
+  type: string;
+  data?: EventContentData | null;
 }

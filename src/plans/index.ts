@@ -12,7 +12,7 @@ export {
   subscriptionLocaleOf,
   togetherIdOf,
 } from "./data/planDay";
-export { plansLanguageTag } from "./data/planPages";
+export { lastCompletedPlanId, plansLanguageTag } from "./data/planPages";
 export {
   completedPlansPage,
   featuredCategoryOf,
@@ -109,10 +109,12 @@ export {
 } from "./data/subscriptionSyncDoor";
 export { planActivitiesTable, planSubscriptionsTable, subscriptionQueries } from "./data/subscriptionsStore";
 export { GUEST_SUBSCRIPTIONS_KEY, subscriptionKey } from "./data/syncKeys";
+export { planStatsProvider, plansLanguageProvider, relatedPlansProvider } from "./info";
 export { PlanDayCompleteDestination, PlanStartDestination } from "./models/enumerations";
 // The subscriptions store and its sync, for the plans-with-friends feature and the composition root.
 export { localMoment, timeZoneLabel } from "./models/moments";
 export { type PlanSummary, planSummaryFromPlan } from "./models/planSummary";
+export { planSummaryFromRelatedPlan } from "./models/relatedPlanSummary";
 export {
   buildSubscriptionRecord,
   INVITATION_ORDER_AHEAD_SECONDS,
@@ -133,3 +135,9 @@ export {
   planSubscriptionsRepositoryProvider,
   savedPlansQueueFetcherProvider,
 } from "./state";
+export {
+  DAY_COMMENTS_PAGE_SIZE,
+  type DayCommentsSource,
+  dayCommentsPage,
+  dayCompletionsQuery,
+} from "./together/activities";

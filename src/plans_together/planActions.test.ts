@@ -249,8 +249,8 @@ describe("offline plan content", () => {
     const downloader = h.repository.downloader;
     if (!downloader) throw new Error("no downloader");
     await h.preferences.setString("plan.download.c1", "file-1");
-    const directory = (await downloader.files.getLocalFileDirectory("file-1")) ?? "";
-    const relative = directory.replace("/memory/files/", "");
+    // A download an earlier run left behind.
+    const relative = h.host.controls.fileServices.restore({ id: "file-1", contentType: "plan", contentId: "c1" });
     const day: PlanDay = create(PlanDaySchema, {
       day: 3,
       segments: [

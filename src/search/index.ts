@@ -1,3 +1,5 @@
+// The language the organisations search asks in.
+export { organisationsSearchLanguageProvider } from "./organisationsLanguage";
 export {
   eventLanguage,
   runSearch,

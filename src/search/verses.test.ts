@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { standInBibles } from "../../services/bibles/catalogue";
+import { verseIndexOf } from "../../services/routes/search";
 import { appOverStandIn } from "../../services/testing/appOverStandIn";
 import { PagedListCache } from "../design";
 import { searchApiClientProvider } from "../network/services";
@@ -6,6 +8,10 @@ import { type SearchOutcome, SearchTracker, searchVersesPage, versesPageSource }
 
 let kit: ReturnType<typeof appOverStandIn>;
 afterEach(() => kit.dispose());
+// The stand-in reads a Bible's verses once a process, on its first search; that reading is no part of a test.
+beforeAll(() => {
+  for (const version of standInBibles().values()) verseIndexOf(version).verses();
+}, 120_000);
 
 function pager(query: string, versionId = 111) {
   kit = appOverStandIn();

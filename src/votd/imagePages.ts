@@ -1,6 +1,6 @@
 /** Pages of the images service: background pictures for the image creator, and images of a reference. */
 import type { BibleReference } from "../bible";
-import { type ItemsPage, itemsPageLoader, type PageSource } from "../design";
+import { type ItemsPage, itemsPageLoader, type PageSource } from "../design/state/pagedList";
 import { optionalBinaryMessageDecoder } from "../models/decoders";
 import { type ImageMetadata, type Images, ImagesSchema } from "../models/gen/images/images_pb";
 import { type ApiClient, sendApiRequest } from "../network/apiClient";

@@ -28,8 +28,15 @@ export interface PlanSummary {
 }
 
 /** The smallest image of each shape: the square one and the wide one. */
+export function smallestImageUrls(images: readonly { width: number; height: number; url: string }[]) {
+  const sorted = [...images].sort((a, b) => a.height - b.height);
+  return {
+    squareImageUrl: sorted.find((i) => i.width === i.height)?.url,
+    wideImageUrl: sorted.find((i) => i.width !== i.height)?.url,
+  };
+}
+
 export function planSummaryFromPlan(plan: Plan): PlanSummary {
-  const images = [...plan.images].sort((a, b) => a.height - b.height);
   const about =
     plan.about && isFieldSet(plan.about, PlanAboutSchema.field.text) ? plan.about.text : undefined;
   const copyright =
@@ -41,8 +48,7 @@ export function planSummaryFromPlan(plan: Plan): PlanSummary {
     name: plan.name,
     formattedLength: plan.formattedLength,
     totalDays: plan.totalDays,
-    squareImageUrl: images.find((i) => i.width === i.height)?.url,
-    wideImageUrl: images.find((i) => i.width !== i.height)?.url,
+    ...smallestImageUrls(plan.images),
     publisherUrl: isFieldSet(plan, PlanSchema.field.publisherUrl) ? plan.publisherUrl : undefined,
     about,
     copyright,
