@@ -55,7 +55,7 @@ export {
   sleepTimerMs,
   speedSelection,
 } from "./player/state";
-// Videos: the player of one item, its view and controls, and the host's system chrome.
+// Videos: the player of one item and the host's system chrome (the views are in screens.ts).
 export { type InteractionCompletion, type VideoAnalytics, videoAnalyticsProvider } from "./video/analytics";
 export {
   reportVideoProgressAndStop,
@@ -66,7 +66,6 @@ export {
   videoPlayerProvider,
 } from "./video/player";
 export { type DeviceOrientation, SystemChrome, systemChromeProvider } from "./video/systemChrome";
-export { TemplatedImage, templatedImageAddress } from "./video/TemplatedImage";
 export {
   cover9x16,
   fit16x9,
@@ -74,10 +73,3 @@ export {
   formatVideoTimeShort,
   shouldShowVideoLoading,
 } from "./video/time";
-export {
-  VideoControlsPanel,
-  VideoGlyph,
-  VideoPlayPauseButton,
-  VideoPortraitOverlay,
-} from "./video/VideoControls";
-export { type PictureSize, VideoPlayerView } from "./video/VideoPlayerView";

@@ -6,11 +6,11 @@ import { lookupText } from "../../l10n/text";
 import {
   formatVideoTimeShort,
   mediaServiceProvider,
-  TemplatedImage,
   type VideoPlayerKey,
   videoAnalyticsProvider,
   videoPlayerProvider,
 } from "../../media";
+import { TemplatedImage } from "../../media/screens";
 import type { Movie, MoviesCollection } from "../../models/gen/movies/movies_pb";
 import { readerVersionIdForRoutesProvider } from "../../routing/scopes";
 import {

@@ -10,7 +10,8 @@ import {
   usePagedList,
 } from "../../design";
 import { lookupText } from "../../l10n/text";
-import { TemplatedImage, videoAnalyticsProvider } from "../../media";
+import { videoAnalyticsProvider } from "../../media";
+import { TemplatedImage } from "../../media/screens";
 import type { Movie } from "../../models/gen/movies/movies_pb";
 import { connectivityStateProvider, launchUrl } from "../../platform/services";
 import {

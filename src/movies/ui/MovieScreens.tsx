@@ -2,21 +2,25 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { afterFrame } from "../../core/afterFrame";
 import { useListen, useRead, useScope, useWatch } from "../../core/state";
-import { AppIcon, AppProgressIndicator, AppTopBar, LUButton, NoInternetState } from "../../design";
+import {
+  AppIcon,
+  AppProgressIndicator,
+  AppTopBar,
+  LUButton,
+  NoInternetState,
+  useDesignTexts,
+} from "../../design";
 import { lookupText } from "../../l10n/text";
 import {
   cover9x16,
   fit16x9,
   reportVideoProgressAndStop,
   systemChromeProvider,
-  VideoControlsPanel,
-  VideoGlyph,
   VideoPlayerKey,
-  VideoPlayerView,
-  VideoPortraitOverlay,
   videoAnalyticsProvider,
   videoPlayerProvider,
 } from "../../media";
+import { VideoControlsPanel, VideoGlyph, VideoPlayerView, VideoPortraitOverlay } from "../../media/screens";
 import { type Movie, MovieOrientation } from "../../models/gen/movies/movies_pb";
 import { connectivityStateProvider } from "../../platform/services";
 import { movieMediaItem } from "../items";
@@ -322,6 +326,7 @@ function TitleRow({ movie, playerKey }: { movie: Movie; playerKey: VideoPlayerKe
 }
 
 export function PortraitVideoScreen({ movie }: { movie: Movie }) {
+  const designTexts = useDesignTexts();
   const item = useMovieItem(movie);
   const publisher = useWatch(moviePublisherProvider(movie.publisherId));
   const chrome = useRead(systemChromeProvider);
@@ -385,7 +390,7 @@ export function PortraitVideoScreen({ movie }: { movie: Movie }) {
           size="xSmall"
           iconOnly
           fullWidth={false}
-          semanticLabel={lookupText("navigateBack")}
+          semanticLabel={designTexts("navigateBack")}
           testId="video_back_btn"
           onPressed={() => {
             analytics.interaction("video_back_btn");
