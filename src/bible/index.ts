@@ -1,6 +1,6 @@
 // The one reference of the app, re-exported for the features that name it beside the Bible's records.
 export { BibleReference, ReferenceKey } from "../models/bibleReference";
-export type { NodeContent } from "./content/nodeContent";
+export { NodeContent } from "./content/nodeContent";
 // Downloads: availability, progress, the agreement gate, the background tasks and the data clearing.
 export {
   type AgreementDownloadState,

@@ -1,8 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { chapterContent, standInBibles, WEB_VERSION_ID } from "../../../services/bibles/catalogue";
-import { NodeContent } from "../../bible/content/nodeContent";
-import { BibleVersion } from "../../bible/records/version";
+import { BibleVersion, NodeContent } from "../../bible";
 import { Level, onRecord, resetLogging, setConsoleOutput, setRootLevel } from "../../core/logging";
 import { BibleReference } from "../../models/bibleReference";
 import {
