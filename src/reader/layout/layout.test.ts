@@ -22,7 +22,7 @@ import { Rect } from "./geometry";
 import { DeterministicMeasurer } from "./measurer";
 import { RecordingPainter } from "./painter";
 import { LayoutStats } from "./stats";
-import { cutWord } from "./text";
+import { cutWord, TextBox } from "./text";
 
 const web = standInBibles().get(WEB_VERSION_ID);
 if (!web) throw new Error("no WEB");
@@ -263,23 +263,38 @@ describe("line filling and painting", () => {
 
 describe("the no-loss property over real chapters", () => {
   const chapters = [...Array.from({ length: 21 }, (_, i) => `JHN.${i + 1}`), "PSA.119"];
+
+  /** Where the painted runs, joined, differ from the text: only a space dropped where a line begins. */
+  function lostText(layout: ChapterLayout, painter: RecordingPainter, source: string): string | undefined {
+    const starts = new Set<unknown>();
+    for (const box of layout.tree?.descendants() ?? [])
+      if (box instanceof TextBox)
+        for (const f of box.fragments) if (f.line?.fragments[0] === f) starts.add(f.paragraph);
+    let at = 0;
+    for (const run of painter.runs) {
+      if (starts.has(run.paragraph) && source[at] === " " && source.startsWith(run.text, at + 1))
+        at += run.text.length + 1;
+      else if (source.startsWith(run.text, at)) at += run.text.length;
+      else return `"${run.text}" where the text has "${source.slice(at, at + 30)}"`;
+    }
+    return at === source.length ? undefined : `unpainted "${source.slice(at, at + 30)}"`;
+  }
+
   it.each([120, 400])(
     "every chapter of John and Psalm 119 at width %i paints all its text within its lines",
     async (width) => {
+      setConsoleOutput(false);
       for (const usfm of chapters) {
         const doc = buildChapterDocument(chapter(usfm), version);
-        const { painter } = await laidOut(doc, width);
-        const painted = painter.runs
-          .map((r) => r.text)
-          .join("")
-          .replace(/\s/g, "");
-        expect(painted, usfm).toBe(documentText(doc.root).replace(/\s/g, ""));
+        const { layout, painter } = await laidOut(doc, width);
+        expect(lostText(layout, painter, documentText(doc.root)), usfm).toBeUndefined();
         for (const run of painter.runs) {
+          // Trailing spaces may hang past the line's end; the glyphs may not.
           const visible = run.paragraph
             .boxesForRange(0, run.text.trimEnd().length)
             .reduce((s, b) => s + b.right - b.left, 0);
-          // A note's first run may start after its 2 px inline-block padding (see the report of this change).
-          expect(run.x + visible, `${usfm} "${run.text}" at ${run.x}`).toBeLessThanOrEqual(width + 2.001);
+          expect(run.x, `${usfm} "${run.text}"`).toBeGreaterThanOrEqual(0);
+          expect(run.x + visible, `${usfm} "${run.text}" at ${run.x}`).toBeLessThanOrEqual(width + 1e-6);
         }
       }
     },
