@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { chapterContent, standInBibles, WEB_VERSION_ID } from "../../../services/bibles/catalogue";
 import { NodeContent } from "../../bible/content/nodeContent";
 import { BibleVersion } from "../../bible/records/version";
@@ -217,10 +217,9 @@ describe("line filling and painting", () => {
     expect(painter.runs.map((r) => r.text)).toEqual(["aa ", "b…"]);
   });
 
-  it("centres a paragraph's fragments once, keeping its box", async () => {
-    const doc = single("ab");
-    const { layout, painter } = await laidOut(doc, 100, `${css} .c { text-align: center; }`.replace("", ""));
-    expect(painter.runs[0]?.x).toBe(0);
+  it("centres a paragraph's fragments, keeping its box", async () => {
+    const plain = await laidOut(single("ab"), 100, css);
+    expect(plain.painter.runs[0]?.x).toBe(0);
     const centred = await laidOut(
       new ChapterDocument(
         "x",
@@ -233,7 +232,6 @@ describe("line filling and painting", () => {
     );
     expect(centred.painter.runs[0]?.x).toBe(40);
     expect(centred.layout.contentRect.left).toBe(0);
-    void layout;
   });
 
   it("joins neighbouring backgrounds into one shape with square inner corners", async () => {
@@ -330,6 +328,58 @@ describe("layout passes", () => {
     expect(events).toEqual(["startLayout", "finishLayout"]);
   });
 
+  it("waits for the paging's pending signal before the next full pass, at most 300 ms", async () => {
+    const layout = new ChapterLayout(doc(), passageStylesheet(new PassageStyle(), false), {
+      measurer,
+      collaborators: { paging: {}, items: {} },
+    });
+    const events: string[] = [];
+    layout.listeners.push({ onContentEvent: (e) => events.push(e.kind) });
+    await layout.layoutTo(new Rect(0, 0, 400, 300));
+    const first = layout.pendingSignal;
+    if (!first) throw new Error("no pending signal");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const second = layout.layoutTo(new Rect(0, 0, 300, 300));
+      await vi.advanceTimersByTimeAsync(299);
+      expect(events).toEqual(["startLayout", "finishLayout"]);
+      first.complete();
+      await second;
+      expect(events).toHaveLength(4);
+      expect(layout.pendingSignal).not.toBe(first);
+      // A signal nobody completes holds the next pass back 300 ms, without error.
+      const third = layout.layoutTo(new Rect(0, 0, 200, 300));
+      await vi.advanceTimersByTimeAsync(299);
+      expect(events).toHaveLength(4);
+      await vi.advanceTimersByTimeAsync(1);
+      await third;
+      expect(events).toHaveLength(6);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("gives the event loop a turn once per 8 ms slice of work, not after every paragraph", async () => {
+    let time = 0;
+    let turns = 0;
+    const context = new LayoutContext({
+      measurer,
+      locale: "en",
+      rtl: false,
+      baseStyle: stylesheetFromCss("").universalStyle(),
+      bounds: Rect.zero,
+      clock: () => time,
+      yieldTurn: async () => {
+        turns++;
+      },
+    });
+    for (let i = 0; i < 100; i++) {
+      time += 1;
+      await context.yieldSlice();
+    }
+    expect(turns).toBe(12);
+  });
+
   it.each([
     ["a box too small for 15 px gives the floor, 10", 5, 10],
     ["a box every size fits gives 245", 1e9, 245],
@@ -419,6 +469,5 @@ describe("layout statistics and the word cache", () => {
     expect(cache.entries.size).toBe(0);
     expect(warnings).toEqual(["cache grew too large, dumping it."]);
     stop();
-    void LayoutContext;
   });
 });
