@@ -26,7 +26,10 @@ describe("the passage view in Chromium", () => {
         // The glyphs' extent: trailing spaces may hang past the line's end.
         const range = document.createRange();
         const node = s.firstChild;
-        if (node) range.setStart(node, 0), range.setEnd(node, (s.textContent ?? "").trimEnd().length);
+        if (node) {
+          range.setStart(node, 0);
+          range.setEnd(node, (s.textContent ?? "").trimEnd().length);
+        }
         const r = range.getBoundingClientRect();
         return { text: s.textContent ?? "", left: r.left, right: r.right, top: r.top };
       }),

@@ -296,7 +296,7 @@ export function buildExcerpt(
   const wanted = new Set(reference.verseUsfms);
   const qualifies = (node: DocumentNode) => {
     const usfm = node.attributes.get("data-usfm");
-    return usfm !== undefined && usfm.split("+").some((u) => wanted.has(u));
+    return usfm?.split("+").some((u) => wanted.has(u));
   };
   const collected: DocumentNode[] = [];
   const search = (node: DocumentNode) => {

@@ -100,7 +100,7 @@ export function PassageView({
     if (!value?.document || width <= 0) return;
     const rect = new Rect(0, 0, width, maxHeight ?? Number.MAX_SAFE_INTEGER);
     const last = held.current;
-    if (last && last.rect.equals(rect) && last.passage.equals(value)) return;
+    if (last?.rect.equals(rect) && last.passage.equals(value)) return;
     held.current = { rect, passage: value };
     const mine = ++generation.current;
     const next = new ChapterLayout(value.document, value.stylesheet, {
