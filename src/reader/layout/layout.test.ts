@@ -119,6 +119,19 @@ describe("chapter documents", () => {
     expect(buildChapterDocument(contentOf(root), version)).not.toBe(doc);
   });
 
+  it("logs the dump of a new document at FINEST on NodeContent", () => {
+    setConsoleOutput(false);
+    setRootLevel(Level.FINEST);
+    const logged: string[] = [];
+    const stop = onRecord((r) => r.loggerName === "NodeContent" && logged.push(r.message));
+    buildChapterDocument(contentOf(block(["p"], [text("a", { x: "1" })])), version);
+    stop();
+    const stars = "*".repeat(31);
+    expect(logged).toEqual([
+      `${stars}\n<BlockNode attrs: {} classes: {p}>\n  <SpanNode attrs: {x: 1} classes: {p}>\n    <TextNode attrs: {x: 1} classes: {}>\n    \ta\n    </TextNode>\n  </SpanNode>\n</BlockNode>\n${stars}`,
+    ]);
+  });
+
   it("builds once per content and indexes JHN.3's notes under their verses", () => {
     const content = chapter("JHN.3");
     const doc = buildChapterDocument(content, version);
