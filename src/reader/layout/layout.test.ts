@@ -228,6 +228,11 @@ describe("line filling and painting", () => {
     const painter = new RecordingPainter();
     layout.paint(painter);
     expect(painter.runs.map((r) => r.text)).toEqual(["aa ", "b…"]);
+    const one = new ChapterLayout(single("a"), sheet, { measurer, maxLines: 1 });
+    await one.layoutTo(new Rect(0, 0, 25, 800));
+    const alone = new RecordingPainter();
+    one.paint(alone);
+    expect(alone.runs.map((r) => r.text)).toEqual(["…"]);
   });
 
   it("centres a paragraph's fragments, keeping its box", async () => {
