@@ -5,59 +5,22 @@
 // Goals: the store within 2x for putAll and the page, the executor's overhead under 10%. Run with
 // `npx tsx bench/browser.bench.ts`; never part of `npm test`.
 
-import { mkdtempSync, rmSync } from "node:fs";
-import { readFile } from "node:fs/promises";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
-import { build } from "vite";
 import { CHROMIUM_ARGS } from "../e2e/browser";
 import { findChromium } from "../e2e/chromium";
+import { serveBenchPage } from "./browserPage";
 import { atMost, check, median, ms, ratio, summary } from "./report";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-const outDir = mkdtempSync(join(tmpdir(), "browser-bench-"));
-await build({
-  configFile: false,
-  root: join(root, "bench/browser"),
-  build: { outDir, emptyOutDir: true },
-  worker: { format: "es" },
-  logLevel: "warn",
-});
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".wasm": "application/wasm",
-  ".css": "text/css",
-};
 // The built page, and /items/… answering each path with itself, from one origin (no CORS on either side).
-const server = createServer(async (req, res) => {
-  const path = new URL(req.url ?? "/", "http://x").pathname;
-  if (path.startsWith("/items/")) {
-    res.writeHead(200, { "Content-Type": "application/json" });
-    res.end(JSON.stringify({ path }));
-    return;
-  }
-  const file = normalize(join(outDir, path === "/" ? "index.html" : path));
-  if (!file.startsWith(outDir)) {
-    res.writeHead(403).end();
-    return;
-  }
-  try {
-    const body = await readFile(file);
-    res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
-    res.end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
+const served = await serveBenchPage(`${root}bench/browser`, (path, res) => {
+  if (!path.startsWith("/items/")) return false;
+  res.writeHead(200, { "Content-Type": "application/json" });
+  res.end(JSON.stringify({ path }));
+  return true;
 });
-server.keepAliveTimeout = 60_000;
-await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const base = served.base;
 
 interface Bench {
   storeBench(
@@ -120,7 +83,6 @@ try {
   check(errors.length === 0, `no page errors (${errors.join("; ")})`);
 } finally {
   await browser.close();
-  server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  served.close();
 }
 summary();

@@ -3,7 +3,7 @@
  * marked by class and attribute so the stylesheet can address them and a note can point at its verse.
  */
 import { type BibleReference, type BibleVersion, formatReferenceText, type NodeContent } from "../../bible";
-import { Logger } from "../../core/logging";
+import { Level, Logger } from "../../core/logging";
 import {
   type ApiNode,
   ApiNode_Type,
@@ -227,7 +227,7 @@ export function buildChapterDocument(content: NodeContent, version?: BibleVersio
   const block = built instanceof BlockNode ? built : new BlockNode({ children: [built] });
   const document = new ChapterDocument(reference.usfm, tag, title, block, builder.notes);
   documents.set(content, document);
-  if (log.isLoggable({ name: "FINEST", value: 300 })) {
+  if (log.isLoggable(Level.FINEST)) {
     const out: string[] = [];
     dumpDocumentTree(block, out, 0);
     log.finest(`${STARS}\n${out.join("")}${STARS}`);
@@ -296,7 +296,7 @@ export function buildExcerpt(
   const wanted = new Set(reference.verseUsfms);
   const qualifies = (node: DocumentNode) => {
     const usfm = node.attributes.get("data-usfm");
-    return usfm !== undefined && usfm.split("+").some((u) => wanted.has(u));
+    return usfm?.split("+").some((u) => wanted.has(u));
   };
   const collected: DocumentNode[] = [];
   const search = (node: DocumentNode) => {

@@ -72,7 +72,7 @@ export abstract class DocumentNode {
     if (!(other instanceof DocumentNode) || other.tag !== this.tag || other.index !== this.index)
       return false;
     if (!sameSet(this.classes, other.classes) || !sameMap(this.attributes, other.attributes)) return false;
-    if (this.style !== other.style && !(this.style && this.style.equals(other.style))) return false;
+    if (this.style !== other.style && !this.style?.equals(other.style)) return false;
     if (this.children.length !== other.children.length) return false;
     return this.children.every((c, i) => c.equals(other.children[i]));
   }

@@ -4,7 +4,7 @@
  */
 import type { DocumentNode } from "../document/documentNode";
 import { type ReaderStylesheet, styleForElement } from "../styles/stylesheet";
-import type { CssDisplay, StyleRule } from "../styles/values";
+import type { CssDisplay, StyleRule, TextAlign } from "../styles/values";
 import type { LayoutContext } from "./context";
 import { EdgeInsets, type Offset, Rect } from "./geometry";
 import { closeOpenLine } from "./lines";
@@ -51,6 +51,8 @@ export abstract class LayoutBox {
   #children: LayoutBox[] = [];
   childrenDirty = true;
   cachedInsets: EdgeInsets | undefined;
+  /** The cursor of the box's last layout, where a partial pass starts it again. */
+  startCursor: Offset | undefined;
 
   constructor(
     readonly registry: BoxRegistry,
@@ -105,6 +107,7 @@ export abstract class LayoutBox {
   }
 
   async layout(context: LayoutContext, cursor: Offset): Promise<LayoutResult> {
+    this.startCursor = cursor;
     if (this.display === "none") return { cursor, rect: this.layoutRect };
     const insets = boxInsets(this, context);
     const start = await beginBox(this, context, cursor, insets);
@@ -243,10 +246,15 @@ async function beginBox(
     box.layoutRect = new Rect(start.x, start.y, start.x, start.y);
     return start;
   }
-  const extra =
-    box instanceof SpanBox && (context.currentLine?.fragments.length ?? 0) > 0
-      ? context.currentLineSize.height
-      : 0;
+  let extra = 0;
+  if ((context.currentLine?.fragments.length ?? 0) > 0) {
+    if (box instanceof SpanBox) extra = context.currentLineSize.height;
+    else if (box instanceof BlockLevelBox) {
+      // A block after inline text starts on a line of its own, not over that text.
+      await closeOpenLine(context);
+      extra = context.previousLineSize.height;
+    }
+  }
   context.indentPending = true;
   const c = containingRect(box, context);
   const top = cursor.y + insets.top + extra;
@@ -272,9 +280,20 @@ async function endBox(
   return { x: containingRect(box, context).right, y: box.layoutRect.bottom };
 }
 
+/** A block without a text-align of its own takes its parent's, as CSS inherits it. */
+function effectiveAlign(box: LayoutBox | undefined): TextAlign | undefined {
+  if (!box) return undefined;
+  const own = box.style?.textAlign;
+  return own || !box.isBlockLevel() ? own : effectiveAlign(box.parent);
+}
+
+/**
+ * Blocks align their own inline content (a parent's content rectangle spans its child blocks whole, so
+ * moving it would centre nothing); an inline box aligned as its parent is moved with it, not again.
+ */
 function alignContent(box: LayoutBox, context: LayoutContext): void {
-  const align = box.style?.textAlign;
-  if (!align || align === box.parent?.style?.textAlign) return;
+  const align = effectiveAlign(box);
+  if (!align || (!box.isBlockLevel() && align === effectiveAlign(box.parent))) return;
   let e: LayoutBox | undefined = box;
   while (e && !e.isBlockLevel()) e = e.parent;
   const width = (e?.layoutRect ?? context.bounds).width;

@@ -253,7 +253,8 @@ export class ChapterLayout {
     if (list.length === 0) return;
     const context = this.context(this.viewport, this.stylesheet, this.wordCache);
     for (const box of list) {
-      await box.layout(context, { x: box.layoutRect.left, y: box.layoutRect.top });
+      // From where the box was laid out before: its rectangle already holds its insets.
+      await box.layout(context, box.startCursor ?? { x: box.layoutRect.left, y: box.layoutRect.top });
       await closeOpenLine(context);
     }
     await context.settle();
@@ -298,8 +299,6 @@ export function buildLayoutTree(
   collapseMargins(root, sheet.universalStyle());
   return { root, registry };
 }
-
-const SIDES: readonly Side[] = ["left", "top", "right", "bottom"];
 
 /** A margin side in pixels: relative lengths scale the reference style's plain margin on that side. */
 export function resolveMargin(length: CssLength | undefined, base: CssLength | undefined): number {
@@ -350,5 +349,4 @@ export function collapseMargins(box: LayoutBox, reference: StyleRule): void {
     setMargin(upper, "bottom", m / 2);
     setMargin(lower, "top", m / 2);
   }
-  void SIDES;
 }

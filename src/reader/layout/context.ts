@@ -64,6 +64,10 @@ export interface LayoutContextOptions {
   scale?: number;
   maxLines?: number;
   bounds: Rect;
+  /** Milliseconds; the monotonic clock unless given. */
+  clock?: () => number;
+  /** How a turn is given to the event loop; a message-channel turn unless given. */
+  yieldTurn?: () => Promise<void>;
 }
 
 export class LayoutContext {
@@ -86,7 +90,9 @@ export class LayoutContext {
   lineCounter = 0;
   tableColumns: TableColumnsLike | undefined;
   containingOverride: (() => Rect | undefined) | undefined;
-  #sliceStart = now();
+  readonly #clock: () => number;
+  readonly #yieldTurn: () => Promise<void>;
+  #sliceStart: number;
   readonly #pending = new Set<Promise<unknown>>();
 
   constructor(options: LayoutContextOptions) {
@@ -98,6 +104,9 @@ export class LayoutContext {
     this.scale = options.scale ?? 1;
     this.maxLines = options.maxLines;
     this.bounds = options.bounds;
+    this.#clock = options.clock ?? now;
+    this.#yieldTurn = options.yieldTurn ?? yieldNow;
+    this.#sliceStart = this.#clock();
   }
 
   /** Work started without waiting (lines finished again after a move); the pass waits for it at its end. */
@@ -112,8 +121,8 @@ export class LayoutContext {
 
   /** Gives the event loop a turn once the current slice of work is used up. */
   async yieldSlice(): Promise<void> {
-    if (now() - this.#sliceStart < SLICE_MS) return;
-    await yieldNow();
-    this.#sliceStart = now();
+    if (this.#clock() - this.#sliceStart < SLICE_MS) return;
+    await this.#yieldTurn();
+    this.#sliceStart = this.#clock();
   }
 }

@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { chapterContent, standInBibles, WEB_VERSION_ID } from "../../../services/bibles/catalogue";
 import { BibleVersion, NodeContent } from "../../bible";
 import { Level, onRecord, resetLogging, setConsoleOutput, setRootLevel } from "../../core/logging";
@@ -21,7 +21,7 @@ import { Rect } from "./geometry";
 import { DeterministicMeasurer } from "./measurer";
 import { RecordingPainter } from "./painter";
 import { LayoutStats } from "./stats";
-import { cutWord } from "./text";
+import { cutWord, TextBox } from "./text";
 
 const web = standInBibles().get(WEB_VERSION_ID);
 if (!web) throw new Error("no WEB");
@@ -116,6 +116,19 @@ describe("chapter documents", () => {
     expect(placeholder).toBeInstanceOf(SpanNode);
     expect(placeholder?.children).toEqual([]);
     expect(buildChapterDocument(contentOf(root), version)).not.toBe(doc);
+  });
+
+  it("logs the dump of a new document at FINEST on NodeContent", () => {
+    setConsoleOutput(false);
+    setRootLevel(Level.FINEST);
+    const logged: string[] = [];
+    const stop = onRecord((r) => r.loggerName === "NodeContent" && logged.push(r.message));
+    buildChapterDocument(contentOf(block(["p"], [text("a", { x: "1" })])), version);
+    stop();
+    const stars = "*".repeat(31);
+    expect(logged).toEqual([
+      `${stars}\n<BlockNode attrs: {} classes: {p}>\n  <SpanNode attrs: {x: 1} classes: {p}>\n    <TextNode attrs: {x: 1} classes: {}>\n    \ta\n    </TextNode>\n  </SpanNode>\n</BlockNode>\n${stars}`,
+    ]);
   });
 
   it("builds once per content and indexes JHN.3's notes under their verses", () => {
@@ -214,12 +227,16 @@ describe("line filling and painting", () => {
     const painter = new RecordingPainter();
     layout.paint(painter);
     expect(painter.runs.map((r) => r.text)).toEqual(["aa ", "b…"]);
+    const one = new ChapterLayout(single("a"), sheet, { measurer, maxLines: 1 });
+    await one.layoutTo(new Rect(0, 0, 25, 800));
+    const alone = new RecordingPainter();
+    one.paint(alone);
+    expect(alone.runs.map((r) => r.text)).toEqual(["…"]);
   });
 
-  it("centres a paragraph's fragments once, keeping its box", async () => {
-    const doc = single("ab");
-    const { layout, painter } = await laidOut(doc, 100, `${css} .c { text-align: center; }`.replace("", ""));
-    expect(painter.runs[0]?.x).toBe(0);
+  it("centres a paragraph's fragments, keeping its box", async () => {
+    const plain = await laidOut(single("ab"), 100, css);
+    expect(plain.painter.runs[0]?.x).toBe(0);
     const centred = await laidOut(
       new ChapterDocument(
         "x",
@@ -232,7 +249,6 @@ describe("line filling and painting", () => {
     );
     expect(centred.painter.runs[0]?.x).toBe(40);
     expect(centred.layout.contentRect.left).toBe(0);
-    void layout;
   });
 
   it("joins neighbouring backgrounds into one shape with square inner corners", async () => {
@@ -262,23 +278,38 @@ describe("line filling and painting", () => {
 
 describe("the no-loss property over real chapters", () => {
   const chapters = [...Array.from({ length: 21 }, (_, i) => `JHN.${i + 1}`), "PSA.119"];
+
+  /** Where the painted runs, joined, differ from the text: only a space dropped where a line begins. */
+  function lostText(layout: ChapterLayout, painter: RecordingPainter, source: string): string | undefined {
+    const starts = new Set<unknown>();
+    for (const box of layout.tree?.descendants() ?? [])
+      if (box instanceof TextBox)
+        for (const f of box.fragments) if (f.line?.fragments[0] === f) starts.add(f.paragraph);
+    let at = 0;
+    for (const run of painter.runs) {
+      if (starts.has(run.paragraph) && source[at] === " " && source.startsWith(run.text, at + 1))
+        at += run.text.length + 1;
+      else if (source.startsWith(run.text, at)) at += run.text.length;
+      else return `"${run.text}" where the text has "${source.slice(at, at + 30)}"`;
+    }
+    return at === source.length ? undefined : `unpainted "${source.slice(at, at + 30)}"`;
+  }
+
   it.each([120, 400])(
     "every chapter of John and Psalm 119 at width %i paints all its text within its lines",
     async (width) => {
+      setConsoleOutput(false);
       for (const usfm of chapters) {
         const doc = buildChapterDocument(chapter(usfm), version);
-        const { painter } = await laidOut(doc, width);
-        const painted = painter.runs
-          .map((r) => r.text)
-          .join("")
-          .replace(/\s/g, "");
-        expect(painted, usfm).toBe(documentText(doc.root).replace(/\s/g, ""));
+        const { layout, painter } = await laidOut(doc, width);
+        expect(lostText(layout, painter, documentText(doc.root)), usfm).toBeUndefined();
         for (const run of painter.runs) {
+          // Trailing spaces may hang past the line's end; the glyphs may not.
           const visible = run.paragraph
             .boxesForRange(0, run.text.trimEnd().length)
             .reduce((s, b) => s + b.right - b.left, 0);
-          // A note's first run may start after its 2 px inline-block padding (see the report of this change).
-          expect(run.x + visible, `${usfm} "${run.text}" at ${run.x}`).toBeLessThanOrEqual(width + 2.001);
+          expect(run.x, `${usfm} "${run.text}"`).toBeGreaterThanOrEqual(0);
+          expect(run.x + visible, `${usfm} "${run.text}" at ${run.x}`).toBeLessThanOrEqual(width + 1e-6);
         }
       }
     },
@@ -312,6 +343,58 @@ describe("layout passes", () => {
     broken.listeners.push({ onContentEvent: (e) => events.push(e.kind) });
     await expect(broken.layoutTo(new Rect(0, 0, 400, 300))).rejects.toThrow("no font");
     expect(events).toEqual(["startLayout", "finishLayout"]);
+  });
+
+  it("waits for the paging's pending signal before the next full pass, at most 300 ms", async () => {
+    const layout = new ChapterLayout(doc(), passageStylesheet(new PassageStyle(), false), {
+      measurer,
+      collaborators: { paging: {}, items: {} },
+    });
+    const events: string[] = [];
+    layout.listeners.push({ onContentEvent: (e) => events.push(e.kind) });
+    await layout.layoutTo(new Rect(0, 0, 400, 300));
+    const first = layout.pendingSignal;
+    if (!first) throw new Error("no pending signal");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const second = layout.layoutTo(new Rect(0, 0, 300, 300));
+      await vi.advanceTimersByTimeAsync(299);
+      expect(events).toEqual(["startLayout", "finishLayout"]);
+      first.complete();
+      await second;
+      expect(events).toHaveLength(4);
+      expect(layout.pendingSignal).not.toBe(first);
+      // A signal nobody completes holds the next pass back 300 ms, without error.
+      const third = layout.layoutTo(new Rect(0, 0, 200, 300));
+      await vi.advanceTimersByTimeAsync(299);
+      expect(events).toHaveLength(4);
+      await vi.advanceTimersByTimeAsync(1);
+      await third;
+      expect(events).toHaveLength(6);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("gives the event loop a turn once per 8 ms slice of work, not after every paragraph", async () => {
+    let time = 0;
+    let turns = 0;
+    const context = new LayoutContext({
+      measurer,
+      locale: "en",
+      rtl: false,
+      baseStyle: stylesheetFromCss("").universalStyle(),
+      bounds: Rect.zero,
+      clock: () => time,
+      yieldTurn: async () => {
+        turns++;
+      },
+    });
+    for (let i = 0; i < 100; i++) {
+      time += 1;
+      await context.yieldSlice();
+    }
+    expect(turns).toBe(12);
   });
 
   it.each([
@@ -403,6 +486,5 @@ describe("layout statistics and the word cache", () => {
     expect(cache.entries.size).toBe(0);
     expect(warnings).toEqual(["cache grew too large, dumping it."]);
     stop();
-    void LayoutContext;
   });
 });

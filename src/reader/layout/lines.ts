@@ -211,12 +211,14 @@ function roundedOf(f: TextFragment): RoundedRect {
 function joinCorners(a: TextFragment, b: TextFragment): void {
   const r = b.backgroundRect;
   const hit = a.hitRect;
-  let cleared = false;
   const inside = (x: number, y: number) => x >= hit.left && x <= hit.right && y >= hit.top && y <= hit.bottom;
-  if (b.bottomLeft && inside(r.left, r.bottom)) (b.bottomLeft = false), (cleared = true);
-  if (b.bottomRight && inside(r.right, r.bottom)) (b.bottomRight = false), (cleared = true);
-  if (b.topLeft && inside(r.left, r.top)) (b.topLeft = false), (cleared = true);
-  if (b.topRight && inside(r.right, r.top)) (b.topRight = false), (cleared = true);
+  const before = [b.bottomLeft, b.bottomRight, b.topLeft, b.topRight];
+  if (b.bottomLeft && inside(r.left, r.bottom)) b.bottomLeft = false;
+  if (b.bottomRight && inside(r.right, r.bottom)) b.bottomRight = false;
+  if (b.topLeft && inside(r.left, r.top)) b.topLeft = false;
+  if (b.topRight && inside(r.right, r.top)) b.topRight = false;
+  const after = [b.bottomLeft, b.bottomRight, b.topLeft, b.topRight];
+  const cleared = before.some((flag, i) => flag !== after[i]);
   if (cleared) {
     b.roundedBackground = roundedOf(b);
     b.hitRect = b.roundedBackground.rect.inflate(HIT_MARGIN);

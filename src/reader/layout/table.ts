@@ -24,6 +24,8 @@ const log = Logger.get("TextLayout");
 export class ColumnSlot {
   rect = Rect.zero;
   fixed = false;
+  /** Whether the left edge was given; a column may truly start at 0 (the last one right to left). */
+  hasLeft = false;
 }
 
 export class TableColumns {
@@ -39,10 +41,11 @@ export class TableColumns {
   merge(index: number, r: Rect): void {
     const slot = this.slot(index);
     if (r.isEmpty && !slot.rect.isEmpty) return;
-    const left = slot.rect.left === 0 ? r.left : Math.min(r.left, slot.rect.left);
+    const left = slot.hasLeft ? Math.min(r.left, slot.rect.left) : r.left;
     const width = Math.max(slot.rect.width, r.width);
     const height = Math.max(slot.rect.height, r.height);
     slot.rect = new Rect(left, 0, left + width, height);
+    slot.hasLeft = true;
   }
 }
 
@@ -63,6 +66,7 @@ export class TableBox extends BlockLevelBox {
   }
 
   override async layout(context: LayoutContext, cursor: Offset): Promise<LayoutResult> {
+    this.startCursor = cursor;
     if (this.display === "none") return { cursor, rect: this.layoutRect };
     const columns = this.columns;
     columns.rtl = context.rtl;
@@ -113,7 +117,10 @@ function placeColumns(columns: TableColumns, t: Rect): void {
       }
     }
   }
-  for (const slot of slots) slot.fixed = true;
+  for (const slot of slots) {
+    slot.fixed = true;
+    slot.hasLeft = true;
+  }
 }
 
 function rebalanceColumns(table: TableBox, columns: TableColumns, t: Rect): void {
@@ -127,7 +134,8 @@ function rebalanceColumns(table: TableBox, columns: TableColumns, t: Rect): void
     const cells = row.children.filter((c) => c instanceof CellBox);
     for (let i = 0; i < n && i < cells.length; i++) {
       const cell = cells[i] as LayoutBox;
-      const far = rtl ? cell.layoutRect.left : cell.layoutRect.right;
+      // A block-level cell's own rectangle spans its whole column: its content shows the room it leaves.
+      const far = rtl ? cell.contentRect.left : cell.contentRect.right;
       const nextSlot = slots[i + 1];
       const next = nextSlot ? (rtl ? nextSlot.rect.right : nextSlot.rect.left) : rtl ? t.left : t.right;
       slack[i] = Math.min(slack[i] as number, (rtl ? far - next : next - far) - 1);
@@ -150,6 +158,7 @@ function rebalanceColumns(table: TableBox, columns: TableColumns, t: Rect): void
     const width = sl >= 0 ? slot.rect.width - sl : slot.rect.width + s / (n - k);
     slot.rect = new Rect(0, 0, width, height[i] as number);
     slot.fixed = false;
+    slot.hasLeft = false;
   });
 }
 

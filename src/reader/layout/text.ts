@@ -80,9 +80,10 @@ export class TextBox extends LayoutBox {
     const text = this.text;
     if (text === "") return { cursor: start, rect: Rect.zero };
     this.fragments = [];
-    const words = await measureWords(this, context, text);
-    const rtl = this.isRightToLeft();
     const c = containingRect(this, context);
+    // Words are cut to the room between the box's own insets, so a cut piece fits its line.
+    const words = await measureWords(this, context, text, c.width - insets.left - insets.right);
+    const rtl = this.isRightToLeft();
     const lineEnd = rtl ? c.left + insets.left : c.right - insets.right;
     let run = "";
     let runWidth = 0;

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { BibleReference } from "../../bible";
-import { provider, useRead, useWatch } from "../../core/state";
+import { type BibleReference, bibleRepositoryProvider } from "../../bible";
+import { Logger } from "../../core/logging";
+import { provider, useRead, useScope, useWatch } from "../../core/state";
 import { AppProgressIndicator } from "../../design";
 import { PassageRequest, type StyledPassage, styledPassage } from "../document/passages";
 import { ChapterLayout } from "../layout/chapterLayout";
@@ -9,6 +10,8 @@ import { CanvasMeasurer, DeterministicMeasurer, type TextMeasurer } from "../lay
 import { DomPainter } from "../layout/painter";
 import { defaultPassageStyleProvider } from "../styles/passageStyle";
 import styles from "./PassageView.module.css";
+
+const log = Logger.get("PassageView");
 
 /** Canvas measurement where a canvas exists, the deterministic measurer elsewhere (tests, Node). */
 export const textMeasurerProvider = provider<TextMeasurer>(
@@ -32,6 +35,8 @@ export interface PassageViewProps {
   /** Height the passage may take; without it the passage takes what it needs. */
   maxHeight?: number;
   placeholder?: ReactNode;
+  /** Lines the passage may take; the last one ends in an ellipsis. */
+  maxLines?: number;
   onLaidOut?: (layout: ChapterLayout) => void;
 }
 
@@ -44,12 +49,16 @@ export function PassageView({
   minHeight = 50,
   maxHeight,
   placeholder,
+  maxLines,
   onLaidOut,
 }: PassageViewProps) {
   const style = useWatch(defaultPassageStyleProvider);
   const request = new PassageRequest(style, reference);
-  const passage = useWatch(styledPassage(request));
+  const passageProvider = styledPassage(request);
+  const passage = useWatch(passageProvider);
   const measurer = useRead(textMeasurerProvider);
+  const scope = useScope();
+  const repository = useRead(bibleRepositoryProvider);
   const host = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -57,6 +66,24 @@ export function PassageView({
   const held = useRef<{ rect: Rect; passage: StyledPassage } | undefined>(undefined);
   const latest = useRef(onLaidOut);
   latest.current = onLaidOut;
+  // Only the newest layout is shown; an equal passage arriving again must not cancel it.
+  const generation = useRef(0);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A version whose download finished may read differently now: its passage is fetched again.
+  useEffect(
+    () =>
+      repository.gateway?.onFinishedVersion((id) => {
+        if (id === reference.version) scope.invalidate(passageProvider);
+      }),
+    [repository, scope, passageProvider, reference.version],
+  );
 
   useLayoutEffect(() => {
     const element = host.current;
@@ -73,23 +100,28 @@ export function PassageView({
     if (!value?.document || width <= 0) return;
     const rect = new Rect(0, 0, width, maxHeight ?? Number.MAX_SAFE_INTEGER);
     const last = held.current;
-    if (last && last.rect.equals(rect) && last.passage.equals(value)) return;
+    if (last?.rect.equals(rect) && last.passage.equals(value)) return;
     held.current = { rect, passage: value };
-    const next = new ChapterLayout(value.document, value.stylesheet, { measurer, scale });
-    let mounted = true;
+    const mine = ++generation.current;
+    const next = new ChapterLayout(value.document, value.stylesheet, {
+      measurer,
+      scale,
+      ...(maxLines !== undefined ? { maxLines } : {}),
+    });
     const run = fitToBox ? next.fitToBox(rect, candidateSizes) : next.layoutTo(rect);
     run.then(
       () => {
-        if (!mounted) return;
+        if (!mounted.current || generation.current !== mine) return;
         setLayout(next);
         latest.current?.(next);
       },
-      () => {},
+      (error: unknown) => {
+        // The placeholder stays; the same passage may be tried again.
+        if (generation.current === mine) held.current = undefined;
+        log.warning(`Passage layout failed: ${error}`);
+      },
     );
-    return () => {
-      mounted = false;
-    };
-  }, [value, width, maxHeight, measurer, scale, fitToBox, candidateSizes]);
+  }, [value, width, maxHeight, measurer, scale, fitToBox, candidateSizes, maxLines]);
 
   useLayoutEffect(() => {
     const target = canvas.current;
@@ -104,7 +136,11 @@ export function PassageView({
   return (
     <div ref={host} className={styles.view} style={{ minHeight }} data-testid="passage-view">
       <div className={styles.stack}>
-        <div className={`${styles.layer} ${shown ? styles.hidden : ""}`} aria-hidden={shown}>
+        <div
+          className={`${styles.layer} ${shown ? styles.hidden : ""}`}
+          aria-hidden={shown}
+          data-testid="passage-placeholder"
+        >
           {placeholder ?? (
             <div className={styles.placeholder}>
               <AppProgressIndicator size={16} strokeWidth={4} />
