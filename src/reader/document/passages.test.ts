@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { chapterContent, standInBibles, WEB_VERSION_ID } from "../../../services/bibles/catalogue";
-import { bibleRepositoryProvider } from "../../bible";
-import { NodeContent } from "../../bible/content/nodeContent";
-import { BibleVersion } from "../../bible/records/version";
+import { BibleVersion, bibleRepositoryProvider, NodeContent } from "../../bible";
 import { createScope } from "../../core/state";
 import { BibleReference } from "../../models/bibleReference";
 import { PassageStyle } from "../styles/passageStyle";
