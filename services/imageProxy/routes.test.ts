@@ -28,8 +28,9 @@ async function readPng(response: Response) {
 }
 
 const mean = (pixels: Uint8ClampedArray) => {
-  const sum = [0, 0, 0];
-  for (let i = 0; i < pixels.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += pixels[i + c] as number;
+  const sum: [number, number, number] = [0, 0, 0];
+  for (let i = 0; i < pixels.length; i += 4)
+    for (let c = 0; c < 3; c++) sum[c as 0 | 1 | 2] += pixels[i + c] as number;
   return sum.map((s) => s / (pixels.length / 4));
 };
 

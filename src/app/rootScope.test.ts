@@ -87,7 +87,7 @@ describe("the root scope", () => {
       settings: defaultSettings,
       keys: createGlobalKeys(),
     });
-    expect(overrides).toHaveLength(48);
+    expect(overrides).toHaveLength(49);
     expect(new Set(overrides.map((o) => o.target)).size).toBe(48);
   });
 

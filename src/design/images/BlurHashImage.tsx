@@ -38,7 +38,7 @@ export interface BlurHashImageProps {
 }
 
 /** Draws a decoded placeholder into a small canvas that CSS stretches over the box. */
-function PlaceholderCanvas({ placeholder }: { placeholder: DecodedPlaceholder }) {
+export function PlaceholderCanvas({ placeholder }: { placeholder: DecodedPlaceholder }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const ctx = ref.current?.getContext?.("2d");
