@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { Logger } from "../../core/logging";
-import { useRead, useWatch } from "../../core/state";
+import { useRead, useScope, useWatch } from "../../core/state";
 import {
   BlurHashLoader,
   blurHashServiceProvider,
@@ -52,7 +52,8 @@ export function TemplatedImage(props: TemplatedImageProps) {
   const imagesEnabled = useWatch(imagesEnabledProvider);
   const useBlurHash = props.useBlurHash ?? true;
   const blurHashSize = { width: props.blurHashWidth ?? 32, height: props.blurHashHeight ?? 32 };
-  const service = useRead(blurHashServiceProvider(blurHashSize));
+  // Read each render: a rebuild may ask for another size's service.
+  const service = useScope().read(blurHashServiceProvider(blurHashSize));
   const serviceKey = `${blurHashSize.width}x${blurHashSize.height}:${useBlurHash}`;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const settings = useRef(props);
@@ -96,6 +97,8 @@ export function TemplatedImage(props: TemplatedImageProps) {
         view.loader.dispose();
         view.loader = new BlurHashLoader(service, undefined);
         view.loader.addListener(rerender);
+        // The new loader has shown nothing yet: it loads even at the same size.
+        view.resolution.forget();
       }
     }
     if (!waitsForLayout(settings.current)) resolveAndLoad(startSize(settings.current));

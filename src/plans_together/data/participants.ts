@@ -5,7 +5,7 @@ import type { Ref, StreamSource } from "../../core/state";
 import type { ParticipantsRecord } from "../../models/gen/lumora/plans/subscriptions/records_pb";
 import type { User } from "../../models/gen/users/user_pb";
 import { type ParticipantView, planParticipantsTable, plansRepositoryProvider } from "../../plans";
-import { type SqliteDataStore, valueQuery, watchMapped } from "../../storage/database";
+import { type SqliteDataStore, valueQuery, type WatchedStream, watchMapped } from "../../storage/database";
 
 const log = Logger.get("PlansRepository");
 
@@ -14,7 +14,7 @@ export function watchParticipantViews(
   store: SqliteDataStore,
   getUser: (id: number) => Promise<User>,
   togetherId: number,
-): StreamSource<ParticipantView[]> {
+): WatchedStream<ParticipantView[]> {
   store.registerSchemas([planParticipantsTable]);
   return watchMapped(
     async (records: ParticipantsRecord[]) => {
