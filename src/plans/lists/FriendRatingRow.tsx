@@ -16,7 +16,7 @@ export function FriendRatingRow(props: { avatarUrl?: string; text: string; ratin
       data-testid="friend-rating-row"
       onClick={() => void navigator.pushLocation(profileLocation(props.userId))}
     >
-      <LUAvatar image={props.avatarUrl} size="xs" style={{ diameter: 32 }} />
+      <LUAvatar template={props.avatarUrl} size="xs" style={{ diameter: 32 }} />
       <span className={styles.ratingText}>{props.text}</span>
       {props.rating !== 0 ? <PlanRatingStars rating={props.rating} /> : null}
       <AppIcon codePoint={CHEVRON} size={20} />

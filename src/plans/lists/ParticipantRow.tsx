@@ -23,7 +23,7 @@ export function ParticipantRow({
       data-testid="participant-row"
       onClick={() => void navigator.pushLocation(profileLocation(participant.userId))}
     >
-      <LUAvatar name={participant.name} image={participant.avatarUrl} size="s" style={{ diameter: 40 }} />
+      <LUAvatar name={participant.name} template={participant.avatarUrl} size="s" style={{ diameter: 40 }} />
       <span className={styles.name}>{participant.name ?? ""}</span>
       {participant.status === ParticipantStatus.HOST ? <HostBadge /> : null}
       <span className={styles.spacer} />

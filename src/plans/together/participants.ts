@@ -3,7 +3,7 @@
  * reads them from its store and the users; the root scope puts its provider in place of this default.
  */
 import { Logger } from "../../core/logging";
-import { family, streamProvider } from "../../core/state";
+import { type FamilyOptions, family, streamProvider } from "../../core/state";
 import { ParticipantStatus } from "../../models/gen/participant_pb";
 
 export interface ParticipantView {
@@ -51,5 +51,10 @@ export const acceptedParticipantsProvider = family(
         },
       };
     }),
-  { name: "acceptedParticipantsProvider" },
+  // A scope that puts its own participants in place (a test, the gallery) gets its own accepted list.
+  {
+    name: "acceptedParticipantsProvider",
+    // A family of any argument type stands for its members here.
+    dependencies: [participantsProvider] as unknown as FamilyOptions<number>["dependencies"],
+  },
 );
