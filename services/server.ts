@@ -6,6 +6,7 @@ import { identityProviders, signIdentityToken } from "./accounts/identity";
 import { AccountStore } from "./accounts/store";
 import { datamanRoutes } from "./dataman";
 import { PlansStore } from "./fixtures/plans/store";
+import { imageHostPictureRoutes, imageProxyRoutes } from "./imageProxy/routes";
 import { addLanguageAndAnimationServices } from "./languagesAndAnimations";
 import { listenOnLoopback, type RunningServer } from "./listen";
 import { localesHeadersRoutes } from "./localesHeaders";
@@ -159,7 +160,8 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     auth: authRoutes(accounts, { identityKey }),
     users: usersRoutes(accounts, { identityKey, geo }),
     friends: friendsRoutes(accounts),
-    images: imagesRoutes(),
+    images: joinedRoutes(imagesRoutes(), imageHostPictureRoutes()),
+    imageproxy: imageProxyRoutes(),
     fonts: fontsRoutes(),
     banner: bannerRoutes(),
     locales: localesHeadersRoutes(),

@@ -101,14 +101,14 @@ describe("reading-plans service", () => {
     expect(discover.items.map((i) => i.title)).toContain("Temas");
   });
 
-  it("gives image address templates on the image host", async () => {
+  it("gives image address templates on the image proxy", async () => {
     const { call } = stand();
     const config = await record(
       PlansConfigurationSchema,
       await call("reading-plans", "/3.1/configuration.proto"),
     );
     expect(config.images?.readingPlans?.url).toBe(
-      "//images.lumora.test/reading-plans/{image_id}/{0}x{1}.jpg",
+      "//imageproxy.lumora.test/{w}x{h}/https://images.lumora.test/reading-plans/{image_id}/{0}x{1}.jpg",
     );
     expect(config.images?.readingPlans?.sizes?.thumbnails.at(-1)?.size).toEqual([320, 320]);
     expect(config.availableLanguageTags).toEqual(["en", "es", "pt"]);

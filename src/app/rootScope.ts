@@ -43,6 +43,7 @@ import {
   featuredPlanCategoryProvider,
   type Plan,
   PlanReminderTime,
+  participantsProvider,
   planInfoProvider,
   planReminderTimeProvider,
   planSubscriberProvider,
@@ -51,7 +52,7 @@ import {
   repositoryPlanInfoProvider,
   repositoryPlanSubscriberProvider,
 } from "../plans";
-import { DayCompleteService, plansTogetherSenders } from "../plans_together";
+import { DayCompleteService, plansTogetherSenders, togetherParticipants } from "../plans_together";
 import { installationIdProvider, networkHostApiProvider } from "../platform/providers";
 import { appLocaleAccessProvider } from "../platform/services/appLocale";
 import { lockManagerProvider } from "../platform/services/lockManager";
@@ -176,6 +177,7 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
     audioCurrentReferenceProvider.overrideWith((ref) => audioCurrentReference(ref)),
     upgradeBibleDownloadsProvider.overrideWith((ref) => upgradeDownloads(ref)),
     plansChangeSendersProvider.overrideWithValue(plansTogetherSenders),
+    participantsProvider.overrideWith((ref, togetherId) => togetherParticipants(ref, togetherId)),
     ...routingOverrides(),
   ];
 }

@@ -23,15 +23,19 @@ export {
 } from "./errorMessenger";
 export { AppIcon, Glyph } from "./icons/AppIcon";
 export { appIconTable, materialIconTable } from "./icons/iconTable";
-export { BlurHashImage } from "./images/BlurHashImage";
+export { BlurHashImage, PlaceholderCanvas } from "./images/BlurHashImage";
 export {
   BlurHashLoader,
   BlurHashService,
   blurHashAddress,
   blurHashManagerProvider,
   blurHashServiceProvider,
+  type DecodedPlaceholder,
+  fetchPicture,
   imageLoadingEnabledProvider,
+  imageProxyPrefixes,
   imageRequestHeadersProvider,
+  imagesEnabledProvider,
 } from "./images/blurHash";
 export { AppTextFormField } from "./layout/AppTextFormField";
 export { BottomTabBar } from "./layout/BottomTabBar";

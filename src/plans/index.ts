@@ -107,7 +107,12 @@ export {
   syncSubscriptions,
   uploadGuestSubscriptions,
 } from "./data/subscriptionSyncDoor";
-export { planActivitiesTable, planSubscriptionsTable, subscriptionQueries } from "./data/subscriptionsStore";
+export {
+  planActivitiesTable,
+  planParticipantsTable,
+  planSubscriptionsTable,
+  subscriptionQueries,
+} from "./data/subscriptionsStore";
 export { GUEST_SUBSCRIPTIONS_KEY, subscriptionKey } from "./data/syncKeys";
 export { planStatsProvider, plansLanguageProvider, relatedPlansProvider } from "./info";
 export { PlanDayCompleteDestination, PlanStartDestination } from "./models/enumerations";
@@ -141,3 +146,10 @@ export {
   dayCommentsPage,
   dayCompletionsQuery,
 } from "./together/activities";
+// The participants of a plan read together: the seam the plans-with-friends feature fills.
+export {
+  acceptedParticipantsProvider,
+  isAcceptedParticipant,
+  type ParticipantView,
+  participantsProvider,
+} from "./together/participants";

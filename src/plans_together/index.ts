@@ -19,6 +19,8 @@ export const plansTogetherSenders: PlansChangeSenders = {
     (await together()).planActivityIdentity(states, type, parent, item),
 };
 
+// The participants of a together plan, for the root scope's override of `participantsProvider`.
+export { togetherParticipants, watchParticipantViews } from "./data/participants";
 // Starting a plan and what follows a completed day.
 export {
   countGuestPlanDay,

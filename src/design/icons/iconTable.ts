@@ -107,7 +107,7 @@ import i_shareWindows from "@material-symbols/svg-400/outlined/share_windows.svg
 import i_shuffle from "@material-symbols/svg-400/outlined/shuffle.svg?raw";
 import i_splitscreen from "@material-symbols/svg-400/outlined/splitscreen.svg?raw";
 import i_splitscreenRight from "@material-symbols/svg-400/outlined/splitscreen_right.svg?raw";
-import i_star from "@material-symbols/svg-400/outlined/star.svg?raw";
+import i_star from "@material-symbols/svg-400/outlined/star-fill.svg?raw";
 import i_starFill from "@material-symbols/svg-400/outlined/star-fill.svg?raw";
 import i_stop from "@material-symbols/svg-400/outlined/stop.svg?raw";
 import i_taskAlt from "@material-symbols/svg-400/outlined/task_alt.svg?raw";

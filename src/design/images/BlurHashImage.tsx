@@ -2,7 +2,6 @@ import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from
 import { useOwned, useRead, useWatch } from "../../core/state";
 import { httpClientProvider } from "../../network/httpClient";
 import { useMeasuredSize } from "../layout/measure";
-import { useDesignPlatform } from "../theme/platform";
 import styles from "./BlurHashImage.module.css";
 import {
   BlurHashLoader,
@@ -38,7 +37,7 @@ export interface BlurHashImageProps {
 }
 
 /** Draws a decoded placeholder into a small canvas that CSS stretches over the box. */
-function PlaceholderCanvas({ placeholder }: { placeholder: DecodedPlaceholder }) {
+export function PlaceholderCanvas({ placeholder }: { placeholder: DecodedPlaceholder }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const ctx = ref.current?.getContext?.("2d");
@@ -61,7 +60,6 @@ function PlaceholderCanvas({ placeholder }: { placeholder: DecodedPlaceholder })
 
 /** A remote picture with a BlurHash placeholder shown until it arrives. */
 export function BlurHashImage(props: BlurHashImageProps) {
-  const platform = useDesignPlatform();
   const http = useRead(httpClientProvider);
   const appHeaders = useRead(imageRequestHeadersProvider);
   const loadingEnabled = useWatch(imageLoadingEnabledProvider);
@@ -110,11 +108,12 @@ export function BlurHashImage(props: BlurHashImageProps) {
     void loader.load(address, props.blurHash, placeholderOnly);
   }, [loader, address, props.blurHash, placeholderOnly, sizedByLayout]);
 
-  // Hosts other than the browser load the picture through the app's HTTP client.
+  // Every host, the browser's too, loads the picture through the app's HTTP client: only the host's
+  // network reaches the maker's addresses.
   const [blobUrl, setBlobUrl] = useState<string>();
   const pictureUrl = loader.picture?.kind === "network" ? loader.picture.url : undefined;
   useEffect(() => {
-    if (!pictureUrl || platform === "web") return;
+    if (!pictureUrl) return;
     let live = true;
     let made: string | undefined;
     fetchPicture(http, pictureUrl, appHeaders())
@@ -128,10 +127,10 @@ export function BlurHashImage(props: BlurHashImageProps) {
       live = false;
       if (made) URL.revokeObjectURL(made);
     };
-  }, [pictureUrl, platform, http, appHeaders]);
+  }, [pictureUrl, http, appHeaders]);
 
   const [shown, setShown] = useState(false);
-  const src = platform === "web" ? pictureUrl : blobUrl;
+  const src = blobUrl;
   const sized: CSSProperties = sizedByLayout ? {} : { width: props.width, height: props.height };
   const placeholder = loader.placeholder?.kind === "placeholder" ? loader.placeholder.placeholder : undefined;
   return (

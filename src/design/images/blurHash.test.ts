@@ -148,6 +148,44 @@ describe("BlurHashService", () => {
     expect(decoded?.pixels[3]).toBe(255);
   });
 
+  it("views asking at the same time share one request; a failed one is asked again later", async () => {
+    let fail = true;
+    const http = fakeHttp(() => {
+      if (fail) throw new Error("offline");
+      return ok(HASH);
+    });
+    const service = new BlurHashService(http, 8, 8, undefined, () => prefixes);
+    expect(await Promise.all([service.blurHashFor(picture(1)), service.blurHashFor(picture(1))])).toEqual([
+      undefined,
+      undefined,
+    ]);
+    fail = false;
+    const answers = await Promise.all([1, 1, 2].map((n) => service.blurHashFor(picture(n))));
+    expect(answers).toEqual([HASH, HASH, HASH]);
+    expect(http.requests.map((r) => r.url.slice(-5))).toEqual(["1.jpg", "1.jpg", "2.jpg"]);
+  });
+
+  it("decodes each BlurHash once and hands later views the same placeholder", () => {
+    const service = new BlurHashService(
+      fakeHttp(() => ok("")),
+      4,
+      4,
+    );
+    const first = service.decode(HASH);
+    expect(service.decode(HASH)).toBe(first);
+    expect(
+      service.decode(
+        encode(
+          pixels.map((v) => 255 - v),
+          4,
+          4,
+          3,
+          3,
+        ),
+      ),
+    ).not.toBe(first);
+  });
+
   it.each([
     ["a space", `${HASH.slice(0, 4)} ${HASH.slice(5)}`],
     ["a wrong length", HASH.slice(0, 7)],

@@ -90,6 +90,10 @@ export const imageRequestHeadersProvider = provider<() => ReadonlyArray<readonly
 /** Finds and decodes BlurHash placeholders of one size. */
 export class BlurHashService {
   readonly cache = new LruCache<string, string>(10);
+  /** Requests on their way, so that views shown together share one request per address. */
+  readonly #pending = new Map<string, Promise<string | undefined>>();
+  /** Decoded placeholders by BlurHash: a list shows one plan's picture many times. */
+  readonly #decoded = new LruCache<string, DecodedPlaceholder>(64);
   constructor(
     private readonly http: HttpClient,
     readonly width: number,
@@ -103,6 +107,14 @@ export class BlurHashService {
     if (!hashAddress) return undefined;
     const cached = this.cache.get(hashAddress);
     if (cached !== undefined) return cached;
+    const pending = this.#pending.get(hashAddress);
+    if (pending) return pending;
+    const request = this.#fetch(hashAddress).finally(() => this.#pending.delete(hashAddress));
+    this.#pending.set(hashAddress, request);
+    return request;
+  }
+
+  async #fetch(hashAddress: string): Promise<string | undefined> {
     try {
       const response = await this.http.send({
         url: hashAddress,
@@ -121,12 +133,16 @@ export class BlurHashService {
 
   decode(hash: string | undefined): DecodedPlaceholder | undefined {
     if (!hash) return undefined;
+    const known = this.#decoded.get(hash);
+    if (known) return known;
     try {
       for (const ch of hash) {
         if (!BASE83.includes(ch)) throw new RangeError(`Invalid argument (str): "${hash}"`);
       }
       const pixels = decodeBlurHash(hash, this.width, this.height, 1);
-      return { width: this.width, height: this.height, pixels };
+      const decoded = { width: this.width, height: this.height, pixels };
+      this.#decoded.set(hash, decoded);
+      return decoded;
     } catch (error) {
       log.severe("Failed to load blurhash", error, error instanceof Error ? error.stack : undefined);
       return undefined;
@@ -155,6 +171,7 @@ export const blurHashManagerProvider = blurHashServiceProvider;
 export const imageLoadingEnabledProvider = provider<boolean>(() => true, {
   name: "imageLoadingEnabledProvider",
 });
+export const imagesEnabledProvider = imageLoadingEnabledProvider;
 
 export type ImageSource =
   | { kind: "placeholder"; placeholder: DecodedPlaceholder; scale: 1 }

@@ -298,6 +298,12 @@ function buildTokens(t: LUTheme): Record<string, string> {
     onInfoContainer: light ? 0xff29537a : 0xff9ebce1,
     snackBackground: light ? 0xff1f2122 : 0xfff8f9f9,
     snackForeground: light ? 0xffffffff : 0xff121212,
+    // Loading placeholders shine from the base to the highlight; rating stars and progress tracks.
+    shimmerBase: light ? 0xffedefef : 0xff2b3031,
+    shimmerHighlight: light ? 0xfff8f9f9 : 0xff3d4243,
+    starFilled: light ? 0xfff5a623 : 0xfff7b547,
+    starEmpty: light ? 0xffd0d2d2 : 0xff4f5354,
+    progressTrack: light ? 0xffedefef : 0xff2b3031,
   };
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(colors)) out[`--lu-${kebab(name)}`] = cssColor(value);

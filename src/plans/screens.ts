@@ -1,0 +1,32 @@
+// The plans feature's views, apart from index.ts so that the background process loads no style sheets.
+
+export { CenteredControlsRow } from "./lists/CenteredControlsRow";
+export { DoneCheck } from "./lists/DoneCheck";
+export { FallingBehindDialog } from "./lists/FallingBehindDialog";
+export { FriendRatingRow } from "./lists/FriendRatingRow";
+export { HostBadge } from "./lists/HostBadge";
+export { OptionRow } from "./lists/OptionRow";
+export { ParticipantRow } from "./lists/ParticipantRow";
+export { MAX_PARTICIPANT_AVATARS, ParticipantsAvatars } from "./lists/ParticipantsAvatars";
+export { PlanCardSkeleton } from "./lists/PlanCardSkeleton";
+export { PlanCoverImage } from "./lists/PlanCoverImage";
+export {
+  changeDateScreenProps,
+  type PlanDateKey,
+  PlanDateScreen,
+  type PlanDateScreenProps,
+  startDateScreenProps,
+} from "./lists/PlanDateScreen";
+export { PlanListSkeleton } from "./lists/PlanListSkeleton";
+export { PlanProgressBar } from "./lists/PlanProgressBar";
+export { PlanRatingStars } from "./lists/PlanRatingStars";
+export { daysLeftBeforeStart, PlanStartStatusText } from "./lists/PlanStartStatusText";
+export { PlanStoriesReadMore } from "./lists/PlanStoriesReadMore";
+export { PlansGallery } from "./lists/PlansGallery";
+export { PlanTitleText } from "./lists/PlanTitleText";
+export { PlanTracked, planInteraction } from "./lists/PlanTracked";
+export { PrivacyOptionRow } from "./lists/PrivacyOptionRow";
+export { type PublishedPlan, PublisherSection } from "./lists/PublisherSection";
+export { TemplatedImage, type TemplatedImageProps } from "./lists/TemplatedImage";
+export { showsHostActions, TogetherHostActions } from "./lists/TogetherHostActions";
+export { type PlansTexts, usePlansTexts } from "./lists/texts";
