@@ -10,6 +10,7 @@ import {
   type HeaderMap,
   headersText,
   type Request,
+  redactedHref,
 } from "./request";
 
 const log = Logger.get("Response");
@@ -99,7 +100,7 @@ function readErrorKeys(response: Response, keys: Map<string, string>): void {
       }
       case "application/octet-stream": {
         if (!body) throw new TypeError("The error answer has no body");
-        const uri = response.request.uri.href;
+        const uri = redactedHref(response.request.uri);
         if (response.apiVersion === "3.1") {
           for (const key of fromBinary(ErrorsV3Schema, body).keys) {
             log.warning(`HTTP ERROR: ${uri} KEY: ${key}`);
