@@ -7,15 +7,16 @@ import { facebookHostApiProvider } from "../../auth";
 import { currentUserProvider, usersRepositoryProvider } from "../../community";
 import { currentSettings } from "../../core/binding";
 import { Logger } from "../../core/logging";
-import { type AsyncValue, Notifier, notifierProvider, type Ref } from "../../core/state";
+import { Notifier, notifierProvider, type Ref } from "../../core/state";
 import { errorPresenterProvider } from "../../design";
 import { appErrorFrom } from "../../design/snack/appError";
-import type { User, UserAvatarUrl } from "../../models/gen/users/user_pb";
+import type { UserAvatarUrl } from "../../models/gen/users/user_pb";
 import { FACEBOOK_SIGN_IN_PERMISSIONS } from "../../platform/hostApis/account";
 import { fileSystemHostApiProvider, temporaryDirectory } from "../../platform/hostApis/fileSystem";
 import { type ImageSource, imagePickerHostApiProvider } from "../../platform/hostApis/imagePicker";
 import { type PickedImage, pickedImage } from "../data/pickedImage";
 import { fetchFacebookPicture, requestAvatarUpload, uploadToStorage } from "../data/profileRequests";
+import { dataOf } from "./dataOf";
 import { profileEditControllerProvider } from "./profileEditController";
 
 export interface AvatarEditState {
@@ -34,10 +35,6 @@ function copy(state: AvatarEditState, changes: Changes): AvatarEditState {
   return next as unknown as AvatarEditState;
 }
 
-function userOf(value: AsyncValue<User | undefined>): User | undefined {
-  return value.status === "data" ? value.value : undefined;
-}
-
 const log = Logger.get("EditAvatarController");
 
 export class EditAvatarController extends Notifier<AvatarEditState> {
@@ -54,10 +51,10 @@ export class EditAvatarController extends Notifier<AvatarEditState> {
       this.active = false;
     });
     ref.listen(currentUserProvider, (_, next) => {
-      const user = userOf(next);
+      const user = dataOf(next);
       if (user) this.applyUserAvatar(user.hasAvatar ?? false, user.userAvatarUrl);
     });
-    const user = userOf(ref.read(currentUserProvider));
+    const user = dataOf(ref.read(currentUserProvider));
     const initial: AvatarEditState = { busy: true, hasAvatar: false };
     return user
       ? copy(initial, { hasAvatar: user.hasAvatar ?? false, avatarUrls: user.userAvatarUrl, busy: false })
@@ -93,7 +90,7 @@ export class EditAvatarController extends Notifier<AvatarEditState> {
     this.running++;
     this.set({ pickedImage: image, busy: true });
     try {
-      const user = userOf(this.scope.read(currentUserProvider));
+      const user = dataOf(this.scope.read(currentUserProvider));
       if (!user) return;
       const users = this.scope.read(usersRepositoryProvider);
       const slot = await requestAvatarUpload(users.client);

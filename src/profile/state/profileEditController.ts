@@ -21,6 +21,7 @@ import {
   updateEmailRequest,
   updateProfileRequest,
 } from "../data/profileRequests";
+import { dataOf } from "./dataOf";
 import { editAvatarControllerProvider } from "./editAvatarController";
 
 export interface ProfileEditState extends LoadingErrorState {
@@ -48,10 +49,6 @@ export function copyProfileEditState(state: ProfileEditState, changes: Changes):
   return next as unknown as ProfileEditState;
 }
 
-function valueOf<T>(value: AsyncValue<T>): T | undefined {
-  return value.status === "data" ? value.value : undefined;
-}
-
 export class ProfileEditController extends LoadingErrorController<ProfileEditState> {
   readonly firstName: TextFieldController;
   readonly lastName: TextFieldController;
@@ -75,7 +72,7 @@ export class ProfileEditController extends LoadingErrorController<ProfileEditSta
   protected initialState(ref: Ref): ProfileEditState {
     this.scope = ref;
     this.users = ref.read(usersRepositoryProvider);
-    this.membership = valueOf(ref.read(churchMembershipProvider));
+    this.membership = dataOf(ref.read(churchMembershipProvider));
     ref.listen(churchMembershipProvider, (_, next) => this.onMembershipRecord(next));
     const u = this.user;
     const visibility = this.membership?.visibilityPreference;
@@ -112,7 +109,7 @@ export class ProfileEditController extends LoadingErrorController<ProfileEditSta
 
   onMembershipRecord(value: AsyncValue<OrganizationUserRecord | undefined>): void {
     if (!this.mounted) return;
-    this.membership = valueOf(value);
+    this.membership = dataOf(value);
     const visibility = this.membership?.visibilityPreference;
     if (visibility !== this.state.churchVisibility) this.setChurchVisibility(visibility);
   }
