@@ -9,18 +9,6 @@ export type HeaderMap = ReadonlyMap<string, readonly string[]>;
 
 const SECRET_HEADERS = new Set(["authorization", "proxy-authorization", "cookie", "set-cookie"]);
 
-/** Query parameters that carry a credential (an outside party's access token). */
-const SECRET_QUERY_KEYS = new Set(["access_token"]);
-
-/** The address with the values of credential parameters replaced, for logs. */
-export function redactedHref(uri: URL): string {
-  if (![...uri.searchParams.keys()].some((k) => SECRET_QUERY_KEYS.has(k.toLowerCase()))) return uri.href;
-  const shown = new URL(uri.href);
-  for (const key of [...new Set(shown.searchParams.keys())])
-    if (SECRET_QUERY_KEYS.has(key.toLowerCase())) shown.searchParams.set(key, "[redacted]");
-  return shown.href;
-}
-
 /** {name: [value, value], …}, with credential and cookie values left out. */
 export function headersText(headers: ReadonlyMap<string, readonly string[]>): string {
   const parts: string[] = [];
@@ -88,7 +76,7 @@ export class Request {
 
   toString(): string {
     return (
-      `Request{uri: ${redactedHref(this.uri)}, method: RequestMethod.${this.method}, token: ${this.token ? String(this.token) : "null"}, ` +
+      `Request{uri: ${this.uri.href}, method: RequestMethod.${this.method}, token: ${this.token ? String(this.token) : "null"}, ` +
       `headers: ${headersText(this.headers)}, apiVersion: ${this.apiVersion ?? "null"}, ` +
       `followRedirects: ${this.followRedirects}, priority: RequestPriority.${this.priority}}`
     );

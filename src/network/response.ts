@@ -10,7 +10,6 @@ import {
   type HeaderMap,
   headersText,
   type Request,
-  redactedHref,
 } from "./request";
 
 const log = Logger.get("Response");
@@ -100,7 +99,7 @@ function readErrorKeys(response: Response, keys: Map<string, string>): void {
       }
       case "application/octet-stream": {
         if (!body) throw new TypeError("The error answer has no body");
-        const uri = redactedHref(response.request.uri);
+        const uri = response.request.uri.href;
         if (response.apiVersion === "3.1") {
           for (const key of fromBinary(ErrorsV3Schema, body).keys) {
             log.warning(`HTTP ERROR: ${uri} KEY: ${key}`);
