@@ -66,14 +66,14 @@ export function avatarSlot(accounts: AccountStore, userId: number): AvatarSlot {
   };
 }
 
-/** The addresses of a stored picture at the four sizes, in the users package's names. */
+/** The addresses of a stored picture at the four sizes, in the users package's JSON names. */
 export function avatarUrls(imageId: string) {
   const at = (size: string) => storageUrl(`/avatars/${imageId}/${size}`);
   return {
-    px_512x512: at("512x512"),
-    px_128x128: at("128x128"),
-    px_48x48: at("48x48"),
-    px_24x24: at("24x24"),
+    px512x512: at("512x512"),
+    px128x128: at("128x128"),
+    px48x48: at("48x48"),
+    px24x24: at("24x24"),
   };
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { Logger } from "../../core/logging";
 import { useRead, useWatch } from "../../core/state";
 import { AppIcon, AppProgressIndicator, errorPresenterProvider, LUAvatar } from "../../design";
+import { useFetchedPicture } from "../../design/images/fetchedPicture";
 import { appErrorFrom } from "../../design/snack/appError";
 import type { ImageSource } from "../../platform/hostApis/imagePicker";
 import { NotAnImageError, type PickedImage } from "../data/pickedImage";
@@ -36,7 +37,7 @@ export function AvatarEditor({ name }: { name?: string | undefined }) {
   const presenter = useRead(errorPresenterProvider);
   const [choosing, setChoosing] = useState(false);
   const picked = usePictureAddress(state.pickedImage);
-  const stored = state.avatarUrls?.px512x512 || undefined;
+  const stored = useFetchedPicture(state.avatarUrls?.px512x512 || undefined);
 
   const pick = (source: ImageSource) => {
     setChoosing(false);
@@ -50,14 +51,14 @@ export function AvatarEditor({ name }: { name?: string | undefined }) {
     });
   };
 
-  const picture = picked ? (
-    <LUAvatar size="xl" image={picked} style={{ diameter: DIAMETER }} {...(name ? { name } : {})} />
-  ) : (
+  const shown = picked ?? stored;
+  const picture = (
     <LUAvatar
+      key={shown ?? "none"}
       size="xl"
       style={{ diameter: DIAMETER }}
       {...(name ? { name } : {})}
-      {...(stored ? { template: stored } : {})}
+      {...(shown ? { image: shown } : {})}
     />
   );
   return (

@@ -1,6 +1,7 @@
 import { currentUserProvider } from "../../community";
 import { useWatch } from "../../core/state";
 import { LUAvatar, LUButton } from "../../design";
+import { useFetchedPicture } from "../../design/images/fetchedPicture";
 import { useNavigator } from "../../routing/context";
 import { PageFrame, PlaceholderPage } from "../../routing/PlaceholderPage";
 import styles from "./Profile.module.css";
@@ -12,20 +13,21 @@ import { useProfileTexts } from "./texts";
  */
 export function OwnProfileScreen({ userId }: { userId: number | undefined }) {
   const t = useProfileTexts();
-  const navigator = useNavigator();
   const current = useWatch(currentUserProvider);
   const user = current.status === "data" ? current.value : undefined;
+  const picture = useFetchedPicture(user?.userAvatarUrl?.px512x512 || undefined);
+  const navigator = useNavigator();
   if (!user || (userId !== undefined && userId !== user.id)) return <PlaceholderPage />;
   const name = user.name || [user.firstName, user.lastName].filter(Boolean).join(" ");
-  const picture = user.userAvatarUrl?.px512x512 || undefined;
   return (
     <PageFrame title={t("profile")} testId="own-profile-page">
       <div className={styles.profileHeader}>
         <LUAvatar
+          key={picture ?? "none"}
           size="xl"
           style={{ diameter: 96 }}
           {...(name ? { name } : {})}
-          {...(picture ? { template: picture } : {})}
+          {...(picture ? { image: picture } : {})}
         />
         <h2 className={styles.profileName} data-testid="own-profile-name">
           {name}
