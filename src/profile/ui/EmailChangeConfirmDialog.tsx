@@ -1,4 +1,4 @@
-import { AppDialog, LUButton } from "../../design";
+import { ChoiceDialog } from "../../design";
 import styles from "./Profile.module.css";
 import { useProfileTexts } from "./texts";
 
@@ -14,40 +14,16 @@ export function EmailChangeConfirmDialog({
 }) {
   const t = useProfileTexts();
   return (
-    <AppDialog
+    <ChoiceDialog
       open={open}
-      onOpenChange={(next) => (next ? undefined : onClose(false))}
       title={t("emailAddressConfirmation")}
-      actions={
-        <>
-          <LUButton
-            type="borderless"
-            color="normal"
-            size="medium"
-            iconOnly={false}
-            fullWidth={false}
-            testId="email-change-edit"
-            onPressed={() => onClose(false)}
-          >
-            {t("edit")}
-          </LUButton>
-          <LUButton
-            type="borderless"
-            color="normal"
-            size="medium"
-            iconOnly={false}
-            fullWidth={false}
-            testId="email-change-yes"
-            onPressed={() => onClose(true)}
-          >
-            {t("yes")}
-          </LUButton>
-        </>
-      }
+      no={{ label: t("edit"), testId: "email-change-edit" }}
+      yes={{ label: t("yes"), testId: "email-change-yes" }}
+      onAnswer={(yes) => onClose(yes === true)}
     >
       <p className={styles.dialogAddress} data-testid="email-change-address">
         {email}
       </p>
-    </AppDialog>
+    </ChoiceDialog>
   );
 }

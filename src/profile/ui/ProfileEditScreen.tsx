@@ -7,7 +7,7 @@ import {
   AppProgressIndicator,
   AppTopBar,
   errorPresenterProvider,
-  LUButton,
+  TextButton,
 } from "../../design";
 import { appErrorFrom } from "../../design/snack/appError";
 import { useMountedSignal } from "../../design/state/pagedList";
@@ -128,17 +128,7 @@ function ProfileEditForm({
   const state = useWatch(member);
   const controller = useRead(member.notifier);
   const link = (label: string, location: string, testId: string) => (
-    <LUButton
-      type="borderless"
-      color="normal"
-      size="medium"
-      iconOnly={false}
-      fullWidth={false}
-      testId={testId}
-      onPressed={() => void navigator.pushLocation(location)}
-    >
-      {label}
-    </LUButton>
+    <TextButton label={label} testId={testId} onPressed={() => void navigator.pushLocation(location)} />
   );
   return (
     <AppPageScaffold
@@ -146,18 +136,12 @@ function ProfileEditForm({
         <AppTopBar
           title={<h1 className={styles.barTitle}>{t("editProfile")}</h1>}
           actions={[
-            <LUButton
+            <TextButton
               key="save"
-              type="borderless"
-              color="normal"
-              size="medium"
-              iconOnly={false}
-              fullWidth={false}
+              label={t("save")}
               testId="profile-save"
-              {...(state.saving ? {} : { onPressed: () => onSave(controller) })}
-            >
-              {t("save")}
-            </LUButton>,
+              onPressed={state.saving ? undefined : () => onSave(controller)}
+            />,
           ]}
         />
       }

@@ -1,4 +1,4 @@
-import { AppDialog, LUButton } from "../../design";
+import { AppDialog, TextButton } from "../../design";
 import { useProfileTexts } from "./texts";
 
 /** After a new address was sent: it must be confirmed before the next sign-in. */
@@ -10,19 +10,7 @@ export function VerifyEmailNoticeDialog({ open, onClose }: { open: boolean; onCl
       onOpenChange={(next) => (next ? undefined : onClose())}
       title={t("email")}
       description={t("verifyEmailBeforeSignIn")}
-      actions={
-        <LUButton
-          type="borderless"
-          color="normal"
-          size="medium"
-          iconOnly={false}
-          fullWidth={false}
-          testId="verify-email-ok"
-          onPressed={onClose}
-        >
-          {t("ok")}
-        </LUButton>
-      }
+      actions={<TextButton label={t("ok")} testId="verify-email-ok" onPressed={onClose} />}
     />
   );
 }
