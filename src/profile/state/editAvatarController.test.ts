@@ -16,7 +16,7 @@ import type { ApiException } from "../../network/request";
 import { HeldTransport, ScriptedTransport, testKit } from "../../network/testing";
 import { churchMembershipProvider } from "../data/churchMembership";
 import { NotAnImageError, pickedImage } from "../data/pickedImage";
-import { requestAvatarUpload, uploadToStorage } from "../data/profileRequests";
+import { requestAvatarUpload } from "../data/profileRequests";
 import { PNG_BYTES, profileOverStandIn, recordingPresenter } from "../testing";
 import { editAvatarControllerProvider } from "./editAvatarController";
 import { profileEditControllerProvider } from "./profileEditController";
