@@ -33,6 +33,7 @@ import { organizationPostsRoutes } from "./routes/organizationPosts";
 import { addPlanTogetherRoutes } from "./routes/planSubscriptions";
 import { plansRoutes } from "./routes/plans";
 import { notesSearchRoutes, searchRoutes } from "./routes/search";
+import { storageRoutes } from "./routes/storage";
 import { usersRoutes } from "./routes/users";
 import { versificationRoutes } from "./routes/versification";
 import { syncProbeRoutes } from "./syncprobe";
@@ -162,12 +163,13 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     friends: friendsRoutes(accounts),
     images: joinedRoutes(imagesRoutes(), imageHostPictureRoutes()),
     imageproxy: imageProxyRoutes(),
+    storage: storageRoutes(accounts),
     fonts: fontsRoutes(),
     banner: bannerRoutes(),
     locales: localesHeadersRoutes(),
     geoip: geoIpRoutes(geo),
     dataman: datamanRoutes(),
-    organizations: joinedRoutes(organizationsRoutes(), organizationPostsRoutes(accounts)),
+    organizations: joinedRoutes(organizationsRoutes(undefined, accounts), organizationPostsRoutes(accounts)),
     events: eventsRoutes(accounts),
     localization: localizationRoutes(),
     syncprobe: syncProbeRoutes(),

@@ -121,6 +121,8 @@ function defaults(registry: HostApiRegistry): {
     PlatformUrlLauncherHostApiDefinition: {
       launch: () => unavailable("PlatformUrlLauncherHostApi", "launch"),
     },
+    // Without a gallery or camera nothing is ever picked: every pick reads as cancelled.
+    ImagePickerHostApiDefinition: { pickImage: () => null },
     PlatformStoreUpgraderHostApiDefinition: {
       getAppUpdateInfo: () => ({
         number1: 0,

@@ -20,9 +20,38 @@ export interface Account {
   readonly languageTag: string;
   readonly verified: boolean;
   readonly createdDt: string;
+  readonly location?: string;
+  readonly bio?: string;
+  readonly website?: string;
+  readonly country?: string;
+  readonly timezone?: string;
+  readonly postalCode?: string;
+  /** The picture applied through "/avatar_update.json". */
+  readonly avatarImageId?: string;
 }
 
-export type OutboxKind = "confirmation" | "passwordReset";
+/** What "/update.json" may change; an absent field keeps its value. */
+export interface ProfileChanges {
+  firstName?: string;
+  lastName?: string;
+  languageTag?: string;
+  location?: string;
+  bio?: string;
+  website?: string;
+  country?: string;
+  timezone?: string;
+  postalCode?: string;
+}
+
+/** A picture the storage service took from a signed upload. */
+export interface StoredAvatar {
+  readonly imageId: string;
+  readonly userId: number;
+  readonly mediaType: string;
+  readonly bytes: Buffer;
+}
+
+export type OutboxKind = "confirmation" | "passwordReset" | "emailChange";
 
 /** An e-mail the service would have sent. */
 export interface OutboxMessage {
@@ -52,7 +81,25 @@ interface AccountRow {
   password_salt: Buffer;
   password_hash: Buffer;
   created: string;
+  location: string | null;
+  bio: string | null;
+  website: string | null;
+  country: string | null;
+  timezone: string | null;
+  postal_code: string | null;
+  avatar_image_id: string | null;
 }
+
+const PROFILE_COLUMNS: Readonly<
+  Record<keyof Omit<ProfileChanges, "firstName" | "lastName" | "languageTag">, string>
+> = {
+  location: "location",
+  bio: "bio",
+  website: "website",
+  country: "country",
+  timezone: "timezone",
+  postalCode: "postal_code",
+};
 
 const SCHEMA = `
 create table if not exists meta (key text primary key, value blob not null);
@@ -72,6 +119,12 @@ create table if not exists refresh_tokens (digest text primary key, user_id inte
 create table if not exists confirmations (token text primary key, user_id integer not null);
 create table if not exists password_resets (token text primary key, user_id integer not null, expires integer not null);
 create table if not exists identities (provider text not null, subject text not null, user_id integer not null, primary key (provider, subject));
+create table if not exists profiles (
+  user_id integer primary key,
+  location text, bio text, website text, country text, timezone text, postal_code text, avatar_image_id text
+);
+create table if not exists email_changes (token text primary key, user_id integer not null, email text not null);
+create table if not exists avatar_images (image_id text primary key, user_id integer not null, media_type text not null, bytes blob not null);
 create table if not exists outbox (id integer primary key autoincrement, kind text not null, address text not null, token text not null, link text not null);
 create table if not exists offline_agreements (
   user_id integer not null,
@@ -87,6 +140,7 @@ create table if not exists offline_agreements (
 const RESET_LIFETIME_SECONDS = 3600;
 
 function account(row: AccountRow): Account {
+  const optional = (name: string, value: string | null) => (value === null ? {} : { [name]: value });
   return {
     id: row.id,
     username: row.username,
@@ -96,6 +150,13 @@ function account(row: AccountRow): Account {
     languageTag: row.language_tag,
     verified: row.verified === 1,
     createdDt: row.created,
+    ...optional("location", row.location),
+    ...optional("bio", row.bio),
+    ...optional("website", row.website),
+    ...optional("country", row.country),
+    ...optional("timezone", row.timezone),
+    ...optional("postalCode", row.postal_code),
+    ...optional("avatarImageId", row.avatar_image_id),
   };
 }
 
@@ -142,6 +203,9 @@ export class AccountStore {
        values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const confirmation = this.db.prepare("insert into confirmations (token, user_id) values (?, ?)");
+    const profile = this.db.prepare(
+      "insert into profiles (user_id, location, bio, website, country, timezone, postal_code) values (?, ?, ?, ?, ?, ?, ?)",
+    );
     this.db.transaction(() => {
       for (const a of seededAccounts) {
         insert.run(
@@ -157,6 +221,10 @@ export class AccountStore {
           "2024-01-01T00:00:00Z",
         );
         if (a.confirmation) confirmation.run(a.confirmation, a.id);
+        if (a.profile) {
+          const p = a.profile;
+          profile.run(a.id, p.location, p.bio, p.website, p.country, p.timezone, p.postal_code);
+        }
       }
     })();
   }
@@ -170,6 +238,9 @@ export class AccountStore {
         "confirmations",
         "password_resets",
         "identities",
+        "profiles",
+        "email_changes",
+        "avatar_images",
         "outbox",
         "offline_agreements",
       ])
@@ -183,7 +254,12 @@ export class AccountStore {
   }
 
   private row(where: string, value: unknown): AccountRow | undefined {
-    return this.db.prepare(`select * from accounts where ${where}`).get(value) as AccountRow | undefined;
+    return this.db
+      .prepare(
+        `select accounts.*, p.location, p.bio, p.website, p.country, p.timezone, p.postal_code, p.avatar_image_id
+         from accounts left join profiles p on p.user_id = accounts.id where ${where}`,
+      )
+      .get(value) as AccountRow | undefined;
   }
 
   byId(id: number): Account | undefined {
@@ -344,6 +420,14 @@ export class AccountStore {
 
   /** "confirmed" once; "already" for a user confirmed before; "unknown" for a token nobody was sent. */
   confirm(token: string): { result: "confirmed" | "already" | "unknown"; user?: Account } {
+    const change = this.db
+      .prepare("delete from email_changes where token = ? returning user_id, email")
+      .get(token) as { user_id: number; email: string } | undefined;
+    if (change) {
+      this.db.prepare("update accounts set email = ? where id = ?").run(change.email, change.user_id);
+      const changed = this.byId(change.user_id);
+      return changed ? { result: "confirmed", user: changed } : { result: "unknown" };
+    }
     const row = this.db.prepare("select user_id from confirmations where token = ?").get(token) as
       | { user_id: number }
       | undefined;
@@ -381,6 +465,63 @@ export class AccountStore {
         .run(salt, hash, userId);
       this.db.prepare("delete from refresh_tokens where user_id = ?").run(userId);
     })();
+  }
+
+  /** Changes the given fields of the profile; the rest stay. */
+  updateProfile(userId: number, changes: ProfileChanges): Account | undefined {
+    return this.db.transaction(() => {
+      const names: [string, unknown][] = [
+        ["first_name", changes.firstName],
+        ["last_name", changes.lastName],
+        ["language_tag", changes.languageTag],
+      ];
+      for (const [column, value] of names)
+        if (value !== undefined)
+          this.db.prepare(`update accounts set ${column} = ? where id = ?`).run(value, userId);
+      this.db.prepare("insert or ignore into profiles (user_id) values (?)").run(userId);
+      for (const [field, column] of Object.entries(PROFILE_COLUMNS)) {
+        const value = changes[field as keyof typeof PROFILE_COLUMNS];
+        if (value !== undefined)
+          this.db.prepare(`update profiles set ${column} = ? where user_id = ?`).run(value, userId);
+      }
+      return this.byId(userId);
+    })();
+  }
+
+  /** The address changes once the link sent to the new address is followed; until then the old one stays. */
+  requestEmailChange(userId: number, email: string): void {
+    const token = randomToken();
+    this.db
+      .prepare("insert into email_changes (token, user_id, email) values (?, ?, ?)")
+      .run(token, userId, email);
+    this.send("emailChange", email, token, "/confirm/");
+  }
+
+  /** Keeps a picture from a signed upload, under the image id of its slot. */
+  storeAvatar(avatar: StoredAvatar): void {
+    this.db
+      .prepare(
+        "insert or replace into avatar_images (image_id, user_id, media_type, bytes) values (?, ?, ?, ?)",
+      )
+      .run(avatar.imageId, avatar.userId, avatar.mediaType, avatar.bytes);
+  }
+
+  avatar(imageId: string): StoredAvatar | undefined {
+    const row = this.db
+      .prepare("select image_id, user_id, media_type, bytes from avatar_images where image_id = ?")
+      .get(imageId) as { image_id: string; user_id: number; media_type: string; bytes: Buffer } | undefined;
+    return row && { imageId: row.image_id, userId: row.user_id, mediaType: row.media_type, bytes: row.bytes };
+  }
+
+  setAvatar(userId: number, imageId: string): Account | undefined {
+    this.db.prepare("insert or ignore into profiles (user_id) values (?)").run(userId);
+    this.db.prepare("update profiles set avatar_image_id = ? where user_id = ?").run(imageId, userId);
+    return this.byId(userId);
+  }
+
+  /** The signing key of this database, which also signs the storage service's upload slots. */
+  get storageSigningKey(): Buffer {
+    return this.signingKey;
   }
 
   outbox(): OutboxMessage[] {

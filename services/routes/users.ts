@@ -9,8 +9,11 @@ import { type Context, Hono } from "hono";
 import { defaultSettings } from "../../src/core/settings";
 import {
   CreateUserSchema,
+  EditUserSchema,
   ForgotPasswordSchema,
+  ImageIdSchema,
   ResendConfirmationSchema,
+  UpdateEmailSchema,
   UpdatePasswordSchema,
   UserConfirmSchema,
 } from "../../src/models/gen/users/account_pb";
@@ -19,9 +22,12 @@ import type { Account, AccountStore } from "../accounts/store";
 import { GeoSetting } from "./configuration";
 import { envelope, refuse } from "./envelope";
 import { addOfflineAgreementRoutes } from "./offlineAgreements";
+import { avatarSlot, avatarUrls } from "./storage";
 
-/** The users package's `User`, in its JSON names; the address only for its owner. */
+/** The users package's `User`, in its JSON names; the address and the postal code only for its owner. */
 export function userJson(user: Account, own: boolean) {
+  const optional = (name: string, value: string | undefined) =>
+    value === undefined ? {} : { [name]: value };
   return {
     id: user.id,
     username: user.username,
@@ -32,8 +38,20 @@ export function userJson(user: Account, own: boolean) {
     languageTag: user.languageTag,
     createdDt: user.createdDt,
     verified: user.verified,
+    ...optional("location", user.location),
+    ...optional("bio", user.bio),
+    ...optional("website", user.website),
+    ...optional("country", user.country),
+    ...optional("timezone", user.timezone),
+    ...(own ? optional("postalCode", user.postalCode) : {}),
+    hasAvatar: user.avatarImageId !== undefined,
+    ...(user.avatarImageId !== undefined
+      ? { avatarImageId: user.avatarImageId, userAvatarUrl: avatarUrls(user.avatarImageId) }
+      : {}),
   };
 }
+
+const MAX_PROFILE_TEXT = 500;
 
 /** The body as the message, or undefined when it is not such JSON. */
 async function body<D extends DescMessage>(c: Context, schema: D): Promise<MessageShape<D> | undefined> {
@@ -201,6 +219,77 @@ export function usersRoutes(accounts: AccountStore, options: UsersOptions = {}):
     }
     accounts.setPassword(userId, password);
     return c.json(envelope(200, userJson(accounts.byId(userId) as Account, true)));
+  });
+
+  app.post("/3.1/update.json", async (c) => {
+    const user = accounts.userOfAuthorization(c.req.header("Authorization"));
+    if (!user) return refuse(c, 401, "users.token.invalid", "Sign-in required");
+    const request = await body(c, EditUserSchema);
+    if (!request) return refuse(c, 400, "users.user.invalid", "JSON body expected");
+    if (request.firstName !== undefined && request.firstName.trim() === "")
+      return refuse(c, 400, "users.first_name.required", "First name required");
+    if (request.lastName !== undefined && request.lastName.trim() === "")
+      return refuse(c, 400, "users.last_name.required", "Last name required");
+    const texts = [
+      request.firstName,
+      request.lastName,
+      request.location,
+      request.bio,
+      request.website,
+      request.country,
+      request.timezone,
+      request.postalCode,
+      request.languageTag,
+    ];
+    if (texts.some((t) => t !== undefined && t.length > MAX_PROFILE_TEXT))
+      return refuse(c, 400, "users.user.invalid", "A field is too long");
+    const changed = accounts.updateProfile(user.id, {
+      ...(request.firstName !== undefined ? { firstName: request.firstName } : {}),
+      ...(request.lastName !== undefined ? { lastName: request.lastName } : {}),
+      ...(request.languageTag ? { languageTag: request.languageTag } : {}),
+      ...(request.location !== undefined ? { location: request.location } : {}),
+      ...(request.bio !== undefined ? { bio: request.bio } : {}),
+      ...(request.website !== undefined ? { website: request.website } : {}),
+      ...(request.country !== undefined ? { country: request.country } : {}),
+      ...(request.timezone !== undefined ? { timezone: request.timezone } : {}),
+      ...(request.postalCode !== undefined ? { postalCode: request.postalCode } : {}),
+    });
+    if (!changed) return refuse(c, 404, "users.user.not_found", "No such user");
+    return c.json(envelope(200, userJson(changed, true)));
+  });
+
+  app.post("/3.1/update_email.json", async (c) => {
+    const user = accounts.userOfAuthorization(c.req.header("Authorization"));
+    if (!user) return refuse(c, 401, "users.token.invalid", "Sign-in required");
+    const request = await body(c, UpdateEmailSchema);
+    const email = request?.email ?? "";
+    if (!EMAIL.test(email)) return refuse(c, 400, "users.email.invalid", "Not an e-mail address");
+    const holder = accounts.byLogin(email);
+    if (holder && holder.id !== user.id)
+      return refuse(c, 400, "users.email.not_available", "E-mail address in use");
+    accounts.requestEmailChange(user.id, email);
+    return c.json(
+      envelope(200, { buildtime: new Date(accounts.clockSeconds * 1000).toISOString(), code: 200 }),
+    );
+  });
+
+  app.get("/3.1/avatar_upload.json", (c) => {
+    const user = accounts.userOfAuthorization(c.req.header("Authorization"));
+    if (!user) return refuse(c, 401, "users.token.invalid", "Sign-in required");
+    return c.json(envelope(200, avatarSlot(accounts, user.id)));
+  });
+
+  app.post("/3.1/avatar_update.json", async (c) => {
+    const user = accounts.userOfAuthorization(c.req.header("Authorization"));
+    if (!user) return refuse(c, 401, "users.token.invalid", "Sign-in required");
+    const request = await body(c, ImageIdSchema);
+    const avatar = request?.imageId ? accounts.avatar(request.imageId) : undefined;
+    // Only a picture this user uploaded through a slot of their own.
+    if (!avatar || avatar.userId !== user.id)
+      return refuse(c, 400, "users.image_id.invalid", "No uploaded picture with that id");
+    const changed = accounts.setAvatar(user.id, avatar.imageId);
+    if (!changed) return refuse(c, 404, "users.user.not_found", "No such user");
+    return c.json(envelope(200, userJson(changed, true)));
   });
 
   addOfflineAgreementRoutes(app, accounts);

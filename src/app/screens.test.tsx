@@ -149,9 +149,9 @@ describe("the app root with the app's screens", () => {
 
   it("lets code without a navigator open a location through the root navigator key", () => {
     const app = mount("/");
-    act(() => app.keys.rootNavigatorKey.current?.push("/profile/edit"));
-    expect(app.shown()?.querySelector("h1")?.textContent).toBe("EditProfileScreen");
-    expect(app.history.current().location).toBe("/profile/edit");
+    act(() => app.keys.rootNavigatorKey.current?.push("/friends/add"));
+    expect(app.shown()?.querySelector("h1")?.textContent).toBe("AddFriendsScreen");
+    expect(app.history.current().location).toBe("/friends/add");
     app.stop();
   });
 

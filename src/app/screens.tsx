@@ -15,6 +15,7 @@ import {
   MovieRouteScreen,
   PublisherScreen,
 } from "../movies/screens";
+import { OwnProfileScreen, ProfileEditScreen } from "../profile/screens";
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { type HomeScreenProps, Screens } from "../routing/screens";
 import { LegalScreen } from "../settings/screens";
@@ -40,6 +41,8 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.AuthenticateScreen, AuthenticateScreen)
     .register(Screens.ForgotPasswordScreen, ForgotPasswordPage)
     .register(Screens.ChangePasswordScreen, ChangePasswordPage)
+    .register(Screens.ProfileScreen, OwnProfileScreen)
+    .register(Screens.EditProfileScreen, ProfileEditScreen)
     .register(Screens.VideoCollectionsScreen, CollectionsScreen)
     .register(Screens.VideoCollectionScreen, CollectionRouteScreen)
     .register(Screens.VideoScreen, MovieRouteScreen)

@@ -20,6 +20,8 @@ export interface AppSettings {
   googleClientIdDomain: string;
   facebookAppId: string;
   facebookClientToken: string;
+  /** Where the Facebook profile picture of an avatar import is fetched, without a trailing "/". */
+  facebookGraphUrl: string;
   /** The API domain: every service's host is its name, ".", and this domain. */
   apiDomain: string;
   /** The staging twin of the API domain; only the header rules recognise it. */
@@ -72,6 +74,7 @@ export const defaultSettings: AppSettings = {
   googleClientIdDomain: ".apps.googleusercontent.com",
   facebookAppId: "482906153720418",
   facebookClientToken: "7e1c40b9a5d3f8e26b0c94d7a1f3e58c",
+  facebookGraphUrl: "https://graph.lumora-facebook.test",
   // Development and tests use names under the reserved ".test" domain; the hosts deliver those to the stand-in.
   apiDomain: "lumora.test",
   stagingApiDomain: "staging.lumora.test",

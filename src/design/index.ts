@@ -51,6 +51,7 @@ export { AppMenu } from "./overlays/AppMenu";
 export { AppPopover } from "./overlays/AppPopover";
 export { AppSheet } from "./overlays/AppSheet";
 export { AppSwitch } from "./overlays/AppSwitch";
+export { ChoiceDialog, TextButton } from "./overlays/ChoiceDialog";
 export { AppBackButton } from "./scaffold/AppBackButton";
 export { AppPageScaffold } from "./scaffold/AppPageScaffold";
 export { AppProgressIndicator } from "./scaffold/AppProgressIndicator";

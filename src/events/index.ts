@@ -1,4 +1,11 @@
-export { OrganizationsRepository, organizationsRepositoryProvider } from "./organizations";
+export {
+  fetchOrganizationMember,
+  myOrganizationTable,
+  OrganizationsRepository,
+  type OrganizationWork,
+  organizationsRepositoryProvider,
+  SYNC_SAVED_ORG_TASK,
+} from "./organizations";
 // A post's likes, the saved events list and the reference part of an event's share text.
 export { type PostKey, postActionsProvider } from "./postActions";
 export type { EventContentData, EventContentItem } from "./records";

@@ -3,18 +3,46 @@ import { Logger } from "../core/logging";
 import { provider } from "../core/state";
 import { OrganizationsResponseSchema } from "../models/gen/lumora/zephr/organizations/api/model/organizations/list_pb";
 import {
+  type OrganizationMember,
+  OrganizationMemberSchema,
+} from "../models/gen/lumora/zephr/organizations/api/model/organizations/member_pb";
+import {
+  type Organization,
   type OrganizationUserRecord,
   OrganizationUserRecordSchema,
+  type VisibilityPreference,
 } from "../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { recordKeys } from "../models/recordKeys";
 import { type ApiClient, sendApiRequest } from "../network/apiClient";
 import { organizationsApiClientProvider } from "../network/services";
+import { oneOffWorkRequest } from "../platform/hostApis/workManager";
 import type { SqliteDataStore } from "../storage/database/dataStore";
 import { sqliteDataStoreProvider } from "../storage/database/providers";
 import { objectTableSchema } from "../storage/database/schema";
 import { getInTransaction, putInTransaction, watch } from "../storage/database/watch";
 
 const log = Logger.get("OrganizationsRepository");
+
+/** The background task that sends the stored church choice to the service. */
+export const SYNC_SAVED_ORG_TASK = "sync-saved-org";
+
+/** Schedules background work; the root scope's work manager in the app. */
+export interface OrganizationWork {
+  enqueue(uniqueName: string, taskName: string, request: ReturnType<typeof oneOffWorkRequest>): Promise<void>;
+}
+
+/** A user's membership of an organization; none when the service has no such member. */
+export function fetchOrganizationMember(
+  client: ApiClient,
+  organizationId: string,
+  userId: number,
+): Promise<OrganizationMember | undefined> {
+  if (!Number.isSafeInteger(userId)) throw new RangeError(`Not a user id: ${userId}`);
+  return sendApiRequest(client, `/organizations/${encodeURIComponent(organizationId)}/members/${userId}`, {
+    apiVersion: "4.0",
+    decoder: { decode: (body) => fromBinary(OrganizationMemberSchema, body) },
+  });
+}
 
 export const myOrganizationTable = objectTableSchema<OrganizationUserRecord>(
   "my_organization",
@@ -63,14 +91,60 @@ export class OrganizationsRepository {
 
   async refreshMyOrganization(userId: number): Promise<void> {
     if (await getInTransaction(userId, myOrganizationTable, this.store)) return;
+    const organizations = await this.userOrganizations(userId);
+    if (!organizations) return;
+    const record = create(OrganizationUserRecordSchema, { userId, organization: organizations });
+    await putInTransaction(record, myOrganizationTable, this.store);
+  }
+
+  /** The user's organizations as the service lists them; none when it answers nothing. */
+  async userOrganizations(userId: number): Promise<Organization[] | undefined> {
     const answer = await sendApiRequest(this.api, "/organizations", {
       query: `with_user=${encodeURIComponent(String(userId))}`,
       apiVersion: "4.0",
+      tokenOptional: true,
       decoder: { decode: (body) => fromBinary(OrganizationsResponseSchema, body) },
     });
-    if (!answer) return;
-    const record = create(OrganizationUserRecordSchema, { userId, organization: [...answer.organizations] });
+    return answer ? [...answer.organizations] : undefined;
+  }
+
+  /** The stored record of the user, deleted or not. */
+  storedRecord(userId: number): Promise<OrganizationUserRecord | undefined> {
+    return getInTransaction(userId, myOrganizationTable, this.store);
+  }
+
+  /** Replaces the user's record by the member's visibility (the default when the member has none) in the organization. */
+  async storeMembershipRecord(
+    userId: number,
+    member: OrganizationMember,
+    organization: Organization,
+  ): Promise<void> {
+    const record = create(OrganizationUserRecordSchema, {
+      userId,
+      visibilityPreference: member.visibilityPreference,
+      organization: [organization],
+    });
     await putInTransaction(record, myOrganizationTable, this.store);
+  }
+
+  /** Stores the user's new choice of who sees the church, and schedules its sending. */
+  async saveChurchVisibility(
+    userId: number,
+    organization: Organization,
+    visibility: VisibilityPreference,
+    work: OrganizationWork,
+  ): Promise<void> {
+    const record = create(OrganizationUserRecordSchema, {
+      userId,
+      visibilityPreference: visibility,
+      organization: [organization],
+    });
+    await putInTransaction(record, myOrganizationTable, this.store);
+    await work.enqueue(
+      SYNC_SAVED_ORG_TASK,
+      SYNC_SAVED_ORG_TASK,
+      oneOffWorkRequest({ networkType: "connected" }),
+    );
   }
 }
 

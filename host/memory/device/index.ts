@@ -1,6 +1,8 @@
 import type { ApiImplementation } from "../../../src/platform/hostApi";
 import {
   type ConnectivityState,
+  ImagePickerHostApiDefinition,
+  type ImageSource,
   type LocationCoordinates,
   LockManagerHostApiDefinition,
   type Permission,
@@ -79,6 +81,8 @@ export interface MemoryDeviceControls {
     /** What the next shares answer; a PlatformException is thrown instead. */
     shareResult: ShareResult | PlatformException;
   };
+  /** The image picker's script: each pick takes the next answer, a path or null (cancelled). */
+  readonly imagePicker: { readonly answers: (string | null)[]; readonly picks: ImageSource[] };
   readonly permissions: {
     readonly granted: Set<Permission>;
     /** Whether a request grants what it asks for. */
@@ -209,6 +213,14 @@ export function registerMemoryDeviceApis(registry: HostApiRegistry): MemoryDevic
     },
   });
 
+  const imagePicker = { answers: [] as (string | null)[], picks: [] as ImageSource[] };
+  registry.register(ImagePickerHostApiDefinition, {
+    pickImage: (source) => {
+      imagePicker.picks.push(source as ImageSource);
+      return imagePicker.answers.shift() ?? null;
+    },
+  });
+
   const permissions = {
     granted: new Set<Permission>(),
     grantOnRequest: true,
@@ -242,6 +254,7 @@ export function registerMemoryDeviceApis(registry: HostApiRegistry): MemoryDevic
     shake,
     screen,
     launches,
+    imagePicker,
     permissions,
     changeConfiguration: async (configuration) => {
       await configurationCallbacks.call("onConfigurationChanged", configuration);

@@ -1,5 +1,6 @@
 import {
   type ConnectivityState,
+  ImagePickerHostApiDefinition,
   LockManagerHostApiDefinition,
   PlatformConcurrentStringSetHostApiDefinition,
   PlatformConnectivityFlutterApiDefinition,
@@ -34,6 +35,8 @@ export const nodeDevice = {
   urls: [] as string[],
   intents: [] as PlatformIntent[],
   shares: [] as ShareRequest[],
+  /** The image picker's script: each pick takes the next answer, a path or null (cancelled). */
+  imagePicks: [] as (string | null)[],
   screenOn: false,
   reports: new Set<Report>(),
   /** Changes the connectivity and reports it to every connection that listens. */
@@ -72,6 +75,7 @@ export function registerNodeDeviceApis(registry: HostApiRegistry): void {
   registry.register(PlatformIntentHostApiDefinition, {
     launch: (intent) => void nodeDevice.intents.push(intent),
   });
+  registry.register(ImagePickerHostApiDefinition, { pickImage: () => nodeDevice.imagePicks.shift() ?? null });
   registry.register(PlatformShareHostApiDefinition, {
     share: (request) => {
       nodeDevice.shares.push(request);

@@ -21,6 +21,7 @@ import { PlatformException } from "../../../src/platform/platformException";
 import { methodCallHandler, SCREEN_CHANNEL } from "../../../src/platform/services";
 import { concurrentStringSetHostApi, HostStringSets } from "../../core/hostState";
 import type { HostApiRegistry } from "../../core/registry";
+import { registerWebImagePicker } from "./imagePicker";
 import { webLockManager } from "./locks";
 
 /** What the browser host's device did, for the debug hook and for whoever looks into the page. */
@@ -73,6 +74,7 @@ export function registerWebDeviceApis(registry: HostApiRegistry): WebDeviceRecor
   };
 
   registry.register(LockManagerHostApiDefinition, webLockManager(registry));
+  registerWebImagePicker(registry);
   registry.register(PlatformConcurrentStringSetHostApiDefinition, concurrentStringSetHostApi(webStringSets));
 
   // Connectivity

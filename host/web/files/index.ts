@@ -54,6 +54,13 @@ function store(path: string, bytes: Uint8Array): void {
   webModified.set(path, Date.now());
 }
 
+/** Puts a file the page made itself (a picked picture) in its temporary folder; gives the file's path. */
+export function writeWebTemporaryFile(name: string, bytes: Uint8Array): string {
+  const path = checked(`${TEMPORARY}/${name}`);
+  store(path, bytes);
+  return path;
+}
+
 export function registerWebFileSystem(registry: HostApiRegistry): void {
   registry.register(PlatformFileSystemHostApiDefinition, {
     getTemporaryDirectory: () => TEMPORARY,

@@ -9,6 +9,8 @@ import { LUAvatar } from "../../design/avatars/LUAvatar";
 import { AppTopBar } from "../../design/bars/TopBars";
 import { LUButton } from "../../design/buttons/LUButton";
 import { AppIcon } from "../../design/icons/AppIcon";
+import { blurHashImageAddress } from "../../design/images/blurHash";
+import { useFetchedPicture } from "../../design/images/fetchedPicture";
 import type { PageController } from "../../design/tabs/pageController";
 import { TabHeaderBar } from "../../design/tabs/TabHeaderBar";
 import { useFontsLoaded } from "../../design/text/useFontsLoaded";
@@ -237,13 +239,27 @@ export function UserAvatar({
   template?: string | undefined;
   size?: "xl" | "l" | "m" | "s" | "xs";
 }) {
+  // Through the app's HTTP client, so that every host reaches the picture's address.
+  const diameter = AVATAR_STYLES[size].diameter;
+  const address =
+    template === undefined
+      ? undefined
+      : blurHashImageAddress({
+          template,
+          firstToken: "{image_id}",
+          widthToken: "{w}",
+          heightToken: "{h}",
+          width: diameter,
+          height: diameter,
+          pixelRatio: typeof devicePixelRatio === "number" ? devicePixelRatio : 1,
+        });
+  const picture = useFetchedPicture(address);
   return (
     <LUAvatar
+      key={picture ?? "none"}
       size={size}
       {...(name !== undefined ? { name } : {})}
-      {...(template !== undefined
-        ? { template, firstToken: "{image_id}", widthToken: "{w}", heightToken: "{h}" }
-        : {})}
+      {...(picture !== undefined ? { image: picture } : {})}
       style={AVATAR_STYLES[size]}
     />
   );

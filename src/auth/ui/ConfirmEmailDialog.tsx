@@ -1,4 +1,4 @@
-import { AppDialog, LUButton } from "../../design";
+import { ChoiceDialog } from "../../design";
 import styles from "./AuthScreens.module.css";
 import { useAuthTexts } from "./texts";
 
@@ -17,42 +17,16 @@ export function ConfirmEmailDialog({
 }) {
   const t = useAuthTexts();
   return (
-    <AppDialog
+    <ChoiceDialog
       open={open}
-      onOpenChange={(next) => {
-        if (!next) onClose(undefined);
-      }}
       title={t("confirmemail")}
-      actions={
-        <>
-          <LUButton
-            type="borderless"
-            color="normal"
-            size="medium"
-            iconOnly={false}
-            fullWidth={false}
-            testId="confirm-email-edit"
-            onPressed={() => onClose({ confirmed: false })}
-          >
-            {t("edit")}
-          </LUButton>
-          <LUButton
-            type="borderless"
-            color="normal"
-            size="medium"
-            iconOnly={false}
-            fullWidth={false}
-            testId="confirm-email-ok"
-            onPressed={() => onClose({ confirmed: true })}
-          >
-            {t("looksgreat")}
-          </LUButton>
-        </>
-      }
+      no={{ label: t("edit"), testId: "confirm-email-edit" }}
+      yes={{ label: t("looksgreat"), testId: "confirm-email-ok" }}
+      onAnswer={(yes) => onClose(yes === undefined ? undefined : { confirmed: yes })}
     >
       <p className={styles.dialogAddress} data-testid="confirm-email-address">
         {email}
       </p>
-    </AppDialog>
+    </ChoiceDialog>
   );
 }

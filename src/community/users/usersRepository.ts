@@ -287,6 +287,11 @@ export class UsersRepository {
     return services;
   }
 
+  /** The users service client (3.1, JSON) that every account request of this repository goes through. */
+  get client(): ApiClient {
+    return this.services.client;
+  }
+
   private get executor() {
     return this.services.client.requestManager;
   }

@@ -1,6 +1,5 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useOwned, useRead, useWatch } from "../../core/state";
-import { httpClientProvider } from "../../network/httpClient";
 import { useMeasuredSize } from "../layout/measure";
 import styles from "./BlurHashImage.module.css";
 import {
@@ -8,11 +7,10 @@ import {
   blurHashImageAddress,
   blurHashServiceProvider,
   type DecodedPlaceholder,
-  fetchPicture,
   type ImageSource,
   imageLoadingEnabledProvider,
-  imageRequestHeadersProvider,
 } from "./blurHash";
+import { useFetchedPicture } from "./fetchedPicture";
 
 export interface BlurHashImageProps {
   imageUrl?: string;
@@ -60,8 +58,6 @@ export function PlaceholderCanvas({ placeholder }: { placeholder: DecodedPlaceho
 
 /** A remote picture with a BlurHash placeholder shown until it arrives. */
 export function BlurHashImage(props: BlurHashImageProps) {
-  const http = useRead(httpClientProvider);
-  const appHeaders = useRead(imageRequestHeadersProvider);
   const loadingEnabled = useWatch(imageLoadingEnabledProvider);
   const pw = Math.max(1, Math.round(props.placeholderWidth ?? 32));
   const ph = Math.max(1, Math.round(props.placeholderHeight ?? 32));
@@ -110,24 +106,8 @@ export function BlurHashImage(props: BlurHashImageProps) {
 
   // Every host, the browser's too, loads the picture through the app's HTTP client: only the host's
   // network reaches the maker's addresses.
-  const [blobUrl, setBlobUrl] = useState<string>();
   const pictureUrl = loader.picture?.kind === "network" ? loader.picture.url : undefined;
-  useEffect(() => {
-    if (!pictureUrl) return;
-    let live = true;
-    let made: string | undefined;
-    fetchPicture(http, pictureUrl, appHeaders())
-      .then((blob) => {
-        if (!live || typeof URL.createObjectURL !== "function") return;
-        made = URL.createObjectURL(blob);
-        setBlobUrl(made);
-      })
-      .catch(() => {});
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [pictureUrl, http, appHeaders]);
+  const blobUrl = useFetchedPicture(pictureUrl);
 
   const [shown, setShown] = useState(false);
   const src = blobUrl;

@@ -64,10 +64,16 @@ export abstract class LoadingErrorController<S extends LoadingErrorState> extend
   build(ref: Ref): S {
     this.alive = true;
     this.scopeRef = ref;
-    ref.onDispose(() => {
-      this.alive = false;
-    });
+    ref.onDispose(() => this.dispose());
     return this.initialState(ref);
+  }
+
+  /**
+   * Runs once, when the provider that made the controller is disposed; afterwards no operation touches
+   * the state. Subclasses release what they own first, then call this.
+   */
+  dispose(): void {
+    this.alive = false;
   }
 
   get mounted(): boolean {

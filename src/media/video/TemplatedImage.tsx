@@ -1,7 +1,5 @@
-import { type CSSProperties, useEffect, useState } from "react";
-import { useRead } from "../../core/state";
-import { fetchPicture, imageRequestHeadersProvider } from "../../design/images/blurHash";
-import { httpClientProvider } from "../../network/httpClient";
+import type { CSSProperties } from "react";
+import { useFetchedPicture } from "../../design/images/fetchedPicture";
 
 /**
  * The address of a templated image: each given placeholder replaced by its value, and the size
@@ -45,27 +43,8 @@ export function TemplatedImage({
   style,
   alt,
 }: TemplatedImageProps) {
-  const http = useRead(httpClientProvider);
-  const headers = useRead(imageRequestHeadersProvider);
   const address = template ? templatedImageAddress(template, values, width, height) : undefined;
-  const [src, setSrc] = useState<string>();
-  useEffect(() => {
-    setSrc(undefined);
-    if (!address || typeof URL.createObjectURL !== "function") return;
-    let live = true;
-    let made: string | undefined;
-    fetchPicture(http, address, headers())
-      .then((blob) => {
-        if (!live) return;
-        made = URL.createObjectURL(blob);
-        setSrc(made);
-      })
-      .catch(() => {});
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [address, http, headers]);
+  const src = useFetchedPicture(address);
   const box: CSSProperties = { width, height, overflow: "hidden", ...style };
   return (
     <div className={className} style={box} data-image={address ?? ""}>

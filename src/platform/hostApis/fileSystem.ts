@@ -92,3 +92,17 @@ export const fileSystemHostApiProvider = provider(
   (ref) => new PlatformFileSystemHostApi(ref.read(messengerProvider)),
   { name: "fileSystemHostApiProvider" },
 );
+
+/** The host's temporary directory; a host that gives none, or fails, fails with one plain message. */
+export async function temporaryDirectory(
+  files: Pick<PlatformFileSystemHostApi, "getTemporaryDirectory">,
+): Promise<string> {
+  let path: string | null | undefined;
+  try {
+    path = await files.getTemporaryDirectory();
+  } catch (error) {
+    throw new Error("Unable to get temporary directory", { cause: error });
+  }
+  if (!path) throw new Error("Unable to get temporary directory");
+  return path;
+}

@@ -12,6 +12,7 @@ import {
 import { ContactsHostApiDefinition } from "./contacts";
 import { DatabaseHostApiDefinition } from "./database";
 import { FileServicesHostApiDefinition } from "./fileServices";
+import { ImagePickerHostApiDefinition } from "./imagePicker";
 import { PlatformIntentHostApiDefinition } from "./intent";
 import { PlatformLocationFlutterApiDefinition, PlatformLocationHostApiDefinition } from "./location";
 import { PlatformMediaCallbackApiDefinition, PlatformMediaHostApiDefinition } from "./media";
@@ -45,6 +46,7 @@ export * from "./connectivity";
 export * from "./contacts";
 export * from "./database";
 export * from "./fileServices";
+export * from "./imagePicker";
 export * from "./intent";
 export * from "./location";
 export * from "./media";
@@ -94,6 +96,7 @@ export const hostApiDefinitions: readonly ApiDefinition[] = [
   ThirdPartySDKsDefinition,
   DatabaseHostApiDefinition,
   SecureStoreHostApiDefinition,
+  ImagePickerHostApiDefinition,
 ];
 
 /** Every API the host calls back on the app. */

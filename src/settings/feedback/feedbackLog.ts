@@ -1,5 +1,9 @@
 import { Logger, onRecord } from "../../core/logging";
-import type { PlatformFileEntry, PlatformFileSystemHostApi } from "../../platform/hostApis/fileSystem";
+import {
+  type PlatformFileEntry,
+  type PlatformFileSystemHostApi,
+  temporaryDirectory,
+} from "../../platform/hostApis/fileSystem";
 import { dateStamp, feedbackRecordLine } from "./recordLine";
 
 /** The host calls the feedback log makes. */
@@ -17,18 +21,7 @@ export const KEPT_LOG_FILES = 7;
 
 const log = Logger.get("FeedbackLogger");
 
-export async function temporaryDirectory(
-  files: Pick<FeedbackFiles, "getTemporaryDirectory">,
-): Promise<string> {
-  let path: string | null | undefined;
-  try {
-    path = await files.getTemporaryDirectory();
-  } catch (error) {
-    throw new Error("Unable to get temporary directory", { cause: error });
-  }
-  if (!path) throw new Error("Unable to get temporary directory");
-  return path;
-}
+export { temporaryDirectory };
 
 /** The directory "feedback/<name>" of the temporary directory, made when missing; an existing log directory is pruned. */
 export async function feedbackDirectory(files: FeedbackFiles, name: string): Promise<string> {

@@ -1,0 +1,86 @@
+import { describe, expect, it } from "vitest";
+import { AccountStore } from "../accounts/store";
+import { createServicesApp, ORIGINAL_HOST_HEADER } from "../server";
+import type { AvatarSlot } from "./storage";
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+
+function standIn() {
+  let clock = Date.parse("2025-01-01T00:00:00Z");
+  const accounts = new AccountStore({ now: () => clock });
+  const app = createServicesApp({ accounts });
+  const call = (host: string, path: string, init: RequestInit = {}) =>
+    app.request(path, {
+      ...init,
+      headers: { [ORIGINAL_HOST_HEADER]: host, ...(init.headers as Record<string, string>) },
+    });
+  const bearer = (userId: number) => ({
+    Authorization: `Bearer ${accounts.issueTokens(userId).access_token}`,
+  });
+  const slot = async (userId: number) =>
+    (
+      (await (
+        await call("users.lumora.test", "/3.1/avatar_upload.json", { headers: bearer(userId) })
+      ).json()) as {
+        response: { data: AvatarSlot };
+      }
+    ).response.data;
+  const upload = (s: AvatarSlot, bytes: Uint8Array, fields: Partial<AvatarSlot["params"]> = {}) => {
+    const form = new FormData();
+    for (const [name, value] of Object.entries({ ...s.params, ...fields })) form.append(name, value);
+    form.append("file", new Blob([bytes as BlobPart]), "me.png");
+    return call("storage.lumora.test", "/avatars", { method: "POST", body: form });
+  };
+  const apply = (userId: number, imageId: string) =>
+    call("users.lumora.test", "/3.1/avatar_update.json", {
+      method: "POST",
+      headers: { ...bearer(userId), "Content-Type": "application/json" },
+      body: JSON.stringify({ image_id: imageId }),
+    });
+  return { accounts, call, slot, upload, apply, later: (ms: number) => (clock += ms) };
+}
+
+describe("the avatar slot and the storage service", () => {
+  it("takes a signed picture, and the owner's update serves it at the four sizes", async () => {
+    const s = standIn();
+    const granted = await s.slot(1001);
+    expect(granted.url).toBe("https://storage.lumora.test/avatars");
+    expect((await s.upload(granted, PNG)).status).toBe(204);
+    const answer = (await (await s.apply(1001, granted.image_id)).json()) as {
+      response: { data: { hasAvatar: boolean; userAvatarUrl: Record<string, string> } };
+    };
+    expect(answer.response.data.hasAvatar).toBe(true);
+    for (const size of ["512x512", "128x128", "48x48", "24x24"]) {
+      const picture = await s.call("storage.lumora.test", `/avatars/${granted.image_id}/${size}`);
+      expect([picture.status, picture.headers.get("Content-Type")]).toEqual([200, "image/png"]);
+      expect(new Uint8Array(await picture.arrayBuffer())).toEqual(PNG);
+    }
+  });
+
+  it.each([
+    ["a changed policy", (g: AvatarSlot) => ({ policy: `${g.params.policy}x` }), 403],
+    ["another key than the policy's", () => ({ key: "avatars/someone-else" }), 403],
+    ["a forged signature", () => ({ signature: Buffer.alloc(32).toString("base64") }), 403],
+  ])("refuses %s", async (_, change, status) => {
+    const s = standIn();
+    const granted = await s.slot(1001);
+    expect((await s.upload(granted, PNG, change(granted))).status).toBe(status);
+  });
+
+  it("refuses a file that is not a picture, and an expired slot", async () => {
+    const s = standIn();
+    const granted = await s.slot(1001);
+    expect((await s.upload(granted, new TextEncoder().encode("not a picture"))).status).toBe(400);
+    s.later(16 * 60 * 1000);
+    expect((await s.upload(granted, PNG)).status).toBe(403);
+  });
+
+  it("applies only a picture the user uploaded through a slot of their own", async () => {
+    const s = standIn();
+    const granted = await s.slot(1001);
+    await s.upload(granted, PNG);
+    expect((await s.apply(1002, granted.image_id)).status).toBe(400);
+    expect((await s.apply(1001, "unknown")).status).toBe(400);
+    expect(s.accounts.byId(1002)?.avatarImageId).toBeUndefined();
+  });
+});
