@@ -108,7 +108,7 @@ export {
   uploadGuestSubscriptions,
 } from "./data/subscriptionSyncDoor";
 export { planActivitiesTable, planSubscriptionsTable, subscriptionQueries } from "./data/subscriptionsStore";
-export { GUEST_SUBSCRIPTIONS_KEY, subscriptionKey } from "./data/syncKeys";
+export { GUEST_SUBSCRIPTIONS_KEY, SUBSCRIPTIONS_LOCK, subscriptionKey } from "./data/syncKeys";
 export { planStatsProvider, plansLanguageProvider, relatedPlansProvider } from "./info";
 export { PlanDayCompleteDestination, PlanStartDestination } from "./models/enumerations";
 // The subscriptions store and its sync, for the plans-with-friends feature and the composition root.

@@ -29,3 +29,13 @@ export {
   startPlanDestination,
   subscribeToPlan,
 } from "./data/planStart";
+
+// Answers to an invitation to read a plan together.
+export {
+  acceptPlanInvitation,
+  declinePlanInvitation,
+  type SharedPlansRepository,
+  sharedPlansOf,
+  sharedPlansRepositoryProvider,
+  withCurrentUserId,
+} from "./data/invitationAnswers";
