@@ -19,6 +19,15 @@ export const plansTogetherSenders: PlansChangeSenders = {
     (await together()).planActivityIdentity(states, type, parent, item),
 };
 
+// Answers to an invitation to read a plan together.
+export {
+  acceptPlanInvitation,
+  declinePlanInvitation,
+  type SharedPlansRepository,
+  sharedPlansOf,
+  sharedPlansRepositoryProvider,
+  withCurrentUserId,
+} from "./data/invitationAnswers";
 // Starting a plan and what follows a completed day.
 export {
   countGuestPlanDay,
@@ -29,13 +38,3 @@ export {
   startPlanDestination,
   subscribeToPlan,
 } from "./data/planStart";
-
-// Answers to an invitation to read a plan together.
-export {
-  acceptPlanInvitation,
-  declinePlanInvitation,
-  type SharedPlansRepository,
-  sharedPlansOf,
-  sharedPlansRepositoryProvider,
-  withCurrentUserId,
-} from "./data/invitationAnswers";

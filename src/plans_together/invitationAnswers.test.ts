@@ -43,18 +43,21 @@ describe("plan invitation answers", () => {
   it.each([
     ["accept", "push", ParticipantStatus.ACCEPTED, SyncAction.ACCEPT_INVITATION],
     ["decline", "delete", ParticipantStatus.DECLINED, SyncAction.DECLINE_INVITATION],
-  ] as const)("%s sends the user's id, its status and action under the subscription's key", async (answer, method, status, action) => {
-    const { repository, calls } = fakeRepository({ id: 1001 });
-    if (answer === "accept") await acceptPlanInvitation(repository, "sub-7");
-    else await declinePlanInvitation(repository, "sub-7");
-    expect(calls).toHaveLength(1);
-    const [call] = calls;
-    expect(call?.method).toBe(method);
-    expect(call?.spec.contentId?.type).toBe("plans.subscription");
-    expect(call?.spec.contentId?.id).toBe("sub-7");
-    const payload = payloadOf(call?.spec as SyncRequestSpec);
-    expect([payload.participantId, payload.status, payload.action]).toEqual([1001, status, action]);
-  });
+  ] as const)(
+    "%s sends the user's id, its status and action under the subscription's key",
+    async (answer, method, status, action) => {
+      const { repository, calls } = fakeRepository({ id: 1001 });
+      if (answer === "accept") await acceptPlanInvitation(repository, "sub-7");
+      else await declinePlanInvitation(repository, "sub-7");
+      expect(calls).toHaveLength(1);
+      const [call] = calls;
+      expect(call?.method).toBe(method);
+      expect(call?.spec.contentId?.type).toBe("plans.subscription");
+      expect(call?.spec.contentId?.id).toBe("sub-7");
+      const payload = payloadOf(call?.spec as SyncRequestSpec);
+      expect([payload.participantId, payload.status, payload.action]).toEqual([1001, status, action]);
+    },
+  );
 
   it("a guest's answers carry no participant id", async () => {
     const { repository, calls } = fakeRepository(undefined);
@@ -62,7 +65,9 @@ describe("plan invitation answers", () => {
     await declinePlanInvitation(repository, "sub-2");
     expect(calls).toHaveLength(2);
     for (const call of calls)
-      expect(isFieldSet(payloadOf(call.spec), SyncSubscriptionsPayloadSchema.field.participantId)).toBe(false);
+      expect(isFieldSet(payloadOf(call.spec), SyncSubscriptionsPayloadSchema.field.participantId)).toBe(
+        false,
+      );
   });
 
   it("accepting shares the subscriptions' lock; only with a plan id does it force the plan's sync", async () => {

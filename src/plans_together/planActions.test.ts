@@ -250,7 +250,11 @@ describe("offline plan content", () => {
     if (!downloader) throw new Error("no downloader");
     await h.preferences.setString("plan.download.c1", "file-1");
     // A download an earlier run left behind.
-    const relative = h.host.controls.fileServices.restore({ id: "file-1", contentType: "plan", contentId: "c1" });
+    const relative = h.host.controls.fileServices.restore({
+      id: "file-1",
+      contentType: "plan",
+      contentId: "c1",
+    });
     const day: PlanDay = create(PlanDaySchema, {
       day: 3,
       segments: [

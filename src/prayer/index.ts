@@ -1,2 +1,6 @@
 // The reminder seam the root scope and the background process fill.
-export { prayerReminderProvider } from "./state";
+export {
+  type PrayerHomeScreenServices,
+  prayerHomeScreenServicesProvider,
+  prayerReminderProvider,
+} from "./state";

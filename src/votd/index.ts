@@ -2,4 +2,4 @@
 
 // The pre-rendered image of a reference.
 export { versePreviewImageProvider } from "./preRendered";
-export { imageMomentsProvider } from "./state";
+export { type ImageMoments, imageMomentsProvider } from "./state";

@@ -105,7 +105,9 @@ describe("connecting Facebook for finding friends", () => {
     });
     scope.read(facebookControllerProvider);
     await expect
-      .poll(() => lines.find((l) => l.includes("WARNING [FacebookController] Error connecting to Facebook: ")))
+      .poll(() =>
+        lines.find((l) => l.includes("WARNING [FacebookController] Error connecting to Facebook: ")),
+      )
       .toBeDefined();
     expect(scope.read(facebookControllerProvider).connected).toBe(false);
     expect(lines.join("\n")).not.toContain(ACCESS_TOKEN);

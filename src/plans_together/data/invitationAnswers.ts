@@ -3,9 +3,9 @@
  * sync layer, carrying the signed-in user's id (none for a guest).
  */
 import { create } from "@bufbuild/protobuf";
+import { provider } from "../../core/state";
 import { ParticipantStatus } from "../../models/gen/participant_pb";
 import { SyncAction, SyncSubscriptionsPayloadSchema } from "../../models/gen/plan_sync_pb";
-import { provider } from "../../core/state";
 import {
   type PlansRepository,
   plansRepositoryProvider,
