@@ -28,10 +28,12 @@ import { friendsRoutes } from "./routes/friends";
 import { imagesRoutes } from "./routes/images";
 import { momentsRoutes } from "./routes/moments";
 import { moviesRoutes } from "./routes/movies";
+import { notificationsRoutes } from "./routes/notifications";
 import { organizationPostsRoutes } from "./routes/organizationPosts";
 import { addPlanTogetherRoutes } from "./routes/planSubscriptions";
 import { plansRoutes } from "./routes/plans";
 import { notesSearchRoutes, searchRoutes } from "./routes/search";
+import { searchSuggestionsRoutes } from "./routes/searchSuggestions";
 import { usersRoutes } from "./routes/users";
 import { versificationRoutes } from "./routes/versification";
 import { syncProbeRoutes } from "./syncprobe";
@@ -167,11 +169,17 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     dataman: datamanRoutes(),
     organizations: joinedRoutes(organizationsRoutes(), organizationPostsRoutes(accounts)),
     events: eventsRoutes(accounts),
+    notifications: notificationsRoutes(accounts),
     localization: localizationRoutes(),
     syncprobe: syncProbeRoutes(),
     "reading-plans": plans.readingPlans,
     plans: plans.plans,
-    search: searchRoutes(undefined, plans.search, notesSearchRoutes(accounts, moments.store)),
+    search: searchRoutes(
+      undefined,
+      plans.search,
+      notesSearchRoutes(accounts, moments.store),
+      searchSuggestionsRoutes(accounts),
+    ),
     moments: moments.moments,
     comments: moments.comments,
     likes: moments.likes,
