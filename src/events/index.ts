@@ -1,7 +1,22 @@
+// Saving and unsaving events, and their sync source.
+export {
+  EVENT_KEY,
+  type EventsSync,
+  eventSyncSources,
+  organizationEventsTable,
+  saveEvent,
+  unsaveEvent,
+} from "./eventSync";
 export { OrganizationsRepository, organizationsRepositoryProvider } from "./organizations";
 // A post's likes, the saved events list and the reference part of an event's share text.
 export { type PostKey, postActionsProvider } from "./postActions";
-export type { EventContentData, EventContentItem } from "./records";
+export {
+  type EventContentData,
+  type EventContentItem,
+  type EventSearchReply,
+  eventsOfSearchReply,
+  type SearchEvent,
+} from "./records";
 export {
   loadSavedEventsPage,
   SAVED_EVENTS_PAGE_SIZE,
@@ -10,6 +25,6 @@ export {
   savedEventsSource,
   savedEventsTable,
 } from "./savedEvents";
-export { eventReferenceShareText } from "./shareReference";
+export { eventContentReference, eventContentUsfms, eventReferenceShareText } from "./shareReference";
 // The user's church and its featured plan, which the root scope joins to plans.
 export { organizationFeaturedPlanProvider, userOrganizationsProvider } from "./state";
