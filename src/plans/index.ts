@@ -154,3 +154,4 @@ export {
   dayCommentsPage,
   dayCompletionsQuery,
 } from "./together/activities";
+export { planTogetherParticipants } from "./together/participants";
