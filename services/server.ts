@@ -25,6 +25,7 @@ import {
 } from "./routes/configuration";
 import { eventsRoutes } from "./routes/events";
 import { friendsRoutes } from "./routes/friends";
+import { givingRoutes } from "./routes/giving";
 import { imagesRoutes } from "./routes/images";
 import { momentsRoutes } from "./routes/moments";
 import { moviesRoutes } from "./routes/movies";
@@ -58,6 +59,7 @@ export const OUTSIDE_HOSTS: Readonly<Record<string, string>> = {
   "lumora-web.test": "web",
   "lumora-geoip.test": "geoip",
   "lumora-vrs.test": "versification",
+  "lumora-giving.test": "giving",
 };
 
 /** The headers the app sends; a browser may send them across origins only when they are allowed. */
@@ -170,6 +172,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     organizations: joinedRoutes(organizationsRoutes(), organizationPostsRoutes(accounts)),
     events: eventsRoutes(accounts),
     notifications: notificationsRoutes(accounts),
+    giving: givingRoutes(accounts),
     localization: localizationRoutes(),
     syncprobe: syncProbeRoutes(),
     "reading-plans": plans.readingPlans,

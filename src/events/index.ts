@@ -7,6 +7,19 @@ export {
   saveEvent,
   unsaveEvent,
 } from "./eventSync";
+// The giving screens' sign-in hand-off and their web view's handlers.
+export {
+  buildGivingHandOff,
+  GivingPageController,
+  type GivingPageDeps,
+  type GivingPageRequest,
+  type GivingPageState,
+  type GivingWebView,
+  givePagePath,
+  givingPageRequest,
+  schedulePagePath,
+} from "./giving";
+export { givingHandOffProvider } from "./givingProviders";
 export { OrganizationsRepository, organizationsRepositoryProvider } from "./organizations";
 // A post's likes, the saved events list and the reference part of an event's share text.
 export { type PostKey, postActionsProvider } from "./postActions";
