@@ -37,6 +37,7 @@ import { notesSearchRoutes, searchRoutes } from "./routes/search";
 import { searchSuggestionsRoutes } from "./routes/searchSuggestions";
 import { usersRoutes } from "./routes/users";
 import { versificationRoutes } from "./routes/versification";
+import { votdRoutes } from "./routes/votd";
 import { syncProbeRoutes } from "./syncprobe";
 
 /** Reserved domain the app's service addresses use in development and tests. */
@@ -183,7 +184,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       notesSearchRoutes(accounts, moments.store),
       searchSuggestionsRoutes(accounts),
     ),
-    moments: moments.moments,
+    moments: joinedRoutes(moments.moments, votdRoutes()),
     comments: moments.comments,
     likes: moments.likes,
     discovery: plans.discovery,

@@ -18,6 +18,7 @@ import {
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { type HomeScreenProps, Screens } from "../routing/screens";
 import { LegalScreen } from "../settings/screens";
+import { VotdImagesScreen } from "../votd/screens";
 import { NavigationController } from "./shell/navigationController";
 import { TabShell } from "./shell/TabShell";
 
@@ -43,5 +44,6 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.VideoCollectionsScreen, CollectionsScreen)
     .register(Screens.VideoCollectionScreen, CollectionRouteScreen)
     .register(Screens.VideoScreen, MovieRouteScreen)
-    .register(Screens.VideoPublisherScreen, PublisherScreen);
+    .register(Screens.VideoPublisherScreen, PublisherScreen)
+    .register(Screens.VotdImagesScreen, VotdImagesScreen);
 }

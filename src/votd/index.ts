@@ -1,5 +1,17 @@
 // The verse images the root scope and the background process provide.
 
+// This year's verses of the day and the entry of a list item's scope.
+export {
+  currentVotdEntryProvider,
+  dayOfYear,
+  daysInYear,
+  fetchVotdItems,
+  type VerseOfTheDay,
+  versesOfTheDay,
+  votdDisplayOrder,
+  votdTodayProvider,
+  votdYearEntriesProvider,
+} from "./entries";
 // The pre-rendered image of a reference.
 export { versePreviewImageProvider } from "./preRendered";
 export { type ImageMoments, imageMomentsProvider } from "./state";
