@@ -26,6 +26,7 @@ import {
 import { eventsRoutes } from "./routes/events";
 import { friendsRoutes } from "./routes/friends";
 import { givingRoutes } from "./routes/giving";
+import { imageFilesRoutes } from "./routes/imageFiles";
 import { imagesRoutes } from "./routes/images";
 import { momentsRoutes } from "./routes/moments";
 import { moviesRoutes } from "./routes/movies";
@@ -164,7 +165,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     auth: authRoutes(accounts, { identityKey }),
     users: usersRoutes(accounts, { identityKey, geo }),
     friends: friendsRoutes(accounts),
-    images: imagesRoutes(),
+    images: joinedRoutes(imagesRoutes(), imageFilesRoutes()),
     fonts: fontsRoutes(),
     banner: bannerRoutes(),
     locales: localesHeadersRoutes(),

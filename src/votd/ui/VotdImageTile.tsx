@@ -1,9 +1,9 @@
 /** One verse-of-the-day entry as an image tile: its pre-rendered image, else its reference on a card. */
 import { bibleRepositoryProvider, formatReferenceText } from "../../bible";
 import { asyncProvider, family, useWatch } from "../../core/state";
-import { FadingPicture, LUText } from "../../design";
+import { LUText } from "../../design";
+import { TemplatedImage } from "../../media";
 import type { BibleReference } from "../../models/bibleReference";
-import { completeAddress, fillImageTemplate } from "../../sharing";
 import { currentVotdEntryProvider } from "../entries";
 import { versePreviewImageProvider } from "../preRendered";
 import styles from "./VotdImages.module.css";
@@ -29,14 +29,17 @@ export function VotdImageTile() {
   return (
     <figure className={styles.tile} data-testid="votd-image-tile" data-day={entry.day}>
       {template ? (
-        <FadingPicture
-          url={completeAddress(fillImageTemplate(template, TILE_PIXELS, TILE_PIXELS))}
-          width="100%"
-          height="100%"
+        <TemplatedImage
+          template={template}
+          width={TILE_PIXELS}
+          height={TILE_PIXELS}
+          style={{ width: "100%", height: "100%" }}
           alt={text}
         />
       ) : (
-        <div className={styles.card} aria-hidden="true" />
+        <div className={styles.card} aria-hidden="true">
+          <LUText variant="headingM">{text}</LUText>
+        </div>
       )}
       <figcaption className={styles.caption}>
         <LUText variant="labelStrong">{text}</LUText>

@@ -45,7 +45,7 @@ describe("the verse-of-the-day images screen", () => {
     const tiles = screen.getAllByTestId("votd-image-tile");
     expect(tiles.map((t) => t.getAttribute("data-day"))).toEqual(["3", "2", "366"]);
     await expect
-      .poll(() => tiles.map((t) => t.textContent))
+      .poll(() => tiles.map((t) => t.querySelector("figcaption")?.textContent))
       .toEqual(["label JHN.3.16", "label PSA.23.1+PSA.23.2", "label ROM.8.28"]);
   });
 
