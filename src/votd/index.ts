@@ -13,5 +13,13 @@ export {
   votdYearEntriesProvider,
 } from "./entries";
 // The pre-rendered image of a reference.
+// The verse image editor's export.
+export {
+  cropRectangle,
+  EXPORT_JPEG_QUALITY,
+  type ExportState,
+  exportVerseImage,
+  type ImageExportDeps,
+} from "./imageExport";
 export { versePreviewImageProvider } from "./preRendered";
 export { type ImageMoments, imageMomentsProvider } from "./state";
