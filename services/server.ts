@@ -26,6 +26,7 @@ import {
 import { eventsRoutes } from "./routes/events";
 import { friendsRoutes } from "./routes/friends";
 import { givingRoutes } from "./routes/giving";
+import { guidedPrayerRoutes } from "./routes/guidedPrayer";
 import { imageFilesRoutes } from "./routes/imageFiles";
 import { imagesRoutes } from "./routes/images";
 import { momentsRoutes } from "./routes/moments";
@@ -175,6 +176,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     events: eventsRoutes(accounts),
     notifications: notificationsRoutes(accounts),
     giving: givingRoutes(accounts),
+    guidedprayers: guidedPrayerRoutes(),
     localization: localizationRoutes(),
     syncprobe: syncProbeRoutes(),
     "reading-plans": plans.readingPlans,
