@@ -37,6 +37,7 @@ import { addPlanTogetherRoutes } from "./routes/planSubscriptions";
 import { plansRoutes } from "./routes/plans";
 import { notesSearchRoutes, searchRoutes } from "./routes/search";
 import { searchSuggestionsRoutes } from "./routes/searchSuggestions";
+import { storiesRoutes } from "./routes/stories";
 import { usersRoutes } from "./routes/users";
 import { versificationRoutes } from "./routes/versification";
 import { votdRoutes } from "./routes/votd";
@@ -177,6 +178,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     notifications: notificationsRoutes(accounts),
     giving: givingRoutes(accounts),
     guidedprayers: guidedPrayerRoutes(),
+    stories: storiesRoutes(),
     localization: localizationRoutes(),
     syncprobe: syncProbeRoutes(),
     "reading-plans": plans.readingPlans,

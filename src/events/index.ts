@@ -20,6 +20,7 @@ export {
   schedulePagePath,
 } from "./giving";
 export { givingHandOffProvider } from "./givingProviders";
+export { checkNearMePermission, type NearMeController } from "./nearMe";
 export { OrganizationsRepository, organizationsRepositoryProvider } from "./organizations";
 // A post's likes, the saved events list and the reference part of an event's share text.
 export { type PostKey, postActionsProvider } from "./postActions";

@@ -55,6 +55,13 @@ export {
   sleepTimerMs,
   speedSelection,
 } from "./player/state";
+// The split reader's audio toggle.
+export {
+  type SplitAudioStatus,
+  type SplitReaderAudioDeps,
+  type SplitReaderAudioState,
+  toggleSplitReaderAudio,
+} from "./splitReaderAudio";
 // Videos: the player of one item, its view and controls, and the host's system chrome.
 export { type InteractionCompletion, type VideoAnalytics, videoAnalyticsProvider } from "./video/analytics";
 export {

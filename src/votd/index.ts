@@ -21,5 +21,12 @@ export {
   exportVerseImage,
   type ImageExportDeps,
 } from "./imageExport";
+export {
+  type PaletteEditor,
+  type SaveSharedImageDeps,
+  type SharedImage,
+  saveSharedImage,
+  takeImagePalette,
+} from "./imageSteps";
 export { versePreviewImageProvider } from "./preRendered";
 export { type ImageMoments, imageMomentsProvider } from "./state";
