@@ -15,6 +15,7 @@ import { organizationsRoutes } from "./organizations";
 import { audioRoutes } from "./routes/audio";
 import { authRoutes } from "./routes/auth";
 import { bibleContentRoutes, bibleRoutes } from "./routes/bible";
+import { clientSideItemsRoutes } from "./routes/clientSideItems";
 import {
   bannerRoutes,
   fontsRoutes,
@@ -189,7 +190,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       notesSearchRoutes(accounts, moments.store),
       searchSuggestionsRoutes(accounts),
     ),
-    moments: joinedRoutes(moments.moments, votdRoutes()),
+    moments: joinedRoutes(moments.moments, votdRoutes(), clientSideItemsRoutes()),
     comments: moments.comments,
     likes: moments.likes,
     discovery: plans.discovery,

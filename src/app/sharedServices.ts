@@ -5,12 +5,7 @@
  */
 import { provider, type Ref } from "../core/state";
 import { momentsRepositoryProvider } from "../moments";
-import {
-  type CarouselMoment,
-  clientSideItems,
-  type FeaturedPlanCategorySource,
-  featuredCategoryOf,
-} from "../plans";
+import { type FeaturedPlanCategorySource, featuredCarouselCategory } from "../plans";
 import { widgetServiceHostApiProvider } from "../platform/providers";
 import { lockManagerProvider } from "../platform/services/lockManager";
 import type { PrayerHomeScreenServices } from "../prayer";
@@ -38,29 +33,12 @@ export function momentLookupService(ref: Ref): ImageMoments {
   };
 }
 
-function carouselMomentOf(moment: {
-  kindId?: string;
-  behaviors?: { category?: string; startDt?: { seconds: bigint } } | undefined;
-}): CarouselMoment {
-  const start = moment.behaviors?.startDt;
-  return {
-    kindId: moment.kindId ?? "",
-    behaviors: {
-      ...(moment.behaviors?.category !== undefined ? { category: moment.behaviors.category } : {}),
-      ...(start ? { start_dt: new Date(Number(start.seconds) * 1000).toISOString() } : {}),
-    },
-  };
-}
-
 /** The featured category of the plans carousel, from the moments service's client-side items. */
 export function momentsPlanCategoryProvider(ref: Ref): FeaturedPlanCategorySource {
   const moments = ref.read(momentsRepositoryProvider);
   return {
     loggerName: "MomentsPlanCategoryProvider",
-    featuredPlansCategoryId: async () => {
-      const items = await clientSideItems(moments.deps.client());
-      return featuredCategoryOf(items?.map(carouselMomentOf), Date.now());
-    },
+    featuredPlansCategoryId: () => featuredCarouselCategory(moments.deps.client(), Date.now()),
   };
 }
 

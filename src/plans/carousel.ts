@@ -7,6 +7,7 @@ import { Logger } from "../core/logging";
 import { parseJsonBody, type ResponseDecoder } from "../models/decoders";
 import { type Moment, MomentSchema } from "../models/gen/moments/moment_pb";
 import { type ApiClient, sendApiRequest } from "../network/apiClient";
+import { type CarouselMoment, featuredCategoryOf } from "./data/planReminders";
 
 const JSON_TYPE = "application/json";
 
@@ -34,4 +35,22 @@ export async function noFeaturedPlansCategoryId(loggerName: string): Promise<str
     "attempted to retrieve featured plans category id, but no implementation was found to provide it. falling back to returning nothing",
   );
   return undefined;
+}
+
+/** A client-side item as the carousel reads it: its kind, category and start as ISO text. */
+export function carouselMomentOf(moment: Moment): CarouselMoment {
+  const start = moment.behaviors?.startDt;
+  return {
+    kindId: moment.kindId ?? "",
+    behaviors: {
+      ...(moment.behaviors?.category !== undefined ? { category: moment.behaviors.category } : {}),
+      ...(start ? { start_dt: new Date(Number(start.seconds) * 1000).toISOString() } : {}),
+    },
+  };
+}
+
+/** The category of the first plans carousel among the client-side items that has begun, or none. */
+export async function featuredCarouselCategory(client: ApiClient, now: number): Promise<string | undefined> {
+  const items = await clientSideItems(client);
+  return featuredCategoryOf(items?.map(carouselMomentOf), now);
 }

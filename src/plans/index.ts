@@ -1,7 +1,12 @@
 // The plan seams the root scope and the background process fill.
 
 // The plans carousel's items and the featured category's fallback.
-export { clientSideItems, noFeaturedPlansCategoryId } from "./carousel";
+export {
+  carouselMomentOf,
+  clientSideItems,
+  featuredCarouselCategory,
+  noFeaturedPlansCategoryId,
+} from "./carousel";
 export type { PlanAnalytics } from "./data/planAnalytics";
 export {
   calendarDaysBetween,
