@@ -16,6 +16,7 @@ import { organizationsRoutes } from "./organizations";
 import { audioRoutes } from "./routes/audio";
 import { authRoutes } from "./routes/auth";
 import { bibleContentRoutes, bibleRoutes } from "./routes/bible";
+import { clientSideItemsRoutes } from "./routes/clientSideItems";
 import {
   bannerRoutes,
   fontsRoutes,
@@ -26,16 +27,23 @@ import {
 } from "./routes/configuration";
 import { eventsRoutes } from "./routes/events";
 import { friendsRoutes } from "./routes/friends";
+import { givingRoutes } from "./routes/giving";
+import { guidedPrayerRoutes } from "./routes/guidedPrayer";
+import { imageFilesRoutes } from "./routes/imageFiles";
 import { imagesRoutes } from "./routes/images";
 import { momentsRoutes } from "./routes/moments";
 import { moviesRoutes } from "./routes/movies";
+import { notificationsRoutes } from "./routes/notifications";
 import { organizationPostsRoutes } from "./routes/organizationPosts";
 import { addPlanTogetherRoutes } from "./routes/planSubscriptions";
 import { plansRoutes } from "./routes/plans";
 import { notesSearchRoutes, searchRoutes } from "./routes/search";
+import { searchSuggestionsRoutes } from "./routes/searchSuggestions";
 import { storageRoutes } from "./routes/storage";
+import { storiesRoutes } from "./routes/stories";
 import { usersRoutes } from "./routes/users";
 import { versificationRoutes } from "./routes/versification";
+import { votdRoutes } from "./routes/votd";
 import { syncProbeRoutes } from "./syncprobe";
 
 /** Reserved domain the app's service addresses use in development and tests. */
@@ -58,6 +66,7 @@ export const OUTSIDE_HOSTS: Readonly<Record<string, string>> = {
   "lumora-web.test": "web",
   "lumora-geoip.test": "geoip",
   "lumora-vrs.test": "versification",
+  "lumora-giving.test": "giving",
 };
 
 /** The headers the app sends; a browser may send them across origins only when they are allowed. */
@@ -161,7 +170,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     auth: authRoutes(accounts, { identityKey }),
     users: usersRoutes(accounts, { identityKey, geo }),
     friends: friendsRoutes(accounts),
-    images: joinedRoutes(imagesRoutes(), imageHostPictureRoutes()),
+    images: joinedRoutes(imagesRoutes(), imageHostPictureRoutes(), imageFilesRoutes()),
     imageproxy: imageProxyRoutes(),
     storage: storageRoutes(accounts),
     fonts: fontsRoutes(),
@@ -171,12 +180,21 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     dataman: datamanRoutes(),
     organizations: joinedRoutes(organizationsRoutes(undefined, accounts), organizationPostsRoutes(accounts)),
     events: eventsRoutes(accounts),
+    notifications: notificationsRoutes(accounts),
+    giving: givingRoutes(accounts),
+    guidedprayers: guidedPrayerRoutes(),
+    stories: storiesRoutes(),
     localization: localizationRoutes(),
     syncprobe: syncProbeRoutes(),
     "reading-plans": plans.readingPlans,
     plans: plans.plans,
-    search: searchRoutes(undefined, plans.search, notesSearchRoutes(accounts, moments.store)),
-    moments: moments.moments,
+    search: searchRoutes(
+      undefined,
+      plans.search,
+      notesSearchRoutes(accounts, moments.store),
+      searchSuggestionsRoutes(accounts),
+    ),
+    moments: joinedRoutes(moments.moments, votdRoutes(), clientSideItemsRoutes()),
     comments: moments.comments,
     likes: moments.likes,
     discovery: plans.discovery,

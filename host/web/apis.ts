@@ -3,7 +3,7 @@ import { registerSystemChrome, type SystemChromeRecord } from "../core/systemChr
 import { registerWebPackagedBible } from "./bible";
 import { registerWebDatabase } from "./database";
 import { registerWebDeviceApis } from "./device";
-import { registerWebFileSystem } from "./files";
+import { cropWebImageToJpeg, registerWebFileSystem } from "./files";
 import { registerWebFileServices } from "./files/fileServices";
 import { registerWebFonts } from "./fonts";
 import { registerWebLocalization } from "./l10n";
@@ -30,7 +30,7 @@ export async function registerWebHostApis(registry: HostApiRegistry, context: We
   registerWebDatabase(registry);
   registerWebPreferences(registry);
   registerWebSecureStore(registry);
-  registerWebFileServices(registry, context.servicesUrl, webFileWork);
+  registerWebFileServices(registry, context.servicesUrl, webFileWork, cropWebImageToJpeg);
   registerWebFonts(registry, context.servicesUrl);
   registerWebLocalization(registry);
   registerWebReview(registry);

@@ -40,6 +40,7 @@ if (import.meta.env.DEV || new URLSearchParams(location.search).has("debug")) {
   (await import("./device/debug")).installDebugHook();
   (await import("./media/debug")).installAudioProbe(config.servicesUrl);
   (await import("./fonts/debug")).installFontsDebugHook(config.servicesUrl);
+  (await import("./files/debug")).installImagesDebugHook();
   (window as { __lumoraSystemChrome?: unknown }).__lumoraSystemChrome = systemChrome;
 }
 void main([]);

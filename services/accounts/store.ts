@@ -336,6 +336,16 @@ export class AccountStore {
     return row && this.byId(row.user_id);
   }
 
+  /** Links a provider's identity to an existing account; false when it already belongs to another. */
+  linkIdentity(provider: string, subject: string, userId: number): boolean {
+    const owner = this.userOfIdentity(provider, subject);
+    if (owner) return owner.id === userId;
+    this.db
+      .prepare("insert into identities (provider, subject, user_id) values (?, ?, ?)")
+      .run(provider, subject, userId);
+    return true;
+  }
+
   /**
    * An account made from a provider's identity: its address counts as confirmed, and its password is
    * random, so only the provider signs it in until the user sets one through a reset.

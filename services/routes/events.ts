@@ -57,6 +57,7 @@ function errorAnswer(status: number, key: string): Response {
 
 export function eventsRoutes(accounts: AccountStore, saved = SAVED): Hono {
   const app = new Hono();
+
   app.get("/3.2/saved_items.json", (c) => {
     const user = accounts.userOfAuthorization(c.req.header("Authorization"));
     if (!user) return errorAnswer(401, "users.authorization.required");
@@ -76,5 +77,16 @@ export function eventsRoutes(accounts: AccountStore, saved = SAVED): Hono {
       })),
     });
   });
+  // Saving and unsaving an event: the body is {"id": event id}; the answer has no body.
+  for (const path of ["/3.2/save_event.json", "/3.2/unsave_event.json"]) {
+    app.post(path, async (c) => {
+      const user = accounts.userOfAuthorization(c.req.header("Authorization"));
+      if (!user) return errorAnswer(401, "users.authorization.required");
+      const id = ((await c.req.json().catch(() => undefined)) as { id?: unknown } | undefined)?.id;
+      if (!Number.isSafeInteger(id) || (id as number) <= 0) return errorAnswer(400, "events.id.invalid");
+      // The fixture's saved lists are fixed: a save or unsave is accepted and not kept.
+      return c.body(null, 204);
+    });
+  }
   return app;
 }

@@ -12,6 +12,7 @@ import {
   EditUserSchema,
   ForgotPasswordSchema,
   ImageIdSchema,
+  LinkThirdPartySchema,
   ResendConfirmationSchema,
   UpdateEmailSchema,
   UpdatePasswordSchema,
@@ -290,6 +291,25 @@ export function usersRoutes(accounts: AccountStore, options: UsersOptions = {}):
     const changed = accounts.setAvatar(user.id, avatar.imageId);
     if (!changed) return refuse(c, 404, "users.user.not_found", "No such user");
     return c.json(envelope(200, userJson(changed, true)));
+  });
+
+  // Linking a Facebook account (for finding friends) to the signed-in user.
+  app.post("/3.1/link_third_party.json", async (c) => {
+    const user = accounts.userOfAuthorization(c.req.header("Authorization"));
+    if (!user) return refuse(c, 401, "users.token.invalid", "Sign-in required");
+    const request = await body(c, LinkThirdPartySchema);
+    if (!request?.facebookAccessToken) return refuse(c, 400, "users.token.invalid", "Access token expected");
+    const claims = verifyIdentityToken(
+      options.identityKey,
+      request.facebookAccessToken,
+      "facebook",
+      accounts.clockSeconds,
+    );
+    if (!claims || (request.token !== undefined && request.token !== claims.subject))
+      return refuse(c, 400, "users.third_party_token.invalid", "Not a valid identity token");
+    if (!accounts.linkIdentity("facebook", claims.subject, user.id))
+      return refuse(c, 400, "users.third_party.not_available", "This identity has an account");
+    return c.json(envelope(200, userJson(user, true)));
   });
 
   addOfflineAgreementRoutes(app, accounts);

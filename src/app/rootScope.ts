@@ -55,8 +55,7 @@ import {
 import { DayCompleteService, plansTogetherSenders, togetherParticipants } from "../plans_together";
 import { installationIdProvider, networkHostApiProvider } from "../platform/providers";
 import { appLocaleAccessProvider } from "../platform/services/appLocale";
-import { lockManagerProvider } from "../platform/services/lockManager";
-import { prayerReminderProvider } from "../prayer";
+import { prayerHomeScreenServicesProvider, prayerReminderProvider } from "../prayer";
 import {
   imageDownloadOptionControllerProvider,
   ReaderActions,
@@ -75,7 +74,7 @@ import {
   shareAnalyticsProvider,
   sharedBibleProvider,
 } from "../sharing";
-import { LocalStoreHook, localStoreHookProvider, syncingContentCheckProvider } from "../storage/hooks";
+import { localStoreHookProvider, syncingContentCheckProvider } from "../storage/hooks";
 import { type PreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
 import { syncingMarksProvider } from "../storage/syncingMarks";
 import { bannerTargetingSourcesProvider } from "../today";
@@ -83,6 +82,12 @@ import { imageMomentsProvider } from "../votd";
 import { bibleDownloadReporting, bibleUserSource } from "./bibleWiring";
 import { audioCurrentReference, readerDownloads, upgradeDownloads } from "./readerWiring";
 import { routingOverrides } from "./screensScope";
+import {
+  homeScreenUpdateServices,
+  lockedStoreConfiguration,
+  momentLookupService,
+  momentsPlanCategoryProvider,
+} from "./sharedServices";
 import { bibleForSharing } from "./sharingBible";
 import { bibleDownloadsProvider as upgradeBibleDownloadsProvider } from "./upgrade";
 
@@ -123,19 +128,15 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
       (ref) => new DayCompleteService(ref.read(plansRepositoryProvider)),
     ),
     verseDisplaysProvider.overrideWith((ref, reference) => momentVerseDisplays(ref, reference)),
-    localStoreHookProvider.overrideWith((ref) => {
-      ref.read(lockManagerProvider);
-      return new LocalStoreHook();
-    }),
-    featuredPlanCategoryProvider.overrideWith(() => ({ loggerName: "FeaturedPlanCategorySource" })),
+    localStoreHookProvider.overrideWith((ref) => lockedStoreConfiguration(ref)),
+    featuredPlanCategoryProvider.overrideWith((ref) => momentsPlanCategoryProvider(ref)),
     prayerReminderProvider.overrideWith(() => {
       throw new Error(
         "Prayer reminders need the local notifications repository, which this build does not have yet",
       );
     }),
-    imageMomentsProvider.overrideWith(() => {
-      throw new Error("Image moments need the moments repository, which this build does not have yet");
-    }),
+    prayerHomeScreenServicesProvider.overrideWith((ref) => homeScreenUpdateServices(ref)),
+    imageMomentsProvider.overrideWith((ref) => momentLookupService(ref)),
     bannerTargetingSourcesProvider.overrideWith(() =>
       [
         "type",

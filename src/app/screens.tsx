@@ -19,6 +19,7 @@ import { OwnProfileScreen, ProfileEditScreen } from "../profile/screens";
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { type HomeScreenProps, Screens } from "../routing/screens";
 import { LegalScreen } from "../settings/screens";
+import { VotdImagesScreen } from "../votd/screens";
 import { NavigationController } from "./shell/navigationController";
 import { TabShell } from "./shell/TabShell";
 
@@ -46,5 +47,6 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.VideoCollectionsScreen, CollectionsScreen)
     .register(Screens.VideoCollectionScreen, CollectionRouteScreen)
     .register(Screens.VideoScreen, MovieRouteScreen)
-    .register(Screens.VideoPublisherScreen, PublisherScreen);
+    .register(Screens.VideoPublisherScreen, PublisherScreen)
+    .register(Screens.VotdImagesScreen, VotdImagesScreen);
 }

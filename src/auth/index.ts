@@ -1,5 +1,6 @@
 // The seams the root scope fills: sign-in configuration, the token manager and the account errors.
 export { AccountErrorMessenger } from "./errors/accountErrorMessenger";
+export { ClassifiedError } from "./errors/classifiedError";
 export { checkEmail, checkPassword, type FieldError } from "./errors/fieldChecks";
 // The sign-in flow the account screens drive, and the password change.
 export {

@@ -69,3 +69,10 @@ export {
   versificationRepositoryProvider,
 } from "./versification/providers";
 export type { VersificationRepository } from "./versification/repository";
+// The version selection's step that follows the watched versions.
+export {
+  updateVersionSelection,
+  type VersionItem,
+  type VersionSelectionDeps,
+  type VersionSelectionState,
+} from "./versionSelection";

@@ -1,4 +1,13 @@
 // The daily check-in, counted and stored on the device before the streaks service answers.
+
+// Connecting Facebook to find friends, and the add-friend action's sign-in gate.
+export { facebookControllerProvider, facebookRepositoryProvider } from "./friends/facebook";
+export {
+  addFriend,
+  connectFacebook,
+  FacebookRepository,
+  linkFacebookAccount,
+} from "./friends/facebookConnection";
 export { type CheckInCalendar, checkInLocally, streakTable } from "./streaks/streaks";
 // The signed-in user, as screens watch it, and the owner that keeps and announces it.
 export {

@@ -57,6 +57,10 @@ export interface AppSettings {
   videoImageProxyUrl: string;
   /** The static store of video thumbnails, without a trailing "/". */
   videoThumbnailStoreUrl: string;
+  /** The giving web site the giving screens show, as an HTTPS origin without a trailing "/". */
+  givingSiteUrl: string;
+  /** The JavaScript channel through which the giving site asks the app to sign the user in. */
+  givingSignInChannel: string;
 }
 
 const codes = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
@@ -92,6 +96,8 @@ export const defaultSettings: AppSettings = {
   audioHlsBaseUrl: "https://audio-bible-cdn.lumora.test/",
   videoImageProxyUrl: "https://movies-images.lumora.test",
   videoThumbnailStoreUrl: "https://movies-static.lumora.test",
+  givingSiteUrl: "https://lumora-giving.test",
+  givingSignInChannel: "LumoraSignIn",
 };
 
 /** Maps the names of environment or build variables to settings ("LUMORA_WEB_CLIENT_ID" → webClientId). */

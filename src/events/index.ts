@@ -1,3 +1,26 @@
+// Saving and unsaving events, and their sync source.
+export {
+  EVENT_KEY,
+  type EventsSync,
+  eventSyncSources,
+  organizationEventsTable,
+  saveEvent,
+  unsaveEvent,
+} from "./eventSync";
+// The giving screens' sign-in hand-off and their web view's handlers.
+export {
+  buildGivingHandOff,
+  GivingPageController,
+  type GivingPageDeps,
+  type GivingPageRequest,
+  type GivingPageState,
+  type GivingWebView,
+  givePagePath,
+  givingPageRequest,
+  schedulePagePath,
+} from "./giving";
+export { givingHandOffProvider } from "./givingProviders";
+export { checkNearMePermission, type NearMeController } from "./nearMe";
 export {
   fetchOrganizationMember,
   myOrganizationTable,
@@ -8,7 +31,13 @@ export {
 } from "./organizations";
 // A post's likes, the saved events list and the reference part of an event's share text.
 export { type PostKey, postActionsProvider } from "./postActions";
-export type { EventContentData, EventContentItem } from "./records";
+export {
+  type EventContentData,
+  type EventContentItem,
+  type EventSearchReply,
+  eventsOfSearchReply,
+  type SearchEvent,
+} from "./records";
 export {
   loadSavedEventsPage,
   SAVED_EVENTS_PAGE_SIZE,
@@ -17,6 +46,6 @@ export {
   savedEventsSource,
   savedEventsTable,
 } from "./savedEvents";
-export { eventReferenceShareText } from "./shareReference";
+export { eventContentReference, eventContentUsfms, eventReferenceShareText } from "./shareReference";
 // The user's church and its featured plan, which the root scope joins to plans.
 export { organizationFeaturedPlanProvider, userOrganizationsProvider } from "./state";

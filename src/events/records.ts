@@ -27,3 +27,19 @@ export interface EventContentItem {
   type: string;
   data?: EventContentData | null;
 }
+
+/** One event found by the event search. */
+export interface SearchEvent {
+  readonly id: string;
+  readonly title: string;
+}
+
+/** The event search's reply: its second field is the events found. */
+export interface EventSearchReply {
+  readonly total?: number;
+  readonly events: readonly SearchEvent[];
+}
+
+export function eventsOfSearchReply(reply: EventSearchReply): readonly SearchEvent[] {
+  return reply.events;
+}

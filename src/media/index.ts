@@ -56,6 +56,14 @@ export {
   speedSelection,
 } from "./player/state";
 // Videos: the player of one item and the host's system chrome (the views are in screens.ts).
+// The split reader's audio toggle.
+export {
+  type SplitAudioStatus,
+  type SplitReaderAudioDeps,
+  type SplitReaderAudioState,
+  toggleSplitReaderAudio,
+} from "./splitReaderAudio";
+// Videos: the player of one item, its view and controls, and the host's system chrome.
 export { type InteractionCompletion, type VideoAnalytics, videoAnalyticsProvider } from "./video/analytics";
 export {
   reportVideoProgressAndStop,

@@ -2,6 +2,8 @@
 export { currentReleaseType, RemoteConfig, remoteConfig, startAnalytics } from "./analytics";
 // Where logged events go once the app's scope exists.
 export { installAnalyticsDispatcher } from "./analyticsDispatcher";
+// The notifications data and the geo attributes.
+export { fetchNotificationsData, GeoAttributeSource } from "./dataSources";
 // What screens log events with.
 export { AnalyticsEventLogger, type EventValue } from "./eventLoggers";
 export { InstallationsService, installationIdFrom, installationsServiceProvider } from "./installations";

@@ -1,5 +1,12 @@
 // The plan seams the root scope and the background process fill.
 
+// The plans carousel's items and the featured category's fallback.
+export {
+  carouselMomentOf,
+  clientSideItems,
+  featuredCarouselCategory,
+  noFeaturedPlansCategoryId,
+} from "./carousel";
 export type { PlanAnalytics } from "./data/planAnalytics";
 export {
   calendarDaysBetween,
@@ -14,6 +21,7 @@ export {
 } from "./data/planDay";
 export { lastCompletedPlanId, plansLanguageTag } from "./data/planPages";
 export {
+  type CarouselMoment,
   completedPlansPage,
   featuredCategoryOf,
   planFlagUserProperty,
@@ -32,6 +40,7 @@ export {
 } from "./data/planStore";
 // The plans services and the plan value of lists, for the features that show plans.
 export {
+  addPlanToQueue,
   createRemoteSubscription,
   deleteRemoteSubscription,
   discoveryApiProvider,
@@ -40,6 +49,7 @@ export {
   putProgressDay,
   putSubscription,
   readingPlansApiProvider,
+  removePlanFromQueue as removeFromPlanQueue,
 } from "./data/plansApi";
 // The plans repository's reads, actions, offline content, reminders and the plan day state.
 export {
@@ -113,8 +123,15 @@ export {
   planSubscriptionsTable,
   subscriptionQueries,
 } from "./data/subscriptionsStore";
-export { GUEST_SUBSCRIPTIONS_KEY, subscriptionKey } from "./data/syncKeys";
-export { planStatsProvider, plansLanguageProvider, relatedPlansProvider } from "./info";
+export { GUEST_SUBSCRIPTIONS_KEY, SUBSCRIPTIONS_LOCK, subscriptionKey } from "./data/syncKeys";
+export {
+  planRecommendations,
+  planRecommendationsProvider,
+  planStatsProvider,
+  plansLanguageProvider,
+  type RecommendedFor,
+  relatedPlansProvider,
+} from "./info";
 export { PlanDayCompleteDestination, PlanStartDestination } from "./models/enumerations";
 // The subscriptions store and its sync, for the plans-with-friends feature and the composition root.
 export { localMoment, timeZoneLabel } from "./models/moments";
@@ -130,6 +147,7 @@ export { invitationSubscription } from "./models/subscriptions";
 export {
   churchFeaturedPlanProvider,
   churchLogoUrlProvider,
+  type FeaturedPlanCategorySource,
   featuredPlanCategoryProvider,
   type Plan,
   type PlanInfo,
@@ -152,4 +170,5 @@ export {
   isAcceptedParticipant,
   type ParticipantView,
   participantsProvider,
+  planTogetherParticipants,
 } from "./together/participants";

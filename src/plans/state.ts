@@ -1,5 +1,6 @@
 import { Logger } from "../core/logging";
 import { asyncProvider, family, provider } from "../core/state";
+import { noFeaturedPlansCategoryId } from "./carousel";
 
 export interface PlanInfo {
   subscribed: boolean;
@@ -55,10 +56,15 @@ export const savedPlansQueueFetcherProvider = provider<() => Promise<{ ids: numb
 
 export interface FeaturedPlanCategorySource {
   readonly loggerName: string;
+  /** The category of the plans carousel the moments feed features, or none. */
+  featuredPlansCategoryId(): Promise<string | undefined>;
 }
 
 export const featuredPlanCategoryProvider = provider<FeaturedPlanCategorySource>(
-  () => ({ loggerName: "NoFeaturedPlanCategoryProvider" }),
+  () => ({
+    loggerName: "NoFeaturedPlanCategoryProvider",
+    featuredPlansCategoryId: () => noFeaturedPlansCategoryId("NoFeaturedPlanCategoryProvider"),
+  }),
   { name: "featuredPlanCategoryProvider" },
 );
 

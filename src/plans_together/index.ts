@@ -19,6 +19,15 @@ export const plansTogetherSenders: PlansChangeSenders = {
     (await together()).planActivityIdentity(states, type, parent, item),
 };
 
+// Answers to an invitation to read a plan together.
+export {
+  acceptPlanInvitation,
+  declinePlanInvitation,
+  type SharedPlansRepository,
+  sharedPlansOf,
+  sharedPlansRepositoryProvider,
+  withCurrentUserId,
+} from "./data/invitationAnswers";
 // The participants of a together plan, for the root scope's override of `participantsProvider`.
 export { togetherParticipants, watchParticipantViews } from "./data/participants";
 // Starting a plan and what follows a completed day.

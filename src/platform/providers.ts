@@ -9,6 +9,7 @@ import {
   PlatformShareHostApi,
   PlatformStoreUpgraderHostApi,
   PlatformUrlLauncherHostApi,
+  PlatformWidgetServiceHostApi,
   type SecureStore,
   SecureStoreHostApi,
   ThirdPartySDKs,
@@ -84,6 +85,11 @@ export const urlLauncherHostApiProvider = provider(
 export const shareHostApiProvider = provider((ref) => new PlatformShareHostApi(ref.read(messengerProvider)), {
   name: "shareHostApiProvider",
 });
+/** The home-screen widget service of the host. */
+export const widgetServiceHostApiProvider = provider(
+  (ref) => new PlatformWidgetServiceHostApi(ref.read(messengerProvider)),
+  { name: "widgetServiceHostApiProvider" },
+);
 export const concurrentStringSetHostApiProvider = provider(
   (ref) => new PlatformConcurrentStringSetHostApi(ref.read(messengerProvider)),
   { name: "concurrentStringSetHostApiProvider" },

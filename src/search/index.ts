@@ -17,3 +17,12 @@ export {
   searchControllerProvider,
   searchRepositoryProvider,
 } from "./state";
+// The search page's suggestions and the history clear.
+export {
+  clearSearchHistory,
+  fetchSearchSuggestions,
+  type HistoryController,
+  KIND_VERSES,
+  loadSearchSuggestions,
+  type SuggestionsController,
+} from "./suggestions";

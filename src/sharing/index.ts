@@ -4,7 +4,7 @@
 export { ShareActions, shareAppLink, VerseActions } from "./actions";
 export { type EditorPicture, VerseImageEditorInputs } from "./editorInputs";
 export type { SharedFile } from "./files";
-export type { MessageBar } from "./imageShare";
+export { completeAddress, fillImageTemplate, type MessageBar } from "./imageShare";
 export {
   type PrayerDraftOpener,
   type ReaderControls,

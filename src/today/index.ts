@@ -2,4 +2,6 @@
 
 // What the discover screen reads: the videos' language and the user's last completed plan.
 export { discoverMoviesLanguageProvider, lastCompletedPlanIdProvider } from "./discover";
+// The Today pager's seen step.
+export { markTodayItemSeen, type TodayPager } from "./seenItems";
 export { bannerTargetingSourcesProvider } from "./state";

@@ -11,6 +11,7 @@ import type {
 } from "../../../src/platform/hostApis/fileServices";
 import type { WorkEvent, WorkRequest } from "../../../src/platform/hostApis/workManager";
 import { PlatformException } from "../../../src/platform/platformException";
+import { type CropImageToJpeg, checkedCrop } from "./imageCrop";
 import { downloadFileName, safeRelativePath, safeSegment } from "./paths";
 
 const logger = getLogger(["lumora", "FileServices"]);
@@ -61,6 +62,8 @@ export interface FileServicesHostOptions {
   openResource?: (id: string, compression: string | undefined) => Promise<Uint8Array | undefined>;
   /** Undoes the "File-Compression" of a fetched download; without it such a download fails. */
   decompress?: (bytes: Uint8Array, method: string) => Promise<Uint8Array>;
+  /** Crops a picture file in place to a JPEG; without it the host has no image work. */
+  cropImageToJpeg?: CropImageToJpeg;
 }
 
 /** Content types whose downloads are zip bundles, unpacked into the entry's own folder. */
@@ -483,11 +486,14 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
           await save();
         }),
       addImageToMediaStore: () => null,
-      cropImageToJpeg: () => {
-        throw new PlatformException(
-          "unavailable",
-          "FileServicesHostApi.cropImageToJpeg is not available on this host",
-        );
+      cropImageToJpeg: async (path, x, y, width, height, quality) => {
+        const crop = options.cropImageToJpeg;
+        if (!crop)
+          throw new PlatformException(
+            "unavailable",
+            "FileServicesHostApi.cropImageToJpeg is not available on this host",
+          );
+        await crop(path, checkedCrop(x, y, width, height, quality));
       },
       compressImageToJpeg: () => {
         throw new PlatformException(

@@ -106,7 +106,7 @@ const hosts = new Map<string, NodeFileServices>();
 
 export type NodeFileServicesOptions = Pick<
   FileServicesHostOptions,
-  "fetch" | "work" | "openResource" | "decompress"
+  "fetch" | "work" | "openResource" | "decompress" | "cropImageToJpeg"
 >;
 
 /**

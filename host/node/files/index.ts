@@ -3,8 +3,10 @@ import { dirname, isAbsolute, relative, resolve, sep } from "node:path";
 import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/hostApis/fileSystem";
 import { PlatformDirectoriesHostApiDefinition } from "../../../src/platform/hostApis/standard";
 import { PlatformException } from "../../../src/platform/platformException";
+import { type CropImageToJpeg, cropInside } from "../../core/files/imageCrop";
 import { BAD_PATH_CODE, safeSegment } from "../../core/files/paths";
 import type { HostApiRegistry } from "../../core/registry";
+import { cropPicture, decodePng, encodeJpeg } from "./pictures";
 
 /** A file-system error as the app sees it: its code where it names one, else the error itself. */
 function asPlatformError(error: unknown, path: string): unknown {
@@ -35,7 +37,7 @@ async function mapped<T>(path: string, run: () => Promise<T>): Promise<T> {
  * folders (under "files/content") written, as an app adds its own files beside downloaded content; the
  * file services' own index stays out of reach.
  */
-export function registerNodeFileSystem(registry: HostApiRegistry, dataDir: string): void {
+function appPaths(dataDir: string) {
   const roots = [
     resolve(dataDir, "tmp"),
     resolve(dataDir, "external"),
@@ -60,6 +62,26 @@ export function registerNodeFileSystem(registry: HostApiRegistry, dataDir: strin
     if (!ok) throw new PlatformException(BAD_PATH_CODE, `Not an app directory: ${path}`);
     return full;
   };
+  return { roots, readable, checked };
+}
+
+/** Crops a PNG file of the app's directories in place to a JPEG. */
+export function nodeImageCropper(dataDir: string): CropImageToJpeg {
+  const { checked } = appPaths(dataDir);
+  return async (path, crop) => {
+    const full = checked(path);
+    const picture = decodePng(new Uint8Array(await mapped(path, () => readFile(full))));
+    const inside = cropInside(crop, picture.width, picture.height);
+    const jpeg = encodeJpeg(
+      cropPicture(picture, inside.x, inside.y, inside.width, inside.height),
+      inside.quality,
+    );
+    await mapped(path, () => writeFile(full, jpeg));
+  };
+}
+
+export function registerNodeFileSystem(registry: HostApiRegistry, dataDir: string): void {
+  const { roots, readable, checked } = appPaths(dataDir);
   registry.register(PlatformFileSystemHostApiDefinition, {
     getTemporaryDirectory: async () => {
       await mkdir(roots[0] as string, { recursive: true });

@@ -2,6 +2,7 @@ import { Logger } from "../../../src/core/logging";
 import { FileServicesHostApiDefinition } from "../../../src/platform/hostApis/fileServices";
 import { PlatformException } from "../../../src/platform/platformException";
 import { createFileServicesHost, type FileStore, type FileWork } from "../../core/files/fileServicesHost";
+import type { CropImageToJpeg } from "../../core/files/imageCrop";
 import { memoryFileStore } from "../../core/files/memoryStore";
 import { BAD_PATH_CODE } from "../../core/files/paths";
 import { routedFetch } from "../../core/files/routedFetch";
@@ -139,6 +140,7 @@ export function registerWebFileServices(
   registry: HostApiRegistry,
   servicesUrl?: string,
   work?: FileWork,
+  cropImageToJpeg?: CropImageToJpeg,
 ): WebFileServices {
   if (!shared) {
     let store: FileStore;
@@ -156,6 +158,7 @@ export function registerWebFileServices(
       decompress: decompressed,
       openResource: (id, compression) => openWebResource(id, compression),
       ...(work ? { work } : {}),
+      ...(cropImageToJpeg ? { cropImageToJpeg } : {}),
     });
   }
   registry.register(FileServicesHostApiDefinition, shared.implementation);

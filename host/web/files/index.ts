@@ -1,6 +1,7 @@
 import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/hostApis/fileSystem";
 import { PlatformDirectoriesHostApiDefinition } from "../../../src/platform/hostApis/standard";
 import { PlatformException } from "../../../src/platform/platformException";
+import { type CropRequest, cropInside } from "../../core/files/imageCrop";
 import { BAD_PATH_CODE, safeSegment } from "../../core/files/paths";
 import type { HostApiRegistry } from "../../core/registry";
 import { readWebFont } from "../fonts";
@@ -126,4 +127,38 @@ export function registerWebFileSystem(registry: HostApiRegistry): void {
     },
   });
   registry.register(PlatformDirectoriesHostApiDefinition, { getFilesDirectory: () => FILES });
+}
+
+/** Crops one of the page's picture files in place to a JPEG, drawn on an offscreen canvas. */
+export async function cropWebImageToJpeg(path: string, crop: CropRequest): Promise<void> {
+  checked(path);
+  const bytes = webFiles.get(path);
+  if (!bytes) throw new PlatformException("not-found", `No file at ${path}`);
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+  } catch {
+    throw new PlatformException("not-an-image", `Not a picture: ${path}`);
+  }
+  try {
+    const inside = cropInside(crop, bitmap.width, bitmap.height);
+    const canvas = new OffscreenCanvas(inside.width, inside.height);
+    const context = canvas.getContext("2d");
+    if (!context) throw new PlatformException("unavailable", "No 2D canvas in this browser");
+    context.drawImage(
+      bitmap,
+      inside.x,
+      inside.y,
+      inside.width,
+      inside.height,
+      0,
+      0,
+      inside.width,
+      inside.height,
+    );
+    const jpeg = await canvas.convertToBlob({ type: "image/jpeg", quality: inside.quality / 100 });
+    store(path, new Uint8Array(await jpeg.arrayBuffer()));
+  } finally {
+    bitmap.close();
+  }
 }

@@ -35,7 +35,7 @@ import { installationIdProvider } from "../../platform/providers";
 import { appLocaleAccessProvider } from "../../platform/services/appLocale";
 import { registerExecutors } from "../../platform/workmanager/registry";
 import { workManagerHostApiProvider, workManagerServiceProvider } from "../../platform/workmanager/service";
-import { prayerReminderProvider } from "../../prayer";
+import { prayerHomeScreenServicesProvider, prayerReminderProvider } from "../../prayer";
 import { startFeedbackLog } from "../../settings";
 import { linkGeneratorProvider, sharedBibleProvider } from "../../sharing";
 import { localStoreHookProvider } from "../../storage/hooks";
@@ -67,6 +67,7 @@ const backgroundOverrideTargets: readonly unknown[] = [
   localStoreHookProvider,
   featuredPlanCategoryProvider,
   prayerReminderProvider,
+  prayerHomeScreenServicesProvider,
   imageMomentsProvider,
   tokenManagerProvider,
   tokenSourceProvider,

@@ -4,7 +4,9 @@
  */
 import { Logger } from "../../core/logging";
 import { type FamilyOptions, family, streamProvider } from "../../core/state";
-import { ParticipantStatus } from "../../models/gen/participant_pb";
+import { type Participant, ParticipantStatus } from "../../models/gen/participant_pb";
+import { type SqliteDataStore, valueQuery } from "../../storage/database";
+import { planParticipantsTable } from "../data/subscriptionsStore";
 
 export interface ParticipantView {
   readonly userId: number;
@@ -58,3 +60,18 @@ export const acceptedParticipantsProvider = family(
     dependencies: [participantsProvider] as unknown as FamilyOptions<number>["dependencies"],
   },
 );
+
+/** The participants of the first record of the together id in descending order; none stored: empty. */
+export async function planTogetherParticipants(
+  store: SqliteDataStore,
+  togetherId: number | bigint,
+): Promise<Participant[]> {
+  store.registerSchemas([planParticipantsTable]);
+  const [first] = await store.runRead(planParticipantsTable, (t) =>
+    t.fetch({
+      index: "togetherId",
+      query: valueQuery(BigInt(togetherId), { order: "descending", limit: 1 }),
+    }),
+  );
+  return first?.participants ?? [];
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { openApp } from "./browser";
+import { closeFirstRun, visit } from "./session";
+
+const shot = (name: string) => ({ path: `test-results/votd-images-${name}.png` });
+
+// This year's verses of the day as image tiles, against the stand-in, at phone width.
+describe("verse-of-the-day images in Chromium", () => {
+  it("lists the year's entries from today backwards, with pre-rendered images where there are some", async () => {
+    const { page, pageErrors, close } = await openApp("/?debug", {
+      beforeLoad: async (p) => p.setViewportSize({ width: 400, height: 800 }),
+    });
+    try {
+      await closeFirstRun(page);
+      await page.mouse.click(5, 5);
+      await visit(page, "/discover/votd-images");
+      const list = page.getByTestId("votd-images-page");
+      await expect.poll(() => list.getByRole("heading").textContent()).toBe("Images");
+      const tiles = list.getByTestId("votd-image-tile");
+      await tiles.first().waitFor();
+      const today = new Date();
+      const dayOfYear =
+        Math.round(
+          (new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime() -
+            new Date(today.getFullYear(), 0, 1).getTime()) /
+            86_400_000,
+        ) + 1;
+      expect(await tiles.first().getAttribute("data-day")).toBe(String(dayOfYear));
+      // Readable references, not usfm codes, once the version is there.
+      const plain = async () => (await tiles.first().textContent())?.replace(/[\u202a-\u202e]/g, "");
+      await expect.poll(plain, { timeout: 10_000 }).toMatch(/^[1-3]?\s?[A-Z][a-z]+ \d+:\d+/);
+      await page.screenshot(shot("list"));
+      // A tile of John 3:16 carries its pre-rendered image.
+      const john = list
+        .getByTestId("votd-image-tile")
+        .filter({ hasText: /John\W+3:16/ })
+        .first();
+      await john.scrollIntoViewIfNeeded();
+      await john.locator("img").first().waitFor({ state: "attached", timeout: 10_000 });
+      await page.screenshot(shot("image"));
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 60_000);
+});

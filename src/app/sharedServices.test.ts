@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { createMemoryHost } from "../../host/memory";
+import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../core/logging";
+import { defaultSettings } from "../core/settings";
+import { createScope } from "../core/state";
+import { createGlobalKeys } from "../design/globalKeys";
+import { featuredPlanCategoryProvider } from "../plans";
+import { prayerHomeScreenServicesProvider } from "../prayer";
+import { LocalStoreHook, localStoreHookProvider } from "../storage/hooks";
+import { InProcessPreferencesStore } from "../storage/preferences/preferencesStore";
+import { imageMomentsProvider } from "../votd";
+import { builtInFonts } from "./main";
+import { rootOverrides } from "./rootScope";
+import { preferencesHolder } from "./sharedServices";
+import { backgroundOverrides } from "./workmanager/executor";
+
+afterEach(() => resetLogging());
+
+const appState = {
+  themeMode: "system",
+  platformBrightness: "light",
+  locale: { languageCode: "en" },
+} as const;
+
+function inputs() {
+  return {
+    store: new InProcessPreferencesStore(),
+    appState,
+    fonts: builtInFonts,
+    settings: defaultSettings,
+    keys: createGlobalKeys(),
+  };
+}
+
+const sharedServiceTargets = [
+  imageMomentsProvider,
+  featuredPlanCategoryProvider,
+  prayerHomeScreenServicesProvider,
+  localStoreHookProvider,
+];
+
+describe("the shared service providers", () => {
+  it.each([
+    ["interactive app", rootOverrides],
+    ["background work", backgroundOverrides],
+  ] as const)("the %s's root scope overrides all four, and each answers", (_mode, overridesOf) => {
+    setConsoleOutput(false);
+    createMemoryHost();
+    const given = inputs();
+    const overrides = overridesOf(given);
+    for (const target of sharedServiceTargets)
+      expect(overrides.filter((o) => o.target === target)).toHaveLength(1);
+    const scope = createScope({ overrides });
+    expect(scope.read(imageMomentsProvider).kind).toBe("image");
+    expect(typeof scope.read(imageMomentsProvider).saveImageMoment).toBe("function");
+    expect(scope.read(featuredPlanCategoryProvider).loggerName).toBe("MomentsPlanCategoryProvider");
+    expect(scope.read(prayerHomeScreenServicesProvider).preferences).toBe(given.store);
+    expect(scope.read(preferencesHolder).preferences).toBe(given.store);
+    expect(scope.read(localStoreHookProvider)).toBeInstanceOf(LocalStoreHook);
+    // Each is made once per scope.
+    expect(scope.read(imageMomentsProvider)).toBe(scope.read(imageMomentsProvider));
+    scope.dispose();
+  });
+
+  it("without the overrides the editor's moments and the home-screen services fail", () => {
+    const scope = createScope();
+    expect(() => scope.read(imageMomentsProvider)).toThrow("unimplemented");
+    expect(() => scope.read(prayerHomeScreenServicesProvider)).toThrow("unimplemented");
+  });
+
+  it("the default featured category warns on its own logger and gives none", async () => {
+    setConsoleOutput(false);
+    const lines: string[] = [];
+    onRecord((r) => lines.push(formatRecord(r)));
+    const source = createScope().read(featuredPlanCategoryProvider);
+    expect(source.loggerName).toBe("NoFeaturedPlanCategoryProvider");
+    expect(await source.featuredPlansCategoryId()).toBeUndefined();
+    expect(lines).toEqual([
+      expect.stringContaining(
+        "WARNING [NoFeaturedPlanCategoryProvider] attempted to retrieve featured plans category id, but no implementation was found to provide it. falling back to returning nothing",
+      ),
+    ]);
+  });
+});

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
+import { indexOf, messageTableSchema, uniqueIndexOf } from "./schema";
+import { EventType, event, storeOnMemoryHost } from "./testing/fixtures";
+import { watch, watchMapped } from "./watch";
+
+afterEach(() => resetLogging());
+
+const eventsTable = messageTableSchema("dataman_events", EventType, uniqueIndexOf("id"), [
+  indexOf("created"),
+]);
+
+/** A query the test lets finish. */
+function heldQuery() {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let started!: () => void;
+  const running = new Promise<void>((resolve) => {
+    started = resolve;
+  });
+  return {
+    running,
+    release,
+    work: async (t: { count(): Promise<number> | number }) => {
+      started();
+      await held;
+      return t.count();
+    },
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe("a watched query's runs", () => {
+  it("a listener that cancels while the query runs gets nothing", async () => {
+    const { store } = storeOnMemoryHost();
+    store.registerSchemas([eventsTable]);
+    const query = heldQuery();
+    const seen: number[] = [];
+    const stop = watch(query.work, eventsTable, store).subscribe((n) => seen.push(n));
+    await query.running;
+    stop();
+    query.release();
+    await settle();
+    expect(seen).toEqual([]);
+  });
+
+  it("a run after the store closed emits nothing and raises nothing", async () => {
+    setConsoleOutput(false);
+    const lines: string[] = [];
+    onRecord((r) => lines.push(formatRecord(r)));
+    const { store } = storeOnMemoryHost();
+    store.registerSchemas([eventsTable]);
+    await store.putInTransaction(event("e1", 10), eventsTable);
+    const stream = watch((t) => t.count(), eventsTable, store);
+    await store.closeDataStore();
+    const seen: number[] = [];
+    stream.subscribe((n) => seen.push(n));
+    // A change announced after the close runs nothing either.
+    store.refreshWatchers(eventsTable);
+    await settle();
+    expect(seen).toEqual([]);
+    expect(lines.filter((l) => l.includes("WARNING") || l.includes("SEVERE"))).toEqual([]);
+  });
+
+  it("the mapped form passes the mapping's result, and its failure on", async () => {
+    setConsoleOutput(false);
+    const lines: string[] = [];
+    onRecord((r) => lines.push(formatRecord(r)));
+    const { store } = storeOnMemoryHost();
+    store.registerSchemas([eventsTable]);
+    await store.putInTransaction(event("e1", 10), eventsTable);
+    const seen: string[] = [];
+    watchMapped(
+      async (n: number) => `${n} rows`,
+      (t) => t.count(),
+      eventsTable,
+      store,
+    ).subscribe((v) => seen.push(v));
+    await expect.poll(() => seen).toEqual(["1 rows"]);
+    watchMapped(
+      async () => {
+        throw new Error("mapping failed");
+      },
+      (t) => t.count(),
+      eventsTable,
+      store,
+    ).subscribe(() => {});
+    await expect.poll(() => lines.some((l) => l.includes("mapping failed"))).toBe(true);
+  });
+});

@@ -1,0 +1,2 @@
+// The stories' colours.
+export { fetchStoryColors } from "./colors";

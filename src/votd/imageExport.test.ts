@@ -1,0 +1,87 @@
+import { describe, expect, it } from "vitest";
+import { ClassifiedError } from "../auth";
+import { type ExportState, exportVerseImage, type ImageExportDeps } from "./imageExport";
+
+function editor(over: Partial<ImageExportDeps> = {}) {
+  const states: ExportState[] = [];
+  const crops: unknown[][] = [];
+  const written: string[] = [];
+  const shown: ClassifiedError[] = [];
+  const deps: ImageExportDeps = {
+    frame: { left: 10, top: 20, right: 410.7, bottom: 320.2 },
+    canvasOffset: { x: 5, y: 8 },
+    scaleX: 2,
+    scaleY: 2,
+    renderPng: async () => new Uint8Array([0x89, 0x50]),
+    temporaryDirectory: async () => "/tmp/app",
+    writeFile: async (path) => {
+      written.push(path);
+    },
+    cropImageToJpeg: async (...args) => {
+      crops.push(args);
+    },
+    showError: (e) => shown.push(e),
+    isAlive: () => true,
+    setState: (s) => states.push(s),
+    ...over,
+  };
+  return { deps, states, crops, written, shown };
+}
+
+describe("the verse image export", () => {
+  it("renders at the frame's whole size, writes a new file and crops it at quality 70", async () => {
+    const sizes: number[][] = [];
+    const e = editor({
+      renderPng: async (w, h) => {
+        sizes.push([w, h]);
+        return new Uint8Array([1]);
+      },
+    });
+    const file = await exportVerseImage(e.deps);
+    expect(sizes).toEqual([[400, 300]]);
+    expect(file).toMatch(/^\/tmp\/app\/image_.+\.jpg$/);
+    expect(e.crops).toEqual([[file, 20, 36, 801, 600, 70]]);
+    expect(e.states.map((s) => s.kind)).toEqual(["loading", "done"]);
+  });
+
+  it("two exports in a row make two files with different names, both at quality 70", async () => {
+    const e = editor();
+    const first = await exportVerseImage(e.deps);
+    const second = await exportVerseImage(e.deps);
+    expect(first).not.toBe(second);
+    expect(e.written).toEqual([first, second]);
+    expect(e.crops.map((c) => c[5])).toEqual([70, 70]);
+  });
+
+  it.each([
+    ["no picture", { renderPng: async () => undefined }],
+    ["no temporary directory", { temporaryDirectory: async () => undefined }],
+    [
+      "a refused crop",
+      {
+        cropImageToJpeg: async () => {
+          throw new Error("crop failed");
+        },
+      },
+    ],
+  ])("%s ends failed with the error shown, never loading", async (_name, over) => {
+    const e = editor(over);
+    expect(await exportVerseImage(e.deps)).toBeUndefined();
+    expect(e.states.map((s) => s.kind)).toEqual(["loading", "failed"]);
+    expect(e.shown).toHaveLength(1);
+    expect(e.shown[0]).toBeInstanceOf(ClassifiedError);
+  });
+
+  it("an editor gone meanwhile keeps its last state", async () => {
+    let alive = true;
+    const e = editor({
+      renderPng: async () => {
+        alive = false;
+        return new Uint8Array([1]);
+      },
+      isAlive: () => alive,
+    });
+    expect(await exportVerseImage(e.deps)).toBeDefined();
+    expect(e.states.map((s) => s.kind)).toEqual(["loading"]);
+  });
+});
