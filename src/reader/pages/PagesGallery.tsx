@@ -61,7 +61,7 @@ function JohnPages() {
           </button>
         ))}
       </div>
-      <div style={{ height: 560 }}>
+      <div style={{ height: 560, width: 400, maxWidth: "100%" }}>
         <ReaderPages
           model={JOHN}
           controller={controller}
@@ -82,7 +82,7 @@ function SlowPages() {
         Open a slow chapter
       </button>
       {shown ? (
-        <div style={{ height: 300, position: "relative" }}>
+        <div style={{ height: 300, width: 400, maxWidth: "100%" }}>
           <ReaderPages
             model={SLOW}
             content={slowChapterDocument}

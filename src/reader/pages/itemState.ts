@@ -192,6 +192,8 @@ export class ReaderItemState {
         this.onContentEvent({ kind: event.kind, painter: painters.get(event.layout) }),
     };
     register(this);
+    // Loading until the first layout ends, so a chapter still on its way shows the pages' indicator.
+    params.loading.markLoading(params.index);
     // The loader starts after the first frame, as the item is first shown.
     this.#afterFrame(() => this.#startLoader());
   }
@@ -316,6 +318,8 @@ export class ReaderItemState {
     const painter = this.painter;
     const sheet = this.#highlights;
     if (!painter || !sheet || !painter.hasLayout) return;
+    // An equal sheet in a new object: later layer changes happen on that one.
+    painter.layout.stylesheet = sheet;
     await refreshDecorations(painter.layout);
     if (!this.#mounted || this.painter !== painter) return;
     this.#params.onDecorations?.(painter, this.key, sheet);
@@ -364,8 +368,10 @@ export class ReaderItemState {
 
   async #run(document: ChapterDocument, sheet: ReaderStylesheet): Promise<void> {
     if (!this.#mounted) return;
-    const first = this.#madeLast === undefined;
     const old = this.#madeLast;
+    // Requests that queued up for the same document and sheet make one painter.
+    if (old && old.document === document && old.layout.stylesheet === sheet) return;
+    const first = old === undefined;
     const painter = new ReaderItemPainter(document, sheet, {
       measurer: this.#params.measurer,
       ...(this.#params.scale !== undefined ? { scale: this.#params.scale } : {}),
@@ -377,7 +383,9 @@ export class ReaderItemState {
     painter.layout.paintCallbacks.push(this.#paintCallback);
     this.onContentEvent({ kind: "ready", painter });
     const rect = this.#contentRect();
-    if (!document.isEmpty && !rect.equals(painter.layout.viewport)) {
+    // The empty document is never laid out, so it is not loading either.
+    if (document.isEmpty) this.#params.loading.markLoaded(this.#params.index);
+    else if (!rect.equals(painter.layout.viewport)) {
       this.#lastRect = rect;
       await painter.layout.layoutTo(rect);
     }
@@ -402,6 +410,8 @@ export class ReaderItemState {
         if (event.painter) this.swapPainter(event.painter);
         return;
       case "error":
+        log.warning(`content of ${this.key} failed`, event.payload);
+        this.#params.loading.markLoaded(this.#params.index);
         this.#rebuild({ errorSeen: true });
         if (event.payload !== undefined) this.#params.onError?.(event.payload, this.key);
         return;

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useReducer, useRef, useState } from "react";
+import { Logger } from "../../core/logging";
 import { useRead } from "../../core/state";
 import { AppProgressIndicator } from "../../design";
 import { Rect } from "../layout/geometry";
@@ -6,6 +7,8 @@ import { DomPainter } from "../layout/painter";
 import styles from "./PaintedPassageFrame.module.css";
 import { textMeasurerProvider } from "./PassageView";
 import { type FrameInput, PaintedFrameState } from "./paintedFrame";
+
+const log = Logger.get("PaintedPassageFrame");
 
 export type FrameAlignment = "topLeft" | "topCenter" | "center" | "bottomCenter";
 
@@ -45,7 +48,7 @@ export function PaintedPassageFrame({ input, candidateSizes, alignment, testId }
       (current) => {
         if (shown && current) rebuild();
       },
-      () => {},
+      (error) => log.warning("failed to fit the passage", error),
     );
     return () => {
       shown = false;
