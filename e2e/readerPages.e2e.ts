@@ -41,8 +41,12 @@ afterAll(() => profile?.close());
 describe("the reader's pages and painted text in Chromium at 400 px", () => {
   it("pages through JHN.1 to JHN.3 of WEB and moves to JHN.3", async () => {
     const section = app.page.getByTestId("section-reader-pages");
-    const first = section.locator('[data-testid=reader-item][data-usfm="JHN.1"] [data-testid=reader-item-text]');
-    await expect.poll(() => first.innerText(), { timeout: 20_000 }).toContain("In the beginning was the Word");
+    const first = section.locator(
+      '[data-testid=reader-item][data-usfm="JHN.1"] [data-testid=reader-item-text]',
+    );
+    await expect
+      .poll(() => first.innerText(), { timeout: 20_000 })
+      .toContain("In the beginning was the Word");
     await section.getByRole("button", { name: "JHN.3" }).click();
     const third = section.locator('[data-testid=reader-item][data-usfm="JHN.3"]');
     await expect
@@ -60,7 +64,9 @@ describe("the reader's pages and painted text in Chromium at 400 px", () => {
       )
       .toBeLessThanOrEqual(16);
     const runs = await third.evaluate((el) =>
-      [...el.querySelectorAll("[data-testid=reader-item-text] span")].map((s) => s.getBoundingClientRect().right),
+      [...el.querySelectorAll("[data-testid=reader-item-text] span")].map(
+        (s) => s.getBoundingClientRect().right,
+      ),
     );
     const listBox = await list.boundingBox();
     for (const right of runs) expect(right).toBeLessThanOrEqual((listBox?.x ?? 0) + 400 + 1);
@@ -103,7 +109,9 @@ describe("the reader's pages and painted text in Chromium at 400 px", () => {
     await styled.scrollIntoViewIfNeeded();
     const text = styled.getByTestId("styled-text");
     await expect.poll(() => text.getAttribute("data-laid-out"), { timeout: 20_000 }).toBe("true");
-    const lines = await text.evaluate((el) => new Set([...el.querySelectorAll("span")].map((s) => s.style.top)).size);
+    const lines = await text.evaluate(
+      (el) => new Set([...el.querySelectorAll("span")].map((s) => s.style.top)).size,
+    );
     expect(lines).toBeGreaterThanOrEqual(3);
     expect(await text.innerText()).toContain("Be still,");
     await styled.screenshot({ path: "test-results/styled-text-three-lines.png" });

@@ -1,10 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BibleReference } from "../../bible";
-import { Level, type LogRecord, onRecord, resetLogging, setConsoleOutput, setRootLevel } from "../../core/logging";
+import {
+  Level,
+  type LogRecord,
+  onRecord,
+  resetLogging,
+  setConsoleOutput,
+  setRootLevel,
+} from "../../core/logging";
 import { createScope, family, streamProvider } from "../../core/state";
-import { BlockNode, ChapterDocument, emptyChapterDocument, SpanNode, TextNode } from "../document/documentNode";
-import { Rect } from "../layout/geometry";
+import {
+  BlockNode,
+  ChapterDocument,
+  emptyChapterDocument,
+  SpanNode,
+  TextNode,
+} from "../document/documentNode";
 import { DeterministicMeasurer, RecordingPainter } from "../index";
+import { Rect } from "../layout/geometry";
 import { parseSelectorGroup } from "../styles/selectors";
 import { addStyleLayer, type ReaderStylesheet, stylesheetFromCss } from "../styles/stylesheet";
 import { ValueStream } from "../styles/valueStream";
@@ -55,16 +68,22 @@ function harness() {
     if (!s) map.set(key.familyKey(), (s = new ValueStream<T>()));
     return s;
   };
-  const content = family((key: BibleReference) => streamProvider<ChapterDocument>(() => stream(contents, key).source), {
-    key: (k) => k.familyKey(),
-  });
+  const content = family(
+    (key: BibleReference) => streamProvider<ChapterDocument>(() => stream(contents, key).source),
+    {
+      key: (k) => k.familyKey(),
+    },
+  );
   const highlights = family(
     (key: BibleReference) => streamProvider<ReaderStylesheet>(() => stream(sheets, key).source),
     { key: (k) => k.familyKey() },
   );
   const scope = createScope();
   const loading = new ReaderLoadingItemsController();
-  const currentItem: CurrentItemNotifier = new ItemNotifier<BibleReference | undefined>(undefined, sameReference);
+  const currentItem: CurrentItemNotifier = new ItemNotifier<BibleReference | undefined>(
+    undefined,
+    sameReference,
+  );
   const states = made;
   const make = (key: BibleReference, index: number, extra: Partial<ReaderItemParams> = {}) => {
     const state = new ReaderItemState(
@@ -92,7 +111,8 @@ function harness() {
     currentItem,
     make,
     states,
-    deliver: (key: BibleReference, doc: ChapterDocument = chapter(key.usfm)) => stream(contents, key).add(doc),
+    deliver: (key: BibleReference, doc: ChapterDocument = chapter(key.usfm)) =>
+      stream(contents, key).add(doc),
     sheet: (key: BibleReference, sheet = stylesheetFromCss(CSS)) => {
       stream(sheets, key).add(sheet);
       return sheet;
@@ -173,7 +193,11 @@ describe("an item's painters", () => {
     h.deliver(key, emptyChapterDocument);
     await settle();
     expect(item.painter?.document).toBe(emptyChapterDocument);
-    expect([item.painter?.hasLayout, item.layoutCounter, h.loading.visibleIsLoading]).toEqual([false, 0, false]);
+    expect([item.painter?.hasLayout, item.layoutCounter, h.loading.visibleIsLoading]).toEqual([
+      false,
+      0,
+      false,
+    ]);
   });
 
   it("tells every use-count listener even when one removes itself while it is told", () => {
@@ -311,7 +335,10 @@ describe("taps on an item", () => {
     h.deliver(key);
     await settle();
     item.tap(20, 110, null);
-    expect(warnings()).toEqual(["Tap failed current isn't laid out", "Failed to find render object, tap won't work"]);
+    expect(warnings()).toEqual([
+      "Tap failed current isn't laid out",
+      "Failed to find render object, tap won't work",
+    ]);
     expect(taps).toEqual([]);
   });
 

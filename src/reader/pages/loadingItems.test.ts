@@ -23,12 +23,38 @@ describe("the loading items controller", () => {
 
 describe("the visible item rule", () => {
   it.each([
-    ["an item at the very top wins", [[4, -0.5, 0.5], [5, 0, 1], [6, 1, 2]], 5],
-    ["else the last with its trailing edge below the top", [[0, 0.3, 1.1], [1, -0.2, 0.4]], 1],
-    ["items above the viewport do not count", [[3, -2, -1], [4, -1, 0]], -1],
+    [
+      "an item at the very top wins",
+      [
+        [4, -0.5, 0.5],
+        [5, 0, 1],
+        [6, 1, 2],
+      ],
+      5,
+    ],
+    [
+      "else the last with its trailing edge below the top",
+      [
+        [0, 0.3, 1.1],
+        [1, -0.2, 0.4],
+      ],
+      1,
+    ],
+    [
+      "items above the viewport do not count",
+      [
+        [3, -2, -1],
+        [4, -1, 0],
+      ],
+      -1,
+    ],
     ["no positions", [], -1],
   ] as const)("%s", (_, rows, expected) => {
-    const positions = rows.map(([index, leadingEdge, trailingEdge]) => ({ index, leadingEdge, trailingEdge }));
+    const positions = rows.map(([index, leadingEdge, trailingEdge]) => ({
+      index,
+      leadingEdge,
+      trailingEdge,
+    }));
     expect(visibleIndexOf(positions)).toBe(expected);
   });
 });
