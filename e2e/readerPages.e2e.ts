@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Profile, sharedBrowser } from "./session";
+import { closeFirstRun, type Profile, sharedBrowser } from "./session";
 
 const profileAt = sharedBrowser();
 let profile: Profile;
@@ -102,6 +102,7 @@ describe("the reader's pages and painted text in Chromium at 400 px", () => {
         return r.right <= box.right + 1 && r.bottom <= box.bottom + 1;
       });
     });
+    await frame.screenshot({ path: "test-results/painted-frame-psa-23.png" });
     expect(bounds).toBe(true);
     await frame.screenshot({ path: "test-results/painted-frame-psa-23.png" });
 
@@ -115,5 +116,20 @@ describe("the reader's pages and painted text in Chromium at 400 px", () => {
     expect(lines).toBeGreaterThanOrEqual(3);
     expect(await text.innerText()).toContain("Be still,");
     await styled.screenshot({ path: "test-results/styled-text-three-lines.png" });
+  });
+
+  it("shows the reader's chapter in the Bible tab", async () => {
+    // The gallery's page holds the stored database; the app opens it next.
+    await app.page.close();
+    const page = await profile.open("/");
+    await closeFirstRun(page);
+    await page
+      .locator("[data-testid=navigation-rail], [data-testid=shell-bottom-bar] nav")
+      .getByRole("button", { name: "Bible", exact: true })
+      .click();
+    const text = page.getByTestId("reader-view").locator("[data-testid=reader-item-text]").first();
+    await expect.poll(() => text.innerText(), { timeout: 30_000 }).toMatch(/\w+ \w+ \w+/);
+    await page.screenshot({ path: "test-results/reader-pages-bible-tab.png" });
+    expect(profile.errors).toEqual([]);
   });
 });

@@ -25,6 +25,8 @@ const SLOW: PageModel = {
   currentIndex: 0,
 };
 const SLOW_MS = 3000;
+/** A whole psalm in a small box needs sizes below the usual 10. */
+const PSALM_SIZES = [6, 7, 8, 9, 10, 11, 12, 14, 16, 18, 20];
 
 /** A chapter that arrives late, to show the pages' delayed indicator. */
 const slowChapterDocument = family(
@@ -102,7 +104,11 @@ function Psalm23Frame() {
     <section data-testid="section-painted-frame">
       <div style={{ width: 300, height: 200, outline: "1px dashed var(--lu-border)" }}>
         {chapter.status === "data" ? (
-          <PaintedPassageFrame input={{ document: chapter.value.document, stylesheet: sheet }} />
+          <PaintedPassageFrame
+            input={{ document: chapter.value.document, stylesheet: sheet }}
+            candidateSizes={PSALM_SIZES}
+            alignment="topCenter"
+          />
         ) : null}
       </div>
     </section>

@@ -12,6 +12,8 @@ export interface ReaderItemProps extends Omit<ReaderItemParams, "key"> {
   /** Tells the owner of the item's state (the pages hold painters by page). */
   readonly onState?: (state: ReaderItemState | undefined) => void;
   readonly onFootnote?: (usfm: string) => void;
+  /** Raised when the page's fonts finish loading: the item lays out again. */
+  readonly fontsVersion?: number;
 }
 
 /** One chapter: its painted text, faded in after each layout; its error; its taps. */
@@ -36,6 +38,10 @@ export function ReaderItem(props: ReaderItemProps) {
   useEffect(() => {
     state.attach();
   });
+  const fontsVersion = props.fontsVersion ?? 0;
+  useEffect(() => {
+    if (fontsVersion > 0) state.relayout();
+  }, [state, fontsVersion]);
   useEffect(() => {
     onState?.(state);
     return () => onState?.(undefined);

@@ -134,6 +134,7 @@ function PagesListView(props: ReaderPagesProps & { viewport: Rect; heights: Item
   const position = props.position ?? own.position;
   const { loading, currentItem } = own;
   const items = model.items;
+  const fontsVersion = useFontsVersion();
   const latest = useRef(props);
   latest.current = props;
 
@@ -145,22 +146,26 @@ function PagesListView(props: ReaderPagesProps & { viewport: Rect; heights: Item
     overscan: props.overscan ?? 1,
     initialRect: { width: viewport.width, height: viewport.height },
     initialOffset: () => Math.max(0, model.currentIndex) * (viewport.height + 2 * inset),
-    onChange: (instance) => {
-      const offset = instance.scrollOffset ?? 0;
-      const h = viewport.height || 1;
-      const positions: ItemPosition[] = [];
-      for (const item of instance.getVirtualItems()) {
-        const leading = Math.round(item.start - offset) / h;
-        const trailing = Math.round(item.end - offset) / h;
-        if (trailing > 0 && leading < 1)
-          positions.push({ index: item.index, leadingEdge: leading, trailingEdge: trailing });
-      }
-      const visible = visibleIndexOf(positions);
-      controller.currentPage = visible;
-      loading.visibleIndex = visible;
-      latest.current.onPositions?.(positions);
-    },
+    onChange: (instance) => reportPositions(instance),
   });
+
+  function reportPositions(instance: Pick<typeof virtualizer, "scrollOffset" | "getVirtualItems">): void {
+    const offset = instance.scrollOffset ?? 0;
+    const h = viewport.height || 1;
+    const positions: ItemPosition[] = [];
+    for (const item of instance.getVirtualItems()) {
+      const leading = Math.round(item.start - offset) / h;
+      const trailing = Math.round(item.end - offset) / h;
+      if (trailing > 0 && leading < 1)
+        positions.push({ index: item.index, leadingEdge: leading, trailingEdge: trailing });
+    }
+    const visible = visibleIndexOf(positions);
+    controller.currentPage = visible;
+    loading.visibleIndex = visible;
+    latest.current.onPositions?.(positions);
+  }
+  // The first positions, before any scroll.
+  useLayoutEffect(() => reportPositions(virtualizer));
 
   // The controller drives this list while it is shown.
   useEffect(() => {
@@ -256,6 +261,7 @@ function PagesListView(props: ReaderPagesProps & { viewport: Rect; heights: Item
                   onError={props.onError}
                   onFootnote={props.onFootnote}
                   onState={stateCallback(row.index)}
+                  fontsVersion={fontsVersion}
                 />
               </div>
             );
@@ -265,4 +271,17 @@ function PagesListView(props: ReaderPagesProps & { viewport: Rect; heights: Item
       <LoadingOverlay controller={loading} width={viewport.width} height={viewport.height} />
     </>
   );
+}
+
+/** Counts the page's finished font loads: text measured before a font came is measured again. */
+function useFontsVersion(): number {
+  const [version, setVersion] = useState(0);
+  useEffect(() => {
+    const fonts = globalThis.document?.fonts;
+    if (!fonts?.addEventListener) return;
+    const bump = () => setVersion((v) => v + 1);
+    fonts.addEventListener("loadingdone", bump);
+    return () => fonts.removeEventListener("loadingdone", bump);
+  }, []);
+  return version;
 }

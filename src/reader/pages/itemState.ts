@@ -172,6 +172,7 @@ export class ReaderItemState {
   #stopPriority: (() => void) | undefined;
   #frameTasks: (() => void)[] = [];
   #lastRect: Rect | undefined;
+  #stale = false;
 
   /** The layout-event side: told by the painters this item made. */
   readonly listener: ContentListener;
@@ -370,7 +371,8 @@ export class ReaderItemState {
     if (!this.#mounted) return;
     const old = this.#madeLast;
     // Requests that queued up for the same document and sheet make one painter.
-    if (old && old.document === document && old.layout.stylesheet === sheet) return;
+    if (old && !this.#stale && old.document === document && old.layout.stylesheet === sheet) return;
+    this.#stale = false;
     const first = old === undefined;
     const painter = new ReaderItemPainter(document, sheet, {
       measurer: this.#params.measurer,
@@ -393,6 +395,14 @@ export class ReaderItemState {
       this.#params.onFirstLayout?.(painter, this.key);
       this.#params.currentItem.value = undefined;
     }
+  }
+
+  /** A new painter for the same document (the page's fonts have loaded, so text measures anew). */
+  relayout(): void {
+    if (!this.#madeLast) return;
+    this.#stale = true;
+    this.#lastRect = undefined;
+    this.requestLayout();
   }
 
   #contentRect(): Rect {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { Logger } from "../../core/logging";
 import { useRead } from "../../core/state";
 import { AppProgressIndicator } from "../../design";
@@ -23,10 +23,12 @@ export interface PaintedPassageFrameProps {
 export function PaintedPassageFrame({ input, candidateSizes, alignment, testId }: PaintedPassageFrameProps) {
   const measurer = useRead(textMeasurerProvider);
   const [frame] = useState(() => new PaintedFrameState(input, measurer));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Raised by every finished fit: each one paints again.
+  const [fits, rebuild] = useReducer((n: number) => n + 1, 0);
   const host = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLDivElement>(null);
-  const [box, setBox] = useState(Rect.zero);
+  // Unmeasured until the first layout effect; the first fit waits for the real box.
+  const [box, setBox] = useState<Rect | undefined>(undefined);
   // A new input by value makes a new painter, laid out by the effect below.
   frame.setInput(input);
 
@@ -42,27 +44,32 @@ export function PaintedPassageFrame({ input, candidateSizes, alignment, testId }
   }, []);
 
   const painter = frame.painter;
+  // Whether the frame is still shown when a fit ends (not per effect run: a second run starts no fit).
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   useLayoutEffect(() => {
-    let shown = true;
+    if (!box) return;
     frame.build(box, candidateSizes)?.then(
       (current) => {
-        if (shown && current) rebuild();
+        if (shown.current && current) rebuild();
       },
       (error) => log.warning("failed to fit the passage", error),
     );
-    return () => {
-      shown = false;
-    };
   });
 
   const laidOut = frame.laidOut;
   useLayoutEffect(() => {
     const target = canvas.current;
-    if (!target || !laidOut || box.isEmpty) return;
+    if (!target || !laidOut || fits < 0) return;
     const dom = new DomPainter(target);
     dom.clear();
     painter.paint(dom);
-  }, [painter, laidOut, box]);
+  }, [painter, laidOut, fits]);
 
   const size = painter.contentRect;
   return (
