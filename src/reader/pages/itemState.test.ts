@@ -22,7 +22,6 @@ import { parseSelectorGroup } from "../styles/selectors";
 import { addStyleLayer, type ReaderStylesheet, stylesheetFromCss } from "../styles/stylesheet";
 import { ValueStream } from "../styles/valueStream";
 import { StyleRule } from "../styles/values";
-import { refreshDecorations } from "./decorations";
 import { ReaderItemPainter } from "./itemPainter";
 import {
   type CurrentItemNotifier,
@@ -65,7 +64,10 @@ function harness() {
   const sheets = new Map<string, ValueStream<ReaderStylesheet>>();
   const stream = <T>(map: Map<string, ValueStream<T>>, key: BibleReference) => {
     let s = map.get(key.familyKey());
-    if (!s) map.set(key.familyKey(), (s = new ValueStream<T>()));
+    if (!s) {
+      s = new ValueStream<T>();
+      map.set(key.familyKey(), s);
+    }
     return s;
   };
   const content = family(
