@@ -58,6 +58,9 @@ const PassageGallery = galleryEnabled
 const PlansGallery = galleryEnabled
   ? lazy(() => import("../plans/screens").then((m) => ({ default: m.PlansGallery })))
   : undefined;
+const ReaderPagesGallery = galleryEnabled
+  ? lazy(() => import("../reader/screens").then((m) => ({ default: m.ReaderPagesGallery })))
+  : undefined;
 
 function wantsGallery(): boolean {
   return !!Gallery && globalThis.location?.pathname === "/dev/gallery";
@@ -175,6 +178,7 @@ export function RootAppView({
           extra={
             <>
               {PassageGallery ? <PassageGallery /> : null}
+              {ReaderPagesGallery ? <ReaderPagesGallery /> : null}
               {PlansGallery ? <PlansGallery /> : null}
             </>
           }

@@ -2,7 +2,7 @@
  * The selected tab's page, with its page event for analytics. The Bible tab hosts the reader pane and,
  * on wide windows, the single or split reader layout with its own bottom bar.
  */
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { Logger } from "../../core/logging";
 import { type Container, ProviderScope, useScope, useWatch } from "../../core/state";
 import type { PageController } from "../../design/tabs/pageController";
@@ -30,6 +30,10 @@ import { pagePathOf } from "./tabs";
 import { useShellTexts } from "./texts";
 
 const log = Logger.get("TabPages");
+// The reader's pages come with their style sheets, loaded with the Bible tab.
+const ReaderChapterPages = lazy(() =>
+  import("../../reader/screens").then((m) => ({ default: m.ReaderChapterPages })),
+);
 export const PAGE_EVENT = "page_view";
 export const SWITCH_MS = 300;
 
@@ -315,13 +319,19 @@ export function ReaderPane({
     [reader],
   );
   return (
-    <FeaturePlaceholder feature="ReaderView" title={t("bible")}>
+    <section className={styles.readerView} data-testid="reader-view" aria-label={t("bible")}>
       {opened ? (
-        <span data-testid="reader-reference" data-usfm={opened.usfm} data-version={opened.version}>
-          {`${opened.usfm} (${opened.version})`}
-        </span>
+        <span
+          hidden
+          data-testid="reader-reference"
+          data-usfm={opened.usfm}
+          data-version={opened.version}
+        >{`${opened.usfm} (${opened.version})`}</span>
       ) : null}
-    </FeaturePlaceholder>
+      <Suspense>
+        <ReaderChapterPages />
+      </Suspense>
+    </section>
   );
 }
 

@@ -236,17 +236,19 @@ export class CanvasMeasurer implements TextMeasurer {
     const font = cssFont(style, this.resolveFamily);
     const ctx = this.#context;
     ctx.font = font;
-    let advances = this.#advances.get(font);
+    // Until a web font has loaded the canvas measures a fallback: those widths are not kept.
+    const ready = fontReady(font);
+    let advances = ready ? this.#advances.get(font) : undefined;
     if (!advances) {
       advances = new Map();
-      this.#advances.set(font, advances);
+      if (ready) this.#advances.set(font, advances);
     }
-    let height = this.#heights.get(font);
+    let height = ready ? this.#heights.get(font) : undefined;
     if (height === undefined) {
       const m = ctx.measureText("Hg");
       const h = (m.fontBoundingBoxAscent ?? 0) + (m.fontBoundingBoxDescent ?? 0);
       height = h > 0 ? h : style.size * 1.2;
-      this.#heights.set(font, height);
+      if (ready) this.#heights.set(font, height);
     }
     const cache = advances;
     const advance = (g: string) => {
@@ -258,5 +260,18 @@ export class CanvasMeasurer implements TextMeasurer {
       return w;
     };
     return new AdvanceParagraph(text, style, paragraphStyle, advance, height);
+  }
+}
+
+/** Whether the page has the font's faces loaded (or none to load); asks for them when not. */
+function fontReady(font: string): boolean {
+  const fonts = (globalThis as { document?: { fonts?: FontFaceSet } }).document?.fonts;
+  if (!fonts || typeof fonts.check !== "function") return true;
+  try {
+    if (fonts.check(font)) return true;
+    fonts.load(font).catch(() => {});
+    return false;
+  } catch {
+    return true;
   }
 }

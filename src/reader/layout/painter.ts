@@ -68,6 +68,8 @@ export class DomPainter implements Painter {
     const span = doc.createElement("span");
     const style = paragraph.style;
     span.textContent = paragraph.text;
+    // Blank runs and runs without width are no text to read out.
+    if (paragraph.text.trim() === "" || paragraph.width <= 0) span.setAttribute("aria-hidden", "true");
     const lineHeight = paragraph.height;
     Object.assign(span.style, {
       position: "absolute",

@@ -1,0 +1,119 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { useOwned, useScope } from "../../core/state";
+import { lookupText } from "../../l10n/text";
+import { DomPainter } from "../layout/painter";
+import { FADE_MS, type ReaderItemParams, ReaderItemState } from "./itemState";
+import styles from "./ReaderPages.module.css";
+import { footnoteMarkerNodes } from "./semantics";
+
+export interface ReaderItemProps extends Omit<ReaderItemParams, "key"> {
+  /** The chapter (React keeps "key" for itself). */
+  readonly itemKey: ReaderItemParams["key"];
+  /** Tells the owner of the item's state (the pages hold painters by page). */
+  readonly onState?: (state: ReaderItemState | undefined) => void;
+  readonly onFootnote?: (usfm: string) => void;
+  /** Raised when the page's fonts finish loading: the item lays out again. */
+  readonly fontsVersion?: number;
+}
+
+/** One chapter: its painted text, faded in after each layout; its error; its taps. */
+export function ReaderItem(props: ReaderItemProps) {
+  const scope = useScope();
+  const params: ReaderItemParams = { ...props, key: props.itemKey };
+  const state = useOwned(
+    () => new ReaderItemState(params, scope),
+    (s) => s.dispose(),
+  );
+  const snapshot = useSyncExternalStore(
+    state.subscribe,
+    () => state.snapshot,
+    () => state.snapshot,
+  );
+  const box = useRef<HTMLDivElement>(null);
+  const onState = props.onState;
+
+  useEffect(() => {
+    state.update(params);
+  });
+  useEffect(() => {
+    state.attach();
+  });
+  const fontsVersion = props.fontsVersion ?? 0;
+  useEffect(() => {
+    if (fontsVersion > 0) state.relayout();
+  }, [state, fontsVersion]);
+  useEffect(() => {
+    onState?.(state);
+    return () => onState?.(undefined);
+  }, [state, onState]);
+
+  const painter = snapshot.painter;
+  const paintVersion = snapshot.paintVersion;
+  useLayoutEffect(() => {
+    const target = box.current;
+    if (!target || !painter?.hasLayout || paintVersion < 0) return;
+    const dom = new DomPainter(target);
+    dom.clear();
+    painter.layout.paint(dom);
+  }, [painter, paintVersion]);
+
+  const fadeRun = snapshot.fadeRun;
+  useLayoutEffect(() => {
+    const target = box.current;
+    if (fadeRun === 0 || !target || typeof target.animate !== "function") return;
+    if (globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches) return;
+    target.animate([{ opacity: 0.5 }, { opacity: 1 }], { duration: FADE_MS, easing: "ease-out" });
+  }, [fadeRun]);
+
+  if (snapshot.attachFailures > 2)
+    return (
+      <div className={styles.itemError} role="alert">
+        {lookupText("genericError")}
+      </div>
+    );
+  if (snapshot.attachFailures > 0) return <div className={styles.itemEmpty} />;
+
+  const size = state.size;
+  const markers = painter?.hasLayout ? footnoteMarkerNodes(painter) : [];
+  return (
+    <div
+      className={styles.item}
+      data-testid="reader-item"
+      data-usfm={props.itemKey.usfm}
+      data-content-key={snapshot.contentKey}
+      data-error={snapshot.errorSeen || undefined}
+      style={{ width: size.width, minHeight: size.height }}
+    >
+      {snapshot.errorSeen && !painter?.hasLayout ? (
+        <div className={styles.itemError} role="alert">
+          {lookupText("genericError")}
+        </div>
+      ) : null}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap on painted text picks a verse; the text itself stays readable */}
+      <div
+        ref={box}
+        className={styles.painted}
+        lang={painter?.document.locale}
+        dir={painter?.rtl ? "rtl" : "ltr"}
+        data-testid="reader-item-text"
+        data-fade={snapshot.fadeRun}
+        style={{
+          height: painter?.hasLayout ? painter.layout.contentHeight : undefined,
+        }}
+        onClick={(e) => state.tap(e.clientX, e.clientY, box.current)}
+      />
+      {markers.map((m) => (
+        <button
+          key={m.key}
+          type="button"
+          className={styles.marker}
+          data-key={m.key}
+          aria-label={m.label}
+          style={{ left: m.rect.left, top: m.rect.top, width: m.rect.width, height: m.rect.height }}
+          onClick={() => props.onFootnote?.(m.usfm)}
+        />
+      ))}
+      {snapshot.overlay as ReactNode}
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+/**
+ * New decorations without a new layout: when the chapter stylesheet's highlight layer changes in place,
+ * styles, paragraphs and backgrounds are computed again over the boxes and lines already laid out.
+ */
+
+import type { ChapterLayout } from "../layout/chapterLayout";
+import { collapseMargins } from "../layout/chapterLayout";
+import { LayoutContext } from "../layout/context";
+import { finishLine, type LineBox } from "../layout/lines";
+import { TextBox } from "../layout/text";
+
+export async function refreshDecorations(layout: ChapterLayout): Promise<void> {
+  const root = layout.tree;
+  if (!root) return;
+  const sheet = layout.stylesheet;
+  const context = new LayoutContext({
+    measurer: layout.options.measurer,
+    wordCache: layout.wordCache,
+    locale: layout.language,
+    rtl: layout.direction,
+    baseStyle: sheet.universalStyle(),
+    scale: layout.options.scale ?? 1,
+    maxLines: layout.options.maxLines,
+    bounds: layout.viewport,
+  });
+  root.computeStyle(sheet);
+  collapseMargins(root, sheet.universalStyle());
+  await root.restyle(context);
+  const lines = new Set<LineBox>();
+  for (const box of root.descendants())
+    if (box instanceof TextBox) for (const f of box.fragments) if (f.line) lines.add(f.line);
+  for (const line of lines) await finishLine(line, context);
+  await context.settle();
+}

@@ -1,0 +1,67 @@
+/**
+ * A passage laid out for exactly the box it is given: a new input (by value) gives a new layout, the first
+ * build and every new box lay out again, the same box does not.
+ */
+import type { ChapterDocument } from "../document/documentNode";
+import { ChapterLayout } from "../layout/chapterLayout";
+import { Rect } from "../layout/geometry";
+import type { TextMeasurer } from "../layout/measurer";
+import type { ReaderStylesheet } from "../styles/stylesheet";
+
+export interface FrameInput {
+  readonly document: ChapterDocument;
+  readonly stylesheet: ReaderStylesheet;
+  /** The display scale of the screen. */
+  readonly scale?: number;
+}
+
+export class PaintedFrameState {
+  #input: FrameInput;
+  #painter: ChapterLayout;
+  #box = Rect.zero;
+  laidOut = false;
+  #force = true;
+
+  constructor(
+    input: FrameInput,
+    private readonly measurer: TextMeasurer,
+  ) {
+    this.#input = input;
+    this.#painter = this.#make(input);
+  }
+
+  get painter(): ChapterLayout {
+    return this.#painter;
+  }
+
+  #make(input: FrameInput): ChapterLayout {
+    return new ChapterLayout(input.document, input.stylesheet, {
+      measurer: this.measurer,
+      ...(input.scale !== undefined ? { scale: input.scale } : {}),
+    });
+  }
+
+  /** A new input equal by value keeps the painter; another makes a new one and forces a layout. */
+  setInput(input: FrameInput): boolean {
+    const held = this.#input;
+    if (held.stylesheet.equals(input.stylesheet) && held.document.equals(input.document)) return false;
+    this.#input = input;
+    this.#painter = this.#make(input);
+    this.laidOut = false;
+    this.#force = true;
+    return true;
+  }
+
+  /** The fit for a box, when one is due; resolves true when this painter is still the frame's. */
+  build(box: Rect, candidates?: readonly number[]): Promise<boolean> | undefined {
+    if (!this.#force && box.equals(this.#box)) return undefined;
+    this.#force = false;
+    this.#box = box;
+    const painter = this.#painter;
+    return painter.fitToBox(box, candidates).then(() => {
+      if (painter !== this.#painter) return false;
+      this.laidOut = true;
+      return true;
+    });
+  }
+}
