@@ -1,6 +1,7 @@
 export { avatarStackLayout } from "./avatars/avatarStackLayout";
 export { type AvatarSize, LUAvatar, LUAvatarStack, resolveAvatarStyle } from "./avatars/LUAvatar";
 export { AppCollapsingTopBar, AppTopBar, appTopBarHeight, FadingPicture } from "./bars/TopBars";
+export { BrandMarks } from "./brand/BrandMarks";
 export {
   buttonMetrics,
   type LUButtonColor,
@@ -42,6 +43,7 @@ export { OptionRow } from "./layout/OptionRow";
 export { ParallaxHeader } from "./layout/ParallaxHeader";
 export { RotatingChevron } from "./layout/RotatingChevron";
 export { SpacedRow, spacedRowGap } from "./layout/SpacedRow";
+export { useWindowHeight, useWindowWidth } from "./layout/windowSize";
 export { AppDialog } from "./overlays/AppDialog";
 export { AppMenu } from "./overlays/AppMenu";
 export { AppPopover } from "./overlays/AppPopover";

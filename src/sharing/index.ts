@@ -5,6 +5,8 @@ export { ShareActions, shareAppLink, VerseActions } from "./actions";
 export { type EditorPicture, VerseImageEditorInputs } from "./editorInputs";
 export type { SharedFile } from "./files";
 export type { MessageBar } from "./imageShare";
+// The address a picture is downloaded from, scheme completed.
+export { completeAddress } from "./imageShare";
 export {
   type PrayerDraftOpener,
   type ReaderControls,
