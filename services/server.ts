@@ -28,6 +28,7 @@ import { friendsRoutes } from "./routes/friends";
 import { imagesRoutes } from "./routes/images";
 import { momentsRoutes } from "./routes/moments";
 import { moviesRoutes } from "./routes/movies";
+import { organizationMembersRoutes } from "./routes/organizationMembers";
 import { organizationPostsRoutes } from "./routes/organizationPosts";
 import { addPlanTogetherRoutes } from "./routes/planSubscriptions";
 import { plansRoutes } from "./routes/plans";
@@ -165,7 +166,11 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     locales: localesHeadersRoutes(),
     geoip: geoIpRoutes(geo),
     dataman: datamanRoutes(),
-    organizations: joinedRoutes(organizationsRoutes(), organizationPostsRoutes(accounts)),
+    organizations: joinedRoutes(
+      organizationsRoutes(),
+      organizationPostsRoutes(accounts),
+      organizationMembersRoutes(),
+    ),
     events: eventsRoutes(accounts),
     localization: localizationRoutes(),
     syncprobe: syncProbeRoutes(),

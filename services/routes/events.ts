@@ -2,9 +2,11 @@
  * The events service (3.2, JSON answers): the signed-in user's saved events, newest first, 25 a page.
  * The saved events are a fixture of our own: a season of church events of the two fixture churches.
  */
+import { create } from "@bufbuild/protobuf";
 import { Hono } from "hono";
+import { EventSchema } from "../../src/models/gen/lumora/zephr/events2x/api/model/event_pb";
 import type { AccountStore } from "../accounts/store";
-import { pageNumberParam } from "./answers";
+import { binaryAnswer, decimalParam, messageErrorAnswer, pageNumberParam } from "./answers";
 
 export const SAVED_EVENTS_SERVICE_PAGE_SIZE = 25;
 
@@ -55,8 +57,47 @@ function errorAnswer(status: number, key: string): Response {
   return Response.json({ response: { code: status, data: { errors: [{ key }] } } }, { status });
 }
 
-export function eventsRoutes(accounts: AccountStore, saved = SAVED): Hono {
+const HOUR_S = 3600;
+const at = (seconds: number) => ({ seconds: BigInt(seconds), nanos: 0 });
+
+/**
+ * An event of the fixture as the 4.0 service gives it: two pictures, and two locations whose weekly
+ * times run from a week before the day of the request to three weeks after it.
+ */
+export function eventFixture(event: SavedEventFixture, nowMs: number) {
+  const day = Math.floor(nowMs / 86_400_000) * 86_400;
+  const weekly = (hour: number, hours: number) =>
+    [-7, 7, 14, 21].map((d) => ({
+      startDt: at(day + d * 86_400 + hour * HOUR_S),
+      endDt: at(day + d * 86_400 + (hour + hours) * HOUR_S),
+    }));
+  return create(EventSchema, {
+    id: BigInt(event.id),
+    title: event.title,
+    images: event.hasImage
+      ? [
+          { url: `//images.lumora.test/events/${event.id}/{w}x{h}.jpg`, width: 640, height: 360 },
+          { url: `//images.lumora.test/events/${event.id}/{w}x{h}.jpg`, width: 1280, height: 720 },
+        ]
+      : [],
+    locations: [
+      { name: `${event.orgName}, main hall`, times: weekly(10, 2) },
+      { name: `${event.orgName}, chapel`, times: weekly(18, 1) },
+    ],
+  });
+}
+
+export function eventsRoutes(accounts: AccountStore, saved = SAVED, now: () => number = Date.now): Hono {
   const app = new Hono();
+  const known = new Map(savedEventsFixture(30).map((e) => [e.id, e]));
+  // Anyone may look an event up; the token is optional.
+  app.get("/4.0/events/:id", (c) => {
+    const id = decimalParam(c.req.param("id"));
+    if (id === undefined) return messageErrorAnswer(400, "events.id.invalid");
+    const event = known.get(id);
+    if (!event) return messageErrorAnswer(404, "events.event.not_found");
+    return binaryAnswer(EventSchema, eventFixture(event, now()));
+  });
   app.get("/3.2/saved_items.json", (c) => {
     const user = accounts.userOfAuthorization(c.req.header("Authorization"));
     if (!user) return errorAnswer(401, "users.authorization.required");
