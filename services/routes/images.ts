@@ -45,6 +45,13 @@ const orientationOf = (i: ImageMetadata) => (i.width >= i.height ? "landscape" :
 
 export function imagesRoutes(catalogue: readonly ImageMetadata[] = CATALOGUE): Hono {
   const app = new Hono();
+  app.get("/3.2/view.proto", (c) => {
+    const id = decimalParam(c.req.query("id"));
+    if (id === undefined) return keysErrorAnswer(400, "images.id.invalid");
+    const found = catalogue.find((i) => i.id === id);
+    if (!found) return keysErrorAnswer(404, "images.image.not_found");
+    return binaryAnswer(ImageMetadataSchema, found);
+  });
   app.get("/3.2/items.proto", (c) => {
     const usfms = [...(c.req.queries("usfm") ?? []), ...(c.req.queries("usfm[]") ?? [])];
     const language = c.req.query("language_tag")?.toLowerCase();

@@ -34,6 +34,7 @@ export {
   imageLoadingEnabledProvider,
   imageRequestHeadersProvider,
 } from "./images/blurHash";
+export { ShimmerPlaceholder } from "./images/ShimmerPlaceholder";
 export { AppTextFormField } from "./layout/AppTextFormField";
 export { BottomTabBar } from "./layout/BottomTabBar";
 export { ExpandableGridPanel, gridPanelHeight } from "./layout/ExpandableGridPanel";
@@ -68,6 +69,7 @@ export {
   snackMessageContentBuilderProvider,
   snackMessageDisplayManagerProvider,
 } from "./snack/snackMessages";
+export { grownHeight, HeightNotifier, useGrowingHeight } from "./state/growingHeight";
 export {
   type ItemsPage,
   itemsPageLoader,
