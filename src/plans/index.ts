@@ -141,3 +141,6 @@ export {
   dayCommentsPage,
   dayCompletionsQuery,
 } from "./together/activities";
+// The start of a plans list that marks saved plans and the end of the plan information screen.
+export { plansOfFriendsPage } from "./data/planPages";
+export { savedPlanIdsAtStart, usePlanInformationScreenEnd, useSavedPlanIdsStart } from "./screenPieces";

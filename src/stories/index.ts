@@ -1,0 +1,8 @@
+// The story module viewer's taps, for the stories issue's viewer.
+export {
+  MODULE_STEP_ELEMENTS,
+  type ModuleStep,
+  moduleStepOf,
+  type TapPosition,
+  useModuleTapDown,
+} from "./moduleTaps";
