@@ -2,4 +2,6 @@
 
 // What the discover screen reads: the videos' language and the user's last completed plan.
 export { discoverMoviesLanguageProvider, lastCompletedPlanIdProvider } from "./discover";
+// The start of the list of plans that friends follow.
+export { friendsPlansSource, useFriendsPlansListStart } from "./friendsPlans";
 export { bannerTargetingSourcesProvider } from "./state";
