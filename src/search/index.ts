@@ -1,4 +1,14 @@
 // The language the organisations search asks in.
+
+// The results screen's filters.
+export {
+  KIND_CHURCHES,
+  KIND_VERSES,
+  SEARCH_PARAM_CANON,
+  type SearchFilters,
+  sameSearchRequest,
+  updateSearchFilters,
+} from "./filters";
 export { organisationsSearchLanguageProvider } from "./organisationsLanguage";
 export {
   eventLanguage,
