@@ -60,3 +60,20 @@ export {
 } from "./data/tables";
 export { momentsRepositoryProvider, momentVerseDisplays } from "./providers";
 export { chapterVerseDisplaysProvider, type VerseDisplay, verseDisplaysProvider } from "./state";
+// The lists' query, the list screens' starts and the note editor's verse picker listener.
+export { type MomentsSourceBuilder, useMomentsListStart, useNotesListStart } from "./pieces/listStarts";
+export {
+  type MomentsQuery,
+  MomentsQueryController,
+  type MomentsQueryKey,
+  momentsQueryProvider,
+  notesQueryKey,
+  sameMomentsQuery,
+} from "./pieces/momentsQuery";
+export {
+  type NoteEditorReferences,
+  NOTES_VERSE_PICKER,
+  noteEditorReferenceListener,
+  type PickedVerse,
+  withNoteReference,
+} from "./pieces/noteEditorReferences";
