@@ -7,7 +7,10 @@ function hostSets() {
   const sets = new Map<string, Set<string>>();
   const of = (name: string) => {
     let set = sets.get(name);
-    if (!set) sets.set(name, (set = new Set()));
+    if (!set) {
+      set = new Set();
+      sets.set(name, set);
+    }
     return set;
   };
   return {
