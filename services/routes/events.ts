@@ -76,8 +76,8 @@ export function eventFixture(event: SavedEventFixture, nowMs: number) {
     title: event.title,
     images: event.hasImage
       ? [
-          { url: `//images.lumora.test/events/${event.id}/{w}x{h}.jpg`, width: 640, height: 360 },
-          { url: `//images.lumora.test/events/${event.id}/{w}x{h}.jpg`, width: 1280, height: 720 },
+          { url: `//images.lumora.test/{w}x{h}/${event.id}.jpg`, width: 640, height: 360 },
+          { url: `//images.lumora.test/{w}x{h}/${event.id}.jpg`, width: 1280, height: 720 },
         ]
       : [],
     locations: [

@@ -40,6 +40,7 @@ export { BottomTabBar } from "./layout/BottomTabBar";
 export { ExpandableGridPanel, gridPanelHeight } from "./layout/ExpandableGridPanel";
 export { ListRow, RowCheckAccessory, RowOffAccessory } from "./layout/ListRow";
 export { MaxWidthLayoutBuilder } from "./layout/MaxWidthLayoutBuilder";
+export { useMeasuredSize } from "./layout/measure";
 export { OptionRow } from "./layout/OptionRow";
 export { ParallaxHeader } from "./layout/ParallaxHeader";
 export { RotatingChevron } from "./layout/RotatingChevron";

@@ -2,8 +2,8 @@ import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { BibleReference, versionByIdProvider } from "../bible";
 import { createScope } from "../core/state";
-import { imageLoadingEnabledProvider } from "../design";
 import { renderDesign } from "../design/testing";
+import { httpClientProvider } from "../network/httpClient";
 import { currentVersionIdProvider } from "../reader";
 import { ImageThumbnail } from "./ui/ImageThumbnail";
 import { imageMetadataProvider, votdReferenceTextProvider, votdStateProvider } from "./votdPieces";
@@ -53,7 +53,10 @@ describe("votdReferenceTextProvider", () => {
 });
 
 describe("ImageThumbnail", () => {
-  const noImages = imageLoadingEnabledProvider.overrideWithValue(false);
+  // Pictures load through the app's HTTP client: here none is found, and nothing leaves the test.
+  const noImages = httpClientProvider.overrideWithValue({
+    send: async () => ({ status: 404, headers: [], body: new Uint8Array() }) as never,
+  });
   const record = (id: number) => ({ id, urls: { regular: "//img.test/{w}x{h}/{image_id}.jpg" } }) as never;
 
   it("an image id of 0 keeps the placeholder and asks no service", async () => {
@@ -72,7 +75,10 @@ describe("ImageThumbnail", () => {
   it("a record that arrives later replaces the placeholder; one already there shows at once", async () => {
     let answer!: (v: unknown) => void;
     renderDesign(<ImageThumbnail imageId={7} width={100} height={60} />, {
-      overrides: [noImages, imageMetadataProvider.overrideWith(() => new Promise((r) => (answer = r as never)))],
+      overrides: [
+        noImages,
+        imageMetadataProvider.overrideWith(() => new Promise((r) => (answer = r as never))),
+      ],
     });
     const thumbnail = screen.getByTestId("image-thumbnail");
     expect(thumbnail.dataset.shown).toBe("placeholder");

@@ -1,7 +1,8 @@
 /** An event content item of the type "image": the widest picture, its text and a footer to share them. */
 import { useRef } from "react";
 import { useRead, useWatch } from "../../core/state";
-import { AppIcon, BlurHashImage, Glyph, HtmlText, LUButton, useDesignTexts } from "../../design";
+import { AppIcon, Glyph, HtmlText, LUButton, useDesignTexts, useMeasuredSize } from "../../design";
+import { TemplatedImage } from "../../media";
 import type { Event, Rendition } from "../../models/gen/lumora/zephr/events2x/api/model/event_pb";
 import { shareCapabilityProvider, verseImageShareProvider } from "../../sharing";
 import { largestRendition, normaliseLink } from "../eventRecords";
@@ -33,6 +34,8 @@ export function EventImageContent({ eventId, contentId, data, footer }: EventIma
   const event = useStoredEvent(eventId);
   const sharer = useRead(verseImageShareProvider);
   const capability = useRead(shareCapabilityProvider);
+  const box = useRef<HTMLDivElement>(null);
+  const size = useMeasuredSize(box);
   const rendition = largestRendition(data.urls as Rendition[], (r) => r.width);
   if (!rendition) return <div className={styles.empty} data-testid="event-image-empty" />;
   const body = data.body ?? "";
@@ -51,14 +54,15 @@ export function EventImageContent({ eventId, contentId, data, footer }: EventIma
 
   return (
     <div className={styles.content} data-testid="event-image-content" data-content-id={contentId}>
-      <div className={styles.picture}>
-        <BlurHashImage
-          template={rendition.url}
-          firstToken="{image_id}"
-          widthToken="{w}"
-          heightToken="{h}"
-          fit="cover"
-        />
+      <div className={styles.picture} ref={box}>
+        {size && size.width > 0 ? (
+          <TemplatedImage
+            template={rendition.url}
+            values={{ "{image_id}": "" }}
+            width={size.width}
+            height={size.width}
+          />
+        ) : null}
       </div>
       {body !== "" && <HtmlText className={styles.body} text={body} />}
       {footer && (

@@ -2,11 +2,11 @@ import { create } from "@bufbuild/protobuf";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { userByIdProvider } from "../../community";
-import { imageLoadingEnabledProvider } from "../../design";
 import { renderDesign } from "../../design/testing";
 import { EventSchema } from "../../models/gen/lumora/zephr/events2x/api/model/event_pb";
 import { OrganizationMembersSchema } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/members_pb";
 import { UserSchema } from "../../models/gen/users/user_pb";
+import { httpClientProvider } from "../../network/httpClient";
 import { type ShareCapability, shareCapabilityProvider, verseImageShareProvider } from "../../sharing";
 import { eventProvider } from "../eventsRepository";
 import { churchFriendMembersProvider } from "../friendAvatars";
@@ -26,7 +26,10 @@ beforeAll(() =>
   Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: () => 400 }),
 );
 afterAll(() => width && Object.defineProperty(HTMLElement.prototype, "clientWidth", width));
-const noImages = imageLoadingEnabledProvider.overrideWithValue(false);
+// Pictures load through the app's HTTP client: here none is found, and nothing leaves the test.
+const noImages = httpClientProvider.overrideWithValue({
+  send: async () => ({ status: 404, headers: [], body: new Uint8Array() }) as never,
+});
 
 const avatarNames = () => screen.queryAllByRole("img").map((img) => img.getAttribute("aria-label"));
 

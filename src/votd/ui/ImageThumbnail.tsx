@@ -1,6 +1,7 @@
 /** A picture of the images service by its id, over a shimmering placeholder until its record is there. */
 import { useWatch } from "../../core/state";
-import { BlurHashImage, ShimmerPlaceholder } from "../../design";
+import { ShimmerPlaceholder } from "../../design";
+import { TemplatedImage } from "../../media";
 import type { ImageMetadata } from "../../models/gen/images/images_pb";
 import { imageMetadataProvider } from "../votdPieces";
 import styles from "./ImageThumbnail.module.css";
@@ -32,15 +33,11 @@ export function ImageThumbnail({
       {/* The placeholder lies over the picture and fades out once the record is there. */}
       {record && template ? (
         <div className={styles.layer} style={inner}>
-          <BlurHashImage
+          <TemplatedImage
             template={template}
-            firstToken="{image_id}"
-            firstTokenValue={String(record.id)}
-            widthToken="{w}"
-            heightToken="{h}"
+            values={{ "{image_id}": String(record.id) }}
             width={inner.width}
             height={inner.height}
-            fit="cover"
           />
         </div>
       ) : null}
