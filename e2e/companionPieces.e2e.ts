@@ -52,8 +52,6 @@ describe("the features' small views in the gallery, over the stand-in, at 400 px
     expect([bar?.width, bar?.height]).toEqual([72, 16]);
     await section.screenshot({ path: "test-results/pieces-notification-placeholder.png" });
     // Four of the seven friends have no profile in the stand-in: their avatars are the default one.
-    expect(
-      app.pageErrors.filter((e) => !/\/3\.1\/view\.json\?id=100[4-7]$/.test(e)),
-    ).toEqual([]);
+    expect(app.pageErrors.filter((e) => !/\/3\.1\/view\.json\?id=100[4-7]$/.test(e))).toEqual([]);
   });
 });

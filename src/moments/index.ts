@@ -58,8 +58,6 @@ export {
   momentsTable,
   verseDisplaysTable,
 } from "./data/tables";
-export { momentsRepositoryProvider, momentVerseDisplays } from "./providers";
-export { chapterVerseDisplaysProvider, type VerseDisplay, verseDisplaysProvider } from "./state";
 // The lists' query, the list screens' starts and the note editor's verse picker listener.
 export { type MomentsSourceBuilder, useMomentsListStart, useNotesListStart } from "./pieces/listStarts";
 export {
@@ -71,9 +69,11 @@ export {
   sameMomentsQuery,
 } from "./pieces/momentsQuery";
 export {
-  type NoteEditorReferences,
   NOTES_VERSE_PICKER,
+  type NoteEditorReferences,
   noteEditorReferenceListener,
   type PickedVerse,
   withNoteReference,
 } from "./pieces/noteEditorReferences";
+export { momentsRepositoryProvider, momentVerseDisplays } from "./providers";
+export { chapterVerseDisplaysProvider, type VerseDisplay, verseDisplaysProvider } from "./state";

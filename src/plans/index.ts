@@ -12,7 +12,8 @@ export {
   subscriptionLocaleOf,
   togetherIdOf,
 } from "./data/planDay";
-export { lastCompletedPlanId, plansLanguageTag } from "./data/planPages";
+// The start of a plans list that marks saved plans and the end of the plan information screen.
+export { lastCompletedPlanId, plansLanguageTag, plansOfFriendsPage } from "./data/planPages";
 export {
   completedPlansPage,
   featuredCategoryOf,
@@ -122,6 +123,7 @@ export {
   type SubscriptionRecord,
 } from "./models/subscriptionEntry";
 export { invitationSubscription } from "./models/subscriptions";
+export { savedPlanIdsAtStart, usePlanInformationScreenEnd, useSavedPlanIdsStart } from "./screenPieces";
 export {
   churchFeaturedPlanProvider,
   churchLogoUrlProvider,
@@ -141,6 +143,3 @@ export {
   dayCommentsPage,
   dayCompletionsQuery,
 } from "./together/activities";
-// The start of a plans list that marks saved plans and the end of the plan information screen.
-export { plansOfFriendsPage } from "./data/planPages";
-export { savedPlanIdsAtStart, usePlanInformationScreenEnd, useSavedPlanIdsStart } from "./screenPieces";

@@ -16,7 +16,17 @@ describe("the list of plans that friends follow", () => {
     const source = friendsPlansSource(kit.scope.read(discoveryApiProvider), async () => signedIn);
     const page = await source.page(0, new AbortController().signal);
     expect(kit.seen.map((r) => [r.path, r.query])).toEqual(
-      requests ? [["/4.0/friends-plans", [["page_size", "25"], ["page", "1"]]]] : [],
+      requests
+        ? [
+            [
+              "/4.0/friends-plans",
+              [
+                ["page_size", "25"],
+                ["page", "1"],
+              ],
+            ],
+          ]
+        : [],
     );
     if (!signedIn) expect(page).toEqual({ items: [], more: false });
   });

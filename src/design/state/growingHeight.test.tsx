@@ -17,7 +17,10 @@ describe("a height that only grows", () => {
     const notifier = new HeightNotifier(start);
     const seen: number[] = [];
     const view = render(<Probe notifier={notifier} seen={seen} />);
-    for (const height of reports) act(() => void (notifier.value = height));
+    for (const height of reports)
+      act(() => {
+        notifier.value = height;
+      });
     expect(seen.at(-1)).toBe(expected);
     expect(seen[0]).toBe(126);
     view.unmount();
@@ -27,8 +30,8 @@ describe("a height that only grows", () => {
   });
 
   it("grownHeight keeps the larger of two", () => {
-    expect([grownHeight(100, 90), grownHeight(100, 110), grownHeight(100, Number.POSITIVE_INFINITY)]).toEqual([
-      100, 110, 100,
-    ]);
+    expect([grownHeight(100, 90), grownHeight(100, 110), grownHeight(100, Number.POSITIVE_INFINITY)]).toEqual(
+      [100, 110, 100],
+    );
   });
 });
