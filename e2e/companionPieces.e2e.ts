@@ -11,12 +11,13 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 describe("the features' small views in the gallery, over the stand-in, at 400 px", () => {
-  it("friends: five avatars of seven, with the count of the rest", async () => {
+  it("friends: the avatars of the three with their names' initials", async () => {
     const section = app.page.getByTestId("section-friend-avatars");
     await expect
       .poll(() => section.getByRole("img", { name: "Ruth Moab" }).count(), { timeout: 15_000 })
       .toBe(1);
-    expect(await section.getByTestId("friend-avatars").getAttribute("data-total")).toBe("7");
+    expect(await section.getByTestId("friend-avatars").getAttribute("data-total")).toBe("3");
+    expect(await section.getByRole("img").count()).toBe(3);
     await section.scrollIntoViewIfNeeded();
     await section.screenshot({ path: "test-results/pieces-friend-avatars.png" });
   });
@@ -51,7 +52,6 @@ describe("the features' small views in the gallery, over the stand-in, at 400 px
     const bar = await section.getByTestId("notification-title-bar").boundingBox();
     expect([bar?.width, bar?.height]).toEqual([72, 16]);
     await section.screenshot({ path: "test-results/pieces-notification-placeholder.png" });
-    // Four of the seven friends have no profile in the stand-in: their avatars are the default one.
-    expect(app.pageErrors.filter((e) => !/\/3\.1\/view\.json\?id=100[4-7]$/.test(e))).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 });

@@ -32,7 +32,7 @@ export function PiecesGallery() {
   return (
     <>
       <Section id="friend-avatars">
-        <FriendAvatars userIds={[1001, 1002, 1003, 1004, 1005, 1006, 1007]} />
+        <FriendAvatars userIds={[1001, 1002, 1003]} />
       </Section>
       <Section id="image-thumbnail">
         <div style={{ display: "flex", gap: 12 }}>
