@@ -4,7 +4,7 @@ import { type OpenApp, openApp } from "./browser";
 let app: OpenApp;
 
 beforeAll(async () => {
-  app = await openApp("/dev/gallery");
+  app = await openApp("/dev/gallery?pieces");
   await app.page.setViewportSize({ width: 400, height: 900 });
   await app.page.getByTestId("section-friend-avatars").waitFor({ state: "visible", timeout: 20_000 });
 });

@@ -59,6 +59,11 @@ const PiecesGallery = galleryEnabled
   ? lazy(() => import("./PiecesGallery").then((m) => ({ default: m.PiecesGallery })))
   : undefined;
 
+/** "/dev/gallery?pieces" adds the features' small views below the design system's. */
+function wantsPieces(): boolean {
+  return new URLSearchParams(globalThis.location?.search ?? "").has("pieces");
+}
+
 function wantsGallery(): boolean {
   return !!Gallery && globalThis.location?.pathname === "/dev/gallery";
 }
@@ -176,7 +181,12 @@ export function RootAppView({
             PassageGallery ? (
               <>
                 <PassageGallery />
-                {PiecesGallery ? <PiecesGallery /> : null}
+                {PiecesGallery && wantsPieces() ? (
+                  // Its own boundary: the passage above is measured and laid out without waiting for it.
+                  <Suspense>
+                    <PiecesGallery />
+                  </Suspense>
+                ) : null}
               </>
             ) : undefined
           }
