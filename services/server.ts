@@ -34,6 +34,7 @@ import { imagesRoutes } from "./routes/images";
 import { momentsRoutes } from "./routes/moments";
 import { moviesRoutes } from "./routes/movies";
 import { notificationsRoutes } from "./routes/notifications";
+import { organizationMembersRoutes } from "./routes/organizationMembers";
 import { organizationPostsRoutes } from "./routes/organizationPosts";
 import { addPlanTogetherRoutes } from "./routes/planSubscriptions";
 import { plansRoutes } from "./routes/plans";
@@ -178,7 +179,11 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     locales: localesHeadersRoutes(),
     geoip: geoIpRoutes(geo),
     dataman: datamanRoutes(),
-    organizations: joinedRoutes(organizationsRoutes(undefined, accounts), organizationPostsRoutes(accounts)),
+    organizations: joinedRoutes(
+      organizationsRoutes(undefined, accounts),
+      organizationPostsRoutes(accounts),
+      organizationMembersRoutes(),
+    ),
     events: eventsRoutes(accounts),
     notifications: notificationsRoutes(accounts),
     giving: givingRoutes(accounts),

@@ -2,9 +2,11 @@
  * The events service (3.2, JSON answers): the signed-in user's saved events, newest first, 25 a page.
  * The saved events are a fixture of our own: a season of church events of the two fixture churches.
  */
-import { Hono } from "hono";
+import { create } from "@bufbuild/protobuf";
+import { type Context, Hono } from "hono";
+import { EventSchema } from "../../src/models/gen/lumora/zephr/events2x/api/model/event_pb";
 import type { AccountStore } from "../accounts/store";
-import { pageNumberParam } from "./answers";
+import { binaryAnswer, decimalParam, messageErrorAnswer, pageNumberParam } from "./answers";
 
 export const SAVED_EVENTS_SERVICE_PAGE_SIZE = 25;
 
@@ -55,9 +57,47 @@ function errorAnswer(status: number, key: string): Response {
   return Response.json({ response: { code: status, data: { errors: [{ key }] } } }, { status });
 }
 
-export function eventsRoutes(accounts: AccountStore, saved = SAVED): Hono {
-  const app = new Hono();
+const HOUR_S = 3600;
+const at = (seconds: number) => ({ seconds: BigInt(seconds), nanos: 0 });
 
+/**
+ * An event of the fixture as the 4.0 service gives it: two pictures, and two locations whose weekly
+ * times run from a week before the day of the request to three weeks after it.
+ */
+export function eventFixture(event: SavedEventFixture, nowMs: number) {
+  const day = Math.floor(nowMs / 86_400_000) * 86_400;
+  const weekly = (hour: number, hours: number) =>
+    [-7, 7, 14, 21].map((d) => ({
+      startDt: at(day + d * 86_400 + hour * HOUR_S),
+      endDt: at(day + d * 86_400 + (hour + hours) * HOUR_S),
+    }));
+  return create(EventSchema, {
+    id: BigInt(event.id),
+    title: event.title,
+    images: event.hasImage
+      ? [
+          { url: `//images.lumora.test/{w}x{h}/${event.id}.jpg`, width: 640, height: 360 },
+          { url: `//images.lumora.test/{w}x{h}/${event.id}.jpg`, width: 1280, height: 720 },
+        ]
+      : [],
+    locations: [
+      { name: `${event.orgName}, main hall`, times: weekly(10, 2) },
+      { name: `${event.orgName}, chapel`, times: weekly(18, 1) },
+    ],
+  });
+}
+
+export function eventsRoutes(accounts: AccountStore, saved = SAVED, now: () => number = Date.now): Hono {
+  const app = new Hono();
+  const known = new Map(savedEventsFixture(30).map((e) => [e.id, e]));
+  // Anyone may look an event up; the token is optional.
+  app.get("/4.0/events/:id", (c) => {
+    const id = decimalParam(c.req.param("id"));
+    if (id === undefined) return messageErrorAnswer(400, "events.id.invalid");
+    const event = known.get(id);
+    if (!event) return messageErrorAnswer(404, "events.event.not_found");
+    return binaryAnswer(EventSchema, eventFixture(event, now()));
+  });
   app.get("/3.2/saved_items.json", (c) => {
     const user = accounts.userOfAuthorization(c.req.header("Authorization"));
     if (!user) return errorAnswer(401, "users.authorization.required");
@@ -77,16 +117,26 @@ export function eventsRoutes(accounts: AccountStore, saved = SAVED): Hono {
       })),
     });
   });
-  // Saving and unsaving an event: the body is {"id": event id}; the answer has no body.
-  for (const path of ["/3.2/save_event.json", "/3.2/unsave_event.json"]) {
-    app.post(path, async (c) => {
-      const user = accounts.userOfAuthorization(c.req.header("Authorization"));
-      if (!user) return errorAnswer(401, "users.authorization.required");
-      const id = ((await c.req.json().catch(() => undefined)) as { id?: unknown } | undefined)?.id;
-      if (!Number.isSafeInteger(id) || (id as number) <= 0) return errorAnswer(400, "events.id.invalid");
-      // The fixture's saved lists are fixed: a save or unsave is accepted and not kept.
-      return c.body(null, 204);
-    });
-  }
+  // Saving an event with the user's notes on its items (body {"id", "comments"}), and deleting a saved
+  // event ("?id="); neither answer has a body.
+  const signedIn = (c: Context) => accounts.userOfAuthorization(c.req.header("Authorization"));
+  app.post("/3.2/save.json", async (c) => {
+    if (!signedIn(c)) return errorAnswer(401, "users.authorization.required");
+    const body = (await c.req.json().catch(() => undefined)) as
+      | { id?: unknown; comments?: unknown }
+      | undefined;
+    const id = body?.id;
+    if (!Number.isSafeInteger(id) || (id as number) <= 0) return errorAnswer(400, "events.id.invalid");
+    if (body?.comments !== undefined && (typeof body.comments !== "object" || body.comments === null))
+      return errorAnswer(400, "events.comments.invalid");
+    // The fixture's saved lists are fixed: a save is accepted and not kept.
+    return c.body(null, 204);
+  });
+  app.post("/3.2/delete_saved.json", (c) => {
+    if (!signedIn(c)) return errorAnswer(401, "users.authorization.required");
+    const id = decimalParam(c.req.query("id") ?? "");
+    if (id === undefined || id <= 0) return errorAnswer(400, "events.id.invalid");
+    return c.body(null, 204);
+  });
   return app;
 }

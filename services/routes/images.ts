@@ -7,6 +7,7 @@ import { Hono } from "hono";
 import { type ImageMetadata, ImageMetadataSchema, ImagesSchema } from "../../src/models/gen/images/images_pb";
 import { IMAGE_HOST } from "../fixtures/plans/catalogue";
 import { binaryAnswer, decimalParam, keysErrorAnswer, pageNumberParam } from "./answers";
+import { svg } from "./movies";
 
 export const BACKGROUND_COUNT = 30;
 
@@ -45,6 +46,19 @@ const orientationOf = (i: ImageMetadata) => (i.width >= i.height ? "landscape" :
 
 export function imagesRoutes(catalogue: readonly ImageMetadata[] = CATALOGUE): Hono {
   const app = new Hono();
+  // The pictures themselves, at the size their address template was filled with: "/{w}x{h}/{name}".
+  app.get("/:size{[0-9]+x[0-9]+}/:name", (c) => {
+    const [w, h] = c.req.param("size").split("x").map(Number);
+    const seed = Number.parseInt(c.req.param("name"), 10) || 0;
+    return svg(w ?? 0, h ?? 0, "", seed);
+  });
+  app.get("/3.2/view.proto", (c) => {
+    const id = decimalParam(c.req.query("id"));
+    if (id === undefined) return keysErrorAnswer(400, "images.id.invalid");
+    const found = catalogue.find((i) => i.id === id);
+    if (!found) return keysErrorAnswer(404, "images.image.not_found");
+    return binaryAnswer(ImageMetadataSchema, found);
+  });
   app.get("/3.2/items.proto", (c) => {
     const usfms = [...(c.req.queries("usfm") ?? []), ...(c.req.queries("usfm[]") ?? [])];
     const language = c.req.query("language_tag")?.toLowerCase();

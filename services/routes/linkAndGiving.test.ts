@@ -78,7 +78,7 @@ describe("saving events", () => {
     ["a valid save", true, { id: 7000 }, 204],
   ])("%s", async (_name, signedIn, body, status) => {
     const s = standIn();
-    const answer = await s.call("events.lumora.test", "/3.2/save_event.json", {
+    const answer = await s.call("events.lumora.test", "/3.2/save.json", {
       method: "POST",
       body: JSON.stringify(body),
       headers: {

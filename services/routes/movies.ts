@@ -128,7 +128,8 @@ function page<T>(items: readonly T[], pageNo: number, size: number): { items: T[
 }
 
 const COLOURS = ["#2f6f8f", "#8f5a2f", "#3f7f4f", "#6f3f8f", "#8f2f4f", "#4f5f8f"];
-function svg(width: number, height: number, label: string, seed: number): Response {
+/** A generated picture of the size asked for, in one of a few colours by seed. */
+export function svg(width: number, height: number, label: string, seed: number): Response {
   const w = Math.min(Math.max(Math.round(width) || 320, 16), 2000);
   const h = Math.min(Math.max(Math.round(height) || 180, 16), 2000);
   const colour = COLOURS[seed % COLOURS.length];

@@ -61,6 +61,14 @@ const PlansGallery = galleryEnabled
 const ReaderPagesGallery = galleryEnabled
   ? lazy(() => import("../reader/screens").then((m) => ({ default: m.ReaderPagesGallery })))
   : undefined;
+const PiecesGallery = galleryEnabled
+  ? lazy(() => import("./PiecesGallery").then((m) => ({ default: m.PiecesGallery })))
+  : undefined;
+
+/** "/dev/gallery?pieces" adds the features' small views below the design system's. */
+function wantsPieces(): boolean {
+  return new URLSearchParams(globalThis.location?.search ?? "").has("pieces");
+}
 
 function wantsGallery(): boolean {
   return !!Gallery && globalThis.location?.pathname === "/dev/gallery";
@@ -180,6 +188,12 @@ export function RootAppView({
               {PassageGallery ? <PassageGallery /> : null}
               {ReaderPagesGallery ? <ReaderPagesGallery /> : null}
               {PlansGallery ? <PlansGallery /> : null}
+              {PiecesGallery && wantsPieces() ? (
+                // Its own boundary: the passage above is measured and laid out without waiting for it.
+                <Suspense>
+                  <PiecesGallery />
+                </Suspense>
+              ) : null}
             </>
           }
         />

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createMemoryHost } from "../../host/memory";
 import { currentUserProvider, usersRepositoryReadyProvider } from "../community";
 import { flushAfterFrame } from "../core/afterFrame";
 import { onRecord } from "../core/logging";
@@ -68,6 +69,8 @@ function Picker({ close }: ModalProps) {
 }
 
 beforeEach(() => {
+  // The Bible tab's reader reads the host's Bible services.
+  createMemoryHost();
   vi.useFakeTimers();
   setSplashDoneForTests(true);
   resetAppOpenClockForTests();

@@ -20,6 +20,8 @@ export {
   passwordInput,
 } from "./flow/authController";
 export { authProviders } from "./flow/authProviders";
+// The create-account form's done button and the Facebook provider's method.
+export { facebookSignInMethod } from "./flow/facebookMethod";
 export {
   accountLanguageTagProvider,
   type EmailAccountFields,
@@ -61,3 +63,4 @@ export {
   UpgradeAwareTokenManager,
   upgradeAwareTokenManager,
 } from "./tokens/tokenManager";
+export { type DoneButtonFlags, doneButtonEnabled, doneButtonFlags } from "./ui/doneButtonFlags";

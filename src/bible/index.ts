@@ -62,6 +62,7 @@ export {
   chapterEventLogProvider,
   offlinePermissionCheckProvider,
   type VersionLanguageInfo,
+  versionByIdProvider,
   versionRecordProvider,
 } from "./repository/providers";
 export {

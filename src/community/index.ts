@@ -8,6 +8,14 @@ export {
   FacebookRepository,
   linkFacebookAccount,
 } from "./friends/facebookConnection";
+// The friend search's state and its query setter.
+export {
+  FRIEND_SEARCH_ELEMENT,
+  FriendSearchController,
+  type FriendSearchState,
+  friendSearchControllerProvider,
+  setFriendSearchQuery,
+} from "./friends/friendSearch";
 export { type CheckInCalendar, checkInLocally, streakTable } from "./streaks/streaks";
 // The signed-in user, as screens watch it, and the owner that keeps and announces it.
 export {

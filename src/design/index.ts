@@ -1,6 +1,7 @@
 export { avatarStackLayout } from "./avatars/avatarStackLayout";
 export { type AvatarSize, LUAvatar, LUAvatarStack, resolveAvatarStyle } from "./avatars/LUAvatar";
 export { AppCollapsingTopBar, AppTopBar, appTopBarHeight, FadingPicture } from "./bars/TopBars";
+export { BrandMarks } from "./brand/BrandMarks";
 export {
   buttonMetrics,
   type LUButtonColor,
@@ -37,15 +38,18 @@ export {
   imageRequestHeadersProvider,
   imagesEnabledProvider,
 } from "./images/blurHash";
+export { ShimmerPlaceholder } from "./images/ShimmerPlaceholder";
 export { AppTextFormField } from "./layout/AppTextFormField";
 export { BottomTabBar } from "./layout/BottomTabBar";
 export { ExpandableGridPanel, gridPanelHeight } from "./layout/ExpandableGridPanel";
 export { ListRow, RowCheckAccessory, RowOffAccessory } from "./layout/ListRow";
 export { MaxWidthLayoutBuilder } from "./layout/MaxWidthLayoutBuilder";
+export { useMeasuredSize } from "./layout/measure";
 export { OptionRow } from "./layout/OptionRow";
 export { ParallaxHeader } from "./layout/ParallaxHeader";
 export { RotatingChevron } from "./layout/RotatingChevron";
 export { SpacedRow, spacedRowGap } from "./layout/SpacedRow";
+export { useWindowHeight, useWindowWidth } from "./layout/windowSize";
 export { AppDialog } from "./overlays/AppDialog";
 export { AppMenu } from "./overlays/AppMenu";
 export { AppPopover } from "./overlays/AppPopover";
@@ -71,6 +75,7 @@ export {
   snackMessageContentBuilderProvider,
   snackMessageDisplayManagerProvider,
 } from "./snack/snackMessages";
+export { grownHeight, HeightNotifier, useGrowingHeight } from "./state/growingHeight";
 export {
   type ItemsPage,
   itemsPageLoader,

@@ -1,15 +1,13 @@
 import { create } from "@bufbuild/protobuf";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { describe, expect, it } from "vitest";
-import {
-  EventRecordSchema,
-  EventSubItemSchema,
-} from "../models/gen/lumora/zephr/events2x/api/model/event_record_pb";
+import { EventContentSchema, EventSchema } from "../models/gen/lumora/zephr/events2x/api/model/event_pb";
 import { SavedEventSchema } from "../models/gen/lumora/zephr/events2x/api/model/saved_event_pb";
 import { getInTransaction } from "../storage/database/watch";
 import { SyncRepository } from "../storage/sync/repository";
 import { syncOnMemoryHost } from "../storage/sync/testing";
-import { EVENT_KEY, eventSyncSources, organizationEventsTable, saveEvent, unsaveEvent } from "./eventSync";
+import { organizationEventsTable } from "./eventRecords";
+import { EVENT_KEY, eventSyncSources, saveEvent, unsaveEvent } from "./eventSync";
 import { savedEventsTable } from "./savedEvents";
 
 /** A stored event and its saved row, a sync layer whose run never comes (the push waits 20 ms). */
@@ -20,16 +18,16 @@ async function setup(signedIn: boolean) {
   const sync = new SyncRepository(t.dataStore, t.manager, [processor], 20);
   t.dataStore.registerSchemas([savedEventsTable]);
   await t.syncStore.ensureInitialized();
-  const record = create(EventRecordSchema, {
+  const record = create(EventSchema, {
     contentId: "ev-1",
     id: 7000n,
     saved: true,
     createdDt: timestampFromMs(1_700_000_000_000),
     title: "Sunday Worship",
     orgName: "Hillside Fellowship",
-    items: [
-      create(EventSubItemSchema, { id: 1n, text: "old" }),
-      create(EventSubItemSchema, { id: 2n, text: "old" }),
+    content: [
+      create(EventContentSchema, { id: 1n, comment: "old" }),
+      create(EventContentSchema, { id: 2n, comment: "old" }),
     ],
   });
   await t.dataStore.putInTransaction(record, organizationEventsTable);
@@ -75,7 +73,7 @@ describe("saving and unsaving events", () => {
     await saveEvent(s.events, "ev-1", new Map([[1n, "Main hall"]]));
     const record = await s.stored();
     expect(record?.saved).toBe(true);
-    expect(record?.items.map((i) => i.text)).toEqual(["Main hall", ""]);
+    expect(record?.content.map((i) => i.comment)).toEqual(["Main hall", ""]);
     expect(await s.savedIds()).toEqual([7000]);
     const [row] = await s.events.store.runRead(savedEventsTable, (a) => a.fetch({}));
     expect([row?.title, row?.orgName, Number(row?.createdDt?.seconds)]).toEqual([

@@ -7,48 +7,49 @@ import { create } from "@bufbuild/protobuf";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { jsonValueSerializer } from "../models/decoders";
 import {
-  type EventRecord,
-  EventRecordSchema,
-  type EventSavePayload,
-  EventSavePayloadSchema,
-} from "../models/gen/lumora/zephr/events2x/api/model/event_record_pb";
+  type Event,
+  type SyncPayload,
+  SyncPayloadSchema,
+} from "../models/gen/lumora/zephr/events2x/api/model/event_pb";
 import { SavedEventSchema } from "../models/gen/lumora/zephr/events2x/api/model/saved_event_pb";
 import type { ApiClient } from "../network/apiClient";
 import { sendApiRequest } from "../network/apiClient";
 import { eventsJsonApiClientProvider } from "../network/services";
-import { indexOf, messageTableSchema, type SqliteDataStore, uniqueIndexOf } from "../storage/database";
+import type { SqliteDataStore } from "../storage/database";
 import { defineSyncedCollection } from "../storage/sync/collection";
 import { ContentId } from "../storage/sync/contentId";
 import { type SyncProcessor, SyncResponses } from "../storage/sync/processor";
 import { type SyncRepository, type SyncRequestSpec, SyncTimeoutError } from "../storage/sync/repository";
 import { SyncState } from "../storage/sync/request";
+import { organizationEventsTable } from "./eventRecords";
 import { savedEventsTable } from "./savedEvents";
 
 export const EVENT_KEY = "event";
 
-export const organizationEventsTable = messageTableSchema<EventRecord>(
-  "organization_events",
-  EventRecordSchema,
-  uniqueIndexOf("contentId"),
-  [indexOf("id"), indexOf("saved")],
-);
-
-/** Sends a queued save or unsave; the stored record is already what the user sees. */
-async function sendSavedState(client: ApiClient, eventId: bigint, payload: EventSavePayload) {
-  const id = Number(eventId);
+/** Sends a queued save (with the notes on the event's items) or unsave; the stored record is already what the user sees. */
+async function sendSavedState(client: ApiClient, eventId: bigint, payload: SyncPayload) {
+  const id = Number(payload.eventId ?? eventId);
   if (!Number.isSafeInteger(id) || id <= 0) return SyncResponses.error();
-  await sendApiRequest(client, payload.saved ? "/save_event.json" : "/unsave_event.json", {
-    method: "post",
-    body: { id },
-    bodySerializer: jsonValueSerializer,
-    contentType: "application/json",
-  });
+  if (payload.save) {
+    const comments = Object.fromEntries(Object.entries(payload.comments).map(([k, v]) => [String(k), v]));
+    await sendApiRequest(client, "/save.json", {
+      method: "post",
+      body: { id, comments },
+      bodySerializer: jsonValueSerializer,
+      contentType: "application/json",
+    });
+  } else {
+    await sendApiRequest(client, "/delete_saved.json", {
+      method: "post",
+      query: `id=${id}`,
+    });
+  }
   return SyncResponses.empty();
 }
 
-export const savedEventsCollection = defineSyncedCollection<EventRecord, EventSavePayload>({
+export const savedEventsCollection = defineSyncedCollection<Event, SyncPayload>({
   contentType: EVENT_KEY,
-  payload: EventSavePayloadSchema,
+  payload: SyncPayloadSchema,
   table: organizationEventsTable,
   keyIndex: "id",
   client: eventsJsonApiClientProvider,
@@ -64,7 +65,7 @@ export function eventSyncSources(): ReadonlyMap<string, SyncProcessor> {
 }
 
 /** What saving and unsaving need of the events repository. */
-export interface EventsSync {
+export interface EventSaving {
   readonly store: SqliteDataStore;
   readonly sync: SyncRepository;
   /** The signed-in user, or none for a guest. */
@@ -75,8 +76,8 @@ const eventKey = (contentId: string) => new ContentId(EVENT_KEY, contentId);
 
 /** Waits for the queued request only as long as the sync layer does; the local change is kept. */
 async function pushQueued(
-  events: EventsSync,
-  spec: SyncRequestSpec<EventRecord>,
+  events: EventSaving,
+  spec: SyncRequestSpec<Event>,
   afterQueued: () => Promise<void>,
 ): Promise<void> {
   // An event stored by an earlier save or a page of events may have no sync state yet.
@@ -85,7 +86,7 @@ async function pushQueued(
   if (spec.contentId && (await states.readState(spec.contentId)) === 0)
     await states.upsertState(spec.contentId, SyncState.created);
   let queued: Promise<void> | undefined;
-  const push = events.sync.syncPush<EventRecord>(spec, null, null, () => {
+  const push = events.sync.syncPush<Event>(spec, null, null, () => {
     queued = afterQueued();
   });
   try {
@@ -99,7 +100,7 @@ async function pushQueued(
 }
 
 /** A guest has nothing to unsave. */
-export async function unsaveEvent(events: EventsSync, eventContentId: string): Promise<void> {
+export async function unsaveEvent(events: EventSaving, eventContentId: string): Promise<void> {
   if (!(await events.currentUser())) return;
   let eventId: bigint | undefined;
   await pushQueued(
@@ -108,8 +109,8 @@ export async function unsaveEvent(events: EventsSync, eventContentId: string): P
       type: "id",
       contentType: EVENT_KEY,
       contentId: eventKey(eventContentId),
-      payload: create(EventSavePayloadSchema, { saved: false }),
-      transform: (record: EventRecord) => {
+      payload: create(SyncPayloadSchema, { save: false }),
+      transform: (record: Event) => {
         record.saved = false;
         eventId = record.id;
         return record;
@@ -129,26 +130,27 @@ export async function unsaveEvent(events: EventsSync, eventContentId: string): P
  * list gets its row. A guest's save does nothing: the event screen asks a guest to sign in first.
  */
 export async function saveEvent(
-  events: EventsSync,
+  events: EventSaving,
   eventContentId: string,
   names: ReadonlyMap<bigint, string>,
   now: () => number = Date.now,
 ): Promise<void> {
   if (!(await events.currentUser())) return;
-  let kept: EventRecord | undefined;
+  let kept: Event | undefined;
   await pushQueued(
     events,
     {
       type: "id",
       contentType: EVENT_KEY,
       contentId: eventKey(eventContentId),
-      payload: create(EventSavePayloadSchema, {
-        saved: true,
-        names: Object.fromEntries([...names].map(([id, name]) => [id.toString(), name])),
+      payload: create(SyncPayloadSchema, {
+        save: true,
+        comments: Object.fromEntries([...names].map(([id, name]) => [id.toString(), name])),
       }),
-      transform: (record: EventRecord) => {
+      transform: (record: Event) => {
         record.saved = true;
-        for (const item of record.items) item.text = names.get(item.id) ?? "";
+        // An item without a note loses an earlier one.
+        for (const item of record.content) item.comment = names.get(item.id) ?? "";
         kept = record;
         return record;
       },
@@ -158,7 +160,7 @@ export async function saveEvent(
       const row = create(SavedEventSchema, {
         id: kept.id,
         createdDt: kept.createdDt ?? timestampFromMs(now()),
-        hasImage: kept.hasImage,
+        hasImage: kept.images.length > 0,
         title: kept.title ?? "",
         orgName: kept.orgName ?? "",
       });

@@ -1,12 +1,40 @@
 // Saving and unsaving events, and their sync source.
+
+// The event screen's start, the stored event and the events feature's sync payload.
 export {
-  EVENT_KEY,
-  type EventsSync,
-  eventSyncSources,
+  buildSyncPayload,
+  eventSyncKind,
+  largestRendition,
+  nextEventOccurrence,
+  normaliseLink,
   organizationEventsTable,
-  saveEvent,
-  unsaveEvent,
-} from "./eventSync";
+  type SyncKind,
+} from "./eventRecords";
+export {
+  applyEvent,
+  type EventScreenLink,
+  type EventScreenState,
+  useEventScreenState,
+} from "./eventScreen";
+export { EVENT_KEY, type EventSaving, eventSyncSources, saveEvent, unsaveEvent } from "./eventSync";
+export {
+  type EventsRepository,
+  type EventsSync,
+  eventProvider,
+  eventsRepositoryProvider,
+  eventsSyncProvider,
+  fetchEvent,
+  pullEvent,
+} from "./eventsRepository";
+// Friends who belong to a church, and who may see that the user does.
+export {
+  churchFriendMembersProvider,
+  type FriendAvatar,
+  type FriendAvatars,
+  fetchChurchFriendMembers,
+  friendAvatarsProvider,
+  organizationFriendAvatarsProvider,
+} from "./friendAvatars";
 // The giving screens' sign-in hand-off and their web view's handlers.
 export {
   buildGivingHandOff,
@@ -49,3 +77,11 @@ export {
 export { eventContentReference, eventContentUsfms, eventReferenceShareText } from "./shareReference";
 // The user's church and its featured plan, which the root scope joins to plans.
 export { organizationFeaturedPlanProvider, userOrganizationsProvider } from "./state";
+export {
+  setVisibility,
+  visibilityLabelKey,
+  WhoCanSeeController,
+  type WhoCanSeeState,
+  whoCanSeeControllerProvider,
+  whoCanSeeFlagProvider,
+} from "./whoCanSee";

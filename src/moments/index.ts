@@ -58,5 +58,22 @@ export {
   momentsTable,
   verseDisplaysTable,
 } from "./data/tables";
+// The lists' query, the list screens' starts and the note editor's verse picker listener.
+export { type MomentsSourceBuilder, useMomentsListStart, useNotesListStart } from "./pieces/listStarts";
+export {
+  type MomentsQuery,
+  MomentsQueryController,
+  type MomentsQueryKey,
+  momentsQueryProvider,
+  notesQueryKey,
+  sameMomentsQuery,
+} from "./pieces/momentsQuery";
+export {
+  NOTES_VERSE_PICKER,
+  type NoteEditorReferences,
+  noteEditorReferenceListener,
+  type PickedVerse,
+  withNoteReference,
+} from "./pieces/noteEditorReferences";
 export { momentsRepositoryProvider, momentVerseDisplays } from "./providers";
 export { chapterVerseDisplaysProvider, type VerseDisplay, verseDisplaysProvider } from "./state";

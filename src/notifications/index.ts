@@ -2,6 +2,16 @@
 export { currentReleaseType, RemoteConfig, remoteConfig, startAnalytics } from "./analytics";
 // Where logged events go once the app's scope exists.
 export { installAnalyticsDispatcher } from "./analyticsDispatcher";
+// Conversion events and the app-wide stream of analytics events.
+export {
+  type AnalyticsClient,
+  type AnalyticsEvent,
+  type AnalyticsParameters,
+  analyticsClientProvider,
+  analyticsEventStreamProvider,
+  ConversionEventKind,
+  sendConversionEvent,
+} from "./conversions";
 // The notifications data and the geo attributes.
 export { fetchNotificationsData, GeoAttributeSource } from "./dataSources";
 // What screens log events with.

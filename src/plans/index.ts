@@ -19,7 +19,8 @@ export {
   subscriptionLocaleOf,
   togetherIdOf,
 } from "./data/planDay";
-export { lastCompletedPlanId, plansLanguageTag } from "./data/planPages";
+// The start of a plans list that marks saved plans and the end of the plan information screen.
+export { lastCompletedPlanId, plansLanguageTag, plansOfFriendsPage } from "./data/planPages";
 export {
   type CarouselMoment,
   completedPlansPage,
@@ -144,6 +145,7 @@ export {
   type SubscriptionRecord,
 } from "./models/subscriptionEntry";
 export { invitationSubscription } from "./models/subscriptions";
+export { savedPlanIdsAtStart, usePlanInformationScreenEnd, useSavedPlanIdsStart } from "./screenPieces";
 export {
   churchFeaturedPlanProvider,
   churchLogoUrlProvider,

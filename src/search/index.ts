@@ -1,4 +1,14 @@
 // The language the organisations search asks in.
+
+// The results screen's filters.
+export {
+  KIND_CHURCHES,
+  KIND_VERSES,
+  SEARCH_PARAM_CANON,
+  type SearchFilters,
+  sameSearchRequest,
+  updateSearchFilters,
+} from "./filters";
 export { organisationsSearchLanguageProvider } from "./organisationsLanguage";
 export {
   eventLanguage,
@@ -22,7 +32,7 @@ export {
   clearSearchHistory,
   fetchSearchSuggestions,
   type HistoryController,
-  KIND_VERSES,
   loadSearchSuggestions,
   type SuggestionsController,
+  VERSES_RESULT_KIND,
 } from "./suggestions";

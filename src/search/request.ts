@@ -17,6 +17,10 @@ export interface SearchRequest<V = unknown> {
   readonly organizationsLanguageTag: string;
   /** Sent as "check_spelling". */
   readonly checkSpelling: boolean;
+  /** The Bible filter's section: 2 New Testament, 3 Old Testament, 4 Apocrypha. */
+  readonly canon?: number;
+  /** The Bible filter's book, a USFM book code. */
+  readonly book?: string;
 }
 
 export interface SearchState<V = unknown, R = unknown> {
@@ -24,6 +28,8 @@ export interface SearchState<V = unknown, R = unknown> {
   readonly result?: R;
   /** Set when a sent search gave no result. */
   readonly noResult?: boolean;
+  /** The kind of results shown (such as 8 for verses, 12 for churches). */
+  readonly kind?: number;
 }
 
 /** What the step needs of the locale resolution. */

@@ -5,6 +5,7 @@ import { Notifier, notifierProvider, provider, type Ref } from "../core/state";
 import { currentLocalesResolverProvider } from "../l10n/resolution/providers";
 import { analyticsEventLoggerProvider } from "../notifications";
 import { currentVersionIdProvider } from "../reader";
+import { type SearchFilters, updateSearchFilters } from "./filters";
 import { runSearch, type SearchRequest, type SearchState } from "./request";
 
 /** What a search finds; the search feature's result record. */
@@ -57,7 +58,30 @@ export class SearchController extends Notifier<SearchState<VersionLanguageInfo, 
       checkSpelling,
     );
   }
+
+  /** The results screen's Bible filter and church language. */
+  updateSearchFilters(filters: SearchFilters<VersionLanguageInfo>): Promise<void> {
+    const container = this.ref.container;
+    const controller = this;
+    return updateSearchFilters(
+      {
+        active: () => controller.alive,
+        get state() {
+          return controller.state;
+        },
+        setState: (state) => {
+          controller.state = state;
+        },
+      },
+      (request) => container.read(searchRepositoryProvider).search(request),
+      versionIdOf,
+      filters,
+    );
+  }
 }
+
+/** The version records of the requests carry their id where the Bible feature gives one. */
+const versionIdOf = (version: VersionLanguageInfo) => (version as { id?: number }).id;
 
 export const searchControllerProvider = notifierProvider(() => new SearchController(), {
   name: "searchControllerProvider",

@@ -7,7 +7,7 @@ import { SearchSuggestionsSchema } from "../models/gen/search/suggestions_pb";
 import { type ApiClient, sendApiRequest } from "../network/apiClient";
 import { QueryBuilder } from "../network/request";
 
-export const KIND_VERSES = "KIND_VERSES";
+export const VERSES_RESULT_KIND = "KIND_VERSES";
 /** An empty query on the verses kind shows this many suggestions. */
 const VERSES_EMPTY_QUERY_LIMIT = 3;
 
@@ -48,7 +48,9 @@ export async function loadSearchSuggestions(
   const answer = await fetchSearchSuggestions(controller.client, query, tag);
   if (!answer) return;
   const kept =
-    controller.resultKind === KIND_VERSES && !query ? answer.slice(0, VERSES_EMPTY_QUERY_LIMIT) : answer;
+    controller.resultKind === VERSES_RESULT_KIND && !query
+      ? answer.slice(0, VERSES_EMPTY_QUERY_LIMIT)
+      : answer;
   if (controller.isAlive()) controller.setSuggestions(kept);
 }
 

@@ -1,2 +1,10 @@
 // The stories' colours.
 export { fetchStoryColors } from "./colors";
+// The story module viewer's taps, for the stories issue's viewer.
+export {
+  MODULE_STEP_ELEMENTS,
+  type ModuleStep,
+  moduleStepOf,
+  type TapPosition,
+  useModuleTapDown,
+} from "./moduleTaps";

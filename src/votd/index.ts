@@ -30,3 +30,14 @@ export {
 } from "./imageSteps";
 export { versePreviewImageProvider } from "./preRendered";
 export { type ImageMoments, imageMomentsProvider } from "./state";
+// The verse of the day's screen start, its reference text, its pictures' records and the background chooser.
+export {
+  fetchImageMetadata,
+  imageMetadataProvider,
+  useBackgroundImageChooserStart,
+  useVotdScreenStart,
+  VOTD_TABS,
+  type VotdState,
+  votdReferenceTextProvider,
+  votdStateProvider,
+} from "./votdPieces";

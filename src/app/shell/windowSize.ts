@@ -1,26 +1,4 @@
-import { useSyncExternalStore } from "react";
-
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener("resize", onChange);
-  return () => window.removeEventListener("resize", onChange);
-}
-
-/** The window's width in logical pixels, following resizes. */
-export function useWindowWidth(): number {
-  return useSyncExternalStore(
-    subscribe,
-    () => window.innerWidth,
-    () => Number.NaN,
-  );
-}
-
-export function useWindowHeight(): number {
-  return useSyncExternalStore(
-    subscribe,
-    () => window.innerHeight,
-    () => Number.NaN,
-  );
-}
+export { useWindowHeight, useWindowWidth } from "../../design/layout/windowSize";
 
 export function prefersReducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;

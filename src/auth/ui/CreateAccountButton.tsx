@@ -4,6 +4,7 @@ import { LUButton } from "../../design";
 import { authControllerProvider, emailInput, passwordInput } from "../flow/authController";
 import { ConfirmEmailDialog, type ConfirmEmailResult } from "./ConfirmEmailDialog";
 import type { AccountValues } from "./createAccountState";
+import { doneButtonEnabled, doneButtonFlags } from "./doneButtonFlags";
 import { useAuthTexts } from "./texts";
 import { fireSignInEvent, Tracked } from "./tracking";
 
@@ -28,12 +29,7 @@ export function CreateAccountButton({
     };
   }, []);
 
-  const filled =
-    values.firstName !== "" &&
-    values.lastName !== "" &&
-    values.email !== "" &&
-    values.password !== "" &&
-    (!withConfirm || values.confirm !== "");
+  const filled = doneButtonEnabled(doneButtonFlags(values, withConfirm));
 
   const create = async (event: unknown) => {
     if (!validate()) return;

@@ -172,8 +172,16 @@ describe("Plural-Forms expressions", () => {
     ["plural=!n", 2, /cannot negate 2/],
     ["plural=m", 2, /undefined name: m/],
     ["plural=(n > 1) > 0", 2, /expected a number/],
+    ["plural=n==1 || n", 2, /failed to process expression: n == 1 \|\| n -> expected a truth value/],
   ])("%s fails to evaluate for %i", (header, n, message) => {
     expect(() => index(header, n)).toThrow(message);
+  });
+
+  it.each([
+    ["an or whose left side holds never evaluates its right side", "plural=n==1 || m", 1, 1],
+    ["an and whose left side fails never evaluates its right side", "plural=n==1 && m", 2, 0],
+  ])("%s", (_, header, n, expected) => {
+    expect(index(header, n)).toBe(expected);
   });
 
   it("the rule of a catalog is parsed once, and an index beyond the forms gives none", () => {

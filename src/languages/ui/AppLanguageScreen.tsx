@@ -1,6 +1,7 @@
 import { settingsStrings } from "../../l10n/strings/bundles";
 import { APP_LANGUAGE_RESULT_ID } from "../state/headers";
 import { AppLanguageFrame } from "./AppLanguageFrame";
+import { AppLanguageHeader } from "./AppLanguageHeader";
 import { LanguageSelectorView } from "./LanguageSelectorView";
 import { packRow } from "./PackRow";
 import { useText } from "./useText";
@@ -13,6 +14,7 @@ export function AppLanguageScreen() {
         title={t("appInterface")}
         resultId={APP_LANGUAGE_RESULT_ID}
         rowBuilder={packRow}
+        header={<AppLanguageHeader />}
       />
     </AppLanguageFrame>
   );

@@ -1,6 +1,8 @@
+import type { ReactNode } from "react";
 import { AppIcon, AppPageScaffold, AppTopBar, Glyph, LUButton } from "../../design";
 import { appStrings } from "../../l10n/strings/bundles";
 import { LanguageList } from "./LanguageList";
+import styles from "./LanguagePickers.module.css";
 import type { RowBuilder } from "./LanguageRows";
 import { useLanguageSearchAction } from "./searchAction";
 import { useText } from "./useText";
@@ -9,10 +11,13 @@ export function LanguageSelectorView({
   title,
   resultId,
   rowBuilder,
+  header,
 }: {
   title?: string;
   resultId?: string;
   rowBuilder?: RowBuilder;
+  /** Shown above the languages, scrolling with them. */
+  header?: ReactNode;
 }) {
   const action = useLanguageSearchAction();
   const t = useText(appStrings);
@@ -37,7 +42,16 @@ export function LanguageSelectorView({
           ]}
         />
       }
-      body={<LanguageList resultId={resultId} rowBuilder={rowBuilder} />}
+      body={
+        header ? (
+          <div className={styles.headed}>
+            {header}
+            <LanguageList resultId={resultId} rowBuilder={rowBuilder} />
+          </div>
+        ) : (
+          <LanguageList resultId={resultId} rowBuilder={rowBuilder} />
+        )
+      }
     />
   );
 }

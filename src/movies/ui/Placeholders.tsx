@@ -1,4 +1,4 @@
-import styles from "./Movies.module.css";
+import { ShimmerPlaceholder } from "../../design";
 
 export function Shimmer({
   width,
@@ -9,9 +9,7 @@ export function Shimmer({
   height: number;
   radius?: number;
 }) {
-  return (
-    <div className={styles.shimmer} style={{ width, height, borderRadius: radius }} aria-hidden="true" />
-  );
+  return <ShimmerPlaceholder width={width} height={height} radius={radius} />;
 }
 
 export function ListRowPlaceholder({ screenWidth }: { screenWidth: number }) {

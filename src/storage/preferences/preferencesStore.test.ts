@@ -7,6 +7,7 @@ import {
   HostPreferencesStore,
   type PreferencesHostCalls,
   type PreferenceValueRecord,
+  reloadPreferencesInstance,
   removePreference,
 } from "./preferencesStore";
 
@@ -149,5 +150,58 @@ describe("preferences on the memory host", () => {
     expect(await store.containsKey("bible.audio.speed")).toBe(false);
     const api = new PlatformPreferencesHostApi(host.pair.app);
     expect(await api.setValue({ key: "bad", intValue: 1, stringValue: "two" })).toBe(false);
+  });
+});
+
+describe("typed reads of stored values", () => {
+  it.each<[string, PreferenceValueRecord[], (s: HostPreferencesStore) => Promise<unknown>, unknown]>([
+    ["getDouble of nothing with no default is 0", [], (s) => s.getDouble("bible.audio.speed"), 0],
+    ["getDouble of nothing with a default of 1 is 1", [], (s) => s.getDouble("bible.audio.speed", 1), 1],
+    [
+      "getDouble of a stored integer reads it",
+      [{ key: "bible.audio.speed", intValue: 1 }],
+      (s) => s.getDouble("bible.audio.speed"),
+      1,
+    ],
+    [
+      "getDouble of a stored real",
+      [{ key: "bible.audio.speed", doubleValue: 1.25 }],
+      (s) => s.getDouble("bible.audio.speed"),
+      1.25,
+    ],
+    ["getInt of nothing without a default is 0", [], (s) => s.getInt("n"), 0],
+    ["getBool of a key never written is false", [], (s) => s.getBool("b"), false],
+    ["getString of nothing is none", [], (s) => s.getString("s"), undefined],
+  ])("%s", async (_, values, read, expected) => {
+    expect(await read(fakeHost(values).store)).toBe(expected);
+  });
+
+  it.each<[string, (s: HostPreferencesStore) => Promise<unknown>]>([
+    ["getBool of an integer", (s) => s.getBool("k")],
+    ["getString of an integer", (s) => s.getString("k")],
+  ])("%s fails with a clear error", async (_, read) => {
+    await expect(read(fakeHost([{ key: "k", intValue: 3 }]).store)).rejects.toThrow(
+      'Preference "k" holds a number',
+    );
+  });
+
+  it("a speed of 1.0 written through the host's codec reads back as 1 in a new process", async () => {
+    const host = createMemoryHost({ install: false });
+    await createPreferencesStore(host.pair.app).setDouble("bible.audio.speed", 1.0);
+    expect(await createPreferencesStore(host.pair.app).getDouble("bible.audio.speed")).toBe(1);
+  });
+});
+
+describe("reloadPreferencesInstance", () => {
+  it("does nothing before the store is opened, and reads every value again once it is", async () => {
+    const values: PreferenceValueRecord[] = [{ key: "app.locale", stringValue: "en" }];
+    const { store, calls } = fakeHost(values);
+    await reloadPreferencesInstance(store);
+    expect([calls, store.isLoaded]).toEqual([[], false]);
+    expect(await store.getString("app.locale")).toBe("en");
+    values[0] = { key: "app.locale", stringValue: "pt" };
+    await reloadPreferencesInstance(store);
+    expect(await store.getString("app.locale")).toBe("pt");
+    expect(calls).toEqual(["getValues", "getValues"]);
   });
 });

@@ -222,6 +222,12 @@ export class InProcessPreferencesStore implements PreferencesStore {
   async reload() {}
 }
 
+/** Reads every value from the host again into a store already opened; a store not yet opened stays so. */
+export async function reloadPreferencesInstance(store: PreferencesStore): Promise<void> {
+  if (store instanceof HostPreferencesStore && !store.isLoaded) return;
+  await store.reload();
+}
+
 /** Removes the key from the store's cache and from the host; the host's answer. */
 export function removePreference(store: PreferencesStore, key: string): Promise<boolean> {
   return store.remove(key);

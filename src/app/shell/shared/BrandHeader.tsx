@@ -1,8 +1,8 @@
 /** The brand column above the sign-in screens: icon, wordmark and, on wide screens, the brand passage. */
 import type { ReactNode } from "react";
 import { asyncProvider, useWatch } from "../../../core/state";
+import { BrandMarks } from "../../../design";
 import { useWindowWidth } from "../windowSize";
-import brandIcon from "./brandIcon.svg";
 import styles from "./Shared.module.css";
 
 export const BRAND_PASSAGE_REFERENCE = "PSA.119.105";
@@ -37,10 +37,7 @@ export function BrandHeader({ width }: { width?: number }) {
   const wide = (width ?? windowWidth) > BRAND_PASSAGE_MIN_WIDTH;
   return (
     <div className={styles.brand} data-testid="brand-header">
-      <img className={styles.icon} src={brandIcon} alt="" />
-      <div style={{ height: 8 }} />
-      <div className={styles.wordmark} role="img" aria-hidden="true" />
-      <div style={{ height: 24 }} />
+      <BrandMarks />
       {wide && <BrandPassage />}
     </div>
   );

@@ -10,8 +10,8 @@ const passage = brandPassageProvider.overrideWith(async () => "Your word is a la
 
 describe("the brand header", () => {
   it.each([
-    [750, 4, false],
-    [751, 5, true],
+    [750, 1, false],
+    [751, 2, true],
   ])("on a screen %d wide has %d children, the passage shown: %s", async (width, children, shown) => {
     renderDesign(<BrandHeader width={width} />, { overrides: [passage] });
     const header = screen.getByTestId("brand-header");
@@ -23,7 +23,7 @@ describe("the brand header", () => {
   it("keeps an empty box in place of a passage that fails", async () => {
     renderDesign(<BrandHeader width={1000} />);
     const header = screen.getByTestId("brand-header");
-    await waitFor(() => expect(header.children).toHaveLength(5));
+    await waitFor(() => expect(header.children).toHaveLength(2));
     expect(header.lastElementChild?.textContent).toBe("");
   });
 });

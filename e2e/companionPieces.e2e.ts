@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type OpenApp, openApp } from "./browser";
+
+let app: OpenApp;
+
+beforeAll(async () => {
+  app = await openApp("/dev/gallery?pieces");
+  await app.page.setViewportSize({ width: 400, height: 900 });
+  await app.page.getByTestId("section-friend-avatars").waitFor({ state: "visible", timeout: 20_000 });
+});
+afterAll(() => app?.close());
+
+describe("the features' small views in the gallery, over the stand-in, at 400 px", () => {
+  it("friends: the avatars of the three with their names' initials", async () => {
+    const section = app.page.getByTestId("section-friend-avatars");
+    await expect
+      .poll(() => section.getByRole("img", { name: "Ruth Moab" }).count(), { timeout: 15_000 })
+      .toBe(1);
+    expect(await section.getByTestId("friend-avatars").getAttribute("data-total")).toBe("3");
+    expect(await section.getByRole("img").count()).toBe(3);
+    await section.scrollIntoViewIfNeeded();
+    await section.screenshot({ path: "test-results/pieces-friend-avatars.png" });
+  });
+
+  it("a picture by id fades in over its placeholder; id 0 keeps the placeholder", async () => {
+    const thumbnails = app.page.getByTestId("section-image-thumbnail").getByTestId("image-thumbnail");
+    await expect
+      .poll(() => thumbnails.first().getAttribute("data-shown"), { timeout: 15_000 })
+      .toBe("picture");
+    expect(await thumbnails.nth(1).getAttribute("data-shown")).toBe("placeholder");
+    const box = await thumbnails.first().boundingBox();
+    expect([box?.width, box?.height]).toEqual([120, 80]);
+    await app.page.waitForTimeout(400);
+    await app.page
+      .getByTestId("section-image-thumbnail")
+      .screenshot({ path: "test-results/pieces-image-thumbnail.png" });
+  });
+
+  it("an event's image item: the widest picture, square, its text and the share button", async () => {
+    const section = app.page.getByTestId("section-event-image-content");
+    await section.scrollIntoViewIfNeeded();
+    await section.getByText("Bring a friend to").waitFor({ timeout: 15_000 });
+    const picture = await section.locator("img").first().boundingBox();
+    expect(picture && Math.abs(picture.width - picture.height) < 1).toBe(true);
+    expect(await section.getByTestId("event-content-share").isEnabled()).toBe(true);
+    await section.screenshot({ path: "test-results/pieces-event-image-content.png" });
+  });
+
+  it("a loading notification: the default avatar and a 72 by 16 bar", async () => {
+    const section = app.page.getByTestId("section-notification-item-placeholder");
+    await section.scrollIntoViewIfNeeded();
+    const bar = await section.getByTestId("notification-title-bar").boundingBox();
+    expect([bar?.width, bar?.height]).toEqual([72, 16]);
+    await section.screenshot({ path: "test-results/pieces-notification-placeholder.png" });
+    expect(app.pageErrors).toEqual([]);
+  });
+});

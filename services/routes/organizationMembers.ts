@@ -1,0 +1,31 @@
+/**
+ * The organizations service's members (4.0, binary answers): the members of a fixture church whom the
+ * user named by "friends" is friends with. Without "friends" nobody is named.
+ */
+import { create } from "@bufbuild/protobuf";
+import { Hono } from "hono";
+import { OrganizationMembersSchema } from "../../src/models/gen/lumora/zephr/organizations/api/model/organizations/members_pb";
+import { binaryAnswer, messageErrorAnswer } from "./answers";
+
+/** By church, then by user: the user's friends who belong to the church. */
+const FRIEND_MEMBERS: Readonly<Record<string, Readonly<Record<string, readonly number[]>>>> = {
+  "org-1": { "1001": [1002, 1003, 1004, 1005, 1006, 1007, 1008] },
+  "org-2": { "1001": [1002] },
+};
+
+export function organizationMembersRoutes(members = FRIEND_MEMBERS): Hono {
+  const app = new Hono();
+  app.get("/4.0/organizations/:organization/members", (c) => {
+    const church = members[c.req.param("organization")];
+    if (!church) return messageErrorAnswer(404, "organizations.organization.not_found");
+    const friends = c.req.query("friends");
+    if (friends !== undefined && !/^\d+$/.test(friends))
+      return messageErrorAnswer(400, "organizations.friends.invalid");
+    const ids = friends === undefined ? [] : (church[friends] ?? []);
+    return binaryAnswer(
+      OrganizationMembersSchema,
+      create(OrganizationMembersSchema, { data: ids.map((userId) => ({ userId: BigInt(userId) })) }),
+    );
+  });
+  return app;
+}

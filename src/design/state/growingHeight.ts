@@ -1,0 +1,38 @@
+/** A height a view reports and its parent lays out by, which only ever grows to its content's height. */
+import { useEffect, useState } from "react";
+
+/** A value with listeners, into which a view reports its measured height. */
+export class HeightNotifier {
+  #value: number;
+  readonly #listeners = new Set<() => void>();
+  constructor(value: number) {
+    this.#value = value;
+  }
+  get value(): number {
+    return this.#value;
+  }
+  set value(next: number) {
+    if (Object.is(next, this.#value)) return;
+    this.#value = next;
+    for (const listener of [...this.#listeners]) listener();
+  }
+  addListener(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+}
+
+/** The recorded height after a report: the larger, so it never shrinks; a report that is no number is ignored. */
+export function grownHeight(recorded: number, reported: number): number {
+  return Number.isFinite(reported) && reported > recorded ? reported : recorded;
+}
+
+/** 126 until the view starts; from then the notifier's value, raised by every larger report. */
+export function useGrowingHeight(notifier: HeightNotifier, initial = 126): number {
+  const [recorded, setRecorded] = useState(initial);
+  useEffect(() => {
+    setRecorded(notifier.value);
+    return notifier.addListener(() => setRecorded((was) => grownHeight(was, notifier.value)));
+  }, [notifier]);
+  return recorded;
+}

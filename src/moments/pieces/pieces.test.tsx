@@ -1,0 +1,137 @@
+import { act, render } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { BibleReference } from "../../bible";
+import { flushAfterFrame } from "../../core/afterFrame";
+import { createScope, ProviderScope } from "../../core/state";
+import type { PagedListController } from "../../design";
+import { MomentKindCode } from "../data/kinds";
+import { momentsRepositoryProvider } from "../providers";
+import { type MomentsSourceBuilder, useMomentsListStart, useNotesListStart } from "./listStarts";
+import { type MomentsQuery, momentsQueryProvider, sameMomentsQuery } from "./momentsQuery";
+import { noteEditorReferenceListener } from "./noteEditorReferences";
+
+const repository = momentsRepositoryProvider.overrideWithValue({ kind: "repository" } as never);
+const emptySource = () => ({ page: async () => ({ items: [], more: false }) });
+
+describe("momentsQueryProvider", () => {
+  it("starts from its key with no label and the flag set; equality leaves the flag out", () => {
+    const scope = createScope({ overrides: [repository] });
+    const key = { userId: 4, kind: MomentKindCode.HIGHLIGHT, reference: "JHN.3.16" };
+    const query = scope.read(momentsQueryProvider(key));
+    expect(query).toEqual({ userId: 4, reference: "JHN.3.16", kind: MomentKindCode.HIGHLIGHT, flag: true });
+    expect(scope.read(momentsQueryProvider({ ...key }))).toBe(query);
+    expect(sameMomentsQuery(query, { ...query, flag: false })).toBe(true);
+    expect(sameMomentsQuery(query, { ...query, label: "grace" })).toBe(false);
+    scope.dispose();
+  });
+});
+
+function ListProbe({ build, seen }: { build: MomentsSourceBuilder<never>; seen: unknown[] }) {
+  seen.push(useMomentsListStart({ userId: 1, kind: MomentKindCode.BOOKMARK }, build));
+  return null;
+}
+function NotesProbe({ build, seen }: { build: MomentsSourceBuilder<never>; seen: unknown[] }) {
+  seen.push(useNotesListStart(1, undefined, build));
+  return null;
+}
+
+describe("the moments list screens' starts", () => {
+  function mount(notes = false) {
+    const scope = createScope({ overrides: [repository] });
+    const queries: MomentsQuery[] = [];
+    const build = vi.fn<MomentsSourceBuilder<never>>((_repository, query) => {
+      queries.push(query);
+      return emptySource();
+    });
+    const seen: (PagedListController<never> | undefined)[] = [];
+    const view = render(
+      <ProviderScope scope={scope}>
+        {notes ? (
+          <NotesProbe build={build} seen={seen as unknown[]} />
+        ) : (
+          <ListProbe build={build} seen={seen as unknown[]} />
+        )}
+      </ProviderScope>,
+    );
+    return { scope, build, queries, seen, view };
+  }
+
+  it("builds no list until the first frame, then one over the screen's query", async () => {
+    const { scope, queries, seen, view } = mount();
+    expect(seen.at(-1)).toBeUndefined();
+    await act(async () => flushAfterFrame());
+    expect(seen.at(-1)).toBeDefined();
+    expect(queries.map((q) => q.kind)).toEqual([MomentKindCode.BOOKMARK]);
+    view.unmount();
+    scope.dispose();
+  });
+
+  it("a screen taken down before its first frame builds nothing", async () => {
+    const { scope, build, view } = mount();
+    view.unmount();
+    await act(async () => flushAfterFrame());
+    expect(build).not.toHaveBeenCalled();
+    scope.dispose();
+  });
+
+  it("the notes list always asks for notes", async () => {
+    const { scope, queries, view } = mount(true);
+    await act(async () => flushAfterFrame());
+    expect(queries.map((q) => q.kind)).toEqual([MomentKindCode.NOTE]);
+    view.unmount();
+    scope.dispose();
+  });
+
+  it("an unequal query builds a new list and disposes the old; a flag change alone does not", async () => {
+    const { scope, queries, seen, view } = mount();
+    await act(async () => flushAfterFrame());
+    const first = seen.at(-1) as PagedListController<never>;
+    const controller = scope.read(
+      momentsQueryProvider({ userId: 1, kind: MomentKindCode.BOOKMARK }).notifier,
+    );
+    await act(async () => controller.set({ ...controller.state, flag: false }));
+    expect(queries).toHaveLength(1);
+    await act(async () => controller.set({ ...controller.state, label: "hope" }));
+    expect(queries.map((q) => q.label)).toEqual([undefined, "hope"]);
+    expect(first.cache.disposed).toBe(true);
+    expect(seen.at(-1)).not.toBe(first);
+    view.unmount();
+    scope.dispose();
+  });
+});
+
+describe("the note editor's verse picker listener", () => {
+  const john = new BibleReference("JHN.3.16", 111);
+  const romans = new BibleReference("ROM.8.28", 111);
+  it.each<
+    [
+      string,
+      BibleReference[] | undefined,
+      BibleReference | undefined,
+      BibleReference | undefined,
+      string[] | undefined,
+    ]
+  >([
+    ["a picked verse is added to a note without references", undefined, undefined, john, ["JHN.3.16"]],
+    ["a picked verse is appended", [romans], undefined, john, ["ROM.8.28", "JHN.3.16"]],
+    ["a verse the note already holds changes nothing", [john], undefined, john, undefined],
+    ["the same verse picked twice in a row is taken once", [], john, john, undefined],
+    ["no verse changes nothing", [romans], john, undefined, undefined],
+  ])("%s", (_, references, previous, next, expected) => {
+    const setReferences = vi.fn();
+    noteEditorReferenceListener({ mounted: true, references, setReferences })(
+      previous && { reference: previous },
+      { reference: next },
+    );
+    if (!expected) expect(setReferences).not.toHaveBeenCalled();
+    else expect(setReferences.mock.calls[0]?.[0].map((r: BibleReference) => r.usfm)).toEqual(expected);
+  });
+
+  it("does nothing once the editor is taken down", () => {
+    const setReferences = vi.fn();
+    noteEditorReferenceListener({ mounted: false, references: [], setReferences })(undefined, {
+      reference: john,
+    });
+    expect(setReferences).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,43 @@
+/** The story module viewer's taps: where a tap went down, and what a tap there does. */
+import { useRef } from "react";
+
+export interface TapPosition {
+  readonly x: number;
+  readonly y: number;
+}
+
+export type ModuleStep = "previous" | "next" | "close";
+
+/** The tracked element id of each step the viewer's taps take. */
+export const MODULE_STEP_ELEMENTS: Readonly<Record<Exclude<ModuleStep, "close">, string>> = {
+  previous: "go_to_previous_module_btn",
+  next: "go_to_next_module_btn",
+};
+
+/**
+ * Left of a quarter of the width goes back; anywhere else forward, closing after the last module. No
+ * stored position: nothing.
+ */
+export function moduleStepOf(
+  position: TapPosition | undefined,
+  width: number,
+  moduleIndex: number,
+  moduleCount: number,
+): ModuleStep | undefined {
+  if (!position) return undefined;
+  if (position.x < width / 4) return "previous";
+  return moduleIndex >= moduleCount - 1 ? "close" : "next";
+}
+
+/** The viewer's state of its taps: the tap-down stores the position, nothing else. */
+export function useModuleTapDown() {
+  const position = useRef<TapPosition | undefined>(undefined);
+  return {
+    onTapDown: (details: TapPosition) => {
+      position.current = { x: details.x, y: details.y };
+    },
+    get position(): TapPosition | undefined {
+      return position.current;
+    },
+  };
+}
