@@ -41,6 +41,7 @@ import { createInProcessHost } from "../core/host";
 import { connectionError } from "../core/network/routing";
 import { registerNodeHostApis } from "./apis";
 import { nodeDevice } from "./device";
+import { confirmedAccount, until } from "./testing";
 import { stopNodeWorkManager } from "./workmanager";
 
 const JOHN_3_16 = new BibleReference("JHN.3.16", 111);
@@ -137,39 +138,13 @@ async function storedColours(scope: ReturnType<typeof signInScope>): Promise<num
   return rows.filter((r) => r.verse === 16).length;
 }
 
-function until<T>(
-  what: string,
-  check: () => Promise<T | undefined> | T | undefined,
-  ms = 60_000,
-): Promise<T> {
-  const end = Date.now() + ms;
-  return new Promise((resolve, reject) => {
-    const poll = async () => {
-      const value = await Promise.resolve()
-        .then(check)
-        .catch(() => undefined);
-      if (value !== undefined) resolve(value);
-      else if (Date.now() > end) reject(new Error(`not in time: ${what}`));
-      else setTimeout(poll, 50);
-    };
-    void poll();
-  });
-}
-
 describe("moments made offline on the Node host", () => {
   it("show at once, wait through a stopped background process and reach the stand-in online", async () => {
     const first = await app();
     // A confirmed reader of their own, so the stand-in holds nothing of theirs beforehand.
-    const reader = accounts.createAccount({
-      email: "offline.reader@example.test",
-      password: "kept-for-later",
-      firstName: "Lydia",
-      lastName: "Reader",
-      languageTag: "en",
-    });
-    accounts.confirm(accounts.outbox().find((m) => m.to === reader.email)?.token ?? "");
+    const reader = confirmedAccount(accounts, "offline.reader@example.test", "kept-for-later", "Lydia");
     const userId = reader.id;
-    await first.scope.read(authControllerProvider.notifier).signInWithEmail(reader.email, "kept-for-later");
+    await first.scope.read(authControllerProvider.notifier).signInWithEmail(reader.email, reader.password);
     // The version was opened once online, as a reader would have.
     await first.scope.read(bibleRepositoryProvider).getVersion(111);
 

@@ -42,6 +42,7 @@ import { SYNC_TASK } from "../../src/storage/sync/manager";
 import { createInProcessHost } from "../core/host";
 import { registerNodeHostApis } from "./apis";
 import { nodeDevice } from "./device";
+import { confirmedAccount, until } from "./testing";
 import { stopNodeWorkManager } from "./workmanager";
 
 const YEAR_PLAN = 37;
@@ -79,18 +80,8 @@ async function freshDir(name: string): Promise<string> {
 }
 
 /** A confirmed reader with nothing on the service yet. */
-function newReader(name: string) {
-  const email = `${name}-${Date.now()}@example.test`;
-  const account = accounts.createAccount({
-    email,
-    password: "steady-reading",
-    firstName: name,
-    lastName: "Reader",
-    languageTag: "en",
-  });
-  accounts.confirm(accounts.outbox().find((m) => m.to === email)?.token ?? "");
-  return { id: account.id, email, password: "steady-reading" };
-}
+const newReader = (name: string) =>
+  confirmedAccount(accounts, `${name}-${Date.now()}@example.test`, "steady-reading", name);
 
 /** The app on the Node host over `dataDir`, with the host's preferences so that a restart keeps them. */
 async function app(dataDir: string) {
@@ -120,25 +111,6 @@ async function app(dataDir: string) {
     expect(result?.errors ?? []).toEqual([]);
   };
   return { scope, plans, store, signIn };
-}
-
-function until<T>(
-  what: string,
-  check: () => Promise<T | undefined> | T | undefined,
-  ms = 60_000,
-): Promise<T> {
-  const end = Date.now() + ms;
-  return new Promise((resolve, reject) => {
-    const poll = async () => {
-      const value = await Promise.resolve()
-        .then(check)
-        .catch(() => undefined);
-      if (value !== undefined) resolve(value);
-      else if (Date.now() > end) reject(new Error(`not in time: ${what}`));
-      else setTimeout(poll, 100);
-    };
-    void poll();
-  });
 }
 
 describe("plan subscriptions on the Node host", () => {
