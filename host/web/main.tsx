@@ -1,5 +1,6 @@
 import { main, preloadRootViews } from "../../src/app/main";
 import { installBinding } from "../../src/core/binding";
+import type { Container } from "../../src/core/state";
 import { registerAppFonts } from "../../src/design/theme/fonts";
 import { createInProcessHost } from "../core/host";
 import { registerWebHostApis } from "./apis";
@@ -34,9 +35,20 @@ await registerWebHostApis(host.registry, {
     systemChrome ??= record;
   },
 });
-installBinding({ ...createWebBinding(host.pair.app, container), textureViews: videoViews });
+const debug = import.meta.env.DEV || new URLSearchParams(location.search).has("debug");
+const binding = createWebBinding(host.pair.app, container);
+installBinding({
+  ...binding,
+  textureViews: videoViews,
+  runApp(view) {
+    // The moments' probe works in the app's own root scope, which the root view carries.
+    const scope = (view as { props?: { scope?: Container } }).props?.scope;
+    if (debug && scope) void import("./moments/debug").then((m) => m.installMomentsProbe(scope));
+    binding.runApp(view);
+  },
+});
 // window.__lumora for tests and debugging; never in a plain production page.
-if (import.meta.env.DEV || new URLSearchParams(location.search).has("debug")) {
+if (debug) {
   (await import("./device/debug")).installDebugHook();
   (await import("./media/debug")).installAudioProbe(config.servicesUrl);
   (await import("./fonts/debug")).installFontsDebugHook(config.servicesUrl);

@@ -69,6 +69,9 @@ const PiecesGallery = galleryEnabled
 function wantsPieces(): boolean {
   return new URLSearchParams(globalThis.location?.search ?? "").has("pieces");
 }
+const BibleDownloadsGallery = galleryEnabled
+  ? lazy(() => import("../bible/screens").then((m) => ({ default: m.BibleDownloadsGallery })))
+  : undefined;
 
 function wantsGallery(): boolean {
   return !!Gallery && globalThis.location?.pathname === "/dev/gallery";
@@ -194,6 +197,7 @@ export function RootAppView({
                   <PiecesGallery />
                 </Suspense>
               ) : null}
+              {BibleDownloadsGallery ? <BibleDownloadsGallery /> : null}
             </>
           }
         />

@@ -8,7 +8,11 @@ import { apiEnvironmentFrom } from "../network/config";
 import { type HttpClient, httpClientProvider } from "../network/httpClient";
 import { tokenSourceProvider } from "../network/services";
 import { messengerProvider, secureStoreProvider } from "../platform/providers";
-import { InProcessPreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
+import {
+  InProcessPreferencesStore,
+  type PreferencesStore,
+  preferencesStoreProvider,
+} from "../storage/preferences/preferencesStore";
 import { usersRepositoryProvider } from "./users/usersRepository";
 
 export const testTokenEndpoint = {
@@ -21,12 +25,14 @@ export function signInScope(options: {
   http: HttpClient;
   messenger?: BinaryMessenger;
   overrides?: Override[];
+  /** The host's own, so that what the app keeps survives a restart; one in memory by default. */
+  preferences?: PreferencesStore;
 }) {
   return createScope({
     overrides: [
       ...(options.messenger ? [messengerProvider.overrideWithValue(options.messenger)] : []),
       httpClientProvider.overrideWithValue(options.http),
-      preferencesStoreProvider.overrideWithValue(new InProcessPreferencesStore()),
+      preferencesStoreProvider.overrideWithValue(options.preferences ?? new InProcessPreferencesStore()),
       tokenManagerProvider.overrideWith(
         (ref) => new TokenManager(ref.read(secureStoreProvider), { endpoint: testTokenEndpoint }),
       ),

@@ -4,6 +4,7 @@
  */
 import { createMemoryHost, type MemoryHost } from "../../host/memory";
 import { AccountStore } from "../../services/accounts/store";
+import { PlansStore } from "../../services/fixtures/plans/store";
 import { createServicesApp, ORIGINAL_HOST_HEADER } from "../../services/server";
 import { Mutex } from "../core/mutex";
 import { createScope, provider } from "../core/state";
@@ -64,7 +65,12 @@ export class StandInTransport implements HttpClient {
 
 export class StandIn {
   readonly accounts = new AccountStore();
-  readonly app = createServicesApp({ accounts: this.accounts });
+  readonly app: ReturnType<typeof createServicesApp>;
+
+  /** `plansStore`: the plans service's store, for a test that seeds it directly. */
+  constructor(readonly plansStore = new PlansStore()) {
+    this.app = createServicesApp({ accounts: this.accounts, plansStore });
+  }
 
   /** A new account and its access token. */
   signUp(email: string): { id: number; token: string } {

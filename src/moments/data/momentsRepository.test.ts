@@ -230,6 +230,33 @@ describe("verse colours", () => {
     ]);
   });
 
+  it.each([
+    ["coloured", "while the answer was on its way"],
+    ["synced", "while the answer, sent before it reached the service, was on its way"],
+  ] as const)("keeps a highlight %s %s", async (what, _when) => {
+    const { repository, displays, run, store } = await moments();
+    const john = new BibleReference("JHN.3.16", 111);
+    let highlight: Promise<unknown> | undefined;
+    if (what === "synced") {
+      highlight = repository.createHighlight(john, YELLOW);
+      await settle();
+    }
+    await refreshChapterDisplays(
+      store,
+      async () => {
+        if (what === "coloured") await repository.saveVerseColors(john, YELLOW);
+        else {
+          await run();
+          await highlight;
+        }
+        return { displays: [] } as never;
+      },
+      john,
+      () => repository.pendingHighlightVerses(john),
+    );
+    expect((await displays()).map((d) => [d.verse, d.color])).toEqual([[16, BigInt(YELLOW)]]);
+  });
+
   it("keeps an offline highlight's colour through a chapter refresh, then the service answers it", async () => {
     const { repository, displays, run, rows, store } = await moments();
     const john = new BibleReference("JHN.3.16", 111);

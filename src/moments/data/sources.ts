@@ -169,5 +169,5 @@ export function registerMomentsSync(): void {
   if (registered) return;
   registered = true;
   void loadMomentsSync();
-  addBackgroundSyncSource(momentsSyncRepositoryProvider);
+  addBackgroundSyncSource(momentsSyncRepositoryProvider, loadMomentsSync);
 }

@@ -48,7 +48,8 @@ const chapterQuery = (chapterUsfm: string, version: number) => ({
 
 /**
  * Replaces a chapter's rows with the service's, in one transaction. Verses whose highlight change is
- * still queued keep their local rows: the service does not know that change yet.
+ * still queued keep their local rows: the service does not know that change yet. So do verses with a
+ * row not in `known` (the ids there when the service was asked): that row is newer than the answer.
  */
 export async function replaceChapterDisplays(
   store: SqliteDataStore,
@@ -56,12 +57,15 @@ export async function replaceChapterDisplays(
   version: number,
   rows: readonly VerseDisplay[],
   pendingVerses: ReadonlySet<number> = new Set(),
+  known?: ReadonlySet<string>,
 ): Promise<void> {
   await store.runInTransaction(verseDisplaysTable, async (accessor) => {
-    const old = await accessor.fetch(chapterQuery(chapterUsfm, version));
-    const gone = old.filter((row) => !pendingVerses.has(row.verse ?? 0)).map((row) => row.id ?? "");
+    const old: VerseDisplay[] = await accessor.fetch(chapterQuery(chapterUsfm, version));
+    const kept = new Set(pendingVerses);
+    if (known) for (const row of old) if (!known.has(row.id ?? "")) kept.add(row.verse ?? 0);
+    const gone = old.filter((row) => !kept.has(row.verse ?? 0)).map((row) => row.id ?? "");
     if (gone.length > 0) await accessor.deleteAll(gone);
-    const fresh = rows.filter((row) => !pendingVerses.has(row.verse ?? 0));
+    const fresh = rows.filter((row) => !kept.has(row.verse ?? 0));
     if (fresh.length > 0) await accessor.putAll(fresh);
   });
 }
@@ -114,20 +118,32 @@ export function watchChapterDisplays(
   };
 }
 
-/** Asks the service for the chapter's colours and replaces its rows; a failure leaves them as they are. */
+/**
+ * Asks the service for the chapter's colours and replaces its rows; a failure leaves them as they are.
+ * A highlight queued at either end of the request, or coloured while it was on its way, keeps its rows.
+ */
 export async function refreshChapterDisplays(
   store: SqliteDataStore,
   fetch: () => Promise<ApiVerseDisplays | undefined>,
   reference: BibleReference,
   pendingVerses: () => Promise<ReadonlySet<number>>,
 ): Promise<void> {
+  const chapterUsfm = reference.chapterUsfm;
+  const version = reference.version;
+  const known = new Set(
+    (await store.runRead(verseDisplaysTable, (a) => a.fetch(chapterQuery(chapterUsfm, version)))).map(
+      (row: VerseDisplay) => row.id ?? "",
+    ),
+  );
+  const pendingBefore = await pendingVerses();
   let reply: ApiVerseDisplays | undefined;
   try {
     reply = await fetch();
   } catch (error) {
-    log.warning(`failed to fetch the verse colours of ${reference.chapterUsfm}`, error);
+    log.warning(`failed to fetch the verse colours of ${chapterUsfm}`, error);
     return;
   }
-  const rows = displaysFromReply(reply, reference.version);
-  await replaceChapterDisplays(store, reference.chapterUsfm, reference.version, rows, await pendingVerses());
+  const rows = displaysFromReply(reply, version);
+  const pending = new Set([...pendingBefore, ...(await pendingVerses())]);
+  await replaceChapterDisplays(store, chapterUsfm, version, rows, pending, known);
 }

@@ -267,8 +267,8 @@ let registered = false;
 export function registerPlansData(): void {
   if (registered) return;
   registered = true;
-  // The background run reads its sources once a task runs, long after this load has ended.
+  // Early for the interactive app; the background run waits for it before its first task.
   void loadPlansSync();
-  addBackgroundSyncSource(plansSyncRepositoryProvider);
+  addBackgroundSyncSource(plansSyncRepositoryProvider, loadPlansSync);
   addClearableRepository(plansDataClearerProvider);
 }

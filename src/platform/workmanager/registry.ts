@@ -22,12 +22,19 @@ export const syncSourceProviders: ProviderBase<unknown>[] = [];
 
 /** The repositories that become sync sources of the background run, as their features land. */
 const backgroundSyncSources: ProviderBase<unknown>[] = [];
+const sourceLoads: (() => Promise<void>)[] = [];
 
-export function addBackgroundSyncSource(source: ProviderBase<unknown>): void {
+/**
+ * `load` brings in what the source needs before it can be read (a feature's lazily loaded sync layer):
+ * the run waits for it, so that its first task never finds the source half there.
+ */
+export function addBackgroundSyncSource(source: ProviderBase<unknown>, load?: () => Promise<void>): void {
   backgroundSyncSources.push(source);
+  if (load) sourceLoads.push(load);
 }
 
 export async function registerExecutors(service: WorkManagerService): Promise<void> {
   for (const executor of featureExecutors) service.registerExecutor(executor);
+  await Promise.all(sourceLoads.map((load) => load()));
   syncSourceProviders.push(...backgroundSyncSources);
 }

@@ -1,0 +1,213 @@
+/**
+ * Plan subscriptions on the Node host against the stand-in: the full sync runs in the background
+ * process and fills "plan_subscriptions", a subscription deleted on the service goes at the next forced
+ * sync, a guest's plans and days reach the service at sign-in even when the background process stops
+ * between the queueing and the run, and sign-out empties the plans tables.
+ */
+import { mkdtemp, readFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { AccountStore } from "../../services/accounts/store";
+import { PlansStore } from "../../services/fixtures/plans/store";
+import type { RunningServer } from "../../services/listen";
+import { startServices } from "../../services/server";
+import { authControllerProvider } from "../../src/auth";
+import { usersRepositoryProvider } from "../../src/community";
+import { signInScope } from "../../src/community/testing";
+import { resetLogging, setConsoleOutput } from "../../src/core/logging";
+import { initialAppStateProvider } from "../../src/l10n/state/appState";
+import { HostNetworkClient } from "../../src/network/hostNetworkClient";
+import {
+  loadPlansSync,
+  markDayComplete,
+  PLANS_TABLES,
+  plansChangeSendersProvider,
+  plansRepositoryProvider,
+  registerPlansData,
+  subscriptionQueries,
+  syncSubscriptions,
+} from "../../src/plans";
+import { planActivitiesTable, planParticipantsTable } from "../../src/plans/data/subscriptionsStore";
+import { plansTogetherSenders, subscribeToPlan } from "../../src/plans_together";
+import { PlatformNetworkHostApi } from "../../src/platform/hostApis/network";
+import {
+  clearingTriggersProvider,
+  dataClearingServiceProvider,
+  registerClearableRepositories,
+} from "../../src/storage/clearing";
+import { sqliteDataStoreProvider } from "../../src/storage/database/providers";
+import { createPreferencesStore } from "../../src/storage/preferences/hostPreferences";
+import { SYNC_TASK } from "../../src/storage/sync/manager";
+import { createInProcessHost } from "../core/host";
+import { registerNodeHostApis } from "./apis";
+import { nodeDevice } from "./device";
+import { confirmedAccount, until } from "./testing";
+import { stopNodeWorkManager } from "./workmanager";
+
+const YEAR_PLAN = 37;
+const accounts = new AccountStore();
+const plansStore = new PlansStore();
+const asked: string[] = [];
+const dirs: string[] = [];
+let services: RunningServer;
+
+beforeAll(async () => {
+  resetLogging();
+  setConsoleOutput(false);
+  services = await startServices({
+    accounts,
+    plansStore,
+    observe: (r) => {
+      const url = new URL(r.url);
+      if (r.headers.get("x-lumora-original-host")?.startsWith("plans.") || url.pathname.startsWith("/4.0/"))
+        asked.push(`${r.method} ${url.pathname}${url.search}`);
+    },
+  });
+});
+afterAll(async () => {
+  nodeDevice.setConnectivity({ connected: true });
+  for (const dir of dirs) await stopNodeWorkManager(dir);
+  await services.close();
+  accounts.close();
+  plansStore.close();
+});
+
+async function freshDir(name: string): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), `lumora-plans-${name}-`));
+  dirs.push(dir);
+  return dir;
+}
+
+/** A confirmed reader with nothing on the service yet. */
+const newReader = (name: string) =>
+  confirmedAccount(accounts, `${name}-${Date.now()}@example.test`, "steady-reading", name);
+
+/** The app on the Node host over `dataDir`, with the host's preferences so that a restart keeps them. */
+async function app(dataDir: string) {
+  const host = createInProcessHost();
+  await registerNodeHostApis(host.registry, { dataDir, servicesUrl: services.url, packagedBible: false });
+  const scope = signInScope({
+    http: new HostNetworkClient(new PlatformNetworkHostApi(host.pair.app)),
+    messenger: host.pair.app,
+    preferences: createPreferencesStore(host.pair.app),
+    overrides: [
+      plansChangeSendersProvider.overrideWithValue(plansTogetherSenders),
+      initialAppStateProvider.overrideWithValue({
+        themeMode: "light",
+        platformBrightness: "light",
+        locale: { languageCode: "en" },
+      }),
+    ],
+  });
+  // The app's start loads the sync layer before anything reads the repository.
+  await loadPlansSync();
+  const plans = scope.read(plansRepositoryProvider);
+  const store = scope.read(sqliteDataStoreProvider);
+  const signIn = async (reader: { email: string; password: string }) => {
+    const result = await scope
+      .read(authControllerProvider.notifier)
+      .signInWithEmail(reader.email, reader.password);
+    expect(result?.errors ?? []).toEqual([]);
+  };
+  return { scope, plans, store, signIn };
+}
+
+describe("plan subscriptions on the Node host", () => {
+  it("syncs a reader's year and two short plans, drops one deleted on the service, and clears at sign-out", async () => {
+    const reader = newReader("yearly");
+    const subscribe = (planId: number) =>
+      plansStore.createSubscription(reader.id, { planId, privacy: 2, together: false, languageTag: "en" }).id;
+    const year = subscribe(YEAR_PLAN);
+    for (let day = 1; day <= 365; day++) plansStore.putProgress(year, day, [], true, null, null);
+    const psalms = subscribe(1);
+    plansStore.putProgress(psalms, 2, [], true, null, null);
+    plansStore.putProgress(psalms, 3, [true, false, true], false, null, null);
+    const peace = subscribe(4);
+    plansStore.putProgress(peace, 1, [], true, null, null);
+
+    const t = await app(await freshDir("sync"));
+    // The sign-out clearing the app's start registers.
+    registerPlansData();
+    registerClearableRepositories(t.scope);
+    await t.signIn(reader);
+    const triggers = t.scope.read(clearingTriggersProvider);
+    triggers.setUser({ id: reader.id });
+
+    asked.length = 0;
+    await syncSubscriptions(t.plans);
+    const records = await subscriptionQueries.every(t.store);
+    const byPlan = new Map(records.map((r) => [r.subscription?.planId, r]));
+    expect([...byPlan.keys()].sort((a, b) => (a ?? 0) - (b ?? 0))).toEqual([1, 4, YEAR_PLAN]);
+    expect(byPlan.get(YEAR_PLAN)?.days?.completedTotal).toBe(365);
+    expect(byPlan.get(YEAR_PLAN)?.days?.completed).toBe(((1n << 365n) - 1n).toString(36));
+    expect([byPlan.get(1)?.days?.completed, byPlan.get(1)?.days?.completedTotal]).toEqual(["2", 1]);
+    // Segments 0 and 2 of day 3: bits 1 and 3.
+    expect(byPlan.get(1)?.partialProgress[3]?.segments).toBe((0b1010).toString(36));
+    expect([byPlan.get(4)?.days?.completed, byPlan.get(4)?.days?.completedTotal]).toEqual(["1", 1]);
+    expect(asked.filter((r) => r.startsWith(`GET /4.0/subscriptions/${year}/progress`))).toEqual(
+      [1, 2, 3, 4].map((p) => `GET /4.0/subscriptions/${year}/progress?page=${p}&page_size=99`),
+    );
+
+    expect(plansStore.deleteSubscription(reader.id, psalms)).toBe(true);
+    await syncSubscriptions(t.plans, true);
+    expect((await subscriptionQueries.every(t.store)).map((r) => r.subscription?.id).sort()).toEqual(
+      [year, peace].sort(),
+    );
+
+    await t.scope.read(usersRepositoryProvider).signOutUser();
+    triggers.setUser(undefined);
+    await t.scope.read(dataClearingServiceProvider).last;
+    for (const table of [...PLANS_TABLES, planParticipantsTable, planActivitiesTable]) {
+      const rows = await t.store.runRead(table, (a) => a.count());
+      expect([table.tableName, rows]).toEqual([table.tableName, 0]);
+    }
+    t.scope.dispose();
+  }, 120_000);
+
+  it("brings a guest's two plans and two days to the service at sign-in, through a stopped background process", async () => {
+    const dir = await freshDir("guest");
+    const first = await app(dir);
+    await subscribeToPlan(first.plans, 1, { private: true, together: false });
+    await subscribeToPlan(first.plans, 4, { private: true, together: false });
+    const guest = await subscriptionQueries.every(first.store);
+    const psalms = guest.find((r) => r.subscription?.planId === 1);
+    expect(guest).toHaveLength(2);
+    await markDayComplete(first.plans, 1, psalms?.contentId ?? "");
+    await markDayComplete(first.plans, 2, psalms?.contentId ?? "");
+    expect((await subscriptionQueries.byContentId(first.store, psalms?.contentId ?? ""))?.days).toMatchObject(
+      {
+        completed: "3",
+        completedTotal: 2,
+      },
+    );
+
+    // The host holds the run until there is a connection; the app and its background process go first.
+    nodeDevice.setConnectivity({ connected: false });
+    const reader = newReader("guest");
+    await first.signIn(reader);
+    await first.plans.guestUpload;
+    await until("the run asked of the host", async () =>
+      (await readFile(join(dir, "workmanager.json"), "utf8").catch(() => "")).includes(SYNC_TASK)
+        ? true
+        : undefined,
+    );
+    expect(plansStore.subscriptions(reader.id)).toEqual([]);
+    await stopNodeWorkManager(dir);
+    first.scope.dispose();
+
+    nodeDevice.setConnectivity({ connected: true });
+    const second = await app(dir);
+    const remote = await until("both on the service", () => {
+      const rows = plansStore.subscriptions(reader.id);
+      const days = rows.flatMap((s) => plansStore.progress(s.id).map((p) => [s.planId, p.day, p.complete]));
+      return rows.length === 2 && days.length === 2 ? { rows, days } : undefined;
+    });
+    expect(remote.rows.map((s) => s.planId).sort()).toEqual([1, 4]);
+    expect(remote.days).toEqual([
+      [1, 1, true],
+      [1, 2, true],
+    ]);
+    second.scope.dispose();
+  }, 120_000);
+});
