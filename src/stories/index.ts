@@ -1,0 +1,2 @@
+// The relative times that cards and comment rows show.
+export { relativeTimeText } from "./relativeTime";
