@@ -9,6 +9,7 @@ import {
   LanguageSearchScreen,
   LanguageSelectorScreen,
 } from "../languages/screens";
+import { BookmarkEditorScreen, LabelPickerScreen, NoteEditorScreen } from "../moments/screens";
 import {
   CollectionRouteScreen,
   CollectionsScreen,
@@ -43,5 +44,8 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.VideoCollectionsScreen, CollectionsScreen)
     .register(Screens.VideoCollectionScreen, CollectionRouteScreen)
     .register(Screens.VideoScreen, MovieRouteScreen)
-    .register(Screens.VideoPublisherScreen, PublisherScreen);
+    .register(Screens.VideoPublisherScreen, PublisherScreen)
+    .register(Screens.NoteEditorScreen, NoteEditorScreen)
+    .register(Screens.BookmarkEditorScreen, BookmarkEditorScreen)
+    .register(Screens.BookmarkLabelsScreen, LabelPickerScreen);
 }

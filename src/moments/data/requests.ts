@@ -21,9 +21,9 @@ import {
   MomentSchema,
 } from "../../models/gen/moments/moment_pb";
 import {
+  ColorsSchema,
   type CommentCreate,
   CommentCreateSchema,
-  ColorsSchema,
   LabelsSchema,
   type MomentCreate,
   MomentCreateSchema,

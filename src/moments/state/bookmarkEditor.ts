@@ -58,7 +58,8 @@ export class BookmarkEditorController extends StateHolder<BookmarkEditorState> {
 
   private copy(changes: BookmarkEditorState): BookmarkEditorState {
     const next = { ...this.state };
-    for (const [key, value] of Object.entries(changes)) if (value !== undefined) Object.assign(next, { [key]: value });
+    for (const [key, value] of Object.entries(changes))
+      if (value !== undefined) Object.assign(next, { [key]: value });
     return next;
   }
 
@@ -141,7 +142,7 @@ export class BookmarkEditorController extends StateHolder<BookmarkEditorState> {
 export const bookmarkEditorControllerProvider = family(
   (args: BookmarkEditorArgs) =>
     notifierProvider(() => new BookmarkEditorController(args), { name: "bookmarkEditorControllerProvider" }),
-  { name: "bookmarkEditorControllerProvider", key: bookmarkArgsKey },
+  { name: "bookmarkEditorControllerProvider", key: bookmarkArgsKey, keep: 0 },
 );
 
 /** The labels the user has used before, loaded once per controller; absent while they load or failed. */

@@ -2,9 +2,9 @@
  * What the editors need beyond the repository: the reader's version for new references, and the
  * report of a save that failed after its screen had closed, with a way back to what was typed.
  */
-import { bibleRepositoryProvider } from "../../bible";
+import { type BibleVersion, bibleRepositoryProvider } from "../../bible";
 import { Logger } from "../../core/logging";
-import { asyncProvider, provider, type Ref } from "../../core/state";
+import { asyncProvider, provider, type Ref, streamProvider } from "../../core/state";
 import { globalKeys } from "../../design/globalKeys";
 import { snackMessageDisplayManagerProvider } from "../../design/snack/snackMessages";
 import { stringsProvider } from "../../l10n/state/strings";
@@ -76,4 +76,10 @@ export const saveFailureReporterProvider = provider<SaveFailureReporter>(
     },
   }),
   { name: "saveFailureReporterProvider" },
+);
+
+/** The reader's current version, for the display text of reference chips; nothing until it is read. */
+export const currentBibleVersionProvider = streamProvider<BibleVersion>(
+  (ref) => ref.read(bibleRepositoryProvider).currentVersionFeed(),
+  { name: "momentsCurrentBibleVersionProvider" },
 );

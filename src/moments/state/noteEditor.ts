@@ -1,16 +1,23 @@
 /** The note editor's state and its load and save steps. */
 import { Logger } from "../../core/logging";
 import { family, notifierProvider, type Ref } from "../../core/state";
-import { BibleReference } from "../../models/bibleReference";
+import type { BibleReference } from "../../models/bibleReference";
 import { type Moment, MomentUserStatus } from "../../models/gen/moments/moment_pb";
 import { toUsfmReference } from "../data/builders";
 import { parseMomentColor } from "../data/colors";
 import { colorHex, type MomentsRepository } from "../data/momentsRepository";
 import { momentsRepositoryProvider } from "../providers";
 import { colorsControllerProvider } from "./colors";
-import { joinedUsfm, type NoteEditorArgs, noteArgsKey, noteEditorLocation, startingReferences } from "./editorArgs";
+import {
+  joinedUsfm,
+  type NoteEditorArgs,
+  noteArgsKey,
+  noteEditorLocation,
+  startingReferences,
+} from "./editorArgs";
 import { defaultVersionId, EditorDrafts, saveFailureReporterProvider } from "./editorServices";
 import { StateHolder } from "./stateHolder";
+import { TextFieldController } from "./textField";
 
 const log = Logger.get("NoteController");
 
@@ -36,6 +43,8 @@ export const noteDrafts = new EditorDrafts<NoteDraft>();
 
 export class NoteController extends StateHolder<NoteEditorState> {
   repository!: MomentsRepository;
+  /** The body field's text; the load step puts the loaded content in it. */
+  readonly body = new TextFieldController();
 
   constructor(readonly args: NoteEditorArgs) {
     super();
@@ -43,6 +52,7 @@ export class NoteController extends StateHolder<NoteEditorState> {
 
   protected initialState(ref: Ref): NoteEditorState {
     this.repository = ref.read(momentsRepositoryProvider);
+    ref.onDispose(() => this.body.dispose());
     return { userStatus: MomentUserStatus.PRIVATE };
   }
 
@@ -52,7 +62,8 @@ export class NoteController extends StateHolder<NoteEditorState> {
 
   private copy(changes: Changes): NoteEditorState {
     const next = { ...this.state };
-    for (const [key, value] of Object.entries(changes)) if (value !== undefined) Object.assign(next, { [key]: value });
+    for (const [key, value] of Object.entries(changes))
+      if (value !== undefined) Object.assign(next, { [key]: value });
     return next;
   }
 
@@ -106,6 +117,7 @@ export class NoteController extends StateHolder<NoteEditorState> {
       );
     }
     if (draft && this.mounted) this.publish(this.copy({ ...draft, references: [...draft.references] }));
+    if (this.mounted) this.body.text = this.state.content ?? "";
   }
 
   /** Writes the note in the background; a failure is reported with a way back to the text. */
@@ -137,6 +149,7 @@ export class NoteController extends StateHolder<NoteEditorState> {
 }
 
 export const noteControllerProvider = family(
-  (args: NoteEditorArgs) => notifierProvider(() => new NoteController(args), { name: "noteControllerProvider" }),
-  { name: "noteControllerProvider", key: noteArgsKey },
+  (args: NoteEditorArgs) =>
+    notifierProvider(() => new NoteController(args), { name: "noteControllerProvider" }),
+  { name: "noteControllerProvider", key: noteArgsKey, keep: 0 },
 );

@@ -164,7 +164,11 @@ export function renderMomentTexts(
   const body = base?.body ? renderMomentText(serverStrings, base.body, state.bodyStyle) : undefined;
   let subtitle: string | undefined;
   const extras = moment.extras;
-  if (extras && isFieldSet(extras, ExtrasSchema.field.title) && !PLAN_KINDS_WITHOUT_SUBTITLE.has(moment.kindId ?? ""))
+  if (
+    extras &&
+    isFieldSet(extras, ExtrasSchema.field.title) &&
+    !PLAN_KINDS_WITHOUT_SUBTITLE.has(moment.kindId ?? "")
+  )
     subtitle = extras.title;
   return { title, body, subtitle };
 }
@@ -320,7 +324,8 @@ export class MomentViewController extends StateHolder<MomentViewState> {
 
 /** One view per shown moment and styles; discarded when no screen watches it. */
 export const momentViewProvider = family(
-  (key: MomentViewKey) => notifierProvider(() => new MomentViewController(key), { name: "momentViewProvider" }),
+  (key: MomentViewKey) =>
+    notifierProvider(() => new MomentViewController(key), { name: "momentViewProvider" }),
   {
     name: "momentViewProvider",
     key: (k) =>
