@@ -55,6 +55,9 @@ const Gallery = galleryEnabled ? lazy(() => import("../design/gallery/Gallery"))
 const PassageGallery = galleryEnabled
   ? lazy(() => import("../reader/screens").then((m) => ({ default: m.PassageGallery })))
   : undefined;
+const MomentsGallery = galleryEnabled
+  ? lazy(() => import("../moments/screens").then((m) => ({ default: m.MomentsGallery })))
+  : undefined;
 
 function wantsGallery(): boolean {
   return !!Gallery && globalThis.location?.pathname === "/dev/gallery";
@@ -168,7 +171,14 @@ export function RootAppView({
   const content =
     Gallery && wantsGallery() ? (
       <Suspense>
-        <Gallery extra={PassageGallery ? <PassageGallery /> : undefined} />
+        <Gallery
+          extra={
+            <>
+              {PassageGallery ? <PassageGallery /> : null}
+              {MomentsGallery ? <MomentsGallery /> : null}
+            </>
+          }
+        />
       </Suspense>
     ) : (
       (children ??

@@ -17,7 +17,7 @@ import {
 import type { User } from "../../models/gen/users/user_pb";
 import type { ApiClient } from "../../network/apiClient";
 import type { SqliteDataStore } from "../../storage/database/dataStore";
-import { keyQuery } from "../../storage/database/schema";
+import { keyQuery, valueQuery } from "../../storage/database/schema";
 import { getInTransaction, type WatchedStream, watch } from "../../storage/database/watch";
 import { type AnyContentId, ContentId, typeOnly } from "../../storage/sync/contentId";
 import type { SyncRequestSpec } from "../../storage/sync/repository";
@@ -324,6 +324,17 @@ export class MomentsRepository {
         },
       });
     });
+  }
+
+  /** A user's moments kept on this device, 25 a page, each page newest first. */
+  async userMomentsPage(userId: number, page = 1): Promise<Moment[]> {
+    const rows = (await this.deps.store.runRead(momentsTable, (a) =>
+      a.fetch({
+        index: "extras.userId",
+        query: valueQuery(userId, { order: "descending", limit: 25, offset: (page - 1) * 25 }),
+      }),
+    )) as Moment[];
+    return rows.sort((a, b) => (b.createdDt ?? 0) - (a.createdDt ?? 0));
   }
 
   storedMoment(contentId: string): Promise<Moment | undefined> {

@@ -8,7 +8,6 @@ import { hyphenForm } from "../../l10n/locale";
 import { appLocaleProvider } from "../../l10n/state/appState";
 import type { Moment } from "../../models/gen/moments/moment_pb";
 import { MomentUserStatus } from "../../models/gen/moments/moment_pb";
-import { useNavigator } from "../../routing/context";
 import { relativeTimeText } from "../../stories";
 import { toUsfmReference } from "../data/builders";
 import { parseMomentColor } from "../data/colors";
@@ -29,6 +28,7 @@ import {
 import styles from "./Cards.module.css";
 import { CompactMomentContent } from "./CompactMomentContent";
 import { useMomentsStrings, useStoriesStrings } from "./texts";
+import { useMomentNavigator as useNavigator } from "./useMomentNavigator";
 
 const PRIVATE_ICON = 59801;
 const LABEL_ICON = 59883;

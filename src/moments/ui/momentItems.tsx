@@ -4,7 +4,6 @@ import { useWatch } from "../../core/state";
 import { AppIcon, HtmlText, LUAvatar, LUButton, LUText } from "../../design";
 import type { Moment } from "../../models/gen/moments/moment_pb";
 import type { User } from "../../models/gen/users/user_pb";
-import { useNavigator } from "../../routing/context";
 import { toUsfmReference } from "../data/builders";
 import { openAchievement, openMomentDetail, openMomentVerses, openUserProfile } from "../navigation";
 import { noteEditorLocation } from "../state/editorArgs";
@@ -14,6 +13,7 @@ import styles from "./Cards.module.css";
 import { MomentItem } from "./MomentCard";
 import { MomentVerseText } from "./MomentVerseText";
 import { useMomentsStrings } from "./texts";
+import { useMomentNavigator as useNavigator } from "./useMomentNavigator";
 
 const VIEW_ALL_ICON = 59723;
 
