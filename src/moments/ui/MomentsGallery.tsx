@@ -35,9 +35,14 @@ export function MomentsGallery() {
   useEffect(() => {
     if (userId === undefined) return;
     let live = true;
-    Promise.all([listMomentItems(client, 0, userId), listMomentItems(client, 0)]).then(
-      ([own, feed]) =>
-        live && setLoaded({ status: "done", moments: [...(own?.moments ?? []), ...(feed?.moments ?? [])] }),
+    Promise.all([
+      repository.userMomentsPage(userId),
+      listMomentItems(client, 0, userId),
+      listMomentItems(client, 0),
+    ]).then(
+      ([local, own, feed]) =>
+        live &&
+        setLoaded({ status: "done", moments: [...local, ...(own?.moments ?? []), ...(feed?.moments ?? [])] }),
       (error) => live && setLoaded({ status: "failed", error: String(error) }),
     );
     return () => {
@@ -45,43 +50,44 @@ export function MomentsGallery() {
     };
   }, [client, repository, userId]);
   return (
-    <section
-      data-testid="section-moments"
-      style={{ display: "flex", flexDirection: "column", gap: 12, padding: 16 }}
-    >
-      <LUText variant="headingS" as="h2">
-        Moments
-      </LUText>
-      {userId === undefined ? (
-        <LUText variant="bodyS">Sign in to see the seeded moments.</LUText>
-      ) : loaded.status === "loading" ? (
-        <LUText variant="bodyS">Loading…</LUText>
-      ) : loaded.status === "failed" ? (
-        <LUText variant="bodyS">{loaded.error}</LUText>
-      ) : (
-        <>
-          <LUButton
-            type="stroked"
-            color="normal"
-            size="small"
-            iconOnly={false}
-            fullWidth={false}
-            testId="toggle-compact"
-            onPressed={() => compactList.toggleCompactList()}
-          >
-            {compact ? "Full cards" : "Compact rows"}
-          </LUButton>
-          <div
-            data-testid="moment-list"
-            style={{ display: "flex", flexDirection: "column", gap: compact ? 1 : 12 }}
-          >
-            {loaded.moments.map((moment) => (
-              <div key={`${moment.contentId ?? ""}:${moment.id}`}>{buildMomentItem(moment, holder)}</div>
-            ))}
-          </div>
-        </>
-      )}
-    </section>
+    <MomentPusherContext.Provider value={loadLocation}>
+      <section
+        data-testid="section-moments"
+        style={{ display: "flex", flexDirection: "column", gap: 12, padding: 16 }}
+      >
+        <LUText variant="headingS" as="h2">
+          Moments
+        </LUText>
+        {userId === undefined ? (
+          <LUText variant="bodyS">Sign in to see the seeded moments.</LUText>
+        ) : loaded.status === "loading" ? (
+          <LUText variant="bodyS">Loading…</LUText>
+        ) : loaded.status === "failed" ? (
+          <LUText variant="bodyS">{loaded.error}</LUText>
+        ) : (
+          <>
+            <LUButton
+              type="stroked"
+              color="normal"
+              size="small"
+              iconOnly={false}
+              fullWidth={false}
+              testId="toggle-compact"
+              onPressed={() => compactList.toggleCompactList()}
+            >
+              {compact ? "Full cards" : "Compact rows"}
+            </LUButton>
+            <div
+              data-testid="moment-list"
+              style={{ display: "flex", flexDirection: "column", gap: compact ? 1 : 12 }}
+            >
+              {loaded.moments.map((moment) => (
+                <div key={`${moment.contentId ?? ""}:${moment.id}`}>{buildMomentItem(moment, holder)}</div>
+              ))}
+            </div>
+          </>
+        )}
+      </section>
     </MomentPusherContext.Provider>
   );
 }
