@@ -1,5 +1,5 @@
 /** The reader's passage view as moments show verse text: the reader is loaded with the first passage shown. */
-import { type ComponentType, lazy, Suspense, useMemo } from "react";
+import { type ComponentType, lazy, Suspense, useEffect, useMemo, useState } from "react";
 import { ProviderScope, useWatch } from "../core/state";
 import type { MomentPassageProps } from "../moments";
 import { appDarkProvider, defaultPassageStyleProvider, PassageStyle } from "../reader";
@@ -10,8 +10,28 @@ const PassageView = lazy(() => import("../reader/screens").then((m) => ({ defaul
 const CARD_LINES_HEIGHT = Math.ceil(3 * 18 * 1.3);
 const COMPACT_LINE_HEIGHT = Math.ceil(14 * 1.3);
 
+/**
+ * The passage is measured with the Bible font, so it is laid out once that font has loaded; measured
+ * with a stand-in font its lines would run past the edge when painted.
+ */
+function useBibleFontReady(size: number): boolean {
+  const fonts = typeof document === "undefined" ? undefined : document.fonts;
+  const [ready, setReady] = useState(() => !fonts || fonts.check(`${size}px "Untitled"`));
+  useEffect(() => {
+    if (ready || !fonts) return;
+    let live = true;
+    const done = () => live && setReady(true);
+    fonts.load(`${size}px "Untitled"`).then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [ready, fonts, size]);
+  return ready;
+}
+
 function ReaderMomentPassage({ reference, compact, full, minHeight, onHeight }: MomentPassageProps) {
   const dark = useWatch(appDarkProvider);
+  const fontReady = useBibleFontReady(compact ? 14 : 18);
   const overrides = useMemo(
     () => [defaultPassageStyleProvider.overrideWithValue(passageStyle(dark, compact))],
     [dark, compact],
@@ -27,12 +47,14 @@ function ReaderMomentPassage({ reference, compact, full, minHeight, onHeight }: 
         }}
       >
         <Suspense>
-          <PassageView
-            reference={reference}
-            minHeight={compact ? COMPACT_LINE_HEIGHT : minHeight}
-            {...(maxHeight ? { maxHeight } : {})}
-            onLaidOut={(layout) => onHeight?.(layout.contentRect.bottom - layout.contentRect.top)}
-          />
+          {fontReady ? (
+            <PassageView
+              reference={reference}
+              minHeight={compact ? COMPACT_LINE_HEIGHT : minHeight}
+              {...(maxHeight ? { maxHeight } : {})}
+              onLaidOut={(layout) => onHeight?.(layout.contentRect.bottom - layout.contentRect.top)}
+            />
+          ) : null}
         </Suspense>
       </div>
     </ProviderScope>

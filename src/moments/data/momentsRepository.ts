@@ -330,7 +330,7 @@ export class MomentsRepository {
   async userMomentsPage(userId: number, page = 1): Promise<Moment[]> {
     const rows = (await this.deps.store.runRead(momentsTable, (a) =>
       a.fetch({
-        index: "extras.userId",
+        index: "extras_userId",
         query: valueQuery(userId, { order: "descending", limit: 25, offset: (page - 1) * 25 }),
       }),
     )) as Moment[];

@@ -118,13 +118,19 @@ export class BookmarkEditorController extends StateHolder<BookmarkEditorState> {
     }
   }
 
-  /** The write after the screen has closed; nothing is written before the load step has published. */
-  async saveBookmarkEditor(): Promise<void> {
+  /**
+   * Closes the editor, then writes the bookmark. What is written is read first: a closed editor's
+   * controller may be gone by the time the write runs. Nothing is written before the load step has
+   * published.
+   */
+  async saveBookmarkEditor(close: () => void = () => {}): Promise<void> {
     const ref = this.scope;
     const color = ref.read(colorsControllerProvider).selected;
+    const reporter = ref.read(saveFailureReporterProvider);
     const { references, labels } = this.state;
-    if (!references || references.length === 0) return;
     const title = this.title.text;
+    close();
+    if (!references || references.length === 0) return;
     try {
       if (!this.args.id) await this.repository.createBookmark(title, color, labels, references);
       else await this.repository.updateBookmark(this.args.id, title, color, labels, references);
@@ -134,7 +140,7 @@ export class BookmarkEditorController extends StateHolder<BookmarkEditorState> {
           ? { id: undefined, usfm: joinedUsfm(references) }
           : this.args;
       bookmarkDrafts.keep(bookmarkArgsKey(args), { title, labels, references });
-      ref.read(saveFailureReporterProvider).report(error, bookmarkEditorLocation(args));
+      reporter.report(error, bookmarkEditorLocation(args));
     }
   }
 }

@@ -124,6 +124,7 @@ export class NoteController extends StateHolder<NoteEditorState> {
   async saveNoteEditor(content: string): Promise<void> {
     const ref = this.scope;
     const color = ref.read(colorsControllerProvider).selected;
+    const reporter = ref.read(saveFailureReporterProvider);
     this.publish(this.copy({ content }));
     const { references = [], userStatus } = this.state;
     try {
@@ -143,7 +144,7 @@ export class NoteController extends StateHolder<NoteEditorState> {
           ? { id: undefined, usfm: joinedUsfm(references), content }
           : this.args;
       noteDrafts.keep(noteArgsKey(args), { content, references, userStatus });
-      ref.read(saveFailureReporterProvider).report(error, noteEditorLocation(args));
+      reporter.report(error, noteEditorLocation(args));
     }
   }
 }

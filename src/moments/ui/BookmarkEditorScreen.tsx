@@ -21,10 +21,7 @@ export function BookmarkEditorScreen(args: BookmarkEditorArgs) {
   const navigator = useNavigator();
   const strings = useMomentsStrings();
   const title = useTextField(controller.title);
-  const save = () => {
-    navigator.pop();
-    void controller.saveBookmarkEditor();
-  };
+  const save = () => void controller.saveBookmarkEditor(() => navigator.popOrGoHome());
   return (
     <div className={styles.page} data-testid="bookmark-editor">
       <AppPageScaffold

@@ -44,7 +44,7 @@ export function LabelPickerScreen(args: BookmarkEditorArgs) {
                 testId="labels-done"
                 onPressed={() => {
                   if (text !== "") editor.addLabel(text);
-                  navigator.pop();
+                  navigator.popOrGoHome();
                 }}
               >
                 {strings.done}
@@ -79,19 +79,20 @@ export function LabelPickerScreen(args: BookmarkEditorArgs) {
             </LUText>
             <div className={styles.history} data-testid="label-history">
               {(choices ?? []).map((label, i) => (
-                <LUButton
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the service may list a text twice
-                  key={`${i}:${label}`}
-                  type="borderless"
-                  color="normal"
-                  size="large"
-                  iconOnly={false}
-                  fullWidth
-                  leading={<AppIcon codePoint={HISTORY_ICON} size={20} />}
-                  onPressed={() => editor.addLabel(label)}
-                >
-                  {label}
-                </LUButton>
+                // biome-ignore lint/suspicious/noArrayIndexKey: the service may list a text twice
+                <div key={`${i}:${label}`} className={styles.historyRow}>
+                  <LUButton
+                    type="borderless"
+                    color="normal"
+                    size="large"
+                    iconOnly={false}
+                    fullWidth={false}
+                    leading={<AppIcon codePoint={HISTORY_ICON} size={20} />}
+                    onPressed={() => editor.addLabel(label)}
+                  >
+                    {label}
+                  </LUButton>
+                </div>
               ))}
             </div>
           </div>

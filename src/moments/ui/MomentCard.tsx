@@ -25,6 +25,7 @@ import {
   type MomentViewKey,
   momentViewProvider,
 } from "../state/viewState";
+import { AVATAR_SMALL } from "./avatarSizes";
 import styles from "./Cards.module.css";
 import { CompactMomentContent } from "./CompactMomentContent";
 import { useMomentsStrings, useStoriesStrings } from "./texts";
@@ -199,6 +200,7 @@ export function MomentCardHeader({ momentKey }: { momentKey: MomentViewKey }) {
   const { moment } = view;
   const color = moment.extras?.color ?? "";
   const parsed = parseMomentColor(color);
+  const author = moment.base?.title?.lArgs?.name || undefined;
   return (
     <header className={styles.header}>
       <button
@@ -207,7 +209,12 @@ export function MomentCardHeader({ momentKey }: { momentKey: MomentViewKey }) {
         aria-label={strings.moment}
         onClick={() => openUserProfile(navigator, moment.extras?.userId)}
       >
-        <LUAvatar size="m" {...(view.avatarUrl ? { image: view.avatarUrl } : {})} />
+        <LUAvatar
+          size="s"
+          style={AVATAR_SMALL}
+          {...(view.avatarUrl ? { image: view.avatarUrl } : {})}
+          {...(author ? { name: author } : {})}
+        />
       </button>
       <div className={styles.headerMiddle}>
         <Rich text={view.title} lines={6} />
@@ -408,6 +415,7 @@ export function CommentRow({ comment }: { comment: CommentView }) {
     <div className={styles.comment} data-testid="comment-row">
       <LUAvatar
         size="s"
+        style={AVATAR_SMALL}
         {...(comment.avatarUrl ? { image: comment.avatarUrl } : {})}
         {...(comment.name ? { name: comment.name } : {})}
       />

@@ -53,7 +53,15 @@ export function MomentsGallery() {
     <MomentPusherContext.Provider value={loadLocation}>
       <section
         data-testid="section-moments"
-        style={{ display: "flex", flexDirection: "column", gap: 12, padding: 16 }}
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          gap: 12,
+          padding: 16,
+          width: "100%",
+          maxWidth: 400,
+          boxSizing: "border-box",
+        }}
       >
         <LUText variant="headingS" as="h2">
           Moments

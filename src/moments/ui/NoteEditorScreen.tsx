@@ -44,7 +44,7 @@ export function NoteEditorScreen(args: NoteEditorArgs) {
 
   const save = () => {
     void controller.saveNoteEditor(controller.body.text);
-    navigator.pop();
+    navigator.popOrGoHome();
   };
   const references = state.references;
   return (

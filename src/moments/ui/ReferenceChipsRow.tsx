@@ -40,7 +40,7 @@ export function ReferenceChipsRow({ editor }: { editor: BookmarkEditorArgs }) {
           testId={`REF:${i}`}
           semanticLabel={removable ? `${strings.removeVerse} ${text(reference)}` : undefined}
           trailing={removable ? <AppIcon codePoint={REMOVE} size={16} /> : undefined}
-          {...(removable ? { onPressed: () => controller.removeReference(reference) } : {})}
+          onPressed={() => removable && controller.removeReference(reference)}
         >
           {text(reference)}
         </LUButton>

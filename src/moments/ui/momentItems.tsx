@@ -9,6 +9,7 @@ import { openAchievement, openMomentDetail, openMomentVerses, openUserProfile } 
 import { noteEditorLocation } from "../state/editorArgs";
 import type { HeightHolder } from "../state/heightHolder";
 import { type MomentViewKey, momentViewProvider } from "../state/viewState";
+import { AVATAR_LARGE, AVATAR_MEDIUM } from "./avatarSizes";
 import styles from "./Cards.module.css";
 import { MomentItem } from "./MomentCard";
 import { MomentVerseText } from "./MomentVerseText";
@@ -170,6 +171,7 @@ export function FriendshipMomentItem({ momentKey, isDetail }: ItemProps) {
         <button type="button" className={styles.friend} onClick={() => openUserProfile(navigator, friendId)}>
           <LUAvatar
             size="m"
+            style={AVATAR_MEDIUM}
             {...(user?.userAvatarUrl?.px48x48 ? { image: user.userAvatarUrl.px48x48 } : {})}
             {...(user?.name ? { name: user.name } : {})}
           />
@@ -319,6 +321,7 @@ export function MomentUserRow({ user }: { user: User }) {
     <button type="button" className={styles.userRow} onClick={() => openUserProfile(navigator, user.id)}>
       <LUAvatar
         size="l"
+        style={AVATAR_LARGE}
         {...(user.userAvatarUrl?.px128x128 ? { image: user.userAvatarUrl.px128x128 } : {})}
         {...(user.name ? { name: user.name } : {})}
       />
