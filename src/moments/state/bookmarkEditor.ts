@@ -56,13 +56,6 @@ export class BookmarkEditorController extends StateHolder<BookmarkEditorState> {
     this.loadBookmarkEditor().catch((error) => log.warning("the bookmark did not load", error));
   }
 
-  private copy(changes: BookmarkEditorState): BookmarkEditorState {
-    const next = { ...this.state };
-    for (const [key, value] of Object.entries(changes))
-      if (value !== undefined) Object.assign(next, { [key]: value });
-    return next;
-  }
-
   addLabel(label: string): void {
     const labels = [...(this.state.labels ?? [])];
     if (!labels.includes(label)) labels.push(label);

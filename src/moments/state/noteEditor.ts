@@ -30,8 +30,6 @@ export interface NoteEditorState {
   readonly colorHex?: string | undefined;
 }
 
-type Changes = { [K in keyof NoteEditorState]?: NoteEditorState[K] };
-
 interface NoteDraft {
   readonly content: string;
   readonly references: readonly BibleReference[];
@@ -58,13 +56,6 @@ export class NoteController extends StateHolder<NoteEditorState> {
 
   protected override started(): void {
     this.loadNoteEditor().catch((error) => log.warning("the note did not load", error));
-  }
-
-  private copy(changes: Changes): NoteEditorState {
-    const next = { ...this.state };
-    for (const [key, value] of Object.entries(changes))
-      if (value !== undefined) Object.assign(next, { [key]: value });
-    return next;
   }
 
   setUserStatus(userStatus: MomentUserStatus): void {

@@ -34,6 +34,14 @@ export abstract class StateHolder<S> extends Notifier<S> {
     return this.#ref;
   }
 
+  /** The state with the given fields replaced; a field given as undefined keeps its value. */
+  protected copy(changes: { [K in keyof S]?: S[K] }): S {
+    const next = { ...this.state };
+    for (const [key, value] of Object.entries(changes))
+      if (value !== undefined) Object.assign(next as object, { [key]: value });
+    return next;
+  }
+
   /** Publishes when still mounted; a discarded holder keeps its last state. */
   protected publish(next: S): void {
     if (this.#alive) this.state = next;

@@ -77,18 +77,18 @@ function Rich({ text, lines }: { text: RichText | undefined; lines?: number }) {
   );
 }
 
+/** What every kind's item view hands the frame. */
+export interface MomentFrameProps {
+  readonly momentKey: MomentViewKey;
+  readonly content: ReactNode;
+  /** Shown in the action bar instead of the menu. */
+  readonly trailing?: ReactNode;
+  /** On the moment's own page. */
+  readonly isDetail: boolean;
+}
+
 /** A compact row while the list switch is on, except on the moment's own page. */
-export function MomentItem({
-  momentKey,
-  content,
-  trailing,
-  isDetail,
-}: {
-  momentKey: MomentViewKey;
-  content: ReactNode;
-  trailing?: ReactNode;
-  isDetail: boolean;
-}) {
+export function MomentItem({ momentKey, content, trailing, isDetail }: MomentFrameProps) {
   const compact = useWatch(compactListProvider);
   if (!isDetail && compact) return <CompactMomentRow momentKey={momentKey} />;
   return <MomentCard momentKey={momentKey} content={content} trailing={trailing} isDetail={isDetail} />;
@@ -146,17 +146,7 @@ export function CompactMomentRow({ momentKey }: { momentKey: MomentViewKey }) {
   );
 }
 
-export function MomentCard({
-  momentKey,
-  content,
-  trailing,
-  isDetail,
-}: {
-  momentKey: MomentViewKey;
-  content: ReactNode;
-  trailing?: ReactNode;
-  isDetail: boolean;
-}) {
+export function MomentCard({ momentKey, content, trailing, isDetail }: MomentFrameProps) {
   const view = useWatch(momentViewProvider(momentKey));
   const navigator = useNavigator();
   const { moment } = view;

@@ -119,7 +119,7 @@ describe("the note editor screen", () => {
   });
 
   it("reads SHARE for friends, and saves the typed text before closing", async () => {
-    const createNote = vi.fn(async () => undefined);
+    const createNote = vi.fn(async (_content: string) => undefined);
     const { calls } = renderEditor({ usfm: "JHN.3.16" }, { createNote });
     await screen.findAllByTestId("note-reference");
     fireEvent.change(screen.getByTestId("note-body"), { target: { value: "Loved" } });

@@ -1,4 +1,6 @@
 /** One item view per moment kind, each inside the common frame, and the factory that picks it. */
+
+import type { ReactNode } from "react";
 import { currentUserProvider, friendIdsProvider, userByIdProvider } from "../../community";
 import { useWatch } from "../../core/state";
 import { AppIcon, HtmlText, LUAvatar, LUButton, LUText } from "../../design";
@@ -46,27 +48,13 @@ export function templatedImageUrl(
   return /^https?:\/\//i.test(url) ? url : undefined;
 }
 
-export function BookmarkMomentItem({ momentKey, isDetail, heightHolder }: VerseItemProps) {
-  const reference = firstReference(momentKey.moment);
-  return (
-    <MomentItem
-      momentKey={momentKey}
-      isDetail={isDetail}
-      content={
-        reference ? (
-          <MomentVerseText
-            reference={reference}
-            heightHolder={heightHolder}
-            full={isDetail}
-            compact={false}
-          />
-        ) : null
-      }
-    />
-  );
-}
-
-export function HighlightMomentItem({ momentKey, isDetail, heightHolder }: VerseItemProps) {
+/** The verses of the first reference; without one, a bookmark shows nothing and a highlight an empty box. */
+function VerseMomentItem({
+  momentKey,
+  isDetail,
+  heightHolder,
+  empty,
+}: VerseItemProps & { empty: ReactNode }) {
   const reference = firstReference(momentKey.moment);
   return (
     <MomentItem
@@ -81,11 +69,19 @@ export function HighlightMomentItem({ momentKey, isDetail, heightHolder }: Verse
             compact={false}
           />
         ) : (
-          <span style={{ display: "block", width: 0, height: 0 }} />
+          empty
         )
       }
     />
   );
+}
+
+export function BookmarkMomentItem(props: VerseItemProps) {
+  return <VerseMomentItem {...props} empty={null} />;
+}
+
+export function HighlightMomentItem(props: VerseItemProps) {
+  return <VerseMomentItem {...props} empty={<span style={{ display: "block", width: 0, height: 0 }} />} />;
 }
 
 export function NoteMomentItem({ momentKey, isDetail, heightHolder }: VerseItemProps) {
