@@ -145,6 +145,11 @@ describe("the moment editors in Chromium at 400 × 800", () => {
         .poll(() => page.getByTestId("note-body").inputValue(), { timeout: 15_000 })
         .toBe(NOTE_TEXT);
       await expect.poll(() => page.getByTestId("moment-save").textContent()).toBe("SHARE");
+      await expect
+        .poll(() => page.getByTestId("note-editor").getByTestId("passage-text").innerText(), {
+          timeout: 20_000,
+        })
+        .toContain("For God so loved the world");
       await page.screenshot({ path: "test-results/moments-note-reopened.png" });
       expect(errors.filter((e) => !e.includes("WorkManagerHostApi"))).toEqual([]);
     } finally {
@@ -161,6 +166,9 @@ describe("the moment editors in Chromium at 400 × 800", () => {
       const editor = page.getByTestId("note-editor");
       await editor.waitFor({ timeout: 15_000 });
       await editor.getByTestId("note-body").fill("A guest's note.");
+      await expect
+        .poll(() => editor.getByTestId("passage-text").innerText(), { timeout: 20_000 })
+        .toContain("Yahweh is my shepherd");
       await editor.getByTestId("moment-save").click();
       const prompt = page.getByTestId("moment-guest-prompt");
       await prompt.waitFor();
