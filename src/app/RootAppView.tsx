@@ -72,6 +72,9 @@ function wantsPieces(): boolean {
 const BibleDownloadsGallery = galleryEnabled
   ? lazy(() => import("../bible/screens").then((m) => ({ default: m.BibleDownloadsGallery })))
   : undefined;
+const MomentsGallery = galleryEnabled
+  ? lazy(() => import("../moments/screens").then((m) => ({ default: m.MomentsGallery })))
+  : undefined;
 
 function wantsGallery(): boolean {
   return !!Gallery && globalThis.location?.pathname === "/dev/gallery";
@@ -198,6 +201,7 @@ export function RootAppView({
                 </Suspense>
               ) : null}
               {BibleDownloadsGallery ? <BibleDownloadsGallery /> : null}
+              {MomentsGallery ? <MomentsGallery /> : null}
             </>
           }
         />

@@ -25,7 +25,7 @@ import { appLocaleAccess } from "../l10n/appLocaleAccess";
 import type { AppState } from "../l10n/state/appState";
 import { initialAppStateProvider } from "../l10n/state/appState";
 import { audioCurrentReferenceProvider } from "../media";
-import { momentVerseDisplays, verseDisplaysProvider } from "../moments";
+import { momentPassageViewProvider, momentVerseDisplays, verseDisplaysProvider } from "../moments";
 import { HostNetworkClient, httpClientProvider } from "../network/httpClient";
 import { tokenSourceProvider } from "../network/services";
 import {
@@ -80,6 +80,7 @@ import { syncingMarksProvider } from "../storage/syncingMarks";
 import { bannerTargetingSourcesProvider } from "../today";
 import { imageMomentsProvider } from "../votd";
 import { bibleDownloadReporting, bibleUserSource } from "./bibleWiring";
+import { readerMomentPassage } from "./momentsWiring";
 import { audioCurrentReference, readerDownloads, upgradeDownloads } from "./readerWiring";
 import { routingOverrides } from "./screensScope";
 import {
@@ -128,6 +129,7 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
       (ref) => new DayCompleteService(ref.read(plansRepositoryProvider)),
     ),
     verseDisplaysProvider.overrideWith((ref, reference) => momentVerseDisplays(ref, reference)),
+    momentPassageViewProvider.overrideWithValue(readerMomentPassage),
     localStoreHookProvider.overrideWith((ref) => lockedStoreConfiguration(ref)),
     featuredPlanCategoryProvider.overrideWith((ref) => momentsPlanCategoryProvider(ref)),
     prayerReminderProvider.overrideWith(() => {

@@ -9,6 +9,7 @@ import {
   LanguageSearchScreen,
   LanguageSelectorScreen,
 } from "../languages/screens";
+import { BookmarkEditorScreen, LabelPickerScreen, NoteEditorScreen } from "../moments/screens";
 import {
   CollectionRouteScreen,
   CollectionsScreen,
@@ -48,5 +49,8 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.VideoCollectionScreen, CollectionRouteScreen)
     .register(Screens.VideoScreen, MovieRouteScreen)
     .register(Screens.VideoPublisherScreen, PublisherScreen)
-    .register(Screens.VotdImagesScreen, VotdImagesScreen);
+    .register(Screens.VotdImagesScreen, VotdImagesScreen)
+    .register(Screens.NoteEditorScreen, NoteEditorScreen)
+    .register(Screens.BookmarkEditorScreen, BookmarkEditorScreen)
+    .register(Screens.BookmarkLabelsScreen, LabelPickerScreen);
 }

@@ -20,6 +20,7 @@ export { type CheckInCalendar, checkInLocally, streakTable } from "./streaks/str
 // The signed-in user, as screens watch it, and the owner that keeps and announces it.
 export {
   currentUserProvider,
+  friendIdsProvider,
   userByIdProvider,
   usersRepositoryReadyProvider,
 } from "./users/currentUser";

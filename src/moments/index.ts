@@ -5,6 +5,8 @@ export {
   momentsServiceSettings,
   votdMomentsApiClientProvider,
 } from "./data/client";
+// The editors' and cards' state, for the moments' pages and the reader's verse actions.
+export { FALLBACK_PALETTE, highlightPalette, parseMomentColor } from "./data/colors";
 export {
   KindIds,
   kindWord,
@@ -58,6 +60,13 @@ export {
   momentsTable,
   verseDisplaysTable,
 } from "./data/tables";
+export {
+  NOTE_VERSE_PICKER_RESULT,
+  openMomentDetail,
+  openMomentLikes,
+  openMomentVerses,
+  openReferencePicker,
+} from "./navigation";
 // The lists' query, the list screens' starts and the note editor's verse picker listener.
 export { type MomentsSourceBuilder, useMomentsListStart, useNotesListStart } from "./pieces/listStarts";
 export {
@@ -77,3 +86,37 @@ export {
 } from "./pieces/noteEditorReferences";
 export { momentsRepositoryProvider, momentVerseDisplays } from "./providers";
 export { chapterVerseDisplaysProvider, type VerseDisplay, verseDisplaysProvider } from "./state";
+export {
+  BookmarkEditorController,
+  type BookmarkEditorState,
+  bookmarkEditorControllerProvider,
+  LabelChoicesController,
+  labelChoicesControllerProvider,
+} from "./state/bookmarkEditor";
+export { ColorsController, type ColorsState, colorsControllerProvider } from "./state/colors";
+export {
+  type BookmarkEditorArgs,
+  bookmarkEditorLocation,
+  labelPickerLocation,
+  type NoteEditorArgs,
+  noteEditorLocation,
+} from "./state/editorArgs";
+export { HeightHolder } from "./state/heightHolder";
+export { NoteController, type NoteEditorState, noteControllerProvider } from "./state/noteEditor";
+export { htmlToRichText, type RichText } from "./state/richText";
+export {
+  buildCommentViews,
+  type CommentView,
+  compactListProvider,
+  type LikerView,
+  type MomentLikes,
+  MomentViewController,
+  type MomentViewKey,
+  type MomentViewState,
+  momentLikesProvider,
+  momentViewProvider,
+  renderMomentText,
+  renderMomentTexts,
+  toggleCompactList,
+} from "./state/viewState";
+export { type MomentPassageProps, momentPassageViewProvider } from "./ui/passageViews";

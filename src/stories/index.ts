@@ -8,3 +8,5 @@ export {
   type TapPosition,
   useModuleTapDown,
 } from "./moduleTaps";
+// The relative times that cards and comment rows show.
+export { relativeTimeText } from "./relativeTime";

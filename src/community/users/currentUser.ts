@@ -57,3 +57,11 @@ export const userByIdProvider = family(
     }),
   { keep: 0 },
 );
+
+/**
+ * The ids of the signed-in user's friends. The friends service is not joined yet, so the list is
+ * empty; the friends feature replaces this.
+ */
+export const friendIdsProvider = asyncProvider<readonly number[]>(async () => [], {
+  name: "friendIdsProvider",
+});

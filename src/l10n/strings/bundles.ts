@@ -69,7 +69,24 @@ export class DiscoverStrings extends StringsHolder {}
 export class GuidedPrayerStrings extends StringsHolder {}
 export class SearchStrings extends StringsHolder {}
 export class ProfileStrings extends StringsHolder {}
-export class StoriesStrings extends StringsHolder {}
+/** The stories' texts, and the relative times other features show. */
+export class StoriesStrings extends StringsHolder {
+  get now(): string {
+    return this.text("now");
+  }
+  minutesAgo(count: string): string {
+    return this.format("minutesAgo", count);
+  }
+  hoursAgo(count: string): string {
+    return this.format("hoursAgo", count);
+  }
+  daysAgo(count: string): string {
+    return this.format("daysAgo", count);
+  }
+  weeksAgo(count: string): string {
+    return this.format("weeksAgo", count);
+  }
+}
 export class FontsStrings extends StringsHolder {}
 export class FriendsStrings extends StringsHolder {}
 export class MoviesStrings extends StringsHolder {}
@@ -78,7 +95,109 @@ export class SettingsStrings extends StringsHolder {}
 export class PrayerStrings extends StringsHolder {}
 export class AchievementsStrings extends StringsHolder {}
 export class ImagesStrings extends StringsHolder {}
-export class MomentsStrings extends StringsHolder {}
+/** The moments' editors and cards. */
+export class MomentsStrings extends StringsHolder {
+  get saveAllCaps(): string {
+    return this.text("saveAllCaps");
+  }
+  get shareAllCaps(): string {
+    return this.text("shareAllCaps");
+  }
+  get publishAllCaps(): string {
+    return this.text("publishAllCaps");
+  }
+  get save(): string {
+    return this.text("save");
+  }
+  get privateNote(): string {
+    return this.text("privateNote");
+  }
+  get friendsOnly(): string {
+    return this.text("friendsOnly");
+  }
+  get publicNote(): string {
+    return this.text("publicNote");
+  }
+  get addVerse(): string {
+    return this.text("addVerse");
+  }
+  get whatWouldYouLikeToSay(): string {
+    return this.text("whatWouldYouLikeToSay");
+  }
+  get bookmarks(): string {
+    return this.text("bookmarks");
+  }
+  get labels(): string {
+    return this.text("labels");
+  }
+  get done(): string {
+    return this.text("done");
+  }
+  get history(): string {
+    return this.text("history");
+  }
+  get continueWithAccount(): string {
+    return this.text("continueWithAccount");
+  }
+  get close(): string {
+    return this.text("close");
+  }
+  get signUp(): string {
+    return this.text("signUp");
+  }
+  momentNotSaved(reason: string): string {
+    return this.format("momentNotSaved", reason);
+  }
+  get openAgain(): string {
+    return this.text("openAgain");
+  }
+  get removeVerse(): string {
+    return this.text("removeVerse");
+  }
+  get removeLabel(): string {
+    return this.text("removeLabel");
+  }
+  get privacy(): string {
+    return this.text("privacy");
+  }
+  get colors(): string {
+    return this.text("colors");
+  }
+  get noVerse(): string {
+    return this.text("noVerse");
+  }
+  get private(): string {
+    return this.text("private");
+  }
+  get like(): string {
+    return this.text("like");
+  }
+  get comment(): string {
+    return this.text("comment");
+  }
+  get viewAll(): string {
+    return this.text("viewAll");
+  }
+  get addFriend(): string {
+    return this.text("addFriend");
+  }
+  get draft(): string {
+    return this.text("draft");
+  }
+  get moment(): string {
+    return this.text("moment");
+  }
+  get compactList(): string {
+    return this.text("compactList");
+  }
+  /** The count comes formatted for the locale; the plural form follows the number. */
+  nLikes(count: number, formatted: string): string {
+    return this.plural("n_likes", count, formatted);
+  }
+  nComments(count: number, formatted: string): string {
+    return this.plural("n_comments", count, formatted);
+  }
+}
 export class OrganizationsStrings extends StringsHolder {}
 export class LumuiStrings extends StringsHolder {}
 export class FeedbackStrings extends StringsHolder {}

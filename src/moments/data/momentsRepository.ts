@@ -17,8 +17,8 @@ import {
 import type { User } from "../../models/gen/users/user_pb";
 import type { ApiClient } from "../../network/apiClient";
 import type { SqliteDataStore } from "../../storage/database/dataStore";
-import { keyQuery } from "../../storage/database/schema";
-import { getInTransaction } from "../../storage/database/watch";
+import { keyQuery, valueQuery } from "../../storage/database/schema";
+import { getInTransaction, type WatchedStream, watch } from "../../storage/database/watch";
 import { type AnyContentId, ContentId, typeOnly } from "../../storage/sync/contentId";
 import type { SyncRequestSpec } from "../../storage/sync/repository";
 import type { SyncEvent } from "../../storage/sync/request";
@@ -288,6 +288,53 @@ export class MomentsRepository {
       log.info(`kept locally until it syncs: ${contentId}`);
       return this.storedMoment(contentId.id);
     }
+  }
+
+  /**
+   * The stored moment with that content id on every change of the table; the sync layer is asked to
+   * fetch the service's copy first, without waiting for it.
+   */
+  momentByContentId(contentId: string): WatchedStream<Moment | undefined> {
+    void this.deps
+      .sync()
+      .then((sync) =>
+        sync.syncPull({
+          type: "id",
+          contentType: MOMENT_KEY,
+          contentId: new ContentId(MOMENT_KEY, contentId),
+          payload: newSyncPayload({ case: "momentGetContentId", value: contentId }),
+        }),
+      )
+      .catch((error) => log.warning(`failed to fetch moment ${contentId}`, error));
+    return watch((a) => a.get(contentId) as Promise<Moment | undefined>, momentsTable, this.deps.store);
+  }
+
+  /** The first value of `momentByContentId`: the local copy, or none. */
+  loadMoment(contentId: string): Promise<Moment | undefined> {
+    return new Promise((resolve, reject) => {
+      const stream = this.momentByContentId(contentId);
+      const stop = stream.subscribe({
+        next: (moment) => {
+          stop();
+          resolve(moment);
+        },
+        error: (error) => {
+          stop();
+          reject(error);
+        },
+      });
+    });
+  }
+
+  /** A user's moments kept on this device, 25 a page, each page newest first. */
+  async userMomentsPage(userId: number, page = 1): Promise<Moment[]> {
+    const rows = (await this.deps.store.runRead(momentsTable, (a) =>
+      a.fetch({
+        index: "extras_userId",
+        query: valueQuery(userId, { order: "descending", limit: 25, offset: (page - 1) * 25 }),
+      }),
+    )) as Moment[];
+    return rows.sort((a, b) => (b.createdDt ?? 0) - (a.createdDt ?? 0));
   }
 
   storedMoment(contentId: string): Promise<Moment | undefined> {

@@ -21,8 +21,10 @@ import {
   MomentSchema,
 } from "../../models/gen/moments/moment_pb";
 import {
+  ColorsSchema,
   type CommentCreate,
   CommentCreateSchema,
+  LabelsSchema,
   type MomentCreate,
   MomentCreateSchema,
   type MomentItems,
@@ -179,4 +181,16 @@ export function unlikeMomentRequest(client: ApiClient, serverId: bigint): Promis
     bodySerializer: momentIdSerializer,
     ...jsonService("likes", LikingSchema),
   });
+}
+
+/** The texts of the labels the user has used, in the service's order; none answered gives none. */
+export async function fetchLabels(client: ApiClient): Promise<string[]> {
+  const labels = await sendApiRequest(client, "/labels.proto", binaryReply(LabelsSchema));
+  return (labels?.label ?? []).map((l) => l.text ?? "");
+}
+
+/** The colour texts the service offers for highlights, unparsed. */
+export async function fetchColorTexts(client: ApiClient): Promise<string[] | undefined> {
+  const colors = await sendApiRequest(client, "/colors.proto", binaryReply(ColorsSchema));
+  return colors?.hex;
 }

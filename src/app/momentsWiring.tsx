@@ -1,0 +1,84 @@
+/** The reader's passage view as moments show verse text: the reader is loaded with the first passage shown. */
+import { type ComponentType, lazy, Suspense, useEffect, useMemo, useState } from "react";
+import { ProviderScope, useWatch } from "../core/state";
+import type { MomentPassageProps } from "../moments";
+import { appDarkProvider, defaultPassageStyleProvider, PassageStyle } from "../reader";
+
+const PassageView = lazy(() => import("../reader/screens").then((m) => ({ default: m.PassageView })));
+
+/** Lines of the passage a card shows when not full: three of 18 at 1.3, one of 14 when compact. */
+const CARD_LINES_HEIGHT = Math.ceil(3 * 18 * 1.3);
+const COMPACT_LINE_HEIGHT = Math.ceil(14 * 1.3);
+
+/**
+ * The passage is measured with the Bible font, so it is laid out once that font has loaded; measured
+ * with a stand-in font its lines would run past the edge when painted.
+ */
+function useBibleFontReady(size: number): boolean {
+  const fonts = typeof document === "undefined" ? undefined : document.fonts;
+  const [ready, setReady] = useState(() => !fonts || fonts.check(`${size}px "Untitled"`));
+  useEffect(() => {
+    if (ready || !fonts) return;
+    let live = true;
+    const done = () => live && setReady(true);
+    fonts.load(`${size}px "Untitled"`).then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [ready, fonts, size]);
+  return ready;
+}
+
+function ReaderMomentPassage({ reference, compact, full, minHeight, onHeight }: MomentPassageProps) {
+  const dark = useWatch(appDarkProvider);
+  const fontReady = useBibleFontReady(compact ? 14 : 18);
+  const overrides = useMemo(
+    () => [defaultPassageStyleProvider.overrideWithValue(passageStyle(dark, compact))],
+    [dark, compact],
+  );
+  const maxHeight = compact ? COMPACT_LINE_HEIGHT : full ? undefined : CARD_LINES_HEIGHT + 14 * 2;
+  return (
+    <ProviderScope overrides={overrides}>
+      <div
+        style={{
+          minHeight,
+          overflow: "hidden",
+          ...(maxHeight ? { maxHeight: Math.max(maxHeight, minHeight) } : {}),
+        }}
+      >
+        <Suspense>
+          {fontReady ? (
+            <PassageView
+              reference={reference}
+              minHeight={compact ? COMPACT_LINE_HEIGHT : minHeight}
+              {...(maxHeight ? { maxHeight } : {})}
+              onLaidOut={(layout) => onHeight?.(layout.contentRect.bottom - layout.contentRect.top)}
+            />
+          ) : null}
+        </Suspense>
+      </div>
+    </ProviderScope>
+  );
+}
+
+/** The verse text of moments: the Bible font, the reference below it with its version unless compact. */
+function passageStyle(dark: boolean, compact: boolean): PassageStyle {
+  return new PassageStyle({
+    theme: dark ? "dark" : "light",
+    fontSize: compact ? 14 : 18,
+    lineHeight: 1.3,
+    fontFamily: "Untitled",
+    fontPackage: "font_untitled",
+    humanReferenceSize: 14,
+    humanReferenceWeight: "bold",
+    humanReferenceFamily: "AktivGrotesk",
+    humanReferencePackage: "font_aktivgrotesk",
+    humanReferencePosition: compact ? "none" : "bottom",
+    humanReferenceWithVersion: !compact,
+    reserved: false,
+    showFootnoteMarkers: false,
+    showVerseLabels: true,
+  });
+}
+
+export const readerMomentPassage: ComponentType<MomentPassageProps> = ReaderMomentPassage;
