@@ -2,6 +2,7 @@
  * The plans sync on the memory host against the service stand-in, in process: the app's request road
  * ends in the stand-in's own fetch, and every queued request runs at once in a sync run of its own.
  */
+import type { InProcessHost } from "../../host/core/host";
 import { createMemoryHost, type MemoryHost } from "../../host/memory";
 import { AccountStore } from "../../services/accounts/store";
 import { createServicesApp, ORIGINAL_HOST_HEADER } from "../../services/server";
@@ -94,22 +95,22 @@ export class StandIn {
   }
 }
 
-export interface PlansHarnessOptions {
+export interface PlansHarnessOptions<H extends InProcessHost = MemoryHost> {
   standIn: StandIn;
-  /** The memory host to reuse: a restart of the app over the same device. */
-  host?: MemoryHost;
+  /** The host to reuse (a restart of the app over the same device), or another host (the Node host). */
+  host?: H;
   preferences?: InProcessPreferencesStore;
   now?: () => number;
   /** False: requests are queued and never run, as when the process is stopped. */
   runQueue?: boolean;
   /** More of the repository's parts: its files, languages, analytics. */
-  repository?: (host: MemoryHost) => Partial<PlansRepositoryDeps>;
+  repository?: (host: H) => Partial<PlansRepositoryDeps>;
   /** How long a push waits for its outcome. */
   waitMs?: number;
 }
 
-export function plansOnMemoryHost(options: PlansHarnessOptions) {
-  const host = options.host ?? createMemoryHost({ install: false });
+export function plansOnMemoryHost<H extends InProcessHost = MemoryHost>(options: PlansHarnessOptions<H>) {
+  const host = options.host ?? (createMemoryHost({ install: false }) as unknown as H);
   const messenger = host.pair.app;
   const db = new DatabaseHostApi(messenger);
   const dataStore = new SqliteDataStore(db);
@@ -216,7 +217,12 @@ export function plansOnMemoryHost(options: PlansHarnessOptions) {
       await last;
     } while (last !== running);
   };
-  const sqlite = host.controls.database.db;
+  // The memory host's own database, for the row checks; other hosts have none to hand.
+  const memoryDb = () => {
+    const db = (host as Partial<MemoryHost>).controls?.database.db;
+    if (!db) throw new Error("only the memory host shows its rows");
+    return db;
+  };
   return {
     host,
     dataStore,
@@ -229,11 +235,11 @@ export function plansOnMemoryHost(options: PlansHarnessOptions) {
     signIn,
     signOut,
     settle,
-    rows: (sql: string) => sqlite.prepare(sql).all() as Record<string, unknown>[],
+    rows: (sql: string) => memoryDb().prepare(sql).all() as Record<string, unknown>[],
     /** The sync queue's tables exist once the store has started. */
     queued: async () => {
       await syncStore.ensureInitialized();
-      return sqlite.prepare("select method from sync_requests").all() as Record<string, unknown>[];
+      return memoryDb().prepare("select method from sync_requests").all() as Record<string, unknown>[];
     },
   };
 }
