@@ -11,7 +11,6 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../services/listen";
 import { startServices } from "../../services/server";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
-import { makeLocale } from "../../src/l10n/locale";
 import { ProgressSchema } from "../../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import type { PlanDay } from "../../src/models/gen/plan_day_pb";
 import {
@@ -22,9 +21,7 @@ import {
   subscriptionQueries,
 } from "../../src/plans";
 import { subscribeToPlan } from "../../src/plans_together";
-import { plansOnMemoryHost, StandIn } from "../../src/plans_together/testing";
-import { PlatformFileSystemHostApi } from "../../src/platform/hostApis/fileSystem";
-import { FileService } from "../../src/storage/files/fileService";
+import { planFilesOn, plansOnMemoryHost, StandIn } from "../../src/plans_together/testing";
 import { createInProcessHost, type InProcessHost } from "../core/host";
 import { registerNodeHostApis } from "./apis";
 import { registerNodeWorkManager, stopNodeWorkManager } from "./workmanager";
@@ -62,23 +59,7 @@ function appOn(host: InProcessHost, standIn: StandIn, network: { language: strin
     standIn,
     host,
     waitMs: 2000,
-    repository: (h) => {
-      const files = FileService.over(h.pair.app);
-      const fileSystem = new PlatformFileSystemHostApi(h.pair.app);
-      return {
-        files: {
-          addMetadata: files.addMetadata.bind(files),
-          getMetadataById: (id: string) => files.getMetadataById(id),
-          getLocalFileDirectory: (id: string) => files.getLocalFileDirectory(id),
-          delete: (id: string) => files.delete(id),
-          readFile: (path: string) => fileSystem.readFile(path),
-        },
-        languages: {
-          resolveLocale: async () => makeLocale(network.language),
-          languageTagFor: (locale: { languageCode: string }) => locale.languageCode,
-        },
-      };
-    },
+    repository: (h) => planFilesOn(h, () => network.language),
   });
 }
 

@@ -4,6 +4,7 @@
  * analytics the video screens fire, recorded.
  */
 import { createMemoryHost } from "../../host/memory";
+import { manualClockTicker } from "../../host/memory/media";
 import { moviesRoutes } from "../../services/routes/movies";
 import { createScope, type Override } from "../core/state";
 import { appLocaleProvider } from "../l10n/state/appState";
@@ -48,17 +49,7 @@ export function moviesKit(options: { overrides?: Override[] } = {}) {
   const { client } = testKit({ transport, service: ApiServices.movies });
   const repository = new MoviesRepository(client);
   const events: FiredEvent[] = [];
-  const ticker = (run: () => void, everyMs: number) => {
-    let handle: unknown;
-    const arm = () => {
-      handle = clock.setTimer(() => {
-        arm();
-        run();
-      }, everyMs);
-    };
-    arm();
-    return () => clock.clearTimer(handle);
-  };
+  const ticker = manualClockTicker(clock);
   const scope = createScope({
     overrides: [
       messengerProvider.overrideWithValue(host.pair.app),

@@ -8,6 +8,7 @@ import { AccountStore } from "../../services/accounts/store";
 import { createServicesApp, ORIGINAL_HOST_HEADER } from "../../services/server";
 import { Mutex } from "../core/mutex";
 import { createScope, provider } from "../core/state";
+import { makeLocale } from "../l10n/locale";
 import { ApiClient } from "../network/apiClient";
 import { LumoraToken, LumoraTokenParameters } from "../network/credentials";
 import { RequestManager } from "../network/executor";
@@ -27,10 +28,12 @@ import {
 } from "../plans";
 import { LockManagerHostApi } from "../platform/hostApis";
 import { DatabaseHostApi } from "../platform/hostApis/database";
+import { PlatformFileSystemHostApi } from "../platform/hostApis/fileSystem";
 import type { ShortcutInfo } from "../platform/hostApis/shortcuts";
 import { LockManager } from "../platform/services/lockManager";
 import { Connection } from "../storage/database/connection";
 import { SqliteDataStore } from "../storage/database/dataStore";
+import { FileService } from "../storage/files/fileService";
 import { InProcessPreferencesStore } from "../storage/preferences/preferencesStore";
 import { InMemorySyncingSet, SyncManager, SyncRepository, SyncStore } from "../storage/sync";
 import { plansTogetherSenders } from "./index";
@@ -93,6 +96,28 @@ export class StandIn {
       }),
     );
   }
+}
+
+/** The repository's files and languages over a host's file services and file system. */
+export function planFilesOn(
+  host: InProcessHost,
+  language: () => string = () => "en",
+): Partial<PlansRepositoryDeps> {
+  const files = FileService.over(host.pair.app);
+  const fileSystem = new PlatformFileSystemHostApi(host.pair.app);
+  return {
+    files: {
+      addMetadata: files.addMetadata.bind(files),
+      getMetadataById: (id: string) => files.getMetadataById(id),
+      getLocalFileDirectory: (id: string) => files.getLocalFileDirectory(id),
+      delete: (id: string) => files.delete(id),
+      readFile: (path: string) => fileSystem.readFile(path),
+    },
+    languages: {
+      resolveLocale: async () => makeLocale(language()),
+      languageTagFor: (locale: { languageCode: string }) => locale.languageCode,
+    },
+  };
 }
 
 export interface PlansHarnessOptions<H extends InProcessHost = MemoryHost> {
