@@ -50,29 +50,30 @@ export function moviesKit(options: { overrides?: Override[] } = {}) {
   const repository = new MoviesRepository(client);
   const events: FiredEvent[] = [];
   const ticker = manualClockTicker(clock);
+  const defaults: Override[] = [
+    messengerProvider.overrideWithValue(host.pair.app),
+    playbackClockProvider.overrideWithValue(() => clock.now()),
+    playbackTickerProvider.overrideWithValue(ticker),
+    appLocaleProvider.overrideWithValue({ languageCode: "en", countryCode: "US" } as never),
+    moviesRepositoryProvider.overrideWithValue(repository),
+    httpClientProvider.overrideWithValue(transport),
+    moviesLanguageTagProvider.overrideWithValue("en"),
+    videoAnalyticsProvider.overrideWithValue({
+      interaction: (id, value) => void events.push({ kind: "interaction", id, ...(value ? { value } : {}) }),
+      content: (_kind, label) => void events.push({ kind: "content", id: label }),
+      completeInteraction: (id, completion) =>
+        void events.push({
+          kind: "completed",
+          id,
+          completion,
+          ...(completion.value !== undefined ? { value: completion.value } : {}),
+        }),
+    }),
+  ];
+  // An override the test gives takes the place of the kit's own.
+  const given = new Set((options.overrides ?? []).map((o) => o.target));
   const scope = createScope({
-    overrides: [
-      messengerProvider.overrideWithValue(host.pair.app),
-      playbackClockProvider.overrideWithValue(() => clock.now()),
-      playbackTickerProvider.overrideWithValue(ticker),
-      appLocaleProvider.overrideWithValue({ languageCode: "en", countryCode: "US" } as never),
-      moviesRepositoryProvider.overrideWithValue(repository),
-      httpClientProvider.overrideWithValue(transport),
-      moviesLanguageTagProvider.overrideWithValue("en"),
-      videoAnalyticsProvider.overrideWithValue({
-        interaction: (id, value) =>
-          void events.push({ kind: "interaction", id, ...(value ? { value } : {}) }),
-        content: (_kind, label) => void events.push({ kind: "content", id: label }),
-        completeInteraction: (id, completion) =>
-          void events.push({
-            kind: "completed",
-            id,
-            completion,
-            ...(completion.value !== undefined ? { value: completion.value } : {}),
-          }),
-      }),
-      ...(options.overrides ?? []),
-    ],
+    overrides: [...defaults.filter((o) => !given.has(o.target)), ...(options.overrides ?? [])],
     name: "movies-test",
   });
   /** Moves the host's clock and lets what it started report. */

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FIRST_STAND_IN_MOVIE, PORTRAIT_MOVIE_ID } from "../../../services/routes/movies";
 import { flushAfterFrame } from "../../core/afterFrame";
 import { resetLogging, setConsoleOutput } from "../../core/logging";
-import { ProviderScope } from "../../core/state";
+import { type Override, ProviderScope } from "../../core/state";
 import { AnimatedLUThemeView, DesignPlatformContext, themeForSettings } from "../../design";
 import { initialAppStateProvider } from "../../l10n/state/appState";
 import { mediaServiceProvider, type VideoPlayerState } from "../../media";
@@ -12,8 +12,11 @@ import { VideoErrorPanel, VideoLoadingIndicator } from "../../media/video/VideoP
 import { initialPlaybackState } from "../../platform/hostApis/media";
 import { NavigatorContext } from "../../routing/context";
 import type { AppNavigator } from "../../routing/navigator";
+import { moviesRepositoryProvider } from "../providers";
+import { MoviesRepository } from "../repository";
 import { moviesKit } from "../testing";
-import { ExpandableDescription } from "./Cards";
+import { CollectionCarousel, ExpandableDescription } from "./Cards";
+import { CollectionScreen } from "./CatalogueScreens";
 import { MovieRouteScreen } from "./MovieScreens";
 
 type Kit = ReturnType<typeof moviesKit>;
@@ -60,9 +63,10 @@ async function tick(ms: number) {
   });
 }
 
-function mount(ui: ReactElement) {
+function mount(ui: ReactElement, overrides: Override[] = []) {
   kit = moviesKit({
     overrides: [
+      ...overrides,
       initialAppStateProvider.overrideWithValue({
         themeMode: "light",
         platformBrightness: "light",
@@ -274,5 +278,35 @@ describe("the movie screen", () => {
     await tick(0);
     await tick(0);
     expect(screen.getByTestId("generic-error").textContent).toMatch(/Something went wrong/);
+  });
+});
+
+describe("the catalogue", () => {
+  it("shows four placeholder cards before a carousel's first page, then its movies", async () => {
+    let answer: (value: undefined) => void = () => {};
+    const pending = new Promise<undefined>((resolve) => {
+      answer = resolve;
+    });
+    const waiting = { getMovies: () => pending } as unknown as MoviesRepository;
+    mount(<CollectionCarousel collectionId={3} />, [moviesRepositoryProvider.overrideWithValue(waiting)]);
+    await tick(0);
+    expect(screen.getAllByTestId("carousel-placeholder")).toHaveLength(4);
+    answer(undefined);
+    await tick(0);
+    expect(screen.queryAllByTestId("carousel-placeholder")).toHaveLength(0);
+  });
+
+  it("shows a collection's header and its movies, and only the header for an empty collection", async () => {
+    const empty = new MoviesRepository(undefined as never);
+    Object.assign(empty, {
+      getCollection: async () => ({ id: 9, title: "Nothing yet", itemDescription: "" }),
+      getMovies: async () => ({ movies: [], hasNextPage: true }),
+    });
+    mount(<CollectionScreen id={9} />, [moviesRepositoryProvider.overrideWithValue(empty)]);
+    await tick(0);
+    await tick(0);
+    expect(screen.getByText("Nothing yet")).toBeTruthy();
+    expect(screen.queryAllByTestId("movie-card")).toHaveLength(0);
+    expect(screen.queryAllByTestId("movie-row-placeholder")).toHaveLength(0);
   });
 });
