@@ -68,6 +68,8 @@ describe("movies in Chromium", () => {
       // Sharing paused the playing movie.
       await page.waitForFunction(() => document.querySelector("video")?.paused === true);
       expect(await page.evaluate(() => window.__lumoraSystemChrome?.calls.length ?? 0)).toBeGreaterThan(0);
+      // The page's bar mode reaches the host: both bars shown in portrait.
+      expect(await page.evaluate(() => window.__lumoraSystemChrome?.uiMode)).toBe("manual");
 
       await page.getByTestId("publisher_info_button_1").click();
       await page.getByTestId("publisher-screen").waitFor();

@@ -6,7 +6,8 @@ import { existsSync, mkdirSync, renameSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
+// From the path, not `new URL("..")`: under a DOM test environment the global URL is not Node's.
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
 export const CLIP_FILE = join(root, ".data", "movies", "clip.webm");
 export const CLIP_SECONDS = 6;
 

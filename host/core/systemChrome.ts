@@ -28,7 +28,9 @@ export function registerSystemChrome(registry: HostApiRegistry): SystemChromeRec
           throw new PlatformException("bad-argument", "setPreferredOrientations needs a list of names");
         record.orientations = [...argument];
       } else if (method === "setEnabledSystemUIMode") {
-        const mode = (argument as { mode?: unknown } | null)?.mode;
+        // The standard codec hands a map over as a Map.
+        const mode =
+          argument instanceof Map ? argument.get("mode") : (argument as { mode?: unknown } | null)?.mode;
         if (typeof mode !== "string")
           throw new PlatformException("bad-argument", "setEnabledSystemUIMode needs a mode");
         record.uiMode = mode;

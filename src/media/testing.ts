@@ -4,6 +4,7 @@
  * KJV from the stand-in's catalogue, and a reader reference the test moves by hand.
  */
 import { createMemoryHost } from "../../host/memory";
+import { manualClockTicker } from "../../host/memory/media";
 import { standInBibles } from "../../services/bibles/catalogue";
 import { createServicesApp } from "../../services/server";
 import { BibleVersion } from "../bible";
@@ -105,17 +106,7 @@ export function audioKit(options: AudioKitOptions = {}) {
   });
   const references = new ManualReferences();
   references.reference = options.reference;
-  const ticker = (run: () => void, everyMs: number) => {
-    let handle: unknown;
-    const arm = () => {
-      handle = clock.setTimer(() => {
-        arm();
-        run();
-      }, everyMs);
-    };
-    arm();
-    return () => clock.clearTimer(handle);
-  };
+  const ticker = manualClockTicker(clock);
   const scope = createScope({
     overrides: [
       messengerProvider.overrideWithValue(host.pair.app),

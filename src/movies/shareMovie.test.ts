@@ -14,9 +14,10 @@ function scopeWith(status: string) {
     [
       shareCapabilityProvider,
       {
-        shareText: async (text: string, link: string) => (
-          calls.push(`share ${text} ${link}`), { raw: "x", status: "success" }
-        ),
+        shareText: async (text: string, link: string) => {
+          calls.push(`share ${text} ${link}`);
+          return { raw: "x", status: "success" };
+        },
       },
     ],
     [

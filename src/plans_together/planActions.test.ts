@@ -21,10 +21,8 @@ import {
   subscriptionQueries,
   watchPlan,
 } from "../plans";
-import { PlatformFileSystemHostApi } from "../platform/hostApis/fileSystem";
-import { FileService } from "../storage/files/fileService";
 import { DayCompleteService, subscribeToPlan } from "./index";
-import { plansOnMemoryHost, StandIn } from "./testing";
+import { planFilesOn, plansOnMemoryHost, StandIn } from "./testing";
 
 const SHORT_PLAN = 1; // five psalms
 
@@ -38,21 +36,7 @@ function filesOver(standIn: StandIn, network: { offline: boolean; language?: str
       headers.set(ORIGINAL_HOST_HEADER, url.hostname);
       return standIn.app.fetch(new Request(`http://stand-in${url.pathname}${url.search}`, { headers }));
     };
-    const files = FileService.over(host.pair.app);
-    const fileSystem = new PlatformFileSystemHostApi(host.pair.app);
-    return {
-      files: {
-        addMetadata: files.addMetadata.bind(files),
-        getMetadataById: (id: string) => files.getMetadataById(id),
-        getLocalFileDirectory: (id: string) => files.getLocalFileDirectory(id),
-        delete: (id: string) => files.delete(id),
-        readFile: (path: string) => fileSystem.readFile(path),
-      },
-      languages: {
-        resolveLocale: async () => makeLocale(network.language ?? "en"),
-        languageTagFor: (locale: { languageCode: string }) => locale.languageCode,
-      },
-    };
+    return planFilesOn(host, () => network.language ?? "en");
   };
 }
 

@@ -2,12 +2,14 @@
  * The plans sync on the memory host against the service stand-in, in process: the app's request road
  * ends in the stand-in's own fetch, and every queued request runs at once in a sync run of its own.
  */
+import type { InProcessHost } from "../../host/core/host";
 import { createMemoryHost, type MemoryHost } from "../../host/memory";
 import { AccountStore } from "../../services/accounts/store";
 import { PlansStore } from "../../services/fixtures/plans/store";
 import { createServicesApp, ORIGINAL_HOST_HEADER } from "../../services/server";
 import { Mutex } from "../core/mutex";
 import { createScope, provider } from "../core/state";
+import { makeLocale } from "../l10n/locale";
 import { ApiClient } from "../network/apiClient";
 import { LumoraToken, LumoraTokenParameters } from "../network/credentials";
 import { RequestManager } from "../network/executor";
@@ -27,10 +29,12 @@ import {
 } from "../plans";
 import { LockManagerHostApi } from "../platform/hostApis";
 import { DatabaseHostApi } from "../platform/hostApis/database";
+import { PlatformFileSystemHostApi } from "../platform/hostApis/fileSystem";
 import type { ShortcutInfo } from "../platform/hostApis/shortcuts";
 import { LockManager } from "../platform/services/lockManager";
 import { Connection } from "../storage/database/connection";
 import { SqliteDataStore } from "../storage/database/dataStore";
+import { FileService } from "../storage/files/fileService";
 import { InProcessPreferencesStore } from "../storage/preferences/preferencesStore";
 import { InMemorySyncingSet, SyncManager, SyncRepository, SyncStore } from "../storage/sync";
 import { plansTogetherSenders } from "./index";
@@ -100,22 +104,44 @@ export class StandIn {
   }
 }
 
-export interface PlansHarnessOptions {
+/** The repository's files and languages over a host's file services and file system. */
+export function planFilesOn(
+  host: InProcessHost,
+  language: () => string = () => "en",
+): Partial<PlansRepositoryDeps> {
+  const files = FileService.over(host.pair.app);
+  const fileSystem = new PlatformFileSystemHostApi(host.pair.app);
+  return {
+    files: {
+      addMetadata: files.addMetadata.bind(files),
+      getMetadataById: (id: string) => files.getMetadataById(id),
+      getLocalFileDirectory: (id: string) => files.getLocalFileDirectory(id),
+      delete: (id: string) => files.delete(id),
+      readFile: (path: string) => fileSystem.readFile(path),
+    },
+    languages: {
+      resolveLocale: async () => makeLocale(language()),
+      languageTagFor: (locale: { languageCode: string }) => locale.languageCode,
+    },
+  };
+}
+
+export interface PlansHarnessOptions<H extends InProcessHost = MemoryHost> {
   standIn: StandIn;
-  /** The memory host to reuse: a restart of the app over the same device. */
-  host?: MemoryHost;
+  /** The host to reuse (a restart of the app over the same device), or another host (the Node host). */
+  host?: H;
   preferences?: InProcessPreferencesStore;
   now?: () => number;
   /** False: requests are queued and never run, as when the process is stopped. */
   runQueue?: boolean;
   /** More of the repository's parts: its files, languages, analytics. */
-  repository?: (host: MemoryHost) => Partial<PlansRepositoryDeps>;
+  repository?: (host: H) => Partial<PlansRepositoryDeps>;
   /** How long a push waits for its outcome. */
   waitMs?: number;
 }
 
-export function plansOnMemoryHost(options: PlansHarnessOptions) {
-  const host = options.host ?? createMemoryHost({ install: false });
+export function plansOnMemoryHost<H extends InProcessHost = MemoryHost>(options: PlansHarnessOptions<H>) {
+  const host = options.host ?? (createMemoryHost({ install: false }) as unknown as H);
   const messenger = host.pair.app;
   const db = new DatabaseHostApi(messenger);
   const dataStore = new SqliteDataStore(db);
@@ -222,7 +248,12 @@ export function plansOnMemoryHost(options: PlansHarnessOptions) {
       await last;
     } while (last !== running);
   };
-  const sqlite = host.controls.database.db;
+  // The memory host's own database, for the row checks; other hosts have none to hand.
+  const memoryDb = () => {
+    const db = (host as Partial<MemoryHost>).controls?.database.db;
+    if (!db) throw new Error("only the memory host shows its rows");
+    return db;
+  };
   return {
     host,
     dataStore,
@@ -235,11 +266,11 @@ export function plansOnMemoryHost(options: PlansHarnessOptions) {
     signIn,
     signOut,
     settle,
-    rows: (sql: string) => sqlite.prepare(sql).all() as Record<string, unknown>[],
+    rows: (sql: string) => memoryDb().prepare(sql).all() as Record<string, unknown>[],
     /** The sync queue's tables exist once the store has started. */
     queued: async () => {
       await syncStore.ensureInitialized();
-      return sqlite.prepare("select method from sync_requests").all() as Record<string, unknown>[];
+      return memoryDb().prepare("select method from sync_requests").all() as Record<string, unknown>[];
     },
   };
 }

@@ -26,3 +26,21 @@ export function registerMemoryMedia(registry: HostApiRegistry, clock: ManualCloc
   );
   return { player, lengths };
 }
+
+/** The players' position ticker on a hand-moved clock. */
+export function manualClockTicker(clock: {
+  setTimer(run: () => void, ms: number): unknown;
+  clearTimer(handle: unknown): void;
+}) {
+  return (run: () => void, everyMs: number) => {
+    let handle: unknown;
+    const arm = () => {
+      handle = clock.setTimer(() => {
+        arm();
+        run();
+      }, everyMs);
+    };
+    arm();
+    return () => clock.clearTimer(handle);
+  };
+}

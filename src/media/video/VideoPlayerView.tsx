@@ -146,35 +146,56 @@ export function VideoSurface({
   );
 }
 
-/** Shows after a second of loading, fading in and out over 400 ms. */
+/**
+ * Shows after a second of loading, fading in and out over 400 ms. The delay runs from the change that
+ * asked for it: later reports (positions, metadata) neither restart nor cancel it.
+ */
 export function VideoLoadingIndicator({ state }: { state: VideoPlayerState }) {
-  const [showing, setShowing] = useState(false);
-  const [faded, setFaded] = useState(0);
+  const [opacity, setOpacity] = useState(0);
+  const [mounted, setMounted] = useState(false);
   const last = useRef<{ isLoading: boolean; status: string } | undefined>(undefined);
-  const showingRef = useRef(false);
+  const showing = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(
+    () => () => {
+      // A view mounted again starts over.
+      clearTimeout(timer.current);
+      last.current = undefined;
+      showing.current = false;
+    },
+    [],
+  );
   useEffect(() => {
     const previous = last.current;
     last.current = { isLoading: state.isLoading, status: state.playback.status };
     if (previous && previous.isLoading === state.isLoading && previous.status === state.playback.status)
       return;
     const should = shouldShowVideoLoading(state);
-    if (should === showingRef.current) return;
-    showingRef.current = should;
-    setShowing(should);
+    if (should === showing.current) return;
+    showing.current = should;
+    clearTimeout(timer.current);
     if (!should) {
-      setFaded(0);
+      setOpacity(0);
       return;
     }
-    const timer = setTimeout(() => {
-      if (showingRef.current) setFaded(1);
+    timer.current = setTimeout(() => {
+      if (!showing.current) return;
+      setMounted(true);
+      // One frame at 0 first, so the fade-in runs as a transition.
+      requestAnimationFrame(() => {
+        if (showing.current) setOpacity(1);
+      });
     }, 1000);
-    return () => clearTimeout(timer);
   }, [state]);
-  if (!showing || faded === 0) return null;
+  if (!mounted) return null;
   return (
     <div
       data-testid="video-loading"
-      style={{ opacity: faded, transition: `opacity 400ms ${VIDEO_FADE_CURVE}` }}
+      data-shown={opacity === 1 ? "true" : "false"}
+      style={{ opacity, transition: `opacity 400ms ${VIDEO_FADE_CURVE}` }}
+      onTransitionEnd={() => {
+        if (!showing.current) setMounted(false);
+      }}
     >
       <AppProgressIndicator strokeWidth={4} color="#fff" />
     </div>

@@ -4,6 +4,7 @@ import {
   delayUntilNextTimeOfDay,
   featuredCategoryOf,
   planFlagUserProperty,
+  planReminderExecutor,
   planReminderTime,
   schedulePlanReminder,
   setPlanReminderPreference,
@@ -62,5 +63,34 @@ describe("plan reminders and flags", () => {
       },
     ];
     expect(featuredCategoryOf(moments, now)).toBe("hope");
+  });
+
+  it("posts the reminder work on the plans reminders channel, answers other tasks unsupported, and skips a gone subscription", async () => {
+    const posted: unknown[] = [];
+    const executor = planReminderExecutor(
+      () => ({}) as never,
+      () => ({ postNotification: async (...args: unknown[]) => void posted.push(args) }),
+      async (_repository, id) =>
+        id === 4 ? { title: "Psalms", body: "Day 2: PSA.2", link: "lumora://plans/4" } : undefined,
+    );
+    const task = (name: string, subscriptionId: number) =>
+      ({ name, data: new Map([["subscriptionId", subscriptionId]]) }) as never;
+    expect(await executor.execute({} as never, task("notification.plans.reminder", 4))).toBe("success");
+    expect(await executor.execute({} as never, task("other", 4))).toBe("unsupported");
+    expect(await executor.execute({} as never, task("notification.plans.reminder", 5))).toBe("success");
+    expect(posted).toEqual([
+      [
+        "lumora.plans.reminders",
+        "notification.plans.reminder",
+        4,
+        {
+          title: "Psalms",
+          body: "Day 2: PSA.2",
+          intentAction: "android.intent.action.VIEW",
+          intentData: "lumora://plans/4",
+          autoCancel: true,
+        },
+      ],
+    ]);
   });
 });
