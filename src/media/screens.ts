@@ -6,4 +6,9 @@ export {
   VideoPlayPauseButton,
   VideoPortraitOverlay,
 } from "./video/VideoControls";
-export { type PictureSize, VideoPlayerView } from "./video/VideoPlayerView";
+export {
+  type PictureSize,
+  VideoErrorPanel,
+  VideoLoadingIndicator,
+  VideoPlayerView,
+} from "./video/VideoPlayerView";

@@ -8,7 +8,7 @@ import { type Override, ProviderScope } from "../../core/state";
 import { AnimatedLUThemeView, DesignPlatformContext, themeForSettings } from "../../design";
 import { initialAppStateProvider } from "../../l10n/state/appState";
 import { mediaServiceProvider, type VideoPlayerState } from "../../media";
-import { VideoErrorPanel, VideoLoadingIndicator } from "../../media/video/VideoPlayerView";
+import { VideoErrorPanel, VideoLoadingIndicator } from "../../media/screens";
 import { initialPlaybackState } from "../../platform/hostApis/media";
 import { NavigatorContext } from "../../routing/context";
 import type { AppNavigator } from "../../routing/navigator";
