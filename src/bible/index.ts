@@ -11,10 +11,13 @@ export {
   checkDownloadAvailability,
   type SignedInValue,
 } from "./downloads/availability";
+export { agreeAndDownload, versionWebPageLink } from "./downloads/agreeAndDownload";
+export type { FirstRunSuggestion, SuggestionLocale } from "./downloads/configuration";
 export type { DownloadReporting } from "./downloads/installer";
 export {
   type BibleDownloadsState,
   type DownloadProgress,
+  meanFraction,
   startVersionDownloadFromScreen,
   workEventsProvider,
 } from "./downloads/progress";
@@ -32,7 +35,15 @@ export {
   downloadedVersionIdsProvider,
 } from "./downloads/providers";
 export { registerBibleDataClearer, registerBibleTaskExecutor } from "./downloads/register";
+export { catalogueLanguageFromRow, searchDefaultVersions } from "./records/defaultVersions";
 export { BibleVersion } from "./records/version";
+export {
+  itemSummary,
+  platformsForItem,
+  type VersionSummary,
+  versionOfflineInfo,
+  versionSummary,
+} from "./records/versionSummary";
 export { passagePartsOfReference } from "./references/passageParts";
 // A reference as people read it.
 export {
@@ -46,6 +57,7 @@ export type { BibleRepository, ReaderReferenceTarget } from "./repository/bibleR
 // A bounded map whose oldest entry goes first, for the features' own small caches.
 export { LruCache } from "./repository/caches";
 export type { ChapterResult } from "./repository/chapters";
+export type { LanguageVersionItems } from "./repository/tables";
 export {
   ChapterContentMissingException,
   ChapterDownloadingException,
@@ -62,6 +74,7 @@ export {
   chapterEventLogProvider,
   offlinePermissionCheckProvider,
   type VersionLanguageInfo,
+  versionByIdProvider,
   versionRecordProvider,
 } from "./repository/providers";
 export {
