@@ -19,6 +19,12 @@ import { OwnProfileScreen, ProfileEditScreen } from "../profile/screens";
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { type HomeScreenProps, Screens } from "../routing/screens";
 import { LegalScreen } from "../settings/screens";
+import {
+  BibleLanguageSearchScreen,
+  BibleLanguagesScreen,
+  BibleVersionsScreen,
+  VersionSelectScreen,
+} from "../versions/screens";
 import { NavigationController } from "./shell/navigationController";
 import { TabShell } from "./shell/TabShell";
 
@@ -46,5 +52,9 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.VideoCollectionsScreen, CollectionsScreen)
     .register(Screens.VideoCollectionScreen, CollectionRouteScreen)
     .register(Screens.VideoScreen, MovieRouteScreen)
-    .register(Screens.VideoPublisherScreen, PublisherScreen);
+    .register(Screens.VideoPublisherScreen, PublisherScreen)
+    .register(Screens.BibleVersionsScreen, BibleVersionsScreen)
+    .register(Screens.VersionSelectScreen, VersionSelectScreen)
+    .register(Screens.BibleLanguagesScreen, BibleLanguagesScreen)
+    .register(Screens.BibleLanguageSearchScreen, BibleLanguageSearchScreen);
 }

@@ -1,6 +1,7 @@
 // The one reference of the app, re-exported for the features that name it beside the Bible's records.
 export { BibleReference, ReferenceKey } from "../models/bibleReference";
 export { NodeContent } from "./content/nodeContent";
+export { agreeAndDownload, versionWebPageLink } from "./downloads/agreeAndDownload";
 // Downloads: availability, progress, the agreement gate, the background tasks and the data clearing.
 export {
   type AgreementDownloadState,
@@ -11,7 +12,6 @@ export {
   checkDownloadAvailability,
   type SignedInValue,
 } from "./downloads/availability";
-export { agreeAndDownload, versionWebPageLink } from "./downloads/agreeAndDownload";
 export type { FirstRunSuggestion, SuggestionLocale } from "./downloads/configuration";
 export type { DownloadReporting } from "./downloads/installer";
 export {
@@ -57,7 +57,6 @@ export type { BibleRepository, ReaderReferenceTarget } from "./repository/bibleR
 // A bounded map whose oldest entry goes first, for the features' own small caches.
 export { LruCache } from "./repository/caches";
 export type { ChapterResult } from "./repository/chapters";
-export type { LanguageVersionItems } from "./repository/tables";
 export {
   ChapterContentMissingException,
   ChapterDownloadingException,
@@ -77,6 +76,7 @@ export {
   versionByIdProvider,
   versionRecordProvider,
 } from "./repository/providers";
+export type { LanguageVersionItems } from "./repository/tables";
 export {
   verseImageRepositoryFactoryProvider,
   versificationRepositoryProvider,

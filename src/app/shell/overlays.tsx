@@ -102,6 +102,34 @@ export function FullScreenPage({
   );
 }
 
+/** A first-run step's own screen over the whole shell; the keyboard stays on it and Escape closes it. */
+export function FirstRunPage({
+  name,
+  title,
+  close,
+  children,
+}: {
+  name: string;
+  title: string;
+  close: (result?: unknown) => void;
+  children: ReactNode;
+}) {
+  const page = useRef<HTMLElement>(null);
+  useModalFocus(page, { onEscape: () => close(undefined) });
+  return (
+    <section
+      ref={page}
+      className={styles.fullScreenPage}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      data-route-name={name}
+    >
+      {children}
+    </section>
+  );
+}
+
 /** The app-open streak sheet, sized to its content. */
 export function StreakSheet({ close }: { close: () => void }) {
   const t = useShellTexts();

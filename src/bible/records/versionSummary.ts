@@ -3,7 +3,11 @@
  * or an item of a language's catalogue; and the offline facts of a catalogue item.
  */
 import { create } from "@bufbuild/protobuf";
-import { type ApiPlatforms, ApiPlatformsSchema, type ApiVersionItem } from "../../models/gen/bible/versions_pb";
+import {
+  type ApiPlatforms,
+  ApiPlatformsSchema,
+  type ApiVersionItem,
+} from "../../models/gen/bible/versions_pb";
 import { appPlatformKey, type BibleVersion, type OfflineSettings } from "./version";
 
 export interface VersionSummary {

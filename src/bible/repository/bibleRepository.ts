@@ -32,9 +32,9 @@ import {
   type RowOf,
   type SearchRow,
   type SqliteDataStore,
+  searchQuery,
   type TableAccessor,
   type TableSchema,
-  searchQuery,
   valueQuery,
   watch,
   watchMapped,
@@ -517,7 +517,12 @@ export class BibleRepository {
           const items = stored;
           if (!items || !open) return;
           this.agreements.ready.then(() => {
-            if (open) observer.next({ totals: items.totals, items: [...items.items], languageTag: items.languageTag });
+            if (open)
+              observer.next({
+                totals: items.totals,
+                items: [...items.items],
+                languageTag: items.languageTag,
+              });
           });
         };
         const stopItems = this.languageVersionItems(languageTag).subscribe({

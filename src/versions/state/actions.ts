@@ -39,7 +39,10 @@ export const versionSelectorChannel = family(
 /** The version's page on the maker's web site. */
 export const bibleWebLink = (scope: Scope, versionId: number) => versionWebPageLink(scope, versionId);
 
-export function downloadSummary(state: BibleDownloadsState): { downloadCount: number; averageProgress: number } {
+export function downloadSummary(state: BibleDownloadsState): {
+  downloadCount: number;
+  averageProgress: number;
+} {
   return { downloadCount: state.progress.size, averageProgress: meanFraction(state) };
 }
 
@@ -149,7 +152,8 @@ export async function deleteDownloadedVersion(
   const repository = scope.read(bibleRepositoryProvider);
   if ((await repository.packagedVersionId()) === versionId) return false;
   const current = scope.read(currentVersionIdProvider);
-  const reading = current.status === "data" ? current.value : (await repository.readCurrentReference()).version;
+  const reading =
+    current.status === "data" ? current.value : (await repository.readCurrentReference()).version;
   if (reading === versionId || !context.mounted()) return false;
   const answer = await context.confirm(versionId);
   if (answer !== "positive" || !context.mounted()) return false;

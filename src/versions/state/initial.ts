@@ -13,14 +13,7 @@ import {
   type SuggestionLocale,
 } from "../../bible";
 import { Logger } from "../../core/logging";
-import {
-  asyncProvider,
-  family,
-  Notifier,
-  notifierProvider,
-  provider,
-  type Ref,
-} from "../../core/state";
+import { asyncProvider, family, Notifier, notifierProvider, provider, type Ref } from "../../core/state";
 import { canonicalLanguageCode, type Locale } from "../../l10n/locale";
 import { appStateProvider } from "../../l10n/state/appState";
 import type { LegacyReference } from "../../platform/hostApis/account";

@@ -25,7 +25,10 @@ export type BibleLanguage =
   | { readonly kind: "catalogue"; readonly record: ApiDefaultVersion }
   | { readonly kind: "version"; readonly record: ApiLanguage };
 
-export const catalogueLanguage = (record: ApiDefaultVersion): BibleLanguage => ({ kind: "catalogue", record });
+export const catalogueLanguage = (record: ApiDefaultVersion): BibleLanguage => ({
+  kind: "catalogue",
+  record,
+});
 
 export const englishLanguage: BibleLanguage = catalogueLanguage(
   create(ApiDefaultVersionSchema, { localName: "English", languageTag: "eng", iso6391: "en" }),

@@ -2,6 +2,8 @@
  * The state behind the version lists: the shown language's version items and its catalogue row, the
  * versions downloaded and downloading, the reader's version, and whether the items are still awaited.
  */
+
+import { create } from "@bufbuild/protobuf";
 import {
   type BibleVersion,
   bibleConfigurationProvider,
@@ -9,8 +11,14 @@ import {
   type LanguageVersionItems,
 } from "../../bible";
 import { Logger } from "../../core/logging";
-import { type AsyncValue, family, Notifier, notifierProvider, type Ref, streamProvider } from "../../core/state";
-import { create } from "@bufbuild/protobuf";
+import {
+  type AsyncValue,
+  family,
+  Notifier,
+  notifierProvider,
+  type Ref,
+  streamProvider,
+} from "../../core/state";
 import {
   type ApiDefaultVersion,
   ApiTotalsSchema,
@@ -72,12 +80,16 @@ const idsOf = (versions: readonly BibleVersion[] | undefined) =>
   versions ? new Set(versions.map((v) => v.id)) : undefined;
 
 /** The selected version moves to the front; the others keep their order. */
-export function selectedFirst(versions: readonly BibleVersion[], selected: number | undefined): BibleVersion[] {
+export function selectedFirst(
+  versions: readonly BibleVersion[],
+  selected: number | undefined,
+): BibleVersion[] {
   if (selected === undefined) return [...versions];
   return [...versions].sort((a, b) => (a.id === selected ? -1 : b.id === selected ? 1 : 0));
 }
 
-const dataOf = <T>(value: AsyncValue<T>): T | undefined => (value.status === "data" ? value.value : undefined);
+const dataOf = <T>(value: AsyncValue<T>): T | undefined =>
+  value.status === "data" ? value.value : undefined;
 
 export class BibleVersionsController extends Notifier<BibleVersionsState> {
   private alive = false;
@@ -154,7 +166,9 @@ export class BibleVersionsController extends Notifier<BibleVersionsState> {
       let language: ApiDefaultVersion | undefined;
       if (items?.languageTag) {
         try {
-          language = await this.ref.read(bibleConfigurationProvider).defaultVersionForLanguage(items.languageTag);
+          language = await this.ref
+            .read(bibleConfigurationProvider)
+            .defaultVersionForLanguage(items.languageTag);
         } catch (error) {
           log.warning(`no catalogue row of ${items.languageTag}`, error);
         }
