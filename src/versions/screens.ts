@@ -5,5 +5,6 @@ export { BibleLanguageSearchScreen } from "./ui/BibleLanguageSearchScreen";
 export { BibleLanguagesScreen } from "./ui/BibleLanguagesScreen";
 export { BibleVersionsScreen } from "./ui/BibleVersionsScreen";
 export { InitialBibleSelectionScreen } from "./ui/InitialBibleSelectionScreen";
+export { ReaderVersionButton } from "./ui/ReaderVersionButton";
 export { VersionSelectorCard } from "./ui/VersionSelectorCard";
 export { VersionSelectScreen } from "./ui/VersionSelectScreen";

@@ -8,6 +8,7 @@ import { type Container, ProviderScope, useScope, useWatch } from "../../core/st
 import type { PageController } from "../../design/tabs/pageController";
 import { newTimeOrderedId as newEventId } from "../../models/ids";
 import { analyticsEventLoggerProvider } from "../../notifications";
+import { ReaderVersionButton } from "../../versions/screens";
 import { ShellBottomBar, useSelectedIndex } from "./BottomBar";
 import type { BarsVisibility } from "./barsVisibility";
 import { FeaturePlaceholder } from "./FeaturePlaceholder";
@@ -316,6 +317,7 @@ export function ReaderPane({
   );
   return (
     <FeaturePlaceholder feature="ReaderView" title={t("bible")}>
+      <ReaderVersionButton />
       {opened ? (
         <span data-testid="reader-reference" data-usfm={opened.usfm} data-version={opened.version}>
           {`${opened.usfm} (${opened.version})`}
