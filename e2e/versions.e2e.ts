@@ -55,11 +55,17 @@ describe("the version and language screens in Chromium at 400 × 800", () => {
       await step.waitFor({ state: "detached" });
 
       await signIn(page);
-      await page.getByTestId("tab-shell").getByRole("navigation").getByRole("button", { name: "Bible" }).click();
+      await page
+        .getByTestId("tab-shell")
+        .getByRole("navigation")
+        .getByRole("button", { name: "Bible" })
+        .click();
       await page.getByTestId("reader-version-btn").click();
       await page.locator(VERSIONS).waitFor();
       await tile(page, "language", 1).waitFor({ timeout: 20_000 });
-      expect(await page.locator(`${VERSIONS} [data-testid=language-header]`).textContent()).toBe("English (2)");
+      expect(await page.locator(`${VERSIONS} [data-testid=language-header]`).textContent()).toBe(
+        "English (2)",
+      );
       await page.screenshot({ path: "test-results/versions-list.png" });
 
       // The language picker: a search for Spanish shows its loading row, then its empty list.
@@ -87,7 +93,9 @@ describe("the version and language screens in Chromium at 400 × 800", () => {
       await page.getByTestId("versions-search-btn").click();
       await page.getByTestId("version-search").getByRole("searchbox").fill("king");
       const found = page.locator("[data-testid=version-search] [data-version-id]");
-      await expect.poll(() => found.evaluateAll((rows) => rows.map((r) => r.getAttribute("data-version-id")))).toEqual(["1"]);
+      await expect
+        .poll(() => found.evaluateAll((rows) => rows.map((r) => r.getAttribute("data-version-id"))))
+        .toEqual(["1"]);
       await page.screenshot({ path: "test-results/versions-search.png" });
 
       // KJV needs its publisher's agreement; agreeing starts the download with its progress.
@@ -101,7 +109,9 @@ describe("the version and language screens in Chromium at 400 × 800", () => {
       // Once downloaded the version is selected, "Download complete" shows and the screen closes.
       await page.getByText("Download complete").waitFor({ timeout: 30_000 });
       await page.locator(VERSIONS).waitFor({ state: "detached", timeout: 15_000 });
-      await expect.poll(() => page.getByTestId("reader-version-btn").textContent(), { timeout: 15_000 }).toBe("KJV");
+      await expect
+        .poll(() => page.getByTestId("reader-version-btn").textContent(), { timeout: 15_000 })
+        .toBe("KJV");
       await page.screenshot({ path: "test-results/versions-switched.png" });
 
       // Back on WEB, a long press on the downloaded KJV deletes it after "Yes".

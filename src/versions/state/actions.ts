@@ -75,7 +75,9 @@ export async function startDownloadFlow(
   const strings = await bibleStringsOf(scope);
   const availability = await checkDownloadAvailability(repository.agreements, version.id, offline, true);
   if (availability === "agreementNeeded") {
-    await openAgreement?.(version, (link, days) => agreeAndDownload(scope, strings, link, version, days));
+    await openAgreement?.(version, (link, days) =>
+      agreeAndDownload(scope, strings, link, version, days, false),
+    );
     return availability;
   }
   if (availability !== "allowed" && availability !== "downloadedWithUpgradeAvailable") return availability;
@@ -88,8 +90,10 @@ export async function startDownloadFlow(
   );
 }
 
-/** The downloaded ids now: the stream's first value. */
-export function downloadedIdsNow(scope: Scope): Promise<ReadonlySet<number>> {
+/** The downloaded ids now; the stream's first value while it has none yet (a stream's future keeps its first). */
+export async function downloadedIdsNow(scope: Scope): Promise<ReadonlySet<number>> {
+  const now = scope.read(downloadedVersionIdsProvider);
+  if (now.status === "data") return now.value;
   return scope.read(downloadedVersionIdsProvider.future).catch(() => new Set<number>());
 }
 
