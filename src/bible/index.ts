@@ -35,7 +35,11 @@ export {
   downloadedVersionIdsProvider,
 } from "./downloads/providers";
 export { registerBibleDataClearer, registerBibleTaskExecutor } from "./downloads/register";
-export { catalogueLanguageFromRow, searchDefaultVersions } from "./records/defaultVersions";
+export {
+  catalogueLanguageFromRow,
+  defaultVersionsSearchTable,
+  searchDefaultVersions,
+} from "./records/defaultVersions";
 export { BibleVersion } from "./records/version";
 export {
   itemSummary,

@@ -8,6 +8,7 @@ import {
   type BibleVersion,
   bibleConfigurationProvider,
   bibleRepositoryProvider,
+  defaultVersionsSearchTable,
   downloadedVersionIdsProvider,
   type FirstRunSuggestion,
   type SuggestionLocale,
@@ -19,6 +20,7 @@ import { appStateProvider } from "../../l10n/state/appState";
 import type { LegacyReference } from "../../platform/hostApis/account";
 import { upgradeHostApiProvider } from "../../platform/providers";
 import { currentVersionIdProvider, readerControllerProvider } from "../../reader";
+import { localDataStoreProvider, searchCountInTransaction } from "../../storage/database";
 import { type AgreementOpener, startDownloadFlow } from "./actions";
 
 const bibleLog = Logger.get("BibleRepository");
@@ -226,8 +228,14 @@ export const currentVersionCandidateProvider = asyncProvider<InitialVersionCandi
   { name: "currentVersionCandidateProvider" },
 );
 
+/** The catalogue's count of languages; the rows of the language table when the stored count is still 0. */
 export const availableLanguageCountProvider = asyncProvider<number>(
-  (ref) => ref.read(bibleConfigurationProvider).totalLanguages(),
+  async (ref) => {
+    const total = await ref.read(bibleConfigurationProvider).totalLanguages();
+    if (total > 0) return total;
+    ref.read(bibleRepositoryProvider);
+    return searchCountInTransaction(defaultVersionsSearchTable, ref.read(localDataStoreProvider));
+  },
   { name: "availableLanguageCountProvider" },
 );
 

@@ -21,13 +21,19 @@ import { VersionSearch } from "./VersionSearch";
 import styles from "./Versions.module.css";
 import { VersionsList } from "./VersionsList";
 
-/** Whether a download completed between two states of the downloads. */
+/** Whether a version this screen has not told of yet completed between two states of the downloads. */
 export function downloadCompleted(
   previous: BibleDownloadsState | undefined,
   next: BibleDownloadsState,
+  told: Set<number>,
 ): boolean {
-  for (const id of next.completed) if (!previous?.completed.has(id)) return true;
-  return false;
+  let completed = false;
+  for (const id of next.completed) {
+    if (previous?.completed.has(id) || told.has(id)) continue;
+    told.add(id);
+    completed = true;
+  }
+  return completed;
 }
 
 /** The back button of the version screens. */
@@ -67,8 +73,9 @@ export function BibleVersionsScreen({
   const [searching, setSearching] = useState(false);
   const { sheet, openAgreement } = useAgreementSheet();
   const { dialog, confirm } = useDeleteConfirmation();
+  const [told] = useState(() => new Set<number>());
   useListen(bibleDownloadsProvider, (previous, next) => {
-    if (downloadCompleted(previous, next))
+    if (downloadCompleted(previous, next, told))
       scope.read(snackMessageDisplayManagerProvider).showMessage({ message: t("dlComplete") });
   });
   const onSelect = async (versionId: number) => {
