@@ -24,6 +24,7 @@ export {
 export {
   type BibleUserSource,
   bibleAgreementsProvider,
+  bibleAssetsProvider,
   bibleConfigurationProvider,
   bibleDataClearerProvider,
   bibleDownloadReportingProvider,

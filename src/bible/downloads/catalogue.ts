@@ -51,7 +51,9 @@ export const versionItemsDecoder: ResponseDecoder<ApiVersionItems> = {
   decode(body) {
     const json = parseJsonBody(body);
     if (!isObject(json)) throw new TypeError("The version list must be a JSON object");
-    if (Array.isArray(json.versions)) return decodeMessageJson(ApiVersionItemsSchema, json);
+    // Proto3 JSON leaves an empty list out: a language without versions answers its totals alone.
+    if (Array.isArray(json.versions) || (json.versions === undefined && json.items === undefined))
+      return decodeMessageJson(ApiVersionItemsSchema, json);
     if (!Array.isArray(json.items)) throw new TypeError('The version list has no "versions" list');
     const versions = json.items.map((entry) =>
       isObject(entry) && isObject(entry.item) ? entry.item : entry,
