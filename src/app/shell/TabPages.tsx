@@ -235,7 +235,13 @@ function BibleTab(props: TabPagesProps) {
     (onChange) => props.reader.splitView.listen(onChange),
     () => props.reader.splitView.value,
   );
-  const pane = <ReaderPane reader={props.reader} initialReference={props.initialReference} />;
+  const pane = (
+    <ReaderPane
+      reader={props.reader}
+      initialReference={props.initialReference}
+      versionButton={<ReaderVersionButton />}
+    />
+  );
   if (!props.wide) return pane;
   const bar = (
     <div className={styles.readerBarSlot}>
@@ -298,9 +304,12 @@ export const SHEET_CLEARS_BELOW = 0.1;
 export function ReaderPane({
   reader,
   initialReference,
+  versionButton,
 }: {
   reader: ReaderObjects;
   initialReference?: BibleReference | undefined;
+  /** Where the reader view will have its version chip, the versions screen's way in. */
+  versionButton?: ReactNode;
 }) {
   const t = useShellTexts();
   const [opened, setOpened] = useState<BibleReference | undefined>(initialReference);
@@ -317,7 +326,7 @@ export function ReaderPane({
   );
   return (
     <FeaturePlaceholder feature="ReaderView" title={t("bible")}>
-      <ReaderVersionButton />
+      {versionButton}
       {opened ? (
         <span data-testid="reader-reference" data-usfm={opened.usfm} data-version={opened.version}>
           {`${opened.usfm} (${opened.version})`}
