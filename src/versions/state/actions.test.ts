@@ -129,7 +129,13 @@ describe("deleting a downloaded version from its row", () => {
   }
   const asking = (answer: ConfirmAnswer) => {
     const asked: number[] = [];
-    return { asked, confirm: async (id: number) => (asked.push(id), answer) };
+    return {
+      asked,
+      confirm: async (id: number) => {
+        asked.push(id);
+        return answer;
+      },
+    };
   };
 
   it.each([

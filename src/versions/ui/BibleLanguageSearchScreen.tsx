@@ -4,6 +4,7 @@ import { AppPageScaffold, AppProgressIndicator, AppTopBar } from "../../design";
 import { useText } from "../../l10n/state/useText";
 import { appStrings } from "../../l10n/strings/bundles";
 import { bibleLanguageSearchProvider } from "../state/languages";
+import { SearchField } from "./controls";
 import { LanguageRow } from "./LanguageRow";
 import styles from "./Versions.module.css";
 
@@ -36,16 +37,12 @@ export function BibleLanguageSearchScreen() {
       topBar={
         <AppTopBar
           title={
-            <input
+            <SearchField
               className={styles.searchField}
-              type="search"
-              enterKeyHint="search"
-              // biome-ignore lint/a11y/noAutofocus: the search page opens for typing
-              autoFocus
               value={query}
               placeholder={t("search")}
-              aria-label={t("search")}
-              onChange={(event) => setQuery(event.target.value)}
+              label={t("search")}
+              onChange={setQuery}
             />
           }
         />

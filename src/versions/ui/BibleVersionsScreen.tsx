@@ -16,6 +16,7 @@ import { bibleStrings } from "../../l10n/strings/bundles";
 import { readerControllerProvider, readerInstanceVersionId } from "../../reader";
 import { useClosePage } from "../../routing/closePage";
 import { trackedVersionElement } from "../state/tracking";
+import { BackIconButton } from "./controls";
 import { useAgreementSheet, useDeleteConfirmation, useMounted } from "./overlays";
 import { VersionSearch } from "./VersionSearch";
 import styles from "./Versions.module.css";
@@ -42,18 +43,7 @@ export function VersionsBackButton({ onPressed }: { onPressed: () => void }) {
   const scope = useScope();
   return (
     <TrackedElementContext value={trackedVersionElement(scope, "versions_back_btn")}>
-      <LUButton
-        type="borderless"
-        color="normal"
-        size="small"
-        iconOnly
-        fullWidth={false}
-        semanticLabel={t("back")}
-        testId="versions-back-btn"
-        onPressed={onPressed}
-      >
-        <AppIcon codePoint={Glyph.back} />
-      </LUButton>
+      <BackIconButton label={t("back")} testId="versions-back-btn" onPressed={onPressed} />
     </TrackedElementContext>
   );
 }

@@ -18,6 +18,7 @@ import {
   initialVersionListProvider,
   versionDownloadedProvider,
 } from "../state/initial";
+import { BackIconButton } from "./controls";
 import { useAgreementSheet } from "./overlays";
 import styles from "./Versions.module.css";
 
@@ -154,17 +155,7 @@ export function InitialBibleSelectionScreen({ onClose }: { onClose: () => void }
     <div className={styles.initialPage} data-testid="initial-bible-selection">
       <div className={styles.initialScroll}>
         <div className={styles.initialBar}>
-          <LUButton
-            type="borderless"
-            color="normal"
-            size="small"
-            iconOnly
-            fullWidth={false}
-            semanticLabel={app("close")}
-            onPressed={onClose}
-          >
-            <AppIcon codePoint={Glyph.back} />
-          </LUButton>
+          <BackIconButton label={app("close")} onPressed={onClose} />
           <h1 className={styles.initialTitle}>{bible("selectBible")}</h1>
         </div>
         {list.status === "loading" ? (

@@ -1,12 +1,13 @@
 import { useState } from "react";
 import { useWatch } from "../../core/state";
-import { AppIcon, AppTopBar, Glyph, LUButton } from "../../design";
+import { AppTopBar } from "../../design";
 import { useText } from "../../l10n/state/useText";
 import { appStrings, bibleStrings } from "../../l10n/strings/bundles";
 import { currentVersionIdProvider } from "../../reader";
 import type { AgreementOpener, ConfirmAnswer } from "../state/actions";
 import { matchVersionItems } from "../state/search";
 import { bibleVersionsProvider } from "../state/versionsController";
+import { BackIconButton, SearchField } from "./controls";
 import { VersionListTile } from "./VersionListTile";
 import styles from "./Versions.module.css";
 
@@ -34,33 +35,15 @@ export function VersionSearch({
   return (
     <div className={styles.tabs} data-testid="version-search">
       <AppTopBar
-        leading={
-          <LUButton
-            type="borderless"
-            color="normal"
-            size="small"
-            iconOnly
-            fullWidth={false}
-            semanticLabel={t("back")}
-            onPressed={onClose}
-          >
-            <AppIcon codePoint={Glyph.back} />
-          </LUButton>
-        }
+        leading={<BackIconButton label={t("back")} onPressed={onClose} />}
         title={
-          <input
+          <SearchField
             className={styles.searchField}
-            type="search"
-            enterKeyHint="search"
-            // biome-ignore lint/a11y/noAutofocus: the search page opens for typing
-            autoFocus
             value={query}
             placeholder={t("searchVersions")}
-            aria-label={app("search")}
-            onChange={(event) => setQuery(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === "Escape") onClose();
-            }}
+            label={app("search")}
+            onChange={setQuery}
+            onEscape={onClose}
           />
         }
       />

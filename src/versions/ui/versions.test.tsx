@@ -47,7 +47,10 @@ function mount(ui: ReactElement) {
   const popped: number[] = [];
   const navigator = {
     pushLocation: async (location: string) => void pushed.push(location),
-    pop: () => (popped.push(1), true),
+    pop: () => {
+      popped.push(1);
+      return true;
+    },
     top: () => ({ location: "/reader/languages" }),
   } as unknown as AppNavigator;
   render(
