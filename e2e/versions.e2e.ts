@@ -49,7 +49,9 @@ describe("the version and language screens in Chromium at 400 × 800", () => {
         .locator("[data-testid=initial-versions] [data-version-id]")
         .evaluateAll((cards) => cards.map((c) => c.getAttribute("data-version-id")));
       expect(listed.sort()).toEqual(["1", "111"]);
-      await expect.poll(() => step.getByTestId("view-all-versions").textContent()).toContain("languages");
+      await expect
+        .poll(() => step.getByTestId("view-all-versions").textContent(), { timeout: 10_000 })
+        .toContain("Available in 6 languages");
       await page.screenshot({ path: "test-results/versions-first-run.png" });
       await step.getByRole("button", { name: "Close" }).click();
       await step.waitFor({ state: "detached" });
@@ -81,6 +83,13 @@ describe("the version and language screens in Chromium at 400 × 800", () => {
       await page.locator(LANGUAGE_SEARCH).waitFor({ state: "detached" });
       await page.locator(LANGUAGES).waitFor({ state: "detached" });
       await expect.poll(() => page.getByTestId("version-language-name").textContent()).toBe("Español");
+      await page.screenshot({ path: "test-results/versions-spanish-loading.png" });
+      // The stand-in has no Spanish versions yet: the loading row gives way to an empty section.
+      await expect
+        .poll(() => page.locator(`${VERSIONS} [data-testid=language-header]`).textContent(), {
+          timeout: 15_000,
+        })
+        .toBe("Español (0)");
       await page.screenshot({ path: "test-results/versions-spanish.png" });
 
       // Back to English through the full list.

@@ -151,7 +151,11 @@ export class BibleCatalogue {
     try {
       log.info(`about to update version items: ${languageTag}`);
       const items = await fetchVersionItems(this.deps.bibleApi, languageTag);
-      if (items) await this.storeItems(items);
+      if (items) {
+        await this.storeItems(items);
+        // The screens' watchers live in another process when a background run stored the items.
+        this.deps.postEvent(finishEvent(`version-items-${languageTag}`));
+      }
       log.warning(`updated version items: ${languageTag}`);
     } catch (error) {
       log.warning("failed to version items", error, stackOf(error));

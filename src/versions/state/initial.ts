@@ -8,7 +8,6 @@ import {
   type BibleVersion,
   bibleConfigurationProvider,
   bibleRepositoryProvider,
-  defaultVersionsSearchTable,
   downloadedVersionIdsProvider,
   type FirstRunSuggestion,
   type SuggestionLocale,
@@ -20,8 +19,8 @@ import { appStateProvider } from "../../l10n/state/appState";
 import type { LegacyReference } from "../../platform/hostApis/account";
 import { upgradeHostApiProvider } from "../../platform/providers";
 import { currentVersionIdProvider, readerControllerProvider } from "../../reader";
-import { localDataStoreProvider, searchCountInTransaction } from "../../storage/database";
 import { type AgreementOpener, startDownloadFlow } from "./actions";
+import { bibleLanguagesProvider } from "./languages";
 
 const bibleLog = Logger.get("BibleRepository");
 const log = Logger.get("InitialBibleSelectorController");
@@ -228,13 +227,13 @@ export const currentVersionCandidateProvider = asyncProvider<InitialVersionCandi
   { name: "currentVersionCandidateProvider" },
 );
 
-/** The catalogue's count of languages; the rows of the language table when the stored count is still 0. */
+/** The catalogue's count of languages; while the stored count is still 0, the languages the table lists. */
 export const availableLanguageCountProvider = asyncProvider<number>(
   async (ref) => {
+    const listed = ref.watch(bibleLanguagesProvider(false));
     const total = await ref.read(bibleConfigurationProvider).totalLanguages();
     if (total > 0) return total;
-    ref.read(bibleRepositoryProvider);
-    return searchCountInTransaction(defaultVersionsSearchTable, ref.read(localDataStoreProvider));
+    return listed.status === "data" ? listed.value.length : 0;
   },
   { name: "availableLanguageCountProvider" },
 );

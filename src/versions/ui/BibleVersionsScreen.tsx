@@ -22,7 +22,7 @@ import { VersionSearch } from "./VersionSearch";
 import styles from "./Versions.module.css";
 import { VersionsList } from "./VersionsList";
 
-/** Whether a version this screen has not told of yet completed between two states of the downloads. */
+/** Whether a download seen running, not told of yet, completed between two states of the downloads. */
 export function downloadCompleted(
   previous: BibleDownloadsState | undefined,
   next: BibleDownloadsState,
@@ -30,7 +30,8 @@ export function downloadCompleted(
 ): boolean {
   let completed = false;
   for (const id of next.completed) {
-    if (previous?.completed.has(id) || told.has(id)) continue;
+    // Only a download this screen saw running: the packaged install at start is no news to the user.
+    if (!previous?.progress.has(id) || previous.completed.has(id) || told.has(id)) continue;
     told.add(id);
     completed = true;
   }

@@ -88,13 +88,18 @@ describe("the pure pieces of the version screens", () => {
     expect(justDownloaded(59, previous, next)).toBe(expected);
   });
 
-  it("tells of each completed download once, whatever copies of its set follow", () => {
+  it("tells once of each download it saw running, whatever copies of its sets follow", () => {
     const told = new Set<number>();
-    const state = (completed: number[]) => ({ progress: new Map(), completed: new Set(completed) });
-    expect(downloadCompleted(state([]), state([1]), told)).toBe(true);
-    expect(downloadCompleted(state([1]), state([1]), told)).toBe(false);
-    expect(downloadCompleted(state([]), state([1]), told)).toBe(false);
-    expect(downloadCompleted(state([1]), state([1, 2]), told)).toBe(true);
+    const state = (running: number[], completed: number[]) => ({
+      progress: new Map(running.map((id) => [id, { versionId: id, fraction: 0.5 }])),
+      completed: new Set(completed),
+    });
+    expect(downloadCompleted(state([1], []), state([], [1]), told)).toBe(true);
+    expect(downloadCompleted(state([], [1]), state([], [1]), told)).toBe(false);
+    expect(downloadCompleted(state([1], []), state([], [1]), told)).toBe(false);
+    // A download that finished without the screen seeing it run (the packaged install) tells nothing.
+    expect(downloadCompleted(state([], []), state([], [2]), told)).toBe(false);
+    expect(downloadCompleted(state([3], [1]), state([], [1, 3]), told)).toBe(true);
   });
 
   it.each([
