@@ -20,6 +20,12 @@ import { OwnProfileScreen, ProfileEditScreen } from "../profile/screens";
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { type HomeScreenProps, Screens } from "../routing/screens";
 import { LegalScreen } from "../settings/screens";
+import {
+  BibleLanguageSearchScreen,
+  BibleLanguagesScreen,
+  BibleVersionsScreen,
+  VersionSelectScreen,
+} from "../versions/screens";
 import { VotdImagesScreen } from "../votd/screens";
 import { NavigationController } from "./shell/navigationController";
 import { TabShell } from "./shell/TabShell";
@@ -52,5 +58,9 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.VotdImagesScreen, VotdImagesScreen)
     .register(Screens.NoteEditorScreen, NoteEditorScreen)
     .register(Screens.BookmarkEditorScreen, BookmarkEditorScreen)
-    .register(Screens.BookmarkLabelsScreen, LabelPickerScreen);
+    .register(Screens.BookmarkLabelsScreen, LabelPickerScreen)
+    .register(Screens.BibleVersionsScreen, BibleVersionsScreen)
+    .register(Screens.VersionSelectScreen, VersionSelectScreen)
+    .register(Screens.BibleLanguagesScreen, BibleLanguagesScreen)
+    .register(Screens.BibleLanguageSearchScreen, BibleLanguageSearchScreen);
 }

@@ -184,7 +184,7 @@ const routes: Array<[string, string, Record<string, unknown>, Record<string, unk
   ["/appwidgets/7/configure", "WidgetConfigureScreen", {}, { widgetIdProvider: 7 }],
   // Reader
   ["/reader/single?usfm=JHN.3.16", "SingleReaderScreen", { reference: { usfm: "JHN.3.16", version: 0 } }],
-  ["/reader/languages/search", "LanguageSearchScreen", { resultId: undefined }],
+  ["/reader/languages/search", "BibleLanguageSearchScreen", {}],
   ["/reader/search?query=love", "ReaderSearchScreen", { query: "love", fromReader: true }],
   ["/reader/copyright?id=59", "VersionInfoScreen", { versionId: 59 }],
   [

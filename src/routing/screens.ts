@@ -66,6 +66,7 @@ export const Screens = catalogue({
   // Reader.
   SingleReaderScreen: props<{ readonly reference: BibleReference | undefined }>(),
   BibleLanguagesScreen: none,
+  BibleLanguageSearchScreen: none,
   ReaderSearchScreen: props<{ readonly query: string | undefined; readonly fromReader: boolean }>(),
   ReadingHistoryScreen: none,
   VersionInfoScreen: props<{ readonly versionId: number }>(),

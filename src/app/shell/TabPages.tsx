@@ -8,6 +8,7 @@ import { type Container, ProviderScope, useScope, useWatch } from "../../core/st
 import type { PageController } from "../../design/tabs/pageController";
 import { newTimeOrderedId as newEventId } from "../../models/ids";
 import { analyticsEventLoggerProvider } from "../../notifications";
+import { ReaderVersionButton } from "../../versions/screens";
 import { ShellBottomBar, useSelectedIndex } from "./BottomBar";
 import type { BarsVisibility } from "./barsVisibility";
 import { FeaturePlaceholder } from "./FeaturePlaceholder";
@@ -238,7 +239,13 @@ function BibleTab(props: TabPagesProps) {
     (onChange) => props.reader.splitView.listen(onChange),
     () => props.reader.splitView.value,
   );
-  const pane = <ReaderPane reader={props.reader} initialReference={props.initialReference} />;
+  const pane = (
+    <ReaderPane
+      reader={props.reader}
+      initialReference={props.initialReference}
+      versionButton={<ReaderVersionButton />}
+    />
+  );
   if (!props.wide) return pane;
   const bar = (
     <div className={styles.readerBarSlot}>
@@ -301,9 +308,12 @@ export const SHEET_CLEARS_BELOW = 0.1;
 export function ReaderPane({
   reader,
   initialReference,
+  versionButton,
 }: {
   reader: ReaderObjects;
   initialReference?: BibleReference | undefined;
+  /** Where the reader view will have its version chip, the versions screen's way in. */
+  versionButton?: ReactNode;
 }) {
   const t = useShellTexts();
   const [opened, setOpened] = useState<BibleReference | undefined>(initialReference);
@@ -320,6 +330,7 @@ export function ReaderPane({
   );
   return (
     <section className={styles.readerView} data-testid="reader-view" aria-label={t("bible")}>
+      {versionButton}
       {opened ? (
         <span
           hidden
