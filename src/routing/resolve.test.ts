@@ -263,7 +263,7 @@ const routes: Array<[string, string, Record<string, unknown>, Record<string, unk
   [
     "/plans/changedate",
     "PlanStartDateScreen",
-    { key: { planId: 0, subscriptionId: 0 }, changeMode: true },
+    { planKey: { planId: 0, subscriptionId: 0 }, changeMode: true },
     { planChangeDateProvider: 0 },
   ],
   ["/plans/seeall/5", "PlanCollectionScreen", { id: 5, title: undefined }],
