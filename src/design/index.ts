@@ -71,6 +71,7 @@ export {
   snackMessageDisplayManagerProvider,
 } from "./snack/snackMessages";
 export {
+  appendingPageSource,
   type ItemsPage,
   itemsPageLoader,
   itemsPageSource,

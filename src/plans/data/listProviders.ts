@@ -125,23 +125,21 @@ export interface CollectionHeading {
   readonly hasCollections: boolean;
 }
 
-/** The items of a collection page by page; the first page's collection names the list. */
-export function collectionPageSource(
+/** The items of a collection, one service page at a time; the first page's collection names the list. */
+export function collectionPageLoader(
   client: Parameters<typeof collectionItemsPage>[0],
   collectionId: number,
   onHeading: (heading: CollectionHeading) => void,
-): PageSource<PlanCollectionItem> {
+): (servicePage: number) => Promise<{ items: readonly PlanCollectionItem[]; more: boolean }> {
   let told = false;
-  return {
-    async page(index) {
-      const page = await collectionItemsPage(client, collectionId, index);
-      const collection: PlanCollection | undefined = page.collection;
-      if (collection && !told) {
-        told = true;
-        onHeading({ title: collection.title, hasCollections: collection.hasCollections });
-      }
-      return { items: page.items, more: page.more };
-    },
+  return async (index) => {
+    const page = await collectionItemsPage(client, collectionId, index);
+    const collection: PlanCollection | undefined = page.collection;
+    if (collection && !told) {
+      told = true;
+      onHeading({ title: collection.title, hasCollections: collection.hasCollections });
+    }
+    return { items: page.items, more: page.more };
   };
 }
 

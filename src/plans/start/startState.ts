@@ -38,6 +38,8 @@ export interface PlanStartService {
     options: { private: boolean; together: boolean; start?: Date },
   ): Promise<Subscription>;
   inviteToTogether(repository: PlansRepository, userIds: readonly number[], togetherId: number): Promise<void>;
+  acceptInvitation(repository: PlansRepository, contentId: string, togetherId?: number): Promise<void>;
+  declineInvitation(repository: PlansRepository, contentId: string): Promise<void>;
 }
 
 export const planStartServiceProvider = provider<PlanStartService>(
