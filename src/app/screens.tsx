@@ -18,6 +18,16 @@ import {
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { type HomeScreenProps, Screens } from "../routing/screens";
 import { LegalScreen } from "../settings/screens";
+import {
+  AppMyPlansScreen,
+  FindPlansScreen,
+  InviteFriendsPage,
+  PlanStartDateRouteScreen,
+  RelatedPlansScreen,
+  SavedPlansScreen,
+  SeeAllCollectionScreen,
+  SeeAllRecommendedScreen,
+} from "./plansScreens";
 import { NavigationController } from "./shell/navigationController";
 import { TabShell } from "./shell/TabShell";
 
@@ -43,5 +53,13 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.VideoCollectionsScreen, CollectionsScreen)
     .register(Screens.VideoCollectionScreen, CollectionRouteScreen)
     .register(Screens.VideoScreen, MovieRouteScreen)
-    .register(Screens.VideoPublisherScreen, PublisherScreen);
+    .register(Screens.VideoPublisherScreen, PublisherScreen)
+    .register(Screens.MyPlansScreen, AppMyPlansScreen)
+    .register(Screens.PlanFinderScreen, FindPlansScreen)
+    .register(Screens.SavedPlansScreen, SavedPlansScreen)
+    .register(Screens.PlanCollectionScreen, SeeAllCollectionScreen)
+    .register(Screens.RecommendedPlanCollectionScreen, SeeAllRecommendedScreen)
+    .register(Screens.PlanRecommendationsScreen, RelatedPlansScreen)
+    .register(Screens.PlanStartDateScreen, PlanStartDateRouteScreen)
+    .register(Screens.InvitePlanFriendsScreen, InviteFriendsPage);
 }

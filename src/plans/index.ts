@@ -123,6 +123,7 @@ export { planSummaryFromRelatedPlan } from "./models/relatedPlanSummary";
 export {
   buildSubscriptionRecord,
   INVITATION_ORDER_AHEAD_SECONDS,
+  SUBSCRIPTION_CONTENT_TYPE,
   SubscriptionEntry,
   type SubscriptionRecord,
 } from "./models/subscriptionEntry";
@@ -153,3 +154,37 @@ export {
   type ParticipantView,
   participantsProvider,
 } from "./together/participants";
+// The plans tab's data and the start-plan flow's state, for the shell, the root scope and plans with friends.
+export {
+  currentSubscriptionsProvider,
+  type PlanKey,
+  planImageTemplateProvider,
+  planSummaryProvider,
+  planThumbnailUrlTemplateProvider,
+  signedInUserProvider,
+  togetherEntryProvider,
+} from "./data/listProviders";
+export {
+  PLAN_LANGUAGES_RESULT_ID,
+  type PlansDiscoverState,
+  plansDiscoverProvider,
+  refreshPlansDiscover,
+  watchPlansDiscover,
+} from "./data/plansDiscover";
+export { ApprovalChoice, PlansPage, SeeAllKind } from "./models/enumerations";
+export { preferredLanguageTag } from "./models/languageSubtags";
+export {
+  type FriendView,
+  friendSelectionProvider,
+  initialStartOffsetProvider,
+  MAX_INVITED_FRIENDS,
+  type PlanStartService,
+  type PlanSubscriptionKey,
+  planStartServiceProvider,
+  plansFriendsProvider,
+  StartDateController,
+  StartPlanController,
+  startDateControllerProvider,
+  startPlanControllerProvider,
+} from "./start/startState";
+export { initialPlansPageProvider, plansPageIndexProvider } from "./tab/tabState";

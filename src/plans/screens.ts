@@ -30,3 +30,52 @@ export { type PublishedPlan, PublisherSection } from "./lists/PublisherSection";
 export { TemplatedImage, type TemplatedImageProps } from "./lists/TemplatedImage";
 export { showsHostActions, TogetherHostActions } from "./lists/TogetherHostActions";
 export { type PlansTexts, usePlansTexts } from "./lists/texts";
+// The plans tab, its lists and the start-plan flow.
+export { BecauseYouReadTitle } from "./discover/BecauseYouReadTitle";
+export { CollectionItemCard } from "./discover/CollectionItemCard";
+export { DiscoverPlanCard } from "./discover/DiscoverPlanCard";
+export { DiscoverSection } from "./discover/DiscoverSection";
+export { DiscoverSectionHeader } from "./discover/DiscoverSectionHeader";
+export { GRADIENT_COLORS, GradientCollectionTile } from "./discover/GradientCollectionTile";
+export { PlanLanguageButton } from "./discover/PlanLanguageButton";
+export { PlanRow } from "./discover/PlanRow";
+export { PlansLanguageRow } from "./discover/PlansLanguageRow";
+export { RecommendedPlanRow } from "./discover/RecommendedPlanRow";
+export { SeeAllCollectionScreen } from "./discover/SeeAllCollectionScreen";
+export { SeeAllRecommendedScreen } from "./discover/SeeAllRecommendedScreen";
+export {
+  openFindPlans,
+  openPlanDay,
+  openPlanInfo,
+  openSeeAll,
+  type PlansNavigator,
+  plansTabLocation,
+  useOptionalNavigator,
+} from "./lists/navigation";
+export { tapInteraction } from "./lists/PlanTracked";
+export { HowToReadSheet } from "./start/HowToReadSheet";
+export { InviteFriendsButton } from "./start/InviteFriendsButton";
+export { InviteFriendsPage } from "./start/InviteFriendsPage";
+export { type Approval, LevelOfApprovalDialog } from "./start/LevelOfApprovalDialog";
+export { PlanStartDateRouteScreen } from "./start/PlanStartDateRouteScreen";
+export { StartDateBody } from "./start/StartDateBody";
+export { StartDateCell } from "./start/StartDateCell";
+export { StartDateStrip } from "./start/StartDateStrip";
+export { type OpenStartPlanSheet, StartPlanSheetHost, useOpenStartPlanSheet } from "./start/StartPlanSheetHost";
+export { useStartPlan } from "./start/useStartPlan";
+export { AddPlanTile } from "./tab/AddPlanTile";
+export { CompletedPlanItem } from "./tab/CompletedPlanItem";
+export { CompletedPlansPage } from "./tab/CompletedPlansPage";
+export { CurrentPlanItem, entryProgress } from "./tab/CurrentPlanItem";
+export { FindPlansPage } from "./tab/FindPlansPage";
+export { InvitationCard } from "./tab/InvitationCard";
+export { MyPlansEmptyCard } from "./tab/MyPlansEmptyCard";
+export { MyPlansPage } from "./tab/MyPlansPage";
+export { type PlanPostContent, PlanPostCard } from "./tab/PlanPostCard";
+export { PlanTile } from "./tab/PlanTile";
+export { PlansTabScreen } from "./tab/PlansTabScreen";
+export { FindPlansScreen, MyPlansScreen, SavedPlansScreen } from "./tab/PlansRouteScreens";
+export { RelatedPlansScreen } from "./tab/RelatedPlansScreen";
+export { SavedPlanItem } from "./tab/SavedPlanItem";
+export { SavedPlansPage } from "./tab/SavedPlansPage";
+export { type PlansTogetherViews, plansTogetherViewsProvider } from "./tab/togetherViews";

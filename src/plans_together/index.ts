@@ -1,5 +1,13 @@
 // What plans read with friends give the plans feature: the senders of its three collections.
-import type { PlansChangeSenders } from "../plans";
+import type { PlansChangeSenders, PlanStartService } from "../plans";
+import {
+  acceptInvitation,
+  createSubscriptionForPlan,
+  declineInvitation,
+  inviteToTogether,
+  startPlanDestination,
+  subscribeToPlan,
+} from "./data/planStart";
 
 // The senders load with the first sync that needs them, keeping them out of the start.
 const senders = () => import("./data/subscriptionChangeSender");
@@ -23,6 +31,9 @@ export const plansTogetherSenders: PlansChangeSenders = {
 export { togetherParticipants, watchParticipantViews } from "./data/participants";
 // Starting a plan and what follows a completed day.
 export {
+  acceptInvitation,
+  declineInvitation,
+  inviteToTogether,
   countGuestPlanDay,
   createSubscriptionForPlan,
   DayCompleteService,
@@ -31,3 +42,13 @@ export {
   startPlanDestination,
   subscribeToPlan,
 } from "./data/planStart";
+
+/** For the root scope's override of `planStartServiceProvider`. */
+export const plansTogetherStart: PlanStartService = {
+  startPlanDestination,
+  createSubscriptionForPlan,
+  subscribeToPlan,
+  inviteToTogether,
+  acceptInvitation,
+  declineInvitation,
+};
