@@ -1,11 +1,15 @@
-/** The plans screens the app registers, with the plans-with-friends views in their scope. */
-import type { ReactNode } from "react";
+/**
+ * The plans screens the app registers: each waits for the plans repository's sync layer and has the
+ * plans-with-friends views in its scope.
+ */
+import type { ComponentType, ReactNode } from "react";
 import { ProviderScope } from "../core/state";
 import {
   FindPlansScreen,
   InviteFriendsPage,
   MyPlansScreen,
   PlanStartDateRouteScreen,
+  PlansReady,
   PlansTabScreen,
   plansTogetherViewsProvider,
   RelatedPlansScreen,
@@ -17,9 +21,19 @@ import { plansTogetherViews } from "../plans_together/screens";
 
 export function WithPlansTogether({ children }: { children: ReactNode }) {
   return (
-    <ProviderScope overrides={[plansTogetherViewsProvider.overrideWithValue(plansTogetherViews)]}>
-      {children}
-    </ProviderScope>
+    <PlansReady>
+      <ProviderScope overrides={[plansTogetherViewsProvider.overrideWithValue(plansTogetherViews)]}>
+        {children}
+      </ProviderScope>
+    </PlansReady>
+  );
+}
+
+function ready<P extends object>(Screen: ComponentType<P>) {
+  return (props: P) => (
+    <WithPlansTogether>
+      <Screen {...props} />
+    </WithPlansTogether>
   );
 }
 
@@ -38,12 +52,25 @@ export function AppMyPlansScreen() {
     </WithPlansTogether>
   );
 }
-export {
-  FindPlansScreen,
-  InviteFriendsPage,
-  PlanStartDateRouteScreen,
-  RelatedPlansScreen,
-  SavedPlansScreen,
-  SeeAllCollectionScreen,
-  SeeAllRecommendedScreen,
-};
+
+export function AppFindPlansScreen() {
+  return (
+    <WithPlansTogether>
+      <FindPlansScreen />
+    </WithPlansTogether>
+  );
+}
+
+export function AppSavedPlansScreen() {
+  return (
+    <WithPlansTogether>
+      <SavedPlansScreen />
+    </WithPlansTogether>
+  );
+}
+
+export const AppSeeAllCollectionScreen = ready(SeeAllCollectionScreen);
+export const AppSeeAllRecommendedScreen = ready(SeeAllRecommendedScreen);
+export const AppRelatedPlansScreen = ready(RelatedPlansScreen);
+export const AppPlanStartDateScreen = ready(PlanStartDateRouteScreen);
+export const AppInviteFriendsPage = ready(InviteFriendsPage);

@@ -19,14 +19,14 @@ import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { type HomeScreenProps, Screens } from "../routing/screens";
 import { LegalScreen } from "../settings/screens";
 import {
+  AppFindPlansScreen,
+  AppInviteFriendsPage,
   AppMyPlansScreen,
-  FindPlansScreen,
-  InviteFriendsPage,
-  PlanStartDateRouteScreen,
-  RelatedPlansScreen,
-  SavedPlansScreen,
-  SeeAllCollectionScreen,
-  SeeAllRecommendedScreen,
+  AppPlanStartDateScreen,
+  AppRelatedPlansScreen,
+  AppSavedPlansScreen,
+  AppSeeAllCollectionScreen,
+  AppSeeAllRecommendedScreen,
 } from "./plansScreens";
 import { NavigationController } from "./shell/navigationController";
 import { TabShell } from "./shell/TabShell";
@@ -55,11 +55,11 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.VideoScreen, MovieRouteScreen)
     .register(Screens.VideoPublisherScreen, PublisherScreen)
     .register(Screens.MyPlansScreen, AppMyPlansScreen)
-    .register(Screens.PlanFinderScreen, FindPlansScreen)
-    .register(Screens.SavedPlansScreen, SavedPlansScreen)
-    .register(Screens.PlanCollectionScreen, SeeAllCollectionScreen)
-    .register(Screens.RecommendedPlanCollectionScreen, SeeAllRecommendedScreen)
-    .register(Screens.PlanRecommendationsScreen, RelatedPlansScreen)
-    .register(Screens.PlanStartDateScreen, PlanStartDateRouteScreen)
-    .register(Screens.InvitePlanFriendsScreen, InviteFriendsPage);
+    .register(Screens.PlanFinderScreen, AppFindPlansScreen)
+    .register(Screens.SavedPlansScreen, AppSavedPlansScreen)
+    .register(Screens.PlanCollectionScreen, AppSeeAllCollectionScreen)
+    .register(Screens.RecommendedPlanCollectionScreen, AppSeeAllRecommendedScreen)
+    .register(Screens.PlanRecommendationsScreen, AppRelatedPlansScreen)
+    .register(Screens.PlanStartDateScreen, AppPlanStartDateScreen)
+    .register(Screens.InvitePlanFriendsScreen, AppInviteFriendsPage);
 }
