@@ -71,6 +71,12 @@ export const ALLOWED_HEADERS = [
   "X-Lumora-App-Platform",
   "X-LU-INST-ID",
   "X-LU-Priority",
+  // The metadata a plan content download carries.
+  "File-Compression",
+  "planId",
+  "subscriptionId",
+  "togetherId",
+  "language",
   ORIGINAL_HOST_HEADER,
 ].map((name) => name.toLowerCase());
 

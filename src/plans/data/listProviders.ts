@@ -10,7 +10,7 @@ import type { PageSource } from "../../design";
 import { parseLocaleTag } from "../../l10n/locale";
 import type { PlanCollection, PlanCollectionItem } from "../../models/gen/lumora/plans/collections_pb";
 import type { Subscription } from "../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import { watchMapped } from "../../storage/database";
+import { orderBy, query, watchMapped } from "../../storage/database";
 import { type PlanSummary, planSummaryFromPlan } from "../models/planSummary";
 import { SubscriptionEntry, type SubscriptionRecord } from "../models/subscriptionEntry";
 import { collectionItemsPage } from "./planPages";
@@ -20,7 +20,7 @@ import { planImageTemplate } from "./plansProviders";
 import type { PlansRepository } from "./plansRepository";
 import { plansRepositoryProvider } from "./plansSync";
 import { syncSubscriptions } from "./subscriptionSyncDoor";
-import { planSubscriptionsTable, subscriptionQueries } from "./subscriptionsStore";
+import { planSubscriptionsTable } from "./subscriptionsStore";
 
 const log = Logger.get("PlansRepository");
 
@@ -44,7 +44,7 @@ export const currentSubscriptionsProvider = streamProvider<SubscriptionEntry[]>(
         const user = await repository.currentUser();
         return records.map((record) => new SubscriptionEntry(record, user?.id, repository.now));
       },
-      async () => subscriptionQueries.forLists(repository.dataStore),
+      (table) => table.fetch({ query: query({ order: "descending" }), orderBy: orderBy("api_order") }),
       planSubscriptionsTable,
       repository.dataStore,
     );
