@@ -14,6 +14,7 @@ import { orderBy, query, watchMapped } from "../../storage/database";
 import { type PlanSummary, planSummaryFromPlan } from "../models/planSummary";
 import { SubscriptionEntry, type SubscriptionRecord } from "../models/subscriptionEntry";
 import { collectionItemsPage } from "./planPages";
+import { discoverLanguageTag } from "./plansDiscover";
 import { completedPlansPage } from "./planReminders";
 import { watchPlan, watchSubscriptionEntry } from "./planStore";
 import { planImageTemplate } from "./plansProviders";
@@ -127,13 +128,15 @@ export interface CollectionHeading {
 
 /** The items of a collection, one service page at a time; the first page's collection names the list. */
 export function collectionPageLoader(
-  client: Parameters<typeof collectionItemsPage>[0],
+  repository: PlansRepository,
   collectionId: number,
   onHeading: (heading: CollectionHeading) => void,
 ): (servicePage: number) => Promise<{ items: readonly PlanCollectionItem[]; more: boolean }> {
   let told = false;
   return async (index) => {
-    const page = await collectionItemsPage(client, collectionId, index);
+    // In the plans language, like the discover page the collection is part of.
+    const locale = parseLocaleTag(await discoverLanguageTag(repository));
+    const page = await collectionItemsPage(repository.client, collectionId, index, locale);
     const collection: PlanCollection | undefined = page.collection;
     if (collection && !told) {
       told = true;

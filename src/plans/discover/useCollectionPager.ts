@@ -13,7 +13,7 @@ export function useCollectionPager(collectionId: number) {
   const repository = useRead(plansRepositoryProvider);
   const [heading, setHeading] = useState<CollectionHeading>({ title: "", hasCollections: false });
   const list = usePagedList<PlanCollectionItem>(() =>
-    appendingPageSource(collectionPageLoader(repository.client, collectionId, setHeading), CELLS_PER_PAGE),
+    appendingPageSource(collectionPageLoader(repository, collectionId, setHeading), CELLS_PER_PAGE),
   );
   const { controller } = list;
   return {

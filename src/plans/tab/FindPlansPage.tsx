@@ -10,7 +10,7 @@ import styles from "./Tab.module.css";
 /** The discover sections of the plans language, built as they scroll into view, then the language row. */
 export function FindPlansPage() {
   const t = usePlansTexts();
-  const { discover, configuration } = useWatch(plansDiscoverProvider);
+  const { discover, configuration, languageTag } = useWatch(plansDiscoverProvider);
   if (!discover || !configuration)
     return (
       <div className={styles.centered} data-testid="find-plans-loading">
@@ -22,7 +22,10 @@ export function FindPlansPage() {
     <VirtualList
       count={items.length + 1}
       estimate={(index) => (index === items.length ? 96 : 320)}
-      rowKey={(index) => (index === items.length ? "language" : `${index}-${items[index]?.id ?? 0}`)}
+      // Another language's sections page from their start again.
+      rowKey={(index) =>
+        index === items.length ? "language" : `${languageTag ?? ""}-${index}-${items[index]?.id ?? 0}`
+      }
       testId="find-plans-list"
       renderRow={(index) => {
         const item = items[index];
