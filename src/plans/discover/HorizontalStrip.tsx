@@ -2,6 +2,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useRef } from "react";
 import { useScreenWidth } from "../../design/layout/measure";
 import styles from "./Discover.module.css";
+import { rectOrExpected } from "./unlaidRect";
 
 /**
  * A horizontal list of `count` cells (or columns of `rows` cells) built as they scroll into view, so a
@@ -34,7 +35,8 @@ export function HorizontalStrip({
     estimateSize: () => cellWidth + gap,
     paddingStart: 24,
     paddingEnd: 24 - gap,
-    initialRect: { width: screenWidth, height },
+    initialRect: { width: screenWidth || 400, height },
+    observeElementRect: rectOrExpected({ width: screenWidth || 400, height }),
     overscan: 1,
   });
   return (

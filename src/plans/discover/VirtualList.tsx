@@ -1,6 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useRef } from "react";
 import styles from "./Discover.module.css";
+import { rectOrExpected } from "./unlaidRect";
 
 /** A vertical list whose rows are built as they scroll into view and measured once shown. */
 export function VirtualList({
@@ -21,12 +22,14 @@ export function VirtualList({
   header?: ReactNode;
 }) {
   const list = useRef<HTMLDivElement>(null);
+  const expected = { width: 400, height: typeof window === "undefined" ? 800 : window.innerHeight || 800 };
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => list.current,
     estimateSize: estimate,
     paddingStart: paddingTop,
-    initialRect: { width: 400, height: typeof window === "undefined" ? 800 : window.innerHeight },
+    initialRect: expected,
+    observeElementRect: rectOrExpected(expected),
     overscan: 2,
     ...(rowKey ? { getItemKey: rowKey } : {}),
   });

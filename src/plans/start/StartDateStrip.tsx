@@ -1,6 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef, useState } from "react";
 import { useRead } from "../../core/state";
+import { rectOrExpected } from "../discover/unlaidRect";
 import styles from "./Start.module.css";
 import { StartDateCell } from "./StartDateCell";
 import { type PlanSubscriptionKey, startDateControllerProvider } from "./startState";
@@ -30,6 +31,7 @@ export function StartDateStrip({ planKey, screenWidth }: { planKey: PlanSubscrip
     estimateSize: () => cell,
     initialOffset,
     initialRect: { width: screenWidth, height: cell },
+    observeElementRect: rectOrExpected({ width: screenWidth, height: cell }),
     overscan: 3,
   });
   return (
