@@ -267,6 +267,8 @@ const routes: Array<[string, string, Record<string, unknown>, Record<string, unk
     { planChangeDateProvider: 0 },
   ],
   ["/plans/seeall/5", "PlanCollectionScreen", { id: 5, title: undefined }],
+  ["/plans/seeall/abc?title=Hope", "PlanCollectionScreen", { id: 0, title: "Hope" }],
+  ["/plans/7/limit", "PlanGuestLimitScreen", { planId: 7 }],
   ["/plans/seeallrecommended/5", "RecommendedPlanCollectionScreen", { id: 5, title: "" }],
   ["/plans/together/7?token=t", "PlanInvitationScreen", { togetherId: 7, token: "t" }],
   ["/stories/plans/3/days/2", "StoryPlanDayScreen", { planId: 3, day: 2, moduleTitle: "" }],

@@ -145,7 +145,9 @@ describe("the find page", () => {
 
   it("keeps its progress indicator until the configuration is there", () => {
     show(<FindPlansPage />, [
-      plansDiscoverProvider.overrideWith(() => new FixedDiscover({ discover: create(PlanDiscoverSchema) })) as never,
+      plansDiscoverProvider.overrideWith(
+        () => new FixedDiscover({ discover: create(PlanDiscoverSchema) }) as never,
+      ),
     ]);
     expect(screen.getByTestId("find-plans-loading")).toBeTruthy();
   });
