@@ -12,6 +12,7 @@ export function VirtualList({
   paddingTop = 0,
   testId,
   header,
+  overscan = 2,
 }: {
   count: number;
   estimate: (index: number) => number;
@@ -20,6 +21,8 @@ export function VirtualList({
   paddingTop?: number;
   testId?: string;
   header?: ReactNode;
+  /** Rows built beyond those on screen, on either side. */
+  overscan?: number;
 }) {
   const list = useRef<HTMLDivElement>(null);
   const expected = { width: 400, height: typeof window === "undefined" ? 800 : window.innerHeight || 800 };
@@ -30,7 +33,7 @@ export function VirtualList({
     paddingStart: paddingTop,
     initialRect: expected,
     observeElementRect: rectOrExpected(expected),
-    overscan: 2,
+    overscan,
     ...(rowKey ? { getItemKey: rowKey } : {}),
   });
   return (

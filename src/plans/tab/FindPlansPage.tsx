@@ -27,6 +27,8 @@ export function FindPlansPage() {
         index === items.length ? "language" : `${languageTag ?? ""}-${index}-${items[index]?.id ?? 0}`
       }
       testId="find-plans-list"
+      // Each section asks for its collection once built: only one beyond the screen.
+      overscan={1}
       renderRow={(index) => {
         const item = items[index];
         return item ? <DiscoverSection item={item} /> : <PlansLanguageRow label={t("plansLanguage")} />;
