@@ -124,7 +124,9 @@ describe("the plans tab in Chromium at 400 × 800", () => {
       await page.waitForTimeout(800);
       await page.screenshot({ path: "test-results/plans-find-page-spanish.png" });
       const rows = find.getByTestId("plan-row");
-      await expect.poll(() => rows.allTextContents()).toContainEqual(expect.stringContaining("Nuevo en la fe"));
+      await expect
+        .poll(() => rows.allTextContents())
+        .toContainEqual(expect.stringContaining("Nuevo en la fe"));
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await sectionKinds(page);
       expect(await page.getByTestId("plan-language-button").textContent()).toContain("Español");

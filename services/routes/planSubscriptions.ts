@@ -30,7 +30,8 @@ export function addPlanTogetherRoutes(plans: Hono, accounts: AccountStore, store
     return new Response(toBinary(TogetherCollectionSchema, empty), { status: 200, headers: BINARY });
   });
 
-  const binary = (bytes: Uint8Array) => new Response(bytes as Uint8Array<ArrayBuffer>, { status: 200, headers: BINARY });
+  const binary = (bytes: Uint8Array) =>
+    new Response(bytes as Uint8Array<ArrayBuffer>, { status: 200, headers: BINARY });
   /** The group when the user is one of its members. */
   const groupOf = (authorization: string | undefined, idText: string) => {
     const user = signedIn(authorization);

@@ -1,5 +1,15 @@
 // The plan seams the root scope and the background process fill.
 
+// The plans tab's data and the start-plan flow's state, for the shell, the root scope and plans with friends.
+export {
+  currentSubscriptionsProvider,
+  type PlanKey,
+  planImageTemplateProvider,
+  planSummaryProvider,
+  planThumbnailUrlTemplateProvider,
+  signedInUserProvider,
+  togetherEntryProvider,
+} from "./data/listProviders";
 export type { PlanAnalytics } from "./data/planAnalytics";
 export {
   calendarDaysBetween,
@@ -41,6 +51,13 @@ export {
   putSubscription,
   readingPlansApiProvider,
 } from "./data/plansApi";
+export {
+  PLAN_LANGUAGES_RESULT_ID,
+  type PlansDiscoverState,
+  plansDiscoverProvider,
+  refreshPlansDiscover,
+  watchPlansDiscover,
+} from "./data/plansDiscover";
 // The plans repository's reads, actions, offline content, reminders and the plan day state.
 export {
   PlanNotDownloadedError,
@@ -115,7 +132,14 @@ export {
 } from "./data/subscriptionsStore";
 export { GUEST_SUBSCRIPTIONS_KEY, subscriptionKey } from "./data/syncKeys";
 export { planStatsProvider, plansLanguageProvider, relatedPlansProvider } from "./info";
-export { PlanDayCompleteDestination, PlanStartDestination } from "./models/enumerations";
+export {
+  ApprovalChoice,
+  PlanDayCompleteDestination,
+  PlanStartDestination,
+  PlansPage,
+  SeeAllKind,
+} from "./models/enumerations";
+export { preferredLanguageTag } from "./models/languageSubtags";
 // The subscriptions store and its sync, for the plans-with-friends feature and the composition root.
 export { localMoment, timeZoneLabel } from "./models/moments";
 export { type PlanSummary, planSummaryFromPlan } from "./models/planSummary";
@@ -128,51 +152,6 @@ export {
   type SubscriptionRecord,
 } from "./models/subscriptionEntry";
 export { invitationSubscription } from "./models/subscriptions";
-export {
-  churchFeaturedPlanProvider,
-  churchLogoUrlProvider,
-  featuredPlanCategoryProvider,
-  type Plan,
-  type PlanInfo,
-  PlanReminderTime,
-  planInfoProvider,
-  planReminderTimeProvider,
-  planSubscriberProvider,
-  planSubscriptionsRepositoryProvider,
-  savedPlansQueueFetcherProvider,
-} from "./state";
-export {
-  DAY_COMMENTS_PAGE_SIZE,
-  type DayCommentsSource,
-  dayCommentsPage,
-  dayCompletionsQuery,
-} from "./together/activities";
-// The participants of a plan read together: the seam the plans-with-friends feature fills.
-export {
-  acceptedParticipantsProvider,
-  isAcceptedParticipant,
-  type ParticipantView,
-  participantsProvider,
-} from "./together/participants";
-// The plans tab's data and the start-plan flow's state, for the shell, the root scope and plans with friends.
-export {
-  currentSubscriptionsProvider,
-  type PlanKey,
-  planImageTemplateProvider,
-  planSummaryProvider,
-  planThumbnailUrlTemplateProvider,
-  signedInUserProvider,
-  togetherEntryProvider,
-} from "./data/listProviders";
-export {
-  PLAN_LANGUAGES_RESULT_ID,
-  type PlansDiscoverState,
-  plansDiscoverProvider,
-  refreshPlansDiscover,
-  watchPlansDiscover,
-} from "./data/plansDiscover";
-export { ApprovalChoice, PlansPage, SeeAllKind } from "./models/enumerations";
-export { preferredLanguageTag } from "./models/languageSubtags";
 export {
   type FriendView,
   friendSelectionProvider,
@@ -187,4 +166,30 @@ export {
   startDateControllerProvider,
   startPlanControllerProvider,
 } from "./start/startState";
+export {
+  churchFeaturedPlanProvider,
+  churchLogoUrlProvider,
+  featuredPlanCategoryProvider,
+  type Plan,
+  type PlanInfo,
+  PlanReminderTime,
+  planInfoProvider,
+  planReminderTimeProvider,
+  planSubscriberProvider,
+  planSubscriptionsRepositoryProvider,
+  savedPlansQueueFetcherProvider,
+} from "./state";
 export { initialPlansPageProvider, plansPageIndexProvider } from "./tab/tabState";
+export {
+  DAY_COMMENTS_PAGE_SIZE,
+  type DayCommentsSource,
+  dayCommentsPage,
+  dayCompletionsQuery,
+} from "./together/activities";
+// The participants of a plan read together: the seam the plans-with-friends feature fills.
+export {
+  acceptedParticipantsProvider,
+  isAcceptedParticipant,
+  type ParticipantView,
+  participantsProvider,
+} from "./together/participants";

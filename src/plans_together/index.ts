@@ -1,5 +1,5 @@
 // What plans read with friends give the plans feature: the senders of its three collections.
-import type { PlansChangeSenders, PlanStartService } from "../plans";
+import type { PlanStartService, PlansChangeSenders } from "../plans";
 import {
   acceptInvitation,
   createSubscriptionForPlan,
@@ -32,13 +32,13 @@ export { togetherParticipants, watchParticipantViews } from "./data/participants
 // Starting a plan and what follows a completed day.
 export {
   acceptInvitation,
-  declineInvitation,
-  inviteToTogether,
   countGuestPlanDay,
   createSubscriptionForPlan,
   DayCompleteService,
+  declineInvitation,
   GUEST_COMPLETED_DAYS_KEY,
   GUEST_DAY_LIMIT,
+  inviteToTogether,
   startPlanDestination,
   subscribeToPlan,
 } from "./data/planStart";

@@ -1,6 +1,8 @@
 /** Starting a plan on the memory host against the stand-in: the start decision, alone and together. */
 import { describe, expect, it } from "vitest";
 import { createScope, type Override } from "../core/state";
+import { localeHeader } from "../l10n/headers/headers";
+import { languageResultChannel } from "../languages";
 import { SubscriptionPrivacy } from "../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import {
   PlanStartDestination,
@@ -11,8 +13,6 @@ import {
   startPlanControllerProvider,
   subscriptionQueries,
 } from "../plans";
-import { languageResultChannel } from "../languages";
-import { localeHeader } from "../l10n/headers/headers";
 import { GUEST_COMPLETED_DAYS_KEY, inviteToTogether, plansTogetherStart } from "./index";
 import { plansOnMemoryHost, StandIn } from "./testing";
 
@@ -99,7 +99,9 @@ describe("starting together", () => {
     const scope = flowScope(h);
     const key = { planId: PLAN };
     scope.listen(startDateControllerProvider(key), () => {});
-    await expect.poll(() => scope.read(startDateControllerProvider(key)).plan?.id, { timeout: 5000 }).toBe(PLAN);
+    await expect
+      .poll(() => scope.read(startDateControllerProvider(key)).plan?.id, { timeout: 5000 })
+      .toBe(PLAN);
     const controller = scope.read(startDateControllerProvider(key).notifier);
     controller.select(2);
     const togetherId = await controller.confirmStartDate();

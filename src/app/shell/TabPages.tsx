@@ -156,7 +156,9 @@ function TabPage(props: TabPagesProps & { index: number }) {
       return <BibleTab {...props} />;
     case 2:
       return (
-        <ProviderScope overrides={[initialPlansPageProvider.overrideWithValue(props.secondaryNavigationIndex)]}>
+        <ProviderScope
+          overrides={[initialPlansPageProvider.overrideWithValue(props.secondaryNavigationIndex)]}
+        >
           <div className={styles.safeArea}>
             <AppPlansTab />
           </div>

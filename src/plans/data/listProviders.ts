@@ -3,9 +3,10 @@
  * plan's summary by key, the image templates, the entry of a together group and the paged sources of
  * collections and completed plans.
  */
+
+import { currentUserProvider } from "../../community";
 import { Logger } from "../../core/logging";
 import { asyncProvider, family, provider, streamProvider } from "../../core/state";
-import { currentUserProvider } from "../../community";
 import type { PageSource } from "../../design";
 import { parseLocaleTag } from "../../l10n/locale";
 import type { PlanCollection, PlanCollectionItem } from "../../models/gen/lumora/plans/collections_pb";
@@ -14,9 +15,9 @@ import { orderBy, query, watchMapped } from "../../storage/database";
 import { type PlanSummary, planSummaryFromPlan } from "../models/planSummary";
 import { SubscriptionEntry, type SubscriptionRecord } from "../models/subscriptionEntry";
 import { collectionItemsPage } from "./planPages";
-import { discoverLanguageTag } from "./plansDiscover";
 import { completedPlansPage } from "./planReminders";
 import { watchPlan, watchSubscriptionEntry } from "./planStore";
+import { discoverLanguageTag } from "./plansDiscover";
 import { planImageTemplate } from "./plansProviders";
 import type { PlansRepository } from "./plansRepository";
 import { plansRepositoryProvider } from "./plansSync";
@@ -147,9 +148,7 @@ export function collectionPageLoader(
 }
 
 /** The user's completed subscriptions, 25 to a page. */
-export function completedSubscriptionsSource(
-  repository: PlansRepository,
-): PageSource<Subscription> {
+export function completedSubscriptionsSource(repository: PlansRepository): PageSource<Subscription> {
   return {
     async page(index) {
       const page = await completedPlansPage(repository, index);

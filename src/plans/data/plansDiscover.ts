@@ -7,10 +7,7 @@ import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
 import { Notifier, notifierProvider, type Ref } from "../../core/state";
 import { languageResultChannel } from "../../languages";
-import {
-  DiscoverRecordSchema,
-  type PlanDiscover,
-} from "../../models/gen/lumora/plans/collections_pb";
+import { DiscoverRecordSchema, type PlanDiscover } from "../../models/gen/lumora/plans/collections_pb";
 import type { PlansConfiguration } from "../../models/gen/lumora/plans/plans_pb";
 import { putInTransaction, valueQuery, watchMapped } from "../../storage/database";
 import { preferredLanguageTag } from "../models/languageSubtags";

@@ -4,15 +4,15 @@
  */
 import { useScope } from "../../core/state";
 import { AppProgressIndicator, LUButton } from "../../design";
+import { useScreenWidth } from "../../design/layout/measure";
 import type { PlanCollectionItem } from "../../models/gen/lumora/plans/collections_pb";
 import { PlanCollectionType } from "../../models/gen/lumora/plans/collections_pb";
-import { SeeAllKind } from "../models/enumerations";
 import { openPlanInfo, openSeeAll, useOptionalNavigator } from "../lists/navigation";
 import { PlanCardSkeleton } from "../lists/PlanCardSkeleton";
 import { PlanListSkeleton } from "../lists/PlanListSkeleton";
 import { planInteraction, tapInteraction } from "../lists/PlanTracked";
 import { TemplatedImage } from "../lists/TemplatedImage";
-import { useScreenWidth } from "../../design/layout/measure";
+import { SeeAllKind } from "../models/enumerations";
 import { CollectionItemCard } from "./CollectionItemCard";
 import styles from "./Discover.module.css";
 import { DiscoverSectionHeader } from "./DiscoverSectionHeader";
@@ -125,7 +125,13 @@ export function standardGridCells(cellCount: number, done: boolean, rows = 3): n
   return cellCount + (rows - (cellCount % rows));
 }
 
-export function StandardCollectionSection({ item, cards = false }: { item: PlanCollectionItem; cards?: boolean }) {
+export function StandardCollectionSection({
+  item,
+  cards = false,
+}: {
+  item: PlanCollectionItem;
+  cards?: boolean;
+}) {
   const pager = useCollectionPager(item.id);
   const template = useItemTemplate();
   const screenWidth = useScreenWidth();

@@ -1,10 +1,10 @@
 import { useScope } from "../../core/state";
 import { AppIcon, LUButton, LUText, TrackedElementContext } from "../../design";
 import type { PlanCollectionItem } from "../../models/gen/lumora/plans/collections_pb";
-import { SeeAllKind } from "../models/enumerations";
 import { openSeeAll, openSeeAllRecommended, useOptionalNavigator } from "../lists/navigation";
 import { tapInteraction } from "../lists/PlanTracked";
 import { usePlansTexts } from "../lists/texts";
+import { SeeAllKind } from "../models/enumerations";
 import styles from "./Discover.module.css";
 
 const FORWARD = 0xe90d;
@@ -25,7 +25,9 @@ export function DiscoverSectionHeader({
       <LUText variant="headingS" as="h2" className={styles.headerTitle}>
         {item.title}
       </LUText>
-      <TrackedElementContext value={tapInteraction(scope, "see_all_btn", { primaryContentId: String(item.id) })}>
+      <TrackedElementContext
+        value={tapInteraction(scope, "see_all_btn", { primaryContentId: String(item.id) })}
+      >
         <LUButton
           type="borderless"
           color="normal"

@@ -1,9 +1,9 @@
 import { Logger } from "../../core/logging";
 import { useListen, useScope, useWatch } from "../../core/state";
 import { LUText } from "../../design";
-import { languageResultChannel } from "../../languages";
 import { parseLocaleTag } from "../../l10n/locale";
 import { currentLocalesResolverProvider } from "../../l10n/resolution/providers";
+import { languageResultChannel } from "../../languages";
 import { PLAN_LANGUAGES_RESULT_ID } from "../data/plansDiscover";
 import { plansLanguageProvider } from "../info";
 import styles from "./Discover.module.css";

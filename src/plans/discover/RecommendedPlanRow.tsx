@@ -5,7 +5,12 @@ import { PlanRow } from "./PlanRow";
 export function RecommendedPlanRow({ plan, imageSize = 96 }: { plan: PlanSummary; imageSize?: number }) {
   return (
     <PlanRow
-      plan={{ id: plan.id, title: plan.name, formattedLength: plan.formattedLength, imageUrl: plan.squareImageUrl }}
+      plan={{
+        id: plan.id,
+        title: plan.name,
+        formattedLength: plan.formattedLength,
+        imageUrl: plan.squareImageUrl,
+      }}
       template={undefined}
       imageSize={imageSize}
     />

@@ -1,6 +1,6 @@
 import { useWatch } from "../../core/state";
-import type { PlanCollectionItem } from "../../models/gen/lumora/plans/collections_pb";
 import { useScreenWidth } from "../../design/layout/measure";
+import type { PlanCollectionItem } from "../../models/gen/lumora/plans/collections_pb";
 import { relatedPlansProvider } from "../info";
 import { SeeAllKind } from "../models/enumerations";
 import styles from "./Discover.module.css";

@@ -36,7 +36,12 @@ function SeeAllBody({ pager }: { pager: Pager }) {
             return (
               <div className={styles.rowInsets}>
                 <PlanRow
-                  plan={{ id: item.id, title: item.title, formattedLength: item.formattedLength, imageId: String(item.imageId) }}
+                  plan={{
+                    id: item.id,
+                    title: item.title,
+                    formattedLength: item.formattedLength,
+                    imageId: String(item.imageId),
+                  }}
                   template={thumbnails}
                   imageSize={80}
                 />
@@ -62,7 +67,12 @@ function SeeAllBody({ pager }: { pager: Pager }) {
         return (
           <div className={styles.rowInsets}>
             <PlanRow
-              plan={{ id: item.id, title: item.title, formattedLength: item.formattedLength, imageId: String(item.imageId) }}
+              plan={{
+                id: item.id,
+                title: item.title,
+                formattedLength: item.formattedLength,
+                imageId: String(item.imageId),
+              }}
               template={thumbnails}
               imageSize={80}
             />

@@ -37,7 +37,7 @@ export function useOptionalNavigator(): PlansNavigator {
     () =>
       navigator
         ? {
-            pushLocation: <T,>(location: string) => navigator.pushLocation<T>(location),
+            pushLocation: <T>(location: string) => navigator.pushLocation<T>(location),
             goLocation: (location: string) => navigator.goLocation(location),
             pop: (result?: unknown) => navigator.pop(result),
             currentLocation: () => navigator.top().location,
@@ -85,9 +85,15 @@ export function openPlanInfo(navigator: PlanNavigation, planId: number): Promise
 }
 
 /** A collection's full list, titled when a title is given. */
-export function openSeeAll(navigator: PlanNavigation, collectionId: number, title?: string): Promise<unknown> {
+export function openSeeAll(
+  navigator: PlanNavigation,
+  collectionId: number,
+  title?: string,
+): Promise<unknown> {
   const path = joinPath("plans", "seeall", collectionId);
-  return navigator.pushLocation(title === undefined ? path : new QueryBuilder().put("title", title).location(path));
+  return navigator.pushLocation(
+    title === undefined ? path : new QueryBuilder().put("title", title).location(path),
+  );
 }
 
 export function openSeeAllRecommended(navigator: PlanNavigation, planId: number, title: string) {

@@ -24,7 +24,11 @@ export function FriendPicker({ togetherId }: { togetherId: number }) {
       {list.map((friend) => (
         <li key={friend.id}>
           <label className={styles.friend}>
-            <LUAvatar size="m" name={friend.name} {...(friend.avatarUrl ? { image: friend.avatarUrl } : {})} />
+            <LUAvatar
+              size="m"
+              name={friend.name}
+              {...(friend.avatarUrl ? { image: friend.avatarUrl } : {})}
+            />
             <span>{friend.name}</span>
             <input
               type="checkbox"

@@ -1,6 +1,6 @@
 import { AppDialog, LUButton } from "../../design";
-import { ApprovalChoice } from "../models/enumerations";
 import { usePlansTexts } from "../lists/texts";
+import { ApprovalChoice } from "../models/enumerations";
 
 export type Approval = (typeof ApprovalChoice)["private" | "public"];
 

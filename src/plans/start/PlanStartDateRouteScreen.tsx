@@ -11,7 +11,14 @@ export function PlanStartDateRouteScreen({
 }) {
   const key = { planId: planKey.planId, subscriptionId: planKey.subscriptionId };
   return (
-    <PlanDateScreen planKey={key.subscriptionId === undefined ? { planId: key.planId } : { ...key, subscriptionId: key.subscriptionId }} change={changeMode}>
+    <PlanDateScreen
+      planKey={
+        key.subscriptionId === undefined
+          ? { planId: key.planId }
+          : { ...key, subscriptionId: key.subscriptionId }
+      }
+      change={changeMode}
+    >
       <StartDateBody planKey={key} change={changeMode} />
     </PlanDateScreen>
   );

@@ -1,13 +1,6 @@
 import { Logger } from "../../core/logging";
 import { useRead, useScope, useWatch } from "../../core/state";
-import {
-  AppIcon,
-  AppProgressIndicator,
-  LUButton,
-  LUText,
-  showErrorOn,
-  useMountedSignal,
-} from "../../design";
+import { AppIcon, AppProgressIndicator, LUButton, LUText, showErrorOn, useMountedSignal } from "../../design";
 import { useScreenWidth } from "../../design/layout/measure";
 import { joinPath } from "../../routing/query";
 import { planImageTemplateProvider } from "../data/listProviders";

@@ -1,7 +1,6 @@
-import { useRead, useWatch } from "../../core/state";
+import { useRead, useScope, useWatch } from "../../core/state";
 import { planInteraction } from "../lists/PlanTracked";
 import { usePlansTexts } from "../lists/texts";
-import { useScope } from "../../core/state";
 import styles from "./Start.module.css";
 import { type PlanSubscriptionKey, startDateControllerProvider } from "./startState";
 
@@ -11,7 +10,15 @@ export function dayAfterToday(n: number, now: Date = new Date()): Date {
 }
 
 /** Day n of the strip: its weekday and date in the app's language; today marked, the chosen one framed. */
-export function StartDateCell({ planKey, n, size }: { planKey: PlanSubscriptionKey; n: number; size: number }) {
+export function StartDateCell({
+  planKey,
+  n,
+  size,
+}: {
+  planKey: PlanSubscriptionKey;
+  n: number;
+  size: number;
+}) {
   const t = usePlansTexts();
   const scope = useScope();
   const provider = startDateControllerProvider(planKey);

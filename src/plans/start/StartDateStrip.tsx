@@ -18,12 +18,20 @@ export function startDateStripOffset(offset: number, screenWidth: number): numbe
   return offset * cell - (screenWidth / 2 - cell / 2);
 }
 
-export function StartDateStrip({ planKey, screenWidth }: { planKey: PlanSubscriptionKey; screenWidth: number }) {
+export function StartDateStrip({
+  planKey,
+  screenWidth,
+}: {
+  planKey: PlanSubscriptionKey;
+  screenWidth: number;
+}) {
   const cell = startDateCellSize(screenWidth);
   const strip = useRef<HTMLDivElement>(null);
   const controller = useRead(startDateControllerProvider(planKey).notifier);
   // The first position comes from the state's day when the strip is built, once.
-  const [initialOffset] = useState(() => Math.max(0, startDateStripOffset(controller.state.offset, screenWidth)));
+  const [initialOffset] = useState(() =>
+    Math.max(0, startDateStripOffset(controller.state.offset, screenWidth)),
+  );
   const virtualizer = useVirtualizer({
     horizontal: true,
     count: DAYS,

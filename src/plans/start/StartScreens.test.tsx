@@ -92,7 +92,9 @@ describe("the start-date strip", () => {
     expect(screen.getByTestId("start-date-cell-0").getAttribute("aria-pressed")).toBe("false");
     expect(screen.getByTestId("start-date-cell-0").querySelector("[class*=today]")).not.toBeNull();
     fireEvent.click(screen.getByTestId("start-date-cell-0"));
-    await waitFor(() => expect(screen.getByTestId("start-date-cell-0").getAttribute("aria-pressed")).toBe("true"));
+    await waitFor(() =>
+      expect(screen.getByTestId("start-date-cell-0").getAttribute("aria-pressed")).toBe("true"),
+    );
   });
 
   it("with no plan known shows no name and Next goes nowhere", async () => {
@@ -111,7 +113,7 @@ describe("the start sheet", () => {
   it("ignores taps and shows the indicator while a subscription is being made, then answers its id", async () => {
     let finish: (id: number) => void = () => {};
     const service = {
-      createSubscriptionForPlan: (controller) => {
+      createSubscriptionForPlan: (controller: { setLoading(loading: boolean): void }) => {
         controller.setLoading(true);
         return new Promise<number>((resolve) => {
           finish = (id) => {
@@ -120,7 +122,7 @@ describe("the start sheet", () => {
           };
         });
       },
-    } as PlanStartService;
+    } as unknown as PlanStartService;
     const closed: (number | undefined)[] = [];
     show(<HowToReadSheet planId={3} close={(id) => closed.push(id)} />, [
       planStartServiceProvider.overrideWithValue(service),
@@ -128,7 +130,9 @@ describe("the start sheet", () => {
     ]);
     fireEvent.click(await screen.findByTestId("start-by-myself"));
     fireEvent.click(await screen.findByRole("button", { name: "PRIVATE" }));
-    await waitFor(() => expect(screen.getByTestId("start-by-myself").querySelector("[role=progressbar]")).not.toBeNull());
+    await waitFor(() =>
+      expect(screen.getByTestId("start-by-myself").querySelector("[role=progressbar]")).not.toBeNull(),
+    );
     expect((screen.getByTestId("start-with-friends") as HTMLButtonElement).disabled).toBe(true);
     finish(12);
     await waitFor(() => expect(closed).toEqual([12]));

@@ -37,7 +37,11 @@ export interface PlanStartService {
     planId: number,
     options: { private: boolean; together: boolean; start?: Date },
   ): Promise<Subscription>;
-  inviteToTogether(repository: PlansRepository, userIds: readonly number[], togetherId: number): Promise<void>;
+  inviteToTogether(
+    repository: PlansRepository,
+    userIds: readonly number[],
+    togetherId: number,
+  ): Promise<void>;
   acceptInvitation(repository: PlansRepository, contentId: string, togetherId?: number): Promise<void>;
   declineInvitation(repository: PlansRepository, contentId: string): Promise<void>;
 }
@@ -169,7 +173,11 @@ export const startDateControllerProvider = family(
       name: `startDateControllerProvider(${subscriptionKeyText(key)})`,
       dependencies: [initialStartOffsetProvider],
     }),
-  { name: "startDateControllerProvider", key: subscriptionKeyText, dependencies: [initialStartOffsetProvider] },
+  {
+    name: "startDateControllerProvider",
+    key: subscriptionKeyText,
+    dependencies: [initialStartOffsetProvider],
+  },
 );
 
 // Friends --------------------------------------------------------------------------------------------------

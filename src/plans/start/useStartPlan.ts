@@ -4,8 +4,8 @@ import { useScope } from "../../core/state";
 import { showErrorOn, useMountedSignal } from "../../design";
 import { joinPath } from "../../routing/query";
 import { plansRepositoryProvider } from "../data/plansSync";
-import { PlanStartDestination, PlansPage } from "../models/enumerations";
 import { openPlanDay, plansTabLocation, useOptionalNavigator } from "../lists/navigation";
+import { PlanStartDestination, PlansPage } from "../models/enumerations";
 import { useOpenStartPlanSheet } from "./StartPlanSheetHost";
 import { planStartServiceProvider } from "./startState";
 

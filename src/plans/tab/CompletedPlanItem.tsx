@@ -4,8 +4,8 @@ import { type PlanKey, planSummaryProvider } from "../data/listProviders";
 import { openPlanInfo, useOptionalNavigator } from "../lists/navigation";
 import { ParticipantsAvatars } from "../lists/ParticipantsAvatars";
 import { PlanListSkeleton } from "../lists/PlanListSkeleton";
-import { planInteraction } from "../lists/PlanTracked";
 import { PlanTitleText } from "../lists/PlanTitleText";
+import { planInteraction } from "../lists/PlanTracked";
 import { TemplatedImage } from "../lists/TemplatedImage";
 import styles from "./Items.module.css";
 

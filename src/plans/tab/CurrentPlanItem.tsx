@@ -1,16 +1,16 @@
 import { useScope } from "../../core/state";
 import { AppIcon } from "../../design";
-import { daysUntilStart, planStartDate, togetherIdOf } from "../data/planDay";
 import { SubscriptionPrivacy } from "../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
+import { daysUntilStart, planStartDate, togetherIdOf } from "../data/planDay";
 import { openPlanDay, useOptionalNavigator } from "../lists/navigation";
 import { ParticipantsAvatars } from "../lists/ParticipantsAvatars";
 import { PlanProgressBar } from "../lists/PlanProgressBar";
-import { planInteraction } from "../lists/PlanTracked";
 import { PlanTitleText } from "../lists/PlanTitleText";
+import { planInteraction } from "../lists/PlanTracked";
 import { TemplatedImage } from "../lists/TemplatedImage";
 import { TogetherHostActions } from "../lists/TogetherHostActions";
 import { usePlansTexts } from "../lists/texts";
+import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import styles from "./Items.module.css";
 import { useLongPress } from "./useLongPress";
 
@@ -75,7 +75,13 @@ export function CurrentPlanItem({
         }}
       >
         <div className={styles.row}>
-          <TemplatedImage url={entry.planSummary?.squareImageUrl} width={86} height={86} radius={8} fit="cover" />
+          <TemplatedImage
+            url={entry.planSummary?.squareImageUrl}
+            width={86}
+            height={86}
+            radius={8}
+            fit="cover"
+          />
           <div className={styles.column}>
             <PlanTitleText name={entry.planSummary?.name ?? ""} />
             {notStarted ? null : <PlanProgressBar progress={entryProgress(entry)} width={40} />}

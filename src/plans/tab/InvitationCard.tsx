@@ -4,13 +4,13 @@ import { AppIcon, LUButton } from "../../design";
 import { joinPath } from "../../routing/query";
 import { togetherIdOf } from "../data/planDay";
 import { plansRepositoryProvider } from "../data/plansSync";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { useOptionalNavigator } from "../lists/navigation";
 import { ParticipantsAvatars } from "../lists/ParticipantsAvatars";
 import { PlanStartStatusText } from "../lists/PlanStartStatusText";
 import { PlanTitleText } from "../lists/PlanTitleText";
 import { TemplatedImage } from "../lists/TemplatedImage";
 import { usePlansTexts } from "../lists/texts";
+import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { planStartServiceProvider } from "../start/startState";
 import styles from "./Items.module.css";
 
@@ -32,7 +32,8 @@ export function InvitationCard({ entry }: { entry: SubscriptionEntry }) {
         type="button"
         className={styles.tap}
         onClick={() => {
-          if (togetherId !== undefined) void navigator.pushLocation(joinPath("plans", "together", togetherId));
+          if (togetherId !== undefined)
+            void navigator.pushLocation(joinPath("plans", "together", togetherId));
         }}
       >
         <div className={styles.row}>

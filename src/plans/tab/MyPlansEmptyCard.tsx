@@ -2,9 +2,9 @@ import { useScope } from "../../core/state";
 import { AppIcon, LUText, LUTheme } from "../../design";
 import { AnalyticsContentType } from "../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
 import { openFindPlans, useOptionalNavigator } from "../lists/navigation";
+import { tapInteraction } from "../lists/PlanTracked";
 import { usePlansTexts } from "../lists/texts";
 import styles from "./Items.module.css";
-import { tapInteraction } from "../lists/PlanTracked";
 
 const SEARCH = 0xe99d;
 
@@ -20,7 +20,9 @@ export function MyPlansEmptyCard() {
       className={`${styles.emptyCard} ${dark ? styles.emptyCardDark : ""}`}
       data-testid="my-plans-empty-card"
       onClick={() => {
-        tapInteraction(scope, "plan_empty_my_plans_go_to_find_plans_btn", { contentType: AnalyticsContentType.PLAN }).report();
+        tapInteraction(scope, "plan_empty_my_plans_go_to_find_plans_btn", {
+          contentType: AnalyticsContentType.PLAN,
+        }).report();
         void openFindPlans(navigator);
       }}
     >

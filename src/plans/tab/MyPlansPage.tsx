@@ -3,8 +3,8 @@ import { AppIcon, AppProgressIndicator, LUText } from "../../design";
 import { currentSubscriptionsProvider } from "../data/listProviders";
 import { plansRepositoryProvider } from "../data/plansSync";
 import { syncSubscriptions } from "../data/subscriptionSyncDoor";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { usePlansTexts } from "../lists/texts";
+import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { CurrentPlanItem } from "./CurrentPlanItem";
 import { InvitationCard } from "./InvitationCard";
 import { PullToRefresh } from "./PullToRefresh";
@@ -42,7 +42,11 @@ export function MyPlansPage({ onLongPress }: { onLongPress?: (entry: Subscriptio
       {entries.map((entry, position) => {
         const key = entry.record.contentId || String(position);
         if (entry.record.invitation)
-          return position === 0 ? <InvitationCard key={key} entry={entry} /> : <InvitationItem key={key} entry={entry} />;
+          return position === 0 ? (
+            <InvitationCard key={key} entry={entry} />
+          ) : (
+            <InvitationItem key={key} entry={entry} />
+          );
         return position === 0 ? (
           <FeaturedCurrentPlanCard key={key} entry={entry} {...(onLongPress ? { onLongPress } : {})} />
         ) : (

@@ -1,4 +1,4 @@
-import { type PlanKey } from "../data/listProviders";
+import type { PlanKey } from "../data/listProviders";
 import { openPlanDay, openPlanInfo, useOptionalNavigator } from "../lists/navigation";
 import { TemplatedImage } from "../lists/TemplatedImage";
 import styles from "./Items.module.css";

@@ -1,8 +1,8 @@
 import { useRead, useWatch } from "../../core/state";
 import { LUButton } from "../../design";
 import { signedInUserProvider } from "../data/listProviders";
-import { PlansPage } from "../models/enumerations";
 import { usePlansTexts } from "../lists/texts";
+import { PlansPage } from "../models/enumerations";
 import styles from "./Tab.module.css";
 import { plansPageIndexProvider } from "./tabState";
 
@@ -15,12 +15,16 @@ export function PlansPageChips() {
   const pages = useRead(plansPageIndexProvider.notifier);
   const user = useWatch(signedInUserProvider);
   return (
-    <div className={styles.chips} role="tablist" data-testid="plans-page-chips">
+    <div className={styles.chips} data-testid="plans-page-chips">
       {PlansPage.values.map((page) => {
         const enabled = page.index <= PlansPage.find.index || user !== undefined;
         const current = page.index === selected;
         return (
-          <div key={page.name} role="tab" aria-selected={current} data-testid={`plans-chip-${page.name}`} data-variant={current ? "contrast" : "normal"}>
+          <div
+            key={page.name}
+            data-testid={`plans-chip-${page.name}`}
+            data-variant={current ? "contrast" : "normal"}
+          >
             <LUButton
               type="filled"
               color={current ? "contrast" : "normal"}

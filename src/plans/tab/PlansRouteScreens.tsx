@@ -7,12 +7,23 @@ import { MyPlansPage } from "./MyPlansPage";
 import { SavedPlansPage } from "./SavedPlansPage";
 import styles from "./Tab.module.css";
 
-function PlansRouteScreen({ titleKey, testId, children }: { titleKey: string; testId: string; children: ReactNode }) {
+function PlansRouteScreen({
+  titleKey,
+  testId,
+  children,
+}: {
+  titleKey: string;
+  testId: string;
+  children: ReactNode;
+}) {
   const t = usePlansTexts();
   return (
     <StartPlanSheetHost>
       <div className={styles.routeScreen} data-testid={testId}>
-        <AppPageScaffold topBar={<AppTopBar leading={<AppBackButton />} title={t(titleKey)} />} body={children} />
+        <AppPageScaffold
+          topBar={<AppTopBar leading={<AppBackButton />} title={t(titleKey)} />}
+          body={children}
+        />
       </div>
     </StartPlanSheetHost>
   );

@@ -58,7 +58,10 @@ function entry(options: { startsIn?: number; together?: boolean; invitation?: bo
   return new SubscriptionEntry(record, 5, () => NOW.getTime());
 }
 
-const navigator = { pushLocation: async () => undefined, top: () => ({ location: "/" }) } as unknown as AppNavigator;
+const navigator = {
+  pushLocation: async () => undefined,
+  top: () => ({ location: "/" }),
+} as unknown as AppNavigator;
 const noStart = {} as PlanStartService;
 
 function show(ui: ReactElement, overrides: Override[] = []) {
@@ -153,14 +156,19 @@ describe("the find page", () => {
   });
 });
 
+const FeaturedMarker = () => <div data-testid="featured" />;
+const InvitationMarker = () => <div data-testid="invitation-list-item" />;
+
 describe("the my-plans page", () => {
   it("shows an invitation first as the card and second as the list item", async () => {
-    const Marker = () => <div data-testid="invitation-list-item" />;
     const views = plansTogetherViewsProvider.overrideWithValue({
-      FeaturedCurrentPlanCard: () => <div data-testid="featured" />,
-      InvitationItem: Marker,
+      FeaturedCurrentPlanCard: FeaturedMarker,
+      InvitationItem: InvitationMarker,
     });
-    const first = show(<MyPlansPage />, [views, subscriptions([entry({ invitation: true, together: true })])]);
+    const first = show(<MyPlansPage />, [
+      views,
+      subscriptions([entry({ invitation: true, together: true })]),
+    ]);
     await screen.findByTestId("invitation-card");
     expect(screen.queryByTestId("invitation-list-item")).toBeNull();
     first.unmount();

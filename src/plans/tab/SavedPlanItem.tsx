@@ -4,8 +4,8 @@ import { planSummaryProvider } from "../data/listProviders";
 import { openPlanInfo, useOptionalNavigator } from "../lists/navigation";
 import { PlanCoverImage } from "../lists/PlanCoverImage";
 import { PlanListSkeleton } from "../lists/PlanListSkeleton";
-import { planInteraction } from "../lists/PlanTracked";
 import { PlanTitleText } from "../lists/PlanTitleText";
+import { planInteraction } from "../lists/PlanTracked";
 import { usePlansTexts } from "../lists/texts";
 import styles from "./Items.module.css";
 

@@ -13,7 +13,9 @@ const PAGE_COUNT = PlansPage.values.length;
 
 /** A page index the tab can show, else none. */
 export function plansPageIndexOf(value: number | undefined): number | undefined {
-  return value !== undefined && Number.isInteger(value) && value >= 0 && value < PAGE_COUNT ? value : undefined;
+  return value !== undefined && Number.isInteger(value) && value >= 0 && value < PAGE_COUNT
+    ? value
+    : undefined;
 }
 
 export class PlansPageIndex extends Notifier<number> {

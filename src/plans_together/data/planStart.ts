@@ -6,12 +6,12 @@
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
 import { SubscriptionDaysSchema } from "../../models/gen/lumora/plans/subscriptions/progress_pb";
-import { ParticipantStatus } from "../../models/gen/participant_pb";
 import {
   type Subscription,
   SubscriptionPrivacy,
   SubscriptionSchema,
 } from "../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { ParticipantStatus } from "../../models/gen/participant_pb";
 import { SyncAction, SyncSubscriptionsPayloadSchema } from "../../models/gen/plan_sync_pb";
 import {
   buildSubscriptionRecord,
@@ -21,15 +21,15 @@ import {
   PlanDayCompleteDestination,
   PlanStartDestination,
   type PlansRepository,
-  refreshParticipants,
-  SUBSCRIPTION_CONTENT_TYPE,
-  subscriptionQueries,
   planSubscriptionsTable,
   plansLanguageTag,
+  refreshParticipants,
+  SUBSCRIPTION_CONTENT_TYPE,
   type SubscriptionEntry,
   type SubscriptionRecord,
   storedOrFetchedPlan,
   subscriptionKey,
+  subscriptionQueries,
   trackStartReadingPlan,
 } from "../../plans";
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";

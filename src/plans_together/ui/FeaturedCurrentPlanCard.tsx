@@ -1,5 +1,5 @@
 import { useScope } from "../../core/state";
-import { togetherIdOf, type SubscriptionEntry } from "../../plans";
+import { type SubscriptionEntry, togetherIdOf } from "../../plans";
 import {
   entryProgress,
   openPlanDay,

@@ -33,7 +33,13 @@ export function InvitationItem({ entry }: { entry: SubscriptionEntry }) {
         }}
       >
         <div className={styles.row}>
-          <TemplatedImage url={entry.planSummary?.squareImageUrl} width={86} height={86} radius={8} fit="cover" />
+          <TemplatedImage
+            url={entry.planSummary?.squareImageUrl}
+            width={86}
+            height={86}
+            radius={8}
+            fit="cover"
+          />
           <div className={styles.column}>
             <PlanStartStatusText entry={entry} />
             <PlanTitleText name={entry.planSummary?.name ?? ""} />
@@ -51,7 +57,9 @@ export function InvitationItem({ entry }: { entry: SubscriptionEntry }) {
             fullWidth={false}
             leading={<AppIcon codePoint={CHECK} size={16} />}
             onPressed={() =>
-              acceptInvitation(repository, contentId, togetherId).catch((e) => log.warning("accept failed", e))
+              acceptInvitation(repository, contentId, togetherId).catch((e) =>
+                log.warning("accept failed", e),
+              )
             }
           >
             {t("acceptInvitation")}
@@ -62,7 +70,9 @@ export function InvitationItem({ entry }: { entry: SubscriptionEntry }) {
             size="xSmall"
             iconOnly={false}
             fullWidth={false}
-            onPressed={() => declineInvitation(repository, contentId).catch((e) => log.warning("decline failed", e))}
+            onPressed={() =>
+              declineInvitation(repository, contentId).catch((e) => log.warning("decline failed", e))
+            }
           >
             {t("decline")}
           </LUButton>

@@ -125,7 +125,9 @@ export function planRoutes(): RouteDef[] {
       }),
     ),
     route("/plans/friends/:id", (s) => page(Screens.PlanFriendsScreen, { id: lenient(p(s, "id")) })),
-    route("/plans/:planId/limit", (s) => page(Screens.PlanGuestLimitScreen, { planId: lenient(p(s, "planId")) })),
+    route("/plans/:planId/limit", (s) =>
+      page(Screens.PlanGuestLimitScreen, { planId: lenient(p(s, "planId")) }),
+    ),
     route("/plans/:planId/guestprompt", (s) =>
       page(Screens.PlanGuestPromptScreen, { planId: lenient(p(s, "planId")) }),
     ),
