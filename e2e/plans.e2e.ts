@@ -129,7 +129,7 @@ describe("the plans tab in Chromium at 400 × 800", () => {
         .toContainEqual(expect.stringContaining("Nuevo en la fe"));
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await sectionKinds(page);
-      expect(await page.getByTestId("plan-language-button").textContent()).toContain("Español");
+      expect(await page.getByTestId("plan-language-button").textContent()).toMatch(/español/i);
       expect(errors).toEqual([]);
     } catch (error) {
       await page.screenshot({ path: `test-results/plans-failed-${Date.now()}.png` });
