@@ -71,6 +71,7 @@ export { CompletedPlanItem } from "./tab/CompletedPlanItem";
 export { CompletedPlansPage } from "./tab/CompletedPlansPage";
 export { CurrentPlanItem, entryProgress } from "./tab/CurrentPlanItem";
 export { FindPlansPage } from "./tab/FindPlansPage";
+export { InvitationActionsRow } from "./tab/InvitationActionsRow";
 export { InvitationCard } from "./tab/InvitationCard";
 export { MyPlansEmptyCard } from "./tab/MyPlansEmptyCard";
 export { MyPlansPage } from "./tab/MyPlansPage";

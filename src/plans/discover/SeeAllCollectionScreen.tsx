@@ -1,6 +1,6 @@
 import { useWatch } from "../../core/state";
 import { AppBackButton, AppPageScaffold, AppTopBar } from "../../design";
-import { PlanCollectionType } from "../../models/gen/lumora/plans/collections_pb";
+import { type PlanCollectionItem, PlanCollectionType } from "../../models/gen/lumora/plans/collections_pb";
 import { planThumbnailUrlTemplateProvider } from "../data/listProviders";
 import { PlanListSkeleton } from "../lists/PlanListSkeleton";
 import { StartPlanSheetHost } from "../start/StartPlanSheetHost";
@@ -15,6 +15,23 @@ import { VirtualList } from "./VirtualList";
 const FIRST_PAGE_SKELETONS = 10;
 
 type Pager = ReturnType<typeof useCollectionPager>;
+
+function ItemRow({ item, template }: { item: PlanCollectionItem; template: string | undefined }) {
+  return (
+    <div className={styles.rowInsets}>
+      <PlanRow
+        plan={{
+          id: item.id,
+          title: item.title,
+          formattedLength: item.formattedLength,
+          imageId: String(item.imageId),
+        }}
+        template={template}
+        imageSize={80}
+      />
+    </div>
+  );
+}
 
 function SeeAllBody({ pager }: { pager: Pager }) {
   const template = useWatch(planThumbnailUrlTemplateProvider);
@@ -33,20 +50,7 @@ function SeeAllBody({ pager }: { pager: Pager }) {
             return <LoadingCell />;
           }
           if (item.type === PlanCollectionType.reading_plan)
-            return (
-              <div className={styles.rowInsets}>
-                <PlanRow
-                  plan={{
-                    id: item.id,
-                    title: item.title,
-                    formattedLength: item.formattedLength,
-                    imageId: String(item.imageId),
-                  }}
-                  template={thumbnails}
-                  imageSize={80}
-                />
-              </div>
-            );
+            return <ItemRow item={item} template={thumbnails} />;
           return <StandardCollectionSection item={item} />;
         }}
       />
@@ -64,20 +68,7 @@ function SeeAllBody({ pager }: { pager: Pager }) {
           if (!firstPage) pager.touch(index);
           return <PlanListSkeleton imageSize={80} />;
         }
-        return (
-          <div className={styles.rowInsets}>
-            <PlanRow
-              plan={{
-                id: item.id,
-                title: item.title,
-                formattedLength: item.formattedLength,
-                imageId: String(item.imageId),
-              }}
-              template={thumbnails}
-              imageSize={80}
-            />
-          </div>
-        );
+        return <ItemRow item={item} template={thumbnails} />;
       }}
     />
   );

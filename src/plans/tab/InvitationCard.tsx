@@ -1,31 +1,18 @@
-import { Logger } from "../../core/logging";
-import { useRead } from "../../core/state";
-import { AppIcon, LUButton } from "../../design";
 import { joinPath } from "../../routing/query";
 import { togetherIdOf } from "../data/planDay";
-import { plansRepositoryProvider } from "../data/plansSync";
 import { useOptionalNavigator } from "../lists/navigation";
 import { ParticipantsAvatars } from "../lists/ParticipantsAvatars";
 import { PlanStartStatusText } from "../lists/PlanStartStatusText";
 import { PlanTitleText } from "../lists/PlanTitleText";
 import { TemplatedImage } from "../lists/TemplatedImage";
-import { usePlansTexts } from "../lists/texts";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
-import { planStartServiceProvider } from "../start/startState";
+import { InvitationActionsRow } from "./InvitationActionsRow";
 import styles from "./Items.module.css";
-
-const log = Logger.get("PlansRepository");
-const CHECK = 0xe93b;
 
 /** The first invitation of the my-plans page, with accept and decline for a signed-in user. */
 export function InvitationCard({ entry }: { entry: SubscriptionEntry }) {
-  const t = usePlansTexts();
   const navigator = useOptionalNavigator();
-  const service = useRead(planStartServiceProvider);
-  const repository = useRead(plansRepositoryProvider);
   const togetherId = togetherIdOf(entry);
-  const contentId = entry.record.contentId;
-  const failed = (what: string) => (error: unknown) => log.warning(`could not ${what} ${contentId}`, error);
   return (
     <div className={styles.card} data-testid="invitation-card">
       <button
@@ -51,33 +38,7 @@ export function InvitationCard({ entry }: { entry: SubscriptionEntry }) {
           </div>
         </div>
       </button>
-      {entry.userId !== undefined ? (
-        <div className={styles.actions}>
-          <LUButton
-            type="stroked"
-            color="contrast"
-            size="small"
-            iconOnly={false}
-            fullWidth={false}
-            leading={<AppIcon codePoint={CHECK} size={16} />}
-            onPressed={() =>
-              service.acceptInvitation(repository, contentId, togetherId).catch(failed("accept"))
-            }
-          >
-            {t("acceptInvitation")}
-          </LUButton>
-          <LUButton
-            type="borderless"
-            color="normal"
-            size="small"
-            iconOnly={false}
-            fullWidth={false}
-            onPressed={() => service.declineInvitation(repository, contentId).catch(failed("decline"))}
-          >
-            {t("decline")}
-          </LUButton>
-        </div>
-      ) : null}
+      {entry.userId !== undefined ? <InvitationActionsRow entry={entry} size="small" /> : null}
     </div>
   );
 }
