@@ -23,8 +23,10 @@ import { currentSubscriptionsProvider, signedInUserProvider } from "../data/list
 import { type PlansDiscoverState, plansDiscoverProvider } from "../data/plansDiscover";
 import { savedPlanIdsProvider } from "../data/plansProviders";
 import { plansRepositoryProvider } from "../data/plansSync";
+import { DiscoverSectionHeader } from "../discover/DiscoverSectionHeader";
 import { plansLanguageNameProvider } from "../discover/languageState";
 import { plansLanguageProvider } from "../info";
+import { SeeAllKind } from "../models/enumerations";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
 import { type PlanStartService, planStartServiceProvider } from "../start/startState";
 import { participantsProvider } from "../together/participants";
@@ -144,6 +146,19 @@ describe("the find page", () => {
     expect(list.dataset.rowCount).toBe("4");
     expect(screen.getAllByTestId("empty-section")).toHaveLength(3);
     await waitFor(() => expect(screen.getByTestId("plan-language-button").textContent).toContain("English"));
+  });
+
+  it("shows a title from the service as text, never as markup", async () => {
+    const title = '<img src="x" onerror="alert(1)">Hope';
+    show(
+      <DiscoverSectionHeader
+        item={create(PlanCollectionItemSchema, { id: 9, title })}
+        kind={SeeAllKind.seeAll}
+      />,
+    );
+    const heading = await screen.findByRole("heading");
+    expect(heading.textContent).toBe(title);
+    expect(heading.querySelector("img")).toBeNull();
   });
 
   it("keeps its progress indicator until the configuration is there", () => {
