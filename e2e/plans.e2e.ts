@@ -56,6 +56,13 @@ async function sectionKinds(page: Page): Promise<Set<string>> {
   return seen;
 }
 
+/** The "New to Faith" section, whichever sections are built at the moment. */
+const newToFaith = (page: Page) =>
+  page
+    .getByTestId("plans-page-find")
+    .getByTestId("standard-section")
+    .filter({ has: page.getByTestId("see-all-501") });
+
 async function signIn(page: Page): Promise<void> {
   await page.getByTestId("signin").click();
   await page.getByTestId("auth-sign-in-btn").click();
@@ -97,7 +104,7 @@ describe("the plans tab in Chromium at 400 × 800", () => {
       // A guest's Start makes the plan at once and shows it on My plans.
       const find = page.getByTestId("plans-page-find");
       await find.getByTestId("find-plans-list").evaluate((el) => el.scrollTo(0, 0));
-      const row = find.getByTestId("standard-section").first().getByTestId("plan-row").first();
+      const row = newToFaith(page).getByTestId("plan-row").first();
       await row.waitFor();
       const planId = await row.getAttribute("data-plan-id");
       await row.getByRole("button", { name: "Start" }).click();
@@ -169,7 +176,7 @@ describe("the plans tab in Chromium at 400 × 800", () => {
 
       // By myself, private: the sheet, the question, then the plan's day page; the plan is first on My plans.
       await find.getByTestId("find-plans-list").evaluate((el) => el.scrollTo(0, 0));
-      const row = find.getByTestId("standard-section").first().getByTestId("plan-row").nth(1);
+      const row = newToFaith(page).getByTestId("plan-row").nth(1);
       const planId = await row.getAttribute("data-plan-id");
       await row.getByRole("button", { name: "Start" }).click();
       const sheet = page.getByTestId("how-to-read-sheet");
@@ -192,7 +199,8 @@ describe("the plans tab in Chromium at 400 × 800", () => {
 
       // With friends, the day after tomorrow: the start-date page, then the invite page of the new group.
       await chip(page, "find");
-      const other = find.getByTestId("standard-section").first().getByTestId("plan-row").nth(2);
+      await find.getByTestId("find-plans-list").evaluate((el) => el.scrollTo(0, 0));
+      const other = newToFaith(page).getByTestId("plan-row").nth(2);
       await other.getByRole("button", { name: "Start" }).click();
       await sheet.waitFor();
       await sheet.getByTestId("start-with-friends").click();
