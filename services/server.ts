@@ -82,6 +82,12 @@ export const ALLOWED_HEADERS = [
   "X-Lumora-App-Platform",
   "X-LU-INST-ID",
   "X-LU-Priority",
+  // The metadata a plan content download carries.
+  "File-Compression",
+  "planId",
+  "subscriptionId",
+  "togetherId",
+  "language",
   ORIGINAL_HOST_HEADER,
 ].map((name) => name.toLowerCase());
 
@@ -160,12 +166,13 @@ function joinedRoutes(...groups: readonly Hono[]): Hono {
 export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesEnv> {
   const app = new Hono<ServicesEnv>();
   const accounts = options.accounts ?? new AccountStore();
-  const plans = plansRoutes(accounts, plansStoreFor(options));
+  const plansStore = plansStoreFor(options);
+  const plans = plansRoutes(accounts, plansStore);
   const geo = new GeoSetting(options.geo);
   const identityKey = options.identityKey || undefined;
   const moments = momentsRoutes(accounts, momentsStoreFor(options));
   const audio = audioRoutes(options.dataDir ? { toneFile: join(options.dataDir, "tone.wav") } : {});
-  addPlanTogetherRoutes(plans.plans, accounts);
+  addPlanTogetherRoutes(plans.plans, accounts, plansStore);
   const movies = moviesRoutes();
   const services: Record<string, Hono> = {
     auth: authRoutes(accounts, { identityKey }),

@@ -27,6 +27,16 @@ import {
   VersionSelectScreen,
 } from "../versions/screens";
 import { VotdImagesScreen } from "../votd/screens";
+import {
+  AppFindPlansScreen,
+  AppInviteFriendsPage,
+  AppMyPlansScreen,
+  AppPlanStartDateScreen,
+  AppRelatedPlansScreen,
+  AppSavedPlansScreen,
+  AppSeeAllCollectionScreen,
+  AppSeeAllRecommendedScreen,
+} from "./plansScreens";
 import { NavigationController } from "./shell/navigationController";
 import { TabShell } from "./shell/TabShell";
 
@@ -62,5 +72,13 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.BibleVersionsScreen, BibleVersionsScreen)
     .register(Screens.VersionSelectScreen, VersionSelectScreen)
     .register(Screens.BibleLanguagesScreen, BibleLanguagesScreen)
-    .register(Screens.BibleLanguageSearchScreen, BibleLanguageSearchScreen);
+    .register(Screens.BibleLanguageSearchScreen, BibleLanguageSearchScreen)
+    .register(Screens.MyPlansScreen, AppMyPlansScreen)
+    .register(Screens.PlanFinderScreen, AppFindPlansScreen)
+    .register(Screens.SavedPlansScreen, AppSavedPlansScreen)
+    .register(Screens.PlanCollectionScreen, AppSeeAllCollectionScreen)
+    .register(Screens.RecommendedPlanCollectionScreen, AppSeeAllRecommendedScreen)
+    .register(Screens.PlanRecommendationsScreen, AppRelatedPlansScreen)
+    .register(Screens.PlanStartDateScreen, AppPlanStartDateScreen)
+    .register(Screens.InvitePlanFriendsScreen, AppInviteFriendsPage);
 }

@@ -78,6 +78,7 @@ export {
 } from "./snack/snackMessages";
 export { grownHeight, HeightNotifier, useGrowingHeight } from "./state/growingHeight";
 export {
+  appendingPageSource,
   type ItemsPage,
   itemsPageLoader,
   itemsPageSource,

@@ -263,10 +263,12 @@ const routes: Array<[string, string, Record<string, unknown>, Record<string, unk
   [
     "/plans/changedate",
     "PlanStartDateScreen",
-    { key: { planId: 0, subscriptionId: 0 }, changeMode: true },
+    { planKey: { planId: 0, subscriptionId: 0 }, changeMode: true },
     { planChangeDateProvider: 0 },
   ],
   ["/plans/seeall/5", "PlanCollectionScreen", { id: 5, title: undefined }],
+  ["/plans/seeall/abc?title=Hope", "PlanCollectionScreen", { id: 0, title: "Hope" }],
+  ["/plans/7/limit", "PlanGuestLimitScreen", { planId: 7 }],
   ["/plans/seeallrecommended/5", "RecommendedPlanCollectionScreen", { id: 5, title: "" }],
   ["/plans/together/7?token=t", "PlanInvitationScreen", { togetherId: 7, token: "t" }],
   ["/stories/plans/3/days/2", "StoryPlanDayScreen", { planId: 3, day: 2, moduleTitle: "" }],

@@ -8,7 +8,9 @@ import { type Container, ProviderScope, useScope, useWatch } from "../../core/st
 import type { PageController } from "../../design/tabs/pageController";
 import { newTimeOrderedId as newEventId } from "../../models/ids";
 import { analyticsEventLoggerProvider } from "../../notifications";
+import { initialPlansPageProvider } from "../../plans";
 import { ReaderVersionButton } from "../../versions/screens";
+import { AppPlansTab } from "../plansScreens";
 import { ShellBottomBar, useSelectedIndex } from "./BottomBar";
 import type { BarsVisibility } from "./barsVisibility";
 import { FeaturePlaceholder } from "./FeaturePlaceholder";
@@ -26,7 +28,7 @@ import {
 } from "./readerState";
 import styles from "./Shell.module.css";
 import type { SecondaryTab } from "./ShellTopBar";
-import { initialPlansTabIndexProvider, mainReaderContentProvider } from "./seams";
+import { mainReaderContentProvider } from "./seams";
 import { pagePathOf } from "./tabs";
 import { useShellTexts } from "./texts";
 
@@ -160,10 +162,10 @@ function TabPage(props: TabPagesProps & { index: number }) {
     case 2:
       return (
         <ProviderScope
-          overrides={[initialPlansTabIndexProvider.overrideWithValue(props.secondaryNavigationIndex)]}
+          overrides={[initialPlansPageProvider.overrideWithValue(props.secondaryNavigationIndex)]}
         >
           <div className={styles.safeArea}>
-            <PlansPagePlaceholder />
+            <AppPlansTab />
           </div>
         </ProviderScope>
       );
@@ -178,16 +180,6 @@ function TabPage(props: TabPagesProps & { index: number }) {
     default:
       return <div className={styles.fallbackPage}>{`Hi: ${props.controller.selectedIndex}`}</div>;
   }
-}
-
-function PlansPagePlaceholder() {
-  const t = useShellTexts();
-  const initial = useWatch(initialPlansTabIndexProvider);
-  return (
-    <FeaturePlaceholder feature="PlansPage" title={t("plans")}>
-      {initial !== undefined ? <span data-testid="initial-plans-tab">{initial}</span> : null}
-    </FeaturePlaceholder>
-  );
 }
 
 /** The Home tab's two pages side by side, paged by the header's tabs or by swiping. */

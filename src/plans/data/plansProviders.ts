@@ -148,9 +148,10 @@ export const referencePlansProvider = family(
 export async function planImageTemplate(
   repository: PlansRepository,
   kind: "thumbnails" | "sixteenNine",
+  of: "readingPlans" | "collections" = "readingPlans",
 ): Promise<string | undefined> {
   const configuration = await fetchPlansConfiguration(repository.client);
-  const entry = configuration?.images?.readingPlans;
+  const entry = configuration?.images?.[of];
   const size = entry?.sizes?.[kind].at(-1);
   if (!entry?.url || !size) return undefined;
   const url = entry.url.replace("{0}", String(size.size[0] ?? "")).replace("{1}", String(size.size[1] ?? ""));

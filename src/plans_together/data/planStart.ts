@@ -11,6 +11,7 @@ import {
   SubscriptionPrivacy,
   SubscriptionSchema,
 } from "../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { ParticipantStatus } from "../../models/gen/participant_pb";
 import { SyncAction, SyncSubscriptionsPayloadSchema } from "../../models/gen/plan_sync_pb";
 import {
   buildSubscriptionRecord,
@@ -22,10 +23,13 @@ import {
   type PlansRepository,
   planSubscriptionsTable,
   plansLanguageTag,
+  refreshParticipants,
+  SUBSCRIPTION_CONTENT_TYPE,
   type SubscriptionEntry,
   type SubscriptionRecord,
   storedOrFetchedPlan,
   subscriptionKey,
+  subscriptionQueries,
   trackStartReadingPlan,
 } from "../../plans";
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
@@ -168,4 +172,59 @@ export class DayCompleteService implements DayCompleteDecider {
     if (dialog || finished()) return PlanDayCompleteDestination.complete;
     return PlanDayCompleteDestination.done;
   }
+}
+
+/** Queues the invitations of the group's stored subscription, with no change here; none without one. */
+export async function inviteToTogether(
+  repository: PlansRepository,
+  userIds: readonly number[],
+  togetherId: number,
+): Promise<void> {
+  const record = await subscriptionQueries.byTogetherId(repository.dataStore, togetherId);
+  if (!record) return;
+  await repository.sync.syncPush<SubscriptionRecord>({
+    type: "id",
+    contentType: SUBSCRIPTION_CONTENT_TYPE,
+    contentId: subscriptionKey(record.contentId),
+    payload: create(SyncSubscriptionsPayloadSchema, {
+      action: SyncAction.INVITE_USERS,
+      togetherId: record.together?.id ?? togetherId,
+      inviteUserIds: [...userIds],
+    }),
+  });
+}
+
+/** Accepts a stored invitation; the participants of the group are pulled again at once. */
+export async function acceptInvitation(
+  repository: PlansRepository,
+  contentId: string,
+  togetherId?: number,
+): Promise<void> {
+  const user = await repository.currentUser();
+  await repository.sync.syncPush<SubscriptionRecord>({
+    type: "id",
+    contentType: SUBSCRIPTION_CONTENT_TYPE,
+    contentId: subscriptionKey(contentId),
+    payload: create(SyncSubscriptionsPayloadSchema, {
+      action: SyncAction.ACCEPT_INVITATION,
+      status: ParticipantStatus.ACCEPTED,
+      ...(user ? { participantId: user.id } : {}),
+    }),
+  });
+  if (togetherId) await refreshParticipants(repository, togetherId, true);
+}
+
+/** Removes a stored invitation and queues its decline. */
+export async function declineInvitation(repository: PlansRepository, contentId: string): Promise<void> {
+  const user = await repository.currentUser();
+  await repository.sync.syncDelete({
+    type: "id",
+    contentType: SUBSCRIPTION_CONTENT_TYPE,
+    contentId: subscriptionKey(contentId),
+    payload: create(SyncSubscriptionsPayloadSchema, {
+      action: SyncAction.DECLINE_INVITATION,
+      status: ParticipantStatus.DECLINED,
+      ...(user ? { participantId: user.id } : {}),
+    }),
+  });
 }
