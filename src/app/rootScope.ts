@@ -46,13 +46,19 @@ import {
   participantsProvider,
   planInfoProvider,
   planReminderTimeProvider,
+  planStartFlowProvider,
   planSubscriberProvider,
   plansChangeSendersProvider,
   plansRepositoryProvider,
   repositoryPlanInfoProvider,
   repositoryPlanSubscriberProvider,
 } from "../plans";
-import { DayCompleteService, plansTogetherSenders, togetherParticipants } from "../plans_together";
+import {
+  DayCompleteService,
+  planStartFlowOf,
+  plansTogetherSenders,
+  togetherParticipants,
+} from "../plans_together";
 import { installationIdProvider, networkHostApiProvider } from "../platform/providers";
 import { appLocaleAccessProvider } from "../platform/services/appLocale";
 import { prayerHomeScreenServicesProvider, prayerReminderProvider } from "../prayer";
@@ -181,6 +187,7 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
     upgradeBibleDownloadsProvider.overrideWith((ref) => upgradeDownloads(ref)),
     plansChangeSendersProvider.overrideWithValue(plansTogetherSenders),
     participantsProvider.overrideWith((ref, togetherId) => togetherParticipants(ref, togetherId)),
+    planStartFlowProvider.overrideWith((ref) => planStartFlowOf(ref.read(plansRepositoryProvider))),
     ...routingOverrides(),
   ];
 }

@@ -37,6 +37,7 @@ export {
   DayCompleteService,
   GUEST_COMPLETED_DAYS_KEY,
   GUEST_DAY_LIMIT,
+  planStartFlowOf,
   startPlanDestination,
   subscribeToPlan,
 } from "./data/planStart";
