@@ -15,6 +15,7 @@ import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { completeDayOnController, formatNumber, type MissedDay, missedDaysOf } from "./dayProgress";
 import { openPlanDay, usePlanNavigator } from "./navigation";
 import styles from "./PlanPages.module.css";
+import { useSubscriptionPulledWhenMissing } from "./planDayHooks";
 
 const log = Logger.get("MissedDaysPage");
 
@@ -31,6 +32,7 @@ export function MissedDaysPage({ id }: { id: number }) {
 function MissedDaysContent({ id }: { id: number }) {
   const t = usePlansTexts();
   const entry = useWatch(subscriptionEntryProvider(id));
+  useSubscriptionPulledWhenMissing(id);
   const loaded = entry.status === "data" ? entry.value : undefined;
   return (
     <AppPageScaffold

@@ -14,7 +14,7 @@ import { PlanDayHeader } from "./PlanDayHeader";
 import { PlanDayStrip, type PlanDayTogetherPieces } from "./PlanDayStrip";
 import styles from "./PlanPages.module.css";
 import { planDayContentProvider, planDaySegmentRowsProvider, planImageTemplateProvider } from "./planDayData";
-import { usePlanDayState } from "./planDayHooks";
+import { usePlanDayState, useSubscriptionPulledWhenMissing } from "./planDayHooks";
 import { openSegmentReader, SegmentRowItem } from "./SegmentRowItem";
 
 const READ = 0xe9de;
@@ -37,6 +37,7 @@ export function PlanDayPage({
   const [missing, setMissing] = useState<SegmentReference>();
   const width = Math.min(useWindowWidth(), 600);
   const template = useWatch(planImageTemplateProvider);
+  useSubscriptionPulledWhenMissing(subscriptionId);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the route's ids are followed once, at the start
   useEffect(() => {
     try {

@@ -1,9 +1,15 @@
-import { useSyncExternalStore } from "react";
-import { useWatch } from "../../core/state";
+import { useEffect, useSyncExternalStore } from "react";
+import { Logger } from "../../core/logging";
+import { useRead, useWatch } from "../../core/state";
 import { stringsProvider } from "../../l10n/state/strings";
 import { bibleStrings } from "../../l10n/strings/bundles";
 import { lookupText } from "../../l10n/strings/holder";
 import type { PlanDayController, PlanDayState } from "../data/planDay";
+import { subscriptionEntryProvider } from "../data/plansProviders";
+import { plansRepositoryProvider } from "../data/plansSync";
+import { syncSubscriptions } from "../data/subscriptionSyncDoor";
+
+const log = Logger.get("PlansRepository");
 
 /** The controller's state, rebuilt on every state it publishes. */
 export function usePlanDayState(controller: PlanDayController): PlanDayState {
@@ -18,4 +24,18 @@ export function usePlanDayState(controller: PlanDayController): PlanDayState {
 export function useBibleText(key: string): string {
   const strings = useWatch(stringsProvider(bibleStrings));
   return strings.status === "data" ? lookupText(strings.value, key) : "";
+}
+
+/**
+ * A subscription opened by its id (a link, another device's plan) that is not stored here yet asks for
+ * the user's subscriptions once; the sync's own throttle keeps this from repeating.
+ */
+export function useSubscriptionPulledWhenMissing(subscriptionId: number | undefined): void {
+  const repository = useRead(plansRepositoryProvider);
+  const entry = useWatch(subscriptionEntryProvider(subscriptionId ?? 0));
+  const missing = !!subscriptionId && entry.status === "data" && !entry.value;
+  useEffect(() => {
+    if (!missing) return;
+    syncSubscriptions(repository).catch((error) => log.warning("the subscriptions were not pulled", error));
+  }, [missing, repository]);
 }
