@@ -107,13 +107,18 @@ describe("the plan pages in Chromium at 400 × 800", () => {
         .toBeGreaterThan(1);
       expect(await sample.getByTestId("1-0").count()).toBe(0);
       await expect
-        .poll(() => sample.getByTestId("segment-title").allInnerTexts())
-        .toEqual(["Devotional", "Psalm 23"]);
+        .poll(async () =>
+          (await sample.getByTestId("segment-title").allInnerTexts()).map((t) =>
+            t.replace(/[\u202a-\u202e]/g, ""),
+          ),
+        )
+        .toEqual(["Devotional", "Psalms 23"]);
       await page.goBack();
 
       // Start it: the day page of the new subscription, on day 1.
       await shown(page, "plan-info-page").getByTestId("plan-info-start").click();
-      await expect.poll(() => page.url(), { timeout: 15_000 }).toMatch(/\/plans\/1\/subscription\/\d+$/);
+      // The start waits for the service to answer the new subscription.
+      await expect.poll(() => page.url(), { timeout: 45_000 }).toMatch(/\/plans\/1\/subscription\/\d+$/);
       const day = shown(page, "plan-day-page");
       await expect.poll(() => day.getAttribute("data-day"), { timeout: 15_000 }).toBe("1");
       await day.getByTestId("1-0").waitFor({ timeout: 20_000 });

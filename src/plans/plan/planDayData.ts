@@ -1,4 +1,5 @@
 /** What the plan day page reads: which day to fetch, the day's segment rows, the plan's own check. */
+import { Logger } from "../../core/logging";
 import { asyncProvider, family, provider, streamProvider } from "../../core/state";
 import type { PlanDay } from "../../models/gen/plan_day_pb";
 import { currentPlanDay, isTogetherEntry, subscriptionLocaleOf } from "../data/planDay";
@@ -7,6 +8,11 @@ import { planEntryProvider, planImageUrlTemplate, subscriptionEntryProvider } fr
 import { plansRepositoryProvider } from "../data/plansSync";
 import { daySegmentRows, NO_ROWS, type SegmentRows } from "../data/segmentRows";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
+
+const log = Logger.get("PlansRepository");
+
+type Ending = (() => void) | { unsubscribe(): void };
+const end = (ending: Ending) => (typeof ending === "function" ? ending() : ending.unsubscribe());
 
 export interface PlanDayRequest {
   readonly planId: number;
@@ -59,13 +65,35 @@ export const planDayContentProvider = family(
             return () => {};
           },
         };
-      return getPlanDay(ref.read(plansRepositoryProvider), {
+      const repository = ref.read(plansRepositoryProvider);
+      const fromService = {
         planId: request.planId,
         day: key.day,
         locale: request.locale,
         together: request.together,
-        contentId: request.contentId,
-      });
+      };
+      if (!request.contentId) return getPlanDay(repository, fromService);
+      // A day not yet on the device (the plan's content still downloading) is read from the service.
+      const contentId = request.contentId;
+      return {
+        subscribe(observer) {
+          let stopService: Ending | undefined;
+          const stopDisk = getPlanDay(repository, { ...fromService, contentId }).subscribe({
+            next: (day) => observer.next(day),
+            error: (error) => {
+              log.fine(`day ${key.day} is not on the device yet: ${String(error)}`);
+              stopService ??= getPlanDay(repository, fromService).subscribe({
+                next: (day) => observer.next(day),
+                error: (failure) => observer.error(failure),
+              });
+            },
+          });
+          return () => {
+            end(stopDisk);
+            if (stopService) end(stopService);
+          };
+        },
+      };
     }),
   { name: "planDayContentProvider", key: dayKey },
 );

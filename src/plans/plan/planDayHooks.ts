@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { Logger } from "../../core/logging";
-import { useRead, useWatch } from "../../core/state";
+import { useRead, useScope, useWatch } from "../../core/state";
 import { stringsProvider } from "../../l10n/state/strings";
 import { bibleStrings } from "../../l10n/strings/bundles";
 import { lookupText } from "../../l10n/strings/holder";
@@ -32,10 +32,15 @@ export function useBibleText(key: string): string {
  */
 export function useSubscriptionPulledWhenMissing(subscriptionId: number | undefined): void {
   const repository = useRead(plansRepositoryProvider);
-  const entry = useWatch(subscriptionEntryProvider(subscriptionId ?? 0));
+  const scope = useScope();
+  const source = subscriptionEntryProvider(subscriptionId ?? 0);
+  const entry = useWatch(source);
   const missing = !!subscriptionId && entry.status === "data" && !entry.value;
   useEffect(() => {
     if (!missing) return;
-    syncSubscriptions(repository).catch((error) => log.warning("the subscriptions were not pulled", error));
-  }, [missing, repository]);
+    // The pull may be stored by the background process, whose writes this page's watch does not see.
+    syncSubscriptions(repository)
+      .then(() => scope.invalidate(source))
+      .catch((error) => log.warning("the subscriptions were not pulled", error));
+  }, [missing, repository, scope, source]);
 }
