@@ -17,7 +17,7 @@ import { planDayContentProvider, planDaySegmentRowsProvider, planImageTemplatePr
 import { usePlanDayState, useSubscriptionPulledWhenMissing } from "./planDayHooks";
 import { openSegmentReader, SegmentRowItem } from "./SegmentRowItem";
 
-const READ = 0xe9de;
+const READ = 0xe9ad;
 
 /** One day of a plan: of a subscription, or without one as a sample. */
 export function PlanDayPage({

@@ -19,7 +19,7 @@ export function PlanInfoActions(props: {
       <PlanTracked elementId="plan_info_start_plan_btn" planId={props.planId}>
         <LUButton
           type="filled"
-          color="normal"
+          color="contrast"
           size="large"
           iconOnly={false}
           fullWidth
