@@ -148,11 +148,13 @@ export { invitationSubscription } from "./models/subscriptions";
 // The plan screens' own logic: day progress, missed days, sharing texts, the settings and the start seam.
 export {
   completeDayOnController,
+  followDayComplete,
   type MissedDay,
   markSegmentDoneAndSkip,
   missedDaysOf,
   onTrackText,
   planProgressFraction,
+  toggleSegmentDestination,
 } from "./plan/dayProgress";
 export {
   goToFindPlans,

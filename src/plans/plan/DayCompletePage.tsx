@@ -20,16 +20,6 @@ const CHECK = 0xe93b;
 const SHARE = 0xe9d7;
 export const RATING_DELAY_MS = 3000;
 
-/** The subscription's entry, else (a subscription stopped meanwhile) the plan's preview. */
-function useDayCompleteEntry(planId: number, subscriptionId: number) {
-  const subscription = useWatch(subscriptionEntryProvider(subscriptionId));
-  const preview = useWatch(planPreviewEntryProvider(planId));
-  if (subscription.status === "data" && subscription.value)
-    return { entry: subscription.value, subscribed: true };
-  if (subscription.status === "loading") return undefined;
-  return preview.status === "data" ? { entry: preview.value, subscribed: false } : undefined;
-}
-
 /** Finished: every day complete; a vanished subscription counts as finished. */
 export const isPlanFinished = (entry: SubscriptionEntry, subscribed: boolean) =>
   !subscribed || completedTotalOf(entry) === totalDaysOf(entry);
@@ -44,18 +34,30 @@ export function DayCompletePage({
   subscriptionId: number;
   day: number;
 }) {
+  const subscription = useWatch(subscriptionEntryProvider(subscriptionId));
+  if (subscription.status === "data" && subscription.value)
+    return <DayCompleteContent entry={subscription.value} subscribed planId={planId} day={day} />;
+  if (subscription.status === "loading") return <DayCompleteLoading />;
+  return <StoppedPlanDayComplete planId={planId} day={day} />;
+}
+
+/** A subscription stopped meanwhile: the plan alone. */
+function StoppedPlanDayComplete({ planId, day }: { planId: number; day: number }) {
+  const preview = useWatch(planPreviewEntryProvider(planId));
+  if (preview.status !== "data") return <DayCompleteLoading />;
+  return <DayCompleteContent entry={preview.value} subscribed={false} planId={planId} day={day} />;
+}
+
+function DayCompleteLoading() {
   const t = usePlansTexts();
-  const loaded = useDayCompleteEntry(planId, subscriptionId);
-  if (!loaded)
-    return (
-      <div className={styles.page}>
-        <AppTopBar />
-        <div className={styles.centered}>
-          <AppProgressIndicator strokeWidth={4} label={t("dayComplete")} />
-        </div>
+  return (
+    <div className={styles.page}>
+      <AppTopBar />
+      <div className={styles.centered}>
+        <AppProgressIndicator strokeWidth={4} label={t("dayComplete")} />
       </div>
-    );
-  return <DayCompleteContent entry={loaded.entry} subscribed={loaded.subscribed} planId={planId} day={day} />;
+    </div>
+  );
 }
 
 function DayCompleteContent({
