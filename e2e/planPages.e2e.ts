@@ -11,7 +11,7 @@ import {
   SubscriptionPrivacy,
   SubscriptionSchema,
 } from "../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import { sharedBrowser, visit } from "./session";
+import { sharedBrowser, signInWithEmail, visit } from "./session";
 
 const shared = sharedBrowser();
 const HOST = "X-Lumora-Original-Host";
@@ -66,15 +66,7 @@ async function seedSubscription(token: string, planId: number, daysAgo: number):
   return fromBinary(SubscriptionSchema, new Uint8Array(await answer.arrayBuffer())).id;
 }
 
-async function signInAsRuth(page: Page): Promise<void> {
-  await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
-  await page.getByTestId("auth-sign-in-btn").click();
-  const form = page.getByTestId("email-sign-in");
-  await form.getByLabel("E-mail").fill("ruth@example.test");
-  await form.getByLabel("Password", { exact: true }).fill(SEEDED_PASSWORDS.ruth ?? "");
-  await page.getByTestId("auth-sign-in-done-btn").click();
-  await page.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 15_000 });
-}
+const signInAsRuth = (page: Page) => signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
 
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).last();
 

@@ -11,6 +11,7 @@ import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { subscriptionIdOf } from "../models/subscriptions";
 import { completedTotalOf, formatNumber, planProgressFraction, totalDaysOf } from "./dayProgress";
 import { goToFindPlans, goToPlansTab, openPlanDay, usePlanNavigator } from "./navigation";
+import { PlanIconButton } from "./PlanIconButton";
 import styles from "./PlanPages.module.css";
 import { PlanRatingControl } from "./PlanRatingControl";
 import { planImageTemplateProvider } from "./planDayData";
@@ -124,18 +125,9 @@ function DayCompleteContent({
           title={finished ? t("planComplete") : t("dayNofN", [number(day), number(total)])}
           actions={[
             <PlanTracked key="share" elementId="plan_complete_day_complete_share_btn" planId={planId}>
-              <LUButton
-                type="borderless"
-                color="normal"
-                size="xSmall"
-                iconOnly
-                fullWidth={false}
-                semanticLabel={t("share")}
-                testId="day-complete-share"
-                onPressed={share}
-              >
+              <PlanIconButton label={t("share")} testId="day-complete-share" onPressed={share}>
                 <AppIcon codePoint={SHARE} size={20} />
-              </LUButton>
+              </PlanIconButton>
             </PlanTracked>,
           ]}
         />

@@ -1,6 +1,6 @@
 import { Logger } from "../../core/logging";
 import { ProviderScope, useRead, useScope, useWatch } from "../../core/state";
-import { AppPageScaffold, AppProgressIndicator, AppTopBar, LUButton, LUText } from "../../design";
+import { AppPageScaffold, AppProgressIndicator, AppTopBar, LUText } from "../../design";
 import { initialPlanDayProvider } from "../../routing/scopes";
 import {
   dayCompleteServiceProvider,
@@ -14,6 +14,7 @@ import { usePlansTexts } from "../lists/texts";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { completeDayOnController, formatNumber, type MissedDay, missedDaysOf } from "./dayProgress";
 import { openPlanDay, usePlanNavigator } from "./navigation";
+import { PlanIconButton } from "./PlanIconButton";
 import styles from "./PlanPages.module.css";
 import { useSubscriptionPulledWhenMissing } from "./planDayHooks";
 
@@ -77,20 +78,15 @@ function MissedDaysList({ entry, subscriptionId }: { entry: SubscriptionEntry; s
     <div data-testid="missed-days-list">
       {missed.map((day, index) => (
         <div key={day.day} className={styles.missedRow} data-testid="missed-day">
-          <LUButton
-            type="borderless"
-            color="normal"
-            size="xSmall"
-            iconOnly
-            fullWidth={false}
-            semanticLabel={t("check")}
+          <PlanIconButton
+            label={t("check")}
             testId={`missed-day-check-${day.day}`}
             onPressed={() =>
               void complete(day, index + 1).catch((error) => log.warning("the day was not completed", error))
             }
           >
             <DoneCheck done={false} />
-          </LUButton>
+          </PlanIconButton>
           <button type="button" className={styles.missedTitle} onClick={() => open(day)}>
             <LUText variant="bodyM" as="span">
               {dateFormat.format(day.date)}

@@ -9,6 +9,7 @@ import { usePlansTexts } from "../lists/texts";
 import { PlanShareIntent } from "../models/enumerations";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { cubicBezierAt } from "./bezier";
+import { PlanIconButton } from "./PlanIconButton";
 import styles from "./PlanPages.module.css";
 import { buildPlanShareText, sharePlanText } from "./shareText";
 
@@ -70,18 +71,13 @@ export function PlanInfoTopBar({
   const share = (
     <div className={styles.topBarShare} key="share">
       <PlanTracked elementId="plan_info_top_bar_share_btn" planId={planId}>
-        <LUButton
-          type="borderless"
-          color="normal"
-          size="xSmall"
-          iconOnly
-          fullWidth={false}
-          semanticLabel={t("share")}
+        <PlanIconButton
+          label={t("share")}
           testId="plan-info-share"
           onPressed={() => void sharePlanText(scope, buildPlanShareText(t, PlanShareIntent.share, entry))}
         >
           <AppIcon codePoint={SHARE} size={20} />
-        </LUButton>
+        </PlanIconButton>
       </PlanTracked>
     </div>
   );

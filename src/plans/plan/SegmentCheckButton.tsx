@@ -1,6 +1,5 @@
 import { Logger } from "../../core/logging";
 import { useRead } from "../../core/state";
-import { LUButton } from "../../design";
 import { dayCompleteServiceProvider, planDayControllerProvider } from "../data/plansProviders";
 import { plansRepositoryProvider } from "../data/plansSync";
 import { DoneCheck } from "../lists/DoneCheck";
@@ -8,6 +7,7 @@ import { PlanTracked } from "../lists/PlanTracked";
 import { usePlansTexts } from "../lists/texts";
 import { followDayComplete, type SegmentReference, toggleSegmentDestination } from "./dayProgress";
 import { usePlanNavigator } from "./navigation";
+import { PlanIconButton } from "./PlanIconButton";
 import { useShown } from "./PlanInfoBody";
 import { usePlanDayState } from "./planDayHooks";
 
@@ -35,18 +35,13 @@ export function SegmentCheckButton({ segment, planId }: { segment: SegmentRefere
       secondary={segment.day}
       tertiary={segment.segment}
     >
-      <LUButton
-        type="borderless"
-        color="normal"
-        size="xSmall"
-        iconOnly
-        fullWidth={false}
-        semanticLabel={t("check")}
+      <PlanIconButton
+        label={t("check")}
         testId={`${segment.day}-${segment.segment}`}
         onPressed={() => void toggle().catch((error) => log.warning("the segment was not ticked", error))}
       >
         <DoneCheck done={done} />
-      </LUButton>
+      </PlanIconButton>
     </PlanTracked>
   );
 }
