@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { afterFrame } from "../../core/afterFrame";
 import { useRead, useScope } from "../../core/state";
-import { AppBackButton, AppCollapsingTopBar, AppIcon, LUButton } from "../../design";
+import { AppBackButton, AppCollapsingTopBar, AppIcon } from "../../design";
 import { systemChromeProvider } from "../../media";
 import { PlanTracked } from "../lists/PlanTracked";
 import { TemplatedImage } from "../lists/TemplatedImage";
