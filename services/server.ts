@@ -89,6 +89,12 @@ export const ALLOWED_HEADERS = [
   "togetherId",
   "language",
   ORIGINAL_HOST_HEADER,
+  // The headers of a subscription's plan content download.
+  "File-Compression",
+  "planId",
+  "subscriptionId",
+  "togetherId",
+  "language",
 ].map((name) => name.toLowerCase());
 
 export function serviceNameOf(host: string): string | null {

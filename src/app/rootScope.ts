@@ -46,6 +46,7 @@ import {
   participantsProvider,
   planInfoProvider,
   planReminderTimeProvider,
+  planStartFlowProvider,
   planStartServiceProvider,
   planSubscriberProvider,
   plansChangeSendersProvider,
@@ -55,6 +56,7 @@ import {
 } from "../plans";
 import {
   DayCompleteService,
+  planStartFlowOf,
   plansTogetherSenders,
   plansTogetherStart,
   togetherParticipants,
@@ -188,6 +190,7 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
     plansChangeSendersProvider.overrideWithValue(plansTogetherSenders),
     planStartServiceProvider.overrideWithValue(plansTogetherStart),
     participantsProvider.overrideWith((ref, togetherId) => togetherParticipants(ref, togetherId)),
+    planStartFlowProvider.overrideWith((ref) => planStartFlowOf(ref.read(plansRepositoryProvider))),
     ...routingOverrides(),
   ];
 }

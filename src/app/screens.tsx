@@ -16,6 +16,14 @@ import {
   MovieRouteScreen,
   PublisherScreen,
 } from "../movies/screens";
+import {
+  DayCompletePage,
+  MissedDaysPage,
+  PlanDayPage,
+  PlanFriendsPage,
+  PlanInfoPage,
+} from "../plans/screens";
+import { planDayTogetherPieces } from "../plans_together/screens";
 import { OwnProfileScreen, ProfileEditScreen } from "../profile/screens";
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { type HomeScreenProps, Screens } from "../routing/screens";
@@ -45,6 +53,14 @@ export function HomeScreen({ tabController, initialReference }: HomeScreenProps)
   if (!(tabController instanceof NavigationController))
     throw new Error("The home screen needs the app's navigation controller");
   return <TabShell tabController={tabController} initialReference={initialReference} />;
+}
+
+/** The plan day page with the plans-with-friends pieces. */
+function PlanSubscriptionScreen(props: {
+  readonly planId: number | undefined;
+  readonly subscriptionId: number | undefined;
+}) {
+  return <PlanDayPage {...props} pieces={planDayTogetherPieces} />;
 }
 
 /** Registers every screen the app has built; tests call it too. */
@@ -80,5 +96,10 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.RecommendedPlanCollectionScreen, AppSeeAllRecommendedScreen)
     .register(Screens.PlanRecommendationsScreen, AppRelatedPlansScreen)
     .register(Screens.PlanStartDateScreen, AppPlanStartDateScreen)
-    .register(Screens.InvitePlanFriendsScreen, AppInviteFriendsPage);
+    .register(Screens.InvitePlanFriendsScreen, AppInviteFriendsPage)
+    .register(Screens.PlanInfoScreen, PlanInfoPage)
+    .register(Screens.PlanFriendsScreen, PlanFriendsPage)
+    .register(Screens.PlanSubscriptionScreen, PlanSubscriptionScreen)
+    .register(Screens.PlanDayCompleteScreen, DayCompletePage)
+    .register(Screens.MissedDaysScreen, MissedDaysPage);
 }

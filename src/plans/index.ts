@@ -170,6 +170,32 @@ export {
   type SubscriptionRecord,
 } from "./models/subscriptionEntry";
 export { invitationSubscription } from "./models/subscriptions";
+// The plan screens' own logic: day progress, missed days, sharing texts, the settings and the start seam.
+export {
+  completeDayOnController,
+  followDayComplete,
+  type MissedDay,
+  markSegmentDoneAndSkip,
+  missedDaysOf,
+  onTrackText,
+  planProgressFraction,
+  toggleSegmentDestination,
+} from "./plan/dayProgress";
+export {
+  goToFindPlans,
+  goToPlansTab,
+  openDayComplete,
+  openMissedDays,
+  openPlanDay,
+  type PlanNavigator,
+  planDayLocation,
+} from "./plan/navigation";
+export { type PlanDayRequest, planDayRequestProvider } from "./plan/planDayData";
+export { type PlanStartFlow, planStartFlowProvider } from "./plan/planStart";
+export { removeSavedPlan, savedForLaterController, startReadingPlanConversion } from "./plan/savedForLater";
+export { DAY_COMPLETE_SETTING_KEY, dayCompleteSetting, PlanSettings, planSettingsOf } from "./plan/settings";
+export { buildPlanShareText, type PlanShareText } from "./plan/shareText";
+export { completionsThreshold, planFriendAvatarsProvider } from "./plan/stats";
 export { savedPlanIdsAtStart, usePlanInformationScreenEnd, useSavedPlanIdsStart } from "./screenPieces";
 export {
   type FriendView,

@@ -52,6 +52,16 @@ export { type PublishedPlan, PublisherSection } from "./lists/PublisherSection";
 export { TemplatedImage, type TemplatedImageProps } from "./lists/TemplatedImage";
 export { showsHostActions, TogetherHostActions } from "./lists/TogetherHostActions";
 export { type PlansTexts, usePlansTexts } from "./lists/texts";
+// The plan info page, the plan day page and the screens around it.
+export { DayCompletePage } from "./plan/DayCompletePage";
+export { FriendsRatingSummary } from "./plan/FriendsRatingSummary";
+export { MissedDaysPage } from "./plan/MissedDaysPage";
+export { PlanDayPage } from "./plan/PlanDayPage";
+export { type PlanDayItemProps, PlanDayStrip, type PlanDayTogetherPieces } from "./plan/PlanDayStrip";
+export { PlanFriendsPage } from "./plan/PlanFriendsPage";
+export { PlanInfoBody } from "./plan/PlanInfoBody";
+export { PlanInfoPage } from "./plan/PlanInfoPage";
+export { PlanRatingControl } from "./plan/PlanRatingControl";
 export { HowToReadSheet } from "./start/HowToReadSheet";
 export { InviteFriendsButton } from "./start/InviteFriendsButton";
 export { InviteFriendsPage } from "./start/InviteFriendsPage";

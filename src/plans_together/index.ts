@@ -48,6 +48,7 @@ export {
   GUEST_COMPLETED_DAYS_KEY,
   GUEST_DAY_LIMIT,
   inviteToTogether,
+  planStartFlowOf,
   startPlanDestination,
   subscribeToPlan,
 } from "./data/planStart";

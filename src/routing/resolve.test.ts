@@ -229,7 +229,7 @@ const routes: Array<[string, string, Record<string, unknown>, Record<string, unk
     "/plans/12/subscription",
     "PlanSubscriptionScreen",
     { planId: 12, subscriptionId: undefined },
-    { initialPlanDayProvider: 1 },
+    { initialPlanDayProvider: 0 },
   ],
   [
     "/plans/12/subscription?initialDay=5",
@@ -241,7 +241,7 @@ const routes: Array<[string, string, Record<string, unknown>, Record<string, unk
     "/plans/x/subscription?initialDay=x",
     "PlanSubscriptionScreen",
     { planId: undefined, subscriptionId: undefined },
-    { initialPlanDayProvider: 1 },
+    { initialPlanDayProvider: 0 },
   ],
   [
     "/plans/12/subscription/34/complete?day=3",

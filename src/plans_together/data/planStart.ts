@@ -17,6 +17,7 @@ import {
   buildSubscriptionRecord,
   type DayCompleteService as DayCompleteDecider,
   type DayCompleteDestination,
+  dayCompleteSetting,
   GUEST_SUBSCRIPTIONS_KEY,
   PlanDayCompleteDestination,
   PlanStartDestination,
@@ -27,6 +28,7 @@ import {
   SUBSCRIPTION_CONTENT_TYPE,
   type SubscriptionEntry,
   type SubscriptionRecord,
+  startReadingPlanConversion,
   storedOrFetchedPlan,
   subscriptionKey,
   subscriptionQueries,
@@ -41,7 +43,6 @@ const log = Logger.get("StartPlanController");
 export const GUEST_COMPLETED_DAYS_KEY = "guests_completed_plan_days";
 /** The subscription days already counted, so that a day ticked off and on again counts once. */
 export const GUEST_COUNTED_DAYS_KEY = "guests_completed_plan_days.counted";
-export const DAY_COMPLETE_DIALOG_KEY = "plans.settings.day.complete.dialog";
 export const GUEST_DAY_LIMIT = 28;
 const GUEST_PROMPT_DAYS = new Set([2, 7, 14, 27]);
 const seconds = (millis: number) => BigInt(Math.floor(millis / 1000));
@@ -97,7 +98,7 @@ export async function subscribeToPlan(
     });
     answer = pushed?.subscription ?? subscription;
   }
-  await repository.analytics.logConversion("start_reading_plan", 0.4, String(planId)).catch(() => undefined);
+  await startReadingPlanConversion(repository, planId).catch(() => undefined);
   trackStartReadingPlan(repository, planId).catch((error) => log.warning("failed to track the start", error));
   return answer;
 }
@@ -146,13 +147,17 @@ async function countedDays(preferences: PreferencesStore): Promise<Set<string>> 
 export class DayCompleteService implements DayCompleteDecider {
   constructor(private readonly repository: PlansRepository) {}
 
+  countGuestPlanDay(): Promise<number> {
+    return countGuestPlanDay(this.repository.preferences);
+  }
+
   /** What follows the completion of the day on the entry. */
   async dayCompleteOutcome(
     entry: SubscriptionEntry | undefined,
     day: number,
   ): Promise<DayCompleteDestination> {
     const preferences = this.repository.preferences;
-    const dialog = await preferences.getBool(DAY_COMPLETE_DIALOG_KEY);
+    const dialog = await dayCompleteSetting(preferences);
     const finished = () => {
       const total = entry?.planSummary?.totalDays ?? 0;
       return entry !== undefined && total > 0 && entry.record.days?.completedTotal === total;
@@ -227,4 +232,16 @@ export async function declineInvitation(repository: PlansRepository, contentId: 
       ...(user ? { participantId: user.id } : {}),
     }),
   });
+}
+
+/**
+ * The plan info page's start, for the root scope. Until the start sheet is joined here, the sheet's
+ * place starts the plan at once, read alone, public and from today, and answers its id.
+ */
+export function planStartFlowOf(repository: PlansRepository) {
+  return {
+    startPlanDestination: (planId: number) => startPlanDestination(repository, planId),
+    openStartPlanSheet: async (planId: number) =>
+      (await subscribeToPlan(repository, planId, { private: false, together: false })).id,
+  };
 }

@@ -39,7 +39,7 @@ export function planRoutes(): RouteDef[] {
       page(
         Screens.PlanSubscriptionScreen,
         { planId: lenientInt(p(s, "planId")), subscriptionId: undefined },
-        [scopedValue(initialPlanDayProvider, lenientInt(q(s, "initialDay"), 1))],
+        [scopedValue(initialPlanDayProvider, lenientInt(q(s, "initialDay"), 0))],
       ),
     ),
     route(
@@ -48,7 +48,7 @@ export function planRoutes(): RouteDef[] {
         page(
           Screens.PlanSubscriptionScreen,
           { planId: lenientInt(p(s, "planId")), subscriptionId: lenientInt(p(s, "subscriptionId")) },
-          [scopedValue(initialPlanDayProvider, lenientInt(q(s, "initialDay"), 1))],
+          [scopedValue(initialPlanDayProvider, lenientInt(q(s, "initialDay"), 0))],
         ),
       [
         route("complete", (s) =>
