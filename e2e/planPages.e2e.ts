@@ -109,6 +109,12 @@ describe("the plan pages in Chromium at 400 × 800", () => {
 
       // Start it: the day page of the new subscription, on day 1.
       await shown(page, "plan-info-page").getByTestId("plan-info-start").click();
+      // The start sheet: read alone, then who may see the activity.
+      const sheet = page.getByTestId("how-to-read-sheet");
+      await sheet.waitFor({ timeout: 15_000 });
+      await sheet.getByTestId("start-by-myself").click();
+      await page.getByRole("dialog", { name: "Who can see your activity?" }).waitFor();
+      await page.getByRole("button", { name: "PRIVATE" }).click();
       // The start waits for the service to answer the new subscription.
       await expect.poll(() => page.url(), { timeout: 45_000 }).toMatch(/\/plans\/1\/subscription\/\d+$/);
       const day = shown(page, "plan-day-page");

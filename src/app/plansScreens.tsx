@@ -2,12 +2,13 @@
  * The plans screens the app registers: each waits for the plans repository's sync layer and has the
  * plans-with-friends views in its scope.
  */
-import type { ComponentType, ReactNode } from "react";
+import type { ComponentProps, ComponentType, ReactNode } from "react";
 import { ProviderScope } from "../core/state";
 import {
   FindPlansScreen,
   InviteFriendsPage,
   MyPlansScreen,
+  PlanInfoPage,
   PlanStartDateRouteScreen,
   PlansReady,
   PlansTabScreen,
@@ -16,6 +17,7 @@ import {
   SavedPlansScreen,
   SeeAllCollectionScreen,
   SeeAllRecommendedScreen,
+  StartPlanSheetHost,
 } from "../plans/screens";
 import { plansTogetherViews } from "../plans_together/screens";
 
@@ -74,3 +76,14 @@ export const AppSeeAllRecommendedScreen = ready(SeeAllRecommendedScreen);
 export const AppRelatedPlansScreen = ready(RelatedPlansScreen);
 export const AppPlanStartDateScreen = ready(PlanStartDateRouteScreen);
 export const AppInviteFriendsPage = ready(InviteFriendsPage);
+
+/** The plan info page, whose Start opens the start sheet of its own host. */
+export function AppPlanInfoScreen(props: ComponentProps<typeof PlanInfoPage>) {
+  return (
+    <WithPlansTogether>
+      <StartPlanSheetHost>
+        <PlanInfoPage {...props} />
+      </StartPlanSheetHost>
+    </WithPlansTogether>
+  );
+}

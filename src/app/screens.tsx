@@ -39,6 +39,7 @@ import {
   AppFindPlansScreen,
   AppInviteFriendsPage,
   AppMyPlansScreen,
+  AppPlanInfoScreen,
   AppPlanStartDateScreen,
   AppRelatedPlansScreen,
   AppSavedPlansScreen,
@@ -97,7 +98,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.PlanRecommendationsScreen, AppRelatedPlansScreen)
     .register(Screens.PlanStartDateScreen, AppPlanStartDateScreen)
     .register(Screens.InvitePlanFriendsScreen, AppInviteFriendsPage)
-    .register(Screens.PlanInfoScreen, PlanInfoPage)
+    .register(Screens.PlanInfoScreen, AppPlanInfoScreen)
     .register(Screens.PlanFriendsScreen, PlanFriendsPage)
     .register(Screens.PlanSubscriptionScreen, PlanSubscriptionScreen)
     .register(Screens.PlanDayCompleteScreen, DayCompletePage)

@@ -13,7 +13,7 @@ import { PlanInfoActions } from "./PlanInfoActions";
 import { PlanInfoHeader, type PlanInfoMode } from "./PlanInfoHeader";
 import styles from "./PlanPages.module.css";
 import { PlanRatingControl } from "./PlanRatingControl";
-import { type PlanStartFlow, planStartFlowProvider } from "./planStart";
+import { type PlanStartFlow, usePlanStartFlow } from "./planStart";
 import { RelatedPlansSection } from "./RelatedPlansSection";
 import { savedForLaterController } from "./savedForLater";
 
@@ -63,7 +63,7 @@ export function PlanInfoBody({ entry, mode }: { entry: SubscriptionEntry; mode: 
   const saved = useWatch(savedForLaterController(planId));
   const controller = useRead(savedForLaterController(planId).notifier);
   const repository = useRead(plansRepositoryProvider);
-  const flow = useRead(planStartFlowProvider);
+  const flow = usePlanStartFlow();
   const navigator = usePlanNavigator();
   const isShown = useShown();
   const subscribed = !!entry.record.subscription;

@@ -16,7 +16,7 @@ import { openStartSheet, PlanInfoBody, useShown } from "./PlanInfoBody";
 import { PlanInfoTopBar } from "./PlanInfoTopBar";
 import styles from "./PlanPages.module.css";
 import { planAvailableProvider, planImageTemplateProvider } from "./planDayData";
-import { planStartFlowProvider } from "./planStart";
+import { usePlanStartFlow } from "./planStart";
 import { savePlanForLater } from "./savedForLater";
 
 const log = Logger.get("PlanInfoPage");
@@ -38,7 +38,7 @@ export function PlanInfoPage({
   const width = Math.min(useWindowWidth(), 1200);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const navigator = usePlanNavigator();
-  const flow = useRead(planStartFlowProvider);
+  const flow = usePlanStartFlow();
   const repository = useRead(plansRepositoryProvider);
   const messages = useRead(snackMessageDisplayManagerProvider);
   const isShown = useShown();

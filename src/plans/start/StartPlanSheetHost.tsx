@@ -77,3 +77,8 @@ const noSheet: OpenStartPlanSheet = async (planId) => {
 export function useOpenStartPlanSheet(): OpenStartPlanSheet {
   return useContext(SheetContext) ?? noSheet;
 }
+
+/** The nearest host's `openStartPlanSheet`; none outside a host. */
+export function useHostedStartPlanSheet(): OpenStartPlanSheet | undefined {
+  return useContext(SheetContext);
+}

@@ -235,8 +235,8 @@ export async function declineInvitation(repository: PlansRepository, contentId: 
 }
 
 /**
- * The plan info page's start, for the root scope. Until the start sheet is joined here, the sheet's
- * place starts the plan at once, read alone, public and from today, and answers its id.
+ * The plan info page's start, for the root scope. Pages under a start sheet host use the host's sheet;
+ * without one the sheet's place starts the plan at once, read alone, public and from today.
  */
 export function planStartFlowOf(repository: PlansRepository) {
   return {
