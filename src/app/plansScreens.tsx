@@ -9,8 +9,10 @@ import {
   InviteFriendsPage,
   MyPlansScreen,
   PlanStartDateRouteScreen,
+  PlanSubscriptionPage,
   PlansReady,
   PlansTabScreen,
+  PrivacySettingPage,
   plansTogetherViewsProvider,
   RelatedPlansScreen,
   SavedPlansScreen,
@@ -74,3 +76,5 @@ export const AppSeeAllRecommendedScreen = ready(SeeAllRecommendedScreen);
 export const AppRelatedPlansScreen = ready(RelatedPlansScreen);
 export const AppPlanStartDateScreen = ready(PlanStartDateRouteScreen);
 export const AppInviteFriendsPage = ready(InviteFriendsPage);
+export const AppPlanSubscriptionPage = ready(PlanSubscriptionPage);
+export const AppPrivacySettingPage = ready(PrivacySettingPage);

@@ -32,6 +32,8 @@ import {
   AppInviteFriendsPage,
   AppMyPlansScreen,
   AppPlanStartDateScreen,
+  AppPlanSubscriptionPage,
+  AppPrivacySettingPage,
   AppRelatedPlansScreen,
   AppSavedPlansScreen,
   AppSeeAllCollectionScreen,
@@ -80,5 +82,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.RecommendedPlanCollectionScreen, AppSeeAllRecommendedScreen)
     .register(Screens.PlanRecommendationsScreen, AppRelatedPlansScreen)
     .register(Screens.PlanStartDateScreen, AppPlanStartDateScreen)
-    .register(Screens.InvitePlanFriendsScreen, AppInviteFriendsPage);
+    .register(Screens.InvitePlanFriendsScreen, AppInviteFriendsPage)
+    .register(Screens.PlanSettingsScreen, AppPlanSubscriptionPage)
+    .register(Screens.PlanPrivacyScreen, AppPrivacySettingPage);
 }

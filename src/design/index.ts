@@ -102,12 +102,24 @@ export {
   watchedPageStream,
 } from "./state/watchedPages";
 export { PageController } from "./tabs/pageController";
-export { PagedTabIndicator, PagedTabTitle, TabHeaderBar, type TabTitleSpec } from "./tabs/TabHeaderBar";
+export {
+  PagedTabIndicator,
+  PagedTabTitle,
+  TabHeaderBar,
+  type TabTitleSpec,
+  tabTitleLook,
+} from "./tabs/TabHeaderBar";
 export { chosenFontFamily } from "./text/fontFamily";
 export { HtmlText } from "./text/HtmlText";
 export { LUText } from "./text/LUText";
 export { useDesignTexts } from "./texts";
-export { type Color, guidedPrayerDayBackground, guidedPrayerDayId, parseHexColor } from "./theme/color";
+export {
+  type Color,
+  cssColor,
+  guidedPrayerDayBackground,
+  guidedPrayerDayId,
+  parseHexColor,
+} from "./theme/color";
 export { registerAppFonts } from "./theme/fonts";
 export { DesignPlatformContext, topBarSize, useDesignPlatform } from "./theme/platform";
 export { AnimatedLUThemeView, AppThemeScope, LUThemeProviderView } from "./theme/ThemeScope";

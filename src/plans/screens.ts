@@ -52,6 +52,13 @@ export { type PublishedPlan, PublisherSection } from "./lists/PublisherSection";
 export { TemplatedImage, type TemplatedImageProps } from "./lists/TemplatedImage";
 export { showsHostActions, TogetherHostActions } from "./lists/TogetherHostActions";
 export { type PlansTexts, usePlansTexts } from "./lists/texts";
+export { type SubscriptionInfoViews, subscriptionInfoViewsProvider } from "./manage/infoSeam";
+// Managing a followed plan: the day page's menu, the subscription page, its settings and privacy.
+export { PlanDaysMenu } from "./manage/PlanDaysMenu";
+export { PlanSettingsTab } from "./manage/PlanSettingsTab";
+export { PlanSubscriptionPage } from "./manage/PlanSubscriptionPage";
+export { PrivacySettingPage } from "./manage/PrivacySettingPage";
+export { StopPlanPanel } from "./manage/StopPlanPanel";
 export { HowToReadSheet } from "./start/HowToReadSheet";
 export { InviteFriendsButton } from "./start/InviteFriendsButton";
 export { InviteFriendsPage } from "./start/InviteFriendsPage";

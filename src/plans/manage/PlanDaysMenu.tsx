@@ -35,12 +35,22 @@ export function PlanDaysMenu({
         sideOffset={0}
         trigger={
           <span data-testid="planDaysMoreButton" style={{ display: "inline-flex" }}>
-            <LUButton type="borderless" color="normal" size="medium" iconOnly fullWidth={false} semanticLabel="more">
+            <LUButton
+              type="borderless"
+              color="normal"
+              size="medium"
+              iconOnly
+              fullWidth={false}
+              semanticLabel="more"
+            >
               <AppIcon codePoint={MORE} />
             </LUButton>
           </span>
         }
-        items={entries.map((item) => ({ label: t(item.label) || item.label, onSelect: () => void item.run() }))}
+        items={entries.map((item) => ({
+          label: t(item.label) || item.label,
+          onSelect: () => void item.run(),
+        }))}
       />
       <FallingBehindDialog
         open={offering}

@@ -30,7 +30,9 @@ const PRIVATE_ICON = 59802;
 
 const counted = (value: number, tag: string) => new Intl.NumberFormat(tag || undefined).format(value);
 const dateText = (date: Date, tag: string) =>
-  new Intl.DateTimeFormat(tag || undefined, { year: "numeric", month: "numeric", day: "numeric" }).format(date);
+  new Intl.DateTimeFormat(tag || undefined, { year: "numeric", month: "numeric", day: "numeric" }).format(
+    date,
+  );
 
 /** The language's own name in the app's language; the tag while the runtime knows no name. */
 function languageName(tag: string | undefined, appTag: string): string {
@@ -80,7 +82,15 @@ export function PlanStatusActions({ entry }: { entry: SubscriptionEntry }) {
       ? t("onTrack")
       : t.plural(status.label.key, status.label.count, [counted(status.label.count, tag)]);
   const button = (text: string, testId: string, onPressed: () => void) => (
-    <LUButton type="borderless" color="normal" size="medium" iconOnly={false} fullWidth={false} testId={testId} onPressed={onPressed}>
+    <LUButton
+      type="borderless"
+      color="normal"
+      size="medium"
+      iconOnly={false}
+      fullWidth={false}
+      testId={testId}
+      onPressed={onPressed}
+    >
       {text}
     </LUButton>
   );
@@ -106,7 +116,11 @@ export function PlanStatusActions({ entry }: { entry: SubscriptionEntry }) {
           {button(t("catchMeUpUpper"), "catch-me-up", () => setOffering(true))}
         </PlanTracked>
       ) : null}
-      <FallingBehindDialog open={offering} onOpenChange={setOffering} onShift={() => void confirmCatchUp(scope, entry)} />
+      <FallingBehindDialog
+        open={offering}
+        onOpenChange={setOffering}
+        onShift={() => void confirmCatchUp(scope, entry)}
+      />
     </div>
   );
 }

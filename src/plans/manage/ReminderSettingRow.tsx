@@ -80,7 +80,14 @@ export function ReminderTimePicker(props: {
       title={t("reminder") || "Reminder"}
       actions={
         <>
-          <LUButton type="borderless" color="normal" size="medium" iconOnly={false} fullWidth={false} onPressed={props.onClose}>
+          <LUButton
+            type="borderless"
+            color="normal"
+            size="medium"
+            iconOnly={false}
+            fullWidth={false}
+            onPressed={props.onClose}
+          >
             {t("cancelUpper") || "CANCEL"}
           </LUButton>
           <LUButton

@@ -12,21 +12,15 @@ export function StopPlanDialog({ entry, onClose }: { entry: SubscriptionEntry; o
     return () => window.removeEventListener("keydown", onKey);
   }, [onClose]);
   return (
-    <div
-      role="presentation"
-      style={{
-        position: "fixed",
-        inset: 0,
-        background: "rgba(0,0,0,0.54)",
-        display: "flex",
-        alignItems: "center",
-        zIndex: 50,
-      }}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-    >
-      <div role="dialog" aria-modal="true" style={{ width: "100%", padding: "0 16px" }}>
+    <div style={{ position: "fixed", inset: 0, display: "flex", alignItems: "center", zIndex: 50 }}>
+      <button
+        type="button"
+        aria-label="close"
+        tabIndex={-1}
+        onClick={onClose}
+        style={{ position: "absolute", inset: 0, border: 0, background: "rgba(0,0,0,0.54)" }}
+      />
+      <div role="dialog" aria-modal="true" style={{ position: "relative", width: "100%", padding: "0 16px" }}>
         <StopPlanPanel entry={entry} onClose={onClose} />
       </div>
     </div>

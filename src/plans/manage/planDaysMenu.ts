@@ -13,13 +13,7 @@ import { planIdOf, stopFromPage } from "./stopPlan";
 const log = Logger.get("PlanDaysMenu");
 
 export type PlanDaysMenuLabel =
-  | "share"
-  | "settings"
-  | "planInfo"
-  | "catchMeUp"
-  | "participants"
-  | "leaveThisPlan"
-  | "stopThisPlan";
+  "share" | "settings" | "planInfo" | "catchMeUp" | "participants" | "leaveThisPlan" | "stopThisPlan";
 
 export interface PlanDaysMenuEntry {
   readonly label: PlanDaysMenuLabel;
@@ -49,7 +43,10 @@ export function openParticipants(navigator: PlanNavigation, togetherId: number) 
 /** Followed (a guest's local subscription too): the record's subscription has an id. */
 export const isSubscribedEntry = (entry: SubscriptionEntry): boolean => !!entry.record.subscription?.id;
 
-export function planDaysMenuEntries(entry: SubscriptionEntry, context: PlanDaysMenuContext): PlanDaysMenuEntry[] {
+export function planDaysMenuEntries(
+  entry: SubscriptionEntry,
+  context: PlanDaysMenuContext,
+): PlanDaysMenuEntry[] {
   const { scope, navigator } = context;
   const planId = planIdOf(entry);
   const report = (elementId: string) => planInteraction(scope as Container, elementId, planId).report();
@@ -60,7 +57,9 @@ export function planDaysMenuEntries(entry: SubscriptionEntry, context: PlanDaysM
       label: "share",
       run: async () => {
         report("plan_days_popup_menu_share_btn");
-        await scope.read(shareCapabilityProvider).shareText(entry.planSummary?.name, entry.planSummary?.shortUrl);
+        await scope
+          .read(shareCapabilityProvider)
+          .shareText(entry.planSummary?.name, entry.planSummary?.shortUrl);
       },
     },
   ];

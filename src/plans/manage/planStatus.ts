@@ -1,4 +1,11 @@
-import { calendarDaysBetween, currentPlanDay, daysUntilStart, isTogetherEntry, localDate, planStartDate } from "../data/planDay";
+import {
+  calendarDaysBetween,
+  currentPlanDay,
+  daysUntilStart,
+  isTogetherEntry,
+  localDate,
+  planStartDate,
+} from "../data/planDay";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 
 export type PlanStatusLabel =
@@ -17,7 +24,8 @@ export interface PlanStatus {
   readonly daysUntilStart: number;
 }
 
-const totalDaysOf = (entry: SubscriptionEntry) => entry.planSummary?.totalDays ?? entry.record.plan?.totalDays ?? 0;
+const totalDaysOf = (entry: SubscriptionEntry) =>
+  entry.planSummary?.totalDays ?? entry.record.plan?.totalDays ?? 0;
 
 /** The days before today that are not complete. */
 export function missedDayCount(entry: SubscriptionEntry, now: Date): number {
@@ -50,8 +58,7 @@ export function planStatusOf(entry: SubscriptionEntry, now: Date = new Date()): 
     missedDays,
     label,
     showsCatchUp: missedDays > 0 && !together,
-    showsChangeStart:
-      together && untilStart > 0 && host !== undefined && host !== 0 && host === entry.userId,
+    showsChangeStart: together && untilStart > 0 && host !== undefined && host !== 0 && host === entry.userId,
     daysUntilStart: untilStart,
   };
 }

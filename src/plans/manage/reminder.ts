@@ -18,7 +18,13 @@ export const reminderServiceProvider = provider<ReminderService>(
     return {
       reminderOf: (subscriptionId) => planReminderTime(preferences, subscriptionId),
       setReminder: (moment, subscriptionId, planId) =>
-        schedulePlanReminder(preferences, ref.read(workManagerServiceProvider), moment, subscriptionId, planId),
+        schedulePlanReminder(
+          preferences,
+          ref.read(workManagerServiceProvider),
+          moment,
+          subscriptionId,
+          planId,
+        ),
     };
   },
   { name: "reminderServiceProvider" },

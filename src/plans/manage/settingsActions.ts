@@ -3,16 +3,16 @@
  * moment. Each changes the stored record at once and queues the change for the subscription service.
  */
 import { create } from "@bufbuild/protobuf";
+import type { SubscriptionRecord } from "../../models/gen/lumora/plans/subscriptions/records_pb";
 import type { Subscription } from "../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import {
   type SubscriptionPrivacy,
   SubscriptionSchema,
 } from "../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import type { SubscriptionRecord } from "../../models/gen/lumora/plans/subscriptions/records_pb";
 import type { ParticipantStatus } from "../../models/gen/participant_pb";
 import {
-  type SyncAction,
   SyncAction as Action,
+  type SyncAction,
   type SyncDayProgress,
   type SyncSubscriptionsPayload,
   SyncSubscriptionsPayloadSchema,
@@ -81,9 +81,14 @@ export async function setSubscriptionPrivacy(
   contentId: string,
   privacy: SubscriptionPrivacy,
 ): Promise<void> {
-  await pushChange(repository, contentId, buildSubscriptionPayload(Action.UPDATE_PRIVACY, { privacy }), (s) => {
-    s.privacy = privacy;
-  });
+  await pushChange(
+    repository,
+    contentId,
+    buildSubscriptionPayload(Action.UPDATE_PRIVACY, { privacy }),
+    (s) => {
+      s.privacy = privacy;
+    },
+  );
 }
 
 export async function setSubscriptionLanguage(

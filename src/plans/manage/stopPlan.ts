@@ -26,7 +26,11 @@ export async function stopFromPage(
 }
 
 /** The stop panel's stop: the rating when a star was tapped, then the stop; neither is awaited. */
-export function stopWithRating(scope: Pick<Container, "read">, entry: SubscriptionEntry, rating: number): void {
+export function stopWithRating(
+  scope: Pick<Container, "read">,
+  entry: SubscriptionEntry,
+  rating: number,
+): void {
   const repository = scope.read(plansRepositoryProvider);
   if (rating > 0) {
     const request = create(AddRatingRequestSchema, {

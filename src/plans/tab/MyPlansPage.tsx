@@ -45,23 +45,23 @@ export function MyPlansPage(props: { onLongPress?: (entry: SubscriptionEntry) =>
   if (entries.length === 0) return <MyPlansEmptyView />;
   return (
     <>
-    {stopping ? <StopPlanDialog entry={stopping} onClose={closeStop} /> : null}
-    <PullToRefresh onRefresh={() => syncSubscriptions(repository, true)} testId="my-plans-list">
-      {entries.map((entry, position) => {
-        const key = entry.record.contentId || String(position);
-        if (entry.record.invitation)
+      {stopping ? <StopPlanDialog entry={stopping} onClose={closeStop} /> : null}
+      <PullToRefresh onRefresh={() => syncSubscriptions(repository, true)} testId="my-plans-list">
+        {entries.map((entry, position) => {
+          const key = entry.record.contentId || String(position);
+          if (entry.record.invitation)
+            return position === 0 ? (
+              <InvitationCard key={key} entry={entry} />
+            ) : (
+              <InvitationItem key={key} entry={entry} />
+            );
           return position === 0 ? (
-            <InvitationCard key={key} entry={entry} />
+            <FeaturedCurrentPlanCard key={key} entry={entry} onLongPress={onLongPress} />
           ) : (
-            <InvitationItem key={key} entry={entry} />
+            <CurrentPlanItem key={key} entry={entry} onLongPress={onLongPress} />
           );
-        return position === 0 ? (
-          <FeaturedCurrentPlanCard key={key} entry={entry} onLongPress={onLongPress} />
-        ) : (
-          <CurrentPlanItem key={key} entry={entry} onLongPress={onLongPress} />
-        );
-      })}
-    </PullToRefresh>
+        })}
+      </PullToRefresh>
     </>
   );
 }
