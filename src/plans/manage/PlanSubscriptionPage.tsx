@@ -11,6 +11,7 @@ import {
 import { hyphenForm } from "../../l10n/locale";
 import { appLocaleProvider } from "../../l10n/state/appState";
 import { systemChromeProvider } from "../../media";
+import { PLAN_SETTINGS_TABS } from "../../routing/tables/plans";
 import { planImageTemplateProvider } from "../data/listProviders";
 import { CenteredControlsRow } from "../lists/CenteredControlsRow";
 import { usePlansTexts } from "../lists/texts";
@@ -19,11 +20,12 @@ import styles from "./Manage.module.css";
 import { PlanSettingsTab } from "./PlanSettingsTab";
 import { subscriptionPageEntryProvider } from "./subscriptionPageEntry";
 
-export const PlanSettingsTabs = ["planInfo", "settings"] as const;
-export type PlanSettingsTab = (typeof PlanSettingsTabs)[number];
+/** The subscription page's tabs, in their order. */
+export const PlanSettingsTabs = PLAN_SETTINGS_TABS;
+export type PlanSettingsTabName = (typeof PlanSettingsTabs)[number];
 
 /** The tab a route's "tab" value names; the plan info tab for anything else. */
-export function planSettingsTabOf(value: string | undefined): PlanSettingsTab {
+export function planSettingsTabOf(value: string | undefined): PlanSettingsTabName {
   return PlanSettingsTabs.find((tab) => tab === value) ?? "planInfo";
 }
 
@@ -65,7 +67,7 @@ export function PageTabLabel(props: {
 export function PlanSubscriptionPage(props: {
   planId: number;
   subscriptionId: number | undefined;
-  tab: PlanSettingsTab;
+  tab: PlanSettingsTabName;
 }) {
   const t = usePlansTexts();
   const locale = useWatch(appLocaleProvider);
