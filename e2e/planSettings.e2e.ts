@@ -96,14 +96,12 @@ describe("managing a plan in Chromium at 400 × 800", () => {
       const put = answered(page, "PUT", /\/4\.0\/subscriptions\/\d+$/);
       const friends = options.getByTestId("privacy-option-row").nth(1);
       await friends.click();
-      expect(await friends.getAttribute("aria-pressed")).toBe("true");
+      await expect.poll(() => friends.getAttribute("aria-pressed"), { timeout: 2_000 }).toBe("true");
       expect((await put).status()).toBe(200);
       await page.screenshot({ path: "test-results/plan-privacy-page.png" });
       await page.keyboard.press("Escape");
       await options.waitFor({ state: "detached" });
-      await expect
-        .poll(() => tab.getByTestId("option-row").nth(1).textContent())
-        .toContain("Friends");
+      await expect.poll(() => tab.getByTestId("option-row").nth(1).textContent()).toContain("Friends");
 
       // The reminder: on, then 07:30 typed into the picker.
       const row = tab.getByTestId("reminder-row");
@@ -119,17 +117,18 @@ describe("managing a plan in Chromium at 400 × 800", () => {
       await page.screenshot({ path: "test-results/plan-settings-reminder.png" });
 
       // Stop from My plans with four stars.
-      await page.close();
-      page = await opened.open("/");
+      for (let i = 0; i < 5 && (await topPage(page).getAttribute("data-location")) !== "/"; i++) {
+        await page.keyboard.press("Escape");
+        await page.waitForTimeout(400);
+      }
       await openPlansTab(page);
+      await page.getByTestId("plans-chip-my").getByRole("button").click();
       const current = page.locator(`[data-plan-id="${PLAN_ID}"]`).first();
       await current.waitFor({ timeout: 20_000 });
-      const box = await current.boundingBox();
-      if (!box) throw new Error("the plan is not laid out");
-      await page.mouse.move(box.x + box.width / 2, box.y + 20);
-      await page.mouse.down();
-      await page.waitForTimeout(700);
-      await page.mouse.up();
+      // A touch held down reaches the page as a context menu.
+      await current.locator("button").first().click({ button: "right" });
+      const mine = page.getByTestId("plans-page-my").locator(`[data-plan-id="${PLAN_ID}"]`);
+      const before = await mine.count();
       const panel = page.getByTestId("stop-plan-panel");
       await panel.waitFor();
       await panel.getByTestId("starIcon4").click();
@@ -142,11 +141,13 @@ describe("managing a plan in Chromium at 400 × 800", () => {
       await panel.waitFor({ state: "detached" });
       const rating = await rated;
       expect(rating.status()).toBe(200);
-      expect(JSON.parse(rating.request().postData() ?? "{}")).toMatchObject({ id: Number(PLAN_ID), rating: 4 });
+      expect(JSON.parse(rating.request().postData() ?? "{}")).toMatchObject({
+        id: Number(PLAN_ID),
+        rating: 4,
+      });
       expect((await deleted).status()).toBe(204);
-      await expect
-        .poll(() => page.locator(`[data-plan-id="${PLAN_ID}"]`).count(), { timeout: 15_000 })
-        .toBe(0);
+      // Ruth's own finished reading of the plan may stay; the stopped one goes.
+      await expect.poll(() => mine.count(), { timeout: 15_000 }).toBe(before - 1);
       expect(opened.errors).toEqual([]);
     } catch (error) {
       await page.screenshot({ path: `test-results/plan-settings-failed-${Date.now()}.png` });
