@@ -57,6 +57,7 @@ export { AppSheet } from "./overlays/AppSheet";
 export { AppSwitch } from "./overlays/AppSwitch";
 export { ChoiceDialog, TextButton } from "./overlays/ChoiceDialog";
 export { ConfirmDialog, type ConfirmDialogResult } from "./overlays/ConfirmDialog";
+export { usePortalTokens } from "./overlays/portalTokens";
 export { AppBackButton } from "./scaffold/AppBackButton";
 export { AppPageScaffold } from "./scaffold/AppPageScaffold";
 export { AppProgressIndicator } from "./scaffold/AppProgressIndicator";

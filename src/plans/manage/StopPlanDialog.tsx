@@ -1,9 +1,12 @@
 import { useEffect } from "react";
+import { createPortal } from "react-dom";
+import { usePortalTokens } from "../../design";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { StopPlanPanel } from "./StopPlanPanel";
 
 /** The my-plans long press's dialog: the stop panel, centred, 300 high; a tap outside closes it. */
 export function StopPlanDialog({ entry, onClose }: { entry: SubscriptionEntry; onClose: () => void }) {
+  const tokens = usePortalTokens();
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") onClose();
@@ -11,8 +14,11 @@ export function StopPlanDialog({ entry, onClose }: { entry: SubscriptionEntry; o
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
   }, [onClose]);
-  return (
-    <div style={{ position: "fixed", inset: 0, display: "flex", alignItems: "center", zIndex: 50 }}>
+  // Above the shell's other tabs, whose layers would otherwise cover it.
+  return createPortal(
+    <div
+      style={{ ...tokens, position: "fixed", inset: 0, display: "flex", alignItems: "center", zIndex: 50 }}
+    >
       <button
         type="button"
         aria-label="close"
@@ -23,6 +29,7 @@ export function StopPlanDialog({ entry, onClose }: { entry: SubscriptionEntry; o
       <div role="dialog" aria-modal="true" style={{ position: "relative", width: "100%", padding: "0 16px" }}>
         <StopPlanPanel entry={entry} onClose={onClose} />
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
