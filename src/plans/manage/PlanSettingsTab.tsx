@@ -34,6 +34,15 @@ const dateText = (date: Date, tag: string) =>
     date,
   );
 
+/** The tag a language pick changes the subscription to; none for no pick or its own language. */
+export function languageToApply(
+  currentTag: string,
+  picked: { readonly apiLanguageTag?: string } | null | undefined,
+): string | undefined {
+  const tag = picked?.apiLanguageTag;
+  return tag && tag !== currentTag ? tag : undefined;
+}
+
 /** The language's own name in the app's language; the tag while the runtime knows no name. */
 function languageName(tag: string | undefined, appTag: string): string {
   if (!tag) return "";
@@ -134,8 +143,8 @@ export function PlanSettingsTab({ entry }: { entry: SubscriptionEntry }) {
   const subscriptionId = subscriptionIdOf(entry) ?? 0;
   const currentTag = entry.record.subscription?.languageTag ?? "";
   useListen(languageResultChannel(PLAN_LANGUAGES_RESULT_ID), (_previous, header) => {
-    const tag = header?.apiLanguageTag;
-    if (!tag || tag === currentTag) return;
+    const tag = languageToApply(currentTag, header);
+    if (!tag) return;
     setSubscriptionLanguage(scope.read(plansRepositoryProvider), entry.record.contentId, tag).catch((error) =>
       log.warning("the language change is still queued", error),
     );
