@@ -109,6 +109,7 @@ export {
   TabHeaderBar,
   type TabTitleSpec,
   tabTitleLook,
+  usePage,
 } from "./tabs/TabHeaderBar";
 export { chosenFontFamily } from "./text/fontFamily";
 export { HtmlText } from "./text/HtmlText";

@@ -6,6 +6,7 @@ import {
   LUTheme,
   PageController,
   tabTitleLook,
+  usePage,
   useWindowWidth,
 } from "../../design";
 import { hyphenForm } from "../../l10n/locale";
@@ -29,15 +30,6 @@ export function planSettingsTabOf(value: string | undefined): PlanSettingsTabNam
   return PlanSettingsTabs.find((tab) => tab === value) ?? "planInfo";
 }
 
-function usePagePosition(controller: PageController): number {
-  const [page, setPage] = useState(controller.page ?? 0);
-  useEffect(() => {
-    setPage(controller.page ?? 0);
-    return controller.addListener(() => setPage(controller.page ?? 0));
-  }, [controller]);
-  return page;
-}
-
 /** A tab's label: its colour follows the page position between the tabs. */
 export function PageTabLabel(props: {
   label: string;
@@ -46,7 +38,7 @@ export function PageTabLabel(props: {
   controller: PageController;
 }) {
   const theme = LUTheme.of();
-  const page = usePagePosition(props.controller);
+  const page = usePage(props.controller);
   const look = tabTitleLook(props.index, props.count, page, theme);
   return (
     <button
@@ -82,7 +74,7 @@ export function PlanSubscriptionPage(props: {
   const width = useWindowWidth();
   const startIndex = PlanSettingsTabs.indexOf(props.tab);
   const [controller] = useState(() => new PageController(startIndex));
-  const page = usePagePosition(controller);
+  const page = usePage(controller);
   const scrollRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     chrome.setStatusBarColor("#8A000000");
