@@ -30,6 +30,14 @@ import {
 } from "./settingsActions";
 import { stopWithRating } from "./stopPlan";
 
+const rated = vi.hoisted(() => [] as unknown[]);
+vi.mock("../data/subscriptionActions", async (original) => ({
+  ...(await original<typeof import("../data/subscriptionActions")>()),
+  ratePlan: async (_repository: unknown, request: unknown) => {
+    rated.push(request);
+  },
+}));
+
 const seconds = (date: Date) => BigInt(Math.floor(date.getTime() / 1000));
 const daysBits = (days: readonly number[]) =>
   buildSubscriptionDays(bitSetText(days.reduce((bits, d) => bits | (1n << BigInt(d - 1)), 0n)), days.length);
@@ -269,6 +277,14 @@ describe("the stop panel's stop", () => {
       payload: { action: SyncAction.UNSUBSCRIBE, togetherId: 77 },
     });
     expect(client.send).not.toHaveBeenCalled();
+    expect(rated).toEqual([]);
+  });
+
+  it("rates in the app's language, whatever the plan's", async () => {
+    const { repository, sync } = fakeRepository(recordOf({}));
+    stopWithRating(scopeWith(repository), entryOf({}), 4);
+    await vi.waitFor(() => expect(sync.syncDelete).toHaveBeenCalledOnce());
+    expect(rated).toMatchObject([{ id: 9, rating: 4, languageTag: "pt-BR" }]);
   });
 });
 
