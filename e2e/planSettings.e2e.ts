@@ -156,4 +156,40 @@ describe("managing a plan in Chromium at 400 × 800", () => {
       await opened.close();
     }
   }, 150_000);
+
+  it("offers the entries of a plan read alone and of one read together, and shares", async () => {
+    const opened = await shared(400);
+    const page = await opened.open("/dev/gallery");
+    try {
+      const section = page.getByTestId("plans-PlanDaysMenu");
+      await section.waitFor({ timeout: 20_000 });
+      await section.scrollIntoViewIfNeeded();
+      const buttons = section.getByTestId("planDaysMoreButton");
+      await buttons.first().locator("button").click();
+      const menu = page.getByRole("menu");
+      await menu.waitFor();
+      expect(await menu.getByRole("menuitem").allInnerTexts()).toEqual([
+        "Share",
+        "Settings",
+        "Plan info",
+        "Catch me up",
+        "Stop this plan",
+      ]);
+      await page.screenshot({ path: "test-results/plan-days-menu.png" });
+      await menu.getByRole("menuitem", { name: "Share" }).click();
+      await menu.waitFor({ state: "detached" });
+      await buttons.nth(1).locator("button").click();
+      expect(await page.getByRole("menu").getByRole("menuitem").allInnerTexts()).toEqual([
+        "Share",
+        "Settings",
+        "Plan info",
+        "Participants",
+        "Leave this plan",
+      ]);
+      await page.keyboard.press("Escape");
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  }, 60_000);
 });

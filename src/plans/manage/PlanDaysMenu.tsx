@@ -42,6 +42,8 @@ export function PlanDaysMenu({
               iconOnly
               fullWidth={false}
               semanticLabel="more"
+              // The menu opens from the wrapper; a button without an action would be disabled.
+              onPressed={() => undefined}
             >
               <AppIcon codePoint={MORE} />
             </LUButton>
