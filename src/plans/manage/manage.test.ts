@@ -146,7 +146,7 @@ describe("subscription changes", () => {
 
   it("queues the privacy even when it is the selected one, and changes the stored record", async () => {
     const stored = recordOf({});
-    stored.subscription!.privacy = SubscriptionPrivacy.PUBLIC;
+    if (stored.subscription) stored.subscription.privacy = SubscriptionPrivacy.PUBLIC;
     const { repository, pushes } = fakeRepository(stored);
     await setSubscriptionPrivacy(repository, "sub-4", SubscriptionPrivacy.PUBLIC);
     await setSubscriptionPrivacy(repository, "sub-4", SubscriptionPrivacy.PRIVATE);
