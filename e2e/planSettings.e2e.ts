@@ -116,6 +116,24 @@ describe("managing a plan in Chromium at 400 × 800", () => {
       await page.waitForTimeout(300);
       await page.screenshot({ path: "test-results/plan-settings-reminder.png" });
 
+      // Ruth's fallen-behind plan: three missed days, then caught up to today.
+      await page.close();
+      page = await opened.open("/plans/6/settings");
+      const behind = page.getByTestId("plan-settings-tab");
+      await behind.waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => behind.getByTestId("plan-status").textContent(), { timeout: 15_000 })
+        .toBe("3 MISSED DAYS");
+      await behind.getByTestId("catch-me-up").click();
+      const moved = answered(page, "PUT", /\/4\.0\/subscriptions\/\d+$/);
+      await page.getByRole("button", { name: "SHIFT DATES" }).click();
+      expect((await moved).status()).toBe(200);
+      await expect
+        .poll(() => behind.getByTestId("plan-status").textContent(), { timeout: 15_000 })
+        .toBe("ON TRACK");
+      expect(await behind.getByTestId("catch-me-up").count()).toBe(0);
+      await page.screenshot({ path: "test-results/plan-settings-caught-up.png" });
+
       // Stop from My plans with four stars.
       for (let i = 0; i < 5 && (await topPage(page).getAttribute("data-location")) !== "/"; i++) {
         await page.keyboard.press("Escape");
