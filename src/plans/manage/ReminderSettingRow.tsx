@@ -109,28 +109,25 @@ export function ReminderTimePicker(props: {
       }
     >
       <div className={styles.timeForm}>
-        <input
-          className={styles.timeField}
-          aria-label="hour"
-          data-testid="reminder-hour"
-          inputMode="numeric"
-          maxLength={2}
-          value={hour}
-          aria-invalid={h === undefined}
-          onChange={(event) => setHour(event.target.value)}
-        />
+        <TimeField name="hour" value={hour} valid={h !== undefined} onChange={setHour} />
         <span>:</span>
-        <input
-          className={styles.timeField}
-          aria-label="minute"
-          data-testid="reminder-minute"
-          inputMode="numeric"
-          maxLength={2}
-          value={minute}
-          aria-invalid={m === undefined}
-          onChange={(event) => setMinute(event.target.value)}
-        />
+        <TimeField name="minute" value={minute} valid={m !== undefined} onChange={setMinute} />
       </div>
     </AppDialog>
+  );
+}
+
+function TimeField(props: { name: string; value: string; valid: boolean; onChange: (text: string) => void }) {
+  return (
+    <input
+      className={styles.timeField}
+      aria-label={props.name}
+      data-testid={`reminder-${props.name}`}
+      inputMode="numeric"
+      maxLength={2}
+      value={props.value}
+      aria-invalid={!props.valid}
+      onChange={(event) => props.onChange(event.target.value)}
+    />
   );
 }
