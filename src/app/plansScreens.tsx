@@ -10,8 +10,10 @@ import {
   MyPlansScreen,
   PlanInfoPage,
   PlanStartDateRouteScreen,
+  PlanSubscriptionPage,
   PlansReady,
   PlansTabScreen,
+  PrivacySettingPage,
   plansTogetherViewsProvider,
   RelatedPlansScreen,
   SavedPlansScreen,
@@ -87,3 +89,6 @@ export function AppPlanInfoScreen(props: ComponentProps<typeof PlanInfoPage>) {
     </WithPlansTogether>
   );
 }
+
+export const AppPlanSubscriptionPage = ready(PlanSubscriptionPage);
+export const AppPrivacySettingPage = ready(PrivacySettingPage);

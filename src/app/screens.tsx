@@ -41,6 +41,8 @@ import {
   AppMyPlansScreen,
   AppPlanInfoScreen,
   AppPlanStartDateScreen,
+  AppPlanSubscriptionPage,
+  AppPrivacySettingPage,
   AppRelatedPlansScreen,
   AppSavedPlansScreen,
   AppSeeAllCollectionScreen,
@@ -102,5 +104,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.PlanFriendsScreen, PlanFriendsPage)
     .register(Screens.PlanSubscriptionScreen, PlanSubscriptionScreen)
     .register(Screens.PlanDayCompleteScreen, DayCompletePage)
-    .register(Screens.MissedDaysScreen, MissedDaysPage);
+    .register(Screens.MissedDaysScreen, MissedDaysPage)
+    .register(Screens.PlanSettingsScreen, AppPlanSubscriptionPage)
+    .register(Screens.PlanPrivacyScreen, AppPrivacySettingPage);
 }

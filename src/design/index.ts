@@ -57,6 +57,7 @@ export { AppSheet } from "./overlays/AppSheet";
 export { AppSwitch } from "./overlays/AppSwitch";
 export { ChoiceDialog, TextButton } from "./overlays/ChoiceDialog";
 export { ConfirmDialog, type ConfirmDialogResult } from "./overlays/ConfirmDialog";
+export { usePortalTokens } from "./overlays/portalTokens";
 export { AppBackButton } from "./scaffold/AppBackButton";
 export { AppPageScaffold } from "./scaffold/AppPageScaffold";
 export { AppProgressIndicator } from "./scaffold/AppProgressIndicator";
@@ -102,12 +103,25 @@ export {
   watchedPageStream,
 } from "./state/watchedPages";
 export { PageController } from "./tabs/pageController";
-export { PagedTabIndicator, PagedTabTitle, TabHeaderBar, type TabTitleSpec } from "./tabs/TabHeaderBar";
+export {
+  PagedTabIndicator,
+  PagedTabTitle,
+  TabHeaderBar,
+  type TabTitleSpec,
+  tabTitleLook,
+  usePage,
+} from "./tabs/TabHeaderBar";
 export { chosenFontFamily } from "./text/fontFamily";
 export { HtmlText } from "./text/HtmlText";
 export { LUText } from "./text/LUText";
 export { useDesignTexts } from "./texts";
-export { type Color, guidedPrayerDayBackground, guidedPrayerDayId, parseHexColor } from "./theme/color";
+export {
+  type Color,
+  cssColor,
+  guidedPrayerDayBackground,
+  guidedPrayerDayId,
+  parseHexColor,
+} from "./theme/color";
 export { registerAppFonts } from "./theme/fonts";
 export { DesignPlatformContext, topBarSize, useDesignPlatform } from "./theme/platform";
 export { AnimatedLUThemeView, AppThemeScope, LUThemeProviderView } from "./theme/ThemeScope";

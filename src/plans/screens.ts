@@ -52,6 +52,13 @@ export { type PublishedPlan, PublisherSection } from "./lists/PublisherSection";
 export { TemplatedImage, type TemplatedImageProps } from "./lists/TemplatedImage";
 export { showsHostActions, TogetherHostActions } from "./lists/TogetherHostActions";
 export { type PlansTexts, usePlansTexts } from "./lists/texts";
+export { type SubscriptionInfoViews, subscriptionInfoViewsProvider } from "./manage/infoSeam";
+// Managing a followed plan: the day page's menu, the subscription page, its settings and privacy.
+export { PlanDaysMenu } from "./manage/PlanDaysMenu";
+export { PlanSettingsTab } from "./manage/PlanSettingsTab";
+export { PlanSubscriptionPage } from "./manage/PlanSubscriptionPage";
+export { PrivacySettingPage } from "./manage/PrivacySettingPage";
+export { StopPlanPanel } from "./manage/StopPlanPanel";
 // The plan info page, the plan day page and the screens around it.
 export { DayCompletePage } from "./plan/DayCompletePage";
 export { FriendsRatingSummary } from "./plan/FriendsRatingSummary";

@@ -27,7 +27,8 @@ function useHeaderScope(): HeaderScope {
 }
 
 /** The controller's page, following every change (0 until it reports one). */
-function usePage(controller: PageController): number {
+/** The controller's page position, 0 until it has one; rebuilt on every move. */
+export function usePage(controller: PageController): number {
   const [page, setPage] = useState(controller.page ?? 0);
   useEffect(() => {
     setPage(controller.page ?? 0);

@@ -12,6 +12,7 @@ import { ParticipantStatus } from "../../models/gen/participant_pb";
 import { fetchPlanView } from "../data/plansApi";
 import { planThumbnailUrlTemplate } from "../data/plansProviders";
 import { plansRepositoryProvider } from "../data/plansSync";
+import { PlanDaysMenu } from "../manage/PlanDaysMenu";
 import { type PlanSummary, planSummaryFromPlan } from "../models/planSummary";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
 import { type ParticipantView, participantsProvider } from "../together/participants";
@@ -273,6 +274,12 @@ export function PlansGallery() {
               onReadMore={() => {}}
             />
           </div>
+        </Section>
+        <Section id="PlanDaysMenu">
+          <CenteredControlsRow>
+            <PlanDaysMenu entry={entryOf(first, -3)} />
+            <PlanDaysMenu entry={entryOf(first, 0, 1)} />
+          </CenteredControlsRow>
         </Section>
         <Section id="PlanDateScreen">
           <div className={styles.frame}>

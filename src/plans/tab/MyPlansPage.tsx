@@ -1,9 +1,11 @@
+import { useCallback, useState } from "react";
 import { useRead, useWatch } from "../../core/state";
 import { AppIcon, AppProgressIndicator, LUText } from "../../design";
 import { currentSubscriptionsProvider } from "../data/listProviders";
 import { plansRepositoryProvider } from "../data/plansSync";
 import { syncSubscriptions } from "../data/subscriptionSyncDoor";
 import { usePlansTexts } from "../lists/texts";
+import { StopPlanDialog } from "../manage/StopPlanDialog";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { CurrentPlanItem } from "./CurrentPlanItem";
 import { InvitationCard } from "./InvitationCard";
@@ -24,7 +26,11 @@ export function MyPlansEmptyView() {
 }
 
 /** The plans the user reads and the invitations, newest first. */
-export function MyPlansPage({ onLongPress }: { onLongPress?: (entry: SubscriptionEntry) => void }) {
+export function MyPlansPage(props: { onLongPress?: (entry: SubscriptionEntry) => void }) {
+  // Without a handler of its own the long press opens the stop panel.
+  const [stopping, setStopping] = useState<SubscriptionEntry | undefined>(undefined);
+  const closeStop = useCallback(() => setStopping(undefined), []);
+  const onLongPress = props.onLongPress ?? setStopping;
   const subscriptions = useWatch(currentSubscriptionsProvider);
   const repository = useRead(plansRepositoryProvider);
   const { FeaturedCurrentPlanCard, InvitationItem } = useWatch(plansTogetherViewsProvider);
@@ -38,21 +44,24 @@ export function MyPlansPage({ onLongPress }: { onLongPress?: (entry: Subscriptio
   const entries = subscriptions.value;
   if (entries.length === 0) return <MyPlansEmptyView />;
   return (
-    <PullToRefresh onRefresh={() => syncSubscriptions(repository, true)} testId="my-plans-list">
-      {entries.map((entry, position) => {
-        const key = entry.record.contentId || String(position);
-        if (entry.record.invitation)
+    <>
+      {stopping ? <StopPlanDialog entry={stopping} onClose={closeStop} /> : null}
+      <PullToRefresh onRefresh={() => syncSubscriptions(repository, true)} testId="my-plans-list">
+        {entries.map((entry, position) => {
+          const key = entry.record.contentId || String(position);
+          if (entry.record.invitation)
+            return position === 0 ? (
+              <InvitationCard key={key} entry={entry} />
+            ) : (
+              <InvitationItem key={key} entry={entry} />
+            );
           return position === 0 ? (
-            <InvitationCard key={key} entry={entry} />
+            <FeaturedCurrentPlanCard key={key} entry={entry} onLongPress={onLongPress} />
           ) : (
-            <InvitationItem key={key} entry={entry} />
+            <CurrentPlanItem key={key} entry={entry} onLongPress={onLongPress} />
           );
-        return position === 0 ? (
-          <FeaturedCurrentPlanCard key={key} entry={entry} {...(onLongPress ? { onLongPress } : {})} />
-        ) : (
-          <CurrentPlanItem key={key} entry={entry} {...(onLongPress ? { onLongPress } : {})} />
-        );
-      })}
-    </PullToRefresh>
+        })}
+      </PullToRefresh>
+    </>
   );
 }
