@@ -1,12 +1,10 @@
-/**
- * Where the subscription page takes the plan info page's header and body. The plan info feature puts
- * its `PlanInfoTopBar` and `PlanInfoBody` here; until then a cover picture and the plan's about text.
- */
+/** Where the subscription page takes the plan info page's header and body; a test may put its own. */
 import type { ComponentType } from "react";
 import { provider } from "../../core/state";
-import { AppBackButton, LUText } from "../../design";
-import { PlanCoverImage } from "../lists/PlanCoverImage";
+import { useWindowWidth } from "../../design";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
+import { PlanInfoBody } from "../plan/PlanInfoBody";
+import { PlanInfoTopBar } from "../plan/PlanInfoTopBar";
 
 export interface SubscriptionInfoViewProps {
   readonly entry: SubscriptionEntry;
@@ -18,37 +16,24 @@ export interface SubscriptionInfoViews {
   readonly Body: ComponentType<SubscriptionInfoViewProps>;
 }
 
-function CoverTopBar({ entry, imageTemplate }: SubscriptionInfoViewProps) {
-  const summary = entry.planSummary;
-  return (
-    <div style={{ position: "relative" }}>
-      {imageTemplate && summary ? (
-        <PlanCoverImage
-          height={220}
-          wide
-          template={imageTemplate}
-          imageId={String(summary.imageId ?? summary.id)}
-        />
-      ) : (
-        <div style={{ height: 120 }} />
-      )}
-      <div style={{ position: "absolute", top: 8, left: 8 }}>
-        <AppBackButton />
-      </div>
-    </div>
-  );
+function InfoTopBar({
+  entry,
+  imageTemplate,
+  scrollElement,
+}: SubscriptionInfoViewProps & { scrollElement: () => HTMLElement | null }) {
+  const width = Math.min(useWindowWidth(), 1200);
+  return <PlanInfoTopBar entry={entry} template={imageTemplate} width={width} scroller={scrollElement()} />;
 }
 
-function AboutBody({ entry }: SubscriptionInfoViewProps) {
+function InfoBody({ entry }: SubscriptionInfoViewProps) {
   return (
-    <div style={{ padding: "16px 24px" }} data-testid="plan-info-tab">
-      <LUText variant="headingS">{entry.planSummary?.name ?? ""}</LUText>
-      <LUText variant="bodyM">{entry.planSummary?.about ?? ""}</LUText>
+    <div data-testid="plan-info-tab">
+      <PlanInfoBody entry={entry} mode="tab" />
     </div>
   );
 }
 
 export const subscriptionInfoViewsProvider = provider<SubscriptionInfoViews>(
-  () => ({ TopBar: CoverTopBar, Body: AboutBody }),
+  () => ({ TopBar: InfoTopBar, Body: InfoBody }),
   { name: "subscriptionInfoViewsProvider" },
 );

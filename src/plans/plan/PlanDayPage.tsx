@@ -6,6 +6,7 @@ import { planDayControllerProvider } from "../data/plansProviders";
 import { PlanTracked } from "../lists/PlanTracked";
 import { TemplatedImage } from "../lists/TemplatedImage";
 import { usePlansTexts } from "../lists/texts";
+import { PlanDaysMenu } from "../manage/PlanDaysMenu";
 import { subscriptionIdOf } from "../models/subscriptions";
 import { ChapterNotAvailableDialog } from "./ChapterNotAvailableDialog";
 import type { SegmentReference } from "./dayProgress";
@@ -59,7 +60,14 @@ export function PlanDayPage({
     return <AppPageScaffold topBar={<AppTopBar />} body={<p className={styles.message}>{failure}</p>} />;
   return (
     <div className={styles.page} data-testid="plan-day-page" data-day={state.day}>
-      <AppTopBar title={entry?.planSummary?.name ?? ""} />
+      <AppTopBar
+        title={entry?.planSummary?.name ?? ""}
+        actions={
+          entry?.record.subscription
+            ? [<PlanDaysMenu key="days" entry={entry} selectDay={(day) => controller.selectDay(day)} />]
+            : undefined
+        }
+      />
       <div className={styles.scroll}>
         <div className={styles.dayPicture} style={{ width }}>
           <TemplatedImage
