@@ -1,6 +1,8 @@
 // The one reference of the app, re-exported for the features that name it beside the Bible's records.
 export { BibleReference, ReferenceKey } from "../models/bibleReference";
 export { NodeContent } from "./content/nodeContent";
+// The agreement sheet's acceptance: accept, then start the download.
+export { agreeAndDownload, versionWebPageLink } from "./downloads/agreeAndDownload";
 // Downloads: availability, progress, the agreement gate, the background tasks and the data clearing.
 export {
   type AgreementDownloadState,

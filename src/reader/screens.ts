@@ -8,3 +8,6 @@ export { PassageGallery } from "./passage/PassageGallery";
 export { PassageView, type PassageViewProps, textMeasurerProvider } from "./passage/PassageView";
 export { StyledTextView, type StyledTextViewProps } from "./passage/StyledTextView";
 export { SelectedReferencesHeader } from "./selection/SelectedReferencesHeader";
+export { ReaderView, type ReaderViewProps } from "./view/ReaderView";
+export { SingleReaderScreen } from "./view/SingleReaderScreen";
+export { VersionInfoScreen } from "./view/VersionInfoScreen";
