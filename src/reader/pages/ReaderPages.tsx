@@ -56,6 +56,8 @@ export interface ReaderPagesProps {
   /** Shown under each item's text (the copyright chip). */
   readonly itemFooter?: (key: BibleReference) => ReactNode;
   readonly onDecorations?: ReaderItemParams["onDecorations"];
+  /** Room after the last item, so it can scroll clear of bars drawn over the list's bottom. */
+  readonly endPadding?: number;
 }
 
 /** The reader's chapters, one item each, in one index-anchored virtual list. */
@@ -152,6 +154,7 @@ function PagesListView(props: ReaderPagesProps & { viewport: Rect; heights: Item
     estimateSize: (i) => heights.heightOf(i, viewport) + 2 * inset,
     getItemKey: (i) => items[i]?.familyKey() ?? i,
     overscan: props.overscan ?? 1,
+    paddingEnd: props.endPadding ?? 0,
     initialRect: { width: viewport.width, height: viewport.height },
     initialOffset: () => Math.max(0, model.currentIndex) * (viewport.height + 2 * inset),
     onChange: (instance) => reportPositions(instance),
@@ -218,6 +221,10 @@ function PagesListView(props: ReaderPagesProps & { viewport: Rect; heights: Item
       },
       get offset() {
         return scroller.current?.scrollTop ?? 0;
+      },
+      itemOffset: (index) => {
+        const item = virtualizer.measurementsCache[index];
+        return (scroller.current?.scrollTop ?? 0) - ((item?.start ?? startOf(index)) + inset);
       },
       get viewportHeight() {
         return viewport.height;

@@ -3,7 +3,16 @@
  * while the version's chapters cannot be had; and the reader's sheets (verse actions, footnotes, verse
  * markers, copyright, the version agreement).
  */
-import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import {
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import {
   agreeAndDownload,
   BibleReference,
@@ -18,6 +27,7 @@ import { AppProgressIndicator, LUTheme } from "../../design";
 import { stringsProvider } from "../../l10n/state/strings";
 import { appStrings, bibleStrings } from "../../l10n/strings/bundles";
 import { chapterVerseDisplaysProvider } from "../../moments";
+import { NavigatorContext, PageContext } from "../../routing/context";
 import { useBundleText } from "../../routing/texts";
 import { readerControllerProvider, readerStateProvider } from "../controller/readers";
 import { readerAnalyticsProvider, readerClockProvider } from "../controller/services";
@@ -42,6 +52,8 @@ import { VerseSheet } from "./VerseSheet";
 import { VersionNotice } from "./VersionNotice";
 
 const ITEM_INSET = 16;
+/** The shell's bars are drawn over the list's bottom; the last chapter's chip scrolls clear of them. */
+const END_PADDING = 160;
 
 type SheetEntry =
   | { id: number; kind: "verseActions"; done: () => void }
@@ -56,6 +68,7 @@ type NewSheet =
   | { kind: "agreement"; version: BibleVersion; promptDays: number };
 
 let nextSheetId = 1;
+const CLOSE_MS = 500;
 
 /** The view's sheets, top last; each opening resolves when its sheet closes. */
 class SheetStack {
@@ -75,14 +88,21 @@ class SheetStack {
       this.#set([...this.entries, entry]);
     });
   }
+  /** Closed at once for its opener; shown closing for the sheet's animation, which also puts the page back. */
   close(id: number): void {
     const entry = this.entries.find((e) => e.id === id);
-    if (!entry) return;
-    this.#set(this.entries.filter((e) => e.id !== id));
+    if (!entry || this.closing.has(id)) return;
+    this.closing.add(id);
+    this.#set([...this.entries]);
     entry.done();
+    setTimeout(() => {
+      this.closing.delete(id);
+      this.#set(this.entries.filter((e) => e.id !== id));
+    }, CLOSE_MS);
   }
+  readonly closing = new Set<number>();
   get top(): SheetEntry | undefined {
-    return this.entries.at(-1);
+    return this.entries.filter((e) => !this.closing.has(e.id)).at(-1);
   }
 }
 
@@ -164,6 +184,7 @@ export function ReaderView(props: ReaderViewProps) {
     (w) => w.dispose(),
   );
   widget.markerColour = colours.current.marker;
+  useEffect(() => widget.start(), [widget]);
 
   // A link's reference moves the main reader (through the instance key the controller follows).
   const openReference = props.openReference;
@@ -213,6 +234,7 @@ export function ReaderView(props: ReaderViewProps) {
     [items, index],
   );
   const genericError = useBundleText(appStrings, "genericError");
+  const pageOnTop = usePageOnTop();
   const outcome = widget.outcome(items, state.error);
 
   let body: ReactNode;
@@ -240,6 +262,7 @@ export function ReaderView(props: ReaderViewProps) {
         content={chapterDocumentProvider}
         highlights={chapterStylesheetProvider}
         inset={ITEM_INSET}
+        endPadding={END_PADDING}
         onList={(handle) => {
           if (handle) scroll.attach(handle);
           else if (scroll.list) scroll.detach(scroll.list);
@@ -291,49 +314,68 @@ export function ReaderView(props: ReaderViewProps) {
   return (
     <div className={styles.view} data-testid="reader-widget" data-outcome={outcome.kind}>
       {body}
-      {entries.map((entry) => (
-        <SheetView
-          key={entry.id}
-          entry={entry}
-          selection={props.selection}
-          onClose={() => sheets.close(entry.id)}
-        />
-      ))}
+      {/* The sheets stay open underneath a page pushed from them, so they show only while the reader's page is on top. */}
+      {pageOnTop &&
+        entries.map((entry) => (
+          <SheetView
+            key={entry.id}
+            entry={entry}
+            open={!sheets.closing.has(entry.id)}
+            selection={props.selection}
+            onClose={() => sheets.close(entry.id)}
+          />
+        ))}
     </div>
   );
 }
 
 function SheetView({
   entry,
+  open,
   selection,
   onClose,
 }: {
   entry: SheetEntry;
+  open: boolean;
   selection: VerseSelection;
   onClose: () => void;
 }) {
   switch (entry.kind) {
     case "verseActions":
-      return <VerseActionsSheet selection={selection} open onClose={onClose} />;
+      return <VerseActionsSheet selection={selection} open={open} onClose={onClose} />;
     case "footnote":
-      return <FootnoteSheet reference={entry.reference} open onClose={onClose} />;
+      return <FootnoteSheet reference={entry.reference} open={open} onClose={onClose} />;
     case "verse":
-      return <VerseSheet reference={entry.reference} open onClose={onClose} />;
+      return <VerseSheet reference={entry.reference} open={open} onClose={onClose} />;
     case "copyright":
-      return <CopyrightSheet version={entry.version} open onClose={onClose} />;
+      return <CopyrightSheet version={entry.version} open={open} onClose={onClose} />;
     case "agreement":
-      return <AgreementSheet version={entry.version} promptDays={entry.promptDays} onClose={onClose} />;
+      return (
+        <AgreementSheet version={entry.version} promptDays={entry.promptDays} open={open} onClose={onClose} />
+      );
   }
+}
+
+/** Whether the page this view is on is the navigator's top page (true outside a navigator's page). */
+function usePageOnTop(): boolean {
+  const navigator = useContext(NavigatorContext);
+  const entry = useContext(PageContext);
+  return useSyncExternalStore(
+    (onChange) => navigator?.subscribe(onChange) ?? (() => {}),
+    () => !navigator || !entry || navigator.stack.at(-1) === entry,
+  );
 }
 
 /** The agreement sheet under the route that names the version. */
 function AgreementSheet({
   version,
   promptDays,
+  open,
   onClose,
 }: {
   version: BibleVersion;
   promptDays: number;
+  open: boolean;
   onClose: () => void;
 }) {
   const scope = useScope();
@@ -341,7 +383,7 @@ function AgreementSheet({
   return (
     <div data-route-name={agreementLocation(version.id)} hidden>
       <VersionAgreementSheet
-        open
+        open={open}
         version={version}
         promptDays={promptDays}
         onAgree={async (link, days) => {

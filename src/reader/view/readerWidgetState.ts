@@ -174,6 +174,12 @@ export class ReaderWidgetState {
       deps.selection.listen(() => this.onSelectionChanged()),
       deps.verseFocused.listen(() => this.onFocusFlagChanged()),
     );
+    this.setCurrentVersionId(deps.readState().reference?.current.version);
+  }
+
+  /** Once the view is shown: the scroll target after the first frame, and the two settings. */
+  start(): void {
+    const deps = this.deps;
     deps.afterFrame(() => {
       if (this.mounted) this.takeScrollTarget(deps.readState().scroll);
     });
@@ -195,7 +201,6 @@ export class ReaderWidgetState {
         }
       })
       .catch((error) => log.warning("scroll mode setting", error));
-    this.setCurrentVersionId(deps.readState().reference?.current.version);
   }
 
   get scroll(): ReaderScrollController {
@@ -364,7 +369,7 @@ export class ReaderWidgetState {
     }
     if (top) {
       topIndex = top.index;
-      x = this.scroll.list?.offset ?? 0;
+      x = this.scroll.list?.itemOffset(top.index) ?? 0;
     }
     if (topIndex !== -2 && topIndex !== this.lastTopIndex) {
       const state = this.deps.readState();
@@ -383,7 +388,7 @@ export class ReaderWidgetState {
       this.scroll.running < 1 &&
       !this.scrollInProgress &&
       this.focusedPainter &&
-      x !== this.focusScrollPosition &&
+      Math.abs(x - this.focusScrollPosition) > 1 &&
       this.focusQuietUntil < this.deps.now()
     )
       this.deps.verseFocused.value = false;

@@ -18,6 +18,8 @@ export interface ReaderListHandle {
   animateItemTo(index: number, offset: number, durationMs: number, curve: Curve): Promise<void>;
   /** The list's scroll offset in pixels. */
   readonly offset: number;
+  /** How far the item's text is scrolled past the top (negative while it starts below the top). */
+  itemOffset(index: number): number;
   readonly viewportHeight: number;
 }
 
