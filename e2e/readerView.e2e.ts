@@ -144,12 +144,22 @@ describe("the reader view in Chromium at 400 px", () => {
 
   it("shows the version notice when a chapter fails offline", async () => {
     await page.keyboard.press("Escape");
+    // KJV's chapters come from the network: John 3 online, then Genesis 5 offline.
+    await visit(page, "/bible/1/JHN.3");
+    await expect
+      .poll(() => text("JHN.3").innerText(), { timeout: 30_000 })
+      .toContain("There was a man of the");
     await profile.context.setOffline(true);
     await visit(page, "/bible/1/GEN.5");
     const notice = page.getByTestId("version-notice");
-    await notice.waitFor({ state: "visible", timeout: 30_000 });
+    await notice.waitFor({ state: "visible", timeout: 20_000 });
     await page.screenshot({ path: "test-results/reader-view-offline-notice.png" });
+    expect(await notice.innerText()).toContain("King James Version");
+    // Online again, the next chapter of the version shows its text.
     await profile.context.setOffline(false);
-    expect(profile.errors).toEqual([]);
-  });
+    await visit(page, "/bible/1/JHN.1");
+    await expect.poll(() => text("JHN.1").innerText(), { timeout: 30_000 }).toContain("In the beginning");
+    // Going offline stops the page's background worker, which says so; nothing else complains.
+    expect(profile.errors.filter((e) => !e.includes("The background worker failed"))).toEqual([]);
+  }, 90_000);
 });

@@ -195,6 +195,10 @@ export function ReaderView(props: ReaderViewProps) {
 
   const scrollTarget = state.scroll;
   useEffect(() => widget.takeScrollTarget(scrollTarget), [widget, scrollTarget]);
+  const chapterKey = state.reference?.current.familyKey();
+  useEffect(() => {
+    if (chapterKey !== undefined) widget.onChapterChanged();
+  }, [widget, chapterKey]);
   const versionId = state.reference?.current.version;
   useEffect(() => {
     if (versionId !== widget.currentVersionId) widget.setCurrentVersionId(versionId);

@@ -606,6 +606,13 @@ export class ReaderWidgetState {
     return true;
   }
 
+  /** A newly loaded chapter is tried again: the notice of an earlier failure no longer stands for it. */
+  onChapterChanged(): void {
+    if (this.blockedVersionId === -1) return;
+    this.blockedVersionId = -1;
+    this.deps.rebuild();
+  }
+
   startDefaultVersionSwitch(): void {
     if (this.defaultVersionSwitchDone) return;
     this.defaultVersionSwitchDone = true;
