@@ -154,7 +154,9 @@ function harness(
     jumps,
     jumpTo: (i: number) => void jumps.push(i),
     animateTo: async () => {},
-    animateItemTo: async (_i: number, o: number) => void (offset = o),
+    animateItemTo: async (_i: number, o: number) => {
+      offset = o;
+    },
     get offset() {
       return offset;
     },
