@@ -58,15 +58,16 @@ async function oursOnce(contentJson: string, css: string, usfm: string, words: s
   host.append(mount);
   const root = createRoot(mount);
   root.render(
-    createElement(ProviderScope, {
-      scope,
-      children: createElement(ReaderPages, {
+    createElement(
+      ProviderScope,
+      { scope },
+      createElement(ReaderPages, {
         model: { pagesId: `bench-${start}`, items: [reference], currentIndex: 0 },
         content,
         highlights,
         inset: 16,
       }),
-    }),
+    ),
   );
   await paintedWith(words);
   const elapsed = performance.now() - start;
