@@ -1,6 +1,7 @@
 // Opening a chapter in the reader's pages until its text is painted, beside Chromium laying the same
 // converted chapter out as plain DOM in the same width, stylesheet and fonts; driven by
 // bench/readerView.bench.ts. Each run starts from nothing: a new scope, layout, measurer and DOM.
+
 import { fromJsonString } from "@bufbuild/protobuf";
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
@@ -11,23 +12,14 @@ import { registerAppFonts } from "../../src/design/theme/fonts";
 import { BibleReference } from "../../src/models/bibleReference";
 import { ApiContentSchema } from "../../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
 import { buildChapterDocument } from "../../src/reader/document/buildDocument";
-import { type DocumentNode, TextNode } from "../../src/reader/document/documentNode";
 import { CanvasMeasurer } from "../../src/reader/layout/measurer";
 import { ReaderPages } from "../../src/reader/pages/ReaderPages";
 import { textMeasurerProvider } from "../../src/reader/passage/PassageView";
 import { stylesheetFromCss } from "../../src/reader/styles/stylesheet";
+import { toDom } from "../browserDom";
 
 setConsoleOutput(false);
 registerAppFonts();
-
-function toDom(node: DocumentNode, doc: Document): Node {
-  if (node instanceof TextNode) return doc.createTextNode(node.text);
-  const el = doc.createElement(node.tag === "span" ? "span" : "div");
-  if (node.classes.size > 0) el.className = [...node.classes].join(" ");
-  for (const [k, v] of node.attributes) el.setAttribute(k, v);
-  for (const child of node.children) el.append(toDom(child, doc));
-  return el;
-}
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 const host = document.getElementById("host") as HTMLElement;

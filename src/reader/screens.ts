@@ -1,7 +1,6 @@
 // The reader's components, apart from index.ts so that the background process loads no style sheets.
 
 export { ReaderPagesGallery } from "./pages/PagesGallery";
-export { ReaderChapterPages } from "./pages/ReaderChapterPages";
 export { ReaderPages, type ReaderPagesProps } from "./pages/ReaderPages";
 export { PaintedPassageFrame, type PaintedPassageFrameProps } from "./passage/PaintedPassageFrame";
 export { PassageGallery } from "./passage/PassageGallery";

@@ -21,7 +21,7 @@ import type { LayoutBox } from "../layout/boxes";
 import type { PaintCallback } from "../layout/chapterLayout";
 import type { Painter } from "../layout/painter";
 import type { ReaderItemPainter } from "../pages/itemPainter";
-import { lookupItemState } from "../pages/itemState";
+import { ItemNotifier, lookupItemState } from "../pages/itemState";
 import type { ItemPosition } from "../pages/loadingItems";
 import type { VerseSelection } from "../selection/verseSelection";
 import { addStyleLayer, removeStyleLayer, type StyleLayer } from "../styles/stylesheet";
@@ -62,23 +62,9 @@ export const FOCUS_QUIET_MS = 1000;
 export const PENDING_SCROLL_MS = 300;
 
 /** A truth value shared with the screen; tells only on a change. */
-export class FlagNotifier {
-  #value: boolean;
-  readonly #listeners = new Set<() => void>();
+export class FlagNotifier extends ItemNotifier<boolean> {
   constructor(value = false) {
-    this.#value = value;
-  }
-  get value(): boolean {
-    return this.#value;
-  }
-  set value(next: boolean) {
-    if (next === this.#value) return;
-    this.#value = next;
-    for (const l of [...this.#listeners]) l();
-  }
-  listen(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    super(value);
   }
 }
 
