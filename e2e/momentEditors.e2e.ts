@@ -2,7 +2,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, inject, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
-import { sharedBrowser, visit } from "./session";
+import { sharedBrowser, signInWithEmail, visit } from "./session";
 
 const shared = sharedBrowser();
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, inject("servicesUrl")), init);
@@ -21,15 +21,7 @@ async function profile() {
   return { ...opened, open };
 }
 
-async function signInAsRuth(page: Page): Promise<void> {
-  await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
-  await page.getByTestId("auth-sign-in-btn").click();
-  const form = page.getByTestId("email-sign-in");
-  await form.getByLabel("E-mail").fill("ruth@example.test");
-  await form.getByLabel("Password", { exact: true }).fill(SEEDED_PASSWORDS.ruth ?? "");
-  await page.getByTestId("auth-sign-in-done-btn").click();
-  await page.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 15_000 });
-}
+const signInAsRuth = (page: Page) => signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
 
 const NOTE_TEXT = "God so loved the world: written in the browser.";
 

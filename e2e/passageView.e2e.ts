@@ -5,7 +5,8 @@ let app: OpenApp;
 
 beforeAll(async () => {
   app = await openApp("/dev/gallery", {
-    beforeLoad: (page) => page.setViewportSize({ width: 400, height: 800 }),
+    // Wide enough for the gallery's padding around a 400 px frame.
+    beforeLoad: (page) => page.setViewportSize({ width: 440, height: 800 }),
   });
   await app.page.getByTestId("section-passage").waitFor({ state: "visible" });
   await app.page.evaluate(() => document.fonts.ready);

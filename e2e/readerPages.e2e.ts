@@ -41,16 +41,22 @@ afterAll(() => profile?.close());
 describe("the reader's pages and painted text in Chromium at 400 px", () => {
   it("pages through JHN.1 to JHN.3 of WEB and moves to JHN.3", async () => {
     const section = app.page.getByTestId("section-reader-pages");
+    // Items paint only what is on screen; the gallery's other sections come first.
+    await section.scrollIntoViewIfNeeded();
     const first = section.locator(
       '[data-testid=reader-item][data-usfm="JHN.1"] [data-testid=reader-item-text]',
     );
     await expect
-      .poll(() => first.innerText(), { timeout: 20_000 })
+      // Lines break where the measured widths fall; the words are what count.
+      .poll(async () => (await first.innerText()).replace(/\s+/g, " "), { timeout: 20_000 })
       .toContain("In the beginning was the Word");
     await section.getByRole("button", { name: "JHN.3" }).click();
     const third = section.locator('[data-testid=reader-item][data-usfm="JHN.3"]');
     await expect
-      .poll(() => third.locator("[data-testid=reader-item-text]").innerText(), { timeout: 20_000 })
+      .poll(
+        async () => (await third.locator("[data-testid=reader-item-text]").innerText()).replace(/\s+/g, " "),
+        { timeout: 20_000 },
+      )
       .toContain("For God so loved the world");
     // JHN.3 is at the top of the list once the move has settled.
     const list = section.getByTestId("reader-pages-list");

@@ -68,3 +68,14 @@ export function visit(page: Page, location: string): Promise<void> {
     dispatchEvent(new PopStateEvent("popstate", { state: null }));
   }, location);
 }
+
+/** Signs a seeded account in with its e-mail and password from the sign-in landing page. */
+export async function signInWithEmail(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
+  await page.getByTestId("auth-sign-in-btn").click();
+  const form = page.getByTestId("email-sign-in");
+  await form.getByLabel("E-mail").fill(email);
+  await form.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByTestId("auth-sign-in-done-btn").click();
+  await page.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 15_000 });
+}

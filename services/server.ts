@@ -82,7 +82,19 @@ export const ALLOWED_HEADERS = [
   "X-Lumora-App-Platform",
   "X-LU-INST-ID",
   "X-LU-Priority",
+  // The metadata a plan content download carries.
+  "File-Compression",
+  "planId",
+  "subscriptionId",
+  "togetherId",
+  "language",
   ORIGINAL_HOST_HEADER,
+  // The headers of a subscription's plan content download.
+  "File-Compression",
+  "planId",
+  "subscriptionId",
+  "togetherId",
+  "language",
 ].map((name) => name.toLowerCase());
 
 export function serviceNameOf(host: string): string | null {
@@ -160,12 +172,13 @@ function joinedRoutes(...groups: readonly Hono[]): Hono {
 export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesEnv> {
   const app = new Hono<ServicesEnv>();
   const accounts = options.accounts ?? new AccountStore();
-  const plans = plansRoutes(accounts, plansStoreFor(options));
+  const plansStore = plansStoreFor(options);
+  const plans = plansRoutes(accounts, plansStore);
   const geo = new GeoSetting(options.geo);
   const identityKey = options.identityKey || undefined;
   const moments = momentsRoutes(accounts, momentsStoreFor(options));
   const audio = audioRoutes(options.dataDir ? { toneFile: join(options.dataDir, "tone.wav") } : {});
-  addPlanTogetherRoutes(plans.plans, accounts);
+  addPlanTogetherRoutes(plans.plans, accounts, plansStore);
   const movies = moviesRoutes();
   const services: Record<string, Hono> = {
     auth: authRoutes(accounts, { identityKey }),

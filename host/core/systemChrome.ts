@@ -17,7 +17,19 @@ export interface SystemChromeRecord {
 
 const METHODS = new Set(["setEnabledSystemUIMode", "setPreferredOrientations", "setSystemUIOverlayStyle"]);
 
-export function registerSystemChrome(registry: HostApiRegistry): SystemChromeRecord {
+/** The status bar colour of an overlay style's argument, when it names one. */
+function statusBarColorOf(argument: unknown): string | undefined {
+  const color =
+    argument instanceof Map
+      ? argument.get("statusBarColor")
+      : (argument as { statusBarColor?: unknown } | null)?.statusBarColor;
+  return typeof color === "string" ? color : undefined;
+}
+
+export function registerSystemChrome(
+  registry: HostApiRegistry,
+  onStatusBarColor?: (color: string) => void,
+): SystemChromeRecord {
   const record: SystemChromeRecord = { calls: [], uiMode: undefined, orientations: [] };
   registry.messenger.setHandler(
     SYSTEM_CHROME_CHANNEL,
@@ -34,6 +46,9 @@ export function registerSystemChrome(registry: HostApiRegistry): SystemChromeRec
         if (typeof mode !== "string")
           throw new PlatformException("bad-argument", "setEnabledSystemUIMode needs a mode");
         record.uiMode = mode;
+      } else {
+        const color = statusBarColorOf(argument);
+        if (color !== undefined) onStatusBarColor?.(color);
       }
       record.calls.push({ method, argument });
       return null;

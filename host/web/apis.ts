@@ -23,6 +23,19 @@ export interface WebHostContext {
   onSystemChrome?: (record: SystemChromeRecord) => void;
 }
 
+/** The page's theme colour stands for the status bar; a worker has no document and keeps none. */
+function setThemeColor(color: string): void {
+  if (typeof document === "undefined") return;
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement("meta");
+    meta.name = "theme-color";
+    document.head.append(meta);
+  }
+  if (color === "transparent") meta.remove();
+  else meta.content = color;
+}
+
 /** Registers the browser host's real implementations over the defaults, one facility per line. */
 export async function registerWebHostApis(registry: HostApiRegistry, context: WebHostContext): Promise<void> {
   registerWebDeviceApis(registry);
@@ -37,7 +50,7 @@ export async function registerWebHostApis(registry: HostApiRegistry, context: We
   registerWebPackagedBible(registry);
   registerWebNetwork(registry, { servicesUrl: context.servicesUrl });
   registerWebMedia(registry, context.servicesUrl, context.videoViews);
-  context.onSystemChrome?.(registerSystemChrome(registry));
+  context.onSystemChrome?.(registerSystemChrome(registry, setThemeColor));
   // A task's worker gets the same host APIs as the page.
   await registerWebWorkManager(registry, context, registerWebHostApis);
 }

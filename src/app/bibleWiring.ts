@@ -14,7 +14,11 @@ const settled = (value: AsyncValue<User | undefined>) =>
 /** The signed-in user of the accounts, as the Bible follows it. */
 export function bibleUserSource(ref: Ref): BibleUserSource {
   return {
-    current: () => ref.container.read(currentUserProvider.future),
+    // A stream's future keeps its first value: the user signed in since then is the current value.
+    current: async () => {
+      const now = ref.container.read(currentUserProvider);
+      return now.status === "data" ? now.value : ref.container.read(currentUserProvider.future);
+    },
     listen: (listener) =>
       ref.container.listen(currentUserProvider, (_, next) => listener(settled(next)), {
         fireImmediately: true,

@@ -46,13 +46,21 @@ import {
   participantsProvider,
   planInfoProvider,
   planReminderTimeProvider,
+  planStartFlowProvider,
+  planStartServiceProvider,
   planSubscriberProvider,
   plansChangeSendersProvider,
   plansRepositoryProvider,
   repositoryPlanInfoProvider,
   repositoryPlanSubscriberProvider,
 } from "../plans";
-import { DayCompleteService, plansTogetherSenders, togetherParticipants } from "../plans_together";
+import {
+  DayCompleteService,
+  planStartFlowOf,
+  plansTogetherSenders,
+  plansTogetherStart,
+  togetherParticipants,
+} from "../plans_together";
 import { installationIdProvider, networkHostApiProvider } from "../platform/providers";
 import { appLocaleAccessProvider } from "../platform/services/appLocale";
 import { prayerHomeScreenServicesProvider, prayerReminderProvider } from "../prayer";
@@ -180,7 +188,9 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
     audioCurrentReferenceProvider.overrideWith((ref) => audioCurrentReference(ref)),
     upgradeBibleDownloadsProvider.overrideWith((ref) => upgradeDownloads(ref)),
     plansChangeSendersProvider.overrideWithValue(plansTogetherSenders),
+    planStartServiceProvider.overrideWithValue(plansTogetherStart),
     participantsProvider.overrideWith((ref, togetherId) => togetherParticipants(ref, togetherId)),
+    planStartFlowProvider.overrideWith((ref) => planStartFlowOf(ref.read(plansRepositoryProvider))),
     ...routingOverrides(),
   ];
 }

@@ -122,13 +122,12 @@ describe("the app root with the app's screens", () => {
     const app = mount("/");
     let result: Promise<unknown> | undefined;
     act(() => {
-      result = app.nav().pushLocation("/plans/12/subscription?initialDay=5");
+      result = app.nav().pushLocation("/story/12");
     });
     const shown = app.shown();
-    expect(shown?.querySelector("h1")?.textContent).toBe("PlanSubscriptionScreen");
-    expect(shown?.querySelector('[data-name="route"]')?.textContent).toBe("/plans/:planId/subscription");
-    expect(shown?.querySelector('[data-name="planId"]')?.textContent).toBe("12");
-    expect(shown?.querySelector('[data-name="initialPlanDayProvider"]')?.textContent).toBe("5");
+    expect(shown?.querySelector("h1")?.textContent).toBe("StoriesScreen");
+    expect(shown?.querySelector('[data-name="route"]')?.textContent).toBe("/story/:lessonId");
+    expect(shown?.querySelector('[data-name="storyLessonIdProvider"]')?.textContent).toBe("12");
     const back = shown?.querySelector<HTMLElement>('[data-testid="back-button"]');
     expect(back).toBeTruthy();
     fireEvent.click(back as HTMLElement);

@@ -16,12 +16,37 @@ import {
   MovieRouteScreen,
   PublisherScreen,
 } from "../movies/screens";
+import {
+  DayCompletePage,
+  MissedDaysPage,
+  PlanDayPage,
+  PlanFriendsPage,
+  PlanInfoPage,
+} from "../plans/screens";
+import { planDayTogetherPieces } from "../plans_together/screens";
 import { OwnProfileScreen, ProfileEditScreen } from "../profile/screens";
 import { SingleReaderScreen, VersionInfoScreen } from "../reader/screens";
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { type HomeScreenProps, Screens } from "../routing/screens";
 import { LegalScreen } from "../settings/screens";
+import {
+  BibleLanguageSearchScreen,
+  BibleLanguagesScreen,
+  BibleVersionsScreen,
+  VersionSelectScreen,
+} from "../versions/screens";
 import { VotdImagesScreen } from "../votd/screens";
+import {
+  AppFindPlansScreen,
+  AppInviteFriendsPage,
+  AppMyPlansScreen,
+  AppPlanInfoScreen,
+  AppPlanStartDateScreen,
+  AppRelatedPlansScreen,
+  AppSavedPlansScreen,
+  AppSeeAllCollectionScreen,
+  AppSeeAllRecommendedScreen,
+} from "./plansScreens";
 import { NavigationController } from "./shell/navigationController";
 import { TabShell } from "./shell/TabShell";
 
@@ -30,6 +55,14 @@ export function HomeScreen({ tabController, initialReference }: HomeScreenProps)
   if (!(tabController instanceof NavigationController))
     throw new Error("The home screen needs the app's navigation controller");
   return <TabShell tabController={tabController} initialReference={initialReference} />;
+}
+
+/** The plan day page with the plans-with-friends pieces. */
+function PlanSubscriptionScreen(props: {
+  readonly planId: number | undefined;
+  readonly subscriptionId: number | undefined;
+}) {
+  return <PlanDayPage {...props} pieces={planDayTogetherPieces} />;
 }
 
 /** Registers every screen the app has built; tests call it too. */
@@ -55,5 +88,22 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.BookmarkEditorScreen, BookmarkEditorScreen)
     .register(Screens.BookmarkLabelsScreen, LabelPickerScreen)
     .register(Screens.SingleReaderScreen, SingleReaderScreen)
-    .register(Screens.VersionInfoScreen, VersionInfoScreen);
+    .register(Screens.VersionInfoScreen, VersionInfoScreen)
+    .register(Screens.BibleVersionsScreen, BibleVersionsScreen)
+    .register(Screens.VersionSelectScreen, VersionSelectScreen)
+    .register(Screens.BibleLanguagesScreen, BibleLanguagesScreen)
+    .register(Screens.BibleLanguageSearchScreen, BibleLanguageSearchScreen)
+    .register(Screens.MyPlansScreen, AppMyPlansScreen)
+    .register(Screens.PlanFinderScreen, AppFindPlansScreen)
+    .register(Screens.SavedPlansScreen, AppSavedPlansScreen)
+    .register(Screens.PlanCollectionScreen, AppSeeAllCollectionScreen)
+    .register(Screens.RecommendedPlanCollectionScreen, AppSeeAllRecommendedScreen)
+    .register(Screens.PlanRecommendationsScreen, AppRelatedPlansScreen)
+    .register(Screens.PlanStartDateScreen, AppPlanStartDateScreen)
+    .register(Screens.InvitePlanFriendsScreen, AppInviteFriendsPage)
+    .register(Screens.PlanInfoScreen, AppPlanInfoScreen)
+    .register(Screens.PlanFriendsScreen, PlanFriendsPage)
+    .register(Screens.PlanSubscriptionScreen, PlanSubscriptionScreen)
+    .register(Screens.PlanDayCompleteScreen, DayCompletePage)
+    .register(Screens.MissedDaysScreen, MissedDaysPage);
 }

@@ -1,7 +1,6 @@
 // The one reference of the app, re-exported for the features that name it beside the Bible's records.
 export { BibleReference, ReferenceKey } from "../models/bibleReference";
 export { NodeContent } from "./content/nodeContent";
-// The agreement sheet's acceptance: accept, then start the download.
 export { agreeAndDownload, versionWebPageLink } from "./downloads/agreeAndDownload";
 // Downloads: availability, progress, the agreement gate, the background tasks and the data clearing.
 export {
@@ -13,16 +12,19 @@ export {
   checkDownloadAvailability,
   type SignedInValue,
 } from "./downloads/availability";
+export type { FirstRunSuggestion, SuggestionLocale } from "./downloads/configuration";
 export type { DownloadReporting } from "./downloads/installer";
 export {
   type BibleDownloadsState,
   type DownloadProgress,
+  meanFraction,
   startVersionDownloadFromScreen,
   workEventsProvider,
 } from "./downloads/progress";
 export {
   type BibleUserSource,
   bibleAgreementsProvider,
+  bibleAssetsProvider,
   bibleConfigurationProvider,
   bibleDataClearerProvider,
   bibleDownloadReportingProvider,
@@ -34,7 +36,19 @@ export {
   downloadedVersionIdsProvider,
 } from "./downloads/providers";
 export { registerBibleDataClearer, registerBibleTaskExecutor } from "./downloads/register";
+export {
+  catalogueLanguageFromRow,
+  defaultVersionsSearchTable,
+  searchDefaultVersions,
+} from "./records/defaultVersions";
 export { BibleVersion } from "./records/version";
+export {
+  itemSummary,
+  platformsForItem,
+  type VersionSummary,
+  versionOfflineInfo,
+  versionSummary,
+} from "./records/versionSummary";
 export { passagePartsOfReference } from "./references/passageParts";
 // A reference as people read it.
 export {
@@ -67,6 +81,7 @@ export {
   versionByIdProvider,
   versionRecordProvider,
 } from "./repository/providers";
+export type { LanguageVersionItems } from "./repository/tables";
 export {
   verseImageRepositoryFactoryProvider,
   versificationRepositoryProvider,

@@ -56,6 +56,7 @@ export { AppPopover } from "./overlays/AppPopover";
 export { AppSheet } from "./overlays/AppSheet";
 export { AppSwitch } from "./overlays/AppSwitch";
 export { ChoiceDialog, TextButton } from "./overlays/ChoiceDialog";
+export { ConfirmDialog, type ConfirmDialogResult } from "./overlays/ConfirmDialog";
 export { AppBackButton } from "./scaffold/AppBackButton";
 export { AppPageScaffold } from "./scaffold/AppPageScaffold";
 export { AppProgressIndicator } from "./scaffold/AppProgressIndicator";
@@ -77,6 +78,7 @@ export {
 } from "./snack/snackMessages";
 export { grownHeight, HeightNotifier, useGrowingHeight } from "./state/growingHeight";
 export {
+  appendingPageSource,
   type ItemsPage,
   itemsPageLoader,
   itemsPageSource,

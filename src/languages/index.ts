@@ -4,3 +4,5 @@ export {
   organizationLanguageTagsProvider as organizationSearchLanguageTagsProvider,
   planLanguageTagsProvider as planConfigurationLanguageTagsProvider,
 } from "./data/lists";
+// The cell a picker opened with a result id answers into, for the screens that open one.
+export { languageResultChannel } from "./state/headers";

@@ -7,6 +7,16 @@ export {
   featuredCarouselCategory,
   noFeaturedPlansCategoryId,
 } from "./carousel";
+// The plans tab's data and the start-plan flow's state, for the shell, the root scope and plans with friends.
+export {
+  currentSubscriptionsProvider,
+  type PlanKey,
+  planImageTemplateProvider,
+  planSummaryProvider,
+  planThumbnailUrlTemplateProvider,
+  signedInUserProvider,
+  togetherEntryProvider,
+} from "./data/listProviders";
 export type { PlanAnalytics } from "./data/planAnalytics";
 export {
   calendarDaysBetween,
@@ -52,6 +62,13 @@ export {
   readingPlansApiProvider,
   removePlanFromQueue as removeFromPlanQueue,
 } from "./data/plansApi";
+export {
+  PLAN_LANGUAGES_RESULT_ID,
+  type PlansDiscoverState,
+  plansDiscoverProvider,
+  refreshPlansDiscover,
+  watchPlansDiscover,
+} from "./data/plansDiscover";
 // The plans repository's reads, actions, offline content, reminders and the plan day state.
 export {
   PlanNotDownloadedError,
@@ -133,7 +150,14 @@ export {
   type RecommendedFor,
   relatedPlansProvider,
 } from "./info";
-export { PlanDayCompleteDestination, PlanStartDestination } from "./models/enumerations";
+export {
+  ApprovalChoice,
+  PlanDayCompleteDestination,
+  PlanStartDestination,
+  PlansPage,
+  SeeAllKind,
+} from "./models/enumerations";
+export { preferredLanguageTag } from "./models/languageSubtags";
 // The subscriptions store and its sync, for the plans-with-friends feature and the composition root.
 export { localMoment, timeZoneLabel } from "./models/moments";
 export { type PlanSummary, planSummaryFromPlan } from "./models/planSummary";
@@ -141,11 +165,52 @@ export { planSummaryFromRelatedPlan } from "./models/relatedPlanSummary";
 export {
   buildSubscriptionRecord,
   INVITATION_ORDER_AHEAD_SECONDS,
+  SUBSCRIPTION_CONTENT_TYPE,
   SubscriptionEntry,
   type SubscriptionRecord,
 } from "./models/subscriptionEntry";
 export { invitationSubscription } from "./models/subscriptions";
+// The plan screens' own logic: day progress, missed days, sharing texts, the settings and the start seam.
+export {
+  completeDayOnController,
+  followDayComplete,
+  type MissedDay,
+  markSegmentDoneAndSkip,
+  missedDaysOf,
+  onTrackText,
+  planProgressFraction,
+  toggleSegmentDestination,
+} from "./plan/dayProgress";
+export {
+  goToFindPlans,
+  goToPlansTab,
+  openDayComplete,
+  openMissedDays,
+  openPlanDay,
+  type PlanNavigator,
+  planDayLocation,
+} from "./plan/navigation";
+export { type PlanDayRequest, planDayRequestProvider } from "./plan/planDayData";
+export { type PlanStartFlow, planStartFlowProvider } from "./plan/planStart";
+export { removeSavedPlan, savedForLaterController, startReadingPlanConversion } from "./plan/savedForLater";
+export { DAY_COMPLETE_SETTING_KEY, dayCompleteSetting, PlanSettings, planSettingsOf } from "./plan/settings";
+export { buildPlanShareText, type PlanShareText } from "./plan/shareText";
+export { completionsThreshold, planFriendAvatarsProvider } from "./plan/stats";
 export { savedPlanIdsAtStart, usePlanInformationScreenEnd, useSavedPlanIdsStart } from "./screenPieces";
+export {
+  type FriendView,
+  friendSelectionProvider,
+  initialStartOffsetProvider,
+  MAX_INVITED_FRIENDS,
+  type PlanStartService,
+  type PlanSubscriptionKey,
+  planStartServiceProvider,
+  plansFriendsProvider,
+  StartDateController,
+  StartPlanController,
+  startDateControllerProvider,
+  startPlanControllerProvider,
+} from "./start/startState";
 export {
   churchFeaturedPlanProvider,
   churchLogoUrlProvider,
@@ -160,6 +225,7 @@ export {
   planSubscriptionsRepositoryProvider,
   savedPlansQueueFetcherProvider,
 } from "./state";
+export { initialPlansPageProvider, plansPageIndexProvider } from "./tab/tabState";
 export {
   DAY_COMMENTS_PAGE_SIZE,
   type DayCommentsSource,

@@ -1,10 +1,32 @@
 // The plans feature's views, apart from index.ts so that the background process loads no style sheets.
 
+// The plans tab, its lists and the start-plan flow.
+export { BecauseYouReadTitle } from "./discover/BecauseYouReadTitle";
+export { CollectionItemCard } from "./discover/CollectionItemCard";
+export { DiscoverPlanCard } from "./discover/DiscoverPlanCard";
+export { DiscoverSection } from "./discover/DiscoverSection";
+export { DiscoverSectionHeader } from "./discover/DiscoverSectionHeader";
+export { GRADIENT_COLORS, GradientCollectionTile } from "./discover/GradientCollectionTile";
+export { PlanLanguageButton } from "./discover/PlanLanguageButton";
+export { PlanRow } from "./discover/PlanRow";
+export { PlansLanguageRow } from "./discover/PlansLanguageRow";
+export { RecommendedPlanRow } from "./discover/RecommendedPlanRow";
+export { SeeAllCollectionScreen } from "./discover/SeeAllCollectionScreen";
+export { SeeAllRecommendedScreen } from "./discover/SeeAllRecommendedScreen";
 export { CenteredControlsRow } from "./lists/CenteredControlsRow";
 export { DoneCheck } from "./lists/DoneCheck";
 export { FallingBehindDialog } from "./lists/FallingBehindDialog";
 export { FriendRatingRow } from "./lists/FriendRatingRow";
 export { HostBadge } from "./lists/HostBadge";
+export {
+  openFindPlans,
+  openPlanDay,
+  openPlanInfo,
+  openSeeAll,
+  type PlansNavigator,
+  plansTabLocation,
+  useOptionalNavigator,
+} from "./lists/navigation";
 export { OptionRow } from "./lists/OptionRow";
 export { ParticipantRow } from "./lists/ParticipantRow";
 export { MAX_PARTICIPANT_AVATARS, ParticipantsAvatars } from "./lists/ParticipantsAvatars";
@@ -24,9 +46,51 @@ export { daysLeftBeforeStart, PlanStartStatusText } from "./lists/PlanStartStatu
 export { PlanStoriesReadMore } from "./lists/PlanStoriesReadMore";
 export { PlansGallery } from "./lists/PlansGallery";
 export { PlanTitleText } from "./lists/PlanTitleText";
-export { PlanTracked, planInteraction } from "./lists/PlanTracked";
+export { PlanTracked, planInteraction, tapInteraction } from "./lists/PlanTracked";
 export { PrivacyOptionRow } from "./lists/PrivacyOptionRow";
 export { type PublishedPlan, PublisherSection } from "./lists/PublisherSection";
 export { TemplatedImage, type TemplatedImageProps } from "./lists/TemplatedImage";
 export { showsHostActions, TogetherHostActions } from "./lists/TogetherHostActions";
 export { type PlansTexts, usePlansTexts } from "./lists/texts";
+// The plan info page, the plan day page and the screens around it.
+export { DayCompletePage } from "./plan/DayCompletePage";
+export { FriendsRatingSummary } from "./plan/FriendsRatingSummary";
+export { MissedDaysPage } from "./plan/MissedDaysPage";
+export { PlanDayPage } from "./plan/PlanDayPage";
+export { type PlanDayItemProps, PlanDayStrip, type PlanDayTogetherPieces } from "./plan/PlanDayStrip";
+export { PlanFriendsPage } from "./plan/PlanFriendsPage";
+export { PlanInfoBody } from "./plan/PlanInfoBody";
+export { PlanInfoPage } from "./plan/PlanInfoPage";
+export { PlanRatingControl } from "./plan/PlanRatingControl";
+export { HowToReadSheet } from "./start/HowToReadSheet";
+export { InviteFriendsButton } from "./start/InviteFriendsButton";
+export { InviteFriendsPage } from "./start/InviteFriendsPage";
+export { type Approval, LevelOfApprovalDialog } from "./start/LevelOfApprovalDialog";
+export { PlanStartDateRouteScreen } from "./start/PlanStartDateRouteScreen";
+export { StartDateBody } from "./start/StartDateBody";
+export { StartDateCell } from "./start/StartDateCell";
+export { StartDateStrip } from "./start/StartDateStrip";
+export {
+  type OpenStartPlanSheet,
+  StartPlanSheetHost,
+  useOpenStartPlanSheet,
+} from "./start/StartPlanSheetHost";
+export { useStartPlan } from "./start/useStartPlan";
+export { AddPlanTile } from "./tab/AddPlanTile";
+export { CompletedPlanItem } from "./tab/CompletedPlanItem";
+export { CompletedPlansPage } from "./tab/CompletedPlansPage";
+export { CurrentPlanItem, entryProgress } from "./tab/CurrentPlanItem";
+export { FindPlansPage } from "./tab/FindPlansPage";
+export { InvitationActionsRow } from "./tab/InvitationActionsRow";
+export { InvitationCard } from "./tab/InvitationCard";
+export { MyPlansEmptyCard } from "./tab/MyPlansEmptyCard";
+export { MyPlansPage } from "./tab/MyPlansPage";
+export { PlanPostCard, type PlanPostContent } from "./tab/PlanPostCard";
+export { PlansReady } from "./tab/PlansReady";
+export { FindPlansScreen, MyPlansScreen, SavedPlansScreen } from "./tab/PlansRouteScreens";
+export { PlansTabScreen } from "./tab/PlansTabScreen";
+export { PlanTile } from "./tab/PlanTile";
+export { RelatedPlansScreen } from "./tab/RelatedPlansScreen";
+export { SavedPlanItem } from "./tab/SavedPlanItem";
+export { SavedPlansPage } from "./tab/SavedPlansPage";
+export { type PlansTogetherViews, plansTogetherViewsProvider } from "./tab/togetherViews";

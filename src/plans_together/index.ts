@@ -1,5 +1,13 @@
 // What plans read with friends give the plans feature: the senders of its three collections.
-import type { PlansChangeSenders } from "../plans";
+import type { PlanStartService, PlansChangeSenders } from "../plans";
+import {
+  acceptInvitation,
+  createSubscriptionForPlan,
+  declineInvitation,
+  inviteToTogether,
+  startPlanDestination,
+  subscribeToPlan,
+} from "./data/planStart";
 
 // The senders load with the first sync that needs them, keeping them out of the start.
 const senders = () => import("./data/subscriptionChangeSender");
@@ -32,11 +40,25 @@ export {
 export { togetherParticipants, watchParticipantViews } from "./data/participants";
 // Starting a plan and what follows a completed day.
 export {
+  acceptInvitation,
   countGuestPlanDay,
   createSubscriptionForPlan,
   DayCompleteService,
+  declineInvitation,
   GUEST_COMPLETED_DAYS_KEY,
   GUEST_DAY_LIMIT,
+  inviteToTogether,
+  planStartFlowOf,
   startPlanDestination,
   subscribeToPlan,
 } from "./data/planStart";
+
+/** For the root scope's override of `planStartServiceProvider`. */
+export const plansTogetherStart: PlanStartService = {
+  startPlanDestination,
+  createSubscriptionForPlan,
+  subscribeToPlan,
+  inviteToTogether,
+  acceptInvitation,
+  declineInvitation,
+};

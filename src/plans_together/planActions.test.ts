@@ -185,6 +185,7 @@ describe("what follows a completed day", () => {
     const { SubscriptionEntry } = await import("../plans");
     const entry = new SubscriptionEntry(record as never, undefined);
     const service = new DayCompleteService(h.repository);
+    await h.preferences.setBool("plans.settings.day.complete.dialog", false);
     const first = await service.dayCompleteOutcome(entry, 1);
     await service.dayCompleteOutcome(entry, 1);
     expect(await h.preferences.getInt("guests_completed_plan_days", 0)).toBe(1);

@@ -119,6 +119,8 @@ export {
   currentVersionLanguageProvider,
   DEFAULT_INSTANCE_REFERENCE,
   DEFAULT_INSTANCE_VERSION_ID,
+  type InstanceValue,
+  InstanceValueNotifier,
   readerInstanceReference,
   readerInstanceVersionId,
   SINGLE_INSTANCE_REFERENCE,

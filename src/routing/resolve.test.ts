@@ -184,7 +184,7 @@ const routes: Array<[string, string, Record<string, unknown>, Record<string, unk
   ["/appwidgets/7/configure", "WidgetConfigureScreen", {}, { widgetIdProvider: 7 }],
   // Reader
   ["/reader/single?usfm=JHN.3.16", "SingleReaderScreen", { reference: { usfm: "JHN.3.16", version: 0 } }],
-  ["/reader/languages/search", "LanguageSearchScreen", { resultId: undefined }],
+  ["/reader/languages/search", "BibleLanguageSearchScreen", {}],
   ["/reader/search?query=love", "ReaderSearchScreen", { query: "love", fromReader: true }],
   ["/reader/copyright?id=59", "VersionInfoScreen", { versionId: 59 }],
   [
@@ -229,7 +229,7 @@ const routes: Array<[string, string, Record<string, unknown>, Record<string, unk
     "/plans/12/subscription",
     "PlanSubscriptionScreen",
     { planId: 12, subscriptionId: undefined },
-    { initialPlanDayProvider: 1 },
+    { initialPlanDayProvider: 0 },
   ],
   [
     "/plans/12/subscription?initialDay=5",
@@ -241,7 +241,7 @@ const routes: Array<[string, string, Record<string, unknown>, Record<string, unk
     "/plans/x/subscription?initialDay=x",
     "PlanSubscriptionScreen",
     { planId: undefined, subscriptionId: undefined },
-    { initialPlanDayProvider: 1 },
+    { initialPlanDayProvider: 0 },
   ],
   [
     "/plans/12/subscription/34/complete?day=3",
@@ -263,10 +263,12 @@ const routes: Array<[string, string, Record<string, unknown>, Record<string, unk
   [
     "/plans/changedate",
     "PlanStartDateScreen",
-    { key: { planId: 0, subscriptionId: 0 }, changeMode: true },
+    { planKey: { planId: 0, subscriptionId: 0 }, changeMode: true },
     { planChangeDateProvider: 0 },
   ],
   ["/plans/seeall/5", "PlanCollectionScreen", { id: 5, title: undefined }],
+  ["/plans/seeall/abc?title=Hope", "PlanCollectionScreen", { id: 0, title: "Hope" }],
+  ["/plans/7/limit", "PlanGuestLimitScreen", { planId: 7 }],
   ["/plans/seeallrecommended/5", "RecommendedPlanCollectionScreen", { id: 5, title: "" }],
   ["/plans/together/7?token=t", "PlanInvitationScreen", { togetherId: 7, token: "t" }],
   ["/stories/plans/3/days/2", "StoryPlanDayScreen", { planId: 3, day: 2, moduleTitle: "" }],

@@ -66,6 +66,7 @@ export const Screens = catalogue({
   // Reader.
   SingleReaderScreen: props<{ readonly reference: BibleReference | undefined }>(),
   BibleLanguagesScreen: none,
+  BibleLanguageSearchScreen: none,
   ReaderSearchScreen: props<{ readonly query: string | undefined; readonly fromReader: boolean }>(),
   ReadingHistoryScreen: none,
   VersionInfoScreen: props<{ readonly versionId: number }>(),
@@ -103,7 +104,7 @@ export const Screens = catalogue({
       readonly sheetSize: { readonly initial: number; readonly toggle: (size: number) => number };
     }
   >(),
-  PlanStartDateScreen: props<{ readonly key: PlanAndSubscription; readonly changeMode: boolean }>(),
+  PlanStartDateScreen: props<{ readonly planKey: PlanAndSubscription; readonly changeMode: boolean }>(),
   InvitePlanFriendsScreen: props<{ readonly togetherId: number }>(),
   PlanSettingsScreen: props<PlanAndSubscription & { readonly tab: (typeof PLAN_SETTINGS_TABS)[number] }>(),
   PlanPrivacyScreen: props<PlanAndSubscription>(),
@@ -116,6 +117,8 @@ export const Screens = catalogue({
     readonly subscribe: boolean;
   }>(),
   PlanFriendsScreen: props<Id<number>>(),
+  PlanGuestLimitScreen: props<{ readonly planId: number }>(),
+  PlanGuestPromptScreen: props<{ readonly planId: number }>(),
   PlanCollectionScreen: props<Id<number> & { readonly title: string | undefined }>(),
   RecommendedPlanCollectionScreen: props<Id<number> & { readonly title: string }>(),
   StoryPlanDayScreen: props<{

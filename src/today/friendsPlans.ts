@@ -1,7 +1,7 @@
 /** The start of the list of plans that friends follow: its paged list, made once over the discovery service. */
 import { currentUserProvider } from "../community";
 import { useScope } from "../core/state";
-import { type PageSource, usePagedList } from "../design";
+import { type PageSource, usePagedList } from "../design/state/pagedList";
 import type { PlanOfFriends } from "../models/gen/lumora/zephr/discovery/api/model/plans_pb";
 import type { ApiClient } from "../network/apiClient";
 import { discoveryApiProvider, plansOfFriendsPage } from "../plans";

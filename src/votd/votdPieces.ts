@@ -5,7 +5,8 @@
 import { useState } from "react";
 import { type BibleReference, versionByIdProvider } from "../bible";
 import { asyncProvider, family, provider, useRead } from "../core/state";
-import { PageController, usePagedList } from "../design";
+import { usePagedList } from "../design/state/pagedList";
+import { PageController } from "../design/tabs/pageController";
 import { optionalBinaryMessageDecoder } from "../models/decoders";
 import { type ImageMetadata, ImageMetadataSchema } from "../models/gen/images/images_pb";
 import { type ApiClient, sendApiRequest } from "../network/apiClient";

@@ -72,7 +72,12 @@ const hosts: [string, () => Promise<Subject>][] = [
       return subject((registry) => {
         registerNodeFileSystem(registry, dataDir);
         return {
-          outside: [join(dataDir, "files", "x"), join(dataDir, "x"), `${dataDir}/tmpx/y`, "/tmp/x"],
+          outside: [
+            join(dataDir, "files", "x"),
+            join(dataDir, "x"),
+            `${dataDir}/tmpx/y`,
+            `${dataDir}-outside/x`,
+          ],
           exists: (path) => existsSync(path),
         };
       });

@@ -2,9 +2,10 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { deflateSync } from "node:zlib";
+import jpeg from "jpeg-js";
 import { describe, expect, it } from "vitest";
 import { nodeImageCropper } from "./index";
-import { cropPicture, decodePng, encodeJpeg, scaledQuantTable } from "./pictures";
+import { cropPicture, decodePng, encodeJpeg } from "./pictures";
 
 function crc32(bytes: Uint8Array): number {
   let crc = ~0;
@@ -59,12 +60,11 @@ function png(
 
 const gradient = (x: number, y: number) => [x * 10, y * 10, 200, 255];
 
-/** The size of a baseline JPEG's frame and its luminance table, read from its segments. */
+/** The size of a baseline JPEG's frame, read from its segments. */
 function jpegFacts(bytes: Uint8Array) {
   expect([bytes[0], bytes[1], bytes.at(-2), bytes.at(-1)]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
   let width = 0;
   let height = 0;
-  let luminance: number[] = [];
   for (let at = 2; at < bytes.length; ) {
     const marker = bytes[at + 1];
     const length = ((bytes[at + 2] ?? 0) << 8) | (bytes[at + 3] ?? 0);
@@ -72,11 +72,10 @@ function jpegFacts(bytes: Uint8Array) {
       height = ((bytes[at + 5] ?? 0) << 8) | (bytes[at + 6] ?? 0);
       width = ((bytes[at + 7] ?? 0) << 8) | (bytes[at + 8] ?? 0);
     }
-    if (marker === 0xdb) luminance = [...bytes.subarray(at + 5, at + 5 + 64)];
     if (marker === 0xda) break;
     at += 2 + length;
   }
-  return { width, height, luminance };
+  return { width, height };
 }
 
 describe("the Node host's pictures", () => {
@@ -95,12 +94,13 @@ describe("the Node host's pictures", () => {
     expect(() => decodePng(bytes)).toThrow("Not a readable PNG picture");
   });
 
-  it("writes a baseline JPEG of the size, with the quality's tables; lower quality is smaller", () => {
+  it("writes a baseline JPEG of the size that decodes to the same picture; lower quality is smaller", () => {
     const picture = decodePng(png(37, 21, (x, y) => [(x * 7) % 256, (y * 13) % 256, (x * y) % 256, 255]));
     const at70 = encodeJpeg(picture, 70);
-    expect(jpegFacts(at70).width).toBe(37);
-    expect(jpegFacts(at70).height).toBe(21);
-    expect(jpegFacts(at70).luminance[0]).toBe(scaledQuantTable([16], 70)[0]);
+    expect([jpegFacts(at70).width, jpegFacts(at70).height]).toEqual([37, 21]);
+    const flat = decodePng(png(16, 16, () => [40, 120, 200, 255]));
+    const back = jpeg.decode(encodeJpeg(flat, 90), { useTArray: true });
+    for (const [i, v] of [40, 120, 200].entries()) expect(Math.abs((back.data[i] ?? 0) - v)).toBeLessThan(6);
     expect(encodeJpeg(picture, 10).length).toBeLessThan(encodeJpeg(picture, 95).length);
   });
 

@@ -1,7 +1,8 @@
 import { readFile } from "node:fs/promises";
 
 // A process without a screen still imports the design system: style sheets load as empty modules, and
-// "?raw" (icons) and "?url" (fonts) imports give the file's text and address, as the bundler does.
+// "?raw" (icons) and "?url" (fonts) imports give the file's text and address, and plain asset imports
+// their address, as the bundler does.
 const asset = /\?(raw|url)$/;
 
 export async function load(url, context, nextLoad) {
@@ -12,6 +13,9 @@ export async function load(url, context, nextLoad) {
     const value = kind === "raw" ? await readFile(new URL(file), "utf8") : file;
     return { format: "module", source: `export default ${JSON.stringify(value)};`, shortCircuit: true };
   }
+  // A plain asset import gives its address, as the bundler's default does.
+  if (/\.(svg|png|jpe?g|webp|woff2?|webm)$/.test(url))
+    return { format: "module", source: `export default ${JSON.stringify(url)};`, shortCircuit: true };
   return nextLoad(url, context);
 }
 export async function resolve(specifier, context, nextResolve) {

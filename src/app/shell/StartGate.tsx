@@ -8,6 +8,7 @@ import { useScope } from "../../core/state";
 import { LUButton } from "../../design/buttons/LUButton";
 import { useModalFocus } from "../../design/overlays/modalFocus";
 import { AppProgressIndicator } from "../../design/scaffold/AppProgressIndicator";
+import { InitialBibleSelectionScreen } from "../../versions/screens";
 import {
   AppOpenObserver,
   currentStep,
@@ -16,7 +17,7 @@ import {
   firstRunControllerProvider,
   firstRunStateLoaded,
 } from "./firstRun";
-import { FullScreenPage, type ShellOverlays, useShellOverlays } from "./overlays";
+import { FirstRunPage, FullScreenPage, type ShellOverlays, useShellOverlays } from "./overlays";
 import { type PromptResult, promptDialogMetrics, requestStoreReview, shouldPromptForReview } from "./review";
 import styles from "./Shell.module.css";
 import type { ShellUser } from "./seams";
@@ -177,7 +178,9 @@ export function ShellStartGate({ children }: { children: ReactNode }) {
         )),
       openBibleSelector: () =>
         overlays.open("/selectbible/firstrun", (close) => (
-          <FullScreenPage name="/selectbible/firstrun" title={texts.current("bible")} close={close} />
+          <FirstRunPage name="/selectbible/firstrun" title={texts.current("bible")} close={close}>
+            <InitialBibleSelectionScreen onClose={() => close(undefined)} />
+          </FirstRunPage>
         )),
       promptForReview: () => showPromptDialog(overlays, reviewTexts(texts.current), "/promptforreview"),
     };

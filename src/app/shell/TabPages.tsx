@@ -8,6 +8,9 @@ import { type Container, ProviderScope, useScope, useWatch } from "../../core/st
 import type { PageController } from "../../design/tabs/pageController";
 import { newTimeOrderedId as newEventId } from "../../models/ids";
 import { analyticsEventLoggerProvider } from "../../notifications";
+import { initialPlansPageProvider } from "../../plans";
+import { ReaderVersionButton } from "../../versions/screens";
+import { AppPlansTab } from "../plansScreens";
 import { ShellBottomBar, useSelectedIndex } from "./BottomBar";
 import type { BarsVisibility } from "./barsVisibility";
 import { FeaturePlaceholder } from "./FeaturePlaceholder";
@@ -25,7 +28,7 @@ import {
 } from "./readerState";
 import styles from "./Shell.module.css";
 import type { SecondaryTab } from "./ShellTopBar";
-import { initialPlansTabIndexProvider, mainReaderContentProvider } from "./seams";
+import { mainReaderContentProvider } from "./seams";
 import { pagePathOf } from "./tabs";
 import { useShellTexts } from "./texts";
 
@@ -157,10 +160,10 @@ function TabPage(props: TabPagesProps & { index: number }) {
     case 2:
       return (
         <ProviderScope
-          overrides={[initialPlansTabIndexProvider.overrideWithValue(props.secondaryNavigationIndex)]}
+          overrides={[initialPlansPageProvider.overrideWithValue(props.secondaryNavigationIndex)]}
         >
           <div className={styles.safeArea}>
-            <PlansPagePlaceholder />
+            <AppPlansTab />
           </div>
         </ProviderScope>
       );
@@ -175,16 +178,6 @@ function TabPage(props: TabPagesProps & { index: number }) {
     default:
       return <div className={styles.fallbackPage}>{`Hi: ${props.controller.selectedIndex}`}</div>;
   }
-}
-
-function PlansPagePlaceholder() {
-  const t = useShellTexts();
-  const initial = useWatch(initialPlansTabIndexProvider);
-  return (
-    <FeaturePlaceholder feature="PlansPage" title={t("plans")}>
-      {initial !== undefined ? <span data-testid="initial-plans-tab">{initial}</span> : null}
-    </FeaturePlaceholder>
-  );
 }
 
 /** The Home tab's two pages side by side, paged by the header's tabs or by swiping. */
@@ -236,7 +229,13 @@ function BibleTab(props: TabPagesProps) {
     (onChange) => props.reader.splitView.listen(onChange),
     () => props.reader.splitView.value,
   );
-  const pane = <ReaderPane reader={props.reader} initialReference={props.initialReference} />;
+  const pane = (
+    <ReaderPane
+      reader={props.reader}
+      initialReference={props.initialReference}
+      versionButton={<ReaderVersionButton />}
+    />
+  );
   if (!props.wide) return pane;
   const bar = (
     <div className={styles.readerBarSlot}>
@@ -299,9 +298,12 @@ export const SHEET_CLEARS_BELOW = 0.1;
 export function ReaderPane({
   reader,
   initialReference,
+  versionButton,
 }: {
   reader: ReaderObjects;
   initialReference?: BibleReference | undefined;
+  /** Where the reader view will have its version chip, the versions screen's way in. */
+  versionButton?: ReactNode;
 }) {
   const t = useShellTexts();
   const [opened, setOpened] = useState<BibleReference | undefined>(initialReference);
@@ -318,6 +320,7 @@ export function ReaderPane({
   );
   return (
     <section className={styles.readerView} data-testid="reader-view" aria-label={t("bible")}>
+      {versionButton}
       {opened ? (
         <span
           hidden

@@ -76,18 +76,8 @@ export function FullScreenPage({
   children?: ReactNode;
 }) {
   const t = useShellTexts();
-  const page = useRef<HTMLElement>(null);
-  // It covers the shell: the keyboard stays on it, and Escape closes it as its button does.
-  useModalFocus(page, { onEscape: () => close(undefined) });
   return (
-    <section
-      ref={page}
-      className={styles.fullScreenPage}
-      role="dialog"
-      aria-modal="true"
-      aria-label={title}
-      data-route-name={name}
-    >
+    <FirstRunPage name={name} title={title} close={close}>
       <div className={styles.fullScreenBar}>
         <button
           type="button"
@@ -98,6 +88,34 @@ export function FullScreenPage({
         </button>
       </div>
       {children ?? <FeaturePlaceholder feature={name} title={title} />}
+    </FirstRunPage>
+  );
+}
+
+/** A screen over the whole shell (a first-run step's): the keyboard stays on it and Escape closes it. */
+export function FirstRunPage({
+  name,
+  title,
+  close,
+  children,
+}: {
+  name: string;
+  title: string;
+  close: (result?: unknown) => void;
+  children: ReactNode;
+}) {
+  const page = useRef<HTMLElement>(null);
+  useModalFocus(page, { onEscape: () => close(undefined) });
+  return (
+    <section
+      ref={page}
+      className={styles.fullScreenPage}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      data-route-name={name}
+    >
+      {children}
     </section>
   );
 }

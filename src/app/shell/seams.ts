@@ -59,8 +59,3 @@ export const audioAvailableProvider = provider<boolean>(
   (ref) => audioAvailableFor(ref.watch(mainReaderContentProvider)),
   { name: "audioAvailableProvider" },
 );
-
-/** The Plans tab's first sub-tab; the shell overrides it with the link's secondary navigation index. */
-export const initialPlansTabIndexProvider = provider<number | undefined>(() => undefined, {
-  name: "initialPlansTabIndexProvider",
-});

@@ -18,13 +18,15 @@ export function agreeAndDownload(
   link: string,
   version: BibleVersion,
   promptDays: number,
+  /** False right after the gate: the acceptance just stored may not have reached the availability check yet. */
+  check = true,
 ): Promise<AgreementDownloadState> {
   const controller = ref.read(bibleDownloadsProvider.notifier);
   const label = strings.viewDownload;
   return ref
     .read(bibleAgreementsProvider)
     .startAgreedDownload(
-      (agreed) => startVersionDownloadFromScreen(controller, label, link, agreed),
+      (agreed) => startVersionDownloadFromScreen(controller, label, link, agreed, check),
       promptDays,
       version,
     );

@@ -51,7 +51,9 @@ export const versionItemsDecoder: ResponseDecoder<ApiVersionItems> = {
   decode(body) {
     const json = parseJsonBody(body);
     if (!isObject(json)) throw new TypeError("The version list must be a JSON object");
-    if (Array.isArray(json.versions)) return decodeMessageJson(ApiVersionItemsSchema, json);
+    // Proto3 JSON leaves an empty list out: a language without versions answers its totals alone.
+    if (Array.isArray(json.versions) || (json.versions === undefined && json.items === undefined))
+      return decodeMessageJson(ApiVersionItemsSchema, json);
     if (!Array.isArray(json.items)) throw new TypeError('The version list has no "versions" list');
     const versions = json.items.map((entry) =>
       isObject(entry) && isObject(entry.item) ? entry.item : entry,
@@ -149,7 +151,11 @@ export class BibleCatalogue {
     try {
       log.info(`about to update version items: ${languageTag}`);
       const items = await fetchVersionItems(this.deps.bibleApi, languageTag);
-      if (items) await this.storeItems(items);
+      if (items) {
+        await this.storeItems(items);
+        // The screens' watchers live in another process when a background run stored the items.
+        this.deps.postEvent(finishEvent(`version-items-${languageTag}`));
+      }
       log.warning(`updated version items: ${languageTag}`);
     } catch (error) {
       log.warning("failed to version items", error, stackOf(error));

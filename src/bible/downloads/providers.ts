@@ -117,6 +117,7 @@ export const bibleConfigurationProvider = provider(
       loadAsset: (path) => ref.read(bibleAssetsProvider).loadString(path),
       postEvent: (event) => ref.read(workManagerServiceProvider).postEvent(event),
       now: ref.read(bibleClockProvider),
+      forgetRequestedLanguages: () => ref.read(bibleRepositoryProvider).forgetRequestedLanguages(),
     });
   },
   { name: "bibleConfigurationProvider" },

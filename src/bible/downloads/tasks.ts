@@ -32,9 +32,11 @@ export const downloadsUpdateTask: TaskPlan = {
   request: oneOff({ networkType: "unmetered", optionB: true }),
 };
 
+export const VERSION_ITEMS_PREFIX = "version-items-";
+
 export function versionItemsTask(languageTag: string): TaskPlan {
   return {
-    uniqueName: `version-items-${languageTag}`,
+    uniqueName: `${VERSION_ITEMS_PREFIX}${languageTag}`,
     taskName: "bible.version.items",
     request: oneOff({ inputData: toWorkData({ ltag: languageTag }), expedited: true }),
   };

@@ -14,6 +14,7 @@ import {
 import type { ResponseDecoder } from "../../models/decoders";
 import { parseJsonBody } from "../../models/decoders";
 import {
+  type ApiDefaultVersion,
   ApiVersionSchema,
   type BibleMetadata,
   type BibleMetadata_State,
@@ -25,10 +26,13 @@ import { enumValueName } from "../../models/recordKeys";
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import type { WorkEvent } from "../../platform/hostApis/workManager";
 import {
+  columnSearch,
   deleteInTransaction,
   orderBy,
   type RowOf,
+  type SearchRow,
   type SqliteDataStore,
+  searchQuery,
   type TableAccessor,
   type TableSchema,
   valueQuery,
@@ -38,7 +42,7 @@ import {
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
 import type { NodeContent } from "../content/nodeContent";
 import { AgreementsState, type SignedInValue } from "../downloads/availability";
-import { defaultVersionsSearchTable } from "../records/defaultVersions";
+import { catalogueLanguageFromRow, defaultVersionsSearchTable } from "../records/defaultVersions";
 import { BibleVersion } from "../records/version";
 import { type BibleServices, HOST_LIMIT_MS, OfflineBibleGateway } from "./bibleServices";
 import { AsyncLock, LruCache, limited } from "./caches";
@@ -139,6 +143,8 @@ export class BibleRepository {
   /** The accepted agreements and the signed-in user that decide whether a version may be downloaded. */
   readonly agreements = new AgreementsState();
   private agreementsTaskRegistered = false;
+  /** Languages whose version items were asked for in this run. */
+  private readonly requestedLanguages = new Set<string>();
   private readonly referenceListeners: ((reference: BibleReference) => void)[] = [];
   private readonly limitMs: number;
   private readonly now: () => number;
@@ -494,6 +500,79 @@ export class BibleRepository {
       bibleVersionItemsTable,
       (table) => table.get(languageTag),
       async (items: LanguageVersionItems | undefined) => items,
+    );
+  }
+
+  /**
+   * A language's stored version items, again whenever they change, a download record of the language
+   * changes or the accepted agreements change; the items are asked for in the background once per run.
+   */
+  watchLanguageVersionItems(languageTag: string): Feed<LanguageVersionItems> {
+    return {
+      subscribe: (observer) => {
+        log.warning("getVersionsItems");
+        let stored: LanguageVersionItems | undefined;
+        let open = true;
+        const refresh = () => {
+          const items = stored;
+          if (!items || !open) return;
+          this.agreements.ready.then(() => {
+            if (open)
+              observer.next({
+                totals: items.totals,
+                items: [...items.items],
+                languageTag: items.languageTag,
+              });
+          });
+        };
+        const stopItems = this.languageVersionItems(languageTag).subscribe({
+          next: (items) => {
+            stored = items;
+            refresh();
+          },
+          error: (error) => log.warning("the version items feed failed", error),
+        });
+        const stopRecords = this.watched(
+          bibleMetadataTable,
+          (table) => table.fetch({ index: "language_tag", query: valueQuery(languageTag) }),
+          async (rows: (BibleMetadata | undefined)[]) => rows,
+        ).subscribe({ next: () => refresh(), error: () => {} });
+        const stopAgreements = this.agreements.addListener(refresh);
+        refresh();
+        this.requestVersionItemsTask(languageTag);
+        return () => {
+          if (!open) return;
+          open = false;
+          stopItems();
+          stopRecords();
+          stopAgreements();
+          log.warning("closing version items");
+        };
+      },
+    };
+  }
+
+  /** Registers the background fetch of a language's version items, at most once per tag and run. */
+  requestVersionItemsTask(languageTag: string): void {
+    if (languageTag === "" || this.requestedLanguages.has(languageTag)) return;
+    this.requestedLanguages.add(languageTag);
+    this.registerTask(`version-items-${languageTag}`);
+  }
+
+  /** After the catalogue is cleared every language is fetched again. */
+  forgetRequestedLanguages(): void {
+    this.requestedLanguages.clear();
+  }
+
+  /** The catalogue's languages, again after each change: the suggested ones by rank, or all by name. */
+  languagesFeed(suggested: boolean): Feed<ApiDefaultVersion[]> {
+    const query = suggested
+      ? columnSearch("recommended", 1, { orderColumn: "recommended_order", order: "ascending" })
+      : searchQuery({ orderColumn: "local_name", order: "ascending" });
+    return this.watched(
+      defaultVersionsSearchTable,
+      (table) => table.search(query),
+      async (rows: SearchRow[]) => rows.map(catalogueLanguageFromRow),
     );
   }
 

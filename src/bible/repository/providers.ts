@@ -14,7 +14,7 @@ import { dataManProvider } from "../../storage/dataman/providers";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
 import { offlinePermission } from "../downloads/availability";
 import { bibleInstallerProvider, bibleUserSourceProvider, registerBibleTask } from "../downloads/providers";
-import { namedBibleTasks } from "../downloads/tasks";
+import { namedBibleTasks, VERSION_ITEMS_PREFIX, versionItemsTask } from "../downloads/tasks";
 import type { BibleVersion } from "../records/version";
 import { BibleRepository } from "./bibleRepository";
 import { BibleServices, type OfflinePermissionCheck } from "./bibleServices";
@@ -44,7 +44,9 @@ export const bibleTrialActiveProvider = provider<(versionId: number) => Promise<
 /** Registers one of the Bible's named background tasks with the work manager. */
 export const bibleTaskRegistrarProvider = provider<(name: string) => Promise<void>>(
   (ref) => async (name) => {
-    const plan = namedBibleTasks.get(name);
+    const plan = name.startsWith(VERSION_ITEMS_PREFIX)
+      ? versionItemsTask(name.slice(VERSION_ITEMS_PREFIX.length))
+      : namedBibleTasks.get(name);
     if (!plan) {
       log.warning(`no Bible task named ${name}`);
       return;

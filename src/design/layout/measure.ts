@@ -21,3 +21,16 @@ export function useMeasuredSize(
   }, [ref]);
   return size;
 }
+
+const windowWidth = () => (typeof window === "undefined" ? 0 : window.innerWidth);
+
+/** The window's width, following resizes. */
+export function useScreenWidth(): number {
+  const [width, setWidth] = useState(windowWidth);
+  useLayoutEffect(() => {
+    const onResize = () => setWidth(windowWidth());
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return width;
+}

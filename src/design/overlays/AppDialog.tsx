@@ -23,7 +23,7 @@ export function AppDialog({
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal>
         <div style={tokens} className={styles.layer}>
-          <Dialog.Overlay className={styles.scrim} />
+          <Dialog.Overlay className={styles.dialogScrim} />
           <Dialog.Content
             className={styles.dialog}
             {...(description ? {} : { "aria-describedby": undefined })}

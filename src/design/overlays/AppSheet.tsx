@@ -15,7 +15,7 @@ export function AppSheet({
 }: {
   open: boolean;
   onOpenChange: (open: boolean) => void;
-  title: string;
+  title: ReactNode;
   children?: ReactNode;
   /** Fractions of the screen height. */
   snapPoints?: number[];

@@ -325,6 +325,78 @@ export function itemsPageSource<T>(
   };
 }
 
+/**
+ * A paged-list source over a service whose pages hold any number of items: its pages are loaded in
+ * order and laid end to end, and the list's page n is the n-th run of `pageSize` of them. An empty
+ * service page ends the list.
+ */
+export function appendingPageSource<T>(
+  load: (servicePage: number) => Promise<{ items: readonly T[]; more: boolean }>,
+  pageSize = PAGE_SIZE,
+  windowSize = DEFAULT_WINDOW_SIZE,
+): PagedListSource<T> {
+  const all: T[] = [];
+  let nextServicePage = 0;
+  let more = true;
+  let disposed = false;
+  let running: Promise<void> | undefined;
+  const listeners = new Map<number, Set<(items: readonly T[]) => void>>();
+  const ready = (page: number) => !more || all.length >= (page + 1) * pageSize;
+  const slice = (page: number) => all.slice(page * pageSize, (page + 1) * pageSize);
+  const loadNext = async () => {
+    const answer = await load(nextServicePage);
+    if (disposed) return;
+    nextServicePage += 1;
+    all.push(...answer.items);
+    more = answer.more && answer.items.length > 0;
+  };
+  return {
+    pageSize,
+    windowSize,
+    async fetchPage(page) {
+      while (!disposed && !ready(page)) {
+        running ??= loadNext().finally(() => {
+          running = undefined;
+        });
+        await running;
+      }
+      if (disposed) return false;
+      const items = slice(page);
+      for (const listener of [...(listeners.get(page) ?? [])]) listener(items);
+      return more || all.length > (page + 1) * pageSize;
+    },
+    pageStream(page) {
+      const mine = new Set<(items: readonly T[]) => void>();
+      return {
+        listen(onData) {
+          const set = listeners.get(page) ?? new Set();
+          listeners.set(page, set);
+          set.add(onData);
+          mine.add(onData);
+          if (ready(page) && all.length > page * pageSize) onData(slice(page));
+          return () => {
+            set.delete(onData);
+            mine.delete(onData);
+          };
+        },
+        close() {
+          for (const listener of mine) listeners.get(page)?.delete(listener);
+          mine.clear();
+        },
+      };
+    },
+    mayFetch: () => true,
+    noteFetch: () => {},
+    releasePage: (page) => {
+      listeners.delete(page);
+    },
+    dispose() {
+      disposed = true;
+      listeners.clear();
+    },
+  };
+}
+
 /** What a page loader of a server-paged list gives: the page's items (none at the end) and whether more follow. */
 export interface ItemsPage<T> {
   readonly items: readonly T[] | undefined;

@@ -5,7 +5,7 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { afterFrame } from "../../core/afterFrame";
 import { useScope } from "../../core/state";
-import { PagedListController, type PagedListSource, type PageSource } from "../../design";
+import { PagedListController, type PagedListSource, type PageSource } from "../../design/state/pagedList";
 import type { MomentsRepository } from "../data/momentsRepository";
 import { momentsRepositoryProvider } from "../providers";
 import {

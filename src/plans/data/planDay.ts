@@ -199,7 +199,14 @@ export class PlanDayController {
     const now = new Date(this.deps.now?.() ?? Date.now());
     const sameRecord =
       this.current.entry?.record.contentId === entry.record.contentId && !!entry.record.contentId;
-    const day = sameRecord ? this.current.day : currentPlanDay(entry, now);
+    // The first entry opens on the day the route asked for, when it asked for one.
+    const chosen = !this.current.entry && this.current.day > 0 ? this.current.day : undefined;
+    const total = entry.planSummary?.totalDays ?? entry.record.plan?.totalDays ?? 0;
+    const day = sameRecord
+      ? this.current.day
+      : chosen !== undefined
+        ? Math.max(1, total > 0 ? Math.min(chosen, total) : chosen)
+        : currentPlanDay(entry, now);
     this.state = { entry, day, versionId: this.current.versionId };
     const togetherId = togetherIdOf(entry);
     if (togetherId) this.deps.refreshParticipants(togetherId).catch(() => undefined);

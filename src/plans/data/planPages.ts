@@ -78,8 +78,9 @@ export async function collectionItemsPage(
   client: ApiClient,
   collectionId: number,
   pageIndex: number,
+  locale?: Locale,
 ): Promise<CollectionPage> {
-  const answer = await fetchCollectionItems(client, collectionId, servicePage(pageIndex));
+  const answer = await fetchCollectionItems(client, collectionId, servicePage(pageIndex), locale);
   const collection = answer?.collections[0];
   if (!collection) return LAST;
   return { items: collection.items, more: collection.nextPage >= 1, collection };

@@ -121,16 +121,19 @@ export async function fetchPlanView(
   });
 }
 
+/** With a locale, the items are asked for in that language first. */
 export async function fetchCollectionItems(
   client: ApiClient,
   collectionId: number,
   page: number,
+  locale?: Locale,
 ): Promise<PlanCollections | undefined> {
   const query = new QueryBuilder()
     .addInt("ids[]", int32Of(collectionId, "collection id"))
     .addInt("page", int32Of(page, "page"));
   return sendApiRequest(client, "/collections_items.proto", {
     query: query.toString(),
+    ...(locale ? { localeHint: LocaleHints.plans(locale) } : {}),
     ...WHEN_AVAILABLE,
     ...binary(PlanCollectionsSchema),
   });

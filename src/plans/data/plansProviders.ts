@@ -5,6 +5,7 @@
 import { asyncProvider, family, provider, type Ref, streamProvider } from "../../core/state";
 import type { Plan } from "../../models/gen/lumora/plans/plans_pb";
 import type { PlanDay } from "../../models/gen/plan_day_pb";
+import { initialPlanDayProvider } from "../../routing/scopes";
 import { PlanDayCompleteDestination } from "../models/enumerations";
 import type { PlanSummary } from "../models/planSummary";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
@@ -148,9 +149,10 @@ export const referencePlansProvider = family(
 export async function planImageTemplate(
   repository: PlansRepository,
   kind: "thumbnails" | "sixteenNine",
+  of: "readingPlans" | "collections" = "readingPlans",
 ): Promise<string | undefined> {
   const configuration = await fetchPlansConfiguration(repository.client);
-  const entry = configuration?.images?.readingPlans;
+  const entry = configuration?.images?.[of];
   const size = entry?.sizes?.[kind].at(-1);
   if (!entry?.url || !size) return undefined;
   const url = entry.url.replace("{0}", String(size.size[0] ?? "")).replace("{1}", String(size.size[1] ?? ""));
@@ -164,8 +166,8 @@ export const planImageUrlTemplate = (repository: PlansRepository) =>
 
 // The plan day page ------------------------------------------------------------------------------------
 
-/** The day the plan day page opens on; 0 opens on the plan's current day. */
-export const initialPlanDayProvider = provider<number>(() => 0, { name: "initialPlanDayProvider" });
+/** The day the plan day page opens on, which its route supplies; 0 opens on the plan's current day. */
+export { initialPlanDayProvider };
 
 /** The Bible version the reader shows, or none; the root scope joins the reader's. */
 export const planReaderVersionIdProvider = provider<number | undefined>(() => undefined, {
@@ -190,7 +192,8 @@ export const planDayControllerProvider = provider<PlanDayController>(
     ref.onDispose(() => controller.dispose());
     return controller;
   },
-  { name: "planDayControllerProvider" },
+  // Each plan day route's scope, which supplies its day, gets a controller of its own.
+  { name: "planDayControllerProvider", dependencies: [initialPlanDayProvider] },
 );
 
 /** The day of the page's entry: from the downloaded content for a subscription, else from the service. */
@@ -210,6 +213,8 @@ export type { Plan, PlanDay };
 /** What follows a completed day; the plans-with-friends feature supplies it through the root scope. */
 export interface DayCompleteService {
   dayCompleteOutcome(entry: SubscriptionEntry | undefined, day: number): Promise<DayCompleteDestination>;
+  /** Counts a day a guest completed without the day-complete decision (the missed-days page). */
+  countGuestPlanDay?(): Promise<unknown>;
 }
 
 export type DayCompleteDestination =

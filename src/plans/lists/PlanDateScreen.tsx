@@ -35,7 +35,12 @@ export function changeDateScreenProps(query: URLSearchParams): PlanDateScreenPro
 export function PlanDateScreen(props: PlanDateScreenProps & { children?: ReactNode }) {
   const t = usePlansTexts();
   return (
-    <div data-testid="plan-date-screen" data-plan-id={props.planKey.planId} data-change={props.change}>
+    <div
+      data-testid="plan-date-screen"
+      data-plan-id={props.planKey.planId}
+      data-change={props.change}
+      style={{ height: "100%" }}
+    >
       <AppPageScaffold
         topBar={<AppTopBar leading={<AppBackButton />} title={t("planInfo")} />}
         body={props.children}

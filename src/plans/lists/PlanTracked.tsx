@@ -19,15 +19,24 @@ export function planInteraction(
   planId: number,
   more: { secondary?: number; tertiary?: number } = {},
 ): TrackedElement {
+  return tapInteraction(scope, elementId, {
+    contentType: AnalyticsContentType.PLAN,
+    primaryContentId: String(planId),
+    ...(more.secondary !== undefined ? { secondaryContentId: String(more.secondary) } : {}),
+    ...(more.tertiary !== undefined ? { tertiaryContentId: String(more.tertiary) } : {}),
+  });
+}
+
+/** A tap's interaction event with the content it names (a type, ids, or nothing). */
+export function tapInteraction(
+  scope: Container,
+  elementId: string,
+  content: Parameters<typeof buildInteractionEvent>[2] = {},
+): TrackedElement {
   return {
     elementId,
     report() {
-      const event = buildInteractionEvent(newTimeOrderedId(), elementId, {
-        contentType: AnalyticsContentType.PLAN,
-        primaryContentId: String(planId),
-        ...(more.secondary !== undefined ? { secondaryContentId: String(more.secondary) } : {}),
-        ...(more.tertiary !== undefined ? { tertiaryContentId: String(more.tertiary) } : {}),
-      });
+      const event = buildInteractionEvent(newTimeOrderedId(), elementId, content);
       try {
         void scope
           .read(dataManProvider)

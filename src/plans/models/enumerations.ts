@@ -70,3 +70,12 @@ export const ByMyselfResult = enumeration("ByMyselfResult", ["started", "limit",
 
 /** A day of the day strip, against today and the progress. */
 export const DayType = enumeration("DayType", ["complete", "missed", "current", "upcoming"]);
+
+/** The four pages of the plans tab, in the order of their chips. */
+export const PlansPage = enumeration("PlansPage", ["my", "find", "saved", "completed"]);
+
+/** The answer of the visibility question when a plan is started alone. */
+export const ApprovalChoice = enumeration("ApprovalChoice", ["private", "public"]);
+
+/** Which see-all list a section header opens. */
+export const SeeAllKind = enumeration("SeeAllKind", ["seeAll", "seeAllRecommended"]);

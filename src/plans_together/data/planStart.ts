@@ -11,21 +11,27 @@ import {
   SubscriptionPrivacy,
   SubscriptionSchema,
 } from "../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { ParticipantStatus } from "../../models/gen/participant_pb";
 import { SyncAction, SyncSubscriptionsPayloadSchema } from "../../models/gen/plan_sync_pb";
 import {
   buildSubscriptionRecord,
   type DayCompleteService as DayCompleteDecider,
   type DayCompleteDestination,
+  dayCompleteSetting,
   GUEST_SUBSCRIPTIONS_KEY,
   PlanDayCompleteDestination,
   PlanStartDestination,
   type PlansRepository,
   planSubscriptionsTable,
   plansLanguageTag,
+  refreshParticipants,
+  SUBSCRIPTION_CONTENT_TYPE,
   type SubscriptionEntry,
   type SubscriptionRecord,
+  startReadingPlanConversion,
   storedOrFetchedPlan,
   subscriptionKey,
+  subscriptionQueries,
   trackStartReadingPlan,
 } from "../../plans";
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
@@ -37,7 +43,6 @@ const log = Logger.get("StartPlanController");
 export const GUEST_COMPLETED_DAYS_KEY = "guests_completed_plan_days";
 /** The subscription days already counted, so that a day ticked off and on again counts once. */
 export const GUEST_COUNTED_DAYS_KEY = "guests_completed_plan_days.counted";
-export const DAY_COMPLETE_DIALOG_KEY = "plans.settings.day.complete.dialog";
 export const GUEST_DAY_LIMIT = 28;
 const GUEST_PROMPT_DAYS = new Set([2, 7, 14, 27]);
 const seconds = (millis: number) => BigInt(Math.floor(millis / 1000));
@@ -93,7 +98,7 @@ export async function subscribeToPlan(
     });
     answer = pushed?.subscription ?? subscription;
   }
-  await repository.analytics.logConversion("start_reading_plan", 0.4, String(planId)).catch(() => undefined);
+  await startReadingPlanConversion(repository, planId).catch(() => undefined);
   trackStartReadingPlan(repository, planId).catch((error) => log.warning("failed to track the start", error));
   return answer;
 }
@@ -142,13 +147,17 @@ async function countedDays(preferences: PreferencesStore): Promise<Set<string>> 
 export class DayCompleteService implements DayCompleteDecider {
   constructor(private readonly repository: PlansRepository) {}
 
+  countGuestPlanDay(): Promise<number> {
+    return countGuestPlanDay(this.repository.preferences);
+  }
+
   /** What follows the completion of the day on the entry. */
   async dayCompleteOutcome(
     entry: SubscriptionEntry | undefined,
     day: number,
   ): Promise<DayCompleteDestination> {
     const preferences = this.repository.preferences;
-    const dialog = await preferences.getBool(DAY_COMPLETE_DIALOG_KEY);
+    const dialog = await dayCompleteSetting(preferences);
     const finished = () => {
       const total = entry?.planSummary?.totalDays ?? 0;
       return entry !== undefined && total > 0 && entry.record.days?.completedTotal === total;
@@ -168,4 +177,71 @@ export class DayCompleteService implements DayCompleteDecider {
     if (dialog || finished()) return PlanDayCompleteDestination.complete;
     return PlanDayCompleteDestination.done;
   }
+}
+
+/** Queues the invitations of the group's stored subscription, with no change here; none without one. */
+export async function inviteToTogether(
+  repository: PlansRepository,
+  userIds: readonly number[],
+  togetherId: number,
+): Promise<void> {
+  const record = await subscriptionQueries.byTogetherId(repository.dataStore, togetherId);
+  if (!record) return;
+  await repository.sync.syncPush<SubscriptionRecord>({
+    type: "id",
+    contentType: SUBSCRIPTION_CONTENT_TYPE,
+    contentId: subscriptionKey(record.contentId),
+    payload: create(SyncSubscriptionsPayloadSchema, {
+      action: SyncAction.INVITE_USERS,
+      togetherId: record.together?.id ?? togetherId,
+      inviteUserIds: [...userIds],
+    }),
+  });
+}
+
+/** Accepts a stored invitation; the participants of the group are pulled again at once. */
+export async function acceptInvitation(
+  repository: PlansRepository,
+  contentId: string,
+  togetherId?: number,
+): Promise<void> {
+  const user = await repository.currentUser();
+  await repository.sync.syncPush<SubscriptionRecord>({
+    type: "id",
+    contentType: SUBSCRIPTION_CONTENT_TYPE,
+    contentId: subscriptionKey(contentId),
+    payload: create(SyncSubscriptionsPayloadSchema, {
+      action: SyncAction.ACCEPT_INVITATION,
+      status: ParticipantStatus.ACCEPTED,
+      ...(user ? { participantId: user.id } : {}),
+    }),
+  });
+  if (togetherId) await refreshParticipants(repository, togetherId, true);
+}
+
+/** Removes a stored invitation and queues its decline. */
+export async function declineInvitation(repository: PlansRepository, contentId: string): Promise<void> {
+  const user = await repository.currentUser();
+  await repository.sync.syncDelete({
+    type: "id",
+    contentType: SUBSCRIPTION_CONTENT_TYPE,
+    contentId: subscriptionKey(contentId),
+    payload: create(SyncSubscriptionsPayloadSchema, {
+      action: SyncAction.DECLINE_INVITATION,
+      status: ParticipantStatus.DECLINED,
+      ...(user ? { participantId: user.id } : {}),
+    }),
+  });
+}
+
+/**
+ * The plan info page's start, for the root scope. Pages under a start sheet host use the host's sheet;
+ * without one the sheet's place starts the plan at once, read alone, public and from today.
+ */
+export function planStartFlowOf(repository: PlansRepository) {
+  return {
+    startPlanDestination: (planId: number) => startPlanDestination(repository, planId),
+    openStartPlanSheet: async (planId: number) =>
+      (await subscribeToPlan(repository, planId, { private: false, together: false })).id,
+  };
 }

@@ -39,7 +39,7 @@ export function planRoutes(): RouteDef[] {
       page(
         Screens.PlanSubscriptionScreen,
         { planId: lenientInt(p(s, "planId")), subscriptionId: undefined },
-        [scopedValue(initialPlanDayProvider, lenientInt(q(s, "initialDay"), 1))],
+        [scopedValue(initialPlanDayProvider, lenientInt(q(s, "initialDay"), 0))],
       ),
     ),
     route(
@@ -48,7 +48,7 @@ export function planRoutes(): RouteDef[] {
         page(
           Screens.PlanSubscriptionScreen,
           { planId: lenientInt(p(s, "planId")), subscriptionId: lenientInt(p(s, "subscriptionId")) },
-          [scopedValue(initialPlanDayProvider, lenientInt(q(s, "initialDay"), 1))],
+          [scopedValue(initialPlanDayProvider, lenientInt(q(s, "initialDay"), 0))],
         ),
       [
         route("complete", (s) =>
@@ -70,7 +70,7 @@ export function planRoutes(): RouteDef[] {
     ),
     route("/plans/:planId/startdate", (s) =>
       page(Screens.PlanStartDateScreen, {
-        key: { planId: lenient(p(s, "planId")), subscriptionId: undefined },
+        planKey: { planId: lenient(p(s, "planId")), subscriptionId: undefined },
         changeMode: false,
       }),
     ),
@@ -125,11 +125,17 @@ export function planRoutes(): RouteDef[] {
       }),
     ),
     route("/plans/friends/:id", (s) => page(Screens.PlanFriendsScreen, { id: lenient(p(s, "id")) })),
+    route("/plans/:planId/limit", (s) =>
+      page(Screens.PlanGuestLimitScreen, { planId: lenient(p(s, "planId")) }),
+    ),
+    route("/plans/:planId/guestprompt", (s) =>
+      page(Screens.PlanGuestPromptScreen, { planId: lenient(p(s, "planId")) }),
+    ),
     route("/plans/changedate", (s) =>
       page(
         Screens.PlanStartDateScreen,
         {
-          key: { planId: lenient(q(s, "planId")), subscriptionId: lenient(q(s, "subscriptionId")) },
+          planKey: { planId: lenient(q(s, "planId")), subscriptionId: lenient(q(s, "subscriptionId")) },
           changeMode: true,
         },
         [scopedValue(planChangeDateProvider, lenient(q(s, "date")))],

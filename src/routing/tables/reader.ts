@@ -37,7 +37,7 @@ export function readerRoutes(): RouteDef[] {
       build: (s) => page(Screens.SingleReaderScreen, { reference: parseReferenceFromQuery(s.query) }),
     },
     screenRoute("/reader/languages", Screens.BibleLanguagesScreen),
-    route("/reader/languages/search", () => page(Screens.LanguageSearchScreen, { resultId: undefined })),
+    screenRoute("/reader/languages/search", Screens.BibleLanguageSearchScreen),
     route("/reader/search", (s) =>
       page(Screens.ReaderSearchScreen, { query: q(s, "query"), fromReader: true }),
     ),

@@ -240,7 +240,9 @@ export class SqliteDataStore {
     if (this.pendingSchemas.length > 0 || !this.connection) await this.createSchemas();
     const tracker = this.tracker(schema.tableName);
     const table = schema.tableName;
-    if (tracker.lock.locked) log.warning(`tracker is locked for ${table}`);
+    // Reads waiting on each other are ordinary (watched lists refreshing beside lookups); only a
+    // transaction kept waiting is worth a warning.
+    if (tracker.lock.locked) log.fine(`tracker is locked for ${table}`);
     return tracker.lock.run(async () => {
       const connection = this.requireConnection();
       const deadline = new Deadline();

@@ -1,0 +1,180 @@
+/**
+ * The plan info page, the plan day page, the day-complete screen and the missed days in Chromium at
+ * 400 × 800 against the service stand-in, signed in as a seeded user.
+ */
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, inject, it } from "vitest";
+import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { defaultSettings } from "../src/core/settings";
+import {
+  SubscriptionPrivacy,
+  SubscriptionSchema,
+} from "../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { sharedBrowser, signInWithEmail, visit } from "./session";
+
+const shared = sharedBrowser();
+const HOST = "X-Lumora-Original-Host";
+const standIn = (path: string, init: RequestInit = {}) => fetch(new URL(path, inject("servicesUrl")), init);
+
+beforeEach(async () => {
+  await standIn("/__stand-in/reset", { method: "POST" });
+});
+
+async function tokenOf(login: string): Promise<string> {
+  const form = new URLSearchParams({
+    grant_type: "password",
+    client_id: defaultSettings.webClientId,
+    client_secret: defaultSettings.webClientSecret,
+    username: login,
+    password: SEEDED_PASSWORDS.ruth ?? "",
+  });
+  const answer = await standIn("/token", {
+    method: "POST",
+    headers: { [HOST]: "auth.lumora.test", "Content-Type": "application/x-www-form-urlencoded" },
+    body: form.toString(),
+  });
+  expect(answer.status).toBe(200);
+  return ((await answer.json()) as { access_token: string }).access_token;
+}
+
+/** A subscription made on another device: the plan started `daysAgo` days ago, at local noon. */
+async function seedSubscription(token: string, planId: number, daysAgo: number): Promise<number> {
+  const start = new Date();
+  start.setHours(12, 0, 0, 0);
+  start.setDate(start.getDate() - daysAgo);
+  const body = toBinary(
+    SubscriptionSchema,
+    create(SubscriptionSchema, {
+      planId,
+      startDt: BigInt(Math.floor(start.getTime() / 1000)),
+      privacy: SubscriptionPrivacy.PRIVATE,
+      together: false,
+      languageTag: "en",
+    }),
+  );
+  const answer = await standIn("/4.0/subscriptions", {
+    method: "POST",
+    headers: {
+      [HOST]: "plans.lumora.test",
+      Authorization: `Bearer ${token}`,
+      "Content-Type": "application/octet-stream",
+    },
+    body,
+  });
+  expect(answer.status).toBe(201);
+  return fromBinary(SubscriptionSchema, new Uint8Array(await answer.arrayBuffer())).id;
+}
+
+const signInAsRuth = (page: Page) => signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
+
+const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).last();
+
+describe("the plan pages in Chromium at 400 × 800", () => {
+  it("reads a sample day, starts the plan, completes day 1 and goes on to day 2; completes a missed day", async () => {
+    const token = await tokenOf("ruth@example.test");
+    const seeded = await seedSubscription(token, 2, 10);
+    const { open, errors, close } = await shared(400);
+    try {
+      const page = await open("/authenticate");
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await signInAsRuth(page);
+
+      // The info page of a five-day plan.
+      await visit(page, "/plans/info/1");
+      const info = shown(page, "plan-info-page");
+      await info.waitFor({ timeout: 20_000 });
+      await expect.poll(() => info.getByRole("heading").first().innerText()).toBe("Psalms of Comfort");
+      await expect.poll(() => info.getByTestId("plan-length").innerText()).toContain("5 days");
+      await info.getByTestId("related-plans").waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: "test-results/plan-info-page.png" });
+
+      // Its sample: the first day without checks.
+      await info.getByTestId("plan-info-sample").click();
+      const sample = shown(page, "plan-day-page");
+      await sample.waitFor({ timeout: 15_000 });
+      await expect
+        .poll(() => sample.getByTestId("segment-row").count(), { timeout: 15_000 })
+        .toBeGreaterThan(1);
+      expect(await sample.getByTestId("1-0").count()).toBe(0);
+      await expect
+        .poll(async () =>
+          (await sample.getByTestId("segment-title").allInnerTexts()).map((t) =>
+            t.replace(/[\u202a-\u202e]/g, ""),
+          ),
+        )
+        .toEqual(["Devotional", "Psalms 23"]);
+      await page.goBack();
+
+      // Start it: the day page of the new subscription, on day 1.
+      await shown(page, "plan-info-page").getByTestId("plan-info-start").click();
+      // The start sheet: read alone, then who may see the activity.
+      const sheet = page.getByTestId("how-to-read-sheet");
+      await sheet.waitFor({ timeout: 15_000 });
+      await sheet.getByTestId("start-by-myself").click();
+      await page.getByRole("dialog", { name: "Who can see your activity?" }).waitFor();
+      await page.getByRole("button", { name: "PRIVATE" }).click();
+      // The start waits for the service to answer the new subscription.
+      await expect.poll(() => page.url(), { timeout: 45_000 }).toMatch(/\/plans\/1\/subscription\/\d+$/);
+      const day = shown(page, "plan-day-page");
+      await expect.poll(() => day.getAttribute("data-day"), { timeout: 15_000 }).toBe("1");
+      await day.getByTestId("1-0").waitFor({ timeout: 20_000 });
+      await expect.poll(() => day.getByTestId("on-track-link").innerText()).toBe("On track");
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: "test-results/plan-day-page.png" });
+
+      // Ticking both segments completes the day: the day-complete screen.
+      await day.getByTestId("1-0").click();
+      await expect
+        .poll(() => day.getByTestId("1-0").getByTestId("done-check").getAttribute("data-done"))
+        .toBe("true");
+      await day.getByTestId("1-1").click();
+      const complete = shown(page, "day-complete-page");
+      await complete.waitFor({ timeout: 15_000 });
+      await expect.poll(() => complete.locator("header").innerText()).toContain("Day 1 of 5");
+      expect(await complete.getByTestId("day-complete-my-plans").count()).toBe(1);
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: "test-results/plan-day-complete.png" });
+
+      // Onward to day 2.
+      await complete.getByTestId("day-complete-next").click();
+      await expect.poll(() => page.url(), { timeout: 15_000 }).toMatch(/initialDay=2$/);
+      const next = shown(page, "plan-day-page");
+      await expect.poll(() => next.getAttribute("data-day"), { timeout: 15_000 }).toBe("2");
+      await next.getByTestId("2-0").waitFor({ timeout: 15_000 });
+      await expect
+        .poll(() =>
+          next
+            .getByTestId("day-item-1")
+            .locator("span")
+            .last()
+            .evaluate((e) => getComputedStyle(e).visibility),
+        )
+        .toBe("visible");
+
+      // The plan started ten days ago elsewhere: ten missed days; ticking day 1 opens it and leaves nine.
+      await visit(page, `/plans/subscription/${seeded}/missedDays`);
+      const missed = shown(page, "missed-days-list");
+      await missed.waitFor({ timeout: 20_000 });
+      await expect.poll(() => missed.getByTestId("missed-day").count()).toBe(10);
+      await page.screenshot({ path: "test-results/plan-missed-days.png" });
+      await missed.getByTestId("missed-day-check-1").click();
+      await expect
+        .poll(() => page.url(), { timeout: 15_000 })
+        .toMatch(new RegExp(`/plans/2/subscription/${seeded}\\?initialDay=1$`));
+      const opened = shown(page, "plan-day-page");
+      await expect.poll(() => opened.getAttribute("data-day"), { timeout: 15_000 }).toBe("1");
+      await expect
+        .poll(() => opened.getByTestId("on-track-link").innerText(), { timeout: 15_000 })
+        .toBe("9 MISSED DAYS");
+      await page.goBack();
+      await expect
+        .poll(() => shown(page, "missed-days-list").getByTestId("missed-day").count(), { timeout: 15_000 })
+        .toBe(9);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 120_000);
+});

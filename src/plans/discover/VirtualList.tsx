@@ -1,0 +1,57 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useRef } from "react";
+import styles from "./Discover.module.css";
+import { rectOrExpected } from "./unlaidRect";
+
+/** A vertical list whose rows are built as they scroll into view and measured once shown. */
+export function VirtualList({
+  count,
+  estimate,
+  renderRow,
+  rowKey,
+  paddingTop = 0,
+  testId,
+  header,
+  overscan = 2,
+}: {
+  count: number;
+  estimate: (index: number) => number;
+  renderRow: (index: number) => ReactNode;
+  rowKey?: (index: number) => string | number;
+  paddingTop?: number;
+  testId?: string;
+  header?: ReactNode;
+  /** Rows built beyond those on screen, on either side. */
+  overscan?: number;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const expected = { width: 400, height: typeof window === "undefined" ? 800 : window.innerHeight || 800 };
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => list.current,
+    estimateSize: estimate,
+    paddingStart: paddingTop,
+    initialRect: expected,
+    observeElementRect: rectOrExpected(expected),
+    overscan,
+    ...(rowKey ? { getItemKey: rowKey } : {}),
+  });
+  return (
+    <div ref={list} className={styles.list} data-testid={testId} data-row-count={count}>
+      {header}
+      <div style={{ position: "relative", height: virtualizer.getTotalSize(), width: "100%" }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className={styles.listRow}
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            {renderRow(row.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

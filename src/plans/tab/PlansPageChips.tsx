@@ -1,0 +1,43 @@
+import { useRead, useWatch } from "../../core/state";
+import { LUButton } from "../../design";
+import { signedInUserProvider } from "../data/listProviders";
+import { usePlansTexts } from "../lists/texts";
+import { PlansPage } from "../models/enumerations";
+import styles from "./Tab.module.css";
+import { plansPageIndexProvider } from "./tabState";
+
+const LABELS = { my: "myPlans", find: "findPlans", saved: "saved", completed: "completed" } as const;
+
+/** One chip per page; saved and completed need a signed-in user. */
+export function PlansPageChips() {
+  const t = usePlansTexts();
+  const selected = useWatch(plansPageIndexProvider);
+  const pages = useRead(plansPageIndexProvider.notifier);
+  const user = useWatch(signedInUserProvider);
+  return (
+    <div className={styles.chips} data-testid="plans-page-chips">
+      {PlansPage.values.map((page) => {
+        const enabled = page.index <= PlansPage.find.index || user !== undefined;
+        const current = page.index === selected;
+        return (
+          <div
+            key={page.name}
+            data-testid={`plans-chip-${page.name}`}
+            data-variant={current ? "contrast" : "normal"}
+          >
+            <LUButton
+              type="filled"
+              color={current ? "contrast" : "normal"}
+              size="small"
+              iconOnly={false}
+              fullWidth={false}
+              {...(enabled ? { onPressed: () => pages.select(page.index) } : {})}
+            >
+              {t(LABELS[page.name])}
+            </LUButton>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

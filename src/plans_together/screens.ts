@@ -1,0 +1,16 @@
+// The views of plans read with friends, apart from index.ts so that the background process loads no style sheets.
+import type { PlanDayTogetherPieces, PlansTogetherViews } from "../plans/screens";
+import { FeaturedCurrentPlanCard } from "./ui/FeaturedCurrentPlanCard";
+import { InvitationItem } from "./ui/InvitationItem";
+import { PlanDayParticipantsStrip } from "./ui/PlanDayParticipantsStrip";
+import { PlanDayStripItem } from "./ui/PlanDayStripItem";
+
+export { FeaturedCurrentPlanCard, InvitationItem, PlanDayParticipantsStrip, PlanDayStripItem };
+
+/** For the app's override of `plansTogetherViewsProvider`. */
+export const plansTogetherViews: PlansTogetherViews = { FeaturedCurrentPlanCard, InvitationItem };
+
+export const planDayTogetherPieces: PlanDayTogetherPieces = {
+  DayItem: PlanDayStripItem,
+  ParticipantsStrip: PlanDayParticipantsStrip,
+};

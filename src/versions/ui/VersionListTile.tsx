@@ -1,0 +1,100 @@
+import { downloadedVersionIdsProvider, type VersionSummary } from "../../bible";
+import { type AsyncValue, useListen, useScope } from "../../core/state";
+import { AppIcon } from "../../design";
+import {
+  type AgreementOpener,
+  type ConfirmAnswer,
+  deleteDownloadedVersion,
+  onDownloadableVersionTap,
+} from "../state/actions";
+import { useNumberFormat } from "./format";
+import { InfoButton } from "./InfoButton";
+import { useMounted } from "./overlays";
+import { useLongPress } from "./useLongPress";
+import { VersionDownloadIndicator } from "./VersionDownloadIndicator";
+import styles from "./Versions.module.css";
+
+export const AUDIO_GLYPH = 0xe9de;
+
+export interface VersionListTileProps {
+  version: VersionSummary;
+  selected: boolean;
+  downloaded: boolean;
+  downloading: boolean;
+  onSelect: (versionId: number) => void;
+  openAgreement: AgreementOpener;
+  confirmDelete: (versionId: number) => Promise<ConfirmAnswer>;
+}
+
+/** Whether a download of the version completed between two values of the downloaded ids. */
+export function justDownloaded(
+  versionId: number,
+  previous: AsyncValue<ReadonlySet<number>> | undefined,
+  next: AsyncValue<ReadonlySet<number>>,
+): boolean {
+  // Only a list known before can tell a new download from one that was always there.
+  if (previous?.status !== "data" || next.status !== "data") return false;
+  return !previous.value.has(versionId) && next.value.has(versionId);
+}
+
+/** A version with its audio and download marks: a tap selects or downloads it, a long press deletes it. */
+export function VersionListTile({
+  version,
+  selected,
+  downloaded,
+  downloading,
+  onSelect,
+  openAgreement,
+  confirmDelete,
+}: VersionListTileProps) {
+  const scope = useScope();
+  const mounted = useMounted();
+  const count = useNumberFormat();
+  useListen(downloadedVersionIdsProvider, (previous, next) => {
+    if (mounted() && justDownloaded(version.id, previous, next)) onSelect(version.id);
+  });
+  const press = useLongPress(() => {
+    void deleteDownloadedVersion({ scope, mounted, confirm: confirmDelete }, version.id, downloaded);
+  });
+  const tap = () => {
+    if (press.consumeClick()) return;
+    void onDownloadableVersionTap({ scope, mounted, onSelect, openAgreement }, version.id);
+  };
+  return (
+    <div
+      className={selected ? `${styles.tile} ${styles.tileSelected}` : styles.tile}
+      data-version-id={version.id}
+      data-downloaded={downloaded || undefined}
+      data-selected={selected || undefined}
+    >
+      <button
+        type="button"
+        className={styles.tileMain}
+        onClick={tap}
+        onPointerDown={press.onPointerDown}
+        onPointerUp={press.onPointerUp}
+        onPointerLeave={press.onPointerLeave}
+        onPointerCancel={press.onPointerCancel}
+        onContextMenu={press.onContextMenu}
+        aria-pressed={selected}
+      >
+        <span className={styles.tileTitleLine}>
+          <span>{version.abbreviation ?? ""}</span>
+          {version.hasAudio ? (
+            <span className={styles.badge} data-badge="audio">
+              <AppIcon codePoint={AUDIO_GLYPH} size={16} />
+              {version.audioCount > 1 ? count(version.audioCount) : null}
+            </span>
+          ) : null}
+          {downloaded ? null : (
+            <span className={styles.badge} data-badge="download">
+              <VersionDownloadIndicator versionId={version.id} downloading={downloading} />
+            </span>
+          )}
+        </span>
+        <span className={styles.tileSubtitle}>{version.title ?? ""}</span>
+      </button>
+      <InfoButton versionId={version.id} />
+    </div>
+  );
+}
