@@ -1,27 +1,19 @@
 // The style cascade of a chapter, driven by bench/readerLayout.bench.ts: the reader's own engine over the
 // chapter document's boxes beside Chromium's getComputedStyle over the same chapter as DOM, one sheet.
+
 import { fromJsonString } from "@bufbuild/protobuf";
 import { NodeContent } from "../../src/bible/content/nodeContent";
 import { setConsoleOutput } from "../../src/core/logging";
 import { BibleReference } from "../../src/models/bibleReference";
 import { ApiContentSchema } from "../../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
 import { buildChapterDocument } from "../../src/reader/document/buildDocument";
-import { type DocumentNode, documentNodes, TextNode } from "../../src/reader/document/documentNode";
+import { documentNodes } from "../../src/reader/document/documentNode";
 import { BoxRegistry, type LayoutBox } from "../../src/reader/layout/boxes";
 import { createBox } from "../../src/reader/layout/factory";
 import { stylesheetFromCss } from "../../src/reader/styles/stylesheet";
+import { toDom } from "../browserDom";
 
 setConsoleOutput(false);
-
-/** The document as DOM: blocks, tables, rows and cells as divs, spans as spans, text as text. */
-function toDom(node: DocumentNode, doc: Document): Node {
-  if (node instanceof TextNode) return doc.createTextNode(node.text);
-  const el = doc.createElement(node.tag === "span" ? "span" : "div");
-  if (node.classes.size > 0) el.className = [...node.classes].join(" ");
-  for (const [k, v] of node.attributes) el.setAttribute(k, v);
-  for (const child of node.children) el.append(toDom(child, doc));
-  return el;
-}
 
 function bestOf(runs: number, work: () => void): number {
   let fastest = Number.POSITIVE_INFINITY;

@@ -25,6 +25,7 @@ import {
 } from "../plans/screens";
 import { planDayTogetherPieces } from "../plans_together/screens";
 import { OwnProfileScreen, ProfileEditScreen } from "../profile/screens";
+import { SingleReaderScreen, VersionInfoScreen } from "../reader/screens";
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { type HomeScreenProps, Screens } from "../routing/screens";
 import { LegalScreen } from "../settings/screens";
@@ -88,6 +89,8 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.NoteEditorScreen, NoteEditorScreen)
     .register(Screens.BookmarkEditorScreen, BookmarkEditorScreen)
     .register(Screens.BookmarkLabelsScreen, LabelPickerScreen)
+    .register(Screens.SingleReaderScreen, SingleReaderScreen)
+    .register(Screens.VersionInfoScreen, VersionInfoScreen)
     .register(Screens.BibleVersionsScreen, BibleVersionsScreen)
     .register(Screens.VersionSelectScreen, VersionSelectScreen)
     .register(Screens.BibleLanguagesScreen, BibleLanguagesScreen)

@@ -61,6 +61,8 @@ export interface AppSettings {
   givingSiteUrl: string;
   /** The JavaScript channel through which the giving site asks the app to sign the user in. */
   givingSignInChannel: string;
+  /** The host of the web site of version 111's publisher, where its copyright page's "more" leads. */
+  defaultVersionPublisherHost: string;
 }
 
 const codes = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
@@ -98,6 +100,7 @@ export const defaultSettings: AppSettings = {
   videoThumbnailStoreUrl: "https://movies-static.lumora.test",
   givingSiteUrl: "https://lumora-giving.test",
   givingSignInChannel: "LumoraSignIn",
+  defaultVersionPublisherHost: "lumora-publisher.test",
 };
 
 /** Maps the names of environment or build variables to settings ("LUMORA_WEB_CLIENT_ID" → webClientId). */

@@ -255,5 +255,14 @@ export {
   type TextAlign,
 } from "./styles/values";
 export { readerVersionLanguageTagProvider } from "./versionLanguage";
+// What the reader view takes from the features beside it: the verse actions' content, a verse's community page.
+export {
+  type CommunityPageBuilder,
+  communityPageProvider,
+  type VerseActionsBuilder,
+  type VerseActionsContent,
+  type VerseActionsSheetHandle,
+  verseActionsBuilderProvider,
+} from "./view/seams";
 // The reader view's selection as screens watch it.
 export { type ReaderSelectionRecord, ReaderViewSelection } from "./viewSelection";

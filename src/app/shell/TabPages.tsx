@@ -33,10 +33,8 @@ import { pagePathOf } from "./tabs";
 import { useShellTexts } from "./texts";
 
 const log = Logger.get("TabPages");
-// The reader's pages come with their style sheets, loaded with the Bible tab.
-const ReaderChapterPages = lazy(() =>
-  import("../../reader/screens").then((m) => ({ default: m.ReaderChapterPages })),
-);
+// The reader view comes with its style sheets, loaded with the Bible tab.
+const ReaderView = lazy(() => import("../../reader/screens").then((m) => ({ default: m.ReaderView })));
 export const PAGE_EVENT = "page_view";
 export const SWITCH_MS = 300;
 
@@ -332,7 +330,7 @@ export function ReaderPane({
         >{`${opened.usfm} (${opened.version})`}</span>
       ) : null}
       <Suspense>
-        <ReaderChapterPages />
+        <ReaderView selection={reader.selection} openReference={opened} />
       </Suspense>
     </section>
   );

@@ -109,6 +109,7 @@ import i_splitscreen from "@material-symbols/svg-400/outlined/splitscreen.svg?ra
 import i_splitscreenRight from "@material-symbols/svg-400/outlined/splitscreen_right.svg?raw";
 import i_star from "@material-symbols/svg-400/outlined/star-fill.svg?raw";
 import i_starFill from "@material-symbols/svg-400/outlined/star-fill.svg?raw";
+import i_stickyNote2 from "@material-symbols/svg-400/outlined/sticky_note_2.svg?raw";
 import i_stop from "@material-symbols/svg-400/outlined/stop.svg?raw";
 import i_taskAlt from "@material-symbols/svg-400/outlined/task_alt.svg?raw";
 import i_thumbUp from "@material-symbols/svg-400/outlined/thumb_up.svg?raw";
@@ -251,6 +252,7 @@ export const appIconTable: ReadonlyMap<number, { name: string; svg: string }> = 
   [0xea05, { name: "person_remove", svg: i_personRemove }],
   [0xea06, { name: "close_small", svg: i_closeSmall }],
   [0xea07, { name: "close", svg: i_close }],
+  [0xea12, { name: "sticky_note_2", svg: i_stickyNote2 }],
 ]);
 
 /** The few glyphs taken from the standard Material icon font instead. */

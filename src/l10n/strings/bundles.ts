@@ -55,6 +55,9 @@ export class BibleStrings extends StringsHolder {
   get viewDownload(): string {
     return this.text("viewDownload");
   }
+  get versions(): string {
+    return this.text("versions");
+  }
 }
 
 // Bundles whose features have not landed yet carry no getters; their files grow with the features.

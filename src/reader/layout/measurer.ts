@@ -17,6 +17,9 @@ export interface TextStyle {
   readonly lineHeight: number;
   /** 32-bit ARGB. */
   readonly colour: number;
+  /** CSS text-decoration lines and style ("underline", "dotted"); none when plain. */
+  readonly decoration?: string | undefined;
+  readonly decorationStyle?: string | undefined;
 }
 
 export interface ParagraphStyle {

@@ -81,6 +81,10 @@ export class DomPainter implements Painter {
       color: cssColour(style.colour),
       direction: paragraph.paragraphStyle.rtl ? "rtl" : "ltr",
     });
+    if (style.decoration) {
+      span.style.textDecorationLine = style.decoration;
+      if (style.decorationStyle) span.style.textDecorationStyle = style.decorationStyle;
+    }
     if (style.features.length > 0)
       span.style.fontFeatureSettings = style.features.map((f) => `"${f.tag}" ${f.value}`).join(", ");
     this.container.append(span);

@@ -107,6 +107,9 @@ export function textStyleOf(style: StyleRule | undefined, base: StyleRule, scale
     features: font.features ?? [],
     lineHeight: resolveLineHeight(s.lineHeight),
     colour: s.colour ?? 0xff000000,
+    ...(font.decoration && font.decoration !== "none"
+      ? { decoration: font.decoration, decorationStyle: font.decorationStyle }
+      : {}),
   };
   if (!byKey) {
     byKey = new Map();

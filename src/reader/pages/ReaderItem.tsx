@@ -14,6 +14,8 @@ export interface ReaderItemProps extends Omit<ReaderItemParams, "key"> {
   readonly onFootnote?: (usfm: string) => void;
   /** Raised when the page's fonts finish loading: the item lays out again. */
   readonly fontsVersion?: number;
+  /** Under the text once it is laid out (the copyright chip). */
+  readonly footer?: ReactNode;
 }
 
 /** One chapter: its painted text, faded in after each layout; its error; its taps. */
@@ -114,6 +116,7 @@ export function ReaderItem(props: ReaderItemProps) {
         />
       ))}
       {snapshot.overlay as ReactNode}
+      {painter?.hasLayout && props.footer ? <div className={styles.footer}>{props.footer}</div> : null}
     </div>
   );
 }

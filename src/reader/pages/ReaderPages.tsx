@@ -1,10 +1,11 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { BibleReference } from "../../bible";
 import { afterFrame } from "../../core/afterFrame";
 import { useOwned, useRead } from "../../core/state";
 import { Rect } from "../layout/geometry";
 import { textMeasurerProvider } from "../passage/PassageView";
+import type { ReaderListHandle } from "../view/scrolling";
 import type { ReaderItemPainter } from "./itemPainter";
 import {
   type ContentFamily,
@@ -12,6 +13,7 @@ import {
   type HighlightsFamily,
   ItemNotifier,
   type ItemTap,
+  type ReaderItemParams,
   type ReaderItemState,
   sameReference,
 } from "./itemState";
@@ -28,6 +30,7 @@ import {
 } from "./pagesState";
 import { ReaderItem } from "./ReaderItem";
 import styles from "./ReaderPages.module.css";
+import { animateScrollTop } from "./scrollAnimation";
 
 export interface ReaderPagesProps {
   readonly model: PageModel;
@@ -48,6 +51,13 @@ export interface ReaderPagesProps {
   readonly onPositions?: (positions: readonly ItemPosition[]) => void;
   /** Each item's state as it comes and goes (the reader view holds painters by page). */
   readonly onItemState?: (index: number, state: ReaderItemState | undefined) => void;
+  /** The list as the reader view's scroll controller drives it, while it is shown. */
+  readonly onList?: (list: ReaderListHandle | undefined) => void;
+  /** Shown under each item's text (the copyright chip). */
+  readonly itemFooter?: (key: BibleReference) => ReactNode;
+  readonly onDecorations?: ReaderItemParams["onDecorations"];
+  /** Room after the last item, so it can scroll clear of bars drawn over the list's bottom. */
+  readonly endPadding?: number;
 }
 
 /** The reader's chapters, one item each, in one index-anchored virtual list. */
@@ -144,6 +154,7 @@ function PagesListView(props: ReaderPagesProps & { viewport: Rect; heights: Item
     estimateSize: (i) => heights.heightOf(i, viewport) + 2 * inset,
     getItemKey: (i) => items[i]?.familyKey() ?? i,
     overscan: props.overscan ?? 1,
+    paddingEnd: props.endPadding ?? 0,
     initialRect: { width: viewport.width, height: viewport.height },
     initialOffset: () => Math.max(0, model.currentIndex) * (viewport.height + 2 * inset),
     onChange: (instance) => reportPositions(instance),
@@ -186,6 +197,42 @@ function PagesListView(props: ReaderPagesProps & { viewport: Rect; heights: Item
     controller.attach(list);
     return () => controller.detach(list);
   }, [controller, virtualizer]);
+
+  // The reader view's scrolls: to an item, or to a point inside an item's text, on a curve.
+  useEffect(() => {
+    const onList = latest.current.onList;
+    if (!onList) return;
+    const startOf = (index: number) => virtualizer.getOffsetForIndex(index, "start")?.[0] ?? 0;
+    const handle: ReaderListHandle = {
+      jumpTo: (index) => virtualizer.scrollToIndex(index, { align: "start" }),
+      animateTo: (index, ms, curve) => {
+        const el = scroller.current;
+        if (!el) return Promise.resolve();
+        return animateScrollTop(el, () => startOf(index), ms, curve);
+      },
+      animateItemTo: (index, offset, ms, curve) => {
+        const el = scroller.current;
+        if (!el) return Promise.resolve();
+        const at = () => {
+          const item = virtualizer.measurementsCache[index];
+          return (item?.start ?? startOf(index)) + inset + offset;
+        };
+        return animateScrollTop(el, at, ms, curve);
+      },
+      get offset() {
+        return scroller.current?.scrollTop ?? 0;
+      },
+      itemOffset: (index) => {
+        const item = virtualizer.measurementsCache[index];
+        return (scroller.current?.scrollTop ?? 0) - ((item?.start ?? startOf(index)) + inset);
+      },
+      get viewportHeight() {
+        return viewport.height;
+      },
+    };
+    onList(handle);
+    return () => onList(undefined);
+  }, [virtualizer, inset, viewport]);
 
   // A new page model names the current item (it lays out first) and, when its index moved, the page.
   const heldModel = useRef<PageModel | undefined>(undefined);
@@ -260,6 +307,8 @@ function PagesListView(props: ReaderPagesProps & { viewport: Rect; heights: Item
                   overlayBuilder={props.overlayBuilder}
                   onError={props.onError}
                   onFootnote={props.onFootnote}
+                  onDecorations={props.onDecorations}
+                  footer={props.itemFooter?.(key)}
                   onState={stateCallback(row.index)}
                   fontsVersion={fontsVersion}
                 />

@@ -3,17 +3,16 @@
  * styles, paragraphs and backgrounds are computed again over the boxes and lines already laid out.
  */
 
+import type { LayoutBox } from "../layout/boxes";
 import type { ChapterLayout } from "../layout/chapterLayout";
 import { collapseMargins } from "../layout/chapterLayout";
 import { LayoutContext } from "../layout/context";
 import { finishLine, type LineBox } from "../layout/lines";
 import { TextBox } from "../layout/text";
 
-export async function refreshDecorations(layout: ChapterLayout): Promise<void> {
-  const root = layout.tree;
-  if (!root) return;
+function decorationContext(layout: ChapterLayout): LayoutContext {
   const sheet = layout.stylesheet;
-  const context = new LayoutContext({
+  return new LayoutContext({
     measurer: layout.options.measurer,
     wordCache: layout.wordCache,
     locale: layout.language,
@@ -23,12 +22,35 @@ export async function refreshDecorations(layout: ChapterLayout): Promise<void> {
     maxLines: layout.options.maxLines,
     bounds: layout.viewport,
   });
+}
+
+export async function refreshDecorations(layout: ChapterLayout): Promise<void> {
+  const root = layout.tree;
+  if (!root) return;
+  const sheet = layout.stylesheet;
+  const context = decorationContext(layout);
   root.computeStyle(sheet);
   collapseMargins(root, sheet.universalStyle());
   await root.restyle(context);
   const lines = new Set<LineBox>();
   for (const box of root.descendants())
     if (box instanceof TextBox) for (const f of box.fragments) if (f.line) lines.add(f.line);
+  for (const line of lines) await finishLine(line, context);
+  await context.settle();
+}
+
+/** New styles of some boxes painted again: their text runs and the lines those runs sit on. */
+export async function refreshBoxes(layout: ChapterLayout, boxes: Iterable<LayoutBox>): Promise<void> {
+  if (!layout.tree) return;
+  const context = decorationContext(layout);
+  const lines = new Set<LineBox>();
+  for (const box of boxes)
+    for (const child of box.children)
+      if (child instanceof TextBox) {
+        child.computeStyle();
+        await child.restyle(context);
+        for (const f of child.fragments) if (f.line) lines.add(f.line);
+      }
   for (const line of lines) await finishLine(line, context);
   await context.settle();
 }

@@ -6,10 +6,16 @@ import { isRightToLeftLocale } from "../../bible";
 import { Logger } from "../../core/logging";
 import { newTimeOrderedId } from "../../models/ids";
 import type { ChapterDocument } from "../document/documentNode";
+import type { LayoutBox } from "../layout/boxes";
 import { ChapterLayout, type ChapterLayoutOptions } from "../layout/chapterLayout";
 import type { ReaderStylesheet } from "../styles/stylesheet";
 
 const log = Logger.get("ReaderItemState");
+
+const verseKeys = (box: LayoutBox) => {
+  const usfm = box.node.attributes.get("data-usfm");
+  return usfm ? [usfm] : undefined;
+};
 
 export type UseCountListener = (painter: ReaderItemPainter, useCount: number) => void;
 
@@ -18,10 +24,13 @@ export class ReaderItemPainter {
   readonly layout: ChapterLayout;
   readonly rtl: boolean;
   #useCount = 0;
+  #repaints = 0;
+  readonly #repaintListeners = new Set<() => void>();
   readonly #useCountListeners: UseCountListener[] = [];
 
   constructor(document: ChapterDocument, stylesheet: ReaderStylesheet, options: ChapterLayoutOptions) {
-    this.layout = new ChapterLayout(document, stylesheet, options);
+    // Boxes are indexed by their verse USFM, where the reader finds a verse's boxes.
+    this.layout = new ChapterLayout(document, stylesheet, { boxKeys: verseKeys, ...options });
     this.rtl = isRightToLeftLocale(document.locale);
   }
 
@@ -42,6 +51,19 @@ export class ReaderItemPainter {
       const at = this.#useCountListeners.indexOf(listener);
       if (at >= 0) this.#useCountListeners.splice(at, 1);
     };
+  }
+
+  /** Raised to ask the item that shows the painter to paint it again (its tree is unchanged). */
+  get repaintCounter(): number {
+    return this.#repaints;
+  }
+  repaint(): void {
+    this.#repaints++;
+    for (const listener of [...this.#repaintListeners]) listener();
+  }
+  onRepaint(listener: () => void): () => void {
+    this.#repaintListeners.add(listener);
+    return () => this.#repaintListeners.delete(listener);
   }
 
   retain(): void {

@@ -163,6 +163,7 @@ export class ReaderItemState {
   #stopHighlights: (() => void) | undefined;
   #stopSheet: (() => void) | undefined;
   #firstAttach = true;
+  #stopRepaint: (() => void) | undefined;
 
   // The loader.
   readonly #lock = new Mutex();
@@ -464,6 +465,10 @@ export class ReaderItemState {
       this.#painterCount++;
       contentKey = `wix: ${this.#params.index} pix: ${this.#painterCount}`;
     }
+    this.#stopRepaint?.();
+    this.#stopRepaint = painter?.onRepaint(() =>
+      this.#rebuild({ paintVersion: this.#snapshot.paintVersion + 1 }),
+    );
     // The snapshot changes even after disposal, so the released painter is no longer held.
     this.#snapshot = { ...this.#snapshot, painter, contentKey };
     if (this.#mounted) for (const listener of [...this.#listeners]) listener();

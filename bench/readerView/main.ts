@@ -1,0 +1,120 @@
+// Opening a chapter in the reader's pages until its text is painted, beside Chromium laying the same
+// converted chapter out as plain DOM in the same width, stylesheet and fonts; driven by
+// bench/readerView.bench.ts. Each run starts from nothing: a new scope, layout, measurer and DOM.
+
+import { fromJsonString } from "@bufbuild/protobuf";
+import { createElement } from "react";
+import { createRoot } from "react-dom/client";
+import { NodeContent } from "../../src/bible/content/nodeContent";
+import { setConsoleOutput } from "../../src/core/logging";
+import { createScope, ProviderScope, provider } from "../../src/core/state";
+import { registerAppFonts } from "../../src/design/theme/fonts";
+import { BibleReference } from "../../src/models/bibleReference";
+import { ApiContentSchema } from "../../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
+import { buildChapterDocument } from "../../src/reader/document/buildDocument";
+import { CanvasMeasurer } from "../../src/reader/layout/measurer";
+import { ReaderPages } from "../../src/reader/pages/ReaderPages";
+import { textMeasurerProvider } from "../../src/reader/passage/PassageView";
+import { stylesheetFromCss } from "../../src/reader/styles/stylesheet";
+import { toDom } from "../browserDom";
+
+setConsoleOutput(false);
+registerAppFonts();
+
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+const host = document.getElementById("host") as HTMLElement;
+
+/** Until a painted run holds the words: polled each frame. */
+async function paintedWith(words: string, limitMs = 20_000): Promise<void> {
+  const until = performance.now() + limitMs;
+  for (;;) {
+    const runs = host.querySelectorAll("[data-testid=reader-item-text] span");
+    for (const run of runs) if (run.textContent?.includes(words)) return;
+    if (performance.now() > until) throw new Error(`"${words}" was never painted`);
+    await frame();
+  }
+}
+
+async function oursOnce(contentJson: string, css: string, usfm: string, words: string) {
+  const start = performance.now();
+  const reference = new BibleReference(usfm, 111);
+  const document_ = buildChapterDocument(
+    new NodeContent(reference, fromJsonString(ApiContentSchema, contentJson)),
+  );
+  const sheet = stylesheetFromCss(css);
+  const scope = createScope({ overrides: [textMeasurerProvider.overrideWithValue(new CanvasMeasurer())] });
+  const content = () => provider(() => ({ status: "data" as const, value: document_ }));
+  const highlights = () => provider(() => ({ status: "data" as const, value: sheet }));
+  const mount = document.createElement("div");
+  mount.style.height = "800px";
+  host.append(mount);
+  const root = createRoot(mount);
+  root.render(
+    createElement(
+      ProviderScope,
+      { scope },
+      createElement(ReaderPages, {
+        model: { pagesId: `bench-${start}`, items: [reference], currentIndex: 0 },
+        content,
+        highlights,
+        inset: 16,
+      }),
+    ),
+  );
+  await paintedWith(words);
+  const elapsed = performance.now() - start;
+  const spans = host.querySelectorAll("[data-testid=reader-item-text] span").length;
+  root.unmount();
+  mount.remove();
+  scope.dispose();
+  return { elapsed, spans };
+}
+
+async function domOnce(contentJson: string, css: string, usfm: string) {
+  const start = performance.now();
+  const reference = new BibleReference(usfm, 111);
+  const document_ = buildChapterDocument(
+    new NodeContent(reference, fromJsonString(ApiContentSchema, contentJson)),
+  );
+  const style = document.createElement("style");
+  style.textContent = css;
+  document.head.append(style);
+  const box = document.createElement("div");
+  box.style.width = "368px";
+  box.style.padding = "16px";
+  box.append(toDom(document_.root, document));
+  host.append(box);
+  // Laid out and painted: the last element's place is known, then the next frame.
+  void (box.lastElementChild as HTMLElement | null)?.getBoundingClientRect();
+  await frame();
+  const elapsed = performance.now() - start;
+  const height = box.scrollHeight;
+  box.remove();
+  style.remove();
+  return { elapsed, height };
+}
+
+async function viewBench(contentJson: string, css: string, usfm: string, words: string, runs: number) {
+  await document.fonts.ready;
+  await Promise.all(
+    ["16px Untitled", "bold 16px Untitled", "16px AktivGrotesk"].map((f) => document.fonts.load(f)),
+  );
+  // One of each first: the page's code and fonts are loaded before timing.
+  await oursOnce(contentJson, css, usfm, words);
+  await domOnce(contentJson, css, usfm);
+  const ours: number[] = [];
+  const dom: number[] = [];
+  let spans = 0;
+  let height = 0;
+  for (let i = 0; i < runs; i++) {
+    const a = await oursOnce(contentJson, css, usfm, words);
+    ours.push(a.elapsed);
+    spans = a.spans;
+    const b = await domOnce(contentJson, css, usfm);
+    dom.push(b.elapsed);
+    height = b.height;
+  }
+  return { ours, dom, spans, height };
+}
+
+Object.assign(window, { bench: { viewBench } });

@@ -1,0 +1,165 @@
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { closeFirstRun, type Profile, sharedBrowser, visit } from "./session";
+
+const profileAt = sharedBrowser();
+let profile: Profile;
+let page: Page;
+
+const item = (usfm: string) => page.locator(`[data-testid=reader-item][data-usfm="${usfm}"]`);
+const text = (usfm: string) => item(usfm).locator("[data-testid=reader-item-text]");
+
+/** The painted run that holds the words, as laid out on the page. */
+async function runWith(usfm: string, words: string): Promise<Locator> {
+  const run = text(usfm).locator("span", { hasText: words }).first();
+  await run.waitFor({ state: "attached", timeout: 10_000 });
+  return run;
+}
+
+/** A first start installs the packaged WEB in the background; the link is opened again until John 3 shows. */
+async function openLink(location: string, usfm: string, words: string): Promise<void> {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await visit(page, location);
+    try {
+      await page.waitForFunction(
+        ([u, w]) =>
+          !!document
+            .querySelector(`[data-testid=reader-item][data-usfm="${u}"] [data-testid=reader-item-text]`)
+            ?.textContent?.includes(w as string),
+        [usfm, words],
+        { timeout: 20_000 },
+      );
+      return;
+    } catch (error) {
+      console.log("[reader view] no text yet", String(error).slice(0, 160));
+      await page.reload();
+    }
+  }
+}
+
+beforeAll(async () => {
+  profile = await profileAt(400);
+  page = await profile.open("/");
+  await closeFirstRun(page);
+  await openLink("/bible/111/JHN.3.16", "JHN.3", "For God so loved");
+  await page.evaluate(() => document.fonts.ready);
+}, 180_000);
+afterAll(() => profile?.close());
+
+describe("the reader view in Chromium at 400 px", () => {
+  it("opens John 3 from a link with verse 16 scrolled into view and focused", async () => {
+    const v16 = await runWith("JHN.3", "For God so loved");
+    await expect
+      .poll(
+        async () => {
+          const box = await v16.boundingBox();
+          return box ? box.y > 0 && box.y < 800 : false;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    // Focus dims every other verse: verse 16 is painted in another colour than verse 15.
+    const v15 = await runWith("JHN.3", "not perish, but have eternal life.");
+    await expect
+      .poll(async () => {
+        const [a, b] = await Promise.all([
+          v16.evaluate((el) => getComputedStyle(el).color),
+          v15.evaluate((el) => getComputedStyle(el).color),
+        ]);
+        return a !== b;
+      })
+      .toBe(true);
+    await page.screenshot({ path: "test-results/reader-view-jhn-3-16-focused.png" });
+  });
+
+  it("underlines a tapped verse and opens the verse actions at 30 %, closed again by a second tap", async () => {
+    const v17 = await runWith("JHN.3", "send his Son into the world to");
+    await v17.click();
+    const sheet = page.locator('[data-route-name="/bible/verseactions"]');
+    await sheet.waitFor({ state: "visible", timeout: 10_000 });
+    expect(await sheet.getAttribute("data-key")).toBe("VerseActions");
+    await expect
+      .poll(() =>
+        text("JHN.3")
+          .locator("span")
+          .evaluateAll(
+            (spans) =>
+              spans.filter((s) => (s as HTMLElement).style.textDecorationLine === "underline").length,
+          ),
+      )
+      .toBeGreaterThan(0);
+    await expect.poll(() => sheet.innerText(), { timeout: 10_000 }).toMatch(/John\W*3:17/);
+    await page.waitForTimeout(600);
+    const visible = await sheet.evaluate((el) => window.innerHeight - el.getBoundingClientRect().top);
+    expect(visible / 800).toBeGreaterThan(0.25);
+    expect(visible / 800).toBeLessThan(0.35);
+    await page.screenshot({ path: "test-results/reader-view-verse-17-selected.png" });
+
+    // The sheet leaves the text tappable: the same verse again deselects it and closes the sheet.
+    await (await runWith("JHN.3", "send his Son into the world to")).click();
+    await sheet.waitFor({ state: "detached", timeout: 10_000 });
+    await expect
+      .poll(() =>
+        text("JHN.3")
+          .locator("span")
+          .evaluateAll(
+            (spans) =>
+              spans.filter((s) => (s as HTMLElement).style.textDecorationLine === "underline").length,
+          ),
+      )
+      .toBe(0);
+  });
+
+  it("opens a footnote's note from its marker", async () => {
+    const marker = item("JHN.3").getByTestId("footnote-marker").first();
+    await marker.scrollIntoViewIfNeeded();
+    await marker.click();
+    const note = page.getByTestId("footnote-sheet");
+    await note.waitFor({ state: "visible", timeout: 10_000 });
+    await expect.poll(() => note.innerText(), { timeout: 20_000 }).toMatch(/\w+ \w+/);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: "test-results/reader-view-footnote.png" });
+    await page.keyboard.press("Escape");
+    await note.waitFor({ state: "detached", timeout: 10_000 });
+  });
+
+  it("opens the copyright sheet from the chip under the chapter, and the version page from it", async () => {
+    const chip = item("JHN.3").getByTestId("copyright-chip");
+    // To the end of the chapter, where the chip sits clear of the bars.
+    await page.getByTestId("reader-pages-list").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await chip.click({ timeout: 5000 });
+    const sheet = page.getByTestId("copyright-sheet");
+    await sheet.waitFor({ state: "visible", timeout: 10_000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: "test-results/reader-view-copyright-sheet.png" });
+    // The stand-in's publisher has no address: "learn more" opens the version's copyright page.
+    await sheet.getByTestId("copyright-learn-more").click();
+    const info = page.getByTestId("version-info-page");
+    await info.waitFor({ state: "visible", timeout: 10_000 });
+    await expect.poll(() => info.innerText(), { timeout: 10_000 }).toContain("World English Bible");
+    await page.screenshot({ path: "test-results/reader-view-version-page.png" });
+    await info.getByRole("button", { name: "Navigate back" }).click();
+    await info.waitFor({ state: "detached", timeout: 10_000 });
+  });
+
+  it("shows the version notice when a chapter fails offline", async () => {
+    await page.keyboard.press("Escape");
+    // KJV's chapters come from the network: John 3 online, then Genesis 5 offline.
+    await visit(page, "/bible/1/JHN.3");
+    await expect
+      .poll(() => text("JHN.3").innerText(), { timeout: 30_000 })
+      .toContain("There was a man of the");
+    await profile.context.setOffline(true);
+    await visit(page, "/bible/1/GEN.5");
+    const notice = page.getByTestId("version-notice");
+    await notice.waitFor({ state: "visible", timeout: 20_000 });
+    await page.screenshot({ path: "test-results/reader-view-offline-notice.png" });
+    expect(await notice.innerText()).toContain("King James Version");
+    // Online again, the next chapter of the version shows its text.
+    await profile.context.setOffline(false);
+    await visit(page, "/bible/1/JHN.1");
+    await expect.poll(() => text("JHN.1").innerText(), { timeout: 30_000 }).toContain("In the beginning");
+    // Going offline stops the page's background worker, which says so; nothing else complains.
+    expect(profile.errors.filter((e) => !e.includes("The background worker failed"))).toEqual([]);
+  }, 90_000);
+});
