@@ -3,7 +3,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { appOverStandIn } from "../../../services/testing/appOverStandIn";
 import { provider, type Ref } from "../../core/state";
 import { BibleReference } from "../../models/bibleReference";
-import { ExtrasSchema, MomentSchema, MomentUserStatus } from "../../models/gen/moments/moment_pb";
+import {
+  type Comment,
+  CommentingSchema,
+  ExtrasSchema,
+  MomentSchema,
+  MomentUserStatus,
+} from "../../models/gen/moments/moment_pb";
 import { MomentReferenceRecordSchema } from "../../models/gen/moments/records_pb";
 import { MomentCreateSchema } from "../../models/gen/moments/requests_pb";
 import { UserSchema } from "../../models/gen/users/user_pb";
@@ -13,6 +19,7 @@ import { InProcessPreferencesStore } from "../../storage/preferences/preferences
 import { ContentId } from "../../storage/sync/contentId";
 import { SYNC_TASK } from "../../storage/sync/manager";
 import { runSyncManagerTask } from "../../storage/sync/providers";
+import { momentsSyncOver } from "../providers";
 import { momentsApiClientProvider } from "./client";
 import { MomentsRepository, type MomentsSync } from "./momentsRepository";
 import { loadMomentsSync, momentsSyncRepositoryProvider } from "./sources";
@@ -39,13 +46,8 @@ async function moments() {
   await loadMomentsSync();
   const ref = s.read(provider((r: Ref) => r, { name: "testRef" }));
   const syncRepository = s.read(momentsSyncRepositoryProvider);
-  const sync: MomentsSync = {
-    syncPush: (w, on) => syncRepository.syncPush(w, on ?? null),
-    syncDelete: (w) => syncRepository.syncDelete(w),
-    syncPull: (w) => syncRepository.syncPull(w),
-    subscribe: (o) => syncRepository.manager.subscribe(o),
-    waitingRequests: (id) => syncRepository.manager.syncStore.countRequests(id),
-  };
+  const sync: MomentsSync = momentsSyncOver(syncRepository);
+
   const store = s.read(sqliteDataStoreProvider);
   const repository = new MomentsRepository({
     store,
@@ -294,5 +296,105 @@ describe("verse colours", () => {
       { kindId: "highlight.v1", version: 111 },
       { kindId: "note.v1", version: 111 },
     ]);
+  });
+});
+
+describe("likes and comments", () => {
+  const payloads = async (rows: <T>(sql: string) => T[]) => {
+    const { SyncPayloadSchema } = await import("../../models/gen/moments/sync_pb");
+    return rows<{ payload: Uint8Array }>("select payload from sync_requests order by rowid").map(
+      (r) => fromBinary(SyncPayloadSchema, r.payload).payload,
+    );
+  };
+  const storedNote = async (m: Awaited<ReturnType<typeof moments>>) => {
+    const created = m.repository.createNote("n", undefined, [new BibleReference("JHN.3.16", 111)], 3);
+    await settle();
+    await m.run();
+    return (await created).contentId ?? "";
+  };
+
+  it("likes then unlikes on two taps; the stored moment ends without the user's id or like", async () => {
+    const m = await moments();
+    const contentId = await storedNote(m);
+    const userId = m.user.id ?? 0;
+    void m.repository.likeMoment(contentId).catch(() => {});
+    void m.repository.likeMoment(contentId).catch(() => {});
+    await settle();
+    const liked = (await m.repository.storedMoment(contentId))?.liking;
+    // Liking twice counts the user once.
+    expect([liked?.allUsers, liked?.likes.map((l) => l.userId)]).toEqual([[userId], [userId]]);
+    void m.repository.unlikeMoment(contentId).catch(() => {});
+    await settle();
+    const actions = (await payloads(m.rows)).map((p) => (p.case === "momentLike" ? p.value.action : "other"));
+    expect(actions).toEqual([1, 1, 2]);
+    const after = (await m.repository.storedMoment(contentId))?.liking;
+    expect([after?.allUsers, after?.likes]).toEqual([[], []]);
+    await m.run();
+    const likeCalls = kit.seen.filter((r) => r.host.startsWith("likes.")).map((r) => r.path);
+    expect(likeCalls).toEqual(["/3.1/create.json", "/3.1/create.json", "/3.1/delete.json"]);
+  });
+
+  it("unliking takes every like of the user and one of their ids, leaving other people's", async () => {
+    const { removeLike } = await import("./likes");
+    const moment = create(MomentSchema, {
+      liking: {
+        allUsers: [7, 9, 7],
+        likes: [{ userId: 7 }, { userId: 9 }, { userId: 7 }],
+      },
+    });
+    removeLike(moment, 7);
+    expect([moment.liking?.allUsers, moment.liking?.likes.map((l) => l.userId)]).toEqual([[9, 7], [9]]);
+  });
+
+  it("a guest's like and comment fail before anything is stored or queued", async () => {
+    const m = await moments();
+    const contentId = await storedNote(m);
+    const guest = new MomentsRepository({ ...m.repository.deps, currentUser: async () => undefined });
+    const before = m.queued();
+    await expect(guest.likeMoment(contentId)).rejects.toThrow("not logged in");
+    await expect(guest.addMomentComment(contentId, "hi")).rejects.toThrow("unauthenticated");
+    expect(m.queued()).toBe(before);
+    expect(m.rows("select * from moment_comments_v2")).toEqual([]);
+  });
+
+  it("keeps the newest two of three local comments plus the new one; two quick comments queue two", async () => {
+    const m = await moments();
+    const contentId = await storedNote(m);
+    const stored = await m.repository.storedMoment(contentId);
+    if (!stored) throw new Error("no note");
+    stored.commenting = create(CommentingSchema, {
+      enabled: true,
+      comments: ["a", "b", "c"].map((content) => ({ content, userId: 1, parentContentId: contentId })),
+    });
+    await m.store.putInTransaction(stored, momentsTable);
+    const before = m.queued();
+    await Promise.all([
+      m.repository.addMomentComment(contentId, "first"),
+      m.repository.addMomentComment(contentId, "second"),
+    ]);
+    expect(m.queued()).toBe(before + 2);
+    const contents = (await m.repository.storedMoment(contentId))?.commenting?.comments.map((c) => c.content);
+    expect(contents).toEqual(["c", "first", "second"]);
+    const created = (await payloads(m.rows)).filter((p) => p.case === "commentCreate");
+    expect(created.map((p) => p.value.content)).toEqual(["first", "second"]);
+    // Whole seconds since the epoch.
+    expect(created.every((p) => p.value.createdDt?.nanos === 0)).toBe(true);
+    const comments: Comment[] = [];
+    const stop = m.repository.watchMomentComments(contentId).subscribe({
+      next: (list) => comments.splice(0, comments.length, ...list),
+    });
+    await settle();
+    expect(comments.map((c) => c.content)).toEqual(["first", "second"]);
+    await m.run();
+    // The service's list, pulled after the posts were answered, adds no copies.
+    await vi.waitFor(() =>
+      expect(comments.map((c) => [c.content, c.id !== undefined && c.id > 0n])).toEqual([
+        ["first", true],
+        ["second", true],
+      ]),
+    );
+    stop();
+    const posted = kit.seen.filter((r) => r.host.startsWith("comments.") && r.path === "/3.1/create.json");
+    expect(posted).toHaveLength(2);
   });
 });

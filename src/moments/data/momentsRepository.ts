@@ -3,29 +3,39 @@
  * and the local record are written at once, the change is queued for the background run, and the
  * caller gets the moment as stored once the service has answered.
  */
-import { clearField, create } from "@bufbuild/protobuf";
+import { clearField, clone, create } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
 import { BibleReference, mergeReferences } from "../../models/bibleReference";
 import { type VerseDisplay, VerseDisplaySchema } from "../../models/gen/bible/audio_pb";
 import {
+  type Comment,
+  CommentingSchema,
+  CommentSchema,
   ExtrasSchema,
   type Moment,
   MomentKindCode,
   type MomentUserStatus,
   type Reference,
 } from "../../models/gen/moments/moment_pb";
+import {
+  LikeAction,
+  SyncCommentListPayloadSchema,
+  SyncListPayloadSchema,
+} from "../../models/gen/moments/sync_pb";
 import type { User } from "../../models/gen/users/user_pb";
 import type { ApiClient } from "../../network/apiClient";
 import type { SqliteDataStore } from "../../storage/database/dataStore";
-import { keyQuery, valueQuery } from "../../storage/database/schema";
+import { anyOfQuery, keyQuery, orderBy, valueQuery } from "../../storage/database/schema";
 import { getInTransaction, type WatchedStream, watch } from "../../storage/database/watch";
-import { type AnyContentId, ContentId, typeOnly } from "../../storage/sync/contentId";
+import { type AnyContentId, ContentId, ContentIdPage, typeOnly } from "../../storage/sync/contentId";
 import type { SyncRequestSpec } from "../../storage/sync/repository";
 import type { SyncEvent } from "../../storage/sync/request";
 import { newUniqueId } from "../../storage/sync/uniqueId";
 import {
   type LoadedVersion,
   momentTitleBuilder,
+  newComment,
+  newCommentCreate,
   newExtras,
   newMoment,
   newMomentCreate,
@@ -36,14 +46,20 @@ import {
   nowSeconds,
   toUsfmReference,
 } from "./builders";
+import { kindWord, momentKindCodeName } from "./kinds";
+import { likeActionPayload, likeMutator, unlikeMutator } from "./likes";
 import { MomentsTableHook } from "./momentIndex";
-import { fetchVerseDisplays } from "./requests";
-import { withLastComments } from "./syncHandlers";
+import { itemsHaveMore, normalizeLoadedMoment } from "./pages";
+import { fetchVerseDisplays, listMomentItems } from "./requests";
+import { SHOWN_COMMENTS, withLastComments } from "./syncHandlers";
 import {
+  COMMENT_ITEMS_KEY,
+  COMMENT_KEY,
   MOMENT_ITEMS_KEY,
   MOMENT_KEY,
   MOMENT_SYNC_KEYS,
   MomentIndexes,
+  momentCommentsTable,
   momentLabelsTable,
   momentReferencesTable,
   momentsTable,
@@ -89,6 +105,13 @@ export interface MomentsSync {
   syncPull<T extends import("@bufbuild/protobuf").Message>(
     wanted: SyncRequestSpec<T>,
   ): Promise<T | undefined>;
+  /** Stores one page of a list; true while more pages follow. */
+  syncPullPage(wanted: SyncRequestSpec): Promise<boolean>;
+  /** A push whose promise settles once the request is queued; its outcome goes to `outcome`. */
+  syncPushQueued?<T extends import("@bufbuild/protobuf").Message>(
+    wanted: SyncRequestSpec<T>,
+    outcome: (result: Promise<T | undefined>) => void,
+  ): Promise<void>;
   subscribe(observer: (event: SyncEvent) => void): () => void;
   /** Requests of the item that will still be tried. */
   waitingRequests(id: ContentId): Promise<number>;
@@ -597,10 +620,225 @@ export class MomentsRepository {
     return { type: "object", contentType: MOMENT_KEY, payload, object: local };
   }
 
+  // Likes and comments ---------------------------------------------------------------------------------
+
+  private async likeRequest(contentId: string, action: LikeAction, liked: boolean): Promise<Moment> {
+    const userId = (await this.deps.currentUser())?.id;
+    if (userId === undefined) throw new Error("not logged in");
+    const now = this.now();
+    const mutate = liked ? likeMutator(userId, now) : unlikeMutator(userId);
+    const stored = await this.push({
+      type: "id",
+      contentType: MOMENT_KEY,
+      contentId: new ContentId(MOMENT_KEY, contentId),
+      payload: newSyncPayload({ case: "momentLike", value: likeActionPayload(action) }),
+      transform: (moment) => mutate(moment),
+    });
+    if (!stored) throw new Error("missing moment");
+    return stored;
+  }
+
+  likeMoment(contentId: string): Promise<Moment> {
+    return this.likeRequest(contentId, LikeAction.like, true);
+  }
+
+  unlikeMoment(contentId: string): Promise<Moment> {
+    return this.likeRequest(contentId, LikeAction.unlike, false);
+  }
+
+  /**
+   * The comment is shown at once (in the comments table and in the moment's last three) and queued
+   * for the service; this settles once it is queued, not when the service has answered.
+   */
+  async addMomentComment(contentId: string, text: string): Promise<void> {
+    const userId = (await this.deps.currentUser())?.id;
+    if (userId === undefined) throw new Error("unauthenticated");
+    // Whole seconds since the epoch, as the service keeps comment times.
+    const created = Math.trunc(this.now() / 1000) * 1000;
+    const comment = newComment(text, created, contentId, userId);
+    await this.deps.store.runInTransaction(momentsTable, async (a) => {
+      const moment = (await a.get(contentId)) as Moment | undefined;
+      if (!moment) return;
+      moment.commenting ??= create(CommentingSchema);
+      const kept = moment.commenting.comments;
+      if (kept.length >= SHOWN_COMMENTS) kept.splice(0, kept.length - (SHOWN_COMMENTS - 1));
+      kept.push(clone(CommentSchema, comment));
+      await a.put(moment);
+    });
+    const wanted: SyncRequestSpec<Comment> = {
+      type: "object",
+      contentType: COMMENT_KEY,
+      parent: new ContentId(MOMENT_KEY, contentId),
+      // The service's id of the moment is filled in when the request runs.
+      payload: newSyncPayload({
+        case: "commentCreate",
+        value: { ...newCommentCreate(text, created), momentId: 0n },
+      }),
+      object: comment,
+    };
+    const sync = await this.deps.sync();
+    if (!sync.syncPushQueued) {
+      await sync.syncPush(wanted);
+      return;
+    }
+    await sync.syncPushQueued(wanted, (outcome) =>
+      outcome.catch((error) =>
+        log.warning(`the comment on ${contentId} did not reach the service yet`, error),
+      ),
+    );
+  }
+
+  /** The moment's comments as stored, oldest first; the service's list is fetched first, without waiting. */
+  watchMomentComments(contentId: string): WatchedStream<Comment[]> {
+    const parent = new ContentId(MOMENT_KEY, contentId);
+    void this.deps
+      .sync()
+      .then((sync) =>
+        sync.syncPullPage({
+          type: "page",
+          contentType: COMMENT_ITEMS_KEY,
+          page: new ContentIdPage(COMMENT_ITEMS_KEY, 1, parent),
+          parent,
+          payload: create(SyncCommentListPayloadSchema, { page: 1, momentId: 0n }),
+        }),
+      )
+      .catch((error) => log.warning(`failed to fetch the comments of ${contentId}`, error));
+    return watch(
+      async (a) => {
+        const rows = (await a.fetch({
+          index: MomentIndexes.parentContentId,
+          query: valueQuery(contentId, { order: "descending" }),
+        })) as Comment[];
+        return rows.sort((x, y) => commentSeconds(x) - commentSeconds(y));
+      },
+      momentCommentsTable,
+      this.deps.store,
+    );
+  }
+
+  /** The stored moment with that service id, on every change; the service's copy is asked for first. */
+  momentByServerId(serverId: bigint): WatchedStream<Moment | undefined> {
+    void this.deps
+      .sync()
+      .then((sync) =>
+        sync.syncPull({
+          type: "type",
+          contentType: MOMENT_KEY,
+          payload: newSyncPayload({ case: "momentGetServerId", value: serverId }),
+        }),
+      )
+      .catch((error) => log.warning(`failed to fetch moment ${serverId}`, error));
+    return watch(
+      async (a) =>
+        (
+          (await a.fetch({
+            index: MomentIndexes.serverId,
+            query: valueQuery(serverId, { order: "descending", limit: 1 }),
+          })) as Moment[]
+        )[0],
+      momentsTable,
+      this.deps.store,
+    );
+  }
+
+  // Lists ------------------------------------------------------------------------------------------------
+
+  /** Stores page `page` (from 1) of the service's list for the query; true while more follow. */
+  async pullMomentsPage(query: MomentsListQuery, page: number): Promise<boolean> {
+    const sync = await this.deps.sync();
+    const payload = create(SyncListPayloadSchema, { page });
+    if (query.userId !== undefined) payload.userId = query.userId;
+    if (query.kind !== undefined && query.kind !== MomentKindCode.UNKNOWN_KIND) payload.kind = query.kind;
+    if (query.reference) payload.reference = newReferencesRecord(query.reference);
+    return sync.syncPullPage({
+      type: "page",
+      contentType: MOMENT_ITEMS_KEY,
+      page: new ContentIdPage(MOMENT_ITEMS_KEY, page),
+      payload,
+    });
+  }
+
+  /** Page `page` (from 1) of the moments kept on this device for the query, newest first. */
+  async localMomentsPage(query: MomentsListQuery, page: number): Promise<Moment[]> {
+    const paging = { order: "descending" as const, limit: PAGE_ROWS, offset: (page - 1) * PAGE_ROWS };
+    const store = this.deps.store;
+    if (query.label !== undefined) {
+      const rows = await store.runRead(momentLabelsTable, (a) =>
+        a.fetch({ index: "label", query: valueQuery(query.label, paging), orderBy: orderBy("createdDt") }),
+      );
+      return this.momentsByContentIds(rows.map((r) => r.contentId));
+    }
+    if (query.reference) {
+      const rows = await store.runRead(momentReferencesTable, (a) =>
+        a.fetch({
+          index: MomentIndexes.chapterVersion,
+          query: keyQuery([query.reference?.chapterUsfm, query.reference?.version], paging),
+          orderBy: orderBy("createdDt"),
+        }),
+      );
+      const moments = await this.momentsByContentIds([...new Set(rows.map((r) => r.contentId))]);
+      return moments.filter((m) => matchesQuery(m, query));
+    }
+    if (query.userId === undefined) return [];
+    const word = query.kind === undefined ? undefined : momentKindCodeName(query.kind);
+    return (await store.runRead(momentsTable, (a) =>
+      word === undefined
+        ? a.fetch({
+            index: "extras_userId",
+            query: valueQuery(query.userId, paging),
+            orderBy: orderBy("createdDt"),
+          })
+        : a.fetch({
+            index: "extras_userId__kindId",
+            query: keyQuery([query.userId, word], paging),
+            orderBy: orderBy("createdDt"),
+          }),
+    )) as Moment[];
+  }
+
+  /** The stored moments with these content ids, newest first. */
+  async momentsByContentIds(contentIds: readonly string[]): Promise<Moment[]> {
+    if (contentIds.length === 0) return [];
+    const rows = (await this.deps.store.runRead(momentsTable, (a) =>
+      a.fetch({ index: MomentIndexes.contentId, query: anyOfQuery(contentIds) }),
+    )) as Moment[];
+    return rows.sort((a, b) => (b.createdDt ?? 0) - (a.createdDt ?? 0));
+  }
+
+  /** A page (from 1) of the friends' feed from the service; its moments are kept for their pages. */
+  async friendsFeedPage(page: number): Promise<{ items: Moment[]; more: boolean }> {
+    const reply = await listMomentItems(this.deps.client(), page);
+    const items = reply?.moments ?? [];
+    for (const moment of items) await normalizeLoadedMoment(moment);
+    if (items.length > 0)
+      await this.deps.store
+        .runInTransaction(momentsTable, (a) => a.putAll(items))
+        .catch((error) => log.warning("failed to keep the feed's moments", error));
+    return { items, more: itemsHaveMore(reply) };
+  }
+
   /** Pushes a request built here, such as an image moment's. */
   pushMoment(wanted: SyncRequestSpec<Moment>): Promise<Moment | undefined> {
     return this.push(wanted);
   }
+}
+
+/** What a moments list shows: one user's moments of a kind, of a label or of a chapter. */
+export interface MomentsListQuery {
+  readonly userId?: number;
+  readonly kind?: MomentKindCode;
+  readonly label?: string;
+  readonly reference?: BibleReference;
+}
+
+const PAGE_ROWS = 25;
+
+const commentSeconds = (comment: Comment) => Number(comment.createdDt?.seconds ?? 0n);
+
+function matchesQuery(moment: Moment, query: MomentsListQuery): boolean {
+  if (query.userId !== undefined && moment.extras?.userId !== query.userId) return false;
+  if (query.kind === undefined || query.kind === MomentKindCode.UNKNOWN_KIND) return true;
+  return kindWord(moment.kindId ?? "") === momentKindCodeName(query.kind);
 }
 
 /** One reference of all: their usfms joined with "+", in the first one's version (0 without any). */
