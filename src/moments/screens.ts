@@ -7,7 +7,6 @@ export { LabelPickerScreen } from "./ui/LabelPickerScreen";
 export {
   CommentRow,
   CompactMomentRow,
-  currentMomentProvider,
   isBadgeMoment,
   MomentActionBar,
   MomentActivitySummary,
@@ -16,9 +15,8 @@ export {
   MomentCommentsPreview,
   MomentItem,
   MomentLikesRow,
-  MomentMenuButton,
-  momentMenuEntriesProvider,
 } from "./ui/MomentCard";
+export { MomentMenuButton, momentMenuEntries, momentMenuLabel } from "./ui/MomentMenuButton";
 export { MomentSaveButton } from "./ui/MomentSaveButton";
 export { MomentsGallery } from "./ui/MomentsGallery";
 export { MomentVerseText } from "./ui/MomentVerseText";

@@ -154,6 +154,7 @@ export {
   type Plan,
   type PlanInfo,
   PlanReminderTime,
+  type PlanSubscriber,
   planInfoProvider,
   planReminderTimeProvider,
   planSubscriberProvider,

@@ -1,6 +1,12 @@
 /** The local side of liking: the like records and the changes a like or an unlike makes to the stored moment. */
 import { create } from "@bufbuild/protobuf";
-import { type Like, LikeSchema, LikingSchema, type Moment } from "../../models/gen/moments/moment_pb";
+import {
+  type Like,
+  LikeSchema,
+  type Liking,
+  LikingSchema,
+  type Moment,
+} from "../../models/gen/moments/moment_pb";
 import {
   type LikeAction,
   type SyncPayloadLike,
@@ -22,7 +28,7 @@ export function likeActionPayload(action: LikeAction): SyncPayloadLike {
  * A user likes a moment once: liking again keeps one id in allUsers and one like, so that the count,
  * the length of allUsers, stays the number of people.
  */
-export function addLike(moment: Moment, userId: number, nowMs: number): Moment {
+export function addLike<M extends { liking?: Liking }>(moment: M, userId: number, nowMs: number): M {
   moment.liking ??= create(LikingSchema);
   const liking = moment.liking;
   if (!liking.allUsers.includes(userId)) liking.allUsers.push(userId);
@@ -31,7 +37,7 @@ export function addLike(moment: Moment, userId: number, nowMs: number): Moment {
 }
 
 /** Takes the user's id off allUsers and every like of theirs off the likes. */
-export function removeLike(moment: Moment, userId: number): Moment {
+export function removeLike<M extends { liking?: Liking }>(moment: M, userId: number): M {
   const liking = moment.liking;
   if (!liking) return moment;
   const at = liking.allUsers.indexOf(userId);

@@ -318,17 +318,26 @@ export class MomentsRepository {
    * fetch the service's copy first, without waiting for it.
    */
   momentByContentId(contentId: string): WatchedStream<Moment | undefined> {
-    void this.deps
-      .sync()
-      .then((sync) =>
-        sync.syncPull({
-          type: "id",
-          contentType: MOMENT_KEY,
-          contentId: new ContentId(MOMENT_KEY, contentId),
-          payload: newSyncPayload({ case: "momentGetContentId", value: contentId }),
-        }),
-      )
-      .catch((error) => log.warning(`failed to fetch moment ${contentId}`, error));
+    void this.pullMomentByContentId(contentId);
+    return this.watchStoredMoment(contentId);
+  }
+
+  /** Asks the sync layer for the service's copy; settles when it has answered (or failed, which is logged). */
+  async pullMomentByContentId(contentId: string): Promise<void> {
+    try {
+      const sync = await this.deps.sync();
+      await sync.syncPull({
+        type: "id",
+        contentType: MOMENT_KEY,
+        contentId: new ContentId(MOMENT_KEY, contentId),
+        payload: newSyncPayload({ case: "momentGetContentId", value: contentId }),
+      });
+    } catch (error) {
+      log.warning(`failed to fetch moment ${contentId}`, error);
+    }
+  }
+
+  watchStoredMoment(contentId: string): WatchedStream<Moment | undefined> {
     return watch((a) => a.get(contentId) as Promise<Moment | undefined>, momentsTable, this.deps.store);
   }
 
@@ -718,16 +727,24 @@ export class MomentsRepository {
 
   /** The stored moment with that service id, on every change; the service's copy is asked for first. */
   momentByServerId(serverId: bigint): WatchedStream<Moment | undefined> {
-    void this.deps
-      .sync()
-      .then((sync) =>
-        sync.syncPull({
-          type: "type",
-          contentType: MOMENT_KEY,
-          payload: newSyncPayload({ case: "momentGetServerId", value: serverId }),
-        }),
-      )
-      .catch((error) => log.warning(`failed to fetch moment ${serverId}`, error));
+    void this.pullMomentByServerId(serverId);
+    return this.watchStoredMomentByServerId(serverId);
+  }
+
+  async pullMomentByServerId(serverId: bigint): Promise<void> {
+    try {
+      const sync = await this.deps.sync();
+      await sync.syncPull({
+        type: "type",
+        contentType: MOMENT_KEY,
+        payload: newSyncPayload({ case: "momentGetServerId", value: serverId }),
+      });
+    } catch (error) {
+      log.warning(`failed to fetch moment ${serverId}`, error);
+    }
+  }
+
+  watchStoredMomentByServerId(serverId: bigint): WatchedStream<Moment | undefined> {
     return watch(
       async (a) =>
         (
