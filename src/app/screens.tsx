@@ -9,7 +9,16 @@ import {
   LanguageSearchScreen,
   LanguageSelectorScreen,
 } from "../languages/screens";
-import { BookmarkEditorScreen, LabelPickerScreen, NoteEditorScreen } from "../moments/screens";
+import {
+  BookmarkEditorScreen,
+  LabelPickerScreen,
+  MomentLikesScreen,
+  MomentScreen,
+  MomentsListScreen,
+  MomentVersesScreen,
+  NoteEditorScreen,
+  RelatedNotesScreen,
+} from "../moments/screens";
 import {
   CollectionRouteScreen,
   CollectionsScreen,
@@ -52,5 +61,10 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.VotdImagesScreen, VotdImagesScreen)
     .register(Screens.NoteEditorScreen, NoteEditorScreen)
     .register(Screens.BookmarkEditorScreen, BookmarkEditorScreen)
-    .register(Screens.BookmarkLabelsScreen, LabelPickerScreen);
+    .register(Screens.BookmarkLabelsScreen, LabelPickerScreen)
+    .register(Screens.MomentScreen, MomentScreen)
+    .register(Screens.MomentVersesScreen, MomentVersesScreen)
+    .register(Screens.MomentLikesScreen, MomentLikesScreen)
+    .register(Screens.MomentsScreen, MomentsListScreen)
+    .register(Screens.RelatedMomentsScreen, RelatedNotesScreen);
 }

@@ -26,7 +26,7 @@ import type { User } from "../../models/gen/users/user_pb";
 import type { ApiClient } from "../../network/apiClient";
 import type { SqliteDataStore } from "../../storage/database/dataStore";
 import { anyOfQuery, keyQuery, orderBy, valueQuery } from "../../storage/database/schema";
-import { getInTransaction, type WatchedStream, watch } from "../../storage/database/watch";
+import { getInTransaction, type WatchedStream, watch, watchMapped } from "../../storage/database/watch";
 import { type AnyContentId, ContentId, ContentIdPage, typeOnly } from "../../storage/sync/contentId";
 import type { SyncRequestSpec } from "../../storage/sync/repository";
 import type { SyncEvent } from "../../storage/sync/request";
@@ -811,6 +811,16 @@ export class MomentsRepository {
             orderBy: orderBy("createdDt"),
           }),
     )) as Moment[];
+  }
+
+  /** `localMomentsPage` again after every change of the moments table. */
+  watchLocalMomentsPage(query: MomentsListQuery, page: number): WatchedStream<Moment[]> {
+    return watchMapped(
+      () => this.localMomentsPage(query, page),
+      () => undefined,
+      momentsTable,
+      this.deps.store,
+    );
   }
 
   /** The stored moments with these content ids, newest first. */
