@@ -172,6 +172,22 @@ describe("the other users", () => {
     expect(repository.cachedProfileCount).toBe(USER_CACHE_LIMIT);
   });
 
+  it("looks a feed page of 25 cards by three authors up with three requests", async () => {
+    const t = setup({
+      answer: (url) => ({
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({
+          response: { code: 200, data: { id: Number(new URL(url).searchParams.get("id")) } },
+        }),
+      }),
+    });
+    const repository = t.make();
+    const authors = Array.from({ length: 25 }, (_, i) => [11, 12, 13][i % 3] ?? 0);
+    const found = await Promise.all(authors.map((id) => repository.getUser(id)));
+    expect(found.map((u) => u.id)).toEqual(authors);
+    expect(t.transport.sent).toHaveLength(3);
+  });
+
   it("gives the signed-in user for their own id and fails with 403 when the service has no answer", async () => {
     const t = setup();
     await t.store.putInTransaction(user(7, { currentUser: true }), usersTable);

@@ -25,7 +25,7 @@ import {
 import type { User } from "../../models/gen/users/user_pb";
 import type { ApiClient } from "../../network/apiClient";
 import type { SqliteDataStore } from "../../storage/database/dataStore";
-import { anyOfQuery, keyQuery, orderBy, valueQuery } from "../../storage/database/schema";
+import { anyOfQuery, keyQuery, orderBy, query, valueQuery } from "../../storage/database/schema";
 import { getInTransaction, type WatchedStream, watch, watchMapped } from "../../storage/database/watch";
 import { type AnyContentId, ContentId, ContentIdPage, typeOnly } from "../../storage/sync/contentId";
 import type { SyncRequestSpec } from "../../storage/sync/repository";
@@ -165,8 +165,13 @@ export class MomentsRepository {
   onMomentSyncEvent(event: Pick<SyncEvent, "type" | "contentId">): void {
     if (event.type !== "synced" && event.type !== "deleted") return;
     const key = typeOnly(event.contentId).type;
-    if (key === MOMENT_KEY || key === MOMENT_ITEMS_KEY)
+    // The background run may write in another process, whose commits the watchers here do not see.
+    if (key === MOMENT_KEY || key === MOMENT_ITEMS_KEY) {
       this.deps.store.refreshWatchers(momentReferencesTable);
+      this.deps.store.refreshWatchers(momentsTable);
+    }
+    if (key === COMMENT_KEY || key === COMMENT_ITEMS_KEY)
+      this.deps.store.refreshWatchers(momentCommentsTable);
   }
 
   dispose(): void {
@@ -326,6 +331,7 @@ export class MomentsRepository {
   async pullMomentByContentId(contentId: string): Promise<void> {
     try {
       const sync = await this.deps.sync();
+      void this.followSyncEvents();
       await sync.syncPull({
         type: "id",
         contentType: MOMENT_KEY,
@@ -702,15 +708,16 @@ export class MomentsRepository {
     const parent = new ContentId(MOMENT_KEY, contentId);
     void this.deps
       .sync()
-      .then((sync) =>
-        sync.syncPullPage({
+      .then((sync) => {
+        void this.followSyncEvents();
+        return sync.syncPullPage({
           type: "page",
           contentType: COMMENT_ITEMS_KEY,
           page: new ContentIdPage(COMMENT_ITEMS_KEY, 1, parent),
           parent,
           payload: create(SyncCommentListPayloadSchema, { page: 1, momentId: 0n }),
-        }),
-      )
+        });
+      })
       .catch((error) => log.warning(`failed to fetch the comments of ${contentId}`, error));
     return watch(
       async (a) => {
@@ -734,9 +741,17 @@ export class MomentsRepository {
   async pullMomentByServerId(serverId: bigint): Promise<void> {
     try {
       const sync = await this.deps.sync();
+      void this.followSyncEvents();
+      // A pull names an item: the stored one with that service id, else a new one the answer fills.
+      const stored = (
+        await this.deps.store.runRead(momentsTable, (a) =>
+          a.fetch({ index: MomentIndexes.serverId, query: valueQuery(serverId, { limit: 1 }) }),
+        )
+      )[0] as Moment | undefined;
       await sync.syncPull({
-        type: "type",
+        type: "id",
         contentType: MOMENT_KEY,
+        contentId: new ContentId(MOMENT_KEY, stored?.contentId || newUniqueId()),
         payload: newSyncPayload({ case: "momentGetServerId", value: serverId }),
       });
     } catch (error) {
@@ -763,6 +778,7 @@ export class MomentsRepository {
   /** Stores page `page` (from 1) of the service's list for the query; true while more follow. */
   async pullMomentsPage(query: MomentsListQuery, page: number): Promise<boolean> {
     const sync = await this.deps.sync();
+    void this.followSyncEvents();
     const payload = create(SyncListPayloadSchema, { page });
     if (query.userId !== undefined) payload.userId = query.userId;
     if (query.kind !== undefined && query.kind !== MomentKindCode.UNKNOWN_KIND) payload.kind = query.kind;
@@ -832,16 +848,25 @@ export class MomentsRepository {
     return rows.sort((a, b) => (b.createdDt ?? 0) - (a.createdDt ?? 0));
   }
 
-  /** A page (from 1) of the friends' feed from the service; its moments are kept for their pages. */
-  async friendsFeedPage(page: number): Promise<{ items: Moment[]; more: boolean }> {
-    const reply = await listMomentItems(this.deps.client(), page);
-    const items = reply?.moments ?? [];
-    for (const moment of items) await normalizeLoadedMoment(moment);
-    if (items.length > 0)
-      await this.deps.store
-        .runInTransaction(momentsTable, (a) => a.putAll(items))
-        .catch((error) => log.warning("failed to keep the feed's moments", error));
-    return { items, more: itemsHaveMore(reply) };
+  /**
+   * A page (from 1) of the friends' feed as stored: the moments of other people, newest first. The
+   * feed's pulls bring them; a moment opened from a link joins them too.
+   */
+  async localFeedPage(ownUserId: number | undefined, page: number): Promise<Moment[]> {
+    const rows = (await this.deps.store.runRead(momentsTable, (a) =>
+      a.fetch({ index: "createdDt", query: query({ order: "descending" }) }),
+    )) as Moment[];
+    const others = rows.filter((m) => m.extras?.userId !== undefined && m.extras.userId !== ownUserId);
+    return others.slice((page - 1) * PAGE_ROWS, page * PAGE_ROWS);
+  }
+
+  watchLocalFeedPage(ownUserId: number | undefined, page: number): WatchedStream<Moment[]> {
+    return watchMapped(
+      () => this.localFeedPage(ownUserId, page),
+      () => undefined,
+      momentsTable,
+      this.deps.store,
+    );
   }
 
   /** Pushes a request built here, such as an image moment's. */

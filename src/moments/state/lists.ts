@@ -22,8 +22,16 @@ export function momentsListSource(
   reference: BibleReference | undefined,
   signedInUserId: number | undefined,
 ): PagedListSource<Moment> {
+  const pull = (wanted: MomentsListQuery, n: number) =>
+    repository.pullMomentsPage(wanted, n + 1).catch((error) => {
+      log.warning("showing the stored moments only", error);
+      return false;
+    });
   if (query.kind === MomentKindCode.UNKNOWN_KIND && query.userId === undefined)
-    return itemsPageSource({ page: (n) => repository.friendsFeedPage(n + 1) });
+    return storedPagesSource({
+      fetchPage: (n) => pull({}, n),
+      watchPage: (n) => repository.watchLocalFeedPage(signedInUserId, n + 1),
+    });
   const userId = query.userId ?? signedInUserId;
   const local: MomentsListQuery = {
     userId,
@@ -33,11 +41,7 @@ export function momentsListSource(
   };
   const pulled: MomentsListQuery = { userId, kind: query.kind, ...(reference ? { reference } : {}) };
   return storedPagesSource({
-    fetchPage: (n) =>
-      repository.pullMomentsPage(pulled, n + 1).catch((error) => {
-        log.warning("showing the stored moments only", error);
-        return false;
-      }),
+    fetchPage: (n) => pull(pulled, n),
     watchPage: (n) => repository.watchLocalMomentsPage(local, n + 1),
   });
 }

@@ -359,7 +359,7 @@ export const momentViewProvider = family(
   {
     name: "momentViewProvider",
     key: (k) =>
-      `${k.moment.contentId ?? ""}#${k.moment.id ?? 0n}#${k.moment.updatedDt ?? 0}#${k.moment.createdDt ?? 0}#${k.noteStyle}/${k.titleStyle}/${k.bodyStyle}`,
+      `${k.moment.contentId ?? ""}#${k.moment.id ?? 0n}#${k.moment.updatedDt ?? 0}#${k.moment.createdDt ?? 0}#${k.moment.extras?.color ?? ""}#${k.noteStyle}/${k.titleStyle}/${k.bodyStyle}`,
     keep: 0,
   },
 );

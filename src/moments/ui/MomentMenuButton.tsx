@@ -3,7 +3,7 @@ import { useContext, useState } from "react";
 import { afterFrame } from "../../core/afterFrame";
 import { Logger } from "../../core/logging";
 import { useRead, useScope, useWatch } from "../../core/state";
-import { AppIcon, AppMenu, AppSheet, LUButton, showErrorOn, useMountedSignal } from "../../design";
+import { AppIcon, AppMenu, AppSheet, showErrorOn, useMountedSignal } from "../../design";
 import type { AppMenuItem } from "../../design/overlays/AppMenu";
 import { hyphenForm } from "../../l10n/locale";
 import { appLocaleProvider } from "../../l10n/state/appState";
@@ -76,19 +76,17 @@ export function MomentMenuButton() {
     log.warning(`a menu action failed on ${moment.contentId ?? ""}`, error);
     showErrorOn({ signal, ref: scope }, error);
   };
+  // A plain button: the menu's trigger needs the element's own pointer events.
   const button = (
-    <LUButton
-      type="borderless"
-      color="normal"
-      size="xSmall"
-      iconOnly
-      fullWidth={false}
-      semanticLabel={strings.moment}
-      testId="moment-menu"
-      {...(items.length > 0 ? { onPressed: () => {} } : {})}
+    <button
+      type="button"
+      className={styles.menuButton}
+      aria-label={strings.moment}
+      data-testid="moment-menu"
+      disabled={items.length === 0}
     >
       <AppIcon codePoint={MENU_ICON} size={20} />
-    </LUButton>
+    </button>
   );
   return (
     <>
