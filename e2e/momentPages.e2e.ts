@@ -122,9 +122,15 @@ describe("the moments' pages in Chromium at 400 × 800", () => {
           .waitFor({ timeout: 30_000 })
           .catch(async (error) => {
             await second.screenshot({ path: "test-results/moment-pages-second-device.png" });
-            throw new Error(lines.filter((l) => /SEVERE|failed|WARN/i.test(l)).slice(-30).join("\n"), {
-              cause: error,
-            });
+            throw new Error(
+              lines
+                .filter((l) => /SEVERE|failed|WARN/i.test(l))
+                .slice(-30)
+                .join("\n"),
+              {
+                cause: error,
+              },
+            );
           });
         await expect
           .poll(() => again.getByTestId("moment-likes-row").innerText(), { timeout: 20_000 })
@@ -149,6 +155,7 @@ describe("the moments' pages in Chromium at 400 × 800", () => {
         });
       const sheet = page.getByTestId("highlight-color-sheet");
       await sheet.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(800);
       await page.screenshot({ path: "test-results/moment-pages-colour-sheet.png" });
       await sheet.getByTestId("color-circle").nth(2).click();
       await sheet.waitFor({ state: "detached" });

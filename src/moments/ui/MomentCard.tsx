@@ -341,6 +341,7 @@ export function MomentLikesRow({ momentKey }: { momentKey: MomentViewKey }) {
             // biome-ignore lint/suspicious/noArrayIndexKey: likers have no id of their own here
             key={i}
             size="s"
+            style={AVATAR_SMALL}
             {...(liker.avatarUrl ? { image: liker.avatarUrl } : {})}
             {...(liker.name ? { name: liker.name } : {})}
           />

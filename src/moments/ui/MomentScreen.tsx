@@ -78,12 +78,14 @@ export function MomentCommentsList({ momentKey, header }: { momentKey: MomentVie
   const comments = useWatch(momentCommentsProvider(momentKey.moment.contentId ?? ""));
   const list = comments.status === "data" ? comments.value : [];
   return (
-    <div className={styles.scroll} data-testid="moment-comments">
+    <div data-testid="moment-comments">
       {header}
-      {list.map((comment, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: comments are listed in their stored order
-        <CommentRow key={i} comment={comment} />
-      ))}
+      <div className={styles.comments}>
+        {list.map((comment, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: comments are listed in their stored order
+          <CommentRow key={i} comment={comment} />
+        ))}
+      </div>
       <div className={styles.commentsEnd} />
     </div>
   );
