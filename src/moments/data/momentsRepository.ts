@@ -49,8 +49,7 @@ import {
 import { kindWord, momentKindCodeName } from "./kinds";
 import { likeActionPayload, likeMutator, unlikeMutator } from "./likes";
 import { MomentsTableHook } from "./momentIndex";
-import { itemsHaveMore, normalizeLoadedMoment } from "./pages";
-import { fetchVerseDisplays, listMomentItems } from "./requests";
+import { fetchVerseDisplays } from "./requests";
 import { SHOWN_COMMENTS, withLastComments } from "./syncHandlers";
 import {
   COMMENT_ITEMS_KEY,

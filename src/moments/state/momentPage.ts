@@ -2,7 +2,7 @@
  * What the moment's own page and its likes and verses pages read: the moment as stored (following the
  * service's copy), its comments with their authors, the people who like it, and the comment poster.
  */
-import { currentUserProvider, userByIdProvider, usersRepositoryProvider } from "../../community";
+import { userByIdProvider, usersRepositoryProvider } from "../../community";
 import { family, provider, type StreamSource, streamProvider } from "../../core/state";
 import type { Moment } from "../../models/gen/moments/moment_pb";
 import type { User } from "../../models/gen/users/user_pb";

@@ -39,7 +39,7 @@ const LIKED_ICON = 59775;
 const LIKE_ICON = 59774;
 const COMMENT_FILLED_ICON = 59690;
 const COMMENT_ICON = 59689;
-const MENU_ICON = 59743;
+const _MENU_ICON = 59743;
 
 const BADGE_KINDS = new Set(["badge.v1", "badge.v2", "badge.v3"]);
 
@@ -381,8 +381,14 @@ export function CommentRow({ comment }: { comment: CommentView }) {
     if (timer.current !== undefined) clearTimeout(timer.current);
     timer.current = undefined;
   };
-  useEffect(() => cancel, []);
+  useEffect(
+    () => () => {
+      if (timer.current !== undefined) clearTimeout(timer.current);
+    },
+    [],
+  );
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the long press only shows the text; the author's button serves the keyboard
     <div
       className={styles.comment}
       data-testid="comment-row"

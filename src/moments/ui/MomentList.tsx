@@ -93,10 +93,10 @@ function MomentListBody({
     <div className={styles.list} data-testid="moment-list">
       {header}
       {Array.from({ length: rows }, (_, i) => {
-        if (list?.isLoaderRow(i)) return <LoadingRow key={`loading-${i}`} />;
-        const moment = list?.itemAt(i);
-        if (!moment) return <div key={`gap-${i}`} />;
-        return <div key={moment.contentId ?? `row-${i}`}>{buildMomentItem(moment, holder)}</div>;
+        const moment = list?.isLoaderRow(i) ? undefined : list?.itemAt(i);
+        const body = list?.isLoaderRow(i) ? <LoadingRow /> : moment ? buildMomentItem(moment, holder) : null;
+        // A row is its place in the list until its moment is there.
+        return <div key={moment?.contentId ?? `place ${String(i)}`}>{body}</div>;
       })}
     </div>
   );
@@ -125,8 +125,11 @@ export function ReferenceNotesList({
     <div className={styles.list} data-testid="reference-notes">
       {Array.from({ length: rows }, (_, i) => {
         const moment = list && !list.isLoaderRow(i) ? list.itemAt(i) : undefined;
-        if (!moment) return <LoadingRow key={`loading-${i}`} />;
-        return <div key={moment.contentId ?? `row-${i}`}>{buildMomentItem(moment, holder)}</div>;
+        return (
+          <div key={moment?.contentId ?? `place ${String(i)}`}>
+            {moment ? buildMomentItem(moment, holder) : <LoadingRow />}
+          </div>
+        );
       })}
     </div>
   );
