@@ -77,13 +77,7 @@ export {
   notesQueryKey,
   sameMomentsQuery,
 } from "./pieces/momentsQuery";
-export {
-  NOTES_VERSE_PICKER,
-  type NoteEditorReferences,
-  noteEditorReferenceListener,
-  type PickedVerse,
-  withNoteReference,
-} from "./pieces/noteEditorReferences";
+export { type NoteEditorReferences, noteEditorReferenceListener } from "./pieces/noteEditorReferences";
 export { momentsRepositoryProvider, momentVerseDisplays } from "./providers";
 export { chapterVerseDisplaysProvider, type VerseDisplay, verseDisplaysProvider } from "./state";
 export {
