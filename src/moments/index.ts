@@ -26,6 +26,8 @@ export {
   colorHex,
   isMomentSyncKey,
   MomentsRepository,
+  VERSE_COLOR_REMOVAL_TASK,
+  verseColorRemovalName,
 } from "./data/momentsRepository";
 export {
   itemsHaveMore,
@@ -60,6 +62,12 @@ export {
   momentsTable,
   verseDisplaysTable,
 } from "./data/tables";
+// The cleared verse colour's background task and the moment flags as user properties.
+export {
+  momentUserProperty,
+  verseColorRemovalExecutor,
+  verseColorRemovalTask,
+} from "./data/verseColorRemoval";
 export {
   NOTE_VERSE_PICKER_RESULT,
   openMomentDetail,

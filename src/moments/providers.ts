@@ -5,6 +5,7 @@ import { provider, type Ref, type StreamSource } from "../core/state";
 import type { BibleReference } from "../models/bibleReference";
 import type { VerseDisplay } from "../models/gen/bible/audio_pb";
 import { analyticsEventLoggerProvider, conversionEventLoggerProvider } from "../notifications";
+import { workManagerServiceProvider } from "../platform/workmanager/service";
 import { sqliteDataStoreProvider } from "../storage/database/providers";
 import type { SyncRepository } from "../storage/sync/repository";
 import { momentsApiClientProvider } from "./data/client";
@@ -45,6 +46,8 @@ export const momentsRepositoryProvider = provider<MomentsRepository>(
       client: () => ref.read(momentsApiClientProvider),
       currentUser: () => users.readCurrentUser(),
       loadVersion: (id) => ref.read(bibleRepositoryProvider).getVersion(id),
+      enqueueWork: (uniqueName, taskName, request) =>
+        ref.read(workManagerServiceProvider).enqueue(uniqueName, taskName, request),
       sync: () => {
         sync ??= momentsSync(ref);
         return sync;
