@@ -8,6 +8,8 @@ import type { MomentsStrings } from "../../l10n/strings/bundles";
 import type { BibleReference } from "../../models/bibleReference";
 import type { Moment } from "../../models/gen/moments/moment_pb";
 import { type PlanSubscriber, planSubscriberProvider } from "../../plans";
+import { ClipboardHostApi } from "../../platform/hostApis/clipboard";
+import { messengerProvider } from "../../platform/providers";
 import { QueryBuilder } from "../../routing/query";
 import {
   type BibleLinkGenerator,
@@ -33,17 +35,13 @@ import { MomentMenuItem, PLAN_KINDS, VERSE_KINDS } from "./menu";
 
 const log = Logger.get("MomentMenu");
 
-/** Where copied text goes; the root scope puts the host's clipboard here. */
+/** Where copied text goes: the host's clipboard. */
 export interface MomentClipboard {
   setText(text: string): Promise<void>;
 }
 
 export const momentClipboardProvider = provider<MomentClipboard>(
-  () => ({
-    setText: async () => {
-      throw new Error("There is no clipboard here");
-    },
-  }),
+  (ref) => new ClipboardHostApi(ref.read(messengerProvider)),
   { name: "momentClipboardProvider" },
 );
 
