@@ -1,8 +1,7 @@
 /** The note and bookmark editors and the moment cards against the service stand-in, at phone width. */
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, inject, it } from "vitest";
-import { SEEDED_PASSWORDS } from "../services/testing/accounts";
-import { sharedBrowser, visit } from "./session";
+import { sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 
 const shared = sharedBrowser();
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, inject("servicesUrl")), init);
@@ -23,12 +22,7 @@ async function profile() {
 
 async function signInAsRuth(page: Page): Promise<void> {
   await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
-  await page.getByTestId("auth-sign-in-btn").click();
-  const form = page.getByTestId("email-sign-in");
-  await form.getByLabel("E-mail").fill("ruth@example.test");
-  await form.getByLabel("Password", { exact: true }).fill(SEEDED_PASSWORDS.ruth ?? "");
-  await page.getByTestId("auth-sign-in-done-btn").click();
-  await page.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 15_000 });
+  await signInAsRuthFromLanding(page);
 }
 
 const NOTE_TEXT = "God so loved the world: written in the browser.";

@@ -5,8 +5,7 @@
  */
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, inject, it } from "vitest";
-import { SEEDED_PASSWORDS } from "../services/testing/accounts";
-import { closeFirstRun, sharedBrowser, visit } from "./session";
+import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 
 const shared = sharedBrowser();
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, inject("servicesUrl")), init);
@@ -20,12 +19,7 @@ async function signInAsRuth(page: Page): Promise<void> {
   await closeFirstRun(page);
   await visit(page, "/authenticate");
   await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
-  await page.getByTestId("auth-sign-in-btn").click();
-  const form = page.getByTestId("email-sign-in");
-  await form.getByLabel("E-mail").fill("ruth@example.test");
-  await form.getByLabel("Password", { exact: true }).fill(SEEDED_PASSWORDS.ruth ?? "");
-  await page.getByTestId("auth-sign-in-done-btn").click();
-  await page.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 15_000 });
+  await signInAsRuthFromLanding(page);
 }
 
 const COMMENT = "Amen to that, from the browser.";

@@ -2,6 +2,7 @@
 import { mkdirSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
+import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { CHROMIUM_ARGS } from "./browser";
 
 export interface Profile {
@@ -67,4 +68,14 @@ export function visit(page: Page, location: string): Promise<void> {
     history.pushState(null, "", to);
     dispatchEvent(new PopStateEvent("popstate", { state: null }));
   }, location);
+}
+
+/** From the sign-in landing: Ruth's e-mail and password, until the sign-in flow has closed. */
+export async function signInAsRuthFromLanding(page: Page): Promise<void> {
+  await page.getByTestId("auth-sign-in-btn").click();
+  const form = page.getByTestId("email-sign-in");
+  await form.getByLabel("E-mail").fill("ruth@example.test");
+  await form.getByLabel("Password", { exact: true }).fill(SEEDED_PASSWORDS.ruth ?? "");
+  await page.getByTestId("auth-sign-in-done-btn").click();
+  await page.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 15_000 });
 }

@@ -154,16 +154,17 @@ describe("readCurrentUser", () => {
   });
 });
 
+/** The users service's answer: a user with the id the request asks for. */
+const userOfQuery = (url: string) => ({
+  headers: { "Content-Type": "application/json" },
+  body: JSON.stringify({
+    response: { code: 200, data: { id: Number(new URL(url).searchParams.get("id")) } },
+  }),
+});
+
 describe("the other users", () => {
   it("fetches a profile once, and keeps at most 25", async () => {
-    const t = setup({
-      answer: (url) => ({
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({
-          response: { code: 200, data: { id: Number(new URL(url).searchParams.get("id")) } },
-        }),
-      }),
-    });
+    const t = setup({ answer: userOfQuery });
     const repository = t.make();
     expect((await repository.getUser(3)).id).toBe(3);
     await repository.getUser(3);
@@ -173,14 +174,7 @@ describe("the other users", () => {
   });
 
   it("looks a feed page of 25 cards by three authors up with three requests", async () => {
-    const t = setup({
-      answer: (url) => ({
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({
-          response: { code: 200, data: { id: Number(new URL(url).searchParams.get("id")) } },
-        }),
-      }),
-    });
+    const t = setup({ answer: userOfQuery });
     const repository = t.make();
     const authors = Array.from({ length: 25 }, (_, i) => [11, 12, 13][i % 3] ?? 0);
     const found = await Promise.all(authors.map((id) => repository.getUser(id)));

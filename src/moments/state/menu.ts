@@ -3,6 +3,8 @@ import { currentUserProvider } from "../../community";
 import { provider } from "../../core/state";
 import type { Moment } from "../../models/gen/moments/moment_pb";
 import { type PlanInfo, planInfoProvider } from "../../plans";
+import { KindIds } from "../data/kinds";
+import { MOMENT_DELETABLE_KINDS } from "../data/momentsRepository";
 
 export class MomentMenuItem {
   static readonly share = new MomentMenuItem("share", 0);
@@ -61,21 +63,12 @@ export type MomentMenuItemName =
 const I = MomentMenuItem;
 
 export const PLAN_KINDS: readonly string[] = [
-  "plan_subscription.v1",
-  "plan_subscription.v2",
-  "plan_completion.v1",
-  "plan_completion.v2",
-  "plan_segment_completion.v1",
-  "plan_segment_completion.v2",
+  ...KindIds.planSubscription,
+  ...KindIds.planCompletion,
+  ...KindIds.planSegmentCompletion,
 ];
-export const VERSE_KINDS: readonly string[] = [
-  "note.v1",
-  "highlight.v1",
-  "image.v1",
-  "image.v2",
-  "image.v3",
-  "bookmark.v1",
-];
+/** The kinds that stand on verses: those a user may delete. */
+export const VERSE_KINDS: readonly string[] = MOMENT_DELETABLE_KINDS;
 
 /** The rows share no common order: each kind lists its items as it does. */
 const ROWS: readonly [readonly string[], readonly MomentMenuItem[]][] = [
