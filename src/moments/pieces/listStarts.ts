@@ -6,7 +6,8 @@ import { useEffect, useReducer, useRef, useState } from "react";
 import { afterFrame } from "../../core/afterFrame";
 import { Logger } from "../../core/logging";
 import { useScope } from "../../core/state";
-import { PagedListController, type PagedListSource, type PageSource } from "../../design";
+// The state module alone: the door of moments is loaded by the background process, which has no style sheets or icons.
+import { PagedListController, type PagedListSource, type PageSource } from "../../design/state/pagedList";
 import type { MomentsRepository } from "../data/momentsRepository";
 import { momentsRepositoryProvider } from "../providers";
 import {
