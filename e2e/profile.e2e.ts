@@ -2,8 +2,7 @@
 import { deflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, inject, it } from "vitest";
-import { SEEDED_PASSWORDS } from "../services/testing/accounts";
-import { closeFirstRun, sharedBrowser } from "./session";
+import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding } from "./session";
 
 const shared = sharedBrowser();
 const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, inject("servicesUrl")), init);
@@ -52,12 +51,7 @@ function picture(): Buffer {
 async function signIn(page: Page): Promise<void> {
   await closeFirstRun(page);
   await page.getByTestId("signin").click();
-  await page.getByTestId("auth-sign-in-btn").click();
-  const form = page.getByTestId("email-sign-in");
-  await form.getByLabel("E-mail").fill("ruth@example.test");
-  await form.getByLabel("Password", { exact: true }).fill(SEEDED_PASSWORDS.ruth ?? "");
-  await page.getByTestId("auth-sign-in-done-btn").click();
-  await page.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 15_000 });
+  await signInAsRuthFromLanding(page);
 }
 
 /** From the shell: the avatar in the top bar, then the own profile's edit button. */

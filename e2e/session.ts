@@ -2,6 +2,7 @@
 import { mkdirSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
+import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { CHROMIUM_ARGS } from "./browser";
 
 export interface Profile {
@@ -79,3 +80,7 @@ export async function signInWithEmail(page: Page, email: string, password: strin
   await page.getByTestId("auth-sign-in-done-btn").click();
   await page.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 15_000 });
 }
+
+/** From the sign-in landing: Ruth's e-mail and password, until the sign-in flow has closed. */
+export const signInAsRuthFromLanding = (page: Page): Promise<void> =>
+  signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");

@@ -25,7 +25,13 @@ import { appLocaleAccess } from "../l10n/appLocaleAccess";
 import type { AppState } from "../l10n/state/appState";
 import { initialAppStateProvider } from "../l10n/state/appState";
 import { audioCurrentReferenceProvider } from "../media";
-import { momentPassageViewProvider, momentVerseDisplays, verseDisplaysProvider } from "../moments";
+import {
+  momentPassageViewProvider,
+  momentPlanInfoProvider,
+  momentPlanSubscriberProvider,
+  momentVerseDisplays,
+  verseDisplaysProvider,
+} from "../moments";
 import { HostNetworkClient, httpClientProvider } from "../network/httpClient";
 import { tokenSourceProvider } from "../network/services";
 import {
@@ -133,6 +139,8 @@ export function rootOverrides({ store, appState, fonts, settings, keys }: RootSc
     planSubscriberProvider.overrideWith((ref) => repositoryPlanSubscriberProvider(ref)),
     installationIdProvider.overrideWith((ref) => installationIdFrom(ref.read(installationsServiceProvider))),
     planInfoProvider.overrideWith((ref, planId) => repositoryPlanInfoProvider(ref, planId)),
+    momentPlanInfoProvider.overrideWith((ref, planId) => repositoryPlanInfoProvider(ref, planId)),
+    momentPlanSubscriberProvider.overrideWith((ref) => repositoryPlanSubscriberProvider(ref)),
     dayCompleteServiceProvider.overrideWith(
       (ref) => new DayCompleteService(ref.read(plansRepositoryProvider)),
     ),

@@ -7,6 +7,7 @@ import { flushAfterFrame } from "../core/afterFrame";
 import { onRecord } from "../core/logging";
 import { createScope, ProviderScope } from "../core/state";
 import { createGlobalKeys } from "../design/globalKeys";
+import { initialAppStateProvider } from "../l10n/state/appState";
 import { AnalyticsEventLogger, analyticsEventLoggerProvider } from "../notifications";
 import { AppRoot, type ModalProps } from "../routing/AppRoot";
 import { buildAppRouter, defaultRouterContext } from "../routing/appRouter";
@@ -31,6 +32,12 @@ function mount(location: string, modals: Record<string, (p: ModalProps) => React
       analyticsEventLoggerProvider.overrideWithValue(analytics),
       currentUserProvider.overrideWithValue(undefined),
       usersRepositoryReadyProvider.overrideWithValue(true),
+      // The home tab's community page reads its texts in the app's language.
+      initialAppStateProvider.overrideWithValue({
+        themeMode: "light",
+        platformBrightness: "light",
+        locale: { languageCode: "en" },
+      }),
       ...routingOverrides(),
     ],
   });
@@ -77,6 +84,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  // Work a page left for after the frame would hold the shared frame for the next test's fake clock.
+  flushAfterFrame();
   vi.useRealTimers();
 });
 

@@ -9,7 +9,16 @@ import {
   LanguageSearchScreen,
   LanguageSelectorScreen,
 } from "../languages/screens";
-import { BookmarkEditorScreen, LabelPickerScreen, NoteEditorScreen } from "../moments/screens";
+import {
+  BookmarkEditorScreen,
+  LabelPickerScreen,
+  MomentLikesScreen,
+  MomentScreen,
+  MomentsListScreen,
+  MomentVersesScreen,
+  NoteEditorScreen,
+  RelatedNotesScreen,
+} from "../moments/screens";
 import {
   CollectionRouteScreen,
   CollectionsScreen,
@@ -109,5 +118,10 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.PlanDayCompleteScreen, DayCompletePage)
     .register(Screens.MissedDaysScreen, MissedDaysPage)
     .register(Screens.PlanSettingsScreen, AppPlanSubscriptionPage)
-    .register(Screens.PlanPrivacyScreen, AppPrivacySettingPage);
+    .register(Screens.PlanPrivacyScreen, AppPrivacySettingPage)
+    .register(Screens.MomentScreen, MomentScreen)
+    .register(Screens.MomentVersesScreen, MomentVersesScreen)
+    .register(Screens.MomentLikesScreen, MomentLikesScreen)
+    .register(Screens.MomentsScreen, MomentsListScreen)
+    .register(Screens.RelatedMomentsScreen, RelatedNotesScreen);
 }

@@ -26,6 +26,8 @@ export {
   colorHex,
   isMomentSyncKey,
   MomentsRepository,
+  VERSE_COLOR_REMOVAL_TASK,
+  verseColorRemovalName,
 } from "./data/momentsRepository";
 export {
   itemsHaveMore,
@@ -60,6 +62,12 @@ export {
   momentsTable,
   verseDisplaysTable,
 } from "./data/tables";
+// The cleared verse colour's background task and the moment flags as user properties.
+export {
+  momentUserProperty,
+  verseColorRemovalExecutor,
+  verseColorRemovalTask,
+} from "./data/verseColorRemoval";
 export {
   NOTE_VERSE_PICKER_RESULT,
   openMomentDetail,
@@ -77,13 +85,7 @@ export {
   notesQueryKey,
   sameMomentsQuery,
 } from "./pieces/momentsQuery";
-export {
-  NOTES_VERSE_PICKER,
-  type NoteEditorReferences,
-  noteEditorReferenceListener,
-  type PickedVerse,
-  withNoteReference,
-} from "./pieces/noteEditorReferences";
+export { type NoteEditorReferences, noteEditorReferenceListener } from "./pieces/noteEditorReferences";
 export { momentsRepositoryProvider, momentVerseDisplays } from "./providers";
 export { chapterVerseDisplaysProvider, type VerseDisplay, verseDisplaysProvider } from "./state";
 export {
@@ -103,6 +105,13 @@ export {
 } from "./state/editorArgs";
 export { HeightHolder } from "./state/heightHolder";
 export { NoteController, type NoteEditorState, noteControllerProvider } from "./state/noteEditor";
+// The reading plans the moment menu asks about, joined to the plans feature by the root scope.
+export {
+  type MomentPlanInfo,
+  type MomentPlanSubscriber,
+  momentPlanInfoProvider,
+  momentPlanSubscriberProvider,
+} from "./state/planSeams";
 export { htmlToRichText, type RichText } from "./state/richText";
 export {
   buildCommentViews,

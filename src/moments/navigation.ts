@@ -78,3 +78,13 @@ export function openReaderAt(navigator: Pusher, reference: BibleReference | unde
 export function openPlanInfo(navigator: Pusher, planId: number): void {
   void navigator.pushLocation(joinPath("plans", "info", String(planId)));
 }
+
+/** The version comparison at a reference. */
+export function openCompare(navigator: Pusher, reference: BibleReference): void {
+  void navigator.pushLocation(
+    new QueryBuilder()
+      .put("usfm", reference.usfm)
+      .put("version", String(reference.version))
+      .location("/reader/compare"),
+  );
+}

@@ -5,23 +5,36 @@ import { provider, type Ref, type StreamSource } from "../core/state";
 import type { BibleReference } from "../models/bibleReference";
 import type { VerseDisplay } from "../models/gen/bible/audio_pb";
 import { analyticsEventLoggerProvider, conversionEventLoggerProvider } from "../notifications";
+import { workManagerServiceProvider } from "../platform/workmanager/service";
 import { sqliteDataStoreProvider } from "../storage/database/providers";
+import type { SyncRepository } from "../storage/sync/repository";
 import { momentsApiClientProvider } from "./data/client";
 import { MomentsRepository, type MomentsSync } from "./data/momentsRepository";
 import { loadMomentsSync, momentsSyncRepositoryProvider } from "./data/sources";
 
-/** The sync repository with the manager's events and the queue's counts, loaded on first use. */
-async function momentsSync(ref: Ref): Promise<MomentsSync> {
-  await loadMomentsSync();
-  const repository = ref.read(momentsSyncRepositoryProvider);
+/** The moments' view of a sync repository, with the manager's events and the queue's counts. */
+export function momentsSyncOver(repository: SyncRepository): MomentsSync {
   const manager = repository.manager;
   return {
     syncPush: (wanted, onContentId) => repository.syncPush(wanted, onContentId ?? null),
     syncDelete: (wanted) => repository.syncDelete(wanted),
     syncPull: (wanted) => repository.syncPull(wanted),
+    syncPullPage: (wanted) => repository.syncPullPage(wanted),
+    syncPushQueued: (wanted, outcome) =>
+      new Promise<void>((queued, failed) => {
+        const result = repository.syncPush(wanted, null, null, () => queued());
+        result.catch(failed);
+        outcome(result);
+      }),
     subscribe: (observer) => manager.subscribe(observer),
     waitingRequests: (id) => manager.syncStore.countRequests(id),
   };
+}
+
+/** Loaded on first use. */
+async function momentsSync(ref: Ref): Promise<MomentsSync> {
+  await loadMomentsSync();
+  return momentsSyncOver(ref.read(momentsSyncRepositoryProvider));
 }
 
 export const momentsRepositoryProvider = provider<MomentsRepository>(
@@ -33,6 +46,8 @@ export const momentsRepositoryProvider = provider<MomentsRepository>(
       client: () => ref.read(momentsApiClientProvider),
       currentUser: () => users.readCurrentUser(),
       loadVersion: (id) => ref.read(bibleRepositoryProvider).getVersion(id),
+      enqueueWork: (uniqueName, taskName, request) =>
+        ref.read(workManagerServiceProvider).enqueue(uniqueName, taskName, request),
       sync: () => {
         sync ??= momentsSync(ref);
         return sync;

@@ -219,6 +219,7 @@ export {
   type Plan,
   type PlanInfo,
   PlanReminderTime,
+  type PlanSubscriber,
   planInfoProvider,
   planReminderTimeProvider,
   planSubscriberProvider,

@@ -21,6 +21,7 @@ export { OfflineCardActions } from "./offlineCard";
 export {
   appShareLinkProvider,
   linkGeneratorProvider,
+  linkHostsProvider,
   shareActionsProvider,
   shareCapabilityProvider,
   shareMessageBarProvider,

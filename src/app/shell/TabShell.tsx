@@ -19,6 +19,7 @@ import { AppIcon } from "../../design/icons/AppIcon";
 import { PageController } from "../../design/tabs/pageController";
 import { AnimatedLUThemeView } from "../../design/theme/ThemeScope";
 import { LUTheme, LUThemeProviderContext, ThemeExtensionContext } from "../../design/theme/theme";
+import { FriendsFeedPage } from "../../moments/screens";
 import { useNavigator, usePageEntry } from "../../routing/context";
 import {
   type ShowStreakFlag,
@@ -203,7 +204,7 @@ function TabShellView({ tabController: controller, initialReference }: TabShellP
         <HomeWelcome />
       </FeaturePlaceholder>,
     ),
-    secondaryTab(t("community"), <FeaturePlaceholder feature="MomentsFeedPage" title={t("community")} />),
+    secondaryTab(t("community"), <FriendsFeedPage />),
   ];
   const secondaryIndex = useWatch(secondaryNavigationIndexProvider);
 

@@ -154,22 +154,32 @@ describe("readCurrentUser", () => {
   });
 });
 
+/** The users service's answer: a user with the id the request asks for. */
+const userOfQuery = (url: string) => ({
+  headers: { "Content-Type": "application/json" },
+  body: JSON.stringify({
+    response: { code: 200, data: { id: Number(new URL(url).searchParams.get("id")) } },
+  }),
+});
+
 describe("the other users", () => {
   it("fetches a profile once, and keeps at most 25", async () => {
-    const t = setup({
-      answer: (url) => ({
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({
-          response: { code: 200, data: { id: Number(new URL(url).searchParams.get("id")) } },
-        }),
-      }),
-    });
+    const t = setup({ answer: userOfQuery });
     const repository = t.make();
     expect((await repository.getUser(3)).id).toBe(3);
     await repository.getUser(3);
     expect(t.transport.sent.map((r) => r.url)).toEqual(["https://users.lumora.test/3.1/view.json?id=3"]);
     for (let id = 100; id < 140; id++) await repository.getUser(id);
     expect(repository.cachedProfileCount).toBe(USER_CACHE_LIMIT);
+  });
+
+  it("looks a feed page of 25 cards by three authors up with three requests", async () => {
+    const t = setup({ answer: userOfQuery });
+    const repository = t.make();
+    const authors = Array.from({ length: 25 }, (_, i) => [11, 12, 13][i % 3] ?? 0);
+    const found = await Promise.all(authors.map((id) => repository.getUser(id)));
+    expect(found.map((u) => u.id)).toEqual(authors);
+    expect(t.transport.sent).toHaveLength(3);
   });
 
   it("gives the signed-in user for their own id and fails with 403 when the service has no answer", async () => {

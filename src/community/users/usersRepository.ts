@@ -136,6 +136,7 @@ export class UsersRepository {
   private readonly loaded = oneShot<void>();
   private readonly listeners = new Set<UserListener>();
   private readonly userCache = new Map<number, User>();
+  private readonly userFetches = new Map<number, Promise<User | undefined>>();
   private disposed = false;
 
   constructor(private readonly services: UsersRepositoryServices) {
@@ -573,11 +574,17 @@ export class UsersRepository {
       this.userCache.set(id, cached);
       return cached;
     }
-    const user = await sendApiRequest(this.services.client, "/view.json", {
-      query: `id=${id}`,
-      tokenOptional: true,
-      decoder: envelopedJsonMessageDecoder(UserSchema),
-    });
+    // Cards of one author look the author up together: one request answers them all.
+    let fetching = this.userFetches.get(id);
+    if (!fetching) {
+      fetching = sendApiRequest(this.services.client, "/view.json", {
+        query: `id=${id}`,
+        tokenOptional: true,
+        decoder: envelopedJsonMessageDecoder(UserSchema),
+      }).finally(() => this.userFetches.delete(id));
+      this.userFetches.set(id, fetching);
+    }
+    const user = await fetching;
     if (!user) throw new ApiException(403, `No user ${id}`);
     this.userCache.set(id, user);
     for (const oldest of this.userCache.keys()) {

@@ -200,6 +200,123 @@ export class MomentsStrings extends StringsHolder {
   nComments(count: number, formatted: string): string {
     return this.plural("n_comments", count, formatted);
   }
+  get likes(): string {
+    return this.text("likes");
+  }
+  get send(): string {
+    return this.text("send");
+  }
+  get genericError(): string {
+    return this.text("genericError");
+  }
+  get related(): string {
+    return this.text("related");
+  }
+  get my(): string {
+    return this.text("my");
+  }
+  get relatedNotes(): string {
+    return this.text("relatedNotes");
+  }
+  get bookmarksDescription(): string {
+    return this.text("bookmarksDescription");
+  }
+  get markVersesDescription(): string {
+    return this.text("markVersesDescription");
+  }
+  get turnVersesIntoImages(): string {
+    return this.text("turnVersesIntoImages");
+  }
+  get createNotesDescription(): string {
+    return this.text("createNotesDescription");
+  }
+  get addFirstNote(): string {
+    return this.text("addFirstNote");
+  }
+  get surroundYourself(): string {
+    return this.text("surroundYourself");
+  }
+  get emptyMessage(): string {
+    return this.text("emptyMessage");
+  }
+  get addFriends(): string {
+    return this.text("addFriends");
+  }
+  get friends(): string {
+    return this.text("friends");
+  }
+  get tags(): string {
+    return this.text("tags");
+  }
+  get createNote(): string {
+    return this.text("createNote");
+  }
+  get highlight(): string {
+    return this.text("highlight");
+  }
+  get note(): string {
+    return this.text("note");
+  }
+  get images(): string {
+    return this.text("images");
+  }
+  get moments(): string {
+    return this.text("moments");
+  }
+  get share(): string {
+    return this.text("share");
+  }
+  get edit(): string {
+    return this.text("edit");
+  }
+  get delete(): string {
+    return this.text("delete");
+  }
+  get copy(): string {
+    return this.text("copy");
+  }
+  get read(): string {
+    return this.text("read");
+  }
+  get planInfo(): string {
+    return this.text("planInfo");
+  }
+  get startPlan(): string {
+    return this.text("startPlan");
+  }
+  get saveForLater(): string {
+    return this.text("saveForLater");
+  }
+  get findPlans(): string {
+    return this.text("findPlans");
+  }
+  get compareVersions(): string {
+    return this.text("compareVersions");
+  }
+  get createImage(): string {
+    return this.text("createImage");
+  }
+  get notifications(): string {
+    return this.text("notifications");
+  }
+  get pray(): string {
+    return this.text("pray");
+  }
+  get NO(): string {
+    return this.text("NO");
+  }
+  get copied(): string {
+    return this.text("copied");
+  }
+  get momentNotFound(): string {
+    return this.text("momentNotFound");
+  }
+  joinMeInReading(title: string): string {
+    return this.format("joinMeInReading", title);
+  }
+  finishedPlanDay(day: string, title: string): string {
+    return this.format("finishedPlanDay", day, title);
+  }
 }
 export class OrganizationsStrings extends StringsHolder {}
 export class LumuiStrings extends StringsHolder {}

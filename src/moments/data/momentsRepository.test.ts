@@ -3,7 +3,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { appOverStandIn } from "../../../services/testing/appOverStandIn";
 import { provider, type Ref } from "../../core/state";
 import { BibleReference } from "../../models/bibleReference";
-import { ExtrasSchema, MomentSchema, MomentUserStatus } from "../../models/gen/moments/moment_pb";
+import { VerseDisplaySchema } from "../../models/gen/bible/audio_pb";
+import {
+  type Comment,
+  CommentingSchema,
+  ExtrasSchema,
+  MomentSchema,
+  MomentUserStatus,
+} from "../../models/gen/moments/moment_pb";
 import { MomentReferenceRecordSchema } from "../../models/gen/moments/records_pb";
 import { MomentCreateSchema } from "../../models/gen/moments/requests_pb";
 import { UserSchema } from "../../models/gen/users/user_pb";
@@ -13,6 +20,7 @@ import { InProcessPreferencesStore } from "../../storage/preferences/preferences
 import { ContentId } from "../../storage/sync/contentId";
 import { SYNC_TASK } from "../../storage/sync/manager";
 import { runSyncManagerTask } from "../../storage/sync/providers";
+import { momentsSyncOver } from "../providers";
 import { momentsApiClientProvider } from "./client";
 import { MomentsRepository, type MomentsSync } from "./momentsRepository";
 import { loadMomentsSync, momentsSyncRepositoryProvider } from "./sources";
@@ -39,13 +47,8 @@ async function moments() {
   await loadMomentsSync();
   const ref = s.read(provider((r: Ref) => r, { name: "testRef" }));
   const syncRepository = s.read(momentsSyncRepositoryProvider);
-  const sync: MomentsSync = {
-    syncPush: (w, on) => syncRepository.syncPush(w, on ?? null),
-    syncDelete: (w) => syncRepository.syncDelete(w),
-    syncPull: (w) => syncRepository.syncPull(w),
-    subscribe: (o) => syncRepository.manager.subscribe(o),
-    waitingRequests: (id) => syncRepository.manager.syncStore.countRequests(id),
-  };
+  const sync: MomentsSync = momentsSyncOver(syncRepository);
+
   const store = s.read(sqliteDataStoreProvider);
   const repository = new MomentsRepository({
     store,
@@ -294,5 +297,197 @@ describe("verse colours", () => {
       { kindId: "highlight.v1", version: 111 },
       { kindId: "note.v1", version: 111 },
     ]);
+  });
+});
+
+describe("likes and comments", () => {
+  const payloads = async (rows: <T>(sql: string) => T[]) => {
+    const { SyncPayloadSchema } = await import("../../models/gen/moments/sync_pb");
+    return rows<{ payload: Uint8Array }>("select payload from sync_requests order by rowid").map(
+      (r) => fromBinary(SyncPayloadSchema, r.payload).payload,
+    );
+  };
+  const storedNote = async (m: Awaited<ReturnType<typeof moments>>) => {
+    const created = m.repository.createNote("n", undefined, [new BibleReference("JHN.3.16", 111)], 3);
+    await settle();
+    await m.run();
+    return (await created).contentId ?? "";
+  };
+
+  it("likes then unlikes on two taps; the stored moment ends without the user's id or like", async () => {
+    const m = await moments();
+    const contentId = await storedNote(m);
+    const userId = m.user.id ?? 0;
+    void m.repository.likeMoment(contentId).catch(() => {});
+    void m.repository.likeMoment(contentId).catch(() => {});
+    await settle();
+    const liked = (await m.repository.storedMoment(contentId))?.liking;
+    // Liking twice counts the user once.
+    expect([liked?.allUsers, liked?.likes.map((l) => l.userId)]).toEqual([[userId], [userId]]);
+    void m.repository.unlikeMoment(contentId).catch(() => {});
+    await settle();
+    const actions = (await payloads(m.rows)).map((p) => (p.case === "momentLike" ? p.value.action : "other"));
+    expect(actions).toEqual([1, 1, 2]);
+    const after = (await m.repository.storedMoment(contentId))?.liking;
+    expect([after?.allUsers, after?.likes]).toEqual([[], []]);
+    await m.run();
+    const likeCalls = kit.seen.filter((r) => r.host.startsWith("likes.")).map((r) => r.path);
+    expect(likeCalls).toEqual(["/3.1/create.json", "/3.1/create.json", "/3.1/delete.json"]);
+  });
+
+  it("unliking takes every like of the user and one of their ids, leaving other people's", async () => {
+    const { removeLike } = await import("./likes");
+    const moment = create(MomentSchema, {
+      liking: {
+        allUsers: [7, 9, 7],
+        likes: [{ userId: 7 }, { userId: 9 }, { userId: 7 }],
+      },
+    });
+    removeLike(moment, 7);
+    expect([moment.liking?.allUsers, moment.liking?.likes.map((l) => l.userId)]).toEqual([[9, 7], [9]]);
+  });
+
+  it("a guest's like and comment fail before anything is stored or queued", async () => {
+    const m = await moments();
+    const contentId = await storedNote(m);
+    const guest = new MomentsRepository({ ...m.repository.deps, currentUser: async () => undefined });
+    const before = m.queued();
+    await expect(guest.likeMoment(contentId)).rejects.toThrow("not logged in");
+    await expect(guest.addMomentComment(contentId, "hi")).rejects.toThrow("unauthenticated");
+    expect(m.queued()).toBe(before);
+    expect(m.rows("select * from moment_comments_v2")).toEqual([]);
+  });
+
+  it("keeps the newest two of three local comments plus the new one; two quick comments queue two", async () => {
+    const m = await moments();
+    const contentId = await storedNote(m);
+    const stored = await m.repository.storedMoment(contentId);
+    if (!stored) throw new Error("no note");
+    stored.commenting = create(CommentingSchema, {
+      enabled: true,
+      comments: ["a", "b", "c"].map((content) => ({ content, userId: 1, parentContentId: contentId })),
+    });
+    await m.store.putInTransaction(stored, momentsTable);
+    const before = m.queued();
+    await Promise.all([
+      m.repository.addMomentComment(contentId, "first"),
+      m.repository.addMomentComment(contentId, "second"),
+    ]);
+    expect(m.queued()).toBe(before + 2);
+    const contents = (await m.repository.storedMoment(contentId))?.commenting?.comments.map((c) => c.content);
+    expect(contents).toEqual(["c", "first", "second"]);
+    const created = (await payloads(m.rows)).filter((p) => p.case === "commentCreate");
+    expect(created.map((p) => p.value.content)).toEqual(["first", "second"]);
+    // Whole seconds since the epoch.
+    expect(created.every((p) => p.value.createdDt?.nanos === 0)).toBe(true);
+    const comments: Comment[] = [];
+    const stop = m.repository.watchMomentComments(contentId).subscribe({
+      next: (list) => comments.splice(0, comments.length, ...list),
+    });
+    await settle();
+    expect(comments.map((c) => c.content)).toEqual(["first", "second"]);
+    await m.run();
+    // The service's list, pulled after the posts were answered, adds no copies.
+    await vi.waitFor(() =>
+      expect(comments.map((c) => [c.content, c.id !== undefined && c.id > 0n])).toEqual([
+        ["first", true],
+        ["second", true],
+      ]),
+    );
+    stop();
+    const posted = kit.seen.filter((r) => r.host.startsWith("comments.") && r.path === "/3.1/create.json");
+    expect(posted).toHaveLength(2);
+  });
+});
+
+describe("verse colour removal and the moment flags", () => {
+  const JOHN_16 = new BibleReference("JHN.3.16", 111);
+  const display = (id: string, verse: number, color: number) =>
+    create(VerseDisplaySchema, { id, chapterUsfm: "JHN.3", verse, version: 111, color: BigInt(color >>> 0) });
+  async function withDisplays() {
+    const m = await moments();
+    const enqueued: [string, string, unknown][] = [];
+    const repository = new MomentsRepository({
+      ...m.repository.deps,
+      enqueueWork: async (name, task, request) => void enqueued.push([name, task, request.inputData]),
+    });
+    await m.store.runInTransaction(verseDisplaysTable, (a) =>
+      a.putAll([display("a", 16, 0x8cf6ef37), display("b", 16, 0xff3d79c2), display("c", 17, YELLOW)]),
+    );
+    return { ...m, repository, enqueued };
+  }
+
+  it("schedules the task for a colour the verse lacks and deletes no row", async () => {
+    const { repository, enqueued, displays } = await withDisplays();
+    await repository.removeVerseColor(JOHN_16, 0xff57a16c);
+    expect((await displays()).map((d) => d.id).sort()).toEqual(["a", "b", "c"]);
+    expect(enqueued).toEqual([
+      [
+        "hide-versedisplay-JHN.3.16-111-57a16c",
+        "moments.versedisplay.remove",
+        [
+          { key: "usfm", stringValue: "JHN.3.16", intValue: null, doubleValue: null, boolValue: null },
+          { key: "version", intValue: 111, stringValue: null, doubleValue: null, boolValue: null },
+          { key: "color", intValue: 0xff57a16c, stringValue: null, doubleValue: null, boolValue: null },
+        ],
+      ],
+    ]);
+  });
+
+  it("deletes a row of the same channels under another alpha, on the reference's verses only; twice, one name", async () => {
+    const { repository, enqueued, displays } = await withDisplays();
+    await repository.removeVerseColor(JOHN_16, YELLOW);
+    await repository.removeVerseColor(JOHN_16, YELLOW);
+    expect((await displays()).map((d) => d.id).sort()).toEqual(["b", "c"]);
+    expect(new Set(enqueued.map(([name]) => name)).size).toBe(1);
+  });
+
+  it("inside background work tells the service at once; the task reads its data and fails without it", async () => {
+    const { repository, displays } = await withDisplays();
+    const { verseColorRemovalTask } = await import("./verseColorRemoval");
+    const { backgroundWorkDepth } = await import("../../core/workmanager/depth");
+    const task = (data: [string, string | number][], name = "moments.versedisplay.remove") => ({
+      id: "t",
+      name,
+      data: new Map(data),
+    });
+    expect(await verseColorRemovalTask(repository, task([], "other.task"))).toBe("unsupported");
+    backgroundWorkDepth.raise();
+    try {
+      await expect(
+        verseColorRemovalTask(
+          repository,
+          task([
+            ["usfm", "JHN.3.16"],
+            ["color", YELLOW],
+          ]),
+        ),
+      ).rejects.toThrow("no version");
+      const done = await verseColorRemovalTask(
+        repository,
+        task([
+          ["usfm", "JHN.3.17"],
+          ["version", 111],
+          ["color", YELLOW],
+        ]),
+      );
+      expect(done).toBe("success");
+    } finally {
+      backgroundWorkDepth.lower();
+    }
+    expect(kit.seen.filter((r) => r.path === "/3.1/hide_verse_colors.proto")).toHaveLength(1);
+    expect((await displays()).map((d) => d.id).sort()).toEqual(["a", "b"]);
+  });
+
+  it.each([
+    ["has_highlights", true, "true"],
+    ["has_notes", undefined, "false"],
+    ["has_images", false, "false"],
+    ["has_friends", true, undefined],
+  ])("answers %s (stored %s) with %s", async (name, stored, answer) => {
+    const { momentUserProperty } = await import("./verseColorRemoval");
+    const preferences = new InProcessPreferencesStore();
+    if (stored !== undefined) await preferences.setBool(`moments.has.${name.slice(4)}`, stored);
+    expect(await momentUserProperty(preferences, name)).toBe(answer);
   });
 });

@@ -3,29 +3,41 @@
  * and the local record are written at once, the change is queued for the background run, and the
  * caller gets the moment as stored once the service has answered.
  */
-import { clearField, create } from "@bufbuild/protobuf";
+import { clearField, clone, create } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
+import { inBackgroundWork } from "../../core/workmanager/depth";
 import { BibleReference, mergeReferences } from "../../models/bibleReference";
 import { type VerseDisplay, VerseDisplaySchema } from "../../models/gen/bible/audio_pb";
 import {
+  type Comment,
+  CommentingSchema,
+  CommentSchema,
   ExtrasSchema,
   type Moment,
   MomentKindCode,
   type MomentUserStatus,
   type Reference,
 } from "../../models/gen/moments/moment_pb";
+import {
+  LikeAction,
+  SyncCommentListPayloadSchema,
+  SyncListPayloadSchema,
+} from "../../models/gen/moments/sync_pb";
 import type { User } from "../../models/gen/users/user_pb";
 import type { ApiClient } from "../../network/apiClient";
+import { oneOffWorkRequest, toWorkData, type WorkRequest } from "../../platform/hostApis/workManager";
 import type { SqliteDataStore } from "../../storage/database/dataStore";
-import { keyQuery, valueQuery } from "../../storage/database/schema";
-import { getInTransaction, type WatchedStream, watch } from "../../storage/database/watch";
-import { type AnyContentId, ContentId, typeOnly } from "../../storage/sync/contentId";
+import { anyOfQuery, keyQuery, orderBy, query, valueQuery } from "../../storage/database/schema";
+import { getInTransaction, type WatchedStream, watch, watchMapped } from "../../storage/database/watch";
+import { type AnyContentId, ContentId, ContentIdPage, typeOnly } from "../../storage/sync/contentId";
 import type { SyncRequestSpec } from "../../storage/sync/repository";
 import type { SyncEvent } from "../../storage/sync/request";
 import { newUniqueId } from "../../storage/sync/uniqueId";
 import {
   type LoadedVersion,
   momentTitleBuilder,
+  newComment,
+  newCommentCreate,
   newExtras,
   newMoment,
   newMomentCreate,
@@ -36,14 +48,19 @@ import {
   nowSeconds,
   toUsfmReference,
 } from "./builders";
+import { kindWord, momentKindCodeName } from "./kinds";
+import { likeActionPayload, likeMutator, unlikeMutator } from "./likes";
 import { MomentsTableHook } from "./momentIndex";
-import { fetchVerseDisplays } from "./requests";
-import { withLastComments } from "./syncHandlers";
+import { fetchVerseDisplays, hideVerseColorsRequest } from "./requests";
+import { SHOWN_COMMENTS, withLastComments } from "./syncHandlers";
 import {
+  COMMENT_ITEMS_KEY,
+  COMMENT_KEY,
   MOMENT_ITEMS_KEY,
   MOMENT_KEY,
   MOMENT_SYNC_KEYS,
   MomentIndexes,
+  momentCommentsTable,
   momentLabelsTable,
   momentReferencesTable,
   momentsTable,
@@ -89,6 +106,13 @@ export interface MomentsSync {
   syncPull<T extends import("@bufbuild/protobuf").Message>(
     wanted: SyncRequestSpec<T>,
   ): Promise<T | undefined>;
+  /** Stores one page of a list; true while more pages follow. */
+  syncPullPage(wanted: SyncRequestSpec): Promise<boolean>;
+  /** A push whose promise settles once the request is queued; its outcome goes to `outcome`. */
+  syncPushQueued?<T extends import("@bufbuild/protobuf").Message>(
+    wanted: SyncRequestSpec<T>,
+    outcome: (result: Promise<T | undefined>) => void,
+  ): Promise<void>;
   subscribe(observer: (event: SyncEvent) => void): () => void;
   /** Requests of the item that will still be tried. */
   waitingRequests(id: ContentId): Promise<number>;
@@ -107,8 +131,19 @@ export interface MomentsRepositoryDeps {
   /** The sync layer, loaded with the first operation that needs it. */
   sync: () => Promise<MomentsSync>;
   analytics?: () => MomentsAnalytics;
+  /** Hands a task to the host's work manager. */
+  enqueueWork?: (uniqueName: string, taskName: string, request: WorkRequest) => Promise<void>;
   now?: () => number;
 }
+
+/** The background task that takes a cleared colour off the verses at the service. */
+export const VERSE_COLOR_REMOVAL_TASK = "moments.versedisplay.remove";
+
+export const verseColorRemovalName = (reference: BibleReference, color: number) =>
+  `hide-versedisplay-${reference.usfm}-${reference.version}-${colorHex(color)}`;
+
+/** Colours compare by their channels: a row stored with another alpha is the same colour. */
+const opaque = (color: number | bigint | undefined) => (Number(color ?? 0) | 0xff000000) >>> 0;
 
 /** Whether the event's data key, without its id or parent, is one of the moments' four. */
 export function isMomentSyncKey(event: Pick<SyncEvent, "contentId">): boolean {
@@ -142,8 +177,13 @@ export class MomentsRepository {
   onMomentSyncEvent(event: Pick<SyncEvent, "type" | "contentId">): void {
     if (event.type !== "synced" && event.type !== "deleted") return;
     const key = typeOnly(event.contentId).type;
-    if (key === MOMENT_KEY || key === MOMENT_ITEMS_KEY)
+    // The background run may write in another process, whose commits the watchers here do not see.
+    if (key === MOMENT_KEY || key === MOMENT_ITEMS_KEY) {
       this.deps.store.refreshWatchers(momentReferencesTable);
+      this.deps.store.refreshWatchers(momentsTable);
+    }
+    if (key === COMMENT_KEY || key === COMMENT_ITEMS_KEY)
+      this.deps.store.refreshWatchers(momentCommentsTable);
   }
 
   dispose(): void {
@@ -223,6 +263,39 @@ export class MomentsRepository {
     }
   }
 
+  /**
+   * Takes a colour off the verses: in the interactive app the service hears of it through a background
+   * task; inside background work it is told at once (and a failure there keeps the rows). Then the
+   * local rows of that colour go, in one transaction.
+   */
+  async removeVerseColor(reference: BibleReference, color: number): Promise<void> {
+    if (!inBackgroundWork()) {
+      if (!this.deps.enqueueWork) throw new Error("no work manager to carry the colour removal");
+      await this.deps.enqueueWork(
+        verseColorRemovalName(reference, color),
+        VERSE_COLOR_REMOVAL_TASK,
+        oneOffWorkRequest({
+          networkType: "connected",
+          inputData: toWorkData({ usfm: reference.usfm, version: reference.version, color: color >>> 0 }),
+        }),
+      );
+    } else {
+      await hideVerseColorsRequest(this.deps.client(), reference);
+    }
+    const wanted = opaque(color);
+    await this.deps.store.runInTransaction(verseDisplaysTable, async (a) => {
+      const gone: string[] = [];
+      for (const verse of reference.verseNumbers) {
+        const rows: VerseDisplay[] = await a.fetch({
+          index: "version__chapterUsfm__verse",
+          query: keyQuery([reference.version, reference.chapterUsfm, verse]),
+        });
+        for (const row of rows) if (opaque(row.color) === wanted && row.id) gone.push(row.id);
+      }
+      if (gone.length > 0) await a.deleteAll(gone);
+    });
+  }
+
   // Analytics ------------------------------------------------------------------------------------------
 
   private async logVerseAction(reference: BibleReference, type: AnalyticsMomentType): Promise<void> {
@@ -295,17 +368,27 @@ export class MomentsRepository {
    * fetch the service's copy first, without waiting for it.
    */
   momentByContentId(contentId: string): WatchedStream<Moment | undefined> {
-    void this.deps
-      .sync()
-      .then((sync) =>
-        sync.syncPull({
-          type: "id",
-          contentType: MOMENT_KEY,
-          contentId: new ContentId(MOMENT_KEY, contentId),
-          payload: newSyncPayload({ case: "momentGetContentId", value: contentId }),
-        }),
-      )
-      .catch((error) => log.warning(`failed to fetch moment ${contentId}`, error));
+    void this.pullMomentByContentId(contentId);
+    return this.watchStoredMoment(contentId);
+  }
+
+  /** Asks the sync layer for the service's copy; settles when it has answered (or failed, which is logged). */
+  async pullMomentByContentId(contentId: string): Promise<void> {
+    try {
+      const sync = await this.deps.sync();
+      void this.followSyncEvents();
+      await sync.syncPull({
+        type: "id",
+        contentType: MOMENT_KEY,
+        contentId: new ContentId(MOMENT_KEY, contentId),
+        payload: newSyncPayload({ case: "momentGetContentId", value: contentId }),
+      });
+    } catch (error) {
+      log.warning(`failed to fetch moment ${contentId}`, error);
+    }
+  }
+
+  watchStoredMoment(contentId: string): WatchedStream<Moment | undefined> {
     return watch((a) => a.get(contentId) as Promise<Moment | undefined>, momentsTable, this.deps.store);
   }
 
@@ -597,10 +680,262 @@ export class MomentsRepository {
     return { type: "object", contentType: MOMENT_KEY, payload, object: local };
   }
 
+  // Likes and comments ---------------------------------------------------------------------------------
+
+  private async likeRequest(contentId: string, action: LikeAction, liked: boolean): Promise<Moment> {
+    const userId = (await this.deps.currentUser())?.id;
+    if (userId === undefined) throw new Error("not logged in");
+    const now = this.now();
+    const mutate = liked ? likeMutator(userId, now) : unlikeMutator(userId);
+    const stored = await this.push({
+      type: "id",
+      contentType: MOMENT_KEY,
+      contentId: new ContentId(MOMENT_KEY, contentId),
+      payload: newSyncPayload({ case: "momentLike", value: likeActionPayload(action) }),
+      transform: (moment) => mutate(moment),
+    });
+    if (!stored) throw new Error("missing moment");
+    return stored;
+  }
+
+  likeMoment(contentId: string): Promise<Moment> {
+    return this.likeRequest(contentId, LikeAction.like, true);
+  }
+
+  unlikeMoment(contentId: string): Promise<Moment> {
+    return this.likeRequest(contentId, LikeAction.unlike, false);
+  }
+
+  /**
+   * The comment is shown at once (in the comments table and in the moment's last three) and queued
+   * for the service; this settles once it is queued, not when the service has answered.
+   */
+  async addMomentComment(contentId: string, text: string): Promise<void> {
+    const userId = (await this.deps.currentUser())?.id;
+    if (userId === undefined) throw new Error("unauthenticated");
+    // Whole seconds since the epoch, as the service keeps comment times.
+    const created = Math.trunc(this.now() / 1000) * 1000;
+    const comment = newComment(text, created, contentId, userId);
+    await this.deps.store.runInTransaction(momentsTable, async (a) => {
+      const moment = (await a.get(contentId)) as Moment | undefined;
+      if (!moment) return;
+      moment.commenting ??= create(CommentingSchema);
+      const kept = moment.commenting.comments;
+      if (kept.length >= SHOWN_COMMENTS) kept.splice(0, kept.length - (SHOWN_COMMENTS - 1));
+      kept.push(clone(CommentSchema, comment));
+      await a.put(moment);
+    });
+    const wanted: SyncRequestSpec<Comment> = {
+      type: "object",
+      contentType: COMMENT_KEY,
+      parent: new ContentId(MOMENT_KEY, contentId),
+      // The service's id of the moment is filled in when the request runs.
+      payload: newSyncPayload({
+        case: "commentCreate",
+        value: { ...newCommentCreate(text, created), momentId: 0n },
+      }),
+      object: comment,
+    };
+    const sync = await this.deps.sync();
+    if (!sync.syncPushQueued) {
+      await sync.syncPush(wanted);
+      return;
+    }
+    await sync.syncPushQueued(wanted, (outcome) =>
+      outcome.catch((error) =>
+        log.warning(`the comment on ${contentId} did not reach the service yet`, error),
+      ),
+    );
+  }
+
+  /** The moment's comments as stored, oldest first; the service's list is fetched first, without waiting. */
+  watchMomentComments(contentId: string): WatchedStream<Comment[]> {
+    const parent = new ContentId(MOMENT_KEY, contentId);
+    void this.deps
+      .sync()
+      .then((sync) => {
+        void this.followSyncEvents();
+        return sync.syncPullPage({
+          type: "page",
+          contentType: COMMENT_ITEMS_KEY,
+          page: new ContentIdPage(COMMENT_ITEMS_KEY, 1, parent),
+          parent,
+          payload: create(SyncCommentListPayloadSchema, { page: 1, momentId: 0n }),
+        });
+      })
+      .catch((error) => log.warning(`failed to fetch the comments of ${contentId}`, error));
+    return watch(
+      async (a) => {
+        const rows = (await a.fetch({
+          index: MomentIndexes.parentContentId,
+          query: valueQuery(contentId, { order: "descending" }),
+        })) as Comment[];
+        return rows.sort((x, y) => commentSeconds(x) - commentSeconds(y));
+      },
+      momentCommentsTable,
+      this.deps.store,
+    );
+  }
+
+  /** The stored moment with that service id, on every change; the service's copy is asked for first. */
+  momentByServerId(serverId: bigint): WatchedStream<Moment | undefined> {
+    void this.pullMomentByServerId(serverId);
+    return this.watchStoredMomentByServerId(serverId);
+  }
+
+  async pullMomentByServerId(serverId: bigint): Promise<void> {
+    try {
+      const sync = await this.deps.sync();
+      void this.followSyncEvents();
+      // A pull names an item: the stored one with that service id, else a new one the answer fills.
+      const stored = (
+        await this.deps.store.runRead(momentsTable, (a) =>
+          a.fetch({ index: MomentIndexes.serverId, query: valueQuery(serverId, { limit: 1 }) }),
+        )
+      )[0] as Moment | undefined;
+      await sync.syncPull({
+        type: "id",
+        contentType: MOMENT_KEY,
+        contentId: new ContentId(MOMENT_KEY, stored?.contentId || newUniqueId()),
+        payload: newSyncPayload({ case: "momentGetServerId", value: serverId }),
+      });
+    } catch (error) {
+      log.warning(`failed to fetch moment ${serverId}`, error);
+    }
+  }
+
+  watchStoredMomentByServerId(serverId: bigint): WatchedStream<Moment | undefined> {
+    return watch(
+      async (a) =>
+        (
+          (await a.fetch({
+            index: MomentIndexes.serverId,
+            query: valueQuery(serverId, { order: "descending", limit: 1 }),
+          })) as Moment[]
+        )[0],
+      momentsTable,
+      this.deps.store,
+    );
+  }
+
+  // Lists ------------------------------------------------------------------------------------------------
+
+  /** Stores page `page` (from 1) of the service's list for the query; true while more follow. */
+  async pullMomentsPage(query: MomentsListQuery, page: number): Promise<boolean> {
+    const sync = await this.deps.sync();
+    void this.followSyncEvents();
+    const payload = create(SyncListPayloadSchema, { page });
+    if (query.userId !== undefined) payload.userId = query.userId;
+    if (query.kind !== undefined && query.kind !== MomentKindCode.UNKNOWN_KIND) payload.kind = query.kind;
+    if (query.reference) payload.reference = newReferencesRecord(query.reference);
+    return sync.syncPullPage({
+      type: "page",
+      contentType: MOMENT_ITEMS_KEY,
+      page: new ContentIdPage(MOMENT_ITEMS_KEY, page),
+      payload,
+    });
+  }
+
+  /** Page `page` (from 1) of the moments kept on this device for the query, newest first. */
+  async localMomentsPage(query: MomentsListQuery, page: number): Promise<Moment[]> {
+    const paging = { order: "descending" as const, limit: PAGE_ROWS, offset: (page - 1) * PAGE_ROWS };
+    const store = this.deps.store;
+    if (query.label !== undefined) {
+      const rows = await store.runRead(momentLabelsTable, (a) =>
+        a.fetch({ index: "label", query: valueQuery(query.label, paging), orderBy: orderBy("createdDt") }),
+      );
+      return this.momentsByContentIds(rows.map((r) => r.contentId));
+    }
+    if (query.reference) {
+      const rows = await store.runRead(momentReferencesTable, (a) =>
+        a.fetch({
+          index: MomentIndexes.chapterVersion,
+          query: keyQuery([query.reference?.chapterUsfm, query.reference?.version], paging),
+          orderBy: orderBy("createdDt"),
+        }),
+      );
+      const moments = await this.momentsByContentIds([...new Set(rows.map((r) => r.contentId))]);
+      return moments.filter((m) => matchesQuery(m, query));
+    }
+    if (query.userId === undefined) return [];
+    const word = query.kind === undefined ? undefined : momentKindCodeName(query.kind);
+    return (await store.runRead(momentsTable, (a) =>
+      word === undefined
+        ? a.fetch({
+            index: "extras_userId",
+            query: valueQuery(query.userId, paging),
+            orderBy: orderBy("createdDt"),
+          })
+        : a.fetch({
+            index: "extras_userId__kindId",
+            query: keyQuery([query.userId, word], paging),
+            orderBy: orderBy("createdDt"),
+          }),
+    )) as Moment[];
+  }
+
+  /** `localMomentsPage` again after every change of the moments table. */
+  watchLocalMomentsPage(query: MomentsListQuery, page: number): WatchedStream<Moment[]> {
+    return watchMapped(
+      () => this.localMomentsPage(query, page),
+      () => undefined,
+      momentsTable,
+      this.deps.store,
+    );
+  }
+
+  /** The stored moments with these content ids, newest first. */
+  async momentsByContentIds(contentIds: readonly string[]): Promise<Moment[]> {
+    if (contentIds.length === 0) return [];
+    const rows = (await this.deps.store.runRead(momentsTable, (a) =>
+      a.fetch({ index: MomentIndexes.contentId, query: anyOfQuery(contentIds) }),
+    )) as Moment[];
+    return rows.sort((a, b) => (b.createdDt ?? 0) - (a.createdDt ?? 0));
+  }
+
+  /**
+   * A page (from 1) of the friends' feed as stored: the moments of other people, newest first. The
+   * feed's pulls bring them; a moment opened from a link joins them too.
+   */
+  async localFeedPage(ownUserId: number | undefined, page: number): Promise<Moment[]> {
+    const rows = (await this.deps.store.runRead(momentsTable, (a) =>
+      a.fetch({ index: "createdDt", query: query({ order: "descending" }) }),
+    )) as Moment[];
+    const others = rows.filter((m) => m.extras?.userId !== undefined && m.extras.userId !== ownUserId);
+    return others.slice((page - 1) * PAGE_ROWS, page * PAGE_ROWS);
+  }
+
+  watchLocalFeedPage(ownUserId: number | undefined, page: number): WatchedStream<Moment[]> {
+    return watchMapped(
+      () => this.localFeedPage(ownUserId, page),
+      () => undefined,
+      momentsTable,
+      this.deps.store,
+    );
+  }
+
   /** Pushes a request built here, such as an image moment's. */
   pushMoment(wanted: SyncRequestSpec<Moment>): Promise<Moment | undefined> {
     return this.push(wanted);
   }
+}
+
+/** What a moments list shows: one user's moments of a kind, of a label or of a chapter. */
+export interface MomentsListQuery {
+  readonly userId?: number;
+  readonly kind?: MomentKindCode;
+  readonly label?: string;
+  readonly reference?: BibleReference;
+}
+
+const PAGE_ROWS = 25;
+
+const commentSeconds = (comment: Comment) => Number(comment.createdDt?.seconds ?? 0n);
+
+function matchesQuery(moment: Moment, query: MomentsListQuery): boolean {
+  if (query.userId !== undefined && moment.extras?.userId !== query.userId) return false;
+  if (query.kind === undefined || query.kind === MomentKindCode.UNKNOWN_KIND) return true;
+  return kindWord(moment.kindId ?? "") === momentKindCodeName(query.kind);
 }
 
 /** One reference of all: their usfms joined with "+", in the first one's version (0 without any). */

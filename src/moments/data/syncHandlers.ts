@@ -15,7 +15,7 @@ import { throwIfError } from "../../network/response";
 import type { SqliteDataStore } from "../../storage/database/dataStore";
 import { getInTransaction } from "../../storage/database/watch";
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
-import { type AnyContentId, ContentId, parentOf } from "../../storage/sync/contentId";
+import { type AnyContentId, ContentId, ContentIdPage, parentOf } from "../../storage/sync/contentId";
 import { type SyncCall, type SyncResponse, SyncResponses } from "../../storage/sync/processor";
 import type { SyncMethod } from "../../storage/sync/request";
 import {
@@ -161,8 +161,9 @@ export async function afterMomentStored(preferences: PreferencesStore, moment: M
 
 // Comments ---------------------------------------------------------------------------------------------
 
+/** A comment and a page of comments are both kept under their moment. */
 const parentMomentId = (key: unknown): string => {
-  const parent = key instanceof ContentId ? key.parent : undefined;
+  const parent = key instanceof ContentId || key instanceof ContentIdPage ? key.parent : undefined;
   if (!(parent instanceof ContentId)) throw new Error("missing parent moment");
   return parent.id;
 };

@@ -4,7 +4,9 @@
  */
 import { useEffect, useReducer, useRef, useState } from "react";
 import { afterFrame } from "../../core/afterFrame";
+import { Logger } from "../../core/logging";
 import { useScope } from "../../core/state";
+// The state module alone: the door of moments is loaded by the background process, which has no style sheets or icons.
 import { PagedListController, type PagedListSource, type PageSource } from "../../design/state/pagedList";
 import type { MomentsRepository } from "../data/momentsRepository";
 import { momentsRepositoryProvider } from "../providers";
@@ -15,6 +17,8 @@ import {
   notesQueryKey,
   sameMomentsQuery,
 } from "./momentsQuery";
+
+const log = Logger.get("MomentList");
 
 /** The page source of a list over the repository and the query; the moments repository's issue gives it. */
 export type MomentsSourceBuilder<T> = (
@@ -46,12 +50,20 @@ export function useMomentsListStart<T>(
       held.current = { list: made, query: next };
       setList(made);
     };
+    // A list that cannot start (no store here) stays empty; the frame's other work still runs.
+    const start = (next: () => MomentsQuery) => {
+      try {
+        make(next());
+      } catch (error) {
+        log.warning("the moments list did not start", error);
+      }
+    };
     const cancel = afterFrame(() => {
-      if (mounted) make(scope.read(query));
+      if (mounted) start(() => scope.read(query));
     });
     const stop = scope.listen(query, (_previous, next) => {
       const built = held.current.query;
-      if (mounted && built && !sameMomentsQuery(built, next)) make(next);
+      if (mounted && built && !sameMomentsQuery(built, next)) start(() => next);
     });
     return () => {
       mounted = false;

@@ -5,7 +5,7 @@ import { momentsRepositoryProvider } from "../providers";
 
 export interface MomentsQueryKey {
   readonly userId?: number;
-  readonly kind: MomentKindCode;
+  readonly kind: MomentKindCode | undefined;
   /** A USFM reference text. */
   readonly reference?: string;
 }
@@ -14,7 +14,7 @@ export interface MomentsQuery {
   readonly userId?: number;
   readonly reference?: string;
   readonly label?: string;
-  readonly kind: MomentKindCode;
+  readonly kind: MomentKindCode | undefined;
   readonly flag: boolean;
 }
 

@@ -103,35 +103,24 @@ describe("the moments list screens' starts", () => {
 describe("the note editor's verse picker listener", () => {
   const john = new BibleReference("JHN.3.16", 111);
   const romans = new BibleReference("ROM.8.28", 111);
-  it.each<
-    [
-      string,
-      BibleReference[] | undefined,
-      BibleReference | undefined,
-      BibleReference | undefined,
-      string[] | undefined,
-    ]
-  >([
-    ["a picked verse is added to a note without references", undefined, undefined, john, ["JHN.3.16"]],
-    ["a picked verse is appended", [romans], undefined, john, ["ROM.8.28", "JHN.3.16"]],
-    ["a verse the note already holds changes nothing", [john], undefined, john, undefined],
-    ["the same verse picked twice in a row is taken once", [], john, john, undefined],
-    ["no verse changes nothing", [romans], john, undefined, undefined],
-  ])("%s", (_, references, previous, next, expected) => {
-    const setReferences = vi.fn();
-    noteEditorReferenceListener({ mounted: true, references, setReferences })(
-      previous && { reference: previous },
-      { reference: next },
+  const answer = (value: unknown, serial = 1) => ({ value, serial });
+  it.each<[string, unknown, unknown, string[]]>([
+    ["a picked verse is added", undefined, john, ["JHN.3.16"]],
+    ["another verse after one is added", romans, john, ["JHN.3.16"]],
+    ["the same verse answered twice in a row is taken once", john, john, []],
+    ["an answer that is not a verse changes nothing", undefined, "JHN.3.16", []],
+  ])("%s", (_, previous, next, expected) => {
+    const added: string[] = [];
+    noteEditorReferenceListener({ mounted: true, addReference: (r) => added.push(r.usfm) })(
+      previous === undefined ? undefined : answer(previous),
+      answer(next, 2),
     );
-    if (!expected) expect(setReferences).not.toHaveBeenCalled();
-    else expect(setReferences.mock.calls[0]?.[0].map((r: BibleReference) => r.usfm)).toEqual(expected);
+    expect(added).toEqual(expected);
   });
 
   it("does nothing once the editor is taken down", () => {
-    const setReferences = vi.fn();
-    noteEditorReferenceListener({ mounted: false, references: [], setReferences })(undefined, {
-      reference: john,
-    });
-    expect(setReferences).not.toHaveBeenCalled();
+    const addReference = vi.fn();
+    noteEditorReferenceListener({ mounted: false, addReference })(undefined, answer(john));
+    expect(addReference).not.toHaveBeenCalled();
   });
 });

@@ -1,12 +1,18 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { currentUserProvider, usersRepositoryProvider } from "../../community";
-import { type Container, createScope } from "../../core/state";
+import { type Container, createScope, type Override } from "../../core/state";
 import { serverStringsProvider } from "../../l10n/serverStrings";
 import { BodyOrTitleSchema, type Moment, MomentSchema } from "../../models/gen/moments/moment_pb";
 import { type User, UserSchema } from "../../models/gen/users/user_pb";
 import { relativeTimeText } from "../../stories";
-import { buildCommentViews, compactListProvider, momentViewProvider, renderMomentText } from "./viewState";
+import {
+  buildCommentViews,
+  compactListProvider,
+  momentLikesProvider,
+  momentViewProvider,
+  renderMomentText,
+} from "./viewState";
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
@@ -26,7 +32,7 @@ const users: Record<number, User> = {
 let scope: Container | undefined;
 afterEach(() => scope?.dispose());
 
-function view(moment: Moment, signedIn: User | undefined = users[1]) {
+function view(moment: Moment, signedIn: User | "guest" = users[1] as User, extra: Override[] = []) {
   scope = createScope({
     overrides: [
       serverStringsProvider.overrideWith(() => ({
@@ -37,7 +43,7 @@ function view(moment: Moment, signedIn: User | undefined = users[1]) {
       })),
       currentUserProvider.overrideWith(() => ({
         subscribe(o) {
-          o.next(signedIn);
+          o.next(signedIn === "guest" ? undefined : signedIn);
           return () => {};
         },
       })),
@@ -48,6 +54,7 @@ function view(moment: Moment, signedIn: User | undefined = users[1]) {
           return user;
         },
       } as never),
+      ...extra,
     ],
   });
   const s = scope;
@@ -156,6 +163,58 @@ describe("the moment view state", () => {
       [{ userId: 1, content: "Me" } as never, { userId: 2, content: "Him" } as never],
     );
     expect(views.map((v) => v.isMine)).toEqual([true, false]);
+  });
+});
+
+describe("liking from the view", () => {
+  const liked = create(MomentSchema, { contentId: "m", liking: { allUsers: [2], enabled: true } });
+  const recorder = () => {
+    const calls: string[] = [];
+    const override = momentLikesProvider.overrideWithValue({
+      like: async (m) => void calls.push(`like ${m.contentId}`),
+      unlike: async (m) => void calls.push(`unlike ${m.contentId}`),
+    });
+    return { calls, override };
+  };
+  const key = {
+    moment: liked,
+    noteStyle: "labelStrong",
+    titleStyle: "labelStrong",
+    bodyStyle: "bodyS",
+  } as const;
+
+  it("two taps like then unlike; the count is of people and the own like is not looked up after", async () => {
+    const { calls, override } = recorder();
+    await view(liked, users[1] as User, [override])();
+    const controller = scope?.read(momentViewProvider(key).notifier);
+    await controller?.toggleLike();
+    await controller?.toggleLike();
+    await controller?.toggleLike();
+    await settle();
+    const state = scope?.read(momentViewProvider(key));
+    expect([state?.likedByMe, state?.likeCount, state?.likers?.map((l) => l.name)]).toEqual([
+      true,
+      2,
+      ["Boaz", "Ruth"],
+    ]);
+    await controller?.toggleLike();
+    await settle();
+    const after = scope?.read(momentViewProvider(key));
+    expect([after?.likedByMe, after?.likeCount, after?.likers?.map((l) => l.name)]).toEqual([
+      false,
+      1,
+      ["Boaz"],
+    ]);
+    expect(calls).toEqual(["like m", "unlike m", "like m", "unlike m"]);
+  });
+
+  it("a guest's tap flips nothing and sends nothing", async () => {
+    const { calls, override } = recorder();
+    await view(liked, "guest", [override])();
+    const controller = scope?.read(momentViewProvider(key).notifier);
+    expect(await controller?.toggleLike()).toBe(false);
+    expect(scope?.read(momentViewProvider(key)).likedByMe).toBe(false);
+    expect(calls).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@
  * What a card shows of one moment, worked out once per shown moment: texts in the user's language,
  * the labels line, the images, the likes and the comments with their authors.
  */
-import { isFieldSet } from "@bufbuild/protobuf";
+import { clone, create, isFieldSet } from "@bufbuild/protobuf";
 import { currentUserProvider, type UsersRepository, usersRepositoryProvider } from "../../community";
 import { Logger } from "../../core/logging";
 import { family, Notifier, notifierProvider, provider, type Ref } from "../../core/state";
@@ -15,9 +15,13 @@ import {
   type ImageData,
   type LArgs,
   LArgsSchema,
+  type Liking,
+  LikingSchema,
   type Moment,
 } from "../../models/gen/moments/moment_pb";
 import type { User } from "../../models/gen/users/user_pb";
+import { addLike, removeLike } from "../data/likes";
+import { momentsRepositoryProvider } from "../providers";
 import { htmlToRichText, type RichText } from "./richText";
 import { StateHolder } from "./stateHolder";
 
@@ -215,17 +219,26 @@ export async function buildCommentViews(
   return views;
 }
 
-/** What liking a moment does beyond its view; the likes issue puts the service's call behind it. */
+/** What liking a moment does beyond its view: the local change and the queued request. */
 export interface MomentLikes {
   like(moment: Moment): Promise<void>;
   unlike(moment: Moment): Promise<void>;
 }
 
 export const momentLikesProvider = provider<MomentLikes>(
-  () => ({
-    like: async () => log.info("liking is not joined to the service yet"),
-    unlike: async () => log.info("liking is not joined to the service yet"),
-  }),
+  (ref) => {
+    const repository = () => ref.read(momentsRepositoryProvider);
+    // The view has flipped already; a failure (a timeout, a moment gone) leaves the request queued or logged.
+    const quietly = (work: Promise<unknown>) =>
+      work.then(
+        () => undefined,
+        (error) => log.warning("the like did not reach the service yet", error),
+      );
+    return {
+      like: (moment) => quietly(repository().likeMoment(moment.contentId ?? "")),
+      unlike: (moment) => quietly(repository().unlikeMoment(moment.contentId ?? "")),
+    };
+  },
   { name: "momentLikesProvider" },
 );
 
@@ -290,14 +303,25 @@ export class MomentViewController extends StateHolder<MomentViewState> {
     if (views.length > 0 && this.mounted) this.publish(copyViewState(this.state, { comments: views }));
   }
 
-  /** With a value, the user's own like is added or taken off the held likers. */
+  /** The view's own copy of the likes, changed by the taps on this view. */
+  #liking: Liking | undefined;
+
+  /** With a value, the user's like is added to or taken off the view's likes; none reads it from them. */
   async updateLikesState(liked: boolean | undefined): Promise<void> {
+    if (!this.mounted) return;
     const me = this.user?.id;
-    const all = new Set(this.key.moment.liking?.allUsers ?? []);
-    if (me !== undefined && liked === true) all.add(me);
-    if (me !== undefined && liked === false) all.delete(me);
-    const likedByMe = liked ?? (me !== undefined && all.has(me));
-    const ids = [...all];
+    this.#liking ??= this.key.moment.liking
+      ? clone(LikingSchema, this.key.moment.liking)
+      : create(LikingSchema);
+    const holder = { liking: this.#liking };
+    let likedByMe = liked ?? false;
+    if (me !== undefined) {
+      if (liked === true) addLike(holder, me, Date.now());
+      else if (liked === false) removeLike(holder, me);
+      else likedByMe = this.#liking.allUsers.includes(me);
+    }
+    const ids = [...this.#liking.allUsers];
+    this.publish({ ...this.state, likedByMe, likeCount: ids.length });
     const lookups = ids.map((id) =>
       this.users.getUser(id).then(
         (u) => u,
@@ -310,15 +334,21 @@ export class MomentViewController extends StateHolder<MomentViewState> {
       if (user) likers.push({ name: user.name, avatarUrl: user.userAvatarUrl?.px512x512 });
     }
     if (!this.mounted) return;
-    this.publish({ ...this.state, likedByMe, likeCount: ids.length, likers });
+    this.publish({ ...this.state, likers });
   }
 
-  async toggleLike(): Promise<void> {
+  /**
+   * Flips the like at once, then asks the service. A guest cannot like: nothing flips and the answer
+   * is false, so that the caller can ask them to sign in.
+   */
+  async toggleLike(): Promise<boolean> {
+    if (this.user?.id === undefined) return false;
     const liked = !this.state.likedByMe;
     this.publish({ ...this.state, likedByMe: liked });
     await this.updateLikesState(liked);
     const likes = this.scope.read(momentLikesProvider);
     await (liked ? likes.like(this.key.moment) : likes.unlike(this.key.moment));
+    return true;
   }
 }
 
@@ -329,7 +359,7 @@ export const momentViewProvider = family(
   {
     name: "momentViewProvider",
     key: (k) =>
-      `${k.moment.contentId ?? ""}#${k.moment.id ?? 0n}#${k.moment.updatedDt ?? 0}#${k.moment.createdDt ?? 0}#${k.noteStyle}/${k.titleStyle}/${k.bodyStyle}`,
+      `${k.moment.contentId ?? ""}#${k.moment.id ?? 0n}#${k.moment.updatedDt ?? 0}#${k.moment.createdDt ?? 0}#${k.moment.extras?.color ?? ""}#${k.noteStyle}/${k.titleStyle}/${k.bodyStyle}`,
     keep: 0,
   },
 );

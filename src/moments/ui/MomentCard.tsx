@@ -1,8 +1,7 @@
 /** The frame every moment is shown in: a compact row, or a card with header, content, actions and activity. */
-import type { ReactNode } from "react";
-import { ProviderScope, provider, useRead, useWatch } from "../../core/state";
-import { AppIcon, AppMenu, HtmlText, LUAvatar, LUButton, LUText } from "../../design";
-import type { AppMenuItem } from "../../design/overlays/AppMenu";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { ProviderScope, useRead, useWatch } from "../../core/state";
+import { AppDialog, AppIcon, HtmlText, LUAvatar, LUButton, LUText, TextButton } from "../../design";
 import { cssColor } from "../../design/theme/color";
 import { hyphenForm } from "../../l10n/locale";
 import { appLocaleProvider } from "../../l10n/state/appState";
@@ -18,6 +17,7 @@ import {
   openReaderAt,
   openUserProfile,
 } from "../navigation";
+import { currentMomentProvider } from "../state/menu";
 import type { RichText } from "../state/richText";
 import {
   type CommentView,
@@ -28,6 +28,7 @@ import {
 import { AVATAR_SMALL } from "./avatarSizes";
 import styles from "./Cards.module.css";
 import { CompactMomentContent } from "./CompactMomentContent";
+import { MomentMenuButton } from "./MomentMenuButton";
 import { useMomentsStrings, useStoriesStrings } from "./texts";
 import { useMomentNavigator as useNavigator } from "./useMomentNavigator";
 
@@ -38,27 +39,11 @@ const LIKED_ICON = 59775;
 const LIKE_ICON = 59774;
 const COMMENT_FILLED_ICON = 59690;
 const COMMENT_ICON = 59689;
-const MENU_ICON = 59743;
+const _MENU_ICON = 59743;
 
 const BADGE_KINDS = new Set(["badge.v1", "badge.v2", "badge.v3"]);
 
 export const isBadgeMoment = (moment: Moment) => BADGE_KINDS.has(moment.kindId ?? "");
-
-/** The moment a menu works on, set by the card around its menu button. */
-export const currentMomentProvider = provider<Moment>(
-  () => {
-    throw new Error("currentMomentProvider needs the card's moment");
-  },
-  { name: "currentMomentProvider" },
-);
-
-/** The entries of a moment's menu; the menu issue fills them, none until then. */
-export const momentMenuEntriesProvider = provider<(moment: Moment) => readonly AppMenuItem[]>(
-  () => () => [],
-  {
-    name: "momentMenuEntriesProvider",
-  },
-);
 
 export function useRelativeTime(): (seconds: number | undefined) => string {
   const strings = useStoriesStrings();
@@ -273,7 +258,14 @@ export function MomentActionBar({
         fullWidth={false}
         semanticLabel={strings.like}
         testId="moment-like"
-        {...(likeEnabled ? { onPressed: () => void controller.toggleLike() } : {})}
+        {...(likeEnabled
+          ? {
+              onPressed: () =>
+                void controller.toggleLike().then((liked) => {
+                  if (!liked) void navigator.pushLocation("/authenticate");
+                }),
+            }
+          : {})}
       >
         <AppIcon
           codePoint={view.likedByMe ? LIKED_ICON : LIKE_ICON}
@@ -302,29 +294,6 @@ export function MomentActionBar({
         ))}
     </div>
   );
-}
-
-/** The moment's menu; without entries the button is shown disabled. */
-export function MomentMenuButton() {
-  const moment = useRead(currentMomentProvider);
-  const entries = useRead(momentMenuEntriesProvider)(moment);
-  const strings = useMomentsStrings();
-  const button = (onPressed?: () => void) => (
-    <LUButton
-      type="borderless"
-      color="normal"
-      size="xSmall"
-      iconOnly
-      fullWidth={false}
-      semanticLabel={strings.moment}
-      testId="moment-menu"
-      {...(onPressed ? { onPressed } : {})}
-    >
-      <AppIcon codePoint={MENU_ICON} size={20} />
-    </LUButton>
-  );
-  if (entries.length === 0) return button();
-  return <AppMenu trigger={button(() => {})} items={entries} />;
 }
 
 export function MomentActivitySummary({
@@ -372,6 +341,7 @@ export function MomentLikesRow({ momentKey }: { momentKey: MomentViewKey }) {
             // biome-ignore lint/suspicious/noArrayIndexKey: likers have no id of their own here
             key={i}
             size="s"
+            style={AVATAR_SMALL}
             {...(liker.avatarUrl ? { image: liker.avatarUrl } : {})}
             {...(liker.name ? { name: liker.name } : {})}
           />
@@ -398,17 +368,54 @@ export function MomentCommentsPreview({ momentKey }: { momentKey: MomentViewKey 
   );
 }
 
-/** One comment: its author, how long ago, and its text. */
+const LONG_PRESS_MS = 500;
+
+/** One comment: its author (a tap opens their profile), how long ago, and its text; a long press shows it. */
 export function CommentRow({ comment }: { comment: CommentView }) {
   const time = useRelativeTime();
+  const navigator = useNavigator();
+  const strings = useMomentsStrings();
+  const [open, setOpen] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancel = () => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(
+    () => () => {
+      if (timer.current !== undefined) clearTimeout(timer.current);
+    },
+    [],
+  );
   return (
-    <div className={styles.comment} data-testid="comment-row">
-      <LUAvatar
-        size="s"
-        style={AVATAR_SMALL}
-        {...(comment.avatarUrl ? { image: comment.avatarUrl } : {})}
-        {...(comment.name ? { name: comment.name } : {})}
-      />
+    // biome-ignore lint/a11y/noStaticElementInteractions: the long press only shows the text; the author's button serves the keyboard
+    <div
+      className={styles.comment}
+      data-testid="comment-row"
+      onPointerDown={() => {
+        cancel();
+        timer.current = setTimeout(() => setOpen(true), LONG_PRESS_MS);
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        setOpen(true);
+      }}
+    >
+      <button
+        type="button"
+        className={styles.friend}
+        aria-label={comment.name ?? ""}
+        onClick={() => openUserProfile(navigator, comment.userId)}
+      >
+        <LUAvatar
+          size="s"
+          style={AVATAR_SMALL}
+          {...(comment.avatarUrl ? { image: comment.avatarUrl } : {})}
+          {...(comment.name ? { name: comment.name } : {})}
+        />
+      </button>
       <div className={styles.headerMiddle}>
         <LUText variant="labelStrong" as="span">
           {comment.name ?? ""}
@@ -420,6 +427,13 @@ export function CommentRow({ comment }: { comment: CommentView }) {
       <LUText variant="caption" color="secondary" as="span">
         {time(comment.createdSeconds)}
       </LUText>
+      <AppDialog
+        open={open}
+        onOpenChange={setOpen}
+        title={strings.delete}
+        description={comment.content}
+        actions={<TextButton label={strings.NO} onPressed={() => setOpen(false)} />}
+      />
     </div>
   );
 }

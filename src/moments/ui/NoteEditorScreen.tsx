@@ -1,11 +1,12 @@
 import { type PointerEvent, useRef, useState } from "react";
 import { useListen, useRead, useWatch } from "../../core/state";
 import { AppIcon, AppMenu, AppPageScaffold, AppTopBar, LUButton } from "../../design";
-import { BibleReference } from "../../models/bibleReference";
+import type { BibleReference } from "../../models/bibleReference";
 import { MomentUserStatus } from "../../models/gen/moments/moment_pb";
 import { useNavigator } from "../../routing/context";
 import { navigationResultChannel } from "../../routing/results";
 import { NOTE_VERSE_PICKER_RESULT, openReferencePicker } from "../navigation";
+import { noteEditorReferenceListener } from "../pieces/noteEditorReferences";
 import type { NoteEditorArgs } from "../state/editorArgs";
 import { type NoteController, noteControllerProvider } from "../state/noteEditor";
 import { ColorPickerRow } from "./ColorPickerRow";
@@ -35,12 +36,10 @@ export function NoteEditorScreen(args: NoteEditorArgs) {
   const navigator = useNavigator();
   const strings = useMomentsStrings();
 
-  useListen(navigationResultChannel(NOTE_VERSE_PICKER_RESULT), (previous, next) => {
-    const picked = next?.value;
-    if (!(picked instanceof BibleReference)) return;
-    if (previous?.value instanceof BibleReference && previous.value.equals(picked)) return;
-    controller.addReference(picked);
-  });
+  useListen(
+    navigationResultChannel(NOTE_VERSE_PICKER_RESULT),
+    noteEditorReferenceListener({ mounted: true, addReference: (picked) => controller.addReference(picked) }),
+  );
 
   const save = () => {
     void controller.saveNoteEditor(controller.body.text);

@@ -353,14 +353,14 @@ const PLAN_KINDS = new Set([
 const SEGMENT_KINDS = new Set(["plan_segment_completion.v1", "plan_segment_completion.v2"]);
 const BADGE_KINDS = new Set(["badge.v1", "badge.v2", "badge.v3"]);
 
+/** The view key every item of a moment shares, so that the card and its page read one view. */
+export function momentViewKeyOf(moment: Moment): MomentViewKey {
+  return { moment, noteStyle: "labelStrong", titleStyle: "labelStrong", bodyStyle: "bodyS" };
+}
+
 /** The item view of a moment's kind, compared by its exact kind id; any other kind shows a placeholder. */
 export function buildMomentItem(moment: Moment, heightHolder: HeightHolder, isDetail = false) {
-  const momentKey: MomentViewKey = {
-    moment,
-    noteStyle: "labelStrong",
-    titleStyle: "labelStrong",
-    bodyStyle: "bodyS",
-  };
+  const momentKey = momentViewKeyOf(moment);
   const kind = moment.kindId ?? "";
   const props = { momentKey, isDetail };
   if (IMAGE_KINDS.has(kind)) return <ImageMomentItem {...props} />;
