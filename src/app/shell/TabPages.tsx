@@ -6,6 +6,7 @@ import { lazy, type ReactNode, Suspense, useEffect, useRef, useState, useSyncExt
 import { Logger } from "../../core/logging";
 import { type Container, ProviderScope, useScope, useWatch } from "../../core/state";
 import type { PageController } from "../../design/tabs/pageController";
+import { ReaderAudioControls } from "../../media/screens";
 import { newTimeOrderedId as newEventId } from "../../models/ids";
 import { analyticsEventLoggerProvider } from "../../notifications";
 import { initialPlansPageProvider } from "../../plans";
@@ -334,6 +335,7 @@ export function ReaderPane({
       <Suspense>
         <ReaderChapterPages />
       </Suspense>
+      <ReaderAudioControls />
     </section>
   );
 }
