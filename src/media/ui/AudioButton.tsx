@@ -25,7 +25,12 @@ export function AudioButton() {
   const reader = useWatch(readerReferenceForAudioProvider);
   const t = usePlayerTexts();
   return (
-    <div className={styles.audioButton} data-testid="audio-button" data-status={on ? "on" : "off"}>
+    <div
+      className={styles.audioButton}
+      data-testid="reader-audio-button"
+      data-status={on ? "on" : "off"}
+      data-chapter={reader ? `${reader.chapterUsfm}.${reader.version}` : undefined}
+    >
       <span className={styles.ring} style={{ opacity: on ? 1 : 0 }} data-progress={progress.toFixed(3)}>
         <AppProgressIndicator
           size={45}
