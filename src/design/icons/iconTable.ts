@@ -18,7 +18,6 @@ import i_call from "@material-symbols/svg-400/outlined/call.svg?raw";
 import i_chatBubble from "@material-symbols/svg-400/outlined/chat_bubble.svg?raw";
 import i_check from "@material-symbols/svg-400/outlined/check.svg?raw";
 import i_checkSmall from "@material-symbols/svg-400/outlined/check_small.svg?raw";
-import i_chevronForward from "@material-symbols/svg-400/outlined/chevron_forward.svg?raw";
 import i_chevronRight from "@material-symbols/svg-400/outlined/chevron_right.svg?raw";
 import i_church from "@material-symbols/svg-400/outlined/church.svg?raw";
 import i_close from "@material-symbols/svg-400/outlined/close.svg?raw";
@@ -34,7 +33,6 @@ import i_event from "@material-symbols/svg-400/outlined/event.svg?raw";
 import i_eventNote from "@material-symbols/svg-400/outlined/event_note.svg?raw";
 import i_eventNoteFill from "@material-symbols/svg-400/outlined/event_note-fill.svg?raw";
 import i_eventRepeat from "@material-symbols/svg-400/outlined/event_repeat.svg?raw";
-import i_expandCircleDown from "@material-symbols/svg-400/outlined/expand_circle_down.svg?raw";
 import i_favorite from "@material-symbols/svg-400/outlined/favorite.svg?raw";
 import i_favoriteFill from "@material-symbols/svg-400/outlined/favorite-fill.svg?raw";
 import i_filterList from "@material-symbols/svg-400/outlined/filter_list.svg?raw";
@@ -92,8 +90,8 @@ import i_queueMusic from "@material-symbols/svg-400/outlined/queue_music.svg?raw
 import i_radioButtonChecked from "@material-symbols/svg-400/outlined/radio_button_checked.svg?raw";
 import i_radioButtonUnchecked from "@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw";
 import i_refresh from "@material-symbols/svg-400/outlined/refresh.svg?raw";
-import i_replay10 from "@material-symbols/svg-400/outlined/replay_10.svg?raw";
 import i_restartAlt from "@material-symbols/svg-400/outlined/restart_alt.svg?raw";
+import i_rotateRight from "@material-symbols/svg-400/outlined/rotate_right.svg?raw";
 import i_schedule from "@material-symbols/svg-400/outlined/schedule.svg?raw";
 import i_screenshotMonitor from "@material-symbols/svg-400/outlined/screenshot_monitor.svg?raw";
 import i_search from "@material-symbols/svg-400/outlined/search.svg?raw";
@@ -109,7 +107,7 @@ import i_splitscreen from "@material-symbols/svg-400/outlined/splitscreen.svg?ra
 import i_splitscreenRight from "@material-symbols/svg-400/outlined/splitscreen_right.svg?raw";
 import i_star from "@material-symbols/svg-400/outlined/star-fill.svg?raw";
 import i_starFill from "@material-symbols/svg-400/outlined/star-fill.svg?raw";
-import i_stop from "@material-symbols/svg-400/outlined/stop.svg?raw";
+import i_swapHoriz from "@material-symbols/svg-400/outlined/swap_horiz.svg?raw";
 import i_taskAlt from "@material-symbols/svg-400/outlined/task_alt.svg?raw";
 import i_thumbUp from "@material-symbols/svg-400/outlined/thumb_up.svg?raw";
 import i_today from "@material-symbols/svg-400/outlined/today.svg?raw";
@@ -155,8 +153,8 @@ export const appIconTable: ReadonlyMap<number, { name: string; svg: string }> = 
   [0xe943, { name: "queue_music", svg: i_queueMusic }],
   [0xe946, { name: "keyboard_arrow_up", svg: i_keyboardArrowUp }],
   [0xe947, { name: "arrow_back_ios_new", svg: i_arrowBackIosNew }],
-  [0xe948, { name: "expand_circle_down", svg: i_expandCircleDown }],
-  [0xe94a, { name: "chevron_forward", svg: i_chevronForward }],
+  [0xe948, { name: "swap_horiz", svg: i_swapHoriz }],
+  [0xe94a, { name: "info", svg: i_info }],
   [0xe94b, { name: "chevron_right", svg: i_chevronRight }],
   [0xe951, { name: "history", svg: i_history }],
   [0xe952, { name: "schedule", svg: i_schedule }],
@@ -171,7 +169,7 @@ export const appIconTable: ReadonlyMap<number, { name: string; svg: string }> = 
   [0xe967, { name: "visibility_off", svg: i_visibilityOff }],
   [0xe969, { name: "person", svg: i_person }],
   [0xe96b, { name: "groups", svg: i_groups }],
-  [0xe96c, { name: "replay_10", svg: i_replay10 }],
+  [0xe96c, { name: "rotate_right", svg: i_rotateRight }],
   [0xe96e, { name: "tune", svg: i_tune }],
   [0xe96f, { name: "arrow_drop_down", svg: i_arrowDropDown }],
   [0xe970, { name: "language", svg: i_language }],
@@ -206,7 +204,7 @@ export const appIconTable: ReadonlyMap<number, { name: string; svg: string }> = 
   [0xe9b0, { name: "group_add", svg: i_groupAdd }],
   [0xe9b1, { name: "send", svg: i_send }],
   [0xe9b4, { name: "pause", svg: i_pause }],
-  [0xe9b5, { name: "stop", svg: i_stop }],
+  [0xe9b5, { name: "pause", svg: i_pause }],
   [0xe9b7, { name: "edit", svg: i_edit }],
   [0xe9b8, { name: "note_add", svg: i_noteAdd }],
   [0xe9ba, { name: "person_add", svg: i_personAdd }],
