@@ -62,7 +62,9 @@ describe("audio in the reader in Chromium at 400 px", () => {
     await page.locator("[data-testid=audio-controls-open]:visible").click();
     const sheet = page.getByTestId("audio-bible-sheet");
     await sheet.waitFor();
-    await expect.poll(() => sheet.getByTestId("audio-bible-title").textContent()).toBe("World English Bible (narrated)");
+    await expect
+      .poll(() => sheet.getByTestId("audio-bible-title").textContent())
+      .toBe("World English Bible (narrated)");
     await expect
       .poll(() => sheet.getByTestId("player-duration").textContent(), { timeout: 10_000 })
       .toBe("01:42");

@@ -44,5 +44,6 @@ export const hasSeveralRecordingsProvider = provider<boolean>(
     const recordings = ref.watch(chapterRecordingsProvider);
     return recordings.status === "data" && recordings.value.length >= 2;
   },
-  { name: "hasSeveralRecordingsProvider" },
+  // Scoped with the recordings, so that a scope giving its own list is answered from it.
+  { name: "hasSeveralRecordingsProvider", dependencies: [chapterRecordingsProvider] },
 );
