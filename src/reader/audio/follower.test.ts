@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { BibleReference } from "../../models/bibleReference";
-import { AudioFollower, type AudioFollowView, type BarRect, followReaderReferenceInAudio } from "./follower";
+import {
+  AudioFollower,
+  type AudioFollowView,
+  type BarRect,
+  followReaderReferenceInAudio,
+  trackingBarRect,
+} from "./follower";
 
 const v = (usfm: string, version = 111) => new BibleReference(usfm, version);
 
@@ -163,4 +169,23 @@ describe("followReaderReferenceInAudio", () => {
     for (const run of frames) run();
     expect(loaded).toHaveLength(loads);
   });
+});
+
+describe("trackingBarRect", () => {
+  const box = (usfm: string | undefined, top: number, bottom: number, children: unknown[] = []) => ({
+    node: { attributes: new Map(usfm ? [["data-usfm", usfm]] : []) },
+    layoutRect: { top, bottom },
+    children,
+  });
+  const tree = box(undefined, 0, 500, [
+    box("JHN.3.15", 0, 40),
+    box(undefined, 40, 200, [box("JHN.3.16", 40, 80), box("JHN.3.16", 80, 120)]),
+    box("JHN.3.17+JHN.3.18", 120, 160),
+  ]);
+
+  it.each([
+    ["a verse over two boxes spans both", "JHN.3.16", { left: 22, right: 26, top: 40, bottom: 120 }],
+    ["a verse joined with another", "JHN.3.18", { left: 22, right: 26, top: 120, bottom: 160 }],
+    ["a verse not laid out", "JHN.3.30", undefined],
+  ])("%s", (_, usfm, bar) => expect(trackingBarRect(tree as never, 10, v(usfm))).toEqual(bar));
 });

@@ -183,3 +183,44 @@ export function followReaderReferenceInAudio(options: {
     if (options.mounted()) void options.load(current).catch(() => {});
   });
 }
+
+/** The part of a laid-out box the bar reads. */
+export interface VerseBox {
+  readonly node: { readonly attributes: ReadonlyMap<string, string> };
+  readonly layoutRect: { readonly top: number; readonly bottom: number };
+  readonly children: readonly VerseBox[];
+}
+
+export interface TrackingBar extends BarRect {
+  readonly left: number;
+  readonly right: number;
+}
+
+/** Whether a "data-usfm" text (verses joined by "+") names the verse, in the verse's own version. */
+function namesVerse(usfm: string, verse: BibleReference): boolean {
+  return usfm.split("+").some((part) => part === verse.usfm);
+}
+
+/**
+ * The bar beside a verse: 4 wide, 12 in from the content's left edge, as tall as every box of the verse;
+ * undefined when no box is the verse's.
+ */
+export function trackingBarRect(
+  tree: VerseBox | undefined,
+  contentLeft: number,
+  verse: BibleReference,
+): TrackingBar | undefined {
+  let top = Number.POSITIVE_INFINITY;
+  let bottom = Number.NEGATIVE_INFINITY;
+  const visit = (box: VerseBox) => {
+    const usfm = box.node.attributes.get("data-usfm");
+    if (usfm && namesVerse(usfm, verse)) {
+      top = Math.min(top, box.layoutRect.top);
+      bottom = Math.max(bottom, box.layoutRect.bottom);
+    }
+    for (const child of box.children) visit(child);
+  };
+  if (tree) visit(tree);
+  if (!(bottom > top)) return undefined;
+  return { left: contentLeft + 12, right: contentLeft + 16, top, bottom };
+}
