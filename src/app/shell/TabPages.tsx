@@ -237,6 +237,7 @@ function BibleTab(props: TabPagesProps) {
       reader={props.reader}
       initialReference={props.initialReference}
       versionButton={<ReaderVersionButton />}
+      audioControls={<ReaderAudioControls />}
     />
   );
   if (!props.wide) return pane;
@@ -302,11 +303,14 @@ export function ReaderPane({
   reader,
   initialReference,
   versionButton,
+  audioControls,
 }: {
   reader: ReaderObjects;
   initialReference?: BibleReference | undefined;
   /** Where the reader view will have its version chip, the versions screen's way in. */
   versionButton?: ReactNode;
+  /** The audio button over the reader, until the reader's frame holds it in its bottom bar. */
+  audioControls?: ReactNode;
 }) {
   const t = useShellTexts();
   const [opened, setOpened] = useState<BibleReference | undefined>(initialReference);
@@ -335,7 +339,7 @@ export function ReaderPane({
       <Suspense>
         <ReaderChapterPages />
       </Suspense>
-      <ReaderAudioControls />
+      {audioControls}
     </section>
   );
 }
