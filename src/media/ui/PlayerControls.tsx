@@ -4,6 +4,7 @@
  */
 import { useRead, useScope } from "../../core/state";
 import { AppIcon, AppMenu, AppProgressIndicator, LUButton } from "../../design";
+import { playerProgress } from "../audio/audioButton";
 import {
   isActiveStatus,
   type MediaPlayerState,
@@ -26,6 +27,31 @@ export const PlayerGlyph = {
 
 const sameFlags = (a: readonly boolean[], b: readonly boolean[]) => a[0] === b[0] && a[1] === b[1];
 
+function SkipButton({
+  back = false,
+  label,
+  onPressed,
+}: {
+  back?: boolean;
+  label: string;
+  onPressed: () => void;
+}) {
+  return (
+    <LUButton
+      type="borderless"
+      color="normal"
+      size="medium"
+      iconOnly
+      fullWidth={false}
+      semanticLabel={label}
+      testId={back ? "player-rewind" : "player-forward"}
+      onPressed={onPressed}
+    >
+      <AppIcon codePoint={PlayerGlyph.skip} size={36} {...(back ? { className: styles.skipBack } : {})} />
+    </LUButton>
+  );
+}
+
 export function PlayerTransportControls({ player }: { player: PlayerProvider }) {
   const [buffering, active] = usePlayerSlice(
     player,
@@ -41,18 +67,7 @@ export function PlayerTransportControls({ player }: { player: PlayerProvider }) 
   };
   return (
     <div className={styles.transport} data-testid="player-transport">
-      <LUButton
-        type="borderless"
-        color="normal"
-        size="medium"
-        iconOnly
-        fullWidth={false}
-        semanticLabel={t.text("back")}
-        testId="player-rewind"
-        onPressed={() => skip(-30, "player_rewind_30")}
-      >
-        <AppIcon codePoint={PlayerGlyph.skip} size={36} className={styles.skipBack} />
-      </LUButton>
+      <SkipButton back label={t.text("back")} onPressed={() => skip(-30, "player_rewind_30")} />
       <div className={styles.playSlot}>
         <LUButton
           type="borderless"
@@ -77,35 +92,16 @@ export function PlayerTransportControls({ player }: { player: PlayerProvider }) 
           </span>
         ) : null}
       </div>
-      <LUButton
-        type="borderless"
-        color="normal"
-        size="medium"
-        iconOnly
-        fullWidth={false}
-        semanticLabel={t.text("skipForward")}
-        testId="player-forward"
-        onPressed={() => skip(30, "player_fast_forward_30_btn")}
-      >
-        <AppIcon codePoint={PlayerGlyph.skip} size={36} />
-      </LUButton>
+      <SkipButton label={t.text("skipForward")} onPressed={() => skip(30, "player_fast_forward_30_btn")} />
     </div>
   );
-}
-
-/** The slider's place, 0..1: the pending seek while one is set, else the position. */
-export function scrubberValue(state: MediaPlayerState): number {
-  const duration = Number(state.metadata?.durationMs ?? 0);
-  if (!(duration > 0)) return 0;
-  const at = state.pendingSeekMs ?? state.positionMs;
-  return Math.min(1, Math.max(0, at / duration));
 }
 
 export function PlayerScrubber({ player }: { player: PlayerProvider }) {
   const view = usePlayerSlice(
     player,
     (s: MediaPlayerState) => ({
-      value: scrubberValue(s),
+      value: playerProgress(s),
       position: s.positionMs,
       duration: Number(s.metadata?.durationMs ?? 0),
     }),
