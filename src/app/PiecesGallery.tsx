@@ -9,6 +9,7 @@ import { ProviderScope } from "../core/state";
 import { LUText } from "../design";
 import { eventProvider } from "../events";
 import { EventImageContent, FriendAvatars } from "../events/screens";
+import { AudioBibleSheet } from "../media/screens";
 import { envelopedJsonMessageDecoder, optionalBinaryMessageDecoder } from "../models/decoders";
 import { EventSchema } from "../models/gen/lumora/zephr/events2x/api/model/event_pb";
 import { UserSchema } from "../models/gen/users/user_pb";
@@ -63,10 +64,20 @@ const eventFromService = eventProvider.overrideWith((ref, id) => ({
   },
 }));
 
+function AudioBibleSheetSection() {
+  const [page, setPage] = useState<0 | 1>(0);
+  return (
+    <Section id="audio-bible-sheet">
+      <AudioBibleSheet page={page} onPage={setPage} />
+    </Section>
+  );
+}
+
 export function PiecesGallery() {
   const [overrides] = useState(() => [profilesFromService, eventFromService]);
   return (
     <>
+      <AudioBibleSheetSection />
       <Section id="friend-avatars">
         <ProviderScope overrides={overrides}>
           <FriendAvatars userIds={[1001, 1002, 1003]} />

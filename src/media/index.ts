@@ -8,6 +8,13 @@ export {
   bibleAudioRepositoryProvider,
 } from "./audio/audioBiblePlayer";
 export {
+  AudioButtonNotifier,
+  type AudioButtonState,
+  type AudioButtonStatus,
+  audioButtonProvider,
+  playerProgress,
+} from "./audio/audioButton";
+export {
   audioChapterDownloadKey,
   audioMediaId,
   parseAudioMediaId,
@@ -22,6 +29,11 @@ export {
   type PlanDaySegment,
   samePlanDaySegment,
 } from "./audio/planDayQueue";
+export {
+  chapterRecordingsProvider,
+  hasSeveralRecordingsProvider,
+  readerReferenceForAudioProvider,
+} from "./audio/recordings";
 export { registerAudioBibleTasks } from "./audio/register";
 export { BibleAudioRepository } from "./audio/repository";
 export {
@@ -63,6 +75,7 @@ export {
   type SplitReaderAudioState,
   toggleSplitReaderAudio,
 } from "./splitReaderAudio";
+export { formatPlayerTime, type SleepTimerLabel, sleepTimerChoices, sleepTimerLabel } from "./ui/playerTime";
 // Videos: the player of one item, its view and controls, and the host's system chrome.
 export { type InteractionCompletion, type VideoAnalytics, videoAnalyticsProvider } from "./video/analytics";
 export {

@@ -1,3 +1,15 @@
+// The reader following the audio Bible, joined by the reader view state to its pages and painters.
+export {
+  AUDIO_SCROLL_MS,
+  AudioFollower,
+  type AudioFollowView,
+  type BarRect,
+  followReaderReferenceInAudio,
+  type HeardState,
+  type TrackingBar,
+  trackingBarRect,
+  type VerseBox,
+} from "./audio/follower";
 export { type CompareView, compareNextVerse, comparePreviousVerse } from "./compareSteps";
 export {
   allChapterReferences,

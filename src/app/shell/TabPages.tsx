@@ -6,6 +6,7 @@ import { lazy, type ReactNode, Suspense, useEffect, useRef, useState, useSyncExt
 import { Logger } from "../../core/logging";
 import { type Container, ProviderScope, useScope, useWatch } from "../../core/state";
 import type { PageController } from "../../design/tabs/pageController";
+import { ReaderAudioControls } from "../../media/screens";
 import { newTimeOrderedId as newEventId } from "../../models/ids";
 import { analyticsEventLoggerProvider } from "../../notifications";
 import { initialPlansPageProvider } from "../../plans";
@@ -234,6 +235,7 @@ function BibleTab(props: TabPagesProps) {
       reader={props.reader}
       initialReference={props.initialReference}
       versionButton={<ReaderVersionButton />}
+      audioControls={<ReaderAudioControls />}
     />
   );
   if (!props.wide) return pane;
@@ -299,11 +301,14 @@ export function ReaderPane({
   reader,
   initialReference,
   versionButton,
+  audioControls,
 }: {
   reader: ReaderObjects;
   initialReference?: BibleReference | undefined;
   /** Where the reader view will have its version chip, the versions screen's way in. */
   versionButton?: ReactNode;
+  /** The audio button over the reader, until the reader's frame holds it in its bottom bar. */
+  audioControls?: ReactNode;
 }) {
   const t = useShellTexts();
   const [opened, setOpened] = useState<BibleReference | undefined>(initialReference);
@@ -332,6 +337,7 @@ export function ReaderPane({
       <Suspense>
         <ReaderView selection={reader.selection} openReference={opened} />
       </Suspense>
+      {audioControls}
     </section>
   );
 }

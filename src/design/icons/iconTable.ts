@@ -34,7 +34,6 @@ import i_event from "@material-symbols/svg-400/outlined/event.svg?raw";
 import i_eventNote from "@material-symbols/svg-400/outlined/event_note.svg?raw";
 import i_eventNoteFill from "@material-symbols/svg-400/outlined/event_note-fill.svg?raw";
 import i_eventRepeat from "@material-symbols/svg-400/outlined/event_repeat.svg?raw";
-import i_expandCircleDown from "@material-symbols/svg-400/outlined/expand_circle_down.svg?raw";
 import i_favorite from "@material-symbols/svg-400/outlined/favorite.svg?raw";
 import i_favoriteFill from "@material-symbols/svg-400/outlined/favorite-fill.svg?raw";
 import i_filterList from "@material-symbols/svg-400/outlined/filter_list.svg?raw";
@@ -92,8 +91,8 @@ import i_queueMusic from "@material-symbols/svg-400/outlined/queue_music.svg?raw
 import i_radioButtonChecked from "@material-symbols/svg-400/outlined/radio_button_checked.svg?raw";
 import i_radioButtonUnchecked from "@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw";
 import i_refresh from "@material-symbols/svg-400/outlined/refresh.svg?raw";
-import i_replay10 from "@material-symbols/svg-400/outlined/replay_10.svg?raw";
 import i_restartAlt from "@material-symbols/svg-400/outlined/restart_alt.svg?raw";
+import i_rotateRight from "@material-symbols/svg-400/outlined/rotate_right.svg?raw";
 import i_schedule from "@material-symbols/svg-400/outlined/schedule.svg?raw";
 import i_screenshotMonitor from "@material-symbols/svg-400/outlined/screenshot_monitor.svg?raw";
 import i_search from "@material-symbols/svg-400/outlined/search.svg?raw";
@@ -110,7 +109,7 @@ import i_splitscreenRight from "@material-symbols/svg-400/outlined/splitscreen_r
 import i_star from "@material-symbols/svg-400/outlined/star-fill.svg?raw";
 import i_starFill from "@material-symbols/svg-400/outlined/star-fill.svg?raw";
 import i_stickyNote2 from "@material-symbols/svg-400/outlined/sticky_note_2.svg?raw";
-import i_stop from "@material-symbols/svg-400/outlined/stop.svg?raw";
+import i_swapHoriz from "@material-symbols/svg-400/outlined/swap_horiz.svg?raw";
 import i_taskAlt from "@material-symbols/svg-400/outlined/task_alt.svg?raw";
 import i_thumbUp from "@material-symbols/svg-400/outlined/thumb_up.svg?raw";
 import i_today from "@material-symbols/svg-400/outlined/today.svg?raw";
@@ -156,7 +155,7 @@ export const appIconTable: ReadonlyMap<number, { name: string; svg: string }> = 
   [0xe943, { name: "queue_music", svg: i_queueMusic }],
   [0xe946, { name: "keyboard_arrow_up", svg: i_keyboardArrowUp }],
   [0xe947, { name: "arrow_back_ios_new", svg: i_arrowBackIosNew }],
-  [0xe948, { name: "expand_circle_down", svg: i_expandCircleDown }],
+  [0xe948, { name: "swap_horiz", svg: i_swapHoriz }],
   [0xe94a, { name: "chevron_forward", svg: i_chevronForward }],
   [0xe94b, { name: "chevron_right", svg: i_chevronRight }],
   [0xe951, { name: "history", svg: i_history }],
@@ -172,7 +171,7 @@ export const appIconTable: ReadonlyMap<number, { name: string; svg: string }> = 
   [0xe967, { name: "visibility_off", svg: i_visibilityOff }],
   [0xe969, { name: "person", svg: i_person }],
   [0xe96b, { name: "groups", svg: i_groups }],
-  [0xe96c, { name: "replay_10", svg: i_replay10 }],
+  [0xe96c, { name: "rotate_right", svg: i_rotateRight }],
   [0xe96e, { name: "tune", svg: i_tune }],
   [0xe96f, { name: "arrow_drop_down", svg: i_arrowDropDown }],
   [0xe970, { name: "language", svg: i_language }],
@@ -207,7 +206,7 @@ export const appIconTable: ReadonlyMap<number, { name: string; svg: string }> = 
   [0xe9b0, { name: "group_add", svg: i_groupAdd }],
   [0xe9b1, { name: "send", svg: i_send }],
   [0xe9b4, { name: "pause", svg: i_pause }],
-  [0xe9b5, { name: "stop", svg: i_stop }],
+  [0xe9b5, { name: "pause", svg: i_pause }],
   [0xe9b7, { name: "edit", svg: i_edit }],
   [0xe9b8, { name: "note_add", svg: i_noteAdd }],
   [0xe9ba, { name: "person_add", svg: i_personAdd }],

@@ -192,6 +192,18 @@ export abstract class MediaPlayerController<
     await this.service.setSpeed(option.value);
   }
 
+  /**
+   * Skips from where playback is now, kept inside the item: never before 0, never past a known end.
+   * Nothing is loaded: nothing happens.
+   */
+  async skipBy(seconds: number): Promise<void> {
+    const { metadata } = this.state;
+    if (!metadata) return;
+    const target = Math.max(0, this.extrapolatedPosition() + seconds * 1000);
+    const duration = Number(metadata.durationMs ?? 0);
+    await this.service.seekTo(duration > 0 ? Math.min(duration, target) : target);
+  }
+
   /** While the user drags the scrubber: the position under the finger, not yet sent. */
   scrub(fraction: number): void {
     this.update({

@@ -1,0 +1,263 @@
+/**
+ * The audio Bible sheet: a fixed-height panel of two pages, the player and the recordings of the
+ * reader's chapter, moved only by its own controls.
+ */
+import { useEffect, useRef, useState } from "react";
+import { useRead, useScope, useWatch } from "../../core/state";
+import { AppIcon, AppProgressIndicator, AppSheet, LUButton } from "../../design";
+import type { ApiAudioBible, ApiAudioChapter } from "../../models/gen/bible/audio_pb";
+import { launchUrl } from "../../platform/services/urlLauncher";
+import { audioBiblePlayerProvider } from "../audio/audioBiblePlayer";
+import {
+  chapterRecordingsProvider,
+  hasSeveralRecordingsProvider,
+  readerReferenceForAudioProvider,
+} from "../audio/recordings";
+import type { AudioBiblePlayerState } from "../player/state";
+import { videoAnalyticsProvider } from "../video/analytics";
+import styles from "./Player.module.css";
+import {
+  PlayerGlyph,
+  PlayerScrubber,
+  PlayerSleepTimerMenu,
+  PlayerSpeedMenu,
+  PlayerTransportControls,
+} from "./PlayerControls";
+import { type PlayerProvider, type PlayerTexts, usePlayerSlice, usePlayerTexts } from "./playerHooks";
+
+const player = audioBiblePlayerProvider as unknown as PlayerProvider;
+
+export type SheetPage = 0 | 1;
+
+function dramatizedTitle(t: PlayerTexts, title: string | undefined, dramatized: boolean | undefined): string {
+  const label = title ?? "";
+  return dramatized ? t.text("title_dramatized", [label]) : label;
+}
+
+export function AudioBibleTitle() {
+  const audioBible = usePlayerSlice(audioBiblePlayerProvider, (s: AudioBiblePlayerState) => s.audioBible);
+  const t = usePlayerTexts();
+  return (
+    <p className={styles.title} data-testid="audio-bible-title">
+      {audioBible ? dramatizedTitle(t, audioBible.title, audioBible.dramatized) : ""}
+    </p>
+  );
+}
+
+export function AudioBibleCreditsButton() {
+  const audioBible = usePlayerSlice(audioBiblePlayerProvider, (s: AudioBiblePlayerState) => s.audioBible);
+  const [open, setOpen] = useState(false);
+  const t = usePlayerTexts();
+  return (
+    <>
+      <button
+        type="button"
+        className={styles.credits}
+        data-testid="audio-bible-credits"
+        onClick={() => setOpen(true)}
+      >
+        <span>{audioBible?.copyrightShort?.text ?? ""}</span>
+        <AppIcon codePoint={PlayerGlyph.info} size={12} />
+      </button>
+      <CreditsSheet open={open} onOpenChange={setOpen} audioBible={audioBible} t={t} />
+    </>
+  );
+}
+
+function CreditsSheet({
+  open,
+  onOpenChange,
+  audioBible,
+  t,
+}: {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  audioBible: ApiAudioBible | undefined;
+  t: PlayerTexts;
+}) {
+  const link = audioBible?.publisherLink ?? "";
+  return (
+    <AppSheet open={open} onOpenChange={onOpenChange} title={audioBible?.title ?? ""}>
+      <p className={styles.longNotice} data-testid="audio-bible-copyright">
+        {audioBible?.copyrightLong?.text ?? ""}
+      </p>
+      {link ? (
+        <div className={styles.menuRow}>
+          <LUButton
+            type="filled"
+            color="normal"
+            size="large"
+            iconOnly={false}
+            fullWidth
+            testId="audio-bible-learn-more"
+            onPressed={() => void launchUrl(link)}
+          >
+            {t.text("learnMore")}
+          </LUButton>
+        </div>
+      ) : null}
+    </AppSheet>
+  );
+}
+
+export function SwitchNarratorButton({ onSwitch }: { onSwitch: () => void }) {
+  const several = useWatch(hasSeveralRecordingsProvider);
+  const analytics = useRead(videoAnalyticsProvider);
+  const t = usePlayerTexts();
+  return (
+    <div className={styles.narratorSpace}>
+      {several ? (
+        <LUButton
+          type="stroked"
+          color="normal"
+          size="xSmall"
+          iconOnly={false}
+          fullWidth={false}
+          leading={<AppIcon codePoint={PlayerGlyph.switchNarrator} size={16} />}
+          testId="switch-narrator"
+          onPressed={() => {
+            analytics.interaction("switch_narrator_btn");
+            onSwitch();
+          }}
+        >
+          {t.text("switchNarrator")}
+        </LUButton>
+      ) : null}
+    </div>
+  );
+}
+
+export function AudioBiblePlayerPage({ onSwitch }: { onSwitch: () => void }) {
+  return (
+    <div className={styles.page} data-testid="audio-bible-player-page">
+      <AudioBibleTitle />
+      <AudioBibleCreditsButton />
+      <SwitchNarratorButton onSwitch={onSwitch} />
+      <PlayerTransportControls player={player} />
+      <PlayerScrubber player={player} />
+      <div className={styles.menuRow}>
+        <PlayerSpeedMenu player={player} />
+        <span className={styles.gap} />
+        <PlayerSleepTimerMenu player={player} />
+      </div>
+    </div>
+  );
+}
+
+export function recordingLabel(t: PlayerTexts, record: ApiAudioChapter): string {
+  return dramatizedTitle(t, record.title, record.dramatized);
+}
+
+export function AudioBibleListPage({ onBack }: { onBack: () => void }) {
+  const recordings = useWatch(chapterRecordingsProvider);
+  const audioId = usePlayerSlice(audioBiblePlayerProvider, (s: AudioBiblePlayerState) => s.audioId);
+  const controller = useRead(audioBiblePlayerProvider.notifier);
+  const t = usePlayerTexts();
+  return (
+    <div className={styles.page} data-testid="audio-bible-list-page">
+      <div className={styles.listHeader}>
+        <LUButton
+          type="borderless"
+          color="normal"
+          size="small"
+          iconOnly
+          fullWidth={false}
+          semanticLabel={t.text("back")}
+          testId="audio-bible-list-back"
+          onPressed={onBack}
+        >
+          <AppIcon codePoint={0xe90b} size={24} />
+        </LUButton>
+        <span>{t.text("audioBibles")}</span>
+      </div>
+      {recordings.status === "loading" ? (
+        <div className={styles.centre}>
+          <AppProgressIndicator size={32} strokeWidth={4} />
+        </div>
+      ) : recordings.status === "error" ? (
+        <div className={styles.centre} role="alert">
+          {t.text("genericError")}
+        </div>
+      ) : (
+        recordings.value.map((record) => (
+          <button
+            key={record.id}
+            type="button"
+            className={styles.row}
+            data-testid={`recording-${record.id}`}
+            aria-current={record.id === audioId}
+            onClick={() => void controller.selectRecording(record.id ?? 0).catch(() => {})}
+          >
+            <span>{recordingLabel(t, record)}</span>
+            {record.id === audioId ? <AppIcon codePoint={PlayerGlyph.check} size={20} /> : null}
+          </button>
+        ))
+      )}
+    </div>
+  );
+}
+
+/**
+ * The two pages. On opening, a player that holds another version than the reader's (or none) moves to
+ * the reader's reference once the sheet has shown, if it still shows.
+ */
+export function AudioBibleSheet({ page, onPage }: { page: SheetPage; onPage: (page: SheetPage) => void }) {
+  const scope = useScope();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    const reference = scope.read(readerReferenceForAudioProvider);
+    const controller = scope.read(audioBiblePlayerProvider.notifier);
+    const held = controller.state.audioBible;
+    if (!reference || (held && held.versionId === reference.version)) return;
+    const frame = requestAnimationFrame(() => {
+      if (shown.current) void controller.switchChapter(reference).catch(() => {});
+    });
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [scope]);
+  return (
+    <div className={styles.sheet} data-testid="audio-bible-sheet" data-page={page}>
+      <div className={styles.pages} style={{ transform: `translateX(${page === 0 ? 0 : -50}%)` }}>
+        <div aria-hidden={page !== 0} inert={page !== 0}>
+          <AudioBiblePlayerPage onSwitch={() => onPage(1)} />
+        </div>
+        <div aria-hidden={page !== 1} inert={page !== 1}>
+          <AudioBibleListPage onBack={() => onPage(0)} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The sheet as a modal. Back (Escape, the scrim) on the recordings page returns to the player page;
+ * on the player page it closes.
+ */
+export function AudioBibleSheetModal({
+  open,
+  onOpenChange,
+}: {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+}) {
+  const [page, setPage] = useState<SheetPage>(0);
+  const t = usePlayerTexts();
+  useEffect(() => {
+    if (open) setPage(0);
+  }, [open]);
+  return (
+    <AppSheet
+      open={open}
+      title={t.text("audioBible")}
+      onOpenChange={(next) => {
+        if (!next && page === 1) return setPage(0);
+        onOpenChange(next);
+      }}
+    >
+      {open ? <AudioBibleSheet page={page} onPage={setPage} /> : null}
+    </AppSheet>
+  );
+}

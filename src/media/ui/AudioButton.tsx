@@ -1,0 +1,89 @@
+/** The reader's floating audio button: a progress ring around a play/pause glyph. */
+import { useState } from "react";
+import { useRead, useWatch } from "../../core/state";
+import { AppIcon, AppProgressIndicator, LUButton } from "../../design";
+import { BibleReference } from "../../models/bibleReference";
+import { type AudioButtonState, audioButtonProvider } from "../audio/audioButton";
+import { readerReferenceForAudioProvider } from "../audio/recordings";
+import { AudioBibleSheetModal } from "./AudioBibleSheet";
+import styles from "./Player.module.css";
+import { usePlayerSlice, usePlayerTexts } from "./playerHooks";
+
+export const AudioButtonGlyph = { pause: 0xe9b4, play: 0xe9c7 } as const;
+
+export function AudioButton() {
+  const { on, buffering, progress } = usePlayerSlice(
+    audioButtonProvider,
+    (s: AudioButtonState) => ({
+      on: s.status !== "paused",
+      buffering: s.status === "buffering",
+      progress: s.progress,
+    }),
+    (a, b) => a.on === b.on && a.buffering === b.buffering && a.progress === b.progress,
+  );
+  const notifier = useRead(audioButtonProvider.notifier);
+  const reader = useWatch(readerReferenceForAudioProvider);
+  const t = usePlayerTexts();
+  return (
+    <div
+      className={styles.audioButton}
+      data-testid="reader-audio-button"
+      data-status={on ? "on" : "off"}
+      data-chapter={reader ? `${reader.chapterUsfm}.${reader.version}` : undefined}
+    >
+      <span className={styles.ring} style={{ opacity: on ? 1 : 0 }} data-progress={progress.toFixed(3)}>
+        <AppProgressIndicator
+          size={45}
+          strokeWidth={3}
+          trackColor="rgb(18 18 18 / 0.2)"
+          {...(buffering ? {} : { value: progress })}
+        />
+      </span>
+      <LUButton
+        type="borderless"
+        color="normal"
+        size="xSmall"
+        iconOnly
+        fullWidth={false}
+        semanticLabel={t.text("play")}
+        testId="audio-button-toggle"
+        {...(reader
+          ? {
+              onPressed: () =>
+                void notifier.toggle(new BibleReference(reader.chapterUsfm, reader.version)).catch(() => {}),
+            }
+          : {})}
+      >
+        <AppIcon codePoint={on ? AudioButtonGlyph.pause : AudioButtonGlyph.play} size={24} />
+      </LUButton>
+    </div>
+  );
+}
+
+/**
+ * Where the reader shows audio until its frame has a bottom bar: the button, and beside it the way
+ * into the audio Bible sheet.
+ */
+export function ReaderAudioControls() {
+  const [open, setOpen] = useState(false);
+  const t = usePlayerTexts();
+  return (
+    <>
+      <span className={styles.controlsButton}>
+        <LUButton
+          type="stroked"
+          color="normal"
+          size="xSmall"
+          iconOnly={false}
+          fullWidth={false}
+          testId="audio-controls-open"
+          onPressed={() => setOpen(true)}
+        >
+          {t.text("audioBible")}
+        </LUButton>
+      </span>
+      <AudioButton />
+      <AudioBibleSheetModal open={open} onOpenChange={setOpen} />
+    </>
+  );
+}
