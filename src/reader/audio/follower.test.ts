@@ -181,6 +181,7 @@ describe("trackingBarRect", () => {
     box("JHN.3.15", 0, 40),
     box(undefined, 40, 200, [box("JHN.3.16", 40, 80), box("JHN.3.16", 80, 120)]),
     box("JHN.3.17+JHN.3.18", 120, 160),
+    box("JHN.3.18", 0, 0),
   ]);
 
   it.each([

@@ -214,7 +214,8 @@ export function trackingBarRect(
   let bottom = Number.NEGATIVE_INFINITY;
   const visit = (box: VerseBox) => {
     const usfm = box.node.attributes.get("data-usfm");
-    if (usfm && namesVerse(usfm, verse)) {
+    // A box laid out with no height (hidden) would stretch the bar to the item's top.
+    if (usfm && box.layoutRect.bottom > box.layoutRect.top && namesVerse(usfm, verse)) {
       top = Math.min(top, box.layoutRect.top);
       bottom = Math.max(bottom, box.layoutRect.bottom);
     }
