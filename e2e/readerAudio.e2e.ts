@@ -27,6 +27,24 @@ const ringProgress = (page: Page) =>
     ),
   );
 
+/** The narrow red bar painted beside the text (the painter draws shapes as plain boxes): where it is. */
+const trackingBar = (page: Page) =>
+  page.evaluate(() => {
+    for (const box of document.querySelectorAll<HTMLElement>(
+      "[data-testid=reader-pages] div[aria-hidden=true]",
+    )) {
+      const colour =
+        getComputedStyle(box)
+          .backgroundColor.match(/\d+(\.\d+)?/g)
+          ?.map(Number) ?? [];
+      const [r = 0, g = 0, b = 0] = colour;
+      const rect = box.getBoundingClientRect();
+      if (r > 200 && r - g > 100 && r - b > 100 && rect.width > 0 && rect.height > 0)
+        return { found: true, left: rect.left, width: rect.width, top: rect.top, height: rect.height };
+    }
+    return { found: false, left: 0, width: 0, top: 0, height: 0 };
+  });
+
 beforeAll(async () => {
   profile = await profileAt(400);
 }, 60_000);
@@ -58,6 +76,12 @@ describe("audio in the reader in Chromium at 400 px", () => {
       .toBe("on");
     await expect.poll(() => ringProgress(page), { timeout: 20_000 }).toBeGreaterThan(0.03);
     await page.screenshot({ path: "test-results/reader-audio-playing.png" });
+    // The verse being heard is marked by the tracking bar, a narrow red bar left of the text.
+    await expect.poll(() => trackingBar(page), { timeout: 20_000 }).toMatchObject({ found: true });
+    const bar = await trackingBar(page);
+    expect(bar.width).toBeLessThanOrEqual(8);
+    expect(bar.left).toBeLessThan(40);
+    await page.screenshot({ path: "test-results/reader-audio-following.png" });
 
     await page.locator("[data-testid=audio-controls-open]:visible").click();
     const sheet = page.getByTestId("audio-bible-sheet");

@@ -74,10 +74,9 @@ export class AudioFollower {
         this.audioVerse = verse;
         if (verse) {
           this.view.goToVerse(verse);
-          if (!sameChapter(this.trackedChapter, verse)) {
-            this.trackedChapter = verse;
-            this.scheduleUpdate();
-          }
+          // Every new verse moves the bar, within the tracked chapter too.
+          this.trackedChapter = verse;
+          this.scheduleUpdate();
         }
       }
       if (!this.view.holdFlag() && this.view.selectedVerseCount() === 0 && this.audioVerse)

@@ -690,7 +690,7 @@ export class BibleReaderAudioWidgetState extends ReaderWidgetState {
   audioFollowView(hold: FlagNotifier = new FlagNotifier()): AudioFollowView {
     const painterOf = (chapter: BibleReference) => lookupItemState(chapterKeyOf(chapter))?.painter;
     const rounded = (rect: BarRect, sides: { left: number; right: number }) =>
-      roundedBar(new Rect(sides.left, rect.top, sides.right, rect.bottom), 2);
+      roundedBar(new Rect(sides.left, rect.top, sides.right, rect.bottom));
     return {
       mounted: () => this.mounted,
       holdFlag: () => hold.value,
