@@ -40,9 +40,9 @@ const trackingBar = (page: Page) =>
       const [r = 0, g = 0, b = 0] = colour;
       const rect = box.getBoundingClientRect();
       if (r > 200 && r - g > 100 && r - b > 100 && rect.width > 0 && rect.height > 0)
-        return { found: true, left: rect.left, width: rect.width, top: rect.top, height: rect.height };
+        return { found: true, left: rect.left, width: rect.width, itemTop: Number.parseFloat(box.style.top) };
     }
-    return { found: false, left: 0, width: 0, top: 0, height: 0 };
+    return { found: false, left: 0, width: 0, itemTop: 0 };
   });
 
 beforeAll(async () => {
@@ -82,6 +82,12 @@ describe("audio in the reader in Chromium at 400 px", () => {
     expect(bar.width).toBeLessThanOrEqual(8);
     expect(bar.left).toBeLessThan(40);
     await page.screenshot({ path: "test-results/reader-audio-following.png" });
+    // A later verse takes the bar: it travels down the chapter.
+    await expect
+      .poll(async () => (await trackingBar(page)).itemTop, { timeout: 20_000 })
+      .toBeGreaterThan(bar.itemTop);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: "test-results/reader-audio-following-later.png" });
 
     await page.locator("[data-testid=audio-controls-open]:visible").click();
     const sheet = page.getByTestId("audio-bible-sheet");
