@@ -1,6 +1,7 @@
 /**
- * Audio in the reader against the stand-in at 400 px: the floating audio button plays WEB John 1 and
- * its ring advances; the audio Bible sheet pauses, changes speed, sets a timer and switches to the
+ * Audio in the reader against the stand-in at 400 px: the floating audio button plays WEB John 1, its ring
+ * advances and the reader marks the verse being heard with the tracking bar, which travels down the chapter;
+ * the audio Bible sheet pauses, changes speed, sets a timer and switches to the
  * dramatized recording; turning to John 4 while playing moves the audio along.
  */
 import type { Page } from "playwright-core";
