@@ -1,6 +1,7 @@
 /**
- * Audio in the reader against the stand-in at 400 px: the floating audio button plays WEB John 1 and
- * its ring advances; the audio Bible sheet pauses, changes speed, sets a timer and switches to the
+ * Audio in the reader against the stand-in at 400 px: the floating audio button plays WEB John 1, its ring
+ * advances and the reader marks the verse being heard with the tracking bar, which travels down the chapter;
+ * the audio Bible sheet pauses, changes speed, sets a timer and switches to the
  * dramatized recording; turning to John 4 while playing moves the audio along.
  */
 import type { Page } from "playwright-core";
@@ -26,6 +27,24 @@ const ringProgress = (page: Page) =>
         ?.getAttribute("data-progress"),
     ),
   );
+
+/** The narrow red bar painted beside the text (the painter draws shapes as plain boxes): where it is. */
+const trackingBar = (page: Page) =>
+  page.evaluate(() => {
+    for (const box of document.querySelectorAll<HTMLElement>(
+      "[data-testid=reader-pages] div[aria-hidden=true]",
+    )) {
+      const colour =
+        getComputedStyle(box)
+          .backgroundColor.match(/\d+(\.\d+)?/g)
+          ?.map(Number) ?? [];
+      const [r = 0, g = 0, b = 0] = colour;
+      const rect = box.getBoundingClientRect();
+      if (r > 200 && r - g > 100 && r - b > 100 && rect.width > 0 && rect.height > 0)
+        return { found: true, left: rect.left, width: rect.width, itemTop: Number.parseFloat(box.style.top) };
+    }
+    return { found: false, left: 0, width: 0, itemTop: 0 };
+  });
 
 beforeAll(async () => {
   profile = await profileAt(400);
@@ -58,6 +77,18 @@ describe("audio in the reader in Chromium at 400 px", () => {
       .toBe("on");
     await expect.poll(() => ringProgress(page), { timeout: 20_000 }).toBeGreaterThan(0.03);
     await page.screenshot({ path: "test-results/reader-audio-playing.png" });
+    // The verse being heard is marked by the tracking bar, a narrow red bar left of the text.
+    await expect.poll(() => trackingBar(page), { timeout: 20_000 }).toMatchObject({ found: true });
+    const bar = await trackingBar(page);
+    expect(bar.width).toBeLessThanOrEqual(8);
+    expect(bar.left).toBeLessThan(40);
+    await page.screenshot({ path: "test-results/reader-audio-following.png" });
+    // A later verse takes the bar: it travels down the chapter.
+    await expect
+      .poll(async () => (await trackingBar(page)).itemTop, { timeout: 20_000 })
+      .toBeGreaterThan(bar.itemTop);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: "test-results/reader-audio-following-later.png" });
 
     await page.locator("[data-testid=audio-controls-open]:visible").click();
     const sheet = page.getByTestId("audio-bible-sheet");

@@ -2,7 +2,16 @@
  * The selected tab's page, with its page event for analytics. The Bible tab hosts the reader pane and,
  * on wide windows, the single or split reader layout with its own bottom bar.
  */
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { Logger } from "../../core/logging";
 import { type Container, ProviderScope, useScope, useWatch } from "../../core/state";
 import type { PageController } from "../../design/tabs/pageController";
@@ -10,6 +19,7 @@ import { ReaderAudioControls } from "../../media/screens";
 import { newTimeOrderedId as newEventId } from "../../models/ids";
 import { analyticsEventLoggerProvider } from "../../notifications";
 import { initialPlansPageProvider } from "../../plans";
+import type { AudioFollowView } from "../../reader";
 import { ReaderVersionButton } from "../../versions/screens";
 import { AppPlansTab } from "../plansScreens";
 import { ShellBottomBar, useSelectedIndex } from "./BottomBar";
@@ -17,6 +27,7 @@ import type { BarsVisibility } from "./barsVisibility";
 import { FeaturePlaceholder } from "./FeaturePlaceholder";
 import { MoreMenuList } from "./MoreMenu";
 import type { NavigationController } from "./navigationController";
+import { followAudioInReader } from "./readerAudio";
 import {
   BibleReference,
   DEFAULT_REFERENCE,
@@ -311,6 +322,8 @@ export function ReaderPane({
   audioControls?: ReactNode;
 }) {
   const t = useShellTexts();
+  const scope = useScope();
+  const followAudio = useCallback((view: AudioFollowView) => followAudioInReader(scope, view), [scope]);
   const [opened, setOpened] = useState<BibleReference | undefined>(initialReference);
   useEffect(() => {
     if (initialReference) setOpened(initialReference);
@@ -335,7 +348,7 @@ export function ReaderPane({
         >{`${opened.usfm} (${opened.version})`}</span>
       ) : null}
       <Suspense>
-        <ReaderView selection={reader.selection} openReference={opened} />
+        <ReaderView selection={reader.selection} openReference={opened} followAudio={followAudio} />
       </Suspense>
       {audioControls}
     </section>

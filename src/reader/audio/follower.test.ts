@@ -77,6 +77,17 @@ describe("the reader following the audio", () => {
     ]);
   });
 
+  it("each new verse of the chapter moves the bar after the next frame", async () => {
+    const { view, log, frame } = fakeView();
+    const follower = new AudioFollower(view);
+    follower.playerChanged(undefined, playing("JHN.3.5"));
+    await frame();
+    follower.playerChanged(playing("JHN.3.5"), playing("JHN.3.6"));
+    follower.playerChanged(playing("JHN.3.6"), playing("JHN.3.6"));
+    await frame();
+    expect(log.filter((l) => /^bar \d/.test(l))).toEqual(["bar 200->200", "bar 200->240"]);
+  });
+
   it("with verses selected the bar moves but the list stays", async () => {
     const { view, log, state, frame } = fakeView();
     const follower = new AudioFollower(view);
@@ -181,6 +192,7 @@ describe("trackingBarRect", () => {
     box("JHN.3.15", 0, 40),
     box(undefined, 40, 200, [box("JHN.3.16", 40, 80), box("JHN.3.16", 80, 120)]),
     box("JHN.3.17+JHN.3.18", 120, 160),
+    box("JHN.3.18", 0, 0),
   ]);
 
   it.each([

@@ -74,10 +74,9 @@ export class AudioFollower {
         this.audioVerse = verse;
         if (verse) {
           this.view.goToVerse(verse);
-          if (!sameChapter(this.trackedChapter, verse)) {
-            this.trackedChapter = verse;
-            this.scheduleUpdate();
-          }
+          // Every new verse moves the bar, within the tracked chapter too.
+          this.trackedChapter = verse;
+          this.scheduleUpdate();
         }
       }
       if (!this.view.holdFlag() && this.view.selectedVerseCount() === 0 && this.audioVerse)
@@ -214,7 +213,8 @@ export function trackingBarRect(
   let bottom = Number.NEGATIVE_INFINITY;
   const visit = (box: VerseBox) => {
     const usfm = box.node.attributes.get("data-usfm");
-    if (usfm && namesVerse(usfm, verse)) {
+    // A box laid out with no height (hidden) would stretch the bar to the item's top.
+    if (usfm && box.layoutRect.bottom > box.layoutRect.top && namesVerse(usfm, verse)) {
       top = Math.min(top, box.layoutRect.top);
       bottom = Math.max(bottom, box.layoutRect.bottom);
     }

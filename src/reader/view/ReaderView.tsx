@@ -29,6 +29,7 @@ import { appStrings, bibleStrings } from "../../l10n/strings/bundles";
 import { chapterVerseDisplaysProvider } from "../../moments";
 import { NavigatorContext, PageContext } from "../../routing/context";
 import { useBundleText } from "../../routing/texts";
+import type { AudioFollowView } from "../audio/follower";
 import { readerControllerProvider, readerStateProvider } from "../controller/readers";
 import { readerAnalyticsProvider, readerClockProvider } from "../controller/services";
 import { DEFAULT_INSTANCE_REFERENCE, readerInstanceReference } from "../instances";
@@ -115,6 +116,8 @@ export interface ReaderViewProps {
   readonly openReference?: BibleReference | undefined;
   /** The verse a single reader scrolls to once after its first layout. */
   readonly target?: BibleReference | undefined;
+  /** Starts following the audio Bible over this reader; the result stops it. */
+  readonly followAudio?: ((view: AudioFollowView) => () => void) | undefined;
 }
 
 export function ReaderView(props: ReaderViewProps) {
@@ -185,6 +188,8 @@ export function ReaderView(props: ReaderViewProps) {
   );
   widget.markerColour = colours.current.marker;
   useEffect(() => widget.start(), [widget]);
+  const followAudio = props.followAudio;
+  useEffect(() => followAudio?.(widget.audioFollowView()), [widget, followAudio]);
 
   // A link's reference moves the main reader (through the instance key the controller follows).
   const openReference = props.openReference;

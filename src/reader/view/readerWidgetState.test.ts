@@ -6,6 +6,7 @@ import {
   OfflineReadNotAllowedException,
   VersionUnavailableException,
 } from "../../bible";
+import { AudioFollower } from "../audio/follower";
 import type { BibleReaderState, InitialScroll } from "../controller/state";
 import { BlockNode, ChapterDocument, SpanNode, TextNode } from "../document/documentNode";
 import type { LayoutBox } from "../layout/boxes";
@@ -24,6 +25,19 @@ import {
 } from "./readerWidgetState";
 import { BibleRefsWidgetState, type ReaderListHandle, ReaderScrollController } from "./scrolling";
 import { buildFocusStyles, elementCoversVerse, FOCUSED_LAYER, nodesForVerse, verseSpanRect } from "./verses";
+
+/** Item states the audio tests mount by hand: the follower finds painters through the item registry. */
+const mountedPainters = vi.hoisted(() => new Map<string, unknown>());
+vi.mock("../pages/itemState", async (importOriginal) => {
+  const original = await importOriginal<typeof import("../pages/itemState")>();
+  return {
+    ...original,
+    lookupItemState: (key: BibleReference) =>
+      mountedPainters.has(key.familyKey())
+        ? { painter: mountedPainters.get(key.familyKey()) }
+        : original.lookupItemState(key),
+  };
+});
 
 const CSS =
   "* { font-size: 10px; line-height: 1; } .verse { display: inline; } .lu-vlbl { display: inline; }";
@@ -604,5 +618,43 @@ describe("scroll controllers", () => {
     await refs.scrollToIndex(index, immediate);
     if (immediate) expect(jump).toHaveBeenCalledWith(offset);
     else expect(animate).toHaveBeenCalledWith(offset, 400, [0.645, 0.045, 0.355, 1.0]);
+  });
+});
+
+describe("the reader view as the audio follower's view", () => {
+  async function following(selected = false) {
+    const h = harness();
+    const painter = await laidOut();
+    mountedPainters.set(ref("JHN.3").familyKey(), painter);
+    if (selected) h.selection.value = [ref("JHN.3.16")];
+    const follower = new AudioFollower(h.widget.audioFollowView());
+    follower.playerChanged(undefined, { active: true, currentVerse: ref("JHN.3.17") });
+    runFrames(h);
+    await settle();
+    return { h, painter, follower };
+  }
+  afterEach(() => mountedPainters.clear());
+
+  it("marks the heard verse with the tween's bar on its painter, focuses it and scrolls it mid-screen", async () => {
+    const { h, painter } = await following();
+    const span = verseSpanRect(painter, ref("JHN.3.17"));
+    const tween = h.widget.highlightTween;
+    expect(tween?.painterId).toBe(painter.id);
+    expect(tween?.end.slice(0, 4)).toEqual([span?.left, span?.top, span?.right, span?.bottom]);
+    expect(painter.layout.paintCallbacks).toHaveLength(1);
+    expect(h.focused.value).toBe(true);
+    expect(h.widget.scroll.anchoredIndex).toBe(2);
+  });
+
+  it("with a verse selected the bar is placed but the list stays; stopping removes the bar", async () => {
+    const { h, follower } = await following(true);
+    expect(h.widget.highlightTween).toBeDefined();
+    expect(h.list.offset).toBe(0);
+    follower.playerChanged({ active: true }, { active: false });
+    expect([h.widget.highlightTween, h.widget.audioVerse, h.focused.value]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
   });
 });

@@ -16,9 +16,11 @@ import {
 import { Logger } from "../../core/logging";
 import { newTimeOrderedId } from "../../models/ids";
 import type { VerseDisplay } from "../../moments";
+import { type AudioFollowView, type BarRect, type TrackingBar, trackingBarRect } from "../audio/follower";
 import type { BibleReaderState, InitialScroll } from "../controller/state";
 import type { LayoutBox } from "../layout/boxes";
 import type { PaintCallback } from "../layout/chapterLayout";
+import { Rect } from "../layout/geometry";
 import type { Painter } from "../layout/painter";
 import type { ReaderItemPainter } from "../pages/itemPainter";
 import { ItemNotifier, lookupItemState } from "../pages/itemState";
@@ -674,6 +676,76 @@ export class BibleReaderAudioWidgetState extends ReaderWidgetState {
     this.deps.afterFrame(() => this.updateAudioHighlight());
   }
 
+  /** The bar's sides, kept from the last `barFor` (the follower hands back only tops and bottoms). */
+  #barSides: { painter: ReaderItemPainter; key: BibleReference; left: number; right: number } | undefined;
+
+  #addHighlightPainter(painter: ReaderItemPainter): void {
+    if (this.paintCallbacks.has(painter)) return;
+    const paint: PaintCallback = (_layout, canvas) => this.paintAudioHighlight(painter, canvas);
+    painter.layout.paintCallbacks.push(paint);
+    this.paintCallbacks.set(painter, paint);
+  }
+
+  /** This reader as the audio follower drives it: its pages, painters, scroll controller and the bar's tween. */
+  audioFollowView(hold: FlagNotifier = new FlagNotifier()): AudioFollowView {
+    const painterOf = (chapter: BibleReference) => lookupItemState(chapterKeyOf(chapter))?.painter;
+    const rounded = (rect: BarRect, sides: { left: number; right: number }) =>
+      roundedBar(new Rect(sides.left, rect.top, sides.right, rect.bottom));
+    return {
+      mounted: () => this.mounted,
+      holdFlag: () => hold.value,
+      clearHoldFlag: () => {
+        hold.value = false;
+      },
+      selectedVerseCount: () => this.deps.selection.value.length,
+      pageIndexOf: (chapter) => this.itemIndexOfVerse(chapter),
+      mountedItemIndex: (chapter) => {
+        if (!painterOf(chapter)) return undefined;
+        const index = this.itemIndexOfVerse(chapter);
+        return index >= 0 ? index : undefined;
+      },
+      barFor: (chapter, verse) => {
+        const painter = painterOf(chapter);
+        if (!painter?.hasLayout) return "no painter";
+        const bar: TrackingBar | undefined = trackingBarRect(
+          painter.layout.tree,
+          painter.layout.contentRect.left,
+          verse,
+        );
+        if (bar) this.#barSides = { painter, key: chapterKeyOf(chapter), left: bar.left, right: bar.right };
+        return bar;
+      },
+      screenHeight: () => this.deps.screenHeight(),
+      goToVerse: (verse) => {
+        if (verse.equals(this.audioVerse)) return;
+        this.audioVerse = verse;
+        this.audioItemKey = chapterKeyOf(verse);
+        this.focusVerse(verse);
+      },
+      scrollTo: (pageIndex, offset, durationMs) => this.scroll.scrollToOffset(durationMs, pageIndex, offset),
+      afterFrame: (run) => this.deps.afterFrame(run),
+      moveBar: (from, to) => {
+        const sides = this.#barSides;
+        if (!sides) return;
+        this.highlightAnimation.reset();
+        this.highlightTween = new AudioHighlightTween(
+          sides.painter.id,
+          this.highlightColour,
+          rounded(from, sides),
+          rounded(to, sides),
+        );
+        this.audioItemKey = sides.key;
+        this.#addHighlightPainter(sides.painter);
+        sides.painter.repaint();
+      },
+      restartBar: () => this.highlightAnimation.forward(),
+      stopBar: () => {
+        this.#barSides = undefined;
+        this.setAudioVerse(undefined);
+      },
+    };
+  }
+
   updateAudioHighlight(): void {
     const verse = this.audioVerse;
     const key = this.audioItemKey;
@@ -692,11 +764,7 @@ export class BibleReaderAudioWidgetState extends ReaderWidgetState {
       held && held.painterId === painter.id && held.current !== NO_RECT
         ? new AudioHighlightTween(painter.id, this.highlightColour, held.current, bar)
         : new AudioHighlightTween(painter.id, this.highlightColour, bar, bar);
-    if (!this.paintCallbacks.has(painter)) {
-      const paint: PaintCallback = (_layout, canvas) => this.paintAudioHighlight(painter, canvas);
-      painter.layout.paintCallbacks.push(paint);
-      this.paintCallbacks.set(painter, paint);
-    }
+    this.#addHighlightPainter(painter);
     if (this.deps.selection.value.length === 0 && index >= 0) {
       const height = this.deps.screenHeight();
       const offset = Math.max(0, rect.bottom - height / 2 + rect.height / 2);
