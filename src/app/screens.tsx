@@ -25,13 +25,7 @@ import {
   MovieRouteScreen,
   PublisherScreen,
 } from "../movies/screens";
-import {
-  DayCompletePage,
-  MissedDaysPage,
-  PlanDayPage,
-  PlanFriendsPage,
-  PlanInfoPage,
-} from "../plans/screens";
+import { DayCompletePage, MissedDaysPage, PlanDayPage, PlanFriendsPage } from "../plans/screens";
 import { planDayTogetherPieces } from "../plans_together/screens";
 import { OwnProfileScreen, ProfileEditScreen } from "../profile/screens";
 import { SingleReaderScreen, VersionInfoScreen } from "../reader/screens";
