@@ -61,6 +61,13 @@ export {
   verseDisplaysTable,
 } from "./data/tables";
 export {
+  hideVerseColours,
+  REMOVE_VERSE_COLOUR_TASK,
+  removeVerseColourTask,
+  removeVerseColourTaskName,
+  VerseDisplayService,
+} from "./data/verseDisplayService";
+export {
   NOTE_VERSE_PICKER_RESULT,
   openMomentDetail,
   openMomentLikes,
@@ -84,7 +91,12 @@ export {
   type PickedVerse,
   withNoteReference,
 } from "./pieces/noteEditorReferences";
-export { momentsRepositoryProvider, momentVerseDisplays } from "./providers";
+export {
+  momentsRepositoryProvider,
+  momentVerseDisplays,
+  registerVerseDisplayTask,
+  verseDisplayServiceProvider,
+} from "./providers";
 export { chapterVerseDisplaysProvider, type VerseDisplay, verseDisplaysProvider } from "./state";
 export {
   BookmarkEditorController,

@@ -7,6 +7,7 @@ import {
   LockManagerHostApiDefinition,
   type Permission,
   PermissionsHostApiDefinition,
+  PlatformClipboardHostApiDefinition,
   PlatformConcurrentStringSetHostApiDefinition,
   PlatformConnectivityFlutterApiDefinition,
   PlatformConnectivityHostApiDefinition,
@@ -193,6 +194,7 @@ export function registerMemoryDeviceApis(registry: HostApiRegistry): MemoryDevic
     urls: [] as string[],
     intents: [] as PlatformIntent[],
     shares: [] as ShareRequest[],
+    clipboard: [] as string[],
     failUrls: undefined as PlatformException | undefined,
     shareResult: { target: "memory" } as ShareResult | PlatformException,
   };
@@ -204,6 +206,9 @@ export function registerMemoryDeviceApis(registry: HostApiRegistry): MemoryDevic
   });
   registry.register(PlatformIntentHostApiDefinition, {
     launch: (intent) => void launches.intents.push(intent),
+  });
+  registry.register(PlatformClipboardHostApiDefinition, {
+    setText: (text) => void launches.clipboard.push(text),
   });
   registry.register(PlatformShareHostApiDefinition, {
     share: (request) => {

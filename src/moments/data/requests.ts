@@ -2,7 +2,7 @@
  * Every request of the moments feature: the moments service (protocol buffers) and its "search",
  * "comments" and "likes" companions (the last two in JSON). All of them need the signed-in user's token.
  */
-import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
+import { create, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
 import type { BibleReference } from "../../models/bibleReference";
 import {
   binaryMessageSerializer,
@@ -24,6 +24,9 @@ import {
   ColorsSchema,
   type CommentCreate,
   CommentCreateSchema,
+  type HideVerseColorsResponse,
+  HideVerseColorsResponseSchema,
+  HideVerseColorsSchema,
   LabelsSchema,
   type MomentCreate,
   MomentCreateSchema,
@@ -193,4 +196,21 @@ export async function fetchLabels(client: ApiClient): Promise<string[]> {
 export async function fetchColorTexts(client: ApiClient): Promise<string[] | undefined> {
   const colors = await sendApiRequest(client, "/colors.proto", binaryReply(ColorsSchema));
   return colors?.hex;
+}
+
+/** Hides the colours of the reference's verses on the service; the colour itself is not sent. */
+export function hideVerseColorsRequest(
+  client: ApiClient,
+  reference: BibleReference,
+): Promise<HideVerseColorsResponse | undefined> {
+  const body = create(HideVerseColorsSchema, {
+    versionId: reference.version,
+    usfm: [...reference.verseUsfms],
+  });
+  return sendApiRequest(client, "/hide_verse_colors.proto", {
+    method: "post",
+    body,
+    bodySerializer: binaryMessageSerializer(HideVerseColorsSchema),
+    ...binaryReply(HideVerseColorsResponseSchema),
+  });
 }
