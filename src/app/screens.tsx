@@ -17,6 +17,7 @@ import {
   PublisherScreen,
 } from "../movies/screens";
 import { OwnProfileScreen, ProfileEditScreen } from "../profile/screens";
+import { CompareEditScreen, CompareScreen } from "../reader/screens";
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { type HomeScreenProps, Screens } from "../routing/screens";
 import { LegalScreen } from "../settings/screens";
@@ -52,5 +53,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.VotdImagesScreen, VotdImagesScreen)
     .register(Screens.NoteEditorScreen, NoteEditorScreen)
     .register(Screens.BookmarkEditorScreen, BookmarkEditorScreen)
-    .register(Screens.BookmarkLabelsScreen, LabelPickerScreen);
+    .register(Screens.BookmarkLabelsScreen, LabelPickerScreen)
+    .register(Screens.CompareScreen, CompareScreen)
+    .register(Screens.CompareEditScreen, CompareEditScreen);
 }

@@ -1,3 +1,11 @@
+// Verse actions and the comparison of versions.
+export {
+  COMPARE_VERSIONS_KEY,
+  CompareVersionsController,
+  type CompareVersionsState,
+  compareVersionsProvider,
+  parseCompareVersions,
+} from "./compare/compareVersions";
 export { type CompareView, compareNextVerse, comparePreviousVerse } from "./compareSteps";
 export {
   allChapterReferences,
@@ -252,6 +260,21 @@ export {
   StyleRule,
   type TextAlign,
 } from "./styles/values";
+export {
+  runVerseAction,
+  VERSE_ACTIONS,
+  type VerseActionKind,
+  type VerseActionServices,
+  verseActionServicesProvider,
+} from "./verseActions/actions";
+export {
+  BASE_COLOURS,
+  ColorsController,
+  highlightColorsProvider,
+  usedColours,
+  usedFirst,
+} from "./verseActions/colors";
+export { DEFAULT_SHEET_REFERENCE, SheetReference, selectionReferenceOf } from "./verseActions/sheetReference";
 export { readerVersionLanguageTagProvider } from "./versionLanguage";
 // The reader view's selection as screens watch it.
 export { type ReaderSelectionRecord, ReaderViewSelection } from "./viewSelection";

@@ -1,10 +1,19 @@
 // The reader's components, apart from index.ts so that the background process loads no style sheets.
 
+export { CompareEditScreen, reorderVersion } from "./compare/CompareEditScreen";
+export { CompareRow, CompareScreen } from "./compare/CompareScreen";
 export { ReaderPagesGallery } from "./pages/PagesGallery";
 export { ReaderChapterPages } from "./pages/ReaderChapterPages";
 export { ReaderPages, type ReaderPagesProps } from "./pages/ReaderPages";
 export { PaintedPassageFrame, type PaintedPassageFrameProps } from "./passage/PaintedPassageFrame";
+export { PassageCard, type PassageCardProps } from "./passage/PassageCard";
 export { PassageGallery } from "./passage/PassageGallery";
 export { PassageView, type PassageViewProps, textMeasurerProvider } from "./passage/PassageView";
 export { StyledTextView, type StyledTextViewProps } from "./passage/StyledTextView";
 export { SelectedReferencesHeader } from "./selection/SelectedReferencesHeader";
+export { HighlightColorStrip } from "./verseActions/HighlightColorStrip";
+export { ParagraphPlaceholder, SingleLinePlaceholder } from "./verseActions/LoadingPlaceholders";
+export { VerseActionChip } from "./verseActions/VerseActionChip";
+export { VerseActionSheet, type VerseActionSheetProps } from "./verseActions/VerseActionSheet";
+export { VerseActionsBar } from "./verseActions/VerseActionsBar";
+export { VerseActionsGallery, VerseActionsSheetHost } from "./verseActions/VerseActionsGallery";
