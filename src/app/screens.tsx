@@ -17,9 +17,10 @@ import {
   PublisherScreen,
 } from "../movies/screens";
 import { OwnProfileScreen, ProfileEditScreen } from "../profile/screens";
-import { CompareEditScreen, CompareScreen } from "../reader/screens";
+import { CompareEditScreen, CompareScreen, ReadingHistoryScreen } from "../reader/screens";
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { type HomeScreenProps, Screens } from "../routing/screens";
+import { ReaderSearchScreen } from "../search/screens";
 import { LegalScreen } from "../settings/screens";
 import { VotdImagesScreen } from "../votd/screens";
 import { NavigationController } from "./shell/navigationController";
@@ -55,5 +56,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.BookmarkEditorScreen, BookmarkEditorScreen)
     .register(Screens.BookmarkLabelsScreen, LabelPickerScreen)
     .register(Screens.CompareScreen, CompareScreen)
-    .register(Screens.CompareEditScreen, CompareEditScreen);
+    .register(Screens.CompareEditScreen, CompareEditScreen)
+    .register(Screens.ReadingHistoryScreen, ReadingHistoryScreen)
+    .register(Screens.ReaderSearchScreen, ReaderSearchScreen);
 }

@@ -34,6 +34,7 @@ export {
 export { registerBibleDataClearer, registerBibleTaskExecutor } from "./downloads/register";
 export { BibleVersion } from "./records/version";
 export { passagePartsOfReference } from "./references/passageParts";
+export { parseReferenceQuery } from "./references/referenceQuery";
 // A reference as people read it.
 export {
   formatReferenceText,

@@ -2,6 +2,8 @@
 
 export { CompareEditScreen, reorderVersion } from "./compare/CompareEditScreen";
 export { CompareRow, CompareScreen } from "./compare/CompareScreen";
+export { ReadingHistoryScreen } from "./history/HistoryScreen";
+export { OfflineNotice, type OfflineNoticeProps } from "./offline/OfflineNotice";
 export { ReaderPagesGallery } from "./pages/PagesGallery";
 export { ReaderChapterPages } from "./pages/ReaderChapterPages";
 export { ReaderPages, type ReaderPagesProps } from "./pages/ReaderPages";
@@ -13,6 +15,7 @@ export { StyledTextView, type StyledTextViewProps } from "./passage/StyledTextVi
 export { SelectedReferencesHeader } from "./selection/SelectedReferencesHeader";
 export { HighlightColorStrip } from "./verseActions/HighlightColorStrip";
 export { ParagraphPlaceholder, SingleLinePlaceholder } from "./verseActions/LoadingPlaceholders";
+export { type ReaderTexts, useReaderTexts } from "./verseActions/texts";
 export { VerseActionChip } from "./verseActions/VerseActionChip";
 export { VerseActionSheet, type VerseActionSheetProps } from "./verseActions/VerseActionSheet";
 export { VerseActionsBar } from "./verseActions/VerseActionsBar";
