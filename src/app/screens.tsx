@@ -17,7 +17,12 @@ import {
   PublisherScreen,
 } from "../movies/screens";
 import { OwnProfileScreen, ProfileEditScreen } from "../profile/screens";
-import { CompareEditScreen, CompareScreen, ReadingHistoryScreen } from "../reader/screens";
+import {
+  CompareEditScreen,
+  CompareScreen,
+  MinimalVersionPicker,
+  ReadingHistoryScreen,
+} from "../reader/screens";
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { type HomeScreenProps, Screens } from "../routing/screens";
 import { ReaderSearchScreen } from "../search/screens";
@@ -35,28 +40,32 @@ export function HomeScreen({ tabController, initialReference }: HomeScreenProps)
 
 /** Registers every screen the app has built; tests call it too. */
 export function registerAppScreens(registry: ScreenRegistry = screenRegistry): ScreenRegistry {
-  return registry
-    .register(Screens.HomeScreen, HomeScreen)
-    .register(Screens.LanguageSelectorScreen, LanguageSelectorScreen)
-    .register(Screens.LanguageSearchScreen, LanguageSearchScreen)
-    .register(Screens.AppLanguageScreen, AppLanguageScreen)
-    .register(Screens.AppLanguageSearchScreen, AppLanguageSearchScreen)
-    .register(Screens.LegalScreen, LegalScreen)
-    .register(Screens.AuthenticateScreen, AuthenticateScreen)
-    .register(Screens.ForgotPasswordScreen, ForgotPasswordPage)
-    .register(Screens.ChangePasswordScreen, ChangePasswordPage)
-    .register(Screens.ProfileScreen, OwnProfileScreen)
-    .register(Screens.EditProfileScreen, ProfileEditScreen)
-    .register(Screens.VideoCollectionsScreen, CollectionsScreen)
-    .register(Screens.VideoCollectionScreen, CollectionRouteScreen)
-    .register(Screens.VideoScreen, MovieRouteScreen)
-    .register(Screens.VideoPublisherScreen, PublisherScreen)
-    .register(Screens.VotdImagesScreen, VotdImagesScreen)
-    .register(Screens.NoteEditorScreen, NoteEditorScreen)
-    .register(Screens.BookmarkEditorScreen, BookmarkEditorScreen)
-    .register(Screens.BookmarkLabelsScreen, LabelPickerScreen)
-    .register(Screens.CompareScreen, CompareScreen)
-    .register(Screens.CompareEditScreen, CompareEditScreen)
-    .register(Screens.ReadingHistoryScreen, ReadingHistoryScreen)
-    .register(Screens.ReaderSearchScreen, ReaderSearchScreen);
+  return (
+    registry
+      .register(Screens.HomeScreen, HomeScreen)
+      .register(Screens.LanguageSelectorScreen, LanguageSelectorScreen)
+      .register(Screens.LanguageSearchScreen, LanguageSearchScreen)
+      .register(Screens.AppLanguageScreen, AppLanguageScreen)
+      .register(Screens.AppLanguageSearchScreen, AppLanguageSearchScreen)
+      .register(Screens.LegalScreen, LegalScreen)
+      .register(Screens.AuthenticateScreen, AuthenticateScreen)
+      .register(Screens.ForgotPasswordScreen, ForgotPasswordPage)
+      .register(Screens.ChangePasswordScreen, ChangePasswordPage)
+      .register(Screens.ProfileScreen, OwnProfileScreen)
+      .register(Screens.EditProfileScreen, ProfileEditScreen)
+      .register(Screens.VideoCollectionsScreen, CollectionsScreen)
+      .register(Screens.VideoCollectionScreen, CollectionRouteScreen)
+      .register(Screens.VideoScreen, MovieRouteScreen)
+      .register(Screens.VideoPublisherScreen, PublisherScreen)
+      .register(Screens.VotdImagesScreen, VotdImagesScreen)
+      .register(Screens.NoteEditorScreen, NoteEditorScreen)
+      .register(Screens.BookmarkEditorScreen, BookmarkEditorScreen)
+      .register(Screens.BookmarkLabelsScreen, LabelPickerScreen)
+      .register(Screens.CompareScreen, CompareScreen)
+      .register(Screens.CompareEditScreen, CompareEditScreen)
+      .register(Screens.ReadingHistoryScreen, ReadingHistoryScreen)
+      .register(Screens.ReaderSearchScreen, ReaderSearchScreen)
+      // Until the version screens replace it.
+      .register(Screens.VersionSelectScreen, MinimalVersionPicker)
+  );
 }

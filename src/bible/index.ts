@@ -21,6 +21,7 @@ export {
 export {
   type BibleUserSource,
   bibleAgreementsProvider,
+  bibleCatalogueProvider,
   bibleConfigurationProvider,
   bibleDataClearerProvider,
   bibleDownloadReportingProvider,

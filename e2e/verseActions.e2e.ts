@@ -1,0 +1,225 @@
+/** Verse actions, compare, history and the reader's verse search against the stand-in, at phone width. */
+import type { Locator, Page } from "playwright-core";
+import { beforeAll, describe, expect, inject, it } from "vitest";
+import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { closeFirstRun, sharedBrowser, visit } from "./session";
+
+const shared = sharedBrowser();
+const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, inject("servicesUrl")), init);
+
+beforeAll(async () => {
+  await standIn("/__stand-in/reset", { method: "POST" });
+});
+
+async function signInAsRuth(page: Page): Promise<void> {
+  await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
+  await page.getByTestId("auth-sign-in-btn").click();
+  const form = page.getByTestId("email-sign-in");
+  await form.getByLabel("E-mail").fill("ruth@example.test");
+  await form.getByLabel("Password", { exact: true }).fill(SEEDED_PASSWORDS.ruth ?? "");
+  await page.getByTestId("auth-sign-in-done-btn").click();
+  await page.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 15_000 });
+}
+
+/** Text without its direction marks and line breaks. */
+const plain = (text: string) =>
+  text
+    .replace(/[\u202a-\u202e]/g, "")
+    .replace(/\s+/g, " ")
+    .trim();
+const chapterText = (section: Locator) => section.locator("[data-testid=reader-item-text]");
+/** The painted highlight backgrounds of the chapter. */
+const highlightCount = (section: Locator) =>
+  chapterText(section).evaluate((el) => el.querySelectorAll(":scope > div[aria-hidden=true]").length);
+
+async function openHost(page: Page): Promise<Locator> {
+  await page.goto(new URL("/dev/gallery?verseActions", inject("appUrl")).href);
+  const section = page.getByTestId("section-verse-actions");
+  for (let attempt = 0; attempt < 4; attempt++) {
+    try {
+      await section.waitFor({ timeout: 20_000 });
+      await section.scrollIntoViewIfNeeded();
+      await expect
+        .poll(() => chapterText(section).innerText(), { timeout: 20_000 })
+        .toContain("For God so loved the world");
+      return section;
+    } catch {
+      await page.reload();
+    }
+  }
+  return section;
+}
+
+/** A tap on the verse's number selects the verse. */
+async function tapVerse(section: Locator, verse: number): Promise<void> {
+  await chapterText(section)
+    .locator("span", { hasText: new RegExp(`^\\s*${verse}\\s*$`) })
+    .first()
+    .click();
+}
+
+describe("verse actions in Chromium at 400 px", () => {
+  it("highlights John 3:16-17, keeps it after a reload and removes it", async () => {
+    const { open, close } = await shared(400);
+    try {
+      const page = await open("/authenticate");
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await signInAsRuth(page);
+      const section = await openHost(page);
+      const before = await highlightCount(section);
+
+      await tapVerse(section, 16);
+      await tapVerse(section, 17);
+      await expect
+        .poll(() => section.getByTestId("verse-actions-selected").innerText())
+        .toBe("JHN.3.16 JHN.3.17");
+      const sheet = section.getByTestId("verse-action-sheet");
+      await expect
+        .poll(() => sheet.getByTestId("verse-action-title").innerText(), { timeout: 15_000 })
+        .toBe("John 3:16-17");
+      // The palette arrives after the four base colours.
+      await expect
+        .poll(() => sheet.getByTestId("highlight-colour").count(), { timeout: 15_000 })
+        .toBeGreaterThan(4);
+      await expect
+        .poll(() => sheet.getByTestId("verse-actions-bar").getByRole("button").allInnerTexts())
+        .toEqual(
+          expect.arrayContaining([
+            "Share",
+            "Image",
+            "Compare",
+            "Note",
+            "Pray",
+            "Bookmark",
+            "Copy",
+            "Related",
+          ]),
+        );
+      await page.screenshot({ path: "test-results/verse-actions-sheet.png" });
+
+      await sheet.getByTestId("highlight-colour").nth(4).click();
+      await sheet.waitFor({ state: "detached" });
+      await expect.poll(() => highlightCount(section), { timeout: 15_000 }).toBeGreaterThan(before);
+      await section.screenshot({ path: "test-results/verse-actions-highlighted.png" });
+
+      // The highlight went to the service and comes back with the chapter.
+      await page.waitForTimeout(3000);
+      await page.reload();
+      const again = await openHost(page);
+      await expect.poll(() => highlightCount(again), { timeout: 20_000 }).toBeGreaterThan(before);
+
+      await tapVerse(again, 16);
+      const used = again.getByTestId("highlight-colour").first();
+      await expect.poll(() => used.getAttribute("data-used"), { timeout: 15_000 }).toBe("true");
+      await page.screenshot({ path: "test-results/verse-actions-used-colour.png" });
+      await tapVerse(again, 17);
+      await used.click();
+      await expect.poll(() => highlightCount(again), { timeout: 15_000 }).toBe(before);
+      await again.screenshot({ path: "test-results/verse-actions-removed.png" });
+    } finally {
+      await close();
+    }
+  }, 180_000);
+
+  it("compares WEB and KJV, reorders them and steps to the next verse", async () => {
+    const { open, close } = await shared(400);
+    try {
+      const page = await open("/");
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await visit(page, "/reader/compare?usfm=JHN.3.16&version=111");
+      const screen = page.getByTestId("compare-screen");
+      await screen.waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => screen.getByTestId("compare-row").count(), { timeout: 15_000 })
+        .toBeGreaterThanOrEqual(1);
+
+      if ((await screen.locator('[data-testid=compare-row][data-version="1"]').count()) === 0) {
+        await page.getByTestId("add-version").click();
+        const picker = page.getByTestId("minimal-version-picker");
+        await picker.waitFor({ timeout: 15_000 });
+        await picker
+          .getByTestId("picker-version")
+          .filter({ hasText: "KJV" })
+          .first()
+          .click({ timeout: 20_000 });
+      }
+      const rows = screen.getByTestId("compare-row");
+      await expect
+        .poll(() => rows.evaluateAll((r) => r.map((e) => e.getAttribute("data-version"))))
+        .toEqual(["111", "1"]);
+      const rowText = (version: number) =>
+        screen.locator(`[data-testid=compare-row][data-version="${version}"]`).innerText().then(plain);
+      await expect
+        .poll(() => rowText(111), { timeout: 20_000 })
+        .toContain("For God so loved the world, that he gave his one and only Son");
+      await expect
+        .poll(() => rowText(1), { timeout: 20_000 })
+        .toContain("that he gave his only begotten Son");
+      await page.screenshot({ path: "test-results/compare-versions.png" });
+
+      await screen.getByTestId("compare-next").click();
+      await expect.poll(() => rowText(111), { timeout: 20_000 }).toContain("didn’t send his Son");
+      await expect.poll(() => rowText(1), { timeout: 20_000 }).toContain("God sent not his Son");
+      await page.screenshot({ path: "test-results/compare-next-verse.png" });
+
+      await page.getByTestId("compare-edit").click();
+      const edit = page.getByTestId("compare-edit-screen");
+      await edit.waitFor({ timeout: 15_000 });
+      await expect.poll(() => edit.getByTestId("edit-row").count()).toBe(2);
+      // The first row has no remove button and no handle.
+      await expect.poll(() => edit.getByTestId("edit-remove").count()).toBe(1);
+      await page.screenshot({ path: "test-results/compare-edit.png" });
+      await edit.getByTestId("edit-drag").press("ArrowUp");
+      await expect
+        .poll(() =>
+          edit.getByTestId("edit-row").evaluateAll((r) => r.map((e) => e.getAttribute("data-version"))),
+        )
+        .toEqual(["111", "1"]);
+      await page.getByTestId("compare_versions_edit_back_btn").click();
+      await screen.waitFor();
+    } finally {
+      await close();
+    }
+  }, 180_000);
+
+  it("lists the chapters read and searches verses by words and by reference", async () => {
+    const { open, close } = await shared(400);
+    try {
+      const page = await open("/");
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await closeFirstRun(page);
+      // Reading a chapter records it.
+      await visit(page, "/reader?reference=JHN.3&version=111");
+      await expect
+        .poll(() => page.locator('[data-testid=reader-item][data-usfm="JHN.3"]').innerText(), {
+          timeout: 30_000,
+        })
+        .toContain("For God so loved");
+      await visit(page, "/reader/history");
+      const history = page.getByTestId("history-screen");
+      await history.waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => history.getByTestId("history-row").count(), { timeout: 20_000 })
+        .toBeGreaterThan(0);
+      await page.screenshot({ path: "test-results/reading-history.png" });
+
+      await visit(page, "/reader/search");
+      const panel = page.getByTestId("verse-search-panel");
+      await panel.waitFor({ timeout: 20_000 });
+      await panel.getByTestId("verse-search-field").fill("love");
+      await panel.getByTestId("verse-search-field").press("Enter");
+      await expect.poll(() => panel.getByTestId("verse-hit").count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      await expect
+        .poll(() => panel.getByTestId("verse-hit").first().innerText(), { timeout: 20_000 })
+        .toMatch(/love/i);
+      await page.screenshot({ path: "test-results/reader-search-love.png" });
+
+      await panel.getByTestId("verse-search-field").fill("John 3:16");
+      await panel.getByTestId("verse-search-field").press("Enter");
+      await expect.poll(() => new URL(page.url()).search, { timeout: 15_000 }).toContain("JHN.3.16");
+      await page.screenshot({ path: "test-results/reader-search-reference.png" });
+    } finally {
+      await close();
+    }
+  }, 180_000);
+});
