@@ -16,6 +16,13 @@ export { StyledTextView, type StyledTextViewProps } from "./passage/StyledTextVi
 export { SelectedReferencesHeader } from "./selection/SelectedReferencesHeader";
 export { HighlightColorStrip } from "./verseActions/HighlightColorStrip";
 export { ParagraphPlaceholder, SingleLinePlaceholder } from "./verseActions/LoadingPlaceholders";
+export {
+  ReaderHeaderActions,
+  type ReaderHeaderActionsProps,
+  SIDE_READER_MIN_WIDTH,
+  VERSE_SEARCH_LOCATION,
+} from "./verseActions/ReaderHeaderActions";
+export { ReaderSearchBar, type ReaderSearchBarProps } from "./verseActions/ReaderSearchBar";
 export { type ReaderTexts, useReaderTexts } from "./verseActions/texts";
 export { VerseActionChip } from "./verseActions/VerseActionChip";
 export { VerseActionSheet, type VerseActionSheetProps } from "./verseActions/VerseActionSheet";

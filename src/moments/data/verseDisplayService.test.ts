@@ -35,11 +35,15 @@ function setUp() {
     createHighlight: vi.fn(async () => undefined),
   });
   const row = (verse: number, color: number) =>
-    create(VerseDisplaySchema, { chapterUsfm: "JHN.3", verse, version: 111, color: BigInt(color), id: `r${verse}-${color}` });
+    create(VerseDisplaySchema, {
+      chapterUsfm: "JHN.3",
+      verse,
+      version: 111,
+      color: BigInt(color),
+      id: `r${verse}-${color}`,
+    });
   const rows = async () =>
-    (
-      (await store.runRead(verseDisplaysTable, (a) => a.fetch({}))) as VerseDisplay[]
-    )
+    ((await store.runRead(verseDisplaysTable, (a) => a.fetch({}))) as VerseDisplay[])
       .map((r) => `${r.verse}:${Number(r.color).toString(16)}`)
       .sort();
   return { store, service, enqueued, row, rows, kit };
@@ -100,7 +104,11 @@ describe("taking a colour off a verse", () => {
     expect(await executor.execute(ref, { id: "a", name: "other.task", data })).toBe("unsupported");
     expect(await executor.execute(ref, { id: "b", name: REMOVE_VERSE_COLOUR_TASK, data })).toBe("success");
     expect(
-      await executor.execute(ref, { id: "c", name: REMOVE_VERSE_COLOUR_TASK, data: new Map([["usfm", "JHN.3.16"]]) }),
+      await executor.execute(ref, {
+        id: "c",
+        name: REMOVE_VERSE_COLOUR_TASK,
+        data: new Map([["usfm", "JHN.3.16"]]),
+      }),
     ).toBe("success");
     expect(removed).toEqual(["JHN.3.16@111:fffffe00"]);
   });

@@ -7,8 +7,8 @@ import {
   versionByIdProvider,
 } from "../../bible";
 import { Logger } from "../../core/logging";
-import { ProviderScope, useRead, useWatch } from "../../core/state";
-import { AppIcon, AppProgressIndicator, LUText, PagedListController } from "../../design";
+import { ProviderScope, provider, useRead, useWatch } from "../../core/state";
+import { AppIcon, AppProgressIndicator, LUText, PagedListController, type PageSource } from "../../design";
 import { isChapterReference, isVerseReference } from "../../models/bibleReference";
 import type { Verse } from "../../models/gen/lumora/zephr/search/api/model/verses_pb";
 import { searchApiClientProvider } from "../../network/services";
@@ -22,6 +22,15 @@ const SEARCH_GLYPH = 0xe99c;
 const CLEAR_GLYPH = 0xea05;
 const CARD_GLYPH = 59723;
 const EMPTY_GLYPH = 59804;
+
+/** The pages of verses matching a query in a version (the search service's by default). */
+export const verseSearchPagesProvider = provider<
+  (query: string, versionId: number, tracker: SearchTracker) => PageSource<Verse>
+>(
+  (ref) => (query, versionId, tracker) =>
+    versesPageSource({ client: ref.read(searchApiClientProvider), query, versionId, tracker }),
+  { name: "verseSearchPagesProvider" },
+);
 
 /** The hit cards' passages: large serif text, no numbers, no reference under them. */
 export const VERSE_HIT_STYLE = new PassageStyle({
@@ -67,7 +76,7 @@ export function VerseSearchPanel({
   onClosed,
   onOutcome,
 }: VerseSearchPanelProps) {
-  const client = useRead(searchApiClientProvider);
+  const pages = useRead(verseSearchPagesProvider);
   const versionValue = useWatch(versionByIdProvider(versionId));
   const version = versionValue.status === "data" ? versionValue.value : undefined;
   const [text, setText] = useState(initialQuery ?? "");
@@ -92,10 +101,8 @@ export function VerseSearchPanel({
       return;
     }
     search?.list.dispose();
-    const list = new PagedListController<Verse>(
-      versesPageSource({ client, query: trimmed, versionId, tracker }),
-      rebuild,
-      (error) => log.warning("verse search failed", error),
+    const list = new PagedListController<Verse>(pages(trimmed, versionId, tracker), rebuild, (error) =>
+      log.warning("verse search failed", error),
     );
     setSearch({ query: trimmed, list });
   };
