@@ -65,24 +65,22 @@ describe("the reader's search bar", () => {
     const events: string[] = [];
     const submitted: string[] = [];
     let cleared = 0;
-    function Bar({ value }: { value: string }) {
-      return (
-        <ReaderSearchBar
-          value={value}
-          onChange={() => {}}
-          onSubmit={(t) => submitted.push(t)}
-          onClear={() => cleared++}
-          onSearchEvent={(t) => events.push(t)}
-        />
-      );
-    }
-    const view = inScope(<Bar value="" />);
+    const bar = (value: string) => (
+      <ReaderSearchBar
+        value={value}
+        onChange={() => {}}
+        onSubmit={(t) => submitted.push(t)}
+        onClear={() => cleared++}
+        onSearchEvent={(t) => events.push(t)}
+      />
+    );
+    const view = inScope(bar(""));
     expect(screen.queryByTestId("search-clear-btn")).toBeNull();
     await act(async () => fireEvent.submit(screen.getByTestId("reader-search-bar")));
     expect(events).toEqual([""]);
     expect(submitted).toEqual([""]);
     view.unmount();
-    inScope(<Bar value="love" />);
+    inScope(bar("love"));
     fireEvent.click(screen.getByTestId("search-clear-btn"));
     expect(cleared).toBe(1);
   });
