@@ -75,7 +75,9 @@ describe("verse actions in Chromium at 400 px", () => {
         .toBe("JHN.3.16 JHN.3.17");
       const sheet = section.getByTestId("verse-action-sheet");
       await expect
-        .poll(() => sheet.getByTestId("verse-action-title").innerText(), { timeout: 15_000 })
+        .poll(async () => plain(await sheet.getByTestId("verse-action-title").innerText()), {
+          timeout: 15_000,
+        })
         .toBe("John 3:16-17");
       // The palette arrives after the four base colours.
       await expect
@@ -185,16 +187,19 @@ describe("verse actions in Chromium at 400 px", () => {
   it("lists the chapters read and searches verses by words and by reference", async () => {
     const { open, close } = await shared(400);
     try {
-      const page = await open("/");
+      // Reading a chapter records it.
+      const page = await open("/reader?reference=JHN.3&version=111");
       await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
-      // Reading a chapter records it.
-      await visit(page, "/reader?reference=JHN.3&version=111");
       await expect
         .poll(() => page.locator('[data-testid=reader-item][data-usfm="JHN.3"]').innerText(), {
           timeout: 30_000,
         })
-        .toContain("For God so loved");
+        .toContain("For God so loved")
+        .catch(async (error) => {
+          await page.screenshot({ path: "test-results/reading-history-no-chapter.png" });
+          throw error;
+        });
       await visit(page, "/reader/history");
       const history = page.getByTestId("history-screen");
       await history.waitFor({ timeout: 20_000 });

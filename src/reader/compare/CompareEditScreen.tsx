@@ -1,16 +1,15 @@
 import { useRef, useState } from "react";
 import { type BibleReference, versionByIdProvider } from "../../bible";
 import { useRead, useWatch } from "../../core/state";
-import { AppIcon, AppPageScaffold, AppTopBar, LUText } from "../../design";
+import { AppIcon, AppPageScaffold, LUText } from "../../design";
 import { useNavigator } from "../../routing/context";
 import { useReaderTexts } from "../verseActions/texts";
 import { AddVersionBar } from "./AddVersionBar";
 import styles from "./Compare.module.css";
 import { useVersionPicked } from "./CompareScreen";
 import { type CompareVersionsController, compareVersionsProvider } from "./compareVersions";
-import { IconAction } from "./IconAction";
+import { CompareTopBar, IconAction } from "./IconAction";
 
-const BACK = 0xe90b;
 const DONE = 0xe93b;
 const REMOVE = 0xe9a7;
 const DRAG = 0xe98c;
@@ -152,29 +151,19 @@ export function CompareEditScreen({ reference }: { reference: BibleReference }) 
   return (
     <AppPageScaffold
       topBar={
-        <AppTopBar
-          leading={
-            <IconAction
-              codePoint={BACK}
-              label={texts("back")}
-              onPress={() => navigator.pop()}
-              testId="compare_versions_edit_back_btn"
-            />
-          }
-          title={
-            <LUText variant="headingS" as="h1">
-              {texts("compareVersions")}
-            </LUText>
-          }
-          actions={[
-            <IconAction
-              key="done"
-              codePoint={DONE}
-              label={texts("edit")}
-              onPress={() => navigator.pop()}
-              testId="compare-edit-done"
-            />,
-          ]}
+        <CompareTopBar
+          title={texts("compareVersions")}
+          back={{
+            label: texts("back"),
+            onPress: () => navigator.pop(),
+            testId: "compare_versions_edit_back_btn",
+          }}
+          action={{
+            codePoint: DONE,
+            label: texts("edit"),
+            onPress: () => navigator.pop(),
+            testId: "compare-edit-done",
+          }}
         />
       }
       body={

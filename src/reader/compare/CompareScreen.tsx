@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { BibleReference, versionByIdProvider } from "../../bible";
 import { ProviderScope, useRead, useWatch } from "../../core/state";
-import { AppPageScaffold, AppTopBar, LUText } from "../../design";
+import { AppPageScaffold, LUText } from "../../design";
 import { useNavigator } from "../../routing/context";
 import { formLocation } from "../../routing/query";
 import { navigationResultChannel } from "../../routing/results";
@@ -11,10 +11,9 @@ import { useReaderTexts } from "../verseActions/texts";
 import { AddVersionBar, COMPARE_VERSION_RESULT } from "./AddVersionBar";
 import styles from "./Compare.module.css";
 import { compareVersionsProvider } from "./compareVersions";
-import { IconAction } from "./IconAction";
+import { CompareTopBar, IconAction } from "./IconAction";
 import { SwipeToRemove } from "./SwipeToRemove";
 
-const BACK = 0xe90b;
 const EDIT = 0xe9f2;
 const PREVIOUS_VERSE = 0xe946;
 const NEXT_VERSE = 0xe94a;
@@ -92,36 +91,21 @@ export function CompareScreen({ reference }: { reference: BibleReference }) {
   return (
     <AppPageScaffold
       topBar={
-        <AppTopBar
-          leading={
-            <IconAction
-              codePoint={BACK}
-              label={texts("back")}
-              onPress={close}
-              testId="compare_versions_back_btn"
-            />
-          }
-          title={
-            <LUText variant="headingS" as="h1">
-              {texts("compareVersions")}
-            </LUText>
-          }
-          actions={[
-            <IconAction
-              key="edit"
-              codePoint={EDIT}
-              label={texts("edit")}
-              testId="compare-edit"
-              onPress={() =>
-                push(
-                  formLocation("/reader/compare/edit", [
-                    ["usfm", reference.usfm],
-                    ["version", String(reference.version)],
-                  ]),
-                )
-              }
-            />,
-          ]}
+        <CompareTopBar
+          title={texts("compareVersions")}
+          back={{ label: texts("back"), onPress: close, testId: "compare_versions_back_btn" }}
+          action={{
+            codePoint: EDIT,
+            label: texts("edit"),
+            testId: "compare-edit",
+            onPress: () =>
+              push(
+                formLocation("/reader/compare/edit", [
+                  ["usfm", reference.usfm],
+                  ["version", String(reference.version)],
+                ]),
+              ),
+          }}
         />
       }
       body={
