@@ -28,9 +28,15 @@ const plain = (text: string) =>
     .replace(/\s+/g, " ")
     .trim();
 const chapterText = (section: Locator) => section.locator("[data-testid=reader-item-text]");
-/** The painted highlight backgrounds of the chapter. */
-const highlightCount = (section: Locator) =>
-  chapterText(section).evaluate((el) => el.querySelectorAll(":scope > div[aria-hidden=true]").length);
+/** The chapter's painted backgrounds in a colour ("#rrggbbaa" of the strip, compared by RGB). */
+const highlightCount = (section: Locator, color: string) =>
+  chapterText(section).evaluate((el, hex) => {
+    const wanted = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(",");
+    return [...el.querySelectorAll<HTMLElement>(":scope > div[aria-hidden=true]")].filter((d) => {
+      const m = /rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(getComputedStyle(d).backgroundColor);
+      return m !== null && `${m[1]},${m[2]},${m[3]}` === wanted;
+    }).length;
+  }, color);
 
 async function openHost(page: Page): Promise<Locator> {
   await page.goto(new URL("/dev/gallery?verseActions", inject("appUrl")).href);
@@ -66,7 +72,6 @@ describe("verse actions in Chromium at 400 px", () => {
       await page.emulateMedia({ reducedMotion: "reduce" });
       await signInAsRuth(page);
       const section = await openHost(page);
-      const before = await highlightCount(section);
 
       await tapVerse(section, 16);
       await tapVerse(section, 17);
@@ -85,38 +90,31 @@ describe("verse actions in Chromium at 400 px", () => {
         .toBeGreaterThan(4);
       await expect
         .poll(() => sheet.getByTestId("verse-actions-bar").getByRole("button").allInnerTexts())
-        .toEqual(
-          expect.arrayContaining([
-            "Share",
-            "Image",
-            "Compare",
-            "Note",
-            "Pray",
-            "Bookmark",
-            "Copy",
-            "Related",
-          ]),
-        );
+        .toEqual(["Share", "Image", "Compare", "Note", "Pray", "Bookmark", "Copy", "Related"]);
       await page.screenshot({ path: "test-results/verse-actions-sheet.png" });
 
-      await sheet.getByTestId("highlight-colour").nth(4).click();
+      // A colour neither verse carries highlights both.
+      const unused = sheet.locator("[data-testid=highlight-colour][data-used=false]").nth(2);
+      const color = (await unused.getAttribute("data-color")) ?? "";
+      expect(await highlightCount(section, color)).toBe(0);
+      await unused.click();
       await sheet.waitFor({ state: "detached" });
-      await expect.poll(() => highlightCount(section), { timeout: 15_000 }).toBeGreaterThan(before);
+      await expect.poll(() => highlightCount(section, color), { timeout: 15_000 }).toBeGreaterThan(1);
       await section.screenshot({ path: "test-results/verse-actions-highlighted.png" });
 
       // The highlight went to the service and comes back with the chapter.
       await page.waitForTimeout(3000);
       await page.reload();
       const again = await openHost(page);
-      await expect.poll(() => highlightCount(again), { timeout: 20_000 }).toBeGreaterThan(before);
+      await expect.poll(() => highlightCount(again, color), { timeout: 20_000 }).toBeGreaterThan(1);
 
       await tapVerse(again, 16);
-      const used = again.getByTestId("highlight-colour").first();
+      await tapVerse(again, 17);
+      const used = again.locator(`[data-testid=highlight-colour][data-color="${color}"]`);
       await expect.poll(() => used.getAttribute("data-used"), { timeout: 15_000 }).toBe("true");
       await page.screenshot({ path: "test-results/verse-actions-used-colour.png" });
-      await tapVerse(again, 17);
       await used.click();
-      await expect.poll(() => highlightCount(again), { timeout: 15_000 }).toBe(before);
+      await expect.poll(() => highlightCount(again, color), { timeout: 15_000 }).toBe(0);
       await again.screenshot({ path: "test-results/verse-actions-removed.png" });
     } finally {
       await close();
@@ -192,10 +190,8 @@ describe("verse actions in Chromium at 400 px", () => {
       await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
       await expect
-        .poll(() => page.locator('[data-testid=reader-item][data-usfm="JHN.3"]').innerText(), {
-          timeout: 30_000,
-        })
-        .toContain("For God so loved")
+        .poll(() => page.locator("[data-testid=reader-item]").first().innerText(), { timeout: 30_000 })
+        .toContain("In the beginning")
         .catch(async (error) => {
           await page.screenshot({ path: "test-results/reading-history-no-chapter.png" });
           throw error;
@@ -204,8 +200,10 @@ describe("verse actions in Chromium at 400 px", () => {
       const history = page.getByTestId("history-screen");
       await history.waitFor({ timeout: 20_000 });
       await expect
-        .poll(() => history.getByTestId("history-row").count(), { timeout: 20_000 })
-        .toBeGreaterThan(0);
+        .poll(async () => plain(await history.getByTestId("history-row").first().innerText()), {
+          timeout: 20_000,
+        })
+        .toBe("John 1 WEB");
       await page.screenshot({ path: "test-results/reading-history.png" });
 
       await visit(page, "/reader/search");

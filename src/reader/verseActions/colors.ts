@@ -45,7 +45,11 @@ export class ColorsController extends Notifier<readonly number[]> {
     });
     if (!this.#alive) return;
     const opacity = dark ? 0.75 : 0.55;
-    this.state = [...BASE_COLOURS, ...palette].map((color) => withOpacity(color, opacity));
+    // A palette colour that repeats an earlier one would show as two circles that act as one.
+    const seen = new Set<number>();
+    this.state = [...BASE_COLOURS, ...palette]
+      .filter((color) => !seen.has(color & 0xffffff) && seen.add(color & 0xffffff))
+      .map((color) => withOpacity(color, opacity));
   }
 }
 

@@ -175,7 +175,8 @@ describe("the highlight colours", () => {
       });
       const stop = scope.listen(highlightColorsProvider, () => {});
       expect(scope.read(highlightColorsProvider)).toEqual(BASE_COLOURS);
-      answer([PALE]);
+      // The palette's copy of a base colour is shown once.
+      answer([PALE, 0xff3d79c2]);
       await settle();
       expect(scope.read(highlightColorsProvider).map((c) => c >>> 24)).toEqual([
         alpha,
