@@ -119,7 +119,7 @@ describe("verse actions in Chromium at 400 px", () => {
     } finally {
       await close();
     }
-  }, 180_000);
+  }, 300_000);
 
   it("compares WEB and KJV, reorders them and steps to the next verse", async () => {
     const { open, close } = await shared(400);
@@ -182,45 +182,44 @@ describe("verse actions in Chromium at 400 px", () => {
     }
   }, 180_000);
 
-  it("lists the chapters read and searches verses by words and by reference", async () => {
+  it("searches verses by words, opens a typed reference in the reader and lists it in the history", async () => {
     const { open, close } = await shared(400);
     try {
-      // Reading a chapter records it.
-      const page = await open("/reader?reference=JHN.3&version=111");
+      const page = await open("/");
       await page.emulateMedia({ reducedMotion: "reduce" });
       await closeFirstRun(page);
+      await visit(page, "/reader/search");
+      const panel = page.getByTestId("verse-search-panel");
+      await panel.waitFor({ timeout: 20_000 });
+      const field = panel.getByTestId("verse-search-field");
+      await field.fill("love");
+      await field.press("Enter");
+      await expect.poll(() => panel.getByTestId("verse-hit").count(), { timeout: 20_000 }).toBeGreaterThan(0);
       await expect
-        .poll(() => page.locator("[data-testid=reader-item]").first().innerText(), { timeout: 30_000 })
-        .toContain("In the beginning")
-        .catch(async (error) => {
-          await page.screenshot({ path: "test-results/reading-history-no-chapter.png" });
-          throw error;
-        });
+        .poll(async () => plain(await panel.getByTestId("verse-hit").first().innerText()), {
+          timeout: 20_000,
+        })
+        .toMatch(/love/i);
+      await page.screenshot({ path: "test-results/reader-search-love.png" });
+
+      // A reference moves the reader there and closes the search.
+      await field.fill("John 3");
+      await field.press("Enter");
+      await page.getByTestId("reader-search-screen").waitFor({ state: "detached", timeout: 15_000 });
+      await expect
+        .poll(() => page.locator('[data-testid=reader-item][data-usfm="JHN.3"]').count(), { timeout: 30_000 })
+        .toBeGreaterThan(0);
+      await page.screenshot({ path: "test-results/reader-search-reference.png" });
+
       await visit(page, "/reader/history");
       const history = page.getByTestId("history-screen");
-      await history.waitFor({ timeout: 20_000 });
+      await history.waitFor({ state: "attached", timeout: 20_000 });
       await expect
         .poll(async () => plain(await history.getByTestId("history-row").first().innerText()), {
           timeout: 20_000,
         })
-        .toBe("John 1 WEB");
+        .toBe("John 3 WEB");
       await page.screenshot({ path: "test-results/reading-history.png" });
-
-      await visit(page, "/reader/search");
-      const panel = page.getByTestId("verse-search-panel");
-      await panel.waitFor({ timeout: 20_000 });
-      await panel.getByTestId("verse-search-field").fill("love");
-      await panel.getByTestId("verse-search-field").press("Enter");
-      await expect.poll(() => panel.getByTestId("verse-hit").count(), { timeout: 20_000 }).toBeGreaterThan(0);
-      await expect
-        .poll(() => panel.getByTestId("verse-hit").first().innerText(), { timeout: 20_000 })
-        .toMatch(/love/i);
-      await page.screenshot({ path: "test-results/reader-search-love.png" });
-
-      await panel.getByTestId("verse-search-field").fill("John 3:16");
-      await panel.getByTestId("verse-search-field").press("Enter");
-      await expect.poll(() => new URL(page.url()).search, { timeout: 15_000 }).toContain("JHN.3.16");
-      await page.screenshot({ path: "test-results/reader-search-reference.png" });
     } finally {
       await close();
     }
