@@ -1,5 +1,6 @@
 import type { BibleReference } from "../../bible";
 import { useRead, useWatch } from "../../core/state";
+import { AppPageScaffold } from "../../design";
 import { readerControllerProvider, readerStateProvider } from "../../reader";
 import { useReaderTexts } from "../../reader/screens";
 import { useNavigator } from "../../routing/context";
@@ -25,16 +26,20 @@ export function ReaderSearchScreen({ query }: { query: string | undefined; fromR
     } else void navigator.pushLocation(singleReaderLocation(reference));
   };
   return (
-    <div className={styles.screen} data-testid="reader-search-screen">
-      <div className={styles.column}>
-        <VerseSearchPanel
-          versionId={versionId}
-          initialQuery={query}
-          texts={texts}
-          onReferenceChosen={chosen}
-          onClosed={() => navigator.pop()}
-        />
-      </div>
-    </div>
+    <AppPageScaffold
+      body={
+        <div className={styles.screen} data-testid="reader-search-screen">
+          <div className={styles.column}>
+            <VerseSearchPanel
+              versionId={versionId}
+              initialQuery={query}
+              texts={texts}
+              onReferenceChosen={chosen}
+              onClosed={() => navigator.pop()}
+            />
+          </div>
+        </div>
+      }
+    />
   );
 }
