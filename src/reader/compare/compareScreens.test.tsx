@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { BibleReference, bibleRepositoryProvider, versionByIdProvider } from "../../bible";
-import { webVersion } from "../../bible/testing";
+import { BibleReference, BibleVersion, bibleRepositoryProvider, versionByIdProvider } from "../../bible";
 import { type Container, createScope, ProviderScope } from "../../core/state";
 import { initialAppStateProvider } from "../../l10n/state/appState";
 import { NavigatorContext } from "../../routing/context";
@@ -10,6 +9,7 @@ import { navigationResultChannel } from "../../routing/results";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
 import { DeterministicMeasurer } from "../layout/measurer";
 import { textMeasurerProvider } from "../passage/PassageView";
+import { smallVersion } from "../testing";
 import { COMPARE_VERSION_RESULT } from "./AddVersionBar";
 import { CompareEditScreen } from "./CompareEditScreen";
 import { CompareScreen } from "./CompareScreen";
@@ -43,11 +43,11 @@ function show(screenOf: (r: BibleReference) => React.ReactNode, stored = "111,1,
         setString: async () => true,
       } as never),
       bibleRepositoryProvider.overrideWithValue({
-        getVersion: async (id: number) => webVersion(id),
+        getVersion: async (id: number) => new BibleVersion(smallVersion(id)),
         getChapter: () => new Promise(() => {}),
         packagedVersionId: async () => 111,
       } as never),
-      versionByIdProvider.overrideWith(async (_ref, id: number) => webVersion(id)),
+      versionByIdProvider.overrideWith(async (_ref, id: number) => new BibleVersion(smallVersion(id))),
     ],
   });
   const reference = new BibleReference("JHN.3.16", 111);

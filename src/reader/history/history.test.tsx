@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { BibleReference, versionByIdProvider } from "../../bible";
-import { webVersion } from "../../bible/testing";
+import { BibleReference, BibleVersion, versionByIdProvider } from "../../bible";
 import { createScope, ProviderScope } from "../../core/state";
 import { initialAppStateProvider } from "../../l10n/state/appState";
 import { NavigatorContext } from "../../routing/context";
 import type { AppNavigator } from "../../routing/navigator";
+import { smallVersion } from "../testing";
 import { ReadingHistoryScreen, readingHistoryProvider } from "./HistoryScreen";
 
 afterEach(cleanup);
@@ -16,8 +16,7 @@ const settle = async () => {
 function show(history: BibleReference[]) {
   const pushed: string[] = [];
   const navigator = { pushLocation: async (l: string) => void pushed.push(l) } as unknown as AppNavigator;
-  const kjv = webVersion(1);
-  Object.defineProperty(kjv, "localAbbreviation", { value: "KJV" });
+  const kjv = new BibleVersion(smallVersion(1, "KJV"));
   const scope = createScope({
     overrides: [
       initialAppStateProvider.overrideWithValue({
@@ -32,7 +31,7 @@ function show(history: BibleReference[]) {
         },
       })),
       versionByIdProvider.overrideWith(async (_ref, id: number) => {
-        if (id === 111) return webVersion(111);
+        if (id === 111) return new BibleVersion(smallVersion(111, "WEB"));
         if (id === 1) return kjv;
         throw new Error("Version not available: 404");
       }),
@@ -55,7 +54,7 @@ describe("the reading history", () => {
     const { pushed, scope } = show([
       new BibleReference("JHN.3", 111),
       new BibleReference("JHN.3", 1),
-      new BibleReference("ROM.8", 404),
+      new BibleReference("GEN.1", 404),
     ]);
     await act(settle);
     const rows = screen.getAllByTestId("history-row");

@@ -1,8 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BibleReference, versionByIdProvider } from "../../bible";
-import { webVersion } from "../../bible/testing";
+import { BibleReference, BibleVersion, versionByIdProvider } from "../../bible";
 import { type Container, createScope, Notifier, ProviderScope } from "../../core/state";
 import { initialAppStateProvider } from "../../l10n/state/appState";
 import { VerseDisplaySchema } from "../../models/gen/bible/audio_pb";
@@ -10,6 +9,7 @@ import { type VerseDisplay, verseDisplaysProvider } from "../../moments";
 import { readerStateProvider } from "../controller/readers";
 import type { BibleReaderState } from "../controller/state";
 import { VerseSelection } from "../selection/verseSelection";
+import { smallVersion } from "../testing";
 import {
   runVerseAction,
   type VerseActionKind,
@@ -286,7 +286,7 @@ describe("the highlight strip", () => {
 describe("the verse action sheet", () => {
   it("is titled with the selection's ranges in the version's book names and keeps it as the selection empties", async () => {
     const selection = new VerseSelection();
-    selection.value = [v("JHN.3.17"), v("JHN.3.16"), v("ROM.8.28")];
+    selection.value = [v("JHN.3.17"), v("JHN.3.16"), v("GEN.1.1")];
     const { services } = fakeServices();
     const scope = createScope({
       overrides: [
@@ -297,7 +297,7 @@ describe("the verse action sheet", () => {
         }),
         highlightColorsProvider.overrideWith(() => new ColorsController(async () => [])),
         verseActionServicesProvider.overrideWithValue(services),
-        versionByIdProvider.overrideWith(async () => webVersion()),
+        versionByIdProvider.overrideWith(async () => new BibleVersion(smallVersion(111, "WEB"))),
         readerStateProvider.overrideWith(() => new NoReader() as never),
       ],
     });
@@ -308,9 +308,9 @@ describe("the verse action sheet", () => {
     );
     await act(settle);
     const title = () => screen.getByTestId("verse-action-title").textContent?.replace(/[\u202a-\u202e]/g, "");
-    expect(title()).toBe("John 3:16-17, Romans 8:28");
+    expect(title()).toBe("Genesis 1:1, John 3:16-17");
     await act(async () => selection.clearSelection());
-    expect(title()).toBe("John 3:16-17, Romans 8:28");
+    expect(title()).toBe("Genesis 1:1, John 3:16-17");
     cleanup();
     scope.dispose();
   });
