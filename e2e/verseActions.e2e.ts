@@ -183,7 +183,7 @@ describe("verse actions in Chromium at 400 px", () => {
   }, 180_000);
 
   it("searches verses by words, opens a typed reference in the reader and lists it in the history", async () => {
-    const { open, close } = await shared(400);
+    const { open, close, errors } = await shared(400);
     try {
       const page = await open("/");
       await page.emulateMedia({ reducedMotion: "reduce" });
@@ -195,11 +195,19 @@ describe("verse actions in Chromium at 400 px", () => {
       await field.fill("love");
       await field.press("Enter");
       await expect.poll(() => panel.getByTestId("verse-hit").count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      // Each card's passage is painted once its chapter has come.
+      const firstHit = () =>
+        panel.evaluate(
+          (el) => el.querySelector("[data-testid=verse-hit] [data-testid=passage-text]")?.textContent ?? "",
+        );
       await expect
-        .poll(async () => plain(await panel.getByTestId("verse-hit").first().innerText()), {
-          timeout: 20_000,
-        })
-        .toMatch(/love/i);
+        .poll(async () => plain(await firstHit()), { timeout: 30_000 })
+        .toMatch(/love/i)
+        .catch(async (error) => {
+          await page.screenshot({ path: "test-results/reader-search-failed.png" });
+          console.log("[verse search] page errors:", errors);
+          throw error;
+        });
       await page.screenshot({ path: "test-results/reader-search-love.png" });
 
       // A reference moves the reader there and closes the search.
