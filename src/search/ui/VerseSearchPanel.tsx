@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import {
   BibleReference,
   type BibleVersion,
@@ -67,6 +68,39 @@ export interface VerseSearchPanelProps {
   readonly onOutcome?: (success: boolean) => void;
 }
 
+/** Only the rows in view are built, so only their pages are read from the paged list. */
+function HitList({ rows, row }: { rows: number; row: (index: number) => ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => box.current,
+    estimateSize: () => 160,
+    overscan: 2,
+    // A phone's height until the box is measured, so that the first rows show at once.
+    initialRect: { width: 400, height: 800 },
+    paddingStart: 90,
+    gap: 12,
+  });
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div className={styles.results} ref={box} data-testid="verse-search-results">
+      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+        {items.map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            className={styles.row}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            {row(item.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 /** Typed text against one version: a reference is handed back at once, other text lists passages. */
 export function VerseSearchPanel({
   versionId,
@@ -126,53 +160,46 @@ export function VerseSearchPanel({
   const rows = list ? list.itemCount + (list.complete ? 0 : 1) : 0;
   return (
     <div className={styles.panel} data-testid="verse-search-panel">
-      <div className={styles.results} data-testid="verse-search-results">
-        {rows === 0 ? (
+      {rows === 0 ? (
+        <div className={styles.results} data-testid="verse-search-results">
           <div className={styles.empty}>
             <AppIcon codePoint={EMPTY_GLYPH} size={64} style={{ opacity: 0.5 }} />
             <LUText variant="bodyM">{texts("search")}</LUText>
           </div>
-        ) : (
-          <ul className={styles.list}>
-            {Array.from({ length: rows }, (_, i) => {
-              const hit = list?.itemAt(i);
-              if (!hit || list?.isLoaderRow(i))
-                return (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a loading row has nothing but its place
-                  <li key={`loading-${i}`} className={styles.loading} data-testid="verse-search-loading">
-                    <AppProgressIndicator />
-                  </li>
-                );
-              const reference = new BibleReference(hit.usfm, version ? versionId : 111);
+        </div>
+      ) : (
+        <HitList
+          rows={rows}
+          row={(i) => {
+            const hit = list?.itemAt(i);
+            if (!hit || list?.isLoaderRow(i))
               return (
-                // biome-ignore lint/suspicious/noArrayIndexKey: a hit's place in the results is its identity
-                <li key={`${i}-${hit.usfm}`}>
-                  <button
-                    type="button"
-                    className={styles.card}
-                    data-testid="verse-hit"
-                    onClick={() => onReferenceChosen(search?.query ?? "", reference)}
-                  >
-                    <span className={styles.cardTitle}>
-                      <strong>
-                        {version
-                          ? formatReferenceText(reference, version, { includeVersion: false })
-                          : hit.usfm}
-                      </strong>
-                      <AppIcon codePoint={CARD_GLYPH} size={20} />
-                    </span>
-                    <ProviderScope
-                      overrides={[defaultPassageStyleProvider.overrideWithValue(VERSE_HIT_STYLE)]}
-                    >
-                      <PassageView reference={reference} minHeight={50} />
-                    </ProviderScope>
-                  </button>
-                </li>
+                <div className={styles.loading} data-testid="verse-search-loading">
+                  <AppProgressIndicator />
+                </div>
               );
-            })}
-          </ul>
-        )}
-      </div>
+            const reference = new BibleReference(hit.usfm, version ? versionId : 111);
+            return (
+              <button
+                type="button"
+                className={styles.card}
+                data-testid="verse-hit"
+                onClick={() => onReferenceChosen(search?.query ?? "", reference)}
+              >
+                <span className={styles.cardTitle}>
+                  <strong>
+                    {version ? formatReferenceText(reference, version, { includeVersion: false }) : hit.usfm}
+                  </strong>
+                  <AppIcon codePoint={CARD_GLYPH} size={20} />
+                </span>
+                <ProviderScope overrides={[defaultPassageStyleProvider.overrideWithValue(VERSE_HIT_STYLE)]}>
+                  <PassageView reference={reference} minHeight={50} />
+                </ProviderScope>
+              </button>
+            );
+          }}
+        />
+      )}
       <form
         className={styles.field}
         aria-label={texts("search")}

@@ -1,6 +1,6 @@
 import { create, create as createVerse } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { type BibleReference, BibleVersion, bibleRepositoryProvider, versionByIdProvider } from "../../bible";
 import { type Container, createScope, ProviderScope } from "../../core/state";
 import { initialAppStateProvider } from "../../l10n/state/appState";
@@ -27,9 +27,16 @@ const web = new BibleVersion(
 );
 
 let scope: Container | undefined;
+// A phone-sized box for the virtual list, which happy-dom lays out as 0 × 0.
+const height = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
+const width = vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
 afterEach(() => {
   cleanup();
   scope?.dispose();
+});
+afterAll(() => {
+  height.mockRestore();
+  width.mockRestore();
 });
 
 function show(options: { versionLoads?: boolean; initialQuery?: string } = {}) {
