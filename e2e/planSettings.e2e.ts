@@ -34,8 +34,9 @@ async function startPlan(page: Page): Promise<string> {
   await sheet.getByTestId("start-by-myself").click();
   await page.getByRole("dialog", { name: "Who can see your activity?" }).waitFor({ timeout: 15_000 });
   await page.getByRole("button", { name: "PRIVATE" }).click();
+  // A signed-in start waits for the service to answer the new subscription.
   await expect
-    .poll(() => topPage(page).getAttribute("data-location"), { timeout: 15_000 })
+    .poll(() => topPage(page).getAttribute("data-location"), { timeout: 45_000 })
     .toMatch(new RegExp(`^/plans/${planId}/subscription/\\d+$`));
   return planId;
 }

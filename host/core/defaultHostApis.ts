@@ -118,6 +118,9 @@ function defaults(registry: HostApiRegistry): {
     PlatformIntentHostApiDefinition: { launch: () => unavailable("PlatformIntentHostApi", "launch") },
     PlatformShortcutsHostApiDefinition: { setDynamicShortcuts: () => {} },
     PlatformShareHostApiDefinition: { share: () => unavailable("PlatformShareHostApi", "share") },
+    PlatformClipboardHostApiDefinition: {
+      setText: () => unavailable("PlatformClipboardHostApi", "setText"),
+    },
     PlatformUrlLauncherHostApiDefinition: {
       launch: () => unavailable("PlatformUrlLauncherHostApi", "launch"),
     },

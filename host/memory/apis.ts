@@ -1,4 +1,3 @@
-import { type ClipboardRecord, registerClipboardChannel } from "../core/clipboard";
 import type { HostApiRegistry } from "../core/registry";
 import { type ReviewRecord, registerReviewChannel } from "../core/review";
 import { registerSystemChrome, type SystemChromeRecord } from "../core/systemChrome";
@@ -24,7 +23,6 @@ export interface MemoryHostControls {
   files: MemoryFileSystemControls;
   l10n: MemoryLocalizationControls;
   review: ReviewRecord;
-  clipboard: ClipboardRecord;
   bible: MemoryPackagedBibleControls;
   accounts: MemoryAccountControls;
   media: MemoryMediaControls;
@@ -48,7 +46,6 @@ export function registerMemoryHostApis(registry: HostApiRegistry): MemoryHostCon
     files: registerMemoryFileSystem(registry),
     l10n: registerMemoryLocalization(registry),
     review: registerReviewChannel(registry),
-    clipboard: registerClipboardChannel(registry),
     bible: registerMemoryPackagedBible(registry),
     accounts: registerMemoryAccounts(registry),
     media: registerMemoryMedia(registry, workManager.clock),

@@ -1,6 +1,5 @@
 import { noPackagedBible, registerPackagedBibleChannel } from "../core/bible/channel";
 import { packagedResourceBytes, standInPackagedBible } from "../core/bible/standInSource";
-import { registerClipboardChannel } from "../core/clipboard";
 import { routedFetch } from "../core/files/routedFetch";
 import type { HostApiRegistry } from "../core/registry";
 import { registerReviewChannel } from "../core/review";
@@ -47,7 +46,6 @@ export async function registerNodeHostApis(
   registerNodeFileSystem(registry, context.dataDir);
   registerNodeLocalization(registry);
   registerReviewChannel(registry);
-  registerClipboardChannel(registry);
   registerPackagedBibleChannel(registry.messenger, () =>
     context.packagedBible === false ? noPackagedBible : standInPackagedBible,
   );

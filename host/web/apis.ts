@@ -1,4 +1,3 @@
-import { registerClipboardChannel } from "../core/clipboard";
 import type { HostApiRegistry } from "../core/registry";
 import { registerSystemChrome, type SystemChromeRecord } from "../core/systemChrome";
 import { registerWebPackagedBible } from "./bible";
@@ -48,10 +47,6 @@ export async function registerWebHostApis(registry: HostApiRegistry, context: We
   registerWebFonts(registry, context.servicesUrl);
   registerWebLocalization(registry);
   registerWebReview(registry);
-  registerClipboardChannel(registry, async (text) => {
-    if (!globalThis.navigator?.clipboard?.writeText) throw new Error("This browser has no clipboard");
-    await globalThis.navigator.clipboard.writeText(text);
-  });
   registerWebPackagedBible(registry);
   registerWebNetwork(registry, { servicesUrl: context.servicesUrl });
   registerWebMedia(registry, context.servicesUrl, context.videoViews);

@@ -72,6 +72,11 @@ function wantsPieces(): boolean {
 const BibleDownloadsGallery = galleryEnabled
   ? lazy(() => import("../bible/screens").then((m) => ({ default: m.BibleDownloadsGallery })))
   : undefined;
+/** "/dev/gallery?verseActions" shows the verse action sheet over a chapter. */
+const wantsVerseActions = () => new URLSearchParams(globalThis.location?.search ?? "").has("verseActions");
+const VerseActionsGallery = galleryEnabled
+  ? lazy(() => import("../reader/screens").then((m) => ({ default: m.VerseActionsGallery })))
+  : undefined;
 const MomentsGallery = galleryEnabled
   ? lazy(() => import("../moments/screens").then((m) => ({ default: m.MomentsGallery })))
   : undefined;
@@ -202,6 +207,7 @@ export function RootAppView({
               ) : null}
               {BibleDownloadsGallery ? <BibleDownloadsGallery /> : null}
               {MomentsGallery ? <MomentsGallery /> : null}
+              {VerseActionsGallery && wantsVerseActions() ? <VerseActionsGallery /> : null}
             </>
           }
         />

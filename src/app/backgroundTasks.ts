@@ -1,7 +1,7 @@
 import { registerBibleTaskExecutor } from "../bible";
 import { registerLocaleHeadersTask } from "../l10n/startup";
 import { registerAudioBibleTasks } from "../media";
-import { registerMomentsSync } from "../moments";
+import { registerMomentsSync, registerVerseDisplayTask } from "../moments";
 import { registerPlansData } from "../plans";
 import { registerDataManTask } from "../storage/dataman/register";
 import { registerSyncTask } from "../storage/sync/register";
@@ -15,4 +15,5 @@ export function registerBackgroundTasks(): void {
   registerAudioBibleTasks();
   registerPlansData();
   registerMomentsSync();
+  registerVerseDisplayTask();
 }

@@ -28,9 +28,16 @@ import {
 import { DayCompletePage, MissedDaysPage, PlanDayPage, PlanFriendsPage } from "../plans/screens";
 import { planDayTogetherPieces } from "../plans_together/screens";
 import { OwnProfileScreen, ProfileEditScreen } from "../profile/screens";
-import { SingleReaderScreen, VersionInfoScreen } from "../reader/screens";
+import {
+  CompareEditScreen,
+  CompareScreen,
+  ReadingHistoryScreen,
+  SingleReaderScreen,
+  VersionInfoScreen,
+} from "../reader/screens";
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { type HomeScreenProps, Screens } from "../routing/screens";
+import { ReaderSearchScreen } from "../search/screens";
 import { LegalScreen } from "../settings/screens";
 import {
   BibleLanguageSearchScreen,
@@ -117,5 +124,9 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.MomentVersesScreen, MomentVersesScreen)
     .register(Screens.MomentLikesScreen, MomentLikesScreen)
     .register(Screens.MomentsScreen, MomentsListScreen)
-    .register(Screens.RelatedMomentsScreen, RelatedNotesScreen);
+    .register(Screens.RelatedMomentsScreen, RelatedNotesScreen)
+    .register(Screens.CompareScreen, CompareScreen)
+    .register(Screens.CompareEditScreen, CompareEditScreen)
+    .register(Screens.ReadingHistoryScreen, ReadingHistoryScreen)
+    .register(Screens.ReaderSearchScreen, ReaderSearchScreen);
 }

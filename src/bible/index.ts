@@ -25,6 +25,7 @@ export {
   type BibleUserSource,
   bibleAgreementsProvider,
   bibleAssetsProvider,
+  bibleCatalogueProvider,
   bibleConfigurationProvider,
   bibleDataClearerProvider,
   bibleDownloadReportingProvider,
@@ -50,6 +51,7 @@ export {
   versionSummary,
 } from "./records/versionSummary";
 export { passagePartsOfReference } from "./references/passageParts";
+export { parseReferenceQuery } from "./references/referenceQuery";
 // A reference as people read it.
 export {
   formatReferenceText,

@@ -69,6 +69,13 @@ export {
   verseColorRemovalTask,
 } from "./data/verseColorRemoval";
 export {
+  hideVerseColours,
+  REMOVE_VERSE_COLOUR_TASK,
+  removeVerseColourTask,
+  removeVerseColourTaskName,
+  VerseDisplayService,
+} from "./data/verseDisplayService";
+export {
   NOTE_VERSE_PICKER_RESULT,
   openMomentDetail,
   openMomentLikes,
@@ -86,7 +93,12 @@ export {
   sameMomentsQuery,
 } from "./pieces/momentsQuery";
 export { type NoteEditorReferences, noteEditorReferenceListener } from "./pieces/noteEditorReferences";
-export { momentsRepositoryProvider, momentVerseDisplays } from "./providers";
+export {
+  momentsRepositoryProvider,
+  momentVerseDisplays,
+  registerVerseDisplayTask,
+  verseDisplayServiceProvider,
+} from "./providers";
 export { chapterVerseDisplaysProvider, type VerseDisplay, verseDisplaysProvider } from "./state";
 export {
   BookmarkEditorController,

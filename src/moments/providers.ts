@@ -5,12 +5,14 @@ import { provider, type Ref, type StreamSource } from "../core/state";
 import type { BibleReference } from "../models/bibleReference";
 import type { VerseDisplay } from "../models/gen/bible/audio_pb";
 import { analyticsEventLoggerProvider, conversionEventLoggerProvider } from "../notifications";
+import { addBackgroundTaskExecutor } from "../platform/workmanager/registry";
 import { workManagerServiceProvider } from "../platform/workmanager/service";
 import { sqliteDataStoreProvider } from "../storage/database/providers";
 import type { SyncRepository } from "../storage/sync/repository";
 import { momentsApiClientProvider } from "./data/client";
 import { MomentsRepository, type MomentsSync } from "./data/momentsRepository";
 import { loadMomentsSync, momentsSyncRepositoryProvider } from "./data/sources";
+import { VerseDisplayService, verseDisplayTaskExecutor } from "./data/verseDisplayService";
 
 /** The moments' view of a sync repository, with the manager's events and the queue's counts. */
 export function momentsSyncOver(repository: SyncRepository): MomentsSync {
@@ -71,4 +73,26 @@ export const momentsRepositoryProvider = provider<MomentsRepository>(
 /** What the root scopes put behind the reader's verse-colour seam. */
 export function momentVerseDisplays(ref: Ref, reference: BibleReference): StreamSource<VerseDisplay[]> {
   return ref.read(momentsRepositoryProvider).verseDisplays(reference);
+}
+
+/** Highlights and colour removals of the reader's verse actions. */
+export const verseDisplayServiceProvider = provider<VerseDisplayService>(
+  (ref) =>
+    new VerseDisplayService({
+      store: ref.read(sqliteDataStoreProvider),
+      client: () => ref.read(momentsApiClientProvider),
+      enqueue: (name, task, request) => ref.read(workManagerServiceProvider).enqueue(name, task, request),
+      createHighlight: (reference, color) =>
+        ref.read(momentsRepositoryProvider).createHighlight(reference, color),
+    }),
+  { name: "verseDisplayServiceProvider" },
+);
+
+let verseDisplayTaskRegistered = false;
+
+/** The background run learns the colour removals' task once. */
+export function registerVerseDisplayTask(): void {
+  if (verseDisplayTaskRegistered) return;
+  verseDisplayTaskRegistered = true;
+  addBackgroundTaskExecutor(verseDisplayTaskExecutor((ref) => ref.read(verseDisplayServiceProvider)));
 }

@@ -10,6 +10,14 @@ export {
   trackingBarRect,
   type VerseBox,
 } from "./audio/follower";
+// Verse actions and the comparison of versions.
+export {
+  COMPARE_VERSIONS_KEY,
+  CompareVersionsController,
+  type CompareVersionsState,
+  compareVersionsProvider,
+  parseCompareVersions,
+} from "./compare/compareVersions";
 export { type CompareView, compareNextVerse, comparePreviousVerse } from "./compareSteps";
 export {
   allChapterReferences,
@@ -266,6 +274,21 @@ export {
   StyleRule,
   type TextAlign,
 } from "./styles/values";
+export {
+  runVerseAction,
+  VERSE_ACTIONS,
+  type VerseActionKind,
+  type VerseActionServices,
+  verseActionServicesProvider,
+} from "./verseActions/actions";
+export {
+  BASE_COLOURS,
+  ColorsController,
+  highlightColorsProvider,
+  usedColours,
+  usedFirst,
+} from "./verseActions/colors";
+export { DEFAULT_SHEET_REFERENCE, SheetReference, selectionReferenceOf } from "./verseActions/sheetReference";
 export { readerVersionLanguageTagProvider } from "./versionLanguage";
 // What the reader view takes from the features beside it: the verse actions' content, a verse's community page.
 export {

@@ -1,12 +1,32 @@
 // The reader's components, apart from index.ts so that the background process loads no style sheets.
 
+export { CompareEditScreen, reorderVersion } from "./compare/CompareEditScreen";
+export { CompareRow, CompareScreen } from "./compare/CompareScreen";
+export { MinimalVersionPicker } from "./compare/MinimalVersionPicker";
+export { ReadingHistoryScreen } from "./history/HistoryScreen";
+export { OfflineNotice, type OfflineNoticeProps } from "./offline/OfflineNotice";
 export { ReaderPagesGallery } from "./pages/PagesGallery";
 export { ReaderPages, type ReaderPagesProps } from "./pages/ReaderPages";
 export { PaintedPassageFrame, type PaintedPassageFrameProps } from "./passage/PaintedPassageFrame";
+export { PassageCard, type PassageCardProps } from "./passage/PassageCard";
 export { PassageGallery } from "./passage/PassageGallery";
 export { PassageView, type PassageViewProps, textMeasurerProvider } from "./passage/PassageView";
 export { StyledTextView, type StyledTextViewProps } from "./passage/StyledTextView";
 export { SelectedReferencesHeader } from "./selection/SelectedReferencesHeader";
+export { HighlightColorStrip } from "./verseActions/HighlightColorStrip";
+export { ParagraphPlaceholder, SingleLinePlaceholder } from "./verseActions/LoadingPlaceholders";
+export {
+  ReaderHeaderActions,
+  type ReaderHeaderActionsProps,
+  SIDE_READER_MIN_WIDTH,
+  VERSE_SEARCH_LOCATION,
+} from "./verseActions/ReaderHeaderActions";
+export { ReaderSearchBar, type ReaderSearchBarProps } from "./verseActions/ReaderSearchBar";
+export { type ReaderTexts, useReaderTexts } from "./verseActions/texts";
+export { VerseActionChip } from "./verseActions/VerseActionChip";
+export { VerseActionSheet, type VerseActionSheetProps } from "./verseActions/VerseActionSheet";
+export { VerseActionsBar } from "./verseActions/VerseActionsBar";
+export { VerseActionsGallery, VerseActionsSheetHost } from "./verseActions/VerseActionsGallery";
 export { ReaderView, type ReaderViewProps } from "./view/ReaderView";
 export { SingleReaderScreen } from "./view/SingleReaderScreen";
 export { VersionInfoScreen } from "./view/VersionInfoScreen";

@@ -23,10 +23,12 @@ export class OfflineCardActions {
   }
 
   /**
-   * Asks the host again and hands the answer to the connectivity service, which the reader follows; a state
-   * the host does not report as a change would otherwise leave the card up after the connection is back.
+   * Asks the host to check the connection again, then hands its answer to the connectivity service, which
+   * the reader follows; a state the host does not report as a change would otherwise leave the card up
+   * after the connection is back.
    */
   async retryConnection(): Promise<void> {
+    await this.connectivity.api.validate().catch(() => {});
     const state = await this.connectivity.api.getState();
     this.connectivity.updateState(state);
   }

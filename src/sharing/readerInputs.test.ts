@@ -55,6 +55,7 @@ describe("the offline card", () => {
     fixture.device.connectivity.state = { ...fixture.device.connectivity.state, available: false };
     const card = new OfflineCardActions(new FakeBible(), reader(undefined).controller, service, () => true);
     await card.retryConnection();
+    expect(fixture.device.connectivity.validations).toBe(1);
     expect(service.state.available).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import {
   LockManagerHostApiDefinition,
   type Permission,
   PermissionsHostApiDefinition,
+  PlatformClipboardHostApiDefinition,
   PlatformConcurrentStringSetHostApiDefinition,
   PlatformConnectivityFlutterApiDefinition,
   PlatformConnectivityHostApiDefinition,
@@ -76,6 +77,8 @@ export interface MemoryDeviceControls {
     readonly urls: string[];
     readonly intents: PlatformIntent[];
     readonly shares: ShareRequest[];
+    /** Texts put on the clipboard, in order. */
+    readonly clipboard: string[];
     /** Makes URL launching fail with this error until cleared. */
     failUrls: PlatformException | undefined;
     /** What the next shares answer; a PlatformException is thrown instead. */
@@ -193,6 +196,7 @@ export function registerMemoryDeviceApis(registry: HostApiRegistry): MemoryDevic
     urls: [] as string[],
     intents: [] as PlatformIntent[],
     shares: [] as ShareRequest[],
+    clipboard: [] as string[],
     failUrls: undefined as PlatformException | undefined,
     shareResult: { target: "memory" } as ShareResult | PlatformException,
   };
@@ -204,6 +208,9 @@ export function registerMemoryDeviceApis(registry: HostApiRegistry): MemoryDevic
   });
   registry.register(PlatformIntentHostApiDefinition, {
     launch: (intent) => void launches.intents.push(intent),
+  });
+  registry.register(PlatformClipboardHostApiDefinition, {
+    setText: (text) => void launches.clipboard.push(text),
   });
   registry.register(PlatformShareHostApiDefinition, {
     share: (request) => {

@@ -2,6 +2,7 @@ import {
   type ConnectivityState,
   ImagePickerHostApiDefinition,
   LockManagerHostApiDefinition,
+  PlatformClipboardHostApiDefinition,
   PlatformConcurrentStringSetHostApiDefinition,
   PlatformConnectivityFlutterApiDefinition,
   PlatformConnectivityHostApiDefinition,
@@ -35,6 +36,7 @@ export const nodeDevice = {
   urls: [] as string[],
   intents: [] as PlatformIntent[],
   shares: [] as ShareRequest[],
+  clipboard: [] as string[],
   /** The image picker's script: each pick takes the next answer, a path or null (cancelled). */
   imagePicks: [] as (string | null)[],
   screenOn: false,
@@ -76,6 +78,9 @@ export function registerNodeDeviceApis(registry: HostApiRegistry): void {
     launch: (intent) => void nodeDevice.intents.push(intent),
   });
   registry.register(ImagePickerHostApiDefinition, { pickImage: () => nodeDevice.imagePicks.shift() ?? null });
+  registry.register(PlatformClipboardHostApiDefinition, {
+    setText: (text) => void nodeDevice.clipboard.push(text),
+  });
   registry.register(PlatformShareHostApiDefinition, {
     share: (request) => {
       nodeDevice.shares.push(request);

@@ -4,6 +4,7 @@ import {
   LockManagerHostApiDefinition,
   type Permission,
   PermissionsHostApiDefinition,
+  PlatformClipboardHostApiDefinition,
   PlatformConcurrentStringSetHostApiDefinition,
   PlatformConnectivityFlutterApiDefinition,
   PlatformConnectivityHostApiDefinition,
@@ -30,6 +31,8 @@ export interface WebDeviceRecord {
   readonly urls: string[];
   readonly intents: PlatformIntent[];
   readonly shares: ShareRequest[];
+  /** Texts put on the clipboard, in order. */
+  readonly clipboard: string[];
   readonly connectivity: { listening: boolean; reports: ConnectivityState[] };
 }
 
@@ -70,6 +73,7 @@ export function registerWebDeviceApis(registry: HostApiRegistry): WebDeviceRecor
     urls: [],
     intents: [],
     shares: [],
+    clipboard: [],
     connectivity: { listening: false, reports: [] },
   };
 
@@ -215,6 +219,14 @@ export function registerWebDeviceApis(registry: HostApiRegistry): WebDeviceRecor
         return { target: "clipboard" };
       }
       throw new PlatformException("unavailable", "Sharing is not available here");
+    },
+  });
+
+  registry.register(PlatformClipboardHostApiDefinition, {
+    setText: async (text) => {
+      record.clipboard.push(text);
+      // A page without clipboard access (no focus, a policy) keeps the text only in the record.
+      await navigator.clipboard?.writeText(text).catch(() => {});
     },
   });
 

@@ -15,6 +15,7 @@ import i_bookmarkAdd from "@material-symbols/svg-400/outlined/bookmark_add.svg?r
 import i_bookmarks from "@material-symbols/svg-400/outlined/bookmarks.svg?raw";
 import i_calendarMonth from "@material-symbols/svg-400/outlined/calendar_month.svg?raw";
 import i_call from "@material-symbols/svg-400/outlined/call.svg?raw";
+import i_cancel from "@material-symbols/svg-400/outlined/cancel.svg?raw";
 import i_chatBubble from "@material-symbols/svg-400/outlined/chat_bubble.svg?raw";
 import i_check from "@material-symbols/svg-400/outlined/check.svg?raw";
 import i_checkSmall from "@material-symbols/svg-400/outlined/check_small.svg?raw";
@@ -83,7 +84,6 @@ import i_palette from "@material-symbols/svg-400/outlined/palette.svg?raw";
 import i_pause from "@material-symbols/svg-400/outlined/pause.svg?raw";
 import i_person from "@material-symbols/svg-400/outlined/person.svg?raw";
 import i_personAdd from "@material-symbols/svg-400/outlined/person_add.svg?raw";
-import i_personRemove from "@material-symbols/svg-400/outlined/person_remove.svg?raw";
 import i_photoLibrary from "@material-symbols/svg-400/outlined/photo_library.svg?raw";
 import i_playArrow from "@material-symbols/svg-400/outlined/play_arrow.svg?raw";
 import i_playCircle from "@material-symbols/svg-400/outlined/play_circle.svg?raw";
@@ -248,7 +248,8 @@ export const appIconTable: ReadonlyMap<number, { name: string; svg: string }> = 
   [0xe9ff, { name: "update", svg: i_update }],
   [0xea01, { name: "wifi_off", svg: i_wifiOff }],
   [0xea04, { name: "thumb_up", svg: i_thumbUp }],
-  [0xea05, { name: "person_remove", svg: i_personRemove }],
+  // The search fields' clear button.
+  [0xea05, { name: "cancel", svg: i_cancel }],
   [0xea06, { name: "close_small", svg: i_closeSmall }],
   [0xea07, { name: "close", svg: i_close }],
   [0xea12, { name: "sticky_note_2", svg: i_stickyNote2 }],

@@ -198,14 +198,18 @@ export async function fetchColorTexts(client: ApiClient): Promise<string[] | und
   return colors?.hex;
 }
 
-/** Hides the user's colours on the verses at the service; the colour is not part of the request. */
+/** Hides the colours of the reference's verses on the service; the colour itself is not sent. */
 export function hideVerseColorsRequest(
   client: ApiClient,
   reference: BibleReference,
 ): Promise<HideVerseColorsResponse | undefined> {
+  const body = create(HideVerseColorsSchema, {
+    versionId: reference.version,
+    usfm: [...reference.verseUsfms],
+  });
   return sendApiRequest(client, "/hide_verse_colors.proto", {
     method: "post",
-    body: create(HideVerseColorsSchema, { versionId: reference.version, usfm: [...reference.verseUsfms] }),
+    body,
     bodySerializer: binaryMessageSerializer(HideVerseColorsSchema),
     ...binaryReply(HideVerseColorsResponseSchema),
   });

@@ -7,7 +7,7 @@ import { provider, type Ref } from "../../core/state";
 import type { MomentsStrings } from "../../l10n/strings/bundles";
 import type { BibleReference } from "../../models/bibleReference";
 import type { Moment } from "../../models/gen/moments/moment_pb";
-import { ClipboardHostApi } from "../../platform/hostApis/clipboard";
+import { PlatformClipboardHostApi } from "../../platform/hostApis/clipboard";
 import { messengerProvider } from "../../platform/providers";
 import { QueryBuilder } from "../../routing/query";
 import {
@@ -41,7 +41,7 @@ export interface MomentClipboard {
 }
 
 export const momentClipboardProvider = provider<MomentClipboard>(
-  (ref) => new ClipboardHostApi(ref.read(messengerProvider)),
+  (ref) => new PlatformClipboardHostApi(ref.read(messengerProvider)),
   { name: "momentClipboardProvider" },
 );
 

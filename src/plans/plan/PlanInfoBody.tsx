@@ -13,9 +13,10 @@ import { PlanInfoActions } from "./PlanInfoActions";
 import { PlanInfoHeader, type PlanInfoMode } from "./PlanInfoHeader";
 import styles from "./PlanPages.module.css";
 import { PlanRatingControl } from "./PlanRatingControl";
-import { type PlanStartFlow, usePlanStartFlow } from "./planStart";
+import type { PlanStartFlow } from "./planStart";
 import { RelatedPlansSection } from "./RelatedPlansSection";
 import { savedForLaterController } from "./savedForLater";
+import { usePlanStartFlow } from "./usePlanStartFlow";
 
 const log = Logger.get("PlanInfoPage");
 

@@ -16,8 +16,8 @@ import { openStartSheet, PlanInfoBody, useShown } from "./PlanInfoBody";
 import { PlanInfoTopBar } from "./PlanInfoTopBar";
 import styles from "./PlanPages.module.css";
 import { planAvailableProvider, planImageTemplateProvider } from "./planDayData";
-import { usePlanStartFlow } from "./planStart";
 import { savePlanForLater } from "./savedForLater";
+import { usePlanStartFlow } from "./usePlanStartFlow";
 
 const log = Logger.get("PlanInfoPage");
 

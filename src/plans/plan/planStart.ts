@@ -1,8 +1,6 @@
 /** The start of a plan as the plan info page asks for it; the plans-with-friends feature supplies it. */
-import { useMemo } from "react";
-import { provider, useRead } from "../../core/state";
+import { provider } from "../../core/state";
 import type { PlanStartDestination } from "../models/enumerations";
-import { useHostedStartPlanSheet } from "../start/StartPlanSheetHost";
 
 export type PlanStartDestinationMember = (typeof PlanStartDestination)[keyof typeof PlanStartDestination &
   ("startDialog" | "myPlans" | "limit")];
@@ -20,10 +18,3 @@ export const planStartFlowProvider = provider<PlanStartFlow>(
   },
   { name: "planStartFlowProvider" },
 );
-
-/** The start flow with the start sheet of the nearest sheet host in place of the flow's own, when there is one. */
-export function usePlanStartFlow(): PlanStartFlow {
-  const flow = useRead(planStartFlowProvider);
-  const hosted = useHostedStartPlanSheet();
-  return useMemo(() => (hosted ? { ...flow, openStartPlanSheet: hosted } : flow), [flow, hosted]);
-}

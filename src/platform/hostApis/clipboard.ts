@@ -1,16 +1,21 @@
-/** The plain method channel on which the app puts text on the device's clipboard. */
 import type { BinaryMessenger } from "../../core/messenger";
-import { MethodChannel } from "../services/methodChannel";
+import { MessageCodec, t } from "../codec";
+import { defineHostApi, HostApiClient, method } from "../hostApi";
 
-export const CLIPBOARD_CHANNEL = "clipboard";
-export const CLIPBOARD_SET_TEXT = "setText";
+export const clipboardCodec = new MessageCodec("PlatformClipboardHostApi", []);
 
-export class ClipboardHostApi {
-  private readonly channel: MethodChannel;
+/** Puts plain text on the device's clipboard. */
+export const PlatformClipboardHostApiDefinition = defineHostApi("PlatformClipboardHostApi", clipboardCodec, {
+  setText: method([t.string]),
+});
+
+export class PlatformClipboardHostApi extends HostApiClient<
+  typeof PlatformClipboardHostApiDefinition.methods
+> {
   constructor(messenger: BinaryMessenger) {
-    this.channel = new MethodChannel(CLIPBOARD_CHANNEL, messenger);
+    super(messenger, PlatformClipboardHostApiDefinition);
   }
-  async setText(text: string): Promise<void> {
-    await this.channel.invokeMethod(CLIPBOARD_SET_TEXT, text);
+  setText(text: string): Promise<void> {
+    return this.call("setText", text);
   }
 }

@@ -5,6 +5,7 @@ import {
   PlatformWidgetServiceHostApiDefinition,
   UpgradeHostApiDefinition,
 } from "./account";
+import { PlatformClipboardHostApiDefinition } from "./clipboard";
 import {
   PlatformConnectivityFlutterApiDefinition,
   PlatformConnectivityHostApiDefinition,
@@ -42,6 +43,7 @@ import { PlatformUrlLauncherHostApiDefinition } from "./urlLauncher";
 import { WorkManagerFlutterApiDefinition, WorkManagerHostApiDefinition } from "./workManager";
 
 export * from "./account";
+export * from "./clipboard";
 export * from "./connectivity";
 export * from "./contacts";
 export * from "./database";
@@ -97,6 +99,7 @@ export const hostApiDefinitions: readonly ApiDefinition[] = [
   DatabaseHostApiDefinition,
   SecureStoreHostApiDefinition,
   ImagePickerHostApiDefinition,
+  PlatformClipboardHostApiDefinition,
 ];
 
 /** Every API the host calls back on the app. */

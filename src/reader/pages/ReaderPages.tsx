@@ -4,6 +4,7 @@ import type { BibleReference } from "../../bible";
 import { afterFrame } from "../../core/afterFrame";
 import { useOwned, useRead } from "../../core/state";
 import { Rect } from "../layout/geometry";
+import { useFontsVersion } from "../passage/fontsVersion";
 import { textMeasurerProvider } from "../passage/PassageView";
 import type { ReaderListHandle } from "../view/scrolling";
 import type { ReaderItemPainter } from "./itemPainter";
@@ -320,17 +321,4 @@ function PagesListView(props: ReaderPagesProps & { viewport: Rect; heights: Item
       <LoadingOverlay controller={loading} width={viewport.width} height={viewport.height} />
     </>
   );
-}
-
-/** Counts the page's finished font loads: text measured before a font came is measured again. */
-function useFontsVersion(): number {
-  const [version, setVersion] = useState(0);
-  useEffect(() => {
-    const fonts = globalThis.document?.fonts;
-    if (!fonts?.addEventListener) return;
-    const bump = () => setVersion((v) => v + 1);
-    fonts.addEventListener("loadingdone", bump);
-    return () => fonts.removeEventListener("loadingdone", bump);
-  }, []);
-  return version;
 }

@@ -9,6 +9,7 @@ import { Rect } from "../layout/geometry";
 import { CanvasMeasurer, DeterministicMeasurer, type TextMeasurer } from "../layout/measurer";
 import { DomPainter } from "../layout/painter";
 import { defaultPassageStyleProvider } from "../styles/passageStyle";
+import { useFontsVersion } from "./fontsVersion";
 import styles from "./PassageView.module.css";
 
 const log = Logger.get("PassageView");
@@ -63,7 +64,7 @@ export function PassageView({
   const canvas = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [layout, setLayout] = useState<ChapterLayout | undefined>();
-  const held = useRef<{ rect: Rect; passage: StyledPassage } | undefined>(undefined);
+  const held = useRef<{ rect: Rect; passage: StyledPassage; fonts: number } | undefined>(undefined);
   const latest = useRef(onLaidOut);
   latest.current = onLaidOut;
   // Only the newest layout is shown; an equal passage arriving again must not cancel it.
@@ -96,12 +97,14 @@ export function PassageView({
   }, []);
 
   const value = passage.status === "data" ? passage.value : undefined;
+  // A passage measured before its web font came is laid out again once the font is there.
+  const fontsVersion = useFontsVersion();
   useEffect(() => {
     if (!value?.document || width <= 0) return;
     const rect = new Rect(0, 0, width, maxHeight ?? Number.MAX_SAFE_INTEGER);
     const last = held.current;
-    if (last?.rect.equals(rect) && last.passage.equals(value)) return;
-    held.current = { rect, passage: value };
+    if (last?.rect.equals(rect) && last.passage.equals(value) && last.fonts === fontsVersion) return;
+    held.current = { rect, passage: value, fonts: fontsVersion };
     const mine = ++generation.current;
     const next = new ChapterLayout(value.document, value.stylesheet, {
       measurer,
@@ -121,7 +124,7 @@ export function PassageView({
         log.warning(`Passage layout failed: ${error}`);
       },
     );
-  }, [value, width, maxHeight, measurer, scale, fitToBox, candidateSizes, maxLines]);
+  }, [value, width, maxHeight, measurer, scale, fitToBox, candidateSizes, maxLines, fontsVersion]);
 
   useLayoutEffect(() => {
     const target = canvas.current;

@@ -1,7 +1,7 @@
 import { useMemo, useState } from "react";
 import { useWatch } from "../../core/state";
-import { SelectedReferencesHeader } from "../selection/SelectedReferencesHeader";
 import type { VerseSelection } from "../selection/verseSelection";
+import { VerseActionSheet } from "../verseActions/VerseActionSheet";
 import { ReaderSheet } from "./ReaderSheet";
 import { type VerseActionsSheetHandle, verseActionsBuilderProvider } from "./seams";
 
@@ -41,7 +41,7 @@ export function VerseActionsSheet({
       open={open}
       onClose={onClose}
     >
-      {build ? build({ selection, sheet }) : <SelectedReferencesHeader selection={selection} />}
+      {build ? build({ selection, sheet }) : <VerseActionSheet selection={selection} />}
     </ReaderSheet>
   );
 }

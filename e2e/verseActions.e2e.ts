@@ -1,0 +1,232 @@
+/** Verse actions, compare, history and the reader's verse search against the stand-in, at phone width. */
+import type { Locator, Page } from "playwright-core";
+import { beforeAll, describe, expect, inject, it } from "vitest";
+import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { closeFirstRun, sharedBrowser, visit } from "./session";
+
+const shared = sharedBrowser();
+const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, inject("servicesUrl")), init);
+
+beforeAll(async () => {
+  await standIn("/__stand-in/reset", { method: "POST" });
+});
+
+async function signInAsRuth(page: Page): Promise<void> {
+  await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
+  await page.getByTestId("auth-sign-in-btn").click();
+  const form = page.getByTestId("email-sign-in");
+  await form.getByLabel("E-mail").fill("ruth@example.test");
+  await form.getByLabel("Password", { exact: true }).fill(SEEDED_PASSWORDS.ruth ?? "");
+  await page.getByTestId("auth-sign-in-done-btn").click();
+  await page.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 15_000 });
+}
+
+/** Text without its direction marks and line breaks. */
+const plain = (text: string) =>
+  text
+    .replace(/[\u202a-\u202e]/g, "")
+    .replace(/\s+/g, " ")
+    .trim();
+const chapterText = (section: Locator) => section.locator("[data-testid=reader-item-text]");
+/** The chapter's painted backgrounds in a colour ("#rrggbbaa" of the strip, compared by RGB). */
+const highlightCount = (section: Locator, color: string) =>
+  chapterText(section).evaluate((el, hex) => {
+    const wanted = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(",");
+    return [...el.querySelectorAll<HTMLElement>(":scope > div[aria-hidden=true]")].filter((d) => {
+      const m = /rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(getComputedStyle(d).backgroundColor);
+      return m !== null && `${m[1]},${m[2]},${m[3]}` === wanted;
+    }).length;
+  }, color);
+
+async function openHost(page: Page): Promise<Locator> {
+  await page.goto(new URL("/dev/gallery?verseActions", inject("appUrl")).href);
+  const section = page.getByTestId("section-verse-actions");
+  for (let attempt = 0; attempt < 4; attempt++) {
+    try {
+      await section.waitFor({ timeout: 20_000 });
+      await section.scrollIntoViewIfNeeded();
+      await expect
+        .poll(() => chapterText(section).innerText(), { timeout: 20_000 })
+        .toContain("For God so loved the world");
+      return section;
+    } catch {
+      await page.reload();
+    }
+  }
+  return section;
+}
+
+/** A tap on the verse's number selects the verse. */
+async function tapVerse(section: Locator, verse: number): Promise<void> {
+  await chapterText(section)
+    .locator("span", { hasText: new RegExp(`^\\s*${verse}\\s*$`) })
+    .first()
+    .click();
+}
+
+describe("verse actions in Chromium at 400 px", () => {
+  it("highlights John 3:16-17, keeps it after a reload and removes it", async () => {
+    const { open, close } = await shared(400);
+    try {
+      const page = await open("/authenticate");
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await signInAsRuth(page);
+      const section = await openHost(page);
+
+      await tapVerse(section, 16);
+      await tapVerse(section, 17);
+      await expect
+        .poll(() => section.getByTestId("verse-actions-selected").innerText())
+        .toBe("JHN.3.16 JHN.3.17");
+      const sheet = section.getByTestId("verse-action-sheet");
+      await expect
+        .poll(async () => plain(await sheet.getByTestId("verse-action-title").innerText()), {
+          timeout: 15_000,
+        })
+        .toBe("John 3:16-17");
+      // The palette arrives after the four base colours.
+      await expect
+        .poll(() => sheet.getByTestId("highlight-colour").count(), { timeout: 15_000 })
+        .toBeGreaterThan(4);
+      await expect
+        .poll(() => sheet.getByTestId("verse-actions-bar").getByRole("button").allInnerTexts())
+        .toEqual(["Share", "Image", "Compare", "Note", "Pray", "Bookmark", "Copy", "Related"]);
+      await page.screenshot({ path: "test-results/verse-actions-sheet.png" });
+
+      // A colour neither verse carries highlights both.
+      const unused = sheet.locator("[data-testid=highlight-colour][data-used=false]").nth(2);
+      const color = (await unused.getAttribute("data-color")) ?? "";
+      expect(await highlightCount(section, color)).toBe(0);
+      await unused.click();
+      await sheet.waitFor({ state: "detached" });
+      await expect.poll(() => highlightCount(section, color), { timeout: 15_000 }).toBeGreaterThan(1);
+      await section.screenshot({ path: "test-results/verse-actions-highlighted.png" });
+
+      // The highlight went to the service and comes back with the chapter.
+      await page.waitForTimeout(3000);
+      await page.reload();
+      const again = await openHost(page);
+      await expect.poll(() => highlightCount(again, color), { timeout: 20_000 }).toBeGreaterThan(1);
+
+      await tapVerse(again, 16);
+      await tapVerse(again, 17);
+      const used = again.locator(`[data-testid=highlight-colour][data-color="${color}"]`);
+      await expect.poll(() => used.getAttribute("data-used"), { timeout: 15_000 }).toBe("true");
+      await page.screenshot({ path: "test-results/verse-actions-used-colour.png" });
+      await used.click();
+      await expect.poll(() => highlightCount(again, color), { timeout: 15_000 }).toBe(0);
+      await again.screenshot({ path: "test-results/verse-actions-removed.png" });
+    } finally {
+      await close();
+    }
+  }, 300_000);
+
+  it("compares WEB and KJV, reorders them and steps to the next verse", async () => {
+    const { open, close } = await shared(400);
+    try {
+      const page = await open("/");
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await visit(page, "/reader/compare?usfm=JHN.3.16&version=111");
+      const screen = page.getByTestId("compare-screen");
+      await screen.waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => screen.getByTestId("compare-row").count(), { timeout: 15_000 })
+        .toBeGreaterThanOrEqual(1);
+
+      if ((await screen.locator('[data-testid=compare-row][data-version="1"]').count()) === 0) {
+        await page.getByTestId("add-version").click();
+        const picker = page.getByTestId("minimal-version-picker");
+        await picker.waitFor({ timeout: 15_000 });
+        await picker
+          .getByTestId("picker-version")
+          .filter({ hasText: "KJV" })
+          .first()
+          .click({ timeout: 20_000 });
+      }
+      const rows = screen.getByTestId("compare-row");
+      await expect
+        .poll(() => rows.evaluateAll((r) => r.map((e) => e.getAttribute("data-version"))))
+        .toEqual(["111", "1"]);
+      const rowText = (version: number) =>
+        screen.locator(`[data-testid=compare-row][data-version="${version}"]`).innerText().then(plain);
+      await expect
+        .poll(() => rowText(111), { timeout: 20_000 })
+        .toContain("For God so loved the world, that he gave his one and only Son");
+      await expect
+        .poll(() => rowText(1), { timeout: 20_000 })
+        .toContain("that he gave his only begotten Son");
+      await page.screenshot({ path: "test-results/compare-versions.png" });
+
+      await screen.getByTestId("compare-next").click();
+      await expect.poll(() => rowText(111), { timeout: 20_000 }).toContain("didn’t send his Son");
+      await expect.poll(() => rowText(1), { timeout: 20_000 }).toContain("God sent not his Son");
+      await page.screenshot({ path: "test-results/compare-next-verse.png" });
+
+      await page.getByTestId("compare-edit").click();
+      const edit = page.getByTestId("compare-edit-screen");
+      await edit.waitFor({ timeout: 15_000 });
+      await expect.poll(() => edit.getByTestId("edit-row").count()).toBe(2);
+      // The first row has no remove button and no handle.
+      await expect.poll(() => edit.getByTestId("edit-remove").count()).toBe(1);
+      await page.screenshot({ path: "test-results/compare-edit.png" });
+      await edit.getByTestId("edit-drag").press("ArrowUp");
+      await expect
+        .poll(() =>
+          edit.getByTestId("edit-row").evaluateAll((r) => r.map((e) => e.getAttribute("data-version"))),
+        )
+        .toEqual(["111", "1"]);
+      await page.getByTestId("compare_versions_edit_back_btn").click();
+      await screen.waitFor();
+    } finally {
+      await close();
+    }
+  }, 180_000);
+
+  it("searches verses by words, opens a typed reference in the reader screen and shows the history", async () => {
+    const { open, close, errors } = await shared(400);
+    try {
+      const page = await open("/");
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await closeFirstRun(page);
+      await visit(page, "/reader/search");
+      const panel = page.getByTestId("verse-search-panel");
+      await panel.waitFor({ timeout: 20_000 });
+      const field = panel.getByTestId("verse-search-field");
+      await field.fill("love");
+      await field.press("Enter");
+      await expect.poll(() => panel.getByTestId("verse-hit").count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      // Each card's passage is painted once its chapter has come.
+      const firstHit = () =>
+        panel.evaluate(
+          (el) => el.querySelector("[data-testid=verse-hit] [data-testid=passage-text]")?.textContent ?? "",
+        );
+      await expect
+        .poll(async () => plain(await firstHit()), { timeout: 30_000 })
+        .toMatch(/love/i)
+        .catch(async (error) => {
+          await page.screenshot({ path: "test-results/reader-search-failed.png" });
+          console.log("[verse search] page errors:", errors);
+          throw error;
+        });
+      await page.screenshot({ path: "test-results/reader-search-love.png" });
+
+      // Opened by a link, nothing can be closed: a typed reference opens the reader screen at it.
+      await field.fill("John 3");
+      await field.press("Enter");
+      await expect
+        .poll(() => new URL(page.url()).pathname + new URL(page.url()).search, { timeout: 15_000 })
+        .toBe("/reader/single?reference=JHN.3&version=111");
+      await page.screenshot({ path: "test-results/reader-search-reference.png" });
+
+      // Nothing was read in this profile yet: the history is empty under its title.
+      await visit(page, "/reader/history");
+      const history = page.getByTestId("history-screen");
+      await history.waitFor({ state: "attached", timeout: 20_000 });
+      await expect.poll(() => page.getByRole("heading", { name: "History" }).count()).toBe(1);
+      expect(await history.getByTestId("history-row").count()).toBe(0);
+      await page.screenshot({ path: "test-results/reading-history.png" });
+    } finally {
+      await close();
+    }
+  }, 180_000);
+});
