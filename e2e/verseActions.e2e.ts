@@ -135,13 +135,9 @@ describe("verse actions in Chromium at 400 px", () => {
 
       if ((await screen.locator('[data-testid=compare-row][data-version="1"]').count()) === 0) {
         await page.getByTestId("add-version").click();
-        const picker = page.getByTestId("minimal-version-picker");
+        const picker = page.getByTestId("simple-versions-list");
         await picker.waitFor({ timeout: 15_000 });
-        await picker
-          .getByTestId("picker-version")
-          .filter({ hasText: "KJV" })
-          .first()
-          .click({ timeout: 20_000 });
+        await picker.locator('[data-version-id="1"] > button').first().click({ timeout: 20_000 });
       }
       const rows = screen.getByTestId("compare-row");
       await expect

@@ -2,7 +2,6 @@
 
 export { CompareEditScreen, reorderVersion } from "./compare/CompareEditScreen";
 export { CompareRow, CompareScreen } from "./compare/CompareScreen";
-export { MinimalVersionPicker } from "./compare/MinimalVersionPicker";
 export { ReadingHistoryScreen } from "./history/HistoryScreen";
 export { OfflineNotice, type OfflineNoticeProps } from "./offline/OfflineNotice";
 export { ReaderPagesGallery } from "./pages/PagesGallery";

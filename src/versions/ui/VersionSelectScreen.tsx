@@ -5,6 +5,7 @@ import { useText } from "../../l10n/state/useText";
 import { bibleStrings } from "../../l10n/strings/bundles";
 import { readerInstanceVersionId } from "../../reader";
 import { useClosePage } from "../../routing/closePage";
+import { navigationResultChannel } from "../../routing/results";
 import { VERSION_SELECTOR_KEY, versionSelectorChannel } from "../state/actions";
 import { bibleVersionsProvider } from "../state/versionsController";
 import { VersionsBackButton } from "./BibleVersionsScreen";
@@ -37,6 +38,8 @@ export function VersionSelectScreen({
         ? versionSelectorChannel(VERSION_SELECTOR_KEY)
         : readerInstanceVersionId(resultId);
     scope.read(channel.notifier).set(versionId);
+    // Openers that are not readers (the compared versions) hear the answer under the same id.
+    if (resultId !== undefined) scope.read(navigationResultChannel(resultId).notifier).set(versionId);
     close(versionId);
   };
   const body = !state.items ? (
