@@ -14,7 +14,8 @@ describe("the features' small views in the gallery, over the stand-in, at 400 px
   it("friends: the avatars of the three with their names' initials", async () => {
     const section = app.page.getByTestId("section-friend-avatars");
     await expect
-      .poll(() => section.getByRole("img", { name: "Ruth Moab" }).count(), { timeout: 15_000 })
+      // The profile test may rename Ruth on the shared stand-in meanwhile.
+      .poll(() => section.getByRole("img", { name: /^Ruth\w* Moab$/ }).count(), { timeout: 15_000 })
       .toBe(1);
     expect(await section.getByTestId("friend-avatars").getAttribute("data-total")).toBe("3");
     expect(await section.getByRole("img").count()).toBe(3);
