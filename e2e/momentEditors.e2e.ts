@@ -101,7 +101,8 @@ describe("the moment editors in Chromium at 400 × 800", () => {
           await section.screenshot({ path: "test-results/moments-gallery-not-loaded.png" });
           throw error;
         });
-      const note = section.getByTestId("moment-card").filter({ hasText: NOTE_TEXT });
+      // Once synced, the note is both among this device's moments and among the user's on the service.
+      const note = section.getByTestId("moment-card").filter({ hasText: NOTE_TEXT }).first();
       await note.waitFor({ timeout: 20_000 });
       await section
         .getByTestId("moment-card")
