@@ -13,6 +13,9 @@ export default defineConfig({
     // Each file drives its own Chromium against the one stand-in; a few at a time keeps their timings
     // honest on any machine.
     maxWorkers: 4,
+    // Files share the stand-in's seeded users; a test that lost a race with another file's changes gets
+    // one more go, and still fails when it fails again.
+    retry: 1,
     testTimeout: 30_000,
     hookTimeout: 30_000,
   },
