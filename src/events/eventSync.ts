@@ -77,16 +77,16 @@ const eventKey = (contentId: string) => new ContentId(EVENT_KEY, contentId);
 /** Waits for the queued request only as long as the sync layer does; the local change is kept. */
 async function pushQueued(
   events: EventSaving,
-  spec: SyncRequestSpec<Event>,
+  request: SyncRequestSpec<Event>,
   afterQueued: () => Promise<void>,
 ): Promise<void> {
   // An event stored by an earlier save or a page of events may have no sync state yet.
   const states = events.sync.manager.syncStore;
   await states.ensureInitialized();
-  if (spec.contentId && (await states.readState(spec.contentId)) === 0)
-    await states.upsertState(spec.contentId, SyncState.created);
+  if (request.contentId && (await states.readState(request.contentId)) === 0)
+    await states.upsertState(request.contentId, SyncState.created);
   let queued: Promise<void> | undefined;
-  const push = events.sync.syncPush<Event>(spec, null, null, () => {
+  const push = events.sync.syncPush<Event>(request, null, null, () => {
     queued = afterQueued();
   });
   try {

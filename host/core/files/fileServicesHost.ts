@@ -7,7 +7,7 @@ import type {
   FileRecord,
   FileServicesHostApiDefinition,
   FileStatus,
-  FileWorkSpec,
+  FileWorkRequest,
 } from "../../../src/platform/hostApis/fileServices";
 import type { WorkEvent, WorkRequest } from "../../../src/platform/hostApis/workManager";
 import { PlatformException } from "../../../src/platform/platformException";
@@ -249,7 +249,7 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
   });
 
   /** Tasks of the requests this host runs, by entry id; a restart forgets them with the download. */
-  const tasks = new Map<string, { before: FileWorkSpec | null; after: FileWorkSpec | null }>();
+  const tasks = new Map<string, { before: FileWorkRequest | null; after: FileWorkRequest | null }>();
 
   const contentOf = (entry: Entry) => ({ contentType: entry.contentType, contentId: entry.contentId });
   const post = (entry: Entry, name: string, event: Pick<WorkEvent, "type" | "progress">) => {
@@ -259,13 +259,13 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
       logger.warn("Cannot post the download event of {id}: {error}", { id: entry.id, error });
     }
   };
-  const runTask = async (entry: Entry, spec: FileWorkSpec | null) => {
-    if (!spec || !options.work) return;
+  const runTask = async (entry: Entry, work: FileWorkRequest | null) => {
+    if (!work || !options.work) return;
     try {
-      await options.work.enqueue(spec.uniqueName, spec.taskName, spec.request);
+      await options.work.enqueue(work.uniqueName, work.taskName, work.request);
     } catch (error) {
       logger.error("Cannot enqueue {task} after the download of {id}: {error}", {
-        task: spec.taskName,
+        task: work.taskName,
         id: entry.id,
         error,
       });
@@ -388,7 +388,7 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
     headerOf(request.headers, "content-type")?.toLowerCase() === "application/zip";
   const add = (
     request: Omit<Entry, "created" | "received" | "total" | "state" | "error" | "paths">,
-    work: { before: FileWorkSpec | null; after: FileWorkSpec | null } = { before: null, after: null },
+    work: { before: FileWorkRequest | null; after: FileWorkRequest | null } = { before: null, after: null },
   ) =>
     serial(async () => {
       const all = await load();

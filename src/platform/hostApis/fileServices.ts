@@ -4,12 +4,12 @@ import { defineHostApi, HostApiClient, method } from "../hostApi";
 import { WorkDataEntry, WorkRequest } from "./workManager";
 
 /** Background work to schedule for a file. */
-export const FileWorkSpec = defineRecord("FileWorkSpec", {
+export const FileWorkRequest = defineRecord("FileWorkRequest", {
   uniqueName: t.string,
   taskName: t.string,
   request: WorkRequest.asNested,
 });
-export type FileWorkSpec = RecordOf<typeof FileWorkSpec>;
+export type FileWorkRequest = RecordOf<typeof FileWorkRequest>;
 
 export const FileStatus = defineRecord("FileStatus", {
   downloading: t.bool,
@@ -33,8 +33,8 @@ export const FileMetadataRequest = defineRecord("FileMetadataRequest", {
   flag9: t.bool,
   flag10: t.bool,
   flag11: t.bool,
-  preWork: t.optional(FileWorkSpec.asNested),
-  downloadWork: t.optional(FileWorkSpec.asNested),
+  preWork: t.optional(FileWorkRequest.asNested),
+  downloadWork: t.optional(FileWorkRequest.asNested),
 });
 export type FileMetadataRequest = RecordOf<typeof FileMetadataRequest>;
 
@@ -82,7 +82,7 @@ export function shouldRequestDownloadAgain(status: FileStatus): boolean {
 
 // 130 and 132 are older ids of the same records: read, never written.
 export const fileServicesHostCodec = new MessageCodec("FileServicesHostApi", [
-  { id: 128, type: FileWorkSpec },
+  { id: 128, type: FileWorkRequest },
   { id: 129, type: FileMetadata },
   { id: 130, type: FileMetadata, readOnly: true },
   { id: 131, type: FileRecord },
