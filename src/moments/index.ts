@@ -65,7 +65,6 @@ export {
 // The cleared verse colour's background task and the moment flags as user properties.
 export {
   momentUserProperty,
-  verseColorRemovalExecutor,
   verseColorRemovalTask,
 } from "./data/verseColorRemoval";
 export {

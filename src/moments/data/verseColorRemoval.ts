@@ -1,7 +1,6 @@
 /** The background task that carries a cleared verse colour to the service, and the moment flags. */
-import type { Ref } from "../../core/state";
 import { BibleReference } from "../../models/bibleReference";
-import type { TaskExecutor, WorkTask } from "../../platform/workmanager/service";
+import type { WorkTask } from "../../platform/workmanager/service";
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
 import { type MomentsRepository, VERSE_COLOR_REMOVAL_TASK } from "./momentsRepository";
 
@@ -22,14 +21,6 @@ export async function verseColorRemovalTask(
   const color = required(task, "color", "number");
   await repository.removeVerseColor(new BibleReference(usfm, version), color);
   return "success";
-}
-
-/** For the background run's executors, with the repository of the run's scope. */
-export function verseColorRemovalExecutor(repository: (ref: Ref) => MomentsRepository): TaskExecutor {
-  return {
-    execute: (ref, task) => verseColorRemovalTask(repository(ref), task),
-    toString: () => "VerseColorRemovalExecutor",
-  };
 }
 
 const FLAG_PROPERTIES: Readonly<Record<string, string>> = {
