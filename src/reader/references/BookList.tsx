@@ -1,7 +1,8 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type BibleReference, bibleRepositoryProvider, selectInitialBook } from "../../bible";
 import { afterFrame } from "../../core/afterFrame";
 import { useOwned, useRead, useScope, useWatch } from "../../core/state";
+import { useWindowHeight } from "../../design";
 import { readerAnalyticsProvider } from "../controller/services";
 import { animateScrollTop } from "../pages/scrollAnimation";
 import type { RefsScrollable } from "../view/scrolling";
@@ -117,6 +118,17 @@ export function BookList({ resultId, keptBook, initialReference }: BookListProps
     list.closeAll();
   }, [list, query]);
 
+  // The list scrolls by itself in the rest of the window, so a book can be moved to its top.
+  const windowHeight = useWindowHeight();
+  const [height, setHeight] = useState<number>();
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!el || !Number.isFinite(windowHeight)) return;
+    const top = el.getBoundingClientRect().top + window.scrollY;
+    const below = Number.parseFloat(getComputedStyle(document.body).marginBottom) || 0;
+    setHeight(Math.max(120, windowHeight - top - below));
+  }, [windowHeight]);
+
   const count = filter.books ? filter.books.length : list.keys.length;
   const rows = [];
   for (let i = 0; i < count; i++) {
@@ -126,7 +138,12 @@ export function BookList({ resultId, keptBook, initialReference }: BookListProps
     rows.push(<BookTile key={key} book={book} index={i} measureKey={key} list={list} resultId={resultId} />);
   }
   return (
-    <ul ref={element} className={styles.list} data-testid="book-list">
+    <ul
+      ref={element}
+      className={styles.list}
+      style={height === undefined ? undefined : { height }}
+      data-testid="book-list"
+    >
       {rows}
     </ul>
   );
