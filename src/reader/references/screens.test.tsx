@@ -192,6 +192,17 @@ describe("the references screen", () => {
     expect(navigator.entries.map((e) => e.location)).toEqual(["/"]);
   });
 
+  it("backing out of the verse page and tapping the same chapter opens it again", async () => {
+    const { navigator, openSelector } = setUp();
+    await openSelector({ verseSelectionEnabled: true });
+    const chapter3 = () => tiles(books()[1] as HTMLElement, "chapter-tile")[2] as HTMLElement;
+    fireEvent.click(chapter3());
+    navigator.pop();
+    fireEvent.click(chapter3());
+    expect(navigator.pushed).toHaveLength(2);
+    expect(navigator.pushed[1]).toBe(navigator.pushed[0]);
+  });
+
   it("single-select: the first verse tapped is published at once", async () => {
     const { openSelector, openVersePage, published, navigator } = setUp();
     await openSelector({ verseSelectionEnabled: true });

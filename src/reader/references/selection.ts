@@ -62,8 +62,11 @@ export class ReferenceSelectionNotifier extends Notifier<ReferenceSelection> {
     if (this.alive && !this.state.version) this.state = { ...this.state, version };
   }
 
+  /** Each tap is a new choice, also of the chapter chosen last (after backing out of its verse page). */
   setChapter(chapter: ChapterRecord): void {
-    if (this.alive) this.state = { version: this.state.version, chapter, verses: undefined };
+    if (!this.alive) return;
+    if (this.state.chapter === chapter) this.state = { ...this.state, chapter: undefined, verses: undefined };
+    this.state = { version: this.state.version, chapter, verses: undefined };
   }
 
   setVerses(verses: readonly number[]): void {
