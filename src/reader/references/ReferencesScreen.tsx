@@ -74,7 +74,6 @@ export function ReferencesScreen({
   });
   const [keptBook] = useState(() => new ValueCell<BookRecord | undefined>(undefined));
   const filter = useWatch(booksFilterProvider(resultId));
-  const selectionNotifier = useRead(referenceSelectionProvider(resultId).notifier);
   const inputRef = useRef<HTMLInputElement>(null);
 
   useListen(referenceSelectionProvider(resultId), (previous: ReferenceSelection | undefined, next) => {
@@ -96,7 +95,8 @@ export function ReferencesScreen({
       );
     }
     const requireVerses = verseSelectionEnabled && chapterTakesVerses(chapter);
-    if (selectionNotifier.publish(requireVerses)) closeSelector(navigator, entry, verseSelectionEnabled);
+    const selection = scope.read(referenceSelectionProvider(resultId).notifier);
+    if (selection.publish(requireVerses)) closeSelector(navigator, entry, verseSelectionEnabled);
   });
 
   return (

@@ -223,6 +223,8 @@ describe("the references screen", () => {
     fireEvent.click(intro);
     expect(navigator.pushed).toEqual([]);
     expect(published()).toEqual(new BibleReference("JHN.INTRO1", 111));
+    // No verse page was opened, so only the selector closes: the page that opened it stays.
+    expect(navigator.entries.map((e) => e.location)).toEqual(["/"]);
   });
 
   it("a reader in a book the version lacks lists the books with none open", async () => {
@@ -233,7 +235,7 @@ describe("the references screen", () => {
   });
 
   it("tapping the open book closes it; another book opens once the open one has closed", async () => {
-    const { openSelector } = setUp();
+    const { openSelector, analytics } = setUp();
     await openSelector();
     const header = (i: number) =>
       within(books()[i] as HTMLElement).getByRole("button", { expanded: i === 1 });
@@ -246,6 +248,7 @@ describe("the references screen", () => {
     expect(openBooks()).toEqual([]);
     await act(() => new Promise((r) => setTimeout(r, 450)));
     expect(openBooks()).toEqual(["GEN"]);
+    expect(analytics.events.map((e) => e.parameters.element_id)).toEqual(Array(3).fill("reference-book-btn"));
   });
 
   it("the history action opens the reading history", async () => {
