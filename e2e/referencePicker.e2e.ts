@@ -44,6 +44,8 @@ async function openBibleTab(): Promise<void> {
 async function openBook(name: string) {
   const selector = page.getByTestId("references-screen").last();
   const book = selector.getByTestId("book-tile").filter({ hasText: name }).first();
+  // The starting book opens by itself after its scroll; a tap meanwhile would close it again.
+  await page.waitForTimeout(1000);
   if ((await book.getAttribute("data-open")) !== "true") await book.getByRole("button").first().click();
   await expect.poll(() => book.getAttribute("data-open"), { timeout: 5_000 }).toBe("true");
   // The chapter grid grows over 400 ms.
@@ -107,6 +109,32 @@ describe("the book and chapter selector in Chromium at 400 px", () => {
     await page.waitForTimeout(800);
     await page.screenshot({ path: "test-results/reference-picker-john-5.png" });
     expect(profile.errors.filter((e) => !e.includes("WorkManagerHostApi"))).toEqual([]);
+  });
+
+  it("with verses asked for, a verse chosen moves the Bible tab's reader to it", async () => {
+    await visit(page, "/reader/references?verseSelectionEnabled=true&reference=PSA.1");
+    const psalms = await openBook("Psalms");
+    await psalms.getByTestId("chapter-tile").filter({ hasText: /^23$/ }).click();
+    const verses = page.getByTestId("verse-grid");
+    await expect.poll(() => verses.getByTestId("verse-tile").count(), { timeout: 20_000 }).toBe(6);
+    // One verse at a time: no "add", the tap chooses.
+    expect(await page.getByTestId("select_verses_add_btn").count()).toBe(0);
+    await verses.getByTestId("verse-tile").filter({ hasText: /^4$/ }).click();
+    await page.getByTestId("references-screen").waitFor({ state: "detached", timeout: 10_000 });
+    if (!(await bibleTab().getAttribute("aria-current"))) await bibleTab().click();
+    // The reader scrolls verse 4 into view.
+    const fourth = itemText("PSA.23").first().locator("span", { hasText: "Even though I" }).first();
+    await expect
+      .poll(
+        async () => {
+          const box = await fourth.boundingBox();
+          return box ? box.y > 0 && box.y < 800 : false;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: "test-results/reference-picker-psalm-23-4.png" });
   });
 
   it("chooses verses for the note editor on the verse page; the note gets them", async () => {
