@@ -32,7 +32,9 @@ import {
   CompareEditScreen,
   CompareScreen,
   ReadingHistoryScreen,
+  ReferencesScreen,
   SingleReaderScreen,
+  VerseSelectScreen,
   VersionInfoScreen,
 } from "../reader/screens";
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
@@ -128,5 +130,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.CompareScreen, CompareScreen)
     .register(Screens.CompareEditScreen, CompareEditScreen)
     .register(Screens.ReadingHistoryScreen, ReadingHistoryScreen)
+    .register(Screens.ReferencesScreen, ReferencesScreen)
+    .register(Screens.VerseSelectScreen, VerseSelectScreen)
     .register(Screens.ReaderSearchScreen, ReaderSearchScreen);
 }

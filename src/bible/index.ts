@@ -37,6 +37,7 @@ export {
   downloadedVersionIdsProvider,
 } from "./downloads/providers";
 export { registerBibleDataClearer, registerBibleTaskExecutor } from "./downloads/register";
+export { type InitialBookTarget, selectInitialBook } from "./initialBook";
 export {
   catalogueLanguageFromRow,
   defaultVersionsSearchTable,

@@ -1,4 +1,5 @@
 import { useNavigator, usePageEntry } from "./context";
+import type { AppNavigator } from "./navigator";
 
 /** Closes the page this hook is on with a result; with nothing beneath it, home shows instead. */
 export function useClosePage(): (result?: unknown) => void {
@@ -9,4 +10,15 @@ export function useClosePage(): (result?: unknown) => void {
     if (navigator.top().key === entry.key && navigator.pop(result)) return;
     navigator.goLocation("/");
   };
+}
+
+/** Whether the navigator can close its top page (false on the only page left). */
+export function canCloseScreen(navigator: Pick<AppNavigator, "canPop">): boolean {
+  return navigator.canPop();
+}
+
+/** Closes the top page with no result; with nothing beneath it, home shows instead. */
+export function closeScreen(navigator: Pick<AppNavigator, "canPop" | "pop" | "goLocation">): void {
+  if (canCloseScreen(navigator)) navigator.pop();
+  else navigator.goLocation("/");
 }

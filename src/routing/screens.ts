@@ -75,7 +75,7 @@ export const Screens = catalogue({
   ReferencesScreen: props<{
     readonly verseSelectionEnabled: boolean;
     readonly resultId: string;
-    readonly reference: { readonly usfm: string | undefined; readonly version: number } | undefined;
+    readonly reference: BibleReference | undefined;
     readonly multiSelectEnabled: boolean;
   }>(),
   VerseSelectScreen: props<Reference & ResultId & { readonly multiSelectEnabled: boolean }>(),

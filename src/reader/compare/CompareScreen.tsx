@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { BibleReference, versionByIdProvider } from "../../bible";
 import { ProviderScope, useRead, useWatch } from "../../core/state";
 import { AppPageScaffold, LUText } from "../../design";
+import { closeScreen } from "../../routing/closePage";
 import { useNavigator } from "../../routing/context";
 import { formLocation } from "../../routing/query";
 import { navigationResultChannel } from "../../routing/results";
@@ -38,10 +39,7 @@ export const COMPARE_PASSAGE_STYLE = new PassageStyle({
 /** Closes the screen, or goes home when there is nothing to close (a deep link). */
 export function useCloseScreen(): () => void {
   const navigator = useNavigator();
-  return () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.goLocation("/");
-  };
+  return () => closeScreen(navigator);
 }
 
 /** Each new picked version joins the comparison at the end. */

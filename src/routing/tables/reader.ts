@@ -1,6 +1,6 @@
 /** The reader's locations under "/reader". */
 
-import { BibleReference } from "../../models/bibleReference";
+import { BibleReference, isValidReference } from "../../models/bibleReference";
 import { optionalStrictInt, RouteParameterError, strictInt, trueFlag } from "../params";
 import { encodeQueryComponent } from "../query";
 import { parseReferenceFromQuery } from "../reference";
@@ -17,6 +17,20 @@ function required(s: RouteState, key: string): string {
 
 function referenceOf(s: RouteState): BibleReference {
   return new BibleReference(required(s, "usfm"), optionalStrictInt(q(s, "version"), "version") ?? 0);
+}
+
+/** A chapter or verse reference; anything else is a parameter error. */
+function validReference(reference: BibleReference): BibleReference {
+  if (!isValidReference(reference)) throw new RouteParameterError("Invalid reference", reference.usfm);
+  return reference;
+}
+
+/** The selector's starting place: "reference" in no version yet (the reader's is taken). */
+function selectorReference(s: RouteState): BibleReference | undefined {
+  const raw = q(s, "reference");
+  if (raw === undefined) return undefined;
+  // Query decoding turned a "+" between verses into a space.
+  return validReference(new BibleReference(raw.replaceAll(" ", "+"), 0));
 }
 
 export function readerRedirect(s: RouteState): string {
@@ -58,13 +72,13 @@ export function readerRoutes(): RouteDef[] {
       page(Screens.ReferencesScreen, {
         verseSelectionEnabled: trueFlag(q(s, "verseSelectionEnabled")),
         resultId: q(s, "navigationResultId") ?? "",
-        reference: s.query.has("reference") ? { usfm: q(s, "reference"), version: 0 } : undefined,
+        reference: selectorReference(s),
         multiSelectEnabled: trueFlag(q(s, "multiSelectEnabled")),
       }),
     ),
     route("/reader/references/verse", (s) =>
       page(Screens.VerseSelectScreen, {
-        reference: referenceOf(s),
+        reference: validReference(referenceOf(s)),
         resultId: q(s, "navigationResultId"),
         multiSelectEnabled: trueFlag(q(s, "multiSelectEnabled")),
       }),
