@@ -100,13 +100,28 @@ function CreditsSheet({
   );
 }
 
-export function SwitchNarratorButton({ onSwitch }: { onSwitch: () => void }) {
-  const several = useWatch(hasSeveralRecordingsProvider);
+/**
+ * The narrator switch. By default it shows while the reader's chapter has several recordings; a caller
+ * with its own rule (the plan day sheet: reference segments only) gives `show`.
+ */
+export function SwitchNarratorButton({ onSwitch, show }: { onSwitch: () => void; show?: boolean }) {
+  return show === undefined ? (
+    <SeveralRecordingsNarrator onSwitch={onSwitch} />
+  ) : (
+    <NarratorButton show={show} onSwitch={onSwitch} />
+  );
+}
+
+function SeveralRecordingsNarrator({ onSwitch }: { onSwitch: () => void }) {
+  return <NarratorButton show={useWatch(hasSeveralRecordingsProvider)} onSwitch={onSwitch} />;
+}
+
+function NarratorButton({ onSwitch, show }: { onSwitch: () => void; show: boolean }) {
   const analytics = useRead(videoAnalyticsProvider);
   const t = usePlayerTexts();
   return (
     <div className={styles.narratorSpace}>
-      {several ? (
+      {show ? (
         <LUButton
           type="stroked"
           color="normal"

@@ -1,0 +1,253 @@
+/**
+ * The plan day audio sheet: the player of the shown row, the audio Bibles of its reference and the
+ * information about its recording, three pages moved only by their own buttons.
+ */
+import { useEffect, useState } from "react";
+import { useScope, useWatch } from "../../../core/state";
+import { AppIcon, AppProgressIndicator, AppSheet, LUButton } from "../../../design";
+import { appStrings } from "../../../l10n/strings/bundles";
+import {
+  type PlayerProvider,
+  PlayerScrubber,
+  PlayerSleepTimerMenu,
+  PlayerSpeedMenu,
+  PlayerTransportControls,
+  SwitchNarratorButton,
+} from "../../../media/screens";
+import { SegmentKind } from "../../../models/gen/plan_day_pb";
+import { launchUrl } from "../../../platform/services/urlLauncher";
+import { type PlansTexts, useBundleTexts, usePlansTexts } from "../../lists/texts";
+import type { PlanReaderKey } from "../readerState";
+import {
+  audioBibleInfoProvider,
+  audioTitleProvider,
+  availableAudioBiblesProvider,
+  isReferenceSegmentProvider,
+  planAudioSegmentProvider,
+  selectedAudioBibleIdProvider,
+} from "./dayAudio";
+import styles from "./PlanAudio.module.css";
+import { type PlanAudioBible, planAudioProvider, switchAudioBible } from "./planAudio";
+
+export type PlanAudioSheetPage = 0 | 1 | 2;
+
+const SheetGlyph = { info: 0xe94a, check: 0xe93b, back: 0xe90b } as const;
+
+interface KeyProps {
+  readonly readerKey: PlanReaderKey;
+}
+
+export function AudioTitleLine({ readerKey }: KeyProps) {
+  const title = useWatch(audioTitleProvider(readerKey));
+  return (
+    <p className={styles.titleLine} data-testid="plan-audio-title">
+      {title ?? ""}
+    </p>
+  );
+}
+
+export function AudioDayLine({ readerKey }: KeyProps) {
+  const day = useWatch(planAudioSegmentProvider(readerKey)).day;
+  const t = usePlansTexts();
+  return (
+    <p className={styles.dayLine} data-testid="plan-audio-day">
+      {t("dayN", [new Intl.NumberFormat(t.languageTag).format(day)])}
+    </p>
+  );
+}
+
+export function AudioBibleButton({ readerKey, onOpen }: KeyProps & { onOpen: () => void }) {
+  const info = useWatch(audioBibleInfoProvider(readerKey));
+  const label = info.status === "data" ? (info.value?.shortLabel ?? "") : "";
+  return (
+    <div className={styles.bibleButton}>
+      <LUButton
+        type="borderless"
+        color="normal"
+        size="small"
+        iconOnly={false}
+        fullWidth={false}
+        trailing={<AppIcon codePoint={SheetGlyph.info} size={12} />}
+        testId="plan-audio-bible-button"
+        onPressed={onOpen}
+      >
+        <span className={styles.twoLines}>{label}</span>
+      </LUButton>
+    </div>
+  );
+}
+
+function AudioPlayerPage({ readerKey, onPage }: KeyProps & { onPage: (page: PlanAudioSheetPage) => void }) {
+  const kind = useWatch(planAudioSegmentProvider(readerKey)).kind;
+  const isReference = useWatch(isReferenceSegmentProvider(readerKey));
+  const player = planAudioProvider(readerKey) as unknown as PlayerProvider;
+  return (
+    <div className={styles.playerPage} data-testid="plan-audio-player-page">
+      <AudioTitleLine readerKey={readerKey} />
+      {kind === SegmentKind.DEVOTIONAL ? <AudioDayLine readerKey={readerKey} /> : null}
+      {isReference ? (
+        <>
+          <AudioBibleButton readerKey={readerKey} onOpen={() => onPage(2)} />
+          <SwitchNarratorButton show onSwitch={() => onPage(1)} />
+        </>
+      ) : null}
+      <span className={styles.flex} />
+      <PlayerTransportControls player={player} />
+      <PlayerScrubber player={player} />
+      <span className={styles.flex} />
+      <div className={styles.controlsRow}>
+        <PlayerSpeedMenu player={player} />
+        <span className={styles.flex} />
+        <PlayerSleepTimerMenu player={player} />
+      </div>
+    </div>
+  );
+}
+
+function PageHeader({ title, onBack, t }: { title: string; onBack: () => void; t: PlansTexts }) {
+  return (
+    <div className={styles.header}>
+      <LUButton
+        type="borderless"
+        color="normal"
+        size="small"
+        iconOnly
+        fullWidth={false}
+        semanticLabel={t("back")}
+        testId="plan-audio-page-back"
+        onPressed={onBack}
+      >
+        <AppIcon codePoint={SheetGlyph.back} size={24} />
+      </LUButton>
+      <span>{title}</span>
+    </div>
+  );
+}
+
+/** "title_dramatized" wraps a dramatized recording's title. */
+export function audioBibleLabel(t: PlansTexts, bible: PlanAudioBible): string {
+  const title = bible.title ?? "";
+  return bible.dramatized ? t("title_dramatized", [title]) : title;
+}
+
+function AudioBiblesPage({ readerKey, onBack }: KeyProps & { onBack: () => void }) {
+  const bibles = useWatch(availableAudioBiblesProvider(readerKey));
+  const selected = useWatch(selectedAudioBibleIdProvider(readerKey));
+  const selectedId = selected.status === "data" ? selected.value : undefined;
+  const scope = useScope();
+  const t = useBundleTexts(appStrings);
+  const choose = (bible: PlanAudioBible) => {
+    if (bible.id === selectedId) return;
+    switchAudioBible(scope.read(planAudioProvider(readerKey).notifier), bible);
+  };
+  return (
+    <div className={styles.listPage} data-testid="plan-audio-bibles-page">
+      <PageHeader title={t("audioBibles")} onBack={onBack} t={t} />
+      {bibles.status === "loading" ? (
+        <div className={styles.centre}>
+          <AppProgressIndicator size={32} strokeWidth={4} />
+        </div>
+      ) : bibles.status === "error" ? (
+        <div className={styles.centre} role="alert">
+          {t("genericError")}
+        </div>
+      ) : (
+        bibles.value.map((bible) =>
+          bible.title ? (
+            <button
+              key={bible.id}
+              type="button"
+              className={styles.row}
+              data-testid={`plan-audio-bible-${bible.id}`}
+              aria-current={bible.id === selectedId}
+              onClick={() => choose(bible)}
+            >
+              <span>{audioBibleLabel(t, bible)}</span>
+              {bible.id === selectedId ? <AppIcon codePoint={SheetGlyph.check} size={20} /> : null}
+            </button>
+          ) : (
+            <div key={bible.id} />
+          ),
+        )
+      )}
+    </div>
+  );
+}
+
+function AudioBibleInfoPage({ readerKey, onBack }: KeyProps & { onBack: () => void }) {
+  const info = useWatch(audioBibleInfoProvider(readerKey));
+  const value = info.status === "data" ? info.value : undefined;
+  const t = useBundleTexts(appStrings);
+  return (
+    <div className={styles.listPage} data-testid="plan-audio-info-page">
+      <PageHeader title={value?.name ?? ""} onBack={onBack} t={t} />
+      <p className={styles.description}>{value?.description ?? ""}</p>
+      {value?.link ? (
+        <div className={styles.learnMore}>
+          <LUButton
+            type="filled"
+            color="normal"
+            size="large"
+            iconOnly={false}
+            fullWidth
+            testId="plan-audio-learn-more"
+            onPressed={() => void launchUrl(value.link)}
+          >
+            {t("learnMore")}
+          </LUButton>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function PlanDayAudioSheet({
+  readerKey,
+  page,
+  onPage,
+}: KeyProps & { page: PlanAudioSheetPage; onPage: (page: PlanAudioSheetPage) => void }) {
+  const hidden = (index: PlanAudioSheetPage) => page !== index;
+  return (
+    <div className={styles.sheet} data-testid="plan-day-audio-sheet" data-page={page}>
+      <div className={styles.pages} style={{ transform: `translateX(${(-100 * page) / 3}%)` }}>
+        <div aria-hidden={hidden(0)} inert={hidden(0)}>
+          <AudioPlayerPage readerKey={readerKey} onPage={onPage} />
+        </div>
+        <div aria-hidden={hidden(1)} inert={hidden(1)}>
+          <AudioBiblesPage readerKey={readerKey} onBack={() => onPage(0)} />
+        </div>
+        <div aria-hidden={hidden(2)} inert={hidden(2)}>
+          <AudioBibleInfoPage readerKey={readerKey} onBack={() => onPage(0)} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The sheet in its modal. The back key (Escape, the scrim) on the information page returns to the
+ * player and keeps the sheet open; on the other two pages it closes the sheet.
+ */
+export function PlanDayAudioSheetModal({
+  readerKey,
+  open,
+  onOpenChange,
+}: KeyProps & { open: boolean; onOpenChange: (open: boolean) => void }) {
+  const [page, setPage] = useState<PlanAudioSheetPage>(0);
+  const t = usePlansTexts();
+  useEffect(() => {
+    if (open) setPage(0);
+  }, [open]);
+  return (
+    <AppSheet
+      open={open}
+      title={t("toggleAudioControls")}
+      onOpenChange={(next) => {
+        if (!next && page === 2) return setPage(0);
+        onOpenChange(next);
+      }}
+    >
+      {open ? <PlanDayAudioSheet readerKey={readerKey} page={page} onPage={setPage} /> : null}
+    </AppSheet>
+  );
+}
