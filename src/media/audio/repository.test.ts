@@ -29,6 +29,19 @@ describe("audio ids", () => {
     expect(parsed ? `${parsed.usfm}/${parsed.version}` : undefined).toBe(expected);
   });
 
+  it.each<[string | null, number | undefined]>([
+    ["plan-audio-1-2-3", 3],
+    ["plan-audio-1-2-#bible-JHN.3-111-670-4", 4],
+    ["plan-audio-1-2-x", undefined],
+    ["plan-audio-1-2-", undefined],
+    ["plan-audio-1-2-3.5", undefined],
+    ["xplan-audio-1-2-3", undefined],
+    ["bible-JHN.3-111-670", undefined],
+    [null, undefined],
+  ])("reads the row of plan item %s", (id, row) => {
+    expect(planAudioSegmentIndex(id)).toBe(row);
+  });
+
   it("writes plan items with the segment index last", () => {
     const passage = planAudioMediaId(9, 2, 3, { reference: JHN3, audioId: 670 });
     expect(passage).toBe("plan-audio-9-2-#bible-JHN.3-111-670-3");
