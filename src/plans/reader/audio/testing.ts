@@ -8,7 +8,7 @@ import { createMemoryHost } from "../../../../host/memory";
 import { manualClockTicker } from "../../../../host/memory/media";
 import { standInBibles } from "../../../../services/bibles/catalogue";
 import { BibleVersion } from "../../../bible";
-import { createScope } from "../../../core/state";
+import { type Container, createScope } from "../../../core/state";
 import { appLocaleProvider } from "../../../l10n/state/appState";
 import { type BibleAudioRepository, bibleAudioRepositoryProvider } from "../../../media";
 import { playbackClockProvider } from "../../../media/playback";
@@ -133,17 +133,15 @@ export function planAudioKit(options: { languageTag?: string; failCatalogue?: bo
       return options.languageTag ?? "en";
     },
   };
-  const scope = createScope({
-    overrides: [
-      messengerProvider.overrideWithValue(host.pair.app),
-      playbackClockProvider.overrideWithValue(() => clock.now()),
-      playbackTickerProvider.overrideWithValue(manualClockTicker(clock)),
-      appLocaleProvider.overrideWithValue({ languageCode: "en", countryCode: "US" } as never),
-      bibleAudioRepositoryProvider.overrideWithValue(audio as unknown as BibleAudioRepository),
-      planAudioProvider.overrideWith((_ref, key) => new PlanAudioController(key, () => deps)),
-    ],
-    name: "plan-audio-test",
-  });
+  const overrides = [
+    messengerProvider.overrideWithValue(host.pair.app),
+    playbackClockProvider.overrideWithValue(() => clock.now()),
+    playbackTickerProvider.overrideWithValue(manualClockTicker(clock)),
+    appLocaleProvider.overrideWithValue({ languageCode: "en", countryCode: "US" } as never),
+    bibleAudioRepositoryProvider.overrideWithValue(audio as unknown as BibleAudioRepository),
+    planAudioProvider.overrideWith((_ref, key) => new PlanAudioController(key, () => deps)),
+  ];
+  let scope: Container = createScope({ overrides, name: "plan-audio-test" });
   const key: PlanReaderKey = { planId: PLAN_ID, subscriptionId: 90 };
   /** Replaces the reader state of the key, as the reader's controller would. */
   const setReader = (changes: Partial<PlanReaderState>) => {
@@ -159,7 +157,14 @@ export function planAudioKit(options: { languageTag?: string; failCatalogue?: bo
   return {
     host,
     clock,
-    scope,
+    get scope() {
+      return scope;
+    },
+    /** A rendered tree's own scope takes the kit's place. */
+    adoptScope(rendered: Container) {
+      scope = rendered;
+    },
+    overrides,
     key,
     calls,
     setReader,
