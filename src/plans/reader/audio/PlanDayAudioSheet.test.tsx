@@ -5,7 +5,7 @@ import { useScope } from "../../../core/state";
 import { renderDesign } from "../../../design/testing";
 import { PlanAudioButton, PlanDayAudioButton } from "./buttons";
 import { type PlanAudioSheetPage, PlanDayAudioSheet, PlanDayAudioSheetModal } from "./PlanDayAudioSheet";
-import { planAudioKit, planEntry, settle } from "./testing";
+import { planAudioKit, settle } from "./testing";
 
 type Kit = ReturnType<typeof planAudioKit>;
 
