@@ -68,6 +68,8 @@ describe("plan audio in Chromium at 400 px", () => {
 
     const label = sheet().getByTestId("plan-audio-bible-button");
     await expect.poll(() => label.textContent(), { timeout: 20_000 }).not.toBe("");
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: "test-results/plan-audio-sheet-passage.png" });
     await label.click();
     await expect.poll(() => sheet().getAttribute("data-page")).toBe("2");
     await expect
