@@ -63,7 +63,7 @@ describe("plan audio in Chromium at 400 px", () => {
     await expect.poll(() => bibles.locator("[aria-current=true]").count(), { timeout: 20_000 }).toBe(1);
     await page.waitForTimeout(400);
     await page.screenshot({ path: "test-results/plan-audio-sheet-bibles.png" });
-    await bibles.getByTestId("plan-audio-page-back").click();
+    await bibles.getByTestId("audio-bible-list-back").click();
     await expect.poll(() => sheet().getAttribute("data-page")).toBe("0");
 
     const label = sheet().getByTestId("plan-audio-bible-button");

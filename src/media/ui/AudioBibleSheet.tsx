@@ -3,9 +3,9 @@
  * reader's chapter, moved only by its own controls.
  */
 import { useEffect, useRef, useState } from "react";
-import { useRead, useScope, useWatch } from "../../core/state";
+import { type AsyncValue, useRead, useScope, useWatch } from "../../core/state";
 import { AppIcon, AppProgressIndicator, AppSheet, LUButton } from "../../design";
-import type { ApiAudioBible, ApiAudioChapter } from "../../models/gen/bible/audio_pb";
+import type { ApiAudioBible } from "../../models/gen/bible/audio_pb";
 import { launchUrl } from "../../platform/services/urlLauncher";
 import { audioBiblePlayerProvider } from "../audio/audioBiblePlayer";
 import {
@@ -159,17 +159,40 @@ export function AudioBiblePlayerPage({ onSwitch }: { onSwitch: () => void }) {
   );
 }
 
-export function recordingLabel(t: PlayerTexts, record: ApiAudioChapter): string {
+export function recordingLabel(t: PlayerTexts, record: AudioBibleChoice): string {
   return dramatizedTitle(t, record.title, record.dramatized);
 }
 
-export function AudioBibleListPage({ onBack }: { onBack: () => void }) {
-  const recordings = useWatch(chapterRecordingsProvider);
-  const audioId = usePlayerSlice(audioBiblePlayerProvider, (s: AudioBiblePlayerState) => s.audioId);
-  const controller = useRead(audioBiblePlayerProvider.notifier);
+/** A recording to choose: an audio Bible of the catalogue, or a chapter's recording of one. */
+export interface AudioBibleChoice {
+  readonly id?: number | undefined;
+  readonly title?: string | undefined;
+  readonly dramatized?: boolean | undefined;
+}
+
+/**
+ * The recordings page: a back button and the title "audioBibles", a spinner while the list loads, the
+ * generic error when it fails, else one row per recording with a check on the selected one.
+ */
+export function AudioBibleChoices({
+  choices,
+  selectedId,
+  onChoose,
+  onBack,
+  blankUntitled = false,
+  testId = "audio-bible-list-page",
+}: {
+  choices: AsyncValue<readonly AudioBibleChoice[]>;
+  selectedId: number | undefined;
+  onChoose: (choice: AudioBibleChoice) => void;
+  onBack: () => void;
+  /** A recording without a title shows as an empty box instead of a row. */
+  blankUntitled?: boolean;
+  testId?: string;
+}) {
   const t = usePlayerTexts();
   return (
-    <div className={styles.page} data-testid="audio-bible-list-page">
+    <div className={styles.page} data-testid={testId}>
       <div className={styles.listHeader}>
         <LUButton
           type="borderless"
@@ -185,30 +208,48 @@ export function AudioBibleListPage({ onBack }: { onBack: () => void }) {
         </LUButton>
         <span>{t.text("audioBibles")}</span>
       </div>
-      {recordings.status === "loading" ? (
+      {choices.status === "loading" ? (
         <div className={styles.centre}>
           <AppProgressIndicator size={32} strokeWidth={4} />
         </div>
-      ) : recordings.status === "error" ? (
+      ) : choices.status === "error" ? (
         <div className={styles.centre} role="alert">
           {t.text("genericError")}
         </div>
       ) : (
-        recordings.value.map((record) => (
-          <button
-            key={record.id}
-            type="button"
-            className={styles.row}
-            data-testid={`recording-${record.id}`}
-            aria-current={record.id === audioId}
-            onClick={() => void controller.selectRecording(record.id ?? 0).catch(() => {})}
-          >
-            <span>{recordingLabel(t, record)}</span>
-            {record.id === audioId ? <AppIcon codePoint={PlayerGlyph.check} size={20} /> : null}
-          </button>
-        ))
+        choices.value.map((record) =>
+          blankUntitled && !record.title ? (
+            <div key={record.id} />
+          ) : (
+            <button
+              key={record.id}
+              type="button"
+              className={styles.row}
+              data-testid={`recording-${record.id}`}
+              aria-current={record.id === selectedId}
+              onClick={() => onChoose(record)}
+            >
+              <span>{recordingLabel(t, record)}</span>
+              {record.id === selectedId ? <AppIcon codePoint={PlayerGlyph.check} size={20} /> : null}
+            </button>
+          ),
+        )
       )}
     </div>
+  );
+}
+
+export function AudioBibleListPage({ onBack }: { onBack: () => void }) {
+  const recordings = useWatch(chapterRecordingsProvider);
+  const audioId = usePlayerSlice(audioBiblePlayerProvider, (s: AudioBiblePlayerState) => s.audioId);
+  const controller = useRead(audioBiblePlayerProvider.notifier);
+  return (
+    <AudioBibleChoices
+      choices={recordings}
+      selectedId={audioId}
+      onChoose={(record) => void controller.selectRecording(record.id ?? 0).catch(() => {})}
+      onBack={onBack}
+    />
   );
 }
 

@@ -100,7 +100,7 @@ describe("PlanDayAudioSheet", () => {
     expect(shownPage()).toBe("2");
     expect(screen.getByTestId("plan-audio-info-page").textContent).toContain("About WEB narrated");
     expect(screen.getByTestId("plan-audio-learn-more")).toBeTruthy();
-    fireEvent.click(screen.getAllByTestId("plan-audio-page-back")[1] as HTMLElement);
+    fireEvent.click(screen.getByTestId("plan-audio-page-back"));
     expect(shownPage()).toBe("0");
     fireEvent.click(screen.getByTestId("switch-narrator"));
     expect(shownPage()).toBe("1");
@@ -113,23 +113,23 @@ describe("PlanDayAudioSheet", () => {
       await settle();
     });
     await waitFor(() =>
-      expect(screen.getByTestId("plan-audio-bible-670").getAttribute("aria-current")).toBe("true"),
+      expect(screen.getByTestId("recording-670").getAttribute("aria-current")).toBe("true"),
     );
-    expect(screen.getByTestId("plan-audio-bible-671").textContent).toContain("WEB dramatized");
+    expect(screen.getByTestId("recording-671").textContent).toContain("WEB dramatized");
     const queue = kit.state().queue;
     await act(async () => {
-      fireEvent.click(screen.getByTestId("plan-audio-bible-670"));
+      fireEvent.click(screen.getByTestId("recording-670"));
       await settle();
     });
     expect(kit.state().queue).toBe(queue);
     expect(kit.state().audioBibleId).toBeNull();
     await act(async () => {
-      fireEvent.click(screen.getByTestId("plan-audio-bible-671"));
+      fireEvent.click(screen.getByTestId("recording-671"));
       await settle();
     });
     expect(kit.state().audioBibleId).toBe(671);
     await waitFor(() =>
-      expect(screen.getByTestId("plan-audio-bible-671").getAttribute("aria-current")).toBe("true"),
+      expect(screen.getByTestId("recording-671").getAttribute("aria-current")).toBe("true"),
     );
   });
 

@@ -4,9 +4,10 @@
  */
 import { useEffect, useState } from "react";
 import { useScope, useWatch } from "../../../core/state";
-import { AppIcon, AppProgressIndicator, AppSheet, LUButton } from "../../../design";
+import { AppIcon, AppSheet, LUButton } from "../../../design";
 import { appStrings } from "../../../l10n/strings/bundles";
 import {
+  AudioBibleChoices,
   type PlayerProvider,
   PlayerScrubber,
   PlayerSleepTimerMenu,
@@ -27,11 +28,11 @@ import {
   selectedAudioBibleIdProvider,
 } from "./dayAudio";
 import styles from "./PlanAudio.module.css";
-import { type PlanAudioBible, planAudioProvider, switchAudioBible } from "./planAudio";
+import { planAudioProvider, switchAudioBible } from "./planAudio";
 
 export type PlanAudioSheetPage = 0 | 1 | 2;
 
-const SheetGlyph = { info: 0xe94a, check: 0xe93b, back: 0xe90b } as const;
+const SheetGlyph = { info: 0xe94a, back: 0xe90b } as const;
 
 interface KeyProps {
   readonly readerKey: PlanReaderKey;
@@ -124,53 +125,23 @@ function PageHeader({ title, onBack, t }: { title: string; onBack: () => void; t
   );
 }
 
-/** "title_dramatized" wraps a dramatized recording's title. */
-export function audioBibleLabel(t: PlansTexts, bible: PlanAudioBible): string {
-  const title = bible.title ?? "";
-  return bible.dramatized ? t("title_dramatized", [title]) : title;
-}
-
 function AudioBiblesPage({ readerKey, onBack }: KeyProps & { onBack: () => void }) {
   const bibles = useWatch(availableAudioBiblesProvider(readerKey));
   const selected = useWatch(selectedAudioBibleIdProvider(readerKey));
   const selectedId = selected.status === "data" ? selected.value : undefined;
   const scope = useScope();
-  const t = useBundleTexts(appStrings);
-  const choose = (bible: PlanAudioBible) => {
-    if (bible.id === selectedId) return;
-    switchAudioBible(scope.read(planAudioProvider(readerKey).notifier), bible);
-  };
   return (
-    <div className={styles.listPage} data-testid="plan-audio-bibles-page">
-      <PageHeader title={t("audioBibles")} onBack={onBack} t={t} />
-      {bibles.status === "loading" ? (
-        <div className={styles.centre}>
-          <AppProgressIndicator size={32} strokeWidth={4} />
-        </div>
-      ) : bibles.status === "error" ? (
-        <div className={styles.centre} role="alert">
-          {t("genericError")}
-        </div>
-      ) : (
-        bibles.value.map((bible) =>
-          bible.title ? (
-            <button
-              key={bible.id}
-              type="button"
-              className={styles.row}
-              data-testid={`plan-audio-bible-${bible.id}`}
-              aria-current={bible.id === selectedId}
-              onClick={() => choose(bible)}
-            >
-              <span>{audioBibleLabel(t, bible)}</span>
-              {bible.id === selectedId ? <AppIcon codePoint={SheetGlyph.check} size={20} /> : null}
-            </button>
-          ) : (
-            <div key={bible.id} />
-          ),
-        )
-      )}
-    </div>
+    <AudioBibleChoices
+      choices={bibles}
+      selectedId={selectedId}
+      blankUntitled
+      testId="plan-audio-bibles-page"
+      onBack={onBack}
+      onChoose={(choice) => {
+        if (choice.id === undefined || choice.id === selectedId) return;
+        switchAudioBible(scope.read(planAudioProvider(readerKey).notifier), { ...choice, id: choice.id });
+      }}
+    />
   );
 }
 
