@@ -35,7 +35,7 @@ describe("plan audio in Chromium at 400 px", () => {
     await expect.poll(() => button.getAttribute("aria-label"), { timeout: 20_000 }).toBe("Pause");
     // The ring fills as the recording plays.
     await expect
-      .poll(async () => Number(await gallery().locator("[data-fraction]").getAttribute("data-fraction")), {
+      .poll(async () => Number(await gallery().locator("[data-progress]").getAttribute("data-progress")), {
         timeout: 20_000,
       })
       .toBeGreaterThan(0);

@@ -8,7 +8,7 @@ export {
   AudioBibleSheetModal,
   SwitchNarratorButton,
 } from "./ui/AudioBibleSheet";
-export { AudioButton, ReaderAudioControls } from "./ui/AudioButton";
+export { AudioButton, AudioProgressRing, ReaderAudioControls } from "./ui/AudioButton";
 export {
   PlayerScrubber,
   PlayerSleepTimerMenu,

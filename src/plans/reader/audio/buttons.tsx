@@ -1,7 +1,8 @@
 /** The plan reader's audio buttons: play/pause over the navigation bar, and the top bar's way into the sheet. */
 import { useState } from "react";
 import { useScope, useWatch } from "../../../core/state";
-import { AppIcon, AppProgressIndicator, LUButton } from "../../../design";
+import { AppIcon, LUButton } from "../../../design";
+import { AudioProgressRing } from "../../../media/screens";
 import { SegmentKind } from "../../../models/gen/plan_day_pb";
 import { PlanTracked } from "../../lists/PlanTracked";
 import { usePlansTexts } from "../../lists/texts";
@@ -23,14 +24,7 @@ export function PlanAudioButton({ readerKey }: PlanAudioButtonProps) {
   const scope = useScope();
   return (
     <div className={styles.holder} data-testid="plan-audio" data-playing={playing}>
-      <span className={styles.ring} style={{ opacity: playing ? 1 : 0 }} data-fraction={fraction.toFixed(3)}>
-        <AppProgressIndicator
-          size={45}
-          strokeWidth={3}
-          trackColor="color-mix(in srgb, var(--lu-text-primary) 20%, transparent)"
-          {...(buffering ? {} : { value: fraction })}
-        />
-      </span>
+      <AudioProgressRing on={playing} buffering={buffering} progress={fraction} />
       <PlanTracked elementId={playing ? "pause_btn" : "play_btn"} planId={readerKey.planId}>
         <LUButton
           type="filled"
