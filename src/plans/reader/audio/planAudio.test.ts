@@ -166,6 +166,19 @@ describe("togglePlanAudio", () => {
     expect(playFromId).toHaveBeenLastCalledWith(kit.state().queue?.items[0]?.id);
   });
 
+  it("moves playing audio to a neighbouring row from its start, and leaves a paused player alone", async () => {
+    const kit = await builtKit({}, 0);
+    expect(await kit.controller().playRowFromStart(1)).toBe(false);
+    await togglePlanAudio(kit.controller());
+    await kit.advance(2000);
+    const atPosition = vi.spyOn(kit.player, "playFromIdAndPosition");
+    expect(await kit.controller().playRowFromStart(3)).toBe(false);
+    expect(await kit.controller().playRowFromStart(1)).toBe(true);
+    await kit.advance(0);
+    expect(atPosition).toHaveBeenCalledWith(kit.state().queue?.items[1]?.id, 0);
+    expect(kit.state().currentMediaId).toBe(kit.state().queue?.items[1]?.id);
+  });
+
   it("puts its queue back on the host when another player replaced it", async () => {
     const kit = await builtKit({}, 0);
     await kit.player.prepareFromQueue({

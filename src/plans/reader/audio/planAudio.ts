@@ -193,6 +193,18 @@ export class PlanAudioController extends MediaPlayerController<PlanAudioState> {
     return this.service.playFromId(item.id);
   }
 
+  /**
+   * For the reader's next and previous while the audio plays: pause, then start the row's item from
+   * its beginning. False (and nothing done) when the player is not active or the row has no item.
+   */
+  async playRowFromStart(rowIndex: number): Promise<boolean> {
+    const item = queueItemOfRow(this.state.queue, rowIndex);
+    if (!this.active || !item) return false;
+    await this.service.pause();
+    await this.service.playFromIdAndPosition(item.id, 0);
+    return true;
+  }
+
   protected override disposing(): void {
     this.readerListening?.();
     this.switchListening?.();
