@@ -10,9 +10,12 @@ import { standInBibles } from "../../../../services/bibles/catalogue";
 import { BibleVersion } from "../../../bible";
 import { type Container, createScope } from "../../../core/state";
 import { appLocaleProvider } from "../../../l10n/state/appState";
-import { type BibleAudioRepository, bibleAudioRepositoryProvider } from "../../../media";
-import { playbackClockProvider } from "../../../media/playback";
-import { playbackTickerProvider } from "../../../media/player/controller";
+import {
+  type BibleAudioRepository,
+  bibleAudioRepositoryProvider,
+  playbackClockProvider,
+  playbackTickerProvider,
+} from "../../../media";
 import { BibleReference } from "../../../models/bibleReference";
 import { ApiAudioBibleSchema, ApiAudioChapterSchema } from "../../../models/gen/bible/audio_pb";
 import { PlanSchema } from "../../../models/gen/lumora/plans/plans_pb";
