@@ -72,13 +72,17 @@ describe("plan audio queue", () => {
     expect(playFromId).not.toHaveBeenCalled();
   });
 
-  it("stops following the reader once released", async () => {
+  it.each([
+    ["its scope ends", (kit: ReturnType<typeof planAudioKit>) => kit.scope.dispose()],
+    ["nothing watches its key any more", (kit: ReturnType<typeof planAudioKit>) => kit.unwatch()],
+  ])("stops following the reader once %s", async (_when, release) => {
     const kit = planAudioKit();
     const follow = vi.spyOn(kit.controller(), "follow");
     const reader = kit.scope.read(planReaderProvider(kit.key).notifier);
     reader.state = { ...reader.state, index: 1 };
     expect(follow).toHaveBeenCalledTimes(1);
-    kit.scope.dispose();
+    release(kit);
+    await settle();
     reader.state = { ...reader.state, rows: dayRows(), entry: planEntry() };
     await settle();
     expect(follow).toHaveBeenCalledTimes(1);

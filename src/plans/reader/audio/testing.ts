@@ -146,6 +146,7 @@ export function planAudioKit(options: { languageTag?: string; failCatalogue?: bo
   ];
   let scope: Container = createScope({ overrides, name: "plan-audio-test" });
   const key: PlanReaderKey = { planId: PLAN_ID, subscriptionId: 90 };
+  let watching: (() => void) | undefined;
   /** Replaces the reader state of the key, as the reader's controller would. */
   const setReader = (changes: Partial<PlanReaderState>) => {
     const reader = scope.read(planReaderProvider(key).notifier);
@@ -175,7 +176,16 @@ export function planAudioKit(options: { languageTag?: string; failCatalogue?: bo
     advance,
     player: host.controls.media.player,
     initialReader: () => initialPlanReaderState(key),
-    controller: () => scope.read(planAudioProvider(key).notifier),
+    /** The key's controller, watched as the reader's buttons would watch it. */
+    controller: () => {
+      watching ??= scope.listen(planAudioProvider(key), () => {});
+      return scope.read(planAudioProvider(key).notifier);
+    },
+    /** Ends the watch that `controller` started, as closing the reader does. */
+    unwatch: () => {
+      watching?.();
+      watching = undefined;
+    },
     state: () => scope.read(planAudioProvider(key)),
   };
 }
