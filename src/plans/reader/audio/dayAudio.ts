@@ -20,6 +20,8 @@ import type { PlanReaderKey } from "../readerState";
 import { type PlanAudioBible, type PlanAudioState, planAudioProvider } from "./planAudio";
 
 type Deps = FamilyOptions<PlanReaderKey>["dependencies"];
+// Every family here has keep 0: a member kept after its sheet or button is gone would keep watching
+// the reader and its audio controller, so neither would ever be released.
 const readerDeps = [planReaderProvider] as unknown as Deps;
 const audioDeps = [planReaderProvider, planAudioProvider] as unknown as Deps;
 
@@ -66,13 +68,13 @@ function segmentOf(
 
 export const planAudioSegmentProvider = family(
   (key: PlanReaderKey) => notifierProvider(() => new SegmentNotifier(key)),
-  { name: "planAudioSegmentProvider", dependencies: readerDeps },
+  { name: "planAudioSegmentProvider", keep: 0, dependencies: readerDeps },
 );
 
 export const isReferenceSegmentProvider = family(
   (key: PlanReaderKey) =>
     provider((ref) => ref.watch(planAudioSegmentProvider(key)).kind === SegmentKind.REFERENCE),
-  { name: "isReferenceSegmentProvider", dependencies: readerDeps },
+  { name: "isReferenceSegmentProvider", keep: 0, dependencies: readerDeps },
 );
 
 /** The reference's chapter, so that a verse-only change asks the catalogue nothing. */
@@ -82,7 +84,7 @@ const segmentChapterProvider = family(
       const reference = ref.watch(planAudioSegmentProvider(key)).reference;
       return reference ? `${reference.chapterUsfm}|${reference.version}` : undefined;
     }),
-  { name: "planAudioSegmentChapterProvider", dependencies: readerDeps },
+  { name: "planAudioSegmentChapterProvider", keep: 0, dependencies: readerDeps },
 );
 
 function chapterReference(chapter: string): BibleReference {
@@ -102,12 +104,12 @@ export const availableAudioBiblesProvider = family(
         c.id === undefined ? [] : [{ id: c.id, title: c.title, dramatized: c.dramatized }],
       );
     }),
-  { name: "availableAudioBiblesProvider", dependencies: readerDeps },
+  { name: "availableAudioBiblesProvider", keep: 0, dependencies: readerDeps },
 );
 
 const heldAudioBibleIdProvider = family(
   (key: PlanReaderKey) => provider<number | null>((ref) => ref.watch(planAudioProvider(key)).audioBibleId),
-  { name: "heldAudioBibleIdProvider", dependencies: audioDeps },
+  { name: "heldAudioBibleIdProvider", keep: 0, dependencies: audioDeps },
 );
 
 export const selectedAudioBibleIdProvider = family(
@@ -119,7 +121,7 @@ export const selectedAudioBibleIdProvider = family(
       if (!chapter) return undefined;
       return (await ref.read(bibleAudioRepositoryProvider).getAudioChapter(chapterReference(chapter)))?.id;
     }),
-  { name: "selectedAudioBibleIdProvider", dependencies: audioDeps },
+  { name: "selectedAudioBibleIdProvider", keep: 0, dependencies: audioDeps },
 );
 
 export interface PlanAudioBibleInfo {
@@ -149,7 +151,7 @@ export const audioBibleInfoProvider = family(
         link: bible.publisherLink ?? "",
       };
     }),
-  { name: "audioBibleInfoProvider", dependencies: audioDeps },
+  { name: "audioBibleInfoProvider", keep: 0, dependencies: audioDeps },
 );
 
 /** The playing item's title from the day's queue, else the plan's name; none when neither is there. */
@@ -168,7 +170,7 @@ export const audioTitleProvider = family(
     provider<string | undefined>((ref) =>
       planAudioTitle(ref.watch(planAudioProvider(key)), ref.watch(planAudioSegmentProvider(key)).entry),
     ),
-  { name: "audioTitleProvider", dependencies: audioDeps },
+  { name: "audioTitleProvider", keep: 0, dependencies: audioDeps },
 );
 
 export interface PlanAudioButtonView {
@@ -213,5 +215,5 @@ export class PlanAudioButtonNotifier extends Notifier<PlanAudioButtonView> {
 
 export const planAudioButtonProvider = family(
   (key: PlanReaderKey) => notifierProvider(() => new PlanAudioButtonNotifier(key)),
-  { name: "planAudioButtonProvider", dependencies: audioDeps },
+  { name: "planAudioButtonProvider", keep: 0, dependencies: audioDeps },
 );

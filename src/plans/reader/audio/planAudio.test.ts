@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { planAudioSegmentIndex } from "../../../media";
 import { planReaderProvider } from "../providers";
-import { planAudioButtonProvider } from "./dayAudio";
+import { audioTitleProvider, planAudioButtonProvider, selectedAudioBibleIdProvider } from "./dayAudio";
 import { planDaySegmentsOf, switchAudioBible, togglePlanAudio } from "./planAudio";
 import { DAY, dayRows, PLAN_ID, planAudioKit, planEntry, settle } from "./testing";
 
@@ -75,6 +75,18 @@ describe("plan audio queue", () => {
   it.each([
     ["its scope ends", (kit: ReturnType<typeof planAudioKit>) => kit.scope.dispose()],
     ["nothing watches its key any more", (kit: ReturnType<typeof planAudioKit>) => kit.unwatch()],
+    [
+      "the button and the sheet's views are gone",
+      (kit: ReturnType<typeof planAudioKit>) => {
+        const views = [
+          kit.scope.listen(planAudioButtonProvider(kit.key), () => {}),
+          kit.scope.listen(audioTitleProvider(kit.key), () => {}),
+          kit.scope.listen(selectedAudioBibleIdProvider(kit.key), () => {}),
+        ];
+        kit.unwatch();
+        for (const stop of views) stop();
+      },
+    ],
   ])("stops following the reader once %s", async (_when, release) => {
     const kit = planAudioKit();
     const follow = vi.spyOn(kit.controller(), "follow");
