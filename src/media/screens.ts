@@ -6,6 +6,8 @@ export {
   AudioBibleChoices,
   AudioBibleSheet,
   AudioBibleSheetModal,
+  AudioSheetModal,
+  PlayerControlsGroup,
   SwitchNarratorButton,
 } from "./ui/AudioBibleSheet";
 export { AudioButton, AudioProgressRing, ReaderAudioControls } from "./ui/AudioButton";

@@ -2,7 +2,7 @@
  * The audio Bible sheet: a fixed-height panel of two pages, the player and the recordings of the
  * reader's chapter, moved only by its own controls.
  */
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { type AsyncValue, useRead, useScope, useWatch } from "../../core/state";
 import { AppIcon, AppProgressIndicator, AppSheet, LUButton } from "../../design";
 import type { ApiAudioBible } from "../../models/gen/bible/audio_pb";
@@ -142,19 +142,36 @@ function NarratorButton({ onSwitch, show }: { onSwitch: () => void; show: boolea
   );
 }
 
+/** The four player controls: transport and scrubber stacked, then speed and timer in a row. */
+export function PlayerControlsGroup({
+  player,
+  spaced = false,
+}: {
+  player: PlayerProvider;
+  spaced?: boolean;
+}) {
+  return (
+    <>
+      {spaced ? <span className={styles.gap} /> : null}
+      <PlayerTransportControls player={player} />
+      <PlayerScrubber player={player} />
+      {spaced ? <span className={styles.gap} /> : null}
+      <div className={styles.menuRow}>
+        <PlayerSpeedMenu player={player} />
+        <span className={styles.gap} />
+        <PlayerSleepTimerMenu player={player} />
+      </div>
+    </>
+  );
+}
+
 export function AudioBiblePlayerPage({ onSwitch }: { onSwitch: () => void }) {
   return (
     <div className={styles.page} data-testid="audio-bible-player-page">
       <AudioBibleTitle />
       <AudioBibleCreditsButton />
       <SwitchNarratorButton onSwitch={onSwitch} />
-      <PlayerTransportControls player={player} />
-      <PlayerScrubber player={player} />
-      <div className={styles.menuRow}>
-        <PlayerSpeedMenu player={player} />
-        <span className={styles.gap} />
-        <PlayerSleepTimerMenu player={player} />
-      </div>
+      <PlayerControlsGroup player={player} />
     </div>
   );
 }
@@ -289,9 +306,41 @@ export function AudioBibleSheet({ page, onPage }: { page: SheetPage; onPage: (pa
 }
 
 /**
- * The sheet as a modal. Back (Escape, the scrim) on the recordings page returns to the player page;
- * on the player page it closes.
+ * A player sheet of pages as a modal, opening on page 0. Back (Escape, the scrim) on a page for which
+ * `backToPlayer` holds returns to page 0 and keeps the sheet open; on the others it closes the sheet.
  */
+export function AudioSheetModal<P extends number>({
+  open,
+  onOpenChange,
+  title,
+  backToPlayer,
+  children,
+}: {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  title: ReactNode;
+  backToPlayer: (page: P) => boolean;
+  children: (page: P, onPage: (page: P) => void) => ReactNode;
+}) {
+  const [page, setPage] = useState<P>(0 as P);
+  useEffect(() => {
+    if (open) setPage(0 as P);
+  }, [open]);
+  return (
+    <AppSheet
+      open={open}
+      title={title}
+      onOpenChange={(next) => {
+        if (!next && backToPlayer(page)) return setPage(0 as P);
+        onOpenChange(next);
+      }}
+    >
+      {open ? children(page, setPage) : null}
+    </AppSheet>
+  );
+}
+
+/** The audio Bible sheet as a modal: back on the recordings page returns to the player page. */
 export function AudioBibleSheetModal({
   open,
   onOpenChange,
@@ -299,21 +348,15 @@ export function AudioBibleSheetModal({
   open: boolean;
   onOpenChange: (open: boolean) => void;
 }) {
-  const [page, setPage] = useState<SheetPage>(0);
   const t = usePlayerTexts();
-  useEffect(() => {
-    if (open) setPage(0);
-  }, [open]);
   return (
-    <AppSheet
+    <AudioSheetModal<SheetPage>
       open={open}
+      onOpenChange={onOpenChange}
       title={t.text("audioBible")}
-      onOpenChange={(next) => {
-        if (!next && page === 1) return setPage(0);
-        onOpenChange(next);
-      }}
+      backToPlayer={(page) => page === 1}
     >
-      {open ? <AudioBibleSheet page={page} onPage={setPage} /> : null}
-    </AppSheet>
+      {(page, onPage) => <AudioBibleSheet page={page} onPage={onPage} />}
+    </AudioSheetModal>
   );
 }

@@ -2,17 +2,14 @@
  * The plan day audio sheet: the player of the shown row, the audio Bibles of its reference and the
  * information about its recording, three pages moved only by their own buttons.
  */
-import { useEffect, useState } from "react";
 import { useScope, useWatch } from "../../../core/state";
-import { AppIcon, AppSheet, LUButton } from "../../../design";
+import { AppIcon, LUButton } from "../../../design";
 import { appStrings } from "../../../l10n/strings/bundles";
 import {
   AudioBibleChoices,
+  AudioSheetModal,
+  PlayerControlsGroup,
   type PlayerProvider,
-  PlayerScrubber,
-  PlayerSleepTimerMenu,
-  PlayerSpeedMenu,
-  PlayerTransportControls,
   SwitchNarratorButton,
 } from "../../../media/screens";
 import { SegmentKind } from "../../../models/gen/plan_day_pb";
@@ -92,15 +89,7 @@ function AudioPlayerPage({ readerKey, onPage }: KeyProps & { onPage: (page: Plan
           <SwitchNarratorButton show onSwitch={() => onPage(1)} />
         </>
       ) : null}
-      <span className={styles.flex} />
-      <PlayerTransportControls player={player} />
-      <PlayerScrubber player={player} />
-      <span className={styles.flex} />
-      <div className={styles.controlsRow}>
-        <PlayerSpeedMenu player={player} />
-        <span className={styles.flex} />
-        <PlayerSleepTimerMenu player={player} />
-      </div>
+      <PlayerControlsGroup player={player} spaced />
     </div>
   );
 }
@@ -204,21 +193,15 @@ export function PlanDayAudioSheetModal({
   open,
   onOpenChange,
 }: KeyProps & { open: boolean; onOpenChange: (open: boolean) => void }) {
-  const [page, setPage] = useState<PlanAudioSheetPage>(0);
   const t = usePlansTexts();
-  useEffect(() => {
-    if (open) setPage(0);
-  }, [open]);
   return (
-    <AppSheet
+    <AudioSheetModal<PlanAudioSheetPage>
       open={open}
+      onOpenChange={onOpenChange}
       title={t("toggleAudioControls")}
-      onOpenChange={(next) => {
-        if (!next && page === 2) return setPage(0);
-        onOpenChange(next);
-      }}
+      backToPlayer={(page) => page === 2}
     >
-      {open ? <PlanDayAudioSheet readerKey={readerKey} page={page} onPage={setPage} /> : null}
-    </AppSheet>
+      {(page, onPage) => <PlanDayAudioSheet readerKey={readerKey} page={page} onPage={onPage} />}
+    </AudioSheetModal>
   );
 }
