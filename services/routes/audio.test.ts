@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { planSeed } from "../fixtures/plans/catalogue";
 import { createServicesApp } from "../server";
-import { chapterHash } from "./audio";
+import { chapterHash, devotionalTones } from "./audio";
 
 const app = createServicesApp();
 const get = (host: string, path: string) =>
@@ -41,5 +42,25 @@ describe("audio Bible stand-in", () => {
     const tone = new Uint8Array(await (await get("audio-bible-cdn.lumora.test", "/tone.wav")).arrayBuffer());
     expect(new TextDecoder().decode(tone.slice(0, 4))).toBe("RIFF");
     expect(new TextDecoder().decode(tone.slice(8, 12))).toBe("WAVE");
+  });
+
+  it("records a devotional per plan, language and day the catalogue has", async () => {
+    const days = planSeed(2)?.days.length ?? 0;
+    const tones = async (path: string) => {
+      const response = await get("audio-bible-cdn.lumora.test", path);
+      return response.status === 200 ? (await response.text()).match(/#EXTINF/g)?.length : response.status;
+    };
+    expect(await tones("/plans/2/en/1.m3u8")).toBe(devotionalTones(2, 1));
+    expect(await tones("/plans/2/pt-BR/2.m3u8")).toBe(devotionalTones(2, 2));
+    expect(devotionalTones(2, 1)).not.toBe(devotionalTones(2, 2));
+    for (const path of [
+      `/plans/2/en/${days + 1}.m3u8`,
+      "/plans/2/en/0.m3u8",
+      "/plans/2/fr/1.m3u8",
+      "/plans/99999/en/1.m3u8",
+      "/plans/x/en/1.m3u8",
+      "/plans/2/en/1.mp3",
+    ])
+      expect(await tones(path), path).toBe(404);
   });
 });

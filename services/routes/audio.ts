@@ -3,7 +3,8 @@
  * recordings of a chapter and "/3.1/view.json?id=" with a recording set; WEB has its narrated
  * recording everywhere and John also in a dramatized one. "audio-bible-cdn" serves one HLS playlist
  * per chapter (the address the app builds, hash checked) whose segments are one short tone, one
- * segment per verse, so the timings spread the verses evenly over the chapter.
+ * segment per verse, so the timings spread the verses evenly over the chapter, and the devotional of
+ * each plan day at the plans configuration's address.
  */
 import { existsSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -17,8 +18,12 @@ import {
   ApiNode_Type,
 } from "../../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
 import { type StandInVersion, standInBibles, WEB_VERSION_ID } from "../bibles/catalogue";
+import { planSeed, standInLanguageOf } from "../fixtures/plans/catalogue";
 
 export const NARRATED_AUDIO_ID = 670;
+
+/** How many tones a plan day's devotional lasts: a short recording that differs from day to day. */
+export const devotionalTones = (planId: number, day: number) => 2 + ((planId + day) % 3);
 export const DRAMATIZED_AUDIO_ID = 671;
 export const CDN_HOST = "audio-bible-cdn.lumora.test";
 
@@ -181,9 +186,15 @@ export function audioRoutes(
       return c.text("No such recording", 404);
     return playlist(Math.max(1, chapter.verses.length));
   });
-  // A plan day's recorded devotional: a few tones.
-  cdn.get("/plans/:plan/:language/:file", (c) =>
-    /^\d{1,3}\.m3u8$/.test(c.req.param("file")) ? playlist(3) : c.text("No such devotional", 404),
-  );
+  // A plan day's recorded devotional, for a plan, language and day the catalogue has.
+  cdn.get("/plans/:plan/:language/:file", (c) => {
+    const day = /^(\d{1,4})\.m3u8$/.exec(c.req.param("file"));
+    const planText = c.req.param("plan");
+    const seed = /^\d{1,9}$/.test(planText) ? planSeed(Number(planText)) : undefined;
+    const number = Number(day?.[1] ?? 0);
+    if (!seed || !standInLanguageOf(c.req.param("language")) || number < 1 || number > seed.days.length)
+      return c.text("No such devotional", 404);
+    return playlist(devotionalTones(seed.id, number));
+  });
   return { audio, cdn };
 }

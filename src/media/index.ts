@@ -5,6 +5,7 @@
 export {
   AudioBiblePlayerController,
   audioBiblePlayerProvider,
+  audioVersionLookupProvider,
   bibleAudioRepositoryProvider,
 } from "./audio/audioBiblePlayer";
 export {
@@ -17,7 +18,9 @@ export {
 export {
   audioChapterDownloadKey,
   audioMediaId,
+  bibleAudioTag,
   parseAudioMediaId,
+  planAudioItemId,
   planAudioMediaId,
   planAudioSegmentIndex,
 } from "./audio/ids";
@@ -27,6 +30,8 @@ export {
   type PlanAudioServices,
   type PlanDayRequest,
   type PlanDaySegment,
+  SEGMENT_DEVOTIONAL,
+  SEGMENT_REFERENCE,
   samePlanDaySegment,
 } from "./audio/planDayQueue";
 export {
@@ -58,7 +63,10 @@ export {
 export {
   type AudioBiblePlayerState,
   audioBibleSpeedOptions,
+  copyMediaPlayerState,
+  initialMediaPlayerState,
   isActive,
+  isActiveStatus,
   isBuffering,
   type MediaPlayerState,
   type PlaybackSpeedOption,

@@ -1,8 +1,16 @@
 // The media views, a second door so that the background process, which reads index.ts, loads no screen code.
 
 // The audio Bible's views: the player controls, the sheet with its recordings and the reader's button.
-export { AudioBibleSheet, AudioBibleSheetModal } from "./ui/AudioBibleSheet";
-export { AudioButton, ReaderAudioControls } from "./ui/AudioButton";
+export {
+  type AudioBibleChoice,
+  AudioBibleChoices,
+  AudioBibleSheet,
+  AudioBibleSheetModal,
+  AudioSheetModal,
+  PlayerControlsGroup,
+  SwitchNarratorButton,
+} from "./ui/AudioBibleSheet";
+export { AudioButton, AudioProgressRing, ReaderAudioControls } from "./ui/AudioButton";
 export {
   PlayerScrubber,
   PlayerSleepTimerMenu,

@@ -3,10 +3,17 @@ import { BibleReference } from "../../models/bibleReference";
 
 const INTEGER = /^-?\d+$/;
 
-/** "bible-" + chapter USFM + "-" + version id + "-" + audio id, the audio id "N" when there is none. */
+/**
+ * "bible-" + chapter USFM + "-" + version id + "-" + audio id, the audio id "N" when there is none (or
+ * -1, the callers' mark for none).
+ */
 export function audioMediaId(reference: BibleReference, audioId?: number | null): string {
-  return `bible-${reference.chapterUsfm}-${reference.version}-${audioId ?? "N"}`;
+  const audio = audioId === undefined || audioId === null || audioId < 0 ? "N" : String(audioId);
+  return `bible-${reference.chapterUsfm}-${reference.version}-${audio}`;
 }
+
+/** The audio media id under the name the plan reader uses for the Bible part of its item ids. */
+export const bibleAudioTag = audioMediaId;
 
 /**
  * The chapter reference an audio media id names, or undefined for anything that is not one: another
@@ -50,6 +57,9 @@ export function planAudioMediaId(
   const passage = reference ? `#${audioMediaId(reference.reference, reference.audioId)}-` : "";
   return `${PLAN_AUDIO_PREFIX}${planId}-${day}-${passage}${segmentIndex}`;
 }
+
+/** The plan day item id under the name the plan reader uses. */
+export const planAudioItemId = planAudioMediaId;
 
 /** The segment index of a plan day item; undefined for another id or a last part that is no index. */
 export function planAudioSegmentIndex(id: string | null | undefined): number | undefined {

@@ -20,6 +20,8 @@ export interface PlanDaySegment {
   readonly segmentIndex: number;
   readonly reference?: BibleReference | undefined;
   readonly audioChapter?: ApiAudioChapter | undefined;
+  /** The audio Bible chosen for this segment; without one the catalogue's recording plays. */
+  readonly audioBibleId?: number | undefined;
   readonly dayNumber: number;
   readonly content: string;
   readonly segmentCount: number;
@@ -41,7 +43,12 @@ export interface PlanAudioServices {
   readonly getVersion: (versionId: number) => Promise<BibleVersion>;
   readonly repository: Pick<
     BibleAudioRepository,
-    "getAudioChapter" | "getAudioBible" | "downloadedAudioChapters" | "chapterAddress"
+    | "getAudioChapter"
+    | "getAudioChapters"
+    | "getAudioBible"
+    | "getAudioBibleById"
+    | "downloadedAudioChapters"
+    | "chapterAddress"
   >;
 }
 
@@ -77,7 +84,9 @@ export async function buildPlanDayAudioQueue(
   request: PlanDayRequest,
 ): Promise<MediaQueue | undefined> {
   const items: MediaQueueItem[] = [];
-  let shared: { version: BibleVersion; bible: ApiAudioBible; downloaded: Map<string, string> } | undefined;
+  const versions = new Map<number, BibleVersion>();
+  // By the attached audio Bible's id, -1 for the one the catalogue gives.
+  const recordings = new Map<number, { bible: ApiAudioBible; downloaded: Map<string, string> }>();
   for (const segment of request.segments) {
     if (segment.kind === SEGMENT_DEVOTIONAL) {
       const template = (await services.configuration())?.additionalContentAudioUrl;
@@ -94,13 +103,28 @@ export async function buildPlanDayAudioQueue(
       });
     } else if (segment.kind === SEGMENT_REFERENCE && segment.reference) {
       const reference = segment.reference;
-      const version = shared?.version ?? (await services.getVersion(reference.version));
-      const chapter = segment.audioChapter ?? (await services.repository.getAudioChapter(reference));
+      const attached = segment.audioBibleId;
+      let version = versions.get(reference.version);
+      if (!version) {
+        version = await services.getVersion(reference.version);
+        versions.set(reference.version, version);
+      }
+      const chapter =
+        segment.audioChapter ??
+        (attached === undefined
+          ? await services.repository.getAudioChapter(reference)
+          : (await services.repository.getAudioChapters(reference)).find((c) => c.id === attached));
       if (!chapter) continue;
-      if (!shared) {
-        const bible = await services.repository.getAudioBible(reference);
+      const bibleKey = attached ?? -1;
+      let recording = recordings.get(bibleKey);
+      if (!recording) {
+        const bible =
+          attached === undefined
+            ? await services.repository.getAudioBible(reference)
+            : await services.repository.getAudioBibleById(attached);
         if (!bible) throw new Error("missing audio bible");
-        shared = { version, bible, downloaded: await services.repository.downloadedAudioChapters(bible) };
+        recording = { bible, downloaded: await services.repository.downloadedAudioChapters(bible) };
+        recordings.set(bibleKey, recording);
       }
       const book = version.chapterIndex.books.get(reference.bookCode);
       if (!book) throw new Error(`no book ${reference.bookCode} in version ${version.id}`);
@@ -110,11 +134,12 @@ export async function buildPlanDayAudioQueue(
         chapter,
         book.usfm,
         chapterUsfm,
-        shared.downloaded,
+        recording.downloaded,
       );
+      // The id names the recording attached to the segment, "N" without one, not the one that plays.
       const id = planAudioMediaId(request.planId, segment.dayNumber, segment.segmentIndex, {
         reference,
-        audioId: chapter.id,
+        audioId: attached,
       });
       const clip = passageClip(chapter, reference);
       items.push({

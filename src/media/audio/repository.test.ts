@@ -29,10 +29,26 @@ describe("audio ids", () => {
     expect(parsed ? `${parsed.usfm}/${parsed.version}` : undefined).toBe(expected);
   });
 
+  it.each<[string | null, number | undefined]>([
+    ["plan-audio-1-2-3", 3],
+    ["plan-audio-1-2-#bible-JHN.3-111-670-4", 4],
+    ["plan-audio-1-2-x", undefined],
+    ["plan-audio-1-2-", undefined],
+    ["plan-audio-1-2-3.5", undefined],
+    ["xplan-audio-1-2-3", undefined],
+    ["bible-JHN.3-111-670", undefined],
+    [null, undefined],
+  ])("reads the row of plan item %s", (id, row) => {
+    expect(planAudioSegmentIndex(id)).toBe(row);
+  });
+
   it("writes plan items with the segment index last", () => {
     const passage = planAudioMediaId(9, 2, 3, { reference: JHN3, audioId: 670 });
     expect(passage).toBe("plan-audio-9-2-#bible-JHN.3-111-670-3");
     expect(planAudioMediaId(9, 2, 0)).toBe("plan-audio-9-2-0");
+    expect(planAudioMediaId(9, 2, 1, { reference: JHN3, audioId: -1 })).toBe(
+      "plan-audio-9-2-#bible-JHN.3-111-N-1",
+    );
     expect(planAudioSegmentIndex(passage)).toBe(3);
     expect(planAudioSegmentIndex(audioMediaId(JHN3, 670))).toBeUndefined();
   });
@@ -174,8 +190,22 @@ describe("buildPlanDayAudioQueue", () => {
       { startMs: 30_000, endMs: 32_000 },
       { startMs: 30_000, endMs: 36_000 },
     ]);
-    expect(queue?.items[0]?.id).toBe("plan-audio-12-4-#bible-JHN.3-111-670-1");
+    // No audio Bible was attached: the id says "N" while the catalogue's recording plays.
+    expect(queue?.items[0]?.id).toBe("plan-audio-12-4-#bible-JHN.3-111-N-1");
+    expect(queue?.items[0]?.metadata.url).toContain("/670/");
     expect(queue?.startItemId).toBe(queue?.items[1]?.id);
+  });
+
+  it("plays and names the audio Bible attached to a segment, the others keeping the catalogue's", async () => {
+    const { queue } = await build([
+      segment({ segmentIndex: 1, reference: JHN3, audioBibleId: 671 }),
+      segment({ segmentIndex: 2, reference: JHN3 }),
+    ]);
+    expect(queue?.items.map((i) => i?.id)).toEqual([
+      "plan-audio-12-4-#bible-JHN.3-111-671-1",
+      "plan-audio-12-4-#bible-JHN.3-111-N-2",
+    ]);
+    expect(queue?.items.map((i) => i?.metadata.url.split("/")[3])).toEqual(["671", "670"]);
   });
 
   it("plays a whole chapter without timing and runs to the last timing without the last verse", () => {

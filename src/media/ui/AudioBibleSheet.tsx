@@ -2,10 +2,10 @@
  * The audio Bible sheet: a fixed-height panel of two pages, the player and the recordings of the
  * reader's chapter, moved only by its own controls.
  */
-import { useEffect, useRef, useState } from "react";
-import { useRead, useScope, useWatch } from "../../core/state";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type AsyncValue, useRead, useScope, useWatch } from "../../core/state";
 import { AppIcon, AppProgressIndicator, AppSheet, LUButton } from "../../design";
-import type { ApiAudioBible, ApiAudioChapter } from "../../models/gen/bible/audio_pb";
+import type { ApiAudioBible } from "../../models/gen/bible/audio_pb";
 import { launchUrl } from "../../platform/services/urlLauncher";
 import { audioBiblePlayerProvider } from "../audio/audioBiblePlayer";
 import {
@@ -100,13 +100,28 @@ function CreditsSheet({
   );
 }
 
-export function SwitchNarratorButton({ onSwitch }: { onSwitch: () => void }) {
-  const several = useWatch(hasSeveralRecordingsProvider);
+/**
+ * The narrator switch. By default it shows while the reader's chapter has several recordings; a caller
+ * with its own rule (the plan day sheet: reference segments only) gives `show`.
+ */
+export function SwitchNarratorButton({ onSwitch, show }: { onSwitch: () => void; show?: boolean }) {
+  return show === undefined ? (
+    <SeveralRecordingsNarrator onSwitch={onSwitch} />
+  ) : (
+    <NarratorButton show={show} onSwitch={onSwitch} />
+  );
+}
+
+function SeveralRecordingsNarrator({ onSwitch }: { onSwitch: () => void }) {
+  return <NarratorButton show={useWatch(hasSeveralRecordingsProvider)} onSwitch={onSwitch} />;
+}
+
+function NarratorButton({ onSwitch, show }: { onSwitch: () => void; show: boolean }) {
   const analytics = useRead(videoAnalyticsProvider);
   const t = usePlayerTexts();
   return (
     <div className={styles.narratorSpace}>
-      {several ? (
+      {show ? (
         <LUButton
           type="stroked"
           color="normal"
@@ -127,34 +142,74 @@ export function SwitchNarratorButton({ onSwitch }: { onSwitch: () => void }) {
   );
 }
 
+/** The four player controls: transport and scrubber stacked, then speed and timer in a row. */
+export function PlayerControlsGroup({
+  player,
+  spaced = false,
+}: {
+  player: PlayerProvider;
+  spaced?: boolean;
+}) {
+  return (
+    <>
+      {spaced ? <span className={styles.gap} /> : null}
+      <PlayerTransportControls player={player} />
+      <PlayerScrubber player={player} />
+      {spaced ? <span className={styles.gap} /> : null}
+      <div className={styles.menuRow}>
+        <PlayerSpeedMenu player={player} />
+        <span className={styles.gap} />
+        <PlayerSleepTimerMenu player={player} />
+      </div>
+    </>
+  );
+}
+
 export function AudioBiblePlayerPage({ onSwitch }: { onSwitch: () => void }) {
   return (
     <div className={styles.page} data-testid="audio-bible-player-page">
       <AudioBibleTitle />
       <AudioBibleCreditsButton />
       <SwitchNarratorButton onSwitch={onSwitch} />
-      <PlayerTransportControls player={player} />
-      <PlayerScrubber player={player} />
-      <div className={styles.menuRow}>
-        <PlayerSpeedMenu player={player} />
-        <span className={styles.gap} />
-        <PlayerSleepTimerMenu player={player} />
-      </div>
+      <PlayerControlsGroup player={player} />
     </div>
   );
 }
 
-export function recordingLabel(t: PlayerTexts, record: ApiAudioChapter): string {
+export function recordingLabel(t: PlayerTexts, record: AudioBibleChoice): string {
   return dramatizedTitle(t, record.title, record.dramatized);
 }
 
-export function AudioBibleListPage({ onBack }: { onBack: () => void }) {
-  const recordings = useWatch(chapterRecordingsProvider);
-  const audioId = usePlayerSlice(audioBiblePlayerProvider, (s: AudioBiblePlayerState) => s.audioId);
-  const controller = useRead(audioBiblePlayerProvider.notifier);
+/** A recording to choose: an audio Bible of the catalogue, or a chapter's recording of one. */
+export interface AudioBibleChoice {
+  readonly id?: number | undefined;
+  readonly title?: string | undefined;
+  readonly dramatized?: boolean | undefined;
+}
+
+/**
+ * The recordings page: a back button and the title "audioBibles", a spinner while the list loads, the
+ * generic error when it fails, else one row per recording with a check on the selected one.
+ */
+export function AudioBibleChoices({
+  choices,
+  selectedId,
+  onChoose,
+  onBack,
+  blankUntitled = false,
+  testId = "audio-bible-list-page",
+}: {
+  choices: AsyncValue<readonly AudioBibleChoice[]>;
+  selectedId: number | undefined;
+  onChoose: (choice: AudioBibleChoice) => void;
+  onBack: () => void;
+  /** A recording without a title shows as an empty box instead of a row. */
+  blankUntitled?: boolean;
+  testId?: string;
+}) {
   const t = usePlayerTexts();
   return (
-    <div className={styles.page} data-testid="audio-bible-list-page">
+    <div className={styles.page} data-testid={testId}>
       <div className={styles.listHeader}>
         <LUButton
           type="borderless"
@@ -170,30 +225,48 @@ export function AudioBibleListPage({ onBack }: { onBack: () => void }) {
         </LUButton>
         <span>{t.text("audioBibles")}</span>
       </div>
-      {recordings.status === "loading" ? (
+      {choices.status === "loading" ? (
         <div className={styles.centre}>
           <AppProgressIndicator size={32} strokeWidth={4} />
         </div>
-      ) : recordings.status === "error" ? (
+      ) : choices.status === "error" ? (
         <div className={styles.centre} role="alert">
           {t.text("genericError")}
         </div>
       ) : (
-        recordings.value.map((record) => (
-          <button
-            key={record.id}
-            type="button"
-            className={styles.row}
-            data-testid={`recording-${record.id}`}
-            aria-current={record.id === audioId}
-            onClick={() => void controller.selectRecording(record.id ?? 0).catch(() => {})}
-          >
-            <span>{recordingLabel(t, record)}</span>
-            {record.id === audioId ? <AppIcon codePoint={PlayerGlyph.check} size={20} /> : null}
-          </button>
-        ))
+        choices.value.map((record) =>
+          blankUntitled && !record.title ? (
+            <div key={record.id} />
+          ) : (
+            <button
+              key={record.id}
+              type="button"
+              className={styles.row}
+              data-testid={`recording-${record.id}`}
+              aria-current={record.id === selectedId}
+              onClick={() => onChoose(record)}
+            >
+              <span>{recordingLabel(t, record)}</span>
+              {record.id === selectedId ? <AppIcon codePoint={PlayerGlyph.check} size={20} /> : null}
+            </button>
+          ),
+        )
       )}
     </div>
+  );
+}
+
+export function AudioBibleListPage({ onBack }: { onBack: () => void }) {
+  const recordings = useWatch(chapterRecordingsProvider);
+  const audioId = usePlayerSlice(audioBiblePlayerProvider, (s: AudioBiblePlayerState) => s.audioId);
+  const controller = useRead(audioBiblePlayerProvider.notifier);
+  return (
+    <AudioBibleChoices
+      choices={recordings}
+      selectedId={audioId}
+      onChoose={(record) => void controller.selectRecording(record.id ?? 0).catch(() => {})}
+      onBack={onBack}
+    />
   );
 }
 
@@ -233,9 +306,41 @@ export function AudioBibleSheet({ page, onPage }: { page: SheetPage; onPage: (pa
 }
 
 /**
- * The sheet as a modal. Back (Escape, the scrim) on the recordings page returns to the player page;
- * on the player page it closes.
+ * A player sheet of pages as a modal, opening on page 0. Back (Escape, the scrim) on a page for which
+ * `backToPlayer` holds returns to page 0 and keeps the sheet open; on the others it closes the sheet.
  */
+export function AudioSheetModal<P extends number>({
+  open,
+  onOpenChange,
+  title,
+  backToPlayer,
+  children,
+}: {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  title: ReactNode;
+  backToPlayer: (page: P) => boolean;
+  children: (page: P, onPage: (page: P) => void) => ReactNode;
+}) {
+  const [page, setPage] = useState<P>(0 as P);
+  useEffect(() => {
+    if (open) setPage(0 as P);
+  }, [open]);
+  return (
+    <AppSheet
+      open={open}
+      title={title}
+      onOpenChange={(next) => {
+        if (!next && backToPlayer(page)) return setPage(0 as P);
+        onOpenChange(next);
+      }}
+    >
+      {open ? children(page, setPage) : null}
+    </AppSheet>
+  );
+}
+
+/** The audio Bible sheet as a modal: back on the recordings page returns to the player page. */
 export function AudioBibleSheetModal({
   open,
   onOpenChange,
@@ -243,21 +348,15 @@ export function AudioBibleSheetModal({
   open: boolean;
   onOpenChange: (open: boolean) => void;
 }) {
-  const [page, setPage] = useState<SheetPage>(0);
   const t = usePlayerTexts();
-  useEffect(() => {
-    if (open) setPage(0);
-  }, [open]);
   return (
-    <AppSheet
+    <AudioSheetModal<SheetPage>
       open={open}
+      onOpenChange={onOpenChange}
       title={t.text("audioBible")}
-      onOpenChange={(next) => {
-        if (!next && page === 1) return setPage(0);
-        onOpenChange(next);
-      }}
+      backToPlayer={(page) => page === 1}
     >
-      {open ? <AudioBibleSheet page={page} onPage={setPage} /> : null}
-    </AppSheet>
+      {(page, onPage) => <AudioBibleSheet page={page} onPage={onPage} />}
+    </AudioSheetModal>
   );
 }

@@ -11,6 +11,28 @@ import { usePlayerSlice, usePlayerTexts } from "./playerHooks";
 
 export const AudioButtonGlyph = { pause: 0xe9b4, play: 0xe9c7 } as const;
 
+/** The played part of the item as a ring 45 across, shown while on, turning while the player buffers. */
+export function AudioProgressRing({
+  on,
+  buffering,
+  progress,
+}: {
+  on: boolean;
+  buffering: boolean;
+  progress: number;
+}) {
+  return (
+    <span className={styles.ring} style={{ opacity: on ? 1 : 0 }} data-progress={progress.toFixed(3)}>
+      <AppProgressIndicator
+        size={45}
+        strokeWidth={3}
+        trackColor="rgb(18 18 18 / 0.2)"
+        {...(buffering ? {} : { value: progress })}
+      />
+    </span>
+  );
+}
+
 export function AudioButton() {
   const { on, buffering, progress } = usePlayerSlice(
     audioButtonProvider,
@@ -31,14 +53,7 @@ export function AudioButton() {
       data-status={on ? "on" : "off"}
       data-chapter={reader ? `${reader.chapterUsfm}.${reader.version}` : undefined}
     >
-      <span className={styles.ring} style={{ opacity: on ? 1 : 0 }} data-progress={progress.toFixed(3)}>
-        <AppProgressIndicator
-          size={45}
-          strokeWidth={3}
-          trackColor="rgb(18 18 18 / 0.2)"
-          {...(buffering ? {} : { value: progress })}
-        />
-      </span>
+      <AudioProgressRing on={on} buffering={buffering} progress={progress} />
       <LUButton
         type="borderless"
         color="normal"

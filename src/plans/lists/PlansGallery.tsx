@@ -15,6 +15,7 @@ import { plansRepositoryProvider } from "../data/plansSync";
 import { PlanDaysMenu } from "../manage/PlanDaysMenu";
 import { type PlanSummary, planSummaryFromPlan } from "../models/planSummary";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
+import { PlanAudioGallery } from "../reader/audio/PlanAudioGallery";
 import { type ParticipantView, participantsProvider } from "../together/participants";
 import { CenteredControlsRow } from "./CenteredControlsRow";
 import { DoneCheck } from "./DoneCheck";
@@ -280,6 +281,9 @@ export function PlansGallery() {
             <PlanDaysMenu entry={entryOf(first, -3)} />
             <PlanDaysMenu entry={entryOf(first, 0, 1)} />
           </CenteredControlsRow>
+        </Section>
+        <Section id="PlanAudio">
+          <PlanAudioGallery entry={started} />
         </Section>
         <Section id="PlanDateScreen">
           <div className={styles.frame}>

@@ -3,7 +3,12 @@ import { hyphenForm } from "../../l10n/locale";
 import { appLocaleProvider } from "../../l10n/state/appState";
 import { stringsProvider } from "../../l10n/state/strings";
 import { plansStrings } from "../../l10n/strings/bundles";
-import { lookupPluralText, lookupText } from "../../l10n/strings/holder";
+import {
+  lookupPluralText,
+  lookupText,
+  type StringsBundle,
+  type StringsHolder,
+} from "../../l10n/strings/holder";
 
 export interface PlansTexts {
   (key: string, args?: readonly unknown[]): string;
@@ -14,7 +19,12 @@ export interface PlansTexts {
 
 /** The plans bundle's texts in the app locale; empty while the bundle loads. */
 export function usePlansTexts(): PlansTexts {
-  const strings = useWatch(stringsProvider(plansStrings));
+  return useBundleTexts(plansStrings);
+}
+
+/** Another bundle's texts the same way (the plan audio reads the app bundle's player texts). */
+export function useBundleTexts(bundle: StringsBundle<StringsHolder>): PlansTexts {
+  const strings = useWatch(stringsProvider(bundle));
   const locale = useWatch(appLocaleProvider);
   const holder = strings.status === "data" ? strings.value : undefined;
   const t = ((key: string, args: readonly unknown[] = []) =>
