@@ -28,6 +28,7 @@ import { PlanCardSkeleton } from "./PlanCardSkeleton";
 import { PlanCoverImage } from "./PlanCoverImage";
 import { PlanDateScreen } from "./PlanDateScreen";
 import { PlanListSkeleton } from "./PlanListSkeleton";
+import { PlanPiecesGallery } from "./PlanPiecesGallery";
 import { PlanProgressBar } from "./PlanProgressBar";
 import { PlanRatingStars } from "./PlanRatingStars";
 import { PlanStartStatusText } from "./PlanStartStatusText";
@@ -275,6 +276,7 @@ export function PlansGallery() {
             />
           </div>
         </Section>
+        <PlanPiecesGallery plans={summaries} />
         <Section id="PlanDaysMenu">
           <CenteredControlsRow>
             <PlanDaysMenu entry={entryOf(first, -3)} />

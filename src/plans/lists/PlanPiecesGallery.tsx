@@ -1,0 +1,72 @@
+import type { ReactNode } from "react";
+import { useWatch } from "../../core/state";
+import { LUText } from "../../design";
+import { planImageTemplateProvider } from "../data/listProviders";
+import { FeaturedPlansSection } from "../discover/FeaturedPlansSection";
+import { PlanCarousel } from "../discover/PlanCarousel";
+import { PlanStartRow } from "../discover/PlanStartRow";
+import { RectangularPlanItem } from "../discover/RectangularPlanItem";
+import type { PlanSummary } from "../models/planSummary";
+import { PlanDevotionalStoryCard } from "../stories/PlanDevotionalStoryCard";
+import { MyPlansHeader } from "../tab/MyPlansHeader";
+import styles from "./PlansGallery.module.css";
+import { SaveForLaterButton } from "./SaveForLaterButton";
+
+function Piece({ id, children }: { id: string; children: ReactNode }) {
+  return (
+    <section className={styles.section} data-testid={`plans-${id}`}>
+      <LUText variant="overline" as="h2" color="secondary">
+        {id}
+      </LUText>
+      {children}
+    </section>
+  );
+}
+
+/** The pieces other screens place: featured plans, the user's plans, rows, carousels, cards and buttons. */
+export function PlanPiecesGallery({ plans }: { plans: PlanSummary[] }) {
+  const wide = useWatch(planImageTemplateProvider);
+  const template = wide.status === "data" ? wide.value : undefined;
+  const first = plans[0];
+  if (!first) return null;
+  return (
+    <>
+      <Piece id="FeaturedPlansSection">
+        <FeaturedPlansSection />
+      </Piece>
+      <Piece id="MyPlansHeader">
+        <MyPlansHeader />
+      </Piece>
+      <Piece id="PlanStartRow">
+        {plans.slice(0, 3).map((plan) => (
+          <PlanStartRow key={plan.id} plan={plan} />
+        ))}
+      </Piece>
+      <Piece id="PlanCarousel">
+        <PlanCarousel plans={plans.slice(0, 8)} />
+      </Piece>
+      <Piece id="RectangularPlanItem">
+        <div className={styles.row}>
+          <RectangularPlanItem
+            item={{ id: first.id, title: first.name, subtitle: first.formattedLength }}
+            width={240}
+            template={template}
+          />
+        </div>
+      </Piece>
+      <Piece id="SaveForLaterButton">
+        <SaveForLaterButton planId={first.id} />
+      </Piece>
+      <Piece id="PlanDevotionalStoryCard">
+        <div className={styles.story}>
+          <PlanDevotionalStoryCard
+            planKey={{ planId: first.id }}
+            day={1}
+            title={first.name}
+            onContinue={() => {}}
+          />
+        </div>
+      </Piece>
+    </>
+  );
+}
