@@ -25,13 +25,7 @@ import {
   MovieRouteScreen,
   PublisherScreen,
 } from "../movies/screens";
-import {
-  DayCompletePage,
-  MissedDaysPage,
-  PlanDayPage,
-  PlanDevotionalPage,
-  PlanFriendsPage,
-} from "../plans/screens";
+import { DayCompletePage, MissedDaysPage, PlanDayPage, PlanFriendsPage } from "../plans/screens";
 import { planDayTogetherPieces } from "../plans_together/screens";
 import { OwnProfileScreen, ProfileEditScreen } from "../profile/screens";
 import {
@@ -56,6 +50,7 @@ import {
   AppFindPlansScreen,
   AppInviteFriendsPage,
   AppMyPlansScreen,
+  AppPlanDevotionalPage,
   AppPlanInfoScreen,
   AppPlanStartDateScreen,
   AppPlanSubscriptionPage,
@@ -126,7 +121,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.MissedDaysScreen, MissedDaysPage)
     .register(Screens.PlanSettingsScreen, AppPlanSubscriptionPage)
     .register(Screens.PlanPrivacyScreen, AppPrivacySettingPage)
-    .register(Screens.StoryPlanDayScreen, PlanDevotionalPage)
+    .register(Screens.StoryPlanDayScreen, AppPlanDevotionalPage)
     .register(Screens.MomentScreen, MomentScreen)
     .register(Screens.MomentVersesScreen, MomentVersesScreen)
     .register(Screens.MomentLikesScreen, MomentLikesScreen)

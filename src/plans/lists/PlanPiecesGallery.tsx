@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { useWatch } from "../../core/state";
 import { LUText } from "../../design";
+import { NavigatorContext } from "../../routing/context";
+import type { AppNavigator } from "../../routing/navigator";
 import { planImageTemplateProvider } from "../data/listProviders";
 import { FeaturedPlansSection } from "../discover/FeaturedPlansSection";
 import { PlanCarousel } from "../discover/PlanCarousel";
@@ -11,6 +13,17 @@ import { PlanDevotionalStoryCard } from "../stories/PlanDevotionalStoryCard";
 import { MyPlansHeader } from "../tab/MyPlansHeader";
 import styles from "./PlansGallery.module.css";
 import { SaveForLaterButton } from "./SaveForLaterButton";
+
+/** The gallery stands outside the app's pages: a piece's navigation loads the app at that location. */
+const pageLoads = {
+  pushLocation: async (location: string) => {
+    globalThis.location?.assign(location);
+    return undefined;
+  },
+  goLocation: (location: string) => globalThis.location?.assign(location),
+  pop: () => false,
+  top: () => ({ location: globalThis.location?.pathname ?? "/" }),
+} as unknown as AppNavigator;
 
 function Piece({ id, children }: { id: string; children: ReactNode }) {
   return (
@@ -30,7 +43,7 @@ export function PlanPiecesGallery({ plans }: { plans: PlanSummary[] }) {
   const first = plans[0];
   if (!first) return null;
   return (
-    <>
+    <NavigatorContext value={pageLoads}>
       <Piece id="FeaturedPlansSection">
         <FeaturedPlansSection />
       </Piece>
@@ -58,7 +71,7 @@ export function PlanPiecesGallery({ plans }: { plans: PlanSummary[] }) {
         <SaveForLaterButton planId={first.id} />
       </Piece>
       <Piece id="PlanDevotionalStoryCard">
-        <div className={styles.story}>
+        <div className={styles.storyCard}>
           <PlanDevotionalStoryCard
             planKey={{ planId: first.id }}
             day={1}
@@ -67,6 +80,6 @@ export function PlanPiecesGallery({ plans }: { plans: PlanSummary[] }) {
           />
         </div>
       </Piece>
-    </>
+    </NavigatorContext>
   );
 }

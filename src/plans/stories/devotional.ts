@@ -1,8 +1,11 @@
 /** A plan day's devotional as the stories show it: the segment, and its text without markup. */
+import { Logger } from "../../core/logging";
 import { asyncProvider, family, provider } from "../../core/state";
 import { type Segment, SegmentKind } from "../../models/gen/plan_day_pb";
 import { firstValue, getPlanDay } from "../data/planStore";
 import { plansRepositoryProvider } from "../data/plansSync";
+
+const log = Logger.get("PlanDevotional");
 
 export interface DevotionalKey {
   readonly planId: number;
@@ -37,6 +40,8 @@ export const devotionalTextProvider = family(
       const segment = ref.watch(
         devotionalSegmentProvider({ planId: key.planId, day: key.day, kind: SegmentKind.DEVOTIONAL }),
       );
+      if (segment.status === "error")
+        log.warning(`no devotional of plan ${key.planId} day ${key.day}`, segment.error);
       if (segment.status !== "data" || !segment.value) return undefined;
       return devotionalPlainText(segment.value.content) || undefined;
     }),
