@@ -1,6 +1,4 @@
-import type { ReactNode } from "react";
 import { useWatch } from "../../core/state";
-import { LUText } from "../../design";
 import { NavigatorContext } from "../../routing/context";
 import type { AppNavigator } from "../../routing/navigator";
 import { planImageTemplateProvider } from "../data/listProviders";
@@ -11,6 +9,7 @@ import { RectangularPlanItem } from "../discover/RectangularPlanItem";
 import type { PlanSummary } from "../models/planSummary";
 import { PlanDevotionalStoryCard } from "../stories/PlanDevotionalStoryCard";
 import { MyPlansHeader } from "../tab/MyPlansHeader";
+import { GallerySection } from "./GallerySection";
 import styles from "./PlansGallery.module.css";
 import { SaveForLaterButton } from "./SaveForLaterButton";
 
@@ -25,17 +24,6 @@ const pageLoads = {
   top: () => ({ location: globalThis.location?.pathname ?? "/" }),
 } as unknown as AppNavigator;
 
-function Piece({ id, children }: { id: string; children: ReactNode }) {
-  return (
-    <section className={styles.section} data-testid={`plans-${id}`}>
-      <LUText variant="overline" as="h2" color="secondary">
-        {id}
-      </LUText>
-      {children}
-    </section>
-  );
-}
-
 /** The pieces other screens place: featured plans, the user's plans, rows, carousels, cards and buttons. */
 export function PlanPiecesGallery({ plans }: { plans: PlanSummary[] }) {
   const wide = useWatch(planImageTemplateProvider);
@@ -44,21 +32,21 @@ export function PlanPiecesGallery({ plans }: { plans: PlanSummary[] }) {
   if (!first) return null;
   return (
     <NavigatorContext value={pageLoads}>
-      <Piece id="FeaturedPlansSection">
+      <GallerySection id="FeaturedPlansSection">
         <FeaturedPlansSection />
-      </Piece>
-      <Piece id="MyPlansHeader">
+      </GallerySection>
+      <GallerySection id="MyPlansHeader">
         <MyPlansHeader />
-      </Piece>
-      <Piece id="PlanStartRow">
+      </GallerySection>
+      <GallerySection id="PlanStartRow">
         {plans.slice(0, 3).map((plan) => (
           <PlanStartRow key={plan.id} plan={plan} />
         ))}
-      </Piece>
-      <Piece id="PlanCarousel">
+      </GallerySection>
+      <GallerySection id="PlanCarousel">
         <PlanCarousel plans={plans.slice(0, 8)} />
-      </Piece>
-      <Piece id="RectangularPlanItem">
+      </GallerySection>
+      <GallerySection id="RectangularPlanItem">
         <div className={styles.row}>
           <RectangularPlanItem
             item={{ id: first.id, title: first.name, subtitle: first.formattedLength }}
@@ -66,11 +54,11 @@ export function PlanPiecesGallery({ plans }: { plans: PlanSummary[] }) {
             template={template}
           />
         </div>
-      </Piece>
-      <Piece id="SaveForLaterButton">
+      </GallerySection>
+      <GallerySection id="SaveForLaterButton">
         <SaveForLaterButton planId={first.id} />
-      </Piece>
-      <Piece id="PlanDevotionalStoryCard">
+      </GallerySection>
+      <GallerySection id="PlanDevotionalStoryCard">
         <div className={styles.storyCard}>
           <PlanDevotionalStoryCard
             planKey={{ planId: first.id }}
@@ -79,7 +67,7 @@ export function PlanPiecesGallery({ plans }: { plans: PlanSummary[] }) {
             onContinue={() => {}}
           />
         </div>
-      </Piece>
+      </GallerySection>
     </NavigatorContext>
   );
 }
