@@ -25,7 +25,7 @@ describe("the plan pieces in Chromium at 400 × 800", () => {
   it("show the featured plans and plan rows, and send a guest who saves a plan to sign in", async () => {
     const { open, errors, close } = await profile();
     try {
-      const page = await open("/dev/gallery");
+      const page = await open("/dev/gallery?planPieces");
       const featured = piece(page, "FeaturedPlansSection");
       await featured.getByTestId("featured-plan-card").first().waitFor({ timeout: 20_000 });
       await featured.scrollIntoViewIfNeeded();
