@@ -5,7 +5,7 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { sharedBrowser } from "./session";
+import { sharedBrowser, signInAsRuthFromLanding } from "./session";
 
 const shared = sharedBrowser();
 
@@ -43,6 +43,8 @@ describe("the plan pieces in Chromium at 400 × 800", () => {
       expect(await rows.first().getByRole("button", { name: "Start" }).isVisible()).toBe(true);
       const carousel = piece(page, "PlanCarousel");
       await carousel.getByTestId("rectangular-plan-item").first().waitFor();
+      await carousel.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: "test-results/plan-pieces-carousel.png" });
       await piece(page, "PlanStartRow").scrollIntoViewIfNeeded();
       await page.screenshot({ path: "test-results/plan-pieces-rows.png" });
 
@@ -56,6 +58,26 @@ describe("the plan pieces in Chromium at 400 × 800", () => {
       await page.waitForURL((url) => url.pathname === "/authenticate", { timeout: 15_000 });
       await page.getByTestId("auth-landing").or(page.getByTestId("auth-flow-page")).first().waitFor();
       await page.screenshot({ path: "test-results/plan-pieces-save-guest.png" });
+
+      // Signed in, the same tap saves the plan at once, and the service keeps it.
+      await signInAsRuthFromLanding(page);
+      await page.goto(new URL("/dev/gallery?planPieces", page.url()).href);
+      const signedIn = piece(page, "PlanDevotionalStoryCard").getByTestId("save-for-later");
+      await signedIn.getByRole("button", { name: "Save for later" }).waitFor({ timeout: 20_000 });
+      await signedIn.getByRole("button", { name: "Save for later" }).click();
+      expect(await signedIn.getAttribute("data-saved")).toBe("true");
+      await piece(page, "MyPlansHeader").getByTestId("my-plans-header").waitFor({ timeout: 15_000 });
+      await piece(page, "MyPlansHeader").screenshot({ path: "test-results/plan-pieces-my-plans.png" });
+      await page.reload();
+      await expect
+        .poll(
+          () =>
+            piece(page, "PlanDevotionalStoryCard").getByTestId("save-for-later").getAttribute("data-saved"),
+          {
+            timeout: 20_000,
+          },
+        )
+        .toBe("true");
       expect(errors).toEqual([]);
     } finally {
       await close();
