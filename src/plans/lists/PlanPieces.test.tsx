@@ -22,6 +22,7 @@ import { plansRepositoryProvider } from "../data/plansSync";
 import { plansTestServices } from "../data/testing";
 import { FeaturedPlansSection } from "../discover/FeaturedPlansSection";
 import { FIRST_PAGE_PLACEHOLDERS, PagedPlansList } from "../discover/PagedPlansList";
+import { RectangularPlanItem } from "../discover/RectangularPlanItem";
 import type { CollectionPager } from "../discover/useCollectionPager";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
 import { type PlanStartService, planStartServiceProvider } from "../start/startState";
@@ -105,6 +106,21 @@ describe("the save-for-later button", () => {
 
     scope?.invalidate(savedPlanIdsProvider);
     await waitFor(() => expect(screen.getByTestId("save-for-later").dataset.saved).toBe("false"));
+  });
+
+  it("turns back to save for later when the service refuses the save", async () => {
+    const services = plansTestServices(token);
+    services.transport.responder = () => ({ status: 500 });
+    show(<SaveForLaterButton planId={7} />, [
+      signedInUserProvider.overrideWithValue({ id: 5, verified: true }),
+      savedIds([]).override,
+      plansRepositoryProvider.overrideWithValue({ client: services.readingPlans } as never),
+    ]);
+    fireEvent.click(await screen.findByRole("button", { name: /Save for later/ }));
+    expect(screen.getByTestId("save-for-later").dataset.saved).toBe("true");
+    await waitFor(() => expect(screen.getByTestId("save-for-later").dataset.saved).toBe("false"), {
+      timeout: 5000,
+    });
   });
 
   it("shows saved as soon as a list holding the plan arrives", async () => {
@@ -229,5 +245,39 @@ describe("the featured plans section", () => {
     ]);
     await waitFor(() => expect(screen.queryByTestId("featured-plans-loading")).toBeNull());
     expect(screen.queryByTestId("featured-plans-section")).toBeNull();
+  });
+});
+
+describe("the rectangular plan item", () => {
+  const collectionItem = (formattedLength: string) =>
+    create(PlanCollectionItemSchema, { id: 12, title: "From the collection", formattedLength, imageId: 3 });
+  it.each([
+    [
+      "a plan record before the collection item",
+      { id: 5, title: "Own title", subtitle: "Own subtitle" },
+      collectionItem("9 days"),
+      ["Own subtitle", "Own title"],
+      "/plans/info/5",
+    ],
+    [
+      "a collection item with a length",
+      undefined,
+      collectionItem("9 days"),
+      ["9 days", "From the collection"],
+      "/plans/info/12",
+    ],
+    [
+      "a collection item without one",
+      undefined,
+      collectionItem(""),
+      ["From the collection"],
+      "/plans/info/12",
+    ],
+  ])("shows %s", async (_name, item, collection, lines, opens) => {
+    show(<RectangularPlanItem item={item} collectionItem={collection} width={150} template={undefined} />);
+    const button = await screen.findByTestId("rectangular-plan-item");
+    expect(Array.from(button.querySelectorAll("p"), (p) => p.textContent)).toEqual(lines);
+    fireEvent.click(button);
+    await waitFor(() => expect(pushed).toEqual([opens]));
   });
 });

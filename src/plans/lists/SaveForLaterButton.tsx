@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Logger } from "../../core/logging";
 import { useListen, useRead, useScope, useWatch } from "../../core/state";
 import { AppIcon, LUButton } from "../../design";
@@ -25,6 +25,13 @@ export function SaveForLaterButton({ planId }: { planId: number }) {
   const navigator = useOptionalNavigator();
   const scope = useScope();
   const [saved, setSaved] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   useListen(
     savedPlanIdsProvider,
     (_previous, next) => {
@@ -58,7 +65,11 @@ export function SaveForLaterButton({ planId }: { planId: number }) {
             savePlanForLater(repository, planId)
               // Other screens' saved lists learn of it too.
               .then(() => scope.invalidate(savedPlanIdsProvider))
-              .catch((error) => log.warning("not saved for later", error));
+              .catch((error) => {
+                log.warning("not saved for later", error);
+                // A save that failed does not stay shown as saved.
+                if (mounted.current) setSaved(false);
+              });
             setSaved(true);
           }}
         >
