@@ -1,7 +1,8 @@
 import { useScope, useWatch } from "../../core/state";
-import { AppIcon, AppMenu, LUButton, LUText } from "../../design";
+import { AppMenu, LUText } from "../../design";
 import { AnalyticsContentType } from "../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
 import { signedInUserProvider } from "../data/listProviders";
+import { MenuTriggerButton } from "../lists/MenuTriggerButton";
 import { openFindPlans, useOptionalNavigator } from "../lists/navigation";
 import styles from "../lists/PlanPieces.module.css";
 import { tapInteraction } from "../lists/PlanTracked";
@@ -26,22 +27,7 @@ export function MyPlansHeader() {
         </LUText>
         <AppMenu
           sideOffset={40}
-          trigger={
-            <span data-testid="my-plans-menu" style={{ display: "inline-flex" }}>
-              <LUButton
-                type="borderless"
-                color="normal"
-                size="medium"
-                iconOnly
-                fullWidth={false}
-                semanticLabel={t("myPlans")}
-                // The menu opens from the wrapper; a button without an action would be disabled.
-                onPressed={() => undefined}
-              >
-                <AppIcon codePoint={MENU} />
-              </LUButton>
-            </span>
-          }
+          trigger={<MenuTriggerButton testId="my-plans-menu" label={t("myPlans")} codePoint={MENU} />}
           items={[
             {
               label: t("notifications"),
