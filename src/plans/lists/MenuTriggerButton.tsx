@@ -1,17 +1,22 @@
+import type { ComponentProps } from "react";
 import { AppIcon, LUButton } from "../../design";
 
-/** The icon button a menu opens from; the menu's wrapper takes the tap. */
+/**
+ * The icon button a menu opens from. The menu's trigger hands its handlers and ref to the wrapper, which
+ * takes the tap.
+ */
 export function MenuTriggerButton({
   testId,
   label,
   codePoint,
+  ...trigger
 }: {
   testId: string;
   label: string;
   codePoint: number;
-}) {
+} & ComponentProps<"span">) {
   return (
-    <span data-testid={testId} style={{ display: "inline-flex" }}>
+    <span {...trigger} data-testid={testId} style={{ display: "inline-flex" }}>
       <LUButton
         type="borderless"
         color="normal"

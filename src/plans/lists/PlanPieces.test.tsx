@@ -202,6 +202,20 @@ describe("the my-plans header", () => {
     await waitFor(() => expect(pushed).toEqual(["/plans/3/subscription/903"]));
   });
 
+  it("opens its menu: notifications and find plans, each to its page", async () => {
+    show(<MyPlansHeader />, [signedInUserProvider.overrideWithValue({ id: 5, verified: true }), current([])]);
+    const trigger = await screen.findByTestId("my-plans-menu");
+    fireEvent.pointerDown(trigger, { button: 0, ctrlKey: false, pointerType: "mouse" });
+    const menu = await screen.findByRole("menu");
+    expect(
+      within(menu)
+        .getAllByRole("menuitem")
+        .map((item) => item.textContent),
+    ).toEqual(["Notifications", "Find plans"]);
+    fireEvent.click(within(menu).getByRole("menuitem", { name: "Notifications" }));
+    await waitFor(() => expect(pushed).toEqual(["/settings/notifications/push"]));
+  });
+
   it("shows its title but no strip to a user without plans", async () => {
     show(<MyPlansHeader />, [signedInUserProvider.overrideWithValue({ id: 5, verified: true }), current([])]);
     await screen.findByTestId("my-plans-header");
