@@ -59,7 +59,7 @@ import {
   TRENDING_PLAN_IDS,
   WEB_HOST,
 } from "../fixtures/plans/catalogue";
-import { CATEGORIES, PLAN_SEEDS } from "../fixtures/plans/seeds";
+import { CATEGORIES, inCategory, PLAN_SEEDS } from "../fixtures/plans/seeds";
 import { completedElsewhere, friendsOf } from "../fixtures/plans/social";
 import type { PlansStore, SubscriptionRow } from "../fixtures/plans/store";
 
@@ -503,7 +503,7 @@ export function plansRoutes(accounts: AccountStore, store: PlansStore): PlansSer
     const language = queryLanguage(c);
     const found = PLAN_SEEDS.filter(
       (s) =>
-        s.categories.includes(category) &&
+        inCategory(s, category) &&
         (query === "*" || query === "" || s.name[language].toLowerCase().includes(query)),
     );
     const lengths: Record<string, string> = {};

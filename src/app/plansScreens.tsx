@@ -8,6 +8,7 @@ import {
   FindPlansScreen,
   InviteFriendsPage,
   MyPlansScreen,
+  PlanDevotionalPage,
   PlanInfoPage,
   PlanStartDateRouteScreen,
   PlanSubscriptionPage,
@@ -78,6 +79,7 @@ export const AppSeeAllRecommendedScreen = ready(SeeAllRecommendedScreen);
 export const AppRelatedPlansScreen = ready(RelatedPlansScreen);
 export const AppPlanStartDateScreen = ready(PlanStartDateRouteScreen);
 export const AppInviteFriendsPage = ready(InviteFriendsPage);
+export const AppPlanDevotionalPage = ready(PlanDevotionalPage);
 
 /** The plan info page, whose Start opens the start sheet of its own host. */
 export function AppPlanInfoScreen(props: ComponentProps<typeof PlanInfoPage>) {

@@ -52,6 +52,7 @@ import {
   AppFindPlansScreen,
   AppInviteFriendsPage,
   AppMyPlansScreen,
+  AppPlanDevotionalPage,
   AppPlanInfoScreen,
   AppPlanStartDateScreen,
   AppPlanSubscriptionPage,
@@ -122,6 +123,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.MissedDaysScreen, MissedDaysPage)
     .register(Screens.PlanSettingsScreen, AppPlanSubscriptionPage)
     .register(Screens.PlanPrivacyScreen, AppPrivacySettingPage)
+    .register(Screens.StoryPlanDayScreen, AppPlanDevotionalPage)
     .register(Screens.MomentScreen, MomentScreen)
     .register(Screens.MomentVersesScreen, MomentVersesScreen)
     .register(Screens.MomentLikesScreen, MomentLikesScreen)

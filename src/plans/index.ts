@@ -7,6 +7,12 @@ export {
   featuredCarouselCategory,
   noFeaturedPlansCategoryId,
 } from "./carousel";
+// The featured plans: the church's plan, then the featured category's.
+export {
+  type FeaturedPlanItem,
+  featuredCategoryPlansProvider,
+  featuredPlansProvider,
+} from "./data/featuredPlans";
 // The plans tab's data and the start-plan flow's state, for the shell, the root scope and plans with friends.
 export {
   currentSubscriptionsProvider,
@@ -226,6 +232,13 @@ export {
   planSubscriptionsRepositoryProvider,
   savedPlansQueueFetcherProvider,
 } from "./state";
+// A plan day's devotional as the stories show it.
+export {
+  type DevotionalKey,
+  devotionalPlainText,
+  devotionalSegmentProvider,
+  devotionalTextProvider,
+} from "./stories/devotional";
 export { initialPlansPageProvider, plansPageIndexProvider } from "./tab/tabState";
 export {
   DAY_COMMENTS_PAGE_SIZE,

@@ -3,14 +3,30 @@
 // The plans tab, its lists and the start-plan flow.
 export { BecauseYouReadTitle } from "./discover/BecauseYouReadTitle";
 export { CollectionItemCard } from "./discover/CollectionItemCard";
+export {
+  CollectionCarouselSection,
+  PlansGridSection,
+  StandardCollectionSection,
+} from "./discover/CollectionSections";
 export { DiscoverPlanCard } from "./discover/DiscoverPlanCard";
 export { DiscoverSection } from "./discover/DiscoverSection";
 export { DiscoverSectionHeader } from "./discover/DiscoverSectionHeader";
+export { FeaturedPlanCard } from "./discover/FeaturedPlanCard";
+export { FeaturedPlansSection } from "./discover/FeaturedPlansSection";
 export { GRADIENT_COLORS, GradientCollectionTile } from "./discover/GradientCollectionTile";
+export { FIRST_PAGE_PLACEHOLDERS, PagedPlansList } from "./discover/PagedPlansList";
+export { PlanCarousel } from "./discover/PlanCarousel";
 export { PlanLanguageButton } from "./discover/PlanLanguageButton";
+export { PlanListRow } from "./discover/PlanListRow";
 export { PlanRow } from "./discover/PlanRow";
+export { PlanStartButton } from "./discover/PlanStartButton";
+export { PlanStartRow } from "./discover/PlanStartRow";
 export { PlansLanguageRow } from "./discover/PlansLanguageRow";
 export { RecommendedPlanRow } from "./discover/RecommendedPlanRow";
+export { RecommendedSection as RecommendedPlansGridSection } from "./discover/RecommendedSection";
+export { type RectangularItem, RectangularPlanItem } from "./discover/RectangularPlanItem";
+export { ReferencePlansList } from "./discover/ReferencePlansList";
+export { RelatedPlansList } from "./discover/RelatedPlansList";
 export { SeeAllCollectionScreen } from "./discover/SeeAllCollectionScreen";
 export { SeeAllRecommendedScreen } from "./discover/SeeAllRecommendedScreen";
 export { CenteredControlsRow } from "./lists/CenteredControlsRow";
@@ -49,6 +65,7 @@ export { PlanTitleText } from "./lists/PlanTitleText";
 export { PlanTracked, planInteraction, tapInteraction } from "./lists/PlanTracked";
 export { PrivacyOptionRow } from "./lists/PrivacyOptionRow";
 export { type PublishedPlan, PublisherSection } from "./lists/PublisherSection";
+export { SaveForLaterButton, SIGN_IN_LOCATION } from "./lists/SaveForLaterButton";
 export { TemplatedImage, type TemplatedImageProps } from "./lists/TemplatedImage";
 export { showsHostActions, TogetherHostActions } from "./lists/TogetherHostActions";
 export { type PlansTexts, usePlansTexts } from "./lists/texts";
@@ -83,6 +100,9 @@ export {
   useOpenStartPlanSheet,
 } from "./start/StartPlanSheetHost";
 export { useStartPlan } from "./start/useStartPlan";
+// A plan day's devotional in the stories: the full page and the story module's card.
+export { PlanDevotionalPage } from "./stories/PlanDevotionalPage";
+export { PlanDevotionalStoryCard } from "./stories/PlanDevotionalStoryCard";
 export { AddPlanTile } from "./tab/AddPlanTile";
 export { CompletedPlanItem } from "./tab/CompletedPlanItem";
 export { CompletedPlansPage } from "./tab/CompletedPlansPage";
@@ -91,8 +111,11 @@ export { FindPlansPage } from "./tab/FindPlansPage";
 export { InvitationActionsRow } from "./tab/InvitationActionsRow";
 export { InvitationCard } from "./tab/InvitationCard";
 export { MyPlansEmptyCard } from "./tab/MyPlansEmptyCard";
+export { MyPlansHeader } from "./tab/MyPlansHeader";
 export { MyPlansPage } from "./tab/MyPlansPage";
+export { MyPlansStrip } from "./tab/MyPlansStrip";
 export { PlanPostCard, type PlanPostContent } from "./tab/PlanPostCard";
+export { PlansPageChip, PlansPageChips } from "./tab/PlansPageChips";
 export { PlansReady } from "./tab/PlansReady";
 export { FindPlansScreen, MyPlansScreen, SavedPlansScreen } from "./tab/PlansRouteScreens";
 export { PlansTabScreen } from "./tab/PlansTabScreen";

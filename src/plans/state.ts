@@ -76,6 +76,9 @@ export interface Plan {
   name: string;
   imageId?: number;
   images: PlanImage[];
+  totalDays?: number;
+  formattedLength?: string;
+  hasDevotionalAudio?: boolean;
 }
 
 export const churchFeaturedPlanProvider = asyncProvider<Plan | undefined>(async () => undefined, {

@@ -22,6 +22,17 @@ export {
   guidedPrayerSources,
   guidedPrayerSyncSources,
 } from "./guidedSync";
+// The daily reminder's time and whether its prompt is due.
+export {
+  PRAYER_PROMPTED_KEY,
+  PRAYER_TIME_KEY,
+  PrayerReminderController,
+  type PrayerReminderState,
+  prayerReminderControllerProvider,
+  shouldPromptPrayerNotificationProvider,
+  storedReminderTime,
+  type TimeOfDay,
+} from "./reminderPrompt";
 export {
   type PrayerHomeScreenServices,
   prayerHomeScreenServicesProvider,

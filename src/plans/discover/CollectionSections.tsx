@@ -18,11 +18,11 @@ import styles from "./Discover.module.css";
 import { DiscoverSectionHeader } from "./DiscoverSectionHeader";
 import { GradientCollectionTile } from "./GradientCollectionTile";
 import { HorizontalStrip } from "./HorizontalStrip";
-import { PlanRow } from "./PlanRow";
-import { useCollectionPager } from "./useCollectionPager";
+import { PlanListRow } from "./PlanListRow";
+import { type CollectionPager, useCollectionPager } from "./useCollectionPager";
 import { useItemTemplate } from "./useItemTemplate";
 
-type Pager = ReturnType<typeof useCollectionPager>;
+type Pager = CollectionPager;
 
 function Spinner() {
   return (
@@ -125,47 +125,47 @@ export function standardGridCells(cellCount: number, done: boolean, rows = 3): n
   return cellCount + (rows - (cellCount % rows));
 }
 
-export function StandardCollectionSection({
+/** Three rows of plans a column, a column at a time; a grid still paging ends in placeholders. */
+export function PlansGridSection({
   item,
-  cards = false,
+  pager,
+  template,
 }: {
   item: PlanCollectionItem;
-  cards?: boolean;
+  pager: CollectionPager;
+  template: (entry: PlanCollectionItem) => string | undefined;
 }) {
-  const pager = useCollectionPager(item.id);
-  const template = useItemTemplate();
   const screenWidth = useScreenWidth();
-  if (!cards && !pager.heading.hasCollections) {
-    const columnWidth = Math.min(400, screenWidth - 34);
-    const count = standardGridCells(pager.cellCount, pager.done);
-    return (
-      <section className={styles.section} data-testid="standard-section" data-cells={pager.cellCount}>
-        <DiscoverSectionHeader item={item} kind={SeeAllKind.seeAll} />
-        <HorizontalStrip
-          count={count}
-          rows={3}
-          cellWidth={columnWidth}
-          height={330}
-          renderCell={(index) => {
-            const entry = index < pager.cellCount ? cellItem(pager, index) : undefined;
-            if (!entry) return <PlanListSkeleton imageSize={96} padding={0} />;
-            return (
-              <PlanRow
-                plan={{
-                  id: entry.id,
-                  title: entry.title,
-                  formattedLength: entry.formattedLength,
-                  imageId: String(entry.imageId),
-                }}
-                template={template(entry)}
-                imageSize={96}
-              />
-            );
-          }}
-        />
-      </section>
-    );
-  }
+  const columnWidth = Math.min(400, screenWidth - 34);
+  const count = standardGridCells(pager.cellCount, pager.done);
+  return (
+    <section className={styles.section} data-testid="standard-section" data-cells={pager.cellCount}>
+      <DiscoverSectionHeader item={item} kind={SeeAllKind.seeAll} />
+      <HorizontalStrip
+        count={count}
+        rows={3}
+        cellWidth={columnWidth}
+        height={330}
+        renderCell={(index) => {
+          const entry = index < pager.cellCount ? cellItem(pager, index) : undefined;
+          if (!entry) return <PlanListSkeleton imageSize={96} padding={0} />;
+          return <PlanListRow item={entry} template={template(entry)} imageSize={96} />;
+        }}
+      />
+    </section>
+  );
+}
+
+/** A strip of cards; one of collections is lower than one of plans. */
+export function CollectionCarouselSection({
+  item,
+  pager,
+  template,
+}: {
+  item: PlanCollectionItem;
+  pager: CollectionPager;
+  template: (entry: PlanCollectionItem) => string | undefined;
+}) {
   const firstIsCollection = pager.itemAt(0)?.type === PlanCollectionType.collection;
   const loadingFirst = pager.cellCount <= 1 && !pager.done;
   return (
@@ -182,6 +182,22 @@ export function StandardCollectionSection({
         }}
       />
     </section>
+  );
+}
+
+export function StandardCollectionSection({
+  item,
+  cards = false,
+}: {
+  item: PlanCollectionItem;
+  cards?: boolean;
+}) {
+  const pager = useCollectionPager(item.id);
+  const template = useItemTemplate();
+  return !cards && !pager.heading.hasCollections ? (
+    <PlansGridSection item={item} pager={pager} template={template} />
+  ) : (
+    <CollectionCarouselSection item={item} pager={pager} template={template} />
   );
 }
 

@@ -1,12 +1,11 @@
 import { useScope } from "../../core/state";
-import { LUButton, LUText } from "../../design";
+import { LUText } from "../../design";
 import { openPlanInfo, useOptionalNavigator } from "../lists/navigation";
 import { PlanCoverImage } from "../lists/PlanCoverImage";
 import { PlanTitleText } from "../lists/PlanTitleText";
-import { PlanTracked, planInteraction } from "../lists/PlanTracked";
-import { usePlansTexts } from "../lists/texts";
-import { useStartPlan } from "../start/useStartPlan";
+import { planInteraction } from "../lists/PlanTracked";
 import styles from "./Discover.module.css";
+import { PlanStartButton } from "./PlanStartButton";
 
 export interface PlanRowPlan {
   readonly id: number;
@@ -27,10 +26,8 @@ export function PlanRow({
   template: string | undefined;
   imageSize: number;
 }) {
-  const t = usePlansTexts();
   const scope = useScope();
   const navigator = useOptionalNavigator();
-  const start = useStartPlan({ toMyPlansPage: true });
   return (
     <div className={styles.planRow} data-testid="plan-row" data-plan-id={plan.id}>
       <button
@@ -52,19 +49,7 @@ export function PlanRow({
           <PlanTitleText name={plan.title} />
         </div>
       </button>
-      <PlanTracked elementId="start_btn" planId={plan.id}>
-        <LUButton
-          type="filled"
-          color="normal"
-          size="medium"
-          iconOnly={false}
-          fullWidth={false}
-          testId={`start-plan-${plan.id}`}
-          onPressed={() => void start(plan.id)}
-        >
-          {t("start")}
-        </LUButton>
-      </PlanTracked>
+      <PlanStartButton planId={plan.id} />
     </div>
   );
 }

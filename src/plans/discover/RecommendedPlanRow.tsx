@@ -1,18 +1,7 @@
 import type { PlanSummary } from "../models/planSummary";
-import { PlanRow } from "./PlanRow";
+import { PlanStartRow } from "./PlanStartRow";
 
 /** A plan recommended beside another, from its summary. */
 export function RecommendedPlanRow({ plan, imageSize = 96 }: { plan: PlanSummary; imageSize?: number }) {
-  return (
-    <PlanRow
-      plan={{
-        id: plan.id,
-        title: plan.name,
-        formattedLength: plan.formattedLength,
-        imageUrl: plan.squareImageUrl,
-      }}
-      template={undefined}
-      imageSize={imageSize}
-    />
-  );
+  return <PlanStartRow plan={plan} imageSize={imageSize} />;
 }

@@ -4,9 +4,10 @@ import { PlanCoverImage } from "./PlanCoverImage";
 import styles from "./PlanParts.module.css";
 import { PlanTitleText } from "./PlanTitleText";
 import { PlanTracked } from "./PlanTracked";
+import { SaveForLaterButton } from "./SaveForLaterButton";
 import { usePlansTexts } from "./texts";
 
-/** The last panel of a plan's story day: its title and text, and the way into the plan. */
+/** The last panel of a plan's story day: its title and text, the way into the plan and saving it for later. */
 export function PlanStoriesReadMore(props: {
   plan: PlanSummary;
   title: string;
@@ -35,6 +36,9 @@ export function PlanStoriesReadMore(props: {
             <strong>{t("readMore")}</strong>
           </LUButton>
         </PlanTracked>
+      </div>
+      <div className={styles.readMoreButton}>
+        <SaveForLaterButton planId={props.plan.id} />
       </div>
       <div className={styles.centered}>
         <PlanCoverImage

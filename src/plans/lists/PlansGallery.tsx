@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { type ReactNode, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { ProviderScope, useRead } from "../../core/state";
 import { LUButton, LUText } from "../../design";
 import type { Plan } from "../../models/gen/lumora/plans/plans_pb";
@@ -21,6 +21,7 @@ import { CenteredControlsRow } from "./CenteredControlsRow";
 import { DoneCheck } from "./DoneCheck";
 import { FallingBehindDialog } from "./FallingBehindDialog";
 import { FriendRatingRow } from "./FriendRatingRow";
+import { GallerySection } from "./GallerySection";
 import { HostBadge } from "./HostBadge";
 import { OptionRow } from "./OptionRow";
 import { ParticipantRow } from "./ParticipantRow";
@@ -29,6 +30,7 @@ import { PlanCardSkeleton } from "./PlanCardSkeleton";
 import { PlanCoverImage } from "./PlanCoverImage";
 import { PlanDateScreen } from "./PlanDateScreen";
 import { PlanListSkeleton } from "./PlanListSkeleton";
+import { PlanPiecesGallery } from "./PlanPiecesGallery";
 import { PlanProgressBar } from "./PlanProgressBar";
 import { PlanRatingStars } from "./PlanRatingStars";
 import { PlanStartStatusText } from "./PlanStartStatusText";
@@ -98,17 +100,6 @@ const PARTICIPANTS: ParticipantView[] = NAMES.map((name, i) => ({
   avatarUrl: `https://images.lumora.test/users/${1000 + i}/128x128.jpg`,
 }));
 
-function Section({ id, children }: { id: string; children: ReactNode }) {
-  return (
-    <section className={styles.section} data-testid={`plans-${id}`}>
-      <LUText variant="overline" as="h2" color="secondary">
-        {id}
-      </LUText>
-      {children}
-    </section>
-  );
-}
-
 function ListItem({ plan, template }: { plan: PlanSummary; template: string | undefined }) {
   return (
     <div className={styles.item}>
@@ -122,6 +113,9 @@ function ListItem({ plan, template }: { plan: PlanSummary; template: string | un
     </div>
   );
 }
+
+/** "/dev/gallery?planPieces" adds the pieces other screens place, whose pictures the image checks do not expect. */
+const wantsPlanPieces = () => new URLSearchParams(globalThis.location?.search ?? "").has("planPieces");
 
 /** The plans feature's small views on plans of the service stand-in, for the component gallery. */
 export function PlansGallery() {
@@ -161,7 +155,7 @@ export function PlansGallery() {
       ]}
     >
       <div className={styles.gallery} data-testid="plans-gallery">
-        <Section id="TemplatedImage">
+        <GallerySection id="TemplatedImage">
           <div className={styles.images} data-testid="plans-image-grid">
             {summaries.map((plan) => (
               <TemplatedImage
@@ -174,8 +168,8 @@ export function PlansGallery() {
               />
             ))}
           </div>
-        </Section>
-        <Section id="PlanCoverImage">
+        </GallerySection>
+        <GallerySection id="PlanCoverImage">
           <div className={styles.row}>
             <PlanCoverImage height={88} wide url={firstSummary.wideImageUrl} />
             <PlanCoverImage height={88} template={data.template} imageId={String(firstSummary.id)} />
@@ -183,22 +177,22 @@ export function PlansGallery() {
           {summaries.slice(1, 4).map((plan) => (
             <ListItem key={plan.id} plan={plan} template={data.template} />
           ))}
-        </Section>
-        <Section id="Skeletons">
+        </GallerySection>
+        <GallerySection id="Skeletons">
           <PlanListSkeleton padding={0} />
           <div className={styles.cards}>
             <PlanCardSkeleton availableWidth={180} />
             <PlanCardSkeleton availableWidth={180} extraLine />
           </div>
-        </Section>
-        <Section id="Progress">
+        </GallerySection>
+        <GallerySection id="Progress">
           <PlanProgressBar progress={0.35} width={240} />
           <PlanProgressBar progress={0} width={240} showWhenZero />
           <PlanStartStatusText entry={started} />
           <PlanStartStatusText entry={tomorrow} />
           <PlanStartStatusText entry={hosted} />
-        </Section>
-        <Section id="Together">
+        </GallerySection>
+        <GallerySection id="Together">
           <div className={styles.row}>
             <HostBadge />
             <ParticipantsAvatars togetherId={77} width={240} />
@@ -207,8 +201,8 @@ export function PlansGallery() {
           {PARTICIPANTS.slice(0, 3).map((p) => (
             <ParticipantRow key={p.userId} participant={p} />
           ))}
-        </Section>
-        <Section id="Ratings">
+        </GallerySection>
+        <GallerySection id="Ratings">
           <PlanRatingStars rating={3} />
           <FriendRatingRow
             avatarUrl={PARTICIPANTS[1]?.avatarUrl}
@@ -222,8 +216,8 @@ export function PlansGallery() {
             rating={0}
             userId={1002}
           />
-        </Section>
-        <Section id="PublisherSection">
+        </GallerySection>
+        <GallerySection id="PublisherSection">
           <PublisherSection
             plan={{
               id: first.id,
@@ -231,8 +225,8 @@ export function PlansGallery() {
               publisherUrl: firstSummary.publisherUrl,
             }}
           />
-        </Section>
-        <Section id="Options">
+        </GallerySection>
+        <GallerySection id="Options">
           {[SubscriptionPrivacy.PRIVATE, SubscriptionPrivacy.PUBLIC].map((option) => (
             <PrivacyOptionRow
               key={option}
@@ -264,8 +258,8 @@ export function PlansGallery() {
             </LUButton>
           </CenteredControlsRow>
           <FallingBehindDialog open={dialog} onOpenChange={setDialog} onShift={() => setDone(false)} />
-        </Section>
-        <Section id="PlanStoriesReadMore">
+        </GallerySection>
+        <GallerySection id="PlanStoriesReadMore">
           <div className={styles.story}>
             <PlanStoriesReadMore
               plan={firstSummary}
@@ -275,21 +269,22 @@ export function PlansGallery() {
               onReadMore={() => {}}
             />
           </div>
-        </Section>
-        <Section id="PlanDaysMenu">
+        </GallerySection>
+        {wantsPlanPieces() ? <PlanPiecesGallery plans={summaries} /> : null}
+        <GallerySection id="PlanDaysMenu">
           <CenteredControlsRow>
             <PlanDaysMenu entry={entryOf(first, -3)} />
             <PlanDaysMenu entry={entryOf(first, 0, 1)} />
           </CenteredControlsRow>
-        </Section>
-        <Section id="PlanAudio">
+        </GallerySection>
+        <GallerySection id="PlanAudio">
           <PlanAudioGallery entry={started} />
-        </Section>
-        <Section id="PlanDateScreen">
+        </GallerySection>
+        <GallerySection id="PlanDateScreen">
           <div className={styles.frame}>
             <PlanDateScreen planKey={{ planId: first.id }} change={false} />
           </div>
-        </Section>
+        </GallerySection>
       </div>
     </ProviderScope>
   );

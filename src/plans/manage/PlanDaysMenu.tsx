@@ -1,7 +1,8 @@
 import { useMemo, useState } from "react";
 import { useScope } from "../../core/state";
-import { AppIcon, AppMenu, LUButton } from "../../design";
+import { AppMenu } from "../../design";
 import { FallingBehindDialog } from "../lists/FallingBehindDialog";
+import { MenuTriggerButton } from "../lists/MenuTriggerButton";
 import { useOptionalNavigator } from "../lists/navigation";
 import { usePlansTexts } from "../lists/texts";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
@@ -33,22 +34,7 @@ export function PlanDaysMenu({
     <>
       <AppMenu
         sideOffset={0}
-        trigger={
-          <span data-testid="planDaysMoreButton" style={{ display: "inline-flex" }}>
-            <LUButton
-              type="borderless"
-              color="normal"
-              size="medium"
-              iconOnly
-              fullWidth={false}
-              semanticLabel="more"
-              // The menu opens from the wrapper; a button without an action would be disabled.
-              onPressed={() => undefined}
-            >
-              <AppIcon codePoint={MORE} />
-            </LUButton>
-          </span>
-        }
+        trigger={<MenuTriggerButton testId="planDaysMoreButton" label="more" codePoint={MORE} />}
         items={entries.map((item) => ({
           label: t(item.label) || item.label,
           onSelect: () => void item.run(),

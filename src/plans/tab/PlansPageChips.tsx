@@ -8,36 +8,37 @@ import { plansPageIndexProvider } from "./tabState";
 
 const LABELS = { my: "myPlans", find: "findPlans", saved: "saved", completed: "completed" } as const;
 
-/** One chip per page; saved and completed need a signed-in user. */
-export function PlansPageChips() {
+/** The chip of one page; saved and completed need a signed-in user. */
+export function PlansPageChip({ page }: { page: (typeof PlansPage.values)[number] }) {
   const t = usePlansTexts();
   const selected = useWatch(plansPageIndexProvider);
   const pages = useRead(plansPageIndexProvider.notifier);
   const user = useWatch(signedInUserProvider);
+  const enabled = page.index <= PlansPage.find.index || user !== undefined;
+  const current = page.index === selected;
+  return (
+    <div data-testid={`plans-chip-${page.name}`} data-variant={current ? "contrast" : "normal"}>
+      <LUButton
+        type="filled"
+        color={current ? "contrast" : "normal"}
+        size="small"
+        iconOnly={false}
+        fullWidth={false}
+        {...(enabled ? { onPressed: () => pages.select(page.index) } : {})}
+      >
+        {t(LABELS[page.name])}
+      </LUButton>
+    </div>
+  );
+}
+
+/** One chip per page. */
+export function PlansPageChips() {
   return (
     <div className={styles.chips} data-testid="plans-page-chips">
-      {PlansPage.values.map((page) => {
-        const enabled = page.index <= PlansPage.find.index || user !== undefined;
-        const current = page.index === selected;
-        return (
-          <div
-            key={page.name}
-            data-testid={`plans-chip-${page.name}`}
-            data-variant={current ? "contrast" : "normal"}
-          >
-            <LUButton
-              type="filled"
-              color={current ? "contrast" : "normal"}
-              size="small"
-              iconOnly={false}
-              fullWidth={false}
-              {...(enabled ? { onPressed: () => pages.select(page.index) } : {})}
-            >
-              {t(LABELS[page.name])}
-            </LUButton>
-          </div>
-        );
-      })}
+      {PlansPage.values.map((page) => (
+        <PlansPageChip key={page.name} page={page} />
+      ))}
     </div>
   );
 }

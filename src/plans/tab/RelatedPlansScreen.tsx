@@ -1,5 +1,5 @@
 import { AppBackButton, AppPageScaffold, AppTopBar } from "../../design";
-import { RecommendedPlansList } from "../discover/SeeAllRecommendedScreen";
+import { RelatedPlansList } from "../discover/RelatedPlansList";
 import { usePlansTexts } from "../lists/texts";
 import { StartPlanSheetHost } from "../start/StartPlanSheetHost";
 
@@ -11,7 +11,7 @@ export function RelatedPlansScreen({ planId }: { planId: number }) {
       <div style={{ height: "100%" }} data-testid="related-plans-screen">
         <AppPageScaffold
           topBar={<AppTopBar leading={<AppBackButton />} title={t("relatedPlans")} />}
-          body={<RecommendedPlansList planId={planId} imageSize={88} />}
+          body={<RelatedPlansList planId={planId} />}
         />
       </div>
     </StartPlanSheetHost>
