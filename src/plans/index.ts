@@ -37,6 +37,7 @@ export {
   featuredCategoryOf,
   planFlagUserProperty,
   planReminderExecutor,
+  planSubscriptionWebLink,
   planReminderTime,
   schedulePlanReminder,
   setPlanReminderPreference,

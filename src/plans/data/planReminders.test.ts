@@ -1,4 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { currentSettings } from "../../core/binding";
+import { buildAppRouter } from "../../routing/appRouter";
+import { RecordingTabs } from "../../routing/testing";
 import { InProcessPreferencesStore } from "../../storage/preferences/preferencesStore";
 import {
   delayUntilNextTimeOfDay,
@@ -6,6 +9,7 @@ import {
   planFlagUserProperty,
   planReminderExecutor,
   planReminderTime,
+  planSubscriptionWebLink,
   schedulePlanReminder,
   setPlanReminderPreference,
 } from "./planReminders";
@@ -92,5 +96,23 @@ describe("plan reminders and flags", () => {
         },
       ],
     ]);
+  });
+});
+
+describe("the subscription's web link", () => {
+  it.each([
+    [7, 12, "example.org", "https://example.org/plans/7/subscription/12"],
+    [7n, 12n, "example.org", "https://example.org/plans/7/subscription/12"],
+    [1, -3, "web.lumora.test", "https://web.lumora.test/plans/1/subscription/-3"],
+  ])("plan %s and subscription %s on %s → %s", (plan, subscription, host, href) => {
+    expect(planSubscriptionWebLink(plan, subscription, host).href).toBe(href);
+  });
+
+  it("is on the app's web host and brings the user back to that subscription's plan day page", () => {
+    const url = planSubscriptionWebLink(7, 12);
+    expect(url.host).toBe(currentSettings().webHost);
+    const r = buildAppRouter(new RecordingTabs()).resolve(url.href, { now: new Date(2024, 1, 1) });
+    expect(r.kind === "page" && r.page.screen).toBe("PlanSubscriptionScreen");
+    expect(r.kind === "page" && r.page.props).toEqual({ planId: 7, subscriptionId: 12 });
   });
 });

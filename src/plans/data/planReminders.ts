@@ -2,6 +2,7 @@
  * The daily reminder of a subscription and the plan flags: the reminder preference, its periodic work
  * and notification, the analytics user properties, the completed-plans pages and the featured category.
  */
+import { currentSettings } from "../../core/binding";
 import { Logger } from "../../core/logging";
 import type { Ref } from "../../core/state";
 import { inBackgroundWork } from "../../core/workmanager/depth";
@@ -22,6 +23,17 @@ export const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const reminderPreferenceKey = (subscriptionId: number) => `plan.reminder-${subscriptionId}`;
 export const reminderWorkName = (subscriptionId: number) => `${REMINDER_WORK_TAG}-${subscriptionId}`;
+
+/** The web site's page of a subscription; a reminder and a home-screen shortcut open it in the app. */
+export function planSubscriptionWebLink(
+  planId: number | bigint,
+  subscriptionId: number | bigint,
+  webHost: string = currentSettings().webHost,
+): URL {
+  const url = new URL(`https://${webHost}`);
+  url.pathname = `/plans/${planId}/subscription/${subscriptionId}`;
+  return url;
+}
 
 /** The stored reminder moment, or none when the reminder is off or was never set. */
 export async function planReminderTime(
