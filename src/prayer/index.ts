@@ -18,9 +18,13 @@ export {
   GUIDED_PRAYER_GUIDE_KEY,
   GUIDED_PRAYER_MUSIC_KEY,
   guidedPrayerContentId,
+  guidedPrayerDayTable,
+  guidedPrayerGuideTable,
   guidedPrayerItemKey,
+  guidedPrayerMusicTable,
   guidedPrayerSources,
   guidedPrayerSyncSources,
+  prayerTableLookup,
 } from "./guidedSync";
 export {
   type PrayerHomeScreenServices,
