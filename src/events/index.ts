@@ -75,6 +75,7 @@ export {
   savedEventsTable,
 } from "./savedEvents";
 export { eventContentReference, eventContentUsfms, eventReferenceShareText } from "./shareReference";
+export { type EventShareTexts, eventShareText, SCREEN_MADE_TYPES } from "./shareText";
 // The user's church and its featured plan, which the root scope joins to plans.
 export { organizationFeaturedPlanProvider, userOrganizationsProvider } from "./state";
 export {
