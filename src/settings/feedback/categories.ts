@@ -60,7 +60,9 @@ export async function refreshCategories(source: CategoriesSource): Promise<void>
 }
 
 /** The stored list on every change (never none), with a refresh started at once. */
-export function watchFeedbackCategories(source: CategoriesSource): StreamSource<Categories> {
+export function watchFeedbackCategories(
+  source: CategoriesSource,
+): Extract<StreamSource<Categories>, { subscribe: unknown }> {
   return {
     subscribe(observer) {
       source.store.registerSchemas([feedbackCategoriesTable]);
