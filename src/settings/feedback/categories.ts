@@ -4,7 +4,7 @@
  */
 import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
-import { type StreamSource, streamProvider } from "../../core/state";
+import { streamProvider } from "../../core/state";
 import { binaryMessageDecoder } from "../../models/decoders";
 import {
   type Categories,
@@ -60,9 +60,9 @@ export async function refreshCategories(source: CategoriesSource): Promise<void>
 }
 
 /** The stored list on every change (never none), with a refresh started at once. */
-export function watchFeedbackCategories(
-  source: CategoriesSource,
-): Extract<StreamSource<Categories>, { subscribe: unknown }> {
+export function watchFeedbackCategories(source: CategoriesSource): {
+  subscribe(observer: { next(value: Categories): void; error(error: unknown): void }): () => void;
+} {
   return {
     subscribe(observer) {
       source.store.registerSchemas([feedbackCategoriesTable]);
