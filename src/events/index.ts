@@ -51,6 +51,9 @@ export { givingHandOffProvider } from "./givingProviders";
 export { checkNearMePermission, type NearMeController } from "./nearMe";
 export {
   fetchOrganizationMember,
+  keepLocationPermission,
+  logOrganizationPostView,
+  MEMBERS_PAGE_SIZE,
   myOrganizationTable,
   OrganizationsRepository,
   type OrganizationWork,
