@@ -4,6 +4,7 @@
 export {
   GuidedPrayerController,
   type GuidedPrayerState,
+  type GuidedPrayerStreams,
   guidedPrayerControllerProvider,
   guidedPrayerListListener,
   PRAYER_SYNC_KINDS,
