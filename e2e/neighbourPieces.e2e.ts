@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeFirstRun, type Profile, sharedBrowser, visit } from "./session";
+import { openReaderLink } from "./readerLinks";
+import { closeFirstRun, type Profile, sharedBrowser } from "./session";
 
 const profileAt = sharedBrowser();
 let profile: Profile;
@@ -8,31 +9,11 @@ let page: Page;
 
 const item = (usfm: string) => page.locator(`[data-testid=reader-item][data-usfm="${usfm}"]`);
 
-/** The packaged WEB installs in the background on a first start; the link is opened again until it shows. */
-async function openChapter(location: string, usfm: string, words: string): Promise<void> {
-  for (let attempt = 0; attempt < 4; attempt++) {
-    await visit(page, location);
-    try {
-      await page.waitForFunction(
-        ([u, w]) =>
-          !!document
-            .querySelector(`[data-testid=reader-item][data-usfm="${u}"] [data-testid=reader-item-text]`)
-            ?.textContent?.includes(w as string),
-        [usfm, words],
-        { timeout: 20_000 },
-      );
-      return;
-    } catch {
-      await page.reload();
-    }
-  }
-}
-
 beforeAll(async () => {
   profile = await profileAt(400);
   page = await profile.open("/");
   await closeFirstRun(page);
-  await openChapter("/bible/111/JHN.3.16", "JHN.3", "For God so loved");
+  await openReaderLink(page, "/bible/111/JHN.3.16", "JHN.3", "For God so loved");
   await page.evaluate(() => document.fonts.ready);
 }, 180_000);
 afterAll(() => profile?.close());
