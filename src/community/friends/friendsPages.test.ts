@@ -23,10 +23,10 @@ describe("a friends list page", () => {
   ])("pulls for %s, page index + 1", async (_n, index, listUser, signedIn, userId, page) => {
     const d = deps(signedIn);
     expect(await pullFriendsPage(d.deps, index, listUser)).toBe(true);
+    const payload = (w: SyncRequestSpec) => w.payload as { userId?: number; page?: number } | undefined;
     expect(
-      d.pulled.map((w) => [w.type, w.contentType, w.page?.page, (w.payload as { userId?: number }).userId]),
-    ).toEqual([["page", "friends", page, userId]]);
-    expect((d.pulled[0]?.payload as { page?: number }).page).toBe(page);
+      d.pulled.map((w) => [w.type, w.contentType, w.page?.page, payload(w)?.userId, payload(w)?.page]),
+    ).toEqual([["page", "friends", page, userId, page]]);
   });
 
   it("answers false without any pull when there is no user at all", async () => {

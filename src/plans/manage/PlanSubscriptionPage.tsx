@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { useOwned, useRead, useWatch } from "../../core/state";
 import {
   AppProgressIndicator,
