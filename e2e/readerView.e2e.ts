@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openReaderLink } from "./readerLinks";
 import { closeFirstRun, type Profile, sharedBrowser, visit } from "./session";
 
 const profileAt = sharedBrowser();
@@ -16,26 +17,8 @@ async function runWith(usfm: string, words: string): Promise<Locator> {
   return run;
 }
 
-/** A first start installs the packaged WEB in the background; the link is opened again until John 3 shows. */
-async function openLink(location: string, usfm: string, words: string): Promise<void> {
-  for (let attempt = 0; attempt < 4; attempt++) {
-    await visit(page, location);
-    try {
-      await page.waitForFunction(
-        ([u, w]) =>
-          !!document
-            .querySelector(`[data-testid=reader-item][data-usfm="${u}"] [data-testid=reader-item-text]`)
-            ?.textContent?.includes(w as string),
-        [usfm, words],
-        { timeout: 20_000 },
-      );
-      return;
-    } catch (error) {
-      console.log("[reader view] no text yet", String(error).slice(0, 160));
-      await page.reload();
-    }
-  }
-}
+const openLink = (location: string, usfm: string, words: string) =>
+  openReaderLink(page, location, usfm, words);
 
 beforeAll(async () => {
   profile = await profileAt(400);

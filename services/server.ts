@@ -26,6 +26,7 @@ import {
   geoIpRoutes,
 } from "./routes/configuration";
 import { eventsRoutes } from "./routes/events";
+import { feedbackRoutes } from "./routes/feedback";
 import { friendsRoutes } from "./routes/friends";
 import { givingRoutes } from "./routes/giving";
 import { guidedPrayerRoutes } from "./routes/guidedPrayer";
@@ -202,6 +203,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     giving: givingRoutes(accounts),
     guidedprayers: guidedPrayerRoutes(),
     stories: storiesRoutes(),
+    feedback: feedbackRoutes(),
     localization: localizationRoutes(),
     syncprobe: syncProbeRoutes(),
     "reading-plans": plans.readingPlans,

@@ -3,7 +3,7 @@
  * allows. No host here has system bars or a rotating screen, so each records what it was asked.
  */
 import { PlatformException } from "../../src/platform/platformException";
-import { methodCallHandler } from "../../src/platform/services";
+import { methodCallHandler, PLATFORM_CHANNEL, SYSTEM_NAVIGATOR_POP } from "../../src/platform/services";
 import type { HostApiRegistry } from "./registry";
 
 export const SYSTEM_CHROME_CHANNEL = "systemChrome";
@@ -13,6 +13,8 @@ export interface SystemChromeRecord {
   readonly calls: { method: string; argument: unknown }[];
   uiMode: string | undefined;
   orientations: readonly string[];
+  /** How many times the app asked to be closed; no host here can close it. */
+  pops: number;
 }
 
 const METHODS = new Set(["setEnabledSystemUIMode", "setPreferredOrientations", "setSystemUIOverlayStyle"]);
@@ -30,7 +32,15 @@ export function registerSystemChrome(
   registry: HostApiRegistry,
   onStatusBarColor?: (color: string) => void,
 ): SystemChromeRecord {
-  const record: SystemChromeRecord = { calls: [], uiMode: undefined, orientations: [] };
+  const record: SystemChromeRecord = { calls: [], uiMode: undefined, orientations: [], pops: 0 };
+  registry.messenger.setHandler(
+    PLATFORM_CHANNEL,
+    methodCallHandler(({ method }) => {
+      if (method !== SYSTEM_NAVIGATOR_POP) throw new PlatformException("unimplemented", `platform.${method}`);
+      record.pops++;
+      return null;
+    }),
+  );
   registry.messenger.setHandler(
     SYSTEM_CHROME_CHANNEL,
     methodCallHandler(async ({ method, argument }) => {

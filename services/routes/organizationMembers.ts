@@ -1,6 +1,7 @@
 /**
  * The organizations service's members (4.0, binary answers): the members of a fixture church whom the
- * user named by "friends" is friends with. Without "friends" nobody is named.
+ * user named by "friends" is friends with. Without "friends" nobody is named, unless a "page" is asked:
+ * then every member of the church, "page_size" (default 25) a page from page 1.
  */
 import { create } from "@bufbuild/protobuf";
 import { Hono } from "hono";
@@ -21,7 +22,17 @@ export function organizationMembersRoutes(members = FRIEND_MEMBERS): Hono {
     const friends = c.req.query("friends");
     if (friends !== undefined && !/^\d+$/.test(friends))
       return messageErrorAnswer(400, "organizations.friends.invalid");
-    const ids = friends === undefined ? [] : (church[friends] ?? []);
+    const page = c.req.query("page");
+    const size = c.req.query("page_size") ?? "25";
+    if ((page !== undefined && !/^[1-9]\d{0,5}$/.test(page)) || !/^[1-9]\d{0,3}$/.test(size))
+      return messageErrorAnswer(400, "organizations.page.invalid");
+    let ids: readonly number[] = friends === undefined ? [] : (church[friends] ?? []);
+    if (friends === undefined && page !== undefined) {
+      const everyone = [
+        ...new Set([...Object.keys(church).map(Number), ...Object.values(church).flat()]),
+      ].sort((a, b) => a - b);
+      ids = everyone.slice((Number(page) - 1) * Number(size), Number(page) * Number(size));
+    }
     return binaryAnswer(
       OrganizationMembersSchema,
       create(OrganizationMembersSchema, { data: ids.map((userId) => ({ userId: BigInt(userId) })) }),

@@ -16,6 +16,8 @@ export {
   friendSearchControllerProvider,
   setFriendSearchQuery,
 } from "./friends/friendSearch";
+// The friends list's pages, pulled through the sync layer.
+export { FRIENDS_KEY, type FriendsPageDeps, pullFriendsPage } from "./friends/friendsPages";
 export { type CheckInCalendar, checkInLocally, streakTable } from "./streaks/streaks";
 // The signed-in user, as screens watch it, and the owner that keeps and announces it.
 export {

@@ -1,14 +1,10 @@
 /** The avatars of a church's members whom the signed-in user is friends with. */
 import { currentUserProvider, userByIdProvider } from "../community";
 import { asyncProvider, family, provider } from "../core/state";
-import { optionalBinaryMessageDecoder } from "../models/decoders";
-import {
-  type OrganizationMembers,
-  OrganizationMembersSchema,
-} from "../models/gen/lumora/zephr/organizations/api/model/organizations/members_pb";
-import { type ApiClient, sendApiRequest } from "../network/apiClient";
-import { QueryBuilder } from "../network/request";
-import { organizationsRepositoryProvider } from "./organizations";
+import type { OrganizationMembers } from "../models/gen/lumora/zephr/organizations/api/model/organizations/members_pb";
+import { fetchChurchFriendMembers, organizationsRepositoryProvider } from "./organizations";
+
+export { fetchChurchFriendMembers };
 
 /** Avatars shown at most. */
 export const SHOWN_FRIEND_AVATARS = 5;
@@ -43,25 +39,6 @@ export const friendAvatarsProvider = family(
     ),
   { name: "friendAvatarsProvider", key: (ids) => ids.join(",") },
 );
-
-/** The church's members the user is friends with; the "friends" key is left out without a user. */
-export function fetchChurchFriendMembers(
-  api: ApiClient,
-  organizationId: string,
-  userId: number | undefined,
-  page?: { page: number; pageSize: number },
-): Promise<OrganizationMembers | undefined> {
-  if (organizationId === "") throw new RangeError("organization id is empty");
-  const query = new QueryBuilder();
-  if (userId !== undefined) query.addInteger("friends", userId);
-  if (page) query.addInteger("page", page.page).addInteger("page_size", page.pageSize);
-  return sendApiRequest(api, `/organizations/${encodeURIComponent(organizationId)}/members`, {
-    query: query.toString(),
-    apiVersion: "4.0",
-    tokenOptional: true,
-    decoder: optionalBinaryMessageDecoder(OrganizationMembersSchema),
-  });
-}
 
 export const churchFriendMembersProvider = family(
   (organizationId: string) =>

@@ -51,6 +51,9 @@ export { givingHandOffProvider } from "./givingProviders";
 export { checkNearMePermission, type NearMeController } from "./nearMe";
 export {
   fetchOrganizationMember,
+  keepLocationPermission,
+  logOrganizationPostView,
+  MEMBERS_PAGE_SIZE,
   myOrganizationTable,
   OrganizationsRepository,
   type OrganizationWork,
@@ -75,6 +78,7 @@ export {
   savedEventsTable,
 } from "./savedEvents";
 export { eventContentReference, eventContentUsfms, eventReferenceShareText } from "./shareReference";
+export { type EventShareTexts, eventShareText, SCREEN_MADE_TYPES } from "./shareText";
 // The user's church and its featured plan, which the root scope joins to plans.
 export { organizationFeaturedPlanProvider, userOrganizationsProvider } from "./state";
 export {

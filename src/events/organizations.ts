@@ -1,11 +1,17 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { Logger } from "../core/logging";
 import { provider } from "../core/state";
+import { optionalBinaryMessageDecoder } from "../models/decoders";
 import { OrganizationsResponseSchema } from "../models/gen/lumora/zephr/organizations/api/model/organizations/list_pb";
 import {
   type OrganizationMember,
   OrganizationMemberSchema,
 } from "../models/gen/lumora/zephr/organizations/api/model/organizations/member_pb";
+import {
+  type CommonOrganizationMember,
+  type OrganizationMembers,
+  OrganizationMembersSchema,
+} from "../models/gen/lumora/zephr/organizations/api/model/organizations/members_pb";
 import {
   type Organization,
   type OrganizationUserRecord,
@@ -14,6 +20,7 @@ import {
 } from "../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { recordKeys } from "../models/recordKeys";
 import { type ApiClient, sendApiRequest } from "../network/apiClient";
+import { QueryBuilder } from "../network/request";
 import { organizationsApiClientProvider } from "../network/services";
 import { oneOffWorkRequest } from "../platform/hostApis/workManager";
 import type { SqliteDataStore } from "../storage/database/dataStore";
@@ -108,6 +115,16 @@ export class OrganizationsRepository {
     return answer ? [...answer.organizations] : undefined;
   }
 
+  /** Page `page` (from 1) of the organization's members. */
+  async membersPage(
+    organizationId: string,
+    page: number,
+    pageSize = MEMBERS_PAGE_SIZE,
+  ): Promise<CommonOrganizationMember[]> {
+    const answer = await fetchChurchFriendMembers(this.api, organizationId, undefined, { page, pageSize });
+    return answer ? [...answer.data] : [];
+  }
+
   /** The stored record of the user, deleted or not. */
   storedRecord(userId: number): Promise<OrganizationUserRecord | undefined> {
     return getInTransaction(userId, myOrganizationTable, this.store);
@@ -146,6 +163,48 @@ export class OrganizationsRepository {
       oneOffWorkRequest({ networkType: "connected" }),
     );
   }
+}
+
+/** The church's members the user is friends with; the "friends" key is left out without a user. */
+export function fetchChurchFriendMembers(
+  api: ApiClient,
+  organizationId: string,
+  userId: number | undefined,
+  page?: { page: number; pageSize: number },
+): Promise<OrganizationMembers | undefined> {
+  if (organizationId === "") throw new RangeError("organization id is empty");
+  const query = new QueryBuilder();
+  if (userId !== undefined) query.addInteger("friends", userId);
+  if (page) query.addInteger("page", page.page).addInteger("page_size", page.pageSize);
+  return sendApiRequest(api, `/organizations/${encodeURIComponent(organizationId)}/members`, {
+    query: query.toString(),
+    apiVersion: "4.0",
+    tokenOptional: true,
+    decoder: optionalBinaryMessageDecoder(OrganizationMembersSchema),
+  });
+}
+
+export const MEMBERS_PAGE_SIZE = 25;
+
+/** A screen that starts while shown keeps the location permission's status. */
+export async function keepLocationPermission(
+  screen: { isShown(): boolean; keepLocationPermission(granted: boolean): void },
+  permissions: { hasPermission(permission: "location"): Promise<boolean> },
+): Promise<void> {
+  if (!screen.isShown()) return;
+  const granted = await permissions.hasPermission("location");
+  if (screen.isShown()) screen.keepLocationPermission(granted);
+}
+
+/** Opening a post. */
+export async function logOrganizationPostView(
+  analytics: {
+    buildEventParameters(values: Record<string, string>): Promise<Map<string, string | number>>;
+    logEvent(parameters: Map<string, string | number>, name: string): Promise<void>;
+  },
+  postId: string,
+): Promise<void> {
+  await analytics.logEvent(await analytics.buildEventParameters({ post_id: postId }), "OrganizationPostView");
 }
 
 export const organizationsRepositoryProvider = provider(

@@ -60,6 +60,7 @@ export {
   momentLabelsTable,
   momentReferencesTable,
   momentsTable,
+  momentsTableLookup,
   verseDisplaysTable,
 } from "./data/tables";
 // The cleared verse colour's background task and the moment flags as user properties.

@@ -42,8 +42,13 @@ export {
   completedPlansPage,
   featuredCategoryOf,
   planFlagUserProperty,
+  planReminderContent,
   planReminderExecutor,
   planReminderTime,
+  planSubscriptionWebLink,
+  type ReminderContent,
+  type ReminderDayLoader,
+  reminderDayLoader,
   schedulePlanReminder,
   setPlanReminderPreference,
 } from "./data/planReminders";
@@ -199,7 +204,14 @@ export {
 export { type PlanDayRequest, planDayRequestProvider } from "./plan/planDayData";
 export { type PlanStartFlow, planStartFlowProvider } from "./plan/planStart";
 export { removeSavedPlan, savedForLaterController, startReadingPlanConversion } from "./plan/savedForLater";
-export { DAY_COMPLETE_SETTING_KEY, dayCompleteSetting, PlanSettings, planSettingsOf } from "./plan/settings";
+export {
+  DAY_COMPLETE_SETTING_KEY,
+  DayCompleteToggle,
+  dayCompleteSetting,
+  dayCompleteToggleProvider,
+  PlanSettings,
+  planSettingsOf,
+} from "./plan/settings";
 export { buildPlanShareText, type PlanShareText } from "./plan/shareText";
 export { completionsThreshold, planFriendAvatarsProvider } from "./plan/stats";
 export { savedPlanIdsAtStart, usePlanInformationScreenEnd, useSavedPlanIdsStart } from "./screenPieces";

@@ -51,3 +51,34 @@ describe("prayerSyncKinds", () => {
     ]);
   });
 });
+
+describe("the guided prayer controller's streams", () => {
+  it.each([
+    ["both", { prayers: true, content: true }, ["prayers", "content"]],
+    ["only the prayers", { prayers: true, content: false }, ["prayers"]],
+    ["none", { prayers: false, content: false }, []],
+  ])("stops %s when its provider is discarded", (_name, given, stopped) => {
+    const scope = createScope();
+    const controller = scope.read(guidedPrayerControllerProvider.notifier);
+    const seen: string[] = [];
+    controller.follow({
+      ...(given.prayers ? { prayers: () => seen.push("prayers") } : {}),
+      ...(given.content ? { content: () => seen.push("content") } : {}),
+    });
+    expect(seen).toEqual([]);
+    scope.dispose();
+    expect(seen).toEqual(stopped);
+  });
+
+  it("stops a replaced stream at once, and a stream given after the end straight away", () => {
+    const scope = createScope();
+    const controller = scope.read(guidedPrayerControllerProvider.notifier);
+    const seen: string[] = [];
+    controller.follow({ prayers: () => seen.push("first") });
+    controller.follow({ prayers: () => seen.push("second") });
+    expect(seen).toEqual(["first"]);
+    scope.dispose();
+    controller.follow({ content: () => seen.push("late") });
+    expect(seen).toEqual(["first", "second", "late"]);
+  });
+});

@@ -10,17 +10,41 @@ export interface GuidedPrayerState<P = unknown> {
   readonly startedAt: number;
 }
 
+/** The two streams the view's controller follows: the day's prayers and the guide's content. */
+export interface GuidedPrayerStreams {
+  readonly prayers?: () => void;
+  readonly content?: () => void;
+}
+
 export class GuidedPrayerController<P = unknown> extends Notifier<GuidedPrayerState<P>> {
   #alive = true;
+  #streams: GuidedPrayerStreams = {};
   build(ref: { onDispose(run: () => void): void }): GuidedPrayerState<P> {
     this.#alive = true;
     ref.onDispose(() => {
       this.#alive = false;
+      this.#stopStreams();
     });
     return { guideId: 0, dayId: 0, index: 0, prayers: [], startedAt: Date.now() };
   }
   get mounted(): boolean {
     return this.#alive;
+  }
+
+  /** Keeps the stop of each stream given, in place of an earlier one; a gone controller stops them at once. */
+  follow(streams: GuidedPrayerStreams): void {
+    const replaced = { ...this.#streams };
+    this.#streams = { ...this.#streams, ...streams };
+    if (streams.prayers && replaced.prayers !== streams.prayers) replaced.prayers?.();
+    if (streams.content && replaced.content !== streams.content) replaced.content?.();
+    if (!this.#alive) this.#stopStreams();
+  }
+
+  #stopStreams(): void {
+    const { prayers, content } = this.#streams;
+    this.#streams = {};
+    prayers?.();
+    content?.();
   }
 }
 

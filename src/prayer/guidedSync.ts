@@ -22,7 +22,13 @@ import {
 } from "../models/gen/lumora/zephr/guidedprayer/api/model/guide_pb";
 import { type ApiClient, sendApiRequest } from "../network/apiClient";
 import { guidedPrayersApiClientProvider } from "../network/services";
-import { type MessageTableSchema, messageTableSchema, uniqueIndexOf } from "../storage/database";
+import {
+  type MessageTableSchema,
+  messageTableSchema,
+  newestByIndex,
+  type SqliteDataStore,
+  uniqueIndexOf,
+} from "../storage/database";
 import { defineSyncedCollection } from "../storage/sync/collection";
 import { type AnyContentId, ContentId } from "../storage/sync/contentId";
 import {
@@ -53,6 +59,16 @@ export const guidedPrayerGuideTable = table<GuidedPrayerGuideRecord>(
   "guided_prayer_guide",
   GuidedPrayerGuideRecordSchema,
 );
+
+/** The newest record of a prayer table for an index's value, or none. */
+export function prayerTableLookup<T extends Message>(
+  store: SqliteDataStore,
+  table: MessageTableSchema<T>,
+  index: string,
+  value: unknown,
+): Promise<T | undefined> {
+  return newestByIndex(store, table, index, value);
+}
 
 interface Source<T extends Message> {
   readonly key: string;

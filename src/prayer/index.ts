@@ -4,6 +4,7 @@
 export {
   GuidedPrayerController,
   type GuidedPrayerState,
+  type GuidedPrayerStreams,
   guidedPrayerControllerProvider,
   guidedPrayerListListener,
   PRAYER_SYNC_KINDS,
@@ -18,9 +19,13 @@ export {
   GUIDED_PRAYER_GUIDE_KEY,
   GUIDED_PRAYER_MUSIC_KEY,
   guidedPrayerContentId,
+  guidedPrayerDayTable,
+  guidedPrayerGuideTable,
   guidedPrayerItemKey,
+  guidedPrayerMusicTable,
   guidedPrayerSources,
   guidedPrayerSyncSources,
+  prayerTableLookup,
 } from "./guidedSync";
 // The daily reminder's time and whether its prompt is due.
 export {

@@ -10,6 +10,8 @@ export {
   trackingBarRect,
   type VerseBox,
 } from "./audio/follower";
+// A text kept on the device after its first fetch.
+export { type CachedTextSource, cachedText } from "./cachedText";
 // Verse actions and the comparison of versions.
 export {
   COMPARE_VERSIONS_KEY,

@@ -12,11 +12,13 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { Logger } from "../core/logging";
 import { type Container, ProviderScope, useScope } from "../core/state";
 import { type GlobalKeys, globalKeys, type RootNavigator } from "../design/globalKeys";
 import { useModalFocus } from "../design/overlays/modalFocus";
 import { type BackNavigation, backNavigationProvider } from "../design/scaffold/backNavigation";
 import { appStrings } from "../l10n/strings/bundles";
+import { leaveApp } from "../platform/services/systemNavigator";
 import {
   type AppRouterContext,
   buildAppRouter,
@@ -66,6 +68,8 @@ export interface AppRootProps {
 
 const EMPTY_REGISTRY: NavigatorRegistry = new Map();
 
+const log = Logger.get("AppRoot");
+
 /** Scopes whose hooks were told of their router: once each, however often the root is built. */
 const toldScopes = new WeakSet<Container>();
 
@@ -83,7 +87,9 @@ function backNavigationFor(navigator: AppNavigator, entry: NavEntry): BackNaviga
   return {
     maybePop: () => navigator.top().key === entry.key && navigator.closeTop(isHomeEntry),
     lastNamedRoute: () => entry.location,
-    closeApp: () => {},
+    closeApp: () => {
+      leaveApp().catch((error) => log.warning("the host did not close the app", error));
+    },
     canGoBack: () => !isHomeEntry(entry),
   };
 }

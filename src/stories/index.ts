@@ -1,5 +1,13 @@
 // The stories' colours.
 export { fetchStoryColors } from "./colors";
+// Sharing a custom devotional module.
+export {
+  DEVOTIONAL_SHARE_CONTENT_TYPE,
+  type DevotionalBlock,
+  type DevotionalModule,
+  devotionalModuleText,
+  shareDevotionalModule,
+} from "./devotionalShare";
 // The story module viewer's taps, for the stories issue's viewer.
 export {
   MODULE_STEP_ELEMENTS,

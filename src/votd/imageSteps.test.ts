@@ -1,5 +1,52 @@
 import { describe, expect, it } from "vitest";
-import { saveSharedImage, takeImagePalette } from "./imageSteps";
+import type { ClientRequest, HttpClient } from "../network/httpClient";
+import { saveSharedImage, takeImagePalette, verseImageBytes } from "./imageSteps";
+
+describe("a verse image's bytes", () => {
+  const image = { width: 640, height: 480, urls: { regular: "//images.lumora.test/{w}x{h}/7.jpg" } };
+  const http = (answer: (r: ClientRequest) => { status: number; body: Uint8Array }, asked: ClientRequest[]) =>
+    ({
+      send: async (request: ClientRequest) => {
+        asked.push(request);
+        return { ...answer(request), headers: [], request };
+      },
+    }) satisfies HttpClient;
+
+  it("are fetched with a GET of the template at the image's size over HTTPS", async () => {
+    const asked: ClientRequest[] = [];
+    const bytes = await verseImageBytes(
+      http(() => ({ status: 200, body: new Uint8Array([7]) }), asked),
+      image,
+      () => {
+        throw new Error("no error expected");
+      },
+    );
+    expect(bytes).toEqual(new Uint8Array([7]));
+    expect(asked.map((r) => [r.method, r.url])).toEqual([
+      ["GET", "https://images.lumora.test/640x480/7.jpg"],
+    ]);
+  });
+
+  it.each([
+    ["an error answer", image, () => ({ status: 404, body: new Uint8Array() })],
+    [
+      "a failed request",
+      image,
+      () => {
+        throw new Error("offline");
+      },
+    ],
+    [
+      "an image without an address",
+      { width: 1, height: 1, urls: null },
+      () => ({ status: 200, body: new Uint8Array([1]) }),
+    ],
+  ])("%s is shown and gives none", async (_name, which, answer) => {
+    const shown: unknown[] = [];
+    expect(await verseImageBytes(http(answer, []), which, (e) => shown.push(e))).toBeUndefined();
+    expect(shown).toHaveLength(1);
+  });
+});
 
 describe("saving a shared verse image", () => {
   it("downloads the template at the image's own size over HTTPS and saves the bytes", async () => {

@@ -1,4 +1,5 @@
-/** Two steps of the verse images: saving a rendered image to the device, and the editor's palette. */
+/** Steps of the verse images: an image's bytes, saving a rendered image to the device, the editor's palette. */
+import type { HttpClient } from "../network/httpClient";
 import { completeAddress, fillImageTemplate } from "../sharing";
 
 export interface SharedImage {
@@ -14,17 +15,37 @@ export interface SaveSharedImageDeps {
   showError(error: unknown): void;
 }
 
+/** The HTTPS address of the image at its own size. */
+function sharedImageAddress(image: SharedImage): string {
+  const template = image.urls?.regular;
+  if (!template) throw new Error("The image has no address");
+  return completeAddress(fillImageTemplate(template, image.width, image.height));
+}
+
+/** The image's bytes at its own size; a failure is shown on the screen's message bar and gives none. */
+export async function verseImageBytes(
+  http: HttpClient,
+  image: SharedImage,
+  showError: (error: unknown) => void,
+): Promise<Uint8Array | undefined> {
+  try {
+    const answer = await http.send({ method: "GET", url: sharedImageAddress(image), headers: [] });
+    if (answer.status < 200 || answer.status >= 300)
+      throw new Error(`The image could not be downloaded (${answer.status})`);
+    return answer.body;
+  } catch (error) {
+    showError(error);
+    return undefined;
+  }
+}
+
 /** Downloads the image at its own size and saves it; a missing download or a failure is shown and gives none. */
 export async function saveSharedImage(
   deps: SaveSharedImageDeps,
   image: SharedImage,
 ): Promise<string | undefined> {
   try {
-    const template = image.urls?.regular;
-    if (!template) throw new Error("The image has no address");
-    const bytes = await deps.fetchBytes(
-      completeAddress(fillImageTemplate(template, image.width, image.height)),
-    );
+    const bytes = await deps.fetchBytes(sharedImageAddress(image));
     if (!bytes) throw new Error("Failed save image to device");
     return await deps.saveImageToDevice(bytes);
   } catch (error) {

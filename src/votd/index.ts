@@ -27,6 +27,7 @@ export {
   type SharedImage,
   saveSharedImage,
   takeImagePalette,
+  verseImageBytes,
 } from "./imageSteps";
 export { versePreviewImageProvider } from "./preRendered";
 export { type ImageMoments, imageMomentsProvider } from "./state";

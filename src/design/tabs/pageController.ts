@@ -25,6 +25,13 @@ export class PageController {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   }
+  /** When its view closes: a running move stops and nobody hears of the page any more. */
+  dispose(): void {
+    this.#cancelAnimation?.();
+    this.#cancelAnimation = undefined;
+    this.#listeners.clear();
+    this.onAnimateTo = undefined;
+  }
   /** Moves to a page in 300 ms on the ease-in-out curve, unless a pager takes over the motion. */
   animateToPage(page: number): void {
     const durationMs = 300;

@@ -63,4 +63,25 @@ describe("the page controller's own animation", () => {
       vi.useRealTimers();
     }
   });
+
+  it("stops a move and its listeners when disposed with its view", () => {
+    vi.useFakeTimers();
+    try {
+      const controller = new PageController(0);
+      const heard: number[] = [];
+      controller.addListener(() => heard.push(controller.page ?? Number.NaN));
+      controller.animateToPage(2);
+      vi.advanceTimersByTime(100);
+      const atDispose = controller.page;
+      const heardAtDispose = heard.length;
+      controller.dispose();
+      vi.advanceTimersByTime(400);
+      expect(controller.page).toBe(atDispose);
+      expect(heard).toHaveLength(heardAtDispose);
+      controller.setPage(1);
+      expect(heard).toHaveLength(heardAtDispose);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -1,8 +1,9 @@
 /** The moments' local tables, their key transforms and the four data keys of their sync sources. */
 import type { DescField } from "@bufbuild/protobuf";
 import { VerseDisplaySchema } from "../../models/gen/bible/audio_pb";
-import { CommentSchema, MomentSchema } from "../../models/gen/moments/moment_pb";
+import { CommentSchema, type Moment, MomentSchema } from "../../models/gen/moments/moment_pb";
 import { MomentLabelRecordSchema, MomentReferenceRecordSchema } from "../../models/gen/moments/records_pb";
+import type { SqliteDataStore } from "../../storage/database/dataStore";
 import {
   type IndexDefinition,
   indexDefinition,
@@ -11,6 +12,7 @@ import {
   uniqueIndexOf,
   type ValueFunction,
 } from "../../storage/database/schema";
+import { newestByIndex } from "../../storage/database/watch";
 import { usfmVersionText } from "../referenceQueries";
 import { kindWord } from "./kinds";
 
@@ -98,3 +100,12 @@ export const MomentIndexes = {
   versionChapter: "version__chapterUsfm",
   parentContentId: "parentContentId",
 } as const;
+
+/** The newest stored moment of an index's value (a list for a compound index), or none. */
+export function momentsTableLookup(
+  store: SqliteDataStore,
+  index: string,
+  value: unknown,
+): Promise<Moment | undefined> {
+  return newestByIndex(store, momentsTable, index, value);
+}

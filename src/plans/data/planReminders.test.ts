@@ -1,14 +1,24 @@
+import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { currentSettings } from "../../core/binding";
+import { SubscriptionRecordSchema } from "../../models/gen/lumora/plans/subscriptions/records_pb";
+import { PlanDaySchema } from "../../models/gen/plan_day_pb";
+import { buildAppRouter } from "../../routing/appRouter";
+import { RecordingTabs } from "../../routing/testing";
+import { storeOnMemoryHost } from "../../storage/database/testing/fixtures";
 import { InProcessPreferencesStore } from "../../storage/preferences/preferencesStore";
 import {
   delayUntilNextTimeOfDay,
   featuredCategoryOf,
   planFlagUserProperty,
+  planReminderContent,
   planReminderExecutor,
   planReminderTime,
+  planSubscriptionWebLink,
   schedulePlanReminder,
   setPlanReminderPreference,
 } from "./planReminders";
+import { planSubscriptionsTable } from "./subscriptionsStore";
 
 describe("plan reminders and flags", () => {
   it.each([
@@ -92,5 +102,83 @@ describe("plan reminders and flags", () => {
         },
       ],
     ]);
+  });
+});
+
+describe("the subscription's web link", () => {
+  it.each([
+    [7, 12, "example.org", "https://example.org/plans/7/subscription/12"],
+    [7n, 12n, "example.org", "https://example.org/plans/7/subscription/12"],
+    [1, -3, "web.lumora.test", "https://web.lumora.test/plans/1/subscription/-3"],
+  ])("plan %s and subscription %s on %s → %s", (plan, subscription, host, href) => {
+    expect(planSubscriptionWebLink(plan, subscription, host).href).toBe(href);
+  });
+
+  it("is on the app's web host and brings the user back to that subscription's plan day page", () => {
+    const url = planSubscriptionWebLink(7, 12);
+    expect(url.host).toBe(currentSettings().webHost);
+    const r = buildAppRouter(new RecordingTabs()).resolve(url.href, { now: new Date(2024, 1, 1) });
+    expect(r.kind === "page" && r.page.screen).toBe("PlanSubscriptionScreen");
+    expect(r.kind === "page" && r.page.props).toEqual({ planId: 7, subscriptionId: 12 });
+  });
+});
+
+describe("a reminder's content", () => {
+  const now = new Date(2026, 5, 10, 9, 0);
+  const threeDaysAgo = BigInt(Math.floor(new Date(2026, 5, 7, 12, 0).getTime() / 1000));
+
+  async function stored() {
+    const { store } = storeOnMemoryHost();
+    store.registerSchemas([planSubscriptionsTable]);
+    await store.putInTransaction(
+      create(SubscriptionRecordSchema, {
+        contentId: "c-12",
+        subscription: { id: 12, planId: 7, startDt: threeDaysAgo },
+        plan: { id: 7, name: "Psalms of Ascent", totalDays: 15 },
+      }),
+      planSubscriptionsTable,
+    );
+    return store;
+  }
+
+  it.each([
+    [
+      "the first segment's text",
+      { segments: [{ content: "Lift up your eyes" }, { content: "later" }] },
+      "Lift up your eyes",
+    ],
+    [
+      "a reference segment's references",
+      { segments: [{ references: ["PSA.121.1-8", "PSA.122.1"] }] },
+      "PSA.121.1-8, PSA.122.1",
+    ],
+    ["nothing for a day without segments", { segments: [] }, ""],
+  ])("has the plan's name, %s for today's day and the subscription's web link", async (_n, day, body) => {
+    const store = await stored();
+    const asked: number[] = [];
+    const content = await planReminderContent(
+      store,
+      12,
+      async (_record, d) => {
+        asked.push(d);
+        return create(PlanDaySchema, { day: d, ...day });
+      },
+      now,
+    );
+    expect(asked).toEqual([4]);
+    expect(content).toEqual({
+      title: "Psalms of Ascent",
+      body,
+      link: planSubscriptionWebLink(7, 12).href,
+    });
+  });
+
+  it("still reminds, with no body, when the day cannot be read; and is none for a subscription gone", async () => {
+    const store = await stored();
+    const failing = async () => {
+      throw new Error("offline");
+    };
+    expect((await planReminderContent(store, 12, failing, now))?.body).toBe("");
+    expect(await planReminderContent(store, 99, failing, now)).toBeUndefined();
   });
 });

@@ -2,16 +2,24 @@
  * The daily reminder of a subscription and the plan flags: the reminder preference, its periodic work
  * and notification, the analytics user properties, the completed-plans pages and the featured category.
  */
+import { currentSettings } from "../../core/binding";
 import { Logger } from "../../core/logging";
 import type { Ref } from "../../core/state";
 import { inBackgroundWork } from "../../core/workmanager/depth";
 import type { Subscription } from "../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import type { PlanDay } from "../../models/gen/plan_day_pb";
 import type { WorkRequest, WorkStatus } from "../../platform/hostApis/workManager";
 import { toWorkData } from "../../platform/hostApis/workManager";
 import type { WorkTask } from "../../platform/workmanager/service";
+import type { SqliteDataStore } from "../../storage/database/dataStore";
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
+import { SubscriptionEntry } from "../models/subscriptionEntry";
+import { currentPlanDay, subscriptionLocaleOf } from "./planDay";
 import { completedSubscriptionsPage, HAS_COMPLETED_PLANS_KEY, type PlansPage } from "./planPages";
+import { fetchPlanDay } from "./plansApi";
+import { dayForReading, planDayFromDisk } from "./plansDownloads";
 import type { PlansRepository } from "./plansRepository";
+import { subscriptionQueries } from "./subscriptionsStore";
 import { HAS_SUBSCRIBED_KEY } from "./syncKeys";
 
 const log = Logger.get("PlansRepository");
@@ -22,6 +30,17 @@ export const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const reminderPreferenceKey = (subscriptionId: number) => `plan.reminder-${subscriptionId}`;
 export const reminderWorkName = (subscriptionId: number) => `${REMINDER_WORK_TAG}-${subscriptionId}`;
+
+/** The web site's page of a subscription; a reminder and a home-screen shortcut open it in the app. */
+export function planSubscriptionWebLink(
+  planId: number | bigint,
+  subscriptionId: number | bigint,
+  webHost: string = currentSettings().webHost,
+): URL {
+  const url = new URL(`https://${webHost}`);
+  url.pathname = `/plans/${planId}/subscription/${subscriptionId}`;
+  return url;
+}
 
 /** The stored reminder moment, or none when the reminder is off or was never set. */
 export async function planReminderTime(
@@ -176,4 +195,56 @@ export interface ReminderContent {
   title: string;
   body: string;
   link: string;
+}
+
+/** How the reminder reads a subscription's day: from its downloaded content or the plans service. */
+export type ReminderDayLoader = (
+  record: SubscriptionEntry["record"],
+  day: number,
+) => Promise<PlanDay | undefined>;
+
+/**
+ * The reminder of a stored subscription: the plan's name, the text of today's first segment (none when
+ * the day cannot be had: the reminder still comes) and the subscription's web link. None when gone.
+ */
+export async function planReminderContent(
+  store: SqliteDataStore,
+  subscriptionId: number,
+  loadDay: ReminderDayLoader,
+  now: Date = new Date(),
+): Promise<ReminderContent | undefined> {
+  const record = await subscriptionQueries.bySubscriptionId(store, subscriptionId);
+  if (!record?.subscription) return undefined;
+  const entry = new SubscriptionEntry(record, undefined);
+  let body = "";
+  try {
+    const first = (await loadDay(record, currentPlanDay(entry, now)))?.segments[0];
+    body = first?.content || first?.references.join(", ") || "";
+  } catch (error) {
+    log.warning("the reminder's day could not be read", error);
+  }
+  const planId = record.plan?.id ?? record.subscription.planId ?? 0;
+  return {
+    title: record.plan?.name ?? "",
+    body,
+    link: planSubscriptionWebLink(planId, subscriptionId).href,
+  };
+}
+
+/** The day from the subscription's downloaded content, else from the plans service. */
+export function reminderDayLoader(repository: PlansRepository): ReminderDayLoader {
+  return async (record, day) => {
+    const together = !!record.together;
+    if (record.contentId && repository.downloader) {
+      try {
+        return await planDayFromDisk(repository, record.contentId, day, together);
+      } catch {
+        // Not on the device yet: the service has it.
+      }
+    }
+    const planId = record.plan?.id ?? record.subscription?.planId ?? 0;
+    const locale = subscriptionLocaleOf(new SubscriptionEntry(record, undefined));
+    const found = await fetchPlanDay(repository.client, planId, day, together, locale);
+    return found ? dayForReading(found, together) : undefined;
+  };
 }

@@ -37,6 +37,7 @@ import {
   SubscriptionEntry,
 } from "../models/subscriptionEntry";
 import { isUnsyncedSubscription } from "../models/subscriptions";
+import { planSubscriptionWebLink } from "./planReminders";
 import {
   fetchAllSubscriptionsPage,
   fetchProgressPage,
@@ -297,7 +298,7 @@ export async function buildSubscriptionShortcut(
     label: record.plan?.name ?? "",
     intent: {
       action: "android.intent.action.VIEW",
-      data: `https://${webHost}/plans/${planId}/subscription/${subscriptionId}`,
+      data: planSubscriptionWebLink(planId, subscriptionId, webHost).href,
       mimeType: null,
       text4: null,
       packageName: null,

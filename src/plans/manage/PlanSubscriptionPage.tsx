@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { useRead, useWatch } from "../../core/state";
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { useOwned, useRead, useWatch } from "../../core/state";
 import {
   AppProgressIndicator,
   cssColor,
@@ -73,7 +73,10 @@ export function PlanSubscriptionPage(props: {
   const chrome = useRead(systemChromeProvider);
   const width = useWindowWidth();
   const startIndex = PlanSettingsTabs.indexOf(props.tab);
-  const [controller] = useState(() => new PageController(startIndex));
+  const controller = useOwned(
+    () => new PageController(startIndex),
+    (made) => made.dispose(),
+  );
   const page = usePage(controller);
   const scrollRef = useRef<HTMLDivElement>(null);
   useEffect(() => {

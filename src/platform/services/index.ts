@@ -59,6 +59,7 @@ export {
   sensorsHostApiProvider,
   shakeServiceProvider,
 } from "./shake";
+export { leaveApp, PLATFORM_CHANNEL, SYSTEM_NAVIGATOR_POP } from "./systemNavigator";
 export {
   APP_SCHEME,
   appSettingsIntent,

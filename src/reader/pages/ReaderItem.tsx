@@ -37,9 +37,10 @@ export function ReaderItem(props: ReaderItemProps) {
   useEffect(() => {
     state.update(params);
   });
+  // Once: a failed attach retries on later frames itself, not on every render.
   useEffect(() => {
     state.attach();
-  });
+  }, [state]);
   const fontsVersion = props.fontsVersion ?? 0;
   useEffect(() => {
     if (fontsVersion > 0) state.relayout();

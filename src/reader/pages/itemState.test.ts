@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BibleReference } from "../../bible";
+import { flushAfterFrame } from "../../core/afterFrame";
 import {
   Level,
   type LogRecord,
@@ -119,6 +120,7 @@ function harness() {
       stream(sheets, key).add(sheet);
       return sheet;
     },
+    highlightsOf: (key: BibleReference) => highlights(key),
     failContent: (key: BibleReference, error: unknown) => stream(contents, key).fail(error),
     failSheet: (key: BibleReference, error: unknown) => stream(sheets, key).fail(error),
   };
@@ -296,18 +298,49 @@ describe("the item binding", () => {
     }
   });
 
-  it("retries a failed subscription after the next frame, twice, then shows the error text", async () => {
+  it.each([
+    [1, [1, 0, 0], 2],
+    [2, [1, 2, 0], 3],
+    [3, [1, 2, 3], 3],
+    [5, [1, 2, 3], 3],
+  ])(
+    "a source that fails %i times: failures %j after each frame, listened %i times",
+    async (times, seen, tries) => {
+      const h = harness();
+      let calls = 0;
+      const sometimesBroken = (key: BibleReference) => {
+        calls++;
+        if (calls <= times) throw new Error("no provider");
+        return h.highlightsOf(key);
+      };
+      const item = h.make(ref("JHN.1"), 0, { highlights: sometimesBroken });
+      const after: number[] = [item.snapshot.attachFailures];
+      for (let frame = 0; frame < 2; frame++) {
+        flushAfterFrame();
+        after.push(item.snapshot.attachFailures);
+      }
+      await settle();
+      expect(after).toEqual(seen);
+      expect(calls).toBe(tries);
+      expect(records.filter((r) => r.message === "failed to listen")).toHaveLength(Math.min(times, 3));
+    },
+  );
+
+  it("logs a retry whose own rebuild fails as failed to set state, and keeps the item", async () => {
     const h = harness();
-    const broken = () => {
-      throw new Error("no provider");
-    };
-    const item = h.make(ref("JHN.1"), 0, { highlights: broken });
-    expect(item.snapshot.attachFailures).toBe(1);
-    await settle();
-    expect(item.snapshot.attachFailures).toBe(3);
-    await settle();
-    expect(item.snapshot.attachFailures).toBe(3);
-    expect(records.filter((r) => r.message === "failed to listen")).toHaveLength(3);
+    const item = h.make(ref("JHN.1"), 0, {
+      highlights: () => {
+        throw new Error("no provider");
+      },
+    });
+    item.subscribe(() => {
+      throw new Error("view gone");
+    });
+    flushAfterFrame();
+    expect(
+      records.some((r) => r.message === "failed to set state" && r.level.value === Level.SEVERE.value),
+    ).toBe(true);
+    expect(item.mounted).toBe(true);
   });
 
   it("is the viewport's width by the item height before layout, and its laid-out size after", async () => {

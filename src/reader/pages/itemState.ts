@@ -163,6 +163,7 @@ export class ReaderItemState {
   #stopHighlights: (() => void) | undefined;
   #stopSheet: (() => void) | undefined;
   #firstAttach = true;
+  #retryPending = false;
   #stopRepaint: (() => void) | undefined;
 
   // The loader.
@@ -270,7 +271,20 @@ export class ReaderItemState {
       log.severe("failed to listen", error);
       const failures = this.#snapshot.attachFailures + 1;
       this.#rebuild({ attachFailures: failures });
-      if (failures <= QUIET_ATTACH_FAILURES) this.#afterFrame(() => this.attach());
+      // One retry waits at a time, so a second attach in the same frame counts without doubling them.
+      if (failures <= QUIET_ATTACH_FAILURES && !this.#retryPending) {
+        this.#retryPending = true;
+        this.#afterFrame(() => this.#retryAttach());
+      }
+    }
+  }
+
+  #retryAttach(): void {
+    this.#retryPending = false;
+    try {
+      this.attach();
+    } catch (error) {
+      log.severe("failed to set state", error);
     }
   }
 

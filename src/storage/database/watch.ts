@@ -2,7 +2,15 @@ import { Logger } from "../../core/logging";
 import type { TableAccessor } from "./accessor";
 import type { SqliteDataStore, Watcher } from "./dataStore";
 import { DataStoreClosedError, UnsupportedOperationError } from "./errors";
-import type { AnySearchQuery, FetchOptions, RowOf, SearchRow, TableSchema } from "./schema";
+import {
+  type AnySearchQuery,
+  type FetchOptions,
+  keyQuery,
+  type RowOf,
+  type SearchRow,
+  type TableSchema,
+  valueQuery,
+} from "./schema";
 
 const log = Logger.get("DataStoreExt");
 
@@ -149,6 +157,19 @@ export function fetchInTransaction<S extends TableSchema>(
   options: FetchOptions = {},
 ) {
   return store.runRead(schema, (a) => a.fetch(options));
+}
+/** The first record of an index's value (a list for a compound index) in descending order, or none. */
+export async function newestByIndex<S extends TableSchema>(
+  store: SqliteDataStore,
+  schema: S,
+  index: string,
+  value: unknown,
+): Promise<RowOf<S> | undefined> {
+  store.registerSchemas([schema]);
+  const paging = { order: "descending", limit: 1 } as const;
+  const query = Array.isArray(value) ? keyQuery(value, paging) : valueQuery(value, paging);
+  const [first] = await store.runRead(schema, (a) => a.fetch({ index, query }));
+  return first;
 }
 export function countInTransaction(schema: TableSchema, store: SqliteDataStore): Promise<number> {
   return store.runRead(schema, (a) => {
