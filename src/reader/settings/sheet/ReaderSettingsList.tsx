@@ -118,16 +118,19 @@ function ContinuousScrollingRow() {
   const store = useRead(readerSettingsProvider);
   const mounted = useMounted();
   const [value, setValue] = useState(false);
+  // A tap before the stored value has read wins over it.
+  const touched = useRef(false);
   useEffect(() => {
     store.continuousScrolling().then(
       (on) => {
-        if (mounted.current) setValue(on);
+        if (mounted.current && !touched.current) setValue(on);
       },
       (error) => log.warning("the scroll mode did not read", error),
     );
   }, [store, mounted]);
   const change = (next: boolean) => {
     if (!mounted.current) return;
+    touched.current = true;
     setValue(next);
     setContinuousScrollingFromPanel(store, next, mounted.current);
   };
