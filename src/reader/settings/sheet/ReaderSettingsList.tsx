@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Logger } from "../../../core/logging";
 import { useRead, useScope, useWatch } from "../../../core/state";
-import { AppIcon, AppSwitch, Glyph } from "../../../design";
+import { AppIcon, AppSwitch, Glyph, useMountedSignal } from "../../../design";
 import { FontContext } from "../../../models/gen/fonts/fonts_pb";
 import { fireInteractionEvent } from "../../../storage/dataman/interaction";
 import { selectedFontProvider } from "../../fonts/selectedFont";
@@ -33,56 +33,65 @@ const SETTERS = {
   audioTrackingBar: "setAudioTrackingBar",
 } as const;
 
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
+function SizeButton({
+  label,
+  size,
+  onPress,
+  enabled,
+  testId,
+}: {
+  label: string;
+  size: number;
+  onPress: () => void;
+  enabled: boolean;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.sizeButton}
+      style={{ fontSize: size }}
+      aria-label={label}
+      data-testid={testId}
+      disabled={!enabled}
+      onClick={onPress}
+    >
+      A
+    </button>
+  );
 }
 
 function TextSizeRow() {
   const t = useReaderTexts();
   const store = useRead(readerSettingsProvider);
-  const mounted = useMounted();
+  const signal = useMountedSignal();
   const [shown, setShown] = useState<number>();
   useEffect(() => {
     store.fontSize().then(
       (size) => {
-        if (mounted.current) setShown(size);
+        if (!signal.aborted) setShown(size);
       },
       (error) => log.warning("the text size did not read", error),
     );
-  }, [store, mounted]);
+  }, [store, signal]);
   const size = shown ?? DEFAULT_FONT_SIZE;
   const step = (by: -1 | 1) => setShown(stepTextSize(store, size, by));
   return (
     <div className={styles.sizeRow} data-testid="text-size-row" data-size={size}>
-      <button
-        type="button"
-        className={styles.sizeButton}
-        style={{ fontSize: 13 }}
-        aria-label={t("smallerText")}
-        data-testid="text-size-smaller"
-        disabled={shown === undefined}
-        onClick={() => step(-1)}
-      >
-        A
-      </button>
-      <button
-        type="button"
-        className={styles.sizeButton}
-        style={{ fontSize: 26 }}
-        aria-label={t("largerText")}
-        data-testid="text-size-larger"
-        disabled={shown === undefined}
-        onClick={() => step(1)}
-      >
-        A
-      </button>
+      <SizeButton
+        label={t("smallerText")}
+        size={13}
+        enabled={shown !== undefined}
+        testId="text-size-smaller"
+        onPress={() => step(-1)}
+      />
+      <SizeButton
+        label={t("largerText")}
+        size={26}
+        enabled={shown !== undefined}
+        testId="text-size-larger"
+        onPress={() => step(1)}
+      />
     </div>
   );
 }
@@ -116,23 +125,23 @@ function SwitchRow({
 function ContinuousScrollingRow() {
   const t = useReaderTexts();
   const store = useRead(readerSettingsProvider);
-  const mounted = useMounted();
+  const signal = useMountedSignal();
   const [value, setValue] = useState(false);
   // A tap before the stored value has read wins over it.
   const touched = useRef(false);
   useEffect(() => {
     store.continuousScrolling().then(
       (on) => {
-        if (mounted.current && !touched.current) setValue(on);
+        if (!signal.aborted && !touched.current) setValue(on);
       },
       (error) => log.warning("the scroll mode did not read", error),
     );
-  }, [store, mounted]);
+  }, [store, signal]);
   const change = (next: boolean) => {
-    if (!mounted.current) return;
+    if (signal.aborted) return;
     touched.current = true;
     setValue(next);
-    setContinuousScrollingFromPanel(store, next, mounted.current);
+    setContinuousScrollingFromPanel(store, next, !signal.aborted);
   };
   return (
     <SwitchRow

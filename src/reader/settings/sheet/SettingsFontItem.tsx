@@ -1,7 +1,7 @@
-import { useContext, useEffect, useRef } from "react";
+import { useContext } from "react";
 import { Logger } from "../../../core/logging";
 import { useScope } from "../../../core/state";
-import { AppIcon, Glyph } from "../../../design";
+import { AppIcon, Glyph, useMountedSignal } from "../../../design";
 import { NavigatorContext } from "../../../routing/context";
 import { useReaderTexts } from "../../verseActions/texts";
 import styles from "./ReaderSettingsSheet.module.css";
@@ -14,16 +14,10 @@ export function SettingsFontItem() {
   const t = useReaderTexts();
   const scope = useScope();
   const navigator = useContext(NavigatorContext);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const signal = useMountedSignal();
   const open = () => {
     runSettingsFontButton(scope, {
-      isShown: () => shown.current,
+      isShown: () => !signal.aborted,
       push: (location) => {
         if (navigator) void navigator.pushLocation(location);
         else log.info(`no navigator to open ${location}`);
