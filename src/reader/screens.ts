@@ -21,6 +21,7 @@ export { ReaderSettingsList } from "./settings/sheet/ReaderSettingsList";
 export { ReaderSettingsSheet } from "./settings/sheet/ReaderSettingsSheet";
 export { ReaderSettingsSheetHost } from "./settings/sheet/ReaderSettingsSheetHost";
 export { SettingsFontItem } from "./settings/sheet/SettingsFontItem";
+export { openReaderSettingsSheet } from "./settings/sheet/sheetState";
 export { HighlightColorStrip } from "./verseActions/HighlightColorStrip";
 export { ParagraphPlaceholder, SingleLinePlaceholder } from "./verseActions/LoadingPlaceholders";
 export {
