@@ -120,4 +120,28 @@ describe("the reader settings sheet in Chromium at 400 px", () => {
       await profile.close();
     }
   }, 240_000);
+
+  it("tints the font previews with the dark theme's text colour", async () => {
+    const profile = await shared(400, { colorScheme: "dark" });
+    try {
+      const page = await profile.open("/dev/gallery?readerSettings");
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await openGallery(page);
+      await page.getByTestId("reader-font-button").click();
+      const sheet = sheetOf(page);
+      await sheet.getByTestId("reader-font-row").click();
+      const preview = sheet.locator('[data-key="fontSelectionTile11"]').getByTestId("font-preview");
+      await expect.poll(() => preview.getAttribute("data-shown"), { timeout: 20_000 }).toBe("true");
+      const [ink, ground] = await preview.evaluate((el) => [
+        getComputedStyle(el).backgroundColor,
+        getComputedStyle(el.closest("[data-route-name]") as Element).backgroundColor,
+      ]);
+      expect(ink).not.toBe(ground);
+      expect(ink).toBe("rgb(255, 255, 255)");
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: "test-results/reader-settings-fonts-dark.png" });
+    } finally {
+      await profile.close();
+    }
+  }, 120_000);
 });
