@@ -1,4 +1,5 @@
 import { fromBinary } from "@bufbuild/protobuf";
+import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { ApiFontsSchema, FontSetsSchema } from "../../src/models/gen/fonts/api_pb";
 import { ConfigurationSchema } from "../../src/models/gen/fonts/configuration_pb";
@@ -36,7 +37,7 @@ describe("configuration records", () => {
       "fonts.lumora.test",
       "/4.0/fonts?set=1",
       (b: Uint8Array) => fromBinary(ApiFontsSchema, b).fonts.map((f) => f.id),
-      [11, 12],
+      [11, 21, 12],
     ],
     [
       "locales.lumora.test",
@@ -59,5 +60,33 @@ describe("configuration records", () => {
     const res = await call(createServicesApp(), "fonts.lumora.test", "/4.0/nothing");
     expect(res.status).toBe(404);
     expect(((await res.json()) as { error: string }).error).toContain("fonts.lumora.test");
+  });
+
+  it("draws a font's preview at the size its address asks for, ink only where the name is", async () => {
+    const res = await call(createServicesApp(), "fonts.lumora.test", "/4.0/previews/11/200x14.png");
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("image/png");
+    const png = PNG.sync.read(Buffer.from(await res.arrayBuffer()));
+    expect([png.width, png.height]).toEqual([200, 14]);
+    const inked = (x0: number, x1: number) => {
+      let n = 0;
+      for (let y = 0; y < png.height; y++)
+        for (let x = x0; x < x1; x++) if ((png.data[(y * png.width + x) * 4 + 3] ?? 0) > 0) n++;
+      return n;
+    };
+    // "Source Serif 4" is 14 letters of 12 pixels at this height: the name ends well before the edge.
+    expect(inked(0, 12)).toBeGreaterThan(0);
+    expect(inked(170, 200)).toBe(0);
+  });
+
+  it.each([
+    ["/4.0/previews/99/200x14.png", 404],
+    ["/4.0/previews/11/0x14.png", 400],
+    ["/4.0/previews/11/200x14.jpg", 400],
+    ["/4.0/previews/11/9999x14.png", 400],
+  ])("answers %s with %i", async (path, status) => {
+    const res = await call(createServicesApp(), "fonts.lumora.test", path);
+    expect(res.status).toBe(status);
+    expect(await res.json()).toHaveProperty("errors");
   });
 });

@@ -14,6 +14,7 @@ import { ConfigurationSchema } from "../../src/models/gen/fonts/configuration_pb
 import { FontContext } from "../../src/models/gen/fonts/fonts_pb";
 import { LocaleHeadersSchema } from "../../src/models/gen/locales/locale_headers_pb";
 import { BannerConfigurationSchema } from "../../src/models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
+import { fontPreviewPng, previewSize } from "./fontPreviews";
 
 function binary<D extends DescMessage>(schema: D, message: MessageShape<D>): Response {
   return new Response(toBinary(schema, message), { headers: { "Content-Type": "application/octet-stream" } });
@@ -103,7 +104,8 @@ function knownFonts(): Map<number, ApiFont> {
   return fonts;
 }
 
-const SET_FONTS: Record<string, readonly number[]> = { "1": [11, 12], "2": [21] };
+// The reader's set offers a sans-serif download too, which reads unlike the built-in serif.
+const SET_FONTS: Record<string, readonly number[]> = { "1": [11, 21, 12], "2": [21] };
 
 const fontError = (message: string) => ({ errors: [{ key: "fonts.font.not_found", message }] });
 
@@ -114,7 +116,7 @@ export function fontsRoutes(): Hono {
       ConfigurationSchema,
       create(ConfigurationSchema, {
         fontUrl: "https://fonts.lumora.test/files/",
-        previewUrl: "https://fonts.lumora.test/previews/",
+        previewUrl: "https://fonts.lumora.test/4.0/previews/{id}/{width}x{height}.png",
       }),
     ),
   );
@@ -140,6 +142,15 @@ export function fontsRoutes(): Hono {
     if (!font) return c.json(fontError("no such font"), 404);
     return c.body(new TextDecoder().decode(packageFile(font.licence)), 200, {
       "Content-Type": "text/plain; charset=utf-8",
+    });
+  });
+  app.get("/4.0/previews/:id/:file", (c) => {
+    const font = knownFonts().get(Number(c.req.param("id")));
+    if (!/^\d{1,9}$/.test(c.req.param("id")) || !font) return c.json(fontError("no such font"), 404);
+    const size = previewSize(c.req.param("file"));
+    if (!size) return c.json(fontError("a preview is WIDTHxHEIGHT.png"), 400);
+    return new Response(new Uint8Array(fontPreviewPng(font.displayName, size[0], size[1])), {
+      headers: { "Content-Type": "image/png", "Cache-Control": "max-age=86400" },
     });
   });
   // The record for the API client, which asks for protocol buffers; the file for anyone else.

@@ -81,6 +81,18 @@ const MomentsGallery = galleryEnabled
   ? lazy(() => import("../moments/screens").then((m) => ({ default: m.MomentsGallery })))
   : undefined;
 
+/** "/dev/gallery?readerSettings" shows a chapter with a button that opens the reader settings sheet. */
+const wantsReaderSettings = () =>
+  new URLSearchParams(globalThis.location?.search ?? "").has("readerSettings");
+const ReaderSettingsGallery = galleryEnabled
+  ? lazy(() => import("../reader/screens").then((m) => ({ default: m.ReaderSettingsGallery })))
+  : undefined;
+/** The one reader settings sheet, over whatever is shown, opened through `openReaderSettingsSheet`. */
+const ReaderSettingsSheetHost =
+  typeof document !== "undefined"
+    ? lazy(() => import("../reader/screens").then((m) => ({ default: m.ReaderSettingsSheetHost })))
+    : undefined;
+
 function wantsGallery(): boolean {
   return !!Gallery && globalThis.location?.pathname === "/dev/gallery";
 }
@@ -208,6 +220,7 @@ export function RootAppView({
               {BibleDownloadsGallery ? <BibleDownloadsGallery /> : null}
               {MomentsGallery ? <MomentsGallery /> : null}
               {VerseActionsGallery && wantsVerseActions() ? <VerseActionsGallery /> : null}
+              {ReaderSettingsGallery && wantsReaderSettings() ? <ReaderSettingsGallery /> : null}
             </>
           }
         />
@@ -229,6 +242,11 @@ export function RootAppView({
       <RootErrorBoundary>
         <ThemedRoot keys={keys} DesignRoot={views.designRoot} suspends={views.suspends.designRoot}>
           {content}
+          {ReaderSettingsSheetHost && !children ? (
+            <Suspense>
+              <ReaderSettingsSheetHost />
+            </Suspense>
+          ) : null}
         </ThemedRoot>
       </RootErrorBoundary>
     </ProviderScope>

@@ -120,6 +120,8 @@ export {
   FontsRepository,
   fontDownloadsProvider,
   fontLoaderProvider,
+  fontPreviewAddress,
+  fontPreviewUrlProvider,
   fontServicesProvider,
   fontStatesProvider,
   fontsLanguageProvider,
@@ -161,6 +163,7 @@ export { Rect } from "./layout/geometry";
 export { CanvasMeasurer, DeterministicMeasurer, type Paragraph, type TextMeasurer } from "./layout/measurer";
 export { DomPainter, type Painter, RecordingPainter } from "./layout/painter";
 export { LayoutStats } from "./layout/stats";
+export { singleReaderLocation } from "./locations";
 // A reference's title as the reader shows it, for sharing.
 export { referenceTitle } from "./referenceTitle";
 export { SelectedReferencesHeaderState, selectionHeaderText } from "./selection/selectionHeader";
@@ -190,6 +193,14 @@ export {
   ReaderThemeController,
   readerThemeProvider,
 } from "./settings/readerTheme";
+// The reader settings sheet: opened by the reader's font buttons and the settings screen's font button.
+export { runSettingsFontButton, type SettingsFontButtonView } from "./settings/sheet/settingsFontButton";
+export {
+  openReaderSettingsSheet,
+  ReaderSettingsSheetController,
+  type ReaderSettingsSheetState,
+  readerSettingsSheetProvider,
+} from "./settings/sheet/sheetState";
 export { ReaderActions, readerActionsProvider } from "./state";
 // The CSS engine and the stylesheets chapters and passages are laid out with.
 export {

@@ -16,6 +16,16 @@ export { NumberTile, type NumberTileProps } from "./references/NumberTile";
 export { ReferencesScreen } from "./references/ReferencesScreen";
 export { VerseSelectScreen } from "./references/VerseSelectScreen";
 export { SelectedReferencesHeader } from "./selection/SelectedReferencesHeader";
+// The reader settings sheet with its font picker; the host shows it wherever `openReaderSettingsSheet` is called.
+export { type FontAction, FontActionButton, fontActionOf } from "./settings/sheet/FontActionButton";
+export { FontNameText } from "./settings/sheet/FontNameText";
+export { FontPickerPage, isSelectedFont, tileFontProvider } from "./settings/sheet/FontPickerPage";
+export { ReaderSettingsGallery } from "./settings/sheet/ReaderSettingsGallery";
+export { ReaderSettingsList } from "./settings/sheet/ReaderSettingsList";
+export { ReaderSettingsSheet } from "./settings/sheet/ReaderSettingsSheet";
+export { ReaderSettingsSheetHost } from "./settings/sheet/ReaderSettingsSheetHost";
+export { SettingsFontItem } from "./settings/sheet/SettingsFontItem";
+export { openReaderSettingsSheet } from "./settings/sheet/sheetState";
 export { HighlightColorStrip } from "./verseActions/HighlightColorStrip";
 export { ParagraphPlaceholder, SingleLinePlaceholder } from "./verseActions/LoadingPlaceholders";
 export {

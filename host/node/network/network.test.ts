@@ -147,7 +147,9 @@ describe("the API client on the Node host against the service stand-in", () => {
       decoder: binaryMessageDecoder(ConfigurationSchema),
     });
     expect(configuration?.fontUrl).toBe("https://fonts.lumora.test/files/");
-    expect(configuration?.previewUrl).toBe("https://fonts.lumora.test/previews/");
+    expect(configuration?.previewUrl).toBe(
+      "https://fonts.lumora.test/4.0/previews/{id}/{width}x{height}.png",
+    );
   });
 
   it("raises the service's error keys", async () => {

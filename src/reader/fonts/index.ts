@@ -1,5 +1,6 @@
 export * from "./fontDownloads";
 export * from "./fontLists";
+export * from "./fontPreview";
 export * from "./fontServicesChannel";
 export * from "./fonts";
 export * from "./fontsRepository";

@@ -3,6 +3,7 @@ import { streamProvider, useRead, useWatch } from "../../core/state";
 import { AppPageScaffold, AppProgressIndicator, AppTopBar, LUText } from "../../design";
 import { useNavigator } from "../../routing/context";
 import { readerAnalyticsProvider } from "../controller/services";
+import { singleReaderLocation } from "../locations";
 import { readableReference } from "../referenceTitle";
 import { SingleLinePlaceholder } from "../verseActions/LoadingPlaceholders";
 import { useReaderTexts } from "../verseActions/texts";
@@ -14,8 +15,7 @@ export const readingHistoryProvider = streamProvider<BibleReference[]>(
   { name: "readingHistoryProvider" },
 );
 
-export const singleReaderLocation = (reference: BibleReference) =>
-  `/reader/single?reference=${encodeURIComponent(reference.usfm)}&version=${reference.version}`;
+export { singleReaderLocation };
 
 export function HistoryRow({
   reference,

@@ -1,7 +1,7 @@
 import type { BibleReference } from "../../bible";
 import { useRead, useWatch } from "../../core/state";
 import { AppPageScaffold } from "../../design";
-import { readerControllerProvider, readerStateProvider } from "../../reader";
+import { readerControllerProvider, readerStateProvider, singleReaderLocation } from "../../reader";
 import { useReaderTexts } from "../../reader/screens";
 import { useNavigator } from "../../routing/context";
 import styles from "./VerseSearch.module.css";
@@ -9,8 +9,7 @@ import { VerseSearchPanel } from "./VerseSearchPanel";
 
 const DEFAULT_VERSION = 111;
 
-export const singleReaderLocation = (reference: BibleReference) =>
-  `/reader/single?reference=${encodeURIComponent(reference.usfm)}&version=${reference.version}`;
+export { singleReaderLocation };
 
 /** The verse search on a screen of its own: a chosen reference moves the reader, or opens one. */
 export function ReaderSearchScreen({ query }: { query: string | undefined; fromReader?: boolean }) {

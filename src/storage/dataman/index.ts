@@ -1,3 +1,4 @@
 export * from "./dataMan";
+export * from "./interaction";
 export * from "./lifecycle";
 export * from "./providers";
