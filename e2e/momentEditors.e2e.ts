@@ -47,7 +47,9 @@ describe("the moment editors in Chromium at 400 × 800", () => {
       await page.getByRole("menuitem", { name: "Friends only" }).click();
       await expect.poll(() => editor.getByTestId("moment-save").textContent()).toBe("SHARE");
       await expect
-        .poll(() => editor.getByTestId("passage-text").innerText(), { timeout: 20_000 })
+        .poll(async () => (await editor.getByTestId("passage-text").innerText()).replace(/\s+/g, " "), {
+          timeout: 20_000,
+        })
         .toContain("For God so loved the world");
       await page.screenshot({ path: "test-results/moments-note-editor.png" });
       await editor.getByTestId("moment-save").click();
@@ -139,9 +141,16 @@ describe("the moment editors in Chromium at 400 × 800", () => {
         .toBe(NOTE_TEXT);
       await expect.poll(() => page.getByTestId("moment-save").textContent()).toBe("SHARE");
       await expect
-        .poll(() => page.getByTestId("note-editor").getByTestId("passage-text").innerText(), {
-          timeout: 20_000,
-        })
+        .poll(
+          async () =>
+            (await page.getByTestId("note-editor").getByTestId("passage-text").innerText()).replace(
+              /\s+/g,
+              " ",
+            ),
+          {
+            timeout: 20_000,
+          },
+        )
         .toContain("For God so loved the world");
       await page.screenshot({ path: "test-results/moments-note-reopened.png" });
       expect(errors.filter((e) => !e.includes("WorkManagerHostApi"))).toEqual([]);
@@ -160,7 +169,9 @@ describe("the moment editors in Chromium at 400 × 800", () => {
       await editor.waitFor({ timeout: 15_000 });
       await editor.getByTestId("note-body").fill("A guest's note.");
       await expect
-        .poll(() => editor.getByTestId("passage-text").innerText(), { timeout: 20_000 })
+        .poll(async () => (await editor.getByTestId("passage-text").innerText()).replace(/\s+/g, " "), {
+          timeout: 20_000,
+        })
         .toContain("Yahweh is my shepherd");
       await editor.getByTestId("moment-save").click();
       const prompt = page.getByTestId("moment-guest-prompt");

@@ -46,7 +46,7 @@ async function openHost(page: Page): Promise<Locator> {
       await section.waitFor({ timeout: 20_000 });
       await section.scrollIntoViewIfNeeded();
       await expect
-        .poll(() => chapterText(section).innerText(), { timeout: 20_000 })
+        .poll(() => chapterText(section).innerText().then(plain), { timeout: 20_000 })
         .toContain("For God so loved the world");
       return section;
     } catch {
