@@ -167,6 +167,32 @@ describe("choosing a font", () => {
     expect(fixture.logged("SelectedFontController")).toContain("Not loading font again");
   });
 
+  it("falls back to the first built-in font when the chosen downloaded font is deleted, and ignores others", async () => {
+    const { controller, state, stored } = await reader();
+    await putAllInTransaction(
+      [storedFont(3, { fontFamily: "Lora", ttfFileSize: 10 })],
+      fontsTable,
+      fixture.store,
+    );
+    fixture.fonts.answer = (method) =>
+      method === "getFont"
+        ? new Map<string, unknown>([
+            ["fontId", 3],
+            ["filePath", "/memory/app/fonts/3.ttf"],
+            ["metadataId", "m"],
+          ])
+        : null;
+    fixture.files.files.set("/memory/app/fonts/3.ttf", new Uint8Array(8));
+    await controller.selectFont(storedFont(3, { fontFamily: "Lora" }));
+    await controller.fontDeleted(
+      storedFont(4, { fontFamily: "Other", fileLocation: "/memory/app/fonts/4.ttf" }),
+    );
+    expect(state().fontFamily).toBe("Lora");
+    await controller.fontDeleted(storedFont(3, { fontFamily: "Lora" }));
+    expect(state().fontFamily).toBe("Untitled");
+    expect((await stored())?.location).toBeUndefined();
+  });
+
   it("downloads a font that is not on the device and keeps the chosen one", async () => {
     const { controller, state } = await reader();
     await putAllInTransaction([storedFont(3, { ttfFileSize: 10 })], fontsTable, fixture.store);

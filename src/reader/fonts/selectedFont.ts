@@ -9,6 +9,7 @@ import { builtInFontsProvider } from "../../design/fonts";
 import { type Font, FontContext } from "../../models/gen/fonts/fonts_pb";
 import { fileSystemHostApiProvider } from "../../platform/hostApis/fileSystem";
 import {
+  defaultReaderFont,
   type ReaderFont,
   type ReaderSettingsStore,
   readerSettingsProvider,
@@ -94,6 +95,7 @@ export class SelectedFontController extends Notifier<Font> {
   private settings!: ReaderSettingsStore;
   private loader!: FontLoader;
   private readFile!: FontFileReader;
+  private builtIn: readonly Font[] | undefined;
 
   constructor(readonly context: FontContext) {
     super();
@@ -115,7 +117,8 @@ export class SelectedFontController extends Notifier<Font> {
       this.alive = false;
       this.registered.clear();
     });
-    const font = initialFont(builtIn === undefined ? undefined : builtInFontRecords(builtIn), saved);
+    this.builtIn = builtIn === undefined ? undefined : builtInFontRecords(builtIn);
+    const font = initialFont(this.builtIn, saved);
     void this.loadFontFile(font);
     return font;
   }
@@ -177,6 +180,26 @@ export class SelectedFontController extends Notifier<Font> {
       return;
     }
     await this.repository.downloadFont(stored.id ?? 0);
+  }
+
+  /** A deleted font that was the chosen one gives way to the font of a fresh start, so none points at a gone file. */
+  async fontDeleted(font: Font): Promise<void> {
+    if (!this.alive) return;
+    const current = this.state;
+    const location = font.fileLocation ?? "";
+    const chosen =
+      (location !== "" && same(location, current.fileLocation)) ||
+      (same(font.fontFamily, current.fontFamily) && (current.fileLocation ?? "") !== "");
+    if (!chosen) return;
+    this.registered.delete(current.fontFamily ?? "");
+    const fallback = initialFont(
+      this.builtIn,
+      this.context === FontContext.READER ? defaultReaderFont() : undefined,
+    );
+    this.state = fallback;
+    if (this.context === FontContext.READER) {
+      await this.settings.setFontSelection(fallback.fontFamily ?? "", fallback.fontFamilyPackage);
+    }
   }
 }
 

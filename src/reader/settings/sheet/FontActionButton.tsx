@@ -1,10 +1,11 @@
 import { Logger } from "../../../core/logging";
 import { useScope } from "../../../core/state";
 import { AppIcon, AppProgressIndicator, TextButton } from "../../../design";
-import type { Font } from "../../../models/gen/fonts/fonts_pb";
+import type { Font, FontContext } from "../../../models/gen/fonts/fonts_pb";
 import { fireInteractionEvent } from "../../../storage/dataman/interaction";
 import { fontDownloadsProvider } from "../../fonts/fontDownloads";
 import { chooseFontFile } from "../../fonts/fonts";
+import { selectedFontProvider } from "../../fonts/selectedFont";
 import { useFontTexts, useReaderTexts } from "../../verseActions/texts";
 import { fontTitle } from "./FontNameText";
 import { useFontDownloadFacts } from "./fontDownloadFacts";
@@ -40,7 +41,7 @@ export function fireFontInteraction(
   });
 }
 
-export function FontActionButton({ font }: { font: Font }) {
+export function FontActionButton({ font, context }: { font: Font; context: FontContext }) {
   const scope = useScope();
   const t = useReaderTexts();
   const fontText = useFontTexts();
@@ -60,6 +61,7 @@ export function FontActionButton({ font }: { font: Font }) {
             fireFontInteraction(scope, "font_delete_btn", font);
             downloads()
               .deleteDownload(id)
+              .then(() => scope.read(selectedFontProvider(context).notifier).fontDeleted(font))
               .catch((error) => log.warning(`deleting font ${id} failed`, error));
           }}
         />

@@ -50,7 +50,7 @@ function FontTile({ font, selected, context }: { font: Font; selected: boolean; 
         </span>
         {onDevice ? <FontNameText font={font} /> : <FontPreviewTitle font={font} />}
       </button>
-      <FontActionButton font={font} />
+      <FontActionButton font={font} context={context} />
     </li>
   );
 }
