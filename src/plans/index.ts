@@ -194,8 +194,9 @@ export { type PlanDayRequest, planDayRequestProvider } from "./plan/planDayData"
 export { type PlanStartFlow, planStartFlowProvider } from "./plan/planStart";
 export { removeSavedPlan, savedForLaterController, startReadingPlanConversion } from "./plan/savedForLater";
 export { DAY_COMPLETE_SETTING_KEY, dayCompleteSetting, PlanSettings, planSettingsOf } from "./plan/settings";
-export { buildPlanShareText, type PlanShareText } from "./plan/shareText";
+export { buildPlanShareText, type PlanShareText, sharePlanText } from "./plan/shareText";
 export { completionsThreshold, planFriendAvatarsProvider } from "./plan/stats";
+export type { PlanReaderKey } from "./reader/readerState";
 export { savedPlanIdsAtStart, usePlanInformationScreenEnd, useSavedPlanIdsStart } from "./screenPieces";
 export {
   type FriendView,
