@@ -104,3 +104,4 @@ export { RelatedPlansScreen } from "./tab/RelatedPlansScreen";
 export { SavedPlanItem } from "./tab/SavedPlanItem";
 export { SavedPlansPage } from "./tab/SavedPlansPage";
 export { type PlansTogetherViews, plansTogetherViewsProvider } from "./tab/togetherViews";
+export { JoinLinkCard, joinLinkShareText } from "./together/JoinLinkCard";

@@ -4,7 +4,6 @@ import { DayCommentCard } from "./ui/DayCommentCard";
 import { DayCommentComposerView } from "./ui/DayCommentComposerView";
 import { FeaturedCurrentPlanCard } from "./ui/FeaturedCurrentPlanCard";
 import { InvitationItem } from "./ui/InvitationItem";
-import { JoinLinkCard, joinLinkShareText } from "./ui/JoinLinkCard";
 import { PlanDayParticipantsStrip } from "./ui/PlanDayParticipantsStrip";
 import { PlanDayStripItem } from "./ui/PlanDayStripItem";
 
@@ -13,8 +12,6 @@ export {
   DayCommentComposerView,
   FeaturedCurrentPlanCard,
   InvitationItem,
-  JoinLinkCard,
-  joinLinkShareText,
   PlanDayParticipantsStrip,
   PlanDayStripItem,
 };

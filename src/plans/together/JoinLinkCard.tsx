@@ -2,9 +2,11 @@
 import { useScope, useWatch } from "../../core/state";
 import { AppIcon, LUText } from "../../design";
 import type { Together } from "../../models/gen/lumora/plans/together/remote/together_pb";
-import { planSummaryProvider, sharePlanText } from "../../plans";
-import { planInteraction, usePlansTexts } from "../../plans/screens";
-import styles from "./TalkItOver.module.css";
+import { planSummaryProvider } from "../data/listProviders";
+import { planInteraction } from "../lists/PlanTracked";
+import { usePlansTexts } from "../lists/texts";
+import { sharePlanText } from "../plan/shareText";
+import styles from "./JoinLinkCard.module.css";
 
 const SHARE = 0xe9d7;
 
@@ -26,18 +28,13 @@ export function JoinLinkCard({ together }: { together: Together }) {
     await sharePlanText(scope, { text: joinLinkShareText(t, name), link: together.publicShare || undefined });
   };
   return (
-    <button
-      type="button"
-      className={styles.joinLink}
-      data-testid="join-link-card"
-      onClick={() => void share()}
-    >
+    <button type="button" className={styles.card} data-testid="join-link-card" onClick={() => void share()}>
       <LUText variant="bodyS" as="span">
         {t("anyoneWithALinkCanJoin")}
       </LUText>
-      <span className={styles.joinLinkRow}>
-        <span className={styles.joinLinkBox}>
-          <span className={styles.joinLinkText} data-testid="join-link">
+      <span className={styles.row}>
+        <span className={styles.box}>
+          <span className={styles.link} data-testid="join-link">
             {together.publicShare}
           </span>
         </span>
