@@ -2,7 +2,7 @@
  * LOCAL WIRING of branch i55a, to be dropped when the plan reader's own screen is merged: the reader
  * route shows the talk-it-over view of its subscription, so that the view can be reached and tried.
  */
-import { AppPageScaffold, AppTopBar } from "../design";
+import { AppTopBar } from "../design";
 import { TalkItOverView, usePlansTexts } from "../plans/screens";
 import { WithPlansTogether } from "./plansScreens";
 
@@ -26,9 +26,9 @@ function Page({ planId, subscriptionId, segment }: Parameters<typeof TalkItOverR
     ...(segment !== undefined ? { firstRow: segment } : {}),
   };
   return (
-    <AppPageScaffold
-      topBar={<AppTopBar title={t("talkItOver")} />}
-      body={<TalkItOverView readerKey={readerKey} />}
-    />
+    <div style={{ display: "flex", flexDirection: "column", height: "100vh" }}>
+      <AppTopBar title={t("talkItOver")} />
+      <TalkItOverView readerKey={readerKey} />
+    </div>
   );
 }

@@ -8,6 +8,7 @@ import {
   currentSubscriptionIdProvider,
   currentTogetherIdProvider,
   DayCommentComposer,
+  dayCommentsPage,
   dayCommentsSource,
   editDayComment,
   likeDayComment,
@@ -107,6 +108,10 @@ describe("talk-it-over comments against the stand-in", () => {
     expect(h.transport.seen).toContain(
       `GET /4.0/together/${togetherId}/activities?day=3&page=1&kind=comment&talk_it_over=1`,
     );
+    const page = await new Promise<ActivityRecord[]>((resolve) =>
+      dayCommentsPage({ store: h.dataStore, togetherId, day: 3 }, 0).subscribe((rows) => resolve(rows)),
+    );
+    expect(page.map((c) => c.activity?.userId)).toEqual([JOERG]);
     const friend = (await comments()).filter((c) => c.activity?.userId === JOERG && c.activity.day === 3);
     expect(friend).toHaveLength(1);
     expect(friend[0]?.togetherId).toBe(BigInt(togetherId));

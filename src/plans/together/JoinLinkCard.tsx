@@ -28,7 +28,13 @@ export function JoinLinkCard({ together }: { together: Together }) {
     await sharePlanText(scope, { text: joinLinkShareText(t, name), link: together.publicShare || undefined });
   };
   return (
-    <button type="button" className={styles.card} data-testid="join-link-card" onClick={() => void share()}>
+    <button
+      type="button"
+      className={styles.card}
+      data-testid="join-link-card"
+      data-plan-name={name ?? ""}
+      onClick={() => void share()}
+    >
       <LUText variant="bodyS" as="span">
         {t("anyoneWithALinkCanJoin")}
       </LUText>

@@ -13,6 +13,7 @@ import {
   ActivityRecordSchema,
 } from "../../models/gen/lumora/plans/subscriptions/progress_pb";
 import { ActivitySyncAction, SyncActivitiesPayloadSchema } from "../../models/gen/plan_together_sync_pb";
+import { refreshWatchers } from "../../storage/database";
 import { ContentId, ContentIdPage } from "../../storage/sync/contentId";
 import { subscriptionByTogetherId } from "../data/planStore";
 import { subscriptionEntryProvider } from "../data/plansProviders";
@@ -27,6 +28,15 @@ const log = Logger.get("PlansRepository");
 export const MISSING_COMMENT = "missing comment";
 
 const seconds = (millis: number) => Math.floor(millis / 1000);
+
+/** Runs a sync request; the background run may store its answer in another process, unseen by the watchers here. */
+async function refreshedAfter<T>(repository: PlansRepository, request: Promise<T>): Promise<T> {
+  try {
+    return await request;
+  } finally {
+    refreshWatchers(repository.dataStore, planActivitiesTable);
+  }
+}
 
 /** A new comment of the signed-in user (none for a guest) on the day, stored and queued. */
 export async function createDayComment(
@@ -52,17 +62,20 @@ export async function createDayComment(
     togetherId: BigInt(togetherId),
     activity,
   });
-  return repository.sync.syncPush<ActivityRecord>(
-    {
-      type: "object",
-      contentType: ACTIVITIES_CONTENT_TYPE,
-      object: record,
-      payload: create(SyncActivitiesPayloadSchema, { activity, action: ActivitySyncAction.CREATE }),
-      parent: subscriptionKey(entry.record.contentId),
-    },
-    null,
-    null,
-    onQueued,
+  return refreshedAfter(
+    repository,
+    repository.sync.syncPush<ActivityRecord>(
+      {
+        type: "object",
+        contentType: ACTIVITIES_CONTENT_TYPE,
+        object: record,
+        payload: create(SyncActivitiesPayloadSchema, { activity, action: ActivitySyncAction.CREATE }),
+        parent: subscriptionKey(entry.record.contentId),
+      },
+      null,
+      null,
+      onQueued,
+    ),
   );
 }
 
@@ -76,21 +89,24 @@ async function changeStoredComment(
 ): Promise<ActivityRecord | undefined> {
   const stored = await repository.dataStore.runRead(planActivitiesTable, (t) => t.get(record.contentId));
   if (!stored?.activity) throw new Error(MISSING_COMMENT);
-  return repository.sync.syncPush<ActivityRecord>(
-    {
-      type: "id",
-      contentType: ACTIVITIES_CONTENT_TYPE,
-      contentId: new ContentId(ACTIVITIES_CONTENT_TYPE, record.contentId),
-      payload,
-      transform: (current) => {
-        if (!current.activity) throw new Error(MISSING_COMMENT);
-        change(current);
-        return current;
+  return refreshedAfter(
+    repository,
+    repository.sync.syncPush<ActivityRecord>(
+      {
+        type: "id",
+        contentType: ACTIVITIES_CONTENT_TYPE,
+        contentId: new ContentId(ACTIVITIES_CONTENT_TYPE, record.contentId),
+        payload,
+        transform: (current) => {
+          if (!current.activity) throw new Error(MISSING_COMMENT);
+          change(current);
+          return current;
+        },
       },
-    },
-    null,
-    null,
-    onQueued,
+      null,
+      null,
+      onQueued,
+    ),
   );
 }
 
@@ -181,12 +197,15 @@ export async function loadDayCommentsPage(
     action: ActivitySyncAction.LOAD_COMMENTS,
   });
   try {
-    return await repository.sync.syncPullPage({
-      type: "page",
-      contentType: ACTIVITIES_CONTENT_TYPE,
-      page: new ContentIdPage(ACTIVITIES_CONTENT_TYPE, page, subscriptionKey(record.contentId)),
-      payload,
-    });
+    return await refreshedAfter(
+      repository,
+      repository.sync.syncPullPage({
+        type: "page",
+        contentType: ACTIVITIES_CONTENT_TYPE,
+        page: new ContentIdPage(ACTIVITIES_CONTENT_TYPE, page, subscriptionKey(record.contentId)),
+        payload,
+      }),
+    );
   } catch (error) {
     log.warning(`the comments of together ${togetherId}, day ${day}, page ${page} were not pulled`, error);
     return false;

@@ -10,6 +10,9 @@ import { DayCommentLikes } from "./DayCommentLikes";
 import { DayCommentMenu } from "./DayCommentMenu";
 import styles from "./TalkItOver.module.css";
 
+// Small faces, as the participants strip shows them.
+const AVATAR = { diameter: 32, borderWidth: 1, loadedBorderWidth: 0 } as const;
+
 export function DayCommentCard({ record, readerKey }: { record: ActivityRecord; readerKey: PlanReaderKey }) {
   const activity = record.activity;
   const authorId = activity?.userId || 0;
@@ -25,7 +28,12 @@ export function DayCommentCard({ record, readerKey }: { record: ActivityRecord; 
   return (
     <article className={styles.card} data-testid="day-comment" data-author={authorId} data-mine={mine}>
       <div className={styles.cardHeader}>
-        <LUAvatar size="s" {...(avatar ? { image: avatar } : {})} {...(name ? { name } : {})} />
+        <LUAvatar
+          size="s"
+          style={AVATAR}
+          {...(avatar ? { image: avatar } : {})}
+          {...(name ? { name } : {})}
+        />
         <LUText variant="labelStrong" as="span" className={styles.author}>
           {name}
         </LUText>

@@ -17,6 +17,9 @@ import styles from "./TalkItOver.module.css";
 
 const ADD = 0xe9b1;
 
+// Small faces, as the participants strip shows them.
+const AVATAR = { diameter: 32, borderWidth: 1, loadedBorderWidth: 0 } as const;
+
 export function DayCommentComposerView(_props: { readerKey: PlanReaderKey }) {
   const t = usePlansTexts();
   const scope = useScope();
@@ -55,7 +58,12 @@ export function DayCommentComposerView(_props: { readerKey: PlanReaderKey }) {
         send();
       }}
     >
-      <LUAvatar size="s" {...(avatar ? { image: avatar } : {})} {...(me?.name ? { name: me.name } : {})} />
+      <LUAvatar
+        size="s"
+        style={AVATAR}
+        {...(avatar ? { image: avatar } : {})}
+        {...(me?.name ? { name: me.name } : {})}
+      />
       <div className={styles.field}>
         {editing ? (
           <LUText variant="caption" color="secondary" as="span">
