@@ -1,8 +1,9 @@
-import { create, fromBinary, isFieldSet } from "@bufbuild/protobuf";
+import { create, fromBinary, isFieldSet, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { ActivityCollectionSchema, ActivitySchema } from "../models/gen/activity_pb";
+import { ActivityCollectionSchema, ActivityKind, ActivitySchema } from "../models/gen/activity_pb";
 import type { ActivityRecord } from "../models/gen/lumora/plans/subscriptions/progress_pb";
 import { SubscriptionRecordSchema } from "../models/gen/lumora/plans/subscriptions/records_pb";
+import { ActivitySyncAction, SyncActivitiesPayloadSchema } from "../models/gen/plan_together_sync_pb";
 import {
   createDayComment,
   currentSubscriptionIdProvider,
@@ -21,6 +22,7 @@ import {
   syncSubscriptions,
   unlikeDayComment,
 } from "../plans";
+import { sendPlanActivityChange } from "./data/togetherSenders";
 import { plansOnMemoryHost, StandIn } from "./testing";
 
 const RUTH = 1001;
@@ -213,5 +215,49 @@ describe("sending from the composer", () => {
     await send(queued);
     expect(queued.text).toBe("");
     expect((await comments()).map((c) => c.activity?.content)).toContain("waiting");
+  });
+});
+
+describe("the activities sender", () => {
+  const call = (payload: Parameters<typeof create<typeof SyncActivitiesPayloadSchema>>[1]) =>
+    ({ payload: create(SyncActivitiesPayloadSchema, payload) }) as never;
+
+  it("pages every activity of a day while the service says more follow, and refuses an unknown action", async () => {
+    const { h, togetherId } = await ruthWithHerGroup();
+    const pages: number[] = [];
+    h.transport.intercept = (request) => {
+      const url = new URL(request.url);
+      if (!url.pathname.endsWith("/activities")) return undefined;
+      const page = Number(url.searchParams.get("page"));
+      pages.push(page);
+      const body = toBinary(
+        ActivityCollectionSchema,
+        create(ActivityCollectionSchema, {
+          activities: [{ id: page * 10, togetherId, day: 1, kind: ActivityKind.COMPLETE }],
+          nextPage: page < 3,
+        }),
+      );
+      return new Response(body as Uint8Array<ArrayBuffer>, { status: 200 });
+    };
+    const all = await sendPlanActivityChange(
+      h.repository.client,
+      call({
+        togetherId: BigInt(togetherId),
+        day: 1,
+        kind: ActivityKind.COMPLETE,
+        action: ActivitySyncAction.LOAD_ALL_ACTIVITIES,
+      }),
+    );
+    expect(pages).toEqual([1, 2, 3]);
+    expect(all.items.map((r) => [r.activity?.id, r.togetherId])).toEqual([
+      [10, BigInt(togetherId)],
+      [20, BigInt(togetherId)],
+      [30, BigInt(togetherId)],
+    ]);
+    const seen = h.transport.seen.length;
+    await expect(
+      sendPlanActivityChange(h.repository.client, call({ action: ActivitySyncAction.UNKNOWN_ACTIVITY })),
+    ).rejects.toThrow("unsupported");
+    expect(h.transport.seen.length).toBe(seen);
   });
 });
