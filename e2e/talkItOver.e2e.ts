@@ -6,10 +6,9 @@ import { fromBinary } from "@bufbuild/protobuf";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
-import { defaultSettings } from "../src/core/settings";
 import { ActivityCollectionSchema } from "../src/models/gen/activity_pb";
 import { SubscriptionsCollectionSchema } from "../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import { sharedBrowser, signInWithEmail, visit } from "./session";
+import { seededAccountToken, sharedBrowser, signInWithEmail, visit } from "./session";
 
 declare global {
   interface Window {
@@ -24,22 +23,7 @@ const JOERG = 1002;
 const RUTH = 1001;
 const standIn = (path: string, init: RequestInit = {}) => fetch(new URL(path, inject("servicesUrl")), init);
 
-async function ruthsToken(): Promise<string> {
-  const form = new URLSearchParams({
-    grant_type: "password",
-    client_id: defaultSettings.webClientId,
-    client_secret: defaultSettings.webClientSecret,
-    username: "ruth@example.test",
-    password: SEEDED_PASSWORDS.ruth ?? "",
-  });
-  const answer = await standIn("/token", {
-    method: "POST",
-    headers: { [HOST]: "auth.lumora.test", "Content-Type": "application/x-www-form-urlencoded" },
-    body: form.toString(),
-  });
-  expect(answer.status).toBe(200);
-  return ((await answer.json()) as { access_token: string }).access_token;
-}
+const ruthsToken = () => seededAccountToken("ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
 
 const plansCall = async (token: string, path: string) => {
   const answer = await standIn(`/4.0${path}`, {

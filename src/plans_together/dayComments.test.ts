@@ -99,6 +99,13 @@ describe("talk-it-over comments against the stand-in", () => {
     expect(unliked?.activity?.likes).toEqual([]);
     const [mine] = await onService(2);
     expect([mine?.content, mine?.likes]).toEqual(["Patience, every day.", []]);
+
+    // Two likes the service answers without a record: the stored comment, as changed here, counts her once.
+    h.transport.intercept = (request) =>
+      request.url.endsWith(":like") ? new Response(new Uint8Array(0), { status: 200 }) : undefined;
+    for (let i = 0; i < 2; i++) await likeDayComment(h.repository, stored, subscriptionId, RUTH);
+    const local = (await comments()).find((c) => c.contentId === stored.contentId);
+    expect(local?.activity?.likes).toEqual([RUTH]);
     expect((await comments()).filter((c) => c.activity?.content?.startsWith("Patience"))).toHaveLength(1);
   });
 

@@ -134,48 +134,40 @@ export function editDayComment(
   );
 }
 
-function likePayload(record: ActivityRecord, subscriptionId: number, action: ActivitySyncAction) {
-  return create(SyncActivitiesPayloadSchema, {
+/** The user among the comment's likes (once however often it is given), or no longer. */
+function setLiked(
+  repository: PlansRepository,
+  record: ActivityRecord,
+  subscriptionId: number,
+  userId: number,
+  liked: boolean,
+): Promise<ActivityRecord | undefined> {
+  const payload = create(SyncActivitiesPayloadSchema, {
     subscriptionId: BigInt(subscriptionId),
     togetherId: record.togetherId,
     activityId: record.activity?.id ?? 0,
-    action,
+    action: liked ? ActivitySyncAction.LIKE : ActivitySyncAction.UNLIKE,
+  });
+  return changeStoredComment(repository, record, payload, (stored) => {
+    if (!stored.activity) return;
+    const others = stored.activity.likes.filter((id) => id !== userId);
+    stored.activity.likes = liked ? [...others, userId] : others;
   });
 }
 
-/** The user's like, once however often it is given. */
-export function likeDayComment(
+export const likeDayComment = (
   repository: PlansRepository,
   record: ActivityRecord,
   subscriptionId: number,
   userId: number,
-): Promise<ActivityRecord | undefined> {
-  return changeStoredComment(
-    repository,
-    record,
-    likePayload(record, subscriptionId, ActivitySyncAction.LIKE),
-    (stored) => {
-      const likes = stored.activity?.likes;
-      if (likes && !likes.includes(userId)) likes.push(userId);
-    },
-  );
-}
+) => setLiked(repository, record, subscriptionId, userId, true);
 
-export function unlikeDayComment(
+export const unlikeDayComment = (
   repository: PlansRepository,
   record: ActivityRecord,
   subscriptionId: number,
   userId: number,
-): Promise<ActivityRecord | undefined> {
-  return changeStoredComment(
-    repository,
-    record,
-    likePayload(record, subscriptionId, ActivitySyncAction.UNLIKE),
-    (stored) => {
-      if (stored.activity) stored.activity.likes = stored.activity.likes.filter((id) => id !== userId);
-    },
-  );
-}
+) => setLiked(repository, record, subscriptionId, userId, false);
 
 /**
  * Pulls page `page` (from 1) of the group's comments of the day into the store; true while more pages
