@@ -104,6 +104,34 @@ describe("talking a day over with a friend in Chromium at 400 × 800", () => {
         })
         .toContain(text);
 
+      // Jörg's answer offers a copy only; Ruth's own can be edited in the composer.
+      await friends.first().getByTestId("day-comment-more").click();
+      expect(await page.getByRole("menu").getByRole("menuitem").allInnerTexts()).toEqual(["Copy"]);
+      await page.keyboard.press("Escape");
+      const mine = view.locator('[data-testid="day-comment"]', { hasText: text });
+      await mine.getByTestId("day-comment-more").click();
+      expect(await page.getByRole("menu").getByRole("menuitem").allInnerTexts()).toEqual([
+        "Copy",
+        "Edit",
+        "Delete",
+      ]);
+      await page.getByRole("menu").getByRole("menuitem", { name: "Edit" }).click();
+      await expect.poll(() => view.getByTestId("day-comment-field").inputValue()).toBe(text);
+      const edited = `${text} And with myself.`;
+      await view.getByTestId("day-comment-field").fill(edited);
+      await view.getByTestId("day-comment-add").click();
+      await view
+        .locator('[data-testid="day-comment"]', { hasText: "And with myself." })
+        .waitFor({ timeout: 3_000 });
+      await expect
+        .poll(async () => (await commentsOnStandIn(token, togetherId, day)).map((c) => c.content), {
+          timeout: 20_000,
+        })
+        .toContain(edited);
+      expect(
+        await view.locator(`[data-testid="day-comment"][data-author="${RUTH}"]`).count(),
+      ).toBeGreaterThan(0);
+
       // A like of Jörg's answer: the heart fills and the stand-in counts it (a first go of this test may
       // have left it liked).
       const like = friends.first().getByTestId("day-comment-like");

@@ -267,4 +267,29 @@ describe("the activities sender", () => {
     ).rejects.toThrow("unsupported");
     expect(h.transport.seen.length).toBe(seen);
   });
+
+  it("takes the id of a comment changed before its creation was answered from the stored row", async () => {
+    const { h, togetherId } = await ruthWithHerGroup();
+    h.transport.intercept = () => new Response(new Uint8Array(0), { status: 200 });
+    const stored = { activity: { id: 4321, togetherId } };
+    const unsent = { togetherId, kind: ActivityKind.COMMENT, content: "old" };
+    const cases: [ActivitySyncAction, Record<string, unknown>, string][] = [
+      [ActivitySyncAction.LIKE, {}, `POST /4.0/together/${togetherId}/activities/4321:like`],
+      [ActivitySyncAction.UNLIKE, {}, `DELETE /4.0/together/${togetherId}/activities/4321:like`],
+      [
+        ActivitySyncAction.EDIT,
+        { activity: unsent, content: "new" },
+        `PUT /4.0/together/${togetherId}/activities/4321`,
+      ],
+    ];
+    for (const [action, more, request] of cases) {
+      const payload = create(SyncActivitiesPayloadSchema, {
+        togetherId: BigInt(togetherId),
+        action,
+        ...more,
+      });
+      await sendPlanActivityChange(h.repository.client, { payload, localObject: stored } as never);
+      expect(h.transport.seen.at(-1), ActivitySyncAction[action]).toBe(request);
+    }
+  });
 });

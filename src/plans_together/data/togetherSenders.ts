@@ -57,6 +57,10 @@ export async function participantsSyncProcessor(
 const recordOf = (activity: Activity, togetherId: bigint, parentId?: string) =>
   create(ActivityRecordSchema, { activity, togetherId, ...(parentId ? { parentId } : {}) });
 
+/** The payload's activity id, else the stored row's: one liked before the service had answered its creation. */
+const activityIdOf = (call: SyncCall<ActivityRecord, SyncActivitiesPayload>) =>
+  call.payload.activityId || (call.localObject?.activity?.id ?? 0);
+
 /** Sends one queued change of a group's activities and answers what the service gave back. */
 export async function sendPlanActivityChange(
   client: ApiClient,
@@ -76,15 +80,17 @@ export async function sendPlanActivityChange(
     case ActivitySyncAction.EDIT: {
       const activity = payload.activity ? clone(ActivitySchema, payload.activity) : create(ActivitySchema);
       activity.content = payload.content;
+      // A comment edited before the service had answered its creation has its id in the stored row by now.
+      activity.id ||= call.localObject?.activity?.id ?? 0;
       return itemOf(await updateActivity(client, activity), BigInt(activity.togetherId));
     }
     case ActivitySyncAction.DELETE:
       await deleteActivity(client, group, payload.activityId);
       return SyncResponses.empty();
     case ActivitySyncAction.LIKE:
-      return itemOf(await likeActivity(client, group, payload.activityId), togetherId);
+      return itemOf(await likeActivity(client, group, activityIdOf(call)), togetherId);
     case ActivitySyncAction.UNLIKE:
-      return itemOf(await unlikeActivity(client, group, payload.activityId), togetherId);
+      return itemOf(await unlikeActivity(client, group, activityIdOf(call)), togetherId);
     case ActivitySyncAction.LOAD_COMMENTS: {
       const page = await fetchTogetherActivities(
         client,

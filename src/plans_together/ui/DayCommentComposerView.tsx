@@ -16,6 +16,7 @@ import { tapInteraction, usePlansTexts } from "../../plans/screens";
 import styles from "./TalkItOver.module.css";
 
 const ADD = 0xe9b1;
+const STOP_EDITING = 0xea07;
 
 // Small faces, as the participants strip shows them.
 const AVATAR = { diameter: 32, borderWidth: 1, loadedBorderWidth: 0 } as const;
@@ -66,9 +67,23 @@ export function DayCommentComposerView(_props: { readerKey: PlanReaderKey }) {
       />
       <div className={styles.field}>
         {editing ? (
-          <LUText variant="caption" color="secondary" as="span">
-            {t("editingResponse")}
-          </LUText>
+          <span className={styles.editing}>
+            <LUText variant="caption" color="secondary" as="span">
+              {t("editingResponse")}
+            </LUText>
+            <button
+              type="button"
+              className={styles.stopEditing}
+              aria-label={t("stopEditing")}
+              data-testid="day-comment-stop-editing"
+              onClick={() => {
+                composer.stopEditing();
+                composer.setText("");
+              }}
+            >
+              <AppIcon codePoint={STOP_EDITING} size={16} />
+            </button>
+          </span>
         ) : null}
         <textarea
           ref={field}
