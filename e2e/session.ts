@@ -3,6 +3,7 @@ import { mkdirSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { defaultSettings } from "../src/core/settings";
 import { CHROMIUM_ARGS } from "./browser";
 
 export interface Profile {
@@ -84,3 +85,24 @@ export async function signInWithEmail(page: Page, email: string, password: strin
 /** From the sign-in landing: Ruth's e-mail and password, until the sign-in flow has closed. */
 export const signInAsRuthFromLanding = (page: Page): Promise<void> =>
   signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
+
+/** An access token of a seeded account, asked of the stand-in's sign-in service as another device would. */
+export async function seededAccountToken(login: string, password: string): Promise<string> {
+  const form = new URLSearchParams({
+    grant_type: "password",
+    client_id: defaultSettings.webClientId,
+    client_secret: defaultSettings.webClientSecret,
+    username: login,
+    password,
+  });
+  const answer = await fetch(new URL("/token", inject("servicesUrl")), {
+    method: "POST",
+    headers: {
+      "X-Lumora-Original-Host": "auth.lumora.test",
+      "Content-Type": "application/x-www-form-urlencoded",
+    },
+    body: form.toString(),
+  });
+  if (answer.status !== 200) throw new Error(`no token for ${login}: ${answer.status}`);
+  return ((await answer.json()) as { access_token: string }).access_token;
+}

@@ -1,10 +1,17 @@
 /**
  * The together part of the plans service (4.0): a subscription read together makes its group (see the
- * plans store), whose members read the group and its participants; nobody is invited yet, so the
- * invitation list is empty.
+ * plans store), whose members read the group, its participants and each day's comments, write, edit
+ * and delete their own comments and like the others'; nobody is invited yet, so the invitation list is
+ * empty.
  */
-import { create, toBinary } from "@bufbuild/protobuf";
-import type { Hono } from "hono";
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import type { Context, Hono } from "hono";
+import {
+  type Activity,
+  ActivityCollectionSchema,
+  ActivityKind,
+  ActivitySchema,
+} from "../../src/models/gen/activity_pb";
 import {
   TogetherCollectionSchema,
   TogetherSchema,
@@ -12,9 +19,44 @@ import {
 import { ParticipantCollectionSchema, ParticipantStatus } from "../../src/models/gen/participant_pb";
 import { ErrorsV4Schema } from "../../src/models/gen/util/errors_pb";
 import type { AccountStore } from "../accounts/store";
-import type { PlansStore } from "../fixtures/plans/store";
+import { WEB_HOST } from "../fixtures/plans/catalogue";
+import type { ActivityRow, PlansStore } from "../fixtures/plans/store";
 
 const BINARY = { "Content-Type": "application/octet-stream" };
+
+/** Comments per page of a day's list. */
+export const ACTIVITIES_PAGE_SIZE = 25;
+/** The longest comment the service keeps. */
+export const COMMENT_MAX_LENGTH = 1000;
+
+const KINDS: Readonly<Record<string, ActivityKind>> = {
+  comment: ActivityKind.COMMENT,
+  complete: ActivityKind.COMPLETE,
+};
+
+const activityRecord = (row: ActivityRow): Activity =>
+  create(ActivitySchema, {
+    id: row.id,
+    togetherId: row.togetherId,
+    userId: row.userId,
+    day: row.day,
+    createdDt: BigInt(row.createdDt),
+    ...(row.updatedDt !== null ? { updatedDt: BigInt(row.updatedDt) } : {}),
+    kind: row.kind,
+    content: row.content,
+    likes: [...row.likes],
+  });
+
+const wholeNumber = (text: string | undefined) =>
+  text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : undefined;
+
+async function activityBody(c: Context): Promise<Activity | undefined> {
+  try {
+    return fromBinary(ActivitySchema, new Uint8Array(await c.req.arrayBuffer()));
+  } catch {
+    return undefined;
+  }
+}
 
 const messageError = (status: number, message: string) =>
   new Response(toBinary(ErrorsV4Schema, create(ErrorsV4Schema, { message })), { status, headers: BINARY });
@@ -55,6 +97,7 @@ export function addPlanTogetherRoutes(plans: Hono, accounts: AccountStore, store
           planId: group.planId,
           languageTag: group.languageTag,
           createdDt: BigInt(group.createdDt),
+          publicShare: `https://${WEB_HOST}/plans/together/${group.id}?token=${encodeURIComponent(group.token)}`,
           ...(group.startDt !== null ? { startDt: BigInt(group.startDt) } : {}),
         }),
       ),
@@ -75,4 +118,86 @@ export function addPlanTogetherRoutes(plans: Hono, accounts: AccountStore, store
       ),
     );
   });
+
+  // A day's activities, newest first, in pages from 1.
+  plans.get("/4.0/together/:id/activities", (c) => {
+    const { group, error } = groupOf(c.req.header("Authorization"), c.req.param("id"));
+    if (!group) return error;
+    const day = wholeNumber(c.req.query("day"));
+    const page = wholeNumber(c.req.query("page") ?? "1");
+    const kind = KINDS[c.req.query("kind") ?? "comment"];
+    if (!day || !page || kind === undefined) return messageError(400, "together.activities.invalid");
+    const { rows, more } = store.activities(group.id, day, kind, page, ACTIVITIES_PAGE_SIZE);
+    return binary(
+      toBinary(
+        ActivityCollectionSchema,
+        create(ActivityCollectionSchema, {
+          activities: rows.map(activityRecord),
+          pageSize: ACTIVITIES_PAGE_SIZE,
+          nextPage: more,
+        }),
+      ),
+    );
+  });
+
+  plans.post("/4.0/together/:id/activities", async (c) => {
+    const { group, error } = groupOf(c.req.header("Authorization"), c.req.param("id"));
+    if (!group) return error;
+    const user = signedIn(c.req.header("Authorization"));
+    const body = await activityBody(c);
+    const content = body?.content ?? "";
+    if (!user || !body || body.kind !== ActivityKind.COMMENT || !(body.day > 0))
+      return messageError(400, "together.activity.invalid");
+    if (content.trim() === "" || content.length > COMMENT_MAX_LENGTH)
+      return messageError(400, "together.activity.content.invalid");
+    const row = store.createActivity(group.id, user.id, { day: body.day, kind: body.kind, content });
+    return new Response(toBinary(ActivitySchema, activityRecord(row)) as Uint8Array<ArrayBuffer>, {
+      status: 201,
+      headers: BINARY,
+    });
+  });
+
+  /** The group's activity of the path, and the signed-in member. */
+  const activityOf = (c: Context, target: string | undefined) => {
+    const { group, error } = groupOf(c.req.header("Authorization"), c.req.param("id") ?? "");
+    if (!group) return { error };
+    const user = signedIn(c.req.header("Authorization"));
+    const id = wholeNumber(target);
+    const row = id === undefined ? undefined : store.activity(group.id, id);
+    if (!user || !row) return { error: messageError(404, "together.activity.not_found") };
+    return { group, user, row };
+  };
+
+  plans.put("/4.0/together/:id/activities/:activityId{[0-9]+}", async (c) => {
+    const { group, user, row, error } = activityOf(c, c.req.param("activityId"));
+    if (!row) return error;
+    if (row.userId !== user.id) return messageError(403, "together.activity.forbidden");
+    const content = (await activityBody(c))?.content ?? "";
+    if (content.trim() === "" || content.length > COMMENT_MAX_LENGTH)
+      return messageError(400, "together.activity.content.invalid");
+    const changed = store.updateActivityContent(group.id, row.id, content);
+    return changed
+      ? binary(toBinary(ActivitySchema, activityRecord(changed)))
+      : messageError(404, "together.activity.not_found");
+  });
+
+  plans.delete("/4.0/together/:id/activities/:activityId{[0-9]+}", (c) => {
+    const { group, user, row, error } = activityOf(c, c.req.param("activityId"));
+    if (!row) return error;
+    if (row.userId !== user.id) return messageError(403, "together.activity.forbidden");
+    store.deleteActivity(group.id, row.id);
+    return c.body(null, 204);
+  });
+
+  const like = (liked: boolean) => (c: Context) => {
+    const target = c.req.param("target")?.replace(/:like$/, "");
+    const { group, user, row, error } = activityOf(c, target);
+    if (!row) return error;
+    const changed = store.setLiked(group.id, row.id, user.id, liked);
+    return changed
+      ? binary(toBinary(ActivitySchema, activityRecord(changed)))
+      : messageError(404, "together.activity.not_found");
+  };
+  plans.post("/4.0/together/:id/activities/:target{[0-9]+:like}", like(true));
+  plans.delete("/4.0/together/:id/activities/:target{[0-9]+:like}", like(false));
 }

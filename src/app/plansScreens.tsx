@@ -21,13 +21,19 @@ import {
   SeeAllCollectionScreen,
   SeeAllRecommendedScreen,
   StartPlanSheetHost,
+  talkItOverViewsProvider,
 } from "../plans/screens";
-import { plansTogetherViews } from "../plans_together/screens";
+import { plansTogetherViews, talkItOverViews } from "../plans_together/screens";
 
 export function WithPlansTogether({ children }: { children: ReactNode }) {
   return (
     <PlansReady>
-      <ProviderScope overrides={[plansTogetherViewsProvider.overrideWithValue(plansTogetherViews)]}>
+      <ProviderScope
+        overrides={[
+          plansTogetherViewsProvider.overrideWithValue(plansTogetherViews),
+          talkItOverViewsProvider.overrideWithValue(talkItOverViews),
+        ]}
+      >
         {children}
       </ProviderScope>
     </PlansReady>

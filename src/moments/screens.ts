@@ -24,6 +24,7 @@ export {
   MomentCommentsPreview,
   MomentItem,
   MomentLikesRow,
+  useRelativeTime,
 } from "./ui/MomentCard";
 export { MomentList, ReferenceNotesList } from "./ui/MomentList";
 export { MomentMenuButton, momentMenuEntries, momentMenuLabel } from "./ui/MomentMenuButton";

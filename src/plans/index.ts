@@ -212,8 +212,9 @@ export {
   PlanSettings,
   planSettingsOf,
 } from "./plan/settings";
-export { buildPlanShareText, type PlanShareText } from "./plan/shareText";
+export { buildPlanShareText, type PlanShareText, sharePlanText } from "./plan/shareText";
 export { completionsThreshold, planFriendAvatarsProvider } from "./plan/stats";
+export type { PlanReaderKey } from "./reader/readerState";
 export { savedPlanIdsAtStart, usePlanInformationScreenEnd, useSavedPlanIdsStart } from "./screenPieces";
 export {
   type FriendView,
@@ -258,6 +259,23 @@ export {
   dayCommentsPage,
   dayCompletionsQuery,
 } from "./together/activities";
+// The talk-it-over comments of a day read together, their likes, and the view's scoped values.
+export {
+  COMMENT_MAX_LENGTH,
+  createDayComment,
+  currentCommentComposerProvider,
+  currentSubscriptionIdProvider,
+  currentTogetherIdProvider,
+  DayCommentComposer,
+  type DayCommentSend,
+  dayCommentsSource,
+  editDayComment,
+  likeDayComment,
+  loadDayCommentsPage,
+  MISSING_COMMENT,
+  sendDayComment,
+  unlikeDayComment,
+} from "./together/comments";
 // The participants of a plan read together: the seam the plans-with-friends feature fills.
 export {
   acceptedParticipantsProvider,

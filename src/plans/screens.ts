@@ -86,6 +86,9 @@ export { PlanFriendsPage } from "./plan/PlanFriendsPage";
 export { PlanInfoBody } from "./plan/PlanInfoBody";
 export { PlanInfoPage } from "./plan/PlanInfoPage";
 export { PlanRatingControl } from "./plan/PlanRatingControl";
+// The talk-it-over view of a day read together, and the seam of its comment card and composer.
+export { TalkItOverView } from "./reader/talk/TalkItOverView";
+export { type TalkItOverViews, talkItOverViewsProvider } from "./reader/talk/talkItOverViews";
 export { HowToReadSheet } from "./start/HowToReadSheet";
 export { InviteFriendsButton } from "./start/InviteFriendsButton";
 export { InviteFriendsPage } from "./start/InviteFriendsPage";
@@ -124,3 +127,4 @@ export { RelatedPlansScreen } from "./tab/RelatedPlansScreen";
 export { SavedPlanItem } from "./tab/SavedPlanItem";
 export { SavedPlansPage } from "./tab/SavedPlansPage";
 export { type PlansTogetherViews, plansTogetherViewsProvider } from "./tab/togetherViews";
+export { JoinLinkCard, joinLinkShareText } from "./together/JoinLinkCard";

@@ -1,11 +1,26 @@
 // The views of plans read with friends, apart from index.ts so that the background process loads no style sheets.
-import type { PlanDayTogetherPieces, PlansTogetherViews } from "../plans/screens";
+import type { PlanDayTogetherPieces, PlansTogetherViews, TalkItOverViews } from "../plans/screens";
+import { DayCommentCard } from "./ui/DayCommentCard";
+import { DayCommentComposerView } from "./ui/DayCommentComposerView";
 import { FeaturedCurrentPlanCard } from "./ui/FeaturedCurrentPlanCard";
 import { InvitationItem } from "./ui/InvitationItem";
 import { PlanDayParticipantsStrip } from "./ui/PlanDayParticipantsStrip";
 import { PlanDayStripItem } from "./ui/PlanDayStripItem";
 
-export { FeaturedCurrentPlanCard, InvitationItem, PlanDayParticipantsStrip, PlanDayStripItem };
+export {
+  DayCommentCard,
+  DayCommentComposerView,
+  FeaturedCurrentPlanCard,
+  InvitationItem,
+  PlanDayParticipantsStrip,
+  PlanDayStripItem,
+};
+
+/** For the app's override of `talkItOverViewsProvider`. */
+export const talkItOverViews: TalkItOverViews = {
+  CommentCard: DayCommentCard,
+  Composer: DayCommentComposerView,
+};
 
 /** For the app's override of `plansTogetherViewsProvider`. */
 export const plansTogetherViews: PlansTogetherViews = { FeaturedCurrentPlanCard, InvitationItem };

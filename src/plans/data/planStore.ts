@@ -187,7 +187,7 @@ export async function loadDayActivities(
   );
 }
 
-async function subscriptionByTogetherId(repository: PlansRepository, togetherId: number) {
+export async function subscriptionByTogetherId(repository: PlansRepository, togetherId: number) {
   const found = await repository.dataStore.runRead(planSubscriptionsTable, (t) =>
     t.fetch({ index: "together_id", query: valueQuery(togetherId, { order: "descending" }) }),
   );

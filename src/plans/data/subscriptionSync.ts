@@ -20,7 +20,7 @@ import type { ApiClient } from "../../network/apiClient";
 import type { HttpClient } from "../../network/httpClient";
 import type { ShortcutInfo } from "../../platform/hostApis/shortcuts";
 import type { MessageTableSchema } from "../../storage/database";
-import { putAllInTransaction } from "../../storage/database";
+import { putAllInTransaction, refreshWatchers } from "../../storage/database";
 // The sync layer's light modules only: its manager loads when the first sync runs.
 import { ContentIdPage } from "../../storage/sync/contentId";
 import {
@@ -45,7 +45,7 @@ import {
   fetchSubscriptionIds,
 } from "./plansApi";
 import type { PlansRepository } from "./plansRepository";
-import { subscriptionQueries } from "./subscriptionsStore";
+import { planParticipantsTable, subscriptionQueries } from "./subscriptionsStore";
 
 const log = Logger.get("SubscriptionSync");
 const repositoryLog = Logger.get("PlansRepository");
@@ -406,6 +406,8 @@ export async function refreshParticipants(
     },
     SUBSCRIPTIONS_LOCK,
   );
+  // The background run may store them in another process, whose commits the watchers here do not see.
+  refreshWatchers(repository.dataStore, planParticipantsTable);
 }
 
 /** Sign-out: every subscription goes with its children, then the plan tables, then the throttle. */

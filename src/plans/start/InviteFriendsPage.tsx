@@ -2,6 +2,7 @@ import { useWatch } from "../../core/state";
 import { AppBackButton, AppPageScaffold, AppProgressIndicator, AppTopBar } from "../../design";
 import { togetherEntryProvider } from "../data/listProviders";
 import { usePlansTexts } from "../lists/texts";
+import { JoinLinkCard } from "../together/JoinLinkCard";
 import { FriendPicker } from "./FriendPicker";
 import { InviteFriendsButton } from "./InviteFriendsButton";
 import styles from "./Start.module.css";
@@ -27,6 +28,12 @@ export function InviteFriendsPage({ togetherId }: { togetherId: number }) {
               <div className={styles.inviteButton}>
                 <InviteFriendsButton together={together} />
               </div>
+              {together.publicShare ? (
+                <>
+                  <hr className={styles.divider} />
+                  <JoinLinkCard together={together} />
+                </>
+              ) : null}
             </div>
           ) : (
             <div className={styles.spinner}>

@@ -1,6 +1,13 @@
-/** The together requests of the plans service (4.0) that the subscription and participant sync send. */
+/** The together requests of the plans service (4.0) that the subscription, participant and activity syncs send. */
 import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
-import { binaryMessageDecoder } from "../../models/decoders";
+import { binaryMessageDecoder, binaryMessageSerializer } from "../../models/decoders";
+import {
+  type Activity,
+  type ActivityCollection,
+  ActivityCollectionSchema,
+  ActivityKind,
+  ActivitySchema,
+} from "../../models/gen/activity_pb";
 import {
   type Together,
   type TogetherCollection,
@@ -54,4 +61,76 @@ export function fetchParticipantsPage(
     `/together/${id}/participants?page=${int32Of(page, "page")}&page_size=${PARTICIPANTS_PAGE_SIZE}`,
     { ...PLANS, ...binary(ParticipantCollectionSchema) },
   );
+}
+
+/** The kind's name as the activities query spells it. */
+export function activityKindQueryName(kind: ActivityKind): string {
+  if (kind === ActivityKind.COMMENT) return "comment";
+  if (kind === ActivityKind.COMPLETE) return "complete";
+  return "unknown_kind";
+}
+
+export function fetchTogetherActivities(
+  client: ApiClient,
+  togetherId: number,
+  day: number,
+  kind: ActivityKind,
+  page: number,
+  noCache = false,
+): Promise<ActivityCollection | undefined> {
+  const id = int32Of(togetherId, "together id");
+  const query = `day=${int32Of(day, "day")}&page=${int32Of(page, "page")}&kind=${activityKindQueryName(kind)}&talk_it_over=1`;
+  return sendApiRequest(client, `/together/${id}/activities`, {
+    ...PLANS,
+    query,
+    noCache,
+    ...binary(ActivityCollectionSchema),
+  });
+}
+
+const activityPath = (togetherId: number, activityId: number) =>
+  `/together/${int32Of(togetherId, "together id")}/activities/${int32Of(activityId, "activity id")}`;
+
+export function likeActivity(client: ApiClient, togetherId: number, activityId: number) {
+  return sendApiRequest(client, `${activityPath(togetherId, activityId)}:like`, {
+    ...PLANS,
+    method: "post",
+    ...binary(ActivitySchema),
+  });
+}
+
+export function unlikeActivity(client: ApiClient, togetherId: number, activityId: number) {
+  return sendApiRequest(client, `${activityPath(togetherId, activityId)}:like`, {
+    ...PLANS,
+    method: "delete",
+    ...binary(ActivitySchema),
+  });
+}
+
+export function createActivity(client: ApiClient, activity: Activity): Promise<Activity | undefined> {
+  return sendApiRequest(client, `/together/${int32Of(activity.togetherId, "together id")}/activities`, {
+    ...PLANS,
+    method: "post",
+    body: activity,
+    bodySerializer: binaryMessageSerializer(ActivitySchema),
+    ...binary(ActivitySchema),
+  });
+}
+
+export function updateActivity(client: ApiClient, activity: Activity): Promise<Activity | undefined> {
+  return sendApiRequest(client, activityPath(activity.togetherId, activity.id), {
+    ...PLANS,
+    method: "put",
+    body: activity,
+    bodySerializer: binaryMessageSerializer(ActivitySchema),
+    ...binary(ActivitySchema),
+  });
+}
+
+export async function deleteActivity(
+  client: ApiClient,
+  togetherId: number,
+  activityId: number,
+): Promise<void> {
+  await sendApiRequest(client, activityPath(togetherId, activityId), { ...PLANS, method: "delete" });
 }
