@@ -194,8 +194,9 @@ describe("TemplatedImage", () => {
     await screen.findByTestId("blurhash-placeholder");
     act(() => more());
     await waitFor(() => expect(screen.getAllByTestId("blurhash-placeholder")).toHaveLength(2));
+    // The second picture may still be on its way when both placeholders show.
+    await waitFor(() => expect(host.urls("picture")).toHaveLength(2));
     expect(host.urls("blurhash")).toHaveLength(1);
-    expect(host.urls("picture")).toHaveLength(2);
   });
 
   it("with image loading off only the placeholder is fetched and shown", async () => {
