@@ -246,6 +246,30 @@ export class AppNavigator {
     return this.pushEntry<T>(entry);
   }
 
+  /**
+   * Puts the location in the top page's place: the top page closes (its opener hears undefined) and
+   * the new page's promise gives what it pops with. A location outside the app leaves the stack alone.
+   */
+  replaceLocation<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    log.info(`pushReplacement ${location}`);
+    const target = this.inApp(location);
+    if (target === undefined) return Promise.resolve(undefined);
+    const resolution = this.resolve(target, extra);
+    if (resolution.kind === "external") {
+      this.open(resolution.url);
+      return Promise.resolve(undefined);
+    }
+    const entry = this.entryOf(target, resolution);
+    const result = new Promise<T | undefined>((resolve) =>
+      this.results.set(entry.key, resolve as (value: unknown) => void),
+    );
+    const below = this.entries.slice(0, -1);
+    this.setEntries([...below, entry]);
+    this.history.replace(entry.location, this.state());
+    this.settle(this.entries, undefined);
+    return result;
+  }
+
   /** Replaces the whole stack with the location. */
   goLocation(location: string, extra?: unknown): void {
     const target = this.inApp(location);
