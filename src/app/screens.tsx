@@ -25,8 +25,15 @@ import {
   MovieRouteScreen,
   PublisherScreen,
 } from "../movies/screens";
-import { DayCompletePage, MissedDaysPage, PlanDayPage, PlanFriendsPage } from "../plans/screens";
-import { planDayTogetherPieces } from "../plans_together/screens";
+import {
+  DayCompletePage,
+  MissedDaysPage,
+  PlanDayPage,
+  PlanFriendsPage,
+  type SegmentReaderPieces,
+  SegmentReaderScreen,
+} from "../plans/screens";
+import { planDayTogetherPieces, SegmentNavigationBar } from "../plans_together/screens";
 import { OwnProfileScreen, ProfileEditScreen } from "../profile/screens";
 import {
   CompareEditScreen,
@@ -60,6 +67,7 @@ import {
   AppSeeAllRecommendedScreen,
 } from "./plansScreens";
 import { NavigationController } from "./shell/navigationController";
+import { readerThemeShellVariant } from "./shell/readerTheme";
 import { TabShell } from "./shell/TabShell";
 
 /** The root location's screen: the tab shell, on the navigation controller the root scope gave the router. */
@@ -75,6 +83,27 @@ function PlanSubscriptionScreen(props: {
   readonly subscriptionId: number | undefined;
 }) {
   return <PlanDayPage {...props} pieces={planDayTogetherPieces} />;
+}
+
+const segmentReaderPieces: SegmentReaderPieces = {
+  NavigationBar: SegmentNavigationBar,
+  readerThemeVariant: readerThemeShellVariant,
+};
+
+/** The plan segment reader with the plans-with-friends bar and the reader's colours. */
+function PlanDayReaderScreen(props: {
+  readonly planId: number;
+  readonly subscriptionId: number | undefined;
+  readonly segment: number | undefined;
+}) {
+  return (
+    <SegmentReaderScreen
+      planId={props.planId}
+      subscriptionId={props.subscriptionId}
+      segment={props.segment}
+      pieces={segmentReaderPieces}
+    />
+  );
 }
 
 /** Registers every screen the app has built; tests call it too. */
@@ -117,6 +146,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.PlanFriendsScreen, PlanFriendsPage)
     .register(Screens.PlanSubscriptionScreen, PlanSubscriptionScreen)
     .register(Screens.PlanDayCompleteScreen, DayCompletePage)
+    .register(Screens.PlanDayReaderScreen, PlanDayReaderScreen)
     .register(Screens.MissedDaysScreen, MissedDaysPage)
     .register(Screens.PlanSettingsScreen, AppPlanSubscriptionPage)
     .register(Screens.PlanPrivacyScreen, AppPrivacySettingPage)

@@ -241,3 +241,6 @@ export {
   participantsProvider,
   planTogetherParticipants,
 } from "./together/participants";
+// The plan reader's state, for the pieces other features put beside it.
+export { planReaderProvider } from "./reader/providers";
+export type { PlanReaderKey, PlanReaderState } from "./reader/readerState";

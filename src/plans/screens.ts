@@ -69,6 +69,9 @@ export { PlanFriendsPage } from "./plan/PlanFriendsPage";
 export { PlanInfoBody } from "./plan/PlanInfoBody";
 export { PlanInfoPage } from "./plan/PlanInfoPage";
 export { PlanRatingControl } from "./plan/PlanRatingControl";
+// The plan reader.
+export { DevotionalView } from "./reader/DevotionalView";
+export { type SegmentReaderPieces, SegmentReaderScreen } from "./reader/SegmentReaderScreen";
 export { HowToReadSheet } from "./start/HowToReadSheet";
 export { InviteFriendsButton } from "./start/InviteFriendsButton";
 export { InviteFriendsPage } from "./start/InviteFriendsPage";

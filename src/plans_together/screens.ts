@@ -4,8 +4,15 @@ import { FeaturedCurrentPlanCard } from "./ui/FeaturedCurrentPlanCard";
 import { InvitationItem } from "./ui/InvitationItem";
 import { PlanDayParticipantsStrip } from "./ui/PlanDayParticipantsStrip";
 import { PlanDayStripItem } from "./ui/PlanDayStripItem";
+import { SegmentNavigationBar } from "./ui/SegmentNavigationBar";
 
-export { FeaturedCurrentPlanCard, InvitationItem, PlanDayParticipantsStrip, PlanDayStripItem };
+export {
+  FeaturedCurrentPlanCard,
+  InvitationItem,
+  PlanDayParticipantsStrip,
+  PlanDayStripItem,
+  SegmentNavigationBar,
+};
 
 /** For the app's override of `plansTogetherViewsProvider`. */
 export const plansTogetherViews: PlansTogetherViews = { FeaturedCurrentPlanCard, InvitationItem };
