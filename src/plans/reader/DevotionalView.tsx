@@ -5,7 +5,7 @@
 import { useEffect, useRef } from "react";
 import { Logger } from "../../core/logging";
 import { useWatch } from "../../core/state";
-import { LUThemeProvider } from "../../design";
+import { LUTheme } from "../../design";
 import { launchUrl } from "../../platform/services";
 import type { SegmentRow } from "../data/segmentRows";
 import { devotionalDocument, devotionalHtmlProvider } from "./devotionalDocument";
@@ -31,7 +31,7 @@ export interface DevotionalViewProps {
 }
 
 export function DevotionalView({ row, openLink }: DevotionalViewProps) {
-  const theme = LUThemeProvider.of();
+  const theme = LUTheme.of();
   const html = useWatch(
     devotionalHtmlProvider({ row, textColour: theme.textPrimary, background: theme.background }),
   );

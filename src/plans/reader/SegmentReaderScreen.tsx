@@ -8,8 +8,7 @@ import {
   AppIcon,
   AppTopBar,
   LUButton,
-  type LUTheme,
-  LUThemeProvider,
+  LUTheme,
   LUThemeProviderView,
 } from "../../design";
 import { mediaServiceProvider } from "../../media";
@@ -101,7 +100,7 @@ function SegmentReaderBody({ planId, subscriptionId, segment, pieces }: SegmentR
   const reader = planReaderProvider(key);
   const state = useWatch(reader);
   const readerTheme = useWatch(readerThemeProvider);
-  const appTheme = LUThemeProvider.of();
+  const appTheme = LUTheme.of();
   const version = useWatch(versionByIdProvider(state.versionId ?? DEFAULT_VERSION_ID));
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [titleImage, setTitleImage] = useState<string | undefined>(undefined);

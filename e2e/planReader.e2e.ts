@@ -1,0 +1,167 @@
+/**
+ * The plan segment reader in Chromium at 400 × 800 against the service stand-in: from a subscribed
+ * plan's day page through its devotional and references to the day-complete screen.
+ */
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, inject, it } from "vitest";
+import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { defaultSettings } from "../src/core/settings";
+import {
+  SubscriptionPrivacy,
+  SubscriptionSchema,
+} from "../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { sharedBrowser, signInWithEmail, visit } from "./session";
+
+const shared = sharedBrowser();
+const HOST = "X-Lumora-Original-Host";
+const standIn = (path: string, init: RequestInit = {}) => fetch(new URL(path, inject("servicesUrl")), init);
+
+beforeEach(async () => {
+  await standIn("/__stand-in/reset", { method: "POST" });
+});
+
+async function tokenOf(login: string): Promise<string> {
+  const form = new URLSearchParams({
+    grant_type: "password",
+    client_id: defaultSettings.webClientId,
+    client_secret: defaultSettings.webClientSecret,
+    username: login,
+    password: SEEDED_PASSWORDS.ruth ?? "",
+  });
+  const answer = await standIn("/token", {
+    method: "POST",
+    headers: { [HOST]: "auth.lumora.test", "Content-Type": "application/x-www-form-urlencoded" },
+    body: form.toString(),
+  });
+  expect(answer.status).toBe(200);
+  return ((await answer.json()) as { access_token: string }).access_token;
+}
+
+/** A subscription that started today, made on another device. */
+async function seedSubscription(token: string, planId: number): Promise<number> {
+  const start = new Date();
+  start.setHours(0, 30, 0, 0);
+  const answer = await standIn("/4.0/subscriptions", {
+    method: "POST",
+    headers: {
+      [HOST]: "plans.lumora.test",
+      Authorization: `Bearer ${token}`,
+      "Content-Type": "application/octet-stream",
+    },
+    body: toBinary(
+      SubscriptionSchema,
+      create(SubscriptionSchema, {
+        planId,
+        startDt: BigInt(Math.floor(start.getTime() / 1000)),
+        privacy: SubscriptionPrivacy.PRIVATE,
+        together: false,
+        languageTag: "en",
+      }),
+    ),
+  });
+  expect(answer.status).toBe(201);
+  return fromBinary(SubscriptionSchema, new Uint8Array(await answer.arrayBuffer())).id;
+}
+
+/** A first start installs the packaged WEB in the background: the reader shows John 3 once it is in. */
+async function packagedBibleInstalled(page: Page): Promise<void> {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await visit(page, "/bible/111/JHN.3.16");
+    try {
+      await page.waitForFunction(
+        () =>
+          !!document
+            .querySelector('[data-testid=reader-item][data-usfm="JHN.3"] [data-testid=reader-item-text]')
+            ?.textContent?.includes("For God so loved"),
+        undefined,
+        { timeout: 20_000 },
+      );
+      return;
+    } catch {
+      await page.reload();
+    }
+  }
+}
+
+const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).last();
+
+describe("the plan reader in Chromium at 400 × 800", () => {
+  it("reads a day's devotional and references and lands on the day-complete screen", async () => {
+    const token = await tokenOf("ruth@example.test");
+    const subscriptionId = await seedSubscription(token, 1);
+    const { open, errors, close } = await shared(400);
+    try {
+      const page = await open("/authenticate");
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
+
+      await packagedBibleInstalled(page);
+
+      await visit(page, `/plans/1/subscription/${subscriptionId}`);
+      const day = shown(page, "plan-day-page");
+      await expect.poll(() => day.getAttribute("data-day"), { timeout: 20_000 }).toBe("1");
+      await expect.poll(() => day.getByTestId("segment-row").count(), { timeout: 20_000 }).toBeGreaterThan(1);
+      await day.getByTestId("plan-day-fab").click();
+
+      // The devotional, in a frame of its own.
+      const reader = shown(page, "segment-reader");
+      await reader.waitFor({ timeout: 15_000 });
+      await expect.poll(() => reader.getAttribute("data-index")).toBe("0");
+      const devotional = page.frameLocator('[data-testid="devotional-frame"]').first();
+      await expect
+        .poll(() => devotional.locator("h2").innerText(), { timeout: 15_000 })
+        .toContain("Day 1: Psalms 23");
+      await expect.poll(() => shown(page, "plans-ref-nav-title").innerText()).toBe("Devotional");
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: "test-results/plan-reader-devotional.png" });
+
+      // Its link opens outside the app, and the reader stays where it was.
+      await page
+        .context()
+        .route("https://www.lumora.test/**", (route) =>
+          route.fulfill({ contentType: "text/html", body: "<p>The publisher</p>" }),
+        );
+      const popup = page.context().waitForEvent("page", { timeout: 10_000 });
+      await devotional.getByRole("link").click();
+      const outside = await popup;
+      await outside.waitForLoadState();
+      expect(outside.url()).toBe("https://www.lumora.test/reading-plans/1");
+      await outside.close();
+      await expect.poll(() => reader.getAttribute("data-index")).toBe("0");
+      expect(await devotional.locator("h2").innerText()).toContain("Day 1");
+      expect(page.url()).toContain("/reader?segment=0");
+
+      // On through the reference pages.
+      const rows = await day.getByTestId("segment-row").count();
+      await shown(page, "plans-ref-nav-next").click();
+      await expect.poll(() => reader.getAttribute("data-index")).toBe("1");
+      await expect
+        .poll(() => shown(page, "plans-ref-nav-title").innerText(), { timeout: 15_000 })
+        .toMatch(/Psalm/);
+      const passage = page.locator(
+        '[data-testid="segment-page"][data-shown] [data-testid="plan-reader-reference"]',
+      );
+      await expect.poll(() => passage.innerText(), { timeout: 20_000 }).toContain("Yahweh is my shepherd");
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: "test-results/plan-reader-reference.png" });
+      for (let i = 2; i < rows; i++) {
+        await shown(page, "plans-ref-nav-next").click();
+        await expect.poll(() => reader.getAttribute("data-index")).toBe(String(i));
+      }
+      expect(await shown(page, "plans-ref-nav-next").getAttribute("data-last")).toBe("true");
+      await shown(page, "plans-ref-nav-next").click();
+
+      // The last row done completes the day: the day-complete screen takes the reader's place.
+      const complete = shown(page, "day-complete-page");
+      await complete.waitFor({ timeout: 20_000 });
+      await expect.poll(() => complete.locator("header").innerText()).toContain("Day 1 of 5");
+      expect(page.url()).toMatch(new RegExp(`/plans/1/subscription/${subscriptionId}/complete\\?day=1$`));
+      await page.goBack();
+      await expect.poll(() => shown(page, "plan-day-page").getAttribute("data-day")).toBe("1");
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 120_000);
+});
