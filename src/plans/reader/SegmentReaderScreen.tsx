@@ -4,27 +4,24 @@ import { versionByIdProvider } from "../../bible";
 import { afterFrame } from "../../core/afterFrame";
 import { Logger } from "../../core/logging";
 import { ProviderScope, useListen, useRead, useScope, useWatch } from "../../core/state";
-import {
-  AppIcon,
-  AppTopBar,
-  LUButton,
-  LUTheme,
-  LUThemeProviderView,
-} from "../../design";
+import { AppIcon, AppTopBar, LUButton, LUTheme, LUThemeProviderView } from "../../design";
 import { mediaServiceProvider } from "../../media";
 import { SegmentKind } from "../../models/gen/plan_day_pb";
 import { type ReaderTheme, readerThemeProvider, SINGLE_INSTANCE_VERSION_ID } from "../../reader";
 import { VERSE_SEARCH_LOCATION } from "../../reader/screens";
 import { QueryBuilder } from "../../routing/query";
 import { appLifecycleProvider } from "../../storage/dataman/providers";
+import type { PlanDayController } from "../data/planDay";
 import { DEFAULT_VERSION_ID } from "../data/planDay";
+import type { DayCompleteDestination } from "../data/plansProviders";
 import { dayCompleteServiceProvider, planDayControllerProvider } from "../data/plansProviders";
 import { PlanTracked } from "../lists/PlanTracked";
 import { TemplatedImage } from "../lists/TemplatedImage";
 import { usePlansTexts } from "../lists/texts";
 import { PlanDayCompleteDestination, PlanShareIntent } from "../models/enumerations";
+import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { followDayComplete } from "../plan/dayProgress";
-import { openPlanDay, usePlanNavigator } from "../plan/navigation";
+import { openPlanDay, type PlanNavigator, usePlanNavigator } from "../plan/navigation";
 import { useBibleText } from "../plan/planDayHooks";
 import { buildPlanShareText, sharePlanText } from "../plan/shareText";
 import { PlanAudioButton, PlanDayAudioButton } from "./audio/buttons";
@@ -72,6 +69,49 @@ export function isAudioAvailable(state: PlanReaderState, versionHasAudio: boolea
   if (row.kind === SegmentKind.DEVOTIONAL) return state.entry?.planSummary?.hasDevotionalAudio ?? false;
   if (row.kind === SegmentKind.REFERENCE) return versionHasAudio ?? false;
   return false;
+}
+
+export interface FinishContext {
+  readonly navigator: PlanNavigator;
+  readonly planId: number;
+  readonly isShown: () => boolean;
+  readonly dayController: () => PlanDayController;
+  readonly dayCompleteOutcome: (entry: SubscriptionEntry, day: number) => Promise<DayCompleteDestination>;
+}
+
+/**
+ * After the last row: a sample opens its day page; a subscription asks what follows the completed day
+ * and goes there, unless the reader was closed meanwhile.
+ */
+export function followFinishRequest(
+  previous: PlanReaderState | undefined,
+  next: PlanReaderState,
+  context: FinishContext,
+): void {
+  const entry = next.entry;
+  if (!entry || previous === undefined || previous.finishRequests === next.finishRequests) return;
+  const day = next.rows[next.index]?.day ?? 0;
+  const { navigator, planId, isShown } = context;
+  if (isSampleEntry(entry)) {
+    if (isShown()) void openPlanDay(navigator, planId, undefined, day);
+    return;
+  }
+  context
+    .dayCompleteOutcome(entry, day)
+    .then((destination) => {
+      if (!isShown()) return;
+      if (destination === PlanDayCompleteDestination.done) navigator.pop();
+      else
+        followDayComplete(
+          navigator,
+          context.dayController(),
+          destination,
+          entry.planSummary?.id ?? planId,
+          day,
+          isShown,
+        );
+    })
+    .catch((error) => log.warning("no answer for the completed day", error));
 }
 
 /** The route's screen: under the day page's controller when that page is open beneath it. */
@@ -140,31 +180,14 @@ function SegmentReaderBody({ planId, subscriptionId, segment, pieces }: SegmentR
     (previous, next) => {
       const image = next.entry?.planSummary?.squareImageUrl;
       if (image !== titleImage) setTitleImage(image);
-      const entry = next.entry;
-      if (!entry || previous === undefined || previous.finishRequests === next.finishRequests) return;
-      const day = next.rows[next.index]?.day ?? 0;
-      if (isSampleEntry(entry)) {
-        if (shown.current) void openPlanDay(navigator, planId, undefined, day);
-        return;
-      }
-      const dayController = scope.read(planDayControllerProvider);
-      scope
-        .read(dayCompleteServiceProvider)
-        .dayCompleteOutcome(entry, day)
-        .then((destination) => {
-          if (!shown.current) return;
-          if (destination === PlanDayCompleteDestination.done) navigator.pop();
-          else
-            followDayComplete(
-              navigator,
-              dayController,
-              destination,
-              entry.planSummary?.id ?? planId,
-              day,
-              () => shown.current,
-            );
-        })
-        .catch((error) => log.warning("no answer for the completed day", error));
+      followFinishRequest(previous, next, {
+        navigator,
+        planId,
+        isShown: () => shown.current,
+        dayController: () => scope.read(planDayControllerProvider),
+        dayCompleteOutcome: (entry, day) =>
+          scope.read(dayCompleteServiceProvider).dayCompleteOutcome(entry, day),
+      });
     },
     { fireImmediately: true },
   );
