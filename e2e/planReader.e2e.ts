@@ -2,67 +2,17 @@
  * The plan segment reader in Chromium at 400 × 800 against the service stand-in: from a subscribed
  * plan's day page through its devotional and references to the day-complete screen.
  */
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import type { Page } from "playwright-core";
-import { beforeEach, describe, expect, inject, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
-import { defaultSettings } from "../src/core/settings";
-import {
-  SubscriptionPrivacy,
-  SubscriptionSchema,
-} from "../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { seedSubscription, standIn, tokenOf } from "./planSubscriptions";
 import { sharedBrowser, signInWithEmail, visit } from "./session";
 
 const shared = sharedBrowser();
-const HOST = "X-Lumora-Original-Host";
-const standIn = (path: string, init: RequestInit = {}) => fetch(new URL(path, inject("servicesUrl")), init);
 
 beforeEach(async () => {
   await standIn("/__stand-in/reset", { method: "POST" });
 });
-
-async function tokenOf(login: string): Promise<string> {
-  const form = new URLSearchParams({
-    grant_type: "password",
-    client_id: defaultSettings.webClientId,
-    client_secret: defaultSettings.webClientSecret,
-    username: login,
-    password: SEEDED_PASSWORDS.ruth ?? "",
-  });
-  const answer = await standIn("/token", {
-    method: "POST",
-    headers: { [HOST]: "auth.lumora.test", "Content-Type": "application/x-www-form-urlencoded" },
-    body: form.toString(),
-  });
-  expect(answer.status).toBe(200);
-  return ((await answer.json()) as { access_token: string }).access_token;
-}
-
-/** A subscription that started today, made on another device. */
-async function seedSubscription(token: string, planId: number): Promise<number> {
-  const start = new Date();
-  start.setHours(0, 30, 0, 0);
-  const answer = await standIn("/4.0/subscriptions", {
-    method: "POST",
-    headers: {
-      [HOST]: "plans.lumora.test",
-      Authorization: `Bearer ${token}`,
-      "Content-Type": "application/octet-stream",
-    },
-    body: toBinary(
-      SubscriptionSchema,
-      create(SubscriptionSchema, {
-        planId,
-        startDt: BigInt(Math.floor(start.getTime() / 1000)),
-        privacy: SubscriptionPrivacy.PRIVATE,
-        together: false,
-        languageTag: "en",
-      }),
-    ),
-  });
-  expect(answer.status).toBe(201);
-  return fromBinary(SubscriptionSchema, new Uint8Array(await answer.arrayBuffer())).id;
-}
 
 /** A first start installs the packaged WEB in the background: the reader shows John 3 once it is in. */
 async function packagedBibleInstalled(page: Page): Promise<void> {
@@ -89,7 +39,7 @@ const shown = (page: Page, testId: string) => page.locator(`[data-testid="${test
 describe("the plan reader in Chromium at 400 × 800", () => {
   it("reads a day's devotional and references and lands on the day-complete screen", async () => {
     const token = await tokenOf("ruth@example.test");
-    const subscriptionId = await seedSubscription(token, 1);
+    const subscriptionId = await seedSubscription(token, 1, 0);
     const { open, errors, close } = await shared(400);
     try {
       const page = await open("/authenticate");

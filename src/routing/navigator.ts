@@ -223,14 +223,20 @@ export class AppNavigator {
    * A location that opens a page outside the app opens it and leaves the stack as it is.
    */
   pushLocation<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    const entry = this.pageEntry(location, extra);
+    return entry ? this.pushEntry<T>(entry) : Promise.resolve(undefined);
+  }
+
+  /** The entry of an in-app page; a page outside the app is opened there and gives none. */
+  private pageEntry(location: string, extra: unknown): NavEntry | undefined {
     const target = this.inApp(location);
-    if (target === undefined) return Promise.resolve(undefined);
+    if (target === undefined) return undefined;
     const resolution = this.resolve(target, extra);
     if (resolution.kind === "external") {
       this.open(resolution.url);
-      return Promise.resolve(undefined);
+      return undefined;
     }
-    return this.pushEntry<T>(this.entryOf(target, resolution));
+    return this.entryOf(target, resolution);
   }
 
   /** Shows a named modal (a sheet, a dialog) over the current page. */
@@ -252,14 +258,8 @@ export class AppNavigator {
    */
   replaceLocation<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
     log.info(`pushReplacement ${location}`);
-    const target = this.inApp(location);
-    if (target === undefined) return Promise.resolve(undefined);
-    const resolution = this.resolve(target, extra);
-    if (resolution.kind === "external") {
-      this.open(resolution.url);
-      return Promise.resolve(undefined);
-    }
-    const entry = this.entryOf(target, resolution);
+    const entry = this.pageEntry(location, extra);
+    if (!entry) return Promise.resolve(undefined);
     const result = new Promise<T | undefined>((resolve) =>
       this.results.set(entry.key, resolve as (value: unknown) => void),
     );

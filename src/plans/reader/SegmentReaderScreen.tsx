@@ -22,6 +22,7 @@ import { PlanDayCompleteDestination, PlanShareIntent } from "../models/enumerati
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { followDayComplete } from "../plan/dayProgress";
 import { openPlanDay, type PlanNavigator, usePlanNavigator } from "../plan/navigation";
+import { PlanIconButton } from "../plan/PlanIconButton";
 import { useBibleText } from "../plan/planDayHooks";
 import { buildPlanShareText, sharePlanText } from "../plan/shareText";
 import { PlanAudioButton, PlanDayAudioButton } from "./audio/buttons";
@@ -200,57 +201,42 @@ function SegmentReaderBody({ planId, subscriptionId, segment, pieces }: SegmentR
   if (kind !== SegmentKind.TALK_IT_OVER) {
     if (audioAvailable) actions.push(<PlanDayAudioButton key="audio" readerKey={key} />);
     actions.push(
-      <LUButton
+      <PlanIconButton
         key="settings"
-        type="borderless"
-        color="normal"
-        size="xSmall"
-        iconOnly
-        fullWidth={false}
-        semanticLabel={t("settings")}
+        label={t("settings")}
         testId="plan-reader-settings"
         onPressed={() => setSettingsOpen(true)}
       >
         <AppIcon codePoint={SETTINGS} size={20} />
-      </LUButton>,
+      </PlanIconButton>,
     );
   }
   if (kind === SegmentKind.DEVOTIONAL && state.entry) {
     const entry = state.entry;
     actions.push(
       <PlanTracked key="share" elementId="share_btn" planId={planId}>
-        <LUButton
-          type="borderless"
-          color="normal"
-          size="xSmall"
-          iconOnly
-          fullWidth={false}
-          semanticLabel={t("share")}
+        <PlanIconButton
+          label={t("share")}
           testId="plan-reader-share"
           onPressed={() =>
             void sharePlanText(scope, buildPlanShareText(t, PlanShareIntent.devotional, entry, row?.day))
           }
         >
           <AppIcon codePoint={SHARE} size={20} />
-        </LUButton>
+        </PlanIconButton>
       </PlanTracked>,
     );
   }
   if (kind === SegmentKind.REFERENCE) {
     actions.push(
-      <LUButton
+      <PlanIconButton
         key="search"
-        type="borderless"
-        color="normal"
-        size="xSmall"
-        iconOnly
-        fullWidth={false}
-        semanticLabel={searchLabel}
+        label={searchLabel}
         testId="plan-reader-search"
         onPressed={() => void navigator.pushLocation(VERSE_SEARCH_LOCATION)}
       >
         <AppIcon codePoint={SEARCH} size={20} />
-      </LUButton>,
+      </PlanIconButton>,
       <span key="version" className={styles.versionButton}>
         <LUButton
           type="filled"
