@@ -63,6 +63,17 @@ describe("the plan reader in Chromium at 400 × 800", () => {
         .poll(() => devotional.locator("h2").innerText(), { timeout: 15_000 })
         .toContain("Day 1: Psalms 23");
       await expect.poll(() => shown(page, "plans-ref-nav-title").innerText()).toBe("Devotional");
+      // In the reader's size and font.
+      // The frame runs no script: the page looks into it from outside.
+      const inFrame = () =>
+        page.evaluate(() => {
+          const frames = document.querySelectorAll<HTMLIFrameElement>('[data-testid="devotional-frame"]');
+          const inner = frames[frames.length - 1]?.contentDocument;
+          return inner
+            ? { size: getComputedStyle(inner.body).fontSize, font: inner.fonts.check("16px Untitled") }
+            : undefined;
+        });
+      await expect.poll(inFrame, { timeout: 10_000 }).toEqual({ size: "20px", font: true });
       await page.waitForTimeout(800);
       await page.screenshot({ path: "test-results/plan-reader-devotional.png" });
 

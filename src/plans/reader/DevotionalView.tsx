@@ -5,7 +5,7 @@
 import { useEffect, useRef } from "react";
 import { Logger } from "../../core/logging";
 import { useWatch } from "../../core/state";
-import { LUTheme } from "../../design";
+import { appFontFaces, LUTheme } from "../../design";
 import { launchUrl } from "../../platform/services";
 import type { SegmentRow } from "../data/segmentRows";
 import { devotionalDocument, devotionalHtmlProvider } from "./devotionalDocument";
@@ -24,6 +24,36 @@ export function linkTarget(href: string | null): string | undefined {
   }
 }
 
+/**
+ * The app's own font files for the families the page names: the frame cannot see the faces the app
+ * added to its document, as a device's web view sees the fonts built into the device.
+ */
+export function packagedFaces(page: string): string {
+  const rules = appFontFaces
+    .filter((face) => page.includes(`font-family: ${face.family};`))
+    .map(
+      (face) =>
+        `@font-face { font-family: ${face.family}; src: url(${face.url}) format("woff2"); font-weight: ${face.weight}; unicode-range: ${face.unicodeRange}; }`,
+    );
+  return rules.length > 0 ? `<style>${rules.join(" ")}</style>` : "";
+}
+
+const UNITLESS_SIZE = /body \{ padding: 16px; margin-bottom: 16px; font-size: (\d+); \}/;
+
+/**
+ * What the browser's frame needs beyond the page: the app's font files, and the page's size in pixels,
+ * since a frame's document takes no size without a unit, as a device's web view would.
+ */
+export function frameAdaptations(page: string): string {
+  const size = UNITLESS_SIZE.exec(page)?.[1];
+  return `${packagedFaces(page)}${size ? `<style>body { font-size: ${size}px; }</style>` : ""}`;
+}
+
+function frameDefault(content: string): string {
+  const page = devotionalDocument(content);
+  return page + frameAdaptations(page);
+}
+
 export interface DevotionalViewProps {
   readonly row: SegmentRow;
   /** Opens a link outside the app; the URL launcher unless given. */
@@ -39,7 +69,8 @@ export function DevotionalView({ row, openLink }: DevotionalViewProps) {
   const open = useRef(openLink);
   open.current = openLink;
   // Until the reader's font and colours are known (or when they cannot be had) the plain page shows.
-  const document = html.status === "data" ? html.value : devotionalDocument(row.content);
+  const document =
+    html.status === "data" ? html.value + frameAdaptations(html.value) : frameDefault(row.content);
 
   useEffect(() => {
     const element = frame.current;

@@ -11,7 +11,8 @@ import { PlanDayCompleteDestination } from "../models/enumerations";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
 import type { PlanNavigator } from "../plan/navigation";
 import { firstOpenSegment } from "../plan/PlanDayPage";
-import { linkTarget } from "./DevotionalView";
+import { frameAdaptations, linkTarget, packagedFaces } from "./DevotionalView";
+import { devotionalDocument } from "./devotionalDocument";
 import type { PlanReaderState } from "./readerState";
 import { pagerRows, segmentPageKey } from "./SegmentPager";
 import { followFinishRequest, isAudioAvailable } from "./SegmentReaderScreen";
@@ -195,5 +196,21 @@ describe("a link in a devotional", () => {
     [null, undefined],
   ])("%j opens %j outside", (href, opened) => {
     expect(linkTarget(href)).toBe(opened);
+  });
+});
+
+describe("the app's fonts in the devotional frame", () => {
+  it("come along for a family of the app that the page names, and not for another", () => {
+    const faces = packagedFaces("<style>* { font-family: Untitled; }</style>");
+    expect(faces.match(/@font-face/g)).toHaveLength(2);
+    expect(faces).toContain("font-family: Untitled;");
+    expect(faces).not.toContain("AktivGrotesk");
+    expect(packagedFaces("<style>* { font-family: Lora; }</style>")).toBe("");
+  });
+});
+
+describe("the devotional page in the browser's frame", () => {
+  it("gets its size in pixels", () => {
+    expect(frameAdaptations(devotionalDocument("", 24))).toBe("<style>body { font-size: 24px; }</style>");
   });
 });
