@@ -8,6 +8,7 @@ import { PlanSchema } from "../../models/gen/lumora/plans/plans_pb";
 import { SubscriptionSchema } from "../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { SegmentKind } from "../../models/gen/plan_day_pb";
 import { messengerProvider } from "../../platform/providers";
+import { readerInstanceVersionId, SINGLE_INSTANCE_VERSION_ID } from "../../reader";
 import { PlanDayController } from "../data/planDay";
 import { planDayControllerProvider } from "../data/plansProviders";
 import { NO_ROWS, type SegmentRow, type SegmentRows } from "../data/segmentRows";
@@ -141,6 +142,13 @@ describe("the plan reader's rows", () => {
     await settle();
     expect(state().entry).toBe(entry);
     expect(asked).toContain("7:12:3:111");
+  });
+
+  it("asks for the rows again in a version picked in the reader", async () => {
+    const { scope, asked } = setUp({ subscriptionId: 12 });
+    await settle();
+    scope.read(readerInstanceVersionId(SINGLE_INSTANCE_VERSION_ID).notifier).set(1);
+    expect(asked.at(-1)).toBe("7:12:3:1");
   });
 
   it("keeps its rows while the day is loading again", async () => {
