@@ -196,6 +196,9 @@ export { removeSavedPlan, savedForLaterController, startReadingPlanConversion } 
 export { DAY_COMPLETE_SETTING_KEY, dayCompleteSetting, PlanSettings, planSettingsOf } from "./plan/settings";
 export { buildPlanShareText, type PlanShareText } from "./plan/shareText";
 export { completionsThreshold, planFriendAvatarsProvider } from "./plan/stats";
+// The plan reader's state, for the pieces other features put beside it.
+export { planReaderProvider } from "./reader/providers";
+export type { PlanReaderKey, PlanReaderState } from "./reader/readerState";
 export { savedPlanIdsAtStart, usePlanInformationScreenEnd, useSavedPlanIdsStart } from "./screenPieces";
 export {
   type FriendView,
@@ -241,6 +244,3 @@ export {
   participantsProvider,
   planTogetherParticipants,
 } from "./together/participants";
-// The plan reader's state, for the pieces other features put beside it.
-export { planReaderProvider } from "./reader/providers";
-export type { PlanReaderKey, PlanReaderState } from "./reader/readerState";
