@@ -179,8 +179,9 @@ function SegmentReaderBody({ planId, subscriptionId, segment, pieces }: SegmentR
   useListen(
     reader,
     (previous, next) => {
+      // The title keeps the image of the last entry that had one.
       const image = next.entry?.planSummary?.squareImageUrl;
-      if (image !== titleImage) setTitleImage(image);
+      if (next.entry && image !== titleImage) setTitleImage(image);
       followFinishRequest(previous, next, {
         navigator,
         planId,
