@@ -74,6 +74,9 @@ describe("the plan reader in Chromium at 400 × 800", () => {
             : undefined;
         });
       await expect.poll(inFrame, { timeout: 10_000 }).toEqual({ size: "20px", font: true });
+      // A devotional is shared; a passage is searched and read in a version of one's choice.
+      expect(await reader.getByTestId("plan-reader-share").count()).toBe(1);
+      expect(await reader.getByTestId("plan-reader-search").count()).toBe(0);
       await page.waitForTimeout(800);
       await page.screenshot({ path: "test-results/plan-reader-devotional.png" });
 
@@ -104,6 +107,9 @@ describe("the plan reader in Chromium at 400 × 800", () => {
         '[data-testid="segment-page"][data-shown] [data-testid="plan-reader-reference"]',
       );
       await expect.poll(() => passage.innerText(), { timeout: 20_000 }).toContain("Yahweh is my shepherd");
+      expect(await reader.getByTestId("plan-reader-share").count()).toBe(0);
+      await expect.poll(() => reader.getByTestId("plan-reader-version").innerText()).toBe("WEB");
+      expect(await reader.getByTestId("plan-reader-search").count()).toBe(1);
       await page.waitForTimeout(800);
       await page.screenshot({ path: "test-results/plan-reader-reference.png" });
       for (let i = 2; i < rows; i++) {
