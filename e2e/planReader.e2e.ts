@@ -131,4 +131,38 @@ describe("the plan reader in Chromium at 400 × 800", () => {
       await close();
     }
   }, 120_000);
+
+  it("reads a sample from a tap on its row and, after the last row, is back on the sample's day", async () => {
+    const { open, errors, close } = await shared(400);
+    try {
+      const page = await open("/");
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await packagedBibleInstalled(page);
+      await visit(page, "/plans/info/1");
+      await shown(page, "plan-info-page").getByTestId("plan-info-sample").click();
+      const sample = shown(page, "plan-day-page");
+      await expect
+        .poll(() => sample.getByTestId("segment-row").count(), { timeout: 20_000 })
+        .toBeGreaterThan(1);
+      const rows = await sample.getByTestId("segment-row").count();
+      await sample.getByTestId("segment-title").nth(1).click();
+      const reader = shown(page, "segment-reader");
+      await reader.waitFor({ timeout: 15_000 });
+      await expect.poll(() => reader.getAttribute("data-index")).toBe("1");
+      expect(page.url()).toContain("/plans/1/subscription/null/reader?segment=1");
+      for (let i = 2; i < rows; i++) {
+        await shown(page, "plans-ref-nav-next").click();
+        await expect.poll(() => reader.getAttribute("data-index")).toBe(String(i));
+      }
+      await shown(page, "plans-ref-nav-next").click();
+      await expect
+        .poll(() => page.url(), { timeout: 15_000 })
+        .toMatch(/\/plans\/1\/subscription\/null\?initialDay=1$/);
+      await expect.poll(() => shown(page, "plan-day-page").getAttribute("data-day")).toBe("1");
+      expect(await shown(page, "plan-day-page").getByTestId("1-0").count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 120_000);
 });
