@@ -2,69 +2,17 @@
  * The plan info page, the plan day page, the day-complete screen and the missed days in Chromium at
  * 400 × 800 against the service stand-in, signed in as a seeded user.
  */
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import type { Page } from "playwright-core";
-import { beforeEach, describe, expect, inject, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
-import { defaultSettings } from "../src/core/settings";
-import {
-  SubscriptionPrivacy,
-  SubscriptionSchema,
-} from "../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { seedSubscription, standIn, tokenOf } from "./planSubscriptions";
 import { sharedBrowser, signInWithEmail, visit } from "./session";
 
 const shared = sharedBrowser();
-const HOST = "X-Lumora-Original-Host";
-const standIn = (path: string, init: RequestInit = {}) => fetch(new URL(path, inject("servicesUrl")), init);
 
 beforeEach(async () => {
   await standIn("/__stand-in/reset", { method: "POST" });
 });
-
-async function tokenOf(login: string): Promise<string> {
-  const form = new URLSearchParams({
-    grant_type: "password",
-    client_id: defaultSettings.webClientId,
-    client_secret: defaultSettings.webClientSecret,
-    username: login,
-    password: SEEDED_PASSWORDS.ruth ?? "",
-  });
-  const answer = await standIn("/token", {
-    method: "POST",
-    headers: { [HOST]: "auth.lumora.test", "Content-Type": "application/x-www-form-urlencoded" },
-    body: form.toString(),
-  });
-  expect(answer.status).toBe(200);
-  return ((await answer.json()) as { access_token: string }).access_token;
-}
-
-/** A subscription made on another device: the plan started `daysAgo` days ago, at local noon. */
-async function seedSubscription(token: string, planId: number, daysAgo: number): Promise<number> {
-  const start = new Date();
-  start.setHours(12, 0, 0, 0);
-  start.setDate(start.getDate() - daysAgo);
-  const body = toBinary(
-    SubscriptionSchema,
-    create(SubscriptionSchema, {
-      planId,
-      startDt: BigInt(Math.floor(start.getTime() / 1000)),
-      privacy: SubscriptionPrivacy.PRIVATE,
-      together: false,
-      languageTag: "en",
-    }),
-  );
-  const answer = await standIn("/4.0/subscriptions", {
-    method: "POST",
-    headers: {
-      [HOST]: "plans.lumora.test",
-      Authorization: `Bearer ${token}`,
-      "Content-Type": "application/octet-stream",
-    },
-    body,
-  });
-  expect(answer.status).toBe(201);
-  return fromBinary(SubscriptionSchema, new Uint8Array(await answer.arrayBuffer())).id;
-}
 
 const signInAsRuth = (page: Page) => signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
 

@@ -45,6 +45,7 @@ describe("the page's Content-Security-Policy", () => {
     expect(policy.get("connect-src")).toEqual(["'self'", "http://127.0.0.1:4321"]);
     expect(policy.get("img-src")).toEqual(["'self'", "data:", "blob:", "http://127.0.0.1:4321"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);
+    expect(policy.get("frame-src")).toEqual(["'self'"]);
     expect(policy.get("frame-ancestors")).toEqual(["'none'"]);
     expect(policy.get("base-uri")).toEqual(["'self'"]);
     // Nothing anywhere allows script text, eval or any site.

@@ -41,6 +41,8 @@ export function contentSecurityPolicy(servicesUrl: string): string {
     // at the time: those cannot be listed ahead. A style runs no script.
     "style-src 'self' 'unsafe-inline'",
     "object-src 'none'",
+    // The devotional pages' sandboxed frames, whose documents are given inline; no other site.
+    "frame-src 'self'",
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",

@@ -25,8 +25,15 @@ import {
   MovieRouteScreen,
   PublisherScreen,
 } from "../movies/screens";
-import { DayCompletePage, MissedDaysPage, PlanDayPage, PlanFriendsPage } from "../plans/screens";
-import { planDayTogetherPieces } from "../plans_together/screens";
+import {
+  DayCompletePage,
+  MissedDaysPage,
+  PlanDayPage,
+  PlanFriendsPage,
+  type SegmentReaderPieces,
+  SegmentReaderScreen,
+} from "../plans/screens";
+import { planDayTogetherPieces, SegmentNavigationBar } from "../plans_together/screens";
 import { OwnProfileScreen, ProfileEditScreen } from "../profile/screens";
 import {
   CompareEditScreen,
@@ -61,10 +68,11 @@ import {
   AppSavedPlansScreen,
   AppSeeAllCollectionScreen,
   AppSeeAllRecommendedScreen,
+  WithPlansTogether,
 } from "./plansScreens";
 import { NavigationController } from "./shell/navigationController";
+import { readerThemeShellVariant } from "./shell/readerTheme";
 import { TabShell } from "./shell/TabShell";
-import { TalkItOverReaderWiring } from "./talkItOverReaderWiring";
 
 /** The root location's screen: the tab shell, on the navigation controller the root scope gave the router. */
 export function HomeScreen({ tabController, initialReference }: HomeScreenProps) {
@@ -81,63 +89,83 @@ function PlanSubscriptionScreen(props: {
   return <PlanDayPage {...props} pieces={planDayTogetherPieces} />;
 }
 
+const segmentReaderPieces: SegmentReaderPieces = {
+  NavigationBar: SegmentNavigationBar,
+  readerThemeVariant: readerThemeShellVariant,
+};
+
+/** The plan segment reader with the plans-with-friends bar and the reader's colours. */
+function PlanDayReaderScreen(props: {
+  readonly planId: number;
+  readonly subscriptionId: number | undefined;
+  readonly segment: number | undefined;
+}) {
+  return (
+    <WithPlansTogether>
+      <SegmentReaderScreen
+        planId={props.planId}
+        subscriptionId={props.subscriptionId}
+        segment={props.segment}
+        pieces={segmentReaderPieces}
+      />
+    </WithPlansTogether>
+  );
+}
+
 /** Registers every screen the app has built; tests call it too. */
 export function registerAppScreens(registry: ScreenRegistry = screenRegistry): ScreenRegistry {
-  return (
-    registry
-      .register(Screens.HomeScreen, HomeScreen)
-      .register(Screens.LanguageSelectorScreen, LanguageSelectorScreen)
-      .register(Screens.LanguageSearchScreen, LanguageSearchScreen)
-      .register(Screens.AppLanguageScreen, AppLanguageScreen)
-      .register(Screens.AppLanguageSearchScreen, AppLanguageSearchScreen)
-      .register(Screens.LegalScreen, LegalScreen)
-      .register(Screens.AuthenticateScreen, AuthenticateScreen)
-      .register(Screens.ForgotPasswordScreen, ForgotPasswordPage)
-      .register(Screens.ChangePasswordScreen, ChangePasswordPage)
-      .register(Screens.ProfileScreen, OwnProfileScreen)
-      .register(Screens.EditProfileScreen, ProfileEditScreen)
-      .register(Screens.VideoCollectionsScreen, CollectionsScreen)
-      .register(Screens.VideoCollectionScreen, CollectionRouteScreen)
-      .register(Screens.VideoScreen, MovieRouteScreen)
-      .register(Screens.VideoPublisherScreen, PublisherScreen)
-      .register(Screens.VotdImagesScreen, VotdImagesScreen)
-      .register(Screens.NoteEditorScreen, NoteEditorScreen)
-      .register(Screens.BookmarkEditorScreen, BookmarkEditorScreen)
-      .register(Screens.BookmarkLabelsScreen, LabelPickerScreen)
-      .register(Screens.SingleReaderScreen, SingleReaderScreen)
-      .register(Screens.VersionInfoScreen, VersionInfoScreen)
-      .register(Screens.BibleVersionsScreen, BibleVersionsScreen)
-      .register(Screens.VersionSelectScreen, VersionSelectScreen)
-      .register(Screens.BibleLanguagesScreen, BibleLanguagesScreen)
-      .register(Screens.BibleLanguageSearchScreen, BibleLanguageSearchScreen)
-      .register(Screens.MyPlansScreen, AppMyPlansScreen)
-      .register(Screens.PlanFinderScreen, AppFindPlansScreen)
-      .register(Screens.SavedPlansScreen, AppSavedPlansScreen)
-      .register(Screens.PlanCollectionScreen, AppSeeAllCollectionScreen)
-      .register(Screens.RecommendedPlanCollectionScreen, AppSeeAllRecommendedScreen)
-      .register(Screens.PlanRecommendationsScreen, AppRelatedPlansScreen)
-      .register(Screens.PlanStartDateScreen, AppPlanStartDateScreen)
-      .register(Screens.InvitePlanFriendsScreen, AppInviteFriendsPage)
-      .register(Screens.PlanInfoScreen, AppPlanInfoScreen)
-      .register(Screens.PlanFriendsScreen, PlanFriendsPage)
-      .register(Screens.PlanSubscriptionScreen, PlanSubscriptionScreen)
-      .register(Screens.PlanDayCompleteScreen, DayCompletePage)
-      // LOCAL WIRING of branch i55a: dropped when the plan reader's screen is merged.
-      .register(Screens.PlanDayReaderScreen, TalkItOverReaderWiring)
-      .register(Screens.MissedDaysScreen, MissedDaysPage)
-      .register(Screens.PlanSettingsScreen, AppPlanSubscriptionPage)
-      .register(Screens.PlanPrivacyScreen, AppPrivacySettingPage)
-      .register(Screens.StoryPlanDayScreen, AppPlanDevotionalPage)
-      .register(Screens.MomentScreen, MomentScreen)
-      .register(Screens.MomentVersesScreen, MomentVersesScreen)
-      .register(Screens.MomentLikesScreen, MomentLikesScreen)
-      .register(Screens.MomentsScreen, MomentsListScreen)
-      .register(Screens.RelatedMomentsScreen, RelatedNotesScreen)
-      .register(Screens.CompareScreen, CompareScreen)
-      .register(Screens.CompareEditScreen, CompareEditScreen)
-      .register(Screens.ReadingHistoryScreen, ReadingHistoryScreen)
-      .register(Screens.ReferencesScreen, ReferencesScreen)
-      .register(Screens.VerseSelectScreen, VerseSelectScreen)
-      .register(Screens.ReaderSearchScreen, ReaderSearchScreen)
-  );
+  return registry
+    .register(Screens.HomeScreen, HomeScreen)
+    .register(Screens.LanguageSelectorScreen, LanguageSelectorScreen)
+    .register(Screens.LanguageSearchScreen, LanguageSearchScreen)
+    .register(Screens.AppLanguageScreen, AppLanguageScreen)
+    .register(Screens.AppLanguageSearchScreen, AppLanguageSearchScreen)
+    .register(Screens.LegalScreen, LegalScreen)
+    .register(Screens.AuthenticateScreen, AuthenticateScreen)
+    .register(Screens.ForgotPasswordScreen, ForgotPasswordPage)
+    .register(Screens.ChangePasswordScreen, ChangePasswordPage)
+    .register(Screens.ProfileScreen, OwnProfileScreen)
+    .register(Screens.EditProfileScreen, ProfileEditScreen)
+    .register(Screens.VideoCollectionsScreen, CollectionsScreen)
+    .register(Screens.VideoCollectionScreen, CollectionRouteScreen)
+    .register(Screens.VideoScreen, MovieRouteScreen)
+    .register(Screens.VideoPublisherScreen, PublisherScreen)
+    .register(Screens.VotdImagesScreen, VotdImagesScreen)
+    .register(Screens.NoteEditorScreen, NoteEditorScreen)
+    .register(Screens.BookmarkEditorScreen, BookmarkEditorScreen)
+    .register(Screens.BookmarkLabelsScreen, LabelPickerScreen)
+    .register(Screens.SingleReaderScreen, SingleReaderScreen)
+    .register(Screens.VersionInfoScreen, VersionInfoScreen)
+    .register(Screens.BibleVersionsScreen, BibleVersionsScreen)
+    .register(Screens.VersionSelectScreen, VersionSelectScreen)
+    .register(Screens.BibleLanguagesScreen, BibleLanguagesScreen)
+    .register(Screens.BibleLanguageSearchScreen, BibleLanguageSearchScreen)
+    .register(Screens.MyPlansScreen, AppMyPlansScreen)
+    .register(Screens.PlanFinderScreen, AppFindPlansScreen)
+    .register(Screens.SavedPlansScreen, AppSavedPlansScreen)
+    .register(Screens.PlanCollectionScreen, AppSeeAllCollectionScreen)
+    .register(Screens.RecommendedPlanCollectionScreen, AppSeeAllRecommendedScreen)
+    .register(Screens.PlanRecommendationsScreen, AppRelatedPlansScreen)
+    .register(Screens.PlanStartDateScreen, AppPlanStartDateScreen)
+    .register(Screens.InvitePlanFriendsScreen, AppInviteFriendsPage)
+    .register(Screens.PlanInfoScreen, AppPlanInfoScreen)
+    .register(Screens.PlanFriendsScreen, PlanFriendsPage)
+    .register(Screens.PlanSubscriptionScreen, PlanSubscriptionScreen)
+    .register(Screens.PlanDayCompleteScreen, DayCompletePage)
+    .register(Screens.PlanDayReaderScreen, PlanDayReaderScreen)
+    .register(Screens.MissedDaysScreen, MissedDaysPage)
+    .register(Screens.PlanSettingsScreen, AppPlanSubscriptionPage)
+    .register(Screens.PlanPrivacyScreen, AppPrivacySettingPage)
+    .register(Screens.StoryPlanDayScreen, AppPlanDevotionalPage)
+    .register(Screens.MomentScreen, MomentScreen)
+    .register(Screens.MomentVersesScreen, MomentVersesScreen)
+    .register(Screens.MomentLikesScreen, MomentLikesScreen)
+    .register(Screens.MomentsScreen, MomentsListScreen)
+    .register(Screens.RelatedMomentsScreen, RelatedNotesScreen)
+    .register(Screens.CompareScreen, CompareScreen)
+    .register(Screens.CompareEditScreen, CompareEditScreen)
+    .register(Screens.ReadingHistoryScreen, ReadingHistoryScreen)
+    .register(Screens.ReferencesScreen, ReferencesScreen)
+    .register(Screens.VerseSelectScreen, VerseSelectScreen)
+    .register(Screens.ReaderSearchScreen, ReaderSearchScreen);
 }

@@ -122,7 +122,7 @@ export {
   guidedPrayerDayId,
   parseHexColor,
 } from "./theme/color";
-export { registerAppFonts } from "./theme/fonts";
+export { appFontFaces, registerAppFonts } from "./theme/fonts";
 export { DesignPlatformContext, topBarSize, useDesignPlatform } from "./theme/platform";
 export { AnimatedLUThemeView, AppThemeScope, LUThemeProviderView } from "./theme/ThemeScope";
 export { TextScaleContext } from "./theme/textScale";

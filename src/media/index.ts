@@ -59,6 +59,7 @@ export {
   MediaService,
   mediaCallbackReceiverProvider,
   mediaServiceProvider,
+  type PlanReaderFollower,
 } from "./player/mediaService";
 export {
   type AudioBiblePlayerState,

@@ -214,7 +214,9 @@ export {
 } from "./plan/settings";
 export { buildPlanShareText, type PlanShareText, sharePlanText } from "./plan/shareText";
 export { completionsThreshold, planFriendAvatarsProvider } from "./plan/stats";
-export type { PlanReaderKey } from "./reader/readerState";
+// The plan reader's state, for the pieces other features put beside it.
+export { planReaderProvider } from "./reader/providers";
+export type { PlanReaderKey, PlanReaderState } from "./reader/readerState";
 export { savedPlanIdsAtStart, usePlanInformationScreenEnd, useSavedPlanIdsStart } from "./screenPieces";
 export {
   type FriendView,

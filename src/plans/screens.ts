@@ -86,6 +86,9 @@ export { PlanFriendsPage } from "./plan/PlanFriendsPage";
 export { PlanInfoBody } from "./plan/PlanInfoBody";
 export { PlanInfoPage } from "./plan/PlanInfoPage";
 export { PlanRatingControl } from "./plan/PlanRatingControl";
+// The plan reader.
+export { DevotionalView } from "./reader/DevotionalView";
+export { type SegmentReaderPieces, SegmentReaderScreen } from "./reader/SegmentReaderScreen";
 // The talk-it-over view of a day read together, and the seam of its comment card and composer.
 export { TalkItOverView } from "./reader/talk/TalkItOverView";
 export { type TalkItOverViews, talkItOverViewsProvider } from "./reader/talk/talkItOverViews";

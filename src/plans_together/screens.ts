@@ -6,6 +6,7 @@ import { FeaturedCurrentPlanCard } from "./ui/FeaturedCurrentPlanCard";
 import { InvitationItem } from "./ui/InvitationItem";
 import { PlanDayParticipantsStrip } from "./ui/PlanDayParticipantsStrip";
 import { PlanDayStripItem } from "./ui/PlanDayStripItem";
+import { SegmentNavigationBar } from "./ui/SegmentNavigationBar";
 
 export {
   DayCommentCard,
@@ -14,6 +15,7 @@ export {
   InvitationItem,
   PlanDayParticipantsStrip,
   PlanDayStripItem,
+  SegmentNavigationBar,
 };
 
 /** For the app's override of `talkItOverViewsProvider`. */

@@ -85,6 +85,18 @@ describe("the navigator", () => {
     expect(screens()).toEqual(["Home"]);
   });
 
+  it("replaces the top page: its opener hears nothing, back leads beneath it, the new page pops to its own", async () => {
+    const { navigator, screens, history } = setUp();
+    const replaced = navigator.pushLocation("/a");
+    const next = navigator.replaceLocation<string>("/b/4");
+    await expect(replaced).resolves.toBeUndefined();
+    expect(screens()).toEqual(["Home", "B"]);
+    expect(history.current().location).toBe("/b/4");
+    navigator.pop("done");
+    await expect(next).resolves.toBe("done");
+    expect(screens()).toEqual(["Home"]);
+    expect(history.current().location).toBe("/");
+  });
   it("shows where a redirect ended, and keeps a location that matches nothing", () => {
     const { navigator, history } = setUp("/old");
     expect(navigator.top().location).toBe("/a?from=old");

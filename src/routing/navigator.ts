@@ -223,14 +223,20 @@ export class AppNavigator {
    * A location that opens a page outside the app opens it and leaves the stack as it is.
    */
   pushLocation<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    const entry = this.pageEntry(location, extra);
+    return entry ? this.pushEntry<T>(entry) : Promise.resolve(undefined);
+  }
+
+  /** The entry of an in-app page; a page outside the app is opened there and gives none. */
+  private pageEntry(location: string, extra: unknown): NavEntry | undefined {
     const target = this.inApp(location);
-    if (target === undefined) return Promise.resolve(undefined);
+    if (target === undefined) return undefined;
     const resolution = this.resolve(target, extra);
     if (resolution.kind === "external") {
       this.open(resolution.url);
-      return Promise.resolve(undefined);
+      return undefined;
     }
-    return this.pushEntry<T>(this.entryOf(target, resolution));
+    return this.entryOf(target, resolution);
   }
 
   /** Shows a named modal (a sheet, a dialog) over the current page. */
@@ -244,6 +250,24 @@ export class AppNavigator {
       modal: { name, args },
     };
     return this.pushEntry<T>(entry);
+  }
+
+  /**
+   * Puts the location in the top page's place: the top page closes (its opener hears undefined) and
+   * the new page's promise gives what it pops with. A location outside the app leaves the stack alone.
+   */
+  replaceLocation<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    log.info(`pushReplacement ${location}`);
+    const entry = this.pageEntry(location, extra);
+    if (!entry) return Promise.resolve(undefined);
+    const result = new Promise<T | undefined>((resolve) =>
+      this.results.set(entry.key, resolve as (value: unknown) => void),
+    );
+    const below = this.entries.slice(0, -1);
+    this.setEntries([...below, entry]);
+    this.history.replace(entry.location, this.state());
+    this.settle(this.entries, undefined);
+    return result;
   }
 
   /** Replaces the whole stack with the location. */

@@ -16,13 +16,18 @@ import {
 import { messengerProvider } from "../../platform/providers";
 import { appLifecycleProvider } from "../../storage/dataman/providers";
 import { ResumeCallbackObserver } from "../playback";
-import type { SeekState } from "./state";
+import { isActiveStatus, type SeekState } from "./state";
 
 /** A player as the receiver knows it: told after every playback report, in the order players joined. */
 export interface PlayerListener {
   refreshFromHost(): void;
 }
 export type MetadataListener = (metadata: MediaMetadata | null) => void;
+
+/** A plan reader that follows the item the host plays; told each time the current item changes. */
+export interface PlanReaderFollower {
+  followAudioItem(item: { readonly id: string }): void;
+}
 
 const SEEK_SETTLED = new Set<PlaybackMediaState>(["playing", "paused", "stopped"]);
 
@@ -35,14 +40,18 @@ export class MediaCallbackReceiver implements PlatformMediaCallbacks {
   currentMediaId: string | null = null;
   readonly players: PlayerListener[] = [];
   readonly metadataListeners: MetadataListener[] = [];
+  readonly planReaders = new Set<PlanReaderFollower>();
 
   onPlaybackStateChanged(state: HostPlaybackState | null): void {
     const next = state ?? initialPlaybackState;
     this.playback = next;
     if (this.seekPhase === "seeking" && SEEK_SETTLED.has(next.status)) this.seekPhase = "done";
     else if (this.seekPhase === "preparing" && next.status === "buffering") this.seekPhase = "seeking";
+    const previousId = this.currentMediaId;
     this.currentMediaId = next.currentMediaId ?? null;
     for (const player of [...this.players]) player.refreshFromHost();
+    const id = this.currentMediaId;
+    if (id && id !== previousId) for (const reader of [...this.planReaders]) reader.followAudioItem({ id });
   }
 
   onMetadataChanged(metadata: MediaMetadata | null): void {
@@ -94,10 +103,17 @@ export const platformMediaHostApiProvider = provider(
 
 /** Every player talks to the host through this one object. */
 export class MediaService {
+  #prepared: MediaQueue | undefined;
+
   constructor(
     readonly api: PlatformMediaHostApi,
     readonly receiver: MediaCallbackReceiver,
   ) {}
+
+  /** The queue last handed to the host, so that a reader moving to another row finds that row's item. */
+  get preparedQueue(): MediaQueue | undefined {
+    return this.#prepared;
+  }
 
   get metadata(): MediaMetadata | null {
     return this.receiver.metadata;
@@ -107,6 +123,7 @@ export class MediaService {
   }
 
   prepare(queue: MediaQueue): Promise<void> {
+    this.#prepared = queue;
     return this.api.prepareFromQueue(queue);
   }
   playFromId(mediaId: string): Promise<void> {
@@ -144,6 +161,15 @@ export class MediaService {
   }
   refreshState(): Promise<void> {
     return this.api.refreshState();
+  }
+  /** Whether the host is playing, buffering or seeking through an item. */
+  get isActive(): boolean {
+    return isActiveStatus(this.receiver.playback.status);
+  }
+  /** The reader hears of every change of the current item until the removal runs. */
+  registerPlanReader(reader: PlanReaderFollower): () => void {
+    this.receiver.planReaders.add(reader);
+    return () => void this.receiver.planReaders.delete(reader);
   }
 }
 

@@ -9,7 +9,7 @@ import { usePlansTexts } from "../lists/texts";
 import { PlanShareIntent } from "../models/enumerations";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { subscriptionIdOf } from "../models/subscriptions";
-import { completedTotalOf, formatNumber, planProgressFraction, totalDaysOf } from "./dayProgress";
+import { formatNumber, isPlanFinished, planProgressFraction, totalDaysOf } from "./dayProgress";
 import { goToFindPlans, goToPlansTab, openPlanDay, usePlanNavigator } from "./navigation";
 import { PlanIconButton } from "./PlanIconButton";
 import styles from "./PlanPages.module.css";
@@ -22,8 +22,8 @@ const SHARE = 0xe9d7;
 export const RATING_DELAY_MS = 3000;
 
 /** Finished: every day complete; a vanished subscription counts as finished. */
-export const isPlanFinished = (entry: SubscriptionEntry, subscribed: boolean) =>
-  !subscribed || completedTotalOf(entry) === totalDaysOf(entry);
+const isFinishedOrGone = (entry: SubscriptionEntry, subscribed: boolean) =>
+  !subscribed || isPlanFinished(entry);
 
 /** The screen after a completed day, at ".../complete?day=". */
 export function DayCompletePage({
@@ -82,7 +82,7 @@ function DayCompleteContent({
     const timer = setTimeout(() => setRating(true), RATING_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
-  const finished = isPlanFinished(entry, subscribed);
+  const finished = isFinishedOrGone(entry, subscribed);
   const total = totalDaysOf(entry);
   const number = (n: number) => formatNumber(t.languageTag, n);
   const imageId = String(entry.planSummary?.imageId || planId);

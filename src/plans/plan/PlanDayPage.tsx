@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useRead, useWatch } from "../../core/state";
+import { useRead, useScope, useWatch } from "../../core/state";
 import { AppIcon, AppPageScaffold, AppTopBar, LUButton, useWindowWidth } from "../../design";
 import { isTogetherEntry, togetherIdOf } from "../data/planDay";
 import { planDayControllerProvider } from "../data/plansProviders";
@@ -7,7 +7,10 @@ import { PlanTracked } from "../lists/PlanTracked";
 import { TemplatedImage } from "../lists/TemplatedImage";
 import { usePlansTexts } from "../lists/texts";
 import { PlanDaysMenu } from "../manage/PlanDaysMenu";
+import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { subscriptionIdOf } from "../models/subscriptions";
+import { useOpenDayPage } from "../reader/dayPageControllers";
+import { planReaderProvider } from "../reader/providers";
 import { ChapterNotAvailableDialog } from "./ChapterNotAvailableDialog";
 import type { SegmentReference } from "./dayProgress";
 import { usePlanNavigator } from "./navigation";
@@ -19,6 +22,14 @@ import { usePlanDayState, useSubscriptionPulledWhenMissing } from "./planDayHook
 import { openSegmentReader, SegmentRowItem } from "./SegmentRowItem";
 
 const READ = 0xe9ad;
+const MAX_SEGMENTS = 1000;
+
+/** The row the floating button opens: the day's first segment not done, else the first. */
+export function firstOpenSegment(entry: SubscriptionEntry | undefined, day: number): number {
+  if (!entry || entry.isDayComplete(day)) return 0;
+  for (let p = 0; p < MAX_SEGMENTS; p++) if (!entry.isSegmentComplete(day, p)) return p;
+  return 0;
+}
 
 /** One day of a plan: of a subscription, or without one as a sample. */
 export function PlanDayPage({
@@ -32,6 +43,7 @@ export function PlanDayPage({
 }) {
   const t = usePlansTexts();
   const controller = useRead(planDayControllerProvider);
+  const scope = useScope();
   const state = usePlanDayState(controller);
   const navigator = usePlanNavigator();
   const [failure, setFailure] = useState<string>();
@@ -39,6 +51,7 @@ export function PlanDayPage({
   const width = Math.min(useWindowWidth(), 600);
   const template = useWatch(planImageTemplateProvider);
   useSubscriptionPulledWhenMissing(subscriptionId);
+  useOpenDayPage(planId, subscriptionId || undefined, controller);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the route's ids are followed once, at the start
   useEffect(() => {
     try {
@@ -108,7 +121,13 @@ export function PlanDayPage({
               fullWidth={false}
               semanticLabel={t("devotional")}
               testId="plan-day-fab"
-              onPressed={() => void openSegmentReader(navigator, id, 0, subscribed)}
+              onPressed={() => {
+                if (!id) return;
+                const first = firstOpenSegment(entry, state.day);
+                const reader = planReaderProvider({ planId: id, subscriptionId: subscribed });
+                scope.read(reader.notifier).setRowIndex(first, true);
+                void openSegmentReader(navigator, id, first, subscribed);
+              }}
             >
               <AppIcon codePoint={READ} size={24} />
             </LUButton>

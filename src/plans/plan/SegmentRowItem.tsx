@@ -7,6 +7,7 @@ import type { SegmentRow } from "../data/segmentRows";
 import { planInteraction } from "../lists/PlanTracked";
 import { usePlansTexts } from "../lists/texts";
 import { subscriptionIdOf } from "../models/subscriptions";
+import { planReaderProvider } from "../reader/providers";
 import type { SegmentReference } from "./dayProgress";
 import { type PlanNavigator, planDayLocation, usePlanNavigator } from "./navigation";
 import styles from "./PlanPages.module.css";
@@ -75,6 +76,7 @@ export function SegmentRowItem({
       return;
     }
     planInteraction(scope, "segment_btn", planId, { secondary: row.day, tertiary: row.position }).report();
+    scope.read(planReaderProvider({ planId, subscriptionId }).notifier).resetPlanReader();
     void openSegmentReader(navigator, planId, row.position, subscriptionId);
   };
   return (

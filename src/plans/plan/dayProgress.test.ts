@@ -188,6 +188,10 @@ describe("where the plan screens lead", () => {
         moves.push(`push ${l}`);
         location = l;
       },
+      replaceLocation: async (l) => {
+        moves.push(`replace ${l}`);
+        location = l;
+      },
       goLocation: (l) => {
         moves.push(`go ${l}`);
         location = l;
@@ -215,7 +219,7 @@ describe("where the plan screens lead", () => {
   it("takes the segment reader's place with the day-complete screen, and is pushed over the day page", () => {
     const reader = navigator("/plans/7/subscription/42/reader?segment=1");
     void openDayComplete(reader.nav, 7, 42, 3);
-    expect(reader.moves).toEqual(["pop", "push /plans/7/subscription/42/complete?day=3"]);
+    expect(reader.moves).toEqual(["replace /plans/7/subscription/42/complete?day=3"]);
     const day = navigator("/plans/7/subscription/42");
     void openDayComplete(day.nav, 7, 42, 3);
     expect(day.moves).toEqual(["push /plans/7/subscription/42/complete?day=3"]);

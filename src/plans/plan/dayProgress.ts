@@ -46,6 +46,9 @@ export const completedTotalOf = (entry: SubscriptionEntry) => entry.record.days?
 export const totalDaysOf = (entry: SubscriptionEntry | undefined) =>
   entry?.planSummary?.totalDays ?? entry?.record.plan?.totalDays ?? 0;
 
+/** Every day of the plan is complete. */
+export const isPlanFinished = (entry: SubscriptionEntry) => completedTotalOf(entry) === totalDaysOf(entry);
+
 /**
  * The open days before today's, in day order. Days are counted in calendar days between local dates, and
  * each date is the local midnight of its day, so a change of clock time in between moves nothing.

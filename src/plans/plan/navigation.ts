@@ -7,6 +7,8 @@ import { joinPath, parseLocation, QueryBuilder } from "../../routing/query";
 /** What the plan screens use of the app's navigator. */
 export interface PlanNavigator {
   pushLocation(location: string): Promise<unknown>;
+  /** Puts the location in the top page's place; without it the top page is popped first. */
+  replaceLocation?(location: string): Promise<unknown>;
   goLocation(location: string): void;
   pop(result?: unknown): boolean;
   /** The location of the page on top. */
@@ -17,6 +19,10 @@ const log = Logger.get("PlanNavigation");
 
 const nowhere: PlanNavigator = {
   async pushLocation(location) {
+    log.warning(`no navigator to open ${location}`);
+    return undefined;
+  },
+  async replaceLocation(location) {
     log.warning(`no navigator to open ${location}`);
     return undefined;
   },
@@ -33,6 +39,7 @@ export function usePlanNavigator(): PlanNavigator {
   if (!navigator) return nowhere;
   return {
     pushLocation: (location) => navigator.pushLocation(location),
+    replaceLocation: (location) => navigator.replaceLocation(location),
     goLocation: (location) => navigator.goLocation(location),
     pop: (result) => navigator.pop(result),
     currentLocation: () => navigator.top().location,
@@ -74,7 +81,10 @@ export function openDayComplete(
   const location = new QueryBuilder()
     .put("day", String(day))
     .location(joinPath("plans", planId, "subscription", subscriptionId, "complete"));
-  if (currentPath(navigator).endsWith("/reader")) navigator.pop();
+  if (currentPath(navigator).endsWith("/reader")) {
+    if (navigator.replaceLocation) return navigator.replaceLocation(location);
+    navigator.pop();
+  }
   return navigator.pushLocation(location);
 }
 

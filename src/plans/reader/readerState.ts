@@ -7,6 +7,8 @@ export interface PlanReaderKey {
   readonly planId: number;
   readonly subscriptionId?: number;
   readonly firstRow?: number;
+  /** Tells two openings of the same reader apart, so that each starts afresh. */
+  readonly opening?: number;
 }
 
 export interface PlanReaderState {

@@ -281,12 +281,13 @@ export class SegmentReaderController extends BibleReaderController {
   /** The segment's audio chapter follows the new version (the old one stays when it cannot be had). */
   async updateSegmentAudio(versionId: number): Promise<void> {
     const reference = this.segment.reference;
-    if (!reference) return;
+    // Only a segment that carries an audio chapter has one to follow the version.
+    if (!reference || this.segment.audioChapter === undefined) return;
     try {
       const audioChapter = await this.audioChapter(reference, versionId);
       this.segment = { ...this.segment, audioChapter };
     } catch (error) {
-      this.log.warning("failed to get updated audio chapter", error);
+      this.log.severe("failed to get updated audio chapter", error);
     }
   }
 }
