@@ -112,6 +112,19 @@ describe("the plan reader in Chromium at 400 × 800", () => {
       expect(await reader.getByTestId("plan-reader-search").count()).toBe(1);
       await page.waitForTimeout(800);
       await page.screenshot({ path: "test-results/plan-reader-reference.png" });
+
+      // The day's audio plays from the passage; moving on with it playing keeps it playing.
+      const play = reader.getByTestId("plan-audio-button");
+      await expect.poll(() => play.getAttribute("aria-label"), { timeout: 20_000 }).toBe("Play");
+      await play.click();
+      await expect.poll(() => play.getAttribute("aria-label"), { timeout: 20_000 }).toBe("Pause");
+      await page.screenshot({ path: "test-results/plan-reader-audio.png" });
+      // The reader's settings sheet opens over the plan reader.
+      await reader.getByTestId("plan-reader-settings").click();
+      const sheet = page.getByTestId("reader-settings-sheet");
+      await sheet.waitFor({ timeout: 10_000 });
+      await page.keyboard.press("Escape");
+      await sheet.waitFor({ state: "detached", timeout: 10_000 });
       for (let i = 2; i < rows; i++) {
         await shown(page, "plans-ref-nav-next").click();
         await expect.poll(() => reader.getAttribute("data-index")).toBe(String(i));

@@ -78,7 +78,11 @@ function SegmentPage({
     case SegmentKind.REFERENCE:
       return <ReferencePage planId={readerKey.planId} row={row} index={index} />;
     case SegmentKind.TALK_IT_OVER:
-      return <TalkItOverView readerKey={readerKey} />;
+      return (
+        <div className={styles.talkPage}>
+          <TalkItOverView readerKey={readerKey} />
+        </div>
+      );
     default:
       return <div />;
   }
