@@ -59,7 +59,7 @@ describe("plan information pieces over the stand-in", () => {
     expect(plans.length).toBeGreaterThan(0);
     expect(plans.map((p) => p.id)).not.toContain(2);
     const first = plans[0];
-    expect(first).toMatchObject({ canRate: false, rating: 0, hasDevotionalAudio: false });
+    expect(first).toMatchObject({ canRate: false, rating: 0, hasDevotionalAudio: true });
     expect(first?.name).not.toBe("");
     expect(first?.squareImageUrl).toBeDefined();
     expect(first?.wideImageUrl).toBeDefined();
