@@ -6,7 +6,8 @@
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
 import { type Container, provider } from "../../core/state";
-import { type PagedListSource, storedPagesSource } from "../../design";
+import type { PagedListSource } from "../../design/state/pagedList";
+import { storedPagesSource } from "../../design/state/watchedPages";
 import { ActivityKind, ActivitySchema } from "../../models/gen/activity_pb";
 import {
   type ActivityRecord,
