@@ -2,7 +2,7 @@
 
 // The audio Bible's views: the player controls, the sheet with its recordings and the reader's button.
 export { AudioBibleSheet, AudioBibleSheetModal } from "./ui/AudioBibleSheet";
-export { AudioButton, ReaderAudioControls } from "./ui/AudioButton";
+export { AudioBibleSheetButton, AudioButton, ReaderAudioControls } from "./ui/AudioButton";
 export {
   PlayerScrubber,
   PlayerSleepTimerMenu,

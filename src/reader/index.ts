@@ -131,6 +131,30 @@ export {
   savedReaderFontProvider,
   selectedFontProvider,
 } from "./fonts";
+// The reader frame's state: bars, the frame's colours, audio availability, chapter steps.
+export {
+  BAR_SCROLL_STEP,
+  type BarPosition,
+  BarVisibility,
+  BarVisibilityRule,
+  type MoveCounter,
+} from "./frame/barVisibility";
+export { bottomBarTheme } from "./frame/bottomBarTheme";
+export { readerThemeShellVariant } from "./frame/frameColours";
+export {
+  type ChapterStepObserver,
+  chapterStepObserverProvider,
+  continuousScrollingStreamProvider,
+  FRAME_DEFAULT_REFERENCE,
+  followPagesPosition,
+  goToReference,
+  hasAudio,
+  hasAudioProvider,
+  ReaderFrameState,
+  stepChapter,
+  versePickerStreamProvider,
+} from "./frame/frameState";
+export { openReaderSettingsSheet, useOpenReaderSettingsSheet } from "./frame/openReaderSettingsSheet";
 // Instance keys that pickers set, and the streams of the stored current reference.
 export {
   CurrentReferenceStream,
@@ -159,6 +183,7 @@ export { Rect } from "./layout/geometry";
 export { CanvasMeasurer, DeterministicMeasurer, type Paragraph, type TextMeasurer } from "./layout/measurer";
 export { DomPainter, type Painter, RecordingPainter } from "./layout/painter";
 export { LayoutStats } from "./layout/stats";
+export { PagePosition, PagesController } from "./pages/pagesState";
 // A reference's title as the reader shows it, for sharing.
 export { referenceTitle } from "./referenceTitle";
 export { SelectedReferencesHeaderState, selectionHeaderText } from "./selection/selectionHeader";

@@ -34,7 +34,7 @@ import { readerControllerProvider, readerStateProvider } from "../controller/rea
 import { readerAnalyticsProvider, readerClockProvider } from "../controller/services";
 import { DEFAULT_INSTANCE_REFERENCE, readerInstanceReference } from "../instances";
 import { chapterDocumentProvider } from "../pages/chapterDocuments";
-import type { PageModel } from "../pages/pagesState";
+import type { PageModel, PagePosition, PagesController } from "../pages/pagesState";
 import { ReaderPages } from "../pages/ReaderPages";
 import type { VerseSelection } from "../selection/verseSelection";
 import { readerSettingsProvider } from "../settings/readerSettings";
@@ -118,6 +118,9 @@ export interface ReaderViewProps {
   readonly target?: BibleReference | undefined;
   /** Starts following the audio Bible over this reader; the result stops it. */
   readonly followAudio?: ((view: AudioFollowView) => () => void) | undefined;
+  /** The frame's pages controller and position, so the frame's bars follow the pages. */
+  readonly pagesController?: PagesController | undefined;
+  readonly pagesPosition?: PagePosition | undefined;
 }
 
 export function ReaderView(props: ReaderViewProps) {
@@ -268,6 +271,8 @@ export function ReaderView(props: ReaderViewProps) {
     const list = (
       <ReaderPages
         model={model}
+        {...(props.pagesController ? { controller: props.pagesController } : {})}
+        {...(props.pagesPosition ? { position: props.pagesPosition } : {})}
         content={chapterDocumentProvider}
         highlights={chapterStylesheetProvider}
         inset={ITEM_INSET}
