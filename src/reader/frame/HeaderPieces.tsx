@@ -5,11 +5,11 @@
 import type { ReactNode } from "react";
 import type { BibleReference } from "../../bible";
 import { ProviderScope, useOwned, useScope, useWatch } from "../../core/state";
-import { AppBackButton, AppIcon, LUButton, LUTheme, useWindowWidth } from "../../design";
+import { AppBackButton, LUTheme, useWindowWidth } from "../../design";
 import { useNavigator } from "../../routing/context";
 import { readerStateProvider, singleReaderScope } from "../controller/readers";
 import { SINGLE_INSTANCE_VERSION_ID } from "../instances";
-import { VERSE_SEARCH_LOCATION } from "../verseActions/ReaderHeaderActions";
+import { HeaderButton, VERSE_SEARCH_LOCATION } from "../verseActions/ReaderHeaderActions";
 import { useReaderTexts } from "../verseActions/texts";
 import { FRAME_DEFAULT_REFERENCE } from "./frameState";
 import styles from "./ReaderFrame.module.css";
@@ -79,12 +79,7 @@ export function SplitVersionScope({
   reference: BibleReference;
   children: ReactNode;
 }) {
-  const scope = useScope();
-  const values = useOwned(
-    () => singleReaderScope(scope, reference),
-    () => {},
-  );
-  return <ProviderScope overrides={values.overrides}>{children}</ProviderScope>;
+  return <SingleReaderScope reference={reference}>{children}</SingleReaderScope>;
 }
 
 /** The split version button for the reader's current reference (or John 1 in 111), at the end of a row. */
@@ -114,30 +109,13 @@ export function SingleReaderTopBar({ onFont }: { onFont: () => void }) {
         <AppBackButton />
         <span className={styles.flexSpace} />
         {wide ? <SplitVersionSlot /> : null}
-        <LUButton
-          type="borderless"
-          color="normal"
-          size="xSmall"
-          iconOnly
-          fullWidth={false}
-          semanticLabel={texts("font")}
-          testId="reader-font-btn"
-          onPressed={onFont}
-        >
-          <AppIcon codePoint={FONT} size={20} />
-        </LUButton>
-        <LUButton
-          type="borderless"
-          color="normal"
-          size="xSmall"
-          iconOnly
-          fullWidth={false}
-          semanticLabel={texts("search")}
+        <HeaderButton label={texts("font")} glyph={FONT} testId="reader-font-btn" onPress={onFont} />
+        <HeaderButton
+          label={texts("search")}
+          glyph={SEARCH}
           testId="reader-search-btn"
-          onPressed={() => void navigator.pushLocation(VERSE_SEARCH_LOCATION)}
-        >
-          <AppIcon codePoint={SEARCH} size={20} />
-        </LUButton>
+          onPress={() => void navigator.pushLocation(VERSE_SEARCH_LOCATION)}
+        />
         <span className={styles.trailingVersion}>
           <VersionButton resultId={SINGLE_INSTANCE_VERSION_ID} />
         </span>
