@@ -6,7 +6,7 @@
  */
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { closeFirstRun, type Profile, sharedBrowser } from "./session";
+import { closeFirstRun, type Profile, sharedBrowser, visit } from "./session";
 
 const profileAt = sharedBrowser();
 let profile: Profile | undefined;
@@ -115,4 +115,26 @@ describe("the reader frame in Chromium", () => {
     );
     expect(profile.errors).toEqual([]);
   }, 120_000);
+
+  it("at 400 px frames the single reader with its top bar and its own reference bar", async () => {
+    profile = await profileAt(400);
+    const page = await profile.open("/");
+    await page.getByTestId("tab-shell").waitFor({ state: "visible", timeout: 15_000 });
+    await closeFirstRun(page);
+    await visit(page, "/reader/single?reference=JHN.3.16&version=111");
+    const single = page.getByTestId("single-reader");
+    await single.waitFor({ timeout: 15_000 });
+    await single.getByTestId("single-reader-top-bar").waitFor();
+    await expect.poll(() => labelOf(page, "[data-testid=single-reader]"), { timeout: 15_000 }).toBe("John 3");
+    await expect.poll(() => single.getByTestId("version-btn").textContent()).toBe("WEB");
+    await page.waitForTimeout(1500);
+    const offer = page.getByRole("button", { name: "Maybe Later" });
+    if (await offer.isVisible()) await offer.click();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: "test-results/reader-frame-400-single.png" });
+    // Its arrow moves the single reader, not the Bible tab's.
+    await single.getByTestId("next-chapter-btn").click();
+    await expect.poll(() => labelOf(page, "[data-testid=single-reader]"), { timeout: 15_000 }).toBe("John 4");
+    expect(profile.errors).toEqual([]);
+  }, 90_000);
 });

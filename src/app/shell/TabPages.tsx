@@ -311,6 +311,7 @@ function SplitPane({ split }: { split: SplitReaderHolder }) {
               selection={frame.selection}
               pagesController={frame.pagesController}
               pagesPosition={frame.pagesPosition}
+              moveCounters={frame.bars}
             />
           </Suspense>
         }
@@ -374,6 +375,7 @@ export function ReaderPane({
           followAudio={followAudio}
           pagesController={reader.pagesController}
           pagesPosition={reader.pagesPosition}
+          moveCounters={reader.scrollController}
         />
       </Suspense>
     </section>

@@ -22,7 +22,7 @@ import {
   versePickerStreamProvider,
 } from "./frameState";
 import { referenceBarMargins, SplitVersionSlot } from "./HeaderPieces";
-import { SingleReaderBottomBar, useSelectionBackGuard } from "./ReaderFrame";
+import { ReaderHeader, SingleReaderBottomBar, useSelectionBackGuard } from "./ReaderFrame";
 import { type BarMode, ReferenceBar } from "./ReferenceBar";
 import { VersionButton } from "./VersionButton";
 
@@ -218,6 +218,20 @@ describe("the header pieces", () => {
       cleanup();
       kit.dispose();
     }
+  });
+});
+
+describe("the reader header", () => {
+  it("slides up 56 and fades out as the bars hide, and comes back as they show", () => {
+    const frame = new ReaderFrameState();
+    mount(<ReaderHeader bars={frame.bars}>header</ReaderHeader>);
+    const header = screen.getByTestId("reader-header");
+    const look = () => [header.style.transform, header.style.opacity, header.hasAttribute("inert")];
+    expect(look()).toEqual(["translateY(0px)", "1", false]);
+    act(() => frame.bars.set(false));
+    expect(look()).toEqual(["translateY(-56px)", "0", true]);
+    act(() => frame.bars.set(true));
+    expect(look()).toEqual(["translateY(0px)", "1", false]);
   });
 });
 

@@ -79,4 +79,15 @@ describe("the bar visibility rule", () => {
     expect(bars.value).toBe(false);
     expect(seen).toEqual([false]);
   });
+
+  it("a followed counter holds the bars shown until it is let go", () => {
+    const { bars } = rig();
+    const view = { moves: 1 };
+    const stop = bars.follow(view);
+    bars.set(false);
+    expect(bars.value).toBe(true);
+    stop();
+    bars.set(false);
+    expect(bars.value).toBe(false);
+  });
 });

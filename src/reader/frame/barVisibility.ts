@@ -11,8 +11,19 @@ export interface MoveCounter {
 export class BarVisibility {
   #value = true;
   readonly #listeners = new Set<() => void>();
+  readonly #counters: Set<MoveCounter>;
 
-  constructor(private readonly counters: readonly MoveCounter[]) {}
+  constructor(counters: readonly MoveCounter[]) {
+    this.#counters = new Set(counters);
+  }
+
+  /** Counts another counter's moves too (the reader view's own scrolls), until the result is called. */
+  follow(counter: MoveCounter): () => void {
+    this.#counters.add(counter);
+    return () => {
+      this.#counters.delete(counter);
+    };
+  }
 
   get value(): boolean {
     return this.#value;
@@ -20,7 +31,8 @@ export class BarVisibility {
 
   /** A programmatic move in progress, by any of the counters. */
   get moving(): boolean {
-    return this.counters.some((c) => c.moves > 0);
+    for (const counter of this.#counters) if (counter.moves > 0) return true;
+    return false;
   }
 
   /** The one setter: while a move runs the bars are made shown, whatever was asked. */

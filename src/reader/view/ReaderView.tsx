@@ -121,6 +121,8 @@ export interface ReaderViewProps {
   /** The frame's pages controller and position, so the frame's bars follow the pages. */
   readonly pagesController?: PagesController | undefined;
   readonly pagesPosition?: PagePosition | undefined;
+  /** Told of the view's own counted scrolls, so the bars stay shown while the view moves its pages. */
+  readonly moveCounters?: { follow(counter: { readonly moves: number }): () => void } | undefined;
 }
 
 export function ReaderView(props: ReaderViewProps) {
@@ -191,6 +193,8 @@ export function ReaderView(props: ReaderViewProps) {
   );
   widget.markerColour = colours.current.marker;
   useEffect(() => widget.start(), [widget]);
+  const moveCounters = props.moveCounters;
+  useEffect(() => moveCounters?.follow(scroll), [moveCounters, scroll]);
   const followAudio = props.followAudio;
   useEffect(() => followAudio?.(widget.audioFollowView()), [widget, followAudio]);
 

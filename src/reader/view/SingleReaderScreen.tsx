@@ -6,6 +6,7 @@ import { useOpenReaderSettingsSheet } from "../frame/openReaderSettingsSheet";
 import { MainReaderFrame, SingleReaderBottomBar, useReaderFrameState } from "../frame/ReaderFrame";
 import { VerseSelection } from "../selection/verseSelection";
 import { ReaderView } from "./ReaderView";
+import styles from "./ReaderView.module.css";
 
 export function SingleReaderScreen({
   reference,
@@ -20,7 +21,7 @@ export function SingleReaderScreen({
   const openSettings = useOpenReaderSettingsSheet();
   if (!reference) return null;
   return (
-    <div data-testid="single-reader" style={{ height: "100%" }}>
+    <div data-testid="single-reader" className={styles.singleScreen}>
       <SingleReaderScope reference={reference}>
         <MainReaderFrame
           frame={frame}
@@ -32,6 +33,7 @@ export function SingleReaderScreen({
             target={reference.verseStart > 0 ? reference : undefined}
             pagesController={frame.pagesController}
             pagesPosition={frame.pagesPosition}
+            moveCounters={frame.bars}
           />
         </MainReaderFrame>
       </SingleReaderScope>
