@@ -122,7 +122,8 @@ function versionRecord(
           ? "ot"
           : "nt",
       text: true,
-      audio: false,
+      // Every book of a version with audio is recorded (the narrated recording covers them all).
+      audio: OFFLINE_TERMS[id]?.audio ?? false,
       chapters: [...book.chapters.keys()].map((n) => ({
         usfm: `${book.usfm}.${n}`,
         human: String(n),

@@ -9,6 +9,8 @@ import {
   LanguageSearchScreen,
   LanguageSelectorScreen,
 } from "../languages/screens";
+import { AudioButton } from "../media/screens";
+import type { BibleReference } from "../models/bibleReference";
 import {
   BookmarkEditorScreen,
   LabelPickerScreen,
@@ -112,6 +114,11 @@ function PlanDayReaderScreen(props: {
   );
 }
 
+/** The single reader with the audio button over its bottom bar. */
+function AppSingleReaderScreen(props: { readonly reference: BibleReference | undefined }) {
+  return <SingleReaderScreen {...props} audioButton={<AudioButton />} />;
+}
+
 /** Registers every screen the app has built; tests call it too. */
 export function registerAppScreens(registry: ScreenRegistry = screenRegistry): ScreenRegistry {
   return registry
@@ -134,7 +141,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.NoteEditorScreen, NoteEditorScreen)
     .register(Screens.BookmarkEditorScreen, BookmarkEditorScreen)
     .register(Screens.BookmarkLabelsScreen, LabelPickerScreen)
-    .register(Screens.SingleReaderScreen, SingleReaderScreen)
+    .register(Screens.SingleReaderScreen, AppSingleReaderScreen)
     .register(Screens.VersionInfoScreen, VersionInfoScreen)
     .register(Screens.BibleVersionsScreen, BibleVersionsScreen)
     .register(Screens.VersionSelectScreen, VersionSelectScreen)

@@ -10,7 +10,7 @@ export {
   PlayerControlsGroup,
   SwitchNarratorButton,
 } from "./ui/AudioBibleSheet";
-export { AudioButton, AudioProgressRing, ReaderAudioControls } from "./ui/AudioButton";
+export { AudioBibleSheetButton, AudioButton, AudioProgressRing, ReaderAudioControls } from "./ui/AudioButton";
 export {
   PlayerScrubber,
   PlayerSleepTimerMenu,

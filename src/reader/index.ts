@@ -135,6 +135,29 @@ export {
   savedReaderFontProvider,
   selectedFontProvider,
 } from "./fonts";
+// The reader frame's state: bars, the frame's colours, audio availability, chapter steps.
+export {
+  BAR_SCROLL_STEP,
+  type BarPosition,
+  BarVisibility,
+  BarVisibilityRule,
+  type MoveCounter,
+} from "./frame/barVisibility";
+export { bottomBarTheme } from "./frame/bottomBarTheme";
+export { readerThemeShellVariant } from "./frame/frameColours";
+export {
+  type ChapterStepObserver,
+  chapterStepObserverProvider,
+  continuousScrollingStreamProvider,
+  FRAME_DEFAULT_REFERENCE,
+  followPagesPosition,
+  goToReference,
+  hasAudio,
+  hasAudioProvider,
+  ReaderFrameState,
+  stepChapter,
+  versePickerStreamProvider,
+} from "./frame/frameState";
 // Instance keys that pickers set, and the streams of the stored current reference.
 export {
   CurrentReferenceStream,
@@ -164,6 +187,7 @@ export { CanvasMeasurer, DeterministicMeasurer, type Paragraph, type TextMeasure
 export { DomPainter, type Painter, RecordingPainter } from "./layout/painter";
 export { LayoutStats } from "./layout/stats";
 export { singleReaderLocation } from "./locations";
+export { PagePosition, PagesController } from "./pages/pagesState";
 // A reference's title as the reader shows it, for sharing.
 export { referenceTitle } from "./referenceTitle";
 export { SelectedReferencesHeaderState, selectionHeaderText } from "./selection/selectionHeader";
@@ -200,6 +224,7 @@ export {
   ReaderSettingsSheetController,
   type ReaderSettingsSheetState,
   readerSettingsSheetProvider,
+  useOpenReaderSettingsSheet,
 } from "./settings/sheet/sheetState";
 export { ReaderActions, readerActionsProvider } from "./state";
 // The CSS engine and the stylesheets chapters and passages are laid out with.

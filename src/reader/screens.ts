@@ -2,6 +2,31 @@
 
 export { CompareEditScreen, reorderVersion } from "./compare/CompareEditScreen";
 export { CompareRow, CompareScreen } from "./compare/CompareScreen";
+export { ReaderThemeFrame } from "./frame/frameTheme";
+export {
+  ReaderLabel,
+  ReferenceBarFrame,
+  referenceBarMargins,
+  SingleReaderScope,
+  SingleReaderTopBar,
+  SplitVersionButton,
+  SplitVersionScope,
+  SplitVersionSlot,
+} from "./frame/HeaderPieces";
+export {
+  barAnimationValues,
+  MainReaderFrame,
+  ReaderHeader,
+  SingleReaderBottomBar,
+  SplitInstanceFrame,
+  TopFadeOverlay,
+  useBarsVisible,
+  useBarVisibilityRule,
+  useReaderFrameState,
+  useSelectionBackGuard,
+} from "./frame/ReaderFrame";
+export { type BarMode, ChapterButton, ReferenceBar, referencesLocation } from "./frame/ReferenceBar";
+export { VersionButton } from "./frame/VersionButton";
 export { ReadingHistoryScreen } from "./history/HistoryScreen";
 export { OfflineNotice, type OfflineNoticeProps } from "./offline/OfflineNotice";
 export { ReaderPagesGallery } from "./pages/PagesGallery";

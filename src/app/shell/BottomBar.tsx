@@ -5,10 +5,12 @@
  */
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { useWatch } from "../../core/state";
-import { AppIcon } from "../../design/icons/AppIcon";
 import { BottomTabBar } from "../../design/layout/BottomTabBar";
 import { AnimatedLUThemeView } from "../../design/theme/ThemeScope";
 import { LUTheme } from "../../design/theme/theme";
+import { AudioButton } from "../../media/screens";
+import { DEFAULT_INSTANCE_REFERENCE } from "../../reader";
+import { ReferenceBarFrame } from "../../reader/screens";
 import { type BarsVisibility, HideOnScrollRule, setBarsVisible } from "./barsVisibility";
 import { bottomBarMetrics, bottomBarTheme } from "./frames";
 import type { NavigationController } from "./navigationController";
@@ -142,6 +144,7 @@ function BottomBarBody({
   shown,
   shellForm,
   instanceKey,
+  audioAvailable,
 }: BottomBarFrameProps) {
   return (
     <div
@@ -155,7 +158,16 @@ function BottomBarBody({
         style={{ opacity: tabEased }}
         data-mode={shown ? "floating" : "pinned"}
         data-instance={instanceKey}
-      />
+        inert={tabEased === 0 || undefined}
+      >
+        {tabEased > 0 ? (
+          <ReferenceBarFrame
+            leaveRoom={audioAvailable}
+            mode={shown ? "floating" : "pinned"}
+            navigationResultId={DEFAULT_INSTANCE_REFERENCE}
+          />
+        ) : null}
+      </div>
       {shellForm ? (
         <div className={styles.destinations} inert={!shown || undefined}>
           <DestinationsBar controller={controller} />
@@ -172,7 +184,6 @@ function AudioButtonSlot({
   tabEased,
   audioAvailable,
 }: BottomBarFrameProps) {
-  const t = useShellTexts();
   return (
     <div
       className={styles.audioButton}
@@ -184,11 +195,9 @@ function AudioButtonSlot({
       }}
       data-testid="audio-button"
       data-bottom={baseHeight - buttonLift}
-      inert={!audioAvailable || undefined}
+      inert={!audioAvailable || tabEased === 0 || undefined}
     >
-      <button type="button" className={styles.roundButton} aria-label={t("play")}>
-        <AppIcon codePoint={0xe9c7} />
-      </button>
+      {tabEased > 0 ? <AudioButton /> : null}
     </div>
   );
 }

@@ -4,11 +4,13 @@ import { usersRepositoryReadyProvider } from "../../community";
 import { createScope, ProviderScope } from "../../core/state";
 import { PageController } from "../../design/tabs/pageController";
 import { BibleReference } from "../../models/bibleReference";
+import { PagePosition, PagesController } from "../../reader";
 import { LaunchSplash, StandardAuthLayout, setSplashDoneForTests } from "./Frames";
 import {
   ReaderFlagNotifier,
   ReaderItemScrollController,
   ReaderScrollState,
+  SplitReaderHolder,
   SplitViewFlag,
   VerseActionsSheetController,
   VerseSelection,
@@ -86,6 +88,9 @@ describe("the reader pane's verse-actions sheet", () => {
       selection: new VerseSelection(),
       splitView: new SplitViewFlag(),
       homePageController: new PageController(0),
+      pagesController: new PagesController(),
+      pagesPosition: new PagePosition(),
+      split: new SplitReaderHolder(),
     };
   }
 

@@ -14,15 +14,19 @@ import { useFetchedPicture } from "../../design/images/fetchedPicture";
 import type { PageController } from "../../design/tabs/pageController";
 import { TabHeaderBar } from "../../design/tabs/TabHeaderBar";
 import { useFontsLoaded } from "../../design/text/useFontsLoaded";
+import { AudioBibleSheetButton } from "../../media/screens";
+import { useOpenReaderSettingsSheet } from "../../reader";
+import { ReaderHeaderActions, SplitVersionSlot } from "../../reader/screens";
 import { useNavigator } from "../../routing/context";
+import { ReaderVersionButton } from "../../versions/screens";
 import { useBarsShown, useSelectedIndex } from "./BottomBar";
 import type { BarsVisibility } from "./barsVisibility";
-import { FeaturePlaceholder } from "./FeaturePlaceholder";
 import { openGiving, openSearch } from "./navigation";
 import type { NavigationController } from "./navigationController";
-import type { SplitViewFlag } from "./readerState";
+import type { SplitReaderHolder, SplitViewFlag } from "./readerState";
 import styles from "./Shell.module.css";
 import { avatarTemplateOf } from "./seams";
+import { useSplitReader } from "./TabPages";
 import { BIBLE_TAB, isWideLayout } from "./tabs";
 import { useShellTexts } from "./texts";
 import { useWindowWidth } from "./windowSize";
@@ -63,6 +67,7 @@ export interface ShellTopBarProps {
   bars: BarsVisibility;
   homePageController: PageController;
   splitView: SplitViewFlag;
+  split?: SplitReaderHolder | undefined;
   secondaryTabs: readonly SecondaryTab[];
   instanceKey: string;
   onStreak: () => void;
@@ -88,7 +93,7 @@ export function ShellTopBar(props: ShellTopBarProps) {
         inert={!headerIn || undefined}
         data-testid="bible-header-layer"
       >
-        <BibleHeader splitView={props.splitView} instanceKey={props.instanceKey} />
+        <BibleHeader splitView={props.splitView} instanceKey={props.instanceKey} split={props.split} />
       </div>
       <div
         className={styles.topLayer}
@@ -273,20 +278,27 @@ const AVATAR_STYLES = {
   xs: { diameter: 16, loadedBorderWidth: 0.5, borderWidth: 1.5 },
 } as const;
 
-export function BibleHeader({ splitView, instanceKey }: { splitView: SplitViewFlag; instanceKey: string }) {
-  const split = useSyncExternalStore(
+export function BibleHeader({
+  splitView,
+  instanceKey,
+  split,
+}: {
+  splitView: SplitViewFlag;
+  instanceKey: string;
+  split?: SplitReaderHolder | undefined;
+}) {
+  const on = useSyncExternalStore(
     (onChange) => splitView.listen(onChange),
     () => splitView.value,
   );
   const wide = isWideLayout(useWindowWidth());
-  const t = useShellTexts();
-  const reader = <FeaturePlaceholder feature="ReaderHeader" title={t("bible")} />;
+  const reader = <MainReaderHeader splitView={splitView} />;
   return (
     <div className={styles.bibleHeader} data-instance={instanceKey}>
-      {split && wide ? (
+      {on && wide && split ? (
         <div className={styles.splitHeader}>
-          <div className={styles.flex1}>
-            <FeaturePlaceholder feature="SplitReaderHeader" title={t("bible")} />
+          <div className={`${styles.flex1} ${styles.readerHeaderRow}`} data-testid="split-reader-header">
+            <SplitReaderHeader split={split} />
           </div>
           <div className={styles.verticalDivider} />
           <div className={styles.flex1}>{reader}</div>
@@ -296,4 +308,34 @@ export function BibleHeader({ splitView, instanceKey }: { splitView: SplitViewFl
       )}
     </div>
   );
+}
+
+/** The main reader's header row: the side-reader toggle on wide windows, audio, font, search, version. */
+function MainReaderHeader({ splitView }: { splitView: SplitViewFlag }) {
+  const navigator = useNavigator();
+  const openSettings = useOpenReaderSettingsSheet();
+  const sideReader = useSyncExternalStore(
+    (onChange) => splitView.listen(onChange),
+    () => splitView.value,
+  );
+  return (
+    <div className={styles.readerHeaderRow} data-testid="main-reader-header">
+      <ReaderHeaderActions
+        sideReader={sideReader}
+        onSideReader={(value) => {
+          splitView.value = value;
+        }}
+        commonItem={<AudioBibleSheetButton />}
+        onFont={openSettings}
+        push={(location) => void navigator.pushLocation(location)}
+        versionButton={<ReaderVersionButton />}
+      />
+    </div>
+  );
+}
+
+/** The split reader's half of the header: its version button, in the split instance's scope. */
+function SplitReaderHeader({ split }: { split: SplitReaderHolder }) {
+  const { start } = useSplitReader(split);
+  return <SplitVersionSlot reference={start} />;
 }

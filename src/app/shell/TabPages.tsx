@@ -13,14 +13,13 @@ import {
   useSyncExternalStore,
 } from "react";
 import { Logger } from "../../core/logging";
-import { type Container, ProviderScope, useScope, useWatch } from "../../core/state";
+import { type Container, ProviderScope, useScope } from "../../core/state";
 import type { PageController } from "../../design/tabs/pageController";
-import { ReaderAudioControls } from "../../media/screens";
 import { newTimeOrderedId as newEventId } from "../../models/ids";
 import { analyticsEventLoggerProvider } from "../../notifications";
 import { initialPlansPageProvider } from "../../plans";
-import type { AudioFollowView } from "../../reader";
-import { ReaderVersionButton } from "../../versions/screens";
+import type { AudioFollowView, PagePosition, PagesController } from "../../reader";
+import { SplitInstanceFrame } from "../../reader/screens";
 import { AppPlansTab } from "../plansScreens";
 import { ShellBottomBar, useSelectedIndex } from "./BottomBar";
 import type { BarsVisibility } from "./barsVisibility";
@@ -34,6 +33,7 @@ import {
   type ReaderFlagNotifier,
   type ReaderItemScrollController,
   type ReaderScrollState,
+  type SplitReaderHolder,
   type SplitViewFlag,
   type VerseActionsSheetController,
   type VerseSelection,
@@ -58,6 +58,10 @@ export interface ReaderObjects {
   selection: VerseSelection;
   splitView: SplitViewFlag;
   homePageController: PageController;
+  /** The main reader's pages: their moves and position drive the bars. */
+  pagesController: PagesController;
+  pagesPosition: PagePosition;
+  split: SplitReaderHolder;
 }
 
 export interface TabPagesProps {
@@ -241,14 +245,7 @@ function BibleTab(props: TabPagesProps) {
     (onChange) => props.reader.splitView.listen(onChange),
     () => props.reader.splitView.value,
   );
-  const pane = (
-    <ReaderPane
-      reader={props.reader}
-      initialReference={props.initialReference}
-      versionButton={<ReaderVersionButton />}
-      audioControls={<ReaderAudioControls />}
-    />
-  );
+  const pane = <ReaderPane reader={props.reader} initialReference={props.initialReference} />;
   if (!props.wide) return pane;
   const bar = (
     <div className={styles.readerBarSlot}>
@@ -267,7 +264,7 @@ function BibleTab(props: TabPagesProps) {
       {split ? (
         <div className={styles.splitReader} data-testid="split-reader">
           <div className={styles.flex1} data-testid="split-reader-instance">
-            <SplitPane />
+            <SplitPane split={props.reader.split} />
           </div>
           <div className={styles.verticalDivider} />
           <div className={`${styles.flex1} ${styles.stack}`} data-testid="main-reader-split">
@@ -294,32 +291,47 @@ export function splitStartReference(
   return new BibleReference(`${book}.${chapter}`, content.reference.version);
 }
 
-function SplitPane() {
-  const t = useShellTexts();
-  const content = useWatch(mainReaderContentProvider);
-  const start = splitStartReference(content);
+/** The split reader's start, fixed when the split opens, shared by its pane and its header. */
+export function useSplitReader(split: SplitReaderHolder) {
+  const scope = useScope();
+  return split.take(() => splitStartReference(scope.read(mainReaderContentProvider)));
+}
+
+/** The second reader: its own reader instance, pages and bars beside the main one. */
+function SplitPane({ split }: { split: SplitReaderHolder }) {
+  const { start, frame } = useSplitReader(split);
   return (
-    <FeaturePlaceholder feature="SplitInstanceView" title={t("bible")}>
-      <span data-testid="split-start">{`${start.usfm} ${start.version}`}</span>
-    </FeaturePlaceholder>
+    <div className={styles.splitPane} data-testid="split-start" data-start={`${start.usfm} ${start.version}`}>
+      <SplitInstanceFrame
+        reference={start}
+        frame={frame}
+        body={
+          <Suspense>
+            <ReaderView
+              selection={frame.selection}
+              pagesController={frame.pagesController}
+              pagesPosition={frame.pagesPosition}
+              moveCounters={frame.bars}
+            />
+          </Suspense>
+        }
+      />
+    </div>
   );
 }
 
 export const SHEET_CLEARS_BELOW = 0.1;
 
-/** The reader's glue to the shell: opening the link's reference, and closing the selection with the sheet. */
+/**
+ * The reader's glue to the shell: opening the link's reference, closing the selection with the sheet,
+ * and reporting the pages' position to the shell's bars.
+ */
 export function ReaderPane({
   reader,
   initialReference,
-  versionButton,
-  audioControls,
 }: {
   reader: ReaderObjects;
   initialReference?: BibleReference | undefined;
-  /** Where the reader view will have its version chip, the versions screen's way in. */
-  versionButton?: ReactNode;
-  /** The audio button over the reader, until the reader's frame holds it in its bottom bar. */
-  audioControls?: ReactNode;
 }) {
   const t = useShellTexts();
   const scope = useScope();
@@ -336,9 +348,18 @@ export function ReaderPane({
       }),
     [reader],
   );
+  useEffect(() => {
+    const position = reader.pagesPosition;
+    const report = () => reader.scrollState.report(position.offset, position.atEdge);
+    const stopOffset = position.listenOffset(report);
+    const stopEdge = position.listenEdge(report);
+    return () => {
+      stopOffset();
+      stopEdge();
+    };
+  }, [reader]);
   return (
     <section className={styles.readerView} data-testid="reader-view" aria-label={t("bible")}>
-      {versionButton}
       {opened ? (
         <span
           hidden
@@ -348,9 +369,15 @@ export function ReaderPane({
         >{`${opened.usfm} (${opened.version})`}</span>
       ) : null}
       <Suspense>
-        <ReaderView selection={reader.selection} openReference={opened} followAudio={followAudio} />
+        <ReaderView
+          selection={reader.selection}
+          openReference={opened}
+          followAudio={followAudio}
+          pagesController={reader.pagesController}
+          pagesPosition={reader.pagesPosition}
+          moveCounters={reader.scrollController}
+        />
       </Suspense>
-      {audioControls}
     </section>
   );
 }

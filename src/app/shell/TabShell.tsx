@@ -20,6 +20,7 @@ import { PageController } from "../../design/tabs/pageController";
 import { AnimatedLUThemeView } from "../../design/theme/ThemeScope";
 import { LUTheme, LUThemeProviderContext, ThemeExtensionContext } from "../../design/theme/theme";
 import { FriendsFeedPage } from "../../moments/screens";
+import { PagePosition, PagesController } from "../../reader";
 import { useNavigator, usePageEntry } from "../../routing/context";
 import {
   type ShowStreakFlag,
@@ -39,6 +40,7 @@ import {
   ReaderFlagNotifier,
   ReaderItemScrollController,
   ReaderScrollState,
+  SplitReaderHolder,
   SplitViewFlag,
   VerseActionsSheetController,
   VerseSelection,
@@ -65,11 +67,17 @@ interface ShellObjects {
 
 function createShellObjects(): ShellObjects {
   const scrollController = new ReaderItemScrollController();
+  const pagesController = new PagesController();
+  // The main reader's page moves keep the bars shown, like any other programmatic scroll.
+  scrollController.follow(pagesController);
   return {
     reader: {
       flag: new ReaderFlagNotifier(),
       scrollState: new ReaderScrollState(),
       scrollController,
+      pagesController,
+      pagesPosition: new PagePosition(),
+      split: new SplitReaderHolder(),
       sheet: new VerseActionsSheetController(),
       selection: new VerseSelection(),
       splitView: new SplitViewFlag(),
@@ -138,6 +146,14 @@ function TabShellView({ tabController: controller, initialReference }: TabShellP
     follow();
     return controller.listen(follow);
   }, [controller]);
+
+  // Closing the split layout discards the split reader's state.
+  useEffect(() => {
+    const split = objects.reader.splitView;
+    return split.listen(() => {
+      if (!split.value) objects.reader.split.drop();
+    });
+  }, [objects]);
 
   // The shell rebuilds for the verse selection.
   const selection = objects.reader.selection;
@@ -272,6 +288,7 @@ function ShellScaffold({
         bars={objects.bars}
         homePageController={objects.reader.homePageController}
         splitView={objects.reader.splitView}
+        split={objects.reader.split}
         secondaryTabs={secondaryTabs}
         instanceKey="default.instance.version.id"
         onStreak={() => void openStreakSheet(overlays)}

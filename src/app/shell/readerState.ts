@@ -3,6 +3,7 @@
  * scroll while other tabs are shown. The reader feature fills them; until it lands they stay empty.
  */
 import { BibleReference } from "../../models/bibleReference";
+import { ReaderFrameState } from "../../reader";
 import { ValueNotifier } from "./notifier";
 
 export { BibleReference };
@@ -36,8 +37,18 @@ export class ReaderScrollState extends ValueNotifier<ScrollPosition> {
 /** Counts the programmatic scrolls in progress (a jump to a verse); the bars never hide during one. */
 export class ReaderItemScrollController {
   private inProgress = 0;
+  private readonly counters = new Set<{ readonly moves: number }>();
   get programmaticScrolls(): number {
-    return this.inProgress;
+    let sum = this.inProgress;
+    for (const counter of this.counters) sum += counter.moves;
+    return sum;
+  }
+  /** Counts another counter's moves too (the reader's pages), until the result is called. */
+  follow(counter: { readonly moves: number }): () => void {
+    this.counters.add(counter);
+    return () => {
+      this.counters.delete(counter);
+    };
   }
   begin(): void {
     this.inProgress++;
@@ -64,5 +75,21 @@ export { VerseSelection } from "../../reader";
 export class SplitViewFlag extends ValueNotifier<boolean> {
   constructor() {
     super(false);
+  }
+}
+
+/**
+ * The split reader's start and frame, made when the split layout is first shown and dropped when it
+ * closes, so its reading state lives only as long as the split does.
+ */
+export class SplitReaderHolder {
+  private held: { start: BibleReference; frame: ReaderFrameState } | undefined;
+  /** The held split, or a new one at `start()`. */
+  take(start: () => BibleReference): { start: BibleReference; frame: ReaderFrameState } {
+    this.held ??= { start: start(), frame: new ReaderFrameState() };
+    return this.held;
+  }
+  drop(): void {
+    this.held = undefined;
   }
 }

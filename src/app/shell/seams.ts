@@ -1,10 +1,11 @@
 /**
- * Providers the shell reads from features that have not landed yet. Each feature overrides its seam
+ * Providers the shell reads from features, some of which have not landed yet. Each feature overrides its seam
  * (or the root scope does); the defaults describe a user without a saved church. The signed-in user
  * comes from the community feature's `currentUserProvider`.
  */
 import { asyncProvider, provider } from "../../core/state";
 import type { User } from "../../models/gen/users/user_pb";
+import { readerStateProvider } from "../../reader";
 
 /** What the shell shows of the signed-in user. */
 export type ShellUser = Pick<User, "id" | "name" | "userAvatarUrl">;
@@ -44,9 +45,22 @@ export interface ReaderContent {
   readonly reference: { readonly usfm: string; readonly version: number };
 }
 
-export const mainReaderContentProvider = provider<ReaderContent | undefined>(() => undefined, {
-  name: "mainReaderContentProvider",
-});
+export const mainReaderContentProvider = provider<ReaderContent | undefined>(
+  (ref) => {
+    const reference = ref.watch(readerStateProvider).reference;
+    if (!reference) return undefined;
+    const version = reference.version;
+    return {
+      version: {
+        id: version.id,
+        audio: version.api.audio === true,
+        books: new Map(version.books.map((b) => [b.usfm, { audio: b.api.audio === true }])),
+      },
+      reference: { usfm: reference.current.usfm, version: reference.current.version },
+    };
+  },
+  { name: "mainReaderContentProvider", dependencies: [readerStateProvider] },
+);
 
 /** Whether the reader's current text can be played: the version and the reference's book have audio. */
 export function audioAvailableFor(content: ReaderContent | undefined): boolean {

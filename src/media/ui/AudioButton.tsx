@@ -75,30 +75,36 @@ export function AudioButton() {
   );
 }
 
-/**
- * Where the reader shows audio until its frame has a bottom bar: the button, and beside it the way
- * into the audio Bible sheet.
- */
-export function ReaderAudioControls() {
+/** The way into the audio Bible sheet: a small button that opens it as a modal. */
+export function AudioBibleSheetButton() {
   const [open, setOpen] = useState(false);
   const t = usePlayerTexts();
   return (
     <>
+      <LUButton
+        type="stroked"
+        color="normal"
+        size="xSmall"
+        iconOnly={false}
+        fullWidth={false}
+        testId="audio-controls-open"
+        onPressed={() => setOpen(true)}
+      >
+        {t.text("audioBible")}
+      </LUButton>
+      <AudioBibleSheetModal open={open} onOpenChange={setOpen} />
+    </>
+  );
+}
+
+/** The audio button with the way into the audio Bible sheet beside it, for readers without a frame. */
+export function ReaderAudioControls() {
+  return (
+    <>
       <span className={styles.controlsButton}>
-        <LUButton
-          type="stroked"
-          color="normal"
-          size="xSmall"
-          iconOnly={false}
-          fullWidth={false}
-          testId="audio-controls-open"
-          onPressed={() => setOpen(true)}
-        >
-          {t.text("audioBible")}
-        </LUButton>
+        <AudioBibleSheetButton />
       </span>
       <AudioButton />
-      <AudioBibleSheetModal open={open} onOpenChange={setOpen} />
     </>
   );
 }

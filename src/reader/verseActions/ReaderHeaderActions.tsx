@@ -27,7 +27,8 @@ export interface ReaderHeaderActionsProps {
   readonly width?: number;
 }
 
-function HeaderButton({
+/** An extra-small borderless icon button of the reader's headers. */
+export function HeaderButton({
   label,
   glyph,
   onPress,

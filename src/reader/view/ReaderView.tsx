@@ -34,7 +34,7 @@ import { readerControllerProvider, readerStateProvider } from "../controller/rea
 import { readerAnalyticsProvider, readerClockProvider } from "../controller/services";
 import { DEFAULT_INSTANCE_REFERENCE, readerInstanceReference } from "../instances";
 import { chapterDocumentProvider } from "../pages/chapterDocuments";
-import type { PageModel } from "../pages/pagesState";
+import type { PageModel, PagePosition, PagesController } from "../pages/pagesState";
 import { ReaderPages } from "../pages/ReaderPages";
 import type { VerseSelection } from "../selection/verseSelection";
 import { readerSettingsProvider } from "../settings/readerSettings";
@@ -118,6 +118,11 @@ export interface ReaderViewProps {
   readonly target?: BibleReference | undefined;
   /** Starts following the audio Bible over this reader; the result stops it. */
   readonly followAudio?: ((view: AudioFollowView) => () => void) | undefined;
+  /** The frame's pages controller and position, so the frame's bars follow the pages. */
+  readonly pagesController?: PagesController | undefined;
+  readonly pagesPosition?: PagePosition | undefined;
+  /** Told of the view's own counted scrolls, so the bars stay shown while the view moves its pages. */
+  readonly moveCounters?: { follow(counter: { readonly moves: number }): () => void } | undefined;
 }
 
 export function ReaderView(props: ReaderViewProps) {
@@ -188,6 +193,8 @@ export function ReaderView(props: ReaderViewProps) {
   );
   widget.markerColour = colours.current.marker;
   useEffect(() => widget.start(), [widget]);
+  const moveCounters = props.moveCounters;
+  useEffect(() => moveCounters?.follow(scroll), [moveCounters, scroll]);
   const followAudio = props.followAudio;
   useEffect(() => followAudio?.(widget.audioFollowView()), [widget, followAudio]);
 
@@ -268,6 +275,8 @@ export function ReaderView(props: ReaderViewProps) {
     const list = (
       <ReaderPages
         model={model}
+        {...(props.pagesController ? { controller: props.pagesController } : {})}
+        {...(props.pagesPosition ? { position: props.pagesPosition } : {})}
         content={chapterDocumentProvider}
         highlights={chapterStylesheetProvider}
         inset={ITEM_INSET}

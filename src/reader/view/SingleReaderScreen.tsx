@@ -1,28 +1,42 @@
 /** "/reader/single": one reference in a reader of its own, which leaves the main reader where it is. */
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import type { BibleReference } from "../../bible";
-import { ProviderScope, useOwned, useScope } from "../../core/state";
-import { AppTopBar } from "../../design";
-import { singleReaderScope } from "../controller/readers";
+import { SingleReaderScope, SingleReaderTopBar } from "../frame/HeaderPieces";
+import { MainReaderFrame, SingleReaderBottomBar, useReaderFrameState } from "../frame/ReaderFrame";
 import { VerseSelection } from "../selection/verseSelection";
+import { useOpenReaderSettingsSheet } from "../settings/sheet/sheetState";
 import { ReaderView } from "./ReaderView";
+import styles from "./ReaderView.module.css";
 
-export function SingleReaderScreen({ reference }: { reference: BibleReference | undefined }) {
-  const scope = useScope();
-  const values = useOwned(
-    () => (reference ? singleReaderScope(scope, reference) : undefined),
-    () => {},
-  );
+export function SingleReaderScreen({
+  reference,
+  audioButton,
+}: {
+  reference: BibleReference | undefined;
+  /** The floating audio button over the bottom bar (the audio feature's). */
+  audioButton?: ReactNode;
+}) {
   const [selection] = useState(() => new VerseSelection());
-  if (!reference || !values) return null;
+  const frame = useReaderFrameState(selection);
+  const openSettings = useOpenReaderSettingsSheet();
+  if (!reference) return null;
   return (
-    <div data-testid="single-reader" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <AppTopBar title={reference.usfm} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <ProviderScope overrides={values.overrides}>
-          <ReaderView selection={selection} target={reference.verseStart > 0 ? reference : undefined} />
-        </ProviderScope>
-      </div>
+    <div data-testid="single-reader" className={styles.singleScreen}>
+      <SingleReaderScope reference={reference}>
+        <MainReaderFrame
+          frame={frame}
+          header={<SingleReaderTopBar onFont={openSettings} />}
+          bottom={<SingleReaderBottomBar frame={frame} audioButton={audioButton} />}
+        >
+          <ReaderView
+            selection={selection}
+            target={reference.verseStart > 0 ? reference : undefined}
+            pagesController={frame.pagesController}
+            pagesPosition={frame.pagesPosition}
+            moveCounters={frame.bars}
+          />
+        </MainReaderFrame>
+      </SingleReaderScope>
     </div>
   );
 }

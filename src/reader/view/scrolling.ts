@@ -53,6 +53,11 @@ export class ReaderScrollController {
     return this.list !== undefined;
   }
 
+  /** The counted scrolls, as the bars see programmatic moves. */
+  get moves(): number {
+    return this.running;
+  }
+
   attach(list: ReaderListHandle): void {
     this.list = list;
   }

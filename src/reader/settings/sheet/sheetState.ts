@@ -2,8 +2,9 @@
  * Whether the reader settings sheet is open: the one sheet of the app, which the reader's font buttons
  * and the settings screen's font button open, and the host at the app's root shows.
  */
+import { useCallback } from "react";
 import type { Container } from "../../../core/state";
-import { Notifier, notifierProvider } from "../../../core/state";
+import { Notifier, notifierProvider, useScope } from "../../../core/state";
 
 export interface ReaderSettingsSheetState {
   readonly open: boolean;
@@ -34,4 +35,10 @@ export const readerSettingsSheetProvider = notifierProvider(() => new ReaderSett
 /** Opens the reader settings sheet over whatever is shown. */
 export function openReaderSettingsSheet(scope: Pick<Container, "read">): void {
   scope.read(readerSettingsSheetProvider.notifier).open();
+}
+
+/** The header's font buttons: the sheet opened from the scope they are built in. */
+export function useOpenReaderSettingsSheet(): () => void {
+  const scope = useScope();
+  return useCallback(() => openReaderSettingsSheet(scope), [scope]);
 }

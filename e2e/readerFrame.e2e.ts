@@ -1,0 +1,140 @@
+/**
+ * The reader's frame against the stand-in: at 400 px the Bible tab shows the reference bar, the version
+ * button and the bars, which hide as the text scrolls on and come back as it scrolls back; the chapter
+ * arrow turns to the next chapter and the label opens the references screen. At 1024 px the split
+ * reader's second pane turns its chapter alone and asks the version picker for its own result.
+ */
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { closeFirstRun, type Profile, sharedBrowser, visit } from "./session";
+
+const profileAt = sharedBrowser();
+let profile: Profile | undefined;
+
+afterEach(async () => {
+  await profile?.close();
+  profile = undefined;
+});
+
+async function openBible(page: Page): Promise<void> {
+  await page.getByTestId("tab-shell").waitFor({ state: "visible", timeout: 15_000 });
+  await closeFirstRun(page);
+  await page.getByTestId("tab-shell").getByRole("navigation").getByRole("button", { name: "Bible" }).click();
+  await page.locator("[data-testid=reader-pages-list]:visible").first().waitFor({ timeout: 15_000 });
+}
+
+/** A label's text without the direction marks around its words. */
+const plain = (text: string | null) => (text ?? "").replace(/[\u202a-\u202e]/g, "");
+const labelOf = (page: Page, scope: string) =>
+  page.locator(`${scope} [data-testid=reader-label]`).first().textContent().then(plain);
+const mainLabel = (page: Page) => labelOf(page, "[data-testid=shell-bottom-bar]");
+
+describe("the reader frame in Chromium", () => {
+  it("at 400 px shows the bars, hides them on scrolling, turns the chapter and opens the references", async () => {
+    profile = await profileAt(400);
+    const page = await profile.open("/");
+    await openBible(page);
+    const frame = page.locator("[data-testid=shell-bottom-bar] [data-testid=reference-bar-frame]");
+    await expect.poll(() => mainLabel(page), { timeout: 15_000 }).toBe("John 1");
+    await expect.poll(() => page.getByTestId("reader-version-btn").textContent()).toBe("WEB");
+    expect(await frame.getAttribute("data-mode")).toBe("floating");
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: "test-results/reader-frame-400.png" });
+
+    // Scrolling on into the chapter hides the bars; scrolling back shows them.
+    const list = page.locator("[data-testid=reader-pages-list]:visible").first();
+    for (let i = 0; i < 4; i++) {
+      await list.evaluate((el) => el.scrollBy(0, 150));
+      await page.waitForTimeout(150);
+    }
+    await expect.poll(() => frame.getAttribute("data-mode")).toBe("pinned");
+    await expect
+      .poll(() => page.getByTestId("bible-header-layer").evaluate((e) => getComputedStyle(e).opacity))
+      .toBe("0");
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: "test-results/reader-frame-400-scrolled.png" });
+    await list.evaluate((el) => el.scrollBy(0, -120));
+    await expect.poll(() => frame.getAttribute("data-mode")).toBe("floating");
+    await expect
+      .poll(() => page.getByTestId("bible-header-layer").evaluate((e) => getComputedStyle(e).opacity))
+      .toBe("1");
+
+    // The next-chapter arrow moves the reader to John 2, and the previous one back to John 1.
+    await frame.getByTestId("next-chapter-btn").click();
+    await expect.poll(() => mainLabel(page), { timeout: 15_000 }).toBe("John 2");
+    await frame.getByTestId("previous-chapter-btn").click();
+    await expect.poll(() => mainLabel(page), { timeout: 15_000 }).toBe("John 1");
+
+    // The label opens the book and chapter selector for the main reader at its chapter.
+    await frame.getByTestId("reference-bar-label").click();
+    const references = page.locator('[data-location^="/reader/references"]');
+    await references.waitFor({ timeout: 10_000 });
+    const location = await references.getAttribute("data-location");
+    expect(location).toContain("navigationResultId=default.instance.reference");
+    expect(location).toContain("reference=JHN.1");
+    expect(profile.errors).toEqual([]);
+  }, 90_000);
+
+  it("at 1024 px shows a split reader that moves alone and picks its own version", async () => {
+    profile = await profileAt(1024);
+    const page = await profile.open("/");
+    await openBible(page);
+    const mainVersion = page.getByTestId("reader-version-btn");
+    await expect.poll(() => mainVersion.textContent(), { timeout: 15_000 }).toBe("WEB");
+
+    await page.getByTestId("side-reader-toggle").click();
+    const split = page.getByTestId("split-instance");
+    await split.waitFor({ timeout: 10_000 });
+    const splitLabel = () => labelOf(page, "[data-testid=split-instance]");
+    const mainSplitLabel = () => labelOf(page, "[data-testid=main-reader-split]");
+    await expect.poll(splitLabel, { timeout: 15_000 }).toBe("John 1");
+    const splitVersion = page.getByTestId("split-version-btn");
+    await expect.poll(() => splitVersion.textContent(), { timeout: 15_000 }).toBe("WEB");
+
+    // The split reader may offer its chapter's download once it has read it over the network.
+    await page.waitForTimeout(1500);
+    const offer = page.getByRole("button", { name: "Maybe Later" });
+    if (await offer.isVisible()) await offer.click();
+    await page.locator("[data-vaul-overlay]").waitFor({ state: "detached", timeout: 5_000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: "test-results/reader-frame-1024-split.png" });
+
+    // Its chapter arrow moves the split reader only.
+    await split.getByTestId("next-chapter-btn").click();
+    await expect.poll(splitLabel, { timeout: 15_000 }).toBe("John 2");
+    expect(await mainSplitLabel()).toBe("John 1");
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: "test-results/reader-frame-1024-split-moved.png" });
+
+    // Its version button asks the picker for the split reader's own result id.
+    await splitVersion.click();
+    const versions = page.locator('[data-location^="/reader/versions"]');
+    await versions.waitFor({ timeout: 10_000 });
+    expect(await versions.getAttribute("data-location")).toBe(
+      "/reader/versions?resultId=single.instance.version.id",
+    );
+    expect(profile.errors).toEqual([]);
+  }, 120_000);
+
+  it("at 400 px frames the single reader with its top bar and its own reference bar", async () => {
+    profile = await profileAt(400);
+    const page = await profile.open("/");
+    await page.getByTestId("tab-shell").waitFor({ state: "visible", timeout: 15_000 });
+    await closeFirstRun(page);
+    await visit(page, "/reader/single?reference=JHN.3.16&version=111");
+    const single = page.getByTestId("single-reader");
+    await single.waitFor({ timeout: 15_000 });
+    await single.getByTestId("single-reader-top-bar").waitFor();
+    await expect.poll(() => labelOf(page, "[data-testid=single-reader]"), { timeout: 15_000 }).toBe("John 3");
+    await expect.poll(() => single.getByTestId("version-btn").textContent()).toBe("WEB");
+    await page.waitForTimeout(1500);
+    const offer = page.getByRole("button", { name: "Maybe Later" });
+    if (await offer.isVisible()) await offer.click();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: "test-results/reader-frame-400-single.png" });
+    // Its arrow moves the single reader, not the Bible tab's.
+    await single.getByTestId("next-chapter-btn").click();
+    await expect.poll(() => labelOf(page, "[data-testid=single-reader]"), { timeout: 15_000 }).toBe("John 4");
+    expect(profile.errors).toEqual([]);
+  }, 90_000);
+});
