@@ -605,6 +605,24 @@ describe("scroll controllers", () => {
     expect(scroll.running).toBe(0);
   });
 
+  it("counts the audio's scroll inside an item as a move, so the bars stay while the audio follows", async () => {
+    const sleeps: (() => void)[] = [];
+    const scroll = new ReaderScrollController({ sleep: () => new Promise<void>((r) => sleeps.push(r)) });
+    scroll.attach({
+      jumpTo: () => {},
+      animateTo: async () => {},
+      animateItemTo: async () => {},
+      offset: 0,
+      itemOffset: () => 0,
+      viewportHeight: 800,
+    });
+    await scroll.scrollItemToOffset(2, 340);
+    expect(scroll.moves).toBe(1);
+    sleeps[0]?.();
+    await settle();
+    expect(scroll.moves).toBe(0);
+  });
+
   it.each([
     [2, false, [10, undefined, 30], 66],
     [3, true, [10, 0, 30], 1000],

@@ -89,13 +89,20 @@ export class ReaderScrollController {
 
   countedScrollTo = (index: number) => this.scrollTo(index);
 
-  /** The item's text scrolled to a pixel offset. */
+  /** The item's text scrolled to a pixel offset; counted too, so following the audio keeps the bars. */
   async scrollItemToOffset(index: number, offset: number, durationMs = 300): Promise<void> {
     const list = this.list;
     if (!list) return;
-    await list.animateItemTo(index, offset, durationMs, EASE_IN_OUT_CUBIC);
-    this.anchoredIndex = index;
-    this.anchoredOffset = offset;
+    this.running++;
+    try {
+      await list.animateItemTo(index, offset, durationMs, EASE_IN_OUT_CUBIC);
+      this.anchoredIndex = index;
+      this.anchoredOffset = offset;
+    } finally {
+      void this.clock.sleep(SCROLL_TAIL_MS).then(() => {
+        this.running = Math.max(0, this.running - 1);
+      });
+    }
   }
 
   /** The audio's scroll: first to the item when another is anchored, then into it; one at a time. */
