@@ -72,8 +72,46 @@ describe("the reader frame in Chromium", () => {
     const location = await references.getAttribute("data-location");
     expect(location).toContain("navigationResultId=default.instance.reference");
     expect(location).toContain("reference=JHN.1");
+
+    // John is open at the reader's chapter; chapter 5 (and a verse, when asked) closes it on John 5.
+    const selector = page.getByTestId("references-screen").last();
+    const john = selector.getByTestId("book-tile").filter({ hasText: "John" }).first();
+    await page.waitForTimeout(1000);
+    if ((await john.getAttribute("data-open")) !== "true") await john.getByRole("button").first().click();
+    await expect.poll(() => john.getAttribute("data-open"), { timeout: 5_000 }).toBe("true");
+    await page.waitForTimeout(500);
+    await john.getByTestId("chapter-tile").filter({ hasText: /^5$/ }).click();
+    // With the verse picker on (the reference bar's setting) the verse page asks for a verse.
+    const verses = page.getByTestId("verse-grid");
+    await verses.waitFor({ timeout: 5_000 }).catch(() => {});
+    if (await verses.isVisible()) {
+      await page.screenshot({ path: "test-results/reader-frame-400-verses.png" });
+      await verses.getByTestId("verse-tile").filter({ hasText: /^2$/ }).click();
+    }
+    await expect.poll(() => mainLabel(page), { timeout: 15_000 }).toBe("John 5");
+
+    // The header's font button opens the reader settings; a larger size grows the chapter's text.
+    const textSize = () =>
+      page
+        .locator("[data-testid=reader-pages-list]:visible [data-testid=reader-item-text]")
+        .first()
+        .evaluate((el) => {
+          const span = el.querySelector("span, div") ?? el;
+          return Number.parseFloat(getComputedStyle(span).fontSize);
+        });
+    const before = await textSize();
+    await page.getByTestId("reader-font-btn").click();
+    const sheet = page.getByTestId("reader-settings-sheet");
+    await sheet.waitFor({ timeout: 10_000 });
+    await expect.poll(() => sheet.getByTestId("text-size-larger").isEnabled()).toBe(true);
+    await sheet.getByTestId("text-size-larger").click();
+    await sheet.getByTestId("text-size-larger").click();
+    await expect.poll(textSize, { timeout: 10_000 }).toBeGreaterThan(before);
+    await page.screenshot({ path: "test-results/reader-frame-400-settings.png" });
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached", timeout: 10_000 });
     expect(profile.errors).toEqual([]);
-  }, 90_000);
+  }, 120_000);
 
   it("at 1024 px shows a split reader that moves alone and picks its own version", async () => {
     profile = await profileAt(1024);
