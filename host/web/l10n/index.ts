@@ -57,7 +57,9 @@ export function registerWebLocalization(registry: HostApiRegistry): HostLocaliza
       },
       localeName: host.localeName,
     };
-    (window as { __lumoraL10n?: WebLocalizationDebug }).__lumoraL10n = debug;
+    // The first registry is the app's; a background run's registry must not take the hook over.
+    const page = window as { __lumoraL10n?: WebLocalizationDebug };
+    page.__lumoraL10n ??= debug;
   }
   return host;
 }
