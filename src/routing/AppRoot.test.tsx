@@ -4,6 +4,7 @@ import { onRecord } from "../core/logging";
 import { createScope, type Override, ProviderScope, useWatch } from "../core/state";
 import { createGlobalKeys } from "../design/globalKeys";
 import { AppRoot } from "./AppRoot";
+import { useClosePage } from "./closePage";
 import { MemoryHistory } from "./history";
 import type { AppNavigator } from "./navigator";
 import { showStreakProvider, votdLandingOptionsProvider } from "./scopes";
@@ -17,8 +18,11 @@ function Home({ navigationIndex }: HomeScreenProps) {
   return <p data-testid="home">{`tab ${navigationIndex ?? "-"}, streak ${streak.show}`}</p>;
 }
 
+const closers: ((result?: unknown) => void)[] = [];
+
 function VotdLanding({ day }: { day: number }) {
   const options = useWatch(votdLandingOptionsProvider);
+  closers.push(useClosePage());
   return <p data-testid="votd">{`day ${day}, image ${options.imageId}`}</p>;
 }
 
@@ -114,6 +118,25 @@ describe("pages and the keyboard", () => {
     expect(screen.getByTestId("home")).toBeTruthy();
     // Home has no back button of its own.
     expect(app.shown()?.querySelector('[data-testid="back-button"]')).toBeNull();
+    app.stop();
+  });
+
+  it("a page closing itself pops with its result, and stays when another page covers it", async () => {
+    const app = mount("/votd/landing/32");
+    const close = closers.at(-1);
+    const opened = app.nav().pushLocation("/plans/12/subscription");
+    act(() => close?.("covered"));
+    expect(app.nav().stack.map((e) => e.location)).toEqual([
+      "/",
+      "/votd/landing/32",
+      "/plans/12/subscription",
+    ]);
+    act(() => void app.nav().pop());
+    await act(async () => {
+      await opened;
+    });
+    act(() => close?.("done"));
+    expect(app.nav().stack.map((e) => e.location)).toEqual(["/"]);
     app.stop();
   });
 

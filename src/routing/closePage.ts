@@ -7,7 +7,9 @@ export function useClosePage(): (result?: unknown) => void {
   const entry = usePageEntry();
   return (result) => {
     if (!navigator.stack.some((e) => e.key === entry.key)) return;
-    if (navigator.top().key === entry.key && navigator.pop(result)) return;
+    // A page covered by another (a sheet, a screen opened over it) stays: going home would drop them all.
+    if (navigator.top().key !== entry.key) return;
+    if (navigator.pop(result)) return;
     navigator.goLocation("/");
   };
 }
