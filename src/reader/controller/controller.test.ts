@@ -7,6 +7,7 @@ import {
   DEFAULT_INSTANCE_VERSION_ID,
   readerInstanceReference,
   readerInstanceVersionId,
+  SINGLE_INSTANCE_VERSION_ID,
 } from "../instances";
 import { readerSettingsProvider } from "../settings/readerSettings";
 import { readerKit, reference, settle, smallVersion } from "../testing";
@@ -311,6 +312,17 @@ describe("single readers", () => {
     expect(sa?.read(readerStateProvider).reference?.current).toEqual(reference("JHN.3"));
     await one.changeReference(reference("JHN.2", 1), { updateCurrent: false });
     expect((await r.repository().readCurrentReference()).usfm).toBe("JHN.1");
+  });
+
+  it("keep the chapter stepped to when their version changes", async () => {
+    const r = await mainReader({ current: reference("JHN.1") });
+    const single = r.scope.read(singleInstanceReaderProvider(reference("JHN.3", 1)));
+    r.scope.listen(singleInstanceReaderProvider(reference("JHN.3", 1)), () => {});
+    await r.clock.advance(5_000);
+    await single.changeSingleReference(reference("JHN.4", 1));
+    r.scope.read(readerInstanceVersionId(SINGLE_INSTANCE_VERSION_ID).notifier).set(111);
+    await settle();
+    expect(single.reference).toEqual(reference("JHN.4", 111));
   });
 
   it("falls back to the stored current version after 5 s without the chapter", async () => {

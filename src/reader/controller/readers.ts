@@ -193,7 +193,8 @@ const singleReaderKind: ReaderKind = {
       if (id === undefined || id === previous?.value || id === single.reference.version) return;
       logged(
         controller,
-        single.changeSingleReference(new BibleReference(single.openedWith.usfm, id)),
+        // The passage the reader shows now, so a chapter stepped to is kept in the new version.
+        single.changeSingleReference(new BibleReference(single.reference.usfm, id)),
         "Failed to change version",
       );
     });
