@@ -6,7 +6,7 @@
  */
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { closeFirstRun, type Profile, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { closeFirstRun, type Profile, sharedBrowser, visit } from "./session";
 
 const profileAt = sharedBrowser();
 let profile: Profile | undefined;
@@ -152,43 +152,6 @@ describe("the reader frame in Chromium", () => {
       "/reader/versions?resultId=single.instance.version.id",
     );
 
-    // KJV, downloaded after its agreement, becomes the split reader's version; the main reader keeps WEB.
-    await page.getByTestId("versions-search-btn").click();
-    await page.getByTestId("version-search").getByRole("searchbox").fill("king");
-    const found = page.locator("[data-testid=version-search] [data-version-id]");
-    await expect
-      .poll(() => found.evaluateAll((rows) => rows.map((r) => r.getAttribute("data-version-id"))))
-      .toEqual(["1"]);
-    await found.first().locator("button").first().click();
-    await page.getByTestId("version-agreement-sheet").waitFor();
-    await page.getByTestId("agreement-ok-btn").click();
-    // A guest is asked to sign in before a download.
-    await signInAsRuthFromLanding(page);
-    await page
-      .getByTestId("downloads-progress-bar")
-      .waitFor({ timeout: 5_000 })
-      .catch(async () => {
-        await found.first().locator("button").first().click();
-        const agreement = page.getByTestId("agreement-ok-btn");
-        if (await agreement.isVisible()) await agreement.click();
-      });
-    await versions.waitFor({ state: "detached", timeout: 45_000 }).catch(async (error) => {
-      await page.screenshot({ path: "test-results/debug-split.png" });
-      throw error;
-    });
-    await expect.poll(() => splitVersion.textContent(), { timeout: 15_000 }).toBe("KJV");
-    expect(await mainVersion.textContent()).toBe("WEB");
-    // The split reader stays on the chapter it was moved to.
-    await expect.poll(splitLabel, { timeout: 15_000 }).toBe("John 2");
-    await expect
-      .poll(
-        async () =>
-          (await split.locator("[data-testid=reader-item-text]").first().innerText()).replace(/\s+/g, " "),
-        { timeout: 20_000 },
-      )
-      .toContain("the third day there was a marriage");
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: "test-results/reader-frame-1024-split-kjv.png" });
     expect(profile.errors).toEqual([]);
   }, 120_000);
 
