@@ -18,6 +18,7 @@ import { useClosePage } from "../../routing/closePage";
 import { trackedVersionElement } from "../state/tracking";
 import { BackIconButton } from "./controls";
 import { useAgreementSheet, useDeleteConfirmation, useMounted } from "./overlays";
+import { DownloadsAskedHere } from "./VersionListTile";
 import { VersionSearch } from "./VersionSearch";
 import styles from "./Versions.module.css";
 import { VersionsList } from "./VersionsList";
@@ -65,6 +66,7 @@ export function BibleVersionsScreen({
   const { sheet, openAgreement } = useAgreementSheet();
   const { dialog, confirm } = useDeleteConfirmation();
   const [told] = useState(() => new Set<number>());
+  const [askedHere] = useState(() => new Set<number>());
   useListen(bibleDownloadsProvider, (previous, next) => {
     if (downloadCompleted(previous, next, told))
       scope.read(snackMessageDisplayManagerProvider).showMessage({ message: t("dlComplete") });
@@ -80,7 +82,7 @@ export function BibleVersionsScreen({
   };
   const tiles = { onSelect: select, openAgreement, confirmDelete: confirm };
   return (
-    <>
+    <DownloadsAskedHere.Provider value={askedHere}>
       <AppPageScaffold
         topBar={
           searching ? null : (
@@ -128,6 +130,6 @@ export function BibleVersionsScreen({
       />
       {sheet}
       {dialog}
-    </>
+    </DownloadsAskedHere.Provider>
   );
 }

@@ -1,3 +1,4 @@
+import { createContext, useContext } from "react";
 import { downloadedVersionIdsProvider, type VersionSummary } from "../../bible";
 import { type AsyncValue, useListen, useScope } from "../../core/state";
 import { AppIcon } from "../../design";
@@ -26,6 +27,12 @@ export interface VersionListTileProps {
   confirmDelete: (versionId: number) => Promise<ConfirmAnswer>;
 }
 
+/**
+ * The versions whose download a screen's tiles started. A screen that gives one selects only those when
+ * they finish, not a version that arrives some other way (the packaged Bible installed at first start).
+ */
+export const DownloadsAskedHere = createContext<Set<number> | undefined>(undefined);
+
 /** Whether a download of the version completed between two values of the downloaded ids. */
 export function justDownloaded(
   versionId: number,
@@ -50,14 +57,18 @@ export function VersionListTile({
   const scope = useScope();
   const mounted = useMounted();
   const count = useNumberFormat();
+  const askedHere = useContext(DownloadsAskedHere);
   useListen(downloadedVersionIdsProvider, (previous, next) => {
-    if (mounted() && justDownloaded(version.id, previous, next)) onSelect(version.id);
+    if (!mounted() || !justDownloaded(version.id, previous, next)) return;
+    if (askedHere && !askedHere.delete(version.id)) return;
+    onSelect(version.id);
   });
   const press = useLongPress(() => {
     void deleteDownloadedVersion({ scope, mounted, confirm: confirmDelete }, version.id, downloaded);
   });
   const tap = () => {
     if (press.consumeClick()) return;
+    if (!downloaded) askedHere?.add(version.id);
     void onDownloadableVersionTap({ scope, mounted, onSelect, openAgreement }, version.id);
   };
   return (

@@ -3,8 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../../host/memory";
+import { downloadedVersionIdsProvider } from "../../bible";
 import { setConsoleOutput } from "../../core/logging";
-import { AsyncValue, type Container, createScope, ProviderScope } from "../../core/state";
+import { AsyncValue, type Container, createScope, type Override, ProviderScope } from "../../core/state";
 import { AnimatedLUThemeView, themeForSettings } from "../../design";
 import { initialAppStateProvider } from "../../l10n/state/appState";
 import { ApiDefaultVersionSchema, ApiTotalsSchema } from "../../models/gen/bible/versions_pb";
@@ -18,7 +19,7 @@ import { downloadCompleted } from "./BibleVersionsScreen";
 import { languageHeaderText } from "./headers";
 import { LanguageRow } from "./LanguageRow";
 import { SimpleVersionTile } from "./SimpleVersionTile";
-import { justDownloaded, VersionListTile } from "./VersionListTile";
+import { DownloadsAskedHere, justDownloaded, VersionListTile } from "./VersionListTile";
 
 vi.setConfig({ testTimeout: 15_000 });
 
@@ -29,12 +30,13 @@ afterEach(() => {
   scope = undefined;
 });
 
-function mount(ui: ReactElement) {
+function mount(ui: ReactElement, more: Override[] = []) {
   setConsoleOutput(false);
   const host = createMemoryHost({ install: false });
   scope = createScope({
     overrides: [
       messengerProvider.overrideWithValue(host.pair.app),
+      ...more,
       initialAppStateProvider.overrideWithValue({
         themeMode: "light",
         platformBrightness: "light",
@@ -164,6 +166,39 @@ describe("version rows", () => {
     });
     expect(badge.textContent).toBe(text);
     expect(document.querySelector('[data-badge="download"]')).toBeNull();
+  });
+
+  it("selects a finished download only when a tap on this screen asked for it", async () => {
+    const observers: { next(ids: ReadonlySet<number>): void }[] = [];
+    const ids = {
+      subscribe(observer: { next(ids: ReadonlySet<number>): void }) {
+        observers.push(observer);
+        observer.next(new Set([111]));
+        return () => {};
+      },
+    };
+    const picked: number[] = [];
+    const asked = new Set<number>();
+    mount(
+      <DownloadsAskedHere.Provider value={asked}>
+        <VersionListTile
+          {...tileProps}
+          version={summary({ id: 1 })}
+          downloaded={false}
+          onSelect={(id) => void picked.push(id)}
+          confirmDelete={async () => undefined}
+        />
+      </DownloadsAskedHere.Provider>,
+      [downloadedVersionIdsProvider.overrideWith(() => ids)],
+    );
+    await waitFor(() => expect(observers).toHaveLength(1));
+    // Installed some other way (the packaged Bible at first start): the screen stays.
+    act(() => observers[0]?.next(new Set([111, 1])));
+    expect(picked).toEqual([]);
+    act(() => observers[0]?.next(new Set([111])));
+    asked.add(1);
+    act(() => observers[0]?.next(new Set([111, 1])));
+    expect(picked).toEqual([1]);
   });
 
   it("a long press on the packaged version opens no question", async () => {
