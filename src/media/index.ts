@@ -23,6 +23,7 @@ export {
   planAudioItemId,
   planAudioMediaId,
   planAudioSegmentIndex,
+  queueItemOfRow,
 } from "./audio/ids";
 export {
   buildPlanDayAudioQueue,

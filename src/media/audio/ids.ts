@@ -1,5 +1,6 @@
 /** The ids of audio items: Bible chapters, their download keys, and the items of a plan day. */
 import { BibleReference } from "../../models/bibleReference";
+import type { MediaQueue, MediaQueueItem } from "../../platform/hostApis/media";
 
 const INTEGER = /^-?\d+$/;
 
@@ -66,4 +67,9 @@ export function planAudioSegmentIndex(id: string | null | undefined): number | u
   if (!id?.startsWith(PLAN_AUDIO_PREFIX)) return undefined;
   const last = id.slice(id.lastIndexOf("-") + 1);
   return /^\d+$/.test(last) ? Number(last) : undefined;
+}
+
+/** A plan day queue's item of a row, found by the row index its id ends with. */
+export function queueItemOfRow(queue: MediaQueue | undefined, rowIndex: number): MediaQueueItem | undefined {
+  return queue?.items.find((item) => item && planAudioSegmentIndex(item.id) === rowIndex) ?? undefined;
 }

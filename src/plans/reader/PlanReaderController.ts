@@ -6,6 +6,7 @@ import {
   mediaServiceProvider,
   planAudioMediaId,
   planAudioSegmentIndex,
+  queueItemOfRow,
 } from "../../media";
 import { readerInstanceVersionId, SINGLE_INSTANCE_VERSION_ID } from "../../reader";
 import type { PlanDayController, PlanDayState } from "../data/planDay";
@@ -177,9 +178,7 @@ export class PlanReaderController extends Notifier<PlanReaderState> {
     try {
       await media.pause();
       // The queue's own item, which names the audio Bible chosen for the day; else the row's default id.
-      const queued = media.preparedQueue?.items.find(
-        (item) => item && planAudioSegmentIndex(item.id) === index,
-      )?.id;
+      const queued = queueItemOfRow(media.preparedQueue, index)?.id;
       const mine = queued?.startsWith(planAudioMediaId(this.key.planId, row.day, 0).slice(0, -1));
       await media.playFromIdAndPosition(
         mine && queued ? queued : planRowAudioItemId(this.key.planId, row),

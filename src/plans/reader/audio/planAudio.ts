@@ -14,10 +14,10 @@ import {
   type MediaPlayerState,
   type PlanAudioServices,
   type PlanDaySegment,
-  planAudioSegmentIndex,
+  queueItemOfRow,
 } from "../../../media";
 import type { Configuration } from "../../../models/gen/plan_configuration_pb";
-import type { MediaQueue, MediaQueueItem } from "../../../platform/hostApis/media";
+import type { MediaQueue } from "../../../platform/hostApis/media";
 import { subscriptionLocaleOf } from "../../data/planDay";
 import { planViewLanguageTag } from "../../data/planPages";
 import { fetchPlansServiceConfiguration } from "../../data/plansApi";
@@ -59,11 +59,6 @@ export function planDaySegmentsOf(rows: readonly PlanAudioRow[]): PlanDaySegment
     segmentCount: row.total,
     audioBibleId: row.audioBible?.id,
   }));
-}
-
-/** The queue's item of a row, found by the row index its id ends with. */
-export function queueItemOfRow(queue: MediaQueue | undefined, rowIndex: number): MediaQueueItem | undefined {
-  return queue?.items.find((item) => item && planAudioSegmentIndex(item.id) === rowIndex) ?? undefined;
 }
 
 function defaultDeps(ref: Ref): PlanAudioDeps {
