@@ -122,6 +122,24 @@ describe("choosing a font", () => {
     };
   }
 
+  /** Font 3, Lora, downloaded: stored, known to the host and its file on the device. */
+  async function loraOnDevice() {
+    await putAllInTransaction(
+      [storedFont(3, { fontFamily: "Lora", ttfFileSize: 10 })],
+      fontsTable,
+      fixture.store,
+    );
+    fixture.fonts.answer = (method) =>
+      method === "getFont"
+        ? new Map<string, unknown>([
+            ["fontId", 3],
+            ["filePath", "/memory/app/fonts/3.ttf"],
+            ["metadataId", "m"],
+          ])
+        : null;
+    fixture.files.files.set("/memory/app/fonts/3.ttf", new Uint8Array(8));
+  }
+
   it("takes a system family at once and stores it without location", async () => {
     const { controller, state, stored } = await reader();
     await controller.selectFont(makeFont("monospace", { displayName: "Roboto Mono" }));
@@ -143,20 +161,7 @@ describe("choosing a font", () => {
 
   it("registers a downloaded font's file, stores its location and chooses it", async () => {
     const { controller, state, stored } = await reader();
-    await putAllInTransaction(
-      [storedFont(3, { fontFamily: "Lora", ttfFileSize: 10 })],
-      fontsTable,
-      fixture.store,
-    );
-    fixture.fonts.answer = (method) =>
-      method === "getFont"
-        ? new Map<string, unknown>([
-            ["fontId", 3],
-            ["filePath", "/memory/app/fonts/3.ttf"],
-            ["metadataId", "m"],
-          ])
-        : null;
-    fixture.files.files.set("/memory/app/fonts/3.ttf", new Uint8Array(8));
+    await loraOnDevice();
     await controller.selectFont(storedFont(3, { fontFamily: "Lora" }));
     expect(state().fileLocation).toBe("/memory/app/fonts/3.ttf");
     expect(await stored()).toEqual({ name: "Lora", location: "/memory/app/fonts/3.ttf" });
@@ -167,22 +172,9 @@ describe("choosing a font", () => {
     expect(fixture.logged("SelectedFontController")).toContain("Not loading font again");
   });
 
-  it("falls back to the first built-in font when the chosen downloaded font is deleted, and ignores others", async () => {
+  it("falls back to the fresh start's font when the chosen downloaded font is deleted, and ignores others", async () => {
     const { controller, state, stored } = await reader();
-    await putAllInTransaction(
-      [storedFont(3, { fontFamily: "Lora", ttfFileSize: 10 })],
-      fontsTable,
-      fixture.store,
-    );
-    fixture.fonts.answer = (method) =>
-      method === "getFont"
-        ? new Map<string, unknown>([
-            ["fontId", 3],
-            ["filePath", "/memory/app/fonts/3.ttf"],
-            ["metadataId", "m"],
-          ])
-        : null;
-    fixture.files.files.set("/memory/app/fonts/3.ttf", new Uint8Array(8));
+    await loraOnDevice();
     await controller.selectFont(storedFont(3, { fontFamily: "Lora" }));
     await controller.fontDeleted(
       storedFont(4, { fontFamily: "Other", fileLocation: "/memory/app/fonts/4.ttf" }),
