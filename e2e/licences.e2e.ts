@@ -9,6 +9,13 @@ describe("licence list in Chromium", () => {
       await legal.getByTestId("licence-entry").first().waitFor({ state: "attached", timeout: 15_000 });
       const names = await legal.getByTestId("licence-name").allTextContents();
       for (const shipped of ["react", "react-dom", "@bufbuild/protobuf"]) expect(names).toContain(shipped);
+      // The Bible texts are public domain, and the page says so.
+      for (const bible of ["World English Bible", "King James Version"]) {
+        expect(names).toContain(bible);
+        await expect
+          .poll(() => legal.getByTestId("licence-entry").filter({ hasText: bible }).textContent())
+          .toMatch(/public domain/i);
+      }
       const lower = names.map((n) => n.toLowerCase());
       expect(lower).toEqual([...lower].sort());
       // Neither a development tool nor the service stand-in's server is part of what ships.

@@ -2,12 +2,12 @@
 // stand-in offers, and the eng↔org tables of the well-known numbering differences (Malachi 4, Joel 2:28 to
 // 3:21, and the psalm titles that the original-language numbering counts as verses). The app packages these
 // files and the stand-in serves them under "/vrs/v1/". Run: node scripts/versification.mjs
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { kjvTexts } from "../services/bibles/texts.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-export const KJV_DIR = path.resolve(root, "../shared/data/bibles/kjv-json");
 export const OUTPUT_DIR = path.join(root, "assets/versification");
 
 /** The stand-in's versions and their schemes (1 = eng). */
@@ -25,13 +25,14 @@ const TITLE_ONE_VERSE = [
 const TITLE_TWO_VERSES = [51, 52, 54, 60];
 
 /** Verses per psalm in the English numbering, from the King James text. */
-function psalmVerseCounts(kjvDir) {
-  const psalms = JSON.parse(readFileSync(path.join(kjvDir, "Psalms.json"), "utf8"));
+function psalmVerseCounts(kjv) {
+  const psalms = kjv.books.find((book) => book.usfm === "PSA");
+  if (!psalms) throw new Error("the King James text has no Psalms");
   return new Map(psalms.chapters.map((c) => [Number(c.chapter), c.verses.length]));
 }
 
-export function buildVersificationFiles(kjvDir = KJV_DIR) {
-  const counts = psalmVerseCounts(kjvDir);
+export function buildVersificationFiles(kjv = kjvTexts()) {
+  const counts = psalmVerseCounts(kjv);
   const engPsalms = {};
   const orgPsalms = {};
   const titled = [...TITLE_ONE_VERSE.map((p) => [p, 1]), ...TITLE_TWO_VERSES.map((p) => [p, 2])].sort(

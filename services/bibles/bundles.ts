@@ -7,7 +7,7 @@
  * texts' files and this converter's own sources: a changed text or converter builds it again.
  */
 import { createHash } from "node:crypto";
-import { mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -15,7 +15,8 @@ import { brotliCompressSync, constants } from "node:zlib";
 import { toBinary } from "@bufbuild/protobuf";
 import { zipSync } from "fflate";
 import { ApiContentSchema } from "../../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
-import { BIBLES_DIR, chapterContent, type StandInVersion, standInBibles } from "./catalogue";
+import { chapterContent, type StandInVersion, standInBibles } from "./catalogue";
+import { KJV_TEXTS_FILE, WEB_TEXTS_FILE } from "./texts.mjs";
 
 export type BundleKind = "zip" | "packaged";
 
@@ -54,22 +55,18 @@ export function buildBundle(version: StandInVersion, kind: BundleKind): Uint8Arr
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const SOURCES = ["bundles.ts", "catalogue.ts", "convert.ts"].map((name) => path.join(here, name));
+const SOURCES = [
+  ...["bundles.ts", "catalogue.ts", "convert.ts", "texts.mjs"].map((name) => path.join(here, name)),
+  WEB_TEXTS_FILE,
+  KJV_TEXTS_FILE,
+];
 
 let sourcesDigest: string | undefined;
-/** What the bundles are made from: the texts' file names, sizes and times, and the converter's code. */
+/** What the bundles are made from: the packed texts and the converter's code. */
 function sourceStamp(): string {
   if (sourcesDigest) return sourcesDigest;
   const hash = createHash("sha256");
   for (const file of SOURCES) hash.update(readFileSync(file));
-  for (const dir of readdirSync(BIBLES_DIR).sort()) {
-    const full = path.join(BIBLES_DIR, dir);
-    if (!statSync(full).isDirectory()) continue;
-    for (const name of readdirSync(full).sort()) {
-      const info = statSync(path.join(full, name));
-      hash.update(`${dir}/${name}:${info.size}:${info.mtimeMs}\n`);
-    }
-  }
   sourcesDigest = hash.digest("hex").slice(0, 16);
   return sourcesDigest;
 }

@@ -1,11 +1,8 @@
 /**
- * The stand-in's Bibles, read from ../shared/data/bibles/ at start: the World English Bible as version 111
- * "WEB" and the King James Version as version 1 "KJV", both English, the 66 books in canonical order.
+ * The stand-in's Bibles, from the texts packed in ./data/: the World English Bible as version 111 "WEB"
+ * and the King James Version as version 1 "KJV", both English, the 66 books in canonical order.
  * Chapters are converted on first request and kept.
  */
-import { existsSync, readdirSync, readFileSync } from "node:fs";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { create } from "@bufbuild/protobuf";
 import { appPlatformKey } from "../../src/bible/records/version";
 import { CANONICAL_BOOKS } from "../../src/models/bibleReference";
@@ -20,11 +17,8 @@ import {
   ApiContentSchema,
   type ApiNode,
 } from "../../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
-import { convertKjvChapter, convertWebChapter, webBookName } from "./convert";
-
-export const BIBLES_DIR =
-  process.env.LUMORA_BIBLES_DIR ??
-  path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../../shared/data/bibles");
+import { convertKjvChapter, convertWebChapter } from "./convert";
+import { type KjvTexts, kjvTexts, type WebTexts, webTexts } from "./texts.mjs";
 
 export const WEB_VERSION_ID = 111;
 export const KJV_VERSION_ID = 1;
@@ -152,26 +146,13 @@ function standInVersion(api: ApiVersion, books: readonly BookSource[]): StandInV
   };
 }
 
-/** WEB: one page per chapter ("JHN03.htm", "PSA119.htm") and one index page per book with its name. */
-export function readWebBible(dir = path.join(BIBLES_DIR, "web-html")): StandInVersion {
-  const files = readdirSync(dir);
-  const books: BookSource[] = [];
-  for (const usfm of CANONICAL_BOOKS) {
-    const pattern = new RegExp(`^${usfm}(\\d{2,3})\\.htm$`);
-    const chapters = new Map<number, () => ApiNode>();
-    const numbers = files
-      .map((f) => pattern.exec(f))
-      .filter((m): m is RegExpExecArray => m !== null)
-      .map((m) => ({ n: Number(m[1]), file: m[0] }))
-      .filter((c) => c.n > 0)
-      .sort((a, b) => a.n - b.n);
-    for (const { n, file } of numbers)
-      chapters.set(n, () => convertWebChapter(readFileSync(path.join(dir, file), "utf8")));
-    if (chapters.size === 0) continue;
-    const index = path.join(dir, `${usfm}.htm`);
-    const name = (existsSync(index) ? webBookName(readFileSync(index, "utf8")) : undefined) ?? usfm;
-    books.push({ usfm, name, chapters });
-  }
+/** WEB: each chapter's page, cut to its text. */
+export function readWebBible(texts: WebTexts = webTexts()): StandInVersion {
+  const books: BookSource[] = texts.books.map((book) => ({
+    usfm: book.usfm,
+    name: book.name,
+    chapters: new Map(book.chapters.map(([n, html]) => [n, () => convertWebChapter(html)])),
+  }));
   const api = versionRecord(
     WEB_VERSION_ID,
     "WEB",
@@ -182,27 +163,15 @@ export function readWebBible(dir = path.join(BIBLES_DIR, "web-html")): StandInVe
   return standInVersion(api, books);
 }
 
-interface KjvBook {
-  book: string;
-  chapters: { chapter: string; verses: { verse: string; text: string }[] }[];
-}
-
-/** KJV: "Books.json" lists the 66 names in canonical order; each book is "Name.json" without spaces. */
-export function readKjvBible(dir = path.join(BIBLES_DIR, "kjv-json")): StandInVersion {
-  const names = JSON.parse(readFileSync(path.join(dir, "Books.json"), "utf8")) as string[];
-  const books: BookSource[] = [];
-  names.forEach((name, i) => {
-    const usfm = CANONICAL_BOOKS[i];
-    if (!usfm) return;
-    const book = JSON.parse(
-      readFileSync(path.join(dir, `${name.replaceAll(" ", "")}.json`), "utf8"),
-    ) as KjvBook;
+/** KJV: each book's chapters with their verses. */
+export function readKjvBible(texts: KjvTexts = kjvTexts()): StandInVersion {
+  const books: BookSource[] = texts.books.map((book) => {
     const chapters = new Map<number, () => ApiNode>();
     for (const chapter of book.chapters) {
       const n = Number(chapter.chapter);
       if (Number.isInteger(n) && n > 0) chapters.set(n, () => convertKjvChapter(chapter.verses));
     }
-    books.push({ usfm, name: book.book || name, chapters });
+    return { usfm: book.usfm, name: book.name, chapters };
   });
   const api = versionRecord(
     KJV_VERSION_ID,

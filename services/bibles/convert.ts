@@ -1,5 +1,5 @@
 /**
- * Converters from the public-domain texts in ../shared/data/bibles/ to the content service's node trees:
+ * Converters from the public-domain texts packed in ./data/ to the content service's node trees:
  * a chapter of the World English Bible's HTML, or of the King James Version's JSON, becomes an `ApiNode`
  * root. Verse labels are SPAN "lu-vlbl" with "v"; verse text is SPAN "verse" with "v", again in each
  * paragraph a verse runs into; notes are SPAN "lu-n" holding SPAN "ft"; headings are BLOCK "lu-h".

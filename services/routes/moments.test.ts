@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { create, type DescMessage, fromBinary, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { ApiVerseDisplaysSchema } from "../../src/models/gen/bible/displays_pb";
@@ -16,7 +15,7 @@ import {
 } from "../../src/models/gen/moments/requests_pb";
 import { ErrorsV3Schema } from "../../src/models/gen/util/errors_pb";
 import { AccountStore } from "../accounts/store";
-import { parseUsfm, webChapterFile } from "../fixtures/bibleBooks";
+import { parseUsfm, webChapterHtml } from "../fixtures/bibleBooks";
 import { localizationRoutes } from "../localization";
 import { MOMENT_SEEDS } from "../moments/seeds";
 import { MomentsStore } from "../moments/store";
@@ -357,9 +356,7 @@ describe("the moments seeds", () => {
       for (const usfm of seed.usfms ?? []) {
         const parsed = parseUsfm(usfm);
         if (!parsed?.verse) throw new Error(`not a verse: ${usfm}`);
-        expect(readFileSync(webChapterFile(parsed.book, parsed.chapter), "utf8")).toContain(
-          `id="V${parsed.verse}"`,
-        );
+        expect(webChapterHtml(parsed.book, parsed.chapter)).toContain(`id="V${parsed.verse}"`);
       }
     const strings = await (await localizationRoutes().request("/3.1/items.po?language_tag=en")).text();
     for (const kind of new Set(MOMENT_SEEDS.map((m) => m.kind)))

@@ -79,11 +79,31 @@ export const hostComponentLicencesProvider = provider<() => Promise<readonly Lic
   { name: "hostComponentLicencesProvider" },
 );
 
+const text = (name: string, licenceText: string): LicenceEntry => ({
+  name,
+  description: "Bible text",
+  authors: [],
+  version: "",
+  licenceText,
+  isMarkdown: false,
+  isSdk: false,
+  isDirectDependency: false,
+});
+
+/** The Bible texts the app and its service stand-in carry. */
+export const BIBLE_TEXT_LICENCES: readonly LicenceEntry[] = [
+  text(
+    "World English Bible",
+    "The World English Bible is in the public domain. You may copy and share it freely.",
+  ),
+  text("King James Version", "The King James Version is in the public domain."),
+];
+
 export const licenceListProvider = asyncProvider(
   async (ref) => {
     const { default: fixed } = await import("virtual:lumora-licences");
     return loadLicenceList({
-      fixed,
+      fixed: [...fixed, ...BIBLE_TEXT_LICENCES],
       registry: ref.read(licenceRegistryProvider),
       hostComponents: ref.read(hostComponentLicencesProvider),
     });
