@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
-import { describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
+import { appUrl, servicesUrl } from "./stack";
 
 describe("the app in Chromium", () => {
   it("shows the root app view", async () => {
@@ -29,21 +30,18 @@ describe("the app in Chromium", () => {
 
 describe("host configuration and the service stand-in", () => {
   it("the web host points the browser at the service stand-in", async () => {
-    const res = await fetch(new URL("/host-config.json", inject("appUrl")));
-    expect(await res.json()).toEqual({ servicesUrl: inject("servicesUrl") });
+    const res = await fetch(new URL("/host-config.json", appUrl()));
+    expect(await res.json()).toEqual({ servicesUrl: servicesUrl() });
   });
 
   it("answers /health at the provided URL, also from the page's origin", async () => {
-    const res = await fetch(new URL("/health", inject("servicesUrl")));
+    const res = await fetch(new URL("/health", servicesUrl()));
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ status: "ok" });
 
     const { page, close } = await openApp();
     try {
-      const body = await page.evaluate(
-        async (url) => (await fetch(url)).json(),
-        `${inject("servicesUrl")}/health`,
-      );
+      const body = await page.evaluate(async (url) => (await fetch(url)).json(), `${servicesUrl()}/health`);
       expect(body).toEqual({ status: "ok" });
     } finally {
       await close();

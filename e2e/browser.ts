@@ -1,5 +1,6 @@
 import { type Browser, chromium, type Page } from "playwright-core";
 import { inject } from "vitest";
+import { appUrl } from "./stack";
 
 export const CHROMIUM_ARGS = [
   "--disable-gpu",
@@ -46,7 +47,7 @@ export async function openApp(path = "/", options: OpenOptions = {}): Promise<Op
       }
     });
     await options.beforeLoad?.(page);
-    await page.goto(new URL(path, inject("appUrl")).href);
+    await page.goto(new URL(path, appUrl()).href);
     return { browser, page, pageErrors, consoleLines, close: () => browser.close() };
   } catch (err) {
     await browser.close();

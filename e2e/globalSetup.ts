@@ -2,20 +2,20 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import type { TestProject } from "vitest/node";
-import { startStack } from "../scripts/serve";
+import { ensureMovieClip } from "../scripts/movieClip.mjs";
 import { findChromium } from "./chromium";
 
 declare module "vitest" {
   export interface ProvidedContext {
-    appUrl: string;
-    servicesUrl: string;
+    /** The built app, which each file serves with its own stand-in (e2e/fileStack.ts). */
+    distDir: string;
     chromiumPath: string;
   }
 }
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+export default async function setup(project: TestProject): Promise<void> {
   // Before the build, so a missing browser fails fast.
   const chromiumPath = findChromium();
   console.log(`[e2e] chromium: ${chromiumPath}`);
@@ -25,12 +25,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   process.env.VITE_LUMORA_GALLERY = "1";
   await build({ configFile: join(root, "vite.config.ts"), root: join(root, "host/web"), logLevel: "warn" });
 
-  const stack = await startStack({ distDir: join(root, "dist"), testRoutes: true });
-  console.log(`[e2e] app ${stack.appUrl}, service stand-in ${stack.servicesUrl}`);
+  // Recorded once here, so the files' stand-ins find it made.
+  await ensureMovieClip().catch((error: unknown) => console.warn(`no movie clip: ${error}`));
 
-  project.provide("appUrl", stack.appUrl);
-  project.provide("servicesUrl", stack.servicesUrl);
+  project.provide("distDir", join(root, "dist"));
   project.provide("chromiumPath", chromiumPath);
-
-  return () => stack.close();
 }

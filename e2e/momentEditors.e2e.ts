@@ -1,11 +1,12 @@
 /** The note and bookmark editors and the moment cards against the service stand-in, at phone width. */
 import type { Page } from "playwright-core";
-import { beforeEach, describe, expect, inject, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { sharedBrowser, signInWithEmail, visit } from "./session";
+import { appUrl, servicesUrl } from "./stack";
 
 const shared = sharedBrowser();
-const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, inject("servicesUrl")), init);
+const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 
 beforeEach(async () => {
   await standIn("/__stand-in/reset", { method: "POST" });
@@ -93,7 +94,7 @@ describe("the moment editors in Chromium at 400 × 800", () => {
         .toBeGreaterThanOrEqual(2);
 
       // The cards: what was saved on this device first, then the seeded moments.
-      await page.goto(new URL("/dev/gallery", inject("appUrl")).href);
+      await page.goto(new URL("/dev/gallery", appUrl()).href);
       const section = page.getByTestId("section-moments");
       await section.waitFor({ timeout: 20_000 });
       await section

@@ -3,10 +3,11 @@
  * the page, and once the page is online again the background work brings it to the stand-in.
  */
 import type { BrowserContext, Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { MomentsProbe } from "../host/web/moments/debug";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { sharedBrowser } from "./session";
+import { appUrl } from "./stack";
 
 declare global {
   interface Window {
@@ -24,7 +25,7 @@ const SKY = 0xff81d4fa;
  * fetched here.)
  */
 async function installedApp(context: BrowserContext): Promise<{ setOnline(online: boolean): Promise<void> }> {
-  const app = new URL(inject("appUrl")).origin;
+  const app = new URL(appUrl()).origin;
   let online = true;
   await context.route("**/*", async (route) => {
     if (!online && new URL(route.request().url()).origin !== app) return route.abort("internetdisconnected");

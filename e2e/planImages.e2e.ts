@@ -5,6 +5,7 @@
 import { type Browser, chromium, type Page, type Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { CHROMIUM_ARGS } from "./browser";
+import { appUrl, servicesUrl } from "./stack";
 
 let browser: Browser;
 let page: Page;
@@ -23,7 +24,7 @@ beforeAll(async () => {
   page.on("console", (m) => {
     if (m.type() === "error" && !m.text().startsWith("Failed to load resource")) errors.push(m.text());
   });
-  await page.route(`${inject("servicesUrl")}/**`, async (route) => {
+  await page.route(`${servicesUrl()}/**`, async (route) => {
     const request = route.request();
     const host = request.headers()["x-lumora-original-host"] ?? "";
     const path = decodeURIComponent(new URL(request.url()).pathname);
@@ -31,7 +32,7 @@ beforeAll(async () => {
     if (holding && host === "imageproxy.lumora.test" && !path.includes(",blurhash/")) held.push(route);
     else await route.continue();
   });
-  await page.goto(new URL("/dev/gallery", inject("appUrl")).href);
+  await page.goto(new URL("/dev/gallery", appUrl()).href);
 });
 afterAll(() => browser?.close());
 

@@ -3,12 +3,13 @@
  * privacy page, the reminder time, and stopping it from My plans with a rating.
  */
 import type { Page, Response } from "playwright-core";
-import { beforeEach, describe, expect, inject, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { closeFirstRun, sharedBrowser } from "./session";
+import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser();
-const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, inject("servicesUrl")), init);
+const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 
 beforeEach(async () => {
   await standIn("/__stand-in/reset", { method: "POST" });

@@ -1,16 +1,16 @@
 /** The stand-in's seeded users and subscriptions, reached over its HTTP API as another device would. */
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
-import { expect, inject } from "vitest";
+import { expect } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { defaultSettings } from "../src/core/settings";
 import {
   SubscriptionPrivacy,
   SubscriptionSchema,
 } from "../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { servicesUrl } from "./stack";
 
 const HOST = "X-Lumora-Original-Host";
-export const standIn = (path: string, init: RequestInit = {}) =>
-  fetch(new URL(path, inject("servicesUrl")), init);
+export const standIn = (path: string, init: RequestInit = {}) => fetch(new URL(path, servicesUrl()), init);
 
 export async function tokenOf(login: string): Promise<string> {
   const form = new URLSearchParams({

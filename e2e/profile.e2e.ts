@@ -1,11 +1,12 @@
 /** The profile editor against the service stand-in: names and bio, a picked picture, a new address. */
 import { deflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
-import { beforeEach, describe, expect, inject, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding } from "./session";
+import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser();
-const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, inject("servicesUrl")), init);
+const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 
 /** A 96 × 96 PNG: a warm gradient with a darker disc, so the picture is plain to see in the screenshots. */
 function picture(): Buffer {

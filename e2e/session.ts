@@ -5,6 +5,7 @@ import { afterAll, beforeAll, inject } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { defaultSettings } from "../src/core/settings";
 import { CHROMIUM_ARGS } from "./browser";
+import { appUrl, servicesUrl } from "./stack";
 
 export interface Profile {
   context: BrowserContext;
@@ -38,7 +39,7 @@ export function sharedBrowser(): (
       page.on("console", (m) => {
         if (m.type() === "error" && !m.text().startsWith("Failed to load resource")) errors.push(m.text());
       });
-      await page.goto(new URL(path, inject("appUrl")).href);
+      await page.goto(new URL(path, appUrl()).href);
       return page;
     };
     return { context, open, errors, close: () => context.close() };
@@ -95,7 +96,7 @@ export async function seededAccountToken(login: string, password: string): Promi
     username: login,
     password,
   });
-  const answer = await fetch(new URL("/token", inject("servicesUrl")), {
+  const answer = await fetch(new URL("/token", servicesUrl()), {
     method: "POST",
     headers: {
       "X-Lumora-Original-Host": "auth.lumora.test",

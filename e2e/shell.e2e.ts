@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { CHROMIUM_ARGS } from "./browser";
+import { appUrl } from "./stack";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,7 +23,7 @@ async function open(
   page.on("console", (m) => {
     if (m.type() === "error" && !m.text().startsWith("Failed to load resource")) errors.push(m.text());
   });
-  await page.goto(new URL(path, inject("appUrl")).href);
+  await page.goto(new URL(path, appUrl()).href);
   return { page, errors, close: () => context.close() };
 }
 

@@ -1,7 +1,8 @@
 /** The sign-in pages against the service stand-in: landing, sign-up with confirmation, sign-in, reset. */
 import type { Page } from "playwright-core";
-import { beforeEach, describe, expect, inject, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { closeFirstRun, sharedBrowser, visit } from "./session";
+import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser();
 /** Reduced motion: the screenshots show the buttons' settled colours, not their fade. */
@@ -15,7 +16,7 @@ async function profile(width: number) {
   return { ...opened, open };
 }
 
-const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, inject("servicesUrl")), init);
+const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 
 interface Mail {
   kind: string;

@@ -4,11 +4,12 @@
  */
 import { fromBinary } from "@bufbuild/protobuf";
 import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { ActivityCollectionSchema } from "../src/models/gen/activity_pb";
 import { SubscriptionsCollectionSchema } from "../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { seededAccountToken, sharedBrowser, signInWithEmail, visit } from "./session";
+import { servicesUrl } from "./stack";
 
 declare global {
   interface Window {
@@ -21,7 +22,7 @@ const HOST = "X-Lumora-Original-Host";
 const PLAN = 5;
 const JOERG = 1002;
 const RUTH = 1001;
-const standIn = (path: string, init: RequestInit = {}) => fetch(new URL(path, inject("servicesUrl")), init);
+const standIn = (path: string, init: RequestInit = {}) => fetch(new URL(path, servicesUrl()), init);
 
 const ruthsToken = () => seededAccountToken("ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
 

@@ -1,11 +1,12 @@
 /** Verse actions, compare, history and the reader's verse search against the stand-in, at phone width. */
 import type { Locator, Page } from "playwright-core";
-import { beforeAll, describe, expect, inject, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { closeFirstRun, sharedBrowser, visit } from "./session";
+import { appUrl, servicesUrl } from "./stack";
 
 const shared = sharedBrowser();
-const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, inject("servicesUrl")), init);
+const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 
 beforeAll(async () => {
   await standIn("/__stand-in/reset", { method: "POST" });
@@ -39,7 +40,7 @@ const highlightCount = (section: Locator, color: string) =>
   }, color);
 
 async function openHost(page: Page): Promise<Locator> {
-  await page.goto(new URL("/dev/gallery?verseActions", inject("appUrl")).href);
+  await page.goto(new URL("/dev/gallery?verseActions", appUrl()).href);
   const section = page.getByTestId("section-verse-actions");
   for (let attempt = 0; attempt < 4; attempt++) {
     try {

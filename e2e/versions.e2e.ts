@@ -4,12 +4,13 @@
  * the reader's switch, and the deletion of the download.
  */
 import type { Page } from "playwright-core";
-import { beforeEach, describe, expect, inject, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { sharedBrowser } from "./session";
+import { servicesUrl } from "./stack";
 
 const shared = sharedBrowser();
-const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, inject("servicesUrl")), init);
+const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 
 const SIGN_IN_STEP = '[data-route-name="/authenticate/firstrun"]';
 const BIBLE_STEP = '[data-route-name="/selectbible/firstrun"]';

@@ -8,14 +8,14 @@ export default defineConfig({
     environment: "node",
     include: ["e2e/**/*.e2e.ts"],
     globalSetup: ["e2e/globalSetup.ts"],
+    // Each file has its own app server and service stand-in, so no file sees another's accounts or resets.
+    setupFiles: ["e2e/fileStack.ts"],
     reporters: ["default", "json"],
     outputFile: { json: "test-results/e2e.json" },
-    // Each file drives its own Chromium against the one stand-in; a few at a time keeps their timings
-    // honest on any machine.
+    // Each file drives its own Chromium; a few at a time keeps their timings honest on any machine.
     maxWorkers: 4,
-    // Files share the stand-in's seeded users; a test that lost a race with another file's changes gets
-    // one more go, and still fails when it fails again.
-    retry: 1,
+    // A test that fails now and then is a defect to mend, never one to run again.
+    retry: 0,
     testTimeout: 30_000,
     hookTimeout: 30_000,
   },

@@ -1,6 +1,6 @@
 // Writes the stand-in's one audio file: a short 440 Hz tone as 16-bit mono PCM WAV. The audio service
 // runs it at start-up when the file is missing; `node scripts/audioTone.mjs <file>` writes it by hand.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, renameSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -38,7 +38,10 @@ export function toneWav(seconds = TONE_SECONDS, hz = 440) {
 
 export function writeTone(file) {
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, toneWav());
+  // Whole or not at all: stand-ins of other processes may read the same file while it is made.
+  const part = `${file}.${process.pid}.part`;
+  writeFileSync(part, toneWav());
+  renameSync(part, file);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

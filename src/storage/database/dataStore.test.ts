@@ -176,6 +176,36 @@ describe("transactions", () => {
     expect(log.texts("SqliteDataStore")).toContain("tracker is locked for a");
   });
 
+  it("waits behind a read without a warning", async () => {
+    const { store } = storeOnMemoryHost();
+    const a = objects("a");
+    store.registerSchemas([a]);
+    let releaseRead!: () => void;
+    let reading!: () => void;
+    const started = new Promise<void>((r) => {
+      reading = r;
+    });
+    const read = store.runRead(a, async () => {
+      reading();
+      await new Promise<void>((r) => {
+        releaseRead = r;
+      });
+    });
+    await started;
+    setRootLevel(Level.FINE);
+    const log = logs();
+    try {
+      const write = store.runInTransaction(a, (t) => t.put({ id: "x" }));
+      releaseRead();
+      await Promise.all([read, write]);
+    } finally {
+      log.stop();
+      setRootLevel(Level.INFO);
+    }
+    const locked = log.records.filter((r) => r.message === "tracker is locked for a");
+    expect(locked.map((r) => r.level)).toEqual([Level.FINE]);
+  });
+
   it("fails after 120 s when the host never answers connect", async () => {
     vi.useFakeTimers();
     const never = new Promise<never>(() => {});

@@ -29,6 +29,8 @@ export class TableTracker {
   readonly listeners: ChangeListener[] = [];
   readonly lock;
   changeCounter = 0;
+  /** Transactions that hold the lock or wait for it; reads are not counted. */
+  transactions = 0;
 
   constructor(
     readonly tableName: string,
@@ -189,36 +191,45 @@ export class SqliteDataStore {
     if (this.pendingSchemas.length > 0 || !this.connection) await this.createSchemas();
     const tracker = this.tracker(schema.tableName);
     const table = schema.tableName;
-    if (tracker.lock.locked) log.warning(`tracker is locked for ${table}`);
+    // Waiting behind another transaction is worth a warning; behind a read's few statements it is not.
+    if (tracker.lock.locked) {
+      if (tracker.transactions > 0) log.warning(`tracker is locked for ${table}`);
+      else log.fine(`tracker is locked for ${table}`);
+    }
     let accessor: TableAccessor<RowOf<S>> | undefined;
-    const result = await tracker.lock.run(async () => {
-      const connection = this.requireConnection();
-      const before = tracker.changeCounter;
-      const deadline = new Deadline();
-      try {
-        const tx = await connection.startTransaction(deadline);
+    tracker.transactions += 1;
+    const result = await tracker.lock
+      .run(async () => {
+        const connection = this.requireConnection();
+        const before = tracker.changeCounter;
+        const deadline = new Deadline();
         try {
-          await deadline.wait(tx.onBegin(), `transaction begin timed out on ${table}`);
-          const current = this.accessorFor(schema, tx) as TableAccessor<RowOf<S>>;
-          const answer = await deadline.wait(
-            Promise.resolve().then(() => work(current, tx)),
-            `transaction timed out on ${table}`,
-          );
-          await deadline.wait(tx.onCommit(), `transaction commit timed out on ${table}`);
-          tracker.changeCounter += current.changes.count;
-          if (tracker.changeCounter !== before) this.scheduleRefresh(tracker);
-          accessor = current;
-          return answer;
-        } catch (error) {
-          await deadline.wait(tx.onRollback(), `transaction rollback timed out on ${table}`);
-          throw error;
+          const tx = await connection.startTransaction(deadline);
+          try {
+            await deadline.wait(tx.onBegin(), `transaction begin timed out on ${table}`);
+            const current = this.accessorFor(schema, tx) as TableAccessor<RowOf<S>>;
+            const answer = await deadline.wait(
+              Promise.resolve().then(() => work(current, tx)),
+              `transaction timed out on ${table}`,
+            );
+            await deadline.wait(tx.onCommit(), `transaction commit timed out on ${table}`);
+            tracker.changeCounter += current.changes.count;
+            if (tracker.changeCounter !== before) this.scheduleRefresh(tracker);
+            accessor = current;
+            return answer;
+          } catch (error) {
+            await deadline.wait(tx.onRollback(), `transaction rollback timed out on ${table}`);
+            throw error;
+          } finally {
+            await tx.endTransaction();
+          }
         } finally {
-          await tx.endTransaction();
+          deadline.end();
         }
-      } finally {
-        deadline.end();
-      }
-    });
+      })
+      .finally(() => {
+        tracker.transactions -= 1;
+      });
     if (accessor) {
       const { written, deletedKeys } = accessor.changes;
       if (written.length > 0) for (const l of [...tracker.listeners]) await l.valuesWritten(written);

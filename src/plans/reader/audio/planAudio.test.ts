@@ -182,6 +182,22 @@ describe("togglePlanAudio", () => {
     expect(playFromId).toHaveBeenLastCalledWith(kit.state().queue?.items[0]?.id);
   });
 
+  it("plays a tap made while the day's queue is still being built, once it is built", async () => {
+    const kit = planAudioKit();
+    const playFromId = vi.spyOn(kit.player, "playFromId");
+    kit.controller();
+    kit.readerWithRows(1);
+    // The follow has started building (it holds the controller's lock) but the queue is not there yet.
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(kit.state().queue).toBeUndefined();
+    const tapped = togglePlanAudio(kit.controller());
+    await settle();
+    await tapped;
+    await kit.advance(0);
+    expect(playFromId).toHaveBeenLastCalledWith(kit.state().queue?.items[1]?.id);
+  });
+
   it("moves playing audio to a neighbouring row from its start, and leaves a paused player alone", async () => {
     const kit = await builtKit({}, 0);
     expect(await kit.controller().playRowFromStart(1)).toBe(false);

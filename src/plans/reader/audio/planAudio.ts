@@ -178,6 +178,8 @@ export class PlanAudioController extends MediaPlayerController<PlanAudioState> {
   /** Pause, resume the current row's item, or start it. */
   async toggle(): Promise<void> {
     if (this.active) return this.service.pause();
+    // A tap while the day's queue is still being built plays it once built, rather than doing nothing.
+    if (!this.state.queue) await this.lock.run(() => undefined);
     const queue = this.state.queue;
     const item = queueItemOfRow(queue, this.currentRowIndex);
     if (!queue || !item) return;
