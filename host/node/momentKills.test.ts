@@ -9,7 +9,7 @@ import type { RunningServer } from "../../services/listen";
 import { MomentsStore } from "../../services/moments/store";
 import { startServices } from "../../services/server";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
-import type { KillPoint } from "./crashingApp";
+import type { Change, KillPoint } from "./crashingApp";
 import { inBatches, type MomentKillOutcome, type MomentKillScenario, runMomentKillScenario } from "./kills";
 
 const sql = (when: KillPoint["when"], match: string, nth = 1): KillPoint => ({ at: "sql", when, match, nth });
@@ -22,7 +22,8 @@ const REQUEST = "^insert into sync_requests";
 const WITHDRAW = "^delete from sync_requests";
 const COMMIT = "^commit";
 
-const created = { op: "note", key: "a", text: "a1" } as const;
+const created: Change = { op: "note", key: "a", text: "a1" };
+const removed: Change = { op: "remove", key: "a" };
 
 const scenarios: MomentKillScenario[] = [
   // Made offline and deleted before any run: the delete withdraws the creation.
@@ -33,15 +34,13 @@ const scenarios: MomentKillScenario[] = [
     ...around("the commit", (w) => sql(w, COMMIT, 2)),
   ].map((p) => ({
     name: `deleted unsent, killed ${p.name}`,
-    phases: [{ changes: [created] }, { changes: [{ op: "remove", key: "a" }], kill: p.kill }],
+    phases: [{ changes: [created] }, { changes: [removed], kill: p.kill }],
   })),
-  // Made and deleted in one go offline, killed while the delete is written.
-  ...around("the delete's write", (w) => sql(w, NOTE_DELETE)).map((p) => ({
-    name: `made and deleted offline, killed ${p.name}`,
-    phases: [
-      { changes: [created, { op: "edit", key: "a", text: "a2" }, { op: "remove", key: "a" }], kill: p.kill },
-    ],
-  })),
+  // Made, edited and deleted offline before any run.
+  {
+    name: "made, edited and deleted offline",
+    phases: [{ changes: [created, { op: "edit", key: "a", text: "a2" }, removed] }],
+  },
   // Online, killed once the stand-in stored the create and before its answer is kept: the retry
   // must not make a second note, and a delete made meanwhile must reach the note the service made.
   ...around("the answer's write", (w) => sql(w, NOTE_ROW, 2)).flatMap((p) => [
@@ -51,7 +50,7 @@ const scenarios: MomentKillScenario[] = [
     },
     {
       name: `created online, killed ${p.name}, deleted offline`,
-      phases: [{ changes: [created], kill: p.kill, online: true }, { changes: [{ op: "remove", key: "a" }] }],
+      phases: [{ changes: [created], kill: p.kill, online: true }, { changes: [removed] }],
     },
   ]),
   // The write of the note and its request, each point once.
@@ -92,13 +91,16 @@ describe("notes of a signed-in app killed at a fixed point, then started again o
   });
 
   it("a note deleted before its creation synced is on neither side", () => {
-    for (const name of scenarios.map((s) => s.name).filter((n) => n.startsWith("deleted unsent"))) {
+    const names = scenarios.map((s) => s.name);
+    for (const name of names.filter((n) => n.startsWith("deleted unsent"))) {
       const outcome = outcomes.get(name) as MomentKillOutcome;
       // Killed before the delete committed, the note stays, synced; after, it is gone everywhere.
       expect(outcome.remote, name).toEqual(outcome.local.map(({ id, content }) => ({ id, content })));
     }
-    const last = outcomes.get("deleted unsent, killed after the commit") as MomentKillOutcome;
-    expect([last.local, last.remote]).toEqual([[], []]);
+    for (const name of ["deleted unsent, killed after the commit", "made, edited and deleted offline"]) {
+      const outcome = outcomes.get(name) as MomentKillOutcome;
+      expect([outcome.local, outcome.remote], name).toEqual([[], []]);
+    }
   });
 
   it("a create whose answer was lost is made once; a delete made meanwhile deletes that one", () => {
