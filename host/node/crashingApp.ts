@@ -10,7 +10,9 @@ import { createRequire, syncBuiltinESMExports } from "node:module";
 import { create } from "@bufbuild/protobuf";
 import { setConsoleOutput } from "../../src/core/logging";
 import { createScope } from "../../src/core/state";
+import { BibleReference } from "../../src/models/bibleReference";
 import { type SyncProbeItem, SyncProbeItemSchema } from "../../src/models/gen/lumora/sync/probe_pb";
+import { type Moment, MomentUserStatus } from "../../src/models/gen/moments/moment_pb";
 import { messengerProvider } from "../../src/platform/providers";
 import { sqliteDataStoreProvider } from "../../src/storage/database/providers";
 import { createPreferencesStore } from "../../src/storage/preferences/hostPreferences";
@@ -23,6 +25,7 @@ import { BetterSqliteEngine } from "../core/sqlite/betterSqliteEngine";
 import { WorkScheduler } from "../core/workmanager/scheduler";
 import { registerNodeHostApis } from "./apis";
 import { nodeDevice } from "./device";
+import { MOMENT_OPS } from "./kills";
 import { JsonFileWorkStore } from "./workmanager";
 
 /** Where the process dies: before or after the `nth` (from 1) host write of a kind that matches. */
@@ -38,7 +41,17 @@ export type Change =
   | { readonly op: "push"; readonly text: string }
   | { readonly op: "update"; readonly id?: string; readonly ref?: number; readonly text: string }
   | { readonly op: "delete"; readonly id?: string; readonly ref?: number }
-  | { readonly op: "preference"; readonly key: string; readonly value: string };
+  | { readonly op: "preference"; readonly key: string; readonly value: string }
+  // A signed-in user's private notes, named by a key of the scenario's own.
+  | { readonly op: "note"; readonly key: string; readonly text: string }
+  | { readonly op: "edit"; readonly key: string; readonly text: string }
+  | { readonly op: "remove"; readonly key: string };
+
+/** The account the moment changes are made under, signed in before the kill point is armed. */
+export interface CrashingAppUser {
+  readonly email: string;
+  readonly password: string;
+}
 
 export interface CrashingAppConfig {
   readonly dataDir: string;
@@ -53,23 +66,31 @@ export interface CrashingAppConfig {
   readonly online?: boolean;
   /** After the changes, the process goes on (syncing) until it is killed from outside. */
   readonly stayAlive?: boolean;
+  readonly user?: CrashingAppUser;
+  /** The content ids of notes an earlier run made, by key. */
+  readonly known?: Readonly<Record<string, string>>;
+  /** Journals each host write after the point is armed, for finding the points of a change. */
+  readonly trace?: boolean;
 }
 
 export type JournalEvent =
   | { readonly event: "armed" }
   | { readonly event: "change"; readonly index: number; readonly change: Change }
-  | { readonly event: "id"; readonly index: number; readonly id: string }
+  | { readonly event: "id"; readonly index: number; readonly id: string; readonly key?: string }
   /** The change is written and its run asked for (for a preference: the host has it). */
   | { readonly event: "queued"; readonly index: number }
   | { readonly event: "kill"; readonly point: KillPoint }
+  | { readonly event: "write"; readonly subject: string }
   | { readonly event: "done" };
 
 const config = JSON.parse(process.argv[2] ?? "{}") as CrashingAppConfig;
+const NOTE_VERSE = new BibleReference("JHN.3.16", 111);
 const note = (event: JournalEvent) => appendFileSync(config.journal, `${JSON.stringify(event)}\n`);
 
 let armed = false;
 let seen = 0;
 function reached(at: KillPoint["at"], when: KillPoint["when"], subject: string): void {
+  if (armed && config.trace && when === "before") note({ event: "write", subject: `${at}: ${subject}` });
   const point = config.kill;
   if (!armed || !point || point.at !== at) return;
   if (point.match !== undefined && !new RegExp(point.match, "i").test(subject)) return;
@@ -131,12 +152,86 @@ await scope.read(syncStoreProvider).ensureInitialized();
 /** The ids of this run's pushes, by change index: later changes name them by `ref`. */
 const pushed = new Map<number, string>();
 
+const moments = config.user ? await signedInMoments(config.user) : undefined;
+const noteIds = new Map<string, string>(Object.entries(config.known ?? {}));
+
+/** The moments repository of a signed-in app, with the Bible version its notes lie in. */
+async function signedInMoments(user: CrashingAppUser) {
+  const [{ signInScope }, { authControllerProvider }, { bibleRepositoryProvider }, moments, network] =
+    await Promise.all([
+      import("../../src/community/testing"),
+      import("../../src/auth"),
+      import("../../src/bible"),
+      import("../../src/moments"),
+      import("../../src/network/hostNetworkClient"),
+    ]);
+  const { PlatformNetworkHostApi } = await import("../../src/platform/hostApis/network");
+  const signedIn = signInScope({
+    http: new network.HostNetworkClient(new PlatformNetworkHostApi(host.pair.app)),
+    messenger: host.pair.app,
+    preferences,
+  });
+  await signedIn.read(authControllerProvider.notifier).signInWithEmail(user.email, user.password);
+  await signedIn.read(bibleRepositoryProvider).getVersion(NOTE_VERSE.version);
+  const repository = signedIn.read(moments.momentsRepositoryProvider);
+  await signedIn.read(sqliteDataStoreProvider).createSchemas();
+  return { repository, store: signedIn.read(sqliteDataStoreProvider), table: moments.momentsTable };
+}
+
+/** Resolves once the change is under way, with the promise of its outcome. */
+async function makeMoment(change: Change, index: number): Promise<{ sent: Promise<unknown> } | undefined> {
+  if (!moments || (change.op !== "note" && change.op !== "edit" && change.op !== "remove")) return undefined;
+  const { repository } = moments;
+  if (change.op === "note") {
+    const made = repository.createNote(change.text, undefined, [NOTE_VERSE], MomentUserStatus.PRIVATE);
+    // The content id is known once the row is written; it is found by its text.
+    void (async () => {
+      for (;;) {
+        const rows = (await moments.store.runRead(moments.table, (a) => a.fetch({}))) as Moment[];
+        const row = rows.find((m) => m.extras?.content === change.text);
+        if (row?.contentId) {
+          noteIds.set(change.key, row.contentId);
+          note({ event: "id", index, id: row.contentId, key: change.key });
+          return;
+        }
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    })();
+    return { sent: made };
+  }
+  const id = noteIds.get(change.key);
+  if (id === undefined) return undefined;
+  if (change.op === "edit")
+    return {
+      sent: repository.updateNote(id, change.text, undefined, [NOTE_VERSE], MomentUserStatus.PRIVATE),
+    };
+  const stored = await repository.storedMoment(id);
+  return stored ? { sent: repository.deleteMoment(stored) } : undefined;
+}
+
 async function make(change: Change, index: number): Promise<void> {
+  if (MOMENT_OPS.has(change.op)) {
+    const queued = new Promise<void>((resolve) => {
+      onQueued = resolve;
+    });
+    const made = await makeMoment(change, index);
+    if (!made) return;
+    const outcome = await Promise.race([
+      queued.then(() => "queued"),
+      made.sent.then(
+        () => "queued",
+        () => "refused",
+      ),
+    ]);
+    if (outcome === "queued") note({ event: "queued", index });
+    return;
+  }
   if (change.op === "preference") {
     await preferences.setString(change.key, change.value);
     note({ event: "queued", index });
     return;
   }
+  if (change.op !== "push" && change.op !== "update" && change.op !== "delete") return;
   const target = change.op === "push" ? undefined : (change.id ?? pushed.get(change.ref ?? -1));
   if (change.op !== "push" && target === undefined) return;
   const queued = new Promise<void>((resolve) => {

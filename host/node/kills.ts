@@ -11,9 +11,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { create } from "@bufbuild/protobuf";
+import type { AccountStore } from "../../services/accounts/store";
+import type { MomentsStore } from "../../services/moments/store";
 import type { SyncProbeState } from "../../services/syncprobe";
 import { createScope, provider, type Ref } from "../../src/core/state";
 import { type SyncProbeItem, SyncProbeItemSchema } from "../../src/models/gen/lumora/sync/probe_pb";
+import type { Moment } from "../../src/models/gen/moments/moment_pb";
+import { momentsTable } from "../../src/moments";
 import { messengerProvider } from "../../src/platform/providers";
 import { sqliteDataStoreProvider } from "../../src/storage/database/providers";
 import { createPreferencesStore } from "../../src/storage/preferences/hostPreferences";
@@ -24,6 +28,7 @@ import { resumeSyncQueue, syncStoreProvider } from "../../src/storage/sync/provi
 import { createInProcessHost } from "../core/host";
 import { registerNodeHostApis } from "./apis";
 import type { Change, CrashingAppConfig, JournalEvent, KillPoint } from "./crashingApp";
+import { confirmedAccount } from "./testing";
 import { stopNodeWorkManager } from "./workmanager";
 
 const crashingApp = fileURLToPath(new URL("./crashingApp.ts", import.meta.url));
@@ -118,7 +123,8 @@ function expectedItems(scenario: KillScenario, events: readonly JournalEvent[]) 
   const allowed = new Map<string, Set<string | undefined>>();
   for (const [id, text] of Object.entries(scenario.seed ?? {})) allowed.set(id, new Set([text]));
   for (const [index, change] of scenario.changes.entries()) {
-    if (change.op === "preference" || !started.has(index)) continue;
+    if (change.op !== "push" && change.op !== "update" && change.op !== "delete") continue;
+    if (!started.has(index)) continue;
     const id = change.op === "push" ? idOf.get(index) : (change.id ?? idOf.get(change.ref ?? -1));
     if (id === undefined) continue;
     const value = change.op === "delete" ? undefined : change.text;
@@ -302,6 +308,147 @@ export async function runKillScenario(
       problems,
       writes,
     };
+  } finally {
+    await app.stop();
+  }
+}
+
+/** The changes a signed-in app makes to its user's notes. */
+export const MOMENT_OPS: ReadonlySet<Change["op"]> = new Set(["note", "edit", "remove"]);
+
+export interface MomentKillPhase {
+  readonly changes: readonly Change[];
+  readonly kill?: KillPoint;
+  /** Killed from outside this many milliseconds after the changes start. */
+  readonly killAfterMs?: number;
+  readonly online?: boolean;
+  readonly trace?: boolean;
+}
+
+/** Runs of the signed-in app one after another on one folder, each maybe killed, then the drain. */
+export interface MomentKillScenario {
+  readonly name: string;
+  readonly phases: readonly MomentKillPhase[];
+}
+
+export interface MomentKillOutcome {
+  readonly name: string;
+  /** The user's notes after the drain: on the device, and on the stand-in. */
+  readonly local: readonly { key?: string; id: string; content: string }[];
+  readonly remote: readonly { id: string; content: string }[];
+  readonly stranded: number;
+  readonly problems: readonly string[];
+  readonly writes: number;
+}
+
+export interface MomentServices {
+  readonly url: string;
+  readonly accounts: AccountStore;
+  readonly moments: MomentsStore;
+}
+
+let accountsMade = 0;
+
+/**
+ * Each phase is the crashing app, signed in as a new account of the stand-in; then the app starts
+ * again online and works its queue off. Passes when the stand-in holds exactly the notes the device
+ * holds, each once, with the device's text, which is the last change made to it (or the one a kill
+ * interrupted), and nothing waits.
+ */
+export async function runMomentKillScenario(
+  scenario: MomentKillScenario,
+  services: MomentServices,
+  settleMs = 30_000,
+): Promise<MomentKillOutcome> {
+  const dataDir = await makeDir(scenario.name);
+  const user = { email: `kill-${process.pid}-${++accountsMade}@example.test`, password: "kept-for-later" };
+  const account = confirmedAccount(services.accounts, user.email, user.password, "Killed");
+  const problems: string[] = [];
+  const keyOf = new Map<string, string>();
+  const known: Record<string, string> = {};
+  /** Per key: the values its note may hold at the end (undefined: not stored). */
+  const allowed = new Map<string, Set<string | undefined>>();
+  let writes = 0;
+  for (const [at, phase] of scenario.phases.entries()) {
+    const journal = join(dataDir, `journal-${at}.jsonl`);
+    const config: CrashingAppConfig = {
+      dataDir,
+      servicesUrl: services.url,
+      journal,
+      changes: phase.changes,
+      ...(phase.kill ? { kill: phase.kill } : {}),
+      online: phase.online === true,
+      // Online, a point among the background run's writes comes after the changes are made.
+      stayAlive: phase.killAfterMs !== undefined || (phase.online === true && phase.kill !== undefined),
+      ...(phase.trace ? { trace: true } : {}),
+      user,
+      known: { ...known },
+    };
+    const { code } = await runCrashingApp(config, phase.killAfterMs);
+    const events = readJournal(await readFile(journal, "utf8").catch(() => ""));
+    const killed = phase.killAfterMs !== undefined ? code !== 0 : events.some((e) => e.event === "kill");
+    if ((phase.kill || phase.killAfterMs !== undefined) && !killed)
+      problems.push(`phase ${at}: the process was not killed (exit ${code})`);
+    if (!phase.kill && phase.killAfterMs === undefined && code !== 0)
+      problems.push(`phase ${at}: the app failed (exit ${code})`);
+    const made = new Set(events.flatMap((e) => (e.event === "queued" ? [e.index] : [])));
+    const started = new Set(events.flatMap((e) => (e.event === "change" ? [e.index] : [])));
+    for (const e of events)
+      if (e.event === "id" && e.key) {
+        known[e.key] = e.id;
+        keyOf.set(e.id, e.key);
+      }
+    for (const [index, change] of phase.changes.entries()) {
+      if (!MOMENT_OPS.has(change.op) || !started.has(index) || !("key" in change)) continue;
+      const value = change.op === "remove" ? undefined : (change as { text: string }).text;
+      const before = allowed.get(change.key) ?? new Set<string | undefined>([undefined]);
+      allowed.set(change.key, made.has(index) ? new Set([value]) : new Set([...before, value]));
+      if (made.has(index)) writes++;
+    }
+  }
+
+  const app = await startApp(dataDir, services.url);
+  try {
+    app.dataStore.registerSchemas([momentsTable]);
+    await resumeSyncQueue(app.ref);
+    const local = async () =>
+      ((await app.dataStore.runRead(momentsTable, (a) => a.fetch({}))) as Moment[])
+        .filter((m) => m.extras?.userId === account.id)
+        .map((m) => ({
+          ...(keyOf.has(m.contentId) ? { key: keyOf.get(m.contentId) } : {}),
+          id: String(m.id),
+          content: m.extras?.content ?? "",
+        }));
+    const remote = () =>
+      services.moments
+        .list({ userIds: [account.id], viewer: account.id, page: 1, pageSize: 1000 })
+        .moments.map((m) => ({ id: String(m.id), content: m.extras?.content ?? "" }));
+    const waiting = async () =>
+      (await app.syncStore.countWaitingRequests()) + (await app.syncStore.unqueuedChanges()).length;
+    const same = (
+      a: readonly { id: string; content: string }[],
+      b: readonly { id: string; content: string }[],
+    ) =>
+      JSON.stringify(a.map((n) => [n.id, n.content]).sort()) ===
+      JSON.stringify(b.map((n) => [n.id, n.content]).sort());
+    await until(async () => (await waiting()) === 0 && same(await local(), remote()), settleMs);
+    const here = await local();
+    const there = remote();
+    const stranded = await waiting();
+    const texts = there.map((n) => n.content);
+    const duplicated = texts.filter((t, i) => texts.indexOf(t) !== i);
+    if (duplicated.length > 0) problems.push(`duplicated on the stand-in: ${JSON.stringify(duplicated)}`);
+    const left = there.filter((n) => !here.some((h) => h.id === n.id));
+    if (left.length > 0) problems.push(`on the stand-in, not on the device: ${JSON.stringify(left)}`);
+    const lost = here.filter((h) => !there.some((n) => n.id === h.id && n.content === h.content));
+    if (lost.length > 0) problems.push(`on the device, not on the stand-in: ${JSON.stringify(lost)}`);
+    for (const [key, values] of allowed) {
+      const value = here.find((h) => h.key === key)?.content;
+      if (!values.has(value))
+        problems.push(`${key} holds ${JSON.stringify(value)}, not one of ${JSON.stringify([...values])}`);
+    }
+    if (stranded > 0) problems.push(`stranded: ${stranded} still waiting`);
+    return { name: scenario.name, local: here, remote: there, stranded, problems, writes };
   } finally {
     await app.stop();
   }

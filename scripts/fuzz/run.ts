@@ -1,12 +1,22 @@
 /**
  * `npm run fuzz`: the hostile-input corpora at full size, then random kills of the app while it
- * syncs. Prints, per corpus, the inputs tried, the failures and the time; exits 1 on any failure.
+ * syncs: probe items, and a signed-in user's notes checked against the stand-in after the drain.
+ * Prints, per corpus, the inputs tried, the failures and the time; exits 1 on any failure.
  * Options: --seed N (default 19), --scale F (fewer or more inputs), --only NAME (a part of a name).
  */
 
 import { fstatSync, writeSync } from "node:fs";
 import type { Change } from "../../host/node/crashingApp";
-import { inBatches, type KillScenario, runKillScenario } from "../../host/node/kills";
+import {
+  inBatches,
+  type KillScenario,
+  type MomentKillPhase,
+  type MomentKillScenario,
+  runKillScenario,
+  runMomentKillScenario,
+} from "../../host/node/kills";
+import { AccountStore } from "../../services/accounts/store";
+import { MomentsStore } from "../../services/moments/store";
 import { startServices } from "../../services/server";
 import { syncProbeState } from "../../services/syncprobe";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
@@ -122,6 +132,58 @@ if (wanted("random kills")) {
   report(
     { name: "random kills", tried: outcomes.length, failures, ms: performance.now() - start },
     `; ${writes} local writes before the kills, ${lost} lost, ${stranded} stranded`,
+  );
+}
+
+/**
+ * A signed-in user's notes made, edited and deleted over three runs of the app (online, offline,
+ * online), each run but the offline one killed from outside at a random moment while it syncs.
+ */
+function randomMomentKill(r: Random, i: number): MomentKillScenario {
+  let made = 0;
+  const live: string[] = [];
+  const phase = (at: number, online: boolean, killed: boolean): MomentKillPhase => {
+    const changes: Change[] = [];
+    const n = 4 + Math.floor(r() * 8);
+    for (let k = 0; k < n; k++) {
+      const roll = r();
+      const pick = () => Math.floor(r() * live.length);
+      // Every text is the scenario's only one, so a note made twice shows.
+      const text = `m${seed}-${i}.${at}.${k}`;
+      if (roll < 0.45 || live.length === 0) {
+        const key = `n${made++}`;
+        live.push(key);
+        changes.push({ op: "note", key, text });
+      } else if (roll < 0.8) changes.push({ op: "edit", key: live[pick()] as string, text });
+      else changes.push({ op: "remove", key: live.splice(pick(), 1)[0] as string });
+    }
+    return { changes, online, ...(killed ? { killAfterMs: 100 + Math.floor(r() * 2500) } : {}) };
+  };
+  return {
+    name: `random moment kill ${i}`,
+    phases: [phase(0, true, true), phase(1, false, r() < 0.5), phase(2, true, true)],
+  };
+}
+
+if (wanted("moment kills")) {
+  const accounts = new AccountStore();
+  const moments = new MomentsStore();
+  const services = await startServices({ accounts, momentsStore: moments });
+  const random = seeded(seed + 1);
+  const scenarios = Array.from({ length: sized(12) }, (_, i) => randomMomentKill(random, i));
+  const start = performance.now();
+  const outcomes = await inBatches(scenarios, 4, (s) =>
+    runMomentKillScenario(s, { url: services.url, accounts, moments }, 60_000),
+  );
+  await services.close();
+  accounts.close();
+  moments.close();
+  const failures = outcomes.flatMap((o) => o.problems.map((problem) => ({ input: o.name, problem })));
+  const notes = outcomes.reduce((sum, o) => sum + o.remote.length, 0);
+  const writes = outcomes.reduce((sum, o) => sum + o.writes, 0);
+  report(
+    { name: "moment kills", tried: outcomes.length, failures, ms: performance.now() - start },
+    `; ${writes} note changes made, ${notes} notes on the stand-in after the drain`,
   );
 }
 

@@ -54,6 +54,12 @@ create table if not exists comments (
   content text not null,
   created integer not null
 );
+create table if not exists create_keys (
+  user_id integer not null,
+  key text not null,
+  moment_id integer not null,
+  primary key (user_id, key)
+);
 create table if not exists likes (
   moment_id integer not null references moments (id) on delete cascade,
   user_id integer not null,
@@ -139,7 +145,7 @@ export class MomentsStore {
   /** Back to the seeded moments (tests only). */
   reset(): void {
     this.db.transaction(() => {
-      for (const table of ["likes", "comments", "moment_verses", "moments"])
+      for (const table of ["create_keys", "likes", "comments", "moment_verses", "moments"])
         this.db.prepare(`delete from ${table}`).run();
       this.seed();
     })();
@@ -164,6 +170,26 @@ export class MomentsStore {
       moment.id = BigInt(id);
       this.writeRecord(moment);
       return moment;
+    })();
+  }
+
+  /**
+   * A create under an idempotency key: the first one of the owner under that key stores the moment,
+   * each later one answers that same moment (none when it was deleted since) and stores nothing.
+   */
+  insertOnce(moment: Moment, key: string): Moment | undefined {
+    const owner = moment.extras?.userId ?? 0;
+    return this.db.transaction(() => {
+      const earlier = this.db
+        .prepare("select moment_id from create_keys where user_id = ? and key = ?")
+        .pluck()
+        .get(owner, key) as number | undefined;
+      if (earlier !== undefined) return this.byId(earlier)?.moment;
+      const stored = this.insert(moment);
+      this.db
+        .prepare("insert into create_keys (user_id, key, moment_id) values (?, ?, ?)")
+        .run(owner, key, Number(stored.id));
+      return stored;
     })();
   }
 

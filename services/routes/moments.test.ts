@@ -210,6 +210,65 @@ describe("the moments stand-in", () => {
     expect((await post("/3.1/create.proto", new Uint8Array([0xff, 0xff]), s.ruth)).status).toBe(400);
   });
 
+  it("answers a create repeated under its idempotency key with the first moment, per user", async () => {
+    const store = new MomentsStore();
+    const accounts = new AccountStore();
+    const app = createServicesApp({ accounts, momentsStore: store, testRoutes: true });
+    const token = (u: string) => accounts.issueTokens(accounts.byLogin(u)?.id ?? 0).access_token;
+    const body = toBinary(
+      MomentCreateSchema,
+      create(MomentCreateSchema, {
+        kind: MomentKindCode.NOTE,
+        content: "once",
+        references: [{ usfm: ["JHN.3.16"], versionId: 111 }],
+      }),
+    );
+    const createAs = async (user: string, key?: string) =>
+      record(
+        MomentSchema,
+        await app.request("/3.1/create.proto", {
+          method: "POST",
+          body: body as BodyInit,
+          headers: {
+            [ORIGINAL_HOST_HEADER]: "moments.lumora.test",
+            Authorization: `Bearer ${token(user)}`,
+            ...(key ? { "Idempotency-Key": key } : {}),
+          },
+        }),
+      );
+    const notes = (user: string) => {
+      const id = accounts.byLogin(user)?.id ?? 0;
+      return store
+        .list({ userIds: [id], viewer: id, page: 1, pageSize: 100 })
+        .moments.filter((m) => m.extras?.content === "once").length;
+    };
+    const before = notes("ruth");
+    const first = await createAs("ruth", "k-1");
+    expect((await createAs("ruth", "k-1")).id).toBe(first.id);
+    expect(notes("ruth") - before).toBe(1);
+    // Another key, no key, or another user's same key: each a new moment.
+    for (const [user, key] of [
+      ["ruth", "k-2"],
+      ["ruth", undefined],
+      ["jörg", "k-1"],
+    ] as const)
+      expect((await createAs(user, key)).id).not.toBe(first.id);
+    expect(notes("ruth") - before).toBe(3);
+    store.delete(Number(first.id));
+    const again = await app.request("/3.1/create.proto", {
+      method: "POST",
+      body: body as BodyInit,
+      headers: {
+        [ORIGINAL_HOST_HEADER]: "moments.lumora.test",
+        Authorization: `Bearer ${token("ruth")}`,
+        "Idempotency-Key": "k-1",
+      },
+    });
+    // The first moment is gone since: the retry does not bring it back.
+    expect(again.status).toBe(404);
+    expect(notes("ruth") - before).toBe(2);
+  });
+
   it("computes a chapter's verse colours from the user's highlights and hides them again", async () => {
     const s = stand();
     const displays = async () =>

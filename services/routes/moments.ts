@@ -264,7 +264,11 @@ export function momentsRoutes(accounts: AccountStore, store: MomentsStore): Mome
             : {}),
         },
       });
-      return binary(MomentSchema, answer(store.insert(moment)));
+      // A retry of a create whose answer was lost carries the key of the first try.
+      const key = c.req.header("Idempotency-Key")?.trim();
+      if (!key) return binary(MomentSchema, answer(store.insert(moment)));
+      const stored = store.insertOnce(moment, key);
+      return stored ? binary(MomentSchema, answer(stored)) : notFound();
     }),
   );
 

@@ -66,6 +66,8 @@ export interface ApiRequestOptions<B, R> {
   attachToken?: boolean;
   tokenOptional?: boolean;
   noCache?: boolean;
+  /** Further request headers, set as given. */
+  headers?: Readonly<Record<string, string>>;
   localeHint?: unknown;
 }
 
@@ -92,6 +94,7 @@ export async function buildRequest<B>(
     builder.body = bytes;
   }
   if (o.noCache) builder.addHeader("Cache-Control", "no-cache");
+  for (const [name, value] of Object.entries(o.headers ?? {})) builder.addHeader(name, value);
   await builder.runHeaderGenerators(client.requestManager.headerGenerators, o.localeHint);
   return builder.build();
 }

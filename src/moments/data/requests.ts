@@ -109,10 +109,19 @@ export function viewMomentRequest(client: ApiClient, serverId: bigint): Promise<
   return sendApiRequest(client, "/view.proto", { query: idQuery(serverId), ...binaryReply(MomentSchema) });
 }
 
-export function createMomentRequest(client: ApiClient, create: MomentCreate): Promise<Moment | undefined> {
+/** The header under which the service answers a repeated create with the moment it first made. */
+export const IDEMPOTENCY_KEY_HEADER = "Idempotency-Key";
+
+/** `key`, the same on every try of one create, lets the service tell a retry from a new moment. */
+export function createMomentRequest(
+  client: ApiClient,
+  create: MomentCreate,
+  key?: string,
+): Promise<Moment | undefined> {
   return sendApiRequest(client, "/create.proto", {
     method: "post",
     body: create,
+    ...(key ? { headers: { [IDEMPOTENCY_KEY_HEADER]: key } } : {}),
     bodySerializer: binaryMessageSerializer(MomentCreateSchema),
     ...binaryReply(MomentSchema),
   });

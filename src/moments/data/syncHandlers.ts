@@ -97,7 +97,8 @@ export async function momentSyncExecutor(
       return answered(await viewMomentRequest(client, operation.value));
     case "momentCreate":
       if (operation.value.file) await uploadImage(client, operation.value);
-      return answered(await createMomentRequest(client, operation.value));
+      // The queued request's id is stored with it: the same key on every retry, after restarts too.
+      return answered(await createMomentRequest(client, operation.value, call.requestId));
     case "momentUpdate":
       return answered(await updateMomentRequest(client, operation.value));
     case "momentDelete":

@@ -32,7 +32,7 @@ import {
   withState,
 } from "./request";
 import type { SyncingSet } from "./syncingSet";
-import type { SyncStore } from "./syncStore";
+import { AWAITS_CREATION, CREATES, type SyncStore } from "./syncStore";
 import { newUniqueId } from "./uniqueId";
 
 const log = Logger.get("SyncManager");
@@ -186,6 +186,7 @@ export class SyncManager {
     method: SyncMethod,
     contentId: AnyContentId,
     processorName: string,
+    attributes: ReadonlyMap<string, string> = new Map(),
   ): Promise<SyncRequest> {
     log.info(`enqueuing sync request: ${contentId}, type: SyncMethod.${method} ...`);
     if (contentId instanceof ContentId && (await this.syncStore.readStateIn(tx, contentId)) === 0)
@@ -193,7 +194,7 @@ export class SyncManager {
     const request: SyncRequest = {
       id: newUniqueId(),
       method,
-      attributes: new Map(),
+      attributes,
       processor: processorName,
       contentId,
       lastTry: null,
@@ -394,7 +395,21 @@ export class SyncManager {
         this.postSyncEvent(request, "failure");
         throw new Error("request will not retry");
       }
-      if (id instanceof ContentId) await this.syncStore.markTried(request.id, this.now());
+      // Marked before it is sent: a delete of the item then knows the service may have it. A request
+      // gone by now was withdrawn by a delete and is not sent.
+      if (id instanceof ContentId && !(await this.syncStore.markTried(request.id, this.now()))) {
+        workerLog.info(`request withdrawn before it was sent: ${request.id} -> ${id}`);
+        return { request, success: true, retry: false };
+      }
+      if (request.method === "delete" && id instanceof ContentId) {
+        const waiting = await this.awaitedCreation(request, id);
+        if (waiting === "live") return { request, success: false, retry: true };
+        if (waiting === "never made") {
+          // The creation gave up: the service never had the item, so nothing is sent.
+          await this.finishRequest(request, false);
+          return { request, success: true, retry: false };
+        }
+      }
       this.postSyncEvent(request, "syncing");
       const payload = await this.syncStore.readPayload(request.id, processor.payloadSchema);
       let local: Message | undefined;
@@ -420,6 +435,15 @@ export class SyncManager {
       };
       const response = await processor.apiCall(this.ref.read(processor.client), call);
       workerLog.info(`done with api executing for ${id}`);
+      if (request.attributes.has(CREATES) && id instanceof ContentId) {
+        const deletes = await this.handOverToDeletes(processor, id, request, response);
+        if (deletes.length > 0) {
+          await this.finishRequest(request, response.hasMore);
+          // Without an item in the answer there is no service id to delete.
+          if (response.items.length === 0) for (const d of deletes) await this.finishRequest(d, false);
+          return { request, success: true, retry: false };
+        }
+      }
       if (!(await this.applyResponse(processor, id, call, request, response)))
         await processor.saveItems(this.ref, this, call, processor.table, []);
       await this.finishRequest(request, response.hasMore);
@@ -447,6 +471,46 @@ export class SyncManager {
       }
       return { request, success: false, retry: count < MAX_ERRORS };
     }
+  }
+
+  /**
+   * Whether a delete queued while its item's creation was out still waits for that creation: "live"
+   * while the creation is queued, "never made" when it gave up, "no" once it answered.
+   */
+  private async awaitedCreation(request: SyncRequest, id: ContentId): Promise<"no" | "live" | "never made"> {
+    const creation = (await this.syncStore.readAttributes(request.id))?.get(AWAITS_CREATION);
+    if (creation === undefined) return "no";
+    const live = await this.syncStore.itemRequests(id);
+    return live.some((r) => r.id === creation) ? "live" : "never made";
+  }
+
+  /**
+   * The answer to a creation of an item deleted meanwhile: not stored, but handed to the deletes that
+   * wait for it, whose payloads the processor completes from it as it would from the stored item.
+   * Each delete is rewritten before the creation is finished, so a kill between them repeats the
+   * creation (under its idempotency key) rather than lose the service's id.
+   */
+  private async handOverToDeletes(
+    processor: SyncProcessor,
+    id: ContentId,
+    creation: SyncRequest,
+    response: SyncResponse,
+  ): Promise<SyncRequest[]> {
+    const waiting = (await this.syncStore.itemRequests(id)).filter(
+      (r) => r.method === "delete" && r.attributes.get(AWAITS_CREATION) === creation.id,
+    );
+    const item = response.items[0];
+    const deletes: SyncRequest[] = [];
+    for (const d of waiting) {
+      const payload = await this.syncStore.readPayload(d.id, processor.payloadSchema);
+      if (item) processor.setIds(id, item);
+      await processor.beforeCall?.(this, "delete", id, payload, item);
+      const attributes = new Map(d.attributes);
+      attributes.delete(AWAITS_CREATION);
+      await this.syncStore.setPayload(d.id, payload, processor.payloadSchema, attributes);
+      deletes.push({ ...creation, id: d.id, method: "delete", attributes, lastTry: d.lastTry });
+    }
+    return deletes;
   }
 
   async applyResponse(

@@ -10,6 +10,7 @@ import type { SyncStore } from "./syncStore";
 import { newUniqueId } from "./uniqueId";
 
 export interface SyncCall<T extends Message = Message, P extends Message = Message> {
+  /** Stored with the queued request: the same over its retries and restarts (a create's idempotency key). */
   readonly requestId: string;
   readonly contentId: AnyContentId;
   readonly payload: P;

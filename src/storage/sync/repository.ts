@@ -1,13 +1,14 @@
-import type { Message } from "@bufbuild/protobuf";
+import { clone, equals, type Message } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
 import type { TableAccessor } from "../database/accessor";
 import type { Transaction } from "../database/connection";
 import type { SqliteDataStore } from "../database/dataStore";
-import { getInTransaction } from "../database/watch";
+import { deleteInTransaction, getInTransaction } from "../database/watch";
 import { type AnyContentId, ContentId, type ContentIdPage, ContentIdTypeOnly } from "./contentId";
 import type { SyncManager } from "./manager";
 import { keyFromId, type SyncProcessor } from "./processor";
-import { type SyncEvent, type SyncMethod, SyncState } from "./request";
+import { type SyncEvent, type SyncMethod, type SyncRequest, SyncState } from "./request";
+import { AWAITS_CREATION, CREATES } from "./syncStore";
 
 const log = Logger.get("SyncRepository");
 
@@ -25,6 +26,11 @@ export interface SyncRequestSpec<T extends Message = Message, P extends Message 
   parent?: AnyContentId | null;
   contentId?: ContentId;
   transform?: (object: T) => T | undefined;
+}
+
+function sameObject(processor: SyncProcessor, a: Message | undefined, b: Message | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return equals(processor.table.messageType, a, b);
 }
 
 export class SyncTimeoutError extends Error {
@@ -132,6 +138,12 @@ export class SyncRepository {
     );
   }
 
+  /**
+   * Deletes the item here and queues its delete, in one write. An item whose creation was never sent
+   * is only withdrawn: its requests go with it and nothing is sent. One whose creation is out (sent,
+   * its answer not yet taken in) queues a delete that waits for that answer, which names what to
+   * delete on the service; the item's changes not yet sent are dropped.
+   */
   async syncDelete(wanted: SyncRequestSpec): Promise<void> {
     const id = wanted.contentId;
     log.info(`sync delete: ${id ?? wanted.contentType}`);
@@ -145,28 +157,69 @@ export class SyncRepository {
       processor,
       async () => undefined,
       async () => {
+        const syncStore = this.manager.syncStore;
+        await syncStore.ensureInitialized();
         const key = keyFromId(processor, id.id);
-        const object = (await getInTransaction(key, processor.table, this.dataStore)) as Message | undefined;
-        await processor.beforeCall?.(this.manager, "delete", id, wanted.payload, object);
-        await this.manager.syncStore.ensureInitialized();
-        // The delete, its states and its request are one write: none without the others.
-        const request = await this.dataStore.runInTransaction(processor.table, async (accessor, tx) => {
-          await this.manager.syncStore.addStatesIn(tx, id, [SyncState.deleted, SyncState.changed]);
-          await accessor.delete(key);
-          return this.manager.queueRequest(
-            tx,
-            null,
-            wanted.payload ?? null,
-            processor.payloadSchema,
-            "delete",
-            id,
-            processor.contentType,
+        const given = wanted.payload ?? null;
+        for (let attempt = 1; ; attempt++) {
+          const object = (await getInTransaction(key, processor.table, this.dataStore)) as
+            | Message
+            | undefined;
+          // Prepared outside the write, which the processor's step may read beside.
+          const prepared = given && clone(processor.payloadSchema, given);
+          await processor.beforeCall?.(this.manager, "delete", id, prepared ?? undefined, object);
+          type Outcome = "again" | { withdrawn: ContentId[] } | { request: SyncRequest };
+          const outcome = await this.dataStore.runInTransaction(
+            processor.table,
+            async (accessor, tx): Promise<Outcome> => {
+              const now = (await accessor.get(key)) as Message | undefined;
+              // An answer stored meanwhile changed what the payload was prepared from: prepare again.
+              if (attempt < 3 && !sameObject(processor, object, now)) return "again";
+              const requests = await syncStore.itemRequestsIn(tx, id);
+              const creation = requests.find((r) => r.attributes.has(CREATES));
+              if (creation && creation.lastTry === null) {
+                const children = await syncStore.childContentIdsIn(tx, id);
+                await syncStore.deleteContentRowsIn(tx, id);
+                await accessor.delete(key);
+                return { withdrawn: children };
+              }
+              if (creation)
+                for (const r of requests) if (r.lastTry === null) await syncStore.deleteRequestIn(tx, r.id);
+              await syncStore.addStatesIn(tx, id, [SyncState.deleted, SyncState.changed]);
+              await accessor.delete(key);
+              const request = await this.manager.queueRequest(
+                tx,
+                null,
+                creation ? given : prepared,
+                processor.payloadSchema,
+                "delete",
+                id,
+                processor.contentType,
+                creation ? new Map([[AWAITS_CREATION, creation.id]]) : undefined,
+              );
+              return { request };
+            },
           );
-        });
-        await this.manager.scheduleRequest(request);
-        return { contentId: id, requestId: request.id };
+          if (outcome === "again") continue;
+          if ("withdrawn" in outcome) {
+            await this.withdrawn(id, outcome.withdrawn);
+            return { contentId: id, requestId: "" };
+          }
+          await this.manager.scheduleRequest(outcome.request);
+          return { contentId: id, requestId: outcome.request.id };
+        }
       },
     );
+  }
+
+  /** After an item was withdrawn: its children's local rows go too, and listeners hear of each. */
+  private async withdrawn(id: ContentId, children: readonly ContentId[]): Promise<void> {
+    for (const child of children) {
+      const processor = this.processors.get(child.type);
+      if (processor)
+        await deleteInTransaction(this.dataStore, processor.table, keyFromId(processor, child.id));
+    }
+    for (const item of [...children, id]) this.manager.postSyncEvent({ id: "", contentId: item }, "deleted");
   }
 
   private async readBack<T extends Message>(
@@ -205,6 +258,8 @@ export class SyncRepository {
     onContentId?.(contentId);
     const syncStore = this.manager.syncStore;
     await syncStore.ensureInitialized();
+    // A push of a new item creates it on the service: a delete before its answer must know.
+    const creates = method === "push" && wanted.contentId === undefined && wanted.type === "object";
     const queue = (tx: Transaction) =>
       this.manager.queueRequest(
         tx,
@@ -214,6 +269,7 @@ export class SyncRepository {
         method,
         contentId,
         processor.contentType,
+        creates ? new Map([[CREATES, "1"]]) : undefined,
       );
     const request = await this.dataStore.runInTransaction(processor.table, async (accessor, tx) => {
       const object = given ?? (await this.storedObject(accessor, processor, wanted));
@@ -277,6 +333,11 @@ export class SyncRepository {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       target = await enqueue();
+      // Nothing was queued (a withdrawn item): nothing to wait for.
+      if (target.requestId === "") {
+        const contentId = target.contentId;
+        finish(() => onSynced(contentId, { type: "synced", contentId, requestId: "", hasMore: false }));
+      }
       for (const event of held.splice(0)) take(event);
       timer = setTimeout(() => {
         if (done) return;

@@ -290,6 +290,89 @@ describe("sync run", () => {
   });
 });
 
+describe("a delete of an item whose creation has not synced", () => {
+  // The delete names the service's copy as the processor's step finds it in the item it is given.
+  const namesWhatItDeletes = {
+    beforeCall: async (
+      _s: unknown,
+      method: string,
+      _id: unknown,
+      p: { note: string } | undefined,
+      local?: SyncProbeItem,
+    ) => {
+      if (method === "delete" && p && local) p.note = local.text;
+    },
+  };
+
+  it("withdraws a creation never sent: nothing stays queued and nothing is sent", async () => {
+    const t = syncOnMemoryHost({ waitMs: 50 });
+    const calls: string[] = [];
+    const { processor, repository } = t.repository(async (call) => {
+      calls.push(call.method);
+      return SyncResponses.item(item("", "made"));
+    }, namesWhatItDeletes as never);
+    let id: ContentId | undefined;
+    void repository
+      .syncPush({ type: "object", contentType: T, object: item("", "new") }, (c) => {
+        id = c as ContentId;
+      })
+      .catch(() => undefined);
+    await settle();
+    await repository.syncDelete({
+      type: "id",
+      contentType: T,
+      contentId: id as ContentId,
+      payload: payload(),
+    });
+    expect(t.rows("select id from sync_requests")).toEqual([]);
+    expect(t.rows("select state from sync_states")).toEqual([]);
+    await t.manager.runSync(new Map([[T, processor]]));
+    expect(calls).toEqual([]);
+    expect(t.rows("select id from sync_probe_items")).toEqual([]);
+  });
+
+  it("waits for a creation already sent and deletes what its answer names; the answer is not stored", async () => {
+    const t = syncOnMemoryHost({ waitMs: 50 });
+    const calls: string[] = [];
+    let answer: (() => void) | undefined;
+    const sent = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    let out: (() => void) | undefined;
+    const isOut = new Promise<void>((resolve) => {
+      out = resolve;
+    });
+    const { processor, repository } = t.repository(async (call) => {
+      calls.push(`${call.method} ${call.payload.note}`);
+      if (call.method !== "push") return SyncResponses.empty();
+      out?.();
+      await sent;
+      return SyncResponses.item(item("", "service copy"));
+    }, namesWhatItDeletes as never);
+    let id: ContentId | undefined;
+    void repository
+      .syncPush({ type: "object", contentType: T, object: item("", "new") }, (c) => {
+        id = c as ContentId;
+      })
+      .catch(() => undefined);
+    await settle();
+    const run = t.manager.runSync(new Map([[T, processor]]));
+    await isOut;
+    const deleted = repository
+      .syncDelete({ type: "id", contentType: T, contentId: id as ContentId, payload: payload() })
+      .catch(() => undefined);
+    await settle();
+    answer?.();
+    await run;
+    // The delete asked for a run of its own.
+    await t.manager.runSync(new Map([[T, processor]]));
+    await deleted;
+    expect(calls).toEqual(["push ", "delete service copy"]);
+    expect(t.rows("select id from sync_probe_items")).toEqual([]);
+    expect(t.rows("select id from sync_requests")).toEqual([]);
+  });
+});
+
 describe("sync repository", () => {
   it("completes a waiting push only with the events of its own request", async () => {
     const t = syncOnMemoryHost();

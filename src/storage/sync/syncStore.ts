@@ -63,6 +63,26 @@ export const DELETE_ITEM_STATE = "delete from sync_states where content_type = ?
 export const SELECT_PURGEABLE =
   "select content_type, content_id from sync_states where state & 8 = 8 and state & 1 != 1";
 export const PURGE_STATES = "delete from sync_states where state & 8 = 8 and state & 1 != 1";
+export const SELECT_ITEM_REQUESTS =
+  "select id, method, last_try_at, attributes from sync_requests where content_type = ? and content_id = ? and will_retry = 1 order by created_at asc, rowid asc";
+export const READ_ATTRIBUTES = "select attributes from sync_requests where id = ?";
+export const SET_PAYLOAD = "update sync_requests set payload = ?, attributes = ? where id = ?";
+
+/**
+ * Request attributes the sync layer itself reads: a push that makes a new item (`CREATES`), and a
+ * delete queued while that creation was out, which waits for the service's answer to know what to
+ * delete (`AWAITS_CREATION`, the creation's request id).
+ */
+export const CREATES = "creates";
+export const AWAITS_CREATION = "awaitsCreation";
+
+/** A request of an item as its delete weighs it. */
+export interface ItemRequest {
+  readonly id: string;
+  readonly method: SyncMethod;
+  readonly lastTry: number | null;
+  readonly attributes: ReadonlyMap<string, string>;
+}
 
 type Value = string | number | bigint | Uint8Array | null | undefined;
 
@@ -99,12 +119,7 @@ const num = (v: unknown): number | undefined =>
   typeof v === "bigint" ? Number(v) : typeof v === "number" ? v : undefined;
 const text = (v: unknown): string | undefined => (typeof v === "string" ? v : undefined);
 
-/** A stored row as a request; fails on rows that cannot name their content. */
-export function requestFromRow(row: Map<string, unknown>): SyncRequest {
-  const methodName = text(row.get("method"));
-  if (!SYNC_METHODS.includes(methodName as SyncMethod)) throw new Error(`unknown sync method: ${methodName}`);
-  const method = methodName as SyncMethod;
-  const attributesText = text(row.get("attributes")) ?? "";
+function attributesOf(attributesText: string): Map<string, string> {
   const attributes = new Map<string, string>();
   if (attributesText !== "") {
     const parsed: unknown = JSON.parse(attributesText);
@@ -112,6 +127,18 @@ export function requestFromRow(row: Map<string, unknown>): SyncRequest {
       throw new Error("attributes are not a JSON object");
     for (const [k, v] of Object.entries(parsed)) attributes.set(k, String(v));
   }
+  return attributes;
+}
+
+const attributesText = (attributes: ReadonlyMap<string, string>) =>
+  JSON.stringify(Object.fromEntries(attributes));
+
+/** A stored row as a request; fails on rows that cannot name their content. */
+export function requestFromRow(row: Map<string, unknown>): SyncRequest {
+  const methodName = text(row.get("method"));
+  if (!SYNC_METHODS.includes(methodName as SyncMethod)) throw new Error(`unknown sync method: ${methodName}`);
+  const method = methodName as SyncMethod;
+  const attributes = attributesOf(text(row.get("attributes")) ?? "");
   let contentIdValue = text(row.get("content_id"));
   if (contentIdValue === "") contentIdValue = undefined;
   const contentType = text(row.get("content_type"));
@@ -292,7 +319,7 @@ export class SyncStore {
         ["view_content_url", request.urls.view],
         ["edit_content_url", request.urls.edit],
         ["errors", request.errors],
-        ["attributes", JSON.stringify(Object.fromEntries(request.attributes))],
+        ["attributes", attributesText(request.attributes)],
         ["payload", bytes],
         ["lock_name", request.lockName],
       ),
@@ -401,9 +428,69 @@ export class SyncStore {
     });
   }
 
-  markTried(requestId: string, now = Date.now()): Promise<void> {
+  /** False when the request is gone: a delete withdrew it before it was sent. */
+  markTried(requestId: string, now = Date.now()): Promise<boolean> {
     return this.run(async (tx) => {
-      await tx.executeStatement(MARK_TRIED, record(["last_try_at", Math.trunc(now)], ["id", requestId]));
+      const result = await tx.executeStatement(
+        MARK_TRIED,
+        record(["last_try_at", Math.trunc(now)], ["id", requestId]),
+        { returnsChanges: true },
+      );
+      return Number(result.changes ?? 0) > 0;
+    });
+  }
+
+  /** The item's own requests that will still be tried, oldest first. */
+  async itemRequestsIn(tx: Transaction, id: ContentId): Promise<ItemRequest[]> {
+    const result = await tx.executeStatement(
+      SELECT_ITEM_REQUESTS,
+      record(["content_type", id.type], ["content_id", id.id]),
+    );
+    return result.rows.map((row) => {
+      const r = rowMap(row);
+      return {
+        id: text(r.get("id")) ?? "",
+        method: text(r.get("method")) as SyncMethod,
+        lastTry: num(r.get("last_try_at")) ?? null,
+        attributes: attributesOf(text(r.get("attributes")) ?? ""),
+      };
+    });
+  }
+
+  itemRequests(id: ContentId): Promise<ItemRequest[]> {
+    return this.run((tx) => this.itemRequestsIn(tx, id));
+  }
+
+  async deleteRequestIn(tx: Transaction, requestId: string): Promise<void> {
+    await tx.executeStatement(DELETE_REQUEST, record(["id", requestId]));
+  }
+
+  /** The attributes as stored now; none for a request that is gone. */
+  readAttributes(requestId: string): Promise<Map<string, string> | undefined> {
+    return this.run(async (tx) => {
+      const result = await tx.executeStatement(READ_ATTRIBUTES, record(["id", requestId]));
+      const row = result.rows[0];
+      if (!row) return undefined;
+      return attributesOf(text(fieldValue(row.fields[0])) ?? "");
+    });
+  }
+
+  /** Replaces a queued request's payload and attributes in one write. */
+  setPayload(
+    requestId: string,
+    payload: Message,
+    schema: DescMessage,
+    attributes: ReadonlyMap<string, string>,
+  ): Promise<void> {
+    return this.run(async (tx) => {
+      await tx.executeStatement(
+        SET_PAYLOAD,
+        record(
+          ["payload", toBinary(schema, payload)],
+          ["attributes", attributesText(attributes)],
+          ["id", requestId],
+        ),
+      );
     });
   }
 
@@ -449,35 +536,40 @@ export class SyncStore {
   }
 
   childContentIds(id: ContentId): Promise<ContentId[]> {
-    return this.run(async (tx) => {
-      const result = await tx.executeStatement(
-        CHILD_IDS,
-        record(["parent_content_type", id.type], ["parent_content_id", id.id]),
-      );
-      return result.rows.flatMap((row) => {
-        const r = rowMap(row);
-        const childId = text(r.get("content_id"));
-        const childType = text(r.get("content_type"));
-        return childId !== undefined && childType !== undefined ? [new ContentId(childType, childId)] : [];
-      });
+    return this.run((tx) => this.childContentIdsIn(tx, id));
+  }
+
+  async childContentIdsIn(tx: Transaction, id: ContentId): Promise<ContentId[]> {
+    const result = await tx.executeStatement(
+      CHILD_IDS,
+      record(["parent_content_type", id.type], ["parent_content_id", id.id]),
+    );
+    return result.rows.flatMap((row) => {
+      const r = rowMap(row);
+      const childId = text(r.get("content_id"));
+      const childType = text(r.get("content_type"));
+      return childId !== undefined && childType !== undefined ? [new ContentId(childType, childId)] : [];
     });
   }
 
   deleteContentRows(id: ContentId): Promise<void> {
-    return this.run(async (tx) => {
-      const children = await tx.executeStatement(
-        CHILD_ROWS,
-        record(["parent_content_type", id.type], ["parent_content_id", id.id]),
-      );
-      const rows: SqlRecord[] = [
-        ...children.rows.filter((r): r is SqlRecord => r !== null),
-        record(["content_type", id.type], ["content_id", id.id]),
-      ];
-      for (const row of rows) {
-        await tx.executeStatement(DELETE_ITEM_REQUESTS, row);
-        await tx.executeStatement(DELETE_ITEM_STATE, row);
-      }
-    });
+    return this.run((tx) => this.deleteContentRowsIn(tx, id));
+  }
+
+  /** The item's and its children's requests and states. */
+  async deleteContentRowsIn(tx: Transaction, id: ContentId): Promise<void> {
+    const children = await tx.executeStatement(
+      CHILD_ROWS,
+      record(["parent_content_type", id.type], ["parent_content_id", id.id]),
+    );
+    const rows: SqlRecord[] = [
+      ...children.rows.filter((r): r is SqlRecord => r !== null),
+      record(["content_type", id.type], ["content_id", id.id]),
+    ];
+    for (const row of rows) {
+      await tx.executeStatement(DELETE_ITEM_REQUESTS, row);
+      await tx.executeStatement(DELETE_ITEM_STATE, row);
+    }
   }
 
   purgeDeleted(): Promise<void> {
