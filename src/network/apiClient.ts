@@ -67,6 +67,8 @@ export interface ApiRequestOptions<B, R> {
   tokenOptional?: boolean;
   noCache?: boolean;
   localeHint?: unknown;
+  /** What a 404 answer gives, where "not there" must be told from an empty answer; nothing by default. */
+  notFound?: R;
 }
 
 export async function buildRequest<B>(
@@ -121,6 +123,7 @@ export async function sendApiRequest<R = undefined, B = unknown>(
   }
   const request = await buildRequest(client, path, { ...options, ...(token ? { token } : {}) });
   const response = await client.requestManager.execute(request, { localeHint: options.localeHint });
+  if (response.code === 404 && options.notFound !== undefined) return options.notFound;
   if (!options.decoder) {
     throwIfError(response);
     return undefined;

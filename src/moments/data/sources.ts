@@ -3,7 +3,8 @@
  * layer loads with the first moments operation that needs it, so that the start stays light.
  */
 import type { Message } from "@bufbuild/protobuf";
-import { provider } from "../../core/state";
+import { usersRepositoryProvider } from "../../community";
+import { provider, type Ref } from "../../core/state";
 import type { Comment, Moment } from "../../models/gen/moments/moment_pb";
 import {
   type SyncCommentListPayload,
@@ -23,6 +24,7 @@ import type { SyncRepository } from "../../storage/sync/repository";
 import { newUniqueId } from "../../storage/sync/uniqueId";
 import { momentsApiClientProvider } from "./client";
 import { momentListPage, normalizeLoadedMoment } from "./pages";
+import { afterMomentPull, dropMissingFromList } from "./removals";
 import {
   afterMomentStored,
   commentListExecutor,
@@ -116,34 +118,48 @@ export const commentListSource = defineSyncedCollection<Comment, SyncCommentList
   },
 });
 
-/** The prepare steps need the method and the request's key, which the collection's own step lacks. */
-function withPrepare<T extends Message, P extends Message>(
+/**
+ * The prepare steps need the method and the request's key, which the collection's own step lacks; the
+ * steps after a call see the whole answer (a 404, whether more pages follow).
+ */
+function withSteps<T extends Message, P extends Message>(
   collection: SyncedCollection<T, P>,
-  prepare: SyncProcessor<T, P>["beforeCall"],
+  steps: Partial<Pick<SyncProcessor<T, P>, "beforeCall" | "afterCall">>,
 ): SyncProcessor {
-  return { ...collection.processor, beforeCall: prepare } as unknown as SyncProcessor;
+  return { ...collection.processor, ...steps } as unknown as SyncProcessor;
 }
+
+/** The signed-in user, as the background run finds it in the store. */
+const ownUserId = async (ref: Ref) => (await ref.read(usersRepositoryProvider).readCurrentUser())?.id;
 
 /** The data keys and the processors the sync manager runs for them. */
 export const momentSyncSources: ReadonlyMap<string, SyncProcessor> = new Map([
   [
     MOMENT_KEY,
-    withPrepare(momentSource, (s, method, id, payload, local) =>
-      prepareMomentSync(s.dataStore, method, id, payload, local),
-    ),
+    withSteps(momentSource, {
+      beforeCall: (s, method, id, payload, local) =>
+        prepareMomentSync(s.dataStore, method, id, payload, local),
+      afterCall: (_ref, s, call, response) => afterMomentPull(s, call, response),
+    }),
   ],
-  [MOMENT_ITEMS_KEY, momentListSource.processor as unknown as SyncProcessor],
+  [
+    MOMENT_ITEMS_KEY,
+    withSteps(momentListSource, {
+      afterCall: (ref, s, call, response) => dropMissingFromList(ref, s, call, response, ownUserId),
+    }),
+  ],
   [
     COMMENT_KEY,
-    withPrepare(commentSource, (s, method, id, payload, local) =>
-      prepareCommentSync(s.dataStore, method, id, payload, local),
-    ),
+    withSteps(commentSource, {
+      beforeCall: (s, method, id, payload, local) =>
+        prepareCommentSync(s.dataStore, method, id, payload, local),
+    }),
   ],
   [
     COMMENT_ITEMS_KEY,
-    withPrepare(commentListSource, (s, _method, id, payload) =>
-      prepareCommentListSync(s.dataStore, id, payload),
-    ),
+    withSteps(commentListSource, {
+      beforeCall: (s, _method, id, payload) => prepareCommentListSync(s.dataStore, id, payload),
+    }),
   ],
 ]);
 
