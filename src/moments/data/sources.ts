@@ -15,6 +15,9 @@ import {
   SyncPayloadSchema,
 } from "../../models/gen/moments/sync_pb";
 import { addBackgroundSyncSource } from "../../platform/workmanager/registry";
+import { type DataClearer, tablesClearer } from "../../storage/clearing/clearing";
+import { addClearableRepository } from "../../storage/clearing/providers";
+import { sqliteDataStoreProvider } from "../../storage/database/providers";
 import { putAllInTransaction } from "../../storage/database/watch";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
 import { defineSyncedCollection, type SyncedCollection } from "../../storage/sync/collection";
@@ -29,6 +32,7 @@ import {
   afterMomentStored,
   commentListExecutor,
   commentPushExecutor,
+  MOMENT_FLAG_KEYS,
   momentSyncExecutor,
   normalizeComment,
   prepareCommentListSync,
@@ -42,7 +46,10 @@ import {
   MOMENT_ITEMS_KEY,
   MOMENT_KEY,
   momentCommentsTable,
+  momentLabelsTable,
+  momentReferencesTable,
   momentsTable,
+  verseDisplaysTable,
 } from "./tables";
 
 /** Items a list brings are known afterwards under their item key. */
@@ -178,12 +185,35 @@ export const momentsSyncRepositoryProvider = provider<SyncRepository>(
   { name: "momentsSyncRepositoryProvider" },
 );
 
+/** Every moments table: all of them hold the signed-in user's moments or those shown to them. */
+const momentTables = [
+  momentsTable,
+  momentReferencesTable,
+  momentLabelsTable,
+  verseDisplaysTable,
+  momentCommentsTable,
+];
+
+/** The moments' part of clearing at sign-out: their tables and the "moments.has." flags. */
+export const momentsDataClearerProvider = provider<DataClearer>(
+  (ref) =>
+    tablesClearer({
+      name: "moments",
+      store: ref.read(sqliteDataStoreProvider),
+      tables: momentTables,
+      preferences: ref.read(preferencesStoreProvider),
+      removeKeys: MOMENT_FLAG_KEYS,
+    }),
+  { name: "momentsDataClearerProvider" },
+);
+
 let registered = false;
 
-/** The moments' collections join the background sync run. */
+/** The moments' collections join the background sync run, and their tables the sign-out clearing. */
 export function registerMomentsSync(): void {
   if (registered) return;
   registered = true;
   void loadMomentsSync();
   addBackgroundSyncSource(momentsSyncRepositoryProvider, loadMomentsSync);
+  addClearableRepository(momentsDataClearerProvider, momentTables);
 }

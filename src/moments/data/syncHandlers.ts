@@ -122,6 +122,14 @@ export async function momentSyncExecutor(
   }
 }
 
+/** The preferences that say a user has moments of a kind. */
+export const MOMENT_FLAG_KEYS = [
+  "moments.has.images",
+  "moments.has.bookmarks",
+  "moments.has.notes",
+  "moments.has.highlights",
+] as const;
+
 /** The preference that says a user has moments of a kind; none for kinds without one. */
 export function momentFlagKey(kindId: string | undefined): string | undefined {
   switch (kindId) {
