@@ -19,23 +19,16 @@ import { bibleRepositoryProvider } from "../../src/bible";
 import { usersRepositoryProvider } from "../../src/community";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
 import type { Container } from "../../src/core/state";
-import { initialAppStateProvider } from "../../src/l10n/state/appState";
 import { BibleReference } from "../../src/models/bibleReference";
 import { type Moment, MomentUserStatus } from "../../src/models/gen/moments/moment_pb";
 import { MomentKindCode, momentsRepositoryProvider } from "../../src/moments";
 import { momentsSyncRepositoryProvider } from "../../src/moments/data/sources";
 import { momentsTable } from "../../src/moments/data/tables";
-import {
-  loadPlansSync,
-  plansChangeSendersProvider,
-  plansRepositoryProvider,
-  syncSubscriptions,
-} from "../../src/plans";
-import { plansTogetherSenders } from "../../src/plans_together";
+import { loadPlansSync, plansRepositoryProvider, syncSubscriptions } from "../../src/plans";
 import { signOutClearedTables } from "../../src/storage/clearing";
 import { sqliteDataStoreProvider } from "../../src/storage/database/providers";
 import { nodeDevice } from "./device";
-import { confirmedAccount, nodeAppScope, until } from "./testing";
+import { confirmedAccount, nodeAppScope, plansOverrides, until } from "./testing";
 import { stopNodeWorkManager } from "./workmanager";
 
 const accounts = new AccountStore();
@@ -63,14 +56,7 @@ async function app(): Promise<Container> {
   const scope = await nodeAppScope({
     dataDir,
     servicesUrl: services.url,
-    overrides: [
-      plansChangeSendersProvider.overrideWithValue(plansTogetherSenders),
-      initialAppStateProvider.overrideWithValue({
-        themeMode: "light",
-        platformBrightness: "light",
-        locale: { languageCode: "en" },
-      }),
-    ],
+    overrides: plansOverrides(),
   });
   await loadPlansSync();
   registerDataClearing(scope);

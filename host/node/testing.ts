@@ -2,9 +2,12 @@
 import type { AccountStore } from "../../services/accounts/store";
 import { signInScope } from "../../src/community/testing";
 import type { Override } from "../../src/core/state";
+import { initialAppStateProvider } from "../../src/l10n/state/appState";
 import { momentVerseDisplays, verseDisplaysProvider } from "../../src/moments";
 import { HostNetworkClient } from "../../src/network/hostNetworkClient";
 import type { HttpClient } from "../../src/network/httpClient";
+import { plansChangeSendersProvider } from "../../src/plans";
+import { plansTogetherSenders } from "../../src/plans_together";
 import { PlatformNetworkHostApi } from "../../src/platform/hostApis/network";
 import { appDarkProvider } from "../../src/reader";
 import { createInProcessHost } from "../core/host";
@@ -76,4 +79,16 @@ export async function nodeAppScope(options: {
       ...(options.overrides ?? []),
     ],
   });
+}
+
+/** What the plans need of a scope built outside the app's root: the together senders, a light English app. */
+export function plansOverrides(): Override[] {
+  return [
+    plansChangeSendersProvider.overrideWithValue(plansTogetherSenders),
+    initialAppStateProvider.overrideWithValue({
+      themeMode: "light",
+      platformBrightness: "light",
+      locale: { languageCode: "en" },
+    }),
+  ];
 }
