@@ -13,35 +13,18 @@ import { MomentsStore } from "../../services/moments/store";
 import { startServices } from "../../services/server";
 import { authControllerProvider } from "../../src/auth";
 import { bibleRepositoryProvider } from "../../src/bible";
-import { signInScope } from "../../src/community/testing";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
+import type { Container } from "../../src/core/state";
 import { BibleReference } from "../../src/models/bibleReference";
 import { MomentUserStatus } from "../../src/models/gen/moments/moment_pb";
-import {
-  momentReferencesTable,
-  momentsRepositoryProvider,
-  momentVerseDisplays,
-  verseDisplaysProvider,
-  verseDisplaysTable,
-} from "../../src/moments";
+import { momentReferencesTable, momentsRepositoryProvider, verseDisplaysTable } from "../../src/moments";
 import { MomentIndexes } from "../../src/moments/data/tables";
-import { HostNetworkClient } from "../../src/network/hostNetworkClient";
-import type { HttpClient } from "../../src/network/httpClient";
-import { PlatformNetworkHostApi } from "../../src/platform/hostApis/network";
-import {
-  appDarkProvider,
-  chapterStylesheetProvider,
-  HIGHLIGHTS_LAYER,
-  type ReaderStylesheet,
-} from "../../src/reader";
+import { chapterStylesheetProvider, HIGHLIGHTS_LAYER, type ReaderStylesheet } from "../../src/reader";
 import { sqliteDataStoreProvider } from "../../src/storage/database/providers";
 import { keyQuery } from "../../src/storage/database/schema";
 import { SYNC_TASK } from "../../src/storage/sync/manager";
-import { createInProcessHost } from "../core/host";
-import { connectionError } from "../core/network/routing";
-import { registerNodeHostApis } from "./apis";
 import { nodeDevice } from "./device";
-import { confirmedAccount, until } from "./testing";
+import { confirmedAccount, nodeAppScope, until } from "./testing";
 import { stopNodeWorkManager } from "./workmanager";
 
 const JOHN_3_16 = new BibleReference("JHN.3.16", 111);
@@ -73,28 +56,9 @@ afterAll(async () => {
   accounts.close();
 });
 
-/** The Node host's network does not follow its connectivity: without one, a request fails as on a phone. */
-function offlineAware(http: HttpClient): HttpClient {
-  return {
-    send: (request) =>
-      nodeDevice.connectivity.connected
-        ? http.send(request)
-        : Promise.reject(connectionError(new Error("no connection"), request.url)),
-  };
-}
-
 /** The app on the Node host over `dataDir`, with the moments behind the reader's verse colours. */
 async function app() {
-  const host = createInProcessHost();
-  await registerNodeHostApis(host.registry, { dataDir, servicesUrl: services.url, packagedBible: false });
-  const scope = signInScope({
-    http: offlineAware(new HostNetworkClient(new PlatformNetworkHostApi(host.pair.app))),
-    messenger: host.pair.app,
-    overrides: [
-      verseDisplaysProvider.overrideWith((ref, reference) => momentVerseDisplays(ref, reference)),
-      appDarkProvider.overrideWithValue(false),
-    ],
-  });
+  const scope = await nodeAppScope({ dataDir, servicesUrl: services.url });
   return { scope, moments: scope.read(momentsRepositoryProvider) };
 }
 
@@ -102,7 +66,7 @@ async function app() {
  * Opens John 3 and records, at each stylesheet and at each change of it in place, whether verse 16 is
  * coloured.
  */
-function openChapter(scope: ReturnType<typeof signInScope>): boolean[] {
+function openChapter(scope: Container): boolean[] {
   const seen: boolean[] = [];
   const coloured = (sheet: ReaderStylesheet) =>
     (sheet.layers.get(HIGHLIGHTS_LAYER)?.rules ?? []).some((r) =>
@@ -129,7 +93,7 @@ function keptColour(seen: readonly boolean[]): boolean {
   return first >= 0 && seen.slice(first).every((s) => s);
 }
 
-async function storedColours(scope: ReturnType<typeof signInScope>): Promise<number> {
+async function storedColours(scope: Container): Promise<number> {
   const rows = await scope
     .read(sqliteDataStoreProvider)
     .runRead(verseDisplaysTable, (a) =>

@@ -16,20 +16,18 @@ import { authControllerProvider } from "../../src/auth";
 import { usersRepositoryProvider } from "../../src/community";
 import { signInScope } from "../../src/community/testing";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
-import { initialAppStateProvider } from "../../src/l10n/state/appState";
 import { HostNetworkClient } from "../../src/network/hostNetworkClient";
 import {
   loadPlansSync,
   markDayComplete,
   PLANS_TABLES,
-  plansChangeSendersProvider,
   plansRepositoryProvider,
   registerPlansData,
   subscriptionQueries,
   syncSubscriptions,
 } from "../../src/plans";
 import { planActivitiesTable, planParticipantsTable } from "../../src/plans/data/subscriptionsStore";
-import { plansTogetherSenders, subscribeToPlan } from "../../src/plans_together";
+import { subscribeToPlan } from "../../src/plans_together";
 import { PlatformNetworkHostApi } from "../../src/platform/hostApis/network";
 import {
   clearingTriggersProvider,
@@ -42,7 +40,7 @@ import { SYNC_TASK } from "../../src/storage/sync/manager";
 import { createInProcessHost } from "../core/host";
 import { registerNodeHostApis } from "./apis";
 import { nodeDevice } from "./device";
-import { confirmedAccount, until } from "./testing";
+import { confirmedAccount, plansOverrides, until } from "./testing";
 import { stopNodeWorkManager } from "./workmanager";
 
 const YEAR_PLAN = 37;
@@ -91,14 +89,7 @@ async function app(dataDir: string) {
     http: new HostNetworkClient(new PlatformNetworkHostApi(host.pair.app)),
     messenger: host.pair.app,
     preferences: createPreferencesStore(host.pair.app),
-    overrides: [
-      plansChangeSendersProvider.overrideWithValue(plansTogetherSenders),
-      initialAppStateProvider.overrideWithValue({
-        themeMode: "light",
-        platformBrightness: "light",
-        locale: { languageCode: "en" },
-      }),
-    ],
+    overrides: plansOverrides(),
   });
   // The app's start loads the sync layer before anything reads the repository.
   await loadPlansSync();

@@ -1,5 +1,19 @@
 /** What the Node host's integration tests share. */
 import type { AccountStore } from "../../services/accounts/store";
+import { signInScope } from "../../src/community/testing";
+import type { Override } from "../../src/core/state";
+import { initialAppStateProvider } from "../../src/l10n/state/appState";
+import { momentVerseDisplays, verseDisplaysProvider } from "../../src/moments";
+import { HostNetworkClient } from "../../src/network/hostNetworkClient";
+import type { HttpClient } from "../../src/network/httpClient";
+import { plansChangeSendersProvider } from "../../src/plans";
+import { plansTogetherSenders } from "../../src/plans_together";
+import { PlatformNetworkHostApi } from "../../src/platform/hostApis/network";
+import { appDarkProvider } from "../../src/reader";
+import { createInProcessHost } from "../core/host";
+import { connectionError } from "../core/network/routing";
+import { registerNodeHostApis } from "./apis";
+import { nodeDevice } from "./device";
 
 /** Polls `check` until it gives a value; a check that throws counts as not yet. */
 export function until<T>(
@@ -32,4 +46,49 @@ export function confirmedAccount(accounts: AccountStore, email: string, password
   });
   accounts.confirm(accounts.outbox().find((m) => m.to === email)?.token ?? "");
   return { id: account.id, email, password };
+}
+
+/** The Node host's network does not follow its connectivity: without one, a request fails as on a phone. */
+export function offlineAware(http: HttpClient): HttpClient {
+  return {
+    send: (request) =>
+      nodeDevice.connectivity.connected
+        ? http.send(request)
+        : Promise.reject(connectionError(new Error("no connection"), request.url)),
+  };
+}
+
+/** The app on the Node host over `dataDir`, signed in through the stand-in, with moments behind the verse colours. */
+export async function nodeAppScope(options: {
+  dataDir: string;
+  servicesUrl: string;
+  overrides?: Override[];
+}) {
+  const host = createInProcessHost();
+  await registerNodeHostApis(host.registry, {
+    dataDir: options.dataDir,
+    servicesUrl: options.servicesUrl,
+    packagedBible: false,
+  });
+  return signInScope({
+    http: offlineAware(new HostNetworkClient(new PlatformNetworkHostApi(host.pair.app))),
+    messenger: host.pair.app,
+    overrides: [
+      verseDisplaysProvider.overrideWith((ref, reference) => momentVerseDisplays(ref, reference)),
+      appDarkProvider.overrideWithValue(false),
+      ...(options.overrides ?? []),
+    ],
+  });
+}
+
+/** What the plans need of a scope built outside the app's root: the together senders, a light English app. */
+export function plansOverrides(): Override[] {
+  return [
+    plansChangeSendersProvider.overrideWithValue(plansTogetherSenders),
+    initialAppStateProvider.overrideWithValue({
+      themeMode: "light",
+      platformBrightness: "light",
+      locale: { languageCode: "en" },
+    }),
+  ];
 }

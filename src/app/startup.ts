@@ -1,18 +1,15 @@
 /** The start-up work of the root app view: what needs the root scope, started once when the view mounts. */
 import { useEffect } from "react";
-import { registerBibleDataClearer } from "../bible";
 import type { Container } from "../core/state";
 import { localesRepositoryProvider } from "../l10n/headers/repository";
 import { registerStartupLocaleResolvers } from "../l10n/resolution/providers";
 import { installTextSource } from "../l10n/text";
-import { registerMomentsSync } from "../moments";
 import { MonitoringAgent } from "../notifications";
-import { registerPlansData } from "../plans";
 import type { PlatformNotification } from "../platform/hostApis/notifications";
 import { type StoreUpdateService, storeUpdateServiceProvider } from "../platform/providers";
 import { workManagerServiceProvider } from "../platform/workmanager/service";
-import { registerClearableRepositories } from "../storage/clearing/providers";
 import { type PreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
+import { registerDataClearing } from "./dataClearing";
 import { migrateDownloadedVersions, UPGRADE_BIBLES_KEY } from "./upgrade";
 import { ensureInstallationIdHeader, executeWorkManager } from "./workmanager/executor";
 
@@ -105,12 +102,7 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
   step("widgetHandlers", () => {});
   step("localeResolvers", () => registerStartupLocaleResolvers(scope));
   step("notificationChannels", () => {});
-  step("clearableRepositories", () => {
-    registerBibleDataClearer();
-    registerPlansData();
-    registerMomentsSync();
-    registerClearableRepositories(scope);
-  });
+  step("clearableRepositories", () => registerDataClearing(scope));
   step("badgeShareListener", () => {});
   step("earlierAppVersions", () => {
     const store = scope.read(preferencesStoreProvider);

@@ -26,4 +26,6 @@ export {
   userByIdProvider,
   usersRepositoryReadyProvider,
 } from "./users/currentUser";
+// The stored users and the streak go at sign-out.
+export { registerCommunityDataClearer } from "./users/dataClearer";
 export { UsersRepository, usersRepositoryProvider } from "./users/usersRepository";

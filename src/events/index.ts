@@ -1,5 +1,7 @@
 // Saving and unsaving events, and their sync source.
 
+// The saved events and the user's church go at sign-out.
+export { registerEventsDataClearer } from "./dataClearer";
 // The event screen's start, the stored event and the events feature's sync payload.
 export {
   buildSyncPayload,

@@ -9,6 +9,7 @@ import { type PoStrings, PoStringsSchema } from "../models/gen/lumora/localizati
 import { type ApiClient, buildRequest } from "../network/apiClient";
 import { throwIfError } from "../network/response";
 import { localizationApiClientProvider } from "../network/services";
+import { declareDeviceWide } from "../storage/clearing/providers";
 import type { SqliteDataStore } from "../storage/database/dataStore";
 import { sqliteDataStoreProvider } from "../storage/database/providers";
 import { indexOf, messageTableSchema, uniqueIndexOf, valueQuery } from "../storage/database/schema";
@@ -26,6 +27,9 @@ export const poStringsTable = messageTableSchema<PoStrings>(
   uniqueIndexOf("id"),
   [indexOf("languageTag")],
 );
+
+// Language packs are the device's: sign-out keeps them.
+declareDeviceWide([poStringsTable]);
 
 /** Key → text; the texts keep the escape sequences of the .po file as written. */
 export type POStrings = ReadonlyMap<string, string>;

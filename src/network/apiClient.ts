@@ -69,6 +69,8 @@ export interface ApiRequestOptions<B, R> {
   /** Further request headers, set as given. */
   headers?: Readonly<Record<string, string>>;
   localeHint?: unknown;
+  /** What a 404 answer gives, where "not there" must be told from an empty answer; nothing by default. */
+  notFound?: R;
 }
 
 export async function buildRequest<B>(
@@ -124,6 +126,7 @@ export async function sendApiRequest<R = undefined, B = unknown>(
   }
   const request = await buildRequest(client, path, { ...options, ...(token ? { token } : {}) });
   const response = await client.requestManager.execute(request, { localeHint: options.localeHint });
+  if (response.code === 404 && options.notFound !== undefined) return options.notFound;
   if (!options.decoder) {
     throwIfError(response);
     return undefined;

@@ -22,6 +22,7 @@ import {
 } from "../models/gen/lumora/zephr/guidedprayer/api/model/guide_pb";
 import { type ApiClient, sendApiRequest } from "../network/apiClient";
 import { guidedPrayersApiClientProvider } from "../network/services";
+import { declareDeviceWide } from "../storage/clearing/providers";
 import {
   type MessageTableSchema,
   messageTableSchema,
@@ -59,6 +60,9 @@ export const guidedPrayerGuideTable = table<GuidedPrayerGuideRecord>(
   "guided_prayer_guide",
   GuidedPrayerGuideRecordSchema,
 );
+
+// The guided prayers are content, the same for everyone: sign-out keeps them.
+declareDeviceWide([guidedPrayerMusicTable, guidedPrayerDayTable, guidedPrayerGuideTable]);
 
 /** The newest record of a prayer table for an index's value, or none. */
 export function prayerTableLookup<T extends Message>(

@@ -1,6 +1,7 @@
 /** Joins the Bible's tasks to the background run, and its clearing to the data clearer. */
 import { addBackgroundTaskExecutor } from "../../platform/workmanager/registry";
 import { addClearableRepository } from "../../storage/clearing/providers";
+import { referenceHistoryTable } from "../repository/tables";
 import { bibleDataClearerProvider, bibleTaskExecutor } from "./providers";
 
 let registered = false;
@@ -12,5 +13,5 @@ export function registerBibleTaskExecutor(): void {
 }
 
 export function registerBibleDataClearer(): void {
-  addClearableRepository(bibleDataClearerProvider);
+  addClearableRepository(bibleDataClearerProvider, [referenceHistoryTable]);
 }

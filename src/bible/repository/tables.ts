@@ -21,6 +21,7 @@ import {
 } from "../../models/gen/lumora/localization/api/model/reference_history_pb";
 import { decodeMessage, decodeMessageJson, messageBytes, messageToJson } from "../../models/messages";
 import { recordKeys } from "../../models/recordKeys";
+import { declareDeviceWide } from "../../storage/clearing/providers";
 import { messageTableSchema, objectTableSchema, uniqueIndexOf } from "../../storage/database";
 import { defaultVersionsSearchTable } from "../records/defaultVersions";
 import { BibleVersion } from "../records/version";
@@ -138,6 +139,16 @@ export const bibleMetadataTable = objectTableSchema<BibleMetadata | undefined>(
   (r) => (r ? messageBytes(BibleMetadataSchema, r) : new Uint8Array(0)),
   tolerant("bible_metadata", (bytes) => decodeMessage(BibleMetadataSchema, bytes)),
 );
+
+// The versions, their catalogue, the downloads and the agreements they were downloaded under belong to
+// the device: sign-out keeps them.
+declareDeviceWide([
+  bibleVersionsTable,
+  bibleVersionItemsTable,
+  offlineAgreementsTable,
+  defaultVersionsSearchTable,
+  bibleMetadataTable,
+]);
 
 /** A history row made from its four values; the id is usfm "-" version. */
 export function referenceHistoryRow(reference: BibleReference, createdMillis: number): ReferenceHistory {

@@ -44,6 +44,7 @@ import type { UpgradeHostApi } from "../../platform/hostApis/account";
 import { FACEBOOK_SIGN_IN_PERMISSIONS } from "../../platform/hostApis/account";
 import { upgradeHostApiProvider } from "../../platform/providers";
 import { type LockManager, lockManagerProvider } from "../../platform/services/lockManager";
+import { type ClearingTriggers, clearingTriggersProvider } from "../../storage/clearing";
 import type { SqliteDataStore } from "../../storage/database/dataStore";
 import { sqliteDataStoreProvider } from "../../storage/database/providers";
 import { objectTableSchema, valueQuery } from "../../storage/database/schema";
@@ -74,6 +75,8 @@ export interface UsersRepositoryServices {
   readonly nowMillis?: () => number;
   /** What signing in needs beyond the users service; read only when a sign-in operation runs. */
   readonly signIn?: () => SignInServices;
+  /** Told of a sign-out, which clears every feature's data of the user; settles once that is done. */
+  readonly clearing?: Pick<ClearingTriggers, "setUser">;
 }
 
 export interface SignInServices {
@@ -266,14 +269,21 @@ export class UsersRepository {
   }
 
   /**
-   * Sign-out, also of an unconfirmed account: the stored row stays, no longer current, the tokens go,
-   * and nobody is announced. Without a current user nothing changes, the tokens included.
+   * Sign-out, also of an unconfirmed account: the tokens go, then everything stored for the user (their
+   * row among it, and their queued requests), before nobody is announced. Without a current user
+   * nothing changes, the tokens included.
    */
   async discardPendingUser(): Promise<void> {
-    const user = this.cachedUser;
+    const user = this.cachedUser ?? (await this.readCurrentUser());
     if (!user) return;
     await this.saveUser(user, false);
     await this.signInServices().tokens.clearTokens();
+    // Awaited: the next account to sign in on this device must find nothing of this one's.
+    const clearing = this.services.clearing;
+    if (clearing) {
+      await clearing.setUser(user);
+      await clearing.setUser(undefined);
+    }
     this.announce(undefined);
   }
 
@@ -612,6 +622,7 @@ export const usersRepositoryProvider = provider<UsersRepository>(
       upgrade: ref.watch(upgradeHostApiProvider),
       preferences: ref.read(preferencesStoreProvider),
       lockManager: ref.read(lockManagerProvider),
+      clearing: ref.read(clearingTriggersProvider),
       signIn: () => ({
         tokens: ref.read(tokenManagerProvider),
         hosts: {

@@ -1,5 +1,6 @@
 import { create, fromJson, type JsonValue } from "@bufbuild/protobuf";
 import { type LocaleHeader, LocaleHeaderSchema } from "../../models/gen/locales/locale_headers_pb";
+import { declareDeviceWide } from "../../storage/clearing/providers";
 import { type SearchRow, searchTableSchema } from "../../storage/database/schema";
 import { localeKey } from "../locale";
 
@@ -20,6 +21,8 @@ export const localeHeadersTable = searchTableSchema<LocaleHeader>(
   COLUMNS.map(([name, field]) => ({ name, read: (header: LocaleHeader) => header[field] })),
   "locale",
 );
+
+declareDeviceWide([localeHeadersTable]);
 
 /** A stored row as a header; a column the row lacks reads as the empty text. */
 export function headerFromRow(row: SearchRow): LocaleHeader {

@@ -27,6 +27,7 @@ import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import type { FileRecord } from "../../platform/hostApis/fileServices";
 import type { MediaQueue, MediaQueueItem } from "../../platform/hostApis/media";
 import type { WorkRequest } from "../../platform/hostApis/workManager";
+import { declareDeviceWide } from "../../storage/clearing/providers";
 import { objectTableSchema, type SqliteDataStore } from "../../storage/database";
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
 import { AUDIO_CHAPTER_GROUP, audioChapterDownloadKey, audioMediaId } from "./ids";
@@ -70,6 +71,9 @@ export const audioBiblesTable = objectTableSchema<ApiAudioBible | undefined>(
   (row) => (row ? toBinary(ApiAudioBibleSchema, row) : new Uint8Array(0)),
   tolerantDecode("bible_audio_bibles", (bytes) => fromBinary(ApiAudioBibleSchema, bytes)),
 );
+
+// The audio catalogue is the device's: sign-out keeps it.
+declareDeviceWide([audioChaptersTable, audioBiblesTable]);
 
 /** A JSON list of chapters; anything that is not a list is no answer. */
 const audioChapterListDecoder: ResponseDecoder<ApiAudioChapter[] | undefined> = {

@@ -7,6 +7,7 @@ import { type BibleStoryDownload, BibleStoryDownloadSchema } from "../../models/
 import { recordKeys } from "../../models/recordKeys";
 import type { WorkDataValue, WorkStatus } from "../../platform/hostApis/workManager";
 import { workManagerServiceProvider } from "../../platform/workmanager/service";
+import { declareDeviceWide } from "../../storage/clearing/providers";
 import { localDataStoreProvider, objectTableSchema } from "../../storage/database";
 import { fileServiceProvider } from "../../storage/files/fileService";
 import { bibleAudioRepositoryProvider } from "./audioBiblePlayer";
@@ -30,6 +31,8 @@ export const storyDownloadsTable = objectTableSchema<BibleStoryDownload | undefi
   (row) => (row ? toBinary(BibleStoryDownloadSchema, row) : new Uint8Array(0)),
   tolerantDecode("bible_story_downloads_v2", (bytes) => fromBinary(BibleStoryDownloadSchema, bytes)),
 );
+
+declareDeviceWide([storyDownloadsTable]);
 
 /** The chapter download keys an audio story row holds. */
 export const storyChapterKeys = (row: BibleStoryDownload): readonly string[] => row.chapterContentIds;

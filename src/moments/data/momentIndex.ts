@@ -107,8 +107,17 @@ export class MomentsTableHook {
     await replaceRows(this.store, momentLabelsTable, ids, labelKey, own.flatMap(labelRows));
   }
 
-  async unindexMoment(contentId: string): Promise<void> {
-    await replaceRows(this.store, momentReferencesTable, [contentId], referenceKey, []);
-    await replaceRows(this.store, momentLabelsTable, [contentId], labelKey, []);
+  unindexMoment(contentId: string): Promise<void> {
+    return unindexMoments(this.store, [contentId]);
   }
+}
+
+/**
+ * Drops the verse and label rows of moments that are gone. The background run removes moments in its
+ * own process, where no table hook may be listening.
+ */
+export async function unindexMoments(store: SqliteDataStore, contentIds: readonly string[]): Promise<void> {
+  store.registerSchemas([momentReferencesTable, momentLabelsTable]);
+  await replaceRows(store, momentReferencesTable, contentIds, referenceKey, []);
+  await replaceRows(store, momentLabelsTable, contentIds, labelKey, []);
 }

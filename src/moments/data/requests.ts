@@ -109,6 +109,21 @@ export function viewMomentRequest(client: ApiClient, serverId: bigint): Promise<
   return sendApiRequest(client, "/view.proto", { query: idQuery(serverId), ...binaryReply(MomentSchema) });
 }
 
+/** What the service answers for a moment it no longer has (or never had): 404. */
+export const MOMENT_GONE = "gone" as const;
+
+/** The moment, `MOMENT_GONE` for a 404, nothing for an empty answer. */
+export function viewMomentOrGone(
+  client: ApiClient,
+  serverId: bigint,
+): Promise<Moment | typeof MOMENT_GONE | undefined> {
+  return sendApiRequest<Moment | typeof MOMENT_GONE | undefined>(client, "/view.proto", {
+    query: idQuery(serverId),
+    ...binaryReply(MomentSchema),
+    notFound: MOMENT_GONE,
+  });
+}
+
 /** The header under which the service answers a repeated create with the moment it first made. */
 export const IDEMPOTENCY_KEY_HEADER = "Idempotency-Key";
 

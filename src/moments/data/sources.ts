@@ -3,7 +3,8 @@
  * layer loads with the first moments operation that needs it, so that the start stays light.
  */
 import type { Message } from "@bufbuild/protobuf";
-import { provider } from "../../core/state";
+import { usersRepositoryProvider } from "../../community";
+import { provider, type Ref } from "../../core/state";
 import type { Comment, Moment } from "../../models/gen/moments/moment_pb";
 import {
   type SyncCommentListPayload,
@@ -14,6 +15,9 @@ import {
   SyncPayloadSchema,
 } from "../../models/gen/moments/sync_pb";
 import { addBackgroundSyncSource } from "../../platform/workmanager/registry";
+import { type DataClearer, tablesClearer } from "../../storage/clearing/clearing";
+import { addClearableRepository } from "../../storage/clearing/providers";
+import { sqliteDataStoreProvider } from "../../storage/database/providers";
 import { putAllInTransaction } from "../../storage/database/watch";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
 import { defineSyncedCollection, type SyncedCollection } from "../../storage/sync/collection";
@@ -23,10 +27,12 @@ import type { SyncRepository } from "../../storage/sync/repository";
 import { newUniqueId } from "../../storage/sync/uniqueId";
 import { momentsApiClientProvider } from "./client";
 import { momentListPage, normalizeLoadedMoment } from "./pages";
+import { afterMomentPull, dropMissingFromList } from "./removals";
 import {
   afterMomentStored,
   commentListExecutor,
   commentPushExecutor,
+  MOMENT_FLAG_KEYS,
   momentSyncExecutor,
   normalizeComment,
   prepareCommentListSync,
@@ -40,7 +46,10 @@ import {
   MOMENT_ITEMS_KEY,
   MOMENT_KEY,
   momentCommentsTable,
+  momentLabelsTable,
+  momentReferencesTable,
   momentsTable,
+  verseDisplaysTable,
 } from "./tables";
 
 /** Items a list brings are known afterwards under their item key. */
@@ -116,34 +125,48 @@ export const commentListSource = defineSyncedCollection<Comment, SyncCommentList
   },
 });
 
-/** The prepare steps need the method and the request's key, which the collection's own step lacks. */
-function withPrepare<T extends Message, P extends Message>(
+/**
+ * The prepare steps need the method and the request's key, which the collection's own step lacks; the
+ * steps after a call see the whole answer (a 404, whether more pages follow).
+ */
+function withSteps<T extends Message, P extends Message>(
   collection: SyncedCollection<T, P>,
-  prepare: SyncProcessor<T, P>["beforeCall"],
+  steps: Partial<Pick<SyncProcessor<T, P>, "beforeCall" | "afterCall">>,
 ): SyncProcessor {
-  return { ...collection.processor, beforeCall: prepare } as unknown as SyncProcessor;
+  return { ...collection.processor, ...steps } as unknown as SyncProcessor;
 }
+
+/** The signed-in user, as the background run finds it in the store. */
+const ownUserId = async (ref: Ref) => (await ref.read(usersRepositoryProvider).readCurrentUser())?.id;
 
 /** The data keys and the processors the sync manager runs for them. */
 export const momentSyncSources: ReadonlyMap<string, SyncProcessor> = new Map([
   [
     MOMENT_KEY,
-    withPrepare(momentSource, (s, method, id, payload, local) =>
-      prepareMomentSync(s.dataStore, method, id, payload, local),
-    ),
+    withSteps(momentSource, {
+      beforeCall: (s, method, id, payload, local) =>
+        prepareMomentSync(s.dataStore, method, id, payload, local),
+      afterCall: (_ref, s, call, response) => afterMomentPull(s, call, response),
+    }),
   ],
-  [MOMENT_ITEMS_KEY, momentListSource.processor as unknown as SyncProcessor],
+  [
+    MOMENT_ITEMS_KEY,
+    withSteps(momentListSource, {
+      afterCall: (ref, s, call, response) => dropMissingFromList(ref, s, call, response, ownUserId),
+    }),
+  ],
   [
     COMMENT_KEY,
-    withPrepare(commentSource, (s, method, id, payload, local) =>
-      prepareCommentSync(s.dataStore, method, id, payload, local),
-    ),
+    withSteps(commentSource, {
+      beforeCall: (s, method, id, payload, local) =>
+        prepareCommentSync(s.dataStore, method, id, payload, local),
+    }),
   ],
   [
     COMMENT_ITEMS_KEY,
-    withPrepare(commentListSource, (s, _method, id, payload) =>
-      prepareCommentListSync(s.dataStore, id, payload),
-    ),
+    withSteps(commentListSource, {
+      beforeCall: (s, _method, id, payload) => prepareCommentListSync(s.dataStore, id, payload),
+    }),
   ],
 ]);
 
@@ -162,12 +185,35 @@ export const momentsSyncRepositoryProvider = provider<SyncRepository>(
   { name: "momentsSyncRepositoryProvider" },
 );
 
+/** Every moments table: all of them hold the signed-in user's moments or those shown to them. */
+const momentTables = [
+  momentsTable,
+  momentReferencesTable,
+  momentLabelsTable,
+  verseDisplaysTable,
+  momentCommentsTable,
+];
+
+/** The moments' part of clearing at sign-out: their tables and the "moments.has." flags. */
+export const momentsDataClearerProvider = provider<DataClearer>(
+  (ref) =>
+    tablesClearer({
+      name: "moments",
+      store: ref.read(sqliteDataStoreProvider),
+      tables: momentTables,
+      preferences: ref.read(preferencesStoreProvider),
+      removeKeys: MOMENT_FLAG_KEYS,
+    }),
+  { name: "momentsDataClearerProvider" },
+);
+
 let registered = false;
 
-/** The moments' collections join the background sync run. */
+/** The moments' collections join the background sync run, and their tables the sign-out clearing. */
 export function registerMomentsSync(): void {
   if (registered) return;
   registered = true;
   void loadMomentsSync();
   addBackgroundSyncSource(momentsSyncRepositoryProvider, loadMomentsSync);
+  addClearableRepository(momentsDataClearerProvider, momentTables);
 }

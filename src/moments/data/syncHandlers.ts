@@ -24,9 +24,11 @@ import {
   deleteComment,
   deleteMomentRequest,
   likeMomentRequest,
+  MOMENT_GONE,
   requestVerseImageUpload,
   unlikeMomentRequest,
   updateMomentRequest,
+  viewMomentOrGone,
   viewMomentRequest,
 } from "./requests";
 import { momentsTable } from "./tables";
@@ -93,8 +95,13 @@ export async function momentSyncExecutor(
   const answered = (moment: Moment | undefined) =>
     moment ? SyncResponses.items([moment]) : SyncResponses.empty();
   switch (operation.case) {
-    case "momentGetServerId":
-      return answered(await viewMomentRequest(client, operation.value));
+    case "momentGetServerId": {
+      // A moment without a service id has not been created there yet: its absence says nothing.
+      if (operation.value <= 0n) return SyncResponses.empty();
+      const found = await viewMomentOrGone(client, operation.value);
+      // Deleted on another device, or by the friend who wrote it.
+      return found === MOMENT_GONE ? SyncResponses.gone() : answered(found);
+    }
     case "momentCreate":
       if (operation.value.file) await uploadImage(client, operation.value);
       // The queued request's id is stored with it: the same key on every retry, after restarts too.
@@ -115,6 +122,14 @@ export async function momentSyncExecutor(
       throw new Error("failed to execute api");
   }
 }
+
+/** The preferences that say a user has moments of a kind. */
+export const MOMENT_FLAG_KEYS = [
+  "moments.has.images",
+  "moments.has.bookmarks",
+  "moments.has.notes",
+  "moments.has.highlights",
+] as const;
 
 /** The preference that says a user has moments of a kind; none for kinds without one. */
 export function momentFlagKey(kindId: string | undefined): string | undefined {

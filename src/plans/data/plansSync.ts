@@ -54,6 +54,9 @@ import { PlansRepository, type PlansUser } from "./plansRepository";
 import { plansDiscoverTable, plansTable } from "./plansTables";
 import { planActivitiesTable, planParticipantsTable, planSubscriptionsTable } from "./subscriptionsStore";
 
+/** What the plans clearing empties besides the subscriptions, which go through the sync layer. */
+const PLANS_CLEARED_TABLES = [planParticipantsTable, planActivitiesTable, plansTable, plansDiscoverTable];
+
 /** The host's file services and files as the plans downloads use them. */
 export const planFilesProvider = provider<PlanFiles>(
   (ref) => {
@@ -231,7 +234,7 @@ export const plansRepositoryProvider = provider(
       shortcuts: ref.read(plansShortcutsProvider),
       http: ref.read(httpClientProvider),
       webHost: ref.read(apiEnvironmentProvider).webHost,
-      clearedTables: [planParticipantsTable, planActivitiesTable, plansTable, plansDiscoverTable],
+      clearedTables: PLANS_CLEARED_TABLES,
       now: ref.read(plansClockProvider),
       files: ref.read(planFilesProvider),
       languages: ref.read(currentLocalesResolverProvider),
@@ -270,5 +273,5 @@ export function registerPlansData(): void {
   // Early for the interactive app; the background run waits for it before its first task.
   void loadPlansSync();
   addBackgroundSyncSource(plansSyncRepositoryProvider, loadPlansSync);
-  addClearableRepository(plansDataClearerProvider);
+  addClearableRepository(plansDataClearerProvider, [planSubscriptionsTable, ...PLANS_CLEARED_TABLES]);
 }

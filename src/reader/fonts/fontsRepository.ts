@@ -26,6 +26,7 @@ import { fontSetKey, recordKeys } from "../../models/recordKeys";
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { fontsApiClientProvider } from "../../network/services";
 import { Broadcast, type Observer } from "../../platform/services/broadcast";
+import { declareDeviceWide } from "../../storage/clearing/providers";
 import {
   fetchInTransaction,
   getInTransaction,
@@ -68,6 +69,9 @@ export const fontSetLanguagesTable = objectTableSchema<FontSetLanguages>(
   (r) => toBinary(FontSetLanguagesSchema, r),
   (b) => fromBinary(FontSetLanguagesSchema, b),
 );
+
+// Fonts are the device's: sign-out keeps them.
+declareDeviceWide([configurationTable, fontsTable, fontSetLanguagesTable]);
 /** In the order the data clearer empties them. */
 export const fontTables = [configurationTable, fontSetLanguagesTable, fontsTable] as const;
 

@@ -12,6 +12,7 @@ import {
 } from "../../models/gen/lumora/zephr/feedback/api/model/categories_pb";
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { feedbackApiClientProvider } from "../../network/services";
+import { declareDeviceWide } from "../../storage/clearing/providers";
 import type { SqliteDataStore } from "../../storage/database/dataStore";
 import { sqliteDataStoreProvider } from "../../storage/database/providers";
 import { objectTableSchema } from "../../storage/database/schema";
@@ -29,6 +30,8 @@ export const feedbackCategoriesTable = objectTableSchema<Categories>(
   (c) => toBinary(CategoriesSchema, c),
   (b) => fromBinary(CategoriesSchema, b),
 );
+
+declareDeviceWide([feedbackCategoriesTable]);
 
 /** GET "/categories" of the feedback service, with no token: guests use the help centre too. */
 export async function fetchFeedbackCategories(client: ApiClient): Promise<Categories> {

@@ -89,6 +89,13 @@ describe("data clearing", () => {
     expect(await t.preferences.containsKey("friends.friend.ids")).toBe(false);
   });
 
+  it("reporting the sign-out settles once its clearing has ended", async () => {
+    const t = await setup();
+    await t.triggers.setUser({ id: 7 });
+    await t.triggers.setUser(undefined);
+    expect(await t.rows()).toEqual([0, 1, 0]);
+  });
+
   it.each([
     ["a user without an id", { id: null }],
     ["no user", undefined],

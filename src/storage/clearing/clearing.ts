@@ -99,6 +99,8 @@ export function tablesClearer(settings: TablesClearerSpec): DataClearer {
   return {
     async clear(_type, level = DataClearanceLevel.all) {
       if (level.weight < minWeight) return;
+      // A table no screen has opened yet may not exist: created (empty) rather than failing.
+      settings.store.registerSchemas(settings.tables);
       for (const key of settings.removeKeys ?? []) await settings.preferences?.remove(key);
       await settings.also?.();
       for (const table of settings.tables) await settings.store.clearTable(table);

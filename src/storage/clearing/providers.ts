@@ -1,4 +1,5 @@
 import { type Container, type ProviderBase, provider } from "../../core/state";
+import type { TableSchema } from "../database/schema";
 import { ClearDataRegistry, type DataClearer } from "./clearing";
 import { ClearingTriggers, DataClearingService } from "./service";
 
@@ -28,9 +29,34 @@ export const dataClearingServiceProvider = provider(
  * lands; the order of the calls is the order of clearing.
  */
 const clearerProviders: ProviderBase<DataClearer>[] = [];
+/** The tables the registered clearers empty at sign-out. */
+const signOutTables = new Set<TableSchema>();
+/** Tables that hold nothing of an account and stay at sign-out (Bible versions, fonts, language packs). */
+const deviceTables = new Set<TableSchema>();
 
-export function addClearableRepository(clearer: ProviderBase<DataClearer>): void {
+/** Adds a feature's clearer, with the tables it empties at sign-out. */
+export function addClearableRepository(
+  clearer: ProviderBase<DataClearer>,
+  tables: readonly TableSchema[] = [],
+): void {
   if (!clearerProviders.includes(clearer)) clearerProviders.push(clearer);
+  for (const table of tables) signOutTables.add(table);
+}
+
+/** Declares tables that belong to the device, not to whoever is signed in: sign-out keeps them. */
+export function declareDeviceWide(tables: readonly TableSchema[]): void {
+  for (const table of tables) deviceTables.add(table);
+}
+
+/** What sign-out does with a table: emptied by a registered clearer, kept for the device, or undecided. */
+export function signOutFate(table: TableSchema): "cleared" | "device" | "undecided" {
+  if (signOutTables.has(table)) return "cleared";
+  return deviceTables.has(table) ? "device" : "undecided";
+}
+
+/** The tables the registered clearers empty at sign-out. */
+export function signOutClearedTables(): readonly TableSchema[] {
+  return [...signOutTables];
 }
 
 /** Once per interactive process: every known clearer into the registry, then the service starts listening. */

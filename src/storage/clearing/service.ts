@@ -16,25 +16,29 @@ export function isSignOut(previous: ClearingUser | null | undefined, next: Clear
   return hasId(previous) && !hasId(next);
 }
 
+type UserListener = (
+  prev: ClearingUser | undefined,
+  next: ClearingUser | undefined,
+) => Promise<void> | undefined | void;
+
 /** What the clearing service listens to: the current user and the clear-local-cache action. */
 export class ClearingTriggers {
   private user: ClearingUser | undefined;
-  private readonly userListeners = new Set<
-    (prev: ClearingUser | undefined, next: ClearingUser | undefined) => void
-  >();
+  private readonly userListeners = new Set<UserListener>();
   private readonly cacheListeners = new Set<() => void>();
 
-  setUser(user: ClearingUser | undefined): void {
+  /** Settles once the work the change started (a sign-out's clearing) has ended. */
+  async setUser(user: ClearingUser | undefined): Promise<void> {
     const previous = this.user;
     this.user = user;
-    for (const listener of [...this.userListeners]) listener(previous, user);
+    await Promise.all([...this.userListeners].map((listener) => listener(previous, user)));
   }
 
   clearLocalCache(): void {
     for (const listener of [...this.cacheListeners]) listener();
   }
 
-  onUser(listener: (prev: ClearingUser | undefined, next: ClearingUser | undefined) => void): () => void {
+  onUser(listener: UserListener): () => void {
     this.userListeners.add(listener);
     return () => void this.userListeners.delete(listener);
   }
@@ -60,9 +64,9 @@ export class DataClearingService {
     private readonly options: DataClearingOptions = {},
   ) {
     this.stops.push(
-      triggers.onUser((previous, next) => {
-        if (isSignOut(previous, next)) void this.run(DataClearanceLevel.pii);
-      }),
+      triggers.onUser((previous, next) =>
+        isSignOut(previous, next) ? this.run(DataClearanceLevel.pii) : undefined,
+      ),
       triggers.onClearLocalCache(() => void this.run(DataClearanceLevel.all, true)),
     );
   }

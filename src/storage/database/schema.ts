@@ -111,13 +111,28 @@ export type RowOf<S> =
         ? T
         : never;
 
+const defined: TableSchema[] = [];
+
+/**
+ * Every table schema made so far, in the order made. A check over all of the app's tables (each is
+ * cleared at sign-out or kept for the device) walks it after loading the app's modules.
+ */
+export function definedTableSchemas(): readonly TableSchema[] {
+  return defined;
+}
+
+function defining<S extends TableSchema>(schema: S): S {
+  defined.push(schema);
+  return schema;
+}
+
 export function messageTableSchema<M extends Message>(
   tableName: string,
   messageType: DescMessage,
   primaryIndex: IndexDefinition,
   indexes: readonly IndexDefinition[] = [],
 ): MessageTableSchema<M> {
-  return { kind: "message", tableName, primaryIndex, indexes, messageType };
+  return defining({ kind: "message", tableName, primaryIndex, indexes, messageType });
 }
 
 export function objectTableSchema<T>(
@@ -127,7 +142,7 @@ export function objectTableSchema<T>(
   encode: (value: T) => Uint8Array,
   decode: (bytes: Uint8Array) => T,
 ): ObjectTableSchema<T> {
-  return { kind: "object", tableName, key, indexes, encode, decode };
+  return defining({ kind: "object", tableName, key, indexes, encode, decode });
 }
 
 export function searchTableSchema<T>(
@@ -135,7 +150,7 @@ export function searchTableSchema<T>(
   columns: readonly SearchColumn<T>[],
   keyColumnName: string,
 ): SearchTableSchema<T> {
-  return { kind: "search", tableName, columns, keyColumnName };
+  return defining({ kind: "search", tableName, columns, keyColumnName });
 }
 
 // Query values ------------------------------------------------------------------------------------

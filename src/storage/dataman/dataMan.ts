@@ -11,6 +11,7 @@ import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { ApiException } from "../../network/request";
 import type { WorkRequest } from "../../platform/hostApis/workManager";
 import type { AppLifecycleState } from "../../platform/services/appLifecycle";
+import { declareDeviceWide } from "../clearing/providers";
 import type { SqliteDataStore } from "../database/dataStore";
 import { indexOf, messageTableSchema, orderBy, query, uniqueIndexOf } from "../database/schema";
 import { fetchInTransaction } from "../database/watch";
@@ -31,6 +32,9 @@ export const datamanEvents = messageTableSchema<EventsRecord>(
   uniqueIndexOf("id"),
   [indexOf("created")],
 );
+
+// The device's outbox of events, sent without a token: nobody's account receives them.
+declareDeviceWide([datamanEvents]);
 
 export interface AnalyticsContextSource {
   currentContext(): Promise<{ context: AnalyticsContext; generation: bigint } | undefined>;

@@ -16,6 +16,7 @@ import { apiEnvironmentProvider } from "../../network/config";
 import { requestManagerProvider } from "../../network/headers";
 import { throwIfError } from "../../network/response";
 import { tokenSourceProvider } from "../../network/services";
+import { declareDeviceWide } from "../clearing/providers";
 import { messageTableSchema, uniqueIndexOf } from "../database/schema";
 import { ContentIdPage } from "./contentId";
 import { type SyncProcessor, SyncResponses, syncProcessor } from "./processor";
@@ -26,6 +27,9 @@ export const probeItems = messageTableSchema<SyncProbeItem>(
   SyncProbeItemSchema,
   uniqueIndexOf("id"),
 );
+
+// The probe's items check the sync road; they are nobody's.
+declareDeviceWide([probeItems]);
 
 export const syncProbeService: ApiService = Object.freeze({
   name: "syncprobe",

@@ -582,6 +582,14 @@ export class SyncStore {
     });
   }
 
+  /** Every request and every item's state, in one transaction: the queue of a user who signed out. */
+  clearQueue(): Promise<void> {
+    return this.atomically(async (tx) => {
+      await tx.executeStatement("delete from sync_requests");
+      await tx.executeStatement("delete from sync_states");
+    });
+  }
+
   async closeSyncStore(): Promise<void> {
     this.closed = true;
     for (const tx of [...this.connection.open]) {

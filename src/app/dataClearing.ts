@@ -1,0 +1,27 @@
+/** Every feature's part of clearing at sign-out, joined to the one registry in their fixed order. */
+import { registerBibleDataClearer } from "../bible";
+import { registerCommunityDataClearer } from "../community";
+import type { Container } from "../core/state";
+import { registerEventsDataClearer } from "../events";
+import { registerMomentsSync } from "../moments";
+import { registerPlansData } from "../plans";
+import { registerClearableRepositories } from "../storage/clearing/providers";
+import { registerSyncQueueClearer } from "../storage/sync/register";
+
+/** Every feature's clearer, with the tables it empties at sign-out, in the order of clearing. */
+export function registerDataClearers(): void {
+  // The queue first: nothing of the user's is sent once clearing has begun.
+  registerSyncQueueClearer();
+  registerBibleDataClearer();
+  registerPlansData();
+  registerMomentsSync();
+  registerEventsDataClearer();
+  // Last: the signed-in user's row goes once everything else of theirs has.
+  registerCommunityDataClearer();
+}
+
+/** Once per interactive process: the clearers into the registry, whose service then hears sign-outs. */
+export function registerDataClearing(scope: Container): void {
+  registerDataClearers();
+  registerClearableRepositories(scope);
+}
