@@ -78,17 +78,48 @@ describe("starting alone", () => {
     expect(flags).toEqual([true, false]);
   });
 
-  it("sets the loading flag back when the subscribe fails, so the sheet's buttons work again", async () => {
+  it("sets the loading flag back when the service refuses the start, and keeps nothing of it", async () => {
     const standIn = new StandIn();
     const h = plansOnMemoryHost({ standIn, waitMs: 2000 });
     h.signIn(standIn.signUp("fails@example.test"));
     h.transport.intercept = (request) =>
-      request.method === "POST" ? new Response("down", { status: 503 }) : undefined;
+      request.method === "POST" ? new Response("no", { status: 400 }) : undefined;
     const scope = flowScope(h);
     const controller = scope.read(startPlanControllerProvider.notifier);
     await expect(controller.createSubscriptionForPlan(PLAN, true)).rejects.toBeDefined();
     expect(scope.read(startPlanControllerProvider).loading).toBe(false);
+    expect(await subscriptionQueries.every(h.dataStore)).toEqual([]);
   });
+
+  it.each([
+    ["the service fails for now", { waitMs: 2000 }, () => new Response("down", { status: 503 })],
+    ["the service is not reached in time", { waitMs: 50, runQueue: false }, undefined],
+  ] as const)(
+    "starts at once when %s, and a second start gives the same subscription",
+    async (_case, options, answer) => {
+      const standIn = new StandIn();
+      const h = plansOnMemoryHost({ standIn, ...options });
+      const account = standIn.signUp(`later-${options.waitMs}@example.test`);
+      h.signIn(account);
+      if (answer) h.transport.intercept = (request) => (request.method === "POST" ? answer() : undefined);
+      const scope = flowScope(h);
+      const controller = scope.read(startPlanControllerProvider.notifier);
+      const id = await controller.createSubscriptionForPlan(PLAN, true);
+      expect(id).toBeLessThan(0);
+      expect(await controller.createSubscriptionForPlan(PLAN, true)).toBe(id);
+      expect((await subscriptionQueries.every(h.dataStore)).map((r) => r.subscription?.id)).toEqual([id]);
+
+      // The queue runs again with the service back: one subscription there, the stored record takes its id.
+      h.transport.intercept = () => undefined;
+      await h.manager.runSync(h.repository.sync.processors);
+      await h.settle();
+      expect(standIn.plansStore.subscriptions(account.id).map((s) => s.planId)).toEqual([PLAN]);
+      const stored = await subscriptionQueries.every(h.dataStore);
+      expect(stored).toHaveLength(1);
+      expect(stored[0]?.subscription?.id).toBeGreaterThan(0);
+      expect(await h.queued()).toEqual([]);
+    },
+  );
 });
 
 describe("starting together", () => {
