@@ -1,3 +1,5 @@
+process.env.TZ = "America/New_York";
+
 /** Starting a plan on the memory host against the stand-in: the start decision, alone and together. */
 import { describe, expect, it } from "vitest";
 import { createScope, type Override } from "../core/state";
@@ -17,7 +19,6 @@ import { GUEST_COMPLETED_DAYS_KEY, inviteToTogether, plansTogetherStart } from "
 import { plansOnMemoryHost, StandIn } from "./testing";
 
 const PLAN = 1;
-const DAY_MS = 86_400_000;
 const settle = (ms = 300) => new Promise((r) => setTimeout(r, ms));
 
 function flowScope(h: ReturnType<typeof plansOnMemoryHost>, more: Override[] = []) {
@@ -146,8 +147,30 @@ describe("starting together", () => {
     const all = await subscriptionQueries.every(h.dataStore);
     expect(all).toHaveLength(1);
     const start = new Date(Number(all[0]?.subscription?.startDt) * 1000);
-    const threeDays = new Date(Date.now() + 3 * DAY_MS);
+    const threeDays = new Date();
+    threeDays.setDate(threeDays.getDate() + 3);
     expect(start.toDateString()).toBe(threeDays.toDateString());
+  });
+
+  it.each([
+    // New York turns its clocks back on 1 November 2026 (a day of 25 hours) and forward on 8 March.
+    [new Date(2026, 10, 1, 0, 30), 1, "Mon Nov 02 2026"],
+    [new Date(2026, 2, 7, 23, 30), 1, "Sun Mar 08 2026"],
+  ])("from %s, %i days later starts on %s, a clock change in between", async (now, offset, day) => {
+    const standIn = new StandIn();
+    const h = plansOnMemoryHost({ standIn, runQueue: false, waitMs: 50, now: () => now.getTime() });
+    h.signIn(standIn.signUp(`calendar-${offset}-${now.getTime()}@example.test`));
+    const scope = flowScope(h);
+    const key = { planId: PLAN };
+    scope.listen(startDateControllerProvider(key), () => {});
+    await expect
+      .poll(() => scope.read(startDateControllerProvider(key)).plan?.id, { timeout: 5000 })
+      .toBe(PLAN);
+    const controller = scope.read(startDateControllerProvider(key).notifier);
+    controller.select(offset);
+    await controller.confirmStartDate();
+    const [stored] = await subscriptionQueries.every(h.dataStore);
+    expect(new Date(Number(stored?.subscription?.startDt) * 1000).toDateString()).toBe(day);
   });
 
   it("answers nothing while the plan is not known", async () => {
