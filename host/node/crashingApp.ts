@@ -6,7 +6,6 @@
  * `node --import tsx --import ./workmanager/no-styles.mjs crashingApp.ts '<json>'`.
  */
 import { appendFileSync } from "node:fs";
-import { createRequire, syncBuiltinESMExports } from "node:module";
 import { create } from "@bufbuild/protobuf";
 import { setConsoleOutput } from "../../src/core/logging";
 import { createScope } from "../../src/core/state";
@@ -21,21 +20,13 @@ import { PROBE_CONTENT_TYPE } from "../../src/storage/sync/probe";
 import { probeSyncRepositoryProvider } from "../../src/storage/sync/probeSource";
 import { syncStoreProvider } from "../../src/storage/sync/providers";
 import { createInProcessHost } from "../core/host";
-import { BetterSqliteEngine } from "../core/sqlite/betterSqliteEngine";
 import { WorkScheduler } from "../core/workmanager/scheduler";
 import { registerNodeHostApis } from "./apis";
 import { nodeDevice } from "./device";
+import { installKillPoint, type KillPoint } from "./killPoints";
 import { MOMENT_OPS } from "./kills";
-import { JsonFileWorkStore } from "./workmanager";
 
-/** Where the process dies: before or after the `nth` (from 1) host write of a kind that matches. */
-export interface KillPoint {
-  readonly at: "sql" | "workStore" | "rename";
-  readonly when: "before" | "after";
-  /** A regular expression over the SQL text, or over the rename's target path. */
-  readonly match?: string;
-  readonly nth?: number;
-}
+export type { KillPoint };
 
 export type Change =
   | { readonly op: "push"; readonly text: string }
@@ -87,48 +78,11 @@ const config = JSON.parse(process.argv[2] ?? "{}") as CrashingAppConfig;
 const NOTE_VERSE = new BibleReference("JHN.3.16", 111);
 const note = (event: JournalEvent) => appendFileSync(config.journal, `${JSON.stringify(event)}\n`);
 
-let armed = false;
-let seen = 0;
-function reached(at: KillPoint["at"], when: KillPoint["when"], subject: string): void {
-  if (armed && config.trace && when === "before") note({ event: "write", subject: `${at}: ${subject}` });
-  const point = config.kill;
-  if (!armed || !point || point.at !== at) return;
-  if (point.match !== undefined && !new RegExp(point.match, "i").test(subject)) return;
-  if (when === "before") seen++;
-  if (point.when !== when || seen !== (point.nth ?? 1)) return;
-  note({ event: "kill", point });
-  process.kill(process.pid, "SIGKILL");
-}
-
-// The host's writes, watched from inside the host: the app's code runs unchanged.
-const engine = BetterSqliteEngine.prototype;
-const run = engine.run;
-engine.run = function (this: BetterSqliteEngine, sql, params) {
-  reached("sql", "before", sql);
-  const result = run.call(this, sql, params);
-  reached("sql", "after", sql);
-  return result;
-};
-const exec = engine.exec;
-engine.exec = function (this: BetterSqliteEngine, sql) {
-  reached("sql", "before", sql);
-  exec.call(this, sql);
-  reached("sql", "after", sql);
-};
-const save = JsonFileWorkStore.prototype.save;
-JsonFileWorkStore.prototype.save = async function (this: JsonFileWorkStore, works) {
-  reached("workStore", "before", this.file);
-  await save.call(this, works);
-  reached("workStore", "after", this.file);
-};
-const fsPromises = createRequire(import.meta.url)("node:fs/promises") as typeof import("node:fs/promises");
-const rename = fsPromises.rename;
-fsPromises.rename = async (from, to) => {
-  reached("rename", "before", String(to));
-  await rename(from, to);
-  reached("rename", "after", String(to));
-};
-syncBuiltinESMExports();
+const kills = installKillPoint(
+  config.kill,
+  (point) => note({ event: "kill", point }),
+  config.trace ? (subject) => note({ event: "write", subject }) : undefined,
+);
 
 // A change is made once its run is asked for: the host has then written everything it was given.
 let onQueued: (() => void) | undefined;
@@ -277,7 +231,7 @@ async function make(change: Change, index: number): Promise<void> {
 }
 
 for (const [index, change] of (config.setUp ?? []).entries()) await make(change, -1 - index);
-armed = true;
+kills.arm();
 note({ event: "armed" });
 for (const [index, change] of config.changes.entries()) {
   note({ event: "change", index, change });

@@ -12,35 +12,26 @@ import { AccountStore } from "../../services/accounts/store";
 import { PlansStore } from "../../services/fixtures/plans/store";
 import type { RunningServer } from "../../services/listen";
 import { startServices } from "../../services/server";
-import { authControllerProvider } from "../../src/auth";
 import { usersRepositoryProvider } from "../../src/community";
-import { signInScope } from "../../src/community/testing";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
-import { HostNetworkClient } from "../../src/network/hostNetworkClient";
 import {
-  loadPlansSync,
   markDayComplete,
   PLANS_TABLES,
-  plansRepositoryProvider,
   registerPlansData,
   subscriptionQueries,
   syncSubscriptions,
 } from "../../src/plans";
 import { planActivitiesTable, planParticipantsTable } from "../../src/plans/data/subscriptionsStore";
 import { subscribeToPlan } from "../../src/plans_together";
-import { PlatformNetworkHostApi } from "../../src/platform/hostApis/network";
 import {
   clearingTriggersProvider,
   dataClearingServiceProvider,
   registerClearableRepositories,
 } from "../../src/storage/clearing";
-import { sqliteDataStoreProvider } from "../../src/storage/database/providers";
-import { createPreferencesStore } from "../../src/storage/preferences/hostPreferences";
 import { SYNC_TASK } from "../../src/storage/sync/manager";
-import { createInProcessHost } from "../core/host";
-import { registerNodeHostApis } from "./apis";
 import { nodeDevice } from "./device";
-import { confirmedAccount, plansOverrides, until } from "./testing";
+import { plansAppOn } from "./plansApp";
+import { confirmedAccount, until } from "./testing";
 import { stopNodeWorkManager } from "./workmanager";
 
 const YEAR_PLAN = 37;
@@ -82,27 +73,7 @@ const newReader = (name: string) =>
   confirmedAccount(accounts, `${name}-${Date.now()}@example.test`, "steady-reading", name);
 
 /** The app on the Node host over `dataDir`, with the host's preferences so that a restart keeps them. */
-async function app(dataDir: string) {
-  const host = createInProcessHost();
-  await registerNodeHostApis(host.registry, { dataDir, servicesUrl: services.url, packagedBible: false });
-  const scope = signInScope({
-    http: new HostNetworkClient(new PlatformNetworkHostApi(host.pair.app)),
-    messenger: host.pair.app,
-    preferences: createPreferencesStore(host.pair.app),
-    overrides: plansOverrides(),
-  });
-  // The app's start loads the sync layer before anything reads the repository.
-  await loadPlansSync();
-  const plans = scope.read(plansRepositoryProvider);
-  const store = scope.read(sqliteDataStoreProvider);
-  const signIn = async (reader: { email: string; password: string }) => {
-    const result = await scope
-      .read(authControllerProvider.notifier)
-      .signInWithEmail(reader.email, reader.password);
-    expect(result?.errors ?? []).toEqual([]);
-  };
-  return { scope, plans, store, signIn };
-}
+const app = (dataDir: string) => plansAppOn(dataDir, services.url);
 
 describe("plan subscriptions on the Node host", () => {
   it("syncs a reader's year and two short plans, drops one deleted on the service, and clears at sign-out", async () => {

@@ -129,6 +129,8 @@ export {
   changeStartDate,
   deleteDayActivity,
   markDayComplete,
+  type QueuedChange,
+  queueChange,
   ratePlan,
   savePlanOfMoment,
   setSegmentComplete,

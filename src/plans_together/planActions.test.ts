@@ -86,10 +86,10 @@ describe("the plans repository over the stand-in", () => {
 describe("progress, local first", () => {
   it("still queues a signed-in day's push when no record is stored, and writes nothing", async () => {
     const standIn = new StandIn();
-    const h = plansOnMemoryHost({ standIn, runQueue: false, waitMs: 50 });
+    // The queue never runs: the day is done once it is queued, not when the service answers.
+    const h = plansOnMemoryHost({ standIn, runQueue: false, waitMs: 60_000 });
     h.signIn(standIn.signUp("nobody@example.test"));
-    const error = await markDayComplete(h.repository, 2, "missing").catch((e) => e);
-    expect(String(error)).toContain("timed out");
+    await markDayComplete(h.repository, 2, "missing");
     expect(await h.queued()).toEqual([{ method: "push" }]);
     expect(await subscriptionQueries.every(h.dataStore)).toEqual([]);
   });

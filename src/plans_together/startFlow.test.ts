@@ -1,3 +1,5 @@
+process.env.TZ = "America/New_York";
+
 /** Starting a plan on the memory host against the stand-in: the start decision, alone and together. */
 import { describe, expect, it } from "vitest";
 import { createScope, type Override } from "../core/state";
@@ -17,7 +19,6 @@ import { GUEST_COMPLETED_DAYS_KEY, inviteToTogether, plansTogetherStart } from "
 import { plansOnMemoryHost, StandIn } from "./testing";
 
 const PLAN = 1;
-const DAY_MS = 86_400_000;
 const settle = (ms = 300) => new Promise((r) => setTimeout(r, ms));
 
 function flowScope(h: ReturnType<typeof plansOnMemoryHost>, more: Override[] = []) {
@@ -78,17 +79,48 @@ describe("starting alone", () => {
     expect(flags).toEqual([true, false]);
   });
 
-  it("sets the loading flag back when the subscribe fails, so the sheet's buttons work again", async () => {
+  it("sets the loading flag back when the service refuses the start, and keeps nothing of it", async () => {
     const standIn = new StandIn();
     const h = plansOnMemoryHost({ standIn, waitMs: 2000 });
     h.signIn(standIn.signUp("fails@example.test"));
     h.transport.intercept = (request) =>
-      request.method === "POST" ? new Response("down", { status: 503 }) : undefined;
+      request.method === "POST" ? new Response("no", { status: 400 }) : undefined;
     const scope = flowScope(h);
     const controller = scope.read(startPlanControllerProvider.notifier);
     await expect(controller.createSubscriptionForPlan(PLAN, true)).rejects.toBeDefined();
     expect(scope.read(startPlanControllerProvider).loading).toBe(false);
+    expect(await subscriptionQueries.every(h.dataStore)).toEqual([]);
   });
+
+  it.each([
+    ["the service fails for now", { waitMs: 2000 }, () => new Response("down", { status: 503 })],
+    ["the service is not reached in time", { waitMs: 50, runQueue: false }, undefined],
+  ] as const)(
+    "starts at once when %s, and a second start gives the same subscription",
+    async (_case, options, answer) => {
+      const standIn = new StandIn();
+      const h = plansOnMemoryHost({ standIn, ...options });
+      const account = standIn.signUp(`later-${options.waitMs}@example.test`);
+      h.signIn(account);
+      if (answer) h.transport.intercept = (request) => (request.method === "POST" ? answer() : undefined);
+      const scope = flowScope(h);
+      const controller = scope.read(startPlanControllerProvider.notifier);
+      const id = await controller.createSubscriptionForPlan(PLAN, true);
+      expect(id).toBeLessThan(0);
+      expect(await controller.createSubscriptionForPlan(PLAN, true)).toBe(id);
+      expect((await subscriptionQueries.every(h.dataStore)).map((r) => r.subscription?.id)).toEqual([id]);
+
+      // The queue runs again with the service back: one subscription there, the stored record takes its id.
+      h.transport.intercept = () => undefined;
+      await h.manager.runSync(h.repository.sync.processors);
+      await h.settle();
+      expect(standIn.plansStore.subscriptions(account.id).map((s) => s.planId)).toEqual([PLAN]);
+      const stored = await subscriptionQueries.every(h.dataStore);
+      expect(stored).toHaveLength(1);
+      expect(stored[0]?.subscription?.id).toBeGreaterThan(0);
+      expect(await h.queued()).toEqual([]);
+    },
+  );
 });
 
 describe("starting together", () => {
@@ -115,8 +147,30 @@ describe("starting together", () => {
     const all = await subscriptionQueries.every(h.dataStore);
     expect(all).toHaveLength(1);
     const start = new Date(Number(all[0]?.subscription?.startDt) * 1000);
-    const threeDays = new Date(Date.now() + 3 * DAY_MS);
+    const threeDays = new Date();
+    threeDays.setDate(threeDays.getDate() + 3);
     expect(start.toDateString()).toBe(threeDays.toDateString());
+  });
+
+  it.each([
+    // New York turns its clocks back on 1 November 2026 (a day of 25 hours) and forward on 8 March.
+    [new Date(2026, 10, 1, 0, 30), 1, "Mon Nov 02 2026"],
+    [new Date(2026, 2, 7, 23, 30), 1, "Sun Mar 08 2026"],
+  ])("from %s, %i days later starts on %s, a clock change in between", async (now, offset, day) => {
+    const standIn = new StandIn();
+    const h = plansOnMemoryHost({ standIn, runQueue: false, waitMs: 50, now: () => now.getTime() });
+    h.signIn(standIn.signUp(`calendar-${offset}-${now.getTime()}@example.test`));
+    const scope = flowScope(h);
+    const key = { planId: PLAN };
+    scope.listen(startDateControllerProvider(key), () => {});
+    await expect
+      .poll(() => scope.read(startDateControllerProvider(key)).plan?.id, { timeout: 5000 })
+      .toBe(PLAN);
+    const controller = scope.read(startDateControllerProvider(key).notifier);
+    controller.select(offset);
+    await controller.confirmStartDate();
+    const [stored] = await subscriptionQueries.every(h.dataStore);
+    expect(new Date(Number(stored?.subscription?.startDt) * 1000).toDateString()).toBe(day);
   });
 
   it("answers nothing while the plan is not known", async () => {

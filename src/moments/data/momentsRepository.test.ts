@@ -358,6 +358,21 @@ describe("likes and comments", () => {
     expect(m.rows("select * from moment_comments_v2")).toEqual([]);
   });
 
+  it("shows no comment in the moment's last three that could not be queued", async () => {
+    const m = await moments();
+    const contentId = await storedNote(m);
+    const sync = momentsSyncOver(m.syncRepository);
+    const failing = new MomentsRepository({
+      store: m.store,
+      client: () => kit.scope.read(momentsApiClientProvider),
+      currentUser: async () => m.user,
+      loadVersion: async () => JOHN,
+      sync: async () => ({ ...sync, syncPushQueued: () => Promise.reject(new Error("disk full")) }),
+    });
+    await expect(failing.addMomentComment(contentId, "lost")).rejects.toThrow("disk full");
+    expect((await m.repository.storedMoment(contentId))?.commenting?.comments ?? []).toEqual([]);
+  });
+
   it("keeps the newest two of three local comments plus the new one; two quick comments queue two", async () => {
     const m = await moments();
     const contentId = await storedNote(m);

@@ -4,6 +4,7 @@
  * caller gets the moment as stored once the service has answered.
  */
 import { clearField, clone, create } from "@bufbuild/protobuf";
+import { type Timestamp, timestampMs } from "@bufbuild/protobuf/wkt";
 import { Logger } from "../../core/logging";
 import { inBackgroundWork } from "../../core/workmanager/depth";
 import { BibleReference, mergeReferences } from "../../models/bibleReference";
@@ -69,6 +70,9 @@ import {
 import { refreshChapterDisplays, watchChapterDisplays } from "./verseDisplays";
 
 const log = Logger.get("MomentsRepository");
+
+const sameTime = (a: Timestamp | undefined, b: Timestamp | undefined) =>
+  a !== undefined && b !== undefined && timestampMs(a) === timestampMs(b);
 
 /** A colour as moments store and send it: the ARGB value's hex digits without the alpha pair. */
 export function colorHex(color: number): string {
@@ -716,15 +720,6 @@ export class MomentsRepository {
     // Whole seconds since the epoch, as the service keeps comment times.
     const created = Math.trunc(this.now() / 1000) * 1000;
     const comment = newComment(text, created, contentId, userId);
-    await this.deps.store.runInTransaction(momentsTable, async (a) => {
-      const moment = (await a.get(contentId)) as Moment | undefined;
-      if (!moment) return;
-      moment.commenting ??= create(CommentingSchema);
-      const kept = moment.commenting.comments;
-      if (kept.length >= SHOWN_COMMENTS) kept.splice(0, kept.length - (SHOWN_COMMENTS - 1));
-      kept.push(clone(CommentSchema, comment));
-      await a.put(moment);
-    });
     const wanted: SyncRequestSpec<Comment> = {
       type: "object",
       contentType: COMMENT_KEY,
@@ -736,16 +731,32 @@ export class MomentsRepository {
       }),
       object: comment,
     };
+    // The comment and its request are one write; the moment's last three follow it. A process that dies
+    // in between loses only that copy, which the moment's next pull brings back.
     const sync = await this.deps.sync();
-    if (!sync.syncPushQueued) {
-      await sync.syncPush(wanted);
-      return;
-    }
-    await sync.syncPushQueued(wanted, (outcome) =>
-      outcome.catch((error) =>
-        log.warning(`the comment on ${contentId} did not reach the service yet`, error),
-      ),
-    );
+    if (sync.syncPushQueued)
+      await sync.syncPushQueued(wanted, (outcome) =>
+        outcome.catch((error) =>
+          log.warning(`the comment on ${contentId} did not reach the service yet`, error),
+        ),
+      );
+    else await sync.syncPush(wanted);
+    await this.deps.store.runInTransaction(momentsTable, async (a) => {
+      const moment = (await a.get(contentId)) as Moment | undefined;
+      if (!moment) return;
+      moment.commenting ??= create(CommentingSchema);
+      const kept = moment.commenting.comments;
+      // A run quick enough may have stored the service's copy already.
+      if (
+        kept.some(
+          (c) => c.userId === userId && c.content === text && sameTime(c.createdDt, comment.createdDt),
+        )
+      )
+        return;
+      if (kept.length >= SHOWN_COMMENTS) kept.splice(0, kept.length - (SHOWN_COMMENTS - 1));
+      kept.push(clone(CommentSchema, comment));
+      await a.put(moment);
+    });
   }
 
   /** The moment's comments as stored, oldest first; the service's list is fetched first, without waiting. */

@@ -13,6 +13,13 @@ export function localDate(moment: Date): Date {
   return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
 }
 
+/** The same time of day so many calendar days later (or earlier), whatever clock change lies between. */
+export function addCalendarDays(moment: Date, days: number): Date {
+  const moved = new Date(moment);
+  moved.setDate(moved.getDate() + days);
+  return moved;
+}
+
 /** Whole calendar days from one local date to another; a change of clock time in between does not count. */
 export function calendarDaysBetween(from: Date, to: Date): number {
   const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());

@@ -1,8 +1,11 @@
+process.env.TZ = "America/New_York";
+
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { currentSettings } from "../../core/binding";
 import { SubscriptionRecordSchema } from "../../models/gen/lumora/plans/subscriptions/records_pb";
 import { PlanDaySchema } from "../../models/gen/plan_day_pb";
+import { fromWorkData, type WorkRequest } from "../../platform/hostApis/workManager";
 import { buildAppRouter } from "../../routing/appRouter";
 import { RecordingTabs } from "../../routing/testing";
 import { storeOnMemoryHost } from "../../storage/database/testing/fixtures";
@@ -52,6 +55,56 @@ describe("plan reminders and flags", () => {
     expect(delayUntilNextTimeOfDay(new Date(2020, 0, 1, 21, 0), now)).toBe(60 * 60_000);
     await setPlanReminderPreference(preferences, 0, 8);
     expect(await planReminderTime(preferences, 8)).toBeUndefined();
+  });
+
+  it("rings at the same local time after a clock change: each run queues the next by the calendar", async () => {
+    const preferences = new InProcessPreferencesStore();
+    const requests: { name: string; request: WorkRequest }[] = [];
+    const work = {
+      enqueue: async (name: string, _tag: string, request: WorkRequest) =>
+        void requests.push({ name, request }),
+      cancel: async () => {},
+    };
+    // New York moves its clocks forward on 8 March 2026: that day has 23 hours.
+    let now = new Date(2026, 2, 6, 20, 0);
+    await schedulePlanReminder(preferences, work, new Date(2020, 0, 1, 7, 30), 7, 42, () => now.getTime());
+    const executor = planReminderExecutor(
+      () => ({}) as never,
+      () => ({ postNotification: async () => {} }),
+      async () => ({ title: "Psalms", body: "", link: "lumora://plans/42" }),
+      () => ({ preferences, work, now: () => now.getTime() }),
+    );
+    const task = {
+      name: "notification.plans.reminder",
+      data: new Map([
+        ["subscriptionId", 7],
+        ["planId", 42],
+      ]),
+    };
+    now = new Date(2026, 2, 7, 7, 30);
+    await executor.execute({} as never, task as never);
+    expect(
+      requests.map((r) => [
+        r.name,
+        r.request.type,
+        r.request.repeatIntervalMillis,
+        r.request.initialDelayMillis,
+      ]),
+    ).toEqual([
+      ["notification.plans.reminder-7", "oneOff", null, (11 * 60 + 30) * 60_000],
+      ["notification.plans.reminder-7", "oneOff", null, 23 * 60 * 60_000],
+    ]);
+    expect(fromWorkData(requests[1]?.request.inputData ?? null)).toEqual(
+      new Map([
+        ["subscriptionId", 7],
+        ["planId", 42],
+      ]),
+    );
+
+    // Turned off: the run under way queues no other.
+    await schedulePlanReminder(preferences, work, undefined, 7, 42, () => now.getTime());
+    await executor.execute({} as never, task as never);
+    expect(requests).toHaveLength(2);
   });
 
   it("answers the two flag properties and nothing for other names; skips carousels not begun", async () => {

@@ -1,5 +1,5 @@
 /**
- * The daily reminder of a subscription and the plan flags: the reminder preference, its periodic work
+ * The daily reminder of a subscription and the plan flags: the reminder preference, its daily work
  * and notification, the analytics user properties, the completed-plans pages and the featured category.
  */
 import { currentSettings } from "../../core/binding";
@@ -9,7 +9,7 @@ import { inBackgroundWork } from "../../core/workmanager/depth";
 import type { Subscription } from "../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import type { PlanDay } from "../../models/gen/plan_day_pb";
 import type { WorkRequest, WorkStatus } from "../../platform/hostApis/workManager";
-import { toWorkData } from "../../platform/hostApis/workManager";
+import { oneOffWorkRequest, toWorkData } from "../../platform/hostApis/workManager";
 import type { WorkTask } from "../../platform/workmanager/service";
 import type { SqliteDataStore } from "../../storage/database/dataStore";
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
@@ -26,7 +26,6 @@ const log = Logger.get("PlansRepository");
 
 export const REMINDER_WORK_TAG = "notification.plans.reminder";
 export const REMINDER_CHANNEL = "lumora.plans.reminders";
-export const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const reminderPreferenceKey = (subscriptionId: number) => `plan.reminder-${subscriptionId}`;
 export const reminderWorkName = (subscriptionId: number) => `${REMINDER_WORK_TAG}-${subscriptionId}`;
@@ -78,6 +77,24 @@ export interface ReminderWork {
   cancel(uniqueName: string): Promise<void>;
 }
 
+/**
+ * The reminder's next run, at the next local time of day of its moment. One run at a time, each
+ * queueing the next: a work repeated every 24 hours would ring an hour off after a clock change.
+ */
+function reminderWorkRequest(
+  moment: Date,
+  subscriptionId: number,
+  planId: number,
+  now: Date,
+  existingWorkPolicy: "replace" | "append",
+): WorkRequest {
+  return oneOffWorkRequest({
+    existingWorkPolicy,
+    inputData: toWorkData({ subscriptionId, planId }),
+    initialDelayMillis: delayUntilNextTimeOfDay(moment, now),
+  });
+}
+
 /** Stores the reminder, then (not in background work) schedules its daily work or cancels it. */
 export async function schedulePlanReminder(
   preferences: PreferencesStore,
@@ -94,13 +111,30 @@ export async function schedulePlanReminder(
     await work.cancel(name);
     return;
   }
-  await work.enqueue(name, REMINDER_WORK_TAG, {
-    type: "periodic",
-    existingWorkPolicy: "replace",
-    inputData: toWorkData({ subscriptionId, planId }),
-    repeatIntervalMillis: DAY_MS,
-    initialDelayMillis: delayUntilNextTimeOfDay(moment, new Date(now())),
-  });
+  await work.enqueue(
+    name,
+    REMINDER_WORK_TAG,
+    reminderWorkRequest(moment, subscriptionId, planId, new Date(now()), "replace"),
+  );
+}
+
+/** Where a reminder run finds the stored moment and queues the next run. */
+export interface ReminderRepeat {
+  readonly preferences: PreferencesStore;
+  readonly work: ReminderWork;
+  readonly now?: () => number;
+}
+
+/** Queues the next run of a reminder still on; behind the run under way, whose name it shares. */
+async function queueNextReminder(repeat: ReminderRepeat, subscriptionId: number, planId: number) {
+  const moment = await planReminderTime(repeat.preferences, subscriptionId);
+  if (!moment) return;
+  const now = new Date(repeat.now?.() ?? Date.now());
+  await repeat.work.enqueue(
+    reminderWorkName(subscriptionId),
+    REMINDER_WORK_TAG,
+    reminderWorkRequest(moment, subscriptionId, planId, now, "append"),
+  );
 }
 
 /** "true" or "false" for the two plan flags; none for any other property. */
@@ -166,6 +200,7 @@ export function planReminderExecutor(
   repository: (ref: Ref) => PlansRepository,
   notifier: (ref: Ref) => ReminderNotifier,
   reminderText: (repository: PlansRepository, subscriptionId: number) => Promise<ReminderContent | undefined>,
+  repeat?: (ref: Ref) => ReminderRepeat,
 ) {
   return {
     async execute(ref: Ref, task: WorkTask): Promise<WorkStatus> {
@@ -178,6 +213,7 @@ export function planReminderExecutor(
         );
         return "success";
       }
+      if (repeat) await queueNextReminder(repeat(ref), subscriptionId, Number(task.data.get("planId")));
       await notifier(ref).postNotification(REMINDER_CHANNEL, REMINDER_WORK_TAG, subscriptionId, {
         title: content.title,
         body: content.body,

@@ -16,7 +16,8 @@ import {
 } from "../../models/gen/plan_sync_pb";
 import { ActivitySyncAction, SyncActivitiesPayloadSchema } from "../../models/gen/plan_together_sync_pb";
 import { valueQuery } from "../../storage/database";
-import { ContentId } from "../../storage/sync/contentId";
+import { type AnyContentId, ContentId } from "../../storage/sync/contentId";
+import type { SyncRequestSpec } from "../../storage/sync/repository";
 import { SyncState } from "../../storage/sync/request";
 import {
   ACTIVITIES_CONTENT_TYPE,
@@ -56,23 +57,60 @@ async function changeStoredRecord(
   });
 }
 
-async function pushProgress(
+/** A change stored and queued; `outcome` settles when the service has answered it, or the wait ended. */
+export interface QueuedChange<T> {
+  readonly outcome: Promise<T | undefined>;
+}
+
+/**
+ * Pushes a local-first change and settles as soon as it is stored and queued, without waiting for the
+ * service: offline that wait would end in a timeout, though nothing is lost. A push that could not be
+ * queued fails here.
+ */
+export async function queueChange<T extends SubscriptionRecord>(
+  repository: PlansRepository,
+  wanted: SyncRequestSpec<T>,
+  onContentId: ((id: AnyContentId) => void) | null = null,
+  lockName: string | null = null,
+): Promise<QueuedChange<T>> {
+  let queued!: () => void;
+  const isQueued = new Promise<void>((resolve) => {
+    queued = resolve;
+  });
+  const outcome = repository.sync.syncPush<T>(wanted, onContentId, lockName, () => queued());
+  await Promise.race([isQueued, outcome]);
+  return { outcome };
+}
+
+/**
+ * Changes the stored record and queues the day's progress in one transaction, so that no process dies
+ * with the one and not the other. Settles once queued; the changed entry is none without a record.
+ */
+async function queueProgress(
   repository: PlansRepository,
   contentId: string,
   day: number,
+  change: (entry: SubscriptionEntry) => void,
   segments?: number,
-): Promise<SubscriptionRecord | undefined> {
+): Promise<{ entry: SubscriptionEntry | undefined; outcome: Promise<SubscriptionRecord | undefined> }> {
   // The queue names only known keys; a record missing here still has its day sent.
   const key = subscriptionKey(contentId);
   const states = repository.sync.manager.syncStore;
   await states.ensureInitialized();
   if ((await states.readState(key)) === 0) await states.upsertState(key, SyncState.created);
-  return repository.sync.syncPush<SubscriptionRecord>({
+  let entry: SubscriptionEntry | undefined;
+  const { outcome } = await queueChange<SubscriptionRecord>(repository, {
     type: "id",
     contentType: SUBSCRIPTION_CONTENT_TYPE,
-    contentId: subscriptionKey(contentId),
+    contentId: key,
     payload: progressPayload(day, segments),
+    transform: (record) => {
+      entry = new SubscriptionEntry(record, undefined, repository.now);
+      change(entry);
+      return record;
+    },
   });
+  return { entry, outcome };
 }
 
 function reportAfterProgress(repository: PlansRepository, entry: SubscriptionEntry, day: number): void {
@@ -81,7 +119,25 @@ function reportAfterProgress(repository: PlansRepository, entry: SubscriptionEnt
   );
 }
 
-/** Marks a whole day complete on the stored record, then (signed in) queues its progress. */
+/** Once the service has the day, a plan read together pulls the day's activities. */
+function afterProgressSent(
+  repository: PlansRepository,
+  outcome: Promise<SubscriptionRecord | undefined>,
+  day: number,
+  complete: boolean,
+): void {
+  outcome
+    .then(async (pushed) => {
+      const togetherId = pushed?.together?.id;
+      if (togetherId) await loadDayActivities(repository, togetherId, day, complete).catch(() => undefined);
+    })
+    .catch((error) => log.info(`the progress of day ${day} is still queued`, error));
+}
+
+/**
+ * Marks a whole day complete on the stored record, and (signed in) queues its progress with it. Settles
+ * once stored and queued: the service hears of it when there is a connection.
+ */
 export async function markDayComplete(
   repository: PlansRepository,
   day: number,
@@ -93,18 +149,14 @@ export async function markDayComplete(
     if (record) await logDayComplete(repository, record, day);
     return;
   }
-  await repository.progressLock.run(() =>
-    changeStoredRecord(repository, contentId, (entry) => {
-      entry.markDay(day, true);
-      reportAfterProgress(repository, entry, day);
-    }),
+  const { entry, outcome } = await repository.progressLock.run(() =>
+    queueProgress(repository, contentId, day, (changed) => changed.markDay(day, true)),
   );
-  const pushed = await pushProgress(repository, contentId, day);
-  const togetherId = pushed?.together?.id;
-  if (togetherId) await loadDayActivities(repository, togetherId, day, true).catch(() => undefined);
+  if (entry) reportAfterProgress(repository, entry, day);
+  afterProgressSent(repository, outcome, day, true);
 }
 
-/** Sets one segment of a day on the stored record, then (signed in) queues the day's progress. */
+/** Sets one segment of a day on the stored record, and (signed in) queues the day's progress with it. */
 export async function setSegmentComplete(
   repository: PlansRepository,
   value: boolean,
@@ -115,17 +167,20 @@ export async function setSegmentComplete(
 ): Promise<void> {
   const change = (entry: SubscriptionEntry) => {
     if (entry.isSegmentComplete(day, segment) !== value) entry.setSegment(day, segment, value, segmentCount);
-    reportAfterProgress(repository, entry, day);
   };
   const user = await repository.currentUser();
   if (!user) {
-    await changeStoredRecord(repository, contentId, change);
+    await changeStoredRecord(repository, contentId, (entry) => {
+      change(entry);
+      reportAfterProgress(repository, entry, day);
+    });
     return;
   }
-  await repository.progressLock.run(() => changeStoredRecord(repository, contentId, change));
-  const pushed = await pushProgress(repository, contentId, day, segmentCount);
-  const togetherId = pushed?.together?.id;
-  if (togetherId) await loadDayActivities(repository, togetherId, day, value).catch(() => undefined);
+  const { entry, outcome } = await repository.progressLock.run(() =>
+    queueProgress(repository, contentId, day, change, segmentCount),
+  );
+  if (entry) reportAfterProgress(repository, entry, day);
+  afterProgressSent(repository, outcome, day, value);
 }
 
 async function logDayComplete(repository: PlansRepository, record: SubscriptionRecord, day: number) {

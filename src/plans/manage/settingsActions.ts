@@ -17,6 +17,7 @@ import {
   type SyncSubscriptionsPayload,
   SyncSubscriptionsPayloadSchema,
 } from "../../models/gen/plan_sync_pb";
+import { addCalendarDays } from "../data/planDay";
 import type { PlansRepository } from "../data/plansRepository";
 import { planSubscriptionsTable } from "../data/subscriptionsStore";
 import { subscriptionKey } from "../data/syncKeys";
@@ -118,9 +119,7 @@ export function catchUpStart(record: SubscriptionRecord, now: Date): Date {
   const last = lastCompletedDay(record);
   if (last === -1) return new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const back = Math.min((record.plan?.totalDays ?? 0) - 1, last);
-  const start = new Date(now);
-  start.setDate(start.getDate() - Math.max(0, back));
-  return start;
+  return addCalendarDays(now, -Math.max(0, back));
 }
 
 /** Moves the start so that the reader is on the day after the last complete one. */

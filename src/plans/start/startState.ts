@@ -8,7 +8,7 @@ import { asyncProvider, family, Notifier, notifierProvider, provider, type Ref }
 import type { Subscription } from "../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { planChangeDateProvider } from "../../routing/scopes";
 import { planSummaryProvider } from "../data/listProviders";
-import { togetherIdOf } from "../data/planDay";
+import { addCalendarDays, togetherIdOf } from "../data/planDay";
 import { firstValue, watchSubscriptionEntry } from "../data/planStore";
 import type { PlansRepository } from "../data/plansRepository";
 import { plansRepositoryProvider } from "../data/plansSync";
@@ -17,7 +17,6 @@ import type { PlanStartDestination } from "../models/enumerations";
 import type { PlanSummary } from "../models/planSummary";
 
 const log = Logger.get("StartPlanController");
-export const DAY_MS = 24 * 60 * 60 * 1000;
 /** More friends than this cannot be invited at once. */
 export const MAX_INVITED_FRIENDS = 150;
 
@@ -147,7 +146,8 @@ export class StartDateController extends Notifier<StartDateState> {
    */
   async confirmStartDate(): Promise<number | undefined> {
     const repository = this.ref.read(plansRepositoryProvider);
-    const start = new Date(repository.now() + this.state.offset * DAY_MS);
+    // Calendar days: across a clock change a step of 24 hours can land on the day before.
+    const start = addCalendarDays(new Date(repository.now()), this.state.offset);
     const plan = this.state.plan;
     if (!plan) return undefined;
     const subscriptionId = this.state.subscriptionId;

@@ -5,6 +5,7 @@
  */
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
+import type { Plan } from "../../models/gen/lumora/plans/plans_pb";
 import { SubscriptionDaysSchema } from "../../models/gen/lumora/plans/subscriptions/progress_pb";
 import {
   type Subscription,
@@ -24,6 +25,7 @@ import {
   type PlansRepository,
   planSubscriptionsTable,
   plansLanguageTag,
+  queueChange,
   refreshParticipants,
   SUBSCRIPTION_CONTENT_TYPE,
   type SubscriptionEntry,
@@ -35,6 +37,7 @@ import {
   trackStartReadingPlan,
 } from "../../plans";
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
+import { type AnyContentId, ContentId } from "../../storage/sync/contentId";
 import { SyncState } from "../../storage/sync/request";
 import { newUniqueId } from "../../storage/sync/uniqueId";
 
@@ -53,7 +56,79 @@ export interface SubscribeOptions {
   start?: Date;
 }
 
-/** Creates the subscription: locally for a guest, through the service for a signed-in user. */
+/**
+ * The subscription a new start of the plan would repeat: one of the same kind (alone or together) still
+ * waiting for the service, or, read alone, one not finished. Starting twice never makes two.
+ */
+async function startedSubscription(
+  repository: PlansRepository,
+  planId: number,
+  together: boolean,
+): Promise<Subscription | undefined> {
+  const states = repository.sync.manager.syncStore;
+  for (const record of await subscriptionQueries.ofPlan(repository.dataStore, planId)) {
+    const subscription = record.subscription;
+    if (record.invitation || !subscription || subscription.together !== together) continue;
+    if (subscription.id < 0) {
+      if ((await states.countRequests(subscriptionKey(record.contentId))) > 0) return subscription;
+      continue;
+    }
+    const total = record.plan?.totalDays ?? 0;
+    if (!together && (total === 0 || (record.days?.completedTotal ?? 0) < total)) return subscription;
+  }
+  return undefined;
+}
+
+/**
+ * A signed-in user's subscription, stored with a local negative id (as a guest's) and its SUBSCRIBE
+ * queued in one write. Online it answers the service's subscription; offline, or when the service has
+ * not answered yet while the request still waits, the stored one: it is created when the queue runs.
+ */
+async function subscribeSignedIn(
+  repository: PlansRepository,
+  subscription: Subscription,
+  plan: Plan | undefined,
+  createdSeconds: bigint,
+): Promise<Subscription> {
+  subscription.id = -Number(createdSeconds);
+  const record = buildSubscriptionRecord({
+    subscription,
+    ...(plan ? { plan } : {}),
+    days: create(SubscriptionDaysSchema, { completedTotal: 0, completed: "0" }),
+    order: Number(createdSeconds),
+  });
+  let key: AnyContentId | undefined;
+  const { outcome } = await queueChange<SubscriptionRecord>(
+    repository,
+    {
+      type: "object",
+      contentType: SUBSCRIPTION_CONTENT_TYPE,
+      object: record,
+      payload: create(SyncSubscriptionsPayloadSchema, { action: SyncAction.SUBSCRIBE, create: subscription }),
+    },
+    (id) => {
+      key = id;
+    },
+  );
+  if (!repository.sync.manager.connected) {
+    outcome.catch((error) => log.info("the new subscription is still queued", error));
+    return subscription;
+  }
+  try {
+    return (await outcome)?.subscription ?? subscription;
+  } catch (error) {
+    const manager = repository.sync.manager;
+    if (key && (await manager.syncStore.countRequests(key)) > 0) {
+      log.info("the new subscription is still queued", error);
+      return subscription;
+    }
+    // Given up by the service: it will never exist there, so it goes here too.
+    if (key instanceof ContentId) await manager.deleteContent(key, "", repository.sync.processors);
+    throw error;
+  }
+}
+
+/** Creates the subscription: locally for a guest, through the sync queue for a signed-in user. */
 export async function subscribeToPlan(
   repository: PlansRepository,
   planId: number,
@@ -69,9 +144,9 @@ export async function subscribeToPlan(
     together: options.together,
     languageTag,
   });
-  const plan = await storedOrFetchedPlan(repository, planId);
   let answer: Subscription;
   if (!(await repository.currentUser())) {
+    const plan = await storedOrFetchedPlan(repository, planId);
     subscription.id = -Number(seconds(now));
     const contentId = newUniqueId();
     // Created alone: a changed state would make the next sync run push it with an empty payload.
@@ -89,14 +164,11 @@ export async function subscribeToPlan(
     repository.preferences.setBool(GUEST_SUBSCRIPTIONS_KEY, true).catch(() => undefined);
     answer = subscription;
   } else {
-    const record = buildSubscriptionRecord({ subscription, ...(plan ? { plan } : {}) });
-    const pushed = await repository.sync.syncPush<SubscriptionRecord>({
-      type: "object",
-      contentType: "plans.subscription",
-      object: record,
-      payload: create(SyncSubscriptionsPayloadSchema, { action: SyncAction.SUBSCRIBE, create: subscription }),
-    });
-    answer = pushed?.subscription ?? subscription;
+    await repository.sync.manager.syncStore.ensureInitialized();
+    const started = await startedSubscription(repository, planId, options.together);
+    if (started) return started;
+    const plan = await storedOrFetchedPlan(repository, planId);
+    answer = await subscribeSignedIn(repository, subscription, plan, seconds(now));
   }
   await startReadingPlanConversion(repository, planId).catch(() => undefined);
   trackStartReadingPlan(repository, planId).catch((error) => log.warning("failed to track the start", error));

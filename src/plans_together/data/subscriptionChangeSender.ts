@@ -154,9 +154,10 @@ async function subscribe(
     const together = await fetchTogether(client, created.togetherId);
     if (together) record.together = together;
   }
-  // A guest's days stay on the device: its progress follows in its own requests.
+  // The days done before the service knew the subscription (a guest's, or a start made offline) stay
+  // on the device: their progress follows in their own requests.
   const local = call.localObject;
-  if (call.payload.action === SyncAction.SUBSCRIBE_GUEST && local) {
+  if (local) {
     if (local.days) record.days = local.days;
     Object.assign(record.partialProgress, local.partialProgress);
     if (local.order > 0) record.order = local.order;
