@@ -3,20 +3,14 @@
  * no effects: a request committed by an earlier process that never asked for its run reaches the
  * stand-in without waiting for the next change.
  */
-import { mkdtemp, readFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { AccountStore } from "../../services/accounts/store";
-import type { RunningServer } from "../../services/listen";
-import { MomentsStore } from "../../services/moments/store";
-import { startServices } from "../../services/server";
+import { describe, expect, it } from "vitest";
 import { main } from "../../src/app/main";
 import { authControllerProvider } from "../../src/auth";
 import { bibleRepositoryProvider } from "../../src/bible";
 import { signInScope } from "../../src/community/testing";
 import { installBinding } from "../../src/core/binding";
-import { resetLogging, setConsoleOutput } from "../../src/core/logging";
 import type { BinaryMessenger } from "../../src/core/messenger";
 import type { Container } from "../../src/core/state";
 import { BibleReference } from "../../src/models/bibleReference";
@@ -31,25 +25,12 @@ import { syncStoreProvider } from "../../src/storage/sync/providers";
 import { createInProcessHost } from "../core/host";
 import { registerNodeHostApis } from "./apis";
 import { createNodeBinding } from "./binding";
-import { confirmedAccount, until } from "./testing";
+import { confirmedAccount, standInForFile, until } from "./testing";
 import { stopNodeWorkManager } from "./workmanager";
 
-const accounts = new AccountStore();
-const momentsStore = new MomentsStore();
-let services: RunningServer;
-let dataDir: string;
-
-beforeAll(async () => {
-  resetLogging();
-  setConsoleOutput(false);
-  services = await startServices({ accounts, momentsStore });
-  dataDir = await mkdtemp(join(tmpdir(), "lumora-interactive-start-"));
-});
-afterAll(async () => {
-  await stopNodeWorkManager(dataDir);
-  await services.close();
-  accounts.close();
-});
+// Its services and folder are there once the file starts, so they are read through the fixture.
+const stand = standInForFile("interactive-start");
+const { accounts, momentsStore } = stand;
 
 const ENQUEUE = hostApiChannel(WorkManagerHostApiDefinition.name, "enqueue");
 
@@ -69,8 +50,8 @@ describe("the interactive start on the Node host", () => {
     // An earlier process: a note stored and queued, its process gone before the host heard of the run.
     const earlier = createInProcessHost();
     await registerNodeHostApis(earlier.registry, {
-      dataDir,
-      servicesUrl: services.url,
+      dataDir: stand.dataDir,
+      servicesUrl: stand.services.url,
       packagedBible: false,
     });
     const messenger = losingAsks(earlier.pair.app);
@@ -93,18 +74,22 @@ describe("the interactive start on the Node host", () => {
     await until("queued", async () =>
       (await first.read(syncStoreProvider).countWaitingRequests()) > 0 ? true : undefined,
     );
-    expect(await readFile(join(dataDir, "workmanager.json"), "utf8").catch(() => "")).not.toContain(
+    expect(await readFile(join(stand.dataDir, "workmanager.json"), "utf8").catch(() => "")).not.toContain(
       SYNC_TASK,
     );
     first.dispose();
-    await stopNodeWorkManager(dataDir);
+    await stopNodeWorkManager(stand.dataDir);
     expect(
       momentsStore.list({ userIds: [reader.id], viewer: reader.id, page: 1, pageSize: 10 }).moments,
     ).toEqual([]);
 
     // The app as `npm run app` starts it, on the same folder.
     const host = createInProcessHost();
-    await registerNodeHostApis(host.registry, { dataDir, servicesUrl: services.url, packagedBible: false });
+    await registerNodeHostApis(host.registry, {
+      dataDir: stand.dataDir,
+      servicesUrl: stand.services.url,
+      packagedBible: false,
+    });
     const binding = createNodeBinding({ messenger: host.pair.app });
     let root: Container | undefined;
     installBinding({

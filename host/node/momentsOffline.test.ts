@@ -26,7 +26,6 @@ import {
 } from "../../src/moments";
 import { MomentIndexes } from "../../src/moments/data/tables";
 import { HostNetworkClient } from "../../src/network/hostNetworkClient";
-import type { HttpClient } from "../../src/network/httpClient";
 import { PlatformNetworkHostApi } from "../../src/platform/hostApis/network";
 import {
   appDarkProvider,
@@ -38,10 +37,9 @@ import { sqliteDataStoreProvider } from "../../src/storage/database/providers";
 import { keyQuery } from "../../src/storage/database/schema";
 import { SYNC_TASK } from "../../src/storage/sync/manager";
 import { createInProcessHost } from "../core/host";
-import { connectionError } from "../core/network/routing";
 import { registerNodeHostApis } from "./apis";
 import { nodeDevice } from "./device";
-import { confirmedAccount, until } from "./testing";
+import { confirmedAccount, offlineAware, until } from "./testing";
 import { stopNodeWorkManager } from "./workmanager";
 
 const JOHN_3_16 = new BibleReference("JHN.3.16", 111);
@@ -72,16 +70,6 @@ afterAll(async () => {
   await services.close();
   accounts.close();
 });
-
-/** The Node host's network does not follow its connectivity: without one, a request fails as on a phone. */
-function offlineAware(http: HttpClient): HttpClient {
-  return {
-    send: (request) =>
-      nodeDevice.connectivity.connected
-        ? http.send(request)
-        : Promise.reject(connectionError(new Error("no connection"), request.url)),
-  };
-}
 
 /** The app on the Node host over `dataDir`, with the moments behind the reader's verse colours. */
 async function app() {

@@ -2,45 +2,23 @@
  * A moment's edit on the Node host against the stand-in: what the update carries is what the service
  * keeps and what comes back to the device.
  */
-import { mkdtemp } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { AccountStore } from "../../services/accounts/store";
-import type { RunningServer } from "../../services/listen";
-import { MomentsStore } from "../../services/moments/store";
-import { startServices } from "../../services/server";
+import { describe, expect, it } from "vitest";
 import { authControllerProvider } from "../../src/auth";
 import { bibleRepositoryProvider } from "../../src/bible";
 import { signInScope } from "../../src/community/testing";
-import { resetLogging, setConsoleOutput } from "../../src/core/logging";
 import { BibleReference } from "../../src/models/bibleReference";
 import { momentsRepositoryProvider } from "../../src/moments";
 import { HostNetworkClient } from "../../src/network/hostNetworkClient";
 import { PlatformNetworkHostApi } from "../../src/platform/hostApis/network";
 import { createInProcessHost } from "../core/host";
 import { registerNodeHostApis } from "./apis";
-import { confirmedAccount } from "./testing";
-import { stopNodeWorkManager } from "./workmanager";
+import { confirmedAccount, standInForFile } from "./testing";
 
 const JOHN_3_16 = new BibleReference("JHN.3.16", 111);
 
-const accounts = new AccountStore();
-const momentsStore = new MomentsStore();
-let services: RunningServer;
-let dataDir: string;
-
-beforeAll(async () => {
-  resetLogging();
-  setConsoleOutput(false);
-  services = await startServices({ accounts, momentsStore });
-  dataDir = await mkdtemp(join(tmpdir(), "lumora-moment-update-"));
-});
-afterAll(async () => {
-  await stopNodeWorkManager(dataDir);
-  await services.close();
-  accounts.close();
-});
+// Its services and folder are there once the file starts, so they are read through the fixture.
+const stand = standInForFile("moment-update");
+const { accounts, momentsStore } = stand;
 
 describe("a moment's update on the Node host", () => {
   it.each([
@@ -50,7 +28,11 @@ describe("a moment's update on the Node host", () => {
     "%s of a bookmark",
     async (_name, before, after, expected) => {
       const host = createInProcessHost();
-      await registerNodeHostApis(host.registry, { dataDir, servicesUrl: services.url, packagedBible: false });
+      await registerNodeHostApis(host.registry, {
+        dataDir: stand.dataDir,
+        servicesUrl: stand.services.url,
+        packagedBible: false,
+      });
       const scope = signInScope({
         http: new HostNetworkClient(new PlatformNetworkHostApi(host.pair.app)),
         messenger: host.pair.app,

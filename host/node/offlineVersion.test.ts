@@ -2,66 +2,36 @@
  * A version read once online, never downloaded: after a restart offline, highlights, notes and
  * bookmarks on it are stored and queued, and reach the stand-in once the connection is back.
  */
-import { mkdtemp } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { AccountStore } from "../../services/accounts/store";
-import type { RunningServer } from "../../services/listen";
-import { MomentsStore } from "../../services/moments/store";
-import { startServices } from "../../services/server";
+import { describe, expect, it } from "vitest";
 import { authControllerProvider } from "../../src/auth";
 import { bibleRepositoryProvider } from "../../src/bible";
 import { signInScope } from "../../src/community/testing";
-import { resetLogging, setConsoleOutput } from "../../src/core/logging";
 import { BibleReference } from "../../src/models/bibleReference";
 import { MomentUserStatus } from "../../src/models/gen/moments/moment_pb";
 import { momentsRepositoryProvider, momentsTable } from "../../src/moments";
 import { HostNetworkClient } from "../../src/network/hostNetworkClient";
-import type { HttpClient } from "../../src/network/httpClient";
 import { PlatformNetworkHostApi } from "../../src/platform/hostApis/network";
 import { sqliteDataStoreProvider } from "../../src/storage/database/providers";
 import { createInProcessHost } from "../core/host";
-import { connectionError } from "../core/network/routing";
 import { registerNodeHostApis } from "./apis";
 import { nodeDevice } from "./device";
-import { confirmedAccount, until } from "./testing";
+import { confirmedAccount, offlineAware, standInForFile, until } from "./testing";
 import { stopNodeWorkManager } from "./workmanager";
 
 const JOHN_3_16 = new BibleReference("JHN.3.16", 111);
 const YELLOW = 0xfff6ef37;
 
-const accounts = new AccountStore();
-const momentsStore = new MomentsStore();
-let services: RunningServer;
-let dataDir: string;
-
-beforeAll(async () => {
-  resetLogging();
-  setConsoleOutput(false);
-  services = await startServices({ accounts, momentsStore });
-  dataDir = await mkdtemp(join(tmpdir(), "lumora-offline-version-"));
-});
-afterAll(async () => {
-  nodeDevice.setConnectivity({ connected: true });
-  await stopNodeWorkManager(dataDir);
-  await services.close();
-  accounts.close();
-});
-
-/** Without a connection a request fails as on a phone; the Node host's network does not follow it. */
-function offlineAware(http: HttpClient): HttpClient {
-  return {
-    send: (request) =>
-      nodeDevice.connectivity.connected
-        ? http.send(request)
-        : Promise.reject(connectionError(new Error("no connection"), request.url)),
-  };
-}
+// Its services and folder are there once the file starts, so they are read through the fixture.
+const stand = standInForFile("offline-version");
+const { accounts, momentsStore } = stand;
 
 async function app() {
   const host = createInProcessHost();
-  await registerNodeHostApis(host.registry, { dataDir, servicesUrl: services.url, packagedBible: false });
+  await registerNodeHostApis(host.registry, {
+    dataDir: stand.dataDir,
+    servicesUrl: stand.services.url,
+    packagedBible: false,
+  });
   const scope = signInScope({
     http: offlineAware(new HostNetworkClient(new PlatformNetworkHostApi(host.pair.app))),
     messenger: host.pair.app,
@@ -75,7 +45,7 @@ describe("writes on a version not downloaded, after a restart offline", () => {
     const reader = confirmedAccount(accounts, "offline.version@example.test", "kept-for-later", "Priscilla");
     await first.scope.read(authControllerProvider.notifier).signInWithEmail(reader.email, reader.password);
     await first.scope.read(bibleRepositoryProvider).getVersion(111);
-    await stopNodeWorkManager(dataDir);
+    await stopNodeWorkManager(stand.dataDir);
     first.scope.dispose();
 
     // The app starts again without a connection: nothing of the version is left in memory.

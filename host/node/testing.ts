@@ -1,5 +1,17 @@
 /** What the Node host's integration tests share. */
-import type { AccountStore } from "../../services/accounts/store";
+import { mkdtemp } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll } from "vitest";
+import { AccountStore } from "../../services/accounts/store";
+import type { RunningServer } from "../../services/listen";
+import { MomentsStore } from "../../services/moments/store";
+import { startServices } from "../../services/server";
+import { resetLogging, setConsoleOutput } from "../../src/core/logging";
+import type { HttpClient } from "../../src/network/httpClient";
+import { connectionError } from "../core/network/routing";
+import { nodeDevice } from "./device";
+import { stopNodeWorkManager } from "./workmanager";
 
 /** Polls `check` until it gives a value; a check that throws counts as not yet. */
 export function until<T>(
@@ -32,4 +44,43 @@ export function confirmedAccount(accounts: AccountStore, email: string, password
   });
   accounts.confirm(accounts.outbox().find((m) => m.to === email)?.token ?? "");
   return { id: account.id, email, password };
+}
+
+/** The Node host's network does not follow its connectivity: without one, a request fails as on a phone. */
+export function offlineAware(http: HttpClient): HttpClient {
+  return {
+    send: (request) =>
+      nodeDevice.connectivity.connected
+        ? http.send(request)
+        : Promise.reject(connectionError(new Error("no connection"), request.url)),
+  };
+}
+
+/**
+ * A stand-in of the file's own (its accounts and moments in memory) and an empty data folder, started
+ * before the file's tests and stopped after them, with the device online again.
+ */
+export function standInForFile(name: string) {
+  const fixture = {
+    accounts: new AccountStore(),
+    momentsStore: new MomentsStore(),
+    services: undefined as unknown as RunningServer,
+    dataDir: "",
+  };
+  beforeAll(async () => {
+    resetLogging();
+    setConsoleOutput(false);
+    fixture.services = await startServices({
+      accounts: fixture.accounts,
+      momentsStore: fixture.momentsStore,
+    });
+    fixture.dataDir = await mkdtemp(join(tmpdir(), `lumora-${name}-`));
+  });
+  afterAll(async () => {
+    nodeDevice.setConnectivity({ connected: true });
+    await stopNodeWorkManager(fixture.dataDir);
+    await fixture.services.close();
+    fixture.accounts.close();
+  });
+  return fixture;
 }
