@@ -23,6 +23,8 @@ export function createNodeBinding(options: NodeBindingOptions): HostBinding {
     settings: settingsFromVariables(env),
     platformBrightness: () => options.brightness ?? "light",
     platformLocaleName: () => options.localeName ?? localeFromEnv(env),
+    // renderToString runs no effects: the app starts its mount-time work itself.
+    runsEffects: false,
     runApp(view) {
       try {
         options.onRender?.(renderToString(view));

@@ -1,6 +1,14 @@
 /** What the Node host's integration tests share. */
-import type { AccountStore } from "../../services/accounts/store";
+import { mkdtemp } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll } from "vitest";
+import { AccountStore } from "../../services/accounts/store";
+import type { RunningServer } from "../../services/listen";
+import { MomentsStore } from "../../services/moments/store";
+import { startServices } from "../../services/server";
 import { signInScope } from "../../src/community/testing";
+import { resetLogging, setConsoleOutput } from "../../src/core/logging";
 import type { Override } from "../../src/core/state";
 import { initialAppStateProvider } from "../../src/l10n/state/appState";
 import { momentVerseDisplays, verseDisplaysProvider } from "../../src/moments";
@@ -14,6 +22,7 @@ import { createInProcessHost } from "../core/host";
 import { connectionError } from "../core/network/routing";
 import { registerNodeHostApis } from "./apis";
 import { nodeDevice } from "./device";
+import { stopNodeWorkManager } from "./workmanager";
 
 /** Polls `check` until it gives a value; a check that throws counts as not yet. */
 export function until<T>(
@@ -91,4 +100,33 @@ export function plansOverrides(): Override[] {
       locale: { languageCode: "en" },
     }),
   ];
+}
+
+/**
+ * A stand-in of the file's own (its accounts and moments in memory) and an empty data folder, started
+ * before the file's tests and stopped after them, with the device online again.
+ */
+export function standInForFile(name: string) {
+  const fixture = {
+    accounts: new AccountStore(),
+    momentsStore: new MomentsStore(),
+    services: undefined as unknown as RunningServer,
+    dataDir: "",
+  };
+  beforeAll(async () => {
+    resetLogging();
+    setConsoleOutput(false);
+    fixture.services = await startServices({
+      accounts: fixture.accounts,
+      momentsStore: fixture.momentsStore,
+    });
+    fixture.dataDir = await mkdtemp(join(tmpdir(), `lumora-${name}-`));
+  });
+  afterAll(async () => {
+    nodeDevice.setConnectivity({ connected: true });
+    await stopNodeWorkManager(fixture.dataDir);
+    await fixture.services.close();
+    fixture.accounts.close();
+  });
+  return fixture;
 }

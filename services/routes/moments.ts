@@ -104,6 +104,11 @@ function colorText(text: string | undefined): string | undefined {
 }
 
 /** Single verses of chapters the World English Bible has; anything else makes the request bad. */
+/** Labels as kept: trimmed, without blanks or repeats. */
+function labelSet(labels: readonly string[]): string[] {
+  return [...new Set(labels.map((l) => l.trim()).filter((l) => l !== ""))];
+}
+
 function checkedReferences(references: readonly References[]): Reference[] | undefined {
   const out: Reference[] = [];
   for (const r of references) {
@@ -247,7 +252,7 @@ export function momentsRoutes(accounts: AccountStore, store: MomentsStore): Mome
           userId: user.id,
           references,
           userStatus: body.userStatus || 2,
-          labels: [...new Set(body.labels.map((l) => l.trim()).filter((l) => l !== ""))],
+          labels: labelSet(body.labels),
           ...(color ? { color } : {}),
           ...(body.content ? { content: body.content } : {}),
           ...(body.title ? { title: body.title } : {}),
@@ -295,7 +300,8 @@ export function momentsRoutes(accounts: AccountStore, store: MomentsStore): Mome
       }
       if (isFieldSet(body, f.title)) extras.title = body.title;
       if (isFieldSet(body, f.content)) extras.content = body.content;
-      if (body.labels.length > 0) extras.labels = [...new Set(body.labels)];
+      // A repeated field cannot be absent: an update carries the whole label list, and none clears it.
+      extras.labels = labelSet(body.labels);
       if (isFieldSet(body, f.userStatus)) extras.userStatus = body.userStatus;
       moment.extras = extras;
       moment.updatedDt = store.nowSeconds();

@@ -17,6 +17,7 @@ import { startFeedbackLog } from "../settings";
 import { createPreferencesStore } from "../storage/preferences/hostPreferences";
 import { preloadRootViews, RootAppView } from "./RootAppView";
 import { type Font, rootOverrides } from "./rootScope";
+import { startStartupWork } from "./startup";
 import { executeWorkManager } from "./workmanager/executor";
 
 const log = Logger.get("main");
@@ -158,6 +159,8 @@ export async function runInteractiveApp(): Promise<void> {
   );
   await rootViews;
   binding.runApp(createElement(RootAppView, { scope, keys }));
+  // A render to text mounts nothing, so the view's start-up effect never runs.
+  if (binding.runsEffects === false) startStartupWork(scope);
 }
 
 function runtimeVersion(): string {

@@ -48,6 +48,11 @@ export interface HostBinding {
   platformLocaleName(): string;
   /** Mounts the root view; hosts without a screen render it headless. */
   runApp(view: ReactElement): void;
+  /**
+   * False where `runApp` renders the view to text once, running none of its effects (the Node host):
+   * the app then starts its mount-time work itself. Absent: the view is mounted and its effects run.
+   */
+  readonly runsEffects?: boolean;
   /** Installs the error hooks where the host reports errors. */
   installErrorHooks(hooks: ErrorHooks): void;
   /** Errors that escape the start and what it ran go to `handler` (the guarded zone). */

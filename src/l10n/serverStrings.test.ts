@@ -69,6 +69,16 @@ describe("looking up server texts", () => {
       "Ana &lt;img src=x onerror=&quot;alert(1)&quot;&gt; resaltó <b>Jn 3 &amp; 16</b>",
     ],
     ["removes placeholders without a value", { name: "Ana", reference: null }, "Ana resaltó <b></b>"],
+    [
+      "places replacement patterns literally",
+      { name: "$&$'$`$$", reference: "$1" },
+      "$&amp;$&#39;$`$$ resaltó <b>$1</b>",
+    ],
+    [
+      "keeps placeholders the user typed",
+      { name: "Ana {reference} {word}", reference: "Jn 3:16" },
+      "Ana {reference} {word} resaltó <b>Jn 3:16</b>",
+    ],
   ])("%s", (_name, args, expected) => {
     expect(lookupServerText(table, "moments.highlight", args)).toBe(expected);
   });

@@ -199,27 +199,19 @@ export function escapeMarkup(value: string): string {
 
 /**
  * The text of a key with its named placeholders filled. The result is shown as simple markup, so the
- * values are escaped; placeholders left without a value are removed.
+ * values are escaped; placeholders left without a value are removed. One pass over the template, so
+ * a value is placed as it is: its "$&" or "{word}" is never read as a pattern or a placeholder.
  */
 export function lookupServerText(
   table: POStrings,
   key: string,
   args: ReadonlyMap<string, string | null | undefined> | Record<string, string | null | undefined> = {},
 ): string | undefined {
-  let text = table.get(key);
-  try {
-    const entries = args instanceof Map ? [...args.entries()] : Object.entries(args);
-    if (text !== undefined) {
-      for (const [name, value] of entries) {
-        const placeholder = `{${name}}`;
-        if (value !== null && value !== undefined && text.includes(placeholder)) {
-          text = text.replaceAll(placeholder, escapeMarkup(value));
-        }
-      }
-    }
-  } catch (error) {
-    log.warning(`Missing localization key : ${key}`, error, error instanceof Error ? error.stack : undefined);
-  }
+  const text = table.get(key);
   if (text === undefined || text === "") return undefined;
-  return text.replace(/\{\w+\}/g, "");
+  const values = args instanceof Map ? args : new Map(Object.entries(args));
+  return text.replace(/\{(\w+)\}/g, (_placeholder, name: string) => {
+    const value = values.get(name);
+    return value === null || value === undefined ? "" : escapeMarkup(value);
+  });
 }

@@ -95,6 +95,25 @@ describe("getVersion", () => {
     expect(String(severe[0]?.error)).toContain(detail);
   });
 
+  it.each([
+    ["the service fails", true, { status: 500, body: "{}" }],
+    ["the service does not answer", true, () => new Promise<never>(() => {})],
+    ["the service may not be asked", false, { status: 500, body: "{}" }],
+  ] as const)(
+    "keeps a version read from the service and reads that copy when %s",
+    async (_name, allowApi, answer) => {
+      const k = setUp({ limitMs: 20 });
+      k.serveVersions([111, 5]);
+      await k.repository.getVersion(111);
+      // A new start: nothing in memory, and the service out of reach.
+      k.repository.versionCache.clear();
+      k.versionRoute(typeof answer === "function" ? answer : () => answer);
+      const version = await k.repository.getVersion(111, allowApi);
+      expect([version.id, version.localAbbreviation]).toEqual([111, "V111"]);
+      await expect(k.repository.getVersion(5, allowApi)).rejects.toBeInstanceOf(VersionUnavailableException);
+    },
+  );
+
   it("gives up on an API that does not answer within its limit", async () => {
     const k = setUp({ limitMs: 20 });
     k.versionRoute(() => new Promise(() => {}));

@@ -28,7 +28,9 @@ import type { WorkEvent } from "../../platform/hostApis/workManager";
 import {
   columnSearch,
   deleteInTransaction,
+  getInTransaction,
   orderBy,
+  putInTransaction,
   type RowOf,
   type SearchRow,
   type SqliteDataStore,
@@ -53,6 +55,7 @@ import {
   bibleMetadataTable,
   bibleTables,
   bibleVersionItemsTable,
+  bibleVersionsTable,
   decodedRows,
   type LanguageVersionItems,
   offlineAgreementsTable,
@@ -233,21 +236,48 @@ export class BibleRepository {
         this.versionCache.set(local.id, local);
         return local;
       }
-      if (!allowApi) throw new VersionUnavailableException();
-      try {
-        const version = await limited(
-          fetchVersion(this.deps.bibleApi, versionId),
-          this.limitMs,
-          `getting version from (${versionId}) api timed out`,
-        );
-        if (!version) throw new VersionArgumentError(versionId);
-        this.versionCache.set(version.id, version);
-        return version;
-      } catch (error) {
-        log.severe("failed to get version from api", error, error instanceof Error ? error.stack : undefined);
-        throw new VersionUnavailableException();
+      if (allowApi) {
+        try {
+          const version = await limited(
+            fetchVersion(this.deps.bibleApi, versionId),
+            this.limitMs,
+            `getting version from (${versionId}) api timed out`,
+          );
+          if (!version) throw new VersionArgumentError(versionId);
+          this.versionCache.set(version.id, version);
+          await this.keepVersion(version);
+          return version;
+        } catch (error) {
+          log.severe(
+            "failed to get version from api",
+            error,
+            error instanceof Error ? error.stack : undefined,
+          );
+        }
       }
+      // The copy kept when it was last read lets an offline start write highlights and notes on it.
+      const kept = await this.keptVersion(versionId);
+      if (!kept) throw new VersionUnavailableException();
+      this.versionCache.set(kept.id, kept);
+      return kept;
     });
+  }
+
+  private async keepVersion(version: BibleVersion): Promise<void> {
+    try {
+      await putInTransaction(version, bibleVersionsTable, this.deps.store);
+    } catch (error) {
+      log.warning(`failed to keep version ${version.id}`, error);
+    }
+  }
+
+  private async keptVersion(versionId: number): Promise<BibleVersion | undefined> {
+    try {
+      return (await getInTransaction(versionId, bibleVersionsTable, this.deps.store)) ?? undefined;
+    } catch (error) {
+      log.warning(`failed to read the kept version ${versionId}`, error);
+      return undefined;
+    }
   }
 
   /** The copy stored with a downloaded version; absent (after one WARNING line) when it cannot be had. */

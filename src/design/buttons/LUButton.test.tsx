@@ -70,6 +70,18 @@ describe("LUButton", () => {
     expect(screen.getByTestId("press").dataset.outline).toBe("full");
   });
 
+  it.each([
+    ["its semantic label over what it shows", "Save", "Save"],
+    ["what it shows without one", undefined, "PUBLISH"],
+  ])("a labelled button is named by %s", (_name, semanticLabel, expected) => {
+    renderDesign(
+      <LUButton {...base} {...(semanticLabel ? { semanticLabel } : {})} onPressed={() => {}}>
+        PUBLISH
+      </LUButton>,
+    );
+    expect(screen.getByRole("button", { name: expected }).textContent).toBe("PUBLISH");
+  });
+
   it("an icon-only button carries its accessible label", () => {
     renderDesign(
       <LUButton {...base} iconOnly semanticLabel="Search" onPressed={() => {}}>

@@ -14,6 +14,7 @@ export interface LUButtonProps {
   leading?: ReactNode;
   trailing?: ReactNode;
   iconOnly: boolean;
+  /** The accessible name when given, whatever the button shows (an icon, or a label that changes). */
   semanticLabel?: string;
   fullWidth: boolean;
   type: LUButtonType;
@@ -78,7 +79,7 @@ export function LUButton(props: LUButtonProps) {
       style={style}
       disabled={!enabled}
       onClick={onClick}
-      aria-label={iconOnly ? semanticLabel : undefined}
+      aria-label={semanticLabel}
       data-type={props.type}
       data-color={props.color}
       data-size={props.size}

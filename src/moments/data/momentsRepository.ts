@@ -28,7 +28,7 @@ import type { User } from "../../models/gen/users/user_pb";
 import type { ApiClient } from "../../network/apiClient";
 import { oneOffWorkRequest, toWorkData, type WorkRequest } from "../../platform/hostApis/workManager";
 import type { SqliteDataStore } from "../../storage/database/dataStore";
-import { anyOfQuery, keyQuery, orderBy, query, valueQuery } from "../../storage/database/schema";
+import { anyOfQuery, exceptQuery, keyQuery, orderBy, valueQuery } from "../../storage/database/schema";
 import { getInTransaction, type WatchedStream, watch, watchMapped } from "../../storage/database/watch";
 import { type AnyContentId, ContentId, ContentIdPage, typeOnly } from "../../storage/sync/contentId";
 import type { SyncRequestSpec } from "../../storage/sync/repository";
@@ -909,11 +909,14 @@ export class MomentsRepository {
    * feed's pulls bring them; a moment opened from a link joins them too.
    */
   async localFeedPage(ownUserId: number | undefined, page: number): Promise<Moment[]> {
-    const rows = (await this.deps.store.runRead(momentsTable, (a) =>
-      a.fetch({ index: "createdDt", query: query({ order: "descending" }) }),
+    const paging = { order: "descending" as const, limit: PAGE_ROWS, offset: (page - 1) * PAGE_ROWS };
+    return (await this.deps.store.runRead(momentsTable, (a) =>
+      a.fetch({
+        index: "extras_userId",
+        query: exceptQuery(ownUserId === undefined ? [] : [ownUserId], paging),
+        orderBy: orderBy("createdDt"),
+      }),
     )) as Moment[];
-    const others = rows.filter((m) => m.extras?.userId !== undefined && m.extras.userId !== ownUserId);
-    return others.slice((page - 1) * PAGE_ROWS, page * PAGE_ROWS);
   }
 
   watchLocalFeedPage(ownUserId: number | undefined, page: number): WatchedStream<Moment[]> {

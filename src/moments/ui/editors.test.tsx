@@ -6,6 +6,7 @@ import { currentUserProvider } from "../../community";
 import { useRead } from "../../core/state";
 import { renderDesign } from "../../design/testing";
 import { BibleReference } from "../../models/bibleReference";
+import { MomentUserStatus } from "../../models/gen/moments/moment_pb";
 import { UserSchema } from "../../models/gen/users/user_pb";
 import { NavigatorContext } from "../../routing/context";
 import type { AppNavigator } from "../../routing/navigator";
@@ -161,6 +162,22 @@ describe("the colour row", () => {
 });
 
 describe("the save button", () => {
+  it.each([
+    ["no", undefined, "SAVE"],
+    ["a private", MomentUserStatus.PRIVATE, "SAVE"],
+    ["a friends", MomentUserStatus.FRIENDS, "SHARE"],
+    ["a public", MomentUserStatus.PUBLIC, "PUBLISH"],
+  ])("is named Save for a screen reader with %s visibility, showing %s", async (_name, visibility, shown) => {
+    renderDesign(
+      <NavigatorContext value={fakeNavigator().navigator}>
+        <MomentSaveButton onSave={() => {}} visibility={visibility} />
+      </NavigatorContext>,
+      { overrides: [user(true)] },
+    );
+    const button = await screen.findByRole("button", { name: "Save" });
+    expect(button.textContent).toBe(shown);
+  });
+
   it("asks a guest first; signing up saves, then opens the sign-in page; close saves nothing", async () => {
     const { navigator, calls } = fakeNavigator();
     const onSave = vi.fn(() => calls.push("save"));

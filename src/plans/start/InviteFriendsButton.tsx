@@ -36,7 +36,6 @@ export function InviteFriendsButton({ together }: { together: Together }) {
         size="large"
         iconOnly={false}
         fullWidth
-        semanticLabel={t("startPlan")}
         testId="invite-friends-button"
         {...(n <= MAX_INVITED_FRIENDS ? { onPressed: press } : {})}
       >

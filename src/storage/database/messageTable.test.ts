@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { bindKey, MessageTable } from "./messageTable";
 import {
   anyOfQuery,
+  exceptQuery,
   indexDefinition,
   indexOf,
   keyQuery,
@@ -186,6 +187,21 @@ describe("message table data", () => {
     const found = ids(await fetchInTransaction(store, moments, options));
     expect([...found].sort()).toEqual([...expected].sort());
     if ("orderBy" in options) expect(found).toEqual(expected);
+  });
+
+  it.each([
+    ["every set value", "extras_userId", [], ["m3", "m1", "m2"]],
+    ["the set values but one", "extras_userId", [7n], ["m3"]],
+    ["the set values but one pair", "extras_userId__kind", [7n, "NOTE"], ["m3", "m1"]],
+  ] as const)("fetches %s, never a row without one", async (_, index, values, expected) => {
+    const { store } = await filled();
+    await putInTransaction(moment("m4", "d"), moments, store);
+    const found = await fetchInTransaction(store, moments, {
+      index,
+      query: exceptQuery(values, { order: "descending" }),
+      orderBy: orderBy("label"),
+    });
+    expect(ids(found)).toEqual(expected);
   });
 
   it("puts three copies of the where clause for an any-of query of three values", async () => {

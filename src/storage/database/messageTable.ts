@@ -224,7 +224,7 @@ export function bindKey(n: number, value: unknown): SqlField {
 function keyValues(q: AnyQuery | undefined): readonly unknown[] {
   if (!q) return [];
   if (q.kind === "value") return [q.value];
-  if (q.kind === "anyOf" || q.kind === "key") return q.values;
+  if (q.kind === "anyOf" || q.kind === "key" || q.kind === "except") return q.values;
   return [];
 }
 
@@ -283,7 +283,14 @@ export class SqlMessageTransaction<M extends Message = Message> implements Table
     const values = keyValues(options.query);
     if (options.query && index === undefined && values.length > 0) index = this.table.primaryIndex.name;
     let sql = `select obj from ${this.table.tableName}`;
-    if (index !== undefined && values.length > 0) {
+    if (q.kind === "except") {
+      const columns = [...(this.table.columnsOfIndex(index ?? "")?.keys() ?? [])];
+      if (columns.length === 0) throw new Error(`missing index: ${index}`);
+      if (values.length !== 0 && values.length !== columns.length)
+        throw new Error(`${values.length} values for the ${columns.length} columns of ${index}`);
+      sql += ` where (${columns.map((c) => `${c} is not null`).join(" and ")})`;
+      if (values.length > 0) sql += ` and not (${this.table.whereClause(index ?? "")})`;
+    } else if (index !== undefined && values.length > 0) {
       const where = this.table.whereClause(index);
       sql += ` where (${where})`;
       if (q.kind === "anyOf") sql += ` OR (${where})`.repeat(q.values.length - 1);

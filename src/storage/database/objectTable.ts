@@ -136,7 +136,7 @@ export class SqlTransaction<T = unknown> implements TableAccessor<T> {
     const indexColumn = index === undefined ? undefined : this.column(index);
     const orderColumn = orderBy === undefined ? undefined : this.column(orderBy.indexName);
     const throughIndex = indexColumn !== undefined && indexColumn !== this.schema.key;
-    if (q?.kind === "key") throw new Error("unsupported value query");
+    if (q?.kind === "key" || q?.kind === "except") throw new Error("unsupported value query");
 
     let sql = "select object_bytes from ";
     sql += throughIndex

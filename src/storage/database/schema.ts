@@ -178,7 +178,12 @@ export interface KeyQuery extends QueryBase {
   readonly kind: "key";
   readonly values: readonly unknown[];
 }
-export type AnyQuery = Query | ValueQuery | AnyOfQuery | KeyQuery;
+/** The rows whose index values are all set and are not `values` (with none given: all set). */
+export interface ExceptQuery extends QueryBase {
+  readonly kind: "except";
+  readonly values: readonly unknown[];
+}
+export type AnyQuery = Query | ValueQuery | AnyOfQuery | KeyQuery | ExceptQuery;
 
 type Paging = { offset?: number; limit?: number; order?: SortOrder };
 export const query = (p: Paging = {}): Query => ({ kind: "all", order: "ascending", ...p });
@@ -196,6 +201,14 @@ export const anyOfQuery = (values: readonly unknown[], p: Paging = {}): AnyOfQue
 });
 export const keyQuery = (values: readonly unknown[], p: Paging = {}): KeyQuery => ({
   kind: "key",
+  values,
+  order: "ascending",
+  ...p,
+});
+
+/** Message tables only: an object table keeps one value per index row, never a missing one. */
+export const exceptQuery = (values: readonly unknown[], p: Paging = {}): ExceptQuery => ({
+  kind: "except",
   values,
   order: "ascending",
   ...p,
