@@ -116,6 +116,7 @@ create table if not exists accounts (
   created text not null
 );
 create table if not exists refresh_tokens (digest text primary key, user_id integer not null, expires integer not null);
+create table if not exists sessions (id text primary key, user_id integer not null);
 create table if not exists confirmations (token text primary key, user_id integer not null);
 create table if not exists password_resets (token text primary key, user_id integer not null, expires integer not null);
 create table if not exists identities (provider text not null, subject text not null, user_id integer not null, primary key (provider, subject));
@@ -173,6 +174,10 @@ export class AccountStore {
     this.db = new Database(file);
     if (file !== ":memory:") this.db.pragma("journal_mode = WAL");
     this.db.exec(SCHEMA);
+    // A database from before sessions: its refresh tokens start new ones.
+    const refreshColumns = this.db.prepare("pragma table_info(refresh_tokens)").all() as { name: string }[];
+    if (!refreshColumns.some((c) => c.name === "session_id"))
+      this.db.exec("alter table refresh_tokens add column session_id text");
     this.now = options.now ?? Date.now;
     // Longer than the day within which the app refreshes ahead of time.
     this.accessLifetimeSeconds = options.accessLifetimeSeconds ?? 7 * 24 * 3600;
@@ -235,6 +240,7 @@ export class AccountStore {
       for (const table of [
         "accounts",
         "refresh_tokens",
+        "sessions",
         "confirmations",
         "password_resets",
         "identities",
@@ -283,18 +289,21 @@ export class AccountStore {
     return row && matches ? account(row) : undefined;
   }
 
-  /** A new access token and a new refresh token, in the OAuth answer's form. */
-  issueTokens(userId: number) {
+  /**
+   * A new access token and a new refresh token, in the OAuth answer's form. Both belong to a session:
+   * a sign-in starts one, a refresh keeps its own; a sign-out or a new password ends it, and with it
+   * every access token it gave, however long they would still run.
+   */
+  issueTokens(userId: number, session?: string) {
     const now = this.nowSeconds();
-    const claims: AccessClaims = {
-      userId,
-      tokenId: randomToken().slice(0, 16),
-      expires: now + this.accessLifetimeSeconds,
-    };
+    const tokenId = session ?? randomToken().slice(0, 22);
+    if (session === undefined)
+      this.db.prepare("insert into sessions (id, user_id) values (?, ?)").run(tokenId, userId);
+    const claims: AccessClaims = { userId, tokenId, expires: now + this.accessLifetimeSeconds };
     const refresh = randomToken();
     this.db
-      .prepare("insert into refresh_tokens (digest, user_id, expires) values (?, ?, ?)")
-      .run(tokenDigest(refresh), userId, now + this.refreshLifetimeSeconds);
+      .prepare("insert into refresh_tokens (digest, user_id, expires, session_id) values (?, ?, ?, ?)")
+      .run(tokenDigest(refresh), userId, now + this.refreshLifetimeSeconds, tokenId);
     return {
       access_token: signAccessToken(this.signingKey, claims),
       refresh_token: refresh,
@@ -303,19 +312,46 @@ export class AccountStore {
     };
   }
 
-  /** The user of a refresh token, which is spent by this call: a second use finds nothing. */
-  redeemRefreshToken(token: string): number | undefined {
+  /** New tokens of the refresh token's session; the refresh token is spent: a second use finds nothing. */
+  refreshTokens(token: string): ReturnType<AccountStore["issueTokens"]> | undefined {
     const row = this.db
-      .prepare("delete from refresh_tokens where digest = ? returning user_id, expires")
-      .get(tokenDigest(token)) as { user_id: number; expires: number } | undefined;
-    return row && row.expires > this.nowSeconds() ? row.user_id : undefined;
+      .prepare("delete from refresh_tokens where digest = ? returning user_id, expires, session_id")
+      .get(tokenDigest(token)) as { user_id: number; expires: number; session_id: string | null } | undefined;
+    if (!row || row.expires <= this.nowSeconds() || !this.byId(row.user_id)) return undefined;
+    const live = row.session_id !== null && this.sessionLives(row.session_id, row.user_id);
+    // A refresh token from before sessions were kept starts one.
+    if (!live && row.session_id !== null) return undefined;
+    return this.issueTokens(row.user_id, live ? (row.session_id as string) : undefined);
   }
 
-  /** The account of a valid "Bearer" value, else undefined. */
-  userOfAuthorization(authorization: string | undefined): Account | undefined {
+  private sessionLives(session: string, userId: number): boolean {
+    return (
+      this.db.prepare("select 1 from sessions where id = ? and user_id = ?").get(session, userId) !==
+      undefined
+    );
+  }
+
+  private claimsOf(authorization: string | undefined): AccessClaims | undefined {
     const match = /^Bearer (\S+)$/.exec(authorization ?? "");
     const claims = match?.[1] ? verifyAccessToken(this.signingKey, match[1], this.nowSeconds()) : undefined;
+    return claims && this.sessionLives(claims.tokenId, claims.userId) ? claims : undefined;
+  }
+
+  /** The account of a valid "Bearer" value whose session has not ended, else undefined. */
+  userOfAuthorization(authorization: string | undefined): Account | undefined {
+    const claims = this.claimsOf(authorization);
     return claims ? this.byId(claims.userId) : undefined;
+  }
+
+  /** Signs the session of a "Bearer" value out: its access and refresh tokens stop working. */
+  signOut(authorization: string | undefined): boolean {
+    const claims = this.claimsOf(authorization);
+    if (!claims) return false;
+    this.db.transaction(() => {
+      this.db.prepare("delete from sessions where id = ?").run(claims.tokenId);
+      this.db.prepare("delete from refresh_tokens where session_id = ?").run(claims.tokenId);
+    })();
+    return true;
   }
 
   /** The account of an HTTP Basic value whose password is right, else undefined. */
@@ -466,7 +502,7 @@ export class AccountStore {
     return row && row.expires > this.nowSeconds() ? row.user_id : undefined;
   }
 
-  /** A new password, and every refresh token of the user spent: other devices sign in again. */
+  /** A new password, and every session of the user ended: every device signs in again. */
   setPassword(userId: number, password: string): void {
     const { salt, hash } = hashPassword(password);
     this.db.transaction(() => {
@@ -474,6 +510,7 @@ export class AccountStore {
         .prepare("update accounts set password_salt = ?, password_hash = ? where id = ?")
         .run(salt, hash, userId);
       this.db.prepare("delete from refresh_tokens where user_id = ?").run(userId);
+      this.db.prepare("delete from sessions where user_id = ?").run(userId);
     })();
   }
 

@@ -170,6 +170,39 @@ describe("the token endpoint", () => {
     expect((await s.users("/view.json", { authorization: bearer(granted) })).status).toBe(401);
   });
 
+  it("ends a session's access token with its sign-out, and every session of the account with a new password", async () => {
+    const s = standIn();
+    const reads = async (granted: Granted) =>
+      (await s.users("/view.json", { authorization: bearer(granted) })).status;
+    const refreshes = async (granted: Granted) =>
+      (await s.token(`grant_type=refresh_token&refresh_token=${enc(granted.refresh_token)}`)).status;
+    const phone = await s.signIn();
+    const tablet = await s.signIn();
+    const joerg = await s.signIn("jörg");
+    const signOut = (granted: Granted) =>
+      s.call("auth.lumora.test", "/revoke", { method: "POST", headers: { Authorization: bearer(granted) } });
+    expect((await signOut(phone)).status).toBe(204);
+    expect([await reads(phone), await refreshes(phone), (await signOut(phone)).status]).toEqual([
+      401, 403, 401,
+    ]);
+    expect(await reads(tablet)).toBe(200);
+
+    // A refreshed token belongs to the same session, and a new password ends it.
+    const renewed = (await (
+      await s.token(`grant_type=refresh_token&refresh_token=${enc(tablet.refresh_token)}`)
+    ).json()) as Granted;
+    const changed = await s.users("/update_password.json", {
+      body: { password: "a-new-harvest" },
+      authorization: basic("ruth", SEEDED_PASSWORDS.ruth ?? ""),
+    });
+    expect(changed.status).toBe(200);
+    expect([await reads(tablet), await reads(renewed), await refreshes(renewed)]).toEqual([401, 401, 403]);
+    const after = await s.token("grant_type=password&username=ruth&password=a-new-harvest");
+    expect(await reads((await after.json()) as Granted)).toBe(200);
+    // Another account's session is untouched.
+    expect(await reads(joerg)).toBe(200);
+  });
+
   it("keeps only salted hashes, and a file's tokens stay valid after a restart", async () => {
     const file = join(mkdtempSync(join(tmpdir(), "accounts-")), "accounts.sqlite");
     const first = standIn({ accounts: new AccountStore({ file }) });

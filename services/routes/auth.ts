@@ -56,15 +56,19 @@ export function authRoutes(accounts: AccountStore, options: { identityKey?: stri
         return c.json(accounts.issueTokens(user.id));
       }
       case "refresh_token": {
-        const userId = accounts.redeemRefreshToken(form.get("refresh_token") ?? "");
-        if (userId === undefined || !accounts.byId(userId)) {
-          return c.json(refusal("invalid_grant", "unknown or spent refresh token"), 403);
-        }
-        return c.json(accounts.issueTokens(userId));
+        const granted = accounts.refreshTokens(form.get("refresh_token") ?? "");
+        if (!granted) return c.json(refusal("invalid_grant", "unknown or spent refresh token"), 403);
+        return c.json(granted);
       }
       default:
         return c.json(refusal("unsupported_grant_type", "password or refresh_token"), 400);
     }
   });
+  // Sign-out: the session of the bearer token ends, its refresh token with it.
+  app.post("/revoke", (c) =>
+    accounts.signOut(c.req.header("Authorization"))
+      ? c.body(null, 204)
+      : c.json(refusal("invalid_token", "unknown or ended session"), 401),
+  );
   return app;
 }
