@@ -325,6 +325,29 @@ describe("the users service's accounts", () => {
     );
   });
 
+  it("answers a reset request alike whether or not the account exists, mailing only a real one", async () => {
+    const s = standIn();
+    const ask = async (email: string) => {
+      const res = await s.users("/forgot_password.json", { body: { email } });
+      return [res.status, ((await res.json()) as { response: { data: unknown } }).response.data];
+    };
+    expect([
+      await ask("ruth@example.test"),
+      await ask("boaz@example.test"),
+      await ask("ruth"),
+      await ask("boaz"),
+    ]).toEqual([
+      [200, { email: "ruth@example.test" }],
+      [200, { email: "boaz@example.test" }],
+      [200, {}],
+      [200, {}],
+    ]);
+    expect((await s.outbox()).map((m) => [m.kind, m.to])).toEqual([
+      ["passwordReset", "ruth@example.test"],
+      ["passwordReset", "ruth@example.test"],
+    ]);
+  });
+
   it("changes a password with the current one as the credential", async () => {
     const s = standIn();
     const wrong = await s.users("/update_password.json", {

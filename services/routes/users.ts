@@ -195,11 +195,13 @@ export function usersRoutes(accounts: AccountStore, options: UsersOptions = {}):
 
   app.post("/3.1/forgot_password.json", async (c) => {
     const request = await body(c, ForgotPasswordSchema);
-    const user = request?.email ? accounts.byLogin(request.email) : undefined;
-    if (!user) return refuse(c, 404, "users.user.not_found", "No account with that name or address");
-    accounts.startPasswordReset(user.id);
-    // The address the mail went to, also when the user typed a name.
-    return c.json(envelope(200, { email: user.email }));
+    const typed = request?.email?.trim() ?? "";
+    if (typed === "") return refuse(c, 400, "users.auth_username.required", "Name or address required");
+    const user = accounts.byLogin(typed);
+    if (user) accounts.startPasswordReset(user.id);
+    // The same answer whether or not an account has that name or address, so the form tells nobody
+    // which exist; it names the address only when one was typed, never the account's.
+    return c.json(envelope(200, EMAIL.test(typed) ? { email: typed } : {}));
   });
 
   app.post("/3.1/update_password.json", async (c) => {
