@@ -140,6 +140,17 @@ create table if not exists offline_agreements (
 
 const RESET_LIFETIME_SECONDS = 3600;
 
+/** The letters and digits of the names, without accents, in lower case: a public name made without the address. */
+function usernameBase(firstName: string, lastName: string): string {
+  const letters = `${firstName}${lastName}`
+    .normalize("NFKD")
+    .replace(/\p{M}/gu, "")
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, "")
+    .slice(0, 24);
+  return letters === "" ? "reader" : letters;
+}
+
 function account(row: AccountRow): Account {
   const optional = (name: string, value: string | null) => (value === null ? {} : { [name]: value });
   return {
@@ -185,6 +196,28 @@ export class AccountStore {
     this.signingKey = this.key();
     const count = this.db.prepare("select count(*) from accounts").pluck().get() as number;
     if (count === 0) this.seed();
+    this.renameAddressUsernames();
+  }
+
+  /** A user name free for an account of these names: the base, else the base and the first free number. */
+  private freeUsername(firstName: string, lastName: string): string {
+    const base = usernameBase(firstName, lastName);
+    const taken = this.db.prepare("select 1 from accounts where username = ?");
+    for (let n = 1; ; n++) {
+      const name = n === 1 ? base : `${base}${n}`;
+      if (taken.get(name) === undefined) return name;
+    }
+  }
+
+  /** Accounts made when the user name was the address get one made from their names; they still sign in by address. */
+  private renameAddressUsernames(): void {
+    const rows = this.db
+      .prepare("select id, first_name, last_name from accounts where username like '%@%'")
+      .all() as { id: number; first_name: string; last_name: string }[];
+    const rename = this.db.prepare("update accounts set username = ? where id = ?");
+    this.db.transaction(() => {
+      for (const r of rows) rename.run(this.freeUsername(r.first_name, r.last_name), r.id);
+    })();
   }
 
   private nowSeconds(): number {
@@ -430,7 +463,7 @@ export class AccountStore {
         )
         .run(
           next,
-          fields.email,
+          this.freeUsername(fields.firstName, fields.lastName),
           fields.email,
           fields.firstName,
           fields.lastName,

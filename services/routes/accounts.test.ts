@@ -1,8 +1,11 @@
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { defaultSettings } from "../../src/core/settings";
+import { MomentKindCode, MomentSchema } from "../../src/models/gen/moments/moment_pb";
+import { MomentCreateSchema } from "../../src/models/gen/moments/requests_pb";
 import { signIdentityToken } from "../accounts/identity";
 import { AccountStore } from "../accounts/store";
 import { createServicesApp, ORIGINAL_HOST_HEADER } from "../server";
@@ -238,6 +241,51 @@ describe("the users service's accounts", () => {
     };
   };
 
+  it("keeps a new account's address from everyone but its owner, who still signs in with it", async () => {
+    const s = standIn();
+    for (const email of ["naomi@example.test", "naomi.two@example.test"])
+      expect((await s.users("/create.json", { body: signUp({ email }) })).status).toBe(200);
+    const granted = (await (
+      await s.token("grant_type=password&username=naomi%40example.test&password=return-to-bethlehem")
+    ).json()) as Granted;
+    const own = (await (await s.users("/view.json", { authorization: bearer(granted) })).json()) as {
+      response: { data: { id: number; username: string; email: string } };
+    };
+    expect([own.response.data.username, own.response.data.email]).toEqual([
+      "naomielimelech",
+      "naomi@example.test",
+    ]);
+    const naomi = own.response.data.id;
+    const ruth = await s.signIn();
+    const seen = async (path: string, authorization?: string) => {
+      const res = await s.users(path, authorization ? { authorization } : {});
+      expect(res.status, path).toBe(200);
+      return res.text();
+    };
+    const moment = toBinary(
+      MomentCreateSchema,
+      create(MomentCreateSchema, {
+        kind: MomentKindCode.BOOKMARK,
+        references: [{ usfm: ["RUT.1.16"], versionId: 111 }],
+      }),
+    );
+    const made = await s.call("moments.lumora.test", "/3.1/create.proto", {
+      method: "POST",
+      body: moment as BodyInit,
+      headers: { Authorization: bearer(granted) },
+    });
+    const title = fromBinary(MomentSchema, new Uint8Array(await made.arrayBuffer())).base?.title?.lArgs;
+    expect(title?.userName).toBe("naomielimelech");
+    const texts = [
+      await seen(`/view.json?id=${naomi}`),
+      await seen(`/view.json?id=${naomi}`, bearer(ruth)),
+      await seen(`/view.json?id=${naomi + 1}`, bearer(ruth)),
+      JSON.stringify(title),
+    ];
+    for (const text of texts) expect(text).not.toMatch(/naomi(\.two)?@/);
+    expect(texts[2]).toContain('"username":"naomielimelech2"');
+  });
+
   it("creates an unverified account, mails its confirmation, and confirms it once", async () => {
     const s = standIn();
     const created = await s.users("/create.json", { body: signUp() });
@@ -262,7 +310,7 @@ describe("the users service's accounts", () => {
       authorization: basic("naomi@example.test", "return-to-bethlehem"),
     });
     expect(await signedIn.json()).toEqual({
-      response: { code: 200, data: { id: user.id, username: "naomi@example.test" } },
+      response: { code: 200, data: { id: user.id, username: "naomielimelech" } },
     });
     // A wrong password is the form's mistake; no sign-in at all is a 401.
     const wrong = await s.users("/authenticate.json", {
