@@ -139,6 +139,8 @@ create table if not exists offline_agreements (
 `;
 
 const RESET_LIFETIME_SECONDS = 3600;
+const SESSION_ID_LENGTH = 22;
+const sessionOf = (claims: AccessClaims) => claims.tokenId.slice(0, SESSION_ID_LENGTH);
 
 /** The letters and digits of the names, without accents, in lower case: a public name made without the address. */
 function usernameBase(firstName: string, lastName: string): string {
@@ -329,14 +331,16 @@ export class AccountStore {
    */
   issueTokens(userId: number, session?: string) {
     const now = this.nowSeconds();
-    const tokenId = session ?? randomToken().slice(0, 22);
+    const sessionId = session ?? randomToken().slice(0, SESSION_ID_LENGTH);
     if (session === undefined)
-      this.db.prepare("insert into sessions (id, user_id) values (?, ?)").run(tokenId, userId);
+      this.db.prepare("insert into sessions (id, user_id) values (?, ?)").run(sessionId, userId);
+    // Each token its own: the session's id, then a random part.
+    const tokenId = `${sessionId}${randomToken().slice(0, 10)}`;
     const claims: AccessClaims = { userId, tokenId, expires: now + this.accessLifetimeSeconds };
     const refresh = randomToken();
     this.db
       .prepare("insert into refresh_tokens (digest, user_id, expires, session_id) values (?, ?, ?, ?)")
-      .run(tokenDigest(refresh), userId, now + this.refreshLifetimeSeconds, tokenId);
+      .run(tokenDigest(refresh), userId, now + this.refreshLifetimeSeconds, sessionId);
     return {
       access_token: signAccessToken(this.signingKey, claims),
       refresh_token: refresh,
@@ -367,7 +371,7 @@ export class AccountStore {
   private claimsOf(authorization: string | undefined): AccessClaims | undefined {
     const match = /^Bearer (\S+)$/.exec(authorization ?? "");
     const claims = match?.[1] ? verifyAccessToken(this.signingKey, match[1], this.nowSeconds()) : undefined;
-    return claims && this.sessionLives(claims.tokenId, claims.userId) ? claims : undefined;
+    return claims && this.sessionLives(sessionOf(claims), claims.userId) ? claims : undefined;
   }
 
   /** The account of a valid "Bearer" value whose session has not ended, else undefined. */
@@ -381,8 +385,8 @@ export class AccountStore {
     const claims = this.claimsOf(authorization);
     if (!claims) return false;
     this.db.transaction(() => {
-      this.db.prepare("delete from sessions where id = ?").run(claims.tokenId);
-      this.db.prepare("delete from refresh_tokens where session_id = ?").run(claims.tokenId);
+      this.db.prepare("delete from sessions where id = ?").run(sessionOf(claims));
+      this.db.prepare("delete from refresh_tokens where session_id = ?").run(sessionOf(claims));
     })();
     return true;
   }

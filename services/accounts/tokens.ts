@@ -8,7 +8,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypt
 
 export interface AccessClaims {
   readonly userId: number;
-  /** The session's id. */
+  /** The session's id, then a random part. */
   readonly tokenId: string;
   /** Seconds since the epoch. */
   readonly expires: number;
