@@ -123,6 +123,21 @@ describe("the e-mail sign-in flow on the Node host against the stand-in", { time
     }
   });
 
+  it("marks the password field once the service stops taking wrong passwords for the account", async () => {
+    const app = await nodeApp();
+    app.auth.setStage("signInWithEmail");
+    const marks: string[][] = [];
+    // Each try checks the password at least twice (the token grant, the users service).
+    for (let i = 0; i < 10 && !marks.at(-1)?.includes("tooManyAttempts"); i++) {
+      await app.auth.signInWithEmail("abigail@example.test", `guess-${i}`);
+      marks.push([...(app.state().fieldErrors ?? [])]);
+    }
+    expect(marks[0]).toEqual(["passwordInvalid", "emailInvalid"]);
+    expect(marks.at(-1)).toEqual(["tooManyAttempts"]);
+    expect(marks.length).toBeLessThanOrEqual(6);
+    expect(app.state().stage).toBe("signInWithEmail");
+  });
+
   it("changes the password from a reset link without the current one", async () => {
     const app = await nodeApp();
     await app.auth.requestPasswordReset("newcomer@example.test");

@@ -9,6 +9,7 @@ import Database from "better-sqlite3";
 import { defaultSettings } from "../../src/core/settings";
 import { seededAccounts } from "../fixtures/users";
 import { hashPassword, passwordMatches } from "./passwords";
+import { ACCOUNT_RULE, ADDRESS_RULE, SignInThrottle, THROTTLE_SCHEMA, type ThrottleKey } from "./throttle";
 import { type AccessClaims, randomToken, signAccessToken, tokenDigest, verifyAccessToken } from "./tokens";
 
 export interface Account {
@@ -60,6 +61,10 @@ export interface OutboxMessage {
   readonly token: string;
   readonly link: string;
 }
+
+/** A password check under the throttle: the account, a wrong password, or no check at all for a while. */
+export type PasswordAttempt =
+  { readonly account: Account } | { readonly wrong: true } | { readonly retryAfterSeconds: number };
 
 export interface AccountStoreOptions {
   /** The database file; memory when absent. */
@@ -180,6 +185,7 @@ export class AccountStore {
   readonly accessLifetimeSeconds: number;
   readonly refreshLifetimeSeconds: number;
   private readonly signingKey: Buffer;
+  private readonly throttle: SignInThrottle;
 
   constructor(options: AccountStoreOptions = {}) {
     const file = options.file ?? ":memory:";
@@ -187,11 +193,13 @@ export class AccountStore {
     this.db = new Database(file);
     if (file !== ":memory:") this.db.pragma("journal_mode = WAL");
     this.db.exec(SCHEMA);
+    this.db.exec(THROTTLE_SCHEMA);
     // A database from before sessions: its refresh tokens start new ones.
     const refreshColumns = this.db.prepare("pragma table_info(refresh_tokens)").all() as { name: string }[];
     if (!refreshColumns.some((c) => c.name === "session_id"))
       this.db.exec("alter table refresh_tokens add column session_id text");
     this.now = options.now ?? Date.now;
+    this.throttle = new SignInThrottle(this.db, () => this.now());
     // Longer than the day within which the app refreshes ahead of time.
     this.accessLifetimeSeconds = options.accessLifetimeSeconds ?? 7 * 24 * 3600;
     this.refreshLifetimeSeconds = options.refreshLifetimeSeconds ?? 90 * 24 * 3600;
@@ -284,6 +292,7 @@ export class AccountStore {
         "avatar_images",
         "outbox",
         "offline_agreements",
+        "sign_in_failures",
       ])
         this.db.prepare(`delete from ${table}`).run();
       this.seed();
@@ -322,6 +331,25 @@ export class AccountStore {
       : { salt: Buffer.alloc(16), hash: Buffer.alloc(32) };
     const matches = passwordMatches(password, stored);
     return row && matches ? account(row) : undefined;
+  }
+
+  /** A password check of a typed name or address from a client address, slowed and stopped by failures. */
+  attemptPassword(login: string, password: string, address: string): PasswordAttempt {
+    const known = this.row("username = ?", login) ?? this.row("email = ? collate nocase", login);
+    const account = known ? `account:${known.id}` : `name:${login.toLowerCase()}`;
+    const keys: ThrottleKey[] = [
+      [account, ACCOUNT_RULE],
+      [`address:${address}`, ADDRESS_RULE],
+    ];
+    const wait = this.throttle.wait(keys);
+    if (wait > 0) return { retryAfterSeconds: Math.ceil(wait / 1000) };
+    const user = this.checkPassword(login, password);
+    if (!user) {
+      this.throttle.failed(keys);
+      return { wrong: true };
+    }
+    this.throttle.succeeded(account);
+    return { account: user };
   }
 
   /**
@@ -391,14 +419,14 @@ export class AccountStore {
     return true;
   }
 
-  /** The account of an HTTP Basic value whose password is right, else undefined. */
-  userOfBasic(authorization: string | undefined): Account | undefined {
+  /** The password check of an HTTP Basic value; undefined when the value is not one. */
+  attemptBasic(authorization: string | undefined, address: string): PasswordAttempt | undefined {
     const match = /^Basic ([A-Za-z0-9+/=]+)$/.exec(authorization ?? "");
     if (!match?.[1]) return undefined;
     const text = Buffer.from(match[1], "base64").toString("utf8");
     const colon = text.indexOf(":");
-    if (colon < 0) return undefined;
-    return this.checkPassword(text.slice(0, colon), text.slice(colon + 1));
+    if (colon < 0) return { wrong: true };
+    return this.attemptPassword(text.slice(0, colon), text.slice(colon + 1), address);
   }
 
   /** The account a Google or Facebook identity is linked to. */

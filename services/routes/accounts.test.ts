@@ -206,6 +206,62 @@ describe("the token endpoint", () => {
     expect(await reads(joerg)).toBe(200);
   });
 
+  it("slows wrong passwords for an account, then refuses even the right one for a while", async () => {
+    let now = Date.UTC(2030, 0, 1);
+    const s = standIn({ now: () => now });
+    const grant = (name: string, password: string) =>
+      s.token(`grant_type=password&username=${enc(name)}&password=${enc(password)}`);
+    const right = SEEDED_PASSWORDS.ruth ?? "";
+    const statuses: number[] = [];
+    for (let i = 0; i < 10; i++) statuses.push((await grant("ruth", `guess-${i}`)).status);
+    expect(statuses).toEqual(Array(10).fill(401));
+    // Slowed: the next try waits a second, then two, four …; one inside the wait is not even checked.
+    const early = await grant("ruth", right);
+    expect([early.status, early.headers.get("Retry-After"), await errorOf(early)]).toEqual([
+      429,
+      "1",
+      "users.auth.too_many_attempts",
+    ]);
+    for (let i = 10; i < 20; i++) {
+      now += Number((await grant("ruth", "x")).headers.get("Retry-After") ?? 0) * 1000;
+      expect((await grant("ruth", `guess-${i}`)).status).toBe(401);
+    }
+    // Refused for a quarter of an hour, on the users service too, where the app shows it.
+    const locked = await grant("ruth", right);
+    expect([locked.status, locked.headers.get("Retry-After")]).toEqual([429, "900"]);
+    const basicRefusal = await s.users("/authenticate.json", {
+      method: "POST",
+      authorization: basic("ruth@example.test", right),
+    });
+    expect([basicRefusal.status, await keyOf(basicRefusal)]).toEqual([429, "users.auth.too_many_attempts"]);
+    // Another account from the same address is not held up.
+    await s.signIn("jörg");
+    now += 900 * 1000;
+    expect((await grant("ruth", right)).status).toBe(200);
+  });
+
+  it("slows an address that tries many names, and only that address", async () => {
+    const s = standIn({ now: () => Date.UTC(2030, 0, 1) });
+    const from = (address: string, name: string, password: string) =>
+      s.app.request(
+        "/token",
+        {
+          method: "POST",
+          body: `${client}&grant_type=password&username=${enc(name)}&password=${enc(password)}`,
+          headers: {
+            "Content-Type": "application/x-www-form-urlencoded",
+            [ORIGINAL_HOST_HEADER]: "auth.lumora.test",
+          },
+        },
+        { incoming: { socket: { remoteAddress: address } } },
+      );
+    for (let i = 0; i < 50; i++)
+      expect((await from("203.0.113.7", `name-${i}@example.test`, "x")).status).toBe(401);
+    const joerg = SEEDED_PASSWORDS.jörg ?? "";
+    expect((await from("203.0.113.7", "jörg", joerg)).status).toBe(429);
+    expect((await from("198.51.100.2", "jörg", joerg)).status).toBe(200);
+  });
+
   it("keeps only salted hashes, and a file's tokens stay valid after a restart", async () => {
     const file = join(mkdtempSync(join(tmpdir(), "accounts-")), "accounts.sqlite");
     const first = standIn({ accounts: new AccountStore({ file }) });
