@@ -25,17 +25,14 @@ function standIn() {
   return { call };
 }
 
-/** A message's bytes with the placeholder text's bytes in a string field put in its place. */
-function withBytes(bytes: Uint8Array, placeholder: string, replacement: number[]): Uint8Array {
-  const text = new TextEncoder().encode(placeholder);
-  const at = Buffer.from(bytes).indexOf(Buffer.from(text));
+/** Sends a message whose string "XYZ" is replaced by the bytes a lone high surrogate would encode to. */
+function withLoneSurrogate(s: ReturnType<typeof standIn>, service: string, path: string, bytes: Uint8Array) {
+  const at = Buffer.from(bytes).indexOf(Buffer.from("XYZ"));
   expect(at).toBeGreaterThan(0);
   const out = new Uint8Array(bytes);
-  out.set(replacement, at);
-  return out;
+  out.set([0xed, 0xa0, 0x80], at);
+  return s.call(service, path, out as BodyInit, "application/x-protobuf");
 }
-
-const LONE_HIGH_AS_BYTES = [0xed, 0xa0, 0x80];
 
 describe("text that is not well-formed", () => {
   it("is taken with U+FFFD in its place on a JSON path, pairs and escaped backslashes kept", async () => {
@@ -56,12 +53,7 @@ describe("text that is not well-formed", () => {
         context: { sessionId: "XYZ" },
       }),
     );
-    const batch = await s.call(
-      "dataman",
-      "/4.0/events",
-      withBytes(events, "XYZ", LONE_HIGH_AS_BYTES) as BodyInit,
-      "application/x-protobuf",
-    );
+    const batch = await withLoneSurrogate(s, "dataman", "/4.0/events", events);
     expect(batch.status).toBeLessThan(300);
     const note = toBinary(
       MomentCreateSchema,
@@ -71,12 +63,7 @@ describe("text that is not well-formed", () => {
         references: [{ usfm: ["JHN.3.16"], versionId: 111 }],
       }),
     );
-    const made = await s.call(
-      "moments",
-      "/3.1/create.proto",
-      withBytes(note, "XYZ", LONE_HIGH_AS_BYTES) as BodyInit,
-      "application/x-protobuf",
-    );
+    const made = await withLoneSurrogate(s, "moments", "/3.1/create.proto", note);
     expect(made.status).toBe(200);
     // The encoded surrogate is three bytes no UTF-8 has, each one U+FFFD as the decoding standard says.
     expect(fromBinary(MomentSchema, new Uint8Array(await made.arrayBuffer())).extras?.title).toBe(

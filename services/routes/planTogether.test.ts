@@ -178,15 +178,15 @@ describe("together activities", () => {
       ).subscriptions.flatMap((s) => (s.togetherId ? [[s.planId, s.togetherId]] : []));
     expect(await groupsOf()).toEqual([]);
     expect((await call(`/together/${group}`, { token: outsider })).status).toBe(404);
-    expect(
+    const outsiderComments = async () =>
       (
         await call(`/together/${group}/activities`, {
           method: "POST",
           body: comment(1, "Hi"),
           token: outsider,
         })
-      ).status,
-    ).toBe(404);
+      ).status;
+    expect(await outsiderComments()).toBe(404);
 
     // With the token of the link, once however often it is followed.
     for (let i = 0; i < 2; i++) {
@@ -195,14 +195,6 @@ describe("together activities", () => {
     }
     expect(await members()).toEqual([1002, 1001, 1003]);
     expect(await groupsOf()).toEqual([[5, group]]);
-    expect(
-      (
-        await call(`/together/${group}/activities`, {
-          method: "POST",
-          body: comment(1, "Hi"),
-          token: outsider,
-        })
-      ).status,
-    ).toBe(201);
+    expect(await outsiderComments()).toBe(201);
   });
 });
