@@ -206,7 +206,10 @@ describe("the token endpoint", () => {
     expect(await reads(joerg)).toBe(200);
   });
 
-  it("slows wrong passwords for an account, then refuses even the right one for a while", async () => {
+  // Each wrong password costs an scrypt hash; tens of them outlast the default time on a loaded machine.
+  it("slows wrong passwords for an account, then refuses even the right one for a while", {
+    timeout: 60_000,
+  }, async () => {
     let now = Date.UTC(2030, 0, 1);
     const s = standIn({ now: () => now });
     const grant = (name: string, password: string) =>
@@ -240,7 +243,8 @@ describe("the token endpoint", () => {
     expect((await grant("ruth", right)).status).toBe(200);
   });
 
-  it("slows an address that tries many names, and only that address", async () => {
+  // Each wrong password costs an scrypt hash; tens of them outlast the default time on a loaded machine.
+  it("slows an address that tries many names, and only that address", { timeout: 60_000 }, async () => {
     const s = standIn({ now: () => Date.UTC(2030, 0, 1) });
     const from = (address: string, name: string, password: string) =>
       s.app.request(
