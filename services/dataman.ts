@@ -2,6 +2,7 @@
 import { fromBinary } from "@bufbuild/protobuf";
 import { Hono } from "hono";
 import { type Events, EventsSchema } from "../src/models/gen/lumora/zephr/dataman/api/model/events_pb";
+import { wellFormedBinary } from "./wellFormedText";
 
 export interface DatamanState {
   /** The batches accepted, in arrival order; the oldest go beyond the last 100. */
@@ -13,7 +14,10 @@ export function datamanRoutes(state: DatamanState = { batches: [] }): Hono {
   app.put("/4.0/events", async (c) => {
     let batch: Events;
     try {
-      batch = fromBinary(EventsSchema, new Uint8Array(await c.req.arrayBuffer()));
+      batch = fromBinary(
+        EventsSchema,
+        wellFormedBinary(EventsSchema, new Uint8Array(await c.req.arrayBuffer())),
+      );
     } catch {
       return c.json({ error: "the body is not an events batch" }, 400);
     }

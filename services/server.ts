@@ -47,6 +47,7 @@ import { usersRoutes } from "./routes/users";
 import { versificationRoutes } from "./routes/versification";
 import { votdRoutes } from "./routes/votd";
 import { syncProbeRoutes } from "./syncprobe";
+import { wellFormedJsonRequest } from "./wellFormedText";
 
 /** Reserved domain the app's service addresses use in development and tests. */
 export const API_DOMAIN = "lumora.test";
@@ -249,6 +250,12 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     await next();
   });
 
+  // Every answer is taken as the type it says it is: a browser never sniffs a picture into a page.
+  app.use("*", async (c, next) => {
+    await next();
+    c.res.headers.set("X-Content-Type-Options", "nosniff");
+  });
+
   app.get("/health", (c) => c.json({ status: "ok" }));
 
   if (options.testRoutes) {
@@ -292,7 +299,8 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   app.use("*", async (c, next) => {
     const sub = services[c.get("serviceName") ?? ""];
     if (!sub || c.req.method === "OPTIONS") return next();
-    const res = await sub.fetch(c.req.raw);
+    // The server's bindings go along: the sign-in throttle counts by the client's address.
+    const res = await sub.fetch(wellFormedJsonRequest(c.req.raw), c.env);
     if (res.headers.get(UNROUTED)) return next();
     return res;
   });

@@ -10,6 +10,7 @@ import {
   SyncProbeItemSchema,
   SyncProbePageSchema,
 } from "../src/models/gen/lumora/sync/probe_pb";
+import { wellFormedBinary } from "./wellFormedText";
 
 export const SYNC_PROBE_PAGE_SIZE = 10;
 
@@ -39,7 +40,8 @@ export function syncProbeRoutes(state: SyncProbeState = syncProbeState): Hono {
   app.put("/4.0/items/:id", async (c) => {
     let item: SyncProbeItem;
     try {
-      item = fromBinary(SyncProbeItemSchema, new Uint8Array(await c.req.arrayBuffer()));
+      const bytes = new Uint8Array(await c.req.arrayBuffer());
+      item = fromBinary(SyncProbeItemSchema, wellFormedBinary(SyncProbeItemSchema, bytes));
     } catch {
       return c.json({ error: "the body is not an item" }, 400);
     }

@@ -110,17 +110,32 @@ describe("the e-mail sign-in flow on the Node host against the stand-in", { time
     expect([again.state().stage, result?.user?.email]).toEqual(["signedIn", email]);
   });
 
-  it("shows the address the service answered for a reset by user name", async () => {
+  it("says a reset mail is on its way alike for a known and an unknown name, naming no account's address", async () => {
+    for (const name of ["ruth", "nobody-here"]) {
+      const app = await nodeApp();
+      app.auth.setStage("forgotPassword");
+      await app.auth.requestPasswordReset(name);
+      expect([app.state().stage, app.state().pendingEmail, app.state().result?.errors], name).toEqual([
+        "pendingForgotPasswordEmail",
+        { email: "" },
+        undefined,
+      ]);
+    }
+  });
+
+  it("marks the password field once the service stops taking wrong passwords for the account", async () => {
     const app = await nodeApp();
-    app.auth.setStage("forgotPassword");
-    await app.auth.requestPasswordReset("ruth");
-    expect([app.state().stage, app.state().pendingEmail]).toEqual([
-      "pendingForgotPasswordEmail",
-      { email: "ruth@example.test" },
-    ]);
-    await app.auth.requestPasswordReset("nobody-here");
-    expect(app.state().result?.errors?.[0]?.statusCode).toBe(404);
-    expect(app.state().stage).toBe("pendingForgotPasswordEmail");
+    app.auth.setStage("signInWithEmail");
+    const marks: string[][] = [];
+    // Each try checks the password at least twice (the token grant, the users service).
+    for (let i = 0; i < 10 && !marks.at(-1)?.includes("tooManyAttempts"); i++) {
+      await app.auth.signInWithEmail("abigail@example.test", `guess-${i}`);
+      marks.push([...(app.state().fieldErrors ?? [])]);
+    }
+    expect(marks[0]).toEqual(["passwordInvalid", "emailInvalid"]);
+    expect(marks.at(-1)).toEqual(["tooManyAttempts"]);
+    expect(marks.length).toBeLessThanOrEqual(6);
+    expect(app.state().stage).toBe("signInWithEmail");
   });
 
   it("changes the password from a reset link without the current one", async () => {

@@ -9,6 +9,7 @@ import Database from "better-sqlite3";
 import { defaultSettings } from "../../src/core/settings";
 import { seededAccounts } from "../fixtures/users";
 import { hashPassword, passwordMatches } from "./passwords";
+import { ACCOUNT_RULE, ADDRESS_RULE, SignInThrottle, THROTTLE_SCHEMA, type ThrottleKey } from "./throttle";
 import { type AccessClaims, randomToken, signAccessToken, tokenDigest, verifyAccessToken } from "./tokens";
 
 export interface Account {
@@ -60,6 +61,10 @@ export interface OutboxMessage {
   readonly token: string;
   readonly link: string;
 }
+
+/** A password check under the throttle: the account, a wrong password, or no check at all for a while. */
+export type PasswordAttempt =
+  { readonly account: Account } | { readonly wrong: true } | { readonly retryAfterSeconds: number };
 
 export interface AccountStoreOptions {
   /** The database file; memory when absent. */
@@ -116,6 +121,7 @@ create table if not exists accounts (
   created text not null
 );
 create table if not exists refresh_tokens (digest text primary key, user_id integer not null, expires integer not null);
+create table if not exists sessions (id text primary key, user_id integer not null);
 create table if not exists confirmations (token text primary key, user_id integer not null);
 create table if not exists password_resets (token text primary key, user_id integer not null, expires integer not null);
 create table if not exists identities (provider text not null, subject text not null, user_id integer not null, primary key (provider, subject));
@@ -138,6 +144,19 @@ create table if not exists offline_agreements (
 `;
 
 const RESET_LIFETIME_SECONDS = 3600;
+const SESSION_ID_LENGTH = 22;
+const sessionOf = (claims: AccessClaims) => claims.tokenId.slice(0, SESSION_ID_LENGTH);
+
+/** The letters and digits of the names, without accents, in lower case: a public name made without the address. */
+function usernameBase(firstName: string, lastName: string): string {
+  const letters = `${firstName}${lastName}`
+    .normalize("NFKD")
+    .replace(/\p{M}/gu, "")
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, "")
+    .slice(0, 24);
+  return letters === "" ? "reader" : letters;
+}
 
 function account(row: AccountRow): Account {
   const optional = (name: string, value: string | null) => (value === null ? {} : { [name]: value });
@@ -166,6 +185,7 @@ export class AccountStore {
   readonly accessLifetimeSeconds: number;
   readonly refreshLifetimeSeconds: number;
   private readonly signingKey: Buffer;
+  private readonly throttle: SignInThrottle;
 
   constructor(options: AccountStoreOptions = {}) {
     const file = options.file ?? ":memory:";
@@ -173,13 +193,41 @@ export class AccountStore {
     this.db = new Database(file);
     if (file !== ":memory:") this.db.pragma("journal_mode = WAL");
     this.db.exec(SCHEMA);
+    this.db.exec(THROTTLE_SCHEMA);
+    // A database from before sessions: its refresh tokens start new ones.
+    const refreshColumns = this.db.prepare("pragma table_info(refresh_tokens)").all() as { name: string }[];
+    if (!refreshColumns.some((c) => c.name === "session_id"))
+      this.db.exec("alter table refresh_tokens add column session_id text");
     this.now = options.now ?? Date.now;
+    this.throttle = new SignInThrottle(this.db, () => this.now());
     // Longer than the day within which the app refreshes ahead of time.
     this.accessLifetimeSeconds = options.accessLifetimeSeconds ?? 7 * 24 * 3600;
     this.refreshLifetimeSeconds = options.refreshLifetimeSeconds ?? 90 * 24 * 3600;
     this.signingKey = this.key();
     const count = this.db.prepare("select count(*) from accounts").pluck().get() as number;
     if (count === 0) this.seed();
+    this.renameAddressUsernames();
+  }
+
+  /** A user name free for an account of these names: the base, else the base and the first free number. */
+  private freeUsername(firstName: string, lastName: string): string {
+    const base = usernameBase(firstName, lastName);
+    const taken = this.db.prepare("select 1 from accounts where username = ?");
+    for (let n = 1; ; n++) {
+      const name = n === 1 ? base : `${base}${n}`;
+      if (taken.get(name) === undefined) return name;
+    }
+  }
+
+  /** Accounts made when the user name was the address get one made from their names; they still sign in by address. */
+  private renameAddressUsernames(): void {
+    const rows = this.db
+      .prepare("select id, first_name, last_name from accounts where username like '%@%'")
+      .all() as { id: number; first_name: string; last_name: string }[];
+    const rename = this.db.prepare("update accounts set username = ? where id = ?");
+    this.db.transaction(() => {
+      for (const r of rows) rename.run(this.freeUsername(r.first_name, r.last_name), r.id);
+    })();
   }
 
   private nowSeconds(): number {
@@ -235,6 +283,7 @@ export class AccountStore {
       for (const table of [
         "accounts",
         "refresh_tokens",
+        "sessions",
         "confirmations",
         "password_resets",
         "identities",
@@ -243,6 +292,7 @@ export class AccountStore {
         "avatar_images",
         "outbox",
         "offline_agreements",
+        "sign_in_failures",
       ])
         this.db.prepare(`delete from ${table}`).run();
       this.seed();
@@ -283,18 +333,42 @@ export class AccountStore {
     return row && matches ? account(row) : undefined;
   }
 
-  /** A new access token and a new refresh token, in the OAuth answer's form. */
-  issueTokens(userId: number) {
+  /** A password check of a typed name or address from a client address, slowed and stopped by failures. */
+  attemptPassword(login: string, password: string, address: string): PasswordAttempt {
+    const known = this.row("username = ?", login) ?? this.row("email = ? collate nocase", login);
+    const account = known ? `account:${known.id}` : `name:${login.toLowerCase()}`;
+    const keys: ThrottleKey[] = [
+      [account, ACCOUNT_RULE],
+      [`address:${address}`, ADDRESS_RULE],
+    ];
+    const wait = this.throttle.wait(keys);
+    if (wait > 0) return { retryAfterSeconds: Math.ceil(wait / 1000) };
+    const user = this.checkPassword(login, password);
+    if (!user) {
+      this.throttle.failed(keys);
+      return { wrong: true };
+    }
+    this.throttle.succeeded(account);
+    return { account: user };
+  }
+
+  /**
+   * A new access token and a new refresh token, in the OAuth answer's form. Both belong to a session:
+   * a sign-in starts one, a refresh keeps its own; a sign-out or a new password ends it, and with it
+   * every access token it gave, however long they would still run.
+   */
+  issueTokens(userId: number, session?: string) {
     const now = this.nowSeconds();
-    const claims: AccessClaims = {
-      userId,
-      tokenId: randomToken().slice(0, 16),
-      expires: now + this.accessLifetimeSeconds,
-    };
+    const sessionId = session ?? randomToken().slice(0, SESSION_ID_LENGTH);
+    if (session === undefined)
+      this.db.prepare("insert into sessions (id, user_id) values (?, ?)").run(sessionId, userId);
+    // Each token its own: the session's id, then a random part.
+    const tokenId = `${sessionId}${randomToken().slice(0, 10)}`;
+    const claims: AccessClaims = { userId, tokenId, expires: now + this.accessLifetimeSeconds };
     const refresh = randomToken();
     this.db
-      .prepare("insert into refresh_tokens (digest, user_id, expires) values (?, ?, ?)")
-      .run(tokenDigest(refresh), userId, now + this.refreshLifetimeSeconds);
+      .prepare("insert into refresh_tokens (digest, user_id, expires, session_id) values (?, ?, ?, ?)")
+      .run(tokenDigest(refresh), userId, now + this.refreshLifetimeSeconds, sessionId);
     return {
       access_token: signAccessToken(this.signingKey, claims),
       refresh_token: refresh,
@@ -303,29 +377,56 @@ export class AccountStore {
     };
   }
 
-  /** The user of a refresh token, which is spent by this call: a second use finds nothing. */
-  redeemRefreshToken(token: string): number | undefined {
+  /** New tokens of the refresh token's session; the refresh token is spent: a second use finds nothing. */
+  refreshTokens(token: string): ReturnType<AccountStore["issueTokens"]> | undefined {
     const row = this.db
-      .prepare("delete from refresh_tokens where digest = ? returning user_id, expires")
-      .get(tokenDigest(token)) as { user_id: number; expires: number } | undefined;
-    return row && row.expires > this.nowSeconds() ? row.user_id : undefined;
+      .prepare("delete from refresh_tokens where digest = ? returning user_id, expires, session_id")
+      .get(tokenDigest(token)) as { user_id: number; expires: number; session_id: string | null } | undefined;
+    if (!row || row.expires <= this.nowSeconds() || !this.byId(row.user_id)) return undefined;
+    const live = row.session_id !== null && this.sessionLives(row.session_id, row.user_id);
+    // A refresh token from before sessions were kept starts one.
+    if (!live && row.session_id !== null) return undefined;
+    return this.issueTokens(row.user_id, live ? (row.session_id as string) : undefined);
   }
 
-  /** The account of a valid "Bearer" value, else undefined. */
-  userOfAuthorization(authorization: string | undefined): Account | undefined {
+  private sessionLives(session: string, userId: number): boolean {
+    return (
+      this.db.prepare("select 1 from sessions where id = ? and user_id = ?").get(session, userId) !==
+      undefined
+    );
+  }
+
+  private claimsOf(authorization: string | undefined): AccessClaims | undefined {
     const match = /^Bearer (\S+)$/.exec(authorization ?? "");
     const claims = match?.[1] ? verifyAccessToken(this.signingKey, match[1], this.nowSeconds()) : undefined;
+    return claims && this.sessionLives(sessionOf(claims), claims.userId) ? claims : undefined;
+  }
+
+  /** The account of a valid "Bearer" value whose session has not ended, else undefined. */
+  userOfAuthorization(authorization: string | undefined): Account | undefined {
+    const claims = this.claimsOf(authorization);
     return claims ? this.byId(claims.userId) : undefined;
   }
 
-  /** The account of an HTTP Basic value whose password is right, else undefined. */
-  userOfBasic(authorization: string | undefined): Account | undefined {
+  /** Signs the session of a "Bearer" value out: its access and refresh tokens stop working. */
+  signOut(authorization: string | undefined): boolean {
+    const claims = this.claimsOf(authorization);
+    if (!claims) return false;
+    this.db.transaction(() => {
+      this.db.prepare("delete from sessions where id = ?").run(sessionOf(claims));
+      this.db.prepare("delete from refresh_tokens where session_id = ?").run(sessionOf(claims));
+    })();
+    return true;
+  }
+
+  /** The password check of an HTTP Basic value; undefined when the value is not one. */
+  attemptBasic(authorization: string | undefined, address: string): PasswordAttempt | undefined {
     const match = /^Basic ([A-Za-z0-9+/=]+)$/.exec(authorization ?? "");
     if (!match?.[1]) return undefined;
     const text = Buffer.from(match[1], "base64").toString("utf8");
     const colon = text.indexOf(":");
-    if (colon < 0) return undefined;
-    return this.checkPassword(text.slice(0, colon), text.slice(colon + 1));
+    if (colon < 0) return { wrong: true };
+    return this.attemptPassword(text.slice(0, colon), text.slice(colon + 1), address);
   }
 
   /** The account a Google or Facebook identity is linked to. */
@@ -394,7 +495,7 @@ export class AccountStore {
         )
         .run(
           next,
-          fields.email,
+          this.freeUsername(fields.firstName, fields.lastName),
           fields.email,
           fields.firstName,
           fields.lastName,
@@ -466,7 +567,7 @@ export class AccountStore {
     return row && row.expires > this.nowSeconds() ? row.user_id : undefined;
   }
 
-  /** A new password, and every refresh token of the user spent: other devices sign in again. */
+  /** A new password, and every session of the user ended: every device signs in again. */
   setPassword(userId: number, password: string): void {
     const { salt, hash } = hashPassword(password);
     this.db.transaction(() => {
@@ -474,6 +575,7 @@ export class AccountStore {
         .prepare("update accounts set password_salt = ?, password_hash = ? where id = ?")
         .run(salt, hash, userId);
       this.db.prepare("delete from refresh_tokens where user_id = ?").run(userId);
+      this.db.prepare("delete from sessions where user_id = ?").run(userId);
     })();
   }
 

@@ -1,12 +1,14 @@
 /**
- * The stand-in's access tokens: the user id, a token id and the expiry, signed with HMAC-SHA256 under
- * a key of the account store. They are checked by their signature and expiry alone; nothing is looked
- * up. Refresh tokens are random and kept only as their SHA-256.
+ * The stand-in's access tokens: the user id, the id of the session that issued them and the expiry,
+ * signed with HMAC-SHA256 under a key of the account store. The store refuses a well-signed token whose
+ * session has ended (a sign-out, a new password). Refresh tokens are random and kept only as their
+ * SHA-256.
  */
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 
 export interface AccessClaims {
   readonly userId: number;
+  /** The session's id, then a random part. */
   readonly tokenId: string;
   /** Seconds since the epoch. */
   readonly expires: number;

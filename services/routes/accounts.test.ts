@@ -1,8 +1,11 @@
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { defaultSettings } from "../../src/core/settings";
+import { MomentKindCode, MomentSchema } from "../../src/models/gen/moments/moment_pb";
+import { MomentCreateSchema } from "../../src/models/gen/moments/requests_pb";
 import { signIdentityToken } from "../accounts/identity";
 import { AccountStore } from "../accounts/store";
 import { createServicesApp, ORIGINAL_HOST_HEADER } from "../server";
@@ -170,6 +173,99 @@ describe("the token endpoint", () => {
     expect((await s.users("/view.json", { authorization: bearer(granted) })).status).toBe(401);
   });
 
+  it("ends a session's access token with its sign-out, and every session of the account with a new password", async () => {
+    const s = standIn();
+    const reads = async (granted: Granted) =>
+      (await s.users("/view.json", { authorization: bearer(granted) })).status;
+    const refreshes = async (granted: Granted) =>
+      (await s.token(`grant_type=refresh_token&refresh_token=${enc(granted.refresh_token)}`)).status;
+    const phone = await s.signIn();
+    const tablet = await s.signIn();
+    const joerg = await s.signIn("jörg");
+    const signOut = (granted: Granted) =>
+      s.call("auth.lumora.test", "/revoke", { method: "POST", headers: { Authorization: bearer(granted) } });
+    expect((await signOut(phone)).status).toBe(204);
+    expect([await reads(phone), await refreshes(phone), (await signOut(phone)).status]).toEqual([
+      401, 403, 401,
+    ]);
+    expect(await reads(tablet)).toBe(200);
+
+    // A refreshed token belongs to the same session, and a new password ends it.
+    const renewed = (await (
+      await s.token(`grant_type=refresh_token&refresh_token=${enc(tablet.refresh_token)}`)
+    ).json()) as Granted;
+    const changed = await s.users("/update_password.json", {
+      body: { password: "a-new-harvest" },
+      authorization: basic("ruth", SEEDED_PASSWORDS.ruth ?? ""),
+    });
+    expect(changed.status).toBe(200);
+    expect([await reads(tablet), await reads(renewed), await refreshes(renewed)]).toEqual([401, 401, 403]);
+    const after = await s.token("grant_type=password&username=ruth&password=a-new-harvest");
+    expect(await reads((await after.json()) as Granted)).toBe(200);
+    // Another account's session is untouched.
+    expect(await reads(joerg)).toBe(200);
+  });
+
+  // Each wrong password costs an scrypt hash; tens of them outlast the default time on a loaded machine.
+  it("slows wrong passwords for an account, then refuses even the right one for a while", {
+    timeout: 60_000,
+  }, async () => {
+    let now = Date.UTC(2030, 0, 1);
+    const s = standIn({ now: () => now });
+    const grant = (name: string, password: string) =>
+      s.token(`grant_type=password&username=${enc(name)}&password=${enc(password)}`);
+    const right = SEEDED_PASSWORDS.ruth ?? "";
+    const statuses: number[] = [];
+    for (let i = 0; i < 10; i++) statuses.push((await grant("ruth", `guess-${i}`)).status);
+    expect(statuses).toEqual(Array(10).fill(401));
+    // Slowed: the next try waits a second, then two, four …; one inside the wait is not even checked.
+    const early = await grant("ruth", right);
+    expect([early.status, early.headers.get("Retry-After"), await errorOf(early)]).toEqual([
+      429,
+      "1",
+      "users.auth.too_many_attempts",
+    ]);
+    for (let i = 10; i < 20; i++) {
+      now += Number((await grant("ruth", "x")).headers.get("Retry-After") ?? 0) * 1000;
+      expect((await grant("ruth", `guess-${i}`)).status).toBe(401);
+    }
+    // Refused for a quarter of an hour, on the users service too, where the app shows it.
+    const locked = await grant("ruth", right);
+    expect([locked.status, locked.headers.get("Retry-After")]).toEqual([429, "900"]);
+    const basicRefusal = await s.users("/authenticate.json", {
+      method: "POST",
+      authorization: basic("ruth@example.test", right),
+    });
+    expect([basicRefusal.status, await keyOf(basicRefusal)]).toEqual([429, "users.auth.too_many_attempts"]);
+    // Another account from the same address is not held up.
+    await s.signIn("jörg");
+    now += 900 * 1000;
+    expect((await grant("ruth", right)).status).toBe(200);
+  });
+
+  // Each wrong password costs an scrypt hash; tens of them outlast the default time on a loaded machine.
+  it("slows an address that tries many names, and only that address", { timeout: 60_000 }, async () => {
+    const s = standIn({ now: () => Date.UTC(2030, 0, 1) });
+    const from = (address: string, name: string, password: string) =>
+      s.app.request(
+        "/token",
+        {
+          method: "POST",
+          body: `${client}&grant_type=password&username=${enc(name)}&password=${enc(password)}`,
+          headers: {
+            "Content-Type": "application/x-www-form-urlencoded",
+            [ORIGINAL_HOST_HEADER]: "auth.lumora.test",
+          },
+        },
+        { incoming: { socket: { remoteAddress: address } } },
+      );
+    for (let i = 0; i < 50; i++)
+      expect((await from("203.0.113.7", `name-${i}@example.test`, "x")).status).toBe(401);
+    const joerg = SEEDED_PASSWORDS.jörg ?? "";
+    expect((await from("203.0.113.7", "jörg", joerg)).status).toBe(429);
+    expect((await from("198.51.100.2", "jörg", joerg)).status).toBe(200);
+  });
+
   it("keeps only salted hashes, and a file's tokens stay valid after a restart", async () => {
     const file = join(mkdtempSync(join(tmpdir(), "accounts-")), "accounts.sqlite");
     const first = standIn({ accounts: new AccountStore({ file }) });
@@ -205,6 +301,51 @@ describe("the users service's accounts", () => {
     };
   };
 
+  it("keeps a new account's address from everyone but its owner, who still signs in with it", async () => {
+    const s = standIn();
+    for (const email of ["naomi@example.test", "naomi.two@example.test"])
+      expect((await s.users("/create.json", { body: signUp({ email }) })).status).toBe(200);
+    const granted = (await (
+      await s.token("grant_type=password&username=naomi%40example.test&password=return-to-bethlehem")
+    ).json()) as Granted;
+    const own = (await (await s.users("/view.json", { authorization: bearer(granted) })).json()) as {
+      response: { data: { id: number; username: string; email: string } };
+    };
+    expect([own.response.data.username, own.response.data.email]).toEqual([
+      "naomielimelech",
+      "naomi@example.test",
+    ]);
+    const naomi = own.response.data.id;
+    const ruth = await s.signIn();
+    const seen = async (path: string, authorization?: string) => {
+      const res = await s.users(path, authorization ? { authorization } : {});
+      expect(res.status, path).toBe(200);
+      return res.text();
+    };
+    const moment = toBinary(
+      MomentCreateSchema,
+      create(MomentCreateSchema, {
+        kind: MomentKindCode.BOOKMARK,
+        references: [{ usfm: ["RUT.1.16"], versionId: 111 }],
+      }),
+    );
+    const made = await s.call("moments.lumora.test", "/3.1/create.proto", {
+      method: "POST",
+      body: moment as BodyInit,
+      headers: { Authorization: bearer(granted) },
+    });
+    const title = fromBinary(MomentSchema, new Uint8Array(await made.arrayBuffer())).base?.title?.lArgs;
+    expect(title?.userName).toBe("naomielimelech");
+    const texts = [
+      await seen(`/view.json?id=${naomi}`),
+      await seen(`/view.json?id=${naomi}`, bearer(ruth)),
+      await seen(`/view.json?id=${naomi + 1}`, bearer(ruth)),
+      JSON.stringify(title),
+    ];
+    for (const text of texts) expect(text).not.toMatch(/naomi(\.two)?@/);
+    expect(texts[2]).toContain('"username":"naomielimelech2"');
+  });
+
   it("creates an unverified account, mails its confirmation, and confirms it once", async () => {
     const s = standIn();
     const created = await s.users("/create.json", { body: signUp() });
@@ -229,7 +370,7 @@ describe("the users service's accounts", () => {
       authorization: basic("naomi@example.test", "return-to-bethlehem"),
     });
     expect(await signedIn.json()).toEqual({
-      response: { code: 200, data: { id: user.id, username: "naomi@example.test" } },
+      response: { code: 200, data: { id: user.id, username: "naomielimelech" } },
     });
     // A wrong password is the form's mistake; no sign-in at all is a 401.
     const wrong = await s.users("/authenticate.json", {
@@ -290,6 +431,29 @@ describe("the users service's accounts", () => {
     expect((await s.token(`grant_type=refresh_token&refresh_token=${before.refresh_token}`)).status).toBe(
       403,
     );
+  });
+
+  it("answers a reset request alike whether or not the account exists, mailing only a real one", async () => {
+    const s = standIn();
+    const ask = async (email: string) => {
+      const res = await s.users("/forgot_password.json", { body: { email } });
+      return [res.status, ((await res.json()) as { response: { data: unknown } }).response.data];
+    };
+    expect([
+      await ask("ruth@example.test"),
+      await ask("boaz@example.test"),
+      await ask("ruth"),
+      await ask("boaz"),
+    ]).toEqual([
+      [200, { email: "ruth@example.test" }],
+      [200, { email: "boaz@example.test" }],
+      [200, {}],
+      [200, {}],
+    ]);
+    expect((await s.outbox()).map((m) => [m.kind, m.to])).toEqual([
+      ["passwordReset", "ruth@example.test"],
+      ["passwordReset", "ruth@example.test"],
+    ]);
   });
 
   it("changes a password with the current one as the credential", async () => {

@@ -3,6 +3,7 @@ import { Hono } from "hono";
 import { defaultSettings } from "../../src/core/settings";
 import { type IdentityProvider, verifyIdentityToken } from "../accounts/identity";
 import type { AccountStore } from "../accounts/store";
+import { clientAddress, THROTTLED_KEY, THROTTLED_TEXT } from "../accounts/throttle";
 
 const KNOWN_CLIENTS = new Map([
   [defaultSettings.webClientId, defaultSettings.webClientSecret],
@@ -49,22 +50,30 @@ export function authRoutes(accounts: AccountStore, options: { identityKey?: stri
         const password = form.get("password") ?? "";
         if (name === "") return c.json(refusal("users.auth_username.required", "user name required"), 400);
         if (password === "") return c.json(refusal("users.auth_password.required", "password required"), 400);
-        const user = accounts.checkPassword(name, password);
-        if (!user) {
+        const attempt = accounts.attemptPassword(name, password, clientAddress(c));
+        if ("retryAfterSeconds" in attempt)
+          return c.json(refusal(THROTTLED_KEY, THROTTLED_TEXT), 429, {
+            "Retry-After": String(attempt.retryAfterSeconds),
+          });
+        if (!("account" in attempt)) {
           return c.json(refusal("users.username_or_password.invalid", "wrong name or password"), 401);
         }
-        return c.json(accounts.issueTokens(user.id));
+        return c.json(accounts.issueTokens(attempt.account.id));
       }
       case "refresh_token": {
-        const userId = accounts.redeemRefreshToken(form.get("refresh_token") ?? "");
-        if (userId === undefined || !accounts.byId(userId)) {
-          return c.json(refusal("invalid_grant", "unknown or spent refresh token"), 403);
-        }
-        return c.json(accounts.issueTokens(userId));
+        const granted = accounts.refreshTokens(form.get("refresh_token") ?? "");
+        if (!granted) return c.json(refusal("invalid_grant", "unknown or spent refresh token"), 403);
+        return c.json(granted);
       }
       default:
         return c.json(refusal("unsupported_grant_type", "password or refresh_token"), 400);
     }
   });
+  // Sign-out: the session of the bearer token ends, its refresh token with it.
+  app.post("/revoke", (c) =>
+    accounts.signOut(c.req.header("Authorization"))
+      ? c.body(null, 204)
+      : c.json(refusal("invalid_token", "unknown or ended session"), 401),
+  );
   return app;
 }

@@ -3,6 +3,12 @@ import type { Context } from "hono";
 
 export const envelope = (code: number, data: unknown) => ({ response: { code, data } });
 
-export function refuse(c: Context, status: 400 | 401 | 403 | 404, key: string, error: string) {
-  return c.json(envelope(status, { errors: [{ key, error }] }), status);
+export function refuse(
+  c: Context,
+  status: 400 | 401 | 403 | 404 | 429,
+  key: string,
+  error: string,
+  headers?: Record<string, string>,
+) {
+  return c.json(envelope(status, { errors: [{ key, error }] }), status, headers);
 }

@@ -1,9 +1,10 @@
 /**
  * The together part of the plans service (4.0): a subscription read together makes its group (see the
  * plans store), whose members read the group, its participants and each day's comments, write, edit
- * and delete their own comments and like the others'; nobody is invited yet, so the invitation list is
- * empty.
+ * and delete their own comments and like the others'. A user joins with the group's token (the join link
+ * carries it); nobody is invited yet, so the invitation list is empty.
  */
+import { timingSafeEqual } from "node:crypto";
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import type { Context, Hono } from "hono";
 import {
@@ -16,7 +17,11 @@ import {
   TogetherCollectionSchema,
   TogetherSchema,
 } from "../../src/models/gen/lumora/plans/together/remote/together_pb";
-import { ParticipantCollectionSchema, ParticipantStatus } from "../../src/models/gen/participant_pb";
+import {
+  ParticipantCollectionSchema,
+  ParticipantSchema,
+  ParticipantStatus,
+} from "../../src/models/gen/participant_pb";
 import { ErrorsV4Schema } from "../../src/models/gen/util/errors_pb";
 import type { AccountStore } from "../accounts/store";
 import { WEB_HOST } from "../fixtures/plans/catalogue";
@@ -56,6 +61,12 @@ async function activityBody(c: Context): Promise<Activity | undefined> {
   } catch {
     return undefined;
   }
+}
+
+function sameText(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 const messageError = (status: number, message: string) =>
@@ -117,6 +128,25 @@ export function addPlanTogetherRoutes(plans: Hono, accounts: AccountStore, store
         create(ParticipantCollectionSchema, { participants, pageSize: participants.length, nextPage: false }),
       ),
     );
+  });
+
+  // Joining by the group's link: its token makes the user a member; anything else is refused alike,
+  // so a guessed id tells nothing and changes nothing.
+  plans.post("/4.0/together/:id/:action{participants:join}", async (c) => {
+    const user = signedIn(c.req.header("Authorization"));
+    if (!user) return messageError(401, "auth.token.invalid");
+    const id = wholeNumber(c.req.param("id"));
+    const group = id === undefined ? undefined : store.together(id);
+    let token = "";
+    try {
+      token = fromBinary(ParticipantSchema, new Uint8Array(await c.req.arrayBuffer())).token ?? "";
+    } catch {
+      return messageError(400, "together.participant.invalid");
+    }
+    if (!group || !sameText(token, group.token)) return messageError(403, "together.join.forbidden");
+    store.joinTogether(group.id, user.id);
+    const status = user.id === group.hostUserId ? ParticipantStatus.HOST : ParticipantStatus.ACCEPTED;
+    return binary(toBinary(ParticipantSchema, create(ParticipantSchema, { id: user.id, status })));
   });
 
   // A day's activities, newest first, in pages from 1.

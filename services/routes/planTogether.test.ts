@@ -1,8 +1,16 @@
 import { create, type DescMessage, fromBinary, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { ActivityCollectionSchema, ActivityKind, ActivitySchema } from "../../src/models/gen/activity_pb";
-import { SubscriptionsCollectionSchema } from "../../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import {
+  SubscriptionSchema,
+  SubscriptionsCollectionSchema,
+} from "../../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { TogetherSchema } from "../../src/models/gen/lumora/plans/together/remote/together_pb";
+import {
+  ParticipantCollectionSchema,
+  ParticipantSchema,
+  ParticipantStatus,
+} from "../../src/models/gen/participant_pb";
 import { AccountStore } from "../accounts/store";
 import { PlansStore } from "../fixtures/plans/store";
 import { createServicesApp, ORIGINAL_HOST_HEADER } from "../server";
@@ -127,5 +135,66 @@ describe("together activities", () => {
       ],
     ];
     for (const [name, answer, status] of cases) expect(answer.status, name).toBe(status);
+  });
+
+  it("lets a user join only with the group's token, and a refusal changes nothing", async () => {
+    const { call, tokenOf } = stand();
+    const ruth = tokenOf("ruth");
+    const outsider = tokenOf("newcomer");
+    const group = await seededGroup(call, ruth);
+    const { token } = await record(TogetherSchema, await call(`/together/${group}`, { token: ruth }));
+    const members = async () =>
+      (
+        await record(
+          ParticipantCollectionSchema,
+          await call(`/together/${group}/participants`, { token: ruth }),
+        )
+      ).participants.map((p) => p.id);
+    const join = (id: number, body: Uint8Array, as = outsider) =>
+      call(`/together/${id}/participants:join`, { method: "POST", body: body as BodyInit, token: as });
+    const participant = (t?: string) =>
+      toBinary(ParticipantSchema, create(ParticipantSchema, t ? { token: t } : {}));
+    const bySubscription = toBinary(
+      SubscriptionSchema,
+      create(SubscriptionSchema, { planId: 5, together: true, togetherId: group, languageTag: "en" }),
+    );
+    const refusals: [string, Response][] = [
+      [
+        "a subscription naming the group",
+        await call("/subscriptions", { method: "POST", body: bySubscription as BodyInit, token: outsider }),
+      ],
+      ["no token", await join(group, participant())],
+      ["a wrong token", await join(group, participant(`${token}x`))],
+      ["another group's id with the token", await join(group + 1000, participant(token))],
+    ];
+    for (const [name, answer] of refusals) expect(answer.status, name).toBe(403);
+    expect(await members()).toEqual([1002, 1001]);
+    const groupsOf = async () =>
+      (
+        await record(
+          SubscriptionsCollectionSchema,
+          await call("/subscriptions?page=1&page_size=100", { token: outsider }),
+        )
+      ).subscriptions.flatMap((s) => (s.togetherId ? [[s.planId, s.togetherId]] : []));
+    expect(await groupsOf()).toEqual([]);
+    expect((await call(`/together/${group}`, { token: outsider })).status).toBe(404);
+    const outsiderComments = async () =>
+      (
+        await call(`/together/${group}/activities`, {
+          method: "POST",
+          body: comment(1, "Hi"),
+          token: outsider,
+        })
+      ).status;
+    expect(await outsiderComments()).toBe(404);
+
+    // With the token of the link, once however often it is followed.
+    for (let i = 0; i < 2; i++) {
+      const joined = await record(ParticipantSchema, await join(group, participant(token)));
+      expect([joined.id, joined.status]).toEqual([1003, ParticipantStatus.ACCEPTED]);
+    }
+    expect(await members()).toEqual([1002, 1001, 1003]);
+    expect(await groupsOf()).toEqual([[5, group]]);
+    expect(await outsiderComments()).toBe(201);
   });
 });

@@ -383,11 +383,14 @@ export function plansRoutes(accounts: AccountStore, store: PlansStore): PlansSer
       const body = await bodyRecord(c, SubscriptionSchema);
       if (!body) return messageError(400, "plans.subscription.invalid");
       if (!planSeed(body.planId)) return messageError(404, "plans.plan.not_found");
+      // A group is joined with its token ("/together/{id}/participants:join") or an invitation, and the
+      // stand-in keeps no invitations: a group's id alone must not make a member.
+      if (isFieldSet(body, SubscriptionSchema.field.togetherId))
+        return messageError(403, "together.join.forbidden");
       const row = store.createSubscription(user.id, {
         planId: body.planId,
         startDt: isFieldSet(body, SubscriptionSchema.field.startDt) ? seconds(body.startDt) : undefined,
         privacy: body.privacy,
-        togetherId: isFieldSet(body, SubscriptionSchema.field.togetherId) ? body.togetherId : undefined,
         together: body.together,
         languageTag: standInLanguageOf(body.languageTag) ?? "en",
       });

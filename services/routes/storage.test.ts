@@ -1,9 +1,25 @@
 import { describe, expect, it } from "vitest";
 import { AccountStore } from "../accounts/store";
+import { encodePng } from "../imageProxy/picture";
 import { createServicesApp, ORIGINAL_HOST_HEADER } from "../server";
 import type { AvatarSlot } from "./storage";
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const PNG = new Uint8Array(encodePng(new Uint8ClampedArray([200, 120, 40, 255]), 1, 1));
+const bytes = (...parts: (number[] | string)[]) =>
+  new Uint8Array(parts.flatMap((p) => (typeof p === "string" ? [...Buffer.from(p, "latin1")] : p)));
+// The smallest files of their kinds' structure: frame header, scan and end marker; RIFF chunks.
+const JPEG = bytes(
+  [0xff, 0xd8, 0xff, 0xe0, 0, 16],
+  "JFIF\0",
+  [1, 1, 0, 0, 1, 0, 1, 0, 0],
+  [0xff, 0xc0, 0, 11, 8, 0, 1, 0, 1, 1, 1, 0x11, 0],
+  [0xff, 0xda, 0, 8, 1, 1, 0, 0, 0x3f, 0, 0x12, 0xff, 0, 0x34, 0xff, 0xd9],
+);
+const WEBP = bytes("RIFF", [18, 0, 0, 0], "WEBPVP8L", [5, 0, 0, 0, 0x2f, 0, 0, 0, 0, 0]);
+const PNG_HEADED_PAGE = bytes(
+  [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  "<html><script>alert(document.cookie)</script></html>",
+);
 
 function standIn() {
   let clock = Date.parse("2025-01-01T00:00:00Z");
@@ -65,6 +81,42 @@ describe("the avatar slot and the storage service", () => {
     const s = standIn();
     const granted = await s.slot(1001);
     expect((await s.upload(granted, PNG, change(granted))).status).toBe(status);
+  });
+
+  it.each([
+    ["a PNG", PNG, "image/png"],
+    ["a JPEG", JPEG, "image/jpeg"],
+    ["a WebP", WEBP, "image/webp"],
+  ])("serves %s by its own type, never to be sniffed", async (_n, file, type) => {
+    const s = standIn();
+    const granted = await s.slot(1001);
+    expect((await s.upload(granted, file)).status).toBe(204);
+    const served = await s.call("storage.lumora.test", `/avatars/${granted.image_id}/48x48`);
+    expect([served.headers.get("Content-Type"), served.headers.get("X-Content-Type-Options")]).toEqual([
+      type,
+      "nosniff",
+    ]);
+  });
+
+  it.each([
+    ["a page that starts like a PNG", PNG_HEADED_PAGE],
+    ["a PNG with a page after its end", bytes([...PNG], "<html></html>")],
+    ["a PNG with a broken checksum", bytes([...PNG.subarray(0, 20)], [0, 0, 0, 0], [...PNG.subarray(24)])],
+    ["a page that starts like a JPEG", bytes([0xff, 0xd8, 0xff], "<html></html>")],
+    ["a JPEG without its end", JPEG.subarray(0, JPEG.length - 2)],
+    ["a page that starts like a WebP", bytes("RIFF", [40, 0, 0, 0], "WEBP<html></html>")],
+  ])("refuses %s, and never serves one kept before the check", async (_n, file) => {
+    const s = standIn();
+    const granted = await s.slot(1001);
+    const refused = await s.upload(granted, file);
+    expect(refused.status).toBe(400);
+    s.accounts.storeAvatar({
+      imageId: granted.image_id,
+      userId: 1001,
+      mediaType: "image/png",
+      bytes: Buffer.from(file),
+    });
+    expect((await s.call("storage.lumora.test", `/avatars/${granted.image_id}/48x48`)).status).toBe(404);
   });
 
   it("refuses a file that is not a picture, and an expired slot", async () => {

@@ -8,6 +8,7 @@ import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { type Context, Hono } from "hono";
 import { defaultSettings } from "../../src/core/settings";
 import type { AccountStore } from "../accounts/store";
+import { pictureType } from "../pictureBytes";
 
 export const AVATAR_SIZES = ["512x512", "128x128", "48x48", "24x24"] as const;
 export const STORAGE_ACCESS_KEY_ID = "LUMORA-STAND-IN-AVATARS";
@@ -77,19 +78,6 @@ export function avatarUrls(imageId: string) {
   };
 }
 
-const IMAGE_SIGNATURES: readonly [string, (b: Buffer) => boolean][] = [
-  [
-    "image/png",
-    (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  ],
-  ["image/jpeg", (b) => b.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]))],
-  ["image/gif", (b) => /^GIF8[79]a/.test(b.subarray(0, 6).toString("latin1"))],
-  [
-    "image/webp",
-    (b) => b.subarray(0, 4).toString("latin1") === "RIFF" && b.subarray(8, 12).toString("latin1") === "WEBP",
-  ],
-];
-
 /** The storage service's refusal: an XML error document with its code, as such services answer. */
 function refusal(c: Context, status: 400 | 403 | 404, code: string, message: string) {
   return c.body(
@@ -134,7 +122,7 @@ export function storageRoutes(accounts: AccountStore): Hono {
     if (file.size === 0 || file.size > policy.maxBytes)
       return refusal(c, 400, "EntityTooLarge", "The file is empty or larger than the policy allows");
     const bytes = Buffer.from(await file.arrayBuffer());
-    const mediaType = IMAGE_SIGNATURES.find(([, matches]) => matches(bytes))?.[0];
+    const mediaType = pictureType(bytes);
     if (!mediaType) return refusal(c, 400, "InvalidArgument", "The file is not a picture");
     const imageId = policy.key.slice("avatars/".length);
     accounts.storeAvatar({ imageId, userId: policy.userId, mediaType, bytes });
@@ -147,9 +135,11 @@ export function storageRoutes(accounts: AccountStore): Hono {
     if (!(AVATAR_SIZES as readonly string[]).includes(size))
       return refusal(c, 404, "NoSuchKey", "No such size");
     const avatar = accounts.avatar(c.req.param("id"));
-    if (!avatar) return refusal(c, 404, "NoSuchKey", "No such picture");
+    // Judged again as it goes out, so a file kept before the check is never served as a picture.
+    const mediaType = avatar && pictureType(avatar.bytes);
+    if (!avatar || !mediaType) return refusal(c, 404, "NoSuchKey", "No such picture");
     return c.body(new Uint8Array(avatar.bytes), 200, {
-      "Content-Type": avatar.mediaType,
+      "Content-Type": mediaType,
       "Cache-Control": "public, max-age=31536000, immutable",
     });
   });

@@ -19,7 +19,8 @@ import {
   UserConfirmSchema,
 } from "../../src/models/gen/users/account_pb";
 import { identityOfAuthorization, verifyIdentityToken } from "../accounts/identity";
-import type { Account, AccountStore } from "../accounts/store";
+import type { Account, AccountStore, PasswordAttempt } from "../accounts/store";
+import { clientAddress, THROTTLED_KEY, THROTTLED_TEXT } from "../accounts/throttle";
 import { GeoSetting } from "./configuration";
 import { envelope, refuse } from "./envelope";
 import { addOfflineAgreementRoutes } from "./offlineAgreements";
@@ -73,6 +74,16 @@ export function accountDigest(email: string, password: string): string {
     .digest("hex");
 }
 
+/** The refusal of a password check the throttle stopped, else undefined. */
+function throttled(c: Context, attempt: PasswordAttempt | undefined) {
+  return attempt && "retryAfterSeconds" in attempt
+    ? refuse(c, 429, THROTTLED_KEY, THROTTLED_TEXT, { "Retry-After": String(attempt.retryAfterSeconds) })
+    : undefined;
+}
+
+const accountOf = (attempt: PasswordAttempt | undefined) =>
+  attempt && "account" in attempt ? attempt.account : undefined;
+
 export interface UsersOptions {
   /** The test issuer's key; without one no Google or Facebook identity is accepted. */
   identityKey?: string | undefined;
@@ -99,7 +110,10 @@ export function usersRoutes(accounts: AccountStore, options: UsersOptions = {}):
       if (!linked) return refuse(c, 403, "users.token.invalid", "No account for this identity");
       return c.json(envelope(200, { id: linked.id, username: linked.username }));
     }
-    const user = accounts.userOfBasic(authorization) ?? accounts.userOfAuthorization(authorization);
+    const basic = accounts.attemptBasic(authorization, clientAddress(c));
+    const stopped = throttled(c, basic);
+    if (stopped) return stopped;
+    const user = accountOf(basic) ?? accounts.userOfAuthorization(authorization);
     // A wrong name or password is a mistake in the form (400), which the form marks; a missing or
     // stale sign-in is a 401.
     if (!user && /^basic /i.test(authorization ?? ""))
@@ -195,11 +209,13 @@ export function usersRoutes(accounts: AccountStore, options: UsersOptions = {}):
 
   app.post("/3.1/forgot_password.json", async (c) => {
     const request = await body(c, ForgotPasswordSchema);
-    const user = request?.email ? accounts.byLogin(request.email) : undefined;
-    if (!user) return refuse(c, 404, "users.user.not_found", "No account with that name or address");
-    accounts.startPasswordReset(user.id);
-    // The address the mail went to, also when the user typed a name.
-    return c.json(envelope(200, { email: user.email }));
+    const typed = request?.email?.trim() ?? "";
+    if (typed === "") return refuse(c, 400, "users.auth_username.required", "Name or address required");
+    const user = accounts.byLogin(typed);
+    if (user) accounts.startPasswordReset(user.id);
+    // The same answer whether or not an account has that name or address, so the form tells nobody
+    // which exist; it names the address only when one was typed, never the account's.
+    return c.json(envelope(200, EMAIL.test(typed) ? { email: typed } : {}));
   });
 
   app.post("/3.1/update_password.json", async (c) => {
@@ -213,7 +229,10 @@ export function usersRoutes(accounts: AccountStore, options: UsersOptions = {}):
       userId = accounts.redeemPasswordReset(request.token);
       if (userId === undefined) return refuse(c, 400, "users.token.invalid", "Unknown or spent reset link");
     } else {
-      userId = accounts.userOfBasic(c.req.header("Authorization"))?.id;
+      const basic = accounts.attemptBasic(c.req.header("Authorization"), clientAddress(c));
+      const stopped = throttled(c, basic);
+      if (stopped) return stopped;
+      userId = accountOf(basic)?.id;
       if (userId === undefined) {
         return refuse(c, 401, "users.username_or_password.invalid", "The current password is wrong");
       }

@@ -48,10 +48,11 @@ export function profileOverStandIn(overrides: readonly Override[] = []) {
   };
 }
 
-/** The first bytes of a PNG file and a little after them: enough for every check of the kind of file. */
-export const PNG_BYTES = new Uint8Array([
-  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82,
-]);
+/** A whole 1 × 1 PNG file, which the storage service takes as a picture. */
+export const PNG_BYTES = Uint8Array.from(
+  atob("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAAC0lEQVR4nGNgAAIAAAUAAXpeqz8AAAAASUVORK5CYII="),
+  (ch) => ch.charCodeAt(0),
+);
 
 /** The messages and errors the snack bar would have shown. */
 export function recordingPresenter() {

@@ -1,6 +1,12 @@
 /** The sign-in forms' checks of a typed password and e-mail address. */
 
-export const fieldErrors = ["passwordLength", "emailInvalid", "emailUnavailable", "passwordInvalid"] as const;
+export const fieldErrors = [
+  "passwordLength",
+  "emailInvalid",
+  "emailUnavailable",
+  "passwordInvalid",
+  "tooManyAttempts",
+] as const;
 export type FieldError = (typeof fieldErrors)[number];
 
 export function fieldErrorText(error: FieldError): string {

@@ -170,6 +170,8 @@ const FIELD_ERRORS_BY_KEY: ReadonlyMap<string, readonly FieldError[]> = new Map(
   ["users.password.length", ["passwordLength"]],
   ["users.password.less_than_minimum_value_6", ["passwordLength"]],
   ["users.auth_password.required", ["passwordLength"]],
+  // Too many wrong passwords: the service takes none for a while.
+  ["users.auth.too_many_attempts", ["tooManyAttempts"]],
 ]);
 
 /** The form fields a service error marks, in the order of its keys; none for another failure. */

@@ -2,13 +2,18 @@ import type { FieldError } from "../errors/fieldChecks";
 import type { AuthTextKey } from "./texts";
 
 export const EMAIL_FIELD_ERRORS: readonly FieldError[] = ["emailUnavailable", "emailInvalid"];
-export const PASSWORD_FIELD_ERRORS: readonly FieldError[] = ["passwordLength", "passwordInvalid"];
+export const PASSWORD_FIELD_ERRORS: readonly FieldError[] = [
+  "passwordLength",
+  "passwordInvalid",
+  "tooManyAttempts",
+];
 
 /** The sign-in form's texts: an address already taken says nothing there. */
 export const SIGN_IN_ERROR_TEXTS: Readonly<Partial<Record<FieldError, AuthTextKey>>> = {
   passwordLength: "passwordlengthrequirement",
   passwordInvalid: "incorrectemailorpassword",
   emailInvalid: "incorrectemailorpassword",
+  tooManyAttempts: "toomanyattempts",
 };
 
 export const CREATE_ACCOUNT_ERROR_TEXTS: Readonly<Partial<Record<FieldError, AuthTextKey>>> = {

@@ -226,6 +226,29 @@ describe("the e-mail sign-in form", () => {
     expect(app.stage()).toBe("signInWithEmail");
   });
 
+  it("says under the password when the service takes no more tries for a while", async () => {
+    const tooMany = new ApiException(429, "refused", new Map([["users.auth.too_many_attempts", ""]]));
+    const app = mount("/authenticate", {
+      users: {
+        signInWithCredential: async () => {
+          throw tooMany;
+        },
+      },
+    });
+    await landing();
+    await toStage(app, "signInWithEmail");
+    type("E-mail", "ruth@example.test");
+    type("Password", "right-at-last");
+    fireEvent.click(button("auth-sign-in-done-btn"));
+    await waitFor(() =>
+      expect(within(screen.getByTestId("password-field")).getByRole("alert").textContent).toBe(
+        "Too many tries. Wait a few minutes, then try again.",
+      ),
+    );
+    expect(within(screen.getByTestId("email-field")).queryByRole("alert")).toBeNull();
+    expect(app.stage()).toBe("signInWithEmail");
+  });
+
   it("flips the password's visibility glyph on each tap", async () => {
     const app = mount("/authenticate");
     await landing();

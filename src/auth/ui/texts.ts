@@ -21,6 +21,7 @@ export const authTextKeys = [
   "enterlastname",
   "passwordlengthrequirement",
   "incorrectemailorpassword",
+  "toomanyattempts",
   "emailunavailable",
   "forgotpassword",
   "showPassword",

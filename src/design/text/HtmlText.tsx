@@ -1,6 +1,7 @@
 import type { ChildNode, Element } from "domhandler";
 import { parseDocument } from "htmlparser2";
 import { type CSSProperties, createElement, type ReactNode, useMemo } from "react";
+import { OPENABLE_SCHEMES } from "../../platform/services/urlLauncher";
 import styles from "./HtmlText.module.css";
 
 /** Tags shown as themselves; any other tag shows only its content. */
@@ -65,7 +66,7 @@ function safeHref(href: string | undefined): string | undefined {
   if (read === "" || read.startsWith("/") || read.startsWith("\\")) return undefined;
   try {
     const url = new URL(read, "https://invalid.invalid/");
-    return ["http:", "https:", "mailto:", "tel:"].includes(url.protocol) ? href : undefined;
+    return OPENABLE_SCHEMES.has(url.protocol) ? href : undefined;
   } catch {
     return undefined;
   }

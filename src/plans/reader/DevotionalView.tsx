@@ -6,22 +6,16 @@ import { useEffect, useRef } from "react";
 import { Logger } from "../../core/logging";
 import { useWatch } from "../../core/state";
 import { appFontFaces, LUTheme } from "../../design";
-import { launchUrl } from "../../platform/services";
+import { launchUrl, openableUrl } from "../../platform/services";
 import type { SegmentRow } from "../data/segmentRows";
 import { devotionalDocument, devotionalHtmlProvider } from "./devotionalDocument";
 import styles from "./SegmentReader.module.css";
 
 const log = Logger.get("DevotionalView");
 
-/** The absolute address a link names; none for a link without one (a fragment, a relative path). */
+/** The absolute address a link names when it may open; none for a fragment, a relative path or another scheme. */
 export function linkTarget(href: string | null): string | undefined {
-  if (!href) return undefined;
-  try {
-    const url = new URL(href);
-    return url.protocol === "about:" || url.protocol === "javascript:" ? undefined : url.href;
-  } catch {
-    return undefined;
-  }
+  return href ? openableUrl(href) : undefined;
 }
 
 /**

@@ -193,6 +193,10 @@ describe("a link in a devotional", () => {
     ["#notes", undefined],
     ["/relative/page", undefined],
     ["javascript:alert(1)", undefined],
+    ["data:text/html,<script>alert(1)</script>", undefined],
+    ["about:blank", undefined],
+    ["blob:https://www.lumora.test/1", undefined],
+    ["file:///etc/passwd", undefined],
     [null, undefined],
   ])("%j opens %j outside", (href, opened) => {
     expect(linkTarget(href)).toBe(opened);

@@ -68,6 +68,8 @@ export {
   installUrlLauncher,
   launchUrl,
   mapDirectionsIntent,
+  OPENABLE_SCHEMES,
+  openableUrl,
   ShareService,
   shareServiceProvider,
   UrlLauncher,

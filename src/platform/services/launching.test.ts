@@ -43,6 +43,34 @@ describe("URL launching", () => {
     expect(f.logged("UrlLauncherService")).toEqual(["failed to launch url"]);
   });
 
+  it("opens only web, mail and phone links, and asks the host nothing for any other", async () => {
+    f = deviceFixture();
+    installUrlLauncher(f.scope);
+    const refused = [
+      "data:text/html,<p>x</p>",
+      "javascript:alert(1)",
+      "about:blank",
+      "file:///x",
+      "not a link",
+    ];
+    for (const link of refused) expect(await launchUrl(link), link).toBe(false);
+    expect(f.device.launches.urls).toEqual([]);
+    expect(f.logged("UrlLauncherService")).toEqual([
+      "refused to open a link of scheme data:",
+      "refused to open a link of scheme javascript:",
+      "refused to open a link of scheme about:",
+      "refused to open a link of scheme file:",
+      "refused to open a link of scheme none",
+    ]);
+    for (const link of ["mailto:a@example.test", "tel:+15551234", "http://example.test/"])
+      expect(await launchUrl(link), link).toBe(true);
+    expect(f.device.launches.urls).toEqual([
+      "mailto:a@example.test",
+      "tel:+15551234",
+      "http://example.test/",
+    ]);
+  });
+
   it("keeps the app's own links away from the intent API", () => {
     expect(viewLinkIntent("lumora://bible/JHN.3")).toBeNull();
     expect(viewLinkIntent("not a link")).toBeNull();

@@ -9,6 +9,22 @@ import type {
 } from "../hostApis";
 import { intentHostApiProvider, shareHostApiProvider, urlLauncherHostApiProvider } from "../providers";
 
+/**
+ * The schemes a link may open outside the app. Anything else (data:, javascript:, blob:, file: …)
+ * opens nothing: not even an empty window.
+ */
+export const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(["http:", "https:", "mailto:", "tel:"]);
+
+/** The address when it may open outside the app; undefined for another scheme or no address. */
+export function openableUrl(uri: string | URL): string | undefined {
+  try {
+    const url = new URL(uri.toString());
+    return OPENABLE_SCHEMES.has(url.protocol) ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Opens web addresses outside the app. Resolves true when the host opened it; never fails. */
 export interface UrlLauncher {
   launch(uri: string | URL): Promise<boolean>;
@@ -38,6 +54,14 @@ export class UrlLauncherService implements UrlLauncher {
   constructor(private readonly api: PlatformUrlLauncherHostApi) {}
 
   async launch(uri: string | URL): Promise<boolean> {
+    const url = openableUrl(uri);
+    if (url === undefined) {
+      // The scheme only: a refused address may be long or carry what it should not.
+      this.log.warning(
+        `refused to open a link of scheme ${/^[a-z][a-z0-9+.-]*:/i.exec(uri.toString())?.[0] ?? "none"}`,
+      );
+      return false;
+    }
     try {
       await this.api.launch({ url: uri.toString() });
       return true;
