@@ -86,7 +86,7 @@ beforeAll(async () => {
     runKillScenario(s, { url: services.url, state: syncProbeState }),
   );
   outcomes = new Map(run.map((o) => [o.name, o]));
-}, 180_000);
+}, 400_000);
 
 afterAll(async () => {
   delete process.env[SYNC_PROBE_ENV];

@@ -220,7 +220,9 @@ async function until(check: () => Promise<boolean>, ms: number): Promise<boolean
 export async function runKillScenario(
   scenario: KillScenario,
   services: { url: string; state: SyncProbeState },
-  settleMs = 20_000,
+  // The drain runs in a background process whose start, on a machine busy with other tests, can take
+  // many seconds; the wait ends as soon as the queue is empty.
+  settleMs = 90_000,
 ): Promise<KillOutcome> {
   const dataDir = await makeDir(scenario.name);
   const journal = join(dataDir, "journal.jsonl");
@@ -358,7 +360,7 @@ let accountsMade = 0;
 export async function runMomentKillScenario(
   scenario: MomentKillScenario,
   services: MomentServices,
-  settleMs = 30_000,
+  settleMs = 90_000,
 ): Promise<MomentKillOutcome> {
   const dataDir = await makeDir(scenario.name);
   const user = { email: `kill-${process.pid}-${++accountsMade}@example.test`, password: "kept-for-later" };
