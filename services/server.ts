@@ -16,6 +16,7 @@ import { organizationsRoutes } from "./organizations";
 import { audioRoutes } from "./routes/audio";
 import { authRoutes } from "./routes/auth";
 import { bibleContentRoutes, bibleRoutes } from "./routes/bible";
+import { BODY_LIMIT, boundedBodies, PICTURE_BODY_LIMIT } from "./routes/bodies";
 import { clientSideItemsRoutes } from "./routes/clientSideItems";
 import {
   bannerRoutes,
@@ -163,6 +164,9 @@ function momentsStoreFor(options: ServicesOptions): MomentsStore {
 
 const UNROUTED = "X-Stand-In-Unrouted";
 
+/** The picture uploads, by service and path: their bodies may be larger than the rest. */
+const PICTURE_UPLOADS = new Set(["storage /avatars", "moments /3.1/verse_image_files"]);
+
 /** One service answered by several route modules. */
 function joinedRoutes(...groups: readonly Hono[]): Hono {
   const app = new Hono();
@@ -233,14 +237,6 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     "*",
     cors({ origin: loopbackOrigin, maxAge: 600, allowHeaders: ALLOWED_HEADERS, exposeHeaders: ["Location"] }),
   );
-  if (options.observe) {
-    const observe = options.observe;
-    app.use("*", async (c, next) => {
-      observe(c.req.raw.clone());
-      await next();
-    });
-  }
-
   // Service routes dispatch on the name the app addressed, not on this server's loopback address.
   app.use("*", async (c, next) => {
     const originalHost = hostWithoutPort(c.req.header(ORIGINAL_HOST_HEADER) ?? c.req.header("Host") ?? "");
@@ -248,6 +244,19 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     c.set("serviceName", serviceNameOf(originalHost));
     await next();
   });
+  app.use(
+    "*",
+    boundedBodies<ServicesEnv>((c) =>
+      PICTURE_UPLOADS.has(`${c.get("serviceName")} ${c.req.path}`) ? PICTURE_BODY_LIMIT : BODY_LIMIT,
+    ),
+  );
+  if (options.observe) {
+    const observe = options.observe;
+    app.use("*", async (c, next) => {
+      observe(c.req.raw.clone());
+      await next();
+    });
+  }
 
   app.get("/health", (c) => c.json({ status: "ok" }));
 

@@ -4,7 +4,7 @@
  * and delete their own comments and like the others'; nobody is invited yet, so the invitation list is
  * empty.
  */
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, toBinary } from "@bufbuild/protobuf";
 import type { Context, Hono } from "hono";
 import {
   type Activity,
@@ -21,6 +21,7 @@ import { ErrorsV4Schema } from "../../src/models/gen/util/errors_pb";
 import type { AccountStore } from "../accounts/store";
 import { WEB_HOST } from "../fixtures/plans/catalogue";
 import type { ActivityRow, PlansStore } from "../fixtures/plans/store";
+import { bodyRecord } from "./bodies";
 
 const BINARY = { "Content-Type": "application/octet-stream" };
 
@@ -50,13 +51,7 @@ const activityRecord = (row: ActivityRow): Activity =>
 const wholeNumber = (text: string | undefined) =>
   text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : undefined;
 
-async function activityBody(c: Context): Promise<Activity | undefined> {
-  try {
-    return fromBinary(ActivitySchema, new Uint8Array(await c.req.arrayBuffer()));
-  } catch {
-    return undefined;
-  }
-}
+const activityBody = (c: Context): Promise<Activity | undefined> => bodyRecord(c, ActivitySchema);
 
 const messageError = (status: number, message: string) =>
   new Response(toBinary(ErrorsV4Schema, create(ErrorsV4Schema, { message })), { status, headers: BINARY });
