@@ -52,6 +52,9 @@ import { bodyRecord, formUpload, jsonObjectBody } from "./bodies";
 
 const BINARY = { "Content-Type": "application/octet-stream" };
 export const PAGE_SIZE = 10;
+/** The longest text of a moment (a note's), and of a comment on one; longer ones are refused. */
+export const CONTENT_MAX_LENGTH = 10_000;
+export const COMMENT_MAX_LENGTH = 1000;
 
 export function binary<D extends DescMessage>(schema: D, message: MessageShape<D>, status = 200): Response {
   return new Response(toBinary(schema, message), { status, headers: BINARY });
@@ -224,6 +227,7 @@ export function momentsRoutes(accounts: AccountStore, store: MomentsStore): Mome
       const color = colorText(body.color);
       if (kind === "highlight" && color === undefined) return keysError(400, "color.invalid");
       if (kind === "note" && !body.content?.trim()) return keysError(400, "content.required");
+      if ((body.content?.length ?? 0) > CONTENT_MAX_LENGTH) return keysError(400, "content.too_long");
       const created = isFieldSet(body, MomentCreateSchema.field.createdDt)
         ? body.createdDt
         : store.nowSeconds();
@@ -279,7 +283,10 @@ export function momentsRoutes(accounts: AccountStore, store: MomentsStore): Mome
         extras.color = color;
       }
       if (isFieldSet(body, f.title)) extras.title = body.title;
-      if (isFieldSet(body, f.content)) extras.content = body.content;
+      if (isFieldSet(body, f.content)) {
+        if ((body.content?.length ?? 0) > CONTENT_MAX_LENGTH) return keysError(400, "content.too_long");
+        extras.content = body.content;
+      }
       if (body.labels.length > 0) extras.labels = [...new Set(body.labels)];
       if (isFieldSet(body, f.userStatus)) extras.userStatus = body.userStatus;
       moment.extras = extras;
@@ -412,6 +419,7 @@ export function momentsRoutes(accounts: AccountStore, store: MomentsStore): Mome
       }
       const content = body?.content.trim() ?? "";
       if (!body || content === "") return jsonError(c, 400, "content.required");
+      if (body.content.length > COMMENT_MAX_LENGTH) return jsonError(c, 400, "content.too_long");
       const found = visibleMoment(user, Number(body.momentId));
       if (!found) return jsonError(c, 404, "moment.not_found");
       const created = body.createdDt ? Number(body.createdDt.seconds) : store.nowSeconds();
