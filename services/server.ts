@@ -146,6 +146,16 @@ export interface ServicesOptions {
   geo?: GeoAnswer;
   /** The key of the test issuer of Google and Facebook identities; without one none is accepted. */
   identityKey?: string;
+  /** Hears every service route once they are made (the hostile-body fuzzer tries each). */
+  onRoutes?: (routes: readonly ServiceRoute[]) => void;
+}
+
+export interface ServiceRoute {
+  /** The service's name within API_DOMAIN, or that of an outside host. */
+  readonly service: string;
+  readonly method: string;
+  /** Hono's path pattern, parameters and all. */
+  readonly path: string;
 }
 
 function plansStoreFor(options: ServicesOptions): PlansStore {
@@ -231,6 +241,11 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     videos: movies.videos,
   };
   addLanguageAndAnimationServices(services);
+  options.onRoutes?.(
+    Object.entries(services).flatMap(([service, sub]) =>
+      sub.routes.map((r) => ({ service, method: r.method, path: r.path })),
+    ),
+  );
   for (const sub of Object.values(services)) sub.notFound((c) => c.body(null, 404, { [UNROUTED]: "1" }));
 
   app.use(

@@ -31,10 +31,27 @@ export class BodyTooLarge extends Error {
   }
 }
 
+const cutOff = () =>
+  new Response(JSON.stringify({ error: "The body was cut off" }), {
+    status: 400,
+    headers: { "Content-Type": "application/json" },
+  });
+
+/** The failure of a read of a body whose sender went away half-way; a route that lets it through answers 400. */
+export class BodyCutOff extends Error {
+  constructor() {
+    super("The body was cut off");
+  }
+
+  getResponse(): Response {
+    return cutOff();
+  }
+}
+
 /**
  * Bounds each request's body by `limitOf`. A declared length past it is refused before anything is
  * read; otherwise the body is counted while the route reads it, and a read past it fails, whatever the
- * route then answers becoming 413.
+ * route then answers becoming 413. A body cut off by its sender makes the answer 400.
  */
 export function boundedBodies<E extends Env>(limitOf: (c: Context<E>) => number): MiddlewareHandler<E> {
   return async (c, next) => {
@@ -46,24 +63,36 @@ export function boundedBodies<E extends Env>(limitOf: (c: Context<E>) => number)
       return tooLarge(limit);
     let size = 0;
     let over = false;
-    const counted = raw.body.pipeThrough(
-      new TransformStream<Uint8Array, Uint8Array>({
-        transform(chunk, controller) {
-          size += chunk.byteLength;
-          if (size > limit) {
-            over = true;
-            controller.error(new BodyTooLarge(limit));
-          } else controller.enqueue(chunk);
-        },
-      }),
-    );
+    let broken = false;
+    const source = raw.body.getReader();
+    const counted = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        let next: ReadableStreamReadResult<Uint8Array>;
+        try {
+          next = await source.read();
+        } catch {
+          broken = true;
+          controller.error(new BodyCutOff());
+          return;
+        }
+        if (next.done) return controller.close();
+        size += next.value.byteLength;
+        if (size > limit) {
+          over = true;
+          controller.error(new BodyTooLarge(limit));
+          await source.cancel().catch(() => {});
+        } else controller.enqueue(next.value);
+      },
+      cancel: (reason) => source.cancel(reason),
+    });
     c.req.raw = new Request(raw, { body: counted, duplex: "half" } as RequestInit);
     try {
       await next();
     } catch (error) {
-      if (!over) throw error;
+      if (!over && !broken) throw error;
     }
     if (over) c.res = tooLarge(limit);
+    else if (broken) c.res = cutOff();
   };
 }
 
