@@ -16,6 +16,7 @@ import { organizationsRoutes } from "./organizations";
 import { audioRoutes } from "./routes/audio";
 import { authRoutes } from "./routes/auth";
 import { bibleContentRoutes, bibleRoutes } from "./routes/bible";
+import { BODY_LIMIT, boundedBodies, PICTURE_BODY_LIMIT } from "./routes/bodies";
 import { clientSideItemsRoutes } from "./routes/clientSideItems";
 import {
   bannerRoutes,
@@ -146,6 +147,16 @@ export interface ServicesOptions {
   geo?: GeoAnswer;
   /** The key of the test issuer of Google and Facebook identities; without one none is accepted. */
   identityKey?: string;
+  /** Hears every service route once they are made (the hostile-body fuzzer tries each). */
+  onRoutes?: (routes: readonly ServiceRoute[]) => void;
+}
+
+export interface ServiceRoute {
+  /** The service's name within API_DOMAIN, or that of an outside host. */
+  readonly service: string;
+  readonly method: string;
+  /** Hono's path pattern, parameters and all. */
+  readonly path: string;
 }
 
 function plansStoreFor(options: ServicesOptions): PlansStore {
@@ -163,6 +174,9 @@ function momentsStoreFor(options: ServicesOptions): MomentsStore {
 }
 
 const UNROUTED = "X-Stand-In-Unrouted";
+
+/** The picture uploads, by service and path: their bodies may be larger than the rest. */
+const PICTURE_UPLOADS = new Set(["storage /avatars", "moments /3.1/verse_image_files"]);
 
 /** One service answered by several route modules. */
 function joinedRoutes(...groups: readonly Hono[]): Hono {
@@ -228,11 +242,29 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     videos: movies.videos,
   };
   addLanguageAndAnimationServices(services);
+  options.onRoutes?.(
+    Object.entries(services).flatMap(([service, sub]) =>
+      sub.routes.map((r) => ({ service, method: r.method, path: r.path })),
+    ),
+  );
   for (const sub of Object.values(services)) sub.notFound((c) => c.body(null, 404, { [UNROUTED]: "1" }));
 
   app.use(
     "*",
     cors({ origin: loopbackOrigin, maxAge: 600, allowHeaders: ALLOWED_HEADERS, exposeHeaders: ["Location"] }),
+  );
+  // Service routes dispatch on the name the app addressed, not on this server's loopback address.
+  app.use("*", async (c, next) => {
+    const originalHost = hostWithoutPort(c.req.header(ORIGINAL_HOST_HEADER) ?? c.req.header("Host") ?? "");
+    c.set("originalHost", originalHost);
+    c.set("serviceName", serviceNameOf(originalHost));
+    await next();
+  });
+  app.use(
+    "*",
+    boundedBodies<ServicesEnv>((c) =>
+      PICTURE_UPLOADS.has(`${c.get("serviceName")} ${c.req.path}`) ? PICTURE_BODY_LIMIT : BODY_LIMIT,
+    ),
   );
   if (options.observe) {
     const observe = options.observe;
@@ -241,14 +273,6 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       await next();
     });
   }
-
-  // Service routes dispatch on the name the app addressed, not on this server's loopback address.
-  app.use("*", async (c, next) => {
-    const originalHost = hostWithoutPort(c.req.header(ORIGINAL_HOST_HEADER) ?? c.req.header("Host") ?? "");
-    c.set("originalHost", originalHost);
-    c.set("serviceName", serviceNameOf(originalHost));
-    await next();
-  });
 
   // Every answer is taken as the type it says it is: a browser never sniffs a picture into a page.
   app.use("*", async (c, next) => {

@@ -1,7 +1,8 @@
 /**
- * `npm run fuzz`: the hostile-input corpora at full size, then random kills of the app while it
- * syncs: probe items, and a signed-in user's notes checked against the stand-in after the drain.
- * Prints, per corpus, the inputs tried, the failures and the time; exits 1 on any failure.
+ * `npm run fuzz`: the hostile-input corpora at full size, hostile bodies on every route of the
+ * stand-in, then random kills of the app while it syncs: probe items, and a signed-in user's notes
+ * checked against the stand-in after the drain. Prints, per corpus, the inputs tried, the failures and
+ * the time; exits 1 on any failure.
  * Options: --seed N (default 19), --scale F (fewer or more inputs), --only NAME (a part of a name).
  */
 
@@ -21,6 +22,7 @@ import { startServices } from "../../services/server";
 import { syncProbeState } from "../../services/syncprobe";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
 import { SYNC_PROBE_ENV } from "../../src/storage/sync/probeSource";
+import { runBodyCorpus } from "./bodies";
 import {
   type CorpusResult,
   codecCorpus,
@@ -78,6 +80,9 @@ for (const [corpus, count] of corpora) {
   if (!wanted(corpus.name)) continue;
   report(await runCorpus(corpus as Parameters<typeof runCorpus>[0], seed, sized(count)));
 }
+
+// Hostile bodies on every route of the stand-in, bounded in number and in time.
+if (wanted("stand-in bodies")) report(await runBodyCorpus(seed, sized(20_000), { deadlineMs: 180_000 }));
 
 /** Many changes of every kind while the app syncs, and a kill from outside at a random moment. */
 function randomKill(r: Random, i: number): KillScenario {

@@ -36,17 +36,21 @@ create table if not exists moments (
   kind text not null,
   user_status integer not null,
   created integer not null,
-  record blob not null
+  record blob not null,
+  color text not null default ''
 );
 create index if not exists moments_by_user on moments (user_id, kind, created);
+create index if not exists moments_by_user_time on moments (user_id, created, id);
 create table if not exists moment_verses (
   moment_id integer not null references moments (id) on delete cascade,
   usfm text not null,
   chapter_usfm text not null,
   version_id integer not null
 );
-create index if not exists moment_verses_by_chapter on moment_verses (version_id, chapter_usfm);
+drop index if exists moment_verses_by_chapter;
+create index if not exists moment_verses_of_chapter on moment_verses (version_id, chapter_usfm, moment_id);
 create index if not exists moment_verses_by_usfm on moment_verses (usfm);
+create index if not exists moment_verses_by_moment on moment_verses (moment_id);
 create table if not exists comments (
   id integer primary key,
   moment_id integer not null references moments (id) on delete cascade,
@@ -60,6 +64,7 @@ create table if not exists create_keys (
   moment_id integer not null,
   primary key (user_id, key)
 );
+create index if not exists comments_by_moment on comments (moment_id, created, id);
 create table if not exists likes (
   moment_id integer not null references moments (id) on delete cascade,
   user_id integer not null,
@@ -121,6 +126,7 @@ export interface MomentQuery {
 export class MomentsStore {
   readonly db: Database.Database;
   private readonly now: () => number;
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(options: { file?: string; now?: () => number } = {}) {
     const file = options.file ?? ":memory:";
@@ -129,9 +135,44 @@ export class MomentsStore {
     if (file !== ":memory:") this.db.pragma("journal_mode = WAL");
     this.db.pragma("foreign_keys = ON");
     this.db.exec(SCHEMA);
+    this.addColorColumn();
     this.now = options.now ?? Date.now;
     const count = this.db.prepare("select count(*) from moments").pluck().get() as number;
     if (count === 0) this.seed();
+  }
+
+  /**
+   * A highlight's colour in a column of its own, so that the colours are read without decoding every
+   * record; a file from before it gets the column filled from its records once.
+   */
+  private addColorColumn(): void {
+    const columns = this.db.prepare("pragma table_info(moments)").all() as { name: string }[];
+    if (!columns.some((c) => c.name === "color")) {
+      this.db.transaction(() => {
+        this.db.exec("alter table moments add column color text not null default ''");
+        const rows = this.db.prepare("select id, record from moments where kind = 'highlight'").all() as {
+          id: number;
+          record: Buffer;
+        }[];
+        const set = this.db.prepare("update moments set color = ? where id = ?");
+        for (const row of rows) set.run(fromBinary(MomentSchema, row.record).extras?.color ?? "", row.id);
+      })();
+    }
+    this.db.exec(
+      "create index if not exists moments_by_color on moments (user_id, kind, color, created, id)",
+    );
+  }
+
+  /** The statement of `sql`, prepared once. */
+  private statement(sql: string): Database.Statement {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
+      // Lists of ids give a text per length: the cache is emptied rather than grown without end.
+      if (this.statements.size >= 500) this.statements.clear();
+      prepared = this.db.prepare(sql);
+      this.statements.set(sql, prepared);
+    }
+    return prepared;
   }
 
   nowSeconds(): number {
@@ -164,11 +205,11 @@ export class MomentsStore {
     const kind = kindOf(moment);
     const status = moment.extras?.userStatus ?? PRIVATE_STATUS;
     return this.db.transaction(() => {
-      const id = this.db
-        .prepare("insert into moments (user_id, kind, user_status, created, record) values (?, ?, ?, ?, x'')")
-        .run(owner, kind, status, moment.createdDt).lastInsertRowid;
+      const id = this.statement(
+        "insert into moments (user_id, kind, user_status, created, record) values (?, ?, ?, ?, x'')",
+      ).run(owner, kind, status, moment.createdDt).lastInsertRowid;
       moment.id = BigInt(id);
-      this.writeRecord(moment);
+      this.writeRecord(moment, false);
       return moment;
     })();
   }
@@ -195,20 +236,23 @@ export class MomentsStore {
 
   /** Replaces the record and its verses. */
   update(moment: Moment): void {
-    this.writeRecord(moment);
+    this.writeRecord(moment, true);
   }
 
-  private writeRecord(moment: Moment): void {
+  private writeRecord(moment: Moment, hadVerses: boolean): void {
     const id = Number(moment.id);
     const stored = create(MomentSchema, moment);
     // Comments and likes live in their own tables and are joined in when answered.
     stored.commenting = undefined;
     stored.liking = undefined;
-    this.db
-      .prepare("update moments set user_status = ?, record = ? where id = ?")
-      .run(moment.extras?.userStatus ?? PRIVATE_STATUS, Buffer.from(toBinary(MomentSchema, stored)), id);
-    this.db.prepare("delete from moment_verses where moment_id = ?").run(id);
-    const verse = this.db.prepare(
+    this.statement("update moments set user_status = ?, record = ?, color = ? where id = ?").run(
+      moment.extras?.userStatus ?? PRIVATE_STATUS,
+      Buffer.from(toBinary(MomentSchema, stored)),
+      moment.extras?.color ?? "",
+      id,
+    );
+    if (hadVerses) this.statement("delete from moment_verses where moment_id = ?").run(id);
+    const verse = this.statement(
       "insert into moment_verses (moment_id, usfm, chapter_usfm, version_id) values (?, ?, ?, ?)",
     );
     for (const reference of moment.extras?.references ?? [])
@@ -216,12 +260,12 @@ export class MomentsStore {
   }
 
   delete(id: number): void {
-    this.db.prepare("delete from moments where id = ?").run(id);
+    this.statement("delete from moments where id = ?").run(id);
   }
 
   /** The moment with its comments and likes; absent when there is none. */
   byId(id: number): { moment: Moment; ownerId: number; userStatus: number } | undefined {
-    const row = this.db.prepare("select * from moments where id = ?").get(id) as MomentRow | undefined;
+    const row = this.statement("select * from moments where id = ?").get(id) as MomentRow | undefined;
     return row && { moment: this.answer(row), ownerId: row.user_id, userStatus: row.user_status };
   }
 
@@ -234,64 +278,71 @@ export class MomentsStore {
 
   /** One page (from 1), newest first, and whether another follows. */
   list(query: MomentQuery): { moments: Moment[]; more: boolean } {
-    const where: string[] = [];
-    const params: unknown[] = [];
     if (query.userIds.length === 0) return { moments: [], more: false };
-    where.push(`m.user_id in (${query.userIds.map(() => "?").join(",")})`);
-    params.push(...query.userIds);
+    const places = (list: readonly unknown[]) => list.map(() => "?").join(",");
+    // A chapter's or verses' moments are found from their verses and then sorted: walking a heavy
+    // user's moments in time order instead would pass over nearly all of them ("+" keeps those
+    // columns' indexes out of the plan).
+    const byVerses = query.chapter !== undefined || query.usfms !== undefined;
+    const column = (name: string) => (byVerses ? `+m.${name}` : `m.${name}`);
+    const where = [`${column("user_id")} in (${places(query.userIds)})`];
+    const params: unknown[] = [...query.userIds];
+    // Who may see what, in the query, so that a page is cut by the database and not after it.
+    const friendOf = query.userIds.filter((owner) => friendsOf(owner).includes(query.viewer));
+    where.push(
+      `(m.user_id = ? or m.user_status = ? or (m.user_status = ? and m.user_id in (${places(friendOf)})))`,
+    );
+    params.push(query.viewer, PUBLIC_STATUS, FRIENDS_STATUS, ...friendOf);
     if (query.kind !== undefined) {
-      where.push("m.kind = ?");
+      where.push(`${column("kind")} = ?`);
       params.push(query.kind);
     }
     if (query.chapter) {
-      where.push(
-        "exists (select 1 from moment_verses v where v.moment_id = m.id and v.version_id = ? and v.chapter_usfm = ?)",
-      );
+      where.push("m.id in (select moment_id from moment_verses where version_id = ? and chapter_usfm = ?)");
       params.push(query.chapter.versionId, query.chapter.usfm);
     }
     if (query.usfms) {
-      where.push(
-        `exists (select 1 from moment_verses v where v.moment_id = m.id and v.usfm in (${query.usfms.map(() => "?").join(",")}))`,
-      );
+      where.push(`m.id in (select moment_id from moment_verses where usfm in (${places(query.usfms)}))`);
       params.push(...query.usfms);
     }
     if (query.publicOnly) {
       where.push("m.user_status = ?");
       params.push(PUBLIC_STATUS);
     }
-    const rows = this.db
-      .prepare(`select m.* from moments m where ${where.join(" and ")} order by m.created desc, m.id desc`)
-      .all(...params) as MomentRow[];
-    const visible = rows.filter((r) => MomentsStore.visible(query.viewer, r.user_id, r.user_status));
-    const start = (query.page - 1) * query.pageSize;
+    const rows = this.statement(
+      `select m.* from moments m where ${where.join(" and ")} order by m.created desc, m.id desc limit ? offset ?`,
+    ).all(...params, query.pageSize + 1, (query.page - 1) * query.pageSize) as MomentRow[];
     return {
-      moments: visible.slice(start, start + query.pageSize).map((r) => this.answer(r)),
-      more: visible.length > start + query.pageSize,
+      moments: rows.slice(0, query.pageSize).map((r) => this.answer(r)),
+      more: rows.length > query.pageSize,
     };
   }
 
   /** The user's highlights of a chapter, oldest first, each verse with its colour. */
   chapterColors(userId: number, chapterUsfm: string, versionId: number): { usfm: string; color: string }[] {
-    const rows = this.db
-      .prepare(
-        `select v.usfm, m.record from moments m join moment_verses v on v.moment_id = m.id
+    return this.statement(
+      `select v.usfm, m.color from moments m join moment_verses v on v.moment_id = m.id
          where m.user_id = ? and m.kind = 'highlight' and v.version_id = ? and v.chapter_usfm = ?
          order by m.created, m.id`,
-      )
-      .all(userId, versionId, chapterUsfm) as { usfm: string; record: Buffer }[];
-    return rows.map((r) => ({ usfm: r.usfm, color: fromBinary(MomentSchema, r.record).extras?.color ?? "" }));
+    ).all(userId, versionId, chapterUsfm) as { usfm: string; color: string }[];
   }
 
   /** The colours of the user's highlights, the most recent first, each once. */
   recentColors(userId: number): string[] {
-    const rows = this.db
-      .prepare(
-        "select record from moments where user_id = ? and kind = 'highlight' order by created desc, id desc",
-      )
-      .pluck()
-      .all(userId) as Buffer[];
-    const colors = rows.map((r) => fromBinary(MomentSchema, r).extras?.color ?? "").filter((c) => c !== "");
-    return [...new Set(colors)];
+    // One step through the colour index per colour, however many highlights carry each.
+    const nextColor = this.statement(
+      "select color from moments where user_id = ? and kind = 'highlight' and color > ? order by color limit 1",
+    ).pluck();
+    const newest = this.statement(
+      "select created, id from moments where user_id = ? and kind = 'highlight' and color = ? order by created desc, id desc limit 1",
+    );
+    const found: { color: string; created: number; id: number }[] = [];
+    for (let color = nextColor.get(userId, "") as string | undefined; color !== undefined; ) {
+      const { created, id } = newest.get(userId, color) as { created: number; id: number };
+      found.push({ color, created, id });
+      color = nextColor.get(userId, color) as string | undefined;
+    }
+    return found.sort((a, b) => b.created - a.created || b.id - a.id).map((f) => f.color);
   }
 
   /** Takes the verses out of the user's highlights in that version; a highlight left with none goes. */
@@ -299,9 +350,19 @@ export class MomentsStore {
     const gone = new Set(usfms);
     let changed = false;
     this.db.transaction(() => {
-      const rows = this.db
-        .prepare("select * from moments where user_id = ? and kind = 'highlight'")
-        .all(userId) as MomentRow[];
+      // Only the highlights on those verses: a heavy user's others are not read. The verses go in
+      // slices, as a statement takes a bounded number of parameters.
+      const found = new Map<number, MomentRow>();
+      const verses = [...gone];
+      for (let at = 0; at < verses.length; at += 500) {
+        const slice = verses.slice(at, at + 500);
+        const sliceRows = this.statement(
+          `select * from moments where user_id = ? and kind = 'highlight' and id in
+           (select moment_id from moment_verses where version_id = ? and usfm in (${slice.map(() => "?").join(",")}))`,
+        ).all(userId, versionId, ...slice) as MomentRow[];
+        for (const row of sliceRows) found.set(row.id, row);
+      }
+      const rows = [...found.values()].sort((a, b) => a.id - b.id);
       for (const row of rows) {
         const moment = fromBinary(MomentSchema, row.record);
         let touched = false;
@@ -328,8 +389,7 @@ export class MomentsStore {
 
   /** The labels of the user's bookmarks with how many carry each, most used first. */
   labels(userId: number): { text: string; count: number }[] {
-    const rows = this.db
-      .prepare("select record from moments where user_id = ? and kind = 'bookmark'")
+    const rows = this.statement("select record from moments where user_id = ? and kind = 'bookmark'")
       .pluck()
       .all(userId) as Buffer[];
     const counts = new Map<string, number>();
@@ -342,26 +402,31 @@ export class MomentsStore {
   }
 
   addComment(momentId: number, userId: number, content: string, created: number): void {
-    this.db
-      .prepare("insert into comments (moment_id, user_id, content, created) values (?, ?, ?, ?)")
-      .run(momentId, userId, content, created);
+    this.statement("insert into comments (moment_id, user_id, content, created) values (?, ?, ?, ?)").run(
+      momentId,
+      userId,
+      content,
+      created,
+    );
   }
 
   /** The comment's moment when the comment is the user's own. */
   deleteComment(commentId: number, userId: number): boolean {
     return (
-      this.db.prepare("delete from comments where id = ? and user_id = ?").run(commentId, userId).changes > 0
+      this.statement("delete from comments where id = ? and user_id = ?").run(commentId, userId).changes > 0
     );
   }
 
   like(momentId: number, userId: number): void {
-    this.db
-      .prepare("insert or ignore into likes (moment_id, user_id, created) values (?, ?, ?)")
-      .run(momentId, userId, this.nowSeconds());
+    this.statement("insert or ignore into likes (moment_id, user_id, created) values (?, ?, ?)").run(
+      momentId,
+      userId,
+      this.nowSeconds(),
+    );
   }
 
   unlike(momentId: number, userId: number): void {
-    this.db.prepare("delete from likes where moment_id = ? and user_id = ?").run(momentId, userId);
+    this.statement("delete from likes where moment_id = ? and user_id = ?").run(momentId, userId);
   }
 
   private answer(row: MomentRow): Moment {
@@ -372,9 +437,9 @@ export class MomentsStore {
   }
 
   commenting(momentId: number): Moment["commenting"] {
-    const rows = this.db
-      .prepare("select * from comments where moment_id = ? order by created, id")
-      .all(momentId) as { id: number; user_id: number; content: string; created: number }[];
+    const rows = this.statement("select * from comments where moment_id = ? order by created, id").all(
+      momentId,
+    ) as { id: number; user_id: number; content: string; created: number }[];
     const comments: Comment[] = rows.map((r) =>
       create(CommentSchema, {
         id: BigInt(r.id),
@@ -388,9 +453,9 @@ export class MomentsStore {
   }
 
   liking(momentId: number): Moment["liking"] {
-    const rows = this.db
-      .prepare("select user_id, created from likes where moment_id = ? order by created, user_id")
-      .all(momentId) as { user_id: number; created: number }[];
+    const rows = this.statement(
+      "select user_id, created from likes where moment_id = ? order by created, user_id",
+    ).all(momentId) as { user_id: number; created: number }[];
     return create(LikingSchema, {
       allUsers: rows.map((r) => r.user_id),
       enabled: true,

@@ -6,7 +6,6 @@ import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import {
   create,
   type DescMessage,
-  fromBinary,
   fromJson,
   isFieldSet,
   type JsonValue,
@@ -49,9 +48,13 @@ import { parseUsfm, webHasChapter } from "../fixtures/bibleBooks";
 import { friendsOf } from "../fixtures/plans/social";
 import { DEFAULT_COLORS } from "../moments/seeds";
 import { chapterOf, humanReference, KIND_COLORS, KIND_IDS, kindOf, MomentsStore } from "../moments/store";
+import { bodyRecord, formUpload, jsonObjectBody } from "./bodies";
 
 const BINARY = { "Content-Type": "application/octet-stream" };
 export const PAGE_SIZE = 10;
+/** The longest text of a moment (a note's), and of a comment on one; longer ones are refused. */
+export const CONTENT_MAX_LENGTH = 10_000;
+export const COMMENT_MAX_LENGTH = 1000;
 
 export function binary<D extends DescMessage>(schema: D, message: MessageShape<D>, status = 200): Response {
   return new Response(toBinary(schema, message), { status, headers: BINARY });
@@ -72,17 +75,6 @@ export function pageParam(text: string | undefined): number | undefined {
   if (text === undefined) return 1;
   const n = text && /^\d{1,9}$/.test(text) ? Number(text) : undefined;
   return n !== undefined && n >= 1 ? n : undefined;
-}
-
-async function bodyRecord<D extends DescMessage>(
-  c: Context,
-  schema: D,
-): Promise<MessageShape<D> | undefined> {
-  try {
-    return fromBinary(schema, new Uint8Array(await c.req.arrayBuffer()));
-  } catch {
-    return undefined;
-  }
 }
 
 const KIND_WORDS = new Map(
@@ -240,6 +232,7 @@ export function momentsRoutes(accounts: AccountStore, store: MomentsStore): Mome
       const color = colorText(body.color);
       if (kind === "highlight" && color === undefined) return keysError(400, "color.invalid");
       if (kind === "note" && !body.content?.trim()) return keysError(400, "content.required");
+      if ((body.content?.length ?? 0) > CONTENT_MAX_LENGTH) return keysError(400, "content.too_long");
       const created = isFieldSet(body, MomentCreateSchema.field.createdDt)
         ? body.createdDt
         : store.nowSeconds();
@@ -299,7 +292,10 @@ export function momentsRoutes(accounts: AccountStore, store: MomentsStore): Mome
         extras.color = color;
       }
       if (isFieldSet(body, f.title)) extras.title = body.title;
-      if (isFieldSet(body, f.content)) extras.content = body.content;
+      if (isFieldSet(body, f.content)) {
+        if ((body.content?.length ?? 0) > CONTENT_MAX_LENGTH) return keysError(400, "content.too_long");
+        extras.content = body.content;
+      }
       // A repeated field cannot be absent: an update carries the whole label list, and none clears it.
       extras.labels = labelSet(body.labels);
       if (isFieldSet(body, f.userStatus)) extras.userStatus = body.userStatus;
@@ -385,21 +381,20 @@ export function momentsRoutes(accounts: AccountStore, store: MomentsStore): Mome
   );
 
   // Where the slot's form is posted: the fields must carry a signature of this stand-in that has not expired.
+  // The file is read only once the fields ahead of it are found signed.
   moments.post("/3.1/verse_image_files", async (c) => {
-    let form: Record<string, unknown>;
-    try {
-      form = await c.req.parseBody();
-    } catch {
-      return c.body(null, 400);
-    }
-    const imageId = typeof form.image_id === "string" ? form.image_id : "";
-    const expires = typeof form.expires === "string" ? form.expires : "";
-    const given = Buffer.from(typeof form.signature === "string" ? form.signature : "");
+    const form = await formUpload(c);
+    if (!form) return c.body(null, 400);
+    const imageId = form.fields.get("image_id") ?? "";
+    const expires = form.fields.get("expires") ?? "";
+    const given = Buffer.from(form.fields.get("signature") ?? "");
     const expected = Buffer.from(uploadSignature(imageId, expires));
     const fresh = /^\d{1,15}$/.test(expires) && Number(expires) > store.nowSeconds();
-    if (!fresh || given.length !== expected.length || !timingSafeEqual(given, expected))
+    if (!fresh || given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      await form.discard();
       return c.body(null, 403);
-    if (!(form.file instanceof File)) return c.body(null, 400);
+    }
+    if (!(await form.file())) return c.body(null, 400);
     return c.body(null, 204);
   });
 
@@ -414,16 +409,6 @@ export function momentsRoutes(accounts: AccountStore, store: MomentsStore): Mome
       const user = userOf(c);
       return user ? run(c, user) : jsonError(c, 401, "auth.token.invalid");
     };
-  async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined> {
-    try {
-      const value: unknown = JSON.parse(await c.req.text());
-      return typeof value === "object" && value !== null && !Array.isArray(value)
-        ? (value as Record<string, unknown>)
-        : undefined;
-    } catch {
-      return undefined;
-    }
-  }
   const momentIdOf = (value: unknown) =>
     typeof value === "number" && Number.isSafeInteger(value) && value > 0
       ? value
@@ -435,7 +420,7 @@ export function momentsRoutes(accounts: AccountStore, store: MomentsStore): Mome
   comments.post(
     "/3.1/create.json",
     jsonSignedIn(async (c, user) => {
-      const json = await jsonBody(c);
+      const json = await jsonObjectBody(c);
       let body: MessageShape<typeof CommentCreateSchema> | undefined;
       try {
         body = json && fromJson(CommentCreateSchema, json as JsonValue, { ignoreUnknownFields: true });
@@ -444,6 +429,7 @@ export function momentsRoutes(accounts: AccountStore, store: MomentsStore): Mome
       }
       const content = body?.content.trim() ?? "";
       if (!body || content === "") return jsonError(c, 400, "content.required");
+      if (body.content.length > COMMENT_MAX_LENGTH) return jsonError(c, 400, "content.too_long");
       const found = visibleMoment(user, Number(body.momentId));
       if (!found) return jsonError(c, 404, "moment.not_found");
       const created = body.createdDt ? Number(body.createdDt.seconds) : store.nowSeconds();
@@ -473,7 +459,7 @@ export function momentsRoutes(accounts: AccountStore, store: MomentsStore): Mome
     likes.post(
       path,
       jsonSignedIn(async (c, user) => {
-        const id = momentIdOf((await jsonBody(c))?.moment_id);
+        const id = momentIdOf((await jsonObjectBody(c))?.moment_id);
         const found = id === undefined ? undefined : visibleMoment(user, id);
         if (!found || id === undefined) return jsonError(c, 404, "moment.not_found");
         if (liked) store.like(id, user.id);

@@ -26,6 +26,7 @@ import { ErrorsV4Schema } from "../../src/models/gen/util/errors_pb";
 import type { AccountStore } from "../accounts/store";
 import { WEB_HOST } from "../fixtures/plans/catalogue";
 import type { ActivityRow, PlansStore } from "../fixtures/plans/store";
+import { bodyRecord } from "./bodies";
 
 const BINARY = { "Content-Type": "application/octet-stream" };
 
@@ -55,13 +56,7 @@ const activityRecord = (row: ActivityRow): Activity =>
 const wholeNumber = (text: string | undefined) =>
   text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : undefined;
 
-async function activityBody(c: Context): Promise<Activity | undefined> {
-  try {
-    return fromBinary(ActivitySchema, new Uint8Array(await c.req.arrayBuffer()));
-  } catch {
-    return undefined;
-  }
-}
+const activityBody = (c: Context): Promise<Activity | undefined> => bodyRecord(c, ActivitySchema);
 
 function sameText(given: string, expected: string): boolean {
   const a = Buffer.from(given);

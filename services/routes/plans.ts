@@ -6,14 +6,7 @@
  */
 
 import { brotliCompressSync } from "node:zlib";
-import {
-  create,
-  type DescMessage,
-  fromBinary,
-  isFieldSet,
-  type MessageShape,
-  toBinary,
-} from "@bufbuild/protobuf";
+import { create, type DescMessage, isFieldSet, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import { zipSync } from "fflate";
 import { type Context, Hono } from "hono";
 import { PlanCollectionsSchema, PlanDiscoverSchema } from "../../src/models/gen/lumora/plans/collections_pb";
@@ -62,6 +55,7 @@ import {
 import { CATEGORIES, inCategory, PLAN_SEEDS } from "../fixtures/plans/seeds";
 import { completedElsewhere, friendsOf } from "../fixtures/plans/social";
 import type { PlansStore, SubscriptionRow } from "../fixtures/plans/store";
+import { bodyRecord, jsonBody } from "./bodies";
 
 const BINARY = { "Content-Type": "application/octet-stream" };
 
@@ -102,25 +96,6 @@ function acceptedLanguage(c: Context): StandInLanguage {
 }
 
 const queryLanguage = (c: Context) => standInLanguageOf(c.req.query("language_tag")) ?? "en";
-
-async function bodyRecord<D extends DescMessage>(
-  c: Context,
-  schema: D,
-): Promise<MessageShape<D> | undefined> {
-  try {
-    return fromBinary(schema, new Uint8Array(await c.req.arrayBuffer()));
-  } catch {
-    return undefined;
-  }
-}
-
-async function jsonBody(c: Context): Promise<{ ok: true; value: unknown } | { ok: false }> {
-  try {
-    return { ok: true, value: JSON.parse(await c.req.text()) };
-  } catch {
-    return { ok: false };
-  }
-}
 
 function avatarOf(user: Account) {
   return {

@@ -9,6 +9,7 @@ import { type Context, Hono } from "hono";
 import { defaultSettings } from "../../src/core/settings";
 import type { AccountStore } from "../accounts/store";
 import { pictureType } from "../pictureBytes";
+import { formUpload } from "./bodies";
 
 export const AVATAR_SIZES = ["512x512", "128x128", "48x48", "24x24"] as const;
 export const STORAGE_ACCESS_KEY_ID = "LUMORA-STAND-IN-AVATARS";
@@ -102,23 +103,23 @@ function checkPolicy(accounts: AccountStore, encoded: string, signature: string)
 export function storageRoutes(accounts: AccountStore): Hono {
   const app = new Hono();
 
+  // As such services do, only the fields ahead of the file count, and the file is read once they are
+  // found signed.
   app.post("/avatars", async (c) => {
-    let form: Record<string, string | File>;
-    try {
-      form = (await c.req.parseBody()) as Record<string, string | File>;
-    } catch {
-      return refusal(c, 400, "MalformedPOSTRequest", "The body is not a form upload");
-    }
-    const field = (name: string) => (typeof form[name] === "string" ? (form[name] as string) : "");
+    const form = await formUpload(c);
+    if (!form) return refusal(c, 400, "MalformedPOSTRequest", "The body is not a form upload");
+    const field = (name: string) => form.fields.get(name) ?? "";
+    const refused = (code: string, message: string) =>
+      form.discard().then(() => refusal(c, 403, code, message));
     const policy = checkPolicy(accounts, field("policy"), field("signature"));
     if (!policy || field("AWSAccessKeyId") !== STORAGE_ACCESS_KEY_ID)
-      return refusal(c, 403, "SignatureDoesNotMatch", "The signature does not match the policy");
+      return refused("SignatureDoesNotMatch", "The signature does not match the policy");
     if (Date.parse(policy.expiration) <= accounts.clockSeconds * 1000)
-      return refusal(c, 403, "AccessDenied", "The policy has expired");
+      return refused("AccessDenied", "The policy has expired");
     if (field("key") !== policy.key || field("x-amz-storage-class") !== policy.storageClass)
-      return refusal(c, 403, "AccessDenied", "The form does not match the policy");
-    const file = form.file;
-    if (!(file instanceof File)) return refusal(c, 400, "InvalidArgument", "No file in the form");
+      return refused("AccessDenied", "The form does not match the policy");
+    const file = await form.file();
+    if (!file) return refusal(c, 400, "InvalidArgument", "No file in the form");
     if (file.size === 0 || file.size > policy.maxBytes)
       return refusal(c, 400, "EntityTooLarge", "The file is empty or larger than the policy allows");
     const bytes = Buffer.from(await file.arrayBuffer());

@@ -84,6 +84,19 @@ export async function buildRefreshBody(
   return originatingGrant(token.originating, body);
 }
 
+/** The service refused a refresh token, and nothing else was left to refresh from. */
+export class RefreshRefused extends Error {
+  override name = "RefreshRefused";
+}
+
+/** Whether a refresh failed because the service refused it (rather than being out of reach). */
+export function isRefusedRefresh(error: unknown): boolean {
+  return (
+    error instanceof RefreshRefused ||
+    (error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403))
+  );
+}
+
 /** OAuth answer → parameters; "expires_in" must be an integer. */
 export function fromOAuthJson(json: Record<string, unknown>, now: number): LumoraTokenParameters {
   const expiresIn = json.expires_in;
@@ -135,7 +148,7 @@ export async function requestTokenRefresh(
     return token;
   }
   if (response.code === 401 || response.code === 403) {
-    if (!token.originating) throw new Error("Originating token is required");
+    if (!token.originating) throw new RefreshRefused("Originating token is required");
     return retryWithOriginatingToken(
       token,
       executor,

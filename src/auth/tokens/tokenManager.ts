@@ -21,10 +21,16 @@ import {
   TokenFormatError,
 } from "../../network/credentials";
 import type { RequestManager } from "../../network/executor";
-import { refreshAuthToken, type TokenEndpoint, tokenEndpoint } from "../../network/tokenRefresh";
+import {
+  isRefusedRefresh,
+  refreshAuthToken,
+  type TokenEndpoint,
+  tokenEndpoint,
+} from "../../network/tokenRefresh";
 import type { UpgradeHostApi } from "../../platform/hostApis/account";
 import type { SecureStore } from "../../platform/hostApis/secureStore";
 import { secureStoreProvider, upgradeHostApiProvider } from "../../platform/providers";
+import { type LockHandle, type LockManager, lockManagerProvider } from "../../platform/services/lockManager";
 
 export const TOKEN_KEY = "tokens.token";
 export const PENDING_TOKEN_KEY = "tokens.token.pending";
@@ -39,7 +45,18 @@ export interface TokenManagerOptions {
   flavourClientIds?: readonly string[];
   /** The API client id of this build; by default the environment's. */
   clientId?: () => string | undefined;
+  /**
+   * The host's locks, which the app and its background process share; asked for at the first refresh.
+   * Without them a refresh is shared only within this process.
+   */
+  locks?: () => Pick<LockManager, "acquire">;
 }
+
+/** The host lock a refresh of the stored token is made under. */
+export const TOKEN_REFRESH_LOCK = "tokens-refresh";
+/** After a refused refresh, how often and how far apart the store is read for another's token. */
+const STORED_LOOKS = 10;
+const STORED_LOOK_MS = 100;
 
 export function flavourClientIdsFrom(text: string): string[] {
   return text
@@ -162,11 +179,62 @@ export class TokenManager implements TokenSource {
    * refresh instead of each spending the refresh token (which the service honours only once).
    */
   private refreshShared(token: LumoraToken, executor: RequestManager): Promise<LumoraToken> {
-    this.refreshing ??= refreshAuthToken(token, executor, this.endpoint).finally(() => {
+    this.refreshing ??= this.refreshOnHost(token, executor).finally(() => {
       this.refreshing = undefined;
       this.generation++;
     });
     return this.refreshing;
+  }
+
+  /**
+   * The refresh across the host's processes: made under the host's lock, so that a process that waited
+   * for another's refresh takes the token that one stored rather than spend the refresh token again.
+   * A refresh refused because another spent the refresh token first (without the lock, or past its
+   * wait) also takes the token the other stored.
+   */
+  private async refreshOnHost(token: LumoraToken, executor: RequestManager): Promise<LumoraToken> {
+    const lock = await this.refreshLock();
+    try {
+      let current = token;
+      const stored = await this.storedSuccessor(token);
+      if (stored) {
+        if (!stored.isExpired(this.endpoint.now?.() ?? Date.now())) return stored;
+        current = stored;
+      }
+      try {
+        return await refreshAuthToken(current, executor, this.endpoint);
+      } catch (error) {
+        if (!isRefusedRefresh(error)) throw error;
+        // Without the lock the winner may store its token just after this refusal: it is given a moment.
+        for (let look = 0; look < (lock ? 1 : STORED_LOOKS); look++) {
+          if (look > 0) await new Promise((resolve) => setTimeout(resolve, STORED_LOOK_MS));
+          const winner = await this.storedSuccessor(current);
+          if (winner && !winner.isExpired(this.endpoint.now?.() ?? Date.now())) return winner;
+        }
+        throw error;
+      }
+    } finally {
+      await lock?.release().catch((error) => log.warning("failed to release the refresh lock", error));
+    }
+  }
+
+  private async refreshLock(): Promise<LockHandle | undefined> {
+    if (!this.options.locks) return undefined;
+    try {
+      return await this.options.locks().acquire(TOKEN_REFRESH_LOCK);
+    } catch (error) {
+      // A refresh that another spends first is still taken from the store.
+      log.warning("refreshing without the host's lock", error);
+      return undefined;
+    }
+  }
+
+  /** The token in the secure store when another process has put a new one there since `token`. */
+  private async storedSuccessor(token: LumoraToken): Promise<LumoraToken | undefined> {
+    const stored = await this.loadToken();
+    if (!stored?.token) return undefined;
+    if (stored.token === token.accessToken && stored.refreshToken === token.refreshToken) return undefined;
+    return new LumoraToken(stored, token.originating, token.onRefresh);
   }
 
   private async readBoth(): Promise<[LumoraTokenParameters | undefined, EmailToken | undefined]> {
@@ -273,13 +341,15 @@ export const tokenManagerProvider = provider<TokenManager>(
   (ref) =>
     new TokenManager(ref.read(secureStoreProvider), {
       endpoint: tokenEndpoint(ref.read(apiEnvironmentProvider)),
+      locks: () => ref.read(lockManagerProvider),
     }),
   { name: "tokenManagerProvider" },
 );
 
-/** The form both root scopes install: the secure store and the earlier app's token. */
+/** The form both root scopes install: the secure store, the earlier app's token and the host's locks. */
 export function upgradeAwareTokenManager(ref: Ref): TokenManager {
   return new UpgradeAwareTokenManager(ref.read(secureStoreProvider), ref.read(upgradeHostApiProvider), {
     endpoint: tokenEndpoint(ref.read(apiEnvironmentProvider)),
+    locks: () => ref.read(lockManagerProvider),
   });
 }

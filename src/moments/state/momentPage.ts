@@ -150,6 +150,9 @@ export interface ComposerField {
 
 export type PostOutcome = "posted" | "signIn" | "empty" | "failed";
 
+/** The longest comment the service takes; longer text is refused while typing. */
+export const COMMENT_MAX_LENGTH = 1000;
+
 /**
  * The composer's send: a guest is asked to sign in and keeps the text; otherwise the text stays in the
  * field until the comment is stored and queued, so that a failure loses nothing.

@@ -36,6 +36,9 @@ interface NoteDraft {
   readonly userStatus: MomentUserStatus;
 }
 
+/** The longest note the service takes; longer text is refused while typing. */
+export const NOTE_MAX_LENGTH = 10_000;
+
 /** Notes whose save failed, by the arguments that open them again. */
 export const noteDrafts = new EditorDrafts<NoteDraft>();
 

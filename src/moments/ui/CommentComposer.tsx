@@ -4,7 +4,7 @@ import { currentUserProvider } from "../../community";
 import { useRead, useScope, useWatch } from "../../core/state";
 import { AppIcon, LUAvatar, LUButton, showErrorOn, useMountedSignal } from "../../design";
 import type { Moment } from "../../models/gen/moments/moment_pb";
-import { commentPosterProvider, postComment } from "../state/momentPage";
+import { COMMENT_MAX_LENGTH, commentPosterProvider, postComment } from "../state/momentPage";
 import { AVATAR_MEDIUM } from "./avatarSizes";
 import styles from "./Pages.module.css";
 import { useMomentsStrings } from "./texts";
@@ -62,8 +62,9 @@ export function CommentComposer({ moment }: { moment: Moment }) {
           aria-label={strings.comment}
           inputMode="text"
           data-testid="comment-field"
+          maxLength={COMMENT_MAX_LENGTH}
           value={text}
-          onChange={(e) => setText(e.target.value)}
+          onChange={(e) => setText(e.target.value.slice(0, COMMENT_MAX_LENGTH))}
         />
         <LUButton
           type="borderless"

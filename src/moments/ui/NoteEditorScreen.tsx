@@ -8,7 +8,7 @@ import { navigationResultChannel } from "../../routing/results";
 import { NOTE_VERSE_PICKER_RESULT, openReferencePicker } from "../navigation";
 import { noteEditorReferenceListener } from "../pieces/noteEditorReferences";
 import type { NoteEditorArgs } from "../state/editorArgs";
-import { type NoteController, noteControllerProvider } from "../state/noteEditor";
+import { NOTE_MAX_LENGTH, type NoteController, noteControllerProvider } from "../state/noteEditor";
 import { ColorPickerRow } from "./ColorPickerRow";
 import styles from "./Editors.module.css";
 import { MomentSaveButton } from "./MomentSaveButton";
@@ -173,9 +173,11 @@ function NoteBodyField({ controller }: { controller: NoteController }) {
       placeholder={text === "" ? strings.whatWouldYouLikeToSay : ""}
       aria-label={strings.whatWouldYouLikeToSay}
       data-testid="note-body"
+      maxLength={NOTE_MAX_LENGTH}
       onChange={(e) => {
-        controller.body.text = e.target.value;
-        controller.setContent(e.target.value);
+        const content = e.target.value.slice(0, NOTE_MAX_LENGTH);
+        controller.body.text = content;
+        controller.setContent(content);
       }}
     />
   );

@@ -17,6 +17,7 @@ import { NOTE_VERSE_PICKER_RESULT } from "../navigation";
 import { momentsRepositoryProvider } from "../providers";
 import { ColorsController, colorsControllerProvider } from "../state/colors";
 import { editorVersionIdProvider } from "../state/editorServices";
+import { NOTE_MAX_LENGTH } from "../state/noteEditor";
 import { ColorPickerRow } from "./ColorPickerRow";
 import { MomentSaveButton } from "./MomentSaveButton";
 import { NoteEditorScreen } from "./NoteEditorScreen";
@@ -131,6 +132,19 @@ describe("the note editor screen", () => {
     expect(calls).toContain("pop");
     await waitFor(() => expect(createNote).toHaveBeenCalled());
     expect(createNote.mock.calls[0]?.[0]).toBe("Loved");
+  });
+
+  it("takes no more text than the service does: a longer paste is cut at the limit", async () => {
+    const createNote = vi.fn(async (_content: string) => undefined);
+    renderEditor({ usfm: "JHN.3.16" }, { createNote });
+    await screen.findAllByTestId("note-reference");
+    const field = screen.getByTestId("note-body") as HTMLTextAreaElement;
+    expect(field.maxLength).toBe(NOTE_MAX_LENGTH);
+    fireEvent.change(field, { target: { value: "n".repeat(NOTE_MAX_LENGTH + 5) } });
+    expect(field.value).toHaveLength(NOTE_MAX_LENGTH);
+    fireEvent.click(screen.getByTestId("moment-save"));
+    await waitFor(() => expect(createNote).toHaveBeenCalled());
+    expect(createNote.mock.calls[0]?.[0]).toHaveLength(NOTE_MAX_LENGTH);
   });
 });
 

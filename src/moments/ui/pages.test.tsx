@@ -14,7 +14,7 @@ import type { MomentsRepository } from "../data/momentsRepository";
 import { momentsRepositoryProvider } from "../providers";
 import { LabelChoicesController, labelChoicesControllerProvider } from "../state/bookmarkEditor";
 import { momentsListTitle } from "../state/lists";
-import { commentPosterProvider } from "../state/momentPage";
+import { COMMENT_MAX_LENGTH, commentPosterProvider } from "../state/momentPage";
 import { CommentComposer } from "./CommentComposer";
 import { MomentList } from "./MomentList";
 import { MomentScreen } from "./MomentScreen";
@@ -202,5 +202,19 @@ describe("the comment composer", () => {
     fireEvent.click(send());
     await waitFor(() => expect(field.value).toBe(""));
     expect(posted).toHaveBeenLastCalledWith("m", "Amen");
+  });
+
+  it("takes no more text than the service does: a longer paste is cut at the limit", async () => {
+    const posted = vi.fn(async () => {});
+    renderDesign(<CommentComposer moment={moment} />, {
+      overrides: [user(4), commentPosterProvider.overrideWithValue({ addMomentComment: posted })],
+    });
+    const field = screen.getByTestId("comment-field") as HTMLTextAreaElement;
+    expect(field.maxLength).toBe(COMMENT_MAX_LENGTH);
+    fireEvent.change(field, { target: { value: "c".repeat(COMMENT_MAX_LENGTH + 1) } });
+    expect(field.value).toHaveLength(COMMENT_MAX_LENGTH);
+    fireEvent.click(send());
+    await waitFor(() => expect(posted).toHaveBeenCalled());
+    expect(posted).toHaveBeenLastCalledWith("m", "c".repeat(COMMENT_MAX_LENGTH));
   });
 });
