@@ -12,9 +12,9 @@ import { AccountStore } from "../../services/accounts/store";
 import { PlansStore } from "../../services/fixtures/plans/store";
 import type { RunningServer } from "../../services/listen";
 import { MomentsStore } from "../../services/moments/store";
-import { startServices } from "../../services/server";
+import { ORIGINAL_HOST_HEADER, startServices } from "../../services/server";
 import { registerDataClearing } from "../../src/app/dataClearing";
-import { authControllerProvider } from "../../src/auth";
+import { authControllerProvider, tokenManagerProvider } from "../../src/auth";
 import { bibleRepositoryProvider } from "../../src/bible";
 import { usersRepositoryProvider } from "../../src/community";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
@@ -166,4 +166,20 @@ describe("two accounts in turn on the Node host", () => {
     expect(new Set(stored.map((m) => m.extras?.userId))).toEqual(new Set([b.id]));
     second.dispose();
   }, 180_000);
+
+  it("end the signed-out account's session on the service, so a copy of its token is refused", async () => {
+    nodeDevice.setConnectivity({ connected: true });
+    const c = confirmedAccount(accounts, `c-${Date.now()}@example.test`, "steady-reading", "Carmi");
+    const scope = await app();
+    await scope.read(authControllerProvider.notifier).signInWithEmail(c.email, c.password);
+    const token = (await scope.read(tokenManagerProvider).loadToken())?.map?.token;
+    expect(token).toBeTruthy();
+    await scope.read(usersRepositoryProvider).signOutUser();
+    const again = await fetch(new URL("/revoke", services.url), {
+      method: "POST",
+      headers: { [ORIGINAL_HOST_HEADER]: "auth.lumora.test", Authorization: `Bearer ${token}` },
+    });
+    expect(again.status).toBe(401);
+    scope.dispose();
+  }, 60_000);
 });

@@ -6,6 +6,7 @@
 import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AccountStore } from "../accounts/store";
+import { crc32 } from "../imageProxy/picture";
 import type { RunningServer } from "../listen";
 import { ORIGINAL_HOST_HEADER, startServices } from "../server";
 import { BODY_LIMIT, PICTURE_BODY_LIMIT } from "./bodies";
@@ -145,6 +146,26 @@ function formParts(fields: Record<string, string>, boundary: string) {
   };
 }
 
+/** A 1×1 PNG of about `size` bytes: a text chunk carries the bulk, with every checksum right. */
+function largePng(size: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const typed = Buffer.concat([Buffer.from(type, "ascii"), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc32(typed));
+    return Buffer.concat([length, typed, sum]);
+  };
+  const header = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("tEXt", Buffer.concat([Buffer.from("Comment\0"), Buffer.alloc(size, 0x61)])),
+    chunk("IDAT", Buffer.from([0x78, 0x9c, 0x63, 0x60, 0x00, 0x02, 0x00, 0x00, 0x05, 0x00, 0x01])),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
 /** A slot's fields, from the service that hands them out. */
 async function slotFields(kind: "avatar" | "verse image"): Promise<Record<string, string>> {
   const host = kind === "avatar" ? "users.lumora.test" : "moments.lumora.test";
@@ -192,7 +213,12 @@ describe("picture uploads", () => {
           if (done < fileBytes) return filler(fileBytes)(done);
           return done === fileBytes ? form.tail : undefined;
         });
-      expect((await upload(BODY_LIMIT + MB / 2)).status).toBe(204);
+      // A whole picture (pictures are checked by their structure), made large by a text chunk.
+      const picture = largePng(BODY_LIMIT + MB / 2);
+      const taken = await post(service, path, form.headers, (sent) =>
+        sent === 0 ? Buffer.concat([form.head, picture, form.tail]) : undefined,
+      );
+      expect(taken.status).toBe(204);
       expect((await upload(PICTURE_BODY_LIMIT + MB)).status).toBe(413);
     },
   );

@@ -8,6 +8,7 @@ import { apiClientId } from "../../core/environment";
 import { Logger, registerSecret } from "../../core/logging";
 import { provider, type Ref } from "../../core/state";
 import type { TokenSource } from "../../network/apiClient";
+import { RequestBuilder } from "../../network/builder";
 import { apiEnvironmentFrom, apiEnvironmentProvider } from "../../network/config";
 import {
   type AuthToken,
@@ -68,7 +69,7 @@ export function flavourClientIdsFrom(text: string): string[] {
 /** What the users' sign-in operations need of the token manager. */
 export type AccountTokens = Pick<
   TokenManager,
-  "logInWithTokenManager" | "obtainAuthToken" | "clearTokens" | "endpoint"
+  "logInWithTokenManager" | "obtainAuthToken" | "clearTokens" | "endpoint" | "revokeSession"
 >;
 
 /** Hands the API client the token of each request, refreshing it by its expiry. Guests have none. */
@@ -160,6 +161,27 @@ export class TokenManager implements TokenSource {
     if (this.isFlavourClientId()) return;
     await this.secureStore.delete(PENDING_TOKEN_KEY);
     await this.secureStore.delete(PENDING_CLASS_KEY);
+  }
+
+  /**
+   * Ends the stored token's session on the service, so that a copy of the token is refused from now on.
+   * False when there was none or the service could not be reached (offline, the token simply expires).
+   */
+  async revokeSession(executor: RequestManager): Promise<boolean> {
+    const token = (await this.loadToken())?.map?.token;
+    if (!token) return false;
+    const builder = new RequestBuilder();
+    builder.method = "post";
+    builder.uri = new URL(`https://auth.${this.endpoint.environment.apiDomain}/revoke`);
+    builder.addHeader("Authorization", `Bearer ${token}`);
+    try {
+      await builder.runHeaderGenerators(executor.headerGenerators);
+      const response = await executor.execute(builder.build());
+      return response.code === 204;
+    } catch (error) {
+      Logger.get("TokenManager").info(`the session was not ended on the service: ${String(error)}`);
+      return false;
+    }
   }
 
   /** Sign-out. */

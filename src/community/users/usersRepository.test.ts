@@ -37,6 +37,7 @@ function setup(
   let clock = 1_700_000_000_000;
   const cleared: string[] = [];
   const tokens = {
+    revokeSession: async () => false,
     clearTokens: async () => {
       cleared.push("tokens");
     },

@@ -277,7 +277,9 @@ export class UsersRepository {
     const user = this.cachedUser ?? (await this.readCurrentUser());
     if (!user) return;
     await this.saveUser(user, false);
-    await this.signInServices().tokens.clearTokens();
+    const tokens = this.signInServices().tokens;
+    await tokens.revokeSession(this.services.client.requestManager);
+    await tokens.clearTokens();
     // Awaited: the next account to sign in on this device must find nothing of this one's.
     const clearing = this.services.clearing;
     if (clearing) {
