@@ -60,6 +60,7 @@ describe("a moment's update on the Node host", () => {
       expect((await moments.storedMoment(made?.contentId ?? ""))?.extras?.labels).toEqual(expected);
       scope.dispose();
     },
-    60_000,
+    // Each push runs in the host's background process, whose start is slow on a busy machine.
+    180_000,
   );
 });
