@@ -260,12 +260,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     c.set("serviceName", serviceNameOf(originalHost));
     await next();
   });
-  app.use(
-    "*",
-    boundedBodies<ServicesEnv>((c) =>
-      PICTURE_UPLOADS.has(`${c.get("serviceName")} ${c.req.path}`) ? PICTURE_BODY_LIMIT : BODY_LIMIT,
-    ),
-  );
+  // Seen before the body is bounded: a clone of a request whose body is already counted never ends.
   if (options.observe) {
     const observe = options.observe;
     app.use("*", async (c, next) => {
@@ -273,6 +268,12 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       await next();
     });
   }
+  app.use(
+    "*",
+    boundedBodies<ServicesEnv>((c) =>
+      PICTURE_UPLOADS.has(`${c.get("serviceName")} ${c.req.path}`) ? PICTURE_BODY_LIMIT : BODY_LIMIT,
+    ),
+  );
 
   // Every answer is taken as the type it says it is: a browser never sniffs a picture into a page.
   app.use("*", async (c, next) => {
