@@ -1,8 +1,9 @@
 /**
  * The signed-in app's plan actions offline, killed at points among their writes (the stored record, its
- * request, the commit, the run asked of the host), then started again online on the same folder: the
- * stand-in ends with exactly what the device shows, one subscription per started plan and every
- * completed day and segment, and nothing left waiting. Without a kill every action answers at once.
+ * request, the commit, the run asked of the host), or online between the service's answer and its
+ * record, then started again online on the same folder: the stand-in ends with exactly what the device
+ * shows, one subscription per started plan and every completed day and segment, and nothing left
+ * waiting. Without a kill every action answers at once.
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AccountStore } from "../../services/accounts/store";
@@ -23,6 +24,7 @@ interface PlanKillCase {
   readonly started: boolean;
   readonly changes: readonly PlanChange[];
   readonly kill?: KillPoint;
+  readonly online?: boolean;
 }
 
 const sql = (when: KillPoint["when"], match: string, nth = 1): KillPoint => ({ at: "sql", when, match, nth });
@@ -69,6 +71,15 @@ const scenarios: PlanKillCase[] = [
     changes: starts,
     kill: p.kill,
   })),
+  // Online, killed once the service stored the start and before its answer is kept: the retry must
+  // not make a second subscription.
+  ...around("the answer's record", (w) => sql(w, RECORD, 2)).map((p) => ({
+    name: `a start online killed ${p.name}`,
+    started: false,
+    changes: [{ op: "subscribe", planId: PLAN }] as PlanChange[],
+    kill: p.kill,
+    online: true,
+  })),
 ];
 
 const accounts = new AccountStore();
@@ -85,7 +96,7 @@ beforeAll(async () => {
       {
         name: s.name,
         ...(s.started ? { started: [PLAN] } : {}),
-        phases: [{ changes: s.changes, ...(s.kill ? { kill: s.kill } : {}) }],
+        phases: [{ changes: s.changes, ...(s.kill ? { kill: s.kill } : {}), online: s.online === true }],
       },
       { url: services.url, accounts, plansStore },
       40_000,
@@ -100,7 +111,7 @@ afterAll(async () => {
   plansStore.close();
 });
 
-describe("plan actions offline, the app killed among their writes, then started again online", () => {
+describe("plan actions, the app killed among their writes, then started again online", () => {
   it.each(scenarios.map((s) => [s.name, s]))(
     "%s: the service has what the device shows",
     (name, scenario) => {
