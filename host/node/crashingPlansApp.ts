@@ -1,7 +1,8 @@
 /**
  * The signed-in app's plans on the Node host in a process of its own, offline (the host keeps every
- * sync run waiting): it starts plans and completes days and segments, and kills itself at a chosen
- * point of the host's writes. The plans kill test starts it, then the app again on the same folder.
+ * sync run waiting) or online: it starts plans and completes days and segments, and kills itself at a
+ * chosen point of the host's writes, or is killed from outside. The plan kill runs (planKills.ts)
+ * start it, then the app again on the same folder.
  * Run as `node --import tsx --import ./workmanager/no-styles.mjs crashingPlansApp.ts '<json>'`.
  */
 import { appendFileSync } from "node:fs";
@@ -30,6 +31,10 @@ export interface CrashingPlansConfig {
   readonly journal: string;
   readonly changes: readonly PlanChange[];
   readonly kill?: KillPoint;
+  /** Online, the host's background runs push what is queued while the changes are made. */
+  readonly online?: boolean;
+  /** After the changes, the process goes on (syncing) until it is killed from outside. */
+  readonly stayAlive?: boolean;
 }
 
 export type PlansJournalEvent =
@@ -45,7 +50,7 @@ const note = (event: PlansJournalEvent) => appendFileSync(config.journal, `${JSO
 const kills = installKillPoint(config.kill, (point) => note({ event: "kill", point }));
 
 setConsoleOutput(false);
-nodeDevice.setConnectivity({ connected: false });
+nodeDevice.setConnectivity({ connected: config.online === true });
 const app = await plansAppOn(config.dataDir, config.servicesUrl);
 // The tables and the queue exist before the point is armed: their creation is none of the changes' writes.
 await app.store.createSchemas();
@@ -78,4 +83,5 @@ for (const [index, change] of config.changes.entries()) {
   );
 }
 note({ event: "done" });
-process.exit(0);
+if (config.stayAlive) setInterval(() => {}, 1 << 30);
+else process.exit(0);

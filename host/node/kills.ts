@@ -147,25 +147,34 @@ function expectedPreference(scenario: KillScenario, key: string, events: readonl
   return allowed;
 }
 
-function readJournal(text: string): JournalEvent[] {
+/** The journal's events; a line cut short by the kill is left out. */
+export function readJournal<E = JournalEvent>(text: string): E[] {
   return text
     .split("\n")
     .filter((line) => line.trim() !== "")
     .flatMap((line) => {
       try {
-        return [JSON.parse(line) as JournalEvent];
+        return [JSON.parse(line) as E];
       } catch {
         return [];
       }
     });
 }
 
-/** Starts the crashing app; resolves when its process (and every process it started) is gone. */
-function runCrashingApp(config: CrashingAppConfig, killAfterMs?: number): Promise<{ code: number | null }> {
+/**
+ * Starts a crashing app (by default the one of `crashingApp.ts`) with its config; resolves when its
+ * process (and every process it started) is gone.
+ */
+export function runCrashingApp(
+  config: { readonly journal: string },
+  killAfterMs?: number,
+  script = crashingApp,
+  limitMs = 90_000,
+): Promise<{ code: number | null }> {
   return new Promise((resolve, reject) => {
     const child: ChildProcess = spawn(
       process.execPath,
-      ["--import", "tsx", "--import", noStyles, crashingApp, JSON.stringify(config)],
+      ["--import", "tsx", "--import", noStyles, script, JSON.stringify(config)],
       // A process group of its own: a kill from outside takes its background runs with it.
       { detached: true, stdio: ["ignore", "ignore", "inherit"], env: { ...process.env } },
     );
@@ -192,7 +201,7 @@ function runCrashingApp(config: CrashingAppConfig, killAfterMs?: number): Promis
         timer = setTimeout(killGroup, killAfterMs);
       });
     }
-    const limit = setTimeout(killGroup, 90_000);
+    const limit = setTimeout(killGroup, limitMs);
     child.once("error", reject);
     child.once("exit", (code) => {
       clearTimeout(timer);
@@ -315,15 +324,50 @@ export async function runKillScenario(
   }
 }
 
-/** The changes a signed-in app makes to its user's notes. */
-export const MOMENT_OPS: ReadonlySet<Change["op"]> = new Set(["note", "edit", "remove"]);
-
-export interface MomentKillPhase {
-  readonly changes: readonly Change[];
+/** How a run of a crashing app ends: killed at a point, or from outside, or not at all; online or not. */
+export interface KillPhase {
   readonly kill?: KillPoint;
   /** Killed from outside this many milliseconds after the changes start. */
   readonly killAfterMs?: number;
   readonly online?: boolean;
+}
+
+type KillPhaseFields = "kill" | "online" | "stayAlive";
+
+/**
+ * One run of a crashing app (`script`) for a phase of a scenario: its journal, and whether it died as
+ * the phase asked; a run that did not, or failed unasked, adds to `problems`.
+ */
+export async function runKillPhase<E extends { readonly event: string }>(
+  phase: KillPhase,
+  at: number,
+  config: { readonly journal: string },
+  problems: string[],
+  script = crashingApp,
+  limitMs = 90_000,
+): Promise<{ events: E[]; killed: boolean }> {
+  const full = {
+    ...config,
+    ...(phase.kill ? { kill: phase.kill } : {}),
+    online: phase.online === true,
+    // Online, a point among the background run's writes comes after the changes are made.
+    stayAlive: phase.killAfterMs !== undefined || (phase.online === true && phase.kill !== undefined),
+  };
+  const { code } = await runCrashingApp(full, phase.killAfterMs, script, limitMs);
+  const events = readJournal<E>(await readFile(config.journal, "utf8").catch(() => ""));
+  const killed = phase.killAfterMs !== undefined ? code !== 0 : events.some((e) => e.event === "kill");
+  if ((phase.kill || phase.killAfterMs !== undefined) && !killed)
+    problems.push(`phase ${at}: the process was not killed (exit ${code})`);
+  if (!phase.kill && phase.killAfterMs === undefined && code !== 0)
+    problems.push(`phase ${at}: the app failed (exit ${code})`);
+  return { events, killed };
+}
+
+/** The changes a signed-in app makes to its user's notes. */
+export const MOMENT_OPS: ReadonlySet<Change["op"]> = new Set(["note", "edit", "remove"]);
+
+export interface MomentKillPhase extends KillPhase {
+  readonly changes: readonly Change[];
   readonly trace?: boolean;
 }
 
@@ -372,27 +416,16 @@ export async function runMomentKillScenario(
   const allowed = new Map<string, Set<string | undefined>>();
   let writes = 0;
   for (const [at, phase] of scenario.phases.entries()) {
-    const journal = join(dataDir, `journal-${at}.jsonl`);
-    const config: CrashingAppConfig = {
+    const config: Omit<CrashingAppConfig, KillPhaseFields> = {
       dataDir,
       servicesUrl: services.url,
-      journal,
+      journal: join(dataDir, `journal-${at}.jsonl`),
       changes: phase.changes,
-      ...(phase.kill ? { kill: phase.kill } : {}),
-      online: phase.online === true,
-      // Online, a point among the background run's writes comes after the changes are made.
-      stayAlive: phase.killAfterMs !== undefined || (phase.online === true && phase.kill !== undefined),
       ...(phase.trace ? { trace: true } : {}),
       user,
       known: { ...known },
     };
-    const { code } = await runCrashingApp(config, phase.killAfterMs);
-    const events = readJournal(await readFile(journal, "utf8").catch(() => ""));
-    const killed = phase.killAfterMs !== undefined ? code !== 0 : events.some((e) => e.event === "kill");
-    if ((phase.kill || phase.killAfterMs !== undefined) && !killed)
-      problems.push(`phase ${at}: the process was not killed (exit ${code})`);
-    if (!phase.kill && phase.killAfterMs === undefined && code !== 0)
-      problems.push(`phase ${at}: the app failed (exit ${code})`);
+    const { events } = await runKillPhase<JournalEvent>(phase, at, config, problems);
     const made = new Set(events.flatMap((e) => (e.event === "queued" ? [e.index] : [])));
     const started = new Set(events.flatMap((e) => (e.event === "change" ? [e.index] : [])));
     for (const e of events)

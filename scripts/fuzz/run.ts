@@ -8,6 +8,7 @@
 
 import { fstatSync, writeSync } from "node:fs";
 import type { Change } from "../../host/node/crashingApp";
+import type { PlanChange } from "../../host/node/crashingPlansApp";
 import {
   inBatches,
   type KillScenario,
@@ -16,7 +17,9 @@ import {
   runKillScenario,
   runMomentKillScenario,
 } from "../../host/node/kills";
+import { type PlanKillPhase, type PlanKillScenario, runPlanKillScenario } from "../../host/node/planKills";
 import { AccountStore } from "../../services/accounts/store";
+import { PlansStore } from "../../services/fixtures/plans/store";
 import { MomentsStore } from "../../services/moments/store";
 import { startServices } from "../../services/server";
 import { syncProbeState } from "../../services/syncprobe";
@@ -189,6 +192,70 @@ if (wanted("moment kills")) {
   report(
     { name: "moment kills", tried: outcomes.length, failures, ms: performance.now() - start },
     `; ${writes} note changes made, ${notes} notes on the stand-in after the drain`,
+  );
+}
+
+/**
+ * A signed-in user's plans started and their days and segments completed over three runs of the app
+ * (online, offline, online), each run but the offline one killed from outside at a random moment, with
+ * starts tapped again now and then. No plan is finished, so a new start of it is always a repeat.
+ */
+function randomPlanKill(r: Random, i: number): PlanKillScenario {
+  // Plan 1: days 1, 3 and 4 completed whole, day 2 by its three passages; plan 2: its first days.
+  const started = r() < 0.3 ? [1] : [];
+  const subscribed = new Set<number>(started);
+  const pick = <T>(items: readonly T[]) => items[Math.floor(r() * items.length)] as T;
+  const phase = (online: boolean, killed: boolean): PlanKillPhase => {
+    const changes: PlanChange[] = [];
+    const n = 3 + Math.floor(r() * 6);
+    for (let k = 0; k < n; k++) {
+      const planId = r() < 0.65 ? 1 : 2;
+      const roll = r();
+      if (!subscribed.has(planId) || roll < 0.12) {
+        subscribed.add(planId);
+        changes.push({ op: "subscribe", planId });
+      } else if (planId === 2) changes.push({ op: "complete", planId, day: 1 + Math.floor(r() * 6) });
+      else if (roll < 0.55)
+        changes.push({ op: "segment", planId, day: 2, segment: pick([0, 1, 2]), count: 3 });
+      else changes.push({ op: "complete", planId, day: pick([1, 3, 4]) });
+    }
+    return { changes, online, ...(killed ? { killAfterMs: 100 + Math.floor(r() * 2500) } : {}) };
+  };
+  return {
+    name: `random plan kill ${i}`,
+    started,
+    phases: [phase(true, true), phase(false, r() < 0.5), phase(true, true)],
+  };
+}
+
+if (wanted("plan kills")) {
+  const accounts = new AccountStore();
+  const plansStore = new PlansStore();
+  const services = await startServices({ accounts, plansStore });
+  const random = seeded(seed + 2);
+  const scenarios = Array.from({ length: sized(8) }, (_, i) => randomPlanKill(random, i));
+  const start = performance.now();
+  const outcomes = await inBatches(scenarios, 4, (s) =>
+    runPlanKillScenario(s, { url: services.url, accounts, plansStore }, 60_000),
+  );
+  await services.close();
+  accounts.close();
+  plansStore.close();
+  const failures = outcomes.flatMap((o) => o.problems.map((problem) => ({ input: o.name, problem })));
+  const done = outcomes.reduce((sum, o) => sum + o.done, 0);
+  const days = outcomes.reduce((sum, o) => sum + o.remote.days, 0);
+  const segments = outcomes.reduce((sum, o) => sum + o.remote.segments, 0);
+  const subscriptions = outcomes.reduce((sum, o) => sum + o.remote.subscriptions, 0);
+  // Runs killed before all their actions had answered: the kills that fell among the actions.
+  const cut = outcomes.reduce(
+    (sum, o, i) =>
+      sum +
+      o.phases.filter((p, at) => p.settled.length < (scenarios[i]?.phases[at]?.changes.length ?? 0)).length,
+    0,
+  );
+  report(
+    { name: "plan kills", tried: outcomes.length, failures, ms: performance.now() - start },
+    `; ${cut} runs killed amid their actions, ${done} actions answered done, ${subscriptions} subscriptions, ${days} days and ${segments} segments on the stand-in after the drain`,
   );
 }
 

@@ -37,11 +37,12 @@ function stand() {
   const call = (
     host: string,
     path: string,
-    init: RequestInit & { token?: string; language?: string } = {},
+    init: RequestInit & { token?: string; language?: string; key?: string } = {},
   ) => {
     const headers: Record<string, string> = { [ORIGINAL_HOST_HEADER]: `${host}.lumora.test` };
     if (init.token) headers.Authorization = `Bearer ${init.token}`;
     if (init.language) headers["Accept-Language"] = init.language;
+    if (init.key) headers["Idempotency-Key"] = init.key;
     return app.request(path, { ...init, headers });
   };
   return { call, tokenOf };
@@ -301,6 +302,44 @@ describe("plans service", () => {
       (await call("plans", `/4.0/subscriptions/${created.id}`, { method: "DELETE", token })).status,
     ).toBe(204);
     expect((await call("plans", `/4.0/subscriptions/${created.id}`, { token })).status).toBe(404);
+  });
+
+  it("makes one subscription per idempotency key and user, answering a retry with the first", async () => {
+    const { call, tokenOf } = stand();
+    const body = toBinary(SubscriptionSchema, create(SubscriptionSchema, { planId: 1, languageTag: "en" }));
+    const start = async (username: string, key?: string) => {
+      const response = await call("plans", "/4.0/subscriptions", {
+        method: "POST",
+        body,
+        token: tokenOf(username),
+        ...(key ? { key } : {}),
+      });
+      return response.status === 201 ? (await record(SubscriptionSchema, response)).id : response.status;
+    };
+    const listed = async () =>
+      (
+        await record(
+          SubscriptionsCollectionSchema,
+          await call("plans", "/4.0/subscriptions?fields=id&page=*", { token: tokenOf("newcomer") }),
+        )
+      ).subscriptions
+        .map((s) => s.id)
+        .sort((x, y) => x - y);
+    const before = await listed();
+    const first = await start("newcomer", "start-1");
+    expect(await start("newcomer", "start-1")).toBe(first);
+    // Another key, no key, or another user's same key: a new start each.
+    const others = [
+      await start("newcomer", "start-2"),
+      await start("newcomer"),
+      await start("newcomer"),
+      await start("ruth", "start-1"),
+    ];
+    expect(new Set([first, ...others]).size).toBe(5);
+    expect(await listed()).toEqual([...before, first, ...others.slice(0, 3)]);
+    // A retry after the subscription was deleted makes none again.
+    await call("plans", `/4.0/subscriptions/${first}`, { method: "DELETE", token: tokenOf("newcomer") });
+    expect(await start("newcomer", "start-1")).toBe(404);
   });
 
   it("keeps users apart and refuses guests and bad records with its own error", async () => {

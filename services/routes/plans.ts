@@ -362,14 +362,21 @@ export function plansRoutes(accounts: AccountStore, store: PlansStore): PlansSer
       // stand-in keeps no invitations: a group's id alone must not make a member.
       if (isFieldSet(body, SubscriptionSchema.field.togetherId))
         return messageError(403, "together.join.forbidden");
-      const row = store.createSubscription(user.id, {
+      const wanted = {
         planId: body.planId,
         startDt: isFieldSet(body, SubscriptionSchema.field.startDt) ? seconds(body.startDt) : undefined,
         privacy: body.privacy,
         together: body.together,
         languageTag: standInLanguageOf(body.languageTag) ?? "en",
-      });
-      return binary(SubscriptionSchema, subscriptionRecord(row), 201);
+      };
+      // A retry of a start whose answer was lost carries the key of the first try.
+      const key = c.req.header("Idempotency-Key")?.trim();
+      if (!key)
+        return binary(SubscriptionSchema, subscriptionRecord(store.createSubscription(user.id, wanted)), 201);
+      const row = store.createSubscriptionOnce(user.id, wanted, key);
+      return row
+        ? binary(SubscriptionSchema, subscriptionRecord(row), 201)
+        : messageError(404, "plans.subscription.not_found");
     }),
   );
 

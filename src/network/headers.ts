@@ -16,6 +16,12 @@ import { RequestManager } from "./executor";
 import { httpClientProvider } from "./httpClient";
 import { type LanguageContext, type RequestLanguages, requestLanguagesProvider } from "./requestLanguages";
 
+/**
+ * The request header of a create that must happen once: the same key on every try lets the service
+ * answer a retry whose first answer was lost with what the first try made.
+ */
+export const IDEMPOTENCY_KEY_HEADER = "Idempotency-Key";
+
 export function platformWord(platform: Platform): string {
   return platform === "android" ? "android" : platform === "ios" ? "ios" : "web";
 }

@@ -40,6 +40,7 @@ import {
   VerseImageUploadSchema,
 } from "../../models/gen/moments/requests_pb";
 import { type ApiClient, type ApiRequestOptions, sendApiRequest } from "../../network/apiClient";
+import { IDEMPOTENCY_KEY_HEADER } from "../../network/headers";
 import { QueryParameters } from "../../network/request";
 import { type MomentKindCode, momentKindCodeName } from "./kinds";
 
@@ -123,9 +124,6 @@ export function viewMomentOrGone(
     notFound: MOMENT_GONE,
   });
 }
-
-/** The header under which the service answers a repeated create with the moment it first made. */
-export const IDEMPOTENCY_KEY_HEADER = "Idempotency-Key";
 
 /** `key`, the same on every try of one create, lets the service tell a retry from a new moment. */
 export function createMomentRequest(

@@ -68,6 +68,7 @@ import {
   PlanStatsSchema,
 } from "../../models/gen/plan_search_pb";
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
+import { IDEMPOTENCY_KEY_HEADER } from "../../network/headers";
 import { QueryBuilder } from "../../network/request";
 import { discoveryApiClientProvider, readingPlansApiClientProvider } from "../../network/services";
 
@@ -355,13 +356,16 @@ function withBody<D extends DescMessage>(schema: D, body: MessageShape<D>) {
   return { body, bodySerializer: binaryMessageSerializer(schema) };
 }
 
+/** A new subscription; `key`, the same on every try of one start, lets the service tell a retry. */
 export async function createRemoteSubscription(
   client: ApiClient,
   subscription: Subscription,
+  key?: string,
 ): Promise<Subscription | undefined> {
   return sendApiRequest(client, "/subscriptions", {
     ...PLANS,
     method: "post",
+    ...(key ? { headers: { [IDEMPOTENCY_KEY_HEADER]: key } } : {}),
     ...withBody(SubscriptionSchema, subscription),
     ...REQUIRED,
     ...binary(SubscriptionSchema),

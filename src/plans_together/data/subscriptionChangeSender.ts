@@ -139,7 +139,8 @@ async function subscribe(
   const wanted = create(SubscriptionSchema, call.payload.create ?? {});
   // A guest subscription carries its local negative id.
   clearField(wanted, SubscriptionSchema.field.id);
-  const created = await createRemoteSubscription(client, wanted);
+  // The request's id is the same on every try: a retry whose answer was lost makes no second one.
+  const created = await createRemoteSubscription(client, wanted, call.requestId);
   if (!created) throw new Error("the service did not answer the created subscription");
   const plan = await fetchPlanView(client, created.planId, created.languageTag);
   const now = nowSeconds();
