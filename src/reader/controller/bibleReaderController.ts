@@ -94,6 +94,7 @@ export class BibleReaderController {
   pendingDownloadPrompt = false;
   lastItemsScrollMode: boolean | undefined;
   private changeCounter = 0;
+  private changesInFlight = 0;
   private current: BibleReaderState;
   /** The reference of the last completed load, verses and all. */
   private shown: BibleReference | undefined;
@@ -279,33 +280,56 @@ export class BibleReaderController {
   async changeReference(reference: BibleReference, options: ChangeOptions = {}): Promise<void> {
     const { updateCurrent = true, load = true, version } = options;
     if (!this.alive) return;
+    // Counted before any wait, so a change that has to fetch its version cannot overtake a later one.
+    const change = ++this.changeCounter;
+    const stale = () => !this.alive || change !== this.changeCounter;
+    const overtaking = this.changesInFlight > 0;
+    this.changesInFlight++;
+    try {
+      await this.applyChange(reference, updateCurrent, load, version, stale, overtaking);
+    } finally {
+      this.changesInFlight--;
+    }
+  }
+
+  private async applyChange(
+    reference: BibleReference,
+    updateCurrent: boolean,
+    load: boolean,
+    version: BibleVersion | undefined,
+    stale: () => boolean,
+    overtaking: boolean,
+  ): Promise<void> {
     const repository = this.deps.repository;
     let target = reference;
     let readCurrent: BibleReference | undefined;
     // A link without a version is resolved before anything compares versions.
     if (reference.version < 1) {
       if (!version) readCurrent = await this.kind.readCurrentReference(this);
+      if (stale()) return;
       target = new BibleReference(reference.usfm, version?.id ?? readCurrent?.version ?? reference.version);
     }
     const previous = this.currentReference();
-    if (previous?.equals(target)) return;
+    // Going back to what is shown still has to win over an earlier change that is on its way.
+    if (previous?.equals(target) && !overtaking) return;
+    ++this.loadGeneration;
     const shownVersion = this.current.reference?.version;
     let targetVersion = version;
     if (updateCurrent && target.version !== shownVersion?.id) {
       // A stored version change replaces the main reader before it could load and put the old reference
       // back, so a version that cannot be had is never stored.
       targetVersion = await this.versionOf(target, version);
+      if (stale()) return;
       if (!targetVersion) {
         this.log.warning("Failed to change reference", this.current.error);
         return;
       }
     }
-    if (this.alive && shownVersion && target.version !== shownVersion.id)
+    if (shownVersion && target.version !== shownVersion.id)
       this.fireVersionSwitch(shownVersion.id, target.version);
-    const change = ++this.changeCounter;
     ++this.loadGeneration;
     if (updateCurrent) await repository.setCurrentReference(target);
-    if (!this.alive || change !== this.changeCounter) return;
+    if (stale()) return;
     let outcome: LoadOutcome;
     try {
       outcome = await this.load(target, targetVersion, load);
@@ -313,10 +337,9 @@ export class BibleReaderController {
       this.log.warning("Failed to change reference", error);
       outcome = "failed";
     }
-    if (outcome !== "failed") return;
-    if (!updateCurrent) return;
+    if (outcome !== "failed" || !updateCurrent || stale()) return;
     const back = previous ?? readCurrent ?? (await this.kind.readCurrentReference(this));
-    if (back.equals(target)) return;
+    if (back.equals(target) || stale()) return;
     await repository.setCurrentReference(back);
   }
 

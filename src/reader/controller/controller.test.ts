@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { BibleReference } from "../../bible";
+import { BibleReference } from "../../bible";
 import type { ApiVersion } from "../../models/gen/bible/versions_pb";
 import {
   currentVersionIdProvider,
@@ -159,6 +159,42 @@ describe("changeReference", () => {
     ]);
     expect(stored).toEqual(["JHN.2", "JHN.3"]);
     expect(r.states.slice(loads).map((s) => s.reference?.current.usfm)).toEqual(["JHN.3"]);
+  });
+
+  describe("a change that waits for its version, overtaken by a later one", () => {
+    /** The KJV's version answer held back until `release`, so the later change runs first. */
+    async function heldBack() {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const r = await mainReader({
+        current: reference("JHN.1"),
+        answer: async (url) => {
+          if (url.pathname.endsWith("/version.json") && url.searchParams.get("id") === "1") await held;
+          return undefined;
+        },
+      });
+      const stored: string[] = [];
+      r.repository().addCurrentReferenceListener((ref) => stored.push(`${ref.usfm}/${ref.version}`));
+      return { ...r, release, stored };
+    }
+
+    it.each([
+      ["a chapter in the shown version", reference("JHN.3")],
+      ["the chapter already shown", reference("JHN.1")],
+    ])("ends on the later change: %s", async (_case, later) => {
+      const r = await heldBack();
+      const older = r.controller().changeReference(reference("JHN.2", 1));
+      await settle();
+      await r.controller().changeReference(later);
+      r.release();
+      await older;
+      await settle();
+      expect(r.state().reference?.current).toEqual(new BibleReference(later.chapterUsfm, 111));
+      expect((await r.repository().readCurrentReference()).equals(later)).toBe(true);
+      // The older change stores nothing and fires no version switch.
+      expect(r.stored).not.toContain("JHN.2/1");
+      expect(r.analytics.conversions).toEqual([]);
+    });
   });
 
   it("keeps the stored reference when the new version cannot load, with the error in the state", async () => {
