@@ -103,8 +103,9 @@ describe("BibleAudioRepository", () => {
 
   it("answers an empty list for a chapter nobody recorded; lists come from the cache after the first", async () => {
     const kit = audioKit();
-    expect(await kit.repository.getAudioChapters(new BibleReference("JHN.3", 1))).toEqual([]);
-    expect(await kit.repository.getAudioChapters(new BibleReference("JHN.3", 1))).toEqual([]);
+    // KJV's recording is of the New Testament only.
+    expect(await kit.repository.getAudioChapters(new BibleReference("GEN.3", 1))).toEqual([]);
+    expect(await kit.repository.getAudioChapters(new BibleReference("GEN.3", 1))).toEqual([]);
     await kit.repository.getAudioChapters(JHN3);
     await kit.repository.getAudioChapters(JHN3);
     expect(kit.requests.filter((r) => r.includes("chapter.json"))).toHaveLength(2);
@@ -120,7 +121,7 @@ describe("BibleAudioRepository", () => {
     expect(queue.speed).toBe(1);
     const kjv = await kit.getVersion(1);
     await expect(
-      kit.repository.buildAudioBibleQueue(kjv, chapter, new BibleReference("JHN.3", 1)),
+      kit.repository.buildAudioBibleQueue(kjv, chapter, new BibleReference("GEN.3", 1)),
     ).rejects.toThrow("missing audio bible");
   });
 });
