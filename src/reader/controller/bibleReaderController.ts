@@ -94,7 +94,6 @@ export class BibleReaderController {
   pendingDownloadPrompt = false;
   lastItemsScrollMode: boolean | undefined;
   private changeCounter = 0;
-  private changesInFlight = 0;
   private current: BibleReaderState;
   /** The reference of the last completed load, verses and all. */
   private shown: BibleReference | undefined;
@@ -280,38 +279,26 @@ export class BibleReaderController {
   async changeReference(reference: BibleReference, options: ChangeOptions = {}): Promise<void> {
     const { updateCurrent = true, load = true, version } = options;
     if (!this.alive) return;
-    // Counted before any wait, so a change that has to fetch its version cannot overtake a later one.
-    const change = ++this.changeCounter;
+    let change: number | undefined;
     const stale = () => !this.alive || change !== this.changeCounter;
-    const overtaking = this.changesInFlight > 0;
-    this.changesInFlight++;
-    try {
-      await this.applyChange(reference, updateCurrent, load, version, stale, overtaking);
-    } finally {
-      this.changesInFlight--;
-    }
-  }
-
-  private async applyChange(
-    reference: BibleReference,
-    updateCurrent: boolean,
-    load: boolean,
-    version: BibleVersion | undefined,
-    stale: () => boolean,
-    overtaking: boolean,
-  ): Promise<void> {
-    const repository = this.deps.repository;
     let target = reference;
     let readCurrent: BibleReference | undefined;
     // A link without a version is resolved before anything compares versions.
     if (reference.version < 1) {
-      if (!version) readCurrent = await this.kind.readCurrentReference(this);
-      if (stale()) return;
+      if (!version) {
+        // Counted before its wait, as every change is, so that a later change wins over it.
+        change = ++this.changeCounter;
+        readCurrent = await this.kind.readCurrentReference(this);
+        if (stale()) return;
+      }
       target = new BibleReference(reference.usfm, version?.id ?? readCurrent?.version ?? reference.version);
     }
     const previous = this.currentReference();
-    // Going back to what is shown still has to win over an earlier change that is on its way.
-    if (previous?.equals(target) && !overtaking) return;
+    // What is shown already (the view reports its top chapter so) changes nothing and overtakes nothing.
+    if (previous?.equals(target)) return;
+    // Counted before the first wait: a change that has to fetch its version cannot overtake a later one.
+    change ??= ++this.changeCounter;
+    const repository = this.deps.repository;
     ++this.loadGeneration;
     const shownVersion = this.current.reference?.version;
     let targetVersion = version;

@@ -178,22 +178,30 @@ describe("changeReference", () => {
       return { ...r, release, stored };
     }
 
-    it.each([
-      ["a chapter in the shown version", reference("JHN.3")],
-      ["the chapter already shown", reference("JHN.1")],
-    ])("ends on the later change: %s", async (_case, later) => {
+    it("ends on the later change, which neither the older one shows nor stores", async () => {
       const r = await heldBack();
       const older = r.controller().changeReference(reference("JHN.2", 1));
       await settle();
-      await r.controller().changeReference(later);
+      await r.controller().changeReference(reference("JHN.3"));
       r.release();
       await older;
       await settle();
-      expect(r.state().reference?.current).toEqual(new BibleReference(later.chapterUsfm, 111));
-      expect((await r.repository().readCurrentReference()).equals(later)).toBe(true);
-      // The older change stores nothing and fires no version switch.
-      expect(r.stored).not.toContain("JHN.2/1");
+      expect(r.state().reference?.current).toEqual(reference("JHN.3"));
+      expect((await r.repository().readCurrentReference()).toJson()).toEqual({ usfm: "JHN.3", version: 111 });
+      expect(r.stored).toEqual(["JHN.3/111"]);
       expect(r.analytics.conversions).toEqual([]);
+    });
+
+    it("is not overtaken by the view's report of the chapter it shows", async () => {
+      const r = await heldBack();
+      const change = r.controller().changeReference(reference("JHN.2", 1));
+      await settle();
+      await r.controller().setReaderReference(reference("JHN.1"), false);
+      r.release();
+      await change;
+      await settle();
+      expect((await r.repository().readCurrentReference()).toJson()).toEqual({ usfm: "JHN.2", version: 1 });
+      expect(r.state().reference?.current).toEqual(reference("JHN.2", 1));
     });
   });
 
