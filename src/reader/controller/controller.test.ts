@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { BibleReference } from "../../bible";
+import type { BibleReference } from "../../bible";
 import type { ApiVersion } from "../../models/gen/bible/versions_pb";
 import {
   currentVersionIdProvider,
