@@ -1,12 +1,12 @@
 /**
  * Audio in the reader against the stand-in at 400 px: the floating audio button plays WEB John 1, its ring
  * advances and the reader marks the verse being heard with the tracking bar, which travels down the chapter;
- * the audio Bible sheet pauses, changes speed, sets a timer and switches to the
- * dramatized recording; turning to John 4 while playing moves the audio along.
+ * the audio Bible sheet pauses, changes speed, sets a timer; while it plays, switching to the dramatized
+ * recording and moving the reader into KJV keep it playing at the verse being heard.
  */
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Profile, sharedBrowser } from "./session";
+import { type Profile, sharedBrowser, visit } from "./session";
 
 const profileAt = sharedBrowser();
 let profile: Profile;
@@ -46,13 +46,27 @@ const trackingBar = (page: Page) =>
     return { found: false, left: 0, width: 0, itemTop: 0 };
   });
 
+const buttonStatus = (page: Page) =>
+  page.locator("[data-testid=reader-audio-button]:visible").getAttribute("data-status");
+
+/** Playing on from about where it was (the same verse, not the chapter's start), and moving on. */
+async function playsOnFrom(page: Page, before: number): Promise<void> {
+  await expect.poll(() => buttonStatus(page), { timeout: 15_000 }).toBe("on");
+  // John 1 has 51 verses of 2 s: one verse is about 0.02 of the chapter.
+  await expect.poll(() => ringProgress(page), { timeout: 15_000 }).toBeGreaterThan(before - 0.03);
+  const now = await ringProgress(page);
+  expect(now).toBeGreaterThan(before - 0.03);
+  await expect.poll(() => ringProgress(page), { timeout: 15_000 }).toBeGreaterThan(now + 0.005);
+  expect(await buttonStatus(page)).toBe("on");
+}
+
 beforeAll(async () => {
   profile = await profileAt(400);
 }, 60_000);
 afterAll(() => profile?.close());
 
 describe("audio in the reader in Chromium at 400 px", () => {
-  it("plays John 1 from the audio button; the sheet pauses, changes speed, timer and recording", async () => {
+  it("plays John 1 from the audio button; the sheet pauses, changes speed and timer; switches keep it playing", async () => {
     const page = await profile.open("/");
     await page.getByTestId("tab-shell").waitFor({ state: "visible", timeout: 15_000 });
     await closeFirstRunPages(page);
@@ -118,6 +132,10 @@ describe("audio in the reader in Chromium at 400 px", () => {
     await page.getByRole("menuitem", { name: "15 min" }).click();
     await expect.poll(() => sheet.getByTestId("player-timer").textContent()).toContain("15 min");
 
+    // Playing again, the narrator is switched: the dramatized recording goes on at the same verse.
+    await sheet.getByTestId("player-play-pause").click();
+    await expect.poll(() => buttonStatus(page), { timeout: 10_000 }).toBe("on");
+    await expect.poll(() => ringProgress(page), { timeout: 15_000 }).toBeGreaterThan(0.1);
     await sheet.getByTestId("switch-narrator").click();
     await expect.poll(() => sheet.getAttribute("data-page")).toBe("1");
     await page.waitForTimeout(400);
@@ -125,16 +143,36 @@ describe("audio in the reader in Chromium at 400 px", () => {
     const rows = sheet.locator("[data-testid^=recording-]");
     await expect.poll(() => rows.count()).toBe(2);
     const dramatized = rows.filter({ hasText: "Dramatized" });
+    const beforeNarrator = await ringProgress(page);
     await dramatized.click();
     await expect.poll(() => dramatized.getAttribute("aria-current"), { timeout: 10_000 }).toBe("true");
+    await playsOnFrom(page, beforeNarrator);
     await page.screenshot({ path: "test-results/reader-audio-dramatized.png" });
 
     // Back on the recordings page returns to the player page; a second back closes the sheet.
     await page.keyboard.press("Escape");
     await expect.poll(() => sheet.getAttribute("data-page")).toBe("0");
     await expect.poll(() => sheet.getByTestId("audio-bible-title").textContent()).toContain("Dramatized");
+    expect(await sheet.getByTestId("audio-bible-error").count()).toBe(0);
     await page.keyboard.press("Escape");
     await sheet.waitFor({ state: "detached" });
+
+    // A link moves the reader into KJV at the same chapter while it plays: its narration goes on there.
+    const beforeVersion = await ringProgress(page);
+    await visit(page, "/bible/1/JHN.1");
+    await expect.poll(() => button.getAttribute("data-chapter"), { timeout: 15_000 }).toBe("JHN.1.1");
+    await playsOnFrom(page, beforeVersion);
+    await page.locator("[data-testid=audio-controls-open]:visible").click();
+    await sheet.waitFor();
+    await expect
+      .poll(() => sheet.getByTestId("audio-bible-title").textContent(), { timeout: 10_000 })
+      .toBe("King James Version (narrated New Testament)");
+    expect(await sheet.getByTestId("audio-bible-error").count()).toBe(0);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: "test-results/reader-audio-kjv.png" });
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    expect(await buttonStatus(page)).toBe("on");
     expect(profile.errors.filter((e) => !e.includes("WorkManagerHostApi"))).toEqual([]);
   }, 120_000);
 });

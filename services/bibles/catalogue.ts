@@ -74,6 +74,14 @@ export interface StandInVersion {
 }
 
 const NEW_TESTAMENT_START = CANONICAL_BOOKS.indexOf("MAT");
+export const NEW_TESTAMENT_BOOKS: ReadonlySet<string> = new Set(CANONICAL_BOOKS.slice(NEW_TESTAMENT_START));
+
+/** The books a version's narrated recording covers: WEB every book, KJV the New Testament. */
+export function narratedBook(versionId: number, bookUsfm: string): boolean {
+  if (versionId === WEB_VERSION_ID) return true;
+  return versionId === KJV_VERSION_ID && NEW_TESTAMENT_BOOKS.has(bookUsfm);
+}
+const hasNarration = (versionId: number) => versionId === WEB_VERSION_ID || versionId === KJV_VERSION_ID;
 
 function versionRecord(
   id: number,
@@ -89,8 +97,8 @@ function versionRecord(
     title,
     localTitle: title,
     text: true,
-    audio: OFFLINE_TERMS[id]?.audio ?? false,
-    audioCount: OFFLINE_TERMS[id]?.audio ? 1 : 0,
+    audio: hasNarration(id),
+    audioCount: hasNarration(id) ? 1 : 0,
     metadataBuild: BUNDLE_BUILD,
     offline: offlineOf(id),
     platformMetadata: { [appPlatformKey]: appPlatforms() },
@@ -116,8 +124,7 @@ function versionRecord(
           ? "ot"
           : "nt",
       text: true,
-      // Every book of a version with audio is recorded (the narrated recording covers them all).
-      audio: OFFLINE_TERMS[id]?.audio ?? false,
+      audio: narratedBook(id, book.usfm),
       chapters: [...book.chapters.keys()].map((n) => ({
         usfm: `${book.usfm}.${n}`,
         human: String(n),

@@ -8,7 +8,7 @@ const get = (host: string, path: string) =>
   app.fetch(new Request(`http://stand-in${path}`, { headers: { "X-Lumora-Original-Host": host } }));
 
 describe("audio Bible stand-in", () => {
-  it("lists John's two recordings with timings spread over the chapter, and one elsewhere", async () => {
+  it("lists John's two recordings with timings spread over the chapter, one elsewhere, KJV's in the New Testament", async () => {
     const john = (await (
       await get("audio-bible.lumora.test", "/3.1/chapter.json?version_id=111&reference=JHN.3")
     ).json()) as {
@@ -23,8 +23,15 @@ describe("audio Bible stand-in", () => {
       await get("audio-bible.lumora.test", "/3.1/chapter.json?version_id=111&reference=ROM.8")
     ).json()) as unknown[];
     expect(romans).toHaveLength(1);
-    const kjv = await get("audio-bible.lumora.test", "/3.1/chapter.json?version_id=1&reference=JHN.3");
-    expect(await kjv.json()).toEqual([]);
+    // KJV is narrated in the New Testament only.
+    const kjv = async (reference: string) =>
+      (
+        (await (
+          await get("audio-bible.lumora.test", `/3.1/chapter.json?version_id=1&reference=${reference}`)
+        ).json()) as { id: number }[]
+      ).map((c) => c.id);
+    expect(await kjv("JHN.3")).toEqual([672]);
+    expect(await kjv("GEN.1")).toEqual([]);
     expect(
       (await get("audio-bible.lumora.test", "/3.1/chapter.json?version_id=x&reference=JHN.3")).status,
     ).toBe(400);

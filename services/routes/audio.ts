@@ -1,9 +1,9 @@
 /**
  * The audio Bible of the stand-in. "audio-bible" (JSON, 3.1) answers "/3.1/chapter.json" with the
  * recordings of a chapter and "/3.1/view.json?id=" with a recording set; WEB has its narrated
- * recording everywhere and John also in a dramatized one. "audio-bible-cdn" serves one HLS playlist
- * per chapter (the address the app builds, hash checked) whose segments are one short tone, one
- * segment per verse, so the timings spread the verses evenly over the chapter, and the devotional of
+ * recording everywhere and John also in a dramatized one, KJV a narrated New Testament.
+ * "audio-bible-cdn" serves one HLS playlist per chapter (the address the app builds, hash checked)
+ * whose segments are one short tone, one segment per verse, so the timings spread the verses evenly over the chapter, and the devotional of
  * each plan day at the plans configuration's address.
  */
 import { existsSync, readFileSync } from "node:fs";
@@ -17,7 +17,13 @@ import {
   type ApiNode,
   ApiNode_Type,
 } from "../../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
-import { type StandInVersion, standInBibles, WEB_VERSION_ID } from "../bibles/catalogue";
+import {
+  KJV_VERSION_ID,
+  NEW_TESTAMENT_BOOKS,
+  type StandInVersion,
+  standInBibles,
+  WEB_VERSION_ID,
+} from "../bibles/catalogue";
 import { planSeed, standInLanguageOf } from "../fixtures/plans/catalogue";
 
 export const NARRATED_AUDIO_ID = 670;
@@ -25,6 +31,7 @@ export const NARRATED_AUDIO_ID = 670;
 /** How many tones a plan day's devotional lasts: a short recording that differs from day to day. */
 export const devotionalTones = (planId: number, day: number) => 2 + ((planId + day) % 3);
 export const DRAMATIZED_AUDIO_ID = 671;
+export const KJV_NARRATED_AUDIO_ID = 672;
 export const CDN_HOST = "audio-bible-cdn.lumora.test";
 
 interface Recording {
@@ -48,6 +55,13 @@ const RECORDINGS: readonly Recording[] = [
     title: "World English Bible (dramatized)",
     dramatized: true,
     books: new Set(["JHN"]),
+  },
+  {
+    id: KJV_NARRATED_AUDIO_ID,
+    versionId: KJV_VERSION_ID,
+    title: "King James Version (narrated New Testament)",
+    dramatized: false,
+    books: NEW_TESTAMENT_BOOKS,
   },
 ];
 
@@ -145,7 +159,9 @@ export function audioRoutes(
     if (!/^\d{1,9}$/.test(id)) return jsonError(400, "audio.id.invalid", `Not an audio Bible id: ${id}`);
     const recording = RECORDINGS.find((r) => r.id === Number(id));
     if (!recording) return jsonError(404, "audio.not_found", `No audio Bible ${id}`);
-    const copyright = "The World English Bible is in the public domain; this recording is a stand-in tone.";
+    const text =
+      recording.versionId === KJV_VERSION_ID ? "The King James Version" : "The World English Bible";
+    const copyright = `${text} is in the public domain; this recording is a stand-in tone.`;
     return c.json({
       id: recording.id,
       versionId: recording.versionId,

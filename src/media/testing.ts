@@ -104,6 +104,9 @@ export function audioKit(options: AudioKitOptions = {}) {
     hlsBaseUrl: "https://audio-bible-cdn.lumora.test/",
     yieldNow: async () => {},
   });
+  // The player's own version lookups, which a test may make fail.
+  let lookupFailure: Error | undefined;
+  const playerLookup = (id: number) => (lookupFailure ? Promise.reject(lookupFailure) : getVersion(id));
   const references = new ManualReferences();
   references.reference = options.reference;
   const ticker = manualClockTicker(clock);
@@ -114,7 +117,7 @@ export function audioKit(options: AudioKitOptions = {}) {
       playbackTickerProvider.overrideWithValue(ticker),
       appLocaleProvider.overrideWithValue({ languageCode: "en", countryCode: "US" } as never),
       preferencesStoreProvider.overrideWithValue(preferences),
-      audioVersionLookupProvider.overrideWithValue(getVersion),
+      audioVersionLookupProvider.overrideWithValue(playerLookup),
       bibleAudioRepositoryProvider.overrideWithValue(repository),
       audioCurrentReferenceProvider.overrideWithValue(references),
     ],
@@ -145,6 +148,10 @@ export function audioKit(options: AudioKitOptions = {}) {
     player: host.controls.media.player,
     lengths: host.controls.media.lengths,
     getVersion,
+    /** From now on the player's version lookups fail with the error; none puts them right. */
+    failVersionLookups(error: Error | undefined) {
+      lookupFailure = error;
+    },
   };
 }
 

@@ -99,7 +99,7 @@ export const reference = (usfm: string, version = 111) => new BibleReference(usf
 export function readerKit(
   options: {
     versions?: Record<number, ApiVersion>;
-    answer?: (url: URL) => Answer | Promise<Answer> | undefined;
+    answer?: (url: URL) => Answer | undefined | Promise<Answer | undefined>;
     overrides?: Override[];
   } = {},
 ) {

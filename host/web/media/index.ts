@@ -76,8 +76,9 @@ export class AudioElementOutput implements MediaOutput {
     private readonly events: OutputEvents,
     servicesUrl: string | undefined,
     element?: HTMLMediaElement,
+    base: typeof fetch = fetch,
   ) {
-    this.fetch = routedFetch(servicesUrl);
+    this.fetch = routedFetch(servicesUrl, base);
     this.audio = element ?? document.createElement("audio");
     this.audio.preload = "auto";
     this.audio.addEventListener("waiting", () => {
@@ -113,6 +114,25 @@ export class AudioElementOutput implements MediaOutput {
       this.objectUrls.set(url, found);
     }
     return found;
+  }
+
+  /**
+   * Lets go of the object URLs of every segment but `keep`'s: a long listening session would otherwise
+   * hold each segment it ever fetched for the life of the page. One still being fetched goes once it
+   * arrives.
+   */
+  private release(keep: readonly Segment[]): void {
+    const kept = new Set(keep.map((segment) => segment.url));
+    for (const [url, address] of this.objectUrls) {
+      if (kept.has(url)) continue;
+      this.objectUrls.delete(url);
+      address.then((objectUrl) => URL.revokeObjectURL(objectUrl)).catch(() => {});
+    }
+  }
+
+  /** How many segments are held as object URLs (or being fetched for one). */
+  get heldSegments(): number {
+    return this.objectUrls.size;
   }
 
   private async segmentsOf(metadata: MediaMetadata): Promise<Segment[]> {
@@ -178,6 +198,7 @@ export class AudioElementOutput implements MediaOutput {
         const segments = await this.segmentsOf(metadata);
         if (token !== this.token) return;
         this.segments = segments;
+        this.release(segments);
         const total = segments.reduce((sum, s) => sum + s.lengthMs, 0);
         const index = this.segmentAt(positionMs);
         if (total > 0) this.events.duration(total);

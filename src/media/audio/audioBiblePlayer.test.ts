@@ -198,8 +198,8 @@ describe("AudioBiblePlayerController", () => {
   it("records a version without an audio Bible in the state and stops loading", async () => {
     const kit = audioKit();
     const player = kit.scope.read(audioBiblePlayerProvider.notifier);
-    // KJV has no recording: no chapters, so no audio Bible, and nothing to load.
-    await player.loadChapter(new BibleReference("JHN.3", 1));
+    // KJV's Old Testament has no recording: no chapters, so no audio Bible, and nothing to load.
+    await player.loadChapter(new BibleReference("GEN.3", 1));
     expect(kit.scope.read(audioBiblePlayerProvider).isLoading).toBe(false);
     // A queue asked of a version that has chapters but no audio Bible fails in the state, not for ever loading.
     vi.spyOn(kit.repository, "buildAudioBibleQueue").mockRejectedValueOnce(new Error("missing audio bible"));
@@ -215,6 +215,76 @@ describe("AudioBiblePlayerController", () => {
     expect(await preferences.getInt("bible.audio.preferred.111")).toBe(671);
     expect(state().audioChapter?.dramatized).toBe(true);
     expect(state().currentMediaId).toBe(audioMediaId(JHN3, 671));
+  });
+
+  it("leaves loading and keeps the reason when the version lookup fails, and clears it on the next load", async () => {
+    const kit = audioKit();
+    const player = kit.scope.read(audioBiblePlayerProvider.notifier);
+    const state = () => kit.scope.read(audioBiblePlayerProvider);
+    kit.failVersionLookups(new Error("no version 111"));
+    await expect(player.switchChapter(JHN3)).rejects.toThrow("no version 111");
+    expect(state().isLoading).toBe(false);
+    expect(state().error?.message).toBe("no version 111");
+    kit.failVersionLookups(undefined);
+    await player.switchChapter(JHN3);
+    expect(state()).toMatchObject({ isLoading: false, error: undefined, reference: JHN3 });
+  });
+
+  describe("switching while playing", () => {
+    /** John 3 playing, 5 s in: verse 3, which starts at 4 s. */
+    async function playingAtVerse3() {
+      const kit = await loadedKit();
+      await kit.player.togglePlayback();
+      await kit.advance(0);
+      await kit.advance(5000);
+      expect(kit.state().currentVerse?.usfm).toBe("JHN.3.3");
+      return kit;
+    }
+
+    it.each([
+      [
+        "the narrator",
+        "bible-JHN.3-111-671",
+        (kit: Awaited<ReturnType<typeof loadedKit>>) => kit.player.selectRecording(671),
+      ],
+      [
+        "the reader's version",
+        "bible-JHN.3-1-672",
+        async (kit: Awaited<ReturnType<typeof loadedKit>>) => {
+          kit.references.move(new BibleReference("JHN.3", 1));
+          await settle(20);
+        },
+      ],
+    ])("%s: the new queue is on the host and plays on at the same verse", async (_what, id, change) => {
+      const kit = await playingAtVerse3();
+      const prepare = vi.spyOn(kit.host.controls.media.player, "prepareFromQueue");
+      await change(kit);
+      await kit.advance(0);
+      expect(prepare).toHaveBeenCalledTimes(1);
+      expect(kit.state().error).toBeUndefined();
+      expect(kit.state().playback).toMatchObject({ status: "playing", currentMediaId: id });
+      expect(kit.state().positionMs).toBe(4000);
+      await kit.advance(3000);
+      expect(kit.state().currentVerse?.usfm).toBe("JHN.3.4");
+    });
+
+    it("shows a failed narrator switch in the state and passes it to the caller", async () => {
+      const kit = await playingAtVerse3();
+      vi.spyOn(kit.repository, "buildAudioBibleQueue").mockRejectedValueOnce(new Error("offline"));
+      await expect(kit.player.selectRecording(671)).rejects.toThrow("offline");
+      expect(kit.state().error?.message).toBe("offline");
+      expect(kit.state().isLoading).toBe(false);
+    });
+
+    it("shows a failed follow of the reader in the state", async () => {
+      const kit = await playingAtVerse3();
+      vi.spyOn(kit.host.controls.media.player, "prepareFromQueue").mockRejectedValueOnce(
+        new Error("the host refused the queue"),
+      );
+      kit.references.move(new BibleReference("JHN.3", 1));
+      await settle(20);
+      expect(kit.state().error?.message).toContain("the host refused the queue");
+    });
   });
 
   it("leaves the host alone when disposed and stops hearing it", async () => {

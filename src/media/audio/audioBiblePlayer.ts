@@ -63,10 +63,19 @@ export const bibleAudioRepositoryProvider = provider(
 
 interface LoadOptions {
   autoplay?: boolean;
-  /** Where to start, in ms; -1 from the beginning. */
+  /** Where to start, in ms; -1 from the beginning (or from `verse`). */
   startMs?: number;
+  /** The verse to go on at when autoplaying, where the loaded recording has it. */
+  verse?: BibleReference | undefined;
   /** Rebuild the queue even when the host holds the version's queue. */
   force?: boolean;
+}
+
+/** Where the verse starts in the chapter's recording, in ms; -1 when it has no timing for it. */
+function verseStartMs(chapter: ApiAudioChapter, verse: BibleReference | undefined): number {
+  if (!verse) return -1;
+  const start = chapter.timing.find((t) => t.usfm === verse.usfm)?.start;
+  return start === undefined ? -1 : Math.max(0, Math.trunc(start * 1000));
 }
 
 export class AudioBiblePlayerController extends MediaPlayerController<
@@ -116,23 +125,34 @@ export class AudioBiblePlayerController extends MediaPlayerController<
     this.stopFollowing = this.references.listen((previous, next) => {
       if (!this.mounted || !this.active) return;
       if (next.equals(previous) || next.equals(this.state.currentVerse)) return;
-      void this.switchChapter(next, true).catch(() => {});
+      // The user moved the reader (another chapter or version): a failure is theirs to see.
+      void this.switchChapter(next, true).catch((error) => this.recordError(error));
     });
   }
 
-  /** Pauses the host and loads another chapter. */
+  /**
+   * Pauses the host and loads another chapter. Autoplaying the same chapter in another version goes on
+   * at the verse being heard.
+   */
   async switchChapter(reference: BibleReference, autoplay?: boolean): Promise<void> {
     if (!this.mounted) return;
+    const heard = this.state.currentVerse;
+    const verse =
+      autoplay && heard?.chapterUsfm === reference.chapterUsfm
+        ? new BibleReference(heard.usfm, reference.version)
+        : undefined;
     this.update({ isLoading: true });
     await this.service.pause();
-    if (this.mounted) await this.loadChapter(reference, { autoplay: autoplay ?? false });
+    if (this.mounted) await this.loadChapter(reference, { autoplay: autoplay ?? false, verse });
   }
 
   async loadChapter(reference: BibleReference, options: LoadOptions = {}): Promise<void> {
-    const { autoplay = false, startMs = -1, force = false } = options;
+    const { autoplay = false, startMs = -1, force = false, verse } = options;
     const audioBible = await this.runGuarded(() => this.repository.getAudioBible(reference));
     if (!audioBible || !this.mounted) return;
-    const version = await this.versions(reference.version);
+    // Guarded too: a failed lookup ends the loading and leaves its error in the state.
+    const version = await this.runGuarded(() => this.versions(reference.version));
+    if (!this.mounted) return;
     let chapterReference = reference;
     if (reference.chapterNumber === 0 || !/^\d+$/.test(reference.chapterNumberText ?? "")) {
       const found = version.chapterIndex.chapters.get(reference.chapterUsfm);
@@ -164,7 +184,8 @@ export class AudioBiblePlayerController extends MediaPlayerController<
         throw error;
       }
       if (!this.mounted) return;
-      await this.loadQueue(queue);
+      // Autoplay asks the host for an item of this queue, so the host must hold it first.
+      await this.loadQueue(queue, autoplay);
     }
     if (!this.mounted) return;
 
@@ -186,11 +207,13 @@ export class AudioBiblePlayerController extends MediaPlayerController<
       clearCurrentVerse: true,
       reference: chapterReference,
       currentMediaId: mediaId,
+      clearError: true,
     });
     void this.applySavedSpeed().catch(() => {});
     if (autoplay) {
-      if (startMs === -1) await this.service.playFromId(mediaId);
-      else await this.service.playFromIdAndPosition(mediaId, startMs);
+      const start = startMs === -1 ? verseStartMs(chapter, verse) : startMs;
+      if (start === -1) await this.service.playFromId(mediaId);
+      else await this.service.playFromIdAndPosition(mediaId, start);
     }
   }
 
@@ -198,10 +221,17 @@ export class AudioBiblePlayerController extends MediaPlayerController<
   async selectRecording(audioId: number): Promise<void> {
     const reference = this.state.reference;
     if (!reference) return;
+    const playing = this.active;
+    const verse = playing ? this.state.currentVerse : undefined;
     this.update({ audioId });
-    await this.repository.setPreferredAudio(reference.version, audioId);
-    this.cachedChapter = undefined;
-    await this.loadChapter(reference, { autoplay: this.active, startMs: -1, force: true });
+    try {
+      await this.repository.setPreferredAudio(reference.version, audioId);
+      this.cachedChapter = undefined;
+      await this.loadChapter(reference, { autoplay: playing, verse, force: true });
+    } catch (error) {
+      this.recordError(error);
+      throw error;
+    }
   }
 
   /** Moves playing audio along with the reader's chapter arrows. */

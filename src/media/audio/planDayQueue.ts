@@ -136,10 +136,11 @@ export async function buildPlanDayAudioQueue(
         chapterUsfm,
         recording.downloaded,
       );
-      // The id names the recording attached to the segment, "N" without one, not the one that plays.
+      // The id names the segment's own audio chapter ("N" without one), as the plan reader builds it
+      // for a row, not the recording found for it here.
       const id = planAudioMediaId(request.planId, segment.dayNumber, segment.segmentIndex, {
         reference,
-        audioId: attached,
+        audioId: segment.audioChapter?.id,
       });
       const clip = passageClip(chapter, reference);
       items.push({

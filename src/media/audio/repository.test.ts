@@ -103,8 +103,9 @@ describe("BibleAudioRepository", () => {
 
   it("answers an empty list for a chapter nobody recorded; lists come from the cache after the first", async () => {
     const kit = audioKit();
-    expect(await kit.repository.getAudioChapters(new BibleReference("JHN.3", 1))).toEqual([]);
-    expect(await kit.repository.getAudioChapters(new BibleReference("JHN.3", 1))).toEqual([]);
+    // KJV's recording is of the New Testament only.
+    expect(await kit.repository.getAudioChapters(new BibleReference("GEN.3", 1))).toEqual([]);
+    expect(await kit.repository.getAudioChapters(new BibleReference("GEN.3", 1))).toEqual([]);
     await kit.repository.getAudioChapters(JHN3);
     await kit.repository.getAudioChapters(JHN3);
     expect(kit.requests.filter((r) => r.includes("chapter.json"))).toHaveLength(2);
@@ -120,7 +121,7 @@ describe("BibleAudioRepository", () => {
     expect(queue.speed).toBe(1);
     const kjv = await kit.getVersion(1);
     await expect(
-      kit.repository.buildAudioBibleQueue(kjv, chapter, new BibleReference("JHN.3", 1)),
+      kit.repository.buildAudioBibleQueue(kjv, chapter, new BibleReference("GEN.3", 1)),
     ).rejects.toThrow("missing audio bible");
   });
 });
@@ -196,16 +197,24 @@ describe("buildPlanDayAudioQueue", () => {
     expect(queue?.startItemId).toBe(queue?.items[1]?.id);
   });
 
-  it("plays and names the audio Bible attached to a segment, the others keeping the catalogue's", async () => {
+  it("plays the audio Bible attached to a segment; each id names the segment's own audio chapter", async () => {
+    const kit = audioKit();
+    const chapters = await kit.repository.getAudioChapters(JHN3);
+    const dramatized = chapters.find((c) => c.id === 671);
     const { queue } = await build([
       segment({ segmentIndex: 1, reference: JHN3, audioBibleId: 671 }),
       segment({ segmentIndex: 2, reference: JHN3 }),
+      segment({ segmentIndex: 3, reference: JHN3, audioChapter: dramatized }),
+      segment({ segmentIndex: 4, reference: JHN3, audioChapter: dramatized, audioBibleId: 670 }),
     ]);
+    // Without an audio chapter of its own a segment's id says "N", whichever recording plays.
     expect(queue?.items.map((i) => i?.id)).toEqual([
-      "plan-audio-12-4-#bible-JHN.3-111-671-1",
+      "plan-audio-12-4-#bible-JHN.3-111-N-1",
       "plan-audio-12-4-#bible-JHN.3-111-N-2",
+      "plan-audio-12-4-#bible-JHN.3-111-671-3",
+      "plan-audio-12-4-#bible-JHN.3-111-671-4",
     ]);
-    expect(queue?.items.map((i) => i?.metadata.url.split("/")[3])).toEqual(["671", "670"]);
+    expect(queue?.items.map((i) => i?.metadata.url.split("/")[3])).toEqual(["671", "670", "671", "671"]);
   });
 
   it("plays a whole chapter without timing and runs to the last timing without the last verse", () => {

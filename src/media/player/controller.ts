@@ -97,6 +97,8 @@ export abstract class MediaPlayerController<
   }
 
   protected recordError(error: unknown): void {
+    // One failure passes through several guards on its way up: it is logged and kept once.
+    if (error !== undefined && error === this.state.error) return;
     const failure = error instanceof Error ? error : new Error(String(error));
     guardLog.warning(`State Controller: ${failure}`, failure);
     this.update({ error: failure } as C);

@@ -86,6 +86,8 @@ export type StateChanges<S> = { readonly [K in keyof S]?: S[K] | undefined };
 
 export interface AudioBibleChanges extends StateChanges<AudioBiblePlayerState> {
   readonly clearCurrentVerse?: boolean;
+  /** A load that went through: the last failure no longer stands. */
+  readonly clearError?: boolean;
 }
 
 function merged<S extends MediaPlayerState>(state: S, changes: StateChanges<S>): S {
@@ -111,9 +113,13 @@ export function copyAudioBiblePlayerState(
   state: AudioBiblePlayerState,
   changes: AudioBibleChanges,
 ): AudioBiblePlayerState {
-  const { clearCurrentVerse, ...rest } = changes;
+  const { clearCurrentVerse, clearError, ...rest } = changes;
   const next = merged(state, rest);
-  return clearCurrentVerse ? { ...next, currentVerse: undefined } : next;
+  return {
+    ...next,
+    ...(clearCurrentVerse ? { currentVerse: undefined } : {}),
+    ...(clearError ? { error: undefined } : {}),
+  };
 }
 
 export function initialMediaPlayerState(fields: StateChanges<MediaPlayerState> = {}): MediaPlayerState {

@@ -165,11 +165,23 @@ export function PlayerControlsGroup({
   );
 }
 
+/** The player's last failure (a switch that did not go through), until a load succeeds. */
+export function AudioBibleError() {
+  const error = usePlayerSlice(audioBiblePlayerProvider, (s: AudioBiblePlayerState) => s.error);
+  const t = usePlayerTexts();
+  return error ? (
+    <p className={styles.error} role="alert" data-testid="audio-bible-error">
+      {t.text("genericError")}
+    </p>
+  ) : null;
+}
+
 export function AudioBiblePlayerPage({ onSwitch }: { onSwitch: () => void }) {
   return (
     <div className={styles.page} data-testid="audio-bible-player-page">
       <AudioBibleTitle />
       <AudioBibleCreditsButton />
+      <AudioBibleError />
       <SwitchNarratorButton onSwitch={onSwitch} />
       <PlayerControlsGroup player={player} />
     </div>
@@ -264,6 +276,7 @@ export function AudioBibleListPage({ onBack }: { onBack: () => void }) {
     <AudioBibleChoices
       choices={recordings}
       selectedId={audioId}
+      // A failed switch stays in the player's state, which the player page shows.
       onChoose={(record) => void controller.selectRecording(record.id ?? 0).catch(() => {})}
       onBack={onBack}
     />

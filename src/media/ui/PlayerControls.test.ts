@@ -190,6 +190,27 @@ describe("the audio Bible sheet", () => {
     expect(screen.getByRole("alert").textContent).toMatch(/^Something went wrong/);
   });
 
+  it("shows a narrator switch that failed on the player page until a load goes through", async () => {
+    const kit = kitWith();
+    kit.show(h(AudioBibleSheet, { page: 0, onPage: () => {} }));
+    await act(async () => {
+      await kit.controller.loadChapter(JHN3);
+      await settle();
+    });
+    expect(screen.queryByTestId("audio-bible-error")).toBeNull();
+    vi.spyOn(kit.repository, "buildAudioBibleQueue").mockRejectedValueOnce(new Error("offline"));
+    await act(async () => {
+      await kit.controller.selectRecording(671).catch(() => {});
+      await settle();
+    });
+    expect(screen.getByTestId("audio-bible-error").textContent).toMatch(/^Something went wrong/);
+    await act(async () => {
+      await kit.controller.selectRecording(670);
+      await settle();
+    });
+    expect(screen.queryByTestId("audio-bible-error")).toBeNull();
+  });
+
   it("lists the recordings, dramatized and untitled ones too, marks the chosen one and picks another", async () => {
     const kit = kitWith({
       overrides: [

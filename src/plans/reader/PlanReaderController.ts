@@ -177,7 +177,7 @@ export class PlanReaderController extends Notifier<PlanReaderState> {
     if (!media || !row) return;
     try {
       await media.pause();
-      // The queue's own item, which names the audio Bible chosen for the day; else the row's default id.
+      // The queue's own item, built for this day; else the id the row gives.
       const queued = queueItemOfRow(media.preparedQueue, index)?.id;
       const mine = queued?.startsWith(planAudioMediaId(this.key.planId, row.day, 0).slice(0, -1));
       await media.playFromIdAndPosition(

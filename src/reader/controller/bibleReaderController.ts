@@ -279,33 +279,44 @@ export class BibleReaderController {
   async changeReference(reference: BibleReference, options: ChangeOptions = {}): Promise<void> {
     const { updateCurrent = true, load = true, version } = options;
     if (!this.alive) return;
-    const repository = this.deps.repository;
+    let change: number | undefined;
+    const stale = () => !this.alive || change !== this.changeCounter;
     let target = reference;
     let readCurrent: BibleReference | undefined;
     // A link without a version is resolved before anything compares versions.
     if (reference.version < 1) {
-      if (!version) readCurrent = await this.kind.readCurrentReference(this);
+      if (!version) {
+        // Counted before its wait, as every change is, so that a later change wins over it.
+        change = ++this.changeCounter;
+        readCurrent = await this.kind.readCurrentReference(this);
+        if (stale()) return;
+      }
       target = new BibleReference(reference.usfm, version?.id ?? readCurrent?.version ?? reference.version);
     }
     const previous = this.currentReference();
+    // What is shown already (the view reports its top chapter so) changes nothing and overtakes nothing.
     if (previous?.equals(target)) return;
+    // Counted before the first wait: a change that has to fetch its version cannot overtake a later one.
+    change ??= ++this.changeCounter;
+    const repository = this.deps.repository;
+    ++this.loadGeneration;
     const shownVersion = this.current.reference?.version;
     let targetVersion = version;
     if (updateCurrent && target.version !== shownVersion?.id) {
       // A stored version change replaces the main reader before it could load and put the old reference
       // back, so a version that cannot be had is never stored.
       targetVersion = await this.versionOf(target, version);
+      if (stale()) return;
       if (!targetVersion) {
         this.log.warning("Failed to change reference", this.current.error);
         return;
       }
     }
-    if (this.alive && shownVersion && target.version !== shownVersion.id)
+    if (shownVersion && target.version !== shownVersion.id)
       this.fireVersionSwitch(shownVersion.id, target.version);
-    const change = ++this.changeCounter;
     ++this.loadGeneration;
     if (updateCurrent) await repository.setCurrentReference(target);
-    if (!this.alive || change !== this.changeCounter) return;
+    if (stale()) return;
     let outcome: LoadOutcome;
     try {
       outcome = await this.load(target, targetVersion, load);
@@ -313,10 +324,9 @@ export class BibleReaderController {
       this.log.warning("Failed to change reference", error);
       outcome = "failed";
     }
-    if (outcome !== "failed") return;
-    if (!updateCurrent) return;
+    if (outcome !== "failed" || !updateCurrent || stale()) return;
     const back = previous ?? readCurrent ?? (await this.kind.readCurrentReference(this));
-    if (back.equals(target)) return;
+    if (back.equals(target) || stale()) return;
     await repository.setCurrentReference(back);
   }
 

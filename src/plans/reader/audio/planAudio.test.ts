@@ -122,11 +122,16 @@ describe("choosing an audio Bible", () => {
     const playFromId = vi.spyOn(kit.player, "playFromId");
     switchAudioBible(kit.controller(), DRAMATIZED);
     await kit.advance(0);
-    const ids = kit.state().queue?.items.map((i) => i?.id);
-    expect(ids?.[1]).toBe(`plan-audio-${PLAN_ID}-${DAY}-#bible-JHN.3-111-671-1`);
+    const items = kit.state().queue?.items ?? [];
+    // The rows carry no audio chapter of their own: the ids say "N" whichever recording plays.
+    expect(items[1]?.id).toBe(`plan-audio-${PLAN_ID}-${DAY}-#bible-JHN.3-111-N-1`);
     // Only the shown row carries the choice.
-    expect(ids?.[2]).toContain("-N-2");
-    expect(playFromId).toHaveBeenCalledWith(ids?.[1]);
+    expect(items.map((i) => i?.metadata.url)).toEqual([
+      expect.any(String),
+      "https://audio.test/671/JHN.3.m3u8",
+      "https://audio.test/670/JHN.3.m3u8",
+    ]);
+    expect(playFromId).toHaveBeenCalledWith(items[1]?.id);
     expect(kit.state().playback.status).toBe("playing");
   });
 

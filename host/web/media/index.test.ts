@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { OutputEvents } from "../../core/media/player";
+import { AudioElementOutput } from ".";
+
+/** Just enough of an audio element: a source set reports its metadata on the next turn. */
+class FakeAudio extends EventTarget {
+  preload = "";
+  paused = true;
+  currentTime = 0;
+  playbackRate = 1;
+  readyState = 0;
+  error = null;
+  #src = "";
+  get src(): string {
+    return this.#src;
+  }
+  set src(value: string) {
+    this.#src = value;
+    this.readyState = 1;
+    setTimeout(() => this.dispatchEvent(new Event("loadedmetadata")), 0);
+  }
+  getAttribute(name: string): string | null {
+    return name === "src" && this.#src ? this.#src : null;
+  }
+  async play(): Promise<void> {
+    this.paused = false;
+  }
+  pause(): void {
+    this.paused = true;
+  }
+}
+
+const CDN = "https://audio-bible-cdn.lumora.test";
+const playlist = (...segments: string[]) =>
+  ["#EXTM3U", ...segments.flatMap((s) => ["#EXTINF:2.000,", `/${s}`]), "#EXT-X-ENDLIST"].join("\n");
+/** Each item's playlist; two chapters share one segment, as the stand-in's tones do. */
+const PLAYLISTS: Record<string, string> = {
+  "/a.m3u8": playlist("a1", "a2", "shared"),
+  "/b.m3u8": playlist("b1", "shared"),
+  "/c.m3u8": playlist("c1"),
+};
+
+afterEach(() => vi.restoreAllMocks());
+
+function output(held: Map<string, Promise<void>> = new Map()) {
+  let made = 0;
+  const live = new Map<string, string>();
+  vi.spyOn(URL, "createObjectURL").mockImplementation(() => `blob:${++made}`);
+  vi.spyOn(URL, "revokeObjectURL").mockImplementation((address) => {
+    for (const [segment, url] of live) if (url === address) live.delete(segment);
+  });
+  const fetched: string[] = [];
+  const base: typeof fetch = async (input) => {
+    const path = new URL(String(input)).pathname;
+    fetched.push(path);
+    await held.get(path);
+    const list = PLAYLISTS[path];
+    if (list) return new Response(list);
+    return new Response(new Blob([path]));
+  };
+  const ready = vi.fn();
+  const events: OutputEvents = {
+    buffering: () => {},
+    ready,
+    duration: () => {},
+    ended: () => {},
+    failed: (message) => {
+      throw new Error(message);
+    },
+  };
+  const audio = new FakeAudio();
+  const out = new AudioElementOutput(events, "http://127.0.0.1:1", audio as never, base);
+  // Which segment each live object URL stands for, read from the element as each one is shown.
+  audio.addEventListener("loadedmetadata", () => {
+    const segment = fetched.filter((p) => !p.endsWith(".m3u8")).at(-1) ?? "";
+    live.set(segment, audio.src);
+  });
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  const load = async (path: string) => {
+    out.load({ id: path, title: "", url: `${CDN}${path}`, mediaType: "audio" }, 0);
+    await settle();
+  };
+  /** The element reached the end of its segment. */
+  const next = async () => {
+    audio.dispatchEvent(new Event("ended"));
+    await settle();
+  };
+  return {
+    out,
+    load,
+    next,
+    live,
+    settle,
+    revoke: URL.revokeObjectURL as unknown as ReturnType<typeof vi.fn>,
+  };
+}
+
+describe("the browser host's audio output", () => {
+  it("releases the segments of an item it has left and keeps those the new item plays", async () => {
+    const o = output();
+    await o.load("/a.m3u8");
+    await o.next();
+    await o.next();
+    expect([...o.live.keys()]).toEqual(["/a1", "/a2", "/shared"]);
+    await o.load("/b.m3u8");
+    // The shared segment is kept for the new item; the first segment of b is fetched.
+    expect([...o.live.keys()].sort()).toEqual(["/b1", "/shared"]);
+    expect(o.out.heldSegments).toBe(2);
+    await o.load("/c.m3u8");
+    expect([...o.live.keys()]).toEqual(["/c1"]);
+    expect(o.out.heldSegments).toBe(1);
+  });
+
+  it("releases a segment still being fetched when the item is left, once it arrives", async () => {
+    let arrive = () => {};
+    const o = output(new Map([["/a1", new Promise<void>((resolve) => (arrive = resolve))]]));
+    await o.load("/a.m3u8");
+    await o.load("/c.m3u8");
+    expect(o.out.heldSegments).toBe(1);
+    arrive();
+    await o.settle();
+    // a1's address was made after the item was left, and let go at once.
+    expect(o.revoke).toHaveBeenCalledTimes(1);
+    expect(o.revoke).toHaveBeenCalledWith("blob:2");
+  });
+});
