@@ -44,7 +44,11 @@ import {
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
 import type { NodeContent } from "../content/nodeContent";
 import { AgreementsState, type SignedInValue } from "../downloads/availability";
-import { catalogueLanguageFromRow, defaultVersionsSearchTable } from "../records/defaultVersions";
+import {
+  catalogueLanguageFromRow,
+  defaultVersionsSearchTable,
+  withVersions,
+} from "../records/defaultVersions";
 import { BibleVersion } from "../records/version";
 import { type BibleServices, HOST_LIMIT_MS, OfflineBibleGateway } from "./bibleServices";
 import { AsyncLock, LruCache, limited } from "./caches";
@@ -594,7 +598,10 @@ export class BibleRepository {
     this.requestedLanguages.clear();
   }
 
-  /** The catalogue's languages, again after each change: the suggested ones by rank, or all by name. */
+  /**
+   * The catalogue's languages that have versions, again after each change: the suggested ones by rank,
+   * or all by name.
+   */
   languagesFeed(suggested: boolean): Feed<ApiDefaultVersion[]> {
     const query = suggested
       ? columnSearch("recommended", 1, { orderColumn: "recommended_order", order: "ascending" })
@@ -602,7 +609,7 @@ export class BibleRepository {
     return this.watched(
       defaultVersionsSearchTable,
       (table) => table.search(query),
-      async (rows: SearchRow[]) => rows.map(catalogueLanguageFromRow),
+      async (rows: SearchRow[]) => withVersions(rows.map(catalogueLanguageFromRow)),
     );
   }
 
