@@ -17,7 +17,7 @@ import {
   type ApiDefaultVersion,
   ApiVersionSchema,
   type BibleMetadata,
-  type BibleMetadata_State,
+  BibleMetadata_State,
   BibleMetadata_StateSchema,
 } from "../../models/gen/bible/versions_pb";
 import type { ReferenceHistory } from "../../models/gen/lumora/localization/api/model/reference_history_pb";
@@ -292,7 +292,8 @@ export class BibleRepository {
         this.limitMs,
         `getting metadata (${versionId}) timed out`,
       );
-      if (!row) return undefined;
+      // The "version" file is written when the download completes: until then there is no copy to read.
+      if (row?.state !== BibleMetadata_State.downloaded) return undefined;
       const bytes = await limited(
         this.deps.services.readVersionFile(row.metadataId ?? ""),
         this.limitMs,
@@ -544,7 +545,7 @@ export class BibleRepository {
   watchLanguageVersionItems(languageTag: string): Feed<LanguageVersionItems> {
     return {
       subscribe: (observer) => {
-        log.warning("getVersionsItems");
+        log.fine("getVersionsItems");
         let stored: LanguageVersionItems | undefined;
         let open = true;
         const refresh = () => {
