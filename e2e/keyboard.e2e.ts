@@ -104,3 +104,35 @@ describe("a page opened by a link, cold", () => {
     60_000,
   );
 });
+
+describe("the keyboard in the reader", () => {
+  it.each([400, 1280])(
+    "at %i wide: the settings button is named for what it opens, Enter opens its sheet and Escape closes it",
+    async (width) => {
+      const p = await profile(width);
+      try {
+        const page = await p.open("/");
+        await closeFirstRun(page);
+        const bible = page
+          .getByTestId("tab-shell")
+          .getByRole("navigation")
+          .getByRole("button", { name: "Bible" });
+        await bible.focus();
+        await page.keyboard.press("Enter");
+        await page.locator("[data-testid=reader-item][data-usfm]").first().waitFor({ timeout: 20_000 });
+        const settings = page.getByRole("button", { name: "Reader settings" });
+        await settings.focus();
+        await page.keyboard.press("Enter");
+        const sheet = page.getByTestId("reader-settings-sheet");
+        await sheet.waitFor({ timeout: 10_000 });
+        await page.screenshot({ path: `test-results/keyboard-reader-settings-${width}.png` });
+        await page.keyboard.press("Escape");
+        await sheet.waitFor({ state: "detached", timeout: 10_000 });
+        expect(p.errors).toEqual([]);
+      } finally {
+        await p.close();
+      }
+    },
+    60_000,
+  );
+});

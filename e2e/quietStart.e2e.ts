@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
 import { build, createLogger } from "vite";
 import { describe, expect, it } from "vitest";
 import { closeFirstRun, sharedBrowser } from "./session";
@@ -9,8 +10,36 @@ import { closeFirstRun, sharedBrowser } from "./session";
 const profile = sharedBrowser();
 const root = fileURLToPath(new URL("..", import.meta.url));
 
+/** The Bible tab: the packaged WEB's first chapter, read down a little. */
+async function readInTheBible(page: Page): Promise<void> {
+  await page.getByTestId("tab-shell").getByRole("navigation").getByRole("button", { name: "Bible" }).click();
+  const verse = page.locator("[data-testid=reader-item][data-usfm]").first();
+  await verse.waitFor({ timeout: 20_000 });
+  await page.getByTestId("reader-pages-list").evaluate((el) => el.scrollBy(0, 600));
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: "test-results/quiet-start-read.png" });
+  // Back up, where the bars the scroll hid come back.
+  await page.getByTestId("reader-pages-list").evaluate((el) => el.scrollTo(0, 0));
+  await page.waitForTimeout(500);
+}
+
+/** The Plans tab: a guest starts a plan from Find and opens its day from My plans. */
+async function openAPlanDay(page: Page): Promise<void> {
+  await page.getByTestId("shell-bottom-bar").getByRole("navigation").getByRole("button").nth(2).click();
+  await page.getByTestId("plans-tab").waitFor({ timeout: 15_000 });
+  await page.getByTestId("plans-chip-find").getByRole("button").click();
+  const row = page.getByTestId("plans-page-find").getByTestId("plan-row").first();
+  await row.waitFor({ timeout: 15_000 });
+  await row.getByRole("button", { name: "Start" }).click();
+  const mine = page.getByTestId("current-plan-item").or(page.getByTestId("featured-current-plan"));
+  await mine.first().waitFor({ timeout: 15_000 });
+  await mine.first().click();
+  const day = page.locator('[data-testid="plan-day-page"]:visible').last();
+  await day.getByTestId("segment-row").first().waitFor({ timeout: 20_000 });
+}
+
 describe("a healthy start", () => {
-  it("writes no warning or error to the browser console, and every request is answered", async () => {
+  it("writes no warning or error to the browser console through a start, a read and a plan day, and every request is answered", async () => {
     const p = await profile(400);
     const complaints: string[] = [];
     try {
@@ -27,11 +56,15 @@ describe("a healthy start", () => {
       await page.getByTestId("welcome").waitFor({ state: "visible" });
       // What the start leaves running (the headers, the work manager, the open count) has time to speak.
       await page.waitForTimeout(3000);
+      await readInTheBible(page);
+      await openAPlanDay(page);
+      await page.screenshot({ path: "test-results/quiet-start-plan-day.png" });
+      await page.waitForTimeout(2000);
       expect(complaints).toEqual([]);
     } finally {
       await p.close();
     }
-  }, 60_000);
+  }, 90_000);
 
   it("is built without a warning", async () => {
     const warnings: string[] = [];

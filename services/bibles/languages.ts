@@ -93,10 +93,14 @@ export function versionItem(version: StandInVersion): ApiVersionItem {
   });
 }
 
+/** The catalogue's languages that have a version: what its totals count. */
+const languagesWithVersions = (bibles: Bibles) =>
+  CATALOGUE_LANGUAGES.filter((language) => versionsOf(language.tag, bibles).length > 0).length;
+
 export function versionItems(languageTag: string, bibles: Bibles = standInBibles): ApiVersionItems {
   const versions = versionsOf(languageTag, bibles).map(versionItem);
   return create(ApiVersionItemsSchema, {
-    totals: { languages: CATALOGUE_LANGUAGES.length, versions: versions.length },
+    totals: { languages: languagesWithVersions(bibles), versions: versions.length },
     versions,
   });
 }
@@ -120,7 +124,7 @@ export function bibleConfiguration(bibles: Bibles = standInBibles): ApiConfigura
   return create(ApiConfigurationSchema, {
     defaultVersions,
     shortUrl: "https://lumora-web.test",
-    totals: { languages: CATALOGUE_LANGUAGES.length, versions: bibles().size },
+    totals: { languages: languagesWithVersions(bibles), versions: bibles().size },
   });
 }
 

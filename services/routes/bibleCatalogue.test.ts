@@ -94,7 +94,8 @@ describe("the Bible catalogue", () => {
       expect(rows.length).toBeGreaterThanOrEqual(4);
       expect(rows.slice(1).every(([, id, total]) => id === 0 && total === 0)).toBe(true);
       expect(configuration.defaultVersions[0]?.hasAudio).toBe(true);
-      expect(configuration.totals?.languages).toBe(rows.length);
+      // The total counts the languages a reader can have: those with a version.
+      expect(configuration.totals?.languages).toBe(1);
     }
   });
 

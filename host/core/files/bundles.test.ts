@@ -80,26 +80,34 @@ const FOLDER = "content/bible.v2/111/m1";
 
 describe("bundle downloads", () => {
   it("unpacks the zip into the entry's folder with progress events, then runs the request's task", async () => {
-    const zip = zipSync(chapters);
+    const zip = zipSync({ ...chapters, "JHN.3": strToU8("john three"), "JHN.4": strToU8("john four") });
     const { api, host, events, enqueued, under } = setUp({ fetch: async () => chunked(zip) });
     await api.addMetadataRequest(bundleRequest());
     await host.idle();
-    expect(under("content/")).toEqual([`${FOLDER}/JHN.1`, `${FOLDER}/JHN.2`]);
+    expect(under("content/")).toEqual([1, 2, 3, 4].map((n) => `${FOLDER}/JHN.${n}`));
     expect(await api.getLocalFileDirectory("m1")).toBe(`/memory/files/${FOLDER}`);
     expect(fileDownloadStateOf(await api.getMetadataById("m1"))).toBe(FileDownloadState.downloaded);
-    expect((await api.getFileByContentId("bible.v2", "111"))?.paths).toEqual([
-      `/memory/files/${FOLDER}/JHN.1`,
-      `/memory/files/${FOLDER}/JHN.2`,
-    ]);
-    // Every event names the task and the content; progress counts bytes up to the whole.
+    expect((await api.getFileByContentId("bible.v2", "111"))?.paths).toEqual(
+      [1, 2, 3, 4].map((n) => `/memory/files/${FOLDER}/JHN.${n}`),
+    );
+    // Every event names the task and the content.
     expect(events.every((e) => e.name === "bible-version-111")).toBe(true);
     expect(events.every((e) => e.content?.contentType === "bible.v2" && e.content.contentId === "111")).toBe(
       true,
     );
     expect(events[0]?.type).toBe("start");
+    // The fetch fills the first half of the progress and the files written the second, so the whole is
+    // reached only once the last file is in; it never goes back.
     const progress = events.slice(1).map((e) => [e.type, e.progress?.valueA, e.progress?.valueB]);
-    expect(progress.at(-1)).toEqual(["progress", zip.length, zip.length]);
-    expect(progress.length).toBeGreaterThan(2);
+    const whole = zip.length * 2;
+    expect(progress.every(([type, , of]) => type === "progress" && of === whole)).toBe(true);
+    const told = progress.map(([, done]) => done as number);
+    expect(told).toEqual([...told].sort((a, b) => a - b));
+    expect(told.filter((done) => done < zip.length).length).toBeGreaterThan(1);
+    expect(told.filter((done) => done > zip.length)).toEqual(
+      [1, 2, 3, 4].map((n) => zip.length + Math.floor((zip.length * n) / 4)),
+    );
+    expect(told).toContain(zip.length);
     expect(events.some((e) => e.progress?.indeterminate)).toBe(false);
     expect(enqueued).toEqual([
       { uniqueName: "bible-version-111", state: String(FileDownloadState.downloaded) },

@@ -27,10 +27,15 @@ export interface FileStore {
   /** Removes a file or a folder with all it holds (and what `writeFolder` left of it); nothing there is not a failure. */
   remove(relativePath: string): Promise<void>;
   /**
-   * Replaces a folder with one holding exactly these files. A store that can do it at once (write aside,
-   * then rename) says so here; others get the files one by one, and the host removes the folder on failure.
+   * Replaces a folder with one holding exactly these files, telling `written` how many are in so far. A
+   * store that can do it faster or at once (write aside, then rename) says so here; others get the files
+   * one by one, and the host removes the folder on failure.
    */
-  writeFolder?(relativePath: string, files: readonly (readonly [string, Uint8Array])[]): Promise<void>;
+  writeFolder?(
+    relativePath: string,
+    files: readonly (readonly [string, Uint8Array])[],
+    written?: (count: number) => void,
+  ): Promise<void>;
 }
 
 /** The host's work manager as the file services use it: a request's tasks, and its download events. */
@@ -327,17 +332,21 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
     const name = own.after?.uniqueName ?? entry.id;
     await runTask(entry, own.before);
     post(entry, name, { type: "start", progress: null });
-    // Progress events only when the whole percent moves, so a large bundle does not flood the app.
+    // A bundle's progress runs over the fetch and then its install, each half the bar, so the bar does
+    // not stand at 100% while the files are written. Events only when the whole percent moves, so a
+    // large bundle does not flood the app.
+    const halves = entry.directory ? 2 : 1;
     let told = -1;
-    const report = () => {
-      emit(entry);
-      const percent = entry.total ? Math.floor((entry.received * 100) / entry.total) : -1;
+    const tell = (done: number, of: number) => {
+      const percent = of ? Math.floor((done * 100) / of) : -1;
       if (percent === told && percent !== -1) return;
       told = percent;
-      post(entry, name, {
-        type: "progress",
-        progress: { valueA: entry.received, valueB: entry.total ?? 0, indeterminate: false },
-      });
+      post(entry, name, { type: "progress", progress: { valueA: done, valueB: of, indeterminate: false } });
+    };
+    const report = () => {
+      emit(entry);
+      const total = entry.total ?? 0;
+      tell(entry.received, total * halves);
     };
     try {
       const bytes = await receive(entry, report);
@@ -346,7 +355,11 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
         // Deleted while it downloaded (perhaps asked for again under its id): keep nothing.
         if ((await load()).get(entry.id) !== entry) return;
         if (entry.directory && files) {
-          await writeFolder(entry.directory, files);
+          // Without a Content-Length the fetch's half was unknown; the install's is still told.
+          const total = entry.total ?? entry.received;
+          await writeFolder(entry.directory, files, (count) =>
+            tell(total + Math.floor((total * count) / files.length), total * 2),
+          );
           entry.paths = files.map(([name]) => `${entry.directory}/${name}`);
         } else {
           const path = `${folder(entry)}/${downloadFileName(entry.url)}`;
@@ -372,11 +385,19 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
   }
 
   /** The folder with exactly these files, or, on failure, no folder. */
-  async function writeFolder(directory: string, files: readonly (readonly [string, Uint8Array])[]) {
-    if (store.writeFolder) return store.writeFolder(directory, files);
+  async function writeFolder(
+    directory: string,
+    files: readonly (readonly [string, Uint8Array])[],
+    written: (count: number) => void,
+  ) {
+    if (store.writeFolder) return store.writeFolder(directory, files, written);
     await store.remove(directory);
     try {
-      for (const [name, bytes] of files) await store.write(`${directory}/${name}`, bytes);
+      let count = 0;
+      for (const [name, bytes] of files) {
+        await store.write(`${directory}/${name}`, bytes);
+        written(++count);
+      }
     } catch (error) {
       await store.remove(directory).catch(() => {});
       throw error;

@@ -62,12 +62,13 @@ export function nodeFileStore(root: string): FileStore {
       for (const leftover of await leftoversOf(full)) await rm(leftover, { recursive: true, force: true });
     },
     // Written aside, each file flushed, then renamed in place: a crash leaves the old folder or none.
-    async writeFolder(path, files) {
+    async writeFolder(path, files, written) {
       const full = inside(path);
       await mkdir(dirname(full), { recursive: true });
       const aside = temporaryName(full, FOLDER_SUFFIX);
       try {
         await mkdir(aside);
+        let count = 0;
         for (const [name, bytes] of files) {
           inside(`${path}/${name}`);
           const handle = await open(join(aside, name), "wx");
@@ -77,6 +78,7 @@ export function nodeFileStore(root: string): FileStore {
           } finally {
             await handle.close();
           }
+          written?.(++count);
         }
         await rm(full, { recursive: true, force: true });
         await rename(aside, full);

@@ -21,6 +21,9 @@ const segments = (path: string) => {
   return parts;
 };
 
+/** Files written at once into a folder; past this the browser gains little. */
+const WRITE_LANES = 32;
+
 /** Files in the origin private file system, under "files". */
 export function opfsFileStore(): FileStore {
   const folder = async (parts: string[], create: boolean) => {
@@ -29,15 +32,26 @@ export function opfsFileStore(): FileStore {
     return dir;
   };
   const missing = (error: unknown) => (error as { name?: string })?.name === "NotFoundError";
+  const writeInto = async (dir: FileSystemDirectoryHandle, name: string, bytes: Uint8Array) => {
+    const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  };
+  const remove = async (path: string) => {
+    const parts = segments(path);
+    try {
+      const dir = await folder(parts.slice(0, -1), false);
+      await dir.removeEntry(parts.at(-1) as string, { recursive: true });
+    } catch (error) {
+      if (!missing(error)) throw error;
+    }
+  };
   return {
     location: (path) => `${OPFS_PREFIX}${segments(path).join("/")}`,
     async write(path, bytes) {
       const parts = segments(path);
       const dir = await folder(parts.slice(0, -1), true);
-      const file = await dir.getFileHandle(parts.at(-1) as string, { create: true });
-      const writable = await file.createWritable();
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
-      await writable.close();
+      await writeInto(dir, parts.at(-1) as string, bytes);
     },
     async read(path) {
       const parts = segments(path);
@@ -50,13 +64,35 @@ export function opfsFileStore(): FileStore {
         throw error;
       }
     },
-    async remove(path) {
-      const parts = segments(path);
+    remove,
+    // Each OPFS write is a round trip to the browser's file process, so one at a time a Bible's 1,189
+    // chapters take seconds: the folder is opened once and several files are written at a time.
+    async writeFolder(path, files, written) {
+      for (const [name] of files) segments(`${path}/${name}`);
+      await remove(path);
       try {
-        const dir = await folder(parts.slice(0, -1), false);
-        await dir.removeEntry(parts.at(-1) as string, { recursive: true });
+        const dir = await folder(segments(path), true);
+        let next = 0;
+        let count = 0;
+        const lane = async () => {
+          while (next < files.length) {
+            const [name, bytes] = files[next++] as readonly [string, Uint8Array];
+            await writeInto(dir, name, bytes);
+            written?.(++count);
+          }
+        };
+        const lanes = Array.from({ length: Math.min(WRITE_LANES, files.length) }, () =>
+          lane().catch((error: unknown) => {
+            next = files.length;
+            throw error;
+          }),
+        );
+        // Every lane has stopped before a failure removes the folder, so none writes into it after.
+        const failed = (await Promise.allSettled(lanes)).find((r) => r.status === "rejected");
+        if (failed) throw failed.reason;
       } catch (error) {
-        if (!missing(error)) throw error;
+        await remove(path).catch(() => {});
+        throw error;
       }
     },
   };

@@ -156,7 +156,7 @@ export class BibleCatalogue {
         // The screens' watchers live in another process when a background run stored the items.
         this.deps.postEvent(finishEvent(`version-items-${languageTag}`));
       }
-      log.warning(`updated version items: ${languageTag}`);
+      log.info(`updated version items: ${languageTag}`);
     } catch (error) {
       log.warning("failed to version items", error, stackOf(error));
     }
@@ -185,7 +185,7 @@ export class BibleCatalogue {
     const user = await this.deps.currentUser();
     if (!user || user.id === undefined) {
       await this.deps.store.clearTable(offlineAgreementsTable);
-      log.warning("cleared version agreements");
+      log.info("cleared version agreements");
       return;
     }
     log.info("about to update version agreements");
@@ -194,7 +194,7 @@ export class BibleCatalogue {
       await this.deps.store.runInTransaction(offlineAgreementsTable, (table) =>
         table.putAll(response.versions),
       );
-      log.warning("updated version agreements");
+      log.info("updated version agreements");
     }
   }
 }

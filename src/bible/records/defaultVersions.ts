@@ -53,9 +53,14 @@ export function catalogueLanguageFromRow(row: SearchRow): ApiDefaultVersion {
   });
 }
 
+/** The catalogue keeps languages that have no version yet; nobody can pick one, so no list offers it. */
+export const withVersions = (languages: readonly ApiDefaultVersion[]): ApiDefaultVersion[] =>
+  languages.filter((language) => (language.totalVersions ?? 0) > 0);
+
 /**
- * The languages whose columns have words starting with the query's words, or every language for a blank
- * query, in the store's order. Typed text is matched as words, never read as query syntax.
+ * The languages with versions whose columns have words starting with the query's words, or every such
+ * language for a blank query, in the store's order. Typed text is matched as words, never read as query
+ * syntax.
  */
 export async function searchDefaultVersions(
   store: SqliteDataStore,
@@ -63,5 +68,5 @@ export async function searchDefaultVersions(
 ): Promise<ApiDefaultVersion[]> {
   const q = query.trim() === "" ? searchQuery() : matchSearch(query);
   const rows = await searchInTransaction(q, defaultVersionsSearchTable, store);
-  return rows.map(catalogueLanguageFromRow);
+  return withVersions(rows.map(catalogueLanguageFromRow));
 }

@@ -297,8 +297,18 @@ describe("searchDefaultVersions", () => {
   it("reads rows back into records, with empty columns as defaults", async () => {
     const { store, db } = await filled();
     db.prepare(
-      "insert into bible_default_versions_search (language_tag, name, audio, versions) values ('de', 'Deutsch', 2, null)",
+      "insert into bible_default_versions_search (language_tag, name, audio, versions) values ('de', 'Deutsch', 2, 4)",
     ).run();
+    // A language with no version is kept in the table and offered by no search.
+    db.prepare(
+      "insert into bible_default_versions_search (language_tag, name, versions) values ('fr', 'Français', 0)",
+    ).run();
+    db.prepare(
+      "insert into bible_default_versions_search (language_tag, name) values ('it', 'Italiano')",
+    ).run();
+    expect(await searchDefaultVersions(store, "Français")).toEqual([]);
+    expect(await searchDefaultVersions(store, "Italiano")).toEqual([]);
+    expect((await searchDefaultVersions(store, "")).map((l) => l.languageTag)).not.toContain("fr");
     const [english] = await searchDefaultVersions(store, "English");
     expect(english).toEqual(
       create(ApiDefaultVersionSchema, {
@@ -315,7 +325,7 @@ describe("searchDefaultVersions", () => {
     expect(german).toMatchObject({
       localName: "",
       hasAudio: false,
-      totalVersions: 0,
+      totalVersions: 4,
       platformName: "",
       id: 0,
     });

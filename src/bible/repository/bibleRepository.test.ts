@@ -66,6 +66,16 @@ describe("getVersion", () => {
     expect(versionRequests(k)).toEqual(["111"]);
   });
 
+  it("goes quietly to the API while the download is not complete: its version file comes at the end", async () => {
+    const k = setUp();
+    k.serveVersions();
+    await k.putMetadata(111, BibleMetadata_State.downloading, "m111");
+    k.putEntry("m111");
+    expect((await k.repository.getVersion(111)).id).toBe(111);
+    expect(k.logged("BibleRepository")).toEqual([]);
+    expect(versionRequests(k)).toEqual(["111"]);
+  });
+
   it("reads a damaged stored copy as none and goes to the API", async () => {
     const k = setUp();
     k.serveVersions();

@@ -17,7 +17,7 @@ import {
   type ApiDefaultVersion,
   ApiVersionSchema,
   type BibleMetadata,
-  type BibleMetadata_State,
+  BibleMetadata_State,
   BibleMetadata_StateSchema,
 } from "../../models/gen/bible/versions_pb";
 import type { ReferenceHistory } from "../../models/gen/lumora/localization/api/model/reference_history_pb";
@@ -44,7 +44,11 @@ import {
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
 import type { NodeContent } from "../content/nodeContent";
 import { AgreementsState, type SignedInValue } from "../downloads/availability";
-import { catalogueLanguageFromRow, defaultVersionsSearchTable } from "../records/defaultVersions";
+import {
+  catalogueLanguageFromRow,
+  defaultVersionsSearchTable,
+  withVersions,
+} from "../records/defaultVersions";
 import { BibleVersion } from "../records/version";
 import { type BibleServices, HOST_LIMIT_MS, OfflineBibleGateway } from "./bibleServices";
 import { AsyncLock, LruCache, limited } from "./caches";
@@ -288,7 +292,8 @@ export class BibleRepository {
         this.limitMs,
         `getting metadata (${versionId}) timed out`,
       );
-      if (!row) return undefined;
+      // The "version" file is written when the download completes: until then there is no copy to read.
+      if (row?.state !== BibleMetadata_State.downloaded) return undefined;
       const bytes = await limited(
         this.deps.services.readVersionFile(row.metadataId ?? ""),
         this.limitMs,
@@ -540,7 +545,7 @@ export class BibleRepository {
   watchLanguageVersionItems(languageTag: string): Feed<LanguageVersionItems> {
     return {
       subscribe: (observer) => {
-        log.warning("getVersionsItems");
+        log.fine("getVersionsItems");
         let stored: LanguageVersionItems | undefined;
         let open = true;
         const refresh = () => {
@@ -594,7 +599,10 @@ export class BibleRepository {
     this.requestedLanguages.clear();
   }
 
-  /** The catalogue's languages, again after each change: the suggested ones by rank, or all by name. */
+  /**
+   * The catalogue's languages that have versions, again after each change: the suggested ones by rank,
+   * or all by name.
+   */
   languagesFeed(suggested: boolean): Feed<ApiDefaultVersion[]> {
     const query = suggested
       ? columnSearch("recommended", 1, { orderColumn: "recommended_order", order: "ascending" })
@@ -602,7 +610,7 @@ export class BibleRepository {
     return this.watched(
       defaultVersionsSearchTable,
       (table) => table.search(query),
-      async (rows: SearchRow[]) => rows.map(catalogueLanguageFromRow),
+      async (rows: SearchRow[]) => withVersions(rows.map(catalogueLanguageFromRow)),
     );
   }
 

@@ -260,6 +260,23 @@ describe("verse colours", () => {
     expect((await displays()).map((d) => [d.verse, d.color])).toEqual([[16, BigInt(YELLOW)]]);
   });
 
+  it("asks the service nothing for a guest and keeps the colours stored here", async () => {
+    const { repository, store, displays } = await moments();
+    const john = new BibleReference("JHN.3.16", 111);
+    await repository.saveVerseColors(john, YELLOW);
+    const guest = new MomentsRepository({
+      store,
+      client: () => kit.scope.read(momentsApiClientProvider),
+      currentUser: async () => undefined,
+      loadVersion: async () => JOHN,
+      sync: async () => momentsSyncOver(kit.scope.read(momentsSyncRepositoryProvider)),
+    });
+    guest.verseDisplays(john);
+    await settle();
+    expect(kit.seen.filter((r) => r.path.includes("verse_display"))).toEqual([]);
+    expect((await displays()).map((d) => [d.verse, d.color])).toEqual([[16, BigInt(YELLOW)]]);
+  });
+
   it("keeps an offline highlight's colour through a chapter refresh, then the service answers it", async () => {
     const { repository, displays, run, rows, store } = await moments();
     const john = new BibleReference("JHN.3.16", 111);

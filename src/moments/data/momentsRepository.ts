@@ -199,12 +199,17 @@ export class MomentsRepository {
 
   /** The chapter's colours: what is stored at once, then what the service answers. */
   verseDisplays(reference: BibleReference) {
-    void refreshChapterDisplays(
-      this.deps.store,
-      () => fetchVerseDisplays(this.deps.client(), reference),
-      reference,
-      () => this.pendingHighlightVerses(reference),
-    ).catch((error) => log.warning("failed to store the verse colours", error));
+    const refresh = async () => {
+      // A guest's colours are only those kept here: there is no account to ask for them.
+      if (!(await this.deps.currentUser())) return;
+      await refreshChapterDisplays(
+        this.deps.store,
+        () => fetchVerseDisplays(this.deps.client(), reference),
+        reference,
+        () => this.pendingHighlightVerses(reference),
+      );
+    };
+    void refresh().catch((error) => log.warning("failed to store the verse colours", error));
     return watchChapterDisplays(this.deps.store, reference);
   }
 

@@ -181,7 +181,11 @@ export class SubscriptionsDownloader implements ChangeListener<SubscriptionRecor
       return dayForReading(decoded, together);
     } catch (error) {
       if (error instanceof PlatformException || error instanceof UnreadableDayError) {
-        repositoryLog.warning("failed to get plan day", error, (error as Error)?.stack);
+        // A day not written yet is the usual case while the plan's content downloads; a damaged or
+        // unreadable one is not.
+        if (error instanceof PlatformException && error.code === "not-found")
+          repositoryLog.fine(`plan day ${day} of ${contentId} is not on the device yet`);
+        else repositoryLog.warning("failed to get plan day", error, (error as Error)?.stack);
         throw new PlanNotDownloadedError(contentId);
       }
       throw error;

@@ -36,7 +36,8 @@ export function SegmentCheckButton({ segment, planId }: { segment: SegmentRefere
       tertiary={segment.segment}
     >
       <PlanIconButton
-        label={t("check")}
+        // Named for what a press does: a ticked segment is unticked.
+        label={t(done ? "uncheck" : "check")}
         testId={`${segment.day}-${segment.segment}`}
         onPressed={() => void toggle().catch((error) => log.warning("the segment was not ticked", error))}
       >

@@ -109,7 +109,12 @@ export function SingleReaderTopBar({ onFont }: { onFont: () => void }) {
         <AppBackButton />
         <span className={styles.flexSpace} />
         {wide ? <SplitVersionSlot /> : null}
-        <HeaderButton label={texts("font")} glyph={FONT} testId="reader-font-btn" onPress={onFont} />
+        <HeaderButton
+          label={texts("readerSettings")}
+          glyph={FONT}
+          testId="reader-font-btn"
+          onPress={onFont}
+        />
         <HeaderButton
           label={texts("search")}
           glyph={SEARCH}

@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { useScope, useWatch } from "../../core/state";
 import { AppIcon, LUButton } from "../../design";
 import type { LUButtonType } from "../../design/buttons/buttonStyle";
-import { appStrings } from "../../l10n/strings/bundles";
+import { bibleStrings } from "../../l10n/strings/bundles";
 import { useNavigator } from "../../routing/context";
 import { QueryBuilder } from "../../routing/query";
 import { useBundleText } from "../../routing/texts";
@@ -133,8 +133,8 @@ export function ChapterButton({
   buttonType?: LUButtonType | undefined;
   onPress: () => void;
 }) {
-  const back = useBundleText(appStrings, "back");
-  const forward = useBundleText(appStrings, "forward");
+  const previousChapter = useBundleText(bibleStrings, "previousChapter");
+  const nextChapter = useBundleText(bibleStrings, "nextChapter");
   const floating = mode === "floating";
   const next = direction === "next";
   return (
@@ -150,7 +150,7 @@ export function ChapterButton({
         size="xSmall"
         iconOnly
         fullWidth={false}
-        semanticLabel={next ? forward : back}
+        semanticLabel={next ? nextChapter : previousChapter}
         testId={next ? "next-chapter-btn" : "previous-chapter-btn"}
         {...(disabled ? {} : { onPressed: onPress })}
       >

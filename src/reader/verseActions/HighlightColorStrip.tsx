@@ -3,11 +3,13 @@ import { BibleReference } from "../../bible";
 import { Logger } from "../../core/logging";
 import { useRead, useWatch } from "../../core/state";
 import { AppIcon } from "../../design";
+import { useText } from "../../l10n/state/useText";
+import { bibleStrings } from "../../l10n/strings/bundles";
 import { verseDisplaysProvider } from "../../moments";
 import type { VerseSelection } from "../selection/verseSelection";
 import { argbHex } from "../styles/colors";
 import { verseActionServicesProvider } from "./actions";
-import { highlightColorsProvider, usedColours, usedFirst, withOpacity } from "./colors";
+import { colourNameKey, highlightColorsProvider, usedColours, usedFirst, withOpacity } from "./colors";
 import styles from "./VerseActions.module.css";
 
 const log = Logger.get("HighlightColorStrip");
@@ -34,6 +36,7 @@ export interface HighlightColorStripProps {
 /** The highlight colours, those the selection carries first with a check; a tap adds or removes one. */
 export function HighlightColorStrip({ selection, reference, push }: HighlightColorStripProps) {
   const colours = useWatch(highlightColorsProvider);
+  const bible = useText(bibleStrings);
   const services = useRead(verseActionServicesProvider);
   const selected = useSelectedVerses(selection);
   const first = selected[0];
@@ -70,7 +73,7 @@ export function HighlightColorStrip({ selection, reference, push }: HighlightCol
           data-testid="highlight-colour"
           data-color={css(color)}
           data-used={isUsed}
-          aria-label={`#${argbHex(color).slice(2)}`}
+          aria-label={bible(colourNameKey(color))}
           aria-pressed={isUsed}
           onClick={() => void tap(color, isUsed)}
         >

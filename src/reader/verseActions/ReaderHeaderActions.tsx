@@ -72,7 +72,12 @@ export function ReaderHeaderActions(props: ReaderHeaderActionsProps) {
         />
       ) : null}
       {props.commonItem}
-      <HeaderButton label={texts("font")} glyph={FONT} testId="reader-font-btn" onPress={props.onFont} />
+      <HeaderButton
+        label={texts("readerSettings")}
+        glyph={FONT}
+        testId="reader-font-btn"
+        onPress={props.onFont}
+      />
       <HeaderButton
         label={texts("search")}
         glyph={SEARCH}

@@ -82,3 +82,34 @@ export function usedFirst(colours: readonly number[], used: readonly number[]) {
   const items = colours.map((color) => ({ color, used: used.some((u) => sameRgb(u, color)) }));
   return [...items.filter((i) => i.used), ...items.filter((i) => !i.used)];
 }
+
+/**
+ * The text key of a colour's name, for people who do not see the swatch: the hue's family (grey where
+ * there is little colour), in the bible bundle.
+ */
+export function colourNameKey(color: number): string {
+  const r = ((color >>> 16) & 0xff) / 255;
+  const g = ((color >>> 8) & 0xff) / 255;
+  const b = (color & 0xff) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const chroma = max - min;
+  if (chroma < 0.12) return "colourGrey";
+  let hue: number;
+  if (max === r) hue = (((g - b) / chroma) % 6) * 60;
+  else if (max === g) hue = ((b - r) / chroma + 2) * 60;
+  else hue = ((r - g) / chroma + 4) * 60;
+  if (hue < 0) hue += 360;
+  const families: readonly [number, string][] = [
+    [15, "colourRed"],
+    [45, "colourOrange"],
+    [70, "colourYellow"],
+    [160, "colourGreen"],
+    [195, "colourTeal"],
+    [255, "colourBlue"],
+    [310, "colourPurple"],
+    [345, "colourPink"],
+    [360, "colourRed"],
+  ];
+  return families.find(([end]) => hue < end)?.[1] ?? "colourRed";
+}

@@ -139,25 +139,38 @@ describe("deleting a downloaded version from its row", () => {
   };
 
   it.each([
-    ["a version that is not downloaded", 1, false],
-    ["the packaged version", 111, true],
-  ])("asks nothing for %s", async (_, id, downloaded) => {
+    ["a version that is not downloaded", 1, false, []],
+    ["the packaged version", 111, true, [[111, "packaged"]]],
+  ])("asks nothing for %s, and says why where there is a reason", async (_, id, downloaded, told) => {
     const { kit } = await readyKit();
     const a = asking("positive");
-    expect(
-      await deleteDownloadedVersion({ scope: kit.scope, mounted: () => true, ...a }, id, downloaded),
-    ).toBe(false);
+    const refused: unknown[] = [];
+    const context = {
+      scope: kit.scope,
+      mounted: () => true,
+      ...a,
+      refused: (...r: unknown[]) => refused.push(r),
+    };
+    expect(await deleteDownloadedVersion(context, id, downloaded)).toBe(false);
     expect(a.asked).toEqual([]);
+    expect(refused).toEqual(told);
   });
 
-  it("asks nothing for the version being read", async () => {
+  it("asks nothing for the version being read and says that it is being read", async () => {
     const { kit, repository } = await withKjv();
     await repository.setCurrentReference(new BibleReference("JHN.3", 1));
     const a = asking("positive");
-    expect(await deleteDownloadedVersion({ scope: kit.scope, mounted: () => true, ...a }, 1, true)).toBe(
-      false,
-    );
+    const refused: unknown[] = [];
+    const context = {
+      scope: kit.scope,
+      mounted: () => true,
+      ...a,
+      refused: (...r: unknown[]) => refused.push(r),
+    };
+    expect(await deleteDownloadedVersion(context, 1, true)).toBe(false);
     expect(a.asked).toEqual([]);
+    expect(refused).toEqual([[1, "reading"]]);
+    expect(kit.downloads.deleted).toEqual([]);
   });
 
   it.each([["negative" as const], [undefined]])(

@@ -140,11 +140,16 @@ export interface DeleteContext {
   mounted(): boolean;
   /** Asks the user; none when the dialog is dismissed. */
   confirm(versionId: number): Promise<ConfirmAnswer>;
+  /** Tells the user why the version stays: it came with the app, or it is the one being read. */
+  refused?(versionId: number, reason: DeleteRefusal): void;
 }
 
+export type DeleteRefusal = "packaged" | "reading";
+
 /**
- * The long press on a downloaded version: nothing for a version that is not downloaded, the packaged one
- * or the one being read; otherwise it asks, and only a "yes" while the row is shown deletes it.
+ * Deleting a downloaded version (its delete button or a long press): nothing for a version that is not
+ * downloaded; the packaged one and the one being read are refused with their reason; otherwise it asks,
+ * and only a "yes" while the row is shown deletes it.
  */
 export async function deleteDownloadedVersion(
   context: DeleteContext,
@@ -154,11 +159,16 @@ export async function deleteDownloadedVersion(
   if (!downloaded) return false;
   const { scope } = context;
   const repository = scope.read(bibleRepositoryProvider);
-  if ((await repository.packagedVersionId()) === versionId) return false;
+  const refuse = (reason: DeleteRefusal) => {
+    if (context.mounted()) context.refused?.(versionId, reason);
+    return false;
+  };
+  if ((await repository.packagedVersionId()) === versionId) return refuse("packaged");
   const current = scope.read(currentVersionIdProvider);
   const reading =
     current.status === "data" ? current.value : (await repository.readCurrentReference()).version;
-  if (reading === versionId || !context.mounted()) return false;
+  if (reading === versionId) return refuse("reading");
+  if (!context.mounted()) return false;
   const answer = await context.confirm(versionId);
   if (answer !== "positive" || !context.mounted()) return false;
   await fireTracked(scope, "delete_bible_version_btn", versionId);

@@ -230,9 +230,11 @@ export const currentVersionCandidateProvider = asyncProvider<InitialVersionCandi
 /** The catalogue's count of languages; while the stored count is still 0, the languages the table lists. */
 export const availableLanguageCountProvider = asyncProvider<number>(
   async (ref) => {
+    // The languages a user can pick, not the catalogue's total, which counts languages with no version.
     const listed = ref.watch(bibleLanguagesProvider(false));
-    const total = await ref.read(bibleConfigurationProvider).totalLanguages();
-    if (total > 0) return total;
+    if (listed.status === "data" && listed.value.length > 0) return listed.value.length;
+    // An empty table is filled by the configuration's first update, which the list then shows.
+    await ref.read(bibleConfigurationProvider).totalLanguages();
     return listed.status === "data" ? listed.value.length : 0;
   },
   { name: "availableLanguageCountProvider" },

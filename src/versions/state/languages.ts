@@ -64,12 +64,23 @@ const readerLanguageProvider = notifierProvider(() => new ReaderLanguageNotifier
 
 /** Starts with the reader's version's language (English without one); a pick replaces it. */
 export class SelectedBibleLanguageController extends Notifier<BibleLanguage> {
+  private readerLanguage: () => BibleLanguage = () => englishLanguage;
+
   build(ref: Ref): BibleLanguage {
-    const language = ref.watch(readerLanguageProvider);
-    return language ? { kind: "version", record: language } : englishLanguage;
+    this.readerLanguage = () => {
+      const language = ref.read(readerLanguageProvider);
+      return language ? { kind: "version", record: language } : englishLanguage;
+    };
+    ref.watch(readerLanguageProvider);
+    return this.readerLanguage();
   }
   select(language: BibleLanguage): void {
     this.state = language;
+  }
+  /** Back to the reader's version's language: a pick lasts as long as the screen it was made on. */
+  forget(): void {
+    const language = this.readerLanguage();
+    if (bibleLanguageTag(language) !== bibleLanguageTag(this.state)) this.state = language;
   }
 }
 

@@ -1,3 +1,4 @@
+import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 vi.setConfig({ testTimeout: 15_000 });
@@ -8,7 +9,7 @@ import {
   bibleInstallerProvider,
   bibleRepositoryProvider,
 } from "../../bible";
-import { BibleMetadata_State } from "../../models/gen/bible/versions_pb";
+import { ApiDefaultVersionSchema, BibleMetadata_State } from "../../models/gen/bible/versions_pb";
 import { eventually, type VersionsKit, versionsKit } from "../testing";
 import { catalogueLanguage, englishLanguage, selectedBibleLanguageProvider } from "./languages";
 import { OfflineVersionsController, offlineVersionsProvider } from "./offline";
@@ -75,13 +76,9 @@ describe("the versions catalogue controller over the stand-in", () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(seen.filter((s) => s.loading)).toEqual([]);
 
-    const spanish = await kit.repository().languagesFeed(false);
-    const rows: { languageTag?: string }[] = [];
-    const stop = spanish.subscribe({ next: (list) => rows.push(...list), error: () => {} });
-    await eventually(() => rows.length > 0, 3000, "languages");
-    stop();
-    const es = rows.find((r) => r.languageTag === "es");
-    scope.read(selectedBibleLanguageProvider.notifier).select(catalogueLanguage(es as never));
+    // Spanish has no version on the stand-in, so no list offers it; a language a version names can be.
+    const es = create(ApiDefaultVersionSchema, { languageTag: "es", localName: "Español" });
+    scope.read(selectedBibleLanguageProvider.notifier).select(catalogueLanguage(es));
     const done = await eventually(
       () => {
         const s = scope.read(bibleVersionsProvider);

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { useWatch } from "../../core/state";
 import { AppPageScaffold, AppProgressIndicator, AppTopBar } from "../../design";
 import { useText } from "../../l10n/state/useText";
-import { appStrings } from "../../l10n/strings/bundles";
+import { appStrings, bibleStrings } from "../../l10n/strings/bundles";
 import { bibleLanguageSearchProvider } from "../state/languages";
 import { SearchField } from "./controls";
 import { LanguageRow } from "./LanguageRow";
@@ -10,6 +10,7 @@ import styles from "./Versions.module.css";
 
 /** The languages matching the field's text, as rows that close the search and the picker. */
 export function LanguageSearchResults({ query }: { query: string }) {
+  const bible = useText(bibleStrings);
   const results = useWatch(bibleLanguageSearchProvider(query));
   if (results.status === "loading")
     return (
@@ -18,6 +19,12 @@ export function LanguageSearchResults({ query }: { query: string }) {
       </div>
     );
   if (results.status === "error") return <div />;
+  if (results.value.length === 0 && query.trim() !== "")
+    return (
+      <p className={styles.empty} data-testid="language-search-empty">
+        {bible("noLanguageFound")}
+      </p>
+    );
   return (
     <ul className={styles.list} data-testid="language-search-results">
       {results.value.map((record) => (

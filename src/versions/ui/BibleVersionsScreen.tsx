@@ -18,6 +18,7 @@ import { useClosePage } from "../../routing/closePage";
 import { trackedVersionElement } from "../state/tracking";
 import { BackIconButton } from "./controls";
 import { useAgreementSheet, useDeleteConfirmation, useMounted } from "./overlays";
+import { useLanguagePickForThisScreen } from "./VersionLanguageRow";
 import { DownloadsAskedHere } from "./VersionListTile";
 import { VersionSearch } from "./VersionSearch";
 import styles from "./Versions.module.css";
@@ -63,6 +64,7 @@ export function BibleVersionsScreen({
   const close = useClosePage();
   const mounted = useMounted();
   const [searching, setSearching] = useState(false);
+  useLanguagePickForThisScreen();
   const { sheet, openAgreement } = useAgreementSheet();
   const { dialog, confirm } = useDeleteConfirmation();
   const [told] = useState(() => new Set<number>());

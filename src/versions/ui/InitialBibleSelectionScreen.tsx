@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { DownloadsProgressBar } from "../../bible/screens";
 import { ProviderScope, useListen, useRead, useScope, useWatch } from "../../core/state";
 import { AppIcon, AppProgressIndicator, Glyph, LUButton, LUTheme } from "../../design";
-import { useText } from "../../l10n/state/useText";
+import { usePluralText, useText } from "../../l10n/state/useText";
 import { appStrings, bibleStrings, usersStrings, votdStrings } from "../../l10n/strings/bundles";
 import { readerControllerProvider, readerInstanceVersionId } from "../../reader";
 import { useNavigator } from "../../routing/context";
@@ -98,7 +98,7 @@ export function PickedVersionCard() {
 
 export function ViewAllVersionsRow() {
   const votd = useText(votdStrings);
-  const bible = useText(bibleStrings);
+  const plural = usePluralText(bibleStrings);
   const navigator = useNavigator();
   const scope = useScope();
   const languages = useWatch(availableLanguageCountProvider);
@@ -123,7 +123,7 @@ export function ViewAllVersionsRow() {
     >
       <span className={styles.initialCardTexts}>
         <span className={styles.cardTitle}>{votd("view_all")}</span>
-        <span className={styles.cardCaption}>{bible("xAvailableLanguages", [String(count)])}</span>
+        <span className={styles.cardCaption}>{plural("xAvailableLanguages", count, [String(count)])}</span>
       </span>
       <span className={styles.mark}>
         <AppIcon codePoint={Glyph.forward} />

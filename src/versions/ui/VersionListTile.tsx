@@ -1,10 +1,13 @@
 import { createContext, useContext } from "react";
 import { downloadedVersionIdsProvider, type VersionSummary } from "../../bible";
 import { type AsyncValue, useListen, useScope } from "../../core/state";
-import { AppIcon } from "../../design";
+import { AppIcon, LUButton, snackMessageDisplayManagerProvider } from "../../design";
+import { useText } from "../../l10n/state/useText";
+import { bibleStrings } from "../../l10n/strings/bundles";
 import {
   type AgreementOpener,
   type ConfirmAnswer,
+  type DeleteRefusal,
   deleteDownloadedVersion,
   onDownloadableVersionTap,
 } from "../state/actions";
@@ -16,6 +19,7 @@ import { VersionDownloadIndicator } from "./VersionDownloadIndicator";
 import styles from "./Versions.module.css";
 
 export const AUDIO_GLYPH = 0xe9de;
+const DELETE_GLYPH = 0xe9dd;
 
 export interface VersionListTileProps {
   version: VersionSummary;
@@ -25,6 +29,8 @@ export interface VersionListTileProps {
   onSelect: (versionId: number) => void;
   openAgreement: AgreementOpener;
   confirmDelete: (versionId: number) => Promise<ConfirmAnswer>;
+  /** A delete button beside the version, besides the long press (the downloaded section's rows). */
+  deleteButton?: boolean;
 }
 
 /**
@@ -44,7 +50,10 @@ export function justDownloaded(
   return !previous.value.has(versionId) && next.value.has(versionId);
 }
 
-/** A version with its audio and download marks: a tap selects or downloads it, a long press deletes it. */
+/**
+ * A version with its audio and download marks: a tap selects or downloads it; a long press, or its delete
+ * button where it has one, deletes it.
+ */
 export function VersionListTile({
   version,
   selected,
@@ -53,7 +62,9 @@ export function VersionListTile({
   onSelect,
   openAgreement,
   confirmDelete,
+  deleteButton = false,
 }: VersionListTileProps) {
+  const t = useText(bibleStrings);
   const scope = useScope();
   const mounted = useMounted();
   const count = useNumberFormat();
@@ -63,9 +74,15 @@ export function VersionListTile({
     if (askedHere && !askedHere.delete(version.id)) return;
     onSelect(version.id);
   });
-  const press = useLongPress(() => {
-    void deleteDownloadedVersion({ scope, mounted, confirm: confirmDelete }, version.id, downloaded);
-  });
+  const name = version.abbreviation ?? version.title ?? "";
+  const refused = (_versionId: number, reason: DeleteRefusal) =>
+    scope.read(snackMessageDisplayManagerProvider).showMessage({
+      message: t(reason === "reading" ? "deleteReadingVersion" : "deletePackagedVersion", [name]),
+    });
+  const remove = () => {
+    void deleteDownloadedVersion({ scope, mounted, confirm: confirmDelete, refused }, version.id, downloaded);
+  };
+  const press = useLongPress(remove);
   const tap = () => {
     if (press.consumeClick()) return;
     if (!downloaded) askedHere?.add(version.id);
@@ -106,6 +123,20 @@ export function VersionListTile({
         <span className={styles.tileSubtitle}>{version.title ?? ""}</span>
       </button>
       <InfoButton versionId={version.id} />
+      {deleteButton && downloaded ? (
+        <LUButton
+          type="borderless"
+          color="secondary"
+          size="xSmall"
+          iconOnly
+          fullWidth={false}
+          semanticLabel={t("deleteVersionLabel", [name])}
+          testId={`version-delete-${version.id}`}
+          onPressed={remove}
+        >
+          <AppIcon codePoint={DELETE_GLYPH} size={20} />
+        </LUButton>
+      ) : null}
     </div>
   );
 }

@@ -13,7 +13,7 @@ import { useNumberFormat } from "./format";
 import { languageHeaderText } from "./headers";
 import { useMounted } from "./overlays";
 import { SimpleVersionTile } from "./SimpleVersionTile";
-import { VersionLanguageRow } from "./VersionLanguageRow";
+import { useLanguagePickForThisScreen, VersionLanguageRow } from "./VersionLanguageRow";
 import styles from "./Versions.module.css";
 
 /** The simple picker: hands the picked version's id back under the opener's id and closes. */
@@ -30,6 +30,7 @@ export function VersionSelectScreen({
   const close = useClosePage();
   const mounted = useMounted();
   const state = useWatch(bibleVersionsProvider);
+  useLanguagePickForThisScreen();
   const disabled = new Set(disabledVersions);
   const onSelect = (versionId: number) => {
     if (!mounted()) return;

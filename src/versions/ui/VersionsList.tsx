@@ -50,6 +50,7 @@ export function VersionsList({
             selected={version.id === marked}
             downloaded
             downloading={false}
+            deleteButton
             {...tile}
           />
         </li>

@@ -19,6 +19,7 @@ import { downloadCompleted } from "./BibleVersionsScreen";
 import { languageHeaderText } from "./headers";
 import { LanguageRow } from "./LanguageRow";
 import { SimpleVersionTile } from "./SimpleVersionTile";
+import { useLanguagePickForThisScreen } from "./VersionLanguageRow";
 import { DownloadsAskedHere, justDownloaded, VersionListTile } from "./VersionListTile";
 
 vi.setConfig({ testTimeout: 15_000 });
@@ -233,6 +234,12 @@ describe("version rows", () => {
   });
 });
 
+/** A screen with the language row, reduced to one row. */
+function PickingScreen({ record }: { record: Parameters<typeof LanguageRow>[0]["record"] }) {
+  useLanguagePickForThisScreen();
+  return <LanguageRow record={record} fromSearch={false} />;
+}
+
 describe("a language row", () => {
   it("shows a compact count and the audio mark, and from the search closes both pages after picking", async () => {
     const record = create(ApiDefaultVersionSchema, {
@@ -249,5 +256,20 @@ describe("a language row", () => {
     fireEvent.click(row);
     expect(popped).toHaveLength(2);
     expect(kit.scope.read(selectedBibleLanguageProvider).record.languageTag).toBe("de");
+  });
+
+  it("keeps a pick while the screen it was made on is open, and forgets it once that screen closes", async () => {
+    const record = create(ApiDefaultVersionSchema, {
+      localName: "Deutsch",
+      languageTag: "de",
+      totalVersions: 3,
+    });
+    const { kit } = mount(<PickingScreen record={record} />);
+    const tag = () => kit.scope.read(selectedBibleLanguageProvider).record.languageTag;
+    fireEvent.click(await screen.findByText(/Deutsch/));
+    expect(tag()).toBe("de");
+    cleanup();
+    // The reader has no version here: the language falls back to English.
+    expect(tag()).toBe("eng");
   });
 });
