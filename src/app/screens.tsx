@@ -2,7 +2,12 @@
  * The app's screens in the router's screen registry. Loaded with the screens' style sheets, so only
  * where there is a document; the root app view registers them before the app root shows.
  */
-import { AuthenticateScreen, ChangePasswordPage, ForgotPasswordPage } from "../auth/screens";
+import {
+  AuthenticateScreen,
+  ChangePasswordPage,
+  FirstRunAuthenticateScreen,
+  ForgotPasswordPage,
+} from "../auth/screens";
 import {
   AppLanguageScreen,
   AppLanguageSearchScreen,
@@ -129,6 +134,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.AppLanguageSearchScreen, AppLanguageSearchScreen)
     .register(Screens.LegalScreen, LegalScreen)
     .register(Screens.AuthenticateScreen, AuthenticateScreen)
+    .register(Screens.FirstRunAuthenticateScreen, FirstRunAuthenticateScreen)
     .register(Screens.ForgotPasswordScreen, ForgotPasswordPage)
     .register(Screens.ChangePasswordScreen, ChangePasswordPage)
     .register(Screens.ProfileScreen, OwnProfileScreen)

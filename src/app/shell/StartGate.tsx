@@ -8,6 +8,8 @@ import { useScope } from "../../core/state";
 import { LUButton } from "../../design/buttons/LUButton";
 import { useModalFocus } from "../../design/overlays/modalFocus";
 import { AppProgressIndicator } from "../../design/scaffold/AppProgressIndicator";
+import { useNavigator } from "../../routing/context";
+import type { AppNavigator } from "../../routing/navigator";
 import { InitialBibleSelectionScreen } from "../../versions/screens";
 import {
   AppOpenObserver,
@@ -17,7 +19,7 @@ import {
   firstRunControllerProvider,
   firstRunStateLoaded,
 } from "./firstRun";
-import { FirstRunPage, FullScreenPage, type ShellOverlays, useShellOverlays } from "./overlays";
+import { FirstRunPage, type ShellOverlays, useShellOverlays } from "./overlays";
 import { type PromptResult, promptDialogMetrics, requestStoreReview, shouldPromptForReview } from "./review";
 import styles from "./Shell.module.css";
 import type { ShellUser } from "./seams";
@@ -25,6 +27,25 @@ import { type ShellText, useShellTexts } from "./texts";
 import { useWindowWidth } from "./windowSize";
 
 export const GATE_FALLBACK_MS = 3000;
+
+/** The sign-in flow as a first open shows it. */
+export const FIRST_RUN_SIGN_IN = "/authenticate/firstrun";
+
+/**
+ * Opens the first-run sign-in page and resolves when it closes. A reload restores the page where it was,
+ * so one already on the stack is waited for rather than opened twice.
+ */
+export function openFirstRunSignIn(navigator: AppNavigator): Promise<unknown> {
+  const shown = navigator.stack.find((e) => !e.modal && e.location === FIRST_RUN_SIGN_IN);
+  if (!shown) return navigator.pushLocation(FIRST_RUN_SIGN_IN);
+  return new Promise((resolve) => {
+    const stop = navigator.subscribe(() => {
+      if (navigator.stack.some((e) => e.key === shown.key)) return;
+      stop();
+      resolve(undefined);
+    });
+  });
+}
 
 /** What the first-run listener needs of the gate that runs it. */
 export interface FirstRunGate {
@@ -153,6 +174,7 @@ function reviewTexts(t: ShellText) {
 export function ShellStartGate({ children }: { children: ReactNode }) {
   const scope = useScope();
   const overlays = useShellOverlays();
+  const navigator = useNavigator();
   const t = useShellTexts();
   // A gate built again (the layout changed across 600 pixels) finds the state loaded and opens at once.
   const [ready, setReady] = useState(() => firstRunStateLoaded(scope.read(firstRunControllerProvider)));
@@ -172,10 +194,7 @@ export function ShellStartGate({ children }: { children: ReactNode }) {
       isReady: () => isReady,
       markReady,
       currentUser: () => scope.read(currentUserProvider.future),
-      openSignIn: () =>
-        overlays.open("/authenticate/firstrun", (close) => (
-          <FullScreenPage name="/authenticate/firstrun" title={texts.current("signin")} close={close} />
-        )),
+      openSignIn: () => openFirstRunSignIn(navigator),
       openBibleSelector: () =>
         overlays.open("/selectbible/firstrun", (close) => (
           <FirstRunPage name="/selectbible/firstrun" title={texts.current("bible")} close={close}>
@@ -199,7 +218,7 @@ export function ShellStartGate({ children }: { children: ReactNode }) {
       clearTimeout(timer);
       document.removeEventListener("visibilitychange", onVisibility);
     };
-  }, [scope, overlays, texts]);
+  }, [scope, overlays, navigator, texts]);
   if (ready) return children;
   return (
     <div className={styles.gate} data-testid="start-gate">
