@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useListen, useRead, useScope, useWatch } from "../../core/state";
 import { AppPageScaffold, AppTopBar } from "../../design";
 import { useNavigator, usePageEntry } from "../../routing/context";
@@ -7,6 +7,7 @@ import { signInUsersProvider } from "../flow/seams";
 import { AuthFlowBody, type TallLayoutBuilder } from "./AuthFlowBody";
 import styles from "./AuthScreens.module.css";
 import type { AuthFlowResult } from "./authFlowResult";
+import { ConfirmationLinkView } from "./ConfirmationLinkView";
 import { useClosePage } from "./closePage";
 import { FlowBarButton } from "./FlowBarButton";
 import { closeFlowAction } from "./flowActions";
@@ -80,6 +81,17 @@ export function AuthFlowPage({
     if (endsSignedIn(previous, next)) closeWith("signedIn");
   });
 
+  // A link that confirmed nothing says why, until the user goes on.
+  const [linkNoticeSeen, setLinkNoticeSeen] = useState(false);
+  const linkOutcome =
+    token !== undefined &&
+    token !== "" &&
+    !linkNoticeSeen &&
+    (state.confirmation === "used" || state.confirmation === "unknown")
+      ? state.confirmation
+      : undefined;
+  const signedIn = state.stage === "signedIn";
+
   const closing = CLOSING_STAGES.has(state.stage);
   const titleKey = flowTitleKey(state.stage);
   const leading = closing ? (
@@ -117,7 +129,19 @@ export function AuthFlowPage({
         }
         body={
           <div className={styles.body}>
-            <AuthFlowBody header={header} {...(tallLayout ? { tallLayout } : {})} />
+            {linkOutcome ? (
+              <ConfirmationLinkView
+                outcome={linkOutcome}
+                signedIn={signedIn}
+                onContinue={() => {
+                  setLinkNoticeSeen(true);
+                  if (signedIn) closeWith("signedIn");
+                  else auth.setStage("signInWithEmail");
+                }}
+              />
+            ) : (
+              <AuthFlowBody header={header} {...(tallLayout ? { tallLayout } : {})} />
+            )}
           </div>
         }
       />
