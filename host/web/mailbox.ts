@@ -75,7 +75,7 @@ export function mailboxPage(mails: readonly unknown[]): string {
   .mail { background: #fff; border-radius: 12px; padding: 12px 16px; margin: 0 0 12px; box-shadow: 0 1px 2px rgb(0 0 0 / 0.08); }
   .head { display: flex; justify-content: space-between; gap: 8px; }
   .n, .to { color: #52525b; font-size: 14px; }
-  p { margin: 8px 0 0; word-break: break-all; }
+  .mail p { margin: 8px 0 0; word-break: break-all; }
   a { color: #1d4ed8; }
 </style>
 </head>

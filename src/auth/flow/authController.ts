@@ -300,8 +300,8 @@ export class AuthController extends LoadingErrorController<AuthState> {
     try {
       await this.runLoading(async () => {
         const user = await this.users.confirmAccount(confirmation);
-        this.update({ confirmation: "confirmed" });
         this.applyAuthResult(user, undefined);
+        this.update({ confirmation: "confirmed" });
       });
     } catch (error) {
       // A link opened again finds its address confirmed; one nobody was sent is refused.

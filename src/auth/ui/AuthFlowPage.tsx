@@ -77,8 +77,17 @@ export function AuthFlowPage({
     [navigator, entry.key, auth],
   );
 
+  const linkPage = token !== undefined && token !== "";
   useListen(authControllerProvider, (previous, next) => {
-    if (endsSignedIn(previous, next)) closeWith("signedIn");
+    // A confirmation link's page closes once its link confirmed the address; one that did not says why.
+    if (linkPage) {
+      if (
+        next.confirmation === "confirmed" &&
+        previous?.confirmation !== "confirmed" &&
+        next.stage === "signedIn"
+      )
+        closeWith("signedIn");
+    } else if (endsSignedIn(previous, next)) closeWith("signedIn");
   });
 
   // A link that confirmed nothing says why, until the user goes on.
