@@ -25,7 +25,7 @@ const address = (page: Page) => {
 };
 
 /** Every text a user can read on the page, for the raw developer text that must not be there. */
-const visibleText = (page: Page) => page.evaluate(() => document.body.innerText);
+const visibleText = (page: Page) => page.locator("body").innerText();
 
 describe("a new user in the browser host", () => {
   it.each([400, 1280])(
@@ -153,4 +153,34 @@ describe("a new user in the browser host", () => {
       }
     },
   );
+});
+
+describe("reloading a plan's day page", () => {
+  const shownDay = (page: Page) => page.locator('[data-testid="plan-day-page"]:visible').last();
+
+  it.each([400, 1280])("at %i px: a guest's sample day comes back after a reload", async (width) => {
+    const { open, errors, close } = await shared(width);
+    try {
+      const page = await open("/plans/info/1");
+      const info = page.locator('[data-testid="plan-info-page"]:visible').last();
+      await info.getByTestId("plan-info-sample").click({ timeout: 20_000 });
+      await expect
+        .poll(() => shownDay(page).getByTestId("segment-row").count(), { timeout: 15_000 })
+        .toBeGreaterThan(1);
+      const at = address(page);
+      await page.reload();
+      await expect
+        .poll(() => shownDay(page).getByTestId("segment-row").count(), { timeout: 20_000 })
+        .toBeGreaterThan(1);
+      expect(address(page)).toBe(at);
+      expect(await page.getByText("Something went wrong").count()).toBe(0);
+      await page.screenshot({ path: `test-results/new-user-${width}-plan-day-reloaded.png` });
+      // Back leads into the app, where the page was opened from.
+      await page.goBack();
+      await info.waitFor({ timeout: 15_000 });
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 });
