@@ -114,8 +114,7 @@ describe("the app root with the app's screens", () => {
     expect(app.analytics.sent.map((e) => e.name).filter((n) => n !== "page_view")).toEqual([
       "deeplink_loading_timeout",
     ]);
-    // A first open's sign-in flow comes over home.
-    expect(app.nav().stack.map((e) => e.location)).toEqual(["/", "/authenticate/firstrun"]);
+    expect(app.nav().stack.map((e) => e.location)).toEqual(["/"]);
     expect(screen.getByTestId("tab-shell")).toBeTruthy();
     app.stop();
   });
@@ -144,9 +143,8 @@ describe("the app root with the app's screens", () => {
     act(() => {
       result = app.nav().pushLocation("/story/12");
     });
-    // The texts load from the host's files; meanwhile a first open's sign-in came on top, and is closed.
+    // The texts load from the host's files.
     for (let i = 0; i < 5; i++) await act(async () => {});
-    if (app.nav().top().location === "/authenticate/firstrun") act(() => void app.nav().pop());
     const shown = document.querySelector('section[data-location="/story/12"]') as HTMLElement;
     expect(shown.querySelector('[data-testid="route-placeholder"]')?.getAttribute("data-screen")).toBe(
       "StoriesScreen",

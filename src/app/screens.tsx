@@ -2,12 +2,7 @@
  * The app's screens in the router's screen registry. Loaded with the screens' style sheets, so only
  * where there is a document; the root app view registers them before the app root shows.
  */
-import {
-  AuthenticateScreen,
-  ChangePasswordPage,
-  FirstRunAuthenticateScreen,
-  ForgotPasswordPage,
-} from "../auth/screens";
+import { AuthenticateScreen, ChangePasswordPage, ForgotPasswordPage } from "../auth/screens";
 import {
   AppLanguageScreen,
   AppLanguageSearchScreen,
@@ -144,7 +139,6 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.AppLanguageSearchScreen, AppLanguageSearchScreen)
     .register(Screens.LegalScreen, LegalScreen)
     .register(Screens.AuthenticateScreen, AuthenticateScreen)
-    .register(Screens.FirstRunAuthenticateScreen, FirstRunAuthenticateScreen)
     .register(Screens.ForgotPasswordScreen, ForgotPasswordPage)
     .register(Screens.ChangePasswordScreen, ChangePasswordPage)
     .register(Screens.ProfileScreen, OwnProfileScreen)

@@ -157,7 +157,6 @@ export const Screens = catalogue({
 
   // Accounts, friends and settings.
   AuthenticateScreen: props<{ readonly token: string | undefined }>(),
-  FirstRunAuthenticateScreen: none,
   ChangePasswordScreen: none,
   ForgotPasswordScreen: props<{ readonly email: string | undefined }>(),
   ProfileScreen: props<UserId>(),

@@ -3,13 +3,12 @@
  * and runs the first-run steps and the review prompt.
  */
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { FirstRunAuthenticateScreen } from "../../auth/screens";
 import { currentUserProvider } from "../../community";
 import { useScope } from "../../core/state";
 import { LUButton } from "../../design/buttons/LUButton";
 import { useModalFocus } from "../../design/overlays/modalFocus";
 import { AppProgressIndicator } from "../../design/scaffold/AppProgressIndicator";
-import { useNavigator } from "../../routing/context";
-import type { AppNavigator } from "../../routing/navigator";
 import { InitialBibleSelectionScreen } from "../../versions/screens";
 import {
   AppOpenObserver,
@@ -27,25 +26,6 @@ import { type ShellText, useShellTexts } from "./texts";
 import { useWindowWidth } from "./windowSize";
 
 export const GATE_FALLBACK_MS = 3000;
-
-/** The sign-in flow as a first open shows it. */
-export const FIRST_RUN_SIGN_IN = "/authenticate/firstrun";
-
-/**
- * Opens the first-run sign-in page and resolves when it closes. A reload restores the page where it was,
- * so one already on the stack is waited for rather than opened twice.
- */
-export function openFirstRunSignIn(navigator: AppNavigator): Promise<unknown> {
-  const shown = navigator.stack.find((e) => !e.modal && e.location === FIRST_RUN_SIGN_IN);
-  if (!shown) return navigator.pushLocation(FIRST_RUN_SIGN_IN);
-  return new Promise((resolve) => {
-    const stop = navigator.subscribe(() => {
-      if (navigator.stack.some((e) => e.key === shown.key)) return;
-      stop();
-      resolve(undefined);
-    });
-  });
-}
 
 /** What the first-run listener needs of the gate that runs it. */
 export interface FirstRunGate {
@@ -174,7 +154,6 @@ function reviewTexts(t: ShellText) {
 export function ShellStartGate({ children }: { children: ReactNode }) {
   const scope = useScope();
   const overlays = useShellOverlays();
-  const navigator = useNavigator();
   const t = useShellTexts();
   // A gate built again (the layout changed across 600 pixels) finds the state loaded and opens at once.
   const [ready, setReady] = useState(() => firstRunStateLoaded(scope.read(firstRunControllerProvider)));
@@ -194,7 +173,8 @@ export function ShellStartGate({ children }: { children: ReactNode }) {
       isReady: () => isReady,
       markReady,
       currentUser: () => scope.read(currentUserProvider.future),
-      openSignIn: () => openFirstRunSignIn(navigator),
+      openSignIn: () =>
+        overlays.open("/authenticate/firstrun", (close) => <FirstRunAuthenticateScreen onClose={close} />),
       openBibleSelector: () =>
         overlays.open("/selectbible/firstrun", (close) => (
           <FirstRunPage name="/selectbible/firstrun" title={texts.current("bible")} close={close}>
@@ -218,7 +198,7 @@ export function ShellStartGate({ children }: { children: ReactNode }) {
       clearTimeout(timer);
       document.removeEventListener("visibilitychange", onVisibility);
     };
-  }, [scope, overlays, navigator, texts]);
+  }, [scope, overlays, texts]);
   if (ready) return children;
   return (
     <div className={styles.gate} data-testid="start-gate">

@@ -42,10 +42,13 @@ export function AuthFlowPage({
   token,
   header,
   tallLayout,
+  onClose,
 }: {
   token?: string | undefined;
   header?: ReactNode;
   tallLayout?: TallLayoutBuilder;
+  /** Shown over another page rather than as a route's page: how it closes; it takes no system back then. */
+  onClose?: (result: AuthFlowResult) => void;
 }) {
   const t = useAuthTexts();
   const state = useWatch(authControllerProvider);
@@ -53,12 +56,14 @@ export function AuthFlowPage({
   const scope = useScope();
   const navigator = useNavigator();
   const entry = usePageEntry();
-  const close = useClosePage();
+  const closePage = useClosePage();
   const closeWith = (result: AuthFlowResult) => {
     // The reset-sent view has no earlier stage: leaving it, the next opening starts on the landing.
     if (result === "cancelled" && auth.state.stage === "pendingForgotPasswordEmail") auth.setStage("signIn");
-    close(result);
+    if (onClose) onClose(result);
+    else closePage(result);
   };
+  const routePage = onClose === undefined;
 
   // The confirmation link's token is confirmed once, however often the page mounts.
   const confirmed = useRef<string | undefined>(undefined);
@@ -70,11 +75,13 @@ export function AuthFlowPage({
 
   useEffect(
     () =>
-      navigator.guardBack(entry.key, {
-        back: () => auth.goBack(),
-        result: "cancelled" satisfies AuthFlowResult,
-      }),
-    [navigator, entry.key, auth],
+      routePage
+        ? navigator.guardBack(entry.key, {
+            back: () => auth.goBack(),
+            result: "cancelled" satisfies AuthFlowResult,
+          })
+        : undefined,
+    [navigator, entry.key, auth, routePage],
   );
 
   const linkPage = token !== undefined && token !== "";

@@ -23,7 +23,6 @@ function tokenOf(s: RouteState): string | undefined {
 export function authenticationRoutes(): RouteDef[] {
   return [
     route("/authenticate", () => page(Screens.AuthenticateScreen, { token: undefined })),
-    screenRoute("/authenticate/firstrun", Screens.FirstRunAuthenticateScreen),
     redirectRoute("/~/confirm/:token", (s) => joinPath("confirm", p(s, "token"))),
     route("/confirm/:token", (s) => page(Screens.AuthenticateScreen, { token: tokenOf(s) })),
     route("/resetPassword", (s) =>
