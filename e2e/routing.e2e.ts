@@ -38,7 +38,7 @@ describe("routing in Chromium", () => {
         .getByRole("button", { name: "More", exact: true })
         .click();
       await page.getByTestId("more-menu").getByRole("button", { name: "Settings" }).click();
-      const settings = page.getByTestId("route-placeholder").filter({ hasText: "SettingsScreen" });
+      const settings = page.locator('[data-testid="route-placeholder"][data-screen="SettingsScreen"]');
       await settings.waitFor({ state: "visible" });
       expect(new URL(page.url()).pathname).toBe("/settings");
       await page.screenshot({ path: "test-results/routing-settings.png" });
@@ -75,7 +75,7 @@ describe("routing in Chromium", () => {
       await page.getByTestId("more-menu").getByRole("button", { name: "Help" }).click();
       await page.getByTestId("route-placeholder").waitFor({ state: "visible" });
       await page.reload();
-      await page.getByTestId("route-placeholder").filter({ hasText: "HelpScreen" }).waitFor();
+      await page.locator('[data-testid="route-placeholder"][data-screen="HelpScreen"]').waitFor();
       await page.goBack();
       await page.getByTestId("tab-shell").waitFor({ state: "visible", timeout: 10_000 });
     } finally {

@@ -71,7 +71,7 @@ beforeEach(async () => {
 });
 
 describe("the sign-in pages in Chromium at 400 × 800", () => {
-  it("offers Facebook and e-mail; a Facebook log-in that answers none ends on the landing with a message", async () => {
+  it("offers only what the browser host can do: e-mail, and no Facebook or Google", async () => {
     const { open, errors, close } = await profile(400);
     try {
       const page = await open("/authenticate");
@@ -83,12 +83,9 @@ describe("the sign-in pages in Chromium at 400 × 800", () => {
             .locator("[data-testid$='-btn']")
             .evaluateAll((els) => els.map((e) => e.getAttribute("data-testid"))),
         )
-        .toEqual(["auth-facebook-btn", "auth-email-btn", "auth-sign-in-btn"]);
-      expect(await page.getByTestId("auth-google-btn").count()).toBe(0);
+        .toEqual(["auth-email-btn", "auth-sign-in-btn"]);
+      expect(await page.getByText("Continue with Facebook").count()).toBe(0);
       await page.screenshot({ path: "test-results/sign-in-landing.png" });
-
-      await page.getByTestId("auth-facebook-btn").click();
-      await page.getByRole("status").or(page.getByRole("alert")).first().waitFor({ timeout: 10_000 });
       expect(await stageOf(page)).toBe("signIn");
       expect(errors).toEqual([]);
     } finally {

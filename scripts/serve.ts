@@ -22,15 +22,17 @@ export interface StackOptions {
 }
 
 async function startApp(distDir: string, servicesUrl: string, options: StackOptions): Promise<RunningServer> {
-  if (options.appPort !== undefined) return startWebHost({ distDir, servicesUrl, port: options.appPort });
+  // This stack is development's and the tests': its app serves the mailbox of the stand-in's mails.
+  const served = { distDir, servicesUrl, mailbox: true };
+  if (options.appPort !== undefined) return startWebHost({ ...served, port: options.appPort });
   if (options.preferredAppPort !== undefined) {
     try {
-      return await startWebHost({ distDir, servicesUrl, port: options.preferredAppPort });
+      return await startWebHost({ ...served, port: options.preferredAppPort });
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== "EADDRINUSE") throw err;
     }
   }
-  return startWebHost({ distDir, servicesUrl });
+  return startWebHost(served);
 }
 
 /** Starts the service stand-in and the browser host serving the built app from distDir. */
@@ -40,6 +42,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const services = await startServices({
     ...(options.dataDir ? { dataDir: options.dataDir } : {}),
     testRoutes: options.testRoutes ?? false,
+    outbox: true,
   });
   let web: RunningServer;
   try {

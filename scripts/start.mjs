@@ -53,6 +53,7 @@ try {
 
 console.log(`Service stand-in: ${stack.servicesUrl}`);
 console.log(`App: ${stack.appUrl}`);
+console.log(`Mailbox (the mails the stand-in sent): ${new URL("/__dev/mailbox", stack.appUrl).href}`);
 console.log("Press Ctrl-C to stop.");
 
 let stopping = false;

@@ -143,6 +143,11 @@ export interface ServicesOptions {
    * and POST /__stand-in/identity.
    */
   testRoutes?: boolean;
+  /**
+   * Serves GET /__stand-in/outbox, the mails the stand-in would have sent, for the development mailbox
+   * (host/web/server.ts). Tests get it with their routes.
+   */
+  outbox?: boolean;
   /** What the geo-IP lookup answers at start; by default a client in the United States. */
   geo?: GeoAnswer;
   /** The key of the test issuer of Google and Facebook identities; without one none is accepted. */
@@ -283,6 +288,11 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
 
   app.get("/health", (c) => c.json({ status: "ok" }));
 
+  if (options.testRoutes || options.outbox)
+    app.get("/__stand-in/outbox", (c) => {
+      c.header("Cache-Control", "no-store");
+      return c.json(accounts.outbox());
+    });
   if (options.testRoutes) {
     // Tests reach the stand-in's state only through HTTP: these two and the services themselves.
     app.post("/__stand-in/reset", (c) => {
@@ -290,7 +300,6 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       moments.store.reset();
       return c.body(null, 204);
     });
-    app.get("/__stand-in/outbox", (c) => c.json(accounts.outbox()));
     app.put("/__stand-in/geo", async (c) => {
       const body = (await c.req.json().catch(() => undefined)) as { preset?: string } | GeoAnswer | undefined;
       const preset =

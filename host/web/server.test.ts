@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { brotliDecompressSync } from "node:zlib";
 import { unzipSync } from "fflate";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { listenOnLoopback } from "../../services/listen";
 import { openWebResource } from "./files/fileServices";
 import { contentSecurityPolicy, createWebHostApp, startWebHost } from "./server";
 
@@ -145,4 +146,52 @@ describe("the packaged bundle resource", () => {
       await server.close();
     }
   }, 60_000);
+});
+
+describe("the development mailbox", () => {
+  it("lists the stand-in's mails newest first, their web-site links as this app's addresses, escaped", async () => {
+    const outbox = [
+      {
+        kind: "confirmation",
+        to: "ruth@example.test",
+        token: "a",
+        link: "https://lumora-web.test/confirm/a%2Fb",
+      },
+      {
+        kind: "passwordReset",
+        to: "<b>@example.test",
+        token: "b",
+        link: "https://lumora-web.test/resetPassword?token=b",
+      },
+      { kind: "confirmation", to: "x@example.test", token: "c", link: "https://elsewhere.test/confirm/c" },
+    ];
+    const services = await listenOnLoopback(
+      (request) =>
+        new URL(request.url).pathname === "/__stand-in/outbox"
+          ? Response.json(outbox)
+          : new Response(null, { status: 404 }),
+      0,
+    );
+    try {
+      const withMailbox = createWebHostApp({ distDir, servicesUrl: services.url, mailbox: true });
+      const page = await (await withMailbox.request("/__dev/mailbox")).text();
+      const links = [...page.matchAll(/<a href="([^"]*)"/g)].map((m) => m[1]);
+      expect(links).toEqual(["/resetPassword?token=b", "/confirm/a%2Fb"]);
+      expect([...page.matchAll(/data-kind="([^"]*)"/g)].map((m) => m[1])).toEqual([
+        "confirmation",
+        "passwordReset",
+        "confirmation",
+      ]);
+      expect(page).toContain("&lt;b&gt;@example.test");
+      expect(page).not.toContain("<b>@");
+      // A link to another site is shown, not followed.
+      expect(page).not.toContain('href="https://elsewhere.test');
+
+      // Without the option the address is the app's own, like any other path.
+      const plain = await app().request("/__dev/mailbox", { headers: { Accept: "text/html" } });
+      expect(await plain.text()).toBe(INDEX);
+    } finally {
+      await services.close();
+    }
+  });
 });

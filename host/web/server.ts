@@ -12,12 +12,15 @@ import {
   packagedVersionBytes,
   packagedVersionItemsBytes,
 } from "../core/bible/standInSource";
+import { MAILBOX_PATH, mailboxPage } from "./mailbox";
 
 export interface WebHostOptions {
   /** Folder holding the built app (index.html and its assets). */
   distDir: string;
   /** Where the browser host sends the app's service requests. */
   servicesUrl: string;
+  /** Serves the development mailbox (`MAILBOX_PATH`) from the stand-in's outbox; development and tests only. */
+  mailbox?: boolean;
 }
 
 const FILE_EXTENSION = /\.[a-z][a-z0-9]{0,7}$/i;
@@ -54,7 +57,7 @@ function isClientRoute(path: string, accept: string | undefined): boolean {
   return !FILE_EXTENSION.test(path) || (accept ?? "").includes("text/html");
 }
 
-export function createWebHostApp({ distDir, servicesUrl }: WebHostOptions): Hono {
+export function createWebHostApp({ distDir, servicesUrl, mailbox = false }: WebHostOptions): Hono {
   const root = resolve(distDir);
   const indexFile = join(root, "index.html");
   if (!existsSync(indexFile)) {
@@ -105,6 +108,13 @@ export function createWebHostApp({ distDir, servicesUrl }: WebHostOptions): Hono
     }
     return new Response(bytes as Uint8Array<ArrayBuffer>, { headers });
   });
+  if (mailbox)
+    app.get(MAILBOX_PATH, async (c) => {
+      const answer = await fetch(new URL("/__stand-in/outbox", servicesUrl)).catch(() => undefined);
+      if (!answer?.ok) return c.text("The service stand-in keeps no outbox", 502);
+      c.header("Cache-Control", "no-store");
+      return c.html(mailboxPage((await answer.json()) as unknown[]));
+    });
   app.use("*", serveStatic({ root }));
   app.get("*", async (c) => {
     if (!isClientRoute(c.req.path, c.req.header("Accept"))) return c.text(`Not found: ${c.req.path}`, 404);

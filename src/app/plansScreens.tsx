@@ -40,7 +40,8 @@ export function WithPlansTogether({ children }: { children: ReactNode }) {
   );
 }
 
-function ready<P extends object>(Screen: ComponentType<P>) {
+/** A plans screen that waits for the plans sync, with the plans-with-friends views. */
+export function plansPage<P extends object>(Screen: ComponentType<P>) {
   return (props: P) => (
     <WithPlansTogether>
       <Screen {...props} />
@@ -80,12 +81,12 @@ export function AppSavedPlansScreen() {
   );
 }
 
-export const AppSeeAllCollectionScreen = ready(SeeAllCollectionScreen);
-export const AppSeeAllRecommendedScreen = ready(SeeAllRecommendedScreen);
-export const AppRelatedPlansScreen = ready(RelatedPlansScreen);
-export const AppPlanStartDateScreen = ready(PlanStartDateRouteScreen);
-export const AppInviteFriendsPage = ready(InviteFriendsPage);
-export const AppPlanDevotionalPage = ready(PlanDevotionalPage);
+export const AppSeeAllCollectionScreen = plansPage(SeeAllCollectionScreen);
+export const AppSeeAllRecommendedScreen = plansPage(SeeAllRecommendedScreen);
+export const AppRelatedPlansScreen = plansPage(RelatedPlansScreen);
+export const AppPlanStartDateScreen = plansPage(PlanStartDateRouteScreen);
+export const AppInviteFriendsPage = plansPage(InviteFriendsPage);
+export const AppPlanDevotionalPage = plansPage(PlanDevotionalPage);
 
 /** The plan info page, whose Start opens the start sheet of its own host. */
 export function AppPlanInfoScreen(props: ComponentProps<typeof PlanInfoPage>) {
@@ -98,5 +99,5 @@ export function AppPlanInfoScreen(props: ComponentProps<typeof PlanInfoPage>) {
   );
 }
 
-export const AppPlanSubscriptionPage = ready(PlanSubscriptionPage);
-export const AppPrivacySettingPage = ready(PrivacySettingPage);
+export const AppPlanSubscriptionPage = plansPage(PlanSubscriptionPage);
+export const AppPrivacySettingPage = plansPage(PrivacySettingPage);

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../host/memory";
+import { geoLookupProvider, type SignInUsers, signInUsersProvider } from "../auth";
 import { currentUserProvider, usersRepositoryReadyProvider } from "../community";
 import { flushAfterFrame } from "../core/afterFrame";
 import { onRecord } from "../core/logging";
@@ -24,6 +25,12 @@ beforeAll(() => {
   registerAppScreens();
 });
 
+/** A guest's account side: nobody is signed in, and no attempt reaches a service. */
+const guestAccounts = new Proxy({} as SignInUsers, {
+  get: (_, name) =>
+    name === "readCurrentUser" ? async () => undefined : () => Promise.reject(new Error("offline")),
+});
+
 function mount(location: string, modals: Record<string, (p: ModalProps) => ReactElement> = {}) {
   const analytics = new AnalyticsEventLogger(async () => "iid");
   // A guest: these screens run without a host, so nothing looks the user up.
@@ -32,6 +39,9 @@ function mount(location: string, modals: Record<string, (p: ModalProps) => React
       analyticsEventLoggerProvider.overrideWithValue(analytics),
       currentUserProvider.overrideWithValue(undefined),
       usersRepositoryReadyProvider.overrideWithValue(true),
+      // A first open shows the sign-in flow.
+      signInUsersProvider.overrideWithValue(guestAccounts),
+      geoLookupProvider.overrideWithValue(async () => undefined),
       // The home tab's community page reads its texts in the app's language.
       initialAppStateProvider.overrideWithValue({
         themeMode: "light",
@@ -127,21 +137,26 @@ describe("the app root with the app's screens", () => {
     app.stop();
   });
 
-  it("shows a placeholder naming the route and its parameters, and the back button pops it", async () => {
+  it("a screen not built yet says so in words, names no route or value, and its back button pops it", async () => {
     const app = mount("/");
     let result: Promise<unknown> | undefined;
     act(() => {
       result = app.nav().pushLocation("/story/12");
     });
-    const shown = app.shown();
-    expect(shown?.querySelector("h1")?.textContent).toBe("StoriesScreen");
-    expect(shown?.querySelector('[data-name="route"]')?.textContent).toBe("/story/:lessonId");
-    expect(shown?.querySelector('[data-name="storyLessonIdProvider"]')?.textContent).toBe("12");
-    const back = shown?.querySelector<HTMLElement>('[data-testid="back-button"]');
+    // The texts load from the host's files.
+    for (let i = 0; i < 5; i++) await act(async () => {});
+    const shown = document.querySelector('section[data-location="/story/12"]') as HTMLElement;
+    expect(shown.querySelector('[data-testid="route-placeholder"]')?.getAttribute("data-screen")).toBe(
+      "StoriesScreen",
+    );
+    const text = shown.textContent ?? "";
+    expect(text).toContain("This page is not ready yet");
+    for (const raw of ["StoriesScreen", "/story", "lessonId", "12", "{"]) expect(text).not.toContain(raw);
+    const back = shown.querySelector<HTMLElement>('[data-testid="back-button"]');
     expect(back).toBeTruthy();
     fireEvent.click(back as HTMLElement);
     await expect(result).resolves.toBeUndefined();
-    expect(app.shown()?.querySelector('[data-testid="tab-shell"]')).toBeTruthy();
+    expect(app.nav().stack.map((e) => e.location)).not.toContain("/story/12");
     app.stop();
   });
 
@@ -161,7 +176,7 @@ describe("the app root with the app's screens", () => {
   it("lets code without a navigator open a location through the root navigator key", () => {
     const app = mount("/");
     act(() => app.keys.rootNavigatorKey.current?.push("/friends/add"));
-    expect(app.shown()?.querySelector("h1")?.textContent).toBe("AddFriendsScreen");
+    expect(app.shown()?.querySelector("[data-screen]")?.getAttribute("data-screen")).toBe("AddFriendsScreen");
     expect(app.history.current().location).toBe("/friends/add");
     app.stop();
   });

@@ -70,6 +70,7 @@ import {
   AppSavedPlansScreen,
   AppSeeAllCollectionScreen,
   AppSeeAllRecommendedScreen,
+  plansPage,
   WithPlansTogether,
 } from "./plansScreens";
 import { NavigationController } from "./shell/navigationController";
@@ -88,8 +89,17 @@ function PlanSubscriptionScreen(props: {
   readonly planId: number | undefined;
   readonly subscriptionId: number | undefined;
 }) {
-  return <PlanDayPage {...props} pieces={planDayTogetherPieces} />;
+  return (
+    <WithPlansTogether>
+      <PlanDayPage {...props} pieces={planDayTogetherPieces} />
+    </WithPlansTogether>
+  );
 }
+
+// Plans pages a reload or a link opens before the Plans tab ever showed wait for the plans sync too.
+const AppPlanFriendsPage = plansPage(PlanFriendsPage);
+const AppDayCompletePage = plansPage(DayCompletePage);
+const AppMissedDaysPage = plansPage(MissedDaysPage);
 
 const segmentReaderPieces: SegmentReaderPieces = {
   NavigationBar: SegmentNavigationBar,
@@ -156,11 +166,11 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.PlanStartDateScreen, AppPlanStartDateScreen)
     .register(Screens.InvitePlanFriendsScreen, AppInviteFriendsPage)
     .register(Screens.PlanInfoScreen, AppPlanInfoScreen)
-    .register(Screens.PlanFriendsScreen, PlanFriendsPage)
+    .register(Screens.PlanFriendsScreen, AppPlanFriendsPage)
     .register(Screens.PlanSubscriptionScreen, PlanSubscriptionScreen)
-    .register(Screens.PlanDayCompleteScreen, DayCompletePage)
+    .register(Screens.PlanDayCompleteScreen, AppDayCompletePage)
     .register(Screens.PlanDayReaderScreen, PlanDayReaderScreen)
-    .register(Screens.MissedDaysScreen, MissedDaysPage)
+    .register(Screens.MissedDaysScreen, AppMissedDaysPage)
     .register(Screens.PlanSettingsScreen, AppPlanSubscriptionPage)
     .register(Screens.PlanPrivacyScreen, AppPrivacySettingPage)
     .register(Screens.StoryPlanDayScreen, AppPlanDevotionalPage)

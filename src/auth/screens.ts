@@ -4,4 +4,5 @@
 export { AuthenticateScreen } from "./ui/AuthenticateScreen";
 export { AuthFlowPage } from "./ui/AuthFlowPage";
 export { ChangePasswordPage } from "./ui/ChangePasswordPage";
+export { FirstRunAuthenticateScreen } from "./ui/FirstRunAuthenticateScreen";
 export { ForgotPasswordPage } from "./ui/ForgotPasswordPage";

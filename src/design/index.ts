@@ -65,6 +65,7 @@ export { BusyOverlay } from "./scaffold/BusyOverlay";
 export { type BackNavigation, backNavigationProvider } from "./scaffold/backNavigation";
 export { LoadingPage } from "./scaffold/LoadingPage";
 export { NoInternetState } from "./scaffold/NoInternetState";
+export { NotBuiltState } from "./scaffold/NotBuiltState";
 export { PlatformBackIcon } from "./scaffold/PlatformBackIcon";
 export { type AppError, appErrorFrom } from "./snack/appError";
 export { SnackMessenger } from "./snack/SnackMessenger";

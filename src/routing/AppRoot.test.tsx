@@ -89,10 +89,13 @@ describe("the app root", () => {
     app.stop();
   });
 
-  it("shows a screen nobody registered as the placeholder naming its route", () => {
+  it("shows a screen nobody registered as the page not built yet, naming no route or value", () => {
     const app = mount("/plans/12/subscription?initialDay=5");
-    expect(app.shown()?.querySelector("h1")?.textContent).toBe("PlanSubscriptionScreen");
-    expect(app.shown()?.querySelector('[data-name="planId"]')?.textContent).toBe("12");
+    const shown = app.shown() as HTMLElement;
+    expect(shown.querySelector("[data-screen]")?.getAttribute("data-screen")).toBe("PlanSubscriptionScreen");
+    expect(shown.querySelector('[data-testid="not-built"]')).toBeTruthy();
+    for (const raw of ["PlanSubscription", "/plans", "planId", "initialDay", "12"])
+      expect(shown.textContent).not.toContain(raw);
     app.stop();
   });
 
@@ -146,7 +149,7 @@ describe("pages and the keyboard", () => {
     first?.focus();
     act(() => void app.nav().pushLocation("/plans/2/subscription"));
     const heading = app.shown()?.querySelector("h1");
-    expect(heading?.textContent).toBe("PlanSubscriptionScreen");
+    expect(heading?.closest('[data-testid="not-built"]')).toBeTruthy();
     expect(document.activeElement).toBe(heading);
     act(() => void app.nav().pop());
     expect(document.activeElement).toBe(first);

@@ -1,45 +1,15 @@
-/** The page of a route whose screen belongs to a feature not built yet: it names the route and what it got. */
+/** The router's simple pages: the frame of small pages, and the page of a screen not built yet. */
 import type { ReactNode } from "react";
 import { useRead } from "../core/state";
+import { AppTopBar } from "../design/bars/TopBars";
+import { LUButton } from "../design/buttons/LUButton";
 import { AppBackButton } from "../design/scaffold/AppBackButton";
+import { AppPageScaffold } from "../design/scaffold/AppPageScaffold";
 import { backNavigationProvider } from "../design/scaffold/backNavigation";
+import { NotBuiltState } from "../design/scaffold/NotBuiltState";
 import { useDesignTexts } from "../design/texts";
 import { useNavigator, usePageEntry } from "./context";
 import styles from "./Pages.module.css";
-
-/** A value as a short text; objects the screen would get (controllers, providers) by their kind only. */
-export function describeValue(value: unknown): string {
-  if (value === undefined) return "none";
-  if (typeof value === "string") return value;
-  if (typeof value === "function") return "function";
-  if (
-    typeof value === "object" &&
-    value !== null &&
-    value.constructor &&
-    value.constructor !== Object &&
-    !Array.isArray(value)
-  )
-    return String(value.constructor.name || "object");
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-export function ParameterList({ rows }: { rows: Array<[string, unknown]> }) {
-  if (rows.length === 0) return null;
-  return (
-    <dl className={styles.params} data-testid="route-parameters">
-      {rows.map(([name, value]) => (
-        <div key={name} style={{ display: "contents" }}>
-          <dt>{name}</dt>
-          <dd data-name={name}>{describeValue(value)}</dd>
-        </div>
-      ))}
-    </dl>
-  );
-}
 
 /** The page's back button: every page but home has one, leading into the app. */
 export function BackButton() {
@@ -67,36 +37,41 @@ export function PageFrame({
   );
 }
 
+/**
+ * The page of a route whose screen is not built yet: it says so in the app's language, with the page's
+ * back button. The screen's name stays out of sight, for tests.
+ */
 export function PlaceholderPage() {
   const entry = usePageEntry();
   const navigator = useNavigator();
   const t = useDesignTexts();
   if (entry.resolution.kind !== "page") return null;
-  const { page, patterns, state } = entry.resolution;
-  const rows: Array<[string, unknown]> = [
-    ["route", patterns.join(" / ")],
-    ["location", entry.location],
-    ...Object.entries(state.pathParameters).map(([k, v]): [string, unknown] => [`:${k}`, v]),
-    ...[...state.query].map(([k, v]): [string, unknown] => [`?${k}`, v]),
-    ...Object.entries(page.props),
-    ...page.scope.map((s): [string, unknown] => [
-      String(s.provider),
-      s.kind === "value" ? s.value : `from ${String(s.value)}`,
-    ]),
-  ];
+  const { screen } = entry.resolution.page;
   return (
-    <PageFrame title={page.screen} testId="route-placeholder">
-      <p>
-        <span className={styles.badge}>placeholder</span>
-      </p>
-      <ParameterList rows={rows} />
-      {navigator.stack[0]?.key !== entry.key ? (
-        // A picker's stand-in answers with its screen name, so the opener's side can be tried.
-        <button type="button" onClick={() => navigator.pop({ screen: page.screen })}>
-          {t("close")}
-        </button>
-      ) : null}
-    </PageFrame>
+    <div className={styles.placeholder} data-testid="route-placeholder" data-screen={screen}>
+      <AppPageScaffold
+        topBar={<AppTopBar />}
+        body={
+          <NotBuiltState heading="h1">
+            {navigator.stack[0]?.key !== entry.key ? (
+              // A picker's stand-in answers with its screen name, so the opener's side can be tried.
+              <div className={styles.placeholderAction}>
+                <LUButton
+                  type="stroked"
+                  color="secondary"
+                  size="medium"
+                  iconOnly={false}
+                  fullWidth={false}
+                  onPressed={() => navigator.pop({ screen })}
+                >
+                  {t("close")}
+                </LUButton>
+              </div>
+            ) : null}
+          </NotBuiltState>
+        }
+      />
+    </div>
   );
 }
 

@@ -3,6 +3,7 @@
  * and runs the first-run steps and the review prompt.
  */
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { FirstRunAuthenticateScreen } from "../../auth/screens";
 import { currentUserProvider } from "../../community";
 import { useScope } from "../../core/state";
 import { LUButton } from "../../design/buttons/LUButton";
@@ -17,7 +18,7 @@ import {
   firstRunControllerProvider,
   firstRunStateLoaded,
 } from "./firstRun";
-import { FirstRunPage, FullScreenPage, type ShellOverlays, useShellOverlays } from "./overlays";
+import { FirstRunPage, type ShellOverlays, useShellOverlays } from "./overlays";
 import { type PromptResult, promptDialogMetrics, requestStoreReview, shouldPromptForReview } from "./review";
 import styles from "./Shell.module.css";
 import type { ShellUser } from "./seams";
@@ -173,9 +174,7 @@ export function ShellStartGate({ children }: { children: ReactNode }) {
       markReady,
       currentUser: () => scope.read(currentUserProvider.future),
       openSignIn: () =>
-        overlays.open("/authenticate/firstrun", (close) => (
-          <FullScreenPage name="/authenticate/firstrun" title={texts.current("signin")} close={close} />
-        )),
+        overlays.open("/authenticate/firstrun", (close) => <FirstRunAuthenticateScreen onClose={close} />),
       openBibleSelector: () =>
         overlays.open("/selectbible/firstrun", (close) => (
           <FirstRunPage name="/selectbible/firstrun" title={texts.current("bible")} close={close}>

@@ -63,35 +63,6 @@ export function ShellOverlayHost({ children }: { children: ReactNode }) {
   );
 }
 
-/** A page over the whole shell, for a screen another feature provides (a placeholder until it lands). */
-export function FullScreenPage({
-  name,
-  title,
-  close,
-  children,
-}: {
-  name: string;
-  title: string;
-  close: (result?: unknown) => void;
-  children?: ReactNode;
-}) {
-  const t = useShellTexts();
-  return (
-    <FirstRunPage name={name} title={title} close={close}>
-      <div className={styles.fullScreenBar}>
-        <button
-          type="button"
-          className={`${styles.textButton} ${styles.barButton}`}
-          onClick={() => close(undefined)}
-        >
-          {t("close")}
-        </button>
-      </div>
-      {children ?? <FeaturePlaceholder feature={name} title={title} />}
-    </FirstRunPage>
-  );
-}
-
 /** A screen over the whole shell (a first-run step's): the keyboard stays on it and Escape closes it. */
 export function FirstRunPage({
   name,

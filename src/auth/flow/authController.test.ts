@@ -396,6 +396,33 @@ describe("the verification re-check at start", () => {
     expect(pending.verified).toBe(false);
   });
 
+  it("answers whether the address is confirmed when asked again", async () => {
+    let confirmed = false;
+    const { auth, state } = controller({
+      readCurrentUser: async () => pending,
+      refreshVerification: async () => (confirmed ? { id: 9 } : undefined),
+    });
+    await flush();
+    expect([await auth.recheckVerification(), state().stage]).toEqual([false, "pendingVerification"]);
+    confirmed = true;
+    expect([await auth.recheckVerification(), state().stage]).toEqual([true, "signedIn"]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ["a link opened again", apiError(400, "users.token.verified"), "used"],
+    ["a link nobody was sent", apiError(400, "users.token.invalid"), "unknown"],
+    ["a failing service", apiError(500), "unknown"],
+  ])("a confirmation that fails for %s says %s, and ends loading", async (_name, failure, outcome) => {
+    const { auth, state } = controller({
+      confirmAccount: async () => {
+        throw failure;
+      },
+    });
+    await flush();
+    await auth.confirmEmail("t0ken");
+    expect([state().confirmation, state().isLoading]).toEqual([outcome, false]);
+  });
+
   it("resetFlow starts afresh on the sign-up side and signs the pending user out", async () => {
     const { auth, state, calls } = controller({}, async () => korea);
     await flush();

@@ -101,6 +101,8 @@ export interface AuthState extends LoadingErrorState {
   readonly pendingEmail?: PendingEmail;
   readonly fieldErrors?: ReadonlySet<FieldError>;
   readonly result?: AuthResult;
+  /** What the last confirmation link gave: "used" when its address had been confirmed before. */
+  readonly confirmation?: "pending" | "confirmed" | "used" | "unknown";
 }
 
 type AuthChanges = Partial<Omit<AuthState, "isLoading">> & Partial<LoadingErrorState>;
@@ -294,12 +296,17 @@ export class AuthController extends LoadingErrorController<AuthState> {
   }
 
   async confirmEmail(confirmation: string): Promise<void> {
+    this.update({ confirmation: "pending" });
     try {
       await this.runLoading(async () => {
         const user = await this.users.confirmAccount(confirmation);
         this.applyAuthResult(user, undefined);
+        this.update({ confirmation: "confirmed" });
       });
     } catch (error) {
+      // A link opened again finds its address confirmed; one nobody was sent is refused.
+      const used = error instanceof ApiException && has(error, "users.token.verified");
+      this.update({ confirmation: used ? "used" : "unknown" });
       let current: User | undefined;
       try {
         current = await this.users.readCurrentUser();
@@ -311,23 +318,26 @@ export class AuthController extends LoadingErrorController<AuthState> {
   }
 
   /**
-   * Whether the signed-in user confirmed the address meanwhile. The user is dropped only when the
-   * service refuses the account or its credentials: a busy or failing service must not sign anyone out.
+   * Whether the signed-in user confirmed the address meanwhile; true when so. The user is dropped only
+   * when the service refuses the account or its credentials: a busy or failing service must not sign
+   * anyone out.
    */
-  async recheckVerification(): Promise<void> {
+  async recheckVerification(): Promise<boolean> {
     const user = await this.users.readCurrentUser();
-    if (!user || !this.mounted) return;
+    if (!user || !this.mounted) return false;
     try {
       const answer = await this.users.refreshVerification();
       const checked = clone(UserSchema, user);
       if (answer) checked.verified = true;
       this.applyAuthResult(checked, undefined);
+      return checked.verified === true;
     } catch (error) {
-      if (!(error instanceof ApiException)) return;
+      if (!(error instanceof ApiException)) return false;
       this.applyAuthResult(user, error);
       const unverified = has(error, "users.hash.not_verified") || has(error, "users.user.not_verified");
       const refused = error.statusCode === 401 || error.statusCode === 403;
       if (!unverified && refused) await this.users.discardPendingUser();
+      return false;
     }
   }
 

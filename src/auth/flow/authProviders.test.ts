@@ -6,7 +6,9 @@ describe("the offered sign-in methods", () => {
   it("skip Google after a timeout or a failure, keep the order, and always offer email", async () => {
     setConsoleOutput(false);
     const never = { isGoogleAvailable: () => new Promise<never>(() => {}) };
-    expect(await offeredSignInMethods(["google", "facebook"], () => never, 1)).toEqual(["facebook"]);
+    expect(await offeredSignInMethods(["google", "facebook"], () => never, 1, "android")).toEqual([
+      "facebook",
+    ]);
     const failing = { isGoogleAvailable: () => Promise.reject(new Error("channel-error")) };
     expect(await offeredSignInMethods(["google", "lumora", "apple"], () => failing)).toEqual(["email"]);
     const available = { isGoogleAvailable: async () => ({ errorMessage: null }) };
@@ -14,5 +16,18 @@ describe("the offered sign-in methods", () => {
       "email",
       "google",
     ]);
+  });
+
+  it("offer Facebook only where the host has its log-in", async () => {
+    const unavailable = { isGoogleAvailable: async () => ({ errorMessage: "none here" }) };
+    const configured = ["google", "facebook", "email"] as const;
+    const cases = [
+      ["android", ["facebook", "email"]],
+      ["ios", ["facebook", "email"]],
+      ["web", ["email"]],
+      ["linux", ["email"]],
+    ] as const;
+    for (const [platform, offered] of cases)
+      expect(await offeredSignInMethods(configured, () => unavailable, undefined, platform)).toEqual(offered);
   });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useListen, useRead, useScope, useWatch } from "../../core/state";
 import { AppPageScaffold, AppTopBar } from "../../design";
 import { useNavigator, usePageEntry } from "../../routing/context";
@@ -7,6 +7,7 @@ import { signInUsersProvider } from "../flow/seams";
 import { AuthFlowBody, type TallLayoutBuilder } from "./AuthFlowBody";
 import styles from "./AuthScreens.module.css";
 import type { AuthFlowResult } from "./authFlowResult";
+import { ConfirmationLinkView } from "./ConfirmationLinkView";
 import { useClosePage } from "./closePage";
 import { FlowBarButton } from "./FlowBarButton";
 import { closeFlowAction } from "./flowActions";
@@ -41,10 +42,13 @@ export function AuthFlowPage({
   token,
   header,
   tallLayout,
+  onClose,
 }: {
   token?: string | undefined;
   header?: ReactNode;
   tallLayout?: TallLayoutBuilder;
+  /** Shown over another page rather than as a route's page: how it closes; it takes no system back then. */
+  onClose?: (result: AuthFlowResult) => void;
 }) {
   const t = useAuthTexts();
   const state = useWatch(authControllerProvider);
@@ -52,12 +56,14 @@ export function AuthFlowPage({
   const scope = useScope();
   const navigator = useNavigator();
   const entry = usePageEntry();
-  const close = useClosePage();
+  const closePage = useClosePage();
   const closeWith = (result: AuthFlowResult) => {
     // The reset-sent view has no earlier stage: leaving it, the next opening starts on the landing.
     if (result === "cancelled" && auth.state.stage === "pendingForgotPasswordEmail") auth.setStage("signIn");
-    close(result);
+    if (onClose) onClose(result);
+    else closePage(result);
   };
+  const routePage = onClose === undefined;
 
   // The confirmation link's token is confirmed once, however often the page mounts.
   const confirmed = useRef<string | undefined>(undefined);
@@ -69,16 +75,38 @@ export function AuthFlowPage({
 
   useEffect(
     () =>
-      navigator.guardBack(entry.key, {
-        back: () => auth.goBack(),
-        result: "cancelled" satisfies AuthFlowResult,
-      }),
-    [navigator, entry.key, auth],
+      routePage
+        ? navigator.guardBack(entry.key, {
+            back: () => auth.goBack(),
+            result: "cancelled" satisfies AuthFlowResult,
+          })
+        : undefined,
+    [navigator, entry.key, auth, routePage],
   );
 
+  const linkPage = token !== undefined && token !== "";
   useListen(authControllerProvider, (previous, next) => {
-    if (endsSignedIn(previous, next)) closeWith("signedIn");
+    // A confirmation link's page closes once its link confirmed the address; one that did not says why.
+    if (linkPage) {
+      if (
+        next.confirmation === "confirmed" &&
+        previous?.confirmation !== "confirmed" &&
+        next.stage === "signedIn"
+      )
+        closeWith("signedIn");
+    } else if (endsSignedIn(previous, next)) closeWith("signedIn");
   });
+
+  // A link that confirmed nothing says why, until the user goes on.
+  const [linkNoticeSeen, setLinkNoticeSeen] = useState(false);
+  const linkOutcome =
+    token !== undefined &&
+    token !== "" &&
+    !linkNoticeSeen &&
+    (state.confirmation === "used" || state.confirmation === "unknown")
+      ? state.confirmation
+      : undefined;
+  const signedIn = state.stage === "signedIn";
 
   const closing = CLOSING_STAGES.has(state.stage);
   const titleKey = flowTitleKey(state.stage);
@@ -117,7 +145,19 @@ export function AuthFlowPage({
         }
         body={
           <div className={styles.body}>
-            <AuthFlowBody header={header} {...(tallLayout ? { tallLayout } : {})} />
+            {linkOutcome ? (
+              <ConfirmationLinkView
+                outcome={linkOutcome}
+                signedIn={signedIn}
+                onContinue={() => {
+                  setLinkNoticeSeen(true);
+                  if (signedIn) closeWith("signedIn");
+                  else auth.setStage("signInWithEmail");
+                }}
+              />
+            ) : (
+              <AuthFlowBody header={header} {...(tallLayout ? { tallLayout } : {})} />
+            )}
           </div>
         }
       />

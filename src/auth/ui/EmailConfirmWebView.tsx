@@ -1,4 +1,5 @@
-import { useWatch } from "../../core/state";
+import { useState } from "react";
+import { useRead, useWatch } from "../../core/state";
 import { AppIcon, LUButton } from "../../design";
 import { authControllerProvider } from "../flow/authController";
 import styles from "./AuthScreens.module.css";
@@ -6,17 +7,24 @@ import { confirmationMessage } from "./flowActions";
 import { useAuthTexts } from "./texts";
 import { Tracked } from "./tracking";
 import { useResendConfirmation } from "./useResendConfirmation";
-import { useUserRouteNavigator } from "./userRouteNavigator";
 import { useWindowSize } from "./windowSize";
 
 export const RESEND_GLYPH = 59824;
 
-/** The web's confirmation view: "I confirmed" signs in again; the mail can be sent again. */
+/**
+ * The web's confirmation view: "I confirmed" asks the service again, and the flow closes signed in once
+ * the address is confirmed, or says it is not yet; the mail can be sent again.
+ */
 export function EmailConfirmWebView() {
   const t = useAuthTexts();
   const state = useWatch(authControllerProvider);
-  const routes = useUserRouteNavigator();
+  const auth = useRead(authControllerProvider.notifier);
   const resend = useResendConfirmation();
+  const [notYet, setNotYet] = useState(false);
+  const check = async () => {
+    setNotYet(false);
+    setNotYet(!(await auth.recheckVerification().catch(() => false)));
+  };
   const narrow = useWindowSize().width < 640;
   return (
     <div className={styles.waiting} data-start={narrow ? undefined : true} data-testid="email-confirm">
@@ -32,7 +40,7 @@ export function EmailConfirmWebView() {
             iconOnly={false}
             fullWidth={false}
             testId="auth-email-continue-sign-in"
-            onPressed={() => void routes.openAuthenticate()}
+            onPressed={() => void check()}
           >
             {t("iConfirmed")}
           </LUButton>
@@ -56,6 +64,9 @@ export function EmailConfirmWebView() {
           </LUButton>
         </Tracked>
       </div>
+      <p className={styles.message} role="status" data-testid="confirm-not-yet">
+        {notYet ? t("notconfirmedyet") : ""}
+      </p>
     </div>
   );
 }

@@ -27,8 +27,7 @@ export function useAccountForm(withConfirm: boolean) {
       lastName: blank(values.lastName) ? t("enterlastname") : undefined,
       email: blank(values.email) ? t("enteremail") : undefined,
       password: blank(values.password) ? t("enterpassword") : undefined,
-      // A differing confirmation is marked invalid without words.
-      confirm: withConfirm && values.confirm !== values.password ? "" : undefined,
+      confirm: withConfirm && values.confirm !== values.password ? t("passwordsdontmatch") : undefined,
     };
     setMessages(next);
     return Object.values(next).every((m) => m === undefined);

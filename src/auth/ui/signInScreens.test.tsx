@@ -310,7 +310,7 @@ describe("the create-account forms", () => {
     );
   });
 
-  it("on the web, a differing confirmation blocks without words and opens no dialog", async () => {
+  it("on the web, a differing confirmation blocks with its text under the field and opens no dialog", async () => {
     const app = mount("/authenticate", { platform: "web" });
     await fill(app, { ...all, "Confirm password": "gleanings" });
     fireEvent.click(button("auth-create-account-done-btn"));
@@ -318,7 +318,7 @@ describe("the create-account forms", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     const confirm = screen.getByTestId("confirm-password-field");
     expect(within(confirm).getByLabelText("Confirm password").getAttribute("aria-invalid")).toBe("true");
-    expect(within(confirm).queryByRole("alert")).toBeNull();
+    expect(within(confirm).getByRole("alert").textContent).toBe("The passwords do not match.");
     expect(app.signUps).toEqual([]);
   });
 

@@ -67,6 +67,10 @@ export const authTextKeys = [
   "close",
   "back",
   "genericError",
+  "passwordsdontmatch",
+  "notconfirmedyet",
+  "confirmationlinkused",
+  "confirmationlinkunknown",
 ] as const;
 export type AuthTextKey = (typeof authTextKeys)[number];
 

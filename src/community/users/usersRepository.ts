@@ -422,8 +422,9 @@ export class UsersRepository {
     if (!user) throw new Error("No user");
     const token = await tokens.obtainAuthToken(this.executor);
     if (!token) throw new Error("No token");
-    // The token manager gives the maker's token; its originating credential is what it came from.
-    let originating: AuthToken | undefined = token.originating;
+    // The token manager gives the maker's token; its originating credential is what it came from. A
+    // token stored without one (the account made on this device) is refreshed itself.
+    let originating: AuthToken | undefined = token.originating ?? token;
     if (originating instanceof ThirdPartyToken)
       throw new Error("Refreshing a third-party token is not supported");
     if (originating instanceof LumoraToken)

@@ -73,7 +73,7 @@ export function VideoScrubber({ playerKey }: { playerKey: VideoPlayerKey }) {
       max={1}
       step={0.001}
       value={value}
-      aria-label={lookupText("player-scrubber-btn")}
+      aria-label={lookupText("seek")}
       onChange={(event) => {
         const fraction = Number(event.currentTarget.value);
         if (!controller.state.metadata) return;

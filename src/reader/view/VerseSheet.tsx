@@ -1,5 +1,8 @@
 import type { BibleReference } from "../../bible";
 import { useWatch } from "../../core/state";
+import { NotBuiltState } from "../../design";
+import { appStrings } from "../../l10n/strings/bundles";
+import { useBundleText } from "../../routing/texts";
 import { ReaderSheet } from "./ReaderSheet";
 import styles from "./ReaderView.module.css";
 import { communityPageProvider } from "./seams";
@@ -15,10 +18,11 @@ export function VerseSheet({
   onClose: () => void;
 }) {
   const page = useWatch(communityPageProvider);
+  const community = useBundleText(appStrings, "community");
   return (
     <ReaderSheet
       name="/bible/verse"
-      title={reference.usfm}
+      title={community}
       snapPoints={[0.5, 0.9]}
       initial={0.5}
       open={open}
@@ -27,8 +31,9 @@ export function VerseSheet({
       {page ? (
         page(reference)
       ) : (
+        // The verse's community page is not built yet; the sheet says so rather than show the reference.
         <div className={styles.placeholder} data-testid="community-page" data-usfm={reference.usfm}>
-          {`communityPage: ${reference.usfm}`}
+          <NotBuiltState />
         </div>
       )}
     </ReaderSheet>
