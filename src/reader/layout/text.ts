@@ -60,6 +60,10 @@ export class TextBox extends LayoutBox {
     return true;
   }
 
+  override lineFragments(): readonly TextFragment[] {
+    return this.fragments;
+  }
+
   override isRightToLeft(): boolean {
     if (this.rtlFlag) return true;
     this.#rtlText ??= estimateRightToLeft(this.text);
