@@ -19,3 +19,11 @@ export function referenceTitle(
 ): string {
   return readableReference(reference, version, options.withAbbreviation ?? true, options.withVerses ?? true);
 }
+
+/** Bidirectional controls keep a reference's parts in order on screen; speech has no use for them. */
+const DIRECTION_CONTROLS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A reference as a screen reader says it: "John 3:16", in the version's book names, without its version. */
+export function spokenReference(reference: BibleReference, version: ReferenceTextVersion): string {
+  return readableReference(reference, version, false).replace(DIRECTION_CONTROLS, "").trim();
+}

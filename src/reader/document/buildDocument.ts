@@ -131,7 +131,9 @@ class Builder {
     if (classes.has("lu-vlbl")) this.verseLabel = built;
     if (classes.has("lu-h")) stripHeadingVerseMarks(built);
     if (this.noteDepth > 0) built.addClass("lu-n--");
-    if (this.verseReference) {
+    // Only inline content is marked: a block so marked would match ".verse" and flow inline, running
+    // poetic lines together, and the chapter's block would carry its last verse.
+    if (this.verseReference && (built instanceof SpanNode || built instanceof TextNode)) {
       built.addClass("verse");
       built.addClass(`chap${this.designation}`);
       for (const v of this.verseReference.verses) built.addClass(`v${v}`);

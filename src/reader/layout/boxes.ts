@@ -7,7 +7,7 @@ import { type ReaderStylesheet, styleForElement } from "../styles/stylesheet";
 import type { CssDisplay, StyleRule, TextAlign } from "../styles/values";
 import type { LayoutContext } from "./context";
 import { EdgeInsets, type Offset, Rect } from "./geometry";
-import { closeOpenLine } from "./lines";
+import { buildParagraph, closeOpenLine, finishLine, type LineBox, type TextFragment } from "./lines";
 import type { Painter } from "./painter";
 import { resolveEdge, styleInsets } from "./styleValues";
 
@@ -113,7 +113,7 @@ export abstract class LayoutBox {
     const start = await beginBox(this, context, cursor, insets);
     const result = await this.layoutChildren(context, start, insets);
     this.contentRect = result.rect;
-    alignContent(this, context);
+    await alignContent(this, context);
     const end = await endBox(this, context, result, insets);
     return { cursor: end, rect: this.layoutRect };
   }
@@ -159,6 +159,11 @@ export abstract class LayoutBox {
 
   get isText(): boolean {
     return false;
+  }
+
+  /** The line fragments this box made itself (a text box's). */
+  lineFragments(): readonly TextFragment[] {
+    return [];
   }
 
   translate(context: LayoutContext, dx: number): void {
@@ -275,7 +280,9 @@ async function endBox(
     return { x: children.cursor.x + dx, y: children.cursor.y - insets.top };
   }
   await closeOpenLine(context);
-  const bottom = children.rect.bottom + insets.bottom;
+  // A set height is the least the box takes: a blank line ("b") is an empty block of that height.
+  const least = box.layoutRect.top + resolveEdge(box.style?.height, context.baseStyle);
+  const bottom = Math.max(children.rect.bottom, least) + insets.bottom;
   box.layoutRect = box.layoutRect.withBottom(Math.max(bottom, box.layoutRect.top));
   return { x: containingRect(box, context).right, y: box.layoutRect.bottom };
 }
@@ -287,22 +294,72 @@ function effectiveAlign(box: LayoutBox | undefined): TextAlign | undefined {
   return own || !box.isBlockLevel() ? own : effectiveAlign(box.parent);
 }
 
+type Side = "left" | "right" | "center";
+
+function alignedSide(align: TextAlign, rtl: boolean): Side {
+  if (align === "center" || align === "left" || align === "right") return align;
+  const start = rtl ? "right" : "left";
+  const end = rtl ? "left" : "right";
+  return align === "end" ? end : start;
+}
+
+/** The fragments of a block's own lines: its inline content, not that of the blocks inside it. */
+function ownFragments(box: LayoutBox, out: TextFragment[] = []): TextFragment[] {
+  for (const child of box.children) {
+    // A text takes its parent's style, display included: it is never a block of its own.
+    if (child.isText) out.push(...child.lineFragments());
+    else if (child.display !== "none" && !child.isBlockLevel()) ownFragments(child, out);
+  }
+  return out;
+}
+
+const TRAILING_SPACE = /\s+$/;
+
+/** The width of the white space a line ends with, which hangs past its edge and is not aligned. */
+async function trailingSpace(fragment: TextFragment, context: LayoutContext): Promise<number> {
+  const space = TRAILING_SPACE.exec(fragment.text)?.[0];
+  if (!space) return 0;
+  const paragraph = await buildParagraph(context, space, fragment.style, "layoutParagraph");
+  return Math.min(paragraph.width, fragment.rect.width);
+}
+
 /**
- * Blocks align their own inline content (a parent's content rectangle spans its child blocks whole, so
- * moving it would centre nothing); an inline box aligned as its parent is moved with it, not again.
+ * A block aligns each of its own lines on its own (CSS text-align belongs to the block; inline boxes
+ * move with their lines). Lines already start on the block's start side, so only the other sides move.
  */
-function alignContent(box: LayoutBox, context: LayoutContext): void {
+async function alignContent(box: LayoutBox, context: LayoutContext): Promise<void> {
+  if (!box.isBlockLevel() || box.isText) return;
   const align = effectiveAlign(box);
-  if (!align || (!box.isBlockLevel() && align === effectiveAlign(box.parent))) return;
-  let e: LayoutBox | undefined = box;
-  while (e && !e.isBlockLevel()) e = e.parent;
-  const width = (e?.layoutRect ?? context.bounds).width;
-  const r = box.contentRect;
-  let target: number;
-  if (align === "center") target = box.layoutRect.left + width / 2 - r.width / 2;
-  else if (align === "end")
-    target = box.isRightToLeft() ? box.layoutRect.left : box.layoutRect.right - r.width;
-  else return;
-  const dx = target - r.left;
-  if (dx !== 0) box.translate(context, dx);
+  if (!align) return;
+  const rtl = box.isRightToLeft();
+  const side = alignedSide(align, rtl);
+  if (side === (rtl ? "right" : "left")) return;
+  const lines = new Map<LineBox | undefined, TextFragment[]>();
+  for (const fragment of ownFragments(box)) {
+    const list = lines.get(fragment.line);
+    if (list) list.push(fragment);
+    else lines.set(fragment.line, [fragment]);
+  }
+  const { left, right } = box.layoutRect;
+  for (const [line, fragments] of lines) {
+    let from = Number.POSITIVE_INFINITY;
+    let to = Number.NEGATIVE_INFINITY;
+    for (const f of fragments) {
+      from = Math.min(from, f.rect.left);
+      to = Math.max(to, f.rect.right);
+    }
+    // A left-to-right line's trailing space hangs past its end; a right-to-left one keeps it inside, so
+    // no run starts left of the block, where painting would cut it.
+    const last = fragments.at(-1);
+    if (last && !last.box.isRightToLeft()) to -= await trailingSpace(last, context);
+    const dx =
+      side === "center" ? (left + right) / 2 - (from + to) / 2 : side === "right" ? right - to : left - from;
+    if (Math.abs(dx) < 0.01) continue;
+    for (const f of fragments) {
+      f.rect = f.rect.translate(dx, 0);
+      f.geometryDirty = true;
+      f.backgroundDirty = true;
+    }
+    if (line) context.track(finishLine(line, context));
+  }
 }

@@ -116,6 +116,72 @@ describe("block flow", () => {
     expect(runs.map((r) => [r.text, r.x, r.y])).toEqual(expected);
   });
 
+  // "aaaa " is 45 px wide with its trailing space, which hangs and is not aligned; "bb" is 20 px.
+  it.each([
+    [
+      "centre: each line centred on its own",
+      ".a { text-align: center }",
+      "en",
+      [
+        ["aaaa ", 10, 0],
+        ["bb", 20, 20],
+      ],
+    ],
+    [
+      "right: each line's end on the right edge",
+      ".a { text-align: right }",
+      "en",
+      [
+        ["aaaa ", 20, 0],
+        ["bb", 40, 20],
+      ],
+    ],
+    [
+      "end reads as right left to right",
+      ".a { text-align: end }",
+      "en",
+      [
+        ["aaaa ", 20, 0],
+        ["bb", 40, 20],
+      ],
+    ],
+    [
+      "left in a right-to-left block: each line's end on the left edge",
+      ".a { text-align: left }",
+      "ar",
+      [
+        ["aaaa ", 0, 0],
+        ["bb", 0, 20],
+      ],
+    ],
+    [
+      "start in a right-to-left block stays on the right",
+      ".a { text-align: start }",
+      "ar",
+      [
+        ["aaaa ", 15, 0],
+        ["bb", 40, 20],
+      ],
+    ],
+  ])("aligns line by line, %s", async (_name, css, locale, expected) => {
+    const { runs } = await lay([bl(["a"], sp([], t("aaaa bb")))], css, 60, locale);
+    expect(runs.map((r) => [r.text, r.x, r.y])).toEqual(expected);
+  });
+
+  it("centres each line of a heading whose text is a block of its own", async () => {
+    const { runs } = await lay(
+      [bl(["h"], sp(["h"], t("aaaa bbbbbb cc")))],
+      ".h { display: block; text-align: center }",
+      80,
+    );
+    // Lines of 40, 60 and 20 px, each centred in 80.
+    expect(runs.map((r) => [r.text.trim(), r.x])).toEqual([
+      ["aaaa", 20],
+      ["bbbbbb", 10],
+      ["cc", 30],
+    ]);
+  });
+
   it("moves text by the translation alone, its insets applied once when it was made", async () => {
     const css = ".c { text-align: center } .ib { display: inline-block; padding-left: 10px }";
     const { layout, runs } = await lay([bl(["c"], sp(["ib"], t("ab")))], css, 100);

@@ -11,6 +11,7 @@ import {
 } from "../../models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
 import { buildChapterDocument, buildExcerpt } from "../document/buildDocument";
 import { BlockNode, ChapterDocument, documentText, SpanNode, TextNode } from "../document/documentNode";
+import { refreshBoxes, refreshDecorations } from "../pages/decorations";
 import { PassageStyle, passageStylesheet } from "../styles/passageStyle";
 import { parseSelectorGroup } from "../styles/selectors";
 import { ReaderStylesheet, stylesheetFromCss } from "../styles/stylesheet";
@@ -218,6 +219,44 @@ describe("line filling and painting", () => {
     const b = painter.runs.find((r) => r.text.startsWith("b"));
     expect(seven?.y).toBe(b?.y);
     expect(seven?.x).toBe(0);
+  });
+
+  it("keeps a carried verse number's own style, size and box through every restyle", async () => {
+    const doc = new ChapterDocument(
+      "x",
+      "en",
+      "",
+      new BlockNode({
+        children: [
+          new SpanNode({ children: [new TextNode("aaaa ")] }),
+          new SpanNode({ classes: ["lu-vlbl"], children: [new TextNode("7")] }),
+          new SpanNode({ children: [new TextNode("bbbbb")] }),
+        ],
+      }),
+    );
+    const { layout } = await laidOut(doc, 70, `${css} .lu-vlbl { font-size: 10px; }`);
+    const sizes = () => {
+      const painter = new RecordingPainter();
+      layout.paint(painter);
+      return painter.runs.map((r) => [r.text, r.paragraph.style.size]);
+    };
+    expect(sizes()).toEqual([
+      ["aaaa ", 20],
+      ["7", 10],
+      ["bbbbb", 20],
+    ]);
+    await refreshDecorations(layout);
+    expect(sizes()).toEqual([
+      ["aaaa ", 20],
+      ["7", 10],
+      ["bbbbb", 20],
+    ]);
+    await refreshBoxes(layout, [...(layout.tree?.descendants() ?? [])]);
+    expect(sizes().map(([, size]) => size)).toEqual([20, 10, 20]);
+    const boxes = [...(layout.tree?.descendants() ?? [])].filter((b) => b instanceof TextBox);
+    const [, label] = boxes;
+    // The number on the new line is its own box's: a tap there hits the number.
+    expect(label?.fragments.map((f) => f.text)).toEqual(["7"]);
   });
 
   it("ends the last allowed line with an ellipsis and leaves later lines out", async () => {

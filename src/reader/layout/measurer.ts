@@ -89,8 +89,8 @@ export function wordSegments(text: string, locale = "en"): [number, number][] {
 }
 
 /**
- * A paragraph measured by a function of each grapheme's advance; the shared logic of both measurers, so
- * boundaries, boxes and positions behave the same in the browser and in tests.
+ * A paragraph measured by a function of each grapheme's advance: the deterministic measurer's, whose
+ * graphemes have fixed widths whatever their neighbours.
  */
 export class AdvanceParagraph implements Paragraph {
   readonly width: number;
@@ -212,14 +212,135 @@ interface MeasuringContext {
   };
 }
 
+/** Runs between break opportunities: white space, and the text between. */
+const RUNS = /\s+|\S+/gu;
+
 /**
- * The browser's measurer: canvas `measureText` per grapheme of a text in the style's font (graphemes are
- * cached per font), with the font's own ascent and descent as the glyph height.
+ * A paragraph measured run by run: each run of text between spaces is measured whole, so kerning,
+ * ligatures and the joining of Arabic or Indic letters count. A range inside a run is measured whole
+ * too (a cut piece is painted on its own); only `positionForX` walks grapheme by grapheme.
+ */
+export class RunParagraph implements Paragraph {
+  readonly height: number;
+  /** Start offset of each run, the text's length last; the x at each. */
+  #starts: number[] | undefined;
+  #xs: number[] | undefined;
+  #words: [number, number][] | undefined;
+  #graphemes: { stops: number[]; xs: number[] } | undefined;
+
+  constructor(
+    readonly text: string,
+    readonly style: TextStyle,
+    readonly paragraphStyle: ParagraphStyle,
+    private readonly measure: (text: string) => number,
+    readonly glyphHeight: number,
+  ) {
+    this.height = glyphHeight * style.lineHeight;
+  }
+
+  #runs(): { starts: number[]; xs: number[] } {
+    if (!this.#starts || !this.#xs) {
+      const starts: number[] = [];
+      const xs: number[] = [];
+      let x = 0;
+      for (const match of this.text.matchAll(RUNS)) {
+        starts.push(match.index);
+        xs.push(x);
+        x += this.measure(match[0]);
+      }
+      starts.push(this.text.length);
+      xs.push(x);
+      this.#starts = starts;
+      this.#xs = xs;
+    }
+    return { starts: this.#starts, xs: this.#xs };
+  }
+
+  get width(): number {
+    return this.#runs().xs.at(-1) ?? 0;
+  }
+
+  /** The run holding an offset (the last run for the text's end). */
+  #runAt(offset: number): number {
+    const { starts } = this.#runs();
+    let lo = 0;
+    let hi = Math.max(0, starts.length - 2);
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if ((starts[mid] ?? 0) <= offset) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  /** The x of an offset in logical order: its run's start plus the run's text before it, measured whole. */
+  #xAt(offset: number): number {
+    const { starts, xs } = this.#runs();
+    if (offset >= this.text.length) return xs.at(-1) ?? 0;
+    const run = this.#runAt(offset);
+    const start = starts[run] ?? 0;
+    const x = xs[run] ?? 0;
+    return offset === start ? x : x + this.measure(this.text.slice(start, offset));
+  }
+
+  wordBoundary(offset: number): readonly [number, number] {
+    this.#words ??= wordSegments(this.text, this.paragraphStyle.locale);
+    for (const w of this.#words) if (offset >= w[0] && offset < w[1]) return w;
+    return [offset, offset];
+  }
+
+  boxesForRange(start: number, end: number): readonly TextRangeBox[] {
+    const from = Math.max(0, start);
+    const to = Math.min(this.text.length, end);
+    if (to <= from) return [];
+    const { starts } = this.#runs();
+    const run = this.#runAt(from);
+    const a = this.#xAt(from);
+    // Within one run the range is measured as it is painted, on its own; across runs, run by run.
+    const b =
+      to <= (starts[run + 1] ?? this.text.length)
+        ? a + this.measure(this.text.slice(from, to))
+        : this.#xAt(to);
+    const rtl = this.paragraphStyle.rtl;
+    const width = this.width;
+    const left = rtl ? width - b : a;
+    const right = rtl ? width - a : b;
+    const extra = (this.height - this.glyphHeight) / 2;
+    return [{ left, right, top: -extra, bottom: this.glyphHeight + extra, rtl }];
+  }
+
+  positionForX(x: number): number {
+    if (!this.#graphemes) {
+      const stops = graphemeStops(this.text, this.paragraphStyle.locale);
+      this.#graphemes = { stops, xs: stops.map((o) => this.#xAt(o)) };
+    }
+    const { stops, xs } = this.#graphemes;
+    const logical = this.paragraphStyle.rtl ? this.width - x : x;
+    let best = 0;
+    let bestDistance = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < xs.length; i++) {
+      const d = Math.abs((xs[i] ?? 0) - logical);
+      if (d < bestDistance) {
+        bestDistance = d;
+        best = stops[i] ?? 0;
+      }
+    }
+    return best;
+  }
+}
+
+/** Widths kept per font; past this many texts a font's are dropped and measured again. */
+const WIDTHS_PER_FONT = 20_000;
+
+/**
+ * The browser's measurer: canvas `measureText` over whole runs of a text in the style's font (widths
+ * cached per font and text), with the font's own ascent and descent as the glyph height.
  */
 export class CanvasMeasurer implements TextMeasurer {
   readonly #context: MeasuringContext;
-  readonly #advances = new Map<string, Map<string, number>>();
+  readonly #widths = new Map<string, Map<string, number>>();
   readonly #heights = new Map<string, number>();
+  #font: string | undefined;
 
   constructor(
     context?: MeasuringContext,
@@ -235,37 +356,43 @@ export class CanvasMeasurer implements TextMeasurer {
     }
   }
 
+  /** Paragraphs measure lazily, so the context's font is set again whenever another font was last. */
+  #metricsIn(font: string, text: string): ReturnType<MeasuringContext["measureText"]> {
+    if (this.#font !== font) {
+      this.#context.font = font;
+      this.#font = font;
+    }
+    return this.#context.measureText(text);
+  }
+
   layout(text: string, style: TextStyle, paragraphStyle: ParagraphStyle): Paragraph {
     const font = cssFont(style, this.resolveFamily);
-    const ctx = this.#context;
-    ctx.font = font;
     // Until a web font has loaded the canvas measures a fallback: those widths are not kept.
     const ready = fontReady(font);
-    let advances = ready ? this.#advances.get(font) : undefined;
-    if (!advances) {
-      advances = new Map();
-      if (ready) this.#advances.set(font, advances);
+    let widths = ready ? this.#widths.get(font) : undefined;
+    if (!widths || widths.size > WIDTHS_PER_FONT) {
+      widths = new Map();
+      if (ready) this.#widths.set(font, widths);
     }
     let height = ready ? this.#heights.get(font) : undefined;
     if (height === undefined) {
-      const m = ctx.measureText("Hg");
+      const m = this.#metricsIn(font, "Hg");
       const h = (m.fontBoundingBoxAscent ?? 0) + (m.fontBoundingBoxDescent ?? 0);
       height = h > 0 ? h : style.size * 1.2;
       if (ready) this.#heights.set(font, height);
     }
-    const cache = advances;
-    const advance = (g: string) => {
-      let w = cache.get(g);
+    const cache = widths;
+    const measure = (run: string) => {
+      let w = cache.get(run);
       if (w === undefined) {
-        w = ctx.measureText(g).width;
-        cache.set(g, w);
+        w = this.#metricsIn(font, run).width;
+        cache.set(run, w);
       }
       return w;
     };
-    return new AdvanceParagraph(text, style, paragraphStyle, advance, height);
+    return new RunParagraph(text, style, paragraphStyle, measure, height);
   }
 }
-
 /** Whether the page has the font's faces loaded (or none to load); asks for them when not. */
 function fontReady(font: string): boolean {
   const fonts = (globalThis as { document?: { fonts?: FontFaceSet } }).document?.fonts;

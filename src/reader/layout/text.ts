@@ -60,6 +60,10 @@ export class TextBox extends LayoutBox {
     return true;
   }
 
+  override lineFragments(): readonly TextFragment[] {
+    return this.fragments;
+  }
+
   override isRightToLeft(): boolean {
     if (this.rtlFlag) return true;
     this.#rtlText ??= estimateRightToLeft(this.text);
@@ -111,7 +115,8 @@ export class TextBox extends LayoutBox {
         cursor = await this.breakLine(context, c, cursor, insets);
         // A verse number carried to the new line may leave too little room: then the word goes below it.
         const still = rtl ? lineEnd - (cursor.x - width) : cursor.x + width - lineEnd;
-        if (still > 0 && cursor.x !== lineStart) cursor = await this.breakLine(context, c, cursor, insets);
+        if (still > 0 && cursor.x !== lineStart)
+          cursor = await this.breakLine(context, c, cursor, insets, false);
       }
       run += word.text;
       runWidth += word.width;
@@ -160,7 +165,14 @@ export class TextBox extends LayoutBox {
     return { x: rtl ? cursor.x - size.width : cursor.x + size.width, y: cursor.y };
   }
 
-  async breakLine(context: LayoutContext, c: Rect, cursor: Offset, insets: EdgeInsets): Promise<Offset> {
+  /** Closes the line; a verse number ending it moves to the next unless it was just moved there. */
+  async breakLine(
+    context: LayoutContext,
+    c: Rect,
+    cursor: Offset,
+    insets: EdgeInsets,
+    carry = true,
+  ): Promise<Offset> {
     const closed = context.currentLine;
     await closeLine(context);
     const rtl = this.isRightToLeft();
@@ -170,7 +182,15 @@ export class TextBox extends LayoutBox {
       y: cursor.y + height + insets.bottom + insets.top,
     };
     const last = closed?.fragments.at(-1);
-    if (!rtl && closed && last && !context.currentLine && !context.tableColumns && isVerseLabelText(last)) {
+    if (
+      carry &&
+      !rtl &&
+      closed &&
+      last &&
+      !context.currentLine &&
+      !context.tableColumns &&
+      isVerseLabelText(last)
+    ) {
       next = await this.carryVerseLabel(context, closed, last, next);
     }
     return next;
@@ -192,7 +212,10 @@ export class TextBox extends LayoutBox {
         ? (owner.cachedInsets ?? EdgeInsets.zero)
         : EdgeInsets.zero;
     const start = { x: at.x + labelInsets.left, y: at.y };
-    const end = this.makeFragment(context, label.text, label.size, start, label.insets, label.style);
+    // The number stays its own box's fragment on the new line: restyles give it the number's style, and
+    // taps on it hit the number.
+    const labelBox = label.box instanceof TextBox ? label.box : this;
+    const end = labelBox.makeFragment(context, label.text, label.size, start, label.insets, label.style);
     // The closed line is finished again without the label.
     await finishLine(closed, context);
     return { x: end.x + labelInsets.right, y: at.y };

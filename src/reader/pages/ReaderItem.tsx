@@ -1,10 +1,10 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { useOwned, useScope } from "../../core/state";
 import { lookupText } from "../../l10n/text";
 import { DomPainter } from "../layout/painter";
 import { FADE_MS, type ReaderItemParams, ReaderItemState } from "./itemState";
 import styles from "./ReaderPages.module.css";
-import { footnoteMarkerNodes } from "./semantics";
+import { footnoteMarkerNodes, readingPieces } from "./semantics";
 
 export interface ReaderItemProps extends Omit<ReaderItemParams, "key"> {
   /** The chapter (React keeps "key" for itself). */
@@ -60,6 +60,12 @@ export function ReaderItem(props: ReaderItemProps) {
     painter.layout.paint(dom);
   }, [painter, paintVersion]);
 
+  // What a screen reader reads: the text verse by verse, in place of the painted line pieces.
+  const pieces = useMemo(
+    () => (painter?.hasLayout && paintVersion >= 0 ? readingPieces(painter.layout.tree) : []),
+    [painter, paintVersion],
+  );
+
   const fadeRun = snapshot.fadeRun;
   useLayoutEffect(() => {
     const target = box.current;
@@ -92,19 +98,36 @@ export function ReaderItem(props: ReaderItemProps) {
           {lookupText("genericError")}
         </div>
       ) : null}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap on painted text picks a verse; the text itself stays readable */}
+      {/* A tap on painted text picks a verse; screen readers read the text layer below instead. */}
       <div
         ref={box}
         className={styles.painted}
         lang={painter?.document.locale}
         dir={painter?.rtl ? "rtl" : "ltr"}
         data-testid="reader-item-text"
+        aria-hidden="true"
         data-fade={snapshot.fadeRun}
         style={{
           height: painter?.hasLayout ? painter.layout.contentHeight : undefined,
         }}
         onClick={(e) => state.tap(e.clientX, e.clientY, box.current)}
       />
+      <div
+        className={styles.readingText}
+        lang={painter?.document.locale}
+        dir={painter?.rtl ? "rtl" : "ltr"}
+        data-testid="reader-item-reading"
+      >
+        {pieces.map((piece) =>
+          piece.heading ? (
+            <h2 key={piece.key}>{piece.text}</h2>
+          ) : (
+            <p key={piece.key} data-usfm={piece.usfm}>
+              {piece.text}
+            </p>
+          ),
+        )}
+      </div>
       {markers.map((m) => (
         <button
           key={m.key}

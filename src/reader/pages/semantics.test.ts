@@ -1,12 +1,21 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { chapterContent, standInBibles, WEB_VERSION_ID } from "../../../services/bibles/catalogue";
+import { BibleVersion, NodeContent } from "../../bible";
+import { BibleReference } from "../../models/bibleReference";
+import { buildChapterDocument } from "../document/buildDocument";
+import { readerChapterFrame } from "../document/passages";
+import { ChapterLayout } from "../layout/chapterLayout";
 import { Rect } from "../layout/geometry";
+import { DeterministicMeasurer } from "../layout/measurer";
 import {
   CurvedTabPainter,
   CurvedTabShape,
   RecordingShapePainter,
   SegmentPainter,
 } from "../painters/smallPainters";
-import { footnoteMarkerSemantics, textRunSemantics } from "./semantics";
+import { stylesheetFromCss } from "../styles/stylesheet";
+import { footnoteMarkerSemantics, readingPieces, textRunSemantics } from "./semantics";
 
 describe("accessibility nodes", () => {
   it("reads out each run with text and size, in line order, untrimmed", () => {
@@ -72,5 +81,45 @@ describe("the small painters", () => {
     const painter = new RecordingShapePainter();
     new SegmentPainter(paint, { x: 1, y: 2 }, { x: 3, y: 4 }).draw(painter);
     expect(painter.operations).toEqual([{ kind: "line", from: { x: 1, y: 2 }, to: { x: 3, y: 4 }, paint }]);
+  });
+});
+
+describe("the chapter as a screen reader reads it", () => {
+  const web = standInBibles().get(WEB_VERSION_ID);
+  if (!web) throw new Error("no WEB");
+  const version = new BibleVersion(web.api);
+  const sheet = stylesheetFromCss(readFileSync("assets/bible/styles.css", "utf8"));
+
+  async function pieces(usfm: string, width: number) {
+    const reference = new BibleReference(usfm, WEB_VERSION_ID);
+    const root = web?.chapter(usfm);
+    if (!web || !root) throw new Error(`no ${usfm}`);
+    const content = new NodeContent(reference, chapterContent(web, usfm, root));
+    const document = readerChapterFrame(buildChapterDocument(content, version), reference, version);
+    const layout = new ChapterLayout(document, sheet, { measurer: new DeterministicMeasurer() });
+    await layout.layoutTo(new Rect(0, 0, width, 800));
+    return readingPieces(layout.tree);
+  }
+
+  it("reads headings, then each verse whole over its poetic lines, in order", async () => {
+    const read = await pieces("PSA.23", 400);
+    expect(read.slice(0, 5).map((p) => [p.heading, p.usfm, p.text])).toEqual([
+      [true, undefined, "Psalms"],
+      [true, undefined, "23"],
+      [false, undefined, "A Psalm by David."],
+      [false, "PSA.23.1", "1 Yahweh is my shepherd: I shall lack nothing."],
+      [false, "PSA.23.2", "2 He makes me lie down in green pastures. He leads me beside still waters."],
+    ]);
+    expect(read.filter((p) => p.usfm).map((p) => p.usfm)).toEqual(
+      [1, 2, 3, 4, 5, 6].map((v) => `PSA.23.${v}`),
+    );
+    expect(new Set(read.map((p) => p.key)).size).toBe(read.length);
+  });
+
+  it("reads whole words however narrow the lines cut them, and leaves the notes' hidden words out", async () => {
+    const wide = await pieces("JHN.1", 400);
+    expect(await pieces("JHN.1", 90)).toEqual(wide);
+    const v5 = wide.find((p) => p.usfm === "JHN.1.5");
+    expect(v5?.text).toBe("5 The light shines in the darkness, and the darkness hasn’t overcome it.");
   });
 });

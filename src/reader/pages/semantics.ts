@@ -1,9 +1,12 @@
 /**
- * What assistive technology gets in place of painted text: one node per visible text run, and one
- * tappable node per footnote marker, keyed "footnote-" + the verse's USFM.
+ * What assistive technology gets in place of painted text: the chapter's text verse by verse in reading
+ * order (painted runs are line pieces, cut mid-word), and one tappable node per footnote marker, keyed
+ * "footnote-" + the verse's USFM.
  */
 import { type DocumentNode, documentText } from "../document/documentNode";
+import { blockAncestor, type LayoutBox } from "../layout/boxes";
 import type { Rect } from "../layout/geometry";
+import { TextBox } from "../layout/text";
 import type { ReaderItemPainter } from "./itemPainter";
 
 export interface SemanticsNode {
@@ -80,4 +83,62 @@ function noteLabel(node: DocumentNode | undefined): string {
 
 export function footnoteMarkerNodes(painter: ReaderItemPainter) {
   return footnoteMarkerSemantics(footnoteMarkers(painter), painter.rtl);
+}
+
+/** A piece of the chapter as a screen reader meets it: a heading, a verse, or text outside the verses. */
+export interface ReadingPiece {
+  /** Unique in the chapter: the piece's place in it. */
+  readonly key: string;
+  /** The verse's USFM ("+"-joined for a range); none outside the verses. */
+  readonly usfm: string | undefined;
+  readonly heading: boolean;
+  readonly text: string;
+}
+
+const HEADING_CLASSES = ["lu-h", "book-heading"];
+
+/**
+ * The laid-out chapter's shown text in document order, one piece per verse however many lines and
+ * blocks it runs over; headings and other text outside the verses one piece per block. Hidden boxes
+ * (notes' words, hidden labels) are left out, as they are from the painting.
+ */
+export function readingPieces(root: LayoutBox | undefined): ReadingPiece[] {
+  const pieces: {
+    usfm: string | undefined;
+    heading: boolean;
+    parts: string[];
+    block: LayoutBox | undefined;
+  }[] = [];
+  const visit = (box: LayoutBox, heading: boolean) => {
+    if (box.display === "none") return;
+    const inHeading = heading || HEADING_CLASSES.some((c) => box.node.classes.has(c));
+    if (!(box instanceof TextBox)) {
+      for (const child of box.children) visit(child, inHeading);
+      return;
+    }
+    const text = box.text;
+    if (text.trim() === "") return;
+    const usfm = inHeading ? undefined : box.node.attributes.get("data-usfm");
+    const block = blockAncestor(box.parent ?? box);
+    const last = pieces.at(-1);
+    const same =
+      last &&
+      last.heading === inHeading &&
+      (usfm !== undefined ? last.usfm === usfm : !last.usfm && last.block === block);
+    const label = !!box.parent?.node.classes.has("lu-vlbl");
+    if (same) {
+      // Another line or block of the same verse reads on after a space.
+      if (last.block !== block) last.parts.push(" ");
+      last.parts.push(text);
+      last.block = block;
+    } else pieces.push({ usfm, heading: inHeading, parts: [text], block });
+    if (label) pieces.at(-1)?.parts.push(" ");
+  };
+  if (root) visit(root, false);
+  return pieces.map((p, order) => ({
+    key: `${order}:${p.usfm ?? ""}`,
+    usfm: p.usfm,
+    heading: p.heading,
+    text: p.parts.join("").replace(/\s+/g, " ").trim(),
+  }));
 }

@@ -1,19 +1,42 @@
-import { useSyncExternalStore } from "react";
-import type { BibleReference } from "../../bible";
+import { useMemo, useSyncExternalStore } from "react";
+import type { BibleReference, ReferenceTextVersion } from "../../bible";
 import { AppIcon } from "../../design";
 import { cssColour } from "../layout/painter";
+import { spokenReference } from "../referenceTitle";
+import { useReaderTexts } from "../verseActions/texts";
 import type { ItemOverlayPainters } from "./overlays";
 import styles from "./ReaderView.module.css";
+
+/** What the overlay buttons say to a screen reader: "Footnote, John 3:16" and "John 3:16". */
+export interface OverlayLabels {
+  footnote(reference: BibleReference): string;
+  verse(reference: BibleReference): string;
+}
+
+/** The labels in the app's language, references in the version's book names (the USFM while none). */
+export function useOverlayLabels(version: ReferenceTextVersion | undefined): OverlayLabels {
+  const texts = useReaderTexts();
+  return useMemo(() => {
+    const spoken = (reference: BibleReference) =>
+      (version && spokenReference(reference, version)) || reference.usfm;
+    return {
+      footnote: (reference) => texts("footnoteOfVerse", [spoken(reference)]),
+      verse: spoken,
+    };
+  }, [texts, version]);
+}
 
 /** The footnote icons at the right edge and the verse-display markers at the left, over a chapter's text. */
 export function ItemOverlays({
   overlays,
+  labels,
   markerColour,
   inset,
   onFootnote,
   onVerseMarker,
 }: {
   overlays: ItemOverlayPainters;
+  labels: OverlayLabels;
   markerColour: number;
   /** Where the painted text starts inside the item. */
   inset: { left: number; top: number };
@@ -36,7 +59,7 @@ export function ItemOverlays({
           className={styles.anchor}
           data-testid="footnote-marker"
           data-key={key}
-          aria-label={key}
+          aria-label={labels.footnote(target.reference)}
           style={{
             left: target.rect.left,
             top: target.rect.top,
@@ -55,7 +78,7 @@ export function ItemOverlays({
           type="button"
           className={styles.verseMarker}
           data-testid="verse-marker"
-          aria-label={m.reference.usfm}
+          aria-label={labels.verse(m.reference)}
           style={{
             left: m.x,
             top: m.y,

@@ -43,7 +43,7 @@ import { CopyrightChip } from "./CopyrightChip";
 import { CopyrightSheet } from "./CopyrightSheet";
 import { agreementLocation } from "./copyright";
 import { FootnoteSheet } from "./FootnoteSheet";
-import { ItemOverlays } from "./ItemOverlays";
+import { ItemOverlays, useOverlayLabels } from "./ItemOverlays";
 import styles from "./ReaderView.module.css";
 import { BibleReaderFocusWidgetState, FlagNotifier, type ReaderSheets } from "./readerWidgetState";
 import { ReaderScrollController } from "./scrolling";
@@ -128,6 +128,7 @@ export interface ReaderViewProps {
 export function ReaderView(props: ReaderViewProps) {
   const scope = useScope();
   const state = useWatch(readerStateProvider);
+  const overlayLabels = useOverlayLabels(state.reference?.version);
   const theme = LUTheme.of();
   const colours = useRef({ marker: theme.textSecondary, focus: theme.textPrimary });
   colours.current = { marker: theme.textSecondary, focus: theme.textPrimary };
@@ -303,6 +304,7 @@ export function ReaderView(props: ReaderViewProps) {
           return (
             <ItemOverlays
               overlays={overlays}
+              labels={overlayLabels}
               markerColour={widget.markerColour}
               inset={{ left: 0, top: 0 }}
               onFootnote={(reference) => readerSheets.showFootnote(reference)}

@@ -1,0 +1,111 @@
+import { describe, expect, it } from "vitest";
+import { BlockNode, ChapterDocument, SpanNode, TextNode } from "../document/documentNode";
+import { stylesheetFromCss } from "../styles/stylesheet";
+import { ChapterLayout } from "./chapterLayout";
+import { Rect } from "./geometry";
+import { CanvasMeasurer, type TextStyle } from "./measurer";
+import { RecordingPainter } from "./painter";
+
+const style: TextStyle = {
+  family: "X",
+  fallbackFamilies: [],
+  size: 10,
+  weight: 400,
+  fontStyle: "normal",
+  features: [],
+  lineHeight: 1,
+  colour: 0xff000000,
+};
+const ltr = { locale: "en", rtl: false };
+
+const ARABIC = /[\u0600-\u06FF]/;
+
+/**
+ * A text engine that shapes: 10 px a character, "AV" kerned by 4, "fi" a ligature 5 narrower, and Arabic
+ * letters joined to a neighbour 4 px narrower each, as a real font would set them only in context.
+ */
+function shapingContext() {
+  const measured: string[] = [];
+  return {
+    measured,
+    font: "",
+    measureText(text: string) {
+      measured.push(text);
+      let width = 10 * [...text].length;
+      for (let i = 0; i + 1 < text.length; i++) {
+        const pair = text.slice(i, i + 2);
+        if (pair === "AV") width -= 4;
+        if (pair === "fi") width -= 5;
+        if (ARABIC.test(text[i] ?? "") && ARABIC.test(text[i + 1] ?? "")) width -= 4;
+      }
+      return { width, fontBoundingBoxAscent: 8, fontBoundingBoxDescent: 2 };
+    },
+  };
+}
+
+describe("the canvas measurer", () => {
+  it("measures each run whole, kerning and ligatures included, and places runs one after another", () => {
+    const context = shapingContext();
+    const paragraph = new CanvasMeasurer(context).layout("AVfi AV", style, ltr);
+    const [word] = paragraph.boxesForRange(0, 4);
+    expect(word && word.right - word.left).toBe(31);
+    expect(paragraph.boxesForRange(5, 7)).toMatchObject([{ left: 41, right: 57 }]);
+    expect(paragraph.width).toBe(57);
+    // Whole runs only: no grapheme was measured on its own.
+    expect(new Set(context.measured)).toEqual(new Set(["Hg", "AVfi", " ", "AV"]));
+  });
+
+  it("measures a piece inside a word as it is painted, on its own, from the run's start", () => {
+    const paragraph = new CanvasMeasurer(shapingContext()).layout("xAVfi", style, ltr);
+    // "fi" after "xAV" (36 px): the ligature is 15 px.
+    expect(paragraph.boxesForRange(3, 5)).toMatchObject([{ left: 26, right: 41 }]);
+    expect(paragraph.positionForX(26)).toBe(3);
+  });
+
+  it("mirrors ranges of a right-to-left paragraph", () => {
+    const paragraph = new CanvasMeasurer(shapingContext()).layout("سلام عليكم", style, {
+      locale: "ar",
+      rtl: true,
+    });
+    // Joined: "سلام" 28 px, the space 10, "عليكم" 34; the first word on the right.
+    expect(paragraph.width).toBe(72);
+    expect(paragraph.boxesForRange(0, 4)).toMatchObject([{ left: 44, right: 72, rtl: true }]);
+  });
+
+  it("fits joined Arabic words on the line their shaped width allows", async () => {
+    const measurer = new CanvasMeasurer(shapingContext());
+    const doc = new ChapterDocument(
+      "x",
+      "ar",
+      "",
+      new BlockNode({ children: [new SpanNode({ children: [new TextNode("سلامم عليكم")] })] }),
+    );
+    const sheet = stylesheetFromCss("* { font-size: 10px; line-height: 1; font-family: X; }");
+    const layout = new ChapterLayout(doc, sheet, { measurer });
+    // Shaped, 34 + 10 + 34 = 78 px; letter by letter it would be 110 and take two lines.
+    await layout.layoutTo(new Rect(0, 0, 80, 800));
+    const painter = new RecordingPainter();
+    layout.paint(painter);
+    expect(new Set(painter.runs.map((r) => r.y)).size).toBe(1);
+  });
+
+  it("cuts a word wider than the line into pieces that each fit as painted", async () => {
+    const measurer = new CanvasMeasurer(shapingContext());
+    const doc = new ChapterDocument(
+      "x",
+      "en",
+      "",
+      new BlockNode({ children: [new SpanNode({ children: [new TextNode("fifififi")] })] }),
+    );
+    const sheet = stylesheetFromCss("* { font-size: 10px; line-height: 1; font-family: X; }");
+    const layout = new ChapterLayout(doc, sheet, { measurer });
+    await layout.layoutTo(new Rect(0, 0, 35, 800));
+    const painter = new RecordingPainter();
+    layout.paint(painter);
+    // "fifi" is 30 px shaped (40 letter by letter): two pieces, not three.
+    expect(painter.runs.map((r) => [r.text, r.paragraph.width])).toEqual([
+      ["fifi", 30],
+      ["fifi", 30],
+    ]);
+  });
+});
