@@ -128,8 +128,8 @@ describe("poetry as its source sets it", () => {
 describe("the World English Bible's paragraph classes", () => {
   it("each class the converted pages use is a block the reader's sheet lays out on its own", () => {
     const kinds = new Map<string, readonly string[]>();
+    // The chapter's children are its paragraphs.
     for (const book of webTexts().books)
-      // The chapter's children are its paragraphs.
       for (const [n] of book.chapters)
         for (const paragraph of web.chapter(`${book.usfm}.${n}`)?.children ?? [])
           kinds.set(paragraph.classes.join(" "), paragraph.classes);
