@@ -42,7 +42,7 @@ describe("the reader view in Chromium at 400 px", () => {
       )
       .toBe(true);
     // Focus dims every other verse: verse 16 is painted in another colour than verse 15.
-    const v15 = await runWith("JHN.3", "not perish, but have eternal life.");
+    const v15 = await runWith("JHN.3", "should not perish, but have");
     await expect
       .poll(async () => {
         const [a, b] = await Promise.all([
@@ -56,7 +56,7 @@ describe("the reader view in Chromium at 400 px", () => {
   });
 
   it("underlines a tapped verse and opens the verse actions at 30 %, closed again by a second tap", async () => {
-    const v17 = await runWith("JHN.3", "send his Son into the world to");
+    const v17 = await runWith("JHN.3", "For God didn’t send his Son");
     await v17.click();
     const sheet = page.locator('[data-route-name="/bible/verseactions"]');
     await sheet.waitFor({ state: "visible", timeout: 10_000 });
@@ -79,7 +79,7 @@ describe("the reader view in Chromium at 400 px", () => {
     await page.screenshot({ path: "test-results/reader-view-verse-17-selected.png" });
 
     // The sheet leaves the text tappable: the same verse again deselects it and closes the sheet.
-    await (await runWith("JHN.3", "send his Son into the world to")).click();
+    await (await runWith("JHN.3", "For God didn’t send his Son")).click();
     await sheet.waitFor({ state: "detached", timeout: 10_000 });
     await expect
       .poll(() =>

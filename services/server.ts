@@ -80,6 +80,7 @@ export const ALLOWED_HEADERS = [
   "Authorization",
   "Cache-Control",
   "Content-Type",
+  "Idempotency-Key",
   "X-Lumora-Client",
   "X-Lumora-App-Version",
   "X-Lumora-App-Platform",

@@ -276,6 +276,9 @@ export class BibleReaderController {
    * changes only the newest loads. A failing store passes to the caller; a failing load is logged and
    * puts the previous current reference back.
    */
+  /** Changes with a load (not the view's own reports) begun and not yet ended. */
+  private movesUnderWay = 0;
+
   async changeReference(reference: BibleReference, options: ChangeOptions = {}): Promise<void> {
     const { updateCurrent = true, load = true, version } = options;
     if (!this.alive) return;
@@ -296,8 +299,27 @@ export class BibleReaderController {
     const previous = this.currentReference();
     // What is shown already (the view reports its top chapter so) changes nothing and overtakes nothing.
     if (previous?.equals(target)) return;
+    // Nor does the view's report of the chapter it still shows while a move is on its way: the move wins.
+    if (!load && this.movesUnderWay > 0) return;
     // Counted before the first wait: a change that has to fetch its version cannot overtake a later one.
     change ??= ++this.changeCounter;
+    if (load) this.movesUnderWay++;
+    try {
+      await this.changeTo(target, previous, readCurrent, stale, updateCurrent, load, version);
+    } finally {
+      if (load) this.movesUnderWay--;
+    }
+  }
+
+  private async changeTo(
+    target: BibleReference,
+    previous: BibleReference | undefined,
+    readCurrent: BibleReference | undefined,
+    stale: () => boolean,
+    updateCurrent: boolean,
+    load: boolean,
+    version: ChangeOptions["version"],
+  ): Promise<void> {
     const repository = this.deps.repository;
     ++this.loadGeneration;
     const shownVersion = this.current.reference?.version;

@@ -203,6 +203,19 @@ describe("changeReference", () => {
       expect((await r.repository().readCurrentReference()).toJson()).toEqual({ usfm: "JHN.2", version: 1 });
       expect(r.state().reference?.current).toEqual(reference("JHN.2", 1));
     });
+
+    it("is not overtaken by the view's report of another chapter while it is on its way", async () => {
+      const r = await heldBack();
+      const change = r.controller().changeReference(reference("JHN.2", 1));
+      await settle();
+      // The text still scrolls under the move: the view reports the chapter at its top.
+      await r.controller().setReaderReference(reference("JHN.3"), false);
+      r.release();
+      await change;
+      await settle();
+      expect((await r.repository().readCurrentReference()).toJson()).toEqual({ usfm: "JHN.2", version: 1 });
+      expect(r.state().reference?.current).toEqual(reference("JHN.2", 1));
+    });
   });
 
   it("keeps the stored reference when the new version cannot load, with the error in the state", async () => {
