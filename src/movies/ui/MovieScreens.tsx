@@ -195,6 +195,7 @@ function MoviePageBody({ movie }: { movie: Movie }) {
     <div className={styles.page} data-testid="movie-page">
       <AppTopBar
         backgroundColor="#000"
+        foregroundColor="#fff"
         title={
           playerKey ? (
             <TitleRow movie={movie} playerKey={playerKey} />
