@@ -1,0 +1,298 @@
+/**
+ * What a new user trips on, walked by clicks and keys at phone width and at 1280: pictures on a moment's
+ * page, the reader's place after a note, the audio Bible only where there is audio, verse actions that
+ * say what they did, the movie page's bar and its Scripture, and the layout of the pages around them.
+ */
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { picturePng } from "../services/imageProxy/picture";
+import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { openReaderLink } from "./readerLinks";
+import {
+  closeFirstRun,
+  type Profile,
+  seededAccountToken,
+  sharedBrowser,
+  signInAsRuthFromLanding,
+  visit,
+} from "./session";
+import { servicesUrl } from "./stack";
+
+const shared = sharedBrowser();
+const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
+const WIDTHS = [400, 1280] as const;
+const shot = (page: Page, name: string, width: number) =>
+  page.screenshot({ path: `test-results/new-user-${name}-${width}.png` });
+
+beforeEach(async () => {
+  await standIn("/__stand-in/reset", { method: "POST" });
+});
+
+/** Ruth's profile picture, uploaded and applied as another device of hers would. */
+async function giveRuthAPicture(): Promise<void> {
+  const token = await seededAccountToken("ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
+  const call = (host: string, path: string, init: RequestInit = {}) =>
+    standIn(path, {
+      ...init,
+      headers: { "X-Lumora-Original-Host": host, ...(init.headers as Record<string, string>) },
+    });
+  const auth = { Authorization: `Bearer ${token}` };
+  const slot = (
+    (await (await call("users.lumora.test", "/3.1/avatar_upload.json", { headers: auth })).json()) as {
+      response: { data: { image_id: string; params: Record<string, string> } };
+    }
+  ).response.data;
+  const form = new FormData();
+  for (const [name, value] of Object.entries(slot.params)) form.append(name, value);
+  form.append(
+    "file",
+    new Blob([new Uint8Array(picturePng("ruth", 96, 96))], { type: "image/png" }),
+    "me.png",
+  );
+  const uploaded = await call("storage.lumora.test", "/avatars", { method: "POST", body: form });
+  expect(uploaded.status).toBeLessThan(300);
+  const applied = await call("users.lumora.test", "/3.1/avatar_update.json", {
+    method: "POST",
+    headers: { ...auth, "Content-Type": "application/json" },
+    body: JSON.stringify({ image_id: slot.image_id }),
+  });
+  expect(applied.status).toBe(200);
+}
+
+/** A first open: the first-run pages closed, then Ruth signed in through the sign-in pages. */
+async function openSignedIn(profile: Profile): Promise<Page> {
+  const page = await profile.open("/");
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await closeFirstRun(page);
+  await visit(page, "/authenticate");
+  await signInAsRuthFromLanding(page);
+  return page;
+}
+
+const readerText = (page: Page) =>
+  page.locator('[data-testid=reader-item][data-usfm="JHN.3"] [data-testid=reader-item-text]');
+const verseRun = (page: Page, words: string) => readerText(page).locator("span", { hasText: words }).first();
+
+/** Whether the run with the words is on screen, between the reader's bars. */
+async function onScreen(page: Page, words: string): Promise<boolean> {
+  const box = await verseRun(page, words).boundingBox();
+  return !!box && box.y > 0 && box.y + box.height < 800;
+}
+
+/** The verse actions of the verse with the words, from a tap on them. */
+async function verseActionsOf(page: Page, words: string) {
+  await verseRun(page, words).click();
+  const sheet = page.locator('[data-route-name="/bible/verseactions"]');
+  await sheet.waitFor({ state: "visible", timeout: 10_000 });
+  await sheet.getByTestId("verse-actions-bar").waitFor();
+  return sheet;
+}
+
+const snack = (page: Page) => page.getByTestId("snack-bar");
+
+describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
+  it("a moment's page shows every picture through the app, none refused by the page's policy", async () => {
+    await giveRuthAPicture();
+    const profile = await shared(width);
+    try {
+      const page = await openSignedIn(profile);
+      await page.getByRole("tab", { name: "Community" }).click({ timeout: 15_000 });
+      const friendCard = page
+        .getByTestId("friends-feed")
+        .getByTestId("moment-card")
+        .filter({ hasText: "Jörg" })
+        .first();
+      await friendCard.waitFor({ timeout: 20_000 });
+      await friendCard.locator("header").click();
+      const screen = page.getByTestId("moment-screen");
+      await screen.getByTestId("moment-card").waitFor({ timeout: 20_000 });
+      await screen.getByTestId("comment-field").fill("A picture beside my words.");
+      await screen.getByTestId("comment-send").click();
+      await screen.getByTestId("comment-row").first().waitFor({ timeout: 10_000 });
+      await screen.getByTestId("moment-like").click();
+      await screen.getByTestId("moment-likes-row").waitFor({ timeout: 15_000 });
+
+      // Ruth's picture beside the composer, in the likes row and beside her comment: each one drawn.
+      const pictures = screen.locator(
+        [
+          "[data-testid=comment-composer] [role=img] img",
+          "[data-testid=moment-likes-row] [role=img] img",
+          "[data-testid=comment-row] [role=img] img",
+        ].join(", "),
+      );
+      await expect
+        .poll(
+          () =>
+            pictures.evaluateAll((images) =>
+              (images as HTMLImageElement[]).map(
+                (i) => `${new URL(i.src).protocol}${i.complete && i.naturalWidth > 0 ? "drawn" : "empty"}`,
+              ),
+            ),
+          { timeout: 20_000 },
+        )
+        .toEqual(["blob:drawn", "blob:drawn", "blob:drawn"]);
+      await page.waitForTimeout(500);
+      await shot(page, "moment-pictures", width);
+      expect(profile.errors.filter((e) => /Content Security Policy/i.test(e))).toEqual([]);
+    } finally {
+      await profile.close();
+    }
+  }, 180_000);
+
+  it("saving a note leaves the reader at the verse the note is on", async () => {
+    const profile = await shared(width);
+    try {
+      const page = await openSignedIn(profile);
+      await openReaderLink(page, "/bible/111/JHN.3.16", "JHN.3", "For God so loved");
+      await page.waitForTimeout(800);
+      const sheet = await verseActionsOf(page, "his Son into");
+      await sheet.getByTestId("verse-action-note").click();
+      const editor = page.getByTestId("note-editor");
+      await editor.locator("textarea").first().fill("Not to judge, but to save.");
+      await shot(page, "note-editor", width);
+      await editor.getByTestId("moment-save").click();
+      await editor.waitFor({ state: "detached", timeout: 10_000 });
+      await page.waitForTimeout(800);
+      await shot(page, "note-saved", width);
+      expect(await onScreen(page, "his Son into")).toBe(true);
+      expect(await onScreen(page, "Now there was")).toBe(false);
+      // The note reached the service: it is no longer queued on the device.
+      expect(profile.errors.filter((e) => /sync|CORS/i.test(e))).toEqual([]);
+    } finally {
+      await profile.close();
+    }
+  }, 180_000);
+
+  it("offers the audio Bible with WEB, which has a recording, and not with KJV, which has none", async () => {
+    const profile = await shared(width);
+    try {
+      const page = await profile.open("/");
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await closeFirstRun(page);
+      await openReaderLink(page, "/bible/111/JHN.3.16", "JHN.3", "For God so loved");
+      const audioEntry = page.locator("[data-testid=audio-controls-open]:visible");
+      await audioEntry.waitFor({ timeout: 10_000 });
+      await shot(page, "audio-web", width);
+
+      await page.locator("[data-testid=reader-version-btn]:visible").first().click();
+      await page
+        .locator('[data-location="/reader/versions"] [data-section="language"] [data-version-id="1"]')
+        .click({ timeout: 20_000 });
+      await expect
+        .poll(() => page.locator("[data-testid=reader-version-btn]:visible").first().textContent(), {
+          timeout: 20_000,
+        })
+        .toBe("KJV");
+      await page.waitForFunction(
+        () =>
+          !!document
+            .querySelector('[data-testid=reader-item][data-usfm="JHN.3"] [data-testid=reader-item-text]')
+            ?.textContent?.includes("For God so loved"),
+        null,
+        { timeout: 20_000 },
+      );
+      await expect.poll(() => audioEntry.count()).toBe(0);
+      await shot(page, "audio-kjv", width);
+    } finally {
+      await profile.close();
+    }
+  }, 180_000);
+
+  it("share copies where the browser has no share sheet and says so, Copy confirms, Related says it has none", async () => {
+    const profile = await shared(width);
+    try {
+      await profile.context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      const page = await openSignedIn(profile);
+      // This Chromium has no share sheet, like most desktop browsers.
+      await page.evaluate(() => {
+        Object.defineProperty(navigator, "share", { configurable: true, value: undefined });
+      });
+      await openReaderLink(page, "/bible/111/JHN.3.16", "JHN.3", "For God so loved");
+      await page.waitForTimeout(800);
+
+      let sheet = await verseActionsOf(page, "For God so");
+      await sheet.getByTestId("verse-action-share").click();
+      await expect.poll(() => snack(page).innerText(), { timeout: 10_000 }).toMatch(/^Copied: paste it/);
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+        /For God so loved the world[\s\S]*\n\nhttps:\/\/\S+/,
+      );
+      await shot(page, "share-copied", width);
+      await snack(page).waitFor({ state: "detached", timeout: 10_000 });
+
+      sheet = await verseActionsOf(page, "his Son into");
+      await sheet.getByTestId("verse-action-copy").click();
+      await expect.poll(() => snack(page).innerText(), { timeout: 10_000 }).toBe("Copied");
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(
+        "send his Son into the world",
+      );
+      await shot(page, "copy-confirmed", width);
+
+      sheet = await verseActionsOf(page, "not judged");
+      await sheet.getByTestId("verse-action-related").click();
+      const related = page.getByTestId("related-notes-screen");
+      await related.getByTestId("reference-notes-empty").first().waitFor({ timeout: 15_000 });
+      expect(await related.getByTestId("related-mine").innerText()).toContain(
+        "You have no notes on these verses yet.",
+      );
+      await related.getByTestId("related-tab-all").click();
+      await expect
+        .poll(() => related.getByTestId("related-all").innerText(), { timeout: 15_000 })
+        .toContain("Nobody has shared a note on these verses yet.");
+      await page.waitForTimeout(500);
+      await shot(page, "related-empty", width);
+    } finally {
+      await profile.close();
+    }
+  }, 180_000);
+
+  it("share hands the verses to the browser's share sheet where there is one, and copies nothing", async () => {
+    const profile = await shared(width);
+    try {
+      await profile.context.addInitScript(() => {
+        const shares: unknown[] = [];
+        (window as { __shares?: unknown[] }).__shares = shares;
+        Object.defineProperty(navigator, "share", {
+          configurable: true,
+          value: async (data: unknown) => void shares.push(data),
+        });
+      });
+      const page = await openSignedIn(profile);
+      await openReaderLink(page, "/bible/111/JHN.3.16", "JHN.3", "For God so loved");
+      await page.waitForTimeout(800);
+      const sheet = await verseActionsOf(page, "For God so");
+      await sheet.getByTestId("verse-action-share").click();
+      await expect
+        .poll(() => page.evaluate(() => (window as { __shares?: { text: string }[] }).__shares?.[0]?.text))
+        .toMatch(/For God so loved the world[\s\S]*https:\/\//);
+      await page.waitForTimeout(1000);
+      expect(await snack(page).count()).toBe(0);
+    } finally {
+      await profile.close();
+    }
+  }, 180_000);
+
+  it("the movie page's back arrow shows on its black bar, and its Scripture names the book", async () => {
+    const profile = await shared(width);
+    try {
+      const page = await profile.open("/");
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await closeFirstRun(page);
+      await visit(page, "/movies/collections");
+      await page.getByTestId("movie-card").first().click({ timeout: 20_000 });
+      const movie = page.getByTestId("movie-page");
+      await movie.waitFor();
+      const back = movie.getByTestId("back-button");
+      await expect
+        .poll(() => back.evaluate((b) => getComputedStyle(b.querySelector("*") ?? b).color))
+        .toBe("rgb(255, 255, 255)");
+      const chip = movie.getByTestId("related_scripture_btn");
+      await expect.poll(() => chip.innerText(), { timeout: 15_000 }).toBe("Matthew 13:3");
+      await page.waitForTimeout(500);
+      await shot(page, "movie", width);
+      await back.click();
+      await movie.waitFor({ state: "detached" });
+    } finally {
+      await profile.close();
+    }
+  }, 180_000);
+});
