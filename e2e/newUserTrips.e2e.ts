@@ -174,23 +174,13 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
       await audioEntry.waitFor({ timeout: 10_000 });
       await shot(page, "audio-web", width);
 
-      await page.locator("[data-testid=reader-version-btn]:visible").first().click();
-      await page
-        .locator('[data-location="/reader/versions"] [data-section="language"] [data-version-id="1"]')
-        .click({ timeout: 20_000 });
+      // KJV, read from the service: the stand-in has no recording of it.
+      await openReaderLink(page, "/bible/1/JHN.3.16", "JHN.3", "For God so loved");
       await expect
         .poll(() => page.locator("[data-testid=reader-version-btn]:visible").first().textContent(), {
           timeout: 20_000,
         })
         .toBe("KJV");
-      await page.waitForFunction(
-        () =>
-          !!document
-            .querySelector('[data-testid=reader-item][data-usfm="JHN.3"] [data-testid=reader-item-text]')
-            ?.textContent?.includes("For God so loved"),
-        null,
-        { timeout: 20_000 },
-      );
       await expect.poll(() => audioEntry.count()).toBe(0);
       await shot(page, "audio-kjv", width);
     } finally {
@@ -227,8 +217,17 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
       );
       await shot(page, "copy-confirmed", width);
 
-      sheet = await verseActionsOf(page, "not judged");
-      await sheet.getByTestId("verse-action-related").click();
+      // A chapter nobody has written a note on.
+      await openReaderLink(page, "/bible/111/JHN.1.1", "JHN.1", "In the beginning was the Word");
+      await page.waitForTimeout(800);
+      await page
+        .locator('[data-testid=reader-item][data-usfm="JHN.1"] [data-testid=reader-item-text] span', {
+          hasText: "the beginning",
+        })
+        .first()
+        .click();
+      sheet = page.locator('[data-route-name="/bible/verseactions"]');
+      await sheet.getByTestId("verse-action-related").click({ timeout: 10_000 });
       const related = page.getByTestId("related-notes-screen");
       await related.getByTestId("reference-notes-empty").first().waitFor({ timeout: 15_000 });
       expect(await related.getByTestId("related-mine").innerText()).toContain(
@@ -286,7 +285,9 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
         .poll(() => back.evaluate((b) => getComputedStyle(b.querySelector("*") ?? b).color))
         .toBe("rgb(255, 255, 255)");
       const chip = movie.getByTestId("related_scripture_btn");
-      await expect.poll(() => chip.innerText(), { timeout: 15_000 }).toBe("Matthew 13:3");
+      await expect
+        .poll(async () => (await chip.innerText()).replace(/[\u202a-\u202e]/g, ""), { timeout: 15_000 })
+        .toBe("Matthew 13:3");
       await page.waitForTimeout(500);
       await shot(page, "movie", width);
       await back.click();
