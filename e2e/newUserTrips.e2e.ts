@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { picturePng } from "../services/imageProxy/picture";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { seedSubscription } from "./planSubscriptions";
 import { openReaderLink } from "./readerLinks";
 import {
   closeFirstRun,
@@ -59,11 +60,17 @@ async function giveRuthAPicture(): Promise<void> {
   expect(applied.status).toBe(200);
 }
 
-/** A first open: the first-run pages closed, then Ruth signed in through the sign-in pages. */
-async function openSignedIn(profile: Profile): Promise<Page> {
+/** A first open, the first-run pages closed as they come. */
+async function openAsGuest(profile: Profile): Promise<Page> {
   const page = await profile.open("/");
   await page.emulateMedia({ reducedMotion: "reduce" });
   await closeFirstRun(page);
+  return page;
+}
+
+/** A first open, then Ruth signed in through the sign-in pages. */
+async function openSignedIn(profile: Profile): Promise<Page> {
+  const page = await openAsGuest(profile);
   await visit(page, "/authenticate");
   await signInAsRuthFromLanding(page);
   return page;
@@ -166,9 +173,7 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
   it("offers the audio Bible with WEB, which has a recording, and not with KJV, which has none", async () => {
     const profile = await shared(width);
     try {
-      const page = await profile.open("/");
-      await page.emulateMedia({ reducedMotion: "reduce" });
-      await closeFirstRun(page);
+      const page = await openAsGuest(profile);
       await openReaderLink(page, "/bible/111/JHN.3.16", "JHN.3", "For God so loved");
       const audioEntry = page.locator("[data-testid=audio-controls-open]:visible");
       await audioEntry.waitFor({ timeout: 10_000 });
@@ -273,9 +278,7 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
   it("the movie page's back arrow shows on its black bar, and its Scripture names the book", async () => {
     const profile = await shared(width);
     try {
-      const page = await profile.open("/");
-      await page.emulateMedia({ reducedMotion: "reduce" });
-      await closeFirstRun(page);
+      const page = await openAsGuest(profile);
       await visit(page, "/movies/collections");
       await page.getByTestId("movie-card").first().click({ timeout: 20_000 });
       const movie = page.getByTestId("movie-page");
@@ -292,6 +295,155 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
       await shot(page, "movie", width);
       await back.click();
       await movie.waitFor({ state: "detached" });
+    } finally {
+      await profile.close();
+    }
+  }, 180_000);
+
+  it("lays out the verse grid, the plan info page, the find page and the font list in their margins", async () => {
+    const profile = await shared(width);
+    try {
+      const page = await openAsGuest(profile);
+      const tab = (name: string) =>
+        page.getByTestId("tab-shell").getByRole("navigation").getByRole("button", { name }).click();
+
+      // The verse grid of Psalm 23: as much room left of the tiles as right of them.
+      await visit(page, "/reader/references?verseSelectionEnabled=true&reference=PSA.1");
+      const psalms = page
+        .getByTestId("references-screen")
+        .last()
+        .getByTestId("book-tile")
+        .filter({ hasText: "Psalms" })
+        .first();
+      await page.waitForTimeout(1000);
+      if ((await psalms.getAttribute("data-open")) !== "true")
+        await psalms.getByRole("button").first().click();
+      await psalms.getByTestId("chapter-tile").filter({ hasText: /^23$/ }).click({ timeout: 10_000 });
+      const grid = page.getByTestId("verse-grid");
+      await grid.getByRole("button").first().waitFor({ timeout: 10_000 });
+      const margins = await grid.evaluate((g) => {
+        const box = g.getBoundingClientRect();
+        const tiles = [...g.querySelectorAll("button")].map((b) => b.getBoundingClientRect());
+        return {
+          left: Math.min(...tiles.map((t) => t.left)) - box.left,
+          right: box.right - Math.max(...tiles.map((t) => t.right)),
+        };
+      });
+      expect(Math.abs(margins.left - margins.right)).toBeLessThanOrEqual(1);
+      await shot(page, "verse-grid", width);
+      await page.keyboard.press("Escape");
+
+      // The plan info page: the publisher's section starts where the text above it does.
+      await visit(page, "/plans/info/1");
+      const info = page.locator("section[data-location]:not([hidden]) [data-testid=plan-info-page]");
+      await info.getByTestId("related-plans").waitFor({ timeout: 20_000 });
+      const publisher = info.getByTestId("publisher-section");
+      await publisher.scrollIntoViewIfNeeded();
+      const about = await info.getByTestId("aboutText1").boundingBox();
+      const copyright = await publisher.locator("button").first().boundingBox();
+      const aboutButton = await publisher.getByRole("button", { name: "About the publisher" }).boundingBox();
+      expect(Math.round(copyright?.x ?? 0)).toBe(Math.round(about?.x ?? -1));
+      expect(Math.round(aboutButton?.x ?? 0)).toBe(Math.round(about?.x ?? -1));
+      await page.waitForTimeout(500);
+      await shot(page, "plan-info-publisher", width);
+      await page.keyboard.press("Escape");
+
+      // The find page's banners end inside the window, beside the rail too.
+      await tab("Plans");
+      await page.getByTestId("plans-chip-find").getByRole("button").click();
+      const banner = page.getByTestId("banner-section").getByRole("button").first();
+      await banner.waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(800);
+      const bannerBox = await banner.boundingBox();
+      expect((bannerBox?.x ?? 0) + (bannerBox?.width ?? 0)).toBeLessThan(width - 16);
+      await shot(page, "plans-find", width);
+
+      // The reader's fonts: the chosen one by its name, the downloadable ones in their own faces.
+      await tab("Bible");
+      await page.locator("[data-testid=reader-font-btn]:visible").first().click({ timeout: 15_000 });
+      const sheet = page.locator('[data-route-name="/reader/settings"]');
+      await sheet.getByTestId("reader-font-row").click({ timeout: 10_000 });
+      const chosen = sheet.locator('[data-testid=font-tile][data-selected="true"]');
+      await expect
+        .poll(() => chosen.getByTestId("font-name").innerText(), { timeout: 20_000 })
+        .toBe("Lumora Serif");
+      const preview = sheet.locator('[data-key="fontSelectionTile21"]').getByTestId("font-preview");
+      await expect.poll(() => preview.getAttribute("data-shown"), { timeout: 20_000 }).toBe("true");
+      // Set in the font, the picture's letters have soft edges: coverage between none and full.
+      const partial = await page.evaluate(async () => {
+        const img = document.querySelector<HTMLImageElement>('[data-key="fontSelectionTile21"] img');
+        if (!img) return 0;
+        const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+        const g = canvas.getContext("2d");
+        if (!g) return 0;
+        g.drawImage(img, 0, 0);
+        const alpha = g
+          .getImageData(0, 0, img.naturalWidth, img.naturalHeight)
+          .data.filter((_, i) => i % 4 === 3);
+        const inked = alpha.filter((a) => a > 0).length;
+        return inked ? alpha.filter((a) => a > 0 && a < 255).length / inked : 0;
+      });
+      expect(partial).toBeGreaterThan(0.2);
+      await page.waitForTimeout(500);
+      await shot(page, "fonts", width);
+    } finally {
+      await profile.close();
+    }
+  }, 180_000);
+
+  it("lays out the More menu, the friends' moments and a completed day for a signed-in user", async () => {
+    const token = await seededAccountToken("ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
+    const subscription = await seedSubscription(token, 1, 0);
+    const profile = await shared(width);
+    try {
+      const page = await openSignedIn(profile);
+      const tab = (name: string) =>
+        page.getByTestId("tab-shell").getByRole("navigation").getByRole("button", { name }).click();
+
+      // More: the profile picture clear of the screen's edge, the icons on the page's margin.
+      await tab("More");
+      const profileRow = page.locator('[data-item="profile"]');
+      await profileRow.getByRole("img").waitFor({ timeout: 15_000 });
+      const avatar = await profileRow.getByRole("img").boundingBox();
+      const menuBox = await profileRow.boundingBox();
+      expect((avatar?.x ?? 0) - (menuBox?.x ?? 0)).toBeGreaterThanOrEqual(16);
+      await shot(page, "more", width);
+
+      // The friends' moments: each verse text as high as its verses, no blank band, on a wide window.
+      await tab("Home");
+      await page.getByRole("tab", { name: "Community" }).click({ timeout: 15_000 });
+      const feed = page.getByTestId("friends-feed");
+      await feed.getByTestId("moment-verse-text").nth(2).waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(1500);
+      const bands = await feed
+        .getByTestId("moment-verse-text")
+        .evaluateAll((texts) =>
+          texts.map(
+            (t) =>
+              t.getBoundingClientRect().height - ((t.firstElementChild as HTMLElement)?.scrollHeight ?? 0),
+          ),
+        );
+      if (width >= 600) expect(Math.max(...bands)).toBeLessThanOrEqual(2);
+      await shot(page, "friends-feed", width);
+
+      // A day completed: its picture melts into the blurred ground, the bar over it is clear.
+      await visit(page, `/plans/1/subscription/${subscription}`);
+      const day = page.locator("section[data-location]:not([hidden]) [data-testid=plan-day-page]");
+      await day.getByTestId("1-0").click({ timeout: 30_000 });
+      await expect
+        .poll(() => day.getByTestId("1-0").getByTestId("done-check").getAttribute("data-done"))
+        .toBe("true");
+      await day.getByTestId("1-1").click();
+      const complete = page.locator("section[data-location]:not([hidden]) [data-testid=day-complete-page]");
+      await complete.waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(1500);
+      const look = await complete.evaluate((c) => ({
+        bar: getComputedStyle(c.querySelector("header") as Element).backgroundColor,
+        mask: getComputedStyle(c.querySelector("[data-testid=day-complete-picture]") as Element).maskImage,
+      }));
+      expect(look.bar).toBe("rgba(0, 0, 0, 0)");
+      expect(look.mask).toMatch(/linear-gradient/);
+      await shot(page, "day-complete", width);
     } finally {
       await profile.close();
     }

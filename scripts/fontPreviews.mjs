@@ -8,19 +8,23 @@ import { chromiumPath } from "./movieClip.mjs";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 export const PREVIEW_DIR = join(root, ".data", "fonts");
-/** The masks' height; the name's letters fill it as the service's pictures do. */
+/** The masks' height: the line the name is set in, ascent to descent. */
 export const MASK_HEIGHT = 96;
 
 export const previewMaskFile = (id, dir = PREVIEW_DIR) => join(dir, `preview-${id}.mask`);
 
-/** Runs in the page: the name in the font, black on clear, as "width height" and base64 alpha bytes. */
+/** Runs in the page: the name in the font, black on clear, at a size whose line is the mask's height. */
 async function draw({ name, font, height }) {
   const face = new FontFace("Preview", `url(data:font/woff2;base64,${font})`);
   await face.load();
   document.fonts.add(face);
   const canvas = document.createElement("canvas");
   const g = canvas.getContext("2d");
-  const size = Math.round(height * 0.72);
+  g.font = `${height}px Preview`;
+  const metrics = g.measureText(name);
+  // The font's own ascent and descent share the height, so the letters sit as in a line of text.
+  const line = metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent;
+  const size = Math.floor((height * height) / line);
   g.font = `${size}px Preview`;
   const width = Math.max(1, Math.ceil(g.measureText(name).width) + 2);
   canvas.width = width;
@@ -28,14 +32,14 @@ async function draw({ name, font, height }) {
   g.font = `${size}px Preview`;
   g.textBaseline = "alphabetic";
   g.fillStyle = "#000";
-  g.fillText(name, 1, Math.round(height * 0.78));
-  const rgba = g.getImageData(0, 0, width, height).data;
-  const alpha = new Uint8Array(width * height);
+  g.fillText(name, 1, Math.round((metrics.fontBoundingBoxAscent * height) / line));
+  const rgba = g.getImageData(0, 0, width, canvas.height).data;
+  const alpha = new Uint8Array(width * canvas.height);
   for (let i = 0; i < alpha.length; i++) alpha[i] = rgba[i * 4 + 3];
   let text = "";
   for (let i = 0; i < alpha.length; i += 0x8000)
     text += String.fromCharCode(...alpha.subarray(i, i + 0x8000));
-  return { width, height, alpha: btoa(text) };
+  return { width, height: canvas.height, alpha: btoa(text) };
 }
 
 /**
