@@ -407,6 +407,13 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
       const avatar = await profileRow.getByRole("img").boundingBox();
       const menuBox = await profileRow.boundingBox();
       expect((avatar?.x ?? 0) - (menuBox?.x ?? 0)).toBeGreaterThanOrEqual(16);
+      // Nothing of a page beneath shows through or takes the tap: the row itself is under its middle.
+      expect(
+        await profileRow.evaluate((row) => {
+          const box = row.getBoundingClientRect();
+          return row.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+        }),
+      ).toBe(true);
       await shot(page, "more", width);
 
       // The friends' moments: each verse text as high as its verses, no blank band, on a wide window.
