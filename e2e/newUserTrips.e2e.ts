@@ -414,6 +414,8 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
           return row.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
         }),
       ).toBe(true);
+      // The tab's change fades the page it leaves out first.
+      await page.waitForTimeout(1000);
       await shot(page, "more", width);
 
       // The friends' moments: each verse text as high as its verses, no blank band, on a wide window.
