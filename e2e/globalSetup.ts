@@ -2,7 +2,9 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import type { TestProject } from "vitest/node";
+import { ensureFontPreviews } from "../scripts/fontPreviews.mjs";
 import { ensureMovieClip } from "../scripts/movieClip.mjs";
+import { previewFonts } from "../services/routes/configuration";
 import { findChromium } from "./chromium";
 
 declare module "vitest" {
@@ -27,6 +29,9 @@ export default async function setup(project: TestProject): Promise<void> {
 
   // Recorded once here, so the files' stand-ins find it made.
   await ensureMovieClip().catch((error: unknown) => console.warn(`no movie clip: ${error}`));
+  await ensureFontPreviews(previewFonts()).catch((error: unknown) =>
+    console.warn(`no font previews: ${error}`),
+  );
 
   project.provide("distDir", join(root, "dist"));
   project.provide("chromiumPath", chromiumPath);

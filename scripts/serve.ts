@@ -1,6 +1,8 @@
 import { startWebHost } from "../host/web/server";
 import type { RunningServer } from "../services/listen";
+import { previewFonts } from "../services/routes/configuration";
 import { startServices } from "../services/server";
+import { ensureFontPreviews } from "./fontPreviews.mjs";
 import { ensureMovieClip } from "./movieClip.mjs";
 
 export interface Stack {
@@ -39,6 +41,10 @@ async function startApp(distDir: string, servicesUrl: string, options: StackOpti
 export async function startStack(options: StackOptions): Promise<Stack> {
   // The movies' one clip is recorded in Chromium once and then cached; without it videos show their error.
   await ensureMovieClip().catch((error: unknown) => console.warn(`no movie clip: ${error}`));
+  // The font previews likewise; without them the stand-in draws the names in a pixel face.
+  await ensureFontPreviews(previewFonts()).catch((error: unknown) =>
+    console.warn(`no font previews: ${error}`),
+  );
   const services = await startServices({
     ...(options.dataDir ? { dataDir: options.dataDir } : {}),
     testRoutes: options.testRoutes ?? false,

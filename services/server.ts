@@ -86,6 +86,8 @@ export const ALLOWED_HEADERS = [
   "X-Lumora-App-Platform",
   "X-LU-INST-ID",
   "X-LU-Priority",
+  // A moment's create, so that a repeat after a lost answer makes no second moment.
+  "Idempotency-Key",
   // The metadata a plan content download carries.
   "File-Compression",
   "planId",

@@ -74,7 +74,7 @@ describe("configuration records", () => {
         for (let x = x0; x < x1; x++) if ((png.data[(y * png.width + x) * 4 + 3] ?? 0) > 0) n++;
       return n;
     };
-    // "Source Serif 4" is 14 letters of 12 pixels at this height: the name ends well before the edge.
+    // "Source Serif 4", in its own face or in the pixel face alike, ends well before the edge.
     expect(inked(0, 12)).toBeGreaterThan(0);
     expect(inked(170, 200)).toBe(0);
   });

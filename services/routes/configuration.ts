@@ -1,8 +1,9 @@
 /** The small configuration records of the fonts, banner and locales services, as protocol buffers. */
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { create, type DescMessage, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import { Hono } from "hono";
+import { previewMaskFile } from "../../scripts/fontPreviews.mjs";
 import {
   type ApiFont,
   ApiFontSchema,
@@ -14,7 +15,7 @@ import { ConfigurationSchema } from "../../src/models/gen/fonts/configuration_pb
 import { FontContext } from "../../src/models/gen/fonts/fonts_pb";
 import { LocaleHeadersSchema } from "../../src/models/gen/locales/locale_headers_pb";
 import { BannerConfigurationSchema } from "../../src/models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
-import { fontPreviewPng, previewSize } from "./fontPreviews";
+import { type AlphaMask, fontPreviewFromMask, fontPreviewPng, previewSize, readMask } from "./fontPreviews";
 
 function binary<D extends DescMessage>(schema: D, message: MessageShape<D>): Response {
   return new Response(toBinary(schema, message), { headers: { "Content-Type": "application/octet-stream" } });
@@ -87,6 +88,24 @@ function packageFile(name: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+/** The downloadable fonts with their files, for the previews drawn in each font (scripts/fontPreviews.mjs). */
+export function previewFonts(): { id: number; name: string; file: string }[] {
+  return FONT_FILES.map((f) => ({ id: f.id, name: f.displayName, file: require.resolve(f.file) }));
+}
+
+const masks = new Map<number, AlphaMask | null>();
+/** The font's preview mask once it has been drawn; none before, or for a font without a file. */
+function previewMask(id: number): AlphaMask | undefined {
+  let mask = masks.get(id);
+  if (mask === undefined) {
+    const file = previewMaskFile(id);
+    if (!existsSync(file)) return undefined;
+    mask = readMask(new Uint8Array(readFileSync(file))) ?? null;
+    masks.set(id, mask);
+  }
+  return mask ?? undefined;
+}
+
 function apiFont(font: FontFile): ApiFont {
   return create(ApiFontSchema, {
     id: font.id,
@@ -149,7 +168,11 @@ export function fontsRoutes(): Hono {
     if (!/^\d{1,9}$/.test(c.req.param("id")) || !font) return c.json(fontError("no such font"), 404);
     const size = previewSize(c.req.param("file"));
     if (!size) return c.json(fontError("a preview is WIDTHxHEIGHT.png"), 400);
-    return new Response(new Uint8Array(fontPreviewPng(font.displayName, size[0], size[1])), {
+    const mask = previewMask(font.id ?? 0);
+    const png = mask
+      ? fontPreviewFromMask(mask, size[0], size[1])
+      : fontPreviewPng(font.displayName, size[0], size[1]);
+    return new Response(new Uint8Array(png), {
       headers: { "Content-Type": "image/png", "Cache-Control": "max-age=86400" },
     });
   });

@@ -1,6 +1,7 @@
 /**
- * The fonts service's preview pictures: a font's name written in capitals of a small pixel face, black
- * on a clear ground, so the app can tint it. Drawn at the size the address asks for.
+ * The fonts service's preview pictures: a font's name, black on a clear ground, so the app can tint it,
+ * at the size the address asks for. Set in the font itself from the mask Chromium drew of it
+ * (scripts/fontPreviews.mjs), scaled down smoothly; in capitals of a small pixel face when there is no mask.
  */
 import { encodePng, parseSize } from "../imageProxy/picture";
 
@@ -92,4 +93,48 @@ export function previewSize(file: string): [number, number] | undefined {
 
 export function fontPreviewPng(name: string, width: number, height: number): Buffer {
   return encodePng(drawFontName(name, width, height), width, height);
+}
+
+/** A font name's coverage, one byte a pixel, as scripts/fontPreviews.mjs writes it. */
+export interface AlphaMask {
+  readonly width: number;
+  readonly height: number;
+  readonly alpha: Uint8Array;
+}
+
+/** The mask of a mask file; none when the bytes are not one. */
+export function readMask(bytes: Uint8Array): AlphaMask | undefined {
+  if (bytes.length < 8) return undefined;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const width = view.getUint32(0);
+  const height = view.getUint32(4);
+  if (width < 1 || height < 1 || bytes.length !== 8 + width * height) return undefined;
+  return { width, height, alpha: bytes.subarray(8) };
+}
+
+/**
+ * RGBA pixels of the mask at the picture's height, from the left edge: each pixel the mean coverage of
+ * the part of the mask it covers, so letters keep smooth edges at any size.
+ */
+export function drawMask(mask: AlphaMask, width: number, height: number): Uint8ClampedArray {
+  const pixels = new Uint8ClampedArray(width * height * 4);
+  const step = mask.height / height;
+  for (let y = 0; y < height; y++) {
+    const y0 = Math.floor(y * step);
+    const y1 = Math.min(mask.height, Math.max(y0 + 1, Math.ceil((y + 1) * step)));
+    for (let x = 0; x < width; x++) {
+      const x0 = Math.floor(x * step);
+      if (x0 >= mask.width) break;
+      const x1 = Math.min(mask.width, Math.max(x0 + 1, Math.ceil((x + 1) * step)));
+      let sum = 0;
+      for (let sy = y0; sy < y1; sy++)
+        for (let sx = x0; sx < x1; sx++) sum += mask.alpha[sy * mask.width + sx] ?? 0;
+      pixels[(y * width + x) * 4 + 3] = Math.round(sum / ((y1 - y0) * (x1 - x0)));
+    }
+  }
+  return pixels;
+}
+
+export function fontPreviewFromMask(mask: AlphaMask, width: number, height: number): Buffer {
+  return encodePng(drawMask(mask, width, height), width, height);
 }

@@ -27,7 +27,8 @@ export { preloadRootViews };
 /** The fonts the app ships with, handed to the root scope. */
 export const builtInFonts: readonly Font[] = [
   { displayName: "Aktiv Grotesk", fontFamily: "AktivGrotesk", fontFamilyPackage: "font_aktivgrotesk" },
-  { displayName: "Untitled", fontFamily: "Untitled", fontFamilyPackage: "font_untitled" },
+  // The family keeps the name the reader's styles use; users see the Bible face under the app's name.
+  { displayName: "Lumora Serif", fontFamily: "Untitled", fontFamilyPackage: "font_untitled" },
 ];
 
 /** 365 days, in slices a timer can hold: a delay of 2^31 ms or more fires at once. */

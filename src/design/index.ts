@@ -49,7 +49,7 @@ export { OptionRow } from "./layout/OptionRow";
 export { ParallaxHeader } from "./layout/ParallaxHeader";
 export { RotatingChevron } from "./layout/RotatingChevron";
 export { SpacedRow, spacedRowGap } from "./layout/SpacedRow";
-export { useWindowHeight, useWindowWidth } from "./layout/windowSize";
+export { isWideLayout, useWindowHeight, useWindowWidth, WIDE_LAYOUT_WIDTH } from "./layout/windowSize";
 export { AppDialog } from "./overlays/AppDialog";
 export { AppMenu } from "./overlays/AppMenu";
 export { AppPopover } from "./overlays/AppPopover";

@@ -131,6 +131,8 @@ function PageView({
       className={styles.pageSection}
       hidden={hidden}
       aria-hidden={hidden || undefined}
+      // Laid out beneath the page on top, it must take no tap, key or focus.
+      inert={hidden}
       data-location={entry.location}
       data-page-key={entry.key}
     >

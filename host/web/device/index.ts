@@ -225,8 +225,11 @@ export function registerWebDeviceApis(registry: HostApiRegistry): WebDeviceRecor
   registry.register(PlatformClipboardHostApiDefinition, {
     setText: async (text) => {
       record.clipboard.push(text);
-      // A page without clipboard access (no focus, a policy) keeps the text only in the record.
-      await navigator.clipboard?.writeText(text).catch(() => {});
+      // A page without clipboard access (no focus, a policy) copied nothing: the app must not say it did.
+      if (!navigator.clipboard?.writeText) throw new PlatformException("unavailable", "No clipboard here");
+      await navigator.clipboard.writeText(text).catch((error: unknown) => {
+        throw new PlatformException("unavailable", `The clipboard refused the text: ${String(error)}`);
+      });
     },
   });
 

@@ -25,7 +25,7 @@ import { openGiving, openSearch } from "./navigation";
 import type { NavigationController } from "./navigationController";
 import type { SplitReaderHolder, SplitViewFlag } from "./readerState";
 import styles from "./Shell.module.css";
-import { avatarTemplateOf } from "./seams";
+import { audioAvailableProvider, avatarTemplateOf } from "./seams";
 import { useSplitReader } from "./TabPages";
 import { BIBLE_TAB, isWideLayout } from "./tabs";
 import { useShellTexts } from "./texts";
@@ -325,13 +325,18 @@ function MainReaderHeader({ splitView }: { splitView: SplitViewFlag }) {
         onSideReader={(value) => {
           splitView.value = value;
         }}
-        commonItem={<AudioBibleSheetButton />}
+        commonItem={<ReaderAudioSheetEntry />}
         onFont={openSettings}
         push={(location) => void navigator.pushLocation(location)}
         versionButton={<ReaderVersionButton />}
       />
     </div>
   );
+}
+
+/** The way into the audio Bible, only while the reader's version has a recording of the book. */
+function ReaderAudioSheetEntry() {
+  return useWatch(audioAvailableProvider) ? <AudioBibleSheetButton /> : null;
 }
 
 /** The split reader's half of the header: its version button, in the split instance's scope. */

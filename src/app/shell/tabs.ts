@@ -37,12 +37,7 @@ export function pagePathOf(index: number): string | undefined {
   return MAIN_TABS.find((t) => t.index === index)?.pagePath;
 }
 
-export const WIDE_LAYOUT_WIDTH = 600;
-
-/** At least 600 logical pixels and finite. */
-export function isWideLayout(width: number): boolean {
-  return Number.isFinite(width) && width >= WIDE_LAYOUT_WIDTH;
-}
+export { isWideLayout, WIDE_LAYOUT_WIDTH } from "../../design/layout/windowSize";
 
 /**
  * Whether a tab change rebuilds the shell. On a phone only changes to or from the Bible rebuild it

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { flushAfterFrame } from "../../core/afterFrame";
+import { type ClientRequest, type ClientResponse, httpClientProvider } from "../../network/httpClient";
 import { renderDesign } from "../testing";
 import { LUAvatar, LUAvatarStack } from "./LUAvatar";
 
@@ -28,6 +29,34 @@ describe("LUAvatar", () => {
     expect(screen.getByTestId("avatar-ring").dataset.ringWidth).toBe("1");
     expect(screen.getByTestId("avatar-ring").style.boxShadow).toContain("#d0d2d2");
     expect(screen.getByText("A").style.opacity).toBe("0");
+  });
+});
+
+describe("LUAvatar's picture source", () => {
+  it.each([
+    ["a remote address goes through the app's HTTP client", "https://users.example.org/ada.jpg", true],
+    ["a picture the app made is shown as it is", "data:image/png;base64,AAAA", false],
+  ])("%s", async (_what, image, remote) => {
+    const asked: string[] = [];
+    const http = {
+      send: async (request: ClientRequest): Promise<ClientResponse> => {
+        asked.push(request.url);
+        return { status: 200, headers: [["content-type", "image/jpeg"]], body: new Uint8Array([1]), request };
+      },
+    };
+    renderDesign(<LUAvatar name="Ada" size="m" image={image} />, {
+      overrides: [httpClientProvider.overrideWithValue(http)],
+    });
+    const shown = () => screen.getByRole("img").querySelector("img")?.getAttribute("src");
+    if (remote) {
+      // The page never points at the remote address itself: the content policy may refuse it.
+      expect(shown()).toBeUndefined();
+      await waitFor(() => expect(shown()).toMatch(/^blob:/));
+      expect(new Set(asked)).toEqual(new Set([image]));
+    } else {
+      expect(shown()).toBe(image);
+      expect(asked).toEqual([]);
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 import { afterFrame } from "../../core/afterFrame";
 import { BlurHashImage } from "../images/BlurHashImage";
+import { useFetchedPicture } from "../images/fetchedPicture";
 import { useDesignTexts } from "../texts";
 import { cssColor } from "../theme/color";
 import { type LUAvatarStyle, LUTheme } from "../theme/theme";
@@ -46,7 +47,10 @@ export interface LUAvatarProps {
   name?: string;
   size: AvatarSize;
   style?: LUAvatarStyle;
-  /** A picture already at hand. */
+  /**
+   * The picture: one the app made (`data:`, `blob:`), or a remote address, which is fetched through the
+   * app's HTTP client as the templated pictures are, since the page itself may not reach it.
+   */
   image?: string;
   /** Used without `image`: an address template and its tokens. */
   template?: string;
@@ -73,6 +77,9 @@ export function LUAvatar(props: LUAvatarProps) {
     if (onHeight && h) onHeight(h);
   }, [onHeight]);
   const initial = props.name ? Array.from(props.name)[0] : undefined;
+  const remote = props.image !== undefined && /^https?:/i.test(props.image);
+  const fetched = useFetchedPicture(remote ? props.image : undefined);
+  const picture = remote ? fetched : props.image;
   const text = s.textStyle ? textStyleCss(s.textStyle) : undefined;
   return (
     <div
@@ -83,8 +90,8 @@ export function LUAvatar(props: LUAvatarProps) {
       role="img"
       aria-label={props.name ?? t("profilePicture")}
     >
-      {props.image ? (
-        <img className={styles.picture} src={props.image} alt="" onLoad={markLoaded} />
+      {picture ? (
+        <img key={picture} className={styles.picture} src={picture} alt="" onLoad={markLoaded} />
       ) : props.template ? (
         <BlurHashImage
           template={props.template}

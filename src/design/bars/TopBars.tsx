@@ -21,6 +21,8 @@ export interface AppTopBarProps {
   /** Height of `bottom`, for the bar's preferred height. */
   bottomHeight?: number;
   backgroundColor?: string;
+  /** The back button's and the title's colour, for a bar on a background of its own. */
+  foregroundColor?: string;
   elevation?: number;
 }
 
@@ -33,18 +35,24 @@ export function AppTopBar({
   bottom,
   bottomHeight,
   backgroundColor,
+  foregroundColor,
   elevation = 0,
 }: AppTopBarProps) {
   const platform = useDesignPlatform();
   const ios = platform === "ios";
   const back = useRead(backNavigationProvider);
-  const lead = leading ?? (impliesBack && back.canGoBack?.() ? <AppBackButton /> : undefined);
+  const lead =
+    leading ??
+    (impliesBack && back.canGoBack?.() ? (
+      <AppBackButton {...(foregroundColor ? { color: foregroundColor } : {})} />
+    ) : undefined);
   return (
     <header
       className={ios ? `${styles.bar} ${styles.ios}` : styles.bar}
       style={{
         minHeight: ios ? 44 : appTopBarHeight(bottomHeight),
         ...(backgroundColor ? { background: backgroundColor } : {}),
+        ...(foregroundColor ? { color: foregroundColor } : {}),
         ...(elevation > 0 ? { boxShadow: `0 ${elevation}px ${elevation * 2}px rgb(0 0 0 / 0.2)` } : {}),
       }}
     >

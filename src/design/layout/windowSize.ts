@@ -21,3 +21,11 @@ export function useWindowHeight(): number {
     () => Number.NaN,
   );
 }
+
+/** From this width the app lays out for a wide window: the rail, the split reader, single-column lists. */
+export const WIDE_LAYOUT_WIDTH = 600;
+
+/** At least 600 logical pixels and finite. */
+export function isWideLayout(width: number): boolean {
+  return Number.isFinite(width) && width >= WIDE_LAYOUT_WIDTH;
+}

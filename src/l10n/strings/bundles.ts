@@ -193,6 +193,12 @@ export class MomentsStrings extends StringsHolder {
   get compactList(): string {
     return this.text("compactList");
   }
+  get noNotesOfYoursHere(): string {
+    return this.text("noNotesOfYoursHere");
+  }
+  get noNotesHere(): string {
+    return this.text("noNotesHere");
+  }
   /** The count comes formatted for the locale; the plural form follows the number. */
   nLikes(count: number, formatted: string): string {
     return this.plural("n_likes", count, formatted);

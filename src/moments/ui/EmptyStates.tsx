@@ -36,6 +36,18 @@ export function ImagesEmptyState() {
   );
 }
 
+/** A verse's related notes, none in the tab: the user's own, or everybody's. */
+export function ReferenceNotesEmptyState({ mine }: { mine: boolean }) {
+  const strings = useMomentsStrings();
+  return (
+    <IconEmptyState
+      icon={59821}
+      text={mine ? strings.noNotesOfYoursHere : strings.noNotesHere}
+      testId="reference-notes-empty"
+    />
+  );
+}
+
 export function NotesEmptyState() {
   const strings = useMomentsStrings();
   const navigator = useMomentNavigator();

@@ -16,6 +16,7 @@ import {
   HighlightsEmptyState,
   ImagesEmptyState,
   NotesEmptyState,
+  ReferenceNotesEmptyState,
 } from "./EmptyStates";
 import { buildMomentItem } from "./momentItems";
 import styles from "./Pages.module.css";
@@ -119,7 +120,11 @@ export function ReferenceNotesList({
     referenceNotesSource(repository, reference, userId),
   );
   if (list?.complete === true && list.itemCount < 1)
-    return <div className={styles.scroll} data-testid="no-notes" />;
+    return (
+      <div className={styles.scroll} data-testid="no-notes">
+        <ReferenceNotesEmptyState mine={userId !== undefined} />
+      </div>
+    );
   const rows = list?.rowCount ?? 1;
   return (
     <div className={styles.list} data-testid="reference-notes">

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { useWatch } from "../../core/state";
+import { isWideLayout, useWindowWidth } from "../../design";
 import type { BibleReference } from "../../models/bibleReference";
 import type { HeightHolder } from "../state/heightHolder";
 import { momentPassageViewProvider } from "./passageViews";
@@ -27,7 +28,14 @@ export function MomentVerseText({
     setMinHeight((h) => Math.max(h, heightHolder.value));
     return heightHolder.listen((value) => setMinHeight((h) => Math.max(h, value)));
   }, [heightHolder]);
+  const wide = isWideLayout(useWindowWidth());
   if (compact) return <Passage reference={reference} compact full={false} minHeight={0} />;
+  if (wide)
+    return (
+      <div data-testid="moment-verse-text" data-min-height={0}>
+        <Passage reference={reference} compact={false} full={full} minHeight={0} />
+      </div>
+    );
   return (
     <div style={{ minHeight }} data-testid="moment-verse-text" data-min-height={minHeight}>
       <Passage

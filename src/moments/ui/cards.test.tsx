@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useEffect } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   currentUserProvider,
   friendIdsProvider,
@@ -77,7 +77,19 @@ function Compact({ children }: { children: React.ReactNode }) {
 const moment = (fields: Parameters<typeof create<typeof MomentSchema>>[1]): Moment =>
   create(MomentSchema, fields);
 
-describe("the verse texts of one list", () => {
+/** The window is as wide as `width` while the test runs. */
+function windowOf(width: number) {
+  const was = window.innerWidth;
+  beforeEach(() => {
+    Object.defineProperty(window, "innerWidth", { value: width, configurable: true, writable: true });
+  });
+  afterEach(() => {
+    Object.defineProperty(window, "innerWidth", { value: was, configurable: true, writable: true });
+  });
+}
+
+describe("the verse texts of one list on a phone", () => {
+  windowOf(400);
   it("grow to the tallest measured, never below 126", async () => {
     const holder = new HeightHolder();
     renderCards(
@@ -115,6 +127,24 @@ describe("the verse texts of one list", () => {
     await waitFor(() =>
       expect(screen.getAllByTestId("moment-verse-text").at(-1)?.dataset.minHeight).toBe("126"),
     );
+  });
+});
+
+describe("the verse texts of one list on a wide window", () => {
+  windowOf(1280);
+  it("keep each its own height, so a short one leaves no blank band", async () => {
+    const holder = new HeightHolder();
+    holder.raise(200);
+    renderCards(
+      <MomentVerseText
+        reference={new BibleReference("H.80", 1)}
+        heightHolder={holder}
+        full={false}
+        compact={false}
+      />,
+    );
+    await waitFor(() => expect(screen.getByTestId("moment-verse-text").dataset.minHeight).toBe("0"));
+    expect(screen.getByTestId("moment-verse-text").style.minHeight).toBe("");
   });
 });
 

@@ -1,5 +1,6 @@
 /** The pieces the movie page and the catalogue place: details, cards, name lines, rows and carousels. */
 import { useLayoutEffect, useRef, useState } from "react";
+import { BibleReference, formatReferenceText, versionByIdProvider } from "../../bible";
 import { useRead, useScope, useWatch } from "../../core/state";
 import { AppIcon, AppProgressIndicator, LUButton, LUText, type PageSource, usePagedList } from "../../design";
 import { lookupText } from "../../l10n/text";
@@ -247,9 +248,19 @@ export function RelatedScriptureChip({ usfm, movieId }: { usfm: string; movieId:
         nav.openSingleReader(usfm, version);
       }}
     >
-      {usfm.replaceAll(".", " ").replace(/ (\d+) (\d+)/, " $1:$2")}
+      <RelatedScriptureLabel usfm={usfm} version={version} />
     </LUButton>
   );
+}
+
+/** The reference in the book names of the version the user reads; its code only until that version loads. */
+function RelatedScriptureLabel({ usfm, version }: { usfm: string; version: number }) {
+  const record = useWatch(versionByIdProvider(version));
+  const named =
+    record.status === "data"
+      ? formatReferenceText(new BibleReference(usfm, version), record.value, { includeVersion: false })
+      : "";
+  return <>{named || usfm.replaceAll(".", " ").replace(/ (\d+) (\d+)/, " $1:$2")}</>;
 }
 
 export function RelatedScriptureSection({

@@ -34,7 +34,7 @@ import {
 } from "../providers";
 import { shareMovie } from "../shareMovie";
 import { MovieDetails, MovieGlyph } from "./Cards";
-import { useConnected, useMovieNavigation, useScreenSize } from "./hooks";
+import { isTurnedPhone, useConnected, useMovieNavigation, useScreenSize } from "./hooks";
 import styles from "./Movies.module.css";
 
 function Centred({ children }: { children: React.ReactNode }) {
@@ -136,7 +136,7 @@ function MoviePageBody({ movie }: { movie: Movie }) {
   const playerKey = usePlayerKey(movie);
   const chrome = useRead(systemChromeProvider);
   const screen = useScreenSize();
-  const landscape = screen.width > screen.height;
+  const landscape = isTurnedPhone(screen);
   const [isFullscreen, setFullscreen] = useState(false);
   const toggledByUser = useRef(false);
   const fullscreen = useRef(isFullscreen);
@@ -195,6 +195,7 @@ function MoviePageBody({ movie }: { movie: Movie }) {
     <div className={styles.page} data-testid="movie-page">
       <AppTopBar
         backgroundColor="#000"
+        foregroundColor="#fff"
         title={
           playerKey ? (
             <TitleRow movie={movie} playerKey={playerKey} />
@@ -246,7 +247,7 @@ export function InlinePlayer({
   isFullscreen: boolean;
 }) {
   const screen = useScreenSize();
-  const portrait = screen.width <= screen.height;
+  const portrait = !isTurnedPhone(screen);
   const box = portrait
     ? { width: screen.width, height: (screen.width * 9) / 16 }
     : { width: Math.min(4 * screen.height, screen.width), height: screen.height };

@@ -16,6 +16,14 @@ export function useScreenSize(): { width: number; height: number } {
 }
 
 /**
+ * A phone turned on its side, where a movie fills the screen. A window wider than high but as tall as a
+ * phone held upright (a desktop browser's) keeps the movie page with its bar and details.
+ */
+export function isTurnedPhone(size: { width: number; height: number }): boolean {
+  return size.width > size.height && size.height < 600;
+}
+
+/**
  * The device's connected flag. The stream repeats only changes, so before its first change the
  * service's current state answers.
  */

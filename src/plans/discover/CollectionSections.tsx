@@ -2,9 +2,10 @@
  * The sections of a collection on the find page, each with its own pager: title chips, banner cards,
  * the standard strip or grid of plans, and the gradient tiles.
  */
+import { useRef } from "react";
 import { useScope } from "../../core/state";
 import { AppProgressIndicator, LUButton } from "../../design";
-import { useScreenWidth } from "../../design/layout/measure";
+import { useMeasuredSize, useScreenWidth } from "../../design/layout/measure";
 import type { PlanCollectionItem } from "../../models/gen/lumora/plans/collections_pb";
 import { PlanCollectionType } from "../../models/gen/lumora/plans/collections_pb";
 import { openPlanInfo, openSeeAll, useOptionalNavigator } from "../lists/navigation";
@@ -81,9 +82,13 @@ export function BannerSection({ item }: { item: PlanCollectionItem }) {
   const scope = useScope();
   const navigator = useOptionalNavigator();
   const template = useItemTemplate();
-  const width = useScreenWidth() - 50;
+  // The section's own width: beside the rail of a wide window it is narrower than the window.
+  const section = useRef<HTMLElement>(null);
+  const measured = useMeasuredSize(section);
+  const screenWidth = useScreenWidth();
+  const width = (measured?.width || screenWidth) - 50;
   return (
-    <section className={styles.section} data-testid="banner-section">
+    <section ref={section} className={styles.section} data-testid="banner-section">
       <HorizontalStrip
         count={pager.cellCount}
         cellWidth={width}

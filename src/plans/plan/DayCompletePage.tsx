@@ -122,6 +122,7 @@ function DayCompleteContent({
       </div>
       <div style={{ position: "relative", zIndex: 1 }}>
         <AppTopBar
+          backgroundColor="transparent"
           title={finished ? t("planComplete") : t("dayNofN", [number(day), number(total)])}
           actions={[
             <PlanTracked key="share" elementId="plan_complete_day_complete_share_btn" planId={planId}>

@@ -44,6 +44,7 @@ export function VerseActionsBar({ selection, selectionReference, onImage, push }
               push,
               onImage,
               isShown: () => shown.current,
+              texts,
             }).catch((error) => log.warning(`the ${kind} action failed`, error))
           }
         />

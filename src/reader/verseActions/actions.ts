@@ -6,6 +6,7 @@ import { BibleReference, bibleRepositoryProvider } from "../../bible";
 import { usersRepositoryProvider } from "../../community";
 import { Logger } from "../../core/logging";
 import { provider, type Ref } from "../../core/state";
+import { appErrorFrom, snackMessageDisplayManagerProvider } from "../../design";
 import { verseDisplayServiceProvider } from "../../moments";
 import { PlatformClipboardHostApi } from "../../platform/hostApis/clipboard";
 import { messengerProvider } from "../../platform/providers";
@@ -30,14 +31,25 @@ const log = Logger.get("VerseActionsBar");
 export interface VerseActionServices {
   /** The signed-in user, none for a guest. */
   signedInUser(): Promise<{ readonly id?: number | bigint | null } | undefined>;
-  /** Shares the verses through the host's share sheet; clears through `clear` when still shown. */
-  share(references: readonly BibleReference[], clear: () => void, isShown: () => boolean): Promise<void>;
+  /**
+   * Shares the verses through the host's share sheet; clears through `clear` when still shown. Answers
+   * where they went: "clipboard" when the host could only copy them.
+   */
+  share(
+    references: readonly BibleReference[],
+    clear: () => void,
+    isShown: () => boolean,
+  ): Promise<{ readonly raw: string } | undefined>;
   /** The verse text, a blank line and the passage's link, on the clipboard. */
   copy(references: readonly BibleReference[]): Promise<void>;
   /** Title and body of a prayer about the reference; none after a failure, which is reported. */
   composePrayer(reference: BibleReference): Promise<{ title?: string; body?: string } | undefined>;
   highlight(reference: BibleReference, color: number): Promise<unknown>;
   removeColour(verse: BibleReference, color: number): Promise<void>;
+  /** A short message in the app's message bar. */
+  tell(message: string): void;
+  /** A failure the user should know of, in the message bar. */
+  showError(error: unknown): void;
 }
 
 function realServices(ref: Ref): VerseActionServices {
@@ -58,7 +70,7 @@ function realServices(ref: Ref): VerseActionServices {
         { elementId: "verse_action_share" },
         ref.read(shareAnalyticsProvider),
       );
-      await verseActions(clear).shareSelectedVerses(references, tracker, isShown);
+      return verseActions(clear).shareSelectedVerses(references, tracker, isShown);
     },
     async copy(references) {
       const content = await composeVerseShare(
@@ -87,6 +99,8 @@ function realServices(ref: Ref): VerseActionServices {
     },
     highlight: (reference, color) => ref.read(verseDisplayServiceProvider).addHighlight(reference, color),
     removeColour: (verse, color) => ref.read(verseDisplayServiceProvider).removeVerseColour(verse, color),
+    tell: (message) => ref.read(snackMessageDisplayManagerProvider).showMessage({ message }),
+    showError: (error) => ref.read(snackMessageDisplayManagerProvider).showError(appErrorFrom(error)),
   };
 }
 
@@ -118,6 +132,8 @@ export interface VerseActionContext {
   readonly onImage: () => void;
   /** False once the bar is gone. */
   readonly isShown: () => boolean;
+  /** The reader's texts, for what an action tells the user. */
+  readonly texts: (key: string) => string;
 }
 
 const version = (reference: BibleReference) => String(reference.version);
@@ -126,9 +142,12 @@ const version = (reference: BibleReference) => String(reference.version);
 export async function runVerseAction(kind: VerseActionKind, c: VerseActionContext): Promise<void> {
   const clear = () => c.selection.clearSelection();
   switch (kind) {
-    case "share":
-      await c.services.share(c.selection.value, clear, c.isShown);
+    case "share": {
+      const outcome = await c.services.share(c.selection.value, clear, c.isShown);
+      // A host without a share sheet copies instead: the user has to know where the verses went.
+      if (outcome?.raw === "clipboard") c.services.tell(c.texts("copiedToShare"));
       return;
+    }
     case "image":
       c.onImage();
       return;
@@ -173,7 +192,13 @@ export async function runVerseAction(kind: VerseActionKind, c: VerseActionContex
     case "copy": {
       const references = c.selection.value;
       clear();
-      await c.services.copy(references).catch((error) => log.warning("failed to copy the verses", error));
+      try {
+        await c.services.copy(references);
+        c.services.tell(c.texts("copied"));
+      } catch (error) {
+        log.warning("failed to copy the verses", error);
+        c.services.showError(error);
+      }
       return;
     }
     case "related": {

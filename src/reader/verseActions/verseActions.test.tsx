@@ -33,12 +33,14 @@ const settle = async () => {
 const v = (usfm: string, version = 111) => new BibleReference(usfm, version);
 const PALE = 0xfffffeca;
 
-function fakeServices(user: { id?: number } | null = { id: 7 }) {
+function fakeServices(user: { id?: number } | null = { id: 7 }, sharedTo = "unknown") {
   const calls: string[] = [];
+  const told: string[] = [];
   const services: VerseActionServices = {
     signedInUser: async () => user ?? undefined,
     share: vi.fn(async (_refs, clear, isShown) => {
       if (isShown()) clear();
+      return { raw: sharedTo };
     }),
     copy: vi.fn(async () => {
       throw new Error("no composer");
@@ -50,8 +52,10 @@ function fakeServices(user: { id?: number } | null = { id: 7 }) {
     removeColour: vi.fn(async (verse: BibleReference, color: number) => {
       calls.push(`remove ${verse.usfm} ${color.toString(16)}`);
     }),
+    tell: (message) => told.push(message),
+    showError: (error) => told.push(`error: ${(error as Error).message}`),
   };
-  return { services, calls };
+  return { services, calls, told };
 }
 
 describe("the verse actions bar's actions", () => {
@@ -71,6 +75,7 @@ describe("the verse actions bar's actions", () => {
       push: (l) => pushed.push(l),
       onImage: () => images.push(1),
       isShown: () => shown,
+      texts: (key) => `<${key}>`,
     });
     return { pushed, cleared: selection.value.length === 0, images: images.length };
   };
@@ -110,6 +115,18 @@ describe("the verse actions bar's actions", () => {
     expect(await run("copy", services)).toMatchObject({ cleared: true });
     expect(services.copy).toHaveBeenCalledWith([v("JHN.3.16"), v("JHN.3.17")]);
     expect(await run("share", services, false)).toMatchObject({ cleared: false });
+  });
+
+  it.each([
+    ["a share the host could only copy says so", "share", "clipboard", undefined, ["<copiedToShare>"]],
+    ["a share through the share sheet says nothing more", "share", "unknown", undefined, []],
+    ["a copy confirms", "copy", "", async () => {}, ["<copied>"]],
+    ["a copy that fails says why", "copy", "", undefined, ["error: no composer"]],
+  ] as const)("%s", async (_what, kind, sharedTo, copy, expected) => {
+    const { services, told } = fakeServices({ id: 7 }, sharedTo);
+    if (copy) services.copy = copy;
+    await run(kind, services);
+    expect(told).toEqual(expected);
   });
 });
 
