@@ -80,13 +80,12 @@ export const ALLOWED_HEADERS = [
   "Authorization",
   "Cache-Control",
   "Content-Type",
-  "Idempotency-Key",
   "X-Lumora-Client",
   "X-Lumora-App-Version",
   "X-Lumora-App-Platform",
   "X-LU-INST-ID",
   "X-LU-Priority",
-  // A moment's create, so that a repeat after a lost answer makes no second moment.
+  // A create's key, so that a repeat after a lost answer makes nothing twice.
   "Idempotency-Key",
   // The metadata a plan content download carries.
   "File-Compression",
@@ -95,12 +94,6 @@ export const ALLOWED_HEADERS = [
   "togetherId",
   "language",
   ORIGINAL_HOST_HEADER,
-  // The headers of a subscription's plan content download.
-  "File-Compression",
-  "planId",
-  "subscriptionId",
-  "togetherId",
-  "language",
 ].map((name) => name.toLowerCase());
 
 export function serviceNameOf(host: string): string | null {
