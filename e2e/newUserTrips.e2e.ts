@@ -179,8 +179,8 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
       await audioEntry.waitFor({ timeout: 10_000 });
       await shot(page, "audio-web", width);
 
-      // KJV, read from the service: the stand-in has no recording of it.
-      await openReaderLink(page, "/bible/1/JHN.3.16", "JHN.3", "For God so loved");
+      // KJV's Old Testament, read from the service: the stand-in has no recording of it.
+      await openReaderLink(page, "/bible/1/GEN.1.1", "GEN.1", "In the beginning God created");
       await expect
         .poll(() => page.locator("[data-testid=reader-version-btn]:visible").first().textContent(), {
           timeout: 20_000,

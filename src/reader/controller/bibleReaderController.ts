@@ -276,69 +276,36 @@ export class BibleReaderController {
    * changes only the newest loads. A failing store passes to the caller; a failing load is logged and
    * puts the previous current reference back.
    */
-  /** Changes with a load (not the view's own reports) begun and not yet ended. */
-  private movesUnderWay = 0;
-
   async changeReference(reference: BibleReference, options: ChangeOptions = {}): Promise<void> {
     const { updateCurrent = true, load = true, version } = options;
     if (!this.alive) return;
-    let change: number | undefined;
-    const stale = () => !this.alive || change !== this.changeCounter;
+    const repository = this.deps.repository;
     let target = reference;
     let readCurrent: BibleReference | undefined;
     // A link without a version is resolved before anything compares versions.
     if (reference.version < 1) {
-      if (!version) {
-        // Counted before its wait, as every change is, so that a later change wins over it.
-        change = ++this.changeCounter;
-        readCurrent = await this.kind.readCurrentReference(this);
-        if (stale()) return;
-      }
+      if (!version) readCurrent = await this.kind.readCurrentReference(this);
       target = new BibleReference(reference.usfm, version?.id ?? readCurrent?.version ?? reference.version);
     }
     const previous = this.currentReference();
-    // What is shown already (the view reports its top chapter so) changes nothing and overtakes nothing.
     if (previous?.equals(target)) return;
-    // Nor does the view's report of the chapter it still shows while a move is on its way: the move wins.
-    if (!load && this.movesUnderWay > 0) return;
-    // Counted before the first wait: a change that has to fetch its version cannot overtake a later one.
-    change ??= ++this.changeCounter;
-    if (load) this.movesUnderWay++;
-    try {
-      await this.changeTo(target, previous, readCurrent, stale, updateCurrent, load, version);
-    } finally {
-      if (load) this.movesUnderWay--;
-    }
-  }
-
-  private async changeTo(
-    target: BibleReference,
-    previous: BibleReference | undefined,
-    readCurrent: BibleReference | undefined,
-    stale: () => boolean,
-    updateCurrent: boolean,
-    load: boolean,
-    version: ChangeOptions["version"],
-  ): Promise<void> {
-    const repository = this.deps.repository;
-    ++this.loadGeneration;
     const shownVersion = this.current.reference?.version;
     let targetVersion = version;
     if (updateCurrent && target.version !== shownVersion?.id) {
       // A stored version change replaces the main reader before it could load and put the old reference
       // back, so a version that cannot be had is never stored.
       targetVersion = await this.versionOf(target, version);
-      if (stale()) return;
       if (!targetVersion) {
         this.log.warning("Failed to change reference", this.current.error);
         return;
       }
     }
-    if (shownVersion && target.version !== shownVersion.id)
+    if (this.alive && shownVersion && target.version !== shownVersion.id)
       this.fireVersionSwitch(shownVersion.id, target.version);
+    const change = ++this.changeCounter;
     ++this.loadGeneration;
     if (updateCurrent) await repository.setCurrentReference(target);
-    if (stale()) return;
+    if (!this.alive || change !== this.changeCounter) return;
     let outcome: LoadOutcome;
     try {
       outcome = await this.load(target, targetVersion, load);
@@ -346,9 +313,10 @@ export class BibleReaderController {
       this.log.warning("Failed to change reference", error);
       outcome = "failed";
     }
-    if (outcome !== "failed" || !updateCurrent || stale()) return;
+    if (outcome !== "failed") return;
+    if (!updateCurrent) return;
     const back = previous ?? readCurrent ?? (await this.kind.readCurrentReference(this));
-    if (back.equals(target) || stale()) return;
+    if (back.equals(target)) return;
     await repository.setCurrentReference(back);
   }
 

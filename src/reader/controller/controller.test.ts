@@ -161,63 +161,6 @@ describe("changeReference", () => {
     expect(r.states.slice(loads).map((s) => s.reference?.current.usfm)).toEqual(["JHN.3"]);
   });
 
-  describe("a change that waits for its version, overtaken by a later one", () => {
-    /** The KJV's version answer held back until `release`, so the later change runs first. */
-    async function heldBack() {
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      const r = await mainReader({
-        current: reference("JHN.1"),
-        answer: async (url) => {
-          if (url.pathname.endsWith("/version.json") && url.searchParams.get("id") === "1") await held;
-          return undefined;
-        },
-      });
-      const stored: string[] = [];
-      r.repository().addCurrentReferenceListener((ref) => stored.push(`${ref.usfm}/${ref.version}`));
-      return { ...r, release, stored };
-    }
-
-    it("ends on the later change, which neither the older one shows nor stores", async () => {
-      const r = await heldBack();
-      const older = r.controller().changeReference(reference("JHN.2", 1));
-      await settle();
-      await r.controller().changeReference(reference("JHN.3"));
-      r.release();
-      await older;
-      await settle();
-      expect(r.state().reference?.current).toEqual(reference("JHN.3"));
-      expect((await r.repository().readCurrentReference()).toJson()).toEqual({ usfm: "JHN.3", version: 111 });
-      expect(r.stored).toEqual(["JHN.3/111"]);
-      expect(r.analytics.conversions).toEqual([]);
-    });
-
-    it("is not overtaken by the view's report of the chapter it shows", async () => {
-      const r = await heldBack();
-      const change = r.controller().changeReference(reference("JHN.2", 1));
-      await settle();
-      await r.controller().setReaderReference(reference("JHN.1"), false);
-      r.release();
-      await change;
-      await settle();
-      expect((await r.repository().readCurrentReference()).toJson()).toEqual({ usfm: "JHN.2", version: 1 });
-      expect(r.state().reference?.current).toEqual(reference("JHN.2", 1));
-    });
-
-    it("is not overtaken by the view's report of another chapter while it is on its way", async () => {
-      const r = await heldBack();
-      const change = r.controller().changeReference(reference("JHN.2", 1));
-      await settle();
-      // The text still scrolls under the move: the view reports the chapter at its top.
-      await r.controller().setReaderReference(reference("JHN.3"), false);
-      r.release();
-      await change;
-      await settle();
-      expect((await r.repository().readCurrentReference()).toJson()).toEqual({ usfm: "JHN.2", version: 1 });
-      expect(r.state().reference?.current).toEqual(reference("JHN.2", 1));
-    });
-  });
-
   it("keeps the stored reference when the new version cannot load, with the error in the state", async () => {
     const r = await mainReader({ current: reference("JHN.1") });
     const first = r.controller();

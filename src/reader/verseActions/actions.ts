@@ -6,7 +6,9 @@ import { BibleReference, bibleRepositoryProvider } from "../../bible";
 import { usersRepositoryProvider } from "../../community";
 import { Logger } from "../../core/logging";
 import { provider, type Ref } from "../../core/state";
-import { appErrorFrom, snackMessageDisplayManagerProvider } from "../../design";
+// Not the design door: the Node host loads these actions and no style sheets.
+import { appErrorFrom } from "../../design/snack/appError";
+import { snackMessageDisplayManagerProvider } from "../../design/snack/snackMessages";
 import { verseDisplayServiceProvider } from "../../moments";
 import { PlatformClipboardHostApi } from "../../platform/hostApis/clipboard";
 import { messengerProvider } from "../../platform/providers";
