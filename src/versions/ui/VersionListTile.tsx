@@ -1,5 +1,6 @@
 import { createContext, useContext } from "react";
 import { downloadedVersionIdsProvider, type VersionSummary } from "../../bible";
+import { Logger } from "../../core/logging";
 import { type AsyncValue, useListen, useScope } from "../../core/state";
 import { AppIcon, LUButton, snackMessageDisplayManagerProvider } from "../../design";
 import { useText } from "../../l10n/state/useText";
@@ -17,6 +18,8 @@ import { useMounted } from "./overlays";
 import { useLongPress } from "./useLongPress";
 import { VersionDownloadIndicator } from "./VersionDownloadIndicator";
 import styles from "./Versions.module.css";
+
+const log = Logger.get("VersionListTile");
 
 export const AUDIO_GLYPH = 0xe9de;
 const DELETE_GLYPH = 0xe9dd;
@@ -80,7 +83,11 @@ export function VersionListTile({
       message: t(reason === "reading" ? "deleteReadingVersion" : "deletePackagedVersion", [name]),
     });
   const remove = () => {
-    void deleteDownloadedVersion({ scope, mounted, confirm: confirmDelete, refused }, version.id, downloaded);
+    deleteDownloadedVersion(
+      { scope, mounted, confirm: confirmDelete, refused },
+      version.id,
+      downloaded,
+    ).catch((error: unknown) => log.warning(`failed to delete version ${version.id}`, error));
   };
   const press = useLongPress(remove);
   const tap = () => {
