@@ -6,6 +6,7 @@ import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
 import type { Comment, Moment } from "../../models/gen/moments/moment_pb";
 import { CommentingSchema } from "../../models/gen/moments/moment_pb";
+import { ReferencesSchema } from "../../models/gen/moments/requests_pb";
 import { LikeAction, type SyncCommentListPayload, type SyncPayload } from "../../models/gen/moments/sync_pb";
 import { normalizeCommentTimes, normalizeMomentTimes } from "../../models/recordHelpers";
 import type { ApiClient } from "../../network/apiClient";
@@ -18,6 +19,8 @@ import type { PreferencesStore } from "../../storage/preferences/preferencesStor
 import { type AnyContentId, ContentId, ContentIdPage, parentOf } from "../../storage/sync/contentId";
 import { type SyncCall, type SyncResponse, SyncResponses } from "../../storage/sync/processor";
 import type { SyncMethod } from "../../storage/sync/request";
+import { newMomentCreate, newMomentUpdate } from "./builders";
+import { momentKindCodeOf, momentKinds } from "./kinds";
 import {
   createComment,
   createMomentRequest,
@@ -53,6 +56,8 @@ export async function prepareMomentSync(
   if (!payload || !operation?.case) {
     // A delete is queued with an empty payload; it names the moment's service id.
     if (payload && method === "delete" && local) payload.payload = { case: "momentDelete", value: local.id };
+    // A change queued again at start (its request was lost) carries no payload: the stored moment says it.
+    else if (payload && method === "push" && local) payload.payload = pushOfStored(local);
     return;
   }
   switch (operation.case) {
@@ -72,6 +77,32 @@ export async function prepareMomentSync(
       // A server id stays as it is: the answer finds its local row through the "id" index.
       return;
   }
+}
+
+/** The create (no service id yet) or update that brings the service to the stored moment. */
+function pushOfStored(local: Moment): NonNullable<SyncPayload["payload"]> {
+  const extras = local.extras;
+  const fields = {
+    references: (extras?.references ?? []).map((r) =>
+      create(ReferencesSchema, { usfm: [...r.usfms], versionId: r.versionId ?? 0 }),
+    ),
+    color: extras?.color || undefined,
+    title: extras?.title || undefined,
+    content: extras?.content || undefined,
+    labels: extras?.labels ?? [],
+    userStatus: extras?.userStatus || undefined,
+  };
+  if (local.id > 0n) {
+    const update = newMomentUpdate(fields);
+    update.id = local.id;
+    return { case: "momentUpdate", value: update };
+  }
+  const word = (local.kindId ?? "").split(".")[0] ?? "";
+  const kind = momentKinds.find((k) => k === word) ?? "unknown";
+  return {
+    case: "momentCreate",
+    value: newMomentCreate({ ...fields, kind: momentKindCodeOf(kind), createdDt: local.createdDt ?? 0 }),
+  };
 }
 
 /** Posts the image file to the upload slot the service handed out, then names the image in the create. */
