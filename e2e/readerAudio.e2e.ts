@@ -19,6 +19,7 @@ async function closeFirstRunPages(page: Page): Promise<void> {
   }
 }
 
+/** The ring's reading, NaN while it turns for buffering. */
 const ringProgress = (page: Page) =>
   page.evaluate(() =>
     Number(
@@ -27,6 +28,18 @@ const ringProgress = (page: Page) =>
         ?.getAttribute("data-progress"),
     ),
   );
+
+/** The ring's reading once it shows one. */
+async function shownProgress(page: Page): Promise<number> {
+  let value = Number.NaN;
+  await expect
+    .poll(async () => {
+      value = await ringProgress(page);
+      return Number.isFinite(value);
+    })
+    .toBe(true);
+  return value;
+}
 
 /** The narrow red bar painted beside the text (the painter draws shapes as plain boxes): where it is. */
 const trackingBar = (page: Page) =>
@@ -46,16 +59,32 @@ const trackingBar = (page: Page) =>
     return { found: false, left: 0, width: 0, itemTop: 0 };
   });
 
+/** The chapter, version and recording the player holds. */
+const held = (page: Page) =>
+  page.locator("[data-testid=reader-audio-button]:visible").getAttribute("data-playing");
+
 const buttonStatus = (page: Page) =>
   page.locator("[data-testid=reader-audio-button]:visible").getAttribute("data-status");
 
-/** Playing on from about where it was (the same verse, not the chapter's start), and moving on. */
-async function playsOnFrom(page: Page, before: number): Promise<void> {
+/**
+ * Playing on in another recording than `left`, from about where it was (the same verse, not the
+ * chapter's start), and moving on. The old one plays until the switch loads, so the new one is awaited.
+ */
+async function playsOnFrom(page: Page, before: number, left: string | null): Promise<void> {
+  const button = page.locator("[data-testid=reader-audio-button]:visible");
+  await expect.poll(() => button.getAttribute("data-playing"), { timeout: 15_000 }).not.toBe(left);
   await expect.poll(() => buttonStatus(page), { timeout: 15_000 }).toBe("on");
   // John 1 has 51 verses of 2 s: one verse is about 0.02 of the chapter.
-  await expect.poll(() => ringProgress(page), { timeout: 15_000 }).toBeGreaterThan(before - 0.03);
-  const now = await ringProgress(page);
-  expect(now).toBeGreaterThan(before - 0.03);
+  let now = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        now = await ringProgress(page);
+        return now;
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(before - 0.03);
   await expect.poll(() => ringProgress(page), { timeout: 15_000 }).toBeGreaterThan(now + 0.005);
   expect(await buttonStatus(page)).toBe("on");
 }
@@ -143,10 +172,11 @@ describe("audio in the reader in Chromium at 400 px", () => {
     const rows = sheet.locator("[data-testid^=recording-]");
     await expect.poll(() => rows.count()).toBe(2);
     const dramatized = rows.filter({ hasText: "Dramatized" });
-    const beforeNarrator = await ringProgress(page);
+    const beforeNarrator = await shownProgress(page);
+    const narrated = await held(page);
     await dramatized.click();
     await expect.poll(() => dramatized.getAttribute("aria-current"), { timeout: 10_000 }).toBe("true");
-    await playsOnFrom(page, beforeNarrator);
+    await playsOnFrom(page, beforeNarrator, narrated);
     await page.screenshot({ path: "test-results/reader-audio-dramatized.png" });
 
     // Back on the recordings page returns to the player page; a second back closes the sheet.
@@ -158,10 +188,11 @@ describe("audio in the reader in Chromium at 400 px", () => {
     await sheet.waitFor({ state: "detached" });
 
     // A link moves the reader into KJV at the same chapter while it plays: its narration goes on there.
-    const beforeVersion = await ringProgress(page);
+    const beforeVersion = await shownProgress(page);
+    const dramatizedHeld = await held(page);
     await visit(page, "/bible/1/JHN.1");
     await expect.poll(() => button.getAttribute("data-chapter"), { timeout: 15_000 }).toBe("JHN.1.1");
-    await playsOnFrom(page, beforeVersion);
+    await playsOnFrom(page, beforeVersion, dramatizedHeld);
     await page.locator("[data-testid=audio-controls-open]:visible").click();
     await sheet.waitFor();
     await expect

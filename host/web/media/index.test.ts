@@ -125,4 +125,18 @@ describe("the browser host's audio output", () => {
     expect(o.revoke).toHaveBeenCalledTimes(1);
     expect(o.revoke).toHaveBeenCalledWith("blob:2");
   });
+
+  it("reports a loading item at the position it will start from, not at the element's 0", async () => {
+    const o = output();
+    await o.load("/a.m3u8");
+    o.out.load({ id: "/b", title: "", url: `${CDN}/b.m3u8`, mediaType: "audio" }, 3000);
+    expect(o.out.positionMs()).toBe(3000);
+    await o.settle();
+    // b's second segment starts at 2 s: the element is 1 s into it.
+    expect(o.out.positionMs()).toBe(3000);
+    o.out.seek(500);
+    expect(o.out.positionMs()).toBe(500);
+    await o.settle();
+    expect(o.out.positionMs()).toBe(500);
+  });
 });

@@ -70,6 +70,8 @@ export class AudioElementOutput implements MediaOutput {
   private speed = 1;
   private clipEndMs: number | undefined;
   private switching = false;
+  /** Where a load or a seek into another segment will start, until the element is there. */
+  private pendingMs: number | undefined;
   private readonly objectUrls = new Map<string, Promise<string>>();
 
   constructor(
@@ -174,6 +176,7 @@ export class AudioElementOutput implements MediaOutput {
     });
     if (token !== this.token) return;
     if (offsetMs > 0) this.audio.currentTime = offsetMs / 1000;
+    this.pendingMs = undefined;
     if (this.wantPlay) await this.startElement();
     else this.events.ready();
   }
@@ -191,6 +194,7 @@ export class AudioElementOutput implements MediaOutput {
   load(metadata: MediaMetadata, positionMs: number): void {
     const token = ++this.token;
     this.audio.pause();
+    this.pendingMs = Math.max(0, positionMs);
     this.events.buffering();
     this.clipEndMs = metadata.clip ? Number(metadata.clip.endMs) : undefined;
     void (async () => {
@@ -256,6 +260,7 @@ export class AudioElementOutput implements MediaOutput {
       this.audio.currentTime = offset / 1000;
       return;
     }
+    this.pendingMs = Math.max(0, positionMs);
     this.events.buffering();
     void this.show(index, offset, ++this.token).catch((error) => this.events.failed(String(error)));
   }
@@ -266,6 +271,8 @@ export class AudioElementOutput implements MediaOutput {
   }
 
   positionMs(): number {
+    // While the element loads it reads 0 (or the item left): the buffering item is where it will start.
+    if (this.pendingMs !== undefined) return this.pendingMs;
     return (this.segments[this.segment]?.startMs ?? 0) + this.audio.currentTime * 1000;
   }
 }

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { useRead, useWatch } from "../../core/state";
 import { AppIcon, AppProgressIndicator, LUButton } from "../../design";
 import { BibleReference } from "../../models/bibleReference";
+import { audioBiblePlayerProvider } from "../audio/audioBiblePlayer";
 import { type AudioButtonState, audioButtonProvider } from "../audio/audioButton";
 import { readerReferenceForAudioProvider } from "../audio/recordings";
 import { AudioBibleSheetModal } from "./AudioBibleSheet";
@@ -22,7 +23,11 @@ export function AudioProgressRing({
   progress: number;
 }) {
   return (
-    <span className={styles.ring} style={{ opacity: on ? 1 : 0 }} data-progress={progress.toFixed(3)}>
+    <span
+      className={styles.ring}
+      style={{ opacity: on ? 1 : 0 }}
+      data-progress={buffering ? undefined : progress.toFixed(3)}
+    >
       <AppProgressIndicator
         size={45}
         strokeWidth={3}
@@ -43,6 +48,10 @@ export function AudioButton() {
     }),
     (a, b) => a.on === b.on && a.buffering === b.buffering && a.progress === b.progress,
   );
+  // The chapter the player holds, which trails the reader's while a switch loads.
+  const held = usePlayerSlice(audioBiblePlayerProvider, (s) =>
+    s.reference ? `${s.reference.chapterUsfm}.${s.reference.version}.${s.audioChapter?.id ?? ""}` : undefined,
+  );
   const notifier = useRead(audioButtonProvider.notifier);
   const reader = useWatch(readerReferenceForAudioProvider);
   const t = usePlayerTexts();
@@ -52,6 +61,7 @@ export function AudioButton() {
       data-testid="reader-audio-button"
       data-status={on ? "on" : "off"}
       data-chapter={reader ? `${reader.chapterUsfm}.${reader.version}` : undefined}
+      data-playing={held}
     >
       <AudioProgressRing on={on} buffering={buffering} progress={progress} />
       <LUButton
