@@ -163,14 +163,15 @@ describe("the plans tab in Chromium at 400 × 800", () => {
       const seeAll = page.getByTestId("see-all-screen");
       await seeAll.getByTestId("plan-row").first().waitFor({ timeout: 15_000 });
       const list = seeAll.getByTestId("see-all-list");
-      const firstCount = Number(await list.getAttribute("data-row-count"));
       for (let i = 0; i < 10; i++) {
         await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
         await page.waitForTimeout(300);
       }
       await expect
         .poll(async () => Number(await list.getAttribute("data-row-count")), { timeout: 15_000 })
-        .toBeGreaterThan(firstCount);
+        // The stand-in pages 10 at a time: more than the first page and its loading row. (The second page
+        // may already be in before the scrolling starts, so no count read then is a baseline.)
+        .toBeGreaterThan(11);
       await page.screenshot({ path: "test-results/plans-see-all.png" });
       await page.keyboard.press("Escape");
       await seeAll.waitFor({ state: "detached" });
