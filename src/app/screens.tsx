@@ -1,80 +1,12 @@
 /**
  * The app's screens in the router's screen registry. Loaded with the screens' style sheets, so only
- * where there is a document; the root app view registers them before the app root shows.
+ * where there is a document; the root app view registers them before the app root shows. Every screen
+ * but the tab shell loads with its feature when first shown.
  */
-import { AuthenticateScreen, ChangePasswordPage, ForgotPasswordPage } from "../auth/screens";
-import {
-  AppLanguageScreen,
-  AppLanguageSearchScreen,
-  LanguageSearchScreen,
-  LanguageSelectorScreen,
-} from "../languages/screens";
-import { AudioButton } from "../media/screens";
-import type { BibleReference } from "../models/bibleReference";
-import {
-  BookmarkEditorScreen,
-  LabelPickerScreen,
-  MomentLikesScreen,
-  MomentScreen,
-  MomentsListScreen,
-  MomentVersesScreen,
-  NoteEditorScreen,
-  RelatedNotesScreen,
-} from "../moments/screens";
-import {
-  CollectionRouteScreen,
-  CollectionsScreen,
-  MovieRouteScreen,
-  PublisherScreen,
-} from "../movies/screens";
-import {
-  DayCompletePage,
-  MissedDaysPage,
-  PlanDayPage,
-  PlanFriendsPage,
-  type SegmentReaderPieces,
-  SegmentReaderScreen,
-} from "../plans/screens";
-import { planDayTogetherPieces, SegmentNavigationBar } from "../plans_together/screens";
-import { OwnProfileScreen, ProfileEditScreen } from "../profile/screens";
-import {
-  CompareEditScreen,
-  CompareScreen,
-  ReadingHistoryScreen,
-  ReferencesScreen,
-  SingleReaderScreen,
-  VerseSelectScreen,
-  VersionInfoScreen,
-} from "../reader/screens";
-import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
+import type { ComponentType } from "react";
+import { lazyScreen, type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { type HomeScreenProps, Screens } from "../routing/screens";
-import { ReaderSearchScreen } from "../search/screens";
-import { LegalScreen } from "../settings/screens";
-import {
-  BibleLanguageSearchScreen,
-  BibleLanguagesScreen,
-  BibleVersionsScreen,
-  VersionSelectScreen,
-} from "../versions/screens";
-import { VotdImagesScreen } from "../votd/screens";
-import {
-  AppFindPlansScreen,
-  AppInviteFriendsPage,
-  AppMyPlansScreen,
-  AppPlanDevotionalPage,
-  AppPlanInfoScreen,
-  AppPlanStartDateScreen,
-  AppPlanSubscriptionPage,
-  AppPrivacySettingPage,
-  AppRelatedPlansScreen,
-  AppSavedPlansScreen,
-  AppSeeAllCollectionScreen,
-  AppSeeAllRecommendedScreen,
-  plansPage,
-  WithPlansTogether,
-} from "./plansScreens";
 import { NavigationController } from "./shell/navigationController";
-import { readerThemeShellVariant } from "./shell/readerTheme";
 import { TabShell } from "./shell/TabShell";
 
 /** The root location's screen: the tab shell, on the navigation controller the root scope gave the router. */
@@ -84,105 +16,234 @@ export function HomeScreen({ tabController, initialReference }: HomeScreenProps)
   return <TabShell tabController={tabController} initialReference={initialReference} />;
 }
 
-/** The plan day page with the plans-with-friends pieces. */
-function PlanSubscriptionScreen(props: {
-  readonly planId: number | undefined;
-  readonly subscriptionId: number | undefined;
-}) {
-  return (
-    <WithPlansTogether>
-      <PlanDayPage {...props} pieces={planDayTogetherPieces} />
-    </WithPlansTogether>
-  );
+/** Screens of one module, each loaded with the module when the first of them shows. */
+function screensOf<M>(load: () => Promise<M>) {
+  return <P extends object>(pick: (module: M) => ComponentType<P>) => lazyScreen(() => load().then(pick));
 }
 
-// Plans pages a reload or a link opens before the Plans tab ever showed wait for the plans sync too.
-const AppPlanFriendsPage = plansPage(PlanFriendsPage);
-const AppDayCompletePage = plansPage(DayCompletePage);
-const AppMissedDaysPage = plansPage(MissedDaysPage);
-
-const segmentReaderPieces: SegmentReaderPieces = {
-  NavigationBar: SegmentNavigationBar,
-  readerThemeVariant: readerThemeShellVariant,
-};
-
-/** The plan segment reader with the plans-with-friends bar and the reader's colours. */
-function PlanDayReaderScreen(props: {
-  readonly planId: number;
-  readonly subscriptionId: number | undefined;
-  readonly segment: number | undefined;
-}) {
-  return (
-    <WithPlansTogether>
-      <SegmentReaderScreen
-        planId={props.planId}
-        subscriptionId={props.subscriptionId}
-        segment={props.segment}
-        pieces={segmentReaderPieces}
-      />
-    </WithPlansTogether>
-  );
-}
-
-/** The single reader with the audio button over its bottom bar. */
-function AppSingleReaderScreen(props: { readonly reference: BibleReference | undefined }) {
-  return <SingleReaderScreen {...props} audioButton={<AudioButton />} />;
-}
+const auth = screensOf(() => import("../auth/screens"));
+const languages = screensOf(() => import("../languages/screens"));
+const moments = screensOf(() => import("../moments/screens"));
+const movies = screensOf(() => import("../movies/screens"));
+const plans = screensOf(() => import("./plansScreens"));
+const profile = screensOf(() => import("../profile/screens"));
+const reader = screensOf(() => import("../reader/screens"));
+const composed = screensOf(() => import("./routeScreens"));
+const versions = screensOf(() => import("../versions/screens"));
+const search = screensOf(() => import("../search/screens"));
+const settings = screensOf(() => import("../settings/screens"));
+const votd = screensOf(() => import("../votd/screens"));
 
 /** Registers every screen the app has built; tests call it too. */
 export function registerAppScreens(registry: ScreenRegistry = screenRegistry): ScreenRegistry {
   return registry
     .register(Screens.HomeScreen, HomeScreen)
-    .register(Screens.LanguageSelectorScreen, LanguageSelectorScreen)
-    .register(Screens.LanguageSearchScreen, LanguageSearchScreen)
-    .register(Screens.AppLanguageScreen, AppLanguageScreen)
-    .register(Screens.AppLanguageSearchScreen, AppLanguageSearchScreen)
-    .register(Screens.LegalScreen, LegalScreen)
-    .register(Screens.AuthenticateScreen, AuthenticateScreen)
-    .register(Screens.ForgotPasswordScreen, ForgotPasswordPage)
-    .register(Screens.ChangePasswordScreen, ChangePasswordPage)
-    .register(Screens.ProfileScreen, OwnProfileScreen)
-    .register(Screens.EditProfileScreen, ProfileEditScreen)
-    .register(Screens.VideoCollectionsScreen, CollectionsScreen)
-    .register(Screens.VideoCollectionScreen, CollectionRouteScreen)
-    .register(Screens.VideoScreen, MovieRouteScreen)
-    .register(Screens.VideoPublisherScreen, PublisherScreen)
-    .register(Screens.VotdImagesScreen, VotdImagesScreen)
-    .register(Screens.NoteEditorScreen, NoteEditorScreen)
-    .register(Screens.BookmarkEditorScreen, BookmarkEditorScreen)
-    .register(Screens.BookmarkLabelsScreen, LabelPickerScreen)
-    .register(Screens.SingleReaderScreen, AppSingleReaderScreen)
-    .register(Screens.VersionInfoScreen, VersionInfoScreen)
-    .register(Screens.BibleVersionsScreen, BibleVersionsScreen)
-    .register(Screens.VersionSelectScreen, VersionSelectScreen)
-    .register(Screens.BibleLanguagesScreen, BibleLanguagesScreen)
-    .register(Screens.BibleLanguageSearchScreen, BibleLanguageSearchScreen)
-    .register(Screens.MyPlansScreen, AppMyPlansScreen)
-    .register(Screens.PlanFinderScreen, AppFindPlansScreen)
-    .register(Screens.SavedPlansScreen, AppSavedPlansScreen)
-    .register(Screens.PlanCollectionScreen, AppSeeAllCollectionScreen)
-    .register(Screens.RecommendedPlanCollectionScreen, AppSeeAllRecommendedScreen)
-    .register(Screens.PlanRecommendationsScreen, AppRelatedPlansScreen)
-    .register(Screens.PlanStartDateScreen, AppPlanStartDateScreen)
-    .register(Screens.InvitePlanFriendsScreen, AppInviteFriendsPage)
-    .register(Screens.PlanInfoScreen, AppPlanInfoScreen)
-    .register(Screens.PlanFriendsScreen, AppPlanFriendsPage)
-    .register(Screens.PlanSubscriptionScreen, PlanSubscriptionScreen)
-    .register(Screens.PlanDayCompleteScreen, AppDayCompletePage)
-    .register(Screens.PlanDayReaderScreen, PlanDayReaderScreen)
-    .register(Screens.MissedDaysScreen, AppMissedDaysPage)
-    .register(Screens.PlanSettingsScreen, AppPlanSubscriptionPage)
-    .register(Screens.PlanPrivacyScreen, AppPrivacySettingPage)
-    .register(Screens.StoryPlanDayScreen, AppPlanDevotionalPage)
-    .register(Screens.MomentScreen, MomentScreen)
-    .register(Screens.MomentVersesScreen, MomentVersesScreen)
-    .register(Screens.MomentLikesScreen, MomentLikesScreen)
-    .register(Screens.MomentsScreen, MomentsListScreen)
-    .register(Screens.RelatedMomentsScreen, RelatedNotesScreen)
-    .register(Screens.CompareScreen, CompareScreen)
-    .register(Screens.CompareEditScreen, CompareEditScreen)
-    .register(Screens.ReadingHistoryScreen, ReadingHistoryScreen)
-    .register(Screens.ReferencesScreen, ReferencesScreen)
-    .register(Screens.VerseSelectScreen, VerseSelectScreen)
-    .register(Screens.ReaderSearchScreen, ReaderSearchScreen);
+    .register(
+      Screens.LanguageSelectorScreen,
+      languages((m) => m.LanguageSelectorScreen),
+    )
+    .register(
+      Screens.LanguageSearchScreen,
+      languages((m) => m.LanguageSearchScreen),
+    )
+    .register(
+      Screens.AppLanguageScreen,
+      languages((m) => m.AppLanguageScreen),
+    )
+    .register(
+      Screens.AppLanguageSearchScreen,
+      languages((m) => m.AppLanguageSearchScreen),
+    )
+    .register(
+      Screens.LegalScreen,
+      settings((m) => m.LegalScreen),
+    )
+    .register(
+      Screens.AuthenticateScreen,
+      auth((m) => m.AuthenticateScreen),
+    )
+    .register(
+      Screens.ForgotPasswordScreen,
+      auth((m) => m.ForgotPasswordPage),
+    )
+    .register(
+      Screens.ChangePasswordScreen,
+      auth((m) => m.ChangePasswordPage),
+    )
+    .register(
+      Screens.ProfileScreen,
+      profile((m) => m.OwnProfileScreen),
+    )
+    .register(
+      Screens.EditProfileScreen,
+      profile((m) => m.ProfileEditScreen),
+    )
+    .register(
+      Screens.VideoCollectionsScreen,
+      movies((m) => m.CollectionsScreen),
+    )
+    .register(
+      Screens.VideoCollectionScreen,
+      movies((m) => m.CollectionRouteScreen),
+    )
+    .register(
+      Screens.VideoScreen,
+      movies((m) => m.MovieRouteScreen),
+    )
+    .register(
+      Screens.VideoPublisherScreen,
+      movies((m) => m.PublisherScreen),
+    )
+    .register(
+      Screens.VotdImagesScreen,
+      votd((m) => m.VotdImagesScreen),
+    )
+    .register(
+      Screens.NoteEditorScreen,
+      moments((m) => m.NoteEditorScreen),
+    )
+    .register(
+      Screens.BookmarkEditorScreen,
+      moments((m) => m.BookmarkEditorScreen),
+    )
+    .register(
+      Screens.BookmarkLabelsScreen,
+      moments((m) => m.LabelPickerScreen),
+    )
+    .register(
+      Screens.SingleReaderScreen,
+      composed((m) => m.AppSingleReaderScreen),
+    )
+    .register(
+      Screens.VersionInfoScreen,
+      reader((m) => m.VersionInfoScreen),
+    )
+    .register(
+      Screens.BibleVersionsScreen,
+      versions((m) => m.BibleVersionsScreen),
+    )
+    .register(
+      Screens.VersionSelectScreen,
+      versions((m) => m.VersionSelectScreen),
+    )
+    .register(
+      Screens.BibleLanguagesScreen,
+      versions((m) => m.BibleLanguagesScreen),
+    )
+    .register(
+      Screens.BibleLanguageSearchScreen,
+      versions((m) => m.BibleLanguageSearchScreen),
+    )
+    .register(
+      Screens.MyPlansScreen,
+      plans((m) => m.AppMyPlansScreen),
+    )
+    .register(
+      Screens.PlanFinderScreen,
+      plans((m) => m.AppFindPlansScreen),
+    )
+    .register(
+      Screens.SavedPlansScreen,
+      plans((m) => m.AppSavedPlansScreen),
+    )
+    .register(
+      Screens.PlanCollectionScreen,
+      plans((m) => m.AppSeeAllCollectionScreen),
+    )
+    .register(
+      Screens.RecommendedPlanCollectionScreen,
+      plans((m) => m.AppSeeAllRecommendedScreen),
+    )
+    .register(
+      Screens.PlanRecommendationsScreen,
+      plans((m) => m.AppRelatedPlansScreen),
+    )
+    .register(
+      Screens.PlanStartDateScreen,
+      plans((m) => m.AppPlanStartDateScreen),
+    )
+    .register(
+      Screens.InvitePlanFriendsScreen,
+      plans((m) => m.AppInviteFriendsPage),
+    )
+    .register(
+      Screens.PlanInfoScreen,
+      plans((m) => m.AppPlanInfoScreen),
+    )
+    .register(
+      Screens.PlanFriendsScreen,
+      composed((m) => m.AppPlanFriendsPage),
+    )
+    .register(
+      Screens.PlanSubscriptionScreen,
+      composed((m) => m.PlanSubscriptionScreen),
+    )
+    .register(
+      Screens.PlanDayCompleteScreen,
+      composed((m) => m.AppDayCompletePage),
+    )
+    .register(
+      Screens.PlanDayReaderScreen,
+      composed((m) => m.PlanDayReaderScreen),
+    )
+    .register(
+      Screens.MissedDaysScreen,
+      composed((m) => m.AppMissedDaysPage),
+    )
+    .register(
+      Screens.PlanSettingsScreen,
+      plans((m) => m.AppPlanSubscriptionPage),
+    )
+    .register(
+      Screens.PlanPrivacyScreen,
+      plans((m) => m.AppPrivacySettingPage),
+    )
+    .register(
+      Screens.StoryPlanDayScreen,
+      plans((m) => m.AppPlanDevotionalPage),
+    )
+    .register(
+      Screens.MomentScreen,
+      moments((m) => m.MomentScreen),
+    )
+    .register(
+      Screens.MomentVersesScreen,
+      moments((m) => m.MomentVersesScreen),
+    )
+    .register(
+      Screens.MomentLikesScreen,
+      moments((m) => m.MomentLikesScreen),
+    )
+    .register(
+      Screens.MomentsScreen,
+      moments((m) => m.MomentsListScreen),
+    )
+    .register(
+      Screens.RelatedMomentsScreen,
+      moments((m) => m.RelatedNotesScreen),
+    )
+    .register(
+      Screens.CompareScreen,
+      reader((m) => m.CompareScreen),
+    )
+    .register(
+      Screens.CompareEditScreen,
+      reader((m) => m.CompareEditScreen),
+    )
+    .register(
+      Screens.ReadingHistoryScreen,
+      reader((m) => m.ReadingHistoryScreen),
+    )
+    .register(
+      Screens.ReferencesScreen,
+      reader((m) => m.ReferencesScreen),
+    )
+    .register(
+      Screens.VerseSelectScreen,
+      reader((m) => m.VerseSelectScreen),
+    )
+    .register(
+      Screens.ReaderSearchScreen,
+      search((m) => m.ReaderSearchScreen),
+    );
 }

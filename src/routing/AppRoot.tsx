@@ -5,6 +5,7 @@
  */
 import {
   type ComponentType,
+  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -120,7 +121,10 @@ function PageView({
         const Screen = ownScreens.screenFor(name) ?? screens.screenFor(name) ?? PlaceholderPage;
         return (
           <ProviderScope overrides={[back, ...r.page.scope.map((s) => s.override)]}>
-            <Screen {...r.page.props} />
+            {/* A screen loaded on demand keeps its page blank for the moment its module takes. */}
+            <Suspense>
+              <Screen {...r.page.props} />
+            </Suspense>
           </ProviderScope>
         );
       })()

@@ -3,7 +3,7 @@
  * hand a screen only those props and only a component that takes them can be registered for it. The app
  * fills the registry at start-up; a name without a component shows the placeholder page.
  */
-import type { ComponentType } from "react";
+import { type ComponentType, type FunctionComponent, lazy } from "react";
 
 /** A screen with no constructor values. */
 export type NoProps = Record<string, never>;
@@ -45,3 +45,11 @@ export class ScreenRegistry {
 
 /** The registry of the process: the app registers its screens here before the app root shows. */
 export const screenRegistry = new ScreenRegistry();
+
+/**
+ * A screen whose module loads when it is first shown, so the app's start loads only what it shows. The
+ * page suspends meanwhile; each load is made once, however often the screen is shown.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): FunctionComponent<P> {
+  return lazy(() => load().then((component) => ({ default: component }))) as unknown as FunctionComponent<P>;
+}

@@ -4,7 +4,9 @@
  * place while other tabs are shown, and decides what system back does.
  */
 import {
+  lazy,
   type ReactNode,
+  Suspense,
   use,
   useCallback,
   useEffect,
@@ -19,7 +21,6 @@ import { AppIcon } from "../../design/icons/AppIcon";
 import { PageController } from "../../design/tabs/pageController";
 import { AnimatedLUThemeView } from "../../design/theme/ThemeScope";
 import { LUTheme, LUThemeProviderContext, ThemeExtensionContext } from "../../design/theme/theme";
-import { FriendsFeedPage } from "../../moments/screens";
 import { PagePosition, PagesController } from "../../reader";
 import { useNavigator, usePageEntry } from "../../routing/context";
 import {
@@ -58,6 +59,11 @@ import { useWindowWidth } from "./windowSize";
 
 export const THEME_CHANGE_MS = 200;
 export const EASE_IN_OUT = "cubic-bezier(0.42, 0, 0.58, 1)";
+
+// The friends' moments load the first time their tab shows.
+const FriendsFeedPage = lazy(() =>
+  import("../../moments/screens").then((m) => ({ default: m.FriendsFeedPage })),
+);
 
 /** The objects the shell hands to the reader and the bars; made once per shell. */
 interface ShellObjects {
@@ -220,7 +226,12 @@ function TabShellView({ tabController: controller, initialReference }: TabShellP
         <HomeWelcome />
       </FeaturePlaceholder>,
     ),
-    secondaryTab(t("community"), <FriendsFeedPage />),
+    secondaryTab(
+      t("community"),
+      <Suspense>
+        <FriendsFeedPage />
+      </Suspense>,
+    ),
   ];
   const secondaryIndex = useWatch(secondaryNavigationIndexProvider);
 

@@ -472,7 +472,20 @@ export function usePagedList<T>(
   makeSource: () => PageSource<T> | PagedListSource<T>,
   onFailed?: (error: unknown) => void,
 ) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, dispatch] = useReducer((n: number) => n + 1, 0);
+  // A render that never commits (a suspended sibling, a discarded attempt) must not be asked to update:
+  // changes before the mount are caught by the rebuild the mount makes.
+  const mounted = useRef(false);
+  const rebuild = useRef(() => {
+    if (mounted.current) dispatch();
+  }).current;
+  useEffect(() => {
+    mounted.current = true;
+    dispatch();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const failed = useRef(onFailed);
   failed.current = onFailed;
   const controller = useOwned(
