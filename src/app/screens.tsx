@@ -1,9 +1,21 @@
 /**
  * The app's screens in the router's screen registry. Loaded with the screens' style sheets, so only
  * where there is a document; the root app view registers them before the app root shows. Every screen
- * but the tab shell loads with its feature when first shown.
+ * but the tab shell and the moments' loads with its feature when first shown: the moments' code is in
+ * the start's modules for their sync and the friends' tab, and their editors keep their fields only
+ * when loaded with it.
  */
 import type { ComponentType } from "react";
+import {
+  BookmarkEditorScreen,
+  LabelPickerScreen,
+  MomentLikesScreen,
+  MomentScreen,
+  MomentsListScreen,
+  MomentVersesScreen,
+  NoteEditorScreen,
+  RelatedNotesScreen,
+} from "../moments/screens";
 import { lazyScreen, type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { type HomeScreenProps, Screens } from "../routing/screens";
 import { NavigationController } from "./shell/navigationController";
@@ -23,7 +35,6 @@ function screensOf<M>(load: () => Promise<M>) {
 
 const auth = screensOf(() => import("../auth/screens"));
 const languages = screensOf(() => import("../languages/screens"));
-const moments = screensOf(() => import("../moments/screens"));
 const movies = screensOf(() => import("../movies/screens"));
 const plans = screensOf(() => import("./plansScreens"));
 const profile = screensOf(() => import("../profile/screens"));
@@ -98,18 +109,9 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
       Screens.VotdImagesScreen,
       votd((m) => m.VotdImagesScreen),
     )
-    .register(
-      Screens.NoteEditorScreen,
-      moments((m) => m.NoteEditorScreen),
-    )
-    .register(
-      Screens.BookmarkEditorScreen,
-      moments((m) => m.BookmarkEditorScreen),
-    )
-    .register(
-      Screens.BookmarkLabelsScreen,
-      moments((m) => m.LabelPickerScreen),
-    )
+    .register(Screens.NoteEditorScreen, NoteEditorScreen)
+    .register(Screens.BookmarkEditorScreen, BookmarkEditorScreen)
+    .register(Screens.BookmarkLabelsScreen, LabelPickerScreen)
     .register(
       Screens.SingleReaderScreen,
       composed((m) => m.AppSingleReaderScreen),
@@ -202,26 +204,11 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
       Screens.StoryPlanDayScreen,
       plans((m) => m.AppPlanDevotionalPage),
     )
-    .register(
-      Screens.MomentScreen,
-      moments((m) => m.MomentScreen),
-    )
-    .register(
-      Screens.MomentVersesScreen,
-      moments((m) => m.MomentVersesScreen),
-    )
-    .register(
-      Screens.MomentLikesScreen,
-      moments((m) => m.MomentLikesScreen),
-    )
-    .register(
-      Screens.MomentsScreen,
-      moments((m) => m.MomentsListScreen),
-    )
-    .register(
-      Screens.RelatedMomentsScreen,
-      moments((m) => m.RelatedNotesScreen),
-    )
+    .register(Screens.MomentScreen, MomentScreen)
+    .register(Screens.MomentVersesScreen, MomentVersesScreen)
+    .register(Screens.MomentLikesScreen, MomentLikesScreen)
+    .register(Screens.MomentsScreen, MomentsListScreen)
+    .register(Screens.RelatedMomentsScreen, RelatedNotesScreen)
     .register(
       Screens.CompareScreen,
       reader((m) => m.CompareScreen),

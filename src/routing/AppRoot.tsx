@@ -5,7 +5,6 @@
  */
 import {
   type ComponentType,
-  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -121,10 +120,7 @@ function PageView({
         const Screen = ownScreens.screenFor(name) ?? screens.screenFor(name) ?? PlaceholderPage;
         return (
           <ProviderScope overrides={[back, ...r.page.scope.map((s) => s.override)]}>
-            {/* A screen loaded on demand keeps its page blank for the moment its module takes. */}
-            <Suspense>
-              <Screen {...r.page.props} />
-            </Suspense>
+            <Screen {...r.page.props} />
           </ProviderScope>
         );
       })()

@@ -19,6 +19,7 @@ import { newTimeOrderedId as newEventId } from "../../models/ids";
 import { analyticsEventLoggerProvider } from "../../notifications";
 import { initialPlansPageProvider } from "../../plans";
 import type { AudioFollowView, PagePosition, PagesController } from "../../reader";
+import { lazyScreen } from "../../routing/screenRegistry";
 import { ShellBottomBar, useSelectedIndex } from "./BottomBar";
 import type { BarsVisibility } from "./barsVisibility";
 import { FeaturePlaceholder } from "./FeaturePlaceholder";
@@ -45,11 +46,9 @@ import { useShellTexts } from "./texts";
 const log = Logger.get("TabPages");
 // The reader view comes with its style sheets, loaded with the Bible tab.
 const ReaderView = lazy(() => import("../../reader/screens").then((m) => ({ default: m.ReaderView })));
-const SplitInstanceFrame = lazy(() =>
-  import("../../reader/screens").then((m) => ({ default: m.SplitInstanceFrame })),
-);
+const SplitInstanceFrame = lazyScreen(() => import("../../reader/screens").then((m) => m.SplitInstanceFrame));
 // The plans load with their tab, the first time it shows.
-const AppPlansTab = lazy(() => import("../plansScreens").then((m) => ({ default: m.AppPlansTab })));
+const AppPlansTab = lazyScreen(() => import("../plansScreens").then((m) => m.AppPlansTab));
 export const PAGE_EVENT = "page_view";
 export const SWITCH_MS = 300;
 
@@ -182,9 +181,7 @@ function TabPage(props: TabPagesProps & { index: number }) {
           overrides={[initialPlansPageProvider.overrideWithValue(props.secondaryNavigationIndex)]}
         >
           <div className={styles.safeArea}>
-            <Suspense>
-              <AppPlansTab />
-            </Suspense>
+            <AppPlansTab />
           </div>
         </ProviderScope>
       );
@@ -307,22 +304,20 @@ function SplitPane({ split }: { split: SplitReaderHolder }) {
   const { start, frame } = useSplitReader(split);
   return (
     <div className={styles.splitPane} data-testid="split-start" data-start={`${start.usfm} ${start.version}`}>
-      <Suspense>
-        <SplitInstanceFrame
-          reference={start}
-          frame={frame}
-          body={
-            <Suspense>
-              <ReaderView
-                selection={frame.selection}
-                pagesController={frame.pagesController}
-                pagesPosition={frame.pagesPosition}
-                moveCounters={frame.bars}
-              />
-            </Suspense>
-          }
-        />
-      </Suspense>
+      <SplitInstanceFrame
+        reference={start}
+        frame={frame}
+        body={
+          <Suspense>
+            <ReaderView
+              selection={frame.selection}
+              pagesController={frame.pagesController}
+              pagesPosition={frame.pagesPosition}
+              moveCounters={frame.bars}
+            />
+          </Suspense>
+        }
+      />
     </div>
   );
 }

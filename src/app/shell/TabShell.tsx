@@ -4,9 +4,7 @@
  * place while other tabs are shown, and decides what system back does.
  */
 import {
-  lazy,
   type ReactNode,
-  Suspense,
   use,
   useCallback,
   useEffect,
@@ -28,6 +26,7 @@ import {
   secondaryNavigationIndexProvider,
   showStreakProvider,
 } from "../../routing/scopes";
+import { lazyScreen } from "../../routing/screenRegistry";
 import { ALWAYS, type SlotContent, WIDE } from "./adaptiveLayout";
 import { ShellBottomBar, useSelectedIndex } from "./BottomBar";
 import { BarsVisibility, setBarsVisible } from "./barsVisibility";
@@ -61,9 +60,7 @@ export const THEME_CHANGE_MS = 200;
 export const EASE_IN_OUT = "cubic-bezier(0.42, 0, 0.58, 1)";
 
 // The friends' moments load the first time their tab shows.
-const FriendsFeedPage = lazy(() =>
-  import("../../moments/screens").then((m) => ({ default: m.FriendsFeedPage })),
-);
+const FriendsFeedPage = lazyScreen(() => import("../../moments/screens").then((m) => m.FriendsFeedPage));
 
 /** The objects the shell hands to the reader and the bars; made once per shell. */
 interface ShellObjects {
@@ -226,12 +223,7 @@ function TabShellView({ tabController: controller, initialReference }: TabShellP
         <HomeWelcome />
       </FeaturePlaceholder>,
     ),
-    secondaryTab(
-      t("community"),
-      <Suspense>
-        <FriendsFeedPage />
-      </Suspense>,
-    ),
+    secondaryTab(t("community"), <FriendsFeedPage />),
   ];
   const secondaryIndex = useWatch(secondaryNavigationIndexProvider);
 
