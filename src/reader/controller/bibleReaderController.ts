@@ -329,8 +329,8 @@ export class BibleReaderController {
     this.endedChange = this.changeCounter;
     const held = this.heldReport;
     this.heldReport = undefined;
-    // The view did not move, so the page it last reported is still the one it shows.
-    if (held && (outcome === "failed" || outcome === "unchanged"))
+    // The move failed and left the view where it was: the page it last reported is the one it shows.
+    if (held && outcome === "failed")
       this.followView(held).catch((error) => this.log.warning("failed to follow the view", error));
   }
 
@@ -371,7 +371,11 @@ export class BibleReaderController {
       target = new BibleReference(reference.usfm, version?.id ?? readCurrent?.version ?? reference.version);
     }
     const previous = this.currentReference();
-    if (previous?.equals(target)) return "unchanged";
+    // With a report held back the view stands elsewhere, so a move to the chapter last loaded still moves.
+    const held = this.heldReport;
+    const viewElsewhere =
+      held !== undefined && (held.chapterUsfm !== previous?.chapterUsfm || held.version !== previous.version);
+    if (previous?.equals(target) && !viewElsewhere) return "unchanged";
     const shownVersion = this.current.reference?.version;
     let targetVersion = version;
     if (updateCurrent && target.version !== shownVersion?.id) {

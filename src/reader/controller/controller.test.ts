@@ -272,6 +272,21 @@ describe("changeReference", () => {
       expect(r.state().scroll).toBe(target);
     });
 
+    it("moves back to the chapter last loaded when the view reported another while waiting", async () => {
+      const r = await heldBack([1]);
+      const first = r.controller().changeReference(reference("JHN.2", 1));
+      await settle();
+      await r.controller().setReaderReference(reference("JHN.3"), false);
+      const scroll = r.state().scroll;
+      await r.controller().changeReference(reference("JHN.1"));
+      await r.release(1);
+      await first;
+      await settle();
+      expect(await shownAndStored(r)).toBe("JHN.1/111 stored JHN.1/111");
+      expect(r.stored).toEqual(["JHN.1/111"]);
+      expect(r.state().scroll).not.toBe(scroll);
+    });
+
     it("applies the view's last report after a move that could not be had", async () => {
       const r = await heldBack([59]);
       const move = r.controller().changeReference(reference("JHN.2", 59), { version: undefined });
