@@ -289,7 +289,7 @@ describe("changeReference", () => {
 
     it("applies the view's last report after a move that could not be had", async () => {
       const r = await heldBack([59]);
-      const move = r.controller().changeReference(reference("JHN.2", 59), { version: undefined });
+      const move = r.controller().changeReference(reference("JHN.2", 59));
       await settle();
       await r.controller().setReaderReference(reference("JHN.2"), false);
       await r.controller().setReaderReference(reference("JHN.3"), false);
