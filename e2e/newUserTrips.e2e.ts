@@ -222,12 +222,13 @@ describe.each(WIDTHS)("a new user's trips in Chromium at %i px", (width) => {
       );
       await shot(page, "copy-confirmed", width);
 
-      // A chapter nobody has written a note on.
+      // A chapter nobody has written a note on. The link focuses verse 1, and a tap on a focused verse
+      // only takes the focus away, so the tap is on verse 2.
       await openReaderLink(page, "/bible/111/JHN.1.1", "JHN.1", "In the beginning was the Word");
       await page.waitForTimeout(800);
       await page
         .locator('[data-testid=reader-item][data-usfm="JHN.1"] [data-testid=reader-item-text] span', {
-          hasText: "the beginning",
+          hasText: "The same was in",
         })
         .first()
         .click();

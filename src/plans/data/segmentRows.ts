@@ -1,6 +1,7 @@
 /** A plan day as the plan reader pages through it: one row per segment, a reference per passage part. */
 import { passagePartsOfReference } from "../../bible";
 import type { BibleReference } from "../../models/bibleReference";
+import type { ApiAudioChapter } from "../../models/gen/bible/audio_pb";
 import { type PlanDay, SegmentKind } from "../../models/gen/plan_day_pb";
 import { DEFAULT_VERSION_ID } from "./planDay";
 
@@ -16,6 +17,11 @@ export interface SegmentRow {
   readonly reference?: BibleReference;
   /** The index of the segment the row belongs to. */
   readonly segment: number;
+  /**
+   * The audio chapter of the recording chosen for the row's passage, which names it in the day's audio
+   * queue; the day's content brings none.
+   */
+  readonly audioChapter?: ApiAudioChapter | undefined;
 }
 
 export interface SegmentRows {

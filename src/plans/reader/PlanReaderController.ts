@@ -39,17 +39,13 @@ export const planReaderMarkerProvider = provider<SegmentMarker>(
   { name: "planReaderMarkerProvider" },
 );
 
-/** A row may carry the audio chapter its recording comes from (the reader audio attaches it). */
-type RowWithAudio = SegmentRow & { readonly audioChapter?: { readonly id?: number | null } };
-
 /** The id of the row's item in the plan day's audio queue. */
 export function planRowAudioItemId(planId: number, row: SegmentRow): string {
-  const audioId = (row as RowWithAudio).audioChapter?.id;
   return planAudioMediaId(
     planId,
     row.day,
     row.position,
-    row.reference ? { reference: row.reference, audioId } : undefined,
+    row.reference ? { reference: row.reference, audioId: row.audioChapter?.id } : undefined,
   );
 }
 

@@ -19,7 +19,5 @@ export const segmentReaderControllerProvider = (planId: number, row: SegmentRow)
   segmentReaderProvider({
     key: segmentRowKey(planId, row),
     reference: row.reference,
-    ...((row as { audioChapter?: unknown }).audioChapter !== undefined
-      ? { audioChapter: (row as { audioChapter?: unknown }).audioChapter }
-      : {}),
+    ...(row.audioChapter !== undefined ? { audioChapter: row.audioChapter } : {}),
   });

@@ -45,6 +45,8 @@ export interface ChangeOptions {
 }
 
 type LoadOutcome = "loaded" | "failed" | "superseded";
+/** How a reference change ended; "unchanged" when the reader already showed it. */
+type ChangeOutcome = LoadOutcome | "unchanged";
 
 /** Every chapter of the version, in book and chapter order. */
 export function allChapterReferences(version: BibleVersion): BibleReference[] {
@@ -93,7 +95,14 @@ export class BibleReaderController {
   /** When set at start, the state asks the view to offer the version's download. */
   pendingDownloadPrompt = false;
   lastItemsScrollMode: boolean | undefined;
+  /** Counts the user's moves; a move is stale once a later one has begun. */
   private changeCounter = 0;
+  /** The count at the end of the last move: while it trails `changeCounter` a move is on its way. */
+  private endedChange = 0;
+  /** Counts the view's reports, of which the newest wins. */
+  private reportCounter = 0;
+  /** The view's last report while a move was on its way. */
+  private heldReport: BibleReference | undefined;
   private current: BibleReaderState;
   /** The reference of the last completed load, verses and all. */
   private shown: BibleReference | undefined;
@@ -190,14 +199,19 @@ export class BibleReaderController {
   }
 
   /** The version for a load: the one at hand when it is the reference's, else asked of the repository. */
-  async versionOf(reference: BibleReference, version?: BibleVersion): Promise<BibleVersion | undefined> {
+  async versionOf(
+    reference: BibleReference,
+    version?: BibleVersion,
+    stale: () => boolean = () => false,
+  ): Promise<BibleVersion | undefined> {
     const candidate = version ?? this.current.reference?.version;
     if (candidate && candidate.id === reference.version) return candidate;
     try {
       return await this.deps.repository.getVersion(reference.version);
     } catch (error) {
       Logger.get("BibleReaderController").severe(`Failed to get version: ${reference.version}`, error);
-      if (this.alive) this.setState(this.current.copyWith({ error }));
+      // A change overtaken by a later one leaves the state to that one.
+      if (this.alive && !stale()) this.setState(this.current.copyWith({ error }));
       return undefined;
     }
   }
@@ -272,40 +286,113 @@ export class BibleReaderController {
   // Reference changes ----------------------------------------------------------------------------
 
   /**
-   * Shows the reference: stores it as the current reference when asked and loads it; of overlapping
-   * changes only the newest loads. A failing store passes to the caller; a failing load is logged and
-   * puts the previous current reference back.
+   * Shows the reference: stores it as the current reference when asked and loads it. It is counted
+   * before its first wait, so of overlapping changes only the newest shows or stores. A failing store
+   * passes to the caller; a failing load is logged and puts the previous current reference back.
    */
-  async changeReference(reference: BibleReference, options: ChangeOptions = {}): Promise<void> {
-    const { updateCurrent = true, load = true, version } = options;
+  changeReference(reference: BibleReference, options: ChangeOptions = {}): Promise<void> {
+    return this.move((stale) => this.applyChange(reference, options, stale));
+  }
+
+  /** The same USFM the reader is at, in the version. */
+  changeToVersion(versionId: number): Promise<void> {
+    return this.move(async (stale) => {
+      const current = await this.kind.readCurrentReference(this);
+      if (stale()) return "superseded";
+      return this.applyChange(new BibleReference(current.usfm, versionId), {}, stale);
+    });
+  }
+
+  /** The view's report of the chapter at the top (reset false), or a reference to go to. */
+  setReaderReference(reference: BibleReference, reset = true): Promise<void> {
+    return reset ? this.changeReference(reference) : this.followView(reference);
+  }
+
+  setReaderVersion = (versionId: number) => this.changeToVersion(versionId);
+  setCurrentReaderReference = (reference: BibleReference) => this.changeReference(reference);
+  /** The packaged-version fall-back drives the reader through this. */
+  open = (reference: BibleReference) => this.changeReference(reference);
+
+  /** A move of the user's: every later move makes it stale; the view's reports never do. */
+  private async move(work: (stale: () => boolean) => Promise<ChangeOutcome>): Promise<void> {
     if (!this.alive) return;
+    const change = ++this.changeCounter;
+    let outcome: ChangeOutcome = "failed";
+    try {
+      outcome = await work(() => !this.alive || change !== this.changeCounter);
+    } finally {
+      if (change === this.changeCounter) this.endMoves(outcome);
+    }
+  }
+
+  private endMoves(outcome: ChangeOutcome): void {
+    this.endedChange = this.changeCounter;
+    const held = this.heldReport;
+    this.heldReport = undefined;
+    // The move failed and left the view where it was: the page it last reported is the one it shows.
+    if (held && outcome === "failed")
+      this.followView(held).catch((error) => this.log.warning("failed to follow the view", error));
+  }
+
+  /**
+   * Where the view's list stands. While a move is on its way the view still reports the page it is
+   * leaving: that report must not undo the move, so it waits for the move's end.
+   */
+  private async followView(reference: BibleReference): Promise<void> {
+    if (!this.alive) return;
+    if (this.endedChange !== this.changeCounter) {
+      this.heldReport = reference;
+      return;
+    }
+    const moves = this.changeCounter;
+    const report = ++this.reportCounter;
+    await this.applyChange(
+      reference,
+      { load: false },
+      () => !this.alive || moves !== this.changeCounter || report !== this.reportCounter,
+    );
+  }
+
+  private async applyChange(
+    reference: BibleReference,
+    options: ChangeOptions,
+    stale: () => boolean,
+  ): Promise<ChangeOutcome> {
+    const { updateCurrent = true, load = true, version } = options;
     const repository = this.deps.repository;
     let target = reference;
     let readCurrent: BibleReference | undefined;
     // A link without a version is resolved before anything compares versions.
     if (reference.version < 1) {
-      if (!version) readCurrent = await this.kind.readCurrentReference(this);
+      if (!version) {
+        readCurrent = await this.kind.readCurrentReference(this);
+        if (stale()) return "superseded";
+      }
       target = new BibleReference(reference.usfm, version?.id ?? readCurrent?.version ?? reference.version);
     }
     const previous = this.currentReference();
-    if (previous?.equals(target)) return;
+    // With a report held back the view stands elsewhere, so a move to the chapter last loaded still moves.
+    const held = this.heldReport;
+    const viewElsewhere =
+      held !== undefined && (held.chapterUsfm !== previous?.chapterUsfm || held.version !== previous.version);
+    if (previous?.equals(target) && !viewElsewhere) return "unchanged";
     const shownVersion = this.current.reference?.version;
     let targetVersion = version;
     if (updateCurrent && target.version !== shownVersion?.id) {
       // A stored version change replaces the main reader before it could load and put the old reference
       // back, so a version that cannot be had is never stored.
-      targetVersion = await this.versionOf(target, version);
+      targetVersion = await this.versionOf(target, version, stale);
+      if (stale()) return "superseded";
       if (!targetVersion) {
         this.log.warning("Failed to change reference", this.current.error);
-        return;
+        return "failed";
       }
     }
-    if (this.alive && shownVersion && target.version !== shownVersion.id)
+    if (shownVersion && target.version !== shownVersion.id)
       this.fireVersionSwitch(shownVersion.id, target.version);
-    const change = ++this.changeCounter;
     ++this.loadGeneration;
     if (updateCurrent) await repository.setCurrentReference(target);
-    if (!this.alive || change !== this.changeCounter) return;
+    if (stale()) return "superseded";
     let outcome: LoadOutcome;
     try {
       outcome = await this.load(target, targetVersion, load);
@@ -313,11 +400,11 @@ export class BibleReaderController {
       this.log.warning("Failed to change reference", error);
       outcome = "failed";
     }
-    if (outcome !== "failed") return;
-    if (!updateCurrent) return;
+    if (outcome !== "failed" || !updateCurrent) return outcome;
     const back = previous ?? readCurrent ?? (await this.kind.readCurrentReference(this));
-    if (back.equals(target)) return;
+    if (back.equals(target) || stale()) return outcome;
     await repository.setCurrentReference(back);
+    return outcome;
   }
 
   private fireVersionSwitch(oldVersion: number, newVersion: number): void {
@@ -338,23 +425,6 @@ export class BibleReaderController {
       .logEvent("SwitchedVersion", { old_version: from, new_version: to })
       .catch((error) => this.log.warning("failed to log SwitchedVersion", error));
   }
-
-  /** The same USFM the reader is at, in the version. */
-  async changeToVersion(versionId: number): Promise<void> {
-    if (!this.alive) return;
-    const current = await this.kind.readCurrentReference(this);
-    await this.changeReference(new BibleReference(current.usfm, versionId));
-  }
-
-  /** The view's report of the chapter at the top (reset false), or a reference to go to. */
-  setReaderReference(reference: BibleReference, reset = true): Promise<void> {
-    return this.changeReference(reference, { load: reset });
-  }
-
-  setReaderVersion = (versionId: number) => this.changeToVersion(versionId);
-  setCurrentReaderReference = (reference: BibleReference) => this.changeReference(reference);
-  /** The packaged-version fall-back drives the reader through this. */
-  open = (reference: BibleReference) => this.changeReference(reference);
 
   // View hand-overs ------------------------------------------------------------------------------
 

@@ -161,6 +161,174 @@ describe("changeReference", () => {
     expect(r.states.slice(loads).map((s) => s.reference?.current.usfm)).toEqual(["JHN.3"]);
   });
 
+  describe("while a move waits for its version", () => {
+    /** Each version's answer held back until released by its id, so later calls run first. */
+    async function heldBack(held: number[], versions?: Record<number, ApiVersion>) {
+      const gates = new Map<number, () => void>();
+      const waits = new Map(
+        held.map((id) => [id, new Promise<void>((resolve) => gates.set(id, resolve))] as const),
+      );
+      const r = await mainReader({
+        current: reference("JHN.1"),
+        ...(versions ? { versions } : {}),
+        answer: async (url) => {
+          if (url.pathname.endsWith("/version.json")) await waits.get(Number(url.searchParams.get("id")));
+          return undefined;
+        },
+      });
+      const stored: string[] = [];
+      r.repository().addCurrentReferenceListener((ref) => stored.push(`${ref.usfm}/${ref.version}`));
+      const release = async (id: number) => {
+        gates.get(id)?.();
+        await settle();
+      };
+      return { ...r, release, stored };
+    }
+    type Reader = Awaited<ReturnType<typeof heldBack>>;
+    /** The chapter shown and the reference stored, as "usfm/version stored usfm/version". */
+    const shownAndStored = async (r: Reader) => {
+      const shown = r.state().reference?.current;
+      const stored = await r.repository().readCurrentReference();
+      return `${shown?.usfm}/${shown?.version} stored ${stored.usfm}/${stored.version}`;
+    };
+
+    it.each<
+      [
+        string,
+        (c: BibleReaderController) => Promise<void>,
+        (c: BibleReaderController) => Promise<void>,
+        string,
+        string[],
+      ]
+    >([
+      [
+        "a chapter in another version, then one in the shown version",
+        (c) => c.changeReference(reference("JHN.2", 1)),
+        (c) => c.changeReference(reference("JHN.3")),
+        "JHN.3/111 stored JHN.3/111",
+        ["JHN.3/111"],
+      ],
+      [
+        "a version switch, then a chapter from the picker",
+        (c) => c.changeToVersion(1),
+        (c) => c.setReaderReference(reference("JHN.3"), true),
+        "JHN.3/111 stored JHN.3/111",
+        ["JHN.3/111"],
+      ],
+      [
+        "a chapter in another version, then back to the chapter shown",
+        (c) => c.changeReference(reference("JHN.2", 1)),
+        (c) => c.changeReference(reference("JHN.1")),
+        "JHN.1/111 stored JHN.1/111",
+        [],
+      ],
+      [
+        "two chapters in other versions, looked up in turn",
+        (c) => c.changeReference(reference("JHN.2", 1)),
+        (c) => c.changeReference(reference("JHN.3", 59)),
+        "JHN.3/59 stored JHN.3/59",
+        ["JHN.3/59"],
+      ],
+    ])(
+      "ends on the later of %s, which the older neither shows nor stores",
+      async (_name, older, later, end, stored) => {
+        const r = await heldBack([1], {
+          111: smallVersion(111, "WEB"),
+          1: smallVersion(1, "KJV"),
+          59: smallVersion(59),
+        });
+        const first = older(r.controller());
+        await settle();
+        const second = later(r.controller());
+        await settle();
+        await r.release(1);
+        await Promise.all([first, second]);
+        await settle();
+        expect(await shownAndStored(r)).toBe(end);
+        expect(r.stored).toEqual(stored);
+        expect(r.analytics.conversions.map((c) => c.parameters.version_id)).toEqual(
+          stored.map((s) => s.split("/")[1]).filter((v) => v !== "111"),
+        );
+        expect(r.state().error).toBeUndefined();
+      },
+    );
+
+    it("is not cancelled by the view's reports of the page it leaves, which apply again once it has moved", async () => {
+      const r = await heldBack([1]);
+      const move = r.controller().changeReference(reference("JHN.2.3", 1));
+      await settle();
+      // The text still scrolls under the move: the view reports the chapters at its top.
+      await r.controller().setReaderReference(reference("JHN.3"), false);
+      await r.controller().setReaderReference(reference("JHN.1"), false);
+      await r.release(1);
+      await move;
+      await settle();
+      expect(await shownAndStored(r)).toBe("JHN.2/1 stored JHN.2.3/1");
+      expect(r.stored).toEqual(["JHN.2.3/1"]);
+      const target = r.state().scroll;
+      expect(target?.reference).toEqual(reference("JHN.2.3", 1));
+      await r.controller().setReaderReference(reference("JHN.3", 1), false);
+      expect(await shownAndStored(r)).toBe("JHN.3/1 stored JHN.3/1");
+      expect(r.state().scroll).toBe(target);
+    });
+
+    it("moves back to the chapter last loaded when the view reported another while waiting", async () => {
+      const r = await heldBack([1]);
+      const first = r.controller().changeReference(reference("JHN.2", 1));
+      await settle();
+      await r.controller().setReaderReference(reference("JHN.3"), false);
+      const scroll = r.state().scroll;
+      await r.controller().changeReference(reference("JHN.1"));
+      await r.release(1);
+      await first;
+      await settle();
+      expect(await shownAndStored(r)).toBe("JHN.1/111 stored JHN.1/111");
+      expect(r.stored).toEqual(["JHN.1/111"]);
+      expect(r.state().scroll).not.toBe(scroll);
+    });
+
+    it("applies the view's last report after a move that could not be had", async () => {
+      const r = await heldBack([59]);
+      const move = r.controller().changeReference(reference("JHN.2", 59));
+      await settle();
+      await r.controller().setReaderReference(reference("JHN.2"), false);
+      await r.controller().setReaderReference(reference("JHN.3"), false);
+      await r.release(59);
+      await move;
+      await settle();
+      expect(await shownAndStored(r)).toBe("JHN.3/111 stored JHN.3/111");
+      expect(r.stored).toEqual(["JHN.3/111"]);
+    });
+
+    it("wins over a report of the view's already on its way", async () => {
+      const r = await heldBack([1]);
+      const report = r.controller().setReaderReference(reference("JHN.3"), false);
+      const move = r.controller().changeReference(reference("JHN.2", 1));
+      await r.release(1);
+      await Promise.all([report, move]);
+      await settle();
+      expect(await shownAndStored(r)).toBe("JHN.2/1 stored JHN.2/1");
+    });
+  });
+
+  it("keeps following the view after a link to a verse, whose chapter it then reports", async () => {
+    const r = await mainReader({ current: reference("JHN.1") });
+    const settings = r.scope.read(readerSettingsProvider);
+    await settings.setContinuousScrolling(true);
+    await settle();
+    r.scope.read(readerInstanceReference(DEFAULT_INSTANCE_REFERENCE).notifier).set(reference("JHN.3.16"));
+    await settle();
+    expect(r.state().scroll).toMatchObject({ index: 4, reference: reference("JHN.3.16") });
+    r.controller().dropScrollReference();
+    const c = r.controller();
+    for (const usfm of ["JHN.3", "JHN.2", "GEN.2"]) {
+      await c.setReaderReference(reference(usfm), false);
+      expect(r.state().reference?.current.usfm).toBe(usfm);
+    }
+    expect((await r.repository().readCurrentReference()).usfm).toBe("GEN.2");
+    expect(r.state().scroll).toMatchObject({ index: 4, reference: undefined });
+  });
+
   it("keeps the stored reference when the new version cannot load, with the error in the state", async () => {
     const r = await mainReader({ current: reference("JHN.1") });
     const first = r.controller();

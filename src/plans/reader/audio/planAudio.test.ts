@@ -1,8 +1,10 @@
+import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
 import { planAudioSegmentIndex } from "../../../media";
+import { ApiAudioChapterSchema } from "../../../models/gen/bible/audio_pb";
 import { planReaderProvider } from "../providers";
 import { audioTitleProvider, planAudioButtonProvider, selectedAudioBibleIdProvider } from "./dayAudio";
-import { planDaySegmentsOf, switchAudioBible, togglePlanAudio } from "./planAudio";
+import { attachAudioBible, planDaySegmentsOf, switchAudioBible, togglePlanAudio } from "./planAudio";
 import { DAY, dayRows, PLAN_ID, planAudioKit, planEntry, settle } from "./testing";
 
 const NARRATED = { id: 670, title: "WEB narrated" };
@@ -36,10 +38,11 @@ describe("plan audio queue", () => {
   it("names a row by its position whatever the day and the attached audio Bible", () => {
     const [devotional, passage] = dayRows(2).map((row) => ({ ...row, position: row.position + 3 }));
     if (!devotional || !passage) throw new Error("no rows");
-    const segments = planDaySegmentsOf([devotional, { ...passage, audioBible: DRAMATIZED }]);
-    expect(segments.map((s) => [s.segmentIndex, s.dayNumber, s.audioBibleId])).toEqual([
-      [3, 2, undefined],
-      [4, 2, 671],
+    const audioChapter = create(ApiAudioChapterSchema, { id: 671, versionId: 111 });
+    const segments = planDaySegmentsOf([devotional, { ...passage, audioBible: DRAMATIZED, audioChapter }]);
+    expect(segments.map((s) => [s.segmentIndex, s.dayNumber, s.audioBibleId, s.audioChapter?.id])).toEqual([
+      [3, 2, undefined, undefined],
+      [4, 2, 671, 671],
     ]);
   });
 
@@ -123,8 +126,13 @@ describe("choosing an audio Bible", () => {
     switchAudioBible(kit.controller(), DRAMATIZED);
     await kit.advance(0);
     const items = kit.state().queue?.items ?? [];
-    // The rows carry no audio chapter of their own: the ids say "N" whichever recording plays.
-    expect(items[1]?.id).toBe(`plan-audio-${PLAN_ID}-${DAY}-#bible-JHN.3-111-N-1`);
+    // The shown row now has the chosen recording's audio chapter as its own, and its id names it; the
+    // other passage row has none and says "N".
+    expect(items.map((i) => i?.id)).toEqual([
+      `plan-audio-${PLAN_ID}-${DAY}-0`,
+      `plan-audio-${PLAN_ID}-${DAY}-#bible-JHN.3-111-671-1`,
+      `plan-audio-${PLAN_ID}-${DAY}-#bible-JHN.3-111-N-2`,
+    ]);
     // Only the shown row carries the choice.
     expect(items.map((i) => i?.metadata.url)).toEqual([
       expect.any(String),
@@ -156,6 +164,36 @@ describe("choosing an audio Bible", () => {
     expect(kit.state().audioBibleId).toBe(670);
     expect(kit.state().queue).toBe(queue);
   });
+});
+
+describe("attachAudioBible", () => {
+  const repository = (ids: number[]) => {
+    const asked: string[] = [];
+    return {
+      asked,
+      getAudioChapters: async (reference: { usfm: string }) => {
+        asked.push(reference.usfm);
+        return ids.map((id) => create(ApiAudioChapterSchema, { id, versionId: 111 }));
+      },
+    };
+  };
+
+  it.each([
+    ["a passage whose recording has the chapter", 1, [670, 671], ["JHN.3.16"], 671],
+    ["a passage whose recording lacks the chapter", 1, [670], ["JHN.3.16"], undefined],
+    ["a devotional, which has no passage to look up", 0, [670, 671], [], undefined],
+  ])(
+    "gives %s the chosen recording and its audio chapter, and no other row",
+    async (_name, index, ids, asked, chapterId) => {
+      const rows = dayRows();
+      const audio = repository(ids);
+      const attached = await attachAudioBible(rows, index, DRAMATIZED, audio);
+      expect(attached[index]).toMatchObject({ ...rows[index], audioBible: DRAMATIZED });
+      expect(attached[index]?.audioChapter?.id).toBe(chapterId);
+      expect(attached.filter((_row, i) => i !== index)).toEqual(rows.filter((_row, i) => i !== index));
+      expect(audio.asked).toEqual(asked);
+    },
+  );
 });
 
 describe("togglePlanAudio", () => {

@@ -57,8 +57,27 @@ export function planDaySegmentsOf(rows: readonly PlanAudioRow[]): PlanDaySegment
     dayNumber: row.day,
     content: row.content,
     segmentCount: row.total,
+    audioChapter: row.audioChapter,
     audioBibleId: row.audioBible?.id,
   }));
+}
+
+/**
+ * The row at `index` with the audio Bible chosen for it and, as its own, that recording's audio chapter
+ * of its passage (none when the recording lacks the chapter).
+ */
+export async function attachAudioBible(
+  rows: readonly PlanAudioRow[],
+  index: number,
+  audioBible: PlanAudioBible,
+  repository: Pick<PlanAudioServices["repository"], "getAudioChapters">,
+): Promise<readonly PlanAudioRow[]> {
+  const row = rows[index];
+  if (!row) return rows;
+  const audioChapter = row.reference
+    ? (await repository.getAudioChapters(row.reference)).find((chapter) => chapter.id === audioBible.id)
+    : undefined;
+  return rows.map((r, i) => (i === index ? { ...r, audioBible, audioChapter } : r));
 }
 
 function defaultDeps(ref: Ref): PlanAudioDeps {
@@ -146,9 +165,6 @@ export class PlanAudioController extends MediaPlayerController<PlanAudioState> {
     // The first state arrives while the controller is still being built: let its state settle first.
     await Promise.resolve();
     if (!this.mounted || !state.entry || state.rows.length === 0) return;
-    let rows: readonly PlanAudioRow[] = state.rows;
-    const shown = rows[state.index];
-    if (audioBible && shown) rows = rows.map((row, i) => (i === state.index ? { ...row, audioBible } : row));
     this.currentRowIndex = state.index;
     if (!this.needsQueue(audioBible)) return;
     await this.lock.run(async () => {
@@ -157,15 +173,19 @@ export class PlanAudioController extends MediaPlayerController<PlanAudioState> {
       if (!tag || !this.mounted) return;
       const summary = state.entry?.planSummary;
       const planId = summary?.id ?? state.key.planId;
-      const queue = await this.runGuarded(() =>
-        buildPlanDayAudioQueue(this.deps.services, {
+      const { services } = this.deps;
+      const queue = await this.runGuarded(async () => {
+        const rows = audioBible
+          ? await attachAudioBible(state.rows, state.index, audioBible, services.repository)
+          : state.rows;
+        return buildPlanDayAudioQueue(services, {
           planId,
           languageTag: tag,
           devotionalTitle: summary?.name ?? "",
           startIndex: state.index,
           segments: planDaySegmentsOf(rows),
-        }),
-      );
+        });
+      });
       if (!this.mounted) return;
       this.update({ audioBibleId: audioBible?.id ?? null });
       if (!queue) return;
