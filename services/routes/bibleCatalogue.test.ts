@@ -184,7 +184,7 @@ describe("a version moved to a newer build", () => {
     expect((await bundle(111, 3)).status).toBe(500);
     await setBuild(111, { bundle: "hold" });
     let settled = false;
-    const held = bundle(111, 3).then((response) => {
+    const held = Promise.resolve(bundle(111, 3)).then((response) => {
       settled = true;
       return response;
     });
