@@ -4,6 +4,7 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { identityProviders, signIdentityToken } from "./accounts/identity";
 import { AccountStore } from "./accounts/store";
+import { BibleBuilds, BUNDLE_ANSWERS } from "./bibles/builds";
 import { datamanRoutes } from "./dataman";
 import { PlansStore } from "./fixtures/plans/store";
 import { imageHostPictureRoutes, imageProxyRoutes } from "./imageProxy/routes";
@@ -135,8 +136,8 @@ export interface ServicesOptions {
   plansStore?: PlansStore;
   momentsStore?: MomentsStore;
   /**
-   * Mounts the test-only routes: POST /__stand-in/reset, GET /__stand-in/outbox, PUT /__stand-in/geo
-   * and POST /__stand-in/identity.
+   * Mounts the test-only routes: POST /__stand-in/reset, GET /__stand-in/outbox, PUT /__stand-in/geo,
+   * POST /__stand-in/identity and PUT /__stand-in/bibles/{id}/build.
    */
   testRoutes?: boolean;
   /**
@@ -197,6 +198,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const audio = audioRoutes(options.dataDir ? { toneFile: join(options.dataDir, "tone.wav") } : {});
   addPlanTogetherRoutes(plans.plans, accounts, plansStore);
   const movies = moviesRoutes();
+  const builds = new BibleBuilds();
   const services: Record<string, Hono> = {
     auth: authRoutes(accounts, { identityKey }),
     users: usersRoutes(accounts, { identityKey, geo }),
@@ -235,8 +237,8 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     likes: moments.likes,
     discovery: plans.discovery,
     versification: versificationRoutes(),
-    bible: bibleRoutes(),
-    biblecontent: bibleContentRoutes(),
+    bible: bibleRoutes(undefined, builds),
+    biblecontent: bibleContentRoutes(undefined, builds),
     "audio-bible": audio.audio,
     "audio-bible-cdn": audio.cdn,
     movies: movies.movies,
@@ -294,7 +296,25 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     app.post("/__stand-in/reset", (c) => {
       accounts.reset();
       moments.store.reset();
+      builds.reset();
       return c.body(null, 204);
+    });
+    // A version moves to another offline build ({"build"}), or its bundle answers otherwise ({"bundle"}).
+    app.put("/__stand-in/bibles/:id/build", async (c) => {
+      const id = Number(c.req.param("id"));
+      const body = (await c.req.json().catch(() => undefined)) as
+        | { build?: unknown; bundle?: unknown }
+        | undefined;
+      const build = body?.build;
+      const bundle = BUNDLE_ANSWERS.find((answer) => answer === body?.bundle);
+      const buildOk = build === undefined || (Number.isSafeInteger(build) && (build as number) > 0);
+      if (!Number.isSafeInteger(id) || !buildOk || (body?.bundle !== undefined && !bundle))
+        return c.json({ error: `a build above 0 and a bundle answer of ${BUNDLE_ANSWERS.join(", ")}` }, 400);
+      builds.set(id, {
+        ...(build !== undefined ? { build: build as number } : {}),
+        ...(bundle ? { bundle } : {}),
+      });
+      return c.json({ build: builds.buildOf(id), bundle: builds.answerOf(id) });
     });
     app.put("/__stand-in/geo", async (c) => {
       const body = (await c.req.json().catch(() => undefined)) as { preset?: string } | GeoAnswer | undefined;

@@ -2,8 +2,9 @@
  * A version download end to end on the Node host against the service stand-in: the app starts it the way a
  * screen does, the host fetches and unpacks the bundle with progress events, the background process runs
  * the request's task, and the app, started again without a network, reads the chapter from its files.
+ * When the stand-in moves the version to a newer build, the catalogue task fetches it beside the stored copy.
  */
-import { mkdtemp, readdir } from "node:fs/promises";
+import { mkdtemp, readdir, readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { clone, fromBinary } from "@bufbuild/protobuf";
@@ -16,6 +17,7 @@ import {
   bibleDownloadsProvider,
   bibleInstallerProvider,
   bibleRepositoryProvider,
+  bibleTaskRegistrarProvider,
   chapterEventLogProvider,
   startVersionDownloadFromScreen,
 } from "../../src/bible";
@@ -38,6 +40,7 @@ beforeAll(async () => {
   resetLogging();
   setConsoleOutput(false);
   services = await startServices({
+    testRoutes: true,
     observe: (request) => {
       if (request.url.includes("/passages/")) passagesAsked.push(new URL(request.url).pathname);
     },
@@ -211,4 +214,84 @@ describe("a version download through the app on the Node host", () => {
     const chapter = await repository.getChapter(new BibleReference("PSA.23", 111));
     expect(chapter?.content.verseNumbers).toHaveLength(6);
   }, 120_000);
+});
+
+/** The stand-in moves a version to another build, or has its bundle fail or wait. */
+async function setBuild(versionId: number, change: { build?: number; bundle?: "serve" | "fail" | "hold" }) {
+  const response = await fetch(`${services.url}/__stand-in/bibles/${versionId}/build`, {
+    method: "PUT",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(change),
+  });
+  expect(response.status).toBe(200);
+}
+
+describe("a downloaded version whose build moves on", () => {
+  it("is fetched again in the background, read from the old copy meanwhile, and kept when a build fails", async () => {
+    const dataDir = await freshDir();
+    const { scope, repository, installer, downloads, events } = await app(dataDir, {
+      packagedBible: false,
+      installed: true,
+    });
+    const finishes = () =>
+      events.filter((e) => e.type === "finish" && e.content?.contentId === "111").map(finishedValue);
+    const starts = () => events.filter((e) => e.type === "start" && e.content?.contentId === "111").length;
+    const versionDir = join(dataDir, "files", "content", "bible.v2", "111");
+    /** The stored copy: its entry and the build its "version" file names. */
+    const stored = async () => {
+      const id = (await installer.metadataOf(111))?.metadataId ?? "";
+      const file = await readFile(join(versionDir, id, "version"));
+      return { id, build: fromBinary(ApiVersionSchema, new Uint8Array(file)).offline?.build?.max };
+    };
+    const readFromDisk = async (usfm: string) => {
+      passagesAsked.length = 0;
+      const chapter = await repository.getChapter(new BibleReference(usfm, 111));
+      expect(passagesAsked).toEqual([]);
+      expect(chapter?.source).toBe("disk");
+      return chapter?.content.plainText() ?? "";
+    };
+    const catalogueRun = () => scope.read(bibleTaskRegistrarProvider)("bible-downloads");
+
+    const web = await repository.getVersion(111);
+    expect(await startVersionDownloadFromScreen(downloads, "View", "/bible/111", web, false)).toBe(
+      "downloading",
+    );
+    await until(() => finishes().length === 1, "the download");
+    const first = await stored();
+    expect(first.build).toBe(1);
+
+    // Build 2, its bundle held back: the refresh has started and cannot end while the app reads.
+    await setBuild(111, { build: 2, bundle: "hold" });
+    await catalogueRun();
+    await until(() => starts() === 2, "the refresh to start");
+    expect(await readFromDisk("JHN.3")).toMatch(/For God so loved the world/);
+    expect(await stored()).toEqual(first);
+    await setBuild(111, { bundle: "serve" });
+    await until(() => finishes().length === 2, "the refresh to end");
+    expect(finishes()[1]).toBe(true);
+    const second = await stored();
+    expect(second.build).toBe(2);
+    expect(second.id).not.toBe(first.id);
+    // The old copy is gone, and what the app reads now is the new one.
+    expect(await readdir(versionDir)).toEqual([second.id]);
+    expect((await repository.getVersion(111)).offline?.buildMax).toBe(2);
+    expect(await readFromDisk("JHN.3")).toMatch(/For God so loved the world/);
+
+    // Build 3's bundle fails: build 2 stays, readable, with nothing of build 3 left behind.
+    await setBuild(111, { build: 3, bundle: "fail" });
+    await catalogueRun();
+    await until(() => finishes().length === 3, "the failed refresh to end");
+    expect(finishes()[2]).toBe(false);
+    expect(await installer.metadataOf(111)).toMatchObject({ state: BibleMetadata_State.downloaded });
+    expect(await stored()).toEqual(second);
+    expect(await readdir(versionDir)).toEqual([second.id]);
+    expect(await readFromDisk("PSA.23")).toMatch(/Yahweh is my shepherd/);
+
+    // The next catalogue run asks again, and this time it arrives.
+    await setBuild(111, { bundle: "serve" });
+    await catalogueRun();
+    await until(() => finishes().length === 4, "the second try");
+    expect(finishes()[3]).toBe(true);
+    expect((await stored()).build).toBe(3);
+  }, 300_000);
 });

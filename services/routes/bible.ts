@@ -15,8 +15,9 @@ import {
   ApiNode_Type,
 } from "../../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
 import { ErrorsV4Schema } from "../../src/models/gen/util/errors_pb";
+import { BibleBuilds } from "../bibles/builds";
 import { versionBundle } from "../bibles/bundles";
-import { BUNDLE_BUILD, chapterContent, type StandInVersion, standInBibles } from "../bibles/catalogue";
+import { chapterContent, type StandInVersion, standInBibles } from "../bibles/catalogue";
 import { configurationJson, recommendedLanguages, versionItemsJson } from "../bibles/languages";
 import { envelope } from "./envelope";
 
@@ -36,12 +37,14 @@ function binaryError(status: 400 | 404, message: string): Response {
 
 const VERSION_ID = /^\d{1,9}$/;
 
-export function bibleRoutes(bibles: Bibles = standInBibles): Hono {
+/** The version records and catalogue, each version as its current build describes it. */
+export function bibleRoutes(bibles: Bibles = standInBibles, builds = new BibleBuilds()): Hono {
   const app = new Hono();
+  const current = builds.versions(bibles);
   app.get("/3.3/version.json", (c) => {
     const id = c.req.query("id") ?? "";
     if (!VERSION_ID.test(id)) return jsonError(400, "bible.version.id.invalid", `Not a version id: ${id}`);
-    const version = bibles().get(Number(id));
+    const version = current().get(Number(id));
     if (!version) return jsonError(404, "bible.version.not_found", `No version ${id}`);
     return c.json(toJson(ApiVersionSchema, version.api) as object);
   });
@@ -49,9 +52,9 @@ export function bibleRoutes(bibles: Bibles = standInBibles): Hono {
     const tag = c.req.query("language_tag") ?? "";
     if (!LANGUAGE_TAG.test(tag))
       return jsonError(400, "bible.language_tag.invalid", `Not a language tag: ${tag}`);
-    return c.json(versionItemsJson(tag, bibles) as object);
+    return c.json(versionItemsJson(tag, current) as object);
   });
-  app.get("/3.3/configuration.json", (c) => c.json(envelope(200, configurationJson(bibles))));
+  app.get("/3.3/configuration.json", (c) => c.json(envelope(200, configurationJson(current))));
   app.get("/3.3/recommended_languages.json", (c) => {
     const country = c.req.query("country") ?? "";
     const languages = recommendedLanguages(country);
@@ -90,7 +93,7 @@ function narrowed(root: ApiNode, verses: readonly number[]): ApiNode | undefined
   return blocks.length === 0 ? undefined : { ...root, children: blocks };
 }
 
-export function bibleContentRoutes(bibles: Bibles = standInBibles): Hono {
+export function bibleContentRoutes(bibles: Bibles = standInBibles, builds = new BibleBuilds()): Hono {
   const app = new Hono();
   app.get("/4.0/bibles/:id/passages/:usfm", (c) => {
     const id = c.req.param("id");
@@ -111,16 +114,18 @@ export function bibleContentRoutes(bibles: Bibles = standInBibles): Hono {
       headers: { "Content-Type": "application/octet-stream" },
     });
   });
-  app.get("/4.0/bibles/:id/bundles/:build", (c) => {
+  app.get("/4.0/bibles/:id/bundles/:build", async (c) => {
     const id = c.req.param("id");
     const build = c.req.param("build");
     if (!VERSION_ID.test(id)) return binaryError(400, "bible.version.id.invalid");
     if (!VERSION_ID.test(build)) return binaryError(400, "bible.build.invalid");
     // Only the current build is kept; an older address is gone, as on the service.
-    const bytes =
-      Number(build) === BUNDLE_BUILD
-        ? versionBundle(Number(id), "zip", bibles === standInBibles ? {} : { bibles })
-        : undefined;
+    if (Number(build) !== builds.buildOf(Number(id)) || !bibles().has(Number(id)))
+      return binaryError(404, "bible.bundle.not_found");
+    if ((await builds.bundleAnswer(Number(id))) === "fail")
+      return c.json({ error: "the bundle store failed" }, 500);
+    // Every build holds the same texts: only its number moves on.
+    const bytes = versionBundle(Number(id), "zip", bibles === standInBibles ? {} : { bibles });
     if (!bytes) return binaryError(404, "bible.bundle.not_found");
     return new Response(bytes as Uint8Array<ArrayBuffer>, {
       headers: { "Content-Type": "application/zip", "Content-Length": String(bytes.length) },

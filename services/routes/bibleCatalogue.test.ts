@@ -5,6 +5,7 @@
 import { fromBinary } from "@bufbuild/protobuf";
 import { unzipSync } from "fflate";
 import { describe, expect, it } from "vitest";
+import { versionJsonDecoder } from "../../src/bible/repository/bibleRepository";
 import { filterVersionItemsForApp } from "../../src/bible/versionFilter";
 import { defaultSettings } from "../../src/core/settings";
 import { envelopedJsonMessageDecoder, plainJsonMessageDecoder } from "../../src/models/decoders";
@@ -133,6 +134,68 @@ describe("the version bundles", () => {
     ["/4.0/bibles/1/bundles/1x", 400],
   ])("answers %s with %i", async (path, status) => {
     expect((await bundle(path)).status).toBe(status);
+  });
+});
+
+describe("a version moved to a newer build", () => {
+  const standIn = createServicesApp({ accounts: new AccountStore(), testRoutes: true });
+  const at = (host: string, path: string, init: RequestInit = {}) =>
+    standIn.request(path, {
+      ...init,
+      headers: { [ORIGINAL_HOST_HEADER]: host, ...(init.headers as Record<string, string>) },
+    });
+  const setBuild = (id: number, body: unknown) =>
+    at("localhost", `/__stand-in/bibles/${id}/build`, {
+      method: "PUT",
+      body: JSON.stringify(body),
+      headers: { "Content-Type": "application/json" },
+    });
+  const bundle = (id: number, build: number) =>
+    at("biblecontent.lumora.test", new URL(bundleUrl(id, build)).pathname);
+  const versionOf = async (id: number) =>
+    versionJsonDecoder.decode(await bytesOf(await at("bible.lumora.test", `/3.3/version.json?id=${id}`)));
+
+  it("describes the new build in its record and items, serves only its bundle, and resets to the first", async () => {
+    expect((await setBuild(111, { build: 2 })).status).toBe(200);
+    const web = await versionOf(111);
+    expect([web.offline?.buildMax, web.offline?.url, web.api.metadataBuild]).toEqual([
+      2,
+      bundleUrl(111, 2),
+      2,
+    ]);
+    // The other version and the record's books are untouched.
+    expect((await versionOf(1)).offline?.buildMax).toBe(1);
+    expect(web.books).toHaveLength(66);
+    const items = plainJsonMessageDecoder(ApiVersionItemsSchema).decode(
+      await bytesOf(await at("bible.lumora.test", "/3.3/versions.json?language_tag=en&type=all")),
+    );
+    expect(items.versions.find((v) => v.id === 111)?.offline?.build?.max).toBe(2);
+    expect((await bundle(111, 1)).status).toBe(404);
+    const served = await bundle(111, 2);
+    expect(served.status).toBe(200);
+    expect(Object.keys(unzipSync(await bytesOf(served)))).toContain("JHN.3");
+
+    expect((await at("localhost", "/__stand-in/reset", { method: "POST" })).status).toBe(204);
+    expect((await versionOf(111)).offline?.buildMax).toBe(1);
+  }, 60_000);
+
+  it("fails the bundle with a 500, and holds it until told to serve", async () => {
+    await setBuild(111, { build: 3, bundle: "fail" });
+    expect((await bundle(111, 3)).status).toBe(500);
+    await setBuild(111, { bundle: "hold" });
+    let settled = false;
+    const held = Promise.resolve(bundle(111, 3)).then((response) => {
+      settled = true;
+      return response;
+    });
+    expect((await versionOf(111)).offline?.buildMax).toBe(3);
+    expect(settled).toBe(false);
+    await setBuild(111, { bundle: "serve" });
+    expect((await held).status).toBe(200);
+  }, 60_000);
+
+  it.each([[{ build: 0 }], [{ build: "2" }], [{ bundle: "slow" }]])("refuses the change %j", async (body) => {
+    expect((await setBuild(111, body)).status).toBe(400);
   });
 });
 

@@ -24,9 +24,9 @@ import {
   offlineAgreementsTable,
 } from "../repository/tables";
 import { filterVersionItemsForApp } from "../versionFilter";
-import type { BibleUser } from "./availability";
+import { agreementsByVersion, type BibleUser } from "./availability";
 import { finishEvent } from "./configuration";
-import type { BibleInstaller } from "./installer";
+import { type BibleInstaller, buildUpdate } from "./installer";
 
 const log = Logger.get("BibleRepository");
 export const INITIAL_VERSIONS_KEY = "bible.initial.versions";
@@ -103,7 +103,7 @@ export interface CatalogueDeps {
   };
   getVersion(versionId: number, allowApi?: boolean): Promise<BibleVersion>;
   readVersionFile(metadataId: string): Promise<Uint8Array | undefined>;
-  installer: Pick<BibleInstaller, "metadataByState" | "repairDownloadStates">;
+  installer: Pick<BibleInstaller, "metadataByState" | "repairDownloadStates" | "refreshVersion">;
   currentUser(): Promise<BibleUser | undefined>;
   postEvent(event: WorkEvent): void;
 }
@@ -162,22 +162,40 @@ export class BibleCatalogue {
     }
   }
 
-  /** A newer build on the service is only logged; the repair pass of downloading records follows. */
+  /**
+   * A downloaded version whose build on the service is newer is fetched again in the background, its stored
+   * copy kept until the new one is complete; one whose refresh failed is tried again here on a later run.
+   * The repair pass of downloading records follows.
+   */
   async checkDownloadUpdates(): Promise<void> {
     for (const row of await this.deps.installer.metadataByState(BibleMetadata_State.downloaded)) {
       try {
         log.info(`checking for updates on version : ${row.version}`);
         const remote = await fetchVersion(this.deps.bibleApi, row.version ?? 0);
         if (!remote) throw new Error("Failed to get version from api");
+        if (remote.id !== row.version) throw new Error(`the service answered version ${remote.id}`);
         const bytes = await this.deps.readVersionFile(row.metadataId ?? "");
         if (!bytes) throw new Error("Missing local version");
         const local = new BibleVersion(decodeMessage(ApiVersionSchema, bytes));
-        if (remote.offline?.buildMax !== local.offline?.buildMax) log.severe("TODO: update the download");
+        const update = buildUpdate(local, remote, await this.acceptedAgreement(remote.id));
+        const build = remote.offline?.buildMax;
+        if (update === "agreementNeeded")
+          log.info(`build ${build} of version ${remote.id} needs a newer agreement; the stored build stays`);
+        else if (update === "refresh") {
+          const outcome = await this.deps.installer.refreshVersion(remote);
+          log.info(`build ${build} of version ${remote.id}: ${outcome}`);
+        }
       } catch (error) {
         log.severe("Failed to update download", error, stackOf(error));
       }
     }
     await this.deps.installer.repairDownloadStates();
+  }
+
+  /** The highest offline agreement the user accepted for the version; 0 without one. */
+  private async acceptedAgreement(versionId: number): Promise<number> {
+    const rows = await this.deps.store.runRead(offlineAgreementsTable, (table) => table.fetch());
+    return agreementsByVersion(rows).get(versionId)?.agreement ?? 0;
   }
 
   /** Signed in: the service's agreements are written over the table; signed out: the table empties. */

@@ -1,6 +1,5 @@
 /** The task the host runs when a version's bundle has been fetched: the record takes the outcome. */
 import { Logger } from "../../core/logging";
-import { BibleMetadata_State } from "../../models/gen/bible/versions_pb";
 import type { WorkEvent, WorkStatus } from "../../platform/hostApis/workManager";
 import type { WorkTask } from "../../platform/workmanager/service";
 import type { BibleVersion } from "../records/version";
@@ -10,7 +9,7 @@ import { integerInput } from "./tasks";
 const log = Logger.get("BibleRepository");
 
 export interface DownloadTaskDeps {
-  installer: Pick<BibleInstaller, "updateDownloadState">;
+  installer: Pick<BibleInstaller, "finishDownload">;
   getVersion(versionId: number): Promise<BibleVersion>;
   postEvent(event: WorkEvent): void;
 }
@@ -27,16 +26,15 @@ export function finishedEvent(uniqueName: string, versionId: number, finished: b
 
 /**
  * Writes the download's outcome into the version's record and tells the app: "finished" is true only
- * when the record is downloaded, so a failed download is never announced as complete.
+ * when a complete copy was stored, so a failed download or refresh is never announced as complete.
  */
 export async function runBibleDownloadTask(deps: DownloadTaskDeps, task: WorkTask): Promise<WorkStatus> {
   if (task.name !== DOWNLOAD_TASK) return "unsupported";
   const vid = integerInput(task.data, "vid");
-  let state: BibleMetadata_State | undefined;
+  let finished = false;
   try {
-    state = await deps.installer.updateDownloadState(await deps.getVersion(vid));
+    finished = await deps.installer.finishDownload(vid, (id) => deps.getVersion(id));
   } finally {
-    const finished = state === BibleMetadata_State.downloaded;
     if (!finished) log.warning(`download of version ${vid} did not complete`);
     deps.postEvent(finishedEvent(task.id, vid, finished));
   }

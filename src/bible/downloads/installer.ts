@@ -1,9 +1,10 @@
 /**
  * The app's side of version downloads: the download record of each version, starting a download under
  * the host lock "downloader", installing the packaged version once, finishing a download when its task
- * runs, and the start-up repair of records left downloading.
+ * runs, the start-up repair of records left downloading, and the refresh of a downloaded version to a
+ * newer build beside its stored copy.
  */
-import { create, toBinary } from "@bufbuild/protobuf";
+import { clone, create, toBinary } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
 import {
   ApiVersionSchema,
@@ -14,7 +15,11 @@ import {
 } from "../../models/gen/bible/versions_pb";
 import { VersionDownloadStartEventSchema } from "../../models/gen/lumora/zephr/dataman/api/model/version_download_pb";
 import { enumValueName } from "../../models/recordKeys";
-import type { FileMetadata, FileMetadataRequest } from "../../platform/hostApis/fileServices";
+import {
+  type FileMetadata,
+  type FileMetadataRequest,
+  shouldRequestDownloadAgain,
+} from "../../platform/hostApis/fileServices";
 import { oneOffWorkRequest, toWorkData, type WorkRequest } from "../../platform/hostApis/workManager";
 import { getInTransaction, type SqliteDataStore, valueQuery } from "../../storage/database";
 import type { BibleVersion } from "../records/version";
@@ -65,6 +70,8 @@ export interface InstallerDeps {
     readPackagedVersion(): Promise<BibleVersion | undefined>;
   };
   getVersion(versionId: number, allowApi?: boolean): Promise<BibleVersion>;
+  /** The service's record of the version, never the stored copy; none when the service has none. */
+  fetchVersion(versionId: number): Promise<BibleVersion | undefined>;
   agreements(): AgreementsState;
   /** The Bible content service's public address, without a trailing "/". */
   contentAddress: string;
@@ -141,6 +148,22 @@ export function downloadAnswer(state: BibleMetadata_State): AgreementDownloadSta
   if (state === BibleMetadata_State.downloading || state === BibleMetadata_State.download_pending)
     return "downloading";
   return "error";
+}
+
+/** What a refresh to a newer build came to. */
+export type RefreshOutcome = "started" | "running" | "replaced" | "kept";
+
+/** Whether the stored copy's build is behind the service's, and whether the user's terms cover the newer one. */
+export function buildUpdate(
+  local: BibleVersion,
+  remote: BibleVersion,
+  acceptedAgreement: number,
+): "none" | "refresh" | "agreementNeeded" {
+  const offline = remote.offline;
+  if (!offline?.url || offline.buildMax <= (local.offline?.buildMax ?? 0)) return "none";
+  if (remote.api.offline?.alwaysAllowUpdates) return "refresh";
+  const covered = Math.max(acceptedAgreement, local.offline?.agreementVersion ?? 0);
+  return offline.agreementVersion <= covered ? "refresh" : "agreementNeeded";
 }
 
 export class BibleInstaller {
@@ -289,6 +312,116 @@ export class BibleInstaller {
     }
     await this.setDownloadState(version.id, state);
     return state;
+  }
+
+  /**
+   * The download task's end. A refresh of a downloaded version replaces the stored copy once its entry is
+   * complete and is dropped when it failed; any other download takes the file services' word. True only
+   * when a complete copy was stored.
+   */
+  async finishDownload(
+    versionId: number,
+    getVersion: (id: number) => Promise<BibleVersion>,
+  ): Promise<boolean> {
+    const row = await this.metadataOf(versionId);
+    if (!row) {
+      // Removed while it downloaded: what the download brought is not kept.
+      const entry = await this.deps.files.getMetadataByContentId(BIBLE_KIND, String(versionId));
+      if (entry) await this.deps.files.delete(entry.text1);
+      return false;
+    }
+    if (row.state === BibleMetadata_State.downloaded && (await this.pendingRefresh(row)))
+      return withHostLock(this.deps.locks, "downloader", () => this.finishRefresh(versionId));
+    return (await this.updateDownloadState(await getVersion(versionId))) === BibleMetadata_State.downloaded;
+  }
+
+  /**
+   * Fetches a newer build of a downloaded version into an entry of its own beside the stored copy, which
+   * stays the one read until the new one is complete. An earlier refresh that failed or was interrupted is
+   * dropped and asked for again; one that completed without its task replacing the copy is finished here.
+   */
+  refreshVersion(remote: BibleVersion): Promise<RefreshOutcome> {
+    return withHostLock(this.deps.locks, "downloader", async () => {
+      const row = await this.metadataOf(remote.id);
+      if (row?.state !== BibleMetadata_State.downloaded) return "kept";
+      const url = bundleUrl(this.deps.contentAddress, remote.id, remote.offline?.buildMax ?? 0);
+      const pending = await this.pendingRefresh(row);
+      if (pending) {
+        if (pending.status.downloaded && pending.text5 === url)
+          return (await this.replaceCopy(row, pending, remote)) ? "replaced" : "kept";
+        // One still running finishes by its task, which checks its build against the service's then.
+        if (!shouldRequestDownloadAgain(pending.status) && !pending.status.downloaded) return "running";
+        await this.deps.files.delete(pending.text1);
+      }
+      const entry = clone(BibleMetadataSchema, row);
+      entry.metadataId = await this.deps.files.newId();
+      await this.deps.files.addMetadataRequest(
+        downloadRequest(entry, remote, { url, packaged: false }, "", ""),
+      );
+      return "started";
+    });
+  }
+
+  /** The version's newest file-services entry when it is not the stored copy's: a refresh under way. */
+  private async pendingRefresh(row: BibleMetadata): Promise<FileMetadata | undefined> {
+    const entry = await this.deps.files.getMetadataByContentId(BIBLE_KIND, String(row.version ?? 0));
+    return entry && entry.text1 !== row.metadataId ? entry : undefined;
+  }
+
+  /** Holding "downloader": the refresh's entry replaces the copy when complete for the service's build. */
+  private async finishRefresh(versionId: number): Promise<boolean> {
+    const row = await this.metadataOf(versionId);
+    const pending =
+      row?.state === BibleMetadata_State.downloaded ? await this.pendingRefresh(row) : undefined;
+    if (!row || !pending) return false;
+    if (!pending.status.downloaded) {
+      if (!shouldRequestDownloadAgain(pending.status)) return false;
+      log.warning(
+        `the new build of version ${versionId} failed (${pending.text9 ?? "no reason"}); the stored one stays`,
+      );
+      await this.deps.files.delete(pending.text1);
+      return false;
+    }
+    // Left complete when the service cannot be asked: the next catalogue run finishes it.
+    const remote = await this.deps.fetchVersion(versionId);
+    if (!remote) throw new Error(`no record of version ${versionId} for its new build`);
+    if (bundleUrl(this.deps.contentAddress, versionId, remote.offline?.buildMax ?? 0) !== pending.text5) {
+      // The service moved on again while it downloaded: the next catalogue run fetches that build.
+      await this.deps.files.delete(pending.text1);
+      return false;
+    }
+    return this.replaceCopy(row, pending, remote);
+  }
+
+  /**
+   * The complete entry becomes the stored copy in one write of the record, so a reader sees the old copy
+   * or the new one whole; the old one's files go afterwards. False, and the entry dropped, when the record
+   * changed meanwhile (the version was removed or downloaded again).
+   */
+  private async replaceCopy(row: BibleMetadata, entry: FileMetadata, remote: BibleVersion): Promise<boolean> {
+    const directory = await this.deps.files.getLocalFileDirectory(entry.text1);
+    if (!directory) throw new Error(`no directory for the new build of version ${remote.id}`);
+    await this.deps.writeFile(`${directory}/version`, toBinary(ApiVersionSchema, remote.api));
+    const previous = row.metadataId ?? "";
+    const replaced = await this.deps.store.runInTransaction(bibleMetadataTable, async (table) => {
+      const current = await table.get(remote.id);
+      if (current?.state !== BibleMetadata_State.downloaded || current.metadataId !== previous) return false;
+      current.metadataId = entry.text1;
+      await table.put(current);
+      return true;
+    });
+    if (!replaced) {
+      await this.deps.files.delete(entry.text1);
+      return false;
+    }
+    row.metadataId = entry.text1;
+    try {
+      await this.deps.files.delete(previous);
+    } catch (error) {
+      // Nothing reads the old files any more; they only take room.
+      log.warning(`failed to delete the old build of version ${remote.id}`, error);
+    }
+    return true;
   }
 
   /**

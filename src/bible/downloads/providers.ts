@@ -25,6 +25,7 @@ import type { DataClearer } from "../../storage/clearing/clearing";
 import { localDataStoreProvider, valueQuery, watchMapped } from "../../storage/database";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
 import type { BibleVersion } from "../records/version";
+import { fetchVersion } from "../repository/bibleRepository";
 import {
   bibleRepositoryProvider,
   bibleServicesProvider,
@@ -96,6 +97,7 @@ export const bibleInstallerProvider = provider(
       preferences: ref.read(preferencesStoreProvider),
       packaged: ref.read(packagedBibleProvider),
       getVersion: (id, allowApi) => ref.read(bibleRepositoryProvider).getVersion(id, allowApi),
+      fetchVersion: (id) => fetchVersion(ref.read(bibleApiClientProvider), id),
       agreements: () => ref.read(bibleRepositoryProvider).agreements,
       contentAddress: `https://biblecontent.${content.environment.apiDomain}`,
       reporting: ref.read(bibleDownloadReportingProvider),

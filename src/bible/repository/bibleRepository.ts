@@ -50,7 +50,7 @@ import {
   withVersions,
 } from "../records/defaultVersions";
 import { BibleVersion } from "../records/version";
-import { type BibleServices, HOST_LIMIT_MS, OfflineBibleGateway } from "./bibleServices";
+import { type BibleServices, finishedVersionId, HOST_LIMIT_MS, OfflineBibleGateway } from "./bibleServices";
 import { AsyncLock, LruCache, limited } from "./caches";
 import { ChapterContent, type ChapterEventLog, type ChapterResult } from "./chapters";
 import { VersionUnavailableException } from "./exceptions";
@@ -454,6 +454,12 @@ export class BibleRepository {
 
   private onTaskEvent(event: WorkEvent): void {
     if (event.type !== "finish") return;
+    // A finished download may have replaced the stored copy with a newer build.
+    const finished = finishedVersionId(event);
+    if (finished !== undefined) {
+      this.versionCache.remove(finished);
+      this.chapters.forgetVersion(finished);
+    }
     if (event.name.startsWith("version-items-")) {
       this.deps.store.refreshWatchers(bibleVersionItemsTable);
       this.registerTask("bible-downloads");

@@ -151,15 +151,38 @@ export class BibleServices {
     }
     if (source.directory === undefined)
       throw new ChapterContentMissingException(reference, "No local directory");
-    let bytes: Uint8Array;
-    try {
-      bytes = await this.deps.readFile(`${source.directory}/${chapter}`);
-    } catch (error) {
-      log.severe("failed to get contents", error, error instanceof Error ? error.stack : undefined);
-      throw new ChapterContentMissingException(reference, "Chapter file unreadable");
-    }
+    const bytes = await this.readChapterFile(version, reference, source.directory, chapter);
     if (bytes.length === 0) throw new ChapterContentMissingException(reference, "Chapter file empty");
     return bytes;
+  }
+
+  /**
+   * A newer build may have replaced the copy that a kept source names, its files gone: the record then
+   * names the new copy, which is read instead.
+   */
+  private async readChapterFile(
+    version: BibleVersion,
+    reference: BibleReference,
+    directory: string,
+    chapter: string,
+  ): Promise<Uint8Array> {
+    let failure: unknown;
+    try {
+      return await this.deps.readFile(`${directory}/${chapter}`);
+    } catch (error) {
+      failure = error;
+    }
+    this.sources.remove(reference.version);
+    const now = await this.resolveContentSource(version, reference).catch(() => undefined);
+    if (now?.directory !== undefined && now.directory !== directory) {
+      try {
+        return await this.deps.readFile(`${now.directory}/${chapter}`);
+      } catch (error) {
+        failure = error;
+      }
+    }
+    log.severe("failed to get contents", failure, failure instanceof Error ? failure.stack : undefined);
+    throw new ChapterContentMissingException(reference, "Chapter file unreadable");
   }
 
   async isReadableOffline(version: BibleVersion, reference: BibleReference): Promise<boolean> {

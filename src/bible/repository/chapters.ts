@@ -107,6 +107,13 @@ export class ChapterContent {
 
   constructor(private readonly deps: ChapterDeps) {}
 
+  /** A version's copy changed: none of its chapters is answered from the caches again. */
+  forgetVersion(versionId: number): void {
+    const suffix = `-${versionId}`;
+    for (const cache of [this.results, this.contents])
+      for (const key of cache.keys()) if (key.endsWith(suffix)) cache.remove(key);
+  }
+
   async getChapter(
     reference: BibleReference,
     skipOfflineCheck = false,
