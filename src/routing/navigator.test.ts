@@ -549,6 +549,7 @@ describe("the address bar", () => {
       else t.window.userBack();
       t.deliver();
       expect(t.address()).toBe("/plans");
+      expect(reloaded.top().address).toBe("/plans");
       expect(reloaded.stack.map(tabOf)).toEqual([undefined, "2"]);
       if (kind === "memory") t.memory.go(1);
       else t.window.userForward();

@@ -103,6 +103,8 @@ const HOME = "/";
 interface SavedEntry {
   key: number;
   location: string;
+  /** Where the way to the page went through is lost once saved: the address is kept beside it. */
+  address?: string;
   modal?: string;
 }
 interface SavedStack {
@@ -369,7 +371,13 @@ export class AppNavigator {
         // A saved stack is outside input too (an older build, a script on the page).
         const judged = navigableLocation(s.location, this.webHosts);
         if (judged.kind !== "inApp") continue;
-        out.push(this.entryFor(judged.location, undefined, s.key, false));
+        const entry = this.entryFor(judged.location, undefined, s.key, false);
+        const saved = typeof s.address === "string" ? navigableLocation(s.address, this.webHosts) : undefined;
+        out.push(
+          saved?.kind === "inApp" && !carriesInternalState(saved.location)
+            ? { ...entry, address: withoutInternalState(saved.location) }
+            : entry,
+        );
       }
       this.nextKey = Math.max(this.nextKey, s.key + 1);
     }
@@ -472,6 +480,7 @@ export class AppNavigator {
       entries: entries.map((e) => ({
         key: e.key,
         location: e.location,
+        ...(e.address !== e.location ? { address: e.address } : {}),
         ...(e.modal ? { modal: e.modal.name } : {}),
       })),
     };
