@@ -162,7 +162,7 @@ describe("the plan reader in Chromium at 400 × 800", () => {
       const reader = shown(page, "segment-reader");
       await reader.waitFor({ timeout: 15_000 });
       await expect.poll(() => reader.getAttribute("data-index")).toBe("1");
-      expect(page.url()).toContain("/plans/1/subscription/null/reader?segment=1");
+      expect(page.url()).toContain("/plans/1/subscription/reader?segment=1");
       for (let i = 2; i < rows; i++) {
         await shown(page, "plans-ref-nav-next").click();
         await expect.poll(() => reader.getAttribute("data-index")).toBe(String(i));
@@ -170,7 +170,7 @@ describe("the plan reader in Chromium at 400 × 800", () => {
       await shown(page, "plans-ref-nav-next").click();
       await expect
         .poll(() => page.url(), { timeout: 15_000 })
-        .toMatch(/\/plans\/1\/subscription\/null\?initialDay=1$/);
+        .toMatch(/\/plans\/1\/subscription\?initialDay=1$/);
       await expect.poll(() => shown(page, "plan-day-page").getAttribute("data-day")).toBe("1");
       expect(await shown(page, "plan-day-page").getByTestId("1-0").count()).toBe(0);
       expect(errors).toEqual([]);

@@ -21,9 +21,8 @@ describe("routing in Chromium", () => {
       await page.waitForFunction(
         () => document.querySelector("[data-testid=home-tab]")?.getAttribute("data-tab-index") === "1",
       );
-      expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(
-        "/?_navigationIndex=1&reference=JHN.3.16&version=111",
-      );
+      // The tab the link selects stays out of the address, which opens the same page when shared.
+      expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe("/bible/111/JHN.3.16");
       await closeFirstRunPages(page);
       const reference = page.getByTestId("reader-reference");
       expect([

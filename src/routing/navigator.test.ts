@@ -486,3 +486,82 @@ describe("a page the app opens on", () => {
     expect(history.current().location).toBe("/b/42");
   });
 });
+
+describe("the address bar", () => {
+  const tabs = createRouter([
+    route("/", (s) =>
+      page(screen<{ tab: string | undefined }>("Home"), { tab: s.query.get("_navigationIndex") }),
+    ),
+    redirectRoute("/plans", () => "/?_navigationIndex=2"),
+    redirectRoute("/reading", (s) => `/?_navigationIndex=1&reference=${s.query.get("usfm") ?? ""}`),
+    redirectRoute("/old-plans", () => "/plans"),
+    route("/a", () => page(screen("A"))),
+  ]);
+  const tabOf = (entry: NavEntry) =>
+    entry.resolution.kind === "page" ? (entry.resolution.page.props as { tab?: string }).tab : undefined;
+
+  function setUpTabs(kind: "memory" | "browser", initial = "/") {
+    const window = new FakeBrowserWindow(initial);
+    const memory = new MemoryHistory(initial);
+    const history: RouterHistory = kind === "memory" ? memory : new BrowserHistory(window);
+    const deliver = () => (kind === "browser" ? window.deliver() : undefined);
+    const address = () => (kind === "memory" ? memory.current().location : window.url);
+    const navigator = new AppNavigator(tabs, history);
+    navigator.start();
+    return { history, navigator, deliver, address, window, memory };
+  }
+
+  it.each<[string, string, string]>([
+    // pushed, the location kept, the address shown
+    ["/plans", "/?_navigationIndex=2", "/plans"],
+    ["/old-plans", "/?_navigationIndex=2", "/plans"],
+    ["/reading?usfm=JHN.3", "/?_navigationIndex=1&reference=JHN.3", "/reading?usfm=JHN.3"],
+    ["/?_navigationIndex=2", "/?_navigationIndex=2", "/"],
+    ["/?_navigationIndex=1&reference=JHN.3", "/?_navigationIndex=1&reference=JHN.3", "/?reference=JHN.3"],
+    ["/a?", "/a?", "/a"],
+  ])("%s keeps %s and shows %s", (pushed, kept, shown) => {
+    for (const kind of ["memory", "browser"] as const) {
+      const t = setUpTabs(kind);
+      void t.navigator.pushLocation(pushed);
+      t.deliver();
+      expect(t.navigator.top().location).toBe(kept);
+      expect(t.address()).toBe(shown);
+    }
+  });
+
+  it.each(["memory", "browser"] as const)(
+    "over the %s history, reload, back and forward bring back the app's own state",
+    (kind) => {
+      const t = setUpTabs(kind);
+      void t.navigator.pushLocation("/plans");
+      void t.navigator.pushLocation("/a");
+      t.deliver();
+      expect(t.address()).toBe("/a");
+      t.navigator.stop();
+      const reloaded = new AppNavigator(tabs, t.history);
+      reloaded.start();
+      expect(reloaded.stack.map((e) => [e.location, tabOf(e)])).toEqual([
+        ["/", undefined],
+        ["/?_navigationIndex=2", "2"],
+        ["/a", undefined],
+      ]);
+      if (kind === "memory") t.memory.go(-1);
+      else t.window.userBack();
+      t.deliver();
+      expect(t.address()).toBe("/plans");
+      expect(reloaded.top().address).toBe("/plans");
+      expect(reloaded.stack.map(tabOf)).toEqual([undefined, "2"]);
+      if (kind === "memory") t.memory.go(1);
+      else t.window.userForward();
+      t.deliver();
+      expect(t.address()).toBe("/a");
+      expect(reloaded.stack.map((e) => e.location)).toEqual(["/", "/?_navigationIndex=2", "/a"]);
+    },
+  );
+
+  it("opens a shared address as the page it shows", () => {
+    const t = setUpTabs("memory", "/plans");
+    expect(tabOf(t.navigator.top())).toBe("2");
+    expect(t.address()).toBe("/plans");
+  });
+});

@@ -5,6 +5,7 @@
 import { Logger } from "../core/logging";
 import { APP_SCHEME, launchUrl } from "../platform/services/urlLauncher";
 import type { HistoryEntry, RouterHistory } from "./history";
+import { carriesInternalState, withoutInternalState } from "./query";
 import type { Resolution, Router } from "./resolve";
 import { Screens } from "./screens";
 
@@ -70,6 +71,11 @@ export interface NavEntry {
   readonly restorationId: string;
   /** The location shown: where redirects ended, or the location that failed. */
   readonly location: string;
+  /**
+   * What the address bar shows for it: a location that opens the same page and holds none of the app's
+   * own state, which stays in the saved stack (a reload restores the location itself).
+   */
+  readonly address: string;
   readonly resolution: ShownResolution;
   readonly modal?: { readonly name: string; readonly args: unknown };
 }
@@ -97,6 +103,8 @@ const HOME = "/";
 interface SavedEntry {
   key: number;
   location: string;
+  /** Where the way to the page went through is lost once saved: the address is kept beside it. */
+  address?: string;
   modal?: string;
 }
 interface SavedStack {
@@ -158,18 +166,18 @@ export class AppNavigator {
     const restored = saved ? this.restore(saved, []) : [];
     if (restored.length > 0) {
       this.setEntries(restored);
-      this.history.replace(this.top().location, this.state());
+      this.history.replace(this.top().address, this.state());
     } else {
       const first = this.entryFor(this.quietlyInApp(current.location));
       const home = this.homeBeneath(first) ? this.entryFor(HOME) : undefined;
       if (home?.resolution.kind === "page") {
         // The history gets the home entry too, so the browser's back goes there.
         this.setEntries([home, first]);
-        this.history.replace(home.location, this.stateOf([home]));
-        this.history.push(first.location, this.state());
+        this.history.replace(home.address, this.stateOf([home]));
+        this.history.push(first.address, this.state());
       } else {
         this.setEntries([first]);
-        this.history.replace(first.location, this.state());
+        this.history.replace(first.address, this.state());
       }
     }
     this.unlisten = this.history.listen((entry) => this.onHistory(entry));
@@ -246,6 +254,7 @@ export class AppNavigator {
       key: this.nextKey,
       restorationId: this.restorationIdOf(this.nextKey++),
       location: top.location,
+      address: top.address,
       resolution: top.resolution,
       modal: { name, args },
     };
@@ -265,7 +274,7 @@ export class AppNavigator {
     );
     const below = this.entries.slice(0, -1);
     this.setEntries([...below, entry]);
-    this.history.replace(entry.location, this.state());
+    this.history.replace(entry.address, this.state());
     this.settle(this.entries, undefined);
     return result;
   }
@@ -276,7 +285,7 @@ export class AppNavigator {
     if (target === undefined) return;
     const entry = this.entryFor(target, extra);
     this.setEntries([entry]);
-    this.history.replace(entry.location, this.state());
+    this.history.replace(entry.address, this.state());
     this.settle(this.entries, undefined);
   }
 
@@ -305,7 +314,7 @@ export class AppNavigator {
       this.results.set(entry.key, resolve as (value: unknown) => void),
     );
     this.setEntries([...this.entries, entry]);
-    this.history.push(entry.location, this.state());
+    this.history.push(entry.address, this.state());
     return result;
   }
 
@@ -330,7 +339,7 @@ export class AppNavigator {
     const guard = top && !top.modal ? this.backGuards.get(top.key) : undefined;
     if (top && guard && common === saved.length && common === this.entries.length - 1) {
       if (guard.back()) {
-        this.history.push(top.location, this.state());
+        this.history.push(top.address, this.state());
         return;
       }
       const next = this.entries.slice(0, -1);
@@ -362,7 +371,13 @@ export class AppNavigator {
         // A saved stack is outside input too (an older build, a script on the page).
         const judged = navigableLocation(s.location, this.webHosts);
         if (judged.kind !== "inApp") continue;
-        out.push(this.entryFor(judged.location, undefined, s.key, false));
+        const entry = this.entryFor(judged.location, undefined, s.key, false);
+        const saved = typeof s.address === "string" ? navigableLocation(s.address, this.webHosts) : undefined;
+        out.push(
+          saved?.kind === "inApp" && !carriesInternalState(saved.location)
+            ? { ...entry, address: withoutInternalState(saved.location) }
+            : entry,
+        );
       }
       this.nextKey = Math.max(this.nextKey, s.key + 1);
     }
@@ -422,7 +437,21 @@ export class AppNavigator {
     // What the history shows must be an address of this app, wherever a redirect ended.
     const judged = navigableLocation(ended, this.webHosts);
     const shown = judged.kind === "inApp" ? judged.location : location;
-    return { key, restorationId: this.restorationIdOf(key), location: shown, resolution };
+    const address = this.addressOf([location, ...resolution.redirects], shown);
+    return { key, restorationId: this.restorationIdOf(key), location: shown, address, resolution };
+  }
+
+  /**
+   * The last location on the way to the page that holds none of the app's own state (each opens the same
+   * page), else the shown location without that state.
+   */
+  private addressOf(way: readonly string[], shown: string): string {
+    for (let i = way.length - 1; i >= 0; i--) {
+      const judged = navigableLocation(way[i] ?? "", this.webHosts);
+      if (judged.kind === "inApp" && !carriesInternalState(judged.location))
+        return withoutInternalState(judged.location);
+    }
+    return withoutInternalState(shown);
   }
 
   private restorationIdOf(key: number): string {
@@ -451,6 +480,7 @@ export class AppNavigator {
       entries: entries.map((e) => ({
         key: e.key,
         location: e.location,
+        ...(e.address !== e.location ? { address: e.address } : {}),
         ...(e.modal ? { modal: e.modal.name } : {}),
       })),
     };

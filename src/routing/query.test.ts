@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { parseReference } from "../models/bibleReference";
-import { encodeForm, joinPath, parseLocation, QueryBuilder } from "./query";
+import {
+  carriesInternalState,
+  encodeForm,
+  joinPath,
+  parseLocation,
+  QueryBuilder,
+  withoutInternalState,
+} from "./query";
 import { parseReferenceFromQuery } from "./reference";
 
 describe("the form encoder", () => {
@@ -37,6 +44,29 @@ describe("the form encoder", () => {
 
   it("keeps a path value in one segment", () => {
     expect(joinPath("prayer", "item", "a/b?c#d")).toBe("/prayer/item/a%2Fb%3Fc%23d");
+  });
+});
+
+describe("the app's own state in a location", () => {
+  it.each([
+    ["/?_navigationIndex=2", "/"],
+    ["/?_navigationIndex=1&reference=JHN.3.16&version=111", "/?reference=JHN.3.16&version=111"],
+    ["/?_todayIndex=1&_navigationIndex=0", "/"],
+    ["/?show_streak&_navigationIndex=0", "/?show_streak"],
+    ["/plans/find?", "/plans/find"],
+    ["/a?&&x=1&", "/a?x=1"],
+    ["/a?%5Fhidden=1&q=a+b", "/a?q=a+b"],
+    ["/a?x=%5F1&_y#top", "/a?x=%5F1#top"],
+    ["/plans/3/subscription/9", "/plans/3/subscription/9"],
+  ])("%s shows as %s", (location, address) => {
+    expect(withoutInternalState(location)).toBe(address);
+    expect(carriesInternalState(address)).toBe(false);
+  });
+
+  it("is found by its key, not by a value that starts alike", () => {
+    expect(carriesInternalState("/?_navigationIndex=2")).toBe(true);
+    expect(carriesInternalState("/a?%5Fx")).toBe(true);
+    expect(carriesInternalState("/a?x=_1")).toBe(false);
   });
 });
 

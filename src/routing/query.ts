@@ -123,3 +123,38 @@ export class QueryBuilder {
 export function joinPath(...segments: Array<string | number>): string {
   return `/${segments.map((s) => encodePathSegment(String(s))).join("/")}`;
 }
+
+/**
+ * Query keys that start with "_" carry the app's own state (the tab to select), not where the user is;
+ * the navigator keeps them in its saved stack and out of the address bar.
+ */
+export function isInternalKey(key: string): boolean {
+  return key.startsWith("_");
+}
+
+/** Whether a location's query holds a key of the app's own state. */
+export function carriesInternalState(location: string): boolean {
+  for (const key of parseLocation(location).query.keys()) if (isInternalKey(key)) return true;
+  return false;
+}
+
+/**
+ * The location as the address bar shows it: the app's own keys taken out of the query, and a "?" left
+ * with no pairs dropped. The other pairs keep their text as written.
+ */
+export function withoutInternalState(location: string): string {
+  const hashAt = location.indexOf("#");
+  const hash = hashAt < 0 ? "" : location.slice(hashAt);
+  const rest = hashAt < 0 ? location : location.slice(0, hashAt);
+  const question = rest.indexOf("?");
+  if (question < 0) return location;
+  const pairs = rest
+    .slice(question + 1)
+    .split("&")
+    .filter((pair) => {
+      if (pair === "") return false;
+      const eq = pair.indexOf("=");
+      return !isInternalKey(decodeQueryComponent(eq < 0 ? pair : pair.slice(0, eq)));
+    });
+  return `${rest.slice(0, question)}${pairs.length > 0 ? `?${pairs.join("&")}` : ""}${hash}`;
+}

@@ -549,6 +549,16 @@ describe("the feature routes", () => {
     expect(r.kind === "error" && r.reason).toBe("failed");
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ["/plans/12/subscription/reader?segment=1", { planId: 12, subscriptionId: undefined, segment: 1 }],
+    ["/plans/12/subscription/null/reader?segment=1", { planId: 12, subscriptionId: undefined, segment: 1 }],
+    ["/plans/12/subscription/34/reader", { planId: 12, subscriptionId: 34, segment: undefined }],
+  ])("%s opens the plan reader of a sample or a subscription", (location, props) => {
+    const r = pageOf(resolve(location));
+    expect(r.page.screen).toBe("PlanDayReaderScreen");
+    expect(r.page.props).toMatchObject(props);
+  });
+
   it("the plan reader's sheet toggles between full size and 0.275", () => {
     const r = pageOf(resolve("/plans/12/subscription/34/reader?segment=2"));
     expect(r.page.props).toMatchObject({ planId: 12, subscriptionId: 34, segment: 2 });

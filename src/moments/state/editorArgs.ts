@@ -25,9 +25,10 @@ const part = (value: string | undefined) => (value === undefined ? "\u0000" : va
 export const noteArgsKey = (a: NoteEditorArgs) => `${part(a.id)}|${part(a.usfm)}|${part(a.content)}`;
 export const bookmarkArgsKey = (a: BookmarkEditorArgs) => `${part(a.id)}|${part(a.usfm)}`;
 
+/** An absent or empty value is left out: the editors read both as none. */
 function withParameters(path: string, values: readonly [string, string | undefined][]): string {
   const query = new QueryBuilder();
-  for (const [key, value] of values) if (value !== undefined) query.put(key, value);
+  for (const [key, value] of values) if (value !== undefined && value !== "") query.put(key, value);
   return query.location(path);
 }
 

@@ -140,6 +140,12 @@ describe("the moment menu's actions", () => {
       ["push /moments/-/note?id=c1&usfm=JHN.3.16&content=x"],
     ],
     [
+      "editing a note with no text or verse leaves both out of the location",
+      moment("note.v1", { content: "", references: [] }),
+      MomentMenuItem.edit,
+      ["push /moments/-/note?id=c1"],
+    ],
+    [
       "editing a bookmark without a content id names only its verse",
       create(MomentSchema, { kindId: "bookmark.v1", extras: { references: [ref(["ROM.8.28"])] } }),
       MomentMenuItem.edit,

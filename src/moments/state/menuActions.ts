@@ -29,6 +29,7 @@ import { toUsfmReference } from "../data/builders";
 import type { MomentsRepository } from "../data/momentsRepository";
 import { openCompare, openPlanInfo, openReaderAt, type Pusher } from "../navigation";
 import { momentsRepositoryProvider } from "../providers";
+import { noteEditorLocation } from "./editorArgs";
 import { editorVersionIdProvider } from "./editorServices";
 import { MomentMenuItem, PLAN_KINDS, VERSE_KINDS } from "./menu";
 import { type MomentPlanSubscriber, momentPlanSubscriberProvider } from "./planSeams";
@@ -296,10 +297,9 @@ export function editMomentFromMenu(context: MomentMenuContext, moment: Moment): 
   const firstUsfm = moment.extras?.references[0]?.usfms[0];
   switch (moment.kindId) {
     case "note.v1": {
-      const query = new QueryBuilder().put("id", moment.contentId ?? "");
-      if (firstUsfm) query.put("usfm", firstUsfm);
-      query.put("content", moment.extras?.content ?? "");
-      void context.navigator.pushLocation(query.location("/moments/-/note"));
+      void context.navigator.pushLocation(
+        noteEditorLocation({ id: moment.contentId, usfm: firstUsfm, content: moment.extras?.content }),
+      );
       return;
     }
     case "highlight.v1":

@@ -61,7 +61,24 @@ function leaveCompleteScreen(navigator: PlansNavigator): void {
   if (pathOf(navigator.currentLocation()).endsWith("/complete")) navigator.goLocation("/plans");
 }
 
-/** The plan day page: of the subscription, or the plan's preview without one ("null"). */
+/** The plan day page: of the subscription, or the plan's sample without one. */
+export function planDayLocation(planId: number, subscriptionId?: number, initialDay?: number): string {
+  const path =
+    subscriptionId === undefined
+      ? joinPath("plans", planId, "subscription")
+      : joinPath("plans", planId, "subscription", subscriptionId);
+  return initialDay === undefined
+    ? path
+    : new QueryBuilder().put("initialDay", String(initialDay)).location(path);
+}
+
+/** The segment reader at a row of the day: of the subscription, or of the plan's sample. */
+export function segmentReaderLocation(planId: number, position: number, subscriptionId?: number): string {
+  return new QueryBuilder()
+    .put("segment", String(position))
+    .location(`${planDayLocation(planId, subscriptionId)}/reader`);
+}
+
 export function openPlanDay(
   navigator: PlansNavigator,
   planId: number,
@@ -69,10 +86,7 @@ export function openPlanDay(
   initialDay?: number,
 ): Promise<unknown> {
   leaveCompleteScreen(navigator);
-  const path = joinPath("plans", planId, "subscription", subscriptionId ?? "null");
-  const query = new QueryBuilder();
-  if (initialDay !== undefined) query.put("initialDay", String(initialDay));
-  return navigator.pushLocation(initialDay === undefined ? path : query.location(path));
+  return navigator.pushLocation(planDayLocation(planId, subscriptionId, initialDay));
 }
 
 export function openFindPlans(navigator: PlansNavigator): Promise<unknown> {

@@ -9,7 +9,7 @@ import { usePlansTexts } from "../lists/texts";
 import { subscriptionIdOf } from "../models/subscriptions";
 import { planReaderProvider } from "../reader/providers";
 import type { SegmentReference } from "./dayProgress";
-import { type PlanNavigator, planDayLocation, usePlanNavigator } from "./navigation";
+import { type PlanNavigator, segmentReaderLocation, usePlanNavigator } from "./navigation";
 import styles from "./PlanPages.module.css";
 import { useBibleText, usePlanDayState } from "./planDayHooks";
 import { SegmentCheckButton } from "./SegmentCheckButton";
@@ -21,8 +21,7 @@ export function openSegmentReader(
   position: number,
   subscriptionId: number | undefined,
 ): Promise<unknown> {
-  const path = `${planDayLocation(planId, subscriptionId)}/reader`;
-  return navigator.pushLocation(`${path}?segment=${position}`);
+  return navigator.pushLocation(segmentReaderLocation(planId, position, subscriptionId));
 }
 
 /** A reference's title in the row's version: empty while it loads, the fallback when the version lacks it. */

@@ -8,7 +8,15 @@ import { withDayCompletion } from "../models/bitSets";
 import { PlanDayCompleteDestination, PlanShareIntent } from "../models/enumerations";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
 import { followDayComplete, missedDaysOf, onTrackText, planProgressFraction } from "./dayProgress";
-import { goToFindPlans, goToPlansTab, openDayComplete, openPlanDay, type PlanNavigator } from "./navigation";
+import {
+  goToFindPlans,
+  goToPlansTab,
+  openDayComplete,
+  openPlanDay,
+  type PlanNavigator,
+  planDayLocation,
+  segmentReaderLocation,
+} from "./navigation";
 import { DAY_COMPLETE_SETTING_KEY, PlanSettings } from "./settings";
 import { buildPlanShareText } from "./shareText";
 import { completionsThreshold, friendAvatars, friendsPageRows } from "./stats";
@@ -205,13 +213,23 @@ describe("where the plan screens lead", () => {
     return { nav, moves };
   }
 
+  it.each<[string, string, string]>([
+    // what, the location, the one it must be
+    ["a subscription's day", planDayLocation(7, 42), "/plans/7/subscription/42"],
+    ["a sample's day", planDayLocation(7, undefined, 2), "/plans/7/subscription?initialDay=2"],
+    ["a subscription's reader", segmentReaderLocation(7, 1, 42), "/plans/7/subscription/42/reader?segment=1"],
+    ["a sample's reader", segmentReaderLocation(7, 0), "/plans/7/subscription/reader?segment=0"],
+  ])("%s is %s with no empty id in its path", (_what, location, expected) => {
+    expect(location).toBe(expected);
+  });
+
   it("opens a sample from the day-complete screen after going to the plans tab", () => {
     const { nav, moves } = navigator("/plans/7/subscription/42/complete?day=3");
     void openPlanDay(nav, 7);
     void openPlanDay(nav, 7, 42, 4);
     expect(moves).toEqual([
       "go /plans",
-      "push /plans/7/subscription/null",
+      "push /plans/7/subscription",
       "push /plans/7/subscription/42?initialDay=4",
     ]);
   });

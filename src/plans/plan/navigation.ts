@@ -3,6 +3,9 @@ import { useContext } from "react";
 import { Logger } from "../../core/logging";
 import { NavigatorContext } from "../../routing/context";
 import { joinPath, parseLocation, QueryBuilder } from "../../routing/query";
+import { planDayLocation } from "../lists/navigation";
+
+export { planDayLocation, segmentReaderLocation } from "../lists/navigation";
 
 /** What the plan screens use of the app's navigator. */
 export interface PlanNavigator {
@@ -51,14 +54,6 @@ const currentPath = (navigator: PlanNavigator) => parseLocation(navigator.curren
 /** From the day-complete screen the way onward starts again at the plans tab. */
 function leaveDayComplete(navigator: PlanNavigator): void {
   if (currentPath(navigator).endsWith("/complete")) navigator.goLocation("/plans");
-}
-
-/** The plan day page: of the subscription, or the plan's sample ("null") without one. */
-export function planDayLocation(planId: number, subscriptionId?: number, initialDay?: number): string {
-  const path = joinPath("plans", planId, "subscription", subscriptionId ?? "null");
-  return initialDay === undefined
-    ? path
-    : new QueryBuilder().put("initialDay", String(initialDay)).location(path);
 }
 
 export function openPlanDay(

@@ -106,7 +106,7 @@ describe("after the last row", () => {
     followFinishRequest(stateOf({ entry }), stateOf({ entry, finishRequests: 1 }), f.context);
     await flush();
     expect(f.asked).toEqual([]);
-    expect(f.moves).toEqual(["push /plans/7/subscription/null?initialDay=4"]);
+    expect(f.moves).toEqual(["push /plans/7/subscription?initialDay=4"]);
   });
 
   it("drops an answer that comes after the reader was closed", async () => {

@@ -9,7 +9,7 @@ import { provider, type Ref } from "../../core/state";
 // Not the design door: the Node host loads these actions and no style sheets.
 import { appErrorFrom } from "../../design/snack/appError";
 import { snackMessageDisplayManagerProvider } from "../../design/snack/snackMessages";
-import { verseDisplayServiceProvider } from "../../moments";
+import { noteEditorLocation, verseDisplayServiceProvider } from "../../moments";
 import { PlatformClipboardHostApi } from "../../platform/hostApis/clipboard";
 import { messengerProvider } from "../../platform/providers";
 import { formLocation } from "../../routing/query";
@@ -163,13 +163,7 @@ export async function runVerseAction(kind: VerseActionKind, c: VerseActionContex
       clear();
       return;
     case "note":
-      c.push(
-        formLocation("/moments/-/note", [
-          ["id", null],
-          ["usfm", c.reference.usfm],
-          ["content", ""],
-        ]),
-      );
+      c.push(noteEditorLocation({ usfm: c.reference.usfm }));
       clear();
       return;
     case "pray": {

@@ -82,7 +82,7 @@ describe("the verse actions bar's actions", () => {
 
   it.each([
     ["compare", ["/reader/compare?usfm=JHN.3.16%2BJHN.3.17&version=111"], true],
-    ["note", ["/moments/-/note?id&usfm=JHN.3.16%2BJHN.3.17&content"], true],
+    ["note", ["/moments/-/note?usfm=JHN.3.16%2BJHN.3.17"], true],
     ["bookmark", ["/moments/-/bookmark?usfm=JHN.3.16%2BJHN.3.17"], true],
     ["related", ["/moments/-/related?reference=JHN.3.16%2BJHN.3.17&version=111"], true],
     ["pray", ["/prayer/add?title=John+3%3A16&body=%5B16%5D+For+God+so+loved"], true],

@@ -6,6 +6,7 @@ import {
   page,
   q,
   type RouteDef,
+  type RouteState,
   redirectRoute,
   route,
   scopedProvider,
@@ -27,6 +28,15 @@ export function toggledSheetSize(size: number): number {
   return size === 1.0 ? 0.275 : 1.0;
 }
 
+function segmentReaderPage(s: RouteState, subscriptionId: number | undefined) {
+  return page(Screens.PlanDayReaderScreen, {
+    planId: strictInt(p(s, "planId"), "planId"),
+    subscriptionId,
+    segment: lenientInt(q(s, "segment")),
+    sheetSize: { initial: 0.275, toggle: toggledSheetSize },
+  });
+}
+
 export function planRoutes(): RouteDef[] {
   const lenient = (text: string | undefined) => lenientInt(text, 0);
   return [
@@ -42,6 +52,8 @@ export function planRoutes(): RouteDef[] {
         [scopedValue(initialPlanDayProvider, lenientInt(q(s, "initialDay"), 0))],
       ),
     ),
+    // A sample has no subscription: its reader sits under the sample's own day page.
+    route("/plans/:planId/subscription/reader", (s) => segmentReaderPage(s, undefined)),
     route(
       "/plans/:planId/subscription/:subscriptionId",
       (s) =>
@@ -58,14 +70,7 @@ export function planRoutes(): RouteDef[] {
             day: lenient(q(s, "day")),
           }),
         ),
-        route("reader", (s) =>
-          page(Screens.PlanDayReaderScreen, {
-            planId: strictInt(p(s, "planId"), "planId"),
-            subscriptionId: lenientInt(p(s, "subscriptionId")),
-            segment: lenientInt(q(s, "segment")),
-            sheetSize: { initial: 0.275, toggle: toggledSheetSize },
-          }),
-        ),
+        route("reader", (s) => segmentReaderPage(s, lenientInt(p(s, "subscriptionId")))),
       ],
     ),
     route("/plans/:planId/startdate", (s) =>
