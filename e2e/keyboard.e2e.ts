@@ -225,6 +225,15 @@ describe("the reader by keyboard alone", () => {
       await page.keyboard.press("Escape");
       await page.locator(VERSE_ACTIONS).waitFor({ state: "detached", timeout: 10_000 });
       expect(await focused(page)).toMatchObject({ usfm: "PSA.118.4", pressed: "false" });
+
+      // Past the chapter, the reference bar opens the book picker; Escape brings the keyboard back to it.
+      await pressUntil(page, "Tab", (f) => f.testId === "reference-bar-label", 6);
+      await page.keyboard.press("Enter");
+      await expect.poll(() => new URL(page.url()).pathname).toBe("/reader/references");
+      await expect.poll(() => focusIsInside(page, '[data-location^="/reader/references"]')).toBe(true);
+      await page.keyboard.press("Escape");
+      await expect.poll(() => new URL(page.url()).pathname).toBe("/");
+      await expect.poll(async () => (await focused(page)).testId).toBe("reference-bar-label");
       expect(p.errors).toEqual([]);
     } finally {
       await p.close();
