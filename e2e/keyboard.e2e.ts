@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { seedSubscription, tokenOf } from "./planSubscriptions";
 import { openReaderLink } from "./readerLinks";
-import { closeFirstRun, focusIsInside, sharedBrowser, signInWithEmail, visit } from "./session";
+import { closeFirstRun, focusIsInside, type Profile, sharedBrowser, signInWithEmail, visit } from "./session";
 
 const profile = sharedBrowser();
 
@@ -184,14 +184,34 @@ async function pressUntil(
 
 const VERSE_ACTIONS = '[data-route-name="/bible/verseactions"]';
 
+/** A first open closed by keys, then the reader at Psalm 118 in WEB (it has a footnote, at verse 22). */
+async function openPsalm118(
+  p: Profile,
+  path = "/",
+  beforeReading: (page: Page) => Promise<void> = async () => {},
+): Promise<Page> {
+  const page = await p.open(path);
+  await closeFirstRunByKeys(page);
+  await beforeReading(page);
+  await openReaderLink(page, "/bible/111/PSA.118", "PSA.118", "give thanks");
+  await page.evaluate(() => document.fonts.ready);
+  // The chapters around it lay out after its text shows, and the list keeps its place as they do:
+  // checks that focus moves nothing start once the list has stopped moving.
+  await expect
+    .poll(async () => {
+      const at = await readerScroll(page);
+      await page.waitForTimeout(250);
+      return at === (await readerScroll(page));
+    })
+    .toBe(true);
+  return page;
+}
+
 describe("the reader by keyboard alone", () => {
   it("Tab enters the chapter at the first verse on screen without moving it; arrows, Space and Enter pick verses and reach their actions; Escape gives the verse back", async () => {
     const p = await profile(400);
     try {
-      const page = await p.open("/");
-      await closeFirstRunByKeys(page);
-      await openReaderLink(page, "/bible/111/PSA.118", "PSA.118", "give thanks");
-      await page.evaluate(() => document.fonts.ready);
+      const page = await openPsalm118(p);
       const before = await readerScroll(page);
 
       // One stop for the chapter, at the verse on screen: the header's controls come before it.
@@ -243,10 +263,7 @@ describe("the reader by keyboard alone", () => {
   it("a footnote opens by Enter in a sheet named for it that keeps the keyboard until Escape gives it back; the copyright chip takes Tab only once on screen", async () => {
     const p = await profile(400);
     try {
-      const page = await p.open("/");
-      await closeFirstRunByKeys(page);
-      await openReaderLink(page, "/bible/111/PSA.118", "PSA.118", "give thanks");
-      await page.evaluate(() => document.fonts.ready);
+      const page = await openPsalm118(p);
       await pressUntil(page, "Tab", (f) => f.usfm !== undefined);
 
       // Tab from the chapter's stop goes past the notes and the chip far below, without moving the text.
@@ -305,23 +322,24 @@ describe("the reader by keyboard alone", () => {
   it("names its controls and sheets in the app's language", async () => {
     const p = await profile(400);
     try {
-      const page = await p.open("/?debug");
-      await closeFirstRunByKeys(page);
-      await page.evaluate(() =>
-        (
-          window as unknown as { __lumoraL10n: { setDeviceLocale(name: string): Promise<void> } }
-        ).__lumoraL10n.setDeviceLocale("es_ES"),
-      );
-      await page.waitForFunction(() => document.documentElement.lang === "es");
-      await openReaderLink(page, "/bible/111/PSA.118.22", "PSA.118", "give thanks");
+      const page = await openPsalm118(p, "/?debug", async (opened) => {
+        await opened.evaluate(() =>
+          (
+            window as unknown as { __lumoraL10n: { setDeviceLocale(name: string): Promise<void> } }
+          ).__lumoraL10n.setDeviceLocale("es_ES"),
+        );
+        await opened.waitForFunction(() => document.documentElement.lang === "es");
+      });
       await page.getByRole("button", { name: "Ajustes del lector" }).waitFor({ timeout: 10_000 });
-      await page.getByRole("button", { name: "Nota al pie, Psalms 118:22" }).waitFor({ timeout: 10_000 });
       await pressUntil(page, "Tab", (f) => f.usfm !== undefined);
+      await pressUntil(page, "ArrowDown", (f) => f.usfm === "PSA.118.22");
       await page.keyboard.press("Enter");
       await page.getByRole("dialog", { name: "Acciones del versículo" }).waitFor({ timeout: 10_000 });
       await page.keyboard.press("Escape");
       await page.locator(VERSE_ACTIONS).waitFor({ state: "detached", timeout: 10_000 });
-      await pressUntil(page, "Tab", (f) => f.testId === "footnote-marker", 6);
+      expect((await focused(page)).usfm).toBe("PSA.118.22");
+      await page.keyboard.press("Tab");
+      expect((await focused(page)).name).toBe("Nota al pie, Psalms 118:22");
       await page.keyboard.press("Enter");
       await page.getByRole("dialog", { name: "Nota al pie, Psalms 118:22" }).waitFor({ timeout: 10_000 });
       expect(p.errors).toEqual([]);
