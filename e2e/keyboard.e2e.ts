@@ -1,6 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { closeFirstRun, focusIsInside, sharedBrowser } from "./session";
+import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { seedSubscription, tokenOf } from "./planSubscriptions";
+import { openReaderLink } from "./readerLinks";
+import { closeFirstRun, focusIsInside, type Profile, sharedBrowser, signInWithEmail, visit } from "./session";
 
 const profile = sharedBrowser();
 
@@ -135,4 +138,253 @@ describe("the keyboard in the reader", () => {
     },
     60_000,
   );
+});
+
+/** The first-run pages closed by keys: Escape on the sign-in step, Enter on the Bible choice. */
+async function closeFirstRunByKeys(page: Page): Promise<void> {
+  await page.locator(SIGN_IN).waitFor({ state: "visible", timeout: 10_000 });
+  await expect.poll(() => focusIsInside(page, SIGN_IN)).toBe(true);
+  await page.keyboard.press("Escape");
+  await page.locator(BIBLE).waitFor({ state: "visible" });
+  await expect.poll(() => focusIsInside(page, BIBLE)).toBe(true);
+  await page.keyboard.press("Enter");
+  await page.locator(BIBLE).waitFor({ state: "detached" });
+}
+
+/** What has the keyboard: its verse, test id and accessible name. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const a = document.activeElement as HTMLElement | null;
+    return {
+      usfm: a?.dataset.usfm,
+      testId: a?.dataset.testid,
+      name: a?.getAttribute("aria-label") ?? a?.textContent?.trim() ?? "",
+      pressed: a?.getAttribute("aria-pressed"),
+    };
+  });
+const readerScroll = (page: Page) =>
+  page.evaluate(() => document.querySelector("[data-testid=reader-pages-list]")?.scrollTop ?? -1);
+
+/** Presses `key` until the focused element passes `test`, at most `limit` times; what had focus after each. */
+async function pressUntil(
+  page: Page,
+  key: string,
+  test: (f: Awaited<ReturnType<typeof focused>>) => boolean,
+  limit = 30,
+): Promise<string[]> {
+  const seen: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(key);
+    const now = await focused(page);
+    seen.push(now.usfm ?? now.testId ?? now.name);
+    if (test(now)) return seen;
+  }
+  throw new Error(`${key} never reached it: ${seen.join(" | ")}`);
+}
+
+const VERSE_ACTIONS = '[data-route-name="/bible/verseactions"]';
+
+/** A first open closed by keys, then the reader at Psalm 118 in WEB (it has a footnote, at verse 22). */
+async function openPsalm118(
+  p: Profile,
+  path = "/",
+  beforeReading: (page: Page) => Promise<void> = async () => {},
+): Promise<Page> {
+  const page = await p.open(path);
+  await closeFirstRunByKeys(page);
+  await beforeReading(page);
+  await openReaderLink(page, "/bible/111/PSA.118", "PSA.118", "give thanks");
+  await page.evaluate(() => document.fonts.ready);
+  // The chapters around it lay out after its text shows, and the list keeps its place as they do:
+  // checks that focus moves nothing start once the list has stopped moving.
+  await expect
+    .poll(async () => {
+      const at = await readerScroll(page);
+      await page.waitForTimeout(250);
+      return at === (await readerScroll(page));
+    })
+    .toBe(true);
+  return page;
+}
+
+describe("the reader by keyboard alone", () => {
+  it("Tab enters the chapter at the first verse on screen without moving it; arrows, Space and Enter pick verses and reach their actions; Escape gives the verse back", async () => {
+    const p = await profile(400);
+    try {
+      const page = await openPsalm118(p);
+      const before = await readerScroll(page);
+
+      // One stop for the chapter, at the verse on screen: the header's controls come before it.
+      const walk = await pressUntil(page, "Tab", (f) => f.usfm !== undefined);
+      expect(walk.at(-1)).toBe("PSA.118.1");
+      expect(walk.length).toBeLessThan(8);
+      expect(await readerScroll(page)).toBe(before);
+      await page.screenshot({ path: "test-results/keyboard-reader-verse-400.png" });
+
+      await page.keyboard.press("ArrowDown");
+      await page.keyboard.press("ArrowDown");
+      expect((await focused(page)).usfm).toBe("PSA.118.3");
+      // Space picks the verse as a tap does and leaves the keyboard on the text.
+      await page.keyboard.press("Space");
+      await page.locator(VERSE_ACTIONS).waitFor({ state: "visible", timeout: 10_000 });
+      expect(await focused(page)).toMatchObject({ usfm: "PSA.118.3", pressed: "true" });
+      // Enter adds the next one and goes on to the actions.
+      await page.keyboard.press("ArrowDown");
+      await page.keyboard.press("Enter");
+      await expect.poll(() => focusIsInside(page, VERSE_ACTIONS)).toBe(true);
+      await expect
+        .poll(async () => (await page.locator(VERSE_ACTIONS).innerText()).replace(/[\u202a-\u202e]/g, ""))
+        .toMatch(/Psalms 118:3-4/);
+      expect(await page.getByRole("dialog", { name: "Verse actions" }).count()).toBe(1);
+      await page.keyboard.press("Tab");
+      expect(await focusIsInside(page, VERSE_ACTIONS)).toBe(true);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: "test-results/keyboard-verse-actions-400.png" });
+
+      // Escape closes them, clears the picked verses and hands the keyboard back to the verse.
+      await page.keyboard.press("Escape");
+      await page.locator(VERSE_ACTIONS).waitFor({ state: "detached", timeout: 10_000 });
+      expect(await focused(page)).toMatchObject({ usfm: "PSA.118.4", pressed: "false" });
+
+      // Past the chapter, the reference bar opens the book picker; Escape brings the keyboard back to it.
+      await pressUntil(page, "Tab", (f) => f.testId === "reference-bar-label", 6);
+      await page.keyboard.press("Enter");
+      await expect.poll(() => new URL(page.url()).pathname).toBe("/reader/references");
+      await expect.poll(() => focusIsInside(page, '[data-location^="/reader/references"]')).toBe(true);
+      await page.keyboard.press("Escape");
+      await expect.poll(() => new URL(page.url()).pathname).toBe("/");
+      await expect.poll(async () => (await focused(page)).testId).toBe("reference-bar-label");
+      expect(p.errors).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  }, 90_000);
+
+  it("a footnote opens by Enter in a sheet named for it that keeps the keyboard until Escape gives it back; the copyright chip takes Tab only once on screen", async () => {
+    const p = await profile(400);
+    try {
+      const page = await openPsalm118(p);
+      await pressUntil(page, "Tab", (f) => f.usfm !== undefined);
+
+      // Tab from the chapter's stop goes past the notes and the chip far below, without moving the text.
+      const top = await readerScroll(page);
+      const onward = await pressUntil(page, "Tab", (f) => f.testId === "next-chapter-btn");
+      expect(onward).not.toContain("copyright-chip");
+      expect(onward).not.toContain("footnote-marker");
+      expect(await readerScroll(page)).toBe(top);
+      await page.keyboard.press("Shift+Tab");
+      await pressUntil(page, "Shift+Tab", (f) => f.usfm !== undefined);
+
+      // The arrows bring verse 22 on screen, and with it its footnote, which Tab reaches next.
+      await pressUntil(page, "ArrowDown", (f) => f.usfm === "PSA.118.22");
+      await page.keyboard.press("Tab");
+      expect(await focused(page)).toMatchObject({
+        testId: "footnote-marker",
+        name: "Footnote, Psalms 118:22",
+      });
+      await page.screenshot({ path: "test-results/keyboard-footnote-marker-400.png" });
+      await page.keyboard.press("Enter");
+      const sheet = page.getByRole("dialog", { name: "Footnote, Psalms 118:22" });
+      await sheet.waitFor({ timeout: 10_000 });
+      await expect.poll(() => focusIsInside(page, '[data-route-name="/bible/footnote"]')).toBe(true);
+      expect(await tabStaysInside(page, '[data-route-name="/bible/footnote"]', 4)).toEqual(
+        Array(4).fill(true),
+      );
+      await page.keyboard.press("Escape");
+      await sheet.waitFor({ state: "detached", timeout: 10_000 });
+      expect(await focused(page)).toMatchObject({
+        testId: "footnote-marker",
+        name: "Footnote, Psalms 118:22",
+      });
+
+      // At the chapter's end the chip is on screen, and Tab reaches it where it is.
+      await page.keyboard.press("Shift+Tab");
+      expect((await focused(page)).usfm).toMatch(/^PSA\.118\./);
+      await page.keyboard.press("End");
+      expect((await focused(page)).usfm).toBe("PSA.118.29");
+      const end = await readerScroll(page);
+      await pressUntil(page, "Tab", (f) => f.testId === "copyright-chip", 4);
+      expect(await readerScroll(page)).toBe(end);
+      await page.screenshot({ path: "test-results/keyboard-copyright-chip-400.png" });
+      await page.keyboard.press("Enter");
+      const copyright = page.getByRole("dialog", { name: "Copyright" });
+      await copyright.waitFor({ timeout: 10_000 });
+      await expect.poll(() => focusIsInside(page, '[data-route-name="/reader/copyright-sheet"]')).toBe(true);
+      await page.keyboard.press("Escape");
+      await copyright.waitFor({ state: "detached", timeout: 10_000 });
+      expect((await focused(page)).testId).toBe("copyright-chip");
+      expect(p.errors).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  }, 90_000);
+
+  it("names its controls and sheets in the app's language", async () => {
+    const p = await profile(400);
+    try {
+      const page = await openPsalm118(p, "/?debug", async (opened) => {
+        await opened.evaluate(() =>
+          (
+            window as unknown as { __lumoraL10n: { setDeviceLocale(name: string): Promise<void> } }
+          ).__lumoraL10n.setDeviceLocale("es_ES"),
+        );
+        await opened.waitForFunction(() => document.documentElement.lang === "es");
+      });
+      await page.getByRole("button", { name: "Ajustes del lector" }).waitFor({ timeout: 10_000 });
+      await pressUntil(page, "Tab", (f) => f.usfm !== undefined);
+      await pressUntil(page, "ArrowDown", (f) => f.usfm === "PSA.118.22");
+      await page.keyboard.press("Enter");
+      await page.getByRole("dialog", { name: "Acciones del versículo" }).waitFor({ timeout: 10_000 });
+      await page.keyboard.press("Escape");
+      await page.locator(VERSE_ACTIONS).waitFor({ state: "detached", timeout: 10_000 });
+      expect((await focused(page)).usfm).toBe("PSA.118.22");
+      await page.keyboard.press("Tab");
+      expect((await focused(page)).name).toBe("Nota al pie, Psalms 118:22");
+      await page.keyboard.press("Enter");
+      await page.getByRole("dialog", { name: "Nota al pie, Psalms 118:22" }).waitFor({ timeout: 10_000 });
+      expect(p.errors).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  }, 90_000);
+});
+
+describe("a plan day by keyboard alone", () => {
+  it("walks the day's segments with Tab and Shift+Tab and ticks one with Space, its name following", async () => {
+    const token = await tokenOf("ruth@example.test");
+    const subscription = await seedSubscription(token, 1, 0);
+    const p = await profile(400);
+    try {
+      const page = await p.open("/authenticate");
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await signInWithEmail(page, "ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
+      await visit(page, `/plans/1/subscription/${subscription}`);
+      const day = page.locator('[data-testid="plan-day-page"]:visible').last();
+      await day.getByTestId("1-0").waitFor({ timeout: 20_000 });
+      const rows = await day.getByTestId("segment-row").count();
+      expect(rows).toBeGreaterThan(1);
+
+      // Each segment: its check, then its title that opens it.
+      await pressUntil(page, "Tab", (f) => f.testId === "1-0", 40);
+      expect((await focused(page)).name).toBe("Mark as done");
+      await page.keyboard.press("Tab");
+      expect((await focused(page)).testId).toBe("segment-title");
+      await page.keyboard.press("Tab");
+      expect((await focused(page)).testId).toBe("1-1");
+      await page.keyboard.press("Shift+Tab");
+      await page.keyboard.press("Shift+Tab");
+      expect((await focused(page)).testId).toBe("1-0");
+      await page.screenshot({ path: "test-results/keyboard-plan-segment-400.png" });
+
+      await page.keyboard.press("Space");
+      await expect
+        .poll(() => day.getByTestId("1-0").getByTestId("done-check").getAttribute("data-done"))
+        .toBe("true");
+      expect(await focused(page)).toMatchObject({ testId: "1-0", name: "Mark as not done" });
+      await page.screenshot({ path: "test-results/keyboard-plan-segment-ticked-400.png" });
+      expect(p.errors).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  }, 90_000);
 });

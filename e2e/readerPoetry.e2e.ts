@@ -117,9 +117,9 @@ describe("the reader's poetry and headings at 400 px", () => {
   it("gives a screen reader the verses in reading order and buttons named by their verse", async () => {
     const reading = item("JHN.1").getByTestId("reader-item-reading");
     await expect
-      .poll(() => reading.locator('p[data-usfm="JHN.1.1"]').textContent(), { timeout: 10_000 })
+      .poll(() => reading.locator('[data-usfm="JHN.1.1"]').textContent(), { timeout: 10_000 })
       .toBe("1 In the beginning was the Word, and the Word was with God, and the Word was God.");
-    const usfms = await reading.locator("p[data-usfm]").evaluateAll((ps) => ps.map((p) => p.dataset.usfm));
+    const usfms = await reading.locator("[data-usfm]").evaluateAll((ps) => ps.map((p) => p.dataset.usfm));
     expect(usfms.slice(0, 3)).toEqual(["JHN.1.1", "JHN.1.2", "JHN.1.3"]);
     expect(await text("JHN.1").getAttribute("aria-hidden")).toBe("true");
     const names = await item("JHN.1")

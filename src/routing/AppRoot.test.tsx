@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { flushAfterFrame } from "../core/afterFrame";
 import { onRecord } from "../core/logging";
 import { createScope, type Override, ProviderScope, useWatch } from "../core/state";
 import { createGlobalKeys } from "../design/globalKeys";
@@ -152,6 +153,25 @@ describe("pages and the keyboard", () => {
     expect(heading?.closest('[data-testid="not-built"]')).toBeTruthy();
     expect(document.activeElement).toBe(heading);
     act(() => void app.nav().pop());
+    expect(document.activeElement).toBe(first);
+    app.stop();
+  });
+
+  it("an element of the uncovered page that cannot take focus yet (still unseen) gets it a frame later", () => {
+    const app = mount("/plans/1/subscription");
+    const first = app.shown()?.querySelector<HTMLElement>('[data-testid="back-button"]');
+    if (!first) throw new Error("no back button");
+    first.focus();
+    act(() => void app.nav().pushLocation("/plans/2/subscription"));
+    // As an element under a style still hidden does, it refuses the first focus.
+    let refused = 0;
+    first.focus = function (this: HTMLElement, options?: FocusOptions) {
+      if (refused++ === 0) return;
+      HTMLElement.prototype.focus.call(this, options);
+    };
+    act(() => void app.nav().pop());
+    expect(document.activeElement).not.toBe(first);
+    act(() => flushAfterFrame());
     expect(document.activeElement).toBe(first);
     app.stop();
   });

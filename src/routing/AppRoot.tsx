@@ -12,6 +12,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { afterFrame } from "../core/afterFrame";
 import { Logger } from "../core/logging";
 import { type Container, ProviderScope, useScope } from "../core/state";
 import { type GlobalKeys, globalKeys, type RootNavigator } from "../design/globalKeys";
@@ -211,7 +212,18 @@ function usePageFocus(topKey: number | undefined): (key: number, element: HTMLEl
         ? previous
         : (page.querySelector<HTMLElement>("h1, [role=heading]") ?? page);
     if (target.tabIndex < 0 && !target.hasAttribute("tabindex")) target.tabIndex = -1;
-    target.focus({ preventScroll: true });
+    // A page shown again may still be coming into view for a frame or two (its bars, its theme), and
+    // an unseen element cannot take focus: try again until it does, while nothing else has it.
+    const settle = (tries: number) => {
+      target.focus({ preventScroll: true });
+      if (document.activeElement === target || tries === 0) return;
+      afterFrame(() => {
+        const now = document.activeElement;
+        if (shownTop.current === topKey && target.isConnected && (!now || now === document.body))
+          settle(tries - 1);
+      });
+    };
+    settle(5);
   }, [topKey, elements, lastFocused]);
   return useCallback(
     (key: number, element: HTMLElement | null) => {

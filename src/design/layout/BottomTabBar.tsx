@@ -23,7 +23,9 @@ export function BottomTabBar({
         const selected = i === selectedIndex;
         return (
           <button
-            key={d.label}
+            // Not by label: labels change with the language (and are empty while its texts load), and a
+            // new key would drop the keyboard's focus from the tab.
+            key={d.icon}
             type="button"
             className={selected ? `${styles.destination} ${styles.destinationSelected}` : styles.destination}
             aria-current={selected ? "page" : undefined}

@@ -1,10 +1,18 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { useOwned, useScope } from "../../core/state";
 import { lookupText } from "../../l10n/text";
 import { DomPainter } from "../layout/painter";
 import { FADE_MS, type ReaderItemParams, ReaderItemState } from "./itemState";
 import styles from "./ReaderPages.module.css";
-import { footnoteMarkerNodes, readingPieces } from "./semantics";
+import { footnoteMarkerNodes, readingPieces, verseAreas } from "./semantics";
 
 export interface ReaderItemProps extends Omit<ReaderItemParams, "key"> {
   /** The chapter (React keeps "key" for itself). */
@@ -16,6 +24,10 @@ export interface ReaderItemProps extends Omit<ReaderItemParams, "key"> {
   readonly fontsVersion?: number;
   /** Under the text once it is laid out (the copyright chip). */
   readonly footer?: ReactNode;
+  /** Whether a verse is in the selection, so its keyboard stop says so and Enter leaves it selected. */
+  readonly verseSelected?: (usfm: string) => boolean;
+  /** Enter on a verse: it is selected, and the keyboard goes on to its actions. */
+  readonly onVerseEnter?: (usfm: string) => void;
 }
 
 /** One chapter: its painted text, faded in after each layout; its error; its taps. */
@@ -60,11 +72,31 @@ export function ReaderItem(props: ReaderItemProps) {
     painter.layout.paint(dom);
   }, [painter, paintVersion]);
 
-  // What a screen reader reads: the text verse by verse, in place of the painted line pieces.
+  // What a screen reader reads: the text verse by verse, in place of the painted line pieces. Each
+  // verse lies over its painted lines, so the keyboard's focus shows where the verse is and moving it
+  // there never scrolls the page elsewhere.
   const pieces = useMemo(
     () => (painter?.hasLayout && paintVersion >= 0 ? readingPieces(painter.layout.tree) : []),
     [painter, paintVersion],
   );
+  const areas = useMemo(
+    () => (painter?.hasLayout && paintVersion >= 0 ? verseAreas(painter.layout.tree) : new Map()),
+    [painter, paintVersion],
+  );
+  const verseSelected = props.verseSelected;
+  const onVerseEnter = props.onVerseEnter;
+  const pressVerse = (usfm: string) => {
+    const area = areas.get(usfm);
+    if (area) state.press(area.first, box.current);
+  };
+  // Space and a screen reader's activation pick verses one by one, as taps do; Enter ends on the
+  // verse's actions, leaving a verse already picked as it is.
+  const onVerseKey = (event: KeyboardEvent<HTMLButtonElement>, usfm: string) => {
+    if (event.key !== "Enter") return;
+    event.preventDefault();
+    if (!verseSelected?.(usfm)) pressVerse(usfm);
+    onVerseEnter?.(usfm);
+  };
 
   const fadeRun = snapshot.fadeRun;
   useLayoutEffect(() => {
@@ -118,15 +150,40 @@ export function ReaderItem(props: ReaderItemProps) {
         dir={painter?.rtl ? "rtl" : "ltr"}
         data-testid="reader-item-reading"
       >
-        {pieces.map((piece) =>
-          piece.heading ? (
-            <h2 key={piece.key}>{piece.text}</h2>
-          ) : (
-            <p key={piece.key} data-usfm={piece.usfm}>
+        {pieces.map((piece, i) => {
+          const area = piece.usfm === undefined ? undefined : areas.get(piece.usfm);
+          const first = area && pieces.findIndex((p) => p.usfm === piece.usfm) === i;
+          if (piece.heading)
+            return (
+              <h2 key={piece.key} className={styles.unseen}>
+                {piece.text}
+              </h2>
+            );
+          if (!area || !first)
+            return (
+              <p key={piece.key} data-usfm={piece.usfm} className={styles.unseen}>
+                {piece.text}
+              </p>
+            );
+          const { left, top, width, height } = area.rect;
+          const usfm = piece.usfm ?? "";
+          return (
+            <button
+              key={piece.key}
+              type="button"
+              data-usfm={usfm}
+              data-verse-stop=""
+              aria-pressed={verseSelected?.(usfm) ?? false}
+              tabIndex={-1}
+              className={styles.verseStop}
+              style={{ left, top, width, height }}
+              onClick={() => pressVerse(usfm)}
+              onKeyDown={(event) => onVerseKey(event, usfm)}
+            >
               {piece.text}
-            </p>
-          ),
-        )}
+            </button>
+          );
+        })}
       </div>
       {markers.map((m) => (
         <button
@@ -135,6 +192,9 @@ export function ReaderItem(props: ReaderItemProps) {
           className={styles.marker}
           data-key={m.key}
           aria-label={m.label}
+          // The footnote icons beside the text are the keyboard's way to the notes; these stay for screen readers.
+          tabIndex={-1}
+          data-reader-skip=""
           style={{ left: m.rect.left, top: m.rect.top, width: m.rect.width, height: m.rect.height }}
           onClick={() => props.onFootnote?.(m.usfm)}
         />

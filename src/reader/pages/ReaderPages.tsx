@@ -18,6 +18,7 @@ import {
   type ReaderItemState,
   sameReference,
 } from "./itemState";
+import { assignStops, VERSE_STOP, verseForKey } from "./keyboardStops";
 import { LoadingOverlay } from "./LoadingOverlay";
 import { type ItemPosition, ReaderLoadingItemsController, visibleIndexOf } from "./loadingItems";
 import {
@@ -59,6 +60,9 @@ export interface ReaderPagesProps {
   readonly onDecorations?: ReaderItemParams["onDecorations"];
   /** Room after the last item, so it can scroll clear of bars drawn over the list's bottom. */
   readonly endPadding?: number;
+  readonly verseSelected?: (usfm: string) => boolean;
+  /** Enter on a verse (it is selected by then): the keyboard goes on to the verse's actions. */
+  readonly onVerseEnter?: (usfm: string) => void;
 }
 
 /** The reader's chapters, one item each, in one index-anchored virtual list. */
@@ -248,6 +252,37 @@ function PagesListView(props: ReaderPagesProps & { viewport: Rect; heights: Item
       });
   }, [model, currentItem, controller]);
 
+  // Tab meets only what is on screen (see keyboardStops); the stops are set just before it moves.
+  const lastVerse = useRef<Element | undefined>(undefined);
+  useEffect(() => {
+    const list = scroller.current;
+    const onTab = (event: KeyboardEvent) => {
+      if (event.key === "Tab" && list && !list.closest("[inert]")) assignStops(list, lastVerse.current);
+    };
+    const onArrow = (event: KeyboardEvent) => {
+      const from = event.target;
+      if (!list || !(from instanceof HTMLElement) || !from.matches(VERSE_STOP)) return;
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      const to = verseForKey(list, from, event.key);
+      if (!to) return;
+      event.preventDefault();
+      to.focus({ preventScroll: true });
+      to.scrollIntoView({ block: "nearest" });
+    };
+    const onFocus = (event: FocusEvent) => {
+      if (event.target instanceof Element && event.target.matches(VERSE_STOP))
+        lastVerse.current = event.target;
+    };
+    document.addEventListener("keydown", onTab, true);
+    list?.addEventListener("keydown", onArrow);
+    list?.addEventListener("focusin", onFocus);
+    return () => {
+      document.removeEventListener("keydown", onTab, true);
+      list?.removeEventListener("keydown", onArrow);
+      list?.removeEventListener("focusin", onFocus);
+    };
+  }, []);
+
   const onItemLaidOut = useCallback(
     (key: BibleReference, index: number, painter: ReaderItemPainter) => {
       heights.onItemLaidOut(index, painter.layout.contentHeight);
@@ -310,6 +345,8 @@ function PagesListView(props: ReaderPagesProps & { viewport: Rect; heights: Item
                   onFootnote={props.onFootnote}
                   onDecorations={props.onDecorations}
                   footer={props.itemFooter?.(key)}
+                  verseSelected={props.verseSelected}
+                  onVerseEnter={props.onVerseEnter}
                   onState={stateCallback(row.index)}
                   fontsVersion={fontsVersion}
                 />

@@ -511,6 +511,22 @@ export class ReaderItemState {
     if (hits.length === 0) log.warning("Tap failed to find any hits");
   }
 
+  /** A press on a shown text box from the keyboard: the same as a tap on its first line piece. */
+  press(box: LayoutBox, element: Element | null | undefined): void {
+    const painter = this.painter;
+    const piece = box.lineFragments()[0];
+    if (!painter?.hasLayout || !this.#snapshot.contentKey || !element || !piece) return;
+    const { left, top, right, bottom } = piece.rect;
+    this.#params.onTap?.({
+      key: this.key,
+      element,
+      painter,
+      hits: [box],
+      x: (left + right) / 2,
+      y: (top + bottom) / 2,
+    });
+  }
+
   // New parameters and disposal --------------------------------------------------------------------
 
   update(params: ReaderItemParams): void {

@@ -8,6 +8,7 @@ import { readerChapterFrame } from "../document/passages";
 import { ChapterLayout } from "../layout/chapterLayout";
 import { Rect } from "../layout/geometry";
 import { DeterministicMeasurer } from "../layout/measurer";
+import { TextBox } from "../layout/text";
 import {
   CurvedTabPainter,
   CurvedTabShape,
@@ -15,7 +16,8 @@ import {
   SegmentPainter,
 } from "../painters/smallPainters";
 import { stylesheetFromCss } from "../styles/stylesheet";
-import { footnoteMarkerSemantics, readingPieces, textRunSemantics } from "./semantics";
+import { verseUsfmUp } from "../view/verses";
+import { footnoteMarkerSemantics, readingPieces, textRunSemantics, verseAreas } from "./semantics";
 
 describe("accessibility nodes", () => {
   it("reads out each run with text and size, in line order, untrimmed", () => {
@@ -90,7 +92,7 @@ describe("the chapter as a screen reader reads it", () => {
   const version = new BibleVersion(web.api);
   const sheet = stylesheetFromCss(readFileSync("assets/bible/styles.css", "utf8"));
 
-  async function pieces(usfm: string, width: number) {
+  async function laidOut(usfm: string, width: number) {
     const reference = new BibleReference(usfm, WEB_VERSION_ID);
     const root = web?.chapter(usfm);
     if (!web || !root) throw new Error(`no ${usfm}`);
@@ -98,8 +100,9 @@ describe("the chapter as a screen reader reads it", () => {
     const document = readerChapterFrame(buildChapterDocument(content, version), reference, version);
     const layout = new ChapterLayout(document, sheet, { measurer: new DeterministicMeasurer() });
     await layout.layoutTo(new Rect(0, 0, width, 800));
-    return readingPieces(layout.tree);
+    return layout;
   }
+  const pieces = async (usfm: string, width: number) => readingPieces((await laidOut(usfm, width)).tree);
 
   it("reads headings, then each verse whole over its poetic lines, in order", async () => {
     const read = await pieces("PSA.23", 400);
@@ -121,5 +124,31 @@ describe("the chapter as a screen reader reads it", () => {
     expect(await pieces("JHN.1", 90)).toEqual(wide);
     const v5 = wide.find((p) => p.usfm === "JHN.1.5");
     expect(v5?.text).toBe("5 The light shines in the darkness, and the darkness hasn’t overcome it.");
+  });
+
+  it("gives each read verse an area around all its painted lines, in reading order, whose press hits that verse", async () => {
+    const layout = await laidOut("PSA.23", 200);
+    const areas = verseAreas(layout.tree);
+    const read = readingPieces(layout.tree).flatMap((p) => (p.usfm ? [p.usfm] : []));
+    expect([...areas.keys()]).toEqual(read);
+    let above = -1;
+    for (const [usfm, { rect, first }] of areas) {
+      // A press lands on the verse's own first words, as a tap there would.
+      const piece = first.lineFragments()[0];
+      if (!piece) throw new Error(`no line of ${usfm}`);
+      const hits = layout.hitTest(
+        (piece.rect.left + piece.rect.right) / 2,
+        (piece.rect.top + piece.rect.bottom) / 2,
+      );
+      expect(hits.map((h) => verseUsfmUp(h))).toContain(usfm);
+      // Every painted line of the verse lies inside its area, and the areas go down the page.
+      for (const box of layout.tree?.descendants() ?? [])
+        if (box instanceof TextBox && verseUsfmUp(box) === usfm && box.display !== "none")
+          for (const f of box.fragments) if (!f.rect.isEmpty) expect(rect.union(f.rect)).toEqual(rect);
+      expect(rect.top).toBeGreaterThan(above);
+      above = rect.top;
+    }
+    // The verses run over several lines at this width.
+    expect(areas.get("PSA.23.1")?.rect.height).toBeGreaterThan(40);
   });
 });

@@ -97,10 +97,37 @@ export interface ReadingPiece {
 
 const HEADING_CLASSES = ["lu-h", "book-heading"];
 
+/** A shown text box as reading order meets it: its verse (none in headings), its heading flag, its block. */
+interface ReadableText {
+  readonly box: TextBox;
+  readonly usfm: string | undefined;
+  readonly heading: boolean;
+  readonly block: LayoutBox | undefined;
+}
+
+/** The shown text boxes in document order; hidden boxes (notes' words, hidden labels) are left out. */
+function* readableTexts(root: LayoutBox | undefined): Generator<ReadableText> {
+  function* visit(box: LayoutBox, heading: boolean): Generator<ReadableText> {
+    if (box.display === "none") return;
+    const inHeading = heading || HEADING_CLASSES.some((c) => box.node.classes.has(c));
+    if (!(box instanceof TextBox)) {
+      for (const child of box.children) yield* visit(child, inHeading);
+      return;
+    }
+    if (box.text.trim() === "") return;
+    yield {
+      box,
+      usfm: inHeading ? undefined : box.node.attributes.get("data-usfm"),
+      heading: inHeading,
+      block: blockAncestor(box.parent ?? box),
+    };
+  }
+  if (root) yield* visit(root, false);
+}
+
 /**
  * The laid-out chapter's shown text in document order, one piece per verse however many lines and
- * blocks it runs over; headings and other text outside the verses one piece per block. Hidden boxes
- * (notes' words, hidden labels) are left out, as they are from the painting.
+ * blocks it runs over; headings and other text outside the verses one piece per block.
  */
 export function readingPieces(root: LayoutBox | undefined): ReadingPiece[] {
   const pieces: {
@@ -109,36 +136,51 @@ export function readingPieces(root: LayoutBox | undefined): ReadingPiece[] {
     parts: string[];
     block: LayoutBox | undefined;
   }[] = [];
-  const visit = (box: LayoutBox, heading: boolean) => {
-    if (box.display === "none") return;
-    const inHeading = heading || HEADING_CLASSES.some((c) => box.node.classes.has(c));
-    if (!(box instanceof TextBox)) {
-      for (const child of box.children) visit(child, inHeading);
-      return;
-    }
-    const text = box.text;
-    if (text.trim() === "") return;
-    const usfm = inHeading ? undefined : box.node.attributes.get("data-usfm");
-    const block = blockAncestor(box.parent ?? box);
+  for (const { box, usfm, heading, block } of readableTexts(root)) {
     const last = pieces.at(-1);
     const same =
       last &&
-      last.heading === inHeading &&
+      last.heading === heading &&
       (usfm !== undefined ? last.usfm === usfm : !last.usfm && last.block === block);
     const label = !!box.parent?.node.classes.has("lu-vlbl");
     if (same) {
       // Another line or block of the same verse reads on after a space.
       if (last.block !== block) last.parts.push(" ");
-      last.parts.push(text);
+      last.parts.push(box.text);
       last.block = block;
-    } else pieces.push({ usfm, heading: inHeading, parts: [text], block });
+    } else pieces.push({ usfm, heading, parts: [box.text], block });
     if (label) pieces.at(-1)?.parts.push(" ");
-  };
-  if (root) visit(root, false);
+  }
   return pieces.map((p, order) => ({
     key: `${order}:${p.usfm ?? ""}`,
     usfm: p.usfm,
     heading: p.heading,
     text: p.parts.join("").replace(/\s+/g, " ").trim(),
   }));
+}
+
+/** Where a verse sits on the page, for its keyboard stop, and the box a press on it hits. */
+export interface VerseArea {
+  /** Around every line piece of the verse. */
+  readonly rect: Rect;
+  /** The verse's first shown text: a press on the verse is a tap on it. */
+  readonly first: TextBox;
+}
+
+/** Each verse's area by its USFM, from the shown text's line pieces. */
+export function verseAreas(root: LayoutBox | undefined): Map<string, VerseArea> {
+  const areas = new Map<string, { rect: Rect | undefined; first: TextBox }>();
+  for (const { box, usfm } of readableTexts(root)) {
+    if (usfm === undefined) continue;
+    let area = areas.get(usfm);
+    if (!area) {
+      area = { rect: undefined, first: box };
+      areas.set(usfm, area);
+    }
+    for (const f of box.fragments)
+      if (!f.rect.isEmpty) area.rect = area.rect ? area.rect.union(f.rect) : f.rect;
+  }
+  const shown = new Map<string, VerseArea>();
+  for (const [usfm, { rect, first }] of areas) if (rect) shown.set(usfm, { rect, first });
+  return shown;
 }

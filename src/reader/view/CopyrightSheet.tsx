@@ -4,6 +4,7 @@ import { appStrings } from "../../l10n/strings/bundles";
 import { launchUrl } from "../../platform/services/urlLauncher";
 import { useNavigator } from "../../routing/context";
 import { useBundleText } from "../../routing/texts";
+import { useReaderTexts } from "../verseActions/texts";
 import { learnMoreTarget } from "./copyright";
 import { ReaderSheet } from "./ReaderSheet";
 import styles from "./ReaderView.module.css";
@@ -20,13 +21,9 @@ export function CopyrightSheet({
 }) {
   const navigator = useNavigator();
   const learnMore = useBundleText(appStrings, "learnMore");
+  const texts = useReaderTexts();
   return (
-    <ReaderSheet
-      name="/reader/copyright-sheet"
-      title={version.localAbbreviation ?? ""}
-      open={open}
-      onClose={onClose}
-    >
+    <ReaderSheet name="/reader/copyright-sheet" title={texts("copyright")} open={open} onClose={onClose}>
       <div className={styles.copyright} data-testid="copyright-sheet">
         <LUText variant="bodyM">{version.copyrightShort ?? ""}</LUText>
         <LUButton

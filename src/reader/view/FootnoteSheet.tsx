@@ -7,10 +7,13 @@ import { ReaderSheet } from "./ReaderSheet";
 /** The note's verse with its notes shown and its reference on top: the reader's passage style, overridden here only. */
 export function FootnoteSheet({
   reference,
+  title,
   open,
   onClose,
 }: {
   reference: BibleReference;
+  /** "Footnote, Psalms 118:22" in the app's language. */
+  title: string;
   open: boolean;
   onClose: () => void;
 }) {
@@ -32,7 +35,7 @@ export function FootnoteSheet({
   return (
     <ReaderSheet
       name="/bible/footnote"
-      title={reference.usfm}
+      title={title}
       snapPoints={[0.25, 0.9]}
       initial={0.25}
       open={open}

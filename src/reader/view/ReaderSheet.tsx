@@ -1,6 +1,6 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, type Ref, useState } from "react";
 import { Drawer } from "vaul";
-import { LUTheme } from "../../design";
+import { LUTheme, SheetFrame } from "../../design";
 import styles from "./ReaderView.module.css";
 
 export interface ReaderSheetProps {
@@ -22,10 +22,13 @@ export interface ReaderSheetProps {
   /** A size held by the caller (the verse actions move their sheet). */
   readonly snap?: number;
   readonly onSnap?: (size: number) => void;
+  /** Whether the keyboard moves in as it opens (a modal sheet's always does). */
+  readonly autoFocus?: boolean;
+  readonly contentRef?: Ref<HTMLDivElement>;
   readonly children: ReactNode;
 }
 
-/** A bottom sheet of the reader over vaul: dragged between its sizes, dismissed by dragging it down. */
+/** A bottom sheet of the reader: dragged between its sizes, dismissed by dragging it down. */
 export function ReaderSheet(props: ReaderSheetProps) {
   const [ownSnap, setOwnSnap] = useState<number | string | null>(
     props.initial ?? props.snapPoints?.[0] ?? null,
@@ -38,7 +41,7 @@ export function ReaderSheet(props: ReaderSheetProps) {
   const tokens = LUTheme.of().tokens as React.CSSProperties;
   const snapping = props.snapPoints
     ? {
-        snapPoints: [...props.snapPoints],
+        snapPoints: props.snapPoints,
         activeSnapPoint: snap,
         setActiveSnapPoint: setSnap,
         fadeFromIndex: props.snapPoints.length - 1,
@@ -46,33 +49,32 @@ export function ReaderSheet(props: ReaderSheetProps) {
     : {};
   const radius = props.radius ?? 16;
   return (
-    <Drawer.Root
+    <SheetFrame
       open={props.open}
       onOpenChange={(open) => (open ? undefined : props.onClose())}
       modal={props.modal ?? true}
+      {...(props.autoFocus !== undefined ? { autoFocus: props.autoFocus } : {})}
       {...snapping}
+      layerStyle={tokens}
+      layerClassName={styles.sheetLayer}
+      scrimClassName={styles.scrim}
+      className={props.snapPoints ? styles.snapSheet : styles.sheet}
+      attributes={{
+        "data-route-name": props.name,
+        "data-key": props.sheetKey,
+        "data-snap": typeof snap === "number" ? snap : undefined,
+      }}
+      {...(props.contentRef ? { contentRef: props.contentRef } : {})}
+      style={{
+        borderRadius: `${radius}px ${radius}px 0 0`,
+        ...(props.bordered ? { border: "1px solid rgb(0 0 0 / 0.12)" } : {}),
+        ...(props.maxWidth ? { maxWidth: props.maxWidth, marginInline: "auto" } : {}),
+      }}
     >
-      <Drawer.Portal>
-        <div style={tokens} className={styles.sheetLayer}>
-          {props.modal === false ? null : <Drawer.Overlay className={styles.scrim} />}
-          <Drawer.Content
-            className={props.snapPoints ? styles.snapSheet : styles.sheet}
-            data-route-name={props.name}
-            data-key={props.sheetKey}
-            data-snap={typeof snap === "number" ? snap : undefined}
-            style={{
-              borderRadius: `${radius}px ${radius}px 0 0`,
-              ...(props.bordered ? { border: "1px solid rgb(0 0 0 / 0.12)" } : {}),
-              ...(props.maxWidth ? { maxWidth: props.maxWidth, marginInline: "auto" } : {}),
-            }}
-          >
-            <Drawer.Handle className={styles.handle} />
-            <Drawer.Title className={styles.hidden}>{props.title}</Drawer.Title>
-            <Drawer.Description className={styles.hidden}>{props.title}</Drawer.Description>
-            <div className={styles.sheetBody}>{props.children}</div>
-          </Drawer.Content>
-        </div>
-      </Drawer.Portal>
-    </Drawer.Root>
+      <Drawer.Handle className={styles.handle} />
+      <Drawer.Title className={styles.hidden}>{props.title}</Drawer.Title>
+      <Drawer.Description className={styles.hidden}>{props.title}</Drawer.Description>
+      <div className={styles.sheetBody}>{props.children}</div>
+    </SheetFrame>
   );
 }

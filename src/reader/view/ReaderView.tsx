@@ -5,6 +5,7 @@
  */
 import {
   type ReactNode,
+  type Ref,
   useContext,
   useEffect,
   useMemo,
@@ -23,7 +24,7 @@ import {
 import { VersionAgreementSheet } from "../../bible/screens";
 import { afterFrame } from "../../core/afterFrame";
 import { useOwned, useScope, useWatch } from "../../core/state";
-import { AppProgressIndicator, LUTheme } from "../../design";
+import { AppProgressIndicator, LUTheme, tabbableIn } from "../../design";
 import { stringsProvider } from "../../l10n/state/strings";
 import { appStrings, bibleStrings } from "../../l10n/strings/bundles";
 import { chapterVerseDisplaysProvider } from "../../moments";
@@ -43,7 +44,7 @@ import { CopyrightChip } from "./CopyrightChip";
 import { CopyrightSheet } from "./CopyrightSheet";
 import { agreementLocation } from "./copyright";
 import { FootnoteSheet } from "./FootnoteSheet";
-import { ItemOverlays, useOverlayLabels } from "./ItemOverlays";
+import { ItemOverlays, type OverlayLabels, useOverlayLabels } from "./ItemOverlays";
 import styles from "./ReaderView.module.css";
 import { BibleReaderFocusWidgetState, FlagNotifier, type ReaderSheets } from "./readerWidgetState";
 import { ReaderScrollController } from "./scrolling";
@@ -250,6 +251,18 @@ export function ReaderView(props: ReaderViewProps) {
     }),
     [items, index],
   );
+  // Enter on a verse takes the keyboard to its actions: into the open sheet, or as the sheet opens.
+  const actionsSheet = useRef<HTMLDivElement>(null);
+  const [actionsFocus, setActionsFocus] = useState(false);
+  const onVerseEnter = () => {
+    const open = actionsSheet.current;
+    if (open?.isConnected) tabbableIn(open)[0]?.focus();
+    else setActionsFocus(true);
+  };
+  const actionsShown = entries.some((e) => e.kind === "verseActions" && !sheets.closing.has(e.id));
+  useEffect(() => {
+    if (!actionsShown) setActionsFocus(false);
+  }, [actionsShown]);
   const genericError = useBundleText(appStrings, "genericError");
   const pageOnTop = usePageOnTop();
   const outcome = widget.outcome(items, state.error);
@@ -313,6 +326,8 @@ export function ReaderView(props: ReaderViewProps) {
           );
         }}
         onFootnote={(usfm) => readerSheets.showFootnote(new BibleReference(usfm, widget.markerVersionId))}
+        verseSelected={(usfm) => props.selection.value.some((v) => v.usfm === usfm)}
+        onVerseEnter={onVerseEnter}
         itemFooter={() => (
           <CopyrightChip onTap={(version) => void sheets.open({ kind: "copyright", version })} />
         )}
@@ -343,6 +358,8 @@ export function ReaderView(props: ReaderViewProps) {
             open={!sheets.closing.has(entry.id)}
             selection={props.selection}
             onClose={() => sheets.close(entry.id)}
+            actions={{ ref: actionsSheet, autoFocus: actionsFocus }}
+            labels={overlayLabels}
           />
         ))}
     </div>
@@ -354,17 +371,37 @@ function SheetView({
   open,
   selection,
   onClose,
+  actions,
+  labels,
 }: {
   entry: SheetEntry;
+  labels: OverlayLabels;
   open: boolean;
   selection: VerseSelection;
   onClose: () => void;
+  /** The verse actions' element, and whether the keyboard goes into them as they open. */
+  actions: { ref: Ref<HTMLDivElement>; autoFocus: boolean };
 }) {
   switch (entry.kind) {
     case "verseActions":
-      return <VerseActionsSheet selection={selection} open={open} onClose={onClose} />;
+      return (
+        <VerseActionsSheet
+          selection={selection}
+          open={open}
+          onClose={onClose}
+          contentRef={actions.ref}
+          autoFocus={actions.autoFocus}
+        />
+      );
     case "footnote":
-      return <FootnoteSheet reference={entry.reference} open={open} onClose={onClose} />;
+      return (
+        <FootnoteSheet
+          reference={entry.reference}
+          title={labels.footnote(entry.reference)}
+          open={open}
+          onClose={onClose}
+        />
+      );
     case "verse":
       return <VerseSheet reference={entry.reference} open={open} onClose={onClose} />;
     case "copyright":

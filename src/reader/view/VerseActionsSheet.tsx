@@ -1,6 +1,7 @@
-import { useMemo, useState } from "react";
+import { type Ref, useMemo, useState } from "react";
 import { useWatch } from "../../core/state";
 import type { VerseSelection } from "../selection/verseSelection";
+import { useReaderTexts } from "../verseActions/texts";
 import { VerseActionSheet } from "../verseActions/VerseActionSheet";
 import { ReaderSheet } from "./ReaderSheet";
 import { type VerseActionsSheetHandle, verseActionsBuilderProvider } from "./seams";
@@ -15,12 +16,18 @@ export function VerseActionsSheet({
   selection,
   open,
   onClose,
+  contentRef,
+  autoFocus = false,
 }: {
   selection: VerseSelection;
   open: boolean;
   onClose: () => void;
+  contentRef?: Ref<HTMLDivElement>;
+  /** The sheet leaves the keyboard on the verses unless asked (Enter on a verse asks). */
+  autoFocus?: boolean;
 }) {
   const build = useWatch(verseActionsBuilderProvider);
+  const texts = useReaderTexts();
   const [size, setSize] = useState<number>(VERSE_ACTIONS_INITIAL);
   const sheet = useMemo<VerseActionsSheetHandle>(
     () => ({ size, snapTo: (next) => setSize(next), close: onClose }),
@@ -30,12 +37,14 @@ export function VerseActionsSheet({
     <ReaderSheet
       name={VERSE_ACTIONS_ROUTE}
       sheetKey={VERSE_ACTIONS_KEY}
-      title="Verse actions"
+      title={texts("verseActions")}
       snapPoints={VERSE_ACTIONS_SIZES}
       initial={VERSE_ACTIONS_INITIAL}
       snap={size}
       onSnap={setSize}
       modal={false}
+      autoFocus={autoFocus}
+      {...(contentRef ? { contentRef } : {})}
       radius={32}
       bordered
       open={open}

@@ -1,0 +1,88 @@
+import { type CSSProperties, type ReactNode, type Ref, useRef } from "react";
+import { Drawer } from "vaul";
+
+export interface SheetFrameProps {
+  readonly open: boolean;
+  readonly onOpenChange: (open: boolean) => void;
+  /**
+   * A modal sheet blocks the page under it and keeps the keyboard inside until it closes; one that is
+   * not leaves the page in use (the verse actions under verses still being picked).
+   */
+  readonly modal?: boolean;
+  /** Whether the keyboard moves into the sheet as it opens: always for a modal sheet, when asked otherwise. */
+  readonly autoFocus?: boolean;
+  /** Fractions of the screen height. */
+  readonly snapPoints?: readonly number[];
+  readonly activeSnapPoint?: number | string | null;
+  readonly setActiveSnapPoint?: (snap: number | string | null) => void;
+  readonly fadeFromIndex?: number;
+  /** The layer around scrim and sheet, which carries the theme's tokens into the portal. */
+  readonly layerClassName?: string;
+  readonly layerStyle?: CSSProperties;
+  /** The dimming behind a modal sheet; none without a class. */
+  readonly scrimClassName?: string | undefined;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  /** Data attributes of the sheet's element ("data-route-name", …). */
+  readonly attributes?: Readonly<Record<`data-${string}`, string | number | undefined>>;
+  readonly contentRef?: Ref<HTMLDivElement>;
+  readonly children?: ReactNode;
+}
+
+/**
+ * The one frame of every bottom sheet: dragged between its sizes, dismissed by dragging it down or by
+ * Escape. The keyboard's focus moves in as it opens, stays inside a modal sheet, and goes back to the
+ * control that had it before the sheet opened once the sheet closes.
+ */
+export function SheetFrame(props: SheetFrameProps) {
+  const modal = props.modal ?? true;
+  const opener = useRef<Element | null>(null);
+  const wasOpen = useRef(false);
+  if (props.open && !wasOpen.current && typeof document !== "undefined")
+    opener.current = document.activeElement;
+  wasOpen.current = props.open;
+  const focusOpener = (event: Event) => {
+    const back = opener.current;
+    if (!(back instanceof HTMLElement) || !back.isConnected || back.closest("[inert]")) return;
+    event.preventDefault();
+    back.focus({ preventScroll: true });
+  };
+  const snapping = props.snapPoints
+    ? {
+        snapPoints: [...props.snapPoints],
+        ...(props.activeSnapPoint !== undefined ? { activeSnapPoint: props.activeSnapPoint } : {}),
+        ...(props.setActiveSnapPoint ? { setActiveSnapPoint: props.setActiveSnapPoint } : {}),
+        ...(props.fadeFromIndex !== undefined ? { fadeFromIndex: props.fadeFromIndex } : {}),
+      }
+    : {};
+  return (
+    <Drawer.Root
+      open={props.open}
+      onOpenChange={props.onOpenChange}
+      modal={modal}
+      autoFocus={props.autoFocus ?? modal}
+      {...snapping}
+    >
+      <Drawer.Portal>
+        <div style={props.layerStyle} className={props.layerClassName}>
+          {modal && props.scrimClassName ? <Drawer.Overlay className={props.scrimClassName} /> : null}
+          <Drawer.Content
+            ref={props.contentRef}
+            className={props.className}
+            style={props.style}
+            onCloseAutoFocus={focusOpener}
+            // The keyboard may come in later than the opening (into a sheet that keeps the page in use):
+            // it goes back to where it came from.
+            onFocusCapture={(event) => {
+              const from = event.relatedTarget;
+              if (from instanceof Element && !event.currentTarget.contains(from)) opener.current = from;
+            }}
+            {...props.attributes}
+          >
+            {props.children}
+          </Drawer.Content>
+        </div>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
