@@ -3,7 +3,7 @@
 import { createHash } from "node:crypto";
 import { accountCreationDigest } from "../src/auth/requests/accountRequests";
 import { defaultSettings } from "../src/core/settings";
-import { check, ms, ratio, summary, time } from "./report";
+import { atMost, check, ms, ratio, summary, time } from "./report";
 
 const piece = defaultSettings.accountDigestPiece;
 const inputs = Array.from(
@@ -27,5 +27,5 @@ check(sink > 0, "digests were computed");
 
 console.log(`  accountCreationDigest, 10,000 inputs: ${ms(ours)}; node:crypto MD5: ${ms(node)}`);
 // The app's digest is pure TypeScript (no host call, no native code); node:crypto is OpenSSL.
-ratio("accountCreationDigest / node:crypto MD5", ours / node, null);
+ratio("accountCreationDigest / node:crypto MD5", ours / node, atMost(2));
 summary();

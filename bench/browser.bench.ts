@@ -32,6 +32,7 @@ interface Bench {
     directPut: number;
     storePage: number;
     directPage: number;
+    roundTrip: number;
     checks: Record<string, boolean>;
   }>;
   executorBench(
@@ -64,6 +65,9 @@ try {
   ratio(`browser putAll ${PUT} (5 indexes): store / direct`, store.storePut / store.directPut, atMost(2));
   console.log(`  25-row page of ${ROWS}: store ${ms(store.storePage)}, direct ${ms(store.directPage)}`);
   ratio(`browser 25-row page of ${ROWS}: store / direct`, store.storePage / store.directPage, atMost(2));
+  console.log(
+    `  what bounds the page: one crossing to the database worker and back with "select 1" takes ${ms(store.roundTrip)}`,
+  );
 
   const TOTAL = 2000;
   const executor = await page.evaluate(

@@ -37,7 +37,7 @@ import {
   putAllInTransaction,
   SqliteDataStore,
 } from "../src/storage/database";
-import { check, ms, ratio, summary } from "./report";
+import { atMost, check, ms, ratio, summary } from "./report";
 
 setConsoleOutput(false);
 
@@ -333,9 +333,9 @@ console.log(
   `  refresh of PSA.119, ${VERSES} coloured verses, to the watcher's emission: store ${ms(refreshOurs.best)}, direct ${ms(refreshBare.best)}` +
     " (the app's watchers wait 250 ms more after a change, on purpose)",
 );
-ratio(`refresh of ${VERSES} verse colours: store / direct`, refreshOurs.best / refreshBare.best, null);
+ratio(`refresh of ${VERSES} verse colours: store / direct`, refreshOurs.best / refreshBare.best, atMost(2));
 console.log(
   `  pulled page of ${MOMENTS} moments with the index hook: store ${ms(pullOurs.best)}, direct ${ms(pullBare.best)}`,
 );
-ratio(`${MOMENTS}-moment pull with its index: store / direct`, pullOurs.best / pullBare.best, null);
+ratio(`${MOMENTS}-moment pull with its index: store / direct`, pullOurs.best / pullBare.best, atMost(2));
 summary();

@@ -11,7 +11,7 @@ import { MomentsRepository } from "../src/moments";
 import { momentsTable } from "../src/moments/data/tables";
 import { DatabaseHostApi } from "../src/platform/hostApis/database";
 import { columnValue, MessageTable, putAllInTransaction, SqliteDataStore } from "../src/storage/database";
-import { best, check, ms, ratio, summary } from "./report";
+import { atMost, best, check, ms, ratio, summary } from "./report";
 
 setConsoleOutput(false);
 
@@ -101,6 +101,6 @@ for (const page of PAGES) {
   const store = await best(RUNS, () => openOurs(page));
   const bare = await best(RUNS, () => openDirect(page));
   console.log(`  page ${page}: store ${ms(store)}, direct ${ms(bare)}`);
-  ratio(`feed page ${page} open: store / direct`, store / bare, null);
+  ratio(`feed page ${page} open: store / direct`, store / bare, atMost(2));
 }
 summary();

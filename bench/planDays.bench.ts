@@ -1,9 +1,11 @@
-// A 365-day plan's days read from its downloaded content beside the same days fetched from the service
-// stand-in, both over the memory host. Run with `npx tsx bench/planDays.bench.ts`.
-import { create } from "@bufbuild/protobuf";
+// A 365-day plan's days read from its downloaded content over the memory host, beside a reference doing
+// the same work by hand: each day's file taken from the memory host's file store and decoded, its
+// talk-it-over segment dropped as a reader alone sees it; both answers compared day by day. The same days
+// fetched from the service stand-in are shown for scale. Run with `npx tsx bench/planDays.bench.ts`.
+import { create, equals, fromBinary } from "@bufbuild/protobuf";
 import { ORIGINAL_HOST_HEADER } from "../services/server";
 import { SubscriptionSchema } from "../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import { SegmentKind } from "../src/models/gen/plan_day_pb";
+import { type PlanDay, PlanDaySchema, SegmentKind } from "../src/models/gen/plan_day_pb";
 import {
   buildSubscriptionRecord,
   getPlanDay,
@@ -13,7 +15,7 @@ import {
 import { plansOnMemoryHost, StandIn } from "../src/plans_together/testing";
 import { PlatformFileSystemHostApi } from "../src/platform/hostApis/fileSystem";
 import { FileService } from "../src/storage/files/fileService";
-import { best, check, ms, ratio } from "./report";
+import { atMost, best, check, ms, ratio, summary } from "./report";
 
 const YEAR_PLAN = 37;
 const DAYS = 365;
@@ -52,19 +54,57 @@ await new Promise((r) => setTimeout(r, 400));
 await h.host.controls.fileServices.idle();
 
 const readDay = (repository: PlansRepository, day: number, contentId?: string) =>
-  new Promise<number>((resolve, reject) =>
+  new Promise<PlanDay>((resolve, reject) =>
     getPlanDay(repository, { planId: YEAR_PLAN, day, together: false, contentId }).subscribe({
-      next: (d) => resolve(d.segments.filter((s) => s.kind === SegmentKind.REFERENCE).length),
+      next: resolve,
       error: reject,
     }),
   );
+const references = (day: PlanDay) => day.segments.filter((s) => s.kind === SegmentKind.REFERENCE).length;
+
+const downloader = h.repository.downloader;
+const fileId = downloader ? await downloader.downloadedFileId("bench") : undefined;
+const directory = fileId ? await downloader?.files.getLocalFileDirectory(fileId) : null;
+if (!directory?.startsWith("/memory/files/"))
+  throw new Error(`the plan's content has no folder (${directory})`);
+const stored = h.host.controls.fileServices.files;
+const folder = directory.slice("/memory/files/".length);
+const byHand = (day: number): PlanDay => {
+  const bytes = stored.get(`${folder}/${day}.day`);
+  if (!bytes) throw new Error(`day ${day} is not stored`);
+  const decoded = fromBinary(PlanDaySchema, bytes);
+  const talk = decoded.segments.findIndex((s) => s.kind === SegmentKind.TALK_IT_OVER);
+  if (talk >= 0) decoded.segments.splice(talk, 1);
+  return decoded;
+};
+
+let same = 0;
+let perPass = 0;
+for (let day = 1; day <= DAYS; day++) {
+  const expected = byHand(day);
+  perPass += references(expected);
+  if (equals(PlanDaySchema, await readDay(h.repository, day, "bench"), expected)) same++;
+}
+check(same === DAYS, `every day from disk is the stored file's day (${same} of ${DAYS})`);
 
 let sink = 0;
 const allDays = async (contentId?: string) => {
-  for (let day = 1; day <= DAYS; day++) sink += await readDay(h.repository, day, contentId);
+  for (let day = 1; day <= DAYS; day++) sink += references(await readDay(h.repository, day, contentId));
 };
-const disk = await best(5, () => allDays("bench"));
-const service = await best(5, () => allDays());
-check(sink === DAYS * 10, "every day had its reference segment");
-console.log(`  365 plan days from disk: ${ms(disk)}; from the stand-in: ${ms(service)}`);
-ratio("plan days from disk / from the service", disk / service, null);
+const allByHand = async () => {
+  for (let day = 1; day <= DAYS; day++) sink += references(await Promise.resolve(byHand(day)));
+};
+let disk = Number.POSITIVE_INFINITY;
+let direct = Number.POSITIVE_INFINITY;
+for (let round = 0; round < 7; round++) {
+  disk = Math.min(disk, await best(1, () => allDays("bench")));
+  direct = Math.min(direct, await best(1, allByHand));
+}
+const service = await best(3, () => allDays());
+check(perPass >= DAYS && sink === (7 + 7 + 3) * perPass, "every pass read every day's reference segments");
+console.log(
+  `  365 plan days from disk: ${ms(disk)}; the stored files decoded by hand: ${ms(direct)}` +
+    ` (from the stand-in: ${ms(service)})`,
+);
+ratio("plan days from disk / the files decoded by hand", disk / direct, atMost(3));
+summary();

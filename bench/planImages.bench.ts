@@ -1,7 +1,8 @@
 // 200 plan images scrolled past, eight on screen at a time, each plan shown several times close
 // together (a row, a card, a carousel), as a discover page does. The BlurHash placeholders come from
 // the stand-in's image proxy in process. Counts the BlurHash requests per address, then times the
-// placeholders' decoding through the app-wide service beside decoding each image's BlurHash on its own.
+// placeholders' decoding through the app-wide service beside the library decoding each distinct BlurHash
+// once, kept in a map.
 // Run with `npx tsx bench/planImages.bench.ts`.
 import { decode } from "blurhash";
 import { createServicesApp, ORIGINAL_HOST_HEADER } from "../services/server";
@@ -69,7 +70,8 @@ check(
 );
 check(placeholders.filter(Boolean).length === IMAGES, "every image has its placeholder");
 
-// Decoding: the service decodes each BlurHash once and hands later images the same placeholder.
+// Decoding: the service decodes each BlurHash once and hands later images the same placeholder; the
+// reference does the same work by hand, each distinct hash decoded once into a map.
 const ours = time(() => {
   const fresh = new BlurHashService(
     standIn,
@@ -80,20 +82,30 @@ const ours = time(() => {
   );
   for (const hash of hashes) fresh.decode(hash);
 });
-const reference = time(() => {
-  for (const hash of hashes) decode(hash, 32, 32, 1);
-});
-const sample = new BlurHashService(standIn, 32, 32).decode(hashes[0]);
-const own = decode(hashes[0] as string, 32, 32, 1);
-check(!!sample && sample.pixels.every((v, i) => v === own[i]), "the service decodes as the library does");
+const decodedOnce = () => {
+  const kept = new Map<string, Uint8ClampedArray>();
+  for (const hash of hashes) if (!kept.has(hash)) kept.set(hash, decode(hash, 32, 32, 1));
+  return kept;
+};
+const reference = time(decodedOnce);
+const byHand = decodedOnce();
+const checked = new BlurHashService(standIn, 32, 32);
+check(
+  byHand.size === distinct.size &&
+    hashes.every((hash) => {
+      const pixels = checked.decode(hash)?.pixels;
+      const own = byHand.get(hash);
+      return !!pixels && !!own && pixels.length === own.length && pixels.every((v, i) => v === own[i]);
+    }),
+  "the service's placeholder of every image is the library's decoding of its hash",
+);
 
 console.log(
   `  ${IMAGES} images, ${distinct.size} addresses: ${hashRequests.length} BlurHash requests, ` +
     `${asked.size - hashRequests.length} others`,
 );
 console.log(
-  `  placeholders of ${IMAGES} images: service ${ms(ours)}; each decoded on its own ${ms(reference)}`,
+  `  placeholders of ${IMAGES} images: service ${ms(ours)}; each distinct hash decoded once by hand ${ms(reference)}`,
 );
-// Four images per address: the service decodes a quarter of what decoding each image would.
-ratio("BlurHash decoding, service / each image on its own", ours / reference, atMost(0.5));
+ratio("BlurHash placeholders, service / decoded once by hand", ours / reference, atMost(1.2));
 summary();

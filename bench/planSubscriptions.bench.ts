@@ -30,7 +30,7 @@ import {
   SqliteDataStore,
   watchMapped,
 } from "../src/storage/database";
-import { best, check, ms, ratio, summary } from "./report";
+import { atMost, best, check, ms, ratio, summary } from "./report";
 
 setConsoleOutput(false);
 
@@ -192,10 +192,10 @@ console.log(
   `  forced full sync of ${SUBSCRIPTIONS} subscriptions × ${DAYS} days: ${requests.length} requests` +
     ` (${progressPages} progress pages), sync ${ms(ours)}, the same requests bare ${ms(bare)}`,
 );
-ratio(`full sync of ${SUBSCRIPTIONS} subscriptions: sync / bare requests`, ours / bare, null);
+ratio(`full sync of ${SUBSCRIPTIONS} subscriptions: sync / bare requests`, ours / bare, atMost(1.5));
 console.log(
   `  watched list of ${LISTED} re-emitting after one change: store ${ms(watchOurs)}, direct ${ms(watchBare)}` +
     " (the app's watchers wait 250 ms more after a change, on purpose)",
 );
-ratio(`watched list of ${LISTED}, one change: store / direct`, watchOurs / watchBare, null);
+ratio(`watched list of ${LISTED}, one change: store / direct`, watchOurs / watchBare, atMost(2));
 summary();

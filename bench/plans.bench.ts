@@ -1,14 +1,15 @@
 // The strict JSON merge against protobuf-es fromJson on a 500-plan search answer, and the day test of a
-// 365-day plan with the parsed days cached against parsing them on every call.
+// 365-day plan against a plain set of the completed days, both answers compared.
 // Run with `npx tsx bench/plans.bench.ts`; never part of `npm test`.
-import { create, fromJson, type JsonValue, toJson } from "@bufbuild/protobuf";
+import { create, equals, fromJson, type JsonValue, toJson } from "@bufbuild/protobuf";
 import { planSeed, searchResultJson } from "../services/fixtures/plans/catalogue";
 import { PLAN_SEEDS } from "../services/fixtures/plans/seeds";
 import { SubscriptionDaysSchema } from "../src/models/gen/lumora/plans/subscriptions/progress_pb";
 import { PlanResultsSchema } from "../src/models/gen/plan_search_pb";
 import { strictJsonMessage } from "../src/models/strictJson";
-import { bitSetText, hasDay, parseBitSet } from "../src/plans/models/bitSets";
+import { bitSetText } from "../src/plans/models/bitSets";
 import { isDayComplete } from "../src/plans/models/subscriptions";
+import { atMost, check, ratio, summary } from "./report";
 
 function time(fn: () => void, minMillis = 500): number {
   for (let i = 0; i < 5; i++) fn();
@@ -40,11 +41,18 @@ console.log(`search answer: 500 plans, ${(text.length / 1024).toFixed(0)} KiB of
 const strictMs = time(() => strictJsonMessage(PlanResultsSchema, JSON.parse(text)));
 const fromJsonMs = time(() => fromJson(PlanResultsSchema, JSON.parse(text), { ignoreUnknownFields: true }));
 const snakeMs = time(() => strictJsonMessage(PlanResultsSchema, JSON.parse(JSON.stringify(snake))));
-console.log(`  strict merge      ${strictMs.toFixed(3)} ms`);
-console.log(
-  `  fromJson          ${fromJsonMs.toFixed(3)} ms   ratio strict/fromJson ${(strictMs / fromJsonMs).toFixed(2)}x`,
+check(
+  equals(
+    PlanResultsSchema,
+    strictJsonMessage(PlanResultsSchema, JSON.parse(text)),
+    fromJson(PlanResultsSchema, JSON.parse(text), { ignoreUnknownFields: true }),
+  ),
+  "the strict merge reads the answer as fromJson does",
 );
-console.log(`  strict, snake_case keys as served ${snakeMs.toFixed(3)} ms`);
+console.log(
+  `  strict merge ${strictMs.toFixed(3)} ms, fromJson ${fromJsonMs.toFixed(3)} ms; strict, snake_case keys as served ${snakeMs.toFixed(3)} ms`,
+);
+ratio("500-plan answer: strict merge / fromJson", strictMs / fromJsonMs, atMost(1.5));
 
 // Every day of a 365-day plan, all complete.
 const days = create(SubscriptionDaysSchema, {
@@ -52,14 +60,22 @@ const days = create(SubscriptionDaysSchema, {
   completedTotal: 365,
 });
 const subscription = { record: { days } };
-const cachedMs = time(() => {
-  for (let d = 1; d <= 365; d++) isDayComplete(subscription, d);
-});
-const parsedMs = time(() => {
-  for (let d = 1; d <= 365; d++) hasDay(parseBitSet(days.completed), d);
-});
-console.log("isDayComplete over 365 days:");
-console.log(`  cached    ${(cachedMs * 1000).toFixed(1)} µs`);
-console.log(
-  `  per call  ${(parsedMs * 1000).toFixed(1)} µs   ratio per-call/cached ${(parsedMs / cachedMs).toFixed(1)}x`,
+const completed = new Set(Array.from({ length: 365 }, (_, i) => i + 1));
+const everyDay = Array.from({ length: 366 }, (_, d) => d);
+check(
+  everyDay.every((d) => isDayComplete(subscription, d) === completed.has(d)),
+  "isDayComplete answers as the set for every day",
 );
+let sink = 0;
+const cachedMs = time(() => {
+  for (let d = 1; d <= 365; d++) if (isDayComplete(subscription, d)) sink++;
+});
+const setMs = time(() => {
+  for (let d = 1; d <= 365; d++) if (completed.has(d)) sink++;
+});
+console.log(
+  `isDayComplete over 365 days: ${(cachedMs * 1000).toFixed(1)} µs; a set of the days ${(setMs * 1000).toFixed(1)} µs`,
+);
+ratio("isDayComplete over 365 days / a set of the days", cachedMs / setMs, atMost(5));
+if (sink < 0) console.log(sink);
+summary();

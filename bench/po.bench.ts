@@ -3,6 +3,7 @@
 import { createRequire } from "node:module";
 import { translate, translatePlural } from "../src/l10n/po/catalog";
 import { parsePO } from "../src/l10n/po/parser";
+import { atMost, check, ratio, summary } from "./report";
 
 interface GettextEntry {
   msgstr: string[];
@@ -19,6 +20,8 @@ function buildFile(): string {
   const lines = [
     'msgid ""',
     'msgstr ""',
+    // Without a charset the reference would read the file as Latin-1.
+    '"Content-Type: text/plain; charset=UTF-8\\n"',
     '"Language: es\\n"',
     '"Plural-Forms: nplurals=2; plural=(n != 1);\\n"',
     "",
@@ -74,6 +77,19 @@ const fillByRegex = (form: string, args: readonly unknown[]) =>
   );
 const args = ["Ana", "Luis"];
 
+const ours = (i: number, r: number) =>
+  i % 10 === 0 ? translatePlural(catalog, `nItems${i}`, r, [r]) : translate(catalog, keys[i] as string, args);
+const theirs = (i: number, r: number) => {
+  const entry = reference[keys[i] as string];
+  const form = i % 10 === 0 ? entry?.msgstr[r !== 1 ? 1 : 0] : entry?.msgstr[0];
+  return form ? fillByRegex(form, i % 10 === 0 ? [r] : args) : undefined;
+};
+const differing = keys.filter((_, i) => [0, 1, 2].some((r) => ours(i, r) !== theirs(i, r)));
+check(
+  differing.length === 0,
+  `every text is gettext-parser's, filled the same (differ: ${differing.slice(0, 3)})`,
+);
+
 let sink = 0;
 const ROUNDS = 20;
 const oursLookup = time(() => {
@@ -97,11 +113,9 @@ const refLookup = time(() => {
 const lookups = ROUNDS * keys.length;
 const perSecond = (ms: number) => Math.round(lookups / (ms / 1000)).toLocaleString("en");
 console.log(`file: ${ENTRIES} entries, ${(text.length / 1024).toFixed(0)} KiB`);
-console.log(
-  `parse   ours ${oursParse.toFixed(2)} ms, gettext-parser ${refParse.toFixed(2)} ms, ratio ${(refParse / oursParse).toFixed(2)}x`,
-);
-console.log(
-  `lookups ours ${perSecond(oursLookup)}/s, gettext-parser ${perSecond(refLookup)}/s, ratio ${(refLookup / oursLookup).toFixed(2)}x`,
-);
-console.log("(a ratio above 1 means ours is faster)");
+console.log(`  parse: ours ${oursParse.toFixed(2)} ms, gettext-parser ${refParse.toFixed(2)} ms`);
+ratio("parse the file: ours / gettext-parser", oursParse / refParse, atMost(1));
+console.log(`  lookups: ours ${perSecond(oursLookup)}/s, gettext-parser ${perSecond(refLookup)}/s`);
+ratio("look up every entry: ours / gettext-parser", oursLookup / refLookup, atMost(1));
 if (sink < 0) console.log(sink);
+summary();

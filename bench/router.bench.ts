@@ -8,7 +8,7 @@ import { dayOfYear } from "../src/core/days";
 import { buildAppRouter } from "../src/routing/appRouter";
 import type { Resolution } from "../src/routing/resolve";
 import type { TabController } from "../src/routing/seams";
-import { check, ratio, summary } from "./report";
+import { atMost, check, ratio, summary } from "./report";
 
 const ctx = {
   webSiteUrl: "https://web.example.test",
@@ -166,5 +166,5 @@ console.log(
   `  router  ${perLink(oursMs)} µs per link (match, redirects, page build), ${oursMs.toFixed(0)} ms`,
 );
 console.log(`  table   ${perLink(referenceMs)} µs per link (match and answer), ${referenceMs.toFixed(0)} ms`);
-ratio("router / regex table, same links", oursMs / referenceMs, null);
+ratio("router / regex table, same links", oursMs / referenceMs, atMost(5));
 summary();

@@ -1,48 +1,32 @@
 // The local store through the memory host (host-API codec, database host, better-sqlite3) against
-// better-sqlite3 called directly with the same statements, the same encoding of messages and the same
-// decoding of rows: putAll of 10,000 messages into a table with five indexes, and the first 25-row page
-// ordered by an index over 100,000 rows. Goal: within 2x for both. Run with `npx tsx bench/store.bench.ts`;
-// never part of `npm test`.
+// better-sqlite3 called directly with hand-written statements and column values (./storeReference),
+// the same encoding of messages and the same decoding of rows: putAll of 10,000 messages into a table
+// with five indexes, and the first 25-row page ordered by an index over 100,000 rows. Goal: within 2x
+// for both. Run with `npx tsx bench/store.bench.ts`; never part of `npm test`.
 import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import Database from "better-sqlite3";
 import { createMemoryHost } from "../host/memory";
 import { setConsoleOutput } from "../src/core/logging";
 import { DatabaseHostApi } from "../src/platform/hostApis/database";
 import {
-  columnValue,
   countInTransaction,
   fetchInTransaction,
-  indexOf,
-  MessageTable,
-  messageTableSchema,
   orderBy,
   putAllInTransaction,
   query,
   SqliteDataStore,
-  uniqueIndexOf,
 } from "../src/storage/database";
-import { MomentType, moment } from "../src/storage/database/testing/messages";
+import { MomentType } from "../src/storage/database/testing/messages";
 import { atMost, best, check, ms, ratio, summary } from "./report";
+import {
+  benchMessages as messages,
+  referenceSql,
+  referenceValues,
+  benchSchema as schema,
+} from "./storeReference";
 
 setConsoleOutput(false);
 
-const schema = messageTableSchema("bench_moments", MomentType, uniqueIndexOf("contentId"), [
-  indexOf("label"),
-  indexOf("extras.userId, kind"),
-  indexOf("position"),
-  indexOf("score"),
-]);
-const table = new MessageTable(schema);
-
-const messages = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) =>
-    moment(`c${from + i}`, `label ${(from + i) % 97}`, {
-      kind: (from + i) % 3,
-      extras: { userId: BigInt((from + i) % 1000) },
-      score: (from + i) / 7,
-      position: from + i,
-    }),
-  );
 type Moment = ReturnType<typeof messages>[number];
 /** The two fields the checks read. */
 type Row = { contentId: string; position?: number };
@@ -52,36 +36,28 @@ function viaHost() {
   const client = new DatabaseHostApi(host.pair.app);
   const store = new SqliteDataStore(client);
   store.registerSchemas([schema]);
-  return { store, client };
+  return { store, client, db: host.controls.database.db };
 }
 
 function direct() {
   const db = new Database(":memory:");
-  db.exec(table.createTableSql());
-  for (const statement of table.createIndexSql()) db.exec(statement.sql);
-  const insert = db.prepare(table.insertStatement);
-  const columns = [...table.columns.values()];
+  for (const sql of referenceSql.create) db.exec(sql);
+  const insert = db.prepare(referenceSql.insert);
   const putAll = db.transaction((list: readonly Moment[]) => {
-    for (const m of list) {
-      const values = columns.map((c) => {
-        const v = columnValue(c, m);
-        return typeof v === "boolean" ? Number(v) : v;
-      });
-      insert.run(toBinary(MomentType, m), ...values);
-    }
+    for (const m of list) insert.run(toBinary(MomentType, m), ...referenceValues(m));
   });
-  const select = db.prepare("select obj from bench_moments order by position desc limit 25").raw(true);
+  const select = db.prepare(referenceSql.page).raw(true);
   const page = () => (select.all() as [Uint8Array][]).map(([obj]) => fromBinary(MomentType, obj));
-  const count = () => db.prepare("select count(*) from bench_moments").pluck().get() as number;
+  const count = () => db.prepare(referenceSql.count).pluck().get() as number;
   const one = db.prepare("select 1").raw(true);
-  return { putAll, page, count, select, one };
+  return { db, putAll, page, count, select, one };
 }
 
 const PUT = 10_000;
 const ROWS = 100_000;
 const ROUNDS = 5;
 
-const { store, client } = viaHost();
+const { store, client, db: storeDb } = viaHost();
 const bare = direct();
 // Fresh rows for every round on both sides, so each putAll inserts rather than updates.
 const batches = Array.from({ length: 2 * ROUNDS }, (_, run) => messages(run * PUT, PUT));
@@ -102,6 +78,11 @@ for (let from = 2 * ROUNDS * PUT; from < ROWS; from += PUT) {
 }
 const stored = await countInTransaction(schema, store);
 check(stored === ROWS && bare.count() === ROWS, `both tables hold ${ROWS} rows (store ${stored})`);
+const columnsOf = (db: Database.Database) => JSON.stringify(db.prepare(referenceSql.columns).raw(true).all());
+check(
+  columnsOf(storeDb) === columnsOf(bare.db),
+  "the store's index columns are the hand-written ones, row for row",
+);
 
 const page = { query: query({ limit: 25, order: "descending" as const }), orderBy: orderBy("position") };
 const fetched = (await fetchInTransaction(store, schema, page)) as unknown as Row[];

@@ -13,38 +13,23 @@ import { Request } from "../../src/network/request";
 import { DatabaseHostApi, DatabaseHostApiDefinition } from "../../src/platform/hostApis/database";
 import { PlatformNetworkHostApi } from "../../src/platform/hostApis/network";
 import {
-  columnValue,
   countInTransaction,
   fetchInTransaction,
-  indexOf,
-  MessageTable,
-  messageTableSchema,
   orderBy,
   putAllInTransaction,
   query,
   SqliteDataStore,
-  uniqueIndexOf,
 } from "../../src/storage/database";
-import { MomentType, moment } from "../../src/storage/database/testing/messages";
+import { MomentType } from "../../src/storage/database/testing/messages";
+import {
+  benchMessages as messages,
+  referenceSql,
+  referenceValues,
+  benchSchema as schema,
+} from "../storeReference";
 
 setConsoleOutput(false);
 
-const schema = messageTableSchema("bench_moments", MomentType, uniqueIndexOf("contentId"), [
-  indexOf("label"),
-  indexOf("extras.userId, kind"),
-  indexOf("position"),
-  indexOf("score"),
-]);
-const table = new MessageTable(schema);
-const messages = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) =>
-    moment(`c${from + i}`, `label ${(from + i) % 97}`, {
-      kind: (from + i) % 3,
-      extras: { userId: BigInt((from + i) % 1000) },
-      score: (from + i) / 7,
-      position: from + i,
-    }),
-  );
 type Row = { contentId: string; position?: number };
 
 async function storeBench(put: number, rows: number, rounds: number) {
@@ -57,24 +42,14 @@ async function storeBench(put: number, rows: number, rounds: number) {
 
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(":memory:", "c");
-  db.exec(table.createTableSql());
-  for (const statement of table.createIndexSql()) db.exec(statement.sql);
-  const insert = db.prepare(table.insertStatement);
-  const columns = [...table.columns.values()];
+  for (const sql of referenceSql.create) db.exec(sql);
+  const insert = db.prepare(referenceSql.insert);
   const directPut = (list: ReturnType<typeof messages>) => {
     db.transaction(() => {
-      for (const m of list) {
-        const values = columns.map((c) => {
-          const v = columnValue(c, m);
-          return typeof v === "boolean" ? Number(v) : v;
-        });
-        insert
-          .bind([toBinary(MomentType, m), ...(values as (string | number | bigint | null)[])])
-          .stepReset();
-      }
+      for (const m of list) insert.bind([toBinary(MomentType, m), ...referenceValues(m)]).stepReset();
     });
   };
-  const select = db.prepare("select obj from bench_moments order by position desc limit 25");
+  const select = db.prepare(referenceSql.page);
   const directPage = () => {
     const out: Row[] = [];
     while (select.step()) out.push(fromBinary(MomentType, select.get(0) as Uint8Array) as unknown as Row);
@@ -101,7 +76,11 @@ async function storeBench(put: number, rows: number, rounds: number) {
     directPut(batch);
   }
   const stored = await countInTransaction(schema, store);
-  const directCount = db.selectValue("select count(*) from bench_moments");
+  const directCount = db.selectValue(referenceSql.count);
+  // Both tables' index columns, as text so that the worker's bigints meet the page's numbers.
+  const asText = (rows: readonly (readonly unknown[])[]) => JSON.stringify(rows.map((r) => r.map(String)));
+  const storeColumns = asText((await database.engine.run(referenceSql.columns, [])).rows);
+  const sameColumns = storeColumns === asText(db.selectArrays(referenceSql.columns));
   const page = { query: query({ limit: 25, order: "descending" as const }), orderBy: orderBy("position") };
   const fetched = (await fetchInTransaction(store, schema, page)) as unknown as Row[];
   const expected = directPage();
@@ -131,6 +110,7 @@ async function storeBench(put: number, rows: number, rounds: number) {
     checks: {
       rows: stored === rows && Number(directCount) === rows,
       samePage,
+      sameColumns,
       firstPosition: fetched[0]?.position === rows - 1,
       pageRows: pageRows === 2 * 10 * 50 * 25,
     },

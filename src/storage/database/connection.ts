@@ -110,20 +110,18 @@ export class Connection {
   }
 
   /**
-   * The transaction of one read: a host transaction that is never begun, connected once and kept
-   * open, so that a read is a single execute call; the host runs each such call whole, between
-   * other transactions. Its view carries the read's own deadline.
+   * The transaction of reads: a host transaction that is never begun, connected once and kept open,
+   * so that a read is a single execute call; the host runs each such call whole, between other
+   * transactions. Every read waits on `deadline`, which the reads share.
    */
   async readTransaction(deadline: Deadline): Promise<Transaction> {
     this.reading ??= this.startTransaction(deadline);
-    let shared: Transaction;
     try {
-      shared = await this.reading;
+      return await this.reading;
     } catch (error) {
       this.reading = undefined;
       throw error;
     }
-    return new Transaction(this.host, shared.id, () => {}, deadline);
   }
 
   /** Forgets the read transaction, so that the next read connects again (the host lost its id). */

@@ -314,6 +314,47 @@ describe("time limits", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("give reads at the same time one timer, fail a read the host never answers after 120 s, and leave no timer", async () => {
+    vi.useFakeTimers();
+    const { client } = storeOnMemoryHost();
+    const host: DatabaseHostCalls = {
+      connect: () => client.connect(),
+      onBegin: (id) => client.onBegin(id),
+      // The reads of table "a" never come back; the others do.
+      execute: (id, statements) =>
+        statements.some((s) => / from a\b/.test(s.sql) && !s.sql.startsWith("insert"))
+          ? new Promise<never>(() => {})
+          : client.execute(id, statements),
+      onCommit: (id) => client.onCommit(id),
+      onRollback: (id) => client.onRollback(id),
+      disconnect: (id) => client.disconnect(id),
+    };
+    const store = new SqliteDataStore(host);
+    const [a, b] = [objects("a"), objects("b")];
+    store.registerSchemas([a, b]);
+    await putInTransaction({ id: "x" }, b, store);
+    expect(await countInTransaction(b, store)).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+
+    const timers = vi.spyOn(globalThis, "setTimeout");
+    const hanging = countInTransaction(a, store).catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await fetchInTransaction(store, b)).toEqual([{ id: "x" }]);
+    expect(await countInTransaction(b, store)).toBe(1);
+    expect(timers.mock.calls.filter(([, ms]) => ms !== undefined && ms > 1_000)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(118_999);
+    let done = false;
+    void hanging.then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await hanging).toBe("transaction timed out on a");
+    expect(vi.getTimerCount()).toBe(0);
+    timers.mockRestore();
+  });
+
   it("fail a begin that the host never answers after 120 s, and roll back", async () => {
     vi.useFakeTimers();
     const { client } = storeOnMemoryHost();

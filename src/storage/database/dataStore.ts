@@ -60,6 +60,12 @@ export class SqliteDataStore {
   readonly messageTables = new Map<string, MessageTable>();
   private readonly schemaLock;
   connection: Connection | undefined;
+  /** The time limit of every read; reads at the same time share its one timer. */
+  private readonly readDeadline = new Deadline(undefined, true);
+  private readonly readAccessors = new Map<
+    TableSchema,
+    { tx: Transaction; table: MessageTable | undefined; accessor: TableAccessor<unknown> }
+  >();
   private readonly timer: Timer;
   private readonly createLock;
 
@@ -255,35 +261,48 @@ export class SqliteDataStore {
     // transaction kept waiting is worth a warning.
     if (tracker.lock.locked) log.fine(`tracker is locked for ${table}`);
     return tracker.lock.run(async () => {
-      const connection = this.requireConnection();
-      const deadline = new Deadline();
       try {
-        const read = async () => {
-          const tx = await connection.readTransaction(deadline);
-          const accessor = readOnly(this.accessorFor(schema, tx) as TableAccessor<RowOf<S>>);
-          try {
-            return await deadline.wait(
-              Promise.resolve().then(() => work(accessor)),
-              `transaction timed out on ${table}`,
-            );
-          } catch (error) {
-            if (error instanceof PlatformException && error.code === "unknown-transaction") {
-              connection.dropReadTransaction(tx.id);
-            }
-            throw error;
-          }
-        };
-        try {
-          return await read();
-        } catch (error) {
-          // A host that no longer knows the kept id gets a new one; a read can safely run again.
-          if (error instanceof PlatformException && error.code === "unknown-transaction") return await read();
-          throw error;
-        }
-      } finally {
-        deadline.end();
+        return await this.readOnce(schema, work);
+      } catch (error) {
+        // A host that no longer knows the kept id gets a new one; a read can safely run again.
+        if (error instanceof PlatformException && error.code === "unknown-transaction")
+          return await this.readOnce(schema, work);
+        throw error;
       }
     });
+  }
+
+  private async readOnce<S extends TableSchema, R>(
+    schema: S,
+    work: (accessor: TableAccessor<RowOf<S>>) => Promise<R> | R,
+  ): Promise<R> {
+    const connection = this.requireConnection();
+    const tx = await connection.readTransaction(this.readDeadline);
+    const accessor = this.readAccessor(schema, tx) as TableAccessor<RowOf<S>>;
+    try {
+      return await this.readDeadline.wait(
+        Promise.resolve().then(() => work(accessor)),
+        `transaction timed out on ${schema.tableName}`,
+      );
+    } catch (error) {
+      if (error instanceof PlatformException && error.code === "unknown-transaction") {
+        connection.dropReadTransaction(tx.id);
+      }
+      throw error;
+    }
+  }
+
+  /**
+   * The read-only accessor of a table on the kept read transaction, made once: reads record no
+   * changes, so one serves them all until the read id or the table's statements change.
+   */
+  private readAccessor(schema: TableSchema, tx: Transaction): TableAccessor<unknown> {
+    const table = schema.kind === "message" ? this.messageTables.get(schema.tableName) : undefined;
+    const kept = this.readAccessors.get(schema);
+    if (kept && kept.tx === tx && kept.table === table) return kept.accessor;
+    const accessor = readOnly(this.accessorFor(schema, tx));
+    this.readAccessors.set(schema, { tx, table, accessor });
+    return accessor;
   }
 
   putInTransaction<S extends TableSchema>(value: RowOf<S>, schema: S): Promise<RowOf<S>> {

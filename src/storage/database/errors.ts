@@ -49,7 +49,14 @@ export class Deadline {
   private readonly waits: Wait[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly ms = HOST_WAIT_LIMIT_MS) {}
+  /**
+   * `shared`: the deadline of many short operations (the store's reads), never ended by one of them:
+   * its timer goes once no wait is left, so reads that overlap share one timer and none stays behind.
+   */
+  constructor(
+    private readonly ms = HOST_WAIT_LIMIT_MS,
+    private readonly shared = false,
+  ) {}
 
   wait<T>(work: Promise<T>, message: string): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -82,6 +89,7 @@ export class Deadline {
   private forget(entry: Wait): void {
     const at = this.waits.indexOf(entry);
     if (at >= 0) this.waits.splice(at, 1);
+    if (this.shared && this.waits.length === 0) this.end();
   }
 
   private readonly fire = (): void => {

@@ -116,6 +116,7 @@ export class MessageTable<M extends Message = Message> {
   readonly columns = new Map<string, ResolvedColumn>();
   private insertSql?: string;
   private readByKeySql?: string;
+  private readonly whereClauses = new Map<string, string>();
 
   constructor(schema: MessageTableSchema<M>) {
     this.tableName = schema.tableName;
@@ -203,9 +204,14 @@ export class MessageTable<M extends Message = Message> {
   }
 
   whereClause(indexName: string): string {
-    const columns = this.columnsOfIndex(indexName);
-    if (!columns) throw new Error(`missing index: ${indexName}`);
-    return [...columns.keys()].map((c) => `${c} = ?`).join(" and ");
+    let clause = this.whereClauses.get(indexName);
+    if (clause === undefined) {
+      const columns = this.columnsOfIndex(indexName);
+      if (!columns) throw new Error(`missing index: ${indexName}`);
+      clause = [...columns.keys()].map((c) => `${c} = ?`).join(" and ");
+      this.whereClauses.set(indexName, clause);
+    }
+    return clause;
   }
 
   columnsOfIndex(indexName: string): Map<string, ResolvedColumn> | undefined {
