@@ -45,7 +45,7 @@ import {
   fetchSubscriptionIds,
 } from "./plansApi";
 import type { PlansRepository } from "./plansRepository";
-import { planParticipantsTable, subscriptionQueries } from "./subscriptionsStore";
+import { planParticipantsTable, planSubscriptionsTable, subscriptionQueries } from "./subscriptionsStore";
 
 const log = Logger.get("SubscriptionSync");
 const repositoryLog = Logger.get("PlansRepository");
@@ -154,6 +154,8 @@ export async function syncSubscriptions(repository: PlansRepository, force = fal
       },
       SUBSCRIPTIONS_LOCK,
     );
+    // The background run stores them in another process, whose commits the watchers here do not see.
+    refreshWatchers(repository.dataStore, planSubscriptionsTable);
     await preferences.setInt(SUBSCRIPTIONS_SYNCED_KEY, repository.now() + SYNC_THROTTLE_MS);
   });
 }
