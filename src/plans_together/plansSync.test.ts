@@ -168,6 +168,74 @@ describe("subscription sync against the stand-in", SLOW, () => {
   });
 });
 
+const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+/**
+ * Lets the code under test run until `count` requests wait. Once the first waits, those sent beside it
+ * follow within a few turns of the loop; sent one after another, the next never comes.
+ */
+async function untilWaiting(held: readonly unknown[], count: number): Promise<void> {
+  while (held.length === 0) await turn();
+  for (let i = 0; i < 1_000 && held.length < count; i++) await turn();
+}
+
+/** Every request of the harness waits until the test lets the wave it belongs to go. */
+function heldRequests(harness: ReturnType<typeof plansOnMemoryHost>) {
+  const held: { path: string; release: () => void }[] = [];
+  harness.transport.hold = (request) =>
+    new Promise<void>((release) => {
+      const url = new URL(request.url);
+      held.push({ path: `${request.method} ${url.pathname}${url.search}`, release });
+    });
+  return {
+    /** The requests waiting once `count` of them wait, all still unanswered; then they are answered. */
+    async wave(count: number): Promise<string[]> {
+      await untilWaiting(held, count);
+      const wave = held.splice(0);
+      for (const request of wave) request.release();
+      return wave.map((r) => r.path).sort();
+    },
+    letAllGo() {
+      harness.transport.hold = undefined;
+      for (const request of held.splice(0)) request.release();
+    },
+  };
+}
+
+describe("the downloads of a sync", SLOW, () => {
+  it("asks for the invitations with the list, then for every subscription's plan and progress at once", async () => {
+    const standIn = new StandIn();
+    const account = standIn.signUp("parallel@example.test");
+    const ids: number[] = [];
+    for (const plan of [1, 4, YEAR_PLAN]) {
+      const id = await subscribeOnStandIn(standIn, account.token, plan);
+      await progressOnStandIn(standIn, account.token, id, 1);
+      ids.push(id);
+    }
+    const harness = plansOnMemoryHost({ standIn });
+    harness.signIn(account);
+    const requests = heldRequests(harness);
+
+    const sync = syncSubscriptions(harness.repository, true);
+    expect(await requests.wave(2)).toEqual(
+      ["GET /4.0/subscriptions?page=1&order=desc", "GET /4.0/together?status=invited"].sort(),
+    );
+    expect(await requests.wave(6)).toEqual(
+      [
+        ...[1, 4, YEAR_PLAN].map((plan) => `GET /3.1/view.proto?id=${plan}&language_tag=en`),
+        ...ids.map((id) => `GET /4.0/subscriptions/${id}/progress?page=1&page_size=99`),
+      ].sort(),
+    );
+    requests.letAllGo();
+    await sync;
+
+    const records = await stored(harness);
+    expect(records.map((r) => [r.subscription?.id, r.plan?.id, r.days?.completedTotal]).sort()).toEqual(
+      ids.map((id, i) => [id, [1, 4, YEAR_PLAN][i], 1]).sort(),
+    );
+  });
+});
+
 describe("reconciliation", SLOW, () => {
   it("removes nothing when the id request answers nothing or fails, nor a record with a change waiting", async () => {
     const standIn = new StandIn();

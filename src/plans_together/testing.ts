@@ -46,6 +46,8 @@ export type Intercept = (request: Request) => Response | undefined;
 export class StandInTransport implements HttpClient {
   readonly seen: string[] = [];
   intercept: Intercept = () => undefined;
+  /** Set: each request waits for its answer until the promise it returns settles. */
+  hold: ((request: Request) => Promise<void>) | undefined;
   constructor(readonly app: ReturnType<typeof createServicesApp>) {}
   async send(request: ClientRequest): Promise<ClientResponse> {
     const url = new URL(request.url);
@@ -58,6 +60,7 @@ export class StandInTransport implements HttpClient {
       ...(body && request.method !== "GET" ? { body: body as BodyInit } : {}),
     });
     this.seen.push(`${request.method} ${url.pathname}${url.search}`);
+    await this.hold?.(raw);
     const answer = this.intercept(raw) ?? (await this.app.fetch(raw));
     const out: [string, string][] = [];
     answer.headers.forEach((value, name) => {

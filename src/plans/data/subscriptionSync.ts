@@ -45,7 +45,7 @@ import {
   fetchSubscriptionIds,
 } from "./plansApi";
 import type { PlansRepository } from "./plansRepository";
-import { planParticipantsTable, subscriptionQueries } from "./subscriptionsStore";
+import { planParticipantsTable, planSubscriptionsTable, subscriptionQueries } from "./subscriptionsStore";
 
 const log = Logger.get("SubscriptionSync");
 const repositoryLog = Logger.get("PlansRepository");
@@ -82,20 +82,25 @@ function payloadOf(
 
 // Downloads -------------------------------------------------------------------------------------------
 
-/** Invitations first, then one record per listed subscription, page after page. */
+/**
+ * Invitations first, then one record per listed subscription, page after page. Only the next page waits
+ * for the one before: the invitations and every subscription's record are asked for at once.
+ */
 export async function fetchAllSubscriptions(
   client: ApiClient,
   builder: SubscriptionRecordBuilder,
 ): Promise<SyncResponse<SubscriptionRecord>> {
-  const records = [...(await builder.invitationRecords(client))];
-  for (let page = 1; ; page++) {
+  const fromPage = async (page: number): Promise<SubscriptionRecord[]> => {
     const answer = await fetchAllSubscriptionsPage(client, page);
-    if (!answer) break;
-    for (const subscription of answer.subscriptions)
-      records.push(await builder.buildRecord(client, subscription));
-    if (!answer.nextPage) break;
-  }
-  return SyncResponses.items(records);
+    if (!answer) return [];
+    const [records, later] = await Promise.all([
+      Promise.all(answer.subscriptions.map((subscription) => builder.buildRecord(client, subscription))),
+      answer.nextPage ? fromPage(page + 1) : [],
+    ]);
+    return [...records, ...later];
+  };
+  const [invitations, subscriptions] = await Promise.all([builder.invitationRecords(client), fromPage(1)]);
+  return SyncResponses.items([...invitations, ...subscriptions]);
 }
 
 export async function fetchSubscriptionRecord(
@@ -149,6 +154,8 @@ export async function syncSubscriptions(repository: PlansRepository, force = fal
       },
       SUBSCRIPTIONS_LOCK,
     );
+    // The background run stores them in another process, whose commits the watchers here do not see.
+    refreshWatchers(repository.dataStore, planSubscriptionsTable);
     await preferences.setInt(SUBSCRIPTIONS_SYNCED_KEY, repository.now() + SYNC_THROTTLE_MS);
   });
 }
@@ -242,10 +249,12 @@ async function assignSubscriptionOrder(
     if (!unknownByGroup) {
       unknownByGroup = new Map();
       const known = new Set(stored.map((s) => s.subscriptionId));
-      for (const id of listed) {
-        if (known.has(id)) continue;
-        const found = await fetchSubscriptionRecord(repository.client, id, repository.recordBuilder);
-        const record = found.items[0];
+      const unknown = [...listed].filter((id) => !known.has(id));
+      const found = await Promise.all(
+        unknown.map((id) => fetchSubscriptionRecord(repository.client, id, repository.recordBuilder)),
+      );
+      for (const answer of found) {
+        const record = answer.items[0];
         const group = record?.subscription?.togetherId;
         if (record && group) unknownByGroup.set(group, record);
       }

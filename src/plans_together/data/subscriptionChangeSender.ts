@@ -55,16 +55,17 @@ export async function buildRecordFromSubscription(
   client: ApiClient,
   subscription: Subscription,
 ): Promise<SubscriptionRecord> {
-  const plan = await fetchPlanView(client, subscription.planId, subscription.languageTag);
-  const progress = await fetchProgress(client, subscription);
-  let together: SubscriptionRecord["together"];
-  if (subscription.togetherId) {
-    try {
-      together = await fetchTogether(client, subscription.togetherId);
-    } catch (error) {
-      log.severe(`failed to get together: ${subscription.togetherId}`, error, (error as Error)?.stack);
-    }
-  }
+  const togetherId = subscription.togetherId;
+  const [plan, progress, together] = await Promise.all([
+    fetchPlanView(client, subscription.planId, subscription.languageTag),
+    fetchProgress(client, subscription),
+    togetherId
+      ? fetchTogether(client, togetherId).catch((error) => {
+          log.severe(`failed to get together: ${togetherId}`, error, (error as Error)?.stack);
+          return undefined;
+        })
+      : undefined,
+  ]);
   return buildSubscriptionRecord({
     ...(plan ? { plan } : {}),
     subscription,
@@ -78,24 +79,22 @@ export async function buildRecordFromSubscription(
 /** The groups the user is invited to, as placeholders that sort above every subscription. */
 export async function fetchInvitationRecords(client: ApiClient): Promise<SubscriptionRecord[]> {
   const togethers = (await fetchInvitedTogethers(client))?.togethers ?? [];
-  let order = Number(nowSeconds()) + INVITATION_ORDER_AHEAD_SECONDS;
-  const records: SubscriptionRecord[] = [];
-  for (const together of togethers) {
-    const plan = await fetchPlanView(client, together.planId, together.languageTag);
+  const plans = await Promise.all(
+    togethers.map((together) => fetchPlanView(client, together.planId, together.languageTag)),
+  );
+  const first = Number(nowSeconds()) + INVITATION_ORDER_AHEAD_SECONDS;
+  return togethers.map((together, i) => {
+    const plan = plans[i];
     if (!plan) log.severe(`missing plan: ${together.planId} for together: ${together.id}`);
-    records.push(
-      buildSubscriptionRecord({
-        invitation: true,
-        lastUpdated: nowSeconds(),
-        ...(plan ? { plan } : {}),
-        subscription: invitationSubscription(together.id),
-        together,
-        order,
-      }),
-    );
-    order--;
-  }
-  return records;
+    return buildSubscriptionRecord({
+      invitation: true,
+      lastUpdated: nowSeconds(),
+      ...(plan ? { plan } : {}),
+      subscription: invitationSubscription(together.id),
+      together,
+      order: first - i,
+    });
+  });
 }
 
 const builder = { buildRecord: buildRecordFromSubscription, invitationRecords: fetchInvitationRecords };

@@ -1,0 +1,193 @@
+// What the benchmarks that time a tap in the built app share: the app built once and served with the
+// stand-in, a fresh profile per round, every request the page makes logged with its answer's digest,
+// and the same requests replayed bare from the page, wave by wave, as the reference.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { build } from "vite";
+import { CHROMIUM_ARGS } from "../e2e/browser";
+import { findChromium } from "../e2e/chromium";
+import { type Stack, startStack } from "../scripts/serve";
+import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+
+/** One request of the page: when it went out and came back (ms, page clock) and what it answered. */
+export interface Logged {
+  readonly url: string;
+  readonly method: string;
+  readonly headers: [string, string][];
+  readonly body: string | null;
+  readonly start: number;
+  end: number;
+  status: number;
+  digest: string;
+}
+
+// Runs in every page before its scripts: wraps fetch to log each request, and notes the last tap.
+const OBSERVE = `
+  window.__requests = [];
+  const digest = async (response) => {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    let h = 0x811c9dc5;
+    for (const b of bytes) h = Math.imul(h ^ b, 0x01000193) >>> 0;
+    return bytes.length + ":" + h.toString(16);
+  };
+  window.__digest = digest;
+  const original = window.fetch.bind(window);
+  window.fetch = async (input, init = {}) => {
+    const headers = [...new Headers(init.headers ?? {}).entries()];
+    const body = init.body instanceof Uint8Array ? new TextDecoder().decode(init.body)
+      : typeof init.body === "string" ? init.body : null;
+    const entry = { url: String(input), method: init.method ?? "GET", headers, body, start: performance.now(), end: -1, status: 0, digest: "" };
+    window.__requests.push(entry);
+    const response = await original(input, init);
+    entry.status = response.status;
+    digest(response.clone()).then((d) => { entry.digest = d; entry.end = performance.now(); });
+    return response;
+  };
+  addEventListener("pointerdown", () => { window.__tap = performance.now(); }, true);
+  window.__marks = {};
+  window.__watch = (name, selector) => {
+    const check = () => {
+      if (window.__marks[name] === undefined && document.querySelector(selector)) window.__marks[name] = performance.now();
+      if (window.__marks[name] !== undefined) observer.disconnect();
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+    check();
+  };
+  window.__gone = (name, selector) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) { window.__marks[name] = performance.now(); observer.disconnect(); }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  };
+`;
+
+export interface AppBench {
+  readonly stack: Stack;
+  /** A page of a fresh profile at 400 × 800, opened at `path`, past the first-run pages. */
+  open(path?: string): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function startAppBench(): Promise<AppBench> {
+  const root = fileURLToPath(new URL("..", import.meta.url));
+  const distDir = mkdtempSync(join(tmpdir(), "bench-app-"));
+  await build({
+    configFile: join(root, "vite.config.ts"),
+    root: join(root, "host/web"),
+    build: { outDir: distDir, emptyOutDir: true },
+    logLevel: "warn",
+  });
+  const stack = await startStack({ distDir, testRoutes: true });
+  const browser: Browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  return {
+    stack,
+    async open(path = "/") {
+      const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+      await context.addInitScript(OBSERVE);
+      const page = await context.newPage();
+      await page.goto(new URL(path, stack.appUrl).href);
+      for (const name of ["/authenticate/firstrun", "/selectbible/firstrun"]) {
+        const first = page.locator(`[data-route-name="${name}"]`);
+        await first.waitFor({ state: "visible", timeout: 20_000 });
+        await first.getByRole("button", { name: "Close" }).click();
+        await first.waitFor({ state: "detached" });
+      }
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await stack.close();
+      rmSync(distDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Waits until the page has made no request for `quietMs` and every answer is in. */
+export async function quiet(page: Page, quietMs = 1500): Promise<void> {
+  let seen = -1;
+  for (;;) {
+    const count = await page.evaluate(
+      () => (window as unknown as { __requests: Logged[] }).__requests.filter((r) => r.end >= 0).length,
+    );
+    const all = await page.evaluate(() => (window as unknown as { __requests: Logged[] }).__requests.length);
+    if (count === seen && count === all) return;
+    seen = count;
+    await page.waitForTimeout(quietMs);
+  }
+}
+
+/** Forgets the requests logged so far and the marks. */
+export const resetLog = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __requests: Logged[]; __marks: Record<string, number> };
+    w.__requests.length = 0;
+    w.__marks = {};
+  });
+
+export const requestsOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __requests: Logged[] }).__requests.map((r) => ({ ...r })));
+
+export const marksOf = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __marks: Record<string, number>; __tap: number };
+    return { ...w.__marks, tap: w.__tap };
+  });
+
+/** Notes when `selector` first matches (`watch`) or stops matching (`gone`), under `name`. */
+export const mark = (page: Page, kind: "watch" | "gone", name: string, selector: string) =>
+  page.evaluate(
+    ([k, n, s]) => (window as unknown as Record<string, (a: string, b: string) => void>)[k]?.(n, s),
+    [kind === "watch" ? "__watch" : "__gone", name, selector] as const,
+  );
+
+/**
+ * The requests sent again from the page with plain fetch, each wave at once and the next when it has
+ * all its answers; the time of all waves and each answer's status and digest, in the given order.
+ */
+export async function replay(
+  page: Page,
+  waves: readonly (readonly Logged[])[],
+): Promise<{ ms: number; answers: string[] }> {
+  const plain = waves.map((wave) =>
+    wave.map((r) => ({ url: r.url, method: r.method, headers: r.headers, body: r.body })),
+  );
+  const result = await page.evaluate(async (all) => {
+    const digest = (window as unknown as { __digest: (r: Response) => Promise<string> }).__digest;
+    const answers: string[][] = [];
+    const start = performance.now();
+    for (const wave of all)
+      answers.push(
+        await Promise.all(
+          wave.map(async (r) => {
+            const response = await fetch(r.url, {
+              method: r.method,
+              headers: r.headers,
+              ...(r.body !== null ? { body: r.body } : {}),
+            });
+            return `${response.status} ${await digest(response)}`;
+          }),
+        ),
+      );
+    return { ms: performance.now() - start, answers: answers.flat() };
+  }, plain);
+  return result;
+}
+
+export const answerOf = (r: Logged) => `${r.status} ${r.digest}`;
+
+/** Signs Ruth in from the sign-in landing page; `beforeDone` runs just before the last tap. */
+export async function signInAsRuth(page: Page, beforeDone?: () => Promise<void>): Promise<void> {
+  await page.getByTestId("signin").click();
+  await page.getByTestId("auth-sign-in-btn").click();
+  await page.locator('[data-testid="auth-flow-page"][data-stage="signInWithEmail"]').waitFor();
+  const form = page.getByTestId("email-sign-in");
+  await form.getByLabel("E-mail").fill("ruth@example.test");
+  await form.getByLabel("Password", { exact: true }).fill(SEEDED_PASSWORDS.ruth ?? "");
+  await beforeDone?.();
+  await page.getByTestId("auth-sign-in-done-btn").click();
+  await page.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 15_000 });
+}
