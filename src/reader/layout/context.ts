@@ -44,6 +44,12 @@ export class WordBoundaryCache {
   }
 }
 
+/**
+ * Layout work that pauses (yields) where its slice of time is used up: boxes and lines are laid out
+ * synchronously between pauses, so a long chapter costs no promise per box or line.
+ */
+export type LayoutWork<T> = Generator<void, T, void>;
+
 /** Columns of the table being laid out; see table.ts. */
 export interface TableColumnsLike {
   readonly rtl: boolean;
@@ -93,7 +99,6 @@ export class LayoutContext {
   readonly #clock: () => number;
   readonly #yieldTurn: () => Promise<void>;
   #sliceStart: number;
-  readonly #pending = new Set<Promise<unknown>>();
 
   constructor(options: LayoutContextOptions) {
     this.measurer = options.measurer;
@@ -109,19 +114,26 @@ export class LayoutContext {
     this.#sliceStart = this.#clock();
   }
 
-  /** Work started without waiting (lines finished again after a move); the pass waits for it at its end. */
-  track(work: Promise<unknown>): void {
-    const entry = work.finally(() => this.#pending.delete(entry));
-    this.#pending.add(entry);
-  }
-
-  async settle(): Promise<void> {
-    while (this.#pending.size > 0) await Promise.all([...this.#pending]);
+  /** Whether the current slice of work is used up, so the work should give the event loop a turn. */
+  sliceUsed(): boolean {
+    return this.#clock() - this.#sliceStart >= SLICE_MS;
   }
 
   /** Gives the event loop a turn once the current slice of work is used up. */
   async yieldSlice(): Promise<void> {
-    if (this.#clock() - this.#sliceStart < SLICE_MS) return;
+    if (this.sliceUsed()) await this.#turn();
+  }
+
+  /** Runs layout work to its end, giving the event loop a turn wherever the work pauses. */
+  async run<T>(work: LayoutWork<T>): Promise<T> {
+    for (;;) {
+      const step = work.next();
+      if (step.done) return step.value;
+      await this.#turn();
+    }
+  }
+
+  async #turn(): Promise<void> {
     await this.#yieldTurn();
     this.#sliceStart = this.#clock();
   }

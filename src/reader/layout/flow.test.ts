@@ -199,7 +199,6 @@ describe("block flow", () => {
     });
     box?.translate(context, 7);
     box?.translate(context, -7);
-    await context.settle();
     expect(fragment?.rect).toEqual(before);
   });
 
