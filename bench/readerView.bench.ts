@@ -142,21 +142,24 @@ try {
   const back: number[] = [];
   let spans = 0;
   let height = 0;
-  for (let run = 0; run < RUNS; run++) {
+  // One round first, not counted: the first start's install of the packaged version runs meanwhile.
+  for (let run = -1; run < RUNS; run++) {
+    const counted = run >= 0;
+    const note = (list: number[], value: number) => counted && list.push(value);
     const r = await page.evaluate((a) => (window as unknown as { bench: BenchPage }).bench.round(...a), args);
-    pages.push(r.ours);
-    dom.push(r.dom);
+    note(pages, r.ours);
+    note(dom, r.dom);
     spans = r.spans;
     height = r.height;
     // Cold: the first open after the app loads, the chapter read from the device's store. The links name
     // no verse: one that arrives while the reader still settles on a linked verse is lost.
     await app.goto(appUrl);
     await timedOpen(app, { link: "/bible/111/JHN.3" }, "JHN.3", "For God so loved");
-    cold.push(await timedOpen(app, { link: `/bible/111/${USFM}` }, USFM, LAST_WORDS));
+    note(cold, await timedOpen(app, { link: `/bible/111/${USFM}` }, USFM, LAST_WORDS));
     await timedOpen(app, { link: "/bible/111/JHN.3" }, "JHN.3", "For God so loved");
-    cached.push(await timedOpen(app, { link: `/bible/111/${USFM}` }, USFM, LAST_WORDS));
+    note(cached, await timedOpen(app, { link: `/bible/111/${USFM}` }, USFM, LAST_WORDS));
     await timedOpen(app, { button: "next-chapter" }, "PSA.120", "peace");
-    back.push(await timedOpen(app, { button: "previous-chapter" }, USFM, LAST_WORDS));
+    note(back, await timedOpen(app, { button: "previous-chapter" }, USFM, LAST_WORDS));
     // The next load starts elsewhere, so its open of the chapter is cold again.
     await timedOpen(app, { link: "/bible/111/JHN.3" }, "JHN.3", "For God so loved");
   }

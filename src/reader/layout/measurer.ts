@@ -194,7 +194,8 @@ function quoted(name: string): string {
     ? `"${name}"`
     : /^[A-Za-z-]+$/.test(name)
       ? name
-      : `"${name.replace(/["\\]/g, "")}"`;
+      : // Nothing in a name may end its string early: painted runs write the font into a declaration list.
+        `"${name.replace(/["\\\p{Cc}]/gu, "")}"`;
 }
 
 /** The CSS font shorthand of a style, as canvas and DOM painting both use it. */
