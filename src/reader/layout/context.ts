@@ -17,15 +17,23 @@ export interface MeasuredWord {
   readonly hang?: number;
 }
 
-/** Measured words by font, text and available width; cleared whole past 300 entries. */
+/**
+ * Measured words by font, line height, direction, available width and text, the least recently used
+ * dropped first. A chapter's text boxes all fit, so laying a long chapter out again measures nothing
+ * anew; the bound keeps a layout's cache to a few megabytes.
+ */
 export class WordBoundaryCache {
-  static readonly LIMIT = 300;
+  static readonly LIMIT = 5_000;
   readonly entries = new Map<string, readonly MeasuredWord[]>();
   hits = 0;
 
   lookup(key: string): readonly MeasuredWord[] | undefined {
     const found = this.entries.get(key);
-    if (found && cacheLog.isLoggable(Level.FINE)) {
+    if (!found) return undefined;
+    // Taken again: the entry becomes the most recently used.
+    this.entries.delete(key);
+    this.entries.set(key, found);
+    if (cacheLog.isLoggable(Level.FINE)) {
       this.hits++;
       cacheLog.fine(`cache hit: ${this.hits}, size: ${this.entries.size}`);
     }
@@ -36,10 +44,11 @@ export class WordBoundaryCache {
   }
 
   store(key: string, words: readonly MeasuredWord[]): void {
+    this.entries.delete(key);
     this.entries.set(key, words);
     if (this.entries.size > WordBoundaryCache.LIMIT) {
-      this.entries.clear();
-      cacheLog.warning("cache grew too large, dumping it.");
+      const oldest = this.entries.keys().next();
+      if (!oldest.done) this.entries.delete(oldest.value);
     }
   }
 }

@@ -286,7 +286,9 @@ export function measureWords(
   width?: number,
 ): readonly MeasuredWord[] {
   const w = width ?? containingRect(box, context).width;
-  const key = `${fontKeyOf(box.style)}\u0000${w}\u0000${text}`;
+  const rtl = box.isRightToLeft();
+  // Heights scale with the line height, and right-to-left words are not joined at punctuation.
+  const key = `${fontKeyOf(box.style)}\u0000${lineHeightNumber(box.style)}\u0000${rtl ? 1 : 0}\u0000${w}\u0000${text}`;
   const cached = context.wordCache?.lookup(key);
   if (cached) return cached;
   context.stats.startPhase("wordBoundaries");
@@ -312,7 +314,7 @@ export function measureWords(
   } finally {
     context.stats.endPhase();
   }
-  const result = box.isRightToLeft() ? words : joinPunctuation(words, w);
+  const result = rtl ? words : joinPunctuation(words, w);
   context.wordCache?.store(key, result);
   return result;
 }
