@@ -546,16 +546,18 @@ describe("layout statistics and the word cache", () => {
     stop();
   });
 
-  it("clears itself past 300 entries with one warning", () => {
+  it("past its limit drops only its oldest entry, never the whole cache, and warns of nothing", () => {
     setConsoleOutput(false);
     const warnings: string[] = [];
     const stop = onRecord((r) => r.loggerName === "WordBoundaryCache" && warnings.push(r.message));
     const cache = new WordBoundaryCache();
-    for (let i = 0; i < 300; i++) cache.store(`k${i}`, []);
-    expect(cache.entries.size).toBe(300);
-    cache.store("k300", []);
-    expect(cache.entries.size).toBe(0);
-    expect(warnings).toEqual(["cache grew too large, dumping it."]);
+    for (let i = 0; i < WordBoundaryCache.LIMIT; i++) cache.store(`k${i}`, []);
+    expect(cache.entries.size).toBe(WordBoundaryCache.LIMIT);
+    cache.store("one more", []);
+    expect(cache.entries.size).toBe(WordBoundaryCache.LIMIT);
+    expect(cache.lookup("k0")).toBeUndefined();
+    expect(cache.lookup("k1")).toEqual([]);
+    expect(warnings).toEqual([]);
     stop();
   });
 });
