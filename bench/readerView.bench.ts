@@ -1,27 +1,34 @@
-// Opening PSA.119 (176 verses, the longest chapter) in the reader until its text is painted: a fresh
-// scope, document, stylesheet, canvas measurer and painter each run, through the reader's pages, item
-// state and layout engine in headless Chromium; beside Chromium laying out the same converted chapter as
-// plain DOM in the same width, stylesheet and fonts. Five runs each, medians. The reader measures and
-// places every word itself, so it is expected to be slower than the browser's native layout; the ratio
-// says by how much. Run with `npx tsx bench/readerView.bench.ts`; never part of `npm test`.
-import { readFileSync } from "node:fs";
+// Opening PSA.119 (176 verses, the longest chapter) until its text is painted, beside Chromium laying out
+// the same converted chapter as plain DOM in the same width, stylesheet and fonts (the reference).
+// Two ways in, in interleaved rounds: the reader's pages alone in a bench page (a fresh scope, document,
+// stylesheet, canvas measurer and painter each run), and the built app against the stand-in, opened from a
+// link the first time after a reload (cold), again after another chapter (cached), and by the previous
+// chapter's button from PSA.120 (a page turn back). Then the heap one painted chapter keeps, the reader's
+// and the plain DOM's. Medians. Run with `npx tsx bench/readerView.bench.ts` (it builds the app first);
+// never part of `npm test`.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { toJson } from "@bufbuild/protobuf";
-import { chromium } from "playwright-core";
+import { type CDPSession, chromium, type Page } from "playwright-core";
+import { build } from "vite";
 import { CHROMIUM_ARGS } from "../e2e/browser";
 import { findChromium } from "../e2e/chromium";
+import { startStack } from "../scripts/serve";
 import { chapterContent, standInBibles, WEB_VERSION_ID } from "../services/bibles/catalogue";
 import { setConsoleOutput } from "../src/core/logging";
 import { ApiContentSchema } from "../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
 import { serveBenchPage } from "./browserPage";
-import { check, median, ms, ratio, summary } from "./report";
+import { atMost, check, median, ms, ratio, summary } from "./report";
 
 setConsoleOutput(false);
 const root = fileURLToPath(new URL("..", import.meta.url));
-const RUNS = 5;
+const RUNS = 7;
 const USFM = "PSA.119";
-// Words of the chapter: the item paints its runs only once the whole chapter is laid out.
+// Words of the chapter's last verse: an item paints its runs only once the whole chapter is laid out.
 const LAST_WORDS = "your commandments";
+const GOAL = atMost(1.5);
 
 const web = standInBibles().get(WEB_VERSION_ID);
 const tree = web?.chapter(USFM);
@@ -29,43 +36,170 @@ if (!web || !tree) throw new Error(`the stand-in has no ${USFM} of WEB`);
 const content = JSON.stringify(toJson(ApiContentSchema, chapterContent(web, USFM, tree)));
 const css = readFileSync(`${root}assets/bible/styles.css`, "utf8");
 
-interface ViewResult {
-  ours: number[];
-  dom: number[];
+interface RoundResult {
+  ours: number;
+  dom: number;
   spans: number;
   height: number;
 }
+interface BenchPage {
+  prepare(c: string, s: string, u: string, w: string): Promise<void>;
+  round(c: string, s: string, u: string, w: string): Promise<RoundResult>;
+  hold(kind: "ours" | "dom", c: string, s: string, u: string, w: string): Promise<void>;
+  release(): Promise<void>;
+}
 
-const served = await serveBenchPage(`${root}bench/readerView`);
+/** The item of a chapter painted with its words: `how` starts the move, timed in the page until then. */
+function timedOpen(page: Page, how: { link: string } | { button: string }, usfm: string, words: string) {
+  return page.evaluate(
+    async ([how, usfm, words]) => {
+      const start = performance.now();
+      if ("link" in how) {
+        history.pushState(null, "", how.link);
+        dispatchEvent(new PopStateEvent("popstate", { state: null }));
+      } else {
+        const buttons = [...document.querySelectorAll<HTMLElement>(`[data-testid=${how.button}]`)];
+        let shown: HTMLElement | undefined;
+        for (const b of buttons) if (b.offsetParent !== null) shown ??= b;
+        if (!shown) throw new Error(`no ${how.button} button shown`);
+        (shown.querySelector("button") ?? shown).click();
+      }
+      const selector = `[data-testid=reader-item][data-usfm="${usfm}"] [data-testid=reader-item-text]`;
+      const until = start + 20_000;
+      for (;;) {
+        // Lines may break between the words, and a line drops the space it would begin with.
+        for (const text of document.querySelectorAll(selector))
+          if (text.textContent?.replace(/\s+/g, "").includes(words.replace(/\s+/g, "")))
+            return performance.now() - start;
+        if (performance.now() > until) throw new Error(`${usfm} never showed "${words}"`);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    },
+    [how, usfm, words] as const,
+  );
+}
+
+/** The first-run pages closed as they come, then a link opened until its chapter is painted. */
+async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  for (const name of ["/authenticate/firstrun", "/selectbible/firstrun"]) {
+    const first = page.locator(`[data-route-name="${name}"]`);
+    await first.waitFor({ state: "visible", timeout: 20_000 }).catch(() => undefined);
+    if ((await first.count()) > 0) await first.getByRole("button", { name: "Close" }).click();
+  }
+  // A first start installs the packaged version in the background: until then chapters may not come.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await timedOpen(page, { link: "/bible/111/JHN.3" }, "JHN.3", "For God so loved");
+      break;
+    } catch (error) {
+      if (attempt === 3) throw error;
+      await page.reload();
+    }
+  }
+  await page.evaluate(() => document.fonts.ready);
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const usage = (await cdp.send("Runtime.getHeapUsage")) as {
+    usedSize: number;
+    embedderHeapUsedSize?: number;
+  };
+  return usage.usedSize + (usage.embedderHeapUsedSize ?? 0);
+}
+
+const distDir = mkdtempSync(join(tmpdir(), "bench-reader-view-"));
+await build({
+  configFile: join(root, "vite.config.ts"),
+  root: join(root, "host/web"),
+  build: { outDir: distDir, emptyOutDir: true },
+  logLevel: "warn",
+});
+const [served, stack] = await Promise.all([
+  serveBenchPage(`${root}bench/readerView`),
+  startStack({ distDir, testRoutes: true }),
+]);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
-  const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
   const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
+  const page = await (await browser.newContext({ viewport: { width: 400, height: 800 } })).newPage();
+  page.on("pageerror", (error) => errors.push(`bench page: ${error.message}`));
   await page.goto(served.base);
   await page.waitForFunction(() => "bench" in window);
-  const result = await page.evaluate(
-    ([c, s, u, w, n]) =>
-      (
-        window as unknown as {
-          bench: { viewBench(c: string, s: string, u: string, w: string, n: number): Promise<ViewResult> };
-        }
-      ).bench.viewBench(c, s, u, w, n),
-    [content, css, USFM, LAST_WORDS, RUNS] as const,
-  );
-  check(result.ours.length === RUNS && result.dom.length === RUNS, `${RUNS} runs of each`);
-  check(result.spans > 500, `the reader painted the chapter's runs (${result.spans})`);
-  check(result.height > 10_000, `the DOM laid the chapter out (${result.height} px)`);
-  const ours = median(result.ours);
-  const dom = median(result.dom);
+  const args = [content, css, USFM, LAST_WORDS] as const;
+  await page.evaluate((a) => (window as unknown as { bench: BenchPage }).bench.prepare(...a), args);
+
+  const app = await (await browser.newContext({ viewport: { width: 400, height: 800 } })).newPage();
+  app.on("pageerror", (error) => errors.push(`app: ${error.message}`));
+  const appUrl = new URL("/", stack.appUrl).href;
+  await openApp(app, appUrl);
+
+  const pages: number[] = [];
+  const dom: number[] = [];
+  const cold: number[] = [];
+  const cached: number[] = [];
+  const back: number[] = [];
+  let spans = 0;
+  let height = 0;
+  // One round first, not counted: the first start's install of the packaged version runs meanwhile.
+  for (let run = -1; run < RUNS; run++) {
+    const counted = run >= 0;
+    const note = (list: number[], value: number) => counted && list.push(value);
+    const r = await page.evaluate((a) => (window as unknown as { bench: BenchPage }).bench.round(...a), args);
+    note(pages, r.ours);
+    note(dom, r.dom);
+    spans = r.spans;
+    height = r.height;
+    // Cold: the first open after the app loads, the chapter read from the device's store. The links name
+    // no verse: one that arrives while the reader still settles on a linked verse is lost.
+    await app.goto(appUrl);
+    await timedOpen(app, { link: "/bible/111/JHN.3" }, "JHN.3", "For God so loved");
+    note(cold, await timedOpen(app, { link: `/bible/111/${USFM}` }, USFM, LAST_WORDS));
+    await timedOpen(app, { link: "/bible/111/JHN.3" }, "JHN.3", "For God so loved");
+    note(cached, await timedOpen(app, { link: `/bible/111/${USFM}` }, USFM, LAST_WORDS));
+    await timedOpen(app, { button: "next-chapter" }, "PSA.120", "peace");
+    note(back, await timedOpen(app, { button: "previous-chapter" }, USFM, LAST_WORDS));
+    // The next load starts elsewhere, so its open of the chapter is cold again.
+    await timedOpen(app, { link: "/bible/111/JHN.3" }, "JHN.3", "For God so loved");
+  }
+  check(pages.length === RUNS && cold.length === RUNS, `${RUNS} runs of each`);
+  check(spans > 500, `the reader painted the chapter's runs (${spans})`);
+  check(height > 10_000, `the DOM laid the chapter out (${height} px)`);
+  const reference = median(dom);
   console.log(
-    `${USFM} at 400 px, fresh caches, median of ${RUNS}: the reader until painted ${ms(ours)}` +
-      ` (${result.spans} runs), Chromium's DOM layout ${ms(dom)} (${result.height} px)`,
+    `${USFM} at 400 px, median of ${RUNS}: Chromium's DOM layout ${ms(reference)} (${height} px); ` +
+      `the reader's pages until painted ${ms(median(pages))} (${spans} painted elements); in the app from a ` +
+      `link ${ms(median(cold))} cold, ${ms(median(cached))} cached, ${ms(median(back))} on a page turn back`,
   );
-  ratio(`open ${USFM} until painted: reader / plain DOM`, ours / dom, null);
+  ratio(`${USFM}: the reader's pages / plain DOM`, median(pages) / reference, GOAL);
+  ratio(`${USFM}: app, from a link, cold / plain DOM`, median(cold) / reference, GOAL);
+  ratio(`${USFM}: app, from a link, cached / plain DOM`, median(cached) / reference, GOAL);
+  ratio(`${USFM}: app, page turn back / plain DOM`, median(back) / reference, GOAL);
+
+  // The heap a painted chapter keeps, after a collection each time.
+  const cdp = await page.context().newCDPSession(page);
+  const heap = { ours: [] as number[], dom: [] as number[] };
+  for (let run = 0; run < 3; run++)
+    for (const kind of ["ours", "dom"] as const) {
+      const before = await heapUsed(cdp);
+      await page.evaluate(([k, ...a]) => (window as unknown as { bench: BenchPage }).bench.hold(k, ...a), [
+        kind,
+        ...args,
+      ] as const);
+      heap[kind].push((await heapUsed(cdp)) - before);
+      await page.evaluate(() => (window as unknown as { bench: BenchPage }).bench.release());
+    }
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  console.log(
+    `  heap per painted chapter, median of 3: the reader ${mb(median(heap.ours))}, ` +
+      `plain DOM ${mb(median(heap.dom))}`,
+  );
   check(errors.length === 0, `no page errors (${errors.join("; ")})`);
 } finally {
   await browser.close();
   served.close();
+  await stack.close();
+  rmSync(distDir, { recursive: true, force: true });
 }
 summary();

@@ -35,7 +35,8 @@ async function paintedWith(words: string, limitMs = 20_000): Promise<void> {
   }
 }
 
-async function oursOnce(contentJson: string, css: string, usfm: string, words: string) {
+/** The reader's pages with the chapter painted, and how to take them down again. */
+async function mountOurs(contentJson: string, css: string, usfm: string, words: string) {
   const start = performance.now();
   const reference = new BibleReference(usfm, 111);
   const document_ = buildChapterDocument(
@@ -64,13 +65,21 @@ async function oursOnce(contentJson: string, css: string, usfm: string, words: s
   await paintedWith(words);
   const elapsed = performance.now() - start;
   const spans = host.querySelectorAll("[data-testid=reader-item-text] span").length;
-  root.unmount();
-  mount.remove();
-  scope.dispose();
+  const remove = () => {
+    root.unmount();
+    mount.remove();
+    scope.dispose();
+  };
+  return { elapsed, spans, remove };
+}
+
+async function oursOnce(contentJson: string, css: string, usfm: string, words: string) {
+  const { elapsed, spans, remove } = await mountOurs(contentJson, css, usfm, words);
+  remove();
   return { elapsed, spans };
 }
 
-async function domOnce(contentJson: string, css: string, usfm: string) {
+async function mountDom(contentJson: string, css: string, usfm: string) {
   const start = performance.now();
   const reference = new BibleReference(usfm, 111);
   const document_ = buildChapterDocument(
@@ -89,32 +98,49 @@ async function domOnce(contentJson: string, css: string, usfm: string) {
   await frame();
   const elapsed = performance.now() - start;
   const height = box.scrollHeight;
-  box.remove();
-  style.remove();
+  const remove = () => {
+    box.remove();
+    style.remove();
+  };
+  return { elapsed, height, remove };
+}
+
+async function domOnce(contentJson: string, css: string, usfm: string) {
+  const { elapsed, height, remove } = await mountDom(contentJson, css, usfm);
+  remove();
   return { elapsed, height };
 }
 
-async function viewBench(contentJson: string, css: string, usfm: string, words: string, runs: number) {
+/** One chapter kept on the page, the reader's or the plain DOM's, until `release`: its heap is measured. */
+let held: (() => void) | undefined;
+async function hold(kind: "ours" | "dom", contentJson: string, css: string, usfm: string, words: string) {
+  held?.();
+  const mounted =
+    kind === "ours" ? await mountOurs(contentJson, css, usfm, words) : await mountDom(contentJson, css, usfm);
+  held = mounted.remove;
+  await frame();
+}
+async function release() {
+  held?.();
+  held = undefined;
+  await frame();
+}
+
+/** The page's code and fonts loaded before timing: one of each first. */
+async function prepare(contentJson: string, css: string, usfm: string, words: string) {
   await document.fonts.ready;
   await Promise.all(
     ["16px Untitled", "bold 16px Untitled", "16px AktivGrotesk"].map((f) => document.fonts.load(f)),
   );
-  // One of each first: the page's code and fonts are loaded before timing.
   await oursOnce(contentJson, css, usfm, words);
   await domOnce(contentJson, css, usfm);
-  const ours: number[] = [];
-  const dom: number[] = [];
-  let spans = 0;
-  let height = 0;
-  for (let i = 0; i < runs; i++) {
-    const a = await oursOnce(contentJson, css, usfm, words);
-    ours.push(a.elapsed);
-    spans = a.spans;
-    const b = await domOnce(contentJson, css, usfm);
-    dom.push(b.elapsed);
-    height = b.height;
-  }
-  return { ours, dom, spans, height };
 }
 
-Object.assign(window, { bench: { viewBench } });
+/** One timed run of each, the reader first. */
+async function round(contentJson: string, css: string, usfm: string, words: string) {
+  const ours = await oursOnce(contentJson, css, usfm, words);
+  const dom = await domOnce(contentJson, css, usfm);
+  return { ours: ours.elapsed, spans: ours.spans, dom: dom.elapsed, height: dom.height };
+}
+
+Object.assign(window, { bench: { prepare, round, hold, release } });

@@ -5,7 +5,7 @@
 import type { DocumentNode } from "../document/documentNode";
 import { type ReaderStylesheet, styleForElement } from "../styles/stylesheet";
 import type { CssDisplay, StyleRule, TextAlign } from "../styles/values";
-import type { LayoutContext } from "./context";
+import type { LayoutContext, LayoutWork } from "./context";
 import { EdgeInsets, type Offset, Rect } from "./geometry";
 import { buildParagraph, closeOpenLine, finishLine, type LineBox, type TextFragment } from "./lines";
 import type { Painter } from "./painter";
@@ -106,19 +106,19 @@ export abstract class LayoutBox {
     for (const child of this.children) child.computeStyle(sheet);
   }
 
-  async layout(context: LayoutContext, cursor: Offset): Promise<LayoutResult> {
+  *layout(context: LayoutContext, cursor: Offset): LayoutWork<LayoutResult> {
     this.startCursor = cursor;
     if (this.display === "none") return { cursor, rect: this.layoutRect };
     const insets = boxInsets(this, context);
-    const start = await beginBox(this, context, cursor, insets);
-    const result = await this.layoutChildren(context, start, insets);
+    const start = beginBox(this, context, cursor, insets);
+    const result = yield* this.layoutChildren(context, start, insets);
     this.contentRect = result.rect;
-    await alignContent(this, context);
-    const end = await endBox(this, context, result, insets);
+    alignContent(this, context);
+    const end = endBox(this, context, result, insets);
     return { cursor: end, rect: this.layoutRect };
   }
 
-  async layoutChildren(context: LayoutContext, start: Offset, insets: EdgeInsets): Promise<LayoutResult> {
+  *layoutChildren(context: LayoutContext, start: Offset, insets: EdgeInsets): LayoutWork<LayoutResult> {
     const children = this.children;
     if (children.length === 0) return { cursor: start, rect: this.layoutRect };
     let running = Rect.zero;
@@ -126,26 +126,27 @@ export abstract class LayoutBox {
     let index = 0;
     for (const child of children) {
       if (!this.shouldLayoutChild(child)) continue;
-      const step = await this.layoutChild(context, running, cursor, insets, child, index++);
+      if (context.sliceUsed()) yield;
+      const step = yield* this.layoutChild(context, running, cursor, insets, child, index++);
       cursor = step.cursor;
       running = step.rect;
     }
     return { cursor, rect: running.isZero ? this.layoutRect : running };
   }
 
-  async layoutChild(
+  *layoutChild(
     context: LayoutContext,
     running: Rect,
     cursor: Offset,
     insets: EdgeInsets,
     child: LayoutBox,
     _index: number,
-  ): Promise<LayoutResult> {
-    const result = await child.layout(context, cursor);
+  ): LayoutWork<LayoutResult> {
+    const result = yield* child.layout(context, cursor);
     const rect = running.isZero ? result.rect : result.rect.isZero ? running : running.union(result.rect);
     let next = result.cursor;
     if (child.isBlockLevel()) {
-      await closeOpenLine(context);
+      closeOpenLine(context);
       next = { x: containingRect(this, context).left + insets.left, y: next.y };
     }
     return { cursor: next, rect };
@@ -178,9 +179,9 @@ export abstract class LayoutBox {
     for (const child of this.children) child.hitTest(x, y, hits);
   }
 
-  async restyle(context: LayoutContext): Promise<void> {
+  restyle(context: LayoutContext): void {
     this.cachedInsets = undefined;
-    for (const child of this.children) await child.restyle(context);
+    for (const child of this.children) child.restyle(context);
   }
 
   /** This box and every box below it. */
@@ -237,12 +238,7 @@ export function textIndent(box: LayoutBox, context: LayoutContext): number {
   return style.resolvedTextIndent;
 }
 
-async function beginBox(
-  box: LayoutBox,
-  context: LayoutContext,
-  cursor: Offset,
-  insets: EdgeInsets,
-): Promise<Offset> {
+function beginBox(box: LayoutBox, context: LayoutContext, cursor: Offset, insets: EdgeInsets): Offset {
   const rtl = box.isRightToLeft();
   if (!box.isBlockLevel()) {
     let a = box.isInlineBlock ? (rtl ? insets.right : insets.left) : 0;
@@ -256,7 +252,7 @@ async function beginBox(
     if (box instanceof SpanBox) extra = context.currentLineSize.height;
     else if (box instanceof BlockLevelBox) {
       // A block after inline text starts on a line of its own, not over that text.
-      await closeOpenLine(context);
+      closeOpenLine(context);
       extra = context.previousLineSize.height;
     }
   }
@@ -267,19 +263,14 @@ async function beginBox(
   return { x: rtl ? box.layoutRect.right : box.layoutRect.left, y: top };
 }
 
-async function endBox(
-  box: LayoutBox,
-  context: LayoutContext,
-  children: LayoutResult,
-  insets: EdgeInsets,
-): Promise<Offset> {
+function endBox(box: LayoutBox, context: LayoutContext, children: LayoutResult, insets: EdgeInsets): Offset {
   if (!box.isBlockLevel()) {
     box.layoutRect = children.rect;
     if (!box.isInlineBlock) return children.cursor;
     const dx = box.isRightToLeft() ? -insets.right : insets.right;
     return { x: children.cursor.x + dx, y: children.cursor.y - insets.top };
   }
-  await closeOpenLine(context);
+  closeOpenLine(context);
   // A set height is the least the box takes: a blank line ("b") is an empty block of that height.
   const least = box.layoutRect.top + resolveEdge(box.style?.height, context.baseStyle);
   const bottom = Math.max(children.rect.bottom, least) + insets.bottom;
@@ -316,10 +307,10 @@ function ownFragments(box: LayoutBox, out: TextFragment[] = []): TextFragment[] 
 const TRAILING_SPACE = /\s+$/;
 
 /** The width of the white space a line ends with, which hangs past its edge and is not aligned. */
-async function trailingSpace(fragment: TextFragment, context: LayoutContext): Promise<number> {
+function trailingSpace(fragment: TextFragment, context: LayoutContext): number {
   const space = TRAILING_SPACE.exec(fragment.text)?.[0];
   if (!space) return 0;
-  const paragraph = await buildParagraph(context, space, fragment.style, "layoutParagraph");
+  const paragraph = buildParagraph(context, space, fragment.style, "layoutParagraph");
   return Math.min(paragraph.width, fragment.rect.width);
 }
 
@@ -327,7 +318,7 @@ async function trailingSpace(fragment: TextFragment, context: LayoutContext): Pr
  * A block aligns each of its own lines on its own (CSS text-align belongs to the block; inline boxes
  * move with their lines). Lines already start on the block's start side, so only the other sides move.
  */
-async function alignContent(box: LayoutBox, context: LayoutContext): Promise<void> {
+function alignContent(box: LayoutBox, context: LayoutContext): void {
   if (!box.isBlockLevel() || box.isText) return;
   const align = effectiveAlign(box);
   if (!align) return;
@@ -351,7 +342,7 @@ async function alignContent(box: LayoutBox, context: LayoutContext): Promise<voi
     // A left-to-right line's trailing space hangs past its end; a right-to-left one keeps it inside, so
     // no run starts left of the block, where painting would cut it.
     const last = fragments.at(-1);
-    if (last && !last.box.isRightToLeft()) to -= await trailingSpace(last, context);
+    if (last && !last.box.isRightToLeft()) to -= trailingSpace(last, context);
     const dx =
       side === "center" ? (left + right) / 2 - (from + to) / 2 : side === "right" ? right - to : left - from;
     if (Math.abs(dx) < 0.01) continue;
@@ -360,6 +351,6 @@ async function alignContent(box: LayoutBox, context: LayoutContext): Promise<voi
       f.geometryDirty = true;
       f.backgroundDirty = true;
     }
-    if (line) context.track(finishLine(line, context));
+    if (line) finishLine(line, context);
   }
 }

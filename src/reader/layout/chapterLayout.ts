@@ -176,9 +176,8 @@ export class ChapterLayout {
         );
         context.stats.startPhase("fullLayout");
         try {
-          await root.layout(context, { x: 0, y: 0 });
-          await closeOpenLine(context);
-          await context.settle();
+          await context.run(root.layout(context, { x: 0, y: 0 }));
+          closeOpenLine(context);
         } finally {
           context.stats.endPhase();
         }
@@ -213,9 +212,8 @@ export class ChapterLayout {
         setRootFontSize(probeSheet, size);
         const context = this.context(rect, probeSheet, undefined);
         const { root } = buildLayoutTree(this.document, probeSheet, this.direction, this.options);
-        await root.layout(context, { x: 0, y: 0 });
-        await closeOpenLine(context);
-        await context.settle();
+        await context.run(root.layout(context, { x: 0, y: 0 }));
+        closeOpenLine(context);
         return root.layoutRect.bottom <= rect.height;
       };
       let lo = 1;
@@ -254,10 +252,11 @@ export class ChapterLayout {
     const context = this.context(this.viewport, this.stylesheet, this.wordCache);
     for (const box of list) {
       // From where the box was laid out before: its rectangle already holds its insets.
-      await box.layout(context, box.startCursor ?? { x: box.layoutRect.left, y: box.layoutRect.top });
-      await closeOpenLine(context);
+      await context.run(
+        box.layout(context, box.startCursor ?? { x: box.layoutRect.left, y: box.layoutRect.top }),
+      );
+      closeOpenLine(context);
     }
-    await context.settle();
     this.laidOut = true;
     this.options.onLaidOut?.(this);
   }

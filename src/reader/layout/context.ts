@@ -17,15 +17,23 @@ export interface MeasuredWord {
   readonly hang?: number;
 }
 
-/** Measured words by font, text and available width; cleared whole past 300 entries. */
+/**
+ * Measured words by font, line height, direction, available width and text, the least recently used
+ * dropped first. A chapter's text boxes all fit, so laying a long chapter out again measures nothing
+ * anew; the bound keeps a layout's cache to a few megabytes.
+ */
 export class WordBoundaryCache {
-  static readonly LIMIT = 300;
+  static readonly LIMIT = 5_000;
   readonly entries = new Map<string, readonly MeasuredWord[]>();
   hits = 0;
 
   lookup(key: string): readonly MeasuredWord[] | undefined {
     const found = this.entries.get(key);
-    if (found && cacheLog.isLoggable(Level.FINE)) {
+    if (!found) return undefined;
+    // Taken again: the entry becomes the most recently used.
+    this.entries.delete(key);
+    this.entries.set(key, found);
+    if (cacheLog.isLoggable(Level.FINE)) {
       this.hits++;
       cacheLog.fine(`cache hit: ${this.hits}, size: ${this.entries.size}`);
     }
@@ -36,13 +44,20 @@ export class WordBoundaryCache {
   }
 
   store(key: string, words: readonly MeasuredWord[]): void {
+    this.entries.delete(key);
     this.entries.set(key, words);
     if (this.entries.size > WordBoundaryCache.LIMIT) {
-      this.entries.clear();
-      cacheLog.warning("cache grew too large, dumping it.");
+      const oldest = this.entries.keys().next();
+      if (!oldest.done) this.entries.delete(oldest.value);
     }
   }
 }
+
+/**
+ * Layout work that pauses (yields) where its slice of time is used up: boxes and lines are laid out
+ * synchronously between pauses, so a long chapter costs no promise per box or line.
+ */
+export type LayoutWork<T> = Generator<void, T, void>;
 
 /** Columns of the table being laid out; see table.ts. */
 export interface TableColumnsLike {
@@ -93,7 +108,6 @@ export class LayoutContext {
   readonly #clock: () => number;
   readonly #yieldTurn: () => Promise<void>;
   #sliceStart: number;
-  readonly #pending = new Set<Promise<unknown>>();
 
   constructor(options: LayoutContextOptions) {
     this.measurer = options.measurer;
@@ -109,19 +123,26 @@ export class LayoutContext {
     this.#sliceStart = this.#clock();
   }
 
-  /** Work started without waiting (lines finished again after a move); the pass waits for it at its end. */
-  track(work: Promise<unknown>): void {
-    const entry = work.finally(() => this.#pending.delete(entry));
-    this.#pending.add(entry);
-  }
-
-  async settle(): Promise<void> {
-    while (this.#pending.size > 0) await Promise.all([...this.#pending]);
+  /** Whether the current slice of work is used up, so the work should give the event loop a turn. */
+  sliceUsed(): boolean {
+    return this.#clock() - this.#sliceStart >= SLICE_MS;
   }
 
   /** Gives the event loop a turn once the current slice of work is used up. */
   async yieldSlice(): Promise<void> {
-    if (this.#clock() - this.#sliceStart < SLICE_MS) return;
+    if (this.sliceUsed()) await this.#turn();
+  }
+
+  /** Runs layout work to its end, giving the event loop a turn wherever the work pauses. */
+  async run<T>(work: LayoutWork<T>): Promise<T> {
+    for (;;) {
+      const step = work.next();
+      if (step.done) return step.value;
+      await this.#turn();
+    }
+  }
+
+  async #turn(): Promise<void> {
     await this.#yieldTurn();
     this.#sliceStart = this.#clock();
   }

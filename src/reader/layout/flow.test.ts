@@ -15,7 +15,7 @@ import { ReaderStylesheet, stylesheetFromCss } from "../styles/stylesheet";
 import { StyleRule } from "../styles/values";
 import type { LayoutBox } from "./boxes";
 import { ChapterLayout, resolveMargin } from "./chapterLayout";
-import { LayoutContext } from "./context";
+import { LayoutContext, WordBoundaryCache } from "./context";
 import { Rect } from "./geometry";
 import { DeterministicMeasurer } from "./measurer";
 import { RecordingPainter } from "./painter";
@@ -199,7 +199,6 @@ describe("block flow", () => {
     });
     box?.translate(context, 7);
     box?.translate(context, -7);
-    await context.settle();
     expect(fragment?.rect).toEqual(before);
   });
 
@@ -226,6 +225,34 @@ describe("block flow", () => {
     const painter = new RecordingPainter();
     again.paint(painter);
     expect(painter.runs.map((r) => [r.text, r.x, r.y])).toEqual([["aa", 4, 10]]);
+  });
+});
+
+describe("the word cache", () => {
+  it("measures the same words again in another line height: each block's lines keep their own height", async () => {
+    const { runs } = await lay(
+      [bl([], sp(["a"], t("word"))), bl([], sp(["b"], t("word"))), bl([], sp(["a"], t("end")))],
+      ".a { line-height: 1 } .b { line-height: 3 }",
+    );
+    const [first, second, third] = runs.map((r) => r.y);
+    expect(((third ?? 0) - (second ?? 0)) / ((second ?? 0) - (first ?? 0))).toBe(3);
+  });
+
+  it("keeps the words most recently used, dropping the least recently used first", () => {
+    const cache = new WordBoundaryCache();
+    const words = (text: string) => [{ text, width: 1, height: 1 }];
+    cache.store("first", words("first"));
+    cache.store("second", words("second"));
+    for (let i = 0; i < WordBoundaryCache.LIMIT; i++) {
+      // A long chapter's words: "first" is taken again as they come, "second" never.
+      if (i % 100 === 0) expect(cache.lookup("first")).toEqual(words("first"));
+      cache.store(`text ${i}`, words(`${i}`));
+    }
+    expect(cache.entries.size).toBe(WordBoundaryCache.LIMIT);
+    expect(cache.lookup("first")).toEqual(words("first"));
+    expect(cache.lookup("second")).toBeUndefined();
+    expect(cache.lookup("text 0")).toBeUndefined();
+    expect(cache.lookup("text 1")).toEqual(words("1"));
   });
 });
 

@@ -39,4 +39,31 @@ describe("canvas measurement while a web font loads", () => {
     loaded = true;
     expect(measurer.layout("word", style, paragraph).width).toBe(32);
   });
+
+  it("asks the page once per font, and measures anew once the page's faces change", () => {
+    const faces = { size: 1, checks: 0 };
+    vi.stubGlobal("document", {
+      fonts: {
+        get size() {
+          return faces.size;
+        },
+        check: () => {
+          faces.checks++;
+          return true;
+        },
+        load: () => Promise.resolve([]),
+      },
+    });
+    let advance = 5;
+    const context = { font: "", measureText: (text: string) => ({ width: text.length * advance }) };
+    const measurer = new CanvasMeasurer(context);
+    const paragraph = { locale: "en", rtl: false };
+    for (let i = 0; i < 5; i++) expect(measurer.layout("word", style, paragraph).width).toBe(20);
+    expect(faces.checks).toBe(1);
+    // A face registered for the family after it was first measured: the fallback's widths must go.
+    advance = 8;
+    faces.size = 2;
+    expect(measurer.layout("word", style, paragraph).width).toBe(32);
+    expect(faces.checks).toBe(2);
+  });
 });

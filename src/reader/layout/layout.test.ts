@@ -16,7 +16,7 @@ import { PassageStyle, passageStylesheet } from "../styles/passageStyle";
 import { parseSelectorGroup } from "../styles/selectors";
 import { ReaderStylesheet, stylesheetFromCss } from "../styles/stylesheet";
 import { StyleRule } from "../styles/values";
-import { ChapterLayout } from "./chapterLayout";
+import { buildLayoutTree, ChapterLayout } from "./chapterLayout";
 import { LayoutContext, WordBoundaryCache } from "./context";
 import { Rect } from "./geometry";
 import { DeterministicMeasurer } from "./measurer";
@@ -436,6 +436,38 @@ describe("layout passes", () => {
     expect(turns).toBe(12);
   });
 
+  it("pauses a long chapter's layout for the event loop and lays it out as it would without pauses", async () => {
+    const document = buildChapterDocument(chapter("PSA.119"));
+    const sheet = passageStylesheet(new PassageStyle(), false);
+    const runsOf = async (clock: () => number) => {
+      let turns = 0;
+      const { root } = buildLayoutTree(document, sheet, false, {});
+      const context = new LayoutContext({
+        measurer,
+        locale: "en",
+        rtl: false,
+        baseStyle: sheet.universalStyle(),
+        bounds: new Rect(0, 0, 360, 800),
+        clock,
+        yieldTurn: async () => {
+          turns++;
+        },
+      });
+      await context.run(root.layout(context, { x: 0, y: 0 }));
+      const painter = new RecordingPainter();
+      root.paint(painter, root.layoutRect.inflate(1));
+      return { turns, runs: painter.runs.map((r) => [r.text, r.x, r.y]) };
+    };
+    let time = 0;
+    // Each look at the clock is a millisecond later: a slice holds a few boxes or lines.
+    const sliced = await runsOf(() => time++);
+    const whole = await runsOf(() => 0);
+    expect(whole.turns).toBe(0);
+    expect(sliced.turns).toBeGreaterThan(100);
+    expect(sliced.runs.length).toBeGreaterThan(500);
+    expect(sliced.runs).toEqual(whole.runs);
+  });
+
   it.each([
     ["a box too small for 15 px gives the floor, 10", 5, 10],
     ["a box every size fits gives 245", 1e9, 245],
@@ -514,16 +546,18 @@ describe("layout statistics and the word cache", () => {
     stop();
   });
 
-  it("clears itself past 300 entries with one warning", () => {
+  it("past its limit drops only its oldest entry, never the whole cache, and warns of nothing", () => {
     setConsoleOutput(false);
     const warnings: string[] = [];
     const stop = onRecord((r) => r.loggerName === "WordBoundaryCache" && warnings.push(r.message));
     const cache = new WordBoundaryCache();
-    for (let i = 0; i < 300; i++) cache.store(`k${i}`, []);
-    expect(cache.entries.size).toBe(300);
-    cache.store("k300", []);
-    expect(cache.entries.size).toBe(0);
-    expect(warnings).toEqual(["cache grew too large, dumping it."]);
+    for (let i = 0; i < WordBoundaryCache.LIMIT; i++) cache.store(`k${i}`, []);
+    expect(cache.entries.size).toBe(WordBoundaryCache.LIMIT);
+    cache.store("one more", []);
+    expect(cache.entries.size).toBe(WordBoundaryCache.LIMIT);
+    expect(cache.lookup("k0")).toBeUndefined();
+    expect(cache.lookup("k1")).toEqual([]);
+    expect(warnings).toEqual([]);
     stop();
   });
 });

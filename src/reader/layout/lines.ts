@@ -97,12 +97,12 @@ export function addFragmentToLine(context: LayoutContext, fragment: TextFragment
 }
 
 /** Closes the current line (finishing it); with none open the sizes still move on. */
-export async function closeLine(context: LayoutContext): Promise<void> {
+export function closeLine(context: LayoutContext): void {
   const line = context.currentLine;
   if (line) {
     context.lastClosedLine = line;
     line.size = context.currentLineSize;
-    await finishLine(line, context);
+    finishLine(line, context);
   }
   context.currentLine = undefined;
   context.previousLineSize = context.currentLineSize;
@@ -110,14 +110,14 @@ export async function closeLine(context: LayoutContext): Promise<void> {
 }
 
 /** Closes the line only when one is open (block boundaries). */
-export async function closeOpenLine(context: LayoutContext): Promise<void> {
+export function closeOpenLine(context: LayoutContext): void {
   if (!context.currentLine) return;
-  await closeLine(context);
+  closeLine(context);
   context.indentPending = false;
 }
 
 /** Alignment, backgrounds and paragraphs of a closed line, from its fragments' current rectangles. */
-export async function finishLine(line: LineBox, context: LayoutContext): Promise<void> {
+export function finishLine(line: LineBox, context: LayoutContext): void {
   let rect: Rect | undefined;
   for (const fragment of line.fragments) {
     alignVertically(fragment, line);
@@ -133,7 +133,7 @@ export async function finishLine(line: LineBox, context: LayoutContext): Promise
         joinCorners(other, fragment);
       }
     }
-    await buildFragmentParagraph(fragment, context);
+    buildFragmentParagraph(fragment, context);
   }
 }
 
@@ -225,14 +225,14 @@ function joinCorners(a: TextFragment, b: TextFragment): void {
   }
 }
 
-/** A one-line paragraph of a text in a style, timed as the phase; gives the event loop its turns. */
-export async function buildParagraph(
+/** A one-line paragraph of a text in a style, timed as the phase. */
+export function buildParagraph(
   context: LayoutContext,
   text: string,
   style: StyleRule | undefined,
   phase: LayoutPhase,
   lineHeight?: number,
-): Promise<Paragraph> {
+): Paragraph {
   context.stats.startPhase(phase);
   let paragraph: Paragraph;
   try {
@@ -242,12 +242,11 @@ export async function buildParagraph(
   } finally {
     context.stats.endPhase();
   }
-  await context.yieldSlice();
   return paragraph;
 }
 
 /** The paragraph a fragment paints, cut with an ellipsis at the last allowed line. */
-export async function buildFragmentParagraph(fragment: TextFragment, context: LayoutContext): Promise<void> {
+export function buildFragmentParagraph(fragment: TextFragment, context: LayoutContext): void {
   let text = fragment.text;
   const max = context.maxLines;
   const line = fragment.line;
@@ -259,7 +258,7 @@ export async function buildFragmentParagraph(fragment: TextFragment, context: La
     line.fragments.at(-1) === fragment
   )
     text = text.length < 2 ? "…" : `${text.slice(0, -2)}…`;
-  fragment.paragraph = await buildParagraph(context, text, fragment.style, "layoutParagraph");
+  fragment.paragraph = buildParagraph(context, text, fragment.style, "layoutParagraph");
 }
 
 export { EdgeInsets };

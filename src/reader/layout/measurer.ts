@@ -194,7 +194,8 @@ function quoted(name: string): string {
     ? `"${name}"`
     : /^[A-Za-z-]+$/.test(name)
       ? name
-      : `"${name.replace(/["\\]/g, "")}"`;
+      : // Nothing in a name may end its string early: painted runs write the font into a declaration list.
+        `"${name.replace(/["\\\p{Cc}]/gu, "")}"`;
 }
 
 /** The CSS font shorthand of a style, as canvas and DOM painting both use it. */
@@ -340,6 +341,8 @@ export class CanvasMeasurer implements TextMeasurer {
   readonly #context: MeasuringContext;
   readonly #widths = new Map<string, Map<string, number>>();
   readonly #heights = new Map<string, number>();
+  readonly #ready = new Set<string>();
+  #faceCount: number | undefined;
   #font: string | undefined;
 
   constructor(
@@ -367,8 +370,7 @@ export class CanvasMeasurer implements TextMeasurer {
 
   layout(text: string, style: TextStyle, paragraphStyle: ParagraphStyle): Paragraph {
     const font = cssFont(style, this.resolveFamily);
-    // Until a web font has loaded the canvas measures a fallback: those widths are not kept.
-    const ready = fontReady(font);
+    const ready = this.#fontReady(font);
     let widths = ready ? this.#widths.get(font) : undefined;
     if (!widths || widths.size > WIDTHS_PER_FONT) {
       widths = new Map();
@@ -392,11 +394,36 @@ export class CanvasMeasurer implements TextMeasurer {
     };
     return new RunParagraph(text, style, paragraphStyle, measure, height);
   }
+
+  /**
+   * Until a web font has loaded the canvas measures a fallback, whose widths are not kept. Asking the
+   * page is slow next to measuring, so a font found ready is remembered until the page's set of faces
+   * changes: a face added later may change what the same font measures, so every kept width goes too.
+   */
+  #fontReady(font: string): boolean {
+    const faces = pageFonts();
+    if (!faces) return true;
+    const size = faces.size;
+    if (size !== this.#faceCount) {
+      this.#faceCount = size;
+      this.#ready.clear();
+      this.#widths.clear();
+      this.#heights.clear();
+    }
+    if (this.#ready.has(font)) return true;
+    const ready = fontReady(faces, font);
+    if (ready) this.#ready.add(font);
+    return ready;
+  }
 }
-/** Whether the page has the font's faces loaded (or none to load); asks for them when not. */
-function fontReady(font: string): boolean {
+
+function pageFonts(): FontFaceSet | undefined {
   const fonts = (globalThis as { document?: { fonts?: FontFaceSet } }).document?.fonts;
-  if (!fonts || typeof fonts.check !== "function") return true;
+  return fonts && typeof fonts.check === "function" ? fonts : undefined;
+}
+
+/** Whether the page has the font's faces loaded (or none to load); asks for them when not. */
+function fontReady(fonts: FontFaceSet, font: string): boolean {
   try {
     if (fonts.check(font)) return true;
     fonts.load(font).catch(() => {});

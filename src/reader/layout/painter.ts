@@ -3,7 +3,7 @@
  * keeps text real text (positioned runs); the recording painter keeps what was drawn, for tests.
  */
 import type { RoundedRect } from "./geometry";
-import { cssFont, type Paragraph } from "./measurer";
+import { cssFont, type Paragraph, type TextStyle } from "./measurer";
 
 export interface Painter {
   drawParagraph(paragraph: Paragraph, x: number, y: number): void;
@@ -54,6 +54,8 @@ export function cssColour(argb: number): string {
  * Text goes in as text nodes, never as markup.
  */
 export class DomPainter implements Painter {
+  readonly #styles = new WeakMap<TextStyle, Map<string, string>>();
+
   constructor(
     private readonly container: HTMLElement,
     private readonly resolveFamily?: (family: string) => string | undefined,
@@ -64,30 +66,46 @@ export class DomPainter implements Painter {
   }
 
   drawParagraph(paragraph: Paragraph, x: number, y: number): void {
-    const doc = this.container.ownerDocument;
-    const span = doc.createElement("span");
-    const style = paragraph.style;
+    const span = this.container.ownerDocument.createElement("span");
     span.textContent = paragraph.text;
     // Blank runs and runs without width are no text to read out.
     if (paragraph.text.trim() === "" || paragraph.width <= 0) span.setAttribute("aria-hidden", "true");
-    const lineHeight = paragraph.height;
-    Object.assign(span.style, {
-      position: "absolute",
-      left: `${x}px`,
-      top: `${y}px`,
-      whiteSpace: "pre",
-      font: cssFont(style, this.resolveFamily),
-      lineHeight: `${lineHeight}px`,
-      color: cssColour(style.colour),
-      direction: paragraph.paragraphStyle.rtl ? "rtl" : "ltr",
-    });
+    // One declaration list per span, its style's part written once: a chapter paints hundreds of runs.
+    span.style.cssText = `left:${x}px;top:${y}px;${this.#styleText(paragraph)}`;
+    this.container.append(span);
+  }
+
+  /** The declarations a run's text style gives, kept per style, line height and direction. */
+  #styleText(paragraph: Paragraph): string {
+    const style = paragraph.style;
+    const rtl = paragraph.paragraphStyle.rtl;
+    const key = `${paragraph.height}|${rtl ? 1 : 0}`;
+    let byKey = this.#styles.get(style);
+    const kept = byKey?.get(key);
+    if (kept !== undefined) return kept;
+    const declarations = [
+      "position:absolute",
+      "white-space:pre",
+      `font:${cssFont(style, this.resolveFamily)}`,
+      `line-height:${paragraph.height}px`,
+      `color:${cssColour(style.colour)}`,
+      `direction:${rtl ? "rtl" : "ltr"}`,
+    ];
     if (style.decoration) {
-      span.style.textDecorationLine = style.decoration;
-      if (style.decorationStyle) span.style.textDecorationStyle = style.decorationStyle;
+      declarations.push(`text-decoration-line:${style.decoration}`);
+      if (style.decorationStyle) declarations.push(`text-decoration-style:${style.decorationStyle}`);
     }
     if (style.features.length > 0)
-      span.style.fontFeatureSettings = style.features.map((f) => `"${f.tag}" ${f.value}`).join(", ");
-    this.container.append(span);
+      declarations.push(
+        `font-feature-settings:${style.features.map((f) => `"${f.tag}" ${f.value}`).join(", ")}`,
+      );
+    const text = declarations.join(";");
+    if (!byKey) {
+      byKey = new Map();
+      this.#styles.set(style, byKey);
+    }
+    byKey.set(key, text);
+    return text;
   }
 
   fillRoundedRect(shape: RoundedRect, colour: number): void {

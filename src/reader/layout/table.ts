@@ -14,7 +14,7 @@ import {
   type LayoutResult,
   SpanBox,
 } from "./boxes";
-import type { LayoutContext } from "./context";
+import type { LayoutContext, LayoutWork } from "./context";
 import { EdgeInsets, type Offset, Rect } from "./geometry";
 import { closeLine } from "./lines";
 import { TextBox } from "./text";
@@ -65,7 +65,7 @@ export class TableBox extends BlockLevelBox {
     this.columns = new TableColumns(columnCount(this.node as TableNode));
   }
 
-  override async layout(context: LayoutContext, cursor: Offset): Promise<LayoutResult> {
+  override *layout(context: LayoutContext, cursor: Offset): LayoutWork<LayoutResult> {
     this.startCursor = cursor;
     if (this.display === "none") return { cursor, rect: this.layoutRect };
     const columns = this.columns;
@@ -81,13 +81,13 @@ export class TableBox extends BlockLevelBox {
         const width = w / n;
         columns.merge(i, columns.rtl ? new Rect(c.right - width, 0, c.right, 0) : new Rect(0, 0, width, 0));
       }
-      let result = await super.layout(context, cursor);
+      let result = yield* super.layout(context, cursor);
       placeColumns(columns, result.rect);
-      result = await super.layout(context, cursor);
+      result = yield* super.layout(context, cursor);
       rebalanceColumns(this, columns, result.rect);
-      result = await super.layout(context, cursor);
+      result = yield* super.layout(context, cursor);
       placeColumns(columns, result.rect);
-      return await super.layout(context, cursor);
+      return yield* super.layout(context, cursor);
     } finally {
       context.tableColumns = outer;
     }
@@ -163,16 +163,16 @@ function rebalanceColumns(table: TableBox, columns: TableColumns, t: Rect): void
 }
 
 export class RowBox extends BlockLevelBox {
-  override async layoutChild(
+  override *layoutChild(
     context: LayoutContext,
     running: Rect,
     cursor: Offset,
     insets: EdgeInsets,
     child: LayoutBox,
     index: number,
-  ): Promise<LayoutResult> {
+  ): LayoutWork<LayoutResult> {
     const columns = context.tableColumns as TableColumns | undefined;
-    if (!columns) return super.layoutChild(context, running, cursor, insets, child, index);
+    if (!columns) return yield* super.layoutChild(context, running, cursor, insets, child, index);
     const slot = columns.slot(index);
     const rtl = context.rtl;
     const x = slot.fixed ? (rtl ? slot.rect.right : slot.rect.left) : cursor.x;
@@ -187,7 +187,7 @@ export class RowBox extends BlockLevelBox {
       return undefined;
     };
     try {
-      const result = await super.layoutChild(context, running, { x, y: top }, insets, child, index);
+      const result = yield* super.layoutChild(context, running, { x, y: top }, insets, child, index);
       columns.merge(index, child.contentRect);
       return result;
     } finally {
@@ -197,11 +197,7 @@ export class RowBox extends BlockLevelBox {
 }
 
 export class RubyBox extends SpanBox {
-  override async layoutChildren(
-    context: LayoutContext,
-    p: Offset,
-    _insets: EdgeInsets,
-  ): Promise<LayoutResult> {
+  override *layoutChildren(context: LayoutContext, p: Offset, _insets: EdgeInsets): LayoutWork<LayoutResult> {
     const part = (cls: string) =>
       this.children.find((c) => c.node.classes.has(cls) && c.children[0] instanceof TextBox);
     const base = part("rb");
@@ -211,8 +207,8 @@ export class RubyBox extends SpanBox {
       return { cursor: p, rect: this.layoutRect };
     }
     const baseText = base.children[0] as TextBox;
-    const a = await baseText.textWidth(context);
-    const b = await (annotation.children[0] as TextBox).textWidth(context);
+    const a = baseText.textWidth(context);
+    const b = (annotation.children[0] as TextBox).textWidth(context);
     const c = containingRect(this, context);
     const block = blockAncestor(this);
     const i = block ? boxInsets(block, context) : EdgeInsets.zero;
@@ -226,36 +222,32 @@ export class RubyBox extends SpanBox {
     if (!(b > w)) {
       let r = c.right - i.right;
       if (r - cursor.x < b || a > r - cursor.x) {
-        await closeLine(context);
+        closeLine(context);
         if (!this.isRightToLeft()) r = c.left + i.left;
         cursor = { x: r, y: cursor.y + context.previousLineSize.height };
       }
     }
-    const rb = (
-      await this.layoutChild(
-        context,
-        Rect.zero,
-        { x: cursor.x + baseOffset, y: cursor.y },
-        EdgeInsets.zero,
-        base,
-        0,
-      )
-    ).rect;
+    const rb = (yield* this.layoutChild(
+      context,
+      Rect.zero,
+      { x: cursor.x + baseOffset, y: cursor.y },
+      EdgeInsets.zero,
+      base,
+      0,
+    )).rect;
     if (wide) annotationOffset = (rb.width - b) / 2;
     const lineHeight = context.currentLineSize.height;
-    const rt = (
-      await this.layoutChild(
-        context,
-        Rect.zero,
-        {
-          x: cursor.x + annotationOffset + (rb.left - (cursor.x + baseOffset)),
-          y: cursor.y - 0.25 * lineHeight,
-        },
-        EdgeInsets.zero,
-        annotation,
-        1,
-      )
-    ).rect;
+    const rt = (yield* this.layoutChild(
+      context,
+      Rect.zero,
+      {
+        x: cursor.x + annotationOffset + (rb.left - (cursor.x + baseOffset)),
+        y: cursor.y - 0.25 * lineHeight,
+      },
+      EdgeInsets.zero,
+      annotation,
+      1,
+    )).rect;
     const left = Math.min(rb.left, rt.left);
     const rect = new Rect(left, cursor.y, left + Math.max(rb.width, rt.width), cursor.y + rb.height);
     const end = wide

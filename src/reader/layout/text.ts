@@ -7,7 +7,7 @@ import { TextNode } from "../document/documentNode";
 import { defaultReaderStyle } from "../styles/stylesheet";
 import type { StyleRule } from "../styles/values";
 import { blockAncestor, boxInsets, containingRect, LayoutBox, type LayoutResult, SpanBox } from "./boxes";
-import type { LayoutContext, MeasuredWord } from "./context";
+import type { LayoutContext, LayoutWork, MeasuredWord } from "./context";
 import { EdgeInsets, type Offset, Rect, type Size } from "./geometry";
 import {
   addFragmentToLine,
@@ -76,17 +76,17 @@ export class TextBox extends LayoutBox {
     this.setStyle(this.parent ? (this.parent.style ?? defaultReaderStyle) : defaultReaderStyle);
   }
 
-  override async layoutChildren(
+  override *layoutChildren(
     context: LayoutContext,
     start: Offset,
     insets: EdgeInsets,
-  ): Promise<LayoutResult> {
+  ): LayoutWork<LayoutResult> {
     const text = this.text;
     if (text === "") return { cursor: start, rect: Rect.zero };
     this.fragments = [];
     const c = containingRect(this, context);
     // Words are cut to the room between the box's own insets, so a cut piece fits its line.
-    const words = await measureWords(this, context, text, c.width - insets.left - insets.right);
+    const words = measureWords(this, context, text, c.width - insets.left - insets.right);
     const rtl = this.isRightToLeft();
     const lineEnd = rtl ? c.left + insets.left : c.right - insets.right;
     let run = "";
@@ -111,12 +111,13 @@ export class TextBox extends LayoutBox {
           runWidth = 0;
           runHeight = 0;
         }
+        // A long text gives the event loop its turns between lines.
+        if (context.sliceUsed()) yield;
         const lineStart = rtl ? c.right - insets.right : c.left + insets.left;
-        cursor = await this.breakLine(context, c, cursor, insets);
+        cursor = this.breakLine(context, c, cursor, insets);
         // A verse number carried to the new line may leave too little room: then the word goes below it.
         const still = rtl ? lineEnd - (cursor.x - width) : cursor.x + width - lineEnd;
-        if (still > 0 && cursor.x !== lineStart)
-          cursor = await this.breakLine(context, c, cursor, insets, false);
+        if (still > 0 && cursor.x !== lineStart) cursor = this.breakLine(context, c, cursor, insets, false);
       }
       run += word.text;
       runWidth += word.width;
@@ -166,15 +167,9 @@ export class TextBox extends LayoutBox {
   }
 
   /** Closes the line; a verse number ending it moves to the next unless it was just moved there. */
-  async breakLine(
-    context: LayoutContext,
-    c: Rect,
-    cursor: Offset,
-    insets: EdgeInsets,
-    carry = true,
-  ): Promise<Offset> {
+  breakLine(context: LayoutContext, c: Rect, cursor: Offset, insets: EdgeInsets, carry = true): Offset {
     const closed = context.currentLine;
-    await closeLine(context);
+    closeLine(context);
     const rtl = this.isRightToLeft();
     const height = context.previousLineSize.height;
     let next: Offset = {
@@ -191,18 +186,13 @@ export class TextBox extends LayoutBox {
       !context.tableColumns &&
       isVerseLabelText(last)
     ) {
-      next = await this.carryVerseLabel(context, closed, last, next);
+      next = this.carryVerseLabel(context, closed, last, next);
     }
     return next;
   }
 
   /** A verse number never ends a line alone: it moves to the start of the next. */
-  private async carryVerseLabel(
-    context: LayoutContext,
-    closed: LineBox,
-    label: TextFragment,
-    at: Offset,
-  ): Promise<Offset> {
+  private carryVerseLabel(context: LayoutContext, closed: LineBox, label: TextFragment, at: Offset): Offset {
     remove(closed.fragments, label);
     remove(closed.backgroundFragments, label);
     if (label.box instanceof TextBox) remove(label.box.fragments, label);
@@ -217,7 +207,7 @@ export class TextBox extends LayoutBox {
     const labelBox = label.box instanceof TextBox ? label.box : this;
     const end = labelBox.makeFragment(context, label.text, label.size, start, label.insets, label.style);
     // The closed line is finished again without the label.
-    await finishLine(closed, context);
+    finishLine(closed, context);
     return { x: end.x + labelInsets.right, y: at.y };
   }
 
@@ -230,7 +220,7 @@ export class TextBox extends LayoutBox {
       f.backgroundDirty = true;
       if (f.line) lines.add(f.line);
     }
-    for (const line of lines) context.track(finishLine(line, context));
+    for (const line of lines) finishLine(line, context);
   }
 
   isShown(fragment: TextFragment): boolean {
@@ -262,18 +252,18 @@ export class TextBox extends LayoutBox {
     if (this.fragments.some((f) => f.hitRect.contains(x, y))) hits.push(this);
   }
 
-  override async restyle(context: LayoutContext): Promise<void> {
+  override restyle(context: LayoutContext): void {
     for (const f of this.fragments) {
       f.style = this.style ?? defaultReaderStyle;
       f.backgroundDirty = true;
       f.geometryDirty = true;
-      f.paragraph = await buildParagraph(context, f.text, f.style, "layoutParagraph");
+      f.paragraph = buildParagraph(context, f.text, f.style, "layoutParagraph");
     }
   }
 
   /** The sum of the widths of the words, measured without a width limit. */
-  async textWidth(context: LayoutContext): Promise<number> {
-    const words = await measureWords(this, context, this.text, 0);
+  textWidth(context: LayoutContext): number {
+    const words = measureWords(this, context, this.text, 0);
     return words.reduce((sum, w) => sum + w.width, 0);
   }
 }
@@ -289,21 +279,23 @@ function isVerseLabelText(fragment: TextFragment): boolean {
 }
 
 /** The words of a text with their sizes; cut where wider than the line, joined at punctuation. */
-export async function measureWords(
+export function measureWords(
   box: TextBox,
   context: LayoutContext,
   text: string,
   width?: number,
-): Promise<readonly MeasuredWord[]> {
+): readonly MeasuredWord[] {
   const w = width ?? containingRect(box, context).width;
-  const key = `${fontKeyOf(box.style)}\u0000${w}\u0000${text}`;
+  const rtl = box.isRightToLeft();
+  // Heights scale with the line height, and right-to-left words are not joined at punctuation.
+  const key = `${fontKeyOf(box.style)}\u0000${lineHeightNumber(box.style)}\u0000${rtl ? 1 : 0}\u0000${w}\u0000${text}`;
   const cached = context.wordCache?.lookup(key);
   if (cached) return cached;
   context.stats.startPhase("wordBoundaries");
   const words: MeasuredWord[] = [];
   try {
     // Measured with a line height of 1: a word's height is its glyphs' height times the style's line height.
-    const paragraph = await buildParagraph(context, text, box.style, "newParagraphWordBoundaries", 1);
+    const paragraph = buildParagraph(context, text, box.style, "newParagraphWordBoundaries", 1);
     const styleLineHeight = lineHeightNumber(box.style);
     let position = 0;
     while (position < text.length) {
@@ -322,7 +314,7 @@ export async function measureWords(
   } finally {
     context.stats.endPhase();
   }
-  const result = box.isRightToLeft() ? words : joinPunctuation(words, w);
+  const result = rtl ? words : joinPunctuation(words, w);
   context.wordCache?.store(key, result);
   return result;
 }

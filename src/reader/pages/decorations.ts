@@ -31,12 +31,11 @@ export async function refreshDecorations(layout: ChapterLayout): Promise<void> {
   const context = decorationContext(layout);
   root.computeStyle(sheet);
   collapseMargins(root, sheet.universalStyle());
-  await root.restyle(context);
+  root.restyle(context);
   const lines = new Set<LineBox>();
   for (const box of root.descendants())
     if (box instanceof TextBox) for (const f of box.fragments) if (f.line) lines.add(f.line);
-  for (const line of lines) await finishLine(line, context);
-  await context.settle();
+  for (const line of lines) finishLine(line, context);
 }
 
 /** New styles of some boxes painted again: their text runs and the lines those runs sit on. */
@@ -48,9 +47,8 @@ export async function refreshBoxes(layout: ChapterLayout, boxes: Iterable<Layout
     for (const child of box.children)
       if (child instanceof TextBox) {
         child.computeStyle();
-        await child.restyle(context);
+        child.restyle(context);
         for (const f of child.fragments) if (f.line) lines.add(f.line);
       }
-  for (const line of lines) await finishLine(line, context);
-  await context.settle();
+  for (const line of lines) finishLine(line, context);
 }
