@@ -114,7 +114,7 @@ function shown(page: Page): Promise<Shown> {
       failed,
       home: !!top?.querySelector('[data-testid="tab-shell"]'),
       testId: own?.dataset.testid ?? null,
-      heading: heading?.innerText.trim() || null,
+      heading: heading?.textContent.trim() || null,
       field: (() => {
         const input = top?.querySelector<HTMLInputElement>("input");
         return input ? input.getAttribute("aria-label") || input.placeholder || input.type : null;

@@ -25,15 +25,17 @@ class Boundary extends Component<{ children: ReactNode }, { error?: unknown }> {
   }
 }
 
+const made: string[] = [];
+function Greeting({ name }: { name: string }) {
+  // What a screen makes during render: made again by every render that is thrown away.
+  const once = useRef(0);
+  if (once.current === 0) once.current = made.push(name);
+  return <p>hello {name}</p>;
+}
+
 describe("a screen loaded on demand", () => {
   it("shows nothing until its module is in, then the screen with its props, made once", async () => {
-    const made: string[] = [];
-    function Greeting({ name }: { name: string }) {
-      // What a screen makes during render: made again by every render that is thrown away.
-      const once = useRef(0);
-      if (once.current === 0) once.current = made.push(name);
-      return <p>hello {name}</p>;
-    }
+    made.length = 0;
     const module = deferred<typeof Greeting>();
     let loads = 0;
     const Lazy = lazyScreen(() => {
