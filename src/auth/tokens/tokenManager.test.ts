@@ -244,42 +244,6 @@ describe("logInWithTokenManager", () => {
     expect(t.sent).toHaveLength(3);
   });
 
-  it("sends the exchange while the credentials are written, and writes its token only after them", async () => {
-    const steps: string[] = [];
-    let release: () => void = () => {};
-    const written = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const store = {
-      read: async () => null,
-      write: async (key: string) => {
-        steps.push(`write ${key}`);
-        if (key !== TOKEN_KEY) await written;
-        steps.push(`wrote ${key}`);
-      },
-      delete: async (key: string) => void steps.push(`delete ${key}`),
-    };
-    const t = new ScriptedTransport(() => {
-      steps.push("exchange");
-      return granted(2);
-    });
-    const tokens = new TokenManager(store, { endpoint, flavourClientIds: [FLAVOUR], clientId: () => "cid" });
-    const login = tokens.logInWithTokenManager(new RequestManager(t), EmailToken.of("me@x.test", "a b"));
-    for (let i = 0; i < 200 && !steps.includes("exchange"); i++) await tick();
-    expect(steps).toEqual([`write ${PENDING_TOKEN_KEY}`, `write ${PENDING_CLASS_KEY}`, "exchange"]);
-
-    release();
-    expect((await login).accessToken).toBe("access-2");
-    expect(steps.slice(3)).toEqual([
-      `wrote ${PENDING_TOKEN_KEY}`,
-      `wrote ${PENDING_CLASS_KEY}`,
-      `write ${TOKEN_KEY}`,
-      `wrote ${TOKEN_KEY}`,
-      `delete ${PENDING_TOKEN_KEY}`,
-      `delete ${PENDING_CLASS_KEY}`,
-    ]);
-  });
-
   it("exchanges a third-party token without storing it", async () => {
     const lines = captureLogs();
     const { t, m, tokens, values } = setup();

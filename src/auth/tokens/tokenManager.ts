@@ -152,20 +152,15 @@ export class TokenManager implements TokenSource {
       );
       return;
     }
-    // A class without its credential reads as no pending token, so neither write waits for the other.
-    await Promise.all([
-      this.writeSecret(PENDING_TOKEN_KEY, base64Encode(token.parameters.serialize())),
-      this.secureStore.write(PENDING_CLASS_KEY, token.tokenClass),
-    ]);
+    await this.writeSecret(PENDING_TOKEN_KEY, base64Encode(token.parameters.serialize()));
+    await this.secureStore.write(PENDING_CLASS_KEY, token.tokenClass);
   }
 
   /** In the two flavours the e-mail credentials stay until sign-out. */
   async deletePendingToken(): Promise<void> {
     if (this.isFlavourClientId()) return;
-    await Promise.all([
-      this.secureStore.delete(PENDING_TOKEN_KEY),
-      this.secureStore.delete(PENDING_CLASS_KEY),
-    ]);
+    await this.secureStore.delete(PENDING_TOKEN_KEY);
+    await this.secureStore.delete(PENDING_CLASS_KEY);
   }
 
   /**
@@ -303,15 +298,12 @@ export class TokenManager implements TokenSource {
    * the exchange is tried again before a later request.
    */
   async logInWithTokenManager(executor: RequestManager, token: AuthToken): Promise<LumoraToken> {
-    // The exchange goes out while the credential is written; its answer is stored only after that.
-    const pending = this.storePendingToken(token);
+    await this.storePendingToken(token);
     const exchange = new LumoraToken(new LumoraTokenParameters(), token, async (refreshed) => {
-      await pending;
       await this.storeToken(refreshed);
       await this.deletePendingToken();
     });
-    const [exchanged] = await Promise.all([refreshAuthToken(exchange, executor, this.endpoint), pending]);
-    return exchanged;
+    return refreshAuthToken(exchange, executor, this.endpoint);
   }
 }
 

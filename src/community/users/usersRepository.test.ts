@@ -4,7 +4,6 @@ import { createMemoryHost } from "../../../host/memory";
 import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
 import { createScope } from "../../core/state";
 import { type User, UserSchema } from "../../models/gen/users/user_pb";
-import { EmailToken, LumoraToken, LumoraTokenParameters } from "../../network/credentials";
 import { type Answer, ScriptedTransport, testKit } from "../../network/testing";
 import { LockManagerHostApi, UpgradeHostApi } from "../../platform/hostApis";
 import { DatabaseHostApi } from "../../platform/hostApis/database";
@@ -25,11 +24,7 @@ const user = (id: number, fields: Partial<User> = {}) =>
   create(UserSchema, { id, name: `User ${id}`, ...fields });
 
 function setup(
-  options: {
-    upgrade?: { getCurrentUser(): Promise<string | null> };
-    answer?: (url: string) => Answer;
-    exchange?: () => Promise<LumoraToken>;
-  } = {},
+  options: { upgrade?: { getCurrentUser(): Promise<string | null> }; answer?: (url: string) => Answer } = {},
 ) {
   const host = createMemoryHost({ install: false });
   const app = host.pair.app;
@@ -46,12 +41,10 @@ function setup(
     clearTokens: async () => {
       cleared.push("tokens");
     },
-    logInWithTokenManager:
-      options.exchange ??
-      (async () => {
-        cleared.push("exchange");
-        throw new Error("token service unavailable");
-      }),
+    logInWithTokenManager: async () => {
+      cleared.push("exchange");
+      throw new Error("token service unavailable");
+    },
   };
   const services = {
     client,
@@ -196,90 +189,6 @@ describe("the other users", () => {
     const repository = t.make();
     expect((await repository.getUser(7)).name).toBe("User 7");
     await expect(repository.getUser(8)).rejects.toMatchObject({ statusCode: 403 });
-  });
-});
-
-describe("signing in with an e-mail credential", () => {
-  const exchanged = new LumoraToken(
-    new LumoraTokenParameters({ token: "exchanged", refreshToken: "r", expires: Date.now() + 3_600_000 }),
-  );
-  const enveloped = (data: object) => ({
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ response: { code: 200, data } }),
-  });
-  const authorizationOf = (t: ReturnType<typeof setup>, path: string) =>
-    t.transport.sent
-      .find((r) => r.url.includes(path))
-      ?.headers.find(([name]) => name.toLowerCase() === "authorization")?.[1];
-
-  /** Lets the sign-in run until it has sent `count` requests (it never will while it waits for one). */
-  const untilSent = async (t: ReturnType<typeof setup>, count: number) => {
-    for (let i = 0; i < 200 && t.transport.sent.length < count; i++)
-      await new Promise((resolve) => setImmediate(resolve));
-  };
-
-  /** The exchange waits until the test ends it; the service answers as `authenticated` says. */
-  function signingIn(outcome: "exchanged" | "refused", authenticated: boolean) {
-    let end: () => void = () => {};
-    const ended = new Promise<void>((resolve) => {
-      end = resolve;
-    });
-    const t = setup({
-      answer: (url) => {
-        if (url.includes("/authenticate.json")) return authenticated ? enveloped({ id: 5 }) : { status: 404 };
-        if (url.includes("/view.json")) return enveloped({ id: 5, username: "ana" });
-        return { status: 404 };
-      },
-      exchange: async () => {
-        await ended;
-        if (outcome === "refused") throw new Error("token service unavailable");
-        return exchanged;
-      },
-    });
-    const repository = t.make();
-    let settled = false;
-    const result = repository.signInWithCredential(EmailToken.of("ana@example.test", "secret7"));
-    result.then(
-      () => {
-        settled = true;
-      },
-      () => {
-        settled = true;
-      },
-    );
-    return { t, repository, result, end, settled: () => settled };
-  }
-
-  it.each([
-    { outcome: "exchanged", authorization: "Bearer exchanged" },
-    { outcome: "refused", authorization: `Basic ${btoa("ana@example.test:secret7")}` },
-  ] as const)(
-    "authenticates beside the exchange, then reads the user with the token ($outcome)",
-    async ({ outcome, authorization }) => {
-      const s = signingIn(outcome, true);
-      // The authentication went out while the exchange is still under way.
-      await untilSent(s.t, 1);
-      expect(s.t.transport.sent[0]?.url).toBe("https://users.lumora.test/3.1/authenticate.json");
-      expect(s.settled()).toBe(false);
-
-      s.end();
-      const signedIn = await s.result;
-      expect([signedIn.id, signedIn.verified, signedIn.currentUser]).toEqual([5, true, true]);
-      expect(authorizationOf(s.t, "/view.json")).toBe(authorization);
-      expect((await s.repository.readCurrentUser())?.id).toBe(5);
-    },
-  );
-
-  it("fails a refused authentication only once the exchange has ended, and stores no user", async () => {
-    const s = signingIn("exchanged", false);
-    await untilSent(s.t, 1);
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-    expect(s.settled()).toBe(false);
-
-    s.end();
-    await expect(s.result).rejects.toMatchObject({ statusCode: 401, message: "Authentication Failed" });
-    expect(s.t.transport.sent.map((r) => r.url)).toEqual(["https://users.lumora.test/3.1/authenticate.json"]);
-    expect(await s.repository.readCurrentUser()).toBeUndefined();
   });
 });
 

@@ -332,20 +332,14 @@ export class UsersRepository {
   /** Exchanges the credential; when that fails the credential itself authenticates and reads the user. */
   async signInWithCredential(credential: EmailToken): Promise<User> {
     const { tokens } = this.signInServices();
-    // The credential authenticates itself, so that request needs no exchanged token: both go out at
-    // once, and a failed authentication is told only once the exchange has ended, as if in turn.
-    const [exchanged, authenticated] = await Promise.allSettled([
-      tokens.logInWithTokenManager(this.executor, credential),
-      authenticate(this.services.client, credential),
-    ]);
     let token: AuthToken;
-    if (exchanged.status === "fulfilled") token = exchanged.value;
-    else {
-      log.warning("Failed to log in with token manager", exchanged.reason);
+    try {
+      token = await tokens.logInWithTokenManager(this.executor, credential);
+    } catch (error) {
+      log.warning("Failed to log in with token manager", error);
       token = credential;
     }
-    if (authenticated.status === "rejected") throw authenticated.reason;
-    const answer = authenticated.value;
+    const answer = await authenticate(this.services.client, credential);
     if (!answer) throw new ApiException(401, "Authentication Failed");
     const user = await this.fetchUser(answer.id, token);
     if (!user) throw new ApiException(401, "User not found");
