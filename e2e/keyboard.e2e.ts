@@ -252,7 +252,9 @@ describe("the reader by keyboard alone", () => {
       await expect.poll(() => new URL(page.url()).pathname).toBe("/reader/references");
       await expect.poll(() => focusIsInside(page, '[data-location^="/reader/references"]')).toBe(true);
       await page.keyboard.press("Escape");
-      await expect.poll(() => new URL(page.url()).pathname).toBe("/");
+      // Back on the shell, whose address is the link that opened it.
+      await expect.poll(() => new URL(page.url()).pathname).toBe("/bible/111/PSA.118");
+      await page.locator('[data-location^="/reader/references"]').waitFor({ state: "detached" });
       await expect.poll(async () => (await focused(page)).testId).toBe("reference-bar-label");
       expect(p.errors).toEqual([]);
     } finally {

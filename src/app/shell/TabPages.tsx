@@ -20,6 +20,7 @@ import { analyticsEventLoggerProvider } from "../../notifications";
 import { initialPlansPageProvider } from "../../plans";
 import type { AudioFollowView, PagePosition, PagesController } from "../../reader";
 import { lazyScreen } from "../../routing/screenRegistry";
+import { AppPlansTab } from "../plansScreens";
 import { ShellBottomBar, useSelectedIndex } from "./BottomBar";
 import type { BarsVisibility } from "./barsVisibility";
 import { FeaturePlaceholder } from "./FeaturePlaceholder";
@@ -47,8 +48,6 @@ const log = Logger.get("TabPages");
 // The reader view comes with its style sheets, loaded with the Bible tab.
 const ReaderView = lazy(() => import("../../reader/screens").then((m) => ({ default: m.ReaderView })));
 const SplitInstanceFrame = lazyScreen(() => import("../../reader/screens").then((m) => m.SplitInstanceFrame));
-// The plans load with their tab, the first time it shows.
-const AppPlansTab = lazyScreen(() => import("../plansScreens").then((m) => m.AppPlansTab));
 export const PAGE_EVENT = "page_view";
 export const SWITCH_MS = 300;
 

@@ -19,6 +19,7 @@ import { AppIcon } from "../../design/icons/AppIcon";
 import { PageController } from "../../design/tabs/pageController";
 import { AnimatedLUThemeView } from "../../design/theme/ThemeScope";
 import { LUTheme, LUThemeProviderContext, ThemeExtensionContext } from "../../design/theme/theme";
+import { FriendsFeedPage } from "../../moments/screens";
 import { PagePosition, PagesController } from "../../reader";
 import { useNavigator, usePageEntry } from "../../routing/context";
 import {
@@ -26,7 +27,6 @@ import {
   secondaryNavigationIndexProvider,
   showStreakProvider,
 } from "../../routing/scopes";
-import { lazyScreen } from "../../routing/screenRegistry";
 import { ALWAYS, type SlotContent, WIDE } from "./adaptiveLayout";
 import { ShellBottomBar, useSelectedIndex } from "./BottomBar";
 import { BarsVisibility, setBarsVisible } from "./barsVisibility";
@@ -58,9 +58,6 @@ import { useWindowWidth } from "./windowSize";
 
 export const THEME_CHANGE_MS = 200;
 export const EASE_IN_OUT = "cubic-bezier(0.42, 0, 0.58, 1)";
-
-// The friends' moments load the first time their tab shows.
-const FriendsFeedPage = lazyScreen(() => import("../../moments/screens").then((m) => m.FriendsFeedPage));
 
 /** The objects the shell hands to the reader and the bars; made once per shell. */
 interface ShellObjects {

@@ -219,19 +219,31 @@ describe("the start-up repair", () => {
     expect((await k.metadata(61))?.state).toBe(download_failed);
   });
 
-  it("logs a row the file services know nothing of and goes on", async () => {
+  it("marks failed a row whose download never reached the file services, and goes on", async () => {
     const k = setUp();
     const installer = await started(k);
     k.route("bible.lumora.test/3.3/version.json", (request) => ({
       body: JSON.stringify({ version: { id: Number(new URL(request.url).searchParams.get("id")) } }),
     }));
+    // Closed between the record's state and the request: nothing runs, and nothing ever would.
     await k.putMetadata(70, downloading, "lost");
     await k.putMetadata(59, downloading, "m59");
     k.downloads.put({ id: "m59", contentType: "bible.v2", contentId: "59" }, { downloaded: true });
     await installer.repairDownloadStates();
-    expect(k.logged_("BibleRepository")).toContain("SEVERE failed to fetch updated metadata");
-    expect((await k.metadata(70))?.state).toBe(downloading);
+    expect(k.logged_("BibleRepository")).not.toContain("SEVERE");
+    expect((await k.metadata(70))?.state).toBe(download_failed);
     expect((await k.metadata(59))?.state).toBe(downloaded);
+  });
+
+  it("logs at SEVERE a row whose version cannot be had, and goes on", async () => {
+    const k = setUp();
+    const installer = await started(k);
+    k.route("bible.lumora.test/3.3/version.json", () => ({ status: 404 }));
+    await k.putMetadata(71, downloading, "m71");
+    k.downloads.put({ id: "m71", contentType: "bible.v2", contentId: "71" }, { downloaded: true });
+    await installer.repairDownloadStates();
+    expect(k.logged_("BibleRepository")).toContain("SEVERE failed to fetch updated metadata");
+    expect((await k.metadata(71))?.state).toBe(downloading);
   });
 });
 

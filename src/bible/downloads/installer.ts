@@ -425,6 +425,18 @@ export class BibleInstaller {
   }
 
   /**
+   * A record turns downloading just before its request reaches the file services; an app closed in
+   * between leaves it downloading with nothing running, for ever. It is marked failed, so the version
+   * can be downloaded again.
+   */
+  private async neverSubmitted(versionId: number): Promise<boolean> {
+    if (await this.deps.files.getMetadataByContentId(BIBLE_KIND, String(versionId))) return false;
+    log.warning(`the download of version ${versionId} never reached the file services; it is marked failed`);
+    await this.setDownloadState(versionId, BibleMetadata_State.download_failed);
+    return true;
+  }
+
+  /**
    * The start-up repair: records left downloading take the file services' word, except where the
    * download still runs. A failed entry is not running, so its record turns download_failed.
    */
@@ -434,6 +446,7 @@ export class BibleInstaller {
         try {
           const entry = await this.deps.files.getMetadataById(row.metadataId ?? "");
           if (entry && !entry.status.downloaded && !entry.status.failed) continue;
+          if (!entry && row.version !== undefined && (await this.neverSubmitted(row.version))) continue;
           await this.updateDownloadState(await this.deps.getVersion(row.version ?? 0));
         } catch (error) {
           log.severe(
