@@ -1,14 +1,14 @@
 // The host-API codec on its production path (the functions host-API clients and hosts call: argument
 // lists and reply envelopes), against JSON.stringify + TextEncoder and TextDecoder + JSON.parse on the
-// same data, at 600, 6,000 and 60,000 records. Goal: at least as fast as JSON at every size, with a flat
+// same data, at 1,000, 10,000 and 60,000 records. Goal: at least as fast as JSON at every size, with a flat
 // cost per record. Run with `npx tsx bench/codec.bench.ts`; never part of `npm test`.
 import { isDeepStrictEqual } from "node:util";
 import { decodeArguments, encodeArguments, encodeSuccessReply, readReply } from "../src/platform/hostApi";
 import { DatabaseHostApiDefinition, type Field, type SqlStatement } from "../src/platform/hostApis/database";
 import { type FileRecord, FileServicesHostApiDefinition } from "../src/platform/hostApis/fileServices";
-import { atLeast, check, ms, ratio, summary, time } from "./report";
+import { atLeast, atMost, check, ms, ratio, summary, time } from "./report";
 
-const SIZES = [600, 6_000, 60_000];
+const SIZES = [1_000, 10_000, 60_000];
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -64,7 +64,13 @@ interface Case<T> {
   readonly decode: (bytes: Uint8Array) => T;
 }
 
-function measure<T>(size: number, c: Case<T>): { encodeUs: number; decodeUs: number } {
+interface PerRecord {
+  readonly encodeUs: number;
+  readonly decodeUs: number;
+  readonly jsonDecodeUs: number;
+}
+
+function measure<T>(size: number, c: Case<T>): PerRecord {
   const bytes = c.encode(c.value);
   const text = encoder.encode(JSON.stringify(c.json));
   check(isDeepStrictEqual(c.decode(bytes), c.value), `${c.label}: decoding gives back what was encoded`);
@@ -82,10 +88,11 @@ function measure<T>(size: number, c: Case<T>): { encodeUs: number; decodeUs: num
   );
   ratio(`${c.label} encode, ${size}: JSON time / ours`, jsonEncodeMs / encodeMs, atLeast(1));
   ratio(`${c.label} decode, ${size}: JSON time / ours`, jsonDecodeMs / decodeMs, atLeast(1));
-  return { encodeUs: (encodeMs * 1000) / size, decodeUs: (decodeMs * 1000) / size };
+  const us = (millis: number) => (millis * 1000) / size;
+  return { encodeUs: us(encodeMs), decodeUs: us(decodeMs), jsonDecodeUs: us(jsonDecodeMs) };
 }
 
-const perRecord: Record<string, { encodeUs: number; decodeUs: number }[]> = {};
+const perRecord: Record<string, PerRecord[]> = {};
 for (const size of SIZES) {
   const records = fileRecords(size);
   const reply: Case<FileRecord[]> = {
@@ -111,16 +118,22 @@ for (const size of SIZES) {
   }
 }
 
-console.log("\ncost per record (µs) at 600 / 6,000 / 60,000 records:");
+console.log("\ncost per record (µs) at 1,000 / 10,000 / 60,000 records:");
 for (const [label, list] of Object.entries(perRecord)) {
-  const show = (key: "encodeUs" | "decodeUs") => list.map((m) => m[key].toFixed(2)).join(" / ");
-  console.log(`  ${label}: encode ${show("encodeUs")}, decode ${show("decodeUs")}`);
+  const show = (key: keyof PerRecord) => list.map((m) => m[key].toFixed(2)).join(" / ");
+  console.log(
+    `  ${label}: encode ${show("encodeUs")}, decode ${show("decodeUs")} (JSON decode ${show("jsonDecodeUs")})`,
+  );
   const [small, , large] = list;
   if (small && large) {
-    ratio(`${label} decode, µs per record at 60,000 / at 600`, large.decodeUs / small.decodeUs, {
-      kind: "at most",
-      limit: 1.5,
-    });
+    // JSON.parse's own growth is printed beside ours: both pay for collecting a result that outgrows
+    // the young generation, so it shows how much of ours is the engine's.
+    ratio(
+      `${label} decode, µs per record at 60,000 / at 1,000`,
+      large.decodeUs / small.decodeUs,
+      atMost(1.5),
+      `JSON.parse ${(large.jsonDecodeUs / small.jsonDecodeUs).toFixed(2)}`,
+    );
   }
 }
 summary();

@@ -49,6 +49,8 @@ export { OptionRow } from "./layout/OptionRow";
 export { ParallaxHeader } from "./layout/ParallaxHeader";
 export { RotatingChevron } from "./layout/RotatingChevron";
 export { SpacedRow, spacedRowGap } from "./layout/SpacedRow";
+export { rectOrExpected } from "./layout/unlaidRect";
+export { VirtualList } from "./layout/VirtualList";
 export { isWideLayout, useWindowHeight, useWindowWidth, WIDE_LAYOUT_WIDTH } from "./layout/windowSize";
 export { AppDialog } from "./overlays/AppDialog";
 export { AppMenu } from "./overlays/AppMenu";

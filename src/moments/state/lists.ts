@@ -1,7 +1,7 @@
 /** The moments lists' sources over the repository, the list screen's title and its label filter. */
 import { Logger } from "../../core/logging";
 import type { Ref } from "../../core/state";
-import { itemsPageSource, type PagedListSource, storedPagesSource } from "../../design";
+import { itemsPageSource, PAGE_SIZE, type PagedListSource, storedPagesSource } from "../../design";
 import type { MomentsStrings } from "../../l10n/strings/bundles";
 import type { BibleReference } from "../../models/bibleReference";
 import type { Moment } from "../../models/gen/moments/moment_pb";
@@ -14,7 +14,7 @@ const log = Logger.get("MomentList");
 
 /**
  * The pages of a list's query: the friends' feed from the service; a user's moments pulled into the
- * local store page by page and read from it, so that offline the stored ones still show.
+ * local store and read from it, so that offline the stored ones still show.
  */
 export function momentsListSource(
   repository: MomentsRepository,
@@ -22,14 +22,12 @@ export function momentsListSource(
   reference: BibleReference | undefined,
   signedInUserId: number | undefined,
 ): PagedListSource<Moment> {
-  const pull = (wanted: MomentsListQuery, n: number) =>
-    repository.pullMomentsPage(wanted, n + 1).catch((error) => {
-      log.warning("showing the stored moments only", error);
-      return false;
-    });
   if (query.kind === MomentKindCode.UNKNOWN_KIND && query.userId === undefined)
     return storedPagesSource({
-      fetchPage: (n) => pull({}, n),
+      fetchPage: pagesFilledInOrder(
+        (n) => repository.pullMomentsPage({}, n + 1),
+        async (n) => (await repository.localFeedPage(signedInUserId, n + 1)).length,
+      ),
       watchPage: (n) => repository.watchLocalFeedPage(signedInUserId, n + 1),
     });
   const userId = query.userId ?? signedInUserId;
@@ -41,9 +39,60 @@ export function momentsListSource(
   };
   const pulled: MomentsListQuery = { userId, kind: query.kind, ...(reference ? { reference } : {}) };
   return storedPagesSource({
-    fetchPage: (n) => pull(pulled, n),
+    fetchPage: pagesFilledInOrder(
+      (n) => repository.pullMomentsPage(pulled, n + 1),
+      async (n) => (await repository.localMomentsPage(local, n + 1)).length,
+    ),
     watchPage: (n) => repository.watchLocalMomentsPage(local, n + 1),
   });
+}
+
+/**
+ * The fetch of a list page over service pages of another size (the service's are smaller than the
+ * list's): service pages are pulled in order, one at a time, until the stored rows fill the list page
+ * or the service has no more, so that the list's next page starts where this one ends. A list page
+ * fetched again pulls again the service pages that filled it. A failed pull ends that fetch only: the
+ * next one asks for the same service page.
+ */
+export function pagesFilledInOrder(
+  pull: (servicePage: number) => Promise<boolean>,
+  storedRows: (page: number) => Promise<number>,
+  pageSize = PAGE_SIZE,
+): (page: number) => Promise<boolean> {
+  let next = 0;
+  let more = true;
+  const filledBy = new Map<number, { first: number; last: number }>();
+  let queue: Promise<unknown> = Promise.resolve();
+  const pullOne = async (servicePage: number): Promise<boolean | undefined> => {
+    try {
+      return await pull(servicePage);
+    } catch (error) {
+      log.warning("showing the stored moments only", error);
+      return undefined;
+    }
+  };
+  const fill = async (page: number): Promise<boolean> => {
+    const known = filledBy.get(page);
+    if (known) {
+      let again: boolean | undefined = true;
+      for (let s = known.first; s <= known.last && again !== undefined; s++) again = await pullOne(s);
+      return again !== undefined && (again || filledBy.has(page + 1) || more);
+    }
+    const first = next;
+    while (more && (next === first || (await storedRows(page)) < pageSize)) {
+      const answer = await pullOne(next);
+      if (answer === undefined) return false;
+      more = answer;
+      next += 1;
+    }
+    if (next > first) filledBy.set(page, { first, last: next - 1 });
+    return more;
+  };
+  return (page) => {
+    const run = queue.then(() => fill(page));
+    queue = run.catch(() => undefined);
+    return run;
+  };
 }
 
 /** The notes on a reference: one user's, or everybody's who shared them. */

@@ -2,7 +2,7 @@
 import { type ReactNode, useMemo } from "react";
 import { currentUserProvider } from "../../community";
 import { useWatch } from "../../core/state";
-import { AppProgressIndicator, itemsPageSource } from "../../design";
+import { AppProgressIndicator, itemsPageSource, VirtualList } from "../../design";
 import type { BibleReference } from "../../models/bibleReference";
 import type { Moment } from "../../models/gen/moments/moment_pb";
 import { MomentKindCode } from "../data/kinds";
@@ -90,18 +90,38 @@ function MomentListBody({
     if (state) return state;
   }
   const rows = list?.rowCount ?? 0;
+  // The header scrolls with the moments, as the list's first row.
+  const first = header ? 1 : 0;
   return (
-    <div className={styles.list} data-testid="moment-list">
-      {header}
-      {Array.from({ length: rows }, (_, i) => {
-        const moment = list?.isLoaderRow(i) ? undefined : list?.itemAt(i);
-        const body = list?.isLoaderRow(i) ? <LoadingRow /> : moment ? buildMomentItem(moment, holder) : null;
-        // A row is its place in the list until its moment is there.
-        return <div key={moment?.contentId ?? `place ${String(i)}`}>{body}</div>;
-      })}
+    <div className={styles.listFrame}>
+      <VirtualList
+        testId="moment-list"
+        count={rows + first}
+        estimate={(i) => (i < first ? HEADER_ESTIMATE : ROW_ESTIMATE)}
+        gap={12}
+        paddingTop={12}
+        paddingBottom={12}
+        overscan={3}
+        renderRow={(i) => {
+          if (i < first) return header;
+          const index = i - first;
+          // Reading the index, the loading row's too, is what fetches the pages around it.
+          const moment = list?.itemAt(index);
+          if (list?.isLoaderRow(index)) return <LoadingRow />;
+          return (
+            <div className={styles.listRow} style={moment ? undefined : { height: ROW_ESTIMATE }}>
+              {moment ? buildMomentItem(moment, holder) : null}
+            </div>
+          );
+        }}
+      />
     </div>
   );
 }
+
+/** Heights the list assumes for rows not yet shown; a shown row is measured. */
+const ROW_ESTIMATE = 320;
+const HEADER_ESTIMATE = 200;
 
 /** The notes on a reference: one user's, or everybody's; nothing at all when there are none. */
 export function ReferenceNotesList({

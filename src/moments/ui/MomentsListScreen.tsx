@@ -83,7 +83,7 @@ export function MomentsListScreen({
       </LUButton>,
     );
   return (
-    <div className={styles.page} data-testid="moments-list-screen">
+    <div className={`${styles.page} ${styles.fillPage}`} data-testid="moments-list-screen">
       <AppPageScaffold
         topBar={
           <AppTopBar

@@ -1,8 +1,8 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useRef } from "react";
+import { rectOrExpected } from "../../design";
 import { useScreenWidth } from "../../design/layout/measure";
 import styles from "./Discover.module.css";
-import { rectOrExpected } from "./unlaidRect";
 
 /**
  * A horizontal list of `count` cells (or columns of `rows` cells) built as they scroll into view, so a

@@ -1,8 +1,8 @@
+import { VirtualList } from "../../design";
 import { PlanListSkeleton } from "../lists/PlanListSkeleton";
 import styles from "./Discover.module.css";
 import { PlanListRow } from "./PlanListRow";
 import type { CollectionPager } from "./useCollectionPager";
-import { VirtualList } from "./VirtualList";
 
 /** While the first page loads, the list shows this many placeholder rows. */
 export const FIRST_PAGE_PLACEHOLDERS = 10;

@@ -1,5 +1,5 @@
 import { useWatch } from "../../core/state";
-import { AppBackButton, AppPageScaffold, AppTopBar } from "../../design";
+import { AppBackButton, AppPageScaffold, AppTopBar, VirtualList } from "../../design";
 import { type PlanCollectionItem, PlanCollectionType } from "../../models/gen/lumora/plans/collections_pb";
 import { planThumbnailUrlTemplateProvider } from "../data/listProviders";
 import { StartPlanSheetHost } from "../start/StartPlanSheetHost";
@@ -9,7 +9,6 @@ import styles from "./Discover.module.css";
 import { PagedPlansList } from "./PagedPlansList";
 import { PlanListRow } from "./PlanListRow";
 import { type CollectionPager, useCollectionPager } from "./useCollectionPager";
-import { VirtualList } from "./VirtualList";
 
 function ItemRow({ item, template }: { item: PlanCollectionItem; template: string | undefined }) {
   return (

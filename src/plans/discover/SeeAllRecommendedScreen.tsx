@@ -1,10 +1,9 @@
 import { useWatch } from "../../core/state";
-import { AppBackButton, AppPageScaffold, AppTopBar } from "../../design";
+import { AppBackButton, AppPageScaffold, AppTopBar, VirtualList } from "../../design";
 import { relatedPlansProvider } from "../info";
 import { StartPlanSheetHost } from "../start/StartPlanSheetHost";
 import styles from "./Discover.module.css";
 import { RecommendedPlanRow } from "./RecommendedPlanRow";
-import { VirtualList } from "./VirtualList";
 
 /** The plans recommended beside a plan, in full; empty while they load or when they fail. */
 export function RecommendedPlansList({ planId, imageSize = 96 }: { planId: number; imageSize?: number }) {

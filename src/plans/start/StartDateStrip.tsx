@@ -1,7 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef, useState } from "react";
 import { useRead } from "../../core/state";
-import { rectOrExpected } from "../discover/unlaidRect";
+import { rectOrExpected } from "../../design";
 import styles from "./Start.module.css";
 import { StartDateCell } from "./StartDateCell";
 import { type PlanSubscriptionKey, startDateControllerProvider } from "./startState";

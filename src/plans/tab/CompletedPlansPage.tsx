@@ -1,9 +1,8 @@
 import { useRead } from "../../core/state";
-import { AppProgressIndicator, usePagedList } from "../../design";
+import { AppProgressIndicator, usePagedList, VirtualList } from "../../design";
 import type { Subscription } from "../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { completedSubscriptionsSource } from "../data/listProviders";
 import { plansRepositoryProvider } from "../data/plansSync";
-import { VirtualList } from "../discover/VirtualList";
 import { CompletedPlanItem } from "./CompletedPlanItem";
 
 /** The loading cell of the plan lists: 64 × 64, centred. */

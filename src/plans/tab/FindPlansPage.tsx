@@ -1,9 +1,8 @@
 import { useWatch } from "../../core/state";
-import { AppProgressIndicator } from "../../design";
+import { AppProgressIndicator, VirtualList } from "../../design";
 import { plansDiscoverProvider } from "../data/plansDiscover";
 import { DiscoverSection } from "../discover/DiscoverSection";
 import { PlansLanguageRow } from "../discover/PlansLanguageRow";
-import { VirtualList } from "../discover/VirtualList";
 import { usePlansTexts } from "../lists/texts";
 import styles from "./Tab.module.css";
 

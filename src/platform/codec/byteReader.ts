@@ -112,12 +112,13 @@ export class ByteReader {
 
   utf8(length: number): string {
     this.need(length);
-    const bytes = this.bytes;
     const start = this.position;
     this.position += length;
-    const end = start + length;
-    if (length < 32) return shortText(bytes, start, end);
-    return decodeUtf8(bytes.subarray(start, end));
+    if (length < SHORT_TEXT) {
+      const text = shortAscii(this.bytes, start, length);
+      if (text !== undefined) return text;
+    }
+    return decodeUtf8(this.bytes.subarray(start, start + length));
   }
 
   /**
@@ -141,58 +142,43 @@ export class ByteReader {
   }
 }
 
+/** Texts below this many bytes are built here when ASCII: the decoder's fixed cost is most of theirs. */
+const SHORT_TEXT = 64;
+
 /**
- * Texts already read, by a hash of their bytes. Messages repeat short texts (names, types, keys)
- * record after record; handing out the string read before saves building and keeping a copy per
- * record, which is what makes a large message's cost grow faster than its size.
+ * One code array per length, filled and handed to `String.fromCharCode`: the text comes out flat, as
+ * the decoder's would, and nothing else is allocated (a view for the decoder, or the partial strings
+ * of joining piece by piece, would be garbage per text).
+ */
+const codeRuns: number[][] = Array.from({ length: SHORT_TEXT }, (_, n) => new Array<number>(n).fill(0));
+
+/**
+ * Short texts already built, by a hash of their bytes. Messages repeat names, types and keys record
+ * after record; handing out the string built before keeps one copy instead of one per record, which
+ * is what a large message's collections pay for.
  */
 const seen: (string | undefined)[] = new Array(4096).fill(undefined);
 
-/** A text under 32 bytes: the one read before when it is the same, else built here when ASCII. */
-function shortText(bytes: Uint8Array, start: number, end: number): string {
-  let hash = end - start;
+/** The text of `length` bytes at `start` when they are all ASCII; undefined for the decoder otherwise. */
+function shortAscii(bytes: Uint8Array, start: number, length: number): string | undefined {
+  const codes = codeRuns[length] as number[];
   let high = 0;
-  for (let i = start; i < end; i++) {
-    const code = bytes[i] as number;
+  let hash = length;
+  for (let i = 0; i < length; i++) {
+    const code = bytes[start + i] as number;
     high |= code;
+    codes[i] = code;
     hash = (Math.imul(hash, 31) + code) | 0;
   }
-  if (high >= 0x80) return decodeUtf8(bytes.subarray(start, end));
+  if (high >= 0x80) return undefined;
   const slot = (hash ^ (hash >>> 12)) & 4095;
   const known = seen[slot];
-  if (known !== undefined && known.length === end - start) {
+  if (known !== undefined && known.length === length) {
     let same = true;
-    for (let i = start, j = 0; i < end; i++, j++) {
-      if (known.charCodeAt(j) !== bytes[i]) {
-        same = false;
-        break;
-      }
-    }
+    for (let i = 0; i < length && same; i++) same = known.charCodeAt(i) === codes[i];
     if (same) return known;
   }
-  // Below 13 characters joins give flat strings; longer ones would build ropes, larger and slower
-  // to use than the decoder's flat strings.
-  let text: string;
-  if (end - start < 13) {
-    text = "";
-    let i = start;
-    if (i + 8 <= end) {
-      text = String.fromCharCode(
-        bytes[i] as number,
-        bytes[i + 1] as number,
-        bytes[i + 2] as number,
-        bytes[i + 3] as number,
-        bytes[i + 4] as number,
-        bytes[i + 5] as number,
-        bytes[i + 6] as number,
-        bytes[i + 7] as number,
-      );
-      i += 8;
-    }
-    for (; i < end; i++) text += String.fromCharCode(bytes[i] as number);
-  } else {
-    text = decodeUtf8(bytes.subarray(start, end));
-  }
+  const text = String.fromCharCode.apply(null, codes);
   seen[slot] = text;
   return text;
 }

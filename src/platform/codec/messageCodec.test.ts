@@ -176,4 +176,31 @@ describe("short texts", () => {
     const message = standardCodec.encodeMessage([...texts, ...texts.toReversed()]);
     expect(standardCodec.decodeMessage(message)).toEqual([...texts, ...texts.toReversed()]);
   });
+
+  const ascii = (length: number) =>
+    Array.from({ length }, (_, i) => String.fromCharCode(32 + (i % 95))).join("");
+  it.each([
+    ["empty", ""],
+    ["one byte", "a"],
+    ["all ASCII codes", Array.from({ length: 63 }, (_, i) => String.fromCharCode(i + 1)).join("")],
+    ["63 ASCII bytes", ascii(63)],
+    ["64 ASCII bytes", ascii(64)],
+    ["65 ASCII bytes", ascii(65)],
+    ["a long ASCII text", ascii(5000)],
+    ["one two-byte character at the end", `${ascii(30)}é`],
+    ["one two-byte character at the start", `é${ascii(30)}`],
+    ["a four-byte character in a short text", "a🌅b"],
+    ["DEL and the first byte above ASCII", "\u007f\u0080"],
+    ["a NUL inside", "a\u0000b"],
+  ])("come back whole: %s", (_name, text) => {
+    // Each text twice and beside same-length neighbours, so a text kept from before must still match.
+    const neighbour = text.length > 0 ? `${text.slice(0, -1)}~` : "";
+    const values = [text, neighbour, text, text.toUpperCase()];
+    expect(standardCodec.decodeMessage(standardCodec.encodeMessage(values))).toEqual(values);
+  });
+
+  it("refuses invalid UTF-8 in a short text after the same bytes read fine as ASCII", () => {
+    expect(standardCodec.decodeMessage(fromHex("07 02 61 62"))).toBe("ab");
+    expect(() => standardCodec.decodeMessage(fromHex("07 02 61 ff"))).toThrow("UTF-8");
+  });
 });

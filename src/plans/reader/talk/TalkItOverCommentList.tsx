@@ -1,8 +1,7 @@
 import { useRead, useWatch } from "../../../core/state";
-import { usePagedList } from "../../../design";
+import { usePagedList, VirtualList } from "../../../design";
 import type { ActivityRecord } from "../../../models/gen/lumora/plans/subscriptions/progress_pb";
 import { plansRepositoryProvider } from "../../data/plansSync";
-import { VirtualList } from "../../discover/VirtualList";
 import { dayCommentsSource } from "../../together/comments";
 import type { PlanReaderKey } from "../readerState";
 import styles from "./TalkItOver.module.css";

@@ -1,7 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useRef } from "react";
-import styles from "./Discover.module.css";
 import { rectOrExpected } from "./unlaidRect";
+import styles from "./VirtualList.module.css";
 
 /** A vertical list whose rows are built as they scroll into view and measured once shown. */
 export function VirtualList({
@@ -10,6 +10,8 @@ export function VirtualList({
   renderRow,
   rowKey,
   paddingTop = 0,
+  paddingBottom = 0,
+  gap = 0,
   testId,
   header,
   overscan = 2,
@@ -19,6 +21,9 @@ export function VirtualList({
   renderRow: (index: number) => ReactNode;
   rowKey?: (index: number) => string | number;
   paddingTop?: number;
+  paddingBottom?: number;
+  /** Space between rows. */
+  gap?: number;
   testId?: string;
   header?: ReactNode;
   /** Rows built beyond those on screen, on either side. */
@@ -31,6 +36,8 @@ export function VirtualList({
     getScrollElement: () => list.current,
     estimateSize: estimate,
     paddingStart: paddingTop,
+    paddingEnd: paddingBottom,
+    gap,
     initialRect: expected,
     observeElementRect: rectOrExpected(expected),
     overscan,

@@ -1,0 +1,115 @@
+/**
+ * A long list of highlights in Chromium at phone width: scrolling reaches the last one, page after
+ * page, with only the rows in view built.
+ */
+import { create, toBinary } from "@bufbuild/protobuf";
+import { beforeEach, describe, expect, it } from "vitest";
+import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { MomentKindCode } from "../src/models/gen/moments/moment_pb";
+import { MomentCreateSchema } from "../src/models/gen/moments/requests_pb";
+import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { servicesUrl } from "./stack";
+
+const shared = sharedBrowser();
+const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
+const HIGHLIGHTS = 120;
+
+beforeEach(async () => {
+  await standIn("/__stand-in/reset", { method: "POST" });
+});
+
+/** Ruth's highlights on the stand-in, one verse each through Psalm 119, oldest first. */
+async function seedHighlights(count: number): Promise<void> {
+  const token = await seededAccountToken("ruth", SEEDED_PASSWORDS.ruth ?? "");
+  const one = async (n: number) => {
+    const body = create(MomentCreateSchema, {
+      kind: MomentKindCode.HIGHLIGHT,
+      references: [{ usfm: [`PSA.119.${(n % 176) + 1}`], versionId: 111 }],
+      color: "fbc02d",
+      createdDt: 1_700_000_000 + n,
+    });
+    const answer = await standIn("/3.1/create.proto", {
+      method: "POST",
+      headers: {
+        "X-Lumora-Original-Host": "moments.lumora.test",
+        Authorization: `Bearer ${token}`,
+        "Content-Type": "application/x-protobuf",
+      },
+      body: toBinary(MomentCreateSchema, body),
+    });
+    if (answer.status >= 300) throw new Error(`highlight ${n} not created: ${answer.status}`);
+  };
+  // Their times are given, so the order they land in does not matter.
+  await Promise.all(Array.from({ length: count }, (_, n) => one(n)));
+}
+
+describe("the highlights list in Chromium at 400 × 800", () => {
+  it("scrolls to the last of many highlights with a bounded number of rows", async () => {
+    await seedHighlights(HIGHLIGHTS);
+    const profile = await shared(400);
+    const page = await profile.open("/");
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    const lines: string[] = [];
+    page.on("console", (m) => lines.push(`${m.type()}: ${m.text()}`));
+    try {
+      await closeFirstRun(page);
+      await visit(page, "/authenticate");
+      await page.getByTestId("auth-landing").waitFor({ timeout: 15_000 });
+      await signInAsRuthFromLanding(page);
+      await visit(page, "/highlights");
+      const list = page.getByTestId("moments-list-screen").getByTestId("moment-list");
+      await list.locator('[data-index="0"] [data-testid="moment-card"]').waitFor({ timeout: 20_000 });
+      await page.screenshot({ path: "test-results/moments-list-top.png" });
+
+      let mostRows = 0;
+      // The end: every highlight counted, no loading row, and the row of the last index built with its card.
+      const lastCard = async () => {
+        const rows = Number(await list.getAttribute("data-row-count"));
+        const last = list.locator(`[data-index="${rows - 1}"] [data-testid="moment-card"]`);
+        return rows >= HIGHLIGHTS &&
+          (await list.getByTestId("moment-list-loading").count()) === 0 &&
+          (await last.count()) > 0
+          ? last
+          : undefined;
+      };
+      let last = await lastCard();
+      for (let step = 0; step < 400 && !last; step++) {
+        await list.evaluate((element) => element.scrollBy(0, element.clientHeight));
+        await page.waitForTimeout(100);
+        mostRows = Math.max(mostRows, await list.locator("[data-index]").count());
+        last = await lastCard();
+      }
+      if (!last) {
+        await page.screenshot({ path: "test-results/moments-list-no-end.png" });
+        const seen = await list.evaluate((element) => ({
+          rows: element.getAttribute("data-row-count"),
+          top: element.scrollTop,
+          height: element.scrollHeight,
+          shown: [...element.querySelectorAll("[data-index]")].map(
+            (row) =>
+              `${row.getAttribute("data-index")}:${row.querySelector("[data-testid=moment-card]") ? "card" : row.textContent?.slice(0, 20)}`,
+          ),
+        }));
+        throw new Error(`no end: ${JSON.stringify(seen)}`);
+      }
+      const rowCount = Number(await list.getAttribute("data-row-count"));
+      if (rowCount < HIGHLIGHTS)
+        throw new Error(
+          `${rowCount} rows:\n${lines
+            .filter((l) => /warn|error|showing|MomentList/i.test(l))
+            .slice(-30)
+            .join("\n")}`,
+        );
+      expect(mostRows).toBeLessThan(40);
+      // At the bottom, the last row is a card, with nothing loading below it.
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await page.waitForTimeout(800);
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await last.waitFor({ timeout: 10_000 });
+      expect(await list.getByTestId("moment-list-loading").count()).toBe(0);
+      await page.screenshot({ path: "test-results/moments-list-end.png" });
+    } finally {
+      await page.close();
+    }
+  }, 120_000);
+});
