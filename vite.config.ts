@@ -14,8 +14,6 @@ export default defineConfig({
   plugins: [react(), licencesPlugin(import.meta.dirname, bundledByWorkers)],
   build: {
     outDir: "../../dist",
-    // Which chunk holds which module: what the tests of loading on demand read.
-    manifest: true,
     emptyOutDir: true,
     rolldownOptions: quietTimings,
   },

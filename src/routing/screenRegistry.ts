@@ -3,7 +3,7 @@
  * hand a screen only those props and only a component that takes them can be registered for it. The app
  * fills the registry at start-up; a name without a component shows the placeholder page.
  */
-import { type ComponentType, createElement, type FunctionComponent, useEffect, useState } from "react";
+import type { ComponentType } from "react";
 
 /** A screen with no constructor values. */
 export type NoProps = Record<string, never>;
@@ -45,56 +45,3 @@ export class ScreenRegistry {
 
 /** The registry of the process: the app registers its screens here before the app root shows. */
 export const screenRegistry = new ScreenRegistry();
-
-/** A module's component, loaded once, the first time it is asked for. */
-class OnDemandModule<P extends object> {
-  loaded: ComponentType<P> | undefined;
-  private loading: Promise<ComponentType<P>> | undefined;
-
-  constructor(private readonly load: () => Promise<ComponentType<P>>) {}
-
-  start(): Promise<ComponentType<P>> {
-    this.loading ??= this.load().then(
-      (component) => {
-        this.loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        // The next showing tries again.
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
-  }
-}
-
-function OnDemand<P extends object>({ module, props }: { module: OnDemandModule<P>; props: P }) {
-  const [shown, setShown] = useState<{ component?: ComponentType<P>; error?: unknown }>(() =>
-    module.loaded ? { component: module.loaded } : {},
-  );
-  useEffect(() => {
-    if (shown.component || shown.error !== undefined) return;
-    let live = true;
-    module.start().then(
-      (component) => live && setShown({ component }),
-      (error: unknown) => live && setShown({ error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [module, shown]);
-  if (shown.error !== undefined) throw shown.error;
-  return shown.component ? createElement(shown.component, props) : null;
-}
-
-/**
- * A component whose module loads when it is first shown, so the app's start loads only what it shows.
- * Until then it renders nothing; it never suspends, so the tree around it renders once, as with a
- * component loaded up front (screens make their controllers during render). A failed load reaches the
- * nearest error boundary. Made once per screen, at module level.
- */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): FunctionComponent<P> {
-  const module = new OnDemandModule(load);
-  return (props: P) => createElement(OnDemand<P>, { module, props });
-}

@@ -19,7 +19,7 @@ import { newTimeOrderedId as newEventId } from "../../models/ids";
 import { analyticsEventLoggerProvider } from "../../notifications";
 import { initialPlansPageProvider } from "../../plans";
 import type { AudioFollowView, PagePosition, PagesController } from "../../reader";
-import { lazyScreen } from "../../routing/screenRegistry";
+import { SplitInstanceFrame } from "../../reader/screens";
 import { AppPlansTab } from "../plansScreens";
 import { ShellBottomBar, useSelectedIndex } from "./BottomBar";
 import type { BarsVisibility } from "./barsVisibility";
@@ -47,7 +47,6 @@ import { useShellTexts } from "./texts";
 const log = Logger.get("TabPages");
 // The reader view comes with its style sheets, loaded with the Bible tab.
 const ReaderView = lazy(() => import("../../reader/screens").then((m) => ({ default: m.ReaderView })));
-const SplitInstanceFrame = lazyScreen(() => import("../../reader/screens").then((m) => m.SplitInstanceFrame));
 export const PAGE_EVENT = "page_view";
 export const SWITCH_MS = 300;
 
