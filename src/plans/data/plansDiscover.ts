@@ -3,15 +3,11 @@
  * at once (also offline) and refreshed from the service whenever it is watched, and the notifier that
  * follows the plans language the user picks.
  */
-import { create, equals } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
 import { Notifier, notifierProvider, type Ref } from "../../core/state";
 import { languageResultChannel } from "../../languages";
-import {
-  DiscoverRecordSchema,
-  type PlanDiscover,
-  PlanDiscoverSchema,
-} from "../../models/gen/lumora/plans/collections_pb";
+import { DiscoverRecordSchema, type PlanDiscover } from "../../models/gen/lumora/plans/collections_pb";
 import type { PlansConfiguration } from "../../models/gen/lumora/plans/plans_pb";
 import { putInTransaction, valueQuery, watchMapped } from "../../storage/database";
 import { preferredLanguageTag } from "../models/languageSubtags";
@@ -30,11 +26,8 @@ export async function discoverLanguageTag(repository: PlansRepository): Promise<
   return preferredLanguageTag(await plansLanguageTag(repository.languages));
 }
 
-/** Fetches the language's record and stores it, answering what it stored; a failure is logged, never thrown. */
-export async function refreshPlansDiscover(
-  repository: PlansRepository,
-  languageTag?: string,
-): Promise<PlanDiscover | undefined> {
+/** Fetches the language's record and stores it; a failure is logged, never thrown. */
+export async function refreshPlansDiscover(repository: PlansRepository, languageTag?: string): Promise<void> {
   try {
     const tag = languageTag ?? (await discoverLanguageTag(repository));
     const discover = await fetchPlanDiscover(repository.client, tag);
@@ -45,10 +38,8 @@ export async function refreshPlansDiscover(
       plansDiscoverTable,
       repository.dataStore,
     );
-    return discover;
   } catch (error) {
     log.warning("Failed to update discover", error);
-    return undefined;
   }
 }
 
@@ -60,10 +51,7 @@ export function watchPlansDiscover(repository: PlansRepository, languageTag: str
     plansDiscoverTable,
     repository.dataStore,
   );
-  // The fresh record goes out once stored: the store's own refresh of watchers comes 250 ms later.
-  void refreshPlansDiscover(repository, languageTag).then((fresh) => {
-    if (fresh) stored.add(fresh);
-  });
+  void refreshPlansDiscover(repository, languageTag);
   return stored;
 }
 
@@ -115,14 +103,6 @@ export class PlansDiscoverNotifier extends Notifier<PlansDiscoverState> {
         if (!this.#open) return;
         // The old language's sections stay until the new language's record is there.
         if (!discover && this.state.discover) return;
-        // The store's refresh after the fresh record brings the same sections again.
-        if (
-          discover &&
-          this.state.discover &&
-          tag === this.state.languageTag &&
-          equals(PlanDiscoverSchema, discover, this.state.discover)
-        )
-          return;
         this.state = { ...this.state, discover, languageTag: tag };
       },
       error: (error) => log.warning("the discover store failed", error),
