@@ -72,7 +72,14 @@ export interface AppBench {
   close(): Promise<void>;
 }
 
-export async function startAppBench(): Promise<AppBench> {
+/** The app built into a folder of its own, served with the stand-in (test routes on), and Chromium. */
+export interface ServedApp {
+  readonly stack: Stack;
+  readonly browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function serveBuiltApp(): Promise<ServedApp> {
   const root = fileURLToPath(new URL("..", import.meta.url));
   const distDir = mkdtempSync(join(tmpdir(), "bench-app-"));
   await build({
@@ -83,6 +90,19 @@ export async function startAppBench(): Promise<AppBench> {
   });
   const stack = await startStack({ distDir, testRoutes: true });
   const browser: Browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  return {
+    stack,
+    browser,
+    async close() {
+      await browser.close();
+      await stack.close();
+      rmSync(distDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function startAppBench(): Promise<AppBench> {
+  const { stack, browser, close } = await serveBuiltApp();
   return {
     stack,
     async open(path = "/") {
@@ -98,11 +118,7 @@ export async function startAppBench(): Promise<AppBench> {
       }
       return page;
     },
-    async close() {
-      await browser.close();
-      await stack.close();
-      rmSync(distDir, { recursive: true, force: true });
-    },
+    close,
   };
 }
 

@@ -3,27 +3,11 @@
 // sections on screen. The reference is the same page scrolled to its end, when every section has been
 // built. Prints the collection requests against the number of sections. Run with
 // `npx tsx bench/plansFind.bench.ts` (it builds the app first); never part of `npm test`.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-import { build } from "vite";
-import { CHROMIUM_ARGS } from "../e2e/browser";
-import { findChromium } from "../e2e/chromium";
-import { startStack } from "../scripts/serve";
+import { serveBuiltApp } from "./appSession";
 import { atMost, check, ratio, summary } from "./report";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
-const distDir = mkdtempSync(join(tmpdir(), "bench-plans-"));
-await build({
-  configFile: join(root, "vite.config.ts"),
-  root: join(root, "host/web"),
-  build: { outDir: distDir, emptyOutDir: true },
-  logLevel: "warn",
-});
-const stack = await startStack({ distDir, testRoutes: true });
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const app = await serveBuiltApp();
+const { stack, browser } = app;
 try {
   const page = await (await browser.newContext({ viewport: { width: 400, height: 800 } })).newPage();
   const collections = new Set<string>();
@@ -65,8 +49,6 @@ try {
   );
   ratio("collection requests on opening / all sections", onOpening / everySection, atMost(0.6));
 } finally {
-  await browser.close();
-  await stack.close();
-  rmSync(distDir, { recursive: true, force: true });
+  await app.close();
 }
 summary();
