@@ -1,74 +1,27 @@
-// The layers of src/ and the boundaries of host/, checked by `npm run layering` (in `npm run lint` and
-// `npm test`). This file is the one place they are written down.
+// The rules between the layers of src/ and the boundaries of host/, checked by `npm run layering` (in
+// `npm run lint` and `npm test`). The layers and features themselves are listed in
+// scripts/layering/folders.cjs.
 const { join } = require("node:path");
 
-// From the bottom. A folder imports only from its own layer or below. l10n, design and routing are
-// one layer in the design, written here as three in a row so that they cannot import each other in
-// a circle: routing may use design and l10n, design may use l10n, l10n neither.
-const layers = [
-  {
-    name: "base",
-    folders: ["models", "core"],
-    why: "models and core are the base every layer uses; they know nothing of the host clients, data or screens built on them",
-  },
-  {
-    name: "platform",
-    folders: ["platform"],
-    why: "platform is the channel to the host; everything above talks to the host through it, so it cannot depend on them",
-  },
-  {
-    name: "data",
-    folders: ["network", "storage"],
-    why: "network and storage serve every feature; they must not reach into text lookup, the design system, routing or features",
-  },
-  {
-    name: "l10n",
-    folders: ["l10n"],
-    why: "text lookup and formats sit under the design system and routing, which show its texts",
-  },
-  {
-    name: "design",
-    folders: ["design"],
-    why: "the design system renders what features give it; it may show texts but knows no route or feature",
-  },
-  {
-    name: "routing",
-    folders: ["routing"],
-    why: "routing knows screens only through the registry that app fills, never a feature or app directly",
-  },
-  {
-    name: "features",
-    folders: null, // every other top-level folder of src/
-    why: "features are composed by app; a feature that imports app would tie itself to the start-up and the shell",
-  },
-  { name: "app", folders: ["app"], why: "app is the composition root and may import every layer" },
-];
+const { layers, domainFeatures, experienceFeatures } = require("./scripts/layering/folders.cjs");
 
-const named = layers.flatMap((layer) => layer.folders ?? []);
 const any = (folders) => `^src/(${folders.join("|")})/`;
-// A top-level folder of src/ that is a feature: any folder that no other layer names.
-const featureFolder = `^src/(?!(?:${named.join("|")})/)[^/]+/`;
-const layerPath = (layer) => (layer.folders ? any(layer.folders) : featureFolder);
+const feature = (names) => `^src/features/(${names.join("|")})/`;
 
 // Test code: unit and component tests and the helpers only they use.
 const testCode = "(^|/)testing(/|\\.tsx?$)|\\.test\\.tsx?$";
 
 const layerRules = layers.slice(0, -1).map((layer, index) => {
   const above = layers.slice(index + 1);
-  const aboveNamed = above.flatMap((upper) => upper.folders ?? []);
-  const reachesFeatures = above.some((upper) => upper.folders === null);
   return {
     name: `layer-${layer.name}`,
     comment: `${layer.why}. Allowed: ${layers
       .slice(0, index + 1)
-      .map((lower) => (lower.folders ? lower.folders.join(", ") : "features"))
+      .flatMap((lower) => lower.folders)
       .join(", ")}.`,
     severity: "error",
-    from: { path: layerPath(layer) },
-    to: reachesFeatures
-      ? // Everything in src/ that is not this layer or one below it.
-        { path: "^src/", pathNot: any(layers.slice(0, index + 1).flatMap((lower) => lower.folders)) }
-      : { path: any(aboveNamed) },
+    from: { path: any(layer.folders) },
+    to: { path: any(above.flatMap((upper) => upper.folders)) },
   };
 });
 
@@ -76,35 +29,47 @@ module.exports = {
   forbidden: [
     ...layerRules,
     {
+      // A domain feature is what experiences are built on; one that needed an experience would pull
+      // the screens it serves into everything that uses it.
+      name: "domain-below-experience",
+      comment: `Domain features (${domainFeatures.join(", ")}) import no experience feature.`,
+      severity: "error",
+      from: { path: feature(domainFeatures) },
+      to: { path: feature(experienceFeatures) },
+    },
+    {
       // The door is the feature's designed surface; reaching past it ties the caller to files the
       // feature is free to move. Only features and app may import features at all (the layer rules
       // catch the rest); a feature's own files import each other freely ($1 is the importing folder).
       // A feature with screens opens them in screens.ts, a second door, so that its index.ts stays
-      // free of style sheets for the background process.
+      // free of style sheets for the background process; gallery.ts is the development gallery's.
       name: "feature-door",
       comment: "Import another feature only through its index.ts (or screens.ts for its screens).",
       severity: "error",
-      from: { path: `^src/((?!(?:${named.join("|")})/)[^/]+|app)/` },
-      to: { path: featureFolder, pathNot: ["^src/$1/", "^src/[^/]+/(index|screens)\\.ts$"] },
+      from: { path: "^src/(?:features/([^/]+)|app)/" },
+      to: {
+        path: "^src/features/",
+        pathNot: ["^src/features/$1/", "^src/features/[^/]+/(index|screens|gallery)\\.ts$"],
+      },
     },
     {
       // Folders that import each other cannot be understood, tested or moved one at a time. Between
       // layers the layer rules already forbid it; this catches features importing each other and the
       // two folders that share a layer.
       name: "no-folder-cycle",
-      comment: "Top-level folders of src/ must not import each other in a circle.",
+      comment: "Top-level folders of src/ and the features must not import each other in a circle.",
       severity: "error",
       scope: "folder",
-      from: { path: "^src/[^/]+$" },
+      from: { path: "^src/(?:features/)?[^/]+$" },
       to: { circular: true },
     },
     {
-      // The same at module level: a circle of modules that passes through two top-level folders is a
-      // circle between those folders, whichever subfolders it goes through.
+      // The same at module level: a circle of modules that passes through two folders is a circle
+      // between those folders, whichever subfolders it goes through.
       name: "no-cycle-across-folders",
-      comment: "A circle of imports must stay within one top-level folder of src/.",
+      comment: "A circle of imports must stay within one top-level folder of src/ or one feature.",
       severity: "error",
-      from: { path: "^src/([^/]+)/" },
+      from: { path: "^src/((?:features/)?[^/]+)/" },
       to: { circular: true, via: { pathNot: "^src/$1/" } },
     },
     {

@@ -1,8 +1,8 @@
 // The e-mail sign-up digest over 10,000 e-mail and password pairs beside node:crypto's MD5 of the same
 // texts; every digest is checked against the reference. Run with `npx tsx bench/accountDigest.bench.ts`.
 import { createHash } from "node:crypto";
-import { accountCreationDigest } from "../src/auth/requests/accountRequests";
 import { defaultSettings } from "../src/core/settings";
+import { accountCreationDigest } from "../src/features/auth/requests/accountRequests";
 import { atMost, check, ms, ratio, summary, time } from "./report";
 
 const piece = defaultSettings.accountDigestPiece;

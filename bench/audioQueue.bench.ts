@@ -4,9 +4,9 @@
 // Run with `npx tsx bench/audioQueue.bench.ts`; never part of `npm test`.
 import { create } from "@bufbuild/protobuf";
 import { standInBibles, WEB_VERSION_ID } from "../services/bibles/catalogue";
-import { BibleVersion } from "../src/bible";
 import { yieldNow } from "../src/core/yieldNow";
-import { BibleAudioRepository } from "../src/media";
+import { BibleVersion } from "../src/features/bible";
+import { BibleAudioRepository } from "../src/features/media";
 import { BibleReference } from "../src/models/bibleReference";
 import { ApiAudioBibleSchema, ApiAudioChapterSchema } from "../src/models/gen/bible/audio_pb";
 import type { MediaQueueItem } from "../src/platform/hostApis/media";

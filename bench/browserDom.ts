@@ -1,5 +1,5 @@
 // A chapter document as plain DOM, for the browser benchmarks that compare the reader with Chromium.
-import { type DocumentNode, TextNode } from "../src/reader/document/documentNode";
+import { type DocumentNode, TextNode } from "../src/features/reader/document/documentNode";
 
 /** Blocks, tables, rows and cells as divs, spans as spans, text as text. */
 export function toDom(node: DocumentNode, doc: Document): Node {

@@ -7,28 +7,28 @@ import { create, fromBinary, type Message, toBinary } from "@bufbuild/protobuf";
 import Database from "better-sqlite3";
 import { createMemoryHost } from "../host/memory";
 import { setConsoleOutput } from "../src/core/logging";
-import { BibleReference } from "../src/models/bibleReference";
-import type { VerseDisplay } from "../src/models/gen/bible/audio_pb";
-import { ApiVerseDisplaysSchema } from "../src/models/gen/bible/displays_pb";
-import { type Moment, MomentSchema } from "../src/models/gen/moments/moment_pb";
-import { MomentLabelRecordSchema, MomentReferenceRecordSchema } from "../src/models/gen/moments/records_pb";
-import { UserSchema } from "../src/models/gen/users/user_pb";
-import { MomentsRepository } from "../src/moments";
-import { singleUsfms } from "../src/moments/data/builders";
-import { normalizeLoadedMoment } from "../src/moments/data/pages";
+import { MomentsRepository } from "../src/features/moments";
+import { singleUsfms } from "../src/features/moments/data/builders";
+import { normalizeLoadedMoment } from "../src/features/moments/data/pages";
 import {
   MomentIndexes,
   momentLabelsTable,
   momentReferencesTable,
   momentsTable,
   verseDisplaysTable,
-} from "../src/moments/data/tables";
+} from "../src/features/moments/data/tables";
 import {
   displaysFromReply,
   foldByVerse,
   refreshChapterDisplays,
   watchChapterDisplays,
-} from "../src/moments/data/verseDisplays";
+} from "../src/features/moments/data/verseDisplays";
+import { BibleReference } from "../src/models/bibleReference";
+import type { VerseDisplay } from "../src/models/gen/bible/audio_pb";
+import { ApiVerseDisplaysSchema } from "../src/models/gen/bible/displays_pb";
+import { type Moment, MomentSchema } from "../src/models/gen/moments/moment_pb";
+import { MomentLabelRecordSchema, MomentReferenceRecordSchema } from "../src/models/gen/moments/records_pb";
+import { UserSchema } from "../src/models/gen/users/user_pb";
 import { DatabaseHostApi } from "../src/platform/hostApis/database";
 import {
   columnValue,

@@ -4,15 +4,15 @@
 // fetched from the service stand-in are shown for scale. Run with `npx tsx bench/planDays.bench.ts`.
 import { create, equals, fromBinary } from "@bufbuild/protobuf";
 import { ORIGINAL_HOST_HEADER } from "../services/server";
-import { SubscriptionSchema } from "../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import { type PlanDay, PlanDaySchema, SegmentKind } from "../src/models/gen/plan_day_pb";
 import {
   buildSubscriptionRecord,
   getPlanDay,
   type PlansRepository,
   planSubscriptionsTable,
-} from "../src/plans";
-import { plansOnMemoryHost, StandIn } from "../src/plans_together/testing";
+} from "../src/features/plans";
+import { plansOnMemoryHost, StandIn } from "../src/features/plans_together/testing";
+import { SubscriptionSchema } from "../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { type PlanDay, PlanDaySchema, SegmentKind } from "../src/models/gen/plan_day_pb";
 import { PlatformFileSystemHostApi } from "../src/platform/hostApis/fileSystem";
 import { FileService } from "../src/storage/files/fileService";
 import { atMost, best, check, ms, ratio, summary } from "./report";

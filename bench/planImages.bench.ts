@@ -7,8 +7,8 @@
 import { decode } from "blurhash";
 import { createServicesApp, ORIGINAL_HOST_HEADER } from "../services/server";
 import { BlurHashLoader, BlurHashService } from "../src/design/images/blurHash";
+import { imageAddress } from "../src/features/plans/lists/templatedImage";
 import type { ClientRequest, ClientResponse, HttpClient } from "../src/network/httpClient";
-import { imageAddress } from "../src/plans/lists/templatedImage";
 import { atMost, check, ms, ratio, summary, time } from "./report";
 
 const IMAGES = 200;

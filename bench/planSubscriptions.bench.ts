@@ -7,20 +7,20 @@ import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import Database from "better-sqlite3";
 import { createMemoryHost } from "../host/memory";
 import { setConsoleOutput } from "../src/core/logging";
+import {
+  buildSubscriptionRecord,
+  planSubscriptionsTable,
+  subscriptionQueries,
+  syncSubscriptions,
+} from "../src/features/plans";
+import { SubscriptionEntry } from "../src/features/plans/models/subscriptionEntry";
+import { plansOnMemoryHost, StandIn } from "../src/features/plans_together/testing";
 import { SubscriptionDaysSchema } from "../src/models/gen/lumora/plans/subscriptions/progress_pb";
 import {
   type SubscriptionRecord,
   SubscriptionRecordSchema,
 } from "../src/models/gen/lumora/plans/subscriptions/records_pb";
 import { SubscriptionSchema } from "../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import {
-  buildSubscriptionRecord,
-  planSubscriptionsTable,
-  subscriptionQueries,
-  syncSubscriptions,
-} from "../src/plans";
-import { SubscriptionEntry } from "../src/plans/models/subscriptionEntry";
-import { plansOnMemoryHost, StandIn } from "../src/plans_together/testing";
 import { DatabaseHostApi } from "../src/platform/hostApis/database";
 import {
   columnValue,

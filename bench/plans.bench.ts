@@ -4,11 +4,11 @@
 import { create, equals, fromJson, type JsonValue, toJson } from "@bufbuild/protobuf";
 import { planSeed, searchResultJson } from "../services/fixtures/plans/catalogue";
 import { PLAN_SEEDS } from "../services/fixtures/plans/seeds";
+import { bitSetText } from "../src/features/plans/models/bitSets";
+import { isDayComplete } from "../src/features/plans/models/subscriptions";
 import { SubscriptionDaysSchema } from "../src/models/gen/lumora/plans/subscriptions/progress_pb";
 import { PlanResultsSchema } from "../src/models/gen/plan_search_pb";
 import { strictJsonMessage } from "../src/models/strictJson";
-import { bitSetText } from "../src/plans/models/bitSets";
-import { isDayComplete } from "../src/plans/models/subscriptions";
 import { atMost, check, ratio, summary } from "./report";
 
 function time(fn: () => void, minMillis = 500): number {

@@ -6,21 +6,21 @@
 // Run with `npx tsx bench/readerPages.bench.ts`; never part of `npm test`.
 import { Virtualizer } from "@tanstack/virtual-core";
 import { chapterContent, KJV_VERSION_ID, standInBibles } from "../services/bibles/catalogue";
-import { NodeContent } from "../src/bible/content/nodeContent";
-import { BibleVersion } from "../src/bible/records/version";
 import { setConsoleOutput } from "../src/core/logging";
 import { type Container, createScope, family, provider } from "../src/core/state";
+import { NodeContent } from "../src/features/bible/content/nodeContent";
+import { BibleVersion } from "../src/features/bible/records/version";
+import { buildChapterDocument } from "../src/features/reader/document/buildDocument";
+import type { ChapterDocument } from "../src/features/reader/document/documentNode";
+import { Rect } from "../src/features/reader/layout/geometry";
+import { DeterministicMeasurer } from "../src/features/reader/layout/measurer";
+import { RecordingPainter } from "../src/features/reader/layout/painter";
+import { buildReaderChapterDocument } from "../src/features/reader/pages/chapterDocuments";
+import { ItemNotifier, ReaderItemState, sameReference } from "../src/features/reader/pages/itemState";
+import { ReaderLoadingItemsController } from "../src/features/reader/pages/loadingItems";
+import { ItemHeights } from "../src/features/reader/pages/pagesState";
+import { PassageStyle, passageStylesheet } from "../src/features/reader/styles/passageStyle";
 import { BibleReference } from "../src/models/bibleReference";
-import { buildChapterDocument } from "../src/reader/document/buildDocument";
-import type { ChapterDocument } from "../src/reader/document/documentNode";
-import { Rect } from "../src/reader/layout/geometry";
-import { DeterministicMeasurer } from "../src/reader/layout/measurer";
-import { RecordingPainter } from "../src/reader/layout/painter";
-import { buildReaderChapterDocument } from "../src/reader/pages/chapterDocuments";
-import { ItemNotifier, ReaderItemState, sameReference } from "../src/reader/pages/itemState";
-import { ReaderLoadingItemsController } from "../src/reader/pages/loadingItems";
-import { ItemHeights } from "../src/reader/pages/pagesState";
-import { PassageStyle, passageStylesheet } from "../src/reader/styles/passageStyle";
 import { atMost, check, median, ms, ratio, summary } from "./report";
 
 setConsoleOutput(false);

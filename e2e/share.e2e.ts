@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ShareProbe } from "../src/sharing/debugProbe";
+import type { ShareProbe } from "../src/features/sharing/debugProbe";
 import { openApp } from "./browser";
 
 declare global {

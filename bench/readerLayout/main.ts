@@ -2,15 +2,15 @@
 // chapter document's boxes beside Chromium's getComputedStyle over the same chapter as DOM, one sheet.
 
 import { fromJsonString } from "@bufbuild/protobuf";
-import { NodeContent } from "../../src/bible/content/nodeContent";
 import { setConsoleOutput } from "../../src/core/logging";
+import { NodeContent } from "../../src/features/bible/content/nodeContent";
+import { buildChapterDocument } from "../../src/features/reader/document/buildDocument";
+import { documentNodes } from "../../src/features/reader/document/documentNode";
+import { BoxRegistry, type LayoutBox } from "../../src/features/reader/layout/boxes";
+import { createBox } from "../../src/features/reader/layout/factory";
+import { stylesheetFromCss } from "../../src/features/reader/styles/stylesheet";
 import { BibleReference } from "../../src/models/bibleReference";
 import { ApiContentSchema } from "../../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
-import { buildChapterDocument } from "../../src/reader/document/buildDocument";
-import { documentNodes } from "../../src/reader/document/documentNode";
-import { BoxRegistry, type LayoutBox } from "../../src/reader/layout/boxes";
-import { createBox } from "../../src/reader/layout/factory";
-import { stylesheetFromCss } from "../../src/reader/styles/stylesheet";
 import { toDom } from "../browserDom";
 
 setConsoleOutput(false);

@@ -5,17 +5,17 @@
 import { fromJsonString } from "@bufbuild/protobuf";
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
-import { NodeContent } from "../../src/bible/content/nodeContent";
 import { setConsoleOutput } from "../../src/core/logging";
 import { createScope, ProviderScope, provider } from "../../src/core/state";
 import { registerAppFonts } from "../../src/design/theme/fonts";
+import { NodeContent } from "../../src/features/bible/content/nodeContent";
+import { buildChapterDocument } from "../../src/features/reader/document/buildDocument";
+import { CanvasMeasurer } from "../../src/features/reader/layout/measurer";
+import { ReaderPages } from "../../src/features/reader/pages/ReaderPages";
+import { textMeasurerProvider } from "../../src/features/reader/passage/PassageView";
+import { stylesheetFromCss } from "../../src/features/reader/styles/stylesheet";
 import { BibleReference } from "../../src/models/bibleReference";
 import { ApiContentSchema } from "../../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
-import { buildChapterDocument } from "../../src/reader/document/buildDocument";
-import { CanvasMeasurer } from "../../src/reader/layout/measurer";
-import { ReaderPages } from "../../src/reader/pages/ReaderPages";
-import { textMeasurerProvider } from "../../src/reader/passage/PassageView";
-import { stylesheetFromCss } from "../../src/reader/styles/stylesheet";
 import { toDom } from "../browserDom";
 
 setConsoleOutput(false);

@@ -9,14 +9,14 @@ import { fromBinary } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../services/listen";
 import { startServices } from "../../services/server";
+import { resetLogging, setConsoleOutput } from "../../src/core/logging";
+import { createScope } from "../../src/core/state";
 import {
   bibleRepositoryProvider,
   ChapterContentMissingException,
   chapterEventLogProvider,
-} from "../../src/bible";
-import { packagedBibleProvider } from "../../src/bible/repository/providers";
-import { resetLogging, setConsoleOutput } from "../../src/core/logging";
-import { createScope } from "../../src/core/state";
+} from "../../src/features/bible";
+import { packagedBibleProvider } from "../../src/features/bible/repository/providers";
 import { BibleReference } from "../../src/models/bibleReference";
 import { ApiVersionItemsSchema } from "../../src/models/gen/bible/versions_pb";
 import { ApiContentSchema } from "../../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";

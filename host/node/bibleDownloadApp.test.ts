@@ -11,6 +11,8 @@ import { clone, fromBinary } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../services/listen";
 import { startServices } from "../../services/server";
+import { resetLogging, setConsoleOutput } from "../../src/core/logging";
+import { createScope, type Override } from "../../src/core/state";
 import {
   BibleReference,
   BibleVersion,
@@ -20,9 +22,7 @@ import {
   bibleTaskRegistrarProvider,
   chapterEventLogProvider,
   startVersionDownloadFromScreen,
-} from "../../src/bible";
-import { resetLogging, setConsoleOutput } from "../../src/core/logging";
-import { createScope, type Override } from "../../src/core/state";
+} from "../../src/features/bible";
 import { ApiVersionSchema, BibleMetadata_State } from "../../src/models/gen/bible/versions_pb";
 import { HostNetworkClient, httpClientProvider } from "../../src/network/httpClient";
 import type { WorkEvent } from "../../src/platform/hostApis/workManager";

@@ -113,10 +113,10 @@ const noteIds = new Map<string, string>(Object.entries(config.known ?? {}));
 async function signedInMoments(user: CrashingAppUser) {
   const [{ signInScope }, { authControllerProvider }, { bibleRepositoryProvider }, moments, network] =
     await Promise.all([
-      import("../../src/community/testing"),
-      import("../../src/auth"),
-      import("../../src/bible"),
-      import("../../src/moments"),
+      import("../../src/features/community/testing"),
+      import("../../src/features/auth"),
+      import("../../src/features/bible"),
+      import("../../src/features/moments"),
       import("../../src/network/hostNetworkClient"),
     ]);
   const { PlatformNetworkHostApi } = await import("../../src/platform/hostApis/network");

@@ -7,8 +7,8 @@
  */
 import { appendFileSync } from "node:fs";
 import { setConsoleOutput } from "../../src/core/logging";
-import { markDayComplete, setSegmentComplete, subscriptionQueries } from "../../src/plans";
-import { subscribeToPlan } from "../../src/plans_together";
+import { markDayComplete, setSegmentComplete, subscriptionQueries } from "../../src/features/plans";
+import { subscribeToPlan } from "../../src/features/plans_together";
 import { nodeDevice } from "./device";
 import { installKillPoint, type KillPoint } from "./killPoints";
 import { plansAppOn } from "./plansApp";

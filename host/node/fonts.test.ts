@@ -10,9 +10,6 @@ import type { RunningServer } from "../../services/listen";
 import { startServices } from "../../services/server";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
 import { createScope } from "../../src/core/state";
-import { FontContext } from "../../src/models/gen/fonts/fonts_pb";
-import { HostNetworkClient, httpClientProvider } from "../../src/network/httpClient";
-import { messengerProvider, networkHostApiProvider } from "../../src/platform/providers";
 import {
   fontDownloadsProvider,
   fontLoaderProvider,
@@ -20,8 +17,11 @@ import {
   readerSettingsProvider,
   savedReaderFontProvider,
   selectedFontProvider,
-} from "../../src/reader";
-import { RecordingFontLoader } from "../../src/reader/fonts";
+} from "../../src/features/reader";
+import { RecordingFontLoader } from "../../src/features/reader/fonts";
+import { FontContext } from "../../src/models/gen/fonts/fonts_pb";
+import { HostNetworkClient, httpClientProvider } from "../../src/network/httpClient";
+import { messengerProvider, networkHostApiProvider } from "../../src/platform/providers";
 import { createPreferencesStore } from "../../src/storage/preferences/hostPreferences";
 import { preferencesStoreProvider } from "../../src/storage/preferences/preferencesStore";
 import { createInProcessHost } from "../core/host";

@@ -3,13 +3,13 @@ import { AccountStore } from "../../services/accounts/store";
 import type { RunningServer } from "../../services/listen";
 import { startServices } from "../../services/server";
 import { defaultSettings } from "../../src/core/settings";
-import { BibleReference } from "../../src/models/bibleReference";
 import {
   fetchVerseDisplays,
   listMomentItems,
   MomentKindCode,
   momentsServiceSettings,
-} from "../../src/moments";
+} from "../../src/features/moments";
+import { BibleReference } from "../../src/models/bibleReference";
 import { ApiClient } from "../../src/network/apiClient";
 import { apiEnvironmentFrom } from "../../src/network/config";
 import { LumoraToken, LumoraTokenParameters } from "../../src/network/credentials";

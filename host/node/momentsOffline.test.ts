@@ -11,15 +11,23 @@ import { AccountStore } from "../../services/accounts/store";
 import type { RunningServer } from "../../services/listen";
 import { MomentsStore } from "../../services/moments/store";
 import { startServices } from "../../services/server";
-import { authControllerProvider } from "../../src/auth";
-import { bibleRepositoryProvider } from "../../src/bible";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
 import type { Container } from "../../src/core/state";
+import { authControllerProvider } from "../../src/features/auth";
+import { bibleRepositoryProvider } from "../../src/features/bible";
+import {
+  momentReferencesTable,
+  momentsRepositoryProvider,
+  verseDisplaysTable,
+} from "../../src/features/moments";
+import { MomentIndexes } from "../../src/features/moments/data/tables";
+import {
+  chapterStylesheetProvider,
+  HIGHLIGHTS_LAYER,
+  type ReaderStylesheet,
+} from "../../src/features/reader";
 import { BibleReference } from "../../src/models/bibleReference";
 import { MomentUserStatus } from "../../src/models/gen/moments/moment_pb";
-import { momentReferencesTable, momentsRepositoryProvider, verseDisplaysTable } from "../../src/moments";
-import { MomentIndexes } from "../../src/moments/data/tables";
-import { chapterStylesheetProvider, HIGHLIGHTS_LAYER, type ReaderStylesheet } from "../../src/reader";
 import { sqliteDataStoreProvider } from "../../src/storage/database/providers";
 import { keyQuery } from "../../src/storage/database/schema";
 import { SYNC_TASK } from "../../src/storage/sync/manager";

@@ -3,11 +3,11 @@
  * keeps and what comes back to the device.
  */
 import { describe, expect, it } from "vitest";
-import { authControllerProvider } from "../../src/auth";
-import { bibleRepositoryProvider } from "../../src/bible";
-import { signInScope } from "../../src/community/testing";
+import { authControllerProvider } from "../../src/features/auth";
+import { bibleRepositoryProvider } from "../../src/features/bible";
+import { signInScope } from "../../src/features/community/testing";
+import { momentsRepositoryProvider } from "../../src/features/moments";
 import { BibleReference } from "../../src/models/bibleReference";
-import { momentsRepositoryProvider } from "../../src/moments";
 import { HostNetworkClient } from "../../src/network/hostNetworkClient";
 import { PlatformNetworkHostApi } from "../../src/platform/hostApis/network";
 import { createInProcessHost } from "../core/host";

@@ -3,12 +3,12 @@
  * bookmarks on it are stored and queued, and reach the stand-in once the connection is back.
  */
 import { describe, expect, it } from "vitest";
-import { authControllerProvider } from "../../src/auth";
-import { bibleRepositoryProvider } from "../../src/bible";
-import { signInScope } from "../../src/community/testing";
+import { authControllerProvider } from "../../src/features/auth";
+import { bibleRepositoryProvider } from "../../src/features/bible";
+import { signInScope } from "../../src/features/community/testing";
+import { momentsRepositoryProvider, momentsTable } from "../../src/features/moments";
 import { BibleReference } from "../../src/models/bibleReference";
 import { MomentUserStatus } from "../../src/models/gen/moments/moment_pb";
-import { momentsRepositoryProvider, momentsTable } from "../../src/moments";
 import { HostNetworkClient } from "../../src/network/hostNetworkClient";
 import { PlatformNetworkHostApi } from "../../src/platform/hostApis/network";
 import { sqliteDataStoreProvider } from "../../src/storage/database/providers";

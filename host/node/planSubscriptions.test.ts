@@ -12,17 +12,17 @@ import { AccountStore } from "../../services/accounts/store";
 import { PlansStore } from "../../services/fixtures/plans/store";
 import type { RunningServer } from "../../services/listen";
 import { startServices } from "../../services/server";
-import { usersRepositoryProvider } from "../../src/community";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
+import { usersRepositoryProvider } from "../../src/features/community";
 import {
   markDayComplete,
   PLANS_TABLES,
   registerPlansData,
   subscriptionQueries,
   syncSubscriptions,
-} from "../../src/plans";
-import { planActivitiesTable, planParticipantsTable } from "../../src/plans/data/subscriptionsStore";
-import { subscribeToPlan } from "../../src/plans_together";
+} from "../../src/features/plans";
+import { planActivitiesTable, planParticipantsTable } from "../../src/features/plans/data/subscriptionsStore";
+import { subscribeToPlan } from "../../src/features/plans_together";
 import {
   clearingTriggersProvider,
   dataClearingServiceProvider,

@@ -3,6 +3,13 @@ import { AccountStore } from "../../services/accounts/store";
 import type { RunningServer } from "../../services/listen";
 import { startServices } from "../../services/server";
 import { defaultSettings } from "../../src/core/settings";
+import {
+  fetchCategoryPlans,
+  fetchPlanDay,
+  fetchPlanDiscover,
+  fetchPlanView,
+  fetchQueueItems,
+} from "../../src/features/plans/data/plansApi";
 import { makeLocale } from "../../src/l10n/locale";
 import { SegmentKind } from "../../src/models/gen/plan_day_pb";
 import { ApiClient } from "../../src/network/apiClient";
@@ -14,13 +21,6 @@ import { HostNetworkClient } from "../../src/network/hostNetworkClient";
 import { ApiException } from "../../src/network/request";
 import { ApiServices } from "../../src/network/services";
 import { FixedTokens, fixedUserAgentFacts } from "../../src/network/testing";
-import {
-  fetchCategoryPlans,
-  fetchPlanDay,
-  fetchPlanDiscover,
-  fetchPlanView,
-  fetchQueueItems,
-} from "../../src/plans/data/plansApi";
 import { PlatformNetworkHostApi } from "../../src/platform/hostApis/network";
 import { createInProcessHost } from "../core/host";
 import { registerNodeNetwork } from "./network/index";

@@ -3,11 +3,12 @@
  * the service stand-in: what the host keeps (database, preferences, tokens) survives a restart on the
  * same folder. For the Node host's plans tests and the crashing plans app.
  */
-import { authControllerProvider } from "../../src/auth";
-import { signInScope } from "../../src/community/testing";
+
 import { provider, type Ref } from "../../src/core/state";
+import { authControllerProvider } from "../../src/features/auth";
+import { signInScope } from "../../src/features/community/testing";
+import { loadPlansSync, plansRepositoryProvider } from "../../src/features/plans";
 import { HostNetworkClient } from "../../src/network/hostNetworkClient";
-import { loadPlansSync, plansRepositoryProvider } from "../../src/plans";
 import { PlatformNetworkHostApi } from "../../src/platform/hostApis/network";
 import { sqliteDataStoreProvider } from "../../src/storage/database/providers";
 import { createPreferencesStore } from "../../src/storage/preferences/hostPreferences";

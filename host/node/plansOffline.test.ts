@@ -11,17 +11,17 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../services/listen";
 import { startServices } from "../../services/server";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
-import { ProgressSchema } from "../../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import type { PlanDay } from "../../src/models/gen/plan_day_pb";
 import {
   getPlanDay,
   type PlansRepository,
   planSubscriptionsTable,
   setSegmentComplete,
   subscriptionQueries,
-} from "../../src/plans";
-import { subscribeToPlan } from "../../src/plans_together";
-import { planFilesOn, plansOnMemoryHost, StandIn } from "../../src/plans_together/testing";
+} from "../../src/features/plans";
+import { subscribeToPlan } from "../../src/features/plans_together";
+import { planFilesOn, plansOnMemoryHost, StandIn } from "../../src/features/plans_together/testing";
+import { ProgressSchema } from "../../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import type { PlanDay } from "../../src/models/gen/plan_day_pb";
 import { createInProcessHost, type InProcessHost } from "../core/host";
 import { registerNodeHostApis } from "./apis";
 import { registerNodeWorkManager, stopNodeWorkManager } from "./workmanager";

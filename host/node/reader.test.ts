@@ -8,18 +8,18 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../services/listen";
 import { startServices } from "../../services/server";
-import { BibleReference, bibleRepositoryProvider, chapterEventLogProvider } from "../../src/bible";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
 import { type Container, createScope } from "../../src/core/state";
-import { HostNetworkClient, httpClientProvider } from "../../src/network/httpClient";
-import { messengerProvider, networkHostApiProvider } from "../../src/platform/providers";
+import { BibleReference, bibleRepositoryProvider, chapterEventLogProvider } from "../../src/features/bible";
 import {
   type BibleReaderState,
   DEFAULT_INSTANCE_VERSION_ID,
   readerInstanceVersionId,
   readerSettingsProvider,
   readerStateProvider,
-} from "../../src/reader";
+} from "../../src/features/reader";
+import { HostNetworkClient, httpClientProvider } from "../../src/network/httpClient";
+import { messengerProvider, networkHostApiProvider } from "../../src/platform/providers";
 import { createPreferencesStore } from "../../src/storage/preferences/hostPreferences";
 import { preferencesStoreProvider } from "../../src/storage/preferences/preferencesStore";
 import { createInProcessHost } from "../core/host";

@@ -5,6 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../services/listen";
 import { startServices } from "../../services/server";
 import { SEEDED_PASSWORDS } from "../../services/testing/accounts";
+import { resetLogging, setConsoleOutput } from "../../src/core/logging";
+import type { Container } from "../../src/core/state";
 import {
   authControllerProvider,
   emailInput,
@@ -12,10 +14,8 @@ import {
   passwordResetTokenProvider,
   tokenManagerProvider,
   userControllerProvider,
-} from "../../src/auth";
-import { signInScope } from "../../src/community/testing";
-import { resetLogging, setConsoleOutput } from "../../src/core/logging";
-import type { Container } from "../../src/core/state";
+} from "../../src/features/auth";
+import { signInScope } from "../../src/features/community/testing";
 import { HostNetworkClient } from "../../src/network/hostNetworkClient";
 import { PlatformNetworkHostApi } from "../../src/platform/hostApis/network";
 import { createInProcessHost } from "../core/host";

@@ -34,10 +34,11 @@ function check(tree: Tree): string[] {
 
 const wrong: Tree = {
   "src/app/config.ts": "export const appName = 'x';\n",
-  "src/app/main.ts": "import { Screen } from '../reader/ui/Screen';\nexport const main = Screen;\n",
+  "src/app/main.ts": "import { Screen } from '../features/reader/ui/Screen';\nexport const main = Screen;\n",
   "src/core/clock.ts": "import { appName } from '../app/config';\nexport const clock = appName;\n",
   // A type-only import couples the layers too.
-  "src/models/verse.ts": "import type { Screen } from '../reader';\nexport type Verse = typeof Screen;\n",
+  "src/models/verse.ts":
+    "import type { Screen } from '../features/reader';\nexport type Verse = typeof Screen;\n",
   "src/platform/channel.ts": "export * from '../network/api';\n",
   "src/network/api.ts": "export const api = <T,>(value: T): T => value;\n",
   "src/network/client.ts": "import { store } from '../storage/store';\nexport const client = store;\n",
@@ -52,24 +53,32 @@ const wrong: Tree = {
   "src/design/tokens.ts": "export const tokens = {};\n",
   "src/design/Button.tsx":
     "import { paths } from '../routing/paths';\nimport { rows } from '../storage/database/testing/fixtures';\nexport const Button = () => <a href={paths[0]}>{rows.length}</a>;\n",
-  "src/routing/paths.ts": "import { Screen } from '../reader';\nexport const paths = [String(Screen)];\n",
-  "src/reader/index.ts": "export { Screen } from './ui/Screen';\n",
-  "src/reader/ui/Screen.tsx":
+  "src/routing/paths.ts":
+    "import { Screen } from '../features/reader';\nexport const paths = [String(Screen)];\n",
+  "src/features/reader/index.ts": "export { Screen } from './ui/Screen';\n",
+  "src/features/reader/ui/Screen.tsx":
     "import { open } from '../../plans/internal/open';\nexport const Screen = () => <button onClick={open} />;\n",
   // Only a feature's own screens.ts is a second door, not one deeper in it.
-  "src/reader/ui/screens.ts": "export { Screen } from './Screen';\n",
-  "src/app/screens.ts": "import { Screen } from '../reader/ui/screens';\nexport const screens = [Screen];\n",
-  "src/plans/index.ts": "export { open } from './internal/open';\n",
-  "src/plans/internal/open.ts": "export const open = () => {};\n",
-  "src/votd/card.ts": "import { appName } from '../app/config';\nexport const card = appName;\n",
+  "src/features/reader/ui/screens.ts": "export { Screen } from './Screen';\n",
+  "src/app/screens.ts":
+    "import { Screen } from '../features/reader/ui/screens';\nexport const screens = [Screen];\n",
+  "src/features/plans/index.ts": "export { open } from './internal/open';\n",
+  "src/features/plans/internal/open.ts": "export const open = () => {};\n",
+  "src/features/votd/card.ts": "import { appName } from '../../app/config';\nexport const card = appName;\n",
   // Two features through their doors, in a circle of folders (not of modules).
-  "src/moments/index.ts": "export const moments = 1;\n",
-  "src/moments/list.ts": "import { prayer } from '../prayer';\nexport const list = prayer;\n",
-  "src/prayer/index.ts": "export const prayer = 1;\n",
-  "src/prayer/list.ts": "import { moments } from '../moments/index';\nexport const list = moments;\n",
+  "src/features/moments/index.ts": "export const moments = 1;\n",
+  "src/features/moments/list.ts": "import { prayer } from '../prayer';\nexport const list = prayer;\n",
+  "src/features/prayer/index.ts": "export const prayer = 1;\n",
+  "src/features/prayer/list.ts":
+    "import { moments } from '../moments/index';\nexport const list = moments;\n",
   // And two whose doors import each other: a circle of modules as well.
-  "src/events/index.ts": "import { stories } from '../stories';\nexport const events = () => stories;\n",
-  "src/stories/index.ts": "import { events } from '../events';\nexport const stories = () => events;\n",
+  "src/features/events/index.ts":
+    "import { stories } from '../stories';\nexport const events = () => stories;\n",
+  "src/features/stories/index.ts":
+    "import { events } from '../events';\nexport const stories = () => events;\n",
+  // A domain feature that leans on an experience, and telemetry that leans on a feature.
+  "src/features/bible/index.ts": "import { Screen } from '../reader';\nexport const bible = Screen;\n",
+  "src/telemetry/log.ts": "import { bible } from '../features/bible';\nexport const log = bible;\n",
   "host/core/registry.ts": "import { memory } from '../memory';\nexport const registry = memory;\n",
   "host/memory/index.ts": "export const memory = 1;\nexport const createMemoryHost = () => memory;\n",
   "host/node/files.ts": "export const files = 1;\n",
@@ -93,17 +102,25 @@ const right: Tree = {
   "src/design/Button.tsx":
     "import { texts } from '../l10n/texts';\nexport const Button = () => <b>{String(texts)}</b>;\n",
   "src/routing/paths.ts": "import { Button } from '../design/Button';\nexport const paths = [Button];\n",
-  "src/reader/index.ts": "export { Screen } from './ui/Screen';\n",
-  "src/reader/ui/Screen.tsx":
-    "import { open } from '../../plans';\nimport { paths } from '../../routing/paths';\nimport { label } from './label';\nexport const Screen = () => <button onClick={open}>{label}{paths.length}</button>;\n",
-  "src/reader/ui/label.ts": "import { Screen } from '../index';\nexport const label = typeof Screen;\n",
+  "src/features/reader/index.ts": "export { Screen } from './ui/Screen';\n",
+  "src/features/reader/ui/Screen.tsx":
+    "import { open } from '../../plans';\nimport { paths } from '../../../routing/paths';\nimport { label } from './label';\nexport const Screen = () => <button onClick={open}>{label}{paths.length}</button>;\n",
+  "src/features/reader/ui/label.ts":
+    "import { Screen } from '../index';\nexport const label = typeof Screen;\n",
   // Screens have a door of their own, apart from the data the background process reads.
-  "src/reader/screens.ts": "export { Screen } from './ui/Screen';\n",
-  "src/app/screens.ts": "import { Screen } from '../reader/screens';\nexport const screens = [Screen];\n",
-  "src/plans/index.ts": "export { open } from './internal/open';\n",
-  "src/plans/internal/open.ts": "export const open = () => {};\n",
+  "src/features/reader/screens.ts": "export { Screen } from './ui/Screen';\n",
+  "src/app/screens.ts":
+    "import { Screen } from '../features/reader/screens';\nexport const screens = [Screen];\n",
+  "src/features/plans/index.ts":
+    "import { verse } from '../bible';\nexport { open } from './internal/open';\nexport const first = verse;\n",
+  "src/features/plans/internal/open.ts": "export const open = () => {};\n",
+  "src/features/plans/gallery.ts": "export { open as OpenPiece } from './internal/open';\n",
+  "src/features/bible/index.ts": "import { log } from '../../telemetry/log';\nexport const verse = log;\n",
+  "src/telemetry/log.ts": "import { store } from '../storage/store';\nexport const log = store;\n",
+  "src/app/gallery.ts":
+    "import { OpenPiece } from '../features/plans/gallery';\nexport const pieces = [OpenPiece];\n",
   "src/app/main.ts":
-    "import { Screen } from '../reader';\nimport { open } from '../plans/index';\nimport { clock } from '../core/clock';\nexport const main = [Screen, open, clock];\n",
+    "import { Screen } from '../features/reader';\nimport { open } from '../features/plans/index';\nimport { clock } from '../core/clock';\nexport const main = [Screen, open, clock];\n",
   "host/core/registry.ts": "export const registry = 1;\n",
   "host/core/registry.test.ts":
     "import { webHost } from '../web/host';\nimport { files } from '../node/files';\nexport const t = [webHost, files];\n",
@@ -118,23 +135,25 @@ describe("the layering check", () => {
     expect(check(wrong)).toEqual(
       [
         "layer-base: src/core/clock.ts -> src/app/config.ts",
-        "layer-base: src/models/verse.ts -> src/reader/index.ts",
+        "layer-base: src/models/verse.ts -> src/features/reader/index.ts",
         "layer-platform: src/platform/channel.ts -> src/network/api.ts",
         "layer-l10n: src/l10n/texts.ts -> src/design/tokens.ts",
         "layer-design: src/design/Button.tsx -> src/routing/paths.ts",
-        "layer-routing: src/routing/paths.ts -> src/reader/index.ts",
-        "layer-features: src/votd/card.ts -> src/app/config.ts",
-        "feature-door: src/app/main.ts -> src/reader/ui/Screen.tsx",
-        "feature-door: src/reader/ui/Screen.tsx -> src/plans/internal/open.ts",
-        "feature-door: src/app/screens.ts -> src/reader/ui/screens.ts",
+        "layer-routing: src/routing/paths.ts -> src/features/reader/index.ts",
+        "layer-telemetry: src/telemetry/log.ts -> src/features/bible/index.ts",
+        "domain-below-experience: src/features/bible/index.ts -> src/features/reader/index.ts",
+        "layer-features: src/features/votd/card.ts -> src/app/config.ts",
+        "feature-door: src/app/main.ts -> src/features/reader/ui/Screen.tsx",
+        "feature-door: src/features/reader/ui/Screen.tsx -> src/features/plans/internal/open.ts",
+        "feature-door: src/app/screens.ts -> src/features/reader/ui/screens.ts",
         "no-folder-cycle: src/network -> src/storage",
         "no-folder-cycle: src/storage -> src/network",
-        "no-folder-cycle: src/moments -> src/prayer",
-        "no-folder-cycle: src/prayer -> src/moments",
-        "no-folder-cycle: src/events -> src/stories",
-        "no-folder-cycle: src/stories -> src/events",
+        "no-folder-cycle: src/features/moments -> src/features/prayer",
+        "no-folder-cycle: src/features/prayer -> src/features/moments",
+        "no-folder-cycle: src/features/events -> src/features/stories",
+        "no-folder-cycle: src/features/stories -> src/features/events",
         // A circle of modules is reported once, at its first module.
-        "no-cycle-across-folders: src/events/index.ts -> src/stories/index.ts",
+        "no-cycle-across-folders: src/features/events/index.ts -> src/features/stories/index.ts",
         "production-no-host: src/storage/prefs.ts -> host/memory/index.ts",
         "production-no-test-code: src/storage/prefs.ts -> src/storage/testing.ts",
         "production-no-test-code: src/design/Button.tsx -> src/storage/database/testing/fixtures.ts",
@@ -158,6 +177,8 @@ describe("the layering check", () => {
       ["clean", right, 0],
       ["one violation", { ...right, "src/core/up.ts": "import '../app/main';\n" }, 1],
       ["256 violations", many, 1],
+      ["an unknown folder", { ...right, "src/widgets/index.ts": "export const w = 1;\n" }, 1],
+      ["an unknown feature", { ...right, "src/features/widgets/index.ts": "export const w = 1;\n" }, 1],
     ];
     for (const [name, tree, status] of cases) {
       const run = spawnSync(process.execPath, [join(import.meta.dirname, "run.mjs")], {

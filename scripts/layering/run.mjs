@@ -1,6 +1,8 @@
 // `npm run layering`: dependency-cruiser over src/ and over host/, each with its configuration. Prints
 // only the violations and fails when there is one.
 import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync } from "node:fs";
+import { createRequire } from "node:module";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 
@@ -29,9 +31,35 @@ export function cruise({ folder, config }, cwd = process.cwd()) {
   }
 }
 
+/**
+ * The folders of src/ and src/features/ that the layering names nowhere, as messages: a folder the
+ * rules do not know would be checked by none of them.
+ */
+export function unknownFolders(cwd = process.cwd()) {
+  const { layers, domainFeatures, experienceFeatures } = createRequire(import.meta.url)("./folders.cjs");
+  const unknown = [];
+  for (const [under, known] of [
+    ["src", layers.flatMap((layer) => layer.folders)],
+    [join("src", "features"), [...domainFeatures, ...experienceFeatures]],
+  ]) {
+    const dir = join(cwd, under);
+    if (!existsSync(dir)) continue;
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.isDirectory() && !known.includes(entry.name)) {
+        unknown.push(
+          `unknown-folder: ${under}/${entry.name} is named in no layer of scripts/layering/folders.cjs`,
+        );
+      }
+    }
+  }
+  return unknown;
+}
+
 async function main() {
   const { format } = await import("dependency-cruiser");
-  let errors = 0;
+  const unknown = unknownFolders();
+  for (const message of unknown) process.stdout.write(`  error ${message}\n`);
+  let errors = unknown.length;
   for (const run of runs) {
     const result = cruise(run);
     // Counted from the result: dependency-cruiser exits with the number of errors, which wraps at 256.

@@ -4,7 +4,7 @@
  * Chapters are converted on first request and kept.
  */
 import { create } from "@bufbuild/protobuf";
-import { appPlatformKey } from "../../src/bible/records/version";
+import { appPlatformKey } from "../../src/features/bible/records/version";
 import { CANONICAL_BOOKS } from "../../src/models/bibleReference";
 import {
   type ApiOffline,

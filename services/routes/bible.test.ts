@@ -1,7 +1,7 @@
 import { fromBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { contentVerseNumbers, plainTextOf } from "../../src/bible/content/nodeContent";
-import { versionJsonDecoder } from "../../src/bible/repository/bibleRepository";
+import { contentVerseNumbers, plainTextOf } from "../../src/features/bible/content/nodeContent";
+import { versionJsonDecoder } from "../../src/features/bible/repository/bibleRepository";
 import { CANONICAL_BOOKS } from "../../src/models/bibleReference";
 import { PassageSchema } from "../../src/models/gen/lumora/zephr/biblecontent/api/model/bible/passage_pb";
 import {

@@ -5,9 +5,9 @@
 import { fromBinary } from "@bufbuild/protobuf";
 import { unzipSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { versionJsonDecoder } from "../../src/bible/repository/bibleRepository";
-import { filterVersionItemsForApp } from "../../src/bible/versionFilter";
 import { defaultSettings } from "../../src/core/settings";
+import { versionJsonDecoder } from "../../src/features/bible/repository/bibleRepository";
+import { filterVersionItemsForApp } from "../../src/features/bible/versionFilter";
 import { envelopedJsonMessageDecoder, plainJsonMessageDecoder } from "../../src/models/decoders";
 import {
   ApiConfigurationSchema,

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { VersificationRepository } from "../../src/bible/versification/repository";
 import { defaultSettings } from "../../src/core/settings";
+import { VersificationRepository } from "../../src/features/bible/versification/repository";
 import { PackagedAssetBundle } from "../../src/l10n/assets";
 import { BibleReference } from "../../src/models/bibleReference";
 import { RequestManager } from "../../src/network/executor";

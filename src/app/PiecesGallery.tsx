@@ -4,19 +4,19 @@
  * notification.
  */
 import { type ReactNode, useState } from "react";
-import { userByIdProvider } from "../community";
 import { ProviderScope } from "../core/state";
 import { LUText } from "../design";
-import { eventProvider } from "../events";
-import { EventImageContent, FriendAvatars } from "../events/screens";
-import { AudioBibleSheet } from "../media/screens";
+import { userByIdProvider } from "../features/community";
+import { eventProvider } from "../features/events";
+import { EventImageContent, FriendAvatars } from "../features/events/screens";
+import { AudioBibleSheet } from "../features/media/screens";
+import { NotificationItemPlaceholder } from "../features/notifications/screens";
+import { ImageThumbnail } from "../features/votd/screens";
 import { envelopedJsonMessageDecoder, optionalBinaryMessageDecoder } from "../models/decoders";
 import { EventSchema } from "../models/gen/lumora/zephr/events2x/api/model/event_pb";
 import { UserSchema } from "../models/gen/users/user_pb";
 import { sendApiRequest } from "../network/apiClient";
 import { eventsApiClientProvider, usersApiClientProvider } from "../network/services";
-import { NotificationItemPlaceholder } from "../notifications/screens";
-import { ImageThumbnail } from "../votd/screens";
 
 function Section({ id, children }: { id: string; children: ReactNode }) {
   return (

@@ -1,8 +1,8 @@
-import { registerBibleTaskExecutor } from "../bible";
+import { registerBibleTaskExecutor } from "../features/bible";
+import { registerAudioBibleTasks } from "../features/media";
+import { registerMomentsSync, registerVerseDisplayTask } from "../features/moments";
+import { registerPlansData } from "../features/plans";
 import { registerLocaleHeadersTask } from "../l10n/startup";
-import { registerAudioBibleTasks } from "../media";
-import { registerMomentsSync, registerVerseDisplayTask } from "../moments";
-import { registerPlansData } from "../plans";
 import { registerDataManTask } from "../storage/dataman/register";
 import { registerSyncTask } from "../storage/sync/register";
 

@@ -1,10 +1,11 @@
 /** Where the Bible's downloads meet the accounts and analytics: the signed-in user and the counted starts. */
-import type { BibleUserSource, DownloadReporting } from "../bible";
-import { currentUserProvider } from "../community";
+
 import type { AsyncValue, Ref } from "../core/state";
+import type { BibleUserSource, DownloadReporting } from "../features/bible";
+import { currentUserProvider } from "../features/community";
 import type { User } from "../models/gen/users/user_pb";
-import { analyticsEventLoggerProvider, conversionEventLoggerProvider } from "../notifications";
 import { dataManProvider } from "../storage/dataman/providers";
+import { analyticsEventLoggerProvider, conversionEventLoggerProvider } from "../telemetry";
 
 const settled = (value: AsyncValue<User | undefined>) =>
   value.status === "loading"

@@ -1,10 +1,11 @@
 /** Every feature's part of clearing at sign-out, joined to the one registry in their fixed order. */
-import { registerBibleDataClearer } from "../bible";
-import { registerCommunityDataClearer } from "../community";
+
 import type { Container } from "../core/state";
-import { registerEventsDataClearer } from "../events";
-import { registerMomentsSync } from "../moments";
-import { registerPlansData } from "../plans";
+import { registerBibleDataClearer } from "../features/bible";
+import { registerCommunityDataClearer } from "../features/community";
+import { registerEventsDataClearer } from "../features/events";
+import { registerMomentsSync } from "../features/moments";
+import { registerPlansData } from "../features/plans";
 import { registerClearableRepositories } from "../storage/clearing/providers";
 import { registerSyncQueueClearer } from "../storage/sync/register";
 

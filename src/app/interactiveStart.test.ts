@@ -105,7 +105,7 @@ describe("the interactive start on the memory host", () => {
       setValue: () => true,
       remove: () => true,
     });
-    const { MonitoringAgent } = await import("../notifications");
+    const { MonitoringAgent } = await import("../telemetry");
     const before = MonitoringAgent.get().errors.length;
     await main([]);
     expect(host.rendered).toHaveLength(0);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installBinding } from "../core/binding";
 import { Level, type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../core/logging";
 import { defaultSettings } from "../core/settings";
-import { MonitoringAgent } from "../notifications";
+import { MonitoringAgent } from "../telemetry";
 import { handleFrameworkError, handlePlatformError, main, sleep } from "./main";
 
 vi.mock("./workmanager/executor", () => ({ executeWorkManager: vi.fn(async () => {}) }));

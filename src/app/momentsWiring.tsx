@@ -1,10 +1,12 @@
 /** The reader's passage view as moments show verse text: the reader is loaded with the first passage shown. */
 import { type ComponentType, lazy, Suspense, useEffect, useMemo, useState } from "react";
 import { ProviderScope, useWatch } from "../core/state";
-import type { MomentPassageProps } from "../moments";
-import { appDarkProvider, defaultPassageStyleProvider, PassageStyle } from "../reader";
+import type { MomentPassageProps } from "../features/moments";
+import { appDarkProvider, defaultPassageStyleProvider, PassageStyle } from "../features/reader";
 
-const PassageView = lazy(() => import("../reader/screens").then((m) => ({ default: m.PassageView })));
+const PassageView = lazy(() =>
+  import("../features/reader/screens").then((m) => ({ default: m.PassageView })),
+);
 
 /** Lines of the passage a card shows when not full: three of 18 at 1.3, one of 14 when compact. */
 const CARD_LINES_HEIGHT = Math.ceil(3 * 18 * 1.3);

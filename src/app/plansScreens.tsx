@@ -22,8 +22,8 @@ import {
   SeeAllRecommendedScreen,
   StartPlanSheetHost,
   talkItOverViewsProvider,
-} from "../plans/screens";
-import { plansTogetherViews, talkItOverViews } from "../plans_together/screens";
+} from "../features/plans/screens";
+import { plansTogetherViews, talkItOverViews } from "../features/plans_together/screens";
 
 export function WithPlansTogether({ children }: { children: ReactNode }) {
   return (

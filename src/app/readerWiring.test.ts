@@ -1,14 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../host/memory";
 import { standInBibles } from "../../services/bibles/catalogue";
-import { BibleVersion, bibleInstallerProvider, bibleUserSourceProvider } from "../bible";
 import { defaultSettings } from "../core/settings";
 import { createScope, Notifier, notifierProvider, type Override } from "../core/state";
 import { createGlobalKeys } from "../design/globalKeys";
-import { audioCurrentReferenceProvider } from "../media";
+import { BibleVersion, bibleInstallerProvider, bibleUserSourceProvider } from "../features/bible";
+import { audioCurrentReferenceProvider } from "../features/media";
+import {
+  currentReferenceStateProvider,
+  type ReaderReference,
+  readerDownloadsProvider,
+} from "../features/reader";
 import { BibleReference } from "../models/bibleReference";
 import { BibleMetadata_State } from "../models/gen/bible/versions_pb";
-import { currentReferenceStateProvider, type ReaderReference, readerDownloadsProvider } from "../reader";
 import { InProcessPreferencesStore } from "../storage/preferences/preferencesStore";
 import { builtInFonts } from "./main";
 import { rootOverrides } from "./rootScope";

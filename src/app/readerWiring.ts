@@ -1,4 +1,6 @@
 /** Where the reader and the audio player meet the Bible's downloads and the reader's own position. */
+
+import type { Ref } from "../core/state";
 import {
   BibleReference,
   BibleVersion,
@@ -6,11 +8,14 @@ import {
   bibleRepositoryProvider,
   canOfferDownload,
   checkDownloadAvailability,
-} from "../bible";
-import type { Ref } from "../core/state";
-import type { CurrentReferenceState } from "../media";
+} from "../features/bible";
+import type { CurrentReferenceState } from "../features/media";
+import {
+  currentReferenceStateProvider,
+  type DownloadAvailability,
+  type ReaderDownloads,
+} from "../features/reader";
 import { BibleMetadata_State } from "../models/gen/bible/versions_pb";
-import { currentReferenceStateProvider, type DownloadAvailability, type ReaderDownloads } from "../reader";
 import type { BibleDownloads, UpgradeVersion } from "./upgrade";
 
 /** The reader asks the downloads: the accepted agreements, a version's standing and whether to offer it. */

@@ -1,38 +1,38 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../host/memory";
+import { defaultSettings } from "../core/settings";
+import { createScope, type Override } from "../core/state";
+import { builtInFontsProvider } from "../design/fonts";
+import { createGlobalKeys } from "../design/globalKeys";
 import {
   googleClientIdProvider,
   signInMethodsProvider,
   tokenManagerProvider,
   UpgradeAwareTokenManager,
-} from "../auth";
-import { BibleVersion, bibleRepositoryProvider } from "../bible";
-import { defaultSettings } from "../core/settings";
-import { createScope, type Override } from "../core/state";
-import { builtInFontsProvider } from "../design/fonts";
-import { createGlobalKeys } from "../design/globalKeys";
-import { organizationFeaturedPlanProvider, userOrganizationsProvider } from "../events";
-import { appStateProvider, initialAppStateProvider } from "../l10n/state/appState";
-import { BibleReference } from "../models/bibleReference";
-import { ApiVersionSchema } from "../models/gen/bible/versions_pb";
-import { requestLanguagesProvider } from "../network/requestLanguages";
-import { tokenSourceProvider } from "../network/services";
-import { analyticsEventLoggerProvider, notificationsHookProvider } from "../notifications";
-import { churchFeaturedPlanProvider } from "../plans";
-import { PlatformConcurrentStringSetHostApi } from "../platform/hostApis";
-import { installationIdProvider, messengerProvider } from "../platform/providers";
-import { type ConnectivityState, connectivityStateProvider } from "../platform/services";
-import { appLocaleAccessProvider } from "../platform/services/appLocale";
-import { imageDownloadAllowedProvider, imageDownloadOptionProvider } from "../settings";
+} from "../features/auth";
+import { BibleVersion, bibleRepositoryProvider } from "../features/bible";
+import { organizationFeaturedPlanProvider, userOrganizationsProvider } from "../features/events";
+import { churchFeaturedPlanProvider } from "../features/plans";
+import { imageDownloadAllowedProvider, imageDownloadOptionProvider } from "../features/settings";
 import {
   linkGeneratorProvider,
   linkHostsFrom,
   shareAnalyticsProvider,
   sharedBibleProvider,
-} from "../sharing";
+} from "../features/sharing";
+import { appStateProvider, initialAppStateProvider } from "../l10n/state/appState";
+import { BibleReference } from "../models/bibleReference";
+import { ApiVersionSchema } from "../models/gen/bible/versions_pb";
+import { requestLanguagesProvider } from "../network/requestLanguages";
+import { tokenSourceProvider } from "../network/services";
+import { PlatformConcurrentStringSetHostApi } from "../platform/hostApis";
+import { installationIdProvider, messengerProvider } from "../platform/providers";
+import { type ConnectivityState, connectivityStateProvider } from "../platform/services";
+import { appLocaleAccessProvider } from "../platform/services/appLocale";
 import { type ContentId, syncingContentCheckProvider } from "../storage/hooks";
 import { InProcessPreferencesStore } from "../storage/preferences/preferencesStore";
+import { analyticsEventLoggerProvider, notificationsHookProvider } from "../telemetry";
 import { builtInFonts } from "./main";
 import { rootOverrides } from "./rootScope";
 

@@ -1,3 +1,8 @@
+import type { AppSettings } from "../core/settings";
+import type { AsyncValue, Override, Ref } from "../core/state";
+import { errorMessengerProvider } from "../design/errorMessenger";
+import { builtInFontsProvider, readerLanguageProvider } from "../design/fonts";
+import type { GlobalKeys } from "../design/globalKeys";
 import {
   AccountErrorMessenger,
   facebookAppIdProvider,
@@ -7,41 +12,23 @@ import {
   signInUsersProvider,
   tokenManagerProvider,
   upgradeAwareTokenManager,
-} from "../auth";
+} from "../features/auth";
 import {
   bibleDownloadReportingProvider,
   bibleRepositoryProvider,
   bibleTrialActiveProvider,
   bibleUserSourceProvider,
-} from "../bible";
-import { usersRepositoryProvider } from "../community";
-import type { AppSettings } from "../core/settings";
-import type { AsyncValue, Override, Ref } from "../core/state";
-import { errorMessengerProvider } from "../design/errorMessenger";
-import { builtInFontsProvider, readerLanguageProvider } from "../design/fonts";
-import type { GlobalKeys } from "../design/globalKeys";
-import { organizationFeaturedPlanProvider, userOrganizationsProvider } from "../events";
-import { appLocaleAccess } from "../l10n/appLocaleAccess";
-import type { AppState } from "../l10n/state/appState";
-import { initialAppStateProvider } from "../l10n/state/appState";
-import { audioCurrentReferenceProvider } from "../media";
+} from "../features/bible";
+import { usersRepositoryProvider } from "../features/community";
+import { organizationFeaturedPlanProvider, userOrganizationsProvider } from "../features/events";
+import { audioCurrentReferenceProvider } from "../features/media";
 import {
   momentPassageViewProvider,
   momentPlanInfoProvider,
   momentPlanSubscriberProvider,
   momentVerseDisplays,
   verseDisplaysProvider,
-} from "../moments";
-import { HostNetworkClient, httpClientProvider } from "../network/httpClient";
-import { tokenSourceProvider } from "../network/services";
-import {
-  analyticsEventLoggerProvider,
-  conversionEventLoggerProvider,
-  installationIdFrom,
-  installationsServiceProvider,
-  NotificationsHook,
-  notificationsHookProvider,
-} from "../notifications";
+} from "../features/moments";
 import {
   churchFeaturedPlanProvider,
   churchLogoUrlProvider,
@@ -59,17 +46,15 @@ import {
   plansRepositoryProvider,
   repositoryPlanInfoProvider,
   repositoryPlanSubscriberProvider,
-} from "../plans";
+} from "../features/plans";
 import {
   DayCompleteService,
   planStartFlowOf,
   plansTogetherSenders,
   plansTogetherStart,
   togetherParticipants,
-} from "../plans_together";
-import { installationIdProvider, networkHostApiProvider } from "../platform/providers";
-import { appLocaleAccessProvider } from "../platform/services/appLocale";
-import { prayerHomeScreenServicesProvider, prayerReminderProvider } from "../prayer";
+} from "../features/plans_together";
+import { prayerHomeScreenServicesProvider, prayerReminderProvider } from "../features/prayer";
 import {
   imageDownloadOptionControllerProvider,
   ReaderActions,
@@ -79,20 +64,39 @@ import {
   readerDownloadsProvider,
   readerVersionLanguageTagProvider,
   trialTrackerProvider,
-} from "../reader";
-import { imageDownloadAllowed, imageDownloadAllowedProvider, imageDownloadOptionProvider } from "../settings";
+} from "../features/reader";
+import {
+  imageDownloadAllowed,
+  imageDownloadAllowedProvider,
+  imageDownloadOptionProvider,
+} from "../features/settings";
 import {
   BibleLinkGenerator,
   linkGeneratorProvider,
   linkHostsFrom,
   shareAnalyticsProvider,
   sharedBibleProvider,
-} from "../sharing";
+} from "../features/sharing";
+import { bannerTargetingSourcesProvider } from "../features/today";
+import { imageMomentsProvider } from "../features/votd";
+import { appLocaleAccess } from "../l10n/appLocaleAccess";
+import type { AppState } from "../l10n/state/appState";
+import { initialAppStateProvider } from "../l10n/state/appState";
+import { HostNetworkClient, httpClientProvider } from "../network/httpClient";
+import { tokenSourceProvider } from "../network/services";
+import { installationIdProvider, networkHostApiProvider } from "../platform/providers";
+import { appLocaleAccessProvider } from "../platform/services/appLocale";
 import { localStoreHookProvider, syncingContentCheckProvider } from "../storage/hooks";
 import { type PreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
 import { syncingMarksProvider } from "../storage/syncingMarks";
-import { bannerTargetingSourcesProvider } from "../today";
-import { imageMomentsProvider } from "../votd";
+import {
+  analyticsEventLoggerProvider,
+  conversionEventLoggerProvider,
+  installationIdFrom,
+  installationsServiceProvider,
+  NotificationsHook,
+  notificationsHookProvider,
+} from "../telemetry";
 import { bibleDownloadReporting, bibleUserSource } from "./bibleWiring";
 import { readerMomentPassage } from "./momentsWiring";
 import { audioCurrentReference, readerDownloads, upgradeDownloads } from "./readerWiring";

@@ -1,7 +1,7 @@
 import type { Container } from "../core/state";
+import { sharing } from "../features/sharing";
 import { lookupText } from "../l10n/text";
 import { installUrlLauncher, shareServiceProvider } from "../platform/services/urlLauncher";
-import { sharing } from "../sharing";
 
 /**
  * What the root app view sets up when it first builds: the intent client, and the process-wide holders

@@ -2,15 +2,14 @@
  * The app's screens in the router's screen registry. Loaded with the screens' style sheets, so only
  * where there is a document; the root app view registers them before the app root shows.
  */
-import { AuthenticateScreen, ChangePasswordPage, ForgotPasswordPage } from "../auth/screens";
+import { AuthenticateScreen, ChangePasswordPage, ForgotPasswordPage } from "../features/auth/screens";
 import {
   AppLanguageScreen,
   AppLanguageSearchScreen,
   LanguageSearchScreen,
   LanguageSelectorScreen,
-} from "../languages/screens";
-import { AudioButton } from "../media/screens";
-import type { BibleReference } from "../models/bibleReference";
+} from "../features/languages/screens";
+import { AudioButton } from "../features/media/screens";
 import {
   BookmarkEditorScreen,
   LabelPickerScreen,
@@ -20,13 +19,13 @@ import {
   MomentVersesScreen,
   NoteEditorScreen,
   RelatedNotesScreen,
-} from "../moments/screens";
+} from "../features/moments/screens";
 import {
   CollectionRouteScreen,
   CollectionsScreen,
   MovieRouteScreen,
   PublisherScreen,
-} from "../movies/screens";
+} from "../features/movies/screens";
 import {
   DayCompletePage,
   MissedDaysPage,
@@ -34,9 +33,9 @@ import {
   PlanFriendsPage,
   type SegmentReaderPieces,
   SegmentReaderScreen,
-} from "../plans/screens";
-import { planDayTogetherPieces, SegmentNavigationBar } from "../plans_together/screens";
-import { OwnProfileScreen, ProfileEditScreen } from "../profile/screens";
+} from "../features/plans/screens";
+import { planDayTogetherPieces, SegmentNavigationBar } from "../features/plans_together/screens";
+import { OwnProfileScreen, ProfileEditScreen } from "../features/profile/screens";
 import {
   CompareEditScreen,
   CompareScreen,
@@ -45,18 +44,19 @@ import {
   SingleReaderScreen,
   VerseSelectScreen,
   VersionInfoScreen,
-} from "../reader/screens";
-import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
-import { type HomeScreenProps, Screens } from "../routing/screens";
-import { ReaderSearchScreen } from "../search/screens";
-import { LegalScreen } from "../settings/screens";
+} from "../features/reader/screens";
+import { ReaderSearchScreen } from "../features/search/screens";
+import { LegalScreen } from "../features/settings/screens";
 import {
   BibleLanguageSearchScreen,
   BibleLanguagesScreen,
   BibleVersionsScreen,
   VersionSelectScreen,
-} from "../versions/screens";
-import { VotdImagesScreen } from "../votd/screens";
+} from "../features/versions/screens";
+import { VotdImagesScreen } from "../features/votd/screens";
+import type { BibleReference } from "../models/bibleReference";
+import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
+import { type HomeScreenProps, Screens } from "../routing/screens";
 import {
   AppFindPlansScreen,
   AppInviteFriendsPage,

@@ -1,14 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { createScope, type Override } from "../core/state";
-import { organizationSearchLanguageTagsProvider, planConfigurationLanguageTagsProvider } from "../languages";
-import { AnalyticsEventLogger, analyticsEventLoggerProvider } from "../notifications";
-import { currentVersionIdProvider } from "../reader";
+import {
+  organizationSearchLanguageTagsProvider,
+  planConfigurationLanguageTagsProvider,
+} from "../features/languages";
+import { currentVersionIdProvider } from "../features/reader";
 import {
   planServiceLanguageTagsProvider,
   readerVersionIdForRoutesProvider,
   routeOrganizationLanguageTagsProvider,
 } from "../routing/scopes";
 import { routerHooksProvider, tabControllerProvider } from "../routing/seams";
+import { AnalyticsEventLogger, analyticsEventLoggerProvider } from "../telemetry";
 import { routingOverrides } from "./screensScope";
 import { NavigationController } from "./shell/navigationController";
 

@@ -3,15 +3,18 @@
  * and the values of features that routes hand to their screens.
  */
 import type { Container, Override } from "../core/state";
-import { organizationSearchLanguageTagsProvider, planConfigurationLanguageTagsProvider } from "../languages";
-import { analyticsEventLoggerProvider, installAnalyticsDispatcher } from "../notifications";
-import { currentVersionIdProvider } from "../reader";
+import {
+  organizationSearchLanguageTagsProvider,
+  planConfigurationLanguageTagsProvider,
+} from "../features/languages";
+import { currentVersionIdProvider } from "../features/reader";
 import {
   planServiceLanguageTagsProvider,
   readerVersionIdForRoutesProvider,
   routeOrganizationLanguageTagsProvider,
 } from "../routing/scopes";
 import { type RouterHooks, routerHooksProvider, tabControllerProvider } from "../routing/seams";
+import { analyticsEventLoggerProvider, installAnalyticsDispatcher } from "../telemetry";
 import { nameShareSheet } from "./rootServices";
 import { NavigationController } from "./shell/navigationController";
 

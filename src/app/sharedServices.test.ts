@@ -4,11 +4,11 @@ import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../core/
 import { defaultSettings } from "../core/settings";
 import { createScope } from "../core/state";
 import { createGlobalKeys } from "../design/globalKeys";
-import { featuredPlanCategoryProvider } from "../plans";
-import { prayerHomeScreenServicesProvider } from "../prayer";
+import { featuredPlanCategoryProvider } from "../features/plans";
+import { prayerHomeScreenServicesProvider } from "../features/prayer";
+import { imageMomentsProvider } from "../features/votd";
 import { LocalStoreHook, localStoreHookProvider } from "../storage/hooks";
 import { InProcessPreferencesStore } from "../storage/preferences/preferencesStore";
-import { imageMomentsProvider } from "../votd";
 import { builtInFonts } from "./main";
 import { rootOverrides } from "./rootScope";
 import { preferencesHolder } from "./sharedServices";

@@ -4,14 +4,14 @@
  * services and the data store's configuration. Both root scopes install them.
  */
 import { provider, type Ref } from "../core/state";
-import { momentsRepositoryProvider } from "../moments";
-import { type FeaturedPlanCategorySource, featuredCarouselCategory } from "../plans";
+import { momentsRepositoryProvider } from "../features/moments";
+import { type FeaturedPlanCategorySource, featuredCarouselCategory } from "../features/plans";
+import type { PrayerHomeScreenServices } from "../features/prayer";
+import type { ImageMoments } from "../features/votd";
 import { widgetServiceHostApiProvider } from "../platform/providers";
 import { lockManagerProvider } from "../platform/services/lockManager";
-import type { PrayerHomeScreenServices } from "../prayer";
 import { LocalStoreHook } from "../storage/hooks";
 import { type PreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
-import type { ImageMoments } from "../votd";
 
 /** Holds the app's preferences for the services that write them. */
 export interface PreferencesHolder {

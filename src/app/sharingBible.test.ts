@@ -1,11 +1,16 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { BibleVersion, VersionUnavailableException } from "../bible";
 import { createScope } from "../core/state";
+import { BibleVersion, VersionUnavailableException } from "../features/bible";
+import {
+  BibleLinkGenerator,
+  composeVerseShare,
+  sharedBibleProvider,
+  VerseActions,
+} from "../features/sharing";
 import { BibleReference } from "../models/bibleReference";
 import { ApiVersionSchema } from "../models/gen/bible/versions_pb";
-import { AnalyticsEventLogger } from "../notifications";
-import { BibleLinkGenerator, composeVerseShare, sharedBibleProvider, VerseActions } from "../sharing";
+import { AnalyticsEventLogger } from "../telemetry";
 import { bibleForSharing, type SharingBibleSource } from "./sharingBible";
 
 const L = "\u202D";

@@ -1,7 +1,7 @@
 /** The Bible as sharing reads it, made of the Bible repository and the reader's titles. */
-import { type BibleReference, type BibleVersion, VersionUnavailableException } from "../bible";
-import { referenceTitle } from "../reader";
-import type { SharedBible } from "../sharing";
+import { type BibleReference, type BibleVersion, VersionUnavailableException } from "../features/bible";
+import { referenceTitle } from "../features/reader";
+import type { SharedBible } from "../features/sharing";
 
 /** What sharing needs of the Bible repository. */
 export interface SharingBibleSource {

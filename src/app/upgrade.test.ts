@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createMemoryHost, type MemoryHost } from "../../host/memory";
 import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../core/logging";
 import { createScope } from "../core/state";
-import { MonitoringAgent } from "../notifications";
 import { messengerProvider } from "../platform/providers";
 import { InProcessPreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
+import { MonitoringAgent } from "../telemetry";
 import {
   type BibleDownloads,
   bibleDownloadsProvider,

@@ -4,10 +4,10 @@ import { Logger } from "../core/logging";
 import { asyncProvider, provider, type Ref } from "../core/state";
 import { canonicalLanguageCode, type Locale } from "../l10n/locale";
 import { appStateProvider } from "../l10n/state/appState";
-import { MonitoringAgent } from "../notifications";
 import type { UpgradeHostApi } from "../platform/hostApis/account";
 import { upgradeHostApiProvider } from "../platform/providers";
 import { type PreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
+import { MonitoringAgent } from "../telemetry";
 
 export const UPGRADE_BIBLES_KEY = "varnok.upgrade.bibles";
 

@@ -5,7 +5,6 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../../services/listen";
 import { startServices } from "../../../services/server";
 import { SEEDED_PASSWORDS } from "../../../services/testing/accounts";
-import { TokenManager } from "../../../src/auth/tokens/tokenManager";
 import {
   formatRecord,
   Level,
@@ -15,6 +14,7 @@ import {
   setRootLevel,
 } from "../../../src/core/logging";
 import { defaultSettings } from "../../../src/core/settings";
+import { TokenManager } from "../../../src/features/auth/tokens/tokenManager";
 import { binaryMessageDecoder, envelopedJsonRecordDecoder } from "../../../src/models/decoders";
 import { ConfigurationSchema } from "../../../src/models/gen/fonts/configuration_pb";
 import { subtypeOf } from "../../../src/network/accountErrors";

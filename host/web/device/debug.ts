@@ -8,15 +8,15 @@
  */
 
 import { bibleForSharing } from "../../../src/app/sharingBible";
-import { VersionUnavailableException } from "../../../src/bible";
 import { createScope } from "../../../src/core/state";
-import { AnalyticsEventLogger } from "../../../src/notifications/eventLoggers";
+import { VersionUnavailableException } from "../../../src/features/bible";
+import { createShareProbe, type ShareProbe } from "../../../src/features/sharing/debugProbe";
 import { type ConnectivityState, type SecureStore, SecureStoreHostApi } from "../../../src/platform/hostApis";
 import { messengerProvider } from "../../../src/platform/providers";
 import { connectivityStateProvider, KeepScreenOn, ScreenChannel } from "../../../src/platform/services";
-import { createShareProbe, type ShareProbe } from "../../../src/sharing/debugProbe";
 import { createPreferencesStore } from "../../../src/storage/preferences/hostPreferences";
 import type { PreferencesStore } from "../../../src/storage/preferences/preferencesStore";
+import { AnalyticsEventLogger } from "../../../src/telemetry/eventLoggers";
 import { registerDefaultHostApis } from "../../core/defaultHostApis";
 import { createInProcessMessengerPair } from "../../core/inProcessMessenger";
 import { HostApiRegistry } from "../../core/registry";

@@ -4,15 +4,15 @@
  * connection, so tests can drive a download and see the file register in the page without the picker.
  */
 import { createScope } from "../../../src/core/state";
-import { FontContext } from "../../../src/models/gen/fonts/fonts_pb";
-import { HostNetworkClient, httpClientProvider } from "../../../src/network/httpClient";
-import { messengerProvider, networkHostApiProvider } from "../../../src/platform/providers";
 import {
   fontDownloadsProvider,
   fontsRepositoryProvider,
   type SelectedFontController,
   selectedFontProvider,
-} from "../../../src/reader/fonts";
+} from "../../../src/features/reader/fonts";
+import { FontContext } from "../../../src/models/gen/fonts/fonts_pb";
+import { HostNetworkClient, httpClientProvider } from "../../../src/network/httpClient";
+import { messengerProvider, networkHostApiProvider } from "../../../src/platform/providers";
 import { createPreferencesStore } from "../../../src/storage/preferences/hostPreferences";
 import { preferencesStoreProvider } from "../../../src/storage/preferences/preferencesStore";
 import { registerDefaultHostApis } from "../../core/defaultHostApis";

@@ -4,12 +4,12 @@
  * element, so a test can play a chapter and read the player's state as screens would.
  */
 import { createScope } from "../../../src/core/state";
-import { appLocaleProvider } from "../../../src/l10n/state/appState";
 import {
   audioBiblePlayerProvider,
   audioCurrentReferenceProvider,
   type CurrentReferenceState,
-} from "../../../src/media";
+} from "../../../src/features/media";
+import { appLocaleProvider } from "../../../src/l10n/state/appState";
 import { BibleReference } from "../../../src/models/bibleReference";
 import { HostNetworkClient, httpClientProvider } from "../../../src/network/httpClient";
 import { messengerProvider, networkHostApiProvider } from "../../../src/platform/providers";

@@ -3,17 +3,18 @@
  * the moments operations in the app's own root scope, as the reader's verse actions will, so tests can
  * highlight a verse and follow it to the service before the reader's screens exist.
  */
-import { signInUsersProvider } from "../../../src/auth";
-import { bibleRepositoryProvider } from "../../../src/bible";
+
 import type { Container } from "../../../src/core/state";
-import { BibleReference } from "../../../src/models/bibleReference";
+import { signInUsersProvider } from "../../../src/features/auth";
+import { bibleRepositoryProvider } from "../../../src/features/bible";
 import {
   fetchVerseDisplays,
   momentsApiClientProvider,
   momentsRepositoryProvider,
   verseDisplaysTable,
-} from "../../../src/moments";
-import { MomentIndexes } from "../../../src/moments/data/tables";
+} from "../../../src/features/moments";
+import { MomentIndexes } from "../../../src/features/moments/data/tables";
+import { BibleReference } from "../../../src/models/bibleReference";
 import { EmailToken } from "../../../src/network/credentials";
 import { sqliteDataStoreProvider } from "../../../src/storage/database/providers";
 import { keyQuery } from "../../../src/storage/database/schema";

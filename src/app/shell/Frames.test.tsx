@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { usersRepositoryReadyProvider } from "../../community";
 import { createScope, ProviderScope } from "../../core/state";
 import { PageController } from "../../design/tabs/pageController";
+import { usersRepositoryReadyProvider } from "../../features/community";
+import { PagePosition, PagesController } from "../../features/reader";
 import { BibleReference } from "../../models/bibleReference";
-import { PagePosition, PagesController } from "../../reader";
 import { LaunchSplash, StandardAuthLayout, setSplashDoneForTests } from "./Frames";
 import {
   ReaderFlagNotifier,

@@ -1,10 +1,10 @@
 /** Views that frame the whole app or whole pages: the launch splash, the Home gradient, sign-in layouts. */
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { usersRepositoryReadyProvider } from "../../community";
 import { brandWordValue } from "../../core/environment";
 import { useScope } from "../../core/state";
 import { AnimatedLUThemeView } from "../../design/theme/ThemeScope";
 import { LUTheme } from "../../design/theme/theme";
+import { usersRepositoryReadyProvider } from "../../features/community";
 import { homeBackgroundTheme } from "./frames";
 import type { NavigationController } from "./navigationController";
 import styles from "./Shell.module.css";

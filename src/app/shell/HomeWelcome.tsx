@@ -2,9 +2,10 @@
  * The welcome on the Today page until the Today feature lands: the signed-in user by name (a guest is
  * welcomed without one and offered sign-in), and the days in the app once they are counted.
  */
-import { currentUserProvider } from "../../community";
+
 import { useWatch } from "../../core/state";
 import { LUButton } from "../../design/buttons/LUButton";
+import { currentUserProvider } from "../../features/community";
 import { hyphenForm } from "../../l10n/locale";
 import { stringsProvider } from "../../l10n/state/strings";
 import { appStrings } from "../../l10n/strings/bundles";

@@ -1,8 +1,8 @@
 /** The More tab: the app's secondary features, the user's own content and the settings. */
 
-import { currentUserProvider } from "../../community";
 import { useWatch } from "../../core/state";
 import { AppIcon } from "../../design/icons/AppIcon";
+import { currentUserProvider } from "../../features/community";
 import { useNavigator } from "../../routing/context";
 import { entryOf, type MoreMenuItem, moreMenuAction, moreMenuItemsProvider } from "./moreMenu";
 import { openStreakSheet, useShellOverlays } from "./overlays";

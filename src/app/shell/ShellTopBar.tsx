@@ -3,7 +3,6 @@
  * follows the bars as the reader scrolls.
  */
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
-import { currentUserProvider } from "../../community";
 import { useWatch } from "../../core/state";
 import { LUAvatar } from "../../design/avatars/LUAvatar";
 import { AppTopBar } from "../../design/bars/TopBars";
@@ -14,11 +13,12 @@ import { useFetchedPicture } from "../../design/images/fetchedPicture";
 import type { PageController } from "../../design/tabs/pageController";
 import { TabHeaderBar } from "../../design/tabs/TabHeaderBar";
 import { useFontsLoaded } from "../../design/text/useFontsLoaded";
-import { AudioBibleSheetButton } from "../../media/screens";
-import { useOpenReaderSettingsSheet } from "../../reader";
-import { ReaderHeaderActions, SplitVersionSlot } from "../../reader/screens";
+import { currentUserProvider } from "../../features/community";
+import { AudioBibleSheetButton } from "../../features/media/screens";
+import { useOpenReaderSettingsSheet } from "../../features/reader";
+import { ReaderHeaderActions, SplitVersionSlot } from "../../features/reader/screens";
+import { ReaderVersionButton } from "../../features/versions/screens";
 import { useNavigator } from "../../routing/context";
-import { ReaderVersionButton } from "../../versions/screens";
 import { useBarsShown, useSelectedIndex } from "./BottomBar";
 import type { BarsVisibility } from "./barsVisibility";
 import { openGiving, openSearch } from "./navigation";

@@ -3,13 +3,13 @@
  * and runs the first-run steps and the review prompt.
  */
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { FirstRunAuthenticateScreen } from "../../auth/screens";
-import { currentUserProvider } from "../../community";
 import { useScope } from "../../core/state";
 import { LUButton } from "../../design/buttons/LUButton";
 import { useModalFocus } from "../../design/overlays/modalFocus";
 import { AppProgressIndicator } from "../../design/scaffold/AppProgressIndicator";
-import { InitialBibleSelectionScreen } from "../../versions/screens";
+import { FirstRunAuthenticateScreen } from "../../features/auth/screens";
+import { currentUserProvider } from "../../features/community";
+import { InitialBibleSelectionScreen } from "../../features/versions/screens";
 import {
   AppOpenObserver,
   currentStep,

@@ -15,11 +15,11 @@ import {
 import { Logger } from "../../core/logging";
 import { type Container, ProviderScope, useScope } from "../../core/state";
 import type { PageController } from "../../design/tabs/pageController";
+import { initialPlansPageProvider } from "../../features/plans";
+import type { AudioFollowView, PagePosition, PagesController } from "../../features/reader";
+import { SplitInstanceFrame } from "../../features/reader/screens";
 import { newTimeOrderedId as newEventId } from "../../models/ids";
-import { analyticsEventLoggerProvider } from "../../notifications";
-import { initialPlansPageProvider } from "../../plans";
-import type { AudioFollowView, PagePosition, PagesController } from "../../reader";
-import { SplitInstanceFrame } from "../../reader/screens";
+import { analyticsEventLoggerProvider } from "../../telemetry";
 import { AppPlansTab } from "../plansScreens";
 import { ShellBottomBar, useSelectedIndex } from "./BottomBar";
 import type { BarsVisibility } from "./barsVisibility";
@@ -46,7 +46,9 @@ import { useShellTexts } from "./texts";
 
 const log = Logger.get("TabPages");
 // The reader view comes with its style sheets, loaded with the Bible tab.
-const ReaderView = lazy(() => import("../../reader/screens").then((m) => ({ default: m.ReaderView })));
+const ReaderView = lazy(() =>
+  import("../../features/reader/screens").then((m) => ({ default: m.ReaderView })),
+);
 export const PAGE_EVENT = "page_view";
 export const SWITCH_MS = 300;
 

@@ -4,13 +4,12 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { useSyncExternalStore } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../../host/memory";
-import { currentUserProvider } from "../../community";
 import { flushAfterFrame } from "../../core/afterFrame";
 import { createScope, type Override, ProviderScope } from "../../core/state";
 import { createGlobalKeys } from "../../design/globalKeys";
+import { currentUserProvider } from "../../features/community";
 import { appStateProvider, initialAppStateProvider } from "../../l10n/state/appState";
 import { UserSchema } from "../../models/gen/users/user_pb";
-import { AnalyticsEventLogger, analyticsEventLoggerProvider } from "../../notifications";
 import { buildAppRouter, defaultRouterContext } from "../../routing/appRouter";
 import { NavigatorContext, PageContext } from "../../routing/context";
 import { MemoryHistory } from "../../routing/history";
@@ -19,6 +18,7 @@ import {
   InProcessPreferencesStore,
   preferencesStoreProvider,
 } from "../../storage/preferences/preferencesStore";
+import { AnalyticsEventLogger, analyticsEventLoggerProvider } from "../../telemetry";
 import { setSplashDoneForTests } from "./Frames";
 import { NTH_APP_OPEN_KEY, resetAppOpenClockForTests } from "./firstRun";
 import { NavigationController } from "./navigationController";

@@ -19,8 +19,8 @@ import { AppIcon } from "../../design/icons/AppIcon";
 import { PageController } from "../../design/tabs/pageController";
 import { AnimatedLUThemeView } from "../../design/theme/ThemeScope";
 import { LUTheme, LUThemeProviderContext, ThemeExtensionContext } from "../../design/theme/theme";
-import { FriendsFeedPage } from "../../moments/screens";
-import { PagePosition, PagesController } from "../../reader";
+import { FriendsFeedPage } from "../../features/moments/screens";
+import { PagePosition, PagesController } from "../../features/reader";
 import { useNavigator, usePageEntry } from "../../routing/context";
 import {
   type ShowStreakFlag,

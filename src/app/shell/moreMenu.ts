@@ -1,7 +1,7 @@
 /** The More tab's entries: order, sections, who sees them and where each leads. */
 
-import { currentUserProvider } from "../../community";
 import { type AsyncValue, provider } from "../../core/state";
+import { currentUserProvider } from "../../features/community";
 import { QueryBuilder } from "../../routing/query";
 import { type SavedChurch, type ShellUser, savedChurchProvider } from "./seams";
 

@@ -9,8 +9,13 @@ import {
   audioBiblePlayerProvider,
   audioButtonProvider,
   isActive,
-} from "../../media";
-import { AudioFollower, type AudioFollowView, type HeardState, readerSettingsProvider } from "../../reader";
+} from "../../features/media";
+import {
+  AudioFollower,
+  type AudioFollowView,
+  type HeardState,
+  readerSettingsProvider,
+} from "../../features/reader";
 
 const log = Logger.get("ReaderAudio");
 

@@ -2,8 +2,9 @@
  * The reader's shared state objects that the shell owns, so the reader keeps its place, selection and
  * scroll while other tabs are shown. The reader feature fills them; until it lands they stay empty.
  */
+
+import { ReaderFrameState } from "../../features/reader";
 import { BibleReference } from "../../models/bibleReference";
-import { ReaderFrameState } from "../../reader";
 import { ValueNotifier } from "./notifier";
 
 export { BibleReference };
@@ -69,7 +70,7 @@ export class VerseActionsSheetController extends ValueNotifier<number> {
 }
 
 // The selected verses: the reader's own selection, which the shell holds for the Bible tab.
-export { VerseSelection } from "../../reader";
+export { VerseSelection } from "../../features/reader";
 
 /** The split reader view is on. */
 export class SplitViewFlag extends ValueNotifier<boolean> {

@@ -4,8 +4,8 @@
  * comes from the community feature's `currentUserProvider`.
  */
 import { asyncProvider, provider } from "../../core/state";
+import { readerStateProvider } from "../../features/reader";
 import type { User } from "../../models/gen/users/user_pb";
-import { readerStateProvider } from "../../reader";
 
 /** What the shell shows of the signed-in user. */
 export type ShellUser = Pick<User, "id" | "name" | "userAvatarUrl">;

@@ -11,8 +11,8 @@ import { type WorkTask, workConnectOptionsProvider } from "../../platform/workma
 import { executeWorkManager } from "./executor";
 
 const analytics = vi.hoisted(() => ({ fail: false }));
-vi.mock("../../notifications", async (original) => {
-  const real = await original<typeof import("../../notifications")>();
+vi.mock("../../telemetry", async (original) => {
+  const real = await original<typeof import("../../telemetry")>();
   return {
     ...real,
     startAnalytics: async () => {

@@ -1,5 +1,3 @@
-import { tokenManagerProvider } from "../../auth";
-import { bibleDownloadReportingProvider, bibleUserSourceProvider } from "../../bible";
 import { ensureBinding, type HostBinding } from "../../core/binding";
 import { appVersion } from "../../core/environment";
 import { Level, Logger, type LogRecord, onRecord, setRootLevel } from "../../core/logging";
@@ -8,40 +6,37 @@ import { backgroundWorkDepth } from "../../core/workmanager/depth";
 import { registerEntryPoint } from "../../core/workmanager/entryPoints";
 import { builtInFontsProvider, readerLanguageProvider } from "../../design/fonts";
 import { createGlobalKeys } from "../../design/globalKeys";
-import { loadDateFormats } from "../../l10n/dateFormats";
-import { localeToString } from "../../l10n/locale";
-import { initialAppStateProvider, loadEnvironment } from "../../l10n/state/appState";
-import { installTextSource } from "../../l10n/text";
-import { verseDisplaysProvider } from "../../moments";
-import { apiEnvironmentProvider } from "../../network/config";
-import { InstallationIdHeader, requestManagerProvider } from "../../network/headers";
-import { httpClientProvider } from "../../network/httpClient";
-import { tokenSourceProvider } from "../../network/services";
-import {
-  agentSettings,
-  MonitoringAgent,
-  notificationsHookProvider,
-  startAnalytics,
-} from "../../notifications";
+import { tokenManagerProvider } from "../../features/auth";
+import { bibleDownloadReportingProvider, bibleUserSourceProvider } from "../../features/bible";
+import { verseDisplaysProvider } from "../../features/moments";
 import {
   dayCompleteServiceProvider,
   featuredPlanCategoryProvider,
   planInfoProvider,
   planSubscriberProvider,
   plansChangeSendersProvider,
-} from "../../plans";
+} from "../../features/plans";
+import { prayerHomeScreenServicesProvider, prayerReminderProvider } from "../../features/prayer";
+import { startFeedbackLog } from "../../features/settings";
+import { linkGeneratorProvider, sharedBibleProvider } from "../../features/sharing";
+import { imageMomentsProvider } from "../../features/votd";
+import { loadDateFormats } from "../../l10n/dateFormats";
+import { localeToString } from "../../l10n/locale";
+import { initialAppStateProvider, loadEnvironment } from "../../l10n/state/appState";
+import { installTextSource } from "../../l10n/text";
+import { apiEnvironmentProvider } from "../../network/config";
+import { InstallationIdHeader, requestManagerProvider } from "../../network/headers";
+import { httpClientProvider } from "../../network/httpClient";
+import { tokenSourceProvider } from "../../network/services";
 import { WorkManagerHostApi, type WorkResult } from "../../platform/hostApis/workManager";
 import { installationIdProvider } from "../../platform/providers";
 import { appLocaleAccessProvider } from "../../platform/services/appLocale";
 import { registerExecutors } from "../../platform/workmanager/registry";
 import { workManagerHostApiProvider, workManagerServiceProvider } from "../../platform/workmanager/service";
-import { prayerHomeScreenServicesProvider, prayerReminderProvider } from "../../prayer";
-import { startFeedbackLog } from "../../settings";
-import { linkGeneratorProvider, sharedBibleProvider } from "../../sharing";
 import { localStoreHookProvider } from "../../storage/hooks";
 import { createPreferencesStore } from "../../storage/preferences/hostPreferences";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
-import { imageMomentsProvider } from "../../votd";
+import { agentSettings, MonitoringAgent, notificationsHookProvider, startAnalytics } from "../../telemetry";
 import { registerBackgroundTasks } from "../backgroundTasks";
 import { type Font, rootOverrides } from "../rootScope";
 

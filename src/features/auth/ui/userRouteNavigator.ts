@@ -1,0 +1,101 @@
+/**
+ * Where the account pages leave the flow: the forgot-password page, help, the sign-in flow, and the
+ * privacy and terms pages of the web site in the browser.
+ */
+import { currentSettings } from "../../../core/binding";
+import { Logger } from "../../../core/logging";
+import { provider, useRead, useWatch } from "../../../core/state";
+import { type Locale, localeKey, supportedAppLocales, underscoreForm } from "../../../l10n/locale";
+import { appStateProvider } from "../../../l10n/state/appState";
+import { launchUrl } from "../../../platform/services/urlLauncher";
+import { useNavigator } from "../../../routing/context";
+
+/** What the operations need of the screen they are called from. */
+export interface UserRouteContext {
+  readonly navigator: {
+    pushLocation<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
+  };
+  readonly locale: Locale;
+}
+
+export interface UserRouteNavigator {
+  pushForgotPassword(context: UserRouteContext): Promise<unknown>;
+  openHelp(context: UserRouteContext): Promise<unknown>;
+  openAuthenticate(context: UserRouteContext): Promise<unknown>;
+  openPrivacy(context: UserRouteContext): Promise<void>;
+  openTerms(context: UserRouteContext): Promise<void>;
+}
+
+/** The supported language tag the web site names a locale's pages by: "pt_BR", "es", "en". */
+export function webLanguageTag(locale: Locale): string {
+  const key = localeKey(underscoreForm(locale));
+  const exact = supportedAppLocales.find((l) => localeKey(underscoreForm(l)) === key);
+  if (exact) return underscoreForm(exact);
+  const language = supportedAppLocales.find(
+    (l) =>
+      l.countryCode === undefined && l.scriptCode === undefined && l.languageCode === locale.languageCode,
+  );
+  return language ? underscoreForm(language) : "en";
+}
+
+export class UserRouteNavigatorImpl implements UserRouteNavigator {
+  private readonly log = Logger.get("UserRouteNavigatorImpl");
+
+  constructor(
+    private readonly webHost: () => string = () => currentSettings().webHost,
+    private readonly launch: (url: string) => Promise<boolean> = launchUrl,
+    private readonly languageTag: (locale: Locale) => string = webLanguageTag,
+  ) {}
+
+  pushForgotPassword(context: UserRouteContext): Promise<unknown> {
+    return context.navigator.pushLocation("/forgotPassword", new Map([["email", undefined]]));
+  }
+
+  openHelp(context: UserRouteContext): Promise<unknown> {
+    return context.navigator.pushLocation("/help");
+  }
+
+  openAuthenticate(context: UserRouteContext): Promise<unknown> {
+    return context.navigator.pushLocation("/authenticate");
+  }
+
+  openPrivacy(context: UserRouteContext): Promise<void> {
+    return this.openSitePage(context, "/privacy");
+  }
+
+  openTerms(context: UserRouteContext): Promise<void> {
+    return this.openSitePage(context, "/terms");
+  }
+
+  private async openSitePage(context: UserRouteContext, page: string): Promise<void> {
+    const site = `https://${this.webHost()}`;
+    try {
+      const tag = this.languageTag(context.locale).replaceAll("_", "-");
+      const url = new URL(`${site}/${encodeURIComponent(tag)}${page}`);
+      if (!(await this.launch(url.href))) throw new Error(`the browser did not open ${url.href}`);
+    } catch (error) {
+      this.log.warning("Could not launch", error, error instanceof Error ? error.stack : undefined);
+      await this.launch(`${site}${page}`);
+    }
+  }
+}
+
+/** The app's one navigator of the account pages; the root scope may put another in its place. */
+export const userRouteNavigatorProvider = provider<UserRouteNavigator>(() => new UserRouteNavigatorImpl(), {
+  name: "userRouteNavigatorProvider",
+});
+
+/** The account navigator's operations, bound to the calling screen's navigator and locale. */
+export function useUserRouteNavigator() {
+  const routes = useRead(userRouteNavigatorProvider);
+  const navigator = useNavigator();
+  const { locale } = useWatch(appStateProvider);
+  const context: UserRouteContext = { navigator, locale };
+  return {
+    pushForgotPassword: () => routes.pushForgotPassword(context),
+    openHelp: () => routes.openHelp(context),
+    openAuthenticate: () => routes.openAuthenticate(context),
+    openPrivacy: () => routes.openPrivacy(context),
+    openTerms: () => routes.openTerms(context),
+  };
+}

@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../../../core/logging";
+import { createScope } from "../../../core/state";
+import { LumoraToken, LumoraTokenParameters } from "../../../network/credentials";
+import { testKit } from "../../../network/testing";
+import type { FacebookLoginResult } from "../../../platform/hostApis/account";
+import { facebookControllerProvider, facebookRepositoryProvider } from "./facebook";
+import { addFriend, FacebookRepository } from "./facebookConnection";
+
+afterEach(() => resetLogging());
+
+function captureLogs() {
+  setConsoleOutput(false);
+  const lines: string[] = [];
+  onRecord((r) => lines.push(formatRecord(r)));
+  return lines;
+}
+
+const ACCESS_TOKEN = "EAAB-facebook-access-token-0123456789";
+
+function loginResult(permissions: string[]): FacebookLoginResult {
+  return {
+    accessToken: {
+      number1: 0,
+      permissions,
+      declinedPermissions: [],
+      expiredPermissions: [],
+      token: ACCESS_TOKEN,
+      applicationId: "app",
+      number7: 0,
+      text8: "",
+      userId: "fb-77",
+      number10: 0,
+      text11: null,
+    },
+    text2: null,
+  } as unknown as FacebookLoginResult;
+}
+
+const userAnswer = { body: JSON.stringify({ response: { code: 200, data: { id: 9, username: "ruth" } } }) };
+
+function controllerScope(result: FacebookLoginResult | null | Error, answer: object = userAnswer) {
+  const kit = testKit({
+    credential: new LumoraToken(new LumoraTokenParameters({ token: "t", refreshToken: "r", expires: 9e15 })),
+  });
+  kit.transport.responder = () => answer;
+  const asked: string[][] = [];
+  const facebook = {
+    logIn: async (permissions: string[]) => {
+      asked.push(permissions);
+      if (result instanceof Error) throw result;
+      return result;
+    },
+  };
+  const scope = createScope({
+    overrides: [facebookRepositoryProvider.overrideWithValue(new FacebookRepository(facebook, kit.client))],
+  });
+  return { scope, kit, asked };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe("connecting Facebook for finding friends", () => {
+  it("a cancelled log-in logs both lines, sends nothing and stays not connected", async () => {
+    const lines = captureLogs();
+    const { scope, kit, asked } = controllerScope(null);
+    expect(scope.read(facebookControllerProvider).connected).toBe(false);
+    await settle();
+    expect(asked).toEqual([["email", "public_profile", "user_friends"]]);
+    expect(kit.transport.sent).toHaveLength(0);
+    expect(scope.read(facebookControllerProvider).connected).toBe(false);
+    expect(lines.filter((l) => l.includes("[FacebookRepository]"))).toEqual([
+      expect.stringContaining("INFO [FacebookRepository] facebook token fetch ... waiting"),
+      expect.stringContaining("INFO [FacebookRepository] facebook token fetch ... completed"),
+    ]);
+  });
+
+  it("links the account when the friends list is granted, and is then connected", async () => {
+    const { scope, kit } = controllerScope(loginResult(["email", "user_friends"]));
+    scope.read(facebookControllerProvider);
+    await expect.poll(() => scope.read(facebookControllerProvider).connected).toBe(true);
+    const [sent] = kit.transport.sent;
+    expect(sent?.url).toBe("https://users.lumora.test/3.1/link_third_party.json");
+    expect(JSON.parse(new TextDecoder().decode(sent?.body))).toEqual({
+      token: "fb-77",
+      facebook_access_token: ACCESS_TOKEN,
+    });
+  });
+
+  it("a refused friends permission ends without a link or an error", async () => {
+    const lines = captureLogs();
+    const { scope, kit } = controllerScope(loginResult(["email"]));
+    scope.read(facebookControllerProvider);
+    await settle();
+    expect(kit.transport.sent).toHaveLength(0);
+    expect(scope.read(facebookControllerProvider).connected).toBe(false);
+    expect(lines.some((l) => l.includes("WARNING"))).toBe(false);
+  });
+
+  it("a failed link is a warning without the access token, and the state stays", async () => {
+    const lines = captureLogs();
+    const { scope } = controllerScope(loginResult(["user_friends"]), {
+      status: 400,
+      body: JSON.stringify({ response: { code: 400, errors: [{ key: `bad ${ACCESS_TOKEN}` }] } }),
+    });
+    scope.read(facebookControllerProvider);
+    await expect
+      .poll(() =>
+        lines.find((l) => l.includes("WARNING [FacebookController] Error connecting to Facebook: ")),
+      )
+      .toBeDefined();
+    expect(scope.read(facebookControllerProvider).connected).toBe(false);
+    expect(lines.join("\n")).not.toContain(ACCESS_TOKEN);
+  });
+});
+
+describe("the add-friend action", () => {
+  it.each([
+    ["no user", undefined],
+    ["a user without an id", {}],
+  ])("with %s opens /authenticate and sends no offer", async (_name, user) => {
+    const opened: string[] = [];
+    const offers: number[] = [];
+    await addFriend(
+      {
+        currentUser: async () => user,
+        openRoute: (path) => opened.push(path),
+        offerFriendship: async (id) => {
+          offers.push(id);
+        },
+      },
+      42,
+    );
+    expect(opened).toEqual(["/authenticate"]);
+    expect(offers).toEqual([]);
+  });
+
+  it("a signed-in user's offer goes out and its failure reaches the caller", async () => {
+    const deps = {
+      currentUser: async () => ({ id: 9 }),
+      openRoute: () => {
+        throw new Error("no route expected");
+      },
+      offerFriendship: async (id: number) => {
+        throw new Error(`offer to ${id} refused`);
+      },
+    };
+    await expect(addFriend(deps, 42)).rejects.toThrow("offer to 42 refused");
+  });
+});

@@ -1,0 +1,67 @@
+/** The signed-in user as screens watch it, and the signal the launch splash waits for. */
+import { asyncProvider, family, streamProvider } from "../../../core/state";
+import type { User } from "../../../models/gen/users/user_pb";
+import { usersRepositoryProvider } from "./usersRepository";
+
+/**
+ * Passes a user on only when its id (-1 for none) or its "lastModified" differs from the last value
+ * seen; the first value always passes. Repeated announcements of an unchanged user are dropped.
+ */
+export function userChangeFilter(): (user: User | undefined) => boolean {
+  let lastId = -2;
+  let lastModified: bigint | undefined;
+  return (user) => {
+    const id = user ? (user.id ?? 0) : -1;
+    const modified = user?.lastModified;
+    const passes = id !== lastId || modified !== lastModified;
+    lastId = id;
+    lastModified = modified;
+    return passes;
+  };
+}
+
+/** The signed-in user, or none for a guest: once the first lookup has ended, then every change. */
+export const currentUserProvider = streamProvider<User | undefined>(
+  (ref) => {
+    const repository = ref.watch(usersRepositoryProvider);
+    return {
+      subscribe(observer) {
+        const passes = userChangeFilter();
+        let open = true;
+        const emit = (user: User | undefined) => {
+          if (open && passes(user)) observer.next(user);
+        };
+        const stop = repository.onUserChange(emit);
+        void repository.currentUserForNewReader().then(emit);
+        return () => {
+          open = false;
+          stop();
+        };
+      },
+    };
+  },
+  { name: "currentUserProvider" },
+);
+
+/** Completes once the user data has started loading. */
+export const usersRepositoryReadyProvider = asyncProvider<boolean>(
+  (ref) => ref.watch(usersRepositoryProvider).readySignal,
+  { name: "usersRepositoryReadyProvider" },
+);
+
+/** A user's profile by id, kept while something watches it. */
+export const userByIdProvider = family(
+  (userId: number) =>
+    asyncProvider<User>((ref) => ref.watch(usersRepositoryProvider).getUser(userId), {
+      name: "userByIdProvider",
+    }),
+  { keep: 0 },
+);
+
+/**
+ * The ids of the signed-in user's friends. The friends service is not joined yet, so the list is
+ * empty; the friends feature replaces this.
+ */
+export const friendIdsProvider = asyncProvider<readonly number[]>(async () => [], {
+  name: "friendIdsProvider",
+});

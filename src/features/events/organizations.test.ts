@@ -1,0 +1,89 @@
+import { create, toBinary } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
+import { createMemoryHost } from "../../../host/memory";
+import { OrganizationsResponseSchema } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/list_pb";
+import {
+  OrganizationSchema,
+  OrganizationUserRecordSchema,
+} from "../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
+import { ApiClient } from "../../network/apiClient";
+import { LumoraToken, LumoraTokenParameters } from "../../network/credentials";
+import { ApiServices } from "../../network/services";
+import { type Answer, testKit } from "../../network/testing";
+import { DatabaseHostApi } from "../../platform/hostApis/database";
+import { SqliteDataStore } from "../../storage/database/dataStore";
+import { myOrganizationTable, OrganizationsRepository } from "./organizations";
+
+const listed = (...ids: string[]) =>
+  toBinary(
+    OrganizationsResponseSchema,
+    create(OrganizationsResponseSchema, {
+      organizations: ids.map((id) => create(OrganizationSchema, { id })),
+    }),
+  );
+
+function setup(answer: () => Answer) {
+  const host = createMemoryHost({ install: false });
+  const store = new SqliteDataStore(new DatabaseHostApi(host.pair.app));
+  const kit = testKit({
+    credential: new LumoraToken(
+      new LumoraTokenParameters({ token: "acc", refreshToken: "r", expires: Date.now() + 1e9 }),
+    ),
+  });
+  kit.transport.responder = answer;
+  const api = new ApiClient(ApiServices.organizations, kit.manager, kit.tokens, kit.client.environment);
+  return { store, repository: new OrganizationsRepository(store, api), sent: kit.transport.sent };
+}
+
+function values(source: ReturnType<OrganizationsRepository["watchMyOrganization"]>, count: number) {
+  const seen: unknown[] = [];
+  return new Promise<unknown[]>((resolve, reject) => {
+    const stop = source.subscribe({
+      next: (v) => {
+        seen.push(v);
+        if (seen.length === count) {
+          stop();
+          resolve(seen);
+        }
+      },
+      error: reject,
+    });
+  });
+}
+
+describe("my organization", () => {
+  it("fetches the user's organizations once and the watch then shows them", async () => {
+    const t = setup(() => ({ status: 200, body: listed("org-1", "org-2") }));
+    const [first, second] = await values(t.repository.watchMyOrganization(1001), 2);
+    expect(first).toBeUndefined();
+    expect((second as { organization: { id: string }[] }).organization.map((o) => o.id)).toEqual([
+      "org-1",
+      "org-2",
+    ]);
+    expect(t.sent.map((r) => `${r.method} ${r.url}`)).toEqual([
+      "GET https://organizations.lumora.test/4.0/organizations?with_user=1001",
+    ]);
+    await t.repository.refreshMyOrganization(1001);
+    expect(t.sent).toHaveLength(1);
+  });
+
+  it("a stored record marked deleted reads as none and is not fetched again", async () => {
+    const t = setup(() => ({ status: 200, body: listed("org-9") }));
+    await t.store.putInTransaction(
+      create(OrganizationUserRecordSchema, { userId: 5, deleted: true }),
+      myOrganizationTable,
+    );
+    expect(await values(t.repository.watchMyOrganization(5), 1)).toEqual([undefined]);
+    await t.repository.refreshMyOrganization(5);
+    expect(t.sent).toHaveLength(0);
+  });
+
+  it("a failed refresh reaches a watching screen as an error", async () => {
+    const t = setup(() => ({ status: 500, body: "{}" }));
+    await expect(
+      new Promise((_resolve, reject) =>
+        t.repository.watchMyOrganization(7).subscribe({ next: () => {}, error: reject }),
+      ),
+    ).rejects.toMatchObject({ statusCode: 500 });
+  });
+});

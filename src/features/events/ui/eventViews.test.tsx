@@ -1,0 +1,143 @@
+import { create } from "@bufbuild/protobuf";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { renderDesign } from "../../../design/testing";
+import { EventSchema } from "../../../models/gen/lumora/zephr/events2x/api/model/event_pb";
+import { OrganizationMembersSchema } from "../../../models/gen/lumora/zephr/organizations/api/model/organizations/members_pb";
+import { UserSchema } from "../../../models/gen/users/user_pb";
+import { httpClientProvider } from "../../../network/httpClient";
+import { userByIdProvider } from "../../community";
+import { type ShareCapability, shareCapabilityProvider, verseImageShareProvider } from "../../sharing";
+import { eventProvider } from "../eventsRepository";
+import { churchFriendMembersProvider } from "../friendAvatars";
+import { EventImageContent } from "./EventImageContent";
+import { FriendAvatars, OrganizationFriendAvatars } from "./FriendAvatars";
+
+const users = userByIdProvider.overrideWith(async (_ref, id) =>
+  create(UserSchema, {
+    id,
+    name: `Friend ${id}`,
+    userAvatarUrl: { px48x48: `https://img.test/${id}/48.png` },
+  }),
+);
+// The stack places as many avatars as its measured width holds; happy-dom measures nothing.
+const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientWidth");
+beforeAll(() =>
+  Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: () => 400 }),
+);
+afterAll(() => width && Object.defineProperty(HTMLElement.prototype, "clientWidth", width));
+// Pictures load through the app's HTTP client: here none is found, and nothing leaves the test.
+const noImages = httpClientProvider.overrideWithValue({
+  send: async () => ({ status: 404, headers: [], body: new Uint8Array() }) as never,
+});
+
+const avatarNames = () => screen.queryAllByRole("img").map((img) => img.getAttribute("aria-label"));
+
+describe("FriendAvatars", () => {
+  it("shows the first five of seven friends with a total of 7", async () => {
+    renderDesign(<FriendAvatars userIds={[1, 2, 3, 4, 5, 6, 7]} />, { overrides: [users, noImages] });
+    await waitFor(() => expect(avatarNames()).toContain("Friend 5"));
+    expect(screen.getByTestId("friend-avatars").dataset.total).toBe("7");
+    expect(avatarNames()).not.toContain("Friend 6");
+  });
+
+  it("an empty list shows an empty stack with a total of 0", () => {
+    renderDesign(<FriendAvatars userIds={[]} />, { overrides: [users, noImages] });
+    expect(screen.getByTestId("friend-avatars").dataset.total).toBe("0");
+    expect(avatarNames()).toEqual([]);
+  });
+
+  it("a church's friends: nothing while the members load or when they fail, the stack once they come", async () => {
+    let answer!: (members: unknown) => void;
+    const pending = churchFriendMembersProvider.overrideWith(
+      () => new Promise((resolve) => (answer = resolve as never)),
+    );
+    renderDesign(<OrganizationFriendAvatars organizationId="org-1" />, {
+      overrides: [users, noImages, pending],
+    });
+    expect(screen.getByTestId("friend-avatars-empty")).toBeTruthy();
+    await act(async () =>
+      answer(create(OrganizationMembersSchema, { data: [{ userId: 11n }, { userId: 12n }] })),
+    );
+    await waitFor(() => expect(avatarNames()).toEqual(expect.arrayContaining(["Friend 11", "Friend 12"])));
+
+    const failing = churchFriendMembersProvider.overrideWith(async () => {
+      throw new Error("offline");
+    });
+    renderDesign(<OrganizationFriendAvatars organizationId="org-2" />, {
+      overrides: [users, noImages, failing],
+    });
+    await waitFor(() => expect(screen.getAllByTestId("friend-avatars-empty")).toHaveLength(1));
+  });
+});
+
+describe("EventImageContent", () => {
+  const stored = eventProvider.overrideWith(() => ({
+    subscribe(observer: { next(v: unknown): void }) {
+      observer.next(create(EventSchema, { id: 7n }));
+      return () => {};
+    },
+  }));
+  const data = {
+    body: "<p>Bring a friend</p>",
+    urls: [
+      { url: "//cdn.test/{w}x{h}/small.png", width: 320, height: 320 },
+      { url: "//cdn.test/{w}x{h}/large.png", width: 1080, height: 1080 },
+    ],
+  };
+  function shareKit(picture: boolean) {
+    const capability: ShareCapability = {
+      shareText: vi.fn(async () => ({ status: "success" as const, raw: "success" })),
+      shareFiles: vi.fn(async () => ({ status: "success" as const, raw: "success" })),
+    };
+    const pictureFile = vi.fn(async () =>
+      picture ? ({ path: "/tmp/share_image.png" } as never) : undefined,
+    );
+    return {
+      capability,
+      pictureFile,
+      overrides: [
+        noImages,
+        stored,
+        shareCapabilityProvider.overrideWithValue(capability),
+        verseImageShareProvider.overrideWithValue({ pictureFile } as never),
+      ],
+    };
+  }
+
+  it("shows nothing without a picture", () => {
+    const kit = shareKit(true);
+    renderDesign(<EventImageContent eventId={7} contentId="c1" data={{ urls: [] }} footer />, kit);
+    expect(screen.getByTestId("event-image-empty")).toBeTruthy();
+  });
+
+  it("shares the widest picture, its address completed, with the body", async () => {
+    const kit = shareKit(true);
+    renderDesign(<EventImageContent eventId={7} contentId="c1" data={data} footer />, kit);
+    expect(screen.getByText("Bring a friend")).toBeTruthy();
+    fireEvent.click(screen.getByTestId("event-content-share"));
+    await waitFor(() => expect(kit.capability.shareFiles).toHaveBeenCalledTimes(1));
+    expect(kit.pictureFile).toHaveBeenCalledWith("https://cdn.test/{w}x{h}/large.png");
+    expect(kit.capability.shareFiles).toHaveBeenCalledWith(
+      [{ path: "/tmp/share_image.png" }],
+      "<p>Bring a friend</p>",
+    );
+    expect(kit.capability.shareText).not.toHaveBeenCalled();
+  });
+
+  it("falls back to the text alone when the picture cannot be had, and to none without a body", async () => {
+    const kit = shareKit(false);
+    renderDesign(
+      <EventImageContent eventId={7} contentId="c1" data={{ body: "", urls: data.urls }} footer />,
+      kit,
+    );
+    fireEvent.click(screen.getByTestId("event-content-share"));
+    await waitFor(() => expect(kit.capability.shareText).toHaveBeenCalledWith(undefined));
+    expect(kit.capability.shareFiles).not.toHaveBeenCalled();
+  });
+
+  it("without the footer flag offers no share", () => {
+    renderDesign(<EventImageContent eventId={7} contentId="c1" data={data} footer={false} />, shareKit(true));
+    expect(screen.queryByTestId("event-content-footer")).toBeNull();
+  });
+});

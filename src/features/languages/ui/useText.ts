@@ -1,0 +1,1 @@
+export { useText } from "../../../l10n/state/useText";

@@ -1,0 +1,120 @@
+/** The reader's floating audio button: a progress ring around a play/pause glyph. */
+import { useState } from "react";
+import { useRead, useWatch } from "../../../core/state";
+import { AppIcon, AppProgressIndicator, LUButton } from "../../../design";
+import { BibleReference } from "../../../models/bibleReference";
+import { audioBiblePlayerProvider } from "../audio/audioBiblePlayer";
+import { type AudioButtonState, audioButtonProvider } from "../audio/audioButton";
+import { readerReferenceForAudioProvider } from "../audio/recordings";
+import { AudioBibleSheetModal } from "./AudioBibleSheet";
+import styles from "./Player.module.css";
+import { usePlayerSlice, usePlayerTexts } from "./playerHooks";
+
+export const AudioButtonGlyph = { pause: 0xe9b4, play: 0xe9c7 } as const;
+
+/** The played part of the item as a ring 45 across, shown while on, turning while the player buffers. */
+export function AudioProgressRing({
+  on,
+  buffering,
+  progress,
+}: {
+  on: boolean;
+  buffering: boolean;
+  progress: number;
+}) {
+  return (
+    <span
+      className={styles.ring}
+      style={{ opacity: on ? 1 : 0 }}
+      data-progress={buffering ? undefined : progress.toFixed(3)}
+    >
+      <AppProgressIndicator
+        size={45}
+        strokeWidth={3}
+        trackColor="rgb(18 18 18 / 0.2)"
+        {...(buffering ? {} : { value: progress })}
+      />
+    </span>
+  );
+}
+
+export function AudioButton() {
+  const { on, buffering, progress } = usePlayerSlice(
+    audioButtonProvider,
+    (s: AudioButtonState) => ({
+      on: s.status !== "paused",
+      buffering: s.status === "buffering",
+      progress: s.progress,
+    }),
+    (a, b) => a.on === b.on && a.buffering === b.buffering && a.progress === b.progress,
+  );
+  // The chapter the player holds, which trails the reader's while a switch loads.
+  const held = usePlayerSlice(audioBiblePlayerProvider, (s) =>
+    s.reference ? `${s.reference.chapterUsfm}.${s.reference.version}.${s.audioChapter?.id ?? ""}` : undefined,
+  );
+  const notifier = useRead(audioButtonProvider.notifier);
+  const reader = useWatch(readerReferenceForAudioProvider);
+  const t = usePlayerTexts();
+  return (
+    <div
+      className={styles.audioButton}
+      data-testid="reader-audio-button"
+      data-status={on ? "on" : "off"}
+      data-chapter={reader ? `${reader.chapterUsfm}.${reader.version}` : undefined}
+      data-playing={held}
+    >
+      <AudioProgressRing on={on} buffering={buffering} progress={progress} />
+      <LUButton
+        type="borderless"
+        color="normal"
+        size="xSmall"
+        iconOnly
+        fullWidth={false}
+        semanticLabel={t.text("play")}
+        testId="audio-button-toggle"
+        {...(reader
+          ? {
+              onPressed: () =>
+                void notifier.toggle(new BibleReference(reader.chapterUsfm, reader.version)).catch(() => {}),
+            }
+          : {})}
+      >
+        <AppIcon codePoint={on ? AudioButtonGlyph.pause : AudioButtonGlyph.play} size={24} />
+      </LUButton>
+    </div>
+  );
+}
+
+/** The way into the audio Bible sheet: a small button that opens it as a modal. */
+export function AudioBibleSheetButton() {
+  const [open, setOpen] = useState(false);
+  const t = usePlayerTexts();
+  return (
+    <>
+      <LUButton
+        type="stroked"
+        color="normal"
+        size="xSmall"
+        iconOnly={false}
+        fullWidth={false}
+        testId="audio-controls-open"
+        onPressed={() => setOpen(true)}
+      >
+        {t.text("audioBible")}
+      </LUButton>
+      <AudioBibleSheetModal open={open} onOpenChange={setOpen} />
+    </>
+  );
+}
+
+/** The audio button with the way into the audio Bible sheet beside it, for readers without a frame. */
+export function ReaderAudioControls() {
+  return (
+    <>
+      <span className={styles.controlsButton}>
+        <AudioBibleSheetButton />
+      </span>
+      <AudioButton />
+    </>
+  );
+}

@@ -1,0 +1,43 @@
+/**
+ * The host's system chrome: which system bars show and which device orientations the app allows.
+ * A host without a handler fails the call; nothing waits for it, so a failure is only logged.
+ */
+import { Logger } from "../../../core/logging";
+import { provider } from "../../../core/state";
+import { messengerProvider } from "../../../platform/providers";
+import { MethodChannel } from "../../../platform/services";
+
+export const SYSTEM_CHROME_CHANNEL = "systemChrome";
+
+export type SystemUiMode = "manual" | "immersive";
+export type SystemUiOverlay = "top" | "bottom";
+export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
+
+const log = Logger.get("SystemChrome");
+
+export class SystemChrome {
+  private readonly channel: MethodChannel;
+  constructor(messenger: ConstructorParameters<typeof MethodChannel>[1]) {
+    this.channel = new MethodChannel(SYSTEM_CHROME_CHANNEL, messenger);
+  }
+
+  private send(method: string, argument: unknown): void {
+    this.channel
+      .invokeMethod(method, argument)
+      .catch((error: unknown) => log.fine(`${method} failed: ${error}`));
+  }
+
+  setEnabledSystemUIMode(mode: SystemUiMode, overlays: readonly SystemUiOverlay[] = []): void {
+    this.send("setEnabledSystemUIMode", { mode, overlays: [...overlays] });
+  }
+  setPreferredOrientations(orientations: readonly DeviceOrientation[]): void {
+    this.send("setPreferredOrientations", [...orientations]);
+  }
+  setStatusBarColor(color: string): void {
+    this.send("setSystemUIOverlayStyle", { statusBarColor: color });
+  }
+}
+
+export const systemChromeProvider = provider((ref) => new SystemChrome(ref.read(messengerProvider)), {
+  name: "systemChromeProvider",
+});

@@ -1,0 +1,219 @@
+/**
+ * The moments' four synced collections, and the providers that build their sync repository. The sync
+ * layer loads with the first moments operation that needs it, so that the start stays light.
+ */
+import type { Message } from "@bufbuild/protobuf";
+import { provider, type Ref } from "../../../core/state";
+import type { Comment, Moment } from "../../../models/gen/moments/moment_pb";
+import {
+  type SyncCommentListPayload,
+  SyncCommentListPayloadSchema,
+  type SyncListPayload,
+  SyncListPayloadSchema,
+  type SyncPayload,
+  SyncPayloadSchema,
+} from "../../../models/gen/moments/sync_pb";
+import { addBackgroundSyncSource } from "../../../platform/workmanager/registry";
+import { type DataClearer, tablesClearer } from "../../../storage/clearing/clearing";
+import { addClearableRepository } from "../../../storage/clearing/providers";
+import { sqliteDataStoreProvider } from "../../../storage/database/providers";
+import { putAllInTransaction } from "../../../storage/database/watch";
+import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
+import { defineSyncedCollection, type SyncedCollection } from "../../../storage/sync/collection";
+import { ContentId } from "../../../storage/sync/contentId";
+import type { SyncProcessor } from "../../../storage/sync/processor";
+import type { SyncRepository } from "../../../storage/sync/repository";
+import { newUniqueId } from "../../../storage/sync/uniqueId";
+import { usersRepositoryProvider } from "../../community";
+import { momentsApiClientProvider } from "./client";
+import { momentListPage, normalizeLoadedMoment } from "./pages";
+import { afterMomentPull, dropMissingFromList } from "./removals";
+import {
+  afterMomentStored,
+  commentListExecutor,
+  commentPushExecutor,
+  MOMENT_FLAG_KEYS,
+  momentSyncExecutor,
+  normalizeComment,
+  prepareCommentListSync,
+  prepareCommentSync,
+  prepareMomentSync,
+  setCommentParent,
+} from "./syncHandlers";
+import {
+  COMMENT_ITEMS_KEY,
+  COMMENT_KEY,
+  MOMENT_ITEMS_KEY,
+  MOMENT_KEY,
+  momentCommentsTable,
+  momentLabelsTable,
+  momentReferencesTable,
+  momentsTable,
+  verseDisplaysTable,
+} from "./tables";
+
+/** Items a list brings are known afterwards under their item key. */
+const identityUnder =
+  (itemKey: string) =>
+  async (
+    states: { upsertState(id: ContentId, state: number): Promise<void> },
+    _type: string,
+    parent: unknown,
+  ): Promise<ContentId> => {
+    const id = new ContentId(itemKey, newUniqueId(), parent instanceof ContentId ? parent : null);
+    await states.upsertState(id, 5);
+    return id;
+  };
+
+export const momentSource = defineSyncedCollection<Moment, SyncPayload>({
+  contentType: MOMENT_KEY,
+  payload: SyncPayloadSchema,
+  table: momentsTable,
+  keyIndex: "id",
+  client: momentsApiClientProvider,
+  changeSender: momentSyncExecutor,
+  pulledPage: async (ref, states, _call, table, items) => {
+    if (items.length === 0) return;
+    await putAllInTransaction(items, table, states.dataStore);
+    const preferences = ref.read(preferencesStoreProvider);
+    for (const moment of items) await afterMomentStored(preferences, moment);
+  },
+});
+
+export const momentListSource = defineSyncedCollection<Moment, SyncListPayload>({
+  contentType: MOMENT_ITEMS_KEY,
+  payload: SyncListPayloadSchema,
+  table: momentsTable,
+  keyIndex: "id",
+  client: momentsApiClientProvider,
+  changeSender: (client, call) => momentListPage(client, call.payload),
+  itemIdentity: identityUnder(MOMENT_KEY),
+  pulledPage: async (_ref, states, _call, table, items) => {
+    for (const moment of items) await normalizeLoadedMoment(moment);
+    if (items.length > 0) await putAllInTransaction(items, table, states.dataStore);
+  },
+});
+
+export const commentSource = defineSyncedCollection<Comment, SyncPayload>({
+  contentType: COMMENT_KEY,
+  payload: SyncPayloadSchema,
+  table: momentCommentsTable,
+  keyIndex: "id",
+  client: momentsApiClientProvider,
+  changeSender: commentPushExecutor,
+  parentContentType: MOMENT_KEY,
+  parentIndex: "parentContentId",
+  pulledPage: async (_ref, states, _call, table, items) => {
+    for (const comment of items) normalizeComment(comment);
+    if (items.length > 0) await putAllInTransaction(items, table, states.dataStore);
+  },
+});
+
+export const commentListSource = defineSyncedCollection<Comment, SyncCommentListPayload>({
+  contentType: COMMENT_ITEMS_KEY,
+  payload: SyncCommentListPayloadSchema,
+  table: momentCommentsTable,
+  keyIndex: "id",
+  client: momentsApiClientProvider,
+  changeSender: commentListExecutor,
+  parentContentType: MOMENT_KEY,
+  parentIndex: "parentContentId",
+  itemIdentity: identityUnder(COMMENT_KEY),
+  pulledPage: async (_ref, states, call, table, items) => {
+    for (const comment of items) setCommentParent(call.contentId, comment);
+    if (items.length > 0) await putAllInTransaction(items, table, states.dataStore);
+  },
+});
+
+/**
+ * The prepare steps need the method and the request's key, which the collection's own step lacks; the
+ * steps after a call see the whole answer (a 404, whether more pages follow).
+ */
+function withSteps<T extends Message, P extends Message>(
+  collection: SyncedCollection<T, P>,
+  steps: Partial<Pick<SyncProcessor<T, P>, "beforeCall" | "afterCall">>,
+): SyncProcessor {
+  return { ...collection.processor, ...steps } as unknown as SyncProcessor;
+}
+
+/** The signed-in user, as the background run finds it in the store. */
+const ownUserId = async (ref: Ref) => (await ref.read(usersRepositoryProvider).readCurrentUser())?.id;
+
+/** The data keys and the processors the sync manager runs for them. */
+export const momentSyncSources: ReadonlyMap<string, SyncProcessor> = new Map([
+  [
+    MOMENT_KEY,
+    withSteps(momentSource, {
+      beforeCall: (s, method, id, payload, local) =>
+        prepareMomentSync(s.dataStore, method, id, payload, local),
+      afterCall: (_ref, s, call, response) => afterMomentPull(s, call, response),
+    }),
+  ],
+  [
+    MOMENT_ITEMS_KEY,
+    withSteps(momentListSource, {
+      afterCall: (ref, s, call, response) => dropMissingFromList(ref, s, call, response, ownUserId),
+    }),
+  ],
+  [
+    COMMENT_KEY,
+    withSteps(commentSource, {
+      beforeCall: (s, method, id, payload, local) =>
+        prepareCommentSync(s.dataStore, method, id, payload, local),
+    }),
+  ],
+  [
+    COMMENT_ITEMS_KEY,
+    withSteps(commentListSource, {
+      beforeCall: (s, _method, id, payload) => prepareCommentListSync(s.dataStore, id, payload),
+    }),
+  ],
+]);
+
+let syncProviders: typeof import("../../../storage/sync/providers") | undefined;
+
+/** Loads the sync layer for the moments; every moments operation that syncs awaits it first. */
+export async function loadMomentsSync(): Promise<void> {
+  syncProviders ??= await import("../../../storage/sync/providers");
+}
+
+export const momentsSyncRepositoryProvider = provider<SyncRepository>(
+  (ref) => {
+    if (!syncProviders) throw new Error("The moments sync is not loaded: await loadMomentsSync() first");
+    return syncProviders.syncRepository(ref, [...momentSyncSources.values()]);
+  },
+  { name: "momentsSyncRepositoryProvider" },
+);
+
+/** Every moments table: all of them hold the signed-in user's moments or those shown to them. */
+const momentTables = [
+  momentsTable,
+  momentReferencesTable,
+  momentLabelsTable,
+  verseDisplaysTable,
+  momentCommentsTable,
+];
+
+/** The moments' part of clearing at sign-out: their tables and the "moments.has." flags. */
+export const momentsDataClearerProvider = provider<DataClearer>(
+  (ref) =>
+    tablesClearer({
+      name: "moments",
+      store: ref.read(sqliteDataStoreProvider),
+      tables: momentTables,
+      preferences: ref.read(preferencesStoreProvider),
+      removeKeys: MOMENT_FLAG_KEYS,
+    }),
+  { name: "momentsDataClearerProvider" },
+);
+
+let registered = false;
+
+/** The moments' collections join the background sync run, and their tables the sign-out clearing. */
+export function registerMomentsSync(): void {
+  if (registered) return;
+  registered = true;
+  void loadMomentsSync();
+  addBackgroundSyncSource(momentsSyncRepositoryProvider, loadMomentsSync);
+  addClearableRepository(momentsDataClearerProvider, momentTables);
+}

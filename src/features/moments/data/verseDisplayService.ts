@@ -1,0 +1,127 @@
+/**
+ * Highlighting verses and taking a colour off them: the local rows change at once; a removal reaches
+ * the service through a background task, so it survives the app closing while offline.
+ */
+import { Logger } from "../../../core/logging";
+import { inBackgroundWork } from "../../../core/workmanager/depth";
+import { BibleReference } from "../../../models/bibleReference";
+import type { VerseDisplay } from "../../../models/gen/bible/audio_pb";
+import type { ApiClient } from "../../../network/apiClient";
+import type { WorkRequest } from "../../../platform/hostApis/workManager";
+import type { TaskExecutor, WorkTask } from "../../../platform/workmanager/service";
+import type { SqliteDataStore } from "../../../storage/database/dataStore";
+import { keyQuery } from "../../../storage/database/schema";
+import { hideVerseColorsRequest } from "./requests";
+import { MomentIndexes, verseDisplaysTable } from "./tables";
+
+const log = Logger.get("VerseDisplayService");
+
+export const REMOVE_VERSE_COLOUR_TASK = "moments.versedisplay.remove";
+
+const rgb = (color: number) => (color >>> 0) & 0xffffff;
+
+/** Sends the hide request for the reference's verses and waits for the answer. */
+export async function hideVerseColours(client: ApiClient, reference: BibleReference): Promise<void> {
+  await hideVerseColorsRequest(client, reference);
+}
+
+/** The unique name tells verse, version and colour apart, so two removals never replace each other. */
+export function removeVerseColourTaskName(reference: BibleReference, color: number): string {
+  return `hide-versedisplay-${reference.usfm}-${reference.version}-${(color >>> 0).toString(16)}`;
+}
+
+export type Enqueue = (uniqueName: string, taskName: string, request: WorkRequest) => Promise<void>;
+
+/** One-off work that needs a connection, carrying the verse, its version and the colour. */
+export function removeVerseColourTask(
+  enqueue: Enqueue,
+  reference: BibleReference,
+  color: number,
+): Promise<void> {
+  const request: WorkRequest = {
+    type: "oneOff",
+    existingWorkPolicy: "replace",
+    networkType: "connected",
+    backoffPolicy: "exponential",
+    backoffDelayMillis: 30_000,
+    inputData: [
+      { key: "usfm", stringValue: reference.usfm },
+      { key: "version", intValue: reference.version },
+      { key: "color", intValue: color >>> 0 },
+    ],
+    repeatIntervalMillis: null,
+    expedited: false,
+  };
+  const name = removeVerseColourTaskName(reference, color);
+  log.info(`registering task (WorkType.oneOff): ${REMOVE_VERSE_COLOUR_TASK} -> ${name}`);
+  return enqueue(name, REMOVE_VERSE_COLOUR_TASK, request);
+}
+
+export interface VerseDisplayServiceDeps {
+  readonly store: SqliteDataStore;
+  readonly client: () => ApiClient;
+  readonly enqueue: Enqueue;
+  /** The highlight moment with its local colours. */
+  readonly createHighlight: (reference: BibleReference, color: number) => Promise<unknown>;
+}
+
+export class VerseDisplayService {
+  constructor(private readonly deps: VerseDisplayServiceDeps) {
+    deps.store.registerSchemas([verseDisplaysTable]);
+  }
+
+  addHighlight(reference: BibleReference, color: number): Promise<unknown> {
+    return this.deps.createHighlight(reference, color);
+  }
+
+  /**
+   * Outside a background run the removal is left to a task; inside one it is sent. Either way the
+   * verse's rows of that colour (alpha not compared) go in one transaction.
+   */
+  async removeVerseColour(verse: BibleReference, color: number): Promise<void> {
+    if (inBackgroundWork()) await hideVerseColours(this.deps.client(), verse);
+    else
+      await removeVerseColourTask(this.deps.enqueue, verse, color).catch((error) =>
+        log.warning(`failed to register the removal of ${verse}`, error),
+      );
+    const verses = new Set(verse.verseNumbers);
+    await this.deps.store.runInTransaction(verseDisplaysTable, async (a) => {
+      const rows: VerseDisplay[] = await a.fetch({
+        index: MomentIndexes.versionChapter,
+        query: keyQuery([verse.version, verse.chapterUsfm]),
+      });
+      const gone = rows.filter(
+        (row) => verses.has(row.verse ?? 0) && rgb(Number(row.color ?? 0)) === rgb(color),
+      );
+      if (gone.length > 0) await a.deleteAll(gone.map((row) => row.id ?? ""));
+    });
+  }
+}
+
+/** Reads a task's inputs back; none when one is missing or of the wrong kind. */
+export function removalOfTask(task: WorkTask): { verse: BibleReference; color: number } | undefined {
+  const usfm = task.data.get("usfm");
+  const version = task.data.get("version");
+  const color = task.data.get("color");
+  if (typeof usfm !== "string" || typeof version !== "number" || typeof color !== "number") return undefined;
+  return { verse: new BibleReference(usfm, version), color: color >>> 0 };
+}
+
+/** The background run's side of a removal: sends it, then settles the local rows. */
+export function verseDisplayTaskExecutor(
+  service: (ref: Parameters<TaskExecutor["execute"]>[0]) => VerseDisplayService,
+): TaskExecutor {
+  return {
+    async execute(ref, task) {
+      if (task.name !== REMOVE_VERSE_COLOUR_TASK) return "unsupported";
+      const removal = removalOfTask(task);
+      if (!removal) {
+        log.warning(`dropping ${task.id}: its inputs do not read`);
+        return "success";
+      }
+      await service(ref).removeVerseColour(removal.verse, removal.color);
+      return "success";
+    },
+    toString: () => "VerseDisplayTaskExecutor",
+  };
+}

@@ -1,0 +1,149 @@
+/**
+ * The colours shown on verses: one row per coloured verse in moment_verse_displays, written at once by
+ * the highlight operations and replaced chapter by chapter from the service when the reader opens one.
+ */
+import { create } from "@bufbuild/protobuf";
+import { Logger } from "../../../core/logging";
+import type { StreamSource } from "../../../core/state";
+import { parseHexColor } from "../../../design/theme/color";
+import { BibleReference } from "../../../models/bibleReference";
+import { type VerseDisplay, VerseDisplaySchema } from "../../../models/gen/bible/audio_pb";
+import type { ApiVerseDisplays } from "../../../models/gen/bible/displays_pb";
+import { messagesEqual } from "../../../models/messages";
+import type { SqliteDataStore } from "../../../storage/database/dataStore";
+import { keyQuery, orderBy } from "../../../storage/database/schema";
+import { watchMapped } from "../../../storage/database/watch";
+import { newUniqueId } from "../../../storage/sync/uniqueId";
+import { MomentIndexes, verseDisplaysTable } from "./tables";
+
+const log = Logger.get("MomentsRepository");
+
+/** The verse number of a single-verse usfm, 0 when it names no verse. */
+function verseOf(usfm: string): number {
+  const parts = usfm.split(".");
+  const verse = parts.length >= 3 ? parts[2] : undefined;
+  return verse !== undefined && /^\d{1,6}$/.test(verse) ? Number(verse) : 0;
+}
+
+/** The rows of a service answer for a chapter in a version; a colour that does not parse stays unset. */
+export function displaysFromReply(reply: ApiVerseDisplays | undefined, version: number): VerseDisplay[] {
+  return (reply?.displays ?? []).map((display) => {
+    const color = display.color === undefined ? undefined : parseHexColor(display.color);
+    const reference = new BibleReference(display.reference ?? "", version);
+    const row = create(VerseDisplaySchema, {
+      chapterUsfm: reference.chapterUsfm,
+      verse: verseOf(display.reference ?? ""),
+      version,
+      id: newUniqueId(),
+    });
+    if (color !== undefined) row.color = BigInt(color);
+    return row;
+  });
+}
+
+const chapterQuery = (chapterUsfm: string, version: number) => ({
+  index: MomentIndexes.versionChapter,
+  query: keyQuery([version, chapterUsfm]),
+});
+
+/**
+ * Replaces a chapter's rows with the service's, in one transaction. Verses whose highlight change is
+ * still queued keep their local rows: the service does not know that change yet. So do verses with a
+ * row not in `known` (the ids there when the service was asked): that row is newer than the answer.
+ */
+export async function replaceChapterDisplays(
+  store: SqliteDataStore,
+  chapterUsfm: string,
+  version: number,
+  rows: readonly VerseDisplay[],
+  pendingVerses: ReadonlySet<number> = new Set(),
+  known?: ReadonlySet<string>,
+): Promise<void> {
+  await store.runInTransaction(verseDisplaysTable, async (accessor) => {
+    const old: VerseDisplay[] = await accessor.fetch(chapterQuery(chapterUsfm, version));
+    const kept = new Set(pendingVerses);
+    if (known) for (const row of old) if (!known.has(row.id ?? "")) kept.add(row.verse ?? 0);
+    const gone = old.filter((row) => !kept.has(row.verse ?? 0)).map((row) => row.id ?? "");
+    if (gone.length > 0) await accessor.deleteAll(gone);
+    const fresh = rows.filter((row) => !kept.has(row.verse ?? 0));
+    if (fresh.length > 0) await accessor.putAll(fresh);
+  });
+}
+
+/** The last written row of each verse, in the order in which the verses first appear by id. */
+export function foldByVerse(rows: readonly VerseDisplay[]): VerseDisplay[] {
+  const byVerse = new Map<number, VerseDisplay>();
+  for (const row of rows) byVerse.set(row.verse ?? 0, row);
+  return [...byVerse.values()];
+}
+
+export function sameDisplays(a: readonly VerseDisplay[] | undefined, b: readonly VerseDisplay[]): boolean {
+  return (
+    a !== undefined &&
+    a.length === b.length &&
+    a.every((row, i) => messagesEqual(VerseDisplaySchema, row, b[i] as VerseDisplay))
+  );
+}
+
+/** The chapter's folded rows, again after each change of the table, only when they differ. */
+export function watchChapterDisplays(
+  store: SqliteDataStore,
+  reference: BibleReference,
+): StreamSource<VerseDisplay[]> {
+  const chapterUsfm = reference.chapterUsfm;
+  const version = reference.version;
+  return {
+    subscribe(observer) {
+      let last: VerseDisplay[] | undefined;
+      const stream = watchMapped(
+        (rows: VerseDisplay[]) => foldByVerse(rows),
+        (accessor) =>
+          accessor.fetch({
+            ...chapterQuery(chapterUsfm, version),
+            orderBy: orderBy(verseDisplaysTable.primaryIndex.name),
+          }),
+        verseDisplaysTable,
+        store,
+      );
+      const stop = stream.subscribe({
+        next: (rows) => {
+          if (sameDisplays(last, rows)) return;
+          last = rows;
+          observer.next(rows);
+        },
+        error: (error) => observer.error(error),
+      });
+      return stop;
+    },
+  };
+}
+
+/**
+ * Asks the service for the chapter's colours and replaces its rows; a failure leaves them as they are.
+ * A highlight queued at either end of the request, or coloured while it was on its way, keeps its rows.
+ */
+export async function refreshChapterDisplays(
+  store: SqliteDataStore,
+  fetch: () => Promise<ApiVerseDisplays | undefined>,
+  reference: BibleReference,
+  pendingVerses: () => Promise<ReadonlySet<number>>,
+): Promise<void> {
+  const chapterUsfm = reference.chapterUsfm;
+  const version = reference.version;
+  const known = new Set(
+    (await store.runRead(verseDisplaysTable, (a) => a.fetch(chapterQuery(chapterUsfm, version)))).map(
+      (row: VerseDisplay) => row.id ?? "",
+    ),
+  );
+  const pendingBefore = await pendingVerses();
+  let reply: ApiVerseDisplays | undefined;
+  try {
+    reply = await fetch();
+  } catch (error) {
+    log.warning(`failed to fetch the verse colours of ${chapterUsfm}`, error);
+    return;
+  }
+  const rows = displaysFromReply(reply, version);
+  const pending = new Set([...pendingBefore, ...(await pendingVerses())]);
+  await replaceChapterDisplays(store, chapterUsfm, version, rows, pending, known);
+}

@@ -1,0 +1,99 @@
+/** The moments repository and the verse colours it hands the reader. */
+
+import { provider, type Ref, type StreamSource } from "../../core/state";
+import type { BibleReference } from "../../models/bibleReference";
+import type { VerseDisplay } from "../../models/gen/bible/audio_pb";
+import { addBackgroundTaskExecutor } from "../../platform/workmanager/registry";
+import { workManagerServiceProvider } from "../../platform/workmanager/service";
+import { sqliteDataStoreProvider } from "../../storage/database/providers";
+import type { SyncRepository } from "../../storage/sync/repository";
+import { analyticsEventLoggerProvider, conversionEventLoggerProvider } from "../../telemetry";
+import { bibleRepositoryProvider } from "../bible";
+import { usersRepositoryProvider } from "../community";
+import { momentsApiClientProvider } from "./data/client";
+import { MomentsRepository, type MomentsSync } from "./data/momentsRepository";
+import { loadMomentsSync, momentsSyncRepositoryProvider } from "./data/sources";
+import { VerseDisplayService, verseDisplayTaskExecutor } from "./data/verseDisplayService";
+
+/** The moments' view of a sync repository, with the manager's events and the queue's counts. */
+export function momentsSyncOver(repository: SyncRepository): MomentsSync {
+  const manager = repository.manager;
+  return {
+    syncPush: (wanted, onContentId) => repository.syncPush(wanted, onContentId ?? null),
+    syncDelete: (wanted) => repository.syncDelete(wanted),
+    syncPull: (wanted) => repository.syncPull(wanted),
+    syncPullPage: (wanted) => repository.syncPullPage(wanted),
+    syncPushQueued: (wanted, outcome) =>
+      new Promise<void>((queued, failed) => {
+        const result = repository.syncPush(wanted, null, null, () => queued());
+        result.catch(failed);
+        outcome(result);
+      }),
+    subscribe: (observer) => manager.subscribe(observer),
+    waitingRequests: (id) => manager.syncStore.countRequests(id),
+  };
+}
+
+/** Loaded on first use. */
+async function momentsSync(ref: Ref): Promise<MomentsSync> {
+  await loadMomentsSync();
+  return momentsSyncOver(ref.read(momentsSyncRepositoryProvider));
+}
+
+export const momentsRepositoryProvider = provider<MomentsRepository>(
+  (ref) => {
+    const users = ref.read(usersRepositoryProvider);
+    let sync: Promise<MomentsSync> | undefined;
+    const repository = new MomentsRepository({
+      store: ref.read(sqliteDataStoreProvider),
+      client: () => ref.read(momentsApiClientProvider),
+      currentUser: () => users.readCurrentUser(),
+      loadVersion: (id) => ref.read(bibleRepositoryProvider).getVersion(id),
+      enqueueWork: (uniqueName, taskName, request) =>
+        ref.read(workManagerServiceProvider).enqueue(uniqueName, taskName, request),
+      sync: () => {
+        sync ??= momentsSync(ref);
+        return sync;
+      },
+      analytics: () => {
+        const analytics = ref.read(analyticsEventLoggerProvider);
+        const conversions = ref.read(conversionEventLoggerProvider);
+        return {
+          fireConversionEvent: (name, value, data) => conversions.fireConversionEvent(name, value, data),
+          logEvent: async (name, values) =>
+            analytics.logEvent(await analytics.buildEventParameters(values), name),
+        };
+      },
+    });
+    ref.onDispose(() => repository.dispose());
+    return repository;
+  },
+  { name: "momentsRepositoryProvider" },
+);
+
+/** What the root scopes put behind the reader's verse-colour seam. */
+export function momentVerseDisplays(ref: Ref, reference: BibleReference): StreamSource<VerseDisplay[]> {
+  return ref.read(momentsRepositoryProvider).verseDisplays(reference);
+}
+
+/** Highlights and colour removals of the reader's verse actions. */
+export const verseDisplayServiceProvider = provider<VerseDisplayService>(
+  (ref) =>
+    new VerseDisplayService({
+      store: ref.read(sqliteDataStoreProvider),
+      client: () => ref.read(momentsApiClientProvider),
+      enqueue: (name, task, request) => ref.read(workManagerServiceProvider).enqueue(name, task, request),
+      createHighlight: (reference, color) =>
+        ref.read(momentsRepositoryProvider).createHighlight(reference, color),
+    }),
+  { name: "verseDisplayServiceProvider" },
+);
+
+let verseDisplayTaskRegistered = false;
+
+/** The background run learns the colour removals' task once. */
+export function registerVerseDisplayTask(): void {
+  if (verseDisplayTaskRegistered) return;
+  verseDisplayTaskRegistered = true;
+  addBackgroundTaskExecutor(verseDisplayTaskExecutor((ref) => ref.read(verseDisplayServiceProvider)));
+}

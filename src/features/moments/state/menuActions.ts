@@ -1,0 +1,382 @@
+/**
+ * What picking an item of a moment's menu does: the shares, the copy, the delete, the prayer and image
+ * entry points, the plan actions and the screens the menu opens.
+ */
+import { Logger } from "../../../core/logging";
+import { provider, type Ref } from "../../../core/state";
+import type { MomentsStrings } from "../../../l10n/strings/bundles";
+import type { BibleReference } from "../../../models/bibleReference";
+import type { Moment } from "../../../models/gen/moments/moment_pb";
+import { PlatformClipboardHostApi } from "../../../platform/hostApis/clipboard";
+import { messengerProvider } from "../../../platform/providers";
+import { QueryBuilder } from "../../../routing/query";
+import {
+  type BibleLinkGenerator,
+  composeVerseShare,
+  type LinkPurpose,
+  LoggedElementTracker,
+  linkGeneratorProvider,
+  linkHostsProvider,
+  type ShareAnalytics,
+  type ShareCapability,
+  type SharedBible,
+  shareAnalyticsProvider,
+  shareCapabilityProvider,
+  sharedBibleProvider,
+  verseImageShareProvider,
+} from "../../sharing";
+import { toUsfmReference } from "../data/builders";
+import type { MomentsRepository } from "../data/momentsRepository";
+import { openCompare, openPlanInfo, openReaderAt, type Pusher } from "../navigation";
+import { momentsRepositoryProvider } from "../providers";
+import { noteEditorLocation } from "./editorArgs";
+import { editorVersionIdProvider } from "./editorServices";
+import { MomentMenuItem, PLAN_KINDS, VERSE_KINDS } from "./menu";
+import { type MomentPlanSubscriber, momentPlanSubscriberProvider } from "./planSeams";
+
+const log = Logger.get("MomentMenu");
+
+/** Where copied text goes: the host's clipboard. */
+export interface MomentClipboard {
+  setText(text: string): Promise<void>;
+}
+
+export const momentClipboardProvider = provider<MomentClipboard>(
+  (ref) => new PlatformClipboardHostApi(ref.read(messengerProvider)),
+  { name: "momentClipboardProvider" },
+);
+
+/** What the share and copy texts are built with. */
+export interface MomentShareTextServices {
+  readonly bible: SharedBible;
+  readonly links: BibleLinkGenerator;
+  readonly share: ShareCapability;
+  readonly analytics: ShareAnalytics;
+  readonly clipboard: MomentClipboard;
+  readonly images: {
+    downloadImage(address: string): Promise<Uint8Array | undefined>;
+    writeShareImage(bytes: Uint8Array): Promise<{ path: string }>;
+  };
+  /** The web site's host, for plan links. */
+  readonly websiteHost: string;
+}
+
+export interface MomentMenuServices {
+  readonly moments: MomentsRepository;
+  readonly planSubscriber: MomentPlanSubscriber;
+  /** The reader's current version, for a new verse image. */
+  readonly readerVersionId: () => Promise<number>;
+  readonly shareText: MomentShareTextServices;
+}
+
+export const momentMenuServicesProvider = provider<MomentMenuServices>(
+  (ref: Ref) => ({
+    // Each service is read when an action uses it, not when a card shows its menu.
+    get moments() {
+      return ref.read(momentsRepositoryProvider);
+    },
+    planSubscriber: {
+      // Read when used: a scope without plans still offers every other action.
+      subscribe: (planId) => ref.read(momentPlanSubscriberProvider).subscribe(planId),
+    },
+    readerVersionId: () => ref.read(editorVersionIdProvider.future),
+    shareText: {
+      get bible() {
+        return ref.read(sharedBibleProvider);
+      },
+      get links() {
+        return ref.read(linkGeneratorProvider);
+      },
+      get share() {
+        return ref.read(shareCapabilityProvider);
+      },
+      get analytics() {
+        return ref.read(shareAnalyticsProvider);
+      },
+      get clipboard() {
+        return ref.read(momentClipboardProvider);
+      },
+      get images() {
+        return ref.read(verseImageShareProvider);
+      },
+      get websiteHost() {
+        return ref.read(linkHostsProvider).websiteHost;
+      },
+    },
+  }),
+  { name: "momentMenuServicesProvider" },
+);
+
+/** What the card whose menu was used offers the actions. */
+export interface MomentMenuContext {
+  readonly navigator: Pusher & { goLocation?(location: string): void };
+  readonly strings: MomentsStrings;
+  readonly locale: string;
+  isMounted(): boolean;
+  /** Opens the colour sheet of a highlight after the menu has closed. */
+  showHighlightColors(moment: Moment, reference: BibleReference): void;
+}
+
+const isPlanKind = (moment: Moment) => PLAN_KINDS.includes(moment.kindId ?? "");
+const isVerseKind = (moment: Moment) => VERSE_KINDS.includes(moment.kindId ?? "");
+
+/** The usfms of each of the moment's references joined with "+", in its version. */
+export function momentReferences(moment: Moment): BibleReference[] {
+  return (moment.extras?.references ?? []).map(toUsfmReference).filter((r) => r.usfm !== "");
+}
+
+const firstReference = (moment: Moment) => momentReferences(moment)[0];
+
+export async function buildMomentShareText(
+  services: MomentShareTextServices,
+  moment: Moment,
+  purpose: LinkPurpose,
+): Promise<{ text: string; link: string }> {
+  const content = await composeVerseShare(services.bible, services.links, purpose, momentReferences(moment));
+  return { text: content.text, link: content.link.href };
+}
+
+export const planLink = (services: MomentShareTextServices, planId: number | undefined) =>
+  `https://${services.websiteHost}/r/${planId ?? 0}`;
+
+export function joinMeInReadingText(strings: MomentsStrings, planTitle: string): string {
+  return strings.joinMeInReading(planTitle);
+}
+
+export function finishedPlanDayText(strings: MomentsStrings, day: string, planTitle: string): string {
+  return strings.finishedPlanDay(day, planTitle);
+}
+
+/** A note's content is shared as plain text: its markup is taken off, its entities read. */
+export function plainNoteText(content: string | undefined): string {
+  const text = (content ?? "")
+    .replace(/<br\s*\/?>/gi, "\n")
+    .replace(/<\/p>\s*<p[^>]*>/gi, "\n")
+    .replace(/<[^>]*>/g, "");
+  return decodeEntities(text).trim();
+}
+
+const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: " " };
+
+function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);?/gi, (whole, name: string) => {
+    if (name.startsWith("#x") || name.startsWith("#X"))
+      return safeCodePoint(Number.parseInt(name.slice(2), 16), whole);
+    if (name.startsWith("#")) return safeCodePoint(Number.parseInt(name.slice(1), 10), whole);
+    return ENTITIES[name.toLowerCase()] ?? whole;
+  });
+}
+
+function safeCodePoint(code: number, fallback: string): string {
+  return Number.isInteger(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : fallback;
+}
+
+export async function shareMoment(
+  context: MomentMenuContext,
+  services: MomentShareTextServices,
+  moment: Moment,
+) {
+  const extras = moment.extras;
+  const kind = moment.kindId ?? "";
+  switch (kind) {
+    case "plan_segment_completion.v1":
+    case "plan_segment_completion.v2": {
+      const day = new Intl.NumberFormat(context.locale).format(extras?.segment ?? 0);
+      const text = finishedPlanDayText(context.strings, day, (extras?.title ?? "").trim());
+      await services.share.shareText(text, planLink(services, extras?.planId));
+      break;
+    }
+    case "plan_completion.v1":
+    case "plan_completion.v2":
+    case "plan_subscription.v1":
+    case "plan_subscription.v2":
+      await services.share.shareText(
+        joinMeInReadingText(context.strings, (extras?.title ?? "").trim()),
+        planLink(services, extras?.planId),
+      );
+      break;
+    case "note.v1": {
+      const payload = await buildMomentShareText(services, moment, "share");
+      await services.share.shareText(`${plainNoteText(extras?.content)}\n\n${payload.text}`, payload.link);
+      break;
+    }
+    case "image.v1":
+    case "image.v2":
+    case "image.v3":
+      await shareImageMoment(services, moment);
+      break;
+    case "highlight.v1":
+    case "bookmark.v1": {
+      const payload = await buildMomentShareText(services, moment, "share");
+      await services.share.shareText(payload.text, payload.link);
+      break;
+    }
+    default:
+      break;
+  }
+  await new LoggedElementTracker(
+    { elementId: "moment-share", contentType: kind, itemId: moment.contentId ?? "" },
+    services.analytics,
+  )
+    .recordElementEvent("tap")
+    .catch((error) => log.warning("failed to log the share", error));
+}
+
+/** The image's address with its size put in. */
+export function momentImageAddress(moment: Moment): string {
+  const image = moment.base?.images?.body;
+  if (!image?.url) throw new Error("Can not share null image");
+  return `https:${image.url}`
+    .replaceAll("{w}", String(image.width ?? 0))
+    .replaceAll("{h}", String(image.height ?? 0));
+}
+
+export async function shareImageMoment(services: MomentShareTextServices, moment: Moment): Promise<void> {
+  const address = momentImageAddress(moment);
+  const bytes = await services.images.downloadImage(address);
+  if (!bytes) throw new Error("Failed to fetch image");
+  const file = await services.images.writeShareImage(bytes);
+  const payload = await buildMomentShareText(services, moment, "share");
+  await services.share.shareFiles([file], payload.text, payload.link);
+}
+
+const COPIED_KINDS = ["note.v1", "highlight.v1", "bookmark.v1"];
+
+export async function copyMoment(services: MomentShareTextServices, moment: Moment): Promise<boolean> {
+  if (!COPIED_KINDS.includes(moment.kindId ?? "")) return false;
+  const payload = await buildMomentShareText(services, moment, "copy");
+  await services.clipboard.setText(`${payload.text}\r\n\r\n${payload.link}`);
+  return true;
+}
+
+export function openVerseImageCreator(navigator: Pusher, usfm: string, versionId: number): void {
+  // The usfms are joined with "+", which in a query reads as a blank unless it is encoded.
+  void navigator.pushLocation(
+    new QueryBuilder()
+      .put("usfm", usfm)
+      .put("versionId", String(versionId))
+      .location("/images/choose-images"),
+  );
+}
+
+export async function createImageFromMoment(
+  context: MomentMenuContext,
+  services: MomentMenuServices,
+  moment: Moment,
+): Promise<void> {
+  const usfm = moment.extras?.references[0]?.usfms[0];
+  if (!usfm) return;
+  const version = await services.readerVersionId().catch(() => 111);
+  if (context.isMounted()) openVerseImageCreator(context.navigator, usfm, version);
+}
+
+export function openPrayerComposer(
+  navigator: Pusher,
+  title: string | undefined,
+  body: string | undefined,
+): void {
+  const query = new QueryBuilder();
+  if (title !== undefined) query.put("title", title);
+  if (body !== undefined) query.put("body", body);
+  void navigator.pushLocation(query.location("/prayer/add"));
+}
+
+export async function prayWithMoment(
+  context: MomentMenuContext,
+  services: MomentShareTextServices,
+  moment: Moment,
+): Promise<void> {
+  if (!isVerseKind(moment)) return;
+  const payload = await buildMomentShareText(services, moment, "share");
+  if (!context.isMounted()) return;
+  openPrayerComposer(context.navigator, moment.extras?.references[0]?.human, payload.text);
+}
+
+export function editMomentFromMenu(context: MomentMenuContext, moment: Moment): void {
+  const first = firstReference(moment);
+  const firstUsfm = moment.extras?.references[0]?.usfms[0];
+  switch (moment.kindId) {
+    case "note.v1": {
+      void context.navigator.pushLocation(
+        noteEditorLocation({ id: moment.contentId, usfm: firstUsfm, content: moment.extras?.content }),
+      );
+      return;
+    }
+    case "highlight.v1":
+      if (first) context.showHighlightColors(moment, first);
+      return;
+    case "bookmark.v1": {
+      const query = new QueryBuilder();
+      if (moment.contentId) query.put("id", moment.contentId);
+      if (firstUsfm) query.put("usfm", firstUsfm);
+      void context.navigator.pushLocation(query.location("/moments/-/bookmark"));
+      return;
+    }
+    default:
+      return;
+  }
+}
+
+export function readMomentFromMenu(context: MomentMenuContext, moment: Moment): void {
+  if (isPlanKind(moment)) {
+    void context.navigator.pushLocation(`/plans/${moment.extras?.planId ?? 0}/subscription/`);
+    return;
+  }
+  const first = firstReference(moment);
+  if (isVerseKind(moment) && first) openReaderAt(context.navigator, first);
+}
+
+/** The plans tab of the shell, in place of the current location. */
+export function openPlanFinder(context: MomentMenuContext): void {
+  const location = new QueryBuilder().put("_navigationIndex", "2").location("/");
+  if (context.navigator.goLocation) context.navigator.goLocation(location);
+  else void context.navigator.pushLocation(location);
+}
+
+export async function runMomentMenuAction(
+  services: MomentMenuServices,
+  context: MomentMenuContext,
+  moment: Moment,
+  item: MomentMenuItem,
+): Promise<void> {
+  const planId = moment.extras?.planId ?? 0;
+  switch (item) {
+    case MomentMenuItem.share:
+      return shareMoment(context, services.shareText, moment);
+    case MomentMenuItem.edit:
+      return editMomentFromMenu(context, moment);
+    case MomentMenuItem.delete:
+      return services.moments.deleteMoment(moment);
+    case MomentMenuItem.copy:
+      await copyMoment(services.shareText, moment);
+      return;
+    case MomentMenuItem.read:
+      return readMomentFromMenu(context, moment);
+    case MomentMenuItem.planInfo:
+      if (isPlanKind(moment)) openPlanInfo(context.navigator, planId);
+      return;
+    case MomentMenuItem.startPlan:
+      // The start sheet belongs to the plans' screens; their plan page offers the start.
+      if (isPlanKind(moment) && context.isMounted()) openPlanInfo(context.navigator, planId);
+      return;
+    case MomentMenuItem.saveForLater:
+      if (isPlanKind(moment)) await services.planSubscriber.subscribe(planId);
+      return;
+    case MomentMenuItem.findPlans:
+      return openPlanFinder(context);
+    case MomentMenuItem.compareVersions: {
+      const first = firstReference(moment);
+      if (isVerseKind(moment) && first) openCompare(context.navigator, first);
+      return;
+    }
+    case MomentMenuItem.createImage:
+      return createImageFromMoment(context, services, moment);
+    case MomentMenuItem.notifications:
+      void context.navigator.pushLocation("/notifications");
+      return;
+    case MomentMenuItem.pray:
+      return prayWithMoment(context, services.shareText, moment);
+    default:
+      return;
+  }
+}

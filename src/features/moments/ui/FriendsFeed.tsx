@@ -1,0 +1,60 @@
+/** The community tab's friends' feed: the friends and add-friends buttons above the friends' moments. */
+
+import { useWatch } from "../../../core/state";
+import { AppIcon, LUButton } from "../../../design";
+import { currentUserProvider } from "../../community";
+import { MomentKindCode } from "../data/kinds";
+import { MomentList } from "./MomentList";
+import styles from "./Pages.module.css";
+import { useMomentsStrings } from "./texts";
+import { useMomentNavigator } from "./useMomentNavigator";
+
+const FRIENDS_ICON = 59836;
+const ADD_FRIENDS_ICON = 59853;
+
+export function FriendsFeedHeader() {
+  const strings = useMomentsStrings();
+  const navigator = useMomentNavigator();
+  const user = useWatch(currentUserProvider);
+  const signedIn = user.status === "data" && user.value !== undefined;
+  const open = (location: string) => void navigator.pushLocation(signedIn ? location : "/authenticate");
+  return (
+    <div className={styles.feedHeader} data-testid="friends-feed-header">
+      <div className={styles.feedButtons}>
+        <LUButton
+          type="filled"
+          color="normal"
+          size="large"
+          iconOnly={false}
+          fullWidth
+          testId="feed-friends"
+          leading={<AppIcon codePoint={FRIENDS_ICON} size={20} />}
+          onPressed={() => open("/friends")}
+        >
+          {strings.friends}
+        </LUButton>
+        <LUButton
+          type="filled"
+          color="normal"
+          size="large"
+          iconOnly={false}
+          fullWidth
+          testId="feed-add-friends"
+          leading={<AppIcon codePoint={ADD_FRIENDS_ICON} size={20} />}
+          onPressed={() => open("/friends/add")}
+        >
+          {strings.addFriends}
+        </LUButton>
+      </div>
+    </div>
+  );
+}
+
+/** The friends' moments, newest first, under the header. */
+export function FriendsFeedPage() {
+  return (
+    <div className={styles.scroll} data-testid="friends-feed">
+      <MomentList userId={undefined} kind={MomentKindCode.UNKNOWN_KIND} header={<FriendsFeedHeader />} />
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+// The signed-in user's notifications data.
+export { fetchNotificationsData } from "./dataSources";

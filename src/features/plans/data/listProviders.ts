@@ -1,0 +1,158 @@
+/**
+ * What the plans tab and its lists read: the signed-in user, the user's subscriptions newest first, a
+ * plan's summary by key, the image templates, the entry of a together group and the paged sources of
+ * collections and completed plans.
+ */
+
+import { Logger } from "../../../core/logging";
+import { asyncProvider, family, provider, streamProvider } from "../../../core/state";
+import type { PageSource } from "../../../design";
+import { parseLocaleTag } from "../../../l10n/locale";
+import type { PlanCollection, PlanCollectionItem } from "../../../models/gen/lumora/plans/collections_pb";
+import type { Subscription } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { orderBy, query, watchMapped } from "../../../storage/database";
+import { currentUserProvider } from "../../community";
+import { type PlanSummary, planSummaryFromPlan } from "../models/planSummary";
+import { SubscriptionEntry, type SubscriptionRecord } from "../models/subscriptionEntry";
+import { collectionItemsPage } from "./planPages";
+import { completedPlansPage } from "./planReminders";
+import { watchPlan, watchSubscriptionEntry } from "./planStore";
+import { discoverLanguageTag } from "./plansDiscover";
+import { planImageTemplate } from "./plansProviders";
+import type { PlansRepository } from "./plansRepository";
+import { plansRepositoryProvider } from "./plansSync";
+import { syncSubscriptions } from "./subscriptionSyncDoor";
+import { planSubscriptionsTable } from "./subscriptionsStore";
+
+const log = Logger.get("PlansRepository");
+
+/** The signed-in user with a user id, or none for a guest (and while the first lookup runs). */
+export const signedInUserProvider = provider<{ readonly id: number; readonly verified: boolean } | undefined>(
+  (ref) => {
+    const user = ref.watch(currentUserProvider);
+    if (user.status !== "data" || !user.value?.id) return undefined;
+    return { id: user.value.id, verified: user.value.verified === true };
+  },
+  { name: "signedInUserProvider" },
+);
+
+/** The user's subscriptions (invitations too), newest activity first; a sync starts with the list. */
+export const currentSubscriptionsProvider = streamProvider<SubscriptionEntry[]>(
+  (ref) => {
+    const repository = ref.read(plansRepositoryProvider);
+    syncSubscriptions(repository).catch((error) => log.warning("the subscriptions did not sync", error));
+    return watchMapped(
+      async (records: SubscriptionRecord[]) => {
+        const user = await repository.currentUser();
+        return records.map((record) => new SubscriptionEntry(record, user?.id, repository.now));
+      },
+      (table) => table.fetch({ query: query({ order: "descending" }), orderBy: orderBy("api_order") }),
+      planSubscriptionsTable,
+      repository.dataStore,
+    );
+  },
+  { name: "currentSubscriptionsProvider" },
+);
+
+/** A plan as lists ask for it: by id, optionally through a subscription or in a language. */
+export interface PlanKey {
+  readonly planId: number;
+  readonly subscriptionId?: number | undefined;
+  readonly languageTag?: string | undefined;
+}
+
+export const planKeyText = (key: PlanKey) =>
+  `${key.planId}|${key.subscriptionId ?? ""}|${key.languageTag ?? ""}`;
+
+/** The plan's summary, absent until the plan is known (stored, or fetched and stored). */
+export const planSummaryProvider = family(
+  (key: PlanKey) =>
+    streamProvider<PlanSummary | undefined>((ref) => {
+      const repository = ref.read(plansRepositoryProvider);
+      if (key.subscriptionId !== undefined) {
+        const entries = watchSubscriptionEntry(repository, "subscription_id", key.subscriptionId);
+        return {
+          subscribe(observer) {
+            return entries.subscribe({
+              next: (entry) => observer.next(entry?.planSummary),
+              error: (error) => observer.error(error),
+            });
+          },
+        };
+      }
+      const locale = key.languageTag ? parseLocaleTag(key.languageTag) : undefined;
+      const plans = watchPlan(repository, key.planId, locale);
+      return {
+        subscribe(observer) {
+          return plans.subscribe({
+            next: (plan) => observer.next(plan ? planSummaryFromPlan(plan) : undefined),
+            error: (error) => observer.error(error),
+          });
+        },
+      };
+    }),
+  { name: "planSummaryProvider", key: planKeyText },
+);
+
+/** The plan image template of the plans configuration (16:9 sizes, any size filled in). */
+export const planImageTemplateProvider = asyncProvider<string | undefined>(
+  (ref) => planImageTemplate(ref.read(plansRepositoryProvider), "sixteenNine"),
+  { name: "planImageTemplateProvider" },
+);
+
+/** The square thumbnail template the plan rows of the see-all lists use. */
+export const planThumbnailUrlTemplateProvider = asyncProvider<string | undefined>(
+  (ref) => planImageTemplate(ref.read(plansRepositoryProvider), "thumbnails"),
+  { name: "planThumbnailUrlTemplateProvider" },
+);
+
+/** The picture template of collections, which a collection card shows in place of a plan's. */
+export const collectionImageTemplateProvider = asyncProvider<string | undefined>(
+  (ref) => planImageTemplate(ref.read(plansRepositoryProvider), "thumbnails", "collections"),
+  { name: "collectionImageTemplateProvider" },
+);
+
+/** The entry of the stored subscription whose together group has the id. */
+export const togetherEntryProvider = family(
+  (togetherId: number) =>
+    streamProvider<SubscriptionEntry | undefined>((ref) =>
+      watchSubscriptionEntry(ref.read(plansRepositoryProvider), "together_id", togetherId),
+    ),
+  { name: "togetherEntryProvider" },
+);
+
+/** What a collection's first page tells its list. */
+export interface CollectionHeading {
+  readonly title: string;
+  readonly hasCollections: boolean;
+}
+
+/** The items of a collection, one service page at a time; the first page's collection names the list. */
+export function collectionPageLoader(
+  repository: PlansRepository,
+  collectionId: number,
+  onHeading: (heading: CollectionHeading) => void,
+): (servicePage: number) => Promise<{ items: readonly PlanCollectionItem[]; more: boolean }> {
+  let told = false;
+  return async (index) => {
+    // In the plans language, like the discover page the collection is part of.
+    const locale = parseLocaleTag(await discoverLanguageTag(repository));
+    const page = await collectionItemsPage(repository.client, collectionId, index, locale);
+    const collection: PlanCollection | undefined = page.collection;
+    if (collection && !told) {
+      told = true;
+      onHeading({ title: collection.title, hasCollections: collection.hasCollections });
+    }
+    return { items: page.items, more: page.more };
+  };
+}
+
+/** The user's completed subscriptions, 25 to a page. */
+export function completedSubscriptionsSource(repository: PlansRepository): PageSource<Subscription> {
+  return {
+    async page(index) {
+      const page = await completedPlansPage(repository, index);
+      return { items: page.items, more: page.more };
+    },
+  };
+}

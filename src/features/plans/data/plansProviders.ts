@@ -1,0 +1,227 @@
+/**
+ * The providers of the plans repository: the watched subscription entries, plan info and saved plans,
+ * the plans lists, the configuration's image templates, and the plan day page's controller.
+ */
+import { asyncProvider, family, provider, type Ref, streamProvider } from "../../../core/state";
+import type { Plan } from "../../../models/gen/lumora/plans/plans_pb";
+import type { PlanDay } from "../../../models/gen/plan_day_pb";
+import { initialPlanDayProvider } from "../../../routing/scopes";
+import { PlanDayCompleteDestination } from "../models/enumerations";
+import type { PlanSummary } from "../models/planSummary";
+import type { SubscriptionEntry } from "../models/subscriptionEntry";
+import type { PlanInfo, PlanSubscriber } from "../state";
+import { PlanDayController, subscriptionLocaleOf } from "./planDay";
+import { completedPlanIds } from "./planPages";
+import {
+  getPlanDay,
+  loadDayActivities,
+  planInfoOf,
+  watchPlanPreviewEntry,
+  watchSubscriptionEntry,
+} from "./planStore";
+import { addPlanToQueue, fetchPlansByReference, fetchPlansConfiguration, fetchQueueItems } from "./plansApi";
+import type { PlansRepository } from "./plansRepository";
+import { plansRepositoryProvider } from "./plansSync";
+import { refreshParticipants } from "./subscriptionSyncDoor";
+
+export const subscriptionEntryProvider = family(
+  (subscriptionId: number) =>
+    streamProvider<SubscriptionEntry | undefined>((ref) =>
+      watchSubscriptionEntry(ref.read(plansRepositoryProvider), "subscription_id", subscriptionId),
+    ),
+  { name: "subscriptionEntryProvider" },
+);
+
+export const planSubscriptionEntryProvider = family(
+  (planId: number) =>
+    streamProvider<SubscriptionEntry | undefined>((ref) =>
+      watchSubscriptionEntry(ref.read(plansRepositoryProvider), "subscription_planId", planId),
+    ),
+  { name: "planSubscriptionEntryProvider" },
+);
+
+export const planPreviewEntryProvider = family(
+  (planId: number) =>
+    streamProvider<SubscriptionEntry>((ref) =>
+      watchPlanPreviewEntry(ref.read(plansRepositoryProvider), planId),
+    ),
+  { name: "planPreviewEntryProvider" },
+);
+
+/** The plan's subscription entry while it has one, else its preview. */
+export const planEntryProvider = family(
+  (planId: number) =>
+    streamProvider<SubscriptionEntry | undefined>((ref) => ({
+      subscribe(observer) {
+        let stopPreview: (() => void) | undefined;
+        const stop = ref.container.listen(
+          planSubscriptionEntryProvider(planId),
+          (previous, next) => {
+            if (next.status !== "data") return;
+            stopPreview?.();
+            stopPreview = undefined;
+            if (next.value) {
+              if (previous?.status !== "data" || previous.value !== next.value) observer.next(next.value);
+              return;
+            }
+            stopPreview = ref.container.listen(
+              planPreviewEntryProvider(planId),
+              (before, preview) => {
+                if (preview.status !== "data") return;
+                if (before?.status === "data" && before.value === preview.value) return;
+                observer.next(preview.value);
+              },
+              { fireImmediately: true },
+            );
+          },
+          { fireImmediately: true },
+        );
+        return () => {
+          stopPreview?.();
+          stop();
+        };
+      },
+    })),
+  { name: "planEntryProvider" },
+);
+
+/** The languages the subscription's plan has, or none while its entry is not loaded. */
+export const subscriptionLanguageTagsProvider = family(
+  (subscriptionId: number) =>
+    provider<ReadonlySet<string> | undefined>((ref) => {
+      const value = ref.watch(subscriptionEntryProvider(subscriptionId));
+      if (value.status !== "data" || !value.value) return undefined;
+      return new Set(value.value.record.plan?.languageTags ?? []);
+    }),
+  { name: "subscriptionLanguageTagsProvider" },
+);
+
+/** For the root scope: the plan info read from the stored subscriptions and the saved-for-later queue. */
+export const repositoryPlanInfoProvider = (ref: Ref, planId: number): Promise<PlanInfo> =>
+  planInfoOf(ref.read(plansRepositoryProvider), planId);
+
+/** For the root scope: saving a plan for later through the repository. */
+export const repositoryPlanSubscriberProvider = (ref: Ref): PlanSubscriber => ({
+  subscribe: async (planId) => {
+    await addPlanToQueue(ref.read(plansRepositoryProvider).client, planId);
+  },
+});
+
+export const savedPlanIdsProvider = asyncProvider<number[]>(
+  async (ref) => [...((await fetchQueueItems(ref.read(plansRepositoryProvider).client))?.readingPlans ?? [])],
+  { name: "savedPlanIdsProvider" },
+);
+
+export const plansConfigurationProvider = asyncProvider(
+  async (ref) => (await fetchPlansConfiguration(ref.read(plansRepositoryProvider).client)) ?? undefined,
+  { name: "plansConfigurationProvider" },
+);
+
+export const firstCompletedPlanIdProvider = asyncProvider<number | undefined>(
+  async (ref) => (await completedPlanIds(ref.read(plansRepositoryProvider).client))[0],
+  { name: "firstCompletedPlanIdProvider" },
+);
+
+/** Plans of a Bible reference (its USFM text) in the given language. */
+export const referencePlansProvider = family(
+  (key: { usfm: string; languageTag: string }) =>
+    asyncProvider<PlanSummary[]>(async (ref) => {
+      const answer = await fetchPlansByReference(
+        ref.read(plansRepositoryProvider).client,
+        key.usfm,
+        key.languageTag,
+      );
+      return (answer?.readingPlans ?? []).map((p) => ({
+        id: p.id,
+        name: p.name,
+        totalDays: p.planDays.length,
+        formattedLength: p.formattedLength,
+        hasDevotionalAudio: false,
+        shortUrl: "",
+        canRate: false,
+        rating: 0,
+      }));
+    }),
+  { name: "referencePlansProvider", key: (k) => `${k.usfm}|${k.languageTag}` },
+);
+
+/** "https:" and the plan image address of the configuration's last size of the kind, sizes filled in. */
+export async function planImageTemplate(
+  repository: PlansRepository,
+  kind: "thumbnails" | "sixteenNine",
+  of: "readingPlans" | "collections" = "readingPlans",
+): Promise<string | undefined> {
+  const configuration = await fetchPlansConfiguration(repository.client);
+  const entry = configuration?.images?.[of];
+  const size = entry?.sizes?.[kind].at(-1);
+  if (!entry?.url || !size) return undefined;
+  const url = entry.url.replace("{0}", String(size.size[0] ?? "")).replace("{1}", String(size.size[1] ?? ""));
+  return `https:${url}`;
+}
+
+export const planThumbnailUrlTemplate = (repository: PlansRepository) =>
+  planImageTemplate(repository, "thumbnails");
+export const planImageUrlTemplate = (repository: PlansRepository) =>
+  planImageTemplate(repository, "sixteenNine");
+
+// The plan day page ------------------------------------------------------------------------------------
+
+/** The day the plan day page opens on, which its route supplies; 0 opens on the plan's current day. */
+export { initialPlanDayProvider };
+
+/** The Bible version the reader shows, or none; the root scope joins the reader's. */
+export const planReaderVersionIdProvider = provider<number | undefined>(() => undefined, {
+  name: "planReaderVersionIdProvider",
+});
+
+export const planDayControllerProvider = provider<PlanDayController>(
+  (ref) => {
+    const repository = ref.read(plansRepositoryProvider);
+    const controller = new PlanDayController(
+      {
+        container: ref.container,
+        subscriptionEntry: (id) => subscriptionEntryProvider(id),
+        planEntry: (id) => planEntryProvider(id),
+        loadDayActivities: (togetherId, day) => loadDayActivities(repository, togetherId, day),
+        refreshParticipants: (togetherId) => refreshParticipants(repository, togetherId),
+        now: repository.now,
+      },
+      ref.read(planReaderVersionIdProvider),
+    );
+    controller.selectDay(ref.read(initialPlanDayProvider));
+    ref.onDispose(() => controller.dispose());
+    return controller;
+  },
+  // Each plan day route's scope, which supplies its day, gets a controller of its own.
+  { name: "planDayControllerProvider", dependencies: [initialPlanDayProvider] },
+);
+
+/** The day of the page's entry: from the downloaded content for a subscription, else from the service. */
+export function planDayOf(repository: PlansRepository, entry: SubscriptionEntry, day: number) {
+  const planId = entry.record.plan?.id ?? entry.record.subscription?.planId ?? 0;
+  return getPlanDay(repository, {
+    planId,
+    day,
+    locale: subscriptionLocaleOf(entry),
+    together: !!entry.record.together,
+    contentId: entry.record.subscription?.id ? entry.record.contentId : undefined,
+  });
+}
+
+export type { Plan, PlanDay };
+
+/** What follows a completed day; the plans-with-friends feature supplies it through the root scope. */
+export interface DayCompleteService {
+  dayCompleteOutcome(entry: SubscriptionEntry | undefined, day: number): Promise<DayCompleteDestination>;
+  /** Counts a day a guest completed without the day-complete decision (the missed-days page). */
+  countGuestPlanDay?(): Promise<unknown>;
+}
+
+export type DayCompleteDestination =
+  (typeof PlanDayCompleteDestination)[keyof typeof PlanDayCompleteDestination &
+    ("prompt" | "complete" | "limit" | "done" | "none")];
+
+export const dayCompleteServiceProvider = provider<DayCompleteService>(
+  () => ({ dayCompleteOutcome: async () => PlanDayCompleteDestination.none }),
+  { name: "dayCompleteServiceProvider" },
+);

@@ -1,0 +1,206 @@
+import { useEffect, useState } from "react";
+import { useScope, useWatch } from "../../../core/state";
+import { AppIcon, AppProgressIndicator, AppTopBar, LUButton, useWindowWidth } from "../../../design";
+import { planPreviewEntryProvider, subscriptionEntryProvider } from "../data/plansProviders";
+import { PlanProgressBar } from "../lists/PlanProgressBar";
+import { PlanTracked } from "../lists/PlanTracked";
+import { TemplatedImage } from "../lists/TemplatedImage";
+import { usePlansTexts } from "../lists/texts";
+import { PlanShareIntent } from "../models/enumerations";
+import type { SubscriptionEntry } from "../models/subscriptionEntry";
+import { subscriptionIdOf } from "../models/subscriptions";
+import { formatNumber, isPlanFinished, planProgressFraction, totalDaysOf } from "./dayProgress";
+import { goToFindPlans, goToPlansTab, openPlanDay, usePlanNavigator } from "./navigation";
+import { PlanIconButton } from "./PlanIconButton";
+import styles from "./PlanPages.module.css";
+import { PlanRatingControl } from "./PlanRatingControl";
+import { planImageTemplateProvider } from "./planDayData";
+import { buildPlanShareText, sharePlanText } from "./shareText";
+
+const CHECK = 0xe93b;
+const SHARE = 0xe9d7;
+export const RATING_DELAY_MS = 3000;
+
+/** Finished: every day complete; a vanished subscription counts as finished. */
+const isFinishedOrGone = (entry: SubscriptionEntry, subscribed: boolean) =>
+  !subscribed || isPlanFinished(entry);
+
+/** The screen after a completed day, at ".../complete?day=". */
+export function DayCompletePage({
+  planId,
+  subscriptionId,
+  day,
+}: {
+  planId: number;
+  subscriptionId: number;
+  day: number;
+}) {
+  const subscription = useWatch(subscriptionEntryProvider(subscriptionId));
+  if (subscription.status === "data" && subscription.value)
+    return <DayCompleteContent entry={subscription.value} subscribed planId={planId} day={day} />;
+  if (subscription.status === "loading") return <DayCompleteLoading />;
+  return <StoppedPlanDayComplete planId={planId} day={day} />;
+}
+
+/** A subscription stopped meanwhile: the plan alone. */
+function StoppedPlanDayComplete({ planId, day }: { planId: number; day: number }) {
+  const preview = useWatch(planPreviewEntryProvider(planId));
+  if (preview.status !== "data") return <DayCompleteLoading />;
+  return <DayCompleteContent entry={preview.value} subscribed={false} planId={planId} day={day} />;
+}
+
+function DayCompleteLoading() {
+  const t = usePlansTexts();
+  return (
+    <div className={styles.page}>
+      <AppTopBar />
+      <div className={styles.centered}>
+        <AppProgressIndicator strokeWidth={4} label={t("dayComplete")} />
+      </div>
+    </div>
+  );
+}
+
+function DayCompleteContent({
+  entry,
+  subscribed,
+  planId,
+  day,
+}: {
+  entry: SubscriptionEntry;
+  subscribed: boolean;
+  planId: number;
+  day: number;
+}) {
+  const t = usePlansTexts();
+  const scope = useScope();
+  const navigator = usePlanNavigator();
+  const template = useWatch(planImageTemplateProvider);
+  const screenWidth = useWindowWidth();
+  const [rating, setRating] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setRating(true), RATING_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const finished = isFinishedOrGone(entry, subscribed);
+  const total = totalDaysOf(entry);
+  const number = (n: number) => formatNumber(t.languageTag, n);
+  const imageId = String(entry.planSummary?.imageId || planId);
+  const templateText = template.status === "data" ? template.value : undefined;
+  const width = screenWidth > 600 ? screenWidth / 2 : screenWidth;
+  const height = (width * 9) / 16;
+  const fraction = planProgressFraction(entry);
+  const offersRating = rating && !!entry.planSummary?.canRate && finished;
+  const share = () =>
+    void sharePlanText(
+      scope,
+      buildPlanShareText(
+        t,
+        finished ? PlanShareIntent.planComplete : PlanShareIntent.dayComplete,
+        entry,
+        day,
+      ),
+    );
+  const next = () => {
+    if (finished) {
+      void goToFindPlans(navigator);
+      return;
+    }
+    void openPlanDay(navigator, planId, subscriptionIdOf(entry), day < total ? day + 1 : day);
+  };
+  return (
+    <div className={styles.page} data-testid="day-complete-page" data-finished={finished}>
+      <div className={styles.completeBackground} aria-hidden>
+        <TemplatedImage
+          template={templateText}
+          imageId={imageId}
+          blurHashOnly
+          height={typeof window === "undefined" ? 800 : window.innerHeight}
+          width={screenWidth}
+          fit="cover"
+        />
+      </div>
+      <div style={{ position: "relative", zIndex: 1 }}>
+        <AppTopBar
+          backgroundColor="transparent"
+          title={finished ? t("planComplete") : t("dayNofN", [number(day), number(total)])}
+          actions={[
+            <PlanTracked key="share" elementId="plan_complete_day_complete_share_btn" planId={planId}>
+              <PlanIconButton label={t("share")} testId="day-complete-share" onPressed={share}>
+                <AppIcon codePoint={SHARE} size={20} />
+              </PlanIconButton>
+            </PlanTracked>,
+          ]}
+        />
+      </div>
+      <div className={styles.completeBody}>
+        <div className={styles.flexible} />
+        <PlanTracked elementId="plan_complete_day_complete_btn" planId={planId}>
+          <LUButton
+            type="filled"
+            color="contrast"
+            size="xSmall"
+            iconOnly={false}
+            fullWidth={false}
+            testId="day-complete-next"
+            leading={<AppIcon codePoint={CHECK} size={16} />}
+            onPressed={next}
+          >
+            {t("dayComplete")}
+          </LUButton>
+        </PlanTracked>
+        <div className={styles.flexible} />
+        <div className={styles.pictureBox} style={{ width, height }} data-testid="day-complete-picture">
+          <TemplatedImage
+            template={templateText}
+            imageId={imageId}
+            width={width}
+            height={height}
+            fit="cover"
+          />
+          {offersRating ? (
+            <div className={styles.ratingLayer} data-testid="day-complete-rating">
+              <div className={styles.flexible} />
+              <PlanRatingControl entry={entry} />
+              <div className={styles.flexible} />
+            </div>
+          ) : null}
+        </div>
+        <div className={styles.flexible} />
+        <PlanProgressBar progress={fraction} width={200} />
+        <div className={styles.flexible} />
+        <div className={styles.bottomBar}>
+          {finished ? (
+            <PlanTracked elementId="plan_complete_day_complete_go_to_discover_btn" planId={planId}>
+              <LUButton
+                type="filled"
+                color="normal"
+                size="medium"
+                iconOnly={false}
+                fullWidth={false}
+                testId="day-complete-find-plans"
+                onPressed={() => void goToFindPlans(navigator)}
+              >
+                {t("findPlans")}
+              </LUButton>
+            </PlanTracked>
+          ) : (
+            <PlanTracked elementId="plan_complete_day_complete_go_to_my_plans_btn" planId={planId}>
+              <LUButton
+                type="filled"
+                color="normal"
+                size="medium"
+                iconOnly={false}
+                fullWidth={false}
+                testId="day-complete-my-plans"
+                onPressed={() => goToPlansTab(navigator)}
+              >
+                {t("myPlans")}
+              </LUButton>
+            </PlanTracked>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

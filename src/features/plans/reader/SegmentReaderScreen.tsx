@@ -1,0 +1,292 @@
+/** The plan segment reader: one day of a plan, a page per segment row, with its bar to move between them. */
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from "react";
+import { afterFrame } from "../../../core/afterFrame";
+import { Logger } from "../../../core/logging";
+import { ProviderScope, useListen, useRead, useScope, useWatch } from "../../../core/state";
+import { AppIcon, AppTopBar, LUButton, LUTheme, LUThemeProviderView } from "../../../design";
+import { SegmentKind } from "../../../models/gen/plan_day_pb";
+import { QueryBuilder } from "../../../routing/query";
+import { appLifecycleProvider } from "../../../storage/dataman/providers";
+import { versionByIdProvider } from "../../bible";
+import { mediaServiceProvider } from "../../media";
+import {
+  openReaderSettingsSheet,
+  type ReaderTheme,
+  readerThemeProvider,
+  SINGLE_INSTANCE_VERSION_ID,
+} from "../../reader";
+import { VERSE_SEARCH_LOCATION } from "../../reader/screens";
+import type { PlanDayController } from "../data/planDay";
+import { DEFAULT_VERSION_ID } from "../data/planDay";
+import type { DayCompleteDestination } from "../data/plansProviders";
+import { dayCompleteServiceProvider, planDayControllerProvider } from "../data/plansProviders";
+import { PlanTracked } from "../lists/PlanTracked";
+import { TemplatedImage } from "../lists/TemplatedImage";
+import { usePlansTexts } from "../lists/texts";
+import { PlanDayCompleteDestination, PlanShareIntent } from "../models/enumerations";
+import type { SubscriptionEntry } from "../models/subscriptionEntry";
+import { followDayComplete } from "../plan/dayProgress";
+import { openPlanDay, type PlanNavigator, usePlanNavigator } from "../plan/navigation";
+import { PlanIconButton } from "../plan/PlanIconButton";
+import { useBibleText } from "../plan/planDayHooks";
+import { buildPlanShareText, sharePlanText } from "../plan/shareText";
+import { PlanAudioButton, PlanDayAudioButton } from "./audio/buttons";
+import { openDayPagesProvider } from "./dayPageControllers";
+import { isSampleEntry } from "./PlanReaderController";
+import { planReaderProvider } from "./providers";
+import type { PlanReaderKey, PlanReaderState } from "./readerState";
+import { SegmentPager } from "./SegmentPager";
+import styles from "./SegmentReader.module.css";
+
+const log = Logger.get("SegmentReaderScreen");
+
+const SETTINGS = 0xe901;
+const SHARE = 0xe9d7;
+const SEARCH = 0xe99c;
+const VERSION = 0xe96f;
+
+/** What the reader takes from other features; the app joins them. */
+export interface SegmentReaderPieces {
+  /** The bar that moves between rows ("plans-ref-nav"). */
+  readonly NavigationBar: ComponentType<{ readerKey: PlanReaderKey; audioAvailable: boolean }>;
+  /** The app theme in the colours of a reader theme, for devotional rows. */
+  readonly readerThemeVariant: (theme: ReaderTheme, current: LUTheme) => LUTheme;
+}
+
+export interface SegmentReaderScreenProps {
+  readonly planId: number;
+  readonly subscriptionId: number | undefined;
+  readonly segment: number | undefined;
+  readonly pieces: SegmentReaderPieces;
+}
+
+let openings = 0;
+
+export const READER_VERSION_PICKER_LOCATION = new QueryBuilder()
+  .put("resultId", SINGLE_INSTANCE_VERSION_ID)
+  .location("/reader/versions");
+
+/** Whether the row shown can be heard: a devotional by the plan's flag, a passage by its version's. */
+export function isAudioAvailable(state: PlanReaderState, versionHasAudio: boolean | undefined): boolean {
+  const row = state.rows[state.index];
+  if (!row) return false;
+  if (row.kind === SegmentKind.DEVOTIONAL) return state.entry?.planSummary?.hasDevotionalAudio ?? false;
+  if (row.kind === SegmentKind.REFERENCE) return versionHasAudio ?? false;
+  return false;
+}
+
+export interface FinishContext {
+  readonly navigator: PlanNavigator;
+  readonly planId: number;
+  readonly isShown: () => boolean;
+  readonly dayController: () => PlanDayController;
+  readonly dayCompleteOutcome: (entry: SubscriptionEntry, day: number) => Promise<DayCompleteDestination>;
+}
+
+/**
+ * After the last row: a sample opens its day page; a subscription asks what follows the completed day
+ * and goes there, unless the reader was closed meanwhile.
+ */
+export function followFinishRequest(
+  previous: PlanReaderState | undefined,
+  next: PlanReaderState,
+  context: FinishContext,
+): void {
+  const entry = next.entry;
+  if (!entry || previous === undefined || previous.finishRequests === next.finishRequests) return;
+  const day = next.rows[next.index]?.day ?? 0;
+  const { navigator, planId, isShown } = context;
+  if (isSampleEntry(entry)) {
+    if (isShown()) void openPlanDay(navigator, planId, undefined, day);
+    return;
+  }
+  context
+    .dayCompleteOutcome(entry, day)
+    .then((destination) => {
+      if (!isShown()) return;
+      if (destination === PlanDayCompleteDestination.done) navigator.pop();
+      else
+        followDayComplete(
+          navigator,
+          context.dayController(),
+          destination,
+          entry.planSummary?.id ?? planId,
+          day,
+          isShown,
+        );
+    })
+    .catch((error) => log.warning("no answer for the completed day", error));
+}
+
+/** The route's screen: under the day page's controller when that page is open beneath it. */
+export function SegmentReaderScreen(props: SegmentReaderScreenProps) {
+  const pages = useRead(openDayPagesProvider);
+  const [dayPage] = useState(() => pages.find(props.planId, props.subscriptionId));
+  if (!dayPage) return <SegmentReaderBody {...props} />;
+  return (
+    <ProviderScope overrides={[planDayControllerProvider.overrideWithValue(dayPage)]}>
+      <SegmentReaderBody {...props} />
+    </ProviderScope>
+  );
+}
+
+function SegmentReaderBody({ planId, subscriptionId, segment, pieces }: SegmentReaderScreenProps) {
+  const t = usePlansTexts();
+  const searchLabel = useBibleText("search");
+  const scope = useScope();
+  const navigator = usePlanNavigator();
+  const [key] = useState<PlanReaderKey>(() => ({
+    planId,
+    ...(subscriptionId !== undefined ? { subscriptionId } : {}),
+    ...(segment !== undefined ? { firstRow: segment } : {}),
+    opening: ++openings,
+  }));
+  const reader = planReaderProvider(key);
+  const state = useWatch(reader);
+  const readerTheme = useWatch(readerThemeProvider);
+  const appTheme = LUTheme.of();
+  const version = useWatch(versionByIdProvider(state.versionId ?? DEFAULT_VERSION_ID));
+  const [titleImage, setTitleImage] = useState<string | undefined>(undefined);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // The host repeats its media state when the app comes back, once the frame is drawn.
+  useEffect(() => {
+    const media = (() => {
+      try {
+        return scope.read(mediaServiceProvider);
+      } catch {
+        return undefined;
+      }
+    })();
+    if (!media) return;
+    let cancelFrame: (() => void) | undefined;
+    const stop = scope.read(appLifecycleProvider).observe(() => {
+      cancelFrame?.();
+      cancelFrame = afterFrame(() => {
+        if (shown.current) void media.refreshState().catch(() => {});
+      });
+    });
+    return () => {
+      stop();
+      cancelFrame?.();
+    };
+  }, [scope]);
+
+  useListen(
+    reader,
+    (previous, next) => {
+      // The title keeps the image of the last entry that had one.
+      const image = next.entry?.planSummary?.squareImageUrl;
+      if (next.entry && image !== titleImage) setTitleImage(image);
+      followFinishRequest(previous, next, {
+        navigator,
+        planId,
+        isShown: () => shown.current,
+        dayController: () => scope.read(planDayControllerProvider),
+        dayCompleteOutcome: (entry, day) =>
+          scope.read(dayCompleteServiceProvider).dayCompleteOutcome(entry, day),
+      });
+    },
+    { fireImmediately: true },
+  );
+
+  const row = state.rows[state.index];
+  const kind = row?.kind;
+  const versionValue = version.status === "data" && state.versionId !== undefined ? version.value : undefined;
+  const audioAvailable = isAudioAvailable(state, versionValue?.api.audio);
+  const actions: ReactNode[] = [];
+  if (kind !== SegmentKind.TALK_IT_OVER) {
+    if (audioAvailable) actions.push(<PlanDayAudioButton key="audio" readerKey={key} />);
+    actions.push(
+      <PlanIconButton
+        key="settings"
+        label={t("settings")}
+        testId="plan-reader-settings"
+        onPressed={() => openReaderSettingsSheet(scope)}
+      >
+        <AppIcon codePoint={SETTINGS} size={20} />
+      </PlanIconButton>,
+    );
+  }
+  if (kind === SegmentKind.DEVOTIONAL && state.entry) {
+    const entry = state.entry;
+    actions.push(
+      <PlanTracked key="share" elementId="share_btn" planId={planId}>
+        <PlanIconButton
+          label={t("share")}
+          testId="plan-reader-share"
+          onPressed={() =>
+            void sharePlanText(scope, buildPlanShareText(t, PlanShareIntent.devotional, entry, row?.day))
+          }
+        >
+          <AppIcon codePoint={SHARE} size={20} />
+        </PlanIconButton>
+      </PlanTracked>,
+    );
+  }
+  if (kind === SegmentKind.REFERENCE) {
+    actions.push(
+      <PlanIconButton
+        key="search"
+        label={searchLabel}
+        testId="plan-reader-search"
+        onPressed={() => void navigator.pushLocation(VERSE_SEARCH_LOCATION)}
+      >
+        <AppIcon codePoint={SEARCH} size={20} />
+      </PlanIconButton>,
+      <span key="version" className={styles.versionButton}>
+        <LUButton
+          type="filled"
+          color="normal"
+          size="small"
+          iconOnly={false}
+          fullWidth={false}
+          testId="plan-reader-version"
+          onPressed={() => void navigator.pushLocation(READER_VERSION_PICKER_LOCATION)}
+        >
+          <span className={styles.versionLabel}>{versionValue?.localAbbreviation ?? "--"}</span>
+          <AppIcon codePoint={VERSION} size={18} />
+        </LUButton>
+      </span>,
+    );
+  }
+
+  const body = (
+    <div className={styles.screen} data-testid="segment-reader" data-index={state.index} data-kind={kind}>
+      <AppTopBar
+        backgroundColor="transparent"
+        title={
+          titleImage ? (
+            <div className={styles.titleImage}>
+              <TemplatedImage url={titleImage} width={40} height={40} fit="cover" radius={4} />
+            </div>
+          ) : undefined
+        }
+        actions={actions}
+      />
+      <div className={styles.body}>
+        <SegmentPager readerKey={key} />
+        {state.rows.length > 0 ? (
+          <div className={styles.bottom}>
+            <pieces.NavigationBar readerKey={key} audioAvailable={audioAvailable} />
+          </div>
+        ) : null}
+        <div
+          className={audioAvailable ? styles.audioButton : `${styles.audioButton} ${styles.hidden}`}
+          aria-hidden={!audioAvailable || undefined}
+        >
+          <PlanAudioButton readerKey={key} />
+        </div>
+      </div>
+    </div>
+  );
+  // One tree in either colours, so a change of row never builds the pages again.
+  const theme = kind === SegmentKind.DEVOTIONAL ? pieces.readerThemeVariant(readerTheme, appTheme) : appTheme;
+  return <LUThemeProviderView theme={theme}>{body}</LUThemeProviderView>;
+}

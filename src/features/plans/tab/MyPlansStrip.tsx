@@ -1,0 +1,30 @@
+import { useWatch } from "../../../core/state";
+import { currentSubscriptionsProvider } from "../data/listProviders";
+import styles from "../lists/PlanPieces.module.css";
+import { subscriptionIdOf } from "../models/subscriptions";
+import { AddPlanTile } from "./AddPlanTile";
+import { PlanTile } from "./PlanTile";
+
+/** The plans the user reads, side by side, then the tile that finds more; nothing without any. */
+export function MyPlansStrip() {
+  const subscriptions = useWatch(currentSubscriptionsProvider);
+  if (subscriptions.status !== "data") return null;
+  const current = subscriptions.value.filter((entry) => !entry.record.invitation && entry.planSummary);
+  if (current.length === 0) return null;
+  return (
+    <div className={styles.myPlansStrip} data-testid="my-plans-strip">
+      {current.map((entry, position) => {
+        const plan = entry.planSummary;
+        if (!plan) return null;
+        return (
+          <PlanTile
+            key={entry.record.contentId || String(position)}
+            planKey={{ planId: plan.id, subscriptionId: subscriptionIdOf(entry) }}
+            imageUrl={plan.squareImageUrl}
+          />
+        );
+      })}
+      <AddPlanTile />
+    </div>
+  );
+}

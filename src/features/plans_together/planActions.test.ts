@@ -1,0 +1,324 @@
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
+import type { MemoryHost } from "../../../host/memory";
+import { ORIGINAL_HOST_HEADER } from "../../../services/server";
+import { makeLocale } from "../../l10n/locale";
+import { ProgressSchema } from "../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { type PlanDay, PlanDaySchema, SegmentKind } from "../../models/gen/plan_day_pb";
+import {
+  daySegmentRows,
+  firstValue,
+  getPlanDay,
+  loadDayActivities,
+  markDayComplete,
+  PlanNotDownloadedError,
+  type PlansRepository,
+  planActivitiesTable,
+  plansTable,
+  repositoryPlanInfoProvider,
+  savePlanOfMoment,
+  setSegmentComplete,
+  subscriptionQueries,
+  watchPlan,
+} from "../plans";
+import { DayCompleteService, subscribeToPlan } from "./index";
+import { planFilesOn, plansOnMemoryHost, StandIn } from "./testing";
+
+const SHORT_PLAN = 1; // five psalms
+
+/** The memory host's downloads go to the stand-in; `offline` makes them fail as without a network. */
+function filesOver(standIn: StandIn, network: { offline: boolean; language?: string }) {
+  return (host: MemoryHost) => {
+    host.controls.fileServices.fetch = async (input, init) => {
+      if (network.offline) throw new TypeError("fetch failed");
+      const url = new URL(String(input));
+      const headers = new Headers(init?.headers);
+      headers.set(ORIGINAL_HOST_HEADER, url.hostname);
+      return standIn.app.fetch(new Request(`http://stand-in${url.pathname}${url.search}`, { headers }));
+    };
+    return planFilesOn(host, () => network.language ?? "en");
+  };
+}
+
+function dayOnce(repository: PlansRepository, request: Parameters<typeof getPlanDay>[1]): Promise<PlanDay> {
+  return new Promise((resolve, reject) => {
+    getPlanDay(repository, request).subscribe({ next: resolve, error: reject });
+  });
+}
+
+const settleWatches = () => new Promise((r) => setTimeout(r, 400));
+
+describe("the plans repository over the stand-in", () => {
+  it("watches a plan not stored: none first, then the plan; another language is another record", async () => {
+    const standIn = new StandIn();
+    const network = { offline: false } as { offline: boolean; language?: string };
+    const h = plansOnMemoryHost({ standIn, repository: filesOver(standIn, network) });
+    const seen: (string | undefined)[] = [];
+    const stop = watchPlan(h.repository, SHORT_PLAN).subscribe({
+      next: (p) => seen.push(p?.name),
+      error: () => {},
+    });
+    await settleWatches();
+    expect(seen[0]).toBeUndefined();
+    expect(seen.at(-1)).toBeTruthy();
+    const stopEs = watchPlan(h.repository, SHORT_PLAN, makeLocale("es")).subscribe({
+      next: () => {},
+      error: () => {},
+    });
+    await settleWatches();
+    (typeof stop === "function" ? stop : stop.unsubscribe)();
+    (typeof stopEs === "function" ? stopEs : stopEs.unsubscribe)();
+    const tags = (await h.dataStore.runRead(plansTable, (t) => t.fetch())).map((r) => r.languageTag).sort();
+    expect(tags).toEqual(["en", "es"]);
+  });
+
+  it("answers plan info of a saved plan not started as not subscribed and saved", async () => {
+    const standIn = new StandIn();
+    const h = plansOnMemoryHost({ standIn });
+    const account = standIn.signUp("saver@example.test");
+    h.signIn(account);
+    await savePlanOfMoment({ kindId: "plan_completion.v2", extras: { planId: SHORT_PLAN } }, h.repository);
+    const ref = { read: () => h.repository } as never;
+    expect(await repositoryPlanInfoProvider(ref, SHORT_PLAN)).toEqual({ subscribed: false, saved: true });
+  });
+});
+
+describe("progress, local first", () => {
+  it("still queues a signed-in day's push when no record is stored, and writes nothing", async () => {
+    const standIn = new StandIn();
+    // The queue never runs: the day is done once it is queued, not when the service answers.
+    const h = plansOnMemoryHost({ standIn, runQueue: false, waitMs: 60_000 });
+    h.signIn(standIn.signUp("nobody@example.test"));
+    await markDayComplete(h.repository, 2, "missing");
+    expect(await h.queued()).toEqual([{ method: "push" }]);
+    expect(await subscriptionQueries.every(h.dataStore)).toEqual([]);
+  });
+
+  it("ticks segments offline at once; after a restart online the stand-in holds the progress", async () => {
+    const standIn = new StandIn();
+    const account = standIn.signUp("offline@example.test");
+    const h = plansOnMemoryHost({ standIn, waitMs: 2000 });
+    h.signIn(account);
+    const subscription = await subscribeToPlan(h.repository, SHORT_PLAN, { private: true, together: false });
+    await h.settle();
+    const record = (await subscriptionQueries.every(h.dataStore))[0];
+    expect(record?.subscription?.id).toBe(subscription.id);
+    h.transport.intercept = () => {
+      throw new TypeError("offline");
+    };
+    // The pushes wait for a service that cannot be reached; the record changes before they are sent.
+    const first = setSegmentComplete(h.repository, true, 1, 0, 2, record?.contentId ?? "").catch(
+      () => undefined,
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    const second = setSegmentComplete(h.repository, true, 1, 1, 2, record?.contentId ?? "").catch(
+      () => undefined,
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    const stored = await subscriptionQueries.byContentId(h.dataStore, record?.contentId ?? "");
+    expect(stored?.days?.completedTotal).toBe(1);
+
+    await Promise.all([first, second]);
+    await h.settle();
+    const restarted = plansOnMemoryHost({ standIn, host: h.host, preferences: h.preferences, waitMs: 2000 });
+    restarted.signIn(account);
+    await restarted.manager.runSync(restarted.repository.sync.processors);
+    await restarted.settle();
+    const answer = await standIn.call(
+      account.token,
+      "GET",
+      `/subscriptions/${subscription.id}/progress?page=1&page_size=99`,
+    );
+    const days = fromBinary(ProgressSchema, new Uint8Array(await answer.arrayBuffer())).days;
+    expect(days.map((d) => [d.day, d.complete])).toEqual([[1, true]]);
+  }, 20_000);
+
+  it("makes a together day's activity when the day completes, and deletes it when a segment is undone", async () => {
+    const standIn = new StandIn();
+    const h = plansOnMemoryHost({ standIn, runQueue: false });
+    const subscription = await subscribeToPlan(h.repository, SHORT_PLAN, { private: true, together: false });
+    const record = (await subscriptionQueries.every(h.dataStore))[0];
+    if (!record?.subscription) throw new Error("no guest record");
+    record.together = { $typeName: "lumora.plans.together.remote.Together", id: 77 } as never;
+    await h.dataStore.putInTransaction(record, (await import("../plans")).planSubscriptionsTable);
+    expect(subscription.id).toBeLessThan(0);
+    const activities = () => h.dataStore.runRead(planActivitiesTable, (t) => t.fetch());
+    await setSegmentComplete(h.repository, true, 3, 0, 2, record.contentId);
+    await setSegmentComplete(h.repository, true, 3, 1, 2, record.contentId);
+    await settleWatches();
+    expect((await activities()).map((a) => a.contentId)).toEqual(["77-0-3-COMPLETE"]);
+    await setSegmentComplete(h.repository, false, 3, 1, 2, record.contentId);
+    await settleWatches();
+    expect(await activities()).toEqual([]);
+  });
+
+  it("pulls a together day's activities once in 15 minutes, again when forced, and another day apart", async () => {
+    const standIn = new StandIn();
+    let now = 1_000_000;
+    const h = plansOnMemoryHost({ standIn, runQueue: false, now: () => now });
+    await subscribeToPlan(h.repository, SHORT_PLAN, { private: true, together: false });
+    const record = (await subscriptionQueries.every(h.dataStore))[0];
+    if (!record) throw new Error("no record");
+    record.together = { $typeName: "lumora.plans.together.remote.Together", id: 5 } as never;
+    await h.dataStore.putInTransaction(record, (await import("../plans")).planSubscriptionsTable);
+    let pulls = 0;
+    h.repository.sync.syncPullPage = async () => {
+      pulls++;
+      return false;
+    };
+    await loadDayActivities(h.repository, 5, 1);
+    now += 14 * 60_000;
+    await loadDayActivities(h.repository, 5, 1);
+    expect(pulls).toBe(1);
+    await loadDayActivities(h.repository, 5, 1, true);
+    await loadDayActivities(h.repository, 5, 2);
+    expect(pulls).toBe(3);
+  });
+});
+
+describe("what follows a completed day", () => {
+  it("counts a guest's day once however often it is ticked off and on", async () => {
+    const standIn = new StandIn();
+    const h = plansOnMemoryHost({ standIn, runQueue: false });
+    await subscribeToPlan(h.repository, SHORT_PLAN, { private: true, together: false });
+    const record = (await subscriptionQueries.every(h.dataStore))[0];
+    const { SubscriptionEntry } = await import("../plans");
+    const entry = new SubscriptionEntry(record as never, undefined);
+    const service = new DayCompleteService(h.repository);
+    await h.preferences.setBool("plans.settings.day.complete.dialog", false);
+    const first = await service.dayCompleteOutcome(entry, 1);
+    await service.dayCompleteOutcome(entry, 1);
+    expect(await h.preferences.getInt("guests_completed_plan_days", 0)).toBe(1);
+    expect(first.name).toBe("done");
+    expect((await service.dayCompleteOutcome(entry, 2)).name).toBe("prompt");
+  });
+});
+
+describe("offline plan content", () => {
+  it("downloads after subscribing, opens a day offline, and replaces the file when the language changes", async () => {
+    const standIn = new StandIn();
+    const network = { offline: false } as { offline: boolean; language?: string };
+    const h = plansOnMemoryHost({ standIn, repository: filesOver(standIn, network) });
+    await subscribeToPlan(h.repository, SHORT_PLAN, { private: true, together: false });
+    await settleWatches();
+    await h.host.controls.fileServices.idle();
+    const record = (await subscriptionQueries.every(h.dataStore))[0];
+    if (!record?.subscription) throw new Error("no record");
+    const firstFile = await h.preferences.getString(`plan.download.${record.contentId}`);
+    expect(firstFile).toBeTruthy();
+    network.offline = true;
+    const day = await dayOnce(h.repository, {
+      planId: SHORT_PLAN,
+      day: 2,
+      together: false,
+      contentId: record.contentId,
+    });
+    expect(day.day).toBe(2);
+    expect(day.segments.map((s) => s.kind)).toEqual([SegmentKind.DEVOTIONAL, SegmentKind.REFERENCE]);
+
+    network.offline = false;
+    record.subscription.languageTag = "es";
+    await h.dataStore.putInTransaction(record, (await import("../plans")).planSubscriptionsTable);
+    await settleWatches();
+    await h.host.controls.fileServices.idle();
+    const secondFile = await h.preferences.getString(`plan.download.${record.contentId}`);
+    expect(secondFile).not.toBe(firstFile);
+    expect(await h.preferences.getString(`plan.download.${record.contentId}.language`)).toBe("es");
+    expect(await h.host.controls.fileServices.idle().then(() => undefined)).toBeUndefined();
+  });
+
+  it("gives the not-downloaded state for a missing or undecodable day file, and drops a lone reader's talk-it-over", async () => {
+    const standIn = new StandIn();
+    const network = { offline: true } as { offline: boolean; language?: string };
+    const h = plansOnMemoryHost({ standIn, repository: filesOver(standIn, network) });
+    const downloader = h.repository.downloader;
+    if (!downloader) throw new Error("no downloader");
+    await h.preferences.setString("plan.download.c1", "file-1");
+    // A download an earlier run left behind.
+    const relative = h.host.controls.fileServices.restore({
+      id: "file-1",
+      contentType: "plan",
+      contentId: "c1",
+    });
+    const day: PlanDay = create(PlanDaySchema, {
+      day: 3,
+      segments: [
+        { kind: SegmentKind.TALK_IT_OVER, content: "first" },
+        { kind: SegmentKind.REFERENCE, references: ["PSA.1"] },
+        { kind: SegmentKind.TALK_IT_OVER, content: "second" },
+      ],
+    });
+    h.host.controls.fileServices.files.set(`${relative}/3.day`, toBinary(PlanDaySchema, day));
+    h.host.controls.fileServices.files.set(`${relative}/4.day`, new Uint8Array([0xff, 0xff, 0xff]));
+    const alone = await downloader.readPlanDayFromDisk("c1", 3, false);
+    expect(alone?.segments.map((s) => s.content)).toEqual(["", "second"]);
+    const together = await downloader.readPlanDayFromDisk("c1", 3, true);
+    expect(together?.segments).toHaveLength(3);
+    await expect(downloader.readPlanDayFromDisk("c1", 4, false)).rejects.toBeInstanceOf(
+      PlanNotDownloadedError,
+    );
+    await expect(downloader.readPlanDayFromDisk("c1", 5, false)).rejects.toBeInstanceOf(
+      PlanNotDownloadedError,
+    );
+  });
+
+  it("lets a failed download queueing be tried again", async () => {
+    const standIn = new StandIn();
+    const network = { offline: true } as { offline: boolean; language?: string };
+    const h = plansOnMemoryHost({ standIn, repository: filesOver(standIn, network) });
+    h.transport.intercept = () => {
+      throw new TypeError("offline");
+    };
+    await subscribeToPlan(h.repository, SHORT_PLAN, { private: true, together: false }).catch(
+      () => undefined,
+    );
+    const record = (await subscriptionQueries.every(h.dataStore))[0];
+    const downloader = h.repository.downloader;
+    if (!record || !downloader) throw new Error("no record");
+    await downloader.queuePlanDownload(record.contentId);
+    expect(h.repository.runningDownloads.has(record.contentId)).toBe(false);
+    h.transport.intercept = () => undefined;
+    network.offline = false;
+    await downloader.queuePlanDownload(record.contentId);
+    expect(await h.preferences.getString(`plan.download.${record.contentId}`)).toBeTruthy();
+  });
+});
+
+describe("day segment rows", () => {
+  it("gives a devotional and a reference of three passage parts as four rows, each reference split once", () => {
+    const asked: string[] = [];
+    const rows = daySegmentRows(
+      create(PlanDaySchema, {
+        day: 2,
+        segments: [
+          { kind: SegmentKind.DEVOTIONAL, content: "Rest" },
+          { kind: SegmentKind.REFERENCE, references: ["GEN.1.1-3+GEN.2.1+EXO.3"] },
+        ],
+      }),
+      undefined,
+    );
+    expect(rows.versionId).toBe(111);
+    expect(rows.rows.map((r) => [r.position, r.total, r.reference?.usfm])).toEqual([
+      [0, 4, undefined],
+      [1, 4, "GEN.1.1+GEN.1.2+GEN.1.3"],
+      [2, 4, "GEN.2.1"],
+      [3, 4, "EXO.3"],
+    ]);
+    const twice = daySegmentRows(
+      create(PlanDaySchema, {
+        day: 1,
+        segments: [{ kind: SegmentKind.REFERENCE, references: ["PSA.1", "PSA.1"] }],
+      }),
+      59,
+      (usfm, version) => {
+        asked.push(usfm);
+        return [{ usfm, version } as never];
+      },
+    );
+    expect(asked).toEqual(["PSA.1"]);
+    expect(twice.rows).toHaveLength(2);
+    expect(daySegmentRows(undefined, 1)).toEqual({ versionId: -1, rows: [] });
+  });
+});
+
+void firstValue;

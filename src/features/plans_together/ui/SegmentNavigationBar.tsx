@@ -1,0 +1,89 @@
+/** The floating bar under the plan reader: the shown segment's title between previous and next. */
+
+import { useRead, useWatch } from "../../../core/state";
+import { AppIcon } from "../../../design";
+import { stringsProvider } from "../../../l10n/state/strings";
+import { bibleStrings } from "../../../l10n/strings/bundles";
+import { lookupText } from "../../../l10n/strings/holder";
+import { SegmentKind } from "../../../models/gen/plan_day_pb";
+import { QueryBuilder } from "../../../routing/query";
+import { formatReferenceText, versionByIdProvider } from "../../bible";
+import { type PlanReaderKey, planReaderProvider } from "../../plans";
+import { useOptionalNavigator, usePlansTexts } from "../../plans/screens";
+import styles from "./SegmentNavigationBar.module.css";
+
+const CHECK = 0xe93b;
+const PREVIOUS = 0xe947;
+const NEXT = 0xe94a;
+
+export interface SegmentNavigationBarProps {
+  readonly readerKey: PlanReaderKey;
+  /** Keeps room at the right end for the audio button. */
+  readonly audioAvailable: boolean;
+}
+
+export function SegmentNavigationBar({ readerKey, audioAvailable }: SegmentNavigationBarProps) {
+  const t = usePlansTexts();
+  const bible = useWatch(stringsProvider(bibleStrings));
+  const back = bible.status === "data" ? lookupText(bible.value, "back") : "";
+  const navigator = useOptionalNavigator();
+  const reader = planReaderProvider(readerKey);
+  const state = useWatch(reader);
+  const controller = useRead(reader.notifier);
+  const row = state.rows[state.index];
+  const reference = row?.kind === SegmentKind.REFERENCE ? row.reference : undefined;
+  const version = useWatch(versionByIdProvider(reference?.version ?? 111));
+  if (!row) return null;
+  const title = reference
+    ? version.status === "data"
+      ? formatReferenceText(reference, version.value, { includeVersion: false })
+      : ""
+    : t(row.kind === SegmentKind.TALK_IT_OVER ? "talkItOver" : "devotional");
+  const last = state.index === state.rows.length - 1;
+  const openReference = () => {
+    if (!reference) return;
+    void navigator.pushLocation(
+      new QueryBuilder()
+        .put("reference", reference.usfm)
+        .put("version", String(reference.version))
+        .location("/reader/single"),
+    );
+  };
+  return (
+    <nav
+      className={styles.bar}
+      style={{ marginRight: audioAvailable ? 80 : 24 }}
+      data-testid="plans-ref-nav"
+      aria-label={title}
+    >
+      <button
+        type="button"
+        className={styles.side}
+        disabled={state.index === 0}
+        aria-label={back}
+        data-testid="plans-ref-nav-previous"
+        onClick={() => void controller.goToPreviousRow()}
+      >
+        <AppIcon codePoint={PREVIOUS} size={20} />
+      </button>
+      <button
+        type="button"
+        className={styles.title}
+        onClick={openReference}
+        data-testid="plans-ref-nav-title"
+      >
+        {title}
+      </button>
+      <button
+        type="button"
+        className={styles.side}
+        aria-label={last ? t("completed") : t("next")}
+        data-testid="plans-ref-nav-next"
+        data-last={last || undefined}
+        onClick={() => void controller.goToNextRow()}
+      >
+        <AppIcon codePoint={last ? CHECK : NEXT} size={20} />
+      </button>
+    </nav>
+  );
+}

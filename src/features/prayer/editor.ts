@@ -1,0 +1,25 @@
+import { provider } from "../../core/state";
+import { globalKeys } from "../../design/globalKeys";
+
+export interface PrayerDraft {
+  title: string;
+  body: string;
+  id?: string;
+  usfm?: string;
+}
+
+/** The address of the prayer editor with the draft as its query. */
+export function prayerEditorLocation(draft: PrayerDraft): string {
+  const query = new URLSearchParams({ title: draft.title, body: draft.body });
+  if (draft.id !== undefined) query.set("id", draft.id);
+  if (draft.usfm !== undefined) query.set("usfm", draft.usfm);
+  return `/prayer/add?${query}`;
+}
+
+export type PrayerEditorOpener = (draft: PrayerDraft) => void;
+
+/** Opens the editor through the root navigator; until one is mounted there is nowhere to go. */
+export const prayerEditorOpenerProvider = provider<PrayerEditorOpener>(
+  () => (draft) => globalKeys()?.rootNavigatorKey.current?.push(prayerEditorLocation(draft)),
+  { name: "prayerEditorOpenerProvider" },
+);

@@ -1,0 +1,75 @@
+/**
+ * The daily prayer reminder's time as the prompt reads it, and whether the reminder prompt is due: once per
+ * installation, never for a user who has a reminder.
+ */
+import { Logger } from "../../core/logging";
+import { asyncProvider, Notifier, notifierProvider, type Ref } from "../../core/state";
+import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
+
+export const PRAYER_TIME_KEY = "prayer.time";
+export const PRAYER_PROMPTED_KEY = "prayerNotificationHasPrompted";
+
+const log = Logger.get("PrayerReminderController");
+
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+export interface PrayerReminderState {
+  /** False until the stored time has been read. */
+  readonly loaded: boolean;
+  readonly time: TimeOfDay | null;
+}
+
+/** The hour and minute of a stored reminder: a local date-time text, or seconds since the epoch; else none. */
+export function storedReminderTime(text: string): TimeOfDay | undefined {
+  const dateTime = /^\d{4,}-\d{2}-\d{2}[T ](\d{2}):(\d{2})/.exec(text.trim());
+  if (dateTime) {
+    const hour = Number(dateTime[1]);
+    const minute = Number(dateTime[2]);
+    return hour < 24 && minute < 60 ? { hour, minute } : undefined;
+  }
+  if (/^-?\d+$/.test(text.trim())) {
+    const moment = new Date(Number(text.trim()) * 1000);
+    if (Number.isNaN(moment.getTime())) return undefined;
+    return { hour: moment.getHours(), minute: moment.getMinutes() };
+  }
+  return undefined;
+}
+
+export class PrayerReminderController extends Notifier<PrayerReminderState> {
+  build(ref: Ref): PrayerReminderState {
+    const preferences = ref.read(preferencesStoreProvider);
+    let live = true;
+    ref.onDispose(() => {
+      live = false;
+    });
+    preferences
+      .getString(PRAYER_TIME_KEY)
+      .then((text) => {
+        if (!live) return;
+        const time = storedReminderTime(text ?? "");
+        this.state = { loaded: true, time: time ?? this.state.time };
+      })
+      .catch((error: unknown) => {
+        log.warning("could not read the prayer reminder time", error);
+        if (live) this.state = { ...this.state, loaded: true };
+      });
+    return { loaded: false, time: null };
+  }
+}
+
+export const prayerReminderControllerProvider = notifierProvider(() => new PrayerReminderController(), {
+  name: "prayerReminderControllerProvider",
+});
+
+/** True when the user has no reminder and was never prompted; false until the reminder time is known. */
+export const shouldPromptPrayerNotificationProvider = asyncProvider<boolean>(
+  async (ref) => {
+    const reminder = ref.watch(prayerReminderControllerProvider);
+    if (!reminder.loaded || reminder.time) return false;
+    return !(await ref.read(preferencesStoreProvider).getBool(PRAYER_PROMPTED_KEY));
+  },
+  { name: "shouldPromptPrayerNotificationProvider" },
+);

@@ -1,0 +1,64 @@
+import { useContext } from "react";
+import { useWatch } from "../../../core/state";
+import { AppSheet, LUButton, LUText } from "../../../design";
+import { appLocaleProvider } from "../../../l10n/state/appState";
+import { stringsProvider } from "../../../l10n/state/strings";
+import { prayerStrings } from "../../../l10n/strings/bundles";
+import { lookupText } from "../../../l10n/strings/holder";
+import { NavigatorContext } from "../../../routing/context";
+import styles from "./PrayerPrompt.module.css";
+
+export const PRAYER_REMINDER_LOCATION = "/prayer/reminder";
+
+function usePrayerTexts(): (key: string) => string {
+  const strings = useWatch(stringsProvider(prayerStrings));
+  useWatch(appLocaleProvider);
+  const holder = strings.status === "data" ? strings.value : undefined;
+  return (key) => (holder ? lookupText(holder, key, []) : "");
+}
+
+/** Asks the user to set a daily prayer reminder: set a time, or not now. */
+export function PrayerNotificationPromptSheet({
+  open,
+  onOpenChange,
+}: {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+}) {
+  const t = usePrayerTexts();
+  const navigator = useContext(NavigatorContext);
+  return (
+    <AppSheet open={open} onOpenChange={onOpenChange} title={t("makePrayerAHabit")}>
+      <div className={styles.prompt} data-testid="prayer-notification-prompt">
+        <LUText variant="bodyM" className={styles.text}>
+          {t("getADailyReminder")}
+        </LUText>
+        <LUButton
+          type="filled"
+          color="normal"
+          size="medium"
+          iconOnly={false}
+          fullWidth={false}
+          testId="prayer-prompt-set-time"
+          onPressed={() => {
+            onOpenChange(false);
+            void navigator?.pushLocation(PRAYER_REMINDER_LOCATION);
+          }}
+        >
+          {t("setTime")}
+        </LUButton>
+        <LUButton
+          type="borderless"
+          color="normal"
+          size="large"
+          iconOnly={false}
+          fullWidth={false}
+          testId="prayer-prompt-not-now"
+          onPressed={() => onOpenChange(false)}
+        >
+          {t("notNow")}
+        </LUButton>
+      </div>
+    </AppSheet>
+  );
+}

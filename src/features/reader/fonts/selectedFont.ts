@@ -1,0 +1,254 @@
+/**
+ * The chosen font of each context: the reader's comes from the stored selection, the verse-image
+ * editor's starts at the first built-in font. Downloaded files are registered under their family so that
+ * stylesheets naming the family find them.
+ */
+import { Logger } from "../../../core/logging";
+import { asyncProvider, family, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
+import { builtInFontsProvider } from "../../../design/fonts";
+import { type Font, FontContext } from "../../../models/gen/fonts/fonts_pb";
+import { fileSystemHostApiProvider } from "../../../platform/hostApis/fileSystem";
+import {
+  defaultReaderFont,
+  type ReaderFont,
+  type ReaderSettingsStore,
+  readerSettingsProvider,
+} from "../settings/readerSettings";
+import { builtInFontRecords, isAvailable, isSystemFamily, makeFont } from "./fonts";
+import { type FontsRepository, fontsRepositoryProvider } from "./fontsRepository";
+
+/** The reader's stored choice: the family, its file's path and its package. */
+export type ReaderFontSelection = ReaderFont;
+
+/** Registers a font file's bytes under a family with the text engine. */
+export interface FontLoader {
+  register(family: string, bytes: Uint8Array): Promise<void>;
+}
+
+/** What a loader without a text engine keeps: the families it was given, with their sizes. */
+export class RecordingFontLoader implements FontLoader {
+  readonly registered: { family: string; size: number }[] = [];
+  async register(family: string, bytes: Uint8Array): Promise<void> {
+    this.registered.push({ family, size: bytes.length });
+  }
+}
+
+interface FontFaceSet {
+  add(face: unknown): void;
+}
+type FontFaceConstructor = new (family: string, source: ArrayBuffer) => { load(): Promise<unknown> };
+
+/** The browser's `FontFace`, where there is one; otherwise the registrations are only recorded. */
+export function platformFontLoader(): FontLoader {
+  const g = globalThis as { FontFace?: FontFaceConstructor; document?: { fonts?: FontFaceSet } };
+  const FontFaceClass = g.FontFace;
+  const fonts = g.document?.fonts;
+  if (!FontFaceClass || !fonts) return new RecordingFontLoader();
+  return {
+    async register(family, bytes) {
+      const face = new FontFaceClass(family, bytes.slice().buffer);
+      await face.load();
+      fonts.add(face);
+    },
+  };
+}
+
+export const fontLoaderProvider = provider<FontLoader>(() => platformFontLoader(), {
+  name: "fontLoaderProvider",
+});
+
+/** Reads a whole file through the host's file API. */
+export type FontFileReader = (path: string) => Promise<Uint8Array>;
+
+export const fontFileReaderProvider = provider<FontFileReader>(
+  (ref) => {
+    const files = ref.read(fileSystemHostApiProvider);
+    return (path) => files.readFile(path);
+  },
+  { name: "fontFileReaderProvider" },
+);
+
+export const savedReaderFontProvider = asyncProvider<ReaderFontSelection>(
+  (ref) => ref.watch(readerSettingsProvider).fontSelection(),
+  { name: "savedReaderFontProvider" },
+);
+
+const same = (a: string | undefined, b: string | undefined) => (a ?? "") === (b ?? "");
+
+/** The first state of a new controller: the stored reader font, else the first built-in font. */
+export function initialFont(
+  builtIn: readonly Font[] | undefined,
+  saved: ReaderFontSelection | undefined,
+): Font {
+  const fallback = builtIn?.[0] ?? makeFont("serif");
+  if (!saved) return fallback;
+  const pkg = saved.package ?? builtIn?.find((f) => f.fontFamily === saved.name)?.fontFamilyPackage;
+  return makeFont(saved.name, { fileLocation: saved.location, fontFamilyPackage: pkg });
+}
+
+export class SelectedFontController extends Notifier<Font> {
+  private readonly log = Logger.get("SelectedFontController");
+  /** Families whose files this controller registered. */
+  readonly registered = new Map<string, string>();
+  private alive = false;
+  private repository!: FontsRepository;
+  private settings!: ReaderSettingsStore;
+  private loader!: FontLoader;
+  private readFile!: FontFileReader;
+  private builtIn: readonly Font[] | undefined;
+
+  constructor(readonly context: FontContext) {
+    super();
+  }
+
+  build(ref: Ref): Font {
+    this.alive = true;
+    this.repository = ref.watch(fontsRepositoryProvider);
+    this.settings = ref.watch(readerSettingsProvider);
+    const builtIn = ref.watch(builtInFontsProvider);
+    let saved: ReaderFontSelection | undefined;
+    if (this.context === FontContext.READER) {
+      const value = ref.watch(savedReaderFontProvider);
+      saved = value.status === "data" ? value.value : undefined;
+    }
+    this.loader = ref.read(fontLoaderProvider);
+    this.readFile = ref.read(fontFileReaderProvider);
+    ref.onDispose(() => {
+      this.alive = false;
+      this.registered.clear();
+    });
+    this.builtIn = builtIn === undefined ? undefined : builtInFontRecords(builtIn);
+    const font = initialFont(this.builtIn, saved);
+    void this.loadFontFile(font);
+    return font;
+  }
+
+  get isAlive(): boolean {
+    return this.alive;
+  }
+
+  /** Registers the font's file once per family; a failure is logged and tried again on the next load. */
+  async loadFontFile(font: Font): Promise<void> {
+    const location = font.fileLocation ?? "";
+    const fontFamily = font.fontFamily ?? "";
+    if (location === "" || this.registered.has(fontFamily)) {
+      this.log.info("Not loading font again");
+      return;
+    }
+    try {
+      const bytes = await this.readFile(location);
+      await this.loader.register(fontFamily, bytes);
+      this.registered.set(fontFamily, fontFamily);
+    } catch (error) {
+      this.log.severe("Failed to set font", error, error instanceof Error ? error.stack : undefined);
+    }
+  }
+
+  /**
+   * Makes a font the chosen one: at once when the device has it or the app carries it, after its file is
+   * registered when it is downloaded; a font still to download is downloaded and chosen by a later tap.
+   */
+  async selectFont(font: Font): Promise<void> {
+    if (!this.alive) return;
+    const current = this.state;
+    if (
+      same(font.fontFamily, current.fontFamily) &&
+      same(font.fontFamilyPackage, current.fontFamilyPackage) &&
+      same(font.fileLocation, current.fileLocation)
+    ) {
+      return;
+    }
+    if (isSystemFamily(font) || font.bundled) {
+      this.state = font;
+      if (this.context === FontContext.READER) {
+        await this.settings.setFontSelection(font.fontFamily ?? "", font.fontFamilyPackage);
+      }
+      return;
+    }
+    const stored = await this.repository.getFont(font.id ?? 0);
+    if (!stored.downloadable || isAvailable(stored)) {
+      if (!isAvailable(stored)) return;
+      if ((stored.fileLocation ?? "") !== "") await this.loadFontFile(stored);
+      if (this.context === FontContext.READER) {
+        await this.settings.setFontSelection(
+          stored.fontFamily ?? "",
+          stored.fontFamilyPackage,
+          stored.fileLocation,
+        );
+      }
+      if (this.alive) this.state = stored;
+      return;
+    }
+    await this.repository.downloadFont(stored.id ?? 0);
+  }
+
+  /** A deleted font that was the chosen one gives way to the font of a fresh start, so none points at a gone file. */
+  async fontDeleted(font: Font): Promise<void> {
+    if (!this.alive) return;
+    const current = this.state;
+    const location = font.fileLocation ?? "";
+    const chosen =
+      (location !== "" && same(location, current.fileLocation)) ||
+      (same(font.fontFamily, current.fontFamily) && (current.fileLocation ?? "") !== "");
+    if (!chosen) return;
+    this.registered.delete(current.fontFamily ?? "");
+    const fallback = initialFont(
+      this.builtIn,
+      this.context === FontContext.READER ? defaultReaderFont() : undefined,
+    );
+    this.state = fallback;
+    if (this.context === FontContext.READER) {
+      await this.settings.setFontSelection(fallback.fontFamily ?? "", fallback.fontFamilyPackage);
+    }
+  }
+}
+
+/** One controller per context; a change of what it watches makes a new one. */
+export const selectedFontProvider = family(
+  (context: FontContext) =>
+    notifierProvider(() => new SelectedFontController(context), {
+      name: `selectedFontProvider(${FontContext[context]})`,
+    }),
+  { name: "selectedFontProvider" },
+);
+
+const PLAIN_NAME = /^[A-Za-z0-9 _-]+$/;
+
+/** A family name as CSS reads it: a plain name as it is, any other as a quoted string; "<" is refused. */
+export function cssFontFamily(name: string): string {
+  if (name.includes("<"))
+    throw new Error(`A font name may not hold "<": ${JSON.stringify(name.slice(0, 40))}`);
+  if (PLAIN_NAME.test(name)) return name;
+  let out = '"';
+  for (const ch of name) {
+    const code = ch.codePointAt(0) ?? 0;
+    if (ch === '"' || ch === "\\") out += `\\${ch}`;
+    else if (code < 0x20 || code === 0x7f) out += `\\${code.toString(16)} `;
+    else out += ch;
+  }
+  return `${out}"`;
+}
+
+function base64(bytes: Uint8Array): string {
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/** The page with a style that sets the reader's font on every element, its file inlined when it has one. */
+export async function contentFontStyle(
+  page: string,
+  selection: ReaderFontSelection,
+  readFile: FontFileReader,
+): Promise<string> {
+  let style: string;
+  if (!selection.location) {
+    style = `* { font-family: ${cssFontFamily(selection.name)}; }`;
+  } else {
+    const uri = `data:application/octet-stream;base64,${base64(await readFile(selection.location))}`;
+    style = `@font-face { font-family: customFont; src: url(${uri}); } * { font-family: customFont; }`;
+  }
+  return `${page}<style>${style}</style>`;
+}

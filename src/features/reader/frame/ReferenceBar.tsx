@@ -1,0 +1,161 @@
+/**
+ * The reader's reference bar: the passage's label, which opens the book and chapter selector, flanked in
+ * paged reading by the previous- and next-chapter buttons.
+ */
+import type { ReactNode } from "react";
+import { useScope, useWatch } from "../../../core/state";
+import { AppIcon, LUButton } from "../../../design";
+import type { LUButtonType } from "../../../design/buttons/buttonStyle";
+import { bibleStrings } from "../../../l10n/strings/bundles";
+import { useNavigator } from "../../../routing/context";
+import { QueryBuilder } from "../../../routing/query";
+import { useBundleText } from "../../../routing/texts";
+import { readerControllerProvider } from "../controller/readers";
+import { continuousScrollingStreamProvider, stepChapter, versePickerStreamProvider } from "./frameState";
+import styles from "./ReaderFrame.module.css";
+
+export type BarMode = "floating" | "pinned";
+
+export const BAR_MS = 300;
+export const BAR_CURVE = "cubic-bezier(0.42, 0, 0.58, 1)";
+export const REFERENCES_PATH = "/reader/references";
+const PREVIOUS_GLYPH = 0xe947;
+const NEXT_GLYPH = 0xe94b;
+
+export interface ReferenceBarProps {
+  readonly mode: BarMode;
+  readonly navigationResultId: string;
+  readonly curve?: string;
+  readonly durationMs?: number;
+  readonly labelBuilder: () => ReactNode;
+  readonly onNext?: (() => void) | undefined;
+  readonly onPrevious?: (() => void) | undefined;
+  readonly onTap?: (() => void) | undefined;
+  /** Fixes the form; none follows the reading mode. */
+  readonly continuousOverride?: boolean | undefined;
+  readonly previousDisabled?: boolean;
+  readonly nextGlyph?: number | undefined;
+  readonly nextButtonType?: LUButtonType | undefined;
+}
+
+/** The selector's location for a bar's tap. */
+export function referencesLocation(options: {
+  resultId: string;
+  verseSelectionEnabled: boolean;
+  reference?: { readonly usfm: string } | undefined;
+}): string {
+  const query = new QueryBuilder()
+    .put("navigationResultId", options.resultId)
+    .put("verseSelectionEnabled", String(options.verseSelectionEnabled));
+  if (options.reference) query.put("reference", options.reference.usfm);
+  return query.location(REFERENCES_PATH);
+}
+
+export function ReferenceBar(props: ReferenceBarProps) {
+  const scope = useScope();
+  const navigator = useNavigator();
+  const continuousSetting = useWatch(continuousScrollingStreamProvider);
+  // Listened to always, so that its value is at hand when the label is tapped.
+  const versePicker = useWatch(versePickerStreamProvider);
+  const continuous =
+    props.continuousOverride ?? (continuousSetting.status === "data" ? continuousSetting.value : true);
+  const durationMs = props.durationMs ?? BAR_MS;
+  const curve = props.curve ?? BAR_CURVE;
+
+  const defaultTap = () => {
+    const reference = continuous ? undefined : scope.read(readerControllerProvider).currentReference();
+    void navigator.pushLocation(
+      referencesLocation({
+        resultId: props.navigationResultId,
+        verseSelectionEnabled: versePicker.status === "data" ? versePicker.value : false,
+        reference,
+      }),
+    );
+  };
+  const label = (
+    <button
+      type="button"
+      className={continuous ? styles.labelArea : `${styles.labelArea} ${styles.labelAreaPaged}`}
+      data-testid="reference-bar-label"
+      onClick={props.onTap ?? defaultTap}
+    >
+      {props.labelBuilder()}
+    </button>
+  );
+  if (continuous)
+    return (
+      <div className={styles.referenceBar} data-testid="reference-bar" data-form="continuous">
+        {label}
+      </div>
+    );
+  return (
+    <div className={styles.referenceBar} data-testid="reference-bar" data-form="paged">
+      <ChapterButton
+        mode={props.mode}
+        durationMs={durationMs}
+        curve={curve}
+        direction="previous"
+        disabled={props.previousDisabled ?? false}
+        onPress={props.onPrevious ?? (() => void stepChapter(scope, "previous"))}
+      />
+      {label}
+      <ChapterButton
+        mode={props.mode}
+        durationMs={durationMs}
+        curve={curve}
+        direction="next"
+        disabled={false}
+        glyph={props.nextGlyph}
+        buttonType={props.nextButtonType}
+        onPress={props.onNext ?? (() => void stepChapter(scope, "next"))}
+      />
+    </div>
+  );
+}
+
+/** A chapter button: shown while the bar floats, hidden and deaf to taps while it is pinned. */
+export function ChapterButton({
+  mode,
+  durationMs,
+  curve,
+  direction,
+  disabled,
+  glyph,
+  buttonType,
+  onPress,
+}: {
+  mode: BarMode;
+  durationMs: number;
+  curve: string;
+  direction: "previous" | "next";
+  disabled: boolean;
+  glyph?: number | undefined;
+  buttonType?: LUButtonType | undefined;
+  onPress: () => void;
+}) {
+  const previousChapter = useBundleText(bibleStrings, "previousChapter");
+  const nextChapter = useBundleText(bibleStrings, "nextChapter");
+  const floating = mode === "floating";
+  const next = direction === "next";
+  return (
+    <span
+      className={styles.chapterButton}
+      style={{ opacity: floating ? 1 : 0, transition: `opacity ${durationMs}ms ${curve}` }}
+      inert={!floating || undefined}
+      data-testid={next ? "next-chapter" : "previous-chapter"}
+    >
+      <LUButton
+        type={next ? (buttonType ?? "borderless") : "borderless"}
+        color={next ? "contrast" : "normal"}
+        size="xSmall"
+        iconOnly
+        fullWidth={false}
+        semanticLabel={next ? nextChapter : previousChapter}
+        testId={next ? "next-chapter-btn" : "previous-chapter-btn"}
+        {...(disabled ? {} : { onPressed: onPress })}
+      >
+        <AppIcon codePoint={next ? (glyph ?? NEXT_GLYPH) : PREVIOUS_GLYPH} size={20} />
+      </LUButton>
+    </span>
+  );
+}

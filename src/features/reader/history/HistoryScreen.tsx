@@ -1,0 +1,99 @@
+import { streamProvider, useRead, useWatch } from "../../../core/state";
+import { AppPageScaffold, AppProgressIndicator, AppTopBar, LUText } from "../../../design";
+import { useNavigator } from "../../../routing/context";
+import { type BibleReference, bibleRepositoryProvider, versionByIdProvider } from "../../bible";
+import { readerAnalyticsProvider } from "../controller/services";
+import { singleReaderLocation } from "../locations";
+import { readableReference } from "../referenceTitle";
+import { SingleLinePlaceholder } from "../verseActions/LoadingPlaceholders";
+import { useReaderTexts } from "../verseActions/texts";
+import styles from "./History.module.css";
+
+/** The chapters read most recently, newest first, again after each change of the table. */
+export const readingHistoryProvider = streamProvider<BibleReference[]>(
+  (ref) => ref.read(bibleRepositoryProvider).referenceHistoryStream(),
+  { name: "readingHistoryProvider" },
+);
+
+export { singleReaderLocation };
+
+export function HistoryRow({
+  reference,
+  onOpen,
+}: {
+  reference: BibleReference;
+  onOpen: (r: BibleReference) => void;
+}) {
+  const version = useWatch(versionByIdProvider(reference.version));
+  if (version.status === "loading")
+    return (
+      <li className={styles.row}>
+        <SingleLinePlaceholder />
+      </li>
+    );
+  if (version.status === "error") return null;
+  return (
+    <li>
+      <button
+        type="button"
+        className={styles.tile}
+        data-testid="history-row"
+        onClick={() => onOpen(reference)}
+      >
+        <LUText variant="bodyM" as="span">
+          {readableReference(reference, version.value, true)}
+        </LUText>
+      </button>
+    </li>
+  );
+}
+
+/** The reading history; a row opens the reader at its chapter. */
+export function ReadingHistoryScreen() {
+  const texts = useReaderTexts();
+  const navigator = useNavigator();
+  const history = useWatch(readingHistoryProvider);
+  const analytics = useRead(readerAnalyticsProvider);
+  const open = (reference: BibleReference) => {
+    void analytics
+      .logEvent("element_tap", {
+        element_id: "reference_btn",
+        usfm: reference.usfm,
+        version_id: String(reference.version),
+      })
+      .catch(() => {});
+    void navigator.pushLocation(singleReaderLocation(reference));
+  };
+  return (
+    <AppPageScaffold
+      topBar={
+        <AppTopBar
+          title={
+            <LUText variant="headingS" as="h1">
+              {texts("history")}
+            </LUText>
+          }
+        />
+      }
+      body={
+        <div className={styles.body} data-testid="history-screen">
+          {history.status === "loading" ? (
+            <div className={styles.centre}>
+              <AppProgressIndicator />
+            </div>
+          ) : history.status === "error" ? (
+            <div className={styles.centre}>
+              <LUText variant="bodyM">{texts("genericError")}</LUText>
+            </div>
+          ) : history.value.length === 0 ? null : (
+            <ul className={styles.list}>
+              {history.value.map((reference) => (
+                <HistoryRow key={reference.familyKey()} reference={reference} onOpen={open} />
+              ))}
+            </ul>
+          )}
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,149 @@
+/** The state one layout pass shares between its boxes: lines, sizes, the word cache and the measurer. */
+import { Level, Logger } from "../../../core/logging";
+import { yieldNow } from "../../../core/yieldNow";
+import type { StyleRule } from "../styles/values";
+import { type Rect, type Size, ZERO_SIZE } from "./geometry";
+import type { LineBox } from "./lines";
+import type { TextMeasurer } from "./measurer";
+import { LayoutStats } from "./stats";
+
+const cacheLog = Logger.get("WordBoundaryCache");
+
+export interface MeasuredWord {
+  readonly text: string;
+  readonly width: number;
+  readonly height: number;
+  /** The width of trailing spaces, which may hang past the line's end. */
+  readonly hang?: number;
+}
+
+/**
+ * Measured words by font, line height, direction, available width and text, the least recently used
+ * dropped first. A chapter's text boxes all fit, so laying a long chapter out again measures nothing
+ * anew; the bound keeps a layout's cache to a few megabytes.
+ */
+export class WordBoundaryCache {
+  static readonly LIMIT = 5_000;
+  readonly entries = new Map<string, readonly MeasuredWord[]>();
+  hits = 0;
+
+  lookup(key: string): readonly MeasuredWord[] | undefined {
+    const found = this.entries.get(key);
+    if (!found) return undefined;
+    // Taken again: the entry becomes the most recently used.
+    this.entries.delete(key);
+    this.entries.set(key, found);
+    if (cacheLog.isLoggable(Level.FINE)) {
+      this.hits++;
+      cacheLog.fine(`cache hit: ${this.hits}, size: ${this.entries.size}`);
+    }
+    return found;
+  }
+  lookupBoundaries(key: string): readonly MeasuredWord[] | undefined {
+    return this.lookup(key);
+  }
+
+  store(key: string, words: readonly MeasuredWord[]): void {
+    this.entries.delete(key);
+    this.entries.set(key, words);
+    if (this.entries.size > WordBoundaryCache.LIMIT) {
+      const oldest = this.entries.keys().next();
+      if (!oldest.done) this.entries.delete(oldest.value);
+    }
+  }
+}
+
+/**
+ * Layout work that pauses (yields) where its slice of time is used up: boxes and lines are laid out
+ * synchronously between pauses, so a long chapter costs no promise per box or line.
+ */
+export type LayoutWork<T> = Generator<void, T, void>;
+
+/** Columns of the table being laid out; see table.ts. */
+export interface TableColumnsLike {
+  readonly rtl: boolean;
+}
+
+/** Work between yields: long chapters give the event loop a turn about every 8 ms. */
+const SLICE_MS = 8;
+const now = typeof performance !== "undefined" ? () => performance.now() : () => Date.now();
+
+let nextContextId = 0;
+
+export interface LayoutContextOptions {
+  measurer: TextMeasurer;
+  wordCache?: WordBoundaryCache;
+  locale: string;
+  rtl: boolean;
+  baseStyle: StyleRule;
+  scale?: number;
+  maxLines?: number;
+  bounds: Rect;
+  /** Milliseconds; the monotonic clock unless given. */
+  clock?: () => number;
+  /** How a turn is given to the event loop; a message-channel turn unless given. */
+  yieldTurn?: () => Promise<void>;
+}
+
+export class LayoutContext {
+  readonly id = nextContextId++;
+  readonly stats = new LayoutStats();
+  readonly measurer: TextMeasurer;
+  readonly wordCache: WordBoundaryCache | undefined;
+  readonly locale: string;
+  readonly rtl: boolean;
+  readonly baseStyle: StyleRule;
+  readonly scale: number;
+  readonly maxLines: number | undefined;
+  readonly bounds: Rect;
+  indentPending = false;
+  currentLineSize: Size = ZERO_SIZE;
+  previousLineSize: Size = ZERO_SIZE;
+  firstLine: LineBox | undefined;
+  currentLine: LineBox | undefined;
+  lastClosedLine: LineBox | undefined;
+  lineCounter = 0;
+  tableColumns: TableColumnsLike | undefined;
+  containingOverride: (() => Rect | undefined) | undefined;
+  readonly #clock: () => number;
+  readonly #yieldTurn: () => Promise<void>;
+  #sliceStart: number;
+
+  constructor(options: LayoutContextOptions) {
+    this.measurer = options.measurer;
+    this.wordCache = options.wordCache;
+    this.locale = options.locale;
+    this.rtl = options.rtl;
+    this.baseStyle = options.baseStyle;
+    this.scale = options.scale ?? 1;
+    this.maxLines = options.maxLines;
+    this.bounds = options.bounds;
+    this.#clock = options.clock ?? now;
+    this.#yieldTurn = options.yieldTurn ?? yieldNow;
+    this.#sliceStart = this.#clock();
+  }
+
+  /** Whether the current slice of work is used up, so the work should give the event loop a turn. */
+  sliceUsed(): boolean {
+    return this.#clock() - this.#sliceStart >= SLICE_MS;
+  }
+
+  /** Gives the event loop a turn once the current slice of work is used up. */
+  async yieldSlice(): Promise<void> {
+    if (this.sliceUsed()) await this.#turn();
+  }
+
+  /** Runs layout work to its end, giving the event loop a turn wherever the work pauses. */
+  async run<T>(work: LayoutWork<T>): Promise<T> {
+    for (;;) {
+      const step = work.next();
+      if (step.done) return step.value;
+      await this.#turn();
+    }
+  }
+
+  async #turn(): Promise<void> {
+    await this.#yieldTurn();
+    this.#sliceStart = this.#clock();
+  }
+}

@@ -1,0 +1,406 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { onRecord, resetLogging, setConsoleOutput } from "../../../core/logging";
+import {
+  BlockNode,
+  CellNode,
+  ChapterDocument,
+  type DocumentNode,
+  RowNode,
+  SpanNode,
+  TableNode,
+  TextNode,
+} from "../document/documentNode";
+import { parseSelectorGroup } from "../styles/selectors";
+import { ReaderStylesheet, stylesheetFromCss } from "../styles/stylesheet";
+import { StyleRule } from "../styles/values";
+import type { LayoutBox } from "./boxes";
+import { ChapterLayout, resolveMargin } from "./chapterLayout";
+import { LayoutContext, WordBoundaryCache } from "./context";
+import { Rect } from "./geometry";
+import { DeterministicMeasurer } from "./measurer";
+import { RecordingPainter } from "./painter";
+import { TextBox } from "./text";
+
+// 20 px type: a letter is 10 px wide, a space 5 px, a line 20 px high.
+const BASE = "* { font-size: 20px; line-height: 1; font-family: X; }";
+const measurer = new DeterministicMeasurer();
+
+const t = (text: string) => new TextNode(text);
+const sp = (classes: string[], ...children: DocumentNode[]) => new SpanNode({ classes, children });
+const bl = (classes: string[], ...children: DocumentNode[]) => new BlockNode({ classes, children });
+const docOf = (locale: string, ...children: DocumentNode[]) =>
+  new ChapterDocument("x", locale, "", new BlockNode({ children }));
+
+async function lay(root: DocumentNode[], css = "", width = 200, locale = "en", extra: StyleRule[] = []) {
+  const sheet = new ReaderStylesheet([...stylesheetFromCss(`${BASE} ${css}`).rules, ...extra]);
+  const layout = new ChapterLayout(docOf(locale, ...root), sheet, { measurer });
+  await layout.layoutTo(new Rect(0, 0, width, 2000));
+  const painter = new RecordingPainter();
+  layout.paint(painter);
+  const runs = painter.runs.map((r) => ({ text: r.text, x: r.x, y: r.y }));
+  return { layout, painter, runs };
+}
+
+const boxOf = (layout: ChapterLayout, cls: string): LayoutBox | undefined =>
+  [...(layout.tree?.descendants() ?? [])].find((b) => b.node.classes.has(cls));
+const textBoxes = (layout: ChapterLayout) =>
+  [...(layout.tree?.descendants() ?? [])].filter((b): b is TextBox => b instanceof TextBox);
+
+afterEach(() => resetLogging());
+
+describe("block flow", () => {
+  it.each([
+    [
+      "a span without children and a hidden span take no space",
+      [bl([], sp([], t("aa")), sp(["gone"], t("bbbb"), sp([], t("x"))), sp([]), sp([], t("cc")))],
+      ".gone { display: none }",
+      [
+        ["aa", 0, 0],
+        ["cc", 20, 0],
+      ],
+    ],
+    [
+      "after a block the inline text starts on the next line at the parent's left inset",
+      [bl(["p"], sp([], t("aa")), bl([], sp([], t("bb"))), sp([], t("cc")))],
+      ".p { padding-left: 10px }",
+      [
+        ["aa", 10, 0],
+        ["bb", 10, 20],
+        ["cc", 10, 40],
+      ],
+    ],
+    [
+      "text indent applies once, to the first text after the block begins",
+      [bl(["i"], sp([], t("aa")), sp([], t("bb")))],
+      ".i { text-indent: 15px }",
+      [
+        ["aa", 15, 0],
+        ["bb", 35, 0],
+      ],
+    ],
+    [
+      "a span with its parent's text-align is not moved again",
+      [bl(["c"], sp(["c"], t("ab")))],
+      ".c { text-align: center }",
+      [["ab", 90, 0]],
+    ],
+    [
+      "blocks inside a centred block centre their own text",
+      [bl(["c"], bl([], sp([], t("ab"))), bl(["c"], sp([], t("abcd"))))],
+      ".c { text-align: center }",
+      [
+        ["ab", 90, 0],
+        ["abcd", 80, 20],
+      ],
+    ],
+    [
+      "a block after inline text starts below it",
+      [bl([], sp([], t("aa")), bl([], sp([], t("bb"))))],
+      "",
+      [
+        ["aa", 0, 0],
+        ["bb", 0, 20],
+      ],
+    ],
+    [
+      "a block-level span that begins while a line holds text starts below it",
+      [bl([], sp([], t("aa")), sp(["b"], t("bb")))],
+      ".b { display: block }",
+      [
+        ["aa", 0, 0],
+        ["bb", 0, 20],
+      ],
+    ],
+  ])("%s", async (_name, root, css, expected) => {
+    const { runs } = await lay(root, css);
+    expect(runs.map((r) => [r.text, r.x, r.y])).toEqual(expected);
+  });
+
+  // "aaaa " is 45 px wide with its trailing space, which hangs and is not aligned; "bb" is 20 px.
+  it.each([
+    [
+      "centre: each line centred on its own",
+      ".a { text-align: center }",
+      "en",
+      [
+        ["aaaa ", 10, 0],
+        ["bb", 20, 20],
+      ],
+    ],
+    [
+      "right: each line's end on the right edge",
+      ".a { text-align: right }",
+      "en",
+      [
+        ["aaaa ", 20, 0],
+        ["bb", 40, 20],
+      ],
+    ],
+    [
+      "end reads as right left to right",
+      ".a { text-align: end }",
+      "en",
+      [
+        ["aaaa ", 20, 0],
+        ["bb", 40, 20],
+      ],
+    ],
+    [
+      "left in a right-to-left block: each line's end on the left edge",
+      ".a { text-align: left }",
+      "ar",
+      [
+        ["aaaa ", 0, 0],
+        ["bb", 0, 20],
+      ],
+    ],
+    [
+      "start in a right-to-left block stays on the right",
+      ".a { text-align: start }",
+      "ar",
+      [
+        ["aaaa ", 15, 0],
+        ["bb", 40, 20],
+      ],
+    ],
+  ])("aligns line by line, %s", async (_name, css, locale, expected) => {
+    const { runs } = await lay([bl(["a"], sp([], t("aaaa bb")))], css, 60, locale);
+    expect(runs.map((r) => [r.text, r.x, r.y])).toEqual(expected);
+  });
+
+  it("centres each line of a heading whose text is a block of its own", async () => {
+    const { runs } = await lay(
+      [bl(["h"], sp(["h"], t("aaaa bbbbbb cc")))],
+      ".h { display: block; text-align: center }",
+      80,
+    );
+    // Lines of 40, 60 and 20 px, each centred in 80.
+    expect(runs.map((r) => [r.text.trim(), r.x])).toEqual([
+      ["aaaa", 20],
+      ["bbbbbb", 10],
+      ["cc", 30],
+    ]);
+  });
+
+  it("moves text by the translation alone, its insets applied once when it was made", async () => {
+    const css = ".c { text-align: center } .ib { display: inline-block; padding-left: 10px }";
+    const { layout, runs } = await lay([bl(["c"], sp(["ib"], t("ab")))], css, 100);
+    // The span and its text each start 10 px in (20 to 40), then the content is centred in 100 px.
+    expect(runs[0]?.x).toBe(40);
+    const [box] = textBoxes(layout);
+    const fragment = box?.fragments[0];
+    const before = fragment?.rect;
+    const context = new LayoutContext({
+      measurer,
+      locale: "en",
+      rtl: false,
+      baseStyle: layout.stylesheet.universalStyle(),
+      bounds: layout.viewport,
+    });
+    box?.translate(context, 7);
+    box?.translate(context, -7);
+    expect(fragment?.rect).toEqual(before);
+  });
+
+  it("lays boxes out again where they were, without moving them by their margins", async () => {
+    const { layout, runs } = await lay(
+      [bl(["m"], sp([], t("aa")))],
+      ".m { margin-top: 10px; padding-left: 4px }",
+    );
+    expect(runs[0]).toEqual({ text: "aa", x: 4, y: 10 });
+    const m = boxOf(layout, "m");
+    if (!m) throw new Error("no box");
+    let told = 0;
+    const again = new ChapterLayout(layout.document, layout.stylesheet, {
+      measurer,
+      onLaidOut: () => told++,
+    });
+    await again.layoutTo(layout.viewport);
+    const box = boxOf(again, "m");
+    if (!box) throw new Error("no box");
+    await again.relayoutBoxes([box]);
+    await again.relayoutBoxes([box]);
+    await again.relayoutBoxes([]);
+    expect(told).toBe(3);
+    const painter = new RecordingPainter();
+    again.paint(painter);
+    expect(painter.runs.map((r) => [r.text, r.x, r.y])).toEqual([["aa", 4, 10]]);
+  });
+});
+
+describe("the word cache", () => {
+  it("measures the same words again in another line height: each block's lines keep their own height", async () => {
+    const { runs } = await lay(
+      [bl([], sp(["a"], t("word"))), bl([], sp(["b"], t("word"))), bl([], sp(["a"], t("end")))],
+      ".a { line-height: 1 } .b { line-height: 3 }",
+    );
+    const [first, second, third] = runs.map((r) => r.y);
+    expect(((third ?? 0) - (second ?? 0)) / ((second ?? 0) - (first ?? 0))).toBe(3);
+  });
+
+  it("keeps the words most recently used, dropping the least recently used first", () => {
+    const cache = new WordBoundaryCache();
+    const words = (text: string) => [{ text, width: 1, height: 1 }];
+    cache.store("first", words("first"));
+    cache.store("second", words("second"));
+    for (let i = 0; i < WordBoundaryCache.LIMIT; i++) {
+      // A long chapter's words: "first" is taken again as they come, "second" never.
+      if (i % 100 === 0) expect(cache.lookup("first")).toEqual(words("first"));
+      cache.store(`text ${i}`, words(`${i}`));
+    }
+    expect(cache.entries.size).toBe(WordBoundaryCache.LIMIT);
+    expect(cache.lookup("first")).toEqual(words("first"));
+    expect(cache.lookup("second")).toBeUndefined();
+    expect(cache.lookup("text 0")).toBeUndefined();
+    expect(cache.lookup("text 1")).toEqual(words("1"));
+  });
+});
+
+describe("margins and lengths", () => {
+  it.each([
+    ["pixels as they stand", [12, ""], [16, ""], 12],
+    ["a percentage of the reference margin", [50, "%"], [16, ""], 8],
+    ["em of the reference margin", [2, "em"], [16, ""], 32],
+    ["a relative length against a relative reference", [50, "%"], [1, "em"], 0],
+    ["a relative length without a reference", [50, "%"], undefined, 0],
+  ] as const)("resolves %s", async (_name, length, base, px) => {
+    const { CssLength } = await import("../styles/values");
+    const of = (l: readonly [number, string] | undefined) =>
+      l ? new CssLength(l[0], l[1] as never) : undefined;
+    expect(resolveMargin(of(length), of(base))).toBe(px);
+    expect(resolveMargin(undefined, of(base))).toBe(0);
+  });
+
+  it("keeps both margins where a parent's top padding of 0 is set, and drops an empty box's", async () => {
+    const css =
+      ".outer { margin-top: 4px; padding-top: 0px } .a { margin-top: 24px } .e { margin-top: 30px } .h { height: 0px; margin-top: 30px }";
+    const { layout } = await lay([bl(["outer"], bl(["a"], sp([], t("a"))), bl(["e"]), bl(["h"]))], css);
+    const top = (cls: string) => boxOf(layout, cls)?.style?.margin?.top?.value;
+    // "e" keeps none of its 30 px: between "a" and "e" half of 0, between "e" and "h" half of h's 30.
+    expect([top("outer"), top("a"), top("e"), top("h")]).toEqual([4, 24, 0, 15]);
+  });
+});
+
+describe("lines, backgrounds and painting", () => {
+  it("rounds a lone background on all corners, 4 px beyond its text, and gives bare text a hit margin", async () => {
+    const { layout, painter } = await lay(
+      [bl([], sp(["h"], t("ab")), sp([], t(" cd")))],
+      "",
+      200,
+      "en",
+      // Backgrounds come from highlight rules, not from CSS text.
+      [new StyleRule(parseSelectorGroup(".h") as never, { background: 0xffffee00 })],
+    );
+    const rects = painter.operations.flatMap((o) => (o.kind === "rect" ? [o.shape] : []));
+    expect(rects).toHaveLength(1);
+    const shape = rects[0];
+    expect([shape?.rect.left, shape?.rect.right, shape?.rect.top, shape?.rect.bottom]).toEqual([
+      -4, 24, 0, 20,
+    ]);
+    expect([shape?.topLeft, shape?.topRight, shape?.bottomRight, shape?.bottomLeft]).toEqual([6, 6, 6, 6]);
+    const bare = textBoxes(layout)[1]?.fragments[0];
+    // 20 to 45, then 4 px overhang and 2 px margin on each side.
+    expect(bare?.hitRect).toEqual(new Rect(14, -2, 51, 22));
+    expect(layout.hitTest(50, 10).map((b) => (b as TextBox).text)).toEqual([" cd"]);
+  });
+
+  it("leaves out a fragment whose left edge lies left of the visible rectangle", async () => {
+    const { layout } = await lay([bl([], sp([], t("aa bb")))], "", 30);
+    const painter = new RecordingPainter();
+    layout.paint(painter, new Rect(5, 0, 200, 100));
+    expect(painter.runs).toEqual([]);
+    layout.paint(painter, new Rect(-1, 10, 200, 100));
+    expect(painter.runs.map((r) => r.text)).toEqual(["aa ", "bb"]);
+  });
+
+  it("sets a small fragment at the bottom of a taller line", async () => {
+    const { runs } = await lay(
+      [bl([], sp([], t("AA")), sp(["s"], t("b")), sp(["t"], t("c")))],
+      ".s { font-size: 10px; vertical-align: bottom } .t { font-size: 10px; vertical-align: top }",
+    );
+    expect(runs.map((r) => [r.text, r.y])).toEqual([
+      ["AA", 0],
+      ["b", 10],
+      ["c", 0],
+    ]);
+  });
+});
+
+describe("tables", () => {
+  const table = (...rows: string[][]) =>
+    new TableNode({
+      children: rows.map(
+        (cells) => new RowNode({ children: cells.map((c) => new CellNode({ children: [sp([], t(c))] })) }),
+      ),
+    });
+  const cellRuns = (runs: { text: string; x: number; y: number }[]) =>
+    runs.map((r) => [r.text.trimEnd(), r.x, r.y]);
+
+  it("gives a short, roomy column's spare width to the taller ones, so the table gets lower", async () => {
+    const { layout, runs } = await lay([table(["a", "bb bb bb bb bb", "cc cc cc cc cc"])], "", 300);
+    // At 100 px a column the long cells take two lines; column 0 gives 89 px of its 100 (less 1), half to each.
+    expect(cellRuns(runs)).toEqual([
+      ["a", 0, 0],
+      ["bb bb bb bb bb", 11, 0],
+      ["cc cc cc cc cc", 155.5, 0],
+    ]);
+    expect(layout.contentRect.bottom).toBe(20);
+  });
+
+  it("keeps measured widths when every column is as tall, and places column 0 at the right when right to left", async () => {
+    const ltr = await lay([table(["aa", "bb"], ["cc", "dd"])], "", 200);
+    expect(cellRuns(ltr.runs)).toEqual([
+      ["aa", 0, 0],
+      ["bb", 100, 0],
+      ["cc", 0, 20],
+      ["dd", 100, 20],
+    ]);
+    const rtl = await lay([table(["aa", "bb"])], "", 200, "he");
+    expect(cellRuns(rtl.runs)).toEqual([
+      ["aa", 180, 0],
+      ["bb", 80, 0],
+    ]);
+  });
+
+  it("lays nothing out for a table without cells or width", async () => {
+    const { runs, layout } = await lay([
+      new TableNode({ children: [new RowNode()] }),
+      bl([], sp([], t("after"))),
+    ]);
+    expect(cellRuns(runs)).toEqual([["after", 0, 0]]);
+    expect(layout.laidOut).toBe(true);
+  });
+});
+
+describe("ruby", () => {
+  const ruby = (base: string, note: string) => sp(["ruby"], sp(["rb"], t(base)), sp(["rt"], t(note)));
+  const css = ".rt { font-size: 10px }";
+
+  it("centres a narrower base under its annotation, raised a quarter line", async () => {
+    const { runs } = await lay([bl([], ruby("ab", "abcdefgh"), sp([], t("z")))], css);
+    expect(runs).toEqual([
+      { text: "ab", x: 10, y: 0 },
+      { text: "abcdefgh", x: 0, y: -5 },
+      { text: "z", x: 40, y: 0 },
+    ]);
+  });
+
+  it("moves a ruby that does not fit at the line's end to the next line", async () => {
+    const { runs } = await lay([bl([], sp([], t("aaaaaaaa")), ruby("ab", "abcdefgh"))], css, 100);
+    expect(runs.map((r) => [r.text, r.x, r.y])).toEqual([
+      ["aaaaaaaa", 0, 0],
+      ["ab", 10, 20],
+      ["abcdefgh", 0, 15],
+    ]);
+  });
+
+  it("logs a ruby without base or annotation and gives it no space", async () => {
+    setConsoleOutput(false);
+    const severe: string[] = [];
+    const stop = onRecord((r) => r.loggerName === "TextLayout" && severe.push(r.message));
+    const { runs } = await lay([bl([], sp(["ruby"], sp(["rb"], t("ab"))), sp([], t("z")))], css);
+    stop();
+    expect(severe).toEqual(["Ruby span does not have rb or rt children!"]);
+    expect(runs).toEqual([{ text: "z", x: 0, y: 0 }]);
+  });
+});

@@ -1,0 +1,206 @@
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { useOwned, useScope } from "../../../core/state";
+import { lookupText } from "../../../l10n/text";
+import { DomPainter } from "../layout/painter";
+import { FADE_MS, type ReaderItemParams, ReaderItemState } from "./itemState";
+import styles from "./ReaderPages.module.css";
+import { footnoteMarkerNodes, readingPieces, verseAreas } from "./semantics";
+
+export interface ReaderItemProps extends Omit<ReaderItemParams, "key"> {
+  /** The chapter (React keeps "key" for itself). */
+  readonly itemKey: ReaderItemParams["key"];
+  /** Tells the owner of the item's state (the pages hold painters by page). */
+  readonly onState?: (state: ReaderItemState | undefined) => void;
+  readonly onFootnote?: (usfm: string) => void;
+  /** Raised when the page's fonts finish loading: the item lays out again. */
+  readonly fontsVersion?: number;
+  /** Under the text once it is laid out (the copyright chip). */
+  readonly footer?: ReactNode;
+  /** Whether a verse is in the selection, so its keyboard stop says so and Enter leaves it selected. */
+  readonly verseSelected?: (usfm: string) => boolean;
+  /** Enter on a verse: it is selected, and the keyboard goes on to its actions. */
+  readonly onVerseEnter?: (usfm: string) => void;
+}
+
+/** One chapter: its painted text, faded in after each layout; its error; its taps. */
+export function ReaderItem(props: ReaderItemProps) {
+  const scope = useScope();
+  const params: ReaderItemParams = { ...props, key: props.itemKey };
+  const state = useOwned(
+    () => new ReaderItemState(params, scope),
+    (s) => s.dispose(),
+  );
+  const snapshot = useSyncExternalStore(
+    state.subscribe,
+    () => state.snapshot,
+    () => state.snapshot,
+  );
+  const box = useRef<HTMLDivElement>(null);
+  const onState = props.onState;
+
+  useEffect(() => {
+    state.update(params);
+  });
+  // Once: a failed attach retries on later frames itself, not on every render.
+  useEffect(() => {
+    state.attach();
+  }, [state]);
+  const fontsVersion = props.fontsVersion ?? 0;
+  useEffect(() => {
+    if (fontsVersion > 0) state.relayout();
+  }, [state, fontsVersion]);
+  useEffect(() => {
+    onState?.(state);
+    return () => onState?.(undefined);
+  }, [state, onState]);
+
+  const painter = snapshot.painter;
+  const paintVersion = snapshot.paintVersion;
+  useLayoutEffect(() => {
+    const target = box.current;
+    if (!target || !painter?.hasLayout || paintVersion < 0) return;
+    const dom = new DomPainter(target);
+    dom.clear();
+    painter.layout.paint(dom);
+  }, [painter, paintVersion]);
+
+  // What a screen reader reads: the text verse by verse, in place of the painted line pieces. Each
+  // verse lies over its painted lines, so the keyboard's focus shows where the verse is and moving it
+  // there never scrolls the page elsewhere.
+  const pieces = useMemo(
+    () => (painter?.hasLayout && paintVersion >= 0 ? readingPieces(painter.layout.tree) : []),
+    [painter, paintVersion],
+  );
+  const areas = useMemo(
+    () => (painter?.hasLayout && paintVersion >= 0 ? verseAreas(painter.layout.tree) : new Map()),
+    [painter, paintVersion],
+  );
+  const verseSelected = props.verseSelected;
+  const onVerseEnter = props.onVerseEnter;
+  const pressVerse = (usfm: string) => {
+    const area = areas.get(usfm);
+    if (area) state.press(area.first, box.current);
+  };
+  // Space and a screen reader's activation pick verses one by one, as taps do; Enter ends on the
+  // verse's actions, leaving a verse already picked as it is.
+  const onVerseKey = (event: KeyboardEvent<HTMLButtonElement>, usfm: string) => {
+    if (event.key !== "Enter") return;
+    event.preventDefault();
+    if (!verseSelected?.(usfm)) pressVerse(usfm);
+    onVerseEnter?.(usfm);
+  };
+
+  const fadeRun = snapshot.fadeRun;
+  useLayoutEffect(() => {
+    const target = box.current;
+    if (fadeRun === 0 || !target || typeof target.animate !== "function") return;
+    if (globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches) return;
+    target.animate([{ opacity: 0.5 }, { opacity: 1 }], { duration: FADE_MS, easing: "ease-out" });
+  }, [fadeRun]);
+
+  if (snapshot.attachFailures > 2)
+    return (
+      <div className={styles.itemError} role="alert">
+        {lookupText("genericError")}
+      </div>
+    );
+  if (snapshot.attachFailures > 0) return <div className={styles.itemEmpty} />;
+
+  const size = state.size;
+  const markers = painter?.hasLayout ? footnoteMarkerNodes(painter) : [];
+  return (
+    <div
+      className={styles.item}
+      data-testid="reader-item"
+      data-usfm={props.itemKey.usfm}
+      data-content-key={snapshot.contentKey}
+      data-error={snapshot.errorSeen || undefined}
+      style={{ width: size.width, minHeight: size.height }}
+    >
+      {snapshot.errorSeen && !painter?.hasLayout ? (
+        <div className={styles.itemError} role="alert">
+          {lookupText("genericError")}
+        </div>
+      ) : null}
+      {/* A tap on painted text picks a verse; screen readers read the text layer below instead. */}
+      <div
+        ref={box}
+        className={styles.painted}
+        lang={painter?.document.locale}
+        dir={painter?.rtl ? "rtl" : "ltr"}
+        data-testid="reader-item-text"
+        aria-hidden="true"
+        data-fade={snapshot.fadeRun}
+        style={{
+          height: painter?.hasLayout ? painter.layout.contentHeight : undefined,
+        }}
+        onClick={(e) => state.tap(e.clientX, e.clientY, box.current)}
+      />
+      <div
+        className={styles.readingText}
+        lang={painter?.document.locale}
+        dir={painter?.rtl ? "rtl" : "ltr"}
+        data-testid="reader-item-reading"
+      >
+        {pieces.map((piece, i) => {
+          const area = piece.usfm === undefined ? undefined : areas.get(piece.usfm);
+          const first = area && pieces.findIndex((p) => p.usfm === piece.usfm) === i;
+          if (piece.heading)
+            return (
+              <h2 key={piece.key} className={styles.unseen}>
+                {piece.text}
+              </h2>
+            );
+          if (!area || !first)
+            return (
+              <p key={piece.key} data-usfm={piece.usfm} className={styles.unseen}>
+                {piece.text}
+              </p>
+            );
+          const { left, top, width, height } = area.rect;
+          const usfm = piece.usfm ?? "";
+          return (
+            <button
+              key={piece.key}
+              type="button"
+              data-usfm={usfm}
+              data-verse-stop=""
+              aria-pressed={verseSelected?.(usfm) ?? false}
+              tabIndex={-1}
+              className={styles.verseStop}
+              style={{ left, top, width, height }}
+              onClick={() => pressVerse(usfm)}
+              onKeyDown={(event) => onVerseKey(event, usfm)}
+            >
+              {piece.text}
+            </button>
+          );
+        })}
+      </div>
+      {markers.map((m) => (
+        <button
+          key={m.key}
+          type="button"
+          className={styles.marker}
+          data-key={m.key}
+          aria-label={m.label}
+          // The footnote icons beside the text are the keyboard's way to the notes; these stay for screen readers.
+          tabIndex={-1}
+          data-reader-skip=""
+          style={{ left: m.rect.left, top: m.rect.top, width: m.rect.width, height: m.rect.height }}
+          onClick={() => props.onFootnote?.(m.usfm)}
+        />
+      ))}
+      {snapshot.overlay as ReactNode}
+      {painter?.hasLayout && props.footer ? <div className={styles.footer}>{props.footer}</div> : null}
+    </div>
+  );
+}

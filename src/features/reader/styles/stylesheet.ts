@@ -1,0 +1,332 @@
+/**
+ * `ReaderStylesheet`: an ordered list of style rules read from CSS, with named layers added and removed
+ * at run time. Rules combine by list order alone (no specificity, no `!important`): an element's style is
+ * every matching rule laid over the last, so an override is made by appending rules.
+ */
+import { type CssNode, parse } from "css-tree";
+import { Logger } from "../../../core/logging";
+import { type CssTerm, type PropertyMap, styleFromDeclarations, termsOf } from "./declarations";
+import {
+  EMPTY_SELECTOR_GROUP,
+  matchesGroup,
+  parseSelectorGroup,
+  SelectorError,
+  type SelectorGroup,
+  type StyleElement,
+} from "./selectors";
+import { CssLength, EdgeLengths, FontSpec, StyleRule } from "./values";
+
+const log = Logger.get("ReaderStylesheet");
+
+/** The style everything starts from: 16 px "Untitled" at weight 400, opaque black. */
+export const defaultReaderStyle = new StyleRule(EMPTY_SELECTOR_GROUP, {
+  colour: 0xff000000,
+  font: new FontSpec({
+    size: new CssLength(16, ""),
+    style: "normal",
+    weight: 400,
+    family: "Untitled",
+    package: "font_untitled",
+  }),
+});
+
+/** No values at all: the start of every element's cascade. */
+export const emptyRule = new StyleRule(EMPTY_SELECTOR_GROUP);
+
+export class StyleLayer {
+  constructor(
+    readonly name: string,
+    readonly rules: readonly StyleRule[],
+    readonly stylesheet: ReaderStylesheet,
+  ) {}
+  equals(other: unknown): boolean {
+    return (
+      other instanceof StyleLayer &&
+      other.name === this.name &&
+      other.rules.length === this.rules.length &&
+      other.rules.every((r, i) => r.equals(this.rules[i]))
+    );
+  }
+}
+
+export class ReaderStylesheet {
+  readonly #rules: StyleRule[];
+  readonly #layers = new Map<string, StyleLayer>();
+  readonly #listeners = new Set<() => void>();
+  #universal: StyleRule | undefined;
+
+  /** A stylesheet over a copy of the given rules, without layers. */
+  constructor(rules: readonly StyleRule[] = []) {
+    this.#rules = [...rules];
+  }
+
+  get rules(): readonly StyleRule[] {
+    return this.#rules;
+  }
+  get layers(): ReadonlyMap<string, StyleLayer> {
+    return this.#layers;
+  }
+
+  /** A new stylesheet over a copy of the rule list; layers added to either stay its own. */
+  copy(): ReaderStylesheet {
+    return new ReaderStylesheet(this.#rules);
+  }
+
+  /** Told after every layer change and after the universal rule is replaced; the result removes it. */
+  addListener(listener: () => void): () => void {
+    // A wrapper per call, so one function may listen twice and be removed once.
+    const entry = () => listener();
+    this.#listeners.add(entry);
+    return () => this.#listeners.delete(entry);
+  }
+
+  notifyListeners(): void {
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        log.warning("a stylesheet listener failed", error);
+      }
+    }
+  }
+
+  /** The selector matcher this stylesheet owns. */
+  matches(group: SelectorGroup, element: StyleElement): boolean {
+    return matchesGroup(group, element);
+  }
+
+  /** The index of the first rule whose first selector starts with "*", or −1. */
+  universalRuleIndex(): number {
+    return this.#rules.findIndex((rule) => rule.selectorGroup.startsWithUniversal);
+  }
+
+  /** The default style with the universal rule laid over it; computed once until that rule is replaced. */
+  universalStyle(): StyleRule {
+    if (this.#universal) return this.#universal;
+    const rule = this.#rules[this.universalRuleIndex()];
+    this.#universal = rule
+      ? mergeStyle(defaultReaderStyle, rule.selectorGroup, rule)
+      : mergeStyle(emptyRule, EMPTY_SELECTOR_GROUP, defaultReaderStyle);
+    return this.#universal;
+  }
+
+  /** Replaces the universal rule in place, clears the cached universal style and tells the listeners. */
+  replaceUniversalRule(rule: StyleRule): boolean {
+    const index = this.universalRuleIndex();
+    if (index < 0) return false;
+    this.#rules[index] = rule;
+    this.#universal = undefined;
+    this.notifyListeners();
+    return true;
+  }
+
+  /** @internal Layers change the list through `addStyleLayer` and `removeStyleLayer`. */
+  _appendLayer(layer: StyleLayer): void {
+    this.#layers.set(layer.name, layer);
+    this.#rules.push(...layer.rules);
+  }
+
+  /** @internal */
+  _dropLayer(layer: StyleLayer): void {
+    for (const rule of layer.rules) {
+      const at = this.#rules.findIndex((r) => r.equals(rule));
+      if (at >= 0) this.#rules.splice(at, 1);
+    }
+    this.#layers.delete(layer.name);
+  }
+
+  /** Same kind, equal rules in the same order, equal layers. */
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof ReaderStylesheet) || other.constructor !== this.constructor) return false;
+    if (other.#rules.length !== this.#rules.length || other.#layers.size !== this.#layers.size) return false;
+    if (!this.#rules.every((rule, i) => rule.equals(other.#rules[i]))) return false;
+    for (const [name, layer] of this.#layers) if (!layer.equals(other.#layers.get(name))) return false;
+    return true;
+  }
+}
+
+// Reading CSS ------------------------------------------------------------------------------------
+
+/** A separator between the terms of two blocks of one selector, so names of each stay apart. */
+const BLOCK_BREAK: CssTerm = { kind: "operator", text: "," };
+
+/**
+ * The rules of a CSS text. Only rule sets count; a rule set whose selector does not parse is dropped, and
+ * so is what the parser cannot read, never the whole text. Blocks of one selector text merge: the first
+ * block's terms come first, and every listing of the selector text gives a rule.
+ */
+export function collectStyleRules(css: string): StyleRule[] {
+  const root = parse(css, {
+    parseRulePrelude: false,
+    parseValue: true,
+    onParseError: (error) => log.fine(`CSS: ${error.message}`),
+  });
+  const merged = new Map<string, PropertyMap>();
+  const listed: string[] = [];
+  if (root.type !== "StyleSheet") return [];
+  for (const node of root.children) {
+    if (node.type !== "Rule" || node.prelude.type !== "Raw") continue;
+    const selectorText = node.prelude.value.trim();
+    if (!parseSelectorGroup(selectorText)) continue;
+    const block = declarationsOf(node.block.children.toArray());
+    const existing = merged.get(selectorText);
+    if (!existing) merged.set(selectorText, new Map([...block].map(([p, t]) => [p, [...t]])));
+    else
+      for (const [property, terms] of block) {
+        const list = existing.get(property);
+        if (list) list.push(BLOCK_BREAK, ...terms);
+        else existing.set(property, [...terms]);
+      }
+    listed.push(selectorText);
+  }
+  const rules: StyleRule[] = [];
+  for (const text of listed) {
+    const group = parseSelectorGroup(text);
+    const properties = merged.get(text);
+    if (group && properties) rules.push(styleFromDeclarations(group, properties));
+  }
+  return rules;
+}
+
+function declarationsOf(children: readonly CssNode[]): PropertyMap {
+  const properties: PropertyMap = new Map();
+  for (const child of children) {
+    if (child.type !== "Declaration") continue;
+    // The last declaration of a property wins; its place stays where the property first appeared.
+    properties.set(child.property, termsOf(child.value));
+  }
+  return properties;
+}
+
+/** A stylesheet of the rules of a CSS text, without layers. */
+export function stylesheetFromCss(css: string): ReaderStylesheet {
+  return new ReaderStylesheet(collectStyleRules(css));
+}
+
+// The cascade --------------------------------------------------------------------------------------
+
+/** Each of the ten font values from the rule's font when present, else from the base's. */
+export function mergeFont(rule: FontSpec, base: FontSpec): FontSpec {
+  if (rule === base) return rule;
+  return new FontSpec({
+    size: rule.size ?? base.size,
+    style: rule.style ?? base.style,
+    decoration: rule.decoration ?? base.decoration,
+    decorationStyle: rule.decorationStyle ?? base.decorationStyle,
+    weight: rule.weight ?? base.weight,
+    family: rule.family ?? base.family,
+    package: rule.package ?? base.package,
+    features: rule.features ?? base.features,
+    fallbackFamilies: rule.fallbackFamilies ?? base.fallbackFamilies,
+    fallbackPackages: rule.fallbackPackages ?? base.fallbackPackages,
+  });
+}
+
+function mergeEdges(rule: EdgeLengths | undefined, base: EdgeLengths | undefined): EdgeLengths | undefined {
+  if (!rule) return base;
+  if (!base) return rule;
+  return new EdgeLengths({
+    left: rule.left ?? base.left,
+    right: rule.right ?? base.right,
+    top: rule.top ?? base.top,
+    bottom: rule.bottom ?? base.bottom,
+  });
+}
+
+/** The rule laid over the base: each value the rule sets wins. */
+export function mergeStyle(base: StyleRule, group: SelectorGroup, rule: StyleRule): StyleRule {
+  if (base.appliedRule === rule && base.selectorGroup.equals(group)) return base;
+  const font = !base.font ? rule.font : rule.font ? mergeFont(rule.font, base.font) : base.font;
+  return new StyleRule(
+    group,
+    {
+      colour: rule.colour ?? base.colour,
+      background: rule.background ?? base.background,
+      textAlign: rule.textAlign ?? base.textAlign,
+      textIndent: rule.textIndent ?? base.textIndent,
+      display: rule.display ?? base.display,
+      height: rule.height ?? base.height,
+      lineHeight: rule.lineHeight ?? base.lineHeight,
+      verticalAlign: rule.verticalAlign ?? base.verticalAlign,
+      font,
+      margin: mergeEdges(rule.margin, base.margin),
+      padding: mergeEdges(rule.padding, base.padding),
+    },
+    { appliedRule: rule, base },
+  );
+}
+
+const reported = new WeakSet<SelectorGroup>();
+
+/**
+ * An element's own style: from the empty rule, every matching rule in list order laid over the last. A
+ * rule whose selector the matcher cannot evaluate matches nothing (logged once per selector group).
+ */
+export function styleForElement(sheet: ReaderStylesheet, element: StyleElement): StyleRule {
+  let style = emptyRule;
+  for (const rule of sheet.rules) {
+    let matched: boolean;
+    try {
+      matched = sheet.matches(rule.selectorGroup, element);
+    } catch (error) {
+      if (!(error instanceof SelectorError)) throw error;
+      if (!reported.has(rule.selectorGroup)) {
+        reported.add(rule.selectorGroup);
+        log.fine(error.message);
+      }
+      matched = false;
+    }
+    if (matched) style = mergeStyle(style, rule.selectorGroup, rule);
+  }
+  return style;
+}
+
+/**
+ * A length in pixels: none gives the default; a plain length its value; "%" and "em" scale the enclosing
+ * element's plain length of the same property (else the default); any other unit is that base.
+ */
+export function resolveLength(
+  length: CssLength | undefined,
+  fallback: number,
+  enclosing?: CssLength,
+): number {
+  if (!length) return fallback;
+  if (length.unit === "") return length.value ?? fallback;
+  const base = enclosing?.unit === "" && enclosing.value !== undefined ? enclosing.value : fallback;
+  if (length.value === undefined) return base;
+  if (length.unit === "%") return (base * length.value) / 100;
+  if (length.unit === "em") return base * length.value;
+  return base;
+}
+
+// Layers ---------------------------------------------------------------------------------------------
+
+/**
+ * Adds the rules at the end of the list as the named layer, replacing a layer of that name. Empty rules
+ * leave only the removal. Listeners are told in every case.
+ */
+export function addStyleLayer(
+  sheet: ReaderStylesheet,
+  rules: readonly StyleRule[],
+  name: string,
+): StyleLayer {
+  const layer = new StyleLayer(name, [...rules], sheet);
+  const existing = sheet.layers.get(name);
+  if (existing) removeStyleLayer(sheet, existing, false);
+  if (layer.rules.length > 0) sheet._appendLayer(layer);
+  sheet.notifyListeners();
+  return layer;
+}
+
+/** Takes the layer's rules out of the list (the first equal entry of each); nothing for an empty layer. */
+export function removeStyleLayer(sheet: ReaderStylesheet, layer: StyleLayer, notify = true): void {
+  if (layer.rules.length === 0) return;
+  sheet._dropLayer(layer);
+  if (notify) sheet.notifyListeners();
+}
+
+/** Same rules and layers; absent equals absent. */
+export function sameStylesheet(a: ReaderStylesheet | undefined, b: ReaderStylesheet | undefined): boolean {
+  return a === b || (!!a && a.equals(b));
+}

@@ -1,0 +1,61 @@
+import { useContext, useRef } from "react";
+import { Logger } from "../../../core/logging";
+import { useWatch } from "../../../core/state";
+import { LUText } from "../../../design";
+import { mergeReferences } from "../../../models/bibleReference";
+import { NavigatorContext } from "../../../routing/context";
+import { versionByIdProvider } from "../../bible";
+import { readerStateProvider } from "../controller/readers";
+import { readableReference } from "../referenceTitle";
+import type { VerseSelection } from "../selection/verseSelection";
+import { HighlightColorStrip, useSelectedVerses } from "./HighlightColorStrip";
+import { SheetReference } from "./sheetReference";
+import styles from "./VerseActions.module.css";
+import { VerseActionsBar } from "./VerseActionsBar";
+
+const log = Logger.get("VerseActionSheet");
+
+/** The app's navigator's push; outside the app's pages (the gallery) a push is only logged. */
+export function usePush(): (location: string) => void {
+  const navigator = useContext(NavigatorContext);
+  return (location) => {
+    if (navigator) void navigator.pushLocation(location);
+    else log.info(`no navigator to open ${location}`);
+  };
+}
+
+export interface VerseActionSheetProps {
+  readonly selection: VerseSelection;
+  readonly onImage?: () => void;
+}
+
+/**
+ * The contents of the reader's verse-actions sheet: the selection's references, the highlight colours and
+ * the actions bar. The title is kept while the selection empties, so the closing sheet still names it.
+ */
+export function VerseActionSheet({ selection, onImage = () => {} }: VerseActionSheetProps) {
+  const selected = useSelectedVerses(selection);
+  const held = useRef(new SheetReference());
+  const reference = held.current.of(selected);
+  const readerVersion = useWatch(readerStateProvider).reference?.version;
+  const ownVersion = useWatch(versionByIdProvider(reference.version));
+  const version = readerVersion ?? (ownVersion.status === "data" ? ownVersion.value : undefined);
+  const title = useRef("");
+  if (version && selected.length > 0)
+    title.current = mergeReferences(selected)
+      .map((group) => readableReference(group, version, false))
+      .filter((text) => text !== "")
+      .join(", ");
+  const push = usePush();
+  return (
+    <div className={styles.sheet} data-testid="verse-action-sheet">
+      <div data-testid="verse-action-title">
+        <LUText variant="headingS" as="h2" className={styles.title}>
+          {title.current}
+        </LUText>
+      </div>
+      <HighlightColorStrip selection={selection} reference={reference} push={push} />
+      <VerseActionsBar selection={selection} selectionReference={reference} onImage={onImage} push={push} />
+    </div>
+  );
+}

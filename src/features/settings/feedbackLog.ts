@@ -1,0 +1,21 @@
+import { ensureBinding, type Platform } from "../../core/binding";
+import { PlatformFileSystemHostApi } from "../../platform/hostApis/fileSystem";
+import { type FeedbackFiles, startFeedbackLogger } from "./feedback";
+
+let installed: FeedbackFiles | undefined;
+
+/** Files the feedback log writes through instead of the host's (tests); undefined goes back to the host's. */
+export function installFeedbackLogFiles(files: FeedbackFiles | undefined): void {
+  installed = files;
+}
+
+/**
+ * The start's entry to the feedback log: nothing on the web, elsewhere the day's log file through the host.
+ * Never fails to its caller.
+ */
+export async function startFeedbackLog(platform: Platform): Promise<void> {
+  if (platform === "web") return;
+  await startFeedbackLogger({
+    files: () => installed ?? new PlatformFileSystemHostApi(ensureBinding().messenger),
+  });
+}

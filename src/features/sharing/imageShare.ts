@@ -1,0 +1,244 @@
+/** Verse images: downloading them, the file handed to the share sheet, saving to the gallery, and sharing. */
+
+import { Logger } from "../../core/logging";
+import { lookupText } from "../../l10n/text";
+import { BibleReference } from "../../models/bibleReference";
+import type { RequestManager } from "../../network/executor";
+import { Request } from "../../network/request";
+import type { PermissionsHostApi, PlatformIntentHostApi } from "../../platform/hostApis";
+import type { FileServicesHostApi } from "../../platform/hostApis/fileServices";
+import type { PlatformFileSystemHostApi } from "../../platform/hostApis/fileSystem";
+import { imageViewerIntent } from "../../platform/services/urlLauncher";
+import { newEventId } from "./eventId";
+import { type BytesFile, type SharedFile, sharedFileFromBytes } from "./files";
+import type { ShareAnalytics, SharedBible, VerseImage, VerseVersion } from "./inputs";
+import type { BibleLinkGenerator, WebLinkBuilder } from "./links";
+import type { ShareCapability, ShareOutcome } from "./sharing";
+import { type ElementTracker, recordShareEvent, type TrackedElementInfo } from "./tracking";
+import { composeVerseShare } from "./verseShare";
+
+/** Messages at the bottom of the screen. */
+export interface MessageBar {
+  showMessage(text: string, action?: { label: string; onPressed: () => void }): void;
+  showError(error: unknown): void;
+}
+
+/** Saves a picture file to the gallery once the permission is granted; absent when it stays refused. */
+export async function saveToMediaStore(
+  path: string,
+  permissions: PermissionsHostApi,
+  fileServices: FileServicesHostApi,
+): Promise<string | undefined> {
+  if ((await permissions.hasPermission("writeExternalStorage")) !== true) {
+    const granted = await permissions.requestPermissions([{ permission: "writeExternalStorage" }]);
+    if (!granted.some((g) => g?.permission === "writeExternalStorage")) return undefined;
+  }
+  return (await fileServices.addImageToMediaStore(path)) ?? undefined;
+}
+
+export interface VerseImageShareDeps {
+  requestManager: RequestManager;
+  files: PlatformFileSystemHostApi;
+  permissions: PermissionsHostApi;
+  fileServices: FileServicesHostApi;
+  intents: PlatformIntentHostApi;
+  messageBar: MessageBar;
+  /** Relative picture addresses resolve against this. */
+  baseAddress: string;
+  texts?: (key: string) => string;
+}
+
+export const SHARE_IMAGE_NAME = "/share_image.png";
+
+export class VerseImageShare {
+  readonly log = Logger.get("Verse Image Share");
+  constructor(private readonly deps: VerseImageShareDeps) {}
+
+  private text(key: string): string {
+    return (this.deps.texts ?? lookupText)(key);
+  }
+
+  /**
+   * The picture's bytes, or absent when the answer is not a success with a body: an error page must never be
+   * shared or saved as a picture. Picture hosts get a plain request, without the app's credentials.
+   */
+  async downloadImage(address: string): Promise<Uint8Array | undefined> {
+    const complete = address.startsWith("//") ? `https:${address}` : address;
+    const url = new URL(complete, this.deps.baseAddress);
+    if (url.protocol !== "https:" && url.protocol !== "http:") return undefined;
+    const response = await this.deps.requestManager.execute(new Request(url));
+    if (!response.ok || !response.body || response.body.length === 0) {
+      this.log.warning(`no picture at ${url.href}: status ${response.code}`);
+      return undefined;
+    }
+    return response.body;
+  }
+
+  /** One share file for every share; each share replaces it. */
+  async writeShareImage(bytes: Uint8Array): Promise<BytesFile> {
+    const directory = await this.deps.files.getTemporaryDirectory();
+    const file = sharedFileFromBytes(this.deps.files, `${directory}${SHARE_IMAGE_NAME}`, bytes);
+    await file.write();
+    return file;
+  }
+
+  /** Never fails: a failure is logged and shown, and yields absent. */
+  async saveImageToDevice(bytes: Uint8Array): Promise<string | undefined> {
+    try {
+      const directories = (await this.deps.files.getExternalStorageDirectories()).filter(
+        (d): d is string => typeof d === "string" && d !== "",
+      );
+      const directory = directories[0];
+      if (directory === undefined) throw new Error("No external storage directory");
+      const file = sharedFileFromBytes(this.deps.files, `${directory}/${newEventId()}.png`, bytes);
+      await file.write();
+      const saved = await saveToMediaStore(file.path, this.deps.permissions, this.deps.fileServices);
+      if (saved !== undefined) {
+        this.deps.messageBar.showMessage(this.text("imageSaved"), {
+          label: this.text("viewImage"),
+          onPressed: () => {
+            this.deps.intents
+              .launch(imageViewerIntent())
+              .catch((error) => this.deps.messageBar.showError(error));
+          },
+        });
+      }
+      return saved;
+    } catch (error) {
+      this.log.severe("Failed save image to device", error, error instanceof Error ? error.stack : undefined);
+      this.deps.messageBar.showError(error);
+      return undefined;
+    }
+  }
+
+  async saveImageFile(file: SharedFile): Promise<string | undefined> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.deps.files.readFile(file.path);
+    } catch (error) {
+      this.deps.messageBar.showError(error);
+      return undefined;
+    }
+    return this.saveImageToDevice(bytes);
+  }
+
+  /**
+   * The picture as a written share file, or absent when it cannot be had (no picture, a failed request, a
+   * failed write); the caller then shares text instead.
+   */
+  async pictureFile(address: string): Promise<SharedFile | undefined> {
+    try {
+      const bytes = await this.downloadImage(address);
+      return bytes ? await this.writeShareImage(bytes) : undefined;
+    } catch (error) {
+      this.log.warning(`picture not available, sharing text: ${address}`, error);
+      return undefined;
+    }
+  }
+}
+
+/**
+ * "https:" in front of "//" addresses, "https://" in front of bare host names; an address with its own
+ * "http" scheme stays as it is.
+ */
+export function completeAddress(address: string): string {
+  if (address.startsWith("//")) return `https:${address}`;
+  if (address.startsWith("http")) return address;
+  return `https://${address}`;
+}
+
+/** Every "{w}" and "{h}" filled. */
+export function fillImageTemplate(template: string, width: number, height: number): string {
+  return template.replaceAll("{w}", String(width)).replaceAll("{h}", String(height));
+}
+
+export function imageReference(image: VerseImage): BibleReference {
+  return new BibleReference(image.usfm.join("+"), image.versionId);
+}
+
+export async function logImageShare(
+  analytics: ShareAnalytics,
+  reference: BibleReference,
+  imageId: number,
+  via: string,
+  category?: string | null,
+  now = new Date(),
+): Promise<void> {
+  const parameters = await analytics.buildEventParameters({
+    image_id: String(imageId),
+    image_category: category ?? undefined,
+    via,
+    shared_dt: now,
+    reference: { usfm: reference.usfm, versionId: reference.version },
+  });
+  // The logger sends version ids as numbers; this event carries it as text.
+  parameters.set("version_id", String(reference.version));
+  await analytics.logEvent(parameters, "ImageShare");
+}
+
+export interface ImageShareActionDeps {
+  capability: ShareCapability;
+  images: VerseImageShare;
+  webLinks: WebLinkBuilder;
+  links: BibleLinkGenerator;
+  bible: SharedBible;
+  analytics: ShareAnalytics;
+  track: (element: TrackedElementInfo) => ElementTracker;
+}
+
+/** The verse-image share actions of the image screens. */
+export class VerseImageShareActions {
+  constructor(private readonly deps: ImageShareActionDeps) {}
+
+  private async shareWithPicture(file: SharedFile | undefined, text: string | undefined, link: string) {
+    return file
+      ? this.deps.capability.shareFiles([file], undefined, link)
+      : this.deps.capability.shareText(text, link);
+  }
+
+  /** Without a picture, the display title and the address. */
+  async shareCatalogueImage(image: VerseImage, version: VerseVersion): Promise<ShareOutcome> {
+    const template = image.urls?.regular ?? "";
+    const reference = imageReference(image);
+    const link = (await this.deps.webLinks.verseOfTheDayImageLink(reference, image.id)).href;
+    const file = template
+      ? await this.deps.images.pictureFile(
+          completeAddress(fillImageTemplate(template, image.width, image.height)),
+        )
+      : undefined;
+    const outcome = await this.shareWithPicture(file, this.deps.bible.title(reference, version), link);
+    await logImageShare(this.deps.analytics, reference, image.id, outcome.raw, image.category);
+    const tracker = this.deps.track({ elementId: "image_share", itemId: String(image.id) });
+    await recordShareEvent(tracker, outcome.raw, link);
+    return outcome;
+  }
+
+  /** The image of the day; nothing while none is shown. Without a picture, the address alone. */
+  async shareDailyImage(
+    image: VerseImage | undefined,
+    tracker?: ElementTracker,
+  ): Promise<ShareOutcome | undefined> {
+    if (!image) return undefined;
+    const reference = imageReference(image);
+    const link = (await this.deps.webLinks.websiteVerseLink(reference)).href;
+    const template = image.urls?.regular ?? "";
+    const file = template
+      ? await this.deps.images.pictureFile(fillImageTemplate(template, image.width, image.height))
+      : undefined;
+    const outcome = await this.shareWithPicture(file, undefined, link);
+    await logImageShare(this.deps.analytics, reference, image.id, outcome.raw, image.category);
+    if (tracker) await recordShareEvent(tracker, outcome.raw, link);
+    return outcome;
+  }
+
+  /** The picture just made in the creator, with the verse text and its address. */
+  async shareCreatedImage(reference: BibleReference, file: SharedFile): Promise<ShareOutcome> {
+    const content = await composeVerseShare(this.deps.bible, this.deps.links, "share", [reference]);
+    const link = content.link.href;
+    const outcome = await this.deps.capability.shareFiles([file], content.text, link);
+    await logImageShare(this.deps.analytics, reference, 0, outcome.raw);
+    const tracker = this.deps.track({ elementId: "image_share", itemId: reference.usfm });
+    await recordShareEvent(tracker, outcome.raw, link);
+    return outcome;
+  }
+}

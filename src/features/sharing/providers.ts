@@ -1,0 +1,95 @@
+/** The app-wide sharing objects. */
+
+import { currentSettings } from "../../core/binding";
+import { Logger } from "../../core/logging";
+import { provider } from "../../core/state";
+import { requestManagerProvider } from "../../network/headers";
+import { FileServicesHostApi } from "../../platform/hostApis/fileServices";
+import { fileSystemHostApiProvider } from "../../platform/hostApis/fileSystem";
+import { intentHostApiProvider, messengerProvider } from "../../platform/providers";
+import { permissionsClientProvider } from "../../platform/services/permissions";
+import { ShareActions } from "./actions";
+import { type MessageBar, VerseImageShare, VerseImageShareActions } from "./imageShare";
+import { shareAnalyticsProvider, sharedBibleProvider } from "./inputs";
+import { BibleLinkGenerator, linkHostsFrom, WebLinkBuilder } from "./links";
+import { type ShareCapability, sharing } from "./sharing";
+import { LoggedElementTracker } from "./tracking";
+
+export const linkHostsProvider = provider(() => linkHostsFrom(currentSettings()), {
+  name: "linkHostsProvider",
+});
+
+/** The app's share link from configuration. */
+export const appShareLinkProvider = provider(() => currentSettings().appShareLink, {
+  name: "appShareLinkProvider",
+});
+
+export const webLinkBuilderProvider = provider((ref) => new WebLinkBuilder(ref.read(linkHostsProvider)), {
+  name: "webLinkBuilderProvider",
+});
+
+/** Builds verse links for sharing over the configured link hosts; the root scope puts the app's generator in place. */
+export const linkGeneratorProvider = provider<BibleLinkGenerator>(
+  (ref) => new BibleLinkGenerator(ref.container, ref.read(linkHostsProvider)),
+  { name: "linkGeneratorProvider" },
+);
+
+/** What screen components share through; the process-wide sharing unless overridden. */
+export const shareCapabilityProvider = provider<ShareCapability>(() => sharing, {
+  name: "shareCapabilityProvider",
+});
+
+/** Until the design system's message bar service is put in place, messages are only logged. */
+export class LoggingMessageBar implements MessageBar {
+  private readonly log = Logger.get("MessageBar");
+  showMessage(text: string): void {
+    this.log.info(text);
+  }
+  showError(error: unknown): void {
+    this.log.warning("error shown", error);
+  }
+}
+
+export const shareMessageBarProvider = provider<MessageBar>(() => new LoggingMessageBar(), {
+  name: "shareMessageBarProvider",
+});
+
+export const verseImageShareProvider = provider(
+  (ref) =>
+    new VerseImageShare({
+      requestManager: ref.read(requestManagerProvider),
+      files: ref.read(fileSystemHostApiProvider),
+      permissions: ref.read(permissionsClientProvider),
+      fileServices: new FileServicesHostApi(ref.read(messengerProvider)),
+      intents: ref.read(intentHostApiProvider),
+      messageBar: ref.read(shareMessageBarProvider),
+      baseAddress: `https://${ref.read(linkHostsProvider).websiteHost}/`,
+    }),
+  { name: "verseImageShareProvider" },
+);
+
+export const shareActionsProvider = provider(
+  (ref) =>
+    new ShareActions({
+      capability: ref.read(shareCapabilityProvider),
+      analytics: ref.read(shareAnalyticsProvider),
+      images: ref.read(verseImageShareProvider),
+    }),
+  { name: "shareActionsProvider" },
+);
+
+export const verseImageShareActionsProvider = provider(
+  (ref) => {
+    const analytics = ref.read(shareAnalyticsProvider);
+    return new VerseImageShareActions({
+      capability: ref.read(shareCapabilityProvider),
+      images: ref.read(verseImageShareProvider),
+      webLinks: ref.read(webLinkBuilderProvider),
+      links: ref.read(linkGeneratorProvider),
+      bible: ref.read(sharedBibleProvider),
+      analytics,
+      track: (element) => new LoggedElementTracker(element, analytics),
+    });
+  },
+  { name: "verseImageShareActionsProvider" },
+);

@@ -1,0 +1,13 @@
+import { provider } from "../../core/state";
+
+/** A source of facts that decide which banners the Today tab shows. */
+export interface BannerTargetingSource {
+  readonly name: string;
+}
+
+const defaults = ["type", "platform", "appVersion", "language"];
+
+export const bannerTargetingSourcesProvider = provider<readonly BannerTargetingSource[]>(
+  () => defaults.map((name) => ({ name })),
+  { name: "bannerTargetingSourcesProvider" },
+);

@@ -1,0 +1,79 @@
+import { Tabs } from "radix-ui";
+import { useWatch } from "../../../core/state";
+import { AppIcon, AppPageScaffold, AppProgressIndicator, AppTopBar, Glyph, LUButton } from "../../../design";
+import { useText } from "../../../l10n/state/useText";
+import { appStrings, bibleStrings } from "../../../l10n/strings/bundles";
+import { useNavigator } from "../../../routing/context";
+import { bibleLanguagesProvider } from "../state/languages";
+import { LanguageRow } from "./LanguageRow";
+import styles from "./Versions.module.css";
+
+/** The suggested or all languages of the catalogue; nothing when the list fails. */
+export function LanguageList({ suggested }: { suggested: boolean }) {
+  const languages = useWatch(bibleLanguagesProvider(suggested));
+  if (languages.status === "loading")
+    return (
+      <div className={styles.centre}>
+        <AppProgressIndicator size={64} strokeWidth={4} />
+      </div>
+    );
+  if (languages.status === "error") return <div />;
+  return (
+    <ul className={styles.list} data-testid={suggested ? "suggested-languages" : "all-languages"}>
+      {languages.value.map((record) => (
+        <li key={record.languageTag}>
+          <LanguageRow record={record} fromSearch={false} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The language of the version lists, from the suggested or all languages. */
+export function BibleLanguagesScreen() {
+  const t = useText(bibleStrings);
+  const app = useText(appStrings);
+  const navigator = useNavigator();
+  return (
+    <AppPageScaffold
+      topBar={
+        <AppTopBar
+          title={<span className={styles.pickerTitle}>{t("selectLanguage")}</span>}
+          actions={[
+            <LUButton
+              key="search"
+              type="borderless"
+              color="normal"
+              size="xSmall"
+              iconOnly={false}
+              fullWidth={false}
+              leading={<AppIcon codePoint={Glyph.search} size={18} />}
+              testId="languages-search-btn"
+              onPressed={() => void navigator.pushLocation("/reader/languages/search")}
+            >
+              {app("search")}
+            </LUButton>,
+          ]}
+        />
+      }
+      body={
+        <Tabs.Root className={styles.tabs} defaultValue="suggested">
+          <Tabs.List className={styles.tabList}>
+            <Tabs.Trigger className={styles.tab} value="suggested">
+              {t("suggested")}
+            </Tabs.Trigger>
+            <Tabs.Trigger className={styles.tab} value="all">
+              {t("all")}
+            </Tabs.Trigger>
+          </Tabs.List>
+          <Tabs.Content className={styles.tabPanel} value="suggested" forceMount>
+            <LanguageList suggested />
+          </Tabs.Content>
+          <Tabs.Content className={styles.tabPanel} value="all" forceMount>
+            <LanguageList suggested={false} />
+          </Tabs.Content>
+        </Tabs.Root>
+      }
+    />
+  );
+}

@@ -1,0 +1,88 @@
+/**
+ * The verse image editor's export: the canvas rendered at the frame's size to a new picture file in
+ * the temporary directory, then cropped in place by the host to the visible frame as a JPEG. Every path
+ * ends in done or failed while the editor is alive.
+ */
+
+import { newTimeOrderedId } from "../../models/ids";
+import { ClassifiedError } from "../auth";
+
+export const EXPORT_JPEG_QUALITY = 70;
+
+export type ExportState =
+  | { readonly kind: "loading" }
+  | { readonly kind: "done"; readonly file: string }
+  | { readonly kind: "failed"; readonly error: ClassifiedError };
+
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** What the export reads of the editor and the host. */
+export interface ImageExportDeps {
+  /** The image's frame in canvas coordinates. */
+  readonly frame: Rect;
+  readonly canvasOffset: { readonly x: number; readonly y: number };
+  /** Canvas to pixels. */
+  readonly scaleX: number;
+  readonly scaleY: number;
+  /** The canvas drawn at this size, as PNG bytes; none when nothing could be drawn. */
+  renderPng(width: number, height: number): Promise<Uint8Array | undefined>;
+  temporaryDirectory(): Promise<string | undefined>;
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  cropImageToJpeg(
+    path: string,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    quality: number,
+  ): Promise<void>;
+  showError(error: ClassifiedError): void;
+  isAlive(): boolean;
+  setState(state: ExportState): void;
+  newId?(): string;
+}
+
+/** The frame moved by the canvas offset and scaled to pixels, with left and top relative to the frame. */
+export function cropRectangle(deps: Pick<ImageExportDeps, "frame" | "canvasOffset" | "scaleX" | "scaleY">) {
+  const { frame, canvasOffset, scaleX, scaleY } = deps;
+  const left = (frame.left + canvasOffset.x) * scaleX;
+  const top = (frame.top + canvasOffset.y) * scaleY;
+  return {
+    x: Math.trunc(left - frame.left),
+    y: Math.trunc(top - frame.top),
+    width: Math.trunc((frame.right - frame.left) * scaleX),
+    height: Math.trunc((frame.bottom - frame.top) * scaleY),
+  };
+}
+
+/** The exported file, or none when it failed (the failure is shown and kept in the state). */
+export async function exportVerseImage(deps: ImageExportDeps): Promise<string | undefined> {
+  deps.setState({ kind: "loading" });
+  const fail = (cause: unknown) => {
+    const error = cause instanceof ClassifiedError ? cause : new ClassifiedError(cause);
+    deps.showError(error);
+    if (deps.isAlive()) deps.setState({ kind: "failed", error });
+    return undefined;
+  };
+  try {
+    const width = Math.trunc(deps.frame.right - deps.frame.left);
+    const height = Math.trunc(deps.frame.bottom - deps.frame.top);
+    const png = await deps.renderPng(width, height);
+    const directory = await deps.temporaryDirectory();
+    if (directory === undefined) throw new Error("Unable to get temporary directory");
+    if (!png) return fail(new Error());
+    const file = `${directory}/image_${deps.newId?.() ?? newTimeOrderedId()}.jpg`;
+    await deps.writeFile(file, png);
+    const crop = cropRectangle(deps);
+    await deps.cropImageToJpeg(file, crop.x, crop.y, crop.width, crop.height, EXPORT_JPEG_QUALITY);
+    if (deps.isAlive()) deps.setState({ kind: "done", file });
+    return file;
+  } catch (error) {
+    return fail(error);
+  }
+}

@@ -1,0 +1,73 @@
+/**
+ * Pieces of the verse of the day: the day's state as its screen reads it, its reference as text in the
+ * reader's version, the screen's two tabs, the picture's metadata by id and the background chooser's list.
+ */
+import { useState } from "react";
+import { asyncProvider, family, provider, useRead } from "../../core/state";
+import { usePagedList } from "../../design/state/pagedList";
+import { PageController } from "../../design/tabs/pageController";
+import { optionalBinaryMessageDecoder } from "../../models/decoders";
+import { type ImageMetadata, ImageMetadataSchema } from "../../models/gen/images/images_pb";
+import { type ApiClient, sendApiRequest } from "../../network/apiClient";
+import { QueryBuilder } from "../../network/request";
+import { imagesApiClientProvider } from "../../network/services";
+import { type BibleReference, versionByIdProvider } from "../bible";
+import { currentVersionIdProvider, referenceTitle } from "../reader";
+import { backgroundImagesSource, type ImagesClient } from "./imagePages";
+import { preRenderedSourcesProvider } from "./preRendered";
+
+export const VOTD_FALLBACK_VERSION = 111;
+
+/** The verse of the day's state; the verse of the day feature fills it. */
+export interface VotdState {
+  readonly reference?: BibleReference;
+}
+
+export const votdStateProvider = provider<VotdState>(() => ({}), { name: "votdStateProvider" });
+
+/** The day's reference in the reader's version (111 until it is known); none while that version loads. */
+export const votdReferenceTextProvider = provider<string | undefined>(
+  (ref) => {
+    const reference = ref.watch(votdStateProvider).reference;
+    const id = ref.watch(currentVersionIdProvider);
+    const versionId = id.status === "data" ? id.value : VOTD_FALLBACK_VERSION;
+    const version = ref.watch(versionByIdProvider(versionId));
+    if (!reference || version.status !== "data") return undefined;
+    return referenceTitle(reference, version.value);
+  },
+  { name: "votdReferenceTextProvider" },
+);
+
+/** The screen's picture tab and text tab, on the first. */
+export const VOTD_TABS = 2;
+export function useVotdScreenStart(): PageController {
+  const [tabs] = useState(() => new PageController(0));
+  return tabs;
+}
+
+/** GET "/view.proto" of the images service; none for an id the service does not know, and for id 0. */
+export async function fetchImageMetadata(
+  api: ApiClient,
+  imageId: number,
+): Promise<ImageMetadata | undefined> {
+  if (imageId === 0) return undefined;
+  return sendApiRequest(api, "/view.proto", {
+    query: new QueryBuilder().addInteger("id", imageId).toString(),
+    attachToken: false,
+    decoder: optionalBinaryMessageDecoder(ImageMetadataSchema),
+  });
+}
+
+export const imageMetadataProvider = family(
+  (imageId: number) =>
+    asyncProvider<ImageMetadata | undefined>((ref) =>
+      fetchImageMetadata(ref.read(imagesApiClientProvider), imageId),
+    ),
+  { name: "imageMetadataProvider" },
+);
+
+/** The background chooser's pictures, 25 a page, made once when the chooser starts. */
+export function useBackgroundImageChooserStart() {
+  const client: ImagesClient = useRead(preRenderedSourcesProvider).images;
+  return usePagedList(() => backgroundImagesSource(client));
+}

@@ -1,1 +1,0 @@
-export { useText } from "../../l10n/state/useText";
