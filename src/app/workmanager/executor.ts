@@ -12,8 +12,6 @@ import { verseDisplaysProvider } from "../../features/moments";
 import {
   dayCompleteServiceProvider,
   featuredPlanCategoryProvider,
-  planInfoProvider,
-  planSubscriberProvider,
   plansChangeSendersProvider,
 } from "../../features/plans";
 import { prayerHomeScreenServicesProvider, prayerReminderProvider } from "../../features/prayer";
@@ -55,8 +53,6 @@ const backgroundOverrideTargets: readonly unknown[] = [
   builtInFontsProvider,
   readerLanguageProvider,
   httpClientProvider,
-  planSubscriberProvider,
-  planInfoProvider,
   verseDisplaysProvider,
   dayCompleteServiceProvider,
   localStoreHookProvider,
