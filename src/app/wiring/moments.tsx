@@ -9,8 +9,6 @@ import {
   momentPassageViewProvider,
   momentPlanInfoProvider,
   momentPlanSubscriberProvider,
-  momentVerseDisplays,
-  verseDisplaysProvider,
 } from "../../features/moments";
 import { repositoryPlanInfoProvider, repositoryPlanSubscriberProvider } from "../../features/plans";
 import { appDarkProvider, defaultPassageStyleProvider, PassageStyle } from "../../features/reader";
@@ -102,6 +100,5 @@ export function momentsOverrides(): Override[] {
     momentPlanInfoProvider.overrideWith((ref, planId) => repositoryPlanInfoProvider(ref, planId)),
     momentPlanSubscriberProvider.overrideWith((ref) => repositoryPlanSubscriberProvider(ref)),
     momentPassageViewProvider.overrideWithValue(readerMomentPassage),
-    verseDisplaysProvider.overrideWith((ref, reference) => momentVerseDisplays(ref, reference)),
   ];
 }

@@ -8,7 +8,6 @@ import { builtInFontsProvider, readerLanguageProvider } from "../../design/fonts
 import { createGlobalKeys } from "../../design/globalKeys";
 import { tokenManagerProvider } from "../../features/auth";
 import { bibleDownloadReportingProvider, bibleUserSourceProvider } from "../../features/bible";
-import { verseDisplaysProvider } from "../../features/moments";
 import {
   dayCompleteServiceProvider,
   featuredPlanCategoryProvider,
@@ -53,7 +52,6 @@ const backgroundOverrideTargets: readonly unknown[] = [
   builtInFontsProvider,
   readerLanguageProvider,
   httpClientProvider,
-  verseDisplaysProvider,
   dayCompleteServiceProvider,
   localStoreHookProvider,
   featuredPlanCategoryProvider,
