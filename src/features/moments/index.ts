@@ -1,3 +1,4 @@
+export type { VerseDisplay } from "../../models/gen/bible/audio_pb";
 export { momentTitleBuilder, toUsfmReference } from "./data/builders";
 // The moments service's client, its requests and pages.
 export {
@@ -19,6 +20,8 @@ export {
   momentKindFromLink,
   momentKindText,
 } from "./data/kinds";
+// The moment flags as user properties.
+export { momentUserProperty } from "./data/momentFlags";
 // The local store, the operations and the verse colours.
 export {
   type AnalyticsMomentType,
@@ -26,8 +29,6 @@ export {
   colorHex,
   isMomentSyncKey,
   MomentsRepository,
-  VERSE_COLOR_REMOVAL_TASK,
-  verseColorRemovalName,
 } from "./data/momentsRepository";
 export {
   itemsHaveMore,
@@ -63,18 +64,12 @@ export {
   momentsTableLookup,
   verseDisplaysTable,
 } from "./data/tables";
-// The cleared verse colour's background task and the moment flags as user properties.
+// The verses' colours: a chapter's to watch, highlighting, taking a colour off (and its background task).
 export {
-  momentUserProperty,
-  verseColorRemovalTask,
-} from "./data/verseColorRemoval";
-export {
-  hideVerseColours,
   REMOVE_VERSE_COLOUR_TASK,
-  removeVerseColourTask,
   removeVerseColourTaskName,
-  VerseDisplayService,
-} from "./data/verseDisplayService";
+  VerseColours,
+} from "./data/verseColours";
 export {
   NOTE_VERSE_PICKER_RESULT,
   openMomentDetail,
@@ -94,12 +89,11 @@ export {
 } from "./pieces/momentsQuery";
 export { type NoteEditorReferences, noteEditorReferenceListener } from "./pieces/noteEditorReferences";
 export {
+  chapterVerseDisplaysProvider,
   momentsRepositoryProvider,
-  momentVerseDisplays,
-  registerVerseDisplayTask,
-  verseDisplayServiceProvider,
+  registerVerseColourTask,
+  verseColoursProvider,
 } from "./providers";
-export { chapterVerseDisplaysProvider, type VerseDisplay, verseDisplaysProvider } from "./state";
 export {
   BookmarkEditorController,
   type BookmarkEditorState,

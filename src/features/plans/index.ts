@@ -241,11 +241,7 @@ export {
   featuredPlanCategoryProvider,
   type Plan,
   type PlanInfo,
-  PlanReminderTime,
   type PlanSubscriber,
-  planInfoProvider,
-  planReminderTimeProvider,
-  planSubscriberProvider,
   planSubscriptionsRepositoryProvider,
   savedPlansQueueFetcherProvider,
 } from "./state";

@@ -6,7 +6,6 @@
 import { clearField, clone, create } from "@bufbuild/protobuf";
 import { type Timestamp, timestampMs } from "@bufbuild/protobuf/wkt";
 import { Logger } from "../../../core/logging";
-import { inBackgroundWork } from "../../../core/workmanager/depth";
 import { BibleReference, mergeReferences } from "../../../models/bibleReference";
 import { type VerseDisplay, VerseDisplaySchema } from "../../../models/gen/bible/audio_pb";
 import {
@@ -26,7 +25,7 @@ import {
 } from "../../../models/gen/moments/sync_pb";
 import type { User } from "../../../models/gen/users/user_pb";
 import type { ApiClient } from "../../../network/apiClient";
-import { oneOffWorkRequest, toWorkData, type WorkRequest } from "../../../platform/hostApis/workManager";
+import type { WorkRequest } from "../../../platform/hostApis/workManager";
 import type { SqliteDataStore } from "../../../storage/database/dataStore";
 import { anyOfQuery, exceptQuery, keyQuery, orderBy, valueQuery } from "../../../storage/database/schema";
 import { getInTransaction, type WatchedStream, watch, watchMapped } from "../../../storage/database/watch";
@@ -52,7 +51,7 @@ import {
 import { kindWord, momentKindCodeName } from "./kinds";
 import { likeActionPayload, likeMutator, unlikeMutator } from "./likes";
 import { MomentsTableHook } from "./momentIndex";
-import { fetchVerseDisplays, hideVerseColorsRequest } from "./requests";
+import { fetchVerseDisplays } from "./requests";
 import { SHOWN_COMMENTS, withLastComments } from "./syncHandlers";
 import {
   COMMENT_ITEMS_KEY,
@@ -139,15 +138,6 @@ export interface MomentsRepositoryDeps {
   enqueueWork?: (uniqueName: string, taskName: string, request: WorkRequest) => Promise<void>;
   now?: () => number;
 }
-
-/** The background task that takes a cleared colour off the verses at the service. */
-export const VERSE_COLOR_REMOVAL_TASK = "moments.versedisplay.remove";
-
-export const verseColorRemovalName = (reference: BibleReference, color: number) =>
-  `hide-versedisplay-${reference.usfm}-${reference.version}-${colorHex(color)}`;
-
-/** Colours compare by their channels: a row stored with another alpha is the same colour. */
-const opaque = (color: number | bigint | undefined) => (Number(color ?? 0) | 0xff000000) >>> 0;
 
 /** Whether the event's data key, without its id or parent, is one of the moments' four. */
 export function isMomentSyncKey(event: Pick<SyncEvent, "contentId">): boolean {
@@ -270,39 +260,6 @@ export class MomentsRepository {
         if (gone.length > 0) await a.deleteAll(gone.map((r) => r.id ?? ""));
       });
     }
-  }
-
-  /**
-   * Takes a colour off the verses: in the interactive app the service hears of it through a background
-   * task; inside background work it is told at once (and a failure there keeps the rows). Then the
-   * local rows of that colour go, in one transaction.
-   */
-  async removeVerseColor(reference: BibleReference, color: number): Promise<void> {
-    if (!inBackgroundWork()) {
-      if (!this.deps.enqueueWork) throw new Error("no work manager to carry the colour removal");
-      await this.deps.enqueueWork(
-        verseColorRemovalName(reference, color),
-        VERSE_COLOR_REMOVAL_TASK,
-        oneOffWorkRequest({
-          networkType: "connected",
-          inputData: toWorkData({ usfm: reference.usfm, version: reference.version, color: color >>> 0 }),
-        }),
-      );
-    } else {
-      await hideVerseColorsRequest(this.deps.client(), reference);
-    }
-    const wanted = opaque(color);
-    await this.deps.store.runInTransaction(verseDisplaysTable, async (a) => {
-      const gone: string[] = [];
-      for (const verse of reference.verseNumbers) {
-        const rows: VerseDisplay[] = await a.fetch({
-          index: "version__chapterUsfm__verse",
-          query: keyQuery([reference.version, reference.chapterUsfm, verse]),
-        });
-        for (const row of rows) if (opaque(row.color) === wanted && row.id) gone.push(row.id);
-      }
-      if (gone.length > 0) await a.deleteAll(gone);
-    });
   }
 
   // Analytics ------------------------------------------------------------------------------------------

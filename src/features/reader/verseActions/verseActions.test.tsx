@@ -5,7 +5,7 @@ import { type Container, createScope, Notifier, ProviderScope } from "../../../c
 import { initialAppStateProvider } from "../../../l10n/state/appState";
 import { VerseDisplaySchema } from "../../../models/gen/bible/audio_pb";
 import { BibleReference, BibleVersion, versionByIdProvider } from "../../bible";
-import { type VerseDisplay, verseDisplaysProvider } from "../../moments";
+import { chapterVerseDisplaysProvider, type VerseDisplay } from "../../moments";
 import { readerStateProvider } from "../controller/readers";
 import type { BibleReaderState } from "../controller/state";
 import { VerseSelection } from "../selection/verseSelection";
@@ -232,7 +232,7 @@ describe("the highlight strip", () => {
         }),
         highlightColorsProvider.overrideWith(() => new ColorsController(async () => [PALE])),
         verseActionServicesProvider.overrideWithValue(services),
-        verseDisplaysProvider.overrideWith(() => ({
+        chapterVerseDisplaysProvider.overrideWith(() => ({
           subscribe(o: { next(value: VerseDisplay[]): void }) {
             o.next(displays);
             return () => {};
