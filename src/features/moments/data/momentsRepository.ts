@@ -38,6 +38,7 @@ export const verseColorRemovalName = (reference: BibleReference, color: number) 
 
 /** Colours compare by their channels: a row stored with another alpha is the same colour. */
 const opaque = (color: number | bigint | undefined) => (Number(color ?? 0) | 0xff000000) >>> 0;
+
 export class MomentsRepository {
   readonly hook: MomentsTableHook;
   private readonly watches: MomentWatches;
