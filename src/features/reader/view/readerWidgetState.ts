@@ -23,16 +23,7 @@ import { SelectionController } from "./controllers/selection";
 import type { ItemOverlayPainters } from "./overlays";
 import type { ReaderScrollController } from "./scrolling";
 
-export { FOCUS_QUIET_MS, PENDING_SCROLL_MS } from "./controllers/focus";
-export {
-  DEFAULT_CHAPTER,
-  DEFAULT_VERSION,
-  FlagNotifier,
-  GenerationCounter,
-  type ReaderSheets,
-  type ReaderWidgetDeps,
-} from "./controllers/inputs";
-export type { ReaderOutcome } from "./controllers/recovery";
+export { FlagNotifier, type ReaderSheets, type ReaderWidgetDeps } from "./controllers/inputs";
 
 const log = Logger.get("BibleReaderWidget");
 

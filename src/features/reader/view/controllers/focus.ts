@@ -26,8 +26,8 @@ import type { Liveness, ReaderWidgetDeps } from "./inputs";
 import type { ItemPainters } from "./painters";
 
 const log = Logger.get("BibleReaderWidget");
-export const FOCUS_QUIET_MS = 1000;
-export const PENDING_SCROLL_MS = 300;
+const FOCUS_QUIET_MS = 1000;
+const PENDING_SCROLL_MS = 300;
 
 type FocusDeps = Pick<
   ReaderWidgetDeps,
