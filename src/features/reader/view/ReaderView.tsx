@@ -9,13 +9,10 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useReducer,
   useRef,
-  useState,
   useSyncExternalStore,
 } from "react";
-import { afterFrame } from "../../../core/afterFrame";
-import { useOwned, useScope, useWatch } from "../../../core/state";
+import { ProviderScope, useRead, useScope, useWatch } from "../../../core/state";
 import { AppProgressIndicator, LUTheme, tabbableIn } from "../../../design";
 import { stringsProvider } from "../../../l10n/state/strings";
 import { appStrings, bibleStrings } from "../../../l10n/strings/bundles";
@@ -31,82 +28,43 @@ import {
 import { VersionAgreementSheet } from "../../bible/screens";
 import { chapterVerseDisplaysProvider } from "../../moments";
 import type { AudioFollowView } from "../audio/follower";
-import { readerControllerProvider, readerStateProvider } from "../controller/readers";
-import { readerAnalyticsProvider, readerClockProvider } from "../controller/services";
+import { readerStateProvider } from "../controller/readers";
 import { DEFAULT_INSTANCE_REFERENCE, readerInstanceReference } from "../instances";
 import { chapterDocumentProvider } from "../pages/chapterDocuments";
+import type { ItemNotifier } from "../pages/itemState";
 import type { PageModel, PagePosition, PagesController } from "../pages/pagesState";
 import { ReaderPages } from "../pages/ReaderPages";
 import type { VerseSelection } from "../selection/verseSelection";
-import { readerSettingsProvider } from "../settings/readerSettings";
 import { chapterStylesheetProvider } from "../styles/highlights";
 import { CopyrightChip } from "./CopyrightChip";
 import { CopyrightSheet } from "./CopyrightSheet";
+import type { FlagNotifier } from "./controllers/inputs";
+import type { SheetEntry } from "./controllers/sheets";
 import { agreementLocation } from "./copyright";
 import { FootnoteSheet } from "./FootnoteSheet";
 import { ItemOverlays, type OverlayLabels, useOverlayLabels } from "./ItemOverlays";
 import styles from "./ReaderView.module.css";
-import { BibleReaderFocusWidgetState, FlagNotifier, type ReaderSheets } from "./readerWidgetState";
-import { ReaderScrollController } from "./scrolling";
-import { readCurrentUser } from "./seams";
+import type { ReaderScrollController } from "./scrolling";
 import { VerseActionsSheet } from "./VerseActionsSheet";
 import { VerseSheet } from "./VerseSheet";
 import { VersionNotice } from "./VersionNotice";
+import {
+  readerAgreementPromptsProvider,
+  readerAudioBarProvider,
+  readerFocusProvider,
+  readerOverlaysProvider,
+  readerRecoveryProvider,
+  readerSelectionMarksProvider,
+  readerViewColoursProvider,
+  readerViewInputsProvider,
+  readerViewScrollProvider,
+  readerViewSheetsProvider,
+  readerWidgetProvider,
+} from "./widgetScope";
 
 const ITEM_INSET = 16;
 /** The shell's bars are drawn over the list's bottom; the last chapter's chip scrolls clear of them. */
 const END_PADDING = 160;
-
-type SheetEntry =
-  | { id: number; kind: "verseActions"; done: () => void }
-  | { id: number; kind: "footnote" | "verse"; reference: BibleReference; done: () => void }
-  | { id: number; kind: "copyright"; version: BibleVersion; done: () => void }
-  | { id: number; kind: "agreement"; version: BibleVersion; promptDays: number; done: () => void };
-
-type NewSheet =
-  | { kind: "verseActions" }
-  | { kind: "footnote" | "verse"; reference: BibleReference }
-  | { kind: "copyright"; version: BibleVersion }
-  | { kind: "agreement"; version: BibleVersion; promptDays: number };
-
-let nextSheetId = 1;
-const CLOSE_MS = 500;
-
-/** The view's sheets, top last; each opening resolves when its sheet closes. */
-class SheetStack {
-  entries: readonly SheetEntry[] = [];
-  readonly #listeners = new Set<() => void>();
-  listen(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-  #set(next: readonly SheetEntry[]): void {
-    this.entries = next;
-    for (const l of [...this.#listeners]) l();
-  }
-  open(sheet: NewSheet): Promise<void> {
-    return new Promise((resolve) => {
-      const entry = { ...sheet, id: nextSheetId++, done: resolve } as SheetEntry;
-      this.#set([...this.entries, entry]);
-    });
-  }
-  /** Closed at once for its opener; shown closing for the sheet's animation, which also puts the page back. */
-  close(id: number): void {
-    const entry = this.entries.find((e) => e.id === id);
-    if (!entry || this.closing.has(id)) return;
-    this.closing.add(id);
-    this.#set([...this.entries]);
-    entry.done();
-    setTimeout(() => {
-      this.closing.delete(id);
-      this.#set(this.entries.filter((e) => e.id !== id));
-    }, CLOSE_MS);
-  }
-  readonly closing = new Set<number>();
-  get top(): SheetEntry | undefined {
-    return this.entries.filter((e) => !this.closing.has(e.id)).at(-1);
-  }
-}
 
 export interface ReaderViewProps {
   /** The selected verses, which the screen around the reader shares. */
@@ -126,79 +84,64 @@ export interface ReaderViewProps {
   readonly moveCounters?: { follow(counter: { readonly moves: number }): () => void } | undefined;
 }
 
+/** The view's controllers live in a scope of its own, made from the props it mounted with. */
 export function ReaderView(props: ReaderViewProps) {
+  const theme = LUTheme.of();
+  return (
+    <ProviderScope
+      overrides={[
+        readerViewInputsProvider.overrideWithValue({
+          selection: props.selection,
+          verseFocused: props.verseFocused,
+          scrollController: props.scrollController,
+          target: props.target,
+          colours: { marker: theme.textSecondary, focus: theme.textPrimary },
+        }),
+      ]}
+    >
+      <ReaderBody {...props} />
+    </ProviderScope>
+  );
+}
+
+function useNotified<T>(notifier: ItemNotifier<T>): T {
+  return useSyncExternalStore(
+    (onChange) => notifier.listen(onChange),
+    () => notifier.value,
+  );
+}
+
+function ReaderBody(props: ReaderViewProps) {
   const scope = useScope();
   const state = useWatch(readerStateProvider);
   const overlayLabels = useOverlayLabels(state.reference?.version);
   const theme = LUTheme.of();
-  const colours = useRef({ marker: theme.textSecondary, focus: theme.textPrimary });
-  colours.current = { marker: theme.textSecondary, focus: theme.textPrimary };
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const sheets = useOwned(
-    () => new SheetStack(),
-    () => {},
-  );
-  const [entries, setEntries] = useState<readonly SheetEntry[]>([]);
-  useEffect(() => sheets.listen(() => setEntries(sheets.entries)), [sheets]);
-  const verseFocused = useOwned(
-    () => props.verseFocused ?? new FlagNotifier(),
-    () => {},
-  );
-  const scroll = useOwned(
-    () =>
-      props.scrollController ??
-      new ReaderScrollController(
-        scope.read(readerClockProvider),
-        scope.read(readerControllerProvider).scrollCoordinator,
-      ),
-    () => {},
-  );
-  const readerSheets = useMemo<ReaderSheets>(
-    () => ({
-      showVerseActions: () => sheets.open({ kind: "verseActions" }),
-      closeVerseActions: () => {
-        const top = sheets.top;
-        if (top?.kind === "verseActions") sheets.close(top.id);
-      },
-      showFootnote: (reference) => void sheets.open({ kind: "footnote", reference }),
-      showVerseSheet: (reference) => void sheets.open({ kind: "verse", reference }),
-    }),
-    [sheets],
-  );
-  const widget = useOwned(
-    () =>
-      new BibleReaderFocusWidgetState(
-        {
-          readState: () => scope.read(readerStateProvider),
-          controller: () => scope.read(readerControllerProvider),
-          scroll,
-          selection: props.selection,
-          verseFocused,
-          sheets: readerSheets,
-          now: () => Date.now(),
-          afterFrame: (task) => void afterFrame(task),
-          colours: () => colours.current,
-          screenHeight: () => globalThis.innerHeight || 800,
-          settings: {
-            footNotes: () => scope.read(readerSettingsProvider).footNotes(),
-            scrollMode: () => scope.read(readerSettingsProvider).scrollMode(),
-          },
-          logEvent: (name, parameters) => scope.read(readerAnalyticsProvider).logEvent(name, parameters),
-          currentUser: () => readCurrentUser(scope),
-          switchToDefaultVersion: () =>
-            scope.read(bibleRepositoryProvider).ensureReaderReference(scope.read(readerControllerProvider)),
-          rebuild,
-        },
-        props.target,
-      ),
-    (w) => w.dispose(),
-  );
-  widget.markerColour = colours.current.marker;
+  const marker = theme.textSecondary;
+  const focusColour = theme.textPrimary;
+  const widget = useRead(readerWidgetProvider);
+  const focus = useRead(readerFocusProvider);
+  const marks = useRead(readerSelectionMarksProvider);
+  const overlays = useRead(readerOverlaysProvider);
+  const recovery = useRead(readerRecoveryProvider);
+  const audio = useRead(readerAudioBarProvider);
+  const sheets = useRead(readerViewSheetsProvider);
+  const prompts = useRead(readerAgreementPromptsProvider);
+  const scroll = useRead(readerViewScrollProvider);
+  const colours = useRead(readerViewColoursProvider);
+  const entries = useSyncExternalStore(sheets.listen, () => sheets.entries);
+  const actionsFocus = useSyncExternalStore(sheets.listen, () => sheets.actionsFocus);
+  // Both are read while the list renders; watching them renders it again when they change.
+  useNotified(overlays.footnotes);
+  useNotified(recovery.blocked);
+
   useEffect(() => widget.start(), [widget]);
+  useEffect(() => {
+    colours.value = { marker, focus: focusColour };
+  }, [colours, marker, focusColour]);
   const moveCounters = props.moveCounters;
   useEffect(() => moveCounters?.follow(scroll), [moveCounters, scroll]);
   const followAudio = props.followAudio;
-  useEffect(() => followAudio?.(widget.audioFollowView()), [widget, followAudio]);
+  useEffect(() => followAudio?.(audio.followView()), [audio, followAudio]);
 
   // A link's reference moves the main reader (through the instance key the controller follows).
   const openReference = props.openReference;
@@ -207,39 +150,11 @@ export function ReaderView(props: ReaderViewProps) {
       scope.read(readerInstanceReference(DEFAULT_INSTANCE_REFERENCE).notifier).set(openReference);
   }, [scope, openReference]);
 
-  const scrollTarget = state.scroll;
-  useEffect(() => widget.takeScrollTarget(scrollTarget), [widget, scrollTarget]);
-  const chapterKey = state.reference?.current.familyKey();
+  // What the list now shows goes to the controllers once committed: scrolls and sheets need the new items.
   useEffect(() => {
-    if (chapterKey !== undefined) widget.onChapterChanged();
-  }, [widget, chapterKey]);
-  const versionId = state.reference?.current.version;
-  useEffect(() => {
-    if (versionId !== widget.currentVersionId) widget.setCurrentVersionId(versionId);
-  }, [widget, versionId]);
-
-  // The agreement sheet for an agreement prompt, or for the download offer.
-  const trial = state.trial;
-  const agreementOpen = useRef(false);
-  useEffect(() => {
-    const version = trial.version;
-    if (trial.state.state !== "promptForAgreement" || !version || agreementOpen.current) return;
-    agreementOpen.current = true;
-    void sheets.open({ kind: "agreement", version, promptDays: trial.state.promptDays }).then(() => {
-      agreementOpen.current = false;
-      scope.read(readerControllerProvider).acknowledgeAgreementPrompt();
-    });
-  }, [trial, sheets, scope]);
-  const offer = state.promptForDownload;
-  const offerVersion = state.reference?.version;
-  useEffect(() => {
-    if (!offer || !offerVersion || agreementOpen.current) return;
-    agreementOpen.current = true;
-    void sheets.open({ kind: "agreement", version: offerVersion, promptDays: 0 }).then(() => {
-      agreementOpen.current = false;
-      scope.read(readerControllerProvider).clearPromptForDownload();
-    });
-  }, [offer, offerVersion, sheets, scope]);
+    widget.showing(state);
+    prompts.showing(state);
+  }, [widget, prompts, state]);
 
   const items = state.itemIds;
   const index = state.scroll?.index ?? 0;
@@ -253,19 +168,14 @@ export function ReaderView(props: ReaderViewProps) {
   );
   // Enter on a verse takes the keyboard to its actions: into the open sheet, or as the sheet opens.
   const actionsSheet = useRef<HTMLDivElement>(null);
-  const [actionsFocus, setActionsFocus] = useState(false);
   const onVerseEnter = () => {
     const open = actionsSheet.current;
     if (open?.isConnected) tabbableIn(open)[0]?.focus();
-    else setActionsFocus(true);
+    else sheets.requestActionsFocus();
   };
-  const actionsShown = entries.some((e) => e.kind === "verseActions" && !sheets.closing.has(e.id));
-  useEffect(() => {
-    if (!actionsShown) setActionsFocus(false);
-  }, [actionsShown]);
   const genericError = useBundleText(appStrings, "genericError");
   const pageOnTop = usePageOnTop();
-  const outcome = widget.outcome(items, state.error);
+  const outcome = recovery.outcome(items, state.error);
 
   let body: ReactNode;
   if (outcome.kind === "error")
@@ -299,33 +209,34 @@ export function ReaderView(props: ReaderViewProps) {
           if (handle) scroll.attach(handle);
           else if (scroll.list) scroll.detach(scroll.list);
         }}
-        onPositions={(positions) => widget.onPositionsChanged(positions)}
+        onPositions={(positions) => focus.onPositionsChanged(positions)}
         onItemLaidOut={(key, i, painter) => {
-          void widget.restoreSelection(painter, key);
-          widget.scrollToPendingVerse(painter, key, i);
+          void marks.restoreSelection(painter, key);
+          focus.scrollToPendingVerse(painter, key, i);
         }}
-        onDecorations={(painter, key) => void widget.restoreSelection(painter, key)}
-        onTap={(tap) => void widget.handleVerseTap(tap.key, tap.painter, tap.hits, tap.x, tap.y)}
-        onError={(payload) => widget.onItemError(payload)}
+        onDecorations={(painter, key) => void marks.restoreSelection(painter, key)}
+        onTap={(tap) => void marks.handleVerseTap(tap.key, tap.painter, tap.hits, tap.x, tap.y)}
+        onError={(payload) => recovery.onItemError(payload)}
         overlayBuilder={(key, painter) => {
           const displays = scope.read(chapterVerseDisplaysProvider(key));
-          const overlays = widget.buildItemOverlays(
+          const built = overlays.buildItemOverlays(
             painter,
             displays.status === "data" ? displays.value : undefined,
+            marker,
           );
-          if (!overlays) return null;
+          if (!built) return null;
           return (
             <ItemOverlays
-              overlays={overlays}
+              overlays={built}
               labels={overlayLabels}
-              markerColour={widget.markerColour}
+              markerColour={marker}
               inset={{ left: 0, top: 0 }}
-              onFootnote={(reference) => readerSheets.showFootnote(reference)}
-              onVerseMarker={(reference) => void widget.openVerseSheet(reference)}
+              onFootnote={(reference) => sheets.showFootnote(reference)}
+              onVerseMarker={(reference) => void overlays.openVerseSheet(reference)}
             />
           );
         }}
-        onFootnote={(usfm) => readerSheets.showFootnote(new BibleReference(usfm, widget.markerVersionId))}
+        onFootnote={(usfm) => sheets.showFootnote(new BibleReference(usfm, overlays.markerVersionId))}
         verseSelected={(usfm) => props.selection.value.some((v) => v.usfm === usfm)}
         onVerseEnter={onVerseEnter}
         itemFooter={() => (

@@ -1,0 +1,256 @@
+/**
+ * Verse focus and the scrolls that lead to it: the "focused" layer and its one quiet second, the pending
+ * scroll with its jump and retry, the top item reported as the current reference, and a single reader's
+ * one scroll to the verse it names.
+ */
+
+import { Logger } from "../../../../core/logging";
+import type { BibleReference } from "../../../bible";
+import type { BibleReaderState, InitialScroll } from "../../controller/state";
+import type { ReaderItemPainter } from "../../pages/itemPainter";
+import { lookupItemState } from "../../pages/itemState";
+import type { ItemPosition } from "../../pages/loadingItems";
+import { addStyleLayer, removeStyleLayer, type StyleLayer } from "../../styles/stylesheet";
+import type { StyleRule } from "../../styles/values";
+import { EASE_IN_OUT_CUBIC } from "../scrolling";
+import { chapterKeyOf } from "../selectionMarks";
+import {
+  buildFocusStyles,
+  FOCUSED_LAYER,
+  findFirstNode,
+  hasFocusLayer,
+  pendingVerseMatches,
+  verseSpanRect,
+} from "../verses";
+import type { Liveness, ReaderWidgetDeps } from "./inputs";
+import type { ItemPainters } from "./painters";
+
+const log = Logger.get("BibleReaderWidget");
+const FOCUS_QUIET_MS = 1000;
+const PENDING_SCROLL_MS = 300;
+
+type FocusDeps = Pick<
+  ReaderWidgetDeps,
+  "readState" | "controller" | "scroll" | "verseFocused" | "now" | "afterFrame" | "colours" | "screenHeight"
+>;
+
+/** The top item: at least partly inside the viewport, its leading edge nearest 0; the later wins a tie. */
+export function topItem(positions: readonly ItemPosition[]): ItemPosition | undefined {
+  let best: ItemPosition | undefined;
+  for (const p of positions) {
+    if (p.leadingEdge > 1 || p.trailingEdge < 0) continue;
+    if (!best || Math.abs(p.leadingEdge) <= Math.abs(best.leadingEdge)) best = p;
+  }
+  return best;
+}
+
+export class FocusController {
+  pendingScroll: InitialScroll | undefined;
+  focusedPainter: ReaderItemPainter | undefined;
+  focusScrollPosition = 0;
+  focusQuietUntil = -1;
+  clearFocusOnScroll = true;
+  scrollInProgress = false;
+  focusStyle: { layer: StyleLayer; painter: ReaderItemPainter } | undefined;
+  lastTopIndex = -1;
+  /** The list's last positions: it has laid out an item once one of them is on screen. */
+  lastPositions: readonly ItemPosition[] = [];
+  #scrolledToTarget = false;
+  readonly #stopFlag: () => void;
+
+  constructor(
+    private readonly deps: FocusDeps,
+    private readonly painters: ItemPainters,
+    private readonly life: Liveness,
+    /** The verse a single reader scrolls to once, after its first laid-out item. */
+    private readonly target: BibleReference | undefined,
+  ) {
+    this.#stopFlag = deps.verseFocused.listen(() => this.onFocusFlagChanged());
+  }
+
+  dispose(): void {
+    this.#stopFlag();
+  }
+
+  itemIndexOfVerse(reference: BibleReference): number {
+    const items = this.deps.readState().itemIds;
+    if (!items) return -1;
+    const chapter = chapterKeyOf(reference);
+    return items.findIndex((item) => item.equals(chapter));
+  }
+
+  /** Focus on a verse: in its painter now, or after one jump to its chapter and the next frame. */
+  focusVerse(reference: BibleReference): void {
+    this.clearFocusOnScroll = false;
+    const index = this.itemIndexOfVerse(reference);
+    if (index === -1) return;
+    const key = chapterKeyOf(reference);
+    const painter = lookupItemState(key)?.painter;
+    if (painter) {
+      this.applyVerseFocus(reference, painter);
+      return;
+    }
+    this.deps.scroll.jumpTo(index);
+    this.deps.afterFrame(() => {
+      const later = lookupItemState(key)?.painter;
+      if (later) this.applyVerseFocus(reference, later);
+    });
+  }
+
+  applyVerseFocus(reference: BibleReference, painter: ReaderItemPainter): void {
+    if (!this.life.mounted) return;
+    this.focusedPainter = painter;
+    this.focusQuietUntil = this.deps.now() + FOCUS_QUIET_MS;
+    this.scrollInProgress = false;
+    this.deps.verseFocused.value = true;
+    this.focusVerses(painter, reference, buildFocusStyles(this.deps.colours(), reference));
+  }
+
+  /** The "focused" layer on the painter's stylesheet; without rules an existing layer stays. */
+  focusVerses(painter: ReaderItemPainter, reference: BibleReference, rules?: readonly StyleRule[]): void {
+    const sheet = painter.layout.stylesheet;
+    if (!rules && hasFocusLayer(sheet)) return;
+    const layer = addStyleLayer(
+      sheet,
+      rules ?? buildFocusStyles(this.deps.colours(), reference),
+      FOCUSED_LAYER,
+    );
+    this.focusStyle = { layer, painter };
+  }
+
+  /** Whether a tap on this painter's text in the focus colour should end the focus. */
+  isFocusedIn(painter: ReaderItemPainter): boolean {
+    return this.focusStyle?.painter === painter && hasFocusLayer(painter.layout.stylesheet);
+  }
+
+  /** The user's own end of the focus (a tap on the focused verse). */
+  clearFocus(): void {
+    this.deps.verseFocused.value = false;
+    this.#removeFocusLayer();
+    this.focusedPainter = undefined;
+  }
+
+  #removeFocusLayer(): void {
+    const focus = this.focusStyle;
+    if (focus) removeStyleLayer(focus.layer.stylesheet, focus.layer);
+    this.focusStyle = undefined;
+  }
+
+  onFocusFlagChanged(): void {
+    if (this.deps.verseFocused.value) return;
+    this.#removeFocusLayer();
+    this.focusedPainter = undefined;
+    this.clearFocusOnScroll = true;
+  }
+
+  onPositionsChanged(positions: readonly ItemPosition[]): void {
+    if (!this.life.mounted) return;
+    this.lastPositions = positions;
+    let topIndex = -2;
+    let x = 0;
+    const top = topItem(positions);
+    const pending = this.pendingScroll;
+    if (pending) {
+      const painter = this.painters.byIndex.get(pending.index);
+      if (painter && pending.reference) this.scrollToPendingVerse(painter, pending.reference, pending.index);
+    }
+    if (top) {
+      topIndex = top.index;
+      x = this.deps.scroll.list?.itemOffset(top.index) ?? 0;
+    }
+    if (topIndex !== -2 && topIndex !== this.lastTopIndex) {
+      const state = this.deps.readState();
+      if (state.reference?.version && (state.itemIds?.length ?? 0) > 0) {
+        this.lastTopIndex = topIndex;
+        this.deps.afterFrame(() => this.reportTopItem(this.deps.readState()));
+      }
+    }
+    const stillPending = this.pendingScroll;
+    if (stillPending) {
+      const painter = this.painters.byIndex.get(stillPending.index);
+      if (!painter?.hasLayout && (topIndex === -2 || topIndex === stillPending.index)) return;
+    }
+    if (
+      this.clearFocusOnScroll &&
+      this.deps.scroll.running < 1 &&
+      !this.scrollInProgress &&
+      this.focusedPainter &&
+      Math.abs(x - this.focusScrollPosition) > 1 &&
+      this.focusQuietUntil < this.deps.now()
+    )
+      this.deps.verseFocused.value = false;
+  }
+
+  reportTopItem(state: BibleReaderState): void {
+    if (!this.life.mounted || this.lastTopIndex === -1) return;
+    const item = state.itemIds?.[this.lastTopIndex];
+    if (!item) return;
+    void this.deps
+      .controller()
+      .setReaderReference(item, false)
+      .catch((error) => log.warning("failed to report the top item", error));
+  }
+
+  /** A new scroll target: one naming a verse becomes the pending scroll; the controller forgets its verse. */
+  takeScrollTarget(target: InitialScroll | undefined): void {
+    if (!target?.reference || target.reference.verseStart === 0) return;
+    this.#removeFocusLayer();
+    this.pendingScroll = target;
+    this.deps.afterFrame(() => {
+      if (this.life.mounted) this.deps.controller().dropScrollReference();
+    });
+  }
+
+  /** The item at `index` has laid out its painter (or the positions found it registered). */
+  scrollToPendingVerse(painter: ReaderItemPainter, reference: BibleReference, index: number): void {
+    this.painters.register(index, painter);
+    const scroll = this.deps.scroll;
+    const pending = this.pendingScroll;
+    if (pending && pending.index === index) {
+      if (topItem(this.lastPositions) === undefined) {
+        if (!scroll.attached) {
+          log.info("Couldn't find position to scroll, and we're not attached, bailing out");
+          return;
+        }
+        log.info("Couldn't find position to scroll, jumping to and then trying again");
+        scroll.jumpTo(index);
+        this.deps.afterFrame(() => this.scrollToPendingVerse(painter, reference, index));
+        return;
+      }
+      log.info(`laying out reader, pending scroll index: ${pending.index}`);
+      this.pendingScroll = undefined;
+      const target = pending.reference ?? reference;
+      const node = findFirstNode(painter.layout.tree, pendingVerseMatches(target));
+      if (node) {
+        this.focusScrollPosition = Math.max(0, node.layoutRect.top - this.deps.screenHeight() * 0.1);
+        this.scrollInProgress = true;
+        const position = this.focusScrollPosition;
+        void scroll
+          .scrollTo(index, EASE_IN_OUT_CUBIC, PENDING_SCROLL_MS)
+          .then(() => (this.life.mounted ? scroll.scrollItemToOffset(index, position) : undefined))
+          .then(() => {
+            if (this.life.mounted) this.applyVerseFocus(target, painter);
+          })
+          .catch((error) => {
+            this.scrollInProgress = false;
+            log.warning("the scroll to the pending verse failed", error);
+          });
+      }
+    } else if (reference.verseStart > 0) this.focusVerses(painter, reference);
+    this.#scrollOnceToTarget(painter);
+  }
+
+  #scrollOnceToTarget(painter: ReaderItemPainter): void {
+    if (this.#scrolledToTarget || !this.target) return;
+    this.#scrolledToTarget = true;
+    const target = this.target;
+    this.deps.afterFrame(() => {
+      const rect = verseSpanRect(painter, target);
+      if (!rect) return;
+      void this.deps.scroll
+        .scrollToOffset(300, 0, rect.top - 150)
+        .then(() => this.focusVerse(target))
+        .catch((error) => log.warning("the scroll to the verse failed", error));
+    });
+  }
+}

@@ -1,0 +1,114 @@
+/**
+ * The reader view's own scope: each view mounts one over its subtree with its inputs, and the providers
+ * below build its controllers there, so two readers on one screen never share them and each goes with
+ * its view.
+ */
+
+import { afterFrame } from "../../../core/afterFrame";
+import { provider } from "../../../core/state";
+import type { BibleReference } from "../../bible";
+import { bibleRepositoryProvider } from "../../bible";
+import { readerControllerProvider, readerStateProvider } from "../controller/readers";
+import { readerAnalyticsProvider, readerClockProvider } from "../controller/services";
+import type { VerseSelection } from "../selection/verseSelection";
+import { readerSettingsProvider } from "../settings/readerSettings";
+import { FlagNotifier } from "./controllers/inputs";
+import { AgreementPrompts, SheetStack } from "./controllers/sheets";
+import { ReaderWidgetState } from "./readerWidgetState";
+import { ReaderScrollController } from "./scrolling";
+import { readCurrentUser } from "./seams";
+import type { FocusColours } from "./verses";
+
+export interface ReaderViewInputs {
+  /** The selected verses, which the screen around the reader shares. */
+  readonly selection: VerseSelection;
+  readonly verseFocused: FlagNotifier | undefined;
+  readonly scrollController: ReaderScrollController | undefined;
+  /** The verse a single reader scrolls to once after its first layout. */
+  readonly target: BibleReference | undefined;
+  /** The theme's colours when the view mounted; `readerViewColoursProvider` follows later themes. */
+  readonly colours: FocusColours;
+}
+
+export const readerViewInputsProvider = provider<ReaderViewInputs>(
+  () => {
+    throw new Error("You need to override readerViewInputsProvider (the reader view mounts it)");
+  },
+  { name: "readerViewInputsProvider" },
+);
+
+const inView = [readerViewInputsProvider];
+
+/** The focus and marker colours of the theme the view is drawn in. */
+export const readerViewColoursProvider = provider<{ value: FocusColours }>(
+  (ref) => ({ value: ref.read(readerViewInputsProvider).colours }),
+  { name: "readerViewColoursProvider", dependencies: inView },
+);
+
+export const readerViewScrollProvider = provider<ReaderScrollController>(
+  (ref) =>
+    ref.read(readerViewInputsProvider).scrollController ??
+    new ReaderScrollController(
+      ref.read(readerClockProvider),
+      ref.read(readerControllerProvider).scrollCoordinator,
+    ),
+  { name: "readerViewScrollProvider", dependencies: inView },
+);
+
+export const readerViewSheetsProvider = provider<SheetStack>(() => new SheetStack(), {
+  name: "readerViewSheetsProvider",
+  dependencies: inView,
+});
+
+export const readerAgreementPromptsProvider = provider<AgreementPrompts>(
+  (ref) => {
+    const scope = ref.container;
+    return new AgreementPrompts(ref.read(readerViewSheetsProvider), () =>
+      scope.read(readerControllerProvider),
+    );
+  },
+  { name: "readerAgreementPromptsProvider", dependencies: inView },
+);
+
+export const readerWidgetProvider = provider<ReaderWidgetState>(
+  (ref) => {
+    const scope = ref.container;
+    const inputs = ref.read(readerViewInputsProvider);
+    const colours = ref.read(readerViewColoursProvider);
+    const widget = new ReaderWidgetState(
+      {
+        readState: () => scope.read(readerStateProvider),
+        controller: () => scope.read(readerControllerProvider),
+        scroll: ref.read(readerViewScrollProvider),
+        selection: inputs.selection,
+        verseFocused: inputs.verseFocused ?? new FlagNotifier(),
+        sheets: ref.read(readerViewSheetsProvider),
+        now: () => Date.now(),
+        afterFrame: (task) => void afterFrame(task),
+        colours: () => colours.value,
+        screenHeight: () => globalThis.innerHeight || 800,
+        settings: {
+          footNotes: () => scope.read(readerSettingsProvider).footNotes(),
+          scrollMode: () => scope.read(readerSettingsProvider).scrollMode(),
+        },
+        logEvent: (name, parameters) => scope.read(readerAnalyticsProvider).logEvent(name, parameters),
+        currentUser: () => readCurrentUser(scope),
+        switchToDefaultVersion: () =>
+          scope.read(bibleRepositoryProvider).ensureReaderReference(scope.read(readerControllerProvider)),
+      },
+      inputs.target,
+    );
+    ref.onDispose(() => widget.dispose());
+    return widget;
+  },
+  { name: "readerWidgetProvider", dependencies: inView },
+);
+
+const part = <T>(name: string, pick: (widget: ReaderWidgetState) => T) =>
+  provider<T>((ref) => pick(ref.read(readerWidgetProvider)), { name, dependencies: inView });
+
+export const readerFocusProvider = part("readerFocusProvider", (w) => w.focus);
+export const readerSelectionMarksProvider = part("readerSelectionMarksProvider", (w) => w.selection);
+export const readerOverlaysProvider = part("readerOverlaysProvider", (w) => w.overlays);
+export const readerAudioBarProvider = part("readerAudioBarProvider", (w) => w.audio);
+export const readerRecoveryProvider = part("readerRecoveryProvider", (w) => w.recovery);
