@@ -49,11 +49,6 @@ export class Emitter<A extends unknown[] = []> {
     }
   }
 
-  /** Every listener, as they are now: for emits that await the listeners' answers. */
-  listeners(): ((...args: A) => void)[] {
-    return [...this.#listeners];
-  }
-
   get size(): number {
     return this.#listeners.size;
   }

@@ -3,10 +3,11 @@
  * the controller can read it when it saves. Released with its owner; afterwards it takes no changes.
  */
 import { useSyncExternalStore } from "react";
+import { Emitter } from "../../core/emitter";
 
 export class TextFieldController {
   #text: string;
-  #listeners = new Set<() => void>();
+  #listeners = new Emitter();
   #disposed = false;
 
   constructor(text = "") {
@@ -21,7 +22,7 @@ export class TextFieldController {
     if (this.#disposed) throw new Error("A released text field takes no text");
     if (next === this.#text) return;
     this.#text = next;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.emit();
   }
 
   get disposed(): boolean {
@@ -30,8 +31,7 @@ export class TextFieldController {
 
   subscribe(listener: () => void): () => void {
     if (this.#disposed) return () => {};
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.subscribe(listener);
   }
 
   dispose(): void {

@@ -4,6 +4,7 @@
  * app, it takes over that app's signed-in user, once.
  */
 import { clone, create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { Emitter } from "../../../core/emitter";
 import { Logger } from "../../../core/logging";
 import { Mutex } from "../../../core/mutex";
 import { provider } from "../../../core/state";
@@ -140,7 +141,9 @@ export class UsersRepository {
   private readonly started = oneShot<boolean>();
   /** Completed once the first lookup has ended, well or not: new readers of the current user wait for it. */
   private readonly loaded = oneShot<void>();
-  private readonly listeners = new Set<UserListener>();
+  private readonly listeners = new Emitter<Parameters<UserListener>>({
+    onError: (error) => log.severe("a listener of the current user failed", error),
+  });
   private readonly userCache = new Map<number, User>();
   private readonly userFetches = new Map<number, Promise<User | undefined>>();
   private disposed = false;
@@ -235,8 +238,7 @@ export class UsersRepository {
 
   /** Every announced user (none after a sign-out), delivered after the announcing call returns. */
   onUserChange(listener: UserListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   private announce(user: User | undefined): void {
@@ -244,13 +246,7 @@ export class UsersRepository {
     this.announcements++;
     this.cachedUser = user;
     queueMicrotask(() => {
-      for (const listener of [...this.listeners]) {
-        try {
-          listener(user);
-        } catch (error) {
-          log.severe("a listener of the current user failed", error);
-        }
-      }
+      this.listeners.emit(user);
     });
   }
 

@@ -1,7 +1,8 @@
+import { Emitter } from "../../../core/emitter";
 /** The text of an editor's field, held outside the view so that load steps can fill it. */
 export class TextFieldController {
   #text: string;
-  #listeners = new Set<() => void>();
+  #listeners = new Emitter();
   #disposed = false;
 
   constructor(text = "") {
@@ -15,7 +16,7 @@ export class TextFieldController {
   set text(value: string) {
     if (this.#disposed || value === this.#text) return;
     this.#text = value;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.emit();
   }
 
   clear(): void {
@@ -23,8 +24,7 @@ export class TextFieldController {
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.subscribe(listener);
   };
 
   dispose(): void {

@@ -2,6 +2,8 @@
  * The plan day page's state (which entry, which day, which Bible version) and the values derived from an
  * entry: its start date, the days until the start and the current plan day, all in local calendar days.
  */
+
+import { Emitter } from "../../../core/emitter";
 import type { AsyncValue, Container } from "../../../core/state";
 import { type Locale, localesEqual, makeLocale } from "../../../l10n/locale";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
@@ -115,7 +117,7 @@ export interface PlanDayControllerDeps {
 /** The plan day page's state holder: it follows one entry provider at a time. */
 export class PlanDayController {
   private stopFollowing: (() => void) | undefined;
-  private listeners = new Set<(state: PlanDayState) => void>();
+  private listeners = new Emitter<[state: PlanDayState]>();
   private current: PlanDayState;
 
   constructor(
@@ -131,12 +133,11 @@ export class PlanDayController {
 
   set state(next: PlanDayState) {
     this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
+    this.listeners.emit(next);
   }
 
   onChange(listener: (state: PlanDayState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   /** Publishes a copy of the state after its entry changed in place. */

@@ -15,6 +15,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { afterFrame } from "../../../core/afterFrame";
+import { Emitter } from "../../../core/emitter";
 import { useOwned, useScope, useWatch } from "../../../core/state";
 import { AppProgressIndicator, LUTheme, tabbableIn } from "../../../design";
 import { stringsProvider } from "../../../l10n/state/strings";
@@ -75,14 +76,13 @@ const CLOSE_MS = 500;
 /** The view's sheets, top last; each opening resolves when its sheet closes. */
 class SheetStack {
   entries: readonly SheetEntry[] = [];
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Emitter();
   listen(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.subscribe(listener);
   }
   #set(next: readonly SheetEntry[]): void {
     this.entries = next;
-    for (const l of [...this.#listeners]) l();
+    this.#listeners.emit();
   }
   open(sheet: NewSheet): Promise<void> {
     return new Promise((resolve) => {

@@ -5,6 +5,7 @@
  * the one scroll to a named verse.
  */
 
+import { Emitter } from "../../../core/emitter";
 import { Logger } from "../../../core/logging";
 import { newTimeOrderedId } from "../../../models/ids";
 import {
@@ -74,14 +75,13 @@ export class FlagNotifier extends ItemNotifier<boolean> {
 /** A counter the list and the overlays follow. */
 export class GenerationCounter {
   value = 0;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Emitter();
   raise(): void {
     this.value++;
-    for (const l of [...this.#listeners]) l();
+    this.#listeners.emit();
   }
   listen(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.subscribe(listener);
   }
 }
 
