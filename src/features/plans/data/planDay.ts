@@ -4,7 +4,9 @@
  */
 
 import { Emitter } from "../../../core/emitter";
+import { Logger } from "../../../core/logging";
 import type { AsyncValue, Container } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
 import { type Locale, localesEqual, makeLocale } from "../../../l10n/locale";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 
@@ -115,6 +117,8 @@ export interface PlanDayControllerDeps {
 }
 
 /** The plan day page's state holder: it follows one entry provider at a time. */
+const log = Logger.get("PlanDayController");
+
 export class PlanDayController {
   private stopFollowing: (() => void) | undefined;
   private listeners = new Emitter<[state: PlanDayState]>();
@@ -149,7 +153,8 @@ export class PlanDayController {
     this.state = { ...this.current, day };
     const entry = this.current.entry;
     const togetherId = entry && isTogetherEntry(entry) ? togetherIdOf(entry) : undefined;
-    if (togetherId) this.deps.loadDayActivities(togetherId, day).catch(() => undefined);
+    if (togetherId)
+      unawaited(this.deps.loadDayActivities(togetherId, day), log, "loading the day's activities");
   }
 
   /** The route's ids: the subscription when it names one, else the plan; neither is an error. */
@@ -217,7 +222,7 @@ export class PlanDayController {
         : currentPlanDay(entry, now);
     this.state = { entry, day, versionId: this.current.versionId };
     const togetherId = togetherIdOf(entry);
-    if (togetherId) this.deps.refreshParticipants(togetherId).catch(() => undefined);
+    if (togetherId) unawaited(this.deps.refreshParticipants(togetherId), log, "refreshing the participants");
   }
 
   dispose(): void {
