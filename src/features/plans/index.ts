@@ -285,5 +285,4 @@ export {
   isAcceptedParticipant,
   type ParticipantView,
   participantsProvider,
-  planTogetherParticipants,
 } from "./together/participants";
