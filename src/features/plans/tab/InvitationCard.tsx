@@ -23,7 +23,7 @@ export function InvitationCard({ entry, compact = false }: { entry: Subscription
     >
       <button
         type="button"
-        className={compact ? styles.compactTap : styles.tap}
+        className={compact ? `${styles.tap} ${styles.stacked}` : styles.tap}
         onClick={() => {
           if (togetherId !== undefined)
             void navigator.pushLocation(joinPath("plans", "together", togetherId));
@@ -37,7 +37,7 @@ export function InvitationCard({ entry, compact = false }: { entry: Subscription
             radius={8}
             fit="cover"
           />
-          <div className={compact ? styles.compactColumn : styles.column}>
+          <div className={compact ? `${styles.column} ${styles.tight}` : styles.column}>
             <PlanStartStatusText entry={entry} />
             <PlanTitleText name={entry.planSummary?.name ?? ""} />
             {togetherId !== undefined ? <ParticipantsAvatars togetherId={togetherId} /> : null}
