@@ -9,6 +9,7 @@ import {
   resetSync,
   type LogRecord as TapeRecord,
 } from "@logtape/logtape";
+import { Emitter } from "./emitter";
 
 export interface Level {
   readonly name: string;
@@ -49,7 +50,8 @@ function tapeLevel(value: number): LogLevel {
 }
 
 let rootLevel: Level = Level.INFO;
-const listeners = new Set<(record: LogRecord) => void>();
+// A failing listener must not take logging down with it.
+const listeners = new Emitter<[record: LogRecord]>({ onError: () => {} });
 let consoleOutput = true;
 let configured = false;
 
@@ -64,10 +66,7 @@ export function getRootLevel(): Level {
 /** Receives every record that passes the root level, already redacted. The result stops it. */
 export function onRecord(listener: (record: LogRecord) => void): () => void {
   ensureConfigured();
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.subscribe(listener);
 }
 
 /** Tests and the background process turn the console output off or on. */
@@ -181,13 +180,7 @@ function ensureConfigured(): void {
           else if (record.level.value >= Level.WARNING.value) console.warn(text);
           else console.log(text);
         }
-        for (const listener of [...listeners]) {
-          try {
-            listener(record);
-          } catch {
-            // A failing listener must not take logging down with it.
-          }
-        }
+        listeners.emit(record);
       },
     },
     loggers: [

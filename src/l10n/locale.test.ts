@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
+  canonicalLanguageTag,
+  DEPRECATED_LANGUAGE_CODES,
   hyphenForm,
   isRightToLeft,
   isSupportedAppLanguage,
@@ -15,6 +17,24 @@ import {
 } from "./locale";
 
 const device = () => makeLocale("fr", undefined, "CA");
+
+describe("deprecated language codes", () => {
+  it.each([
+    ["iw", "he"],
+    ["in-ID", "id-ID"],
+    ["mo_MD", "ro_MD"],
+    ["ppr", "lcq"],
+    ["lcq", "lcq"],
+    ["es", "es"],
+    ["pt-BR", "pt-BR"],
+  ])("the language tag %s is %s", (tag, wanted) => {
+    expect(canonicalLanguageTag(tag)).toBe(wanted);
+  });
+
+  it("knows the 78 deprecated language codes", () => {
+    expect(DEPRECATED_LANGUAGE_CODES).toHaveLength(78);
+  });
+});
 
 describe("parsing locales", () => {
   it.each([

@@ -21,27 +21,75 @@ const DEPRECATED_LANGUAGES: Readonly<Record<string, string>> = {
   adp: "dz",
   aue: "ktz",
   ayx: "nun",
+  bgm: "bcg",
   bjd: "drl",
   ccq: "rki",
   cjr: "mom",
   cka: "cmr",
   cmk: "xch",
+  coy: "pij",
+  cqu: "quh",
   drh: "khk",
   drw: "prs",
   gav: "dev",
+  gfx: "vaj",
+  ggn: "gvr",
+  gti: "nyc",
+  guv: "duz",
   hrr: "jal",
   ibi: "opa",
+  ilw: "gal",
+  jeg: "oyb",
+  kgc: "tdf",
   kgh: "kml",
-  lcq: "ppr",
+  koj: "kwv",
+  krm: "bmf",
+  ktr: "dtp",
+  kvs: "gdj",
+  kwq: "yam",
+  kxe: "tvd",
+  kzj: "dtp",
+  kzt: "dtp",
+  lii: "raq",
+  lmm: "rmx",
+  meg: "cir",
   mst: "mry",
+  mwj: "vaj",
   myt: "mry",
+  nad: "xny",
+  ncp: "kdz",
+  nnx: "ngv",
+  nts: "pij",
+  oun: "vaj",
+  pcr: "adx",
+  pmc: "huw",
+  pmu: "phr",
+  ppa: "bfy",
+  ppr: "lcq",
+  pry: "prt",
+  puz: "pub",
   sca: "hle",
+  skk: "oyb",
+  tdu: "dtp",
+  thc: "tpo",
+  thx: "oyb",
   tie: "ras",
   tkk: "twm",
   tlw: "weo",
+  tmp: "tyj",
+  tne: "kak",
   tnf: "prs",
+  tsf: "taj",
+  uok: "ema",
+  xba: "cax",
+  xia: "acn",
+  xkh: "waw",
+  xsj: "suj",
   ybd: "rki",
   yma: "lrr",
+  ymt: "mtm",
+  yos: "zom",
+  yuu: "yug",
 };
 const DEPRECATED_REGIONS: Readonly<Record<string, string>> = {
   BU: "MM",
@@ -55,6 +103,15 @@ const DEPRECATED_REGIONS: Readonly<Record<string, string>> = {
 export function canonicalLanguageCode(code: string): string {
   return Object.hasOwn(DEPRECATED_LANGUAGES, code) ? (DEPRECATED_LANGUAGES[code] as string) : code;
 }
+/** A tag whose language subtag is deprecated gets the preferred one; the rest of the tag stays. */
+export function canonicalLanguageTag(tag: string): string {
+  const cut = tag.search(/[-_]/);
+  const code = cut < 0 ? tag : tag.slice(0, cut);
+  return canonicalLanguageCode(code) + (cut < 0 ? "" : tag.slice(cut));
+}
+
+export const DEPRECATED_LANGUAGE_CODES = Object.keys(DEPRECATED_LANGUAGES);
+
 export function canonicalRegionCode(code: string): string {
   return Object.hasOwn(DEPRECATED_REGIONS, code) ? (DEPRECATED_REGIONS[code] as string) : code;
 }

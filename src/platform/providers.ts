@@ -3,6 +3,7 @@ import { ensureBinding } from "../core/binding";
 import type { BinaryMessenger } from "../core/messenger";
 import { asyncProvider, provider } from "../core/state";
 import {
+  PlatformClipboardHostApi,
   PlatformConcurrentStringSetHostApi,
   PlatformIntentHostApi,
   PlatformNetworkHostApi,
@@ -81,6 +82,11 @@ export const intentHostApiProvider = provider(
 export const urlLauncherHostApiProvider = provider(
   (ref) => new PlatformUrlLauncherHostApi(ref.read(messengerProvider)),
   { name: "urlLauncherHostApiProvider" },
+);
+/** The host's clipboard; tests override it to see what was copied. */
+export const clipboardHostApiProvider = provider(
+  (ref) => new PlatformClipboardHostApi(ref.read(messengerProvider)),
+  { name: "clipboardHostApiProvider" },
 );
 export const shareHostApiProvider = provider((ref) => new PlatformShareHostApi(ref.read(messengerProvider)), {
   name: "shareHostApiProvider",

@@ -1,3 +1,4 @@
+import { Emitter } from "../core/emitter";
 import { Logger } from "../core/logging";
 
 const log = Logger.get("RouterHistory");
@@ -28,7 +29,7 @@ export interface RouterHistory {
 export class MemoryHistory implements RouterHistory {
   private entries: HistoryEntry[];
   private index = 0;
-  private readonly listeners = new Set<(entry: HistoryEntry) => void>();
+  private readonly listeners = new Emitter<[entry: HistoryEntry]>();
 
   constructor(initialLocation = "/") {
     this.entries = [{ location: initialLocation, state: null }];
@@ -54,16 +55,13 @@ export class MemoryHistory implements RouterHistory {
     if (next < 0 || next >= this.entries.length) return;
     this.index = next;
     const entry = this.current();
-    for (const listener of [...this.listeners]) listener(entry);
+    this.listeners.emit(entry);
   }
   get length(): number {
     return this.entries.length;
   }
   listen(listener: (entry: HistoryEntry) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 }
 
@@ -91,7 +89,7 @@ type Write = { kind: "push" | "replace"; location: string; state: unknown } | { 
  * that popstate is ours rather than the user's.
  */
 export class BrowserHistory implements RouterHistory {
-  private readonly listeners = new Set<(entry: HistoryEntry) => void>();
+  private readonly listeners = new Emitter<[entry: HistoryEntry]>();
   private readonly queue: Write[] = [];
   private awaitingBack = false;
   private giveUp: ReturnType<typeof setTimeout> | undefined;
@@ -117,10 +115,10 @@ export class BrowserHistory implements RouterHistory {
     this.write({ kind: "back" });
   }
   listen(listener: (entry: HistoryEntry) => void): () => void {
-    this.listeners.add(listener);
+    const stop = this.listeners.subscribe(listener);
     this.attach();
     return () => {
-      this.listeners.delete(listener);
+      stop();
       this.detachWhenIdle();
     };
   }
@@ -182,7 +180,7 @@ export class BrowserHistory implements RouterHistory {
       return;
     }
     const entry = { location: this.here(), state };
-    for (const listener of [...this.listeners]) listener(entry);
+    this.listeners.emit(entry);
   }
 
   private arrived(): void {

@@ -2,6 +2,8 @@
  * The page stack over the router. Each entry is one resolved location (or a named modal); the stack is
  * mirrored into the history so that the system back pops it and a reload restores it.
  */
+
+import { Emitter } from "../core/emitter";
 import { Logger } from "../core/logging";
 import { APP_SCHEME, launchUrl } from "../platform/services/urlLauncher";
 import type { HistoryEntry, RouterHistory } from "./history";
@@ -126,7 +128,7 @@ export class AppNavigator {
   private entries: readonly NavEntry[] = [];
   private readonly results = new Map<number, (value: unknown) => void>();
   private readonly backGuards = new Map<number, BackGuard>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter();
   private nextKey = 1;
   private unlisten: (() => void) | undefined;
 
@@ -303,10 +305,7 @@ export class AppNavigator {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   private pushEntry<T>(entry: NavEntry): Promise<T | undefined> {
@@ -467,7 +466,7 @@ export class AppNavigator {
       if (before.has(entry.key) || entry.modal) continue;
       if (entry.resolution.kind === "page") entry.resolution.page.onShow?.();
     }
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   private state(): SavedStack {

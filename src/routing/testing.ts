@@ -4,6 +4,8 @@
  * the current entry at once, while `back()` only asks for a step that arrives later as a popstate (when
  * the test calls `deliver`). The user's buttons are `userBack` and `userForward`.
  */
+
+import { Emitter } from "../core/emitter";
 import type { TabController } from "./seams";
 import type { LinkTableContext } from "./tables/links";
 
@@ -112,7 +114,7 @@ export class FakeBrowserWindow {
 /** Tabs that take a selection at once and keep every one, for tests of the routes that select tabs. */
 export class RecordingTabs implements TabController {
   readonly selected: number[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter();
 
   get selectedIndex(): number {
     return this.selected[this.selected.length - 1] ?? 0;
@@ -120,14 +122,11 @@ export class RecordingTabs implements TabController {
 
   selectTabAfterFrame(index: number): void {
     this.selected.push(index);
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 }
 

@@ -4,6 +4,7 @@
  * fetch-and-activate that, with no remote source, leaves the defaults active.
  */
 import { ensureBinding } from "../core/binding";
+import { Emitter } from "../core/emitter";
 import {
   type AnalyticsOptions,
   analyticsOptions,
@@ -18,7 +19,7 @@ export type RemoteValue = string | boolean | number;
 export class RemoteConfig {
   private defaults = new Map<string, RemoteValue>();
   private active = new Map<string, RemoteValue>();
-  private readonly updateListeners = new Set<(keys: Set<string>) => void>();
+  private readonly updateListeners = new Emitter<[keys: Set<string>]>();
 
   setDefaults(values: Record<string, RemoteValue>): void {
     for (const [k, v] of Object.entries(values)) this.defaults.set(k, v);
@@ -42,11 +43,10 @@ export class RemoteConfig {
       if (this.active.get(k) !== v) changed.add(k);
       this.active.set(k, v);
     }
-    if (changed.size) for (const l of [...this.updateListeners]) l(changed);
+    if (changed.size) this.updateListeners.emit(changed);
   }
   onConfigUpdated(listener: (keys: Set<string>) => void): () => void {
-    this.updateListeners.add(listener);
-    return () => this.updateListeners.delete(listener);
+    return this.updateListeners.subscribe(listener);
   }
 }
 

@@ -3,6 +3,7 @@
  * bookkeeping of the transition that runs when a slot's variant changes.
  */
 import type { ReactNode } from "react";
+import { Emitter } from "../../core/emitter";
 
 export const SLOT_IDS = [
   "primaryNavigation",
@@ -60,7 +61,7 @@ export class SlotTransitions {
   private readonly keys = new Map<SlotId, string | undefined>(SLOT_IDS.map((id) => [id, undefined]));
   private readonly changed = new Set<SlotId>();
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter();
 
   constructor(
     private readonly schedule: (done: () => void, ms: number) => ReturnType<typeof setTimeout> = (done, ms) =>
@@ -92,10 +93,7 @@ export class SlotTransitions {
   }
 
   listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   dispose(): void {
@@ -108,7 +106,7 @@ export class SlotTransitions {
     this.timer = this.schedule(() => {
       this.timer = undefined;
       this.changed.clear();
-      for (const l of [...this.listeners]) l();
+      this.listeners.emit();
     }, SLOT_TRANSITION_MS);
   }
 }

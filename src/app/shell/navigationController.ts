@@ -3,12 +3,13 @@
  * lifetime; the root scope gives it to the router as its tab controller.
  */
 import { afterFrame } from "../../core/afterFrame";
+import { Emitter } from "../../core/emitter";
 import type { TabController } from "../../routing/seams";
 
 export class NavigationController implements TabController {
   private index = 0;
   private isDisposed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter();
 
   get selectedIndex(): number {
     return this.index;
@@ -27,15 +28,12 @@ export class NavigationController implements TabController {
     afterFrame(() => {
       if (this.isDisposed) return;
       this.index = index;
-      for (const listener of [...this.listeners]) listener();
+      this.listeners.emit();
     });
   }
 
   listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   dispose(): void {

@@ -1,7 +1,8 @@
+import { Emitter } from "../../core/emitter";
 /** A value that tells its listeners when it changes (by identity). */
 export class ValueNotifier<T> {
   private current: T;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter();
 
   constructor(initial: T) {
     this.current = initial;
@@ -18,13 +19,10 @@ export class ValueNotifier<T> {
   }
 
   listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   protected notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }

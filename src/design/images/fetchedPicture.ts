@@ -22,6 +22,7 @@ export function useFetchedPicture(address: string | undefined): string | undefin
         made = URL.createObjectURL(blob);
         setSrc(made);
       })
+      // A picture that fails (offline, gone) is simply not shown; the caller keeps its placeholder.
       .catch(() => {});
     return () => {
       live = false;

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Emitter } from "../../core/emitter";
 import type { GlobalKey, MessageBarHost } from "../globalKeys";
 import styles from "./SnackMessenger.module.css";
 import type { MessageBar } from "./snackMessages";
@@ -6,7 +7,7 @@ import type { MessageBar } from "./snackMessages";
 /** Bars wait in call order; the first shows until its time is up, it is swiped down or its action is used. */
 export class MessageBarQueue implements MessageBarHost {
   readonly #waiting: MessageBar[] = [];
-  #listeners = new Set<() => void>();
+  #listeners = new Emitter();
   show(bar: MessageBar): void {
     this.#waiting.push(bar);
     this.#notify();
@@ -24,11 +25,10 @@ export class MessageBarQueue implements MessageBarHost {
     this.#notify();
   }
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.subscribe(listener);
   }
   #notify(): void {
-    for (const l of [...this.#listeners]) l();
+    this.#listeners.emit();
   }
 }
 

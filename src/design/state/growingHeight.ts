@@ -1,10 +1,11 @@
 /** A height a view reports and its parent lays out by, which only ever grows to its content's height. */
 import { useEffect, useState } from "react";
+import { Emitter } from "../../core/emitter";
 
 /** A value with listeners, into which a view reports its measured height. */
 export class HeightNotifier {
   #value: number;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Emitter();
   constructor(value: number) {
     this.#value = value;
   }
@@ -14,11 +15,10 @@ export class HeightNotifier {
   set value(next: number) {
     if (Object.is(next, this.#value)) return;
     this.#value = next;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.emit();
   }
   addListener(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.subscribe(listener);
   }
 }
 

@@ -1,12 +1,14 @@
 /**
  * The text of one form field, owned by a state controller so the typed text outlives a re-render and
- * the controller can read it when it saves. Released with its owner; afterwards it takes no changes.
+ * the controller can read it when it saves or a load step can fill it. Released with its owner;
+ * afterwards it takes no changes (a load that ends after the editor closed changes nothing).
  */
 import { useSyncExternalStore } from "react";
+import { Emitter } from "../../core/emitter";
 
 export class TextFieldController {
   #text: string;
-  #listeners = new Set<() => void>();
+  #listeners = new Emitter();
   #disposed = false;
 
   constructor(text = "") {
@@ -18,21 +20,24 @@ export class TextFieldController {
   }
 
   set text(next: string) {
-    if (this.#disposed) throw new Error("A released text field takes no text");
-    if (next === this.#text) return;
+    if (this.#disposed || next === this.#text) return;
     this.#text = next;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.emit();
+  }
+
+  clear(): void {
+    this.text = "";
   }
 
   get disposed(): boolean {
     return this.#disposed;
   }
 
-  subscribe(listener: () => void): () => void {
+  // Bound, so a view may hand it on as it is.
+  subscribe = (listener: () => void): (() => void) => {
     if (this.#disposed) return () => {};
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
+    return this.#listeners.subscribe(listener);
+  };
 
   dispose(): void {
     this.#disposed = true;
@@ -43,7 +48,7 @@ export class TextFieldController {
 /** The field's text, re-rendering on every change. */
 export function useFieldText(controller: TextFieldController): string {
   return useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
+    controller.subscribe,
     () => controller.text,
     () => controller.text,
   );

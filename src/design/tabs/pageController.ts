@@ -1,9 +1,10 @@
 import { afterFrame } from "../../core/afterFrame";
+import { Emitter } from "../../core/emitter";
 
 /** The page position of a pager, followed continuously by tab titles and the indicator. */
 export class PageController {
   #page: number | undefined;
-  #listeners = new Set<() => void>();
+  #listeners = new Emitter();
   #cancelAnimation: (() => void) | undefined;
   /** Called when a tap asks for a page; the pager scrolls there. */
   onAnimateTo?: (page: number, durationMs: number, easing: string) => void;
@@ -19,11 +20,10 @@ export class PageController {
   setPage(page: number): void {
     if (page === this.#page) return;
     this.#page = page;
-    for (const l of [...this.#listeners]) l();
+    this.#listeners.emit();
   }
   addListener(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.subscribe(listener);
   }
   /** When its view closes: a running move stops and nobody hears of the page any more. */
   dispose(): void {

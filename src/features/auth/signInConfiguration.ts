@@ -1,6 +1,8 @@
 /** Sign-in configuration of this build, handed to the Google and Facebook host APIs when they are first read. */
+
 import { Logger } from "../../core/logging";
 import { provider } from "../../core/state";
+import { unawaited } from "../../core/unawaited";
 import type { TokenClass } from "../../network/credentials";
 import { FacebookHostApi, GoogleHostApi } from "../../platform/hostApis";
 import { messengerProvider } from "../../platform/providers";
@@ -21,16 +23,13 @@ export const facebookClientTokenProvider = provider<string | undefined>(() => un
 });
 
 const log = Logger.get("main");
-/** Configuration calls are not waited for; their failure is reported, not thrown at whoever read the client. */
-function unawaited(p: Promise<unknown>, what: string): void {
-  p.catch((error) => log.warning(`${what} failed`, error));
-}
+// Configuration calls are not waited for; their failure is reported, not thrown at whoever read the client.
 
 export const googleHostApiProvider = provider<GoogleHostApi>(
   (ref) => {
     const clientId = ref.watch(googleClientIdProvider);
     const api = new GoogleHostApi(ref.read(messengerProvider));
-    if (clientId) unawaited(api.setClientId(clientId), "GoogleHostApi.setClientId");
+    if (clientId) unawaited(api.setClientId(clientId), log, "GoogleHostApi.setClientId");
     return api;
   },
   { name: "googleHostApiProvider" },
@@ -41,8 +40,8 @@ export const facebookHostApiProvider = provider<FacebookHostApi>(
     const appId = ref.watch(facebookAppIdProvider);
     const token = ref.watch(facebookClientTokenProvider);
     const api = new FacebookHostApi(ref.read(messengerProvider));
-    if (appId) unawaited(api.setAppId(appId), "FacebookHostApi.setAppId");
-    if (token) unawaited(api.setClientToken(token), "FacebookHostApi.setClientToken");
+    if (appId) unawaited(api.setAppId(appId), log, "FacebookHostApi.setAppId");
+    if (token) unawaited(api.setClientToken(token), log, "FacebookHostApi.setClientToken");
     return api;
   },
   { name: "facebookHostApiProvider" },

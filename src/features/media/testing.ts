@@ -7,6 +7,7 @@ import { createMemoryHost } from "../../../host/memory";
 import { manualClockTicker } from "../../../host/memory/media";
 import { standInBibles } from "../../../services/bibles/catalogue";
 import { createServicesApp } from "../../../services/server";
+import { Emitter } from "../../core/emitter";
 import { createScope } from "../../core/state";
 import { appLocaleProvider } from "../../l10n/state/appState";
 import { BibleReference } from "../../models/bibleReference";
@@ -34,9 +35,7 @@ export async function settle(turns = 6): Promise<void> {
 export class ManualReferences implements CurrentReferenceState {
   reference: BibleReference | undefined;
   readonly moves: BibleReference[] = [];
-  private readonly listeners = new Set<
-    (previous: BibleReference | undefined, next: BibleReference) => void
-  >();
+  private readonly listeners = new Emitter<[previous: BibleReference | undefined, next: BibleReference]>();
   current(): BibleReference | undefined {
     return this.reference;
   }
@@ -48,11 +47,10 @@ export class ManualReferences implements CurrentReferenceState {
   move(next: BibleReference): void {
     const previous = this.reference;
     this.reference = next;
-    for (const listener of [...this.listeners]) listener(previous, next);
+    this.listeners.emit(previous, next);
   }
   listen(listener: (previous: BibleReference | undefined, next: BibleReference) => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 }
 
@@ -83,7 +81,7 @@ export function audioKit(options: AudioKitOptions = {}) {
   const store = new SqliteDataStore(new DatabaseHostApi(host.pair.app));
   const preferences = createPreferencesStore(host.pair.app);
   const enqueued: { uniqueName: string; taskName: string; request: WorkRequest }[] = [];
-  const downloadListeners = new Set<(event: ChapterDownloadEvent) => void>();
+  const downloadListeners = new Emitter<[event: ChapterDownloadEvent]>();
   const files: FileRecord[] = options.files ?? [];
   const getVersion = async (id: number) => {
     const found = standInBibles().get(id);
@@ -98,8 +96,7 @@ export function audioKit(options: AudioKitOptions = {}) {
     files: { getFilesByContentType: async () => files },
     enqueue: async (uniqueName, taskName, request) => void enqueued.push({ uniqueName, taskName, request }),
     downloadEvents: (listener) => {
-      downloadListeners.add(listener);
-      return () => void downloadListeners.delete(listener);
+      return downloadListeners.subscribe(listener);
     },
     hlsBaseUrl: "https://audio-bible-cdn.lumora.test/",
     yieldNow: async () => {},
@@ -130,7 +127,7 @@ export function audioKit(options: AudioKitOptions = {}) {
     await settle();
   };
   const download = (event: ChapterDownloadEvent) => {
-    for (const listener of [...downloadListeners]) listener(event);
+    downloadListeners.emit(event);
   };
   return {
     host,

@@ -170,7 +170,6 @@ export {
   PlansPage,
   SeeAllKind,
 } from "./models/enumerations";
-export { preferredLanguageTag } from "./models/languageSubtags";
 // The subscriptions store and its sync, for the plans-with-friends feature and the composition root.
 export { localMoment, timeZoneLabel } from "./models/moments";
 export { type PlanSummary, planSummaryFromPlan } from "./models/planSummary";
@@ -282,5 +281,4 @@ export {
   isAcceptedParticipant,
   type ParticipantView,
   participantsProvider,
-  planTogetherParticipants,
 } from "./together/participants";

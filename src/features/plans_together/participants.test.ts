@@ -85,6 +85,15 @@ describe("participants of a together plan", () => {
     expect(seen[1]?.map((v) => v.name)).toEqual(["Ada", undefined, "Ben"]);
   });
 
+  it("a group with nothing stored has no participants", async () => {
+    const { store } = storeOnMemoryHost();
+    store.registerSchemas([planParticipantsTable]);
+    await putInTransaction(group(78, [[2, ParticipantStatus.HOST]]), planParticipantsTable, store);
+    const seen = values<ParticipantView[]>(watchParticipantViews(store, getUser, 5));
+    await until(() => seen.length === 1);
+    expect(seen[0]).toEqual([]);
+  });
+
   it("the accepted ones are the host and those who accepted", async () => {
     const all: ParticipantView[] = [
       { userId: 1, status: ParticipantStatus.HOST },

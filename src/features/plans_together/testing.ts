@@ -7,6 +7,7 @@ import { createMemoryHost, type MemoryHost } from "../../../host/memory";
 import { AccountStore } from "../../../services/accounts/store";
 import { PlansStore } from "../../../services/fixtures/plans/store";
 import { createServicesApp, ORIGINAL_HOST_HEADER } from "../../../services/server";
+import { Emitter } from "../../core/emitter";
 import { Mutex } from "../../core/mutex";
 import { createScope, provider } from "../../core/state";
 import { makeLocale } from "../../l10n/locale";
@@ -167,7 +168,7 @@ export function plansOnMemoryHost<H extends InProcessHost = MemoryHost>(options:
   const client = new ApiClient(ApiServices.readingPlans, requests, tokens, testEnvironment);
   const shortcutSets: ShortcutInfo[][] = [];
   let user: { id: number } | undefined;
-  const userListeners = new Set<(u: { id: number } | undefined) => void>();
+  const userListeners = new Emitter<[u: { id: number } | undefined]>();
   const now = options.now ?? Date.now;
   const runs = new Mutex();
   let running: Promise<unknown> = Promise.resolve();
@@ -219,9 +220,9 @@ export function plansOnMemoryHost<H extends InProcessHost = MemoryHost>(options:
     },
     currentUser: async () => user,
     onUserChange: (listener) => {
-      userListeners.add(listener);
+      const stop = userListeners.subscribe(listener);
       listener(user);
-      return () => userListeners.delete(listener);
+      return stop;
     },
     shortcuts: { setDynamicShortcuts: async (s) => void shortcutSets.push(s) },
     http: transport,
@@ -236,12 +237,12 @@ export function plansOnMemoryHost<H extends InProcessHost = MemoryHost>(options:
       new LumoraTokenParameters({ token: account.token, refreshToken: "", expires: Date.now() + 3_600_000 }),
     );
     user = { id: account.id };
-    for (const listener of [...userListeners]) listener(user);
+    userListeners.emit(user);
   };
   const signOut = () => {
     tokens.credential = undefined;
     user = undefined;
-    for (const listener of [...userListeners]) listener(undefined);
+    userListeners.emit(undefined);
   };
   /** Waits until the runs asked for so far have ended. */
   const settle = async () => {

@@ -28,6 +28,7 @@ export class OfflineCardActions {
    * after the connection is back.
    */
   async retryConnection(): Promise<void> {
+    // Offline the check may fail; the state read next is the answer either way.
     await this.connectivity.api.validate().catch(() => {});
     const state = await this.connectivity.api.getState();
     this.connectivity.updateState(state);

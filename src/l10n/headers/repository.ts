@@ -277,6 +277,7 @@ export function afterSettled<T>(first: Promise<unknown>, open: () => Subscribabl
     subscribe(observer) {
       let stop: (() => void) | undefined;
       let stopped = false;
+      // Whichever way: the first promise's failure is its owner's to report.
       void first
         .catch(() => {})
         .then(() => {

@@ -111,7 +111,7 @@ export class LockManager {
   private async granted(name: string, id: number | bigint): Promise<LockHandle> {
     const handle = new LockHandle(this, name, id);
     if (this.disposed) {
-      // Nobody would release it any more.
+      // Nobody would release it any more; a host that refuses now has nothing left for us to do.
       await this.api.release(name, id).catch(() => {});
       throw new Error(`failed to acquire lock: ${name}, the lock manager is disposed`);
     }

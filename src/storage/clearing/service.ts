@@ -1,3 +1,4 @@
+import { Emitter } from "../../core/emitter";
 import { Logger } from "../../core/logging";
 import { type ClearDataRegistry, DataClearanceLevel, DataClearType } from "./clearing";
 
@@ -25,7 +26,7 @@ type UserListener = (
 export class ClearingTriggers {
   private user: ClearingUser | undefined;
   private readonly userListeners = new Set<UserListener>();
-  private readonly cacheListeners = new Set<() => void>();
+  private readonly cacheListeners = new Emitter();
 
   /** Settles once the work the change started (a sign-out's clearing) has ended. */
   async setUser(user: ClearingUser | undefined): Promise<void> {
@@ -35,7 +36,7 @@ export class ClearingTriggers {
   }
 
   clearLocalCache(): void {
-    for (const listener of [...this.cacheListeners]) listener();
+    this.cacheListeners.emit();
   }
 
   onUser(listener: UserListener): () => void {
@@ -44,8 +45,7 @@ export class ClearingTriggers {
   }
 
   onClearLocalCache(listener: () => void): () => void {
-    this.cacheListeners.add(listener);
-    return () => void this.cacheListeners.delete(listener);
+    return this.cacheListeners.subscribe(listener);
   }
 }
 

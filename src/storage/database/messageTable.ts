@@ -18,41 +18,36 @@ import {
   type AnyQuery,
   query as allRows,
   type FetchOptions,
-  findField,
   type IndexDefinition,
   type IndexField,
   type MessageTableSchema,
+  type PathStep,
   type ValueFunction,
+  walkFieldPath,
 } from "./schema";
 
-interface PathStep {
-  readonly schema: DescMessage;
-  readonly field: DescField;
+interface ColumnStep extends PathStep {
   readonly valueFunction?: ValueFunction;
 }
 
 export interface ResolvedColumn {
   readonly path: string;
   readonly notNull: boolean;
-  readonly steps: readonly PathStep[];
+  readonly steps: readonly ColumnStep[];
 }
 
 function resolvePath(root: DescMessage, field: IndexField): ResolvedColumn {
-  const parts = field.path.split(".").filter(Boolean);
-  const steps: PathStep[] = [];
-  let current = root;
-  for (const [i, part] of parts.entries()) {
-    const found = findField(current, part);
-    if (!found) throw new Error(`missing field: ${part}`);
-    steps.push({
-      schema: current,
-      field: found,
-      ...(field.valueFunction ? { valueFunction: field.valueFunction } : {}),
-    });
-    if (found.fieldKind === "message") current = found.message;
-    else if (i < parts.length - 1) throw new Error(`invalid path: [${parts.join(", ")}]`);
-  }
-  return { path: field.path, notNull: field.notNull, steps };
+  const { parts, steps, stop } = walkFieldPath(root, field.path);
+  // A column goes through single messages only, not through lists or maps of them.
+  if (steps.some((step, i) => i < parts.length - 1 && step.field.fieldKind !== "message"))
+    throw new Error(`invalid path: [${parts.join(", ")}]`);
+  if (stop) throw new Error(`missing field: ${stop.part}`);
+  const valueFunction = field.valueFunction ? { valueFunction: field.valueFunction } : {};
+  return {
+    path: field.path,
+    notNull: field.notNull,
+    steps: steps.map((step) => ({ ...step, ...valueFunction })),
+  };
 }
 
 function sqlType(field: DescField): string {

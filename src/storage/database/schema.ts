@@ -283,20 +283,35 @@ export const anyColumnSearch = (
   ...p,
 });
 
-/** The field definitions along a one-field index's path. */
-export function resolveSingleFieldPath(schema: MessageTableSchema, index: IndexDefinition): DescField[] {
-  const [field, ...rest] = index.fields;
-  if (!field || rest.length > 0) throw new Error("only single field indexes are supported");
-  const parts = field.path.split(".").filter(Boolean);
-  const out: DescField[] = [];
-  let current: DescMessage | undefined = schema.messageType;
-  for (const [i, part] of parts.entries()) {
+/** One field along a dotted path, with the message that declares it. */
+export interface PathStep {
+  readonly schema: DescMessage;
+  readonly field: DescField;
+}
+
+/**
+ * The fields along a dotted path ("extras.userId"), one per part; a walk goes on through any field that
+ * carries a message (a list of them too). Where it cannot go on, `stop` names the part it could not
+ * take, and `steps` holds the fields before it; each caller words its own error.
+ */
+export function walkFieldPath(
+  root: DescMessage,
+  path: string,
+): {
+  readonly parts: string[];
+  readonly steps: PathStep[];
+  readonly stop?: { part: string };
+} {
+  const parts = path.split(".").filter(Boolean);
+  const steps: PathStep[] = [];
+  let current: DescMessage | undefined = root;
+  for (const part of parts) {
     const found: DescField | undefined = current ? findField(current, part) : undefined;
-    if (!found) throw new Error(`part not found: ${part}`);
-    out.push(found);
-    if (i < parts.length - 1) current = found.message;
+    if (!current || !found) return { parts, steps, stop: { part } };
+    steps.push({ schema: current, field: found });
+    current = found.message;
   }
-  return out;
+  return { parts, steps };
 }
 
 /** A field by the name a path uses: its declared, local or JSON name. */

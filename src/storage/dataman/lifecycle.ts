@@ -1,8 +1,9 @@
+import { Emitter } from "../../core/emitter";
 import type { AppLifecycleState } from "../../platform/services/appLifecycle";
 
 /** The current app lifecycle state and its changes, for observers outside the screens. */
 export class AppLifecycle {
-  private readonly observers = new Set<(state: AppLifecycleState) => void>();
+  private readonly observers = new Emitter<[state: AppLifecycleState]>();
 
   constructor(private current: AppLifecycleState = "resumed") {}
 
@@ -12,11 +13,10 @@ export class AppLifecycle {
 
   set(state: AppLifecycleState): void {
     this.current = state;
-    for (const observer of [...this.observers]) observer(state);
+    this.observers.emit(state);
   }
 
   observe(observer: (state: AppLifecycleState) => void): () => void {
-    this.observers.add(observer);
-    return () => void this.observers.delete(observer);
+    return this.observers.subscribe(observer);
   }
 }

@@ -1,6 +1,7 @@
 import type { DescMessage, Message } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
 import { provider, type Ref } from "../../core/state";
+import { unawaited } from "../../core/unawaited";
 import { inBackgroundWork } from "../../core/workmanager/depth";
 import { datamanApiClientProvider } from "../../network/services";
 import type { WorkStatus } from "../../platform/hostApis/workManager";
@@ -42,8 +43,10 @@ export const dataManProvider = provider(
     let stop: (() => void) | undefined;
     if (!background) {
       const lifecycle = ref.read(appLifecycleProvider);
-      stop = lifecycle.observe((state) => void dataMan.didChangeAppLifecycleState(state).catch(() => {}));
-      if (lifecycle.state === "resumed") void dataMan.enterForeground().catch(() => {});
+      stop = lifecycle.observe((state) =>
+        unawaited(dataMan.didChangeAppLifecycleState(state), log, "the lifecycle change"),
+      );
+      if (lifecycle.state === "resumed") unawaited(dataMan.enterForeground(), log, "entering the foreground");
     }
     ref.onDispose(() => {
       stop?.();

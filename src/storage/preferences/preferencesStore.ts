@@ -124,6 +124,7 @@ export class HostPreferencesStore implements PreferencesStore {
     next: PreferenceScalar | undefined,
     send: () => Promise<boolean>,
   ): Promise<boolean> {
+    // Only the wait matters here: a failed open is reported to whoever opened.
     if (this.opening) await this.opening.catch(() => {});
     const cache = this.cache;
     const had = cache?.has(key) ?? false;

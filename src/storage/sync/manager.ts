@@ -333,7 +333,8 @@ export class SyncManager {
         }
       }
       // Claims of requests the pass never reached.
-      for (const text of claimed) await this.syncing.remove(text).catch(() => {});
+      for (const text of claimed)
+        await this.syncing.remove(text).catch((error) => log.warning("failed to release a claim", error));
       if (failed.size > 0) throw new Error("there were failures, failing");
       if (again && attempted === 0) {
         // Everything left waits on an item another run holds (or on one that cannot run): another pass

@@ -2,7 +2,7 @@ import { create, type DescField, type DescMessage, type Message } from "@bufbuil
 import type { Provider, Ref } from "../../core/state";
 import type { ApiClient } from "../../network/apiClient";
 import type { SqliteDataStore } from "../database/dataStore";
-import { findField, type MessageTableSchema } from "../database/schema";
+import { type MessageTableSchema, walkFieldPath } from "../database/schema";
 import { getInTransaction, putAllInTransaction } from "../database/watch";
 import { type AnyContentId, ContentId, ContentIdTypeOnly } from "./contentId";
 import type { SyncMethod } from "./request";
@@ -129,15 +129,9 @@ export interface SyncProcessor<T extends Message = Message, P extends Message = 
 /** The fields along a dotted path of a message type; one field per part. */
 export function pathFields(schema: DescMessage, path: string): DescField[] {
   if (path.includes(",")) throw new Error("only single field indexes are supported");
-  const out: DescField[] = [];
-  let current: DescMessage | undefined = schema;
-  for (const part of path.split(".").filter(Boolean)) {
-    const found: DescField | undefined = current ? findField(current, part) : undefined;
-    if (!found) throw new Error(`part not found: ${part}`);
-    out.push(found);
-    current = found.message;
-  }
-  return out;
+  const { steps, stop } = walkFieldPath(schema, path);
+  if (stop) throw new Error(`part not found: ${stop.part}`);
+  return steps.map((step) => step.field);
 }
 
 export function readPath(message: Message, schema: DescMessage, path: string): unknown {

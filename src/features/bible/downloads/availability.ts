@@ -2,6 +2,8 @@
  * Whether a version may be downloaded: its offline settings, this app's platform flags, the signed-in
  * user and the agreements the user accepted.
  */
+
+import { Emitter } from "../../../core/emitter";
 import type { ApiOfflineVersionAgreement, ApiPlatforms } from "../../../models/gen/bible/versions_pb";
 import type { OfflineSettings } from "../records/version";
 
@@ -77,7 +79,7 @@ export class AgreementsState {
   readonly ready: Promise<true>;
   private resolveReady!: (value: true) => void;
   private readyDone = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter();
   private readonly stops: (() => void)[] = [];
 
   constructor() {
@@ -106,13 +108,12 @@ export class AgreementsState {
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   private check(): void {
     if (!this.agreements || !this.userKnown) return;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
     if (!this.readyDone) {
       this.readyDone = true;
       this.resolveReady(true);

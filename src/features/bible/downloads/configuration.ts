@@ -3,7 +3,9 @@
  * start and refreshed at most every 14 days, enriched with the device's language names and the
  * country's recommended order; its look-ups, the first-run suggestions and the Bible's data clearing.
  */
+
 import { Logger } from "../../../core/logging";
+import { canonicalLanguageCode } from "../../../l10n/locale";
 import { envelopedJsonMessageDecoder, geoIpDecoder, parseJsonBody } from "../../../models/decoders";
 import {
   type ApiConfiguration,
@@ -48,14 +50,6 @@ export interface SuggestionLocale {
   readonly scriptCode?: string | undefined;
   readonly countryCode?: string | undefined;
 }
-
-const deprecatedCodes: Readonly<Record<string, string>> = {
-  in: "id",
-  iw: "he",
-  ji: "yi",
-  jw: "jv",
-  mo: "ro",
-};
 
 export interface ConfigurationDeps {
   store: SqliteDataStore;
@@ -223,7 +217,7 @@ export class BibleConfiguration {
         log.warning(`no first-run texts of version ${id}`, error);
       }
     }
-    const language = deprecatedCodes[locale.languageCode] ?? locale.languageCode;
+    const language = canonicalLanguageCode(locale.languageCode);
     if (list.length < 6 && language !== "en")
       await this.loadFirstRunSuggestions({ languageCode: "en" }, list);
   }

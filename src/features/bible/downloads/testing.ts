@@ -6,6 +6,7 @@
 import { create, type DescMessage, type Message, toBinary } from "@bufbuild/protobuf";
 import { createMemoryHost } from "../../../../host/memory";
 import { scriptDownloads } from "../../../../host/memory/files/scriptedDownloads";
+import { Emitter } from "../../../core/emitter";
 import { type LogRecord, onRecord, setConsoleOutput } from "../../../core/logging";
 import { createScope } from "../../../core/state";
 import type { Locale } from "../../../l10n/locale";
@@ -83,7 +84,7 @@ export function downloadsKit(
     const handler = routes.get(`${url.hostname}${url.pathname}`);
     return handler ? handler(request) : { status: 404 };
   });
-  const userListeners = new Set<(value: SignedInValue) => void>();
+  const userListeners = new Emitter<[value: SignedInValue]>();
   let user: BibleUser | undefined = options.user;
   const tokens = new FixedTokens(options.user ? signedIn : undefined);
   const logged: { schema: DescMessage; event: Message }[] = [];
@@ -123,9 +124,9 @@ export function downloadsKit(
       bibleUserSourceProvider.overrideWithValue({
         current: async () => user,
         listen(listener) {
-          userListeners.add(listener);
+          const stop = userListeners.subscribe(listener);
           listener({ loading: false, ...(user ? { user } : {}) });
-          return () => userListeners.delete(listener);
+          return stop;
         },
       }),
     ],
@@ -163,8 +164,7 @@ export function downloadsKit(
     setUser(next: BibleUser | undefined) {
       user = next;
       tokens.credential = next ? signedIn : undefined;
-      for (const listener of [...userListeners])
-        listener({ loading: false, ...(next ? { user: next } : {}) });
+      userListeners.emit({ loading: false, ...(next ? { user: next } : {}) });
     },
     async putMetadata(version: number, state: BibleMetadata_State, metadataId = `meta-${version}`) {
       await putInTransaction(

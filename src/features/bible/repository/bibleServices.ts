@@ -2,6 +2,8 @@
  * The content service: where each version's downloaded files are, whether they may be read, and the bytes
  * of a chapter file. Its download records live in "bible_metadata".
  */
+
+import { Emitter } from "../../../core/emitter";
 import { Logger } from "../../../core/logging";
 import type { BibleReference } from "../../../models/bibleReference";
 import { type BibleMetadata, BibleMetadata_State } from "../../../models/gen/bible/versions_pb";
@@ -234,7 +236,7 @@ export function finishedVersionId(event: WorkEvent): number | undefined {
 
 /** Passes the repository's offline calls to the content service and follows finished downloads. */
 export class OfflineBibleGateway {
-  private readonly finishedListeners = new Set<(versionId: number) => void>();
+  private readonly finishedListeners = new Emitter<[versionId: number]>();
 
   constructor(
     private readonly services: BibleServices,
@@ -261,14 +263,13 @@ export class OfflineBibleGateway {
 
   /** Called with each version id whose download task finished. */
   onFinishedVersion(listener: (versionId: number) => void): () => void {
-    this.finishedListeners.add(listener);
-    return () => this.finishedListeners.delete(listener);
+    return this.finishedListeners.subscribe(listener);
   }
 
   onTaskEvent(event: WorkEvent): void {
     const id = finishedVersionId(event);
     if (id === undefined) return;
-    for (const listener of [...this.finishedListeners]) listener(id);
+    this.finishedListeners.emit(id);
     this.store.refreshWatchers(bibleVersionItemsTable);
   }
 

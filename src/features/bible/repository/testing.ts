@@ -5,6 +5,7 @@
  */
 import { create, type DescMessage, type Message, toBinary, toJson } from "@bufbuild/protobuf";
 import { createMemoryHost } from "../../../../host/memory";
+import { Emitter } from "../../../core/emitter";
 import { type LogRecord, onRecord, setConsoleOutput } from "../../../core/logging";
 import { BibleReference } from "../../../models/bibleReference";
 import {
@@ -153,7 +154,7 @@ export function repositoryKit(options: { limitMs?: number; now?: () => number } 
   };
   const deleted: string[] = [];
   const registered: string[] = [];
-  const taskListeners = new Set<(event: WorkEvent) => void>();
+  const taskListeners = new Emitter<[event: WorkEvent]>();
   const repository = new BibleRepository({
     bibleApi: kit.client,
     contentApi,
@@ -162,8 +163,7 @@ export function repositoryKit(options: { limitMs?: number; now?: () => number } 
     preferences,
     packaged,
     taskEvents: (listener) => {
-      taskListeners.add(listener);
-      return () => taskListeners.delete(listener);
+      return taskListeners.subscribe(listener);
     },
     eventLog: () => eventLog,
     registerTask: async (name) => void registered.push(name),
@@ -201,7 +201,7 @@ export function repositoryKit(options: { limitMs?: number; now?: () => number } 
     passageRoute,
     /** Sends a work-manager task event to the repository and its gateway. */
     taskEvent(event: WorkEvent) {
-      for (const listener of [...taskListeners]) listener(event);
+      taskListeners.emit(event);
     },
     /** Every versions request answered with the fixture version of the asked id. */
     serveVersions(ids: readonly number[] = [111, 1]) {

@@ -5,6 +5,7 @@
  * signed-in user, once.
  */
 import { fromBinary, toBinary } from "@bufbuild/protobuf";
+import { Emitter } from "../../../core/emitter";
 import { Logger } from "../../../core/logging";
 import { Mutex } from "../../../core/mutex";
 import { type User, UserSchema } from "../../../models/gen/users/user_pb";
@@ -63,7 +64,9 @@ export class SignedInUser {
   private readonly started = oneShot<boolean>();
   /** Completed once the first lookup has ended, well or not: new readers of the current user wait for it. */
   private readonly loaded = oneShot<void>();
-  private readonly listeners = new Set<UserListener>();
+  private readonly listeners = new Emitter<Parameters<UserListener>>({
+    onError: (error) => log.severe("a listener of the current user failed", error),
+  });
   private disposed = false;
   /** Counts announcements, so that the first lookup does not overwrite a user saved meanwhile. */
   private announcements = 0;
@@ -155,23 +158,14 @@ export class SignedInUser {
 
   /** Every announced user (none after a sign-out), delivered after the announcing call returns. */
   onUserChange(listener: UserListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   announce(user: User | undefined): void {
     if (this.disposed) return;
     this.announcements++;
     this.cachedUser = user;
-    queueMicrotask(() => {
-      for (const listener of [...this.listeners]) {
-        try {
-          listener(user);
-        } catch (error) {
-          log.severe("a listener of the current user failed", error);
-        }
-      }
-    });
+    queueMicrotask(() => this.listeners.emit(user));
   }
 
   /**

@@ -4,7 +4,9 @@
  * state changed.
  */
 
+import { Logger } from "../../../core/logging";
 import { notifierProvider, provider, type Ref } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
 import { appLocaleProvider } from "../../../l10n/state/appState";
 import { BibleReference } from "../../../models/bibleReference";
 import type { ApiAudioChapter } from "../../../models/gen/bible/audio_pb";
@@ -31,6 +33,8 @@ import {
   type CurrentReferenceState,
   chapterDownloadEventsProvider,
 } from "./seams";
+
+const log = Logger.get("AudioBiblePlayer");
 
 export const DEFAULT_AUDIO_REFERENCE = new BibleReference("JHN.1", 111);
 
@@ -210,7 +214,7 @@ export class AudioBiblePlayerController extends MediaPlayerController<
       currentMediaId: mediaId,
       clearError: true,
     });
-    void this.applySavedSpeed().catch(() => {});
+    unawaited(this.applySavedSpeed(), log, "applying the saved speed");
     if (autoplay) {
       const start = startMs === -1 ? verseStartMs(chapter, verse) : startMs;
       if (start === -1) await this.service.playFromId(mediaId);
@@ -243,7 +247,7 @@ export class AudioBiblePlayerController extends MediaPlayerController<
   }
 
   override async applySpeedOption(option: PlaybackSpeedOption): Promise<void> {
-    void this.preferences.setDouble(AUDIO_SPEED_KEY, option.value).catch(() => {});
+    unawaited(this.preferences.setDouble(AUDIO_SPEED_KEY, option.value), log, "keeping the speed");
     await super.applySpeedOption(option);
   }
 

@@ -4,6 +4,7 @@
  */
 
 import { currentSettings } from "../../../core/binding";
+import { Emitter } from "../../../core/emitter";
 import { Logger } from "../../../core/logging";
 import { provider } from "../../../core/state";
 import { BibleReference } from "../../../models/bibleReference";
@@ -30,11 +31,11 @@ export const audioCurrentReferenceProvider = provider<CurrentReferenceState>(
   (ref) => {
     const repository = ref.read(bibleRepositoryProvider);
     let current: BibleReference | undefined;
-    const listeners = new Set<(previous: BibleReference | undefined, next: BibleReference) => void>();
+    const listeners = new Emitter<[previous: BibleReference | undefined, next: BibleReference]>();
     const announce = (next: BibleReference) => {
       const previous = current;
       current = next;
-      for (const listener of [...listeners]) listener(previous, next);
+      listeners.emit(previous, next);
     };
     const stop = repository.addCurrentReferenceListener(announce);
     void repository.readCurrentReference().then(
@@ -50,8 +51,7 @@ export const audioCurrentReferenceProvider = provider<CurrentReferenceState>(
         await repository.setCurrentReference(new BibleReference(reference.usfm, versionId));
       },
       listen: (listener) => {
-        listeners.add(listener);
-        return () => void listeners.delete(listener);
+        return listeners.subscribe(listener);
       },
     };
   },

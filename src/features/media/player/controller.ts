@@ -4,6 +4,7 @@
  */
 import { Logger } from "../../../core/logging";
 import { Notifier, provider, type Ref } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
 import type { MediaMetadata, MediaQueue } from "../../../platform/hostApis/media";
 import { estimatePlaybackPosition, type PlaybackClock, playbackClockProvider } from "../playback";
 import { type MediaCallbackReceiver, type MediaService, mediaServiceProvider } from "./mediaService";
@@ -16,6 +17,8 @@ import {
   playerSpeedOptions,
   type StateChanges,
 } from "./state";
+
+const log = Logger.get("MediaPlayerController");
 
 const guardLog = Logger.get("LoadingErrorController");
 
@@ -258,7 +261,8 @@ export abstract class MediaPlayerController<
   private dispose(): void {
     this.disposing();
     this.cancelTicker();
-    if (this.state.textureId !== undefined) void this.service.detachTexture().catch(() => {});
+    if (this.state.textureId !== undefined)
+      unawaited(this.service.detachTexture(), log, "detaching the video surface");
     this.receiver.removePlayer(this, this.onMetadata);
     this.alive = false;
   }

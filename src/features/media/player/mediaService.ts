@@ -2,7 +2,10 @@
  * The app's end of the host's media service: the receiver that keeps what the host last said, and the
  * one service every player steers the host through.
  */
+
+import { Logger } from "../../../core/logging";
 import { provider } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
 import {
   type HostPlaybackState,
   initialPlaybackState,
@@ -17,6 +20,8 @@ import { messengerProvider } from "../../../platform/providers";
 import { appLifecycleProvider } from "../../../storage/dataman/providers";
 import { ResumeCallbackObserver } from "../playback";
 import { isActiveStatus, type SeekState } from "./state";
+
+const log = Logger.get("MediaService");
 
 /** A player as the receiver knows it: told after every playback report, in the order players joined. */
 export interface PlayerListener {
@@ -180,7 +185,9 @@ export const mediaServiceProvider = provider(
       ref.read(mediaCallbackReceiverProvider),
     );
     // The host repeats its state after the app comes back; nothing waits for it.
-    const observer = new ResumeCallbackObserver(() => void service.refreshState().catch(() => {}));
+    const observer = new ResumeCallbackObserver(() =>
+      unawaited(service.refreshState(), log, "refreshing the player state"),
+    );
     const stop = ref
       .read(appLifecycleProvider)
       .observe((state) => observer.didChangeAppLifecycleState(state));

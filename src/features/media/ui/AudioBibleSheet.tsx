@@ -3,7 +3,9 @@
  * reader's chapter, moved only by its own controls.
  */
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Logger } from "../../../core/logging";
 import { type AsyncValue, useRead, useScope, useWatch } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
 import { AppIcon, AppProgressIndicator, AppSheet, LUButton } from "../../../design";
 import type { ApiAudioBible } from "../../../models/gen/bible/audio_pb";
 import { launchUrl } from "../../../platform/services/urlLauncher";
@@ -24,6 +26,8 @@ import {
   PlayerTransportControls,
 } from "./PlayerControls";
 import { type PlayerProvider, type PlayerTexts, usePlayerSlice, usePlayerTexts } from "./playerHooks";
+
+const log = Logger.get("AudioBibleSheet");
 
 const player = audioBiblePlayerProvider as unknown as PlayerProvider;
 
@@ -277,7 +281,9 @@ export function AudioBibleListPage({ onBack }: { onBack: () => void }) {
       choices={recordings}
       selectedId={audioId}
       // A failed switch stays in the player's state, which the player page shows.
-      onChoose={(record) => void controller.selectRecording(record.id ?? 0).catch(() => {})}
+      onChoose={(record) =>
+        unawaited(controller.selectRecording(record.id ?? 0), log, "choosing the recording")
+      }
       onBack={onBack}
     />
   );
@@ -297,7 +303,7 @@ export function AudioBibleSheet({ page, onPage }: { page: SheetPage; onPage: (pa
     const held = controller.state.audioBible;
     if (!reference || (held && held.versionId === reference.version)) return;
     const frame = requestAnimationFrame(() => {
-      if (shown.current) void controller.switchChapter(reference).catch(() => {});
+      if (shown.current) unawaited(controller.switchChapter(reference), log, "switching the chapter");
     });
     return () => {
       shown.current = false;

@@ -1,6 +1,8 @@
 /** The reader's floating audio button: a progress ring around a play/pause glyph. */
 import { useState } from "react";
+import { Logger } from "../../../core/logging";
 import { useRead, useWatch } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
 import { AppIcon, AppProgressIndicator, LUButton } from "../../../design";
 import { BibleReference } from "../../../models/bibleReference";
 import { audioBiblePlayerProvider } from "../audio/audioBiblePlayer";
@@ -9,6 +11,8 @@ import { readerReferenceForAudioProvider } from "../audio/recordings";
 import { AudioBibleSheetModal } from "./AudioBibleSheet";
 import styles from "./Player.module.css";
 import { usePlayerSlice, usePlayerTexts } from "./playerHooks";
+
+const log = Logger.get("AudioButton");
 
 export const AudioButtonGlyph = { pause: 0xe9b4, play: 0xe9c7 } as const;
 
@@ -75,7 +79,11 @@ export function AudioButton() {
         {...(reader
           ? {
               onPressed: () =>
-                void notifier.toggle(new BibleReference(reader.chapterUsfm, reader.version)).catch(() => {}),
+                unawaited(
+                  notifier.toggle(new BibleReference(reader.chapterUsfm, reader.version)),
+                  log,
+                  "toggling the audio Bible",
+                ),
             }
           : {})}
       >

@@ -2,7 +2,10 @@
  * The four controls every audio player shows, over any player provider: transport row, scrubber,
  * speed menu and sleep-timer menu. Each renders again only when its own values change.
  */
+
+import { Logger } from "../../../core/logging";
 import { useRead, useScope } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
 import { AppIcon, AppMenu, AppProgressIndicator, LUButton } from "../../../design";
 import { playerProgress } from "../audio/audioButton";
 import {
@@ -15,6 +18,8 @@ import { videoAnalyticsProvider } from "../video/analytics";
 import styles from "./Player.module.css";
 import { type PlayerProvider, type PlayerTexts, usePlayerSlice, usePlayerTexts } from "./playerHooks";
 import { formatPlayerTime, sleepTimerChoices, sleepTimerLabel } from "./playerTime";
+
+const log = Logger.get("PlayerControls");
 
 export const PlayerGlyph = {
   skip: 0xe96c,
@@ -63,7 +68,7 @@ export function PlayerTransportControls({ player }: { player: PlayerProvider }) 
   const t = usePlayerTexts();
   const skip = (seconds: number, event: string) => {
     analytics.interaction(event);
-    void controller.skipBy(seconds).catch(() => {});
+    unawaited(controller.skipBy(seconds), log, "skipping");
   };
   return (
     <div className={styles.transport} data-testid="player-transport">
@@ -79,7 +84,7 @@ export function PlayerTransportControls({ player }: { player: PlayerProvider }) 
           testId="player-play-pause"
           onPressed={() => {
             analytics.interaction("player_play_pause_btn");
-            void controller.togglePlayback().catch(() => {});
+            unawaited(controller.togglePlayback(), log, "play or pause");
           }}
         >
           <span className={buffering ? styles.dimmed : undefined} data-buffering={buffering}>
@@ -112,7 +117,7 @@ export function PlayerScrubber({ player }: { player: PlayerProvider }) {
   const t = usePlayerTexts();
   const release = (fraction: number) => {
     if (!controller.state.metadata) return;
-    void controller.releaseScrub(fraction).catch(() => {});
+    unawaited(controller.releaseScrub(fraction), log, "scrubbing");
     analytics.interaction("player-scrubber-btn");
   };
   return (
@@ -165,7 +170,7 @@ export function PlayerSpeedMenu({ player }: { player: PlayerProvider }) {
   const analytics = useRead(videoAnalyticsProvider);
   const choose = (option: PlaybackSpeedOption) => {
     analytics.interaction("player_speed_btn", option.label);
-    void controller.applySpeedOption(option).catch(() => {});
+    unawaited(controller.applySpeedOption(option), log, "changing the speed");
   };
   return (
     <AppMenu
@@ -194,10 +199,7 @@ export function PlayerSleepTimerMenu({ player }: { player: PlayerProvider }) {
   const t = usePlayerTexts();
   const choose = (ms: number) => {
     analytics.interaction("player_timer_btn", String(ms));
-    void scope
-      .read(player.notifier)
-      .setSleepTimer(ms)
-      .catch(() => {});
+    unawaited(scope.read(player.notifier).setSleepTimer(ms), log, "setting the sleep timer");
   };
   return (
     <AppMenu

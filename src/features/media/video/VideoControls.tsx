@@ -1,6 +1,8 @@
 /** The two control overlays of a video: the full controls of the movie page and the portrait overlay. */
 import { useState } from "react";
+import { Logger } from "../../../core/logging";
 import { useRead, useWatch } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
 import { AppIcon, LUButton } from "../../../design";
 import { lookupText } from "../../../l10n/text";
 import { isActiveStatus } from "../player/state";
@@ -9,6 +11,8 @@ import { type VideoPlayerKey, type VideoPlayerState, videoPlayerProvider } from 
 import { TemplatedImage } from "./TemplatedImage";
 import { formatVideoTime, formatVideoTimeShort } from "./time";
 import styles from "./Video.module.css";
+
+const log = Logger.get("VideoControls");
 
 export const VideoGlyph = {
   play: 0xe9c7,
@@ -45,7 +49,7 @@ export function VideoPlayPauseButton({
       fullWidth={false}
       semanticLabel={lookupText(active ? "pause" : "play")}
       testId="video-play-pause"
-      onPressed={() => void controller.togglePlayback().catch(() => {})}
+      onPressed={() => unawaited(controller.togglePlayback(), log, "play or pause")}
     >
       <AppIcon codePoint={active ? VideoGlyph.pause : VideoGlyph.play} size={24} color="#fff" />
     </LUButton>
@@ -63,7 +67,7 @@ export function VideoScrubber({ playerKey }: { playerKey: VideoPlayerKey }) {
     setDragging(undefined);
     if (!controller.state.metadata) return;
     analytics.interaction("video_scrubber_btn");
-    void controller.releaseScrub(fraction).catch(() => {});
+    unawaited(controller.releaseScrub(fraction), log, "scrubbing");
   };
   return (
     <input

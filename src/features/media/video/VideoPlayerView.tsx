@@ -6,6 +6,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { afterFrame } from "../../../core/afterFrame";
 import { Logger } from "../../../core/logging";
 import { useListen, useRead, useWatch } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
 import { AppProgressIndicator, LUButton, LUText } from "../../../design";
 import { lookupText } from "../../../l10n/text";
 import { KeepScreenOnHolder } from "../../../platform/services";
@@ -46,7 +47,7 @@ function useKeepScreenOn(): void {
     const holder = new KeepScreenOnHolder(undefined, () => {});
     holder.onResume = () =>
       afterFrame(() => {
-        if (shown) void service.refreshState().catch(() => {});
+        if (shown) unawaited(service.refreshState(), surfaceLog, "refreshing the player state");
       });
     holder.acquire();
     const stop = lifecycle.observe((state) => holder.didChangeAppLifecycleState(state));
@@ -220,7 +221,8 @@ export function VideoErrorPanel({ state }: { state: VideoPlayerState }) {
         fullWidth={false}
         onPressed={() => {
           analytics.interaction("video_retry_btn");
-          if (state.currentMediaId) void service.playFromId(state.currentMediaId).catch(() => {});
+          if (state.currentMediaId)
+            unawaited(service.playFromId(state.currentMediaId), surfaceLog, "retrying the video");
         }}
       >
         {lookupText("retry")}

@@ -2,8 +2,13 @@
  * What the video screens report: taps of tracked elements, content views and completed interactions.
  * By default they go to the analytics event logger; each event is fired once.
  */
+
+import { Logger } from "../../../core/logging";
 import { provider } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
 import { analyticsEventLoggerProvider } from "../../../telemetry";
+
+const log = Logger.get("VideoAnalytics");
 
 export interface InteractionCompletion {
   readonly kind: "video" | "share";
@@ -23,10 +28,11 @@ export const videoAnalyticsProvider = provider<VideoAnalytics>(
   (ref) => {
     const logger = ref.read(analyticsEventLoggerProvider);
     const send = (name: string, values: Record<string, string | number | boolean | undefined>) =>
-      void logger
-        .buildEventParameters(values)
-        .then((parameters) => logger.logEvent(parameters, name))
-        .catch(() => {});
+      unawaited(
+        logger.buildEventParameters(values).then((parameters) => logger.logEvent(parameters, name)),
+        log,
+        "logging the video event",
+      );
     return {
       interaction: (elementId, value, extras) =>
         send("interaction", { element_id: elementId, value, ...extras }),

@@ -1,6 +1,7 @@
 /** The bookmark editor's state, shared with its label picker, and the label choices of the picker. */
 import { Logger } from "../../../core/logging";
 import { family, notifierProvider, type Ref } from "../../../core/state";
+import { TextFieldController } from "../../../design/state/textFieldController";
 import type { BibleReference } from "../../../models/bibleReference";
 import type { Moment } from "../../../models/gen/moments/moment_pb";
 import { toUsfmReference } from "../data/builders";
@@ -19,7 +20,6 @@ import {
 } from "./editorArgs";
 import { defaultVersionId, EditorDrafts, saveFailureReporterProvider } from "./editorServices";
 import { StateHolder } from "./stateHolder";
-import { TextFieldController } from "./textField";
 
 const log = Logger.get("BookmarkEditorController");
 

@@ -1,7 +1,8 @@
+import { Emitter } from "../../../core/emitter";
 /** A number the verse texts of one list share: each raises it to its own height, all grow to it. */
 export class HeightHolder {
   #value = 0;
-  #listeners = new Set<(value: number) => void>();
+  #listeners = new Emitter<[value: number]>();
 
   get value(): number {
     return this.#value;
@@ -11,11 +12,10 @@ export class HeightHolder {
   raise(height: number): void {
     if (!(height > this.#value)) return;
     this.#value = height;
-    for (const listener of [...this.#listeners]) listener(height);
+    this.#listeners.emit(height);
   }
 
   listen(listener: (value: number) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.subscribe(listener);
   }
 }

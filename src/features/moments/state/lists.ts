@@ -90,6 +90,7 @@ export function pagesFilledInOrder(
   };
   return (page) => {
     const run = queue.then(() => fill(page));
+    // The caller gets the failure; the queue goes on.
     queue = run.catch(() => undefined);
     return run;
   };

@@ -7,8 +7,7 @@ import { provider, type Ref } from "../../../core/state";
 import type { MomentsStrings } from "../../../l10n/strings/bundles";
 import type { BibleReference } from "../../../models/bibleReference";
 import type { Moment } from "../../../models/gen/moments/moment_pb";
-import { PlatformClipboardHostApi } from "../../../platform/hostApis/clipboard";
-import { messengerProvider } from "../../../platform/providers";
+import { clipboardHostApiProvider } from "../../../platform/providers";
 import { QueryBuilder } from "../../../routing/query";
 import {
   type BibleLinkGenerator,
@@ -40,11 +39,6 @@ const log = Logger.get("MomentMenu");
 export interface MomentClipboard {
   setText(text: string): Promise<void>;
 }
-
-export const momentClipboardProvider = provider<MomentClipboard>(
-  (ref) => new PlatformClipboardHostApi(ref.read(messengerProvider)),
-  { name: "momentClipboardProvider" },
-);
 
 /** What the share and copy texts are built with. */
 export interface MomentShareTextServices {
@@ -94,7 +88,7 @@ export const momentMenuServicesProvider = provider<MomentMenuServices>(
         return ref.read(shareAnalyticsProvider);
       },
       get clipboard() {
-        return ref.read(momentClipboardProvider);
+        return ref.read(clipboardHostApiProvider);
       },
       get images() {
         return ref.read(verseImageShareProvider);

@@ -1,6 +1,7 @@
 /** The note editor's state and its load and save steps. */
 import { Logger } from "../../../core/logging";
 import { family, notifierProvider, type Ref } from "../../../core/state";
+import { TextFieldController } from "../../../design/state/textFieldController";
 import type { BibleReference } from "../../../models/bibleReference";
 import { type Moment, MomentUserStatus } from "../../../models/gen/moments/moment_pb";
 import { toUsfmReference } from "../data/builders";
@@ -17,7 +18,6 @@ import {
 } from "./editorArgs";
 import { defaultVersionId, EditorDrafts, saveFailureReporterProvider } from "./editorServices";
 import { StateHolder } from "./stateHolder";
-import { TextFieldController } from "./textField";
 
 const log = Logger.get("NoteController");
 

@@ -1,5 +1,6 @@
 import { useRead } from "../../../core/state";
 import { AppPageScaffold, AppTopBar, LUText } from "../../../design";
+import { useFieldText } from "../../../design/state/textFieldController";
 import { useNavigator } from "../../../routing/context";
 import { bookmarkEditorControllerProvider } from "../state/bookmarkEditor";
 import type { BookmarkEditorArgs } from "../state/editorArgs";
@@ -9,7 +10,6 @@ import { LabelChipsRow } from "./LabelChipsRow";
 import { MomentSaveButton } from "./MomentSaveButton";
 import { ReferenceChipsRow } from "./ReferenceChipsRow";
 import { useMomentsStrings } from "./texts";
-import { useTextField } from "./useTextField";
 
 /** The same in every language: the editor's title hint is not a text key. */
 const TITLE_HINT = "Title (Optional)";
@@ -20,7 +20,7 @@ export function BookmarkEditorScreen(args: BookmarkEditorArgs) {
   const controller = useRead(bookmarkEditorControllerProvider(key).notifier);
   const navigator = useNavigator();
   const strings = useMomentsStrings();
-  const title = useTextField(controller.title);
+  const title = useFieldText(controller.title);
   const save = () => void controller.saveBookmarkEditor(() => navigator.popOrGoHome());
   return (
     <div className={styles.page} data-testid="bookmark-editor">

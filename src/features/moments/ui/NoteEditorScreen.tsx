@@ -1,6 +1,7 @@
 import { type PointerEvent, useRef, useState } from "react";
 import { useListen, useRead, useWatch } from "../../../core/state";
 import { AppIcon, AppMenu, AppPageScaffold, AppTopBar, LUButton } from "../../../design";
+import { useFieldText } from "../../../design/state/textFieldController";
 import type { BibleReference } from "../../../models/bibleReference";
 import { MomentUserStatus } from "../../../models/gen/moments/moment_pb";
 import { useNavigator } from "../../../routing/context";
@@ -14,7 +15,6 @@ import styles from "./Editors.module.css";
 import { MomentSaveButton } from "./MomentSaveButton";
 import { momentPassageViewProvider } from "./passageViews";
 import { useMomentsStrings } from "./texts";
-import { useTextField } from "./useTextField";
 
 const PRIVACY_ICON = 59712;
 const SWIPE_ICON = 59681;
@@ -165,7 +165,7 @@ function ReferenceRow({ reference, onRemove }: { reference: BibleReference; onRe
 
 function NoteBodyField({ controller }: { controller: NoteController }) {
   const strings = useMomentsStrings();
-  const text = useTextField(controller.body);
+  const text = useFieldText(controller.body);
   return (
     <textarea
       className={styles.noteField}

@@ -1,6 +1,8 @@
 /** The pieces the movie page and the catalogue place: details, cards, name lines, rows and carousels. */
 import { useLayoutEffect, useRef, useState } from "react";
+import { Logger } from "../../../core/logging";
 import { useRead, useScope, useWatch } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
 import {
   AppIcon,
   AppProgressIndicator,
@@ -32,6 +34,8 @@ import { useMovieNavigation, useScreenSize } from "./hooks";
 import { canvasTextWidth, countLines } from "./lines";
 import styles from "./Movies.module.css";
 import { CarouselCardPlaceholder, ListRowPlaceholder, Shimmer } from "./Placeholders";
+
+const log = Logger.get("MovieCards");
 
 export const MovieGlyph = { cardPlay: 0xe9c5, collectionArrow: 0xe90d, share: 59863 } as const;
 
@@ -331,10 +335,11 @@ export function MovieDetails({
         onClick={() => {
           // Only a playing movie pauses; a paused one stays paused.
           if (playerKey && service.playback.status === "playing")
-            void scope
-              .read(videoPlayerProvider(playerKey).notifier)
-              .togglePlayback()
-              .catch(() => {});
+            unawaited(
+              scope.read(videoPlayerProvider(playerKey).notifier).togglePlayback(),
+              log,
+              "pausing the movie",
+            );
           analytics.interaction("publisher_info_button", String(publisherId));
           nav.openPublisher(publisherId);
         }}

@@ -1,6 +1,8 @@
 /** The catalogue: all collections, one collection, and a publisher. */
 import { useLayoutEffect, useRef, useState } from "react";
+import { Logger } from "../../../core/logging";
 import { useListen, useRead, useScope, useWatch } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
 import {
   AppProgressIndicator,
   AppTopBar,
@@ -27,6 +29,8 @@ import { useConnected, useScreenSize } from "./hooks";
 import { canvasTextWidth, countLines } from "./lines";
 import styles from "./Movies.module.css";
 import { ListRowPlaceholder } from "./Placeholders";
+
+const log = Logger.get("CatalogueScreens");
 
 export function CollectionsScreen() {
   const connected = useConnected();
@@ -146,7 +150,7 @@ export function PublisherScreen({ id }: { id: number }) {
           onPressed={() => {
             if (!value.url) return;
             analytics.interaction("publisher_web_btn", String(id));
-            void launchUrl(value.url).catch(() => {});
+            unawaited(launchUrl(value.url), log, "opening the publisher's site");
           }}
         >
           {lookupText("learnMore")}

@@ -1,7 +1,9 @@
 /** The movie route: the movie page with its inline player, or the portrait screen for portrait movies. */
 import { useCallback, useEffect, useRef, useState } from "react";
 import { afterFrame } from "../../../core/afterFrame";
+import { Logger } from "../../../core/logging";
 import { useListen, useRead, useScope, useWatch } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
 import {
   AppIcon,
   AppProgressIndicator,
@@ -36,6 +38,8 @@ import { shareMovie } from "../shareMovie";
 import { MovieDetails, MovieGlyph } from "./Cards";
 import { isTurnedPhone, useConnected, useMovieNavigation, useScreenSize } from "./hooks";
 import styles from "./Movies.module.css";
+
+const log = Logger.get("MovieScreens");
 
 function Centred({ children }: { children: React.ReactNode }) {
   return <div className={styles.centred}>{children}</div>;
@@ -108,7 +112,11 @@ function useStopOnLeave(playerKey: VideoPlayerKey | undefined) {
   const leave = useCallback(() => {
     if (done.current || !key.current) return;
     done.current = true;
-    void reportVideoProgressAndStop(scope.read(videoPlayerProvider(key.current).notifier)).catch(() => {});
+    unawaited(
+      reportVideoProgressAndStop(scope.read(videoPlayerProvider(key.current).notifier)),
+      log,
+      "reporting the video progress",
+    );
   }, [scope]);
   useEffect(() => leave, [leave]);
   return leave;
@@ -318,7 +326,7 @@ function TitleRow({ movie, playerKey }: { movie: Movie; playerKey: VideoPlayerKe
         fullWidth={false}
         testId="video_share_button"
         leading={<AppIcon codePoint={MovieGlyph.share} size={16} />}
-        onPressed={() => void shareMovie(scope, movie, playerKey, tag).catch(() => {})}
+        onPressed={() => unawaited(shareMovie(scope, movie, playerKey, tag), log, "sharing the movie")}
       >
         {lookupText("share")}
       </LUButton>

@@ -2,7 +2,11 @@
  * The plan day page's state (which entry, which day, which Bible version) and the values derived from an
  * entry: its start date, the days until the start and the current plan day, all in local calendar days.
  */
+
+import { Emitter } from "../../../core/emitter";
+import { Logger } from "../../../core/logging";
 import type { AsyncValue, Container } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
 import { type Locale, localesEqual, makeLocale } from "../../../l10n/locale";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 
@@ -113,9 +117,11 @@ export interface PlanDayControllerDeps {
 }
 
 /** The plan day page's state holder: it follows one entry provider at a time. */
+const log = Logger.get("PlanDayController");
+
 export class PlanDayController {
   private stopFollowing: (() => void) | undefined;
-  private listeners = new Set<(state: PlanDayState) => void>();
+  private listeners = new Emitter<[state: PlanDayState]>();
   private current: PlanDayState;
 
   constructor(
@@ -131,12 +137,11 @@ export class PlanDayController {
 
   set state(next: PlanDayState) {
     this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
+    this.listeners.emit(next);
   }
 
   onChange(listener: (state: PlanDayState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   /** Publishes a copy of the state after its entry changed in place. */
@@ -148,7 +153,8 @@ export class PlanDayController {
     this.state = { ...this.current, day };
     const entry = this.current.entry;
     const togetherId = entry && isTogetherEntry(entry) ? togetherIdOf(entry) : undefined;
-    if (togetherId) this.deps.loadDayActivities(togetherId, day).catch(() => undefined);
+    if (togetherId)
+      unawaited(this.deps.loadDayActivities(togetherId, day), log, "loading the day's activities");
   }
 
   /** The route's ids: the subscription when it names one, else the plan; neither is an error. */
@@ -216,7 +222,7 @@ export class PlanDayController {
         : currentPlanDay(entry, now);
     this.state = { entry, day, versionId: this.current.versionId };
     const togetherId = togetherIdOf(entry);
-    if (togetherId) this.deps.refreshParticipants(togetherId).catch(() => undefined);
+    if (togetherId) unawaited(this.deps.refreshParticipants(togetherId), log, "refreshing the participants");
   }
 
   dispose(): void {

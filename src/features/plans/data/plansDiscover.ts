@@ -3,14 +3,15 @@
  * at once (also offline) and refreshed from the service whenever it is watched, and the notifier that
  * follows the plans language the user picks.
  */
+
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../core/logging";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
+import { canonicalLanguageTag } from "../../../l10n/locale";
 import { DiscoverRecordSchema, type PlanDiscover } from "../../../models/gen/lumora/plans/collections_pb";
 import type { PlansConfiguration } from "../../../models/gen/lumora/plans/plans_pb";
 import { putInTransaction, valueQuery, watchMapped } from "../../../storage/database";
 import { languageResultChannel } from "../../languages";
-import { preferredLanguageTag } from "../models/languageSubtags";
 import { plansLanguageTag } from "./planPages";
 import { fetchPlanDiscover, fetchPlansConfiguration } from "./plansApi";
 import type { PlansRepository } from "./plansRepository";
@@ -23,7 +24,7 @@ export const PLAN_LANGUAGES_RESULT_ID = "plan-languages";
 
 /** The language the discover page asks in: the plans language, deprecated codes replaced. */
 export async function discoverLanguageTag(repository: PlansRepository): Promise<string> {
-  return preferredLanguageTag(await plansLanguageTag(repository.languages));
+  return canonicalLanguageTag(await plansLanguageTag(repository.languages));
 }
 
 /** Fetches the language's record and stores it; a failure is logged, never thrown. */

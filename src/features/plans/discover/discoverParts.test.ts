@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { DEPRECATED_LANGUAGE_CODES, preferredLanguageTag } from "../models/languageSubtags";
 import { widestImageUrl } from "../tab/PlanPostCard";
 import { standardGridCells } from "./CollectionSections";
 import { GRADIENT_COLORS, gradientColorAt } from "./GradientCollectionTile";
@@ -17,20 +16,6 @@ describe("discover parts", () => {
     [7, true, 7],
   ])("a grid of %i cells, done %s, shows %i", (cells, done, shown) => {
     expect(standardGridCells(cells, done)).toBe(shown);
-  });
-
-  it.each([
-    ["iw", "he"],
-    ["in-ID", "id-ID"],
-    ["mo_MD", "ro_MD"],
-    ["es", "es"],
-    ["pt-BR", "pt-BR"],
-  ])("the discover language of %s is %s", (tag, wanted) => {
-    expect(preferredLanguageTag(tag)).toBe(wanted);
-  });
-
-  it("knows the 78 deprecated language codes", () => {
-    expect(DEPRECATED_LANGUAGE_CODES).toHaveLength(78);
   });
 
   it("takes the widest picture of a post, none without one", () => {

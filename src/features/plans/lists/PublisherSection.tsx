@@ -1,8 +1,12 @@
+import { Logger } from "../../../core/logging";
+import { unawaited } from "../../../core/unawaited";
 import { LUButton } from "../../../design";
 import { launchUrl } from "../../../platform/services/urlLauncher";
 import styles from "./PlanParts.module.css";
 import { PlanTracked } from "./PlanTracked";
 import { usePlansTexts } from "./texts";
+
+const log = Logger.get("PublisherSection");
 
 export interface PublishedPlan {
   readonly id: number;
@@ -16,7 +20,7 @@ function openPublisher(url: string | undefined): void {
   try {
     const parsed = new URL(url);
     if (parsed.protocol !== "https:" && parsed.protocol !== "http:") return;
-    void launchUrl(parsed.href).catch(() => {});
+    unawaited(launchUrl(parsed.href), log, "opening the publisher page");
   } catch {
     // An address that does not parse opens nothing.
   }

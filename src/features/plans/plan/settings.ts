@@ -1,4 +1,6 @@
 /** The plans' own settings: whether the day-complete screen follows every completed day. */
+
+import { Emitter } from "../../../core/emitter";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
 import {
   type PreferencesStore,
@@ -10,13 +12,12 @@ export const DAY_COMPLETE_SETTING_KEY = "plans.settings.day.complete.dialog";
 /** One per preferences store, so the settings screen and the day-complete decision share its cache. */
 export class PlanSettings {
   private dayComplete: boolean | undefined;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Emitter();
   constructor(private readonly preferences: PreferencesStore) {}
 
   /** Told after each change of a setting; answers the way to stop. */
   addListener(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.subscribe(listener);
   }
 
   /** On unless the user turned it off. */
@@ -32,7 +33,7 @@ export class PlanSettings {
   async setDayCompleteSetting(value: boolean): Promise<void> {
     this.dayComplete = value;
     await this.preferences.setBool(DAY_COMPLETE_SETTING_KEY, value);
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.emit();
   }
 }
 

@@ -3,6 +3,7 @@ import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 
 import { afterFrame } from "../../../core/afterFrame";
 import { Logger } from "../../../core/logging";
 import { ProviderScope, useListen, useRead, useScope, useWatch } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
 import { AppIcon, AppTopBar, LUButton, LUTheme, LUThemeProviderView } from "../../../design";
 import { SegmentKind } from "../../../models/gen/plan_day_pb";
 import { QueryBuilder } from "../../../routing/query";
@@ -169,7 +170,7 @@ function SegmentReaderBody({ planId, subscriptionId, segment, pieces }: SegmentR
     const stop = scope.read(appLifecycleProvider).observe(() => {
       cancelFrame?.();
       cancelFrame = afterFrame(() => {
-        if (shown.current) void media.refreshState().catch(() => {});
+        if (shown.current) unawaited(media.refreshState(), log, "refreshing the player state");
       });
     });
     return () => {

@@ -9,15 +9,21 @@ import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { InvitationActionsRow } from "./InvitationActionsRow";
 import styles from "./Items.module.css";
 
-/** The first invitation of the my-plans page, with accept and decline for a signed-in user. */
-export function InvitationCard({ entry }: { entry: SubscriptionEntry }) {
+/**
+ * An invitation with accept and decline for a signed-in user: the first of the my-plans page wide, the
+ * ones after it compact.
+ */
+export function InvitationCard({ entry, compact = false }: { entry: SubscriptionEntry; compact?: boolean }) {
   const navigator = useOptionalNavigator();
   const togetherId = togetherIdOf(entry);
   return (
-    <div className={styles.card} data-testid="invitation-card">
+    <div
+      className={compact ? styles.item : styles.card}
+      data-testid={compact ? "invitation-item" : "invitation-card"}
+    >
       <button
         type="button"
-        className={styles.tap}
+        className={compact ? `${styles.tap} ${styles.stacked}` : styles.tap}
         onClick={() => {
           if (togetherId !== undefined)
             void navigator.pushLocation(joinPath("plans", "together", togetherId));
@@ -25,20 +31,22 @@ export function InvitationCard({ entry }: { entry: SubscriptionEntry }) {
       >
         <div className={styles.row}>
           <TemplatedImage
-            url={entry.planSummary?.wideImageUrl}
-            width={149.33}
-            height={84}
+            url={compact ? entry.planSummary?.squareImageUrl : entry.planSummary?.wideImageUrl}
+            width={compact ? 86 : 149.33}
+            height={compact ? 86 : 84}
             radius={8}
             fit="cover"
           />
-          <div className={styles.column}>
+          <div className={compact ? `${styles.column} ${styles.tight}` : styles.column}>
             <PlanStartStatusText entry={entry} />
             <PlanTitleText name={entry.planSummary?.name ?? ""} />
             {togetherId !== undefined ? <ParticipantsAvatars togetherId={togetherId} /> : null}
           </div>
         </div>
       </button>
-      {entry.userId !== undefined ? <InvitationActionsRow entry={entry} size="small" /> : null}
+      {entry.userId !== undefined ? (
+        <InvitationActionsRow entry={entry} size={compact ? "xSmall" : "small"} />
+      ) : null}
     </div>
   );
 }

@@ -32,6 +32,7 @@ import { type PlanStartService, planStartServiceProvider } from "../start/startS
 import { participantsProvider } from "../together/participants";
 import { CurrentPlanItem } from "./CurrentPlanItem";
 import { FindPlansPage } from "./FindPlansPage";
+import { InvitationCard } from "./InvitationCard";
 import { MyPlansPage } from "./MyPlansPage";
 import { PlansTabScreen } from "./PlansTabScreen";
 import { initialPlansPageProvider } from "./tabState";
@@ -191,6 +192,18 @@ describe("the my-plans page", () => {
     await screen.findByTestId("invitation-list-item");
     expect(screen.getByTestId("featured")).toBeTruthy();
     expect(screen.queryByTestId("invitation-card")).toBeNull();
+  });
+});
+
+describe("the invitation card", () => {
+  it.each([
+    [false, "invitation-card", "149.33px", "84px"],
+    [true, "invitation-item", "86px", "86px"],
+  ])("compact %s: %s with a %s by %s picture", async (compact, testId, width, height) => {
+    show(<InvitationCard entry={entry({ invitation: true, together: true })} compact={compact} />);
+    const card = await screen.findByTestId(testId);
+    const picture = card.querySelector<HTMLElement>("[data-testid=templated-image]");
+    expect([picture?.style.width, picture?.style.height]).toEqual([width, height]);
   });
 });
 

@@ -1,6 +1,10 @@
 import { type ReactNode, useRef, useState } from "react";
+import { Logger } from "../../../core/logging";
+import { unawaited } from "../../../core/unawaited";
 import { AppProgressIndicator } from "../../../design";
 import styles from "./Tab.module.css";
+
+const log = Logger.get("PullToRefresh");
 
 const DISPLACEMENT = 40;
 
@@ -20,9 +24,11 @@ export function PullToRefresh({
   const refresh = () => {
     if (running) return;
     setRunning(true);
-    onRefresh()
-      .catch(() => undefined)
-      .finally(() => setRunning(false));
+    unawaited(
+      onRefresh().finally(() => setRunning(false)),
+      log,
+      "refreshing",
+    );
   };
   return (
     <div

@@ -4,6 +4,7 @@
  * has it.
  */
 import { create } from "@bufbuild/protobuf";
+import { Emitter } from "../../../core/emitter";
 import { Logger } from "../../../core/logging";
 import { type Container, provider } from "../../../core/state";
 import type { PagedListSource } from "../../../design/state/pagedList";
@@ -236,7 +237,7 @@ export const currentTogetherIdProvider = provider<number>(NOT_IN_SCOPE("currentT
 export class DayCommentComposer {
   #text = "";
   #editing: ActivityRecord | undefined;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Emitter();
   /** Moves the focus away from the field, so that the keyboard closes; the view sets it. */
   unfocus: () => void = () => {};
 
@@ -275,12 +276,11 @@ export class DayCommentComposer {
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.subscribe(listener);
   };
 
   #changed(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.emit();
   }
 }
 

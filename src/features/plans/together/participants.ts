@@ -1,12 +1,11 @@
 /**
  * The participants of a plan read with friends, as plan views show them. The plans-with-friends feature
- * reads them from its store and the users; the root scope puts its provider in place of this default.
+ * reads them from its store and the users; the root scope puts its provider in place of this default,
+ * which answers none.
  */
 import { Logger } from "../../../core/logging";
 import { type FamilyOptions, family, streamProvider } from "../../../core/state";
-import { type Participant, ParticipantStatus } from "../../../models/gen/participant_pb";
-import { type SqliteDataStore, valueQuery } from "../../../storage/database";
-import { planParticipantsTable } from "../data/subscriptionsStore";
+import { ParticipantStatus } from "../../../models/gen/participant_pb";
 
 export interface ParticipantView {
   readonly userId: number;
@@ -60,18 +59,3 @@ export const acceptedParticipantsProvider = family(
     dependencies: [participantsProvider] as unknown as FamilyOptions<number>["dependencies"],
   },
 );
-
-/** The participants of the first record of the together id in descending order; none stored: empty. */
-export async function planTogetherParticipants(
-  store: SqliteDataStore,
-  togetherId: number | bigint,
-): Promise<Participant[]> {
-  store.registerSchemas([planParticipantsTable]);
-  const [first] = await store.runRead(planParticipantsTable, (t) =>
-    t.fetch({
-      index: "togetherId",
-      query: valueQuery(BigInt(togetherId), { order: "descending", limit: 1 }),
-    }),
-  );
-  return first?.participants ?? [];
-}

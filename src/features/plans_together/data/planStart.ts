@@ -5,6 +5,7 @@
  */
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../core/logging";
+import { unawaited } from "../../../core/unawaited";
 import type { Plan } from "../../../models/gen/lumora/plans/plans_pb";
 import { SubscriptionDaysSchema } from "../../../models/gen/lumora/plans/subscriptions/progress_pb";
 import {
@@ -161,7 +162,11 @@ export async function subscribeToPlan(
       order: Number(seconds(now)),
     });
     await repository.dataStore.putInTransaction(record, planSubscriptionsTable);
-    repository.preferences.setBool(GUEST_SUBSCRIPTIONS_KEY, true).catch(() => undefined);
+    unawaited(
+      repository.preferences.setBool(GUEST_SUBSCRIPTIONS_KEY, true),
+      log,
+      "marking the guest subscriptions",
+    );
     answer = subscription;
   } else {
     await repository.sync.manager.syncStore.ensureInitialized();

@@ -3,8 +3,7 @@ import { Logger } from "../../../core/logging";
 import { useRead, useScope } from "../../../core/state";
 import { AppIcon, AppMenu, snackMessageDisplayManagerProvider } from "../../../design";
 import type { ActivityRecord } from "../../../models/gen/lumora/plans/subscriptions/progress_pb";
-import { PlatformClipboardHostApi } from "../../../platform/hostApis/clipboard";
-import { messengerProvider } from "../../../platform/providers";
+import { clipboardHostApiProvider } from "../../../platform/providers";
 import { currentCommentComposerProvider, deleteDayActivity, plansRepositoryProvider } from "../../plans";
 import { planInteraction, usePlansTexts } from "../../plans/screens";
 import styles from "./TalkItOver.module.css";
@@ -30,7 +29,8 @@ export function DayCommentMenu({
   const content = record.activity?.content ?? "";
   const copy = () => {
     track("copy");
-    new PlatformClipboardHostApi(scope.read(messengerProvider))
+    scope
+      .read(clipboardHostApiProvider)
       .setText(content)
       .then(() => messages.showMessage({ message: t("copiedComment", [content]) }))
       .catch((error) => log.warning("the comment was not copied", error));

@@ -5,6 +5,7 @@
  * scroll controller and highlight tween.
  */
 import { Logger } from "../../../core/logging";
+import { unawaited } from "../../../core/unawaited";
 import type { BibleReference } from "../../../models/bibleReference";
 
 const log = Logger.get("BibleReaderAudioWidgetState");
@@ -98,7 +99,7 @@ export class AudioFollower {
     this.forget();
     if (!next) return;
     const page = this.view.pageIndexOf(next);
-    if (page >= 0) void this.scrollTo(page, 0).catch(() => {});
+    if (page >= 0) unawaited(this.scrollTo(page, 0), log, "scrolling to the playing chapter");
   }
 
   private forget(): void {
@@ -179,7 +180,7 @@ export function followReaderReferenceInAudio(options: {
   const { current, playerReference } = options;
   if (!current || playerReference?.version === current.version) return;
   options.afterFrame(() => {
-    if (options.mounted()) void options.load(current).catch(() => {});
+    if (options.mounted()) unawaited(options.load(current), log, "loading the reader chapter");
   });
 }
 

@@ -4,6 +4,7 @@
  * segment's reader share it and differ in their kind: where they open and which instance keys they follow.
  */
 
+import { Emitter } from "../../../core/emitter";
 import { Logger } from "../../../core/logging";
 import type { Ref } from "../../../core/state";
 import { newTimeOrderedId as newUniqueId } from "../../../models/ids";
@@ -107,7 +108,9 @@ export class BibleReaderController {
   private current: BibleReaderState;
   /** The reference of the last completed load, verses and all. */
   private shown: BibleReference | undefined;
-  private readonly listeners = new Set<(previous: BibleReaderState, next: BibleReaderState) => void>();
+  private readonly listeners = new Emitter<[previous: BibleReaderState, next: BibleReaderState]>({
+    onError: (error) => this.log.warning("a reader state listener failed", error),
+  });
   private readonly stopSettings: () => void;
 
   constructor(
@@ -138,19 +141,12 @@ export class BibleReaderController {
     if (!this.alive) return;
     const previous = this.current;
     this.current = next;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(previous, next);
-      } catch (error) {
-        this.log.warning("a reader state listener failed", error);
-      }
-    }
+    this.listeners.emit(previous, next);
   }
 
   /** Called with the old and the new state after each change; the result ends it. */
   listen(listener: (previous: BibleReaderState, next: BibleReaderState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   dispose(): void {

@@ -155,6 +155,7 @@ export class SingleInstanceReader extends BibleReaderController {
         false,
         false,
       );
+      // Both are raced below; these only keep the loser from an unhandled rejection.
       lookup.catch(() => {});
       const timeUp = services.clock.sleep(FALLBACK_WAIT_MS).then(() => {
         throw new Error(`getting ${reference} timed out after ${FALLBACK_WAIT_MS} ms`);

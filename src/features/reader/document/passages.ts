@@ -3,6 +3,7 @@
  * (edition, book heading, chapter label) and styled passages with their readable reference.
  */
 
+import { Emitter } from "../../../core/emitter";
 import { asyncProvider, family, provider } from "../../../core/state";
 import {
   BibleReference,
@@ -106,17 +107,16 @@ export function editionClass(packageName?: () => string | undefined): string {
 /** Where the reader's framed chapter is published. */
 export class ReaderChapterStream {
   #last: ChapterDocument | undefined;
-  readonly #listeners = new Set<(document: ChapterDocument) => void>();
+  readonly #listeners = new Emitter<[document: ChapterDocument]>();
   get last(): ChapterDocument | undefined {
     return this.#last;
   }
   add(document: ChapterDocument): void {
     this.#last = document;
-    for (const listener of [...this.#listeners]) listener(document);
+    this.#listeners.emit(document);
   }
   listen(listener: (document: ChapterDocument) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.subscribe(listener);
   }
 }
 

@@ -1,3 +1,4 @@
+import { Emitter } from "../../../core/emitter";
 /**
  * Whether a reader's bars are shown. Scrolling further into the text hides them, scrolling back or
  * reaching an edge brings them back, and while the reader moves its own pages they stay shown.
@@ -10,7 +11,7 @@ export interface MoveCounter {
 
 export class BarVisibility {
   #value = true;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Emitter();
   readonly #counters: Set<MoveCounter>;
 
   constructor(counters: readonly MoveCounter[]) {
@@ -40,14 +41,11 @@ export class BarVisibility {
     const next = this.moving ? true : visible;
     if (next === this.#value) return;
     this.#value = next;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.emit();
   }
 
   listen(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#listeners.subscribe(listener);
   }
 }
 

@@ -1,4 +1,6 @@
+import { Logger } from "../../../core/logging";
 import { streamProvider, useRead, useWatch } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
 import { AppPageScaffold, AppProgressIndicator, AppTopBar, LUText } from "../../../design";
 import { useNavigator } from "../../../routing/context";
 import { type BibleReference, bibleRepositoryProvider, versionByIdProvider } from "../../bible";
@@ -8,6 +10,8 @@ import { readableReference } from "../referenceTitle";
 import { SingleLinePlaceholder } from "../verseActions/LoadingPlaceholders";
 import { useReaderTexts } from "../verseActions/texts";
 import styles from "./History.module.css";
+
+const log = Logger.get("ReadingHistoryScreen");
 
 /** The chapters read most recently, newest first, again after each change of the table. */
 export const readingHistoryProvider = streamProvider<BibleReference[]>(
@@ -55,13 +59,15 @@ export function ReadingHistoryScreen() {
   const history = useWatch(readingHistoryProvider);
   const analytics = useRead(readerAnalyticsProvider);
   const open = (reference: BibleReference) => {
-    void analytics
-      .logEvent("element_tap", {
+    unawaited(
+      analytics.logEvent("element_tap", {
         element_id: "reference_btn",
         usfm: reference.usfm,
         version_id: String(reference.version),
-      })
-      .catch(() => {});
+      }),
+      log,
+      "logging the history tap",
+    );
     void navigator.pushLocation(singleReaderLocation(reference));
   };
   return (

@@ -426,6 +426,7 @@ function pageFonts(): FontFaceSet | undefined {
 function fontReady(fonts: FontFaceSet, font: string): boolean {
   try {
     if (fonts.check(font)) return true;
+    // Asked on every measure until it comes; a face that never loads is measured in its fallback.
     fonts.load(font).catch(() => {});
     return false;
   } catch {

@@ -3,6 +3,7 @@
  * time-ordered id and a use count, so the reader drops a painter once no item shows it.
  */
 
+import { Emitter } from "../../../core/emitter";
 import { Logger } from "../../../core/logging";
 import { newTimeOrderedId } from "../../../models/ids";
 import { isRightToLeftLocale } from "../../bible";
@@ -26,7 +27,7 @@ export class ReaderItemPainter {
   readonly rtl: boolean;
   #useCount = 0;
   #repaints = 0;
-  readonly #repaintListeners = new Set<() => void>();
+  readonly #repaintListeners = new Emitter();
   readonly #useCountListeners: UseCountListener[] = [];
 
   constructor(document: ChapterDocument, stylesheet: ReaderStylesheet, options: ChapterLayoutOptions) {
@@ -60,11 +61,10 @@ export class ReaderItemPainter {
   }
   repaint(): void {
     this.#repaints++;
-    for (const listener of [...this.#repaintListeners]) listener();
+    this.#repaintListeners.emit();
   }
   onRepaint(listener: () => void): () => void {
-    this.#repaintListeners.add(listener);
-    return () => this.#repaintListeners.delete(listener);
+    return this.#repaintListeners.subscribe(listener);
   }
 
   retain(): void {

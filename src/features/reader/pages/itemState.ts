@@ -5,6 +5,7 @@
  */
 
 import { afterFrame } from "../../../core/afterFrame";
+import { Emitter } from "../../../core/emitter";
 import { Logger } from "../../../core/logging";
 import { Mutex } from "../../../core/mutex";
 import type { AsyncValue, Container, ProviderBase } from "../../../core/state";
@@ -28,7 +29,7 @@ const QUIET_ATTACH_FAILURES = 2;
 
 /** A value with listeners told on change; the pages' current item, the priority of layouts. */
 export class ItemNotifier<T> {
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Emitter({ perSubscription: true });
   constructor(
     private current: T,
     private readonly same: (a: T, b: T) => boolean = Object.is,
@@ -39,12 +40,10 @@ export class ItemNotifier<T> {
   set value(next: T) {
     if (this.same(this.current, next)) return;
     this.current = next;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.emit();
   }
   listen(listener: () => void): () => void {
-    const entry = () => listener();
-    this.#listeners.add(entry);
-    return () => this.#listeners.delete(entry);
+    return this.#listeners.subscribe(listener);
   }
 }
 
@@ -153,7 +152,7 @@ export class ReaderItemState {
     fadeRun: 0,
     paintVersion: 0,
   };
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Emitter();
   /** Raised by every finished layout. */
   layoutCounter = 0;
 
@@ -219,14 +218,13 @@ export class ReaderItemState {
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.subscribe(listener);
   };
 
   #rebuild(changes: Partial<ReaderItemSnapshot>): void {
     if (!this.#mounted) return;
     this.#snapshot = { ...this.#snapshot, ...changes };
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.emit();
   }
 
   #afterFrame(task: () => void): void {
@@ -486,7 +484,7 @@ export class ReaderItemState {
     );
     // The snapshot changes even after disposal, so the released painter is no longer held.
     this.#snapshot = { ...this.#snapshot, painter, contentKey };
-    if (this.#mounted) for (const listener of [...this.#listeners]) listener();
+    if (this.#mounted) this.#listeners.emit();
     painter?.retain();
     old?.release();
   }

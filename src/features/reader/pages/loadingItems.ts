@@ -2,6 +2,8 @@
  * Which reader items are still loading, which one is visible, and the delayed indicator that shows only
  * when the visible one stays loading: quick loads never flash a spinner.
  */
+
+import { Emitter } from "../../../core/emitter";
 import { Logger } from "../../../core/logging";
 
 const log = Logger.get("ReaderLoadingItemsController");
@@ -10,7 +12,7 @@ export class ReaderLoadingItemsController {
   readonly loadingIds = new Set<number>();
   #visibleIndex = -1;
   #visibleIsLoading = false;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Emitter({ perSubscription: true });
 
   get visibleIndex(): number {
     return this.#visibleIndex;
@@ -36,9 +38,7 @@ export class ReaderLoadingItemsController {
 
   /** Told only when the visible-loading flag changes. */
   listen(listener: () => void): () => void {
-    const entry = () => listener();
-    this.#listeners.add(entry);
-    return () => this.#listeners.delete(entry);
+    return this.#listeners.subscribe(listener);
   }
 
   private recompute(): void {
@@ -49,7 +49,7 @@ export class ReaderLoadingItemsController {
     );
     if (value === this.#visibleIsLoading) return;
     this.#visibleIsLoading = value;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.emit();
   }
 }
 
@@ -93,7 +93,7 @@ export class DelayedProgress {
   #snapshot: DelayedProgressSnapshot = { target: 0, present: false };
   #fadeIn: ReturnType<typeof setTimeout> | undefined;
   #fadeOut: ReturnType<typeof setTimeout> | undefined;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Emitter();
   readonly #stop: () => void;
   #disposed = false;
 
@@ -110,8 +110,7 @@ export class DelayedProgress {
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.subscribe(listener);
   };
 
   private scheduleFadeIn(): void {
@@ -138,7 +137,7 @@ export class DelayedProgress {
   private set(next: DelayedProgressSnapshot): void {
     if (next.target === this.#snapshot.target && next.present === this.#snapshot.present) return;
     this.#snapshot = next;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.emit();
   }
 
   dispose(): void {

@@ -5,6 +5,7 @@
  */
 
 import { afterFrame } from "../../../core/afterFrame";
+import { Emitter } from "../../../core/emitter";
 import { Logger } from "../../../core/logging";
 import type { BibleReference } from "../../bible";
 import type { Rect } from "../layout/geometry";
@@ -64,18 +65,14 @@ export class ItemHeights {
 export class PagePosition {
   offset = 0;
   atEdge = false;
-  readonly #offsetListeners = new Set<() => void>();
-  readonly #edgeListeners = new Set<() => void>();
+  readonly #offsetListeners = new Emitter({ perSubscription: true });
+  readonly #edgeListeners = new Emitter({ perSubscription: true });
 
   listenOffset(listener: () => void): () => void {
-    const entry = () => listener();
-    this.#offsetListeners.add(entry);
-    return () => this.#offsetListeners.delete(entry);
+    return this.#offsetListeners.subscribe(listener);
   }
   listenEdge(listener: () => void): () => void {
-    const entry = () => listener();
-    this.#edgeListeners.add(entry);
-    return () => this.#edgeListeners.delete(entry);
+    return this.#edgeListeners.subscribe(listener);
   }
 
   /** Offset listeners after the frame, edge listeners at once, each only on a change. */
@@ -83,7 +80,7 @@ export class PagePosition {
     if (offset !== this.offset) {
       this.offset = offset;
       afterFrame(() => {
-        for (const l of [...this.#offsetListeners]) l();
+        this.#offsetListeners.emit();
       });
     }
     this.setEdge(atEdge, true);
@@ -98,7 +95,7 @@ export class PagePosition {
   private setEdge(atEdge: boolean, tell: boolean): void {
     if (atEdge === this.atEdge) return;
     this.atEdge = atEdge;
-    if (tell) for (const l of [...this.#edgeListeners]) l();
+    if (tell) this.#edgeListeners.emit();
   }
 }
 

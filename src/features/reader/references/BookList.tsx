@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { afterFrame } from "../../../core/afterFrame";
+import { Logger } from "../../../core/logging";
 import { useOwned, useRead, useScope, useWatch } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
 import { useWindowHeight } from "../../../design";
 import { type BibleReference, bibleRepositoryProvider, selectInitialBook } from "../../bible";
 import { readerAnalyticsProvider } from "../controller/services";
@@ -10,6 +12,8 @@ import { BookTile } from "./BookTile";
 import { BookListState, type ValueCell } from "./bookList";
 import styles from "./References.module.css";
 import { type BookRecord, booksFilterProvider, referenceSelectionProvider } from "./selection";
+
+const log = Logger.get("BookList");
 
 export const BOOK_TAP_ID = "reference-book-btn";
 
@@ -53,7 +57,12 @@ export function BookList({ resultId, keptBook, initialReference }: BookListProps
       new BookListState({
         scrollable: listScrollable(() => element.current),
         wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-        onBookTap: () => void analytics.logEvent("element_tap", { element_id: BOOK_TAP_ID }).catch(() => {}),
+        onBookTap: () =>
+          unawaited(
+            analytics.logEvent("element_tap", { element_id: BOOK_TAP_ID }),
+            log,
+            "logging the book tap",
+          ),
       }),
     (l) => l.dispose(),
   );

@@ -1,8 +1,12 @@
+import { Logger } from "../../../core/logging";
 import { useRead, useScope } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
 import { readerAnalyticsProvider } from "../controller/services";
 import { NumberTile } from "./NumberTile";
 import styles from "./References.module.css";
 import { type ChapterRecord, referenceSelectionProvider } from "./selection";
+
+const log = Logger.get("ChapterTile");
 
 export const CHAPTER_TAP_ID = "reference-chapter-btn";
 
@@ -19,7 +23,11 @@ export function ChapterTile({ chapter, resultId }: { chapter: ChapterRecord; res
       className={intro ? styles.intro : undefined}
       testId="chapter-tile"
       onTap={() => {
-        void analytics.logEvent("element_tap", { element_id: CHAPTER_TAP_ID }).catch(() => {});
+        unawaited(
+          analytics.logEvent("element_tap", { element_id: CHAPTER_TAP_ID }),
+          log,
+          "logging the chapter tap",
+        );
         scope.read(referenceSelectionProvider(resultId).notifier).setChapter(chapter);
       }}
     />

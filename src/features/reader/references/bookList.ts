@@ -3,6 +3,7 @@
  * waiting to open while another closes, and the scrolls that put a book on top.
  */
 
+import { Emitter } from "../../../core/emitter";
 import { Logger } from "../../../core/logging";
 import type { BibleVersion } from "../../bible";
 import { BibleRefsWidgetState, type RefsScrollable } from "../view/scrolling";
@@ -20,7 +21,7 @@ export const CLOSE_MS = 400;
 /** A value cell whose listeners can be told again without a change. */
 export class ValueCell<T> {
   #value: T;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Emitter();
 
   constructor(initial: T) {
     this.#value = initial;
@@ -34,13 +35,10 @@ export class ValueCell<T> {
     this.notify();
   }
   notify(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.emit();
   }
   listen(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#listeners.subscribe(listener);
   }
 }
 
@@ -65,7 +63,7 @@ export class BookListState {
   readonly heights = new Map<number, number>();
   readonly scroller: BibleRefsWidgetState;
   #disposed = false;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Emitter();
   readonly #stop: () => void;
 
   constructor(private readonly deps: BookListDeps) {
@@ -150,14 +148,11 @@ export class BookListState {
   }
 
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#listeners.subscribe(listener);
   }
 
   private changed(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.emit();
   }
 
   dispose(): void {

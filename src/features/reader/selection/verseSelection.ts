@@ -1,9 +1,11 @@
 /** The verses the user has tapped in the reader, shared by the reader view and the screens around it. */
+
+import { Emitter } from "../../../core/emitter";
 import type { BibleReference } from "../../bible";
 
 export class VerseSelection {
   private current: readonly BibleReference[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter();
   /** Verse USFM to the key of the reader item in which it was tapped. */
   readonly itemKeys = new Map<string, string>();
 
@@ -15,14 +17,11 @@ export class VerseSelection {
   set value(next: readonly BibleReference[]) {
     if (next === this.current) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   /** Same USFM in the same version. */

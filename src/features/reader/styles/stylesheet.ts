@@ -4,6 +4,7 @@
  * every matching rule laid over the last, so an override is made by appending rules.
  */
 import { type CssNode, parse } from "css-tree";
+import { Emitter } from "../../../core/emitter";
 import { Logger } from "../../../core/logging";
 import { type CssTerm, type PropertyMap, styleFromDeclarations, termsOf } from "./declarations";
 import {
@@ -52,7 +53,11 @@ export class StyleLayer {
 export class ReaderStylesheet {
   readonly #rules: StyleRule[];
   readonly #layers = new Map<string, StyleLayer>();
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Emitter({
+    onError: (error) => log.warning("a stylesheet listener failed", error),
+    // One function may listen twice and be removed once.
+    perSubscription: true,
+  });
   #universal: StyleRule | undefined;
 
   /** A stylesheet over a copy of the given rules, without layers. */
@@ -74,20 +79,11 @@ export class ReaderStylesheet {
 
   /** Told after every layer change and after the universal rule is replaced; the result removes it. */
   addListener(listener: () => void): () => void {
-    // A wrapper per call, so one function may listen twice and be removed once.
-    const entry = () => listener();
-    this.#listeners.add(entry);
-    return () => this.#listeners.delete(entry);
+    return this.#listeners.subscribe(listener);
   }
 
   notifyListeners(): void {
-    for (const listener of [...this.#listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        log.warning("a stylesheet listener failed", error);
-      }
-    }
+    this.#listeners.emit();
   }
 
   /** The selector matcher this stylesheet owns. */

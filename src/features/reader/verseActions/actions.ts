@@ -8,8 +8,7 @@ import { provider, type Ref } from "../../../core/state";
 // Not the design door: the Node host loads these actions and no style sheets.
 import { appErrorFrom } from "../../../design/snack/appError";
 import { snackMessageDisplayManagerProvider } from "../../../design/snack/snackMessages";
-import { PlatformClipboardHostApi } from "../../../platform/hostApis/clipboard";
-import { messengerProvider } from "../../../platform/providers";
+import { clipboardHostApiProvider } from "../../../platform/providers";
 import { formLocation } from "../../../routing/query";
 import { BibleReference, bibleRepositoryProvider } from "../../bible";
 import { usersRepositoryProvider } from "../../community";
@@ -82,9 +81,7 @@ function realServices(ref: Ref): VerseActionServices {
         "copy",
         references,
       );
-      await new PlatformClipboardHostApi(ref.read(messengerProvider)).setText(
-        `${content.text}\r\n\r\n${content.link.href}`,
-      );
+      await ref.read(clipboardHostApiProvider).setText(`${content.text}\r\n\r\n${content.link.href}`);
     },
     async composePrayer(reference) {
       try {

@@ -1,4 +1,6 @@
 /** The bar beside the verse read aloud, moved from verse to verse over 100 ms. */
+
+import { Emitter } from "../../../core/emitter";
 import { Rect, RoundedRect } from "../layout/geometry";
 import type { Painter } from "../layout/painter";
 
@@ -60,11 +62,10 @@ export class AudioHighlightTween {
 export class HighlightAnimation {
   #start = 0;
   #frame: ReturnType<typeof setTimeout> | number | undefined;
-  readonly #listeners = new Set<(t: number) => void>();
+  readonly #listeners = new Emitter<[t: number]>();
 
   listen(listener: (t: number) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.subscribe(listener);
   }
 
   forward(now: () => number = () => performance.now()): void {
@@ -72,7 +73,7 @@ export class HighlightAnimation {
     this.#start = now();
     const step = () => {
       const t = Math.min(1, (now() - this.#start) / AUDIO_HIGHLIGHT_MS);
-      for (const l of [...this.#listeners]) l(t);
+      this.#listeners.emit(t);
       if (t < 1) this.#frame = schedule(step);
       else this.#frame = undefined;
     };

@@ -3,6 +3,8 @@
  * into one "+"-joined key) and markers of the chapter's verse displays at the left edge; with their hit
  * areas for taps that hit no text.
  */
+
+import { Emitter } from "../../../core/emitter";
 import { BibleReference, LruCache } from "../../bible";
 import type { VerseDisplay } from "../../moments";
 import { Rect } from "../layout/geometry";
@@ -14,14 +16,13 @@ export const OVERLAY_CACHE_SIZE = 5;
 /** A change notifier that follows the layout generation counter. */
 export class OverlayRepaintNotifier {
   changed = false;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Emitter();
   notify(): void {
     this.changed = true;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.emit();
   }
   listen(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.subscribe(listener);
   }
 }
 

@@ -1,3 +1,4 @@
+import { Emitter } from "../../../core/emitter";
 import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import {
   type PreferencesStore,
@@ -10,7 +11,7 @@ export const KIDS_EXPERIENCE_KEY = "settings.kids.bible.experience";
 export class KidsExperienceRepository {
   private cached = true;
   private loaded = false;
-  private readonly listeners = new Set<(value: boolean) => void>();
+  private readonly listeners = new Emitter<[value: boolean]>();
 
   constructor(private readonly preferences: PreferencesStore) {}
 
@@ -28,12 +29,11 @@ export class KidsExperienceRepository {
     this.cached = value;
     this.loaded = true;
     await this.preferences.setBool(KIDS_EXPERIENCE_KEY, value);
-    for (const listener of [...this.listeners]) listener(value);
+    this.listeners.emit(value);
   }
 
   addListener(listener: (value: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 }
 

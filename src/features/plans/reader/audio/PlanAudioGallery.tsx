@@ -3,7 +3,9 @@
  * reader state, a row chooser standing in for the reader's pager, and both audio buttons.
  */
 import { useEffect, useMemo, useState } from "react";
+import { Logger } from "../../../../core/logging";
 import { useRead, useScope } from "../../../../core/state";
+import { unawaited } from "../../../../core/unawaited";
 import { LUButton } from "../../../../design";
 import { firstValue, getPlanDay } from "../../data/planStore";
 import { plansRepositoryProvider } from "../../data/plansSync";
@@ -13,6 +15,8 @@ import { planReaderProvider } from "../providers";
 import type { PlanReaderKey } from "../readerState";
 import { PlanAudioButton, PlanDayAudioButton } from "./buttons";
 import styles from "./PlanAudio.module.css";
+
+const log = Logger.get("PlanAudioGallery");
 
 export function PlanAudioGallery({ entry, day = 1 }: { entry: SubscriptionEntry; day?: number }) {
   const repository = useRead(plansRepositoryProvider);
@@ -27,15 +31,17 @@ export function PlanAudioGallery({ entry, day = 1 }: { entry: SubscriptionEntry;
   useEffect(() => {
     let live = true;
     // Read from the service: the gallery's subscription has no downloaded content.
-    void firstValue(getPlanDay(repository, { planId, day, together: false }))
-      .then((planDay) => {
+    unawaited(
+      firstValue(getPlanDay(repository, { planId, day, together: false })).then((planDay) => {
         if (!live) return;
         const found = daySegmentRows(planDay, undefined).rows;
         const reader = scope.read(planReaderProvider(key).notifier);
         reader.state = { ...reader.state, rows: found, entry };
         setRows(found);
-      })
-      .catch(() => {});
+      }),
+      log,
+      "loading the gallery day",
+    );
     return () => {
       live = false;
     };

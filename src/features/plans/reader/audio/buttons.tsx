@@ -1,6 +1,8 @@
 /** The plan reader's audio buttons: play/pause over the navigation bar, and the top bar's way into the sheet. */
 import { useState } from "react";
+import { Logger } from "../../../../core/logging";
 import { useScope, useWatch } from "../../../../core/state";
+import { unawaited } from "../../../../core/unawaited";
 import { AppIcon, LUButton } from "../../../../design";
 import { SegmentKind } from "../../../../models/gen/plan_day_pb";
 import { AudioProgressRing } from "../../../media/screens";
@@ -11,6 +13,8 @@ import { planAudioButtonProvider, planAudioSegmentProvider } from "./dayAudio";
 import styles from "./PlanAudio.module.css";
 import { PlanDayAudioSheetModal } from "./PlanDayAudioSheet";
 import { planAudioProvider, togglePlanAudio } from "./planAudio";
+
+const log = Logger.get("PlanAudioButton");
 
 export const PlanAudioGlyph = { play: 0xe9c7, pause: 0xe9b4, audio: 0xe9de } as const;
 
@@ -35,7 +39,11 @@ export function PlanAudioButton({ readerKey }: PlanAudioButtonProps) {
           semanticLabel={playing ? "Pause" : "Play"}
           testId="plan-audio-button"
           onPressed={() =>
-            void togglePlanAudio(scope.read(planAudioProvider(readerKey).notifier)).catch(() => {})
+            unawaited(
+              togglePlanAudio(scope.read(planAudioProvider(readerKey).notifier)),
+              log,
+              "toggling the plan audio",
+            )
           }
         >
           <AppIcon codePoint={playing ? PlanAudioGlyph.pause : PlanAudioGlyph.play} size={20} />

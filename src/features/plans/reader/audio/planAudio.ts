@@ -2,6 +2,8 @@
  * The plan reader's audio: one media item per row of the day, built once from the reader's rows and
  * following the row shown; the player drives the host through the app's one media service.
  */
+
+import { Logger } from "../../../../core/logging";
 import { Mutex } from "../../../../core/mutex";
 import {
   type Container,
@@ -10,6 +12,7 @@ import {
   notifierProvider,
   type Ref,
 } from "../../../../core/state";
+import { unawaited } from "../../../../core/unawaited";
 import type { Configuration } from "../../../../models/gen/plan_configuration_pb";
 import type { MediaQueue } from "../../../../platform/hostApis/media";
 import {
@@ -32,6 +35,8 @@ import { plansRepositoryProvider } from "../../data/plansSync";
 import type { SegmentRow } from "../../data/segmentRows";
 import { planReaderProvider } from "../providers";
 import type { PlanReaderKey, PlanReaderState } from "../readerState";
+
+const log = Logger.get("PlanAudio");
 
 /** An audio Bible as the plan audio chooses it: the catalogue's id, title and dramatized flag. */
 export interface PlanAudioBible {
@@ -249,7 +254,7 @@ export function followReaderForAudio(
   controller.listenToReader(
     key,
     (state) => {
-      void controller.follow(state, audioBible, autoPlay).catch(() => {});
+      unawaited(controller.follow(state, audioBible, autoPlay), log, "following the plan reader");
     },
     audioBible !== undefined,
   );

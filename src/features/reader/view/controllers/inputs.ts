@@ -1,5 +1,6 @@
 /** What the reader view's controllers are made from, and the small notifiers they share with the screen. */
 
+import { Emitter } from "../../../../core/emitter";
 import type { BibleReference } from "../../../bible";
 import type { BibleReaderState } from "../../controller/state";
 import { ItemNotifier } from "../../pages/itemState";
@@ -20,14 +21,13 @@ export class FlagNotifier extends ItemNotifier<boolean> {
 /** A counter the list and the overlays follow. */
 export class GenerationCounter {
   value = 0;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Emitter();
   raise(): void {
     this.value++;
-    for (const l of [...this.#listeners]) l();
+    this.#listeners.emit();
   }
   listen(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.subscribe(listener);
   }
 }
 

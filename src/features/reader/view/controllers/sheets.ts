@@ -1,5 +1,6 @@
 /** The reader view's sheets, top last, and the agreement sheet the reader's state asks for. */
 
+import { Emitter } from "../../../../core/emitter";
 import type { BibleReference, BibleVersion } from "../../../bible";
 import type { BibleReaderState } from "../../controller/state";
 import type { ReaderSheets } from "./inputs";
@@ -26,12 +27,9 @@ export class SheetStack implements ReaderSheets {
   /** Enter on a verse asked for the keyboard in the verse actions; it holds until they close. */
   actionsFocus = false;
   #actionsShown = false;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Emitter();
 
-  listen = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  listen = (listener: () => void): (() => void) => this.#listeners.subscribe(listener);
 
   #set(next: readonly SheetEntry[]): void {
     this.entries = next;
@@ -42,7 +40,7 @@ export class SheetStack implements ReaderSheets {
   }
 
   #tell(): void {
-    for (const l of [...this.#listeners]) l();
+    this.#listeners.emit();
   }
 
   open(sheet: NewSheet): Promise<void> {
