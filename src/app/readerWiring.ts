@@ -2,7 +2,6 @@
 
 import type { Ref } from "../core/state";
 import {
-  BibleReference,
   BibleVersion,
   bibleInstallerProvider,
   bibleRepositoryProvider,
@@ -15,6 +14,7 @@ import {
   type DownloadAvailability,
   type ReaderDownloads,
 } from "../features/reader";
+import { BibleReference } from "../models/bibleReference";
 import { BibleMetadata_State } from "../models/gen/bible/versions_pb";
 import type { BibleDownloads, UpgradeVersion } from "./upgrade";
 

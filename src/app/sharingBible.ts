@@ -1,7 +1,8 @@
 /** The Bible as sharing reads it, made of the Bible repository and the reader's titles. */
-import { type BibleReference, type BibleVersion, VersionUnavailableException } from "../features/bible";
+import { type BibleVersion, VersionUnavailableException } from "../features/bible";
 import { referenceTitle } from "../features/reader";
 import type { SharedBible } from "../features/sharing";
+import type { BibleReference } from "../models/bibleReference";
 
 /** What sharing needs of the Bible repository. */
 export interface SharingBibleSource {

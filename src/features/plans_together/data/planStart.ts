@@ -7,6 +7,7 @@ import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../core/logging";
 import type { Plan } from "../../../models/gen/lumora/plans/plans_pb";
 import { SubscriptionDaysSchema } from "../../../models/gen/lumora/plans/subscriptions/progress_pb";
+import type { SubscriptionRecord } from "../../../models/gen/lumora/plans/subscriptions/records_pb";
 import {
   type Subscription,
   SubscriptionPrivacy,
@@ -33,7 +34,6 @@ import {
   refreshParticipants,
   SUBSCRIPTION_CONTENT_TYPE,
   type SubscriptionEntry,
-  type SubscriptionRecord,
   startReadingPlanConversion,
   storedOrFetchedPlan,
   subscriptionKey,

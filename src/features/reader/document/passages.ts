@@ -4,8 +4,8 @@
  */
 
 import { asyncProvider, family, provider } from "../../../core/state";
+import { BibleReference } from "../../../models/bibleReference";
 import {
-  BibleReference,
   type BibleVersion,
   bibleRepositoryProvider,
   formatReferenceText,

@@ -1,7 +1,8 @@
 import { streamProvider, useRead, useWatch } from "../../../core/state";
 import { AppPageScaffold, AppProgressIndicator, AppTopBar, LUText } from "../../../design";
+import type { BibleReference } from "../../../models/bibleReference";
 import { useNavigator } from "../../../routing/context";
-import { type BibleReference, bibleRepositoryProvider, versionByIdProvider } from "../../bible";
+import { bibleRepositoryProvider, versionByIdProvider } from "../../bible";
 import { readerAnalyticsProvider } from "../controller/services";
 import { singleReaderLocation } from "../locations";
 import { readableReference } from "../referenceTitle";

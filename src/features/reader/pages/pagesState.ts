@@ -6,7 +6,7 @@
 
 import { afterFrame } from "../../../core/afterFrame";
 import { Logger } from "../../../core/logging";
-import type { BibleReference } from "../../bible";
+import type { BibleReference } from "../../../models/bibleReference";
 import type { Rect } from "../layout/geometry";
 import type { ReaderItemPainter } from "./itemPainter";
 

@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import { afterFrame } from "../../../core/afterFrame";
 import { useOwned, useRead, useScope, useWatch } from "../../../core/state";
 import { useWindowHeight } from "../../../design";
-import { type BibleReference, bibleRepositoryProvider, selectInitialBook } from "../../bible";
+import type { BibleReference } from "../../../models/bibleReference";
+import { bibleRepositoryProvider, selectInitialBook } from "../../bible";
 import { readerAnalyticsProvider } from "../controller/services";
 import { animateScrollTop } from "../pages/scrollAnimation";
 import type { RefsScrollable } from "../view/scrolling";

@@ -1,5 +1,4 @@
-/** The verses the user has tapped in the reader, shared by the reader view and the screens around it. */
-import type { BibleReference } from "../../bible";
+import type { BibleReference } from "../../../models/bibleReference";
 
 export class VerseSelection {
   private current: readonly BibleReference[] = [];

@@ -3,8 +3,10 @@
  * into one "+"-joined key) and markers of the chapter's verse displays at the left edge; with their hit
  * areas for taps that hit no text.
  */
-import { BibleReference, LruCache } from "../../bible";
-import type { VerseDisplay } from "../../moments";
+
+import { BibleReference } from "../../../models/bibleReference";
+import type { VerseDisplay } from "../../../models/gen/bible/audio_pb";
+import { LruCache } from "../../bible";
 import { Rect } from "../layout/geometry";
 import type { ReaderItemPainter } from "../pages/itemPainter";
 import { withOpacity } from "./verses";

@@ -6,9 +6,10 @@
  */
 
 import { Logger } from "../../../core/logging";
+import { BibleReference } from "../../../models/bibleReference";
+import type { VerseDisplay } from "../../../models/gen/bible/audio_pb";
 import { newTimeOrderedId } from "../../../models/ids";
 import {
-  BibleReference,
   ChapterContentMissingException,
   ChapterDownloadingException,
   ChapterNetworkException,
@@ -16,7 +17,6 @@ import {
   VersionNotDownloadedException,
   VersionUnavailableException,
 } from "../../bible";
-import type { VerseDisplay } from "../../moments";
 import { type AudioFollowView, type BarRect, type TrackingBar, trackingBarRect } from "../audio/follower";
 import type { BibleReaderState, InitialScroll } from "../controller/state";
 import type { LayoutBox } from "../layout/boxes";
