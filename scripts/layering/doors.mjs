@@ -1,8 +1,10 @@
 // `npm run doors`: each feature's door report, src/features/<name>/DOOR.md, lists the names its doors
 // export. Fails when a door's exports differ from its report, so that a door widened or narrowed shows
-// in review; `--write` brings the reports up to date. Part of `npm run lint`.
+// in review; `--write` brings the reports up to date. Fails too on a name a door passes on from outside
+// its feature (a shared record belongs to models/, another feature's name to its own door). Part of
+// `npm run lint`.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join, relative } from "node:path";
+import { join, relative, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import { API, SymbolFlags } from "typescript/sync";
 
@@ -12,7 +14,8 @@ export const reportFile = "DOOR.md";
 
 /**
  * Every feature's doors, as feature name -> door file -> sorted export names ("type X" for a name that
- * is only a type), read by the compiler through the tree's tsconfig.json.
+ * is only a type), read by the compiler through the tree's tsconfig.json; and the names a door passes on
+ * from outside its feature (`borrowed`).
  */
 export function readDoors(cwd = process.cwd()) {
   const featuresDir = join(cwd, "src", "features");
@@ -27,6 +30,7 @@ export function readDoors(cwd = process.cwd()) {
     const config = join(cwd, "tsconfig.json");
     const checker = api.createSnapshot({ openProjects: [config] }).getConfiguredProject(config).checker;
     const doors = new Map();
+    const borrowed = [];
     for (const feature of features) {
       const files = new Map();
       for (const file of doorFiles) {
@@ -34,9 +38,17 @@ export function readDoors(cwd = process.cwd()) {
         if (!existsSync(path)) continue;
         const module = checker.getSymbolOfSourceFile(path);
         // A file without import or export is no module and exports nothing.
-        const names = (module ? checker.getExportsOfModule(module) : []).map((symbol) =>
+        const symbols = module ? checker.getExportsOfModule(module) : [];
+        const names = symbols.map((symbol) =>
           checker.getSymbolFlags(symbol, true) & SymbolFlags.Value ? symbol.name : `type ${symbol.name}`,
         );
+        for (const symbol of symbols) {
+          const target = symbol.flags & SymbolFlags.Alias ? checker.getAliasedSymbol(symbol) : symbol;
+          const from = target.declarations?.[0]?.path;
+          if (from && relative(join(featuresDir, feature), from).startsWith("..")) {
+            borrowed.push({ door: relative(cwd, path), name: symbol.name, from: relative(cwd, from) });
+          }
+        }
         files.set(
           file,
           names.sort((a, b) => bare(a).localeCompare(bare(b)) || a.localeCompare(b)),
@@ -44,7 +56,7 @@ export function readDoors(cwd = process.cwd()) {
       }
       doors.set(feature, files);
     }
-    return doors;
+    return { doors, borrowed };
   } finally {
     api.close();
   }
@@ -82,10 +94,20 @@ export function parseReport(text) {
   return files;
 }
 
-/** What differs between the doors and their reports, as messages; with `write`, the reports are updated. */
+/**
+ * What differs between the doors and their reports, and what a door passes on from outside its feature,
+ * as messages; with `write`, the reports are updated.
+ */
 export function checkDoors(cwd = process.cwd(), { write = false } = {}) {
-  const messages = [];
-  for (const [feature, files] of readDoors(cwd)) {
+  const { doors, borrowed } = readDoors(cwd);
+  // A shared record or another feature's name passed through a door hides where it lives, and ties its
+  // users to a feature they need not know.
+  const messages = borrowed.map(({ door, name, from }) => {
+    const owner = /^src\/features\/([^/]+)\//.exec(from.split(sep).join("/"))?.[1];
+    const where = owner ? `through the door of ${owner}` : "from there";
+    return `door-borrowed: ${door} exports ${name} of ${from}; import it ${where}`;
+  });
+  for (const [feature, files] of doors) {
     const path = join(cwd, "src", "features", feature, reportFile);
     const shown = relative(cwd, path);
     const wanted = renderReport(feature, files);

@@ -32,8 +32,8 @@ const tree: Tree = {
     "export const Screen = () => 1;\nexport type Mode = 'page' | 'scroll';\nexport const inner = 2;\n",
   "src/features/reader/index.ts": "export { type Mode, Screen } from './ui/Screen';\n",
   "src/features/reader/screens.ts": "export { Screen as ReaderScreen } from './ui/Screen';\n",
-  // A door that re-exports another feature's door, and one with nothing in it yet.
-  "src/features/plans/index.ts": "export * from '../reader';\nexport const plan = 1;\n",
+  "src/features/plans/index.ts": "export const plan = 1;\nexport type PlanId = string;\n",
+  // A door with nothing in it yet.
   "src/features/plans/screens.ts": "export {};\n",
 };
 
@@ -56,7 +56,7 @@ describe("the door reports", () => {
   }, () => {
     const dir = changed({});
     expect(readFileSync(join(dir, "src/features/plans/DOOR.md"), "utf8")).toContain(
-      "## index.ts (3)\n\n- type Mode\n- plan\n- Screen\n\n## screens.ts (0)\n\nNothing.\n",
+      "## index.ts (2)\n\n- plan\n- type PlanId\n\n## screens.ts (0)\n\nNothing.\n",
     );
     expect(readFileSync(join(dir, "src/features/reader/DOOR.md"), "utf8")).toContain(
       "## screens.ts (1)\n\n- ReaderScreen\n",
@@ -76,11 +76,7 @@ describe("the door reports", () => {
       [
         "an added export",
         { "src/features/reader/index.ts": "export { type Mode, Screen, inner } from './ui/Screen';\n" },
-        // Through the other feature's re-export as well: its door widened too.
-        [
-          "door-report: src/features/plans/index.ts exports inner, not in src/features/plans/DOOR.md",
-          "door-report: src/features/reader/index.ts exports inner, not in src/features/reader/DOOR.md",
-        ],
+        ["door-report: src/features/reader/index.ts exports inner, not in src/features/reader/DOOR.md"],
       ],
       [
         "a removed export",
@@ -96,8 +92,6 @@ describe("the door reports", () => {
           "src/features/reader/index.ts": "export { Mode, Screen } from './ui/Screen';\n",
         },
         [
-          "door-report: src/features/plans/index.ts exports Mode, not in src/features/plans/DOOR.md",
-          "door-report: src/features/plans/index.ts no longer exports type Mode, listed in src/features/plans/DOOR.md",
           "door-report: src/features/reader/index.ts exports Mode, not in src/features/reader/DOOR.md",
           "door-report: src/features/reader/index.ts no longer exports type Mode, listed in src/features/reader/DOOR.md",
         ],
@@ -125,6 +119,21 @@ describe("the door reports", () => {
       expect({ name, status: run(dir, "--write").status }).toEqual({ name, status: 0 });
       expect({ name, found: checkDoors(dir) }).toEqual({ name, found: [] });
     }
+  });
+
+  it("fails a door that passes on a name from outside its feature, whatever its report says", {
+    timeout: 60_000,
+  }, () => {
+    const dir = changed({
+      "src/models/verse.ts": "export class Verse {}\n",
+      "src/features/plans/index.ts":
+        "export const plan = 1;\nexport type PlanId = string;\nexport { Verse } from '../../models/verse';\nexport { Screen } from '../reader';\n",
+    });
+    expect(run(dir, "--write").status).toBe(1);
+    expect(checkDoors(dir)).toEqual([
+      "door-borrowed: src/features/plans/index.ts exports Verse of src/models/verse.ts; import it from there",
+      "door-borrowed: src/features/plans/index.ts exports Screen of src/features/reader/ui/Screen.ts; import it through the door of reader",
+    ]);
   });
 
   it("fails a feature that has no report", { timeout: 60_000 }, () => {
