@@ -1,9 +1,76 @@
-// The rules between the layers of src/ and the boundaries of host/, checked by `npm run layering` (in
-// `npm run lint` and `npm test`). The layers and features themselves are listed in
-// scripts/layering/folders.cjs.
+// The layers of src/, its features and the boundaries of host/, checked by `npm run layering` (in
+// `npm run lint` and `npm test`). This file is the one place they are written down.
 const { join } = require("node:path");
 
-const { layers, domainFeatures, experienceFeatures } = require("./scripts/layering/folders.cjs");
+// From the bottom. A folder imports only from its own layer or below. l10n, design and routing are
+// one layer in the design, written here as three in a row so that they cannot import each other in
+// a circle: routing may use design and l10n, design may use l10n, l10n neither.
+const layers = [
+  {
+    name: "base",
+    folders: ["models", "core"],
+    why: "models and core are the base every layer uses; they know nothing of the host clients, data or screens built on them",
+  },
+  {
+    name: "platform",
+    folders: ["platform"],
+    why: "platform is the channel to the host; everything above talks to the host through it, so it cannot depend on them",
+  },
+  {
+    name: "data",
+    folders: ["network", "storage"],
+    why: "network and storage serve every feature; they must not reach into text lookup, the design system, routing or features",
+  },
+  {
+    name: "telemetry",
+    folders: ["telemetry"],
+    why: "analytics, monitoring and the event loggers are used by every feature and by the start, so they know none of them",
+  },
+  {
+    name: "l10n",
+    folders: ["l10n"],
+    why: "text lookup and formats sit under the design system and routing, which show its texts",
+  },
+  {
+    name: "design",
+    folders: ["design"],
+    why: "the design system renders what features give it; it may show texts but knows no route or feature",
+  },
+  {
+    name: "routing",
+    folders: ["routing"],
+    why: "routing knows screens only through the registry that app fills, never a feature or app directly",
+  },
+  {
+    name: "features",
+    folders: ["features"],
+    why: "features are composed by app; a feature that imports app would tie itself to the start-up and the shell",
+  },
+  { name: "app", folders: ["app"], why: "app is the composition root and may import every layer" },
+];
+
+// The features, in two ranks (src/features/README.md says why each is where it is). Domain features
+// hold what others build on and import no experience; an experience may use any domain feature and
+// other experiences through their doors.
+const domainFeatures = ["auth", "bible", "community", "media", "sharing"];
+const experienceFeatures = [
+  "events",
+  "languages",
+  "moments",
+  "movies",
+  "notifications",
+  "plans",
+  "plans_together",
+  "prayer",
+  "profile",
+  "reader",
+  "search",
+  "settings",
+  "stories",
+  "today",
+  "versions",
+  "votd",
+];
 
 const any = (folders) => `^src/(${folders.join("|")})/`;
 const feature = (names) => `^src/features/(${names.join("|")})/`;
@@ -137,3 +204,12 @@ module.exports = {
     skipAnalysisNotInRules: true,
   },
 };
+
+// scripts/layering/run.mjs fails on a folder of src/ or src/features/ named nowhere above. The lists ride
+// along unenumerated: dependency-cruiser refuses a configuration with keys of its own.
+Object.defineProperty(module.exports, "folders", {
+  value: {
+    src: layers.flatMap((layer) => layer.folders),
+    features: [...domainFeatures, ...experienceFeatures],
+  },
+});

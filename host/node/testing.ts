@@ -10,7 +10,6 @@ import { startServices } from "../../services/server";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
 import type { Override } from "../../src/core/state";
 import { signInScope } from "../../src/features/community/testing";
-import { momentVerseDisplays, verseDisplaysProvider } from "../../src/features/moments";
 import { plansChangeSendersProvider } from "../../src/features/plans";
 import { plansTogetherSenders } from "../../src/features/plans_together";
 import { appDarkProvider } from "../../src/features/reader";
@@ -82,11 +81,7 @@ export async function nodeAppScope(options: {
   return signInScope({
     http: offlineAware(new HostNetworkClient(new PlatformNetworkHostApi(host.pair.app))),
     messenger: host.pair.app,
-    overrides: [
-      verseDisplaysProvider.overrideWith((ref, reference) => momentVerseDisplays(ref, reference)),
-      appDarkProvider.overrideWithValue(false),
-      ...(options.overrides ?? []),
-    ],
+    overrides: [appDarkProvider.overrideWithValue(false), ...(options.overrides ?? [])],
   });
 }
 

@@ -36,18 +36,18 @@ export function cruise({ folder, config }, cwd = process.cwd()) {
  * rules do not know would be checked by none of them.
  */
 export function unknownFolders(cwd = process.cwd()) {
-  const { layers, domainFeatures, experienceFeatures } = createRequire(import.meta.url)("./folders.cjs");
+  const { folders } = createRequire(import.meta.url)(runs[0].config);
   const unknown = [];
   for (const [under, known] of [
-    ["src", layers.flatMap((layer) => layer.folders)],
-    [join("src", "features"), [...domainFeatures, ...experienceFeatures]],
+    ["src", folders.src],
+    [join("src", "features"), folders.features],
   ]) {
     const dir = join(cwd, under);
     if (!existsSync(dir)) continue;
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       if (entry.isDirectory() && !known.includes(entry.name)) {
         unknown.push(
-          `unknown-folder: ${under}/${entry.name} is named in no layer of scripts/layering/folders.cjs`,
+          `unknown-folder: ${under}/${entry.name} is named in no layer of .dependency-cruiser.cjs`,
         );
       }
     }

@@ -1,6 +1,6 @@
 import { registerBibleTaskExecutor } from "../features/bible";
 import { registerAudioBibleTasks } from "../features/media";
-import { registerMomentsSync, registerVerseDisplayTask } from "../features/moments";
+import { registerMomentsSync, registerVerseColourTask } from "../features/moments";
 import { registerPlansData } from "../features/plans";
 import { registerLocaleHeadersTask } from "../l10n/startup";
 import { registerDataManTask } from "../storage/dataman/register";
@@ -15,5 +15,5 @@ export function registerBackgroundTasks(): void {
   registerAudioBibleTasks();
   registerPlansData();
   registerMomentsSync();
-  registerVerseDisplayTask();
+  registerVerseColourTask();
 }

@@ -16,10 +16,10 @@ import type { AppNavigator } from "../routing/navigator";
 import { tabControllerProvider } from "../routing/seams";
 import { AnalyticsEventLogger, analyticsEventLoggerProvider } from "../telemetry";
 import { registerAppScreens } from "./screens";
-import { routingOverrides } from "./screensScope";
 import { setSplashDoneForTests } from "./shell/Frames";
 import { resetAppOpenClockForTests } from "./shell/firstRun";
 import { NavigationController } from "./shell/navigationController";
+import { routingOverrides } from "./wiring/routing";
 
 beforeAll(() => {
   registerAppScreens();

@@ -7,7 +7,7 @@
  * `secureStore` is the secure store's host API over it.
  */
 
-import { bibleForSharing } from "../../../src/app/sharingBible";
+import { bibleForSharing } from "../../../src/app/wiring/sharing";
 import { createScope } from "../../../src/core/state";
 import { VersionUnavailableException } from "../../../src/features/bible";
 import { createShareProbe, type ShareProbe } from "../../../src/features/sharing/debugProbe";

@@ -8,12 +8,9 @@ import { builtInFontsProvider, readerLanguageProvider } from "../../design/fonts
 import { createGlobalKeys } from "../../design/globalKeys";
 import { tokenManagerProvider } from "../../features/auth";
 import { bibleDownloadReportingProvider, bibleUserSourceProvider } from "../../features/bible";
-import { verseDisplaysProvider } from "../../features/moments";
 import {
   dayCompleteServiceProvider,
   featuredPlanCategoryProvider,
-  planInfoProvider,
-  planSubscriberProvider,
   plansChangeSendersProvider,
 } from "../../features/plans";
 import { prayerHomeScreenServicesProvider, prayerReminderProvider } from "../../features/prayer";
@@ -55,9 +52,6 @@ const backgroundOverrideTargets: readonly unknown[] = [
   builtInFontsProvider,
   readerLanguageProvider,
   httpClientProvider,
-  planSubscriberProvider,
-  planInfoProvider,
-  verseDisplaysProvider,
   dayCompleteServiceProvider,
   localStoreHookProvider,
   featuredPlanCategoryProvider,

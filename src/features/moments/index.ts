@@ -18,12 +18,11 @@ export {
   verseDisplaysTable,
 } from "./data/tables";
 export {
+  chapterVerseDisplaysProvider,
   momentsRepositoryProvider,
-  momentVerseDisplays,
-  registerVerseDisplayTask,
-  verseDisplayServiceProvider,
+  registerVerseColourTask,
+  verseColoursProvider,
 } from "./providers";
-export { chapterVerseDisplaysProvider, verseDisplaysProvider } from "./state";
 export { noteEditorLocation } from "./state/editorArgs";
 // The reading plans the moment menu asks about, joined to the plans feature by the root scope.
 export {

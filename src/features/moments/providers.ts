@@ -1,6 +1,6 @@
 /** The moments repository and the verse colours it hands the reader. */
 
-import { provider, type Ref, type StreamSource } from "../../core/state";
+import { family, provider, type Ref, streamProvider } from "../../core/state";
 import type { BibleReference } from "../../models/bibleReference";
 import type { VerseDisplay } from "../../models/gen/bible/audio_pb";
 import { addBackgroundTaskExecutor } from "../../platform/workmanager/registry";
@@ -13,7 +13,7 @@ import { usersRepositoryProvider } from "../community";
 import { momentsApiClientProvider } from "./data/client";
 import { MomentsRepository, type MomentsSync } from "./data/momentsRepository";
 import { loadMomentsSync, momentsSyncRepositoryProvider } from "./data/sources";
-import { VerseDisplayService, verseDisplayTaskExecutor } from "./data/verseDisplayService";
+import { VerseColours, verseColourTaskExecutor } from "./data/verseColours";
 
 /** The moments' view of a sync repository, with the manager's events and the queue's counts. */
 export function momentsSyncOver(repository: SyncRepository): MomentsSync {
@@ -71,29 +71,32 @@ export const momentsRepositoryProvider = provider<MomentsRepository>(
   { name: "momentsRepositoryProvider" },
 );
 
-/** What the root scopes put behind the reader's verse-colour seam. */
-export function momentVerseDisplays(ref: Ref, reference: BibleReference): StreamSource<VerseDisplay[]> {
-  return ref.read(momentsRepositoryProvider).verseDisplays(reference);
-}
-
-/** Highlights and colour removals of the reader's verse actions. */
-export const verseDisplayServiceProvider = provider<VerseDisplayService>(
+/** Highlights, colour removals and the chapters' colours, for the reader's verses. */
+export const verseColoursProvider = provider<VerseColours>(
   (ref) =>
-    new VerseDisplayService({
+    new VerseColours({
       store: ref.read(sqliteDataStoreProvider),
       client: () => ref.read(momentsApiClientProvider),
       enqueue: (name, task, request) => ref.read(workManagerServiceProvider).enqueue(name, task, request),
-      createHighlight: (reference, color) =>
-        ref.read(momentsRepositoryProvider).createHighlight(reference, color),
+      moments: () => ref.read(momentsRepositoryProvider),
     }),
-  { name: "verseDisplayServiceProvider" },
+  { name: "verseColoursProvider" },
 );
 
-let verseDisplayTaskRegistered = false;
+/** By chapter reference (its chapter usfm and version): the colours of its verses. */
+export const chapterVerseDisplaysProvider = family(
+  (reference: BibleReference) =>
+    streamProvider<VerseDisplay[]>((ref) => ref.read(verseColoursProvider).watchChapter(reference), {
+      name: "chapterVerseDisplaysProvider",
+    }),
+  { name: "chapterVerseDisplaysProvider" },
+);
+
+let verseColourTaskRegistered = false;
 
 /** The background run learns the colour removals' task once. */
-export function registerVerseDisplayTask(): void {
-  if (verseDisplayTaskRegistered) return;
-  verseDisplayTaskRegistered = true;
-  addBackgroundTaskExecutor(verseDisplayTaskExecutor((ref) => ref.read(verseDisplayServiceProvider)));
+export function registerVerseColourTask(): void {
+  if (verseColourTaskRegistered) return;
+  verseColourTaskRegistered = true;
+  addBackgroundTaskExecutor(verseColourTaskExecutor((ref) => ref.read(verseColoursProvider)));
 }

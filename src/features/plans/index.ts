@@ -111,10 +111,6 @@ export {
   type FeaturedPlanCategorySource,
   featuredPlanCategoryProvider,
   type Plan,
-  PlanReminderTime,
-  planInfoProvider,
-  planReminderTimeProvider,
-  planSubscriberProvider,
 } from "./state";
 export { initialPlansPageProvider } from "./tab/tabState";
 export { dayCommentsPage } from "./together/activities";

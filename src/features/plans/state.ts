@@ -1,5 +1,4 @@
-import { Logger } from "../../core/logging";
-import { asyncProvider, family, provider } from "../../core/state";
+import { asyncProvider, provider } from "../../core/state";
 import { noFeaturedPlansCategoryId } from "./carousel";
 
 export interface PlanInfo {
@@ -7,28 +6,10 @@ export interface PlanInfo {
   saved: boolean;
 }
 
-/** Subscribes the user to plans; the plans feature supplies it through the root scope. */
+/** Subscribes the user to plans. */
 export interface PlanSubscriber {
   subscribe(planId: number): Promise<void>;
 }
-
-export const planSubscriberProvider = provider<PlanSubscriber>(
-  () => {
-    throw new Error("Plan Subscriber isn't override");
-  },
-  { name: "planSubscriberProvider" },
-);
-
-export const planInfoProvider = family(
-  (_planId: number) =>
-    asyncProvider<PlanInfo>(async () => {
-      Logger.get("PlanInfoProvider").severe(
-        "*************** Plan Info Provider isn't overridden ************",
-      );
-      return { subscribed: false, saved: false };
-    }),
-  { name: "planInfoProvider" },
-);
 
 export interface PlanSubscriptionRecord {
   planId: number;
@@ -86,10 +67,4 @@ export const churchFeaturedPlanProvider = asyncProvider<Plan | undefined>(async 
 });
 export const churchLogoUrlProvider = asyncProvider<string | undefined>(async () => undefined, {
   name: "churchLogoUrlProvider",
-});
-
-/** The reminder time of a plan subscription; the plans feature's own object by default. */
-export class PlanReminderTime {}
-export const planReminderTimeProvider = provider<PlanReminderTime>(() => new PlanReminderTime(), {
-  name: "planReminderTimeProvider",
 });

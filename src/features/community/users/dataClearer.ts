@@ -4,7 +4,7 @@ import { type DataClearer, tablesClearer } from "../../../storage/clearing/clear
 import { addClearableRepository } from "../../../storage/clearing/providers";
 import { sqliteDataStoreProvider } from "../../../storage/database/providers";
 import { streakTable } from "../streaks/streaks";
-import { usersTable } from "./usersRepository";
+import { usersTable } from "./signedInUser";
 
 const tables = [usersTable, streakTable];
 

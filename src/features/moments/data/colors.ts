@@ -57,3 +57,8 @@ export function parseMomentColor(text: string | undefined): number | undefined {
   if (!/^[0-9a-fA-F]{1,8}$/.test(digits)) return undefined;
   return Number.parseInt(digits, 16) >>> 0;
 }
+
+/** A colour as moments store and send it: the ARGB value's hex digits without the alpha pair. */
+export function colorHex(color: number): string {
+  return (color >>> 0).toString(16).padStart(8, "0").slice(2);
+}

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { appOverStandIn } from "../../../../services/testing/appOverStandIn";
 import { provider, type Ref } from "../../../core/state";
 import { BibleReference } from "../../../models/bibleReference";
-import { VerseDisplaySchema } from "../../../models/gen/bible/audio_pb";
 import {
   type Comment,
   CommentingSchema,
@@ -432,92 +431,14 @@ describe("likes and comments", () => {
   });
 });
 
-describe("verse colour removal and the moment flags", () => {
-  const JOHN_16 = new BibleReference("JHN.3.16", 111);
-  const display = (id: string, verse: number, color: number) =>
-    create(VerseDisplaySchema, { id, chapterUsfm: "JHN.3", verse, version: 111, color: BigInt(color >>> 0) });
-  async function withDisplays() {
-    const m = await moments();
-    const enqueued: [string, string, unknown][] = [];
-    const repository = new MomentsRepository({
-      ...m.repository.deps,
-      enqueueWork: async (name, task, request) => void enqueued.push([name, task, request.inputData]),
-    });
-    await m.store.runInTransaction(verseDisplaysTable, (a) =>
-      a.putAll([display("a", 16, 0x8cf6ef37), display("b", 16, 0xff3d79c2), display("c", 17, YELLOW)]),
-    );
-    return { ...m, repository, enqueued };
-  }
-
-  it("schedules the task for a colour the verse lacks and deletes no row", async () => {
-    const { repository, enqueued, displays } = await withDisplays();
-    await repository.removeVerseColor(JOHN_16, 0xff57a16c);
-    expect((await displays()).map((d) => d.id).sort()).toEqual(["a", "b", "c"]);
-    expect(enqueued).toEqual([
-      [
-        "hide-versedisplay-JHN.3.16-111-57a16c",
-        "moments.versedisplay.remove",
-        [
-          { key: "usfm", stringValue: "JHN.3.16", intValue: null, doubleValue: null, boolValue: null },
-          { key: "version", intValue: 111, stringValue: null, doubleValue: null, boolValue: null },
-          { key: "color", intValue: 0xff57a16c, stringValue: null, doubleValue: null, boolValue: null },
-        ],
-      ],
-    ]);
-  });
-
-  it("deletes a row of the same channels under another alpha, on the reference's verses only; twice, one name", async () => {
-    const { repository, enqueued, displays } = await withDisplays();
-    await repository.removeVerseColor(JOHN_16, YELLOW);
-    await repository.removeVerseColor(JOHN_16, YELLOW);
-    expect((await displays()).map((d) => d.id).sort()).toEqual(["b", "c"]);
-    expect(new Set(enqueued.map(([name]) => name)).size).toBe(1);
-  });
-
-  it("inside background work tells the service at once; the task reads its data and fails without it", async () => {
-    const { repository, displays } = await withDisplays();
-    const { verseColorRemovalTask } = await import("./verseColorRemoval");
-    const { backgroundWorkDepth } = await import("../../../core/workmanager/depth");
-    const task = (data: [string, string | number][], name = "moments.versedisplay.remove") => ({
-      id: "t",
-      name,
-      data: new Map(data),
-    });
-    expect(await verseColorRemovalTask(repository, task([], "other.task"))).toBe("unsupported");
-    backgroundWorkDepth.raise();
-    try {
-      await expect(
-        verseColorRemovalTask(
-          repository,
-          task([
-            ["usfm", "JHN.3.16"],
-            ["color", YELLOW],
-          ]),
-        ),
-      ).rejects.toThrow("no version");
-      const done = await verseColorRemovalTask(
-        repository,
-        task([
-          ["usfm", "JHN.3.17"],
-          ["version", 111],
-          ["color", YELLOW],
-        ]),
-      );
-      expect(done).toBe("success");
-    } finally {
-      backgroundWorkDepth.lower();
-    }
-    expect(kit.seen.filter((r) => r.path === "/3.1/hide_verse_colors.proto")).toHaveLength(1);
-    expect((await displays()).map((d) => d.id).sort()).toEqual(["a", "b"]);
-  });
-
+describe("the moment flags", () => {
   it.each([
     ["has_highlights", true, "true"],
     ["has_notes", undefined, "false"],
     ["has_images", false, "false"],
     ["has_friends", true, undefined],
   ])("answers %s (stored %s) with %s", async (name, stored, answer) => {
-    const { momentUserProperty } = await import("./verseColorRemoval");
+    const { momentUserProperty } = await import("./momentFlags");
     const preferences = new InProcessPreferencesStore();
     if (stored !== undefined) await preferences.setBool(`moments.has.${name.slice(4)}`, stored);
     expect(await momentUserProperty(preferences, name)).toBe(answer);

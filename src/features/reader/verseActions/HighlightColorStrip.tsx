@@ -5,7 +5,7 @@ import { AppIcon } from "../../../design";
 import { useText } from "../../../l10n/state/useText";
 import { bibleStrings } from "../../../l10n/strings/bundles";
 import { BibleReference } from "../../../models/bibleReference";
-import { verseDisplaysProvider } from "../../moments";
+import { chapterVerseDisplaysProvider } from "../../moments";
 import type { VerseSelection } from "../selection/verseSelection";
 import { argbHex } from "../styles/colors";
 import { verseActionServicesProvider } from "./actions";
@@ -105,6 +105,6 @@ function ChapterColours({
   selected: readonly BibleReference[];
   children: (used: readonly number[]) => ReactNode;
 }) {
-  const displays = useWatch(verseDisplaysProvider(chapter));
+  const displays = useWatch(chapterVerseDisplaysProvider(chapter));
   return children(displays.status === "data" ? usedColours(selected, displays.value) : []);
 }

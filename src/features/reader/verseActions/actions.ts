@@ -14,7 +14,7 @@ import { messengerProvider } from "../../../platform/providers";
 import { formLocation } from "../../../routing/query";
 import { bibleRepositoryProvider } from "../../bible";
 import { usersRepositoryProvider } from "../../community";
-import { noteEditorLocation, verseDisplayServiceProvider } from "../../moments";
+import { noteEditorLocation, verseColoursProvider } from "../../moments";
 import {
   composeVerseShare,
   LoggedElementTracker,
@@ -101,8 +101,8 @@ function realServices(ref: Ref): VerseActionServices {
         return undefined;
       }
     },
-    highlight: (reference, color) => ref.read(verseDisplayServiceProvider).addHighlight(reference, color),
-    removeColour: (verse, color) => ref.read(verseDisplayServiceProvider).removeVerseColour(verse, color),
+    highlight: (reference, color) => ref.read(verseColoursProvider).highlight(reference, color),
+    removeColour: (verse, color) => ref.read(verseColoursProvider).removeColour(verse, color),
     tell: (message) => ref.read(snackMessageDisplayManagerProvider).showMessage({ message }),
     showError: (error) => ref.read(snackMessageDisplayManagerProvider).showError(appErrorFrom(error)),
   };

@@ -6,7 +6,7 @@ import { initialAppStateProvider } from "../../../l10n/state/appState";
 import { BibleReference } from "../../../models/bibleReference";
 import { type VerseDisplay, VerseDisplaySchema } from "../../../models/gen/bible/audio_pb";
 import { BibleVersion, versionByIdProvider } from "../../bible";
-import { verseDisplaysProvider } from "../../moments";
+import { chapterVerseDisplaysProvider } from "../../moments";
 import { readerStateProvider } from "../controller/readers";
 import type { BibleReaderState } from "../controller/state";
 import { VerseSelection } from "../selection/verseSelection";
@@ -233,7 +233,7 @@ describe("the highlight strip", () => {
         }),
         highlightColorsProvider.overrideWith(() => new ColorsController(async () => [PALE])),
         verseActionServicesProvider.overrideWithValue(services),
-        verseDisplaysProvider.overrideWith(() => ({
+        chapterVerseDisplaysProvider.overrideWith(() => ({
           subscribe(o: { next(value: VerseDisplay[]): void }) {
             o.next(displays);
             return () => {};

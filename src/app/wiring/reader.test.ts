@@ -1,23 +1,23 @@
 import { describe, expect, it } from "vitest";
-import { createMemoryHost } from "../../host/memory";
-import { standInBibles } from "../../services/bibles/catalogue";
-import { defaultSettings } from "../core/settings";
-import { createScope, Notifier, notifierProvider, type Override } from "../core/state";
-import { createGlobalKeys } from "../design/globalKeys";
-import { BibleVersion, bibleInstallerProvider, bibleUserSourceProvider } from "../features/bible";
-import { audioCurrentReferenceProvider } from "../features/media";
+import { createMemoryHost } from "../../../host/memory";
+import { standInBibles } from "../../../services/bibles/catalogue";
+import { defaultSettings } from "../../core/settings";
+import { createScope, Notifier, notifierProvider, type Override } from "../../core/state";
+import { createGlobalKeys } from "../../design/globalKeys";
+import { BibleVersion, bibleInstallerProvider, bibleUserSourceProvider } from "../../features/bible";
+import { audioCurrentReferenceProvider } from "../../features/media";
 import {
   currentReferenceStateProvider,
   type ReaderReference,
   readerDownloadsProvider,
-} from "../features/reader";
-import { BibleReference } from "../models/bibleReference";
-import { BibleMetadata_State } from "../models/gen/bible/versions_pb";
-import { InProcessPreferencesStore } from "../storage/preferences/preferencesStore";
-import { builtInFonts } from "./main";
-import { rootOverrides } from "./rootScope";
-import { bibleDownloadsProvider as upgradeDownloadsProvider } from "./upgrade";
-import { backgroundOverrides } from "./workmanager/executor";
+} from "../../features/reader";
+import { BibleReference } from "../../models/bibleReference";
+import { BibleMetadata_State } from "../../models/gen/bible/versions_pb";
+import { InProcessPreferencesStore } from "../../storage/preferences/preferencesStore";
+import { builtInFonts } from "../main";
+import { rootOverrides } from "../rootScope";
+import { bibleDownloadsProvider as upgradeDownloadsProvider } from "../upgrade";
+import { backgroundOverrides } from "../workmanager/executor";
 
 const inputs = () => ({
   store: new InProcessPreferencesStore(),

@@ -1,11 +1,20 @@
-/** The reader's passage view as moments show verse text: the reader is loaded with the first passage shown. */
+/**
+ * The moments' seams: the plans they open and save, and the reader's passage view as moments show verse
+ * text (the reader is loaded with the first passage shown).
+ */
 import { type ComponentType, lazy, Suspense, useEffect, useMemo, useState } from "react";
-import { ProviderScope, useWatch } from "../core/state";
-import type { MomentPassageProps } from "../features/moments";
-import { appDarkProvider, defaultPassageStyleProvider, PassageStyle } from "../features/reader";
+import { type Override, ProviderScope, useWatch } from "../../core/state";
+import {
+  type MomentPassageProps,
+  momentPassageViewProvider,
+  momentPlanInfoProvider,
+  momentPlanSubscriberProvider,
+} from "../../features/moments";
+import { repositoryPlanInfoProvider, repositoryPlanSubscriberProvider } from "../../features/plans";
+import { appDarkProvider, defaultPassageStyleProvider, PassageStyle } from "../../features/reader";
 
 const PassageView = lazy(() =>
-  import("../features/reader/screens").then((m) => ({ default: m.PassageView })),
+  import("../../features/reader/screens").then((m) => ({ default: m.PassageView })),
 );
 
 /** Lines of the passage a card shows when not full: three of 18 at 1.3, one of 14 when compact. */
@@ -84,3 +93,12 @@ function passageStyle(dark: boolean, compact: boolean): PassageStyle {
 }
 
 export const readerMomentPassage: ComponentType<MomentPassageProps> = ReaderMomentPassage;
+
+export function momentsOverrides(): Override[] {
+  return [
+    // The moments cannot import the plans, which reach them through the reader.
+    momentPlanInfoProvider.overrideWith((ref, planId) => repositoryPlanInfoProvider(ref, planId)),
+    momentPlanSubscriberProvider.overrideWith((ref) => repositoryPlanSubscriberProvider(ref)),
+    momentPassageViewProvider.overrideWithValue(readerMomentPassage),
+  ];
+}

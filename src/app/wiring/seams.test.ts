@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createMemoryHost } from "../../host/memory";
-import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../core/logging";
-import { defaultSettings } from "../core/settings";
-import { createScope } from "../core/state";
-import { createGlobalKeys } from "../design/globalKeys";
-import { featuredPlanCategoryProvider } from "../features/plans";
-import { prayerHomeScreenServicesProvider } from "../features/prayer";
-import { imageMomentsProvider } from "../features/votd";
-import { LocalStoreHook, localStoreHookProvider } from "../storage/hooks";
-import { InProcessPreferencesStore } from "../storage/preferences/preferencesStore";
-import { builtInFonts } from "./main";
-import { rootOverrides } from "./rootScope";
-import { preferencesHolder } from "./sharedServices";
-import { backgroundOverrides } from "./workmanager/executor";
+import { createMemoryHost } from "../../../host/memory";
+import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
+import { defaultSettings } from "../../core/settings";
+import { createScope } from "../../core/state";
+import { createGlobalKeys } from "../../design/globalKeys";
+import { featuredPlanCategoryProvider } from "../../features/plans";
+import { prayerHomeScreenServicesProvider } from "../../features/prayer";
+import { imageMomentsProvider } from "../../features/votd";
+import { LocalStoreHook, localStoreHookProvider } from "../../storage/hooks";
+import { InProcessPreferencesStore } from "../../storage/preferences/preferencesStore";
+import { builtInFonts } from "../main";
+import { rootOverrides } from "../rootScope";
+import { backgroundOverrides } from "../workmanager/executor";
+import { preferencesHolder } from "./prayer";
 
 afterEach(() => resetLogging());
 

@@ -8,11 +8,7 @@ import type { WorkRequest } from "../../../platform/hostApis/workManager";
 import { sqliteDataStoreProvider } from "../../../storage/database/providers";
 import { momentsApiClientProvider } from "./client";
 import { verseDisplaysTable } from "./tables";
-import {
-  REMOVE_VERSE_COLOUR_TASK,
-  VerseDisplayService,
-  verseDisplayTaskExecutor,
-} from "./verseDisplayService";
+import { REMOVE_VERSE_COLOUR_TASK, VerseColours, verseColourTaskExecutor } from "./verseColours";
 
 const YELLOW = 0xfffffe00;
 const BLUE = 0xff00d6ff;
@@ -28,11 +24,11 @@ function setUp() {
   kit.signIn("ruth");
   const store = kit.scope.read(sqliteDataStoreProvider);
   const enqueued: { name: string; task: string; request: WorkRequest }[] = [];
-  const service = new VerseDisplayService({
+  const service = new VerseColours({
     store,
     client: () => kit?.scope.read(momentsApiClientProvider) as never,
     enqueue: async (name, task, request) => void enqueued.push({ name, task, request }),
-    createHighlight: vi.fn(async () => undefined),
+    moments: () => ({ createHighlight: vi.fn(async () => undefined), verseDisplays: vi.fn() }),
   });
   const row = (verse: number, color: number) =>
     create(VerseDisplaySchema, {
@@ -56,7 +52,7 @@ describe("taking a colour off a verse", () => {
     await store.runInTransaction(verseDisplaysTable, (a) =>
       a.putAll([row(16, YELLOW), row(16, 0x8cfffe00), row(16, BLUE), row(17, YELLOW)]),
     );
-    await service.removeVerseColour(new BibleReference("JHN.3.16", 111), 0x8cfffe00);
+    await service.removeColour(new BibleReference("JHN.3.16", 111), 0x8cfffe00);
     expect(await rows()).toEqual(["16:ff00d6ff", "17:fffffe00"]);
     expect(enqueued).toHaveLength(1);
     const [task] = enqueued;
@@ -71,7 +67,7 @@ describe("taking a colour off a verse", () => {
     // Nothing went to the service yet.
     expect(kit.seen.filter((r) => r.path.includes("hide_verse_colors"))).toEqual([]);
 
-    await service.removeVerseColour(new BibleReference("JHN.3.17", 111), YELLOW);
+    await service.removeColour(new BibleReference("JHN.3.17", 111), YELLOW);
     expect(enqueued.map((e) => e.name)).toEqual([
       "hide-versedisplay-JHN.3.16-111-8cfffe00",
       "hide-versedisplay-JHN.3.17-111-fffffe00",
@@ -81,7 +77,7 @@ describe("taking a colour off a verse", () => {
   it("inside a background run sends the hide request instead of registering a task", async () => {
     const { service, enqueued, kit } = setUp();
     backgroundWorkDepth.raise();
-    await service.removeVerseColour(new BibleReference("JHN.3.16", 111), YELLOW);
+    await service.removeColour(new BibleReference("JHN.3.16", 111), YELLOW);
     expect(enqueued).toEqual([]);
     expect(kit.seen.filter((r) => r.path.endsWith("/hide_verse_colors.proto")).map((r) => r.method)).toEqual([
       "POST",
@@ -91,10 +87,10 @@ describe("taking a colour off a verse", () => {
   it("the task runs the removal from its inputs; other tasks and unreadable inputs are not run", async () => {
     const removed: string[] = [];
     const service = {
-      removeVerseColour: async (verse: BibleReference, color: number) =>
+      removeColour: async (verse: BibleReference, color: number) =>
         void removed.push(`${verse.usfm}@${verse.version}:${color.toString(16)}`),
-    } as unknown as VerseDisplayService;
-    const executor = verseDisplayTaskExecutor(() => service);
+    } as unknown as VerseColours;
+    const executor = verseColourTaskExecutor(() => service);
     const data = new Map<string, string | number>([
       ["usfm", "JHN.3.16"],
       ["version", 111],

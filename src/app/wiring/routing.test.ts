@@ -1,19 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { createScope, type Override } from "../core/state";
+import { createScope, type Override } from "../../core/state";
 import {
   organizationSearchLanguageTagsProvider,
   planConfigurationLanguageTagsProvider,
-} from "../features/languages";
-import { currentVersionIdProvider } from "../features/reader";
+} from "../../features/languages";
+import { currentVersionIdProvider } from "../../features/reader";
 import {
   planServiceLanguageTagsProvider,
   readerVersionIdForRoutesProvider,
   routeOrganizationLanguageTagsProvider,
-} from "../routing/scopes";
-import { routerHooksProvider, tabControllerProvider } from "../routing/seams";
-import { AnalyticsEventLogger, analyticsEventLoggerProvider } from "../telemetry";
-import { routingOverrides } from "./screensScope";
-import { NavigationController } from "./shell/navigationController";
+} from "../../routing/scopes";
+import { routerHooksProvider, tabControllerProvider } from "../../routing/seams";
+import { AnalyticsEventLogger, analyticsEventLoggerProvider } from "../../telemetry";
+import { NavigationController } from "../shell/navigationController";
+import { routingOverrides } from "./routing";
 
 const scopeWith = (overrides: Override[] = []) =>
   createScope({ overrides: [...routingOverrides(), ...overrides] });

@@ -1,8 +1,10 @@
 /**
- * Highlighting verses and taking a colour off them: the local rows change at once; a removal reaches
- * the service through a background task, so it survives the app closing while offline.
+ * The verses' colours as the reader uses them: a chapter's colours to watch, highlighting a reference
+ * and taking a colour off it. The local rows change at once; a removal reaches the service through a
+ * background task, so it survives the app closing while offline.
  */
 import { Logger } from "../../../core/logging";
+import type { StreamSource } from "../../../core/state";
 import { inBackgroundWork } from "../../../core/workmanager/depth";
 import { BibleReference } from "../../../models/bibleReference";
 import type { VerseDisplay } from "../../../models/gen/bible/audio_pb";
@@ -14,7 +16,7 @@ import { keyQuery } from "../../../storage/database/schema";
 import { hideVerseColorsRequest } from "./requests";
 import { MomentIndexes, verseDisplaysTable } from "./tables";
 
-const log = Logger.get("VerseDisplayService");
+const log = Logger.get("VerseColours");
 
 export const REMOVE_VERSE_COLOUR_TASK = "moments.versedisplay.remove";
 
@@ -57,28 +59,40 @@ export function removeVerseColourTask(
   return enqueue(name, REMOVE_VERSE_COLOUR_TASK, request);
 }
 
-export interface VerseDisplayServiceDeps {
+/** What the colours are kept in: the highlight moments and their local rows. */
+export interface VerseColourMoments {
+  /** The highlight moment with its local colours. */
+  createHighlight(reference: BibleReference, color: number): Promise<unknown>;
+  /** The chapter's rows, again on every change. */
+  verseDisplays(reference: BibleReference): StreamSource<VerseDisplay[]>;
+}
+
+export interface VerseColoursDeps {
   readonly store: SqliteDataStore;
   readonly client: () => ApiClient;
   readonly enqueue: Enqueue;
-  /** The highlight moment with its local colours. */
-  readonly createHighlight: (reference: BibleReference, color: number) => Promise<unknown>;
+  readonly moments: () => VerseColourMoments;
 }
 
-export class VerseDisplayService {
-  constructor(private readonly deps: VerseDisplayServiceDeps) {
+export class VerseColours {
+  constructor(private readonly deps: VerseColoursDeps) {
     deps.store.registerSchemas([verseDisplaysTable]);
   }
 
-  addHighlight(reference: BibleReference, color: number): Promise<unknown> {
-    return this.deps.createHighlight(reference, color);
+  /** The colours of a chapter's verses (by its chapter usfm and version). */
+  watchChapter(reference: BibleReference): StreamSource<VerseDisplay[]> {
+    return this.deps.moments().verseDisplays(reference);
+  }
+
+  highlight(reference: BibleReference, color: number): Promise<unknown> {
+    return this.deps.moments().createHighlight(reference, color);
   }
 
   /**
    * Outside a background run the removal is left to a task; inside one it is sent. Either way the
    * verse's rows of that colour (alpha not compared) go in one transaction.
    */
-  async removeVerseColour(verse: BibleReference, color: number): Promise<void> {
+  async removeColour(verse: BibleReference, color: number): Promise<void> {
     if (inBackgroundWork()) await hideVerseColours(this.deps.client(), verse);
     else
       await removeVerseColourTask(this.deps.enqueue, verse, color).catch((error) =>
@@ -108,8 +122,8 @@ export function removalOfTask(task: WorkTask): { verse: BibleReference; color: n
 }
 
 /** The background run's side of a removal: sends it, then settles the local rows. */
-export function verseDisplayTaskExecutor(
-  service: (ref: Parameters<TaskExecutor["execute"]>[0]) => VerseDisplayService,
+export function verseColourTaskExecutor(
+  colours: (ref: Parameters<TaskExecutor["execute"]>[0]) => VerseColours,
 ): TaskExecutor {
   return {
     async execute(ref, task) {
@@ -119,9 +133,9 @@ export function verseDisplayTaskExecutor(
         log.warning(`dropping ${task.id}: its inputs do not read`);
         return "success";
       }
-      await service(ref).removeVerseColour(removal.verse, removal.color);
+      await colours(ref).removeColour(removal.verse, removal.color);
       return "success";
     },
-    toString: () => "VerseDisplayTaskExecutor",
+    toString: () => "VerseColourTaskExecutor",
   };
 }

@@ -2,21 +2,21 @@
  * The root scope's side of the router: the app's tab controller, what the app does around the router,
  * and the values of features that routes hand to their screens.
  */
-import type { Container, Override } from "../core/state";
+import type { Container, Override } from "../../core/state";
 import {
   organizationSearchLanguageTagsProvider,
   planConfigurationLanguageTagsProvider,
-} from "../features/languages";
-import { currentVersionIdProvider } from "../features/reader";
+} from "../../features/languages";
+import { currentVersionIdProvider } from "../../features/reader";
 import {
   planServiceLanguageTagsProvider,
   readerVersionIdForRoutesProvider,
   routeOrganizationLanguageTagsProvider,
-} from "../routing/scopes";
-import { type RouterHooks, routerHooksProvider, tabControllerProvider } from "../routing/seams";
-import { analyticsEventLoggerProvider, installAnalyticsDispatcher } from "../telemetry";
-import { nameShareSheet } from "./rootServices";
-import { NavigationController } from "./shell/navigationController";
+} from "../../routing/scopes";
+import { type RouterHooks, routerHooksProvider, tabControllerProvider } from "../../routing/seams";
+import { analyticsEventLoggerProvider, installAnalyticsDispatcher } from "../../telemetry";
+import { nameShareSheet } from "../rootServices";
+import { NavigationController } from "../shell/navigationController";
 
 /** The analytics the app starts with its router, and the router pages' events. */
 export function appRouterHooks(container: Container): RouterHooks {

@@ -1,0 +1,18 @@
+/** The verse of the day's seam: the verse-image editor saves its moments through the moments repository. */
+import type { Override, Ref } from "../../core/state";
+import { momentsRepositoryProvider } from "../../features/moments";
+import { type ImageMoments, imageMomentsProvider } from "../../features/votd";
+
+/** The verse-image editor's moments, saved through the moments repository. */
+export function momentLookupService(ref: Ref): ImageMoments {
+  const moments = ref.read(momentsRepositoryProvider);
+  return {
+    kind: "image",
+    saveImageMoment: async (reference, imageId, pickedFile) =>
+      moments.pushMoment(await moments.buildImageMomentRequest(reference, imageId, pickedFile)),
+  };
+}
+
+export function votdOverrides(): Override[] {
+  return [imageMomentsProvider.overrideWith((ref) => momentLookupService(ref))];
+}
