@@ -14,7 +14,6 @@ import { startServices } from "../../services/server";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
 import { createScope, type Override } from "../../src/core/state";
 import {
-  BibleReference,
   BibleVersion,
   bibleDownloadsProvider,
   bibleInstallerProvider,
@@ -23,6 +22,7 @@ import {
   chapterEventLogProvider,
   startVersionDownloadFromScreen,
 } from "../../src/features/bible";
+import { BibleReference } from "../../src/models/bibleReference";
 import { ApiVersionSchema, BibleMetadata_State } from "../../src/models/gen/bible/versions_pb";
 import { HostNetworkClient, httpClientProvider } from "../../src/network/httpClient";
 import type { WorkEvent } from "../../src/platform/hostApis/workManager";

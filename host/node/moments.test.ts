@@ -3,13 +3,9 @@ import { AccountStore } from "../../services/accounts/store";
 import type { RunningServer } from "../../services/listen";
 import { startServices } from "../../services/server";
 import { defaultSettings } from "../../src/core/settings";
-import {
-  fetchVerseDisplays,
-  listMomentItems,
-  MomentKindCode,
-  momentsServiceSettings,
-} from "../../src/features/moments";
+import { fetchVerseDisplays, listMomentItems, momentsServiceSettings } from "../../src/features/moments";
 import { BibleReference } from "../../src/models/bibleReference";
+import { MomentKindCode } from "../../src/models/gen/moments/moment_pb";
 import { ApiClient } from "../../src/network/apiClient";
 import { apiEnvironmentFrom } from "../../src/network/config";
 import { LumoraToken, LumoraTokenParameters } from "../../src/network/credentials";

@@ -10,7 +10,7 @@ import type { RunningServer } from "../../services/listen";
 import { startServices } from "../../services/server";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
 import { type Container, createScope } from "../../src/core/state";
-import { BibleReference, bibleRepositoryProvider, chapterEventLogProvider } from "../../src/features/bible";
+import { bibleRepositoryProvider, chapterEventLogProvider } from "../../src/features/bible";
 import {
   type BibleReaderState,
   DEFAULT_INSTANCE_VERSION_ID,
@@ -18,6 +18,7 @@ import {
   readerSettingsProvider,
   readerStateProvider,
 } from "../../src/features/reader";
+import { BibleReference } from "../../src/models/bibleReference";
 import { HostNetworkClient, httpClientProvider } from "../../src/network/httpClient";
 import { messengerProvider, networkHostApiProvider } from "../../src/platform/providers";
 import { createPreferencesStore } from "../../src/storage/preferences/hostPreferences";

@@ -11,13 +11,13 @@ import {
   authControllerProvider,
   emailInput,
   passwordInput,
-  passwordResetTokenProvider,
   tokenManagerProvider,
   userControllerProvider,
 } from "../../src/features/auth";
 import { signInScope } from "../../src/features/community/testing";
 import { HostNetworkClient } from "../../src/network/hostNetworkClient";
 import { PlatformNetworkHostApi } from "../../src/platform/hostApis/network";
+import { passwordResetTokenProvider } from "../../src/routing/scopes";
 import { createInProcessHost } from "../core/host";
 import { registerNodeHostApis } from "./apis";
 

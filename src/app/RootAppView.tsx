@@ -53,13 +53,13 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, BoundaryState
 const galleryEnabled = import.meta.env?.DEV === true || import.meta.env?.VITE_LUMORA_GALLERY === "1";
 const Gallery = galleryEnabled ? lazy(() => import("../design/gallery/Gallery")) : undefined;
 const PassageGallery = galleryEnabled
-  ? lazy(() => import("../features/reader/screens").then((m) => ({ default: m.PassageGallery })))
+  ? lazy(() => import("../features/reader/gallery").then((m) => ({ default: m.PassageGallery })))
   : undefined;
 const PlansGallery = galleryEnabled
-  ? lazy(() => import("../features/plans/screens").then((m) => ({ default: m.PlansGallery })))
+  ? lazy(() => import("../features/plans/gallery").then((m) => ({ default: m.PlansGallery })))
   : undefined;
 const ReaderPagesGallery = galleryEnabled
-  ? lazy(() => import("../features/reader/screens").then((m) => ({ default: m.ReaderPagesGallery })))
+  ? lazy(() => import("../features/reader/gallery").then((m) => ({ default: m.ReaderPagesGallery })))
   : undefined;
 const PiecesGallery = galleryEnabled
   ? lazy(() => import("./PiecesGallery").then((m) => ({ default: m.PiecesGallery })))
@@ -70,22 +70,22 @@ function wantsPieces(): boolean {
   return new URLSearchParams(globalThis.location?.search ?? "").has("pieces");
 }
 const BibleDownloadsGallery = galleryEnabled
-  ? lazy(() => import("../features/bible/screens").then((m) => ({ default: m.BibleDownloadsGallery })))
+  ? lazy(() => import("../features/bible/gallery").then((m) => ({ default: m.BibleDownloadsGallery })))
   : undefined;
 /** "/dev/gallery?verseActions" shows the verse action sheet over a chapter. */
 const wantsVerseActions = () => new URLSearchParams(globalThis.location?.search ?? "").has("verseActions");
 const VerseActionsGallery = galleryEnabled
-  ? lazy(() => import("../features/reader/screens").then((m) => ({ default: m.VerseActionsGallery })))
+  ? lazy(() => import("../features/reader/gallery").then((m) => ({ default: m.VerseActionsGallery })))
   : undefined;
 const MomentsGallery = galleryEnabled
-  ? lazy(() => import("../features/moments/screens").then((m) => ({ default: m.MomentsGallery })))
+  ? lazy(() => import("../features/moments/gallery").then((m) => ({ default: m.MomentsGallery })))
   : undefined;
 
 /** "/dev/gallery?readerSettings" shows a chapter with a button that opens the reader settings sheet. */
 const wantsReaderSettings = () =>
   new URLSearchParams(globalThis.location?.search ?? "").has("readerSettings");
 const ReaderSettingsGallery = galleryEnabled
-  ? lazy(() => import("../features/reader/screens").then((m) => ({ default: m.ReaderSettingsGallery })))
+  ? lazy(() => import("../features/reader/gallery").then((m) => ({ default: m.ReaderSettingsGallery })))
   : undefined;
 /** The one reader settings sheet, over whatever is shown, opened through `openReaderSettingsSheet`. */
 const ReaderSettingsSheetHost =

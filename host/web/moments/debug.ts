@@ -9,13 +9,13 @@ import { signInUsersProvider } from "../../../src/features/auth";
 import { bibleRepositoryProvider } from "../../../src/features/bible";
 import {
   fetchVerseDisplays,
-  momentsApiClientProvider,
   momentsRepositoryProvider,
   verseDisplaysTable,
 } from "../../../src/features/moments";
 import { MomentIndexes } from "../../../src/features/moments/data/tables";
 import { BibleReference } from "../../../src/models/bibleReference";
 import { EmailToken } from "../../../src/network/credentials";
+import { momentsApiClientProvider } from "../../../src/network/services";
 import { sqliteDataStoreProvider } from "../../../src/storage/database/providers";
 import { keyQuery } from "../../../src/storage/database/schema";
 

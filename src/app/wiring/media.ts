@@ -1,8 +1,9 @@
 /** The audio player's seam: it follows the main reader's shown chapter. */
 import type { Override, Ref } from "../../core/state";
-import { BibleReference, bibleRepositoryProvider } from "../../features/bible";
+import { bibleRepositoryProvider } from "../../features/bible";
 import { audioCurrentReferenceProvider, type CurrentReferenceState } from "../../features/media";
 import { currentReferenceStateProvider } from "../../features/reader";
+import { BibleReference } from "../../models/bibleReference";
 
 /** The audio player follows the main reader's shown chapter and moves it through the current reference. */
 export function audioCurrentReference(ref: Ref): CurrentReferenceState {

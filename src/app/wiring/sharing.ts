@@ -5,7 +5,6 @@
 import type { AppSettings } from "../../core/settings";
 import type { Override } from "../../core/state";
 import {
-  type BibleReference,
   type BibleVersion,
   bibleRepositoryProvider,
   VersionUnavailableException,
@@ -19,6 +18,7 @@ import {
   shareAnalyticsProvider,
   sharedBibleProvider,
 } from "../../features/sharing";
+import type { BibleReference } from "../../models/bibleReference";
 import { analyticsEventLoggerProvider } from "../../telemetry";
 
 /** What sharing needs of the Bible repository. */

@@ -1,27 +1,13 @@
 // The seams the root scope fills: sign-in configuration, the token manager and the account errors.
 export { AccountErrorMessenger } from "./errors/accountErrorMessenger";
 export { ClassifiedError } from "./errors/classifiedError";
-export { checkEmail, checkPassword, type FieldError } from "./errors/fieldChecks";
 // The sign-in flow the account screens drive, and the password change.
 export {
-  AuthController,
-  type AuthResult,
-  type AuthStage,
-  type AuthState,
   authControllerProvider,
-  canContinueAfterGdpr,
-  consentSatisfied,
   emailInput,
-  type FieldInput,
-  type GdprState,
-  gdprUIElements,
-  type PendingEmail,
-  type ProviderSignInResult,
   passwordInput,
 } from "./flow/authController";
 export { authProviders } from "./flow/authProviders";
-// The create-account form's done button and the Facebook provider's method.
-export { facebookSignInMethod } from "./flow/facebookMethod";
 export {
   accountLanguageTagProvider,
   type EmailAccountFields,
@@ -30,12 +16,7 @@ export {
   type SignInUsers,
   signInUsersProvider,
 } from "./flow/seams";
-export {
-  passwordResetTokenProvider,
-  UserController,
-  type UserState,
-  userControllerProvider,
-} from "./flow/userController";
+export { userControllerProvider } from "./flow/userController";
 // What the owner of the signed-in user sends and uses to sign in.
 export {
   accountCreationDigest,
@@ -63,4 +44,3 @@ export {
   UpgradeAwareTokenManager,
   upgradeAwareTokenManager,
 } from "./tokens/tokenManager";
-export { type DoneButtonFlags, doneButtonEnabled, doneButtonFlags } from "./ui/doneButtonFlags";

@@ -2,7 +2,6 @@
 // style sheets, which the background process cannot.
 
 export { AuthenticateScreen } from "./ui/AuthenticateScreen";
-export { AuthFlowPage } from "./ui/AuthFlowPage";
 export { ChangePasswordPage } from "./ui/ChangePasswordPage";
 export { FirstRunAuthenticateScreen } from "./ui/FirstRunAuthenticateScreen";
 export { ForgotPasswordPage } from "./ui/ForgotPasswordPage";

@@ -1,54 +1,36 @@
-// The one reference of the app, re-exported for the features that name it beside the Bible's records.
-export { BibleReference, ReferenceKey } from "../../models/bibleReference";
 export { NodeContent } from "./content/nodeContent";
 export { agreeAndDownload, versionWebPageLink } from "./downloads/agreeAndDownload";
 // Downloads: availability, progress, the agreement gate, the background tasks and the data clearing.
 export {
   type AgreementDownloadState,
-  agreementDownloadStateText,
-  BibleAgreement,
-  type BibleUser,
   canOfferDownload,
   checkDownloadAvailability,
-  type SignedInValue,
 } from "./downloads/availability";
 export type { FirstRunSuggestion, SuggestionLocale } from "./downloads/configuration";
 export type { DownloadReporting } from "./downloads/installer";
 export {
   type BibleDownloadsState,
-  type DownloadProgress,
   meanFraction,
   startVersionDownloadFromScreen,
-  workEventsProvider,
 } from "./downloads/progress";
 export {
   type BibleUserSource,
-  bibleAgreementsProvider,
   bibleAssetsProvider,
-  bibleCatalogueProvider,
   bibleConfigurationProvider,
-  bibleDataClearerProvider,
   bibleDownloadReportingProvider,
   bibleDownloadsProvider,
   bibleInstallerProvider,
   bibleTaskExecutor,
   bibleUserSourceProvider,
-  canOfferDownloadProvider,
   downloadedVersionIdsProvider,
 } from "./downloads/providers";
 export { registerBibleDataClearer, registerBibleTaskExecutor } from "./downloads/register";
 export { type InitialBookTarget, selectInitialBook } from "./initialBook";
-export {
-  catalogueLanguageFromRow,
-  defaultVersionsSearchTable,
-  searchDefaultVersions,
-} from "./records/defaultVersions";
+export { searchDefaultVersions } from "./records/defaultVersions";
 export { BibleVersion } from "./records/version";
 export {
   itemSummary,
-  platformsForItem,
   type VersionSummary,
-  versionOfflineInfo,
   versionSummary,
 } from "./records/versionSummary";
 export { passagePartsOfReference } from "./references/passageParts";
@@ -79,21 +61,9 @@ export {
   bibleTaskRegistrarProvider,
   bibleTrialActiveProvider,
   chapterEventLogProvider,
-  offlinePermissionCheckProvider,
   type VersionLanguageInfo,
   versionByIdProvider,
   versionRecordProvider,
 } from "./repository/providers";
 export type { LanguageVersionItems } from "./repository/tables";
-export {
-  verseImageRepositoryFactoryProvider,
-  versificationRepositoryProvider,
-} from "./versification/providers";
-export type { VersificationRepository } from "./versification/repository";
-// The version selection's step that follows the watched versions.
-export {
-  updateVersionSelection,
-  type VersionItem,
-  type VersionSelectionDeps,
-  type VersionSelectionState,
-} from "./versionSelection";
+export { versificationRepositoryProvider } from "./versification/providers";

@@ -2,31 +2,20 @@
 
 // The audio Bible's views: the player controls, the sheet with its recordings and the reader's button.
 export {
-  type AudioBibleChoice,
   AudioBibleChoices,
-  AudioBibleSheet,
-  AudioBibleSheetModal,
   AudioSheetModal,
   PlayerControlsGroup,
   SwitchNarratorButton,
 } from "./ui/AudioBibleSheet";
-export { AudioBibleSheetButton, AudioButton, AudioProgressRing, ReaderAudioControls } from "./ui/AudioButton";
-export {
-  PlayerScrubber,
-  PlayerSleepTimerMenu,
-  PlayerSpeedMenu,
-  PlayerTransportControls,
-} from "./ui/PlayerControls";
+export { AudioBibleSheetButton, AudioButton, AudioProgressRing } from "./ui/AudioButton";
 export type { PlayerProvider } from "./ui/playerHooks";
-export { TemplatedImage, templatedImageAddress } from "./video/TemplatedImage";
+export { TemplatedImage } from "./video/TemplatedImage";
 export {
   VideoControlsPanel,
   VideoGlyph,
-  VideoPlayPauseButton,
   VideoPortraitOverlay,
 } from "./video/VideoControls";
 export {
-  type PictureSize,
   VideoErrorPanel,
   VideoLoadingIndicator,
   VideoPlayerView,

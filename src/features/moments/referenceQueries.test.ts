@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BibleReference } from "../bible";
+import { BibleReference } from "../../models/bibleReference";
 import { momentReferenceKeys, momentsPageOffset } from "./referenceQueries";
 
 describe("the moments-by-reference queries", () => {

@@ -1,5 +1,4 @@
-/** The local queries that list a reference's moments: 25 rows a page, newest first. */
-import type { BibleReference } from "../bible";
+import type { BibleReference } from "../../models/bibleReference";
 
 export const MOMENTS_PAGE_ROWS = 25;
 

@@ -1,2 +1,2 @@
-// The signed-in user's notifications data.
-export { fetchNotificationsData } from "./dataSources";
+// Nothing of the notifications data is used outside it yet; the gallery's piece is in gallery.ts.
+export {};

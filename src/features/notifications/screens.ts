@@ -1,2 +1,3 @@
 // The notifications feature's views, apart from index.ts so that the background process loads no style sheets.
-export { NotificationItemPlaceholder } from "./ui/NotificationItemPlaceholder";
+// None is used outside it yet; the gallery's piece is in gallery.ts.
+export {};

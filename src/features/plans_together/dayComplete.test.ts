@@ -16,7 +16,7 @@ import {
   subscriptionQueries,
   toggleSegmentDestination,
 } from "../plans";
-import { DayCompleteService } from "./index";
+import { DayCompleteService } from "./data/planStart";
 import { plansOnMemoryHost, StandIn } from "./testing";
 
 const FIVE_DAY_PLAN = 1; // two segments a day

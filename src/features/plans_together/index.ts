@@ -27,29 +27,12 @@ export const plansTogetherSenders: PlansChangeSenders = {
     (await together()).planActivityIdentity(states, type, parent, item),
 };
 
-// Answers to an invitation to read a plan together.
-export {
-  acceptPlanInvitation,
-  declinePlanInvitation,
-  type SharedPlansRepository,
-  sharedPlansOf,
-  sharedPlansRepositoryProvider,
-  withCurrentUserId,
-} from "./data/invitationAnswers";
 // The participants of a together plan, for the root scope's override of `participantsProvider`.
-export { togetherParticipants, watchParticipantViews } from "./data/participants";
+export { togetherParticipants } from "./data/participants";
 // Starting a plan and what follows a completed day.
 export {
-  acceptInvitation,
-  countGuestPlanDay,
-  createSubscriptionForPlan,
   DayCompleteService,
-  declineInvitation,
-  GUEST_COMPLETED_DAYS_KEY,
-  GUEST_DAY_LIMIT,
-  inviteToTogether,
   planStartFlowOf,
-  startPlanDestination,
   subscribeToPlan,
 } from "./data/planStart";
 

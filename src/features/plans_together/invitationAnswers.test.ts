@@ -12,7 +12,7 @@ import {
   declinePlanInvitation,
   type SharedPlansRepository,
   withCurrentUserId,
-} from "./index";
+} from "./data/invitationAnswers";
 
 function fakeRepository(user: { id: number } | undefined, failing?: Error) {
   const calls: { method: string; spec: SyncRequestSpec; lock?: string | null }[] = [];

@@ -21,7 +21,7 @@ import {
   subscriptionQueries,
   watchPlan,
 } from "../plans";
-import { DayCompleteService, subscribeToPlan } from "./index";
+import { DayCompleteService, subscribeToPlan } from "./data/planStart";
 import { planFilesOn, plansOnMemoryHost, StandIn } from "./testing";
 
 const SHORT_PLAN = 1; // five psalms

@@ -8,15 +8,7 @@ import { PlanDayParticipantsStrip } from "./ui/PlanDayParticipantsStrip";
 import { PlanDayStripItem } from "./ui/PlanDayStripItem";
 import { SegmentNavigationBar } from "./ui/SegmentNavigationBar";
 
-export {
-  DayCommentCard,
-  DayCommentComposerView,
-  FeaturedCurrentPlanCard,
-  InvitationItem,
-  PlanDayParticipantsStrip,
-  PlanDayStripItem,
-  SegmentNavigationBar,
-};
+export { SegmentNavigationBar };
 
 /** For the app's override of `talkItOverViewsProvider`. */
 export const talkItOverViews: TalkItOverViews = {

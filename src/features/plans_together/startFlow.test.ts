@@ -15,7 +15,8 @@ import {
   startPlanControllerProvider,
   subscriptionQueries,
 } from "../plans";
-import { GUEST_COMPLETED_DAYS_KEY, inviteToTogether, plansTogetherStart } from "./index";
+import { GUEST_COMPLETED_DAYS_KEY, inviteToTogether } from "./data/planStart";
+import { plansTogetherStart } from "./index";
 import { plansOnMemoryHost, StandIn } from "./testing";
 
 const PLAN = 1;

@@ -1,7 +1,8 @@
 /** The compare view's verse steps over the chapter of the compared reference. */
 
 import { Logger } from "../../core/logging";
-import { BibleReference, type BibleRepository } from "../bible";
+import { BibleReference } from "../../models/bibleReference";
+import type { BibleRepository } from "../bible";
 
 const log = Logger.get("CompareVersionsController");
 const DEFAULT_VERSION = 111;

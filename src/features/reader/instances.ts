@@ -12,8 +12,9 @@ import {
   type StreamSource,
   streamProvider,
 } from "../../core/state";
+import type { BibleReference } from "../../models/bibleReference";
 import type { ApiLanguage } from "../../models/gen/bible/versions_pb";
-import { type BibleReference, type BibleRepository, bibleRepositoryProvider } from "../bible";
+import { type BibleRepository, bibleRepositoryProvider } from "../bible";
 
 const log = Logger.get("CurrentReferenceState");
 

@@ -1,5 +1,4 @@
-/** Addresses of the reader's own routes. */
-import type { BibleReference } from "../bible";
+import type { BibleReference } from "../../models/bibleReference";
 
 /** "/reader/single" at a reference: the reference in a reader of its own. */
 export const singleReaderLocation = (reference: Pick<BibleReference, "usfm" | "version">) =>

@@ -1,13 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { BibleReference } from "../../models/bibleReference";
 import { ApiVersionSchema } from "../../models/gen/bible/versions_pb";
-import {
-  BibleReference,
-  BibleVersion,
-  LRO as L,
-  PDF as P,
-  type ReferenceTextVersion as VersionShape,
-} from "../bible";
+import { BibleVersion, LRO as L, PDF as P, type ReferenceTextVersion as VersionShape } from "../bible";
 import { readableReference, referenceTitle } from "./referenceTitle";
 
 describe("readableReference", () => {

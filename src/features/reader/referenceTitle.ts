@@ -1,5 +1,7 @@
 /** The reference texts of the reader and the screens around it: calls of the one reference-text formatter. */
-import { type BibleReference, formatReferenceText, type ReferenceTextVersion } from "../bible";
+
+import type { BibleReference } from "../../models/bibleReference";
+import { formatReferenceText, type ReferenceTextVersion } from "../bible";
 
 /** The reference in the version's book names, through the one reference-text formatter. */
 export function readableReference(

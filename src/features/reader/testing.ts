@@ -6,13 +6,14 @@ import { create, toJson } from "@bufbuild/protobuf";
 import { createMemoryHost } from "../../../host/memory";
 import { type LogRecord, onRecord, setConsoleOutput } from "../../core/logging";
 import { createScope, type Override } from "../../core/state";
+import { BibleReference } from "../../models/bibleReference";
 import { type ApiVersion, ApiVersionSchema } from "../../models/gen/bible/versions_pb";
 import { httpClientProvider } from "../../network/httpClient";
 import { type Answer, ScriptedTransport } from "../../network/testing";
 import { messengerProvider } from "../../platform/providers";
 import { createPreferencesStore } from "../../storage/preferences/hostPreferences";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
-import { BibleReference, bibleRepositoryProvider, chapterEventLogProvider } from "../bible";
+import { bibleRepositoryProvider, chapterEventLogProvider } from "../bible";
 import type { ChapterImpression, ReaderAnalytics, ReaderClock } from "./controller/services";
 import { readerAnalyticsProvider, readerClockProvider } from "./controller/services";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { family, familyKey, provider } from "../../core/state";
-import { BibleReference, ReferenceKey } from "../bible";
+import { BibleReference, ReferenceKey } from "../../models/bibleReference";
 import { ReaderViewSelection } from "./viewSelection";
 
 const ref = (usfm: string, version = 1) => new BibleReference(usfm, version);

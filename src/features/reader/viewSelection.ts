@@ -5,7 +5,7 @@
  */
 
 import { familyKey } from "../../core/state";
-import type { BibleReference } from "../bible";
+import type { BibleReference } from "../../models/bibleReference";
 
 export interface ReaderSelectionRecord {
   readonly id: string;

@@ -1,3 +1,2 @@
 // The search feature's screens, apart from index.ts so that the background process loads no style sheets.
 export { ReaderSearchScreen } from "./ui/ReaderSearchScreen";
-export { referenceOfQuery, VerseSearchPanel, type VerseSearchPanelProps } from "./ui/VerseSearchPanel";

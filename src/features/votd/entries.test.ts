@@ -1,9 +1,9 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppOverStandIn, appOverStandIn } from "../../../services/testing/appOverStandIn";
+import { BibleReference } from "../../models/bibleReference";
 import { VotdItemsSchema, VotdSchema } from "../../models/gen/votd/votd_pb";
 import { votdMomentsApiClientProvider } from "../../network/services";
-import { BibleReference } from "../bible";
 import { fetchVotdItems, type VerseOfTheDay, versesOfTheDay, votdDisplayOrder } from "./entries";
 
 let kit: AppOverStandIn | undefined;

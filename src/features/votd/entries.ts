@@ -5,12 +5,12 @@
 
 import { asyncProvider, provider } from "../../core/state";
 import { currentLocalesResolverProvider } from "../../l10n/resolution/providers";
+import { BibleReference } from "../../models/bibleReference";
 import { binaryMessageDecoder } from "../../models/decoders";
 import { type VotdItems, VotdItemsSchema } from "../../models/gen/votd/votd_pb";
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { QueryBuilder } from "../../network/request";
 import { votdMomentsApiClientProvider } from "../../network/services";
-import { BibleReference } from "../bible";
 
 /** The service names every day's verses in this version. */
 export const VOTD_REFERENCE_VERSION_ID = 1;

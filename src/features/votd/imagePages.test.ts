@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { appOverStandIn } from "../../../services/testing/appOverStandIn";
+import { BibleReference } from "../../models/bibleReference";
 import { imagesApiClientProvider } from "../../network/services";
-import { BibleReference } from "../bible";
 import { backgroundImagesPage, fetchImagesPage, type ImagesClient } from "./imagePages";
 
 let kit: ReturnType<typeof appOverStandIn>;

@@ -1,11 +1,11 @@
 /** Pages of the images service: background pictures for the image creator, and images of a reference. */
 
 import { type ItemsPage, itemsPageLoader, type PageSource } from "../../design/state/pagedList";
+import type { BibleReference } from "../../models/bibleReference";
 import { optionalBinaryMessageDecoder } from "../../models/decoders";
 import { type ImageMetadata, type Images, ImagesSchema } from "../../models/gen/images/images_pb";
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { QueryBuilder } from "../../network/request";
-import type { BibleReference } from "../bible";
 
 export type ImageCategory = "background" | "prerendered";
 

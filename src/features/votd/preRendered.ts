@@ -2,9 +2,10 @@
 
 import { Logger } from "../../core/logging";
 import { asyncProvider, family, provider } from "../../core/state";
+import type { BibleReference } from "../../models/bibleReference";
 import type { ImageMetadata } from "../../models/gen/images/images_pb";
 import { imagesApiClientProvider } from "../../network/services";
-import { type BibleReference, bibleRepositoryProvider, versificationRepositoryProvider } from "../bible";
+import { bibleRepositoryProvider, versificationRepositoryProvider } from "../bible";
 import { fetchImagesPage, type ImagesClient } from "./imagePages";
 
 const log = Logger.get("VerseImageRepository");

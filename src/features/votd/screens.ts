@@ -1,5 +1,3 @@
 // The screens the screen registry shows at the verse-of-the-day routes. Kept out of index.ts: they load
 // style sheets, which the background process cannot.
-
-export { ImageThumbnail } from "./ui/ImageThumbnail";
 export { VotdImagesScreen } from "./ui/VotdImagesScreen";

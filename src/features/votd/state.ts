@@ -1,5 +1,5 @@
 import { provider } from "../../core/state";
-import type { BibleReference } from "../bible";
+import type { BibleReference } from "../../models/bibleReference";
 
 /** The image moments that the verse-image creator saves into. */
 export interface ImageMoments {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { BibleReference } from "../../bible";
+import { BibleReference } from "../../../models/bibleReference";
 import { sampleVerseIn } from "./sampleVerse";
 
 describe("the sample verse", () => {

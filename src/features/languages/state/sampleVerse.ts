@@ -1,7 +1,8 @@
 /** The verse the app language selector shows under its header, in the reader's version. */
 
 import { asyncProvider } from "../../../core/state";
-import { BibleReference, versificationRepositoryProvider } from "../../bible";
+import { BibleReference } from "../../../models/bibleReference";
+import { versificationRepositoryProvider } from "../../bible";
 import { currentVersionIdProvider } from "../../reader";
 
 export const SAMPLE_VERSE_USFM = "PSA.119.105";

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { flushAfterFrame } from "../../../core/afterFrame";
 import { createScope, ProviderScope } from "../../../core/state";
 import type { PagedListController } from "../../../design";
-import { BibleReference } from "../../bible";
+import { BibleReference } from "../../../models/bibleReference";
 import { MomentKindCode } from "../data/kinds";
 import { momentsRepositoryProvider } from "../providers";
 import { type MomentsSourceBuilder, useMomentsListStart, useNotesListStart } from "./listStarts";

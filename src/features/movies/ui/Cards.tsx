@@ -12,9 +12,10 @@ import {
   usePagedList,
 } from "../../../design";
 import { lookupText } from "../../../l10n/text";
+import { BibleReference } from "../../../models/bibleReference";
 import type { Movie, MoviesCollection } from "../../../models/gen/movies/movies_pb";
 import { readerVersionIdForRoutesProvider } from "../../../routing/scopes";
-import { BibleReference, formatReferenceText, versionByIdProvider } from "../../bible";
+import { formatReferenceText, versionByIdProvider } from "../../bible";
 import {
   formatVideoTimeShort,
   mediaServiceProvider,

@@ -8,6 +8,7 @@ import { Logger } from "../../../core/logging";
 import { unawaited } from "../../../core/unawaited";
 import type { Plan } from "../../../models/gen/lumora/plans/plans_pb";
 import { SubscriptionDaysSchema } from "../../../models/gen/lumora/plans/subscriptions/progress_pb";
+import type { SubscriptionRecord } from "../../../models/gen/lumora/plans/subscriptions/records_pb";
 import {
   type Subscription,
   SubscriptionPrivacy,
@@ -34,7 +35,6 @@ import {
   refreshParticipants,
   SUBSCRIPTION_CONTENT_TYPE,
   type SubscriptionEntry,
-  type SubscriptionRecord,
   startReadingPlanConversion,
   storedOrFetchedPlan,
   subscriptionKey,

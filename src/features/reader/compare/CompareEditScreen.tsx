@@ -1,8 +1,9 @@
 import { useRef, useState } from "react";
 import { useRead, useWatch } from "../../../core/state";
 import { AppIcon, AppPageScaffold, LUText } from "../../../design";
+import type { BibleReference } from "../../../models/bibleReference";
 import { useNavigator } from "../../../routing/context";
-import { type BibleReference, versionByIdProvider } from "../../bible";
+import { versionByIdProvider } from "../../bible";
 import { useReaderTexts } from "../verseActions/texts";
 import { AddVersionBar } from "./AddVersionBar";
 import styles from "./Compare.module.css";

@@ -1,11 +1,12 @@
 import { useEffect, useRef } from "react";
 import { ProviderScope, useRead, useWatch } from "../../../core/state";
 import { AppPageScaffold, LUText } from "../../../design";
+import { BibleReference } from "../../../models/bibleReference";
 import { closeScreen } from "../../../routing/closePage";
 import { useNavigator } from "../../../routing/context";
 import { formLocation } from "../../../routing/query";
 import { navigationResultChannel } from "../../../routing/results";
-import { BibleReference, versionByIdProvider } from "../../bible";
+import { versionByIdProvider } from "../../bible";
 import { PassageCard } from "../passage/PassageCard";
 import { defaultPassageStyleProvider, PassageStyle } from "../styles/passageStyle";
 import { useReaderTexts } from "../verseActions/texts";

@@ -2,11 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import { type Container, createScope, ProviderScope } from "../../../core/state";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
+import { BibleReference } from "../../../models/bibleReference";
 import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
 import { navigationResultChannel } from "../../../routing/results";
 import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
-import { BibleReference, BibleVersion, bibleRepositoryProvider, versionByIdProvider } from "../../bible";
+import { BibleVersion, bibleRepositoryProvider, versionByIdProvider } from "../../bible";
 import { DeterministicMeasurer } from "../layout/measurer";
 import { textMeasurerProvider } from "../passage/PassageView";
 import { smallVersion } from "../testing";

@@ -1,8 +1,9 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { createScope, notifierProvider } from "../../../core/state";
+import { BibleReference } from "../../../models/bibleReference";
 import { ApiVersionSchema } from "../../../models/gen/bible/versions_pb";
-import { BibleReference, BibleVersion } from "../../bible";
+import { BibleVersion } from "../../bible";
 import { reorderVersion } from "./CompareEditScreen";
 import { CompareVersionsController, type CompareVersionsDeps } from "./compareVersions";
 

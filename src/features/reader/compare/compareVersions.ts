@@ -5,17 +5,13 @@
 
 import { Logger } from "../../../core/logging";
 import { family, Notifier, notifierProvider, type Ref } from "../../../core/state";
+import { BibleReference } from "../../../models/bibleReference";
 import { BibleMetadata_State } from "../../../models/gen/bible/versions_pb";
 import {
   type PreferencesStore,
   preferencesStoreProvider,
 } from "../../../storage/preferences/preferencesStore";
-import {
-  BibleReference,
-  type BibleRepository,
-  type BibleVersion,
-  bibleRepositoryProvider,
-} from "../../bible";
+import { type BibleRepository, type BibleVersion, bibleRepositoryProvider } from "../../bible";
 import { compareNextVerse, comparePreviousVerse } from "../compareSteps";
 
 const log = Logger.get("CompareVersionsController");

@@ -7,8 +7,9 @@
 import { Emitter } from "../../../core/emitter";
 import { Logger } from "../../../core/logging";
 import type { Ref } from "../../../core/state";
+import { BibleReference } from "../../../models/bibleReference";
 import { newTimeOrderedId as newUniqueId } from "../../../models/ids";
-import { BibleReference, type BibleRepository, type BibleVersion, formatReferenceText } from "../../bible";
+import { type BibleRepository, type BibleVersion, formatReferenceText } from "../../bible";
 import { readerDefaults } from "../defaults";
 import type { ReaderSettings } from "../settings/readerSettings";
 import { IMPRESSION_DELAY_MS, type ReaderImpressions } from "./impressions";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import type { BibleReference } from "../../../models/bibleReference";
 import type { ApiVersion } from "../../../models/gen/bible/versions_pb";
-import type { BibleReference } from "../../bible";
 import {
   currentVersionIdProvider,
   DEFAULT_INSTANCE_REFERENCE,

@@ -2,7 +2,7 @@
 
 import { Mutex } from "../../../core/mutex";
 import { provider } from "../../../core/state";
-import type { BibleReference } from "../../bible";
+import type { BibleReference } from "../../../models/bibleReference";
 
 export const IMPRESSION_DELAY_MS = 2_000;
 export const IMPRESSION_INTERVAL_MS = 60_000;

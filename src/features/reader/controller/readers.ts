@@ -1,7 +1,8 @@
 /** The three readers, their providers, and the state that reader views watch. */
 
 import { family, Notifier, notifierProvider, type Override, provider, type Ref } from "../../../core/state";
-import { BibleReference, type BibleVersion, bibleRepositoryProvider } from "../../bible";
+import { BibleReference } from "../../../models/bibleReference";
+import { type BibleVersion, bibleRepositoryProvider } from "../../bible";
 import {
   currentVersionIdProvider,
   DEFAULT_INSTANCE_REFERENCE,

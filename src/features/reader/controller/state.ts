@@ -1,5 +1,7 @@
 /** The reader's state: immutable records, changed through copies. */
-import type { BibleReference, BibleVersion } from "../../bible";
+
+import type { BibleReference } from "../../../models/bibleReference";
+import type { BibleVersion } from "../../bible";
 
 export interface ReaderDisplay {
   readonly referenceText: string;

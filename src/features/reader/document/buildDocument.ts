@@ -4,11 +4,12 @@
  */
 
 import { Level, Logger } from "../../../core/logging";
+import type { BibleReference } from "../../../models/bibleReference";
 import {
   type ApiNode,
   ApiNode_Type,
 } from "../../../models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
-import { type BibleReference, type BibleVersion, formatReferenceText, type NodeContent } from "../../bible";
+import { type BibleVersion, formatReferenceText, type NodeContent } from "../../bible";
 import {
   BlockNode,
   CellNode,

@@ -5,8 +5,8 @@
 
 import { Emitter } from "../../../core/emitter";
 import { asyncProvider, family, provider } from "../../../core/state";
+import { BibleReference } from "../../../models/bibleReference";
 import {
-  BibleReference,
   type BibleVersion,
   bibleRepositoryProvider,
   formatReferenceText,

@@ -5,8 +5,8 @@
 import type { ReactNode } from "react";
 import { ProviderScope, useOwned, useScope, useWatch } from "../../../core/state";
 import { AppBackButton, LUTheme, useWindowWidth } from "../../../design";
+import type { BibleReference } from "../../../models/bibleReference";
 import { useNavigator } from "../../../routing/context";
-import type { BibleReference } from "../../bible";
 import { readerStateProvider, singleReaderScope } from "../controller/readers";
 import { SINGLE_INSTANCE_VERSION_ID } from "../instances";
 import { HeaderButton, VERSE_SEARCH_LOCATION } from "../verseActions/ReaderHeaderActions";

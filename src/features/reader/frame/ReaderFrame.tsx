@@ -7,8 +7,8 @@ import { type ReactNode, useContext, useEffect, useSyncExternalStore } from "rea
 import { useOwned, useWatch } from "../../../core/state";
 import { LUTheme } from "../../../design";
 import { AnimatedLUThemeView } from "../../../design/theme/ThemeScope";
+import type { BibleReference } from "../../../models/bibleReference";
 import { NavigatorContext, PageContext } from "../../../routing/context";
-import type { BibleReference } from "../../bible";
 import { SINGLE_INSTANCE_REFERENCE } from "../instances";
 import type { VerseSelection } from "../selection/verseSelection";
 import { type BarVisibility, BarVisibilityRule } from "./barVisibility";

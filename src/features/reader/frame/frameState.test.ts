@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createScope } from "../../../core/state";
-import { BibleReference, BibleVersion } from "../../bible";
+import { BibleReference } from "../../../models/bibleReference";
+import { BibleVersion } from "../../bible";
 import type { BibleReaderController } from "../controller/bibleReaderController";
 import { readerControllerProvider } from "../controller/readers";
 import { BibleReaderState } from "../controller/state";

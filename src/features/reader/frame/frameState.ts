@@ -1,7 +1,7 @@
 /** What each reader instance's frame holds: its pages' controller and position, the selection and its bars. */
 
 import { provider, type Ref, streamProvider } from "../../../core/state";
-import { BibleReference } from "../../bible";
+import { BibleReference } from "../../../models/bibleReference";
 import type { BibleReaderController } from "../controller/bibleReaderController";
 import { readerControllerProvider, readerStateProvider, SingleInstanceReader } from "../controller/readers";
 import type { BibleReaderState } from "../controller/state";

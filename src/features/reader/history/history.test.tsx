@@ -2,9 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import { createScope, ProviderScope } from "../../../core/state";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
+import { BibleReference } from "../../../models/bibleReference";
 import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
-import { BibleReference, BibleVersion, versionByIdProvider } from "../../bible";
+import { BibleVersion, versionByIdProvider } from "../../bible";
 import { smallVersion } from "../testing";
 import { ReadingHistoryScreen, readingHistoryProvider } from "./HistoryScreen";
 

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { type AsyncValue, family, streamProvider, useWatch } from "../../../core/state";
-import { BibleReference } from "../../bible";
+import { BibleReference } from "../../../models/bibleReference";
 import type { ChapterDocument } from "../document/documentNode";
 import { chapterForReference } from "../document/passages";
 import { PaintedPassageFrame } from "../passage/PaintedPassageFrame";

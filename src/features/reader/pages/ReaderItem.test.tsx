@@ -4,7 +4,7 @@ import { flushAfterFrame } from "../../../core/afterFrame";
 import { Level, setConsoleOutput, setRootLevel } from "../../../core/logging";
 import { createScope, family, ProviderScope, streamProvider } from "../../../core/state";
 import { lookupText } from "../../../l10n/text";
-import { BibleReference } from "../../bible";
+import { BibleReference } from "../../../models/bibleReference";
 import type { ChapterDocument } from "../document/documentNode";
 import { Rect } from "../layout/geometry";
 import { DeterministicMeasurer } from "../layout/measurer";

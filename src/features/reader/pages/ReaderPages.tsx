@@ -2,7 +2,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { afterFrame } from "../../../core/afterFrame";
 import { useOwned, useRead } from "../../../core/state";
-import type { BibleReference } from "../../bible";
+import type { BibleReference } from "../../../models/bibleReference";
 import { Rect } from "../layout/geometry";
 import { useFontsVersion } from "../passage/fontsVersion";
 import { textMeasurerProvider } from "../passage/PassageView";

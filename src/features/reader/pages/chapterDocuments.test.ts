@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { standInBibles, WEB_VERSION_ID } from "../../../../services/bibles/catalogue";
 import { type AsyncValue, type Container, createScope } from "../../../core/state";
+import { BibleReference } from "../../../models/bibleReference";
 import { connectivityStateProvider } from "../../../platform/services";
-import { BibleReference, BibleVersion, OfflineReadNotAllowedException } from "../../bible";
+import { BibleVersion, OfflineReadNotAllowedException } from "../../bible";
 import { BlockNode, ChapterDocument, SpanNode, TextNode } from "../document/documentNode";
 import type { ChapterWithVersion } from "../document/passages";
 import { ValueStream } from "../styles/valueStream";

@@ -5,8 +5,9 @@
  */
 
 import { family, streamProvider } from "../../../core/state";
+import type { BibleReference } from "../../../models/bibleReference";
 import { connectivityStateProvider } from "../../../platform/services";
-import { type BibleReference, type BibleVersion, OfflineReadNotAllowedException } from "../../bible";
+import { type BibleVersion, OfflineReadNotAllowedException } from "../../bible";
 import type { ChapterDocument } from "../document/documentNode";
 import { chapterForReference, readerChapterFrame } from "../document/passages";
 import { ValueStream } from "../styles/valueStream";

@@ -9,7 +9,7 @@ import {
   setRootLevel,
 } from "../../../core/logging";
 import { createScope, family, streamProvider } from "../../../core/state";
-import { BibleReference } from "../../bible";
+import { BibleReference } from "../../../models/bibleReference";
 import {
   BlockNode,
   ChapterDocument,
@@ -17,8 +17,9 @@ import {
   SpanNode,
   TextNode,
 } from "../document/documentNode";
-import { DeterministicMeasurer, RecordingPainter } from "../index";
 import { Rect } from "../layout/geometry";
+import { DeterministicMeasurer } from "../layout/measurer";
+import { RecordingPainter } from "../layout/painter";
 import { parseSelectorGroup } from "../styles/selectors";
 import { addStyleLayer, type ReaderStylesheet, stylesheetFromCss } from "../styles/stylesheet";
 import { ValueStream } from "../styles/valueStream";

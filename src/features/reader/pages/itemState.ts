@@ -9,7 +9,7 @@ import { Emitter } from "../../../core/emitter";
 import { Logger } from "../../../core/logging";
 import { Mutex } from "../../../core/mutex";
 import type { AsyncValue, Container, ProviderBase } from "../../../core/state";
-import type { BibleReference } from "../../bible";
+import type { BibleReference } from "../../../models/bibleReference";
 import type { ChapterDocument } from "../document/documentNode";
 import type { LayoutBox } from "../layout/boxes";
 import type { ChapterLayout, ContentEvent, ContentListener, PaintCallback } from "../layout/chapterLayout";

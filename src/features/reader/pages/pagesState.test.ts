@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flushAfterFrame } from "../../../core/afterFrame";
 import { Level, type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../../core/logging";
-import { BibleReference } from "../../bible";
+import { BibleReference } from "../../../models/bibleReference";
 import { emptyChapterDocument } from "../document/documentNode";
 import { Rect } from "../layout/geometry";
 import { DeterministicMeasurer } from "../layout/measurer";

@@ -7,7 +7,7 @@
 import { afterFrame } from "../../../core/afterFrame";
 import { Emitter } from "../../../core/emitter";
 import { Logger } from "../../../core/logging";
-import type { BibleReference } from "../../bible";
+import type { BibleReference } from "../../../models/bibleReference";
 import type { Rect } from "../layout/geometry";
 import type { ReaderItemPainter } from "./itemPainter";
 

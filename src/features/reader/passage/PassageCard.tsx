@@ -1,4 +1,4 @@
-import type { BibleReference } from "../../bible";
+import type { BibleReference } from "../../../models/bibleReference";
 import type { ChapterLayout } from "../layout/chapterLayout";
 import { ParagraphPlaceholder } from "../verseActions/LoadingPlaceholders";
 import styles from "./PassageCard.module.css";

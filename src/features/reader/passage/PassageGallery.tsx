@@ -1,4 +1,4 @@
-import { BibleReference } from "../../bible";
+import { BibleReference } from "../../../models/bibleReference";
 import { PassageView } from "./PassageView";
 import styles from "./PassageView.module.css";
 

@@ -2,7 +2,8 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "re
 import { Logger } from "../../../core/logging";
 import { provider, useRead, useScope, useWatch } from "../../../core/state";
 import { AppProgressIndicator } from "../../../design";
-import { type BibleReference, bibleRepositoryProvider } from "../../bible";
+import type { BibleReference } from "../../../models/bibleReference";
+import { bibleRepositoryProvider } from "../../bible";
 import { PassageRequest, type StyledPassage, styledPassage } from "../document/passages";
 import { ChapterLayout } from "../layout/chapterLayout";
 import { Rect } from "../layout/geometry";

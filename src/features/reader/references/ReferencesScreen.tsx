@@ -1,11 +1,11 @@
 import { useRef, useState } from "react";
 import { useListen, useRead, useScope, useWatch } from "../../../core/state";
 import { AppIcon, AppPageScaffold, AppTopBar, LUButton, LUText } from "../../../design";
+import { BibleReference } from "../../../models/bibleReference";
 import { closeScreen } from "../../../routing/closePage";
 import { useNavigator, usePageEntry } from "../../../routing/context";
 import type { AppNavigator, NavEntry } from "../../../routing/navigator";
 import { QueryBuilder } from "../../../routing/query";
-import { BibleReference } from "../../bible";
 import { readerStateProvider } from "../controller/readers";
 import { useReaderTexts } from "../verseActions/texts";
 import { BookList } from "./BookList";

@@ -1,10 +1,10 @@
 import { useRef, useState } from "react";
 import { useScope, useWatch } from "../../../core/state";
 import { AppIcon, AppPageScaffold, AppTopBar, LUButton, LUText } from "../../../design";
+import type { BibleReference } from "../../../models/bibleReference";
 import { closeScreen } from "../../../routing/closePage";
 import { useNavigator, usePageEntry } from "../../../routing/context";
 import { navigationResultChannel } from "../../../routing/results";
-import type { BibleReference } from "../../bible";
 import { useReaderTexts } from "../verseActions/texts";
 import { NumberTile } from "./NumberTile";
 import styles from "./References.module.css";

@@ -3,11 +3,12 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Container, createScope, Notifier, ProviderScope } from "../../../core/state";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
+import { BibleReference } from "../../../models/bibleReference";
 import { ApiVersionSchema } from "../../../models/gen/bible/versions_pb";
 import { NavigatorContext, PageContext } from "../../../routing/context";
 import type { AppNavigator, NavEntry } from "../../../routing/navigator";
 import { navigationResultChannel } from "../../../routing/results";
-import { BibleReference, BibleVersion, bibleRepositoryProvider } from "../../bible";
+import { BibleVersion, bibleRepositoryProvider } from "../../bible";
 import { readerStateProvider } from "../controller/readers";
 import { readerAnalyticsProvider } from "../controller/services";
 import { recordedAnalytics, smallVersion } from "../testing";

@@ -4,9 +4,10 @@
  */
 
 import { family, Notifier, notifierProvider, type Ref } from "../../../core/state";
+import type { BibleReference } from "../../../models/bibleReference";
 import { BibleReference as Reference, ReferenceBuilder } from "../../../models/bibleReference";
 import { navigationResultChannel } from "../../../routing/results";
-import type { BibleReference, BibleVersion } from "../../bible";
+import type { BibleVersion } from "../../bible";
 import { readerStateProvider } from "../controller/readers";
 import { DEFAULT_INSTANCE_REFERENCE, readerInstanceReference } from "../instances";
 

@@ -1,7 +1,8 @@
 /** The verse page's numbers and its selection in tap order. */
 
 import { asyncProvider, family } from "../../../core/state";
-import { type BibleReference, bibleRepositoryProvider } from "../../bible";
+import type { BibleReference } from "../../../models/bibleReference";
+import { bibleRepositoryProvider } from "../../bible";
 
 /** The verse numbers of the chapter's content, in its order; none when no content came. */
 export const chapterVerseNumbersProvider = family(

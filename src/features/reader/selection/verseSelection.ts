@@ -1,7 +1,7 @@
 /** The verses the user has tapped in the reader, shared by the reader view and the screens around it. */
 
 import { Emitter } from "../../../core/emitter";
-import type { BibleReference } from "../../bible";
+import type { BibleReference } from "../../../models/bibleReference";
 
 export class VerseSelection {
   private current: readonly BibleReference[] = [];

@@ -5,7 +5,8 @@
 import { Logger } from "../../../core/logging";
 import { family, streamProvider } from "../../../core/state";
 import { type BibleReference, usfmPart } from "../../../models/bibleReference";
-import { chapterVerseDisplaysProvider, colorHex, type VerseDisplay } from "../../moments";
+import type { VerseDisplay } from "../../../models/gen/bible/audio_pb";
+import { chapterVerseDisplaysProvider, colorHex } from "../../moments";
 import { hexColor, withAlpha } from "./colors";
 import { appDarkProvider, readerStylesheetProvider } from "./readerStylesheet";
 import { parseSelectorGroup } from "./selectors";

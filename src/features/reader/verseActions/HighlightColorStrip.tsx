@@ -4,7 +4,7 @@ import { useRead, useWatch } from "../../../core/state";
 import { AppIcon } from "../../../design";
 import { useText } from "../../../l10n/state/useText";
 import { bibleStrings } from "../../../l10n/strings/bundles";
-import { BibleReference } from "../../bible";
+import { BibleReference } from "../../../models/bibleReference";
 import { chapterVerseDisplaysProvider } from "../../moments";
 import type { VerseSelection } from "../selection/verseSelection";
 import { argbHex } from "../styles/colors";

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { Logger } from "../../../core/logging";
 import { useRead } from "../../../core/state";
-import type { BibleReference } from "../../bible";
+import type { BibleReference } from "../../../models/bibleReference";
 import type { VerseSelection } from "../selection/verseSelection";
 import { runVerseAction, VERSE_ACTIONS, verseActionServicesProvider } from "./actions";
 import { useReaderTexts } from "./texts";

@@ -4,7 +4,7 @@
  * view mounts `VerseActionSheet` in its own sheet frame in place of this host.
  */
 import { useState } from "react";
-import { BibleReference } from "../../bible";
+import { BibleReference } from "../../../models/bibleReference";
 import type { DocumentNode } from "../document/documentNode";
 import type { LayoutBox } from "../layout/boxes";
 import { chapterDocumentProvider } from "../pages/chapterDocuments";

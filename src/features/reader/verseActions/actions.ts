@@ -8,9 +8,10 @@ import { provider, type Ref } from "../../../core/state";
 // Not the design door: the Node host loads these actions and no style sheets.
 import { appErrorFrom } from "../../../design/snack/appError";
 import { snackMessageDisplayManagerProvider } from "../../../design/snack/snackMessages";
+import { BibleReference } from "../../../models/bibleReference";
 import { clipboardHostApiProvider } from "../../../platform/providers";
 import { formLocation } from "../../../routing/query";
-import { BibleReference, bibleRepositoryProvider } from "../../bible";
+import { bibleRepositoryProvider } from "../../bible";
 import { usersRepositoryProvider } from "../../community";
 import { noteEditorLocation, verseColoursProvider } from "../../moments";
 import {

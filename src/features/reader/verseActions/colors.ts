@@ -5,8 +5,9 @@
 
 import { Logger } from "../../../core/logging";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
-import type { VerseDisplay } from "../../moments";
-import { highlightPalette, momentsApiClientProvider } from "../../moments";
+import type { VerseDisplay } from "../../../models/gen/bible/audio_pb";
+import { momentsApiClientProvider } from "../../../network/services";
+import { highlightPalette } from "../../moments";
 import { appDarkProvider } from "../styles/readerStylesheet";
 
 const log = Logger.get("ColorsController");

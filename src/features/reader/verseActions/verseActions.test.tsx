@@ -3,9 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Container, createScope, Notifier, ProviderScope } from "../../../core/state";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
-import { VerseDisplaySchema } from "../../../models/gen/bible/audio_pb";
-import { BibleReference, BibleVersion, versionByIdProvider } from "../../bible";
-import { chapterVerseDisplaysProvider, type VerseDisplay } from "../../moments";
+import { BibleReference } from "../../../models/bibleReference";
+import { type VerseDisplay, VerseDisplaySchema } from "../../../models/gen/bible/audio_pb";
+import { BibleVersion, versionByIdProvider } from "../../bible";
+import { chapterVerseDisplaysProvider } from "../../moments";
 import { readerStateProvider } from "../controller/readers";
 import type { BibleReaderState } from "../controller/state";
 import { VerseSelection } from "../selection/verseSelection";

@@ -1,5 +1,5 @@
 import { ProviderScope, useWatch } from "../../../core/state";
-import type { BibleReference } from "../../bible";
+import type { BibleReference } from "../../../models/bibleReference";
 import { PassageView } from "../passage/PassageView";
 import { defaultPassageStyleProvider } from "../styles/passageStyle";
 import { ReaderSheet } from "./ReaderSheet";

@@ -1,6 +1,7 @@
 import { useMemo, useSyncExternalStore } from "react";
 import { AppIcon } from "../../../design";
-import type { BibleReference, ReferenceTextVersion } from "../../bible";
+import type { BibleReference } from "../../../models/bibleReference";
+import type { ReferenceTextVersion } from "../../bible";
 import { cssColour } from "../layout/painter";
 import { spokenReference } from "../referenceTitle";
 import { useReaderTexts } from "../verseActions/texts";

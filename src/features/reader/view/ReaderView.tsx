@@ -16,11 +16,11 @@ import { ProviderScope, useRead, useScope, useWatch } from "../../../core/state"
 import { AppProgressIndicator, LUTheme, tabbableIn } from "../../../design";
 import { stringsProvider } from "../../../l10n/state/strings";
 import { appStrings, bibleStrings } from "../../../l10n/strings/bundles";
+import { BibleReference } from "../../../models/bibleReference";
 import { NavigatorContext, PageContext } from "../../../routing/context";
 import { useBundleText } from "../../../routing/texts";
 import {
   agreeAndDownload,
-  BibleReference,
   type BibleVersion,
   bibleRepositoryProvider,
   versionWebPageLink,

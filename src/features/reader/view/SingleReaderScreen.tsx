@@ -1,6 +1,6 @@
 /** "/reader/single": one reference in a reader of its own, which leaves the main reader where it is. */
 import { type ReactNode, useState } from "react";
-import type { BibleReference } from "../../bible";
+import type { BibleReference } from "../../../models/bibleReference";
 import { SingleReaderScope, SingleReaderTopBar } from "../frame/HeaderPieces";
 import { MainReaderFrame, SingleReaderBottomBar, useReaderFrameState } from "../frame/ReaderFrame";
 import { VerseSelection } from "../selection/verseSelection";

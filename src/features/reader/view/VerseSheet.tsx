@@ -1,8 +1,8 @@
 import { useWatch } from "../../../core/state";
 import { NotBuiltState } from "../../../design";
 import { appStrings } from "../../../l10n/strings/bundles";
+import type { BibleReference } from "../../../models/bibleReference";
 import { useBundleText } from "../../../routing/texts";
-import type { BibleReference } from "../../bible";
 import { ReaderSheet } from "./ReaderSheet";
 import styles from "./ReaderView.module.css";
 import { communityPageProvider } from "./seams";

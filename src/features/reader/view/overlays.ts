@@ -5,8 +5,9 @@
  */
 
 import { Emitter } from "../../../core/emitter";
-import { BibleReference, LruCache } from "../../bible";
-import type { VerseDisplay } from "../../moments";
+import { BibleReference } from "../../../models/bibleReference";
+import type { VerseDisplay } from "../../../models/gen/bible/audio_pb";
+import { LruCache } from "../../bible";
 import { Rect } from "../layout/geometry";
 import type { ReaderItemPainter } from "../pages/itemPainter";
 import { withOpacity } from "./verses";

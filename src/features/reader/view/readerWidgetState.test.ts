@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { BibleReference } from "../../../models/bibleReference";
 import {
-  BibleReference,
   ChapterContentMissingException,
   ChapterNetworkException,
   OfflineReadNotAllowedException,

@@ -6,8 +6,8 @@
  */
 
 import { Logger } from "../../../core/logging";
-import type { BibleReference } from "../../bible";
-import type { VerseDisplay } from "../../moments";
+import type { BibleReference } from "../../../models/bibleReference";
+import type { VerseDisplay } from "../../../models/gen/bible/audio_pb";
 import type { AudioFollowView } from "../audio/follower";
 import type { BibleReaderState, InitialScroll } from "../controller/state";
 import type { LayoutBox } from "../layout/boxes";

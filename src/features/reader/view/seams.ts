@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from "react";
 import { type Container, provider } from "../../../core/state";
-import type { BibleReference } from "../../bible";
+import type { BibleReference } from "../../../models/bibleReference";
 import { currentUserProvider } from "../../community";
 import type { VerseSelection } from "../selection/verseSelection";
 

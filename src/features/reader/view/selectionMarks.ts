@@ -1,9 +1,4 @@
-/**
- * The dotted underline under selected verses: set on the laid-out boxes of each verse (never on verse
- * labels), recorded per chapter with the painter that holds them, taken off again by computing the
- * boxes' styles anew from the painter's stylesheet.
- */
-import { BibleReference } from "../../bible";
+import { BibleReference } from "../../../models/bibleReference";
 import type { LayoutBox } from "../layout/boxes";
 import { refreshBoxes } from "../pages/decorations";
 import type { ReaderItemPainter } from "../pages/itemPainter";

@@ -1,8 +1,4 @@
-/**
- * Where a verse lies in a laid-out chapter: the boxes whose element carries "data-usfm", matched by their
- * "+"-separated verse USFMs; and the style rules that focus verses.
- */
-import { BibleReference } from "../../bible";
+import { BibleReference } from "../../../models/bibleReference";
 import { TextNode } from "../document/documentNode";
 import type { LayoutBox } from "../layout/boxes";
 import { Rect } from "../layout/geometry";

@@ -6,7 +6,7 @@
 
 import { afterFrame } from "../../../core/afterFrame";
 import { provider } from "../../../core/state";
-import type { BibleReference } from "../../bible";
+import type { BibleReference } from "../../../models/bibleReference";
 import { bibleRepositoryProvider } from "../../bible";
 import { readerControllerProvider, readerStateProvider } from "../controller/readers";
 import { readerAnalyticsProvider, readerClockProvider } from "../controller/services";

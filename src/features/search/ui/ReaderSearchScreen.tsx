@@ -1,7 +1,7 @@
 import { useRead, useWatch } from "../../../core/state";
 import { AppPageScaffold } from "../../../design";
+import type { BibleReference } from "../../../models/bibleReference";
 import { useNavigator } from "../../../routing/context";
-import type { BibleReference } from "../../bible";
 import { readerControllerProvider, readerStateProvider, singleReaderLocation } from "../../reader";
 import { useReaderTexts } from "../../reader/screens";
 import styles from "./VerseSearch.module.css";

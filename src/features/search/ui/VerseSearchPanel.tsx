@@ -3,11 +3,10 @@ import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { Logger } from "../../../core/logging";
 import { ProviderScope, provider, useRead, useWatch } from "../../../core/state";
 import { AppIcon, AppProgressIndicator, LUText, PagedListController, type PageSource } from "../../../design";
-import { isChapterReference, isVerseReference } from "../../../models/bibleReference";
+import { BibleReference, isChapterReference, isVerseReference } from "../../../models/bibleReference";
 import type { Verse } from "../../../models/gen/lumora/zephr/search/api/model/verses_pb";
 import { searchApiClientProvider } from "../../../network/services";
 import {
-  BibleReference,
   type BibleVersion,
   formatReferenceText,
   parseReferenceQuery,

@@ -3,9 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { type Container, createScope, ProviderScope } from "../../../core/state";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
+import type { BibleReference } from "../../../models/bibleReference";
 import { ApiVersionSchema } from "../../../models/gen/bible/versions_pb";
 import { VerseSchema } from "../../../models/gen/lumora/zephr/search/api/model/verses_pb";
-import { type BibleReference, BibleVersion, bibleRepositoryProvider, versionByIdProvider } from "../../bible";
+import { BibleVersion, bibleRepositoryProvider, versionByIdProvider } from "../../bible";
 import { DeterministicMeasurer } from "../../reader";
 import { textMeasurerProvider } from "../../reader/screens";
 import { VerseSearchPanel, verseSearchPagesProvider } from "./VerseSearchPanel";

@@ -1,10 +1,10 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { BibleReference } from "../../../models/bibleReference";
 import { ApiVersionItemSchema } from "../../../models/gen/bible/versions_pb";
 import { InteractionEventSchema } from "../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
 import { dataManProvider } from "../../../storage/dataman/providers";
 import {
-  BibleReference,
   bibleDownloadsProvider,
   bibleInstallerProvider,
   bibleRepositoryProvider,

@@ -1,7 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { BibleReference } from "../../../models/bibleReference";
 import { ApiVersionSchema } from "../../../models/gen/bible/versions_pb";
-import { BibleReference, BibleVersion, type FirstRunSuggestion } from "../../bible";
+import { BibleVersion, type FirstRunSuggestion } from "../../bible";
 import { eventually, type VersionsKit, versionsKit } from "../testing";
 import {
   type CandidateSources,

@@ -8,10 +8,10 @@ import { Logger } from "../../../core/logging";
 import { asyncProvider, family, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { canonicalLanguageCode, type Locale } from "../../../l10n/locale";
 import { appStateProvider } from "../../../l10n/state/appState";
+import { BibleReference } from "../../../models/bibleReference";
 import type { LegacyReference } from "../../../platform/hostApis/account";
 import { upgradeHostApiProvider } from "../../../platform/providers";
 import {
-  BibleReference,
   type BibleVersion,
   bibleConfigurationProvider,
   bibleRepositoryProvider,

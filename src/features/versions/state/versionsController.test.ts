@@ -3,13 +3,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 vi.setConfig({ testTimeout: 15_000 });
 
+import { BibleReference } from "../../../models/bibleReference";
 import { ApiDefaultVersionSchema, BibleMetadata_State } from "../../../models/gen/bible/versions_pb";
-import {
-  BibleReference,
-  type BibleVersion,
-  bibleInstallerProvider,
-  bibleRepositoryProvider,
-} from "../../bible";
+import { type BibleVersion, bibleInstallerProvider, bibleRepositoryProvider } from "../../bible";
 import { eventually, type VersionsKit, versionsKit } from "../testing";
 import { catalogueLanguage, englishLanguage, selectedBibleLanguageProvider } from "./languages";
 import { OfflineVersionsController, offlineVersionsProvider } from "./offline";

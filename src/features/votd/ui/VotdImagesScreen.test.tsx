@@ -1,7 +1,7 @@
 import { render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { createScope, ProviderScope } from "../../../core/state";
-import { BibleReference } from "../../bible";
+import { BibleReference } from "../../../models/bibleReference";
 import { currentVotdEntryProvider, type VerseOfTheDay, votdYearEntriesProvider } from "../entries";
 import { versePreviewImageProvider } from "../preRendered";
 import { VotdImagesScreen } from "./VotdImagesScreen";

@@ -5,7 +5,7 @@
 import { useState } from "react";
 import { useScope } from "../../../../core/state";
 import { LUButton } from "../../../../design";
-import { BibleReference } from "../../../bible";
+import { BibleReference } from "../../../../models/bibleReference";
 import { chapterDocumentProvider } from "../../pages/chapterDocuments";
 import type { PageModel } from "../../pages/pagesState";
 import { ReaderPages } from "../../pages/ReaderPages";

@@ -1,6 +1,6 @@
 /** Follows the audio Bible: the verse read aloud focused and marked by a bar that moves in 100 ms. */
 
-import type { BibleReference } from "../../../bible";
+import type { BibleReference } from "../../../../models/bibleReference";
 import { type AudioFollowView, type BarRect, type TrackingBar, trackingBarRect } from "../../audio/follower";
 import { Rect } from "../../layout/geometry";
 import type { Painter } from "../../layout/painter";

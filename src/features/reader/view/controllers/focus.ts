@@ -5,7 +5,7 @@
  */
 
 import { Logger } from "../../../../core/logging";
-import type { BibleReference } from "../../../bible";
+import type { BibleReference } from "../../../../models/bibleReference";
 import type { BibleReaderState, InitialScroll } from "../../controller/state";
 import type { ReaderItemPainter } from "../../pages/itemPainter";
 import { lookupItemState } from "../../pages/itemState";

@@ -1,7 +1,7 @@
 /** What the reader view's controllers are made from, and the small notifiers they share with the screen. */
 
 import { Emitter } from "../../../../core/emitter";
-import type { BibleReference } from "../../../bible";
+import type { BibleReference } from "../../../../models/bibleReference";
 import type { BibleReaderState } from "../../controller/state";
 import { ItemNotifier } from "../../pages/itemState";
 import type { VerseSelection } from "../../selection/verseSelection";

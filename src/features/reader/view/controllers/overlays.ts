@@ -1,8 +1,8 @@
 /** The overlays beside the text: footnote and verse markers, their taps, and the version they name. */
 
 import { Logger } from "../../../../core/logging";
-import type { BibleReference } from "../../../bible";
-import type { VerseDisplay } from "../../../moments";
+import type { BibleReference } from "../../../../models/bibleReference";
+import type { VerseDisplay } from "../../../../models/gen/bible/audio_pb";
 import type { ReaderItemPainter } from "../../pages/itemPainter";
 import { type ItemOverlayPainters, OverlayCaches, OverlayRepaintNotifier } from "../overlays";
 import {

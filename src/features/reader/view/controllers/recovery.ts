@@ -1,8 +1,8 @@
 /** What the view shows for the reader's state, and the recovery from content errors. */
 
 import { Logger } from "../../../../core/logging";
+import { BibleReference } from "../../../../models/bibleReference";
 import {
-  BibleReference,
   ChapterContentMissingException,
   ChapterDownloadingException,
   ChapterNetworkException,

@@ -1,8 +1,8 @@
 /** The selection in the text: verse taps, the dotted underline, and the verse-actions sheet that follows the selection. */
 
 import { Logger } from "../../../../core/logging";
+import { BibleReference } from "../../../../models/bibleReference";
 import { newTimeOrderedId } from "../../../../models/ids";
-import { BibleReference } from "../../../bible";
 import type { LayoutBox } from "../../layout/boxes";
 import type { ReaderItemPainter } from "../../pages/itemPainter";
 import {

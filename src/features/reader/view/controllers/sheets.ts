@@ -1,7 +1,8 @@
 /** The reader view's sheets, top last, and the agreement sheet the reader's state asks for. */
 
 import { Emitter } from "../../../../core/emitter";
-import type { BibleReference, BibleVersion } from "../../../bible";
+import type { BibleReference } from "../../../../models/bibleReference";
+import type { BibleVersion } from "../../../bible";
 import type { BibleReaderState } from "../../controller/state";
 import type { ReaderSheets } from "./inputs";
 

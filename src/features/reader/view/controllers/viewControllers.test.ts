@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  BibleReference,
-  type BibleVersion,
-  ChapterNetworkException,
-  VersionUnavailableException,
-} from "../../../bible";
+import { BibleReference } from "../../../../models/bibleReference";
+import { type BibleVersion, ChapterNetworkException, VersionUnavailableException } from "../../../bible";
 import { BibleReaderState, type CurrentTrial, type InitialScroll } from "../../controller/state";
 import { VerseSelection } from "../../selection/verseSelection";
 import { ReaderWidgetState } from "../readerWidgetState";
