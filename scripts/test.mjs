@@ -13,6 +13,7 @@ const stages = [
   { title: "Lint (biome check)", command: bin("biome"), args: ["check", "."] },
   { title: "Layering (dependency-cruiser)", command: process.execPath, args: ["scripts/layering/run.mjs"] },
   { title: "Door reports", command: process.execPath, args: ["scripts/layering/doors.mjs"] },
+  { title: "Dead code", command: process.execPath, args: ["scripts/layering/deadCode.mjs"] },
   { title: "Unit and component tests (vitest)", command: bin("vitest"), args: ["run"], report: "unit.json" },
   {
     title: "End-to-end tests (vitest, Chromium)",

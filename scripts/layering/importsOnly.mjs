@@ -12,7 +12,7 @@ function syntaxFor(filename) {
 }
 
 /** A string literal, or a template literal without substitutions, as its text. */
-function literalText(node) {
+export function literalText(node) {
   if (node?.type === "StringLiteral") return node.value;
   if (node?.type === "TemplateLiteral" && node.expressions.length === 0) return node.quasis[0]?.value.cooked;
   // The type-import argument is a literal type in newer parsers.

@@ -16,7 +16,7 @@ import { votdOverrides } from "./wiring/votd";
 
 export type { Font } from "./wiring/layers";
 
-export interface RootScopeInputs extends StartValues {
+interface RootScopeInputs extends StartValues {
   settings: AppSettings;
 }
 

@@ -17,7 +17,7 @@ import { migrateDownloadedVersions, UPGRADE_BIBLES_KEY } from "./upgrade";
 import { ensureInstallationIdHeader, executeWorkManager } from "./workmanager/executor";
 
 /** The notification the host shows for background work when a task gives none: no field set. */
-export const emptyNotification: PlatformNotification = {
+const emptyNotification: PlatformNotification = {
   text1: null,
   flag2: null,
   title: null,
@@ -48,12 +48,12 @@ export type StartupStep =
   | "storeUpdate";
 
 /** What the view keeps from its start-up work. */
-export interface StartupState {
+interface StartupState {
   preferencesStore?: PreferencesStore;
   storeUpdateService?: StoreUpdateService;
 }
 
-export interface StartupOptions {
+interface StartupOptions {
   /** Whether the view that started the work is still shown. */
   mounted?: () => boolean;
   /** Errors of the work that is not waited for; by default recorded with the agent as not fatal. */
@@ -62,7 +62,7 @@ export interface StartupOptions {
   onStep?: (step: StartupStep) => void;
 }
 
-export async function checkStoreUpdate(service: StoreUpdateService): Promise<void> {
+async function checkStoreUpdate(service: StoreUpdateService): Promise<void> {
   const info = await service.getAppUpdateInfo();
   if (await service.isUpdateTypeAllowed(info)) await service.startUpdateFlow(info);
 }

@@ -1,9 +1,8 @@
 /** Taking over what the earlier app left on the device: downloaded versions, the reading position, tokens. */
 
 import { Logger } from "../core/logging";
-import { asyncProvider, provider, type Ref } from "../core/state";
+import { provider, type Ref } from "../core/state";
 import { canonicalLanguageCode, type Locale } from "../l10n/locale";
-import { appStateProvider } from "../l10n/state/appState";
 import type { UpgradeHostApi } from "../platform/hostApis/account";
 import { upgradeHostApiProvider } from "../platform/providers";
 import { type PreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
@@ -11,7 +10,7 @@ import { MonitoringAgent } from "../telemetry";
 
 export const UPGRADE_BIBLES_KEY = "varnok.upgrade.bibles";
 
-export type DownloadResult =
+type DownloadResult =
   | "allowed"
   | "agreementNeeded"
   | "authRequired"
@@ -118,13 +117,6 @@ export interface InitialVersionsSource {
   setCurrentReference(usfm: string, versionId: number): Promise<void>;
 }
 
-export const initialVersionsSourceProvider = provider<InitialVersionsSource>(
-  () => {
-    throw new Error("You need to override the initial versions source");
-  },
-  { name: "initialVersionsSourceProvider" },
-);
-
 const bibleLog = Logger.get("BibleRepository");
 
 function timeout<T>(promise: Promise<T>, ms: number): Promise<T> {
@@ -179,16 +171,6 @@ export async function initialVersions(
   }
   return list;
 }
-
-export const initialVersionsProvider = asyncProvider<InitialVersion[]>(
-  (ref) =>
-    initialVersions(
-      ref.read(initialVersionsSourceProvider),
-      ref.read(appStateProvider).locale,
-      ref.read(upgradeHostApiProvider),
-    ),
-  { name: "initialVersionsProvider" },
-);
 
 /** Drops the app's tokens, then the earlier app's; a failure of either goes to the caller. */
 export async function clearTokens(

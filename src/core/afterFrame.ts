@@ -3,7 +3,7 @@
  * and one `requestAnimationFrame`, so tests can run everything pending at once with `flushAfterFrame`.
  * Without frames (Node) the queue runs on a timer instead.
  */
-export type FrameTask = (frameTime: number) => void;
+type FrameTask = (frameTime: number) => void;
 
 interface Entry {
   task: FrameTask;

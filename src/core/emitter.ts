@@ -2,7 +2,7 @@
  * A set of listeners told in the order they came. Each emit goes over a copy, so a listener that
  * subscribes or unsubscribes while it is told changes the next emit, not this one.
  */
-export interface EmitterOptions {
+interface EmitterOptions {
   /**
    * Given, a listener that throws is handed here and the rest are still told; without it the error
    * leaves `emit` and the listeners after it are not told.

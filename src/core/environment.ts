@@ -24,7 +24,7 @@ export function currentBrandWord(): string | undefined {
   return brandWord;
 }
 
-export function credentialsFor(platform: Platform, settings: AppSettings): Credentials {
+function credentialsFor(platform: Platform, settings: AppSettings): Credentials {
   switch (platform) {
     case "android":
       return {
@@ -47,7 +47,7 @@ export function applyCredentials(platform: Platform, settings: AppSettings): voi
   brandWord = brandWordValue;
 }
 
-export interface AnalyticsOptions {
+interface AnalyticsOptions {
   apiKey: string;
   appId: string;
   messagingSenderId: string;

@@ -1,7 +1,7 @@
 import { provider } from "../core/state";
 
 /** A font the app carries, by the family name its styles use. */
-export interface Font {
+interface Font {
   displayName?: string;
   fontFamily?: string;
   fontFamilyPackage?: string;

@@ -39,7 +39,7 @@ function packagedFiles(): Map<string, () => Promise<unknown>> {
   return files;
 }
 
-export class AssetNotFoundError extends Error {
+class AssetNotFoundError extends Error {
   override name = "AssetNotFoundError";
 }
 

@@ -1,5 +1,4 @@
 import { Logger } from "../core/logging";
-import { type Locale, localeToString } from "./locale";
 
 /**
  * Date-format data from the runtime's Intl tables. Locale names come in either form ("pt_PT", "pt-PT");
@@ -8,7 +7,7 @@ import { type Locale, localeToString } from "./locale";
 let loaded: string | undefined;
 let symbols: DateFormatSymbols | undefined;
 
-export interface DateFormatSymbols {
+interface DateFormatSymbols {
   /** The Intl locale the data comes from. */
   readonly locale: string;
   readonly months: readonly string[];
@@ -48,10 +47,6 @@ export async function loadDateFormatData(name: string): Promise<void> {
   };
 }
 export const loadDateFormats = loadDateFormatData;
-
-export function dateFormatLocaleName(locale: Locale): string {
-  return localeToString(locale, "_");
-}
 
 export function currentDateFormatSymbols(): DateFormatSymbols | undefined {
   return symbols;

@@ -112,7 +112,7 @@ export function canonicalLanguageTag(tag: string): string {
 
 export const DEPRECATED_LANGUAGE_CODES = Object.keys(DEPRECATED_LANGUAGES);
 
-export function canonicalRegionCode(code: string): string {
+function canonicalRegionCode(code: string): string {
   return Object.hasOwn(DEPRECATED_REGIONS, code) ? (DEPRECATED_REGIONS[code] as string) : code;
 }
 
@@ -191,7 +191,7 @@ export function parseDeviceLocaleName(text: string, device: () => Locale = devic
 }
 
 /** As `parseDeviceLocaleName`, for a name that is never empty in practice. */
-export function parseLocaleName(name: string): Locale {
+function parseLocaleName(name: string): Locale {
   return parseDeviceLocaleName(name, () => makeLocale(""));
 }
 

@@ -19,14 +19,11 @@ import { currentLocalesResolverProvider } from "./resolution/providers";
 
 const log = Logger.get("POStrings");
 
-export const PO_STRINGS_ID = "po.strings.id";
+const PO_STRINGS_ID = "po.strings.id";
 
-export const poStringsTable = messageTableSchema<PoStrings>(
-  "poStrings",
-  PoStringsSchema,
-  uniqueIndexOf("id"),
-  [indexOf("languageTag")],
-);
+const poStringsTable = messageTableSchema<PoStrings>("poStrings", PoStringsSchema, uniqueIndexOf("id"), [
+  indexOf("languageTag"),
+]);
 
 // Language packs are the device's: sign-out keeps them.
 declareDeviceWide([poStringsTable]);
@@ -88,7 +85,7 @@ export class ServerStringsRepository {
   }
 }
 
-export const serverStringsRepositoryProvider = provider(
+const serverStringsRepositoryProvider = provider(
   (ref) =>
     new ServerStringsRepository(
       ref.read(sqliteDataStoreProvider),
@@ -193,7 +190,7 @@ const MARKUP_ESCAPES: Record<string, string> = {
 };
 
 /** Argument values come from feed items (user names, notes): they are text, never markup. */
-export function escapeMarkup(value: string): string {
+function escapeMarkup(value: string): string {
   return value.replace(/[&<>"']/g, (c) => MARKUP_ESCAPES[c] ?? c);
 }
 

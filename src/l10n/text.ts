@@ -22,9 +22,6 @@ let appTexts: AppStrings | undefined;
 export function setCurrentAppStrings(holder: AppStrings | undefined): void {
   appTexts = holder;
 }
-export function currentAppStrings(): AppStrings | undefined {
-  return appTexts;
-}
 
 /**
  * The text of a key: from a holder, with its placeholders filled by `args`; or, given the key alone,

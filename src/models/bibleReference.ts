@@ -358,7 +358,7 @@ export class ReferenceBuilder {
 }
 
 /** Parser scratch: -1 while a bound is unset. */
-export interface VerseRange {
+interface VerseRange {
   start: number;
   end: number;
 }

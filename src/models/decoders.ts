@@ -81,19 +81,6 @@ export interface VersionRecord<V> {
   readonly version: V;
 }
 
-export function versionRecordDecoder<D extends DescMessage>(
-  versionSchema: D,
-): ResponseDecoder<VersionRecord<MessageShape<D>>> {
-  return {
-    decode(body) {
-      const version = member(parseJsonBody(body), "version", "The version answer");
-      if (version === undefined || version === null)
-        throw new TypeError('The version answer has no "version"');
-      return { version: mergeJson(versionSchema, createMessage(versionSchema), version) };
-    },
-  };
-}
-
 export interface VersionList<T, I> {
   readonly totals: T;
   readonly items: readonly { readonly item: I }[];
@@ -156,7 +143,7 @@ export const geoIpDecoder: ResponseDecoder<GeoIpRecord> = {
   },
 };
 
-export interface RawJsonResult {
+interface RawJsonResult {
   readonly value: unknown;
 }
 
@@ -180,7 +167,7 @@ export function proto3JsonSerializer<D extends DescMessage>(schema: D): BodySeri
 }
 
 /** The shape of the friends package's contacts record that the body needs. */
-export interface ContactsBody {
+interface ContactsBody {
   readonly contacts: readonly { readonly emails: readonly string[]; readonly recordId: string }[];
 }
 
@@ -189,7 +176,7 @@ export const contactsSerializer: BodySerializer<ContactsBody> = {
     jsonBytes({ contacts: value.contacts.map((c) => ({ emails: [...c.emails], record_id: c.recordId })) }),
 };
 
-export interface RatingBody {
+interface RatingBody {
   readonly id: number;
   readonly rating: number;
   readonly languageTag: string;
@@ -198,18 +185,6 @@ export interface RatingBody {
 export const ratingSerializer: BodySerializer<RatingBody> = {
   encode: (value) => jsonBytes({ id: value.id, rating: value.rating, language_tag: value.languageTag }),
 };
-
-/** {"user_id": the record's first field}. */
-export function userSerializer<D extends DescMessage>(schema: D): BodySerializer<MessageShape<D>> {
-  const first = schema.fields[0];
-  if (!first) throw new TypeError(`${schema.typeName} has no fields`);
-  return {
-    encode: (message) => {
-      const value = (message as Record<string, unknown>)[first.localName];
-      return jsonBytes({ user_id: typeof value === "bigint" ? Number(value) : value });
-    },
-  };
-}
 
 /** {"moment_id": id}; a 64-bit id is written with all its digits, never rounded through a float. */
 export const momentIdSerializer: BodySerializer<unknown> = {
@@ -226,8 +201,4 @@ export const visibilitySerializer: BodySerializer<string> = {
 /** Any JSON value as its text: a bare number is written as the number. */
 export const jsonValueSerializer: BodySerializer<unknown> = {
   encode: (value) => jsonBytes(value),
-};
-
-export const idSerializer: BodySerializer<number> = {
-  encode: (value) => jsonBytes({ id: value }),
 };

@@ -11,8 +11,6 @@ import {
 import { reflect } from "@bufbuild/protobuf/reflect";
 import { timestampFromMs } from "@bufbuild/protobuf/wkt";
 import type { VerseDisplay } from "./gen/bible/audio_pb";
-import type { PartialProgress } from "./gen/lumora/plans/subscriptions/progress_pb";
-import { type Installation, InstallationSchema } from "./gen/lumora/zephr/dataman/api/model/installation_pb";
 import {
   type AnalyticsContentType,
   type CompletionContext,
@@ -25,18 +23,11 @@ import {
 } from "./gen/lumora/zephr/dataman/api/model/v2/events_pb";
 import type { GuidedPrayerModule } from "./gen/lumora/zephr/guidedprayer/api/model/module_pb";
 import { type PrayerRecord, PrayerRecordSchema } from "./gen/lumora/zephr/prayerskite/api/model/prayer_pb";
-import {
-  type Comment,
-  type Commenting,
-  CommentingSchema,
-  CommentSchema,
-  LikeSchema,
-  type Moment,
-} from "./gen/moments/moment_pb";
+import { type Comment, CommentSchema, LikeSchema, type Moment } from "./gen/moments/moment_pb";
 import { FieldArgumentError } from "./messages";
 
 /** How watched lists, sets and streams compare records. Equal records must hash alike. */
-export interface Identity<T> {
+interface Identity<T> {
   equals(a: T, b: T): boolean;
   hash(value: T): number;
 }
@@ -77,15 +68,9 @@ export const verseDisplayChapterColorIdentity = identityOf<VerseDisplay>((v) => 
   v.color ?? 0n,
 ]);
 export const prayerRecordIdentity = identityOf<PrayerRecord>((r) => [r.contentId]);
-export const partialProgressIdentity = identityOf<PartialProgress>((p) => [p.day ?? 0, p.segments ?? ""]);
-
-/** Element by element under the identity. */
-export function listsEqual<T>(identity: Identity<T>, a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((item, i) => identity.equals(item, b[i] as T));
-}
 
 /** One page of a guided-prayer day. */
-export interface GuidedPrayerPage {
+interface GuidedPrayerPage {
   readonly module: GuidedPrayerModule;
   /** The prayer shown, on prayer-list modules only. */
   readonly prayerContentId?: string;
@@ -253,12 +238,4 @@ export function buildCompletionEvent(
       ...content(more),
     }),
   );
-}
-
-export function buildInstallation(id: string, created: bigint, clientId: string): Installation {
-  return create(InstallationSchema, { id, created, clientId });
-}
-
-export function buildCommenting(comments: readonly Comment[], enabled: boolean, total: number): Commenting {
-  return create(CommentingSchema, { comments: [...comments], enabled, total: int32("total", total) });
 }

@@ -17,7 +17,6 @@ import {
 import type { Configuration } from "./gen/fonts/configuration_pb";
 import { type Font, FontContextSchema, type FontSetLanguages } from "./gen/fonts/fonts_pb";
 import type { Avatar, Friendable } from "./gen/friends/friendable_pb";
-import type { LocaleHeader } from "./gen/locales/locale_headers_pb";
 import type { OrganizationUserRecord } from "./gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import {
   CohortFilterSchema,
@@ -29,10 +28,10 @@ import type { StoredStreak } from "./gen/streaks/streak_pb";
 import type { User } from "./gen/users/user_pb";
 import type { AppWidget } from "./gen/widgets/app_widget_pb";
 
-export type KeyKind = "integer" | "string";
+type KeyKind = "integer" | "string";
 
 /** One key or index column: its name, its SQL kind and the function that computes its value. */
-export interface RecordKeyColumn<T> {
+interface RecordKeyColumn<T> {
   readonly name: string;
   readonly kind: KeyKind;
   readonly read: (record: T) => string | number;
@@ -57,12 +56,12 @@ const text = <T>(name: string, read: (r: T) => string): RecordKeyColumn<T> => ({
 });
 
 /** Tables that hold one record only: a write replaces it, a read by this key returns it. */
-export const SINGLE_RECORD_KEY = 1;
+const SINGLE_RECORD_KEY = 1;
 /**
  * The daily-refresh record is read and written by the Today tab under 2; its key function must agree, or
  * the tab would never find what it stored.
  */
-export const REFRESH_SEGMENTS_KEY = 2;
+const REFRESH_SEGMENTS_KEY = 2;
 
 /**
  * The first rendition's address, made absolute. An avatar without renditions (the service sends such
@@ -150,7 +149,7 @@ export function fontSetKey(context: number | undefined, languageTag: string): st
   return `${enumValueName(FontContextSchema, context)}.${languageTag}`;
 }
 
-export interface SearchColumnOf<T> {
+interface SearchColumnOf<T> {
   readonly name: string;
   readonly read: (record: T) => string | number;
 }
@@ -167,15 +166,3 @@ export const defaultVersionsSearchColumns: readonly SearchColumnOf<ApiDefaultVer
   { name: "recommended", read: (r) => ((r.recommendedOrder ?? 0) > 0 ? 1 : 0) },
   { name: "id", read: (r) => r.id ?? 0 },
 ];
-export const DEFAULT_VERSIONS_SEARCH_KEY = "language_tag";
-
-/** The columns of the locale-header search index, keyed by "locale". */
-export const localeHeadersSearchColumns: readonly SearchColumnOf<LocaleHeader>[] = [
-  { name: "name", read: (r) => r.name },
-  { name: "bible_language_tag", read: (r) => r.bibleLanguageTag },
-  { name: "api_language_tag", read: (r) => r.apiLanguageTag },
-  { name: "locale", read: (r) => r.locale },
-  { name: "local_name", read: (r) => r.localName },
-  { name: "text_direction", read: (r) => r.textDirection },
-];
-export const LOCALE_HEADERS_SEARCH_KEY = "locale";

@@ -4,7 +4,7 @@
  */
 import { ApiException } from "./request";
 
-export const subErrorTypes = [
+const subErrorTypes = [
   "emailRequired",
   "emailInvalid",
   "emailUnavailable",

@@ -24,7 +24,7 @@ export interface TokenSource {
 /** How a client forms its addresses. */
 export type UrlForm = "standard" | "withoutVersion" | "geoIp";
 
-export interface UrlParts {
+interface UrlParts {
   path: string;
   serviceName: string;
   host: string;

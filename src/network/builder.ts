@@ -18,7 +18,7 @@ export interface HeaderTarget {
   addHeader(name: string, value: string): void;
 }
 
-export const HEADER_TIMEOUT_MS = 5000;
+const HEADER_TIMEOUT_MS = 5000;
 const log = Logger.get("RequestManager");
 
 /** Assembles one request; never shared between calls. */

@@ -138,7 +138,7 @@ export class PasswordTokenParameters {
   }
 }
 
-export type OnTokenRefreshed = (refreshed: LumoraToken) => void | Promise<void>;
+type OnTokenRefreshed = (refreshed: LumoraToken) => void | Promise<void>;
 
 /** The maker's bearer token. Mutable: a refresh replaces its parameters in place. */
 export class LumoraToken {

@@ -9,7 +9,7 @@ export const IN_FLIGHT_LIMIT = 500;
 const log = Logger.get("RequestManager");
 
 /** Reads an upload's file when its bytes are not in memory; the host owns files, so it is injected. */
-export type FileReader = (path: string) => Promise<Uint8Array>;
+type FileReader = (path: string) => Promise<Uint8Array>;
 
 interface Waiting {
   request: Request;
@@ -37,7 +37,7 @@ const REDIRECTS = new Set([301, 302, 307]);
 const MAX_FOLLOW_UPS = 4;
 
 /** The text that identifies identical GETs: the URI, then each header with its values, in order. */
-export function duplicateKey(request: Request): string | undefined {
+function duplicateKey(request: Request): string | undefined {
   if (request.method !== "get") return undefined;
   let key = request.uri.href;
   for (const [name, values] of request.headers) key += `${name}=[${values.join(", ")}]`;
@@ -269,7 +269,7 @@ function headerOf(answer: ClientResponse, name: string): string | undefined {
 }
 
 /** A location beginning with "/" replaces the path (scheme, host, port and query stay); others are absolute. */
-export function redirectTarget(previous: string, location: string): URL {
+function redirectTarget(previous: string, location: string): URL {
   if (location.startsWith("/")) {
     const url = new URL(previous);
     const q = location.indexOf("?");

@@ -22,7 +22,7 @@ import { type LanguageContext, type RequestLanguages, requestLanguagesProvider }
  */
 export const IDEMPOTENCY_KEY_HEADER = "Idempotency-Key";
 
-export function platformWord(platform: Platform): string {
+function platformWord(platform: Platform): string {
   return platform === "android" ? "android" : platform === "ios" ? "ios" : "web";
 }
 
@@ -35,7 +35,7 @@ export interface UserAgentFacts {
   brandWord: string;
 }
 
-export function defaultUserAgentFacts(): UserAgentFacts {
+function defaultUserAgentFacts(): UserAgentFacts {
   const platform = bindingPlatform();
   return {
     platform,
@@ -79,9 +79,9 @@ export class UserAgent {
 }
 
 export const processUserAgent = new UserAgent();
-export const FALLBACK_USER_AGENT = "Lumora (user agent unavailable)";
+const FALLBACK_USER_AGENT = "Lumora (user agent unavailable)";
 
-export class UserAgentHeader implements HeaderGenerator {
+class UserAgentHeader implements HeaderGenerator {
   constructor(private readonly userAgent: UserAgent = processUserAgent) {}
   apply(b: HeaderTarget): void {
     b.addHeader("User-Agent", this.userAgent.get() ?? FALLBACK_USER_AGENT);
@@ -91,7 +91,7 @@ export class UserAgentHeader implements HeaderGenerator {
   }
 }
 
-export class RefererHeader implements HeaderGenerator {
+class RefererHeader implements HeaderGenerator {
   constructor(
     private readonly platform: string,
     private readonly env: ApiEnvironment,
@@ -116,7 +116,7 @@ export class AuthorizationHeader implements HeaderGenerator {
   }
 }
 
-export function languageContextOf(uri: URL): LanguageContext {
+function languageContextOf(uri: URL): LanguageContext {
   const host = uri.hostname;
   const dot = host.indexOf(".");
   if (dot === -1) return "defaultContext";
@@ -167,7 +167,7 @@ export class AcceptLanguageHeader implements HeaderGenerator {
   }
 }
 
-export class FixedHeader implements HeaderGenerator {
+class FixedHeader implements HeaderGenerator {
   constructor(
     readonly name: string,
     readonly value: string,
@@ -203,7 +203,7 @@ export class InstallationIdHeader implements HeaderGenerator {
   }
 }
 
-export interface CommonHeaderInputs {
+interface CommonHeaderInputs {
   env: ApiEnvironment;
   platform: string;
   languages: RequestLanguages;

@@ -7,7 +7,7 @@ export interface UploadFile {
   readonly bytes?: Uint8Array;
 }
 
-export function uploadFileName(file: UploadFile): string {
+function uploadFileName(file: UploadFile): string {
   const parts = file.path.split(/[\\/]/);
   return parts[parts.length - 1] ?? "";
 }
@@ -75,7 +75,7 @@ function quoted(text: string, what: string): string {
 
 const utf8 = new TextEncoder();
 
-export function encodeParts(builder: RequestBuilder): void {
+function encodeParts(builder: RequestBuilder): void {
   const file = builder.file;
   if (!file) throw new Error("File is required");
   const mediaType = builder.headers.get("Content-Type")?.[0];

@@ -1,8 +1,8 @@
 import type { Credential } from "./credentials";
 
-export const requestMethods = ["get", "put", "post", "delete"] as const;
+const requestMethods = ["get", "put", "post", "delete"] as const;
 export type RequestMethod = (typeof requestMethods)[number];
-export const requestPriorities = ["high", "medium", "low"] as const;
+const requestPriorities = ["high", "medium", "low"] as const;
 export type RequestPriority = (typeof requestPriorities)[number];
 
 export type HeaderMap = ReadonlyMap<string, readonly string[]>;
@@ -30,12 +30,12 @@ export function firstHeader(headers: HeaderMap, name: string): string | undefine
 
 const HIGH_ACCEPT = new Set(["application/octet-stream", "application/protobuf", "application/json"]);
 
-export function priorityOf(headers: HeaderMap): RequestPriority {
+function priorityOf(headers: HeaderMap): RequestPriority {
   const accept = headers.get("Accept")?.[0] ?? headers.get("accept")?.[0] ?? "";
   return HIGH_ACCEPT.has(accept) ? "high" : "low";
 }
 
-export interface RequestInit {
+interface RequestInit {
   method?: RequestMethod;
   headers?: HeaderMap | Record<string, string | readonly string[]>;
   body?: Uint8Array;
@@ -105,7 +105,7 @@ export class QueryBuilder {
   }
 }
 
-export function encodeQuery(
+function encodeQuery(
   values: ReadonlyMap<string, readonly string[]>,
   encode: (text: string) => string = encodeURIComponent,
 ): string {
@@ -120,7 +120,7 @@ export function encodeQuery(
 }
 
 /** Percent-encodes all but RFC 3986's unreserved characters: letters, digits, "-", "_", "." and "~". */
-export function encodeUnreserved(text: string): string {
+function encodeUnreserved(text: string): string {
   return encodeURIComponent(text).replace(
     /[!'()*]/g,
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,

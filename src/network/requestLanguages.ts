@@ -17,7 +17,7 @@ export type LanguageContext =
 export type RequestLanguages = (context: LanguageContext, localeHint: unknown) => Promise<readonly string[]>;
 
 /** Where a scope's requests take their languages from once the locale resolution is installed. */
-export class RequestLanguageSource {
+class RequestLanguageSource {
   private source: RequestLanguages | undefined;
   get installed(): boolean {
     return this.source !== undefined;

@@ -156,7 +156,7 @@ export function decodeResponse<T>(response: Response, decoder: ResponseDecoder<T
   return decoder.decode(body);
 }
 
-export const errorTypes = [
+const errorTypes = [
   "noConnection",
   "timeout",
   "authentication",

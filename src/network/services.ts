@@ -83,11 +83,11 @@ export const geoIpApiClientProvider = clientProvider("geoIpApiClientProvider", A
 export const bibleGeoIpApiClientProvider = clientProvider("bibleGeoIpApiClientProvider", ApiServices.geoip, {
   urlForm: "geoIp",
 });
-export const achievementsApiClientProvider = clientProvider(
+const achievementsApiClientProvider = clientProvider(
   "achievementsApiClientProvider",
   ApiServices.achievements,
 );
-export const installationsApiClientProvider = clientProvider(
+const installationsApiClientProvider = clientProvider(
   "installationsApiClientProvider",
   ApiServices.installations,
 );
@@ -97,15 +97,12 @@ export const bibleContentApiClientProvider = clientProvider(
   ApiServices.bibleContent,
 );
 export const searchApiClientProvider = clientProvider("searchApiClientProvider", ApiServices.search41);
-export const searchV4ApiClientProvider = clientProvider("searchV4ApiClientProvider", ApiServices.search40);
-export const searchV4SecondApiClientProvider = clientProvider(
+const searchV4ApiClientProvider = clientProvider("searchV4ApiClientProvider", ApiServices.search40);
+const searchV4SecondApiClientProvider = clientProvider(
   "searchV4SecondApiClientProvider",
   ApiServices.search40,
 );
-export const userSearchApiClientProvider = clientProvider(
-  "userSearchApiClientProvider",
-  ApiServices.userSearch,
-);
+const userSearchApiClientProvider = clientProvider("userSearchApiClientProvider", ApiServices.userSearch);
 export const moviesApiClientProvider = clientProvider("moviesApiClientProvider", ApiServices.movies);
 export const audioBibleApiClientProvider = clientProvider(
   "audioBibleApiClientProvider",
@@ -123,7 +120,7 @@ export const notificationsApiClientProvider = clientProvider(
 export const bannerApiClientProvider = clientProvider("bannerApiClientProvider", ApiServices.banner);
 export const discoveryApiClientProvider = clientProvider("discoveryApiClientProvider", ApiServices.discovery);
 export const storiesApiClientProvider = clientProvider("storiesApiClientProvider", ApiServices.stories);
-export const streaksApiClientProvider = clientProvider("streaksApiClientProvider", ApiServices.streaks);
+const streaksApiClientProvider = clientProvider("streaksApiClientProvider", ApiServices.streaks);
 export const imagesApiClientProvider = clientProvider("imagesApiClientProvider", ApiServices.images);
 /** Carries the logger "FontsApi". */
 export const fontsApiClientProvider = clientProvider("fontsApiClientProvider", ApiServices.fonts, {
@@ -149,7 +146,7 @@ export const friendshipsApiClientProvider = clientProvider(
   "friendshipsApiClientProvider",
   ApiServices.friendships,
 );
-export const prayerApiClientProvider = clientProvider("prayerApiClientProvider", ApiServices.prayer);
+const prayerApiClientProvider = clientProvider("prayerApiClientProvider", ApiServices.prayer);
 export const guidedPrayersApiClientProvider = clientProvider(
   "guidedPrayersApiClientProvider",
   ApiServices.guidedPrayers,

@@ -38,7 +38,7 @@ const nowOf = (endpoint: TokenEndpoint) => endpoint.now?.() ?? Date.now();
 const enc = encodeURIComponent;
 
 /** The body so far with the grant of the originating token appended; none adds nothing. */
-export function originatingGrant(originating: AuthToken | undefined, body: string): string {
+function originatingGrant(originating: AuthToken | undefined, body: string): string {
   if (originating === undefined) return body;
   if (originating instanceof EmailToken) {
     return `${body}&grant_type=password&username=${enc(originating.username)}&password=${enc(originating.password)}`;
@@ -64,7 +64,7 @@ export function originatingGrant(originating: AuthToken | undefined, body: strin
   }
 }
 
-export async function buildRefreshBody(
+async function buildRefreshBody(
   token: LumoraToken,
   executor: RequestManager,
   refreshToken: string | undefined,
@@ -85,7 +85,7 @@ export async function buildRefreshBody(
 }
 
 /** The service refused a refresh token, and nothing else was left to refresh from. */
-export class RefreshRefused extends Error {
+class RefreshRefused extends Error {
   override name = "RefreshRefused";
 }
 
@@ -98,7 +98,7 @@ export function isRefusedRefresh(error: unknown): boolean {
 }
 
 /** OAuth answer → parameters; "expires_in" must be an integer. */
-export function fromOAuthJson(json: Record<string, unknown>, now: number): LumoraTokenParameters {
+function fromOAuthJson(json: Record<string, unknown>, now: number): LumoraTokenParameters {
   const expiresIn = json.expires_in;
   if (typeof expiresIn !== "number" || !Number.isInteger(expiresIn))
     throw new TokenFormatError('"expires_in" must be an integer');
@@ -124,7 +124,7 @@ export function toOAuthJson(parameters: LumoraTokenParameters, now: number): Rec
 }
 
 /** One token request; the token's parameters are replaced in place by the answer. */
-export async function requestTokenRefresh(
+async function requestTokenRefresh(
   token: LumoraToken,
   executor: RequestManager,
   refreshToken: string | undefined,
@@ -173,7 +173,7 @@ export async function refreshAuthToken(
 }
 
 /** After a refused refresh: one more try from the originating token. */
-export async function retryWithOriginatingToken(
+async function retryWithOriginatingToken(
   token: LumoraToken,
   executor: RequestManager,
   originating: AuthToken,
@@ -197,7 +197,7 @@ export async function retryWithOriginatingToken(
 
 const usersLog = Logger.get("UsersRepository");
 
-export interface ConfirmationSteps<U> {
+interface ConfirmationSteps<U> {
   confirmEmail(confirmation: string): Promise<U>;
   storeUser(user: U, current: boolean): Promise<void>;
   previousUser(): U | undefined;

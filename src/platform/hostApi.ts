@@ -8,7 +8,7 @@ import { channelError, nullError, PlatformException } from "./platformException"
 
 const logger = getLogger(["lumora", "HostApi"]);
 
-export const HOST_API_CHANNEL_PREFIX = "lumora.host.";
+const HOST_API_CHANNEL_PREFIX = "lumora.host.";
 
 /** The channel of one method of one API. */
 export function hostApiChannel(api: string, method: string): string {
@@ -16,7 +16,7 @@ export function hostApiChannel(api: string, method: string): string {
 }
 
 /** One method: its argument types in order and its result type (null: returns nothing). */
-export interface MethodDefinition<
+interface MethodDefinition<
   A extends readonly WireType<unknown>[] = readonly WireType<unknown>[],
   R extends WireType<unknown> | null = WireType<unknown> | null,
 > {
@@ -34,8 +34,8 @@ export function method<
 export type MethodTable = Record<string, MethodDefinition>;
 
 type ArgTypes<A extends readonly unknown[]> = { -readonly [I in keyof A]: TypeOf<A[I]> };
-export type ArgsOf<M> = M extends MethodDefinition<infer A, WireType<unknown> | null> ? ArgTypes<A> : never;
-export type ResultOf<M> = M extends MethodDefinition
+type ArgsOf<M> = M extends MethodDefinition<infer A, WireType<unknown> | null> ? ArgTypes<A> : never;
+type ResultOf<M> = M extends MethodDefinition
   ? M["result"] extends WireType<unknown>
     ? TypeOf<M["result"]>
     : // biome-ignore lint/suspicious/noConfusingVoidType: a method without a result may be implemented by any function whose value is ignored, such as an async one that returns nothing.
@@ -142,7 +142,7 @@ export function encodeSuccessReply(definition: ApiDefinition, name: string, resu
 }
 
 /** The bare reply of a callback: the result itself, or an encoded null for nothing. */
-export function encodeCallbackReply(definition: ApiDefinition, name: string, result: unknown): Uint8Array {
+function encodeCallbackReply(definition: ApiDefinition, name: string, result: unknown): Uint8Array {
   const { result: type } = methodOf(definition, name);
   const codec = definition.codec;
   return codec.encodeWith((writer) => {
@@ -162,7 +162,7 @@ export function encodeErrorReply(codec: MessageCodec, error: unknown): Uint8Arra
 }
 
 /** A thrown error as [code, message, details]: a coded error keeps its parts, anything else is "error". */
-export function errorParts(error: unknown): { code: string; message: string | null; details: unknown } {
+function errorParts(error: unknown): { code: string; message: string | null; details: unknown } {
   if (error instanceof PlatformException) {
     return { code: error.code, message: error.platformMessage, details: error.details };
   }

@@ -10,7 +10,7 @@ import styles from "./Pages.module.css";
 import { routerHooksProvider } from "./seams";
 
 const log = Logger.get("DeepLinkLoadingState");
-export const DEEPLINK_TIMEOUT_EVENT = "deeplink_loading_timeout";
+const DEEPLINK_TIMEOUT_EVENT = "deeplink_loading_timeout";
 
 export function DeepLinkLoadingScreen({ timeoutSeconds }: { timeoutSeconds?: number | undefined }) {
   const navigator = useNavigator();

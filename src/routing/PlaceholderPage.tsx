@@ -12,7 +12,7 @@ import { useNavigator, usePageEntry } from "./context";
 import styles from "./Pages.module.css";
 
 /** The page's back button: every page but home has one, leading into the app. */
-export function BackButton() {
+function BackButton() {
   const back = useRead(backNavigationProvider);
   return back.canGoBack?.() ? <AppBackButton /> : null;
 }

@@ -15,7 +15,7 @@ export function useClosePage(): (result?: unknown) => void {
 }
 
 /** Whether the navigator can close its top page (false on the only page left). */
-export function canCloseScreen(navigator: Pick<AppNavigator, "canPop">): boolean {
+function canCloseScreen(navigator: Pick<AppNavigator, "canPop">): boolean {
   return navigator.canPop();
 }
 

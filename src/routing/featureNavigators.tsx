@@ -6,7 +6,7 @@
 import { createContext, type ReactNode, useContext } from "react";
 
 /** A navigator type: a key object that carries the navigator's type. */
-export interface NavigatorType<T> {
+interface NavigatorType<T> {
   readonly name: string;
   /** Carries the navigator's type for inference; never set. */
   readonly __navigator?: T;
@@ -31,7 +31,7 @@ export function FeatureNavigators({
 }
 
 /** The nearest registry's navigator of the type, or undefined when it has none; fails above no registry. */
-export function useFeatureNavigator<T>(type: NavigatorType<T>): T | undefined {
+function useFeatureNavigator<T>(type: NavigatorType<T>): T | undefined {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error(`No feature navigator registry above the screen looking up ${type.name}`);
   return registry.get(type as NavigatorType<unknown>) as T | undefined;

@@ -14,9 +14,9 @@ import { Screens } from "./screens";
 const log = Logger.get("AppNavigator");
 
 /** What a page of the stack shows: a built page, or the error that stands in for one. */
-export type ShownResolution = Exclude<Resolution, { kind: "external" }>;
+type ShownResolution = Exclude<Resolution, { kind: "external" }>;
 
-export type NavigableLocation =
+type NavigableLocation =
   | { readonly kind: "inApp"; readonly location: string }
   | { readonly kind: "outside"; readonly url: string }
   | { readonly kind: "refused" };

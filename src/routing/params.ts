@@ -13,7 +13,7 @@ export class RouteParameterError extends Error {
 }
 
 /** "true" or "false" exactly; anything else is the format error "Invalid boolean". */
-export function parseStrictBoolean(text: string): boolean {
+function parseStrictBoolean(text: string): boolean {
   if (text === "true") return true;
   if (text === "false") return false;
   throw new RouteParameterError("Invalid boolean", text);

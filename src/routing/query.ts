@@ -7,7 +7,7 @@
 /** Query parameters in the order of their first key; a repeated key keeps its last value. */
 export type QueryParams = ReadonlyMap<string, string>;
 
-export interface ParsedLocation {
+interface ParsedLocation {
   /** The path as received, without query or fragment. */
   path: string;
   /** The query text without "?" (empty when there is none). */
@@ -32,11 +32,11 @@ export function decodeLenient(text: string): string {
 }
 
 /** A query component as forms write it: "+" is a space. */
-export function decodeQueryComponent(text: string): string {
+function decodeQueryComponent(text: string): string {
   return decodeLenient(text.replaceAll("+", " "));
 }
 
-export function parseQuery(queryText: string): Map<string, string> {
+function parseQuery(queryText: string): Map<string, string> {
   const out = new Map<string, string>();
   if (!queryText) return out;
   for (const pair of queryText.split("&")) {
@@ -73,11 +73,11 @@ export function encodeQueryComponent(text: string): string {
 }
 
 /** A value placed into a path: it stays one segment, whatever "/", "?", "#" or "&" it holds. */
-export function encodePathSegment(text: string): string {
+function encodePathSegment(text: string): string {
   return encodeURIComponent(text);
 }
 
-export type QueryValue = string | number | boolean | null | undefined;
+type QueryValue = string | number | boolean | null | undefined;
 
 /**
  * "?" and the pairs, form-encoded, in the order given; an absent or empty value is written as the bare
@@ -128,7 +128,7 @@ export function joinPath(...segments: Array<string | number>): string {
  * Query keys that start with "_" carry the app's own state (the tab to select), not where the user is;
  * the navigator keeps them in its saved stack and out of the address bar.
  */
-export function isInternalKey(key: string): boolean {
+function isInternalKey(key: string): boolean {
   return key.startsWith("_");
 }
 

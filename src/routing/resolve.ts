@@ -4,9 +4,9 @@
  * result for the navigator to open, and what a route does when shown is in `onShow`.
  */
 import { decodeLenient, parseLocation } from "./query";
-import type { ExternalTarget, RouteDef, RoutePage, RouteState, ScopedOverride } from "./route";
+import type { ExternalTarget, RouteDef, RoutePage, RouteState } from "./route";
 
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 export type Resolution =
   | {
@@ -36,13 +36,6 @@ export type Resolution =
       readonly redirects: readonly string[];
     };
 
-export interface ResolvedPage {
-  readonly route: RouteDef;
-  readonly patterns: readonly string[];
-  readonly state: RouteState;
-  readonly page: RoutePage;
-}
-
 interface CompiledRoute {
   readonly def: RouteDef;
   readonly segments: readonly Segment[];
@@ -62,7 +55,7 @@ function compile(def: RouteDef): CompiledRoute {
 }
 
 /** Segments of a path; a trailing "/" does not count, an empty inner segment does (and matches nothing). */
-export function splitPath(path: string): string[] {
+function splitPath(path: string): string[] {
   let trimmed = path.startsWith("/") ? path.slice(1) : path;
   if (trimmed.endsWith("/")) trimmed = trimmed.slice(0, -1);
   return trimmed === "" ? [] : trimmed.split("/");
@@ -104,7 +97,7 @@ function matchRoute(
 }
 
 /** What a resolution depends on besides the location. */
-export interface ResolveInput {
+interface ResolveInput {
   /** The time of the navigation; the routes that depend on the day read it here. */
   readonly now: Date;
   /** An in-memory object an in-app push attaches. */
@@ -184,9 +177,4 @@ export function createRouter(routes: readonly RouteDef[]): Router {
   }
 
   return { routes, resolve };
-}
-
-/** The value a page's scope gives a provider, or undefined when the scope leaves it alone. */
-export function scopeEntry(page: RoutePage, provider: unknown): ScopedOverride | undefined {
-  return page.scope.find((s) => s.provider === provider);
 }

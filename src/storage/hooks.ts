@@ -29,7 +29,7 @@ export interface SyncingContentCheck {
 }
 
 /** The default check sees only this process's syncing marks. */
-export class InProcessSyncingCheck implements SyncingContentCheck {
+class InProcessSyncingCheck implements SyncingContentCheck {
   readonly syncing = new Set<string>();
   async isSyncing(id: ContentId): Promise<boolean> {
     return this.syncing.has(contentIdText(id));

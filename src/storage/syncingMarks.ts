@@ -4,7 +4,7 @@ import { concurrentStringSetHostApiProvider } from "../platform/providers";
 import { type ContentId, contentIdText, type SyncingContentCheck } from "./hooks";
 
 /** The host's set of content ids being synced, seen by the app and the background executor alike. */
-export const SYNCING_SET = "syncservice.syncing";
+const SYNCING_SET = "syncservice.syncing";
 
 export class SyncingMarks implements SyncingContentCheck {
   constructor(private readonly set: PlatformConcurrentStringSetHostApi) {}

@@ -5,16 +5,10 @@
  */
 import { ensureBinding } from "../core/binding";
 import { Emitter } from "../core/emitter";
-import {
-  type AnalyticsOptions,
-  analyticsOptions,
-  appVersion,
-  buildNumber,
-  UnsupportedError,
-} from "../core/environment";
+import { analyticsOptions, appVersion, buildNumber, UnsupportedError } from "../core/environment";
 import { Logger } from "../core/logging";
 
-export type RemoteValue = string | boolean | number;
+type RemoteValue = string | boolean | number;
 
 export class RemoteConfig {
   private defaults = new Map<string, RemoteValue>();
@@ -51,14 +45,13 @@ export class RemoteConfig {
 }
 
 export const remoteConfig = new RemoteConfig();
-let analyticsApp: { options: AnalyticsOptions | undefined } | undefined;
 let releaseType = "production";
 
 export function currentReleaseType(): string {
   return releaseType;
 }
 
-export function releaseTypeKey(): string {
+function releaseTypeKey(): string {
   return `release_${buildNumber}_type`;
 }
 
@@ -67,9 +60,9 @@ const log = Logger.get("Analytics");
 /** Starts analytics and remote configuration with the platform's options. */
 export async function startAnalytics(): Promise<void> {
   const binding = ensureBinding();
-  let options: AnalyticsOptions | undefined;
   try {
-    options = analyticsOptions(binding.platform, binding.settings);
+    // Only checked: the options are the platform's analytics service's, which no host here has.
+    analyticsOptions(binding.platform, binding.settings);
   } catch (error) {
     // Without options for this platform the app runs with local defaults rather than not starting at all.
     // That is how this platform is meant to run, so it is noted, not warned about.
@@ -78,7 +71,6 @@ export async function startAnalytics(): Promise<void> {
       `analytics is not configured for ${binding.platform}; remote configuration keeps its defaults (${error.message})`,
     );
   }
-  analyticsApp = { options };
   const beta = appVersion.includes("-");
   releaseType = beta ? "beta" : "production";
   remoteConfig.setDefaults({ feedback_shake_6070025_enabled: beta, [releaseTypeKey()]: releaseType });
@@ -91,8 +83,4 @@ export async function startAnalytics(): Promise<void> {
   void remoteConfig
     .fetchAndActivate()
     .then(readReleaseType, (error) => log.warning("remote configuration fetch failed", error));
-}
-
-export function analyticsStarted(): boolean {
-  return analyticsApp !== undefined;
 }

@@ -14,12 +14,12 @@ export interface AnalyticsEvent {
   readonly parameters?: Readonly<Record<string, EventValue>>;
 }
 
-export interface AnalyticsSink {
+interface AnalyticsSink {
   dispatch(event: AnalyticsEvent): Promise<void> | void;
 }
 
 /** The dispatcher before anything else is installed: it only notes the event. */
-export class BaseAnalyticsDispatcher implements AnalyticsSink {
+class BaseAnalyticsDispatcher implements AnalyticsSink {
   private readonly log = Logger.get("AnalyticsDispatcher");
   dispatch(event: AnalyticsEvent): void {
     this.log.finest(`event ${event.name}`);
@@ -42,7 +42,7 @@ export class CompositeAnalyticsDispatcher implements AnalyticsSink {
 }
 
 /** Sends events to the analytics service with the installation id, which it awaits only when it sends. */
-export class FirebaseAnalyticsSink implements AnalyticsSink {
+class FirebaseAnalyticsSink implements AnalyticsSink {
   private readonly log = Logger.get("FirebaseAnalytics");
   constructor(
     readonly installationId: () => Promise<string>,
@@ -64,7 +64,7 @@ export class FirebaseAnalyticsSink implements AnalyticsSink {
 }
 
 /** The data manager's sink until the data manager stores events itself: it keeps the last ones. */
-export class DataManagerSink implements AnalyticsSink {
+class DataManagerSink implements AnalyticsSink {
   private readonly log = Logger.get("DataMan");
   readonly events: AnalyticsEvent[] = [];
   dispatch(event: AnalyticsEvent): void {

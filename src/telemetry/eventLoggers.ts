@@ -6,7 +6,7 @@
 import { Logger } from "../core/logging";
 import type { ThirdPartySdkService } from "./loggerProviders";
 
-export interface BibleReferenceLike {
+interface BibleReferenceLike {
   usfm: string;
   versionId: number;
 }
@@ -17,7 +17,7 @@ function isReference(v: unknown): v is BibleReferenceLike {
   return typeof v === "object" && v !== null && "usfm" in v && "versionId" in v;
 }
 
-export interface LoggedEvent {
+interface LoggedEvent {
   name: string;
   parameters: Map<string, string | number>;
 }

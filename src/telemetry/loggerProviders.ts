@@ -3,7 +3,6 @@ import { Logger } from "../core/logging";
 import { provider } from "../core/state";
 import type { ThirdPartySDKs } from "../platform/hostApis";
 import { installationIdProvider, thirdPartySdksHostApiProvider } from "../platform/providers";
-import { DataManEventSink, dataManProvider } from "../storage/dataman/providers";
 import { AnalyticsEventLogger, ConversionEventLogger } from "./eventLoggers";
 
 /** Outside-SDK events through the host; failures are logged, never thrown at the caller. */
@@ -26,14 +25,6 @@ const thirdPartySdkServiceProvider = provider(
 export const analyticsEventLoggerProvider = provider(
   (ref) => new AnalyticsEventLogger(() => ref.container.read(installationIdProvider.future)),
   { name: "analyticsEventLoggerProvider" },
-);
-
-/** Data-platform events from the analytics layer, queued with the data manager. */
-export const dataManEventSinkProvider = provider(
-  (ref) => new DataManEventSink(() => ref.read(dataManProvider)),
-  {
-    name: "dataManEventSinkProvider",
-  },
 );
 
 export const conversionEventLoggerProvider = provider(

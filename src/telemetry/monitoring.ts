@@ -5,7 +5,7 @@
  */
 import { Logger } from "../core/logging";
 
-export interface AgentSettings {
+interface AgentSettings {
   token: string;
   runtimeVersion: string;
   analyticsEvents: boolean;
@@ -19,7 +19,7 @@ export interface AgentSettings {
   fedRampEndpoint: boolean;
 }
 
-export interface RecordedError {
+interface RecordedError {
   error: unknown;
   stack: string | undefined;
   fatal: boolean;

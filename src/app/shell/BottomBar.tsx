@@ -35,7 +35,7 @@ export function useBarsShown(bars: BarsVisibility): boolean {
 }
 
 /** The five destinations; choosing one goes through the controller. */
-export function DestinationsBar({ controller }: { controller: NavigationController }) {
+function DestinationsBar({ controller }: { controller: NavigationController }) {
   const t = useShellTexts();
   const index = useSelectedIndex(controller);
   return (
@@ -47,7 +47,7 @@ export function DestinationsBar({ controller }: { controller: NavigationControll
   );
 }
 
-export interface ShellBottomBarProps {
+interface ShellBottomBarProps {
   controller: NavigationController;
   bars: BarsVisibility;
   scrollState: ReaderScrollState;
@@ -109,7 +109,7 @@ export function ShellBottomBar({
   );
 }
 
-export interface BottomBarFrameProps {
+interface BottomBarFrameProps {
   controller: NavigationController;
   colourBlend: number;
   slide: number;
@@ -124,7 +124,7 @@ export interface BottomBarFrameProps {
   instanceKey: string;
 }
 
-export function BottomBarFrame(props: BottomBarFrameProps) {
+function BottomBarFrame(props: BottomBarFrameProps) {
   const theme = bottomBarTheme(LUTheme.of(), props.colourBlend);
   return (
     <AnimatedLUThemeView theme={theme} duration={0} curve="cubic-bezier(0.645, 0.045, 0.355, 1)">

@@ -10,7 +10,7 @@ import type { NavigationController } from "./navigationController";
 import styles from "./Shell.module.css";
 
 /** The brand wordmark, in the theme's icon colour (the packaged artwork replaces the lettering). */
-export function Wordmark({ width }: { width: number }) {
+function Wordmark({ width }: { width: number }) {
   return (
     <span
       className={styles.wordmark}
@@ -26,15 +26,12 @@ export function Wordmark({ width }: { width: number }) {
 /** Once true, it stays true for the process: later splashes show their child at once. */
 let splashDone = false;
 
-export function isSplashDone(): boolean {
-  return splashDone;
-}
 /** Only for tests: a fresh process (false), or one whose splash has been shown (true). */
 export function setSplashDoneForTests(done: boolean): void {
   splashDone = done;
 }
 
-export const SPLASH_HOLD_MS = 2000;
+const SPLASH_HOLD_MS = 2000;
 
 /** Covers the app until two seconds after the user data has started loading. */
 export function LaunchSplash({ children }: { children: ReactNode }) {
@@ -93,7 +90,7 @@ export function HomeBackground({
   );
 }
 
-export interface AuthLayoutProps {
+interface AuthLayoutProps {
   header?: ReactNode;
   content: ReactNode;
   footer: ReactNode;
@@ -110,30 +107,6 @@ export function StandardAuthLayout({ header, content, footer }: AuthLayoutProps)
       <div className={styles.authFooter}>
         <div className={styles.authFooterRow}>{footer}</div>
       </div>
-    </div>
-  );
-}
-
-export function FirstRunAuthLayout({ header, content, footer }: AuthLayoutProps) {
-  return (
-    <div className={styles.authLayout}>
-      <div className={styles.authList}>
-        {header}
-        {content}
-        <div className={styles.authGap} data-testid="auth-gap" />
-      </div>
-      <div className={styles.authFooter}>
-        <div className={styles.authFooterWrap}>{footer}</div>
-      </div>
-    </div>
-  );
-}
-
-export function SignInHeader() {
-  return (
-    <div className={styles.signInHeader}>
-      <Wordmark width={140} />
-      <div style={{ height: 16 }} />
     </div>
   );
 }

@@ -21,7 +21,7 @@ export function MoreMenuList() {
   );
 }
 
-export function MoreMenuRow({ item }: { item: MoreMenuItem }) {
+function MoreMenuRow({ item }: { item: MoreMenuItem }) {
   const t = useShellTexts();
   const navigator = useNavigator();
   const overlays = useShellOverlays();

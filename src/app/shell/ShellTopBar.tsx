@@ -41,7 +41,7 @@ export interface SecondaryTab {
 let measureContext: CanvasRenderingContext2D | null | undefined;
 
 /** The label's width at size 16, weight 700: measured on a canvas, estimated where there is none. */
-export function labelWidth(label: string, fontFamily = "AktivGrotesk, system-ui, sans-serif"): number {
+function labelWidth(label: string, fontFamily = "AktivGrotesk, system-ui, sans-serif"): number {
   if (measureContext === undefined) {
     try {
       measureContext =
@@ -62,7 +62,7 @@ export function secondaryTab(label: string, page: ReactNode): SecondaryTab {
   return { label, page, labelWidth: width, tabWidth: width + 10 };
 }
 
-export interface ShellTopBarProps {
+interface ShellTopBarProps {
   controller: NavigationController;
   bars: BarsVisibility;
   homePageController: PageController;
@@ -205,7 +205,7 @@ function TabBarContent({
 }
 
 /** Guest: the sign-in button; signed in: the avatar; loading or failed: nothing. */
-export function AccountControl() {
+function AccountControl() {
   const t = useShellTexts();
   const navigator = useNavigator();
   const user = useWatch(currentUserProvider);
@@ -278,7 +278,7 @@ const AVATAR_STYLES = {
   xs: { diameter: 16, loadedBorderWidth: 0.5, borderWidth: 1.5 },
 } as const;
 
-export function BibleHeader({
+function BibleHeader({
   splitView,
   instanceKey,
   split,

@@ -12,7 +12,7 @@ import {
 import styles from "./SlottedLayout.module.css";
 import { useWindowWidth } from "./windowSize";
 
-export type SlottedLayoutProps = Partial<Record<SlotId, SlotContent>> & { className?: string };
+type SlottedLayoutProps = Partial<Record<SlotId, SlotContent>> & { className?: string };
 
 function SlotView({ id, variant, animating }: { id: SlotId; variant: SlotVariant; animating: boolean }) {
   const child = variant.builder ? variant.builder() : null;

@@ -25,7 +25,7 @@ import type { ShellUser } from "./seams";
 import { type ShellText, useShellTexts } from "./texts";
 import { useWindowWidth } from "./windowSize";
 
-export const GATE_FALLBACK_MS = 3000;
+const GATE_FALLBACK_MS = 3000;
 
 /** What the first-run listener needs of the gate that runs it. */
 export interface FirstRunGate {
@@ -66,13 +66,13 @@ export async function onFirstRunStateChanged(
   if (await shouldPromptForReview(gate.controller)) await runReviewPrompt(gate);
 }
 
-export async function runReviewPrompt(gate: FirstRunGate): Promise<void> {
+async function runReviewPrompt(gate: FirstRunGate): Promise<void> {
   if (!gate.mounted()) return;
   const result = await gate.promptForReview();
   if (gate.mounted() && result === "positive") await requestStoreReview(gate.controller, gate.requestReview);
 }
 
-export function showPromptDialog(
+function showPromptDialog(
   overlays: ShellOverlays,
   texts: { title: string; body: string; negative: string; positive: string },
   routeName: string,

@@ -49,8 +49,8 @@ const log = Logger.get("TabPages");
 const ReaderView = lazy(() =>
   import("../../features/reader/screens").then((m) => ({ default: m.ReaderView })),
 );
-export const PAGE_EVENT = "page_view";
-export const SWITCH_MS = 300;
+const PAGE_EVENT = "page_view";
+const SWITCH_MS = 300;
 
 export interface ReaderObjects {
   flag: ReaderFlagNotifier;
@@ -66,7 +66,7 @@ export interface ReaderObjects {
   split: SplitReaderHolder;
 }
 
-export interface TabPagesProps {
+interface TabPagesProps {
   controller: NavigationController;
   reader: ReaderObjects;
   bars: BarsVisibility;
@@ -105,7 +105,7 @@ function usePageEvents(controller: NavigationController): void {
 }
 
 /** Cross-fades from the outgoing child to the incoming one in one stack. */
-export function AnimatedSwitcher({
+function AnimatedSwitcher({
   childKey,
   children,
   ms = SWITCH_MS,
@@ -322,7 +322,7 @@ function SplitPane({ split }: { split: SplitReaderHolder }) {
   );
 }
 
-export const SHEET_CLEARS_BELOW = 0.1;
+const SHEET_CLEARS_BELOW = 0.1;
 
 /**
  * The reader's glue to the shell: opening the link's reference, closing the selection with the sheet,

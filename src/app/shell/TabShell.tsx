@@ -56,8 +56,8 @@ import { BIBLE_TAB, isWideLayout, shellBackAction, shellRebuildsFor, tabDestinat
 import { useShellTexts } from "./texts";
 import { useWindowWidth } from "./windowSize";
 
-export const THEME_CHANGE_MS = 200;
-export const EASE_IN_OUT = "cubic-bezier(0.42, 0, 0.58, 1)";
+const THEME_CHANGE_MS = 200;
+const EASE_IN_OUT = "cubic-bezier(0.42, 0, 0.58, 1)";
 
 /** The objects the shell hands to the reader and the bars; made once per shell. */
 interface ShellObjects {
@@ -93,7 +93,7 @@ interface ShellView {
   readerTheme: ReaderTheme | undefined;
 }
 
-export interface TabShellProps {
+interface TabShellProps {
   tabController: NavigationController;
   initialReference?: BibleReference | undefined;
 }
@@ -359,7 +359,7 @@ function HomeBackgroundFollowing({
 }
 
 /** The tabs in a column at the start edge, from 600 pixels: each icon with its label beneath. */
-export function NavigationRail({ controller }: { controller: NavigationController }) {
+function NavigationRail({ controller }: { controller: NavigationController }) {
   const t = useShellTexts();
   const index = useSelectedIndex(controller);
   return (

@@ -15,10 +15,6 @@ export const SLOT_IDS = [
 ] as const;
 export type SlotId = (typeof SLOT_IDS)[number];
 
-export function slotIdText(id: SlotId): string {
-  return `_SlotIds.${id}`;
-}
-
 export class WidthBreakpoint {
   constructor(readonly begin: number) {}
   /** A width that is not a finite number is never active. */
@@ -111,7 +107,7 @@ export class SlotTransitions {
   }
 }
 
-export interface DisplayFeature {
+interface DisplayFeature {
   readonly type: "hinge" | "fold" | "cutout";
   readonly bounds: {
     readonly left: number;

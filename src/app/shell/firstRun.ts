@@ -10,11 +10,11 @@ import { preferencesStoreProvider } from "../../storage/preferences/preferencesS
 
 export const NTH_APP_OPEN_KEY = "firstrun.nthAppOpen";
 /** Opens past this count are not counted (or stored) any more. */
-export const MAX_COUNTED_OPENS = 11;
+const MAX_COUNTED_OPENS = 11;
 /** A return to the app within this time is the same open. */
-export const SAME_OPEN_WINDOW_MS = 1_800_000;
+const SAME_OPEN_WINDOW_MS = 1_800_000;
 
-export type FirstRun = "authPage" | "selectBible" | "done";
+type FirstRun = "authPage" | "selectBible" | "done";
 
 export interface FirstRunState {
   /** The count after the latest open counted in this process. */
@@ -25,7 +25,7 @@ export interface FirstRunState {
 }
 
 /** A copy; an absent replacement keeps the current value. */
-export function copyFirstRunState(state: FirstRunState, changes: FirstRunState): FirstRunState {
+function copyFirstRunState(state: FirstRunState, changes: FirstRunState): FirstRunState {
   return {
     ...state,
     ...Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)),

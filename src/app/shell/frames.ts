@@ -9,7 +9,7 @@ export function homeBackgroundTheme(theme: LUTheme, selectedIndex: number): LUTh
   return theme.copyWith({ background: 0xffedefef, backgroundSecondary: theme.background });
 }
 
-export interface BottomBarMetrics {
+interface BottomBarMetrics {
   barHeight: number;
   floatingHeight: number | undefined;
   /** Fraction of the bar's height it slides down. */

@@ -5,7 +5,7 @@ import { currentUserProvider } from "../../features/community";
 import { QueryBuilder } from "../../routing/query";
 import { type SavedChurch, type ShellUser, savedChurchProvider } from "./seams";
 
-export const MORE_MENU_ITEMS = [
+const MORE_MENU_ITEMS = [
   { item: "profile", section: 1, key: undefined, icon: 0xe969 },
   { item: "signIn", section: 1, key: "signin", icon: 0xe969 },
   { item: "notifications", section: 1, key: "notifications", icon: 0xe916 },
@@ -30,7 +30,7 @@ export const MORE_MENU_ITEMS = [
 ] as const;
 
 export type MoreMenuItem = (typeof MORE_MENU_ITEMS)[number]["item"];
-export type MoreMenuEntry = (typeof MORE_MENU_ITEMS)[number];
+type MoreMenuEntry = (typeof MORE_MENU_ITEMS)[number];
 
 export function entryOf(item: MoreMenuItem): MoreMenuEntry {
   return MORE_MENU_ITEMS.find((e) => e.item === item) as MoreMenuEntry;
@@ -58,7 +58,7 @@ export const moreMenuItemsProvider = provider<MoreMenuItem[]>(
   { name: "moreMenuItemsProvider" },
 );
 
-export type MoreMenuAction = { kind: "push"; location: string } | { kind: "streakSheet" } | { kind: "none" };
+type MoreMenuAction = { kind: "push"; location: string } | { kind: "streakSheet" } | { kind: "none" };
 
 const MOMENT_KINDS = {
   highlights: "highlight",

@@ -1,7 +1,7 @@
 /** Locations the shell's bars and menu open; values always go through the query encoder. */
 import { encodeQueryComponent } from "../../routing/query";
 
-export const SEARCH_KINDS = [
+const SEARCH_KINDS = [
   "KIND_ALL",
   "KIND_VERSES",
   "KIND_PLANS",
@@ -12,10 +12,10 @@ export const SEARCH_KINDS = [
   "KIND_FEATURES",
   "KIND_SUPPORT_ARTICLES",
 ] as const;
-export type SearchKind = (typeof SEARCH_KINDS)[number];
-export type SearchUserIntent = "USER_INTENT_UNKNOWN" | "USER_INTENT_TEXT" | "USER_INTENT_TOPICAL";
+type SearchKind = (typeof SEARCH_KINDS)[number];
+type SearchUserIntent = "USER_INTENT_UNKNOWN" | "USER_INTENT_TEXT" | "USER_INTENT_TOPICAL";
 
-export interface SearchOptions {
+interface SearchOptions {
   showResults?: boolean;
   query?: string;
   kind?: SearchKind;
@@ -36,7 +36,7 @@ export function givingLocation(fund?: string): string {
 }
 
 /** What the shell needs of the navigator to open a location. */
-export interface LocationPusher {
+interface LocationPusher {
   pushLocation(location: string): Promise<unknown>;
 }
 

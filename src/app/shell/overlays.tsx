@@ -9,7 +9,7 @@ import { FeaturePlaceholder } from "./FeaturePlaceholder";
 import styles from "./Shell.module.css";
 import { useShellTexts } from "./texts";
 
-export type OverlayRender = (close: (result?: unknown) => void) => ReactNode;
+type OverlayRender = (close: (result?: unknown) => void) => ReactNode;
 
 export interface ShellOverlays {
   open(name: string, render: OverlayRender): Promise<unknown>;
@@ -92,7 +92,7 @@ export function FirstRunPage({
 }
 
 /** The app-open streak sheet, sized to its content. */
-export function StreakSheet({ close }: { close: () => void }) {
+function StreakSheet({ close }: { close: () => void }) {
   const t = useShellTexts();
   const title = t("norvaleActivity");
   return (

@@ -9,7 +9,7 @@ import { MethodChannel } from "../../platform/services/methodChannel";
 import type { FirstRunController } from "./firstRun";
 
 export const HAS_PROMPTED_FOR_REVIEW_KEY = "firstrun.hasPromptedForReview";
-export const REVIEW_PROMPT_COUNTS: readonly number[] = [4, 8];
+const REVIEW_PROMPT_COUNTS: readonly number[] = [4, 8];
 
 export type PromptResult = "positive" | "negative";
 
@@ -27,7 +27,7 @@ export class ReviewRequester {
 let requester: ReviewRequester | undefined;
 
 /** The process's requester over the host binding's messenger, made on first use. */
-export function reviewRequester(): ReviewRequester {
+function reviewRequester(): ReviewRequester {
   requester ??= new ReviewRequester(ensureBinding().messenger);
   return requester;
 }

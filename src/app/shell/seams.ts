@@ -35,7 +35,7 @@ export const savedChurchProvider = asyncProvider<SavedChurch | undefined>(async 
 });
 
 /** What the shell reads of the main reader's current content; the reader feature overrides it. */
-export interface ReaderContent {
+interface ReaderContent {
   readonly version: {
     readonly id: number;
     readonly audio: boolean;

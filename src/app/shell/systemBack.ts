@@ -16,7 +16,7 @@ export function registerBackHandler(handler: BackHandler): () => void {
 }
 
 /** Whether a handler took the back action. */
-export function dispatchSystemBack(): boolean {
+function dispatchSystemBack(): boolean {
   for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]?.()) return true;
   return false;
 }

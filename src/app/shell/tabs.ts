@@ -1,6 +1,6 @@
 /** The five main tabs, in index order, and the width test the shell's layouts share. */
 
-export interface MainTab {
+interface MainTab {
   readonly index: number;
   /** Text key of the label. */
   readonly key: "home" | "bible" | "plans" | "discover" | "more";
@@ -10,7 +10,7 @@ export interface MainTab {
   readonly pagePath: string;
 }
 
-export const MAIN_TABS: readonly MainTab[] = [
+const MAIN_TABS: readonly MainTab[] = [
   { index: 0, key: "home", icon: 59779, selectedIcon: 59780, pagePath: "/home" },
   { index: 1, key: "bible", icon: 59674, selectedIcon: 59671, pagePath: "/bible" },
   { index: 2, key: "plans", icon: 59703, selectedIcon: 59701, pagePath: "/plans" },
@@ -18,10 +18,9 @@ export const MAIN_TABS: readonly MainTab[] = [
   { index: 4, key: "more", icon: 59788, selectedIcon: 59789, pagePath: "/more" },
 ];
 
-export const HOME_TAB = 0;
 export const BIBLE_TAB = 1;
 
-export interface TabDestination {
+interface TabDestination {
   readonly icon: number;
   readonly selectedIcon: number;
   readonly label: string;
@@ -49,7 +48,7 @@ export function shellRebuildsFor(previous: number, next: number, wide: boolean):
   return true;
 }
 
-export type BackOutcome = "clearSelection" | "stay" | "leave" | "goHome" | "showBars";
+type BackOutcome = "clearSelection" | "stay" | "leave" | "goHome" | "showBars";
 
 /** What system back does while the shell is the top page. */
 export function shellBackAction(state: {

@@ -6,7 +6,7 @@ import { appStrings } from "../../l10n/strings/bundles";
 import { lookupText } from "../../l10n/text";
 
 /** Every key the shell looks up; each is in the app bundle in English, Spanish and Brazilian Portuguese. */
-export const SHELL_TEXT_KEYS = [
+const SHELL_TEXT_KEYS = [
   "home",
   "bible",
   "plans",
@@ -44,7 +44,7 @@ export const SHELL_TEXT_KEYS = [
   "close",
   "loading",
 ] as const;
-export type ShellTextKey = (typeof SHELL_TEXT_KEYS)[number];
+type ShellTextKey = (typeof SHELL_TEXT_KEYS)[number];
 
 export type ShellText = (key: ShellTextKey, args?: readonly unknown[]) => string;
 

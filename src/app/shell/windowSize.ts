@@ -1,5 +1,1 @@
 export { useWindowHeight, useWindowWidth } from "../../design/layout/windowSize";
-
-export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-}

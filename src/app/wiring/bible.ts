@@ -33,7 +33,7 @@ const settled = (value: AsyncValue<User | undefined>) =>
     : ({ loading: false, ...(value.status === "data" && value.value ? { user: value.value } : {}) } as const);
 
 /** The signed-in user of the accounts, as the Bible follows it. */
-export function bibleUserSource(ref: Ref): BibleUserSource {
+function bibleUserSource(ref: Ref): BibleUserSource {
   return {
     // A stream's future keeps its first value: the user signed in since then is the current value.
     current: async () => {
@@ -48,7 +48,7 @@ export function bibleUserSource(ref: Ref): BibleUserSource {
 }
 
 /** A download start goes to the data manager's event log, the conversion events and analytics. */
-export function bibleDownloadReporting(ref: Ref): DownloadReporting {
+function bibleDownloadReporting(ref: Ref): DownloadReporting {
   return {
     eventLog: () => ref.read(dataManProvider),
     conversion: (name, weight, value) =>
@@ -61,7 +61,7 @@ export function bibleDownloadReporting(ref: Ref): DownloadReporting {
 }
 
 /** The takeover of the earlier app's downloads, through the Bible's installer and availability check. */
-export function upgradeDownloads(ref: Ref): BibleDownloads {
+function upgradeDownloads(ref: Ref): BibleDownloads {
   const downloads = {
     repository: ref.read(bibleRepositoryProvider),
     installer: ref.read(bibleInstallerProvider),

@@ -40,7 +40,7 @@ export interface StartValues {
 }
 
 /** The data store's configuration, made once the lock manager is there. */
-export function lockedStoreConfiguration(ref: Ref): LocalStoreHook {
+function lockedStoreConfiguration(ref: Ref): LocalStoreHook {
   ref.read(lockManagerProvider);
   return new LocalStoreHook();
 }

@@ -6,7 +6,7 @@ import { currentReferenceStateProvider } from "../../features/reader";
 import { BibleReference } from "../../models/bibleReference";
 
 /** The audio player follows the main reader's shown chapter and moves it through the current reference. */
-export function audioCurrentReference(ref: Ref): CurrentReferenceState {
+function audioCurrentReference(ref: Ref): CurrentReferenceState {
   const shown = () => ref.read(currentReferenceStateProvider)?.current;
   return {
     current: shown,

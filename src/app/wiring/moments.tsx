@@ -92,7 +92,7 @@ function passageStyle(dark: boolean, compact: boolean): PassageStyle {
   });
 }
 
-export const readerMomentPassage: ComponentType<MomentPassageProps> = ReaderMomentPassage;
+const readerMomentPassage: ComponentType<MomentPassageProps> = ReaderMomentPassage;
 
 export function momentsOverrides(): Override[] {
   return [

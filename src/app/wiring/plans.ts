@@ -29,7 +29,7 @@ import {
 } from "../../features/plans_together";
 
 /** The featured category of the plans carousel, from the moments service's client-side items. */
-export function momentsPlanCategoryProvider(ref: Ref): FeaturedPlanCategorySource {
+function momentsPlanCategoryProvider(ref: Ref): FeaturedPlanCategorySource {
   const moments = ref.read(momentsRepositoryProvider);
   return {
     loggerName: "MomentsPlanCategoryProvider",
@@ -41,7 +41,7 @@ function known<T>(v: AsyncValue<T>): T | undefined {
   return v.status === "data" ? v.value : undefined;
 }
 
-export async function churchFeaturedPlan(ref: Ref): Promise<Plan | undefined> {
+async function churchFeaturedPlan(ref: Ref): Promise<Plan | undefined> {
   const organization = known(ref.watch(userOrganizationsProvider));
   if (!organization) return undefined;
   const featured = await ref.watch(organizationFeaturedPlanProvider(organization.id).future);
@@ -54,7 +54,7 @@ export async function churchFeaturedPlan(ref: Ref): Promise<Plan | undefined> {
   };
 }
 
-export async function churchLogoUrl(ref: Ref): Promise<string | undefined> {
+async function churchLogoUrl(ref: Ref): Promise<string | undefined> {
   const organization = known(ref.watch(userOrganizationsProvider));
   return organization?.logo?.imageUrl ?? undefined;
 }

@@ -9,7 +9,7 @@ import { widgetServiceHostApiProvider } from "../../platform/providers";
 import { type PreferencesStore, preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
 
 /** Holds the app's preferences for the services that write them. */
-export interface PreferencesHolder {
+interface PreferencesHolder {
   readonly preferences: PreferencesStore;
 }
 
@@ -18,7 +18,7 @@ export const preferencesHolder = provider<PreferencesHolder>(
   { name: "preferencesHolder" },
 );
 
-export function homeScreenUpdateServices(ref: Ref): PrayerHomeScreenServices {
+function homeScreenUpdateServices(ref: Ref): PrayerHomeScreenServices {
   return {
     preferences: ref.read(preferencesHolder).preferences,
     widgets: ref.read(widgetServiceHostApiProvider),

@@ -20,7 +20,7 @@ import { BibleMetadata_State } from "../../models/gen/bible/versions_pb";
 import { analyticsEventLoggerProvider, conversionEventLoggerProvider } from "../../telemetry";
 
 /** The reader asks the downloads: the accepted agreements, a version's standing and whether to offer it. */
-export function readerDownloads(ref: Ref): ReaderDownloads {
+function readerDownloads(ref: Ref): ReaderDownloads {
   const repository = () => ref.read(bibleRepositoryProvider);
   return {
     hasAcceptedAgreements: async () => {
@@ -44,7 +44,7 @@ export function readerDownloads(ref: Ref): ReaderDownloads {
 }
 
 /** The reader's events through the app's analytics and conversion loggers. */
-export function readerAnalytics(ref: Ref): ReaderAnalytics {
+function readerAnalytics(ref: Ref): ReaderAnalytics {
   const analytics = () => ref.read(analyticsEventLoggerProvider);
   const log = async (name: string, values: Record<string, string | number>) => {
     const logger = analytics();
@@ -68,7 +68,7 @@ export function readerAnalytics(ref: Ref): ReaderAnalytics {
 }
 
 /** The app's reader actions, holding the scope's reference. */
-export class AppReaderActions extends ReaderActions {
+class AppReaderActions extends ReaderActions {
   constructor(readonly ref: Ref) {
     super();
   }

@@ -19,7 +19,7 @@ import { nameShareSheet } from "../rootServices";
 import { NavigationController } from "../shell/navigationController";
 
 /** The analytics the app starts with its router, and the router pages' events. */
-export function appRouterHooks(container: Container): RouterHooks {
+function appRouterHooks(container: Container): RouterHooks {
   return {
     onRouterCreated() {
       installAnalyticsDispatcher(container);

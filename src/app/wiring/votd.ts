@@ -4,7 +4,7 @@ import { momentsRepositoryProvider } from "../../features/moments";
 import { type ImageMoments, imageMomentsProvider } from "../../features/votd";
 
 /** The verse-image editor's moments, saved through the moments repository. */
-export function momentLookupService(ref: Ref): ImageMoments {
+function momentLookupService(ref: Ref): ImageMoments {
   const moments = ref.read(momentsRepositoryProvider);
   return {
     kind: "image",

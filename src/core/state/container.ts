@@ -67,7 +67,7 @@ export type StreamSource<T> =
         complete?(): void;
       }): Unsubscribe;
     };
-export type Unsubscribe = (() => void) | { unsubscribe(): void };
+type Unsubscribe = (() => void) | { unsubscribe(): void };
 
 let nextId = 1;
 
@@ -90,9 +90,9 @@ export abstract class ProviderBase<T> {
   }
 }
 
-export type ProviderOrFamily = ProviderBase<unknown> | Family<unknown, ProviderBase<unknown>>;
+type ProviderOrFamily = ProviderBase<unknown> | Family<unknown, ProviderBase<unknown>>;
 
-export interface ProviderOptions {
+interface ProviderOptions {
   name?: string;
   /** Providers this one reads; a nested scope that overrides one of them gets its own copy of this one. */
   dependencies?: readonly ProviderOrFamily[];
@@ -202,7 +202,7 @@ export class NotifierProvider<N extends Notifier<S>, S> extends ProviderBase<S> 
 }
 
 /** Reading it gives the notifier object itself; it never notifies. */
-export class NotifierInstanceProvider<N extends Notifier<S>, S> extends ProviderBase<N> {
+class NotifierInstanceProvider<N extends Notifier<S>, S> extends ProviderBase<N> {
   constructor(readonly of: NotifierProvider<N, S>) {
     super("plain", of.name ? `${of.name}.notifier` : undefined, undefined);
   }
@@ -230,7 +230,7 @@ export interface Family<A, P extends ProviderBase<unknown>> {
 }
 
 /** What a builder returns for a provider kind: the plain value, a promise for async, a stream source for streams. */
-export type ProviderValueInput<P> =
+type ProviderValueInput<P> =
   P extends AsyncProvider<infer T>
     ? Promise<T> | T
     : P extends StreamProvider<infer T>
@@ -256,7 +256,7 @@ export function streamProvider<T>(
 ): StreamProvider<T> {
   return new StreamProvider(build, options);
 }
-export type StateOf<N> = N extends Notifier<infer S> ? S : never;
+type StateOf<N> = N extends Notifier<infer S> ? S : never;
 
 // biome-ignore lint/suspicious/noExplicitAny: see StateOf
 export function notifierProvider<N extends Notifier<any>>(
@@ -278,7 +278,7 @@ export interface FamilyOptions<A> {
   keep?: number;
 }
 
-export const DEFAULT_FAMILY_KEEP = 32;
+const DEFAULT_FAMILY_KEEP = 32;
 let nextFamilyId = 1;
 
 export function family<A, P extends ProviderBase<unknown>>(

@@ -19,7 +19,7 @@ import {
 
 const ScopeContext = createContext<Container | null>(null);
 
-export interface ProviderScopeProps {
+interface ProviderScopeProps {
   /** An existing scope to provide (the root scope the start built). */
   scope?: Container;
   /** Overrides of a nested scope, created for this subtree and disposed with it. */

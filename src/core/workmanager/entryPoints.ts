@@ -30,7 +30,3 @@ export function registerEntryPoint(name: string, entry: Entry): number {
 export function callbackHandleOf(entry: Entry): number | undefined {
   return byFunction.get(entry);
 }
-
-export function entryPointOf(handle: number): Entry | undefined {
-  return byHandle.get(handle);
-}

@@ -43,7 +43,7 @@ export function resolveAvatarStyle(theme: LUTheme, size: AvatarSize, own?: LUAva
   };
 }
 
-export interface LUAvatarProps {
+interface LUAvatarProps {
   name?: string;
   size: AvatarSize;
   style?: LUAvatarStyle;
@@ -128,12 +128,12 @@ export function LUAvatar(props: LUAvatarProps) {
   );
 }
 
-export interface AvatarPerson {
+interface AvatarPerson {
   name?: string;
   imageUrl?: string;
 }
 
-export interface LUAvatarStackProps {
+interface LUAvatarStackProps {
   items: readonly AvatarPerson[];
   size: AvatarSize;
   compact: boolean;

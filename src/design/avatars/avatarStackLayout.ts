@@ -1,4 +1,4 @@
-export interface AvatarStackLayout {
+interface AvatarStackLayout {
   /** Left edge of each placed avatar. */
   lefts: number[];
   /** People not shown. */

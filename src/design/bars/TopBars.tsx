@@ -11,7 +11,7 @@ export function appTopBarHeight(bottomHeight = 0): number {
   return 56 + bottomHeight;
 }
 
-export interface AppTopBarProps {
+interface AppTopBarProps {
   /** Absent on a page that can go back: the back button (unless `impliesBack` is false). */
   leading?: ReactNode;
   impliesBack?: boolean;
@@ -127,10 +127,6 @@ export function AppCollapsingTopBar({
     </header>
   );
 }
-
-/** The 1×1 transparent PNG shown before a picture fades in. */
-export const TRANSPARENT_PIXEL =
-  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAAC0lEQVR4nGNgAAIAAAUAAXpeqz8AAAAASUVORK5CYII=";
 
 /** A box in the background colour at once; a picture in memory drawn at once; a loaded picture fading in. */
 export function FadingPicture({

@@ -5,14 +5,14 @@ export const luButtonTypes: readonly LUButtonType[] = ["filled", "stroked", "bor
 export const luButtonColors: readonly LUButtonColor[] = ["contrast", "normal", "secondary"];
 export const luButtonSizes: readonly LUButtonSize[] = ["xSmall", "small", "medium", "large"];
 
-export interface Insets {
+interface Insets {
   top: number;
   right: number;
   bottom: number;
   left: number;
 }
 
-export interface ButtonMetrics {
+interface ButtonMetrics {
   minHeight: number;
   /** Undefined: the button fills its width. */
   minWidth: number | undefined;

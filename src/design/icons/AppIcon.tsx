@@ -14,7 +14,7 @@ function pathsOf(svg: string): readonly string[] {
   return paths;
 }
 
-export interface AppIconProps {
+interface AppIconProps {
   /** Code point of the "appicons" font. */
   codePoint: number;
   /** Pixels; default 24. */

@@ -12,7 +12,7 @@ import {
 } from "./blurHash";
 import { useFetchedPicture } from "./fetchedPicture";
 
-export interface BlurHashImageProps {
+interface BlurHashImageProps {
   imageUrl?: string;
   template?: string;
   blurHash?: string;

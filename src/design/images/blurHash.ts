@@ -41,7 +41,7 @@ export function imageProxyPrefixes(settings = currentSettings()): string[] {
 }
 
 /** Whether an address belongs to the maker's services, where the app's request headers may go. */
-export function isMakersHost(address: string, settings = currentSettings()): boolean {
+function isMakersHost(address: string, settings = currentSettings()): boolean {
   try {
     return isApiHost(new URL(address).hostname, apiEnvironmentFrom(settings));
   } catch {

@@ -1,7 +1,7 @@
 import { type ReactNode, useRef } from "react";
 import { useMeasuredSize } from "./measure";
 
-export interface MaxWidthLayout<T> {
+interface MaxWidthLayout<T> {
   width: number;
   extra: T | undefined;
 }

@@ -1,7 +1,7 @@
 import { AppIcon, Glyph } from "../icons/AppIcon";
 import styles from "./Rows.module.css";
 
-export interface OptionEntry {
+interface OptionEntry {
   main: { name?: string; flag: boolean };
   second?: { flag: boolean };
 }

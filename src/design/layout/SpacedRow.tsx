@@ -8,7 +8,7 @@ export function spacedRowGap(textScale: number | undefined): number {
   return 8 - 4 * Math.min(textScale - 1, 1);
 }
 
-export interface SpacedRowProps {
+interface SpacedRowProps {
   children: ReactNode;
   leading?: ReactNode;
   trailing?: ReactNode;

@@ -29,7 +29,7 @@ export function tabbableIn(root: Element): HTMLElement[] {
  * Makes every element beside the path from `node` up to the body inert, and gives back how to undo
  * exactly that (elements that were inert already are left as they were).
  */
-export function inertOutside(node: Element): () => void {
+function inertOutside(node: Element): () => void {
   const made: Element[] = [];
   for (let at: Element | null = node; at && at !== document.body; at = at.parentElement) {
     const parent: Element | null = at.parentElement;
@@ -56,7 +56,7 @@ function focusFirst(root: HTMLElement): void {
   target.focus({ preventScroll: true });
 }
 
-export interface ModalFocusOptions {
+interface ModalFocusOptions {
   /** Escape closes it; undefined leaves the key alone. */
   onEscape?: (() => void) | undefined;
 }

@@ -3,7 +3,7 @@ import { useDesignPlatform } from "../theme/platform";
 import { BusyOverlay } from "./BusyOverlay";
 import styles from "./Scaffold.module.css";
 
-export interface AppPageScaffoldProps {
+interface AppPageScaffoldProps {
   topBar?: ReactNode;
   body?: ReactNode;
   busy?: boolean;

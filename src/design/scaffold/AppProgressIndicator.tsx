@@ -1,6 +1,6 @@
 import styles from "./Scaffold.module.css";
 
-export interface AppProgressIndicatorProps {
+interface AppProgressIndicatorProps {
   /** 0–1; absent: indeterminate. */
   value?: number;
   /** A CSS colour; default the theme's accent. */

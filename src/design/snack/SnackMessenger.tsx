@@ -5,7 +5,7 @@ import styles from "./SnackMessenger.module.css";
 import type { MessageBar } from "./snackMessages";
 
 /** Bars wait in call order; the first shows until its time is up, it is swiped down or its action is used. */
-export class MessageBarQueue implements MessageBarHost {
+class MessageBarQueue implements MessageBarHost {
   readonly #waiting: MessageBar[] = [];
   #listeners = new Emitter();
   show(bar: MessageBar): void {

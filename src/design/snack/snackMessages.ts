@@ -23,9 +23,9 @@ export interface MessageBar {
   durationMs: number;
 }
 
-export type SnackContentBuilder = (message: SnackMessage) => ReactNode;
+type SnackContentBuilder = (message: SnackMessage) => ReactNode;
 
-export const MESSAGE_DURATION_MS = 4000;
+const MESSAGE_DURATION_MS = 4000;
 
 /** Shows messages and errors from anywhere through the messenger that the root view installs. */
 export class SnackMessageDisplayManager {

@@ -3,7 +3,6 @@ import { useOwned } from "../../core/state";
 
 /** idle: more pages may follow; paging: a fetch runs; done: the last page is known (or a fetch failed). */
 export type PagedListStatus = "idle" | "paging" | "done";
-export type PagedLoadingState = PagedListStatus;
 
 export const PAGE_SIZE = 25;
 /** Pages around the current one that an items-and-more source keeps. */

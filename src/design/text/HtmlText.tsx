@@ -110,7 +110,7 @@ function toReact(nodes: readonly ChildNode[], keyPrefix: string): ReactNode[] {
 }
 
 /** Simple HTML from content shown as React elements of an allowlist; the text is never inserted as markup. */
-export function htmlToReact(html: string): ReactNode[] {
+function htmlToReact(html: string): ReactNode[] {
   const text = html.replace(/&nbsp;?/gi, " ");
   const doc = parseDocument(text, { decodeEntities: true, lowerCaseTags: true });
   return toReact(doc.children, "h");

@@ -8,7 +8,7 @@ function tokenStyle(theme: LUTheme): CSSProperties {
   return { ...(theme.tokens as CSSProperties), colorScheme: theme.isDark ? "dark" : "light" };
 }
 
-export interface ThemeViewProps {
+interface ThemeViewProps {
   theme: LUTheme;
   children?: ReactNode;
   /** Paint the theme's background and text colour and fill the viewport (the app root). */
@@ -48,7 +48,7 @@ function prefersReducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
-export interface AnimatedThemeProps extends ThemeViewProps {
+interface AnimatedThemeProps extends ThemeViewProps {
   /** Milliseconds; 0 applies the new theme at once. */
   duration?: number;
   /** A CSS easing ("linear", "cubic-bezier(…)"). */

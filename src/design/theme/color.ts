@@ -3,7 +3,7 @@ import { Logger } from "../../core/logging";
 /** A 32-bit ARGB colour. */
 export type Color = number;
 
-export function alphaOf(c: Color): number {
+function alphaOf(c: Color): number {
   return (c >>> 24) & 0xff;
 }
 
@@ -15,10 +15,6 @@ export function cssColor(c: Color): string {
   const b = c & 0xff;
   if (a === 0xff) return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, "0")}`;
   return `rgb(${r} ${g} ${b} / ${Math.round((a / 255) * 1000) / 1000})`;
-}
-
-export function withOpacity(c: Color, opacity: number): Color {
-  return ((Math.round(alphaOf(c) * opacity) << 24) | (c & 0xffffff)) >>> 0;
 }
 
 /** Linear interpolation of two colours, channel by channel. */
@@ -49,7 +45,7 @@ export function parseHexColor(text: string): Color | undefined {
 }
 
 /** The day fields the background is read from (texts of the form "#RRGGBB"). */
-export interface GuidedPrayerDayColors {
+interface GuidedPrayerDayColors {
   id?: number;
   lightBgColor?: string;
   darkBgColor?: string;
@@ -72,17 +68,4 @@ export function guidedPrayerDayBackground(
 
 export function guidedPrayerDayId(day: GuidedPrayerDayColors | undefined | null): number | undefined {
   return day?.id;
-}
-
-export type CheckmarkSize = "s" | "xs";
-export const checkmarkSizes: Record<CheckmarkSize, { icon: number; inset: number }> = {
-  s: { icon: 24, inset: 8 },
-  xs: { icon: 16, inset: 4 },
-};
-
-export type LUHorizontalPagedBehavior = "left" | "center" | "viewport";
-
-/** Text form of a design enumeration value ("CheckmarkSize.s"). */
-export function enumText(enumeration: string, value: string): string {
-  return `${enumeration}.${value}`;
 }

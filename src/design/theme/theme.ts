@@ -12,7 +12,7 @@ import {
   textStyleNames,
 } from "./typography";
 
-export interface LUButtonPaletteValues {
+interface LUButtonPaletteValues {
   normalBackground: Color;
   secondaryBackground: Color;
   normalForeground: Color;
@@ -52,7 +52,7 @@ export interface LUAvatarStyle {
   borderColor?: Color;
 }
 
-export interface LUThemeValues {
+interface LUThemeValues {
   accent: Color;
   buttonPalette: LUButtonPalette;
   background: Color;
@@ -69,7 +69,7 @@ export interface LUThemeValues {
   accentAlt?: Color;
 }
 
-export type LUThemeChanges = Partial<
+type LUThemeChanges = Partial<
   Pick<
     LUThemeValues,
     | "buttonPalette"
@@ -85,7 +85,7 @@ export type LUThemeChanges = Partial<
 >;
 
 /** CSS custom properties of a theme, by property name ("--lu-background"). */
-export type ThemeTokens = Readonly<Record<string, string>>;
+type ThemeTokens = Readonly<Record<string, string>>;
 
 const log = Logger.get("LUTheme");
 let extensionWarningGiven = false;

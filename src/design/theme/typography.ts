@@ -68,7 +68,7 @@ const scale: Record<TextStyleName, Scale> = {
 };
 
 /** "packages/<package>/<family>" with a package, the bare family without one, nothing without a family. */
-export function engineFontFamily(family: string | undefined, pkg: string | undefined): string | undefined {
+function engineFontFamily(family: string | undefined, pkg: string | undefined): string | undefined {
   if (!family) return undefined;
   return pkg ? `packages/${pkg}/${family}` : family;
 }
@@ -116,7 +116,7 @@ export function textStyleCss(style: TextStyle): {
   };
 }
 
-export interface FontEntry {
+interface FontEntry {
   displayName: string;
   fontFamily: string;
   fontFamilyPackage: string;

@@ -13,11 +13,11 @@ import { appPlatformKey } from "./records/version";
 /** The application id under which the service lists a version's visibility for this app. */
 export const APP_PLATFORM_KEY = appPlatformKey;
 
-export interface VersionListItem {
+interface VersionListItem {
   readonly item: ApiVersionItem;
 }
 
-export function isVisibleInApp(entry: VersionListItem | ApiVersionItem): boolean {
+function isVisibleInApp(entry: VersionListItem | ApiVersionItem): boolean {
   const item = "item" in entry ? entry.item : entry;
   return item.platformMetadata[APP_PLATFORM_KEY]?.visible ?? false;
 }

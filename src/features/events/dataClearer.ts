@@ -9,7 +9,7 @@ import { savedEventsTable } from "./savedEvents";
 
 const tables = [savedEventsTable, myOrganizationTable, organizationEventsTable];
 
-export const eventsDataClearerProvider = provider<DataClearer>(
+const eventsDataClearerProvider = provider<DataClearer>(
   (ref) => tablesClearer({ name: "events", store: ref.read(sqliteDataStoreProvider), tables }),
   { name: "eventsDataClearerProvider" },
 );

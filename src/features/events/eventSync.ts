@@ -47,7 +47,7 @@ async function sendSavedState(client: ApiClient, eventId: bigint, payload: SyncP
   return SyncResponses.empty();
 }
 
-export const savedEventsCollection = defineSyncedCollection<Event, SyncPayload>({
+const savedEventsCollection = defineSyncedCollection<Event, SyncPayload>({
   contentType: EVENT_KEY,
   payload: SyncPayloadSchema,
   table: organizationEventsTable,

@@ -24,7 +24,7 @@ import { savedEventsTable } from "./savedEvents";
 
 const syncLog = Logger.get("EventsSync");
 
-export interface EventsRepository {
+interface EventsRepository {
   readonly store: SqliteDataStore;
   /** The events service, 4.0 (protocol-buffer answers). */
   readonly api: ApiClient;
@@ -41,7 +41,7 @@ export interface EventsSync {
 }
 
 /** GET "/events/{id}"; none when the service sends no body. */
-export function fetchEvent(api: ApiClient, eventId: bigint): Promise<Event | undefined> {
+function fetchEvent(api: ApiClient, eventId: bigint): Promise<Event | undefined> {
   return sendApiRequest(api, `/events/${eventId}`, {
     tokenOptional: true,
     decoder: optionalBinaryMessageDecoder(EventSchema),
@@ -54,7 +54,7 @@ async function isSaved(store: SqliteDataStore, eventId: bigint): Promise<boolean
 }
 
 /** The handler of the kind "event": fetch the event, find whether it is saved, store it. */
-export async function pullEvent(repository: EventsRepository, payload: SyncPayload): Promise<void> {
+async function pullEvent(repository: EventsRepository, payload: SyncPayload): Promise<void> {
   const id = payload.eventId;
   if (id === undefined) throw new RangeError("an event pull needs an event id");
   const event = await fetchEvent(repository.api, id);
@@ -84,7 +84,7 @@ export const eventsSyncProvider = provider<EventsSync>(
 );
 
 /** The stored event, again after every change of the table; a failed pull reaches the listener as an error. */
-export function watchEvent(
+function watchEvent(
   repository: EventsRepository,
   sync: EventsSync,
   eventId: number,

@@ -8,9 +8,9 @@ import { fetchChurchFriendMembers, organizationsRepositoryProvider } from "./org
 export { fetchChurchFriendMembers };
 
 /** Avatars shown at most. */
-export const SHOWN_FRIEND_AVATARS = 5;
+const SHOWN_FRIEND_AVATARS = 5;
 
-export interface FriendAvatar {
+interface FriendAvatar {
   readonly name?: string;
   /** The 48-pixel picture. */
   readonly imageUrl?: string;

@@ -10,7 +10,7 @@ import { toOAuthJson } from "../../network/tokenRefresh";
 
 const log = Logger.get("giving");
 
-export interface GivingUser {
+interface GivingUser {
   readonly id: number;
   readonly username?: string | undefined;
   readonly email?: string | undefined;
@@ -49,7 +49,7 @@ export async function buildGivingHandOff(deps: HandOffDeps): Promise<Uint8Array 
   }
 }
 
-export interface GivingPagePath {
+interface GivingPagePath {
   readonly theme: "dark" | "light";
   readonly languageTag: string;
 }

@@ -31,10 +31,10 @@ import { getInTransaction, putInTransaction, watch } from "../../storage/databas
 const log = Logger.get("OrganizationsRepository");
 
 /** The background task that sends the stored church choice to the service. */
-export const SYNC_SAVED_ORG_TASK = "sync-saved-org";
+const SYNC_SAVED_ORG_TASK = "sync-saved-org";
 
 /** Schedules background work; the root scope's work manager in the app. */
-export interface OrganizationWork {
+interface OrganizationWork {
   enqueue(uniqueName: string, taskName: string, request: ReturnType<typeof oneOffWorkRequest>): Promise<void>;
 }
 
@@ -59,7 +59,7 @@ export const myOrganizationTable = objectTableSchema<OrganizationUserRecord>(
   (b) => fromBinary(OrganizationUserRecordSchema, b),
 );
 
-export interface Observer<T> {
+interface Observer<T> {
   next(value: T): void;
   error(error: unknown): void;
 }
@@ -184,7 +184,7 @@ export function fetchChurchFriendMembers(
   });
 }
 
-export const MEMBERS_PAGE_SIZE = 25;
+const MEMBERS_PAGE_SIZE = 25;
 
 /** A screen that starts while shown keeps the location permission's status. */
 export async function keepLocationPermission(

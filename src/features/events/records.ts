@@ -1,16 +1,8 @@
 /** The event records that sharing reads; the events feature owns the full records. */
-export interface Rendition {
+interface Rendition {
   url: string;
   width: number;
   height: number;
-}
-
-export interface Event {
-  id: string;
-  title: string;
-  description?: string | null;
-  images: readonly Rendition[];
-  short_url?: string | null;
 }
 
 /** A content block of an event. */

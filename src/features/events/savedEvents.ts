@@ -30,7 +30,7 @@ export const savedEventsTable = messageTableSchema<SavedEvent>(
   [indexOf("created_dt")],
 );
 
-export const SAVED_EVENTS_PAGE_SIZE = 25;
+const SAVED_EVENTS_PAGE_SIZE = 25;
 
 /** What the saved-events pages need of the events repository. */
 export interface SavedEventsStore {
@@ -55,7 +55,7 @@ export function savedEventsPage(source: SavedEventsStore, page: number): Watched
 }
 
 /** Stores the service's page (from 1) of saved events; true when a further page exists. */
-export async function loadSavedEventsPage(source: SavedEventsStore, page: number): Promise<boolean> {
+async function loadSavedEventsPage(source: SavedEventsStore, page: number): Promise<boolean> {
   const answer = await sendApiRequest(source.api, "/saved_items.json", {
     query: new QueryBuilder().addInteger("page", page).toString(),
     decoder: plainJsonMessageDecoder(SavedEventsSchema),

@@ -1,14 +1,14 @@
 import { asyncProvider, family, streamProvider } from "../../core/state";
 
-export interface OrganizationImage {
+interface OrganizationImage {
   imageUrl?: string;
 }
-export interface Organization {
+interface Organization {
   id: string;
   name: string;
   logo?: OrganizationImage;
 }
-export interface FeaturedPlan {
+interface FeaturedPlan {
   id: number;
   name: string;
   imageId?: number;

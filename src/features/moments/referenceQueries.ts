@@ -1,6 +1,6 @@
 import type { BibleReference } from "../../models/bibleReference";
 
-export const MOMENTS_PAGE_ROWS = 25;
+const MOMENTS_PAGE_ROWS = 25;
 
 /** Rows to skip for a page counted from 1. */
 export function momentsPageOffset(page: number): number {
@@ -14,7 +14,7 @@ export function usfmVersionText(verseUsfm: string, version: number): string {
 }
 
 /** The "usfm_version" index value of one verse of the query's reference. */
-export function momentReferenceKey(verseUsfm: string, reference: BibleReference): string {
+function momentReferenceKey(verseUsfm: string, reference: BibleReference): string {
   return usfmVersionText(verseUsfm, reference.version);
 }
 

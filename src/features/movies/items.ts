@@ -34,7 +34,7 @@ export function movieMediaItem(
   };
 }
 
-export interface StoryVideoItem {
+interface StoryVideoItem {
   readonly item: MediaMetadata;
   readonly movie: Movie;
   readonly languageTag: string;

@@ -18,7 +18,7 @@ import { MoviesRepository } from "./repository";
 const log = Logger.get("MoviesRepository");
 
 /** Under the movie route this is overridden with the context its link named. */
-export const moviesUIContextProvider = videoUiContextProvider;
+const moviesUIContextProvider = videoUiContextProvider;
 
 export const moviesRepositoryProvider = provider(
   (ref) => new MoviesRepository(ref.read(moviesApiClientProvider)),

@@ -24,14 +24,14 @@ import {
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import type { VideoUiContext } from "../../routing/scopes";
 
-export type MoviesUIContext = VideoUiContext;
+type MoviesUIContext = VideoUiContext;
 /** Where a movie request takes its language from: a UI context, or a language tag given outright. */
-export type MoviesLanguageSource = MoviesUIContext | { readonly languageTag: string };
+type MoviesLanguageSource = MoviesUIContext | { readonly languageTag: string };
 
 /** Ids below this are the old videos service's. */
-export const FIRST_MOVIE_ID = 25000;
-export const FEATURED_COLLECTION_ID = 130;
-export const MOVIES_PAGE_SIZE = 25;
+const FIRST_MOVIE_ID = 25000;
+const FEATURED_COLLECTION_ID = 130;
+const MOVIES_PAGE_SIZE = 25;
 
 const query = (entries: readonly (readonly [string, string | number])[]): string | undefined =>
   entries.length === 0

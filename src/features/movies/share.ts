@@ -28,7 +28,7 @@ export function teachingClipLink(
   ).href;
 }
 
-export interface RelatedVideoItem {
+interface RelatedVideoItem {
   readonly id: number;
   readonly title: string;
   readonly thumbnail: string | undefined;

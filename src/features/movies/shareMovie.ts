@@ -11,7 +11,7 @@ import { shareCapabilityProvider } from "../sharing";
 import { movieLink } from "./share";
 
 /** "shareVideo" with the title in its placeholder. */
-export function shareVideoMessage(title: string): string {
+function shareVideoMessage(title: string): string {
   return lookupText("shareVideo").replace(/%1\$s|%s|\{0\}/, title);
 }
 

@@ -36,7 +36,7 @@ export const planStatsProvider = family(
 );
 
 /** The plan as its recommendations are asked for: its id and the language stored with it, if any. */
-export interface RecommendedFor {
+interface RecommendedFor {
   readonly id: number;
   readonly languageTag?: string | undefined;
 }
@@ -50,18 +50,3 @@ export async function planRecommendations(
   const tag = plan.languageTag ? plan.languageTag : await plansLanguageTag();
   return fetchRecommendedPlans(client, plan.id, tag);
 }
-
-/** The plans recommended after a plan, keyed by the plan; empty without an answer. */
-export const planRecommendationsProvider = family(
-  (plan: RecommendedFor) =>
-    asyncProvider<readonly PlanSummary[]>(async (ref) => {
-      const languages = ref.read(currentLocalesResolverProvider);
-      const answer = await planRecommendations(
-        ref.read(readingPlansApiProvider),
-        () => languages.resolveLanguageTag("plans"),
-        plan,
-      );
-      return answer?.readingPlans.map(planSummaryFromRelatedPlan) ?? [];
-    }),
-  { name: "planRecommendationsProvider", key: (plan) => `${plan.id}:${plan.languageTag ?? ""}` },
-);

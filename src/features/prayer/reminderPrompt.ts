@@ -11,12 +11,12 @@ export const PRAYER_PROMPTED_KEY = "prayerNotificationHasPrompted";
 
 const log = Logger.get("PrayerReminderController");
 
-export interface TimeOfDay {
+interface TimeOfDay {
   readonly hour: number;
   readonly minute: number;
 }
 
-export interface PrayerReminderState {
+interface PrayerReminderState {
   /** False until the stored time has been read. */
   readonly loaded: boolean;
   readonly time: TimeOfDay | null;
@@ -38,7 +38,7 @@ export function storedReminderTime(text: string): TimeOfDay | undefined {
   return undefined;
 }
 
-export class PrayerReminderController extends Notifier<PrayerReminderState> {
+class PrayerReminderController extends Notifier<PrayerReminderState> {
   build(ref: Ref): PrayerReminderState {
     const preferences = ref.read(preferencesStoreProvider);
     let live = true;

@@ -2,7 +2,7 @@ import { provider } from "../../core/state";
 import type { PlatformWidgetServiceHostApi } from "../../platform/hostApis";
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
 
-export interface PrayerReminder {
+interface PrayerReminder {
   schedule(prayerId: string, at: Date): Promise<void>;
 }
 

@@ -13,7 +13,6 @@ import {
   streamProvider,
 } from "../../core/state";
 import type { BibleReference } from "../../models/bibleReference";
-import type { ApiLanguage } from "../../models/gen/bible/versions_pb";
 import { type BibleRepository, bibleRepositoryProvider } from "../bible";
 
 const log = Logger.get("CurrentReferenceState");
@@ -24,7 +23,7 @@ export const SINGLE_INSTANCE_REFERENCE = "single.instance.reference";
 export const SINGLE_INSTANCE_VERSION_ID = "single.instance.version.id";
 
 /** The value of an instance key; every set is a new holder, so listeners compare the values. */
-export interface InstanceValue<T> {
+interface InstanceValue<T> {
   readonly value: T | undefined;
 }
 
@@ -111,7 +110,7 @@ export class CurrentReferenceStream {
   }
 }
 
-export const currentReferenceStream = (repository: BibleRepository) => new CurrentReferenceStream(repository);
+const currentReferenceStream = (repository: BibleRepository) => new CurrentReferenceStream(repository);
 
 /** The version ids of the stored current reference, each only when it differs from the one before. */
 function versionIdStream(ref: Ref): StreamSource<number> {
@@ -143,37 +142,4 @@ export const currentVersionIdProvider = streamProvider<number>((ref) => versionI
 export const singleInstanceVersionIdProvider = family(
   (_reference: BibleReference) => streamProvider<number>((ref) => versionIdStream(ref)),
   { name: "singleInstanceVersionIdProvider", key: (reference) => reference.familyKey() },
-);
-
-/** The language of the current version; a version that cannot be had is logged and skipped. */
-export const currentVersionLanguageProvider = streamProvider<ApiLanguage | undefined>(
-  (ref) => {
-    const repository = ref.read(bibleRepositoryProvider);
-    const references = currentReferenceStream(repository);
-    const observers = new Set<Observer<ApiLanguage | undefined>>();
-    let closed = false;
-    ref.onDispose(() => {
-      closed = true;
-      references.close();
-    });
-    const emit = (reference: BibleReference) =>
-      repository.getVersion(reference.version).then(
-        (version) => {
-          if (closed) return;
-          for (const observer of [...observers]) observer.next(version.api.language);
-        },
-        (error) => log.warning(`failed to get version ${reference.version}`, error),
-      );
-    return {
-      subscribe: (observer) => {
-        observers.add(observer);
-        const stop = references.subscribe({ next: (reference) => void emit(reference), error: () => {} });
-        return () => {
-          observers.delete(observer);
-          stop();
-        };
-      },
-    };
-  },
-  { name: "currentVersionLanguageProvider" },
 );

@@ -44,7 +44,7 @@ export class SearchTracker {
   }
 }
 
-export function reportSearchOutcome(tracker: SearchTracker, success: boolean, error?: string): Promise<void> {
+function reportSearchOutcome(tracker: SearchTracker, success: boolean, error?: string): Promise<void> {
   return tracker.report(success, error);
 }
 
@@ -67,7 +67,7 @@ export async function fetchVerseResults(
   });
 }
 
-export interface VersesPager {
+interface VersesPager {
   readonly client: ApiClient;
   readonly query: string;
   readonly versionId: number;

@@ -4,11 +4,6 @@ import { type FeedbackFiles, startFeedbackLogger } from "./feedback";
 
 let installed: FeedbackFiles | undefined;
 
-/** Files the feedback log writes through instead of the host's (tests); undefined goes back to the host's. */
-export function installFeedbackLogFiles(files: FeedbackFiles | undefined): void {
-  installed = files;
-}
-
 /**
  * The start's entry to the feedback log: nothing on the web, elsewhere the day's log file through the host.
  * Never fails to its caller.

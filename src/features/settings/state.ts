@@ -1,7 +1,7 @@
 import { provider, type Ref } from "../../core/state";
 import { connectivityStateProvider } from "../../platform/services/connectivity";
 
-export type ImageDownloadOption = "wifiOnly" | "always" | "never";
+type ImageDownloadOption = "wifiOnly" | "always" | "never";
 
 export const imageDownloadOptionProvider = provider<ImageDownloadOption>(() => "always", {
   name: "imageDownloadOptionProvider",

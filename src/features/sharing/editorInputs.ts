@@ -8,9 +8,9 @@ import type { SharedBible, VerseImage } from "./inputs";
 /** A picture for the editor's canvas: downloaded bytes, or a file on the device. */
 export type EditorPicture = { kind: "bytes"; bytes: Uint8Array } | { kind: "file"; path: string };
 
-export const BACKGROUND_SIZE = 1280;
+const BACKGROUND_SIZE = 1280;
 
-export interface EditorInputDeps {
+interface EditorInputDeps {
   bible: Pick<SharedBible, "verseText" | "versionById" | "title">;
   imageById: (id: number) => Promise<VerseImage | undefined>;
   requestManager: RequestManager;

@@ -24,7 +24,7 @@ export interface MessageBar {
 }
 
 /** Saves a picture file to the gallery once the permission is granted; absent when it stays refused. */
-export async function saveToMediaStore(
+async function saveToMediaStore(
   path: string,
   permissions: PermissionsHostApi,
   fileServices: FileServicesHostApi,
@@ -36,7 +36,7 @@ export async function saveToMediaStore(
   return (await fileServices.addImageToMediaStore(path)) ?? undefined;
 }
 
-export interface VerseImageShareDeps {
+interface VerseImageShareDeps {
   requestManager: RequestManager;
   files: PlatformFileSystemHostApi;
   permissions: PermissionsHostApi;
@@ -48,7 +48,7 @@ export interface VerseImageShareDeps {
   texts?: (key: string) => string;
 }
 
-export const SHARE_IMAGE_NAME = "/share_image.png";
+const SHARE_IMAGE_NAME = "/share_image.png";
 
 export class VerseImageShare {
   readonly log = Logger.get("Verse Image Share");
@@ -152,11 +152,11 @@ export function fillImageTemplate(template: string, width: number, height: numbe
   return template.replaceAll("{w}", String(width)).replaceAll("{h}", String(height));
 }
 
-export function imageReference(image: VerseImage): BibleReference {
+function imageReference(image: VerseImage): BibleReference {
   return new BibleReference(image.usfm.join("+"), image.versionId);
 }
 
-export async function logImageShare(
+async function logImageShare(
   analytics: ShareAnalytics,
   reference: BibleReference,
   imageId: number,
@@ -176,7 +176,7 @@ export async function logImageShare(
   await analytics.logEvent(parameters, "ImageShare");
 }
 
-export interface ImageShareActionDeps {
+interface ImageShareActionDeps {
   capability: ShareCapability;
   images: VerseImageShare;
   webLinks: WebLinkBuilder;

@@ -80,23 +80,3 @@ export interface VerseImage {
   /** `regular`: a template with "{w}" and "{h}", usually starting with "//". */
   readonly urls?: { readonly regular?: string | null } | null;
 }
-
-/** One size of an event's picture. */
-export interface Rendition {
-  readonly url: string;
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface SharedEvent {
-  readonly title: string;
-  readonly description?: string | null;
-  readonly images: readonly Rendition[];
-  readonly short_url?: string | null;
-}
-
-/** A content block of an event. */
-export interface SharedEventBlock {
-  readonly body?: string | null;
-  readonly urls: readonly Rendition[];
-}

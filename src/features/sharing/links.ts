@@ -27,7 +27,7 @@ export function linkHostsFrom(settings: LinkHosts): LinkHosts {
 }
 
 /** The version whose single verses get a host of their book; also what version 0 stands for. */
-export const BOOK_SITE_VERSION = 111;
+const BOOK_SITE_VERSION = 111;
 
 export const bookSlugTable: Readonly<Record<string, string>> = {
   GEN: "genesis",
@@ -99,7 +99,7 @@ export const bookSlugTable: Readonly<Record<string, string>> = {
 };
 
 /** A single verse of the book-site version: only such a reference gets its book's host. */
-export function usesBookSite(reference: BibleReference): boolean {
+function usesBookSite(reference: BibleReference): boolean {
   return reference.version === BOOK_SITE_VERSION && reference.verseStart === reference.verseEnd;
 }
 
@@ -199,7 +199,7 @@ export class WebLinkBuilder {
 }
 
 /** The web page of a verse image: https://(web site)/verse-of-the-day/(book).(chapter)[.(verses)]/(image id). */
-export function verseOfTheDayImageLink(hosts: LinkHosts, reference: BibleReference, imageId: number): URL {
+function verseOfTheDayImageLink(hosts: LinkHosts, reference: BibleReference, imageId: number): URL {
   let path = `${segment(reference.bookCode)}.${segment(chapterText(reference))}`;
   const verses = verseRange(reference);
   if (verses !== "") path += `.${verses}`;

@@ -8,20 +8,12 @@ import { FileServicesHostApi } from "../../platform/hostApis/fileServices";
 import { fileSystemHostApiProvider } from "../../platform/hostApis/fileSystem";
 import { intentHostApiProvider, messengerProvider } from "../../platform/providers";
 import { permissionsClientProvider } from "../../platform/services/permissions";
-import { ShareActions } from "./actions";
-import { type MessageBar, VerseImageShare, VerseImageShareActions } from "./imageShare";
-import { shareAnalyticsProvider, sharedBibleProvider } from "./inputs";
+import { type MessageBar, VerseImageShare } from "./imageShare";
 import { BibleLinkGenerator, linkHostsFrom, WebLinkBuilder } from "./links";
 import { type ShareCapability, sharing } from "./sharing";
-import { LoggedElementTracker } from "./tracking";
 
 export const linkHostsProvider = provider(() => linkHostsFrom(currentSettings()), {
   name: "linkHostsProvider",
-});
-
-/** The app's share link from configuration. */
-export const appShareLinkProvider = provider(() => currentSettings().appShareLink, {
-  name: "appShareLinkProvider",
 });
 
 export const webLinkBuilderProvider = provider((ref) => new WebLinkBuilder(ref.read(linkHostsProvider)), {
@@ -40,7 +32,7 @@ export const shareCapabilityProvider = provider<ShareCapability>(() => sharing, 
 });
 
 /** Until the design system's message bar service is put in place, messages are only logged. */
-export class LoggingMessageBar implements MessageBar {
+class LoggingMessageBar implements MessageBar {
   private readonly log = Logger.get("MessageBar");
   showMessage(text: string): void {
     this.log.info(text);
@@ -66,30 +58,4 @@ export const verseImageShareProvider = provider(
       baseAddress: `https://${ref.read(linkHostsProvider).websiteHost}/`,
     }),
   { name: "verseImageShareProvider" },
-);
-
-export const shareActionsProvider = provider(
-  (ref) =>
-    new ShareActions({
-      capability: ref.read(shareCapabilityProvider),
-      analytics: ref.read(shareAnalyticsProvider),
-      images: ref.read(verseImageShareProvider),
-    }),
-  { name: "shareActionsProvider" },
-);
-
-export const verseImageShareActionsProvider = provider(
-  (ref) => {
-    const analytics = ref.read(shareAnalyticsProvider);
-    return new VerseImageShareActions({
-      capability: ref.read(shareCapabilityProvider),
-      images: ref.read(verseImageShareProvider),
-      webLinks: ref.read(webLinkBuilderProvider),
-      links: ref.read(linkGeneratorProvider),
-      bible: ref.read(sharedBibleProvider),
-      analytics,
-      track: (element) => new LoggedElementTracker(element, analytics),
-    });
-  },
-  { name: "verseImageShareActionsProvider" },
 );

@@ -8,7 +8,7 @@ import { type ShareContent, shareMessageText } from "../../platform/hostApis";
 import type { ShareService } from "../../platform/services/urlLauncher";
 import { fileNameOf, type SharedFile } from "./files";
 
-export type ShareStatus = "success" | "dismissed" | "unavailable";
+type ShareStatus = "success" | "dismissed" | "unavailable";
 
 export interface ShareOutcome {
   /** The share target the host reported; "unknown" when it named none; empty when nothing was shared. */
@@ -23,7 +23,7 @@ export interface ShareEvent {
 export const APP_SHARED = 1001;
 export const VERSES_SHARED = 1002;
 
-export interface ShareListener {
+interface ShareListener {
   onShared(event: ShareEvent): void;
 }
 
@@ -32,14 +32,14 @@ export interface Sharer {
 }
 
 /** Until the app view installs the host's sharer there is nothing to share with. */
-export class DefaultSharer implements Sharer {
+class DefaultSharer implements Sharer {
   async share(): Promise<ShareOutcome> {
     return { raw: "", status: "unavailable" };
   }
 }
 
 /** Opens the device's share sheet. Never fails: any failure of the host reads as dismissed. */
-export class HostSharer implements Sharer {
+class HostSharer implements Sharer {
   private readonly log = Logger.get("HostSharer");
   constructor(
     private readonly service: ShareService,
@@ -70,7 +70,7 @@ export function composeShareText(text?: string | null, link?: string | null): st
 }
 
 /** Listeners are appended by their owners and removed by identity; the list owns none of them. */
-export class ShareListeners {
+class ShareListeners {
   private readonly log = Logger.get("ShareListeners");
   private readonly list: ShareListener[] = [];
 

@@ -1,7 +1,7 @@
 import { provider } from "../../core/state";
 
 /** A source of facts that decide which banners the Today tab shows. */
-export interface BannerTargetingSource {
+interface BannerTargetingSource {
   readonly name: string;
 }
 

@@ -13,7 +13,7 @@ import { QueryBuilder } from "../../network/request";
 import { votdMomentsApiClientProvider } from "../../network/services";
 
 /** The service names every day's verses in this version. */
-export const VOTD_REFERENCE_VERSION_ID = 1;
+const VOTD_REFERENCE_VERSION_ID = 1;
 
 export interface VerseOfTheDay {
   /** Day of the year, 1 = 1 January. */
@@ -44,13 +44,13 @@ export function versesOfTheDay(items: VotdItems | undefined): VerseOfTheDay[] {
 }
 
 /** The day of the year of a local date, 1 on 1 January. */
-export function dayOfYear(date: Date): number {
+function dayOfYear(date: Date): number {
   const start = new Date(date.getFullYear(), 0, 1);
   const today = new Date(date.getFullYear(), date.getMonth(), date.getDate());
   return Math.round((today.getTime() - start.getTime()) / 86_400_000) + 1;
 }
 
-export function daysInYear(date: Date): number {
+function daysInYear(date: Date): number {
   let days = 0;
   for (let month = 1; month <= 12; month++) days += new Date(date.getFullYear(), month, 0).getDate();
   return Math.min(days, 366);
@@ -66,7 +66,7 @@ export function votdDisplayOrder(days: readonly VerseOfTheDay[], today: Date): V
   return [...untilToday, ...later];
 }
 
-export const votdTodayProvider = provider<() => Date>(() => () => new Date(), { name: "votdTodayProvider" });
+const votdTodayProvider = provider<() => Date>(() => () => new Date(), { name: "votdTodayProvider" });
 
 /** This year's entries in display order, in the language of Bible content. */
 export const votdYearEntriesProvider = asyncProvider<readonly VerseOfTheDay[]>(

@@ -14,7 +14,7 @@ export type ExportState =
   | { readonly kind: "done"; readonly file: string }
   | { readonly kind: "failed"; readonly error: ClassifiedError };
 
-export interface Rect {
+interface Rect {
   readonly left: number;
   readonly top: number;
   readonly right: number;

@@ -7,10 +7,10 @@ import { type ImageMetadata, type Images, ImagesSchema } from "../../models/gen/
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { QueryBuilder } from "../../network/request";
 
-export type ImageCategory = "background" | "prerendered";
+type ImageCategory = "background" | "prerendered";
 
 /** What the images client reads of the Bible: the stored current reference and a version's language. */
-export interface ImagesBible {
+interface ImagesBible {
   readCurrentReference(): Promise<BibleReference>;
   getVersion(
     versionId: number,
@@ -22,7 +22,7 @@ export interface ImagesClient {
   readonly bible: ImagesBible;
 }
 
-export interface ImagesPageOptions {
+interface ImagesPageOptions {
   category?: ImageCategory;
   page?: number;
   pageSize?: number;
@@ -30,7 +30,7 @@ export interface ImagesPageOptions {
   reference?: BibleReference;
 }
 
-export const BACKGROUND_PAGE_SIZE = 25;
+const BACKGROUND_PAGE_SIZE = 25;
 
 /** The language images are asked in: that of the reader's current version, whatever the reference names. */
 async function imagesLanguage(bible: ImagesBible): Promise<string | undefined> {

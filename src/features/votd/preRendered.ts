@@ -11,7 +11,7 @@ import { fetchImagesPage, type ImagesClient } from "./imagePages";
 const log = Logger.get("VerseImageRepository");
 
 /** Pre-rendered images are catalogued in the verses of this version. */
-export const PRERENDERED_VERSION_ID = 1;
+const PRERENDERED_VERSION_ID = 1;
 
 export interface PreRenderedSources {
   readonly images: ImagesClient;
@@ -31,7 +31,7 @@ async function catalogueReference(sources: PreRenderedSources, reference: BibleR
 }
 
 /** The first landscape pre-rendered image of the reference, or none. */
-export async function preRenderedImage(
+async function preRenderedImage(
   sources: PreRenderedSources,
   reference: BibleReference,
 ): Promise<ImageMetadata | undefined> {

@@ -17,10 +17,10 @@ import { currentVersionIdProvider, referenceTitle } from "../reader";
 import { backgroundImagesSource, type ImagesClient } from "./imagePages";
 import { preRenderedSourcesProvider } from "./preRendered";
 
-export const VOTD_FALLBACK_VERSION = 111;
+const VOTD_FALLBACK_VERSION = 111;
 
 /** The verse of the day's state; the verse of the day feature fills it. */
-export interface VotdState {
+interface VotdState {
   readonly reference?: BibleReference;
 }
 
@@ -47,10 +47,7 @@ export function useVotdScreenStart(): PageController {
 }
 
 /** GET "/view.proto" of the images service; none for an id the service does not know, and for id 0. */
-export async function fetchImageMetadata(
-  api: ApiClient,
-  imageId: number,
-): Promise<ImageMetadata | undefined> {
+async function fetchImageMetadata(api: ApiClient, imageId: number): Promise<ImageMetadata | undefined> {
   if (imageId === 0) return undefined;
   return sendApiRequest(api, "/view.proto", {
     query: new QueryBuilder().addInteger("id", imageId).toString(),

@@ -6,7 +6,7 @@
  *
  * A downloaded file that is not such an object is read as a single .po file named after the file.
  */
-export const PACK_FORMAT_VERSION = 1;
+const PACK_FORMAT_VERSION = 1;
 
 /** A bundle's file name: letters, digits, "_" and "-", then ".po"; nothing that could name a path. */
 const BUNDLE_FILE = /^[A-Za-z0-9_-]{1,64}\.po$/;

@@ -11,10 +11,10 @@ import type { POCatalog } from "../po/catalog";
 import { parsePO } from "../po/parser";
 import { decodePack } from "./packFormat";
 
-export const PACK_CONTENT_TYPE = "locale.po";
-export const PACK_CATEGORY = "locale";
-export const PACK_LOCK = "download.po";
-export const PACK_POLL_MS = 500;
+const PACK_CONTENT_TYPE = "locale.po";
+const PACK_CATEGORY = "locale";
+const PACK_LOCK = "download.po";
+const PACK_POLL_MS = 500;
 
 const log = Logger.get("LocalesRepository");
 
@@ -26,7 +26,7 @@ export function packTag(locale: Locale): string {
     : canonical.languageCode;
 }
 
-export function packTitle(tag: string): string {
+function packTitle(tag: string): string {
   return `Interface Strings: ${tag}`;
 }
 
@@ -50,11 +50,11 @@ export interface PackFiles {
   ): Promise<string>;
   delete(id: string): Promise<void>;
 }
-export interface PackLocks {
+interface PackLocks {
   acquire(name: string): Promise<{ release(): Promise<void> }>;
 }
 
-export interface PackDeps {
+interface PackDeps {
   files: PackFiles;
   locks: PackLocks;
   /** The locales service's address, such as "https://locales.lumora.test". */
@@ -97,13 +97,13 @@ export function packProgress(status: { numberE: number }): number | undefined {
   return status.numberE > 0 ? Math.min(1, status.numberE / 100) : undefined;
 }
 
-export interface PackObserver<T> {
+interface PackObserver<T> {
   next(value: T): void;
   error(error: unknown): void;
   complete?(): void;
 }
 /** A stream of the pack operations: subscribing starts the work, the returned function stops watching. */
-export interface PackStream<T> {
+interface PackStream<T> {
   subscribe(observer: PackObserver<T>): () => void;
 }
 

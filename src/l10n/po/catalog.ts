@@ -1,7 +1,7 @@
 import { type PluralRule, parseRule, pluralIndex } from "./plural";
 
 /** One positional placeholder of a form, such as %2$s at offset 4 (UTF-16 units). */
-export interface Placeholder {
+interface Placeholder {
   readonly position: number;
   readonly text: string;
   readonly start: number;

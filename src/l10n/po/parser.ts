@@ -114,6 +114,3 @@ export function parsePO(text: string): POCatalog {
   endEntry();
   return new POCatalog(headers, entries, pluralEntries);
 }
-
-/** The parser under the name the loggers and callers know it by. */
-export const POParser = { parse: parsePO };

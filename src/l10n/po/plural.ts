@@ -5,11 +5,11 @@
  * must be truth values, "/" gives a real number, "%" is the Euclidean remainder.
  */
 
-export type Value = boolean | { readonly num: number; readonly real: boolean };
+type Value = boolean | { readonly num: number; readonly real: boolean };
 
 type BinaryOp = "+" | "-" | "*" | "/" | "%" | "!=" | "==" | ">" | ">=" | "<" | "<=" | "&&" | "||";
 
-export type Node =
+type Node =
   | { readonly kind: "number"; readonly value: number; readonly real: boolean }
   | { readonly kind: "name"; readonly name: string }
   | { readonly kind: "not"; readonly operand: Node }
@@ -40,7 +40,7 @@ type Token =
 const OPERATOR_CHARS = new Set(["&", "|", "!", "=", ">", "<", "+", "-", "*", "/", "%", "?", ":", "(", ")"]);
 const isDigit = (c: string) => (c >= "0" && c <= "9") || c === ".";
 
-export function tokenize(text: string): Token[] {
+function tokenize(text: string): Token[] {
   const tokens: Token[] = [];
   let i = 0;
   const last = text.trimEnd().slice(-1);
@@ -214,7 +214,7 @@ function describe(t: Token | undefined): string {
   return t.t === "num" ? String(t.value) : t.t === "name" ? t.name : `"${t.op}"`;
 }
 
-export function parseExpression(text: string): Node {
+function parseExpression(text: string): Node {
   return new Parser(tokenize(text), text).parse();
 }
 
@@ -251,7 +251,7 @@ function leftChain(node: Node): { levels: Extract<Node, { kind: "binary" }>[]; b
 
 // Chains of operators and of else-parts are walked in loops: a long rule must cost neither stack
 // nor time beyond its length.
-export function nodeText(node: Node): string {
+function nodeText(node: Node): string {
   switch (node.kind) {
     case "root":
       return `(${nodeText(node.inner)})`;
@@ -312,7 +312,7 @@ function failedAt(level: Node, error: unknown): PluralExpressionError {
   return wrapped;
 }
 
-export function evaluate(node: Node, env: ReadonlyMap<string, number>): Value {
+function evaluate(node: Node, env: ReadonlyMap<string, number>): Value {
   switch (node.kind) {
     case "root":
       return evaluate(node.inner, env);

@@ -22,7 +22,7 @@ export const readerVersionLanguageProvider = provider<string | undefined>(() => 
   name: "readerVersionLanguageProvider",
 });
 
-export const localesResolverProvider = provider<LocalesResolver>(
+const localesResolverProvider = provider<LocalesResolver>(
   (ref) => {
     const resolver = new LocalesResolver(ref.read(localesRepositoryProvider));
     ref.onDispose(() => resolver.dispose());
@@ -33,7 +33,7 @@ export const localesResolverProvider = provider<LocalesResolver>(
 
 let resolutionVersion = 0;
 /** Changes whenever the app locale or the headers change, so that watchers resolve again. */
-export const localeResolutionVersionProvider = provider<number>(
+const localeResolutionVersionProvider = provider<number>(
   (ref) => {
     ref.watch(appLocaleProvider);
     ref.watch(localeHeadersStreamProvider);
@@ -91,12 +91,12 @@ export const currentLocalesResolverProvider = provider<CurrentLocalesResolver>(
   { name: "currentLocalesResolverProvider" },
 );
 
-export const appLocaleResolverProvider = provider<LocaleResolver>(
+const appLocaleResolverProvider = provider<LocaleResolver>(
   (ref) => new AppLocaleResolver(() => ref.container.read(appStateProvider).locale),
   { name: "appLocaleResolverProvider" },
 );
 
-export const bibleLanguageResolverProvider = provider<LocaleResolver>(
+const bibleLanguageResolverProvider = provider<LocaleResolver>(
   (ref) => {
     const resolver = new BibleLanguageResolver();
     ref.listen(readerVersionLanguageProvider, (_previous, tag) => resolver.bibleLanguageChanged(tag), {
@@ -114,38 +114,38 @@ function preferenceResolver(
   return provider<LocaleResolver>(create, { name });
 }
 
-export const plansLocaleResolverProvider = preferenceResolver(
+const plansLocaleResolverProvider = preferenceResolver(
   "plansLocaleResolverProvider",
   (ref) => new HintedPreferenceLocaleResolver(ref.read(preferencesStoreProvider), "plans"),
 );
-export const storiesLocaleResolverProvider = preferenceResolver(
+const storiesLocaleResolverProvider = preferenceResolver(
   "storiesLocaleResolverProvider",
   (ref) =>
     new HintedPreferenceLocaleResolver(ref.read(preferencesStoreProvider), "stories", "defaultContext"),
 );
-export const planSearchLocaleResolverProvider = preferenceResolver(
+const planSearchLocaleResolverProvider = preferenceResolver(
   "planSearchLocaleResolverProvider",
   (ref) => new PreferenceLocaleResolver(ref.read(preferencesStoreProvider), "searchPlans", "plans"),
 );
-export const videosLocaleResolverProvider = preferenceResolver("videosLocaleResolverProvider", (ref) => {
+const videosLocaleResolverProvider = preferenceResolver("videosLocaleResolverProvider", (ref) => {
   const resolver = new VideosLocaleResolver(ref.read(preferencesStoreProvider));
   ref.listen(readerVersionLanguageProvider, (_previous, tag) => resolver.bibleLanguageChanged(tag), {
     fireImmediately: true,
   });
   return resolver;
 });
-export const videoSearchLocaleResolverProvider = preferenceResolver(
+const videoSearchLocaleResolverProvider = preferenceResolver(
   "videoSearchLocaleResolverProvider",
   (ref) => new PreferenceLocaleResolver(ref.read(preferencesStoreProvider), "searchVideos", "movies"),
 );
-export const organizationSearchLocaleResolverProvider = preferenceResolver(
+const organizationSearchLocaleResolverProvider = preferenceResolver(
   "organizationSearchLocaleResolverProvider",
   (ref) =>
     new PreferenceLocaleResolver(ref.read(preferencesStoreProvider), "searchOrganizations", "defaultContext"),
 );
 
 /** The resolvers the interactive start registers, in the order of registering (each goes to the front). */
-export const localeResolverProviders: readonly Provider<LocaleResolver>[] = [
+const localeResolverProviders: readonly Provider<LocaleResolver>[] = [
   appLocaleResolverProvider,
   bibleLanguageResolverProvider,
   plansLocaleResolverProvider,

@@ -17,18 +17,6 @@ import {
 /** A kind of content that may be read in its own languages; the names are part of preference keys. */
 export type LocaleContext = LanguageContext;
 
-export const localeContexts: readonly LocaleContext[] = [
-  "bible",
-  "defaultContext",
-  "movies",
-  "plans",
-  "prayer",
-  "searchOrganizations",
-  "searchPlans",
-  "searchVideos",
-  "stories",
-];
-
 /** What a request passes along with its context: a purpose, or the language of the plan or story at hand. */
 export type LocaleHint =
   | "movies"
@@ -165,7 +153,7 @@ export class DeviceLocaleResolver implements LocaleResolver {
 }
 
 /** The header index the resolution converts locales with. */
-export interface LocaleHeaderLookup {
+interface LocaleHeaderLookup {
   headerForKey(key: string): LocaleHeader | undefined;
 }
 

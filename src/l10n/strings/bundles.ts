@@ -61,17 +61,17 @@ export class BibleStrings extends StringsHolder {
 }
 
 // Bundles whose features have not landed yet carry no getters; their files grow with the features.
-export class BibleAudioStrings extends StringsHolder {}
-export class PlansStrings extends StringsHolder {}
-export class NorvaleStrings extends StringsHolder {}
-export class UsersStrings extends StringsHolder {}
-export class StreaksStrings extends StringsHolder {}
-export class VideoPlayerStrings extends StringsHolder {}
-export class TodayStrings extends StringsHolder {}
-export class DiscoverStrings extends StringsHolder {}
-export class GuidedPrayerStrings extends StringsHolder {}
-export class SearchStrings extends StringsHolder {}
-export class ProfileStrings extends StringsHolder {}
+class BibleAudioStrings extends StringsHolder {}
+class PlansStrings extends StringsHolder {}
+class NorvaleStrings extends StringsHolder {}
+class UsersStrings extends StringsHolder {}
+class StreaksStrings extends StringsHolder {}
+class VideoPlayerStrings extends StringsHolder {}
+class TodayStrings extends StringsHolder {}
+class DiscoverStrings extends StringsHolder {}
+class GuidedPrayerStrings extends StringsHolder {}
+class SearchStrings extends StringsHolder {}
+class ProfileStrings extends StringsHolder {}
 /** The stories' texts, and the relative times other features show. */
 export class StoriesStrings extends StringsHolder {
   get now(): string {
@@ -90,14 +90,14 @@ export class StoriesStrings extends StringsHolder {
     return this.format("weeksAgo", count);
   }
 }
-export class FontsStrings extends StringsHolder {}
-export class FriendsStrings extends StringsHolder {}
-export class MoviesStrings extends StringsHolder {}
-export class VotdStrings extends StringsHolder {}
-export class SettingsStrings extends StringsHolder {}
-export class PrayerStrings extends StringsHolder {}
-export class AchievementsStrings extends StringsHolder {}
-export class ImagesStrings extends StringsHolder {}
+class FontsStrings extends StringsHolder {}
+class FriendsStrings extends StringsHolder {}
+class MoviesStrings extends StringsHolder {}
+class VotdStrings extends StringsHolder {}
+class SettingsStrings extends StringsHolder {}
+class PrayerStrings extends StringsHolder {}
+class AchievementsStrings extends StringsHolder {}
+class ImagesStrings extends StringsHolder {}
 /** The moments' editors and cards. */
 export class MomentsStrings extends StringsHolder {
   get saveAllCaps(): string {
@@ -324,38 +324,38 @@ export class MomentsStrings extends StringsHolder {
     return this.format("finishedPlanDay", day, title);
   }
 }
-export class OrganizationsStrings extends StringsHolder {}
-export class LumuiStrings extends StringsHolder {}
-export class FeedbackStrings extends StringsHolder {}
-export class EventsStrings extends StringsHolder {}
+class OrganizationsStrings extends StringsHolder {}
+class LumuiStrings extends StringsHolder {}
+class FeedbackStrings extends StringsHolder {}
+class EventsStrings extends StringsHolder {}
 
 export const appStrings = defineBundle("app", AppStrings);
 export const bibleStrings = defineBundle("bible", BibleStrings);
-export const bibleAudioStrings = defineBundle("bible_audio", BibleAudioStrings);
+const bibleAudioStrings = defineBundle("bible_audio", BibleAudioStrings);
 export const plansStrings = defineBundle("plans", PlansStrings);
-export const norvaleStrings = defineBundle("norvale", NorvaleStrings);
+const norvaleStrings = defineBundle("norvale", NorvaleStrings);
 export const usersStrings = defineBundle("users", UsersStrings);
-export const streaksStrings = defineBundle("streaks", StreaksStrings);
-export const videoPlayerStrings = defineBundle("video_player", VideoPlayerStrings);
-export const todayStrings = defineBundle("today", TodayStrings);
+const streaksStrings = defineBundle("streaks", StreaksStrings);
+const videoPlayerStrings = defineBundle("video_player", VideoPlayerStrings);
+const todayStrings = defineBundle("today", TodayStrings);
 export const discoverStrings = defineBundle("discover", DiscoverStrings);
-export const guidedPrayerStrings = defineBundle("guided_prayer", GuidedPrayerStrings);
-export const searchStrings = defineBundle("search", SearchStrings);
+const guidedPrayerStrings = defineBundle("guided_prayer", GuidedPrayerStrings);
+const searchStrings = defineBundle("search", SearchStrings);
 export const profileStrings = defineBundle("profile", ProfileStrings);
 export const storiesStrings = defineBundle("stories", StoriesStrings);
 export const fontsStrings = defineBundle("fonts", FontsStrings);
 export const friendsStrings = defineBundle("friends", FriendsStrings);
-export const moviesStrings = defineBundle("movies", MoviesStrings);
+const moviesStrings = defineBundle("movies", MoviesStrings);
 export const votdStrings = defineBundle("votd", VotdStrings);
 export const settingsStrings = defineBundle("settings", SettingsStrings);
 export const prayerStrings = defineBundle("prayer", PrayerStrings);
-export const achievementsStrings = defineBundle("achievements", AchievementsStrings);
-export const imagesStrings = defineBundle("images", ImagesStrings);
+const achievementsStrings = defineBundle("achievements", AchievementsStrings);
+const imagesStrings = defineBundle("images", ImagesStrings);
 export const momentsStrings = defineBundle("moments", MomentsStrings);
 export const organizationsStrings = defineBundle("organizations", OrganizationsStrings);
 export const lumuiStrings = defineBundle("lumui", LumuiStrings);
-export const feedbackStrings = defineBundle("feedback", FeedbackStrings);
-export const eventsStrings = defineBundle("events", EventsStrings);
+const feedbackStrings = defineBundle("feedback", FeedbackStrings);
+const eventsStrings = defineBundle("events", EventsStrings);
 
 /** The 27 bundles in the order the root registers them. */
 export const stringsBundles = [

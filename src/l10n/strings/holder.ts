@@ -48,7 +48,7 @@ export function forgetHoldersForTests(): void {
 }
 
 /** The holder made last for a bundle, when it was made for this locale. */
-export function latestHolder(bundle: string, locale: Locale): StringsHolder | undefined {
+function latestHolder(bundle: string, locale: Locale): StringsHolder | undefined {
   const holder = latest.get(bundle);
   return holder && hyphenForm(holder.locale) === hyphenForm(locale) ? holder : undefined;
 }

@@ -20,7 +20,7 @@ export const PlatformFileEntry = defineRecord("PlatformFileEntry", {
 });
 export type PlatformFileEntry = RecordOf<typeof PlatformFileEntry>;
 
-export const fileSystemHostCodec = new MessageCodec("PlatformFileSystemHostApi", [
+const fileSystemHostCodec = new MessageCodec("PlatformFileSystemHostApi", [
   { id: 128, type: PlatformFileEntry },
 ]);
 

@@ -33,7 +33,7 @@ export interface TaskExecutor {
   toString(): string;
 }
 
-export interface ConnectOptions {
+interface ConnectOptions {
   /** How long one connect call may take. */
   attemptTimeoutMs?: number;
   /** Attempts before the run gives up; a host that never answers must not keep the process busy. */
@@ -52,7 +52,7 @@ const defaultConnect: Required<ConnectOptions> = {
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
-export class WorkConnectionError extends Error {
+class WorkConnectionError extends Error {
   constructor(attempts: number) {
     super(`no connection to the work manager after ${attempts} attempts`);
     this.name = "WorkConnectionError";
@@ -178,7 +178,7 @@ export class WorkManagerService {
   }
 }
 
-export async function initializeWorkManager(
+async function initializeWorkManager(
   service: WorkManagerService,
   entry: () => Promise<void>,
   defaultNotification: PlatformNotification,
@@ -224,7 +224,7 @@ export const workManagerHostApiProvider = provider(
   { name: "workManagerHostApiProvider" },
 );
 
-export const notificationManagerHostApiProvider = provider(
+const notificationManagerHostApiProvider = provider(
   (ref) => new NotificationManagerHostApi(ref.read(messengerProvider)),
   { name: "notificationManagerHostApiProvider" },
 );
@@ -238,7 +238,7 @@ export const workConnectOptionsProvider = provider<ConnectOptions>(() => ({}), {
  * Executors that come with the service in every process mode. The data manager's flush executor
  * belongs here once the data manager exists.
  */
-export const serviceOwnExecutorsProvider = provider<readonly TaskExecutor[]>(() => [], {
+const serviceOwnExecutorsProvider = provider<readonly TaskExecutor[]>(() => [], {
   name: "serviceOwnExecutorsProvider",
 });
 

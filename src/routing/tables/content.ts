@@ -35,7 +35,7 @@ import {
 } from "../scopes";
 import { Screens } from "../screens";
 
-export const MOMENT_KINDS = {
+const MOMENT_KINDS = {
   note: "NOTE",
   bookmark: "BOOKMARK",
   highlight: "HIGHLIGHT",
@@ -43,7 +43,7 @@ export const MOMENT_KINDS = {
 } as const;
 
 /** A moment id from a path: the number when the text is a decimal integer, else the text. */
-export function momentIdOf(text: string): { number: number } | { text: string } {
+function momentIdOf(text: string): { number: number } | { text: string } {
   const n = /^\d+$/.test(text) ? tryParseInt(text) : undefined;
   return n === undefined ? { text } : { number: n };
 }

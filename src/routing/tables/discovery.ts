@@ -21,7 +21,7 @@ import {
 } from "../scopes";
 import { Screens } from "../screens";
 
-export const SEARCH_KINDS = [
+const SEARCH_KINDS = [
   "KIND_UNSUPPORTED_PLACEHOLDER",
   "KIND_ALL",
   "KIND_EVENTS",
@@ -38,7 +38,7 @@ export const SEARCH_KINDS = [
 ] as const;
 export type SearchKind = (typeof SEARCH_KINDS)[number];
 /** The kinds a link may select, in number order. */
-export const LINK_SEARCH_KINDS: readonly SearchKind[] = [
+const LINK_SEARCH_KINDS: readonly SearchKind[] = [
   "KIND_ALL",
   "KIND_PLANS",
   "KIND_VERSES",
@@ -46,7 +46,7 @@ export const LINK_SEARCH_KINDS: readonly SearchKind[] = [
   "KIND_IMAGES",
   "KIND_CHURCHES",
 ];
-export const SEARCH_USER_INTENTS = [
+const SEARCH_USER_INTENTS = [
   { name: "USER_INTENT_UNKNOWN", word: "unknown" },
   { name: "USER_INTENT_TOPICAL", word: "topical" },
   { name: "USER_INTENT_TEXT", word: "text" },

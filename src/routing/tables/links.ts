@@ -20,7 +20,7 @@ export interface LinkTableContext {
 }
 
 /** The part of a path value before its first "-": "123-plan-slug" gives "123". */
-export function idPrefix(value: string): string {
+function idPrefix(value: string): string {
   const dash = value.indexOf("-");
   return dash < 0 ? value : value.slice(0, dash);
 }

@@ -24,7 +24,7 @@ import { Screens } from "../screens";
 export const PLAN_SETTINGS_TABS = ["planInfo", "settings"] as const;
 
 /** The plan reader's sheet: full size shrinks to 0.275 on the handle action, any other size grows to full. */
-export function toggledSheetSize(size: number): number {
+function toggledSheetSize(size: number): number {
   return size === 1.0 ? 0.275 : 1.0;
 }
 

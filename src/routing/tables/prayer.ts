@@ -12,7 +12,7 @@ import {
 import { Screens } from "../screens";
 
 /** A location's prayer id: the number when the text is an integer, else the text. */
-export function prayerIdOf(text: string): PrayerId {
+function prayerIdOf(text: string): PrayerId {
   return tryParseInt(text) ?? text;
 }
 

@@ -33,7 +33,7 @@ function selectorReference(s: RouteState): BibleReference | undefined {
   return validReference(new BibleReference(raw.replaceAll(" ", "+"), 0));
 }
 
-export function readerRedirect(s: RouteState): string {
+function readerRedirect(s: RouteState): string {
   const reference = parseReferenceFromQuery(s.query);
   if (reference)
     return `${READER_TAB}&reference=${encodeURIComponent(reference.usfm)}&version=${reference.version}`;

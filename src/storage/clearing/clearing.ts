@@ -80,7 +80,7 @@ export class ClearDataRegistry {
   }
 }
 
-export interface TablesClearerSpec {
+interface TablesClearerSpec {
   name: string;
   store: SqliteDataStore;
   tables: readonly TableSchema[];

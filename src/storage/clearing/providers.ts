@@ -3,7 +3,7 @@ import type { TableSchema } from "../database/schema";
 import { ClearDataRegistry, type DataClearer } from "./clearing";
 import { ClearingTriggers, DataClearingService } from "./service";
 
-export const clearDataRegistryProvider = provider(() => new ClearDataRegistry(), {
+const clearDataRegistryProvider = provider(() => new ClearDataRegistry(), {
   name: "clearDataRegistryProvider",
 });
 

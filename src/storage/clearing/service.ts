@@ -5,7 +5,7 @@ import { type ClearDataRegistry, DataClearanceLevel, DataClearType } from "./cle
 const log = Logger.get("DataClearingService");
 
 /** A user as far as clearing cares: signed in when it has an id. */
-export interface ClearingUser {
+interface ClearingUser {
   readonly id?: number | bigint | string | null;
 }
 
@@ -13,7 +13,7 @@ const hasId = (user: ClearingUser | null | undefined) =>
   user !== null && user !== undefined && user.id !== null && user.id !== undefined && user.id !== "";
 
 /** True for a change from a signed-in user with an id to no user or one without an id. */
-export function isSignOut(previous: ClearingUser | null | undefined, next: ClearingUser | null | undefined) {
+function isSignOut(previous: ClearingUser | null | undefined, next: ClearingUser | null | undefined) {
   return hasId(previous) && !hasId(next);
 }
 
@@ -49,7 +49,7 @@ export class ClearingTriggers {
   }
 }
 
-export interface DataClearingOptions {
+interface DataClearingOptions {
   /** Shows the "done" message once a full clear has finished. */
   showDone?: () => Promise<void> | void;
 }

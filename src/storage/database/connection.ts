@@ -10,7 +10,7 @@ export type DatabaseHostCalls = Pick<
 
 const log = Logger.get("Connection");
 
-export interface StatementOptions {
+interface StatementOptions {
   returnsLastInsertId?: boolean;
   returnsChanges?: boolean;
 }

@@ -24,7 +24,7 @@ export interface Watcher {
   refresh: (() => Promise<void>) | undefined;
 }
 
-export class TableTracker {
+class TableTracker {
   readonly watchers: Watcher[] = [];
   readonly listeners: ChangeListener[] = [];
   readonly lock;
@@ -40,16 +40,16 @@ export class TableTracker {
   }
 }
 
-export type Timer = (callback: () => void, ms: number) => void;
+type Timer = (callback: () => void, ms: number) => void;
 
-export interface DataStoreOptions {
+interface DataStoreOptions {
   /** The timer of the watch refreshes; tests hand in a fake clock. */
   timer?: Timer;
   createLock?: () => { run<T>(work: () => Promise<T> | T): Promise<T>; readonly locked: boolean };
 }
 
 /** Watch refreshes wait this long after the last change, so that bursts give one query. */
-export const REFRESH_DELAY_MS = 250;
+const REFRESH_DELAY_MS = 250;
 
 /** The app's tables in the host's SQLite database. */
 export class SqliteDataStore {

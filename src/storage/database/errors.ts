@@ -23,7 +23,7 @@ export class StoreTimeoutError extends Error {
 }
 
 /** Every wait on the host's database is limited to this. */
-export const HOST_WAIT_LIMIT_MS = 120_000;
+const HOST_WAIT_LIMIT_MS = 120_000;
 
 /** Waits for `work` at most `ms`; the work itself keeps running when the wait is abandoned. */
 export function withTimeout<T>(work: Promise<T>, message: string, ms = HOST_WAIT_LIMIT_MS): Promise<T> {

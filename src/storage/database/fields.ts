@@ -1,10 +1,10 @@
 import type { SqlField } from "../../platform/hostApis/database";
 
 const EMPTY: SqlField = { name: null, intValue: null, textValue: null, realValue: null, blobValue: null };
-export const nullField = (): SqlField => ({ ...EMPTY });
-export const textField = (value: string): SqlField => ({ ...EMPTY, textValue: value });
-export const intField = (value: number | bigint): SqlField => ({ ...EMPTY, intValue: value });
-export const realField = (value: number): SqlField => ({ ...EMPTY, realValue: value });
+const nullField = (): SqlField => ({ ...EMPTY });
+const textField = (value: string): SqlField => ({ ...EMPTY, textValue: value });
+const intField = (value: number | bigint): SqlField => ({ ...EMPTY, intValue: value });
+const realField = (value: number): SqlField => ({ ...EMPTY, realValue: value });
 export const blobField = (value: Uint8Array): SqlField => ({ ...EMPTY, blobValue: value });
 
 function isEnumValue(value: unknown): value is { kind: "enum_value"; name: string } {
@@ -31,7 +31,7 @@ export function describe(value: unknown): string {
 }
 
 /** Milliseconds since the epoch of a timestamp message, truncated twice as the stored keys always were. */
-export function timestampMillis(seconds: bigint | number, nanos: number): bigint {
+function timestampMillis(seconds: bigint | number, nanos: number): bigint {
   const micros = BigInt(seconds) * 1_000_000n + BigInt(Math.trunc(nanos / 1000));
   return micros / 1000n;
 }

@@ -1,5 +1,4 @@
 import {
-  create,
   type DescField,
   type DescMessage,
   fromBinary,
@@ -30,7 +29,7 @@ interface ColumnStep extends PathStep {
   readonly valueFunction?: ValueFunction;
 }
 
-export interface ResolvedColumn {
+interface ResolvedColumn {
   readonly path: string;
   readonly notNull: boolean;
   readonly steps: readonly ColumnStep[];
@@ -359,5 +358,3 @@ export class SqlMessageTransaction<M extends Message = Message> implements Table
     return Promise.reject(new UnsupportedOperationError("search isn't supported for this schema"));
   }
 }
-
-export { create as createMessage };

@@ -21,13 +21,6 @@ export interface IndexDefinition {
   readonly unique: boolean;
 }
 
-export function indexFieldText(field: IndexField): string {
-  return `${field.columnName} (not null: ${field.notNull}) -> ${field.path}`;
-}
-export function indexDefinitionText(index: IndexDefinition): string {
-  return `${index.name} (unique: ${index.unique}) -> ${index.fields.map(indexFieldText).join(", ")}`;
-}
-
 /** An index from a field text such as "plan.id, languageTag": the name plan_id__languageTag, one field per path. */
 export function indexDefinition(
   fieldText: string,
@@ -58,15 +51,13 @@ export const indexOf = (fieldText: string) => indexDefinition(fieldText, false);
 export const uniqueIndexOf = (fieldText: string) => indexDefinition(fieldText, true);
 
 export type KeyKind = "integer" | "string";
-export type KeyValue = string | number | bigint | null;
-
 export interface KeyColumn<T> {
   readonly name: string;
   readonly kind: KeyKind;
   readonly read: (value: T) => unknown;
 }
 
-export interface SearchColumn<T> {
+interface SearchColumn<T> {
   readonly name: string;
   readonly read: (value: T) => unknown;
 }
@@ -155,31 +146,29 @@ export function searchTableSchema<T>(
 
 // Query values ------------------------------------------------------------------------------------
 
-export type SortOrder = "ascending" | "descending";
-export const sortOrderText = (order: SortOrder) => `QueryOrder.${order}`;
-
+type SortOrder = "ascending" | "descending";
 interface QueryBase {
   readonly offset?: number;
   readonly limit?: number;
   readonly order: SortOrder;
 }
-export interface Query extends QueryBase {
+interface Query extends QueryBase {
   readonly kind: "all";
 }
-export interface ValueQuery extends QueryBase {
+interface ValueQuery extends QueryBase {
   readonly kind: "value";
   readonly value: unknown;
 }
-export interface AnyOfQuery extends QueryBase {
+interface AnyOfQuery extends QueryBase {
   readonly kind: "anyOf";
   readonly values: readonly unknown[];
 }
-export interface KeyQuery extends QueryBase {
+interface KeyQuery extends QueryBase {
   readonly kind: "key";
   readonly values: readonly unknown[];
 }
 /** The rows whose index values are all set and are not `values` (with none given: all set). */
-export interface ExceptQuery extends QueryBase {
+interface ExceptQuery extends QueryBase {
   readonly kind: "except";
   readonly values: readonly unknown[];
 }
@@ -214,7 +203,7 @@ export const exceptQuery = (values: readonly unknown[], p: Paging = {}): ExceptQ
   ...p,
 });
 
-export interface OrderBy {
+interface OrderBy {
   readonly indexName: string;
 }
 export const orderBy = (indexName: string): OrderBy => ({ indexName });
@@ -233,21 +222,21 @@ interface SearchBase {
   readonly order: SortOrder;
   readonly orderColumn?: string;
 }
-export interface SearchQuery extends SearchBase {
+interface SearchQuery extends SearchBase {
   readonly kind: "all";
 }
-export type SearchMatchKind = "startsWith";
-export interface MatchSearch extends SearchBase {
+type SearchMatchKind = "startsWith";
+interface MatchSearch extends SearchBase {
   readonly kind: "match";
   readonly text: string;
   readonly matchKind: SearchMatchKind;
 }
-export interface ColumnSearch extends SearchBase {
+interface ColumnSearch extends SearchBase {
   readonly kind: "column";
   readonly column: string;
   readonly value: unknown;
 }
-export interface AnyColumnSearch extends SearchBase {
+interface AnyColumnSearch extends SearchBase {
   readonly kind: "anyColumn";
   readonly column: string;
   readonly values: readonly unknown[];
@@ -315,6 +304,6 @@ export function walkFieldPath(
 }
 
 /** A field by the name a path uses: its declared, local or JSON name. */
-export function findField(schema: DescMessage, name: string): DescField | undefined {
+function findField(schema: DescMessage, name: string): DescField | undefined {
   return schema.fields.find((f) => f.name === name || f.localName === name || f.jsonName === name);
 }

@@ -18,7 +18,7 @@ let openControllers = 0;
 /** The watched queries whose stream is not done yet, across the process. */
 export const openControllerCount = () => openControllers;
 
-export interface StreamObserver<T> {
+interface StreamObserver<T> {
   next(value: T): void;
   error?(error: unknown): void;
   complete?(): void;
@@ -183,13 +183,6 @@ export function deleteInTransaction(
   key: unknown,
 ): Promise<void> {
   return store.runInTransaction(schema, (a) => a.delete(key));
-}
-export function deleteAllInTransaction(
-  store: SqliteDataStore,
-  schema: TableSchema,
-  keys: readonly unknown[],
-) {
-  return store.runInTransaction(schema, (a) => a.deleteAll(keys));
 }
 export function searchInTransaction(
   q: AnySearchQuery,

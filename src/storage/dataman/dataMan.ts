@@ -19,12 +19,12 @@ import { newUniqueId } from "../sync/uniqueId";
 
 const log = Logger.get("DataMan");
 
-export const DATAMAN_PACKAGE = "lumora.zephr.dataman.api.model.";
+const DATAMAN_PACKAGE = "lumora.zephr.dataman.api.model.";
 export const DATAMAN_FLUSH_TASK = "dataman.flush";
-export const PAGE_SIZE = 100;
-export const BATCH_SIZE = 25;
+const PAGE_SIZE = 100;
+const BATCH_SIZE = 25;
 /** Sends of one record that failed before it is given up, so that a refused batch cannot stall the outbox. */
-export const MAX_SYNC_FAILURES = 10;
+const MAX_SYNC_FAILURES = 10;
 
 export const datamanEvents = messageTableSchema<EventsRecord>(
   "dataman_events",
@@ -41,13 +41,13 @@ export interface AnalyticsContextSource {
 }
 
 /** The work manager calls of the lifecycle flush. */
-export interface DataManWork {
+interface DataManWork {
   enqueue(uniqueName: string, taskName: string, request: WorkRequest): Promise<void>;
   cancel(uniqueName: string): Promise<void>;
 }
 
 /** Timers of the foreground flush; tests pass their own. */
-export interface FlushTimers {
+interface FlushTimers {
   every(ms: number, run: () => void): () => void;
 }
 
@@ -60,7 +60,7 @@ const realTimers: FlushTimers = {
 
 export const FLUSH_INTERVAL_MS = 30_000;
 
-export const dataManFlushRequest: WorkRequest = {
+const dataManFlushRequest: WorkRequest = {
   type: "oneOff",
   existingWorkPolicy: null,
   networkType: "connected",
@@ -251,7 +251,7 @@ export class DataMan {
 }
 
 /** Consecutive records of one context generation, at most 25 a batch (no limit for records without one). */
-export function batches(records: readonly EventsRecord[]): EventsRecord[][] {
+function batches(records: readonly EventsRecord[]): EventsRecord[][] {
   const out: EventsRecord[][] = [];
   let current: EventsRecord[] = [];
   for (const record of records) {

@@ -1,4 +1,3 @@
-import type { DescMessage, Message } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
 import { provider, type Ref } from "../../core/state";
 import { unawaited } from "../../core/unawaited";
@@ -6,11 +5,7 @@ import { inBackgroundWork } from "../../core/workmanager/depth";
 import { datamanApiClientProvider } from "../../network/services";
 import type { WorkStatus } from "../../platform/hostApis/workManager";
 import { lockManagerProvider } from "../../platform/services/lockManager";
-import {
-  type TaskExecutor,
-  type WorkTask,
-  workManagerServiceProvider,
-} from "../../platform/workmanager/service";
+import { type WorkTask, workManagerServiceProvider } from "../../platform/workmanager/service";
 import { sqliteDataStoreProvider } from "../database/providers";
 import { type AnalyticsContextSource, DATAMAN_FLUSH_TASK, DataMan } from "./dataMan";
 import { AppLifecycle } from "./lifecycle";
@@ -21,11 +16,11 @@ const log = Logger.get("DataMan");
 export const appLifecycleProvider = provider(() => new AppLifecycle(), { name: "appLifecycleProvider" });
 
 /** The analytics context of new events; none until the analytics layer puts its service in place. */
-export const analyticsContextSourceProvider = provider<AnalyticsContextSource | undefined>(() => undefined, {
+const analyticsContextSourceProvider = provider<AnalyticsContextSource | undefined>(() => undefined, {
   name: "analyticsContextSourceProvider",
 });
 
-export const datamanApiProvider = datamanApiClientProvider;
+const datamanApiProvider = datamanApiClientProvider;
 
 export const dataManProvider = provider(
   (ref) => {
@@ -56,29 +51,10 @@ export const dataManProvider = provider(
   },
   { name: "dataManProvider" },
 );
-export const dataManagerProvider = dataManProvider;
 
 /** Runs "dataman.flush"; a flush never fails, so the task always succeeds. */
 export async function runDataManFlushTask(ref: Ref, task: Pick<WorkTask, "name">): Promise<WorkStatus> {
   if (task.name !== DATAMAN_FLUSH_TASK) return "unsupported";
   await ref.read(dataManProvider).flush();
   return "success";
-}
-
-export const dataManFlushTaskExecutor: TaskExecutor = {
-  execute: (ref, task) => runDataManFlushTask(ref, task),
-  toString: () => "DataManFlushTaskExecutor",
-};
-
-/** What the analytics layer hands data-platform events to: queued in the outbox, failures only logged. */
-export class DataManEventSink {
-  constructor(private readonly dataMan: () => DataMan) {}
-
-  async logEvent<D extends DescMessage>(schema: D, event: Message): Promise<void> {
-    try {
-      await this.dataMan().logEvent(schema, event);
-    } catch (error) {
-      log.warning(`failed to queue ${schema.typeName}`, error);
-    }
-  }
 }

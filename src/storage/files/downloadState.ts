@@ -8,7 +8,7 @@ export const FileDownloadState = {
   download_failed: 3,
   download_pending: 4,
 } as const;
-export type FileDownloadStateName = keyof typeof FileDownloadState;
+type FileDownloadStateName = keyof typeof FileDownloadState;
 export type FileDownloadState = (typeof FileDownloadState)[FileDownloadStateName];
 
 const names = Object.keys(FileDownloadState) as FileDownloadStateName[];
@@ -23,7 +23,7 @@ export function fileDownloadStateFromNumber(value: number): FileDownloadState {
 }
 
 /** A failure wins over a completed flag: the host sets both when a finished file goes bad. */
-export function fileDownloadStateOfStatus(status: FileStatus): FileDownloadState {
+function fileDownloadStateOfStatus(status: FileStatus): FileDownloadState {
   if (status.failed) return FileDownloadState.download_failed;
   return status.downloaded ? FileDownloadState.downloaded : FileDownloadState.downloading;
 }
@@ -32,12 +32,3 @@ export function fileDownloadStateOfStatus(status: FileStatus): FileDownloadState
 export function fileDownloadStateOf(metadata: FileMetadata | null | undefined): FileDownloadState {
   return metadata ? fileDownloadStateOfStatus(metadata.status) : FileDownloadState.not_downloaded;
 }
-
-/** Content types of the file services, printed "ContentType." and the member's name. */
-export const ContentType = {
-  bibleVersion: "bible.v2",
-  bibleAudioChapter: "bible.audio.chapter",
-  localeStrings: "locale.po",
-} as const;
-export type ContentTypeName = keyof typeof ContentType;
-export const contentTypeText = (name: ContentTypeName) => `ContentType.${name}`;

@@ -10,7 +10,7 @@ import { PermissionsHostApi } from "../../platform/hostApis/permissions";
 import { messengerProvider } from "../../platform/providers";
 
 /** The app always asks for this JPEG quality. */
-export const JPEG_QUALITY = 70;
+const JPEG_QUALITY = 70;
 
 /** The host calls the service uses; the clients satisfy them. */
 export type FileServicesCalls = Pick<

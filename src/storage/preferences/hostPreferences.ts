@@ -7,7 +7,7 @@ import {
 import { HostPreferencesStore } from "./preferencesStore";
 
 /** Installs the store's handlers for the host's change events. */
-export function registerPreferenceCallbacks(messenger: BinaryMessenger, store: HostPreferencesStore): void {
+function registerPreferenceCallbacks(messenger: BinaryMessenger, store: HostPreferencesStore): void {
   setUpPlatformPreferencesFlutterApi(messenger, {
     onValueChanged: (value) => store.valueChanged(value),
     onValueRemoved: (key) => store.valueRemoved(key),

@@ -37,7 +37,7 @@ export type ItemIdentity<T extends Message, P extends Message> = (
 ) => Promise<ContentId>;
 
 /** Takes in the items of a finished request (none when it brought none) and stores them. */
-export type PulledPageHandler<T extends Message, P extends Message> = (
+type PulledPageHandler<T extends Message, P extends Message> = (
   ref: Ref,
   states: SyncContentStates,
   call: SyncCall<T, P>,
@@ -51,7 +51,7 @@ export type PayloadPreparation<T extends Message, P extends Message> = (
   stored: T | undefined,
 ) => void | Promise<void>;
 
-export interface SyncedCollectionOptions<T extends Message, P extends Message> {
+interface SyncedCollectionOptions<T extends Message, P extends Message> {
   changeSender: ChangeSender<T, P>;
   contentType: string;
   /** The payload record type; empty payloads are made from it. */
@@ -95,7 +95,7 @@ function indexNameOf(table: MessageTableSchema, path: string): string {
 }
 
 /** Writes a non-empty pulled list to the table, as a collection without its own handler does. */
-export async function storePulledItems<T extends Message>(
+async function storePulledItems<T extends Message>(
   _ref: Ref,
   states: SyncContentStates,
   _call: SyncCall<T>,

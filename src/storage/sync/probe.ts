@@ -31,14 +31,14 @@ export const probeItems = messageTableSchema<SyncProbeItem>(
 // The probe's items check the sync road; they are nobody's.
 declareDeviceWide([probeItems]);
 
-export const syncProbeService: ApiService = Object.freeze({
+const syncProbeService: ApiService = Object.freeze({
   name: "syncprobe",
   requestContentType: "application/protobuf",
   responseContentType: "application/protobuf",
   version: "4.0",
 });
 
-export const syncProbeApiClientProvider = provider(
+const syncProbeApiClientProvider = provider(
   (ref) =>
     new ApiClient(
       syncProbeService,

@@ -19,7 +19,7 @@ export interface SyncCall<T extends Message = Message, P extends Message = Messa
   readonly localObject: T | undefined;
 }
 
-export type SyncResponseKind = "item" | "items" | "remove" | "empty" | "error" | "gone";
+type SyncResponseKind = "item" | "items" | "remove" | "empty" | "error" | "gone";
 
 export interface SyncResponse<T extends Message = Message> {
   readonly kind: SyncResponseKind;
@@ -144,7 +144,7 @@ export function readPath(message: Message, schema: DescMessage, path: string): u
 }
 
 /** Writes a text id at the path, creating the messages on the way; a number field gets the id as a number. */
-export function writePath(message: Message, schema: DescMessage, path: string, id: string): void {
+function writePath(message: Message, schema: DescMessage, path: string, id: string): void {
   const fields = pathFields(schema, path);
   let target = message as unknown as Record<string, unknown>;
   for (const [i, f] of fields.entries()) {

@@ -30,7 +30,7 @@ export function registerSyncTask(): void {
  * The queue of a user who signed out: dropped whole, so that nothing of theirs is sent under the next
  * user's token. Registered first, so that no request is left to run on rows already cleared.
  */
-export const syncQueueClearerProvider = provider<DataClearer>(
+const syncQueueClearerProvider = provider<DataClearer>(
   (ref) => ({
     clear: async (_type, level) => {
       if (level && level.weight < DataClearanceLevel.pii.weight) return;

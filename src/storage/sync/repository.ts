@@ -13,9 +13,9 @@ import { AWAITS_CREATION, CREATES } from "./syncStore";
 const log = Logger.get("SyncRepository");
 
 /** How long an operation waits for its request's outcome; the request stays queued after that. */
-export const SYNC_WAIT_MS = 30_000;
+const SYNC_WAIT_MS = 30_000;
 
-export type SyncRequestType = "type" | "page" | "object" | "id";
+type SyncRequestType = "type" | "page" | "object" | "id";
 
 export interface SyncRequestSpec<T extends Message = Message, P extends Message = Message> {
   type: SyncRequestType;

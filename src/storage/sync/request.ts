@@ -2,7 +2,6 @@ import type { AnyContentId } from "./contentId";
 
 export const SYNC_METHODS = ["push", "pull", "pullPage", "delete"] as const;
 export type SyncMethod = (typeof SYNC_METHODS)[number];
-export const syncMethodText = (m: SyncMethod) => `SyncMethod.${m}`;
 
 export const SYNC_EVENT_TYPES = ["syncing", "synced", "deleted", "failure"] as const;
 export type SyncEventType = (typeof SYNC_EVENT_TYPES)[number];
@@ -15,7 +14,7 @@ export interface SyncEvent {
   readonly hasMore: boolean;
 }
 
-export interface ContentUrls {
+interface ContentUrls {
   readonly view: string | null;
   readonly edit: string | null;
 }
@@ -52,17 +51,6 @@ export interface SyncRequest {
 
 export function withState(request: SyncRequest, state: number): SyncRequest {
   return { ...request, state };
-}
-
-export function syncRequestText(r: SyncRequest): string {
-  const attributes = JSON.stringify(Object.fromEntries(r.attributes));
-  return (
-    `SyncRequest{id: ${r.id}, attributes: ${attributes}, contentId: ${r.contentId}, ` +
-    `lastTry: ${r.lastTry === null ? "null" : new Date(r.lastTry).toISOString()}, willRetry: ${r.willRetry}, ` +
-    `created: ${new Date(r.created).toISOString()}, complete: null, success: false, ` +
-    `urls: ContentUrls{view: ${r.urls.view}, edit: ${r.urls.edit}}, errors: ${r.errors}, state: ${r.state}, ` +
-    `lockName: ${r.lockName}}`
-  );
 }
 
 /** The payload of a request is gone; such a request is never tried again. */

@@ -20,53 +20,51 @@ import { MAX_ERRORS, PayloadMissingError, SYNC_METHODS, type SyncMethod, type Sy
 const log = Logger.get("SyncStore");
 
 export const SYNC_STORE_VERSION_KEY = "sync.store.version";
-export const SYNC_STORE_INIT_LOCK = "sync-store-init";
+const SYNC_STORE_INIT_LOCK = "sync-store-init";
 
-export const CREATE_SYNC_REQUESTS =
+const CREATE_SYNC_REQUESTS =
   "  create table if not exists sync_requests (\n    id text primary key not null,\n    processor text not null,\n    page int,\n    method text not null,\n    content_id text, \n    content_type text not null,\n    parent_id text,\n    parent_type text,\n    last_try_at bigint,\n    will_retry int not null,\n    created_at bigint not null,\n    view_content_url text,\n    edit_content_url text,\n    errors int not null,  \n    attributes text not null,\n    payload blob\n  );\n  create index if not exists ix_sync_req_cid on sync_requests (content_type, content_id);\n  ";
-export const CREATE_SYNC_STATES =
+const CREATE_SYNC_STATES =
   "  create table if not exists sync_states (\n    content_id text not null,\n    content_type text not null,\n    parent_content_id text,\n    parent_content_type text,\n    state bigint not null,\n    primary key (content_type, content_id)\n  );  \n  create index if not exists ix_sync_state_cid on sync_states (parent_content_type, parent_content_id);\n  ";
-export const ADD_LOCK_NAME = "alter table sync_requests add column lock_name text";
+const ADD_LOCK_NAME = "alter table sync_requests add column lock_name text";
 
-export const INSERT_REQUEST =
+const INSERT_REQUEST =
   "insert into sync_requests (id, processor, method, page, content_id, content_type, parent_id, parent_type, last_try_at, will_retry, created_at, view_content_url, edit_content_url, errors, attributes, payload, lock_name) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)";
-export const READ_STATE = "select state from sync_states where content_type = ? and content_id = ?";
-export const ADD_STATE =
-  "update sync_states set state = (state | ?) where content_type = ? and content_id = ?";
-export const REMOVE_STATE =
+const READ_STATE = "select state from sync_states where content_type = ? and content_id = ?";
+const ADD_STATE = "update sync_states set state = (state | ?) where content_type = ? and content_id = ?";
+const REMOVE_STATE =
   "update sync_states set state = (state - (state & ?)) where content_type = ? and content_id = ?";
-export const UPSERT_STATE =
+const UPSERT_STATE =
   "insert into sync_states (content_id, content_type, parent_content_id, parent_content_type, state) values (?,?,?,?,?) on conflict (content_type, content_id) do update set state = ?";
-export const LOAD_REQUESTS =
+const LOAD_REQUESTS =
   "select r.id, r.processor, r.page, r.method, r.content_id, r.content_type, r.parent_id, r.parent_type, r.last_try_at, r.will_retry, r.created_at, r.view_content_url, r.edit_content_url, r.errors, r.attributes, ss.state, r.lock_name from sync_requests as r left join sync_states as ss on (r.content_type = ss.content_type and r.content_id = ss.content_id) order by r.created_at asc, r.rowid asc";
-export const MARK_TRIED = "update sync_requests set last_try_at = ? where id = ?";
-export const SET_ERRORS = "update sync_requests set errors = ?, will_retry = ? where id = ?";
-export const READ_PAYLOAD = "select payload from sync_requests where id = ?";
-export const DELETE_REQUEST = "delete from sync_requests where id = ?";
-export const COUNT_ANY_ITEM_REQUESTS =
+const MARK_TRIED = "update sync_requests set last_try_at = ? where id = ?";
+const SET_ERRORS = "update sync_requests set errors = ?, will_retry = ? where id = ?";
+const READ_PAYLOAD = "select payload from sync_requests where id = ?";
+const DELETE_REQUEST = "delete from sync_requests where id = ?";
+const COUNT_ANY_ITEM_REQUESTS =
   "select count(*) from sync_requests where content_type = ? and content_id = ?";
-export const COUNT_WAITING_REQUESTS = "select count(*) from sync_requests where will_retry = 1";
+const COUNT_WAITING_REQUESTS = "select count(*) from sync_requests where will_retry = 1";
 // Items changed locally with no request at all: a process that died between its writes left them.
-export const SELECT_UNQUEUED_CHANGES =
+const SELECT_UNQUEUED_CHANGES =
   "select s.content_type, s.content_id, s.parent_content_type, s.parent_content_id, s.state from sync_states as s where (s.state & 1) = 1 and not exists (select 1 from sync_requests as r where r.content_type = s.content_type and r.content_id = s.content_id)";
 // Requests that gave up are no longer queued work: they must not keep an item from counting as synced.
-export const COUNT_ITEM_REQUESTS =
+const COUNT_ITEM_REQUESTS =
   "select count(*) from sync_requests where content_type = ? and content_id = ? and will_retry = 1";
-export const COUNT_TYPE_REQUESTS =
-  "select count(*) from sync_requests where content_type = ? and will_retry = 1";
-export const CHILD_IDS =
+const COUNT_TYPE_REQUESTS = "select count(*) from sync_requests where content_type = ? and will_retry = 1";
+const CHILD_IDS =
   "select content_id, content_type from sync_states where parent_content_type = ? and parent_content_id = ?";
-export const CHILD_ROWS =
+const CHILD_ROWS =
   "select content_type, content_id from sync_states where parent_content_type = ? and parent_content_id = ?";
-export const DELETE_ITEM_REQUESTS = "delete from sync_requests where content_type = ? and content_id = ?";
-export const DELETE_ITEM_STATE = "delete from sync_states where content_type = ? and content_id = ?";
-export const SELECT_PURGEABLE =
+const DELETE_ITEM_REQUESTS = "delete from sync_requests where content_type = ? and content_id = ?";
+const DELETE_ITEM_STATE = "delete from sync_states where content_type = ? and content_id = ?";
+const SELECT_PURGEABLE =
   "select content_type, content_id from sync_states where state & 8 = 8 and state & 1 != 1";
-export const PURGE_STATES = "delete from sync_states where state & 8 = 8 and state & 1 != 1";
-export const SELECT_ITEM_REQUESTS =
+const PURGE_STATES = "delete from sync_states where state & 8 = 8 and state & 1 != 1";
+const SELECT_ITEM_REQUESTS =
   "select id, method, last_try_at, attributes from sync_requests where content_type = ? and content_id = ? and will_retry = 1 order by created_at asc, rowid asc";
-export const READ_ATTRIBUTES = "select attributes from sync_requests where id = ?";
-export const SET_PAYLOAD = "update sync_requests set payload = ?, attributes = ? where id = ?";
+const READ_ATTRIBUTES = "select attributes from sync_requests where id = ?";
+const SET_PAYLOAD = "update sync_requests set payload = ?, attributes = ? where id = ?";
 
 /**
  * Request attributes the sync layer itself reads: a push that makes a new item (`CREATES`), and a
@@ -77,7 +75,7 @@ export const CREATES = "creates";
 export const AWAITS_CREATION = "awaitsCreation";
 
 /** A request of an item as its delete weighs it. */
-export interface ItemRequest {
+interface ItemRequest {
   readonly id: string;
   readonly method: SyncMethod;
   readonly lastTry: number | null;
@@ -99,7 +97,7 @@ function record(...fields: [string, Value][]): SqlRecord {
 }
 
 /** One queued item: requests on the key itself, and requests on its children, each oldest first. */
-export interface RequestGroup {
+interface RequestGroup {
   readonly key: AnyContentId;
   readonly own: SyncRequest[];
   readonly children: SyncRequest[];
@@ -134,7 +132,7 @@ const attributesText = (attributes: ReadonlyMap<string, string>) =>
   JSON.stringify(Object.fromEntries(attributes));
 
 /** A stored row as a request; fails on rows that cannot name their content. */
-export function requestFromRow(row: Map<string, unknown>): SyncRequest {
+function requestFromRow(row: Map<string, unknown>): SyncRequest {
   const methodName = text(row.get("method"));
   if (!SYNC_METHODS.includes(methodName as SyncMethod)) throw new Error(`unknown sync method: ${methodName}`);
   const method = methodName as SyncMethod;
@@ -181,7 +179,7 @@ export function requestFromRow(row: Map<string, unknown>): SyncRequest {
 }
 
 /** Requests grouped by their item (a child's group is its parent), in order of first appearance. */
-export function groupRequests(requests: readonly SyncRequest[]): RequestGroup[] {
+function groupRequests(requests: readonly SyncRequest[]): RequestGroup[] {
   const groups = new Map<string, RequestGroup>();
   for (const request of requests) {
     const id = request.contentId;

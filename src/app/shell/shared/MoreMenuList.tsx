@@ -2,7 +2,7 @@
 import { Fragment, type ReactNode } from "react";
 import styles from "./Shared.module.css";
 
-export const MORE_MENU_GROUPS = {
+const MORE_MENU_GROUPS = {
   profile: 1,
   signIn: 1,
   notifications: 1,
@@ -26,7 +26,7 @@ export const MORE_MENU_GROUPS = {
   settings: 4,
 } as const;
 
-export type MoreMenuKind = keyof typeof MORE_MENU_GROUPS;
+type MoreMenuKind = keyof typeof MORE_MENU_GROUPS;
 
 function groupOf(kind: string): number | undefined {
   return Object.hasOwn(MORE_MENU_GROUPS, kind) ? MORE_MENU_GROUPS[kind as MoreMenuKind] : undefined;

@@ -1,6 +1,6 @@
 /** The sign-in forms' checks of a typed password and e-mail address. */
 
-export const fieldErrors = [
+const fieldErrors = [
   "passwordLength",
   "emailInvalid",
   "emailUnavailable",
@@ -13,10 +13,10 @@ export function fieldErrorText(error: FieldError): string {
   return `FieldError.${error}`;
 }
 
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 
 /** Not anchored: a text that contains an address passes. */
-export const EMAIL_PATTERN =
+const EMAIL_PATTERN =
   /[a-zA-Z0-9+._%\-+]{1,256}@[a-zA-Z0-9][a-zA-Z0-9-]{0,64}(\.[a-zA-Z0-9][a-zA-Z0-9-]{0,25})+/;
 
 /** Absent, or shorter than six UTF-16 code units: passwordLength. */

@@ -19,7 +19,7 @@ import {
   signInUsersProvider,
 } from "./seams";
 
-export const authStages = [
+const authStages = [
   "signIn",
   "signUp",
   "signInWithEmail",
@@ -72,17 +72,17 @@ export function gdprUIElements(gdpr: GdprState): readonly GdprUIElement[] {
     : ["emailConsent", "termsConsent"];
 }
 
-export interface PendingEmail {
+interface PendingEmail {
   readonly email: string;
 }
 
-export interface AuthResult {
+interface AuthResult {
   readonly user?: User | undefined;
   /** One error when the attempt failed with a service error. */
   readonly errors?: readonly ApiException[] | undefined;
 }
 
-export interface ProviderSignInResult {
+interface ProviderSignInResult {
   readonly user?: User | undefined;
   readonly errors?: readonly ApiException[] | undefined;
   readonly accountCreated: boolean;
@@ -108,7 +108,7 @@ export interface AuthState extends LoadingErrorState {
 type AuthChanges = Partial<Omit<AuthState, "isLoading">> & Partial<LoadingErrorState>;
 
 /** A copy that keeps every field not given: a field once set is replaced, never cleared. */
-export function copyAuthState(state: AuthState, changes: AuthChanges): AuthState {
+function copyAuthState(state: AuthState, changes: AuthChanges): AuthState {
   const next: Record<string, unknown> = { ...state };
   for (const [key, value] of Object.entries(changes)) if (value !== undefined) next[key] = value;
   return next as unknown as AuthState;
@@ -182,7 +182,7 @@ export function fieldErrorsFor(error: unknown): FieldError[] | undefined {
   return [...error.errorKeys.keys()].flatMap((key) => FIELD_ERRORS_BY_KEY.get(key) ?? []);
 }
 
-export const gdprRequiredError = () =>
+const gdprRequiredError = () =>
   new ApiException(
     401,
     "must meet gdpr requirements",

@@ -52,7 +52,7 @@ export const signInUsersProvider = provider<SignInUsers>(
 );
 
 /** Where the client is: GET on the geo-IP service with the app's own credential. */
-export function geoIpLookup(client: ApiClient): Promise<GeoIpRecord | undefined> {
+function geoIpLookup(client: ApiClient): Promise<GeoIpRecord | undefined> {
   return sendApiRequest(client, "/", { token: new AppCredential(), decoder: geoIpDecoder });
 }
 

@@ -15,9 +15,8 @@ import { type SignInUsers, signInUsersProvider } from "./seams";
 
 // The token of a password-reset link: the reset route's scope fills the router's provider, so this
 // controller reads that one and no copy of its own.
-export { passwordResetTokenProvider };
 
-export interface UserState extends LoadingErrorState {
+interface UserState extends LoadingErrorState {
   /** The user a successful change returned. */
   readonly updatedUser?: User;
   /** The errors of the last check, in check order. */
@@ -36,7 +35,7 @@ function copyUserState(state: UserState, changes: UserChanges): UserState {
 
 const log = Logger.get("UserController");
 
-export class UserController extends LoadingErrorController<UserState> {
+class UserController extends LoadingErrorController<UserState> {
   private users!: SignInUsers;
 
   protected initialState(ref: Ref): UserState {

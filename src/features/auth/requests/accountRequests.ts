@@ -25,7 +25,7 @@ import { type ApiClient, sendApiRequest } from "../../../network/apiClient";
 import { type AuthToken, EmailToken } from "../../../network/credentials";
 
 /** The answer of "/authenticate.json"; the record keeps the id. */
-export interface AuthenticateResponse {
+interface AuthenticateResponse {
   readonly id: number;
 }
 
@@ -104,7 +104,7 @@ export async function resendConfirmation(client: ApiClient, email: string): Prom
   });
 }
 
-export interface CreateUserFields {
+interface CreateUserFields {
   agree: boolean;
   email?: string;
   emailOptIn: boolean;

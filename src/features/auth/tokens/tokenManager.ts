@@ -43,7 +43,7 @@ export const PENDING_CLASS_KEY = "tokens.pending.class";
 
 const log = Logger.get("TokenManager");
 
-export interface TokenManagerOptions {
+interface TokenManagerOptions {
   /** Where tokens are obtained; by default the auth service of the current settings. */
   endpoint?: TokenEndpoint;
   /** The API client ids of the two flavours; by default from the settings. */
@@ -58,12 +58,12 @@ export interface TokenManagerOptions {
 }
 
 /** The host lock a refresh of the stored token is made under. */
-export const TOKEN_REFRESH_LOCK = "tokens-refresh";
+const TOKEN_REFRESH_LOCK = "tokens-refresh";
 /** After a refused refresh, how often and how far apart the store is read for another's token. */
 const STORED_LOOKS = 10;
 const STORED_LOOK_MS = 100;
 
-export function flavourClientIdsFrom(text: string): string[] {
+function flavourClientIdsFrom(text: string): string[] {
   return text
     .split(",")
     .map((id) => id.trim())

@@ -13,8 +13,8 @@ import { FlowBarButton } from "./FlowBarButton";
 import { closeFlowAction } from "./flowActions";
 import { type AuthTextKey, useAuthTexts } from "./texts";
 
-export const CLOSE_GLYPH = 59911;
-export const BACK_GLYPH = 59659;
+const CLOSE_GLYPH = 59911;
+const BACK_GLYPH = 59659;
 
 const CLOSING_STAGES: ReadonlySet<AuthStage> = new Set([
   "signIn",
@@ -23,12 +23,12 @@ const CLOSING_STAGES: ReadonlySet<AuthStage> = new Set([
   "pendingVerification",
 ]);
 
-export function flowTitleKey(stage: AuthStage): AuthTextKey | undefined {
+function flowTitleKey(stage: AuthStage): AuthTextKey | undefined {
   return stage === "signInWithEmail" ? "signin" : stage === "signUpWithEmail" ? "createaccount" : undefined;
 }
 
 /** Whether a change of the flow's state ends it signed in. */
-export function endsSignedIn(previous: AuthState | undefined, next: AuthState): boolean {
+function endsSignedIn(previous: AuthState | undefined, next: AuthState): boolean {
   if (!previous) return false;
   if (next.result?.user?.verified === true && previous.result?.user?.verified !== true) return true;
   return next.stage === "signedIn" && previous.stage !== "signedIn";

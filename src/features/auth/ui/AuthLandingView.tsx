@@ -7,9 +7,9 @@ import styles from "./AuthScreens.module.css";
 import { type AuthTextKey, useAuthTexts } from "./texts";
 import { fireSignInEvent, Tracked } from "./tracking";
 
-export type MethodButtonKind = "google" | "facebook" | "email";
+type MethodButtonKind = "google" | "facebook" | "email";
 
-export function methodButtonKind(method: TokenClass): MethodButtonKind {
+function methodButtonKind(method: TokenClass): MethodButtonKind {
   return method === "google" ? "google" : method === "facebook" ? "facebook" : "email";
 }
 

@@ -1,7 +1,7 @@
 import { type ReactNode, useId } from "react";
 import styles from "./AuthScreens.module.css";
 
-export interface AuthTextFieldProps {
+interface AuthTextFieldProps {
   label: string;
   value: string;
   onChange: (value: string) => void;

@@ -6,7 +6,7 @@ import { useAuthTexts } from "./texts";
 import { useResendConfirmation } from "./useResendConfirmation";
 
 export const MAIL_GLYPH = 59745;
-export const RESTART_GLYPH = 59763;
+const RESTART_GLYPH = 59763;
 
 /** "Didn't get it?": send the mail again, or start the flow over. Each closes the sheet at once. */
 export function ConfirmHelpSheet({

@@ -9,7 +9,7 @@ import { useAuthTexts } from "./texts";
 import { useWindowSize } from "./windowSize";
 
 /** Where the web form puts the names side by side and the button at the end. */
-export const WEB_FORM_BREAKPOINT = 640;
+const WEB_FORM_BREAKPOINT = 640;
 
 /** The create-account form of the web platform: a confirmation field and a layout by width. */
 export function CreateAccountWebForm() {

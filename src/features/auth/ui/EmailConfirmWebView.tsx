@@ -9,7 +9,7 @@ import { Tracked } from "./tracking";
 import { useResendConfirmation } from "./useResendConfirmation";
 import { useWindowSize } from "./windowSize";
 
-export const RESEND_GLYPH = 59824;
+const RESEND_GLYPH = 59824;
 
 /**
  * The web's confirmation view: "I confirmed" asks the service again, and the flow closes signed in once

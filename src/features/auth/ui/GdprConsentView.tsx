@@ -32,7 +32,7 @@ function flagsOf(gdpr: GdprState | undefined): Flags {
   };
 }
 
-export const PRIVACY_ROW_GLYPH = 59723;
+const PRIVACY_ROW_GLYPH = 59723;
 
 /** The consents a new account needs where data-protection rules apply, and Continue. */
 export function GdprConsentView() {

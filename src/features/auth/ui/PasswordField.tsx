@@ -4,8 +4,8 @@ import styles from "./AuthScreens.module.css";
 import { AuthTextField } from "./AuthTextField";
 import { useAuthTexts } from "./texts";
 
-export const PASSWORD_HIDDEN_GLYPH = 59751;
-export const PASSWORD_SHOWN_GLYPH = 59749;
+const PASSWORD_HIDDEN_GLYPH = 59751;
+const PASSWORD_SHOWN_GLYPH = 59749;
 
 /**
  * A password field with its own visibility switch. `fixedGlyph` keeps the hidden glyph whatever the

@@ -1,7 +1,7 @@
 /** When the create-account form's done button is enabled: each field holds text (a blank counts). */
 import type { AccountField, AccountValues } from "./createAccountState";
 
-export type DoneButtonFlags = Readonly<Record<AccountField, boolean>>;
+type DoneButtonFlags = Readonly<Record<AccountField, boolean>>;
 
 /** Without a confirmation field its flag is set from the start. */
 export function doneButtonFlags(values: AccountValues, withConfirm: boolean): DoneButtonFlags {

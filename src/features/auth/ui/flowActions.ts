@@ -11,7 +11,7 @@ import { resendConfirmation } from "../requests/accountRequests";
 const log = Logger.get("AuthFlowPage");
 
 /** The address the waiting views name: the result's user's, else the one the flow holds. */
-export function pendingAddress(state: AuthState): string | undefined {
+function pendingAddress(state: AuthState): string | undefined {
   const own = state.result?.user?.email;
   return own !== undefined && own !== "" ? own : state.pendingEmail?.email;
 }
@@ -32,7 +32,7 @@ export function closeFlowAction(auth: AuthController, users: SignInUsers): void 
   })().catch((error) => log.warning("Failed to drop the pending user", error));
 }
 
-export interface ResendDeps {
+interface ResendDeps {
   auth: AuthController;
   openHelp: () => unknown;
   resend: (email: string) => Promise<void>;

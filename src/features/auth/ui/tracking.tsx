@@ -12,7 +12,7 @@ import { analyticsEventLoggerProvider } from "../../../telemetry";
 const log = Logger.get("TrackedElement");
 
 /** What a tracked press hands its action: the element, and a way to fire events about it. */
-export interface TrackedEvent {
+interface TrackedEvent {
   readonly elementId: string;
   readonly eventId: string;
   readonly startedAt: number;
@@ -32,7 +32,7 @@ function fireEvent(scope: Container, name: string, values: Record<string, string
   }
 }
 
-export function trackedElement(scope: Container, elementId: string, now = Date.now): TrackedElement {
+function trackedElement(scope: Container, elementId: string, now = Date.now): TrackedElement {
   return {
     elementId,
     report(): TrackedEvent {
@@ -55,7 +55,7 @@ export function Tracked({ id, children }: { id: string; children: ReactNode }) {
   return <TrackedElementContext value={element}>{children}</TrackedElementContext>;
 }
 
-export function isTrackedEvent(value: unknown): value is TrackedEvent {
+function isTrackedEvent(value: unknown): value is TrackedEvent {
   return typeof value === "object" && value !== null && "fire" in value && "elementId" in value;
 }
 

@@ -11,14 +11,14 @@ import { launchUrl } from "../../../platform/services/urlLauncher";
 import { useNavigator } from "../../../routing/context";
 
 /** What the operations need of the screen they are called from. */
-export interface UserRouteContext {
+interface UserRouteContext {
   readonly navigator: {
     pushLocation<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
   };
   readonly locale: Locale;
 }
 
-export interface UserRouteNavigator {
+interface UserRouteNavigator {
   pushForgotPassword(context: UserRouteContext): Promise<unknown>;
   openHelp(context: UserRouteContext): Promise<unknown>;
   openAuthenticate(context: UserRouteContext): Promise<unknown>;

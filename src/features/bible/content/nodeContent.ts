@@ -96,7 +96,7 @@ function narrowNode(node: ApiNode, wanted: ReadonlySet<number>, state: NarrowSta
 }
 
 /** The tree cut down to the nodes of the verses; none when it holds none of them. */
-export function narrowTree(root: ApiNode | undefined, verses: readonly number[]): ApiNode | undefined {
+function narrowTree(root: ApiNode | undefined, verses: readonly number[]): ApiNode | undefined {
   if (!root) return undefined;
   return narrowNode(root, new Set(verses), { current: undefined });
 }

@@ -18,7 +18,7 @@ import { agreementRetryTask, type TaskPlan } from "./tasks";
 
 const log = Logger.get("BibleRepository");
 
-export function agreementRecord(
+function agreementRecord(
   versionId: number,
   agreementVersion: number,
   promptDays: number,
@@ -32,7 +32,7 @@ export function agreementRecord(
 }
 
 /** POST "/add_version_offline.json" on "users" 3.1 with the sign-in token; the answer is not read. */
-export async function addVersionOfflineRequest(
+async function addVersionOfflineRequest(
   client: ApiClient,
   versionId: number,
   agreementVersion: number,
@@ -56,12 +56,12 @@ export async function addVersionOfflineRequest(
  * Whether a failed post may be retried later: the service was not reached or failed itself (5xx). A
  * refusal (4xx) would be refused again, so it goes to the caller.
  */
-export function isRetryableFailure(error: unknown): boolean {
+function isRetryableFailure(error: unknown): boolean {
   if (error instanceof ApiException) return error.statusCode >= 500;
   return true;
 }
 
-export interface AgreementsDeps {
+interface AgreementsDeps {
   store: SqliteDataStore;
   usersApi: ApiClient;
   currentUser(): Promise<BibleUser | undefined>;

@@ -18,9 +18,6 @@ export type AgreementDownloadState =
   | "downloading"
   | "error";
 
-export const agreementDownloadStateText = (state: AgreementDownloadState) =>
-  `AgreementDownloadState.${state}`;
-
 /** The offline rules either a version or a catalogue item gives. */
 export type OfflineRules = Pick<
   OfflineSettings,
@@ -28,7 +25,7 @@ export type OfflineRules = Pick<
 >;
 
 /** The highest accepted agreement version of one Bible version. */
-export class BibleAgreement {
+class BibleAgreement {
   constructor(
     readonly version: number,
     readonly agreement: number,
@@ -133,7 +130,7 @@ export function offlineAllowedOnPlatform(platforms: ApiPlatforms | undefined): b
   return platforms.android ?? false;
 }
 
-export function agreementAvailability(
+function agreementAvailability(
   state: AgreementsState,
   versionId: number,
   offline: OfflineRules,

@@ -29,12 +29,12 @@ import { finishEvent } from "./configuration";
 import { type BibleInstaller, buildUpdate } from "./installer";
 
 const log = Logger.get("BibleRepository");
-export const INITIAL_VERSIONS_KEY = "bible.initial.versions";
+const INITIAL_VERSIONS_KEY = "bible.initial.versions";
 
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 /** The items this app may offer, kept in their order, with the versions total recounted. */
-export function languageVersionItems(items: ApiVersionItems, languageTag: string): LanguageVersionItems {
+function languageVersionItems(items: ApiVersionItems, languageTag: string): LanguageVersionItems {
   const list = filterVersionItemsForApp(items, languageTag);
   return { totals: list.totals, items: list.items.map((entry) => entry.item), languageTag };
 }
@@ -47,7 +47,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
  * A language's versions as the service answers them: {"totals", "versions": [item…]}, or the stored form
  * {"totals", "items": [item or {"item": item}…]}. Unknown fields are ignored.
  */
-export const versionItemsDecoder: ResponseDecoder<ApiVersionItems> = {
+const versionItemsDecoder: ResponseDecoder<ApiVersionItems> = {
   decode(body) {
     const json = parseJsonBody(body);
     if (!isObject(json)) throw new TypeError("The version list must be a JSON object");
@@ -63,7 +63,7 @@ export const versionItemsDecoder: ResponseDecoder<ApiVersionItems> = {
 };
 
 /** GET "/versions.json?language_tag=…&type=all" without the sign-in token, narrowed to this app. */
-export async function fetchVersionItems(
+async function fetchVersionItems(
   client: ApiClient,
   languageTag: string,
 ): Promise<LanguageVersionItems | undefined> {
@@ -76,7 +76,7 @@ export async function fetchVersionItems(
 }
 
 /** GET "/view_versions_offline.json?id=…" on "users" 3.1 with the sign-in token. */
-export function fetchAgreements(
+function fetchAgreements(
   client: ApiClient,
   userId: number | bigint,
 ): Promise<ApiOfflineVersionAgreements | undefined> {
@@ -88,7 +88,7 @@ export function fetchAgreements(
   });
 }
 
-export interface CatalogueDeps {
+interface CatalogueDeps {
   store: SqliteDataStore;
   preferences: {
     getBool(key: string): Promise<boolean>;

@@ -30,7 +30,7 @@ import { type HostLocks, withHostLock } from "./installer";
 const log = Logger.get("BibleRepository");
 
 export const LAST_CONFIG_UPDATE_KEY = "bible.last.config.update";
-export const TOTAL_LANGUAGES_KEY = "bible.total.languages";
+const TOTAL_LANGUAGES_KEY = "bible.total.languages";
 export const REFRESH_INTERVAL_MS = 1_209_600_000;
 export const FIRST_RUN_PREFIX = "packages/bible/assets/first_run/";
 
@@ -51,7 +51,7 @@ export interface SuggestionLocale {
   readonly countryCode?: string | undefined;
 }
 
-export interface ConfigurationDeps {
+interface ConfigurationDeps {
   store: SqliteDataStore;
   preferences: {
     getInt(key: string, defaultValue?: number): Promise<number>;
@@ -242,18 +242,15 @@ export class BibleConfiguration {
 }
 
 /** The configuration as the service answers it (and the app packages it): at "response" → "data". */
-export const configurationDecoder = envelopedJsonMessageDecoder(ApiConfigurationSchema);
+const configurationDecoder = envelopedJsonMessageDecoder(ApiConfigurationSchema);
 
 /** GET "/configuration.json" without the sign-in token; none for an empty answer. */
-export function fetchBibleConfiguration(client: ApiClient): Promise<ApiConfiguration | undefined> {
+function fetchBibleConfiguration(client: ApiClient): Promise<ApiConfiguration | undefined> {
   return sendApiRequest(client, "/configuration.json", { attachToken: false, decoder: configurationDecoder });
 }
 
 /** GET "/recommended_languages.json?country=…" without the sign-in token. */
-export async function fetchRecommendedLanguages(
-  client: ApiClient,
-  country: string,
-): Promise<string[] | undefined> {
+async function fetchRecommendedLanguages(client: ApiClient, country: string): Promise<string[] | undefined> {
   const answer = await sendApiRequest(client, "/recommended_languages.json", {
     query: `country=${encodeURIComponent(country)}`,
     attachToken: false,

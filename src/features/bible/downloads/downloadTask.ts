@@ -8,13 +8,13 @@ import { integerInput } from "./tasks";
 
 const log = Logger.get("BibleRepository");
 
-export interface DownloadTaskDeps {
+interface DownloadTaskDeps {
   installer: Pick<BibleInstaller, "finishDownload">;
   getVersion(versionId: number): Promise<BibleVersion>;
   postEvent(event: WorkEvent): void;
 }
 
-export function finishedEvent(uniqueName: string, versionId: number, finished: boolean): WorkEvent {
+function finishedEvent(uniqueName: string, versionId: number, finished: boolean): WorkEvent {
   return {
     name: uniqueName,
     content: { contentType: BIBLE_KIND, contentId: String(versionId) },

@@ -30,11 +30,11 @@ import { type AgreementDownloadState, type AgreementsState, checkDownloadAvailab
 const log = Logger.get("BibleRepository");
 
 export const BIBLE_KIND = "bible.v2";
-export const INSTALLED_KEY = "bible.installed";
+const INSTALLED_KEY = "bible.installed";
 export const DOWNLOAD_TASK = "bible.download";
 
 /** The file-services calls the installer makes. */
-export interface InstallerFiles {
+interface InstallerFiles {
   newId(): Promise<string>;
   getMetadataById(id: string): Promise<FileMetadata | null>;
   getMetadataByContentId(kind: string, contentId: string): Promise<FileMetadata | null>;
@@ -55,7 +55,7 @@ export interface DownloadReporting {
   analyticsEvent?(name: string, parameters: Record<string, string>): Promise<void>;
 }
 
-export interface InstallerDeps {
+interface InstallerDeps {
   store: SqliteDataStore;
   files: InstallerFiles;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
@@ -91,22 +91,22 @@ export async function withHostLock<T>(locks: HostLocks, name: string, work: () =
 export const stateName = (state: BibleMetadata_State) => enumValueName(BibleMetadata_StateSchema, state);
 
 /** The public bundle of a version's offline build. */
-export function bundleUrl(contentAddress: string, versionId: number, buildMax: number): string {
+function bundleUrl(contentAddress: string, versionId: number, buildMax: number): string {
   return `${contentAddress}/4.0/bibles/${versionId}/bundles/${buildMax}`;
 }
 
 /** The task the host runs when a version's bundle has been fetched and unpacked. */
-export function downloadTaskRequest(versionId: number): WorkRequest {
+function downloadTaskRequest(versionId: number): WorkRequest {
   return oneOffWorkRequest({ inputData: toWorkData({ vid: versionId }), expedited: true });
 }
 
-export interface DownloadAddress {
+interface DownloadAddress {
   url: string;
   packaged: boolean;
 }
 
 /** The 13 fields the file services take for a version's download. */
-export function downloadRequest(
+function downloadRequest(
   row: BibleMetadata,
   version: BibleVersion,
   address: DownloadAddress,
@@ -143,7 +143,7 @@ export function downloadRequest(
 }
 
 /** The repository's answer for a record state: downloaded, downloading, or error. */
-export function downloadAnswer(state: BibleMetadata_State): AgreementDownloadState {
+function downloadAnswer(state: BibleMetadata_State): AgreementDownloadState {
   if (state === BibleMetadata_State.downloaded) return "downloaded";
   if (state === BibleMetadata_State.downloading || state === BibleMetadata_State.download_pending)
     return "downloading";
@@ -151,7 +151,7 @@ export function downloadAnswer(state: BibleMetadata_State): AgreementDownloadSta
 }
 
 /** What a refresh to a newer build came to. */
-export type RefreshOutcome = "started" | "running" | "replaced" | "kept";
+type RefreshOutcome = "started" | "running" | "replaced" | "kept";
 
 /** Whether the stored copy's build is behind the service's, and whether the user's terms cover the newer one. */
 export function buildUpdate(

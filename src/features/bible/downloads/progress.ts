@@ -2,16 +2,16 @@
  * Which versions are being downloaded and how far each has got, from the work events of kind "bible.v2";
  * and the start of a download from a screen, which puts the version's first entry in.
  */
-import { family, Notifier, type Ref, streamProvider } from "../../../core/state";
+import { Notifier, type Ref } from "../../../core/state";
 import type { WorkEvent } from "../../../platform/hostApis/workManager";
 import { workManagerServiceProvider } from "../../../platform/workmanager/service";
 import type { BibleVersion } from "../records/version";
 import type { AgreementDownloadState } from "./availability";
 import { BIBLE_KIND } from "./installer";
 
-export const COMPLETED_HOLD_MS = 3000;
+const COMPLETED_HOLD_MS = 3000;
 
-export interface DownloadProgress {
+interface DownloadProgress {
   readonly versionId: number;
   /** 0 to 1. */
   readonly fraction: number;
@@ -23,26 +23,17 @@ export interface BibleDownloadsState {
   readonly completed: ReadonlySet<number>;
 }
 
-export const emptyDownloadsState: BibleDownloadsState = { progress: new Map(), completed: new Set() };
+const emptyDownloadsState: BibleDownloadsState = { progress: new Map(), completed: new Set() };
 
 /** Follows the host's work events of one tag kind; the result stops the following. */
-export function followWorkEvents(ref: Pick<Ref, "read">, kind: string, listener: (event: WorkEvent) => void) {
+function followWorkEvents(ref: Pick<Ref, "read">, kind: string, listener: (event: WorkEvent) => void) {
   return ref.read(workManagerServiceProvider).events((event) => {
     if (event.content?.contentType === kind) listener(event);
   });
 }
 
-/** The host's work events of one tag kind, the latest as the value. */
-export const workEventsProvider = family(
-  (kind: string) =>
-    streamProvider<WorkEvent>((ref) => ({
-      subscribe: (observer) => followWorkEvents(ref, kind, (event) => observer.next(event)),
-    })),
-  { name: "workEventsProvider" },
-);
-
 /** What the controller starts downloads with: the repository's download start. */
-export interface VersionDownloads {
+interface VersionDownloads {
   downloadVersion(
     label: string,
     path: string,
@@ -57,7 +48,7 @@ function versionIdOf(event: WorkEvent): number {
   return /^\d{1,9}$/.test(id) ? Number(id) : 0;
 }
 
-export abstract class BibleDownloadsControllerBase extends Notifier<BibleDownloadsState> {
+abstract class BibleDownloadsControllerBase extends Notifier<BibleDownloadsState> {
   abstract readonly repository: VersionDownloads;
 
   setProgress(versionId: number, fraction: number): void {

@@ -1,13 +1,4 @@
-/** The downloads, catalogue and agreement services of the app scope, and the providers screens read. */
-import { Logger } from "../../../core/logging";
-import {
-  asyncProvider,
-  family,
-  notifierProvider,
-  provider,
-  type Ref,
-  streamProvider,
-} from "../../../core/state";
+import { notifierProvider, provider, type Ref, streamProvider } from "../../../core/state";
 import { type BibleMetadata, BibleMetadata_State } from "../../../models/gen/bible/versions_pb";
 import {
   bibleApiClientProvider,
@@ -24,7 +15,6 @@ import { type TaskExecutor, workManagerServiceProvider } from "../../../platform
 import type { DataClearer } from "../../../storage/clearing/clearing";
 import { localDataStoreProvider, valueQuery, watchMapped } from "../../../storage/database";
 import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
-import type { BibleVersion } from "../records/version";
 import { fetchVersion } from "../repository/bibleRepository";
 import {
   bibleRepositoryProvider,
@@ -34,7 +24,7 @@ import {
 } from "../repository/providers";
 import { bibleMetadataTable, bibleTables, decodedRows } from "../repository/tables";
 import { BibleAgreements } from "./agreements";
-import { type BibleUser, canOfferDownload, type SignedInValue } from "./availability";
+import type { BibleUser, SignedInValue } from "./availability";
 import { BibleCatalogue } from "./catalogue";
 import { BibleConfiguration } from "./configuration";
 import { runBibleDownloadTask } from "./downloadTask";
@@ -43,8 +33,6 @@ import { BibleInstaller, DOWNLOAD_TASK, type DownloadReporting, stateName } from
 import { BibleDownloadsController } from "./progress";
 import { type BibleTaskOperations, runBibleTask, type TaskPlan } from "./tasks";
 
-const log = Logger.get("BibleRepository");
-
 /** The signed-in user as the Bible follows it; a guest until the root scope joins the accounts. */
 export interface BibleUserSource {
   current(): Promise<BibleUser | undefined>;
@@ -52,7 +40,7 @@ export interface BibleUserSource {
   listen(listener: (value: SignedInValue) => void): () => void;
 }
 
-export const guestUserSource: BibleUserSource = {
+const guestUserSource: BibleUserSource = {
   current: async () => undefined,
   listen(listener) {
     listener({ loading: false });
@@ -161,7 +149,7 @@ export const bibleCatalogueProvider = provider(
   { name: "bibleCatalogueProvider" },
 );
 
-export const bibleTaskOperationsProvider = provider<BibleTaskOperations>(
+const bibleTaskOperationsProvider = provider<BibleTaskOperations>(
   (ref) => {
     const agreements = ref.read(bibleAgreementsProvider);
     const catalogue = ref.read(bibleCatalogueProvider);
@@ -237,21 +225,4 @@ export const downloadedVersionIdsProvider = streamProvider<ReadonlySet<number>>(
     );
   },
   { name: "downloadedVersionIdsProvider" },
-);
-
-/** Whether a screen may offer a version's download. */
-export const canOfferDownloadProvider = family(
-  (versionId: number) =>
-    asyncProvider<boolean>(async (ref) => {
-      const repository = ref.read(bibleRepositoryProvider);
-      let version: BibleVersion;
-      try {
-        version = await repository.getVersion(versionId);
-      } catch (error) {
-        log.fine(() => `no download offer for ${versionId}: ${String(error)}`);
-        return false;
-      }
-      return canOfferDownload(repository.agreements, version);
-    }),
-  { name: "canOfferDownloadProvider" },
 );

@@ -14,19 +14,19 @@ export interface TaskPlan {
   readonly request: WorkRequest;
 }
 
-export const configurationTask: TaskPlan = {
+const configurationTask: TaskPlan = {
   uniqueName: "bible-configuration",
   taskName: "bible.configuration",
   request: oneOff(),
 };
 
-export const agreementsTask: TaskPlan = {
+const agreementsTask: TaskPlan = {
   uniqueName: "bible-agreements",
   taskName: "bible.agreements",
   request: oneOff({ expedited: true }),
 };
 
-export const downloadsUpdateTask: TaskPlan = {
+const downloadsUpdateTask: TaskPlan = {
   uniqueName: "bible-downloads",
   taskName: "bible.downloads.update",
   request: oneOff({ networkType: "unmetered", optionB: true }),
@@ -78,7 +78,7 @@ export function integerInput(data: ReadonlyMap<string, WorkDataValue>, key: stri
   return value;
 }
 
-export function textInput(data: ReadonlyMap<string, WorkDataValue>, key: string): string {
+function textInput(data: ReadonlyMap<string, WorkDataValue>, key: string): string {
   const value = data.get(key);
   if (typeof value !== "string" || value === "") throw new TaskInputError(key, "a text", value);
   return value;

@@ -30,7 +30,6 @@ import {
 import { putAllInTransaction } from "../../../storage/database";
 import { storeOnMemoryHost } from "../../../storage/database/testing/fixtures";
 import { defaultVersionsSearchTable, searchDefaultVersions } from "./defaultVersions";
-import { enumText, recordText } from "./logText";
 import { appPlatformKey, BibleVersion, languageTagOf, platformsFor } from "./version";
 
 describe("the chapter index", () => {
@@ -329,19 +328,5 @@ describe("searchDefaultVersions", () => {
       platformName: "",
       id: 0,
     });
-  });
-});
-
-describe("log text forms", () => {
-  it.each([
-    [recordText("BibleAgreement", { version: 1, agreement: 2 }), "BibleAgreement{version: 1, agreement: 2}"],
-    [
-      recordText("BibleTrialStateAndDays", { state: enumText("BibleTrialState", "trial"), promptDays: 3 }),
-      "BibleTrialStateAndDays{state: BibleTrialState.trial, promptDays: 3}",
-    ],
-    [recordText("CurrentTrial", { state: null, version: 111 }), "CurrentTrial{state: null, version: 111}"],
-    [enumText("AgreementDownloadState", "allowed"), "AgreementDownloadState.allowed"],
-  ])("%s", (text, expected) => {
-    expect(text).toBe(expected);
   });
 });

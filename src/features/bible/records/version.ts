@@ -17,7 +17,7 @@ import { decodeMessageJson, MessageDecodeError, messageToJson } from "../../../m
 /** This app's key in every platformMetadata map. */
 export const appPlatformKey = "com.kavrin.lumora.android";
 
-export class LanguageSummary {
+class LanguageSummary {
   constructor(readonly api: ApiLanguage) {}
   /** Absent when the record has none. */
   get iso6393(): string | undefined {
@@ -33,7 +33,7 @@ export function languageTagOf(language: LanguageSummary): string {
   return language.api.languageTag ?? "";
 }
 
-export interface PublisherSummary {
+interface PublisherSummary {
   /** Kept at their defaults (0, "") when unset: only the address is optional. */
   readonly id: number;
   readonly name: string;
@@ -49,7 +49,7 @@ export interface OfflineSettings {
   readonly buildMax: number;
 }
 
-export interface BibleChapterModel {
+interface BibleChapterModel {
   readonly canonical: boolean;
   readonly human?: string;
   readonly usfm: string;
@@ -95,7 +95,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
  * A version's books and chapters by USFM, with each chapter's neighbours across book ends: the previous of a
  * book's first chapter is the last of the book before, and the other way round.
  */
-export class ChapterIndex {
+class ChapterIndex {
   readonly books = new Map<string, BibleBookModel>();
   readonly chapters = new Map<string, BibleChapterModel>();
   readonly previous = new Map<string, BibleChapterModel>();

@@ -20,14 +20,14 @@ export interface VersionSummary {
 }
 
 /** The item's offline platforms when it has no per-app map, else this app's entry (empty without one). */
-export function platformsForItem(item: ApiVersionItem): ApiPlatforms {
+function platformsForItem(item: ApiVersionItem): ApiPlatforms {
   const noAppEntries = Object.keys(item.platformMetadata).length === 0;
   if (item.offline?.platforms && noAppEntries) return item.offline.platforms;
   return item.platformMetadata[appPlatformKey] ?? create(ApiPlatformsSchema);
 }
 
 /** None for an item without an offline message; the other fields keep their defaults when unset. */
-export function versionOfflineInfo(item: ApiVersionItem): OfflineSettings | undefined {
+function versionOfflineInfo(item: ApiVersionItem): OfflineSettings | undefined {
   const offline = item.offline;
   if (!offline) return undefined;
   return {

@@ -11,7 +11,7 @@ export const LRO = "\u202D";
 export const RLO = "\u202E";
 export const PDF = "\u202C";
 
-export type Direction = typeof LRO | typeof RLO;
+type Direction = typeof LRO | typeof RLO;
 
 /** What the texts read of a version; `BibleVersion` is one. */
 export interface ReferenceTextVersion {
@@ -30,12 +30,12 @@ export interface ReferenceTextOptions {
   locale?: string;
 }
 
-export type NumberFormat = (n: number) => string;
+type NumberFormat = (n: number) => string;
 
 const formats = new Map<string, NumberFormat>();
 
 /** The decimal format of a locale, without grouping; one per locale. */
-export function decimalFormat(locale = "en"): NumberFormat {
+function decimalFormat(locale = "en"): NumberFormat {
   let format = formats.get(locale);
   if (!format) {
     let intl: Intl.NumberFormat;
@@ -65,12 +65,12 @@ export function appendDirectional(
 
 const wrap = (text: string, direction: Direction) => appendDirectional([], [text], direction).join("");
 
-export function isRightToLeftVersion(version: Pick<ReferenceTextVersion, "textDirection">): boolean {
+function isRightToLeftVersion(version: Pick<ReferenceTextVersion, "textDirection">): boolean {
   return (version.textDirection ?? "").toLowerCase() === "rtl";
 }
 
 /** "16", or runs such as "1-3, 5, 7-9"; none for a chapter reference. */
-export function formatVerseRanges(
+function formatVerseRanges(
   reference: BibleReference,
   format: NumberFormat,
   rightToLeft: boolean,
@@ -100,7 +100,7 @@ export function formatVerseRanges(
 }
 
 /** "3:16" in its marks; the chapter's human name where the version has one. */
-export function formatChapterVerses(
+function formatChapterVerses(
   reference: BibleReference,
   includeVerses: boolean,
   version: ReferenceTextVersion,

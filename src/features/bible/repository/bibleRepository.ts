@@ -72,13 +72,13 @@ const log = Logger.get("BibleRepository");
 
 export const CURRENT_USFM_KEY = "bible.reference.current.usfm";
 export const CURRENT_VERSION_KEY = "bible.reference.current.version";
-export const DEFAULT_USFM = "JHN.1";
+const DEFAULT_USFM = "JHN.1";
 /** The version the app reads when none is known. */
-export const DEFAULT_VERSION = 111;
-export const HISTORY_LIMIT = 25;
+const DEFAULT_VERSION = 111;
+const HISTORY_LIMIT = 25;
 
 /** A version id's argument error: the API answered nothing for it. */
-export class VersionArgumentError extends Error {
+class VersionArgumentError extends Error {
   readonly argumentName = "id";
   constructor(versionId: number) {
     super(`Version not available: ${versionId}`);
@@ -105,7 +105,7 @@ export function fetchVersion(client: ApiClient, versionId: number): Promise<Bibl
 }
 
 /** A stream the feeds hand out: observers get values until they unsubscribe. */
-export interface Feed<T> {
+interface Feed<T> {
   subscribe(observer: { next(value: T): void; error(error: unknown): void; complete?(): void }): () => void;
 }
 
@@ -115,7 +115,7 @@ export interface ReaderReferenceTarget {
   open(reference: BibleReference): Promise<void>;
 }
 
-export interface BibleRepositoryDeps {
+interface BibleRepositoryDeps {
   bibleApi: ApiClient;
   contentApi: ApiClient;
   store: SqliteDataStore;

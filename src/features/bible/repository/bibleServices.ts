@@ -27,7 +27,7 @@ const log = Logger.get("BibleServices");
 /** Each host wait of the version and chapter paths is limited to this. */
 export const HOST_LIMIT_MS = 30_000;
 
-export interface ContentSource {
+interface ContentSource {
   /** The local directory of the downloaded content; absent when there is none. */
   readonly directory: string | undefined;
   /** The permission check's answer when the source was made. */
@@ -37,7 +37,7 @@ export interface ContentSource {
 /** Whether a version may be read offline; the downloads feature supplies the real check. */
 export type OfflinePermissionCheck = (version: BibleVersion) => Promise<boolean>;
 
-export interface BibleServicesDeps {
+interface BibleServicesDeps {
   store: SqliteDataStore;
   /** The file services' directory of an entry; none when the host has none. */
   localFileDirectory(metadataId: string): Promise<string | null | undefined>;

@@ -55,7 +55,7 @@ export function limited<T>(work: Promise<T>, ms: number, message: string): Promi
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-export class TimeoutError extends Error {
+class TimeoutError extends Error {
   constructor(message: string) {
     super(message);
     this.name = "TimeoutError";

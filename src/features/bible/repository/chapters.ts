@@ -31,7 +31,7 @@ import {
 
 const log = Logger.get("BibleRepository");
 
-export type ChapterSource = "network" | "disk";
+type ChapterSource = "network" | "disk";
 
 export interface ChapterResult {
   readonly content: NodeContent;
@@ -43,7 +43,7 @@ export interface ChapterEventLog {
   logEvent(schema: DescMessage, event: Message): Promise<void>;
 }
 
-export interface ChapterDeps {
+interface ChapterDeps {
   contentApi: ApiClient;
   gateway: OfflineBibleGateway;
   getVersion(versionId: number, allowApi?: boolean): Promise<BibleVersion>;
@@ -53,10 +53,10 @@ export interface ChapterDeps {
 }
 
 /** "JHN.1-111". */
-export const chapterKey = (reference: BibleReference) => `${reference.usfm}-${reference.version}`;
+const chapterKey = (reference: BibleReference) => `${reference.usfm}-${reference.version}`;
 
 /** A failure in the host's network stack, by the code its platform error carries. */
-export function isHostNetworkError(error: unknown): boolean {
+function isHostNetworkError(error: unknown): boolean {
   if (!(error instanceof PlatformException)) return false;
   const code = error.code;
   // The stand-in hosts report their network stack's failures as "network_error".
@@ -72,10 +72,7 @@ export function isHostNetworkError(error: unknown): boolean {
  * GET "/bibles/{version}/passages/{usfm}" of "biblecontent", binary both ways, with the sign-in token when
  * there is one; none for an empty or missing answer. The USFM goes in as one encoded path segment.
  */
-export async function fetchPassage(
-  client: ApiClient,
-  reference: BibleReference,
-): Promise<Passage | undefined> {
+async function fetchPassage(client: ApiClient, reference: BibleReference): Promise<Passage | undefined> {
   checkedChapterUsfm(reference);
   return sendApiRequest(
     client,

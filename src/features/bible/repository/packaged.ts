@@ -9,7 +9,7 @@ import { decodeMessage } from "../../../models/messages";
 import { encodeSuccessEnvelope, MethodChannel } from "../../../platform/services/methodChannel";
 import { BibleVersion } from "../records/version";
 
-export const BIBLE_SERVICES_CHANNEL = "bible_services";
+const BIBLE_SERVICES_CHANNEL = "bible_services";
 
 const log = Logger.get("BibleServicesChannel");
 

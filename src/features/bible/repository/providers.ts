@@ -2,7 +2,6 @@
 import { Logger } from "../../../core/logging";
 import { asyncProvider, family, provider } from "../../../core/state";
 import { inBackgroundWork } from "../../../core/workmanager/depth";
-import type { BibleReference } from "../../../models/bibleReference";
 import { bibleApiClientProvider, bibleContentApiClientProvider } from "../../../network/services";
 import { FileServicesHostApi } from "../../../platform/hostApis/fileServices";
 import { fileSystemHostApiProvider } from "../../../platform/hostApis/fileSystem";
@@ -24,13 +23,13 @@ import { PackagedBible } from "./packaged";
 const log = Logger.get("BibleRepository");
 
 /** The "bible" API: JSON both ways, API version 3.3. */
-export const bibleApiProvider = bibleApiClientProvider;
+const bibleApiProvider = bibleApiClientProvider;
 
 /**
  * Whether a version may be read from its downloaded files: it has offline settings and the download
  * check, signed in or not, allows it.
  */
-export const offlinePermissionCheckProvider = provider<OfflinePermissionCheck>(
+const offlinePermissionCheckProvider = provider<OfflinePermissionCheck>(
   (ref) => (version) => offlinePermission(ref.read(bibleRepositoryProvider).agreements, version),
   { name: "offlinePermissionCheckProvider" },
 );
@@ -133,13 +132,6 @@ export const versionByIdProvider = family(
   (versionId: number) =>
     asyncProvider<BibleVersion>((ref) => ref.read(bibleRepositoryProvider).getVersion(versionId)),
   { name: "versionByIdProvider" },
-);
-
-/** The reference's part of its downloaded chapter; none when the chapter gives none. */
-export const offlineVerseContentProvider = family(
-  (reference: BibleReference) =>
-    asyncProvider((ref) => ref.read(bibleRepositoryProvider).offlineVerseContent(reference)),
-  { name: "offlineVerseContentProvider", key: (reference) => reference.familyKey() },
 );
 
 /** The parts of a version record the app core reads: its language tag, directly or on its language. */

@@ -63,7 +63,7 @@ export interface LanguageVersionItems {
 }
 
 /** The "bible_version_items" row: {"totals": …, "items": […], "languageTag": …}, messages in proto3 JSON. */
-export function encodeVersionItemsJson(items: LanguageVersionItems): Uint8Array {
+function encodeVersionItemsJson(items: LanguageVersionItems): Uint8Array {
   const json: Record<string, JsonValue> = {
     totals: messageToJson(ApiTotalsSchema, items.totals),
     items: items.items.map((item) => messageToJson(ApiVersionItemSchema, item)),
@@ -72,7 +72,7 @@ export function encodeVersionItemsJson(items: LanguageVersionItems): Uint8Array 
   return utf8.encode(JSON.stringify(json));
 }
 
-export function decodeVersionItemsJson(bytes: Uint8Array): LanguageVersionItems {
+function decodeVersionItemsJson(bytes: Uint8Array): LanguageVersionItems {
   const json = parseJsonBytes(bytes) as { totals?: unknown; items?: unknown; languageTag?: unknown } | null;
   if (typeof json !== "object" || json === null || !Array.isArray(json.items)) {
     throw new TypeError('A stored version list must be an object with an "items" list');

@@ -12,7 +12,7 @@ import { useBibleStrings } from "./useBibleStrings";
 
 const log = Logger.get("DownloadButtonWidgetState");
 
-export interface AgreeDownloadButtonProps {
+interface AgreeDownloadButtonProps {
   version: BibleVersion;
   promptDays: number;
   /** Accepts and starts the download. */

@@ -5,7 +5,7 @@ import { AgreeDownloadButton } from "./AgreeDownloadButton";
 import styles from "./Downloads.module.css";
 import { useBibleStrings } from "./useBibleStrings";
 
-export interface VersionAgreementSheetProps {
+interface VersionAgreementSheetProps {
   open: boolean;
   version: BibleVersion;
   promptDays: number;

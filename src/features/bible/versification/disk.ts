@@ -13,7 +13,7 @@ export interface VersificationDisk {
   remove(path: string): Promise<void>;
 }
 
-export const LOCAL_FOLDER = ".versification";
+const LOCAL_FOLDER = ".versification";
 
 /** The calls of the host's file-system API that the local copies need. */
 export interface VersificationHostFiles {

@@ -7,7 +7,7 @@ import { type Chapter, ChapterSchema, type Verse, VerseSchema } from "../../../m
 import { decodeMessageJson } from "../../../models/messages";
 
 /** Scheme number to scheme code; the codes are the names used in file names. */
-export const versificationSchemes: Readonly<Record<number, string>> = {
+const versificationSchemes: Readonly<Record<number, string>> = {
   1: "eng",
   2: "org",
   3: "rsc",

@@ -2,14 +2,9 @@
 import { currentSettings } from "../../../core/binding";
 import { provider } from "../../../core/state";
 import { type AssetBundle, PackagedAssetBundle } from "../../../l10n/assets";
-import type { ApiClient } from "../../../network/apiClient";
 import { requestManagerProvider } from "../../../network/headers";
-import { imagesApiClientProvider } from "../../../network/services";
 import { fileSystemHostApiProvider } from "../../../platform/hostApis/fileSystem";
 import { directoriesHostApiProvider } from "../../../platform/services/permissions";
-import { localDataStoreProvider, type SqliteDataStore } from "../../../storage/database";
-import type { BibleRepository } from "../repository/bibleRepository";
-import { bibleRepositoryProvider } from "../repository/providers";
 import { HostVersificationDisk, type VersificationDisk, type VersificationHostFiles } from "./disk";
 import { PACKAGED_PREFIX, type VersificationHttp, VersificationRepository } from "./repository";
 
@@ -28,7 +23,7 @@ function packagedVersificationFiles(): Map<string, () => Promise<unknown>> {
 }
 
 /** The app's HTTP client as the versification repository uses it: plain GETs through the request executor. */
-export const versificationHttpClientProvider = provider<VersificationHttp>(
+const versificationHttpClientProvider = provider<VersificationHttp>(
   (ref) => ref.read(requestManagerProvider),
   {
     name: "versificationHttpClientProvider",
@@ -36,7 +31,7 @@ export const versificationHttpClientProvider = provider<VersificationHttp>(
 );
 
 /** The host's file-system API. */
-export const versificationHostFilesProvider = provider<VersificationHostFiles>(
+const versificationHostFilesProvider = provider<VersificationHostFiles>(
   (ref) => ref.read(fileSystemHostApiProvider),
   { name: "versificationHostFilesProvider" },
 );
@@ -64,37 +59,4 @@ export const versificationRepositoryProvider = provider(
       baseUrl: currentSettings().versificationBaseUrl,
     }),
   { name: "versificationRepositoryProvider" },
-);
-
-/** What the verse-image repository is built from. */
-export interface VerseImageRepositorySources {
-  readonly versification: VersificationRepository;
-  readonly bible: BibleRepository;
-  readonly database: SqliteDataStore;
-  /** Service "images", octet-stream, API version 3.2. */
-  readonly images: ApiClient;
-}
-
-/** The verse-image repository; its shape is the verse-image feature's own. */
-export type VerseImageRepository = object;
-
-/** The verse-image feature supplies the repository it builds from these sources; the root scope sets it. */
-export const verseImageRepositoryFactoryProvider = provider<
-  (sources: VerseImageRepositorySources) => VerseImageRepository
->(
-  () => {
-    throw new Error("You need to override the verse image repository factory");
-  },
-  { name: "verseImageRepositoryFactoryProvider" },
-);
-
-export const verseImageRepositoryProvider = provider<VerseImageRepository>(
-  (ref) =>
-    ref.read(verseImageRepositoryFactoryProvider)({
-      versification: ref.read(versificationRepositoryProvider),
-      bible: ref.read(bibleRepositoryProvider),
-      database: ref.read(localDataStoreProvider),
-      images: ref.read(imagesApiClientProvider),
-    }),
-  { name: "verseImageRepositoryProvider" },
 );

@@ -34,7 +34,7 @@ export interface VersificationHttp {
   execute(request: Request): Promise<Response>;
 }
 
-export interface VersificationSources {
+interface VersificationSources {
   readonly http: VersificationHttp;
   readonly disk: VersificationDisk;
   readonly packaged: AssetBundle;
@@ -67,7 +67,7 @@ function verseKey(part: string): VerseKey {
 }
 
 /** The first range of the chapter, in file order, that holds the verse moves it; any other key stays. */
-export function mapVerseKey(table: VerseMapping, key: VerseKey): VerseKey {
+function mapVerseKey(table: VerseMapping, key: VerseKey): VerseKey {
   const ranges = table.get(key.book)?.get(String(key.chapter));
   const range = ranges?.find(
     (r: Verse) => (r.verseStart ?? 0) <= key.verse && (r.verseEnd ?? 0) >= key.verse,

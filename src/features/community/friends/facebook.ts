@@ -3,7 +3,7 @@ import { usersApiClientProvider } from "../../../network/services";
 import { facebookHostApiProvider } from "../../auth";
 import { connectFacebook, FacebookRepository } from "./facebookConnection";
 
-export interface FacebookState {
+interface FacebookState {
   readonly connected: boolean;
 }
 
@@ -13,7 +13,7 @@ export const facebookRepositoryProvider = provider<FacebookRepository>(
 );
 
 /** Whether the user's Facebook account is connected for finding friends; it connects when created. */
-export class FacebookController extends Notifier<FacebookState> {
+class FacebookController extends Notifier<FacebookState> {
   private alive = true;
 
   build(ref: Ref): FacebookState {

@@ -13,14 +13,14 @@ import type { FacebookLoginResult } from "../../../platform/hostApis/account";
 const repositoryLog = Logger.get("FacebookRepository");
 const controllerLog = Logger.get("FacebookController");
 
-export const FACEBOOK_FRIENDS_PERMISSIONS = ["email", "public_profile", "user_friends"] as const;
+const FACEBOOK_FRIENDS_PERMISSIONS = ["email", "public_profile", "user_friends"] as const;
 
-export interface FacebookLogIn {
+interface FacebookLogIn {
   logIn(permissions: string[]): Promise<FacebookLoginResult | null>;
 }
 
 /** Links the Facebook account of a log-in that granted the friends list to the signed-in user. */
-export async function linkFacebookAccount(
+async function linkFacebookAccount(
   client: ApiClient,
   userId: string,
   accessToken: string,
@@ -72,7 +72,7 @@ export async function connectFacebook(
   }
 }
 
-export interface AddFriendDeps {
+interface AddFriendDeps {
   /** The signed-in user, or none for a guest. */
   currentUser(): Promise<{ readonly id?: number | undefined } | undefined>;
   openRoute(path: string): unknown;

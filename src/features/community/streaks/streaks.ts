@@ -16,13 +16,13 @@ export const streakTable = objectTableSchema<StoredStreak>(
 );
 
 /** The day of a check-in: its date (read in local time) and the user's locale name. */
-export interface CheckInCalendar {
+interface CheckInCalendar {
   date: Date;
   localeName?: string | null;
 }
 
-export const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-export const daysInYear = (year: number) => (isLeapYear(year) ? 366 : 365);
+const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+const daysInYear = (year: number) => (isLeapYear(year) ? 366 : 365);
 
 /** 1 = Sunday … 7 = Saturday, of the given day of the given year. */
 function weekdayNumber(year: number, day: number): number {
@@ -36,16 +36,16 @@ function weekOfYear(year: number, day: number, firstWeekday: number): number {
   return Math.floor((day - 1 + w - firstWeekday + 1) / 7);
 }
 
-export function weekdayOrder(firstWeekday: number): number[] {
+function weekdayOrder(firstWeekday: number): number[] {
   return Array.from({ length: 7 }, (_, i) => ((firstWeekday - 1 + i) % 7) + 1);
 }
 
-export function markWeekday(mask: number, position: number): number {
+function markWeekday(mask: number, position: number): number {
   if (position < 0 || position > 6) return mask;
   return (mask | (1 << (6 - position))) & 0x7f;
 }
 
-export const lastWeekday = (firstWeekday: number) => (firstWeekday === 1 ? 7 : firstWeekday - 1);
+const lastWeekday = (firstWeekday: number) => (firstWeekday === 1 ? 7 : firstWeekday - 1);
 
 /**
  * Counts today in the streak, before the service answers; answers whether anything changed (a second

@@ -8,7 +8,7 @@ import { usersTable } from "./signedInUser";
 
 const tables = [usersTable, streakTable];
 
-export const communityDataClearerProvider = provider<DataClearer>(
+const communityDataClearerProvider = provider<DataClearer>(
   (ref) => tablesClearer({ name: "community", store: ref.read(sqliteDataStoreProvider), tables }),
   { name: "communityDataClearerProvider" },
 );

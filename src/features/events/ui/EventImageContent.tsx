@@ -9,12 +9,12 @@ import { largestRendition, normaliseLink } from "../eventRecords";
 import { eventProvider } from "../eventsRepository";
 import styles from "./EventImageContent.module.css";
 
-export interface ImageContentData {
+interface ImageContentData {
   readonly body?: string | null;
   readonly urls: readonly Pick<Rendition, "url" | "width" | "height">[];
 }
 
-export interface EventImageContentProps {
+interface EventImageContentProps {
   eventId: number;
   contentId: string;
   data: ImageContentData;

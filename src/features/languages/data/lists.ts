@@ -38,13 +38,13 @@ export function requestStoryLanguages(client: ApiClient): Promise<StoryLanguages
   });
 }
 
-export const planConfigurationProvider = asyncProvider<PlansConfiguration | undefined>(
+const planConfigurationProvider = asyncProvider<PlansConfiguration | undefined>(
   (ref) => requestPlanConfiguration(ref.read(readingPlansApiClientProvider)),
   { name: "planConfigurationProvider" },
 );
 
 /** The headers of the plan languages; no tags (no configuration, or a failed one) gives every header. */
-export const planLanguageHeadersProvider = asyncProvider<LocaleHeader[]>(
+const planLanguageHeadersProvider = asyncProvider<LocaleHeader[]>(
   (ref) => {
     const configuration = ref.watch(planConfigurationProvider);
     const tags = configuration.status === "data" ? (configuration.value?.availableLanguageTags ?? []) : [];
@@ -61,7 +61,7 @@ export const planLanguageTagsProvider = provider<ReadonlySet<string> | undefined
   { name: "planLanguageTagsProvider" },
 );
 
-export const organizationLanguageTagsAsyncProvider = asyncProvider<ReadonlySet<string> | undefined>(
+const organizationLanguageTagsAsyncProvider = asyncProvider<ReadonlySet<string> | undefined>(
   async (ref) => {
     const answer = await requestSearchLanguages(ref.read(searchApiClientProvider));
     return answer ? new Set(answer.data.map((l) => l.id)) : undefined;

@@ -26,7 +26,7 @@ import { fileStatusState } from "../../../platform/hostApis/fileServices";
 
 const log = Logger.get("AppLanguageController");
 
-export const downloadedPacksProvider = streamProvider<ReadonlyMap<string, FileRecord>>(
+const downloadedPacksProvider = streamProvider<ReadonlyMap<string, FileRecord>>(
   (ref) => ref.read(languagePacksProvider).downloadedPacks(),
   { name: "downloadedPacksProvider" },
 );
@@ -153,7 +153,7 @@ const FAILURE_TEXT: Record<PackFailureReason, string> = {
 };
 
 /** A failed pack as a message with a retry, in the app's language. */
-export function showPackFailure(ref: Pick<Ref, "read">, failure: PackFailure): void {
+function showPackFailure(ref: Pick<Ref, "read">, failure: PackFailure): void {
   const locale = ref.read(appStateProvider).locale;
   const text = (key: string, args: readonly unknown[] = []) =>
     textNow(settingsStrings.name, locale, key, args);

@@ -5,14 +5,14 @@ import { BibleReference } from "../../../models/bibleReference";
 import { versificationRepositoryProvider } from "../../bible";
 import { currentVersionIdProvider } from "../../reader";
 
-export const SAMPLE_VERSE_USFM = "PSA.119.105";
+const SAMPLE_VERSE_USFM = "PSA.119.105";
 /** The version whose numbering the sample verse is given in. */
-export const SAMPLE_VERSE_SOURCE_VERSION = 1;
-export const SAMPLE_VERSE_FALLBACK_VERSION = 111;
+const SAMPLE_VERSE_SOURCE_VERSION = 1;
+const SAMPLE_VERSE_FALLBACK_VERSION = 111;
 /** The verse shows only on screens wider than this. */
 export const SAMPLE_VERSE_MIN_WIDTH = 750;
 
-export interface SampleVerseMapping {
+interface SampleVerseMapping {
   mapReference(reference: BibleReference, targetVersionId: number): Promise<readonly BibleReference[]>;
 }
 

@@ -9,7 +9,7 @@ import { PackIndicator } from "./PackIndicator";
 import { useText } from "./useText";
 
 /** An app language's row: picking it downloads its pack when needed, then switches to it. */
-export function PackRow({ header }: { header: LocaleHeader }) {
+function PackRow({ header }: { header: LocaleHeader }) {
   const controller = useRead(appLanguageControllerProvider);
   const state = useWatch(packStateProvider(header.locale));
   const failed = state === "failed";

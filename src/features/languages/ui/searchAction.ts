@@ -11,8 +11,8 @@ export interface LanguageSearchAction {
   finishFromSearch(): void;
 }
 
-export const SELECTOR_PATH = "/language-selector";
-export const SELECTOR_SEARCH_PATH = "/language-selector/search";
+const SELECTOR_PATH = "/language-selector";
+const SELECTOR_SEARCH_PATH = "/language-selector/search";
 export const APP_LANGUAGE_PATH = "/settings/language/app";
 export const APP_LANGUAGE_SEARCH_PATH = "/settings/language/app/search";
 
@@ -22,7 +22,7 @@ const withResultId = (path: string, resultId: string | undefined) =>
 const isSelectorLocation = (location: string) => location.split("?")[0] === SELECTOR_PATH;
 
 /** The variant the root provides: pickers close after a pick, the search together with the list below it. */
-export function genericLanguageSearchAction(navigator: AppNavigator): LanguageSearchAction {
+function genericLanguageSearchAction(navigator: AppNavigator): LanguageSearchAction {
   return {
     openSelector: (resultId) => void navigator.pushLocation(withResultId(SELECTOR_PATH, resultId)),
     openSearch: (resultId) => void navigator.pushLocation(withResultId(SELECTOR_SEARCH_PATH, resultId)),

@@ -36,7 +36,7 @@ import {
 
 const log = Logger.get("AudioBiblePlayer");
 
-export const DEFAULT_AUDIO_REFERENCE = new BibleReference("JHN.1", 111);
+const DEFAULT_AUDIO_REFERENCE = new BibleReference("JHN.1", 111);
 
 /** The Bible version service as the player uses it. */
 export const audioVersionLookupProvider = provider<(versionId: number) => Promise<BibleVersion>>(

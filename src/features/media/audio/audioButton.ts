@@ -8,7 +8,7 @@ import type { HostPlaybackState } from "../../../platform/hostApis/media";
 import { type AudioBiblePlayerState, isActiveStatus, type MediaPlayerState } from "../player/state";
 import { type AudioBiblePlayerController, audioBiblePlayerProvider } from "./audioBiblePlayer";
 
-export type AudioButtonStatus = "paused" | "buffering" | "playing";
+type AudioButtonStatus = "paused" | "buffering" | "playing";
 
 export interface AudioButtonState {
   readonly reference?: BibleReference | undefined;
@@ -37,7 +37,7 @@ export function audioButtonStatus(playback: HostPlaybackState): AudioButtonStatu
   }
 }
 
-export class AudioButtonNotifier extends Notifier<AudioButtonState> {
+class AudioButtonNotifier extends Notifier<AudioButtonState> {
   private player!: AudioBiblePlayerController;
   private playback: HostPlaybackState | undefined;
 

@@ -13,9 +13,6 @@ export function audioMediaId(reference: BibleReference, audioId?: number | null)
   return `bible-${reference.chapterUsfm}-${reference.version}-${audio}`;
 }
 
-/** The audio media id under the name the plan reader uses for the Bible part of its item ids. */
-export const bibleAudioTag = audioMediaId;
-
 /**
  * The chapter reference an audio media id names, or undefined for anything that is not one: another
  * shape, or a version or audio part that is not a whole number (the host may hand us any text).
@@ -43,7 +40,7 @@ export function audioChapterDownloadKey(
   return `${reference.chapterUsfm}-${reference.version}-${audioId ?? "N"}`;
 }
 
-export const PLAN_AUDIO_PREFIX = "plan-audio-";
+const PLAN_AUDIO_PREFIX = "plan-audio-";
 
 /**
  * A plan day item: plan, day, the chapter's audio id when the segment has a reference, and last the

@@ -9,11 +9,11 @@ import type { Configuration } from "../../../models/gen/plan_configuration_pb";
 import { newTimeOrderedId } from "../../../models/ids";
 import type { MediaClip, MediaQueue, MediaQueueItem } from "../../../platform/hostApis/media";
 import type { BibleVersion } from "../../bible";
-import { planAudioMediaId, planAudioSegmentIndex } from "./ids";
+import { planAudioMediaId } from "./ids";
 import { type BibleAudioRepository, displayTitle } from "./repository";
 
-export const SEGMENT_DEVOTIONAL = 1;
-export const SEGMENT_REFERENCE = 2;
+const SEGMENT_DEVOTIONAL = 1;
+const SEGMENT_REFERENCE = 2;
 
 /** A segment of a plan day as the plan reader holds it. */
 export interface PlanDaySegment {
@@ -26,16 +26,6 @@ export interface PlanDaySegment {
   readonly dayNumber: number;
   readonly content: string;
   readonly segmentCount: number;
-}
-
-/** Equal when kind, text, index and the day's count agree; the audio chapter and the rest take no part. */
-export function samePlanDaySegment(a: PlanDaySegment, b: PlanDaySegment): boolean {
-  return (
-    a.kind === b.kind &&
-    a.content === b.content &&
-    a.segmentIndex === b.segmentIndex &&
-    a.segmentCount === b.segmentCount
-  );
 }
 
 export interface PlanAudioServices {
@@ -53,7 +43,7 @@ export interface PlanAudioServices {
   >;
 }
 
-export interface PlanDayRequest {
+interface PlanDayRequest {
   readonly planId: number;
   readonly languageTag: string;
   readonly devotionalTitle: string;
@@ -161,16 +151,4 @@ export async function buildPlanDayAudioQueue(
   const start = items[Math.max(0, request.startIndex)] ?? items[0];
   if (!start) return undefined;
   return { id: newTimeOrderedId(), startItemId: start.id, items };
-}
-
-/**
- * The segment the plan reader should show for the item the host moved to, or undefined when it should
- * stay: another kind of item, or the segment it is on.
- */
-export function followedSegmentIndex(
-  metadataId: string | null | undefined,
-  currentIndex: number,
-): number | undefined {
-  const index = planAudioSegmentIndex(metadataId);
-  return index === undefined || index === currentIndex ? undefined : index;
 }

@@ -37,9 +37,9 @@ const log = Logger.get("BibleAudioRepository");
 export const AUDIO_CHAPTER_TASK = "bible.audio.task.chapter";
 export const AUDIO_BIBLE_TASK = "bible.audio.task.bible";
 export const AUDIO_SPEED_KEY = "bible.audio.speed";
-export const preferredAudioKey = (versionId: number) => `bible.audio.preferred.${versionId}`;
+const preferredAudioKey = (versionId: number) => `bible.audio.preferred.${versionId}`;
 /** The recording chosen when nothing is preferred. */
-export const DEFAULT_AUDIO_ID = 670;
+const DEFAULT_AUDIO_ID = 670;
 
 /** A row that does not decode reads as none, logged, rather than failing the whole read. */
 export function tolerantDecode<T>(
@@ -64,7 +64,7 @@ export const audioChaptersTable = objectTableSchema<ApiAudioChapters | undefined
   tolerantDecode("bible_audio_chapters", (bytes) => fromBinary(ApiAudioChaptersSchema, bytes)),
 );
 
-export const audioBiblesTable = objectTableSchema<ApiAudioBible | undefined>(
+const audioBiblesTable = objectTableSchema<ApiAudioBible | undefined>(
   "bible_audio_bibles",
   { name: "id", kind: "integer", read: (row) => (row ? recordKeys.bible_audio_bibles.id.read(row) : 0) },
   [],
@@ -94,7 +94,7 @@ const audioBibleDecoder: ResponseDecoder<ApiAudioBible | undefined> = {
 };
 
 /** One-off work that needs a connection, with its inputs. */
-export function audioTaskRequest(input: Record<string, string | number>): WorkRequest {
+function audioTaskRequest(input: Record<string, string | number>): WorkRequest {
   return {
     type: "oneOff",
     existingWorkPolicy: "keep",
@@ -115,7 +115,7 @@ export interface ChapterDownloadEvent {
   readonly status: "notDownloaded" | "downloading" | "downloaded" | "downloadFailed";
 }
 
-export interface BibleAudioRepositoryDeps {
+interface BibleAudioRepositoryDeps {
   readonly store: SqliteDataStore;
   readonly api: ApiClient;
   readonly preferences: Pick<PreferencesStore, "getInt" | "setInt" | "getDouble">;

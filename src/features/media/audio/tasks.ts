@@ -16,11 +16,11 @@ import { AUDIO_BIBLE_TASK, AUDIO_CHAPTER_TASK, tolerantDecode } from "./reposito
 
 const log = Logger.get("BibleAudioTaskExecutor");
 
-export const STORY_DOWNLOAD_TASK = "bible.story.download.update";
-export const STORIES_UPDATE_TASK = "bible.stories.download.update";
+const STORY_DOWNLOAD_TASK = "bible.story.download.update";
+const STORIES_UPDATE_TASK = "bible.stories.download.update";
 
 /** The stories' download rows; only the status text and the chapter keys are read here. */
-export const storyDownloadsTable = objectTableSchema<BibleStoryDownload | undefined>(
+const storyDownloadsTable = objectTableSchema<BibleStoryDownload | undefined>(
   "bible_story_downloads_v2",
   {
     name: "id",
@@ -35,9 +35,9 @@ export const storyDownloadsTable = objectTableSchema<BibleStoryDownload | undefi
 declareDeviceWide([storyDownloadsTable]);
 
 /** The chapter download keys an audio story row holds. */
-export const storyChapterKeys = (row: BibleStoryDownload): readonly string[] => row.chapterContentIds;
+const storyChapterKeys = (row: BibleStoryDownload): readonly string[] => row.chapterContentIds;
 
-export class TaskInputError extends Error {}
+class TaskInputError extends Error {}
 
 function input(data: ReadonlyMap<string, WorkDataValue>, key: string, kind: "string"): string;
 function input(data: ReadonlyMap<string, WorkDataValue>, key: string, kind: "integer"): number;

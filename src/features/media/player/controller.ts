@@ -23,7 +23,7 @@ const log = Logger.get("MediaPlayerController");
 const guardLog = Logger.get("LoadingErrorController");
 
 /** Starts a repeating timer and answers how to stop it; tests tick it by hand. */
-export type PlaybackTicker = (run: () => void, everyMs: number) => () => void;
+type PlaybackTicker = (run: () => void, everyMs: number) => () => void;
 export const playbackTickerProvider = provider<PlaybackTicker>(
   () => (run, everyMs) => {
     const handle = setInterval(run, everyMs);

@@ -24,13 +24,13 @@ import { isActiveStatus, type SeekState } from "./state";
 const log = Logger.get("MediaService");
 
 /** A player as the receiver knows it: told after every playback report, in the order players joined. */
-export interface PlayerListener {
+interface PlayerListener {
   refreshFromHost(): void;
 }
-export type MetadataListener = (metadata: MediaMetadata | null) => void;
+type MetadataListener = (metadata: MediaMetadata | null) => void;
 
 /** A plan reader that follows the item the host plays; told each time the current item changes. */
-export interface PlanReaderFollower {
+interface PlanReaderFollower {
   followAudioItem(item: { readonly id: string }): void;
 }
 
@@ -98,7 +98,7 @@ export const mediaCallbackReceiverProvider = provider(
 );
 
 /** The host API; reading it installs the receiver first, so no report comes before a handler. */
-export const platformMediaHostApiProvider = provider(
+const platformMediaHostApiProvider = provider(
   (ref) => {
     ref.read(mediaCallbackReceiverProvider);
     return new PlatformMediaHostApi(ref.read(messengerProvider));

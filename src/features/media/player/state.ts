@@ -20,15 +20,7 @@ export interface PlaybackSpeedOption {
   readonly value: number;
 }
 
-export const speedOption = (label: string, value: number): PlaybackSpeedOption =>
-  Object.freeze({ label, value });
-
-export function sameSpeedOption(
-  a: PlaybackSpeedOption | undefined,
-  b: PlaybackSpeedOption | undefined,
-): boolean {
-  return a === b || (a !== undefined && b !== undefined && a.label === b.label && a.value === b.value);
-}
+const speedOption = (label: string, value: number): PlaybackSpeedOption => Object.freeze({ label, value });
 
 /** The speeds every player offers. */
 export const playerSpeedOptions: readonly PlaybackSpeedOption[] = Object.freeze([
@@ -144,12 +136,6 @@ export function isActiveStatus(status: PlaybackMediaState): boolean {
 // The views screens select from a player's state.
 export const isBuffering = (state: MediaPlayerState): boolean => state.playback.status === "buffering";
 export const isActive = (state: MediaPlayerState): boolean => isActiveStatus(state.playback.status);
-export const speedSelection = (
-  state: MediaPlayerState,
-): { speed: PlaybackSpeedOption | undefined; speedOptions: readonly PlaybackSpeedOption[] } => ({
-  speed: state.speed,
-  speedOptions: state.speedOptions,
-});
 export const sleepTimerMs = (state: MediaPlayerState): number =>
   state.playback.sleepTimerMs === undefined || state.playback.sleepTimerMs === null
     ? -1

@@ -14,7 +14,7 @@ import { usePlayerSlice, usePlayerTexts } from "./playerHooks";
 
 const log = Logger.get("AudioButton");
 
-export const AudioButtonGlyph = { pause: 0xe9b4, play: 0xe9c7 } as const;
+const AudioButtonGlyph = { pause: 0xe9b4, play: 0xe9c7 } as const;
 
 /** The played part of the item as a ring 45 across, shown while on, turning while the player buffers. */
 export function AudioProgressRing({
@@ -111,18 +111,6 @@ export function AudioBibleSheetButton() {
         {t.text("audioBible")}
       </LUButton>
       <AudioBibleSheetModal open={open} onOpenChange={setOpen} />
-    </>
-  );
-}
-
-/** The audio button with the way into the audio Bible sheet beside it, for readers without a frame. */
-export function ReaderAudioControls() {
-  return (
-    <>
-      <span className={styles.controlsButton}>
-        <AudioBibleSheetButton />
-      </span>
-      <AudioButton />
     </>
   );
 }

@@ -31,7 +31,7 @@ export const sleepTimerChoices: readonly number[] = Object.freeze([
   -1, 300000, 600000, 900000, 1800000, 3600000, 7200000,
 ]);
 
-export type SleepTimerLabel =
+type SleepTimerLabel =
   | { readonly key: "timer" }
   | { readonly key: "x_minutes"; readonly count: number }
   | { readonly key: "x_hours"; readonly count: number; readonly plural: true };

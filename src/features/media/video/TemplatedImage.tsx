@@ -20,7 +20,7 @@ export function templatedImageAddress(
   return out.startsWith("//") ? `https:${out}` : out;
 }
 
-export interface TemplatedImageProps {
+interface TemplatedImageProps {
   /** None: nothing is shown. */
   readonly template: string | undefined;
   readonly values?: Readonly<Record<string, string>>;

@@ -29,7 +29,7 @@ function progressOf(state: VideoPlayerState): number {
   return Math.min(1, Math.max(0, at / duration));
 }
 
-export function VideoPlayPauseButton({
+function VideoPlayPauseButton({
   playerKey,
   size = "small",
 }: {
@@ -56,7 +56,7 @@ export function VideoPlayPauseButton({
   );
 }
 
-export function VideoScrubber({ playerKey }: { playerKey: VideoPlayerKey }) {
+function VideoScrubber({ playerKey }: { playerKey: VideoPlayerKey }) {
   const p = videoPlayerProvider(playerKey);
   const state = useWatch(p);
   const controller = useRead(p.notifier);
@@ -90,7 +90,7 @@ export function VideoScrubber({ playerKey }: { playerKey: VideoPlayerKey }) {
   );
 }
 
-export interface FullControlsProps {
+interface FullControlsProps {
   readonly playerKey: VideoPlayerKey;
   readonly onToggleFullscreen: () => void;
   readonly isFullscreen: boolean;
@@ -107,7 +107,7 @@ export function VideoControlsPanel(props: FullControlsProps) {
   );
 }
 
-export function VideoFullControls({ playerKey, onToggleFullscreen, isFullscreen }: FullControlsProps) {
+function VideoFullControls({ playerKey, onToggleFullscreen, isFullscreen }: FullControlsProps) {
   const state = useWatch(videoPlayerProvider(playerKey));
   return (
     <div className={styles.column}>
@@ -166,7 +166,7 @@ export function VideoPortraitOverlay({
   );
 }
 
-export function VideoTitleRow({
+function VideoTitleRow({
   playerKey,
   onPublisherInfo,
 }: {
@@ -192,7 +192,7 @@ export function VideoTitleRow({
   );
 }
 
-export function VideoCompactControls({ playerKey }: { playerKey: VideoPlayerKey }) {
+function VideoCompactControls({ playerKey }: { playerKey: VideoPlayerKey }) {
   const state = useWatch(videoPlayerProvider(playerKey));
   return (
     <div className={styles.compactRow}>

@@ -19,16 +19,16 @@ import { TextureView } from "./TextureView";
 import { shouldShowVideoLoading } from "./time";
 import styles from "./Video.module.css";
 
-export interface PictureSize {
+interface PictureSize {
   readonly width: number;
   readonly height: number;
 }
 
 const surfaceLog = Logger.get("VideoSurface");
 
-export const VIDEO_FADE_CURVE = "cubic-bezier(0.455, 0.03, 0.515, 0.955)";
+const VIDEO_FADE_CURVE = "cubic-bezier(0.455, 0.03, 0.515, 0.955)";
 
-export interface VideoPlayerViewProps {
+interface VideoPlayerViewProps {
   readonly overlay?: ReactNode;
   readonly playerKey: VideoPlayerKey | undefined;
   readonly pictureSize: PictureSize;
@@ -99,13 +99,7 @@ function KeyedContent(props: VideoPlayerViewProps & { playerKey: VideoPlayerKey 
   );
 }
 
-export function VideoSurface({
-  playerKey,
-  pictureSize,
-}: {
-  playerKey: VideoPlayerKey;
-  pictureSize: PictureSize;
-}) {
+function VideoSurface({ playerKey, pictureSize }: { playerKey: VideoPlayerKey; pictureSize: PictureSize }) {
   const p = videoPlayerProvider(playerKey);
   const state = useWatch(p);
   const controller = useRead(p.notifier);

@@ -24,7 +24,7 @@ export interface VideoPlayerState extends MediaPlayerState {
 }
 
 /** "video-" + the item's id: the id of the one-item queue, its item and its start item. */
-export function videoPlayerId(item: Pick<MediaMetadata, "id">): string {
+function videoPlayerId(item: Pick<MediaMetadata, "id">): string {
   return `video-${item.id}`;
 }
 

@@ -7,15 +7,15 @@ import { provider } from "../../../core/state";
 import { messengerProvider } from "../../../platform/providers";
 import { MethodChannel } from "../../../platform/services";
 
-export const SYSTEM_CHROME_CHANNEL = "systemChrome";
+const SYSTEM_CHROME_CHANNEL = "systemChrome";
 
-export type SystemUiMode = "manual" | "immersive";
-export type SystemUiOverlay = "top" | "bottom";
-export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
+type SystemUiMode = "manual" | "immersive";
+type SystemUiOverlay = "top" | "bottom";
+type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
 
 const log = Logger.get("SystemChrome");
 
-export class SystemChrome {
+class SystemChrome {
   private readonly channel: MethodChannel;
   constructor(messenger: ConstructorParameters<typeof MethodChannel>[1]) {
     this.channel = new MethodChannel(SYSTEM_CHROME_CHANNEL, messenger);

@@ -58,11 +58,11 @@ export const nowSeconds = (now: number = Date.now()): number => Math.trunc(now /
 export const singleUsfms = (usfm: string): string[] => usfm.split("+").filter((u) => u !== "");
 
 /** The reference's text in its version, without the version's abbreviation. */
-export function referenceHuman(reference: BibleReference, version: LoadedVersion): string {
+function referenceHuman(reference: BibleReference, version: LoadedVersion): string {
   return formatReferenceText(reference, version, { includeVersion: false });
 }
 
-export interface MomentFields {
+interface MomentFields {
   base?: Moment["base"];
   createdDt: number;
   extras: Extras;
@@ -79,7 +79,7 @@ export function newMoment(fields: MomentFields): Moment {
   return moment;
 }
 
-export interface ExtrasFields {
+interface ExtrasFields {
   color?: string | undefined;
   content?: string | undefined;
   labels?: readonly string[] | undefined;
@@ -101,7 +101,7 @@ export function newExtras(fields: ExtrasFields = {}): Extras {
   return extras;
 }
 
-export interface MomentCreateFields {
+interface MomentCreateFields {
   createdDt: number;
   kind: MomentKindCode;
   references: readonly References[];
@@ -132,7 +132,7 @@ export function newMomentCreate(fields: MomentCreateFields): MomentCreate {
   return out;
 }
 
-export interface MomentUpdateFields {
+interface MomentUpdateFields {
   color?: string | undefined;
   references: readonly References[];
   title?: string | undefined;
@@ -153,7 +153,7 @@ export function newMomentUpdate(fields: MomentUpdateFields): MomentUpdate {
   return out;
 }
 
-export type SyncPayloadOperation =
+type SyncPayloadOperation =
   | { case: "momentGetServerId"; value: bigint }
   | { case: "momentGetContentId"; value: string }
   | { case: "momentCreate"; value: MomentCreate }
@@ -211,7 +211,7 @@ const KIND_IDS: Partial<Record<MomentKindCode, string>> = {
   [MomentKindCode.NOTE]: "note.v1",
 };
 
-export interface TitleBuildFields {
+interface TitleBuildFields {
   references: readonly Reference[];
   title?: string | undefined;
   color?: string | undefined;
@@ -223,7 +223,7 @@ export interface TitleBuildFields {
  * Gives a moment made here the kind id, the title and the author's avatar the service would give it,
  * so that it shows like its synced twin before the service has answered.
  */
-export class MomentTitleBuilder {
+class MomentTitleBuilder {
   constructor(
     readonly kind: MomentKindCode,
     readonly user: User | undefined,

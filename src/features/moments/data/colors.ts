@@ -22,7 +22,7 @@ export const FALLBACK_PALETTE_TEXTS: readonly string[] = [
 ];
 
 /** Every text that reads as a colour, in order; the others are logged and left out. */
-export function parseColorTexts(texts: readonly string[]): number[] {
+function parseColorTexts(texts: readonly string[]): number[] {
   const colors: number[] = [];
   for (const text of texts) {
     const color = parseHexColor(text);

@@ -7,7 +7,6 @@ import {
   MomentKindCodeSchema,
   MomentSystemStatus,
   MomentSystemStatusSchema,
-  MomentUserStatus,
   MomentUserStatusSchema,
 } from "../../../models/gen/moments/moment_pb";
 import { LikeAction, LikeActionSchema } from "../../../models/gen/moments/sync_pb";
@@ -15,15 +14,7 @@ import { enumByValue } from "../../../models/messages";
 
 /** The kinds a user keeps, in their order. */
 export const momentKinds = ["unknown", "note", "bookmark", "highlight", "image"] as const;
-export type MomentKind = (typeof momentKinds)[number];
-
-export const MomentKind = {
-  unknown: "unknown",
-  note: "note",
-  bookmark: "bookmark",
-  highlight: "highlight",
-  image: "image",
-} as const satisfies Record<MomentKind, MomentKind>;
+type MomentKind = (typeof momentKinds)[number];
 
 /** 0 for unknown, then note, bookmark, highlight, image. */
 export function momentKindIndex(kind: MomentKind): number {
@@ -78,10 +69,10 @@ export const momentSystemStatusFromWire = lookup(MomentSystemStatusSchema);
 export const imageSourceFromWire = lookup(ImageSourceSchema);
 export const likeActionFromWire = lookup(LikeActionSchema);
 
-export { ImageSource, LikeAction, MomentKindCode, MomentSystemStatus, MomentUserStatus };
+export { ImageSource, LikeAction, MomentKindCode, MomentSystemStatus };
 
 /** Every kind id the app recognises. */
-export const knownKindIds = [
+const knownKindIds = [
   "note.v1",
   "highlight.v1",
   "bookmark.v1",
@@ -99,7 +90,7 @@ export const knownKindIds = [
   "badge.v2",
   "badge.v3",
 ] as const;
-export type KnownKindId = (typeof knownKindIds)[number];
+type KnownKindId = (typeof knownKindIds)[number];
 
 /** What a verse-image moment made on the device carries until the service has answered. */
 export const LOCAL_IMAGE_KIND_ID = "images.v1";

@@ -26,14 +26,14 @@ export function toSearchPage(items: MomentItems | undefined): SearchMoments | un
   return page;
 }
 
-export interface NotesPage {
+interface NotesPage {
   readonly notes: readonly Moment[];
   /** The list ends with a page that has no further cursor, with an empty page, or with no reply. */
   readonly hasMore: boolean;
 }
 
 /** A notes reply as a page of the list; the list ends at an empty or missing reply. */
-export function notesPageOf(reply: SearchMoments | undefined): NotesPage {
+function notesPageOf(reply: SearchMoments | undefined): NotesPage {
   if (!reply || reply.results.length === 0) return { notes: [], hasMore: false };
   return { notes: reply.results, hasMore: isFieldSet(reply, SearchMomentsSchema.field.nextCursor) };
 }
@@ -56,15 +56,15 @@ export async function notesOfVersePage(
 }
 
 /** Whether the list pull reads on after this reply: only a next page of 1 or more. */
-export function itemsHaveMore(reply: MomentItems | undefined): boolean {
+function itemsHaveMore(reply: MomentItems | undefined): boolean {
   return reply !== undefined && reply.nextPage >= 1;
 }
 
-export function momentItemsList(items: MomentItems): Moment[] {
+function momentItemsList(items: MomentItems): Moment[] {
   return items.moments;
 }
 
-export function referencesUsfmList(references: References): string[] {
+function referencesUsfmList(references: References): string[] {
   return references.usfm;
 }
 

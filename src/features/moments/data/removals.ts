@@ -16,7 +16,7 @@ import { unindexMoments } from "./momentIndex";
 import { MOMENT_KEY, momentsTable } from "./tables";
 
 /** The signed-in user's id, which tells the friends' feed from the user's own moments. */
-export type OwnUserId = (ref: Ref) => Promise<number | undefined>;
+type OwnUserId = (ref: Ref) => Promise<number | undefined>;
 
 /** After a single moment's pull: a moment the service answered 404 for lost its row; its index rows go too. */
 export async function afterMomentPull(

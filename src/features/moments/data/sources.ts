@@ -65,7 +65,7 @@ const identityUnder =
     return id;
   };
 
-export const momentSource = defineSyncedCollection<Moment, SyncPayload>({
+const momentSource = defineSyncedCollection<Moment, SyncPayload>({
   contentType: MOMENT_KEY,
   payload: SyncPayloadSchema,
   table: momentsTable,
@@ -80,7 +80,7 @@ export const momentSource = defineSyncedCollection<Moment, SyncPayload>({
   },
 });
 
-export const momentListSource = defineSyncedCollection<Moment, SyncListPayload>({
+const momentListSource = defineSyncedCollection<Moment, SyncListPayload>({
   contentType: MOMENT_ITEMS_KEY,
   payload: SyncListPayloadSchema,
   table: momentsTable,
@@ -94,7 +94,7 @@ export const momentListSource = defineSyncedCollection<Moment, SyncListPayload>(
   },
 });
 
-export const commentSource = defineSyncedCollection<Comment, SyncPayload>({
+const commentSource = defineSyncedCollection<Comment, SyncPayload>({
   contentType: COMMENT_KEY,
   payload: SyncPayloadSchema,
   table: momentCommentsTable,
@@ -109,7 +109,7 @@ export const commentSource = defineSyncedCollection<Comment, SyncPayload>({
   },
 });
 
-export const commentListSource = defineSyncedCollection<Comment, SyncCommentListPayload>({
+const commentListSource = defineSyncedCollection<Comment, SyncCommentListPayload>({
   contentType: COMMENT_ITEMS_KEY,
   payload: SyncCommentListPayloadSchema,
   table: momentCommentsTable,
@@ -140,7 +140,7 @@ function withSteps<T extends Message, P extends Message>(
 const ownUserId = async (ref: Ref) => (await ref.read(usersRepositoryProvider).readCurrentUser())?.id;
 
 /** The data keys and the processors the sync manager runs for them. */
-export const momentSyncSources: ReadonlyMap<string, SyncProcessor> = new Map([
+const momentSyncSources: ReadonlyMap<string, SyncProcessor> = new Map([
   [
     MOMENT_KEY,
     withSteps(momentSource, {
@@ -195,7 +195,7 @@ const momentTables = [
 ];
 
 /** The moments' part of clearing at sign-out: their tables and the "moments.has." flags. */
-export const momentsDataClearerProvider = provider<DataClearer>(
+const momentsDataClearerProvider = provider<DataClearer>(
   (ref) =>
     tablesClearer({
       name: "moments",

@@ -3,7 +3,6 @@
  * from the local records, call the service, and take in what it answered.
  */
 import { create } from "@bufbuild/protobuf";
-import { Logger } from "../../../core/logging";
 import type { Comment, Moment } from "../../../models/gen/moments/moment_pb";
 import { CommentingSchema } from "../../../models/gen/moments/moment_pb";
 import { ReferencesSchema } from "../../../models/gen/moments/requests_pb";
@@ -39,8 +38,6 @@ import {
   viewMomentRequest,
 } from "./requests";
 import { momentsTable } from "./tables";
-
-const log = Logger.get("MomentsRepository");
 
 const readMoment = (store: SqliteDataStore, contentId: string) =>
   getInTransaction(contentId, momentsTable, store) as Promise<Moment | undefined>;
@@ -167,7 +164,7 @@ export const MOMENT_FLAG_KEYS = [
 ] as const;
 
 /** The preference that says a user has moments of a kind; none for kinds without one. */
-export function momentFlagKey(kindId: string | undefined): string | undefined {
+function momentFlagKey(kindId: string | undefined): string | undefined {
   switch (kindId) {
     case "image.v1":
     case "image.v2":
@@ -288,5 +285,3 @@ export function setCommentParent(key: AnyContentId, comment: Comment): void {
   const parent = parentOf(key);
   if (parent instanceof ContentId && parent.id) comment.parentContentId = parent.id;
 }
-
-export { log as momentsSyncLog };

@@ -30,11 +30,11 @@ export const MOMENT_SYNC_KEYS: readonly string[] = [
 const present = (value: unknown) => value !== undefined && value !== null && value !== "";
 
 /** Lookups by kind use the kind word: "highlight.v1" is stored as "highlight". */
-export const kindPrefixKey: ValueFunction = (_schema, _message, field: DescField, value) =>
+const kindPrefixKey: ValueFunction = (_schema, _message, field: DescField, value) =>
   field.name === "kindId" && present(value) ? kindWord(String(value)) : value;
 
 /** One verse in one version as one key: "JHN.1.1" in version 1 keys as "JHN.1.1.1". */
-export const usfmVersionKey: ValueFunction = (_schema, message, field: DescField, value) => {
+const usfmVersionKey: ValueFunction = (_schema, message, field: DescField, value) => {
   if (field.name !== "usfm" || !present(value)) return value;
   const version = (message as { version?: number }).version ?? 0;
   return usfmVersionText(String(value), version);

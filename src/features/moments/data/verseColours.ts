@@ -23,23 +23,19 @@ export const REMOVE_VERSE_COLOUR_TASK = "moments.versedisplay.remove";
 const rgb = (color: number) => (color >>> 0) & 0xffffff;
 
 /** Sends the hide request for the reference's verses and waits for the answer. */
-export async function hideVerseColours(client: ApiClient, reference: BibleReference): Promise<void> {
+async function hideVerseColours(client: ApiClient, reference: BibleReference): Promise<void> {
   await hideVerseColorsRequest(client, reference);
 }
 
 /** The unique name tells verse, version and colour apart, so two removals never replace each other. */
-export function removeVerseColourTaskName(reference: BibleReference, color: number): string {
+function removeVerseColourTaskName(reference: BibleReference, color: number): string {
   return `hide-versedisplay-${reference.usfm}-${reference.version}-${(color >>> 0).toString(16)}`;
 }
 
-export type Enqueue = (uniqueName: string, taskName: string, request: WorkRequest) => Promise<void>;
+type Enqueue = (uniqueName: string, taskName: string, request: WorkRequest) => Promise<void>;
 
 /** One-off work that needs a connection, carrying the verse, its version and the colour. */
-export function removeVerseColourTask(
-  enqueue: Enqueue,
-  reference: BibleReference,
-  color: number,
-): Promise<void> {
+function removeVerseColourTask(enqueue: Enqueue, reference: BibleReference, color: number): Promise<void> {
   const request: WorkRequest = {
     type: "oneOff",
     existingWorkPolicy: "replace",
@@ -60,14 +56,14 @@ export function removeVerseColourTask(
 }
 
 /** What the colours are kept in: the highlight moments and their local rows. */
-export interface VerseColourMoments {
+interface VerseColourMoments {
   /** The highlight moment with its local colours. */
   createHighlight(reference: BibleReference, color: number): Promise<unknown>;
   /** The chapter's rows, again on every change. */
   verseDisplays(reference: BibleReference): StreamSource<VerseDisplay[]>;
 }
 
-export interface VerseColoursDeps {
+interface VerseColoursDeps {
   readonly store: SqliteDataStore;
   readonly client: () => ApiClient;
   readonly enqueue: Enqueue;
@@ -113,7 +109,7 @@ export class VerseColours {
 }
 
 /** Reads a task's inputs back; none when one is missing or of the wrong kind. */
-export function removalOfTask(task: WorkTask): { verse: BibleReference; color: number } | undefined {
+function removalOfTask(task: WorkTask): { verse: BibleReference; color: number } | undefined {
   const usfm = task.data.get("usfm");
   const version = task.data.get("version");
   const color = task.data.get("color");

@@ -51,7 +51,7 @@ const chapterQuery = (chapterUsfm: string, version: number) => ({
  * still queued keep their local rows: the service does not know that change yet. So do verses with a
  * row not in `known` (the ids there when the service was asked): that row is newer than the answer.
  */
-export async function replaceChapterDisplays(
+async function replaceChapterDisplays(
   store: SqliteDataStore,
   chapterUsfm: string,
   version: number,
@@ -77,7 +77,7 @@ export function foldByVerse(rows: readonly VerseDisplay[]): VerseDisplay[] {
   return [...byVerse.values()];
 }
 
-export function sameDisplays(a: readonly VerseDisplay[] | undefined, b: readonly VerseDisplay[]): boolean {
+function sameDisplays(a: readonly VerseDisplay[] | undefined, b: readonly VerseDisplay[]): boolean {
   return (
     a !== undefined &&
     a.length === b.length &&

@@ -23,7 +23,7 @@ export function sameMomentsQuery(a: MomentsQuery, b: MomentsQuery): boolean {
   return a.userId === b.userId && a.reference === b.reference && a.label === b.label && a.kind === b.kind;
 }
 
-export class MomentsQueryController extends Notifier<MomentsQuery> {
+class MomentsQueryController extends Notifier<MomentsQuery> {
   constructor(private readonly key: MomentsQueryKey) {
     super();
   }
@@ -37,7 +37,7 @@ export class MomentsQueryController extends Notifier<MomentsQuery> {
   }
 }
 
-export const momentsQueryKeyText = (key: MomentsQueryKey) =>
+const momentsQueryKeyText = (key: MomentsQueryKey) =>
   `${key.userId ?? ""}|${key.kind}|${key.reference ?? ""}`;
 
 export const momentsQueryProvider = family(

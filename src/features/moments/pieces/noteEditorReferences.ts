@@ -2,7 +2,7 @@
 import { BibleReference } from "../../../models/bibleReference";
 import type { NavigationResult } from "../../../routing/results";
 
-export interface NoteEditorReferences {
+interface NoteEditorReferences {
   readonly mounted: boolean;
   /** Adds the verse unless the note holds it already. */
   addReference(reference: BibleReference): void;

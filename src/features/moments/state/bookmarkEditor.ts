@@ -23,7 +23,7 @@ import { StateHolder } from "./stateHolder";
 
 const log = Logger.get("BookmarkEditorController");
 
-export interface BookmarkEditorState {
+interface BookmarkEditorState {
   readonly references?: readonly BibleReference[] | undefined;
   readonly labels?: readonly string[] | undefined;
   readonly colorHex?: string | undefined;
@@ -36,9 +36,9 @@ interface BookmarkDraft {
   readonly references: readonly BibleReference[];
 }
 
-export const bookmarkDrafts = new EditorDrafts<BookmarkDraft>();
+const bookmarkDrafts = new EditorDrafts<BookmarkDraft>();
 
-export class BookmarkEditorController extends StateHolder<BookmarkEditorState> {
+class BookmarkEditorController extends StateHolder<BookmarkEditorState> {
   repository!: MomentsRepository;
   readonly title = new TextFieldController();
 

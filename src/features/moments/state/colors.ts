@@ -7,7 +7,7 @@ import { StateHolder } from "./stateHolder";
 
 const log = Logger.get("ColorsController");
 
-export interface ColorsState {
+interface ColorsState {
   /** The colours offered, in order (32-bit ARGB). */
   readonly colors: readonly number[];
   readonly selected: number | undefined;

@@ -2,9 +2,9 @@
 import { BibleReference } from "../../../models/bibleReference";
 import { QueryBuilder } from "../../../routing/query";
 
-export const NOTE_EDITOR_PATH = "/moments/-/note";
-export const BOOKMARK_EDITOR_PATH = "/moments/-/bookmark";
-export const LABEL_PICKER_PATH = "/moments/-/bookmark/labels";
+const NOTE_EDITOR_PATH = "/moments/-/note";
+const BOOKMARK_EDITOR_PATH = "/moments/-/bookmark";
+const LABEL_PICKER_PATH = "/moments/-/bookmark/labels";
 
 /** The version the editors use for new references when the reader knows none. */
 export const FALLBACK_VERSION_ID = 111;

@@ -50,7 +50,7 @@ export class EditorDrafts<D> {
   }
 }
 
-export interface SaveFailureReporter {
+interface SaveFailureReporter {
   /** Shows the failure with an action that opens `location`. */
   report(error: unknown, location: string): void;
 }

@@ -46,7 +46,7 @@ export class MomentMenuItem {
   }
 }
 
-export type MomentMenuItemName =
+type MomentMenuItemName =
   | "share"
   | "edit"
   | "delete"

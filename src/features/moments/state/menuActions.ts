@@ -36,12 +36,12 @@ import { type MomentPlanSubscriber, momentPlanSubscriberProvider } from "./planS
 const log = Logger.get("MomentMenu");
 
 /** Where copied text goes: the host's clipboard. */
-export interface MomentClipboard {
+interface MomentClipboard {
   setText(text: string): Promise<void>;
 }
 
 /** What the share and copy texts are built with. */
-export interface MomentShareTextServices {
+interface MomentShareTextServices {
   readonly bible: SharedBible;
   readonly links: BibleLinkGenerator;
   readonly share: ShareCapability;
@@ -115,13 +115,13 @@ const isPlanKind = (moment: Moment) => PLAN_KINDS.includes(moment.kindId ?? "");
 const isVerseKind = (moment: Moment) => VERSE_KINDS.includes(moment.kindId ?? "");
 
 /** The usfms of each of the moment's references joined with "+", in its version. */
-export function momentReferences(moment: Moment): BibleReference[] {
+function momentReferences(moment: Moment): BibleReference[] {
   return (moment.extras?.references ?? []).map(toUsfmReference).filter((r) => r.usfm !== "");
 }
 
 const firstReference = (moment: Moment) => momentReferences(moment)[0];
 
-export async function buildMomentShareText(
+async function buildMomentShareText(
   services: MomentShareTextServices,
   moment: Moment,
   purpose: LinkPurpose,
@@ -130,14 +130,14 @@ export async function buildMomentShareText(
   return { text: content.text, link: content.link.href };
 }
 
-export const planLink = (services: MomentShareTextServices, planId: number | undefined) =>
+const planLink = (services: MomentShareTextServices, planId: number | undefined) =>
   `https://${services.websiteHost}/r/${planId ?? 0}`;
 
-export function joinMeInReadingText(strings: MomentsStrings, planTitle: string): string {
+function joinMeInReadingText(strings: MomentsStrings, planTitle: string): string {
   return strings.joinMeInReading(planTitle);
 }
 
-export function finishedPlanDayText(strings: MomentsStrings, day: string, planTitle: string): string {
+function finishedPlanDayText(strings: MomentsStrings, day: string, planTitle: string): string {
   return strings.finishedPlanDay(day, planTitle);
 }
 
@@ -165,11 +165,7 @@ function safeCodePoint(code: number, fallback: string): string {
   return Number.isInteger(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : fallback;
 }
 
-export async function shareMoment(
-  context: MomentMenuContext,
-  services: MomentShareTextServices,
-  moment: Moment,
-) {
+async function shareMoment(context: MomentMenuContext, services: MomentShareTextServices, moment: Moment) {
   const extras = moment.extras;
   const kind = moment.kindId ?? "";
   switch (kind) {
@@ -225,7 +221,7 @@ export function momentImageAddress(moment: Moment): string {
     .replaceAll("{h}", String(image.height ?? 0));
 }
 
-export async function shareImageMoment(services: MomentShareTextServices, moment: Moment): Promise<void> {
+async function shareImageMoment(services: MomentShareTextServices, moment: Moment): Promise<void> {
   const address = momentImageAddress(moment);
   const bytes = await services.images.downloadImage(address);
   if (!bytes) throw new Error("Failed to fetch image");
@@ -236,14 +232,14 @@ export async function shareImageMoment(services: MomentShareTextServices, moment
 
 const COPIED_KINDS = ["note.v1", "highlight.v1", "bookmark.v1"];
 
-export async function copyMoment(services: MomentShareTextServices, moment: Moment): Promise<boolean> {
+async function copyMoment(services: MomentShareTextServices, moment: Moment): Promise<boolean> {
   if (!COPIED_KINDS.includes(moment.kindId ?? "")) return false;
   const payload = await buildMomentShareText(services, moment, "copy");
   await services.clipboard.setText(`${payload.text}\r\n\r\n${payload.link}`);
   return true;
 }
 
-export function openVerseImageCreator(navigator: Pusher, usfm: string, versionId: number): void {
+function openVerseImageCreator(navigator: Pusher, usfm: string, versionId: number): void {
   // The usfms are joined with "+", which in a query reads as a blank unless it is encoded.
   void navigator.pushLocation(
     new QueryBuilder()
@@ -253,7 +249,7 @@ export function openVerseImageCreator(navigator: Pusher, usfm: string, versionId
   );
 }
 
-export async function createImageFromMoment(
+async function createImageFromMoment(
   context: MomentMenuContext,
   services: MomentMenuServices,
   moment: Moment,
@@ -264,18 +260,14 @@ export async function createImageFromMoment(
   if (context.isMounted()) openVerseImageCreator(context.navigator, usfm, version);
 }
 
-export function openPrayerComposer(
-  navigator: Pusher,
-  title: string | undefined,
-  body: string | undefined,
-): void {
+function openPrayerComposer(navigator: Pusher, title: string | undefined, body: string | undefined): void {
   const query = new QueryBuilder();
   if (title !== undefined) query.put("title", title);
   if (body !== undefined) query.put("body", body);
   void navigator.pushLocation(query.location("/prayer/add"));
 }
 
-export async function prayWithMoment(
+async function prayWithMoment(
   context: MomentMenuContext,
   services: MomentShareTextServices,
   moment: Moment,
@@ -286,7 +278,7 @@ export async function prayWithMoment(
   openPrayerComposer(context.navigator, moment.extras?.references[0]?.human, payload.text);
 }
 
-export function editMomentFromMenu(context: MomentMenuContext, moment: Moment): void {
+function editMomentFromMenu(context: MomentMenuContext, moment: Moment): void {
   const first = firstReference(moment);
   const firstUsfm = moment.extras?.references[0]?.usfms[0];
   switch (moment.kindId) {
@@ -311,7 +303,7 @@ export function editMomentFromMenu(context: MomentMenuContext, moment: Moment): 
   }
 }
 
-export function readMomentFromMenu(context: MomentMenuContext, moment: Moment): void {
+function readMomentFromMenu(context: MomentMenuContext, moment: Moment): void {
   if (isPlanKind(moment)) {
     void context.navigator.pushLocation(`/plans/${moment.extras?.planId ?? 0}/subscription/`);
     return;
@@ -321,7 +313,7 @@ export function readMomentFromMenu(context: MomentMenuContext, moment: Moment): 
 }
 
 /** The plans tab of the shell, in place of the current location. */
-export function openPlanFinder(context: MomentMenuContext): void {
+function openPlanFinder(context: MomentMenuContext): void {
   const location = new QueryBuilder().put("_navigationIndex", "2").location("/");
   if (context.navigator.goLocation) context.navigator.goLocation(location);
   else void context.navigator.pushLocation(location);

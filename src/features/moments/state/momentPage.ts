@@ -48,7 +48,7 @@ function lookupStream(
 }
 
 /** The stored moment with that content id; the service's copy is asked for when first read. */
-export const momentByContentIdProvider = family(
+const momentByContentIdProvider = family(
   (contentId: string) =>
     streamProvider<MomentLookup>(
       (ref) => {
@@ -62,7 +62,7 @@ export const momentByContentIdProvider = family(
 );
 
 /** The same by the service's id. */
-export const momentByServerIdProvider = family(
+const momentByServerIdProvider = family(
   (serverId: number) =>
     streamProvider<MomentLookup>(
       (ref) => {
@@ -129,7 +129,7 @@ export const momentLikersProvider = family(
   { name: "momentLikersProvider", keep: 0 },
 );
 
-export interface CommentPoster {
+interface CommentPoster {
   /** Settles once the comment is stored and queued; fails with "unauthenticated" for a guest. */
   addMomentComment(contentId: string, text: string): Promise<void>;
 }
@@ -142,14 +142,14 @@ export const commentPosterProvider = provider<CommentPoster>(
   { name: "commentPosterProvider" },
 );
 
-export interface ComposerField {
+interface ComposerField {
   readonly text: string;
   /** Clears the field when it still holds `text`; typing after the send is kept. */
   clearIfStill(text: string): void;
   blur(): void;
 }
 
-export type PostOutcome = "posted" | "signIn" | "empty" | "failed";
+type PostOutcome = "posted" | "signIn" | "empty" | "failed";
 
 /** The longest comment the service takes; longer text is refused while typing. */
 export const COMMENT_MAX_LENGTH = 1000;

@@ -21,7 +21,7 @@ import { StateHolder } from "./stateHolder";
 
 const log = Logger.get("NoteController");
 
-export interface NoteEditorState {
+interface NoteEditorState {
   readonly userStatus: MomentUserStatus;
   /** Absent until the load step has published. */
   readonly references?: readonly BibleReference[] | undefined;
@@ -40,7 +40,7 @@ interface NoteDraft {
 export const NOTE_MAX_LENGTH = 10_000;
 
 /** Notes whose save failed, by the arguments that open them again. */
-export const noteDrafts = new EditorDrafts<NoteDraft>();
+const noteDrafts = new EditorDrafts<NoteDraft>();
 
 export class NoteController extends StateHolder<NoteEditorState> {
   repository!: MomentsRepository;

@@ -35,7 +35,7 @@ export interface MomentViewKey {
   readonly bodyStyle: TextStyleName;
 }
 
-export interface LikerView {
+interface LikerView {
   readonly name: string | undefined;
   readonly avatarUrl: string | undefined;
 }
@@ -49,7 +49,7 @@ export interface CommentView {
   readonly isMine: boolean;
 }
 
-export interface MomentViewState {
+interface MomentViewState {
   readonly moment: Moment;
   readonly noteStyle: TextStyleName;
   readonly titleStyle: TextStyleName;
@@ -81,14 +81,14 @@ type Copyable = Pick<
 >;
 
 /** A value not given, or given as none, keeps the old one. */
-export function copyViewState(state: MomentViewState, changes: Partial<Copyable>): MomentViewState {
+function copyViewState(state: MomentViewState, changes: Partial<Copyable>): MomentViewState {
   const next = { ...state };
   for (const [key, value] of Object.entries(changes))
     if (value !== undefined && value !== null) Object.assign(next, { [key]: value });
   return next;
 }
 
-export function labelsTextOf(moment: Moment): string | undefined {
+function labelsTextOf(moment: Moment): string | undefined {
   const labels = moment.extras?.labels ?? [];
   return labels.length > 0 ? labels.join(", ") : undefined;
 }
@@ -151,7 +151,7 @@ const PLAN_KINDS_WITHOUT_SUBTITLE = new Set([
 ]);
 
 /** Title, body and subtitle of the moment in the server strings given. */
-export function renderMomentTexts(
+function renderMomentTexts(
   state: MomentViewState,
   serverStrings: POStrings,
 ): Pick<MomentViewState, "title" | "body" | "subtitle"> {
@@ -178,7 +178,7 @@ export function renderMomentTexts(
 }
 
 /** The body image and the author's avatar (its last rendition). */
-export function momentImages(moment: Moment): Pick<MomentViewState, "bodyImage" | "avatarUrl"> {
+function momentImages(moment: Moment): Pick<MomentViewState, "bodyImage" | "avatarUrl"> {
   const images = moment.base?.images;
   if (!images) return { bodyImage: undefined, avatarUrl: undefined };
   const renditions = images.avatar?.renditions ?? [];
@@ -188,7 +188,7 @@ export function momentImages(moment: Moment): Pick<MomentViewState, "bodyImage" 
   };
 }
 
-export interface UserLookup {
+interface UserLookup {
   getUser(id: number): Promise<User>;
 }
 
@@ -220,7 +220,7 @@ export async function buildCommentViews(
 }
 
 /** What liking a moment does beyond its view: the local change and the queued request. */
-export interface MomentLikes {
+interface MomentLikes {
   like(moment: Moment): Promise<void>;
   unlike(moment: Moment): Promise<void>;
 }
@@ -242,7 +242,7 @@ export const momentLikesProvider = provider<MomentLikes>(
   { name: "momentLikesProvider" },
 );
 
-export class MomentViewController extends StateHolder<MomentViewState> {
+class MomentViewController extends StateHolder<MomentViewState> {
   user: User | undefined;
   users!: UsersRepository;
   #rendering = false;

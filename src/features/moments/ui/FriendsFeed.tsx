@@ -12,7 +12,7 @@ import { useMomentNavigator } from "./useMomentNavigator";
 const FRIENDS_ICON = 59836;
 const ADD_FRIENDS_ICON = 59853;
 
-export function FriendsFeedHeader() {
+function FriendsFeedHeader() {
   const strings = useMomentsStrings();
   const navigator = useMomentNavigator();
   const user = useWatch(currentUserProvider);

@@ -39,11 +39,10 @@ const LIKED_ICON = 59775;
 const LIKE_ICON = 59774;
 const COMMENT_FILLED_ICON = 59690;
 const COMMENT_ICON = 59689;
-const _MENU_ICON = 59743;
 
 const BADGE_KINDS = new Set(["badge.v1", "badge.v2", "badge.v3"]);
 
-export const isBadgeMoment = (moment: Moment) => BADGE_KINDS.has(moment.kindId ?? "");
+const isBadgeMoment = (moment: Moment) => BADGE_KINDS.has(moment.kindId ?? "");
 
 export function useRelativeTime(): (seconds: number | undefined) => string {
   const strings = useStoriesStrings();
@@ -63,7 +62,7 @@ function Rich({ text, lines }: { text: RichText | undefined; lines?: number }) {
 }
 
 /** What every kind's item view hands the frame. */
-export interface MomentFrameProps {
+interface MomentFrameProps {
   readonly momentKey: MomentViewKey;
   readonly content: ReactNode;
   /** Shown in the action bar instead of the menu. */
@@ -79,7 +78,7 @@ export function MomentItem({ momentKey, content, trailing, isDetail }: MomentFra
   return <MomentCard momentKey={momentKey} content={content} trailing={trailing} isDetail={isDetail} />;
 }
 
-export function CompactMomentRow({ momentKey }: { momentKey: MomentViewKey }) {
+function CompactMomentRow({ momentKey }: { momentKey: MomentViewKey }) {
   const view = useWatch(momentViewProvider(momentKey));
   const navigator = useNavigator();
   const time = useRelativeTime();
@@ -131,7 +130,7 @@ export function CompactMomentRow({ momentKey }: { momentKey: MomentViewKey }) {
   );
 }
 
-export function MomentCard({ momentKey, content, trailing, isDetail }: MomentFrameProps) {
+function MomentCard({ momentKey, content, trailing, isDetail }: MomentFrameProps) {
   const view = useWatch(momentViewProvider(momentKey));
   const navigator = useNavigator();
   const { moment } = view;
@@ -167,7 +166,7 @@ export function MomentCard({ momentKey, content, trailing, isDetail }: MomentFra
   );
 }
 
-export function MomentCardHeader({ momentKey }: { momentKey: MomentViewKey }) {
+function MomentCardHeader({ momentKey }: { momentKey: MomentViewKey }) {
   const view = useWatch(momentViewProvider(momentKey));
   const strings = useMomentsStrings();
   const navigator = useNavigator();
@@ -232,7 +231,7 @@ export function MomentCardHeader({ momentKey }: { momentKey: MomentViewKey }) {
   );
 }
 
-export function MomentActionBar({
+function MomentActionBar({
   momentKey,
   isDetail,
   trailing,
@@ -296,13 +295,7 @@ export function MomentActionBar({
   );
 }
 
-export function MomentActivitySummary({
-  momentKey,
-  isDetail,
-}: {
-  momentKey: MomentViewKey;
-  isDetail: boolean;
-}) {
+function MomentActivitySummary({ momentKey, isDetail }: { momentKey: MomentViewKey; isDetail: boolean }) {
   const view = useWatch(momentViewProvider(momentKey));
   const strings = useMomentsStrings();
   const locale = hyphenForm(useWatch(appLocaleProvider));
@@ -322,7 +315,7 @@ export function MomentActivitySummary({
   );
 }
 
-export function MomentLikesRow({ momentKey }: { momentKey: MomentViewKey }) {
+function MomentLikesRow({ momentKey }: { momentKey: MomentViewKey }) {
   const view = useWatch(momentViewProvider(momentKey));
   const strings = useMomentsStrings();
   const navigator = useNavigator();
@@ -354,7 +347,7 @@ export function MomentLikesRow({ momentKey }: { momentKey: MomentViewKey }) {
   );
 }
 
-export function MomentCommentsPreview({ momentKey }: { momentKey: MomentViewKey }) {
+function MomentCommentsPreview({ momentKey }: { momentKey: MomentViewKey }) {
   const view = useWatch(momentViewProvider(momentKey));
   const comments = view.comments ?? [];
   if (comments.length === 0) return null;

@@ -28,12 +28,12 @@ import { useMomentNavigator } from "./useMomentNavigator";
 const MENU_ICON = 59743;
 const log = Logger.get("MomentMenu");
 
-export function momentMenuLabel(strings: MomentsStrings, item: MomentMenuItem): string {
+function momentMenuLabel(strings: MomentsStrings, item: MomentMenuItem): string {
   return strings[item.labelKey];
 }
 
 /** One entry per offered item, in order; picking one runs its action. */
-export function momentMenuEntries(
+function momentMenuEntries(
   items: readonly MomentMenuItem[],
   moment: Moment,
   services: MomentMenuServices,

@@ -8,7 +8,7 @@ import styles from "./Editors.module.css";
 import { useMomentsStrings } from "./texts";
 
 /** The save action's text follows who will see the moment. */
-export function saveLabelKey(
+function saveLabelKey(
   visibility: MomentUserStatus | undefined,
 ): "saveAllCaps" | "shareAllCaps" | "publishAllCaps" {
   if (visibility === MomentUserStatus.FRIENDS) return "shareAllCaps";

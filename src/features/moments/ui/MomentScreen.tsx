@@ -74,7 +74,7 @@ function MomentPageBody({ lookup, holder }: { lookup: AsyncValue<MomentLookup>; 
 }
 
 /** The card, then each comment; room at the end so that the composer hides none of them. */
-export function MomentCommentsList({ momentKey, header }: { momentKey: MomentViewKey; header: ReactNode }) {
+function MomentCommentsList({ momentKey, header }: { momentKey: MomentViewKey; header: ReactNode }) {
   const comments = useWatch(momentCommentsProvider(momentKey.moment.contentId ?? ""));
   const list = comments.status === "data" ? comments.value : [];
   return (

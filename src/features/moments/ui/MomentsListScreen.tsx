@@ -20,7 +20,7 @@ const CREATE_NOTE_ICON = 59832;
 const COMPACT_ICON = 59796;
 
 /** The route's kind text ("NOTE", "UNKNOWN_KIND", …) as the wire kind. */
-export function momentKindCodeOfRoute(kind: string | undefined): MomentKindCode | undefined {
+function momentKindCodeOfRoute(kind: string | undefined): MomentKindCode | undefined {
   if (kind === undefined) return undefined;
   const code = (MomentKindCode as unknown as Record<string, number | undefined>)[kind];
   return typeof code === "number" ? (code as MomentKindCode) : MomentKindCode.UNKNOWN_KIND;
@@ -132,7 +132,7 @@ function LabelFilterAction({
 }
 
 /** One button per label; picking one filters the list by it. */
-export function LabelFilterDialog({
+function LabelFilterDialog({
   filterKey,
   onClose,
 }: {

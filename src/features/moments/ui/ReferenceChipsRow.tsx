@@ -11,7 +11,7 @@ import { useMomentsStrings } from "./texts";
 const REMOVE = 59910;
 
 /** The text of a reference in the reader's current version; empty while there is no version. */
-export function useReferenceText(): (reference: BibleReference) => string {
+function useReferenceText(): (reference: BibleReference) => string {
   const version = useWatch(currentBibleVersionProvider);
   return (reference) =>
     version.status === "data" ? formatReferenceText(reference, version.value, { includeVersion: false }) : "";

@@ -34,7 +34,7 @@ const firstReference = (moment: Moment) => {
 };
 
 /** A template's placeholders filled for the size asked; only web addresses are shown. */
-export function templatedImageUrl(
+function templatedImageUrl(
   template: string | undefined,
   width: number,
   height: number,
@@ -76,15 +76,15 @@ function VerseMomentItem({
   );
 }
 
-export function BookmarkMomentItem(props: VerseItemProps) {
+function BookmarkMomentItem(props: VerseItemProps) {
   return <VerseMomentItem {...props} empty={null} />;
 }
 
-export function HighlightMomentItem(props: VerseItemProps) {
+function HighlightMomentItem(props: VerseItemProps) {
   return <VerseMomentItem {...props} empty={<span style={{ display: "block", width: 0, height: 0 }} />} />;
 }
 
-export function NoteMomentItem({ momentKey, isDetail, heightHolder }: VerseItemProps) {
+function NoteMomentItem({ momentKey, isDetail, heightHolder }: VerseItemProps) {
   const { moment } = momentKey;
   const strings = useMomentsStrings();
   const navigator = useNavigator();
@@ -151,7 +151,7 @@ export function NoteMomentItem({ momentKey, isDetail, heightHolder }: VerseItemP
   );
 }
 
-export function FriendshipMomentItem({ momentKey, isDetail }: ItemProps) {
+function FriendshipMomentItem({ momentKey, isDetail }: ItemProps) {
   const strings = useMomentsStrings();
   const navigator = useNavigator();
   const friendId = momentKey.moment.extras?.friendUserId ?? 0;
@@ -196,7 +196,7 @@ export function FriendshipMomentItem({ momentKey, isDetail }: ItemProps) {
   );
 }
 
-export function ImageMomentItem({ momentKey, isDetail }: ItemProps) {
+function ImageMomentItem({ momentKey, isDetail }: ItemProps) {
   const view = useWatch(momentViewProvider(momentKey));
   const image = view.bodyImage;
   const url = templatedImageUrl(image?.url, image?.width ?? 640, image?.height ?? 640, {
@@ -216,7 +216,7 @@ export function ImageMomentItem({ momentKey, isDetail }: ItemProps) {
   );
 }
 
-export function PlanSegmentMomentItem({ momentKey, isDetail }: ItemProps) {
+function PlanSegmentMomentItem({ momentKey, isDetail }: ItemProps) {
   const view = useWatch(momentViewProvider(momentKey));
   const extras = momentKey.moment.extras;
   const url = templatedImageUrl(extras?.images[0]?.url, 50, 50);
@@ -252,7 +252,7 @@ export function PlanSegmentMomentItem({ momentKey, isDetail }: ItemProps) {
   );
 }
 
-export function PlanMomentItem({ momentKey, isDetail }: ItemProps) {
+function PlanMomentItem({ momentKey, isDetail }: ItemProps) {
   const url = templatedImageUrl(momentKey.moment.extras?.images[0]?.url, 640, 360);
   return (
     <MomentItem
@@ -268,7 +268,7 @@ export function PlanMomentItem({ momentKey, isDetail }: ItemProps) {
 }
 
 /** The badge's image; on the moment's own page it opens the achievement. */
-export function BadgeMomentItem({ momentKey, isDetail }: ItemProps) {
+function BadgeMomentItem({ momentKey, isDetail }: ItemProps) {
   const navigator = useNavigator();
   const user = useWatch(currentUserProvider);
   const { moment } = momentKey;

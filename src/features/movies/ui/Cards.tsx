@@ -34,7 +34,7 @@ import { collectionMoviesSource } from "../repository";
 import { useMovieNavigation, useScreenSize } from "./hooks";
 import { canvasTextWidth, countLines } from "./lines";
 import styles from "./Movies.module.css";
-import { CarouselCardPlaceholder, ListRowPlaceholder, Shimmer } from "./Placeholders";
+import { CarouselCardPlaceholder, Shimmer } from "./Placeholders";
 
 const log = Logger.get("MovieCards");
 
@@ -47,7 +47,7 @@ function useImageTemplate(
   return configuration.status === "data" ? configuration.value?.imageUrls?.[pick] : undefined;
 }
 
-export function MovieImage({
+function MovieImage({
   kind,
   id,
   width,
@@ -73,7 +73,7 @@ export function MovieImage({
   );
 }
 
-export function PublisherNameLine({ publisherId }: { publisherId: number }) {
+function PublisherNameLine({ publisherId }: { publisherId: number }) {
   const publisher = useWatch(moviePublisherProvider(publisherId));
   const { width } = useScreenSize();
   if (publisher.status === "loading") return <Shimmer width={width} height={16} radius={8} />;
@@ -125,7 +125,7 @@ export function CollectionPicture({ collectionId }: { collectionId: number }) {
   return <MovieImage kind="collection" id={collectionId} width={width} height={(width * 9) / 16} />;
 }
 
-export function CollectionHeader({ collection }: { collection: MoviesCollection }) {
+function CollectionHeader({ collection }: { collection: MoviesCollection }) {
   const nav = useMovieNavigation();
   const analytics = useRead(videoAnalyticsProvider);
   return (
@@ -239,7 +239,7 @@ export function ExpandableDescription({
   );
 }
 
-export function RelatedScriptureChip({ usfm, movieId }: { usfm: string; movieId: number }) {
+function RelatedScriptureChip({ usfm, movieId }: { usfm: string; movieId: number }) {
   const version = useWatch(readerVersionIdForRoutesProvider);
   const nav = useMovieNavigation();
   const analytics = useRead(videoAnalyticsProvider);
@@ -275,7 +275,7 @@ function RelatedScriptureLabel({ usfm, version }: { usfm: string; version: numbe
   return <>{named || usfm.replaceAll(".", " ").replace(/ (\d+) (\d+)/, " $1:$2")}</>;
 }
 
-export function RelatedScriptureSection({
+function RelatedScriptureSection({
   references,
   movieId,
 }: {
@@ -353,5 +353,3 @@ export function MovieDetails({
     </div>
   );
 }
-
-export { ListRowPlaceholder };

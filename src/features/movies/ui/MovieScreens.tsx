@@ -122,7 +122,7 @@ function useStopOnLeave(playerKey: VideoPlayerKey | undefined) {
   return leave;
 }
 
-export function MoviePage({ id }: { id: number }) {
+function MoviePage({ id }: { id: number }) {
   const movie = useWatch(movieProvider(id));
   if (movie.status === "loading")
     return (
@@ -245,7 +245,7 @@ function PlayerArea(props: {
 
 const HIDE_CONTROLS_MS = 3000;
 
-export function InlinePlayer({
+function InlinePlayer({
   playerKey,
   onToggleFullscreen,
   isFullscreen,
@@ -334,7 +334,7 @@ function TitleRow({ movie, playerKey }: { movie: Movie; playerKey: VideoPlayerKe
   );
 }
 
-export function PortraitVideoScreen({ movie }: { movie: Movie }) {
+function PortraitVideoScreen({ movie }: { movie: Movie }) {
   const designTexts = useDesignTexts();
   const item = useMovieItem(movie);
   const publisher = useWatch(moviePublisherProvider(movie.publisherId));

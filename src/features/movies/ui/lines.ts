@@ -1,5 +1,5 @@
 /** Measures a text's width in the description style; canvas in the browser, fixed widths in tests. */
-export type TextWidth = (text: string) => number;
+type TextWidth = (text: string) => number;
 
 /** Lines the text takes when wrapped at word boundaries within `width`; explicit breaks start lines. */
 export function countLines(text: string, width: number, measure: TextWidth): number {

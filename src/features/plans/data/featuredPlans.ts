@@ -26,7 +26,7 @@ export function widestWideImage(images: readonly { url: string; width: number; h
     .at(-1)?.url;
 }
 
-export function planSummaryFromResult(result: PlanResult): PlanSummary {
+function planSummaryFromResult(result: PlanResult): PlanSummary {
   return {
     id: result.id,
     name: result.name?.default ?? "",

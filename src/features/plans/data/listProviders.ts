@@ -61,8 +61,7 @@ export interface PlanKey {
   readonly languageTag?: string | undefined;
 }
 
-export const planKeyText = (key: PlanKey) =>
-  `${key.planId}|${key.subscriptionId ?? ""}|${key.languageTag ?? ""}`;
+const planKeyText = (key: PlanKey) => `${key.planId}|${key.subscriptionId ?? ""}|${key.languageTag ?? ""}`;
 
 /** The plan's summary, absent until the plan is known (stored, or fetched and stored). */
 export const planSummaryProvider = family(

@@ -102,7 +102,7 @@ export interface PlanDayState {
   readonly versionId: number;
 }
 
-export interface PlanDayControllerDeps {
+interface PlanDayControllerDeps {
   container: Container;
   /** The subscription's entry, and the plan's (its subscription, else its preview). */
   subscriptionEntry(

@@ -18,10 +18,10 @@ import {
 } from "./plansApi";
 
 /** The page size of the discovery lists and of the completed subscriptions. */
-export const PLANS_PAGE_SIZE = 25;
+const PLANS_PAGE_SIZE = 25;
 
 /** The service's page of a list's page index. */
-export const servicePage = (pageIndex: number): number => pageIndex + 1;
+const servicePage = (pageIndex: number): number => pageIndex + 1;
 
 export interface PlansPage<T> {
   readonly items: readonly T[];
@@ -68,7 +68,7 @@ export function referencePlansLanguageTag(
   return hyphenForm(appLocale);
 }
 
-export interface CollectionPage extends PlansPage<PlanCollectionItem> {
+interface CollectionPage extends PlansPage<PlanCollectionItem> {
   /** The collection the page came from, for its title and `hasCollections`. */
   readonly collection?: PlanCollection;
 }
@@ -122,7 +122,7 @@ export async function trendingPlansPage(
 }
 
 /** Where a page of completed subscriptions records that the user has completed a plan. */
-export interface CompletedPlansFlag {
+interface CompletedPlansFlag {
   setBool(key: string, value: boolean): Promise<unknown>;
 }
 

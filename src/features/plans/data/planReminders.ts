@@ -14,21 +14,19 @@ import type { WorkTask } from "../../../platform/workmanager/service";
 import type { SqliteDataStore } from "../../../storage/database/dataStore";
 import type { PreferencesStore } from "../../../storage/preferences/preferencesStore";
 import { SubscriptionEntry } from "../models/subscriptionEntry";
-import { currentPlanDay, subscriptionLocaleOf } from "./planDay";
+import { currentPlanDay } from "./planDay";
 import { completedSubscriptionsPage, HAS_COMPLETED_PLANS_KEY, type PlansPage } from "./planPages";
-import { fetchPlanDay } from "./plansApi";
-import { dayForReading, planDayFromDisk } from "./plansDownloads";
 import type { PlansRepository } from "./plansRepository";
 import { subscriptionQueries } from "./subscriptionsStore";
 import { HAS_SUBSCRIBED_KEY } from "./syncKeys";
 
 const log = Logger.get("PlansRepository");
 
-export const REMINDER_WORK_TAG = "notification.plans.reminder";
-export const REMINDER_CHANNEL = "lumora.plans.reminders";
+const REMINDER_WORK_TAG = "notification.plans.reminder";
+const REMINDER_CHANNEL = "lumora.plans.reminders";
 
-export const reminderPreferenceKey = (subscriptionId: number) => `plan.reminder-${subscriptionId}`;
-export const reminderWorkName = (subscriptionId: number) => `${REMINDER_WORK_TAG}-${subscriptionId}`;
+const reminderPreferenceKey = (subscriptionId: number) => `plan.reminder-${subscriptionId}`;
+const reminderWorkName = (subscriptionId: number) => `${REMINDER_WORK_TAG}-${subscriptionId}`;
 
 /** The web site's page of a subscription; a reminder and a home-screen shortcut open it in the app. */
 export function planSubscriptionWebLink(
@@ -72,7 +70,7 @@ export function delayUntilNextTimeOfDay(moment: Date, now: Date): number {
   return next.getTime() - now.getTime();
 }
 
-export interface ReminderWork {
+interface ReminderWork {
   enqueue(uniqueName: string, taskName: string, request: WorkRequest): Promise<void>;
   cancel(uniqueName: string): Promise<void>;
 }
@@ -119,7 +117,7 @@ export async function schedulePlanReminder(
 }
 
 /** Where a reminder run finds the stored moment and queues the next run. */
-export interface ReminderRepeat {
+interface ReminderRepeat {
   readonly preferences: PreferencesStore;
   readonly work: ReminderWork;
   readonly now?: () => number;
@@ -180,7 +178,7 @@ export function featuredCategoryOf(
   return undefined;
 }
 
-export interface ReminderNotifier {
+interface ReminderNotifier {
   postNotification(
     channelId: string,
     tag: string,
@@ -227,17 +225,14 @@ export function planReminderExecutor(
   };
 }
 
-export interface ReminderContent {
+interface ReminderContent {
   title: string;
   body: string;
   link: string;
 }
 
 /** How the reminder reads a subscription's day: from its downloaded content or the plans service. */
-export type ReminderDayLoader = (
-  record: SubscriptionEntry["record"],
-  day: number,
-) => Promise<PlanDay | undefined>;
+type ReminderDayLoader = (record: SubscriptionEntry["record"], day: number) => Promise<PlanDay | undefined>;
 
 /**
  * The reminder of a stored subscription: the plan's name, the text of today's first segment (none when
@@ -264,23 +259,5 @@ export async function planReminderContent(
     title: record.plan?.name ?? "",
     body,
     link: planSubscriptionWebLink(planId, subscriptionId).href,
-  };
-}
-
-/** The day from the subscription's downloaded content, else from the plans service. */
-export function reminderDayLoader(repository: PlansRepository): ReminderDayLoader {
-  return async (record, day) => {
-    const together = !!record.together;
-    if (record.contentId && repository.downloader) {
-      try {
-        return await planDayFromDisk(repository, record.contentId, day, together);
-      } catch {
-        // Not on the device yet: the service has it.
-      }
-    }
-    const planId = record.plan?.id ?? record.subscription?.planId ?? 0;
-    const locale = subscriptionLocaleOf(new SubscriptionEntry(record, undefined));
-    const found = await fetchPlanDay(repository.client, planId, day, together, locale);
-    return found ? dayForReading(found, together) : undefined;
   };
 }

@@ -31,7 +31,7 @@ import { SUBSCRIPTIONS_LOCK, subscriptionKey } from "./syncKeys";
 
 const log = Logger.get("PlansRepository");
 
-export const DAY_ACTIVITIES_THROTTLE_MS = 15 * 60 * 1000;
+const DAY_ACTIVITIES_THROTTLE_MS = 15 * 60 * 1000;
 
 /** A stream of one source's values, as the stream providers take it. */
 type Source<T> = StreamSource<T> & { subscribe: Exclude<StreamSource<T>, AsyncIterable<T>>["subscribe"] };
@@ -62,7 +62,7 @@ export function watchPlan(
 }
 
 /** Fetches the plan and stores it; a failed store is logged and the plan still answered. */
-export async function fetchAndStorePlan(
+async function fetchAndStorePlan(
   repository: PlansRepository,
   planId: number,
   locale?: Locale,
@@ -194,7 +194,7 @@ export async function subscriptionByTogetherId(repository: PlansRepository, toge
   return found[0];
 }
 
-export type SubscriptionLookup = "subscription_id" | "subscription_planId" | "together_id";
+type SubscriptionLookup = "subscription_id" | "subscription_planId" | "together_id";
 
 /** The entry of the first record the index gives for the key, again after every change of the table. */
 export function watchSubscriptionEntry(

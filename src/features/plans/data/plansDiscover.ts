@@ -28,7 +28,7 @@ export async function discoverLanguageTag(repository: PlansRepository): Promise<
 }
 
 /** Fetches the language's record and stores it; a failure is logged, never thrown. */
-export async function refreshPlansDiscover(repository: PlansRepository, languageTag?: string): Promise<void> {
+async function refreshPlansDiscover(repository: PlansRepository, languageTag?: string): Promise<void> {
   try {
     const tag = languageTag ?? (await discoverLanguageTag(repository));
     const discover = await fetchPlanDiscover(repository.client, tag);
@@ -45,7 +45,7 @@ export async function refreshPlansDiscover(repository: PlansRepository, language
 }
 
 /** The stored discover of the tag after every change of the store (none while there is none); refreshes it. */
-export function watchPlansDiscover(repository: PlansRepository, languageTag: string) {
+function watchPlansDiscover(repository: PlansRepository, languageTag: string) {
   const stored = watchMapped(
     (records: { discover?: PlanDiscover }[]) => records[0]?.discover,
     (table) => table.fetch({ index: "languageTag", query: valueQuery(languageTag) }),
@@ -63,7 +63,7 @@ export interface PlansDiscoverState {
   readonly languageTag?: string | undefined;
 }
 
-export class PlansDiscoverNotifier extends Notifier<PlansDiscoverState> {
+class PlansDiscoverNotifier extends Notifier<PlansDiscoverState> {
   #stop: (() => void) | undefined;
   #open = true;
 

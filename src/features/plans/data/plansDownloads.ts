@@ -19,10 +19,10 @@ import { subscriptionQueries } from "./subscriptionsStore";
 const log = Logger.get("SubscriptionsDownloader");
 const repositoryLog = Logger.get("PlansRepository");
 
-export const PLAN_CONTENT_DOWNLOAD = "plan-content";
+const PLAN_CONTENT_DOWNLOAD = "plan-content";
 
-export const downloadFileIdKey = (contentId: string) => `plan.download.${contentId}`;
-export const downloadLanguageKey = (contentId: string) => `plan.download.${contentId}.language`;
+const downloadFileIdKey = (contentId: string) => `plan.download.${contentId}`;
+const downloadLanguageKey = (contentId: string) => `plan.download.${contentId}.language`;
 
 /** What the plans feature asks of the host's file services and file system. */
 export interface PlanFiles {
@@ -50,10 +50,7 @@ export class PlanNotDownloadedError extends Error {
 }
 
 /** The downloaded content's address: "https:" and the configured template, without its scheme. */
-export async function planContentAddress(
-  repository: PlansRepository,
-  record: SubscriptionRecord,
-): Promise<string> {
+async function planContentAddress(repository: PlansRepository, record: SubscriptionRecord): Promise<string> {
   const configuration = await fetchPlansServiceConfiguration(repository.client);
   const template = configuration?.content?.brotli;
   if (!template) throw new Error("the plans configuration names no plan content address");
@@ -64,7 +61,7 @@ export async function planContentAddress(
 }
 
 /** Drops the first talk-it-over segment of a day read alone; the others stay. */
-export function dayForReading(day: PlanDay, together: boolean): PlanDay {
+function dayForReading(day: PlanDay, together: boolean): PlanDay {
   if (together) return day;
   const first = day.segments.findIndex((s) => s.kind === SegmentKind.TALK_IT_OVER);
   if (first >= 0) day.segments.splice(first, 1);

@@ -3,22 +3,14 @@
  * the plans lists, the configuration's image templates, and the plan day page's controller.
  */
 import { asyncProvider, family, provider, type Ref, streamProvider } from "../../../core/state";
-import type { Plan } from "../../../models/gen/lumora/plans/plans_pb";
-import type { PlanDay } from "../../../models/gen/plan_day_pb";
 import { initialPlanDayProvider } from "../../../routing/scopes";
 import { PlanDayCompleteDestination } from "../models/enumerations";
 import type { PlanSummary } from "../models/planSummary";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import type { PlanInfo, PlanSubscriber } from "../state";
-import { PlanDayController, subscriptionLocaleOf } from "./planDay";
+import { PlanDayController } from "./planDay";
 import { completedPlanIds } from "./planPages";
-import {
-  getPlanDay,
-  loadDayActivities,
-  planInfoOf,
-  watchPlanPreviewEntry,
-  watchSubscriptionEntry,
-} from "./planStore";
+import { loadDayActivities, planInfoOf, watchPlanPreviewEntry, watchSubscriptionEntry } from "./planStore";
 import { addPlanToQueue, fetchPlansByReference, fetchPlansConfiguration, fetchQueueItems } from "./plansApi";
 import type { PlansRepository } from "./plansRepository";
 import { plansRepositoryProvider } from "./plansSync";
@@ -85,17 +77,6 @@ export const planEntryProvider = family(
   { name: "planEntryProvider" },
 );
 
-/** The languages the subscription's plan has, or none while its entry is not loaded. */
-export const subscriptionLanguageTagsProvider = family(
-  (subscriptionId: number) =>
-    provider<ReadonlySet<string> | undefined>((ref) => {
-      const value = ref.watch(subscriptionEntryProvider(subscriptionId));
-      if (value.status !== "data" || !value.value) return undefined;
-      return new Set(value.value.record.plan?.languageTags ?? []);
-    }),
-  { name: "subscriptionLanguageTagsProvider" },
-);
-
 /** For the root scope: the plan info read from the stored subscriptions and the saved-for-later queue. */
 export const repositoryPlanInfoProvider = (ref: Ref, planId: number): Promise<PlanInfo> =>
   planInfoOf(ref.read(plansRepositoryProvider), planId);
@@ -110,11 +91,6 @@ export const repositoryPlanSubscriberProvider = (ref: Ref): PlanSubscriber => ({
 export const savedPlanIdsProvider = asyncProvider<number[]>(
   async (ref) => [...((await fetchQueueItems(ref.read(plansRepositoryProvider).client))?.readingPlans ?? [])],
   { name: "savedPlanIdsProvider" },
-);
-
-export const plansConfigurationProvider = asyncProvider(
-  async (ref) => (await fetchPlansConfiguration(ref.read(plansRepositoryProvider).client)) ?? undefined,
-  { name: "plansConfigurationProvider" },
 );
 
 export const firstCompletedPlanIdProvider = asyncProvider<number | undefined>(
@@ -167,10 +143,9 @@ export const planImageUrlTemplate = (repository: PlansRepository) =>
 // The plan day page ------------------------------------------------------------------------------------
 
 /** The day the plan day page opens on, which its route supplies; 0 opens on the plan's current day. */
-export { initialPlanDayProvider };
 
 /** The Bible version the reader shows, or none; the root scope joins the reader's. */
-export const planReaderVersionIdProvider = provider<number | undefined>(() => undefined, {
+const planReaderVersionIdProvider = provider<number | undefined>(() => undefined, {
   name: "planReaderVersionIdProvider",
 });
 
@@ -195,20 +170,6 @@ export const planDayControllerProvider = provider<PlanDayController>(
   // Each plan day route's scope, which supplies its day, gets a controller of its own.
   { name: "planDayControllerProvider", dependencies: [initialPlanDayProvider] },
 );
-
-/** The day of the page's entry: from the downloaded content for a subscription, else from the service. */
-export function planDayOf(repository: PlansRepository, entry: SubscriptionEntry, day: number) {
-  const planId = entry.record.plan?.id ?? entry.record.subscription?.planId ?? 0;
-  return getPlanDay(repository, {
-    planId,
-    day,
-    locale: subscriptionLocaleOf(entry),
-    together: !!entry.record.together,
-    contentId: entry.record.subscription?.id ? entry.record.contentId : undefined,
-  });
-}
-
-export type { Plan, PlanDay };
 
 /** What follows a completed day; the plans-with-friends feature supplies it through the root scope. */
 export interface DayCompleteService {

@@ -23,7 +23,7 @@ import { planSubscriptionsTable } from "./subscriptionsStore";
 const log = Logger.get("PlansRepository");
 
 /** A map that keeps only its latest entries: the refresh throttles remember 25 keys at most. */
-export class BoundedMap<K, V> {
+class BoundedMap<K, V> {
   private readonly entries = new Map<K, V>();
   constructor(readonly limit = 25) {}
   get(key: K): V | undefined {

@@ -61,7 +61,7 @@ import { planActivitiesTable, planParticipantsTable, planSubscriptionsTable } fr
 const PLANS_CLEARED_TABLES = [planParticipantsTable, planActivitiesTable, plansTable, plansDiscoverTable];
 
 /** The host's file services and files as the plans downloads use them. */
-export const planFilesProvider = provider<PlanFiles>(
+const planFilesProvider = provider<PlanFiles>(
   (ref) => {
     const files = ref.read(fileServiceProvider);
     const fileSystem = ref.read(fileSystemHostApiProvider);
@@ -78,7 +78,7 @@ export const planFilesProvider = provider<PlanFiles>(
 );
 
 /** Where starts and completed days are reported; the root scope joins analytics and the data manager. */
-export const planAnalyticsProvider = provider<PlanAnalytics>(() => silentPlanAnalytics, {
+const planAnalyticsProvider = provider<PlanAnalytics>(() => silentPlanAnalytics, {
   name: "planAnalyticsProvider",
 });
 
@@ -173,7 +173,7 @@ export function planActivitiesCollection(
 }
 
 /** The collections by content type, built once per scope from its senders. */
-export const plansCollectionsProvider = provider(
+const plansCollectionsProvider = provider(
   (ref) => {
     const senders = ref.read(plansChangeSendersProvider);
     return new Map<string, SyncedCollection>([
@@ -195,7 +195,7 @@ export async function loadPlansSync(): Promise<void> {
 }
 
 /** The sync operations of the three collections; also the background run's source of their processors. */
-export const plansSyncRepositoryProvider = provider<SyncRepository>(
+const plansSyncRepositoryProvider = provider<SyncRepository>(
   (ref) => {
     if (!syncProviders) throw new Error("The plans sync is not loaded: await loadPlansSync() first");
     return syncProviders.syncRepository(
@@ -206,13 +206,12 @@ export const plansSyncRepositoryProvider = provider<SyncRepository>(
   { name: "plansSyncRepositoryProvider" },
 );
 
-export const plansShortcutsProvider = provider(
-  (ref) => new PlatformShortcutsHostApi(ref.read(messengerProvider)),
-  { name: "plansShortcutsProvider" },
-);
+const plansShortcutsProvider = provider((ref) => new PlatformShortcutsHostApi(ref.read(messengerProvider)), {
+  name: "plansShortcutsProvider",
+});
 
 /** The clock of the plans sync; tests hand in their own. */
-export const plansClockProvider = provider<() => number>(() => Date.now, { name: "plansClockProvider" });
+const plansClockProvider = provider<() => number>(() => Date.now, { name: "plansClockProvider" });
 
 const plansUserOf = (user: { id?: number } | undefined): PlansUser | undefined =>
   user?.id ? { id: user.id } : undefined;
@@ -255,7 +254,7 @@ export const plansRepositoryProvider = provider(
 );
 
 /** The plans part of clearing the user's data at sign-out. */
-export const plansDataClearerProvider = provider<DataClearer>(
+const plansDataClearerProvider = provider<DataClearer>(
   (ref) => ({
     clear: async (_type, level) => {
       if (level && level.weight < DataClearanceLevel.pii.weight) return;

@@ -61,8 +61,3 @@ export function daySegmentRows(
   const total = pending.length;
   return { versionId: version, rows: pending.map((row, position) => ({ ...row, position, total })) };
 }
-
-/** The first row the selector accepts, or none. */
-export function segmentRow(rows: SegmentRows, select: (row: SegmentRow) => boolean): SegmentRow | undefined {
-  return rows.rows.find(select);
-}

@@ -131,7 +131,7 @@ export function standardGridCells(cellCount: number, done: boolean, rows = 3): n
 }
 
 /** Three rows of plans a column, a column at a time; a grid still paging ends in placeholders. */
-export function PlansGridSection({
+function PlansGridSection({
   item,
   pager,
   template,
@@ -162,7 +162,7 @@ export function PlansGridSection({
 }
 
 /** A strip of cards; one of collections is lower than one of plans. */
-export function CollectionCarouselSection({
+function CollectionCarouselSection({
   item,
   pager,
   template,

@@ -8,7 +8,7 @@ import type { CollectionPager } from "./useCollectionPager";
 export const FIRST_PAGE_PLACEHOLDERS = 10;
 
 /** Rows a paged list shows: its cells, or the placeholders while only the loading cell is there. */
-export function pagedPlansRowCount(pager: Pick<CollectionPager, "cellCount" | "done">): number {
+function pagedPlansRowCount(pager: Pick<CollectionPager, "cellCount" | "done">): number {
   return pager.cellCount <= 1 && !pager.done ? FIRST_PAGE_PLACEHOLDERS : pager.cellCount;
 }
 

@@ -7,7 +7,7 @@ import { planInteraction } from "../lists/PlanTracked";
 import styles from "./Discover.module.css";
 import { PlanStartButton } from "./PlanStartButton";
 
-export interface PlanRowPlan {
+interface PlanRowPlan {
   readonly id: number;
   readonly title: string;
   readonly formattedLength: string;

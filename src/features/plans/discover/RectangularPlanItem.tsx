@@ -7,7 +7,7 @@ import { planInteraction } from "../lists/PlanTracked";
 import { TemplatedImage } from "../lists/TemplatedImage";
 
 /** What a rectangular item shows of a plan, when it is given one beside or in place of a collection item. */
-export interface RectangularItem {
+interface RectangularItem {
   readonly id: number;
   readonly title: string;
   readonly subtitle: string;

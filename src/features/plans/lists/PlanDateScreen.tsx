@@ -3,12 +3,12 @@ import { AppBackButton, AppPageScaffold, AppTopBar } from "../../../design";
 import { lenientInt } from "../../../routing/params";
 import { usePlansTexts } from "./texts";
 
-export interface PlanDateKey {
+interface PlanDateKey {
   readonly planId: number;
   readonly subscriptionId?: number;
 }
 
-export interface PlanDateScreenProps {
+interface PlanDateScreenProps {
   readonly planKey: PlanDateKey;
   /** On: changing the start of a subscription; off: choosing the start of a new one. */
   readonly change: boolean;

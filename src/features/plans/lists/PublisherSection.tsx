@@ -8,7 +8,7 @@ import { usePlansTexts } from "./texts";
 
 const log = Logger.get("PublisherSection");
 
-export interface PublishedPlan {
+interface PublishedPlan {
   readonly id: number;
   readonly copyright?: string;
   readonly publisherUrl?: string;

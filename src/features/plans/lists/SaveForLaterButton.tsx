@@ -13,7 +13,7 @@ import { usePlansTexts } from "./texts";
 
 const SAVE = 0xe9cb;
 /** The sign-in screen the app has; a guest saves nothing before signing in. */
-export const SIGN_IN_LOCATION = "/authenticate";
+const SIGN_IN_LOCATION = "/authenticate";
 
 const log = Logger.get("SaveForLaterButton");
 

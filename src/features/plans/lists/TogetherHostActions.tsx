@@ -7,7 +7,7 @@ import { daysLeftBeforeStart } from "./PlanStartStatusText";
 import { usePlansTexts } from "./texts";
 
 /** Whether the signed-in user hosts this together plan and it has not started yet. */
-export function showsHostActions(entry: SubscriptionEntry, now: Date = new Date()): boolean {
+function showsHostActions(entry: SubscriptionEntry, now: Date = new Date()): boolean {
   const host = entry.record.together?.hostUserId;
   return daysLeftBeforeStart(entry, now) > 0 && entry.userId !== undefined && !!host && entry.userId === host;
 }

@@ -22,7 +22,7 @@ export interface TemplatedImageSettings {
   readonly blurHashOnly?: boolean;
 }
 
-export const PLACEHOLDERS = { imageId: "{image_id}", width: "{w}", height: "{h}" } as const;
+const PLACEHOLDERS = { imageId: "{image_id}", width: "{w}", height: "{h}" } as const;
 
 export interface RequestedSize {
   readonly width: number | undefined;
@@ -30,7 +30,7 @@ export interface RequestedSize {
 }
 
 /** A size in physical pixels written without decimals; absent stays absent. */
-export function sizeText(size: number | undefined, pixelRatio: number): string | undefined {
+function sizeText(size: number | undefined, pixelRatio: number): string | undefined {
   if (size === undefined || !Number.isFinite(size)) return undefined;
   return (size * pixelRatio).toFixed(0);
 }

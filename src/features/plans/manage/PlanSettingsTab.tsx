@@ -53,7 +53,7 @@ function languageName(tag: string | undefined, appTag: string): string {
   }
 }
 
-export function PlanProgressSummary({ entry }: { entry: SubscriptionEntry }) {
+function PlanProgressSummary({ entry }: { entry: SubscriptionEntry }) {
   const t = usePlansTexts();
   const width = useWindowWidth();
   const status = planStatusOf(entry);
@@ -77,7 +77,7 @@ export function PlanProgressSummary({ entry }: { entry: SubscriptionEntry }) {
   );
 }
 
-export function PlanStatusActions({ entry }: { entry: SubscriptionEntry }) {
+function PlanStatusActions({ entry }: { entry: SubscriptionEntry }) {
   const t = usePlansTexts();
   const scope = useScope();
   const navigator = useOptionalNavigator();

@@ -22,8 +22,8 @@ import { PlanSettingsTab } from "./PlanSettingsTab";
 import { subscriptionPageEntryProvider } from "./subscriptionPageEntry";
 
 /** The subscription page's tabs, in their order. */
-export const PlanSettingsTabs = PLAN_SETTINGS_TABS;
-export type PlanSettingsTabName = (typeof PlanSettingsTabs)[number];
+const PlanSettingsTabs = PLAN_SETTINGS_TABS;
+type PlanSettingsTabName = (typeof PlanSettingsTabs)[number];
 
 /** The tab a route's "tab" value names; the plan info tab for anything else. */
 export function planSettingsTabOf(value: string | undefined): PlanSettingsTabName {
@@ -31,12 +31,7 @@ export function planSettingsTabOf(value: string | undefined): PlanSettingsTabNam
 }
 
 /** A tab's label: its colour follows the page position between the tabs. */
-export function PageTabLabel(props: {
-  label: string;
-  index: number;
-  count: number;
-  controller: PageController;
-}) {
+function PageTabLabel(props: { label: string; index: number; count: number; controller: PageController }) {
   const theme = LUTheme.of();
   const page = usePage(props.controller);
   const look = tabTitleLook(props.index, props.count, page, theme);

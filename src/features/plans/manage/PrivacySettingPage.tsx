@@ -17,7 +17,7 @@ import { subscriptionPageEntryProvider } from "./subscriptionPageEntry";
 const log = Logger.get("PrivacySettingPage");
 
 /** Chosen (even the selected one): the event, then the change queued for the service. */
-export async function choosePrivacy(
+async function choosePrivacy(
   scope: ReturnType<typeof useScope>,
   entry: SubscriptionEntry,
   privacy: SubscriptionPrivacy,
@@ -26,7 +26,7 @@ export async function choosePrivacy(
   await setSubscriptionPrivacy(scope.read(plansRepositoryProvider), entry.record.contentId, privacy);
 }
 
-export function PrivacyOptionsList({ entry }: { entry: SubscriptionEntry }) {
+function PrivacyOptionsList({ entry }: { entry: SubscriptionEntry }) {
   const t = usePlansTexts();
   const scope = useScope();
   const select = (privacy: SubscriptionPrivacy) =>

@@ -9,7 +9,7 @@ import { reminderMomentAt } from "./settingsActions";
 
 const CLOCK = 59897;
 
-export const timeOfDayText = (moment: Date, languageTag: string) =>
+const timeOfDayText = (moment: Date, languageTag: string) =>
   new Intl.DateTimeFormat(languageTag || undefined, { hour: "numeric", minute: "2-digit" }).format(moment);
 
 /** The reminder: its time of day (tap to change) and the switch. */
@@ -62,7 +62,7 @@ const inRange = (text: string, max: number): number | undefined => {
 };
 
 /** The time picker in its text-entry form: an hour and a minute field. */
-export function ReminderTimePicker(props: {
+function ReminderTimePicker(props: {
   open: boolean;
   initial: Date;
   onClose: () => void;

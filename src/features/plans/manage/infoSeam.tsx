@@ -6,12 +6,12 @@ import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { PlanInfoBody } from "../plan/PlanInfoBody";
 import { PlanInfoTopBar } from "../plan/PlanInfoTopBar";
 
-export interface SubscriptionInfoViewProps {
+interface SubscriptionInfoViewProps {
   readonly entry: SubscriptionEntry;
   readonly imageTemplate: string | undefined;
 }
 
-export interface SubscriptionInfoViews {
+interface SubscriptionInfoViews {
   readonly TopBar: ComponentType<SubscriptionInfoViewProps & { scrollElement: () => HTMLElement | null }>;
   readonly Body: ComponentType<SubscriptionInfoViewProps>;
 }

@@ -12,23 +12,23 @@ import { planIdOf, stopFromPage } from "./stopPlan";
 
 const log = Logger.get("PlanDaysMenu");
 
-export type PlanDaysMenuLabel =
+type PlanDaysMenuLabel =
   "share" | "settings" | "planInfo" | "catchMeUp" | "participants" | "leaveThisPlan" | "stopThisPlan";
 
-export interface PlanDaysMenuEntry {
+interface PlanDaysMenuEntry {
   readonly label: PlanDaysMenuLabel;
   readonly run: () => unknown;
 }
 
 /** What the entries need from the page: its scope, navigator and the catch-up confirmation. */
-export interface PlanDaysMenuContext {
+interface PlanDaysMenuContext {
   readonly scope: Pick<Container, "read">;
   readonly navigator: PlansNavigator;
   /** Asks to shift the dates; the menu catches up when the user agrees. */
   readonly offerCatchUp: () => void;
 }
 
-export function openPlanSettings(navigator: PlanNavigation, planId: number, subscriptionId: number) {
+function openPlanSettings(navigator: PlanNavigation, planId: number, subscriptionId: number) {
   return navigator.pushLocation(
     new QueryBuilder()
       .put("tab", "settings")
@@ -36,12 +36,12 @@ export function openPlanSettings(navigator: PlanNavigation, planId: number, subs
   );
 }
 
-export function openParticipants(navigator: PlanNavigation, togetherId: number) {
+function openParticipants(navigator: PlanNavigation, togetherId: number) {
   return navigator.pushLocation(joinPath("plans", "subscription", togetherId, "participants"));
 }
 
 /** Followed (a guest's local subscription too): the record's subscription has an id. */
-export const isSubscribedEntry = (entry: SubscriptionEntry): boolean => !!entry.record.subscription?.id;
+const isSubscribedEntry = (entry: SubscriptionEntry): boolean => !!entry.record.subscription?.id;
 
 export function planDaysMenuEntries(
   entry: SubscriptionEntry,

@@ -8,12 +8,12 @@ import {
 } from "../data/planDay";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 
-export type PlanStatusLabel =
+type PlanStatusLabel =
   | { readonly key: "nMissedDaysUpper"; readonly count: number }
   | { readonly key: "onTrack" }
   | { readonly key: "nDaysAhead"; readonly count: number };
 
-export interface PlanStatus {
+interface PlanStatus {
   readonly day: number;
   readonly total: number;
   readonly completedTotal: number;
@@ -28,7 +28,7 @@ const totalDaysOf = (entry: SubscriptionEntry) =>
   entry.planSummary?.totalDays ?? entry.record.plan?.totalDays ?? 0;
 
 /** The days before today that are not complete. */
-export function missedDayCount(entry: SubscriptionEntry, now: Date): number {
+function missedDayCount(entry: SubscriptionEntry, now: Date): number {
   const sinceStart = calendarDaysBetween(planStartDate(entry, now), localDate(now));
   const total = totalDaysOf(entry);
   let missed = 0;

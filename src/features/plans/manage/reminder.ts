@@ -7,12 +7,12 @@ import { plansRepositoryProvider } from "../data/plansSync";
 
 const log = Logger.get("PlanReminder");
 
-export interface ReminderService {
+interface ReminderService {
   reminderOf(subscriptionId: number): Promise<Date | undefined>;
   setReminder(moment: Date | undefined, subscriptionId: number, planId: number): Promise<void>;
 }
 
-export const reminderServiceProvider = provider<ReminderService>(
+const reminderServiceProvider = provider<ReminderService>(
   (ref) => {
     const preferences = ref.read(plansRepositoryProvider).preferences;
     return {
@@ -30,7 +30,7 @@ export const reminderServiceProvider = provider<ReminderService>(
   { name: "reminderServiceProvider" },
 );
 
-export interface ReminderKey {
+interface ReminderKey {
   readonly planId: number;
   readonly subscriptionId: number;
 }
@@ -44,9 +44,9 @@ export const reminderKeyProvider = provider<ReminderKey>(
 );
 
 /** The reminder moment, or none when the reminder is off. */
-export type ReminderState = Date | undefined;
+type ReminderState = Date | undefined;
 
-export class ReminderController extends Notifier<ReminderState> {
+class ReminderController extends Notifier<ReminderState> {
   private service!: ReminderService;
   private key!: ReminderKey;
 

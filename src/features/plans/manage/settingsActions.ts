@@ -24,7 +24,7 @@ import { subscriptionKey } from "../data/syncKeys";
 import { hasDay, parseBitSet } from "../models/bitSets";
 import { SUBSCRIPTION_CONTENT_TYPE, SubscriptionEntry } from "../models/subscriptionEntry";
 
-export interface SubscriptionPayloadParts {
+interface SubscriptionPayloadParts {
   allSubscriptions?: boolean;
   progress?: SyncDayProgress;
   create?: Subscription;
@@ -103,7 +103,7 @@ export async function setSubscriptionLanguage(
 }
 
 /** The last complete day counting down from the plan's last day; -1 when none is. */
-export function lastCompletedDay(record: SubscriptionRecord): number {
+function lastCompletedDay(record: SubscriptionRecord): number {
   const text = record.days?.completed ?? "";
   if (text === "") return -1;
   const bits = parseBitSet(text);

@@ -2,14 +2,14 @@ import { type AsyncValue, family, Notifier, notifierProvider, type Ref } from ".
 import { planSubscriptionEntryProvider, subscriptionEntryProvider } from "../data/plansProviders";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 
-export interface SubscriptionPageKey {
+interface SubscriptionPageKey {
   readonly planId: number;
   readonly subscriptionId: number | undefined;
   /** The app's language: a change makes a new member and so a new stream. */
   readonly appLanguage: string;
 }
 
-export interface SubscriptionPageEntry {
+interface SubscriptionPageEntry {
   readonly entry: SubscriptionEntry | undefined;
   readonly subscribed: boolean;
 }

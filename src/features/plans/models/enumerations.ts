@@ -3,14 +3,14 @@
  * member's name ("PlanStartDestination.myPlans"); members are also found by name and by index.
  */
 
-export interface EnumMember<N extends string = string> {
+interface EnumMember<N extends string = string> {
   readonly enumName: string;
   readonly name: N;
   readonly index: number;
   toString(): string;
 }
 
-export type Enumeration<N extends string> = { readonly [K in N]: EnumMember<K> } & {
+type Enumeration<N extends string> = { readonly [K in N]: EnumMember<K> } & {
   readonly enumName: string;
   readonly values: readonly EnumMember<N>[];
   /** The member of that name, or none. */

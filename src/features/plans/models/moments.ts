@@ -8,12 +8,12 @@ import {
   SubscriptionSchema,
 } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 
-export interface Moment {
+interface Moment {
   readonly millisecondsSinceEpoch: number;
   readonly isUtc: boolean;
 }
 
-export const MAX_MILLISECONDS_SINCE_EPOCH = 8_640_000_000_000_000;
+const MAX_MILLISECONDS_SINCE_EPOCH = 8_640_000_000_000_000;
 
 export function localMoment(millisecondsSinceEpoch: number): Moment {
   return { millisecondsSinceEpoch, isUtc: false };

@@ -32,7 +32,6 @@ import { type PlanSummary, planSummaryFromPlan } from "./planSummary";
 import { forgetParsedDays, isDayComplete, type SubscriptionObject } from "./subscriptions";
 
 export type { SubscriptionRecord };
-export { SubscriptionRecordSchema };
 
 /** The content type under which subscription records travel through the sync layer. */
 export const SUBSCRIPTION_CONTENT_TYPE = "plans.subscription";
@@ -42,7 +41,7 @@ export const ACTIVITIES_CONTENT_TYPE = "plans.activities";
 /** Invitations sort first: thirty days ahead of now. */
 export const INVITATION_ORDER_AHEAD_SECONDS = 2_592_000;
 
-export interface SubscriptionRecordParts {
+interface SubscriptionRecordParts {
   contentId?: string;
   plan?: Plan;
   subscription?: Subscription;

@@ -6,10 +6,8 @@ import { create } from "@bufbuild/protobuf";
 import type { SubscriptionDays } from "../../../models/gen/lumora/plans/subscriptions/progress_pb";
 import { SubscriptionDaysSchema } from "../../../models/gen/lumora/plans/subscriptions/progress_pb";
 import {
-  type Progress,
   type ProgressDay,
   ProgressDaySchema,
-  ProgressSchema,
   type Subscription,
   type SubscriptionPrivacy,
   SubscriptionSchema,
@@ -17,8 +15,6 @@ import {
 import type { Together } from "../../../models/gen/lumora/plans/together/remote/together_pb";
 import {
   type SyncAction,
-  type SyncDayProgress,
-  SyncDayProgressSchema,
   type SyncSubscriptionsPayload,
   SyncSubscriptionsPayloadSchema,
 } from "../../../models/gen/plan_sync_pb";
@@ -96,7 +92,7 @@ export function buildSubscriptionDays(completed: string, completedTotal: number)
   });
 }
 
-export interface ProgressDayValues {
+interface ProgressDayValues {
   readonly partial?: readonly boolean[];
   readonly complete?: boolean;
   /** Seconds since the Unix epoch. */
@@ -113,7 +109,7 @@ export function buildProgressDay(day: number, values: ProgressDayValues = {}): P
   return progress;
 }
 
-export interface SubscriptionValues {
+interface SubscriptionValues {
   /** Seconds since the Unix epoch. */
   readonly startDt?: bigint;
   readonly privacy?: SubscriptionPrivacy;
@@ -138,10 +134,8 @@ export function invitationSubscription(togetherId: number): Subscription {
   return buildSubscription(-togetherId, { togetherId, together: true });
 }
 
-export const emptySyncDayProgress = (): SyncDayProgress => create(SyncDayProgressSchema);
 export const emptySyncSubscriptionsPayload = (): SyncSubscriptionsPayload =>
   create(SyncSubscriptionsPayloadSchema);
-export const emptyProgress = (): Progress => create(ProgressSchema);
 
 export function withAction(payload: SyncSubscriptionsPayload, action: SyncAction): SyncSubscriptionsPayload {
   payload.action = action;

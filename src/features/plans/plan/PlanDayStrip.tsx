@@ -8,10 +8,10 @@ import { totalDaysOf } from "./dayProgress";
 import styles from "./PlanPages.module.css";
 import { usePlanDayState } from "./planDayHooks";
 
-export const DAY_ITEM_WIDTH = 90;
+const DAY_ITEM_WIDTH = 90;
 
 /** The chosen day sits one item from the strip's start; day 1 asks for −90, the list's start. */
-export const stripOffset = (day: number) => DAY_ITEM_WIDTH * (day - 1) - DAY_ITEM_WIDTH;
+const stripOffset = (day: number) => DAY_ITEM_WIDTH * (day - 1) - DAY_ITEM_WIDTH;
 
 export interface PlanDayItemProps {
   readonly planId: number;

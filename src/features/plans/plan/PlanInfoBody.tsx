@@ -21,7 +21,7 @@ import { usePlanStartFlow } from "./usePlanStartFlow";
 const log = Logger.get("PlanInfoPage");
 
 /** The start button: the start sheet, the plans tab after a guest's start, or the limit page. */
-export async function startPlan(
+async function startPlan(
   flow: PlanStartFlow,
   navigator: PlanNavigator,
   planId: number,

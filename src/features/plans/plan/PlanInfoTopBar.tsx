@@ -20,7 +20,7 @@ const COLLAPSED = 56;
  * The status bar over the header: black while the picture is mostly scrolled away but the bar has not
  * collapsed, black at 54 % once the picture comes back.
  */
-export function useStatusBarRule(scroller: HTMLElement | null, expandedHeight: number): void {
+function useStatusBarRule(scroller: HTMLElement | null, expandedHeight: number): void {
   const chrome = useRead(systemChromeProvider);
   const black = useRef(false);
   useEffect(() => {

@@ -33,7 +33,7 @@ function useReferenceTitle(row: SegmentRow, versionId: number): { title: string;
   return text === "" ? { title: fallback, available: false } : { title: text, available: true };
 }
 
-export function segmentKindTitle(kind: SegmentKind): "devotional" | "talkItOver" | undefined {
+function segmentKindTitle(kind: SegmentKind): "devotional" | "talkItOver" | undefined {
   if (kind === SegmentKind.DEVOTIONAL) return "devotional";
   if (kind === SegmentKind.TALK_IT_OVER) return "talkItOver";
   return undefined;

@@ -42,7 +42,7 @@ interface MissedCache {
 const missedCache = new WeakMap<SubscriptionEntry, MissedCache>();
 const dateKey = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
 
-export const completedTotalOf = (entry: SubscriptionEntry) => entry.record.days?.completedTotal ?? 0;
+const completedTotalOf = (entry: SubscriptionEntry) => entry.record.days?.completedTotal ?? 0;
 export const totalDaysOf = (entry: SubscriptionEntry | undefined) =>
   entry?.planSummary?.totalDays ?? entry?.record.plan?.totalDays ?? 0;
 

@@ -14,7 +14,7 @@ const log = Logger.get("PlansRepository");
 type Ending = (() => void) | { unsubscribe(): void };
 const end = (ending: Ending) => (typeof ending === "function" ? ending() : ending.unsubscribe());
 
-export interface PlanDayRequest {
+interface PlanDayRequest {
   readonly planId: number;
   readonly currentDay: number;
   readonly together: boolean;
@@ -23,7 +23,7 @@ export interface PlanDayRequest {
   readonly contentId: string | undefined;
 }
 
-export function planDayRequestOf(entry: SubscriptionEntry): PlanDayRequest {
+function planDayRequestOf(entry: SubscriptionEntry): PlanDayRequest {
   return {
     planId: entry.planSummary?.id ?? entry.record.plan?.id ?? entry.record.subscription?.planId ?? 0,
     currentDay: currentPlanDay(entry),
@@ -33,7 +33,7 @@ export function planDayRequestOf(entry: SubscriptionEntry): PlanDayRequest {
   };
 }
 
-export interface PlanDayKey {
+interface PlanDayKey {
   readonly planId: number;
   /** None, or 0, for a sample: the plan's own entry. */
   readonly subscriptionId: number | undefined;
@@ -41,7 +41,7 @@ export interface PlanDayKey {
 }
 const dayKey = (k: PlanDayKey) => `${k.planId}:${k.subscriptionId ?? ""}:${k.day}`;
 
-export const planDayRequestProvider = family(
+const planDayRequestProvider = family(
   (key: PlanDayKey) =>
     provider<PlanDayRequest | undefined>((ref) => {
       const source = key.subscriptionId

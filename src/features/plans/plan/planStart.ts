@@ -2,7 +2,7 @@
 import { provider } from "../../../core/state";
 import type { PlanStartDestination } from "../models/enumerations";
 
-export type PlanStartDestinationMember = (typeof PlanStartDestination)[keyof typeof PlanStartDestination &
+type PlanStartDestinationMember = (typeof PlanStartDestination)[keyof typeof PlanStartDestination &
   ("startDialog" | "myPlans" | "limit")];
 
 export interface PlanStartFlow {

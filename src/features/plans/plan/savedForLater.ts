@@ -5,7 +5,7 @@ import { savedPlanIdsProvider } from "../data/plansProviders";
 import type { PlansRepository } from "../data/plansRepository";
 import { plansRepositoryProvider } from "../data/plansSync";
 
-export interface SavedForLaterState {
+interface SavedForLaterState {
   readonly planId: number;
   readonly saved: boolean;
 }
@@ -16,7 +16,7 @@ const isPlanSaved = (ref: Ref, planId: number) => {
   return ids.status === "data" && ids.value.includes(planId);
 };
 
-export class SavedForLaterController extends Notifier<SavedForLaterState> {
+class SavedForLaterController extends Notifier<SavedForLaterState> {
   constructor(private readonly planId: number) {
     super();
   }
@@ -51,7 +51,7 @@ export const savedForLaterController = family(
   { name: "savedForLaterController" },
 );
 
-export async function removeSavedPlan(repository: PlansRepository, planId: number): Promise<void> {
+async function removeSavedPlan(repository: PlansRepository, planId: number): Promise<void> {
   await removePlanFromQueue(repository.client, planId);
 }
 

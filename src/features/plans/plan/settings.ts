@@ -52,7 +52,7 @@ export const dayCompleteSetting = (preferences: PreferencesStore) =>
   planSettingsOf(preferences).dayCompleteSetting();
 
 /** The settings screen's day-complete switch: none until the stored value is read, then on or off. */
-export class DayCompleteToggle extends Notifier<boolean | undefined> {
+class DayCompleteToggle extends Notifier<boolean | undefined> {
   #settings: PlanSettings | undefined;
   #chosen = false;
 

@@ -6,10 +6,10 @@ import { PlanShareIntent } from "../models/enumerations";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { formatNumber, type StatusTexts } from "./dayProgress";
 
-export type PlanShareIntentMember = (typeof PlanShareIntent)[keyof typeof PlanShareIntent &
+type PlanShareIntentMember = (typeof PlanShareIntent)[keyof typeof PlanShareIntent &
   ("share" | "dayComplete" | "planComplete" | "devotional")];
 
-export interface PlanShareText {
+interface PlanShareText {
   readonly text: string;
   /** The plan's short link; none when it has none. */
   readonly link: string | undefined;

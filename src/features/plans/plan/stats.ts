@@ -3,7 +3,7 @@ import { family, provider } from "../../../core/state";
 import type { Completed, Friends, Subscribed } from "../../../models/gen/plan_search_pb";
 
 /** The steps of the completions line, largest first. */
-export const COMPLETIONS_LADDER = [
+const COMPLETIONS_LADDER = [
   5_000_000, 2_500_000, 1_000_000, 750_000, 500_000, 250_000, 100_000, 75_000, 50_000, 25_000, 10_000, 7_500,
   5_000, 2_500, 1_000,
 ] as const;
@@ -13,7 +13,7 @@ export function completionsThreshold(total: number): number {
   return COMPLETIONS_LADDER.find((step) => step < total) ?? 0;
 }
 
-export interface FriendAvatar {
+interface FriendAvatar {
   readonly name: string;
   /** None when the friend's avatar has no renditions: the avatar shows the name's initial. */
   readonly imageUrl?: string;
@@ -48,7 +48,7 @@ export const hasFriends = (friends: Friends | undefined): friends is Friends =>
 /** Completed friends who gave a rating. */
 export const ratingFriendsCount = (friends: Friends) => friends.completed.filter((f) => f.rating >= 1).length;
 
-export type FriendsPageRow =
+type FriendsPageRow =
   | { readonly kind: "header"; readonly key: "subscribed" | "completedUpper" }
   | { readonly kind: "friend"; readonly section: "subscribed" | "completed"; readonly friend: Friend };
 

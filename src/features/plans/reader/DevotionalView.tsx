@@ -48,7 +48,7 @@ function frameDefault(content: string): string {
   return page + frameAdaptations(page);
 }
 
-export interface DevotionalViewProps {
+interface DevotionalViewProps {
   readonly row: SegmentRow;
   /** Opens a link outside the app; the URL launcher unless given. */
   readonly openLink?: (url: string) => void;

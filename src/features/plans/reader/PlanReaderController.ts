@@ -31,7 +31,7 @@ export const isSampleEntry = (entry: SubscriptionEntry | undefined): boolean =>
   !!entry && !entry.record.subscription?.id;
 
 /** Marks one segment of the day done; the day page's rule, which tests may watch. */
-export type SegmentMarker = (controller: PlanDayController, segment: SegmentReference) => void;
+type SegmentMarker = (controller: PlanDayController, segment: SegmentReference) => void;
 
 export const planReaderMarkerProvider = provider<SegmentMarker>(
   (ref) => (controller, segment) =>

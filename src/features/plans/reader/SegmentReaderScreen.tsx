@@ -54,7 +54,7 @@ export interface SegmentReaderPieces {
   readonly readerThemeVariant: (theme: ReaderTheme, current: LUTheme) => LUTheme;
 }
 
-export interface SegmentReaderScreenProps {
+interface SegmentReaderScreenProps {
   readonly planId: number;
   readonly subscriptionId: number | undefined;
   readonly segment: number | undefined;
@@ -63,7 +63,7 @@ export interface SegmentReaderScreenProps {
 
 let openings = 0;
 
-export const READER_VERSION_PICKER_LOCATION = new QueryBuilder()
+const READER_VERSION_PICKER_LOCATION = new QueryBuilder()
   .put("resultId", SINGLE_INSTANCE_VERSION_ID)
   .location("/reader/versions");
 
@@ -76,7 +76,7 @@ export function isAudioAvailable(state: PlanReaderState, versionHasAudio: boolea
   return false;
 }
 
-export interface FinishContext {
+interface FinishContext {
   readonly navigator: PlanNavigator;
   readonly planId: number;
   readonly isShown: () => boolean;

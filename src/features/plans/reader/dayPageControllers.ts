@@ -9,7 +9,7 @@ import type { PlanDayController } from "../data/planDay";
 const pageKey = (planId: number | undefined, subscriptionId: number | undefined) =>
   `${planId ?? ""}:${subscriptionId ?? ""}`;
 
-export class OpenDayPages {
+class OpenDayPages {
   private readonly pages = new Map<string, PlanDayController[]>();
 
   open(planId: number | undefined, subscriptionId: number | undefined, controller: PlanDayController) {

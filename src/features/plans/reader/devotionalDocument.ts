@@ -4,9 +4,9 @@ import { fileSystemHostApiProvider } from "../../../platform/hostApis/fileSystem
 import { readerSettingsProvider } from "../../reader";
 import type { SegmentRow } from "../data/segmentRows";
 
-export const DEFAULT_DEVOTIONAL_FONT_SIZE = 20;
-export const DEFAULT_DEVOTIONAL_TEXT = "#000000";
-export const DEFAULT_DEVOTIONAL_BACKGROUND = "#FFFFFF";
+const DEFAULT_DEVOTIONAL_FONT_SIZE = 20;
+const DEFAULT_DEVOTIONAL_TEXT = "#000000";
+const DEFAULT_DEVOTIONAL_BACKGROUND = "#FFFFFF";
 
 /** "rgb(R,G,B)" of a colour given as 0xAARRGGBB. */
 export function colourText(argb: number): string {
@@ -63,7 +63,7 @@ export function devotionalFontRule(font: { name: string }, fileBytes?: Uint8Arra
   return `<style>${text}</style>`;
 }
 
-export interface DevotionalHtmlKey {
+interface DevotionalHtmlKey {
   readonly row: SegmentRow;
   /** The colours in force where the view is built, as 0xAARRGGBB. */
   readonly textColour: number;

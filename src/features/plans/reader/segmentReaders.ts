@@ -5,7 +5,7 @@ import { segmentReaderProvider } from "../../reader";
 import type { SegmentRow } from "../data/segmentRows";
 
 /** Tells the rows of every day apart: plan day, place, version and passage. */
-export const segmentRowKey = (planId: number, row: SegmentRow): string =>
+const segmentRowKey = (planId: number, row: SegmentRow): string =>
   `${planId}-${row.day}-${row.position}-${row.reference?.version ?? ""}-${row.reference?.usfm ?? ""}`;
 
 /** The reference's own version, as the version id of its page's reader. */

@@ -5,7 +5,7 @@ import styles from "./Start.module.css";
 import { type PlanSubscriptionKey, startDateControllerProvider } from "./startState";
 
 /** The local day n days after today. */
-export function dayAfterToday(n: number, now: Date = new Date()): Date {
+function dayAfterToday(n: number, now: Date = new Date()): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + n);
 }
 

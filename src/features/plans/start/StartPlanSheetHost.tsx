@@ -9,7 +9,7 @@ import { HowToReadSheet } from "./HowToReadSheet";
 const log = Logger.get("StartPlanController");
 
 /** Shows the start sheet of a plan; answers the new subscription's id, or nothing when none was made. */
-export type OpenStartPlanSheet = (planId: number) => Promise<number | undefined>;
+type OpenStartPlanSheet = (planId: number) => Promise<number | undefined>;
 
 const SheetContext = createContext<OpenStartPlanSheet | undefined>(undefined);
 

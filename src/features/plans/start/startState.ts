@@ -20,7 +20,7 @@ const log = Logger.get("StartPlanController");
 /** More friends than this cannot be invited at once. */
 export const MAX_INVITED_FRIENDS = 150;
 
-export type PlanStartAnswer = (typeof PlanStartDestination)["startDialog" | "myPlans" | "limit"];
+type PlanStartAnswer = (typeof PlanStartDestination)["startDialog" | "myPlans" | "limit"];
 
 /** The start operations of the plans-with-friends feature. */
 export interface PlanStartService {
@@ -54,11 +54,11 @@ export const planStartServiceProvider = provider<PlanStartService>(
 
 // Starting alone ---------------------------------------------------------------------------------------
 
-export interface StartPlanState {
+interface StartPlanState {
   readonly loading: boolean;
 }
 
-export class StartPlanController extends Notifier<StartPlanState> {
+class StartPlanController extends Notifier<StartPlanState> {
   build(): StartPlanState {
     return { loading: false };
   }
@@ -104,16 +104,16 @@ const subscriptionKeyText = (key: PlanSubscriptionKey) =>
   `${key.planId}|${key.subscriptionId ?? ""}|${key.languageTag ?? ""}`;
 
 /** The day the start-date strip opens on; the change-date route puts its "date" here. */
-export const initialStartOffsetProvider = planChangeDateProvider;
+const initialStartOffsetProvider = planChangeDateProvider;
 
-export interface StartDateState {
+interface StartDateState {
   readonly plan?: PlanSummary | undefined;
   readonly subscriptionId?: number | undefined;
   /** Days after today; 0 is today. */
   readonly offset: number;
 }
 
-export class StartDateController extends Notifier<StartDateState> {
+class StartDateController extends Notifier<StartDateState> {
   constructor(readonly key: PlanSubscriptionKey) {
     super();
   }
@@ -182,7 +182,7 @@ export const startDateControllerProvider = family(
 
 // Friends --------------------------------------------------------------------------------------------------
 
-export interface FriendView {
+interface FriendView {
   readonly id: number;
   readonly name: string;
   readonly avatarUrl?: string | undefined;

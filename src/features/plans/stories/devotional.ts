@@ -7,7 +7,7 @@ import { plansRepositoryProvider } from "../data/plansSync";
 
 const log = Logger.get("PlanDevotional");
 
-export interface DevotionalKey {
+interface DevotionalKey {
   readonly planId: number;
   readonly day: number;
   readonly kind: SegmentKind;

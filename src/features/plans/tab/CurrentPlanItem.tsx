@@ -23,11 +23,11 @@ export function entryProgress(entry: SubscriptionEntry): number {
   return (entry.record.days?.completedTotal ?? 0) / total;
 }
 
-export const planIdOf = (entry: SubscriptionEntry) =>
+const planIdOf = (entry: SubscriptionEntry) =>
   entry.record.subscription?.planId || entry.record.plan?.id || 0;
 
 /** "Starts in n days · date" of a plan that has not started. */
-export function useStartsInText(): (entry: SubscriptionEntry, now?: Date) => string {
+function useStartsInText(): (entry: SubscriptionEntry, now?: Date) => string {
   const t = usePlansTexts();
   return (entry, now = new Date()) => {
     const days = Math.max(0, daysUntilStart(entry, now));

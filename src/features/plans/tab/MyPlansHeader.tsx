@@ -10,7 +10,7 @@ import { usePlansTexts } from "../lists/texts";
 import { MyPlansStrip } from "./MyPlansStrip";
 
 const MENU = 59741;
-export const PUSH_NOTIFICATION_SETTINGS = "/settings/notifications/push";
+const PUSH_NOTIFICATION_SETTINGS = "/settings/notifications/push";
 
 /** "My plans" with its menu over the user's plans strip; only for a verified signed-in user. */
 export function MyPlansHeader() {

@@ -15,7 +15,7 @@ import { plansTogetherViewsProvider } from "./togetherViews";
 
 const PLANS_ICON = 0xe937;
 
-export function MyPlansEmptyView() {
+function MyPlansEmptyView() {
   const t = usePlansTexts();
   return (
     <div className={styles.empty} data-testid="my-plans-empty">

@@ -9,7 +9,7 @@ import { plansPageIndexProvider } from "./tabState";
 const LABELS = { my: "myPlans", find: "findPlans", saved: "saved", completed: "completed" } as const;
 
 /** The chip of one page; saved and completed need a signed-in user. */
-export function PlansPageChip({ page }: { page: (typeof PlansPage.values)[number] }) {
+function PlansPageChip({ page }: { page: (typeof PlansPage.values)[number] }) {
   const t = usePlansTexts();
   const selected = useWatch(plansPageIndexProvider);
   const pages = useRead(plansPageIndexProvider.notifier);

@@ -12,7 +12,7 @@ import styles from "./Tab.module.css";
 
 const PLANS_ICON = 0xe937;
 
-export function SavedPlansEmptyView() {
+function SavedPlansEmptyView() {
   const t = usePlansTexts();
   return (
     <div className={styles.empty} data-testid="saved-plans-empty">

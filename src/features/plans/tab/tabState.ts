@@ -2,8 +2,6 @@
 import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { PlansPage } from "../models/enumerations";
 
-export { PlansPage };
-
 /** The page the tab opens on; the shell puts its "_secondaryNavigationIndex" here. */
 export const initialPlansPageProvider = provider<number | undefined>(() => undefined, {
   name: "initialPlansPageProvider",
@@ -12,13 +10,13 @@ export const initialPlansPageProvider = provider<number | undefined>(() => undef
 const PAGE_COUNT = PlansPage.values.length;
 
 /** A page index the tab can show, else none. */
-export function plansPageIndexOf(value: number | undefined): number | undefined {
+function plansPageIndexOf(value: number | undefined): number | undefined {
   return value !== undefined && Number.isInteger(value) && value >= 0 && value < PAGE_COUNT
     ? value
     : undefined;
 }
 
-export class PlansPageIndex extends Notifier<number> {
+class PlansPageIndex extends Notifier<number> {
   build(ref: Ref): number {
     return plansPageIndexOf(ref.watch(initialPlansPageProvider)) ?? PlansPage.my.index;
   }

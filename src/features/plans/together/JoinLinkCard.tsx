@@ -11,10 +11,7 @@ import styles from "./JoinLinkCard.module.css";
 const SHARE = 0xe9d7;
 
 /** The text shared with the link: the plan's name, empty while the plan is not known. */
-export function joinLinkShareText(
-  t: (key: string, args?: readonly unknown[]) => string,
-  name: string | undefined,
-) {
+function joinLinkShareText(t: (key: string, args?: readonly unknown[]) => string, name: string | undefined) {
   return t("withMe", [name ?? ""]);
 }
 

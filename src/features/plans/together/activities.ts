@@ -40,7 +40,7 @@ export function dayCompletionsQuery(togetherId: number | bigint, day: number): F
 }
 
 /** The comments of a shared plan's day: where they are kept and which day. */
-export interface DayCommentsSource {
+interface DayCommentsSource {
   readonly store: SqliteDataStore;
   readonly togetherId: number | bigint;
   readonly day: number;

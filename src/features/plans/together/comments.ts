@@ -27,7 +27,7 @@ import { DAY_COMMENTS_PAGE_SIZE, dayCommentsPage } from "./activities";
 
 const log = Logger.get("PlansRepository");
 
-export const MISSING_COMMENT = "missing comment";
+const MISSING_COMMENT = "missing comment";
 
 const seconds = (millis: number) => Math.floor(millis / 1000);
 
@@ -293,7 +293,7 @@ export const currentCommentComposerProvider = provider<DayCommentComposer>(
 /** Longer comments are refused while typing. */
 export const COMMENT_MAX_LENGTH = 1000;
 
-export interface DayCommentSend {
+interface DayCommentSend {
   readonly composer: DayCommentComposer;
   readonly repository: PlansRepository;
   /** The scope of the view: its subscription and together ids. */

@@ -36,7 +36,7 @@ export const participantsProvider = family(
   { name: "participantsProvider" },
 );
 
-export const isAcceptedParticipant = (view: ParticipantView) =>
+const isAcceptedParticipant = (view: ParticipantView) =>
   view.status === ParticipantStatus.HOST || view.status === ParticipantStatus.ACCEPTED;
 
 /** The participants who host or have accepted. */

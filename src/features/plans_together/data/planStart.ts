@@ -46,12 +46,12 @@ const log = Logger.get("StartPlanController");
 
 export const GUEST_COMPLETED_DAYS_KEY = "guests_completed_plan_days";
 /** The subscription days already counted, so that a day ticked off and on again counts once. */
-export const GUEST_COUNTED_DAYS_KEY = "guests_completed_plan_days.counted";
-export const GUEST_DAY_LIMIT = 28;
+const GUEST_COUNTED_DAYS_KEY = "guests_completed_plan_days.counted";
+const GUEST_DAY_LIMIT = 28;
 const GUEST_PROMPT_DAYS = new Set([2, 7, 14, 27]);
 const seconds = (millis: number) => BigInt(Math.floor(millis / 1000));
 
-export interface SubscribeOptions {
+interface SubscribeOptions {
   private: boolean;
   together: boolean;
   start?: Date;
@@ -206,7 +206,7 @@ export async function startPlanDestination(repository: PlansRepository, planId: 
 }
 
 /** Raises the guest's completed days by one (the missed-days page counts this way). */
-export async function countGuestPlanDay(preferences: PreferencesStore): Promise<number> {
+async function countGuestPlanDay(preferences: PreferencesStore): Promise<number> {
   const count = (await preferences.getInt(GUEST_COMPLETED_DAYS_KEY, 0)) + 1;
   await preferences.setInt(GUEST_COMPLETED_DAYS_KEY, count);
   return count;

@@ -19,7 +19,7 @@ import { type ApiClient, sendApiRequest } from "../../../network/apiClient";
 import { int32Of } from "../../plans";
 
 const PLANS = { service: "plans", apiVersion: "4.0" } as const;
-export const PARTICIPANTS_PAGE_SIZE = 50;
+const PARTICIPANTS_PAGE_SIZE = 50;
 
 /** An empty body is no record, like a 404 or a 204. */
 function binary<D extends DescMessage>(schema: D) {
@@ -64,7 +64,7 @@ export function fetchParticipantsPage(
 }
 
 /** The kind's name as the activities query spells it. */
-export function activityKindQueryName(kind: ActivityKind): string {
+function activityKindQueryName(kind: ActivityKind): string {
   if (kind === ActivityKind.COMMENT) return "comment";
   if (kind === ActivityKind.COMPLETE) return "complete";
   return "unknown_kind";

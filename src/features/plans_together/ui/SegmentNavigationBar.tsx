@@ -16,7 +16,7 @@ const CHECK = 0xe93b;
 const PREVIOUS = 0xe947;
 const NEXT = 0xe94a;
 
-export interface SegmentNavigationBarProps {
+interface SegmentNavigationBarProps {
   readonly readerKey: PlanReaderKey;
   /** Keeps room at the right end for the audio button. */
   readonly audioAvailable: boolean;

@@ -26,7 +26,7 @@ function ascii(bytes: Uint8Array, at: number, text: string): boolean {
 }
 
 /** The media type of an image's bytes; none when they are not a picture the app takes. */
-export function imageMediaType(bytes: Uint8Array): string | undefined {
+function imageMediaType(bytes: Uint8Array): string | undefined {
   return SIGNATURES.find(([, matches]) => matches(bytes))?.[0];
 }
 

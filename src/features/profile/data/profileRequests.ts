@@ -23,7 +23,7 @@ import { ApiException } from "../../../network/request";
 import { throwIfError } from "../../../network/response";
 
 /** The texts of the editor's fields. */
-export interface ProfileFields {
+interface ProfileFields {
   readonly firstName: string;
   readonly lastName: string;
   readonly location: string;
@@ -49,7 +49,7 @@ export function buildEditUser(user: User, fields: ProfileFields): EditUser {
 }
 
 /** No record where one is required: refused as the service refuses a stranger. */
-export function missingAnswer(what: string): ApiException {
+function missingAnswer(what: string): ApiException {
   return new ApiException(403, `No ${what} returned`);
 }
 
@@ -97,7 +97,7 @@ export async function requestAvatarUpload(client: ApiClient): Promise<AvatarUplo
 }
 
 /** The slot's form fields under the storage service's names, in the order it lists them. */
-export function slotFormFields(slot: AvatarUpload): Map<string, string> {
+function slotFormFields(slot: AvatarUpload): Map<string, string> {
   const params = slot.params;
   const fields = new Map<string, string>();
   const put = (name: string, value: string | undefined) => {

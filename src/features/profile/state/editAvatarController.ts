@@ -19,7 +19,7 @@ import { fetchFacebookPicture, requestAvatarUpload, uploadToStorage } from "../d
 import { dataOf } from "./dataOf";
 import { profileEditControllerProvider } from "./profileEditController";
 
-export interface AvatarEditState {
+interface AvatarEditState {
   readonly pickedImage?: PickedImage;
   readonly hasAvatar: boolean;
   readonly avatarUrls?: UserAvatarUrl;
@@ -37,7 +37,7 @@ function copy(state: AvatarEditState, changes: Changes): AvatarEditState {
 
 const log = Logger.get("EditAvatarController");
 
-export class EditAvatarController extends Notifier<AvatarEditState> {
+class EditAvatarController extends Notifier<AvatarEditState> {
   private active = false;
   private scope!: Ref;
   /** Uploads begun, so that only the one begun last hands its image id on. */

@@ -24,7 +24,7 @@ import {
 import { dataOf } from "./dataOf";
 import { editAvatarControllerProvider } from "./editAvatarController";
 
-export interface ProfileEditState extends LoadingErrorState {
+interface ProfileEditState extends LoadingErrorState {
   readonly firstName: string;
   readonly lastName: string;
   readonly location: string;
@@ -43,7 +43,7 @@ export interface ProfileEditState extends LoadingErrorState {
 type Changes = Partial<Omit<ProfileEditState, "isLoading">> & Partial<LoadingErrorState>;
 
 /** A copy in which an absent value keeps the old one, so no field is emptied by a copy. */
-export function copyProfileEditState(state: ProfileEditState, changes: Changes): ProfileEditState {
+function copyProfileEditState(state: ProfileEditState, changes: Changes): ProfileEditState {
   const next: Record<string, unknown> = { ...state };
   for (const [key, value] of Object.entries(changes)) if (value !== undefined) next[key] = value;
   return next as unknown as ProfileEditState;

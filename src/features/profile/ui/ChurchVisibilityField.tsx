@@ -10,7 +10,7 @@ const CHOICES: readonly [VisibilityPreference, ProfileTextKey][] = [
 ];
 
 /** Everyone and friends by name; any other value reads as "only me". */
-export function visibilityLabelKey(value: VisibilityPreference): ProfileTextKey {
+function visibilityLabelKey(value: VisibilityPreference): ProfileTextKey {
   if (value === VisibilityPreference.EVERYONE) return "everyone";
   if (value === VisibilityPreference.FRIENDS) return "friends";
   return "onlyMe";

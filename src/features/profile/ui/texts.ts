@@ -5,7 +5,7 @@ import { organizationsStrings, profileStrings, settingsStrings } from "../../../
 import { lookupText } from "../../../l10n/text";
 
 /** Every key each bundle gives the editor; the three packaged languages carry each one. */
-export const profileTextKeys = {
+const profileTextKeys = {
   profile: [
     "editProfile",
     "noAccount",
@@ -41,7 +41,7 @@ const bundleOf = new Map<string, keyof Keys>(
   ),
 );
 
-export type ProfileTexts = (key: ProfileTextKey) => string;
+type ProfileTexts = (key: ProfileTextKey) => string;
 
 /** The lookup of the editor's texts; every text is empty while its bundle loads. */
 export function useProfileTexts(): ProfileTexts {

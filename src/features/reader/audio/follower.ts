@@ -10,7 +10,7 @@ import type { BibleReference } from "../../../models/bibleReference";
 
 const log = Logger.get("BibleReaderAudioWidgetState");
 
-export const AUDIO_SCROLL_MS = 800;
+const AUDIO_SCROLL_MS = 800;
 
 /** What the follower reads of the player: whether it is active and the verse it is reading. */
 export interface HeardState {
@@ -185,7 +185,7 @@ export function followReaderReferenceInAudio(options: {
 }
 
 /** The part of a laid-out box the bar reads. */
-export interface VerseBox {
+interface VerseBox {
   readonly node: { readonly attributes: ReadonlyMap<string, string> };
   readonly layoutRect: { readonly top: number; readonly bottom: number };
   readonly children: readonly VerseBox[];

@@ -7,7 +7,7 @@ export const COMPARE_VERSION_RESULT = "compare_versions_version_selector";
 const ADD_VERSION = 0xe9cd;
 
 /** The simple version picker with the compared versions disabled; it answers under the result id. */
-export function versionPickerLocation(disabled: readonly number[], resultId: string): string {
+function versionPickerLocation(disabled: readonly number[], resultId: string): string {
   return formLocation("/reader/versions/simple", [
     ...(disabled.length > 0 ? ([["disabledVersions", disabled.join(",")]] as const) : []),
     ["navigationResultId", resultId],

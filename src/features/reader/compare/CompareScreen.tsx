@@ -21,7 +21,7 @@ const PREVIOUS_VERSE = 0xe946;
 const NEXT_VERSE = 0xe94a;
 
 /** The compare rows' passages: the serif reader font, the reference under the text without version. */
-export const COMPARE_PASSAGE_STYLE = new PassageStyle({
+const COMPARE_PASSAGE_STYLE = new PassageStyle({
   theme: undefined,
   fontSize: 18,
   fontFamily: "Untitled",
@@ -38,7 +38,7 @@ export const COMPARE_PASSAGE_STYLE = new PassageStyle({
 });
 
 /** Closes the screen, or goes home when there is nothing to close (a deep link). */
-export function useCloseScreen(): () => void {
+function useCloseScreen(): () => void {
   const navigator = useNavigator();
   return () => closeScreen(navigator);
 }
@@ -58,7 +58,7 @@ export function useVersionPicked(onPicked: (versionId: number) => void): void {
   });
 }
 
-export function CompareRow({ versionId, reference }: { versionId: number; reference: BibleReference }) {
+function CompareRow({ versionId, reference }: { versionId: number; reference: BibleReference }) {
   const version = useWatch(versionByIdProvider(versionId));
   const record = version.status === "data" ? version.value : undefined;
   return (

@@ -15,15 +15,15 @@ import { type BibleRepository, type BibleVersion, bibleRepositoryProvider } from
 import { compareNextVerse, comparePreviousVerse } from "../compareSteps";
 
 const log = Logger.get("CompareVersionsController");
-export const COMPARE_VERSIONS_KEY = "compare.versions";
+const COMPARE_VERSIONS_KEY = "compare.versions";
 
-export interface CompareVersionsState {
+interface CompareVersionsState {
   readonly versions: readonly number[];
   readonly reference: BibleReference;
 }
 
 /** The stored text's ids of 1 or more, in order; pieces that do not read are dropped. */
-export function parseCompareVersions(text: string): number[] {
+function parseCompareVersions(text: string): number[] {
   return text
     .split(",")
     .map((piece) => piece.trim())

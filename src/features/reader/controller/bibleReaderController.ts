@@ -39,7 +39,7 @@ export interface ReaderKind {
   follow(ref: Ref, controller: BibleReaderController): void;
 }
 
-export interface ChangeOptions {
+interface ChangeOptions {
   /** Store the reference as the current reference (default true). */
   readonly updateCurrent?: boolean;
   /** The reset flag of the load: true scrolls to the reference again (default true). */
@@ -61,7 +61,7 @@ export function allChapterReferences(version: BibleVersion): BibleReference[] {
 }
 
 /** The chapter of the reference with its neighbours across book ends, in the version. */
-export function buildReaderReference(reference: BibleReference, version: BibleVersion): ReaderReference {
+function buildReaderReference(reference: BibleReference, version: BibleVersion): ReaderReference {
   const index = version.chapterIndex;
   const chapterUsfm = reference.chapterUsfm;
   const previous = index.previous.get(chapterUsfm);
@@ -77,7 +77,7 @@ export function buildReaderReference(reference: BibleReference, version: BibleVe
 const headerLog = Logger.get("CurrentReferenceState");
 
 /** The header: the reference without version and verses ("--" when it cannot be built), and the abbreviation. */
-export function headerLabels(reference: BibleReference, version: BibleVersion): ReaderDisplay {
+function headerLabels(reference: BibleReference, version: BibleVersion): ReaderDisplay {
   let referenceText = "--";
   try {
     referenceText = formatReferenceText(reference, version, { includeVersion: false, includeVerses: false });

@@ -5,7 +5,7 @@ import { provider } from "../../../core/state";
 import type { BibleReference } from "../../../models/bibleReference";
 
 export const IMPRESSION_DELAY_MS = 2_000;
-export const IMPRESSION_INTERVAL_MS = 60_000;
+const IMPRESSION_INTERVAL_MS = 60_000;
 const KEPT = 10;
 
 export class ReaderImpressions {

@@ -56,7 +56,7 @@ function followReference(ref: Ref, key: string, controller: BibleReaderControlle
 
 // The main reader ---------------------------------------------------------------------------------
 
-export const mainReaderKind: ReaderKind = {
+const mainReaderKind: ReaderKind = {
   loggerName: "BibleReaderController",
   resolveCurrentReference: (c) => c.deps.repository.readCurrentReference(),
   readCurrentReference: (c) => c.deps.repository.readCurrentReference(),
@@ -95,7 +95,7 @@ export const readerControllerProvider = provider<BibleReaderController>(
 );
 
 /** The state of the reader a view sees: the main reader's, or a single reader's under its scope. */
-export class ReaderStateNotifier extends Notifier<BibleReaderState> {
+class ReaderStateNotifier extends Notifier<BibleReaderState> {
   controller!: BibleReaderController;
   build(ref: Ref): BibleReaderState {
     const controller = ref.watch(readerControllerProvider);
@@ -114,12 +114,6 @@ export const readerStateProvider = notifierProvider(() => new ReaderStateNotifie
 export const currentReferenceStateProvider = provider<ReaderReference | undefined>(
   (ref) => ref.watch(readerStateProvider).reference,
   { name: "currentReferenceStateProvider", dependencies: [readerStateProvider] },
-);
-
-/** The version id of the chapter the reader shows; none before its first load. */
-export const currentReaderVersionIdProvider = provider<number | undefined>(
-  (ref) => ref.watch(currentReferenceStateProvider)?.current.version,
-  { name: "currentReaderVersionIdProvider", dependencies: [currentReferenceStateProvider] },
 );
 
 // The single reader -------------------------------------------------------------------------------
@@ -221,7 +215,7 @@ export const singleInstanceReaderProvider = family(
 );
 
 /** What a screen with a reader of its own puts above that reader, and the theme it keeps. */
-export interface SingleReaderScopeValues {
+interface SingleReaderScopeValues {
   /** Read once: the scope does not follow later changes. */
   readonly theme: ReaderTheme;
   readonly overrides: readonly Override[];
@@ -254,7 +248,7 @@ export function singleReaderScope(
 // The plan segment reader -----------------------------------------------------------------------
 
 /** A reading-plan segment: its reference (none for a segment without one) and its audio chapter. */
-export interface PlanSegment {
+interface PlanSegment {
   /** Tells segments apart; the plan, day and segment position. */
   readonly key: string;
   readonly reference: BibleReference | undefined;
@@ -272,7 +266,7 @@ export const segmentAudioChapterProvider = provider<
   (reference: BibleReference, versionId: number) => Promise<unknown>
 >(() => async () => undefined, { name: "segmentAudioChapterProvider" });
 
-export class SegmentReaderController extends BibleReaderController {
+class SegmentReaderController extends BibleReaderController {
   constructor(
     ref: Ref,
     deps: ReaderControllerDeps,

@@ -2,13 +2,13 @@
 import type { ReaderClock } from "./services";
 
 /** The easing of the reader's scroll-by animation. */
-export const SCROLL_BY_CURVE = [0.645, 0.045, 0.355, 1.0] as const;
-export const SCROLL_BY_MS = 300;
+const SCROLL_BY_CURVE = [0.645, 0.045, 0.355, 1.0] as const;
+const SCROLL_BY_MS = 300;
 /** How long the counter stays raised after a scroll ends, so the list settles first. */
-export const SCROLL_SETTLE_MS = 1_000;
+const SCROLL_SETTLE_MS = 1_000;
 
 /** The reader view's scroll position as the coordinator drives it. */
-export interface ReaderScrollable {
+interface ReaderScrollable {
   readonly offset: number;
   animateTo(
     offset: number,

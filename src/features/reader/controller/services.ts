@@ -15,7 +15,7 @@ export interface ReaderClock {
   sleep(ms: number): Promise<void>;
 }
 
-export const systemClock: ReaderClock = {
+const systemClock: ReaderClock = {
   now: () => Date.now(),
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };

@@ -37,12 +37,12 @@ export interface InitialScroll {
   readonly resetIndex: number | undefined;
 }
 
-export const trialStateText = (t: BibleTrialStateAndDays) =>
+const trialStateText = (t: BibleTrialStateAndDays) =>
   `BibleTrialStateAndDays{state: BibleTrialState.${t.state}, promptDays: ${t.promptDays}}`;
-export const scrollText = (s: InitialScroll) =>
+const scrollText = (s: InitialScroll) =>
   `InitialScroll{index: ${s.index}, reference: ${s.reference ?? null}, resetIndex: ${s.resetIndex ?? null}}`;
 
-export interface BibleReaderStateFields {
+interface BibleReaderStateFields {
   readonly display: ReaderDisplay;
   readonly reference: ReaderReference | undefined;
   readonly trial: CurrentTrial;
@@ -53,7 +53,7 @@ export interface BibleReaderStateFields {
   readonly error: unknown;
 }
 
-export type BibleReaderStateChanges = Partial<BibleReaderStateFields> & { readonly clearError?: boolean };
+type BibleReaderStateChanges = Partial<BibleReaderStateFields> & { readonly clearError?: boolean };
 
 export class BibleReaderState implements BibleReaderStateFields {
   readonly display: ReaderDisplay;

@@ -21,13 +21,13 @@ import type { BibleTrialState, BibleTrialStateAndDays } from "./state";
 
 const log = Logger.get("BibleTrialTracker");
 
-export const DAY_MS = 86_400_000;
+const DAY_MS = 86_400_000;
 /** The impression that brings the first prompt. */
 const PROMPT_AT = 3;
 
-export const trialImpressionsKey = (versionId: number) => `bible.trial.impressions.${versionId}`;
-export const trialFirstPromptKey = (versionId: number) => `bible.trial.prompt.first.${versionId}`;
-export const trialLastPromptKey = (versionId: number) => `bible.trial.prompt.last.${versionId}`;
+const trialImpressionsKey = (versionId: number) => `bible.trial.impressions.${versionId}`;
+const trialFirstPromptKey = (versionId: number) => `bible.trial.prompt.first.${versionId}`;
+const trialLastPromptKey = (versionId: number) => `bible.trial.prompt.last.${versionId}`;
 
 const INACTIVE_WHEN_AGREED = new Set([
   "allowed",

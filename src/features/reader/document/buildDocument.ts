@@ -31,7 +31,7 @@ const STARS = "*".repeat(31);
 const documents = new WeakMap<NodeContent, ChapterDocument>();
 
 /** The chapter part of a USFM ("JHN.3.16" → "3"); "" when there is none. */
-export function chapterDesignation(reference: BibleReference | undefined): string {
+function chapterDesignation(reference: BibleReference | undefined): string {
   if (!reference) return "";
   return reference.chapterNumberText ?? "";
 }
@@ -43,7 +43,7 @@ function parsedInt(text: string | undefined): number | undefined {
 }
 
 /** The USFM of verses first to last in a chapter; the chapter's own when first is 0. */
-export function verseRangeUsfm(chapterUsfm: string, first: number, last: number): string {
+function verseRangeUsfm(chapterUsfm: string, first: number, last: number): string {
   if (first === 0) return chapterUsfm;
   const out: string[] = [];
   for (let v = first; v <= Math.max(first, last); v++) out.push(`${chapterUsfm}.${v}`);
@@ -207,7 +207,7 @@ class Builder {
 }
 
 /** Headings belong to no verse: their verse marks become the class "v" + number. */
-export function stripHeadingVerseMarks(node: DocumentNode): void {
+function stripHeadingVerseMarks(node: DocumentNode): void {
   for (const n of documentNodes(node)) {
     if (n.attributes.size === 0) continue;
     const attributes = n.editableAttributes();
@@ -239,13 +239,8 @@ export function buildChapterDocument(content: NodeContent, version?: BibleVersio
   return document;
 }
 
-/** The sorted verse numbers a content holds (kept on the content). */
-export function contentVerseNumbers(content: NodeContent): readonly number[] {
-  return content.verseNumbers;
-}
-
 /** A chapter document cut down to the verses of a reference. */
-export class ChapterExcerpt {
+class ChapterExcerpt {
   #verses: readonly number[] | undefined;
   constructor(
     readonly reference: BibleReference,
@@ -256,10 +251,6 @@ export class ChapterExcerpt {
     this.#verses ??= Object.freeze(collectVerseNumbers(this.document.root, chapterUsfmOf(this.reference)));
     return this.#verses;
   }
-}
-
-export function excerptVerseNumbers(excerpt: ChapterExcerpt): readonly number[] {
-  return excerpt.verseNumbers;
 }
 
 function collectVerseNumbers(root: DocumentNode, chapterUsfm: string): number[] {

@@ -4,7 +4,7 @@
  */
 import type { StyleRule } from "../styles/values";
 
-export type NodeKind = "block" | "table" | "row" | "cell" | "span" | "text";
+type NodeKind = "block" | "table" | "row" | "cell" | "span" | "text";
 
 const EMPTY_CLASSES: ReadonlySet<string> = Object.freeze(new Set<string>());
 const EMPTY_ATTRIBUTES: ReadonlyMap<string, string> = Object.freeze(new Map<string, string>());
@@ -12,7 +12,7 @@ const EMPTY_ATTRIBUTES: ReadonlyMap<string, string> = Object.freeze(new Map<stri
 // Ids only grow, so every node ever made is told apart within the process.
 let nextNodeId = 0;
 
-export interface NodeParts {
+interface NodeParts {
   classes?: Iterable<string>;
   attributes?: ReadonlyMap<string, string> | Record<string, string>;
   children?: readonly DocumentNode[];
@@ -79,7 +79,7 @@ export abstract class DocumentNode {
 }
 
 /** Gives each child its parent, previous sibling and index. */
-export function linkChildren(parent: DocumentNode, children: readonly DocumentNode[]): void {
+function linkChildren(parent: DocumentNode, children: readonly DocumentNode[]): void {
   children.forEach((child, i) => {
     child.parent = parent;
     child.previousSibling = i === 0 ? null : (children[i - 1] ?? null);
@@ -151,24 +151,6 @@ export class ChapterDocument {
 
 /** Never laid out. */
 export const emptyChapterDocument = new ChapterDocument("", "en", "", new BlockNode());
-export const emptyReaderContent = emptyChapterDocument;
-
-/** A content element of the given kind, linked to its children. */
-export function createContentElement(kind: Exclude<NodeKind, "text">, parts: NodeParts = {}): DocumentNode {
-  switch (kind) {
-    case "block":
-      return new BlockNode(parts);
-    case "table":
-      return new TableNode(parts);
-    case "row":
-      return new RowNode(parts);
-    case "cell":
-      return new CellNode(parts);
-    case "span":
-      return new SpanNode(parts);
-  }
-}
-
 function sameSet(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   if (a.size !== b.size) return false;
   for (const v of a) if (!b.has(v)) return false;

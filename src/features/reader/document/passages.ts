@@ -4,8 +4,8 @@
  */
 
 import { Emitter } from "../../../core/emitter";
-import { asyncProvider, family, provider } from "../../../core/state";
-import { BibleReference } from "../../../models/bibleReference";
+import { asyncProvider, family } from "../../../core/state";
+import type { BibleReference } from "../../../models/bibleReference";
 import {
   type BibleVersion,
   bibleRepositoryProvider,
@@ -120,10 +120,6 @@ export class ReaderChapterStream {
   }
 }
 
-export const readerChapterStreamProvider = provider(() => new ReaderChapterStream(), {
-  name: "readerChapterStreamProvider",
-});
-
 const block = (classes: string[], children: (BlockNode | SpanNode)[]) => new BlockNode({ classes, children });
 
 /** Frames a chapter for the main reader and publishes it on the stream. */
@@ -215,5 +211,3 @@ export const styledPassage = family(
     dependencies: [passageStylesheetProvider, defaultPassageStyleProvider],
   },
 );
-
-export { BibleReference };

@@ -11,7 +11,7 @@ import { type FontsRepository, fontsRepositoryProvider } from "./fontsRepository
 
 const log = Logger.get("FontDownloadsController");
 
-export interface FontDownloadProgress {
+interface FontDownloadProgress {
   readonly fontId: number;
   /** The host progress listener's handle, once registered. */
   readonly handle: string | undefined;
@@ -25,7 +25,7 @@ export interface FontDownloadsState {
   readonly failed: ReadonlySet<number>;
 }
 
-export const emptyFontDownloadsState = (): FontDownloadsState => ({
+const emptyFontDownloadsState = (): FontDownloadsState => ({
   progress: new Map(),
   downloaded: new Set(),
   failed: new Set(),
@@ -43,7 +43,7 @@ const withKey = <K>(set: ReadonlySet<K>, key: K, present: boolean) => {
   return next;
 };
 
-export class FontDownloadsController extends Notifier<FontDownloadsState> {
+class FontDownloadsController extends Notifier<FontDownloadsState> {
   private readonly lock = new Mutex();
   private alive = false;
   private repository!: FontsRepository;

@@ -17,7 +17,7 @@ export const fontsLanguageProvider = asyncProvider<string>(
 );
 
 /** The content language, else "en"; in the reader the open version's language when it has one. */
-export function fontsLanguage(ref: Ref, context: FontContext): string {
+function fontsLanguage(ref: Ref, context: FontContext): string {
   const content = ref.watch(fontsLanguageProvider);
   const language = content.status === "data" ? content.value : "en";
   if (context !== FontContext.READER) return language;
@@ -25,7 +25,7 @@ export function fontsLanguage(ref: Ref, context: FontContext): string {
 }
 
 /** What a list shows of the set's fonts: the built-in ones first, the system families when none is kept. */
-export function shownFonts(builtIn: readonly Font[], fonts: readonly Font[]): Font[] {
+function shownFonts(builtIn: readonly Font[], fonts: readonly Font[]): Font[] {
   const kept = fonts.filter(isListed);
   return [...builtIn, ...(kept.length > 0 ? kept : systemFamilyFonts())];
 }

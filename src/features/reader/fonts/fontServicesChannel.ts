@@ -14,11 +14,11 @@ import {
   MethodChannel,
 } from "../../../platform/services/methodChannel";
 
-export const FONT_SERVICES_CHANNEL = "font_services";
+const FONT_SERVICES_CHANNEL = "font_services";
 
 const log = Logger.get("FontServicesChannel");
 
-export const FONT_DOWNLOAD_STATES = ["notDownloaded", "downloading", "downloaded"] as const;
+const FONT_DOWNLOAD_STATES = ["notDownloaded", "downloading", "downloaded"] as const;
 export type FontDownloadState = (typeof FONT_DOWNLOAD_STATES)[number];
 
 /** The host's report on one font. */
@@ -29,7 +29,7 @@ export interface FontDownloadStatus {
 }
 
 /** Where the host keeps a downloaded font's file. */
-export interface FontFileInfo {
+interface FontFileInfo {
   readonly fontId: number;
   readonly filePath: string;
   readonly metadataId: string;
@@ -41,10 +41,10 @@ export type FontProgressCallback = (
   bytesDownloaded: number,
   complete: boolean,
 ) => void;
-export type FontDownloadCallback = (fontId: number) => void;
+type FontDownloadCallback = (fontId: number) => void;
 
 /** A host answer that does not read as the channel's messages say. */
-export class FontServicesAnswerError extends Error {
+class FontServicesAnswerError extends Error {
   override name = "FontServicesAnswerError";
 }
 
@@ -79,7 +79,7 @@ function asMap(value: unknown, what: string): Map<unknown, unknown> {
 }
 
 /** A download state by its member name; any other name fails. */
-export function fontDownloadState(value: unknown): FontDownloadState {
+function fontDownloadState(value: unknown): FontDownloadState {
   const name = text(value, "the state");
   const state = FONT_DOWNLOAD_STATES.find((s) => s === name);
   if (!state) throw new FontServicesAnswerError(`"${name.slice(0, 40)}" is no font download state`);

@@ -6,7 +6,7 @@ import { create } from "@bufbuild/protobuf";
 import { type Font, FontSchema } from "../../../models/gen/fonts/fonts_pb";
 
 /** The families the device always has, in the order lists show them. */
-export const SYSTEM_FAMILIES = ["serif", "sans-serif", "monospace"] as const;
+const SYSTEM_FAMILIES = ["serif", "sans-serif", "monospace"] as const;
 
 const SYSTEM_DISPLAY_NAMES: Record<string, string> = {
   serif: "Roboto Serif",
@@ -15,9 +15,9 @@ const SYSTEM_DISPLAY_NAMES: Record<string, string> = {
 };
 
 /** The name a font of a system family is shown under; any other family shows itself. */
-export const systemDisplayName = (family: string) => SYSTEM_DISPLAY_NAMES[family] ?? family;
+const systemDisplayName = (family: string) => SYSTEM_DISPLAY_NAMES[family] ?? family;
 
-export interface FontFields {
+interface FontFields {
   id?: number;
   displayName?: string;
   ttfFileSize?: number;
@@ -50,12 +50,12 @@ export const isAvailable = (font: Font): boolean =>
 /** May appear in a font list. */
 export const isListed = (font: Font): boolean => font.downloadable === true || isAvailable(font);
 
-export type FontFormat = "ttf" | "otf";
+type FontFormat = "ttf" | "otf";
 
 /** Looks a text up by key with its placeholder values. */
-export type FontText = (key: string, args: readonly unknown[]) => string;
+type FontText = (key: string, args: readonly unknown[]) => string;
 
-export interface FontFileChoice {
+interface FontFileChoice {
   readonly format: FontFormat;
   /** Kilobytes: bytes divided by 1000. */
   readonly size: number;
@@ -88,7 +88,7 @@ export function chooseFontFile(font: Font): FontFileChoice | undefined {
 }
 
 /** A font the app carries, as the start hands it over. */
-export interface BuiltInFont {
+interface BuiltInFont {
   displayName?: string;
   fontFamily?: string;
   fontFamilyPackage?: string;

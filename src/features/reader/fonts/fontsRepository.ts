@@ -73,10 +73,10 @@ export const fontSetLanguagesTable = objectTableSchema<FontSetLanguages>(
 // Fonts are the device's: sign-out keeps them.
 declareDeviceWide([configurationTable, fontsTable, fontSetLanguagesTable]);
 /** In the order the data clearer empties them. */
-export const fontTables = [configurationTable, fontSetLanguagesTable, fontsTable] as const;
+const fontTables = [configurationTable, fontSetLanguagesTable, fontsTable] as const;
 
 /** GET "/configuration" without any token; absent for an empty answer. */
-export function fetchFontsConfiguration(client: ApiClient): Promise<Configuration | undefined> {
+function fetchFontsConfiguration(client: ApiClient): Promise<Configuration | undefined> {
   return sendApiRequest(client, "/configuration", {
     attachToken: false,
     decoder: binaryMessageDecoder(ConfigurationSchema),
@@ -94,7 +94,7 @@ export type FontServices = Pick<
   "getFont" | "download" | "delete" | "addProgressListener" | "removeProgressListener"
 >;
 
-export function fontFromApi(api: ApiFont): Font {
+function fontFromApi(api: ApiFont): Font {
   return create(FontSchema, {
     id: api.id,
     displayName: api.displayName,
@@ -106,7 +106,7 @@ export function fontFromApi(api: ApiFont): Font {
 }
 
 /** A live list of fonts; `close` ends it and the watches under it. */
-export interface FontsStream {
+interface FontsStream {
   subscribe(observer: Observer<Font[]>): () => void;
   close(): void;
 }

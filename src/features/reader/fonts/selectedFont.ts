@@ -18,7 +18,7 @@ import { builtInFontRecords, isAvailable, isSystemFamily, makeFont } from "./fon
 import { type FontsRepository, fontsRepositoryProvider } from "./fontsRepository";
 
 /** The reader's stored choice: the family, its file's path and its package. */
-export type ReaderFontSelection = ReaderFont;
+type ReaderFontSelection = ReaderFont;
 
 /** Registers a font file's bytes under a family with the text engine. */
 export interface FontLoader {
@@ -39,7 +39,7 @@ interface FontFaceSet {
 type FontFaceConstructor = new (family: string, source: ArrayBuffer) => { load(): Promise<unknown> };
 
 /** The browser's `FontFace`, where there is one; otherwise the registrations are only recorded. */
-export function platformFontLoader(): FontLoader {
+function platformFontLoader(): FontLoader {
   const g = globalThis as { FontFace?: FontFaceConstructor; document?: { fonts?: FontFaceSet } };
   const FontFaceClass = g.FontFace;
   const fonts = g.document?.fonts;
@@ -58,9 +58,9 @@ export const fontLoaderProvider = provider<FontLoader>(() => platformFontLoader(
 });
 
 /** Reads a whole file through the host's file API. */
-export type FontFileReader = (path: string) => Promise<Uint8Array>;
+type FontFileReader = (path: string) => Promise<Uint8Array>;
 
-export const fontFileReaderProvider = provider<FontFileReader>(
+const fontFileReaderProvider = provider<FontFileReader>(
   (ref) => {
     const files = ref.read(fileSystemHostApiProvider);
     return (path) => files.readFile(path);

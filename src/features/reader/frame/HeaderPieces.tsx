@@ -26,7 +26,7 @@ export function referenceBarMargins(mode: BarMode, leaveRoom: boolean) {
 }
 
 /** The reader's header label, centred, at most two lines. */
-export function ReaderLabel() {
+function ReaderLabel() {
   const state = useWatch(readerStateProvider);
   return (
     <span className={styles.label} data-testid="reader-label">
@@ -67,18 +67,12 @@ export function ReferenceBarFrame({
 }
 
 /** The split reader's version button: the split instance's version, answered under its own result id. */
-export function SplitVersionButton() {
+function SplitVersionButton() {
   return <VersionButton resultId={SINGLE_INSTANCE_VERSION_ID} testId="split-version-btn" />;
 }
 
 /** The scope keyed "split-version-scope": the split instance's overrides for the reference. */
-export function SplitVersionScope({
-  reference,
-  children,
-}: {
-  reference: BibleReference;
-  children: ReactNode;
-}) {
+function SplitVersionScope({ reference, children }: { reference: BibleReference; children: ReactNode }) {
   return <SingleReaderScope reference={reference}>{children}</SingleReaderScope>;
 }
 

@@ -19,10 +19,10 @@ import { ReferenceBarFrame, SingleReaderScope } from "./HeaderPieces";
 import styles from "./ReaderFrame.module.css";
 import { BAR_CURVE, BAR_MS } from "./ReferenceBar";
 
-export const HEADER_SLIDE = -56;
-export const BOTTOM_BAR_HEIGHT = 85;
+const HEADER_SLIDE = -56;
+const BOTTOM_BAR_HEIGHT = 85;
 
-export function useBarsVisible(bars: BarVisibility): boolean {
+function useBarsVisible(bars: BarVisibility): boolean {
   return useSyncExternalStore(
     (onChange) => bars.listen(onChange),
     () => bars.value,
@@ -30,7 +30,7 @@ export function useBarsVisible(bars: BarVisibility): boolean {
 }
 
 /** The settled values of the bars' 300 ms animation: 0 while shown, 1 while hidden. */
-export function barAnimationValues(hidden: boolean) {
+function barAnimationValues(hidden: boolean) {
   const t = hidden ? 1 : 0;
   return {
     slide: HEADER_SLIDE * t,
@@ -67,7 +67,7 @@ export function ReaderHeader({ bars, children }: { bars: BarVisibility; children
 }
 
 /** A full-width decoration whose top follows the slide value, shown at 1 − fade. */
-export function TopFadeOverlay({ slide, fade }: { slide: number; fade: number }) {
+function TopFadeOverlay({ slide, fade }: { slide: number; fade: number }) {
   return (
     <div className={styles.topFadeStack} aria-hidden>
       <div
@@ -96,7 +96,7 @@ export function useSelectionBackGuard(selection: VerseSelection): void {
 }
 
 /** The bar rule over the frame's pages position, for as long as the caller is shown. */
-export function useBarVisibilityRule(frame: ReaderFrameState): void {
+function useBarVisibilityRule(frame: ReaderFrameState): void {
   useEffect(() => followPagesPosition(frame.pagesPosition, new BarVisibilityRule(frame.bars)), [frame]);
 }
 

@@ -18,11 +18,11 @@ export type BarMode = "floating" | "pinned";
 
 export const BAR_MS = 300;
 export const BAR_CURVE = "cubic-bezier(0.42, 0, 0.58, 1)";
-export const REFERENCES_PATH = "/reader/references";
+const REFERENCES_PATH = "/reader/references";
 const PREVIOUS_GLYPH = 0xe947;
 const NEXT_GLYPH = 0xe94b;
 
-export interface ReferenceBarProps {
+interface ReferenceBarProps {
   readonly mode: BarMode;
   readonly navigationResultId: string;
   readonly curve?: string;
@@ -39,7 +39,7 @@ export interface ReferenceBarProps {
 }
 
 /** The selector's location for a bar's tap. */
-export function referencesLocation(options: {
+function referencesLocation(options: {
   resultId: string;
   verseSelectionEnabled: boolean;
   reference?: { readonly usfm: string } | undefined;
@@ -114,7 +114,7 @@ export function ReferenceBar(props: ReferenceBarProps) {
 }
 
 /** A chapter button: shown while the bar floats, hidden and deaf to taps while it is pinned. */
-export function ChapterButton({
+function ChapterButton({
   mode,
   durationMs,
   curve,

@@ -13,7 +13,7 @@ const DROP_DOWN = 0xe96f;
  * The version picker for a result id. The main reader's id is left out: the picker changes the main
  * reader when given none, and its callers know it by that location.
  */
-export function versionPickerLocation(resultId: string): string {
+function versionPickerLocation(resultId: string): string {
   if (resultId === DEFAULT_INSTANCE_VERSION_ID) return "/reader/versions";
   return new QueryBuilder().put("resultId", resultId).location("/reader/versions");
 }

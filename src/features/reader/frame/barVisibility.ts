@@ -1,11 +1,12 @@
 import { Emitter } from "../../../core/emitter";
+
 /**
  * Whether a reader's bars are shown. Scrolling further into the text hides them, scrolling back or
  * reaching an edge brings them back, and while the reader moves its own pages they stay shown.
  */
 
 /** Something that counts the programmatic moves in progress (the pages controller counts its own). */
-export interface MoveCounter {
+interface MoveCounter {
   readonly moves: number;
 }
 
@@ -50,9 +51,9 @@ export class BarVisibility {
 }
 
 /** Steps larger than this many pixels between two position reports count as a scroll. */
-export const BAR_SCROLL_STEP = 10;
+const BAR_SCROLL_STEP = 10;
 
-export interface BarPosition {
+interface BarPosition {
   readonly offset: number;
   /** At the start or the end of the text; absent reads as false. */
   readonly atEdge?: boolean;

@@ -89,7 +89,7 @@ export const continuousScrollingStreamProvider = settingStream((s) => s.continuo
 export const versePickerStreamProvider = settingStream((s) => s.versePicker());
 
 /** The reader's chapter-step observer: told of each step the chapter buttons take. */
-export interface ChapterStepObserver {
+interface ChapterStepObserver {
   previousStep(): void;
   nextStep(): void;
 }

@@ -6,14 +6,14 @@ import { LUTheme, LUThemeProviderContext, ThemeExtensionContext } from "../../..
 import { type ReaderTheme, readerThemeProvider } from "../settings/readerTheme";
 import { readerThemeShellVariant } from "./frameColours";
 
-export const FRAME_THEME_MS = 200;
-export const FRAME_EASE_IN_OUT = "cubic-bezier(0.42, 0, 0.58, 1)";
+const FRAME_THEME_MS = 200;
+const FRAME_EASE_IN_OUT = "cubic-bezier(0.42, 0, 0.58, 1)";
 
 /**
  * The reader theme as the frame last saw it: the same value is only held, a different one rebuilds.
  * Undefined until the first value arrives.
  */
-export function useHeldReaderTheme(): ReaderTheme | undefined {
+function useHeldReaderTheme(): ReaderTheme | undefined {
   const scope = useScope();
   const [held, setHeld] = useState<ReaderTheme | undefined>(() => {
     try {

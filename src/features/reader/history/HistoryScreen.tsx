@@ -20,9 +20,7 @@ export const readingHistoryProvider = streamProvider<BibleReference[]>(
   { name: "readingHistoryProvider" },
 );
 
-export { singleReaderLocation };
-
-export function HistoryRow({
+function HistoryRow({
   reference,
   onOpen,
 }: {

@@ -230,7 +230,7 @@ export function boxInsets(box: LayoutBox, context: LayoutContext): EdgeInsets {
   return box.cachedInsets;
 }
 
-export function textIndent(box: LayoutBox, context: LayoutContext): number {
+function textIndent(box: LayoutBox, context: LayoutContext): number {
   if (!box.isBlockLevel()) return box.parent ? textIndent(box.parent, context) : 0;
   const style = box.style;
   if (!style) return 0;

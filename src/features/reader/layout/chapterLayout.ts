@@ -18,7 +18,7 @@ import type { TextMeasurer } from "./measurer";
 import type { Painter } from "./painter";
 import { type Side, withMargin, withoutMargins } from "./styleValues";
 
-export type ContentEventKind = "startLayout" | "finishLayout" | "ready" | "error";
+type ContentEventKind = "startLayout" | "finishLayout" | "ready" | "error";
 
 export interface ContentEvent {
   readonly kind: ContentEventKind;
@@ -32,7 +32,7 @@ export interface ContentListener {
 }
 
 /** The reader's paging, when it drives the layout: it completes each pass's pending signal. */
-export interface PagingCollaborators {
+interface PagingCollaborators {
   readonly paging: unknown;
   readonly items: unknown;
 }
@@ -51,7 +51,7 @@ export interface ChapterLayoutOptions {
 export type PaintCallback = (layout: ChapterLayout, painter: Painter, content: Rect) => void;
 
 /** 10, 15, … 245. */
-export const DEFAULT_CANDIDATE_SIZES: readonly number[] = Object.freeze(
+const DEFAULT_CANDIDATE_SIZES: readonly number[] = Object.freeze(
   Array.from({ length: 48 }, (_, i) => 10 + 5 * i),
 );
 
@@ -60,7 +60,7 @@ const PENDING_WAIT_MS = 300;
 let nextLayoutId = 0;
 
 /** A completion signal the paging resolves. */
-export class PendingSignal {
+class PendingSignal {
   readonly done: Promise<void>;
   complete!: () => void;
   constructor() {

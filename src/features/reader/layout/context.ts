@@ -60,7 +60,7 @@ export class WordBoundaryCache {
 export type LayoutWork<T> = Generator<void, T, void>;
 
 /** Columns of the table being laid out; see table.ts. */
-export interface TableColumnsLike {
+interface TableColumnsLike {
   readonly rtl: boolean;
 }
 
@@ -70,7 +70,7 @@ const now = typeof performance !== "undefined" ? () => performance.now() : () =>
 
 let nextContextId = 0;
 
-export interface LayoutContextOptions {
+interface LayoutContextOptions {
   measurer: TextMeasurer;
   wordCache?: WordBoundaryCache;
   locale: string;

@@ -5,7 +5,7 @@
 import { Logger } from "../../../core/logging";
 import type { StyleRule } from "../styles/values";
 import type { LayoutContext } from "./context";
-import { EdgeInsets, type Offset, Rect, RoundedRect, type Size, ZERO_SIZE } from "./geometry";
+import { type EdgeInsets, type Offset, Rect, RoundedRect, type Size, ZERO_SIZE } from "./geometry";
 import type { Paragraph } from "./measurer";
 import type { LayoutPhase } from "./stats";
 import { hasBackground, textStyleOf } from "./styleValues";
@@ -19,7 +19,7 @@ const RADIUS = 6;
 const SUPPORTED_VERTICAL_ALIGN = "bottom";
 
 /** What a fragment needs of the text box that owns it. */
-export interface FragmentOwner {
+interface FragmentOwner {
   readonly node: {
     readonly attributes: ReadonlyMap<string, string>;
     readonly parent: { readonly classes: ReadonlySet<string> } | null;
@@ -155,7 +155,7 @@ function sameLineWithBackground(a: TextFragment, b: TextFragment | undefined): b
 }
 
 /** The fragment's background and hit rectangles. */
-export function backgroundGeometry(fragment: TextFragment): void {
+function backgroundGeometry(fragment: TextFragment): void {
   if (!fragment.backgroundDirty) return;
   fragment.backgroundDirty = false;
   const line = fragment.line?.rect ?? fragment.rect;
@@ -246,7 +246,7 @@ export function buildParagraph(
 }
 
 /** The paragraph a fragment paints, cut with an ellipsis at the last allowed line. */
-export function buildFragmentParagraph(fragment: TextFragment, context: LayoutContext): void {
+function buildFragmentParagraph(fragment: TextFragment, context: LayoutContext): void {
   let text = fragment.text;
   const max = context.maxLines;
   const line = fragment.line;
@@ -260,5 +260,3 @@ export function buildFragmentParagraph(fragment: TextFragment, context: LayoutCo
     text = text.length < 2 ? "…" : `${text.slice(0, -2)}…`;
   fragment.paragraph = buildParagraph(context, text, fragment.style, "layoutParagraph");
 }
-
-export { EdgeInsets };

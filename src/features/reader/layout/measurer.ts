@@ -22,7 +22,7 @@ export interface TextStyle {
   readonly decorationStyle?: string | undefined;
 }
 
-export interface ParagraphStyle {
+interface ParagraphStyle {
   readonly locale: string;
   readonly rtl: boolean;
 }
@@ -81,7 +81,7 @@ export function graphemeStops(text: string, locale = "en"): number[] {
 }
 
 /** Word segments [start, end) covering the whole text (spaces and punctuation are segments too). */
-export function wordSegments(text: string, locale = "en"): [number, number][] {
+function wordSegments(text: string, locale = "en"): [number, number][] {
   const out: [number, number][] = [];
   for (const { index, segment } of segmenter(locale, "word").segment(text))
     out.push([index, index + segment.length]);
@@ -92,7 +92,7 @@ export function wordSegments(text: string, locale = "en"): [number, number][] {
  * A paragraph measured by a function of each grapheme's advance: the deterministic measurer's, whose
  * graphemes have fixed widths whatever their neighbours.
  */
-export class AdvanceParagraph implements Paragraph {
+class AdvanceParagraph implements Paragraph {
   readonly width: number;
   readonly height: number;
   /** Grapheme starts, and the x at each (left-to-right order of the logical text). */
@@ -182,7 +182,7 @@ export class DeterministicMeasurer implements TextMeasurer {
 }
 
 /** The CSS font-family of a text style's family: packaged fonts are registered under their own names. */
-export function cssFamilyOf(family: string, resolve?: (family: string) => string | undefined): string {
+function cssFamilyOf(family: string, resolve?: (family: string) => string | undefined): string {
   const mapped = resolve?.(family);
   if (mapped) return mapped;
   const match = /^packages\/[^/]+\/(.+)$/.exec(family);
@@ -221,7 +221,7 @@ const RUNS = /\s+|\S+/gu;
  * ligatures and the joining of Arabic or Indic letters count. A range inside a run is measured whole
  * too (a cut piece is painted on its own); only `positionForX` walks grapheme by grapheme.
  */
-export class RunParagraph implements Paragraph {
+class RunParagraph implements Paragraph {
   readonly height: number;
   /** Start offset of each run, the text's length last; the x at each. */
   #starts: number[] | undefined;

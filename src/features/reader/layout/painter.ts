@@ -10,7 +10,7 @@ export interface Painter {
   fillRoundedRect(shape: RoundedRect, colour: number): void;
 }
 
-export type PaintOperation =
+type PaintOperation =
   | {
       readonly kind: "paragraph";
       readonly text: string;

@@ -56,7 +56,3 @@ export class LayoutStats {
     if (text !== undefined) log.fine(text);
   }
 }
-
-export const startPhase = (stats: LayoutStats, phase: LayoutPhase) => stats.startPhase(phase);
-export const endPhase = (stats: LayoutStats) => stats.endPhase();
-export const logStats = (stats: LayoutStats) => stats.logStats();

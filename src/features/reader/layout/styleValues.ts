@@ -8,7 +8,7 @@ const DEFAULT_FONT_SIZE = 14;
 const DEFAULT_LINE_HEIGHT = 1.2;
 
 /** The font size of the base style, in pixels. */
-export function baseFontSize(base: StyleRule): number {
+function baseFontSize(base: StyleRule): number {
   const size = base.font?.size;
   return size && size.unit === "" && size.value !== undefined && size.value > 0
     ? size.value
@@ -16,7 +16,7 @@ export function baseFontSize(base: StyleRule): number {
 }
 
 /** A font size: em and rem scale the base size, percentages are stored as p ÷ −100, rem as 16n − 2. */
-export function resolveFontSize(length: CssLength | undefined, base: StyleRule): number {
+function resolveFontSize(length: CssLength | undefined, base: StyleRule): number {
   const baseSize = baseFontSize(base);
   if (!length || length.value === undefined || !Number.isFinite(length.value)) return baseSize;
   switch (length.unit) {
@@ -32,7 +32,7 @@ export function resolveFontSize(length: CssLength | undefined, base: StyleRule):
 }
 
 /** A line height as a multiple of the font size. */
-export function resolveLineHeight(length: CssLength | undefined): number {
+function resolveLineHeight(length: CssLength | undefined): number {
   if (!length || length.value === undefined || !Number.isFinite(length.value) || length.value <= 0) {
     if (length?.unit === "%" && length.value !== undefined && length.value < 0) return -length.value;
     return DEFAULT_LINE_HEIGHT;

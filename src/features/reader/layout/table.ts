@@ -21,14 +21,14 @@ import { TextBox } from "./text";
 
 const log = Logger.get("TextLayout");
 
-export class ColumnSlot {
+class ColumnSlot {
   rect = Rect.zero;
   fixed = false;
   /** Whether the left edge was given; a column may truly start at 0 (the last one right to left). */
   hasLeft = false;
 }
 
-export class TableColumns {
+class TableColumns {
   readonly entries: ColumnSlot[] = [];
   rtl = false;
   constructor(readonly count: number) {}
@@ -50,7 +50,7 @@ export class TableColumns {
 }
 
 /** The most cells any row of the table holds. */
-export function columnCount(node: DocumentNode): number {
+function columnCount(node: DocumentNode): number {
   let most = 0;
   for (const row of node.children)
     if (row instanceof RowNode)

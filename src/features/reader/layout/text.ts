@@ -6,7 +6,7 @@ import { Logger } from "../../../core/logging";
 import { TextNode } from "../document/documentNode";
 import { defaultReaderStyle } from "../styles/stylesheet";
 import type { StyleRule } from "../styles/values";
-import { blockAncestor, boxInsets, containingRect, LayoutBox, type LayoutResult, SpanBox } from "./boxes";
+import { containingRect, LayoutBox, type LayoutResult, SpanBox } from "./boxes";
 import type { LayoutContext, LayoutWork, MeasuredWord } from "./context";
 import { EdgeInsets, type Offset, Rect, type Size } from "./geometry";
 import {
@@ -29,7 +29,7 @@ const STRONG_RTL = /^[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
 const STRONG_LTR = /^[A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF\u0900-\u0DFF\u3040-\u30FF\u4E00-\u9FFF]/;
 
 /** More than 40 % of the words with a strong direction begin right to left. */
-export function estimateRightToLeft(text: string): boolean {
+function estimateRightToLeft(text: string): boolean {
   let strong = 0;
   let rtl = 0;
   for (const word of text.split(/\s+/)) {
@@ -279,7 +279,7 @@ function isVerseLabelText(fragment: TextFragment): boolean {
 }
 
 /** The words of a text with their sizes; cut where wider than the line, joined at punctuation. */
-export function measureWords(
+function measureWords(
   box: TextBox,
   context: LayoutContext,
   text: string,
@@ -415,5 +415,3 @@ function joinPunctuation(words: readonly MeasuredWord[], w: number): MeasuredWor
   }
   return out;
 }
-
-export { blockAncestor, boxInsets };

@@ -14,7 +14,7 @@ import { FADE_MS, type ReaderItemParams, ReaderItemState } from "./itemState";
 import styles from "./ReaderPages.module.css";
 import { footnoteMarkerNodes, readingPieces, verseAreas } from "./semantics";
 
-export interface ReaderItemProps extends Omit<ReaderItemParams, "key"> {
+interface ReaderItemProps extends Omit<ReaderItemParams, "key"> {
   /** The chapter (React keeps "key" for itself). */
   readonly itemKey: ReaderItemParams["key"];
   /** Tells the owner of the item's state (the pages hold painters by page). */

@@ -34,7 +34,7 @@ import { ReaderItem } from "./ReaderItem";
 import styles from "./ReaderPages.module.css";
 import { animateScrollTop } from "./scrollAnimation";
 
-export interface ReaderPagesProps {
+interface ReaderPagesProps {
   readonly model: PageModel;
   readonly content: ContentFamily;
   readonly highlights: HighlightsFamily;

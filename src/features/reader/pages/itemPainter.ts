@@ -19,7 +19,7 @@ const verseKeys = (box: LayoutBox) => {
   return usfm ? [usfm] : undefined;
 };
 
-export type UseCountListener = (painter: ReaderItemPainter, useCount: number) => void;
+type UseCountListener = (painter: ReaderItemPainter, useCount: number) => void;
 
 export class ReaderItemPainter {
   readonly id = newTimeOrderedId();

@@ -73,12 +73,10 @@ export function visibleIndexOf(positions: Iterable<ItemPosition>): number {
   return candidate;
 }
 
-export const FADE_DELAY_MS = 1200;
-export const FADE_MS = 200;
-/** The ease-in-out curve of the indicator's fades. */
-export const FADE_CURVE = "cubic-bezier(0.42, 0, 0.58, 1)";
+const FADE_DELAY_MS = 1200;
+const FADE_MS = 200;
 
-export interface DelayedProgressSnapshot {
+interface DelayedProgressSnapshot {
   /** Where the value is heading: 1 shown, 0 hidden. */
   readonly target: 0 | 1;
   /** False once the value has come back to 0: the overlay then takes no space. */

@@ -14,7 +14,7 @@ import type { ReaderItemPainter } from "./itemPainter";
 const log = Logger.get("BibleReaderWidget");
 
 export const MOVE_TAIL_MS = 1000;
-export const DEFAULT_VERSION_ID = 111;
+const DEFAULT_VERSION_ID = 111;
 
 export interface PageModel {
   readonly pagesId: string;
@@ -99,7 +99,7 @@ export class PagePosition {
   }
 }
 
-export interface ScrollMetrics {
+interface ScrollMetrics {
   readonly pixels?: number;
   readonly min: number;
   readonly max: number;
@@ -172,7 +172,7 @@ export interface PagesSelection {
   equals(other: PagesSelection | undefined): boolean;
 }
 
-export interface ReaderViewHooks {
+interface ReaderViewHooks {
   readonly controller: PagesController;
   /** The plain reader's own handling; the audio-following reader leaves it out. */
   readonly handleSelection?: (selection: PagesSelection) => void;

@@ -1,7 +1,7 @@
 /** A scroll element moved to an offset over a duration on a cubic curve, frame by frame. */
 
 /** y of the cubic Bézier (0,0) (x1,y1) (x2,y2) (1,1) at x = t, by bisection on x. */
-export function cubicAt(curve: readonly [number, number, number, number], t: number): number {
+function cubicAt(curve: readonly [number, number, number, number], t: number): number {
   const [x1, y1, x2, y2] = curve;
   const bez = (a: number, b: number, s: number) =>
     3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;

@@ -9,7 +9,7 @@ import type { Rect } from "../layout/geometry";
 import { TextBox } from "../layout/text";
 import type { ReaderItemPainter } from "./itemPainter";
 
-export interface SemanticsNode {
+interface SemanticsNode {
   readonly key: string | undefined;
   readonly rect: Rect;
   readonly label: string;
@@ -18,13 +18,13 @@ export interface SemanticsNode {
   readonly button: boolean;
 }
 
-export interface TextRun {
+interface TextRun {
   readonly text: string;
   readonly rect: Rect;
 }
 
 /** A run is read out when it has more than white space and a rectangle of some size. */
-export function isReadableRun(text: string, rect: Rect): boolean {
+function isReadableRun(text: string, rect: Rect): boolean {
   return text.trim() !== "" && !rect.isEmpty;
 }
 
@@ -38,7 +38,7 @@ export function textRunSemantics(lines: Iterable<readonly TextRun[]>, rtl: boole
   return nodes;
 }
 
-export interface FootnoteMarker {
+interface FootnoteMarker {
   readonly rect: Rect;
   /** What the marker reads as: the note's text. */
   readonly label: string;
@@ -61,7 +61,7 @@ export function footnoteMarkerSemantics(
 }
 
 /** The footnote markers of a laid-out chapter: per verse, the first note's box (or its verse label). */
-export function footnoteMarkers(painter: ReaderItemPainter): Map<string, FootnoteMarker> {
+function footnoteMarkers(painter: ReaderItemPainter): Map<string, FootnoteMarker> {
   const markers = new Map<string, FootnoteMarker>();
   const registry = painter.layout.registry;
   if (!registry) return markers;
@@ -86,7 +86,7 @@ export function footnoteMarkerNodes(painter: ReaderItemPainter) {
 }
 
 /** A piece of the chapter as a screen reader meets it: a heading, a verse, or text outside the verses. */
-export interface ReadingPiece {
+interface ReadingPiece {
   /** Unique in the chapter: the piece's place in it. */
   readonly key: string;
   /** The verse's USFM ("+"-joined for a range); none outside the verses. */
@@ -160,7 +160,7 @@ export function readingPieces(root: LayoutBox | undefined): ReadingPiece[] {
 }
 
 /** Where a verse sits on the page, for its keyboard stop, and the box a press on it hits. */
-export interface VerseArea {
+interface VerseArea {
   /** Around every line piece of the verse. */
   readonly rect: Rect;
   /** The verse's first shown text: a press on the verse is a tap on it. */

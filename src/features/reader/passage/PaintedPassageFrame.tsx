@@ -10,9 +10,9 @@ import { type FrameInput, PaintedFrameState } from "./paintedFrame";
 
 const log = Logger.get("PaintedPassageFrame");
 
-export type FrameAlignment = "topLeft" | "topCenter" | "center" | "bottomCenter";
+type FrameAlignment = "topLeft" | "topCenter" | "center" | "bottomCenter";
 
-export interface PaintedPassageFrameProps {
+interface PaintedPassageFrameProps {
   readonly input: FrameInput;
   readonly candidateSizes?: readonly number[];
   readonly alignment?: FrameAlignment;

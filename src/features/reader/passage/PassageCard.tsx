@@ -4,7 +4,7 @@ import { ParagraphPlaceholder } from "../verseActions/LoadingPlaceholders";
 import styles from "./PassageCard.module.css";
 import { PassageView } from "./PassageView";
 
-export interface PassageCardProps {
+interface PassageCardProps {
   readonly reference: BibleReference;
   readonly layoutOption?: number;
   /** Handed back with each layout. */

@@ -27,7 +27,7 @@ export const textMeasurerProvider = provider<TextMeasurer>(
   { name: "textMeasurerProvider" },
 );
 
-export interface PassageViewProps {
+interface PassageViewProps {
   reference: BibleReference;
   /** The display scale of the surrounding screen. */
   scale?: number;

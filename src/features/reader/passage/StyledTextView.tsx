@@ -10,7 +10,7 @@ import {
   styledTextStylesheet,
 } from "./styledText";
 
-export interface StyledTextViewProps extends StyledTextConfig {
+interface StyledTextViewProps extends StyledTextConfig {
   /** The display scale of the screen. */
   readonly scale?: number;
   readonly locale?: string;

@@ -28,7 +28,7 @@ export interface StyledTextConfig {
   readonly sizeHint?: readonly [number, number] | undefined;
 }
 
-export interface StyledTextTheme {
+interface StyledTextTheme {
   readonly fontFamily?: string | undefined;
   readonly fontPackage?: string | undefined;
   readonly textColor: number;

@@ -16,9 +16,9 @@ import { type BookRecord, booksFilterProvider, referenceSelectionProvider } from
 
 const log = Logger.get("BookList");
 
-export const BOOK_TAP_ID = "reference-book-btn";
+const BOOK_TAP_ID = "reference-book-btn";
 
-export interface BookListProps {
+interface BookListProps {
   readonly resultId: string;
   /** The book the screen keeps: the list jumps to it whenever it is set. */
   readonly keptBook: ValueCell<BookRecord | undefined>;

@@ -7,7 +7,7 @@ import type { BookRecord } from "./selection";
 
 const CHEVRON = 0xe94b;
 
-export interface BookTileProps {
+interface BookTileProps {
   readonly book: BookRecord;
   readonly index: number;
   /** The measuring key of the row: its height places the rows below it. */

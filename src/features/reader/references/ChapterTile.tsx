@@ -8,7 +8,7 @@ import { type ChapterRecord, referenceSelectionProvider } from "./selection";
 
 const log = Logger.get("ChapterTile");
 
-export const CHAPTER_TAP_ID = "reference-chapter-btn";
+const CHAPTER_TAP_ID = "reference-chapter-btn";
 
 /** A chapter of the open book: a tap makes it the selector's chapter, with no verses yet. */
 export function ChapterTile({ chapter, resultId }: { chapter: ChapterRecord; resultId: string }) {

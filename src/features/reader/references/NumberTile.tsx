@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import styles from "./References.module.css";
 
-export interface NumberTileProps {
+interface NumberTileProps {
   readonly label: string;
   /** Replaces the default label look. */
   readonly style?: CSSProperties | undefined;

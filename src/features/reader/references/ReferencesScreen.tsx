@@ -23,7 +23,7 @@ import {
 const HISTORY = 0xe951;
 const SEARCH = 0xe99c;
 
-export interface ReferencesScreenProps {
+interface ReferencesScreenProps {
   readonly verseSelectionEnabled: boolean;
   readonly resultId: string;
   /** Where the selector starts, in no version yet: the reader's is taken. */
@@ -31,7 +31,7 @@ export interface ReferencesScreenProps {
   readonly multiSelectEnabled: boolean;
 }
 
-export function verseLocation(
+function verseLocation(
   chapterUsfm: string,
   versionId: number,
   multiSelectEnabled: boolean,

@@ -15,7 +15,7 @@ const BACK = 0xe90b;
 /** Where the chosen verses go when the page was opened without a result id. */
 export const VERSE_PICKER_RESULT = "verse-picker";
 
-export interface VerseSelectScreenProps {
+interface VerseSelectScreenProps {
   readonly reference: BibleReference;
   readonly resultId: string | undefined;
   readonly multiSelectEnabled: boolean;

@@ -16,7 +16,7 @@ export const NONE_OPEN = -1;
 /** The open book closes before the pending one opens. */
 export const CLOSING = -2;
 /** How long a book's chapter grid takes to close. */
-export const CLOSE_MS = 400;
+const CLOSE_MS = 400;
 
 /** A value cell whose listeners can be told again without a change. */
 export class ValueCell<T> {
@@ -42,7 +42,7 @@ export class ValueCell<T> {
   }
 }
 
-export interface BookListDeps {
+interface BookListDeps {
   readonly scrollable: RefsScrollable;
   /** Waits for the close of a chapter grid. */
   readonly wait: (ms: number) => Promise<void>;

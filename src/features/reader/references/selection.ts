@@ -40,7 +40,7 @@ export function chosenReference(
   return builder.withVerses(verses).build();
 }
 
-export class ReferenceSelectionNotifier extends Notifier<ReferenceSelection> {
+class ReferenceSelectionNotifier extends Notifier<ReferenceSelection> {
   alive = false;
 
   constructor(private readonly resultId: string) {
@@ -104,7 +104,7 @@ export const referenceSelectionProvider = family(
   { name: "referenceSelectionProvider", keep: 0 },
 );
 
-export interface BooksFilter {
+interface BooksFilter {
   readonly version: BibleVersion | undefined;
   readonly query: string;
   /** Undefined while every book shows. */
@@ -119,7 +119,7 @@ export function filterBooks(version: BibleVersion | undefined, text: string): re
   return version.books.filter((b) => b.human?.toLocaleLowerCase().includes(wanted) ?? false);
 }
 
-export class BooksFilterNotifier extends Notifier<BooksFilter> {
+class BooksFilterNotifier extends Notifier<BooksFilter> {
   #alive = false;
 
   constructor(private readonly resultId: string) {

@@ -13,7 +13,7 @@ export interface ReaderOptions {
   readonly audioTrackingBar: boolean;
 }
 
-export const initialReaderOptionsProvider = provider<ReaderOptions>(
+const initialReaderOptionsProvider = provider<ReaderOptions>(
   () => ({ footNotes: true, redLetters: true, versePicker: true, audioTrackingBar: true }),
   { name: "initialReaderOptionsProvider" },
 );
@@ -27,7 +27,7 @@ const setters: Record<OptionName, (store: ReaderSettings, value: boolean) => Pro
 };
 
 /** The switches show a change at once; a write that fails puts the switch back. */
-export class ReaderOptionsController extends Notifier<ReaderOptions> {
+class ReaderOptionsController extends Notifier<ReaderOptions> {
   private alive = false;
   private store!: ReaderSettings;
 
@@ -74,15 +74,15 @@ export const readerOptionsProvider = notifierProvider(() => new ReaderOptionsCon
 
 // Image download option --------------------------------------------------------------------------
 
-export const IMAGE_DOWNLOAD_OPTION_KEY = "download.image.option";
-export const IMAGE_DOWNLOAD_OPTIONS = ["wifiOnly", "always", "never"] as const;
-export type ImageDownloadOption = (typeof IMAGE_DOWNLOAD_OPTIONS)[number];
+const IMAGE_DOWNLOAD_OPTION_KEY = "download.image.option";
+const IMAGE_DOWNLOAD_OPTIONS = ["wifiOnly", "always", "never"] as const;
+type ImageDownloadOption = (typeof IMAGE_DOWNLOAD_OPTIONS)[number];
 
-export interface ImageDownloadOptionState {
+interface ImageDownloadOptionState {
   readonly option: ImageDownloadOption;
 }
 
-export class ImageDownloadOptionController extends Notifier<ImageDownloadOptionState> {
+class ImageDownloadOptionController extends Notifier<ImageDownloadOptionState> {
   private alive = false;
 
   build(ref: Ref): ImageDownloadOptionState {

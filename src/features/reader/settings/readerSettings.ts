@@ -25,8 +25,8 @@ export const READER_SETTING_KEYS = {
 } as const;
 
 export const DEFAULT_FONT_SIZE = 20;
-export const MIN_FONT_SIZE = 16;
-export const MAX_FONT_SIZE = 30;
+const MIN_FONT_SIZE = 16;
+const MAX_FONT_SIZE = 30;
 
 export const isFontSize = (size: number) =>
   Number.isInteger(size) && size >= MIN_FONT_SIZE && size <= MAX_FONT_SIZE;

@@ -9,14 +9,14 @@ import { preferencesStoreProvider } from "../../../storage/preferences/preferenc
 
 const log = Logger.get("ReaderThemeController");
 
-export const READER_THEME_KEY = "reader.theme";
-export const APP_THEME_MODE_KEY = "app.themeMode";
+const READER_THEME_KEY = "reader.theme";
+const APP_THEME_MODE_KEY = "app.themeMode";
 
 export const READER_THEMES = ["white", "warm", "sand", "pages", "charcoal", "deep", "black"] as const;
 export type ReaderTheme = (typeof READER_THEMES)[number];
 
 const DARK_THEMES: ReadonlySet<ReaderTheme> = new Set(["charcoal", "deep", "black"]);
-export const isDarkReaderTheme = (theme: ReaderTheme) => DARK_THEMES.has(theme);
+const isDarkReaderTheme = (theme: ReaderTheme) => DARK_THEMES.has(theme);
 
 export function isReaderTheme(value: unknown): value is ReaderTheme {
   return typeof value === "string" && (READER_THEMES as readonly string[]).includes(value);
@@ -26,7 +26,7 @@ export function isReaderTheme(value: unknown): value is ReaderTheme {
  * Sets the app theme mode and keeps it under "app.themeMode". The settings feature's own setter takes
  * its place through the root scope once it has one.
  */
-export const appThemeModeSetterProvider = provider<(mode: ThemeMode) => Promise<void>>(
+const appThemeModeSetterProvider = provider<(mode: ThemeMode) => Promise<void>>(
   (ref) => async (mode) => {
     const app = ref.read(appStateProvider.notifier);
     if (app.state.themeMode !== mode) app.state = { ...app.state, themeMode: mode };
@@ -44,7 +44,7 @@ function appStateOf(read: () => AppState): AppState | undefined {
   }
 }
 
-export class ReaderThemeController extends Notifier<ReaderTheme> {
+class ReaderThemeController extends Notifier<ReaderTheme> {
   private alive = false;
 
   build(ref: Ref): ReaderTheme {

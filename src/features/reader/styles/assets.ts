@@ -33,7 +33,7 @@ export const readerStyleAssetBundleProvider = provider<AssetBundle>(
  * Parses each asset once and keeps it. A read that fails keeps nothing, so the next read tries the
  * asset again.
  */
-export class ReaderStyleAssets {
+class ReaderStyleAssets {
   readonly #kept = new Map<string, Promise<ReaderStylesheet>>();
   constructor(private readonly bundle: AssetBundle) {}
 
@@ -59,7 +59,7 @@ export class ReaderStyleAssets {
 }
 
 /** One per root scope, which lives as long as the app. */
-export const readerStyleAssetsProvider = provider(
+const readerStyleAssetsProvider = provider(
   (ref) => new ReaderStyleAssets(ref.read(readerStyleAssetBundleProvider)),
   { name: "readerStyleAssetsProvider" },
 );
@@ -78,7 +78,3 @@ export const darkStylesAssetProvider = asyncProvider(
   (ref) => ref.read(readerStyleAssetsProvider).darkStylesAssetLoader(),
   { name: "darkStylesAssetProvider" },
 );
-
-/** The names the passage views use for the same two providers. */
-export const appLightStylesheet = stylesAssetProvider;
-export const appDarkStylesheet = darkStylesAssetProvider;

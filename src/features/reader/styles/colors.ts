@@ -4,7 +4,7 @@
  */
 
 /** A hex colour whose text is not hexadecimal. */
-export class HexColorError extends Error {
+class HexColorError extends Error {
   override name = "FormatException";
 }
 

@@ -7,7 +7,7 @@
 const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_-]*( [A-Za-z_][A-Za-z0-9_-]*)*$/;
 
 /** A CSS string literal of any text. */
-export function cssString(text: string): string {
+function cssString(text: string): string {
   let out = '"';
   for (const c of text) {
     const code = c.codePointAt(0) as number;

@@ -22,7 +22,7 @@ import {
 
 const log = Logger.get("ReaderStylesheet");
 
-export type TermKind =
+type TermKind =
   | "number"
   /** A number with px or another absolute unit. */
   | "absolute"
@@ -53,7 +53,7 @@ export interface CssTerm {
 const ABSOLUTE_UNITS = new Set(["px", "cm", "mm", "q", "in", "pt", "pc"]);
 
 /** A term of a value that is not an operator. */
-export const isValueTerm = (term: CssTerm) => term.kind !== "operator";
+const isValueTerm = (term: CssTerm) => term.kind !== "operator";
 
 /** The terms of a parsed declaration value. */
 export function termsOf(value: CssNode): CssTerm[] {
@@ -120,7 +120,7 @@ const FONT_SIZE_KEYWORDS: Record<string, number> = {
 
 const numberOf = (term: CssTerm) => term.number ?? Number.NaN;
 
-export function fontSizeOf(term: CssTerm | undefined): CssLength | undefined {
+function fontSizeOf(term: CssTerm | undefined): CssLength | undefined {
   if (!term) return undefined;
   switch (term.kind) {
     case "number":
@@ -142,7 +142,7 @@ export function fontSizeOf(term: CssTerm | undefined): CssLength | undefined {
 }
 
 /** Line height and text indent: anything that is no length is the normal line height, 1.2. */
-export function lineLengthOf(term: CssTerm | undefined): CssLength {
+function lineLengthOf(term: CssTerm | undefined): CssLength {
   switch (term?.kind) {
     case "number":
     case "absolute":
@@ -156,7 +156,7 @@ export function lineLengthOf(term: CssTerm | undefined): CssLength {
 }
 
 /** Margins, paddings and height: numbers, absolute lengths, em and rem; nothing else. */
-export function edgeLengthOf(term: CssTerm | undefined): CssLength | undefined {
+function edgeLengthOf(term: CssTerm | undefined): CssLength | undefined {
   switch (term?.kind) {
     case "number":
     case "absolute":
@@ -173,7 +173,7 @@ export function edgeLengthOf(term: CssTerm | undefined): CssLength | undefined {
 type Side = "top" | "right" | "bottom" | "left";
 
 /** The sides that the terms of "margin" or "padding" set; keywords and percentages are dropped first. */
-export function edgeLengthsOf(terms: readonly CssTerm[]): Partial<Record<Side, CssLength>> {
+function edgeLengthsOf(terms: readonly CssTerm[]): Partial<Record<Side, CssLength>> {
   const values = terms.map(edgeLengthOf).filter((l): l is CssLength => l !== undefined);
   const [a, b, c, d] = values;
   switch (values.length) {
@@ -197,7 +197,7 @@ export function edgeLengthsOf(terms: readonly CssTerm[]): Partial<Record<Side, C
 const WEIGHT_NUMBERS = new Set(["100", "200", "300", "500", "600", "700", "800", "900"]);
 const WEIGHT_WORDS: Record<string, number> = { bold: 700, medium: 500, bolder: 900, lighter: 200 };
 
-export function fontWeightOf(term: CssTerm | undefined): number {
+function fontWeightOf(term: CssTerm | undefined): number {
   if (!term || term.kind === "operator") return 400;
   if (term.kind === "number") return WEIGHT_NUMBERS.has(term.text) ? Number(term.text) : 400;
   return Object.hasOwn(WEIGHT_WORDS, term.text) ? (WEIGHT_WORDS[term.text] as number) : 400;
@@ -205,7 +205,7 @@ export function fontWeightOf(term: CssTerm | undefined): number {
 
 const SWITCHES = new Set(["on", "off", "1", "0"]);
 
-export function fontFeaturesOf(terms: readonly CssTerm[]): FontFeature[] {
+function fontFeaturesOf(terms: readonly CssTerm[]): FontFeature[] {
   const features: FontFeature[] = [];
   terms.forEach((term, i) => {
     if (!isValueTerm(term) || SWITCHES.has(term.text)) return;
@@ -229,7 +229,7 @@ const DISPLAYS: Record<string, CssDisplay> = {
   "list-item": "listItem",
   none: "none",
 };
-export const displayOf = (term: CssTerm | undefined) => keyword(term, DISPLAYS, "inline");
+const displayOf = (term: CssTerm | undefined) => keyword(term, DISPLAYS, "inline");
 
 const ALIGNS: Record<string, TextAlign> = {
   center: "center",
@@ -238,7 +238,7 @@ const ALIGNS: Record<string, TextAlign> = {
   justify: "justify",
   end: "end",
 };
-export const textAlignOf = (term: CssTerm | undefined) => keyword(term, ALIGNS, "start");
+const textAlignOf = (term: CssTerm | undefined) => keyword(term, ALIGNS, "start");
 
 const VERTICAL: Record<string, CssVerticalAlign> = {
   bottom: "bottom",
@@ -248,12 +248,12 @@ const VERTICAL: Record<string, CssVerticalAlign> = {
   sub: "sub",
   "text-top": "textTop",
 };
-export const verticalAlignOf = (term: CssTerm | undefined) => keyword(term, VERTICAL, "baseline");
+const verticalAlignOf = (term: CssTerm | undefined) => keyword(term, VERTICAL, "baseline");
 
 // Colours and font names ------------------------------------------------------------------------
 
 /** The colour of a term, or undefined; a hex term that is not hexadecimal is logged and gives none. */
-export function cssColor(term: CssTerm | undefined): number | undefined {
+function cssColor(term: CssTerm | undefined): number | undefined {
   if (!term) return undefined;
   switch (term.kind) {
     case "hash":
@@ -278,7 +278,7 @@ export function cssColor(term: CssTerm | undefined): number | undefined {
  * The names of "font-family" or "font-package": one entry per comma-separated name, words of an unquoted
  * name joined by one space; an empty name or "null" is an absent entry. Undefined when all are absent.
  */
-export function fontNamesOf(terms: readonly CssTerm[]): (string | undefined)[] | undefined {
+function fontNamesOf(terms: readonly CssTerm[]): (string | undefined)[] | undefined {
   const names: (string | undefined)[] = [];
   let words: string[] | undefined;
   const end = () => {

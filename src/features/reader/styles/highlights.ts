@@ -19,7 +19,7 @@ const log = Logger.get("ChapterStylesheet");
 export const HIGHLIGHTS_LAYER = "highlights";
 
 /** How one verse of a chapter is shown: a verse USFM and its colours (hex digits), later ones on top. */
-export interface HighlightDisplay {
+interface HighlightDisplay {
   readonly usfm: string;
   readonly colors: readonly string[];
 }
@@ -56,7 +56,7 @@ export function buildHighlightRules(dark: boolean, displays: readonly HighlightD
 }
 
 /** The stored verse colours of a chapter as highlight displays, one per verse in their order. */
-export function highlightDisplays(rows: readonly VerseDisplay[]): HighlightDisplay[] {
+function highlightDisplays(rows: readonly VerseDisplay[]): HighlightDisplay[] {
   const byVerse = new Map<string, string[]>();
   for (const row of rows) {
     if (!row.chapterUsfm || row.verse === undefined || row.color === undefined) continue;
@@ -79,7 +79,7 @@ const sameDisplays = (a: readonly HighlightDisplay[] | undefined, b: readonly Hi
   );
 
 /** The highlight rules of a chapter; built anew with new rules when the app turns dark or light. */
-export const highlightRulesProvider = family(
+const highlightRulesProvider = family(
   (reference: BibleReference) =>
     streamProvider<readonly StyleRule[]>((ref) => {
       const dark = ref.watch(appDarkProvider);

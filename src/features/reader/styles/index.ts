@@ -1,16 +1,8 @@
-/** The reader's CSS engine and stylesheets, as the layout engine and the passage views use them. */
-import { matchesGroup } from "./selectors";
-import {
-  defaultReaderStyle,
-  mergeStyle,
-  type ReaderStylesheet,
-  resolveLength,
-  stylesheetFromCss,
-} from "./stylesheet";
+import type { ReaderStylesheet } from "./stylesheet";
 import { CssLength, FontSpec, StyleRule } from "./values";
 
 /** The font size a root rule without one counts as. */
-export const ROOT_FONT_SIZE = 18;
+const ROOT_FONT_SIZE = 18;
 
 /** The root (universal) rule's own font size, or 18 px when it declares none. */
 export function rootFontSize(sheet: ReaderStylesheet): number {
@@ -27,16 +19,3 @@ export function setRootFontSize(sheet: ReaderStylesheet, size: number): boolean 
   });
   return sheet.replaceUniversalRule(StyleRule.fromDeclared(declared.copyWith({ font })));
 }
-
-/** One engine: parse, copy, root style, merge, match, resolve. */
-export const CssEngine = {
-  parse: stylesheetFromCss,
-  copy: (sheet: ReaderStylesheet) => sheet.copy(),
-  rootStyle: (sheet: ReaderStylesheet) => sheet.universalStyle(),
-  rootFontSize,
-  setRootFontSize,
-  defaultStyle: defaultReaderStyle,
-  merge: mergeStyle,
-  matches: matchesGroup,
-  resolveLength,
-} as const;

@@ -11,10 +11,10 @@ import { type ReaderStylesheet, stylesheetFromCss } from "./stylesheet";
 
 const log = Logger.get("PassageStyle");
 
-export type PassageTheme = "light" | "dark";
-export type HumanReferencePosition = "none" | "top" | "bottom";
+type PassageTheme = "light" | "dark";
+type HumanReferencePosition = "none" | "top" | "bottom";
 
-export interface PassageStyleValues {
+interface PassageStyleValues {
   /** Undefined follows the app. */
   readonly theme: PassageTheme | undefined;
   /** Six hex digits without "#"; undefined is black on light, white on dark. */
@@ -59,7 +59,7 @@ const FIELDS = [
   "showVerseLabels",
 ] as const satisfies readonly (keyof PassageStyleValues)[];
 
-export const DEFAULT_PASSAGE_STYLE_VALUES: PassageStyleValues = {
+const DEFAULT_PASSAGE_STYLE_VALUES: PassageStyleValues = {
   theme: undefined,
   textColour: undefined,
   fontSize: 18.0,
@@ -126,8 +126,6 @@ export const defaultPassageStyleProvider = provider<PassageStyle>(
   (ref) => new PassageStyle({ theme: ref.watch(appDarkProvider) ? "dark" : "light" }),
   { name: "defaultPassageStyleProvider" },
 );
-export const readerDisplayDefaults = defaultPassageStyleProvider;
-
 /** Reals keep a fractional part ("18.0", "1.3"). */
 function real(value: number, fallback: number): string {
   const n = Number.isFinite(value) ? value : fallback;
@@ -223,8 +221,6 @@ export function passageStyleCss(style: PassageStyle): string {
 export function passageStylesheet(style: PassageStyle, appDark: boolean): ReaderStylesheet {
   return stylesheetFromCss(passageStyleCss(resolvedPassageStyle(style, appDark)));
 }
-export const verseTextStylesheet = passageStylesheet;
-
 /** The stylesheet of the passage style in scope; a screen's own style gives its own sheet. */
 export const passageStylesheetProvider = provider<ReaderStylesheet>(
   (ref) => passageStylesheet(ref.watch(defaultPassageStyleProvider), ref.watch(appDarkProvider)),

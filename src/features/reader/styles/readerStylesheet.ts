@@ -15,11 +15,11 @@ import { CssLength, FontSpec, StyleRule } from "./values";
 
 const log = Logger.get("ReaderStyleComposer");
 
-export const TEXT_COLOUR_LIGHT = 0xff000000;
-export const TEXT_COLOUR_DARK = 0xffffffff;
+const TEXT_COLOUR_LIGHT = 0xff000000;
+const TEXT_COLOUR_DARK = 0xffffffff;
 
 /** The text colour of a theme: white on dark, black on light. */
-export const textColourOf = (dark: boolean) => (dark ? TEXT_COLOUR_DARK : TEXT_COLOUR_LIGHT);
+const textColourOf = (dark: boolean) => (dark ? TEXT_COLOUR_DARK : TEXT_COLOUR_LIGHT);
 
 /** Whether the app is dark; changes only when that does, not with the mode alone. */
 export const appDarkProvider = provider<boolean>((ref) => isDark(ref.watch(appStateProvider)), {
@@ -33,7 +33,7 @@ export function christWordsOverride(colour: number): ReaderStylesheet {
 
 let hiddenNotes: ReaderStylesheet | undefined;
 /** Hides the notes of chapter content; read once per process. */
-export function hiddenNotesStylesheet(): ReaderStylesheet {
+function hiddenNotesStylesheet(): ReaderStylesheet {
   hiddenNotes ??= stylesheetFromCss(".lu-n { display: none !important; }");
   return hiddenNotes;
 }
@@ -67,14 +67,14 @@ export function applyReaderFont(
 }
 
 /** What the settings feed hands over, read in this order. */
-export interface ReaderStyleSettings {
+interface ReaderStyleSettings {
   readonly font: ReaderFont;
   readonly size: number;
   readonly redLetters: boolean;
   readonly footNotes: boolean;
 }
 
-export async function readStyleSettings(settings: ReaderSettings): Promise<ReaderStyleSettings> {
+async function readStyleSettings(settings: ReaderSettings): Promise<ReaderStyleSettings> {
   const font = await settings.fontSelection();
   const size = await settings.fontSize();
   const redLetters = await settings.redLetters();

@@ -14,7 +14,7 @@ export interface StyleElement {
   readonly previousSibling?: StyleElement | null;
 }
 
-export type Combinator = " " | ">" | "+" | "~";
+type Combinator = " " | ">" | "+" | "~";
 
 type Simple =
   | { readonly kind: "universal" }
@@ -42,7 +42,7 @@ export class SelectorError extends Error {
   override name = "FormatException";
 }
 
-export class Selector {
+class Selector {
   constructor(
     readonly text: string,
     readonly compounds: readonly Compound[],
@@ -231,7 +231,7 @@ function matchesFrom(selector: Selector, index: number, element: StyleElement): 
  * Whether the selector matches the element, evaluated from its last compound leftwards. A selector with a
  * part the matcher cannot evaluate (a pseudo-class, a namespace) fails with `SelectorError`.
  */
-export function matchesSelector(selector: Selector, element: StyleElement): boolean {
+function matchesSelector(selector: Selector, element: StyleElement): boolean {
   if (!selector.evaluable) throw new SelectorError(`'${selector.text}' is not a valid selector`);
   return matchesFrom(selector, selector.compounds.length - 1, element);
 }

@@ -32,7 +32,7 @@ export const defaultReaderStyle = new StyleRule(EMPTY_SELECTOR_GROUP, {
 });
 
 /** No values at all: the start of every element's cascade. */
-export const emptyRule = new StyleRule(EMPTY_SELECTOR_GROUP);
+const emptyRule = new StyleRule(EMPTY_SELECTOR_GROUP);
 
 export class StyleLayer {
   constructor(
@@ -152,7 +152,7 @@ const BLOCK_BREAK: CssTerm = { kind: "operator", text: "," };
  * so is what the parser cannot read, never the whole text. Blocks of one selector text merge: the first
  * block's terms come first, and every listing of the selector text gives a rule.
  */
-export function collectStyleRules(css: string): StyleRule[] {
+function collectStyleRules(css: string): StyleRule[] {
   const root = parse(css, {
     parseRulePrelude: false,
     parseValue: true,
@@ -203,7 +203,7 @@ export function stylesheetFromCss(css: string): ReaderStylesheet {
 // The cascade --------------------------------------------------------------------------------------
 
 /** Each of the ten font values from the rule's font when present, else from the base's. */
-export function mergeFont(rule: FontSpec, base: FontSpec): FontSpec {
+function mergeFont(rule: FontSpec, base: FontSpec): FontSpec {
   if (rule === base) return rule;
   return new FontSpec({
     size: rule.size ?? base.size,
@@ -231,7 +231,7 @@ function mergeEdges(rule: EdgeLengths | undefined, base: EdgeLengths | undefined
 }
 
 /** The rule laid over the base: each value the rule sets wins. */
-export function mergeStyle(base: StyleRule, group: SelectorGroup, rule: StyleRule): StyleRule {
+function mergeStyle(base: StyleRule, group: SelectorGroup, rule: StyleRule): StyleRule {
   if (base.appliedRule === rule && base.selectorGroup.equals(group)) return base;
   const font = !base.font ? rule.font : rule.font ? mergeFont(rule.font, base.font) : base.font;
   return new StyleRule(
@@ -320,9 +320,4 @@ export function removeStyleLayer(sheet: ReaderStylesheet, layer: StyleLayer, not
   if (layer.rules.length === 0) return;
   sheet._dropLayer(layer);
   if (notify) sheet.notifyListeners();
-}
-
-/** Same rules and layers; absent equals absent. */
-export function sameStylesheet(a: ReaderStylesheet | undefined, b: ReaderStylesheet | undefined): boolean {
-  return a === b || (!!a && a.equals(b));
 }

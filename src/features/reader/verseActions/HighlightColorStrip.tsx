@@ -26,7 +26,7 @@ export function useSelectedVerses(selection: VerseSelection): readonly BibleRefe
   );
 }
 
-export interface HighlightColorStripProps {
+interface HighlightColorStripProps {
   readonly selection: VerseSelection;
   /** The whole selection as one reference. */
   readonly reference: BibleReference;

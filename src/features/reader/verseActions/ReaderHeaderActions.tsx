@@ -8,12 +8,12 @@ const SIDE_READER_OFF = 0xe959;
 const FONT = 0xe901;
 const SEARCH = 0xe99c;
 /** The side reader is offered on screens at least this wide. */
-export const SIDE_READER_MIN_WIDTH = 600;
+const SIDE_READER_MIN_WIDTH = 600;
 
 /** The verse search of the search screen, without running a search. */
 export const VERSE_SEARCH_LOCATION = "/search?showResults=false&kind=KIND_VERSES";
 
-export interface ReaderHeaderActionsProps {
+interface ReaderHeaderActionsProps {
   readonly sideReader: boolean;
   readonly onSideReader: (on: boolean) => void;
   /** The header's common item (the frame's). */

@@ -16,7 +16,7 @@ import { VerseActionsBar } from "./VerseActionsBar";
 const log = Logger.get("VerseActionSheet");
 
 /** The app's navigator's push; outside the app's pages (the gallery) a push is only logged. */
-export function usePush(): (location: string) => void {
+function usePush(): (location: string) => void {
   const navigator = useContext(NavigatorContext);
   return (location) => {
     if (navigator) void navigator.pushLocation(location);
@@ -24,7 +24,7 @@ export function usePush(): (location: string) => void {
   };
 }
 
-export interface VerseActionSheetProps {
+interface VerseActionSheetProps {
   readonly selection: VerseSelection;
   readonly onImage?: () => void;
 }

@@ -10,7 +10,7 @@ import styles from "./VerseActions.module.css";
 
 const log = Logger.get("VerseActionsBar");
 
-export interface VerseActionsBarProps {
+interface VerseActionsBarProps {
   readonly selection: VerseSelection;
   /** The whole selection as one reference. */
   readonly selectionReference: BibleReference;

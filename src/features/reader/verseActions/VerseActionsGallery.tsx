@@ -16,7 +16,7 @@ import { useSelectedVerses } from "./HighlightColorStrip";
 import { VerseActionSheet } from "./VerseActionSheet";
 
 /** The verse USFM a painted box belongs to, from its node or the nearest ancestor that names one. */
-export function verseOfBox(box: LayoutBox): string | undefined {
+function verseOfBox(box: LayoutBox): string | undefined {
   for (let node: DocumentNode | null = box.node; node; node = node.parent) {
     const usfm = node.attributes.get("data-usfm");
     if (usfm && usfm.split(".").length === 3) return usfm;
@@ -25,13 +25,13 @@ export function verseOfBox(box: LayoutBox): string | undefined {
 }
 
 /** A tapped verse joins the selection, or leaves it when it was in it. */
-export function toggleVerse(selection: VerseSelection, verse: BibleReference): void {
+function toggleVerse(selection: VerseSelection, verse: BibleReference): void {
   selection.value = selection.contains(verse)
     ? selection.value.filter((v) => !v.equals(verse))
     : [...selection.value, verse];
 }
 
-export function VerseActionsSheetHost({ chapter }: { chapter: BibleReference }) {
+function VerseActionsSheetHost({ chapter }: { chapter: BibleReference }) {
   const [selection] = useState(() => new VerseSelection());
   const [model] = useState<PageModel>(() => ({
     pagesId: `verse-actions-${chapter}`,

@@ -124,7 +124,7 @@ export const VERSE_ACTIONS: readonly VerseActionKind[] = [
   "related",
 ];
 
-export interface VerseActionContext {
+interface VerseActionContext {
   readonly selection: VerseSelection;
   /** The whole selection as one reference. */
   readonly reference: BibleReference;

@@ -20,7 +20,7 @@ export function withOpacity(color: number, opacity: number): number {
   return ((alpha << 24) | (color & 0xffffff)) >>> 0;
 }
 
-export const sameRgb = (a: number, b: number) => (a & 0xffffff) === (b & 0xffffff);
+const sameRgb = (a: number, b: number) => (a & 0xffffff) === (b & 0xffffff);
 
 export class ColorsController extends Notifier<readonly number[]> {
   #alive = false;

@@ -4,7 +4,7 @@ import { BibleReference, mergeReferences } from "../../../models/bibleReference"
 export const DEFAULT_SHEET_REFERENCE = new BibleReference("JHN.1.1", 111);
 
 /** The selection grouped per chapter, joined by "+", in the version of the last group. */
-export function selectionReferenceOf(selection: readonly BibleReference[]): BibleReference | undefined {
+function selectionReferenceOf(selection: readonly BibleReference[]): BibleReference | undefined {
   const groups = mergeReferences(selection);
   const last = groups.at(-1);
   if (!last) return undefined;

@@ -7,7 +7,7 @@ import { bibleStrings, fontsStrings } from "../../../l10n/strings/bundles";
 import { lookupText, type StringsBundle } from "../../../l10n/strings/holder";
 import { englishStrings } from "../../../l10n/strings/loading";
 
-export type ReaderTexts = (key: string, args?: readonly unknown[]) => string;
+type ReaderTexts = (key: string, args?: readonly unknown[]) => string;
 
 function useBundleTexts(bundle: StringsBundle): ReaderTexts {
   const strings = useWatch(stringsProvider(bundle));

@@ -3,7 +3,7 @@ import { Drawer } from "vaul";
 import { LUTheme, SheetFrame } from "../../../design";
 import styles from "./ReaderView.module.css";
 
-export interface ReaderSheetProps {
+interface ReaderSheetProps {
   /** The sheet's route location, on its element as data-route-name. */
   readonly name: string;
   /** The draggable sheet's key ("VerseActions"). */

@@ -66,7 +66,7 @@ const ITEM_INSET = 16;
 /** The shell's bars are drawn over the list's bottom; the last chapter's chip scrolls clear of them. */
 const END_PADDING = 160;
 
-export interface ReaderViewProps {
+interface ReaderViewProps {
   /** The selected verses, which the screen around the reader shares. */
   readonly selection: VerseSelection;
   readonly verseFocused?: FlagNotifier;

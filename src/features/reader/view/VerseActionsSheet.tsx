@@ -6,10 +6,10 @@ import { VerseActionSheet } from "../verseActions/VerseActionSheet";
 import { ReaderSheet } from "./ReaderSheet";
 import { type VerseActionsSheetHandle, verseActionsBuilderProvider } from "./seams";
 
-export const VERSE_ACTIONS_ROUTE = "/bible/verseactions";
-export const VERSE_ACTIONS_KEY = "VerseActions";
-export const VERSE_ACTIONS_SIZES = [0.2, 0.3, 1.0] as const;
-export const VERSE_ACTIONS_INITIAL = 0.3;
+const VERSE_ACTIONS_ROUTE = "/bible/verseactions";
+const VERSE_ACTIONS_KEY = "VerseActions";
+const VERSE_ACTIONS_SIZES = [0.2, 0.3, 1.0] as const;
+const VERSE_ACTIONS_INITIAL = 0.3;
 
 /** The selected verses' sheet: opens at 30 %, drags between 20 % and full height; its content is the builder's. */
 export function VerseActionsSheet({

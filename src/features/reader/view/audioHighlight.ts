@@ -7,7 +7,7 @@ import type { Painter } from "../layout/painter";
 export const AUDIO_HIGHLIGHT_MS = 100;
 
 /** Left, top, right, bottom, then x and y radii of the top-left, top-right, bottom-right, bottom-left corners. */
-export type RoundedRectNumbers = readonly [
+type RoundedRectNumbers = readonly [
   number,
   number,
   number,
@@ -29,7 +29,7 @@ export function roundedBar(rect: Rect, radius = 8): RoundedRectNumbers {
   return [rect.left, rect.top, rect.right, rect.bottom, r, r, r, r, r, r, r, r];
 }
 
-export function lerpRounded(a: RoundedRectNumbers, b: RoundedRectNumbers, t: number): RoundedRectNumbers {
+function lerpRounded(a: RoundedRectNumbers, b: RoundedRectNumbers, t: number): RoundedRectNumbers {
   return a.map((v, i) => v * (1 - t) + (b[i] as number) * t) as unknown as RoundedRectNumbers;
 }
 

@@ -12,7 +12,7 @@ import { Rect } from "../layout/geometry";
 import type { ReaderItemPainter } from "../pages/itemPainter";
 import { withOpacity } from "./verses";
 
-export const OVERLAY_CACHE_SIZE = 5;
+const OVERLAY_CACHE_SIZE = 5;
 
 /** A change notifier that follows the layout generation counter. */
 export class OverlayRepaintNotifier {
@@ -27,7 +27,7 @@ export class OverlayRepaintNotifier {
   }
 }
 
-export interface FootnoteTarget {
+interface FootnoteTarget {
   readonly rect: Rect;
   readonly reference: BibleReference;
 }
@@ -99,13 +99,13 @@ export class AnchorIconPainter {
   }
 }
 
-export interface VerseMarker {
+interface VerseMarker {
   readonly x: number;
   readonly y: number;
   readonly reference: BibleReference;
 }
 
-export class VerseMarkerPainter {
+class VerseMarkerPainter {
   markers: VerseMarker[] = [];
   fill = 0;
   outline = 0;

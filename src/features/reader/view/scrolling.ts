@@ -6,9 +6,9 @@ import { Logger } from "../../../core/logging";
 import type { ReaderScrollCoordinator } from "../controller/scroll";
 import type { ReaderClock } from "../controller/services";
 
-export type Curve = readonly [number, number, number, number];
+type Curve = readonly [number, number, number, number];
 export const EASE_IN_OUT_CUBIC: Curve = [0.645, 0.045, 0.355, 1.0];
-export const SCROLL_TAIL_MS = 1000;
+const SCROLL_TAIL_MS = 1000;
 
 /** What the list offers the scroll controller. */
 export interface ReaderListHandle {
@@ -120,7 +120,7 @@ export class ReaderScrollController {
 }
 
 const refsLog = Logger.get("BibleRefsWidgetState");
-export const UNMEASURED_ROW_HEIGHT = 56;
+const UNMEASURED_ROW_HEIGHT = 56;
 
 export interface RefsScrollable {
   readonly attached: boolean;

@@ -16,19 +16,19 @@ export interface VerseActionsSheetHandle {
   close(): void;
 }
 
-export interface VerseActionsContent {
+interface VerseActionsContent {
   readonly selection: VerseSelection;
   readonly sheet: VerseActionsSheetHandle;
 }
 
-export type VerseActionsBuilder = (content: VerseActionsContent) => ReactNode;
+type VerseActionsBuilder = (content: VerseActionsContent) => ReactNode;
 
 /** None: the sheet shows the selection's header until the verse actions override this. */
 export const verseActionsBuilderProvider = provider<VerseActionsBuilder | undefined>(() => undefined, {
   name: "verseActionsBuilderProvider",
 });
 
-export type CommunityPageBuilder = (reference: BibleReference) => ReactNode;
+type CommunityPageBuilder = (reference: BibleReference) => ReactNode;
 
 /** None: the verse sheet shows a placeholder naming the community page until that feature overrides this. */
 export const communityPageProvider = provider<CommunityPageBuilder | undefined>(() => undefined, {

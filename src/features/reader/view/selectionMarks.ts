@@ -6,7 +6,7 @@ import { defaultReaderStyle } from "../styles/stylesheet";
 import { FontSpec, StyleRule } from "../styles/values";
 import { isElementBox, nodesForVerse } from "./verses";
 
-export interface SelectedChapterNodes {
+interface SelectedChapterNodes {
   readonly reference: BibleReference;
   painter: ReaderItemPainter;
   readonly nodes: LayoutBox[];
@@ -18,7 +18,7 @@ export type SelectedVerseNodes = Map<string, SelectedChapterNodes>;
 const isVerseLabel = (box: LayoutBox) => box.node.hasClass("lu-vlbl") || box.node.hasClass("vlbl");
 
 /** The style with its lines underlined, dotted; the decoration's other values kept. */
-export function underlined(style: StyleRule | undefined): StyleRule {
+function underlined(style: StyleRule | undefined): StyleRule {
   const base = style ?? defaultReaderStyle;
   const font = base.font ?? new FontSpec();
   if (font.decoration === "underline" && font.decorationStyle === "dotted") return base;

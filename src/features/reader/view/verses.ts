@@ -8,13 +8,13 @@ import type { ReaderStylesheet } from "../styles/stylesheet";
 import { StyleRule } from "../styles/values";
 
 export const FOCUSED_LAYER = "focused";
-export const USFM_ATTRIBUTE = "data-usfm";
+const USFM_ATTRIBUTE = "data-usfm";
 const NOTE_CLASS = "lu-n--";
 
 /** A box of an element node (not of a text run). */
 export const isElementBox = (box: LayoutBox) => !(box.node instanceof TextNode);
 
-export const usfmOf = (box: LayoutBox): string | undefined =>
+const usfmOf = (box: LayoutBox): string | undefined =>
   isElementBox(box) ? box.node.attributes.get(USFM_ATTRIBUTE) : undefined;
 
 /** The first box in depth-first pre-order that the test accepts. */
@@ -28,7 +28,7 @@ export function findFirstNode(
 }
 
 /** Every box of the painter's tree the test accepts, in depth-first pre-order. */
-export function collectNodes(painter: ReaderItemPainter, test: (box: LayoutBox) => boolean): LayoutBox[] {
+function collectNodes(painter: ReaderItemPainter, test: (box: LayoutBox) => boolean): LayoutBox[] {
   const root = painter.layout.tree;
   if (!root) return [];
   const found: LayoutBox[] = [];

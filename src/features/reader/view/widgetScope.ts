@@ -19,7 +19,7 @@ import { ReaderScrollController } from "./scrolling";
 import { readCurrentUser } from "./seams";
 import type { FocusColours } from "./verses";
 
-export interface ReaderViewInputs {
+interface ReaderViewInputs {
   /** The selected verses, which the screen around the reader shares. */
   readonly selection: VerseSelection;
   readonly verseFocused: FlagNotifier | undefined;

@@ -9,8 +9,6 @@ import { VerseSearchPanel } from "./VerseSearchPanel";
 
 const DEFAULT_VERSION = 111;
 
-export { singleReaderLocation };
-
 /** The verse search on a screen of its own: a chosen reference moves the reader, or opens one. */
 export function ReaderSearchScreen({ query }: { query: string | undefined; fromReader?: boolean }) {
   const texts = useReaderTexts();

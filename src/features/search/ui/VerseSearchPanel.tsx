@@ -33,7 +33,7 @@ export const verseSearchPagesProvider = provider<
 );
 
 /** The hit cards' passages: large serif text, no numbers, no reference under them. */
-export const VERSE_HIT_STYLE = new PassageStyle({
+const VERSE_HIT_STYLE = new PassageStyle({
   theme: undefined,
   fontSize: 24,
   lineHeight: 1.3,
@@ -47,17 +47,14 @@ export const VERSE_HIT_STYLE = new PassageStyle({
 });
 
 /** A reference the panel hands back instead of searching: whole chapters or single verses. */
-export function referenceOfQuery(
-  query: string,
-  version: BibleVersion | undefined,
-): BibleReference | undefined {
+function referenceOfQuery(query: string, version: BibleVersion | undefined): BibleReference | undefined {
   if (!version) return undefined;
   const reference = parseReferenceQuery(query, version);
   if (!reference) return undefined;
   return isChapterReference(reference) || isVerseReference(reference) ? reference : undefined;
 }
 
-export interface VerseSearchPanelProps {
+interface VerseSearchPanelProps {
   readonly versionId: number;
   readonly initialQuery?: string;
   readonly texts: (key: string) => string;

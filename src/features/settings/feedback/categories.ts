@@ -21,7 +21,7 @@ import { getInTransaction, putInTransaction, watch } from "../../../storage/data
 const log = Logger.get("FeedbackRepository");
 
 /** The whole list is one record under this key. */
-export const CATEGORIES_KEY = 1;
+const CATEGORIES_KEY = 1;
 
 export const feedbackCategoriesTable = objectTableSchema<Categories>(
   "feedback_categories",
@@ -43,7 +43,7 @@ export async function fetchFeedbackCategories(client: ApiClient): Promise<Catego
   return answer;
 }
 
-export interface CategoriesSource {
+interface CategoriesSource {
   readonly store: SqliteDataStore;
   fetch(): Promise<Categories>;
 }

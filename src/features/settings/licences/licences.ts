@@ -14,7 +14,7 @@ export interface LicenceEntry {
 }
 
 /** A licence notice that a component registers at run time: the packages it covers and its paragraphs. */
-export interface LicenceNotice {
+interface LicenceNotice {
   readonly packages: readonly string[];
   readonly paragraphs: readonly string[];
 }
@@ -30,7 +30,7 @@ export class LicenceRegistry {
   }
 }
 
-export interface LicenceSources {
+interface LicenceSources {
   /** The packages the build collected. */
   fixed: readonly LicenceEntry[];
   registry: { entries(): Iterable<LicenceNotice> };
@@ -70,14 +70,13 @@ export async function loadLicenceList(sources: LicenceSources): Promise<LicenceE
   return result.sort(byName);
 }
 
-export const licenceRegistryProvider = provider(() => new LicenceRegistry(), {
+const licenceRegistryProvider = provider(() => new LicenceRegistry(), {
   name: "licenceRegistryProvider",
 });
 /** The host's component list; the settings feature overrides it with its asset reader. */
-export const hostComponentLicencesProvider = provider<() => Promise<readonly LicenceEntry[]>>(
-  () => async () => [],
-  { name: "hostComponentLicencesProvider" },
-);
+const hostComponentLicencesProvider = provider<() => Promise<readonly LicenceEntry[]>>(() => async () => [], {
+  name: "hostComponentLicencesProvider",
+});
 
 const text = (name: string, licenceText: string): LicenceEntry => ({
   name,
@@ -91,7 +90,7 @@ const text = (name: string, licenceText: string): LicenceEntry => ({
 });
 
 /** The Bible texts the app and its service stand-in carry. */
-export const BIBLE_TEXT_LICENCES: readonly LicenceEntry[] = [
+const BIBLE_TEXT_LICENCES: readonly LicenceEntry[] = [
   text(
     "World English Bible",
     "The World English Bible is in the public domain. You may copy and share it freely.",

@@ -38,7 +38,7 @@ export const versionSelectorChannel = family(
 );
 
 /** The version's page on the maker's web site. */
-export const bibleWebLink = (scope: Scope, versionId: number) => versionWebPageLink(scope, versionId);
+const bibleWebLink = (scope: Scope, versionId: number) => versionWebPageLink(scope, versionId);
 
 export function downloadSummary(state: BibleDownloadsState): {
   downloadCount: number;
@@ -48,7 +48,7 @@ export function downloadSummary(state: BibleDownloadsState): {
 }
 
 /** Starts a version's download; a version already in progress answers downloading and starts nothing. */
-export const startVersionDownload = startVersionDownloadFromScreen;
+const startVersionDownload = startVersionDownloadFromScreen;
 
 /** Shows the publisher's agreement with its acceptance; settles when the sheet closes. */
 export type AgreementOpener = (
@@ -56,7 +56,7 @@ export type AgreementOpener = (
   onAgree: (link: string, promptDays: number) => Promise<AgreementDownloadState>,
 ) => Promise<void>;
 
-export function bibleStringsOf(scope: Scope): Promise<BibleStrings> {
+function bibleStringsOf(scope: Scope): Promise<BibleStrings> {
   return scope.read(stringsProvider(bibleStrings).future);
 }
 
@@ -92,13 +92,13 @@ export async function startDownloadFlow(
 }
 
 /** The downloaded ids now; the stream's first value while it has none yet (a stream's future keeps its first). */
-export async function downloadedIdsNow(scope: Scope): Promise<ReadonlySet<number>> {
+async function downloadedIdsNow(scope: Scope): Promise<ReadonlySet<number>> {
   const now = scope.read(downloadedVersionIdsProvider);
   if (now.status === "data") return now.value;
   return scope.read(downloadedVersionIdsProvider.future).catch(() => new Set<number>());
 }
 
-export interface TileContext {
+interface TileContext {
   readonly scope: Scope;
   /** False once the row has left the screen. */
   mounted(): boolean;
@@ -136,7 +136,7 @@ export function onVersionTileTap(tile: { versionId: number; disabled: boolean; o
 
 export type ConfirmAnswer = "positive" | "negative" | undefined;
 
-export interface DeleteContext {
+interface DeleteContext {
   readonly scope: Scope;
   mounted(): boolean;
   /** Asks the user; none when the dialog is dismissed. */

@@ -35,7 +35,7 @@ export interface InitialVersionCandidate {
   readonly languageName: string;
 }
 
-export const suggestionCandidate = (s: FirstRunSuggestion): InitialVersionCandidate => ({
+const suggestionCandidate = (s: FirstRunSuggestion): InitialVersionCandidate => ({
   versionId: s.versionId,
   title: s.title,
   abbreviation: s.abbreviation,
@@ -53,7 +53,7 @@ export function packagedCandidate(version: BibleVersion): InitialVersionCandidat
   };
 }
 
-export function earlierAppCandidate(version: BibleVersion): InitialVersionCandidate {
+function earlierAppCandidate(version: BibleVersion): InitialVersionCandidate {
   return {
     versionId: version.id,
     title: version.localTitle ?? "",
@@ -147,7 +147,7 @@ export const initialRandomProvider = provider<() => number>(() => Math.random, {
   name: "initialRandomProvider",
 });
 
-export const initialCandidatesProvider = asyncProvider<InitialVersionCandidate[]>(
+const initialCandidatesProvider = asyncProvider<InitialVersionCandidate[]>(
   (ref) => {
     const repository = ref.read(bibleRepositoryProvider);
     const configuration = ref.read(bibleConfigurationProvider);
@@ -166,7 +166,7 @@ export const initialCandidatesProvider = asyncProvider<InitialVersionCandidate[]
   { name: "initialCandidatesProvider" },
 );
 
-export const initialCandidatesOrEmptyProvider = provider<readonly InitialVersionCandidate[]>(
+const initialCandidatesOrEmptyProvider = provider<readonly InitialVersionCandidate[]>(
   (ref) => {
     const candidates = ref.watch(initialCandidatesProvider);
     return candidates.status === "data" ? candidates.value : [];
@@ -174,7 +174,7 @@ export const initialCandidatesOrEmptyProvider = provider<readonly InitialVersion
   { name: "initialCandidatesOrEmptyProvider" },
 );
 
-export const packagedVersionIdProvider = asyncProvider<number | undefined>(
+const packagedVersionIdProvider = asyncProvider<number | undefined>(
   (ref) => ref.read(bibleRepositoryProvider).packagedVersionId(),
   { name: "packagedVersionIdProvider" },
 );
@@ -192,7 +192,7 @@ export const initialVersionListProvider = asyncProvider<readonly InitialVersionC
 );
 
 /** The downloaded versions and the packaged one; none while the downloads are not known. */
-export const installedVersionIdsProvider = provider<ReadonlySet<number> | undefined>(
+const installedVersionIdsProvider = provider<ReadonlySet<number> | undefined>(
   (ref) => {
     const downloaded = ref.watch(downloadedVersionIdsProvider);
     if (downloaded.status !== "data") return undefined;
@@ -256,11 +256,11 @@ export const cardVersionIdProvider = provider<number>(
   { name: "cardVersionIdProvider" },
 );
 
-export interface InitialSelection {
+interface InitialSelection {
   readonly selectedVersionId: number | undefined;
 }
 
-export class InitialBibleSelectorController extends Notifier<InitialSelection> {
+class InitialBibleSelectorController extends Notifier<InitialSelection> {
   private alive = false;
   private installed: ReadonlySet<number> = new Set();
   /** Where a version that needs its publisher's agreement shows it; the screen sets it. */

@@ -21,7 +21,7 @@ import { bibleRepositoryProvider, searchDefaultVersions } from "../../bible";
 import { readerStateProvider } from "../../reader";
 
 /** A row of the catalogue's language table, or the language of a version. */
-export type BibleLanguage =
+type BibleLanguage =
   | { readonly kind: "catalogue"; readonly record: ApiDefaultVersion }
   | { readonly kind: "version"; readonly record: ApiLanguage };
 
@@ -63,7 +63,7 @@ const readerLanguageProvider = notifierProvider(() => new ReaderLanguageNotifier
 });
 
 /** Starts with the reader's version's language (English without one); a pick replaces it. */
-export class SelectedBibleLanguageController extends Notifier<BibleLanguage> {
+class SelectedBibleLanguageController extends Notifier<BibleLanguage> {
   private readerLanguage: () => BibleLanguage = () => englishLanguage;
 
   build(ref: Ref): BibleLanguage {

@@ -61,7 +61,7 @@ export const versionsByDownloadStateProvider = family(
 );
 
 /** The selected language's stored version items, again on every change. */
-export const languageVersionItemsProvider = streamProvider<LanguageVersionItems>(
+const languageVersionItemsProvider = streamProvider<LanguageVersionItems>(
   (ref) => {
     const tag = bibleLanguageTag(ref.watch(selectedBibleLanguageProvider));
     return ref.read(bibleRepositoryProvider).watchLanguageVersionItems(tag);
@@ -91,7 +91,7 @@ export function selectedFirst(
 const dataOf = <T>(value: AsyncValue<T>): T | undefined =>
   value.status === "data" ? value.value : undefined;
 
-export class BibleVersionsController extends Notifier<BibleVersionsState> {
+class BibleVersionsController extends Notifier<BibleVersionsState> {
   private alive = false;
   /** Updates apply one after another, in the order they were asked for. */
   private queue: Promise<void> = Promise.resolve();

@@ -5,7 +5,7 @@ import { useNavigator } from "../../../routing/context";
 import { QueryBuilder } from "../../../routing/query";
 import styles from "./Versions.module.css";
 
-export const COMPARE_VERSIONS_RESULT_ID = "compare_versions_version_selector";
+const COMPARE_VERSIONS_RESULT_ID = "compare_versions_version_selector";
 
 /** The simple picker's location for the compare view: the versions it shows are disabled there. */
 export function addVersionLocation(comparedVersionIds: readonly number[]): string {

@@ -9,7 +9,7 @@ import { LanguageRow } from "./LanguageRow";
 import styles from "./Versions.module.css";
 
 /** The languages matching the field's text, as rows that close the search and the picker. */
-export function LanguageSearchResults({ query }: { query: string }) {
+function LanguageSearchResults({ query }: { query: string }) {
   const bible = useText(bibleStrings);
   const results = useWatch(bibleLanguageSearchProvider(query));
   if (results.status === "loading")

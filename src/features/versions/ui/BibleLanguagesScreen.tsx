@@ -9,7 +9,7 @@ import { LanguageRow } from "./LanguageRow";
 import styles from "./Versions.module.css";
 
 /** The suggested or all languages of the catalogue; nothing when the list fails. */
-export function LanguageList({ suggested }: { suggested: boolean }) {
+function LanguageList({ suggested }: { suggested: boolean }) {
   const languages = useWatch(bibleLanguagesProvider(suggested));
   if (languages.status === "loading")
     return (

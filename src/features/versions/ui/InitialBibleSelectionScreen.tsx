@@ -22,12 +22,12 @@ import { BackIconButton } from "./controls";
 import { useAgreementSheet } from "./overlays";
 import styles from "./Versions.module.css";
 
-export const INITIAL_VERSION_RESULT_ID = "initial-version";
+const INITIAL_VERSION_RESULT_ID = "initial-version";
 
 const DOWNLOAD_GLYPH = 0xe906;
 
 /** Blank space once the version is on the device; the download mark before. */
-export function VersionDownloadedMark() {
+function VersionDownloadedMark() {
   const id = useRead(cardVersionIdProvider);
   const downloaded = useWatch(versionDownloadedProvider(id));
   return (
@@ -37,7 +37,7 @@ export function VersionDownloadedMark() {
   );
 }
 
-export function InitialVersionCard() {
+function InitialVersionCard() {
   const candidate = useRead(currentInitialCandidateProvider);
   const selection = useWatch(initialBibleSelectorProvider);
   const scope = useScope();
@@ -88,7 +88,7 @@ function PlacedCard({ candidate }: { candidate: InitialVersionCandidate }) {
 }
 
 /** The reader's version when the user picked one that is not among the listed candidates. */
-export function PickedVersionCard() {
+function PickedVersionCard() {
   const current = useWatch(currentVersionCandidateProvider);
   const ids = useWatch(candidateIdsProvider);
   if (current.status !== "data" || !current.value) return null;
@@ -96,7 +96,7 @@ export function PickedVersionCard() {
   return <PlacedCard key={current.value.versionId} candidate={current.value} />;
 }
 
-export function ViewAllVersionsRow() {
+function ViewAllVersionsRow() {
   const votd = useText(votdStrings);
   const plural = usePluralText(bibleStrings);
   const navigator = useNavigator();

@@ -24,7 +24,7 @@ const log = Logger.get("VersionListTile");
 export const AUDIO_GLYPH = 0xe9de;
 const DELETE_GLYPH = 0xe9dd;
 
-export interface VersionListTileProps {
+interface VersionListTileProps {
   version: VersionSummary;
   selected: boolean;
   downloaded: boolean;

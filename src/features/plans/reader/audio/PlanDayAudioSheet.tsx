@@ -35,7 +35,7 @@ interface KeyProps {
   readonly readerKey: PlanReaderKey;
 }
 
-export function AudioTitleLine({ readerKey }: KeyProps) {
+function AudioTitleLine({ readerKey }: KeyProps) {
   const title = useWatch(audioTitleProvider(readerKey));
   return (
     <p className={styles.titleLine} data-testid="plan-audio-title">
@@ -44,7 +44,7 @@ export function AudioTitleLine({ readerKey }: KeyProps) {
   );
 }
 
-export function AudioDayLine({ readerKey }: KeyProps) {
+function AudioDayLine({ readerKey }: KeyProps) {
   const day = useWatch(planAudioSegmentProvider(readerKey)).day;
   const t = usePlansTexts();
   return (
@@ -54,7 +54,7 @@ export function AudioDayLine({ readerKey }: KeyProps) {
   );
 }
 
-export function AudioBibleButton({ readerKey, onOpen }: KeyProps & { onOpen: () => void }) {
+function AudioBibleButton({ readerKey, onOpen }: KeyProps & { onOpen: () => void }) {
   const info = useWatch(audioBibleInfoProvider(readerKey));
   const label = info.status === "data" ? (info.value?.shortLabel ?? "") : "";
   return (

@@ -16,9 +16,9 @@ import { planAudioProvider, togglePlanAudio } from "./planAudio";
 
 const log = Logger.get("PlanAudioButton");
 
-export const PlanAudioGlyph = { play: 0xe9c7, pause: 0xe9b4, audio: 0xe9de } as const;
+const PlanAudioGlyph = { play: 0xe9c7, pause: 0xe9b4, audio: 0xe9de } as const;
 
-export interface PlanAudioButtonProps {
+interface PlanAudioButtonProps {
   readonly readerKey: PlanReaderKey;
 }
 
@@ -53,7 +53,7 @@ export function PlanAudioButton({ readerKey }: PlanAudioButtonProps) {
   );
 }
 
-export interface PlanDayAudioButtonProps extends PlanAudioButtonProps {
+interface PlanDayAudioButtonProps extends PlanAudioButtonProps {
   /** Faded out (and not tappable) while false; shown by default. */
   readonly shown?: boolean;
 }

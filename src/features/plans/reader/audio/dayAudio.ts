@@ -25,7 +25,7 @@ type Deps = FamilyOptions<PlanReaderKey>["dependencies"];
 const readerDeps = [planReaderProvider] as unknown as Deps;
 const audioDeps = [planReaderProvider, planAudioProvider] as unknown as Deps;
 
-export interface PlanAudioSegment {
+interface PlanAudioSegment {
   /** The shown row's kind; 0 while the day has no rows. */
   readonly kind: SegmentKind;
   readonly day: number;
@@ -124,7 +124,7 @@ export const selectedAudioBibleIdProvider = family(
   { name: "selectedAudioBibleIdProvider", keep: 0, dependencies: audioDeps },
 );
 
-export interface PlanAudioBibleInfo {
+interface PlanAudioBibleInfo {
   readonly name: string;
   readonly shortLabel: string;
   readonly description: string;
@@ -155,10 +155,7 @@ export const audioBibleInfoProvider = family(
 );
 
 /** The playing item's title from the day's queue, else the plan's name; none when neither is there. */
-export function planAudioTitle(
-  state: PlanAudioState,
-  entry: SubscriptionEntry | undefined,
-): string | undefined {
+function planAudioTitle(state: PlanAudioState, entry: SubscriptionEntry | undefined): string | undefined {
   const item = state.queue?.items.find((i) => i?.id === state.currentMediaId);
   const title = item?.metadata.title;
   if (title) return title;
@@ -173,7 +170,7 @@ export const audioTitleProvider = family(
   { name: "audioTitleProvider", keep: 0, dependencies: audioDeps },
 );
 
-export interface PlanAudioButtonView {
+interface PlanAudioButtonView {
   readonly playing: boolean;
   readonly buffering: boolean;
   /** Position over duration, 0 without a duration. */
@@ -184,7 +181,7 @@ export interface PlanAudioButtonView {
  * The play button's three values. They change only when the playback state changed, or at the same
  * state when the played fraction did; buffering only when it flips.
  */
-export class PlanAudioButtonNotifier extends Notifier<PlanAudioButtonView> {
+class PlanAudioButtonNotifier extends Notifier<PlanAudioButtonView> {
   constructor(private readonly key: PlanReaderKey) {
     super();
   }

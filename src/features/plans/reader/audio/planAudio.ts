@@ -46,7 +46,7 @@ export interface PlanAudioBible {
 }
 
 /** A row with the audio Bible chosen for it, if any. */
-export type PlanAudioRow = SegmentRow & { readonly audioBible?: PlanAudioBible | undefined };
+type PlanAudioRow = SegmentRow & { readonly audioBible?: PlanAudioBible | undefined };
 
 export interface PlanAudioState extends MediaPlayerState {
   /** The audio Bible the queue was built with; null when the catalogue chose. */
@@ -245,7 +245,7 @@ export class PlanAudioController extends MediaPlayerController<PlanAudioState> {
  * Listens to the key's reader state and keeps the controller's queue in step with it: the shown row,
  * and with an audio Bible given, that Bible attached to the shown row (a rebuild when it is new).
  */
-export function followReaderForAudio(
+function followReaderForAudio(
   key: PlanReaderKey,
   controller: PlanAudioController,
   audioBible?: PlanAudioBible,

@@ -19,7 +19,7 @@ import styles from "./TalkItOver.module.css";
 import { TalkItOverCommentList } from "./TalkItOverCommentList";
 import { talkItOverViewsProvider } from "./talkItOverViews";
 
-export interface TalkItOverViewProps {
+interface TalkItOverViewProps {
   readonly readerKey: PlanReaderKey;
 }
 

@@ -1,7 +1,7 @@
 /** The cells of a day's comment list while its pages come in. */
 import type { PagedListStatus } from "../../../../design";
 
-export interface CommentCells<T> {
+interface CommentCells<T> {
   readonly count: number;
   readonly status: PagedListStatus;
   itemAt(index: number): T | undefined;

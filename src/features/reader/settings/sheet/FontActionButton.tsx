@@ -15,9 +15,9 @@ const log = Logger.get("FontActionButton");
 const DOWNLOAD_GLYPH = 0xe907;
 
 /** What a font's tile offers at its end. */
-export type FontAction = "none" | "delete" | "pending" | "download" | "progress";
+type FontAction = "none" | "delete" | "pending" | "download" | "progress";
 
-export function fontActionOf(
+function fontActionOf(
   font: Font,
   facts: { downloaded: boolean; failed: boolean; progress: number | undefined },
 ): FontAction {

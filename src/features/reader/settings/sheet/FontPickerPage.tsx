@@ -15,10 +15,10 @@ import styles from "./ReaderSettingsSheet.module.css";
 const log = Logger.get("FontPickerPage");
 
 /** The font of one tile of the picker; each tile overrides it for what it holds. */
-export const tileFontProvider = currentFontProvider;
+const tileFontProvider = currentFontProvider;
 
 /** The tile of the chosen font: the same id (a real one), or the same family (a restored choice has id 0). */
-export function isSelectedFont(selected: Font, font: Font): boolean {
+function isSelectedFont(selected: Font, font: Font): boolean {
   const id = selected.id ?? 0;
   if (id > 0 && id === font.id) return true;
   return (selected.fontFamily ?? "") !== "" && selected.fontFamily === font.fontFamily;

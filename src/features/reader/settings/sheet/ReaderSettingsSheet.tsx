@@ -7,7 +7,7 @@ import { ReaderSettingsList } from "./ReaderSettingsList";
 import styles from "./ReaderSettingsSheet.module.css";
 
 /** The pager's move between pages, as its track animates it. */
-export const PAGE_MOVE_MS = 300;
+const PAGE_MOVE_MS = 300;
 
 /**
  * The reader settings in two pages: the settings list, and the reader's font picker, which the list's

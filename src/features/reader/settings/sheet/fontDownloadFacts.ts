@@ -3,7 +3,7 @@ import { useScope } from "../../../../core/state";
 import { fontDownloadsProvider } from "../../fonts/fontDownloads";
 
 /** One font's part of the downloads state: a change to another font does not render this one again. */
-export interface FontDownloadFacts {
+interface FontDownloadFacts {
   readonly downloaded: boolean;
   readonly failed: boolean;
   /** The running download's progress, 0 to 1; none without one. */

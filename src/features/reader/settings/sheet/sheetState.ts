@@ -6,13 +6,13 @@ import { useCallback } from "react";
 import type { Container } from "../../../../core/state";
 import { Notifier, notifierProvider, useScope } from "../../../../core/state";
 
-export interface ReaderSettingsSheetState {
+interface ReaderSettingsSheetState {
   readonly open: boolean;
   /** Counts the openings, so that each opening starts the sheet afresh on its first page. */
   readonly openings: number;
 }
 
-export class ReaderSettingsSheetController extends Notifier<ReaderSettingsSheetState> {
+class ReaderSettingsSheetController extends Notifier<ReaderSettingsSheetState> {
   build(): ReaderSettingsSheetState {
     return { open: false, openings: 0 };
   }

@@ -12,7 +12,7 @@ export type SheetEntry =
   | { id: number; kind: "copyright"; version: BibleVersion; done: () => void }
   | { id: number; kind: "agreement"; version: BibleVersion; promptDays: number; done: () => void };
 
-export type NewSheet =
+type NewSheet =
   | { kind: "verseActions" }
   | { kind: "footnote" | "verse"; reference: BibleReference }
   | { kind: "copyright"; version: BibleVersion }

@@ -1,0 +1,128 @@
+// What the dead-code check (./deadCode.mjs) lets stand though production does not reach or import it
+// yet: a module ("src/…") or one export ("src/…#name"), each with the reason it stays.
+export const kept = {
+  "src/design/animation/index.ts": "the entrances and remote animations, for the screens that will play them",
+  "src/design/animation/Entrance.tsx": "the entrance views of the guided prayer and list cards to come",
+  "src/design/animation/presets.ts": "the entrance and daily-refresh presets those views play",
+  "src/design/animation/remote.ts": "the remote animation loader of the about and impact pages to come",
+  "src/design/animation/RemoteAnimationView.tsx": "plays what the remote loader fetches",
+  "src/features/community/friends/FacebookFriendsRow.tsx":
+    "the friends row of the connect-friends screens to come",
+  "src/features/community/friends/suggestions.ts": "the friend suggestions those screens list",
+  "src/features/notifications/dataSources.ts": "the notification inbox's data; its screens are to come",
+  "src/features/prayer/editor.ts": "the prayer editor's address and opener, for the editor to come",
+  "src/features/prayer/ui/PrayerCardReveal.tsx": "the list card's entrance of the prayer list to come",
+  "src/features/prayer/ui/prayerCardReveal.ts": "the fade and spacing sequences of that entrance",
+  "src/features/prayer/ui/PrayerNotificationPromptSheet.tsx":
+    "the reminder prompt the prayer screens will open",
+  "src/features/prayer/ui/PrayerPromptTrigger.tsx":
+    "the reminder gate the prayer screens will wrap their content in",
+  "src/features/reader/painters/smallPainters.ts": "the line painter of the Today feed's cards to come",
+  "src/features/search/filters.ts": "the search screen's filters; the screen is to come",
+  "src/features/search/organisationsLanguage.ts": "the language the churches search asks in",
+  "src/features/search/request.ts": "the search request and its run, for the search screen",
+  "src/features/search/state.ts": "the search controller behind that screen",
+  "src/features/search/suggestions.ts": "the suggestions and history of the search landing view",
+  "src/features/settings/kids/index.ts": "the kids setting, which the settings screens will offer",
+  "src/features/settings/kids/kidsExperience.ts": "the kids setting's controller",
+  "src/features/settings/remoteAnimation.ts":
+    "the settings pages' remote animation, for the about pages to come",
+  "src/features/today/bannerConfiguration.ts": "the Today banner's configuration; the banner is to come",
+  "src/features/versions/state/offline.ts": "the offline versions list of the downloads screen to come",
+  "src/features/votd/images.ts": "the hand-written image record the verse image work starts from",
+  "src/features/bible/verseText.ts": "the plain verse text the home-screen widgets will show",
+  "src/models/featureGlue.ts": "the Today segments and the request language of features still to come",
+  "src/models/recordHelpers.ts#prayerRecordIdentity":
+    "the stored prayers' identity, for the prayer sync to come",
+  "src/routing/featureNavigators.tsx#navigatorType":
+    "how a feature names its navigator; the discover navigator is next",
+  "src/routing/featureNavigators.tsx#lookupFeatureNavigator":
+    "the registry's lookup outside a view, for those navigators",
+  "src/telemetry/userAttributes.ts": "the user attributes the root scope will feed from the signed-in user",
+  "src/features/auth/flow/facebookMethod.ts":
+    "the Facebook sign-in's token class, for the Facebook provider the browser host lacks",
+  "src/features/bible/versionSelection.ts":
+    "the version selection's step over the watched versions, for the versions chooser to come",
+  "src/features/community/friends/friendSearch.ts":
+    "the friend search's state, for the friends screens to come",
+  "src/features/community/friends/friendsPages.ts":
+    "the friends list's pages, for the friends screens to come",
+  "src/features/events/eventScreen.ts": "the event screen's start, for the events screens to come",
+  "src/features/events/eventSync.ts": "saving and unsaving an event, for the events screens to come",
+  "src/features/events/giving.ts": "the giving hand-off and its web view, for the giving screens to come",
+  "src/features/events/givingProviders.ts": "the giving hand-off over the signed-in user, for those screens",
+  "src/features/events/nearMe.ts": "the churches-near-me permission check, for the church search to come",
+  "src/features/events/postActions.ts": "a church post's likes, for the church pages to come",
+  "src/features/events/records.ts": "the event records sharing reads, for the events screens to come",
+  "src/features/events/shareReference.ts":
+    "an event's share text from its Bible reference, for event sharing",
+  "src/features/events/shareText.ts": "an event's share text, for event sharing",
+  "src/features/events/whoCanSee.ts": "who sees the user's church, for the church settings to come",
+  "src/features/media/splitReaderAudio.ts":
+    "the split reader's audio button state, for the split reader's audio",
+  "src/features/moments/data/momentFlags.ts":
+    "the moment flags as user properties, for the user attributes to come",
+  "src/features/plans/discover/BecauseYouReadTitle.tsx":
+    'the "because you read" title of the discover sections to come',
+  "src/features/plans/discover/DiscoverPlanCard.tsx":
+    "a plan card of the discover and Today sections to come",
+  "src/features/plans/discover/ReferencePlansList.tsx":
+    "the plans about a reference, for the reader's related plans to come",
+  "src/features/plans/screenPieces.ts":
+    "the saved-plans marks of plans lists, for the lists that will show them",
+  "src/features/plans/tab/MyPlansEmptyCard.tsx":
+    "the plan strip's empty card, for the Today feed's plan strip",
+  "src/features/plans/tab/PlanPostCard.tsx": "a church post of a plan, for the church pages to come",
+  "src/features/plans_together/data/invitationAnswers.ts":
+    "accepting and declining a plan invitation, for the invitations screen",
+  "src/features/prayer/guidedPrayer.ts":
+    "the guided prayer controller and the prayer sync kinds, for prayer to come",
+  "src/features/prayer/guidedSync.ts": "the guided prayer content's sync, for the guided prayer screens",
+  "src/features/reader/cachedText.ts": "a fetched text kept on the device, for the reader's notices",
+  "src/features/reader/offline/OfflineNotice.tsx":
+    "the reader's offline notice, for the downloads flow that shows it",
+  "src/features/reader/selection/SelectedReferencesHeader.tsx":
+    "the selected verses' header, for the selection screens",
+  "src/features/reader/selection/selectionHeader.ts": "the text of that header",
+  "src/features/reader/settings/sheet/SettingsFontItem.tsx":
+    "the settings screen's font item, for the settings screens to come",
+  "src/features/reader/settings/sheet/settingsFontButton.ts": "what that item opens",
+  "src/features/reader/verseActions/ReaderSearchBar.tsx":
+    "the reader's search bar, for the verse search screen",
+  "src/features/reader/viewSelection.ts":
+    "the reader view's selection as screens select it, for those screens",
+  "src/features/settings/feedback/categories.ts":
+    "the help centre's categories, for the help screens to come",
+  "src/features/settings/feedback/screenshot.ts":
+    "the feedback form's screenshot, for the feedback form to come",
+  "src/features/sharing/editorInputs.ts": "what fills the verse-image editor, for the editor to come",
+  "src/features/stories/colors.ts": "the stories' colours, for the stories screens to come",
+  "src/features/stories/devotionalShare.ts": "sharing a story's devotional module, for the stories screens",
+  "src/features/stories/moduleTaps.ts": "the story module viewer's taps, for the stories screens",
+  "src/features/today/discover.ts": "what the discover screen reads beside its sections, for that screen",
+  "src/features/today/friendsPlans.ts": "the plans friends follow, for the discover screen",
+  "src/features/today/seenItems.ts": "the Today pager's seen marks, for the Today feed",
+  "src/features/versions/ui/AddVersionButton.tsx":
+    "the compare view's add-version button, for the compare screen",
+  "src/features/versions/ui/VersionSelectorCard.tsx":
+    "another screen's version card, for the screens that choose a version",
+  "src/features/votd/imageExport.ts": "the verse image editor's export, for the editor to come",
+  "src/features/votd/imageSteps.ts": "the verse images' save and palette steps, for the editor to come",
+  "src/features/movies/items.ts#buildStoryVideoItem": "the story video item, for the stories screens to come",
+  "src/features/plans/data/plansProviders.ts#firstCompletedPlanIdProvider":
+    "the plan the user finished first, for the discover screen to come",
+  "src/features/sharing/actions.ts#shareAppLink":
+    "sharing the app's own link, for the invite-friends screens to come",
+  "src/features/votd/votdPieces.ts#VOTD_TABS": "the verse of the day screen's tabs, for that screen",
+  "src/features/votd/votdPieces.ts#useVotdScreenStart":
+    "the verse of the day screen's start, for that screen",
+  "src/features/votd/votdPieces.ts#useBackgroundImageChooserStart":
+    "the background chooser's start, for the verse image editor",
+  "src/features/media/audio/ids.ts#planAudioItemId":
+    "a plan day's audio item id, for the plan audio queue's notifications to come",
+  "src/features/media/player/state.ts#isBuffering":
+    "whether the player buffers, for the Today feed's audio card",
+  "src/features/sharing/providers.ts#webLinkBuilderProvider":
+    "the web links of shared items, for the plans with friends links to come",
+  "src/features/sharing/sharing.ts#APP_SHARED": "the app share event's name, for the invite screens to come",
+};

@@ -1,4 +1,0 @@
-export * from "./bibleReference";
-export * from "./decoders";
-export * from "./messages";
-export * from "./strictJson";

@@ -1,5 +1,0 @@
-export type { BinaryMessenger, MessageHandler } from "../core/messenger";
-export * from "./codec";
-export * from "./hostApi";
-export * from "./hostApis";
-export * from "./platformException";

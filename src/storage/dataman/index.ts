@@ -1,4 +1,0 @@
-export * from "./dataMan";
-export * from "./interaction";
-export * from "./lifecycle";
-export * from "./providers";

@@ -1,4 +1,0 @@
-export * from "./database";
-export * from "./files";
-export * from "./hooks";
-export * from "./preferences/preferencesStore";
