@@ -1,6 +1,2 @@
 /** Addresses of the reader's own routes. */
-import type { BibleReference } from "../bible";
-
-/** "/reader/single" at a reference: the reference in a reader of its own. */
-export const singleReaderLocation = (reference: Pick<BibleReference, "usfm" | "version">) =>
-  `/reader/single?reference=${encodeURIComponent(reference.usfm)}&version=${reference.version}`;
+export { singleReaderLocation } from "../../routing/locations";

@@ -1,6 +1,7 @@
 /** The store review request, the root close action and the opening of the image editor. */
 import type { BinaryMessenger } from "../../../core/messenger";
 import { REVIEW_CHANNEL } from "../../../platform/hostApis/review";
+import { editImageLocation, homeLocation } from "../../../routing/locations";
 import { ReviewRequester } from "../review";
 
 export { REVIEW_CHANNEL };
@@ -25,10 +26,10 @@ export async function rootClose(targets: CloseTargets): Promise<void> {
     targets.goBack();
     return;
   }
-  if (!(await targets.maybePop())) targets.go("/");
+  if (!(await targets.maybePop())) targets.go(homeLocation());
 }
 
-export const IMAGE_EDITOR_PATH = "/images/edit-image";
+export const IMAGE_EDITOR_PATH = editImageLocation();
 
 /** The route arguments of the image editor. */
 export interface ImageEditorArguments<I = unknown, A = unknown, B = unknown> {

@@ -9,7 +9,14 @@ import type { BibleReference } from "../../../models/bibleReference";
 import type { Moment } from "../../../models/gen/moments/moment_pb";
 import { PlatformClipboardHostApi } from "../../../platform/hostApis/clipboard";
 import { messengerProvider } from "../../../platform/providers";
-import { QueryBuilder } from "../../../routing/query";
+import {
+  addPrayerLocation,
+  bookmarkEditorLocation,
+  chooseImagesLocation,
+  notificationsLocation,
+  planDayLocation,
+  plansTabLocation,
+} from "../../../routing/locations";
 import {
   type BibleLinkGenerator,
   composeVerseShare,
@@ -251,12 +258,7 @@ export async function copyMoment(services: MomentShareTextServices, moment: Mome
 
 export function openVerseImageCreator(navigator: Pusher, usfm: string, versionId: number): void {
   // The usfms are joined with "+", which in a query reads as a blank unless it is encoded.
-  void navigator.pushLocation(
-    new QueryBuilder()
-      .put("usfm", usfm)
-      .put("versionId", String(versionId))
-      .location("/images/choose-images"),
-  );
+  void navigator.pushLocation(chooseImagesLocation(usfm, versionId));
 }
 
 export async function createImageFromMoment(
@@ -275,10 +277,7 @@ export function openPrayerComposer(
   title: string | undefined,
   body: string | undefined,
 ): void {
-  const query = new QueryBuilder();
-  if (title !== undefined) query.put("title", title);
-  if (body !== undefined) query.put("body", body);
-  void navigator.pushLocation(query.location("/prayer/add"));
+  void navigator.pushLocation(addPrayerLocation({ title, body }));
 }
 
 export async function prayWithMoment(
@@ -306,10 +305,7 @@ export function editMomentFromMenu(context: MomentMenuContext, moment: Moment): 
       if (first) context.showHighlightColors(moment, first);
       return;
     case "bookmark.v1": {
-      const query = new QueryBuilder();
-      if (moment.contentId) query.put("id", moment.contentId);
-      if (firstUsfm) query.put("usfm", firstUsfm);
-      void context.navigator.pushLocation(query.location("/moments/-/bookmark"));
+      void context.navigator.pushLocation(bookmarkEditorLocation({ id: moment.contentId, usfm: firstUsfm }));
       return;
     }
     default:
@@ -319,7 +315,7 @@ export function editMomentFromMenu(context: MomentMenuContext, moment: Moment): 
 
 export function readMomentFromMenu(context: MomentMenuContext, moment: Moment): void {
   if (isPlanKind(moment)) {
-    void context.navigator.pushLocation(`/plans/${moment.extras?.planId ?? 0}/subscription/`);
+    void context.navigator.pushLocation(planDayLocation(moment.extras?.planId ?? 0));
     return;
   }
   const first = firstReference(moment);
@@ -328,7 +324,7 @@ export function readMomentFromMenu(context: MomentMenuContext, moment: Moment): 
 
 /** The plans tab of the shell, in place of the current location. */
 export function openPlanFinder(context: MomentMenuContext): void {
-  const location = new QueryBuilder().put("_navigationIndex", "2").location("/");
+  const location = plansTabLocation();
   if (context.navigator.goLocation) context.navigator.goLocation(location);
   else void context.navigator.pushLocation(location);
 }
@@ -372,7 +368,7 @@ export async function runMomentMenuAction(
     case MomentMenuItem.createImage:
       return createImageFromMoment(context, services, moment);
     case MomentMenuItem.notifications:
-      void context.navigator.pushLocation("/notifications");
+      void context.navigator.pushLocation(notificationsLocation());
       return;
     case MomentMenuItem.pray:
       return prayWithMoment(context, services.shareText, moment);

@@ -5,7 +5,7 @@ import { Logger } from "../../../core/logging";
 import { ProviderScope, useListen, useRead, useScope, useWatch } from "../../../core/state";
 import { AppIcon, AppTopBar, LUButton, LUTheme, LUThemeProviderView } from "../../../design";
 import { SegmentKind } from "../../../models/gen/plan_day_pb";
-import { QueryBuilder } from "../../../routing/query";
+import { versionsLocation } from "../../../routing/locations";
 import { appLifecycleProvider } from "../../../storage/dataman/providers";
 import { versionByIdProvider } from "../../bible";
 import { mediaServiceProvider } from "../../media";
@@ -62,9 +62,7 @@ export interface SegmentReaderScreenProps {
 
 let openings = 0;
 
-export const READER_VERSION_PICKER_LOCATION = new QueryBuilder()
-  .put("resultId", SINGLE_INSTANCE_VERSION_ID)
-  .location("/reader/versions");
+export const READER_VERSION_PICKER_LOCATION = versionsLocation({ resultId: SINGLE_INSTANCE_VERSION_ID });
 
 /** Whether the row shown can be heard: a devotional by the plan's flag, a passage by its version's. */
 export function isAudioAvailable(state: PlanReaderState, versionHasAudio: boolean | undefined): boolean {

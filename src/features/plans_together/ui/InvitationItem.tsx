@@ -1,3 +1,4 @@
+import { planInvitationLocation } from "../../../routing/locations";
 import { type SubscriptionEntry, togetherIdOf } from "../../plans";
 import {
   InvitationActionsRow,
@@ -19,7 +20,7 @@ export function InvitationItem({ entry }: { entry: SubscriptionEntry }) {
         type="button"
         className={styles.tap}
         onClick={() => {
-          if (togetherId !== undefined) void navigator.pushLocation(`/plans/together/${togetherId}`);
+          if (togetherId !== undefined) void navigator.pushLocation(planInvitationLocation(togetherId));
         }}
       >
         <div className={styles.row}>

@@ -3,7 +3,7 @@ import { ProviderScope, useRead, useWatch } from "../../../core/state";
 import { AppPageScaffold, LUText } from "../../../design";
 import { closeScreen } from "../../../routing/closePage";
 import { useNavigator } from "../../../routing/context";
-import { formLocation } from "../../../routing/query";
+import { compareEditLocation } from "../../../routing/locations";
 import { navigationResultChannel } from "../../../routing/results";
 import { BibleReference, versionByIdProvider } from "../../bible";
 import { PassageCard } from "../passage/PassageCard";
@@ -96,13 +96,7 @@ export function CompareScreen({ reference }: { reference: BibleReference }) {
             codePoint: EDIT,
             label: texts("edit"),
             testId: "compare-edit",
-            onPress: () =>
-              push(
-                formLocation("/reader/compare/edit", [
-                  ["usfm", reference.usfm],
-                  ["version", String(reference.version)],
-                ]),
-              ),
+            onPress: () => push(compareEditLocation(reference)),
           }}
         />
       }
