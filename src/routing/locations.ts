@@ -5,7 +5,7 @@
  */
 import type { BibleReference } from "../models/bibleReference";
 import { formLocation, joinPath, type QueryValue } from "./query";
-import type { PrayerId } from "./scopes";
+import type { PrayerId, VideoUiContext } from "./scopes";
 import type { MOMENT_KINDS } from "./tables/content";
 import type { SearchKind } from "./tables/discovery";
 
@@ -279,8 +279,8 @@ export const searchVersionLocation = (resultId?: string) => at("/search/version"
 export const videoCollectionsLocation = () => "/movies/collections";
 export const videoCollectionLocation = (id: number) => joinPath("movies", "collections", id);
 /** A movie; the context names the place it was opened from ("movies" when none). */
-export const videoLocation = (id: number, context?: string) =>
-  at(joinPath("movies", id), [["moviesUIContext", context || undefined]]);
+export const videoLocation = (id: number, context?: VideoUiContext) =>
+  at(joinPath("movies", id), [["moviesUIContext", context]]);
 export const videoPublisherLocation = (id: number) => joinPath("movies", "publishers", id);
 
 // Authentication, profile, friends and settings.
@@ -292,6 +292,9 @@ export const forgotPasswordLocation = (email?: string) => at("/forgotPassword", 
 export const profileLocation = (userId?: number) => at("/profile", [["id", userId]]);
 export const editProfileLocation = () => "/profile/edit";
 export const changePasswordLocation = () => "/profile/password/edit";
+/** The forgotten-password page reached from the profile. */
+export const profileForgotPasswordLocation = (email?: string) =>
+  at("/profile/password/forgot", [["email", email]]);
 export const friendsLocation = (userId?: number) => at("/friends", [["id", userId]]);
 export const addFriendsLocation = () => "/friends/add";
 export const friendSearchLocation = (query?: string) => at("/friends/search", [["q", query]]);

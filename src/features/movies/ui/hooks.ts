@@ -8,6 +8,7 @@ import {
   videoLocation,
   videoPublisherLocation,
 } from "../../../routing/locations";
+import type { VideoUiContext } from "../../../routing/scopes";
 
 const readScreenSize = () => ({ width: window.innerWidth, height: window.innerHeight });
 
@@ -43,7 +44,8 @@ export function useConnected(): boolean {
 export function useMovieNavigation() {
   const navigator = useNavigator();
   return {
-    openMovie: (id: number, context?: string) => void navigator.pushLocation(videoLocation(id, context)),
+    openMovie: (id: number, context?: VideoUiContext) =>
+      void navigator.pushLocation(videoLocation(id, context)),
     openPublisher: (id: number) => void navigator.pushLocation(videoPublisherLocation(id)),
     openCollection: (id: number) => void navigator.pushLocation(videoCollectionLocation(id)),
     openSingleReader: (usfm: string, version: number) =>
