@@ -10,10 +10,11 @@ import { useOptionalNavigator } from "./navigation";
 import styles from "./PlanPieces.module.css";
 import { PlanTracked } from "./PlanTracked";
 import { usePlansTexts } from "./texts";
+import { authenticateLocation } from "../../../routing/locations";
 
 const SAVE = 0xe9cb;
 /** The sign-in screen the app has; a guest saves nothing before signing in. */
-export const SIGN_IN_LOCATION = "/authenticate";
+export const SIGN_IN_LOCATION = authenticateLocation();
 
 const log = Logger.get("SaveForLaterButton");
 
