@@ -220,6 +220,7 @@ describe("values round-trip through the route tables", () => {
       (r) => [r.props.navigationIndex, r.scope.secondaryNavigationIndexProvider],
       [2, 1],
     ],
+    ["home on a tab", at.homeLocation({ tab: "discover" }), (r) => r.props.navigationIndex, 3],
     [
       "home at a reference",
       at.homeLocation({ reference: { usfm: "GEN.1", version: 59 } }),

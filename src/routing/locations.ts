@@ -22,11 +22,11 @@ type Reference = Pick<BibleReference, "usfm" | "version">;
 // The router's own routes.
 
 /** The shell's tabs, by their place in the bar. */
-export const TAB = { today: 0, bible: 1, plans: 2, discover: 3, more: 4 } as const;
+const TAB = { home: 0, bible: 1, plans: 2, discover: 3, more: 4 } as const;
 
 export interface HomeOptions {
   /** The tab to select. */
-  readonly tab?: number;
+  readonly tab?: keyof typeof TAB;
   /** The page inside the tab (the plans tab's). */
   readonly page?: number;
   /** Where the reader starts. */
@@ -38,14 +38,14 @@ export function homeLocation({ tab, page, reference, showStreak }: HomeOptions =
   return at("/", [
     ["reference", reference?.usfm],
     ["version", reference?.version],
-    ["_navigationIndex", tab],
+    ["_navigationIndex", tab === undefined ? undefined : TAB[tab]],
     ["_secondaryNavigationIndex", page],
     ["show_streak", showStreak ? "true" : undefined],
   ]);
 }
 
 /** The plans tab of the shell, at a page when one is given. */
-export const plansTabLocation = (page?: number) => homeLocation({ tab: TAB.plans, page });
+export const plansTabLocation = (page?: number) => homeLocation({ tab: "plans", page });
 export const deepLinkLoadingLocation = () => "/deeplink-loading";
 export const widgetConfigureLocation = (id: number) => joinPath("appwidgets", id, "configure");
 
