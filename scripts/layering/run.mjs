@@ -1,10 +1,11 @@
-// `npm run layering`: dependency-cruiser over src/ and over host/, each with its configuration. Prints
-// only the violations and fails when there is one.
+// `npm run layering`: dependency-cruiser over src/ and over host/, each with its configuration, and the
+// checks of folders and locations. Prints only the violations and fails when there is one.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { locationLiterals } from "./locations.mjs";
 
 const root = join(import.meta.dirname, "..", "..");
 const depcruise = join(root, "node_modules", "dependency-cruiser", "bin", "dependency-cruise.mjs");
@@ -57,9 +58,9 @@ export function unknownFolders(cwd = process.cwd()) {
 
 async function main() {
   const { format } = await import("dependency-cruiser");
-  const unknown = unknownFolders();
-  for (const message of unknown) process.stdout.write(`  error ${message}\n`);
-  let errors = unknown.length;
+  const refused = [...unknownFolders(), ...locationLiterals()];
+  for (const message of refused) process.stdout.write(`  error ${message}\n`);
+  let errors = refused.length;
   for (const run of runs) {
     const result = cruise(run);
     // Counted from the result: dependency-cruiser exits with the number of errors, which wraps at 256.

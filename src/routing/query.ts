@@ -77,7 +77,7 @@ function encodePathSegment(text: string): string {
   return encodeURIComponent(text);
 }
 
-type QueryValue = string | number | boolean | null | undefined;
+export type QueryValue = string | number | boolean | null | undefined;
 
 /**
  * "?" and the pairs, form-encoded, in the order given; an absent or empty value is written as the bare

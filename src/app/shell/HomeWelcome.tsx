@@ -10,6 +10,7 @@ import { hyphenForm } from "../../l10n/locale";
 import { stringsProvider } from "../../l10n/state/strings";
 import { appStrings } from "../../l10n/strings/bundles";
 import { useNavigator } from "../../routing/context";
+import { authenticateLocation } from "../../routing/locations";
 import styles from "./Shell.module.css";
 import { daysInAppProvider } from "./seams";
 
@@ -38,7 +39,7 @@ export function HomeWelcome() {
           size="medium"
           iconOnly={false}
           fullWidth={false}
-          onPressed={() => void navigator.pushLocation("/authenticate")}
+          onPressed={() => void navigator.pushLocation(authenticateLocation())}
         >
           <span data-testid="signin">{s.signin}</span>
         </LUButton>

@@ -19,6 +19,7 @@ import { useOpenReaderSettingsSheet } from "../../features/reader";
 import { ReaderHeaderActions, SplitVersionSlot } from "../../features/reader/screens";
 import { ReaderVersionButton } from "../../features/versions/screens";
 import { useNavigator } from "../../routing/context";
+import { authenticateLocation, notificationsLocation, profileLocation } from "../../routing/locations";
 import { useBarsShown, useSelectedIndex } from "./BottomBar";
 import type { BarsVisibility } from "./barsVisibility";
 import { openGiving, openSearch } from "./navigation";
@@ -148,7 +149,7 @@ function TabBarContent({
                 type="button"
                 className={styles.iconButton}
                 aria-label={t("notifications")}
-                onClick={() => void navigator.pushLocation("/notifications")}
+                onClick={() => void navigator.pushLocation(notificationsLocation())}
               >
                 <AppIcon codePoint={0xe916} />
               </button>
@@ -218,7 +219,7 @@ function AccountControl() {
         size="small"
         iconOnly={false}
         fullWidth={false}
-        onPressed={() => void navigator.pushLocation("/authenticate")}
+        onPressed={() => void navigator.pushLocation(authenticateLocation())}
       >
         {t("signin")}
       </LUButton>
@@ -228,7 +229,7 @@ function AccountControl() {
     <button
       type="button"
       className={styles.avatarButton}
-      onClick={() => void navigator.pushLocation("/profile")}
+      onClick={() => void navigator.pushLocation(profileLocation())}
     >
       <UserAvatar name={u.name} template={avatarTemplateOf(u)} size="m" />
     </button>

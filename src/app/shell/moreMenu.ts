@@ -2,7 +2,25 @@
 
 import { type AsyncValue, provider } from "../../core/state";
 import { currentUserProvider } from "../../features/community";
-import { QueryBuilder } from "../../routing/query";
+import {
+  aboutLocation,
+  authenticateLocation,
+  badgesLocation,
+  eventsLocation,
+  friendsLocation,
+  givingLocation,
+  helpLocation,
+  languageSettingsLocation,
+  momentsLocation,
+  notificationsLocation,
+  organizationLocation,
+  prayerLandingLocation,
+  profileLocation,
+  settingsLocation,
+  shareAppLocation,
+  videoCollectionsLocation,
+  votdLocation,
+} from "../../routing/locations";
 import { type SavedChurch, type ShellUser, savedChurchProvider } from "./seams";
 
 const MORE_MENU_ITEMS = [
@@ -68,19 +86,19 @@ const MOMENT_KINDS = {
 } as const;
 
 const SIMPLE: Partial<Record<MoreMenuItem, string>> = {
-  profile: "/profile",
-  signIn: "/authenticate",
-  notifications: "/notifications",
-  votd: "/votd",
-  prayer: "/prayer",
-  videos: "/movies/collections",
-  events: "/events",
-  shareLumora: "/share-app",
-  about: "/about",
-  giving: "/giving",
-  language: "/settings/language",
-  help: "/help",
-  settings: "/settings",
+  profile: profileLocation(),
+  signIn: authenticateLocation(),
+  notifications: notificationsLocation(),
+  votd: votdLocation(),
+  prayer: prayerLandingLocation(),
+  videos: videoCollectionsLocation(),
+  events: eventsLocation(),
+  shareLumora: shareAppLocation(),
+  about: aboutLocation(),
+  giving: givingLocation(),
+  language: languageSettingsLocation(),
+  help: helpLocation(),
+  settings: settingsLocation(),
 };
 
 /** Where a tap on the item leads, for the user and church as they are now. */
@@ -91,14 +109,12 @@ export function moreMenuAction(
 ): MoreMenuAction {
   const simple = SIMPLE[item];
   if (simple) return { kind: "push", location: simple };
-  const signIn: MoreMenuAction = { kind: "push", location: "/authenticate" };
+  const signIn: MoreMenuAction = { kind: "push", location: authenticateLocation() };
   switch (item) {
     case "friends":
-      return user ? { kind: "push", location: "/friends" } : signIn;
+      return user ? { kind: "push", location: friendsLocation() } : signIn;
     case "myChurch":
-      return church
-        ? { kind: "push", location: `/organizations/${encodeURIComponent(church.id)}` }
-        : { kind: "none" };
+      return church ? { kind: "push", location: organizationLocation(church.id) } : { kind: "none" };
     case "highlights":
     case "bookmarks":
     case "images":
@@ -106,16 +122,11 @@ export function moreMenuAction(
       return user
         ? {
             kind: "push",
-            location: new QueryBuilder()
-              .put("user_id", user.id)
-              .put("kind", MOMENT_KINDS[item])
-              .location("/moments"),
+            location: momentsLocation({ userId: user.id, kind: MOMENT_KINDS[item] }),
           }
         : signIn;
     case "badges":
-      return user
-        ? { kind: "push", location: new QueryBuilder().put("userId", user.id).location("/achievements") }
-        : signIn;
+      return user ? { kind: "push", location: badgesLocation(user.id) } : signIn;
     case "norvaleActivity":
       return { kind: "streakSheet" };
     default:

@@ -23,7 +23,6 @@ export {
   registerVerseColourTask,
   verseColoursProvider,
 } from "./providers";
-export { noteEditorLocation } from "./state/editorArgs";
 // The reading plans the moment menu asks about, joined to the plans feature by the root scope.
 export {
   momentPlanInfoProvider,

@@ -1,6 +1,17 @@
 /** The ways from moments to other screens, as locations pushed on the app's navigator. */
 import type { BibleReference } from "../../models/bibleReference";
-import { joinPath, QueryBuilder } from "../../routing/query";
+import {
+  authenticateLocation,
+  badgeLocation,
+  compareLocation,
+  momentLikesLocation,
+  momentLocation,
+  momentVersesLocation,
+  planInfoLocation,
+  profileLocation,
+  referencesLocation,
+  singleReaderLocation,
+} from "../../routing/locations";
 
 export interface Pusher {
   pushLocation(location: string): Promise<unknown>;
@@ -17,29 +28,25 @@ export function openReferencePicker(
   multiSelectEnabled?: boolean,
   reference?: BibleReference,
 ): Promise<unknown> {
-  const query = new QueryBuilder().put("verseSelectionEnabled", String(verseSelectionEnabled));
-  if (multiSelectEnabled !== undefined) query.put("multiSelectEnabled", String(multiSelectEnabled));
-  query.put("navigationResultId", resultId);
-  if (reference) query.put("reference", reference.usfm);
-  return navigator.pushLocation(query.location("/reader/references"));
+  return navigator.pushLocation(
+    referencesLocation({ resultId, verseSelectionEnabled, multiSelectEnabled, reference }),
+  );
 }
 
-const idText = (id: bigint | number | undefined) => String(id ?? 0);
-
 export function openMomentDetail(navigator: Pusher, id: bigint | number | undefined): void {
-  void navigator.pushLocation(joinPath("moments", idText(id)));
+  void navigator.pushLocation(momentLocation(id ?? 0));
 }
 
 export function openMomentLikes(navigator: Pusher, contentId: string | undefined): void {
-  void navigator.pushLocation(new QueryBuilder().put("id", contentId ?? "").location("/moments/-/likes"));
+  void navigator.pushLocation(momentLikesLocation(contentId ?? ""));
 }
 
 export function openMomentVerses(navigator: Pusher, id: bigint | number | undefined): void {
-  void navigator.pushLocation(`${joinPath("moments", idText(id))}/verses`);
+  void navigator.pushLocation(momentVersesLocation(id ?? 0));
 }
 
 export function openUserProfile(navigator: Pusher, userId: number | undefined): void {
-  void navigator.pushLocation(new QueryBuilder().put("id", String(userId ?? 0)).location("/profile"));
+  void navigator.pushLocation(profileLocation(userId ?? 0));
 }
 
 /** The achievement of a badge for a signed-in user; a guest is asked to sign in first. */
@@ -50,41 +57,22 @@ export function openAchievement(
   userId: number | undefined,
 ): void {
   if (!signedIn) {
-    void navigator.pushLocation("/authenticate");
+    void navigator.pushLocation(authenticateLocation());
     return;
   }
-  void navigator.pushLocation(
-    new QueryBuilder()
-      .put("achievementId", String(achievementId ?? 0))
-      .put("userId", String(userId ?? 0))
-      .location("/achievement"),
-  );
+  void navigator.pushLocation(badgeLocation(achievementId ?? 0, userId ?? 0));
 }
 
 /** The reader at a reference, or at its current place without one. */
 export function openReaderAt(navigator: Pusher, reference: BibleReference | undefined): void {
-  if (!reference) {
-    void navigator.pushLocation("/reader/single");
-    return;
-  }
-  void navigator.pushLocation(
-    new QueryBuilder()
-      .put("reference", reference.usfm)
-      .put("version", String(reference.version))
-      .location("/reader/single"),
-  );
+  void navigator.pushLocation(singleReaderLocation(reference));
 }
 
 export function openPlanInfo(navigator: Pusher, planId: number): void {
-  void navigator.pushLocation(joinPath("plans", "info", String(planId)));
+  void navigator.pushLocation(planInfoLocation(planId));
 }
 
 /** The version comparison at a reference. */
 export function openCompare(navigator: Pusher, reference: BibleReference): void {
-  void navigator.pushLocation(
-    new QueryBuilder()
-      .put("usfm", reference.usfm)
-      .put("version", String(reference.version))
-      .location("/reader/compare"),
-  );
+  void navigator.pushLocation(compareLocation(reference));
 }

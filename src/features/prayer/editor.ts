@@ -1,5 +1,6 @@
 import { provider } from "../../core/state";
 import { globalKeys } from "../../design/globalKeys";
+import { addPrayerLocation } from "../../routing/locations";
 
 export interface PrayerDraft {
   title: string;
@@ -10,10 +11,7 @@ export interface PrayerDraft {
 
 /** The address of the prayer editor with the draft as its query. */
 export function prayerEditorLocation(draft: PrayerDraft): string {
-  const query = new URLSearchParams({ title: draft.title, body: draft.body });
-  if (draft.id !== undefined) query.set("id", draft.id);
-  if (draft.usfm !== undefined) query.set("usfm", draft.usfm);
-  return `/prayer/add?${query}`;
+  return addPrayerLocation(draft);
 }
 
 export type PrayerEditorOpener = (draft: PrayerDraft) => void;

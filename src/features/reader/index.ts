@@ -51,7 +51,6 @@ export {
   SINGLE_INSTANCE_VERSION_ID,
 } from "./instances";
 export { DeterministicMeasurer } from "./layout/measurer";
-export { singleReaderLocation } from "./locations";
 export { PagePosition, PagesController } from "./pages/pagesState";
 // A reference's title as the reader shows it, for sharing.
 export { referenceTitle } from "./referenceTitle";

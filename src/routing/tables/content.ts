@@ -35,7 +35,7 @@ import {
 } from "../scopes";
 import { Screens } from "../screens";
 
-const MOMENT_KINDS = {
+export const MOMENT_KINDS = {
   note: "NOTE",
   bookmark: "BOOKMARK",
   highlight: "HIGHLIGHT",

@@ -9,6 +9,7 @@ import { type Locale, localeKey, supportedAppLocales, underscoreForm } from "../
 import { appStateProvider } from "../../../l10n/state/appState";
 import { launchUrl } from "../../../platform/services/urlLauncher";
 import { useNavigator } from "../../../routing/context";
+import { authenticateLocation, forgotPasswordLocation, helpLocation } from "../../../routing/locations";
 
 /** What the operations need of the screen they are called from. */
 interface UserRouteContext {
@@ -48,15 +49,15 @@ export class UserRouteNavigatorImpl implements UserRouteNavigator {
   ) {}
 
   pushForgotPassword(context: UserRouteContext): Promise<unknown> {
-    return context.navigator.pushLocation("/forgotPassword", new Map([["email", undefined]]));
+    return context.navigator.pushLocation(forgotPasswordLocation(), new Map([["email", undefined]]));
   }
 
   openHelp(context: UserRouteContext): Promise<unknown> {
-    return context.navigator.pushLocation("/help");
+    return context.navigator.pushLocation(helpLocation());
   }
 
   openAuthenticate(context: UserRouteContext): Promise<unknown> {
-    return context.navigator.pushLocation("/authenticate");
+    return context.navigator.pushLocation(authenticateLocation());
   }
 
   openPrivacy(context: UserRouteContext): Promise<void> {

@@ -3,6 +3,7 @@ import { Logger } from "../../../core/logging";
 import { useListen, useScope, useWatch } from "../../../core/state";
 import { AppProgressIndicator, LUButton, TrackedElementContext } from "../../../design";
 import { useNavigator } from "../../../routing/context";
+import { authenticateLocation } from "../../../routing/locations";
 import { versionWebPageLink } from "../downloads/agreeAndDownload";
 import type { AgreementDownloadState } from "../downloads/availability";
 import { bibleDownloadsProvider, downloadedVersionIdsProvider } from "../downloads/providers";
@@ -52,7 +53,7 @@ export function AgreeDownloadButton({ version, promptDays, onAgree, onClose }: A
       if (answer === "authRequired") {
         busyNow.current = false;
         setBusy(false);
-        await navigator.pushLocation("/authenticate");
+        await navigator.pushLocation(authenticateLocation());
       }
     } catch (error) {
       log.warning("Failed to download", error);

@@ -9,6 +9,7 @@ import { LinkThirdPartySchema } from "../../../models/gen/users/account_pb";
 import { type User, UserSchema } from "../../../models/gen/users/user_pb";
 import { type ApiClient, sendApiRequest } from "../../../network/apiClient";
 import type { FacebookLoginResult } from "../../../platform/hostApis/account";
+import { authenticateLocation } from "../../../routing/locations";
 
 const repositoryLog = Logger.get("FacebookRepository");
 const controllerLog = Logger.get("FacebookController");
@@ -84,7 +85,7 @@ interface AddFriendDeps {
 export async function addFriend(deps: AddFriendDeps, profileUserId: number): Promise<void> {
   const user = await deps.currentUser();
   if (!user?.id) {
-    deps.openRoute("/authenticate");
+    deps.openRoute(authenticateLocation());
     return;
   }
   await deps.offerFriendship(profileUserId);

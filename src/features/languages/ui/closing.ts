@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { useWatch } from "../../../core/state";
 import { appStateProvider } from "../../../l10n/state/appState";
+import { homeLocation } from "../../../routing/locations";
 import type { AppNavigator } from "../../../routing/navigator";
 import { APP_LANGUAGE_PATH, APP_LANGUAGE_SEARCH_PATH } from "./searchAction";
 
@@ -19,7 +20,7 @@ export function closeAppLanguageScreens(navigator: Pick<AppNavigator, "stack" | 
   while (count < stack.length && isAppLanguageLocation(stack[stack.length - 1 - count]?.location ?? ""))
     count++;
   if (count === 0) return;
-  if (count === stack.length) navigator.goLocation("/");
+  if (count === stack.length) navigator.goLocation(homeLocation());
   else for (let i = 0; i < count; i++) navigator.pop();
 }
 

@@ -1,7 +1,12 @@
 import { createContext, use } from "react";
 import { useNavigator } from "../../../routing/context";
+import {
+  appLanguageLocation,
+  appLanguageSearchLocation,
+  languageSearchLocation,
+  languageSelectorLocation,
+} from "../../../routing/locations";
 import type { AppNavigator } from "../../../routing/navigator";
-import { QueryBuilder } from "../../../routing/query";
 
 /** What the selector screens ask of the context they are shown in. */
 export interface LanguageSearchAction {
@@ -11,21 +16,16 @@ export interface LanguageSearchAction {
   finishFromSearch(): void;
 }
 
-const SELECTOR_PATH = "/language-selector";
-const SELECTOR_SEARCH_PATH = "/language-selector/search";
-export const APP_LANGUAGE_PATH = "/settings/language/app";
-export const APP_LANGUAGE_SEARCH_PATH = "/settings/language/app/search";
+export const APP_LANGUAGE_PATH = appLanguageLocation();
+export const APP_LANGUAGE_SEARCH_PATH = appLanguageSearchLocation();
 
-const withResultId = (path: string, resultId: string | undefined) =>
-  resultId === undefined ? path : new QueryBuilder().put("resultId", resultId).location(path);
-
-const isSelectorLocation = (location: string) => location.split("?")[0] === SELECTOR_PATH;
+const isSelectorLocation = (location: string) => location.split("?")[0] === languageSelectorLocation();
 
 /** The variant the root provides: pickers close after a pick, the search together with the list below it. */
 function genericLanguageSearchAction(navigator: AppNavigator): LanguageSearchAction {
   return {
-    openSelector: (resultId) => void navigator.pushLocation(withResultId(SELECTOR_PATH, resultId)),
-    openSearch: (resultId) => void navigator.pushLocation(withResultId(SELECTOR_SEARCH_PATH, resultId)),
+    openSelector: (resultId) => void navigator.pushLocation(languageSelectorLocation(resultId)),
+    openSearch: (resultId) => void navigator.pushLocation(languageSearchLocation(resultId)),
     finishFromList: () => void navigator.pop(),
     finishFromSearch: () => {
       navigator.pop();
@@ -37,8 +37,8 @@ function genericLanguageSearchAction(navigator: AppNavigator): LanguageSearchAct
 /** The app-language variant: a pick switches the language, and the screens close when it has changed. */
 export function appLanguageSearchAction(navigator: AppNavigator): LanguageSearchAction {
   return {
-    openSelector: () => void navigator.pushLocation(APP_LANGUAGE_PATH),
-    openSearch: () => void navigator.pushLocation(APP_LANGUAGE_SEARCH_PATH),
+    openSelector: () => void navigator.pushLocation(appLanguageLocation()),
+    openSearch: () => void navigator.pushLocation(appLanguageSearchLocation()),
     finishFromList: () => {},
     finishFromSearch: () => {},
   };

@@ -167,7 +167,7 @@ describe("the moment menu's actions", () => {
       "reading a plan completion opens the plan, not the reader",
       moment("plan_completion.v2", { planId: 9 }),
       MomentMenuItem.read,
-      ["push /plans/9/subscription/"],
+      ["push /plans/9/subscription"],
     ],
     [
       "reading a note opens the reader at its reference",

@@ -8,7 +8,14 @@ import type { MomentsStrings } from "../../../l10n/strings/bundles";
 import type { BibleReference } from "../../../models/bibleReference";
 import type { Moment } from "../../../models/gen/moments/moment_pb";
 import { clipboardHostApiProvider } from "../../../platform/providers";
-import { QueryBuilder } from "../../../routing/query";
+import {
+  addPrayerLocation,
+  bookmarkEditorLocation,
+  chooseImagesLocation,
+  notificationsLocation,
+  planDayLocation,
+  plansTabLocation,
+} from "../../../routing/locations";
 import {
   type BibleLinkGenerator,
   composeVerseShare,
@@ -241,12 +248,7 @@ async function copyMoment(services: MomentShareTextServices, moment: Moment): Pr
 
 function openVerseImageCreator(navigator: Pusher, usfm: string, versionId: number): void {
   // The usfms are joined with "+", which in a query reads as a blank unless it is encoded.
-  void navigator.pushLocation(
-    new QueryBuilder()
-      .put("usfm", usfm)
-      .put("versionId", String(versionId))
-      .location("/images/choose-images"),
-  );
+  void navigator.pushLocation(chooseImagesLocation(usfm, versionId));
 }
 
 async function createImageFromMoment(
@@ -261,10 +263,7 @@ async function createImageFromMoment(
 }
 
 function openPrayerComposer(navigator: Pusher, title: string | undefined, body: string | undefined): void {
-  const query = new QueryBuilder();
-  if (title !== undefined) query.put("title", title);
-  if (body !== undefined) query.put("body", body);
-  void navigator.pushLocation(query.location("/prayer/add"));
+  void navigator.pushLocation(addPrayerLocation({ title, body }));
 }
 
 async function prayWithMoment(
@@ -292,10 +291,7 @@ function editMomentFromMenu(context: MomentMenuContext, moment: Moment): void {
       if (first) context.showHighlightColors(moment, first);
       return;
     case "bookmark.v1": {
-      const query = new QueryBuilder();
-      if (moment.contentId) query.put("id", moment.contentId);
-      if (firstUsfm) query.put("usfm", firstUsfm);
-      void context.navigator.pushLocation(query.location("/moments/-/bookmark"));
+      void context.navigator.pushLocation(bookmarkEditorLocation({ id: moment.contentId, usfm: firstUsfm }));
       return;
     }
     default:
@@ -305,7 +301,7 @@ function editMomentFromMenu(context: MomentMenuContext, moment: Moment): void {
 
 function readMomentFromMenu(context: MomentMenuContext, moment: Moment): void {
   if (isPlanKind(moment)) {
-    void context.navigator.pushLocation(`/plans/${moment.extras?.planId ?? 0}/subscription/`);
+    void context.navigator.pushLocation(planDayLocation(moment.extras?.planId ?? 0));
     return;
   }
   const first = firstReference(moment);
@@ -314,7 +310,7 @@ function readMomentFromMenu(context: MomentMenuContext, moment: Moment): void {
 
 /** The plans tab of the shell, in place of the current location. */
 function openPlanFinder(context: MomentMenuContext): void {
-  const location = new QueryBuilder().put("_navigationIndex", "2").location("/");
+  const location = plansTabLocation();
   if (context.navigator.goLocation) context.navigator.goLocation(location);
   else void context.navigator.pushLocation(location);
 }
@@ -358,7 +354,7 @@ export async function runMomentMenuAction(
     case MomentMenuItem.createImage:
       return createImageFromMoment(context, services, moment);
     case MomentMenuItem.notifications:
-      void context.navigator.pushLocation("/notifications");
+      void context.navigator.pushLocation(notificationsLocation());
       return;
     case MomentMenuItem.pray:
       return prayWithMoment(context, services.shareText, moment);

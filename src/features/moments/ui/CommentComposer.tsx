@@ -3,6 +3,7 @@ import { useRef, useState } from "react";
 import { useRead, useScope, useWatch } from "../../../core/state";
 import { AppIcon, LUAvatar, LUButton, showErrorOn, useMountedSignal } from "../../../design";
 import type { Moment } from "../../../models/gen/moments/moment_pb";
+import { authenticateLocation } from "../../../routing/locations";
 import { currentUserProvider } from "../../community";
 import { COMMENT_MAX_LENGTH, commentPosterProvider, postComment } from "../state/momentPage";
 import { AVATAR_MEDIUM } from "./avatarSizes";
@@ -38,7 +39,7 @@ export function CommentComposer({ moment }: { moment: Moment }) {
       moment.contentId ?? "",
       poster,
       me !== undefined,
-      () => void navigator.pushLocation("/authenticate"),
+      () => void navigator.pushLocation(authenticateLocation()),
       (error) => showErrorOn({ signal, ref: scope }, error),
     );
   return (

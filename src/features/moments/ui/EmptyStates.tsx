@@ -2,6 +2,7 @@
 
 import { useWatch } from "../../../core/state";
 import { AppIcon, LUButton, LUText } from "../../../design";
+import { addFriendsLocation, authenticateLocation } from "../../../routing/locations";
 import { currentUserProvider } from "../../community";
 import { noteEditorLocation } from "../state/editorArgs";
 import styles from "./Pages.module.css";
@@ -95,7 +96,9 @@ export function FriendsFeedEmptyState() {
         iconOnly={false}
         fullWidth={false}
         testId="friends-feed-add-friends"
-        onPressed={() => void navigator.pushLocation(signedIn ? "/friends/add" : "/authenticate")}
+        onPressed={() =>
+          void navigator.pushLocation(signedIn ? addFriendsLocation() : authenticateLocation())
+        }
       >
         {strings.addFriends}
       </LUButton>

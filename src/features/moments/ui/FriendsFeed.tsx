@@ -2,6 +2,7 @@
 
 import { useWatch } from "../../../core/state";
 import { AppIcon, LUButton } from "../../../design";
+import { addFriendsLocation, authenticateLocation, friendsLocation } from "../../../routing/locations";
 import { currentUserProvider } from "../../community";
 import { MomentKindCode } from "../data/kinds";
 import { MomentList } from "./MomentList";
@@ -17,7 +18,8 @@ function FriendsFeedHeader() {
   const navigator = useMomentNavigator();
   const user = useWatch(currentUserProvider);
   const signedIn = user.status === "data" && user.value !== undefined;
-  const open = (location: string) => void navigator.pushLocation(signedIn ? location : "/authenticate");
+  const open = (location: string) =>
+    void navigator.pushLocation(signedIn ? location : authenticateLocation());
   return (
     <div className={styles.feedHeader} data-testid="friends-feed-header">
       <div className={styles.feedButtons}>
@@ -29,7 +31,7 @@ function FriendsFeedHeader() {
           fullWidth
           testId="feed-friends"
           leading={<AppIcon codePoint={FRIENDS_ICON} size={20} />}
-          onPressed={() => open("/friends")}
+          onPressed={() => open(friendsLocation())}
         >
           {strings.friends}
         </LUButton>
@@ -41,7 +43,7 @@ function FriendsFeedHeader() {
           fullWidth
           testId="feed-add-friends"
           leading={<AppIcon codePoint={ADD_FRIENDS_ICON} size={20} />}
-          onPressed={() => open("/friends/add")}
+          onPressed={() => open(addFriendsLocation())}
         >
           {strings.addFriends}
         </LUButton>

@@ -7,6 +7,7 @@ import { hyphenForm } from "../../../l10n/locale";
 import { appLocaleProvider } from "../../../l10n/state/appState";
 import type { Moment } from "../../../models/gen/moments/moment_pb";
 import { MomentUserStatus } from "../../../models/gen/moments/moment_pb";
+import { authenticateLocation, momentLocation } from "../../../routing/locations";
 import { relativeTimeText } from "../../stories";
 import { toUsfmReference } from "../data/builders";
 import { parseMomentColor } from "../data/colors";
@@ -90,7 +91,7 @@ function CompactMomentRow({ momentKey }: { momentKey: MomentViewKey }) {
   const hasLikes = (moment.liking?.likes.length ?? 0) > 0;
   return (
     <a
-      href={`/moments/${String(moment.id ?? 0)}`}
+      href={momentLocation(moment.id ?? 0)}
       className={styles.compact}
       style={edge ? { borderLeftColor: edge } : { borderLeftWidth: 0 }}
       data-testid="compact-moment-row"
@@ -261,7 +262,7 @@ function MomentActionBar({
           ? {
               onPressed: () =>
                 void controller.toggleLike().then((liked) => {
-                  if (!liked) void navigator.pushLocation("/authenticate");
+                  if (!liked) void navigator.pushLocation(authenticateLocation());
                 }),
             }
           : {})}

@@ -3,6 +3,7 @@ import { useWatch } from "../../../core/state";
 import { AppDialog, LUButton, LUText } from "../../../design";
 import { MomentUserStatus } from "../../../models/gen/moments/moment_pb";
 import { useNavigator } from "../../../routing/context";
+import { authenticateLocation } from "../../../routing/locations";
 import { currentUserProvider } from "../../community";
 import styles from "./Editors.module.css";
 import { useMomentsStrings } from "./texts";
@@ -67,7 +68,7 @@ export function MomentSaveButton({
               onPressed={() => {
                 onSave();
                 setPrompt(false);
-                void navigator.pushLocation("/authenticate");
+                void navigator.pushLocation(authenticateLocation());
               }}
             >
               {strings.signUp}

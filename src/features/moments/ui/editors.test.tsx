@@ -111,7 +111,7 @@ describe("the note editor screen", () => {
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     fireEvent.click(screen.getByTestId("add-verse"));
     expect(calls).toEqual([
-      "push /reader/references?verseSelectionEnabled=true&multiSelectEnabled=true&navigationResultId=notes_verse-picker",
+      "push /reader/references?navigationResultId=notes_verse-picker&verseSelectionEnabled=true&multiSelectEnabled=true",
     ]);
     act(() => picker.answer?.(new BibleReference("ROM.8.28", 111)));
     act(() => picker.answer?.(new BibleReference("ROM.8.28", 111)));

@@ -82,7 +82,7 @@ describe("the moments lists", () => {
     await settle();
     expect(asked).toEqual([]);
     fireEvent.click(screen.getByTestId("add-first-note"));
-    expect(calls).toEqual(["/moments/-/note?"]);
+    expect(calls).toEqual(["/moments/-/note"]);
   });
 
   it("shows a user's empty bookmarks as their empty state once the first page comes back empty", async () => {

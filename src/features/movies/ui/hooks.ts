@@ -2,6 +2,13 @@ import { useEffect, useState } from "react";
 import { useRead, useWatch } from "../../../core/state";
 import { connectivityServiceProvider, connectivityStateProvider } from "../../../platform/services";
 import { useNavigator } from "../../../routing/context";
+import {
+  singleReaderLocation,
+  videoCollectionLocation,
+  videoLocation,
+  videoPublisherLocation,
+} from "../../../routing/locations";
+import type { VideoUiContext } from "../../../routing/scopes";
 
 const readScreenSize = () => ({ width: window.innerWidth, height: window.innerHeight });
 
@@ -37,12 +44,12 @@ export function useConnected(): boolean {
 export function useMovieNavigation() {
   const navigator = useNavigator();
   return {
-    openMovie: (id: number, context?: string) =>
-      void navigator.pushLocation(context ? `/movies/${id}?moviesUIContext=${context}` : `/movies/${id}`),
-    openPublisher: (id: number) => void navigator.pushLocation(`/movies/publishers/${id}`),
-    openCollection: (id: number) => void navigator.pushLocation(`/movies/collections/${id}`),
+    openMovie: (id: number, context?: VideoUiContext) =>
+      void navigator.pushLocation(videoLocation(id, context)),
+    openPublisher: (id: number) => void navigator.pushLocation(videoPublisherLocation(id)),
+    openCollection: (id: number) => void navigator.pushLocation(videoCollectionLocation(id)),
     openSingleReader: (usfm: string, version: number) =>
-      void navigator.pushLocation(`/reader/single?reference=${encodeURIComponent(usfm)}&version=${version}`),
+      void navigator.pushLocation(singleReaderLocation({ usfm, version })),
     back: () => navigator.popOrGoHome(),
   };
 }

@@ -1,6 +1,6 @@
 import { useScope } from "../../../core/state";
 import { AppIcon, LUButton, TrackedElementContext } from "../../../design";
-import { QueryBuilder } from "../../../routing/query";
+import { languageSelectorLocation } from "../../../routing/locations";
 import { PLAN_LANGUAGES_RESULT_ID } from "../data/plansDiscover";
 import { useOptionalNavigator } from "../lists/navigation";
 import { tapInteraction } from "../lists/PlanTracked";
@@ -21,11 +21,7 @@ export function PlanLanguageButton({ languageName }: { languageTag?: string; lan
         fullWidth={false}
         trailing={<AppIcon codePoint={ARROW} size={20} />}
         testId="plan-language-button"
-        onPressed={() =>
-          void navigator.pushLocation(
-            new QueryBuilder().put("resultId", PLAN_LANGUAGES_RESULT_ID).location("/language-selector"),
-          )
-        }
+        onPressed={() => void navigator.pushLocation(languageSelectorLocation(PLAN_LANGUAGES_RESULT_ID))}
       >
         {languageName || "--"}
       </LUButton>

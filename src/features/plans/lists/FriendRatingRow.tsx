@@ -1,8 +1,8 @@
 import { AppIcon, LUAvatar } from "../../../design";
+import { profileLocation } from "../../../routing/locations";
 import { useOptionalNavigator } from "./navigation";
 import styles from "./PlanParts.module.css";
 import { PlanRatingStars } from "./PlanRatingStars";
-import { profileLocation } from "./profileLink";
 
 const CHEVRON = 0xe94b;
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Logger } from "../../../core/logging";
 import { useListen, useRead, useScope, useWatch } from "../../../core/state";
 import { AppIcon, LUButton } from "../../../design";
+import { authenticateLocation } from "../../../routing/locations";
 import { signedInUserProvider } from "../data/listProviders";
 import { savedPlanIdsProvider } from "../data/plansProviders";
 import { plansRepositoryProvider } from "../data/plansSync";
@@ -13,7 +14,7 @@ import { usePlansTexts } from "./texts";
 
 const SAVE = 0xe9cb;
 /** The sign-in screen the app has; a guest saves nothing before signing in. */
-const SIGN_IN_LOCATION = "/authenticate";
+const SIGN_IN_LOCATION = authenticateLocation();
 
 const log = Logger.get("SaveForLaterButton");
 

@@ -1,5 +1,5 @@
 import { LUButton } from "../../../design";
-import { joinPath, QueryBuilder } from "../../../routing/query";
+import { inviteFriendsLocation, planSettingsLocation } from "../../../routing/locations";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { useOptionalNavigator } from "./navigation";
 import styles from "./PlanParts.module.css";
@@ -29,7 +29,7 @@ export function TogetherHostActions({ entry, now }: { entry: SubscriptionEntry; 
         iconOnly={false}
         fullWidth={false}
         onPressed={() => {
-          if (togetherId) void navigator.pushLocation(`${joinPath("plans", togetherId)}/invitefriends`);
+          if (togetherId) void navigator.pushLocation(inviteFriendsLocation(togetherId));
         }}
       >
         {t("inviteFriends")}
@@ -41,11 +41,7 @@ export function TogetherHostActions({ entry, now }: { entry: SubscriptionEntry; 
         iconOnly={false}
         fullWidth={false}
         onPressed={() =>
-          void navigator.pushLocation(
-            new QueryBuilder()
-              .put("tab", "settings")
-              .location(`${joinPath("plans", planId, "subscription", subscriptionId)}/settings`),
-          )
+          void navigator.pushLocation(planSettingsLocation(planId, subscriptionId, "settings"))
         }
       >
         {t("settings")}

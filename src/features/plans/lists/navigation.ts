@@ -1,7 +1,18 @@
 import { useContext, useMemo } from "react";
 import { Logger } from "../../../core/logging";
 import { NavigatorContext } from "../../../routing/context";
-import { joinPath, QueryBuilder } from "../../../routing/query";
+import {
+  findPlansLocation,
+  planCollectionLocation,
+  planDayLocation,
+  planInfoLocation,
+  plansLocation,
+  plansTabLocation,
+  recommendedPlansLocation,
+  segmentReaderLocation,
+} from "../../../routing/locations";
+
+export { planDayLocation, plansTabLocation, segmentReaderLocation };
 
 export interface PlanNavigation {
   pushLocation(location: string): Promise<unknown>;
@@ -47,36 +58,11 @@ export function useOptionalNavigator(): PlansNavigator {
   );
 }
 
-/** The plans tab of the shell, at a page when one is given. */
-export function plansTabLocation(page?: number): string {
-  const query = new QueryBuilder().put("_navigationIndex", "2");
-  if (page !== undefined) query.put("_secondaryNavigationIndex", String(page));
-  return query.location("/");
-}
-
 const pathOf = (location: string) => location.split(/[?#]/)[0] ?? "";
 
 /** From the day-complete screen the plans tab comes first, so that back leads there. */
 function leaveCompleteScreen(navigator: PlansNavigator): void {
-  if (pathOf(navigator.currentLocation()).endsWith("/complete")) navigator.goLocation("/plans");
-}
-
-/** The plan day page: of the subscription, or the plan's sample without one. */
-export function planDayLocation(planId: number, subscriptionId?: number, initialDay?: number): string {
-  const path =
-    subscriptionId === undefined
-      ? joinPath("plans", planId, "subscription")
-      : joinPath("plans", planId, "subscription", subscriptionId);
-  return initialDay === undefined
-    ? path
-    : new QueryBuilder().put("initialDay", String(initialDay)).location(path);
-}
-
-/** The segment reader at a row of the day: of the subscription, or of the plan's sample. */
-export function segmentReaderLocation(planId: number, position: number, subscriptionId?: number): string {
-  return new QueryBuilder()
-    .put("segment", String(position))
-    .location(`${planDayLocation(planId, subscriptionId)}/reader`);
+  if (pathOf(navigator.currentLocation()).endsWith("/complete")) navigator.goLocation(plansLocation());
 }
 
 export function openPlanDay(
@@ -91,11 +77,11 @@ export function openPlanDay(
 
 export function openFindPlans(navigator: PlansNavigator): Promise<unknown> {
   leaveCompleteScreen(navigator);
-  return navigator.pushLocation("/plans/find");
+  return navigator.pushLocation(findPlansLocation());
 }
 
 export function openPlanInfo(navigator: PlanNavigation, planId: number): Promise<unknown> {
-  return navigator.pushLocation(joinPath("plans", "info", planId));
+  return navigator.pushLocation(planInfoLocation(planId));
 }
 
 /** A collection's full list, titled when a title is given. */
@@ -104,14 +90,9 @@ export function openSeeAll(
   collectionId: number,
   title?: string,
 ): Promise<unknown> {
-  const path = joinPath("plans", "seeall", collectionId);
-  return navigator.pushLocation(
-    title === undefined ? path : new QueryBuilder().put("title", title).location(path),
-  );
+  return navigator.pushLocation(planCollectionLocation(collectionId, title));
 }
 
 export function openSeeAllRecommended(navigator: PlanNavigation, planId: number, title: string) {
-  return navigator.pushLocation(
-    new QueryBuilder().put("title", title).location(joinPath("plans", "seeallrecommended", planId)),
-  );
+  return navigator.pushLocation(recommendedPlansLocation(planId, title));
 }

@@ -3,7 +3,11 @@ import { Logger } from "../../../core/logging";
 import { ProviderScope, useListen, useScope } from "../../../core/state";
 import { AppIcon, LUButton, LUText, useWindowWidth } from "../../../design";
 import { SubscriptionPrivacy } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import { joinPath, QueryBuilder } from "../../../routing/query";
+import {
+  planChangeDateLocation,
+  planPrivacyLocation,
+  subscriptionLanguageLocation,
+} from "../../../routing/locations";
 import { languageResultChannel } from "../../languages";
 import { PLAN_LANGUAGES_RESULT_ID } from "../data/plansDiscover";
 import { plansRepositoryProvider } from "../data/plansSync";
@@ -108,11 +112,9 @@ function PlanStatusActions({ entry }: { entry: SubscriptionEntry }) {
       {status.showsChangeStart ? (
         <PlanTracked elementId="plan_settings_change_start_dt_btn" planId={planId}>
           {button(t("changeStartDate"), "change-start-date", () => {
-            const query = new QueryBuilder()
-              .put("planId", String(planId))
-              .put("subscriptionId", String(subscriptionId))
-              .put("date", String(status.daysUntilStart));
-            void navigator.pushLocation(query.location("/plans/changedate"));
+            void navigator.pushLocation(
+              planChangeDateLocation(planId, subscriptionId, status.daysUntilStart),
+            );
           })}
         </PlanTracked>
       ) : null}
@@ -165,11 +167,7 @@ export function PlanSettingsTab({ entry }: { entry: SubscriptionEntry }) {
         subtitle={languageName(currentTag, t.languageTag)}
         onTap={() => {
           report("plan_settings_go_to_subscription_language_btn");
-          void navigator.pushLocation(
-            new QueryBuilder()
-              .put("resultId", PLAN_LANGUAGES_RESULT_ID)
-              .location(joinPath("plans", "subscription", subscriptionId, "language")),
-          );
+          void navigator.pushLocation(subscriptionLanguageLocation(subscriptionId, PLAN_LANGUAGES_RESULT_ID));
         }}
       />
       <hr className={styles.divider} />
@@ -184,7 +182,7 @@ export function PlanSettingsTab({ entry }: { entry: SubscriptionEntry }) {
         trailing={<AppIcon codePoint={isPublic ? PUBLIC_ICON : PRIVATE_ICON} size={15} />}
         onTap={() => {
           report("plan_settings_go_to_subscription_privacy_btn");
-          void navigator.pushLocation(joinPath("plans", planId, "subscription", subscriptionId, "privacy"));
+          void navigator.pushLocation(planPrivacyLocation(planId, subscriptionId));
         }}
       />
       <hr className={styles.divider} />

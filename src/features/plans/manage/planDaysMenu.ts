@@ -1,7 +1,7 @@
 /** The plan days menu's entries and what each does. */
 import { Logger } from "../../../core/logging";
 import type { Container } from "../../../core/state";
-import { joinPath, QueryBuilder } from "../../../routing/query";
+import { planParticipantsLocation, planSettingsLocation } from "../../../routing/locations";
 import { shareCapabilityProvider } from "../../sharing";
 import { isTogetherEntry, togetherIdOf } from "../data/planDay";
 import { openPlanInfo, type PlanNavigation, type PlansNavigator } from "../lists/navigation";
@@ -29,15 +29,11 @@ interface PlanDaysMenuContext {
 }
 
 function openPlanSettings(navigator: PlanNavigation, planId: number, subscriptionId: number) {
-  return navigator.pushLocation(
-    new QueryBuilder()
-      .put("tab", "settings")
-      .location(joinPath("plans", planId, "subscription", subscriptionId, "settings")),
-  );
+  return navigator.pushLocation(planSettingsLocation(planId, subscriptionId, "settings"));
 }
 
 function openParticipants(navigator: PlanNavigation, togetherId: number) {
-  return navigator.pushLocation(joinPath("plans", "subscription", togetherId, "participants"));
+  return navigator.pushLocation(planParticipantsLocation(togetherId));
 }
 
 /** Followed (a guest's local subscription too): the record's subscription has an id. */

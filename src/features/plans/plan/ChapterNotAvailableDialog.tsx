@@ -1,6 +1,6 @@
 import { useRead } from "../../../core/state";
 import { AppDialog, LUText, TextButton } from "../../../design";
-import { QueryBuilder } from "../../../routing/query";
+import { versionsLocation } from "../../../routing/locations";
 import { planDayControllerProvider } from "../data/plansProviders";
 import { plansRepositoryProvider } from "../data/plansSync";
 import { usePlansTexts } from "../lists/texts";
@@ -43,9 +43,7 @@ export function ChapterNotAvailableDialog({
             testId="chapter-dialog-switch"
             onPressed={() => {
               onClose();
-              void navigator.pushLocation(
-                new QueryBuilder().put("resultId", "single.instance.version.id").location("/reader/versions"),
-              );
+              void navigator.pushLocation(versionsLocation({ resultId: "single.instance.version.id" }));
             }}
           />
         </>

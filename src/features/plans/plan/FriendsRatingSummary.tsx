@@ -1,5 +1,6 @@
 import { useWatch } from "../../../core/state";
 import { LUAvatarStack, LUText } from "../../../design";
+import { planFriendsLocation } from "../../../routing/locations";
 import { planStatsProvider } from "../info";
 import { PlanRatingStars } from "../lists/PlanRatingStars";
 import { usePlansTexts } from "../lists/texts";
@@ -41,7 +42,7 @@ function FriendsBlock({
         type="button"
         className={styles.friendsSummary}
         data-testid="friends-rating-summary"
-        onClick={() => void navigator.pushLocation(`/plans/friends/${planId}`)}
+        onClick={() => void navigator.pushLocation(planFriendsLocation(planId))}
       >
         <LUText variant="bodyM">{text}</LUText>
         <PlanRatingStars rating={Math.round(average)} />

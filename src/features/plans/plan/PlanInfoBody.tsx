@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { Logger } from "../../../core/logging";
 import { useRead, useWatch } from "../../../core/state";
 import { LUText } from "../../../design";
+import { authenticateLocation, planGuestLimitLocation } from "../../../routing/locations";
 import { plansRepositoryProvider } from "../data/plansSync";
 import { planStatsProvider } from "../info";
 import { PublisherSection } from "../lists/PublisherSection";
@@ -32,7 +33,7 @@ async function startPlan(
   if (destination === PlanStartDestination.startDialog)
     await openStartSheet(flow, navigator, planId, isShown);
   else if (destination === PlanStartDestination.myPlans) goToPlansTab(navigator);
-  else void navigator.pushLocation(`/plans/${planId}/limit`);
+  else void navigator.pushLocation(planGuestLimitLocation(planId));
 }
 
 /** The start sheet; with the new subscription the plan's day opens. */
@@ -73,7 +74,7 @@ export function PlanInfoBody({ entry, mode }: { entry: SubscriptionEntry; mode: 
   const plan = entry.planSummary;
   const onSave = async () => {
     if (!(await repository.currentUser())) {
-      if (isShown()) void navigator.pushLocation("/authenticate");
+      if (isShown()) void navigator.pushLocation(authenticateLocation());
       return;
     }
     await controller.toggle();

@@ -1,6 +1,6 @@
 import { useWatch } from "../../../core/state";
 import { AppProgressIndicator, LUText } from "../../../design";
-import { joinPath } from "../../../routing/query";
+import { planInfoLocation } from "../../../routing/locations";
 import { relatedPlansProvider } from "../info";
 import { PlanCoverImage } from "../lists/PlanCoverImage";
 import { PlanTitleText } from "../lists/PlanTitleText";
@@ -34,7 +34,7 @@ export function RelatedPlansSection({ planId }: { planId: number }) {
             type="button"
             className={styles.relatedItem}
             data-testid="related-plan"
-            onClick={() => void navigator.pushLocation(joinPath("plans", "info", plan.id))}
+            onClick={() => void navigator.pushLocation(planInfoLocation(plan.id))}
           >
             <PlanCoverImage
               height={90}

@@ -3,7 +3,7 @@
  * ticking segments, completing days, and what follows a day that became complete.
  */
 import { Logger } from "../../../core/logging";
-import { joinPath } from "../../../routing/query";
+import { planGuestLimitLocation, planGuestPromptLocation } from "../../../routing/locations";
 import {
   calendarDaysBetween,
   currentPlanDay,
@@ -165,10 +165,10 @@ export function followDayComplete(
       return;
     }
     case PlanDayCompleteDestination.prompt:
-      void navigator.pushLocation(joinPath("plans", planId, "guestprompt"));
+      void navigator.pushLocation(planGuestPromptLocation(planId));
       return;
     case PlanDayCompleteDestination.limit:
-      void navigator.pushLocation(joinPath("plans", planId, "limit"));
+      void navigator.pushLocation(planGuestLimitLocation(planId));
       return;
     default:
       return;

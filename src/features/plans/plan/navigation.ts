@@ -2,7 +2,14 @@
 import { useContext } from "react";
 import { Logger } from "../../../core/logging";
 import { NavigatorContext } from "../../../routing/context";
-import { joinPath, parseLocation, QueryBuilder } from "../../../routing/query";
+import {
+  findPlansLocation,
+  missedDaysLocation,
+  planDayCompleteLocation,
+  plansLocation,
+  plansTabLocation,
+} from "../../../routing/locations";
+import { parseLocation } from "../../../routing/query";
 import { planDayLocation } from "../lists/navigation";
 
 export { planDayLocation, segmentReaderLocation } from "../lists/navigation";
@@ -53,7 +60,7 @@ const currentPath = (navigator: PlanNavigator) => parseLocation(navigator.curren
 
 /** From the day-complete screen the way onward starts again at the plans tab. */
 function leaveDayComplete(navigator: PlanNavigator): void {
-  if (currentPath(navigator).endsWith("/complete")) navigator.goLocation("/plans");
+  if (currentPath(navigator).endsWith("/complete")) navigator.goLocation(plansLocation());
 }
 
 export function openPlanDay(
@@ -73,9 +80,7 @@ export function openDayComplete(
   subscriptionId: number,
   day: number,
 ): Promise<unknown> {
-  const location = new QueryBuilder()
-    .put("day", String(day))
-    .location(joinPath("plans", planId, "subscription", subscriptionId, "complete"));
+  const location = planDayCompleteLocation(planId, subscriptionId, day);
   if (currentPath(navigator).endsWith("/reader")) {
     if (navigator.replaceLocation) return navigator.replaceLocation(location);
     navigator.pop();
@@ -88,22 +93,15 @@ export function openMissedDays(
   subscriptionId: number,
   navigationResultId?: string,
 ): Promise<unknown> {
-  const path = joinPath("plans", "subscription", subscriptionId, "missedDays");
-  return navigator.pushLocation(
-    navigationResultId === undefined
-      ? path
-      : new QueryBuilder().put("navigationResultId", navigationResultId).location(path),
-  );
+  return navigator.pushLocation(missedDaysLocation(subscriptionId, navigationResultId));
 }
 
 /** The app shell's plans tab, on one of its pages when given. */
 export function goToPlansTab(navigator: PlanNavigator, secondaryIndex?: number): void {
-  const query = new QueryBuilder().put("_navigationIndex", "2");
-  if (secondaryIndex !== undefined) query.put("_secondaryNavigationIndex", String(secondaryIndex));
-  navigator.goLocation(query.location("/"));
+  navigator.goLocation(plansTabLocation(secondaryIndex));
 }
 
 export function goToFindPlans(navigator: PlanNavigator): Promise<unknown> {
   leaveDayComplete(navigator);
-  return navigator.pushLocation("/plans/find");
+  return navigator.pushLocation(findPlansLocation());
 }

@@ -6,7 +6,7 @@ import { ProviderScope, useListen, useRead, useScope, useWatch } from "../../../
 import { unawaited } from "../../../core/unawaited";
 import { AppIcon, AppTopBar, LUButton, LUTheme, LUThemeProviderView } from "../../../design";
 import { SegmentKind } from "../../../models/gen/plan_day_pb";
-import { QueryBuilder } from "../../../routing/query";
+import { versionsLocation } from "../../../routing/locations";
 import { appLifecycleProvider } from "../../../storage/dataman/providers";
 import { versionByIdProvider } from "../../bible";
 import { mediaServiceProvider } from "../../media";
@@ -63,9 +63,7 @@ interface SegmentReaderScreenProps {
 
 let openings = 0;
 
-const READER_VERSION_PICKER_LOCATION = new QueryBuilder()
-  .put("resultId", SINGLE_INSTANCE_VERSION_ID)
-  .location("/reader/versions");
+const READER_VERSION_PICKER_LOCATION = versionsLocation({ resultId: SINGLE_INSTANCE_VERSION_ID });
 
 /** Whether the row shown can be heard: a devotional by the plan's flag, a passage by its version's. */
 export function isAudioAvailable(state: PlanReaderState, versionHasAudio: boolean | undefined): boolean {

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { Logger } from "../../../core/logging";
 import { useRead, useWatch } from "../../../core/state";
 import { AppProgressIndicator, LUButton, LUText, useMountedSignal } from "../../../design";
-import { joinPath } from "../../../routing/query";
+import { planStartDateLocation } from "../../../routing/locations";
 import { planEntryProvider } from "../data/plansProviders";
 import { useOptionalNavigator } from "../lists/navigation";
 import { PlanTracked } from "../lists/PlanTracked";
@@ -87,7 +87,7 @@ export function HowToReadSheet({
               : {
                   onPressed: () => {
                     close(undefined);
-                    void navigator.pushLocation(`${joinPath("plans", planId)}/startdate`);
+                    void navigator.pushLocation(planStartDateLocation(planId));
                   },
                 })}
           >

@@ -9,7 +9,7 @@ import {
   useMountedSignal,
 } from "../../../design";
 import { useScreenWidth } from "../../../design/layout/measure";
-import { joinPath } from "../../../routing/query";
+import { inviteFriendsLocation } from "../../../routing/locations";
 import { planImageTemplateProvider } from "../data/listProviders";
 import { useOptionalNavigator } from "../lists/navigation";
 import { PlanCoverImage } from "../lists/PlanCoverImage";
@@ -47,8 +47,7 @@ export function StartDateBody({ planKey, change }: { planKey: PlanSubscriptionKe
     }
     if (signal.aborted) return;
     if (change) navigator.pop();
-    else if (togetherId !== undefined)
-      void navigator.pushLocation(`${joinPath("plans", togetherId)}/invitefriends`);
+    else if (togetherId !== undefined) void navigator.pushLocation(inviteFriendsLocation(togetherId));
   };
 
   return (

@@ -2,7 +2,7 @@ import { useCallback } from "react";
 import { Logger } from "../../../core/logging";
 import { useScope } from "../../../core/state";
 import { showErrorOn, useMountedSignal } from "../../../design";
-import { joinPath } from "../../../routing/query";
+import { planGuestLimitLocation } from "../../../routing/locations";
 import { plansRepositoryProvider } from "../data/plansSync";
 import { openPlanDay, plansTabLocation, useOptionalNavigator } from "../lists/navigation";
 import { PlanStartDestination, PlansPage } from "../models/enumerations";
@@ -42,7 +42,7 @@ export function useStartPlan(options: { toMyPlansPage: boolean }): (planId: numb
       } else if (destination === PlanStartDestination.myPlans) {
         navigator.goLocation(plansTabLocation(toMyPlansPage ? PlansPage.my.index : undefined));
       } else {
-        void navigator.pushLocation(`${joinPath("plans", planId)}/limit`);
+        void navigator.pushLocation(planGuestLimitLocation(planId));
       }
     },
     [scope, navigator, openSheet, signal, toMyPlansPage],

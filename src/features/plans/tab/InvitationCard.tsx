@@ -1,4 +1,4 @@
-import { joinPath } from "../../../routing/query";
+import { planInvitationLocation } from "../../../routing/locations";
 import { togetherIdOf } from "../data/planDay";
 import { useOptionalNavigator } from "../lists/navigation";
 import { ParticipantsAvatars } from "../lists/ParticipantsAvatars";
@@ -25,8 +25,7 @@ export function InvitationCard({ entry, compact = false }: { entry: Subscription
         type="button"
         className={compact ? `${styles.tap} ${styles.stacked}` : styles.tap}
         onClick={() => {
-          if (togetherId !== undefined)
-            void navigator.pushLocation(joinPath("plans", "together", togetherId));
+          if (togetherId !== undefined) void navigator.pushLocation(planInvitationLocation(togetherId));
         }}
       >
         <div className={styles.row}>

@@ -1,6 +1,7 @@
 import { useScope, useWatch } from "../../../core/state";
 import { AppMenu, LUText } from "../../../design";
 import { AnalyticsContentType } from "../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
+import { pushNotificationSettingsLocation } from "../../../routing/locations";
 import { signedInUserProvider } from "../data/listProviders";
 import { MenuTriggerButton } from "../lists/MenuTriggerButton";
 import { openFindPlans, useOptionalNavigator } from "../lists/navigation";
@@ -10,7 +11,7 @@ import { usePlansTexts } from "../lists/texts";
 import { MyPlansStrip } from "./MyPlansStrip";
 
 const MENU = 59741;
-const PUSH_NOTIFICATION_SETTINGS = "/settings/notifications/push";
+const PUSH_NOTIFICATION_SETTINGS = pushNotificationSettingsLocation();
 
 /** "My plans" with its menu over the user's plans strip; only for a verified signed-in user. */
 export function MyPlansHeader() {

@@ -6,7 +6,7 @@ import { stringsProvider } from "../../../l10n/state/strings";
 import { bibleStrings } from "../../../l10n/strings/bundles";
 import { lookupText } from "../../../l10n/strings/holder";
 import { SegmentKind } from "../../../models/gen/plan_day_pb";
-import { QueryBuilder } from "../../../routing/query";
+import { singleReaderLocation } from "../../../routing/locations";
 import { formatReferenceText, versionByIdProvider } from "../../bible";
 import { type PlanReaderKey, planReaderProvider } from "../../plans";
 import { useOptionalNavigator, usePlansTexts } from "../../plans/screens";
@@ -42,12 +42,7 @@ export function SegmentNavigationBar({ readerKey, audioAvailable }: SegmentNavig
   const last = state.index === state.rows.length - 1;
   const openReference = () => {
     if (!reference) return;
-    void navigator.pushLocation(
-      new QueryBuilder()
-        .put("reference", reference.usfm)
-        .put("version", String(reference.version))
-        .location("/reader/single"),
-    );
+    void navigator.pushLocation(singleReaderLocation(reference));
   };
   return (
     <nav

@@ -6,9 +6,10 @@ import { stringsProvider } from "../../../l10n/state/strings";
 import { prayerStrings } from "../../../l10n/strings/bundles";
 import { lookupText } from "../../../l10n/strings/holder";
 import { NavigatorContext } from "../../../routing/context";
+import { prayerReminderLocation } from "../../../routing/locations";
 import styles from "./PrayerPrompt.module.css";
 
-export const PRAYER_REMINDER_LOCATION = "/prayer/reminder";
+export const PRAYER_REMINDER_LOCATION = prayerReminderLocation();
 
 function usePrayerTexts(): (key: string) => string {
   const strings = useWatch(stringsProvider(prayerStrings));

@@ -2,6 +2,7 @@ import { useWatch } from "../../../core/state";
 import { LUAvatar, LUButton } from "../../../design";
 import { useFetchedPicture } from "../../../design/images/fetchedPicture";
 import { useNavigator } from "../../../routing/context";
+import { editProfileLocation } from "../../../routing/locations";
 import { PageFrame, PlaceholderPage } from "../../../routing/PlaceholderPage";
 import { currentUserProvider } from "../../community";
 import styles from "./Profile.module.css";
@@ -45,7 +46,7 @@ export function OwnProfileScreen({ userId }: { userId: number | undefined }) {
           iconOnly={false}
           fullWidth={false}
           testId="own-profile-edit"
-          onPressed={() => void navigator.pushLocation("/profile/edit")}
+          onPressed={() => void navigator.pushLocation(editProfileLocation())}
         >
           {t("editProfile")}
         </LUButton>

@@ -13,6 +13,7 @@ import { useMountedSignal } from "../../../design/state/pagedList";
 import type { User } from "../../../models/gen/users/user_pb";
 import { useClosePage } from "../../../routing/closePage";
 import { useNavigator } from "../../../routing/context";
+import { changePasswordLocation, notificationSettingsLocation } from "../../../routing/locations";
 import { currentUserProvider } from "../../community";
 import { type ProfileEditController, profileEditControllerProvider } from "../state/profileEditController";
 import { AvatarEditor } from "./AvatarEditor";
@@ -185,8 +186,12 @@ function ProfileEditForm({
               />
             ) : null}
             <div className={styles.links}>
-              {link(t("notificationSettings"), "/settings/notifications", "profile-notification-settings")}
-              {link(t("editPassword"), "/profile/password/edit", "profile-edit-password")}
+              {link(
+                t("notificationSettings"),
+                notificationSettingsLocation(),
+                "profile-notification-settings",
+              )}
+              {link(t("editPassword"), changePasswordLocation(), "profile-edit-password")}
             </div>
           </div>
         )

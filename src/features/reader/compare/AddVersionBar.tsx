@@ -1,5 +1,5 @@
 import { AppIcon, LUButton } from "../../../design";
-import { formLocation } from "../../../routing/query";
+import { simpleVersionsLocation } from "../../../routing/locations";
 import { useReaderTexts } from "../verseActions/texts";
 import styles from "./Compare.module.css";
 
@@ -8,10 +8,7 @@ const ADD_VERSION = 0xe9cd;
 
 /** The simple version picker with the compared versions disabled; it answers under the result id. */
 function versionPickerLocation(disabled: readonly number[], resultId: string): string {
-  return formLocation("/reader/versions/simple", [
-    ...(disabled.length > 0 ? ([["disabledVersions", disabled.join(",")]] as const) : []),
-    ["navigationResultId", resultId],
-  ]);
+  return simpleVersionsLocation({ resultId, disabledVersions: disabled });
 }
 
 export function AddVersionBar({

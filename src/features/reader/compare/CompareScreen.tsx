@@ -4,7 +4,7 @@ import { AppPageScaffold, LUText } from "../../../design";
 import { BibleReference } from "../../../models/bibleReference";
 import { closeScreen } from "../../../routing/closePage";
 import { useNavigator } from "../../../routing/context";
-import { formLocation } from "../../../routing/query";
+import { compareEditLocation } from "../../../routing/locations";
 import { navigationResultChannel } from "../../../routing/results";
 import { versionByIdProvider } from "../../bible";
 import { PassageCard } from "../passage/PassageCard";
@@ -97,13 +97,7 @@ export function CompareScreen({ reference }: { reference: BibleReference }) {
             codePoint: EDIT,
             label: texts("edit"),
             testId: "compare-edit",
-            onPress: () =>
-              push(
-                formLocation("/reader/compare/edit", [
-                  ["usfm", reference.usfm],
-                  ["version", String(reference.version)],
-                ]),
-              ),
+            onPress: () => push(compareEditLocation(reference)),
           }}
         />
       }

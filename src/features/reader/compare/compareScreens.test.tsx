@@ -82,7 +82,7 @@ describe("the compare screens", () => {
     expect(versions("compare-row")).toEqual(["111", "1", "12", "59"]);
     fireEvent.click(screen.getByTestId("add-version"));
     expect(pushed).toEqual([
-      "/reader/versions/simple?disabledVersions=111%2C1%2C12%2C59&navigationResultId=compare_versions_version_selector",
+      "/reader/versions/simple?navigationResultId=compare_versions_version_selector&disabledVersions=111%2C1%2C12%2C59",
     ]);
   });
 

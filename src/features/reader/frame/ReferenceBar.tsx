@@ -8,7 +8,7 @@ import { AppIcon, LUButton } from "../../../design";
 import type { LUButtonType } from "../../../design/buttons/buttonStyle";
 import { bibleStrings } from "../../../l10n/strings/bundles";
 import { useNavigator } from "../../../routing/context";
-import { QueryBuilder } from "../../../routing/query";
+import { referencesLocation } from "../../../routing/locations";
 import { useBundleText } from "../../../routing/texts";
 import { readerControllerProvider } from "../controller/readers";
 import { continuousScrollingStreamProvider, stepChapter, versePickerStreamProvider } from "./frameState";
@@ -18,7 +18,6 @@ export type BarMode = "floating" | "pinned";
 
 export const BAR_MS = 300;
 export const BAR_CURVE = "cubic-bezier(0.42, 0, 0.58, 1)";
-const REFERENCES_PATH = "/reader/references";
 const PREVIOUS_GLYPH = 0xe947;
 const NEXT_GLYPH = 0xe94b;
 
@@ -36,19 +35,6 @@ interface ReferenceBarProps {
   readonly previousDisabled?: boolean;
   readonly nextGlyph?: number | undefined;
   readonly nextButtonType?: LUButtonType | undefined;
-}
-
-/** The selector's location for a bar's tap. */
-function referencesLocation(options: {
-  resultId: string;
-  verseSelectionEnabled: boolean;
-  reference?: { readonly usfm: string } | undefined;
-}): string {
-  const query = new QueryBuilder()
-    .put("navigationResultId", options.resultId)
-    .put("verseSelectionEnabled", String(options.verseSelectionEnabled));
-  if (options.reference) query.put("reference", options.reference.usfm);
-  return query.location(REFERENCES_PATH);
 }
 
 export function ReferenceBar(props: ReferenceBarProps) {

@@ -2,7 +2,7 @@
 import { useWatch } from "../../../core/state";
 import { AppIcon, LUButton } from "../../../design";
 import { useNavigator } from "../../../routing/context";
-import { QueryBuilder } from "../../../routing/query";
+import { versionsLocation } from "../../../routing/locations";
 import { readerStateProvider } from "../controller/readers";
 import { DEFAULT_INSTANCE_VERSION_ID } from "../instances";
 import styles from "./ReaderFrame.module.css";
@@ -14,8 +14,7 @@ const DROP_DOWN = 0xe96f;
  * reader when given none, and its callers know it by that location.
  */
 function versionPickerLocation(resultId: string): string {
-  if (resultId === DEFAULT_INSTANCE_VERSION_ID) return "/reader/versions";
-  return new QueryBuilder().put("resultId", resultId).location("/reader/versions");
+  return versionsLocation({ resultId: resultId === DEFAULT_INSTANCE_VERSION_ID ? undefined : resultId });
 }
 
 export function VersionButton({ resultId, testId }: { resultId: string; testId?: string }) {

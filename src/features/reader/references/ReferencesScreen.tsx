@@ -4,8 +4,8 @@ import { AppIcon, AppPageScaffold, AppTopBar, LUButton, LUText } from "../../../
 import { BibleReference } from "../../../models/bibleReference";
 import { closeScreen } from "../../../routing/closePage";
 import { useNavigator, usePageEntry } from "../../../routing/context";
+import { readingHistoryLocation, verseSelectLocation } from "../../../routing/locations";
 import type { AppNavigator, NavEntry } from "../../../routing/navigator";
-import { QueryBuilder } from "../../../routing/query";
 import { readerStateProvider } from "../controller/readers";
 import { useReaderTexts } from "../verseActions/texts";
 import { BookList } from "./BookList";
@@ -37,12 +37,7 @@ function verseLocation(
   multiSelectEnabled: boolean,
   resultId: string,
 ): string {
-  return new QueryBuilder()
-    .put("usfm", chapterUsfm)
-    .put("version", String(versionId))
-    .put("multiSelectEnabled", String(multiSelectEnabled))
-    .put("navigationResultId", resultId)
-    .location("/reader/references/verse");
+  return verseSelectLocation({ usfm: chapterUsfm, version: versionId }, { resultId, multiSelectEnabled });
 }
 
 /** Closes the verse page over the screen when there is one, then the screen. */
@@ -118,7 +113,7 @@ export function ReferencesScreen({
               fullWidth={false}
               semanticLabel={texts("history")}
               testId="chapter_history_btn"
-              onPressed={() => void navigator.pushLocation("/reader/history")}
+              onPressed={() => void navigator.pushLocation(readingHistoryLocation())}
             >
               <AppIcon codePoint={HISTORY} size={24} />
             </LUButton>,

@@ -5,6 +5,7 @@ import { AppIcon } from "../../../design";
 import { useText } from "../../../l10n/state/useText";
 import { bibleStrings } from "../../../l10n/strings/bundles";
 import { BibleReference } from "../../../models/bibleReference";
+import { authenticateLocation } from "../../../routing/locations";
 import { chapterVerseDisplaysProvider } from "../../moments";
 import type { VerseSelection } from "../selection/verseSelection";
 import { argbHex } from "../styles/colors";
@@ -52,7 +53,7 @@ export function HighlightColorStrip({ selection, reference, push }: HighlightCol
     const verses = selection.value;
     const user = await services.signedInUser().catch(() => undefined);
     if (!shown.current) return;
-    if (user?.id === undefined || user.id === null) push("/authenticate");
+    if (user?.id === undefined || user.id === null) push(authenticateLocation());
     else if (!isUsed)
       void services
         .highlight(reference, withOpacity(color, 1))

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { AppIcon, LUButton, useWindowWidth } from "../../../design";
+import { searchLocation } from "../../../routing/locations";
 import { useReaderTexts } from "./texts";
 import styles from "./VerseActions.module.css";
 
@@ -11,7 +12,7 @@ const SEARCH = 0xe99c;
 const SIDE_READER_MIN_WIDTH = 600;
 
 /** The verse search of the search screen, without running a search. */
-export const VERSE_SEARCH_LOCATION = "/search?showResults=false&kind=KIND_VERSES";
+export const VERSE_SEARCH_LOCATION = searchLocation({ kind: "KIND_VERSES" });
 
 interface ReaderHeaderActionsProps {
   readonly sideReader: boolean;

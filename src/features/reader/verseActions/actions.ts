@@ -10,10 +10,17 @@ import { appErrorFrom } from "../../../design/snack/appError";
 import { snackMessageDisplayManagerProvider } from "../../../design/snack/snackMessages";
 import { BibleReference } from "../../../models/bibleReference";
 import { clipboardHostApiProvider } from "../../../platform/providers";
-import { formLocation } from "../../../routing/query";
+import {
+  addPrayerLocation,
+  authenticateLocation,
+  bookmarkEditorLocation,
+  compareLocation,
+  noteEditorLocation,
+  relatedMomentsLocation,
+} from "../../../routing/locations";
 import { bibleRepositoryProvider } from "../../bible";
 import { usersRepositoryProvider } from "../../community";
-import { noteEditorLocation, verseColoursProvider } from "../../moments";
+import { verseColoursProvider } from "../../moments";
 import {
   composeVerseShare,
   LoggedElementTracker,
@@ -137,8 +144,6 @@ interface VerseActionContext {
   readonly texts: (key: string) => string;
 }
 
-const version = (reference: BibleReference) => String(reference.version);
-
 /** Runs one action; every action but "image" ends by clearing the selection, as each one's rule says. */
 export async function runVerseAction(kind: VerseActionKind, c: VerseActionContext): Promise<void> {
   const clear = () => c.selection.clearSelection();
@@ -153,12 +158,7 @@ export async function runVerseAction(kind: VerseActionKind, c: VerseActionContex
       c.onImage();
       return;
     case "compare":
-      c.push(
-        formLocation("/reader/compare", [
-          ["usfm", c.reference.usfm],
-          ["version", version(c.reference)],
-        ]),
-      );
+      c.push(compareLocation(c.reference));
       clear();
       return;
     case "note":
@@ -168,20 +168,12 @@ export async function runVerseAction(kind: VerseActionKind, c: VerseActionContex
     case "pray": {
       const prayer = await c.services.composePrayer(c.reference);
       if (!prayer || !c.isShown()) return;
-      c.push(
-        formLocation(
-          "/prayer/add",
-          [
-            ["title", prayer.title],
-            ["body", prayer.body],
-          ].filter((pair): pair is [string, string] => pair[1] !== undefined),
-        ),
-      );
+      c.push(addPrayerLocation({ title: prayer.title, body: prayer.body }));
       clear();
       return;
     }
     case "bookmark":
-      c.push(formLocation("/moments/-/bookmark", [["usfm", c.reference.usfm]]));
+      c.push(bookmarkEditorLocation({ usfm: c.reference.usfm }));
       clear();
       return;
     case "copy": {
@@ -198,11 +190,8 @@ export async function runVerseAction(kind: VerseActionKind, c: VerseActionContex
     }
     case "related": {
       const user = await c.services.signedInUser().catch(() => undefined);
-      if (user?.id === undefined || user.id === null) c.push("/authenticate");
-      else
-        c.push(
-          `/moments/-/related?reference=${encodeURIComponent(c.reference.usfm)}&version=${version(c.reference)}`,
-        );
+      if (user?.id === undefined || user.id === null) c.push(authenticateLocation());
+      else c.push(relatedMomentsLocation(c.reference));
       clear();
       return;
     }

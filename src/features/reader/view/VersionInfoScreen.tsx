@@ -13,6 +13,7 @@ import {
 import { appStrings, bibleStrings } from "../../../l10n/strings/bundles";
 import { launchUrl } from "../../../platform/services/urlLauncher";
 import { useNavigator } from "../../../routing/context";
+import { homeLocation } from "../../../routing/locations";
 import { useBundleText } from "../../../routing/texts";
 import { versionByIdProvider } from "../../bible";
 import { publisherAddress } from "./copyright";
@@ -42,7 +43,7 @@ export function VersionInfoScreen({ versionId }: { versionId: number }) {
         fullWidth={false}
         semanticLabel="Navigate back"
         testId="version-info-back"
-        onPressed={() => (navigator.canPop() ? navigator.pop() : navigator.goLocation("/"))}
+        onPressed={() => (navigator.canPop() ? navigator.pop() : navigator.goLocation(homeLocation()))}
       >
         <AppIcon codePoint={Glyph.back} size={24} />
       </LUButton>

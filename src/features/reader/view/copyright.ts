@@ -1,12 +1,12 @@
 /** Where the version's copyright buttons lead. */
 
 import { currentSettings } from "../../../core/binding";
+import { versionInfoLocation } from "../../../routing/locations";
 import { QueryBuilder } from "../../../routing/query";
 import type { BibleVersion } from "../../bible";
 
-/** The copyright page of a version: "/reader/copyright?id=" and the id. */
-export const copyrightLocation = (versionId: number) =>
-  new QueryBuilder().put("id", String(versionId)).location("/reader/copyright");
+/** The copyright page of a version. */
+export const copyrightLocation = versionInfoLocation;
 
 /** The agreement sheet's route of a version. */
 export const agreementLocation = (versionId: number) =>

@@ -2,16 +2,17 @@ import { AppIcon, Glyph, LUButton } from "../../../design";
 import { useText } from "../../../l10n/state/useText";
 import { bibleStrings } from "../../../l10n/strings/bundles";
 import { useNavigator } from "../../../routing/context";
-import { QueryBuilder } from "../../../routing/query";
+import { simpleVersionsLocation } from "../../../routing/locations";
 import styles from "./Versions.module.css";
 
 const COMPARE_VERSIONS_RESULT_ID = "compare_versions_version_selector";
 
 /** The simple picker's location for the compare view: the versions it shows are disabled there. */
 export function addVersionLocation(comparedVersionIds: readonly number[]): string {
-  const query = new QueryBuilder().put("navigationResultId", COMPARE_VERSIONS_RESULT_ID);
-  if (comparedVersionIds.length > 0) query.put("disabledVersions", comparedVersionIds.join(","));
-  return query.location("/reader/versions/simple");
+  return simpleVersionsLocation({
+    resultId: COMPARE_VERSIONS_RESULT_ID,
+    disabledVersions: comparedVersionIds,
+  });
 }
 
 /** Under the compare view: opens the simple picker for one more version. */

@@ -4,6 +4,7 @@ import { AppIcon, AppPageScaffold, AppProgressIndicator, AppTopBar, Glyph, LUBut
 import { useText } from "../../../l10n/state/useText";
 import { appStrings, bibleStrings } from "../../../l10n/strings/bundles";
 import { useNavigator } from "../../../routing/context";
+import { bibleLanguageSearchLocation } from "../../../routing/locations";
 import { bibleLanguagesProvider } from "../state/languages";
 import { LanguageRow } from "./LanguageRow";
 import styles from "./Versions.module.css";
@@ -49,7 +50,7 @@ export function BibleLanguagesScreen() {
               fullWidth={false}
               leading={<AppIcon codePoint={Glyph.search} size={18} />}
               testId="languages-search-btn"
-              onPressed={() => void navigator.pushLocation("/reader/languages/search")}
+              onPressed={() => void navigator.pushLocation(bibleLanguageSearchLocation())}
             >
               {app("search")}
             </LUButton>,

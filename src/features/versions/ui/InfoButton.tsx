@@ -2,7 +2,7 @@ import { AppIcon, LUButton } from "../../../design";
 import { useText } from "../../../l10n/state/useText";
 import { appStrings } from "../../../l10n/strings/bundles";
 import { useNavigator } from "../../../routing/context";
-import { QueryBuilder } from "../../../routing/query";
+import { versionInfoLocation } from "../../../routing/locations";
 
 const INFO_GLYPH = 0xe988;
 
@@ -19,9 +19,7 @@ export function InfoButton({ versionId }: { versionId: number }) {
       fullWidth={false}
       semanticLabel={t("about")}
       testId={`version-info-${versionId}`}
-      onPressed={() =>
-        void navigator.pushLocation(new QueryBuilder().put("id", versionId).location("/reader/copyright"))
-      }
+      onPressed={() => void navigator.pushLocation(versionInfoLocation(versionId))}
     >
       <AppIcon codePoint={INFO_GLYPH} size={20} />
     </LUButton>

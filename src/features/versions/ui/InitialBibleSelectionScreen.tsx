@@ -4,7 +4,7 @@ import { AppIcon, AppProgressIndicator, Glyph, LUButton, LUTheme } from "../../.
 import { usePluralText, useText } from "../../../l10n/state/useText";
 import { appStrings, bibleStrings, usersStrings, votdStrings } from "../../../l10n/strings/bundles";
 import { useNavigator } from "../../../routing/context";
-import { QueryBuilder } from "../../../routing/query";
+import { versionsLocation } from "../../../routing/locations";
 import { DownloadsProgressBar } from "../../bible/screens";
 import { readerControllerProvider, readerInstanceVersionId } from "../../reader";
 import {
@@ -115,11 +115,7 @@ function ViewAllVersionsRow() {
       type="button"
       className={`${styles.initialCard} ${styles.viewAll}`}
       data-testid="view-all-versions"
-      onClick={() =>
-        void navigator.pushLocation(
-          new QueryBuilder().put("resultId", INITIAL_VERSION_RESULT_ID).location("/reader/versions"),
-        )
-      }
+      onClick={() => void navigator.pushLocation(versionsLocation({ resultId: INITIAL_VERSION_RESULT_ID }))}
     >
       <span className={styles.initialCardTexts}>
         <span className={styles.cardTitle}>{votd("view_all")}</span>

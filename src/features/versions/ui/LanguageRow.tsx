@@ -4,6 +4,7 @@ import { useText } from "../../../l10n/state/useText";
 import { bibleStrings } from "../../../l10n/strings/bundles";
 import type { ApiDefaultVersion } from "../../../models/gen/bible/versions_pb";
 import { useNavigator } from "../../../routing/context";
+import { bibleLanguagesLocation } from "../../../routing/locations";
 import { catalogueLanguage, selectedBibleLanguageProvider } from "../state/languages";
 import { useNumberFormat } from "./format";
 import { AUDIO_GLYPH } from "./VersionListTile";
@@ -18,7 +19,7 @@ export function LanguageRow({ record, fromSearch }: { record: ApiDefaultVersion;
   const pick = () => {
     scope.read(selectedBibleLanguageProvider.notifier).select(catalogueLanguage(record));
     navigator.pop();
-    if (fromSearch && navigator.top().location.startsWith("/reader/languages")) navigator.pop();
+    if (fromSearch && navigator.top().location.startsWith(bibleLanguagesLocation())) navigator.pop();
   };
   return (
     <button

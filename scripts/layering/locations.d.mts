@@ -1,0 +1,2 @@
+export function locationLiteralsIn(text: string, filename: string): string[];
+export function locationLiterals(cwd?: string): string[];

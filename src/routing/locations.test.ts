@@ -1,0 +1,427 @@
+// The builders against the route tables' own matching: what a builder writes must come back, value for
+// value, as the page its route builds.
+import { describe, expect, it } from "vitest";
+import { BibleReference } from "../models/bibleReference";
+import { appRoutes } from "./appRouter";
+import * as at from "./locations";
+import { createRouter, type Resolution } from "./resolve";
+import type { RouteDef } from "./route";
+import { appRouteTable } from "./tables/links";
+import { RecordingTabs, testLinkContext } from "./testing";
+
+const NOW = new Date(2024, 1, 1);
+const routes = appRoutes(new RecordingTabs(), testLinkContext);
+const router = createRouter(routes);
+
+function pageOf(location: string) {
+  const r: Resolution = router.resolve(location, { now: NOW });
+  if (r.kind !== "page")
+    throw new Error(`${location}: expected a page, got ${r.kind === "error" ? r.reason : r.kind}`);
+  return r;
+}
+
+/** The page's screen, its props, and its scope as provider name to value. */
+function read(location: string) {
+  const r = pageOf(location);
+  const scope: Record<string, unknown> = {};
+  for (const s of r.page.scope) scope[String(s.provider)] = s.kind === "value" ? s.value : String(s.value);
+  return { screen: r.page.screen, props: r.page.props, scope, pattern: r.patterns.join("/") };
+}
+
+// Values that would break a location written by hand: separators of paths and queries, the form's
+// "+" and "%", a fragment mark, and text outside ASCII.
+const AWKWARD = "a/b?c=d&e#f +%25 ü";
+
+describe("values round-trip through the route tables", () => {
+  it.each<[string, string, (r: ReturnType<typeof read>) => unknown, unknown]>([
+    ["organization id", at.organizationLocation(AWKWARD), (r) => r.props.id, AWKWARD],
+    ["organization child", at.organizationVisibilityLocation(AWKWARD), (r) => r.props.id, AWKWARD],
+    [
+      "preferred location",
+      at.preferredLocationLocation("7", AWKWARD),
+      (r) => [r.props.id, r.props.initialSelectedOrganizationId],
+      ["7", AWKWARD],
+    ],
+    ["saved prayer", at.savedPrayerLocation(AWKWARD), (r) => r.props.id, AWKWARD],
+    ["prayer item by text", at.prayerItemLocation(AWKWARD), (r) => r.scope.prayerIdProvider, AWKWARD],
+    ["prayer item by number", at.prayerItemLocation(482), (r) => r.scope.prayerIdProvider, 482],
+    ["confirm token", at.confirmLocation(AWKWARD), (r) => r.props.token, AWKWARD],
+    ["reset token", at.resetPasswordLocation(AWKWARD), (r) => r.scope.passwordResetTokenProvider, AWKWARD],
+    ["forgot password", at.forgotPasswordLocation(AWKWARD), (r) => r.props.email, AWKWARD],
+    ["moment by text", at.momentLocation(AWKWARD), (r) => r.props.id, { text: AWKWARD }],
+    ["moment by bigint", at.momentVersesLocation(12n), (r) => r.props.id, { number: 12 }],
+    ["moment likes", at.momentLikesLocation(AWKWARD), (r) => r.props.id, AWKWARD],
+    [
+      "note editor",
+      at.noteEditorLocation({ id: "n1", usfm: "JHN.3.16+JHN.3.17", content: AWKWARD }),
+      (r) => r.props,
+      { id: "n1", usfm: "JHN.3.16+JHN.3.17", content: AWKWARD },
+    ],
+    [
+      "note editor leaves empty values out",
+      at.noteEditorLocation({ id: "", usfm: undefined, content: "" }),
+      (r) => r.props,
+      { id: undefined, usfm: undefined, content: undefined },
+    ],
+    [
+      "search",
+      at.searchLocation({
+        showResults: true,
+        query: AWKWARD,
+        kind: "KIND_PLANS",
+        userIntent: "USER_INTENT_TEXT",
+      }),
+      (r) => r.props,
+      { showResults: true, query: AWKWARD, kind: "KIND_PLANS", userIntent: "USER_INTENT_TEXT" },
+    ],
+    [
+      "search without results",
+      at.searchLocation({ query: "grace" }),
+      (r) => [r.props.showResults, r.props.query],
+      [false, "grace"],
+    ],
+    ["reader search", at.readerSearchLocation(AWKWARD), (r) => r.props.query, AWKWARD],
+    [
+      "friend search",
+      at.friendSearchLocation(AWKWARD),
+      (r) => [r.props.startSearching, r.props.query],
+      [true, AWKWARD],
+    ],
+    ["event search", at.eventSearchLocation(AWKWARD), (r) => r.props.query, AWKWARD],
+    [
+      "event occurrence",
+      at.eventLocation(5, { start: 10, end: 20 }),
+      (r) => [r.props.id, r.props.start, r.props.end],
+      [5, 10, 20],
+    ],
+    [
+      "prayer editor",
+      at.addPrayerLocation({ title: AWKWARD, body: "a+b", id: "p 1", usfm: "JHN.3.16+JHN.3.17" }),
+      (r) => r.scope.prayerPrefillProvider,
+      { title: AWKWARD, body: "a+b", reference: "JHN.3.16+JHN.3.17", prayerId: "p 1" },
+    ],
+    [
+      "give now",
+      at.giveNowLocation({ fund: "a&frequency=monthly" }),
+      (r) => r.props,
+      { fund: "a&frequency=monthly", frequency: undefined },
+    ],
+    [
+      "plan collection",
+      at.planCollectionLocation(9, AWKWARD),
+      (r) => [r.props.id, r.props.title],
+      [9, AWKWARD],
+    ],
+    [
+      "story plan day",
+      at.storyPlanDayLocation(3, 4, AWKWARD),
+      (r) => [r.props.planId, r.props.day, r.props.moduleTitle],
+      [3, 4, AWKWARD],
+    ],
+    [
+      "plan info flags",
+      at.planInfoLocation(8, { addToQueue: true }),
+      (r) => [r.props.planId, r.props.addToQueue, r.props.subscribe],
+      [8, true, false],
+    ],
+    [
+      "invitation token",
+      at.planInvitationLocation(4, AWKWARD),
+      (r) => r.props,
+      { togetherId: 4, token: AWKWARD },
+    ],
+    [
+      "plan settings tab",
+      at.planSettingsLocation(2, 3, "settings"),
+      (r) => [r.props.planId, r.props.subscriptionId, r.props.tab],
+      [2, 3, "settings"],
+    ],
+    [
+      "segment reader of a sample",
+      at.segmentReaderLocation(7, 2),
+      (r) => [r.pattern, r.props.planId, r.props.subscriptionId, r.props.segment],
+      ["/plans/:planId/subscription/reader", 7, undefined, 2],
+    ],
+    [
+      "segment reader of a subscription",
+      at.segmentReaderLocation(7, 2, 42),
+      (r) => [r.pattern, r.props.subscriptionId, r.props.segment],
+      ["/plans/:planId/subscription/:subscriptionId/reader", 42, 2],
+    ],
+    [
+      "day complete",
+      at.planDayCompleteLocation(7, 42, 5),
+      (r) => [r.props.planId, r.props.subscriptionId, r.props.day],
+      [7, 42, 5],
+    ],
+    ["change date", at.planChangeDateLocation(7, 42, 3), (r) => r.scope.planChangeDateProvider, 3],
+    [
+      "single reader at a range",
+      at.singleReaderLocation({ usfm: "JHN.3.16+JHN.3.17", version: 111 }),
+      (r) => r.props.reference,
+      new BibleReference("JHN.3.16+JHN.3.17", 111),
+    ],
+    [
+      "references picker",
+      at.referencesLocation({
+        resultId: AWKWARD,
+        verseSelectionEnabled: true,
+        reference: { usfm: "JHN.3.16+JHN.3.17" },
+      }),
+      (r) => [r.props.resultId, r.props.verseSelectionEnabled, r.props.multiSelectEnabled, r.props.reference],
+      [AWKWARD, true, false, new BibleReference("JHN.3.16+JHN.3.17", 0)],
+    ],
+    [
+      "verse picker",
+      at.verseSelectLocation({ usfm: "JHN.3", version: 59 }, { resultId: "r", multiSelectEnabled: true }),
+      (r) => [r.props.reference, r.props.resultId, r.props.multiSelectEnabled],
+      [new BibleReference("JHN.3", 59), "r", true],
+    ],
+    [
+      "simple versions",
+      at.simpleVersionsLocation({ resultId: "n", disabledVersions: [111, 1, 59] }),
+      (r) => r.props,
+      { resultId: "n", disabledVersions: [111, 1, 59] },
+    ],
+    [
+      "simple versions, none disabled",
+      at.simpleVersionsLocation({ resultId: "n" }),
+      (r) => r.props.disabledVersions,
+      [],
+    ],
+    [
+      "compare",
+      at.compareLocation({ usfm: "JHN.3.16+JHN.3.17", version: 111 }),
+      (r) => r.props.reference,
+      new BibleReference("JHN.3.16+JHN.3.17", 111),
+    ],
+    [
+      "video context",
+      at.videoLocation(4, "reader"),
+      (r) => [r.props.id, r.scope.videoUiContextProvider],
+      [4, "reader"],
+    ],
+    ["video without context", at.videoLocation(4), (r) => r.scope, {}],
+    [
+      "feedback screenshot",
+      at.feedbackScreenshotLocation(AWKWARD),
+      (r) => r.scope.feedbackScreenshotIdProvider,
+      AWKWARD,
+    ],
+    [
+      "votd landing",
+      at.votdLandingLocation(40, { share: true, imageId: 9 }),
+      (r) => [r.props.day, r.scope.votdLandingOptionsProvider],
+      [40, { share: true, imageId: 9 }],
+    ],
+    [
+      "home on a tab page",
+      at.plansTabLocation(1),
+      (r) => [r.props.navigationIndex, r.scope.secondaryNavigationIndexProvider],
+      [2, 1],
+    ],
+    ["home on a tab", at.homeLocation({ tab: "discover" }), (r) => r.props.navigationIndex, 3],
+    [
+      "home at a reference",
+      at.homeLocation({ reference: { usfm: "GEN.1", version: 59 } }),
+      (r) => r.props.initialReference,
+      new BibleReference("GEN.1", 59),
+    ],
+    ["badge", at.badgeLocation(3, 42), (r) => [r.props.achievementId, r.props.userId], [3, 42]],
+    [
+      "moments of a kind",
+      at.momentsLocation({ userId: 42, kind: "highlight" }),
+      (r) => r.props,
+      { userId: 42, kind: "HIGHLIGHT" },
+    ],
+    ["language selector", at.languageSelectorLocation(AWKWARD), (r) => r.props.resultId, AWKWARD],
+    [
+      "guided prayer",
+      at.guidedPrayerLocation({ id: 3, dayOfYear: 40 }),
+      (r) => [r.scope.guidedPrayerIdProvider, r.scope.guidedPrayerDayProvider],
+      [3, 40],
+    ],
+  ])("%s", (_name, location, pick, expected) => {
+    expect(pick(read(location))).toEqual(expected);
+  });
+});
+
+/** Every route of the tables by its whole pattern, sub-routes under their parents. */
+function patterns(list: readonly RouteDef[], prefix = ""): string[] {
+  return list.flatMap((r) => {
+    const full = prefix === "" ? r.path : `${prefix}/${r.path}`;
+    return [...(r.build ? [full] : []), ...patterns(r.routes ?? [], full)];
+  });
+}
+
+describe("the builders cover the screen routes", () => {
+  // One call of each builder; the ones with parameters at plain values.
+  const built = [
+    at.homeLocation(),
+    at.deepLinkLoadingLocation(),
+    at.widgetConfigureLocation(1),
+    at.prayerLandingLocation(),
+    at.prayerReminderLocation(),
+    at.addPrayerLocation(),
+    at.prayerUpdateLocation(1),
+    at.savedPrayerLocation("1"),
+    at.sharePrayerLocation(1),
+    at.prayerItemLocation(1),
+    at.answeredPrayersLocation(),
+    at.archivedPrayersLocation(),
+    at.prayerListLocation(),
+    at.aboutPrayerLocation(),
+    at.badgesLocation(),
+    at.badgeLocation(1),
+    at.readerLocation(),
+    at.singleReaderLocation({ usfm: "JHN.1", version: 1 }),
+    at.bibleLanguagesLocation(),
+    at.bibleLanguageSearchLocation(),
+    at.readerSearchLocation(),
+    at.readingHistoryLocation(),
+    at.versionInfoLocation(1),
+    at.versionsLocation(),
+    at.versionSelectLocation(),
+    at.referencesLocation({ resultId: "r", verseSelectionEnabled: false }),
+    at.verseSelectLocation({ usfm: "JHN.1", version: 1 }, { multiSelectEnabled: false }),
+    at.simpleVersionsLocation({}),
+    at.compareLocation({ usfm: "JHN.1", version: 1 }),
+    at.compareEditLocation({ usfm: "JHN.1", version: 1 }),
+    at.planDayLocation(1),
+    at.planDayLocation(1, 2),
+    at.segmentReaderLocation(1, 0),
+    at.segmentReaderLocation(1, 0, 2),
+    at.planDayCompleteLocation(1, 2, 3),
+    at.planStartDateLocation(1),
+    at.inviteFriendsLocation(1),
+    at.planSettingsLocation(1),
+    at.planSettingsLocation(1, 2),
+    at.planPrivacyLocation(1),
+    at.planPrivacyLocation(1, 2),
+    at.subscriptionLanguageLocation(1),
+    at.missedDaysLocation(1),
+    at.planParticipantsLocation(1),
+    at.planInvitationLocation(1),
+    at.planInfoLocation(1),
+    at.planFriendsLocation(1),
+    at.planGuestLimitLocation(1),
+    at.planGuestPromptLocation(1),
+    at.planChangeDateLocation(1, 2),
+    at.planCollectionLocation(1),
+    at.recommendedPlansLocation(1),
+    at.storyPlanDayLocation(1, 2),
+    at.myPlansLocation(),
+    at.findPlansLocation(),
+    at.savedPlansLocation(),
+    at.planRecommendationsLocation(1),
+    at.discoverLocation(),
+    at.discoverChurchesLocation(),
+    at.votdImagesLocation(),
+    at.featuredVideosLocation(),
+    at.friendsOrganizationsLocation(),
+    at.friendsPlansLocation(),
+    at.organizationsNearMeLocation(),
+    at.recommendedPlansDiscoverLocation(),
+    at.teachingClipsLocation(),
+    at.topicSearchLocation(),
+    at.trendingPlansLocation(),
+    at.guidedPrayerLocation(),
+    at.searchLocation(),
+    at.searchVersionLocation(),
+    at.videoCollectionsLocation(),
+    at.videoCollectionLocation(1),
+    at.videoLocation(1),
+    at.videoPublisherLocation(1),
+    at.authenticateLocation(),
+    at.confirmLocation("t"),
+    at.resetPasswordLocation(),
+    at.forgotPasswordLocation(),
+    at.profileLocation(),
+    at.editProfileLocation(),
+    at.changePasswordLocation(),
+    at.profileForgotPasswordLocation(),
+    at.friendsLocation(),
+    at.addFriendsLocation(),
+    at.friendSearchLocation(),
+    at.contactFriendsLocation(),
+    at.facebookFriendsLocation(),
+    at.friendRequestsLocation(),
+    at.notificationSettingsLocation(),
+    at.appLanguageLocation(),
+    at.appLanguageSearchLocation(),
+    at.emailNotificationSettingsLocation(),
+    at.pushNotificationSettingsLocation(),
+    at.settingsLocation(),
+    at.themeSettingsLocation(),
+    at.languageSettingsLocation(),
+    at.versionSettingsLocation(),
+    at.offlineFontsLocation(),
+    at.kidsSettingsLocation(),
+    at.aboutLocation(),
+    at.votdNotificationSettingsLocation(),
+    at.impactLocation(),
+    at.legalLocation(),
+    at.storiesLocation(),
+    at.kidsStoriesLocation(),
+    at.storyLessonLocation(1),
+    at.chooseImagesLocation(),
+    at.editImageLocation(),
+    at.cropImageLocation(),
+    at.organizationLocation("1"),
+    at.organizationVisibilityLocation("1"),
+    at.preferredLocationLocation("1"),
+    at.organizationMoreLocation("1"),
+    at.organizationPostLocation("1"),
+    at.organizationLocationsLocation("1"),
+    at.organizationPeopleLocation("1"),
+    at.eventsLocation(),
+    at.eventsAboutLocation(),
+    at.eventSearchLocation(),
+    at.eventLocation(1),
+    at.eventLocationsLocation(1),
+    at.eventNoteLocation(1, 2),
+    at.helpLocation(),
+    at.helpArticleLocation(1),
+    at.feedbackLocation(),
+    at.feedbackScreenshotLocation(),
+    at.shareAppLocation(),
+    at.relatedMomentsLocation({ usfm: "JHN.1", version: 1 }),
+    at.noteEditorLocation({}),
+    at.bookmarkEditorLocation({}),
+    at.bookmarkLabelsLocation({}),
+    at.momentVersesLocation(1),
+    at.momentLocation(1),
+    at.momentsLocation(),
+    at.momentLikesLocation("1"),
+    at.votdLocation(),
+    at.votdLandingLocation(1),
+    at.languageSelectorLocation(),
+    at.languageSearchLocation(),
+    at.givingLocation(),
+    at.giveNowLocation(),
+    at.givingHistoryLocation(),
+    at.scheduledGivingLocation(),
+    at.notificationsLocation(),
+  ];
+
+  it("reaches every screen route of the tables but the link table's, each builder the route it names", () => {
+    const linkRoutes = new Set(patterns(appRouteTable(testLinkContext)));
+    const screenRoutes = new Set(patterns(routes).filter((p) => !linkRoutes.has(p)));
+    // "/reader" always sends the user on to the reader's tab; its builder is checked below.
+    screenRoutes.delete("/reader");
+    const reached = built.filter((l) => l !== at.readerLocation()).map((l) => read(l).pattern);
+    expect({
+      unreached: [...screenRoutes].filter((p) => !reached.includes(p)),
+      unknown: reached.filter((p) => !screenRoutes.has(p)),
+    }).toEqual({ unreached: [], unknown: [] });
+    expect(reached).toHaveLength(new Set(reached).size);
+  });
+
+  it("the tabs' locations land on their tab", () => {
+    expect(read(at.readerLocation({ usfm: "JHN.3.16", version: 59 })).props).toMatchObject({
+      navigationIndex: 1,
+      initialReference: new BibleReference("JHN.3.16", 59),
+    });
+    expect(read(at.plansLocation()).props.navigationIndex).toBe(2);
+  });
+});

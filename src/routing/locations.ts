@@ -1,0 +1,427 @@
+/**
+ * The in-app locations, one builder per route of `tables/`, in the tables' order. Each writes its values
+ * as its route reads them: a path value as one encoded segment, a query value form-encoded, an absent
+ * value left out. Features push only what these build, so a route's shape lives in this folder alone.
+ */
+import type { BibleReference } from "../models/bibleReference";
+import { formLocation, joinPath, type QueryValue } from "./query";
+import type { PrayerId, VideoUiContext } from "./scopes";
+import type { MOMENT_KINDS } from "./tables/content";
+import type { SearchKind } from "./tables/discovery";
+
+type Pairs = ReadonlyArray<readonly [string, QueryValue]>;
+
+/** The path with the pairs that have a value; without any, the bare path. */
+function at(path: string, pairs: Pairs = []): string {
+  const present = pairs.filter(([, value]) => value !== undefined);
+  return present.length === 0 ? path : formLocation(path, present);
+}
+
+type Reference = Pick<BibleReference, "usfm" | "version">;
+
+// The router's own routes.
+
+/** The shell's tabs, by their place in the bar. */
+const TAB = { home: 0, bible: 1, plans: 2, discover: 3, more: 4 } as const;
+
+export interface HomeOptions {
+  /** The tab to select. */
+  readonly tab?: keyof typeof TAB;
+  /** The page inside the tab (the plans tab's). */
+  readonly page?: number;
+  /** Where the reader starts. */
+  readonly reference?: Reference;
+  readonly showStreak?: boolean;
+}
+
+export function homeLocation({ tab, page, reference, showStreak }: HomeOptions = {}): string {
+  return at("/", [
+    ["reference", reference?.usfm],
+    ["version", reference?.version],
+    ["_navigationIndex", tab === undefined ? undefined : TAB[tab]],
+    ["_secondaryNavigationIndex", page],
+    ["show_streak", showStreak ? "true" : undefined],
+  ]);
+}
+
+/** The plans tab of the shell, at a page when one is given. */
+export const plansTabLocation = (page?: number) => homeLocation({ tab: "plans", page });
+export const deepLinkLoadingLocation = () => "/deeplink-loading";
+export const widgetConfigureLocation = (id: number) => joinPath("appwidgets", id, "configure");
+
+// Prayer and achievements.
+
+export const prayerLandingLocation = () => "/prayer";
+export const prayerReminderLocation = () => "/prayer/reminder";
+
+export interface AddPrayerOptions {
+  readonly title?: string;
+  readonly body?: string;
+  readonly id?: PrayerId;
+  readonly usfm?: string;
+}
+
+export const addPrayerLocation = ({ title, body, id, usfm }: AddPrayerOptions = {}) =>
+  at("/prayer/add", [
+    ["title", title],
+    ["body", body],
+    ["id", id],
+    ["usfm", usfm],
+  ]);
+export const prayerUpdateLocation = (id: PrayerId) => joinPath("prayer", "update", id);
+export const savedPrayerLocation = (id: string) => joinPath("prayer", "saved", id);
+export const sharePrayerLocation = (id: PrayerId) => joinPath("prayer", "share", id);
+export const prayerItemLocation = (id: PrayerId) => joinPath("prayer", "item", id);
+export const answeredPrayersLocation = () => "/prayer/answered";
+export const archivedPrayersLocation = () => "/prayer/archived";
+export const prayerListLocation = () => "/prayer/list";
+export const aboutPrayerLocation = () => "/prayer/about";
+export const badgesLocation = (userId?: number) => at("/achievements", [["userId", userId]]);
+export const badgeLocation = (achievementId: number, userId?: number) =>
+  at("/achievement", [
+    ["achievementId", achievementId],
+    ["userId", userId],
+  ]);
+
+// The reader.
+
+/** The reader's tab, at a reference when one is given. */
+export const readerLocation = (reference?: Reference) =>
+  at("/reader", [
+    ["reference", reference?.usfm],
+    ["version", reference?.version],
+  ]);
+/** A reader of its own at a reference; without one the route sends the user to the reader's tab. */
+export const singleReaderLocation = (reference?: Reference) =>
+  at("/reader/single", [
+    ["reference", reference?.usfm],
+    ["version", reference?.version],
+  ]);
+export const bibleLanguagesLocation = () => "/reader/languages";
+export const bibleLanguageSearchLocation = () => "/reader/languages/search";
+export const readerSearchLocation = (query?: string) => at("/reader/search", [["query", query]]);
+export const readingHistoryLocation = () => "/reader/history";
+/** The copyright page of a version. */
+export const versionInfoLocation = (versionId: number) => at("/reader/copyright", [["id", versionId]]);
+export const versionsLocation = (options: { resultId?: string; currentVersionId?: number } = {}) =>
+  at("/reader/versions", [
+    ["resultId", options.resultId],
+    ["currentVersionId", options.currentVersionId],
+  ]);
+export const versionSelectLocation = () => "/reader/select/versions";
+
+export interface ReferencesOptions {
+  /** The result id the picker answers under. */
+  readonly resultId: string;
+  readonly verseSelectionEnabled: boolean;
+  readonly multiSelectEnabled?: boolean;
+  /** Where the picker starts; the version is the reader's. */
+  readonly reference?: { readonly usfm: string };
+}
+
+export const referencesLocation = (options: ReferencesOptions) =>
+  at("/reader/references", [
+    ["navigationResultId", options.resultId],
+    ["verseSelectionEnabled", String(options.verseSelectionEnabled)],
+    [
+      "multiSelectEnabled",
+      options.multiSelectEnabled === undefined ? undefined : String(options.multiSelectEnabled),
+    ],
+    ["reference", options.reference?.usfm],
+  ]);
+export const verseSelectLocation = (
+  chapter: Reference,
+  options: { resultId?: string; multiSelectEnabled: boolean },
+) =>
+  at("/reader/references/verse", [
+    ["usfm", chapter.usfm],
+    ["version", chapter.version],
+    ["multiSelectEnabled", String(options.multiSelectEnabled)],
+    ["navigationResultId", options.resultId],
+  ]);
+/** The simple version picker with some versions disabled. */
+export const simpleVersionsLocation = (options: {
+  resultId?: string;
+  disabledVersions?: readonly number[];
+}) =>
+  at("/reader/versions/simple", [
+    ["navigationResultId", options.resultId],
+    [
+      "disabledVersions",
+      options.disabledVersions && options.disabledVersions.length > 0
+        ? options.disabledVersions.join(",")
+        : undefined,
+    ],
+  ]);
+export const compareLocation = (reference: Reference) =>
+  at("/reader/compare", [
+    ["usfm", reference.usfm],
+    ["version", reference.version],
+  ]);
+export const compareEditLocation = (reference: Reference) =>
+  at("/reader/compare/edit", [
+    ["usfm", reference.usfm],
+    ["version", reference.version],
+  ]);
+
+// Plans.
+
+/** The plans tab; the route sends the user to it. */
+export const plansLocation = () => "/plans";
+
+/** The plan day page: of the subscription, or the plan's sample without one. */
+export const planDayLocation = (planId: number, subscriptionId?: number, initialDay?: number) =>
+  at(
+    subscriptionId === undefined
+      ? joinPath("plans", planId, "subscription")
+      : joinPath("plans", planId, "subscription", subscriptionId),
+    [["initialDay", initialDay]],
+  );
+/** The segment reader at a row of the day: of the subscription, or of the plan's sample. */
+export const segmentReaderLocation = (planId: number, segment: number, subscriptionId?: number) =>
+  at(
+    subscriptionId === undefined
+      ? joinPath("plans", planId, "subscription", "reader")
+      : joinPath("plans", planId, "subscription", subscriptionId, "reader"),
+    [["segment", segment]],
+  );
+export const planDayCompleteLocation = (planId: number, subscriptionId: number, day: number) =>
+  at(joinPath("plans", planId, "subscription", subscriptionId, "complete"), [["day", day]]);
+export const planStartDateLocation = (planId: number) => joinPath("plans", planId, "startdate");
+export const inviteFriendsLocation = (togetherId: number) => joinPath("plans", togetherId, "invitefriends");
+
+export type PlanSettingsTab = "planInfo" | "settings";
+
+/** A plan's settings; of a subscription, on one of its tabs. */
+export const planSettingsLocation = (planId: number, subscriptionId?: number, tab?: PlanSettingsTab) =>
+  subscriptionId === undefined
+    ? joinPath("plans", planId, "settings")
+    : at(joinPath("plans", planId, "subscription", subscriptionId, "settings"), [["tab", tab]]);
+export const planPrivacyLocation = (planId: number, subscriptionId?: number) =>
+  subscriptionId === undefined
+    ? joinPath("plans", planId, "privacy")
+    : joinPath("plans", planId, "subscription", subscriptionId, "privacy");
+export const subscriptionLanguageLocation = (subscriptionId: number, resultId?: string) =>
+  at(joinPath("plans", "subscription", subscriptionId, "language"), [["resultId", resultId]]);
+export const missedDaysLocation = (subscriptionId: number, resultId?: string) =>
+  at(joinPath("plans", "subscription", subscriptionId, "missedDays"), [["navigationResultId", resultId]]);
+export const planParticipantsLocation = (togetherId: number) =>
+  joinPath("plans", "subscription", togetherId, "participants");
+export const planInvitationLocation = (togetherId: number, token?: string) =>
+  at(joinPath("plans", "together", togetherId), [["token", token]]);
+export const planInfoLocation = (
+  planId: number,
+  options: { addToQueue?: boolean; subscribe?: boolean } = {},
+) =>
+  at(joinPath("plans", "info", planId), [
+    ["add_to_queue", options.addToQueue ? "true" : undefined],
+    ["subscribe", options.subscribe ? "true" : undefined],
+  ]);
+export const planFriendsLocation = (planId: number) => joinPath("plans", "friends", planId);
+export const planGuestLimitLocation = (planId: number) => joinPath("plans", planId, "limit");
+export const planGuestPromptLocation = (planId: number) => joinPath("plans", planId, "guestprompt");
+/** The start date page in change mode; the date as the page reads it (epoch milliseconds). */
+export const planChangeDateLocation = (planId: number, subscriptionId: number, date?: number) =>
+  at("/plans/changedate", [
+    ["planId", planId],
+    ["subscriptionId", subscriptionId],
+    ["date", date],
+  ]);
+export const planCollectionLocation = (collectionId: number, title?: string) =>
+  at(joinPath("plans", "seeall", collectionId), [["title", title]]);
+export const recommendedPlansLocation = (planId: number, title?: string) =>
+  at(joinPath("plans", "seeallrecommended", planId), [["title", title]]);
+export const storyPlanDayLocation = (planId: number, day: number, moduleTitle?: string) =>
+  at(joinPath("stories", "plans", planId, "days", day), [["moduleTitle", moduleTitle]]);
+export const myPlansLocation = () => "/plans/my";
+export const findPlansLocation = () => "/plans/find";
+export const savedPlansLocation = () => "/plans/saved";
+export const planRecommendationsLocation = (planId: number) => joinPath("plans", planId, "recommended");
+
+// Discovery, guided prayer, search and videos.
+
+export const discoverLocation = () => "/discover";
+export const discoverChurchesLocation = () => "/discover/churches";
+export const votdImagesLocation = () => "/discover/votd-images";
+export const featuredVideosLocation = () => "/discover/featured-videos";
+export const friendsOrganizationsLocation = () => "/discover/friends-organizations";
+export const friendsPlansLocation = () => "/discover/friends-plans";
+export const organizationsNearMeLocation = () => "/discover/organizations-near-me";
+export const recommendedPlansDiscoverLocation = () => "/discover/recommended-plans";
+export const teachingClipsLocation = () => "/discover/teaching-clips";
+export const topicSearchLocation = () => "/discover/search-by-topics";
+export const trendingPlansLocation = () => "/discover/trending-plans";
+export const guidedPrayerLocation = (options: { id?: number; dayOfYear?: number } = {}) =>
+  at("/guided-prayer", [
+    ["id", options.id],
+    ["day_of_year", options.dayOfYear],
+  ]);
+
+export type SearchUserIntent = "USER_INTENT_UNKNOWN" | "USER_INTENT_TEXT" | "USER_INTENT_TOPICAL";
+
+export interface SearchOptions {
+  showResults?: boolean;
+  query?: string;
+  kind?: SearchKind;
+  userIntent?: SearchUserIntent;
+}
+
+/** Search, showing its results or not; an empty query is left out. */
+export function searchLocation({ showResults = false, query, kind, userIntent }: SearchOptions = {}): string {
+  return at("/search", [
+    ["showResults", String(showResults)],
+    ["query", query || undefined],
+    ["kind", kind],
+    ["userIntent", userIntent],
+  ]);
+}
+export const searchVersionLocation = (resultId?: string) => at("/search/version", [["resultId", resultId]]);
+export const videoCollectionsLocation = () => "/movies/collections";
+export const videoCollectionLocation = (id: number) => joinPath("movies", "collections", id);
+/** A movie; the context names the place it was opened from ("movies" when none). */
+export const videoLocation = (id: number, context?: VideoUiContext) =>
+  at(joinPath("movies", id), [["moviesUIContext", context]]);
+export const videoPublisherLocation = (id: number) => joinPath("movies", "publishers", id);
+
+// Authentication, profile, friends and settings.
+
+export const authenticateLocation = () => "/authenticate";
+export const confirmLocation = (token: string) => joinPath("confirm", token);
+export const resetPasswordLocation = (token?: string) => at("/resetPassword", [["token", token]]);
+export const forgotPasswordLocation = (email?: string) => at("/forgotPassword", [["email", email]]);
+export const profileLocation = (userId?: number) => at("/profile", [["id", userId]]);
+export const editProfileLocation = () => "/profile/edit";
+export const changePasswordLocation = () => "/profile/password/edit";
+/** The forgotten-password page reached from the profile. */
+export const profileForgotPasswordLocation = (email?: string) =>
+  at("/profile/password/forgot", [["email", email]]);
+export const friendsLocation = (userId?: number) => at("/friends", [["id", userId]]);
+export const addFriendsLocation = () => "/friends/add";
+export const friendSearchLocation = (query?: string) => at("/friends/search", [["q", query]]);
+export const contactFriendsLocation = () => "/friends/contacts";
+export const facebookFriendsLocation = () => "/friends/facebook";
+export const friendRequestsLocation = () => "/friendships/requests";
+export const notificationSettingsLocation = () => "/settings/notifications";
+export const appLanguageLocation = () => "/settings/language/app";
+export const appLanguageSearchLocation = () => "/settings/language/app/search";
+export const emailNotificationSettingsLocation = () => "/settings/notifications/email";
+export const pushNotificationSettingsLocation = () => "/settings/notifications/push";
+export const settingsLocation = () => "/settings";
+export const themeSettingsLocation = () => "/settings/theme";
+export const languageSettingsLocation = () => "/settings/language";
+export const versionSettingsLocation = () => "/settings/versions";
+export const offlineFontsLocation = () => "/settings/offline-fonts";
+export const kidsSettingsLocation = () => "/settings/kids";
+export const aboutLocation = () => "/about";
+export const votdNotificationSettingsLocation = () => "/settings/votd-notifications";
+/** The impact page; the cause, when there is one, goes along as the push's extra. */
+export const impactLocation = () => "/about/impact";
+export const legalLocation = () => "/legal";
+
+// Stories, images, organizations and events, help, and moments.
+
+export const storiesLocation = (options: { reference?: Reference; cohort?: "adult" | "tween" } = {}) =>
+  at("/story", [
+    ["reference", options.reference?.usfm],
+    ["version", options.reference?.version],
+    ["cohort", options.cohort],
+  ]);
+export const kidsStoriesLocation = () => "/story/kbe";
+export const storyLessonLocation = (lessonId: number) => joinPath("story", lessonId);
+/** The image chooser at verses; without a version the reader's is taken. */
+export const chooseImagesLocation = (usfm?: string, versionId?: number) =>
+  at("/images/choose-images", [
+    ["usfm", usfm],
+    ["versionId", versionId],
+  ]);
+/** The editors take their state as the push's extra. */
+export const editImageLocation = () => "/images/edit-image";
+export const cropImageLocation = () => "/images/crop-image";
+export const organizationLocation = (id: string) => joinPath("organizations", id);
+export const organizationVisibilityLocation = (id: string) => joinPath("organizations", id, "visibility");
+export const preferredLocationLocation = (id: string, initialSelectedOrganizationId?: string) =>
+  at(joinPath("organizations", id, "preferred_location"), [
+    ["initialSelectedOrganizationId", initialSelectedOrganizationId],
+  ]);
+export const organizationMoreLocation = (id: string) => joinPath("organizations", "more", id);
+export const organizationPostLocation = (id: string) => joinPath("organizations", "posts", id);
+export const organizationLocationsLocation = (id: string) => joinPath("organizations", "locations", id);
+export const organizationPeopleLocation = (id: string) => joinPath("organizations", "people", id);
+export const eventsLocation = () => "/events";
+export const eventsAboutLocation = () => "/events/-/about";
+export const eventSearchLocation = (query?: string) => at("/events/-/search", [["q", query]]);
+export const eventLocation = (id: number, occurrence: { start?: number; end?: number } = {}) =>
+  at(joinPath("event", id), [
+    ["start", occurrence.start],
+    ["end", occurrence.end],
+  ]);
+export const eventLocationsLocation = (id: number) => joinPath("event", id, "locations");
+export const eventNoteLocation = (id: number, contentId: number) => joinPath("event", id, "note", contentId);
+export const helpLocation = () => "/help";
+export const helpArticleLocation = (id: number) => joinPath("help", id);
+export const feedbackLocation = () => "/help/~/feedback";
+export const feedbackScreenshotLocation = (id?: string) => at("/help/~/feedback/screenshot", [["id", id]]);
+export const shareAppLocation = () => "/share-app";
+export const relatedMomentsLocation = (reference: Reference) =>
+  at("/moments/-/related", [
+    ["reference", reference.usfm],
+    ["version", reference.version],
+  ]);
+
+/** The editors read an absent and an empty value alike, as none. */
+const nonEmpty = (value: string | undefined) => (value === "" ? undefined : value);
+
+export const noteEditorLocation = (args: {
+  id?: string | undefined;
+  usfm?: string | undefined;
+  content?: string | undefined;
+}) =>
+  at("/moments/-/note", [
+    ["id", nonEmpty(args.id)],
+    ["usfm", nonEmpty(args.usfm)],
+    ["content", nonEmpty(args.content)],
+  ]);
+export const bookmarkEditorLocation = (args: { id?: string | undefined; usfm?: string | undefined }) =>
+  at("/moments/-/bookmark", [
+    ["id", nonEmpty(args.id)],
+    ["usfm", nonEmpty(args.usfm)],
+  ]);
+export const bookmarkLabelsLocation = (args: { id?: string | undefined; usfm?: string | undefined }) =>
+  at("/moments/-/bookmark/labels", [
+    ["id", nonEmpty(args.id)],
+    ["usfm", nonEmpty(args.usfm)],
+  ]);
+
+type MomentId = bigint | number | string;
+
+export const momentVersesLocation = (id: MomentId) => joinPath("moments", String(id), "verses");
+export const momentLocation = (id: MomentId) => joinPath("moments", String(id));
+export const momentsLocation = (options: { userId?: number; kind?: keyof typeof MOMENT_KINDS } = {}) =>
+  at("/moments", [
+    ["user_id", options.userId],
+    ["kind", options.kind],
+  ]);
+export const momentLikesLocation = (id: string) => at("/moments/-/likes", [["id", id]]);
+
+// Verse of the day, the language selector and giving.
+
+export const votdLocation = () => "/votd";
+export const votdLandingLocation = (day: number, options: { share?: boolean; imageId?: number } = {}) =>
+  at(joinPath("votd", "landing", day), [
+    ["share", options.share ? "true" : undefined],
+    ["image_id", options.imageId],
+  ]);
+export const languageSelectorLocation = (resultId?: string) =>
+  at("/language-selector", [["resultId", resultId]]);
+export const languageSearchLocation = (resultId?: string) =>
+  at("/language-selector/search", [["resultId", resultId]]);
+export const givingLocation = () => "/giving";
+/** The fund is outside text (a link, a campaign): encoded, so it cannot add parameters of its own. */
+export const giveNowLocation = (options: { fund?: string; frequency?: string } = {}) =>
+  at("/give/-/now", [
+    ["fund", options.fund],
+    ["frequency", options.frequency],
+  ]);
+export const givingHistoryLocation = () => "/giving/history";
+export const scheduledGivingLocation = () => "/giving/scheduled";
+export const notificationsLocation = () => "/notifications";
