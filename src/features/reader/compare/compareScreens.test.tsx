@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Container, createScope, ProviderScope } from "../../../core/state";
+import { settle } from "../../../core/testing/time";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
 import { BibleReference } from "../../../models/bibleReference";
 import { NavigatorContext } from "../../../routing/context";
@@ -15,9 +16,6 @@ import { COMPARE_VERSION_RESULT } from "./AddVersionBar";
 import { CompareEditScreen } from "./CompareEditScreen";
 import { CompareScreen } from "./CompareScreen";
 
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
 let scope: Container | undefined;
 afterEach(() => {
   cleanup();

@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Container, createScope, Notifier, ProviderScope } from "../../../core/state";
+import { settle } from "../../../core/testing/time";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
 import { BibleReference } from "../../../models/bibleReference";
 import { ApiVersionSchema } from "../../../models/gen/bible/versions_pb";
@@ -33,10 +34,6 @@ const withIntro = new BibleVersion(
     ],
   }),
 );
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 /** The navigator's stack as pages see it: pushes and pops, nothing resolved. */
 class StackNavigator {
