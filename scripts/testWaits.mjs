@@ -26,6 +26,8 @@ const FAKE_TIMERS = new Set([
   "advanceTimersToNextFrame",
 ]);
 
+const STEPS = new Set(["turn", "microtask"]);
+
 function calleeName(callee) {
   if (callee.type === "Identifier") return callee.name;
   if (callee.type === "MemberExpression" && callee.property.type === "Identifier")
@@ -86,6 +88,13 @@ function waitKind(expression, scope, seen = new Set()) {
   }
   if (node.callee.type === "Identifier" && !seen.has(node.callee.name)) {
     const binding = scope.getBinding(node.callee.name);
+    // The shared module's single steps spin as much as a timer does; its settle and until are bounded.
+    if (
+      binding?.path.node.type === "ImportSpecifier" &&
+      /(^|\/)testing\/time$/.test(binding.path.parent.source.value) &&
+      STEPS.has(binding.path.node.imported.name)
+    )
+      return `a single step (${binding.path.node.imported.name})`;
     const declared = binding?.path.node;
     const fn = declared?.type === "VariableDeclarator" ? declared.init : declared;
     if (isFunction(fn)) {
@@ -114,6 +123,8 @@ function bodyWaits(fn, scope, seen) {
   return undefined;
 }
 
+// A loop that yields on purpose (a producer interleaving with what it feeds) says why after this marker.
+const IGNORE = "test-waits-ignore";
 const LOOPS = ["ForStatement", "ForOfStatement", "ForInStatement", "WhileStatement", "DoWhileStatement"];
 
 /** The polling loops of one source, as `{ line, kind }`. */
@@ -130,7 +141,7 @@ export function pollingLoops(source, filename) {
       if (!path.node.argument) return;
       const loop = path.findParent((p) => p.isFunction() || LOOPS.includes(p.node.type));
       if (!loop || loop.isFunction()) return;
-      // The loop's own test (`for await`, a condition) is not its body.
+      if (loop.node.leadingComments?.some((c) => c.value.includes(`${IGNORE}:`))) return;
       const kind = waitKind(path.node.argument, path.scope);
       if (kind) found.push({ line: path.node.loc.start.line, kind });
     },

@@ -12,6 +12,7 @@ import type { Container, ProviderBase } from "../state";
 // Taken at load, before a test installs fake timers, so that waiting still moves when they are on.
 const realSetTimeout = globalThis.setTimeout;
 const realClearTimeout = globalThis.clearTimeout;
+const realNow = performance.now.bind(performance);
 
 /** Waits longer than any of these tests' work takes on a loaded machine, shorter than a test's timeout. */
 export const DEFAULT_WITHIN_MS = 4000;
@@ -46,11 +47,17 @@ export interface WaitOptions {
   /** Says what is awaited, for the failure message. */
   what?: string;
   withinMs?: number;
+  /** Between tries of a costly check (a query across processes); by default one turn of the loop. */
+  intervalMs?: number;
 }
 
-function readOptions(options: WaitOptions | string | undefined): { what: string; withinMs: number } {
+function readOptions(options: WaitOptions | string | undefined) {
   const o = typeof options === "string" ? { what: options } : (options ?? {});
-  return { what: o.what ?? "the condition", withinMs: o.withinMs ?? DEFAULT_WITHIN_MS };
+  return {
+    what: o.what ?? "the condition",
+    withinMs: o.withinMs ?? DEFAULT_WITHIN_MS,
+    intervalMs: o.intervalMs ?? 0,
+  };
 }
 
 /**
@@ -63,8 +70,8 @@ export async function until<T>(
   check: () => T | Promise<T>,
   options?: WaitOptions | string,
 ): Promise<Exclude<T, undefined | null | false>> {
-  const { what, withinMs } = readOptions(options);
-  const deadline = Date.now() + withinMs;
+  const { what, withinMs, intervalMs } = readOptions(options);
+  const deadline = realNow() + withinMs;
   let last: unknown;
   for (;;) {
     try {
@@ -75,11 +82,15 @@ export async function until<T>(
     } catch (error) {
       last = error;
     }
-    if (Date.now() >= deadline) {
-      const seen = last instanceof Error ? last.message : JSON.stringify(last);
-      throw new Error(`waited ${withinMs} ms for ${what}; last saw ${seen}`);
+    if (realNow() >= deadline) {
+      // The check's own failure keeps its diff; only its message says what was awaited.
+      if (last instanceof Error) {
+        last.message = `waited ${withinMs} ms for ${what}: ${last.message}`;
+        throw last;
+      }
+      throw new Error(`waited ${withinMs} ms for ${what}; last saw ${JSON.stringify(last)}`);
     }
-    await turn();
+    await new Promise((resolve) => realSetTimeout(resolve, intervalMs));
   }
 }
 

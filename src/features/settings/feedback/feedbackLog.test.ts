@@ -10,6 +10,7 @@ import {
   setConsoleOutput,
   setRootLevel,
 } from "../../../core/logging";
+import { until } from "../../../core/testing/time";
 import { PlatformFileSystemHostApi } from "../../../platform/hostApis/fileSystem";
 import { startFeedbackLog } from "../feedbackLog";
 import {
@@ -62,17 +63,11 @@ const hostFiles = (overrides: Partial<FeedbackFiles> = {}): FeedbackFiles => {
 };
 const fileText = () => text(disk.files.get(todaysFile));
 /** Retries the check until it passes; unlike vi.waitFor it leaves the fake clock where it is. */
-async function eventually(check: () => unknown | Promise<unknown>): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (attempt >= 200) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  }
-}
+const eventually = (check: () => unknown | Promise<unknown>) =>
+  until(async () => {
+    await check();
+    return true;
+  }, "the check to pass");
 const severe = () => records.filter((r) => r.level.value >= Level.SEVERE.value);
 
 describe("record lines", () => {
@@ -213,6 +208,7 @@ describe("startFeedbackLog", () => {
     });
     await startFeedbackLogger({ files: () => files, now: () => new Date(2025, 11, 12) });
     const lines: string[] = [];
+    // test-waits-ignore: the burst yields between records on purpose, to interleave them with the appends.
     for (let i = 0; i < 20; i++) {
       Logger.get("Burst").info(`record ${i}`, undefined, `stack ${i}\nline two`);
       lines.push(`INFO ::: 2025-12-12 09:30:05.042 ::: Burst ::: record ${i}stack ${i}\nline two\n`);
