@@ -43,6 +43,13 @@ export async function flushFrames(rounds = 3): Promise<void> {
   }
 }
 
+/** Resolves once the next animation frame has run, after the frame callbacks queued before this one. */
+export function nextFrame(): Promise<void> {
+  const frames = globalThis.requestAnimationFrame;
+  if (typeof frames !== "function") return turn();
+  return new Promise((resolve) => frames(() => resolve()));
+}
+
 export interface WaitOptions {
   /** Says what is awaited, for the failure message. */
   what?: string;

@@ -17,6 +17,7 @@ import {
   planActivitiesTable,
   plansTable,
   repositoryPlanInfoProvider,
+  SubscriptionEntry,
   savePlanOfMoment,
   setSegmentComplete,
   subscriptionQueries,
@@ -106,16 +107,19 @@ describe("progress, local first", () => {
       throw new TypeError("offline");
     };
     // The pushes wait for a service that cannot be reached; the record changes before they are sent.
+    const storedSegment = async (segment: number) => {
+      const stored = await subscriptionQueries.byContentId(h.dataStore, record?.contentId ?? "");
+      return stored && new SubscriptionEntry(stored, account.id).isSegmentComplete(1, segment) && stored;
+    };
     const first = setSegmentComplete(h.repository, true, 1, 0, 2, record?.contentId ?? "").catch(
       () => undefined,
     );
-    await new Promise((r) => setTimeout(r, 100));
+    await until(() => storedSegment(0), "the first segment stored");
     const second = setSegmentComplete(h.repository, true, 1, 1, 2, record?.contentId ?? "").catch(
       () => undefined,
     );
-    await new Promise((r) => setTimeout(r, 100));
-    const stored = await subscriptionQueries.byContentId(h.dataStore, record?.contentId ?? "");
-    expect(stored?.days?.completedTotal).toBe(1);
+    const stored = await until(() => storedSegment(1), "the second segment stored");
+    expect(stored.days?.completedTotal).toBe(1);
 
     await Promise.all([first, second]);
     await h.settle();

@@ -144,7 +144,7 @@ describe("the compared versions", () => {
     const stop = scope.listen(p, () => {});
     stop();
     scope.dispose();
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     // Opened in 59, a live load would have stored "59,1".
     expect(writes).toEqual([]);
   });

@@ -10,7 +10,7 @@ import {
   setConsoleOutput,
   setRootLevel,
 } from "../../../core/logging";
-import { until } from "../../../core/testing/time";
+import { settle, until } from "../../../core/testing/time";
 import { PlatformFileSystemHostApi } from "../../../platform/hostApis/fileSystem";
 import { startFeedbackLog } from "../feedbackLog";
 import {
@@ -153,7 +153,7 @@ describe("startFeedbackLog", () => {
     };
     await startFeedbackLog("web");
     Logger.get("Web").info("hello");
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settle();
     expect([calls, [...disk.files.keys()], [...disk.directories], severe()]).toEqual([[], [], [], []]);
   });
 
@@ -175,7 +175,7 @@ describe("startFeedbackLog", () => {
     await start();
     Logger.get("Once").info("one line");
     await eventually(() => expect(fileText()).toContain("one line"));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settle();
     expect(fileText()?.match(/one line/g)).toHaveLength(1);
   });
 
@@ -245,7 +245,7 @@ describe("failure to start", () => {
   ])("with %s is logged once and leaves no file logging", async (_name, files, cause) => {
     await expect(startFeedbackLogger({ files })).resolves.toBeUndefined();
     Logger.get("After").info("not written");
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settle();
     expect(severe()).toMatchObject([
       { loggerName: "FeedbackLogger", message: "failed to initialize feedback logger" },
     ]);

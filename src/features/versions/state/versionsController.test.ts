@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 vi.setConfig({ testTimeout: 15_000 });
 
+import { settle } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import { ApiDefaultVersionSchema, BibleMetadata_State } from "../../../models/gen/bible/versions_pb";
 import { type BibleVersion, bibleInstallerProvider, bibleRepositoryProvider } from "../../bible";
@@ -69,7 +70,7 @@ describe("the versions catalogue controller over the stand-in", () => {
     expect(english.kind).toBe("version");
     seen.length = 0;
     scope.read(selectedBibleLanguageProvider.notifier).select({ ...english });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settle(30);
     expect(seen.filter((s) => s.loading)).toEqual([]);
 
     // Spanish has no version on the stand-in, so no list offers it; a language a version names can be.
