@@ -2,7 +2,7 @@ import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import type { MemoryHost } from "../../../host/memory";
 import { ORIGINAL_HOST_HEADER } from "../../../services/server";
-import { until } from "../../core/testing/time";
+import { nextValue, until } from "../../core/testing/time";
 import { makeLocale } from "../../l10n/locale";
 import { ProgressSchema } from "../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { type PlanDay, PlanDaySchema, SegmentKind } from "../../models/gen/plan_day_pb";
@@ -60,14 +60,12 @@ describe("the plans repository over the stand-in", () => {
     });
     await until(() => seen.at(-1), "the fetched plan in the watch");
     expect(seen[0]).toBeUndefined();
-    const seenEs: (string | undefined)[] = [];
-    const stopEs = watchPlan(h.repository, SHORT_PLAN, makeLocale("es")).subscribe({
-      next: (p) => seenEs.push(p?.name),
-      error: () => {},
-    });
-    await until(() => seenEs.at(-1), "the fetched Spanish plan in the watch");
+    await nextValue(
+      watchPlan(h.repository, SHORT_PLAN, makeLocale("es")),
+      (p) => p !== undefined,
+      "the fetched Spanish plan in the watch",
+    );
     (typeof stop === "function" ? stop : stop.unsubscribe)();
-    (typeof stopEs === "function" ? stopEs : stopEs.unsubscribe)();
     const tags = (await h.dataStore.runRead(plansTable, (t) => t.fetch())).map((r) => r.languageTag).sort();
     expect(tags).toEqual(["en", "es"]);
   });
