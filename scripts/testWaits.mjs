@@ -10,11 +10,9 @@ const root = join(import.meta.dirname, "..");
 const roots = ["src", "host", "services", "scripts"];
 export const allowed = ["src/core/testing/time.ts"];
 
-/** Test files and the test kits beside them. */
+/** Test files and the test kits beside them, as .dependency-cruiser.cjs tells test code. */
 export function isTestSource(path) {
-  return (
-    /\.test\.tsx?$/.test(path) || /(^|\/)testing(\/[^/]+)?\.tsx?$/.test(path) || /\/testing\//.test(path)
-  );
+  return /(^|\/)testing(\/|\.tsx?$)|\.test\.tsx?$/.test(path);
 }
 
 const TIMERS = new Set(["setTimeout", "setImmediate", "queueMicrotask", "requestAnimationFrame", "yieldNow"]);
