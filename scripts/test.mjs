@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, layering, unit tests, end-to-end tests; always runs every stage, then prints one total.
+// `npm test`: type check, lint, layering, test waits, unit tests, end-to-end tests; always runs every stage, then prints one total.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -14,6 +14,7 @@ const stages = [
   { title: "Layering (dependency-cruiser)", command: process.execPath, args: ["scripts/layering/run.mjs"] },
   { title: "Door reports", command: process.execPath, args: ["scripts/layering/doors.mjs"] },
   { title: "Dead code", command: process.execPath, args: ["scripts/layering/deadCode.mjs"] },
+  { title: "Test waits (no polling loops)", command: process.execPath, args: ["scripts/testWaits.mjs"] },
   { title: "Unit and component tests (vitest)", command: bin("vitest"), args: ["run"], report: "unit.json" },
   {
     title: "End-to-end tests (vitest, Chromium)",

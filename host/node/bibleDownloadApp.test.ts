@@ -13,6 +13,7 @@ import type { RunningServer } from "../../services/listen";
 import { startServices } from "../../services/server";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
 import { createScope, type Override } from "../../src/core/state";
+import * as time from "../../src/core/testing/time";
 import {
   BibleVersion,
   bibleDownloadsProvider,
@@ -52,14 +53,8 @@ afterAll(async () => {
 });
 
 /** Waits for a condition the host's processes bring about; gives up after a generous while. */
-async function until<T>(check: () => Promise<T | undefined> | T | undefined, what: string): Promise<T> {
-  for (let i = 0; i < 1200; i++) {
-    const value = await check();
-    if (value !== undefined && value !== false) return value;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`gave up waiting for ${what}`);
-}
+const until = <T>(check: () => Promise<T | undefined> | T | undefined, what: string) =>
+  time.until(check, { what, withinMs: 120_000, intervalMs: 100 }) as Promise<T>;
 
 const offline = {
   send: async () => {

@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../services/listen";
 import { startServices } from "../../services/server";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
+import * as time from "../../src/core/testing/time";
 import {
   getPlanDay,
   type PlansRepository,
@@ -72,15 +73,8 @@ function dayOnce(repository: PlansRepository, contentId: string, day: number): P
   });
 }
 
-async function until<T>(check: () => Promise<T | undefined>, ms = 20_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await check().catch(() => undefined);
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error("timed out");
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const until = <T>(check: () => Promise<T | undefined>, ms = 20_000) =>
+  time.until(check, { what: "the host's work", withinMs: ms, intervalMs: 100 }) as Promise<T>;
 
 describe("plans offline on the Node host", () => {
   it("downloads the content after subscribing, opens a day without the service, and replaces the file for a new language", async () => {

@@ -7,6 +7,7 @@ import { startServices } from "../../services/server";
 import { SEEDED_PASSWORDS } from "../../services/testing/accounts";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
 import type { Container } from "../../src/core/state";
+import { settle } from "../../src/core/testing/time";
 import {
   authControllerProvider,
   emailInput,
@@ -42,10 +43,6 @@ afterEach(() => {
   resetLogging();
 });
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 /** An app on the Node host: its own folder, the real network API, the stand-in at the other end. */
 async function nodeApp(overrides: Parameters<typeof signInScope>[0]["overrides"] = []) {
   setConsoleOutput(false);
@@ -61,7 +58,7 @@ async function nodeApp(overrides: Parameters<typeof signInScope>[0]["overrides"]
     overrides,
   });
   scopes.push(scope);
-  await flush();
+  await settle();
   return {
     scope,
     auth: scope.read(authControllerProvider.notifier),

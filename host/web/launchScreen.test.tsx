@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { turn } from "../../src/core/testing/time";
 import { hideLaunchScreenOnFirstContent } from "./launchScreen";
 
 function page() {
   document.body.innerHTML = '<div id="launch-screen">lumora</div><div id="root"></div>';
   return document.getElementById("root") as HTMLElement;
 }
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const launchScreen = () => document.getElementById("launch-screen");
 
 afterEach(() => {
@@ -17,10 +17,10 @@ describe("the page's launch screen", () => {
     const root = page();
     hideLaunchScreenOnFirstContent(root);
     root.innerHTML = '<div data-testid="app-root"><section></section></div>';
-    await flush();
+    await turn();
     expect(launchScreen()).not.toBeNull();
     root.querySelector("section")?.append("lumora");
-    await flush();
+    await turn();
     expect(launchScreen()).toBeNull();
   });
 
@@ -28,7 +28,7 @@ describe("the page's launch screen", () => {
     const root = page();
     hideLaunchScreenOnFirstContent(root);
     root.innerHTML = "<div><svg></svg></div>";
-    await flush();
+    await turn();
     expect(launchScreen()).toBeNull();
     const again = page();
     again.textContent = "shown";

@@ -1,5 +1,6 @@
 /** Test kit of the API client: a scripted transport and a client wired to it. Used by tests and the bench. */
 
+import { microtask, settle as settleTurns } from "../core/testing/time";
 import { ApiClient, type ApiService, type TokenSource } from "./apiClient";
 import { RequestBuilder } from "./builder";
 import type { ApiEnvironment } from "./config";
@@ -55,8 +56,8 @@ export class HeldTransport implements HttpClient {
     });
   }
   /** Lets pending promise callbacks run. */
-  static async settle(): Promise<void> {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
+  static settle(): Promise<void> {
+    return settleTurns(20, microtask);
   }
 }
 

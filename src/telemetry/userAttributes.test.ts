@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../host/memory";
 import { asyncProvider, createScope } from "../core/state";
+import { settle } from "../core/testing/time";
 import { PlatformAnalyticsHostApiDefinition } from "../platform/hostApis/standard";
 import { messengerProvider } from "../platform/providers";
 import { AnalyticsEventLogger } from "./eventLoggers";
@@ -103,12 +104,12 @@ describe("user attributes", () => {
     });
     analytics.userId = "before";
     scope.read(userAttributesProvider);
-    await new Promise((r) => setTimeout(r, 10));
+    await settle();
     expect([analytics.userId, hostIds]).toEqual(["before", []]);
 
     answer = Promise.reject(new Error("offline"));
     scope.invalidate(profile);
-    await new Promise((r) => setTimeout(r, 10));
+    await settle();
     expect([analytics.userId, hostIds]).toEqual(["before", []]);
 
     answer = Promise.resolve({ id: 9, languageTag: "es", country: "MX" });

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { settle } from "../../../src/core/testing/time";
 import { DatabaseHostApi, type SqlStatement } from "../../../src/platform/hostApis/database";
 import { PlatformException } from "../../../src/platform/platformException";
 import { registerWasmDatabaseInProcess } from "../../web/database/testing";
@@ -149,7 +150,7 @@ describe.each(Object.keys(engines) as (keyof typeof engines)[])("database host o
     });
     // b and c wait while a holds the connection; a's uncommitted row is not seen by them.
     await db.execute(a, [stmt("insert into log values (?)", [rec({ textValue: a })])]);
-    await new Promise((r) => setTimeout(r, 10));
+    await settle();
     expect(order).toEqual([]);
     await db.onCommit(a);
     await Promise.all(later);

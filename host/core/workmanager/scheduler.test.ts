@@ -1,12 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { settle as settleTurns, until } from "../../../src/core/testing/time";
 import type { WorkResult } from "../../../src/platform/hostApis/workManager";
 import { ManualClock } from "../../memory/workmanager";
 import { backoffDelay, MemoryWorkStore, type TaskRun, WorkScheduler } from "./scheduler";
 import { oneOffRequest } from "./testing";
 
 const request = oneOffRequest;
-
-const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function setUp(
   answer: (run: TaskRun) => WorkResult | null | Promise<WorkResult | null> = () => ({ status: "success" }),
@@ -25,8 +24,8 @@ function setUp(
     },
   });
   const settle = async () => {
-    do await turn();
-    while (scheduler.runningCount > 0);
+    await settleTurns(1);
+    await until(() => scheduler.runningCount === 0, "the started runs to end");
     await scheduler.flush();
   };
   const advance = async (ms: number) => {
@@ -182,8 +181,8 @@ describe("the work scheduler", () => {
     await again.start();
     expect(again.isQueued("dataman.flush", "dataman.flush")).toBe(true);
     s.clock.advance(60_000);
-    do await turn();
-    while (again.runningCount > 0);
+    await settleTurns(1);
+    await until(() => again.runningCount === 0, "the due run to end");
     await again.flush();
     expect(runs).toEqual(["dataman.flush"]);
     expect(s.store.data).toEqual([{ id: 7, nonsense: true }]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createScope } from "../../../src/core/state";
+import { microtask, settle } from "../../../src/core/testing/time";
 import { messengerProvider } from "../../../src/platform/providers";
 import { connectivityStateProvider, lockManagerProvider } from "../../../src/platform/services";
 import { createInProcessHost } from "../../core/host";
@@ -12,17 +13,13 @@ function connection() {
   return createScope({ overrides: [messengerProvider.overrideWithValue(host.pair.app)] });
 }
 
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
-
 describe("Node host device", () => {
   it("shares locks between the connections of the process and wakes the other on release", async () => {
     const app = connection();
     const background = connection();
     const held = await app.read(lockManagerProvider).acquire("syncservices");
     const waiting = background.read(lockManagerProvider).acquire("syncservices");
-    await settle();
+    await settle(20, microtask);
     expect(nodeDevice.locks.isHeld("syncservices")).toBe(true);
     await held.release();
     const handle = await waiting;
@@ -38,11 +35,11 @@ describe("Node host device", () => {
       connectivityStateProvider,
       (_p, next) => next.status === "data" && seen.push(next.value.available),
     );
-    await settle();
+    await settle(20, microtask);
     nodeDevice.setConnectivity({ available: false });
-    await settle();
+    await settle(20, microtask);
     nodeDevice.setConnectivity({ available: true });
-    await settle();
+    await settle(20, microtask);
     expect(seen.slice(-2)).toEqual([false, true]);
     app.dispose();
   });

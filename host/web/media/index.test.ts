@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { settle } from "../../../src/core/testing/time";
 import type { OutputEvents } from "../../core/media/player";
 import { AudioElementOutput } from ".";
 
@@ -75,9 +76,6 @@ function output(held: Map<string, Promise<void>> = new Map()) {
     const segment = fetched.filter((p) => !p.endsWith(".m3u8")).at(-1) ?? "";
     live.set(segment, audio.src);
   });
-  const settle = async () => {
-    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
   const load = async (path: string) => {
     out.load({ id: path, title: "", url: `${CDN}${path}`, mediaType: "audio" }, 0);
     await settle();

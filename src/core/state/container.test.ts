@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { turn } from "../testing/time";
 import {
   AsyncValue,
   asyncProvider,
@@ -18,8 +19,6 @@ class Counter extends Notifier<number> {
     this.state = this.state + 1;
   }
 }
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe("plain providers", () => {
   it("builds once on first read and shares the value", () => {
@@ -205,15 +204,15 @@ describe("asynchronous and stream providers", () => {
     const count = notifierProvider(() => new Counter());
     const doubled = asyncProvider(async (ref) => {
       const n = ref.watch(count);
-      await tick();
+      await turn();
       return n * 2;
     });
     const scope = createScope();
     const states: AsyncValue<number>[] = [];
     scope.listen(doubled, (_p, next) => states.push(next), { fireImmediately: true });
-    await tick();
+    await turn();
     scope.read(count.notifier).increment();
-    await tick();
+    await turn();
     expect(states.map((s) => s.status)).toEqual(["loading", "data", "loading", "data"]);
     expect(scope.read(doubled)).toEqual(AsyncValue.data(2));
   });
@@ -239,7 +238,7 @@ describe("asynchronous and stream providers", () => {
     scope.read(count.notifier).increment();
     resolvers[1]?.("new");
     resolvers[0]?.("old");
-    await tick();
+    await turn();
     expect(scope.read(slow)).toEqual(AsyncValue.data("new"));
   });
 

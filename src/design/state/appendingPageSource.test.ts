@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { settle } from "../../core/testing/time";
 import { appendingPageSource, PagedListController } from "./pagedList";
-
-const flush = () => new Promise((r) => setTimeout(r, 10));
 
 /** A service of `total` items in pages of `size`; `asked` notes each service page. */
 function service(total: number, size: number, asked: number[] = []) {
@@ -16,7 +15,7 @@ function service(total: number, size: number, asked: number[] = []) {
 describe("a paged list over service pages of any size", () => {
   it("shows exactly 5 cells when done after 5 items, and one loading cell more while paging", async () => {
     const done = new PagedListController(appendingPageSource(service(5, 5), 10), () => {});
-    await flush();
+    await settle();
     expect([done.itemCount, done.rowCount, done.complete]).toEqual([5, 5, true]);
 
     let release: () => void = () => {};
@@ -31,26 +30,26 @@ describe("a paged list over service pages of any size", () => {
     );
     expect(slow.rowCount).toBe(1);
     release();
-    await flush();
+    await settle();
     expect([slow.itemCount, slow.rowCount, slow.isLoaderRow(5)]).toEqual([5, 6, true]);
   });
 
   it("lays small service pages end to end and asks for the next only when the loading cell is read", async () => {
     const asked: number[] = [];
     const list = new PagedListController(appendingPageSource(service(23, 4, asked), 10), () => {});
-    await flush();
+    await settle();
     // The list's first page of 10 takes three service pages of 4.
     expect(asked).toEqual([0, 1, 2]);
     expect(list.itemCount).toBe(10);
     expect(list.itemAt(9)).toBe(9);
-    await flush();
+    await settle();
     expect(asked).toEqual([0, 1, 2]);
     list.itemAt(10);
-    await flush();
+    await settle();
     expect(list.itemAt(10)).toBe(10);
     expect(list.itemCount).toBe(20);
     list.itemAt(20);
-    await flush();
+    await settle();
     expect([list.itemCount, list.complete]).toEqual([23, true]);
   });
 
@@ -63,11 +62,11 @@ describe("a paged list over service pages of any size", () => {
       }, 10),
       () => {},
     );
-    await flush();
+    await settle();
     expect(list.itemCount).toBe(0);
     fail = false;
     list.itemAt(0);
-    await flush();
+    await settle();
     expect([list.itemCount, list.complete]).toEqual([0, true]);
   });
 });

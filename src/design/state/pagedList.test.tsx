@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { useLayoutEffect } from "react";
 import { describe, expect, it } from "vitest";
+import { turn } from "../../core/testing/time";
 import {
   PAGE_SIZE,
   PagedListCache,
@@ -34,7 +35,6 @@ const events = () => {
     },
   };
 };
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe("paged lists", () => {
   it("while the first page loads the screen shows one row, the loading row", () => {
@@ -49,7 +49,7 @@ describe("paged lists", () => {
     const e = events();
     const cache = new PagedListCache(source, e.listener);
     pending[0]?.resolve({ items: [], more: false });
-    await tick();
+    await turn();
     expect([cache.loadingState, cache.count, pagedListRowCount(cache)]).toEqual(["done", 0, 0]);
     expect(e.log).toEqual(["state", "page:0", "state", "count"]);
   });
@@ -58,14 +58,14 @@ describe("paged lists", () => {
     const { source, pending } = deferredSource();
     const cache = new PagedListCache(source, events().listener);
     pending[0]?.resolve({ items: Array.from({ length: PAGE_SIZE }, (_, i) => i), more: true });
-    await tick();
+    await turn();
     expect([cache.count, cache.loadingState, pagedListRowCount(cache)]).toEqual([25, "idle", 26]);
     expect(cache.itemAt(30)).toBeUndefined();
     // Only a read near a page's ends fetches it: the loading row, index 25, asks for page 1.
-    await tick();
+    await turn();
     expect(pending.map((p) => p.page)).toEqual([0]);
     cache.itemAt(25);
-    await tick();
+    await turn();
     expect(pending.map((p) => p.page)).toEqual([0, 1]);
     expect(cache.itemAt(3)).toBe(3);
   });
@@ -75,7 +75,7 @@ describe("paged lists", () => {
     const e = events();
     const cache = new PagedListCache(source, e.listener);
     pending[0]?.reject(new Error("offline"));
-    await tick();
+    await turn();
     expect(e.log).toContain("failed");
     expect(cache.loadingState).toBe("done");
   });
@@ -87,7 +87,7 @@ describe("paged lists", () => {
     e.log.length = 0;
     cache.dispose();
     pending[0]?.resolve({ items: [1, 2], more: false });
-    await tick();
+    await turn();
     expect(e.log).toEqual([]);
     expect(cache.itemAt(0)).toBeUndefined();
   });

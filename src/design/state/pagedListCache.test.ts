@@ -1,12 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { turn } from "../../core/testing/time";
 import {
   PagedListCache,
   type PagedListSource,
   type PageStream,
   pagedListSubscriptionsInSetUp,
 } from "./pagedList";
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 /** A source whose fetches wait for the test, whose streams it can feed, and which logs what it is asked. */
 function scripted(pageSize = 20, windowSize = 4, streamDelay?: Promise<void>) {
@@ -60,7 +59,7 @@ describe("the paged list cache's window", () => {
   it("starts on page 0: window 0 to 4, pages 0 to 3 subscribed, page 0 fetched", async () => {
     const s = scripted();
     const cache = new PagedListCache(s.source, owner().listener);
-    await tick();
+    await turn();
     expect(cache.window).toEqual([0, 4]);
     expect(cache.pageNumbers).toEqual([0, 1, 2, 3]);
     expect([...s.feeds.keys()].sort()).toEqual([0, 1, 2, 3]);
@@ -94,10 +93,10 @@ describe("the paged list cache's window", () => {
   ])("%s", async (_what, reads, window, released, subscribedAfter) => {
     const s = scripted();
     const cache = new PagedListCache(s.source, owner().listener);
-    await tick();
+    await turn();
     const before = new Set(s.feeds.keys());
     for (const index of reads) cache.itemAt(index);
-    await tick();
+    await turn();
     expect(cache.window).toEqual(window);
     expect(s.log.filter((l) => l.startsWith("release"))).toEqual(released);
     const added = [...s.feeds.keys()].filter((p) => !before.has(p) || released.includes(`release ${p}`));
@@ -112,7 +111,7 @@ describe("the paged list cache's window", () => {
     expect(pagedListSubscriptionsInSetUp()).toBe(4);
     cache.itemAt(205); // page 10: window (8, 12)
     open();
-    await tick();
+    await turn();
     expect(s.closed.sort((a, b) => a - b)).toEqual([0, 1, 2, 3]);
     expect([...s.feeds.keys()].sort((a, b) => a - b)).toEqual([8, 9, 10, 11]);
     expect(pagedListSubscriptionsInSetUp()).toBe(0);
@@ -124,17 +123,17 @@ describe("the paged list cache's fetches", () => {
     const s = scripted();
     const cache = new PagedListCache(s.source, owner().listener);
     s.fetches[0]?.resolve(true);
-    await tick();
+    await turn();
     s.log.length = 0;
     expect(cache.itemAt(40)).toBeUndefined();
     cache.itemAt(41);
     cache.itemAt(57); // 20 - 17 = 3: the page's other end
     expect(s.log).toEqual(["note 2", "note 2", "note 2"]);
-    await tick();
+    await turn();
     expect(s.log.filter((l) => l.startsWith("fetch"))).toEqual(["fetch 2"]);
     // The source may refuse the notice; the edge fetch still runs.
     cache.itemAt(180);
-    await tick();
+    await turn();
     expect(s.log.slice(-1)).toEqual(["fetch 9"]);
     expect(s.log).not.toContain("note 9");
   });
@@ -143,13 +142,13 @@ describe("the paged list cache's fetches", () => {
     const s = scripted();
     const cache = new PagedListCache(s.source, owner().listener);
     s.fetches[0]?.resolve(true);
-    await tick();
+    await turn();
     cache.itemAt(1);
-    await tick();
+    await turn();
     expect(s.fetches.map((f) => f.page)).toEqual([0]);
     cache.itemAt(85); // page 4 mid-page: releases page 0, fetches nothing
     cache.itemAt(1);
-    await tick();
+    await turn();
     expect(s.fetches.map((f) => f.page)).toEqual([0, 0]);
   });
 
@@ -157,14 +156,14 @@ describe("the paged list cache's fetches", () => {
     const s = scripted();
     const o = owner();
     const cache = new PagedListCache(s.source, o.listener);
-    await tick();
+    await turn();
     s.feeds.get(1)?.(page(1, 5));
     expect(cache.count).toBe(25);
     s.feeds.get(0)?.(page(0));
     expect(cache.count).toBe(25);
     expect(cache.itemAt(10)).toBe(10);
     s.fetches[0]?.resolve(true);
-    await tick();
+    await turn();
     expect(cache.status).toBe("idle");
     expect(o.heard).toEqual(["status", "page 5", "count", "page 20", "status"]);
   });
@@ -173,10 +172,10 @@ describe("the paged list cache's fetches", () => {
     const s = scripted();
     const o = owner();
     const cache = new PagedListCache(s.source, o.listener);
-    await tick();
+    await turn();
     s.feeds.get(0)?.([]);
     s.fetches[0]?.resolve(false);
-    await tick();
+    await turn();
     expect([cache.status, cache.count]).toEqual(["done", 0]);
     expect(o.heard).toEqual(["status", "page 0", "status", "count"]);
   });
@@ -187,15 +186,15 @@ describe("the paged list cache's fetches", () => {
     const cache = new PagedListCache(s.source, o.listener);
     const failure = new Error("offline");
     s.fetches[0]?.reject(failure);
-    await tick();
+    await turn();
     expect(cache.status).toBe("done");
     expect(o.errors).toEqual([failure]);
     expect(o.errors[0]).toBe(failure);
     cache.itemAt(0);
-    await tick();
+    await turn();
     expect(s.fetches.map((f) => f.page)).toEqual([0, 0]);
     s.fetches[1]?.reject("plain text");
-    await tick();
+    await turn();
     expect(o.errors[1]).toBeInstanceOf(Error);
     expect((o.errors[1] as Error).message).toBe("plain text");
   });

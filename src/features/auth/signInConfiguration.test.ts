@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../host/memory";
 import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
 import { createScope, type Override } from "../../core/state";
+import { turn } from "../../core/testing/time";
 import { FACEBOOK_SIGN_IN_PERMISSIONS, FacebookHostApiDefinition } from "../../platform/hostApis/account";
 import { PlatformException } from "../../platform/platformException";
 import { messengerProvider } from "../../platform/providers";
@@ -12,8 +13,6 @@ import {
   googleClientIdProvider,
   googleHostApiProvider,
 } from "./signInConfiguration";
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(overrides: Override[] = []) {
   const host = createMemoryHost({ install: false });
@@ -30,7 +29,7 @@ describe("the sign-in host APIs' set-up", () => {
     const { scope, signIn } = setup();
     scope.read(googleHostApiProvider);
     scope.read(facebookHostApiProvider);
-    await tick();
+    await turn();
     expect([signIn.google.clientIds, signIn.facebook.appIds, signIn.facebook.clientTokens]).toEqual([
       [],
       [],
@@ -56,7 +55,7 @@ describe("the sign-in host APIs' set-up", () => {
     const { scope, signIn } = setup(overrides);
     scope.read(facebookHostApiProvider);
     scope.read(facebookHostApiProvider);
-    await tick();
+    await turn();
     expect([signIn.facebook.appIds, signIn.facebook.clientTokens]).toEqual([appIds, tokens]);
   });
 
@@ -91,7 +90,7 @@ describe("the sign-in host APIs' set-up", () => {
       getCurrentProfile: () => null,
     });
     const facebook = scope.read(facebookHostApiProvider);
-    await tick();
+    await turn();
     expect(await facebook.logIn([...FACEBOOK_SIGN_IN_PERMISSIONS])).toBeNull();
     expect(signIn.facebook.logIns).toEqual([["email", "public_profile"]]);
     expect(lines.some((l) => l.includes("FacebookHostApi.setAppId failed"))).toBe(true);

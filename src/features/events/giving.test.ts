@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
+import { turn } from "../../core/testing/time";
 import { LumoraToken, LumoraTokenParameters } from "../../network/credentials";
 import {
   buildGivingHandOff,
@@ -175,8 +176,6 @@ function page(signedIn = true) {
   return { controller, webView, waits, signIns };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 describe("the gift page", () => {
   it("without a signed-in user the page is requested without a body", async () => {
     const { controller, webView } = page(false);
@@ -191,10 +190,10 @@ describe("the gift page", () => {
     await controller.open();
     const post = webView.channels.get("LumoraSignIn");
     post?.({ origin: "https://evil.test", data: "signin" });
-    await settle();
+    await turn();
     expect(signIns).toEqual([]);
     post?.({ origin: "https://lumora-giving.test", data: "signin" });
-    await settle();
+    await turn();
     expect(signIns).toEqual(["/authenticate"]);
     expect(webView.loads).toHaveLength(2);
     expect(webView.loads[1]?.body).toEqual(new Uint8Array([7]));
@@ -205,7 +204,7 @@ describe("the gift page", () => {
     const { controller, webView, waits } = page();
     webView.readyStates = [new Error("not yet"), '"interactive"', '"complete"'];
     await controller.waitForPageReady();
-    await settle();
+    await turn();
     expect(waits).toEqual([100, 10, 1000]);
     expect(controller.state).toMatchObject({ loading: false, pageReady: true });
   });
@@ -222,7 +221,7 @@ describe("the gift page", () => {
     const { controller, webView } = page();
     webView.readyStates = ['"complete"'];
     await controller.waitForPageReady();
-    await settle();
+    await turn();
     webView.url = "https://lumora-giving.test/give/confirm";
     webView.history = 2;
     controller.onUrlChange(webView.url);

@@ -9,6 +9,7 @@ import { standInBibles } from "../../../services/bibles/catalogue";
 import { createServicesApp } from "../../../services/server";
 import { Emitter } from "../../core/emitter";
 import { createScope } from "../../core/state";
+import { settle as settleTurns } from "../../core/testing/time";
 import { appLocaleProvider } from "../../l10n/state/appState";
 import { BibleReference } from "../../models/bibleReference";
 import { ApiServices } from "../../network/services";
@@ -28,9 +29,7 @@ import { playbackClockProvider } from "./playback";
 import { playbackTickerProvider } from "./player/controller";
 
 /** Lets the in-process messages and their replies go round. */
-export async function settle(turns = 6): Promise<void> {
-  for (let i = 0; i < turns; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+export const settle = (turns = 6): Promise<void> => settleTurns(turns);
 
 export class ManualReferences implements CurrentReferenceState {
   reference: BibleReference | undefined;

@@ -7,6 +7,7 @@ import { createMemoryHost } from "../../../host/memory";
 import { manualClockTicker } from "../../../host/memory/media";
 import { moviesRoutes } from "../../../services/routes/movies";
 import { createScope, type Override } from "../../core/state";
+import { settle as settleTurns } from "../../core/testing/time";
 import { appLocaleProvider } from "../../l10n/state/appState";
 import { httpClientProvider } from "../../network/httpClient";
 import { ApiServices } from "../../network/services";
@@ -22,9 +23,7 @@ import { moviesLanguageTagProvider, moviesRepositoryProvider } from "./providers
 import { MoviesRepository } from "./repository";
 
 /** Lets the in-process messages and their replies go round. */
-export async function settle(turns = 6): Promise<void> {
-  for (let i = 0; i < turns; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+export const settle = (turns = 6): Promise<void> => settleTurns(turns);
 
 export interface FiredEvent {
   readonly kind: "interaction" | "content" | "completed";

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { createScope } from "../../core/state";
+import { until } from "../../core/testing/time";
 import { ParticipantsRecordSchema } from "../../models/gen/lumora/plans/subscriptions/records_pb";
 import { ParticipantStatus } from "../../models/gen/participant_pb";
 import { type User, UserSchema } from "../../models/gen/users/user_pb";
@@ -42,10 +43,6 @@ function values<T>(stream: { subscribe(o: { next(v: T): void; error(e: unknown):
   stream.subscribe({ next: (v) => seen.push(v), error: (e) => seen.push(e as T) });
   return seen;
 }
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-};
 
 describe("participants of a together plan", () => {
   it("reads the group's participants in order, each with the user's name and avatar, and follows changes", async () => {
@@ -61,7 +58,7 @@ describe("participants of a together plan", () => {
     );
     await putInTransaction(group(78, [[2, ParticipantStatus.HOST]]), planParticipantsTable, store);
     const seen = values<ParticipantView[]>(watchParticipantViews(store, getUser, 77));
-    await until(() => seen.length === 1);
+    await until(() => seen.length === 1, "the first list");
     // User 3 cannot be read: a view without name or avatar.
     expect(seen[0]).toEqual([
       {
@@ -81,7 +78,7 @@ describe("participants of a together plan", () => {
       planParticipantsTable,
       store,
     );
-    await until(() => seen.length === 2);
+    await until(() => seen.length === 2, "the changed list");
     expect(seen[1]?.map((v) => v.name)).toEqual(["Ada", undefined, "Ben"]);
   });
 
@@ -120,7 +117,7 @@ describe("participants of a together plan", () => {
       },
       { fireImmediately: true },
     );
-    await until(() => seen.length > 0);
+    await until(() => seen.length > 0, "a list");
     expect(seen.at(-1)).toEqual([1, 3]);
   });
 });

@@ -2,6 +2,7 @@ import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import type { MemoryHost } from "../../../host/memory";
 import { ORIGINAL_HOST_HEADER } from "../../../services/server";
+import { nextValue, until } from "../../core/testing/time";
 import { makeLocale } from "../../l10n/locale";
 import { ProgressSchema } from "../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { type PlanDay, PlanDaySchema, SegmentKind } from "../../models/gen/plan_day_pb";
@@ -16,6 +17,7 @@ import {
   planActivitiesTable,
   plansTable,
   repositoryPlanInfoProvider,
+  SubscriptionEntry,
   savePlanOfMoment,
   setSegmentComplete,
   subscriptionQueries,
@@ -46,8 +48,6 @@ function dayOnce(repository: PlansRepository, request: Parameters<typeof getPlan
   });
 }
 
-const settleWatches = () => new Promise((r) => setTimeout(r, 400));
-
 describe("the plans repository over the stand-in", () => {
   it("watches a plan not stored: none first, then the plan; another language is another record", async () => {
     const standIn = new StandIn();
@@ -58,16 +58,14 @@ describe("the plans repository over the stand-in", () => {
       next: (p) => seen.push(p?.name),
       error: () => {},
     });
-    await settleWatches();
+    await until(() => seen.at(-1), "the fetched plan in the watch");
     expect(seen[0]).toBeUndefined();
-    expect(seen.at(-1)).toBeTruthy();
-    const stopEs = watchPlan(h.repository, SHORT_PLAN, makeLocale("es")).subscribe({
-      next: () => {},
-      error: () => {},
-    });
-    await settleWatches();
+    await nextValue(
+      watchPlan(h.repository, SHORT_PLAN, makeLocale("es")),
+      (p) => p !== undefined,
+      "the fetched Spanish plan in the watch",
+    );
     (typeof stop === "function" ? stop : stop.unsubscribe)();
-    (typeof stopEs === "function" ? stopEs : stopEs.unsubscribe)();
     const tags = (await h.dataStore.runRead(plansTable, (t) => t.fetch())).map((r) => r.languageTag).sort();
     expect(tags).toEqual(["en", "es"]);
   });
@@ -107,16 +105,19 @@ describe("progress, local first", () => {
       throw new TypeError("offline");
     };
     // The pushes wait for a service that cannot be reached; the record changes before they are sent.
+    const storedSegment = async (segment: number) => {
+      const stored = await subscriptionQueries.byContentId(h.dataStore, record?.contentId ?? "");
+      return stored && new SubscriptionEntry(stored, account.id).isSegmentComplete(1, segment) && stored;
+    };
     const first = setSegmentComplete(h.repository, true, 1, 0, 2, record?.contentId ?? "").catch(
       () => undefined,
     );
-    await new Promise((r) => setTimeout(r, 100));
+    await until(() => storedSegment(0), "the first segment stored");
     const second = setSegmentComplete(h.repository, true, 1, 1, 2, record?.contentId ?? "").catch(
       () => undefined,
     );
-    await new Promise((r) => setTimeout(r, 100));
-    const stored = await subscriptionQueries.byContentId(h.dataStore, record?.contentId ?? "");
-    expect(stored?.days?.completedTotal).toBe(1);
+    const stored = await until(() => storedSegment(1), "the second segment stored");
+    expect(stored.days?.completedTotal).toBe(1);
 
     await Promise.all([first, second]);
     await h.settle();
@@ -145,10 +146,10 @@ describe("progress, local first", () => {
     const activities = () => h.dataStore.runRead(planActivitiesTable, (t) => t.fetch());
     await setSegmentComplete(h.repository, true, 3, 0, 2, record.contentId);
     await setSegmentComplete(h.repository, true, 3, 1, 2, record.contentId);
-    await settleWatches();
+    await until(async () => (await activities()).length > 0, "the day's activity");
     expect((await activities()).map((a) => a.contentId)).toEqual(["77-0-3-COMPLETE"]);
     await setSegmentComplete(h.repository, false, 3, 1, 2, record.contentId);
-    await settleWatches();
+    await until(async () => (await activities()).length === 0, "the activity deleted");
     expect(await activities()).toEqual([]);
   });
 
@@ -200,10 +201,10 @@ describe("offline plan content", () => {
     const network = { offline: false } as { offline: boolean; language?: string };
     const h = plansOnMemoryHost({ standIn, repository: filesOver(standIn, network) });
     await subscribeToPlan(h.repository, SHORT_PLAN, { private: true, together: false });
-    await settleWatches();
-    await h.host.controls.fileServices.idle();
     const record = (await subscriptionQueries.every(h.dataStore))[0];
     if (!record?.subscription) throw new Error("no record");
+    await until(() => h.preferences.getString(`plan.download.${record.contentId}`), "the plan's download");
+    await h.host.controls.fileServices.idle();
     const firstFile = await h.preferences.getString(`plan.download.${record.contentId}`);
     expect(firstFile).toBeTruthy();
     network.offline = true;
@@ -219,7 +220,10 @@ describe("offline plan content", () => {
     network.offline = false;
     record.subscription.languageTag = "es";
     await h.dataStore.putInTransaction(record, (await import("../plans")).planSubscriptionsTable);
-    await settleWatches();
+    await until(
+      async () => (await h.preferences.getString(`plan.download.${record.contentId}.language`)) === "es",
+      "the download in the new language",
+    );
     await h.host.controls.fileServices.idle();
     const secondFile = await h.preferences.getString(`plan.download.${record.contentId}`);
     expect(secondFile).not.toBe(firstFile);

@@ -1,5 +1,6 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { until } from "../../core/testing/time";
 import { SubscriptionDaysSchema } from "../../models/gen/lumora/plans/subscriptions/progress_pb";
 import {
   ProgressDaySchema,
@@ -168,15 +169,15 @@ describe("subscription sync against the stand-in", SLOW, () => {
   });
 });
 
-const turn = () => new Promise((resolve) => setImmediate(resolve));
-
 /**
- * Lets the code under test run until `count` requests wait. Once the first waits, those sent beside it
- * follow within a few turns of the loop; sent one after another, the next never comes.
+ * Lets the code under test run until `count` requests wait. Those sent beside each other all come to
+ * wait; sent one after another, the next never comes while the first is held.
  */
-async function untilWaiting(held: readonly unknown[], count: number): Promise<void> {
-  while (held.length === 0) await turn();
-  for (let i = 0; i < 1_000 && held.length < count; i++) await turn();
+function untilWaiting(held: readonly { path: string }[], count: number): Promise<unknown> {
+  return until(() => {
+    expect(held.map((r) => r.path)).toHaveLength(count);
+    return true;
+  }, `${count} requests waiting at once`);
 }
 
 /** Every request of the harness waits until the test lets the wave it belongs to go. */

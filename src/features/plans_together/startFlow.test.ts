@@ -3,6 +3,7 @@ process.env.TZ = "America/New_York";
 /** Starting a plan on the memory host against the stand-in: the start decision, alone and together. */
 import { describe, expect, it } from "vitest";
 import { createScope, type Override } from "../../core/state";
+import { settle } from "../../core/testing/time";
 import { localeHeader } from "../../l10n/headers/headers";
 import { SubscriptionPrivacy } from "../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { languageResultChannel } from "../languages";
@@ -20,7 +21,6 @@ import { plansTogetherStart } from "./index";
 import { plansOnMemoryHost, StandIn } from "./testing";
 
 const PLAN = 1;
-const settle = (ms = 300) => new Promise((r) => setTimeout(r, ms));
 
 function flowScope(h: ReturnType<typeof plansOnMemoryHost>, more: Override[] = []) {
   return createScope({
@@ -208,7 +208,7 @@ describe("the discover data", () => {
 
     const channel = scope.read(languageResultChannel("plan-languages").notifier);
     channel.set(localeHeader({ locale: "en", apiLanguageTag: "en", name: "English" }));
-    await settle();
+    await settle(30);
     expect(asked()).toBe(before);
 
     channel.set(localeHeader({ locale: "es", apiLanguageTag: "es", name: "Spanish" }));

@@ -1,6 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { createScope } from "../../core/state";
+import { settle } from "../../core/testing/time";
 import { renderDesign } from "../../design/testing";
 import {
   InProcessPreferencesStore,
@@ -21,8 +22,6 @@ async function store(values: { time?: string; prompted?: boolean } = {}) {
   if (values.prompted !== undefined) await preferences.setBool(PRAYER_PROMPTED_KEY, values.prompted);
   return preferences;
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 describe("the stored prayer reminder time", () => {
   const local = new Date(2025, 4, 14, 7, 45);

@@ -6,6 +6,7 @@ import { create, toJson } from "@bufbuild/protobuf";
 import { createMemoryHost } from "../../../host/memory";
 import { type LogRecord, onRecord, setConsoleOutput } from "../../core/logging";
 import { createScope, type Override } from "../../core/state";
+import { FakeClock, settle as settleTurns } from "../../core/testing/time";
 import { BibleReference } from "../../models/bibleReference";
 import { type ApiVersion, ApiVersionSchema } from "../../models/gen/bible/versions_pb";
 import { httpClientProvider } from "../../network/httpClient";
@@ -14,40 +15,13 @@ import { messengerProvider } from "../../platform/providers";
 import { createPreferencesStore } from "../../storage/preferences/hostPreferences";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
 import { bibleRepositoryProvider, chapterEventLogProvider } from "../bible";
-import type { ChapterImpression, ReaderAnalytics, ReaderClock } from "./controller/services";
+import type { ChapterImpression, ReaderAnalytics } from "./controller/services";
 import { readerAnalyticsProvider, readerClockProvider } from "./controller/services";
 
-/** A clock that moves only when told; sleepers wake in time order. */
-export class FakeClock implements ReaderClock {
-  private time = 1_700_000_000_000;
-  private sleepers: { at: number; wake: () => void }[] = [];
-  now(): number {
-    return this.time;
-  }
-  sleep(ms: number): Promise<void> {
-    return new Promise((wake) => this.sleepers.push({ at: this.time + ms, wake }));
-  }
-  /** Moves time on, waking each sleeper due and letting its work run before the next. */
-  async advance(ms: number): Promise<void> {
-    const until = this.time + ms;
-    for (;;) {
-      await settle();
-      this.sleepers.sort((a, b) => a.at - b.at);
-      const next = this.sleepers[0];
-      if (!next || next.at > until) break;
-      this.sleepers.shift();
-      this.time = Math.max(this.time, next.at);
-      next.wake();
-    }
-    this.time = until;
-    await settle();
-  }
-}
+export { FakeClock };
 
 /** Lets pending promise work (host messages included) run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+export const settle = (): Promise<void> => settleTurns(5);
 
 /** A version of GEN 1–2, JHN 1–3 and REV 1. */
 export function smallVersion(

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { microtask, settle } from "../../core/testing/time";
 import { PlatformException } from "../../platform/platformException";
 import { type DeviceFixture, deviceFixture } from "../../platform/services/testing";
 import { shareServiceProvider } from "../../platform/services/urlLauncher";
@@ -38,10 +39,6 @@ class HeldSharer implements Sharer {
   }
 }
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
 describe("Sharing", () => {
   it("shares one at a time: the second share starts after the first one's listeners ran", async () => {
     const sharing = new Sharing();
@@ -51,12 +48,12 @@ describe("Sharing", () => {
     sharing.listeners.add({ onShared: (e) => order.push(`heard ${e.code}`) });
     const first = sharing.shareText("a", "L", 1001);
     const second = sharing.shareText("b", undefined, 1002);
-    await settle();
+    await settle(10, microtask);
     expect(sharer.calls.map((c) => c.text)).toEqual(["a\n\nL"]);
     sharer.calls[0]?.finish();
     await first;
     order.push("first done");
-    await settle();
+    await settle(10, microtask);
     expect(sharer.calls.map((c) => c.text)).toEqual(["a\n\nL", "b"]);
     sharer.calls[1]?.finish();
     await second;
@@ -70,7 +67,7 @@ describe("Sharing", () => {
     const heard: ShareEvent[] = [];
     sharing.listeners.add({ onShared: (e) => heard.push(e) });
     const dismissed = sharing.shareText("a", undefined, 1001);
-    await settle();
+    await settle(10, microtask);
     sharer.calls[0]?.finish("dismissed");
     expect((await dismissed).status).toBe("dismissed");
     expect(heard).toEqual([]);
@@ -104,7 +101,7 @@ describe("Sharing", () => {
     const heard: ShareEvent[] = [];
     sharing.listeners.add({ onShared: (e) => heard.push(e) });
     const done = sharing.shareFiles([{ path: "/t/a.png" }, { path: "/t/b.png" }], undefined, "L");
-    await settle();
+    await settle(10, microtask);
     expect(sharer.calls[0]).toMatchObject({ text: "L", link: "L", file: { path: "/t/a.png" } });
     sharer.calls[0]?.finish();
     await done;
@@ -112,7 +109,7 @@ describe("Sharing", () => {
     await expect(sharing.shareFiles([])).rejects.toThrow("shareFiles needs a file");
     // The lock was released.
     const after = sharing.shareText("next");
-    await settle();
+    await settle(10, microtask);
     expect(sharer.calls).toHaveLength(2);
     sharer.calls[1]?.finish();
     await after;

@@ -7,6 +7,7 @@ import { scriptDownloads } from "../../../host/memory/files/scriptedDownloads";
 import { appOverStandIn } from "../../../services/testing/appOverStandIn";
 import { type LogRecord, onRecord, setConsoleOutput } from "../../core/logging";
 import type { Override, Ref } from "../../core/state";
+import { until } from "../../core/testing/time";
 import type { Locale } from "../../l10n/locale";
 import { initialAppStateProvider } from "../../l10n/state/appState";
 import { fromWorkData } from "../../platform/hostApis/workManager";
@@ -100,11 +101,5 @@ export async function eventually<T>(
   ms = 3000,
   what = "the condition",
 ): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = check();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() > end) throw new Error(`${what} did not hold in time`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  return (await until(check, { what, withinMs: ms })) as T;
 }

@@ -3,6 +3,7 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
 import { createScope } from "../../core/state";
+import { turn } from "../../core/testing/time";
 import { ApiServices } from "../../network/services";
 import { testKit } from "../../network/testing";
 import type { WorkRequest } from "../../platform/hostApis/workManager";
@@ -70,13 +71,12 @@ function repositoryWith(o: Setup = {}) {
 }
 
 const locales = (headers: readonly LocaleHeader[]) => headers.map((h) => h.locale).sort();
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe("the first start", () => {
   it("puts the packaged headers into the table, sets the flag and emits one change", async () => {
     const { repository, preferences, events } = repositoryWith({ asset: async () => json([EN, ZH_TW, PT]) });
     await repository.initialized;
-    await settle();
+    await turn();
     expect(locales(await repository.searchLocaleHeaders(""))).toEqual(["en", "pt", "zh-TW"]);
     expect(locales(await repository.allLocaleHeaders())).toEqual(["en", "pt", "zh-TW"]);
     expect(await preferences.getBool(HEADERS_INITIALIZED_KEY)).toBe(true);
@@ -129,7 +129,7 @@ describe("the first start", () => {
     let release!: (text: string) => void;
     const { repository } = repositoryWith({ asset: () => new Promise((r) => (release = r)) });
     const all = repository.allLocaleHeaders();
-    await settle();
+    await turn();
     release(json([EN, PT]));
     expect(locales(await all)).toEqual(["en", "pt"]);
   });
@@ -169,7 +169,7 @@ describe("the refresh", () => {
     const { repository, kit, events } = repositoryWith({ answer: () => ({ body: answer }) });
     await repository.initialized;
     await repository.refreshLocaleHeaders();
-    await settle();
+    await turn();
 
     const request = kit.transport.sent.at(-1);
     const url = new URL(request?.url ?? "");
@@ -189,7 +189,7 @@ describe("the refresh", () => {
     const { repository, events } = repositoryWith({ answer, asset: async () => json([EN, PT]) });
     await repository.initialized;
     await repository.refreshLocaleHeaders();
-    await settle();
+    await turn();
     expect(logged("WARNING", "Unable to sync locale headers")).toBe(true);
     expect(locales(await repository.allLocaleHeaders())).toEqual(["en", "pt"]);
     expect(events).toEqual([0, 1]);
@@ -244,7 +244,7 @@ describe("the background task", () => {
   it("logs a failed registration and goes on", async () => {
     const { repository } = repositoryWith({ scheduler: scheduler(new Error("no host")).s });
     await repository.initialized;
-    await settle();
+    await turn();
     expect(logged("SEVERE", "failed to register work manager")).toBe(true);
     expect(locales(await repository.allLocaleHeaders())).toEqual(["en"]);
   });

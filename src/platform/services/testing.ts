@@ -1,12 +1,11 @@
 import { createMemoryHost, type MemoryHost } from "../../../host/memory";
 import { type LogRecord, onRecord, setConsoleOutput } from "../../core/logging";
 import { type Container, createScope, type Override } from "../../core/state";
+import { microtask, settle as settleTurns } from "../../core/testing/time";
 import { type AppLocaleAccess, appLocaleAccessProvider, type LocaleParts } from "./appLocale";
 
 /** Lets every pending host message and stream event through. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-}
+export const settle = (rounds = 20): Promise<void> => settleTurns(rounds, microtask);
 
 /** The app's language as the fixture keeps it: "en-US" until the device reports another. */
 export class FixtureAppLocale implements AppLocaleAccess {

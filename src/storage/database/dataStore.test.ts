@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Level, type LogRecord, onRecord, setRootLevel } from "../../core/logging";
+import { settle } from "../../core/testing/time";
 import type { DatabaseHostApi } from "../../platform/hostApis/database";
 import type { DatabaseHostCalls } from "./connection";
 import { SqliteDataStore } from "./dataStore";
@@ -167,7 +168,7 @@ describe("transactions", () => {
     });
     await vi.waitFor(() => expect(order).toEqual(["first start"]));
     const second = store.runInTransaction(a, () => void order.push("second"));
-    await new Promise((r) => setTimeout(r, 5));
+    await settle();
     expect(order).toEqual(["first start"]);
     releaseFirst();
     await Promise.all([first, second]);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
+import { settle } from "../../core/testing/time";
 import { indexOf, messageTableSchema, uniqueIndexOf } from "./schema";
 import { EventType, event, storeOnMemoryHost } from "./testing/fixtures";
 import { watch, watchMapped } from "./watch";
@@ -30,8 +31,6 @@ function heldQuery() {
     },
   };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe("a watched query's runs", () => {
   it("a listener that cancels while the query runs gets nothing", async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../host/memory";
 import { Mutex } from "../../core/mutex";
+import { until } from "../../core/testing/time";
 import { PlatformPreferencesHostApi } from "../../platform/hostApis/preferences";
 import { createPreferencesStore } from "./hostPreferences";
 import {
@@ -108,7 +109,7 @@ describe("host preferences store", () => {
 describe("removePreference", () => {
   it("waits behind an opening in progress, so the removed value is not read back from it", async () => {
     const { store, calls, host } = fakeHost([{ key: "bible.reader.font", stringValue: "Serif" }]);
-    let release!: () => void;
+    let release: (() => void) | undefined;
     const getValues = host.getValues;
     host.getValues = async () => {
       const values = await getValues();
@@ -117,9 +118,9 @@ describe("removePreference", () => {
       return values;
     };
     const opening = store.getString("bible.reader.font");
-    await new Promise((r) => setTimeout(r, 5));
+    const held = await until(() => release, "the opening held at the host");
     const removed = removePreference(store, "bible.reader.font");
-    release();
+    held();
     expect(await opening).toBe("Serif");
     expect(await removed).toBe(true);
     expect(await store.getString("bible.reader.font")).toBeUndefined();

@@ -1,5 +1,6 @@
 import { clone } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { settle } from "../../core/testing/time";
 import {
   type SyncProbeItem,
   SyncProbeItemSchema,
@@ -16,9 +17,6 @@ import { SYNC_STORE_VERSION_KEY } from "./syncStore";
 import { item, payload, syncOnMemoryHost } from "./testing";
 
 const T = PROBE_CONTENT_TYPE;
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-};
 function request(over: Partial<SyncRequest> & Pick<SyncRequest, "id" | "contentId">): SyncRequest {
   return {
     method: "pull",
@@ -130,7 +128,7 @@ describe("sync run", () => {
     const pushed = repository.syncPush({ type: "object", contentType: T, object: item("", "hello") }, (c) => {
       id = c as ContentId;
     });
-    await settle();
+    await settle(30);
     expect(t.rows("select state from sync_states")).toEqual([{ state: 5 }]);
     expect(t.enqueued[0]).toMatchObject({
       taskName: SYNC_TASK,
@@ -167,7 +165,7 @@ describe("sync run", () => {
       contentId: id,
       payload: payload("second"),
     });
-    await settle();
+    await settle(30);
     const loads = vi.spyOn(t.syncStore, "loadRequests");
     await t.manager.runSync(new Map([[T, processor]]));
     expect(seen).toEqual(["first", "second"]);
@@ -194,7 +192,7 @@ describe("sync run", () => {
       await expect(t.manager.runSync(new Map([[T, processor]]))).rejects.toThrow(
         "there were failures, failing",
       );
-      await settle();
+      await settle(30);
       expect(t.rows("select errors, will_retry from sync_requests"), `status ${status}`).toEqual([
         { errors, will_retry: willRetry },
       ]);
@@ -268,7 +266,7 @@ describe("sync run", () => {
     await t.manager.enqueue(null, null, processor.payloadSchema, "pull", parent, T);
     const events = collect(t.manager);
     await t.manager.runSync(new Map([[T, processor]]));
-    await settle();
+    await settle(30);
     expect(t.rows("select * from sync_states")).toEqual([]);
     expect(t.rows("select * from sync_requests")).toEqual([]);
     expect(await t.dataStore.runInTransaction(processor.table, (a) => a.count())).toBe(0);
@@ -317,7 +315,7 @@ describe("a delete of an item whose creation has not synced", () => {
         id = c as ContentId;
       })
       .catch(() => undefined);
-    await settle();
+    await settle(30);
     await repository.syncDelete({
       type: "id",
       contentType: T,
@@ -355,13 +353,13 @@ describe("a delete of an item whose creation has not synced", () => {
         id = c as ContentId;
       })
       .catch(() => undefined);
-    await settle();
+    await settle(30);
     const run = t.manager.runSync(new Map([[T, processor]]));
     await isOut;
     const deleted = repository
       .syncDelete({ type: "id", contentType: T, contentId: id as ContentId, payload: payload() })
       .catch(() => undefined);
-    await settle();
+    await settle(30);
     answer?.();
     await run;
     // The delete asked for a run of its own.
@@ -386,9 +384,9 @@ describe("sync repository", () => {
     const mine = repository.syncPush({ type: "id", contentType: T, contentId: id }).then(() => {
       done = true;
     });
-    await settle();
+    await settle(30);
     t.manager.postSyncEvent(older, "synced");
-    await settle();
+    await settle(30);
     expect(done).toBe(false);
     await t.manager.runSync(new Map([[T, processor]]));
     await mine;
@@ -411,7 +409,7 @@ describe("sync repository", () => {
           hasMore: true,
         }),
       );
-      await settle();
+      await settle(30);
       return r;
     });
     await expect(repository.syncPullPage({ type: "page", contentType: T, page })).resolves.toBe(true);

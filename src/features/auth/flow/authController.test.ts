@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../../../core/logging";
 import { type Container, createScope } from "../../../core/state";
+import { settle } from "../../../core/testing/time";
 import type { GeoIpRecord } from "../../../models/decoders";
 import { type User, UserSchema } from "../../../models/gen/users/user_pb";
 import { ApiException } from "../../../network/request";
@@ -155,10 +156,6 @@ afterEach(() => {
   resetLogging();
 });
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 type Geo = () => Promise<GeoIpRecord | undefined>;
 
 function controller(users: Partial<SignInUsers> = {}, geo: Geo = async () => undefined) {
@@ -194,9 +191,9 @@ describe("the GDPR state", () => {
     const { state } = controller({}, () => new Promise((r) => (answer = r)));
     expect(state().gdpr).toBeUndefined();
     expect(canContinueAfterGdpr(state())).toBe(false);
-    await flush();
+    await settle();
     answer(korea);
-    await flush();
+    await settle();
     expect(state().gdpr).toMatchObject({ required: true, korea: true });
   });
 
@@ -206,7 +203,7 @@ describe("the GDPR state", () => {
       if (fail) throw new Error("offline");
       return korea;
     });
-    await flush();
+    await settle();
     auth.setGdprConsents({
       ageConsent: true,
       emailConsent: false,
@@ -227,7 +224,7 @@ describe("the GDPR state", () => {
       if (fail) throw new Error("offline");
       return { country_code: "US", region: undefined, city: undefined, gdpr: false };
     });
-    await flush();
+    await settle();
     expect(state().gdpr?.required).toBe(true);
     expect(lines.some((l) => l.includes("Error updating GDPR state"))).toBe(true);
     auth.setStage("signUpWithEmail");
@@ -240,7 +237,7 @@ describe("the GDPR state", () => {
 
   it("continues an e-mail sign-up once the terms are given, and does nothing before", async () => {
     const { auth, state } = controller({}, async () => ({ ...korea, country_code: "DE" }));
-    await flush();
+    await settle();
     auth.setStage("signUpWithEmail");
     expect(state().stage).toBe("gdpr");
     auth.continueAfterGdpr();
@@ -267,7 +264,7 @@ describe("the GDPR state", () => {
       },
       async () => korea,
     );
-    await flush();
+    await settle();
     const result = await auth.signUpWithEmail("Ana", "Lima", "ana@example.test", "secret1");
     expect([state().stage, created.length]).toEqual(["gdpr", 0]);
     expect(result?.errors?.[0]?.errorKeys.get("users.gdpr.required")).toBe("must meet gdpr requirements");
@@ -288,7 +285,7 @@ describe("goBack", () => {
     ["signedIn", false, false],
   ])("from %s (GDPR %s) goes to %s", async (from, required, to) => {
     const { auth, state } = controller({}, async () => ({ ...korea, gdpr: required }));
-    await flush();
+    await settle();
     auth.setGdprConsents({
       ageConsent: true,
       emailConsent: true,
@@ -304,7 +301,7 @@ describe("goBack", () => {
     const { auth, state } = controller({
       signInWithCredential: async () => user({ id: 5, verified: false }),
     });
-    await flush();
+    await settle();
     await auth.signInWithEmail("ana", "secret1");
     expect(state().stage).toBe("pendingVerification");
     auth.setStage("gdpr");
@@ -382,7 +379,7 @@ describe("the verification re-check at start", () => {
         throw failure;
       },
     });
-    await flush();
+    await settle();
     expect(calls.includes("discard")).toBe(discarded);
   });
 
@@ -391,7 +388,7 @@ describe("the verification re-check at start", () => {
       readCurrentUser: async () => pending,
       refreshVerification: async () => ({ id: 9 }),
     });
-    await flush();
+    await settle();
     expect(state().stage).toBe("signedIn");
     expect(pending.verified).toBe(false);
   });
@@ -402,7 +399,7 @@ describe("the verification re-check at start", () => {
       readCurrentUser: async () => pending,
       refreshVerification: async () => (confirmed ? { id: 9 } : undefined),
     });
-    await flush();
+    await settle();
     expect([await auth.recheckVerification(), state().stage]).toEqual([false, "pendingVerification"]);
     confirmed = true;
     expect([await auth.recheckVerification(), state().stage]).toEqual([true, "signedIn"]);
@@ -418,14 +415,14 @@ describe("the verification re-check at start", () => {
         throw failure;
       },
     });
-    await flush();
+    await settle();
     await auth.confirmEmail("t0ken");
     expect([state().confirmation, state().isLoading]).toEqual([outcome, false]);
   });
 
   it("resetFlow starts afresh on the sign-up side and signs the pending user out", async () => {
     const { auth, state, calls } = controller({}, async () => korea);
-    await flush();
+    await settle();
     auth.setStage("signUpWithEmail");
     await auth.resetFlow();
     expect([state().stage, state().gdpr, calls]).toEqual(["signUp", undefined, ["discard"]]);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../../host/memory";
 import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../../../core/logging";
+import { turn } from "../../../core/testing/time";
 import {
   EmailToken,
   LumoraToken,
@@ -47,7 +48,6 @@ const refused: Answer = {
 const bodyOf = (r: ClientRequest | undefined) => new TextDecoder().decode(r?.body);
 const b64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
 const fromB64 = (text: string | undefined) => Buffer.from(text ?? "", "base64").toString("utf8");
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(
   options: {
@@ -91,11 +91,11 @@ describe("obtainAuthToken by expiry", () => {
     );
     const token = await tokens.obtainAuthToken(m);
     expect(token?.accessToken).toBe("soon");
-    await tick();
+    await turn();
     expect(bodyOf(t.sent[0])).toContain("grant_type=refresh_token&refresh_token=refresh-0");
     release();
-    await tick();
-    await tick();
+    await turn();
+    await turn();
     expect(JSON.parse(fromB64(values.get(TOKEN_KEY)))).toMatchObject({
       token: "access-2",
       refreshToken: "refresh-2",

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { onRecord, resetLogging, setConsoleOutput } from "../../../core/logging";
+import { turn } from "../../../core/testing/time";
 import { parsePO } from "../../../l10n/po/parser";
 import { UserSchema } from "../../../models/gen/users/user_pb";
 import type { AuthController, AuthState } from "../flow/authController";
@@ -158,7 +159,6 @@ describe("the resend of the confirmation", () => {
 });
 
 describe("the flow page's close", () => {
-  const flush = () => new Promise((r) => setTimeout(r, 0));
   it.each([
     ["re-checks a pending address", "pendingEmail", undefined, ["recheck"]],
     ["drops an unconfirmed user", "pendingVerification", false, ["discard"]],
@@ -179,7 +179,7 @@ describe("the flow page's close", () => {
       },
     } as Partial<SignInUsers> as SignInUsers;
     closeFlowAction(auth, users);
-    await flush();
+    await turn();
     expect(seen).toEqual(calls);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { microtask, settle } from "../../../core/testing/time";
 import type { WorkEvent } from "../../../platform/hostApis/workManager";
 import { workManagerServiceProvider } from "../../../platform/workmanager/service";
 import { startVersionDownloadFromScreen } from "./progress";
@@ -37,7 +38,7 @@ function setUp() {
   const send = async (...all: WorkEvent[]) => {
     for (const e of all) service.onEvent(e);
     // Events reach listeners in a later microtask.
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await settle(5, microtask);
   };
   return { kit, controller, state, send };
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../../../core/logging";
 import { createScope } from "../../../core/state";
+import { turn } from "../../../core/testing/time";
 import { LumoraToken, LumoraTokenParameters } from "../../../network/credentials";
 import { testKit } from "../../../network/testing";
 import type { FacebookLoginResult } from "../../../platform/hostApis/account";
@@ -58,14 +59,12 @@ function controllerScope(result: FacebookLoginResult | null | Error, answer: obj
   return { scope, kit, asked };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 describe("connecting Facebook for finding friends", () => {
   it("a cancelled log-in logs both lines, sends nothing and stays not connected", async () => {
     const lines = captureLogs();
     const { scope, kit, asked } = controllerScope(null);
     expect(scope.read(facebookControllerProvider).connected).toBe(false);
-    await settle();
+    await turn();
     expect(asked).toEqual([["email", "public_profile", "user_friends"]]);
     expect(kit.transport.sent).toHaveLength(0);
     expect(scope.read(facebookControllerProvider).connected).toBe(false);
@@ -91,7 +90,7 @@ describe("connecting Facebook for finding friends", () => {
     const lines = captureLogs();
     const { scope, kit } = controllerScope(loginResult(["email"]));
     scope.read(facebookControllerProvider);
-    await settle();
+    await turn();
     expect(kit.transport.sent).toHaveLength(0);
     expect(scope.read(facebookControllerProvider).connected).toBe(false);
     expect(lines.some((l) => l.includes("WARNING"))).toBe(false);

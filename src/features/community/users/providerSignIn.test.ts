@@ -6,6 +6,7 @@ import { createServicesApp } from "../../../../services/server";
 import { InProcessStandIn } from "../../../../services/testing/inProcess";
 import { resetLogging, setConsoleOutput } from "../../../core/logging";
 import type { Container } from "../../../core/state";
+import { settle } from "../../../core/testing/time";
 import type { FacebookLoginResult } from "../../../platform/hostApis/account";
 import { PlatformException } from "../../../platform/platformException";
 import { authControllerProvider, authProviders, signInMethodsProvider } from "../../auth";
@@ -23,10 +24,6 @@ afterEach(() => {
   resetLogging();
 });
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 async function setUp(geo: GeoAnswer = GEO_ANSWERS.us) {
   setConsoleOutput(false);
   const host: MemoryHost = createMemoryHost();
@@ -39,7 +36,7 @@ async function setUp(geo: GeoAnswer = GEO_ANSWERS.us) {
   const issue = async (claims: Record<string, string>) =>
     (await standIn.testRoute<{ token: string }>("POST", "/__stand-in/identity", claims)).token;
   const auth = s.read(authControllerProvider.notifier);
-  await flush();
+  await settle();
   return { host, standIn, auth, state: () => s.read(authControllerProvider), issue, scope: s };
 }
 
@@ -121,7 +118,7 @@ describe("Google and Facebook sign-in on the memory host against the stand-in", 
       termsConsent: true,
     });
     t.auth.continueAfterGdpr();
-    await flush();
+    await settle();
     expect(facebook.logIns.length).toBeGreaterThan(logInsBefore);
     expect(t.state().stage).toBe("signedIn");
     const create = t.standIn.sent.find((r) => r.url.endsWith("/create.json"));

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../../../host/memory";
 import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../../../core/logging";
 import { createScope } from "../../../core/state";
+import { turn } from "../../../core/testing/time";
 import { type User, UserSchema } from "../../../models/gen/users/user_pb";
 import { type Answer, ScriptedTransport, testKit } from "../../../network/testing";
 import { LockManagerHostApi, UpgradeHostApi } from "../../../platform/hostApis";
@@ -68,8 +69,6 @@ function captureLogs() {
 }
 
 afterEach(() => resetLogging());
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe("readCurrentUser", () => {
   it("queries the table once for two cold calls at once", async () => {
@@ -147,8 +146,8 @@ describe("readCurrentUser", () => {
     const reader = repository.currentUserForNewReader();
     let delivered = false;
     void reader.then(() => (delivered = true));
-    await flush();
-    await flush();
+    await turn();
+    await turn();
     expect(delivered).toBe(false);
     release(JSON.stringify({ id: 5 }));
     expect((await reader)?.id).toBe(5);
@@ -206,31 +205,31 @@ describe("currentUserProvider", () => {
     const t = setup();
     await t.store.putInTransaction(user(7, { currentUser: true }), usersTable);
     const { seen } = scopeFor(t);
-    await flush();
-    await flush();
+    await turn();
+    await turn();
     expect(seen).toEqual([7]);
   });
 
   it("gives one empty value when nobody is signed in at start", async () => {
     const { seen, scope } = scopeFor(setup());
     expect(await scope.read(currentUserProvider.future)).toBeUndefined();
-    await flush();
+    await turn();
     expect(seen).toEqual([undefined]);
   });
 
   it("passes sign-in, sign-out and profile changes, and drops unchanged announcements", async () => {
     const { seen, repository } = scopeFor(setup());
-    await flush();
+    await turn();
     const ana = await repository.saveUser(user(1));
-    await flush();
+    await turn();
     await repository.saveUser(user(2));
-    await flush();
+    await turn();
     await repository.signOutUser();
-    await flush();
+    await turn();
     await repository.signOutUser();
-    await flush();
+    await turn();
     await repository.saveUser(ana);
-    await flush();
+    await turn();
     expect(seen).toEqual([undefined, 1, 2, undefined, 1]);
     expect(repository.cachedCurrentUser?.id).toBe(1);
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { settle } from "../../../core/testing/time";
 import { makeLocale } from "../../../l10n/locale";
 import { fakeFiles, packsOver } from "../../../l10n/packs/testing";
 import { AppLanguageController, type PackFailure } from "./appLanguage";
@@ -27,7 +28,7 @@ describe("the app-language controller", () => {
     await vi.waitFor(() => expect(files.items.has("es")).toBe(true));
     controller.dispose();
     files.finish("es", "downloaded");
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(set).not.toHaveBeenCalled();
   });
 });

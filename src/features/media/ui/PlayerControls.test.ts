@@ -2,6 +2,7 @@ import { Window } from "happy-dom";
 import { createElement as h, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createScope, ProviderScope } from "../../../core/state";
+import { nextFrame } from "../../../core/testing/time";
 import { LUThemeProviderView } from "../../../design/theme/ThemeScope";
 import { LUTheme } from "../../../design/theme/theme";
 import { BibleReference } from "../../../models/bibleReference";
@@ -249,7 +250,10 @@ describe("the audio Bible sheet", () => {
     const switchChapter = vi.spyOn(kit.controller, "switchChapter").mockResolvedValue();
     const view = kit.show(h(AudioBibleSheet, { page: 0, onPage: () => {} }));
     if (!kept) view.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(async () => {
+      await nextFrame();
+      await settle(1);
+    });
     expect(switchChapter).toHaveBeenCalledTimes(calls);
   });
 });

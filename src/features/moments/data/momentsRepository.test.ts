@@ -2,6 +2,7 @@ import { create, fromBinary, isFieldSet } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appOverStandIn } from "../../../../services/testing/appOverStandIn";
 import { provider, type Ref } from "../../../core/state";
+import { settle } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import {
   type Comment,
@@ -29,9 +30,6 @@ import { displaysFromReply, refreshChapterDisplays } from "./verseDisplays";
 
 const YELLOW = 0xfff6ef37;
 const JOHN = { id: 111, localAbbreviation: "WEB", books: [{ usfm: "JHN", human: "John" }] };
-const settle = async (n = 40) => {
-  for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 let kit: ReturnType<typeof appOverStandIn>;
 afterEach(() => kit.dispose());
@@ -113,7 +111,7 @@ describe("highlight, bookmark and note operations", () => {
     void repository
       .createBookmark("Love", undefined, [" faith ", "", "  ", "hope"], [new BibleReference("JHN.3.16", 111)])
       .catch(() => {});
-    await settle();
+    await settle(40);
     expect(queued()).toBe(1);
     const { SyncPayloadSchema } = await import("../../../models/gen/moments/sync_pb");
     const payload = fromBinary(SyncPayloadSchema, queuedCreate(rows)?.payload ?? new Uint8Array());
@@ -126,7 +124,7 @@ describe("highlight, bookmark and note operations", () => {
     expect(moment.extras && isFieldSet(moment.extras, ExtrasSchema.field.color)).toBe(false);
     // The index finds the bookmark before the service has answered.
     expect(moment.extras?.userId).toBeGreaterThan(0);
-    await settle();
+    await settle(40);
     expect(rows("select label from moment_labels")).toEqual([{ label: "faith" }, { label: "hope" }]);
   });
 
@@ -140,7 +138,7 @@ describe("highlight, bookmark and note operations", () => {
     void repository
       .updateBookmark("b1", "t", undefined, undefined, [new BibleReference("JHN.3.16", 111)])
       .catch(() => {});
-    await settle();
+    await settle(40);
     expect((await repository.storedMoment("b1"))?.extras?.color).toBe("");
     const before = queued();
     await expect(
@@ -153,7 +151,7 @@ describe("highlight, bookmark and note operations", () => {
     const { repository, rows, run } = await moments();
     const refs = [new BibleReference("JHN.3.17", 111), new BibleReference("JHN.3.16", 111)];
     const created = repository.createNote("born again", undefined, refs, MomentUserStatus.PRIVATE);
-    await settle();
+    await settle(40);
     await run();
     const note = await created;
     expect(note.extras?.references.map((r) => r.usfms)).toEqual([["JHN.3.16", "JHN.3.17"]]);
@@ -164,7 +162,7 @@ describe("highlight, bookmark and note operations", () => {
       refs,
       MomentUserStatus.PRIVATE,
     );
-    await settle();
+    await settle(40);
     expect(
       (await repository.storedMoment(note.contentId ?? ""))?.extras?.references.map((r) => r.usfms),
     ).toEqual([["JHN.3.17"], ["JHN.3.16"]]);
@@ -181,12 +179,12 @@ describe("highlight, bookmark and note operations", () => {
     await repository.deleteMoment(create(MomentSchema, { contentId: "p", kindId: "plan_completion.v1" }));
     expect(queued()).toBe(0);
     const highlight = repository.createHighlight(new BibleReference("JHN.3.16+JHN.3.17", 111), YELLOW);
-    await settle();
+    await settle(40);
     await run();
     const stored = await highlight;
     expect((await displays()).map((d) => d.verse)).toEqual([16, 17]);
     const deleting = repository.deleteMoment(stored);
-    await settle();
+    await settle(40);
     expect(await displays()).toEqual([]);
     await run();
     await deleting;
@@ -241,7 +239,7 @@ describe("verse colours", () => {
     let highlight: Promise<unknown> | undefined;
     if (what === "synced") {
       highlight = repository.createHighlight(john, YELLOW);
-      await settle();
+      await settle(40);
     }
     await refreshChapterDisplays(
       store,
@@ -271,7 +269,7 @@ describe("verse colours", () => {
       sync: async () => momentsSyncOver(kit.scope.read(momentsSyncRepositoryProvider)),
     });
     guest.verseDisplays(john);
-    await settle();
+    await settle(40);
     expect(kit.seen.filter((r) => r.path.includes("verse_display"))).toEqual([]);
     expect((await displays()).map((d) => [d.verse, d.color])).toEqual([[16, BigInt(YELLOW)]]);
   });
@@ -281,7 +279,7 @@ describe("verse colours", () => {
     const john = new BibleReference("JHN.3.16", 111);
     const highlight = repository.createHighlight(john, YELLOW);
     const note = repository.createNote("so loved", undefined, [john], MomentUserStatus.PRIVATE);
-    await settle();
+    await settle(40);
     expect((await displays()).map((d) => [d.verse, d.color])).toEqual([[16, BigInt(YELLOW)]]);
     // The chapter opens before the highlight synced: the service knows no colour yet.
     await refreshChapterDisplays(
@@ -325,7 +323,7 @@ describe("likes and comments", () => {
   };
   const storedNote = async (m: Awaited<ReturnType<typeof moments>>) => {
     const created = m.repository.createNote("n", undefined, [new BibleReference("JHN.3.16", 111)], 3);
-    await settle();
+    await settle(40);
     await m.run();
     return (await created).contentId ?? "";
   };
@@ -336,12 +334,12 @@ describe("likes and comments", () => {
     const userId = m.user.id ?? 0;
     void m.repository.likeMoment(contentId).catch(() => {});
     void m.repository.likeMoment(contentId).catch(() => {});
-    await settle();
+    await settle(40);
     const liked = (await m.repository.storedMoment(contentId))?.liking;
     // Liking twice counts the user once.
     expect([liked?.allUsers, liked?.likes.map((l) => l.userId)]).toEqual([[userId], [userId]]);
     void m.repository.unlikeMoment(contentId).catch(() => {});
-    await settle();
+    await settle(40);
     const actions = (await payloads(m.rows)).map((p) => (p.case === "momentLike" ? p.value.action : "other"));
     expect(actions).toEqual([1, 1, 2]);
     const after = (await m.repository.storedMoment(contentId))?.liking;
@@ -415,7 +413,7 @@ describe("likes and comments", () => {
     const stop = m.repository.watchMomentComments(contentId).subscribe({
       next: (list) => comments.splice(0, comments.length, ...list),
     });
-    await settle();
+    await settle(40);
     expect(comments.map((c) => c.content)).toEqual(["first", "second"]);
     await m.run();
     // The service's list, pulled after the posts were answered, adds no copies.

@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appOverStandIn } from "../../../../services/testing/appOverStandIn";
 import { type Container, createScope, notifierProvider } from "../../../core/state";
+import { settle } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import { type Moment, MomentSchema, MomentUserStatus } from "../../../models/gen/moments/moment_pb";
 import { momentsApiClientProvider } from "../data/client";
@@ -14,9 +15,6 @@ import type { BookmarkEditorArgs, NoteEditorArgs } from "./editorArgs";
 import { editorVersionIdProvider, saveFailureReporterProvider } from "./editorServices";
 import { noteControllerProvider } from "./noteEditor";
 
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const RED = 0xffff0000;
 const GREEN = 0xff00ff00;
 
@@ -80,12 +78,12 @@ function editors(
   const s = scope;
   const bookmark = async (args: BookmarkEditorArgs) => {
     s.listen(bookmarkEditorControllerProvider(args), () => {});
-    await settle();
+    await settle(20);
     return s.read(bookmarkEditorControllerProvider(args).notifier);
   };
   const note = async (args: NoteEditorArgs) => {
     s.listen(noteControllerProvider(args), () => {});
-    await settle();
+    await settle(20);
     return s.read(noteControllerProvider(args).notifier);
   };
   const colors = () => s.read(colorsControllerProvider.notifier);
@@ -269,7 +267,7 @@ describe("the colour choice", () => {
   it("toggles the selection and keeps it when the offered colours change", async () => {
     const { colors, scope } = editors();
     scope.listen(colorsControllerProvider, () => {});
-    await settle();
+    await settle(20);
     const controller = colors();
     expect(controller.state.colors).toEqual([RED, GREEN]);
     controller.selectColor(GREEN);
@@ -320,13 +318,13 @@ describe("the label choices", () => {
     const holder = new LabelChoicesController(load);
     const provider = notifierProvider(() => holder);
     scope.listen(provider, () => {});
-    await settle();
+    await settle(20);
     expect(holder.state).toEqual(["Hope", "Peace"]);
     expect(load).toHaveBeenCalledTimes(1);
     const failing = new LabelChoicesController(async () => Promise.reject(new Error("offline")));
     const other = notifierProvider(() => failing);
     scope.listen(other, () => {});
-    await settle();
+    await settle(20);
     expect(failing.state).toBeUndefined();
   });
 });

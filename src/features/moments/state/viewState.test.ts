@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Container, createScope, type Override } from "../../../core/state";
+import { settle } from "../../../core/testing/time";
 import { serverStringsProvider } from "../../../l10n/serverStrings";
 import { BodyOrTitleSchema, type Moment, MomentSchema } from "../../../models/gen/moments/moment_pb";
 import { type User, UserSchema } from "../../../models/gen/users/user_pb";
@@ -13,10 +14,6 @@ import {
   momentViewProvider,
   renderMomentText,
 } from "./viewState";
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 const STRINGS = new Map([
   ["moments.note.title", "<b>{name}</b> wrote on {reference_human}"],
@@ -61,9 +58,9 @@ function view(moment: Moment, signedIn: User | "guest" = users[1] as User, extra
   return async () => {
     const key = { moment, noteStyle: "labelStrong", titleStyle: "labelStrong", bodyStyle: "bodyS" } as const;
     s.read(currentUserProvider);
-    await settle();
+    await settle(20);
     s.listen(momentViewProvider(key), () => {});
-    await settle();
+    await settle(20);
     return s.read(momentViewProvider(key));
   };
 }
@@ -190,7 +187,7 @@ describe("liking from the view", () => {
     await controller?.toggleLike();
     await controller?.toggleLike();
     await controller?.toggleLike();
-    await settle();
+    await settle(20);
     const state = scope?.read(momentViewProvider(key));
     expect([state?.likedByMe, state?.likeCount, state?.likers?.map((l) => l.name)]).toEqual([
       true,
@@ -198,7 +195,7 @@ describe("liking from the view", () => {
       ["Boaz", "Ruth"],
     ]);
     await controller?.toggleLike();
-    await settle();
+    await settle(20);
     const after = scope?.read(momentViewProvider(key));
     expect([after?.likedByMe, after?.likeCount, after?.likers?.map((l) => l.name)]).toEqual([
       false,

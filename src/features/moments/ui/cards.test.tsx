@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useRead, useWatch } from "../../../core/state";
+import { settle } from "../../../core/testing/time";
 import { renderDesign } from "../../../design/testing";
 import { serverStringsProvider } from "../../../l10n/serverStrings";
 import { BibleReference } from "../../../models/bibleReference";
@@ -196,12 +197,12 @@ describe("the item factory and the card", () => {
         },
       });
     const pushed = renderCards(buildMomentItem(note(7), new HeightHolder()));
-    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    await act(() => settle());
     fireEvent.click(screen.getByTestId("note-box"));
     expect(pushed).toEqual(["/moments/-/note?id=c-9&usfm=JHN.3.16%2BJHN.3.17&content=Mine"]);
     expect(screen.getByTestId("moment-view-all")).toBeTruthy();
     const other = renderCards(buildMomentItem(note(8), new HeightHolder()));
-    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    await act(() => settle());
     fireEvent.click(screen.getAllByTestId("note-box").at(-1) as HTMLElement);
     expect(other).toEqual(["/moments/9"]);
   });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { useRead } from "../../../core/state";
+import { settle } from "../../../core/testing/time";
 import { renderDesign } from "../../../design/testing";
 import { BibleReference } from "../../../models/bibleReference";
 import { MomentUserStatus } from "../../../models/gen/moments/moment_pb";
@@ -98,7 +99,7 @@ describe("the note editor screen", () => {
   it("opened with nothing shows neither verses nor colours, only the add-verse row and the text", async () => {
     renderEditor({});
     await screen.findByTestId("add-verse");
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await act(() => settle());
     expect(screen.queryAllByTestId("note-reference")).toHaveLength(0);
     expect(screen.queryByTestId("color-picker-row")).toBeNull();
     expect(screen.getByTestId("note-body")).toBeTruthy();
@@ -108,7 +109,7 @@ describe("the note editor screen", () => {
     const picker: { answer?: (value: unknown) => void } = {};
     const { calls } = renderEditor({}, {}, <Picker into={picker} />);
     await screen.findByTestId("add-verse");
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await act(() => settle());
     fireEvent.click(screen.getByTestId("add-verse"));
     expect(calls).toEqual([
       "push /reader/references?navigationResultId=notes_verse-picker&verseSelectionEnabled=true&multiSelectEnabled=true",
@@ -201,7 +202,7 @@ describe("the save button", () => {
       </NavigatorContext>,
       { overrides: [user(false)] },
     );
-    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    await act(() => settle());
     fireEvent.click(screen.getByTestId("moment-save"));
     const prompt = await screen.findByTestId("moment-guest-prompt");
     fireEvent.click(within(prompt).getByRole("button", { name: "Close" }));

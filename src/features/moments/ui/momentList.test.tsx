@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { until } from "../../../core/testing/time";
 import { renderDesign } from "../../../design/testing";
 import { serverStringsProvider } from "../../../l10n/serverStrings";
 import { type Moment, MomentSchema } from "../../../models/gen/moments/moment_pb";
@@ -66,8 +67,6 @@ afterAll(() => {
 });
 afterEach(cleanup);
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
-
 describe("a user's long list of highlights", () => {
   it("reaches its last highlight by scrolling, each service page pulled once and few rows built", async () => {
     const { repository, pulled } = highlightsService(1000);
@@ -94,18 +93,22 @@ describe("a user's long list of highlights", () => {
     await waitFor(() =>
       expect(list.querySelector('[data-index="0"] [data-testid="moment-card"]')).not.toBe(null),
     );
+    const lastCard = () =>
+      Math.max(
+        -1,
+        ...[...list.querySelectorAll("[data-index]")]
+          .filter((row) => row.querySelector('[data-testid="moment-card"]'))
+          .map((row) => Number(row.getAttribute("data-index"))),
+      );
     let mostRows = 0;
-    for (
-      let step = 0;
-      step < 100 && !list.querySelector('[data-index="999"] [data-testid="moment-card"]');
-      step++
-    ) {
+    for (let step = 0; step < 100 && lastCard() < 999; step++) {
+      const before = lastCard();
       await act(async () => {
         // To the end of what is there: the loading row, which asks for the next page.
         list.scrollTop = 10_000_000;
         list.dispatchEvent(new Event("scroll"));
       });
-      await settle();
+      await act(() => until(() => lastCard() > before, `cards after row ${before}`));
       mostRows = Math.max(mostRows, list.querySelectorAll("[data-index]").length);
     }
     expect(list.querySelector('[data-index="999"] [data-testid="moment-card"]')).not.toBe(null);

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { settle, until } from "../../../core/testing/time";
 import { renderDesign } from "../../../design/testing";
 import { momentsStrings } from "../../../l10n/strings/bundles";
 import { englishStrings } from "../../../l10n/strings/loading";
@@ -19,8 +20,6 @@ import { CommentComposer } from "./CommentComposer";
 import { MomentList } from "./MomentList";
 import { MomentScreen } from "./MomentScreen";
 import { MomentsListScreen } from "./MomentsListScreen";
-
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
 
 const user = (id: number | undefined) =>
   currentUserProvider.overrideWith(() => ({
@@ -79,7 +78,7 @@ describe("the moments lists", () => {
       { overrides: [user(undefined), momentsRepositoryProvider.overrideWithValue(quietRepository(asked))] },
     );
     await screen.findByTestId("notes-empty");
-    await settle();
+    await act(() => settle());
     expect(asked).toEqual([]);
     fireEvent.click(screen.getByTestId("add-first-note"));
     expect(calls).toEqual(["/moments/-/note"]);
@@ -119,7 +118,7 @@ describe("the moments lists", () => {
         labelChoicesControllerProvider.overrideWith(() => new LabelChoicesController(async () => ["Hope"])),
       ],
     });
-    await settle();
+    await act(() => settle());
     const shown = screen
       .queryAllByRole("button")
       .map((b) => b.getAttribute("aria-label"))
@@ -179,7 +178,7 @@ describe("the comment composer", () => {
     expect(send().disabled).toBe(true);
     fireEvent.change(screen.getByTestId("comment-field"), { target: { value: "Amen" } });
     fireEvent.click(send());
-    await settle();
+    await act(() => until(() => calls.length > 0, "the sign-in page"));
     expect(calls).toEqual(["/authenticate"]);
     expect(posted).not.toHaveBeenCalled();
     expect((screen.getByTestId("comment-field") as HTMLTextAreaElement).value).toBe("Amen");
@@ -196,7 +195,10 @@ describe("the comment composer", () => {
     const field = screen.getByTestId("comment-field") as HTMLTextAreaElement;
     fireEvent.change(field, { target: { value: "Amen" } });
     fireEvent.click(send());
-    await settle();
+    await act(async () => {
+      await until(() => posted.mock.calls.length > 0, "the failing post");
+      await settle();
+    });
     expect(field.value).toBe("Amen");
     fail = false;
     fireEvent.click(send());

@@ -5,6 +5,7 @@ import { FIRST_STAND_IN_MOVIE, PORTRAIT_MOVIE_ID } from "../../../../services/ro
 import { flushAfterFrame } from "../../../core/afterFrame";
 import { resetLogging, setConsoleOutput } from "../../../core/logging";
 import { type Override, ProviderScope } from "../../../core/state";
+import { settle } from "../../../core/testing/time";
 import { AnimatedLUThemeView, DesignPlatformContext, themeForSettings } from "../../../design";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
 import { initialPlaybackState } from "../../../platform/hostApis/media";
@@ -52,13 +53,14 @@ function resize(width: number, height: number) {
 
 /** Moves the page's timers (and the host's clock with them), letting messages go round. */
 async function tick(ms: number) {
+  const messages = () => settle(8, () => vi.advanceTimersByTimeAsync(0));
   await act(async () => {
-    for (let i = 0; i < 8; i++) await vi.advanceTimersByTimeAsync(0);
+    await messages();
     if (ms > 0) {
       kit?.clock.advance(ms);
       await vi.advanceTimersByTimeAsync(ms);
     }
-    for (let i = 0; i < 8; i++) await vi.advanceTimersByTimeAsync(0);
+    await messages();
     flushAfterFrame();
   });
 }

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Container, type Override, useScope } from "../../../core/state";
+import { settle } from "../../../core/testing/time";
 import { imagesEnabledProvider } from "../../../design";
 import { renderDesign } from "../../../design/testing";
 import { PlanCollectionItemSchema } from "../../../models/gen/lumora/plans/collections_pb";
@@ -186,7 +187,7 @@ describe("the my-plans header", () => {
       signedInUserProvider.overrideWithValue(user),
       current([subscribed(3, "Three")]),
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     expect(screen.queryByTestId("my-plans-header")).toBeNull();
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createScope } from "../../../core/state";
+import { turn } from "../../../core/testing/time";
 import {
   InProcessPreferencesStore,
   preferencesStoreProvider,
@@ -30,8 +31,6 @@ function toggle(preferences: InProcessPreferencesStore) {
   return { scope, seen, notifier: scope.read(dayCompleteToggleProvider.notifier) };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe("the day-complete switch", () => {
   it.each([
     [undefined, true],
@@ -42,7 +41,7 @@ describe("the day-complete switch", () => {
     if (stored !== undefined) await preferences.setBool(DAY_COMPLETE_SETTING_KEY, stored);
     const t = toggle(preferences);
     expect(t.scope.read(dayCompleteToggleProvider)).toBeUndefined();
-    await settle();
+    await turn();
     expect(t.scope.read(dayCompleteToggleProvider)).toBe(shown);
     t.scope.dispose();
   });
@@ -53,7 +52,7 @@ describe("the day-complete switch", () => {
     let told = 0;
     settings.addListener(() => told++);
     const t = toggle(preferences);
-    await settle();
+    await turn();
     const writing = t.notifier.set(false);
     expect(t.scope.read(dayCompleteToggleProvider)).toBe(false);
     await writing;
@@ -69,7 +68,7 @@ describe("the day-complete switch", () => {
     const t = toggle(preferences);
     await t.notifier.set(false);
     preferences.release();
-    await settle();
+    await turn();
     expect(t.seen).toEqual([false]);
     t.scope.dispose();
   });

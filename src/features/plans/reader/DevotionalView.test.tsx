@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
+import { settle } from "../../../core/testing/time";
 import { renderDesign } from "../../../design/testing";
 import { SegmentKind } from "../../../models/gen/plan_day_pb";
 import { readerSettingsProvider } from "../../reader";
@@ -56,7 +57,7 @@ describe("the devotional view", () => {
         }),
       ],
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     const page = screen.getByTestId("devotional-frame").getAttribute("srcdoc") ?? "";
     expect(page).toContain("font-size: 20; }");
     expect(page).not.toContain("font-family");

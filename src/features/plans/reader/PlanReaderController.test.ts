@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../../host/memory";
 import { createScope, Notifier, notifierProvider, provider } from "../../../core/state";
+import { settle } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import { PlanSchema } from "../../../models/gen/lumora/plans/plans_pb";
 import { SubscriptionSchema } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
@@ -18,10 +19,6 @@ import { planDaySegmentRowsProvider } from "../plan/planDayData";
 import { planReaderMarkerProvider, planRowAudioItemId } from "./PlanReaderController";
 import { planReaderProvider } from "./providers";
 import type { PlanReaderKey } from "./readerState";
-
-const settle = async (turns = 8) => {
-  for (let i = 0; i < turns; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 function entryOf(subscriptionId: number | undefined) {
   const record = buildSubscriptionRecord({
@@ -118,7 +115,7 @@ function setUp(options: { subscriptionId?: number; key?: Partial<PlanReaderKey> 
     });
     await media.prepare({ id: "q", startItemId: items[index]?.id ?? "", items } as never);
     await media.playFromId(items[index]?.id ?? "");
-    await settle();
+    await settle(8);
   };
   return { scope, controller, state, setRows, marks, asked, media, player, playRow, entry };
 }
@@ -131,7 +128,7 @@ describe("the plan reader's rows", () => {
   ])("%s", async (_case, firstRow, count, shown) => {
     const { state, setRows } = setUp({ subscriptionId: 12, key: firstRow === undefined ? {} : { firstRow } });
     expect(state().index).toBe(firstRow ?? 0);
-    await settle();
+    await settle(8);
     setRows(rowsOf(count));
     expect(state().rows).toHaveLength(count);
     expect(state().index).toBe(shown);
@@ -139,21 +136,21 @@ describe("the plan reader's rows", () => {
 
   it("follows the entry and its day, and asks for the day's rows of the subscription in the day's version", async () => {
     const { state, asked, entry } = setUp({ subscriptionId: 12 });
-    await settle();
+    await settle(8);
     expect(state().entry).toBe(entry);
     expect(asked).toContain("7:12:3:111");
   });
 
   it("asks for the rows again in a version picked in the reader", async () => {
     const { scope, asked } = setUp({ subscriptionId: 12 });
-    await settle();
+    await settle(8);
     scope.read(readerInstanceVersionId(SINGLE_INSTANCE_VERSION_ID).notifier).set(1);
     expect(asked.at(-1)).toBe("7:12:3:1");
   });
 
   it("keeps its rows while the day is loading again", async () => {
     const { state, setRows } = setUp({ subscriptionId: 12 });
-    await settle();
+    await settle(8);
     setRows(rowsOf(3));
     setRows(NO_ROWS);
     expect(state().rows).toHaveLength(3);
@@ -163,7 +160,7 @@ describe("the plan reader's rows", () => {
 describe("moving between rows", () => {
   it("marks the row left behind, and counts a finish request after the last row", async () => {
     const { controller, state, setRows, marks } = setUp({ subscriptionId: 12, key: { firstRow: 1 } });
-    await settle();
+    await settle(8);
     setRows(rowsOf(3));
     await controller.goToNextRow();
     expect(marks).toEqual([{ day: 3, segment: 1, count: 3 }]);
@@ -180,7 +177,7 @@ describe("moving between rows", () => {
 
   it("goes back without marking, and does nothing on row 0", async () => {
     const { controller, state, setRows, marks } = setUp({ subscriptionId: 12, key: { firstRow: 1 } });
-    await settle();
+    await settle(8);
     setRows(rowsOf(3));
     await controller.goToPreviousRow();
     expect(state().index).toBe(0);
@@ -191,7 +188,7 @@ describe("moving between rows", () => {
 
   it("marks nothing in a sample", async () => {
     const { controller, state, setRows, marks } = setUp({});
-    await settle();
+    await settle(8);
     setRows(rowsOf(2));
     await controller.goToNextRow();
     await controller.goToNextRow();
@@ -206,12 +203,12 @@ describe("moving between rows while the day's audio plays", () => {
       subscriptionId: 12,
       key: { firstRow: 1 },
     });
-    await settle();
+    await settle(8);
     setRows(rowsOf(3));
     await playRow(1);
     expect(player.playbackStatus).not.toBe("paused");
     await controller.goToNextRow();
-    await settle();
+    await settle(8);
     expect(state().index).toBe(2);
     expect(media.receiver.currentMediaId).toBe(planRowAudioItemId(7, state().rows[2] as SegmentRow));
     expect(marks).toEqual([{ day: 3, segment: 1, count: 3 }]);
@@ -219,12 +216,12 @@ describe("moving between rows while the day's audio plays", () => {
 
   it("next starts the queue's own item of the row when the day plays in a chosen audio Bible", async () => {
     const { controller, setRows, playRow, media } = setUp({ subscriptionId: 12, key: { firstRow: 0 } });
-    await settle();
+    await settle(8);
     setRows(rowsOf(3));
     const chosen = (row: SegmentRow) => `plan-audio-7-${row.day}-#bible-PSA.23-111-42-${row.position}`;
     await playRow(0, chosen);
     await controller.goToNextRow();
-    await settle();
+    await settle(8);
     expect(media.receiver.currentMediaId).toBe("plan-audio-7-3-#bible-PSA.23-111-42-1");
   });
 
@@ -233,11 +230,11 @@ describe("moving between rows while the day's audio plays", () => {
       subscriptionId: 12,
       key: { firstRow: 1 },
     });
-    await settle();
+    await settle(8);
     setRows(rowsOf(3));
     await playRow(1);
     await controller.goToPreviousRow();
-    await settle();
+    await settle(8);
     expect(media.receiver.currentMediaId).toBe(planRowAudioItemId(7, state().rows[0] as SegmentRow));
     expect(state().index).toBe(0);
     expect(marks).toEqual([{ day: 3, segment: 1, count: 3 }]);
@@ -252,7 +249,7 @@ describe("moving between rows while the day's audio plays", () => {
       subscriptionId: 12,
       key: { firstRow: 1 },
     });
-    await settle();
+    await settle(8);
     setRows(rowsOf(3));
     await playRow(1);
     controller.followAudioItem({ id });
@@ -262,7 +259,7 @@ describe("moving between rows while the day's audio plays", () => {
 
   it("a reader no longer watched stops following the audio", async () => {
     const { scope, setRows, playRow, media } = setUp({ subscriptionId: 12, key: { firstRow: 1 } });
-    await settle();
+    await settle(8);
     setRows(rowsOf(3));
     await playRow(1);
     expect(media.receiver.planReaders.size).toBe(1);

@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { turn } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import { PlanSchema } from "../../../models/gen/lumora/plans/plans_pb";
 import { SubscriptionSchema } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
@@ -16,8 +17,6 @@ import { devotionalDocument } from "./devotionalDocument";
 import type { PlanReaderState } from "./readerState";
 import { pagerRows, segmentPageKey } from "./SegmentPager";
 import { followFinishRequest, isAudioAvailable } from "./SegmentReaderScreen";
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function entryOf(subscriptionId: number | undefined, hasDevotionalAudio = false) {
   const record = buildSubscriptionRecord({
@@ -95,7 +94,7 @@ describe("after the last row", () => {
     const next = stateOf({ entry, finishRequests: 1 });
     followFinishRequest(previous, next, f.context);
     followFinishRequest(next, stateOf({ entry, finishRequests: 1, index: 1 }), f.context);
-    await flush();
+    await turn();
     expect(f.asked).toEqual([4]);
     expect(f.moves).toEqual(moves);
   });
@@ -104,7 +103,7 @@ describe("after the last row", () => {
     const entry = entryOf(undefined);
     const f = finishing(entry, PlanDayCompleteDestination.complete);
     followFinishRequest(stateOf({ entry }), stateOf({ entry, finishRequests: 1 }), f.context);
-    await flush();
+    await turn();
     expect(f.asked).toEqual([]);
     expect(f.moves).toEqual(["push /plans/7/subscription?initialDay=4"]);
   });
@@ -113,7 +112,7 @@ describe("after the last row", () => {
     const entry = entryOf(12);
     const f = finishing(entry, PlanDayCompleteDestination.done, false);
     followFinishRequest(stateOf({ entry }), stateOf({ entry, finishRequests: 1 }), f.context);
-    await flush();
+    await turn();
     expect(f.asked).toEqual([4]);
     expect(f.moves).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { type ReactElement, useEffect } from "react";
 import { describe, expect, it } from "vitest";
 import { type Override, useRead } from "../../../core/state";
+import { settle } from "../../../core/testing/time";
 import { renderDesign } from "../../../design/testing";
 import { TogetherSchema } from "../../../models/gen/lumora/plans/together/remote/together_pb";
 import { NavigatorContext } from "../../../routing/context";
@@ -104,7 +105,7 @@ describe("the start-date strip", () => {
       planImageTemplateProvider.overrideWith(async () => undefined),
     ]);
     fireEvent.click(await screen.findByTestId("start-date-next"));
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(went).toEqual([]);
   });
 });

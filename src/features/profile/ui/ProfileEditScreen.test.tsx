@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../../host/memory";
 import { resetLogging, setConsoleOutput } from "../../../core/logging";
 import { createScope, ProviderScope } from "../../../core/state";
+import { settle } from "../../../core/testing/time";
 import {
   AnimatedLUThemeView,
   DesignPlatformContext,
@@ -233,7 +234,7 @@ describe("the profile editor", () => {
         expect(select.selectedOptions[0]?.textContent).toBe(shownChoice);
         expect([...select.options].map((o) => o.textContent)).toEqual(["Everyone", "Friends", "Only me"]);
       } else {
-        await act(async () => new Promise((r) => setTimeout(r, 50)));
+        await act(() => settle());
         expect(screen.queryByTestId("church-visibility")).toBeNull();
       }
     },

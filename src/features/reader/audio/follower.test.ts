@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { microtask, settle } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import {
   AudioFollower,
@@ -51,7 +52,7 @@ function fakeView(options: { laidOut?: boolean } = {}) {
   };
   const frame = async () => {
     for (const run of frames.splice(0)) run();
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await settle(5, microtask);
   };
   return { view, frames, log, state, frame, finish: () => finishScroll?.() };
 }

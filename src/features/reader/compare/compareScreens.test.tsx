@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Container, createScope, ProviderScope } from "../../../core/state";
+import { settle } from "../../../core/testing/time";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
 import { BibleReference } from "../../../models/bibleReference";
 import { NavigatorContext } from "../../../routing/context";
@@ -15,9 +16,6 @@ import { COMPARE_VERSION_RESULT } from "./AddVersionBar";
 import { CompareEditScreen } from "./CompareEditScreen";
 import { CompareScreen } from "./CompareScreen";
 
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
 let scope: Container | undefined;
 afterEach(() => {
   cleanup();
@@ -65,7 +63,7 @@ const versions = (testId: string) => screen.getAllByTestId(testId).map((r) => r.
 describe("the compare screens", () => {
   it("list every version with the opening one locked against swipes; the edit button opens the edit screen", async () => {
     const { pushed } = show((r) => <CompareScreen reference={r} />);
-    await act(settle);
+    await act(() => settle(20));
     expect(versions("compare-row")).toEqual(["111", "1", "12"]);
     expect(screen.getByTestId("compare-item-111").dataset.swipe).toBe("locked");
     expect(screen.getByTestId("compare-item-1").dataset.swipe).toBe("open");
@@ -75,7 +73,7 @@ describe("the compare screens", () => {
 
   it("a picked version goes last, a repeated answer changes nothing, and the picker then disables it", async () => {
     const { pushed, scope } = show((r) => <CompareScreen reference={r} />);
-    await act(settle);
+    await act(() => settle(20));
     const results = scope.read(navigationResultChannel(COMPARE_VERSION_RESULT).notifier);
     await act(async () => results.set(59));
     await act(async () => results.set(59));
@@ -88,7 +86,7 @@ describe("the compare screens", () => {
 
   it("on the edit screen the first row has no remove button nor handle; the others remove and move by keys", async () => {
     show((r) => <CompareEditScreen reference={r} />);
-    await act(settle);
+    await act(() => settle(20));
     expect(versions("edit-row")).toEqual(["111", "1", "12"]);
     expect(screen.getAllByTestId("edit-remove")).toHaveLength(2);
     expect(screen.getAllByTestId("edit-drag")).toHaveLength(2);

@@ -1,15 +1,12 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { createScope, notifierProvider } from "../../../core/state";
+import { settle } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import { ApiVersionSchema } from "../../../models/gen/bible/versions_pb";
 import { BibleVersion } from "../../bible";
 import { reorderVersion } from "./CompareEditScreen";
 import { CompareVersionsController, type CompareVersionsDeps } from "./compareVersions";
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 function version(id: number, books: Record<string, number>): BibleVersion {
   return new BibleVersion(
@@ -52,7 +49,7 @@ function kit(stored: string | undefined, downloaded: number[] = [], verses: Reco
     const p = notifierProvider(() => new CompareVersionsController(reference, () => deps));
     const scope = createScope();
     const stop = scope.listen(p, () => {});
-    await settle();
+    await settle(20);
     return { scope, controller: scope.read(p.notifier), state: () => scope.read(p), stop };
   };
   return { writes, open };
@@ -127,7 +124,7 @@ describe("the compared versions", () => {
     const k = kit("111", [], { "JHN.3": range(36), "JHN.2": range(25), "JHN.21": range(25) });
     const { controller, state } = await k.open(new BibleReference(from, 111));
     await (step === "next" ? controller.nextVerse() : controller.previousVerse());
-    await settle();
+    await settle(20);
     expect(state().reference.usfm).toBe(to);
     expect(state().reference.version).toBe(111);
   });
@@ -147,7 +144,7 @@ describe("the compared versions", () => {
     const stop = scope.listen(p, () => {});
     stop();
     scope.dispose();
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     // Opened in 59, a live load would have stored "59,1".
     expect(writes).toEqual([]);
   });

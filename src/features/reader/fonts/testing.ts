@@ -3,6 +3,7 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { createMemoryHost } from "../../../../host/memory";
 import { type LogRecord, onRecord, setConsoleOutput } from "../../../core/logging";
 import { createScope, type Override } from "../../../core/state";
+import { settle as settleTurns } from "../../../core/testing/time";
 import {
   ApiFontSchema,
   ApiFontsSchema,
@@ -144,9 +145,7 @@ export function fontsFixture(options: FontsFixtureOptions = {}) {
 }
 
 /** Lets pending host messages, store queries and stream events through. */
-export async function settle(rounds = 60): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
-}
+export const settle = (rounds = 60): Promise<void> => settleTurns(rounds);
 
 /** A status map as the host sends it. */
 export const status = (fontId: number, state: string, errors?: number) =>

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { createScope, ProviderScope } from "../../../core/state";
+import { settle } from "../../../core/testing/time";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
 import { BibleReference } from "../../../models/bibleReference";
 import { NavigatorContext } from "../../../routing/context";
@@ -10,9 +11,6 @@ import { smallVersion } from "../testing";
 import { ReadingHistoryScreen, readingHistoryProvider } from "./HistoryScreen";
 
 afterEach(cleanup);
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 function show(history: BibleReference[]) {
   const pushed: string[] = [];

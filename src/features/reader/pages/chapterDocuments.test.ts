@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { standInBibles, WEB_VERSION_ID } from "../../../../services/bibles/catalogue";
 import { type AsyncValue, type Container, createScope } from "../../../core/state";
+import { turn } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import { connectivityStateProvider } from "../../../platform/services";
 import { BibleVersion, OfflineReadNotAllowedException } from "../../bible";
@@ -66,7 +67,6 @@ function harness(answers: (() => ChapterWithVersion | Promise<ChapterWithVersion
   };
 }
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const offline = () => {
   throw new OfflineReadNotAllowedException(JOHN_3);
 };
@@ -78,13 +78,13 @@ const delivered = () => ({ version, document });
 describe("the chapter document stream", () => {
   it("loads once more when the device comes online after an offline refusal, and only once", async () => {
     const h = harness([offline, delivered]);
-    await tick();
+    await turn();
     expect(h.last()?.status).toBe("error");
     h.connectivity.add(online(false));
     h.connectivity.add(online(true));
-    await tick();
+    await turn();
     h.connectivity.add(online(true));
-    await tick();
+    await turn();
     expect(h.loads()).toBe(2);
     const last = h.last();
     const framed = last?.status === "data" ? last.value : undefined;
@@ -96,16 +96,16 @@ describe("the chapter document stream", () => {
     ["no failure at all", [delivered]],
   ])("does not reload after %s when the device comes online", async (_, answers) => {
     const h = harness(answers);
-    await tick();
+    await turn();
     h.connectivity.add(online(false));
     h.connectivity.add(online(true));
-    await tick();
+    await turn();
     expect(h.loads()).toBe(1);
   });
 
   it("gives a listener that comes later the last document at once", async () => {
     const h = harness([delivered]);
-    await tick();
+    await turn();
     const built = h.last();
     expect(built?.status).toBe("data");
     const late: AsyncValue<ChapterDocument>[] = [];
@@ -117,7 +117,7 @@ describe("the chapter document stream", () => {
   it("fails the build of a chapter the version does not have", async () => {
     const absent = new BibleReference("JHN.99", WEB_VERSION_ID);
     const h = harness([delivered], absent);
-    await tick();
+    await turn();
     const last = h.last();
     expect(last?.status === "error" && String(last.error)).toBe(
       "Error: Chapter JHN.99 is not in version 111",

@@ -9,6 +9,7 @@ import {
   setRootLevel,
 } from "../../../core/logging";
 import { createScope, family, streamProvider } from "../../../core/state";
+import { settle as settleTurns } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import {
   BlockNode,
@@ -128,8 +129,8 @@ function harness() {
 }
 
 /** Lets frames, locks and the layout's yields run without moving far in time. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await vi.advanceTimersByTimeAsync(1);
+function settle(): Promise<void> {
+  return settleTurns(30, () => vi.advanceTimersByTimeAsync(1));
 }
 
 beforeEach(() => {

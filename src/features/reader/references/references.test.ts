@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { Level, onRecord, setRootLevel } from "../../../core/logging";
 import { createScope, Notifier } from "../../../core/state";
+import { microtask, settle as settleTurns } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import { ApiVersionSchema } from "../../../models/gen/bible/versions_pb";
 import { navigationResultChannel } from "../../../routing/results";
@@ -41,9 +42,7 @@ function bookList() {
     onBookTap: () => taps++,
   });
   list.setVersion(web);
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  };
+  const settle = () => settleTurns(5, microtask);
   const finishClose = async () => {
     closes.shift()?.();
     await settle();

@@ -1,7 +1,8 @@
 import { create } from "@bufbuild/protobuf";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Container, createScope, Notifier, ProviderScope } from "../../../core/state";
+import { settle } from "../../../core/testing/time";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
 import { BibleReference } from "../../../models/bibleReference";
 import { ApiVersionSchema } from "../../../models/gen/bible/versions_pb";
@@ -33,10 +34,6 @@ const withIntro = new BibleVersion(
     ],
   }),
 );
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 /** The navigator's stack as pages see it: pushes and pops, nothing resolved. */
 class StackNavigator {
@@ -129,7 +126,7 @@ function setUp(options: { version?: BibleVersion; current?: string; verses?: () 
       />,
       navigator.entries[1] as NavEntry,
     );
-    await act(settle);
+    await act(() => settle(20));
     return view;
   };
   const openVersePage = async (resultId: string | undefined, multiSelectEnabled: boolean, usfm = "JHN.3") => {
@@ -141,7 +138,7 @@ function setUp(options: { version?: BibleVersion; current?: string; verses?: () 
       />,
       navigator.top(),
     );
-    await act(settle);
+    await act(() => settle(20));
     return view;
   };
   const published = (id = "r") => s.read(navigationResultChannel(id))?.value;
@@ -243,12 +240,12 @@ describe("the references screen", () => {
     fireEvent.click(header(1));
     expect(openBooks()).toEqual([]);
     fireEvent.click(within(books()[2] as HTMLElement).getByRole("button", { expanded: false }));
-    await act(settle);
+    await act(() => settle(20));
     expect(openBooks()).toEqual(["REV"]);
     fireEvent.click(within(books()[0] as HTMLElement).getByRole("button", { expanded: false }));
     expect(openBooks()).toEqual([]);
-    await act(() => new Promise((r) => setTimeout(r, 450)));
-    expect(openBooks()).toEqual(["GEN"]);
+    // Opens once the open book's closing has run its course.
+    await waitFor(() => expect(openBooks()).toEqual(["GEN"]));
     expect(analytics.events.map((e) => e.parameters.element_id)).toEqual(Array(3).fill("reference-book-btn"));
   });
 
@@ -292,8 +289,7 @@ describe("the references screen's search field", () => {
     fireEvent.change(field, { target: { value: "rev" } });
     expect(openBooks()).toEqual([]);
     fireEvent.submit(field);
-    await act(() => new Promise((r) => setTimeout(r, 450)));
-    expect(openBooks()).toEqual(["REV"]);
+    await waitFor(() => expect(openBooks()).toEqual(["REV"]));
   });
 });
 

@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Container, createScope, Notifier, ProviderScope } from "../../../core/state";
+import { settle } from "../../../core/testing/time";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
 import { BibleReference } from "../../../models/bibleReference";
 import { type VerseDisplay, VerseDisplaySchema } from "../../../models/gen/bible/audio_pb";
@@ -28,9 +29,6 @@ class NoReader extends Notifier<BibleReaderState> {
   }
 }
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const v = (usfm: string, version = 111) => new BibleReference(usfm, version);
 const PALE = 0xfffffeca;
 

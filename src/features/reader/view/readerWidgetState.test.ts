@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { settle } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import {
   ChapterContentMissingException,
@@ -218,7 +219,6 @@ function harness(
   };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const runFrames = (h: Harness) => {
   for (const task of h.frames.splice(0)) task();
 };
@@ -324,7 +324,7 @@ describe("verse focus and the pending scroll", () => {
     h.widget.pendingScroll = { index: 2, reference: ref("JHN.3.17"), resetIndex: 0 } as InitialScroll;
     h.widget.scrollToPendingVerse(painter, ref("JHN.3"), 2);
     expect(h.widget.pendingScroll).toBeUndefined();
-    await settle();
+    await settle(1);
     expect(h.focused.value).toBe(true);
     expect(painter.layout.stylesheet.layers.has(FOCUSED_LAYER)).toBe(true);
     // A user scroll inside the quiet time leaves the focus; one after it clears it.
@@ -364,7 +364,7 @@ describe("verse focus and the pending scroll", () => {
     h.widget.lastPositions = [{ index: 2, leadingEdge: 0, trailingEdge: 1 }];
     h.widget.pendingScroll = { index: 2, reference: ref("JHN.3.99"), resetIndex: 0 } as InitialScroll;
     h.widget.scrollToPendingVerse(painter, ref("JHN.3"), 2);
-    await settle();
+    await settle(1);
     expect(h.widget.pendingScroll).toBeUndefined();
     expect(h.focused.value).toBe(false);
   });
@@ -418,12 +418,12 @@ describe("verse taps and selection marks", () => {
     expect(h.sheets.opened).toBe(1);
     h.selection.clear();
     expect(h.sheets.closed).toBe(1);
-    await settle();
+    await settle(1);
     expect(nodesForVerse(painter, "JHN.3.17").some(underlined)).toBe(false);
     await tapVerse(h, painter, "JHN.3.18");
     expect(h.sheets.opened).toBe(2);
     h.sheets.close();
-    await settle();
+    await settle(1);
     expect(h.selection.value).toEqual([]);
   });
 
@@ -535,7 +535,7 @@ describe("markers beside the text", () => {
       const marker = overlays?.verses.markers[0];
       expect(marker?.x).toBe(15);
       await h.widget.handleVerseTap(ref("JHN.3"), painter, [], (marker?.x ?? 0) + 23, marker?.y ?? 0);
-      await settle();
+      await settle(1);
       expect(h.sheets.verses.length).toBe(opened);
     }
   });
@@ -579,7 +579,7 @@ describe("outcomes and recovery", () => {
   it("goes to JHN.1, else the version's first chapter, when the chapter's content is missing", async () => {
     const h = harness();
     h.widget.onItemError(new ChapterContentMissingException(reference));
-    await settle();
+    await settle(1);
     expect(h.setReference).toHaveBeenCalledWith(new BibleReference("GEN.1", 111), true);
   });
 });
@@ -601,7 +601,7 @@ describe("scroll controllers", () => {
     await expect(scroll.scrollTo(3)).rejects.toThrow("detached");
     expect(scroll.running).toBe(1);
     sleeps[0]?.();
-    await settle();
+    await settle(1);
     expect(scroll.running).toBe(0);
   });
 
@@ -619,7 +619,7 @@ describe("scroll controllers", () => {
     await scroll.scrollItemToOffset(2, 340);
     expect(scroll.moves).toBe(1);
     sleeps[0]?.();
-    await settle();
+    await settle(1);
     expect(scroll.moves).toBe(0);
   });
 
@@ -648,7 +648,7 @@ describe("the reader view as the audio follower's view", () => {
     const follower = new AudioFollower(h.widget.audioFollowView());
     follower.playerChanged(undefined, { active: true, currentVerse: ref("JHN.3.17") });
     runFrames(h);
-    await settle();
+    await settle(1);
     return { h, painter, follower };
   }
   afterEach(() => mountedPainters.clear());

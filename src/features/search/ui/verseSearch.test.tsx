@@ -2,6 +2,7 @@ import { create, create as createVerse } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { type Container, createScope, ProviderScope } from "../../../core/state";
+import { settle } from "../../../core/testing/time";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
 import type { BibleReference } from "../../../models/bibleReference";
 import { ApiVersionSchema } from "../../../models/gen/bible/versions_pb";
@@ -11,9 +12,6 @@ import { DeterministicMeasurer } from "../../reader";
 import { textMeasurerProvider } from "../../reader/screens";
 import { VerseSearchPanel, verseSearchPagesProvider } from "./VerseSearchPanel";
 
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const web = new BibleVersion(
   create(ApiVersionSchema, {
     id: 111,
@@ -96,7 +94,7 @@ function show(options: { versionLoads?: boolean; initialQuery?: string } = {}) {
     await act(async () => {
       fireEvent.change(screen.getByTestId("verse-search-field"), { target: { value: text } });
       fireEvent.submit(screen.getByTestId("verse-search-field").closest("form") as HTMLFormElement);
-      await settle();
+      await settle(30);
     });
   };
   return { chosen, searches, submit, answer };

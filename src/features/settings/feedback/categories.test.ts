@@ -10,6 +10,7 @@ import {
   setRootLevel,
 } from "../../../core/logging";
 import type { AsyncValue } from "../../../core/state";
+import { settle } from "../../../core/testing/time";
 import {
   type Categories,
   CategoriesSchema,
@@ -72,7 +73,7 @@ describe("a failed refresh of the categories", () => {
       error: (e) => seen.push(e as Error),
     });
     await expect.poll(() => records.some((r) => r.message === "Failed to update categories")).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     stop();
     return seen;
   }

@@ -10,6 +10,7 @@ import {
   setConsoleOutput,
   setRootLevel,
 } from "../../../core/logging";
+import { settle, until } from "../../../core/testing/time";
 import { PlatformFileSystemHostApi } from "../../../platform/hostApis/fileSystem";
 import { startFeedbackLog } from "../feedbackLog";
 import {
@@ -62,17 +63,11 @@ const hostFiles = (overrides: Partial<FeedbackFiles> = {}): FeedbackFiles => {
 };
 const fileText = () => text(disk.files.get(todaysFile));
 /** Retries the check until it passes; unlike vi.waitFor it leaves the fake clock where it is. */
-async function eventually(check: () => unknown | Promise<unknown>): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (attempt >= 200) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  }
-}
+const eventually = (check: () => unknown | Promise<unknown>) =>
+  until(async () => {
+    await check();
+    return true;
+  }, "the check to pass");
 const severe = () => records.filter((r) => r.level.value >= Level.SEVERE.value);
 
 describe("record lines", () => {
@@ -158,7 +153,7 @@ describe("startFeedbackLog", () => {
     };
     await startFeedbackLog("web");
     Logger.get("Web").info("hello");
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settle();
     expect([calls, [...disk.files.keys()], [...disk.directories], severe()]).toEqual([[], [], [], []]);
   });
 
@@ -180,7 +175,7 @@ describe("startFeedbackLog", () => {
     await start();
     Logger.get("Once").info("one line");
     await eventually(() => expect(fileText()).toContain("one line"));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settle();
     expect(fileText()?.match(/one line/g)).toHaveLength(1);
   });
 
@@ -213,6 +208,7 @@ describe("startFeedbackLog", () => {
     });
     await startFeedbackLogger({ files: () => files, now: () => new Date(2025, 11, 12) });
     const lines: string[] = [];
+    // test-waits-ignore: the burst yields between records on purpose, to interleave them with the appends.
     for (let i = 0; i < 20; i++) {
       Logger.get("Burst").info(`record ${i}`, undefined, `stack ${i}\nline two`);
       lines.push(`INFO ::: 2025-12-12 09:30:05.042 ::: Burst ::: record ${i}stack ${i}\nline two\n`);
@@ -249,7 +245,7 @@ describe("failure to start", () => {
   ])("with %s is logged once and leaves no file logging", async (_name, files, cause) => {
     await expect(startFeedbackLogger({ files })).resolves.toBeUndefined();
     Logger.get("After").info("not written");
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settle();
     expect(severe()).toMatchObject([
       { loggerName: "FeedbackLogger", message: "failed to initialize feedback logger" },
     ]);

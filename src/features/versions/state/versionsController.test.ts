@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 vi.setConfig({ testTimeout: 15_000 });
 
+import { providerValue, settle } from "../../../core/testing/time";
 import { BibleReference } from "../../../models/bibleReference";
 import { ApiDefaultVersionSchema, BibleMetadata_State } from "../../../models/gen/bible/versions_pb";
 import { type BibleVersion, bibleInstallerProvider, bibleRepositoryProvider } from "../../bible";
@@ -64,12 +65,15 @@ describe("the versions catalogue controller over the stand-in", () => {
       seen.push({ loading: next.loading, tag: next.items?.languageTag }),
     );
     await kit.finishDownload(111);
-    await eventually(() => !scope.read(bibleVersionsProvider).loading, 8000, "english items");
+    await providerValue(scope, bibleVersionsProvider, (v) => !v.loading, {
+      what: "english items",
+      withinMs: 8000,
+    });
     const english = scope.read(selectedBibleLanguageProvider);
     expect(english.kind).toBe("version");
     seen.length = 0;
     scope.read(selectedBibleLanguageProvider.notifier).select({ ...english });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settle(30);
     expect(seen.filter((s) => s.loading)).toEqual([]);
 
     // Spanish has no version on the stand-in, so no list offers it; a language a version names can be.
@@ -102,7 +106,12 @@ describe("the versions catalogue controller over the stand-in", () => {
     await kit.finishDownload(111);
     await scope.read(bibleInstallerProvider).installVersion("", "", await repository.getVersion(1));
     await kit.finishDownload(1);
-    await eventually(() => scope.read(bibleVersionsProvider).downloadedIds?.has(1), 4000, "kjv downloaded");
+    await providerValue(
+      scope,
+      bibleVersionsProvider,
+      (v) => v.downloadedIds?.has(1) === true,
+      "kjv downloaded",
+    );
     await repository.setCurrentReference(new BibleReference("JHN.3", 1));
     await scope.read(bibleVersionsProvider.notifier).deleteVersion(1);
     expect(await repository.readCurrentReference()).toEqual(new BibleReference("JHN.3", 111));

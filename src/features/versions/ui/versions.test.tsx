@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../../../host/memory";
 import { setConsoleOutput } from "../../../core/logging";
 import { AsyncValue, type Container, createScope, type Override, ProviderScope } from "../../../core/state";
+import { settle } from "../../../core/testing/time";
 import { AnimatedLUThemeView, themeForSettings } from "../../../design";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
 import { ApiDefaultVersionSchema, ApiTotalsSchema } from "../../../models/gen/bible/versions_pb";
@@ -210,7 +211,7 @@ describe("version rows", () => {
     const row = await screen.findByRole("button", { pressed: false });
     await act(async () => {
       fireEvent.contextMenu(row);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await settle();
     });
     expect(confirm).not.toHaveBeenCalled();
   });

@@ -8,6 +8,7 @@ import { createMemoryHost } from "../../../../../host/memory";
 import { manualClockTicker } from "../../../../../host/memory/media";
 import { standInBibles } from "../../../../../services/bibles/catalogue";
 import { type Container, createScope } from "../../../../core/state";
+import { settle as settleTurns } from "../../../../core/testing/time";
 import { appLocaleProvider } from "../../../../l10n/state/appState";
 import { BibleReference } from "../../../../models/bibleReference";
 import { ApiAudioBibleSchema, ApiAudioChapterSchema } from "../../../../models/gen/bible/audio_pb";
@@ -30,9 +31,7 @@ import { initialPlanReaderState, type PlanReaderKey, type PlanReaderState } from
 import { PlanAudioController, type PlanAudioDeps, planAudioProvider } from "./planAudio";
 
 /** Lets the in-process messages and their replies go round. */
-export async function settle(turns = 8): Promise<void> {
-  for (let i = 0; i < turns; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+export const settle = (turns = 8): Promise<void> => settleTurns(turns);
 
 export const PLAN_ID = 12;
 export const DAY = 3;

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { settle } from "../../../../core/testing/time";
 import { renderDesign } from "../../../../design/testing";
 import { SubscriptionSchema } from "../../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { TogetherSchema } from "../../../../models/gen/lumora/plans/together/remote/together_pb";
@@ -91,7 +92,7 @@ describe("TalkItOverView", () => {
 
   it("shows nothing while the subscription is not known", async () => {
     showView("loading");
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(screen.queryByTestId("talk-it-over")).toBeNull();
   });
 });
