@@ -4,7 +4,7 @@ import { AppIcon, LUButton } from "../../../../design";
 import { authControllerProvider } from "../../flow/authController";
 import styles from "../AuthScreens.module.css";
 import { confirmationMessage } from "../flowPage/flowActions";
-import { Tracked } from "../pieces/tracking";
+import { Tracked } from "../pieces/Tracked";
 import { useWindowSize } from "../pieces/windowSize";
 import { useAuthTexts } from "../texts";
 import { useResendConfirmation } from "./useResendConfirmation";

@@ -6,10 +6,11 @@ import { type AuthStage, type AuthState, authControllerProvider } from "../../fl
 import { signInUsersProvider } from "../../flow/seams";
 import styles from "../AuthScreens.module.css";
 import { ConfirmationLinkView } from "../emailConfirm/ConfirmationLinkView";
+import type { TallLayoutBuilder } from "../landing/tallLayout";
 import { useClosePage } from "../pieces/closePage";
 import { FlowBarButton } from "../pieces/FlowBarButton";
 import { type AuthTextKey, useAuthTexts } from "../texts";
-import { AuthFlowBody, type TallLayoutBuilder } from "./AuthFlowBody";
+import { AuthFlowBody } from "./AuthFlowBody";
 import type { AuthFlowResult } from "./authFlowResult";
 import { closeFlowAction } from "./flowActions";
 

@@ -1,4 +1,4 @@
-import { authTallLayout } from "./AuthFlowBody";
+import { authTallLayout } from "../landing/tallLayout";
 import { AuthFlowPage } from "./AuthFlowPage";
 
 /** The flow page as the "/authenticate" and "/confirm/:token" routes open it. */

@@ -4,7 +4,8 @@ import type { TokenClass } from "../../../../network/credentials";
 import { authControllerProvider } from "../../flow/authController";
 import { authProviders } from "../../flow/authProviders";
 import styles from "../AuthScreens.module.css";
-import { fireSignInEvent, Tracked } from "../pieces/tracking";
+import { Tracked } from "../pieces/Tracked";
+import { fireSignInEvent } from "../pieces/tracking";
 import { type AuthTextKey, useAuthTexts } from "../texts";
 
 type MethodButtonKind = "google" | "facebook" | "email";

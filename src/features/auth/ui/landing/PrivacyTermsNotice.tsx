@@ -1,6 +1,6 @@
 import { useDesignPlatform } from "../../../../design";
 import styles from "../AuthScreens.module.css";
-import { Tracked } from "../pieces/tracking";
+import { Tracked } from "../pieces/Tracked";
 import { useAuthTexts } from "../texts";
 import { useUserRouteNavigator } from "../userRouteNavigator";
 import { TrackedLink } from "./TrackedLink";

@@ -8,7 +8,7 @@ import { userControllerProvider } from "../../flow/userController";
 import styles from "../AuthScreens.module.css";
 import { FlowLinkButton } from "../pieces/FlowLinkButton";
 import { PasswordField } from "../pieces/PasswordField";
-import { Tracked } from "../pieces/tracking";
+import { Tracked } from "../pieces/Tracked";
 import { useAuthTexts } from "../texts";
 import { useUserRouteNavigator } from "../userRouteNavigator";
 

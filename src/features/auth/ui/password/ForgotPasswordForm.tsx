@@ -5,7 +5,7 @@ import { authControllerProvider } from "../../flow/authController";
 import styles from "../AuthScreens.module.css";
 import { AuthTextField } from "../pieces/AuthTextField";
 import { FlowLinkButton } from "../pieces/FlowLinkButton";
-import { Tracked } from "../pieces/tracking";
+import { Tracked } from "../pieces/Tracked";
 import { useAuthTexts } from "../texts";
 import { useUserRouteNavigator } from "../userRouteNavigator";
 

@@ -1,5 +1,5 @@
 import { LUButton, type LUButtonColor } from "../../../../design";
-import { Tracked } from "./tracking";
+import { Tracked } from "./Tracked";
 
 /** A small borderless button of the account pages, in its tracked element. */
 export function FlowLinkButton({

@@ -13,7 +13,8 @@ import {
   SIGN_IN_ERROR_TEXTS,
 } from "../pieces/fieldErrors";
 import { PasswordField } from "../pieces/PasswordField";
-import { fireSignInEvent, Tracked } from "../pieces/tracking";
+import { Tracked } from "../pieces/Tracked";
+import { fireSignInEvent } from "../pieces/tracking";
 import { useAuthTexts } from "../texts";
 
 type Messages = { email?: string | undefined; password?: string | undefined };

@@ -2,10 +2,9 @@
  * Tracked elements of the sign-in pages: a press of a design-system button inside one reports the
  * element's interaction event, and hands the press an event context the sign-in events are fired from.
  */
-import { type ReactNode, useMemo } from "react";
 import { Logger } from "../../../../core/logging";
-import { type Container, useScope } from "../../../../core/state";
-import { type TrackedElement, TrackedElementContext } from "../../../../design";
+import type { Container } from "../../../../core/state";
+import type { TrackedElement } from "../../../../design";
 import { newTimeOrderedId as newId } from "../../../../models/ids";
 import { analyticsEventLoggerProvider } from "../../../../telemetry";
 
@@ -32,7 +31,7 @@ function fireEvent(scope: Container, name: string, values: Record<string, string
   }
 }
 
-function trackedElement(scope: Container, elementId: string, now = Date.now): TrackedElement {
+export function trackedElement(scope: Container, elementId: string, now = Date.now): TrackedElement {
   return {
     elementId,
     report(): TrackedEvent {
@@ -46,13 +45,6 @@ function trackedElement(scope: Container, elementId: string, now = Date.now): Tr
       return event;
     },
   };
-}
-
-/** Wraps a button in the tracked element of `id`. */
-export function Tracked({ id, children }: { id: string; children: ReactNode }) {
-  const scope = useScope();
-  const element = useMemo(() => trackedElement(scope, id), [scope, id]);
-  return <TrackedElementContext value={element}>{children}</TrackedElementContext>;
 }
 
 function isTrackedEvent(value: unknown): value is TrackedEvent {
