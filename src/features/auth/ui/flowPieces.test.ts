@@ -12,7 +12,7 @@ import {
   confirmationMessage,
   NoPendingAddressError,
   resendConfirmationAction,
-} from "./flowActions";
+} from "./flowPage/flowActions";
 import { authTextKeys } from "./texts";
 import { UserRouteNavigatorImpl, webLanguageTag } from "./userRouteNavigator";
 

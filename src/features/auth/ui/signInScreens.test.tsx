@@ -27,9 +27,9 @@ import {
   type SignInUsers,
   signInUsersProvider,
 } from "../flow/seams";
-import { AuthenticateScreen } from "./AuthenticateScreen";
-import { ChangePasswordPage } from "./ChangePasswordPage";
-import { ForgotPasswordPage } from "./ForgotPasswordPage";
+import { AuthenticateScreen } from "./flowPage/AuthenticateScreen";
+import { ChangePasswordPage } from "./password/ChangePasswordPage";
+import { ForgotPasswordPage } from "./password/ForgotPasswordPage";
 import { userRouteNavigatorProvider } from "./userRouteNavigator";
 
 let scope: Container | undefined;

@@ -1,26 +1,15 @@
 import { useRef, useState } from "react";
 import { Logger } from "../../../core/logging";
 import { familyKey, useRead, useWatch } from "../../../core/state";
-import {
-  AppPageScaffold,
-  AppProgressIndicator,
-  AppTopBar,
-  errorPresenterProvider,
-  TextButton,
-} from "../../../design";
+import { AppPageScaffold, AppTopBar, errorPresenterProvider } from "../../../design";
 import { appErrorFrom } from "../../../design/snack/appError";
 import { useMountedSignal } from "../../../design/state/pagedList";
-import type { User } from "../../../models/gen/users/user_pb";
 import { useClosePage } from "../../../routing/closePage";
-import { useNavigator } from "../../../routing/context";
-import { changePasswordLocation, notificationSettingsLocation } from "../../../routing/locations";
 import { currentUserProvider } from "../../community";
-import { type ProfileEditController, profileEditControllerProvider } from "../state/profileEditController";
-import { AvatarEditor } from "./AvatarEditor";
-import { ChurchVisibilityField } from "./ChurchVisibilityField";
+import type { ProfileEditController } from "../state/profileEditController";
 import { EmailChangeConfirmDialog } from "./EmailChangeConfirmDialog";
 import styles from "./Profile.module.css";
-import { ProfileTextField } from "./ProfileTextField";
+import { ProfileEditForm } from "./ProfileEditForm";
 import { useProfileTexts } from "./texts";
 import { VerifyEmailNoticeDialog } from "./VerifyEmailNoticeDialog";
 
@@ -113,89 +102,5 @@ export function ProfileEditScreen() {
         onClose={() => (dialog?.kind === "verifyEmail" ? dialog.done() : undefined)}
       />
     </div>
-  );
-}
-
-function ProfileEditForm({
-  user,
-  onSave,
-}: {
-  user: User;
-  onSave: (controller: ProfileEditController) => void;
-}) {
-  const t = useProfileTexts();
-  const navigator = useNavigator();
-  const member = profileEditControllerProvider(user);
-  const state = useWatch(member);
-  const controller = useRead(member.notifier);
-  const link = (label: string, location: string, testId: string) => (
-    <TextButton label={label} testId={testId} onPressed={() => void navigator.pushLocation(location)} />
-  );
-  return (
-    <AppPageScaffold
-      topBar={
-        <AppTopBar
-          title={<h1 className={styles.barTitle}>{t("editProfile")}</h1>}
-          actions={[
-            <TextButton
-              key="save"
-              label={t("save")}
-              testId="profile-save"
-              onPressed={state.saving ? undefined : () => onSave(controller)}
-            />,
-          ]}
-        />
-      }
-      body={
-        state.saving ? (
-          <div className={styles.centred} data-testid="profile-saving">
-            <AppProgressIndicator size={64} />
-          </div>
-        ) : (
-          <div className={styles.scroll}>
-            <AvatarEditor name={user.firstName ?? user.name} />
-            <div className={styles.nameRow}>
-              <ProfileTextField
-                label={t("firstName")}
-                controller={controller.firstName}
-                testId="profile-first-name"
-              />
-              <ProfileTextField
-                label={t("lastName")}
-                controller={controller.lastName}
-                testId="profile-last-name"
-              />
-            </div>
-            <ProfileTextField
-              label={t("location")}
-              controller={controller.location}
-              testId="profile-location"
-            />
-            <ProfileTextField label={t("bio")} controller={controller.bio} testId="profile-bio" />
-            <h2 className={styles.heading}>{t("privateInfo")}</h2>
-            <ProfileTextField
-              label={t("email")}
-              controller={controller.email}
-              testId="profile-email"
-              type="email"
-            />
-            {state.churchVisibility !== undefined ? (
-              <ChurchVisibilityField
-                value={state.churchVisibility}
-                onChange={(value) => controller.setChurchVisibility(value)}
-              />
-            ) : null}
-            <div className={styles.links}>
-              {link(
-                t("notificationSettings"),
-                notificationSettingsLocation(),
-                "profile-notification-settings",
-              )}
-              {link(t("editPassword"), changePasswordLocation(), "profile-edit-password")}
-            </div>
-          </div>
-        )
-      }
-    />
   );
 }

@@ -1,7 +1,0 @@
-import { authTallLayout } from "./AuthFlowBody";
-import { AuthFlowPage } from "./AuthFlowPage";
-
-/** The flow page as the "/authenticate" and "/confirm/:token" routes open it. */
-export function AuthenticateScreen({ token }: { token: string | undefined }) {
-  return <AuthFlowPage token={token} tallLayout={authTallLayout} />;
-}

@@ -1,1 +1,0 @@
-export { useClosePage } from "../../../routing/closePage";

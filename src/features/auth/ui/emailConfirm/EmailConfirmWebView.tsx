@@ -1,0 +1,72 @@
+import { useState } from "react";
+import { useRead, useWatch } from "../../../../core/state";
+import { AppIcon, LUButton } from "../../../../design";
+import { authControllerProvider } from "../../flow/authController";
+import styles from "../AuthScreens.module.css";
+import { confirmationMessage } from "../flowPage/flowActions";
+import { Tracked } from "../pieces/Tracked";
+import { useWindowSize } from "../pieces/windowSize";
+import { useAuthTexts } from "../texts";
+import { useResendConfirmation } from "./useResendConfirmation";
+
+const RESEND_GLYPH = 59824;
+
+/**
+ * The web's confirmation view: "I confirmed" asks the service again, and the flow closes signed in once
+ * the address is confirmed, or says it is not yet; the mail can be sent again.
+ */
+export function EmailConfirmWebView() {
+  const t = useAuthTexts();
+  const state = useWatch(authControllerProvider);
+  const auth = useRead(authControllerProvider.notifier);
+  const resend = useResendConfirmation();
+  const [notYet, setNotYet] = useState(false);
+  const check = async () => {
+    setNotYet(false);
+    setNotYet(!(await auth.recheckVerification().catch(() => false)));
+  };
+  const narrow = useWindowSize().width < 640;
+  return (
+    <div className={styles.waiting} data-start={narrow ? undefined : true} data-testid="email-confirm">
+      <p className={styles.message} data-testid="confirm-message">
+        {confirmationMessage(t, state)}
+      </p>
+      <div className={styles.webActions}>
+        <Tracked id="auth-email-continue-sign-in">
+          <LUButton
+            type="filled"
+            color="contrast"
+            size="large"
+            iconOnly={false}
+            fullWidth={false}
+            testId="auth-email-continue-sign-in"
+            onPressed={() => void check()}
+          >
+            {t("iConfirmed")}
+          </LUButton>
+        </Tracked>
+        <Tracked id="auth-email-confirm-help-btn">
+          <LUButton
+            type="stroked"
+            color="normal"
+            size="small"
+            iconOnly={false}
+            fullWidth={false}
+            testId="auth-email-confirm-help-btn"
+            leading={
+              <span className={styles.turned}>
+                <AppIcon codePoint={RESEND_GLYPH} size={18} />
+              </span>
+            }
+            onPressed={() => void resend()}
+          >
+            {t("resendEmail")}
+          </LUButton>
+        </Tracked>
+      </div>
+      <p className={styles.message} role="status" data-testid="confirm-not-yet">
+        {notYet ? t("notconfirmedyet") : ""}
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export { useClosePage } from "../../../../routing/closePage";
