@@ -155,9 +155,12 @@ const codeRuns: number[][] = Array.from({ length: SHORT_TEXT }, (_, n) => new Ar
 /**
  * Short texts already built, by a hash of their bytes. Messages repeat names, types and keys record
  * after record; handing out the string built before keeps one copy instead of one per record, which
- * is what a large message's collections pay for.
+ * is what a large message's collections pay for. A text is kept only once its hash comes back: storing
+ * every new text in this long-lived table would make each collection of a large message, full of texts
+ * seen once (ids, paths), walk the table's slots too.
  */
 const seen: (string | undefined)[] = new Array(4096).fill(undefined);
+const seenHashes = new Int32Array(4096);
 
 /** The text of `length` bytes at `start` when they are all ASCII; undefined for the decoder otherwise. */
 function shortAscii(bytes: Uint8Array, start: number, length: number): string | undefined {
@@ -179,7 +182,8 @@ function shortAscii(bytes: Uint8Array, start: number, length: number): string | 
     if (same) return known;
   }
   const text = String.fromCharCode.apply(null, codes);
-  seen[slot] = text;
+  if (seenHashes[slot] === hash) seen[slot] = text;
+  else seenHashes[slot] = hash;
   return text;
 }
 
