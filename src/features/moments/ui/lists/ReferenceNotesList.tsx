@@ -1,4 +1,3 @@
-/** The notes on one reference. */
 import { useMemo } from "react";
 import type { BibleReference } from "../../../../models/bibleReference";
 import type { Moment } from "../../../../models/gen/moments/moment_pb";

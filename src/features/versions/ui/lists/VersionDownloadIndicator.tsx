@@ -1,6 +1,6 @@
-import { useWatch } from "../../../core/state";
-import { AppIcon, AppProgressIndicator } from "../../../design";
-import { bibleDownloadsProvider } from "../../bible";
+import { useWatch } from "../../../../core/state";
+import { AppIcon, AppProgressIndicator } from "../../../../design";
+import { bibleDownloadsProvider } from "../../../bible";
 
 const DOWNLOAD_GLYPH = 0xe906;
 

@@ -1,7 +1,7 @@
-import type { VersionSummary } from "../../bible";
-import { onVersionTileTap } from "../state/actions";
+import type { VersionSummary } from "../../../bible";
+import { onVersionTileTap } from "../../state/actions";
+import styles from "../Versions.module.css";
 import { InfoButton } from "./InfoButton";
-import styles from "./Versions.module.css";
 
 /** A row of the simple picker; a disabled one is dimmed and ignores taps. */
 export function SimpleVersionTile({

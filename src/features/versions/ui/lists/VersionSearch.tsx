@@ -1,15 +1,16 @@
 import { useState } from "react";
-import { useWatch } from "../../../core/state";
-import { AppTopBar } from "../../../design";
-import { useText } from "../../../l10n/state/useText";
-import { appStrings, bibleStrings } from "../../../l10n/strings/bundles";
-import { currentVersionIdProvider } from "../../reader";
-import type { AgreementOpener, ConfirmAnswer } from "../state/actions";
-import { matchVersionItems } from "../state/search";
-import { bibleVersionsProvider } from "../state/versionsController";
-import { BackIconButton, SearchField } from "./controls";
+import { useWatch } from "../../../../core/state";
+import { AppTopBar } from "../../../../design";
+import { useText } from "../../../../l10n/state/useText";
+import { appStrings, bibleStrings } from "../../../../l10n/strings/bundles";
+import { currentVersionIdProvider } from "../../../reader";
+import type { AgreementOpener, ConfirmAnswer } from "../../state/actions";
+import { matchVersionItems } from "../../state/search";
+import { bibleVersionsProvider } from "../../state/versionsController";
+import { BackIconButton } from "../BackIconButton";
+import { SearchField } from "../SearchField";
+import styles from "../Versions.module.css";
 import { VersionListTile } from "./VersionListTile";
-import styles from "./Versions.module.css";
 
 /** The search over the shown language's versions: a field, then the matching rows. */
 export function VersionSearch({

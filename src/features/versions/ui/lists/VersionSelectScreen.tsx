@@ -1,20 +1,20 @@
-import { useScope, useWatch } from "../../../core/state";
-import { AppPageScaffold, AppProgressIndicator, AppTopBar } from "../../../design";
-import { useText } from "../../../l10n/state/useText";
-import { bibleStrings } from "../../../l10n/strings/bundles";
-import { useClosePage } from "../../../routing/closePage";
-import { navigationResultChannel } from "../../../routing/results";
-import { itemSummary, versionSummary } from "../../bible";
-import { readerInstanceVersionId } from "../../reader";
-import { VERSION_SELECTOR_KEY, versionSelectorChannel } from "../state/actions";
-import { bibleVersionsProvider } from "../state/versionsController";
-import { VersionsBackButton } from "./BibleVersionsScreen";
-import { useNumberFormat } from "./format";
+import { useScope, useWatch } from "../../../../core/state";
+import { AppPageScaffold, AppProgressIndicator, AppTopBar } from "../../../../design";
+import { useText } from "../../../../l10n/state/useText";
+import { bibleStrings } from "../../../../l10n/strings/bundles";
+import { useClosePage } from "../../../../routing/closePage";
+import { navigationResultChannel } from "../../../../routing/results";
+import { itemSummary, versionSummary } from "../../../bible";
+import { readerInstanceVersionId } from "../../../reader";
+import { VERSION_SELECTOR_KEY, versionSelectorChannel } from "../../state/actions";
+import { bibleVersionsProvider } from "../../state/versionsController";
+import { useNumberFormat } from "../format";
+import { useMounted } from "../overlays";
+import styles from "../Versions.module.css";
 import { languageHeaderText } from "./headers";
-import { useMounted } from "./overlays";
 import { SimpleVersionTile } from "./SimpleVersionTile";
 import { useLanguagePickForThisScreen, VersionLanguageRow } from "./VersionLanguageRow";
-import styles from "./Versions.module.css";
+import { VersionsBackButton } from "./VersionsBackButton";
 
 /** The simple picker: hands the picked version's id back under the opener's id and closes. */
 export function VersionSelectScreen({

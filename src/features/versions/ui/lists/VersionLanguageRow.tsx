@@ -1,12 +1,12 @@
 import { useEffect } from "react";
-import { useScope, useWatch } from "../../../core/state";
-import { AppIcon, Glyph, LUButton } from "../../../design";
-import { useText } from "../../../l10n/state/useText";
-import { appStrings } from "../../../l10n/strings/bundles";
-import { useNavigator } from "../../../routing/context";
-import { bibleLanguagesLocation } from "../../../routing/locations";
-import { bibleLanguageLocalName, selectedBibleLanguageProvider } from "../state/languages";
-import styles from "./Versions.module.css";
+import { useScope, useWatch } from "../../../../core/state";
+import { AppIcon, Glyph, LUButton } from "../../../../design";
+import { useText } from "../../../../l10n/state/useText";
+import { appStrings } from "../../../../l10n/strings/bundles";
+import { useNavigator } from "../../../../routing/context";
+import { bibleLanguagesLocation } from "../../../../routing/locations";
+import { bibleLanguageLocalName, selectedBibleLanguageProvider } from "../../state/languages";
+import styles from "../Versions.module.css";
 
 /**
  * For a screen with the language row: a language picked there is forgotten when the screen closes, so a

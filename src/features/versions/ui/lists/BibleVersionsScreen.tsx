@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useListen, useScope } from "../../../core/state";
+import { useListen, useScope } from "../../../../core/state";
 import {
   AppIcon,
   AppPageScaffold,
@@ -8,20 +8,20 @@ import {
   LUButton,
   snackMessageDisplayManagerProvider,
   TrackedElementContext,
-} from "../../../design";
-import { useText } from "../../../l10n/state/useText";
-import { bibleStrings } from "../../../l10n/strings/bundles";
-import { useClosePage } from "../../../routing/closePage";
-import { type BibleDownloadsState, bibleDownloadsProvider } from "../../bible";
-import { DownloadsProgressBar } from "../../bible/screens";
-import { readerControllerProvider, readerInstanceVersionId } from "../../reader";
-import { trackedVersionElement } from "../state/tracking";
-import { BackIconButton } from "./controls";
-import { useAgreementSheet, useDeleteConfirmation, useMounted } from "./overlays";
+} from "../../../../design";
+import { useText } from "../../../../l10n/state/useText";
+import { bibleStrings } from "../../../../l10n/strings/bundles";
+import { useClosePage } from "../../../../routing/closePage";
+import { type BibleDownloadsState, bibleDownloadsProvider } from "../../../bible";
+import { DownloadsProgressBar } from "../../../bible/screens";
+import { readerControllerProvider, readerInstanceVersionId } from "../../../reader";
+import { trackedVersionElement } from "../../state/tracking";
+import { useAgreementSheet, useDeleteConfirmation, useMounted } from "../overlays";
+import styles from "../Versions.module.css";
 import { useLanguagePickForThisScreen } from "./VersionLanguageRow";
 import { DownloadsAskedHere } from "./VersionListTile";
 import { VersionSearch } from "./VersionSearch";
-import styles from "./Versions.module.css";
+import { VersionsBackButton } from "./VersionsBackButton";
 import { VersionsList } from "./VersionsList";
 
 /** Whether a download seen running, not told of yet, completed between two states of the downloads. */
@@ -38,17 +38,6 @@ export function downloadCompleted(
     completed = true;
   }
   return completed;
-}
-
-/** The back button of the version screens. */
-export function VersionsBackButton({ onPressed }: { onPressed: () => void }) {
-  const t = useText(bibleStrings);
-  const scope = useScope();
-  return (
-    <TrackedElementContext value={trackedVersionElement(scope, "versions_back_btn")}>
-      <BackIconButton label={t("back")} testId="versions-back-btn" onPressed={onPressed} />
-    </TrackedElementContext>
-  );
 }
 
 /** Every version of the device and of the shown language, with downloads; a pick moves the reader or answers the opener. */

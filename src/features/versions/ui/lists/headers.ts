@@ -1,4 +1,4 @@
-import type { BibleVersionsState } from "../state/versionsController";
+import type { BibleVersionsState } from "../../state/versionsController";
 
 /** The language section's header: its versions count once the items are in. */
 export function languageHeaderText(

@@ -1,11 +1,11 @@
-import { useWatch } from "../../../core/state";
-import { AppProgressIndicator } from "../../../design";
-import { useText } from "../../../l10n/state/useText";
-import { appStrings } from "../../../l10n/strings/bundles";
-import { useNavigator } from "../../../routing/context";
-import { versionSelectLocation } from "../../../routing/locations";
-import { versionByIdProvider } from "../../bible";
-import styles from "./Versions.module.css";
+import { useWatch } from "../../../../core/state";
+import { AppProgressIndicator } from "../../../../design";
+import { useText } from "../../../../l10n/state/useText";
+import { appStrings } from "../../../../l10n/strings/bundles";
+import { useNavigator } from "../../../../routing/context";
+import { versionSelectLocation } from "../../../../routing/locations";
+import { versionByIdProvider } from "../../../bible";
+import styles from "../Versions.module.css";
 
 /**
  * The chosen version of another screen; a tap opens the simple picker, whose pick comes back on

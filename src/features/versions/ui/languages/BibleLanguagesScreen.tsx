@@ -1,34 +1,11 @@
 import { Tabs } from "radix-ui";
-import { useWatch } from "../../../core/state";
-import { AppIcon, AppPageScaffold, AppProgressIndicator, AppTopBar, Glyph, LUButton } from "../../../design";
-import { useText } from "../../../l10n/state/useText";
-import { appStrings, bibleStrings } from "../../../l10n/strings/bundles";
-import { useNavigator } from "../../../routing/context";
-import { bibleLanguageSearchLocation } from "../../../routing/locations";
-import { bibleLanguagesProvider } from "../state/languages";
-import { LanguageRow } from "./LanguageRow";
-import styles from "./Versions.module.css";
-
-/** The suggested or all languages of the catalogue; nothing when the list fails. */
-function LanguageList({ suggested }: { suggested: boolean }) {
-  const languages = useWatch(bibleLanguagesProvider(suggested));
-  if (languages.status === "loading")
-    return (
-      <div className={styles.centre}>
-        <AppProgressIndicator size={64} strokeWidth={4} />
-      </div>
-    );
-  if (languages.status === "error") return <div />;
-  return (
-    <ul className={styles.list} data-testid={suggested ? "suggested-languages" : "all-languages"}>
-      {languages.value.map((record) => (
-        <li key={record.languageTag}>
-          <LanguageRow record={record} fromSearch={false} />
-        </li>
-      ))}
-    </ul>
-  );
-}
+import { AppIcon, AppPageScaffold, AppTopBar, Glyph, LUButton } from "../../../../design";
+import { useText } from "../../../../l10n/state/useText";
+import { appStrings, bibleStrings } from "../../../../l10n/strings/bundles";
+import { useNavigator } from "../../../../routing/context";
+import { bibleLanguageSearchLocation } from "../../../../routing/locations";
+import styles from "../Versions.module.css";
+import { LanguageList } from "./LanguageList";
 
 /** The language of the version lists, from the suggested or all languages. */
 export function BibleLanguagesScreen() {

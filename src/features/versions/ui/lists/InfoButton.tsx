@@ -1,8 +1,8 @@
-import { AppIcon, LUButton } from "../../../design";
-import { useText } from "../../../l10n/state/useText";
-import { appStrings } from "../../../l10n/strings/bundles";
-import { useNavigator } from "../../../routing/context";
-import { versionInfoLocation } from "../../../routing/locations";
+import { AppIcon, LUButton } from "../../../../design";
+import { useText } from "../../../../l10n/state/useText";
+import { appStrings } from "../../../../l10n/strings/bundles";
+import { useNavigator } from "../../../../routing/context";
+import { versionInfoLocation } from "../../../../routing/locations";
 
 const INFO_GLYPH = 0xe988;
 

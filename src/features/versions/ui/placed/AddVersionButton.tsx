@@ -1,9 +1,9 @@
-import { AppIcon, Glyph, LUButton } from "../../../design";
-import { useText } from "../../../l10n/state/useText";
-import { bibleStrings } from "../../../l10n/strings/bundles";
-import { useNavigator } from "../../../routing/context";
-import { simpleVersionsLocation } from "../../../routing/locations";
-import styles from "./Versions.module.css";
+import { AppIcon, Glyph, LUButton } from "../../../../design";
+import { useText } from "../../../../l10n/state/useText";
+import { bibleStrings } from "../../../../l10n/strings/bundles";
+import { useNavigator } from "../../../../routing/context";
+import { simpleVersionsLocation } from "../../../../routing/locations";
+import styles from "../Versions.module.css";
 
 const COMPARE_VERSIONS_RESULT_ID = "compare_versions_version_selector";
 

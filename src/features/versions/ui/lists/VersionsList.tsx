@@ -1,16 +1,16 @@
-import { useWatch } from "../../../core/state";
-import { AppProgressIndicator } from "../../../design";
-import { useText } from "../../../l10n/state/useText";
-import { bibleStrings } from "../../../l10n/strings/bundles";
-import { itemSummary, versionSummary } from "../../bible";
-import { currentVersionIdProvider } from "../../reader";
-import type { AgreementOpener, ConfirmAnswer } from "../state/actions";
-import { bibleVersionsProvider } from "../state/versionsController";
-import { useNumberFormat } from "./format";
+import { useWatch } from "../../../../core/state";
+import { AppProgressIndicator } from "../../../../design";
+import { useText } from "../../../../l10n/state/useText";
+import { bibleStrings } from "../../../../l10n/strings/bundles";
+import { itemSummary, versionSummary } from "../../../bible";
+import { currentVersionIdProvider } from "../../../reader";
+import type { AgreementOpener, ConfirmAnswer } from "../../state/actions";
+import { bibleVersionsProvider } from "../../state/versionsController";
+import { useNumberFormat } from "../format";
+import styles from "../Versions.module.css";
 import { languageHeaderText } from "./headers";
 import { VersionLanguageRow } from "./VersionLanguageRow";
 import { VersionListTile } from "./VersionListTile";
-import styles from "./Versions.module.css";
 
 /** The language row, the downloaded versions, then the shown language's versions. */
 export function VersionsList({

@@ -1,14 +1,14 @@
-import { useScope } from "../../../core/state";
-import { AppIcon } from "../../../design";
-import { useText } from "../../../l10n/state/useText";
-import { bibleStrings } from "../../../l10n/strings/bundles";
-import type { ApiDefaultVersion } from "../../../models/gen/bible/versions_pb";
-import { useNavigator } from "../../../routing/context";
-import { bibleLanguagesLocation } from "../../../routing/locations";
-import { catalogueLanguage, selectedBibleLanguageProvider } from "../state/languages";
-import { useNumberFormat } from "./format";
-import { AUDIO_GLYPH } from "./VersionListTile";
-import styles from "./Versions.module.css";
+import { useScope } from "../../../../core/state";
+import { AppIcon } from "../../../../design";
+import { useText } from "../../../../l10n/state/useText";
+import { bibleStrings } from "../../../../l10n/strings/bundles";
+import type { ApiDefaultVersion } from "../../../../models/gen/bible/versions_pb";
+import { useNavigator } from "../../../../routing/context";
+import { bibleLanguagesLocation } from "../../../../routing/locations";
+import { catalogueLanguage, selectedBibleLanguageProvider } from "../../state/languages";
+import { useNumberFormat } from "../format";
+import { AUDIO_GLYPH } from "../lists/VersionListTile";
+import styles from "../Versions.module.css";
 
 /** A language of the catalogue; a tap shows its versions and closes the picker (and its search). */
 export function LanguageRow({ record, fromSearch }: { record: ApiDefaultVersion; fromSearch: boolean }) {

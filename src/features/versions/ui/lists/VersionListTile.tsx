@@ -1,23 +1,23 @@
 import { createContext, useContext } from "react";
-import { Logger } from "../../../core/logging";
-import { type AsyncValue, useListen, useScope } from "../../../core/state";
-import { AppIcon, LUButton, snackMessageDisplayManagerProvider } from "../../../design";
-import { useText } from "../../../l10n/state/useText";
-import { bibleStrings } from "../../../l10n/strings/bundles";
-import { downloadedVersionIdsProvider, type VersionSummary } from "../../bible";
+import { Logger } from "../../../../core/logging";
+import { type AsyncValue, useListen, useScope } from "../../../../core/state";
+import { AppIcon, LUButton, snackMessageDisplayManagerProvider } from "../../../../design";
+import { useText } from "../../../../l10n/state/useText";
+import { bibleStrings } from "../../../../l10n/strings/bundles";
+import { downloadedVersionIdsProvider, type VersionSummary } from "../../../bible";
 import {
   type AgreementOpener,
   type ConfirmAnswer,
   type DeleteRefusal,
   deleteDownloadedVersion,
   onDownloadableVersionTap,
-} from "../state/actions";
-import { useNumberFormat } from "./format";
+} from "../../state/actions";
+import { useNumberFormat } from "../format";
+import { useMounted } from "../overlays";
+import styles from "../Versions.module.css";
 import { InfoButton } from "./InfoButton";
-import { useMounted } from "./overlays";
 import { useLongPress } from "./useLongPress";
 import { VersionDownloadIndicator } from "./VersionDownloadIndicator";
-import styles from "./Versions.module.css";
 
 const log = Logger.get("VersionListTile");
 
