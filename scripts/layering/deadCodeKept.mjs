@@ -102,9 +102,9 @@ export const kept = {
   "src/features/today/discover.ts": "what the discover screen reads beside its sections, for that screen",
   "src/features/today/friendsPlans.ts": "the plans friends follow, for the discover screen",
   "src/features/today/seenItems.ts": "the Today pager's seen marks, for the Today feed",
-  "src/features/versions/ui/AddVersionButton.tsx":
+  "src/features/versions/ui/placed/AddVersionButton.tsx":
     "the compare view's add-version button, for the compare screen",
-  "src/features/versions/ui/VersionSelectorCard.tsx":
+  "src/features/versions/ui/placed/VersionSelectorCard.tsx":
     "another screen's version card, for the screens that choose a version",
   "src/features/votd/imageExport.ts": "the verse image editor's export, for the editor to come",
   "src/features/votd/imageSteps.ts": "the verse images' save and palette steps, for the editor to come",

@@ -1,10 +1,12 @@
 // The moments' screens and views, apart from index.ts so that the background process loads no style sheets.
-export { BookmarkEditorScreen } from "./ui/BookmarkEditorScreen";
-export { FriendsFeedPage } from "./ui/FriendsFeed";
-export { LabelPickerScreen } from "./ui/LabelPickerScreen";
-export { useRelativeTime } from "./ui/MomentCard";
-export { MomentLikesScreen, MomentVersesScreen } from "./ui/MomentPages";
-export { MomentScreen } from "./ui/MomentScreen";
-export { MomentsListScreen } from "./ui/MomentsListScreen";
-export { NoteEditorScreen } from "./ui/NoteEditorScreen";
-export { RelatedNotesScreen } from "./ui/RelatedNotesScreen";
+
+export { useRelativeTime } from "./ui/cards/useRelativeTime";
+export { BookmarkEditorScreen } from "./ui/editors/BookmarkEditorScreen";
+export { LabelPickerScreen } from "./ui/editors/LabelPickerScreen";
+export { NoteEditorScreen } from "./ui/editors/NoteEditorScreen";
+export { FriendsFeedPage } from "./ui/lists/FriendsFeedPage";
+export { MomentsListScreen } from "./ui/lists/MomentsListScreen";
+export { RelatedNotesScreen } from "./ui/lists/RelatedNotesScreen";
+export { MomentLikesScreen } from "./ui/pages/MomentLikesScreen";
+export { MomentScreen } from "./ui/pages/MomentScreen";
+export { MomentVersesScreen } from "./ui/pages/MomentVersesScreen";

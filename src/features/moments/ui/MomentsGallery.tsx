@@ -9,7 +9,7 @@ import { listMomentItems } from "../data/requests";
 import { momentsRepositoryProvider } from "../providers";
 import { HeightHolder } from "../state/heightHolder";
 import { compactListProvider } from "../state/viewState";
-import { buildMomentItem } from "./momentItems";
+import { buildMomentItem } from "./items/buildMomentItem";
 import { MomentPusherContext } from "./useMomentNavigator";
 
 /** The gallery has no navigator: a tap loads the app at the location, as a link from outside would. */

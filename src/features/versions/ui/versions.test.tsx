@@ -15,13 +15,13 @@ import type { AppNavigator } from "../../../routing/navigator";
 import { downloadedVersionIdsProvider } from "../../bible";
 import { selectedBibleLanguageProvider } from "../state/languages";
 import { initialVersionsState } from "../state/versionsController";
-import { addVersionLocation } from "./AddVersionButton";
-import { downloadCompleted } from "./BibleVersionsScreen";
-import { languageHeaderText } from "./headers";
-import { LanguageRow } from "./LanguageRow";
-import { SimpleVersionTile } from "./SimpleVersionTile";
-import { useLanguagePickForThisScreen } from "./VersionLanguageRow";
-import { DownloadsAskedHere, justDownloaded, VersionListTile } from "./VersionListTile";
+import { LanguageRow } from "./languages/LanguageRow";
+import { downloadCompleted } from "./lists/BibleVersionsScreen";
+import { languageHeaderText } from "./lists/headers";
+import { SimpleVersionTile } from "./lists/SimpleVersionTile";
+import { useLanguagePickForThisScreen } from "./lists/VersionLanguageRow";
+import { DownloadsAskedHere, justDownloaded, VersionListTile } from "./lists/VersionListTile";
+import { addVersionLocation } from "./placed/AddVersionButton";
 
 vi.setConfig({ testTimeout: 15_000 });
 

@@ -1,0 +1,37 @@
+import { useWatch } from "../../../../core/state";
+import { LUButton, LUText } from "../../../../design";
+import { addFriendsLocation, authenticateLocation } from "../../../../routing/locations";
+import { currentUserProvider } from "../../../community";
+import styles from "../Pages.module.css";
+import { useMomentsStrings } from "../texts";
+import { useMomentNavigator } from "../useMomentNavigator";
+
+export function FriendsFeedEmptyState() {
+  const strings = useMomentsStrings();
+  const navigator = useMomentNavigator();
+  const user = useWatch(currentUserProvider);
+  const signedIn = user.status === "data" && user.value !== undefined;
+  return (
+    <div className={styles.friendsEmpty} data-testid="friends-feed-empty">
+      <LUText variant="headingS" as="h2">
+        {strings.surroundYourself}
+      </LUText>
+      <LUText variant="bodyM" as="p">
+        {strings.emptyMessage}
+      </LUText>
+      <LUButton
+        type="filled"
+        color="contrast"
+        size="xSmall"
+        iconOnly={false}
+        fullWidth={false}
+        testId="friends-feed-add-friends"
+        onPressed={() =>
+          void navigator.pushLocation(signedIn ? addFriendsLocation() : authenticateLocation())
+        }
+      >
+        {strings.addFriends}
+      </LUButton>
+    </div>
+  );
+}
