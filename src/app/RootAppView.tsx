@@ -16,7 +16,7 @@ import { useAppLocaleDocument } from "../l10n/ui/RootTexts";
 import { type AppNavigator, isHomeEntry } from "../routing/navigator";
 import { handleFrameworkError } from "./main";
 import { installRootServices } from "./rootServices";
-import { listenForBackKey, registerBackHandler } from "./shell/systemBack";
+import { listenForBackKey, registerBackHandler } from "./shell/navigation/systemBack";
 import { useStartupWork } from "./startup";
 
 interface BoundaryState {

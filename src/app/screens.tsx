@@ -73,8 +73,8 @@ import {
   plansPage,
   WithPlansTogether,
 } from "./plansScreens";
-import { NavigationController } from "./shell/navigationController";
-import { readerThemeShellVariant } from "./shell/readerTheme";
+import { NavigationController } from "./shell/navigation/navigationController";
+import { readerThemeShellVariant } from "./shell/reader/readerTheme";
 import { TabShell } from "./shell/TabShell";
 
 /** The root location's screen: the tab shell, on the navigation controller the root scope gave the router. */

@@ -5,7 +5,8 @@ import { PageController } from "../../design/tabs/pageController";
 import { usersRepositoryReadyProvider } from "../../features/community";
 import { PagePosition, PagesController } from "../../features/reader";
 import { BibleReference } from "../../models/bibleReference";
-import { LaunchSplash, StandardAuthLayout, setSplashDoneForTests } from "./Frames";
+import { LaunchSplash, StandardAuthLayout, setSplashDoneForTests } from "./layout/Frames";
+import { type ReaderObjects, ReaderPane, toggleSheet } from "./pages/TabPages";
 import {
   ReaderFlagNotifier,
   ReaderItemScrollController,
@@ -14,8 +15,7 @@ import {
   SplitViewFlag,
   VerseActionsSheetController,
   VerseSelection,
-} from "./readerState";
-import { type ReaderObjects, ReaderPane, toggleSheet } from "./TabPages";
+} from "./reader/readerState";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -27,14 +27,25 @@ import {
   secondaryNavigationIndexProvider,
   showStreakProvider,
 } from "../../routing/scopes";
-import { ALWAYS, type SlotContent, WIDE } from "./adaptiveLayout";
-import { ShellBottomBar, useSelectedIndex } from "./BottomBar";
-import { BarsVisibility, setBarsVisible } from "./barsVisibility";
-import { FeaturePlaceholder } from "./FeaturePlaceholder";
-import { HomeBackground, LaunchSplash } from "./Frames";
-import { HomeWelcome } from "./HomeWelcome";
-import type { NavigationController } from "./navigationController";
-import { openStreakSheet, ShellOverlayHost, type ShellOverlays, useShellOverlays } from "./overlays";
+import { ShellBottomBar, useSelectedIndex } from "./bars/BottomBar";
+import { BarsVisibility, setBarsVisible } from "./bars/barsVisibility";
+import { type SecondaryTab, ShellTopBar, secondaryTab } from "./bars/ShellTopBar";
+import { ALWAYS, type SlotContent, WIDE } from "./layout/adaptiveLayout";
+import { HomeBackground, LaunchSplash } from "./layout/Frames";
+import { SlottedLayout, slideInFromLeft } from "./layout/SlottedLayout";
+import { useWindowWidth } from "./layout/windowSize";
+import type { NavigationController } from "./navigation/navigationController";
+import { listenForBackKey, registerBackHandler } from "./navigation/systemBack";
+import {
+  BIBLE_TAB,
+  isWideLayout,
+  shellBackAction,
+  shellRebuildsFor,
+  tabDestinations,
+} from "./navigation/tabs";
+import { FeaturePlaceholder } from "./pages/FeaturePlaceholder";
+import { HomeWelcome } from "./pages/HomeWelcome";
+import { type ReaderObjects, TabPages } from "./pages/TabPages";
 import {
   type BibleReference,
   ReaderFlagNotifier,
@@ -44,17 +55,12 @@ import {
   SplitViewFlag,
   VerseActionsSheetController,
   VerseSelection,
-} from "./readerState";
-import { type ReaderTheme, readerThemeProvider, readerThemeShellVariant } from "./readerTheme";
+} from "./reader/readerState";
+import { type ReaderTheme, readerThemeProvider, readerThemeShellVariant } from "./reader/readerTheme";
 import styles from "./Shell.module.css";
-import { type SecondaryTab, ShellTopBar, secondaryTab } from "./ShellTopBar";
-import { SlottedLayout, slideInFromLeft } from "./SlottedLayout";
-import { ShellStartGate } from "./StartGate";
-import { listenForBackKey, registerBackHandler } from "./systemBack";
-import { type ReaderObjects, TabPages } from "./TabPages";
-import { BIBLE_TAB, isWideLayout, shellBackAction, shellRebuildsFor, tabDestinations } from "./tabs";
+import { openStreakSheet, ShellOverlayHost, type ShellOverlays, useShellOverlays } from "./start/overlays";
+import { ShellStartGate } from "./start/StartGate";
 import { useShellTexts } from "./texts";
-import { useWindowWidth } from "./windowSize";
 
 const THEME_CHANGE_MS = 200;
 const EASE_IN_OUT = "cubic-bezier(0.42, 0, 0.58, 1)";

@@ -1,4 +1,4 @@
-import { Emitter } from "../../core/emitter";
+import { Emitter } from "../../../core/emitter";
 /** A value that tells its listeners when it changes (by identity). */
 export class ValueNotifier<T> {
   private current: T;

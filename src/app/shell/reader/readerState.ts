@@ -3,8 +3,8 @@
  * scroll while other tabs are shown. The reader feature fills them; until it lands they stay empty.
  */
 
-import { ReaderFrameState } from "../../features/reader";
-import { BibleReference } from "../../models/bibleReference";
+import { ReaderFrameState } from "../../../features/reader";
+import { BibleReference } from "../../../models/bibleReference";
 import { ValueNotifier } from "./notifier";
 
 export { BibleReference };
@@ -70,7 +70,7 @@ export class VerseActionsSheetController extends ValueNotifier<number> {
 }
 
 // The selected verses: the reader's own selection, which the shell holds for the Bible tab.
-export { VerseSelection } from "../../features/reader";
+export { VerseSelection } from "../../../features/reader";
 
 /** The split reader view is on. */
 export class SplitViewFlag extends ValueNotifier<boolean> {

@@ -2,8 +2,8 @@
  * The Bible tab's bars: the reader's bar visibility over the shell's count of programmatic scrolls, which
  * includes the main reader's page moves.
  */
-import { BarVisibility, BarVisibilityRule } from "../../features/reader";
-import type { ReaderItemScrollController, ScrollPosition } from "./readerState";
+import { BarVisibility, BarVisibilityRule } from "../../../features/reader";
+import type { ReaderItemScrollController, ScrollPosition } from "../reader/readerState";
 
 export class BarsVisibility extends BarVisibility {
   constructor(readonly scrollController: ReaderItemScrollController) {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryHost, type MemoryHost } from "../../../host/memory";
-import { onRecord } from "../../core/logging";
-import { type Container, createScope } from "../../core/state";
-import { createPreferencesStore } from "../../storage/preferences/hostPreferences";
-import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
+import { createMemoryHost, type MemoryHost } from "../../../../host/memory";
+import { onRecord } from "../../../core/logging";
+import { type Container, createScope } from "../../../core/state";
+import { createPreferencesStore } from "../../../storage/preferences/hostPreferences";
+import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
 import {
   AppOpenObserver,
   currentStep,

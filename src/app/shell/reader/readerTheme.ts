@@ -5,4 +5,4 @@ export {
   type ReaderTheme,
   readerThemeProvider,
   readerThemeShellVariant,
-} from "../../features/reader";
+} from "../../../features/reader";

@@ -1,5 +1,5 @@
 /** What the shell's bars and menu open. */
-import { giveNowLocation, type SearchOptions, searchLocation } from "../../routing/locations";
+import { giveNowLocation, type SearchOptions, searchLocation } from "../../../routing/locations";
 
 export { searchLocation };
 

@@ -3,7 +3,7 @@
  * bookkeeping of the transition that runs when a slot's variant changes.
  */
 import type { ReactNode } from "react";
-import { Emitter } from "../../core/emitter";
+import { Emitter } from "../../../core/emitter";
 
 export const SLOT_IDS = [
   "primaryNavigation",

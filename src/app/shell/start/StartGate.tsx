@@ -3,13 +3,17 @@
  * and runs the first-run steps and the review prompt.
  */
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useScope } from "../../core/state";
-import { LUButton } from "../../design/buttons/LUButton";
-import { useModalFocus } from "../../design/overlays/modalFocus";
-import { AppProgressIndicator } from "../../design/scaffold/AppProgressIndicator";
-import { FirstRunAuthenticateScreen } from "../../features/auth/screens";
-import { currentUserProvider } from "../../features/community";
-import { InitialBibleSelectionScreen } from "../../features/versions/screens";
+import { useScope } from "../../../core/state";
+import { LUButton } from "../../../design/buttons/LUButton";
+import { useModalFocus } from "../../../design/overlays/modalFocus";
+import { AppProgressIndicator } from "../../../design/scaffold/AppProgressIndicator";
+import { FirstRunAuthenticateScreen } from "../../../features/auth/screens";
+import { currentUserProvider } from "../../../features/community";
+import { InitialBibleSelectionScreen } from "../../../features/versions/screens";
+import { useWindowWidth } from "../layout/windowSize";
+import styles from "../Shell.module.css";
+import type { ShellUser } from "../seams";
+import { type ShellText, useShellTexts } from "../texts";
 import {
   AppOpenObserver,
   currentStep,
@@ -20,10 +24,6 @@ import {
 } from "./firstRun";
 import { FirstRunPage, type ShellOverlays, useShellOverlays } from "./overlays";
 import { type PromptResult, promptDialogMetrics, requestStoreReview, shouldPromptForReview } from "./review";
-import styles from "./Shell.module.css";
-import type { ShellUser } from "./seams";
-import { type ShellText, useShellTexts } from "./texts";
-import { useWindowWidth } from "./windowSize";
 
 const GATE_FALLBACK_MS = 3000;
 

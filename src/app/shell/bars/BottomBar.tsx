@@ -4,21 +4,21 @@
  * reader on wide windows.
  */
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { useWatch } from "../../core/state";
-import { BottomTabBar } from "../../design/layout/BottomTabBar";
-import { AnimatedLUThemeView } from "../../design/theme/ThemeScope";
-import { LUTheme } from "../../design/theme/theme";
-import { AudioButton } from "../../features/media/screens";
-import { DEFAULT_INSTANCE_REFERENCE } from "../../features/reader";
-import { ReferenceBarFrame } from "../../features/reader/screens";
+import { useWatch } from "../../../core/state";
+import { BottomTabBar } from "../../../design/layout/BottomTabBar";
+import { AnimatedLUThemeView } from "../../../design/theme/ThemeScope";
+import { LUTheme } from "../../../design/theme/theme";
+import { AudioButton } from "../../../features/media/screens";
+import { DEFAULT_INSTANCE_REFERENCE } from "../../../features/reader";
+import { ReferenceBarFrame } from "../../../features/reader/screens";
+import { bottomBarMetrics, bottomBarTheme } from "../layout/frames";
+import type { NavigationController } from "../navigation/navigationController";
+import { BIBLE_TAB, tabDestinations } from "../navigation/tabs";
+import type { ReaderItemScrollController, ReaderScrollState } from "../reader/readerState";
+import styles from "../Shell.module.css";
+import { audioAvailableProvider } from "../seams";
+import { useShellTexts } from "../texts";
 import { type BarsVisibility, HideOnScrollRule, setBarsVisible } from "./barsVisibility";
-import { bottomBarMetrics, bottomBarTheme } from "./frames";
-import type { NavigationController } from "./navigationController";
-import type { ReaderItemScrollController, ReaderScrollState } from "./readerState";
-import styles from "./Shell.module.css";
-import { audioAvailableProvider } from "./seams";
-import { BIBLE_TAB, tabDestinations } from "./tabs";
-import { useShellTexts } from "./texts";
 
 export function useSelectedIndex(controller: NavigationController): number {
   return useSyncExternalStore(

@@ -3,8 +3,8 @@
  * reader, audio). Each feature's own issue replaces its use.
  */
 import type { ReactNode } from "react";
-import styles from "./Shell.module.css";
-import { useShellTexts } from "./texts";
+import styles from "../Shell.module.css";
+import { useShellTexts } from "../texts";
 
 export function FeaturePlaceholder({
   feature,

@@ -1,7 +1,7 @@
 /** The More tab's entries: order, sections, who sees them and where each leads. */
 
-import { type AsyncValue, provider } from "../../core/state";
-import { currentUserProvider } from "../../features/community";
+import { type AsyncValue, provider } from "../../../core/state";
+import { currentUserProvider } from "../../../features/community";
 import {
   aboutLocation,
   authenticateLocation,
@@ -20,8 +20,8 @@ import {
   shareAppLocation,
   videoCollectionsLocation,
   votdLocation,
-} from "../../routing/locations";
-import { type SavedChurch, type ShellUser, savedChurchProvider } from "./seams";
+} from "../../../routing/locations";
+import { type SavedChurch, type ShellUser, savedChurchProvider } from "../seams";
 
 const MORE_MENU_ITEMS = [
   { item: "profile", section: 1, key: undefined, icon: 0xe969 },

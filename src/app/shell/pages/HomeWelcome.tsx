@@ -3,16 +3,16 @@
  * welcomed without one and offered sign-in), and the days in the app once they are counted.
  */
 
-import { useWatch } from "../../core/state";
-import { LUButton } from "../../design/buttons/LUButton";
-import { currentUserProvider } from "../../features/community";
-import { hyphenForm } from "../../l10n/locale";
-import { stringsProvider } from "../../l10n/state/strings";
-import { appStrings } from "../../l10n/strings/bundles";
-import { useNavigator } from "../../routing/context";
-import { authenticateLocation } from "../../routing/locations";
-import styles from "./Shell.module.css";
-import { daysInAppProvider } from "./seams";
+import { useWatch } from "../../../core/state";
+import { LUButton } from "../../../design/buttons/LUButton";
+import { currentUserProvider } from "../../../features/community";
+import { hyphenForm } from "../../../l10n/locale";
+import { stringsProvider } from "../../../l10n/state/strings";
+import { appStrings } from "../../../l10n/strings/bundles";
+import { useNavigator } from "../../../routing/context";
+import { authenticateLocation } from "../../../routing/locations";
+import styles from "../Shell.module.css";
+import { daysInAppProvider } from "../seams";
 
 export function HomeWelcome() {
   const strings = useWatch(stringsProvider(appStrings));

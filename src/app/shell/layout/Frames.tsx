@@ -1,13 +1,13 @@
 /** Views that frame the whole app or whole pages: the launch splash, the Home gradient, sign-in layouts. */
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { brandWordValue } from "../../core/environment";
-import { useScope } from "../../core/state";
-import { AnimatedLUThemeView } from "../../design/theme/ThemeScope";
-import { LUTheme } from "../../design/theme/theme";
-import { usersRepositoryReadyProvider } from "../../features/community";
+import { brandWordValue } from "../../../core/environment";
+import { useScope } from "../../../core/state";
+import { AnimatedLUThemeView } from "../../../design/theme/ThemeScope";
+import { LUTheme } from "../../../design/theme/theme";
+import { usersRepositoryReadyProvider } from "../../../features/community";
+import type { NavigationController } from "../navigation/navigationController";
+import styles from "../Shell.module.css";
 import { homeBackgroundTheme } from "./frames";
-import type { NavigationController } from "./navigationController";
-import styles from "./Shell.module.css";
 
 /** The brand wordmark, in the theme's icon colour (the packaged artwork replaces the lettering). */
 function Wordmark({ width }: { width: number }) {

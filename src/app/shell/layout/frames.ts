@@ -1,7 +1,7 @@
 /** Colour rules of the shell's frames, kept apart from the views so they can be checked on their own. */
-import type { LUTheme } from "../../design/theme/theme";
+import type { LUTheme } from "../../../design/theme/theme";
 
-export { bottomBarTheme } from "../../features/reader";
+export { bottomBarTheme } from "../../../features/reader";
 
 /** The Home tab's background: a gradient only on Home in a light theme. */
 export function homeBackgroundTheme(theme: LUTheme, selectedIndex: number): LUTheme | undefined {

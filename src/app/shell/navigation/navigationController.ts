@@ -2,9 +2,9 @@
  * The selected main tab: 0 Home, 1 Bible, 2 Plans, 3 Discover, 4 More. One exists for the app's
  * lifetime; the root scope gives it to the router as its tab controller.
  */
-import { afterFrame } from "../../core/afterFrame";
-import { Emitter } from "../../core/emitter";
-import type { TabController } from "../../routing/seams";
+import { afterFrame } from "../../../core/afterFrame";
+import { Emitter } from "../../../core/emitter";
+import type { TabController } from "../../../routing/seams";
 
 export class NavigationController implements TabController {
   private index = 0;

@@ -36,7 +36,7 @@ export function pagePathOf(index: number): string | undefined {
   return MAIN_TABS.find((t) => t.index === index)?.pagePath;
 }
 
-export { isWideLayout, WIDE_LAYOUT_WIDTH } from "../../design/layout/windowSize";
+export { isWideLayout, WIDE_LAYOUT_WIDTH } from "../../../design/layout/windowSize";
 
 /**
  * Whether a tab change rebuilds the shell. On a phone only changes to or from the Bible rebuild it

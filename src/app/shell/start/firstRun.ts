@@ -3,10 +3,10 @@
  * guest) and then the choice of a first Bible version.
  */
 
-import { Logger } from "../../core/logging";
-import { Notifier, notifierProvider, provider, type Ref } from "../../core/state";
-import type { AppLifecycleState } from "../../platform/services/appLifecycle";
-import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
+import { Logger } from "../../../core/logging";
+import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
+import type { AppLifecycleState } from "../../../platform/services/appLifecycle";
+import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
 
 export const NTH_APP_OPEN_KEY = "firstrun.nthAppOpen";
 /** Opens past this count are not counted (or stored) any more. */

@@ -3,11 +3,11 @@
  * prompt). Each opening gives a promise of the result it was closed with.
  */
 import { createContext, type ReactNode, use, useCallback, useMemo, useRef, useState } from "react";
-import { AppSheet } from "../../design/overlays/AppSheet";
-import { useModalFocus } from "../../design/overlays/modalFocus";
-import { FeaturePlaceholder } from "./FeaturePlaceholder";
-import styles from "./Shell.module.css";
-import { useShellTexts } from "./texts";
+import { AppSheet } from "../../../design/overlays/AppSheet";
+import { useModalFocus } from "../../../design/overlays/modalFocus";
+import { FeaturePlaceholder } from "../pages/FeaturePlaceholder";
+import styles from "../Shell.module.css";
+import { useShellTexts } from "../texts";
 
 type OverlayRender = (close: (result?: unknown) => void) => ReactNode;
 

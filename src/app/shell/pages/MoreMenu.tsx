@@ -1,16 +1,16 @@
 /** The More tab: the app's secondary features, the user's own content and the settings. */
 
-import { useWatch } from "../../core/state";
-import { AppIcon } from "../../design/icons/AppIcon";
-import { currentUserProvider } from "../../features/community";
-import { useNavigator } from "../../routing/context";
+import { useWatch } from "../../../core/state";
+import { AppIcon } from "../../../design/icons/AppIcon";
+import { currentUserProvider } from "../../../features/community";
+import { useNavigator } from "../../../routing/context";
+import { UserAvatar } from "../bars/ShellTopBar";
+import styles from "../Shell.module.css";
+import { avatarTemplateOf, savedChurchProvider } from "../seams";
+import { MoreMenuList as SharedMoreMenuList } from "../shared/MoreMenuList";
+import { openStreakSheet, useShellOverlays } from "../start/overlays";
+import { useShellTexts } from "../texts";
 import { entryOf, type MoreMenuItem, moreMenuAction, moreMenuItemsProvider } from "./moreMenu";
-import { openStreakSheet, useShellOverlays } from "./overlays";
-import styles from "./Shell.module.css";
-import { UserAvatar } from "./ShellTopBar";
-import { avatarTemplateOf, savedChurchProvider } from "./seams";
-import { MoreMenuList as SharedMoreMenuList } from "./shared/MoreMenuList";
-import { useShellTexts } from "./texts";
 
 export function MoreMenuList() {
   const items = useWatch(moreMenuItemsProvider);

@@ -2,10 +2,10 @@
  * The store-review prompt at the fourth and eighth counted opens, until the user has agreed once. The
  * host is asked over the plain method channel "review".
  */
-import { ensureBinding } from "../../core/binding";
-import type { BinaryMessenger } from "../../core/messenger";
-import { REVIEW_CHANNEL, REVIEW_METHOD } from "../../platform/hostApis/review";
-import { MethodChannel } from "../../platform/services/methodChannel";
+import { ensureBinding } from "../../../core/binding";
+import type { BinaryMessenger } from "../../../core/messenger";
+import { REVIEW_CHANNEL, REVIEW_METHOD } from "../../../platform/hostApis/review";
+import { MethodChannel } from "../../../platform/services/methodChannel";
 import type { FirstRunController } from "./firstRun";
 
 export const HAS_PROMPTED_FOR_REVIEW_KEY = "firstrun.hasPromptedForReview";

@@ -2,20 +2,20 @@
  * The Bible tab's reader following the audio Bible: the follower over the reader view, fed the player's
  * states and the audio button's chapter.
  */
-import { Logger } from "../../core/logging";
-import type { Container } from "../../core/state";
+import { Logger } from "../../../core/logging";
+import type { Container } from "../../../core/state";
 import {
   type AudioBiblePlayerState,
   audioBiblePlayerProvider,
   audioButtonProvider,
   isActive,
-} from "../../features/media";
+} from "../../../features/media";
 import {
   AudioFollower,
   type AudioFollowView,
   type HeardState,
   readerSettingsProvider,
-} from "../../features/reader";
+} from "../../../features/reader";
 
 const log = Logger.get("ReaderAudio");
 

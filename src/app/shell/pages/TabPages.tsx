@@ -12,21 +12,21 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { Logger } from "../../core/logging";
-import { type Container, ProviderScope, useScope } from "../../core/state";
-import type { PageController } from "../../design/tabs/pageController";
-import { initialPlansPageProvider } from "../../features/plans";
-import type { AudioFollowView, PagePosition, PagesController } from "../../features/reader";
-import { SplitInstanceFrame } from "../../features/reader/screens";
-import { newTimeOrderedId as newEventId } from "../../models/ids";
-import { analyticsEventLoggerProvider } from "../../telemetry";
-import { AppPlansTab } from "../plansScreens";
-import { ShellBottomBar, useSelectedIndex } from "./BottomBar";
-import type { BarsVisibility } from "./barsVisibility";
-import { FeaturePlaceholder } from "./FeaturePlaceholder";
-import { MoreMenuList } from "./MoreMenu";
-import type { NavigationController } from "./navigationController";
-import { followAudioInReader } from "./readerAudio";
+import { Logger } from "../../../core/logging";
+import { type Container, ProviderScope, useScope } from "../../../core/state";
+import type { PageController } from "../../../design/tabs/pageController";
+import { initialPlansPageProvider } from "../../../features/plans";
+import type { AudioFollowView, PagePosition, PagesController } from "../../../features/reader";
+import { SplitInstanceFrame } from "../../../features/reader/screens";
+import { newTimeOrderedId as newEventId } from "../../../models/ids";
+import { analyticsEventLoggerProvider } from "../../../telemetry";
+import { AppPlansTab } from "../../plansScreens";
+import { ShellBottomBar, useSelectedIndex } from "../bars/BottomBar";
+import type { BarsVisibility } from "../bars/barsVisibility";
+import type { SecondaryTab } from "../bars/ShellTopBar";
+import type { NavigationController } from "../navigation/navigationController";
+import { pagePathOf } from "../navigation/tabs";
+import { followAudioInReader } from "../reader/readerAudio";
 import {
   BibleReference,
   DEFAULT_REFERENCE,
@@ -37,17 +37,17 @@ import {
   type SplitViewFlag,
   type VerseActionsSheetController,
   type VerseSelection,
-} from "./readerState";
-import styles from "./Shell.module.css";
-import type { SecondaryTab } from "./ShellTopBar";
-import { mainReaderContentProvider } from "./seams";
-import { pagePathOf } from "./tabs";
-import { useShellTexts } from "./texts";
+} from "../reader/readerState";
+import styles from "../Shell.module.css";
+import { mainReaderContentProvider } from "../seams";
+import { useShellTexts } from "../texts";
+import { FeaturePlaceholder } from "./FeaturePlaceholder";
+import { MoreMenuList } from "./MoreMenu";
 
 const log = Logger.get("TabPages");
 // The reader view comes with its style sheets, loaded with the Bible tab.
 const ReaderView = lazy(() =>
-  import("../../features/reader/screens").then((m) => ({ default: m.ReaderView })),
+  import("../../../features/reader/screens").then((m) => ({ default: m.ReaderView })),
 );
 const PAGE_EVENT = "page_view";
 const SWITCH_MS = 300;
