@@ -27,9 +27,10 @@ import {
   secondaryNavigationIndexProvider,
   showStreakProvider,
 } from "../../routing/scopes";
-import { ShellBottomBar, useSelectedIndex } from "./bars/BottomBar";
 import { BarsVisibility, setBarsVisible } from "./bars/barsVisibility";
-import { type SecondaryTab, ShellTopBar, secondaryTab } from "./bars/ShellTopBar";
+import { ShellBottomBar } from "./bars/ShellBottomBar";
+import { ShellTopBar } from "./bars/ShellTopBar";
+import { type SecondaryTab, secondaryTab } from "./bars/secondaryTab";
 import { ALWAYS, type SlotContent, WIDE } from "./layout/adaptiveLayout";
 import { HomeBackground, LaunchSplash } from "./layout/Frames";
 import { SlottedLayout, slideInFromLeft } from "./layout/SlottedLayout";
@@ -43,6 +44,7 @@ import {
   shellRebuildsFor,
   tabDestinations,
 } from "./navigation/tabs";
+import { useSelectedIndex } from "./navigation/useSelectedIndex";
 import { FeaturePlaceholder } from "./pages/FeaturePlaceholder";
 import { HomeWelcome } from "./pages/HomeWelcome";
 import { type ReaderObjects, TabPages } from "./pages/TabPages";

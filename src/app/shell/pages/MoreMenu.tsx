@@ -4,7 +4,7 @@ import { useWatch } from "../../../core/state";
 import { AppIcon } from "../../../design/icons/AppIcon";
 import { currentUserProvider } from "../../../features/community";
 import { useNavigator } from "../../../routing/context";
-import { UserAvatar } from "../bars/ShellTopBar";
+import { UserAvatar } from "../bars/UserAvatar";
 import styles from "../Shell.module.css";
 import { avatarTemplateOf, savedChurchProvider } from "../seams";
 import { MoreMenuList as SharedMoreMenuList } from "../shared/MoreMenuList";

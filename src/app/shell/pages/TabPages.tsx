@@ -21,11 +21,12 @@ import { SplitInstanceFrame } from "../../../features/reader/screens";
 import { newTimeOrderedId as newEventId } from "../../../models/ids";
 import { analyticsEventLoggerProvider } from "../../../telemetry";
 import { AppPlansTab } from "../../plansScreens";
-import { ShellBottomBar, useSelectedIndex } from "../bars/BottomBar";
 import type { BarsVisibility } from "../bars/barsVisibility";
-import type { SecondaryTab } from "../bars/ShellTopBar";
+import { ShellBottomBar } from "../bars/ShellBottomBar";
+import type { SecondaryTab } from "../bars/secondaryTab";
 import type { NavigationController } from "../navigation/navigationController";
 import { pagePathOf } from "../navigation/tabs";
+import { useSelectedIndex } from "../navigation/useSelectedIndex";
 import { followAudioInReader } from "../reader/readerAudio";
 import {
   BibleReference,
