@@ -6,7 +6,8 @@ import { usersRepositoryReadyProvider } from "../../features/community";
 import { PagePosition, PagesController } from "../../features/reader";
 import { BibleReference } from "../../models/bibleReference";
 import { LaunchSplash, StandardAuthLayout, setSplashDoneForTests } from "./layout/Frames";
-import { type ReaderObjects, ReaderPane, toggleSheet } from "./pages/TabPages";
+import { ReaderPane, toggleSheet } from "./reader/ReaderPane";
+import type { ReaderObjects } from "./reader/readerState";
 import {
   ReaderFlagNotifier,
   ReaderItemScrollController,

@@ -47,7 +47,8 @@ import {
 import { useSelectedIndex } from "./navigation/useSelectedIndex";
 import { FeaturePlaceholder } from "./pages/FeaturePlaceholder";
 import { HomeWelcome } from "./pages/HomeWelcome";
-import { type ReaderObjects, TabPages } from "./pages/TabPages";
+import { TabPages } from "./pages/TabPages";
+import type { ReaderObjects } from "./reader/readerState";
 import {
   type BibleReference,
   ReaderFlagNotifier,

@@ -3,8 +3,8 @@ import { useSyncExternalStore } from "react";
 import { SplitVersionSlot } from "../../../features/reader/screens";
 import { useWindowWidth } from "../layout/windowSize";
 import { isWideLayout } from "../navigation/tabs";
-import { useSplitReader } from "../pages/TabPages";
 import type { SplitReaderHolder, SplitViewFlag } from "../reader/readerState";
+import { useSplitReader } from "../reader/splitReader";
 import styles from "../Shell.module.css";
 import { MainReaderHeader } from "./MainReaderHeader";
 

@@ -3,7 +3,13 @@
  * scroll while other tabs are shown. The reader feature fills them; until it lands they stay empty.
  */
 
-import { ReaderFrameState } from "../../../features/reader";
+import type { PageController } from "../../../design/tabs/pageController";
+import {
+  type PagePosition,
+  type PagesController,
+  ReaderFrameState,
+  type VerseSelection,
+} from "../../../features/reader";
 import { BibleReference } from "../../../models/bibleReference";
 import { ValueNotifier } from "./notifier";
 
@@ -93,4 +99,19 @@ export class SplitReaderHolder {
   drop(): void {
     this.held = undefined;
   }
+}
+
+/** The objects the shell hands to the reader: made once per shell. */
+export interface ReaderObjects {
+  flag: ReaderFlagNotifier;
+  scrollState: ReaderScrollState;
+  scrollController: ReaderItemScrollController;
+  sheet: VerseActionsSheetController;
+  selection: VerseSelection;
+  splitView: SplitViewFlag;
+  homePageController: PageController;
+  /** The main reader's pages: their moves and position drive the bars. */
+  pagesController: PagesController;
+  pagesPosition: PagePosition;
+  split: SplitReaderHolder;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { splitStartReference } from "../pages/TabPages";
 import { BibleReference, SplitReaderHolder } from "./readerState";
+import { splitStartReference } from "./splitReader";
 
 describe("the split reader's holder", () => {
   it("keeps one start and frame while the split shows, and makes new ones after it closed", () => {
