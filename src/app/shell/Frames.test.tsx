@@ -5,7 +5,7 @@ import { PageController } from "../../design/tabs/pageController";
 import { usersRepositoryReadyProvider } from "../../features/community";
 import { PagePosition, PagesController } from "../../features/reader";
 import { BibleReference } from "../../models/bibleReference";
-import { LaunchSplash, StandardAuthLayout, setSplashDoneForTests } from "./layout/Frames";
+import { StandardAuthLayout } from "./layout/StandardAuthLayout";
 import { ReaderPane, toggleSheet } from "./reader/ReaderPane";
 import type { ReaderObjects } from "./reader/readerState";
 import {
@@ -17,6 +17,7 @@ import {
   VerseActionsSheetController,
   VerseSelection,
 } from "./reader/readerState";
+import { LaunchSplash, setSplashDoneForTests } from "./start/LaunchSplash";
 
 beforeEach(() => {
   vi.useFakeTimers();

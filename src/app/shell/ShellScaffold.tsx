@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { ShellBottomBar } from "./bars/ShellBottomBar";
 import { ShellTopBar } from "./bars/ShellTopBar";
 import type { SecondaryTab } from "./bars/secondaryTab";
-import { HomeBackground } from "./layout/Frames";
+import { HomeBackground } from "./layout/HomeBackground";
 import type { NavigationController } from "./navigation/navigationController";
 import { useSelectedIndex } from "./navigation/useSelectedIndex";
 import { TabPages } from "./pages/TabPages";

@@ -3,8 +3,8 @@
  * narrow windows and a rail from 600 pixels. It owns the reader's shared state, so the reader keeps its
  * place while other tabs are shown, and decides what system back does.
  */
-import { LaunchSplash } from "./layout/Frames";
-import { ShellOverlayHost } from "./start/overlays";
+import { LaunchSplash } from "./start/LaunchSplash";
+import { ShellOverlayHost } from "./start/ShellOverlayHost";
 import { type TabShellProps, TabShellView } from "./TabShellView";
 
 /** The view the root route shows, with its overlays and the launch splash. */

@@ -14,6 +14,7 @@ import { useWindowWidth } from "../layout/windowSize";
 import styles from "../Shell.module.css";
 import type { ShellUser } from "../seams";
 import { type ShellText, useShellTexts } from "../texts";
+import { FirstRunPage } from "./FirstRunPage";
 import {
   AppOpenObserver,
   currentStep,
@@ -22,7 +23,7 @@ import {
   firstRunControllerProvider,
   firstRunStateLoaded,
 } from "./firstRun";
-import { FirstRunPage, type ShellOverlays, useShellOverlays } from "./overlays";
+import { type ShellOverlays, useShellOverlays } from "./overlays";
 import { type PromptResult, promptDialogMetrics, requestStoreReview, shouldPromptForReview } from "./review";
 
 const GATE_FALLBACK_MS = 3000;

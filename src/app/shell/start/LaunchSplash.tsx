@@ -1,13 +1,9 @@
-/** Views that frame the whole app or whole pages: the launch splash, the Home gradient, sign-in layouts. */
+/** The launch splash, shown once per process while the user data gets ready. */
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { brandWordValue } from "../../../core/environment";
 import { useScope } from "../../../core/state";
-import { AnimatedLUThemeView } from "../../../design/theme/ThemeScope";
-import { LUTheme } from "../../../design/theme/theme";
 import { usersRepositoryReadyProvider } from "../../../features/community";
-import type { NavigationController } from "../navigation/navigationController";
 import styles from "../Shell.module.css";
-import { homeBackgroundTheme } from "./frames";
 
 /** The brand wordmark, in the theme's icon colour (the packaged artwork replaces the lettering). */
 function Wordmark({ width }: { width: number }) {
@@ -63,50 +59,6 @@ export function LaunchSplash({ children }: { children: ReactNode }) {
   return (
     <div className={styles.splash} data-testid="launch-splash">
       <Wordmark width={200} />
-    </div>
-  );
-}
-
-/** On the Home tab in a light theme, the pages stand on a gradient from the background to the surface. */
-export function HomeBackground({
-  controller,
-  children,
-}: {
-  controller: NavigationController;
-  children: ReactNode;
-}) {
-  const theme = LUTheme.of();
-  const home = homeBackgroundTheme(theme, controller.selectedIndex);
-  // The same elements either way, so the pages keep their state when the gradient comes or goes.
-  return (
-    <div
-      className={home ? styles.homeGradient : styles.homePlain}
-      data-testid={home ? "home-background" : undefined}
-    >
-      <AnimatedLUThemeView theme={home ?? theme} duration={0} curve="cubic-bezier(0.645, 0.045, 0.355, 1)">
-        {children}
-      </AnimatedLUThemeView>
-    </div>
-  );
-}
-
-interface AuthLayoutProps {
-  header?: ReactNode;
-  content: ReactNode;
-  footer: ReactNode;
-}
-
-export function StandardAuthLayout({ header, content, footer }: AuthLayoutProps) {
-  return (
-    <div className={styles.authLayout}>
-      <div className={styles.authList}>
-        {header}
-        {content}
-        <div className={styles.authGap} data-testid="auth-gap" />
-      </div>
-      <div className={styles.authFooter}>
-        <div className={styles.authFooterRow}>{footer}</div>
-      </div>
     </div>
   );
 }
