@@ -12,7 +12,7 @@ import { ScaffoldBody } from "./ScaffoldBody";
 import styles from "./Shell.module.css";
 import type { ShellObjects } from "./shellObjects";
 import { openStreakSheet, type ShellOverlays } from "./start/overlays";
-import { ShellStartGate } from "./start/StartGate";
+import { ShellStartGate } from "./start/ShellStartGate";
 
 export function ShellScaffold({
   controller,

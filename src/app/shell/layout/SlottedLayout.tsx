@@ -3,33 +3,16 @@ import {
   EMPTY_VARIANT,
   pickVariant,
   SLOT_IDS,
-  SLOT_TRANSITION_MS,
   type SlotContent,
   type SlotId,
   SlotTransitions,
   type SlotVariant,
 } from "./adaptiveLayout";
 import styles from "./SlottedLayout.module.css";
+import { SlotView } from "./SlotView";
 import { useWindowWidth } from "./windowSize";
 
 type SlottedLayoutProps = Partial<Record<SlotId, SlotContent>> & { className?: string };
-
-function SlotView({ id, variant, animating }: { id: SlotId; variant: SlotVariant; animating: boolean }) {
-  const child = variant.builder ? variant.builder() : null;
-  // The view is keyed by the variant's key, so the entrance plays once, when a new variant arrives; the
-  // wrapper stays afterwards so the child is never moved to another parent.
-  const shown = variant.inAnimation ? variant.inAnimation(child, SLOT_TRANSITION_MS) : child;
-  return (
-    <div
-      className={styles[id]}
-      data-slot={id}
-      data-variant={variant.key}
-      data-animating={animating || undefined}
-    >
-      {shown}
-    </div>
-  );
-}
 
 /** Lays the slots out in a row: navigation at the start, then the body column. */
 export function SlottedLayout(props: SlottedLayoutProps) {

@@ -8,7 +8,7 @@ import styles from "../Shell.module.css";
 import { useShellTexts } from "../texts";
 import { FeaturePlaceholder } from "./FeaturePlaceholder";
 import { HomePages } from "./HomePages";
-import { MoreMenuList } from "./MoreMenu";
+import { MoreMenuList } from "./MoreMenuList";
 import type { TabPagesProps } from "./tabPagesProps";
 
 export function TabPage(props: TabPagesProps & { index: number }) {

@@ -14,13 +14,13 @@ import {
   NTH_APP_OPEN_KEY,
   resetAppOpenClockForTests,
 } from "./firstRun";
+import { type FirstRunGate, onFirstRunStateChanged } from "./firstRunGate";
 import {
   HAS_PROMPTED_FOR_REVIEW_KEY,
   ReviewRequester,
   requestStoreReview,
   shouldPromptForReview,
 } from "./review";
-import { type FirstRunGate, onFirstRunStateChanged } from "./StartGate";
 
 let host: MemoryHost;
 let scope: Container;

@@ -1,5 +1,4 @@
-/** The More tab: the app's secondary features, the user's own content and the settings. */
-
+/** One row of the More menu: its icon or avatar, its title, and its action when chosen. */
 import { useWatch } from "../../../core/state";
 import { AppIcon } from "../../../design/icons/AppIcon";
 import { currentUserProvider } from "../../../features/community";
@@ -7,21 +6,11 @@ import { useNavigator } from "../../../routing/context";
 import { UserAvatar } from "../bars/UserAvatar";
 import styles from "../Shell.module.css";
 import { avatarTemplateOf, savedChurchProvider } from "../seams";
-import { MoreMenuList as SharedMoreMenuList } from "../shared/MoreMenuList";
 import { openStreakSheet, useShellOverlays } from "../start/overlays";
 import { useShellTexts } from "../texts";
-import { entryOf, type MoreMenuItem, moreMenuAction, moreMenuItemsProvider } from "./moreMenu";
+import { entryOf, type MoreMenuItem, moreMenuAction } from "./moreMenu";
 
-export function MoreMenuList() {
-  const items = useWatch(moreMenuItemsProvider);
-  return (
-    <nav className={styles.moreMenu} data-testid="more-menu">
-      <SharedMoreMenuList kinds={items} row={(kind) => <MoreMenuRow item={kind} />} />
-    </nav>
-  );
-}
-
-function MoreMenuRow({ item }: { item: MoreMenuItem }) {
+export function MoreMenuRow({ item }: { item: MoreMenuItem }) {
   const t = useShellTexts();
   const navigator = useNavigator();
   const overlays = useShellOverlays();
