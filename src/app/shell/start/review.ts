@@ -4,7 +4,7 @@
  */
 import { ensureBinding } from "../../../core/binding";
 import type { BinaryMessenger } from "../../../core/messenger";
-import { REVIEW_CHANNEL, REVIEW_METHOD } from "../../../platform/hostApis/review";
+import { REVIEW_CHANNEL, REVIEW_METHOD } from "../../../platform/hostApis/system/review";
 import { MethodChannel } from "../../../platform/services/methodChannel";
 import type { FirstRunController } from "./firstRun";
 

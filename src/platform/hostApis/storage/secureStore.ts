@@ -4,9 +4,9 @@
  * `localStorage`; the host alone holds the key that opens it.
  */
 
-import type { BinaryMessenger } from "../../core/messenger";
-import { standardCodec, t } from "../codec";
-import { defineHostApi, HostApiClient, method } from "../hostApi";
+import type { BinaryMessenger } from "../../../core/messenger";
+import { standardCodec, t } from "../../codec";
+import { defineHostApi, HostApiClient, method } from "../../hostApi";
 
 export const SecureStoreHostApiDefinition = defineHostApi("SecureStoreHostApi", standardCodec, {
   read: method([t.string], t.optional(t.string)),

@@ -1,6 +1,6 @@
-import type { BinaryMessenger } from "../../core/messenger";
-import { defineRecord, MessageCodec, type RecordOf, t } from "../codec";
-import { defineHostApi, HostApiClient, method } from "../hostApi";
+import type { BinaryMessenger } from "../../../core/messenger";
+import { defineRecord, MessageCodec, type RecordOf, t } from "../../codec";
+import { defineHostApi, HostApiClient, method } from "../../hostApi";
 import { PlatformIntent } from "./intent";
 
 export const ShortcutIcon = defineRecord("ShortcutIcon", { bitmap: t.optional(t.bytes) });

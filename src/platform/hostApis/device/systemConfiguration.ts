@@ -1,6 +1,6 @@
-import type { BinaryMessenger } from "../../core/messenger";
-import { defineRecord, MessageCodec, type RecordOf, t } from "../codec";
-import { type ApiImplementation, defineCallbackApi, method, registerCallbacks } from "../hostApi";
+import type { BinaryMessenger } from "../../../core/messenger";
+import { defineRecord, MessageCodec, type RecordOf, t } from "../../codec";
+import { type ApiImplementation, defineCallbackApi, method, registerCallbacks } from "../../hostApi";
 
 export const LocaleConfiguration = defineRecord("LocaleConfiguration", {
   languageCode: t.string,

@@ -6,11 +6,11 @@
  * The host owns files, so each is a host call; each host refuses paths outside its directories.
  */
 
-import type { BinaryMessenger } from "../../core/messenger";
-import { provider } from "../../core/state";
-import { defineRecord, MessageCodec, type RecordOf, t } from "../codec";
-import { defineHostApi, HostApiClient, method } from "../hostApi";
-import { messengerProvider } from "../providers";
+import type { BinaryMessenger } from "../../../core/messenger";
+import { provider } from "../../../core/state";
+import { defineRecord, MessageCodec, type RecordOf, t } from "../../codec";
+import { defineHostApi, HostApiClient, method } from "../../hostApi";
+import { messengerProvider } from "../../providers";
 
 /** A file of a listed directory: its full path and when it was last modified. */
 export const PlatformFileEntry = defineRecord("PlatformFileEntry", {

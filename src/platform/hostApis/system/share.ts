@@ -1,6 +1,6 @@
-import type { BinaryMessenger } from "../../core/messenger";
-import { defineRecord, MessageCodec, type RecordOf, t } from "../codec";
-import { defineHostApi, HostApiClient, method } from "../hostApi";
+import type { BinaryMessenger } from "../../../core/messenger";
+import { defineRecord, MessageCodec, type RecordOf, t } from "../../codec";
+import { defineHostApi, HostApiClient, method } from "../../hostApi";
 
 export const ShareContent = defineRecord("ShareContent", {
   fileName: t.string,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createMemoryHost } from "../../../host/memory";
+import { createMemoryHost } from "../../../../host/memory";
 import { PlatformClipboardHostApi } from "./clipboard";
 
 describe("the clipboard host API", () => {

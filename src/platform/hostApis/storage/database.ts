@@ -1,6 +1,6 @@
-import type { BinaryMessenger } from "../../core/messenger";
-import { defineRecord, MessageCodec, type RecordOf, t } from "../codec";
-import { defineHostApi, HostApiClient, method } from "../hostApi";
+import type { BinaryMessenger } from "../../../core/messenger";
+import { defineRecord, MessageCodec, type RecordOf, t } from "../../codec";
+import { defineHostApi, HostApiClient, method } from "../../hostApi";
 
 /** One bound value or one result column: at most one value member is set; none binds NULL. */
 export const Field = defineRecord("Field", {

@@ -2,11 +2,11 @@
  * The device's image picker: one picture from the gallery or the camera, handed over as a file in the
  * host's temporary directory; none when the user cancelled.
  */
-import type { BinaryMessenger } from "../../core/messenger";
-import { provider } from "../../core/state";
-import { MessageCodec, t } from "../codec";
-import { defineHostApi, HostApiClient, method } from "../hostApi";
-import { messengerProvider } from "../providers";
+import type { BinaryMessenger } from "../../../core/messenger";
+import { provider } from "../../../core/state";
+import { MessageCodec, t } from "../../codec";
+import { defineHostApi, HostApiClient, method } from "../../hostApi";
+import { messengerProvider } from "../../providers";
 
 export type ImageSource = "gallery" | "camera";
 

@@ -1,7 +1,7 @@
-import type { BinaryMessenger } from "../../core/messenger";
-import { defineRecord, MessageCodec, type RecordOf, t } from "../codec";
-import { defineHostApi, HostApiClient, method } from "../hostApi";
-import { WorkDataEntry, WorkRequest } from "./workManager";
+import type { BinaryMessenger } from "../../../core/messenger";
+import { defineRecord, MessageCodec, type RecordOf, t } from "../../codec";
+import { defineHostApi, HostApiClient, method } from "../../hostApi";
+import { WorkDataEntry, WorkRequest } from "../workManager";
 
 /** Background work to schedule for a file. */
 export const FileWorkRequest = defineRecord("FileWorkRequest", {

@@ -1,6 +1,6 @@
-import type { BinaryMessenger } from "../../core/messenger";
-import { MessageCodec, t } from "../codec";
-import { defineHostApi, HostApiClient, method } from "../hostApi";
+import type { BinaryMessenger } from "../../../core/messenger";
+import { MessageCodec, t } from "../../codec";
+import { defineHostApi, HostApiClient, method } from "../../hostApi";
 
 export const clipboardCodec = new MessageCodec("PlatformClipboardHostApi", []);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeRecord, encodeRecord } from "../codec";
+import { decodeRecord, encodeRecord } from "../../codec";
 import { databaseHostCodec, Field, SqlResult, SqlStatement } from "./database";
 
 const hex = (bytes: Uint8Array) => [...bytes].map((b) => b.toString(16).padStart(2, "0")).join(" ");

@@ -1,5 +1,5 @@
-import type { BinaryMessenger } from "../../core/messenger";
-import { defineRecord, MessageCodec, type RecordOf, t } from "../codec";
+import type { BinaryMessenger } from "../../../core/messenger";
+import { defineRecord, MessageCodec, type RecordOf, t } from "../../codec";
 import {
   type ApiImplementation,
   defineCallbackApi,
@@ -7,7 +7,7 @@ import {
   HostApiClient,
   method,
   registerCallbacks,
-} from "../hostApi";
+} from "../../hostApi";
 
 export const ConnectivityState = defineRecord("ConnectivityState", {
   available: t.bool,

@@ -1,6 +1,6 @@
-import type { BinaryMessenger } from "../../core/messenger";
-import { defineEnum, defineRecord, type EnumMember, MessageCodec, type RecordOf, t } from "../codec";
-import { defineHostApi, HostApiClient, method } from "../hostApi";
+import type { BinaryMessenger } from "../../../core/messenger";
+import { defineEnum, defineRecord, type EnumMember, MessageCodec, type RecordOf, t } from "../../codec";
+import { defineHostApi, HostApiClient, method } from "../../hostApi";
 
 export const Permission = defineEnum("Permission", [
   "contactsRead",
