@@ -2,7 +2,7 @@
 
 import { ProviderScope } from "../../../core/state";
 import { initialPlansPageProvider } from "../../../features/plans";
-import { AppPlansTab } from "../../plansScreens";
+import { AppPlansTab } from "../../routeScreens/AppPlansTab";
 import { BibleTab } from "../reader/BibleTab";
 import styles from "../Shell.module.css";
 import { useShellTexts } from "../texts";
