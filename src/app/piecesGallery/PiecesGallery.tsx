@@ -3,31 +3,20 @@
  * stand-in's real answers: friends of a church, a picture by id, an event's image item, a loading
  * notification.
  */
-import { type ReactNode, useState } from "react";
-import { ProviderScope } from "../core/state";
-import { LUText } from "../design";
-import { userByIdProvider } from "../features/community";
-import { eventProvider } from "../features/events";
-import { EventImageContent, FriendAvatars } from "../features/events/gallery";
-import { AudioBibleSheet } from "../features/media/gallery";
-import { NotificationItemPlaceholder } from "../features/notifications/gallery";
-import { ImageThumbnail } from "../features/votd/gallery";
-import { envelopedJsonMessageDecoder, optionalBinaryMessageDecoder } from "../models/decoders";
-import { EventSchema } from "../models/gen/lumora/zephr/events2x/api/model/event_pb";
-import { UserSchema } from "../models/gen/users/user_pb";
-import { sendApiRequest } from "../network/apiClient";
-import { eventsApiClientProvider, usersApiClientProvider } from "../network/services";
-
-function Section({ id, children }: { id: string; children: ReactNode }) {
-  return (
-    <section data-testid={`section-${id}`} style={{ padding: 16 }}>
-      <LUText variant="overline" as="h2" color="secondary">
-        {id}
-      </LUText>
-      {children}
-    </section>
-  );
-}
+import { useState } from "react";
+import { ProviderScope } from "../../core/state";
+import { userByIdProvider } from "../../features/community";
+import { eventProvider } from "../../features/events";
+import { EventImageContent, FriendAvatars } from "../../features/events/gallery";
+import { NotificationItemPlaceholder } from "../../features/notifications/gallery";
+import { ImageThumbnail } from "../../features/votd/gallery";
+import { envelopedJsonMessageDecoder, optionalBinaryMessageDecoder } from "../../models/decoders";
+import { EventSchema } from "../../models/gen/lumora/zephr/events2x/api/model/event_pb";
+import { UserSchema } from "../../models/gen/users/user_pb";
+import { sendApiRequest } from "../../network/apiClient";
+import { eventsApiClientProvider, usersApiClientProvider } from "../../network/services";
+import { AudioBibleSheetSection } from "./AudioBibleSheetSection";
+import { Section } from "./Section";
 
 const EVENT_IMAGE = {
   body: "<p>Bring a friend to <b>Sunday Worship</b>.</p>",
@@ -63,15 +52,6 @@ const eventFromService = eventProvider.overrideWith((ref, id) => ({
     return () => {};
   },
 }));
-
-function AudioBibleSheetSection() {
-  const [page, setPage] = useState<0 | 1>(0);
-  return (
-    <Section id="audio-bible-sheet">
-      <AudioBibleSheet page={page} onPage={setPage} />
-    </Section>
-  );
-}
 
 export function PiecesGallery() {
   const [overrides] = useState(() => [profilesFromService, eventFromService]);
