@@ -1,4 +1,7 @@
-/** The design system's root over the app's pages, in the app's locale; a plain box where there is no document. */
+/**
+ * The design system's root over the app's pages, in the app's locale; a plain box where there is no
+ * document.
+ */
 import { type ComponentType, type ReactNode, Suspense } from "react";
 import type { GlobalKeys } from "../design/globalKeys";
 import { useAppLocaleDocument } from "../l10n/ui/RootTexts";

@@ -1,4 +1,7 @@
-/** The shell itself: it follows the tab, the reader's theme and the streak link, decides system back and lays out the scaffold. */
+/**
+ * The shell itself: it follows the tab, the reader's theme and the streak link, decides system back and lays
+ * out the scaffold.
+ */
 import { use, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { afterFrame } from "../../core/afterFrame";
 import { useScope, useWatch } from "../../core/state";

@@ -1,4 +1,7 @@
-/** The Bible tab's header: the main reader's, and beside it the split reader's while the split is open on a wide window. */
+/**
+ * The Bible tab's header: the main reader's, and beside it the split reader's while the split is open on a
+ * wide window.
+ */
 import { useSyncExternalStore } from "react";
 import { SplitVersionSlot } from "../../../features/reader/screens";
 import { useWindowWidth } from "../layout/windowSize";

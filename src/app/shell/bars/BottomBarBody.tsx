@@ -1,4 +1,7 @@
-/** The sliding part of the bar: the reference bar on the Bible tab and, in the shell's form, the destinations. */
+/**
+ * The sliding part of the bar: the reference bar on the Bible tab and, in the shell's form, the
+ * destinations.
+ */
 import { DEFAULT_INSTANCE_REFERENCE } from "../../../features/reader";
 import { ReferenceBarFrame } from "../../../features/reader/screens";
 import type { NavigationController } from "../navigation/navigationController";

@@ -1,5 +1,4 @@
 /** One slot of the layout, showing its current variant. */
-
 import { SLOT_TRANSITION_MS, type SlotId, type SlotVariant } from "./adaptiveLayout";
 import styles from "./SlottedLayout.module.css";
 

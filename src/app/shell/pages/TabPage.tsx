@@ -1,5 +1,4 @@
 /** One tab's page: Home's pages, the Bible tab, the plans, Discover's placeholder or the More menu. */
-
 import { ProviderScope } from "../../../core/state";
 import { initialPlansPageProvider } from "../../../features/plans";
 import { AppPlansTab } from "../../routeScreens/AppPlansTab";

@@ -1,4 +1,7 @@
-/** The Bible tab: the reader pane, and on wide windows the single or split layout with the reader's own bottom bar. */
+/**
+ * The Bible tab: the reader pane, and on wide windows the single or split layout with the reader's own
+ * bottom bar.
+ */
 import { useSyncExternalStore } from "react";
 import { ShellBottomBar } from "../bars/ShellBottomBar";
 import { AnimatedSwitcher } from "../pages/AnimatedSwitcher";

@@ -1,5 +1,7 @@
-/** The first-run steps the gate runs as the first-run state changes: sign-in, the Bible choice, the review prompt. */
-
+/**
+ * The first-run steps the gate runs as the first-run state changes: sign-in, the Bible choice, the review
+ * prompt.
+ */
 import type { ShellUser } from "../seams";
 import { currentStep, type FirstRunController, type FirstRunState, firstRunStateLoaded } from "./firstRun";
 import { type PromptResult, requestStoreReview, shouldPromptForReview } from "./review";
