@@ -17,10 +17,10 @@ import { givingLocation, searchLocation } from "./navigation/navigation";
 import { NavigationController } from "./navigation/navigationController";
 import { isWideLayout, shellBackAction, shellRebuildsFor } from "./navigation/tabs";
 import { moreMenuAction, visibleMoreMenuItems } from "./pages/moreMenu";
+import { dividerAfter } from "./pieces/MoreMenuList";
 import { ReaderItemScrollController } from "./reader/readerState";
 import { READER_THEMES, readerThemeShellVariant } from "./reader/readerTheme";
 import { audioAvailableFor } from "./seams";
-import { dividerAfter } from "./shared/MoreMenuList";
 
 describe("the navigation controller", () => {
   it("selects after the frame, tells listeners even for the same tab, and drops selections once disposed", () => {

@@ -1,7 +1,7 @@
 /** The More tab: the app's secondary features, the user's own content and the settings. */
 import { useWatch } from "../../../core/state";
+import { MoreMenuList as SharedMoreMenuList } from "../pieces/MoreMenuList";
 import styles from "../Shell.module.css";
-import { MoreMenuList as SharedMoreMenuList } from "../shared/MoreMenuList";
 import { MoreMenuRow } from "./MoreMenuRow";
 import { moreMenuItemsProvider } from "./moreMenu";
 
