@@ -27,7 +27,7 @@ import {
   ApiContentSchema,
 } from "../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
 import { HostNetworkClient, httpClientProvider } from "../src/network/httpClient";
-import { FileServicesHostApi } from "../src/platform/hostApis/fileServices";
+import { FileServicesHostApi } from "../src/platform/hostApis/storage/fileServices";
 import { messengerProvider, networkHostApiProvider } from "../src/platform/providers";
 import { localDataStoreProvider, putInTransaction } from "../src/storage/database";
 import { atMost, check, ratio, summary } from "./report";

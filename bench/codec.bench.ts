@@ -4,8 +4,15 @@
 // cost per record. Run with `npx tsx bench/codec.bench.ts`; never part of `npm test`.
 import { isDeepStrictEqual } from "node:util";
 import { decodeArguments, encodeArguments, encodeSuccessReply, readReply } from "../src/platform/hostApi";
-import { DatabaseHostApiDefinition, type Field, type SqlStatement } from "../src/platform/hostApis/database";
-import { type FileRecord, FileServicesHostApiDefinition } from "../src/platform/hostApis/fileServices";
+import {
+  DatabaseHostApiDefinition,
+  type Field,
+  type SqlStatement,
+} from "../src/platform/hostApis/storage/database";
+import {
+  type FileRecord,
+  FileServicesHostApiDefinition,
+} from "../src/platform/hostApis/storage/fileServices";
 import { atLeast, atMost, check, ms, ratio, summary, time } from "./report";
 
 const SIZES = [1_000, 10_000, 60_000];

@@ -29,7 +29,7 @@ import { ApiVerseDisplaysSchema } from "../src/models/gen/bible/displays_pb";
 import { type Moment, MomentSchema } from "../src/models/gen/moments/moment_pb";
 import { MomentLabelRecordSchema, MomentReferenceRecordSchema } from "../src/models/gen/moments/records_pb";
 import { UserSchema } from "../src/models/gen/users/user_pb";
-import { DatabaseHostApi } from "../src/platform/hostApis/database";
+import { DatabaseHostApi } from "../src/platform/hostApis/storage/database";
 import {
   columnValue,
   MessageTable,

@@ -9,7 +9,7 @@ import { MomentsRepository } from "../src/features/moments";
 import { momentsTable } from "../src/features/moments/data/tables";
 import { type Moment, MomentSchema } from "../src/models/gen/moments/moment_pb";
 import { UserSchema } from "../src/models/gen/users/user_pb";
-import { DatabaseHostApi } from "../src/platform/hostApis/database";
+import { DatabaseHostApi } from "../src/platform/hostApis/storage/database";
 import { columnValue, MessageTable, putAllInTransaction, SqliteDataStore } from "../src/storage/database";
 import { atMost, best, check, ms, ratio, summary } from "./report";
 

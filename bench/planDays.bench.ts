@@ -13,7 +13,7 @@ import {
 import { plansOnMemoryHost, StandIn } from "../src/features/plans_together/testing";
 import { SubscriptionSchema } from "../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { type PlanDay, PlanDaySchema, SegmentKind } from "../src/models/gen/plan_day_pb";
-import { PlatformFileSystemHostApi } from "../src/platform/hostApis/fileSystem";
+import { PlatformFileSystemHostApi } from "../src/platform/hostApis/storage/fileSystem";
 import { FileService } from "../src/storage/files/fileService";
 import { atMost, best, check, ms, ratio, summary } from "./report";
 

@@ -21,7 +21,7 @@ import {
   SubscriptionRecordSchema,
 } from "../src/models/gen/lumora/plans/subscriptions/records_pb";
 import { SubscriptionSchema } from "../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import { DatabaseHostApi } from "../src/platform/hostApis/database";
+import { DatabaseHostApi } from "../src/platform/hostApis/storage/database";
 import {
   columnValue,
   MessageTable,

@@ -7,7 +7,7 @@ import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import Database from "better-sqlite3";
 import { createMemoryHost } from "../host/memory";
 import { setConsoleOutput } from "../src/core/logging";
-import { DatabaseHostApi } from "../src/platform/hostApis/database";
+import { DatabaseHostApi } from "../src/platform/hostApis/storage/database";
 import {
   countInTransaction,
   fetchInTransaction,

@@ -10,8 +10,8 @@ import { setConsoleOutput } from "../../src/core/logging";
 import { RequestManager } from "../../src/network/executor";
 import { HostNetworkClient } from "../../src/network/hostNetworkClient";
 import { Request } from "../../src/network/request";
-import { DatabaseHostApi, DatabaseHostApiDefinition } from "../../src/platform/hostApis/database";
 import { PlatformNetworkHostApi } from "../../src/platform/hostApis/network";
+import { DatabaseHostApi, DatabaseHostApiDefinition } from "../../src/platform/hostApis/storage/database";
 import {
   countInTransaction,
   fetchInTransaction,

@@ -3,7 +3,7 @@
  * answers as if the store had shown its review sheet.
  */
 
-import { REVIEW_CHANNEL, REVIEW_METHOD } from "../../src/platform/hostApis/review";
+import { REVIEW_CHANNEL, REVIEW_METHOD } from "../../src/platform/hostApis/system/review";
 import { PlatformException } from "../../src/platform/platformException";
 import { methodCallHandler } from "../../src/platform/services/methodChannel";
 import type { HostApiRegistry } from "./registry";

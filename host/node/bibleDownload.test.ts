@@ -14,8 +14,11 @@ import type { RunningServer } from "../../services/listen";
 import { startServices } from "../../services/server";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
 import { ApiContentSchema } from "../../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
-import { type FileMetadataRequest, FileServicesHostApi } from "../../src/platform/hostApis/fileServices";
-import { PlatformFileSystemHostApi } from "../../src/platform/hostApis/fileSystem";
+import {
+  type FileMetadataRequest,
+  FileServicesHostApi,
+} from "../../src/platform/hostApis/storage/fileServices";
+import { PlatformFileSystemHostApi } from "../../src/platform/hostApis/storage/fileSystem";
 import {
   fromWorkData,
   setUpWorkManagerFlutterApi,

@@ -15,7 +15,7 @@ import {
 import { MessageCodecError, standardCodec } from "../../src/platform/codec";
 import { type ApiDefinition, decodeArguments, readReply } from "../../src/platform/hostApi";
 import { callbackApiDefinitions, hostApiDefinitions } from "../../src/platform/hostApis";
-import { DatabaseHostApi } from "../../src/platform/hostApis/database";
+import { DatabaseHostApi } from "../../src/platform/hostApis/storage/database";
 import { PlatformException } from "../../src/platform/platformException";
 import { buildAppRouter } from "../../src/routing/appRouter";
 import { BrowserHistory, MemoryHistory } from "../../src/routing/history";

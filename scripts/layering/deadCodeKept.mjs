@@ -1,6 +1,8 @@
 // What the dead-code check (./deadCode.mjs) lets stand though production does not reach or import it
 // yet: a module ("src/…") or one export ("src/…#name"), each with the reason it stays.
 export const kept = {
+  "src/app/shell/layout/StandardAuthLayout.tsx":
+    "the sign-in pages' frame (header, form, pinned footer); no sign-in page stands in it yet",
   "src/design/animation/index.ts": "the entrances and remote animations, for the screens that will play them",
   "src/design/animation/Entrance.tsx": "the entrance views of the guided prayer and list cards to come",
   "src/design/animation/presets.ts": "the entrance and daily-refresh presets those views play",

@@ -1,52 +1,12 @@
-import {
-  Component,
-  type ComponentType,
-  type ErrorInfo,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useState,
-} from "react";
+import { type ComponentType, lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
 import { type Container, ProviderScope } from "../core/state";
 import type { GlobalKeys } from "../design/globalKeys";
-import { useDesignTexts } from "../design/texts";
-import { useAppLocaleDocument } from "../l10n/ui/RootTexts";
 import { type AppNavigator, isHomeEntry } from "../routing/navigator";
-import { handleFrameworkError } from "./main";
+import { RootErrorBoundary } from "./RootErrorBoundary";
 import { installRootServices } from "./rootServices";
-import { listenForBackKey, registerBackHandler } from "./shell/systemBack";
+import { listenForBackKey, registerBackHandler } from "./shell/navigation/systemBack";
 import { useStartupWork } from "./startup";
-
-interface BoundaryState {
-  failed: boolean;
-}
-
-function FailureNotice() {
-  const t = useDesignTexts();
-  return <div role="alert">{t("appFailedRestart")}</div>;
-}
-
-/** Errors while rendering go to the framework error hook; the screen shows a plain notice instead of nothing. */
-class RootErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
-  override state: BoundaryState = { failed: false };
-  static getDerivedStateFromError(): BoundaryState {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    handleFrameworkError({
-      error,
-      stack: info.componentStack ?? (error instanceof Error ? error.stack : undefined),
-      description: `Error while rendering: ${error instanceof Error ? error.message : String(error)}`,
-      silent: false,
-    });
-  }
-  override render() {
-    if (this.state.failed) return <FailureNotice />;
-    return this.props.children;
-  }
-}
+import { type DesignRootView, ThemedRoot } from "./ThemedRoot";
 
 // The gallery is in development builds, and in builds made with VITE_LUMORA_GALLERY=1 (the end-to-end tests).
 // A headless host has no build environment.
@@ -62,7 +22,7 @@ const ReaderPagesGallery = galleryEnabled
   ? lazy(() => import("../features/reader/gallery").then((m) => ({ default: m.ReaderPagesGallery })))
   : undefined;
 const PiecesGallery = galleryEnabled
-  ? lazy(() => import("./PiecesGallery").then((m) => ({ default: m.PiecesGallery })))
+  ? lazy(() => import("./piecesGallery/PiecesGallery").then((m) => ({ default: m.PiecesGallery })))
   : undefined;
 
 /** "/dev/gallery?pieces" adds the features' small views below the design system's. */
@@ -97,7 +57,6 @@ function wantsGallery(): boolean {
   return !!Gallery && globalThis.location?.pathname === "/dev/gallery";
 }
 
-type DesignRootView = ComponentType<{ keys: GlobalKeys; children: ReactNode }>;
 type AppRootView = ComponentType<{ onNavigator?: (navigator: AppNavigator) => void }>;
 
 /*
@@ -151,23 +110,6 @@ function rootViews() {
     appRoot: loaded.appRoot ?? LazyAppRoot,
     suspends: { designRoot: !loaded.designRoot, appRoot: !loaded.appRoot },
   };
-}
-
-function ThemedRoot({
-  keys,
-  DesignRoot,
-  suspends,
-  children,
-}: {
-  keys: GlobalKeys;
-  DesignRoot: DesignRootView | undefined;
-  suspends: boolean;
-  children: ReactNode;
-}) {
-  useAppLocaleDocument();
-  if (!DesignRoot) return <div data-testid="app-root">{children}</div>;
-  const root = <DesignRoot keys={keys}>{children}</DesignRoot>;
-  return suspends ? <Suspense>{root}</Suspense> : root;
 }
 
 /**

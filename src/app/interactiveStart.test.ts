@@ -12,7 +12,7 @@ import {
   PlatformPreferencesFlutterApiDefinition,
   PlatformPreferencesHostApiDefinition,
   PreferenceValue,
-} from "../platform/hostApis/preferences";
+} from "../platform/hostApis/storage/preferences";
 import { main } from "./main";
 
 let records: LogRecord[];

@@ -16,9 +16,9 @@ import type { AppNavigator } from "../routing/navigator";
 import { tabControllerProvider } from "../routing/seams";
 import { AnalyticsEventLogger, analyticsEventLoggerProvider } from "../telemetry";
 import { registerAppScreens } from "./screens";
-import { setSplashDoneForTests } from "./shell/Frames";
-import { resetAppOpenClockForTests } from "./shell/firstRun";
-import { NavigationController } from "./shell/navigationController";
+import { NavigationController } from "./shell/navigation/navigationController";
+import { resetAppOpenClockForTests } from "./shell/start/firstRun";
+import { setSplashDoneForTests } from "./shell/start/LaunchSplash";
 import { routingOverrides } from "./wiring/routing";
 
 beforeAll(() => {

@@ -9,7 +9,6 @@ import {
   LanguageSearchScreen,
   LanguageSelectorScreen,
 } from "../features/languages/screens";
-import { AudioButton } from "../features/media/screens";
 import {
   BookmarkEditorScreen,
   LabelPickerScreen,
@@ -26,22 +25,13 @@ import {
   MovieRouteScreen,
   PublisherScreen,
 } from "../features/movies/screens";
-import {
-  DayCompletePage,
-  MissedDaysPage,
-  PlanDayPage,
-  PlanFriendsPage,
-  type SegmentReaderPieces,
-  SegmentReaderScreen,
-} from "../features/plans/screens";
-import { planDayTogetherPieces, SegmentNavigationBar } from "../features/plans_together/screens";
+import { DayCompletePage, MissedDaysPage, PlanFriendsPage } from "../features/plans/screens";
 import { OwnProfileScreen, ProfileEditScreen } from "../features/profile/screens";
 import {
   CompareEditScreen,
   CompareScreen,
   ReadingHistoryScreen,
   ReferencesScreen,
-  SingleReaderScreen,
   VerseSelectScreen,
   VersionInfoScreen,
 } from "../features/reader/screens";
@@ -54,80 +44,32 @@ import {
   VersionSelectScreen,
 } from "../features/versions/screens";
 import { VotdImagesScreen } from "../features/votd/screens";
-import type { BibleReference } from "../models/bibleReference";
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
-import { type HomeScreenProps, Screens } from "../routing/screens";
+import { Screens } from "../routing/screens";
+import { AppFindPlansScreen } from "./routeScreens/AppFindPlansScreen";
+import { AppMyPlansScreen } from "./routeScreens/AppMyPlansScreen";
+import { AppPlanInfoScreen } from "./routeScreens/AppPlanInfoScreen";
+import { AppSavedPlansScreen } from "./routeScreens/AppSavedPlansScreen";
+import { AppSingleReaderScreen } from "./routeScreens/AppSingleReaderScreen";
+import { HomeScreen } from "./routeScreens/HomeScreen";
+import { PlanDayReaderScreen } from "./routeScreens/PlanDayReaderScreen";
+import { PlanSubscriptionScreen } from "./routeScreens/PlanSubscriptionScreen";
 import {
-  AppFindPlansScreen,
   AppInviteFriendsPage,
-  AppMyPlansScreen,
   AppPlanDevotionalPage,
-  AppPlanInfoScreen,
   AppPlanStartDateScreen,
   AppPlanSubscriptionPage,
   AppPrivacySettingPage,
   AppRelatedPlansScreen,
-  AppSavedPlansScreen,
   AppSeeAllCollectionScreen,
   AppSeeAllRecommendedScreen,
   plansPage,
-  WithPlansTogether,
-} from "./plansScreens";
-import { NavigationController } from "./shell/navigationController";
-import { readerThemeShellVariant } from "./shell/readerTheme";
-import { TabShell } from "./shell/TabShell";
-
-/** The root location's screen: the tab shell, on the navigation controller the root scope gave the router. */
-export function HomeScreen({ tabController, initialReference }: HomeScreenProps) {
-  if (!(tabController instanceof NavigationController))
-    throw new Error("The home screen needs the app's navigation controller");
-  return <TabShell tabController={tabController} initialReference={initialReference} />;
-}
-
-/** The plan day page with the plans-with-friends pieces. */
-function PlanSubscriptionScreen(props: {
-  readonly planId: number | undefined;
-  readonly subscriptionId: number | undefined;
-}) {
-  return (
-    <WithPlansTogether>
-      <PlanDayPage {...props} pieces={planDayTogetherPieces} />
-    </WithPlansTogether>
-  );
-}
+} from "./routeScreens/plansPage";
 
 // Plans pages a reload or a link opens before the Plans tab ever showed wait for the plans sync too.
 const AppPlanFriendsPage = plansPage(PlanFriendsPage);
 const AppDayCompletePage = plansPage(DayCompletePage);
 const AppMissedDaysPage = plansPage(MissedDaysPage);
-
-const segmentReaderPieces: SegmentReaderPieces = {
-  NavigationBar: SegmentNavigationBar,
-  readerThemeVariant: readerThemeShellVariant,
-};
-
-/** The plan segment reader with the plans-with-friends bar and the reader's colours. */
-function PlanDayReaderScreen(props: {
-  readonly planId: number;
-  readonly subscriptionId: number | undefined;
-  readonly segment: number | undefined;
-}) {
-  return (
-    <WithPlansTogether>
-      <SegmentReaderScreen
-        planId={props.planId}
-        subscriptionId={props.subscriptionId}
-        segment={props.segment}
-        pieces={segmentReaderPieces}
-      />
-    </WithPlansTogether>
-  );
-}
-
-/** The single reader with the audio button over its bottom bar. */
-function AppSingleReaderScreen(props: { readonly reference: BibleReference | undefined }) {
-  return <SingleReaderScreen {...props} audioButton={<AudioButton />} />;
-}
 
 /** Registers every screen the app has built; tests call it too. */
 export function registerAppScreens(registry: ScreenRegistry = screenRegistry): ScreenRegistry {

@@ -3,7 +3,7 @@ import { createMemoryHost } from "../../host/memory";
 import { ApiClient } from "../network/apiClient";
 import { ApiServices } from "../network/services";
 import { type Answer, testKit } from "../network/testing";
-import { DatabaseHostApi } from "../platform/hostApis/database";
+import { DatabaseHostApi } from "../platform/hostApis/storage/database";
 import { SqliteDataStore } from "../storage/database/dataStore";
 import type { Locale } from "./locale";
 import { lookupServerText, readServerStrings, ServerStringsRepository } from "./serverStrings";

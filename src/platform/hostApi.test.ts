@@ -22,7 +22,7 @@ import {
   WorkManagerHostApiDefinition,
   workManagerCallbackCodec,
 } from "./hostApis";
-import { DatabaseHostApiDefinition } from "./hostApis/database";
+import { DatabaseHostApiDefinition } from "./hostApis/storage/database";
 import { PlatformException } from "./platformException";
 
 /** A host that answers every call on one channel with fixed bytes, and keeps what it was sent. */

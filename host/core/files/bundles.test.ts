@@ -6,7 +6,7 @@ import {
   type FileMetadataRequest,
   FileServicesHostApi,
   FileServicesHostApiDefinition,
-} from "../../../src/platform/hostApis/fileServices";
+} from "../../../src/platform/hostApis/storage/fileServices";
 import type { WorkEvent } from "../../../src/platform/hostApis/workManager";
 import { FileDownloadState, fileDownloadStateOf } from "../../../src/storage/files";
 import { createInProcessHost } from "../host";

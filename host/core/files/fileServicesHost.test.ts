@@ -2,7 +2,10 @@ import { mkdtemp, readdir, readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { type FileMetadataRequest, FileServicesHostApi } from "../../../src/platform/hostApis/fileServices";
+import {
+  type FileMetadataRequest,
+  FileServicesHostApi,
+} from "../../../src/platform/hostApis/storage/fileServices";
 import { FileDownloadState, fileDownloadStateOf } from "../../../src/storage/files";
 import { registerMemoryFileServices } from "../../memory/files/fileServices";
 import {

@@ -8,7 +8,7 @@ import type {
   FileServicesHostApiDefinition,
   FileStatus,
   FileWorkRequest,
-} from "../../../src/platform/hostApis/fileServices";
+} from "../../../src/platform/hostApis/storage/fileServices";
 import type { WorkEvent, WorkRequest } from "../../../src/platform/hostApis/workManager";
 import { PlatformException } from "../../../src/platform/platformException";
 import { type CropImageToJpeg, checkedCrop } from "./imageCrop";

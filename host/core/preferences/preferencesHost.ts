@@ -3,7 +3,7 @@ import {
   PlatformPreferencesFlutterApiDefinition,
   type PlatformPreferencesHostApiDefinition,
   type PreferenceValue,
-} from "../../../src/platform/hostApis/preferences";
+} from "../../../src/platform/hostApis/storage/preferences";
 import type { HostApiRegistry } from "../registry";
 
 /** Each key keeps the record it was written with, so a double stays a double. */

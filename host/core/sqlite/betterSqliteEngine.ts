@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import { DatabaseHostApiDefinition } from "../../../src/platform/hostApis/database";
+import { DatabaseHostApiDefinition } from "../../../src/platform/hostApis/storage/database";
 import type { HostApiRegistry } from "../registry";
 import { createDatabaseHost } from "./databaseHost";
 import { checkCapabilities, type SqlEngine, type SqlRun, type SqlValue } from "./engine";

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { settle } from "../../../src/core/testing/time";
-import { DatabaseHostApi, type SqlStatement } from "../../../src/platform/hostApis/database";
+import { DatabaseHostApi, type SqlStatement } from "../../../src/platform/hostApis/storage/database";
 import { PlatformException } from "../../../src/platform/platformException";
 import { registerWasmDatabaseInProcess } from "../../web/database/testing";
 import { createInProcessHost } from "../host";

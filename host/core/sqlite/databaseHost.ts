@@ -4,7 +4,7 @@ import type {
   Field,
   SqlResult,
   SqlStatement,
-} from "../../../src/platform/hostApis/database";
+} from "../../../src/platform/hostApis/storage/database";
 import { hasSeveralStatements, type SqlEngine, type SqlRun, type SqlValue } from "./engine";
 
 type DatabaseHostApiImplementation = ApiImplementation<typeof DatabaseHostApiDefinition.methods>;

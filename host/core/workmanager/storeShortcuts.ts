@@ -2,11 +2,11 @@ import type { ApiImplementation } from "../../../src/platform/hostApi";
 import {
   PlatformShortcutsHostApiDefinition,
   type ShortcutInfo,
-} from "../../../src/platform/hostApis/shortcuts";
+} from "../../../src/platform/hostApis/system/shortcuts";
 import {
   type AppUpdateInfo,
   PlatformStoreUpgraderHostApiDefinition,
-} from "../../../src/platform/hostApis/storeUpgrader";
+} from "../../../src/platform/hostApis/system/storeUpgrader";
 import type { HostApiRegistry } from "../registry";
 
 export const noUpdateInfo: AppUpdateInfo = {

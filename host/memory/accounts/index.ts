@@ -10,7 +10,7 @@ import {
   GoogleHostApiDefinition,
   type GoogleSignInResult,
 } from "../../../src/platform/hostApis/account";
-import { SecureStoreHostApiDefinition } from "../../../src/platform/hostApis/secureStore";
+import { SecureStoreHostApiDefinition } from "../../../src/platform/hostApis/storage/secureStore";
 import type { PlatformException } from "../../../src/platform/platformException";
 import type { HostApiRegistry } from "../../core/registry";
 

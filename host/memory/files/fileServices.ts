@@ -1,5 +1,5 @@
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { FileServicesHostApiDefinition } from "../../../src/platform/hostApis/fileServices";
+import { FileServicesHostApiDefinition } from "../../../src/platform/hostApis/storage/fileServices";
 import { packagedResourceBytes } from "../../core/bible/standInSource";
 import {
   createFileServicesHost,

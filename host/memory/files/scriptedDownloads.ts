@@ -8,7 +8,7 @@ import {
   type FileMetadataRequest,
   FileServicesHostApiDefinition,
   type FileStatus,
-} from "../../../src/platform/hostApis/fileServices";
+} from "../../../src/platform/hostApis/storage/fileServices";
 import { PlatformException } from "../../../src/platform/platformException";
 import type { MemoryHost } from "../index";
 

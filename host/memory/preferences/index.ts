@@ -1,7 +1,7 @@
 import {
   type PreferenceValue,
   PlatformPreferencesHostApiDefinition as preferencesDefinition,
-} from "../../../src/platform/hostApis/preferences";
+} from "../../../src/platform/hostApis/storage/preferences";
 import {
   createPreferencesHost,
   normalized,

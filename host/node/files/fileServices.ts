@@ -2,7 +2,7 @@ import { mkdir, open, readdir, readFile, rename, rm } from "node:fs/promises";
 import { basename, dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliDecompress, gunzip } from "node:zlib";
-import { FileServicesHostApiDefinition } from "../../../src/platform/hostApis/fileServices";
+import { FileServicesHostApiDefinition } from "../../../src/platform/hostApis/storage/fileServices";
 import { PlatformException } from "../../../src/platform/platformException";
 import {
   createFileServicesHost,

@@ -1,7 +1,7 @@
 import { lstat, mkdir, open, readdir, readFile, rename, stat, unlink, writeFile } from "node:fs/promises";
 import { dirname, isAbsolute, relative, resolve, sep } from "node:path";
-import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/hostApis/fileSystem";
 import { PlatformDirectoriesHostApiDefinition } from "../../../src/platform/hostApis/standard";
+import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/hostApis/storage/fileSystem";
 import { PlatformException } from "../../../src/platform/platformException";
 import { type CropImageToJpeg, cropInside } from "../../core/files/imageCrop";
 import { BAD_PATH_CODE, safeSegment } from "../../core/files/paths";

@@ -27,7 +27,7 @@ import { HostNetworkClient } from "../../../src/network/hostNetworkClient";
 import { fixedUserAgentFacts } from "../../../src/network/testing";
 import { refreshAuthToken, type TokenEndpoint } from "../../../src/network/tokenRefresh";
 import { PlatformNetworkHostApi } from "../../../src/platform/hostApis/network";
-import { SecureStoreHostApi } from "../../../src/platform/hostApis/secureStore";
+import { SecureStoreHostApi } from "../../../src/platform/hostApis/storage/secureStore";
 import { createInProcessHost } from "../../core/host";
 import { registerNodeSecureStore } from "../secureStore";
 import { registerNodeNetwork } from "./index";

@@ -4,7 +4,7 @@ import { dirname, join } from "node:path";
 import {
   PlatformPreferencesHostApiDefinition,
   type PreferenceValue,
-} from "../../../src/platform/hostApis/preferences";
+} from "../../../src/platform/hostApis/storage/preferences";
 import {
   createPreferencesHost,
   normalized,

@@ -7,7 +7,7 @@
 import { chmod, mkdir, open, readFile, rename, unlink } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { getLogger } from "@logtape/logtape";
-import { SecureStoreHostApiDefinition } from "../../../src/platform/hostApis/secureStore";
+import { SecureStoreHostApiDefinition } from "../../../src/platform/hostApis/storage/secureStore";
 import { PlatformException } from "../../../src/platform/platformException";
 import type { HostApiRegistry } from "../../core/registry";
 

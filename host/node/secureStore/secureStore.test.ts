@@ -2,7 +2,7 @@ import { mkdtemp, readdir, readFile, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { SecureStoreHostApi } from "../../../src/platform/hostApis/secureStore";
+import { SecureStoreHostApi } from "../../../src/platform/hostApis/storage/secureStore";
 import { createInProcessHost } from "../../core/host";
 import { registerNodeSecureStore, SECURE_STORE_FILE } from ".";
 

@@ -12,7 +12,7 @@ import {
   FieldDescriptorProto_Type as Type,
 } from "@bufbuild/protobuf/wkt";
 import type { BinaryMessenger } from "../../../src/core/messenger";
-import { DatabaseHostApi } from "../../../src/platform/hostApis/database";
+import { DatabaseHostApi } from "../../../src/platform/hostApis/storage/database";
 import {
   anyColumnSearch,
   anyOfQuery,

@@ -1,5 +1,5 @@
 import { Logger } from "../../../src/core/logging";
-import { DatabaseHostApiDefinition } from "../../../src/platform/hostApis/database";
+import { DatabaseHostApiDefinition } from "../../../src/platform/hostApis/storage/database";
 import type { HostApiRegistry } from "../../core/registry";
 import { createDatabaseHost } from "../../core/sqlite/databaseHost";
 import type { WorkerPort } from "./protocol";

@@ -1,5 +1,5 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import { DatabaseHostApiDefinition } from "../../../src/platform/hostApis/database";
+import { DatabaseHostApiDefinition } from "../../../src/platform/hostApis/storage/database";
 import type { HostApiRegistry } from "../../core/registry";
 import { createWorkerDatabaseHost } from "./index";
 import type { WorkerPort, WorkerReady, WorkerRequest } from "./protocol";

@@ -3,7 +3,7 @@ import {
   DatabaseHostApi,
   DatabaseHostApiDefinition,
   type SqlStatement,
-} from "../../../src/platform/hostApis/database";
+} from "../../../src/platform/hostApis/storage/database";
 import { createInProcessHost } from "../../core/host";
 import { createWorkerDatabaseHost } from "./index";
 import { portTo, registerWasmDatabaseInProcess } from "./testing";

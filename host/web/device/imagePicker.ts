@@ -2,7 +2,7 @@
  * The browser's image picker: a file input that takes images (the camera through its capture
  * attribute, where the browser has one); the chosen file is copied into the page's temporary folder.
  */
-import { ImagePickerHostApiDefinition } from "../../../src/platform/hostApis/imagePicker";
+import { ImagePickerHostApiDefinition } from "../../../src/platform/hostApis/device/imagePicker";
 import { PlatformException } from "../../../src/platform/platformException";
 import type { HostApiRegistry } from "../../core/registry";
 import { writeWebTemporaryFile } from "../files";

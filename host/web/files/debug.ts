@@ -1,7 +1,7 @@
 /** window.__lumoraImages: the browser host's picture work through its channels, for tests. */
 
-import { FileServicesHostApi } from "../../../src/platform/hostApis/fileServices";
-import { PlatformFileSystemHostApi } from "../../../src/platform/hostApis/fileSystem";
+import { FileServicesHostApi } from "../../../src/platform/hostApis/storage/fileServices";
+import { PlatformFileSystemHostApi } from "../../../src/platform/hostApis/storage/fileSystem";
 import { registerDefaultHostApis } from "../../core/defaultHostApis";
 import { createInProcessMessengerPair } from "../../core/inProcessMessenger";
 import { HostApiRegistry } from "../../core/registry";

@@ -1,5 +1,5 @@
 import { Logger } from "../../../src/core/logging";
-import { FileServicesHostApiDefinition } from "../../../src/platform/hostApis/fileServices";
+import { FileServicesHostApiDefinition } from "../../../src/platform/hostApis/storage/fileServices";
 import { PlatformException } from "../../../src/platform/platformException";
 import { createFileServicesHost, type FileStore, type FileWork } from "../../core/files/fileServicesHost";
 import type { CropImageToJpeg } from "../../core/files/imageCrop";

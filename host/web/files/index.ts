@@ -1,5 +1,5 @@
-import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/hostApis/fileSystem";
 import { PlatformDirectoriesHostApiDefinition } from "../../../src/platform/hostApis/standard";
+import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/hostApis/storage/fileSystem";
 import { PlatformException } from "../../../src/platform/platformException";
 import { type CropRequest, cropInside } from "../../core/files/imageCrop";
 import { BAD_PATH_CODE, safeSegment } from "../../core/files/paths";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { PreferenceValue } from "../../../src/platform/hostApis/preferences";
+import type { PreferenceValue } from "../../../src/platform/hostApis/storage/preferences";
 import { createPreferencesStore } from "../../../src/storage/preferences/hostPreferences";
 import { createInProcessHost } from "../../core/host";
 import { type PreferenceRecords, registerWebPreferences } from ".";

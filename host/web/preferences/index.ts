@@ -3,7 +3,7 @@ import {
   PlatformPreferencesFlutterApiDefinition,
   PlatformPreferencesHostApiDefinition,
   type PreferenceValue,
-} from "../../../src/platform/hostApis/preferences";
+} from "../../../src/platform/hostApis/storage/preferences";
 import { normalized } from "../../core/preferences/preferencesHost";
 import type { HostApiRegistry } from "../../core/registry";
 

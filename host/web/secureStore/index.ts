@@ -5,7 +5,7 @@
  * script can use it but never read it out. Nothing goes to `localStorage`.
  */
 import { getLogger } from "@logtape/logtape";
-import { SecureStoreHostApiDefinition } from "../../../src/platform/hostApis/secureStore";
+import { SecureStoreHostApiDefinition } from "../../../src/platform/hostApis/storage/secureStore";
 import type { HostApiRegistry } from "../../core/registry";
 
 const logger = getLogger(["lumora", "SecureStore"]);

@@ -5,7 +5,9 @@ import { PageController } from "../../design/tabs/pageController";
 import { usersRepositoryReadyProvider } from "../../features/community";
 import { PagePosition, PagesController } from "../../features/reader";
 import { BibleReference } from "../../models/bibleReference";
-import { LaunchSplash, StandardAuthLayout, setSplashDoneForTests } from "./Frames";
+import { StandardAuthLayout } from "./layout/StandardAuthLayout";
+import { ReaderPane, toggleSheet } from "./reader/ReaderPane";
+import type { ReaderObjects } from "./reader/readerState";
 import {
   ReaderFlagNotifier,
   ReaderItemScrollController,
@@ -14,8 +16,8 @@ import {
   SplitViewFlag,
   VerseActionsSheetController,
   VerseSelection,
-} from "./readerState";
-import { type ReaderObjects, ReaderPane, toggleSheet } from "./TabPages";
+} from "./reader/readerState";
+import { LaunchSplash, setSplashDoneForTests } from "./start/LaunchSplash";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -19,10 +19,10 @@ import {
   preferencesStoreProvider,
 } from "../../storage/preferences/preferencesStore";
 import { AnalyticsEventLogger, analyticsEventLoggerProvider } from "../../telemetry";
-import { setSplashDoneForTests } from "./Frames";
-import { NTH_APP_OPEN_KEY, resetAppOpenClockForTests } from "./firstRun";
-import { NavigationController } from "./navigationController";
+import { NavigationController } from "./navigation/navigationController";
 import { daysInAppProvider, savedChurchProvider } from "./seams";
+import { NTH_APP_OPEN_KEY, resetAppOpenClockForTests } from "./start/firstRun";
+import { setSplashDoneForTests } from "./start/LaunchSplash";
 import { TabShell } from "./TabShell";
 
 /** The shell as the bottom page of the navigator, the way the app root shows it. */

@@ -3,6 +3,7 @@ import { flushAfterFrame } from "../../core/afterFrame";
 import { cssColor } from "../../design/theme/color";
 import { LUTheme } from "../../design/theme/theme";
 import { parseLocation } from "../../routing/query";
+import { BarsVisibility, HideOnScrollRule, setBarsVisible } from "./bars/barsVisibility";
 import {
   ALWAYS,
   pickVariant,
@@ -10,17 +11,16 @@ import {
   separatingDisplayFeature,
   WIDE,
   WidthBreakpoint,
-} from "./adaptiveLayout";
-import { BarsVisibility, HideOnScrollRule, setBarsVisible } from "./barsVisibility";
-import { bottomBarMetrics, bottomBarTheme, fadeSlideTiming, homeBackgroundTheme } from "./frames";
-import { moreMenuAction, visibleMoreMenuItems } from "./moreMenu";
-import { givingLocation, searchLocation } from "./navigation";
-import { NavigationController } from "./navigationController";
-import { ReaderItemScrollController } from "./readerState";
-import { READER_THEMES, readerThemeShellVariant } from "./readerTheme";
+} from "./layout/adaptiveLayout";
+import { bottomBarMetrics, bottomBarTheme, fadeSlideTiming, homeBackgroundTheme } from "./layout/frames";
+import { givingLocation, searchLocation } from "./navigation/navigation";
+import { NavigationController } from "./navigation/navigationController";
+import { isWideLayout, shellBackAction, shellRebuildsFor } from "./navigation/tabs";
+import { moreMenuAction, visibleMoreMenuItems } from "./pages/moreMenu";
+import { dividerAfter } from "./pieces/MoreMenuList";
+import { ReaderItemScrollController } from "./reader/readerState";
+import { READER_THEMES, readerThemeShellVariant } from "./reader/readerTheme";
 import { audioAvailableFor } from "./seams";
-import { dividerAfter } from "./shared/MoreMenuList";
-import { isWideLayout, shellBackAction, shellRebuildsFor } from "./tabs";
 
 describe("the navigation controller", () => {
   it("selects after the frame, tells listeners even for the same tab, and drops selections once disposed", () => {

@@ -12,7 +12,7 @@ import {
 } from "../../routing/scopes";
 import { routerHooksProvider, tabControllerProvider } from "../../routing/seams";
 import { AnalyticsEventLogger, analyticsEventLoggerProvider } from "../../telemetry";
-import { NavigationController } from "../shell/navigationController";
+import { NavigationController } from "../shell/navigation/navigationController";
 import { routingOverrides } from "./routing";
 
 const scopeWith = (overrides: Override[] = []) =>

@@ -16,7 +16,7 @@ import {
 import { type RouterHooks, routerHooksProvider, tabControllerProvider } from "../../routing/seams";
 import { analyticsEventLoggerProvider, installAnalyticsDispatcher } from "../../telemetry";
 import { nameShareSheet } from "../rootServices";
-import { NavigationController } from "../shell/navigationController";
+import { NavigationController } from "../shell/navigation/navigationController";
 
 /** The analytics the app starts with its router, and the router pages' events. */
 function appRouterHooks(container: Container): RouterHooks {

@@ -3,7 +3,7 @@ import { registerWorkConnection, type TaskConnection } from "../../../host/core/
 import { createMemoryHost, type MemoryHost } from "../../../host/memory";
 import { type LogRecord, onRecord, resetLogging, setConsoleOutput } from "../../core/logging";
 import { backgroundWorkDepth, resetBackgroundWorkDepth } from "../../core/workmanager/depth";
-import { PlatformPreferencesHostApiDefinition } from "../../platform/hostApis/preferences";
+import { PlatformPreferencesHostApiDefinition } from "../../platform/hostApis/storage/preferences";
 import { toWorkData, type WorkRequest, type WorkStatus } from "../../platform/hostApis/workManager";
 import { installationIdProvider } from "../../platform/providers";
 import { addBackgroundTaskExecutor } from "../../platform/workmanager/registry";

@@ -10,7 +10,7 @@ import { ApiClient } from "../../network/apiClient";
 import { LumoraToken, LumoraTokenParameters } from "../../network/credentials";
 import { ApiServices } from "../../network/services";
 import { type Answer, testKit } from "../../network/testing";
-import { DatabaseHostApi } from "../../platform/hostApis/database";
+import { DatabaseHostApi } from "../../platform/hostApis/storage/database";
 import { SqliteDataStore } from "../../storage/database/dataStore";
 import { myOrganizationTable, OrganizationsRepository } from "./organizations";
 

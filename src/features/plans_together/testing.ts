@@ -19,9 +19,9 @@ import type { ClientRequest, ClientResponse, HttpClient } from "../../network/ht
 import { ApiServices } from "../../network/services";
 import { FixedTokens, fixedUserAgentFacts, testEnvironment } from "../../network/testing";
 import { LockManagerHostApi } from "../../platform/hostApis";
-import { DatabaseHostApi } from "../../platform/hostApis/database";
-import { PlatformFileSystemHostApi } from "../../platform/hostApis/fileSystem";
-import type { ShortcutInfo } from "../../platform/hostApis/shortcuts";
+import { DatabaseHostApi } from "../../platform/hostApis/storage/database";
+import { PlatformFileSystemHostApi } from "../../platform/hostApis/storage/fileSystem";
+import type { ShortcutInfo } from "../../platform/hostApis/system/shortcuts";
 import { LockManager } from "../../platform/services/lockManager";
 import { Connection } from "../../storage/database/connection";
 import { SqliteDataStore } from "../../storage/database/dataStore";

@@ -1,5 +1,5 @@
 import { ensureBinding, type Platform } from "../../core/binding";
-import { PlatformFileSystemHostApi } from "../../platform/hostApis/fileSystem";
+import { PlatformFileSystemHostApi } from "../../platform/hostApis/storage/fileSystem";
 import { type FeedbackFiles, startFeedbackLogger } from "./feedback";
 
 let installed: FeedbackFiles | undefined;

@@ -13,8 +13,8 @@ import {
   PlatformNetworkHostApi,
   PlatformShareHostApi,
 } from "../../platform/hostApis";
-import { FileServicesHostApi } from "../../platform/hostApis/fileServices";
-import { PlatformFileSystemHostApi } from "../../platform/hostApis/fileSystem";
+import { FileServicesHostApi } from "../../platform/hostApis/storage/fileServices";
+import { PlatformFileSystemHostApi } from "../../platform/hostApis/storage/fileSystem";
 import { ShareService } from "../../platform/services/urlLauncher";
 import { VerseImageShare, VerseImageShareActions } from "./imageShare";
 import type { ShareAnalytics, SharedBible } from "./inputs";

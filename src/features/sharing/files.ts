@@ -1,5 +1,5 @@
 /** The files that sharing hands to the share sheet and saves to the gallery. */
-import type { PlatformFileSystemHostApi } from "../../platform/hostApis/fileSystem";
+import type { PlatformFileSystemHostApi } from "../../platform/hostApis/storage/fileSystem";
 
 /** A file to share, by its path on the device; written by whoever made it before it is shared. */
 export interface SharedFile {

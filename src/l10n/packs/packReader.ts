@@ -1,7 +1,7 @@
 /** The app's language packs over the host's file services; the locales repository reads its packs here. */
 import { provider } from "../../core/state";
 import { apiEnvironmentProvider } from "../../network/config";
-import { fileSystemHostApiProvider } from "../../platform/hostApis/fileSystem";
+import { fileSystemHostApiProvider } from "../../platform/hostApis/storage/fileSystem";
 import { lockManagerProvider } from "../../platform/services/lockManager";
 import { fileServiceProvider } from "../../storage/files";
 import { LanguagePacks } from "./packs";

@@ -4,8 +4,8 @@
  * state again at a short interval until it has arrived or failed.
  */
 import { Logger } from "../../core/logging";
-import type { FileMetadata, FileRecord } from "../../platform/hostApis/fileServices";
-import { type FileStatusState, fileStatusState } from "../../platform/hostApis/fileServices";
+import type { FileMetadata, FileRecord } from "../../platform/hostApis/storage/fileServices";
+import { type FileStatusState, fileStatusState } from "../../platform/hostApis/storage/fileServices";
 import { type Locale, makeLocale } from "../locale";
 import type { POCatalog } from "../po/catalog";
 import { parsePO } from "../po/parser";

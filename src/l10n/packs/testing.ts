@@ -1,5 +1,5 @@
 /** Pack file services for tests: items by tag that move on as the host would move them. */
-import type { FileMetadata, FileRecord, FileStatus } from "../../platform/hostApis/fileServices";
+import type { FileMetadata, FileRecord, FileStatus } from "../../platform/hostApis/storage/fileServices";
 import { LanguagePacks, type PackFiles } from "./packs";
 
 type State = "downloading" | "downloaded" | "failed";

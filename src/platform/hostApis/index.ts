@@ -5,25 +5,19 @@ import {
   PlatformWidgetServiceHostApiDefinition,
   UpgradeHostApiDefinition,
 } from "./account";
-import { PlatformClipboardHostApiDefinition } from "./clipboard";
+import { PlatformClipboardHostApiDefinition } from "./device/clipboard";
 import {
   PlatformConnectivityFlutterApiDefinition,
   PlatformConnectivityHostApiDefinition,
-} from "./connectivity";
-import { ContactsHostApiDefinition } from "./contacts";
-import { DatabaseHostApiDefinition } from "./database";
-import { FileServicesHostApiDefinition } from "./fileServices";
-import { ImagePickerHostApiDefinition } from "./imagePicker";
-import { PlatformIntentHostApiDefinition } from "./intent";
-import { PlatformLocationFlutterApiDefinition, PlatformLocationHostApiDefinition } from "./location";
+} from "./device/connectivity";
+import { ContactsHostApiDefinition } from "./device/contacts";
+import { ImagePickerHostApiDefinition } from "./device/imagePicker";
+import { PlatformLocationFlutterApiDefinition, PlatformLocationHostApiDefinition } from "./device/location";
+import { PermissionsHostApiDefinition } from "./device/permissions";
+import { SystemConfigurationFlutterApiDefinition } from "./device/systemConfiguration";
 import { PlatformMediaCallbackApiDefinition, PlatformMediaHostApiDefinition } from "./media";
 import { PlatformNetworkHostApiDefinition } from "./network";
 import { NotificationManagerHostApiDefinition } from "./notifications";
-import { PermissionsHostApiDefinition } from "./permissions";
-import { PlatformPreferencesFlutterApiDefinition, PlatformPreferencesHostApiDefinition } from "./preferences";
-import { SecureStoreHostApiDefinition } from "./secureStore";
-import { PlatformShareHostApiDefinition } from "./share";
-import { PlatformShortcutsHostApiDefinition } from "./shortcuts";
 import {
   LocalizationHostApiDefinition,
   LockManagerFlutterApiDefinition,
@@ -36,34 +30,43 @@ import {
   PlatformSensorsHostApiDefinition,
   ThirdPartySDKsDefinition,
 } from "./standard";
-import { PlatformStoreUpgraderHostApiDefinition } from "./storeUpgrader";
-import { SystemConfigurationFlutterApiDefinition } from "./systemConfiguration";
+import { DatabaseHostApiDefinition } from "./storage/database";
+import { FileServicesHostApiDefinition } from "./storage/fileServices";
+import {
+  PlatformPreferencesFlutterApiDefinition,
+  PlatformPreferencesHostApiDefinition,
+} from "./storage/preferences";
+import { SecureStoreHostApiDefinition } from "./storage/secureStore";
+import { PlatformIntentHostApiDefinition } from "./system/intent";
+import { PlatformShareHostApiDefinition } from "./system/share";
+import { PlatformShortcutsHostApiDefinition } from "./system/shortcuts";
+import { PlatformStoreUpgraderHostApiDefinition } from "./system/storeUpgrader";
+import { PlatformUrlLauncherHostApiDefinition } from "./system/urlLauncher";
 import { TagCollectorHostApiDefinition } from "./tagCollector";
-import { PlatformUrlLauncherHostApiDefinition } from "./urlLauncher";
 import { WorkManagerFlutterApiDefinition, WorkManagerHostApiDefinition } from "./workManager";
 
 export * from "./account";
-export * from "./clipboard";
-export * from "./connectivity";
-export * from "./contacts";
-export * from "./database";
-export * from "./fileServices";
-export * from "./imagePicker";
-export * from "./intent";
-export * from "./location";
+export * from "./device/clipboard";
+export * from "./device/connectivity";
+export * from "./device/contacts";
+export * from "./device/imagePicker";
+export * from "./device/location";
+export * from "./device/permissions";
+export * from "./device/systemConfiguration";
 export * from "./media";
 export * from "./network";
 export * from "./notifications";
-export * from "./permissions";
-export * from "./preferences";
-export * from "./secureStore";
-export * from "./share";
-export * from "./shortcuts";
 export * from "./standard";
-export * from "./storeUpgrader";
-export * from "./systemConfiguration";
+export * from "./storage/database";
+export * from "./storage/fileServices";
+export * from "./storage/preferences";
+export * from "./storage/secureStore";
+export * from "./system/intent";
+export * from "./system/share";
+export * from "./system/shortcuts";
+export * from "./system/storeUpgrader";
+export * from "./system/urlLauncher";
 export * from "./tagCollector";
-export * from "./urlLauncher";
 export * from "./workManager";
 
 /** Every API the app calls on the host. */

@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../../host/memory";
 import { SyncProbeItemSchema } from "../../models/gen/lumora/sync/probe_pb";
-import { DatabaseHostApi } from "../../platform/hostApis/database";
+import { DatabaseHostApi } from "../../platform/hostApis/storage/database";
 import { SqliteDataStore } from "../database/dataStore";
 import { messageTableSchema, uniqueIndexOf } from "../database/schema";
 import { InProcessPreferencesStore } from "../preferences/preferencesStore";

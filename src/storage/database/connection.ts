@@ -1,5 +1,10 @@
 import { Logger } from "../../core/logging";
-import type { DatabaseHostApi, SqlRecord, SqlResult, SqlStatement } from "../../platform/hostApis/database";
+import type {
+  DatabaseHostApi,
+  SqlRecord,
+  SqlResult,
+  SqlStatement,
+} from "../../platform/hostApis/storage/database";
 import { type Deadline, StoreTimeoutError, withTimeout } from "./errors";
 
 /** The host calls a connection needs; the client class, or a stand-in in tests. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Level, type LogRecord, onRecord, setRootLevel } from "../../core/logging";
 import { settle } from "../../core/testing/time";
-import type { DatabaseHostApi } from "../../platform/hostApis/database";
+import type { DatabaseHostApi } from "../../platform/hostApis/storage/database";
 import type { DatabaseHostCalls } from "./connection";
 import { SqliteDataStore } from "./dataStore";
 import { DataStoreClosedError, Deadline } from "./errors";

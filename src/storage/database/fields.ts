@@ -1,4 +1,4 @@
-import type { SqlField } from "../../platform/hostApis/database";
+import type { SqlField } from "../../platform/hostApis/storage/database";
 
 const EMPTY: SqlField = { name: null, intValue: null, textValue: null, realValue: null, blobValue: null };
 const nullField = (): SqlField => ({ ...EMPTY });

@@ -8,7 +8,7 @@ import {
   toBinary,
 } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
-import type { SqlField, SqlRecord } from "../../platform/hostApis/database";
+import type { SqlField, SqlRecord } from "../../platform/hostApis/storage/database";
 import { ChangeRecord, type TableAccessor } from "./accessor";
 import type { Transaction } from "./connection";
 import { UnsupportedOperationError } from "./errors";

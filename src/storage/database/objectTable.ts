@@ -1,5 +1,5 @@
 import { Level, Logger } from "../../core/logging";
-import type { SqlRecord, SqlStatement } from "../../platform/hostApis/database";
+import type { SqlRecord, SqlStatement } from "../../platform/hostApis/storage/database";
 import { ChangeRecord, type TableAccessor } from "./accessor";
 import { statement, type Transaction } from "./connection";
 import { UnsupportedOperationError } from "./errors";

@@ -1,5 +1,5 @@
 import { provider } from "../../core/state";
-import { DatabaseHostApi } from "../../platform/hostApis/database";
+import { DatabaseHostApi } from "../../platform/hostApis/storage/database";
 import { messengerProvider } from "../../platform/providers";
 import { localStoreHookProvider } from "../hooks";
 import { preferencesStoreProvider } from "../preferences/preferencesStore";

@@ -11,7 +11,7 @@ import {
 import { ApiClient } from "../../network/apiClient";
 import { ApiServices } from "../../network/services";
 import { type Answer, testKit } from "../../network/testing";
-import { DatabaseHostApi } from "../../platform/hostApis/database";
+import { DatabaseHostApi } from "../../platform/hostApis/storage/database";
 import { SqliteDataStore } from "../database/dataStore";
 import { DATAMAN_FLUSH_TASK, DataMan, type DataManDeps, datamanEvents, FLUSH_INTERVAL_MS } from "./dataMan";
 import { runDataManFlushTask } from "./providers";

@@ -1,4 +1,4 @@
-import type { FileMetadata, FileStatus } from "../../platform/hostApis/fileServices";
+import type { FileMetadata, FileStatus } from "../../platform/hostApis/storage/fileServices";
 
 /** The download state features keep in their own records; the numbers are stored. */
 export const FileDownloadState = {

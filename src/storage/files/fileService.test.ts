@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { FileMetadata, FileStatus } from "../../platform/hostApis/fileServices";
+import type { FileMetadata, FileStatus } from "../../platform/hostApis/storage/fileServices";
 import {
   FileDownloadState,
   fileDownloadStateFromNumber,

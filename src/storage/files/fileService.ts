@@ -1,12 +1,12 @@
 import type { BinaryMessenger } from "../../core/messenger";
 import { provider } from "../../core/state";
+import { PermissionsHostApi } from "../../platform/hostApis/device/permissions";
 import {
   type FileMetadata,
   type FileMetadataRequest,
   type FileRecord,
   FileServicesHostApi,
-} from "../../platform/hostApis/fileServices";
-import { PermissionsHostApi } from "../../platform/hostApis/permissions";
+} from "../../platform/hostApis/storage/fileServices";
 import { messengerProvider } from "../../platform/providers";
 
 /** The app always asks for this JPEG quality. */

@@ -3,7 +3,7 @@ import { Mutex } from "../../core/mutex";
 import {
   PlatformPreferencesHostApi,
   setUpPlatformPreferencesFlutterApi,
-} from "../../platform/hostApis/preferences";
+} from "../../platform/hostApis/storage/preferences";
 import { HostPreferencesStore } from "./preferencesStore";
 
 /** Installs the store's handlers for the host's change events. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../host/memory";
 import { Mutex } from "../../core/mutex";
 import { until } from "../../core/testing/time";
-import { PlatformPreferencesHostApi } from "../../platform/hostApis/preferences";
+import { PlatformPreferencesHostApi } from "../../platform/hostApis/storage/preferences";
 import { createPreferencesStore } from "./hostPreferences";
 import {
   HostPreferencesStore,

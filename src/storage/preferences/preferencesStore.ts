@@ -1,6 +1,6 @@
 import type { Mutex } from "../../core/mutex";
 import { provider } from "../../core/state";
-import { type PreferenceValue, preferenceValueOf } from "../../platform/hostApis/preferences";
+import { type PreferenceValue, preferenceValueOf } from "../../platform/hostApis/storage/preferences";
 
 export type PreferenceScalar = bigint | number | string | boolean;
 

@@ -1,7 +1,7 @@
 import type { DescMessage, Message, MessageShape } from "@bufbuild/protobuf";
 import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
-import type { SqlField, SqlRecord } from "../../platform/hostApis/database";
+import type { SqlField, SqlRecord } from "../../platform/hostApis/storage/database";
 import type { LockManager } from "../../platform/services/lockManager";
 import type { Connection, Transaction } from "../database/connection";
 import { fieldValue } from "../database/fields";

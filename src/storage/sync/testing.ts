@@ -10,7 +10,7 @@ import {
 } from "../../models/gen/lumora/sync/probe_pb";
 import type { ApiClient } from "../../network/apiClient";
 import { LockManagerHostApi } from "../../platform/hostApis";
-import { DatabaseHostApi } from "../../platform/hostApis/database";
+import { DatabaseHostApi } from "../../platform/hostApis/storage/database";
 import type { WorkEvent, WorkRequest } from "../../platform/hostApis/workManager";
 import { Broadcast } from "../../platform/services/broadcast";
 import { LockManager } from "../../platform/services/lockManager";

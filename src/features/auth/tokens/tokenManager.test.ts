@@ -14,7 +14,7 @@ import type { ClientRequest } from "../../../network/httpClient";
 import { type Answer, ScriptedTransport, testEnvironment } from "../../../network/testing";
 import type { TokenEndpoint } from "../../../network/tokenRefresh";
 import { UpgradeHostApi } from "../../../platform/hostApis/account";
-import { SecureStoreHostApi } from "../../../platform/hostApis/secureStore";
+import { SecureStoreHostApi } from "../../../platform/hostApis/storage/secureStore";
 import { PlatformException } from "../../../platform/platformException";
 import {
   earlierTokenParameters,

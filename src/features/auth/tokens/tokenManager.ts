@@ -29,7 +29,7 @@ import {
   tokenEndpoint,
 } from "../../../network/tokenRefresh";
 import type { UpgradeHostApi } from "../../../platform/hostApis/account";
-import type { SecureStore } from "../../../platform/hostApis/secureStore";
+import type { SecureStore } from "../../../platform/hostApis/storage/secureStore";
 import { secureStoreProvider, upgradeHostApiProvider } from "../../../platform/providers";
 import {
   type LockHandle,

@@ -19,7 +19,7 @@ import {
   type FileMetadata,
   type FileMetadataRequest,
   shouldRequestDownloadAgain,
-} from "../../../platform/hostApis/fileServices";
+} from "../../../platform/hostApis/storage/fileServices";
 import { oneOffWorkRequest, toWorkData, type WorkRequest } from "../../../platform/hostApis/workManager";
 import { getInTransaction, type SqliteDataStore, valueQuery } from "../../../storage/database";
 import type { BibleVersion } from "../records/version";

@@ -6,9 +6,9 @@ import {
   bibleGeoIpApiClientProvider,
   usersApiClientProvider,
 } from "../../../network/services";
-import { FileServicesHostApi } from "../../../platform/hostApis/fileServices";
-import { fileSystemHostApiProvider } from "../../../platform/hostApis/fileSystem";
 import { PlatformLocalizationHostApi } from "../../../platform/hostApis/standard";
+import { FileServicesHostApi } from "../../../platform/hostApis/storage/fileServices";
+import { fileSystemHostApiProvider } from "../../../platform/hostApis/storage/fileSystem";
 import { messengerProvider } from "../../../platform/providers";
 import { lockManagerProvider } from "../../../platform/services/lockManager";
 import { type TaskExecutor, workManagerServiceProvider } from "../../../platform/workmanager/service";

@@ -3,7 +3,7 @@ import { currentSettings } from "../../../core/binding";
 import { provider } from "../../../core/state";
 import { type AssetBundle, PackagedAssetBundle } from "../../../l10n/assets";
 import { requestManagerProvider } from "../../../network/headers";
-import { fileSystemHostApiProvider } from "../../../platform/hostApis/fileSystem";
+import { fileSystemHostApiProvider } from "../../../platform/hostApis/storage/fileSystem";
 import { directoriesHostApiProvider } from "../../../platform/services/permissions";
 import { HostVersificationDisk, type VersificationDisk, type VersificationHostFiles } from "./disk";
 import { PACKAGED_PREFIX, type VersificationHttp, VersificationRepository } from "./repository";

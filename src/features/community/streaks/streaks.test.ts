@@ -4,7 +4,7 @@ import { createMemoryHost } from "../../../../host/memory";
 import { dayOfYear } from "../../../core/days";
 import { StreakType } from "../../../models/gen/streaks/stored_pb";
 import { type StoredStreak, StoredStreakSchema } from "../../../models/gen/streaks/streak_pb";
-import { DatabaseHostApi } from "../../../platform/hostApis/database";
+import { DatabaseHostApi } from "../../../platform/hostApis/storage/database";
 import { SqliteDataStore } from "../../../storage/database/dataStore";
 import { checkInLocally, streakTable, updateStreakForToday } from "./streaks";
 

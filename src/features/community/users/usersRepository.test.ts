@@ -7,7 +7,7 @@ import { turn } from "../../../core/testing/time";
 import { type User, UserSchema } from "../../../models/gen/users/user_pb";
 import { type Answer, ScriptedTransport, testKit } from "../../../network/testing";
 import { LockManagerHostApi, UpgradeHostApi } from "../../../platform/hostApis";
-import { DatabaseHostApi } from "../../../platform/hostApis/database";
+import { DatabaseHostApi } from "../../../platform/hostApis/storage/database";
 import { PlatformException } from "../../../platform/platformException";
 import { LockManager } from "../../../platform/services/lockManager";
 import { SqliteDataStore } from "../../../storage/database/dataStore";

@@ -21,8 +21,8 @@ import {
 import { appStateProvider } from "../../../l10n/state/appState";
 import { settingsStrings } from "../../../l10n/strings/bundles";
 import { textNow } from "../../../l10n/strings/holder";
-import type { FileRecord } from "../../../platform/hostApis/fileServices";
-import { fileStatusState } from "../../../platform/hostApis/fileServices";
+import type { FileRecord } from "../../../platform/hostApis/storage/fileServices";
+import { fileStatusState } from "../../../platform/hostApis/storage/fileServices";
 
 const log = Logger.get("AppLanguageController");
 

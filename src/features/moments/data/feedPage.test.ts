@@ -3,7 +3,11 @@ import { describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../../host/memory";
 import { type Moment, MomentSchema } from "../../../models/gen/moments/moment_pb";
 import { UserSchema } from "../../../models/gen/users/user_pb";
-import { DatabaseHostApi, type SqlResult, type SqlStatement } from "../../../platform/hostApis/database";
+import {
+  DatabaseHostApi,
+  type SqlResult,
+  type SqlStatement,
+} from "../../../platform/hostApis/storage/database";
 import { SqliteDataStore } from "../../../storage/database/dataStore";
 import { putAllInTransaction } from "../../../storage/database/watch";
 import { MomentsRepository } from "./momentsRepository";

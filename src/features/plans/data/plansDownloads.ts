@@ -8,7 +8,7 @@ import { Mutex } from "../../../core/mutex";
 import { inBackgroundWork } from "../../../core/workmanager/depth";
 import type { SubscriptionRecord } from "../../../models/gen/lumora/plans/subscriptions/records_pb";
 import { type PlanDay, PlanDaySchema, SegmentKind } from "../../../models/gen/plan_day_pb";
-import type { FileMetadata } from "../../../platform/hostApis/fileServices";
+import type { FileMetadata } from "../../../platform/hostApis/storage/fileServices";
 import { PlatformException } from "../../../platform/platformException";
 import type { ChangeListener } from "../../../storage/database";
 import { SUBSCRIPTION_CONTENT_TYPE } from "../models/subscriptionEntry";

@@ -9,7 +9,7 @@ import { Mutex } from "../../../core/mutex";
 import { makeLocale } from "../../../l10n/locale";
 import type { ApiClient } from "../../../network/apiClient";
 import type { HttpClient } from "../../../network/httpClient";
-import type { ShortcutInfo } from "../../../platform/hostApis/shortcuts";
+import type { ShortcutInfo } from "../../../platform/hostApis/system/shortcuts";
 import type { MessageTableSchema, SqliteDataStore } from "../../../storage/database";
 import type { PreferencesStore } from "../../../storage/preferences/preferencesStore";
 import type { SyncRepository } from "../../../storage/sync";

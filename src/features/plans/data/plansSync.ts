@@ -27,8 +27,8 @@ import {
 import type { ApiClient } from "../../../network/apiClient";
 import { apiEnvironmentProvider } from "../../../network/config";
 import { httpClientProvider } from "../../../network/httpClient";
-import { fileSystemHostApiProvider } from "../../../platform/hostApis/fileSystem";
-import { PlatformShortcutsHostApi } from "../../../platform/hostApis/shortcuts";
+import { fileSystemHostApiProvider } from "../../../platform/hostApis/storage/fileSystem";
+import { PlatformShortcutsHostApi } from "../../../platform/hostApis/system/shortcuts";
 import { messengerProvider } from "../../../platform/providers";
 import { addBackgroundSyncSource } from "../../../platform/workmanager/registry";
 import { workManagerServiceProvider } from "../../../platform/workmanager/service";

@@ -18,7 +18,7 @@ import {
 import { SyncParticipantsPayloadSchema } from "../../../models/gen/plan_together_sync_pb";
 import type { ApiClient } from "../../../network/apiClient";
 import type { HttpClient } from "../../../network/httpClient";
-import type { ShortcutInfo } from "../../../platform/hostApis/shortcuts";
+import type { ShortcutInfo } from "../../../platform/hostApis/system/shortcuts";
 import type { MessageTableSchema } from "../../../storage/database";
 import { putAllInTransaction, refreshWatchers } from "../../../storage/database";
 // The sync layer's light modules only: its manager loads when the first sync runs.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createScope } from "../../../core/state";
 import { SegmentKind } from "../../../models/gen/plan_day_pb";
-import { fileSystemHostApiProvider } from "../../../platform/hostApis/fileSystem";
+import { fileSystemHostApiProvider } from "../../../platform/hostApis/storage/fileSystem";
 import { readerSettingsProvider } from "../../reader";
 import type { SegmentRow } from "../data/segmentRows";
 import {

@@ -1,6 +1,6 @@
 /** The page a devotional is shown in: its HTML inside a small document in the reader's colours and font. */
 import { asyncProvider, family } from "../../../core/state";
-import { fileSystemHostApiProvider } from "../../../platform/hostApis/fileSystem";
+import { fileSystemHostApiProvider } from "../../../platform/hostApis/storage/fileSystem";
 import { readerSettingsProvider } from "../../reader";
 import type { SegmentRow } from "../data/segmentRows";
 

@@ -4,7 +4,7 @@ import { useRead, useWatch } from "../../../core/state";
 import { AppIcon, AppProgressIndicator, errorPresenterProvider, LUAvatar } from "../../../design";
 import { useFetchedPicture } from "../../../design/images/fetchedPicture";
 import { appErrorFrom } from "../../../design/snack/appError";
-import type { ImageSource } from "../../../platform/hostApis/imagePicker";
+import type { ImageSource } from "../../../platform/hostApis/device/imagePicker";
 import { NotAnImageError, type PickedImage } from "../data/pickedImage";
 import { editAvatarControllerProvider } from "../state/editAvatarController";
 import { AvatarSourceDialog } from "./AvatarSourceDialog";

@@ -1,5 +1,5 @@
 import { AppDialog } from "../../../design";
-import type { ImageSource } from "../../../platform/hostApis/imagePicker";
+import type { ImageSource } from "../../../platform/hostApis/device/imagePicker";
 import styles from "./Profile.module.css";
 import { useProfileTexts } from "./texts";
 

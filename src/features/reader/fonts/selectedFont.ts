@@ -7,7 +7,7 @@ import { Logger } from "../../../core/logging";
 import { asyncProvider, family, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { builtInFontsProvider } from "../../../design/fonts";
 import { type Font, FontContext } from "../../../models/gen/fonts/fonts_pb";
-import { fileSystemHostApiProvider } from "../../../platform/hostApis/fileSystem";
+import { fileSystemHostApiProvider } from "../../../platform/hostApis/storage/fileSystem";
 import {
   defaultReaderFont,
   type ReaderFont,

@@ -19,7 +19,7 @@ import {
 import type { ClientRequest } from "../../../network/httpClient";
 import { ApiServices } from "../../../network/services";
 import { type Answer, ScriptedTransport, testKit } from "../../../network/testing";
-import { DatabaseHostApi } from "../../../platform/hostApis/database";
+import { DatabaseHostApi } from "../../../platform/hostApis/storage/database";
 import { messengerProvider } from "../../../platform/providers";
 import { SqliteDataStore } from "../../../storage/database";
 import {

@@ -11,7 +11,7 @@ import {
   setRootLevel,
 } from "../../../core/logging";
 import { settle, until } from "../../../core/testing/time";
-import { PlatformFileSystemHostApi } from "../../../platform/hostApis/fileSystem";
+import { PlatformFileSystemHostApi } from "../../../platform/hostApis/storage/fileSystem";
 import { startFeedbackLog } from "../feedbackLog";
 import {
   dateStamp,

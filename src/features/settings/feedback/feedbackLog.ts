@@ -3,7 +3,7 @@ import {
   type PlatformFileEntry,
   type PlatformFileSystemHostApi,
   temporaryDirectory,
-} from "../../../platform/hostApis/fileSystem";
+} from "../../../platform/hostApis/storage/fileSystem";
 import { dateStamp, feedbackRecordLine } from "./recordLine";
 
 /** The host calls the feedback log makes. */

@@ -1,5 +1,5 @@
 import { createMemoryHost } from "../../../../host/memory";
-import { DatabaseHostApi, type SqlStatement } from "../../../platform/hostApis/database";
+import { DatabaseHostApi, type SqlStatement } from "../../../platform/hostApis/storage/database";
 import type { DatabaseHostCalls } from "../connection";
 import { SqliteDataStore } from "../dataStore";
 

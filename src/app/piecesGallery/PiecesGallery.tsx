@@ -1,0 +1,84 @@
+/**
+ * The gallery's sections of the features' small views whose screens come with later issues, over the
+ * stand-in's real answers: friends of a church, a picture by id, an event's image item, a loading
+ * notification.
+ */
+import { useState } from "react";
+import { ProviderScope } from "../../core/state";
+import { userByIdProvider } from "../../features/community";
+import { eventProvider } from "../../features/events";
+import { EventImageContent, FriendAvatars } from "../../features/events/gallery";
+import { NotificationItemPlaceholder } from "../../features/notifications/gallery";
+import { ImageThumbnail } from "../../features/votd/gallery";
+import { envelopedJsonMessageDecoder, optionalBinaryMessageDecoder } from "../../models/decoders";
+import { EventSchema } from "../../models/gen/lumora/zephr/events2x/api/model/event_pb";
+import { UserSchema } from "../../models/gen/users/user_pb";
+import { sendApiRequest } from "../../network/apiClient";
+import { eventsApiClientProvider, usersApiClientProvider } from "../../network/services";
+import { AudioBibleSheetSection } from "./AudioBibleSheetSection";
+import { Section } from "./Section";
+
+const EVENT_IMAGE = {
+  body: "<p>Bring a friend to <b>Sunday Worship</b>.</p>",
+  urls: [
+    { url: "//images.lumora.test/{w}x{h}/7001.jpg", width: 640, height: 640 },
+    { url: "//images.lumora.test/{w}x{h}/7001.jpg", width: 1080, height: 1080 },
+  ],
+};
+
+/**
+ * The gallery runs without the app's start, whose accounts a request's token waits for: the profiles and
+ * the event come straight from their services, asked without a token.
+ */
+const profilesFromService = userByIdProvider.overrideWith(async (ref, id) => {
+  const user = await sendApiRequest(ref.read(usersApiClientProvider), "/view.json", {
+    query: `id=${id}`,
+    attachToken: false,
+    decoder: envelopedJsonMessageDecoder(UserSchema),
+  });
+  if (!user) throw new Error(`No user ${id}`);
+  return user;
+});
+
+const eventFromService = eventProvider.overrideWith((ref, id) => ({
+  subscribe(observer) {
+    sendApiRequest(ref.read(eventsApiClientProvider), `/events/${id}`, {
+      attachToken: false,
+      decoder: optionalBinaryMessageDecoder(EventSchema),
+    }).then(
+      (event) => observer.next(event),
+      (error) => observer.error(error),
+    );
+    return () => {};
+  },
+}));
+
+export function PiecesGallery() {
+  const [overrides] = useState(() => [profilesFromService, eventFromService]);
+  return (
+    <>
+      <AudioBibleSheetSection />
+      <Section id="friend-avatars">
+        <ProviderScope overrides={overrides}>
+          <FriendAvatars userIds={[1001, 1002, 1003]} />
+        </ProviderScope>
+      </Section>
+      <Section id="image-thumbnail">
+        <div style={{ display: "flex", gap: 12 }}>
+          <ImageThumbnail imageId={101} width={120} height={80} />
+          <ImageThumbnail imageId={0} width={120} height={80} />
+        </div>
+      </Section>
+      <Section id="event-image-content">
+        <div style={{ maxWidth: 360 }}>
+          <ProviderScope overrides={overrides}>
+            <EventImageContent eventId={7001} contentId="gallery" data={EVENT_IMAGE} footer />
+          </ProviderScope>
+        </div>
+      </Section>
+      <Section id="notification-item-placeholder">
+        <NotificationItemPlaceholder />
+      </Section>
+    </>
+  );
+}

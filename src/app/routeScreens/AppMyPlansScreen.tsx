@@ -1,0 +1,10 @@
+import { MyPlansScreen } from "../../features/plans/screens";
+import { WithPlansTogether } from "./WithPlansTogether";
+
+export function AppMyPlansScreen() {
+  return (
+    <WithPlansTogether>
+      <MyPlansScreen />
+    </WithPlansTogether>
+  );
+}

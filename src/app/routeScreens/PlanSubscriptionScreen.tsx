@@ -1,0 +1,15 @@
+import { PlanDayPage } from "../../features/plans/screens";
+import { planDayTogetherPieces } from "../../features/plans_together/screens";
+import { WithPlansTogether } from "./WithPlansTogether";
+
+/** The plan day page with the plans-with-friends pieces. */
+export function PlanSubscriptionScreen(props: {
+  readonly planId: number | undefined;
+  readonly subscriptionId: number | undefined;
+}) {
+  return (
+    <WithPlansTogether>
+      <PlanDayPage {...props} pieces={planDayTogetherPieces} />
+    </WithPlansTogether>
+  );
+}

@@ -1,0 +1,35 @@
+/**
+ * The plans screens the app registers: each waits for the plans repository's sync layer and has the
+ * plans-with-friends views in its scope.
+ */
+import type { ComponentType } from "react";
+import {
+  InviteFriendsPage,
+  PlanDevotionalPage,
+  PlanStartDateRouteScreen,
+  PlanSubscriptionPage,
+  PrivacySettingPage,
+  RelatedPlansScreen,
+  SeeAllCollectionScreen,
+  SeeAllRecommendedScreen,
+} from "../../features/plans/screens";
+import { WithPlansTogether } from "./WithPlansTogether";
+
+/** A plans screen that waits for the plans sync, with the plans-with-friends views. */
+export function plansPage<P extends object>(Screen: ComponentType<P>) {
+  return (props: P) => (
+    <WithPlansTogether>
+      <Screen {...props} />
+    </WithPlansTogether>
+  );
+}
+
+export const AppSeeAllCollectionScreen = plansPage(SeeAllCollectionScreen);
+export const AppSeeAllRecommendedScreen = plansPage(SeeAllRecommendedScreen);
+export const AppRelatedPlansScreen = plansPage(RelatedPlansScreen);
+export const AppPlanStartDateScreen = plansPage(PlanStartDateRouteScreen);
+export const AppInviteFriendsPage = plansPage(InviteFriendsPage);
+export const AppPlanDevotionalPage = plansPage(PlanDevotionalPage);
+
+export const AppPlanSubscriptionPage = plansPage(PlanSubscriptionPage);
+export const AppPrivacySettingPage = plansPage(PrivacySettingPage);

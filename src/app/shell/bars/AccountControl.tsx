@@ -1,0 +1,40 @@
+import { useWatch } from "../../../core/state";
+import { LUButton } from "../../../design/buttons/LUButton";
+import { currentUserProvider } from "../../../features/community";
+import { useNavigator } from "../../../routing/context";
+import { authenticateLocation, profileLocation } from "../../../routing/locations";
+import styles from "../Shell.module.css";
+import { avatarTemplateOf } from "../seams";
+import { useShellTexts } from "../texts";
+import { UserAvatar } from "./UserAvatar";
+
+/** Guest: the sign-in button; signed in: the avatar; loading or failed: nothing. */
+export function AccountControl() {
+  const t = useShellTexts();
+  const navigator = useNavigator();
+  const user = useWatch(currentUserProvider);
+  if (user.status !== "data") return null;
+  if (!user.value)
+    return (
+      <LUButton
+        type="filled"
+        color="normal"
+        size="small"
+        iconOnly={false}
+        fullWidth={false}
+        onPressed={() => void navigator.pushLocation(authenticateLocation())}
+      >
+        {t("signin")}
+      </LUButton>
+    );
+  const u = user.value;
+  return (
+    <button
+      type="button"
+      className={styles.avatarButton}
+      onClick={() => void navigator.pushLocation(profileLocation())}
+    >
+      <UserAvatar name={u.name} template={avatarTemplateOf(u)} size="m" />
+    </button>
+  );
+}

@@ -1,0 +1,1 @@
+export { useWindowHeight, useWindowWidth } from "../../../design/layout/windowSize";

@@ -1,0 +1,22 @@
+/** What the shell's bars and menu open. */
+import { giveNowLocation, type SearchOptions, searchLocation } from "../../../routing/locations";
+
+export { searchLocation };
+
+/** Giving now, to a fund when one is named. */
+export function givingLocation(fund?: string): string {
+  return giveNowLocation({ fund });
+}
+
+/** What the shell needs of the navigator to open a location. */
+interface LocationPusher {
+  pushLocation(location: string): Promise<unknown>;
+}
+
+export function openSearch(navigator: LocationPusher, options?: SearchOptions): void {
+  void navigator.pushLocation(searchLocation(options));
+}
+
+export function openGiving(navigator: LocationPusher, fund?: string): void {
+  void navigator.pushLocation(givingLocation(fund));
+}

@@ -1,0 +1,135 @@
+/** The More tab's entries: order, sections, who sees them and where each leads. */
+
+import { type AsyncValue, provider } from "../../../core/state";
+import { currentUserProvider } from "../../../features/community";
+import {
+  aboutLocation,
+  authenticateLocation,
+  badgesLocation,
+  eventsLocation,
+  friendsLocation,
+  givingLocation,
+  helpLocation,
+  languageSettingsLocation,
+  momentsLocation,
+  notificationsLocation,
+  organizationLocation,
+  prayerLandingLocation,
+  profileLocation,
+  settingsLocation,
+  shareAppLocation,
+  videoCollectionsLocation,
+  votdLocation,
+} from "../../../routing/locations";
+import { type SavedChurch, type ShellUser, savedChurchProvider } from "../seams";
+
+const MORE_MENU_ITEMS = [
+  { item: "profile", section: 1, key: undefined, icon: 0xe969 },
+  { item: "signIn", section: 1, key: "signin", icon: 0xe969 },
+  { item: "notifications", section: 1, key: "notifications", icon: 0xe916 },
+  { item: "friends", section: 1, key: "friends", icon: 0xe9bc },
+  { item: "votd", section: 2, key: "verseOfTheDay", icon: 0xe99e },
+  { item: "prayer", section: 2, key: "prayer", icon: 0xe97c },
+  { item: "videos", section: 2, key: "videos", icon: 0xe9fb },
+  { item: "events", section: 2, key: "events", icon: 0xe9a3 },
+  { item: "myChurch", section: 2, key: undefined, icon: 0xe940 },
+  { item: "highlights", section: 3, key: "highlights", icon: 0xe9bd },
+  { item: "bookmarks", section: 3, key: "bookmarks", icon: 0xe929 },
+  { item: "images", section: 3, key: "images", icon: 0xe986 },
+  { item: "notes", section: 3, key: "notes", icon: 0xe981 },
+  { item: "badges", section: 3, key: "badges", icon: 0xe9a2 },
+  { item: "norvaleActivity", section: 3, key: "norvaleActivity", icon: 0xe91b },
+  { item: "shareLumora", section: 4, key: "shareLumora", icon: 0xe9d7 },
+  { item: "about", section: 4, key: "about", icon: 0xe988 },
+  { item: "giving", section: 4, key: "giving", icon: 0xe97d },
+  { item: "language", section: 4, key: "language", icon: 0xe970 },
+  { item: "help", section: 4, key: "help", icon: 0xe9cf },
+  { item: "settings", section: 4, key: "settings", icon: 0xe901 },
+] as const;
+
+export type MoreMenuItem = (typeof MORE_MENU_ITEMS)[number]["item"];
+type MoreMenuEntry = (typeof MORE_MENU_ITEMS)[number];
+
+export function entryOf(item: MoreMenuItem): MoreMenuEntry {
+  return MORE_MENU_ITEMS.find((e) => e.item === item) as MoreMenuEntry;
+}
+
+function known<T>(value: AsyncValue<T | undefined>): T | undefined {
+  return value.status === "data" ? value.value : undefined;
+}
+
+/** The visible items in display order; loading and failed values count as absent. */
+export function visibleMoreMenuItems(
+  user: ShellUser | undefined,
+  church: SavedChurch | undefined,
+): MoreMenuItem[] {
+  return MORE_MENU_ITEMS.filter((e) => {
+    if (e.item === "profile") return user !== undefined;
+    if (e.item === "signIn") return user === undefined;
+    if (e.item === "myChurch") return church !== undefined;
+    return true;
+  }).map((e) => e.item);
+}
+
+export const moreMenuItemsProvider = provider<MoreMenuItem[]>(
+  (ref) => visibleMoreMenuItems(known(ref.watch(currentUserProvider)), known(ref.watch(savedChurchProvider))),
+  { name: "moreMenuItemsProvider" },
+);
+
+type MoreMenuAction = { kind: "push"; location: string } | { kind: "streakSheet" } | { kind: "none" };
+
+const MOMENT_KINDS = {
+  highlights: "highlight",
+  bookmarks: "bookmark",
+  images: "image",
+  notes: "note",
+} as const;
+
+const SIMPLE: Partial<Record<MoreMenuItem, string>> = {
+  profile: profileLocation(),
+  signIn: authenticateLocation(),
+  notifications: notificationsLocation(),
+  votd: votdLocation(),
+  prayer: prayerLandingLocation(),
+  videos: videoCollectionsLocation(),
+  events: eventsLocation(),
+  shareLumora: shareAppLocation(),
+  about: aboutLocation(),
+  giving: givingLocation(),
+  language: languageSettingsLocation(),
+  help: helpLocation(),
+  settings: settingsLocation(),
+};
+
+/** Where a tap on the item leads, for the user and church as they are now. */
+export function moreMenuAction(
+  item: MoreMenuItem,
+  user: ShellUser | undefined,
+  church: SavedChurch | undefined,
+): MoreMenuAction {
+  const simple = SIMPLE[item];
+  if (simple) return { kind: "push", location: simple };
+  const signIn: MoreMenuAction = { kind: "push", location: authenticateLocation() };
+  switch (item) {
+    case "friends":
+      return user ? { kind: "push", location: friendsLocation() } : signIn;
+    case "myChurch":
+      return church ? { kind: "push", location: organizationLocation(church.id) } : { kind: "none" };
+    case "highlights":
+    case "bookmarks":
+    case "images":
+    case "notes":
+      return user
+        ? {
+            kind: "push",
+            location: momentsLocation({ userId: user.id, kind: MOMENT_KINDS[item] }),
+          }
+        : signIn;
+    case "badges":
+      return user ? { kind: "push", location: badgesLocation(user.id) } : signIn;
+    case "norvaleActivity":
+      return { kind: "streakSheet" };
+    default:
+      return { kind: "none" };
+  }
+}

@@ -1,0 +1,79 @@
+/**
+ * Wraps the tab pages until the first-run state has loaded (at most three seconds), counts the app open
+ * and runs the first-run steps and the review prompt.
+ */
+import { type ReactNode, useEffect, useState } from "react";
+import { useScope } from "../../../core/state";
+import { AppProgressIndicator } from "../../../design/scaffold/AppProgressIndicator";
+import { FirstRunAuthenticateScreen } from "../../../features/auth/screens";
+import { currentUserProvider } from "../../../features/community";
+import { InitialBibleSelectionScreen } from "../../../features/versions/screens";
+import styles from "../Shell.module.css";
+import { type ShellText, useShellTexts } from "../texts";
+import { FirstRunPage } from "./FirstRunPage";
+import { AppOpenObserver, firstRunControllerProvider, firstRunStateLoaded } from "./firstRun";
+import { type FirstRunGate, onFirstRunStateChanged } from "./firstRunGate";
+import { useShellOverlays } from "./overlays";
+import { showPromptDialog } from "./PromptDialog";
+
+const GATE_FALLBACK_MS = 3000;
+
+function reviewTexts(t: ShellText) {
+  return { title: t("helpShare"), body: t("fiveStars"), negative: t("notNow"), positive: t("giveFiveStars") };
+}
+
+export function ShellStartGate({ children }: { children: ReactNode }) {
+  const scope = useScope();
+  const overlays = useShellOverlays();
+  const t = useShellTexts();
+  // A gate built again (the layout changed across 600 pixels) finds the state loaded and opens at once.
+  const [ready, setReady] = useState(() => firstRunStateLoaded(scope.read(firstRunControllerProvider)));
+  const [texts] = useState(() => ({ current: t }));
+  texts.current = t;
+  useEffect(() => {
+    let mounted = true;
+    let isReady = firstRunStateLoaded(scope.read(firstRunControllerProvider));
+    const markReady = () => {
+      isReady = true;
+      if (mounted) setReady(true);
+    };
+    const controller = scope.read(firstRunControllerProvider.notifier);
+    const gate: FirstRunGate = {
+      controller,
+      mounted: () => mounted,
+      isReady: () => isReady,
+      markReady,
+      currentUser: () => scope.read(currentUserProvider.future),
+      openSignIn: () =>
+        overlays.open("/authenticate/firstrun", (close) => <FirstRunAuthenticateScreen onClose={close} />),
+      openBibleSelector: () =>
+        overlays.open("/selectbible/firstrun", (close) => (
+          <FirstRunPage name="/selectbible/firstrun" title={texts.current("bible")} close={close}>
+            <InitialBibleSelectionScreen onClose={() => close(undefined)} />
+          </FirstRunPage>
+        )),
+      promptForReview: () => showPromptDialog(overlays, reviewTexts(texts.current), "/promptforreview"),
+    };
+    const stop = scope.listen(firstRunControllerProvider, (previous, next) => {
+      onFirstRunStateChanged(previous, next, gate).catch((error) => scope.reportError(error));
+    });
+    const observer = new AppOpenObserver(() => controller);
+    const onVisibility = () =>
+      observer.onLifecycleChanged(document.visibilityState === "hidden" ? "paused" : "resumed");
+    document.addEventListener("visibilitychange", onVisibility);
+    observer.onLifecycleChanged("resumed");
+    const timer = setTimeout(markReady, GATE_FALLBACK_MS);
+    return () => {
+      mounted = false;
+      stop();
+      clearTimeout(timer);
+      document.removeEventListener("visibilitychange", onVisibility);
+    };
+  }, [scope, overlays, texts]);
+  if (ready) return children;
+  return (
+    <div className={styles.gate} data-testid="start-gate">
+      <AppProgressIndicator size={64} strokeWidth={4} label={t("loading")} />
+    </div>
+  );
+}

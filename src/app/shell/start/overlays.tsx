@@ -1,0 +1,24 @@
+/**
+ * Pages and sheets the shell opens over itself (the first-run pages, the streak sheet, the review
+ * prompt). Each opening gives a promise of the result it was closed with.
+ */
+import { createContext, type ReactNode, use } from "react";
+import { StreakSheet } from "./StreakSheet";
+
+export type OverlayRender = (close: (result?: unknown) => void) => ReactNode;
+
+export interface ShellOverlays {
+  open(name: string, render: OverlayRender): Promise<unknown>;
+}
+
+export const OverlayContext = createContext<ShellOverlays | null>(null);
+
+export function useShellOverlays(): ShellOverlays {
+  const overlays = use(OverlayContext);
+  if (!overlays) throw new Error("Shell overlays are only available inside the tab shell");
+  return overlays;
+}
+
+export function openStreakSheet(overlays: ShellOverlays): Promise<unknown> {
+  return overlays.open("streak-sheet", (close) => <StreakSheet close={() => close()} />);
+}

@@ -1,1 +1,0 @@
-export { useWindowHeight, useWindowWidth } from "../../design/layout/windowSize";
