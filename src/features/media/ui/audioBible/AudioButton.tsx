@@ -1,46 +1,19 @@
 /** The reader's floating audio button: a progress ring around a play/pause glyph. */
-import { useState } from "react";
-import { Logger } from "../../../core/logging";
-import { useRead, useWatch } from "../../../core/state";
-import { unawaited } from "../../../core/unawaited";
-import { AppIcon, AppProgressIndicator, LUButton } from "../../../design";
-import { BibleReference } from "../../../models/bibleReference";
-import { audioBiblePlayerProvider } from "../audio/audioBiblePlayer";
-import { type AudioButtonState, audioButtonProvider } from "../audio/audioButton";
-import { readerReferenceForAudioProvider } from "../audio/recordings";
-import { AudioBibleSheetModal } from "./AudioBibleSheet";
-import styles from "./Player.module.css";
-import { usePlayerSlice, usePlayerTexts } from "./playerHooks";
+import { Logger } from "../../../../core/logging";
+import { useRead, useWatch } from "../../../../core/state";
+import { unawaited } from "../../../../core/unawaited";
+import { AppIcon, LUButton } from "../../../../design";
+import { BibleReference } from "../../../../models/bibleReference";
+import { audioBiblePlayerProvider } from "../../audio/audioBiblePlayer";
+import { type AudioButtonState, audioButtonProvider } from "../../audio/audioButton";
+import { readerReferenceForAudioProvider } from "../../audio/recordings";
+import { usePlayerSlice, usePlayerTexts } from "../controls/playerHooks";
+import styles from "../Player.module.css";
+import { AudioProgressRing } from "./AudioProgressRing";
 
 const log = Logger.get("AudioButton");
 
 const AudioButtonGlyph = { pause: 0xe9b4, play: 0xe9c7 } as const;
-
-/** The played part of the item as a ring 45 across, shown while on, turning while the player buffers. */
-export function AudioProgressRing({
-  on,
-  buffering,
-  progress,
-}: {
-  on: boolean;
-  buffering: boolean;
-  progress: number;
-}) {
-  return (
-    <span
-      className={styles.ring}
-      style={{ opacity: on ? 1 : 0 }}
-      data-progress={buffering ? undefined : progress.toFixed(3)}
-    >
-      <AppProgressIndicator
-        size={45}
-        strokeWidth={3}
-        trackColor="rgb(18 18 18 / 0.2)"
-        {...(buffering ? {} : { value: progress })}
-      />
-    </span>
-  );
-}
 
 export function AudioButton() {
   const { on, buffering, progress } = usePlayerSlice(
@@ -90,27 +63,5 @@ export function AudioButton() {
         <AppIcon codePoint={on ? AudioButtonGlyph.pause : AudioButtonGlyph.play} size={24} />
       </LUButton>
     </div>
-  );
-}
-
-/** The way into the audio Bible sheet: a small button that opens it as a modal. */
-export function AudioBibleSheetButton() {
-  const [open, setOpen] = useState(false);
-  const t = usePlayerTexts();
-  return (
-    <>
-      <LUButton
-        type="stroked"
-        color="normal"
-        size="xSmall"
-        iconOnly={false}
-        fullWidth={false}
-        testId="audio-controls-open"
-        onPressed={() => setOpen(true)}
-      >
-        {t.text("audioBible")}
-      </LUButton>
-      <AudioBibleSheetModal open={open} onOpenChange={setOpen} />
-    </>
   );
 }

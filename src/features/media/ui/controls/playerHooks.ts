@@ -1,13 +1,13 @@
 /** The players' views read slices of a player's state and render again only when their slice changes. */
 import { useCallback, useRef, useSyncExternalStore } from "react";
-import { type NotifierProvider, type ProviderBase, useScope, useWatch } from "../../../core/state";
-import { localeToString } from "../../../l10n/locale";
-import { appLocaleProvider } from "../../../l10n/state/appState";
-import { stringsProvider } from "../../../l10n/state/strings";
-import { appStrings } from "../../../l10n/strings/bundles";
-import { lookupPluralText, lookupText } from "../../../l10n/strings/holder";
-import type { MediaPlayerController } from "../player/controller";
-import type { MediaPlayerState } from "../player/state";
+import { type NotifierProvider, type ProviderBase, useScope, useWatch } from "../../../../core/state";
+import { localeToString } from "../../../../l10n/locale";
+import { appLocaleProvider } from "../../../../l10n/state/appState";
+import { stringsProvider } from "../../../../l10n/state/strings";
+import { appStrings } from "../../../../l10n/strings/bundles";
+import { lookupPluralText, lookupText } from "../../../../l10n/strings/holder";
+import type { MediaPlayerController } from "../../player/controller";
+import type { MediaPlayerState } from "../../player/state";
 
 // biome-ignore lint/suspicious/noExplicitAny: any player variant's changes
 export type PlayerProvider = NotifierProvider<MediaPlayerController<any, any>, MediaPlayerState>;

@@ -1,17 +1,17 @@
 import { Window } from "happy-dom";
 import { createElement as h, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createScope, ProviderScope } from "../../../core/state";
-import { nextFrame } from "../../../core/testing/time";
-import { LUThemeProviderView } from "../../../design/theme/ThemeScope";
-import { LUTheme } from "../../../design/theme/theme";
-import { BibleReference } from "../../../models/bibleReference";
-import type { ApiAudioChapter } from "../../../models/gen/bible/audio_pb";
-import { initialPlaybackState, type PlaybackMediaState } from "../../../platform/hostApis/media";
-import { audioBiblePlayerProvider } from "../audio/audioBiblePlayer";
-import { chapterRecordingsProvider } from "../audio/recordings";
-import { mediaServiceProvider } from "../player/mediaService";
-import { audioKit, settle } from "../testing";
+import { createScope, ProviderScope } from "../../../../core/state";
+import { nextFrame } from "../../../../core/testing/time";
+import { LUThemeProviderView } from "../../../../design/theme/ThemeScope";
+import { LUTheme } from "../../../../design/theme/theme";
+import { BibleReference } from "../../../../models/bibleReference";
+import type { ApiAudioChapter } from "../../../../models/gen/bible/audio_pb";
+import { initialPlaybackState, type PlaybackMediaState } from "../../../../platform/hostApis/media";
+import { audioBiblePlayerProvider } from "../../audio/audioBiblePlayer";
+import { chapterRecordingsProvider } from "../../audio/recordings";
+import { mediaServiceProvider } from "../../player/mediaService";
+import { audioKit, settle } from "../../testing";
 import type { PlayerProvider } from "./playerHooks";
 
 // The stand-in reads its Bible files from disk, which the browser-like transform of component tests does
@@ -32,8 +32,10 @@ globals.IS_REACT_ACT_ENVIRONMENT = true;
 const { act, cleanup, fireEvent, render, screen, configure } = await import("@testing-library/react");
 configure({ reactStrictMode: true });
 afterEach(cleanup);
-const { AudioBibleSheet } = await import("./AudioBibleSheet");
-const { PlayerScrubber, PlayerSleepTimerMenu, PlayerTransportControls } = await import("./PlayerControls");
+const { AudioBibleSheet } = await import("../audioBible/AudioBibleSheet");
+const { PlayerScrubber } = await import("./PlayerScrubber");
+const { PlayerSleepTimerMenu } = await import("./PlayerSleepTimerMenu");
+const { PlayerTransportControls } = await import("./PlayerTransportControls");
 
 const player = audioBiblePlayerProvider as unknown as PlayerProvider;
 const JHN3 = new BibleReference("JHN.3", 111);
