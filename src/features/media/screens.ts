@@ -10,13 +10,9 @@ export { SwitchNarratorButton } from "./ui/audioBible/SwitchNarratorButton";
 export { PlayerControlsGroup } from "./ui/controls/PlayerControlsGroup";
 export type { PlayerProvider } from "./ui/controls/playerHooks";
 export { TemplatedImage } from "./video/TemplatedImage";
-export {
-  VideoControlsPanel,
-  VideoGlyph,
-  VideoPortraitOverlay,
-} from "./video/VideoControls";
-export {
-  VideoErrorPanel,
-  VideoLoadingIndicator,
-  VideoPlayerView,
-} from "./video/VideoPlayerView";
+export { VideoControlsPanel } from "./video/VideoControlsPanel";
+export { VideoErrorPanel } from "./video/VideoErrorPanel";
+export { VideoLoadingIndicator } from "./video/VideoLoadingIndicator";
+export { VideoPlayerView } from "./video/VideoPlayerView";
+export { VideoPortraitOverlay } from "./video/VideoPortraitOverlay";
+export { VideoGlyph } from "./video/videoGlyph";
