@@ -2,11 +2,9 @@
 
 export { CompareEditScreen } from "./compare/CompareEditScreen";
 export { CompareScreen } from "./compare/CompareScreen";
-export {
-  ReferenceBarFrame,
-  SplitVersionSlot,
-} from "./frame/HeaderPieces";
-export { SplitInstanceFrame } from "./frame/ReaderFrame";
+export { ReferenceBarFrame } from "./frame/ReferenceBarFrame";
+export { SplitInstanceFrame } from "./frame/SplitInstanceFrame";
+export { SplitVersionSlot } from "./frame/SplitVersionSlot";
 export { VersionButton } from "./frame/VersionButton";
 export { ReadingHistoryScreen } from "./history/HistoryScreen";
 export { PassageView, textMeasurerProvider } from "./passage/PassageView";
