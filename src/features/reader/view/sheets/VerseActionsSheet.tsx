@@ -1,10 +1,10 @@
 import { type Ref, useMemo, useState } from "react";
-import { useWatch } from "../../../core/state";
-import type { VerseSelection } from "../selection/verseSelection";
-import { useReaderTexts } from "../verseActions/texts";
-import { VerseActionSheet } from "../verseActions/VerseActionSheet";
+import { useWatch } from "../../../../core/state";
+import type { VerseSelection } from "../../selection/verseSelection";
+import { useReaderTexts } from "../../verseActions/texts";
+import { VerseActionSheet } from "../../verseActions/VerseActionSheet";
+import { type VerseActionsSheetHandle, verseActionsBuilderProvider } from "../seams";
 import { ReaderSheet } from "./ReaderSheet";
-import { type VerseActionsSheetHandle, verseActionsBuilderProvider } from "./seams";
 
 const VERSE_ACTIONS_ROUTE = "/bible/verseactions";
 const VERSE_ACTIONS_KEY = "VerseActions";

@@ -1,11 +1,11 @@
-import { useWatch } from "../../../core/state";
-import { NotBuiltState } from "../../../design";
-import { appStrings } from "../../../l10n/strings/bundles";
-import type { BibleReference } from "../../../models/bibleReference";
-import { useBundleText } from "../../../routing/texts";
+import { useWatch } from "../../../../core/state";
+import { NotBuiltState } from "../../../../design";
+import { appStrings } from "../../../../l10n/strings/bundles";
+import type { BibleReference } from "../../../../models/bibleReference";
+import { useBundleText } from "../../../../routing/texts";
+import styles from "../ReaderView.module.css";
+import { communityPageProvider } from "../seams";
 import { ReaderSheet } from "./ReaderSheet";
-import styles from "./ReaderView.module.css";
-import { communityPageProvider } from "./seams";
 
 /** A verse marker's sheet for signed-in users: the verse's community page. */
 export function VerseSheet({

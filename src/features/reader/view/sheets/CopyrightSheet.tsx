@@ -1,13 +1,13 @@
-import { LUButton, LUText } from "../../../design";
-import { appStrings } from "../../../l10n/strings/bundles";
-import { launchUrl } from "../../../platform/services/urlLauncher";
-import { useNavigator } from "../../../routing/context";
-import { useBundleText } from "../../../routing/texts";
-import type { BibleVersion } from "../../bible";
-import { useReaderTexts } from "../verseActions/texts";
-import { learnMoreTarget } from "./copyright";
+import { LUButton, LUText } from "../../../../design";
+import { appStrings } from "../../../../l10n/strings/bundles";
+import { launchUrl } from "../../../../platform/services/urlLauncher";
+import { useNavigator } from "../../../../routing/context";
+import { useBundleText } from "../../../../routing/texts";
+import type { BibleVersion } from "../../../bible";
+import { useReaderTexts } from "../../verseActions/texts";
+import { learnMoreTarget } from "../copyright";
+import styles from "../ReaderView.module.css";
 import { ReaderSheet } from "./ReaderSheet";
-import styles from "./ReaderView.module.css";
 
 /** The version's short copyright and "learn more": the publisher's site, or the version's copyright page. */
 export function CopyrightSheet({

@@ -1,7 +1,7 @@
 import { type ReactNode, type Ref, useState } from "react";
 import { Drawer } from "vaul";
-import { LUTheme, SheetFrame } from "../../../design";
-import styles from "./ReaderView.module.css";
+import { LUTheme, SheetFrame } from "../../../../design";
+import styles from "../ReaderView.module.css";
 
 interface ReaderSheetProps {
   /** The sheet's route location, on its element as data-route-name. */

@@ -1,7 +1,7 @@
-import { ProviderScope, useWatch } from "../../../core/state";
-import type { BibleReference } from "../../../models/bibleReference";
-import { PassageView } from "../passage/PassageView";
-import { defaultPassageStyleProvider } from "../styles/passageStyle";
+import { ProviderScope, useWatch } from "../../../../core/state";
+import type { BibleReference } from "../../../../models/bibleReference";
+import { PassageView } from "../../passage/PassageView";
+import { defaultPassageStyleProvider } from "../../styles/passageStyle";
 import { ReaderSheet } from "./ReaderSheet";
 
 /** The note's verse with its notes shown and its reference on top: the reader's passage style, overridden here only. */
