@@ -1,7 +1,8 @@
 import { AppBackButton, useWindowWidth } from "../../../design";
 import { useNavigator } from "../../../routing/context";
 import { SINGLE_INSTANCE_VERSION_ID } from "../instances";
-import { HeaderButton, VERSE_SEARCH_LOCATION } from "../verseActions/ReaderHeaderActions";
+import { HeaderButton } from "../verseActions/HeaderButton";
+import { VERSE_SEARCH_LOCATION } from "../verseActions/ReaderHeaderActions";
 import { useReaderTexts } from "../verseActions/texts";
 import styles from "./ReaderFrame.module.css";
 import { SplitVersionSlot } from "./SplitVersionSlot";

@@ -4,13 +4,12 @@ import { unawaited } from "../../../core/unawaited";
 import { AppPageScaffold, AppProgressIndicator, AppTopBar, LUText } from "../../../design";
 import type { BibleReference } from "../../../models/bibleReference";
 import { useNavigator } from "../../../routing/context";
-import { bibleRepositoryProvider, versionByIdProvider } from "../../bible";
+import { bibleRepositoryProvider } from "../../bible";
 import { readerAnalyticsProvider } from "../controller/services";
 import { singleReaderLocation } from "../locations";
-import { readableReference } from "../referenceTitle";
-import { SingleLinePlaceholder } from "../verseActions/LoadingPlaceholders";
 import { useReaderTexts } from "../verseActions/texts";
 import styles from "./History.module.css";
+import { HistoryRow } from "./HistoryRow";
 
 const log = Logger.get("ReadingHistoryScreen");
 
@@ -19,37 +18,6 @@ export const readingHistoryProvider = streamProvider<BibleReference[]>(
   (ref) => ref.read(bibleRepositoryProvider).referenceHistoryStream(),
   { name: "readingHistoryProvider" },
 );
-
-function HistoryRow({
-  reference,
-  onOpen,
-}: {
-  reference: BibleReference;
-  onOpen: (r: BibleReference) => void;
-}) {
-  const version = useWatch(versionByIdProvider(reference.version));
-  if (version.status === "loading")
-    return (
-      <li className={styles.row}>
-        <SingleLinePlaceholder />
-      </li>
-    );
-  if (version.status === "error") return null;
-  return (
-    <li>
-      <button
-        type="button"
-        className={styles.tile}
-        data-testid="history-row"
-        onClick={() => onOpen(reference)}
-      >
-        <LUText variant="bodyM" as="span">
-          {readableReference(reference, version.value, true)}
-        </LUText>
-      </button>
-    </li>
-  );
-}
 
 /** The reading history; a row opens the reader at its chapter. */
 export function ReadingHistoryScreen() {

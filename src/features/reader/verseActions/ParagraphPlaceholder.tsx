@@ -1,11 +1,6 @@
 import { ShimmerPlaceholder } from "../../../design";
 import styles from "./VerseActions.module.css";
 
-/** One short line while a list row's text loads. */
-export function SingleLinePlaceholder() {
-  return <ShimmerPlaceholder width={72} height={16} radius={16} />;
-}
-
 /** Three lines of a passage while it loads; with `extra`, a reference block under them. */
 export function ParagraphPlaceholder({ extra = false }: { extra?: boolean }) {
   return (
