@@ -1,3 +1,5 @@
 // The catalogue's and the movie route's screens, for the app's screen registry.
-export { CollectionRouteScreen, CollectionsScreen, PublisherScreen } from "./ui/CatalogueScreens";
-export { MovieRouteScreen } from "./ui/MovieScreens";
+export { CollectionRouteScreen } from "./ui/catalogue/CollectionRouteScreen";
+export { CollectionsScreen } from "./ui/catalogue/CollectionsScreen";
+export { PublisherScreen } from "./ui/catalogue/PublisherScreen";
+export { MovieRouteScreen } from "./ui/movie/MovieRouteScreen";

@@ -2,21 +2,16 @@
 
 export { CompareEditScreen } from "./compare/CompareEditScreen";
 export { CompareScreen } from "./compare/CompareScreen";
-export {
-  ReferenceBarFrame,
-  SplitVersionSlot,
-} from "./frame/HeaderPieces";
-export { SplitInstanceFrame } from "./frame/ReaderFrame";
+export { ReferenceBarFrame } from "./frame/ReferenceBarFrame";
+export { SplitInstanceFrame } from "./frame/SplitInstanceFrame";
+export { SplitVersionSlot } from "./frame/SplitVersionSlot";
 export { VersionButton } from "./frame/VersionButton";
-export { ReadingHistoryScreen } from "./history/HistoryScreen";
+export { ReadingHistoryScreen } from "./history/ReadingHistoryScreen";
 export { PassageView, textMeasurerProvider } from "./passage/PassageView";
 export { ReferencesScreen } from "./references/ReferencesScreen";
 export { VerseSelectScreen } from "./references/VerseSelectScreen";
 export { ReaderSettingsSheetHost } from "./settings/sheet/ReaderSettingsSheetHost";
-export {
-  ReaderHeaderActions,
-  VERSE_SEARCH_LOCATION,
-} from "./verseActions/ReaderHeaderActions";
+export { ReaderHeaderActions, VERSE_SEARCH_LOCATION } from "./verseActions/ReaderHeaderActions";
 export { useReaderTexts } from "./verseActions/texts";
 export { ReaderView } from "./view/ReaderView";
 export { SingleReaderScreen } from "./view/SingleReaderScreen";

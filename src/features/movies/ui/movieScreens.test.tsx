@@ -16,9 +16,10 @@ import { VideoErrorPanel, VideoLoadingIndicator } from "../../media/screens";
 import { moviesRepositoryProvider } from "../providers";
 import { MoviesRepository } from "../repository";
 import { moviesKit } from "../testing";
-import { CollectionCarousel, ExpandableDescription } from "./Cards";
-import { CollectionScreen } from "./CatalogueScreens";
-import { MovieRouteScreen } from "./MovieScreens";
+import { CollectionCarousel } from "./cards/CollectionCarousel";
+import { ExpandableDescription } from "./cards/ExpandableDescription";
+import { CollectionScreen } from "./catalogue/CollectionScreen";
+import { MovieRouteScreen } from "./movie/MovieRouteScreen";
 
 type Kit = ReturnType<typeof moviesKit>;
 let kit: Kit | undefined;

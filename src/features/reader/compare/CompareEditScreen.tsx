@@ -1,19 +1,17 @@
 import { useRef, useState } from "react";
 import { useRead, useWatch } from "../../../core/state";
-import { AppIcon, AppPageScaffold, LUText } from "../../../design";
+import { AppPageScaffold } from "../../../design";
 import type { BibleReference } from "../../../models/bibleReference";
 import { useNavigator } from "../../../routing/context";
-import { versionByIdProvider } from "../../bible";
 import { useReaderTexts } from "../verseActions/texts";
 import { AddVersionBar } from "./AddVersionBar";
 import styles from "./Compare.module.css";
 import { useVersionPicked } from "./CompareScreen";
+import { CompareTopBar } from "./CompareTopBar";
 import { type CompareVersionsController, compareVersionsProvider } from "./compareVersions";
-import { CompareTopBar, IconAction } from "./IconAction";
+import { EditRow } from "./EditRow";
 
 const DONE = 0xe93b;
-const REMOVE = 0xe9a7;
-const DRAG = 0xe98c;
 
 /**
  * A finished drag from `from` to `to`, where `to` counts the dragged row as still in place: the first
@@ -29,72 +27,6 @@ export function reorderVersion(
   if (v === undefined) return;
   controller.removeVersion(v);
   controller.insertVersion(v, from < to ? to - 1 : to);
-}
-
-function EditRow({
-  index,
-  versionId,
-  onRemove,
-  drag,
-}: {
-  index: number;
-  versionId: number;
-  onRemove: () => void;
-  drag?: {
-    dragging: boolean;
-    offset: number;
-    start: (e: React.PointerEvent) => void;
-    key: (e: React.KeyboardEvent) => void;
-  };
-}) {
-  const texts = useReaderTexts();
-  const version = useWatch(versionByIdProvider(versionId));
-  const record = version.status === "data" ? version.value : undefined;
-  const text = (
-    <span className={styles.tileText}>
-      <LUText variant="labelStrong" as="span">
-        {record?.localAbbreviation ?? ""}
-      </LUText>
-      <LUText variant="bodyS" as="span" color="secondary">
-        {record?.localTitle ?? ""}
-      </LUText>
-    </span>
-  );
-  if (index === 0 || !drag)
-    return (
-      <li className={styles.editRowFirst} data-testid="edit-row" data-version={versionId}>
-        {text}
-      </li>
-    );
-  return (
-    <li
-      className={`${styles.editRow} ${drag.dragging ? styles.dragging : ""}`}
-      style={drag.dragging ? { transform: `translateY(${drag.offset}px)` } : undefined}
-      data-testid="edit-row"
-      data-version={versionId}
-      onPointerDown={drag.start}
-    >
-      <IconAction
-        codePoint={REMOVE}
-        label={texts("remove")}
-        color="#ca3e35"
-        onPress={onRemove}
-        testId="edit-remove"
-      />
-      {text}
-      {/* biome-ignore lint/a11y/useSemanticElements: a drag handle that also moves by arrow keys, not a button that acts once */}
-      <span
-        className={styles.dragHandle}
-        role="button"
-        tabIndex={0}
-        aria-label={texts("drag")}
-        onKeyDown={drag.key}
-        data-testid="edit-drag"
-      >
-        <AppIcon codePoint={DRAG} size={24} />
-      </span>
-    </li>
-  );
 }
 
 /** The compared versions for reordering and removal; the first stays first. */

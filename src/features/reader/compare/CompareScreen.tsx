@@ -1,41 +1,25 @@
 import { useEffect, useRef } from "react";
-import { ProviderScope, useRead, useWatch } from "../../../core/state";
-import { AppPageScaffold, LUText } from "../../../design";
-import { BibleReference } from "../../../models/bibleReference";
+import { useRead, useWatch } from "../../../core/state";
+import { AppPageScaffold } from "../../../design";
+import type { BibleReference } from "../../../models/bibleReference";
 import { closeScreen } from "../../../routing/closePage";
 import { useNavigator } from "../../../routing/context";
 import { compareEditLocation } from "../../../routing/locations";
 import { navigationResultChannel } from "../../../routing/results";
-import { versionByIdProvider } from "../../bible";
-import { PassageCard } from "../passage/PassageCard";
-import { defaultPassageStyleProvider, PassageStyle } from "../styles/passageStyle";
 import { useReaderTexts } from "../verseActions/texts";
 import { AddVersionBar, COMPARE_VERSION_RESULT } from "./AddVersionBar";
 import styles from "./Compare.module.css";
+import { CompareRow } from "./CompareRow";
+import { CompareTopBar } from "./CompareTopBar";
 import { compareVersionsProvider } from "./compareVersions";
-import { CompareTopBar, IconAction } from "./IconAction";
+import { IconAction } from "./IconAction";
 import { SwipeToRemove } from "./SwipeToRemove";
 
 const EDIT = 0xe9f2;
-const PREVIOUS_VERSE = 0xe946;
-const NEXT_VERSE = 0xe94a;
 
-/** The compare rows' passages: the serif reader font, the reference under the text without version. */
-const COMPARE_PASSAGE_STYLE = new PassageStyle({
-  theme: undefined,
-  fontSize: 18,
-  fontFamily: "Untitled",
-  fontPackage: "font_untitled",
-  lineHeight: 1.3,
-  showFootnoteMarkers: false,
-  humanReferencePosition: "bottom",
-  humanReferenceWithVersion: false,
-  humanReferenceSize: 12,
-  humanReferenceWeight: "bold",
-  humanReferenceFamily: "AktivGrotesk",
-  humanReferencePackage: "font_aktivgrotesk",
-  showVerseLabels: true,
-});
+const PREVIOUS_VERSE = 0xe946;
+
+const NEXT_VERSE = 0xe94a;
 
 /** Closes the screen, or goes home when there is nothing to close (a deep link). */
 function useCloseScreen(): () => void {
@@ -56,26 +40,6 @@ export function useVersionPicked(onPicked: (versionId: number) => void): void {
     previous.current = value;
     onPicked(value);
   });
-}
-
-function CompareRow({ versionId, reference }: { versionId: number; reference: BibleReference }) {
-  const version = useWatch(versionByIdProvider(versionId));
-  const record = version.status === "data" ? version.value : undefined;
-  return (
-    <div data-testid="compare-row" data-version={versionId}>
-      <div className={styles.rowHeader}>
-        <LUText variant="labelStrong" as="span">
-          {record?.localAbbreviation ?? ""}
-        </LUText>
-        <LUText variant="bodyS" as="span" color="secondary">
-          {record?.localTitle ?? ""}
-        </LUText>
-      </div>
-      <ProviderScope overrides={[defaultPassageStyleProvider.overrideWithValue(COMPARE_PASSAGE_STYLE)]}>
-        <PassageCard reference={new BibleReference(reference.usfm, versionId)} />
-      </ProviderScope>
-    </div>
-  );
 }
 
 /** The compared passage once per version; swipes remove versions, the last row steps verse by verse. */

@@ -1,4 +1,4 @@
-import { AppIcon, AppTopBar, LUText } from "../../../design";
+import { AppIcon } from "../../../design";
 import styles from "./Compare.module.css";
 
 /** A labelled icon button of the reader's screens. */
@@ -26,28 +26,5 @@ export function IconAction({
     >
       <AppIcon codePoint={codePoint} size={24} color={color} />
     </button>
-  );
-}
-
-/** The compare screens' bar: a back button, the title and one action. */
-export function CompareTopBar({
-  title,
-  back,
-  action,
-}: {
-  title: string;
-  back: { label: string; onPress: () => void; testId: string };
-  action: { codePoint: number; label: string; onPress: () => void; testId: string };
-}) {
-  return (
-    <AppTopBar
-      leading={<IconAction codePoint={0xe90b} {...back} />}
-      title={
-        <LUText variant="headingS" as="h1">
-          {title}
-        </LUText>
-      }
-      actions={[<IconAction key="action" {...action} />]}
-    />
   );
 }

@@ -15,6 +15,7 @@ import { BibleReaderState } from "../controller/state";
 import { DEFAULT_INSTANCE_VERSION_ID, SINGLE_INSTANCE_VERSION_ID } from "../instances";
 import { VerseSelection } from "../selection/verseSelection";
 import { readerKit, settle, smallVersion } from "../testing";
+import { useSelectionBackGuard } from "./frameHooks";
 import {
   chapterStepObserverProvider,
   continuousScrollingStreamProvider,
@@ -22,9 +23,11 @@ import {
   ReaderFrameState,
   versePickerStreamProvider,
 } from "./frameState";
-import { referenceBarMargins, SplitVersionSlot } from "./HeaderPieces";
-import { ReaderHeader, SingleReaderBottomBar, useSelectionBackGuard } from "./ReaderFrame";
+import { ReaderHeader } from "./ReaderHeader";
 import { type BarMode, ReferenceBar } from "./ReferenceBar";
+import { referenceBarMargins } from "./ReferenceBarFrame";
+import { SingleReaderBottomBar } from "./SingleReaderBottomBar";
+import { SplitVersionSlot } from "./SplitVersionSlot";
 import { VersionButton } from "./VersionButton";
 
 afterEach(cleanup);

@@ -8,7 +8,7 @@ import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
 import { BibleVersion, versionByIdProvider } from "../../bible";
 import { smallVersion } from "../testing";
-import { ReadingHistoryScreen, readingHistoryProvider } from "./HistoryScreen";
+import { ReadingHistoryScreen, readingHistoryProvider } from "./ReadingHistoryScreen";
 
 afterEach(cleanup);
 

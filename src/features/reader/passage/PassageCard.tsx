@@ -1,6 +1,6 @@
 import type { BibleReference } from "../../../models/bibleReference";
 import type { ChapterLayout } from "../layout/chapterLayout";
-import { ParagraphPlaceholder } from "../verseActions/LoadingPlaceholders";
+import { ParagraphPlaceholder } from "../verseActions/ParagraphPlaceholder";
 import styles from "./PassageCard.module.css";
 import { PassageView } from "./PassageView";
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import { Logger } from "../../../core/logging";
 import { useRead, useWatch } from "../../../core/state";
 import { AppIcon } from "../../../design";
@@ -6,15 +6,17 @@ import { useText } from "../../../l10n/state/useText";
 import { bibleStrings } from "../../../l10n/strings/bundles";
 import { BibleReference } from "../../../models/bibleReference";
 import { authenticateLocation } from "../../../routing/locations";
-import { chapterVerseDisplaysProvider } from "../../moments";
 import type { VerseSelection } from "../selection/verseSelection";
 import { argbHex } from "../styles/colors";
 import { verseActionServicesProvider } from "./actions";
-import { colourNameKey, highlightColorsProvider, usedColours, usedFirst, withOpacity } from "./colors";
+import { ChapterColours } from "./ChapterColours";
+import { colourNameKey, highlightColorsProvider, usedFirst, withOpacity } from "./colors";
 import styles from "./VerseActions.module.css";
 
 const log = Logger.get("HighlightColorStrip");
+
 const USED_CHECK = 0xea06;
+
 const EMPTY: readonly BibleReference[] = [];
 
 const css = (color: number) => `#${argbHex(color).slice(2)}${argbHex(color).slice(0, 2)}`;
@@ -94,18 +96,4 @@ export function HighlightColorStrip({ selection, reference, push }: HighlightCol
       {strip}
     </ChapterColours>
   );
-}
-
-/** Watches the verse colours of the first selected verse's chapter only while there is one. */
-function ChapterColours({
-  chapter,
-  selected,
-  children,
-}: {
-  chapter: BibleReference;
-  selected: readonly BibleReference[];
-  children: (used: readonly number[]) => ReactNode;
-}) {
-  const displays = useWatch(chapterVerseDisplaysProvider(chapter));
-  return children(displays.status === "data" ? usedColours(selected, displays.value) : []);
 }

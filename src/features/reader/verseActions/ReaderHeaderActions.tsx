@@ -1,13 +1,18 @@
 import type { ReactNode } from "react";
-import { AppIcon, LUButton, useWindowWidth } from "../../../design";
+import { useWindowWidth } from "../../../design";
 import { searchLocation } from "../../../routing/locations";
+import { HeaderButton } from "./HeaderButton";
 import { useReaderTexts } from "./texts";
 import styles from "./VerseActions.module.css";
 
 const SIDE_READER_ON = 0xe957;
+
 const SIDE_READER_OFF = 0xe959;
+
 const FONT = 0xe901;
+
 const SEARCH = 0xe99c;
+
 /** The side reader is offered on screens at least this wide. */
 const SIDE_READER_MIN_WIDTH = 600;
 
@@ -26,34 +31,6 @@ interface ReaderHeaderActionsProps {
   readonly versionButton?: ReactNode;
   /** The screen's width; the window's when not given. */
   readonly width?: number;
-}
-
-/** An extra-small borderless icon button of the reader's headers. */
-export function HeaderButton({
-  label,
-  glyph,
-  onPress,
-  testId,
-}: {
-  label: string;
-  glyph: number;
-  onPress: () => void;
-  testId: string;
-}) {
-  return (
-    <LUButton
-      type="borderless"
-      color="normal"
-      size="xSmall"
-      iconOnly
-      fullWidth={false}
-      semanticLabel={label}
-      testId={testId}
-      onPressed={onPress}
-    >
-      <AppIcon codePoint={glyph} size={20} />
-    </LUButton>
-  );
 }
 
 /** The reader header's row of actions, at its end. */

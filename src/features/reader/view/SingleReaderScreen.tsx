@@ -1,8 +1,11 @@
 /** "/reader/single": one reference in a reader of its own, which leaves the main reader where it is. */
 import { type ReactNode, useState } from "react";
 import type { BibleReference } from "../../../models/bibleReference";
-import { SingleReaderScope, SingleReaderTopBar } from "../frame/HeaderPieces";
-import { MainReaderFrame, SingleReaderBottomBar, useReaderFrameState } from "../frame/ReaderFrame";
+import { useReaderFrameState } from "../frame/frameHooks";
+import { MainReaderFrame } from "../frame/MainReaderFrame";
+import { SingleReaderBottomBar } from "../frame/SingleReaderBottomBar";
+import { SingleReaderScope } from "../frame/SingleReaderScope";
+import { SingleReaderTopBar } from "../frame/SingleReaderTopBar";
 import { VerseSelection } from "../selection/verseSelection";
 import { useOpenReaderSettingsSheet } from "../settings/sheet/sheetState";
 import { ReaderView } from "./ReaderView";

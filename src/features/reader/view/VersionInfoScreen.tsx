@@ -1,5 +1,4 @@
 /** "/reader/copyright?id=": a version's copyright text and, where its publisher has an address, "more". */
-
 import { useWatch } from "../../../core/state";
 import {
   AppIcon,
@@ -7,24 +6,16 @@ import {
   AppTopBar,
   Glyph,
   LUButton,
-  LUText,
   TrackedElementContext,
 } from "../../../design";
 import { appStrings, bibleStrings } from "../../../l10n/strings/bundles";
-import { launchUrl } from "../../../platform/services/urlLauncher";
 import { useNavigator } from "../../../routing/context";
 import { homeLocation } from "../../../routing/locations";
 import { useBundleText } from "../../../routing/texts";
 import { versionByIdProvider } from "../../bible";
-import { publisherAddress } from "./copyright";
 import styles from "./ReaderView.module.css";
-
-function tracked(elementId: string, versionId: number | undefined) {
-  return {
-    elementId,
-    report: () => ({ elementId, ...(versionId !== undefined ? { value: String(versionId) } : {}) }),
-  };
-}
+import { VersionCopyright } from "./VersionCopyright";
+import { tracked } from "./versionInfoTracking";
 
 export function VersionInfoScreen({ versionId }: { versionId: number }) {
   const version = useWatch(versionByIdProvider(versionId));
@@ -64,43 +55,6 @@ export function VersionInfoScreen({ versionId }: { versionId: number }) {
         ) : (
           <VersionCopyright versionId={versionId} />
         )}
-      </div>
-    </div>
-  );
-}
-
-/** The long copyright with "more" where the publisher has an address; the short one without. */
-function VersionCopyright({ versionId }: { versionId: number }) {
-  const version = useWatch(versionByIdProvider(versionId));
-  const more = useBundleText(appStrings, "more");
-  if (version.status !== "data") return null;
-  const v = version.value;
-  if (!v.publisher?.url)
-    return (
-      <div className={styles.infoBody} data-testid="version-copyright">
-        <LUText variant="bodyM">{v.copyrightShort ?? ""}</LUText>
-      </div>
-    );
-  const address = publisherAddress(v);
-  return (
-    <div className={styles.infoBody} data-testid="version-copyright">
-      <LUText variant="bodyM">{v.copyrightLong ?? ""}</LUText>
-      <div className={styles.infoButton}>
-        <TrackedElementContext value={tracked("copyright-publisher-btn", v.id)}>
-          <LUButton
-            type="filled"
-            color="contrast"
-            size="large"
-            iconOnly={false}
-            fullWidth
-            testId="copyright-publisher-btn"
-            onPressed={() => {
-              if (address) void launchUrl(address);
-            }}
-          >
-            {more}
-          </LUButton>
-        </TrackedElementContext>
       </div>
     </div>
   );

@@ -7,8 +7,8 @@ import { UrlLauncher } from "../../../platform/services/urlLauncher";
 import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
 import { BibleVersion, bibleRepositoryProvider } from "../../bible";
-import { CopyrightSheet } from "./CopyrightSheet";
 import { agreementLocation, copyrightLocation } from "./copyright";
+import { CopyrightSheet } from "./sheets/CopyrightSheet";
 import { VersionInfoScreen } from "./VersionInfoScreen";
 
 function version(

@@ -1,6 +1,6 @@
 import { useScope, useWatch } from "../../../../core/state";
 import { useReaderTexts } from "../../verseActions/texts";
-import { ReaderSheet } from "../../view/ReaderSheet";
+import { ReaderSheet } from "../../view/sheets/ReaderSheet";
 import { ReaderSettingsSheet } from "./ReaderSettingsSheet";
 import { readerSettingsSheetProvider } from "./sheetState";
 

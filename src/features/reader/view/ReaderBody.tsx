@@ -1,0 +1,243 @@
+import { type ReactNode, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { useRead, useScope, useWatch } from "../../../core/state";
+import { AppProgressIndicator, LUTheme, tabbableIn } from "../../../design";
+import { appStrings } from "../../../l10n/strings/bundles";
+import { BibleReference } from "../../../models/bibleReference";
+import { NavigatorContext, PageContext } from "../../../routing/context";
+import { useBundleText } from "../../../routing/texts";
+import { bibleRepositoryProvider } from "../../bible";
+import { chapterVerseDisplaysProvider } from "../../moments";
+import type { AudioFollowView } from "../audio/follower";
+import { readerStateProvider } from "../controller/readers";
+import { DEFAULT_INSTANCE_REFERENCE, readerInstanceReference } from "../instances";
+import { chapterDocumentProvider } from "../pages/chapterDocuments";
+import type { ItemNotifier } from "../pages/itemState";
+import type { PageModel, PagePosition, PagesController } from "../pages/pagesState";
+import { ReaderPages } from "../pages/ReaderPages";
+import type { VerseSelection } from "../selection/verseSelection";
+import { chapterStylesheetProvider } from "../styles/highlights";
+import { CopyrightChip } from "./CopyrightChip";
+import type { FlagNotifier } from "./controllers/inputs";
+import { ItemOverlays, useOverlayLabels } from "./ItemOverlays";
+import styles from "./ReaderView.module.css";
+import type { ReaderScrollController } from "./scrolling";
+import { SheetView } from "./sheets/SheetView";
+import { VersionNotice } from "./VersionNotice";
+import {
+  readerAgreementPromptsProvider,
+  readerAudioBarProvider,
+  readerFocusProvider,
+  readerOverlaysProvider,
+  readerRecoveryProvider,
+  readerSelectionMarksProvider,
+  readerViewColoursProvider,
+  readerViewScrollProvider,
+  readerViewSheetsProvider,
+  readerWidgetProvider,
+} from "./widgetScope";
+
+const ITEM_INSET = 16;
+
+/** The shell's bars are drawn over the list's bottom; the last chapter's chip scrolls clear of them. */
+const END_PADDING = 160;
+
+export interface ReaderViewProps {
+  /** The selected verses, which the screen around the reader shares. */
+  readonly selection: VerseSelection;
+  readonly verseFocused?: FlagNotifier;
+  readonly scrollController?: ReaderScrollController;
+  /** A link's reference: the reader moves there (a verse is scrolled to and focused). */
+  readonly openReference?: BibleReference | undefined;
+  /** The verse a single reader scrolls to once after its first layout. */
+  readonly target?: BibleReference | undefined;
+  /** Starts following the audio Bible over this reader; the result stops it. */
+  readonly followAudio?: ((view: AudioFollowView) => () => void) | undefined;
+  /** The frame's pages controller and position, so the frame's bars follow the pages. */
+  readonly pagesController?: PagesController | undefined;
+  readonly pagesPosition?: PagePosition | undefined;
+  /** Told of the view's own counted scrolls, so the bars stay shown while the view moves its pages. */
+  readonly moveCounters?: { follow(counter: { readonly moves: number }): () => void } | undefined;
+}
+
+function useNotified<T>(notifier: ItemNotifier<T>): T {
+  return useSyncExternalStore(
+    (onChange) => notifier.listen(onChange),
+    () => notifier.value,
+  );
+}
+
+export function ReaderBody(props: ReaderViewProps) {
+  const scope = useScope();
+  const state = useWatch(readerStateProvider);
+  const overlayLabels = useOverlayLabels(state.reference?.version);
+  const theme = LUTheme.of();
+  const marker = theme.textSecondary;
+  const focusColour = theme.textPrimary;
+  const widget = useRead(readerWidgetProvider);
+  const focus = useRead(readerFocusProvider);
+  const marks = useRead(readerSelectionMarksProvider);
+  const overlays = useRead(readerOverlaysProvider);
+  const recovery = useRead(readerRecoveryProvider);
+  const audio = useRead(readerAudioBarProvider);
+  const sheets = useRead(readerViewSheetsProvider);
+  const prompts = useRead(readerAgreementPromptsProvider);
+  const scroll = useRead(readerViewScrollProvider);
+  const colours = useRead(readerViewColoursProvider);
+  const entries = useSyncExternalStore(sheets.listen, () => sheets.entries);
+  const actionsFocus = useSyncExternalStore(sheets.listen, () => sheets.actionsFocus);
+  // Both are read while the list renders; watching them renders it again when they change.
+  useNotified(overlays.footnotes);
+  useNotified(recovery.blocked);
+
+  useEffect(() => widget.start(), [widget]);
+  useEffect(() => {
+    colours.value = { marker, focus: focusColour };
+  }, [colours, marker, focusColour]);
+  const moveCounters = props.moveCounters;
+  useEffect(() => moveCounters?.follow(scroll), [moveCounters, scroll]);
+  const followAudio = props.followAudio;
+  useEffect(() => followAudio?.(audio.followView()), [audio, followAudio]);
+
+  // A link's reference moves the main reader (through the instance key the controller follows).
+  const openReference = props.openReference;
+  useEffect(() => {
+    if (openReference)
+      scope.read(readerInstanceReference(DEFAULT_INSTANCE_REFERENCE).notifier).set(openReference);
+  }, [scope, openReference]);
+
+  // What the list now shows goes to the controllers once committed: scrolls and sheets need the new items.
+  useEffect(() => {
+    widget.showing(state);
+    prompts.showing(state);
+  }, [widget, prompts, state]);
+
+  const items = state.itemIds;
+  const index = state.scroll?.index ?? 0;
+  const model = useMemo<PageModel>(
+    () => ({
+      pagesId: items ? `${items[0]?.version ?? 0}-${items.length}-${items[0]?.usfm ?? ""}` : "none",
+      items: items ?? [],
+      currentIndex: items && items.length > 0 ? index : -1,
+    }),
+    [items, index],
+  );
+  // Enter on a verse takes the keyboard to its actions: into the open sheet, or as the sheet opens.
+  const actionsSheet = useRef<HTMLDivElement>(null);
+  const onVerseEnter = () => {
+    const open = actionsSheet.current;
+    if (open?.isConnected) tabbableIn(open)[0]?.focus();
+    else sheets.requestActionsFocus();
+  };
+  const genericError = useBundleText(appStrings, "genericError");
+  const pageOnTop = usePageOnTop();
+  const outcome = recovery.outcome(items, state.error);
+
+  let body: ReactNode;
+  if (outcome.kind === "error")
+    body = (
+      <div className={styles.centre} role="alert" data-testid="reader-error">
+        {genericError}
+      </div>
+    );
+  else if (outcome.kind === "notice") {
+    const blocked = outcome.noticeVersionId ?? 0;
+    body = (
+      <VersionNotice
+        versionId={blocked}
+        onAction={async () => {
+          const version = await scope.read(bibleRepositoryProvider).getVersion(blocked);
+          void sheets.open({ kind: "copyright", version });
+        }}
+      />
+    );
+  } else {
+    const list = (
+      <ReaderPages
+        model={model}
+        {...(props.pagesController ? { controller: props.pagesController } : {})}
+        {...(props.pagesPosition ? { position: props.pagesPosition } : {})}
+        content={chapterDocumentProvider}
+        highlights={chapterStylesheetProvider}
+        inset={ITEM_INSET}
+        endPadding={END_PADDING}
+        onList={(handle) => {
+          if (handle) scroll.attach(handle);
+          else if (scroll.list) scroll.detach(scroll.list);
+        }}
+        onPositions={(positions) => focus.onPositionsChanged(positions)}
+        onItemLaidOut={(key, i, painter) => {
+          void marks.restoreSelection(painter, key);
+          focus.scrollToPendingVerse(painter, key, i);
+        }}
+        onDecorations={(painter, key) => void marks.restoreSelection(painter, key)}
+        onTap={(tap) => void marks.handleVerseTap(tap.key, tap.painter, tap.hits, tap.x, tap.y)}
+        onError={(payload) => recovery.onItemError(payload)}
+        overlayBuilder={(key, painter) => {
+          const displays = scope.read(chapterVerseDisplaysProvider(key));
+          const built = overlays.buildItemOverlays(
+            painter,
+            displays.status === "data" ? displays.value : undefined,
+            marker,
+          );
+          if (!built) return null;
+          return (
+            <ItemOverlays
+              overlays={built}
+              labels={overlayLabels}
+              markerColour={marker}
+              inset={{ left: 0, top: 0 }}
+              onFootnote={(reference) => sheets.showFootnote(reference)}
+              onVerseMarker={(reference) => void overlays.openVerseSheet(reference)}
+            />
+          );
+        }}
+        onFootnote={(usfm) => sheets.showFootnote(new BibleReference(usfm, overlays.markerVersionId))}
+        verseSelected={(usfm) => props.selection.value.some((v) => v.usfm === usfm)}
+        onVerseEnter={onVerseEnter}
+        itemFooter={() => (
+          <CopyrightChip onTap={(version) => void sheets.open({ kind: "copyright", version })} />
+        )}
+      />
+    );
+    body =
+      outcome.kind === "list" ? (
+        list
+      ) : (
+        <div className={styles.stack}>
+          <div className={styles.centre} data-testid="reader-spinner">
+            <AppProgressIndicator size={32} strokeWidth={4} />
+          </div>
+          {list}
+        </div>
+      );
+  }
+
+  return (
+    <div className={styles.view} data-testid="reader-widget" data-outcome={outcome.kind}>
+      {body}
+      {/* The sheets stay open underneath a page pushed from them, so they show only while the reader's page is on top. */}
+      {pageOnTop &&
+        entries.map((entry) => (
+          <SheetView
+            key={entry.id}
+            entry={entry}
+            open={!sheets.closing.has(entry.id)}
+            selection={props.selection}
+            onClose={() => sheets.close(entry.id)}
+            actions={{ ref: actionsSheet, autoFocus: actionsFocus }}
+            labels={overlayLabels}
+          />
+        ))}
+    </div>
+  );
+}
+
+/** Whether the page this view is on is the navigator's top page (true outside a navigator's page). */
+function usePageOnTop(): boolean {
+  const navigator = useContext(NavigatorContext);
+  const entry = useContext(PageContext);
+  return useSyncExternalStore(
+    (onChange) => navigator?.subscribe(onChange) ?? (() => {}),
+    () => !navigator || !entry || navigator.stack.at(-1) === entry,
+  );
+}
