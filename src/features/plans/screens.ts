@@ -1,18 +1,18 @@
 // The plans feature's views, apart from index.ts so that the background process loads no style sheets.
 export { SeeAllCollectionScreen } from "./discover/SeeAllCollectionScreen";
 export { SeeAllRecommendedScreen } from "./discover/SeeAllRecommendedScreen";
+export { PlanCoverImage } from "./lists/images/PlanCoverImage";
+export { TemplatedImage } from "./lists/images/TemplatedImage";
 export {
   openPlanDay,
   useOptionalNavigator,
 } from "./lists/navigation";
-export { ParticipantsAvatars } from "./lists/ParticipantsAvatars";
-export { PlanCoverImage } from "./lists/PlanCoverImage";
-export { PlanProgressBar } from "./lists/PlanProgressBar";
-export { PlanStartStatusText } from "./lists/PlanStartStatusText";
 export { PlanTitleText } from "./lists/PlanTitleText";
 export { planInteraction, tapInteraction } from "./lists/PlanTracked";
-export { TemplatedImage } from "./lists/TemplatedImage";
-export { TogetherHostActions } from "./lists/TogetherHostActions";
+export { ParticipantsAvatars } from "./lists/people/ParticipantsAvatars";
+export { TogetherHostActions } from "./lists/people/TogetherHostActions";
+export { PlanProgressBar } from "./lists/progress/PlanProgressBar";
+export { PlanStartStatusText } from "./lists/progress/PlanStartStatusText";
 export { usePlansTexts } from "./lists/texts";
 export { PlanSubscriptionPage } from "./manage/PlanSubscriptionPage";
 export { PrivacySettingPage } from "./manage/PrivacySettingPage";

@@ -1,9 +1,9 @@
 import { useScope } from "../../../core/state";
 import { LUText } from "../../../design";
 import { type PlanCollectionItem, PlanCollectionType } from "../../../models/gen/lumora/plans/collections_pb";
+import { TemplatedImage } from "../lists/images/TemplatedImage";
 import { openPlanInfo, openSeeAll, useOptionalNavigator } from "../lists/navigation";
 import { tapInteraction } from "../lists/PlanTracked";
-import { TemplatedImage } from "../lists/TemplatedImage";
 import styles from "./Discover.module.css";
 
 /** A card of a collection strip: a collection opens its list, a plan its info page. */

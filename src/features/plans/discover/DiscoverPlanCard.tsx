@@ -1,8 +1,8 @@
 import { useWatch } from "../../../core/state";
 import { LUText } from "../../../design";
 import { type PlanKey, planImageTemplateProvider, planSummaryProvider } from "../data/listProviders";
-import { PlanCardSkeleton } from "../lists/PlanCardSkeleton";
-import { TemplatedImage } from "../lists/TemplatedImage";
+import { PlanCardSkeleton } from "../lists/images/PlanCardSkeleton";
+import { TemplatedImage } from "../lists/images/TemplatedImage";
 import styles from "./Discover.module.css";
 
 /** A plan of the discover and Today sections: a square picture, its length, name and an extra line. */

@@ -2,10 +2,10 @@ import { useScope, useWatch } from "../../../core/state";
 import { LUAvatar, LUText } from "../../../design";
 import type { FeaturedPlanItem } from "../data/featuredPlans";
 import { planImageTemplateProvider } from "../data/listProviders";
+import { TemplatedImage } from "../lists/images/TemplatedImage";
 import { openPlanInfo, useOptionalNavigator } from "../lists/navigation";
 import styles from "../lists/PlanPieces.module.css";
 import { planInteraction } from "../lists/PlanTracked";
-import { TemplatedImage } from "../lists/TemplatedImage";
 import { usePlansTexts } from "../lists/texts";
 
 const WIDTH = 136;

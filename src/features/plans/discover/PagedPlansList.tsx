@@ -1,5 +1,5 @@
 import { VirtualList } from "../../../design";
-import { PlanListSkeleton } from "../lists/PlanListSkeleton";
+import { PlanListSkeleton } from "../lists/images/PlanListSkeleton";
 import styles from "./Discover.module.css";
 import { PlanListRow } from "./PlanListRow";
 import type { CollectionPager } from "./useCollectionPager";

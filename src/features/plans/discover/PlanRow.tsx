@@ -1,7 +1,7 @@
 import { useScope } from "../../../core/state";
 import { LUText } from "../../../design";
+import { PlanCoverImage } from "../lists/images/PlanCoverImage";
 import { openPlanInfo, useOptionalNavigator } from "../lists/navigation";
-import { PlanCoverImage } from "../lists/PlanCoverImage";
 import { PlanTitleText } from "../lists/PlanTitleText";
 import { planInteraction } from "../lists/PlanTracked";
 import styles from "./Discover.module.css";

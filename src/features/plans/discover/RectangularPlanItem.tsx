@@ -1,10 +1,10 @@
 import { useScope } from "../../../core/state";
 import { LUText } from "../../../design";
 import type { PlanCollectionItem } from "../../../models/gen/lumora/plans/collections_pb";
+import { TemplatedImage } from "../lists/images/TemplatedImage";
 import { openPlanInfo, useOptionalNavigator } from "../lists/navigation";
 import styles from "../lists/PlanPieces.module.css";
 import { planInteraction } from "../lists/PlanTracked";
-import { TemplatedImage } from "../lists/TemplatedImage";
 
 /** What a rectangular item shows of a plan, when it is given one beside or in place of a collection item. */
 interface RectangularItem {

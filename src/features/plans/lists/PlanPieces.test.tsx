@@ -28,7 +28,7 @@ import type { CollectionPager } from "../discover/useCollectionPager";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
 import { type PlanStartService, planStartServiceProvider } from "../start/startState";
 import { MyPlansHeader } from "../tab/MyPlansHeader";
-import { SaveForLaterButton } from "./SaveForLaterButton";
+import { SaveForLaterButton } from "./controls/SaveForLaterButton";
 
 const pushed: string[] = [];
 afterEach(() => {

@@ -11,11 +11,11 @@ import {
 import { languageResultChannel } from "../../languages";
 import { PLAN_LANGUAGES_RESULT_ID } from "../data/plansDiscover";
 import { plansRepositoryProvider } from "../data/plansSync";
-import { FallingBehindDialog } from "../lists/FallingBehindDialog";
+import { OptionRow } from "../lists/controls/OptionRow";
 import { useOptionalNavigator } from "../lists/navigation";
-import { OptionRow } from "../lists/OptionRow";
-import { PlanProgressBar } from "../lists/PlanProgressBar";
 import { PlanTracked, planInteraction } from "../lists/PlanTracked";
+import { FallingBehindDialog } from "../lists/progress/FallingBehindDialog";
+import { PlanProgressBar } from "../lists/progress/PlanProgressBar";
 import { usePlansTexts } from "../lists/texts";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { subscriptionIdOf } from "../models/subscriptions";

@@ -14,7 +14,7 @@ import { appLocaleProvider } from "../../../l10n/state/appState";
 import { PLAN_SETTINGS_TABS } from "../../../routing/tables/plans";
 import { systemChromeProvider } from "../../media";
 import { planImageTemplateProvider } from "../data/listProviders";
-import { CenteredControlsRow } from "../lists/CenteredControlsRow";
+import { CenteredControlsRow } from "../lists/controls/CenteredControlsRow";
 import { usePlansTexts } from "../lists/texts";
 import { subscriptionInfoViewsProvider } from "./infoSeam";
 import styles from "./Manage.module.css";

@@ -8,8 +8,8 @@ import {
   subscriptionEntryProvider,
 } from "../data/plansProviders";
 import { plansRepositoryProvider } from "../data/plansSync";
-import { DoneCheck } from "../lists/DoneCheck";
 import { planInteraction } from "../lists/PlanTracked";
+import { DoneCheck } from "../lists/progress/DoneCheck";
 import { usePlansTexts } from "../lists/texts";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { completeDayOnController, formatNumber, type MissedDay, missedDaysOf } from "./dayProgress";

@@ -1,7 +1,7 @@
 import { useWatch } from "../../../core/state";
 import { AppPageScaffold, AppTopBar, LUText } from "../../../design";
 import { planStatsProvider } from "../info";
-import { FriendRatingRow } from "../lists/FriendRatingRow";
+import { FriendRatingRow } from "../lists/people/FriendRatingRow";
 import { usePlansTexts } from "../lists/texts";
 import styles from "./PlanPages.module.css";
 import { friendAvatarOf, friendsPageRows, hasFriends } from "./stats";

@@ -2,7 +2,7 @@ import { useWatch } from "../../../core/state";
 import { AppProgressIndicator, LUText } from "../../../design";
 import { planInfoLocation } from "../../../routing/locations";
 import { relatedPlansProvider } from "../info";
-import { PlanCoverImage } from "../lists/PlanCoverImage";
+import { PlanCoverImage } from "../lists/images/PlanCoverImage";
 import { PlanTitleText } from "../lists/PlanTitleText";
 import { usePlansTexts } from "../lists/texts";
 import { usePlanNavigator } from "./navigation";

@@ -1,10 +1,10 @@
 import { planInvitationLocation } from "../../../routing/locations";
 import { togetherIdOf } from "../data/planDay";
+import { TemplatedImage } from "../lists/images/TemplatedImage";
 import { useOptionalNavigator } from "../lists/navigation";
-import { ParticipantsAvatars } from "../lists/ParticipantsAvatars";
-import { PlanStartStatusText } from "../lists/PlanStartStatusText";
 import { PlanTitleText } from "../lists/PlanTitleText";
-import { TemplatedImage } from "../lists/TemplatedImage";
+import { ParticipantsAvatars } from "../lists/people/ParticipantsAvatars";
+import { PlanStartStatusText } from "../lists/progress/PlanStartStatusText";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { InvitationActionsRow } from "./InvitationActionsRow";
 import styles from "./Items.module.css";

@@ -5,7 +5,7 @@ import { AppIcon, LUButton, LUText } from "../../../design";
 import { addPlanToQueue } from "../data/plansApi";
 import { savedPlanIdsProvider } from "../data/plansProviders";
 import { plansRepositoryProvider } from "../data/plansSync";
-import { TemplatedImage } from "../lists/TemplatedImage";
+import { TemplatedImage } from "../lists/images/TemplatedImage";
 import { usePlansTexts } from "../lists/texts";
 import { useStartPlan } from "../start/useStartPlan";
 import styles from "./Items.module.css";

@@ -1,9 +1,9 @@
 import { useScope, useWatch } from "../../../core/state";
 import { LUButton, LUText } from "../../../design";
 import { planSummaryProvider } from "../data/listProviders";
+import { PlanCoverImage } from "../lists/images/PlanCoverImage";
+import { PlanListSkeleton } from "../lists/images/PlanListSkeleton";
 import { openPlanInfo, useOptionalNavigator } from "../lists/navigation";
-import { PlanCoverImage } from "../lists/PlanCoverImage";
-import { PlanListSkeleton } from "../lists/PlanListSkeleton";
 import { PlanTitleText } from "../lists/PlanTitleText";
 import { planInteraction } from "../lists/PlanTracked";
 import { usePlansTexts } from "../lists/texts";

@@ -3,7 +3,7 @@ import { AppIcon, LUText } from "../../../design";
 import { appStrings } from "../../../l10n/strings/bundles";
 import { useBundleText } from "../../../routing/texts";
 import { savedPlanIdsProvider } from "../data/plansProviders";
-import { PlanListSkeleton } from "../lists/PlanListSkeleton";
+import { PlanListSkeleton } from "../lists/images/PlanListSkeleton";
 import { usePlansTexts } from "../lists/texts";
 import { useStartPlan } from "../start/useStartPlan";
 import { PullToRefresh } from "./PullToRefresh";

@@ -4,7 +4,7 @@ import { ProviderScope, useRead, useWatch } from "../../../../core/state";
 import { LUText } from "../../../../design";
 import { isTogetherEntry, togetherIdOf } from "../../data/planDay";
 import { planDayControllerProvider, subscriptionEntryProvider } from "../../data/plansProviders";
-import { MAX_PARTICIPANT_AVATARS, ParticipantsAvatars } from "../../lists/ParticipantsAvatars";
+import { MAX_PARTICIPANT_AVATARS, ParticipantsAvatars } from "../../lists/people/ParticipantsAvatars";
 import { usePlansTexts } from "../../lists/texts";
 import { usePlanDayState } from "../../plan/planDayHooks";
 import {

@@ -1,7 +1,7 @@
-import { AppIcon } from "../../../design";
-import type { SubscriptionPrivacy } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
-import styles from "./PlanParts.module.css";
+import { AppIcon } from "../../../../design";
+import type { SubscriptionPrivacy } from "../../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import type { SubscriptionEntry } from "../../models/subscriptionEntry";
+import styles from "../PlanParts.module.css";
 
 const CHECK = 0xe93b;
 

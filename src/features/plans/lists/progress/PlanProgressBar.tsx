@@ -1,4 +1,4 @@
-import styles from "./PlanParts.module.css";
+import styles from "../PlanParts.module.css";
 
 /** A subscription's progress, 5 high and rounded; nothing at 0 unless asked. */
 export function PlanProgressBar(props: {

@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
-import { Logger } from "../../../core/logging";
-import { useRead, useScope, useWatch } from "../../../core/state";
+import { Logger } from "../../../../core/logging";
+import { useRead, useScope, useWatch } from "../../../../core/state";
 import {
   BlurHashLoader,
   blurHashServiceProvider,
@@ -8,9 +8,9 @@ import {
   imageRequestHeadersProvider,
   imagesEnabledProvider,
   PlaceholderCanvas,
-} from "../../../design";
-import { useMeasuredSize } from "../../../design/layout/measure";
-import { httpClientProvider } from "../../../network/httpClient";
+} from "../../../../design";
+import { useMeasuredSize } from "../../../../design/layout/measure";
+import { httpClientProvider } from "../../../../network/httpClient";
 import styles from "./TemplatedImage.module.css";
 import {
   addressKey,

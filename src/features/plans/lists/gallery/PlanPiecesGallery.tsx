@@ -1,17 +1,17 @@
-import { useWatch } from "../../../core/state";
-import { NavigatorContext } from "../../../routing/context";
-import type { AppNavigator } from "../../../routing/navigator";
-import { planImageTemplateProvider } from "../data/listProviders";
-import { FeaturedPlansSection } from "../discover/FeaturedPlansSection";
-import { PlanCarousel } from "../discover/PlanCarousel";
-import { PlanStartRow } from "../discover/PlanStartRow";
-import { RectangularPlanItem } from "../discover/RectangularPlanItem";
-import type { PlanSummary } from "../models/planSummary";
-import { PlanDevotionalStoryCard } from "../stories/PlanDevotionalStoryCard";
-import { MyPlansHeader } from "../tab/MyPlansHeader";
+import { useWatch } from "../../../../core/state";
+import { NavigatorContext } from "../../../../routing/context";
+import type { AppNavigator } from "../../../../routing/navigator";
+import { planImageTemplateProvider } from "../../data/listProviders";
+import { FeaturedPlansSection } from "../../discover/FeaturedPlansSection";
+import { PlanCarousel } from "../../discover/PlanCarousel";
+import { PlanStartRow } from "../../discover/PlanStartRow";
+import { RectangularPlanItem } from "../../discover/RectangularPlanItem";
+import type { PlanSummary } from "../../models/planSummary";
+import { PlanDevotionalStoryCard } from "../../stories/PlanDevotionalStoryCard";
+import { MyPlansHeader } from "../../tab/MyPlansHeader";
+import { SaveForLaterButton } from "../controls/SaveForLaterButton";
 import { GallerySection } from "./GallerySection";
 import styles from "./PlansGallery.module.css";
-import { SaveForLaterButton } from "./SaveForLaterButton";
 
 /** The gallery stands outside the app's pages: a piece's navigation loads the app at that location. */
 const pageLoads = {

@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from "react";
-import { Logger } from "../../../core/logging";
-import { useListen, useRead, useScope, useWatch } from "../../../core/state";
-import { AppIcon, LUButton } from "../../../design";
-import { authenticateLocation } from "../../../routing/locations";
-import { signedInUserProvider } from "../data/listProviders";
-import { savedPlanIdsProvider } from "../data/plansProviders";
-import { plansRepositoryProvider } from "../data/plansSync";
-import { savePlanForLater } from "../plan/savedForLater";
-import { useOptionalNavigator } from "./navigation";
-import styles from "./PlanPieces.module.css";
-import { PlanTracked } from "./PlanTracked";
-import { usePlansTexts } from "./texts";
+import { Logger } from "../../../../core/logging";
+import { useListen, useRead, useScope, useWatch } from "../../../../core/state";
+import { AppIcon, LUButton } from "../../../../design";
+import { authenticateLocation } from "../../../../routing/locations";
+import { signedInUserProvider } from "../../data/listProviders";
+import { savedPlanIdsProvider } from "../../data/plansProviders";
+import { plansRepositoryProvider } from "../../data/plansSync";
+import { savePlanForLater } from "../../plan/savedForLater";
+import { useOptionalNavigator } from "../navigation";
+import styles from "../PlanPieces.module.css";
+import { PlanTracked } from "../PlanTracked";
+import { usePlansTexts } from "../texts";
 
 const SAVE = 0xe9cb;
 /** The sign-in screen the app has; a guest saves nothing before signing in. */

@@ -1,10 +1,10 @@
-import { LUButton } from "../../../design";
-import { inviteFriendsLocation, planSettingsLocation } from "../../../routing/locations";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
-import { useOptionalNavigator } from "./navigation";
-import styles from "./PlanParts.module.css";
-import { daysLeftBeforeStart } from "./PlanStartStatusText";
-import { usePlansTexts } from "./texts";
+import { LUButton } from "../../../../design";
+import { inviteFriendsLocation, planSettingsLocation } from "../../../../routing/locations";
+import type { SubscriptionEntry } from "../../models/subscriptionEntry";
+import { useOptionalNavigator } from "../navigation";
+import styles from "../PlanParts.module.css";
+import { daysLeftBeforeStart } from "../progress/PlanStartStatusText";
+import { usePlansTexts } from "../texts";
 
 /** Whether the signed-in user hosts this together plan and it has not started yet. */
 function showsHostActions(entry: SubscriptionEntry, now: Date = new Date()): boolean {

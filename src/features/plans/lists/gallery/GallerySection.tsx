@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { LUText } from "../../../design";
+import { LUText } from "../../../../design";
 import styles from "./PlansGallery.module.css";
 
 /** A gallery section named after the view it shows. */

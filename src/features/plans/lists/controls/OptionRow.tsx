@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import styles from "./PlanParts.module.css";
+import styles from "../PlanParts.module.css";
 
 /** A tappable title over a 20-high line of the subtitle and a trailing control. */
 export function OptionRow(props: {

@@ -1,6 +1,6 @@
-import { useWatch } from "../../../core/state";
-import { LUAvatarStack } from "../../../design";
-import { acceptedParticipantsProvider } from "../together/participants";
+import { useWatch } from "../../../../core/state";
+import { LUAvatarStack } from "../../../../design";
+import { acceptedParticipantsProvider } from "../../together/participants";
 
 export const MAX_PARTICIPANT_AVATARS = 10;
 

@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import { LUAvatar } from "../../../design";
-import { ParticipantStatus } from "../../../models/gen/participant_pb";
-import { profileLocation } from "../../../routing/locations";
-import type { ParticipantView } from "../together/participants";
+import { LUAvatar } from "../../../../design";
+import { ParticipantStatus } from "../../../../models/gen/participant_pb";
+import { profileLocation } from "../../../../routing/locations";
+import type { ParticipantView } from "../../together/participants";
+import { useOptionalNavigator } from "../navigation";
+import styles from "../PlanParts.module.css";
 import { HostBadge } from "./HostBadge";
-import { useOptionalNavigator } from "./navigation";
-import styles from "./PlanParts.module.css";
 
 /** A participant: face, name, the host's badge and the row's trailing control; opens the profile. */
 export function ParticipantRow({

@@ -1,5 +1,5 @@
-import { AppDialog, LUButton } from "../../../design";
-import { usePlansTexts } from "./texts";
+import { AppDialog, LUButton } from "../../../../design";
+import { usePlansTexts } from "../texts";
 
 /** Offers to move the plan's days forward for a reader who has fallen behind. */
 export function FallingBehindDialog(props: {

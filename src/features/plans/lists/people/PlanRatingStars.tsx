@@ -1,5 +1,5 @@
-import { AppIcon } from "../../../design";
-import styles from "./PlanParts.module.css";
+import { AppIcon } from "../../../../design";
+import styles from "../PlanParts.module.css";
 
 export const STAR = 0xe9e3;
 

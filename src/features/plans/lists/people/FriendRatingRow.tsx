@@ -1,7 +1,7 @@
-import { AppIcon, LUAvatar } from "../../../design";
-import { profileLocation } from "../../../routing/locations";
-import { useOptionalNavigator } from "./navigation";
-import styles from "./PlanParts.module.css";
+import { AppIcon, LUAvatar } from "../../../../design";
+import { profileLocation } from "../../../../routing/locations";
+import { useOptionalNavigator } from "../navigation";
+import styles from "../PlanParts.module.css";
 import { PlanRatingStars } from "./PlanRatingStars";
 
 const CHEVRON = 0xe94b;

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { AppBackButton, AppPageScaffold, AppTopBar } from "../../../design";
-import { lenientInt } from "../../../routing/params";
-import { usePlansTexts } from "./texts";
+import { AppBackButton, AppPageScaffold, AppTopBar } from "../../../../design";
+import { lenientInt } from "../../../../routing/params";
+import { usePlansTexts } from "../texts";
 
 interface PlanDateKey {
   readonly planId: number;

@@ -1,7 +1,7 @@
-import { daysUntilStart, planStartDate } from "../data/planDay";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
-import styles from "./PlanParts.module.css";
-import { usePlansTexts } from "./texts";
+import { daysUntilStart, planStartDate } from "../../data/planDay";
+import type { SubscriptionEntry } from "../../models/subscriptionEntry";
+import styles from "../PlanParts.module.css";
+import { usePlansTexts } from "../texts";
 
 /** Whole days until the plan starts; 0 once it has. */
 export function daysLeftBeforeStart(entry: SubscriptionEntry, now: Date = new Date()): number {

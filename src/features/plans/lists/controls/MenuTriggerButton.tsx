@@ -1,5 +1,5 @@
 import type { ComponentProps } from "react";
-import { AppIcon, LUButton } from "../../../design";
+import { AppIcon, LUButton } from "../../../../design";
 
 /**
  * The icon button a menu opens from. The menu's trigger hands its handlers and ref to the wrapper, which

@@ -2,12 +2,12 @@ import { act, screen, waitFor } from "@testing-library/react";
 import { encode } from "blurhash";
 import { type ReactElement, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type LogRecord, onRecord } from "../../../core/logging";
-import type { Override } from "../../../core/state";
-import { imageRequestHeadersProvider, imagesEnabledProvider } from "../../../design";
-import { renderDesign } from "../../../design/testing";
-import type { ClientRequest, ClientResponse, HttpClient } from "../../../network/httpClient";
-import { httpClientProvider } from "../../../network/httpClient";
+import { type LogRecord, onRecord } from "../../../../core/logging";
+import type { Override } from "../../../../core/state";
+import { imageRequestHeadersProvider, imagesEnabledProvider } from "../../../../design";
+import { renderDesign } from "../../../../design/testing";
+import type { ClientRequest, ClientResponse, HttpClient } from "../../../../network/httpClient";
+import { httpClientProvider } from "../../../../network/httpClient";
 import { TemplatedImage, type TemplatedImageProps } from "./TemplatedImage";
 import { ImageResolution, imageAddress } from "./templatedImage";
 

@@ -1,5 +1,5 @@
-import styles from "./PlanParts.module.css";
-import { usePlansTexts } from "./texts";
+import styles from "../PlanParts.module.css";
+import { usePlansTexts } from "../texts";
 
 export function HostBadge() {
   const t = usePlansTexts();

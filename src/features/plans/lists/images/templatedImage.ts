@@ -1,5 +1,5 @@
 /** How a plan list's image finds its address: the template filled with the image id and the pixel size. */
-import { imageProxyPrefixes } from "../../../design/images/blurHash";
+import { imageProxyPrefixes } from "../../../../design/images/blurHash";
 
 export interface TemplatedImageSettings {
   readonly url?: string;
