@@ -3,8 +3,8 @@ import type { ComponentType } from "react";
 import { provider } from "../../../core/state";
 import { useWindowWidth } from "../../../design";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
-import { PlanInfoBody } from "../plan/PlanInfoBody";
-import { PlanInfoTopBar } from "../plan/PlanInfoTopBar";
+import { PlanInfoBody } from "../plan/info/PlanInfoBody";
+import { PlanInfoTopBar } from "../plan/info/PlanInfoTopBar";
 
 interface SubscriptionInfoViewProps {
   readonly entry: SubscriptionEntry;

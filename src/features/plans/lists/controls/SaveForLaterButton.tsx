@@ -6,7 +6,7 @@ import { authenticateLocation } from "../../../../routing/locations";
 import { signedInUserProvider } from "../../data/listProviders";
 import { savedPlanIdsProvider } from "../../data/plansProviders";
 import { plansRepositoryProvider } from "../../data/plansSync";
-import { savePlanForLater } from "../../plan/savedForLater";
+import { savePlanForLater } from "../../plan/info/savedForLater";
 import { useOptionalNavigator } from "../navigation";
 import styles from "../PlanPieces.module.css";
 import { PlanTracked } from "../PlanTracked";

@@ -6,7 +6,7 @@ import { isTogetherEntry, togetherIdOf } from "../../data/planDay";
 import { planDayControllerProvider, subscriptionEntryProvider } from "../../data/plansProviders";
 import { MAX_PARTICIPANT_AVATARS, ParticipantsAvatars } from "../../lists/people/ParticipantsAvatars";
 import { usePlansTexts } from "../../lists/texts";
-import { usePlanDayState } from "../../plan/planDayHooks";
+import { usePlanDayState } from "../../plan/day/planDayHooks";
 import {
   currentCommentComposerProvider,
   currentSubscriptionIdProvider,

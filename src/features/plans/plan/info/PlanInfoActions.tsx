@@ -1,7 +1,7 @@
-import { AppIcon, LUButton } from "../../../design";
-import { PlanTracked } from "../lists/PlanTracked";
-import { usePlansTexts } from "../lists/texts";
-import styles from "./PlanPages.module.css";
+import { AppIcon, LUButton } from "../../../../design";
+import { PlanTracked } from "../../lists/PlanTracked";
+import { usePlansTexts } from "../../lists/texts";
+import styles from "../PlanPages.module.css";
 
 const CHECK = 0xe93b;
 

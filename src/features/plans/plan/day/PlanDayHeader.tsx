@@ -1,12 +1,12 @@
-import { useRead, useScope } from "../../../core/state";
-import { LUText } from "../../../design";
-import { planDayControllerProvider } from "../data/plansProviders";
-import { planInteraction } from "../lists/PlanTracked";
-import { usePlansTexts } from "../lists/texts";
-import { subscriptionIdOf } from "../models/subscriptions";
-import { formatNumber, onTrackText, totalDaysOf } from "./dayProgress";
-import { openMissedDays, usePlanNavigator } from "./navigation";
-import styles from "./PlanPages.module.css";
+import { useRead, useScope } from "../../../../core/state";
+import { LUText } from "../../../../design";
+import { planDayControllerProvider } from "../../data/plansProviders";
+import { planInteraction } from "../../lists/PlanTracked";
+import { usePlansTexts } from "../../lists/texts";
+import { subscriptionIdOf } from "../../models/subscriptions";
+import { formatNumber, onTrackText, totalDaysOf } from "../dayProgress";
+import { openMissedDays, usePlanNavigator } from "../navigation";
+import styles from "../PlanPages.module.css";
 import { usePlanDayState } from "./planDayHooks";
 
 /** The day shown of how many, and for a followed plan how the user stands. */

@@ -1,16 +1,16 @@
 import { useEffect, useState } from "react";
-import { useRead, useScope, useWatch } from "../../../core/state";
-import { SegmentKind } from "../../../models/gen/plan_day_pb";
-import { formatReferenceText, versionByIdProvider } from "../../bible";
-import { planDayControllerProvider } from "../data/plansProviders";
-import type { SegmentRow } from "../data/segmentRows";
-import { planInteraction } from "../lists/PlanTracked";
-import { usePlansTexts } from "../lists/texts";
-import { subscriptionIdOf } from "../models/subscriptions";
-import { planReaderProvider } from "../reader/providers";
-import type { SegmentReference } from "./dayProgress";
-import { type PlanNavigator, segmentReaderLocation, usePlanNavigator } from "./navigation";
-import styles from "./PlanPages.module.css";
+import { useRead, useScope, useWatch } from "../../../../core/state";
+import { SegmentKind } from "../../../../models/gen/plan_day_pb";
+import { formatReferenceText, versionByIdProvider } from "../../../bible";
+import { planDayControllerProvider } from "../../data/plansProviders";
+import type { SegmentRow } from "../../data/segmentRows";
+import { planInteraction } from "../../lists/PlanTracked";
+import { usePlansTexts } from "../../lists/texts";
+import { subscriptionIdOf } from "../../models/subscriptions";
+import { planReaderProvider } from "../../reader/providers";
+import type { SegmentReference } from "../dayProgress";
+import { type PlanNavigator, segmentReaderLocation, usePlanNavigator } from "../navigation";
+import styles from "../PlanPages.module.css";
 import { useBibleText, usePlanDayState } from "./planDayHooks";
 import { SegmentCheckButton } from "./SegmentCheckButton";
 

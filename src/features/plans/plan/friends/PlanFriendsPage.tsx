@@ -1,9 +1,9 @@
-import { useWatch } from "../../../core/state";
-import { AppPageScaffold, AppTopBar, LUText } from "../../../design";
-import { planStatsProvider } from "../info";
-import { FriendRatingRow } from "../lists/people/FriendRatingRow";
-import { usePlansTexts } from "../lists/texts";
-import styles from "./PlanPages.module.css";
+import { useWatch } from "../../../../core/state";
+import { AppPageScaffold, AppTopBar, LUText } from "../../../../design";
+import { planStatsProvider } from "../../info";
+import { FriendRatingRow } from "../../lists/people/FriendRatingRow";
+import { usePlansTexts } from "../../lists/texts";
+import styles from "../PlanPages.module.css";
 import { friendAvatarOf, friendsPageRows, hasFriends } from "./stats";
 
 /** The friends who subscribed to or completed the plan, with their ratings. */

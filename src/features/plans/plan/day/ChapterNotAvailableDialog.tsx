@@ -1,11 +1,11 @@
-import { useRead } from "../../../core/state";
-import { AppDialog, LUText, TextButton } from "../../../design";
-import { versionsLocation } from "../../../routing/locations";
-import { planDayControllerProvider } from "../data/plansProviders";
-import { plansRepositoryProvider } from "../data/plansSync";
-import { usePlansTexts } from "../lists/texts";
-import { markSegmentDoneAndSkip, type SegmentReference } from "./dayProgress";
-import { usePlanNavigator } from "./navigation";
+import { useRead } from "../../../../core/state";
+import { AppDialog, LUText, TextButton } from "../../../../design";
+import { versionsLocation } from "../../../../routing/locations";
+import { planDayControllerProvider } from "../../data/plansProviders";
+import { plansRepositoryProvider } from "../../data/plansSync";
+import { usePlansTexts } from "../../lists/texts";
+import { markSegmentDoneAndSkip, type SegmentReference } from "../dayProgress";
+import { usePlanNavigator } from "../navigation";
 import { useBibleText } from "./planDayHooks";
 
 /** The reference's chapter is missing from the version: tick it off and skip it, or pick another version. */

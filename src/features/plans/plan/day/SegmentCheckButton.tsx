@@ -1,14 +1,14 @@
-import { Logger } from "../../../core/logging";
-import { useRead } from "../../../core/state";
-import { dayCompleteServiceProvider, planDayControllerProvider } from "../data/plansProviders";
-import { plansRepositoryProvider } from "../data/plansSync";
-import { PlanTracked } from "../lists/PlanTracked";
-import { DoneCheck } from "../lists/progress/DoneCheck";
-import { usePlansTexts } from "../lists/texts";
-import { followDayComplete, type SegmentReference, toggleSegmentDestination } from "./dayProgress";
-import { usePlanNavigator } from "./navigation";
-import { PlanIconButton } from "./PlanIconButton";
-import { useShown } from "./PlanInfoBody";
+import { Logger } from "../../../../core/logging";
+import { useRead } from "../../../../core/state";
+import { dayCompleteServiceProvider, planDayControllerProvider } from "../../data/plansProviders";
+import { plansRepositoryProvider } from "../../data/plansSync";
+import { PlanTracked } from "../../lists/PlanTracked";
+import { DoneCheck } from "../../lists/progress/DoneCheck";
+import { usePlansTexts } from "../../lists/texts";
+import { followDayComplete, type SegmentReference, toggleSegmentDestination } from "../dayProgress";
+import { useShown } from "../info/PlanInfoBody";
+import { usePlanNavigator } from "../navigation";
+import { PlanIconButton } from "../PlanIconButton";
 import { usePlanDayState } from "./planDayHooks";
 
 const log = Logger.get("SegmentCheckButton");

@@ -1,14 +1,14 @@
-import { useScope } from "../../../core/state";
-import { AppIcon, LUText } from "../../../design";
-import { myPlansLocation } from "../../../routing/locations";
-import { currentPlanDay } from "../data/planDay";
-import { planInteraction } from "../lists/PlanTracked";
-import { usePlansTexts } from "../lists/texts";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
-import { formatNumber, planProgressFraction, totalDaysOf } from "./dayProgress";
-import { usePlanNavigator } from "./navigation";
-import styles from "./PlanPages.module.css";
-import { completionsThreshold } from "./stats";
+import { useScope } from "../../../../core/state";
+import { AppIcon, LUText } from "../../../../design";
+import { myPlansLocation } from "../../../../routing/locations";
+import { currentPlanDay } from "../../data/planDay";
+import { planInteraction } from "../../lists/PlanTracked";
+import { usePlansTexts } from "../../lists/texts";
+import type { SubscriptionEntry } from "../../models/subscriptionEntry";
+import { formatNumber, planProgressFraction, totalDaysOf } from "../dayProgress";
+import { completionsThreshold } from "../friends/stats";
+import { usePlanNavigator } from "../navigation";
+import styles from "../PlanPages.module.css";
 
 const AUDIO = 0xe9de;
 

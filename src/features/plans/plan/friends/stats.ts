@@ -1,6 +1,6 @@
 /** How a plan's statistics are read by its screens: the completions step, friends' faces and rows. */
-import { family, provider } from "../../../core/state";
-import type { Completed, Friends, Subscribed } from "../../../models/gen/plan_search_pb";
+import { family, provider } from "../../../../core/state";
+import type { Completed, Friends, Subscribed } from "../../../../models/gen/plan_search_pb";
 
 /** The steps of the completions line, largest first. */
 const COMPLETIONS_LADDER = [

@@ -1,11 +1,11 @@
-import { useWatch } from "../../../core/state";
-import { LUAvatarStack, LUText } from "../../../design";
-import { planFriendsLocation } from "../../../routing/locations";
-import { planStatsProvider } from "../info";
-import { PlanRatingStars } from "../lists/people/PlanRatingStars";
-import { usePlansTexts } from "../lists/texts";
-import { usePlanNavigator } from "./navigation";
-import styles from "./PlanPages.module.css";
+import { useWatch } from "../../../../core/state";
+import { LUAvatarStack, LUText } from "../../../../design";
+import { planFriendsLocation } from "../../../../routing/locations";
+import { planStatsProvider } from "../../info";
+import { PlanRatingStars } from "../../lists/people/PlanRatingStars";
+import { usePlansTexts } from "../../lists/texts";
+import { usePlanNavigator } from "../navigation";
+import styles from "../PlanPages.module.css";
 import { hasFriends, planFriendAvatarsProvider, ratingFriendsCount } from "./stats";
 
 const MAX_AVATARS = 5;

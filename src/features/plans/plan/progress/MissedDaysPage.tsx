@@ -1,22 +1,22 @@
-import { Logger } from "../../../core/logging";
-import { ProviderScope, useRead, useScope, useWatch } from "../../../core/state";
-import { AppPageScaffold, AppProgressIndicator, AppTopBar, LUText } from "../../../design";
-import { initialPlanDayProvider } from "../../../routing/scopes";
+import { Logger } from "../../../../core/logging";
+import { ProviderScope, useRead, useScope, useWatch } from "../../../../core/state";
+import { AppPageScaffold, AppProgressIndicator, AppTopBar, LUText } from "../../../../design";
+import { initialPlanDayProvider } from "../../../../routing/scopes";
 import {
   dayCompleteServiceProvider,
   planDayControllerProvider,
   subscriptionEntryProvider,
-} from "../data/plansProviders";
-import { plansRepositoryProvider } from "../data/plansSync";
-import { planInteraction } from "../lists/PlanTracked";
-import { DoneCheck } from "../lists/progress/DoneCheck";
-import { usePlansTexts } from "../lists/texts";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
-import { completeDayOnController, formatNumber, type MissedDay, missedDaysOf } from "./dayProgress";
-import { openPlanDay, usePlanNavigator } from "./navigation";
-import { PlanIconButton } from "./PlanIconButton";
-import styles from "./PlanPages.module.css";
-import { useSubscriptionPulledWhenMissing } from "./planDayHooks";
+} from "../../data/plansProviders";
+import { plansRepositoryProvider } from "../../data/plansSync";
+import { planInteraction } from "../../lists/PlanTracked";
+import { DoneCheck } from "../../lists/progress/DoneCheck";
+import { usePlansTexts } from "../../lists/texts";
+import type { SubscriptionEntry } from "../../models/subscriptionEntry";
+import { useSubscriptionPulledWhenMissing } from "../day/planDayHooks";
+import { completeDayOnController, formatNumber, type MissedDay, missedDaysOf } from "../dayProgress";
+import { openPlanDay, usePlanNavigator } from "../navigation";
+import { PlanIconButton } from "../PlanIconButton";
+import styles from "../PlanPages.module.css";
 
 const log = Logger.get("MissedDaysPage");
 

@@ -1,13 +1,13 @@
 import { useEffect, useSyncExternalStore } from "react";
-import { Logger } from "../../../core/logging";
-import { useRead, useScope, useWatch } from "../../../core/state";
-import { stringsProvider } from "../../../l10n/state/strings";
-import { bibleStrings } from "../../../l10n/strings/bundles";
-import { lookupText } from "../../../l10n/strings/holder";
-import type { PlanDayController, PlanDayState } from "../data/planDay";
-import { subscriptionEntryProvider } from "../data/plansProviders";
-import { plansRepositoryProvider } from "../data/plansSync";
-import { syncSubscriptions } from "../data/subscriptionSyncDoor";
+import { Logger } from "../../../../core/logging";
+import { useRead, useScope, useWatch } from "../../../../core/state";
+import { stringsProvider } from "../../../../l10n/state/strings";
+import { bibleStrings } from "../../../../l10n/strings/bundles";
+import { lookupText } from "../../../../l10n/strings/holder";
+import type { PlanDayController, PlanDayState } from "../../data/planDay";
+import { subscriptionEntryProvider } from "../../data/plansProviders";
+import { plansRepositoryProvider } from "../../data/plansSync";
+import { syncSubscriptions } from "../../data/subscriptionSyncDoor";
 
 const log = Logger.get("PlansRepository");
 

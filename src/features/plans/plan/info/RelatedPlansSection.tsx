@@ -1,13 +1,13 @@
-import { useWatch } from "../../../core/state";
-import { AppProgressIndicator, LUText } from "../../../design";
-import { planInfoLocation } from "../../../routing/locations";
-import { relatedPlansProvider } from "../info";
-import { PlanCoverImage } from "../lists/images/PlanCoverImage";
-import { PlanTitleText } from "../lists/PlanTitleText";
-import { usePlansTexts } from "../lists/texts";
-import { usePlanNavigator } from "./navigation";
-import styles from "./PlanPages.module.css";
-import { planImageTemplateProvider } from "./planDayData";
+import { useWatch } from "../../../../core/state";
+import { AppProgressIndicator, LUText } from "../../../../design";
+import { planInfoLocation } from "../../../../routing/locations";
+import { relatedPlansProvider } from "../../info";
+import { PlanCoverImage } from "../../lists/images/PlanCoverImage";
+import { PlanTitleText } from "../../lists/PlanTitleText";
+import { usePlansTexts } from "../../lists/texts";
+import { planImageTemplateProvider } from "../day/planDayData";
+import { usePlanNavigator } from "../navigation";
+import styles from "../PlanPages.module.css";
 
 /** The plans related to this one, each opening its own info page; nothing when they fail. */
 export function RelatedPlansSection({ planId }: { planId: number }) {

@@ -1,21 +1,21 @@
 import { useEffect, useState } from "react";
-import { Logger } from "../../../core/logging";
-import { useRead, useWatch } from "../../../core/state";
+import { Logger } from "../../../../core/logging";
+import { useRead, useWatch } from "../../../../core/state";
 import {
   AppPageScaffold,
   AppProgressIndicator,
   AppTopBar,
   snackMessageDisplayManagerProvider,
   useWindowWidth,
-} from "../../../design";
-import { planEntryProvider } from "../data/plansProviders";
-import { plansRepositoryProvider } from "../data/plansSync";
-import { usePlansTexts } from "../lists/texts";
-import { usePlanNavigator } from "./navigation";
+} from "../../../../design";
+import { planEntryProvider } from "../../data/plansProviders";
+import { plansRepositoryProvider } from "../../data/plansSync";
+import { usePlansTexts } from "../../lists/texts";
+import { planAvailableProvider, planImageTemplateProvider } from "../day/planDayData";
+import { usePlanNavigator } from "../navigation";
+import styles from "../PlanPages.module.css";
 import { openStartSheet, PlanInfoBody, useShown } from "./PlanInfoBody";
 import { PlanInfoTopBar } from "./PlanInfoTopBar";
-import styles from "./PlanPages.module.css";
-import { planAvailableProvider, planImageTemplateProvider } from "./planDayData";
 import { savePlanForLater } from "./savedForLater";
 import { usePlanStartFlow } from "./usePlanStartFlow";
 

@@ -1,11 +1,11 @@
 import { type ComponentType, useEffect, useRef, useState } from "react";
-import { afterFrame } from "../../../core/afterFrame";
-import { useRead } from "../../../core/state";
-import type { PlanDayState } from "../data/planDay";
-import { planDayControllerProvider } from "../data/plansProviders";
-import { cubicBezierAt } from "./bezier";
-import { totalDaysOf } from "./dayProgress";
-import styles from "./PlanPages.module.css";
+import { afterFrame } from "../../../../core/afterFrame";
+import { useRead } from "../../../../core/state";
+import type { PlanDayState } from "../../data/planDay";
+import { planDayControllerProvider } from "../../data/plansProviders";
+import { cubicBezierAt } from "../bezier";
+import { totalDaysOf } from "../dayProgress";
+import styles from "../PlanPages.module.css";
 import { usePlanDayState } from "./planDayHooks";
 
 const DAY_ITEM_WIDTH = 90;

@@ -1,14 +1,14 @@
 import { create } from "@bufbuild/protobuf";
 import { useState } from "react";
-import { Logger } from "../../../core/logging";
-import { useRead } from "../../../core/state";
-import { AppIcon, LUText } from "../../../design";
-import { AddRatingRequestSchema } from "../../../models/gen/lumora/plans/plans_pb";
-import { plansRepositoryProvider } from "../data/plansSync";
-import { ratePlan } from "../data/subscriptionActions";
-import { usePlansTexts } from "../lists/texts";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
-import styles from "./PlanPages.module.css";
+import { Logger } from "../../../../core/logging";
+import { useRead } from "../../../../core/state";
+import { AppIcon, LUText } from "../../../../design";
+import { AddRatingRequestSchema } from "../../../../models/gen/lumora/plans/plans_pb";
+import { plansRepositoryProvider } from "../../data/plansSync";
+import { ratePlan } from "../../data/subscriptionActions";
+import { usePlansTexts } from "../../lists/texts";
+import type { SubscriptionEntry } from "../../models/subscriptionEntry";
+import styles from "../PlanPages.module.css";
 
 const FILLED_STAR = 0xe9e3;
 const EMPTY_STAR = 0xe9e2;

@@ -1,13 +1,17 @@
 /** What the plan day page reads: which day to fetch, the day's segment rows, the plan's own check. */
-import { Logger } from "../../../core/logging";
-import { asyncProvider, family, provider, streamProvider } from "../../../core/state";
-import type { PlanDay } from "../../../models/gen/plan_day_pb";
-import { currentPlanDay, isTogetherEntry, subscriptionLocaleOf } from "../data/planDay";
-import { type PlanDayRequest as DayRequest, getPlanDay, storedOrFetchedPlan } from "../data/planStore";
-import { planEntryProvider, planImageUrlTemplate, subscriptionEntryProvider } from "../data/plansProviders";
-import { plansRepositoryProvider } from "../data/plansSync";
-import { daySegmentRows, NO_ROWS, type SegmentRows } from "../data/segmentRows";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
+import { Logger } from "../../../../core/logging";
+import { asyncProvider, family, provider, streamProvider } from "../../../../core/state";
+import type { PlanDay } from "../../../../models/gen/plan_day_pb";
+import { currentPlanDay, isTogetherEntry, subscriptionLocaleOf } from "../../data/planDay";
+import { type PlanDayRequest as DayRequest, getPlanDay, storedOrFetchedPlan } from "../../data/planStore";
+import {
+  planEntryProvider,
+  planImageUrlTemplate,
+  subscriptionEntryProvider,
+} from "../../data/plansProviders";
+import { plansRepositoryProvider } from "../../data/plansSync";
+import { daySegmentRows, NO_ROWS, type SegmentRows } from "../../data/segmentRows";
+import type { SubscriptionEntry } from "../../models/subscriptionEntry";
 
 const log = Logger.get("PlansRepository");
 

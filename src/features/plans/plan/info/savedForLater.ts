@@ -1,9 +1,9 @@
 /** Whether a plan is saved for later, and the save button's change of it. */
-import { family, Notifier, notifierProvider, type Ref } from "../../../core/state";
-import { addPlanToQueue, removePlanFromQueue } from "../data/plansApi";
-import { savedPlanIdsProvider } from "../data/plansProviders";
-import type { PlansRepository } from "../data/plansRepository";
-import { plansRepositoryProvider } from "../data/plansSync";
+import { family, Notifier, notifierProvider, type Ref } from "../../../../core/state";
+import { addPlanToQueue, removePlanFromQueue } from "../../data/plansApi";
+import { savedPlanIdsProvider } from "../../data/plansProviders";
+import type { PlansRepository } from "../../data/plansRepository";
+import { plansRepositoryProvider } from "../../data/plansSync";
 
 interface SavedForLaterState {
   readonly planId: number;
