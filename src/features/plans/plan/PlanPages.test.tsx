@@ -25,7 +25,8 @@ import { planImageTemplateProvider } from "./day/planDayData";
 import { PlanInfoBody } from "./info/PlanInfoBody";
 import { PlanInfoHeader } from "./info/PlanInfoHeader";
 import { planStartFlowProvider } from "./planStart";
-import { DayCompletePage, RATING_DELAY_MS } from "./progress/DayCompletePage";
+import { RATING_DELAY_MS } from "./progress/DayCompleteContent";
+import { DayCompletePage } from "./progress/DayCompletePage";
 
 const DAY_MS = 86_400_000;
 
