@@ -62,11 +62,11 @@ export const kept = {
     "the split reader's audio button state, for the split reader's audio",
   "src/features/moments/data/momentFlags.ts":
     "the moment flags as user properties, for the user attributes to come",
-  "src/features/plans/discover/BecauseYouReadTitle.tsx":
+  "src/features/plans/discover/sections/BecauseYouReadTitle.tsx":
     'the "because you read" title of the discover sections to come',
-  "src/features/plans/discover/DiscoverPlanCard.tsx":
+  "src/features/plans/discover/cards/DiscoverPlanCard.tsx":
     "a plan card of the discover and Today sections to come",
-  "src/features/plans/discover/ReferencePlansList.tsx":
+  "src/features/plans/discover/rows/ReferencePlansList.tsx":
     "the plans about a reference, for the reader's related plans to come",
   "src/features/plans/screenPieces.ts":
     "the saved-plans marks of plans lists, for the lists that will show them",

@@ -1,6 +1,6 @@
 // The plans feature's views, apart from index.ts so that the background process loads no style sheets.
-export { SeeAllCollectionScreen } from "./discover/SeeAllCollectionScreen";
-export { SeeAllRecommendedScreen } from "./discover/SeeAllRecommendedScreen";
+export { SeeAllCollectionScreen } from "./discover/seeAll/SeeAllCollectionScreen";
+export { SeeAllRecommendedScreen } from "./discover/seeAll/SeeAllRecommendedScreen";
 export { PlanCoverImage } from "./lists/images/PlanCoverImage";
 export { TemplatedImage } from "./lists/images/TemplatedImage";
 export {

@@ -1,8 +1,8 @@
 import { useWatch } from "../../../core/state";
 import { AppProgressIndicator, VirtualList } from "../../../design";
 import { plansDiscoverProvider } from "../data/plansDiscover";
-import { DiscoverSection } from "../discover/DiscoverSection";
-import { PlansLanguageRow } from "../discover/PlansLanguageRow";
+import { PlansLanguageRow } from "../discover/language/PlansLanguageRow";
+import { DiscoverSection } from "../discover/sections/DiscoverSection";
 import { usePlansTexts } from "../lists/texts";
 import styles from "./Tab.module.css";
 

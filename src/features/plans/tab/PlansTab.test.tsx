@@ -23,8 +23,8 @@ import { currentSubscriptionsProvider, signedInUserProvider } from "../data/list
 import { type PlansDiscoverState, plansDiscoverProvider } from "../data/plansDiscover";
 import { savedPlanIdsProvider } from "../data/plansProviders";
 import { plansRepositoryProvider } from "../data/plansSync";
-import { DiscoverSectionHeader } from "../discover/DiscoverSectionHeader";
-import { plansLanguageNameProvider } from "../discover/languageState";
+import { plansLanguageNameProvider } from "../discover/language/languageState";
+import { DiscoverSectionHeader } from "../discover/sections/DiscoverSectionHeader";
 import { plansLanguageProvider } from "../info";
 import { SeeAllKind } from "../models/enumerations";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";

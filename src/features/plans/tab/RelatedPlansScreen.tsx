@@ -1,5 +1,5 @@
 import { AppBackButton, AppPageScaffold, AppTopBar } from "../../../design";
-import { RelatedPlansList } from "../discover/RelatedPlansList";
+import { RelatedPlansList } from "../discover/rows/RelatedPlansList";
 import { usePlansTexts } from "../lists/texts";
 import { StartPlanSheetHost } from "../start/StartPlanSheetHost";
 
