@@ -11,7 +11,7 @@ import { usePlansTexts } from "../../lists/texts";
 import type { PlanReaderKey } from "../readerState";
 import { planAudioButtonProvider, planAudioSegmentProvider } from "./dayAudio";
 import styles from "./PlanAudio.module.css";
-import { PlanDayAudioSheetModal } from "./PlanDayAudioSheet";
+import { PlanDayAudioSheetModal } from "./PlanDayAudioSheetModal";
 import { planAudioProvider, togglePlanAudio } from "./planAudio";
 
 const log = Logger.get("PlanAudioButton");
