@@ -70,9 +70,9 @@ export const kept = {
     "the plans about a reference, for the reader's related plans to come",
   "src/features/plans/screenPieces.ts":
     "the saved-plans marks of plans lists, for the lists that will show them",
-  "src/features/plans/tab/MyPlansEmptyCard.tsx":
+  "src/features/plans/tab/items/MyPlansEmptyCard.tsx":
     "the plan strip's empty card, for the Today feed's plan strip",
-  "src/features/plans/tab/PlanPostCard.tsx": "a church post of a plan, for the church pages to come",
+  "src/features/plans/tab/items/PlanPostCard.tsx": "a church post of a plan, for the church pages to come",
   "src/features/plans_together/data/invitationAnswers.ts":
     "accepting and declining a plan invitation, for the invitations screen",
   "src/features/prayer/guidedPrayer.ts":

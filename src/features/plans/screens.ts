@@ -30,11 +30,13 @@ export { PlanStartDateRouteScreen } from "./start/PlanStartDateRouteScreen";
 export { StartPlanSheetHost } from "./start/StartPlanSheetHost";
 // A plan day's devotional in the stories: the full page and the story module's card.
 export { PlanDevotionalPage } from "./stories/PlanDevotionalPage";
-export { entryProgress } from "./tab/CurrentPlanItem";
-export { InvitationActionsRow } from "./tab/InvitationActionsRow";
-export { InvitationCard } from "./tab/InvitationCard";
+export { entryProgress } from "./tab/items/CurrentPlanItem";
+export { InvitationActionsRow } from "./tab/items/InvitationActionsRow";
+export { InvitationCard } from "./tab/items/InvitationCard";
 export { PlansReady } from "./tab/PlansReady";
-export { FindPlansScreen, MyPlansScreen, SavedPlansScreen } from "./tab/PlansRouteScreens";
 export { PlansTabScreen } from "./tab/PlansTabScreen";
-export { RelatedPlansScreen } from "./tab/RelatedPlansScreen";
+export { FindPlansScreen } from "./tab/routes/FindPlansScreen";
+export { MyPlansScreen } from "./tab/routes/MyPlansScreen";
+export { RelatedPlansScreen } from "./tab/routes/RelatedPlansScreen";
+export { SavedPlansScreen } from "./tab/routes/SavedPlansScreen";
 export { type PlansTogetherViews, plansTogetherViewsProvider } from "./tab/togetherViews";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { widestImageUrl } from "../tab/PlanPostCard";
+import { widestImageUrl } from "../tab/items/PlanPostCard";
 import { GRADIENT_COLORS, gradientColorAt } from "./cards/GradientCollectionTile";
 import { standardGridCells } from "./sections/PlansGridSection";
 

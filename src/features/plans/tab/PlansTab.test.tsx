@@ -30,11 +30,11 @@ import { SeeAllKind } from "../models/enumerations";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
 import { type PlanStartService, planStartServiceProvider } from "../start/startState";
 import { participantsProvider } from "../together/participants";
-import { CurrentPlanItem } from "./CurrentPlanItem";
-import { FindPlansPage } from "./FindPlansPage";
-import { InvitationCard } from "./InvitationCard";
-import { MyPlansPage } from "./MyPlansPage";
+import { CurrentPlanItem } from "./items/CurrentPlanItem";
+import { InvitationCard } from "./items/InvitationCard";
 import { PlansTabScreen } from "./PlansTabScreen";
+import { FindPlansPage } from "./pages/FindPlansPage";
+import { MyPlansPage } from "./pages/MyPlansPage";
 import { initialPlansPageProvider } from "./tabState";
 import { plansTogetherViewsProvider } from "./togetherViews";
 

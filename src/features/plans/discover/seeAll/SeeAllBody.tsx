@@ -5,7 +5,7 @@ import {
   PlanCollectionType,
 } from "../../../../models/gen/lumora/plans/collections_pb";
 import { planThumbnailUrlTemplateProvider } from "../../data/listProviders";
-import { LoadingCell } from "../../tab/CompletedPlansPage";
+import { LoadingCell } from "../../tab/pages/LoadingCell";
 import styles from "../Discover.module.css";
 import { PagedPlansList } from "../rows/PagedPlansList";
 import { PlanListRow } from "../rows/PlanListRow";

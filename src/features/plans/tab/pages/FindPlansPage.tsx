@@ -1,10 +1,10 @@
-import { useWatch } from "../../../core/state";
-import { AppProgressIndicator, VirtualList } from "../../../design";
-import { plansDiscoverProvider } from "../data/plansDiscover";
-import { PlansLanguageRow } from "../discover/language/PlansLanguageRow";
-import { DiscoverSection } from "../discover/sections/DiscoverSection";
-import { usePlansTexts } from "../lists/texts";
-import styles from "./Tab.module.css";
+import { useWatch } from "../../../../core/state";
+import { AppProgressIndicator, VirtualList } from "../../../../design";
+import { plansDiscoverProvider } from "../../data/plansDiscover";
+import { PlansLanguageRow } from "../../discover/language/PlansLanguageRow";
+import { DiscoverSection } from "../../discover/sections/DiscoverSection";
+import { usePlansTexts } from "../../lists/texts";
+import styles from "../Tab.module.css";
 
 /** The discover sections of the plans language, built as they scroll into view, then the language row. */
 export function FindPlansPage() {

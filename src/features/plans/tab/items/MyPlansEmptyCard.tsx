@@ -1,9 +1,9 @@
-import { useScope } from "../../../core/state";
-import { AppIcon, LUText, LUTheme } from "../../../design";
-import { AnalyticsContentType } from "../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
-import { openFindPlans, useOptionalNavigator } from "../lists/navigation";
-import { tapInteraction } from "../lists/PlanTracked";
-import { usePlansTexts } from "../lists/texts";
+import { useScope } from "../../../../core/state";
+import { AppIcon, LUText, LUTheme } from "../../../../design";
+import { AnalyticsContentType } from "../../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
+import { openFindPlans, useOptionalNavigator } from "../../lists/navigation";
+import { tapInteraction } from "../../lists/PlanTracked";
+import { usePlansTexts } from "../../lists/texts";
 import styles from "./Items.module.css";
 
 const SEARCH = 0xe99d;

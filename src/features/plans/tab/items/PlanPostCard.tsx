@@ -1,13 +1,13 @@
 import { useState } from "react";
-import { Logger } from "../../../core/logging";
-import { useListen, useRead, useScope } from "../../../core/state";
-import { AppIcon, LUButton, LUText } from "../../../design";
-import { addPlanToQueue } from "../data/plansApi";
-import { savedPlanIdsProvider } from "../data/plansProviders";
-import { plansRepositoryProvider } from "../data/plansSync";
-import { TemplatedImage } from "../lists/images/TemplatedImage";
-import { usePlansTexts } from "../lists/texts";
-import { useStartPlan } from "../start/useStartPlan";
+import { Logger } from "../../../../core/logging";
+import { useListen, useRead, useScope } from "../../../../core/state";
+import { AppIcon, LUButton, LUText } from "../../../../design";
+import { addPlanToQueue } from "../../data/plansApi";
+import { savedPlanIdsProvider } from "../../data/plansProviders";
+import { plansRepositoryProvider } from "../../data/plansSync";
+import { TemplatedImage } from "../../lists/images/TemplatedImage";
+import { usePlansTexts } from "../../lists/texts";
+import { useStartPlan } from "../../start/useStartPlan";
 import styles from "./Items.module.css";
 
 const log = Logger.get("PlanPostCard");

@@ -1,20 +1,10 @@
-import { useRead } from "../../../core/state";
-import { AppProgressIndicator, usePagedList, VirtualList } from "../../../design";
-import type { Subscription } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import { completedSubscriptionsSource } from "../data/listProviders";
-import { plansRepositoryProvider } from "../data/plansSync";
-import { CompletedPlanItem } from "./CompletedPlanItem";
-
-/** The loading cell of the plan lists: 64 × 64, centred. */
-export function LoadingCell() {
-  return (
-    <div style={{ display: "flex", justifyContent: "center" }} data-testid="loading-cell">
-      <div style={{ width: 64, height: 64, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <AppProgressIndicator strokeWidth={4} />
-      </div>
-    </div>
-  );
-}
+import { useRead } from "../../../../core/state";
+import { usePagedList, VirtualList } from "../../../../design";
+import type { Subscription } from "../../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { completedSubscriptionsSource } from "../../data/listProviders";
+import { plansRepositoryProvider } from "../../data/plansSync";
+import { CompletedPlanItem } from "../items/CompletedPlanItem";
+import { LoadingCell } from "./LoadingCell";
 
 /** The user's finished plans, page by page. */
 export function CompletedPlansPage() {

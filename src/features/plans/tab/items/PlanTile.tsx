@@ -1,6 +1,6 @@
-import type { PlanKey } from "../data/listProviders";
-import { TemplatedImage } from "../lists/images/TemplatedImage";
-import { openPlanDay, openPlanInfo, useOptionalNavigator } from "../lists/navigation";
+import type { PlanKey } from "../../data/listProviders";
+import { TemplatedImage } from "../../lists/images/TemplatedImage";
+import { openPlanDay, openPlanInfo, useOptionalNavigator } from "../../lists/navigation";
 import styles from "./Items.module.css";
 
 /** A plan of the Today tab's strip: its subscription when it has one, else its info page. */

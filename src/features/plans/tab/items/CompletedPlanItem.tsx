@@ -1,12 +1,12 @@
-import { useScope, useWatch } from "../../../core/state";
-import { AppIcon } from "../../../design";
-import { type PlanKey, planSummaryProvider } from "../data/listProviders";
-import { PlanListSkeleton } from "../lists/images/PlanListSkeleton";
-import { TemplatedImage } from "../lists/images/TemplatedImage";
-import { openPlanInfo, useOptionalNavigator } from "../lists/navigation";
-import { PlanTitleText } from "../lists/PlanTitleText";
-import { planInteraction } from "../lists/PlanTracked";
-import { ParticipantsAvatars } from "../lists/people/ParticipantsAvatars";
+import { useScope, useWatch } from "../../../../core/state";
+import { AppIcon } from "../../../../design";
+import { type PlanKey, planSummaryProvider } from "../../data/listProviders";
+import { PlanListSkeleton } from "../../lists/images/PlanListSkeleton";
+import { TemplatedImage } from "../../lists/images/TemplatedImage";
+import { openPlanInfo, useOptionalNavigator } from "../../lists/navigation";
+import { PlanTitleText } from "../../lists/PlanTitleText";
+import { planInteraction } from "../../lists/PlanTracked";
+import { ParticipantsAvatars } from "../../lists/people/ParticipantsAvatars";
 import styles from "./Items.module.css";
 
 const TOGETHER = 0xe929;

@@ -1,11 +1,11 @@
-import { planInvitationLocation } from "../../../routing/locations";
-import { togetherIdOf } from "../data/planDay";
-import { TemplatedImage } from "../lists/images/TemplatedImage";
-import { useOptionalNavigator } from "../lists/navigation";
-import { PlanTitleText } from "../lists/PlanTitleText";
-import { ParticipantsAvatars } from "../lists/people/ParticipantsAvatars";
-import { PlanStartStatusText } from "../lists/progress/PlanStartStatusText";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
+import { planInvitationLocation } from "../../../../routing/locations";
+import { togetherIdOf } from "../../data/planDay";
+import { TemplatedImage } from "../../lists/images/TemplatedImage";
+import { useOptionalNavigator } from "../../lists/navigation";
+import { PlanTitleText } from "../../lists/PlanTitleText";
+import { ParticipantsAvatars } from "../../lists/people/ParticipantsAvatars";
+import { PlanStartStatusText } from "../../lists/progress/PlanStartStatusText";
+import type { SubscriptionEntry } from "../../models/subscriptionEntry";
 import { InvitationActionsRow } from "./InvitationActionsRow";
 import styles from "./Items.module.css";
 

@@ -1,26 +1,14 @@
-import { useScope, useWatch } from "../../../core/state";
-import { AppIcon, LUText } from "../../../design";
-import { appStrings } from "../../../l10n/strings/bundles";
-import { useBundleText } from "../../../routing/texts";
-import { savedPlanIdsProvider } from "../data/plansProviders";
-import { PlanListSkeleton } from "../lists/images/PlanListSkeleton";
-import { usePlansTexts } from "../lists/texts";
-import { useStartPlan } from "../start/useStartPlan";
-import { PullToRefresh } from "./PullToRefresh";
-import { SavedPlanItem } from "./SavedPlanItem";
-import styles from "./Tab.module.css";
-
-const PLANS_ICON = 0xe937;
-
-function SavedPlansEmptyView() {
-  const t = usePlansTexts();
-  return (
-    <div className={styles.empty} data-testid="saved-plans-empty">
-      <AppIcon codePoint={PLANS_ICON} size={48} />
-      <LUText variant="bodyM">{t("plansDescription")}</LUText>
-    </div>
-  );
-}
+import { useScope, useWatch } from "../../../../core/state";
+import { LUText } from "../../../../design";
+import { appStrings } from "../../../../l10n/strings/bundles";
+import { useBundleText } from "../../../../routing/texts";
+import { savedPlanIdsProvider } from "../../data/plansProviders";
+import { PlanListSkeleton } from "../../lists/images/PlanListSkeleton";
+import { useStartPlan } from "../../start/useStartPlan";
+import { SavedPlanItem } from "../items/SavedPlanItem";
+import { PullToRefresh } from "../PullToRefresh";
+import styles from "../Tab.module.css";
+import { SavedPlansEmptyView } from "./SavedPlansEmptyView";
 
 /** The plans saved for later, each with its Start button. */
 export function SavedPlansPage() {

@@ -1,11 +1,11 @@
-import { Logger } from "../../../core/logging";
-import { useRead } from "../../../core/state";
-import { AppIcon, LUButton, type LUButtonSize } from "../../../design";
-import { togetherIdOf } from "../data/planDay";
-import { plansRepositoryProvider } from "../data/plansSync";
-import { usePlansTexts } from "../lists/texts";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
-import { planStartServiceProvider } from "../start/startState";
+import { Logger } from "../../../../core/logging";
+import { useRead } from "../../../../core/state";
+import { AppIcon, LUButton, type LUButtonSize } from "../../../../design";
+import { togetherIdOf } from "../../data/planDay";
+import { plansRepositoryProvider } from "../../data/plansSync";
+import { usePlansTexts } from "../../lists/texts";
+import type { SubscriptionEntry } from "../../models/subscriptionEntry";
+import { planStartServiceProvider } from "../../start/startState";
 import styles from "./Items.module.css";
 
 const log = Logger.get("InvitationActionsRow");

@@ -1,12 +1,12 @@
-import { useScope, useWatch } from "../../../core/state";
-import { LUButton, LUText } from "../../../design";
-import { planSummaryProvider } from "../data/listProviders";
-import { PlanCoverImage } from "../lists/images/PlanCoverImage";
-import { PlanListSkeleton } from "../lists/images/PlanListSkeleton";
-import { openPlanInfo, useOptionalNavigator } from "../lists/navigation";
-import { PlanTitleText } from "../lists/PlanTitleText";
-import { planInteraction } from "../lists/PlanTracked";
-import { usePlansTexts } from "../lists/texts";
+import { useScope, useWatch } from "../../../../core/state";
+import { LUButton, LUText } from "../../../../design";
+import { planSummaryProvider } from "../../data/listProviders";
+import { PlanCoverImage } from "../../lists/images/PlanCoverImage";
+import { PlanListSkeleton } from "../../lists/images/PlanListSkeleton";
+import { openPlanInfo, useOptionalNavigator } from "../../lists/navigation";
+import { PlanTitleText } from "../../lists/PlanTitleText";
+import { planInteraction } from "../../lists/PlanTracked";
+import { usePlansTexts } from "../../lists/texts";
 import styles from "./Items.module.css";
 
 /** A plan saved for later: its picture, length and name, and Start. */

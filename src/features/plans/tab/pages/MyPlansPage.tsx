@@ -1,29 +1,17 @@
 import { useCallback, useState } from "react";
-import { useRead, useWatch } from "../../../core/state";
-import { AppIcon, AppProgressIndicator, LUText } from "../../../design";
-import { currentSubscriptionsProvider } from "../data/listProviders";
-import { plansRepositoryProvider } from "../data/plansSync";
-import { syncSubscriptions } from "../data/subscriptionSyncDoor";
-import { usePlansTexts } from "../lists/texts";
-import { StopPlanDialog } from "../manage/StopPlanDialog";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
-import { CurrentPlanItem } from "./CurrentPlanItem";
-import { InvitationCard } from "./InvitationCard";
-import { PullToRefresh } from "./PullToRefresh";
-import styles from "./Tab.module.css";
-import { plansTogetherViewsProvider } from "./togetherViews";
-
-const PLANS_ICON = 0xe937;
-
-function MyPlansEmptyView() {
-  const t = usePlansTexts();
-  return (
-    <div className={styles.empty} data-testid="my-plans-empty">
-      <AppIcon codePoint={PLANS_ICON} size={60} />
-      <LUText variant="bodyM">{t("plansDescription")}</LUText>
-    </div>
-  );
-}
+import { useRead, useWatch } from "../../../../core/state";
+import { AppProgressIndicator } from "../../../../design";
+import { currentSubscriptionsProvider } from "../../data/listProviders";
+import { plansRepositoryProvider } from "../../data/plansSync";
+import { syncSubscriptions } from "../../data/subscriptionSyncDoor";
+import { StopPlanDialog } from "../../manage/StopPlanDialog";
+import type { SubscriptionEntry } from "../../models/subscriptionEntry";
+import { CurrentPlanItem } from "../items/CurrentPlanItem";
+import { InvitationCard } from "../items/InvitationCard";
+import { PullToRefresh } from "../PullToRefresh";
+import styles from "../Tab.module.css";
+import { plansTogetherViewsProvider } from "../togetherViews";
+import { MyPlansEmptyView } from "./MyPlansEmptyView";
 
 /** The plans the user reads and the invitations, newest first. */
 export function MyPlansPage(props: { onLongPress?: (entry: SubscriptionEntry) => void }) {

@@ -1,18 +1,18 @@
-import { useScope } from "../../../core/state";
-import { AppIcon } from "../../../design";
-import { SubscriptionPrivacy } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import { daysUntilStart, planStartDate, togetherIdOf } from "../data/planDay";
-import { TemplatedImage } from "../lists/images/TemplatedImage";
-import { openPlanDay, useOptionalNavigator } from "../lists/navigation";
-import { PlanTitleText } from "../lists/PlanTitleText";
-import { planInteraction } from "../lists/PlanTracked";
-import { ParticipantsAvatars } from "../lists/people/ParticipantsAvatars";
-import { TogetherHostActions } from "../lists/people/TogetherHostActions";
-import { PlanProgressBar } from "../lists/progress/PlanProgressBar";
-import { usePlansTexts } from "../lists/texts";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
+import { useScope } from "../../../../core/state";
+import { AppIcon } from "../../../../design";
+import { SubscriptionPrivacy } from "../../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { daysUntilStart, planStartDate, togetherIdOf } from "../../data/planDay";
+import { TemplatedImage } from "../../lists/images/TemplatedImage";
+import { openPlanDay, useOptionalNavigator } from "../../lists/navigation";
+import { PlanTitleText } from "../../lists/PlanTitleText";
+import { planInteraction } from "../../lists/PlanTracked";
+import { ParticipantsAvatars } from "../../lists/people/ParticipantsAvatars";
+import { TogetherHostActions } from "../../lists/people/TogetherHostActions";
+import { PlanProgressBar } from "../../lists/progress/PlanProgressBar";
+import { usePlansTexts } from "../../lists/texts";
+import type { SubscriptionEntry } from "../../models/subscriptionEntry";
+import { useLongPress } from "../useLongPress";
 import styles from "./Items.module.css";
-import { useLongPress } from "./useLongPress";
 
 const LOCK = 0xe964;
 

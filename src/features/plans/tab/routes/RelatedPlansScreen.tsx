@@ -1,7 +1,7 @@
-import { AppBackButton, AppPageScaffold, AppTopBar } from "../../../design";
-import { RelatedPlansList } from "../discover/rows/RelatedPlansList";
-import { usePlansTexts } from "../lists/texts";
-import { StartPlanSheetHost } from "../start/StartPlanSheetHost";
+import { AppBackButton, AppPageScaffold, AppTopBar } from "../../../../design";
+import { RelatedPlansList } from "../../discover/rows/RelatedPlansList";
+import { usePlansTexts } from "../../lists/texts";
+import { StartPlanSheetHost } from "../../start/StartPlanSheetHost";
 
 /** "/plans/:planId/recommended": the plans related to a plan. */
 export function RelatedPlansScreen({ planId }: { planId: number }) {
