@@ -16,7 +16,7 @@ import { frameAdaptations, linkTarget, packagedFaces } from "./DevotionalView";
 import { devotionalDocument } from "./devotionalDocument";
 import type { PlanReaderState } from "./readerState";
 import { pagerRows, segmentPageKey } from "./SegmentPager";
-import { followFinishRequest, isAudioAvailable } from "./SegmentReaderScreen";
+import { followFinishRequest, isAudioAvailable } from "./segmentReaderFlow";
 
 function entryOf(subscriptionId: number | undefined, hasDevotionalAudio = false) {
   const record = buildSubscriptionRecord({
