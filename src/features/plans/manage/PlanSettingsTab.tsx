@@ -1,28 +1,21 @@
-import { useMemo, useState } from "react";
+import { useMemo } from "react";
 import { Logger } from "../../../core/logging";
 import { ProviderScope, useListen, useScope } from "../../../core/state";
-import { AppIcon, LUButton, LUText, useWindowWidth } from "../../../design";
+import { AppIcon, LUButton, LUText } from "../../../design";
 import { SubscriptionPrivacy } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import {
-  planChangeDateLocation,
-  planPrivacyLocation,
-  subscriptionLanguageLocation,
-} from "../../../routing/locations";
+import { planPrivacyLocation, subscriptionLanguageLocation } from "../../../routing/locations";
 import { languageResultChannel } from "../../languages";
 import { PLAN_LANGUAGES_RESULT_ID } from "../data/plansDiscover";
 import { plansRepositoryProvider } from "../data/plansSync";
 import { OptionRow } from "../lists/controls/OptionRow";
 import { useOptionalNavigator } from "../lists/navigation";
 import { PlanTracked, planInteraction } from "../lists/PlanTracked";
-import { FallingBehindDialog } from "../lists/progress/FallingBehindDialog";
-import { PlanProgressBar } from "../lists/progress/PlanProgressBar";
 import { usePlansTexts } from "../lists/texts";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { subscriptionIdOf } from "../models/subscriptions";
-import { confirmCatchUp } from "./catchUp";
 import styles from "./Manage.module.css";
-import { openMissedDaysPage } from "./missedDaysSeam";
-import { planDates, planStatusOf } from "./planStatus";
+import { PlanProgressSummary } from "./PlanProgressSummary";
+import { PlanStatusActions } from "./PlanStatusActions";
 import { ReminderSettingRow } from "./ReminderSettingRow";
 import { reminderKeyProvider } from "./reminder";
 import { setSubscriptionLanguage } from "./settingsActions";
@@ -31,12 +24,6 @@ import { planIdOf, stopFromPage } from "./stopPlan";
 const log = Logger.get("PlanSettingsTab");
 const PUBLIC_ICON = 59836;
 const PRIVATE_ICON = 59802;
-
-const counted = (value: number, tag: string) => new Intl.NumberFormat(tag || undefined).format(value);
-const dateText = (date: Date, tag: string) =>
-  new Intl.DateTimeFormat(tag || undefined, { year: "numeric", month: "numeric", day: "numeric" }).format(
-    date,
-  );
 
 /** The tag a language pick changes the subscription to; none for no pick or its own language. */
 export function languageToApply(
@@ -55,85 +42,6 @@ function languageName(tag: string | undefined, appTag: string): string {
   } catch {
     return tag;
   }
-}
-
-function PlanProgressSummary({ entry }: { entry: SubscriptionEntry }) {
-  const t = usePlansTexts();
-  const width = useWindowWidth();
-  const status = planStatusOf(entry);
-  const dates = useMemo(() => planDates(entry), [entry]);
-  const fraction = status.total === 0 ? 0 : status.completedTotal / status.total;
-  const tag = t.languageTag;
-  return (
-    <div data-testid="plan-progress-summary">
-      <LUText variant="headingS">{entry.planSummary?.name ?? ""}</LUText>
-      <LUText variant="bodyM">
-        {t("dayPercentage", [
-          counted(status.day, tag),
-          counted(status.total, tag),
-          counted(Math.trunc(fraction * 100), tag),
-        ])}
-      </LUText>
-      <PlanProgressBar progress={fraction} width={Math.max(0, width - 48)} showWhenZero />
-      <LUText variant="bodyS">{t("startDate", [dateText(dates.start, tag)])}</LUText>
-      <LUText variant="bodyS">{t("endDate", [dateText(dates.end, tag)])}</LUText>
-    </div>
-  );
-}
-
-function PlanStatusActions({ entry }: { entry: SubscriptionEntry }) {
-  const t = usePlansTexts();
-  const scope = useScope();
-  const navigator = useOptionalNavigator();
-  const [offering, setOffering] = useState(false);
-  const status = planStatusOf(entry);
-  const planId = planIdOf(entry);
-  const subscriptionId = subscriptionIdOf(entry) ?? 0;
-  const tag = t.languageTag;
-  const label =
-    status.label.key === "onTrack"
-      ? t("onTrack")
-      : t.plural(status.label.key, status.label.count, [counted(status.label.count, tag)]);
-  const button = (text: string, testId: string, onPressed: () => void) => (
-    <LUButton
-      type="borderless"
-      color="normal"
-      size="medium"
-      iconOnly={false}
-      fullWidth={false}
-      testId={testId}
-      onPressed={onPressed}
-    >
-      {text}
-    </LUButton>
-  );
-  return (
-    <div className={styles.statusRow}>
-      {status.showsChangeStart ? (
-        <PlanTracked elementId="plan_settings_change_start_dt_btn" planId={planId}>
-          {button(t("changeStartDate"), "change-start-date", () => {
-            void navigator.pushLocation(
-              planChangeDateLocation(planId, subscriptionId, status.daysUntilStart),
-            );
-          })}
-        </PlanTracked>
-      ) : null}
-      <span className={styles.gap} />
-      <PlanTracked elementId="plan_settings_missed_day_btn" planId={planId}>
-        {button(label, "plan-status", () => void openMissedDaysPage(navigator, subscriptionId))}
-      </PlanTracked>
-      {status.showsCatchUp ? (
-        <PlanTracked elementId="plan_settings_catch_me_up_btn" planId={planId}>
-          {button(t("catchMeUpUpper"), "catch-me-up", () => setOffering(true))}
-        </PlanTracked>
-      ) : null}
-      <FallingBehindDialog
-        open={offering}
-        onOpenChange={setOffering}
-        onShift={() => void confirmCatchUp(scope, entry)}
-      />
-    </div>
-  );
 }
 
 /** The settings of a followed plan. */

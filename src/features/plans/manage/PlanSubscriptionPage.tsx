@@ -1,14 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { useOwned, useRead, useWatch } from "../../../core/state";
-import {
-  AppProgressIndicator,
-  cssColor,
-  LUTheme,
-  PageController,
-  tabTitleLook,
-  usePage,
-  useWindowWidth,
-} from "../../../design";
+import { AppProgressIndicator, PageController, usePage, useWindowWidth } from "../../../design";
 import { hyphenForm } from "../../../l10n/locale";
 import { appLocaleProvider } from "../../../l10n/state/appState";
 import { PLAN_SETTINGS_TABS } from "../../../routing/tables/plans";
@@ -18,6 +10,7 @@ import { CenteredControlsRow } from "../lists/controls/CenteredControlsRow";
 import { usePlansTexts } from "../lists/texts";
 import { subscriptionInfoViewsProvider } from "./infoSeam";
 import styles from "./Manage.module.css";
+import { PageTabLabel } from "./PageTabLabel";
 import { PlanSettingsTab } from "./PlanSettingsTab";
 import { subscriptionPageEntryProvider } from "./subscriptionPageEntry";
 
@@ -28,26 +21,6 @@ type PlanSettingsTabName = (typeof PlanSettingsTabs)[number];
 /** The tab a route's "tab" value names; the plan info tab for anything else. */
 export function planSettingsTabOf(value: string | undefined): PlanSettingsTabName {
   return PlanSettingsTabs.find((tab) => tab === value) ?? "planInfo";
-}
-
-/** A tab's label: its colour follows the page position between the tabs. */
-function PageTabLabel(props: { label: string; index: number; count: number; controller: PageController }) {
-  const theme = LUTheme.of();
-  const page = usePage(props.controller);
-  const look = tabTitleLook(props.index, props.count, page, theme);
-  return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={Math.round(page) === props.index}
-      className={styles.tabLabel}
-      style={{ color: cssColor(look.color) }}
-      data-testid={`page-tab-${props.index}`}
-      onClick={() => props.controller.animateToPage(props.index)}
-    >
-      {props.label}
-    </button>
-  );
 }
 
 /** A followed plan's page: the plan info and the subscription's settings, side by side. */
