@@ -4,7 +4,7 @@ import { AppProgressIndicator } from "../../../../design";
 import { currentSubscriptionsProvider } from "../../data/listProviders";
 import { plansRepositoryProvider } from "../../data/plansSync";
 import { syncSubscriptions } from "../../data/subscriptionSyncDoor";
-import { StopPlanDialog } from "../../manage/StopPlanDialog";
+import { StopPlanDialog } from "../../manage/stop/StopPlanDialog";
 import type { SubscriptionEntry } from "../../models/subscriptionEntry";
 import { CurrentPlanItem } from "../items/CurrentPlanItem";
 import { InvitationCard } from "../items/InvitationCard";

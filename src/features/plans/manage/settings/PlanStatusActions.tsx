@@ -1,19 +1,19 @@
 import { useState } from "react";
-import { useScope } from "../../../core/state";
-import { LUButton } from "../../../design";
-import { planChangeDateLocation } from "../../../routing/locations";
-import { useOptionalNavigator } from "../lists/navigation";
-import { PlanTracked } from "../lists/PlanTracked";
-import { FallingBehindDialog } from "../lists/progress/FallingBehindDialog";
-import { usePlansTexts } from "../lists/texts";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
-import { subscriptionIdOf } from "../models/subscriptions";
-import { confirmCatchUp } from "./catchUp";
-import styles from "./Manage.module.css";
-import { openMissedDaysPage } from "./missedDaysSeam";
-import { planStatusOf } from "./planStatus";
+import { useScope } from "../../../../core/state";
+import { LUButton } from "../../../../design";
+import { planChangeDateLocation } from "../../../../routing/locations";
+import { useOptionalNavigator } from "../../lists/navigation";
+import { PlanTracked } from "../../lists/PlanTracked";
+import { FallingBehindDialog } from "../../lists/progress/FallingBehindDialog";
+import { usePlansTexts } from "../../lists/texts";
+import type { SubscriptionEntry } from "../../models/subscriptionEntry";
+import { subscriptionIdOf } from "../../models/subscriptions";
+import { confirmCatchUp } from "../catchUp";
+import styles from "../Manage.module.css";
+import { openMissedDaysPage } from "../missedDaysSeam";
+import { planStatusOf } from "../planStatus";
+import { planIdOf } from "../stop/stopPlan";
 import { counted } from "./settingsText";
-import { planIdOf } from "./stopPlan";
 
 export function PlanStatusActions({ entry }: { entry: SubscriptionEntry }) {
   const t = usePlansTexts();

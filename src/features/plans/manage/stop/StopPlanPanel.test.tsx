@@ -1,11 +1,11 @@
 import { create } from "@bufbuild/protobuf";
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { renderDesign } from "../../../design/testing";
-import { PlanSchema } from "../../../models/gen/lumora/plans/plans_pb";
-import { SubscriptionSchema } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import { TogetherSchema } from "../../../models/gen/lumora/plans/together/remote/together_pb";
-import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
+import { renderDesign } from "../../../../design/testing";
+import { PlanSchema } from "../../../../models/gen/lumora/plans/plans_pb";
+import { SubscriptionSchema } from "../../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { TogetherSchema } from "../../../../models/gen/lumora/plans/together/remote/together_pb";
+import { buildSubscriptionRecord, SubscriptionEntry } from "../../models/subscriptionEntry";
 import { StopPlanPanel } from "./StopPlanPanel";
 
 const stops = vi.hoisted(() => [] as { rating: number }[]);

@@ -1,13 +1,13 @@
-import { Logger } from "../../../core/logging";
-import { useScope } from "../../../core/state";
-import { SubscriptionPrivacy } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import { plansRepositoryProvider } from "../data/plansSync";
-import { PrivacyOptionRow } from "../lists/controls/PrivacyOptionRow";
-import { planInteraction } from "../lists/PlanTracked";
-import { usePlansTexts } from "../lists/texts";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
-import { setSubscriptionPrivacy } from "./settingsActions";
-import { planIdOf } from "./stopPlan";
+import { Logger } from "../../../../core/logging";
+import { useScope } from "../../../../core/state";
+import { SubscriptionPrivacy } from "../../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { plansRepositoryProvider } from "../../data/plansSync";
+import { PrivacyOptionRow } from "../../lists/controls/PrivacyOptionRow";
+import { planInteraction } from "../../lists/PlanTracked";
+import { usePlansTexts } from "../../lists/texts";
+import type { SubscriptionEntry } from "../../models/subscriptionEntry";
+import { setSubscriptionPrivacy } from "../settingsActions";
+import { planIdOf } from "../stop/stopPlan";
 
 const log = Logger.get("PrivacySettingPage");
 

@@ -1,12 +1,12 @@
 import { useState } from "react";
-import { useScope } from "../../../core/state";
-import { AppIcon, LUButton, LUText } from "../../../design";
-import { isTogetherEntry } from "../data/planDay";
-import { PlanTracked, planInteraction } from "../lists/PlanTracked";
-import { STAR } from "../lists/people/PlanRatingStars";
-import { usePlansTexts } from "../lists/texts";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
-import styles from "./Manage.module.css";
+import { useScope } from "../../../../core/state";
+import { AppIcon, LUButton, LUText } from "../../../../design";
+import { isTogetherEntry } from "../../data/planDay";
+import { PlanTracked, planInteraction } from "../../lists/PlanTracked";
+import { STAR } from "../../lists/people/PlanRatingStars";
+import { usePlansTexts } from "../../lists/texts";
+import type { SubscriptionEntry } from "../../models/subscriptionEntry";
+import styles from "../Manage.module.css";
 import { planIdOf, stopWithRating } from "./stopPlan";
 
 /** Stops (or leaves) a plan from the my-plans list, with an optional rating. */

@@ -1,12 +1,12 @@
 import { useState } from "react";
-import { useRead, useScope, useWatch } from "../../../core/state";
-import { AppIcon, AppSwitch, LUText } from "../../../design";
-import { tapInteraction } from "../lists/PlanTracked";
-import { usePlansTexts } from "../lists/texts";
-import styles from "./Manage.module.css";
+import { useRead, useScope, useWatch } from "../../../../core/state";
+import { AppIcon, AppSwitch, LUText } from "../../../../design";
+import { tapInteraction } from "../../lists/PlanTracked";
+import { usePlansTexts } from "../../lists/texts";
+import styles from "../Manage.module.css";
+import { reminderControllerProvider } from "../reminder";
+import { reminderMomentAt } from "../settingsActions";
 import { ReminderTimePicker } from "./ReminderTimePicker";
-import { reminderControllerProvider } from "./reminder";
-import { reminderMomentAt } from "./settingsActions";
 
 const CLOCK = 59897;
 

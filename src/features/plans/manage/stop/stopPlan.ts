@@ -1,14 +1,14 @@
 import { create } from "@bufbuild/protobuf";
-import { Logger } from "../../../core/logging";
-import type { Container } from "../../../core/state";
-import { hyphenForm } from "../../../l10n/locale";
-import { appLocaleProvider } from "../../../l10n/state/appState";
-import { AddRatingRequestSchema } from "../../../models/gen/lumora/plans/plans_pb";
-import { togetherIdOf } from "../data/planDay";
-import { plansRepositoryProvider } from "../data/plansSync";
-import { ratePlan, unsubscribe } from "../data/subscriptionActions";
-import { type PlansNavigator, plansTabLocation } from "../lists/navigation";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
+import { Logger } from "../../../../core/logging";
+import type { Container } from "../../../../core/state";
+import { hyphenForm } from "../../../../l10n/locale";
+import { appLocaleProvider } from "../../../../l10n/state/appState";
+import { AddRatingRequestSchema } from "../../../../models/gen/lumora/plans/plans_pb";
+import { togetherIdOf } from "../../data/planDay";
+import { plansRepositoryProvider } from "../../data/plansSync";
+import { ratePlan, unsubscribe } from "../../data/subscriptionActions";
+import { type PlansNavigator, plansTabLocation } from "../../lists/navigation";
+import type { SubscriptionEntry } from "../../models/subscriptionEntry";
 
 const log = Logger.get("StopPlan");
 

@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { createPortal } from "react-dom";
-import { usePortalTokens } from "../../../design";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
+import { usePortalTokens } from "../../../../design";
+import type { SubscriptionEntry } from "../../models/subscriptionEntry";
 import { StopPlanPanel } from "./StopPlanPanel";
 
 /** The my-plans long press's dialog: the stop panel, centred, 300 high; a tap outside closes it. */

@@ -1,5 +1,5 @@
-import { cssColor, LUTheme, type PageController, tabTitleLook, usePage } from "../../../design";
-import styles from "./Manage.module.css";
+import { cssColor, LUTheme, type PageController, tabTitleLook, usePage } from "../../../../design";
+import styles from "../Manage.module.css";
 
 /** A tab's label: its colour follows the page position between the tabs. */
 export function PageTabLabel(props: {

@@ -1,9 +1,9 @@
 import { useMemo } from "react";
-import { LUText, useWindowWidth } from "../../../design";
-import { PlanProgressBar } from "../lists/progress/PlanProgressBar";
-import { usePlansTexts } from "../lists/texts";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
-import { planDates, planStatusOf } from "./planStatus";
+import { LUText, useWindowWidth } from "../../../../design";
+import { PlanProgressBar } from "../../lists/progress/PlanProgressBar";
+import { usePlansTexts } from "../../lists/texts";
+import type { SubscriptionEntry } from "../../models/subscriptionEntry";
+import { planDates, planStatusOf } from "../planStatus";
 import { counted } from "./settingsText";
 
 const dateText = (date: Date, tag: string) =>

@@ -1,4 +1,4 @@
-import { PlanInfoBody } from "../plan/info/PlanInfoBody";
+import { PlanInfoBody } from "../../plan/info/PlanInfoBody";
 import type { SubscriptionInfoViewProps } from "./infoSeam";
 
 export function InfoBody({ entry }: SubscriptionInfoViewProps) {

@@ -1,6 +1,6 @@
-import { type AsyncValue, family, Notifier, notifierProvider, type Ref } from "../../../core/state";
-import { planSubscriptionEntryProvider, subscriptionEntryProvider } from "../data/plansProviders";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
+import { type AsyncValue, family, Notifier, notifierProvider, type Ref } from "../../../../core/state";
+import { planSubscriptionEntryProvider, subscriptionEntryProvider } from "../../data/plansProviders";
+import type { SubscriptionEntry } from "../../models/subscriptionEntry";
 
 interface SubscriptionPageKey {
   readonly planId: number;

@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { AppDialog, LUButton } from "../../../design";
-import { usePlansTexts } from "../lists/texts";
-import styles from "./Manage.module.css";
+import { AppDialog, LUButton } from "../../../../design";
+import { usePlansTexts } from "../../lists/texts";
+import styles from "../Manage.module.css";
 
 const inRange = (text: string, max: number): number | undefined => {
   if (!/^\d{1,2}$/.test(text.trim())) return undefined;

@@ -1,11 +1,11 @@
-import { useWatch } from "../../../core/state";
-import { AppBackButton, AppPageScaffold, AppProgressIndicator, AppTopBar } from "../../../design";
-import { hyphenForm } from "../../../l10n/locale";
-import { appLocaleProvider } from "../../../l10n/state/appState";
-import { usePlansTexts } from "../lists/texts";
-import styles from "./Manage.module.css";
+import { useWatch } from "../../../../core/state";
+import { AppBackButton, AppPageScaffold, AppProgressIndicator, AppTopBar } from "../../../../design";
+import { hyphenForm } from "../../../../l10n/locale";
+import { appLocaleProvider } from "../../../../l10n/state/appState";
+import { usePlansTexts } from "../../lists/texts";
+import styles from "../Manage.module.css";
+import { subscriptionPageEntryProvider } from "../subscription/subscriptionPageEntry";
 import { PrivacyOptionsList } from "./PrivacyOptionsList";
-import { subscriptionPageEntryProvider } from "./subscriptionPageEntry";
 
 /** Who sees the plan activity of one subscription (or of the plan's own subscription). */
 export function PrivacySettingPage(props: { planId: number; subscriptionId: number | undefined }) {

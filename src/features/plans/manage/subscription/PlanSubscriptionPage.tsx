@@ -1,17 +1,17 @@
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
-import { useOwned, useRead, useWatch } from "../../../core/state";
-import { AppProgressIndicator, PageController, usePage, useWindowWidth } from "../../../design";
-import { hyphenForm } from "../../../l10n/locale";
-import { appLocaleProvider } from "../../../l10n/state/appState";
-import { PLAN_SETTINGS_TABS } from "../../../routing/tables/plans";
-import { systemChromeProvider } from "../../media";
-import { planImageTemplateProvider } from "../data/listProviders";
-import { CenteredControlsRow } from "../lists/controls/CenteredControlsRow";
-import { usePlansTexts } from "../lists/texts";
+import { useOwned, useRead, useWatch } from "../../../../core/state";
+import { AppProgressIndicator, PageController, usePage, useWindowWidth } from "../../../../design";
+import { hyphenForm } from "../../../../l10n/locale";
+import { appLocaleProvider } from "../../../../l10n/state/appState";
+import { PLAN_SETTINGS_TABS } from "../../../../routing/tables/plans";
+import { systemChromeProvider } from "../../../media";
+import { planImageTemplateProvider } from "../../data/listProviders";
+import { CenteredControlsRow } from "../../lists/controls/CenteredControlsRow";
+import { usePlansTexts } from "../../lists/texts";
+import styles from "../Manage.module.css";
+import { PlanSettingsTab } from "../settings/PlanSettingsTab";
 import { subscriptionInfoViewsProvider } from "./infoSeam";
-import styles from "./Manage.module.css";
 import { PageTabLabel } from "./PageTabLabel";
-import { PlanSettingsTab } from "./PlanSettingsTab";
 import { subscriptionPageEntryProvider } from "./subscriptionPageEntry";
 
 /** The subscription page's tabs, in their order. */

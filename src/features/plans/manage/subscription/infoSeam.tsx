@@ -1,7 +1,7 @@
 /** Where the subscription page takes the plan info page's header and body; a test may put its own. */
 import type { ComponentType } from "react";
-import { provider } from "../../../core/state";
-import type { SubscriptionEntry } from "../models/subscriptionEntry";
+import { provider } from "../../../../core/state";
+import type { SubscriptionEntry } from "../../models/subscriptionEntry";
 import { InfoBody } from "./InfoBody";
 import { InfoTopBar } from "./InfoTopBar";
 

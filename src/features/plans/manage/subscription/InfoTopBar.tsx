@@ -1,5 +1,5 @@
-import { useWindowWidth } from "../../../design";
-import { PlanInfoTopBar } from "../plan/info/PlanInfoTopBar";
+import { useWindowWidth } from "../../../../design";
+import { PlanInfoTopBar } from "../../plan/info/PlanInfoTopBar";
 import type { SubscriptionInfoViewProps } from "./infoSeam";
 
 export function InfoTopBar({
