@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { useEffect, useState } from "react";
 import { ProviderScope, useRead } from "../../../../core/state";
-import { LUButton, LUText } from "../../../../design";
+import { LUButton } from "../../../../design";
 import type { Plan } from "../../../../models/gen/lumora/plans/plans_pb";
 import {
   SubscriptionPrivacy,
@@ -25,7 +25,6 @@ import { PlanCoverImage } from "../images/PlanCoverImage";
 import { PlanListSkeleton } from "../images/PlanListSkeleton";
 import { TemplatedImage } from "../images/TemplatedImage";
 import { PlanStoriesReadMore } from "../PlanStoriesReadMore";
-import { PlanTitleText } from "../PlanTitleText";
 import { PublisherSection } from "../PublisherSection";
 import { FriendRatingRow } from "../people/FriendRatingRow";
 import { HostBadge } from "../people/HostBadge";
@@ -40,6 +39,7 @@ import { PlanProgressBar } from "../progress/PlanProgressBar";
 import { PlanStartStatusText } from "../progress/PlanStartStatusText";
 import { usePlansTexts } from "../texts";
 import { GallerySection } from "./GallerySection";
+import { ListItem } from "./ListItem";
 import { PlanPiecesGallery } from "./PlanPiecesGallery";
 import styles from "./PlansGallery.module.css";
 
@@ -99,20 +99,6 @@ const PARTICIPANTS: ParticipantView[] = NAMES.map((name, i) => ({
   name,
   avatarUrl: `https://images.lumora.test/users/${1000 + i}/128x128.jpg`,
 }));
-
-function ListItem({ plan, template }: { plan: PlanSummary; template: string | undefined }) {
-  return (
-    <div className={styles.item}>
-      <PlanCoverImage height={88} template={template} imageId={String(plan.id)} />
-      <div className={styles.itemText}>
-        <LUText variant="caption" color="secondary">
-          {plan.formattedLength}
-        </LUText>
-        <PlanTitleText name={plan.name} />
-      </div>
-    </div>
-  );
-}
 
 /** "/dev/gallery?planPieces" adds the pieces other screens place, whose pictures the image checks do not expect. */
 const wantsPlanPieces = () => new URLSearchParams(globalThis.location?.search ?? "").has("planPieces");

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { AppDialog, LUButton } from "../../../../design";
 import { usePlansTexts } from "../../lists/texts";
 import styles from "../Manage.module.css";
+import { TimeField } from "./TimeField";
 
 const inRange = (text: string, max: number): number | undefined => {
   if (!/^\d{1,2}$/.test(text.trim())) return undefined;
@@ -62,20 +63,5 @@ export function ReminderTimePicker(props: {
         <TimeField name="minute" value={minute} valid={m !== undefined} onChange={setMinute} />
       </div>
     </AppDialog>
-  );
-}
-
-function TimeField(props: { name: string; value: string; valid: boolean; onChange: (text: string) => void }) {
-  return (
-    <input
-      className={styles.timeField}
-      aria-label={props.name}
-      data-testid={`reminder-${props.name}`}
-      inputMode="numeric"
-      maxLength={2}
-      value={props.value}
-      aria-invalid={!props.valid}
-      onChange={(event) => props.onChange(event.target.value)}
-    />
   );
 }
