@@ -7,7 +7,7 @@
 import { decode } from "blurhash";
 import { createServicesApp, ORIGINAL_HOST_HEADER } from "../services/server";
 import { BlurHashLoader, BlurHashService } from "../src/design/images/blurHash";
-import { imageAddress } from "../src/features/plans/lists/templatedImage";
+import { imageAddress } from "../src/features/plans/lists/images/templatedImage";
 import type { ClientRequest, ClientResponse, HttpClient } from "../src/network/httpClient";
 import { atMost, check, ms, ratio, summary, time } from "./report";
 

@@ -64,17 +64,17 @@ export const kept = {
     "the split reader's audio button state, for the split reader's audio",
   "src/features/moments/data/momentFlags.ts":
     "the moment flags as user properties, for the user attributes to come",
-  "src/features/plans/discover/BecauseYouReadTitle.tsx":
+  "src/features/plans/discover/sections/BecauseYouReadTitle.tsx":
     'the "because you read" title of the discover sections to come',
-  "src/features/plans/discover/DiscoverPlanCard.tsx":
+  "src/features/plans/discover/cards/DiscoverPlanCard.tsx":
     "a plan card of the discover and Today sections to come",
-  "src/features/plans/discover/ReferencePlansList.tsx":
+  "src/features/plans/discover/rows/ReferencePlansList.tsx":
     "the plans about a reference, for the reader's related plans to come",
   "src/features/plans/screenPieces.ts":
     "the saved-plans marks of plans lists, for the lists that will show them",
-  "src/features/plans/tab/MyPlansEmptyCard.tsx":
+  "src/features/plans/tab/items/MyPlansEmptyCard.tsx":
     "the plan strip's empty card, for the Today feed's plan strip",
-  "src/features/plans/tab/PlanPostCard.tsx": "a church post of a plan, for the church pages to come",
+  "src/features/plans/tab/items/PlanPostCard.tsx": "a church post of a plan, for the church pages to come",
   "src/features/plans_together/data/invitationAnswers.ts":
     "accepting and declining a plan invitation, for the invitations screen",
   "src/features/prayer/guidedPrayer.ts":

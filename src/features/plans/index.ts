@@ -92,9 +92,9 @@ export {
   markSegmentDoneAndSkip,
   toggleSegmentDestination,
 } from "./plan/dayProgress";
+export { startReadingPlanConversion } from "./plan/info/savedForLater";
 export type { PlanNavigator } from "./plan/navigation";
 export { planStartFlowProvider } from "./plan/planStart";
-export { startReadingPlanConversion } from "./plan/savedForLater";
 export { dayCompleteSetting } from "./plan/settings";
 // The plan reader's state, for the pieces other features put beside it.
 export { planReaderProvider } from "./reader/providers";

@@ -1,40 +1,43 @@
 // The plans feature's views, apart from index.ts so that the background process loads no style sheets.
-export { SeeAllCollectionScreen } from "./discover/SeeAllCollectionScreen";
-export { SeeAllRecommendedScreen } from "./discover/SeeAllRecommendedScreen";
+export { SeeAllCollectionScreen } from "./discover/seeAll/SeeAllCollectionScreen";
+export { SeeAllRecommendedScreen } from "./discover/seeAll/SeeAllRecommendedScreen";
+export { PlanCoverImage } from "./lists/images/PlanCoverImage";
+export { TemplatedImage } from "./lists/images/TemplatedImage";
 export {
   openPlanDay,
   useOptionalNavigator,
 } from "./lists/navigation";
-export { ParticipantsAvatars } from "./lists/ParticipantsAvatars";
-export { PlanCoverImage } from "./lists/PlanCoverImage";
-export { PlanProgressBar } from "./lists/PlanProgressBar";
-export { PlanStartStatusText } from "./lists/PlanStartStatusText";
 export { PlanTitleText } from "./lists/PlanTitleText";
 export { planInteraction, tapInteraction } from "./lists/PlanTracked";
-export { TemplatedImage } from "./lists/TemplatedImage";
-export { TogetherHostActions } from "./lists/TogetherHostActions";
+export { ParticipantsAvatars } from "./lists/people/ParticipantsAvatars";
+export { TogetherHostActions } from "./lists/people/TogetherHostActions";
+export { PlanProgressBar } from "./lists/progress/PlanProgressBar";
+export { PlanStartStatusText } from "./lists/progress/PlanStartStatusText";
 export { usePlansTexts } from "./lists/texts";
-export { PlanSubscriptionPage } from "./manage/PlanSubscriptionPage";
-export { PrivacySettingPage } from "./manage/PrivacySettingPage";
+export { PrivacySettingPage } from "./manage/settings/PrivacySettingPage";
+export { PlanSubscriptionPage } from "./manage/subscription/PlanSubscriptionPage";
+export { PlanDayPage } from "./plan/day/PlanDayPage";
+export type { PlanDayItemProps, PlanDayTogetherPieces } from "./plan/day/PlanDayStrip";
+export { PlanFriendsPage } from "./plan/friends/PlanFriendsPage";
+export { PlanInfoPage } from "./plan/info/PlanInfoPage";
 // The plan info page, the plan day page and the screens around it.
-export { DayCompletePage } from "./plan/DayCompletePage";
-export { MissedDaysPage } from "./plan/MissedDaysPage";
-export { PlanDayPage } from "./plan/PlanDayPage";
-export type { PlanDayItemProps, PlanDayTogetherPieces } from "./plan/PlanDayStrip";
-export { PlanFriendsPage } from "./plan/PlanFriendsPage";
-export { PlanInfoPage } from "./plan/PlanInfoPage";
-export { type SegmentReaderPieces, SegmentReaderScreen } from "./reader/SegmentReaderScreen";
+export { DayCompletePage } from "./plan/progress/DayCompletePage";
+export { MissedDaysPage } from "./plan/progress/MissedDaysPage";
+export type { SegmentReaderPieces } from "./reader/SegmentReaderBody";
+export { SegmentReaderScreen } from "./reader/SegmentReaderScreen";
 export { type TalkItOverViews, talkItOverViewsProvider } from "./reader/talk/talkItOverViews";
 export { InviteFriendsPage } from "./start/InviteFriendsPage";
 export { PlanStartDateRouteScreen } from "./start/PlanStartDateRouteScreen";
 export { StartPlanSheetHost } from "./start/StartPlanSheetHost";
 // A plan day's devotional in the stories: the full page and the story module's card.
 export { PlanDevotionalPage } from "./stories/PlanDevotionalPage";
-export { entryProgress } from "./tab/CurrentPlanItem";
-export { InvitationActionsRow } from "./tab/InvitationActionsRow";
-export { InvitationCard } from "./tab/InvitationCard";
+export { entryProgress } from "./tab/items/CurrentPlanItem";
+export { InvitationActionsRow } from "./tab/items/InvitationActionsRow";
+export { InvitationCard } from "./tab/items/InvitationCard";
 export { PlansReady } from "./tab/PlansReady";
-export { FindPlansScreen, MyPlansScreen, SavedPlansScreen } from "./tab/PlansRouteScreens";
 export { PlansTabScreen } from "./tab/PlansTabScreen";
-export { RelatedPlansScreen } from "./tab/RelatedPlansScreen";
+export { FindPlansScreen } from "./tab/routes/FindPlansScreen";
+export { MyPlansScreen } from "./tab/routes/MyPlansScreen";
+export { RelatedPlansScreen } from "./tab/routes/RelatedPlansScreen";
+export { SavedPlansScreen } from "./tab/routes/SavedPlansScreen";
 export { type PlansTogetherViews, plansTogetherViewsProvider } from "./tab/togetherViews";

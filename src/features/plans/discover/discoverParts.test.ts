@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { widestImageUrl } from "../tab/PlanPostCard";
-import { standardGridCells } from "./CollectionSections";
-import { GRADIENT_COLORS, gradientColorAt } from "./GradientCollectionTile";
+import { widestImageUrl } from "../tab/items/PlanPostCard";
+import { GRADIENT_COLORS, gradientColorAt } from "./cards/GradientCollectionTile";
+import { standardGridCells } from "./sections/PlansGridSection";
 
 describe("discover parts", () => {
   it("gives sixteen tile colours, the second and ninth the same blue, then starts again", () => {

@@ -14,17 +14,17 @@ import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
 import { type ParticipantView, participantsProvider } from "../together/participants";
-import { DoneCheck } from "./DoneCheck";
-import { FriendRatingRow } from "./FriendRatingRow";
-import { ParticipantRow } from "./ParticipantRow";
-import { ParticipantsAvatars } from "./ParticipantsAvatars";
-import { changeDateScreenProps, startDateScreenProps } from "./PlanDateScreen";
-import { PlanProgressBar } from "./PlanProgressBar";
-import { PlanRatingStars } from "./PlanRatingStars";
-import { PlanStartStatusText } from "./PlanStartStatusText";
-import { PrivacyOptionRow } from "./PrivacyOptionRow";
+import { PrivacyOptionRow } from "./controls/PrivacyOptionRow";
 import { PublisherSection } from "./PublisherSection";
-import { TogetherHostActions } from "./TogetherHostActions";
+import { FriendRatingRow } from "./people/FriendRatingRow";
+import { ParticipantRow } from "./people/ParticipantRow";
+import { ParticipantsAvatars } from "./people/ParticipantsAvatars";
+import { PlanRatingStars } from "./people/PlanRatingStars";
+import { TogetherHostActions } from "./people/TogetherHostActions";
+import { DoneCheck } from "./progress/DoneCheck";
+import { changeDateScreenProps, startDateScreenProps } from "./progress/PlanDateScreen";
+import { PlanProgressBar } from "./progress/PlanProgressBar";
+import { PlanStartStatusText } from "./progress/PlanStartStatusText";
 
 // Noon, so that a day either way stays on its calendar day in any time zone of the test run.
 const NOW = new Date(2025, 4, 14, 12, 0, 0);

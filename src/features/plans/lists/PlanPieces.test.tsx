@@ -21,14 +21,14 @@ import {
 import { savedPlanIdsProvider } from "../data/plansProviders";
 import { plansRepositoryProvider } from "../data/plansSync";
 import { plansTestServices } from "../data/testing";
-import { FeaturedPlansSection } from "../discover/FeaturedPlansSection";
-import { FIRST_PAGE_PLACEHOLDERS, PagedPlansList } from "../discover/PagedPlansList";
-import { RectangularPlanItem } from "../discover/RectangularPlanItem";
+import { RectangularPlanItem } from "../discover/cards/RectangularPlanItem";
+import { FIRST_PAGE_PLACEHOLDERS, PagedPlansList } from "../discover/rows/PagedPlansList";
+import { FeaturedPlansSection } from "../discover/sections/FeaturedPlansSection";
 import type { CollectionPager } from "../discover/useCollectionPager";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
 import { type PlanStartService, planStartServiceProvider } from "../start/startState";
 import { MyPlansHeader } from "../tab/MyPlansHeader";
-import { SaveForLaterButton } from "./SaveForLaterButton";
+import { SaveForLaterButton } from "./controls/SaveForLaterButton";
 
 const pushed: string[] = [];
 afterEach(() => {

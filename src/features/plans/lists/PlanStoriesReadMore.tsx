@@ -1,10 +1,10 @@
 import { LUButton, LUText } from "../../../design";
 import type { PlanSummary } from "../models/planSummary";
-import { PlanCoverImage } from "./PlanCoverImage";
+import { SaveForLaterButton } from "./controls/SaveForLaterButton";
+import { PlanCoverImage } from "./images/PlanCoverImage";
 import styles from "./PlanParts.module.css";
 import { PlanTitleText } from "./PlanTitleText";
 import { PlanTracked } from "./PlanTracked";
-import { SaveForLaterButton } from "./SaveForLaterButton";
 import { usePlansTexts } from "./texts";
 
 /** The last panel of a plan's story day: its title and text, the way into the plan and saving it for later. */

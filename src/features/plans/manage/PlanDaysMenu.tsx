@@ -1,9 +1,9 @@
 import { useMemo, useState } from "react";
 import { useScope } from "../../../core/state";
 import { AppMenu } from "../../../design";
-import { FallingBehindDialog } from "../lists/FallingBehindDialog";
-import { MenuTriggerButton } from "../lists/MenuTriggerButton";
+import { MenuTriggerButton } from "../lists/controls/MenuTriggerButton";
 import { useOptionalNavigator } from "../lists/navigation";
+import { FallingBehindDialog } from "../lists/progress/FallingBehindDialog";
 import { usePlansTexts } from "../lists/texts";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { confirmCatchUp } from "./catchUp";

@@ -5,7 +5,7 @@ import { plansRepositoryProvider } from "../data/plansSync";
 import { planInteraction } from "../lists/PlanTracked";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { catchUpSubscription } from "./settingsActions";
-import { planIdOf } from "./stopPlan";
+import { planIdOf } from "./stop/stopPlan";
 
 const log = Logger.get("CatchUp");
 

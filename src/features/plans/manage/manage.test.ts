@@ -17,10 +17,9 @@ import { plansRepositoryProvider } from "../data/plansSync";
 import { bitSetText } from "../models/bitSets";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
 import { buildSubscriptionDays } from "../models/subscriptions";
-import { languageToApply } from "./PlanSettingsTab";
-import { planSettingsTabOf } from "./PlanSubscriptionPage";
 import { planDaysMenuEntries } from "./planDaysMenu";
 import { planStatusOf } from "./planStatus";
+import { languageToApply } from "./settings/PlanSettingsTab";
 import {
   buildSubscriptionPayload,
   catchUpStart,
@@ -28,7 +27,8 @@ import {
   reminderMomentAt,
   setSubscriptionPrivacy,
 } from "./settingsActions";
-import { stopWithRating } from "./stopPlan";
+import { stopWithRating } from "./stop/stopPlan";
+import { planSettingsTabOf } from "./subscription/PlanSubscriptionPage";
 
 const rated = vi.hoisted(() => [] as unknown[]);
 vi.mock("../data/subscriptionActions", async (original) => ({

@@ -8,7 +8,7 @@ import { openPlanInfo, type PlanNavigation, type PlansNavigator } from "../lists
 import { planInteraction } from "../lists/PlanTracked";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { subscriptionIdOf } from "../models/subscriptions";
-import { planIdOf, stopFromPage } from "./stopPlan";
+import { planIdOf, stopFromPage } from "./stop/stopPlan";
 
 const log = Logger.get("PlanDaysMenu");
 

@@ -20,12 +20,13 @@ import {
 import { plansRepositoryProvider } from "../data/plansSync";
 import { planStatsProvider, relatedPlansProvider } from "../info";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
-import { DayCompletePage, RATING_DELAY_MS } from "./DayCompletePage";
-import { PlanDayStrip } from "./PlanDayStrip";
-import { PlanInfoBody } from "./PlanInfoBody";
-import { PlanInfoHeader } from "./PlanInfoHeader";
-import { planImageTemplateProvider } from "./planDayData";
+import { PlanDayStrip } from "./day/PlanDayStrip";
+import { planImageTemplateProvider } from "./day/planDayData";
+import { PlanInfoBody } from "./info/PlanInfoBody";
+import { PlanInfoHeader } from "./info/PlanInfoHeader";
 import { planStartFlowProvider } from "./planStart";
+import { RATING_DELAY_MS } from "./progress/DayCompleteContent";
+import { DayCompletePage } from "./progress/DayCompletePage";
 
 const DAY_MS = 86_400_000;
 

@@ -8,6 +8,7 @@ import { withDayCompletion } from "../models/bitSets";
 import { PlanDayCompleteDestination, PlanShareIntent } from "../models/enumerations";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
 import { followDayComplete, missedDaysOf, onTrackText, planProgressFraction } from "./dayProgress";
+import { completionsThreshold, friendAvatars, friendsPageRows } from "./friends/stats";
 import {
   goToFindPlans,
   goToPlansTab,
@@ -19,7 +20,6 @@ import {
 } from "./navigation";
 import { DAY_COMPLETE_SETTING_KEY, PlanSettings } from "./settings";
 import { buildPlanShareText } from "./shareText";
-import { completionsThreshold, friendAvatars, friendsPageRows } from "./stats";
 
 const DAY_MS = 86_400_000;
 

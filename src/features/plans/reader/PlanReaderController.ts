@@ -15,8 +15,8 @@ import { plansRepositoryProvider } from "../data/plansSync";
 import type { SegmentRow } from "../data/segmentRows";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import { subscriptionIdOf } from "../models/subscriptions";
+import { planDaySegmentRowsProvider } from "../plan/day/planDayData";
 import { markSegmentDoneAndSkip, type SegmentReference } from "../plan/dayProgress";
-import { planDaySegmentRowsProvider } from "../plan/planDayData";
 import {
   copyPlanReaderState,
   initialPlanReaderState,

@@ -1,16 +1,12 @@
 /** The day's pages side by side; the shown page follows the reader's index, never a drag of its own. */
 import { useRef, useState } from "react";
-import { ProviderScope, useListen, useRead, useWatch } from "../../../core/state";
+import { useListen, useRead, useWatch } from "../../../core/state";
 import { SegmentKind } from "../../../models/gen/plan_day_pb";
-import { currentVersionIdProvider, readerControllerProvider, VerseSelection } from "../../reader";
-import { ReaderView } from "../../reader/screens";
 import type { SegmentRow } from "../data/segmentRows";
-import { DevotionalView } from "./DevotionalView";
 import { planReaderProvider } from "./providers";
 import type { PlanReaderKey, PlanReaderState } from "./readerState";
+import { SegmentPage } from "./SegmentPage";
 import styles from "./SegmentReader.module.css";
-import { segmentReaderControllerProvider, segmentVersionProvider } from "./segmentReaders";
-import { TalkItOverView } from "./talk/TalkItOverView";
 
 /**
  * The pager's own rows: taken whole while it has none, afterwards only when the rows come back in
@@ -31,61 +27,6 @@ export function segmentPageKey(index: number, row: SegmentRow): string {
   if (row.kind === SegmentKind.REFERENCE)
     return `plan-reader-provider-${index}-${row.reference?.version ?? ""}-${row.reference?.usfm ?? ""}`;
   return `plan-reader-page-${index}`;
-}
-
-function ReferencePage({ planId, row, index }: { planId: number; row: SegmentRow; index: number }) {
-  const reference = row.reference;
-  const [selection] = useState(() => new VerseSelection());
-  if (!reference) return null;
-  const controller = segmentReaderControllerProvider(planId, row);
-  return (
-    <ProviderScope
-      overrides={[
-        currentVersionIdProvider.overrideWith((ref) => ({
-          subscribe(observer) {
-            observer.next(ref.read(segmentVersionProvider(reference)));
-            return () => {};
-          },
-        })),
-        readerControllerProvider.overrideWith((ref) => ref.watch(controller)),
-      ]}
-    >
-      <div
-        className={styles.referencePage}
-        key={`plan-reader-${index}-${reference.version}-${reference.usfm}`}
-        data-testid="plan-reader-reference"
-        data-usfm={reference.usfm}
-      >
-        <ReaderView selection={selection} />
-        <div style={{ height: 64 }} />
-      </div>
-    </ProviderScope>
-  );
-}
-
-function SegmentPage({
-  readerKey,
-  row,
-  index,
-}: {
-  readerKey: PlanReaderKey;
-  row: SegmentRow;
-  index: number;
-}) {
-  switch (row.kind) {
-    case SegmentKind.DEVOTIONAL:
-      return <DevotionalView row={row} />;
-    case SegmentKind.REFERENCE:
-      return <ReferencePage planId={readerKey.planId} row={row} index={index} />;
-    case SegmentKind.TALK_IT_OVER:
-      return (
-        <div className={styles.talkPage}>
-          <TalkItOverView readerKey={readerKey} />
-        </div>
-      );
-    default:
-      return <div />;
-  }
 }
 
 export function SegmentPager({ readerKey }: { readerKey: PlanReaderKey }) {

@@ -10,13 +10,13 @@ import type { DayCompleteDestination } from "../data/plansProviders";
 import type { SegmentRow } from "../data/segmentRows";
 import { PlanDayCompleteDestination } from "../models/enumerations";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
+import { firstOpenSegment } from "../plan/day/PlanDayPage";
 import type { PlanNavigator } from "../plan/navigation";
-import { firstOpenSegment } from "../plan/PlanDayPage";
 import { frameAdaptations, linkTarget, packagedFaces } from "./DevotionalView";
 import { devotionalDocument } from "./devotionalDocument";
 import type { PlanReaderState } from "./readerState";
 import { pagerRows, segmentPageKey } from "./SegmentPager";
-import { followFinishRequest, isAudioAvailable } from "./SegmentReaderScreen";
+import { followFinishRequest, isAudioAvailable } from "./segmentReaderFlow";
 
 function entryOf(subscriptionId: number | undefined, hasDevotionalAudio = false) {
   const record = buildSubscriptionRecord({

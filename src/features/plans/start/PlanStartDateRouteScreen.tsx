@@ -1,4 +1,4 @@
-import { PlanDateScreen } from "../lists/PlanDateScreen";
+import { PlanDateScreen } from "../lists/progress/PlanDateScreen";
 import { StartDateBody } from "./StartDateBody";
 
 /** "/plans/:planId/startdate" and "/plans/changedate": the frame with the start-date chooser. */

@@ -11,8 +11,8 @@ import {
 import { useScreenWidth } from "../../../design/layout/measure";
 import { inviteFriendsLocation } from "../../../routing/locations";
 import { planImageTemplateProvider } from "../data/listProviders";
+import { PlanCoverImage } from "../lists/images/PlanCoverImage";
 import { useOptionalNavigator } from "../lists/navigation";
-import { PlanCoverImage } from "../lists/PlanCoverImage";
 import { planInteraction } from "../lists/PlanTracked";
 import { usePlansTexts } from "../lists/texts";
 import styles from "./Start.module.css";

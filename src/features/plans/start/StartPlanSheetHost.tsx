@@ -1,10 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 import { Logger } from "../../../core/logging";
-import { useWatch } from "../../../core/state";
-import { AppSheet } from "../../../design";
-import { planEntryProvider } from "../data/plansProviders";
-import { usePlansTexts } from "../lists/texts";
-import { HowToReadSheet } from "./HowToReadSheet";
+import { SheetFrame, type Shown } from "./SheetFrame";
 
 const log = Logger.get("StartPlanController");
 
@@ -12,31 +8,6 @@ const log = Logger.get("StartPlanController");
 type OpenStartPlanSheet = (planId: number) => Promise<number | undefined>;
 
 const SheetContext = createContext<OpenStartPlanSheet | undefined>(undefined);
-
-interface Shown {
-  readonly planId: number;
-  readonly resolve: (subscriptionId: number | undefined) => void;
-}
-
-function SheetFrame({ shown, close }: { shown: Shown | undefined; close: (id?: number) => void }) {
-  const t = usePlansTexts();
-  return (
-    <AppSheet
-      open={shown !== undefined}
-      onOpenChange={(open) => {
-        if (!open) close(undefined);
-      }}
-      title={shown ? <SheetTitle planId={shown.planId} fallback={t("howToReadThisPlan")} /> : ""}
-    >
-      {shown ? <HowToReadSheet key={shown.planId} planId={shown.planId} close={close} /> : null}
-    </AppSheet>
-  );
-}
-
-function SheetTitle({ planId, fallback }: { planId: number; fallback: string }) {
-  const entry = useWatch(planEntryProvider(planId));
-  return <>{(entry.status === "data" && entry.value?.planSummary?.name) || fallback}</>;
-}
 
 /** Holds the start sheet for the screens beneath it. */
 export function StartPlanSheetHost({ children }: { children: ReactNode }) {

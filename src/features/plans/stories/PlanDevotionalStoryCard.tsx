@@ -2,8 +2,8 @@ import { useWatch } from "../../../core/state";
 import { AppProgressIndicator } from "../../../design";
 import { useScreenWidth } from "../../../design/layout/measure";
 import { type PlanKey, planImageTemplateProvider, planSummaryProvider } from "../data/listProviders";
+import { TemplatedImage } from "../lists/images/TemplatedImage";
 import { PlanStoriesReadMore } from "../lists/PlanStoriesReadMore";
-import { TemplatedImage } from "../lists/TemplatedImage";
 import { devotionalTextProvider } from "./devotional";
 import styles from "./Stories.module.css";
 

@@ -3,7 +3,7 @@ import { AppMenu, LUText } from "../../../design";
 import { AnalyticsContentType } from "../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
 import { pushNotificationSettingsLocation } from "../../../routing/locations";
 import { signedInUserProvider } from "../data/listProviders";
-import { MenuTriggerButton } from "../lists/MenuTriggerButton";
+import { MenuTriggerButton } from "../lists/controls/MenuTriggerButton";
 import { openFindPlans, useOptionalNavigator } from "../lists/navigation";
 import styles from "../lists/PlanPieces.module.css";
 import { tapInteraction } from "../lists/PlanTracked";

@@ -2,8 +2,8 @@ import { useWatch } from "../../../core/state";
 import { currentSubscriptionsProvider } from "../data/listProviders";
 import styles from "../lists/PlanPieces.module.css";
 import { subscriptionIdOf } from "../models/subscriptions";
-import { AddPlanTile } from "./AddPlanTile";
-import { PlanTile } from "./PlanTile";
+import { AddPlanTile } from "./items/AddPlanTile";
+import { PlanTile } from "./items/PlanTile";
 
 /** The plans the user reads, side by side, then the tile that finds more; nothing without any. */
 export function MyPlansStrip() {

@@ -1,36 +1,6 @@
-import { useRead, useWatch } from "../../../core/state";
-import { LUButton } from "../../../design";
-import { signedInUserProvider } from "../data/listProviders";
-import { usePlansTexts } from "../lists/texts";
 import { PlansPage } from "../models/enumerations";
+import { PlansPageChip } from "./PlansPageChip";
 import styles from "./Tab.module.css";
-import { plansPageIndexProvider } from "./tabState";
-
-const LABELS = { my: "myPlans", find: "findPlans", saved: "saved", completed: "completed" } as const;
-
-/** The chip of one page; saved and completed need a signed-in user. */
-function PlansPageChip({ page }: { page: (typeof PlansPage.values)[number] }) {
-  const t = usePlansTexts();
-  const selected = useWatch(plansPageIndexProvider);
-  const pages = useRead(plansPageIndexProvider.notifier);
-  const user = useWatch(signedInUserProvider);
-  const enabled = page.index <= PlansPage.find.index || user !== undefined;
-  const current = page.index === selected;
-  return (
-    <div data-testid={`plans-chip-${page.name}`} data-variant={current ? "contrast" : "normal"}>
-      <LUButton
-        type="filled"
-        color={current ? "contrast" : "normal"}
-        size="small"
-        iconOnly={false}
-        fullWidth={false}
-        {...(enabled ? { onPressed: () => pages.select(page.index) } : {})}
-      >
-        {t(LABELS[page.name])}
-      </LUButton>
-    </div>
-  );
-}
 
 /** One chip per page. */
 export function PlansPageChips() {

@@ -23,18 +23,18 @@ import { currentSubscriptionsProvider, signedInUserProvider } from "../data/list
 import { type PlansDiscoverState, plansDiscoverProvider } from "../data/plansDiscover";
 import { savedPlanIdsProvider } from "../data/plansProviders";
 import { plansRepositoryProvider } from "../data/plansSync";
-import { DiscoverSectionHeader } from "../discover/DiscoverSectionHeader";
-import { plansLanguageNameProvider } from "../discover/languageState";
+import { plansLanguageNameProvider } from "../discover/language/languageState";
+import { DiscoverSectionHeader } from "../discover/sections/DiscoverSectionHeader";
 import { plansLanguageProvider } from "../info";
 import { SeeAllKind } from "../models/enumerations";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
 import { type PlanStartService, planStartServiceProvider } from "../start/startState";
 import { participantsProvider } from "../together/participants";
-import { CurrentPlanItem } from "./CurrentPlanItem";
-import { FindPlansPage } from "./FindPlansPage";
-import { InvitationCard } from "./InvitationCard";
-import { MyPlansPage } from "./MyPlansPage";
+import { CurrentPlanItem } from "./items/CurrentPlanItem";
+import { InvitationCard } from "./items/InvitationCard";
 import { PlansTabScreen } from "./PlansTabScreen";
+import { FindPlansPage } from "./pages/FindPlansPage";
+import { MyPlansPage } from "./pages/MyPlansPage";
 import { initialPlansPageProvider } from "./tabState";
 import { plansTogetherViewsProvider } from "./togetherViews";
 

@@ -2,11 +2,11 @@ import { type ReactNode, useState } from "react";
 import { useWatch } from "../../../core/state";
 import { PlansPage } from "../models/enumerations";
 import { StartPlanSheetHost } from "../start/StartPlanSheetHost";
-import { CompletedPlansPage } from "./CompletedPlansPage";
-import { FindPlansPage } from "./FindPlansPage";
-import { MyPlansPage } from "./MyPlansPage";
 import { PlansPageChips } from "./PlansPageChips";
-import { SavedPlansPage } from "./SavedPlansPage";
+import { CompletedPlansPage } from "./pages/CompletedPlansPage";
+import { FindPlansPage } from "./pages/FindPlansPage";
+import { MyPlansPage } from "./pages/MyPlansPage";
+import { SavedPlansPage } from "./pages/SavedPlansPage";
 import styles from "./Tab.module.css";
 import { plansPageIndexProvider } from "./tabState";
 

@@ -1,8 +1,8 @@
 import type { ComponentType } from "react";
 import { provider } from "../../../core/state";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
-import { CurrentPlanItem } from "./CurrentPlanItem";
-import { InvitationCard } from "./InvitationCard";
+import { CurrentPlanItem } from "./items/CurrentPlanItem";
+import { InvitationCard } from "./items/InvitationCard";
 
 /** The my-plans page's views that the plans-with-friends feature draws. */
 export interface PlansTogetherViews {

@@ -13,8 +13,9 @@ import { daySegmentRows, type SegmentRow } from "../../data/segmentRows";
 import type { SubscriptionEntry } from "../../models/subscriptionEntry";
 import { planReaderProvider } from "../providers";
 import type { PlanReaderKey } from "../readerState";
-import { PlanAudioButton, PlanDayAudioButton } from "./buttons";
 import styles from "./PlanAudio.module.css";
+import { PlanAudioButton } from "./PlanAudioButton";
+import { PlanDayAudioButton } from "./PlanDayAudioButton";
 
 const log = Logger.get("PlanAudioGallery");
 

@@ -3,8 +3,11 @@ import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { useScope } from "../../../../core/state";
 import { renderDesign } from "../../../../design/testing";
-import { PlanAudioButton, PlanDayAudioButton } from "./buttons";
-import { type PlanAudioSheetPage, PlanDayAudioSheet, PlanDayAudioSheetModal } from "./PlanDayAudioSheet";
+import type { PlanAudioSheetPage } from "./audioSheet";
+import { PlanAudioButton } from "./PlanAudioButton";
+import { PlanDayAudioButton } from "./PlanDayAudioButton";
+import { PlanDayAudioSheet } from "./PlanDayAudioSheet";
+import { PlanDayAudioSheetModal } from "./PlanDayAudioSheetModal";
 import { planAudioKit, settle } from "./testing";
 
 type Kit = ReturnType<typeof planAudioKit>;

@@ -4,42 +4,22 @@ import { ProviderScope, useRead, useWatch } from "../../../../core/state";
 import { LUText } from "../../../../design";
 import { isTogetherEntry, togetherIdOf } from "../../data/planDay";
 import { planDayControllerProvider, subscriptionEntryProvider } from "../../data/plansProviders";
-import { MAX_PARTICIPANT_AVATARS, ParticipantsAvatars } from "../../lists/ParticipantsAvatars";
 import { usePlansTexts } from "../../lists/texts";
-import { usePlanDayState } from "../../plan/planDayHooks";
+import { usePlanDayState } from "../../plan/day/planDayHooks";
 import {
   currentCommentComposerProvider,
   currentSubscriptionIdProvider,
   currentTogetherIdProvider,
   DayCommentComposer,
 } from "../../together/comments";
-import { acceptedParticipantsProvider } from "../../together/participants";
 import type { PlanReaderKey } from "../readerState";
+import { GroupFaces } from "./GroupFaces";
 import styles from "./TalkItOver.module.css";
 import { TalkItOverCommentList } from "./TalkItOverCommentList";
 import { talkItOverViewsProvider } from "./talkItOverViews";
 
 interface TalkItOverViewProps {
   readonly readerKey: PlanReaderKey;
-}
-
-// The compact stack keeps 60 px beside its faces for the count of the others; each face takes 16.
-const STACK_ROOM = 60;
-const FACE_STEP = 16;
-const FACE = 24;
-
-/** The accepted participants' faces, centred on what shows. */
-function GroupFaces({ togetherId }: { togetherId: number }) {
-  const accepted = useWatch(acceptedParticipantsProvider(togetherId));
-  const count = accepted.status === "data" ? accepted.value.length : 0;
-  const shown = Math.min(count, MAX_PARTICIPANT_AVATARS);
-  const width = STACK_ROOM + FACE_STEP * shown;
-  const unused = count > shown ? 0 : STACK_ROOM - (FACE - FACE_STEP);
-  return (
-    <div style={{ marginRight: -unused }}>
-      <ParticipantsAvatars togetherId={togetherId} width={width} />
-    </div>
-  );
 }
 
 export function TalkItOverView({ readerKey }: TalkItOverViewProps) {

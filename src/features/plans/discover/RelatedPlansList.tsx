@@ -1,6 +1,0 @@
-import { RecommendedPlansList } from "./SeeAllRecommendedScreen";
-
-/** The plans recommended beside a plan, each with its Start button; empty while loading or failed. */
-export function RelatedPlansList({ planId }: { planId: number }) {
-  return <RecommendedPlansList planId={planId} imageSize={88} />;
-}

@@ -1,0 +1,64 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useRef } from "react";
+import { rectOrExpected } from "../../../../design";
+import { useScreenWidth } from "../../../../design/layout/measure";
+import styles from "../Discover.module.css";
+
+/**
+ * A horizontal list of `count` cells (or columns of `rows` cells) built as they scroll into view, so a
+ * paged list's loading cell asks for the next page only once it is reached.
+ */
+export function HorizontalStrip({
+  count,
+  cellWidth,
+  height,
+  rows = 1,
+  gap = 16,
+  renderCell,
+  testId,
+}: {
+  count: number;
+  cellWidth: number;
+  height: number;
+  rows?: number;
+  gap?: number;
+  renderCell: (index: number) => ReactNode;
+  testId?: string;
+}) {
+  const strip = useRef<HTMLDivElement>(null);
+  const screenWidth = useScreenWidth();
+  const columns = Math.ceil(count / rows);
+  const virtualizer = useVirtualizer({
+    horizontal: true,
+    count: columns,
+    getScrollElement: () => strip.current,
+    estimateSize: () => cellWidth + gap,
+    paddingStart: 24,
+    paddingEnd: 24 - gap,
+    initialRect: { width: screenWidth || 400, height },
+    observeElementRect: rectOrExpected({ width: screenWidth || 400, height }),
+    overscan: 1,
+  });
+  return (
+    <div ref={strip} className={styles.strip} style={{ height }} data-testid={testId} data-count={count}>
+      <div style={{ position: "relative", width: virtualizer.getTotalSize(), height }}>
+        {virtualizer.getVirtualItems().map((column) => (
+          <div
+            key={column.key}
+            className={styles.stripColumn}
+            style={{ left: column.start, width: cellWidth, height }}
+          >
+            {Array.from({ length: rows }, (_, row) => {
+              const index = column.index * rows + row;
+              return index < count ? (
+                <div key={index} className={styles.stripCell} style={{ height: height / rows }}>
+                  {renderCell(index)}
+                </div>
+              ) : null;
+            })}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

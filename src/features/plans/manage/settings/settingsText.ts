@@ -1,0 +1,1 @@
+export const counted = (value: number, tag: string) => new Intl.NumberFormat(tag || undefined).format(value);

@@ -1,0 +1,35 @@
+import { useEffect } from "react";
+import { createPortal } from "react-dom";
+import { usePortalTokens } from "../../../../design";
+import type { SubscriptionEntry } from "../../models/subscriptionEntry";
+import { StopPlanPanel } from "./StopPlanPanel";
+
+/** The my-plans long press's dialog: the stop panel, centred, 300 high; a tap outside closes it. */
+export function StopPlanDialog({ entry, onClose }: { entry: SubscriptionEntry; onClose: () => void }) {
+  const tokens = usePortalTokens();
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") onClose();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [onClose]);
+  // Above the shell's other tabs, whose layers would otherwise cover it.
+  return createPortal(
+    <div
+      style={{ ...tokens, position: "fixed", inset: 0, display: "flex", alignItems: "center", zIndex: 50 }}
+    >
+      <button
+        type="button"
+        aria-label="close"
+        tabIndex={-1}
+        onClick={onClose}
+        style={{ position: "absolute", inset: 0, border: 0, background: "rgba(0,0,0,0.54)" }}
+      />
+      <div role="dialog" aria-modal="true" style={{ position: "relative", width: "100%", padding: "0 16px" }}>
+        <StopPlanPanel entry={entry} onClose={onClose} />
+      </div>
+    </div>,
+    document.body,
+  );
+}

@@ -1,0 +1,120 @@
+import { useEffect, useRef } from "react";
+import { Logger } from "../../../../core/logging";
+import { useRead, useWatch } from "../../../../core/state";
+import { LUText } from "../../../../design";
+import { authenticateLocation, planGuestLimitLocation } from "../../../../routing/locations";
+import { plansRepositoryProvider } from "../../data/plansSync";
+import { planStatsProvider } from "../../info";
+import { PublisherSection } from "../../lists/PublisherSection";
+import { PlanStartDestination } from "../../models/enumerations";
+import type { SubscriptionEntry } from "../../models/subscriptionEntry";
+import { FriendsRatingSummary } from "../friends/FriendsRatingSummary";
+import { PlanRatingControl } from "../friends/PlanRatingControl";
+import { goToPlansTab, openPlanDay, type PlanNavigator, usePlanNavigator } from "../navigation";
+import styles from "../PlanPages.module.css";
+import type { PlanStartFlow } from "../planStart";
+import { PlanInfoActions } from "./PlanInfoActions";
+import { PlanInfoHeader, type PlanInfoMode } from "./PlanInfoHeader";
+import { RelatedPlansSection } from "./RelatedPlansSection";
+import { savedForLaterController } from "./savedForLater";
+import { usePlanStartFlow } from "./usePlanStartFlow";
+
+const log = Logger.get("PlanInfoPage");
+
+/** The start button: the start sheet, the plans tab after a guest's start, or the limit page. */
+async function startPlan(
+  flow: PlanStartFlow,
+  navigator: PlanNavigator,
+  planId: number,
+  isShown: () => boolean,
+): Promise<void> {
+  const destination = await flow.startPlanDestination(planId);
+  if (!isShown()) return;
+  if (destination === PlanStartDestination.startDialog)
+    await openStartSheet(flow, navigator, planId, isShown);
+  else if (destination === PlanStartDestination.myPlans) goToPlansTab(navigator);
+  else void navigator.pushLocation(planGuestLimitLocation(planId));
+}
+
+/** The start sheet; with the new subscription the plan's day opens. */
+export async function openStartSheet(
+  flow: PlanStartFlow,
+  navigator: PlanNavigator,
+  planId: number,
+  isShown: () => boolean,
+): Promise<void> {
+  const subscriptionId = await flow.openStartPlanSheet(planId);
+  if (subscriptionId !== undefined && isShown()) void openPlanDay(navigator, planId, subscriptionId);
+}
+
+export function useShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return () => shown.current;
+}
+
+/** What the plan is about and what the user can do with it; also the plan-info tab of a followed plan. */
+export function PlanInfoBody({ entry, mode }: { entry: SubscriptionEntry; mode: PlanInfoMode }) {
+  const planId = entry.planSummary?.id ?? entry.record.plan?.id ?? 0;
+  const stats = useWatch(planStatsProvider(planId));
+  const saved = useWatch(savedForLaterController(planId));
+  const controller = useRead(savedForLaterController(planId).notifier);
+  const repository = useRead(plansRepositoryProvider);
+  const flow = usePlanStartFlow();
+  const navigator = usePlanNavigator();
+  const isShown = useShown();
+  const subscribed = !!entry.record.subscription;
+  // Failed statistics count as no completions.
+  const totalCompleted = stats.status === "data" ? (stats.value?.totalCompleted ?? 0) : 0;
+  const plan = entry.planSummary;
+  const onSave = async () => {
+    if (!(await repository.currentUser())) {
+      if (isShown()) void navigator.pushLocation(authenticateLocation());
+      return;
+    }
+    await controller.toggle();
+  };
+  return (
+    <div className={styles.body} data-testid="plan-info-body">
+      <PlanInfoHeader entry={entry} totalCompleted={totalCompleted} mode={mode} />
+      {mode === "tab" && subscribed ? null : (
+        <PlanInfoActions
+          planId={planId}
+          saved={saved.saved}
+          onStart={() =>
+            void startPlan(flow, navigator, planId, isShown).catch((error) =>
+              log.warning("the plan did not start", error),
+            )
+          }
+          onSave={() => void onSave()}
+          onSample={() => void openPlanDay(navigator, planId)}
+        />
+      )}
+      <LUText variant="bodyM" className={styles.about}>
+        <span data-testid={`aboutText${planId}`}>{plan?.about ?? ""}</span>
+      </LUText>
+      <hr className={styles.divider} />
+      {plan?.canRate ? (
+        <>
+          <PlanRatingControl entry={entry} />
+          <hr className={styles.divider} />
+        </>
+      ) : null}
+      <FriendsRatingSummary planId={planId} />
+      <PublisherSection
+        plan={{
+          id: planId,
+          ...(plan?.copyright ? { copyright: plan.copyright } : {}),
+          ...(plan?.publisherUrl ? { publisherUrl: plan.publisherUrl } : {}),
+        }}
+      />
+      <hr className={styles.divider} />
+      <RelatedPlansSection planId={planId} />
+    </div>
+  );
+}
