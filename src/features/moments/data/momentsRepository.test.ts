@@ -257,6 +257,29 @@ describe("verse colours", () => {
     expect((await displays()).map((d) => [d.verse, d.color])).toEqual([[16, BigInt(YELLOW)]]);
   });
 
+  it("keeps a colour taken off while the answer, which still has it, was on its way", async () => {
+    const { repository, displays, store } = await moments();
+    const john = new BibleReference("JHN.3.16", 111);
+    await repository.saveVerseColors(john, YELLOW);
+    await repository.saveVerseColors(new BibleReference("JHN.3.17", 111), YELLOW);
+    await refreshChapterDisplays(
+      store,
+      async () => {
+        const rows = (await displays()).filter((d) => d.verse === 16).map((d) => d.id ?? "");
+        await store.runInTransaction(verseDisplaysTable, (a) => a.deleteAll(rows));
+        return {
+          displays: [
+            { reference: "JHN.3.16", color: "f6ef37" },
+            { reference: "JHN.3.17", color: "f6ef37" },
+          ],
+        } as never;
+      },
+      john,
+      async () => new Set(),
+    );
+    expect((await displays()).map((d) => d.verse)).toEqual([17]);
+  });
+
   it("asks the service nothing for a guest and keeps the colours stored here", async () => {
     const { repository, store, displays } = await moments();
     const john = new BibleReference("JHN.3.16", 111);

@@ -49,7 +49,8 @@ const chapterQuery = (chapterUsfm: string, version: number) => ({
 /**
  * Replaces a chapter's rows with the service's, in one transaction. Verses whose highlight change is
  * still queued keep their local rows: the service does not know that change yet. So do verses with a
- * row not in `known` (the ids there when the service was asked): that row is newer than the answer.
+ * row not in `known` (the rows there when the service was asked), which is newer than the answer, and
+ * verses with a row of `known` gone since: a colour taken off while the answer was on its way stays off.
  */
 async function replaceChapterDisplays(
   store: SqliteDataStore,
@@ -57,12 +58,16 @@ async function replaceChapterDisplays(
   version: number,
   rows: readonly VerseDisplay[],
   pendingVerses: ReadonlySet<number> = new Set(),
-  known?: ReadonlySet<string>,
+  known?: ReadonlyMap<string, number>,
 ): Promise<void> {
   await store.runInTransaction(verseDisplaysTable, async (accessor) => {
     const old: VerseDisplay[] = await accessor.fetch(chapterQuery(chapterUsfm, version));
     const kept = new Set(pendingVerses);
-    if (known) for (const row of old) if (!known.has(row.id ?? "")) kept.add(row.verse ?? 0);
+    if (known) {
+      const present = new Set(old.map((row) => row.id ?? ""));
+      for (const row of old) if (!known.has(row.id ?? "")) kept.add(row.verse ?? 0);
+      for (const [id, verse] of known) if (!present.has(id)) kept.add(verse);
+    }
     const gone = old.filter((row) => !kept.has(row.verse ?? 0)).map((row) => row.id ?? "");
     if (gone.length > 0) await accessor.deleteAll(gone);
     const fresh = rows.filter((row) => !kept.has(row.verse ?? 0));
@@ -120,7 +125,8 @@ export function watchChapterDisplays(
 
 /**
  * Asks the service for the chapter's colours and replaces its rows; a failure leaves them as they are.
- * A highlight queued at either end of the request, or coloured while it was on its way, keeps its rows.
+ * A highlight queued at either end of the request, or coloured or taken off while it was on its way,
+ * keeps its rows as they are here.
  */
 export async function refreshChapterDisplays(
   store: SqliteDataStore,
@@ -130,9 +136,9 @@ export async function refreshChapterDisplays(
 ): Promise<void> {
   const chapterUsfm = reference.chapterUsfm;
   const version = reference.version;
-  const known = new Set(
+  const known = new Map(
     (await store.runRead(verseDisplaysTable, (a) => a.fetch(chapterQuery(chapterUsfm, version)))).map(
-      (row: VerseDisplay) => row.id ?? "",
+      (row: VerseDisplay) => [row.id ?? "", row.verse ?? 0] as const,
     ),
   );
   const pendingBefore = await pendingVerses();
