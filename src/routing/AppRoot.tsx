@@ -28,11 +28,12 @@ import {
 } from "./appRouter";
 import { NavigatorContext, PageContext } from "./context";
 import { DeepLinkLoadingScreen } from "./DeepLinkLoadingScreen";
+import { EmptyPage } from "./EmptyPage";
 import { FeatureNavigators, type NavigatorRegistry } from "./featureNavigators";
 import { defaultHistory, type RouterHistory } from "./history";
 import { AppNavigator, isHomeEntry, type NavEntry, type NavigatorOptions } from "./navigator";
 import styles from "./Pages.module.css";
-import { EmptyPage, PlaceholderPage } from "./PlaceholderPage";
+import { PlaceholderPage } from "./PlaceholderPage";
 import { PrayerLandingPage } from "./PrayerLandingPage";
 import { ScreenRegistry, screenRegistry } from "./screenRegistry";
 import { Screens } from "./screens";
