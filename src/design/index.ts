@@ -120,6 +120,8 @@ export { chosenFontFamily } from "./text/fontFamily";
 export { HtmlText } from "./text/HtmlText";
 export { LUText } from "./text/LUText";
 export { useDesignTexts } from "./texts";
+export { AnimatedLUThemeView } from "./theme/AnimatedLUThemeView";
+export { AppThemeScope } from "./theme/AppThemeScope";
 export {
   type Color,
   cssColor,
@@ -128,8 +130,8 @@ export {
   parseHexColor,
 } from "./theme/color";
 export { appFontFaces, registerAppFonts } from "./theme/fonts";
+export { LUThemeProviderView } from "./theme/LUThemeProviderView";
 export { DesignPlatformContext, topBarSize, useDesignPlatform } from "./theme/platform";
-export { AnimatedLUThemeView, AppThemeScope, LUThemeProviderView } from "./theme/ThemeScope";
 export { TextScaleContext } from "./theme/textScale";
 export { LUButtonPalette, LUTheme, LUThemeProvider, themeForSettings } from "./theme/theme";
 export { appFonts, type LUTextStyles, type TextStyle } from "./theme/typography";

@@ -32,7 +32,7 @@ import { TabHeaderBar } from "../tabs/TabHeaderBar";
 import { HtmlText } from "../text/HtmlText";
 import { LUText } from "../text/LUText";
 import { useDesignTexts } from "../texts";
-import { LUThemeProviderView } from "../theme/ThemeScope";
+import { LUThemeProviderView } from "../theme/LUThemeProviderView";
 import { type LUTheme, themeForSettings } from "../theme/theme";
 import { textStyleNames } from "../theme/typography";
 import styles from "./Gallery.module.css";
