@@ -107,15 +107,11 @@ export {
   type WatchedRows,
   watchedPageStream,
 } from "./state/watchedPages";
+export { PagedTabIndicator } from "./tabs/PagedTabIndicator";
+export { PagedTabTitle } from "./tabs/PagedTabTitle";
 export { PageController } from "./tabs/pageController";
-export {
-  PagedTabIndicator,
-  PagedTabTitle,
-  TabHeaderBar,
-  type TabTitleSpec,
-  tabTitleLook,
-  usePage,
-} from "./tabs/TabHeaderBar";
+export { TabHeaderBar } from "./tabs/TabHeaderBar";
+export { type TabTitleSpec, tabTitleLook, usePage } from "./tabs/tabHeader";
 export { chosenFontFamily } from "./text/fontFamily";
 export { HtmlText } from "./text/HtmlText";
 export { LUText } from "./text/LUText";
