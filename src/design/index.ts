@@ -1,6 +1,8 @@
 export { avatarStackLayout } from "./avatars/avatarStackLayout";
 export { type AvatarSize, LUAvatar, LUAvatarStack, resolveAvatarStyle } from "./avatars/LUAvatar";
-export { AppCollapsingTopBar, AppTopBar, appTopBarHeight, FadingPicture } from "./bars/TopBars";
+export { AppCollapsingTopBar } from "./bars/AppCollapsingTopBar";
+export { AppTopBar, appTopBarHeight } from "./bars/AppTopBar";
+export { FadingPicture } from "./bars/FadingPicture";
 export { BrandMarks } from "./brand/BrandMarks";
 export {
   buttonMetrics,

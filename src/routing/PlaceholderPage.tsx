@@ -1,5 +1,5 @@
 /** The page of a screen not built yet. */
-import { AppTopBar } from "../design/bars/TopBars";
+import { AppTopBar } from "../design/bars/AppTopBar";
 import { LUButton } from "../design/buttons/LUButton";
 import { AppPageScaffold } from "../design/scaffold/AppPageScaffold";
 import { NotBuiltState } from "../design/scaffold/NotBuiltState";

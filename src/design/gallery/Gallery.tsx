@@ -1,7 +1,8 @@
 import { type ReactNode, useMemo, useState } from "react";
 import { useRead } from "../../core/state";
 import { LUAvatar, LUAvatarStack } from "../avatars/LUAvatar";
-import { AppTopBar, FadingPicture } from "../bars/TopBars";
+import { AppTopBar } from "../bars/AppTopBar";
+import { FadingPicture } from "../bars/FadingPicture";
 import {
   type LUButtonColor,
   type LUButtonSize,
