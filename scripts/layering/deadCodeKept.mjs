@@ -51,6 +51,8 @@ export const kept = {
     "the friends list's pages, for the friends screens to come",
   "src/features/events/eventScreen.ts": "the event screen's start, for the events screens to come",
   "src/features/events/eventSync.ts": "saving and unsaving an event, for the events screens to come",
+  "src/features/events/ui/OrganizationFriendAvatars.tsx":
+    "a church's friend avatars, for the church pages to come",
   "src/features/events/giving.ts": "the giving hand-off and its web view, for the giving screens to come",
   "src/features/events/givingProviders.ts": "the giving hand-off over the signed-in user, for those screens",
   "src/features/events/nearMe.ts": "the churches-near-me permission check, for the church search to come",

@@ -1,6 +1,8 @@
 export { avatarStackLayout } from "./avatars/avatarStackLayout";
 export { type AvatarSize, LUAvatar, LUAvatarStack, resolveAvatarStyle } from "./avatars/LUAvatar";
-export { AppCollapsingTopBar, AppTopBar, appTopBarHeight, FadingPicture } from "./bars/TopBars";
+export { AppCollapsingTopBar } from "./bars/AppCollapsingTopBar";
+export { AppTopBar, appTopBarHeight } from "./bars/AppTopBar";
+export { FadingPicture } from "./bars/FadingPicture";
 export { BrandMarks } from "./brand/BrandMarks";
 export {
   buttonMetrics,
@@ -107,19 +109,17 @@ export {
   type WatchedRows,
   watchedPageStream,
 } from "./state/watchedPages";
+export { PagedTabIndicator } from "./tabs/PagedTabIndicator";
+export { PagedTabTitle } from "./tabs/PagedTabTitle";
 export { PageController } from "./tabs/pageController";
-export {
-  PagedTabIndicator,
-  PagedTabTitle,
-  TabHeaderBar,
-  type TabTitleSpec,
-  tabTitleLook,
-  usePage,
-} from "./tabs/TabHeaderBar";
+export { TabHeaderBar } from "./tabs/TabHeaderBar";
+export { type TabTitleSpec, tabTitleLook, usePage } from "./tabs/tabHeader";
 export { chosenFontFamily } from "./text/fontFamily";
 export { HtmlText } from "./text/HtmlText";
 export { LUText } from "./text/LUText";
 export { useDesignTexts } from "./texts";
+export { AnimatedLUThemeView } from "./theme/AnimatedLUThemeView";
+export { AppThemeScope } from "./theme/AppThemeScope";
 export {
   type Color,
   cssColor,
@@ -128,8 +128,8 @@ export {
   parseHexColor,
 } from "./theme/color";
 export { appFontFaces, registerAppFonts } from "./theme/fonts";
+export { LUThemeProviderView } from "./theme/LUThemeProviderView";
 export { DesignPlatformContext, topBarSize, useDesignPlatform } from "./theme/platform";
-export { AnimatedLUThemeView, AppThemeScope, LUThemeProviderView } from "./theme/ThemeScope";
 export { TextScaleContext } from "./theme/textScale";
 export { LUButtonPalette, LUTheme, LUThemeProvider, themeForSettings } from "./theme/theme";
 export { appFonts, type LUTextStyles, type TextStyle } from "./theme/typography";

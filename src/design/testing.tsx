@@ -4,8 +4,8 @@ import { afterEach } from "vitest";
 import type { Platform } from "../core/binding";
 import { type Override, ProviderScope } from "../core/state";
 import { initialAppStateProvider } from "../l10n/state/appState";
+import { AnimatedLUThemeView } from "./theme/AnimatedLUThemeView";
 import { DesignPlatformContext } from "./theme/platform";
-import { AnimatedLUThemeView } from "./theme/ThemeScope";
 import { type LUTheme, themeForSettings } from "./theme/theme";
 
 afterEach(cleanup);

@@ -13,42 +13,25 @@ import {
   useSyncExternalStore,
 } from "react";
 import { afterFrame } from "../core/afterFrame";
-import { Logger } from "../core/logging";
-import { type Container, ProviderScope, useScope } from "../core/state";
+import { type Container, useScope } from "../core/state";
 import { type GlobalKeys, globalKeys, type RootNavigator } from "../design/globalKeys";
-import { useModalFocus } from "../design/overlays/modalFocus";
-import { type BackNavigation, backNavigationProvider } from "../design/scaffold/backNavigation";
 import { appStrings } from "../l10n/strings/bundles";
-import { leaveApp } from "../platform/services/systemNavigator";
 import {
   type AppRouterContext,
   buildAppRouter,
   defaultRouterContext,
   ROUTER_RESTORATION_SCOPE_ID,
 } from "./appRouter";
-import { NavigatorContext, PageContext } from "./context";
-import { DeepLinkLoadingScreen } from "./DeepLinkLoadingScreen";
+import { NavigatorContext } from "./context";
 import { FeatureNavigators, type NavigatorRegistry } from "./featureNavigators";
 import { defaultHistory, type RouterHistory } from "./history";
-import { AppNavigator, isHomeEntry, type NavEntry, type NavigatorOptions } from "./navigator";
-import styles from "./Pages.module.css";
-import { EmptyPage, PlaceholderPage } from "./PlaceholderPage";
-import { PrayerLandingPage } from "./PrayerLandingPage";
-import { ScreenRegistry, screenRegistry } from "./screenRegistry";
+import { type ModalProps, ModalView } from "./ModalView";
+import { AppNavigator, type NavEntry, type NavigatorOptions } from "./navigator";
+import { PageView } from "./PageView";
+import { type ScreenRegistry, screenRegistry } from "./screenRegistry";
 import { Screens } from "./screens";
 import { routerHooksProvider, tabControllerProvider } from "./seams";
 import { useBundleText } from "./texts";
-
-/** The router's own pages; the app's screens come from the registry it fills. */
-const ownScreens = new ScreenRegistry()
-  .register(Screens.DeepLinkLoadingScreen, DeepLinkLoadingScreen)
-  .register(Screens.PrayerLandingPage, PrayerLandingPage)
-  .register(Screens.EmptyPage, EmptyPage);
-
-export interface ModalProps {
-  readonly args: unknown;
-  close(result?: unknown): void;
-}
 
 export interface AppRootProps {
   /** The browser's history by default; tests give a memory history. */
@@ -69,8 +52,6 @@ export interface AppRootProps {
 
 const EMPTY_REGISTRY: NavigatorRegistry = new Map();
 
-const log = Logger.get("AppRoot");
-
 /** Scopes whose hooks were told of their router: once each, however often the root is built. */
 const toldScopes = new WeakSet<Container>();
 
@@ -80,103 +61,6 @@ function homeBeneathColdPage(entry: NavEntry): boolean {
     entry.resolution.kind === "page" &&
     entry.resolution.page.screen !== Screens.HomeScreen.name &&
     entry.resolution.page.screen !== Screens.DeepLinkLoadingScreen.name
-  );
-}
-
-/** A page's back button: closes it into the app (home when nothing lies beneath); nothing on home. */
-function backNavigationFor(navigator: AppNavigator, entry: NavEntry): BackNavigation {
-  return {
-    maybePop: () => navigator.top().key === entry.key && navigator.closeTop(isHomeEntry),
-    lastNamedRoute: () => entry.location,
-    closeApp: () => {
-      leaveApp().catch((error) => log.warning("the host did not close the app", error));
-    },
-    canGoBack: () => !isHomeEntry(entry),
-  };
-}
-
-function PageView({
-  entry,
-  hidden,
-  screens,
-  navigator,
-  sectionRef,
-}: {
-  entry: NavEntry;
-  hidden: boolean;
-  screens: ScreenRegistry;
-  navigator: AppNavigator;
-  sectionRef: (key: number, element: HTMLElement | null) => void;
-}) {
-  const r = entry.resolution;
-  const [back] = useState(() =>
-    backNavigationProvider.overrideWithValue(backNavigationFor(navigator, entry)),
-  );
-  const content =
-    r.kind === "error" ? (
-      <DeepLinkLoadingScreen timeoutSeconds={1} />
-    ) : (
-      (() => {
-        const name = r.page.screen;
-        const Screen = ownScreens.screenFor(name) ?? screens.screenFor(name) ?? PlaceholderPage;
-        return (
-          <ProviderScope overrides={[back, ...r.page.scope.map((s) => s.override)]}>
-            <Screen {...r.page.props} />
-          </ProviderScope>
-        );
-      })()
-    );
-  return (
-    <section
-      ref={(element) => sectionRef(entry.key, element)}
-      className={styles.pageSection}
-      hidden={hidden}
-      aria-hidden={hidden || undefined}
-      // Laid out beneath the page on top, it must take no tap, key or focus.
-      inert={hidden}
-      data-location={entry.location}
-      data-page-key={entry.key}
-    >
-      <PageContext.Provider value={entry}>{content}</PageContext.Provider>
-    </section>
-  );
-}
-
-function ModalView({
-  entry,
-  navigator,
-  modals,
-}: {
-  entry: NavEntry;
-  navigator: AppNavigator;
-  modals: Readonly<Record<string, ComponentType<ModalProps>>>;
-}) {
-  const name = entry.modal?.name ?? "";
-  const Modal = Object.hasOwn(modals, name) ? modals[name] : undefined;
-  const close = (result?: unknown) => {
-    if (navigator.top().key === entry.key) navigator.pop(result);
-  };
-  const dialog = useRef<HTMLDivElement>(null);
-  useModalFocus(dialog, { onEscape: () => close() });
-  return (
-    <div
-      ref={dialog}
-      className={styles.modal}
-      role="dialog"
-      aria-modal="true"
-      aria-label={name}
-      data-modal={name}
-    >
-      <div>
-        {Modal ? (
-          <Modal args={entry.modal?.args} close={close} />
-        ) : (
-          <button type="button" onClick={() => close()}>
-            {name}
-          </button>
-        )}
-      </div>
-    </div>
   );
 }
 

@@ -1,6 +1,6 @@
 /** "/prayer": the prayer title over the two landing blocks, which the prayer feature fills in. */
 import { appStrings } from "../l10n/strings/bundles";
-import { PageFrame } from "./PlaceholderPage";
+import { PageFrame } from "./PageFrame";
 import { useBundleText } from "./texts";
 
 export function PrayerLandingPage() {

@@ -5,7 +5,7 @@
 import { use, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { afterFrame } from "../../core/afterFrame";
 import { useScope, useWatch } from "../../core/state";
-import { AnimatedLUThemeView } from "../../design/theme/ThemeScope";
+import { AnimatedLUThemeView } from "../../design/theme/AnimatedLUThemeView";
 import { LUTheme, LUThemeProviderContext, ThemeExtensionContext } from "../../design/theme/theme";
 import { FriendsFeedPage } from "../../features/moments/screens";
 import { useNavigator, usePageEntry } from "../../routing/context";

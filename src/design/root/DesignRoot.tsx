@@ -3,7 +3,7 @@ import { useWatch } from "../../core/state";
 import { appStateProvider } from "../../l10n/state/appState";
 import type { GlobalKeys } from "../globalKeys";
 import { SnackMessenger } from "../snack/SnackMessenger";
-import { AppThemeScope } from "../theme/ThemeScope";
+import { AppThemeScope } from "../theme/AppThemeScope";
 import { themeForSettings } from "../theme/theme";
 
 /** The app theme for the theme settings, changing with an animation, and the app-wide message bar. */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { LUTheme } from "../theme/theme";
 import { KeyframeSequence, lerpNumber } from "./keyframes";
 import { easeInOut, PageController } from "./pageController";
-import { indicatorGeometry, tabTitleLook } from "./TabHeaderBar";
+import { indicatorGeometry, tabTitleLook } from "./tabHeader";
 
 const tabs = [
   { title: "a", tabWidth: 80, lineWidth: 40 },

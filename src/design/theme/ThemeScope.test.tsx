@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type LogRecord, onRecord } from "../../core/logging";
-import { AnimatedLUThemeView, LUThemeProviderView } from "./ThemeScope";
+import { AnimatedLUThemeView } from "./AnimatedLUThemeView";
+import { LUThemeProviderView } from "./LUThemeProviderView";
 import { LUTheme, resetThemeWarningForTests, setThemeLookupPlatformForTests } from "./theme";
 
 const records: LogRecord[] = [];

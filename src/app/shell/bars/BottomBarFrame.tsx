@@ -1,5 +1,5 @@
 /** The bar's frame in the theme it blends to as the bars hide: the bar's body and the audio button. */
-import { AnimatedLUThemeView } from "../../../design/theme/ThemeScope";
+import { AnimatedLUThemeView } from "../../../design/theme/AnimatedLUThemeView";
 import { LUTheme } from "../../../design/theme/theme";
 import { bottomBarTheme } from "../layout/frames";
 import type { NavigationController } from "../navigation/navigationController";

@@ -1,6 +1,6 @@
 /** The selected tab's own bar: Home's page titles and actions, or the Plans, Discover or More bar. */
 import { useMemo } from "react";
-import { AppTopBar } from "../../../design/bars/TopBars";
+import { AppTopBar } from "../../../design/bars/AppTopBar";
 import { LUButton } from "../../../design/buttons/LUButton";
 import { AppIcon } from "../../../design/icons/AppIcon";
 import type { PageController } from "../../../design/tabs/pageController";

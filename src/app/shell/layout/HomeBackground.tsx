@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { AnimatedLUThemeView } from "../../../design/theme/ThemeScope";
+import { AnimatedLUThemeView } from "../../../design/theme/AnimatedLUThemeView";
 import { LUTheme } from "../../../design/theme/theme";
 import type { NavigationController } from "../navigation/navigationController";
 import styles from "../Shell.module.css";

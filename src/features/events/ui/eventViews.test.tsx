@@ -11,7 +11,8 @@ import { type ShareCapability, shareCapabilityProvider, verseImageShareProvider 
 import { eventProvider } from "../eventsRepository";
 import { churchFriendMembersProvider } from "../friendAvatars";
 import { EventImageContent } from "./EventImageContent";
-import { FriendAvatars, OrganizationFriendAvatars } from "./FriendAvatars";
+import { FriendAvatars } from "./FriendAvatars";
+import { OrganizationFriendAvatars } from "./OrganizationFriendAvatars";
 
 const users = userByIdProvider.overrideWith(async (_ref, id) =>
   create(UserSchema, {

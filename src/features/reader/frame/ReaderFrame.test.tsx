@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { createScope, type Override, ProviderScope } from "../../../core/state";
 import { LUTheme } from "../../../design";
-import { LUThemeProviderView } from "../../../design/theme/ThemeScope";
+import { LUThemeProviderView } from "../../../design/theme/LUThemeProviderView";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
 import { BibleReference } from "../../../models/bibleReference";
 import { NavigatorContext, PageContext } from "../../../routing/context";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useWatch } from "../../../core/state";
 import { LUTheme } from "../../../design";
-import { AnimatedLUThemeView } from "../../../design/theme/ThemeScope";
+import { AnimatedLUThemeView } from "../../../design/theme/AnimatedLUThemeView";
 import { SINGLE_INSTANCE_REFERENCE } from "../instances";
 import { barAnimationValues, transition, useBarsVisible, useBarVisibilityRule } from "./barMotion";
 import { bottomBarTheme } from "./bottomBarTheme";

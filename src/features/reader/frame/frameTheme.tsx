@@ -1,7 +1,7 @@
 /** The frame's theme, held from the reader theme it last saw. */
 import { type ReactNode, use, useEffect, useState } from "react";
 import { useScope } from "../../../core/state";
-import { AnimatedLUThemeView } from "../../../design/theme/ThemeScope";
+import { AnimatedLUThemeView } from "../../../design/theme/AnimatedLUThemeView";
 import { LUTheme, LUThemeProviderContext, ThemeExtensionContext } from "../../../design/theme/theme";
 import { type ReaderTheme, readerThemeProvider } from "../settings/readerTheme";
 import { readerThemeShellVariant } from "./frameColours";

@@ -1,7 +1,7 @@
 /** "/legal": the licences of what the app is made of, one row per package, sorted by name. */
 import { useWatch } from "../../../core/state";
 import { settingsStrings } from "../../../l10n/strings/bundles";
-import { PageFrame } from "../../../routing/PlaceholderPage";
+import { PageFrame } from "../../../routing/PageFrame";
 import { useBundleText } from "../../../routing/texts";
 import { type LicenceEntry, licenceListProvider } from "./licences";
 

@@ -2,7 +2,7 @@
 import { ProviderScope, useWatch } from "../../../core/state";
 import { AppProgressIndicator } from "../../../design";
 import { votdStrings } from "../../../l10n/strings/bundles";
-import { PageFrame } from "../../../routing/PlaceholderPage";
+import { PageFrame } from "../../../routing/PageFrame";
 import { useBundleText } from "../../../routing/texts";
 import { currentVotdEntryProvider, votdYearEntriesProvider } from "../entries";
 import styles from "./VotdImages.module.css";

@@ -3,7 +3,7 @@ import { createElement as h, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createScope, ProviderScope } from "../../../../core/state";
 import { nextFrame } from "../../../../core/testing/time";
-import { LUThemeProviderView } from "../../../../design/theme/ThemeScope";
+import { LUThemeProviderView } from "../../../../design/theme/LUThemeProviderView";
 import { LUTheme } from "../../../../design/theme/theme";
 import { BibleReference } from "../../../../models/bibleReference";
 import type { ApiAudioChapter } from "../../../../models/gen/bible/audio_pb";

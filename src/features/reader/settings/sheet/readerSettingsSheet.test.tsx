@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { flushAfterFrame } from "../../../../core/afterFrame";
 import { ProviderScope } from "../../../../core/state";
-import { AnimatedLUThemeView } from "../../../../design/theme/ThemeScope";
+import { AnimatedLUThemeView } from "../../../../design/theme/AnimatedLUThemeView";
 import { themeForSettings } from "../../../../design/theme/theme";
 import { initialAppStateProvider } from "../../../../l10n/state/appState";
 import { ConfigurationSchema } from "../../../../models/gen/fonts/configuration_pb";

@@ -1,0 +1,18 @@
+/** The stacked avatars of friends, with how many there are; nothing until they are known. */
+import { LUAvatarStack } from "../../../design";
+import type { FriendAvatars as FriendAvatarsValue } from "../friendAvatars";
+
+export function AvatarsView({ value }: { value: FriendAvatarsValue | undefined }) {
+  if (!value) return <div style={{ width: 0, height: 0 }} data-testid="friend-avatars-empty" />;
+  return (
+    <div style={{ paddingTop: 8 }} data-testid="friend-avatars" data-total={value.total}>
+      <LUAvatarStack
+        items={value.shown.map((avatar) => ({ name: avatar.name, imageUrl: avatar.imageUrl }))}
+        size="s"
+        compact
+        maxCount={value.shown.length}
+        totalCount={value.total}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+/** The frame of the router's small pages: a bar with the back button and the title. */
+import type { ReactNode } from "react";
+import { useRead } from "../core/state";
+import { AppBackButton } from "../design/scaffold/AppBackButton";
+import { backNavigationProvider } from "../design/scaffold/backNavigation";
+import styles from "./Pages.module.css";
+
+/** The page's back button: every page but home has one, leading into the app. */
+function BackButton() {
+  const back = useRead(backNavigationProvider);
+  return back.canGoBack?.() ? <AppBackButton /> : null;
+}
+
+export function PageFrame({
+  title,
+  children,
+  testId,
+}: {
+  title: string;
+  children?: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <div className={styles.page} data-testid={testId}>
+      <header className={styles.bar}>
+        <BackButton />
+        <h1>{title}</h1>
+      </header>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+import { useState } from "react";
+import { Logger } from "../core/logging";
+import { ProviderScope } from "../core/state";
+import { type BackNavigation, backNavigationProvider } from "../design/scaffold/backNavigation";
+import { leaveApp } from "../platform/services/systemNavigator";
+import { PageContext } from "./context";
+import { DeepLinkLoadingScreen } from "./DeepLinkLoadingScreen";
+import { EmptyPage } from "./EmptyPage";
+import { type AppNavigator, isHomeEntry, type NavEntry } from "./navigator";
+import styles from "./Pages.module.css";
+import { PlaceholderPage } from "./PlaceholderPage";
+import { PrayerLandingPage } from "./PrayerLandingPage";
+import { ScreenRegistry } from "./screenRegistry";
+import { Screens } from "./screens";
+
+/** The router's own pages; the app's screens come from the registry it fills. */
+const ownScreens = new ScreenRegistry()
+  .register(Screens.DeepLinkLoadingScreen, DeepLinkLoadingScreen)
+  .register(Screens.PrayerLandingPage, PrayerLandingPage)
+  .register(Screens.EmptyPage, EmptyPage);
+
+// Logged under the root's name, where these warnings have always been found.
+const log = Logger.get("AppRoot");
+
+/** A page's back button: closes it into the app (home when nothing lies beneath); nothing on home. */
+function backNavigationFor(navigator: AppNavigator, entry: NavEntry): BackNavigation {
+  return {
+    maybePop: () => navigator.top().key === entry.key && navigator.closeTop(isHomeEntry),
+    lastNamedRoute: () => entry.location,
+    closeApp: () => {
+      leaveApp().catch((error) => log.warning("the host did not close the app", error));
+    },
+    canGoBack: () => !isHomeEntry(entry),
+  };
+}
+
+export function PageView({
+  entry,
+  hidden,
+  screens,
+  navigator,
+  sectionRef,
+}: {
+  entry: NavEntry;
+  hidden: boolean;
+  screens: ScreenRegistry;
+  navigator: AppNavigator;
+  sectionRef: (key: number, element: HTMLElement | null) => void;
+}) {
+  const r = entry.resolution;
+  const [back] = useState(() =>
+    backNavigationProvider.overrideWithValue(backNavigationFor(navigator, entry)),
+  );
+  const content =
+    r.kind === "error" ? (
+      <DeepLinkLoadingScreen timeoutSeconds={1} />
+    ) : (
+      (() => {
+        const name = r.page.screen;
+        const Screen = ownScreens.screenFor(name) ?? screens.screenFor(name) ?? PlaceholderPage;
+        return (
+          <ProviderScope overrides={[back, ...r.page.scope.map((s) => s.override)]}>
+            <Screen {...r.page.props} />
+          </ProviderScope>
+        );
+      })()
+    );
+  return (
+    <section
+      ref={(element) => sectionRef(entry.key, element)}
+      className={styles.pageSection}
+      hidden={hidden}
+      aria-hidden={hidden || undefined}
+      // Laid out beneath the page on top, it must take no tap, key or focus.
+      inert={hidden}
+      data-location={entry.location}
+      data-page-key={entry.key}
+    >
+      <PageContext.Provider value={entry}>{content}</PageContext.Provider>
+    </section>
+  );
+}
