@@ -245,6 +245,31 @@ describe("two connections on one file in one process (a background task's and th
       await rm(dir, { recursive: true, force: true });
     }
   });
+
+  it("a write outside a transaction waits for the other's lock instead of failing as busy", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "lumora-db-"));
+    try {
+      const file = join(dir, "app.db");
+      const task = onFile(file);
+      const app = onFile(file);
+      const a = await task.connect();
+      await task.execute(a, [stmt("create table t (n INTEGER)")]);
+      await task.onBegin(a);
+      await task.execute(a, [stmt("insert into t values (1)")]);
+      const b = await app.connect();
+      const written = app.execute(b, [stmt("insert into t values (2)")]);
+      // Longer than the engine's own wait for the lock.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await task.onCommit(a);
+      await written;
+      const [rows] = await app.execute(b, [stmt("select count(*) as n from t")]);
+      expect(rows?.rows[0]?.fields[0]?.intValue).toBe(2);
+      await task.disconnect(a);
+      await app.disconnect(b);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe("engine checks", () => {

@@ -93,6 +93,23 @@ async function beginWhenFree(engine: SqlEngine): Promise<void> {
   }
 }
 
+/**
+ * One run of a statement outside a begun transaction, tried again while another connection holds the
+ * write lock: a statement refused as busy changed nothing, so running it again applies it once.
+ */
+async function runWhenFree(engine: SqlEngine, sql: string, params: SqlValue[]): Promise<SqlRun> {
+  const end = Date.now() + BUSY_WAIT_MS;
+  for (;;) {
+    try {
+      const run = engine.run(sql, params);
+      return isPromise(run) ? await run : run;
+    } catch (error) {
+      if (!isBusy(error) || Date.now() > end) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
+  }
+}
+
 function bindValue(field: Field | null): SqlValue {
   if (!field) return null;
   if (field.intValue !== null && field.intValue !== undefined) return BigInt(field.intValue);
@@ -177,6 +194,10 @@ async function runStatement(
   const runs: SqlRun[] = [];
   for (const params of sets) {
     stillOpen();
+    if (!whole) {
+      runs.push(await runWhenFree(engine, statement.sql, params));
+      continue;
+    }
     const run = engine.run(statement.sql, params);
     runs.push(isPromise(run) ? await run : run);
   }
