@@ -294,10 +294,12 @@ describe("the reader by keyboard alone", () => {
       );
       await page.keyboard.press("Escape");
       await sheet.waitFor({ state: "detached", timeout: 10_000 });
-      expect(await focused(page)).toMatchObject({
-        testId: "footnote-marker",
-        name: "Footnote, Psalms 118:22",
-      });
+      await expect
+        .poll(() => focused(page))
+        .toMatchObject({
+          testId: "footnote-marker",
+          name: "Footnote, Psalms 118:22",
+        });
 
       // At the chapter's end the chip is on screen, and Tab reaches it where it is.
       await page.keyboard.press("Shift+Tab");
@@ -314,7 +316,8 @@ describe("the reader by keyboard alone", () => {
       await expect.poll(() => focusIsInside(page, '[data-route-name="/reader/copyright-sheet"]')).toBe(true);
       await page.keyboard.press("Escape");
       await copyright.waitFor({ state: "detached", timeout: 10_000 });
-      expect((await focused(page)).testId).toBe("copyright-chip");
+      // Focus goes back once the sheet has closed, which may be a frame after it left the page.
+      await expect.poll(async () => (await focused(page)).testId).toBe("copyright-chip");
       expect(p.errors).toEqual([]);
     } finally {
       await p.close();
