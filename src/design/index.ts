@@ -113,7 +113,7 @@ export { PagedTabIndicator } from "./tabs/PagedTabIndicator";
 export { PagedTabTitle } from "./tabs/PagedTabTitle";
 export { PageController } from "./tabs/pageController";
 export { TabHeaderBar } from "./tabs/TabHeaderBar";
-export { type TabTitleSpec, tabTitleLook, usePage } from "./tabs/tabHeader";
+export { type TabTitleDefinition, tabTitleLook, usePage } from "./tabs/tabHeader";
 export { chosenFontFamily } from "./text/fontFamily";
 export { HtmlText } from "./text/HtmlText";
 export { LUText } from "./text/LUText";

@@ -4,7 +4,7 @@ import { PagedTabIndicator } from "./PagedTabIndicator";
 import { PagedTabTitle } from "./PagedTabTitle";
 import type { PageController } from "./pageController";
 import styles from "./TabHeaderBar.module.css";
-import { PagedHeaderScope, type TabTitleSpec } from "./tabHeader";
+import { PagedHeaderScope, type TabTitleDefinition } from "./tabHeader";
 
 /** The header of a paged screen: the tab titles, a sliding underline and trailing views. */
 export function TabHeaderBar({
@@ -13,7 +13,7 @@ export function TabHeaderBar({
   trailing,
   extraTrailing,
 }: {
-  tabs: readonly TabTitleSpec[];
+  tabs: readonly TabTitleDefinition[];
   controller: PageController;
   trailing?: ReactNode;
   extraTrailing?: ReactNode;

@@ -5,7 +5,7 @@ import type { LUTheme } from "../theme/theme";
 import { KeyframeSequence, lerpNumber } from "./keyframes";
 import type { PageController } from "./pageController";
 
-export interface TabTitleSpec {
+export interface TabTitleDefinition {
   title: string;
   /** Width of this tab's underline. */
   lineWidth: number;
@@ -14,7 +14,7 @@ export interface TabTitleSpec {
 }
 
 interface HeaderScope {
-  tabs: readonly TabTitleSpec[];
+  tabs: readonly TabTitleDefinition[];
   controller: PageController;
 }
 export const PagedHeaderScope = createContext<HeaderScope | null>(null);
@@ -59,7 +59,10 @@ export function tabTitleLook(index: number, count: number, page: number, theme: 
 }
 
 /** Left edge and width of the underline at a page position. */
-export function indicatorGeometry(tabs: readonly TabTitleSpec[], page: number): { x: number; width: number } {
+export function indicatorGeometry(
+  tabs: readonly TabTitleDefinition[],
+  page: number,
+): { x: number; width: number } {
   let left = 16;
   const lefts: Array<readonly [number, number]> = [];
   tabs.forEach((tab, i) => {

@@ -80,7 +80,7 @@ export class ClearDataRegistry {
   }
 }
 
-interface TablesClearerSpec {
+interface TablesClearerSettings {
   name: string;
   store: SqliteDataStore;
   tables: readonly TableSchema[];
@@ -94,7 +94,7 @@ interface TablesClearerSpec {
 }
 
 /** The common clearer of a feature store: its tables and keys at the levels it cares for. */
-export function tablesClearer(settings: TablesClearerSpec): DataClearer {
+export function tablesClearer(settings: TablesClearerSettings): DataClearer {
   const minWeight = settings.minWeight ?? DataClearanceLevel.pii.weight;
   return {
     async clear(_type, level = DataClearanceLevel.all) {
