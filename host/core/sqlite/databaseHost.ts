@@ -77,15 +77,14 @@ const BUSY_RETRY_MS = 10;
 const BUSY_WAIT_MS = 30_000;
 
 /**
- * Begins a write transaction, waiting between tries while another connection holds the lock. The
- * wait yields: that connection may be one of this process's (a background task's) and must go on.
+ * Runs `attempt` again while another connection holds the write lock, waiting between tries. The wait
+ * yields: that connection may be one of this process's (a background task's) and must go on.
  */
-async function beginWhenFree(engine: SqlEngine): Promise<void> {
+async function whenFree<T>(attempt: () => T | Promise<T>): Promise<T> {
   const end = Date.now() + BUSY_WAIT_MS;
   for (;;) {
     try {
-      await engine.exec("BEGIN IMMEDIATE");
-      return;
+      return await attempt();
     } catch (error) {
       if (!isBusy(error) || Date.now() > end) throw error;
     }
@@ -93,22 +92,15 @@ async function beginWhenFree(engine: SqlEngine): Promise<void> {
   }
 }
 
+/** Begins a write transaction once the lock is free. */
+const beginWhenFree = (engine: SqlEngine): Promise<void> => whenFree(() => engine.exec("BEGIN IMMEDIATE"));
+
 /**
- * One run of a statement outside a begun transaction, tried again while another connection holds the
- * write lock: a statement refused as busy changed nothing, so running it again applies it once.
+ * One run of a statement outside a begun transaction once the lock is free: a statement refused as
+ * busy changed nothing, so running it again applies it once.
  */
-async function runWhenFree(engine: SqlEngine, sql: string, params: SqlValue[]): Promise<SqlRun> {
-  const end = Date.now() + BUSY_WAIT_MS;
-  for (;;) {
-    try {
-      const run = engine.run(sql, params);
-      return isPromise(run) ? await run : run;
-    } catch (error) {
-      if (!isBusy(error) || Date.now() > end) throw error;
-    }
-    await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
-  }
-}
+const runWhenFree = (engine: SqlEngine, sql: string, params: SqlValue[]): Promise<SqlRun> =>
+  whenFree(() => engine.run(sql, params));
 
 function bindValue(field: Field | null): SqlValue {
   if (!field) return null;
