@@ -5,7 +5,7 @@
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../core/logging";
 import { BibleReference } from "../../../models/bibleReference";
-import { type VerseDisplay, VerseDisplaySchema } from "../../../models/gen/bible/audio_pb";
+import { VerseDisplaySchema } from "../../../models/gen/bible/audio_pb";
 import type { Moment } from "../../../models/gen/moments/moment_pb";
 import { keyQuery } from "../../../storage/database/schema";
 import { ContentId } from "../../../storage/sync/contentId";
@@ -14,7 +14,7 @@ import { toUsfmReference } from "./builders";
 import type { MomentsRepositoryDeps } from "./momentsDeps";
 import { fetchVerseDisplays } from "./requests";
 import { MOMENT_KEY, MomentIndexes, momentReferencesTable, verseDisplaysTable } from "./tables";
-import { refreshChapterDisplays, watchChapterDisplays } from "./verseDisplays";
+import { deleteVerseRows, refreshChapterDisplays, watchChapterDisplays } from "./verseDisplays";
 
 const log = Logger.get("MomentsRepository");
 
@@ -89,19 +89,11 @@ export class MomentVerseColors {
     for (const entry of moment.extras?.references ?? []) {
       const reference = toUsfmReference(entry);
       if (reference.usfm === "") continue;
-      const verses = new Set(reference.verseNumbers);
-      await this.deps.store.runInTransaction(verseDisplaysTable, async (a) => {
-        const rows: VerseDisplay[] = await a.fetch({
-          index: MomentIndexes.versionChapter,
-          query: keyQuery([reference.version, reference.chapterUsfm]),
-        });
-        const gone = rows.filter(
-          (r) =>
-            verses.has(r.verse ?? 0) &&
-            (color === undefined || Number.isNaN(color) || Number(r.color) === color),
-        );
-        if (gone.length > 0) await a.deleteAll(gone.map((r) => r.id ?? ""));
-      });
+      await deleteVerseRows(
+        this.deps.store,
+        reference,
+        (r) => color === undefined || Number.isNaN(color) || Number(r.color) === color,
+      );
     }
   }
 }

@@ -12,9 +12,9 @@ import type { ApiClient } from "../../../network/apiClient";
 import type { WorkRequest } from "../../../platform/hostApis/workManager";
 import type { TaskExecutor, WorkTask } from "../../../platform/workmanager/service";
 import type { SqliteDataStore } from "../../../storage/database/dataStore";
-import { keyQuery } from "../../../storage/database/schema";
 import { hideVerseColorsRequest } from "./requests";
-import { MomentIndexes, verseDisplaysTable } from "./tables";
+import { verseDisplaysTable } from "./tables";
+import { deleteVerseRows } from "./verseDisplays";
 
 const log = Logger.get("VerseColours");
 
@@ -94,17 +94,7 @@ export class VerseColours {
       await removeVerseColourTask(this.deps.enqueue, verse, color).catch((error) =>
         log.warning(`failed to register the removal of ${verse}`, error),
       );
-    const verses = new Set(verse.verseNumbers);
-    await this.deps.store.runInTransaction(verseDisplaysTable, async (a) => {
-      const rows: VerseDisplay[] = await a.fetch({
-        index: MomentIndexes.versionChapter,
-        query: keyQuery([verse.version, verse.chapterUsfm]),
-      });
-      const gone = rows.filter(
-        (row) => verses.has(row.verse ?? 0) && rgb(Number(row.color ?? 0)) === rgb(color),
-      );
-      if (gone.length > 0) await a.deleteAll(gone.map((row) => row.id ?? ""));
-    });
+    await deleteVerseRows(this.deps.store, verse, (row) => rgb(Number(row.color ?? 0)) === rgb(color));
   }
 }
 

@@ -75,6 +75,20 @@ async function replaceChapterDisplays(
   });
 }
 
+/** Deletes, in one transaction, the rows of the reference's verses that `matches` picks. */
+export async function deleteVerseRows(
+  store: SqliteDataStore,
+  reference: BibleReference,
+  matches: (row: VerseDisplay) => boolean,
+): Promise<void> {
+  const verses = new Set(reference.verseNumbers);
+  await store.runInTransaction(verseDisplaysTable, async (accessor) => {
+    const rows: VerseDisplay[] = await accessor.fetch(chapterQuery(reference.chapterUsfm, reference.version));
+    const gone = rows.filter((row) => verses.has(row.verse ?? 0) && matches(row));
+    if (gone.length > 0) await accessor.deleteAll(gone.map((row) => row.id ?? ""));
+  });
+}
+
 /** The last written row of each verse, in the order in which the verses first appear by id. */
 export function foldByVerse(rows: readonly VerseDisplay[]): VerseDisplay[] {
   const byVerse = new Map<number, VerseDisplay>();
