@@ -1,10 +1,11 @@
 // Refuses polling loops in tests: a loop whose body awaits a timer, an event-loop turn or a bare
 // microtask. Such a loop guesses how long the work takes and breaks under load; a test awaits the
 // operation's promise or the awaited state (src/core/testing/time.ts, the one place allowed to spin).
-import { readdirSync, readFileSync } from "node:fs";
-import { join, relative, sep } from "node:path";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import babel from "@babel/core";
+import { parseSource, sourceFiles, testCode } from "./layering/sources.mjs";
 
 const root = join(import.meta.dirname, "..");
 const roots = ["src", "host", "services", "scripts"];
@@ -12,7 +13,7 @@ export const allowed = ["src/core/testing/time.ts"];
 
 /** Test files and the test kits beside them, as .dependency-cruiser.cjs tells test code. */
 export function isTestSource(path) {
-  return /(^|\/)testing(\/|\.tsx?$)|\.test\.tsx?$/.test(path);
+  return testCode.test(path);
 }
 
 const TIMERS = new Set(["setTimeout", "setImmediate", "queueMicrotask", "requestAnimationFrame", "yieldNow"]);
@@ -127,12 +128,7 @@ const LOOPS = ["ForStatement", "ForOfStatement", "ForInStatement", "WhileStateme
 
 /** The polling loops of one source, as `{ line, kind }`. */
 export function pollingLoops(source, filename) {
-  const ast = babel.parseSync(source, {
-    filename,
-    configFile: false,
-    babelrc: false,
-    parserOpts: { plugins: ["typescript", "jsx"] },
-  });
+  const ast = parseSource(source, filename);
   const found = [];
   babel.traverse(ast, {
     AwaitExpression(path) {
@@ -147,29 +143,13 @@ export function pollingLoops(source, filename) {
   return found;
 }
 
-function* walk(dir) {
-  for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1))) {
-    if (entry.name === "node_modules" || entry.name.startsWith(".")) continue;
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* walk(path);
-    else if (/\.tsx?$/.test(entry.name)) yield path;
-  }
-}
-
 /** Every polling loop in the tests under `cwd`, as messages. */
 export function pollingLoopsIn(cwd = root) {
   const messages = [];
   for (const top of roots) {
-    let files;
-    try {
-      files = [...walk(join(cwd, top))];
-    } catch {
-      continue;
-    }
-    for (const file of files) {
-      const path = relative(cwd, file).split(sep).join("/");
+    for (const path of sourceFiles(cwd, top, /\.tsx?$/)) {
       if (!isTestSource(path) || allowed.includes(path)) continue;
-      for (const { line, kind } of pollingLoops(readFileSync(file, "utf8"), path)) {
+      for (const { line, kind } of pollingLoops(readFileSync(join(cwd, path), "utf8"), path)) {
         messages.push(
           `polling-loop: ${path}:${line} waits in a loop on ${kind}; await the operation or the state instead (src/core/testing/time.ts)`,
         );

@@ -16,11 +16,11 @@
 // `kept` in ./deadCodeKept.mjs lists the modules and exports later work builds on, each with why; what a
 // kept module imports is reached with it. An entry that is no longer dead, or names nothing, fails the
 // check too, so the list cannot go stale.
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, sep } from "node:path";
 import { pathToFileURL } from "node:url";
-import { parseSync } from "@babel/core";
 import { literalText } from "./importsOnly.mjs";
+import { parseSource, sourceFiles, testCode } from "./sources.mjs";
 
 /** Where production starts: the hosts' entries, and all that the scripts, benchmarks and stand-in run. */
 const entries = ["host/web/main.tsx", "host/node/main.ts", "host/node/background.ts"];
@@ -30,7 +30,7 @@ const rootFiles = ["vite.config.ts", "vitest.config.ts"];
 
 const codeFile = /\.(ts|tsx|mts|cts|js|jsx|mjs|cjs)$/;
 const declarationFile = /\.d\.[cm]?ts$/;
-const testCode = /(^|\/)testing(\/|\.tsx?$)|\.test\.tsx?$|^e2e\//;
+const isTestCode = (path) => testCode.test(path) || path.startsWith("e2e/");
 const generated = /^src\/models\/gen\//;
 const door = /^src\/features\/[^/]+\/(index|screens|gallery)\.tsx?$/;
 const resolvable = ["", ".ts", ".tsx", ".mts", ".js", ".mjs", "/index.ts", "/index.tsx", "/index.js"];
@@ -38,16 +38,7 @@ const resolvable = ["", ".ts", ".tsx", ".mts", ".js", ".mjs", "/index.ts", "/ind
 /** @param {string} root @returns {string[]} the code files under root, relative, with "/" */
 function codeFiles(root) {
   const found = [];
-  const walk = (dir) => {
-    if (!existsSync(join(root, dir))) return;
-    for (const entry of readdirSync(join(root, dir), { withFileTypes: true })) {
-      if (entry.name === "node_modules" || entry.name.startsWith(".")) continue;
-      const path = `${dir}/${entry.name}`;
-      if (entry.isDirectory()) walk(path);
-      else if (codeFile.test(entry.name)) found.push(path);
-    }
-  };
-  for (const folder of scannedFolders) walk(folder);
+  for (const folder of scannedFolders) found.push(...sourceFiles(root, folder, codeFile));
   for (const file of rootFiles) if (existsSync(join(root, file))) found.push(file);
   return found;
 }
@@ -90,18 +81,7 @@ function declaredNames(declaration) {
  * - `stars`: specifiers of `export * from`
  */
 function readModule(root, path) {
-  const code = readFileSync(join(root, path), "utf8");
-  const plugins = [];
-  if (declarationFile.test(path)) plugins.push(["typescript", { dts: true }]);
-  else if (/\.[cm]?tsx?$/.test(path)) plugins.push("typescript");
-  if (/\.[jt]sx$/.test(path) || /\.m?js$/.test(path)) plugins.push("jsx");
-  const ast = parseSync(code, {
-    filename: path,
-    babelrc: false,
-    configFile: false,
-    sourceType: "unambiguous",
-    parserOpts: { plugins, errorRecovery: true },
-  });
+  const ast = parseSource(readFileSync(join(root, path), "utf8"), path);
   const module = { uses: [], exports: new Map(), reexports: [], stars: [] };
   const use = (specifier, names) => {
     if (specifier !== undefined) module.uses.push([specifier, names]);
@@ -252,14 +232,14 @@ export function findDeadCode(root, kept = []) {
   const follow = (pending) => {
     while (pending.length > 0) {
       const path = pending.pop();
-      if (reached.has(path) || testCode.test(path)) continue;
+      if (reached.has(path) || isTestCode(path)) continue;
       reached.add(path);
       pending.push(...modules.get(path).edges);
     }
   };
   follow(
     files.filter(
-      (f) => entries.includes(f) || (entryFolders.some((d) => f.startsWith(`${d}/`)) && !testCode.test(f)),
+      (f) => entries.includes(f) || (entryFolders.some((d) => f.startsWith(`${d}/`)) && !isTestCode(f)),
     ),
   );
   const keptButReached = [...keptSet].filter((entry) => reached.has(entry));
@@ -300,7 +280,7 @@ export function findDeadCode(root, kept = []) {
   const deadModules = [];
   const deadExports = [];
   for (const path of files) {
-    if (!path.startsWith("src/") || testCode.test(path) || generated.test(path) || door.test(path)) continue;
+    if (!path.startsWith("src/") || isTestCode(path) || generated.test(path) || door.test(path)) continue;
     // A declaration file is read for what it names, never reported.
     if (declarationFile.test(path)) continue;
     if (keptSet.has(path)) continue;

@@ -2,9 +2,10 @@
 // a path written out by hand would drift from its route table unseen. This refuses a string or template
 // literal beginning with "/" handed to a navigator method; tests and their helpers are let through, as
 // they play the links that arrive from outside.
-import { readdirSync, readFileSync } from "node:fs";
-import { join, relative, sep } from "node:path";
-import { parseSync, traverse } from "@babel/core";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { traverse } from "@babel/core";
+import { parseSource, sourceFiles, testCode } from "./sources.mjs";
 
 /** The navigator's methods, and the names features give the functions they are handed to push with. */
 const NAVIGATOR_METHODS = new Set([
@@ -17,7 +18,6 @@ const NAVIGATOR_METHODS = new Set([
 ]);
 
 const SOURCE = /\.tsx?$/;
-const TEST_SUPPORT = /\.test\.tsx?$|(^|\/)testing(\.tsx?$|\/)/;
 
 function calleeName(callee) {
   if (callee.type === "Identifier") return callee.name;
@@ -51,14 +51,7 @@ function literalStarts(node) {
 
 /** The refusals in one module's text, as "line:column method(text)". */
 export function locationLiteralsIn(text, filename) {
-  const plugins = ["typescript"];
-  if (filename.endsWith(".tsx")) plugins.push("jsx");
-  const ast = parseSync(text, {
-    filename,
-    babelrc: false,
-    configFile: false,
-    parserOpts: { plugins, errorRecovery: true },
-  });
+  const ast = parseSource(text, filename);
   const found = [];
   const visit = (path) => {
     const name = calleeName(path.node.callee);
@@ -75,23 +68,14 @@ export function locationLiteralsIn(text, filename) {
   return found;
 }
 
-function* sources(dir) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* sources(path);
-    else if (SOURCE.test(entry.name) && !entry.name.endsWith(".d.ts")) yield path;
-  }
-}
-
 /** Every refusal under src/ of the tree at `cwd`, as messages naming the file. */
 export function locationLiterals(cwd = process.cwd()) {
   const messages = [];
-  const src = join(cwd, "src");
-  for (const path of sources(src)) {
-    const name = relative(cwd, path).split(sep).join("/");
-    if (name.startsWith("src/routing/") || name.startsWith("src/models/gen/") || TEST_SUPPORT.test(name))
+  for (const name of sourceFiles(cwd, "src", SOURCE)) {
+    if (name.endsWith(".d.ts")) continue;
+    if (name.startsWith("src/routing/") || name.startsWith("src/models/gen/") || testCode.test(name))
       continue;
-    for (const hit of locationLiteralsIn(readFileSync(path, "utf8"), name)) {
+    for (const hit of locationLiteralsIn(readFileSync(join(cwd, name), "utf8"), name)) {
       messages.push(
         `location-literal: ${name}:${hit}: a location is built with src/routing/locations.ts, never written out`,
       );
