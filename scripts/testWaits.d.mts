@@ -1,4 +1,3 @@
 export const allowed: string[];
-export function isTestSource(path: string): boolean;
 export function pollingLoops(source: string, filename: string): { line: number; kind: string }[];
 export function pollingLoopsIn(cwd?: string): string[];

@@ -11,11 +11,6 @@ const root = join(import.meta.dirname, "..");
 const roots = ["src", "host", "services", "scripts"];
 export const allowed = ["src/core/testing/time.ts"];
 
-/** Test files and the test kits beside them, as .dependency-cruiser.cjs tells test code. */
-export function isTestSource(path) {
-  return testCode.test(path);
-}
-
 const TIMERS = new Set(["setTimeout", "setImmediate", "queueMicrotask", "requestAnimationFrame", "yieldNow"]);
 const FAKE_TIMERS = new Set([
   "advanceTimersByTimeAsync",
@@ -148,7 +143,7 @@ export function pollingLoopsIn(cwd = root) {
   const messages = [];
   for (const top of roots) {
     for (const path of sourceFiles(cwd, top, /\.tsx?$/)) {
-      if (!isTestSource(path) || allowed.includes(path)) continue;
+      if (!testCode.test(path) || allowed.includes(path)) continue;
       for (const { line, kind } of pollingLoops(readFileSync(join(cwd, path), "utf8"), path)) {
         messages.push(
           `polling-loop: ${path}:${line} waits in a loop on ${kind}; await the operation or the state instead (src/core/testing/time.ts)`,
