@@ -218,7 +218,10 @@ describe("two connections on one file in one process (a background task's and th
     return new DatabaseHostApi(host.pair.app);
   };
 
-  it("a begin waits for the other's transaction without stopping it, then goes on", async () => {
+  /** The task's connection holds the file's write lock (one row written) while `work` runs the app's. */
+  async function whileTaskHoldsLock(
+    work: (held: { task: DatabaseHostApi; a: string; app: DatabaseHostApi; b: string }) => Promise<void>,
+  ): Promise<void> {
     const dir = await mkdtemp(join(tmpdir(), "lumora-db-"));
     try {
       const file = join(dir, "app.db");
@@ -229,6 +232,19 @@ describe("two connections on one file in one process (a background task's and th
       await task.onBegin(a);
       await task.execute(a, [stmt("insert into t values (1)")]);
       const b = await app.connect();
+      await work({ task, a, app, b });
+      await task.disconnect(a);
+      await app.disconnect(b);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  }
+
+  const count = async (app: DatabaseHostApi, b: string) =>
+    (await app.execute(b, [stmt("select count(*) as n from t")]))[0]?.rows[0]?.fields[0]?.intValue;
+
+  it("a begin waits for the other's transaction without stopping it, then goes on", async () => {
+    await whileTaskHoldsLock(async ({ task, a, app, b }) => {
       const begun = app.onBegin(b);
       // The holder's next steps arrive while the other waits, as a task's messages do.
       await new Promise((resolve) => setTimeout(resolve, 200));
@@ -237,38 +253,19 @@ describe("two connections on one file in one process (a background task's and th
       await begun;
       await app.execute(b, [stmt("insert into t values (3)")]);
       await app.onCommit(b);
-      const [rows] = await app.execute(b, [stmt("select count(*) as n from t")]);
-      expect(rows?.rows[0]?.fields[0]?.intValue).toBe(3);
-      await task.disconnect(a);
-      await app.disconnect(b);
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
+      expect(await count(app, b)).toBe(3);
+    });
   });
 
   it("a write outside a transaction waits for the other's lock instead of failing as busy", async () => {
-    const dir = await mkdtemp(join(tmpdir(), "lumora-db-"));
-    try {
-      const file = join(dir, "app.db");
-      const task = onFile(file);
-      const app = onFile(file);
-      const a = await task.connect();
-      await task.execute(a, [stmt("create table t (n INTEGER)")]);
-      await task.onBegin(a);
-      await task.execute(a, [stmt("insert into t values (1)")]);
-      const b = await app.connect();
+    await whileTaskHoldsLock(async ({ task, a, app, b }) => {
       const written = app.execute(b, [stmt("insert into t values (2)")]);
       // Longer than the engine's own wait for the lock.
       await new Promise((resolve) => setTimeout(resolve, 200));
       await task.onCommit(a);
       await written;
-      const [rows] = await app.execute(b, [stmt("select count(*) as n from t")]);
-      expect(rows?.rows[0]?.fields[0]?.intValue).toBe(2);
-      await task.disconnect(a);
-      await app.disconnect(b);
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
+      expect(await count(app, b)).toBe(2);
+    });
   });
 });
 
