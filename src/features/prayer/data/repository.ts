@@ -45,6 +45,8 @@ const log = Logger.get("PrayerRepository");
 
 export const PRAYER_PAGE_SIZE = 25;
 const GROUP_SIZE = 3;
+/** The state of an item the service's copy is asked for. */
+const FETCHED_STATE = 5;
 
 /** One prayer, by its server id, its content id or both; at least one is there. */
 export interface PrayerKey {
@@ -194,22 +196,22 @@ export class PrayerRepository {
   /** Asks the sync layer for the service's copy; the stored row, or none when the key names nothing. */
   async pullPrayer(key: PrayerKey): Promise<PrayerRecord | undefined> {
     const sync = await this.followSyncEvents();
-    if (key.contentId) {
-      return sync.syncPull<PrayerRecord>({
-        type: "id",
-        contentType: PRAYER_KEY,
-        contentId: new ContentId(PRAYER_KEY, key.contentId),
-        payload: prayerPayload({ case: "prayerGetClientId", value: key.contentId }),
-      });
-    }
-    if (!key.serverId) return undefined;
-    // A pull names an item: the stored one with that server id, else a new one the answer fills.
-    const stored = await this.storedByServerId(key.serverId);
+    let contentId = key.contentId;
+    let action: PrayerSyncPayload["action"];
+    if (contentId) action = { case: "prayerGetClientId", value: contentId };
+    else if (key.serverId) {
+      // A pull names an item: the stored one with that server id, else a new one the answer fills.
+      contentId = (await this.storedByServerId(key.serverId))?.contentId || newUniqueId();
+      action = { case: "prayerGetServerId", value: key.serverId };
+    } else return undefined;
+    const id = new ContentId(PRAYER_KEY, contentId);
+    // A request needs its item known to the sync layer, as a page's items are.
+    if ((await sync.manager.syncStore.readState(id)) === 0) await sync.manager.upsertState(id, FETCHED_STATE);
     return sync.syncPull<PrayerRecord>({
       type: "id",
       contentType: PRAYER_KEY,
-      contentId: new ContentId(PRAYER_KEY, stored?.contentId || newUniqueId()),
-      payload: prayerPayload({ case: "prayerGetServerId", value: key.serverId }),
+      contentId: id,
+      payload: prayerPayload(action),
     });
   }
 
