@@ -1,4 +1,4 @@
-import { create, type DescMessage, fromBinary, type MessageShape, toBinary } from "@bufbuild/protobuf";
+import { create, type DescMessage, fromBinary, type MessageShape } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { settle } from "../../../core/testing/time";
 import {
@@ -26,15 +26,8 @@ import {
   UpdateSyncPayloadSchema,
 } from "../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import type { ApiClient } from "../../../network/apiClient";
-import { LumoraToken, LumoraTokenParameters } from "../../../network/credentials";
-import type { ClientRequest } from "../../../network/httpClient";
-import { prayerApiClientProvider } from "../../../network/services";
-import { type Answer, testKit } from "../../../network/testing";
-import { countInTransaction, getInTransaction } from "../../../storage/database/watch";
 import { ContentId, ContentIdPage } from "../../../storage/sync/contentId";
 import type { SyncCall } from "../../../storage/sync/processor";
-import { SyncRepository } from "../../../storage/sync/repository";
-import { syncOnMemoryHost } from "../../../storage/sync/testing";
 import {
   executeCommentPage,
   executeCommentSync,
@@ -42,50 +35,16 @@ import {
   executePrayerSync,
   executeUpdatePage,
   executeUpdateSync,
-  prayerAnalyticsProvider,
-  prayerProcessors,
 } from "./processors";
 import {
   COMMENT_KEY,
   PRAYER_KEY,
   PRAYER_PAGE_KEY,
-  prayerCommentsTable,
   prayersTable,
   UPDATE_KEY,
   UPDATE_PAGE_KEY,
 } from "./tables";
-
-const BINARY = { "Content-Type": "application/octet-stream" };
-const token = new LumoraToken(new LumoraTokenParameters({ token: "t0k", expires: Date.now() + 3_600_000 }));
-const bin = <D extends DescMessage>(schema: D, value: object = {}) =>
-  toBinary(schema, create(schema, value as never));
-
-/** The service's answers by method and path; anything else answers an empty 200. */
-type Replies = Record<string, Uint8Array | Answer>;
-
-function kit(replies: Replies = {}) {
-  const k = testKit({
-    service: {
-      name: "prayer",
-      requestContentType: "application/octet-stream",
-      responseContentType: "application/octet-stream",
-      version: "4.0",
-    },
-    credential: token,
-  });
-  k.transport.responder = (r: ClientRequest) => {
-    const url = new URL(r.url);
-    const reply = replies[`${r.method.toUpperCase()} ${url.pathname}`];
-    if (reply instanceof Uint8Array) return { headers: BINARY, body: reply };
-    return reply ?? { headers: BINARY };
-  };
-  const sent = () =>
-    k.transport.sent.map((r) => {
-      const url = new URL(r.url);
-      return `${r.method.toUpperCase()} ${url.pathname}${url.search}`;
-    });
-  return { ...k, sent };
-}
+import { BINARY, bin, prayerServiceKit, prayerSync, type Replies } from "./testing";
 
 const call = <P extends DescMessage>(
   schema: P,
@@ -341,7 +300,7 @@ describe("the prayer requests of each sync operation", () => {
   ];
 
   it.each(cases)("%s", async (_name, run, requests, body) => {
-    const k = kit(replies);
+    const k = prayerServiceKit(replies);
     await run(k.client);
     expect(k.sent()).toEqual(requests);
     const last = k.transport.sent.at(-1);
@@ -355,9 +314,11 @@ describe("the prayer requests of each sync operation", () => {
   });
 
   it("fails a reply that does not decode, and an edited update the service does not answer", async () => {
-    const garbage = kit({ "GET /4.0/prayers": { headers: BINARY, body: new Uint8Array([0x0a, 0xff]) } });
+    const garbage = prayerServiceKit({
+      "GET /4.0/prayers": { headers: BINARY, body: new Uint8Array([0x0a, 0xff]) },
+    });
     await expect(executePrayerPage(garbage.client, listCall({ page: 1 }))).rejects.toThrow();
-    const none = kit({ "PUT /4.0/prayers/updates/4": { status: 204 } });
+    const none = prayerServiceKit({ "PUT /4.0/prayers/updates/4": { status: 204 } });
     await expect(
       executeUpdateSync(
         none.client,
@@ -367,44 +328,6 @@ describe("the prayer requests of each sync operation", () => {
   });
 });
 
-/** The six processors on a memory host's sync manager, over a scripted prayer service. */
-function syncing(given: Replies = {}) {
-  const k = kit({ ...replies, ...given });
-  const events: [string, Record<string, string>][] = [];
-  const t = syncOnMemoryHost({
-    overrides: [
-      prayerApiClientProvider.overrideWithValue(k.client),
-      prayerAnalyticsProvider.overrideWithValue({
-        logEvent: async (name, values) => void events.push([name, values]),
-      }),
-    ],
-  });
-  const processors = new Map([...prayerProcessors].map(([kind, p]) => [kind as string, p]));
-  const repository = new SyncRepository(t.dataStore, t.manager, [...processors.values()]);
-  const run = async <T>(pending: Promise<T>): Promise<T> => {
-    await settle(30);
-    await t.manager.runSync(processors).catch(() => {});
-    return pending;
-  };
-  /** A row as the sync layer leaves it: stored, and known in synced state. */
-  const store = async (record: PrayerRecord | CommentRecord) => {
-    if (record.$typeName === PrayerRecordSchema.typeName) {
-      await t.dataStore.putInTransaction(record as PrayerRecord, prayersTable);
-      await t.manager.upsertState(new ContentId(PRAYER_KEY, record.contentId), 16);
-    } else {
-      await t.dataStore.putInTransaction(record as CommentRecord, prayerCommentsTable);
-      await t.manager.upsertState(
-        id(COMMENT_KEY, record.contentId, (record as CommentRecord).parentContentId),
-        16,
-      );
-    }
-  };
-  const prayer = (contentId = "c1") =>
-    getInTransaction(contentId, prayersTable, t.dataStore) as Promise<PrayerRecord | undefined>;
-  const prayerRows = () => countInTransaction(prayersTable, t.dataStore);
-  return { ...k, t, repository, run, store, prayer, prayerRows, events };
-}
-
 const id = (key: string, contentId: string, parent?: string) =>
   new ContentId(key, contentId, parent ? new ContentId(PRAYER_KEY, parent) : null);
 const payload = (action: MessageShape<typeof PrayerSyncPayloadSchema>["action"]) =>
@@ -412,7 +335,7 @@ const payload = (action: MessageShape<typeof PrayerSyncPayloadSchema>["action"])
 
 describe("the prayer sync processors", () => {
   it("sends nothing for a prayer asked for by a client id that has no server id yet", async () => {
-    const s = syncing();
+    const s = prayerSync(replies);
     await s.store(create(PrayerRecordSchema, { contentId: "c1", prayer: { title: "Local" } }));
     const pulled = await s.run(
       s.repository.syncPull({
@@ -427,7 +350,7 @@ describe("the prayer sync processors", () => {
   });
 
   it("refreshing a prayer twice never lists a share or reaction id twice", async () => {
-    const s = syncing();
+    const s = prayerSync(replies);
     await s.store(
       create(PrayerRecordSchema, {
         contentId: "c1",
@@ -456,7 +379,7 @@ describe("the prayer sync processors", () => {
   });
 
   it("keeps a created prayer on its one row, under the content id the device gave it", async () => {
-    const s = syncing();
+    const s = prayerSync(replies);
     let made: string | undefined;
     const record = create(PrayerRecordSchema, { prayer: { title: "T", usfm: "JHN.3.16", versionId: 111 } });
     const pushed = s.repository.syncPush(
@@ -477,7 +400,8 @@ describe("the prayer sync processors", () => {
   });
 
   it("stores the ids a share sent whatever the reply lists, and adds no row for a prayer gone meanwhile", async () => {
-    const s = syncing({
+    const s = prayerSync({
+      ...replies,
       "POST /4.0/prayers/7/shares": bin(SharesMadeSchema, { data: [{ id: 1, receiverId: 99n }] }),
     });
     await s.store(
@@ -504,7 +428,8 @@ describe("the prayer sync processors", () => {
   });
 
   it("keeps an edited comment under its prayer and its content id", async () => {
-    const s = syncing({
+    const s = prayerSync({
+      ...replies,
       "PUT /4.0/prayers/comments/5": bin(CommentSchema, { id: 5, message: "Edited", userId: 3n }),
     });
     await s.store(create(PrayerRecordSchema, { contentId: "c1", prayer: { id: 7 } }));
@@ -537,7 +462,7 @@ describe("the prayer sync processors", () => {
   });
 
   it('fails an update or a comment of a prayer not stored with "missing prayer", sending nothing', async () => {
-    const s = syncing();
+    const s = prayerSync(replies);
     const update = s.repository.syncPush({
       type: "object",
       contentType: UPDATE_KEY,
@@ -566,7 +491,8 @@ describe("the prayer sync processors", () => {
   });
 
   it("takes in a list page: a prayer without an id is not stored, a reply that does not decode changes nothing", async () => {
-    const s = syncing({
+    const s = prayerSync({
+      ...replies,
       "GET /4.0/prayers": bin(PrayersSchema, {
         data: [{ id: 3, title: "A" }, { title: "no id" }],
         nextPage: true,
@@ -582,7 +508,8 @@ describe("the prayer sync processors", () => {
     );
     expect(more).toBe(true);
     expect(await s.prayerRows()).toBe(1);
-    const broken = syncing({
+    const broken = prayerSync({
+      ...replies,
       "GET /4.0/prayers": { headers: BINARY, body: new Uint8Array([0x0a, 0x05, 0x08]) },
     });
     const failed = broken.repository.syncPullPage({
