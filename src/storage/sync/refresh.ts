@@ -8,7 +8,7 @@ import { ContentIdTypeOnly, typeOnly } from "./contentId";
 import type { SyncEvent } from "./request";
 
 /** One synced kind of record and the tables that hold it. */
-export interface SyncTables {
+interface SyncTables {
   readonly key: ContentIdTypeOnly;
   readonly tables: readonly TableSchema[];
 }

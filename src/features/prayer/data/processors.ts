@@ -60,7 +60,7 @@ export const MISSING_UPDATE = "missing update";
 export const MISSING_COMMENT = "missing comment";
 
 /** The analytics events the processors fire; the root's event logger by default. */
-export interface PrayerAnalytics {
+interface PrayerAnalytics {
   logEvent(name: string, values: Record<string, string>): Promise<void>;
 }
 
@@ -165,7 +165,7 @@ export async function executePrayerSync(
   }
 }
 
-export async function preparePrayerSync(
+async function preparePrayerSync(
   store: SqliteDataStore,
   method: SyncMethod,
   payload: PrayerSyncPayload | undefined,
@@ -298,7 +298,7 @@ export async function executeCommentPage(
 }
 
 /** A child page needs its prayer's server id, from the stored prayer when the payload lacks it. */
-export async function prepareChildPage(
+async function prepareChildPage(
   store: SqliteDataStore,
   id: AnyContentId,
   payload: SyncListPayload | undefined,
@@ -360,7 +360,7 @@ export async function executeUpdateSync(
   }
 }
 
-export async function prepareUpdateSync(
+async function prepareUpdateSync(
   store: SqliteDataStore,
   method: SyncMethod,
   id: AnyContentId,
@@ -425,7 +425,7 @@ export async function executeCommentSync(
   }
 }
 
-export async function prepareCommentSync(
+async function prepareCommentSync(
   store: SqliteDataStore,
   method: SyncMethod,
   id: AnyContentId,

@@ -64,7 +64,7 @@ const PRAYER_SYNC_TABLES = [
   syncTables(COMMENT_PAGE_KEY, prayerCommentsTable),
 ];
 
-export interface PrayerRepositoryDeps {
+interface PrayerRepositoryDeps {
   readonly store: SqliteDataStore;
   /** The sync layer, loaded with the first operation that needs it. */
   readonly sync: () => Promise<SyncRepository>;
@@ -75,7 +75,7 @@ export interface PrayerRepositoryDeps {
 const prayerPayload = (action: PrayerSyncPayload["action"]) => create(PrayerSyncPayloadSchema, { action });
 
 /** The rows of one page of a list, newest first. */
-export function prayerPageQuery(listType: PrayerListType, page: number): FetchOptions {
+function prayerPageQuery(listType: PrayerListType, page: number): FetchOptions {
   const paging = { order: "descending" as const, limit: PRAYER_PAGE_SIZE, offset: page * PRAYER_PAGE_SIZE };
   if (listType === PrayerListType.answered)
     return { index: PrayerIndexes.answered, query: valueQuery(1, paging) };

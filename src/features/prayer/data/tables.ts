@@ -24,7 +24,7 @@ export const COMMENT_KEY = "prayer.comment";
 export const COMMENT_PAGE_KEY = "prayer.comment.page";
 
 /** Only a time above 0 is an answer: 0 is never answered, -1 an answer the owner withdrew. */
-export const answeredIndexValue: ValueFunction = (_schema, _message, field, value) =>
+const answeredIndexValue: ValueFunction = (_schema, _message, field, value) =>
   field.name === "answered" && value !== undefined && value !== null ? BigInt(value as bigint) > 0n : value;
 
 export const PrayerIndexes = {
