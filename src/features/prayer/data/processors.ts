@@ -5,11 +5,13 @@
 import { create, type DescMessage, type Message } from "@bufbuild/protobuf";
 import { provider, type Ref } from "../../../core/state";
 import {
+  type CommentCreate,
   type CommentRecord,
   CommentRecordSchema,
   CommentSchema,
   type CommentSyncPayload,
   CommentSyncPayloadSchema,
+  type CommentUpdate,
   PrayerListType,
   type PrayerRecord,
   PrayerRecordSchema,
@@ -29,7 +31,11 @@ import { prayerApiClientProvider } from "../../../network/services";
 import type { SqliteDataStore } from "../../../storage/database/dataStore";
 import type { MessageTableSchema } from "../../../storage/database/schema";
 import { getInTransaction, putAllInTransaction } from "../../../storage/database/watch";
-import { defineSyncedCollection, type SyncedCollection } from "../../../storage/sync/collection";
+import {
+  defineSyncedCollection,
+  identityUnder,
+  type SyncedCollection,
+} from "../../../storage/sync/collection";
 import { type AnyContentId, ContentId, itemParentOf } from "../../../storage/sync/contentId";
 import {
   type SyncCall,
@@ -39,7 +45,6 @@ import {
   SyncResponses,
 } from "../../../storage/sync/processor";
 import type { SyncMethod } from "../../../storage/sync/request";
-import { newUniqueId } from "../../../storage/sync/uniqueId";
 import { analyticsEventLoggerProvider } from "../../../telemetry";
 import { prayerSyncKinds } from "../guidedPrayer";
 import * as api from "./requests";
@@ -236,15 +241,6 @@ async function storePrayers(
   if (kept.length > 0) await putAllInTransaction(kept, table, states.dataStore);
 }
 
-/** What a list of the service brings is known afterwards under the item key of its kind. */
-const identityUnder =
-  (itemKey: string) =>
-  async (states: SyncContentStates, _type: string, parent: AnyContentId | null): Promise<ContentId> => {
-    const id = new ContentId(itemKey, newUniqueId(), parent instanceof ContentId ? parent : null);
-    await states.upsertState(id, 5);
-    return id;
-  };
-
 // Pages -----------------------------------------------------------------------------------------
 
 /** The status and answer words of each list; another list type asks for nothing. */
@@ -312,137 +308,119 @@ async function prepareChildPage(
 
 // Updates and comments --------------------------------------------------------------------------
 
+type ChildRecord = PrayerUpdateRecord | CommentRecord;
+/** The members an update's and a comment's payload share; each names its delete member its own way. */
+interface ChildPayload {
+  prayerServerId: number;
+  action:
+    | { case: "create"; value: CommentCreate }
+    | { case: "update"; value: CommentUpdate }
+    | { case: "updateServerId" | "commentServerId"; value: number }
+    | { case: undefined; value?: undefined };
+}
+type ChildMessage = NonNullable<PrayerUpdateRecord["update"]> | NonNullable<CommentRecord["comment"]>;
+
+/** What an update and a comment differ in: their record, message, payload members and requests. */
+interface ChildKind {
+  readonly record: typeof PrayerUpdateRecordSchema | typeof CommentRecordSchema;
+  readonly message: typeof PrayerUpdateSchema | typeof CommentSchema;
+  /** The record's field that holds the message. */
+  readonly field: "update" | "comment";
+  readonly deleteCase: "updateServerId" | "commentServerId";
+  readonly missing: string;
+  create(client: ApiClient, prayerId: number, message: ChildMessage): Promise<ChildMessage>;
+  edit(client: ApiClient, id: number, message: ChildMessage): Promise<ChildMessage>;
+  remove(client: ApiClient, id: number): Promise<unknown>;
+}
+
+const UPDATES: ChildKind = {
+  record: PrayerUpdateRecordSchema,
+  message: PrayerUpdateSchema,
+  field: "update",
+  deleteCase: "updateServerId",
+  missing: MISSING_UPDATE,
+  create: (client, id, message) => api.createUpdate(client, id, message as never),
+  edit: (client, id, message) => api.editUpdate(client, id, message as never),
+  remove: api.deleteUpdate,
+};
+
+const COMMENTS: ChildKind = {
+  record: CommentRecordSchema,
+  message: CommentSchema,
+  field: "comment",
+  deleteCase: "commentServerId",
+  missing: MISSING_COMMENT,
+  create: (client, id, message) => api.createComment(client, id, message as never),
+  edit: (client, id, message) => api.editComment(client, id, message as never),
+  remove: api.deleteComment,
+};
+
 const childServerId = (id: number) => (id >= 1 ? { prayerServerId: BigInt(id) } : {});
 
-export async function executeUpdateSync(
+/** Creates, edits or deletes one update or comment; the answer keeps the request's content id and parent. */
+async function executeChildSync(
+  kind: ChildKind,
   client: ApiClient,
-  call: SyncCall<PrayerUpdateRecord, UpdateSyncPayload>,
-): Promise<SyncResponse<PrayerUpdateRecord>> {
-  const { prayerServerId, action } = call.payload;
-  const record = (update: PrayerUpdateRecord["update"]) =>
+  call: SyncCall<ChildRecord, UpdateSyncPayload | CommentSyncPayload>,
+): Promise<SyncResponse<ChildRecord>> {
+  const { prayerServerId, action } = call.payload as unknown as ChildPayload;
+  const record = (message: ChildMessage) =>
     SyncResponses.item(
-      create(PrayerUpdateRecordSchema, {
+      create(kind.record, {
         ...(call.contentId instanceof ContentId ? { contentId: call.contentId.id } : {}),
         parentContentId: parentContentIdOf(call.contentId) || call.localObject?.parentContentId || "",
         ...childServerId(prayerServerId),
-        update,
-      }),
+        [kind.field]: message,
+      } as never) as ChildRecord,
     );
   switch (action.case) {
     case "create": {
       if (prayerServerId <= 0) throw new Error(MISSING_PRAYER);
-      const { comment, created } = action.value;
-      const at = BigInt(created);
-      return record(
-        await api.createUpdate(
-          client,
-          prayerServerId,
-          create(PrayerUpdateSchema, { message: comment, createdDt: at, updatedDt: at }),
-        ),
-      );
+      const at = BigInt(action.value.created);
+      const message = create(kind.message, { message: action.value.comment, createdDt: at, updatedDt: at });
+      return record(await kind.create(client, prayerServerId, message));
     }
     case "update": {
       const { id, comment, updated } = action.value;
       if (id <= 0) return SyncResponses.empty();
-      return record(
-        await api.editUpdate(
-          client,
-          id,
-          create(PrayerUpdateSchema, { id, message: comment, updatedDt: BigInt(updated) }),
-        ),
-      );
+      const message = create(kind.message, { id, message: comment, updatedDt: BigInt(updated) });
+      return record(await kind.edit(client, id, message));
     }
-    case "updateServerId":
-      if (action.value > 0) await api.deleteUpdate(client, action.value);
+    case kind.deleteCase:
+      if ((action.value ?? 0) > 0) await kind.remove(client, action.value ?? 0);
       return SyncResponses.empty();
     default:
       return SyncResponses.empty();
   }
 }
 
-async function prepareUpdateSync(
+/** The prayer's server id for a new one; the stored one's server id for an edit or a delete. */
+async function prepareChildSync(
+  kind: ChildKind,
   store: SqliteDataStore,
   method: SyncMethod,
   id: AnyContentId,
-  payload: UpdateSyncPayload | undefined,
-  stored: PrayerUpdateRecord | undefined,
+  payload: ChildPayload | undefined,
+  stored: ChildRecord | undefined,
 ): Promise<void> {
   if (!payload) return;
   const action = payload.action;
+  const storedId = () =>
+    ((stored as Record<string, unknown> | undefined)?.[kind.field] as ChildMessage | undefined)?.id ?? 0;
   if (action.case === "create") {
     payload.prayerServerId = serverIdOf(await parentPrayer(store, id));
   } else if (action.case === "update") {
-    if (!stored) throw new Error(MISSING_UPDATE);
-    action.value.id = stored.update?.id ?? 0;
+    if (!stored) throw new Error(kind.missing);
+    action.value.id = storedId();
   } else if (method === "delete" && stored) {
-    payload.action = { case: "updateServerId", value: stored.update?.id ?? 0 };
+    payload.action = { case: kind.deleteCase, value: storedId() };
   }
 }
 
-export async function executeCommentSync(
-  client: ApiClient,
-  call: SyncCall<CommentRecord, CommentSyncPayload>,
-): Promise<SyncResponse<CommentRecord>> {
-  const { prayerServerId, action } = call.payload;
-  const record = (comment: CommentRecord["comment"]) =>
-    SyncResponses.item(
-      create(CommentRecordSchema, {
-        ...(call.contentId instanceof ContentId ? { contentId: call.contentId.id } : {}),
-        parentContentId: parentContentIdOf(call.contentId) || call.localObject?.parentContentId || "",
-        ...childServerId(prayerServerId),
-        comment,
-      }),
-    );
-  switch (action.case) {
-    case "create": {
-      if (prayerServerId <= 0) throw new Error(MISSING_PRAYER);
-      const { comment, created } = action.value;
-      const at = BigInt(created);
-      return record(
-        await api.createComment(
-          client,
-          prayerServerId,
-          create(CommentSchema, { message: comment, createdDt: at, updatedDt: at }),
-        ),
-      );
-    }
-    case "update": {
-      const { id, comment, updated } = action.value;
-      if (id <= 0) return SyncResponses.empty();
-      return record(
-        await api.editComment(
-          client,
-          id,
-          create(CommentSchema, { id, message: comment, updatedDt: BigInt(updated) }),
-        ),
-      );
-    }
-    case "commentServerId":
-      if (action.value > 0) await api.deleteComment(client, action.value);
-      return SyncResponses.empty();
-    default:
-      return SyncResponses.empty();
-  }
-}
-
-async function prepareCommentSync(
-  store: SqliteDataStore,
-  method: SyncMethod,
-  id: AnyContentId,
-  payload: CommentSyncPayload | undefined,
-  stored: CommentRecord | undefined,
-): Promise<void> {
-  if (!payload) return;
-  const action = payload.action;
-  if (action.case === "create") {
-    payload.prayerServerId = serverIdOf(await parentPrayer(store, id));
-  } else if (action.case === "update") {
-    if (!stored) throw new Error(MISSING_COMMENT);
-    action.value.id = stored.comment?.id ?? 0;
-  } else if (method === "delete" && stored) {
-    payload.action = { case: "commentServerId", value: stored.comment?.id ?? 0 };
-  }
-}
+export const executeUpdateSync = (client: ApiClient, call: SyncCall<PrayerUpdateRecord, UpdateSyncPayload>) =>
+  executeChildSync(UPDATES, client, call as never) as Promise<SyncResponse<PrayerUpdateRecord>>;
+export const executeCommentSync = (client: ApiClient, call: SyncCall<CommentRecord, CommentSyncPayload>) =>
+  executeChildSync(COMMENTS, client, call as never) as Promise<SyncResponse<CommentRecord>>;
 
 // The six processors ------------------------------------------------------------------------------
 
@@ -538,7 +516,7 @@ export const prayerProcessors = prayerSyncKinds<SyncProcessor>({
   }),
   update: withSteps(updateSource, {
     beforeCall: (s, method, id, payload, stored) =>
-      prepareUpdateSync(s.dataStore, method, id, payload, stored),
+      prepareChildSync(UPDATES, s.dataStore, method, id, payload as never, stored),
     afterCall: async (ref, _s, call) => {
       const { action, prayerServerId } = call.payload;
       if (action.case === "create")
@@ -550,7 +528,7 @@ export const prayerProcessors = prayerSyncKinds<SyncProcessor>({
   }),
   comment: withSteps(commentSource, {
     beforeCall: (s, method, id, payload, stored) =>
-      prepareCommentSync(s.dataStore, method, id, payload, stored),
+      prepareChildSync(COMMENTS, s.dataStore, method, id, payload as never, stored),
     perItem: async (_ref, s, _call, id, item) => {
       const stored = (await getInTransaction(id.id, prayerCommentsTable, s.dataStore)) as
         | CommentRecord
