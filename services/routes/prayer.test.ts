@@ -29,7 +29,20 @@ function stand() {
     if (init.body) headers["Content-Type"] = "application/octet-stream";
     return app.request(`/4.0${path}`, { ...init, headers });
   };
-  return { call, ruth: tokenOf("ruth"), joerg: tokenOf("jörg"), newcomer: tokenOf("newcomer") };
+  /** A new prayer of the token's user, as the service answered it. */
+  const createPrayer = async (token: string, title: string) =>
+    read(
+      PrayerSchema,
+      await call("/prayers", { method: "POST", token, body: bytes(PrayerSchema, { title }) }),
+      201,
+    );
+  return {
+    call,
+    create: createPrayer,
+    ruth: tokenOf("ruth"),
+    joerg: tokenOf("jörg"),
+    newcomer: tokenOf("newcomer"),
+  };
 }
 
 async function read<D extends DescMessage>(
@@ -90,15 +103,7 @@ describe("the prayer stand-in", () => {
 
   it("creates, edits and deletes only the owner's prayers; others' are not there", async () => {
     const s = stand();
-    const made = await read(
-      PrayerSchema,
-      await s.call("/prayers", {
-        method: "POST",
-        token: s.newcomer,
-        body: bytes(PrayerSchema, { title: "New" }),
-      }),
-      201,
-    );
+    const made = await s.create(s.newcomer, "New");
     expect([made.id > 0, made.userId, made.status]).toEqual([true, 1003n, PrayerStatus.ACTIVE]);
     const edit = bytes(PrayerSchema, { title: "Edited", answered: 5n });
     expect((await s.call(`/prayers/${made.id}`, { method: "PUT", token: s.ruth, body: edit })).status).toBe(
@@ -117,15 +122,7 @@ describe("the prayer stand-in", () => {
 
   it("shares with friends only, counts reactions per user, and lets a friend leave a shared prayer", async () => {
     const s = stand();
-    const made = await read(
-      PrayerSchema,
-      await s.call("/prayers", {
-        method: "POST",
-        token: s.ruth,
-        body: bytes(PrayerSchema, { title: "Share me" }),
-      }),
-      201,
-    );
+    const made = await s.create(s.ruth, "Share me");
     const shared = await read(
       SharesMadeSchema,
       await s.call(`/prayers/${made.id}/shares`, {
@@ -161,15 +158,7 @@ describe("the prayer stand-in", () => {
 
   it("keeps updates for the owner and comments for every viewer, editable by who wrote them", async () => {
     const s = stand();
-    const made = await read(
-      PrayerSchema,
-      await s.call("/prayers", {
-        method: "POST",
-        token: s.ruth,
-        body: bytes(PrayerSchema, { title: "Talk" }),
-      }),
-      201,
-    );
+    const made = await s.create(s.ruth, "Talk");
     await s.call(`/prayers/${made.id}/shares`, {
       method: "POST",
       token: s.ruth,
