@@ -53,6 +53,8 @@ describe("the prayer lists", () => {
       prayer("archived", { status: PrayerStatus.ARCHIVED }, 6),
       prayer("unknown", { status: PrayerStatus.STATUS_TYPE_UNKNOWN }, 7),
       prayer("all", { status: PrayerStatus.STATUS_TYPE_ALL }, 8),
+      // A status number this build does not know, as a newer service might send.
+      prayer("newer", { status: 9 }, 9),
     ];
     for (const row of rows) await s.store(row);
     expect(ids(await first(repository.watchPrayerPage(PrayerListType.active, 0)))).toEqual([
