@@ -14,6 +14,7 @@ import { localesHeadersRoutes } from "./localesHeaders";
 import { localizationRoutes } from "./localization";
 import { MomentsStore } from "./moments/store";
 import { organizationsRoutes } from "./organizations";
+import { PrayerStore } from "./prayer/store";
 import { audioRoutes } from "./routes/audio";
 import { authRoutes } from "./routes/auth";
 import { bibleContentRoutes, bibleRoutes } from "./routes/bible";
@@ -41,6 +42,7 @@ import { organizationMembersRoutes } from "./routes/organizationMembers";
 import { organizationPostsRoutes } from "./routes/organizationPosts";
 import { addPlanTogetherRoutes } from "./routes/planSubscriptions";
 import { plansRoutes } from "./routes/plans";
+import { prayerRoutes } from "./routes/prayer";
 import { notesSearchRoutes, searchRoutes } from "./routes/search";
 import { searchSuggestionsRoutes } from "./routes/searchSuggestions";
 import { storageRoutes } from "./routes/storage";
@@ -175,6 +177,12 @@ function momentsStoreFor(options: ServicesOptions): MomentsStore {
   return new MomentsStore({ file: join(options.dataDir, "moments.sqlite") });
 }
 
+function prayerStoreFor(options: ServicesOptions): PrayerStore {
+  if (!options.dataDir) return new PrayerStore();
+  mkdirSync(options.dataDir, { recursive: true });
+  return new PrayerStore({ file: join(options.dataDir, "prayer.sqlite") });
+}
+
 const UNROUTED = "X-Stand-In-Unrouted";
 
 /** The picture uploads, by service and path: their bodies may be larger than the rest. */
@@ -195,6 +203,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const geo = new GeoSetting(options.geo);
   const identityKey = options.identityKey || undefined;
   const moments = momentsRoutes(accounts, momentsStoreFor(options));
+  const prayer = prayerRoutes(accounts, prayerStoreFor(options));
   const audio = audioRoutes(options.dataDir ? { toneFile: join(options.dataDir, "tone.wav") } : {});
   addPlanTogetherRoutes(plans.plans, accounts, plansStore);
   const movies = moviesRoutes();
@@ -220,6 +229,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     notifications: notificationsRoutes(accounts),
     giving: givingRoutes(accounts),
     guidedprayers: guidedPrayerRoutes(),
+    prayer: prayer.prayer,
     stories: storiesRoutes(),
     feedback: feedbackRoutes(),
     localization: localizationRoutes(),
@@ -296,6 +306,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     app.post("/__stand-in/reset", (c) => {
       accounts.reset();
       moments.store.reset();
+      prayer.store.reset();
       builds.reset();
       return c.body(null, 204);
     });

@@ -79,8 +79,20 @@ export const kept = {
   "src/features/plans/tab/items/PlanPostCard.tsx": "a church post of a plan, for the church pages to come",
   "src/features/plans_together/data/invitationAnswers.ts":
     "accepting and declining a plan invitation, for the invitations screen",
-  "src/features/prayer/guidedPrayer.ts":
-    "the guided prayer controller and the prayer sync kinds, for prayer to come",
+  "src/features/prayer/guidedPrayer.ts#GuidedPrayerState":
+    "the guided prayer controller's state, for its screens",
+  "src/features/prayer/guidedPrayer.ts#GuidedPrayerStreams": "the streams that controller follows",
+  "src/features/prayer/guidedPrayer.ts#GuidedPrayerController":
+    "the guided prayer controller, for its screens",
+  "src/features/prayer/guidedPrayer.ts#PRAYER_SYNC_KINDS":
+    "the six prayer kinds in their order, for the prayer screens",
+  "src/features/prayer/guidedPrayer.ts#PrayerSyncKind": "one of those kinds",
+  "src/features/prayer/guidedPrayer.ts#PrayerSyncHandlers":
+    "a handler per kind, as prayerSyncKinds takes them",
+  "src/features/prayer/data/processors.ts#MISSING_PRAYER":
+    "the failure of the prayer writes' local changes, for the prayer writes to come",
+  "src/features/prayer/data/processors.ts#MISSING_UPDATE": "the same for an update's edit",
+  "src/features/prayer/data/processors.ts#MISSING_COMMENT": "the same for a comment's edit",
   "src/features/prayer/guidedSync.ts": "the guided prayer content's sync, for the guided prayer screens",
   "src/features/reader/cachedText.ts": "a fetched text kept on the device, for the reader's notices",
   "src/features/reader/offline/OfflineNotice.tsx":

@@ -2,6 +2,7 @@ import { registerBibleTaskExecutor } from "../features/bible";
 import { registerAudioBibleTasks } from "../features/media";
 import { registerMomentsSync, registerVerseColourTask } from "../features/moments";
 import { registerPlansData } from "../features/plans";
+import { registerPrayerData } from "../features/prayer";
 import { registerLocaleHeadersTask } from "../l10n/startup";
 import { registerDataManTask } from "../storage/dataman/register";
 import { registerSyncTask } from "../storage/sync/register";
@@ -15,5 +16,6 @@ export function registerBackgroundTasks(): void {
   registerAudioBibleTasks();
   registerPlansData();
   registerMomentsSync();
+  registerPrayerData();
   registerVerseColourTask();
 }

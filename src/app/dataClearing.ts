@@ -6,6 +6,7 @@ import { registerCommunityDataClearer } from "../features/community";
 import { registerEventsDataClearer } from "../features/events";
 import { registerMomentsSync } from "../features/moments";
 import { registerPlansData } from "../features/plans";
+import { registerPrayerData } from "../features/prayer";
 import { registerClearableRepositories } from "../storage/clearing/providers";
 import { registerSyncQueueClearer } from "../storage/sync/register";
 
@@ -16,6 +17,7 @@ export function registerDataClearers(): void {
   registerBibleDataClearer();
   registerPlansData();
   registerMomentsSync();
+  registerPrayerData();
   registerEventsDataClearer();
   // Last: the signed-in user's row goes once everything else of theirs has.
   registerCommunityDataClearer();

@@ -162,6 +162,15 @@ export function mergeStoredPrayerRecord(incoming: PrayerRecord, stored: PrayerRe
   fillFrom(PrayerRecordSchema, incoming, stored);
 }
 
+/** The same completion for any record of its schema (a prayer's comment). */
+export function mergeStoredFields<D extends DescMessage>(
+  schema: D,
+  incoming: MessageShape<D>,
+  stored: MessageShape<D>,
+): void {
+  fillFrom(schema, incoming, stored);
+}
+
 // Builders --------------------------------------------------------------------------------------
 
 const INT32_MIN = -2147483648;

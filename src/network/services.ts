@@ -146,7 +146,7 @@ export const friendshipsApiClientProvider = clientProvider(
   "friendshipsApiClientProvider",
   ApiServices.friendships,
 );
-const prayerApiClientProvider = clientProvider("prayerApiClientProvider", ApiServices.prayer);
+export const prayerApiClientProvider = clientProvider("prayerApiClientProvider", ApiServices.prayer);
 export const guidedPrayersApiClientProvider = clientProvider(
   "guidedPrayersApiClientProvider",
   ApiServices.guidedPrayers,

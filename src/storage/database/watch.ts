@@ -132,10 +132,6 @@ export function watchMapped<S extends TableSchema, R, V>(
   return makeWatch(store, schema, work, mapping, false);
 }
 
-export function refreshWatchers(store: SqliteDataStore, schema: TableSchema): void {
-  store.refreshWatchers(schema);
-}
-
 // One-operation transactions ------------------------------------------------------------------------
 
 export function putInTransaction<S extends TableSchema>(value: RowOf<S>, schema: S, store: SqliteDataStore) {

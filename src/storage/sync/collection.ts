@@ -20,6 +20,7 @@ import {
   type SyncResponse,
   syncProcessor,
 } from "./processor";
+import { newUniqueId } from "./uniqueId";
 
 /** Sends one queued change and answers what the service gave back. */
 export type ChangeSender<T extends Message, P extends Message> = (
@@ -35,6 +36,18 @@ export type ItemIdentity<T extends Message, P extends Message> = (
   item: T | undefined,
   payload: P | undefined,
 ) => Promise<ContentId>;
+
+/**
+ * The identity of an item a list of the service brings: a new content id under the item key of its kind
+ * (a page of moments brings moments), below the page's parent, known to the sync states.
+ */
+export function identityUnder<T extends Message, P extends Message>(itemKey: string): ItemIdentity<T, P> {
+  return async (states, _type, parent) => {
+    const id = new ContentId(itemKey, newUniqueId(), parent instanceof ContentId ? parent : null);
+    await states.upsertState(id, 5);
+    return id;
+  };
+}
 
 /** Takes in the items of a finished request (none when it brought none) and stores them. */
 type PulledPageHandler<T extends Message, P extends Message> = (

@@ -2,6 +2,7 @@ export * from "./contentId";
 export * from "./manager";
 export * from "./processor";
 export * from "./providers";
+export * from "./refresh";
 export * from "./repository";
 export * from "./request";
 export * from "./syncingSet";

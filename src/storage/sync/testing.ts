@@ -1,7 +1,7 @@
 /** A sync manager on the memory host, with a processor whose answers each test scripts. */
 import { create } from "@bufbuild/protobuf";
 import { createMemoryHost } from "../../../host/memory";
-import { createScope, provider } from "../../core/state";
+import { createScope, type Override, provider } from "../../core/state";
 import {
   type SyncProbeItem,
   SyncProbeItemSchema,
@@ -49,7 +49,9 @@ export const item = (id: string, text = "", parentId = "") =>
   create(SyncProbeItemSchema, { id, text, parentId });
 export const payload = (note = "") => create(SyncProbePayloadSchema, { note });
 
-export function syncOnMemoryHost(options: { waitMs?: number; now?: () => number } = {}) {
+export function syncOnMemoryHost(
+  options: { waitMs?: number; now?: () => number; overrides?: readonly Override[] } = {},
+) {
   const host = createMemoryHost({ install: false });
   const messenger = host.pair.app;
   const db = new DatabaseHostApi(messenger);
@@ -62,7 +64,7 @@ export function syncOnMemoryHost(options: { waitMs?: number; now?: () => number 
   const enqueued: { uniqueName: string; taskName: string; request: WorkRequest }[] = [];
   const workEvents = new Broadcast<WorkEvent>();
   const syncing = new InMemorySyncingSet();
-  const scope = createScope();
+  const scope = createScope({ overrides: [...(options.overrides ?? [])] });
   const ref = scope.read(provider((r) => r, { name: "testRef" }));
   const manager = new SyncManager({
     dataStore,

@@ -9,7 +9,8 @@ import type { Comment, Moment } from "../../../models/gen/moments/moment_pb";
 import { SyncCommentListPayloadSchema } from "../../../models/gen/moments/sync_pb";
 import { valueQuery } from "../../../storage/database/schema";
 import { type WatchedStream, watch } from "../../../storage/database/watch";
-import { ContentId, ContentIdPage, typeOnly } from "../../../storage/sync/contentId";
+import { ContentId, ContentIdPage } from "../../../storage/sync/contentId";
+import { ownsSyncEvent, refreshOnSyncEvent, syncTables } from "../../../storage/sync/refresh";
 import type { SyncEvent } from "../../../storage/sync/request";
 import { newUniqueId } from "../../../storage/sync/uniqueId";
 import { newSyncPayload } from "./builders";
@@ -19,7 +20,6 @@ import {
   COMMENT_KEY,
   MOMENT_ITEMS_KEY,
   MOMENT_KEY,
-  MOMENT_SYNC_KEYS,
   MomentIndexes,
   momentCommentsTable,
   momentReferencesTable,
@@ -28,9 +28,17 @@ import {
 
 const log = Logger.get("MomentsRepository");
 
+/** The moments' four data keys with the tables whose queries a synced record of theirs runs again. */
+const MOMENT_SYNC_TABLES = [
+  syncTables(MOMENT_KEY, momentReferencesTable, momentsTable),
+  syncTables(MOMENT_ITEMS_KEY, momentReferencesTable, momentsTable),
+  syncTables(COMMENT_KEY, momentCommentsTable),
+  syncTables(COMMENT_ITEMS_KEY, momentCommentsTable),
+];
+
 /** Whether the event's data key, without its id or parent, is one of the moments' four. */
 export function isMomentSyncKey(event: Pick<SyncEvent, "contentId">): boolean {
-  return MOMENT_SYNC_KEYS.includes(typeOnly(event.contentId).type);
+  return ownsSyncEvent(MOMENT_SYNC_TABLES, event);
 }
 
 const commentSeconds = (comment: Comment) => Number(comment.createdDt?.seconds ?? 0n);
@@ -53,15 +61,7 @@ export class MomentWatches {
 
   /** A moment synced or deleted: the queries on its verses run again. */
   onMomentSyncEvent(event: Pick<SyncEvent, "type" | "contentId">): void {
-    if (event.type !== "synced" && event.type !== "deleted") return;
-    const key = typeOnly(event.contentId).type;
-    // The background run may write in another process, whose commits the watchers here do not see.
-    if (key === MOMENT_KEY || key === MOMENT_ITEMS_KEY) {
-      this.deps.store.refreshWatchers(momentReferencesTable);
-      this.deps.store.refreshWatchers(momentsTable);
-    }
-    if (key === COMMENT_KEY || key === COMMENT_ITEMS_KEY)
-      this.deps.store.refreshWatchers(momentCommentsTable);
+    refreshOnSyncEvent(this.deps.store, MOMENT_SYNC_TABLES, event);
   }
 
   dispose(): void {

@@ -19,11 +19,13 @@ import { addClearableRepository } from "../../../storage/clearing/providers";
 import { sqliteDataStoreProvider } from "../../../storage/database/providers";
 import { putAllInTransaction } from "../../../storage/database/watch";
 import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
-import { defineSyncedCollection, type SyncedCollection } from "../../../storage/sync/collection";
-import { ContentId } from "../../../storage/sync/contentId";
+import {
+  defineSyncedCollection,
+  identityUnder,
+  type SyncedCollection,
+} from "../../../storage/sync/collection";
 import type { SyncProcessor } from "../../../storage/sync/processor";
 import type { SyncRepository } from "../../../storage/sync/repository";
-import { newUniqueId } from "../../../storage/sync/uniqueId";
 import { usersRepositoryProvider } from "../../community";
 import { momentsApiClientProvider } from "./client";
 import { momentListPage, normalizeLoadedMoment } from "./pages";
@@ -51,19 +53,6 @@ import {
   momentsTable,
   verseDisplaysTable,
 } from "./tables";
-
-/** Items a list brings are known afterwards under their item key. */
-const identityUnder =
-  (itemKey: string) =>
-  async (
-    states: { upsertState(id: ContentId, state: number): Promise<void> },
-    _type: string,
-    parent: unknown,
-  ): Promise<ContentId> => {
-    const id = new ContentId(itemKey, newUniqueId(), parent instanceof ContentId ? parent : null);
-    await states.upsertState(id, 5);
-    return id;
-  };
 
 const momentSource = defineSyncedCollection<Moment, SyncPayload>({
   contentType: MOMENT_KEY,

@@ -20,12 +20,6 @@ export const MOMENT_KEY = "moments.moment";
 export const MOMENT_ITEMS_KEY = "moments.items";
 export const COMMENT_KEY = "moments.comments";
 export const COMMENT_ITEMS_KEY = "moments.comments.items";
-export const MOMENT_SYNC_KEYS: readonly string[] = [
-  MOMENT_KEY,
-  MOMENT_ITEMS_KEY,
-  COMMENT_KEY,
-  COMMENT_ITEMS_KEY,
-];
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== "";
 

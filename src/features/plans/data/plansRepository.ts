@@ -12,13 +12,18 @@ import type { HttpClient } from "../../../network/httpClient";
 import type { ShortcutInfo } from "../../../platform/hostApis/system/shortcuts";
 import type { MessageTableSchema, SqliteDataStore } from "../../../storage/database";
 import type { PreferencesStore } from "../../../storage/preferences/preferencesStore";
-import type { SyncRepository } from "../../../storage/sync";
+import { refreshOnSyncEvents, type SyncRepository, syncTables } from "../../../storage/sync";
+import {
+  ACTIVITIES_CONTENT_TYPE,
+  PARTICIPANTS_CONTENT_TYPE,
+  SUBSCRIPTION_CONTENT_TYPE,
+} from "../models/subscriptionEntry";
 import { type PlanAnalytics, silentPlanAnalytics } from "./planAnalytics";
 import type { PlansLanguages } from "./planPages";
 import { type PlanFiles, SubscriptionsDownloader } from "./plansDownloads";
 import { PLANS_TABLES } from "./plansTables";
 import type { SubscriptionRecordBuilder } from "./subscriptionSync";
-import { planSubscriptionsTable } from "./subscriptionsStore";
+import { planActivitiesTable, planParticipantsTable, planSubscriptionsTable } from "./subscriptionsStore";
 
 const log = Logger.get("PlansRepository");
 
@@ -126,6 +131,13 @@ export class PlansRepository {
     this.analytics = deps.analytics ?? silentPlanAnalytics;
     this.featuredCategory = deps.featuredCategory ?? (async () => undefined);
     this.dataStore.registerSchemas(PLANS_TABLES);
+    this.stops.push(
+      refreshOnSyncEvents(this.sync.manager, this.dataStore, [
+        syncTables(SUBSCRIPTION_CONTENT_TYPE, planSubscriptionsTable),
+        syncTables(PARTICIPANTS_CONTENT_TYPE, planParticipantsTable),
+        syncTables(ACTIVITIES_CONTENT_TYPE, planActivitiesTable),
+      ]),
+    );
     if (deps.downloadEvents) {
       this.stops.push(
         deps.downloadEvents((contentId) => {

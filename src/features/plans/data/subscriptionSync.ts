@@ -20,7 +20,7 @@ import type { ApiClient } from "../../../network/apiClient";
 import type { HttpClient } from "../../../network/httpClient";
 import type { ShortcutInfo } from "../../../platform/hostApis/system/shortcuts";
 import type { MessageTableSchema } from "../../../storage/database";
-import { putAllInTransaction, refreshWatchers } from "../../../storage/database";
+import { putAllInTransaction } from "../../../storage/database";
 // The sync layer's light modules only: its manager loads when the first sync runs.
 import { ContentIdPage } from "../../../storage/sync/contentId";
 import {
@@ -45,7 +45,7 @@ import {
   fetchSubscriptionIds,
 } from "./plansApi";
 import type { PlansRepository } from "./plansRepository";
-import { planParticipantsTable, planSubscriptionsTable, subscriptionQueries } from "./subscriptionsStore";
+import { subscriptionQueries } from "./subscriptionsStore";
 
 const log = Logger.get("SubscriptionSync");
 const repositoryLog = Logger.get("PlansRepository");
@@ -154,8 +154,6 @@ export async function syncSubscriptions(repository: PlansRepository, force = fal
       },
       SUBSCRIPTIONS_LOCK,
     );
-    // The background run stores them in another process, whose commits the watchers here do not see.
-    refreshWatchers(repository.dataStore, planSubscriptionsTable);
     await preferences.setInt(SUBSCRIPTIONS_SYNCED_KEY, repository.now() + SYNC_THROTTLE_MS);
   });
 }
@@ -415,8 +413,6 @@ export async function refreshParticipants(
     },
     SUBSCRIPTIONS_LOCK,
   );
-  // The background run may store them in another process, whose commits the watchers here do not see.
-  refreshWatchers(repository.dataStore, planParticipantsTable);
 }
 
 /** Sign-out: every subscription goes with its children, then the plan tables, then the throttle. */

@@ -15,7 +15,6 @@ import {
   ActivityRecordSchema,
 } from "../../../models/gen/lumora/plans/subscriptions/progress_pb";
 import { ActivitySyncAction, SyncActivitiesPayloadSchema } from "../../../models/gen/plan_together_sync_pb";
-import { refreshWatchers } from "../../../storage/database";
 import { ContentId, ContentIdPage } from "../../../storage/sync/contentId";
 import { subscriptionByTogetherId } from "../data/planStore";
 import { subscriptionEntryProvider } from "../data/plansProviders";
@@ -30,15 +29,6 @@ const log = Logger.get("PlansRepository");
 const MISSING_COMMENT = "missing comment";
 
 const seconds = (millis: number) => Math.floor(millis / 1000);
-
-/** Runs a sync request; the background run may store its answer in another process, unseen by the watchers here. */
-async function refreshedAfter<T>(repository: PlansRepository, request: Promise<T>): Promise<T> {
-  try {
-    return await request;
-  } finally {
-    refreshWatchers(repository.dataStore, planActivitiesTable);
-  }
-}
 
 /** A new comment of the signed-in user (none for a guest) on the day, stored and queued. */
 export async function createDayComment(
@@ -64,20 +54,17 @@ export async function createDayComment(
     togetherId: BigInt(togetherId),
     activity,
   });
-  return refreshedAfter(
-    repository,
-    repository.sync.syncPush<ActivityRecord>(
-      {
-        type: "object",
-        contentType: ACTIVITIES_CONTENT_TYPE,
-        object: record,
-        payload: create(SyncActivitiesPayloadSchema, { activity, action: ActivitySyncAction.CREATE }),
-        parent: subscriptionKey(entry.record.contentId),
-      },
-      null,
-      null,
-      onQueued,
-    ),
+  return repository.sync.syncPush<ActivityRecord>(
+    {
+      type: "object",
+      contentType: ACTIVITIES_CONTENT_TYPE,
+      object: record,
+      payload: create(SyncActivitiesPayloadSchema, { activity, action: ActivitySyncAction.CREATE }),
+      parent: subscriptionKey(entry.record.contentId),
+    },
+    null,
+    null,
+    onQueued,
   );
 }
 
@@ -91,24 +78,21 @@ async function changeStoredComment(
 ): Promise<ActivityRecord | undefined> {
   const stored = await repository.dataStore.runRead(planActivitiesTable, (t) => t.get(record.contentId));
   if (!stored?.activity) throw new Error(MISSING_COMMENT);
-  return refreshedAfter(
-    repository,
-    repository.sync.syncPush<ActivityRecord>(
-      {
-        type: "id",
-        contentType: ACTIVITIES_CONTENT_TYPE,
-        contentId: new ContentId(ACTIVITIES_CONTENT_TYPE, record.contentId),
-        payload,
-        transform: (current) => {
-          if (!current.activity) throw new Error(MISSING_COMMENT);
-          change(current);
-          return current;
-        },
+  return repository.sync.syncPush<ActivityRecord>(
+    {
+      type: "id",
+      contentType: ACTIVITIES_CONTENT_TYPE,
+      contentId: new ContentId(ACTIVITIES_CONTENT_TYPE, record.contentId),
+      payload,
+      transform: (current) => {
+        if (!current.activity) throw new Error(MISSING_COMMENT);
+        change(current);
+        return current;
       },
-      null,
-      null,
-      onQueued,
-    ),
+    },
+    null,
+    null,
+    onQueued,
   );
 }
 
@@ -191,15 +175,12 @@ export async function loadDayCommentsPage(
     action: ActivitySyncAction.LOAD_COMMENTS,
   });
   try {
-    return await refreshedAfter(
-      repository,
-      repository.sync.syncPullPage({
-        type: "page",
-        contentType: ACTIVITIES_CONTENT_TYPE,
-        page: new ContentIdPage(ACTIVITIES_CONTENT_TYPE, page, subscriptionKey(record.contentId)),
-        payload,
-      }),
-    );
+    return await repository.sync.syncPullPage({
+      type: "page",
+      contentType: ACTIVITIES_CONTENT_TYPE,
+      page: new ContentIdPage(ACTIVITIES_CONTENT_TYPE, page, subscriptionKey(record.contentId)),
+      payload,
+    });
   } catch (error) {
     log.warning(`the comments of together ${togetherId}, day ${day}, page ${page} were not pulled`, error);
     return false;

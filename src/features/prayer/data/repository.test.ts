@@ -1,0 +1,193 @@
+import { create } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
+import { nextValue, settle, until } from "../../../core/testing/time";
+import {
+  CommentRecordSchema,
+  PrayerListType,
+  type PrayerRecord,
+  PrayerRecordSchema,
+  type PrayerRecords,
+  PrayerSchema,
+  PrayerStatus,
+} from "../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import { UserSchema } from "../../../models/gen/users/user_pb";
+import { ContentId, ContentIdPage } from "../../../storage/sync/contentId";
+import type { SyncEventType } from "../../../storage/sync/request";
+import { PRAYER_PAGE_SIZE, PrayerRepository } from "./repository";
+import { COMMENT_PAGE_KEY, PRAYER_KEY, prayerCommentsTable, prayersTable } from "./tables";
+import { bin, prayerSync } from "./testing";
+
+const prayer = (contentId: string, fields: Partial<Record<string, unknown>>, created = 0) =>
+  create(PrayerRecordSchema, {
+    contentId,
+    prayer: create(PrayerSchema, {
+      status: PrayerStatus.ACTIVE,
+      createdDt: BigInt(created),
+      ...fields,
+    } as never),
+  });
+
+function repositoryOn(s: ReturnType<typeof prayerSync>) {
+  return new PrayerRepository({
+    store: s.t.dataStore,
+    sync: async () => s.repository,
+    user: create(UserSchema, { id: 1001 }),
+  });
+}
+
+/** The first emission of a live query. */
+const first = <T>(stream: { subscribe(o: { next(v: T): void; error(e: unknown): void }): () => void }) =>
+  nextValue<T>(stream);
+
+const ids = (records: readonly PrayerRecord[]) => records.map((r) => r.contentId);
+
+describe("the prayer lists", () => {
+  it("take each prayer into the list its status and answer name, newest first", async () => {
+    const s = prayerSync();
+    const repository = repositoryOn(s);
+    const rows = [
+      prayer("active", {}, 5),
+      prayer("answered", { answered: 50n }, 4),
+      prayer("never", { answered: 0n }, 3),
+      prayer("withdrawn", { answered: -1n }, 2),
+      prayer("archived", { status: PrayerStatus.ARCHIVED }, 6),
+      prayer("unknown", { status: PrayerStatus.STATUS_TYPE_UNKNOWN }, 7),
+      prayer("all", { status: PrayerStatus.STATUS_TYPE_ALL }, 8),
+      // A status number this build does not know, as a newer service might send.
+      prayer("newer", { status: 9 }, 9),
+    ];
+    for (const row of rows) await s.store(row);
+    expect(ids(await first(repository.watchPrayerPage(PrayerListType.active, 0)))).toEqual([
+      "active",
+      "answered",
+      "never",
+      "withdrawn",
+    ]);
+    expect(ids(await first(repository.watchPrayerPage(PrayerListType.archived, 0)))).toEqual(["archived"]);
+    expect(ids(await first(repository.watchPrayerPage(PrayerListType.answered, 0)))).toEqual(["answered"]);
+    // A type the lists do not know reads the active list.
+    expect(ids(await first(repository.watchPrayerPage(7 as PrayerListType, 0)))).toHaveLength(4);
+  });
+
+  it("skips the newest 25 on page 1 and emits again when a prayer is stored", async () => {
+    const s = prayerSync();
+    const repository = repositoryOn(s);
+    for (let i = 0; i < 27; i++) await s.store(prayer(`p${i}`, {}, i));
+    const second = repository.watchPrayerPage(PrayerListType.active, 1);
+    const pages: string[][] = [];
+    const stop = second.subscribe((records) => pages.push(ids(records)));
+    await settle(20);
+    expect(pages).toEqual([["p1", "p0"]]);
+    await s.t.dataStore.putInTransaction(prayer("newest", {}, 99), prayersTable);
+    await until(() => pages.length === 2, "the page again");
+    stop();
+    expect(pages[1]).toEqual(["p2", "p1", "p0"]);
+    expect(PRAYER_PAGE_SIZE).toBe(25);
+  });
+
+  it("pages a prayer's comments 25 at a time, newest first, only its own", async () => {
+    const s = prayerSync();
+    const repository = repositoryOn(s);
+    for (let i = 0; i < 27; i++)
+      await s.t.dataStore.putInTransaction(
+        create(CommentRecordSchema, {
+          contentId: `k${i}`,
+          parentContentId: i === 26 ? "other" : "c1",
+          comment: { id: i + 1, createdDt: BigInt(i) },
+        }),
+        prayerCommentsTable,
+      );
+    const page0 = await first(repository.watchCommentPage("c1", 0));
+    expect(page0.map((r) => r.contentId).slice(0, 2)).toEqual(["k25", "k24"]);
+    expect(page0).toHaveLength(25);
+    expect((await first(repository.watchCommentPage("c1", 1))).map((r) => r.contentId)).toEqual(["k0"]);
+  });
+});
+
+describe("single prayers", () => {
+  it("emits a prayer asked for by an unstored server id once the pull stored it", async () => {
+    const s = prayerSync({
+      "GET /4.0/prayers/8": bin(PrayerSchema, { id: 8, title: "Far" }),
+    });
+    const repository = repositoryOn(s);
+    const seen: (PrayerRecord | undefined)[] = [];
+    const stop = repository.watchPrayer({ serverId: 8 }).subscribe((r) => seen.push(r));
+    await settle(30);
+    expect(seen).toEqual([undefined]);
+    await s.t.manager.runSync(s.processors);
+    const stored = await nextValue(
+      {
+        subscribe: (o: { next(v: PrayerRecord | undefined): void }) =>
+          repository.watchPrayer({ serverId: 8 }).subscribe(o),
+      } as never,
+      (r: PrayerRecord | undefined) => r !== undefined,
+    );
+    stop();
+    expect((stored as PrayerRecord).prayer?.title).toBe("Far");
+    expect(await repository.resolvePrayerContentId({ serverId: 8 })).toBe((stored as PrayerRecord).contentId);
+    expect(await repository.resolvePrayerContentId({ contentId: "given", serverId: 8 })).toBe("given");
+  });
+
+  it("resolves nothing for a server id the service does not have", async () => {
+    const s = prayerSync({ "GET /4.0/prayers/404": { status: 404 } });
+    const repository = repositoryOn(s);
+    const resolved = repository.resolvePrayerContentId({ serverId: 404 });
+    await settle(30);
+    await s.t.manager.runSync(s.processors);
+    expect(await resolved).toBeUndefined();
+    expect(await s.prayerRows()).toBe(0);
+  });
+});
+
+describe("the guided prayer's groups", () => {
+  it("start empty, take three newest first, and fill a short group from the first", async () => {
+    const s = prayerSync();
+    const repository = repositoryOn(s);
+    for (let i = 0; i < 5; i++) await s.store(prayer(`p${i}`, {}, i));
+    const groups: PrayerRecords[] = [];
+    const stop = repository.watchPrayerGroup(1).subscribe((g) => groups.push(g));
+    await settle(30);
+    stop();
+    expect(groups.map((g) => [g.page, ids(g.records)])).toEqual([
+      [0, []],
+      [0, ["p1", "p0", "p4"]],
+    ]);
+  });
+});
+
+describe("sync events", () => {
+  const events: [string, SyncEventType, ContentId | ContentIdPage, boolean][] = [
+    ["a synced prayer", "synced", new ContentId(PRAYER_KEY, "c1"), true],
+    ["a deleted prayer", "deleted", new ContentId(PRAYER_KEY, "c1"), true],
+    [
+      "a synced page of comments",
+      "synced",
+      new ContentIdPage(COMMENT_PAGE_KEY, 1, new ContentId(PRAYER_KEY, "c1")),
+      false,
+    ],
+    ["a prayer syncing", "syncing", new ContentId(PRAYER_KEY, "c1"), false],
+    ["a failed prayer", "failure", new ContentId(PRAYER_KEY, "c1"), false],
+    ["a moment", "synced", new ContentId("moments.moment", "c1"), false],
+  ];
+
+  it.each(events)("%s refreshes the prayer lists: %s", async (_name, type, id, refreshes) => {
+    const s = prayerSync();
+    const repository = repositoryOn(s);
+    await repository.followSyncEvents();
+    const runs: number[] = [];
+    const stop = repository.watchPrayerPage(PrayerListType.active, 0).subscribe((r) => runs.push(r.length));
+    await settle(20);
+    const refreshed: string[] = [];
+    const refresh = s.t.dataStore.refreshWatchers.bind(s.t.dataStore);
+    s.t.dataStore.refreshWatchers = (table) => {
+      refreshed.push(table.tableName);
+      refresh(table);
+    };
+    s.t.manager.postSyncEvent({ id: "r", contentId: id }, type);
+    await settle(20);
+    expect(refreshed.includes(prayersTable.tableName)).toBe(refreshes);
+    if (refreshes) await until(() => runs.length === 2, "the list again");
+    stop();
+    repository.dispose();
+  });
+});
