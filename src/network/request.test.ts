@@ -49,7 +49,13 @@ describe("QueryBuilder", () => {
     [[["zero", 0]], "zero=0"],
     [[["e", "\u00e9"]], "e=%C3%A9"],
     [[["sep", "&=/:+, "]], "sep=%26%3D%2F%3A%2B%2C%20"],
-    [[["z", "b"], ["a", "c"]], "z=b&a=c"],
+    [
+      [
+        ["z", "b"],
+        ["a", "c"],
+      ],
+      "z=b&a=c",
+    ],
     // Half a pair, at either end or alone, goes as U+FFFD; a whole pair stays one character.
     [[["q", "ab\uD83D"]], "q=ab%EF%BF%BD"],
     [[["q", "\uDE00x"]], "q=%EF%BF%BDx"],
