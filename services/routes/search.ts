@@ -5,8 +5,9 @@
  * bm25 with their book and section counts, plans, videos, verse images and churches from the stand-in's
  * catalogues, topics, features and help articles from fixtures, in an order that follows the intent; with
  * check_spelling a query that finds no verse is searched again corrected (each unknown word to a known one
- * an edit away). "/verses" is the verse list alone: the reader's lookup in canonical order, the search
- * pages (which send check_spelling) ranked as "/results" ranks them. "/plans", "/videos", "/images" and
+ * an edit away). "/verses" is the verse list alone: the reader's lookup in canonical order as a
+ * `VersesResults`, the search pages (which send check_spelling) ranked as "/results" ranks them, as a
+ * `Verses` page. "/plans", "/videos", "/images" and
  * "/churches" page one kind each, 25 a page. Further request kinds join as route groups handed to
  * `searchRoutes`.
  */
@@ -23,6 +24,7 @@ import {
   ChurchesSchema,
   ImagesSchema,
   PlansSchema,
+  VersesSchema,
   VideosSchema,
 } from "../../src/models/gen/lumora/zephr/search/api/model/pages_pb";
 import { ResultsSchema } from "../../src/models/gen/lumora/zephr/search/api/model/results_pb";
@@ -466,9 +468,17 @@ export function searchRoutes(
       const p = paging(c);
       if ("error" in p) return p.error;
       const { index, canon, book } = filter;
+      // The search pages send check_spelling and read the page layout; the reader's lookup reads the
+      // section layout, whose field 5 is the facets.
+      const searchPage = c.req.query("check_spelling") !== undefined;
       const words = queryWords(query);
       if (words.length === 0)
-        return binaryAnswer(VersesResultsSchema, create(VersesResultsSchema, { data: [], nextPage: false }));
+        return searchPage
+          ? binaryAnswer(
+              VersesSchema,
+              create(VersesSchema, { data: [], nextPage: false, pageSize: p.size, query }),
+            )
+          : binaryAnswer(VersesResultsSchema, create(VersesResultsSchema, { data: [], nextPage: false }));
       // The facets count every match; the data keeps those of the chosen section and book.
       const filters = index.filters(words);
       const onlyFilters = c.req.query("fields") === "filters";
@@ -478,17 +488,27 @@ export function searchRoutes(
             words,
             ...(canon === undefined ? {} : { canon }),
             ...(book === undefined ? {} : { book }),
-            ranked: c.req.query("check_spelling") !== undefined,
+            ranked: searchPage,
             offset: (p.page - 1) * p.size,
             limit: p.size,
           });
       const correction = index.corrected(words, 2);
+      const data = found.usfms.map((usfm) => ({ usfm }));
+      const didYouMean = correction ? [correction.join(" ")] : [];
+      if (!searchPage)
+        return binaryAnswer(
+          VersesResultsSchema,
+          create(VersesResultsSchema, { data, nextPage: found.more, didYouMean, filters }),
+        );
       return binaryAnswer(
-        VersesResultsSchema,
-        create(VersesResultsSchema, {
-          data: found.usfms.map((usfm) => ({ usfm })),
+        VersesSchema,
+        create(VersesSchema, {
+          data,
+          pageSize: p.size,
           nextPage: found.more,
-          didYouMean: correction ? [correction.join(" ")] : [],
+          didYouMean,
+          query,
+          userIntent: INTENTS[c.req.query("user_intent") ?? ""] ?? UserIntent.UNKNOWN,
           filters,
         }),
       );
