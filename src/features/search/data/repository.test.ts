@@ -109,6 +109,15 @@ describe("the search requests' query keys, in order", () => {
     expect(guest.kit.tokens.asked).toBe(1);
   });
 
+  it("fails on an answer that does not decode, which the results controller counts as failed", async () => {
+    const h = harness();
+    h.kit.transport.responder = () => ({
+      headers: { "Content-Type": "application/octet-stream" },
+      body: new Uint8Array([0x0a, 0xff, 0xff, 0xff]),
+    });
+    await expect(h.repository.searchAll(params)).rejects.toThrow();
+  });
+
   it("forwards the two videos-service pages to the videos catalogue", async () => {
     const h = harness();
     await h.repository.fetchCollectionVideos(130, 2, 25);
