@@ -11,7 +11,6 @@ import type { RunningServer } from "../../services/listen";
 import { verseIndexOf } from "../../services/routes/search";
 import { startServices } from "../../services/server";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
-import { createScope } from "../../src/core/state";
 import { bibleRepositoryProvider } from "../../src/features/bible";
 import type { SearchParams, SearchVersion } from "../../src/features/search/data/params";
 import { searchRepositoryProvider } from "../../src/features/search/state";
@@ -19,10 +18,7 @@ import { BibleReference } from "../../src/models/bibleReference";
 import { SearchKind, UserIntent } from "../../src/models/gen/lumora/zephr/search/api/model/items_pb";
 import { SearchParamCanon } from "../../src/models/gen/lumora/zephr/search/api/model/params_pb";
 import { SearchCanon } from "../../src/models/gen/lumora/zephr/search/api/model/verses_pb";
-import { HostNetworkClient, httpClientProvider } from "../../src/network/httpClient";
-import { messengerProvider, networkHostApiProvider } from "../../src/platform/providers";
-import { createInProcessHost } from "../core/host";
-import { registerNodeHostApis } from "./apis";
+import { guestNodeScope } from "./testing";
 import { stopNodeWorkManager } from "./workmanager";
 
 let services: RunningServer;
@@ -41,14 +37,7 @@ afterAll(async () => {
 });
 
 async function app() {
-  const host = createInProcessHost();
-  await registerNodeHostApis(host.registry, { dataDir, servicesUrl: services.url, packagedBible: false });
-  const scope = createScope({
-    overrides: [
-      messengerProvider.overrideWithValue(host.pair.app),
-      httpClientProvider.overrideWith((ref) => new HostNetworkClient(ref.read(networkHostApiProvider))),
-    ],
-  });
+  const scope = await guestNodeScope({ dataDir, servicesUrl: services.url });
   return { search: scope.read(searchRepositoryProvider), bible: scope.read(bibleRepositoryProvider) };
 }
 
