@@ -139,6 +139,7 @@ class VerseIndex {
     | {
         canonical: Database.Statement;
         ranked: Database.Statement;
+        holding: Database.Statement;
         books: Database.Statement;
       }
     | undefined;
@@ -176,6 +177,9 @@ class VerseIndex {
         .pluck(),
       ranked: db
         .prepare(`select usfm from verses where ${filter} order by bm25(verses), rowid limit ? offset ?`)
+        .pluck(),
+      holding: db
+        .prepare("select usfm from verses where verses match ? and usfm in (select value from json_each(?))")
         .pluck(),
       books: db.prepare(
         "select book, canon, count(*) as n from verses where verses match ? group by book order by min(rowid)",
@@ -252,6 +256,13 @@ class VerseIndex {
       q.offset,
     ) as string[];
     return { usfms: rows.slice(0, q.limit), more: rows.length > q.limit };
+  }
+
+  /** Those of the verses that match. */
+  holding(words: readonly string[], usfms: readonly string[]): Set<string> {
+    if (words.length === 0 || usfms.length === 0) return new Set();
+    const rows = this.#statementsOf().holding.all(matchExpression(words), JSON.stringify(usfms)) as string[];
+    return new Set(rows);
   }
 
   /** Every match counted by book and section, in canonical order. */
@@ -332,7 +343,7 @@ function catalogueHits(words: readonly string[], planTag: string | undefined, ve
   const supportArticles = SUPPORT_ARTICLES.filter((a) => holdsAll(a.name, words)).map((a) => ({ ...a }));
   let images: { id: number; usfms: string[] }[] = [];
   if (verses) {
-    const found = new Set(verses.page({ words, ranked: false, offset: 0, limit: 10_000 }).usfms);
+    const found = verses.holding(words, [...new Set(IMAGE_CATALOGUE.flatMap((i) => i.usfm))]);
     images = IMAGE_CATALOGUE.filter((i) => i.usfm.some((u) => found.has(u))).map((i) => ({
       id: i.id,
       usfms: [...i.usfm],

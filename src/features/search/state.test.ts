@@ -23,14 +23,14 @@ const status = (available: boolean): Status => ({
   metered: false,
 });
 
-/** A connectivity stream the test drives; a new listener gets the last status. */
-function connectivity(first: Status) {
+/** A connectivity stream the test drives; a new listener gets the last status, none before the first. */
+function connectivity(first: Status | undefined) {
   let last = first;
   const observers = new Set<{ next(value: Status): void }>();
   const source: StreamSource<Status> = {
     subscribe(observer) {
       observers.add(observer);
-      observer.next(last);
+      if (last) observer.next(last);
       return () => observers.delete(observer);
     },
   };
@@ -49,9 +49,9 @@ const answer = (usfm: string): Results => create(ResultsSchema, { verses: { data
  * The results controller over a search service the test scripts: each answer is a value, an error or
  * none, and arrives after its delay on the fake clock.
  */
-function harness(options: { online?: boolean } = {}) {
+function harness(options: { online?: boolean | "unknown" } = {}) {
   const clock = new FakeClock();
-  const net = connectivity(status(options.online ?? true));
+  const net = connectivity(options.online === "unknown" ? undefined : status(options.online ?? true));
   const sent: SearchParams<SearchVersion>[] = [];
   const script: { delay: number; result: Results | Error | undefined }[] = [];
   const analytics = new AnalyticsEventLogger(async () => "iid");
@@ -168,6 +168,17 @@ describe("the results controller", () => {
     expect(h.sent).toHaveLength(2);
     expect(h.state()).toMatchObject({ offline: false, failed: false });
     expect(h.state().results?.verses?.data[0]?.usfm).toBe("GEN.1.1");
+  });
+
+  it("searches once when the host tells its first status after the search started", async () => {
+    const h = harness({ online: "unknown" });
+    h.answers({ delay: 100, result: answer("GEN.1.1") });
+    h.submit("light");
+    await settle();
+    h.net.send(status(true));
+    await h.clock.advance(200);
+    expect(h.sent).toHaveLength(1);
+    expect(h.state()).toMatchObject({ offline: false, failed: false });
   });
 
   it("sends nothing when the device comes back online with results held", async () => {

@@ -95,7 +95,7 @@ export const searchQueryProvider = notifierProvider(() => new SearchQueryControl
 });
 
 /** The submitted query: the field's state while results are to be shown, none while the user edits. */
-const pendingQueryProvider = provider<SearchQueryState | undefined>(
+const pendingSearchQueryProvider = provider<SearchQueryState | undefined>(
   (ref) => {
     const state = ref.watch(searchQueryProvider);
     return state.showResults ? state : undefined;
@@ -127,7 +127,7 @@ export class SearchResultsController extends Notifier<ResultsState> {
     ref.onDispose(() => {
       this.alive = false;
     });
-    const pending = ref.watch(pendingQueryProvider);
+    const pending = ref.watch(pendingSearchQueryProvider);
     this.pending = pending;
     ref.listen(connectivityStateProvider, (_, value) => {
       if (value.status === "data") this.connectivityChanged(value.value);
@@ -141,13 +141,15 @@ export class SearchResultsController extends Notifier<ResultsState> {
 
   private connectivityChanged(status: ConnectivityState): void {
     if (status.available === this.lastAvailable) return;
+    // The first status the host tells is no return to the network: the search of the build covers it.
+    const first = this.lastAvailable === undefined;
     this.lastAvailable = status.available;
     if (!status.available) {
       this.state = { ...this.state, offline: true };
       return;
     }
     this.state = { ...this.state, offline: false };
-    if (this.pending && this.state.results === undefined) void this.runSearch(this.pending);
+    if (!first && this.pending && this.state.results === undefined) void this.runSearch(this.pending);
   }
 
   private get control(): SearchControl<BibleVersion, Results> {
