@@ -20,6 +20,13 @@ const MEMBERS: Readonly<Record<string, readonly [string, string][]>> = {
   ],
 };
 
+/** Every organization the fixture names, once each: the churches the search service finds. */
+export function standInChurches(): readonly { readonly id: string; readonly name: string }[] {
+  const byId = new Map<string, string>();
+  for (const list of Object.values(MEMBERS)) for (const [id, name] of list) byId.set(id, name);
+  return [...byId].map(([id, name]) => ({ id, name }));
+}
+
 /** Fixture: who sees each membership, by "organization/user"; a member not listed chose nobody yet. */
 const VISIBILITY: Readonly<Record<string, VisibilityPreference>> = {
   "org-1/1001": VisibilityPreference.FRIENDS,

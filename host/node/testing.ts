@@ -8,15 +8,16 @@ import type { RunningServer } from "../../services/listen";
 import { MomentsStore } from "../../services/moments/store";
 import { startServices } from "../../services/server";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
-import type { Override } from "../../src/core/state";
+import { createScope, type Override } from "../../src/core/state";
 import { signInScope } from "../../src/features/community/testing";
 import { plansChangeSendersProvider } from "../../src/features/plans";
 import { plansTogetherSenders } from "../../src/features/plans_together";
 import { appDarkProvider } from "../../src/features/reader";
 import { initialAppStateProvider } from "../../src/l10n/state/appState";
 import { HostNetworkClient } from "../../src/network/hostNetworkClient";
-import type { HttpClient } from "../../src/network/httpClient";
+import { type HttpClient, httpClientProvider } from "../../src/network/httpClient";
 import { PlatformNetworkHostApi } from "../../src/platform/hostApis/network";
+import { messengerProvider, networkHostApiProvider } from "../../src/platform/providers";
 import { createInProcessHost } from "../core/host";
 import { connectionError } from "../core/network/routing";
 import { registerNodeHostApis } from "./apis";
@@ -64,6 +65,27 @@ export function offlineAware(http: HttpClient): HttpClient {
         ? http.send(request)
         : Promise.reject(connectionError(new Error("no connection"), request.url)),
   };
+}
+
+/** The app on the Node host over `dataDir` for a guest: the host's messages and network, nobody signed in. */
+export async function guestNodeScope(options: {
+  dataDir: string;
+  servicesUrl: string;
+  overrides?: Override[];
+}) {
+  const host = createInProcessHost();
+  await registerNodeHostApis(host.registry, {
+    dataDir: options.dataDir,
+    servicesUrl: options.servicesUrl,
+    packagedBible: false,
+  });
+  return createScope({
+    overrides: [
+      messengerProvider.overrideWithValue(host.pair.app),
+      httpClientProvider.overrideWith((ref) => new HostNetworkClient(ref.read(networkHostApiProvider))),
+      ...(options.overrides ?? []),
+    ],
+  });
 }
 
 /** The app on the Node host over `dataDir`, signed in through the stand-in, with moments behind the verse colours. */

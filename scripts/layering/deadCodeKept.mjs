@@ -22,8 +22,9 @@ export const kept = {
   "src/features/reader/painters/smallPainters.ts": "the line painter of the Today feed's cards to come",
   "src/features/search/filters.ts": "the search screen's filters; the screen is to come",
   "src/features/search/organisationsLanguage.ts": "the language the churches search asks in",
-  "src/features/search/request.ts": "the search request and its run, for the search screen",
-  "src/features/search/state.ts": "the search controller behind that screen",
+  "src/features/search/request.ts": "the unified search's run and state, for the search screen",
+  "src/features/search/state.ts":
+    "the query and results controllers and the search repository behind that screen",
   "src/features/search/suggestions.ts": "the suggestions and history of the search landing view",
   "src/features/settings/kids/index.ts": "the kids setting, which the settings screens will offer",
   "src/features/settings/kids/kidsExperience.ts": "the kids setting's controller",

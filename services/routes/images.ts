@@ -37,14 +37,15 @@ function image(id: number, category: string, versionId: number, usfm: string[] =
   });
 }
 
-const CATALOGUE: readonly ImageMetadata[] = [
+/** The verse images and backgrounds; the search service finds the verse images by their verses. */
+export const IMAGE_CATALOGUE: readonly ImageMetadata[] = [
   ...Array.from({ length: BACKGROUND_COUNT }, (_, i) => image(100 + i, "background", 0)),
   ...PRERENDERED.map(([usfm, versionId], i) => image(500 + i * 2, "prerendered", versionId, usfm)),
 ];
 
 const orientationOf = (i: ImageMetadata) => (i.width >= i.height ? "landscape" : "portrait");
 
-export function imagesRoutes(catalogue: readonly ImageMetadata[] = CATALOGUE): Hono {
+export function imagesRoutes(catalogue: readonly ImageMetadata[] = IMAGE_CATALOGUE): Hono {
   const app = new Hono();
   // The pictures themselves, at the size their address template was filled with: "/{w}x{h}/{name}".
   app.get("/:size{[0-9]+x[0-9]+}/:name", (c) => {

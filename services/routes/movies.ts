@@ -113,6 +113,9 @@ const MOVIES: Movie[] = [
     references: [],
   }),
 ];
+/** The catalogue's videos, for the search service. */
+export const standInMovies = (): readonly Movie[] => MOVIES;
+
 const MEMBERS: Record<number, number[]> = {
   130: [FIRST_STAND_IN_MOVIE, FIRST_STAND_IN_MOVIE + 1, PORTRAIT_MOVIE_ID, FIRST_STAND_IN_MOVIE + 2],
   1: MOVIES.slice(0, 12).map((m) => m.id),

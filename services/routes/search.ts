@@ -1,16 +1,33 @@
 /**
- * The search service (4.0 and 4.1, binary answers). Its verse lookup searches the stand-in's two Bibles
- * word by word, case-blind, in canonical order, 25 verses a page, narrowed by "canon" and "book" when
- * asked; every answer counts the matches per section and book, and offers a spelling for unknown words. Further request kinds join as route
- * groups handed to `searchRoutes`.
+ * The search service (4.0 and 4.1, binary answers). Each Bible's verses sit in an SQLite FTS5 table (notes
+ * and verse labels left out), built once a process on the first search; user text reaches MATCH only as
+ * quoted words, all of which a verse must hold. "/results" answers every kind at once: verses ranked by
+ * bm25 with their book and section counts, plans, videos, verse images and churches from the stand-in's
+ * catalogues, topics, features and help articles from fixtures, in an order that follows the intent; with
+ * check_spelling a query that finds no verse is searched again corrected (each unknown word to a known one
+ * an edit away). "/verses" is the verse list alone: the reader's lookup in canonical order as a
+ * `VersesResults`, the search pages (which send check_spelling) ranked as "/results" ranks them, as a
+ * `Verses` page. "/plans", "/videos", "/images" and
+ * "/churches" page one kind each, 25 a page. Further request kinds join as route groups handed to
+ * `searchRoutes`.
  */
-import { create } from "@bufbuild/protobuf";
-import { Hono } from "hono";
+import { create, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
+import Database from "better-sqlite3";
+import { type Context, Hono } from "hono";
 import { CANONICAL_BOOKS, canonicalBookIndex } from "../../src/models/bibleReference";
 import {
   type ApiNode,
   ApiNode_Type,
 } from "../../src/models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
+import { SearchKind, UserIntent } from "../../src/models/gen/lumora/zephr/search/api/model/items_pb";
+import {
+  ChurchesSchema,
+  ImagesSchema,
+  PlansSchema,
+  VersesSchema,
+  VideosSchema,
+} from "../../src/models/gen/lumora/zephr/search/api/model/pages_pb";
+import { ResultsSchema } from "../../src/models/gen/lumora/zephr/search/api/model/results_pb";
 import {
   SearchCanon,
   type SearchVersesFilters,
@@ -21,16 +38,29 @@ import { SearchMomentsSchema } from "../../src/models/gen/moments/requests_pb";
 import type { AccountStore } from "../accounts/store";
 import { type StandInVersion, standInBibles } from "../bibles/catalogue";
 import { parseUsfm } from "../fixtures/bibleBooks";
+import { PLAN_SEEDS } from "../fixtures/plans/seeds";
+import { FEATURES, SUPPORT_ARTICLES, TOPICS } from "../fixtures/search";
 import type { MomentsStore } from "../moments/store";
+import { standInChurches } from "../organizations";
 import { binaryAnswer, decimalParam, messageErrorAnswer, pageNumberParam } from "./answers";
+import { IMAGE_CATALOGUE } from "./images";
 import { binary, keysError, PAGE_SIZE, pageParam, withBase } from "./moments";
+import { standInMovies } from "./movies";
 
 export const VERSES_PAGE_SIZE = 25;
 const VERSIONS = ["4.0", "4.1"] as const;
+/** More words than this find nothing: no verse holds them all, and a pasted page must not cost a scan each. */
+const MAX_QUERY_WORDS = 24;
+const MAX_PAGE_SIZE = 100;
 
 /** Lower-case words: letters and digits, with inner apostrophes ("lord's"). */
 export function searchWords(text: string): string[] {
   return text.toLowerCase().match(/[\p{L}\p{N}]+(?:['’][\p{L}\p{N}]+)*/gu) ?? [];
+}
+
+/** The words as FTS5 phrases, each quoted, so no user text is read as query syntax. */
+export function matchExpression(words: readonly string[]): string {
+  return words.map((w) => `"${w.replaceAll('"', '""')}"`).join(" ");
 }
 
 /** Each verse's text of a chapter, notes left out. */
@@ -51,12 +81,6 @@ function chapterVerses(root: ApiNode): Map<number, string> {
   return verses;
 }
 
-interface IndexedVerse {
-  readonly usfm: string;
-  readonly book: string;
-  readonly words: Set<string>;
-}
-
 /** The section a book belongs to: the 39 books of the Old Testament, the 27 of the New, the rest. */
 export function canonOf(book: string): SearchCanon {
   const index = canonicalBookIndex(book);
@@ -70,6 +94,8 @@ const CANON_PARAMS: Readonly<Record<string, SearchCanon>> = {
   nt: SearchCanon.ENUM_NT,
   ap: SearchCanon.ENUM_AP,
 };
+
+const CANON_ORDER = [SearchCanon.ENUM_OT, SearchCanon.ENUM_NT, SearchCanon.ENUM_AP];
 
 /** Edits (insert, delete, replace) from a to b, or more than `limit` once it is sure to exceed it. */
 export function editDistance(a: string, b: string, limit = 2): number {
@@ -94,83 +120,174 @@ export function editDistance(a: string, b: string, limit = 2): number {
   return previous[b.length] ?? limit + 1;
 }
 
-/** What one query finds in a version: every matching verse in canonical order. */
-interface Found {
-  readonly usfms: readonly string[];
-  readonly filters: SearchVersesFilters;
-  readonly didYouMean: readonly string[];
+/** Which verses to read and in what order. */
+export interface VerseQuery {
+  readonly words: readonly string[];
+  readonly canon?: SearchCanon;
+  /** A USFM book code; none or "ALL" for every book. */
+  readonly book?: string;
+  readonly ranked: boolean;
+  readonly offset: number;
+  readonly limit: number;
 }
 
-/** A version's verses with their words, read once, and the last few queries' matches. */
+/** One Bible's verses in an FTS5 table, with its vocabulary for the spelling. */
 class VerseIndex {
-  #verses: IndexedVerse[] | undefined;
-  /** How often each word occurs, to prefer the common of two equally near corrections. */
-  readonly #vocabulary = new Map<string, number>();
-  readonly #found = new Map<string, Found>();
+  #db: Database.Database | undefined;
+  #vocabulary: Map<string, number> | undefined;
+  #statements:
+    | {
+        canonical: Database.Statement;
+        ranked: Database.Statement;
+        holding: Database.Statement;
+        books: Database.Statement;
+      }
+    | undefined;
   constructor(private readonly version: StandInVersion) {}
 
-  verses(): IndexedVerse[] {
-    if (this.#verses) return this.#verses;
-    const verses: IndexedVerse[] = [];
-    for (const book of this.version.api.books) {
-      for (const chapter of book.chapters) {
-        const usfm = chapter.usfm ?? "";
-        const root = this.version.chapter(usfm);
-        if (!root) continue;
-        for (const [n, text] of chapterVerses(root)) {
-          const words = searchWords(text);
-          for (const word of words) this.#vocabulary.set(word, (this.#vocabulary.get(word) ?? 0) + 1);
-          verses.push({ usfm: `${usfm}.${n}`, book: usfm.split(".")[0] ?? "", words: new Set(words) });
+  /** Builds the table on first use; later calls find it built. */
+  ready(): this {
+    if (this.#db) return this;
+    const db = new Database(":memory:");
+    db.exec(
+      "create virtual table verses using fts5(usfm unindexed, book unindexed, chapter unindexed, verse unindexed, canon unindexed, text, tokenize = 'unicode61 remove_diacritics 2')",
+    );
+    const insert = db.prepare(
+      "insert into verses (usfm, book, chapter, verse, canon, text) values (?, ?, ?, ?, ?, ?)",
+    );
+    db.transaction(() => {
+      for (const book of this.version.api.books) {
+        const code = book.usfm ?? "";
+        const canon = canonOf(code);
+        for (const chapter of book.chapters) {
+          const usfm = chapter.usfm ?? "";
+          const root = this.version.chapter(usfm);
+          if (!root) continue;
+          const number = Number(usfm.split(".")[1]);
+          for (const [n, text] of chapterVerses(root))
+            insert.run(`${usfm}.${n}`, code, number, n, canon, text);
         }
       }
-    }
-    this.#verses = verses;
-    return verses;
+    })();
+    db.exec("create virtual table vocabulary using fts5vocab(verses, 'row')");
+    const filter = "verses match ? and (? is null or canon = ?) and (? is null or book = ?)";
+    this.#statements = {
+      canonical: db
+        .prepare(`select usfm from verses where ${filter} order by rowid limit ? offset ?`)
+        .pluck(),
+      ranked: db
+        .prepare(`select usfm from verses where ${filter} order by bm25(verses), rowid limit ? offset ?`)
+        .pluck(),
+      holding: db
+        .prepare("select usfm from verses where verses match ? and usfm in (select value from json_each(?))")
+        .pluck(),
+      books: db.prepare(
+        "select book, canon, count(*) as n from verses where verses match ? group by book order by min(rowid)",
+      ),
+    };
+    this.#db = db;
+    return this;
   }
 
-  /** The nearest known word (two edits at most), the commoner first; none when nothing is near. */
-  correction(word: string): string | undefined {
+  /** The table, for those who read it directly (the bench's reference). */
+  get db(): Database.Database {
+    const db = this.ready().#db;
+    if (!db) throw new Error("no index");
+    return db;
+  }
+
+  private vocabulary(): Map<string, number> {
+    if (!this.#vocabulary) {
+      const rows = this.db.prepare("select term, cnt from vocabulary").all() as {
+        term: string;
+        cnt: number;
+      }[];
+      this.#vocabulary = new Map(rows.map((r) => [r.term, r.cnt]));
+    }
+    return this.#vocabulary;
+  }
+
+  /** The words the table holds a word as: FTS5 splits at apostrophes and folds accents. */
+  private tokens(word: string): string[] {
+    return word
+      .normalize("NFD")
+      .replace(/\p{M}/gu, "")
+      .split(/['’]/)
+      .filter((t) => t !== "");
+  }
+
+  known(word: string): boolean {
+    const vocabulary = this.vocabulary();
+    return this.tokens(word).every((t) => vocabulary.has(t));
+  }
+
+  /** The nearest known word within `limit` edits, the commoner of two as near; none when nothing is. */
+  correction(word: string, limit: number): string | undefined {
     let best: { word: string; distance: number; count: number } | undefined;
-    for (const [known, count] of this.#vocabulary) {
-      const distance = editDistance(word, known);
-      if (distance > 2) continue;
+    for (const [known, count] of this.vocabulary()) {
+      const distance = editDistance(word, known, limit);
+      if (distance > limit) continue;
       if (!best || distance < best.distance || (distance === best.distance && count > best.count))
         best = { word: known, distance, count };
     }
     return best?.word;
   }
 
-  find(words: readonly string[]): Found {
-    const key = words.join(" ");
-    const cached = this.#found.get(key);
-    if (cached) return cached;
-    const usfms: string[] = [];
-    const books = new Map<string, number>();
+  /** The query with each unknown word corrected; none when a word has no correction or none was unknown. */
+  corrected(words: readonly string[], limit: number): string[] | undefined {
+    if (words.every((w) => this.known(w))) return undefined;
+    const out = words.map((w) => (this.known(w) ? w : this.correction(w, limit)));
+    return out.every((w) => w !== undefined) ? (out as string[]) : undefined;
+  }
+
+  /** The verses of one page, and whether more follow. */
+  page(q: VerseQuery): { usfms: string[]; more: boolean } {
+    if (q.words.length === 0 || q.limit <= 0) return { usfms: [], more: false };
+    const statement = q.ranked ? this.#statementsOf().ranked : this.#statementsOf().canonical;
+    const book = q.book === undefined || q.book === "ALL" ? null : q.book;
+    const canon = q.canon ?? null;
+    const rows = statement.all(
+      matchExpression(q.words),
+      canon,
+      canon,
+      book,
+      book,
+      q.limit + 1,
+      q.offset,
+    ) as string[];
+    return { usfms: rows.slice(0, q.limit), more: rows.length > q.limit };
+  }
+
+  /** Those of the verses that match. */
+  holding(words: readonly string[], usfms: readonly string[]): Set<string> {
+    if (words.length === 0 || usfms.length === 0) return new Set();
+    const rows = this.#statementsOf().holding.all(matchExpression(words), JSON.stringify(usfms)) as string[];
+    return new Set(rows);
+  }
+
+  /** Every match counted by book and section, in canonical order. */
+  filters(words: readonly string[]): SearchVersesFilters {
+    if (words.length === 0) return create(SearchVersesFiltersSchema, {});
+    const rows = this.#statementsOf().books.all(matchExpression(words)) as {
+      book: string;
+      canon: number;
+      n: number;
+    }[];
     const canons = new Map<SearchCanon, number>();
-    for (const verse of this.verses()) {
-      if (!words.every((w) => verse.words.has(w))) continue;
-      usfms.push(verse.usfm);
-      books.set(verse.book, (books.get(verse.book) ?? 0) + 1);
-      const canon = canonOf(verse.book);
-      canons.set(canon, (canons.get(canon) ?? 0) + 1);
-    }
-    const unknown = words.filter((w) => !this.#vocabulary.has(w));
-    const corrected = words.map((w) => (this.#vocabulary.has(w) ? w : this.correction(w)));
-    const didYouMean =
-      unknown.length > 0 && corrected.every((w) => w !== undefined) ? [corrected.join(" ")] : [];
-    const found: Found = {
-      usfms,
-      filters: create(SearchVersesFiltersSchema, {
-        books: [...books].map(([usfm, count]) => ({ usfm, count })),
-        canons: [...canons]
-          .sort(([a], [b]) => CANON_ORDER.indexOf(a) - CANON_ORDER.indexOf(b))
-          .map(([section, count]) => ({ section, count })),
-      }),
-      didYouMean,
-    };
-    if (this.#found.size >= 16) this.#found.delete(this.#found.keys().next().value as string);
-    this.#found.set(key, found);
-    return found;
+    for (const r of rows) canons.set(r.canon, (canons.get(r.canon) ?? 0) + r.n);
+    return create(SearchVersesFiltersSchema, {
+      books: rows.map((r) => ({ usfm: r.book, count: r.n })),
+      canons: CANON_ORDER.filter((c) => canons.has(c)).map((section) => ({
+        section,
+        count: canons.get(section) ?? 0,
+      })),
+    });
+  }
+
+  #statementsOf() {
+    this.ready();
+    if (!this.#statements) throw new Error("no index");
+    return this.#statements;
   }
 }
 
@@ -186,7 +303,167 @@ export function verseIndexOf(version: StandInVersion): VerseIndex {
   return index;
 }
 
-const CANON_ORDER = [SearchCanon.ENUM_OT, SearchCanon.ENUM_NT, SearchCanon.ENUM_AP];
+/** Every query word among the text's words. */
+function holdsAll(text: string, words: readonly string[]): boolean {
+  const own = new Set(searchWords(text));
+  return words.length > 0 && words.every((w) => own.has(w));
+}
+
+function pageOf<T>(items: readonly T[], page: number, size: number): { data: T[]; nextPage: boolean } {
+  const start = (page - 1) * size;
+  return { data: items.slice(start, start + size), nextPage: items.length > start + size };
+}
+
+type PlanLanguage = keyof (typeof PLAN_SEEDS)[number]["name"];
+function planLanguage(tag: string | undefined): PlanLanguage {
+  const primary = (tag ?? "").split(/[-_]/)[0]?.toLowerCase();
+  return primary === "es" || primary === "pt" ? primary : "en";
+}
+
+/** What one query finds of each kind but verses; the verse images by the verses they show. */
+function catalogueHits(words: readonly string[], planTag: string | undefined, verses?: VerseIndex) {
+  const language = planLanguage(planTag);
+  const plans = PLAN_SEEDS.filter((p) => holdsAll(`${p.name[language]} ${p.topic[language]}`, words)).map(
+    (p) => ({
+      id: p.id,
+    }),
+  );
+  const videos = standInMovies()
+    .filter((m) => holdsAll(`${m.title} ${m.itemDescription}`, words))
+    .map((m) => ({ id: m.id }));
+  const churches = standInChurches()
+    .filter((c) => holdsAll(c.name, words))
+    .map((c) => ({ id: c.id }));
+  const topics = TOPICS.filter((t) => holdsAll(`${t.text} ${t.subtopics.join(" ")}`, words)).map((t) => ({
+    id: t.id,
+    text: t.text,
+    subtopics: [...t.subtopics],
+  }));
+  const features = FEATURES.filter((f) => holdsAll(f.name, words)).map((f) => ({ ...f }));
+  const supportArticles = SUPPORT_ARTICLES.filter((a) => holdsAll(a.name, words)).map((a) => ({ ...a }));
+  let images: { id: number; usfms: string[] }[] = [];
+  if (verses) {
+    const found = verses.holding(words, [...new Set(IMAGE_CATALOGUE.flatMap((i) => i.usfm))]);
+    images = IMAGE_CATALOGUE.filter((i) => i.usfm.some((u) => found.has(u))).map((i) => ({
+      id: i.id,
+      usfms: [...i.usfm],
+    }));
+  }
+  return { plans, videos, churches, topics, features, supportArticles, images };
+}
+
+/** The kinds shown first for each intent; a kind without hits is left out. */
+const ORDER_BY_INTENT: Readonly<Record<number, readonly SearchKind[]>> = {
+  [UserIntent.TOPICAL]: [
+    SearchKind.KIND_TOPICS,
+    SearchKind.KIND_PLANS,
+    SearchKind.KIND_VERSES,
+    SearchKind.KIND_VIDEOS,
+    SearchKind.KIND_IMAGES,
+    SearchKind.KIND_CHURCHES,
+    SearchKind.KIND_FEATURES,
+    SearchKind.KIND_SUPPORT_ARTICLES,
+  ],
+  [UserIntent.TEXT]: [
+    SearchKind.KIND_VERSES,
+    SearchKind.KIND_PLANS,
+    SearchKind.KIND_VIDEOS,
+    SearchKind.KIND_IMAGES,
+    SearchKind.KIND_TOPICS,
+    SearchKind.KIND_CHURCHES,
+    SearchKind.KIND_FEATURES,
+    SearchKind.KIND_SUPPORT_ARTICLES,
+  ],
+  [UserIntent.UNKNOWN]: [
+    SearchKind.KIND_FEATURES,
+    SearchKind.KIND_VERSES,
+    SearchKind.KIND_PLANS,
+    SearchKind.KIND_VIDEOS,
+    SearchKind.KIND_TOPICS,
+    SearchKind.KIND_IMAGES,
+    SearchKind.KIND_CHURCHES,
+    SearchKind.KIND_SUPPORT_ARTICLES,
+  ],
+};
+
+const INTENTS: Readonly<Record<string, UserIntent>> = {
+  text: UserIntent.TEXT,
+  topical: UserIntent.TOPICAL,
+  unknown: UserIntent.UNKNOWN,
+};
+
+/** The query's words, or none when it is too long to search. */
+function queryWords(query: string | undefined): string[] {
+  const words = searchWords(query ?? "");
+  return words.length > MAX_QUERY_WORDS ? [] : words;
+}
+
+function pageSizeParam(text: string | undefined): number | undefined {
+  if (text === undefined) return VERSES_PAGE_SIZE;
+  const n = decimalParam(text);
+  return n !== undefined && n >= 1 ? Math.min(n, MAX_PAGE_SIZE) : undefined;
+}
+
+interface BibleFilter {
+  readonly index: VerseIndex;
+  readonly canon?: SearchCanon;
+  readonly book?: string;
+}
+
+/** The Bible filter of a request, or the error answer for a bad one. */
+function bibleFilter(
+  c: Context,
+  bibles: ReadonlyMap<number, StandInVersion>,
+): BibleFilter | { error: Response } {
+  const versionId = decimalParam(c.req.query("bible_version_id"));
+  if (versionId === undefined) return { error: messageErrorAnswer(400, "search.bible_version_id.invalid") };
+  const bible = bibles.get(versionId);
+  if (!bible) return { error: messageErrorAnswer(404, "search.bible_version.not_found") };
+  const book = c.req.query("book")?.toUpperCase();
+  const canonParam = c.req.query("canon")?.toLowerCase();
+  const canon = canonParam === undefined ? undefined : CANON_PARAMS[canonParam];
+  if (canonParam !== undefined && canon === undefined)
+    return { error: messageErrorAnswer(400, "search.canon.invalid") };
+  if (book !== undefined && book !== "ALL" && !/^[1-4A-Z][A-Z0-9]{2}$/.test(book))
+    return { error: messageErrorAnswer(400, "search.book.invalid") };
+  return {
+    index: verseIndexOf(bible).ready(),
+    ...(canon === undefined ? {} : { canon }),
+    ...(book ? { book } : {}),
+  };
+}
+
+/** The page and its size, or the error answer. */
+function paging(c: Context): { page: number; size: number } | { error: Response } {
+  const page = pageNumberParam(c.req.query("page"));
+  if (page === undefined) return { error: messageErrorAnswer(400, "search.page.invalid") };
+  const size = pageSizeParam(c.req.query("page_size"));
+  if (size === undefined) return { error: messageErrorAnswer(400, "search.page_size.invalid") };
+  return { page, size };
+}
+
+function kindPage<D extends DescMessage>(
+  schema: D,
+  c: Context,
+  items: (words: string[]) => readonly unknown[],
+): Response {
+  const p = paging(c);
+  if ("error" in p) return p.error;
+  const query = c.req.query("query") ?? "";
+  const words = queryWords(query);
+  const found = words.length === 0 ? [] : items(words);
+  const { data, nextPage } = pageOf(found, p.page, p.size);
+  return binaryAnswer(
+    schema,
+    create(schema, {
+      data,
+      pageSize: p.size,
+      nextPage,
+      query,
+      userIntent: INTENTS[c.req.query("user_intent") ?? ""] ?? UserIntent.UNKNOWN,
+    } as never) as MessageShape<D>,
+  );
+}
 
 export function searchRoutes(
   bibles: () => ReadonlyMap<number, StandInVersion> = standInBibles,
@@ -196,40 +473,163 @@ export function searchRoutes(
   for (const version of VERSIONS) {
     app.get(`/${version}/verses`, (c) => {
       const query = c.req.query("query")?.trim();
-      const versionId = decimalParam(c.req.query("bible_version_id"));
-      const page = pageNumberParam(c.req.query("page"));
       if (!query) return messageErrorAnswer(400, "search.query.required");
-      if (versionId === undefined) return messageErrorAnswer(400, "search.bible_version_id.invalid");
-      if (page === undefined) return messageErrorAnswer(400, "search.page.invalid");
-      const bible = bibles().get(versionId);
-      if (!bible) return messageErrorAnswer(404, "search.bible_version.not_found");
-      const book = c.req.query("book")?.toUpperCase();
-      const canonParam = c.req.query("canon")?.toLowerCase();
-      const canon = canonParam === undefined ? undefined : CANON_PARAMS[canonParam];
-      if (canonParam !== undefined && canon === undefined)
-        return messageErrorAnswer(400, "search.canon.invalid");
-      if (book !== undefined && book !== "ALL" && !/^[1-4A-Z][A-Z0-9]{2}$/.test(book))
-        return messageErrorAnswer(400, "search.book.invalid");
-      const index = verseIndexOf(bible);
-      const words = searchWords(query);
+      const filter = bibleFilter(c, bibles());
+      if ("error" in filter) return filter.error;
+      const p = paging(c);
+      if ("error" in p) return p.error;
+      const { index, canon, book } = filter;
+      // The search pages send check_spelling and read the page layout; the reader's lookup reads the
+      // section layout, whose field 5 is the facets.
+      const searchPage = c.req.query("check_spelling") !== undefined;
+      const words = queryWords(query);
       if (words.length === 0)
-        return binaryAnswer(VersesResultsSchema, create(VersesResultsSchema, { data: [], nextPage: false }));
-      const found = index.find(words);
+        return searchPage
+          ? binaryAnswer(
+              VersesSchema,
+              create(VersesSchema, { data: [], nextPage: false, pageSize: p.size, query }),
+            )
+          : binaryAnswer(VersesResultsSchema, create(VersesResultsSchema, { data: [], nextPage: false }));
       // The facets count every match; the data keeps those of the chosen section and book.
-      const kept = found.usfms.filter((usfm) => {
-        const code = usfm.split(".")[0] ?? "";
-        return (canon === undefined || canonOf(code) === canon) && (!book || book === "ALL" || code === book);
-      });
-      const start = (page - 1) * VERSES_PAGE_SIZE;
+      const filters = index.filters(words);
+      const onlyFilters = c.req.query("fields") === "filters";
+      const found = onlyFilters
+        ? { usfms: [], more: false }
+        : index.page({
+            words,
+            ...(canon === undefined ? {} : { canon }),
+            ...(book === undefined ? {} : { book }),
+            ranked: searchPage,
+            offset: (p.page - 1) * p.size,
+            limit: p.size,
+          });
+      const correction = index.corrected(words, 2);
+      const data = found.usfms.map((usfm) => ({ usfm }));
+      const didYouMean = correction ? [correction.join(" ")] : [];
+      if (!searchPage)
+        return binaryAnswer(
+          VersesResultsSchema,
+          create(VersesResultsSchema, { data, nextPage: found.more, didYouMean, filters }),
+        );
       return binaryAnswer(
-        VersesResultsSchema,
-        create(VersesResultsSchema, {
-          data: kept.slice(start, start + VERSES_PAGE_SIZE).map((usfm) => ({ usfm })),
-          nextPage: kept.length > start + VERSES_PAGE_SIZE,
-          didYouMean: [...found.didYouMean],
-          filters: found.filters,
+        VersesSchema,
+        create(VersesSchema, {
+          data,
+          pageSize: p.size,
+          nextPage: found.more,
+          didYouMean,
+          query,
+          userIntent: INTENTS[c.req.query("user_intent") ?? ""] ?? UserIntent.UNKNOWN,
+          filters,
         }),
       );
+    });
+
+    app.get(`/${version}/results`, (c) => {
+      const original = c.req.query("query") ?? "";
+      const filter = bibleFilter(c, bibles());
+      if ("error" in filter) return filter.error;
+      const { index, canon, book } = filter;
+      const intent = INTENTS[c.req.query("user_intent") ?? ""] ?? UserIntent.UNKNOWN;
+      const checkSpelling = c.req.query("check_spelling") === "true";
+      let words = queryWords(original);
+      const verses = (w: string[]) =>
+        index.page({
+          words: w,
+          ...(canon === undefined ? {} : { canon }),
+          ...(book === undefined ? {} : { book }),
+          ranked: true,
+          offset: 0,
+          limit: VERSES_PAGE_SIZE,
+        });
+      let found = verses(words);
+      let query = original;
+      let searchInsteadFor = "";
+      let didYouMean: string[] = [];
+      if (words.length > 0 && found.usfms.length === 0) {
+        const corrected = index.corrected(words, 1);
+        if (corrected) {
+          didYouMean = [corrected.join(" ")];
+          if (checkSpelling) {
+            words = corrected;
+            found = verses(words);
+            query = corrected.join(" ");
+            searchInsteadFor = original;
+          }
+        }
+      }
+      const hits =
+        words.length === 0 ? undefined : catalogueHits(words, c.req.query("plans_language_tag"), index);
+      const sections = {
+        verses: {
+          data: found.usfms.map((usfm) => ({ usfm })),
+          nextPage: found.more,
+          filters: index.filters(words),
+        },
+        plans: pageOf(hits?.plans ?? [], 1, VERSES_PAGE_SIZE),
+        videos: pageOf(hits?.videos ?? [], 1, VERSES_PAGE_SIZE),
+        images: pageOf(hits?.images ?? [], 1, VERSES_PAGE_SIZE),
+        churches: pageOf(hits?.churches ?? [], 1, VERSES_PAGE_SIZE),
+        topics: pageOf(hits?.topics ?? [], 1, VERSES_PAGE_SIZE),
+        features: pageOf(hits?.features ?? [], 1, VERSES_PAGE_SIZE),
+        supportArticles: pageOf(hits?.supportArticles ?? [], 1, VERSES_PAGE_SIZE),
+      };
+      const counts: Readonly<Partial<Record<SearchKind, number>>> = {
+        [SearchKind.KIND_VERSES]: sections.verses.data.length,
+        [SearchKind.KIND_PLANS]: sections.plans.data.length,
+        [SearchKind.KIND_VIDEOS]: sections.videos.data.length,
+        [SearchKind.KIND_IMAGES]: sections.images.data.length,
+        [SearchKind.KIND_CHURCHES]: sections.churches.data.length,
+        [SearchKind.KIND_TOPICS]: sections.topics.data.length,
+        [SearchKind.KIND_FEATURES]: sections.features.data.length,
+        [SearchKind.KIND_SUPPORT_ARTICLES]: sections.supportArticles.data.length,
+      };
+      const order = (ORDER_BY_INTENT[intent] ?? []).filter((k) => (counts[k] ?? 0) > 0);
+      return binaryAnswer(
+        ResultsSchema,
+        create(ResultsSchema, {
+          ...sections,
+          order,
+          orderV2: order,
+          orderV3: order,
+          didYouMean,
+          searchInsteadFor,
+          query,
+          userIntent: intent,
+        }),
+      );
+    });
+
+    app.get(`/${version}/plans`, (c) =>
+      kindPage(PlansSchema, c, (words) => catalogueHits(words, c.req.query("language_tag")).plans),
+    );
+    app.get(`/${version}/videos`, (c) =>
+      kindPage(VideosSchema, c, (words) => catalogueHits(words, undefined).videos),
+    );
+    app.get(`/${version}/churches`, (c) => {
+      // A location without a query: every church, the nearest first being all the stand-in knows.
+      const near = c.req.query("query") === undefined && c.req.query("latitude") !== undefined;
+      if (near) {
+        const p = paging(c);
+        if ("error" in p) return p.error;
+        const { data, nextPage } = pageOf(
+          standInChurches().map((ch) => ({ id: ch.id })),
+          p.page,
+          p.size,
+        );
+        return binaryAnswer(ChurchesSchema, create(ChurchesSchema, { data, nextPage, pageSize: p.size }));
+      }
+      return kindPage(ChurchesSchema, c, (words) => catalogueHits(words, undefined).churches);
+    });
+    app.get(`/${version}/images`, (c) => {
+      const filter = bibleFilter(c, bibles());
+      if ("error" in filter) return filter.error;
+      const p = paging(c);
+      if ("error" in p) return p.error;
+      const words = queryWords(c.req.query("query"));
+      const found = words.length === 0 ? [] : catalogueHits(words, undefined, filter.index).images;
+      const { data, nextPage } = pageOf(found, p.page, p.size);
+      return binaryAnswer(ImagesSchema, create(ImagesSchema, { data, nextPage, pageSize: p.size }));
     });
   }
   for (const group of groups) app.route("/", group);

@@ -30,6 +30,36 @@ describe("QueryBuilder", () => {
     [[["s", "-._~!'()*"]], "s=-._~!'()*"],
     [[["only", ""]], ""],
     [[], ""],
+    // The edge cases of the query text: order, empty values, an empty key, zero, UTF-8.
+    [
+      [
+        ["k", "a"],
+        ["k", "b"],
+      ],
+      "k=a&k=b",
+    ],
+    [
+      [
+        ["k", ""],
+        ["k", "x"],
+      ],
+      "k=x",
+    ],
+    [[["", "v"]], "=v"],
+    [[["zero", 0]], "zero=0"],
+    [[["e", "\u00e9"]], "e=%C3%A9"],
+    [[["sep", "&=/:+, "]], "sep=%26%3D%2F%3A%2B%2C%20"],
+    [
+      [
+        ["z", "b"],
+        ["a", "c"],
+      ],
+      "z=b&a=c",
+    ],
+    // Half a pair, at either end or alone, goes as U+FFFD; a whole pair stays one character.
+    [[["q", "ab\uD83D"]], "q=ab%EF%BF%BD"],
+    [[["q", "\uDE00x"]], "q=%EF%BF%BDx"],
+    [[["q\uD800", "\uD83D\uDE00"]], "q%EF%BF%BD=%F0%9F%98%80"],
   ] as const)("%j encodes as %s", (values, expected) => {
     const q = new QueryBuilder();
     for (const [name, value] of values) {
@@ -52,6 +82,10 @@ describe("QueryParameters", () => {
       "page=2&kind=note&usfm%5B%5D=JHN.3.16%2BJHN.3.17&usfm%5B%5D=a%20b%21%27%28%29%2A~-_.&id=9007199254740993",
     );
     expect(new QueryParameters().add("only", "").toString()).toBe("");
+  });
+
+  it("sends half a surrogate pair as U+FFFD instead of throwing", () => {
+    expect(new QueryParameters().add("q", "a\uDBFF").toString()).toBe("q=a%EF%BF%BD");
   });
 
   it("refuses a number that is not a whole one", () => {

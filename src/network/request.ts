@@ -105,6 +105,13 @@ export class QueryBuilder {
   }
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Pasted or half-deleted text can hold half a pair, which URI encoding refuses; it goes as U+FFFD. */
+function wellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, "\uFFFD");
+}
+
 function encodeQuery(
   values: ReadonlyMap<string, readonly string[]>,
   encode: (text: string) => string = encodeURIComponent,
@@ -113,7 +120,7 @@ function encodeQuery(
   for (const [name, list] of values) {
     for (const value of list) {
       if (value === "") continue;
-      pairs.push(`${encode(name)}=${encode(value)}`);
+      pairs.push(`${encode(wellFormed(name))}=${encode(wellFormed(value))}`);
     }
   }
   return pairs.join("&");

@@ -96,9 +96,12 @@ export const bibleContentApiClientProvider = clientProvider(
   "bibleContentApiClientProvider",
   ApiServices.bibleContent,
 );
+/** Search 4.1: the suggestions. */
 export const searchApiClientProvider = clientProvider("searchApiClientProvider", ApiServices.search41);
-const searchV4ApiClientProvider = clientProvider("searchV4ApiClientProvider", ApiServices.search40);
-const searchV4SecondApiClientProvider = clientProvider(
+/** Search 4.0: every search of the search repository. */
+export const searchV4ApiClientProvider = clientProvider("searchV4ApiClientProvider", ApiServices.search40);
+/** Search 4.0: the verse lookup of the reader's search. */
+export const searchV4SecondApiClientProvider = clientProvider(
   "searchV4SecondApiClientProvider",
   ApiServices.search40,
 );

@@ -1,2 +1,2 @@
-// Nothing of the video catalogue is used outside it; its screens open through screens.ts.
-export {};
+// The video catalogue's screens open through screens.ts; search reaches its paged requests here.
+export { moviesRepositoryProvider } from "./providers";

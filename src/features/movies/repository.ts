@@ -22,6 +22,7 @@ import {
   VideoMetadataSchema,
 } from "../../models/gen/movies/movies_pb";
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
+import { QueryBuilder } from "../../network/request";
 import type { VideoUiContext } from "../../routing/scopes";
 
 type MoviesUIContext = VideoUiContext;
@@ -33,10 +34,12 @@ const FIRST_MOVIE_ID = 25000;
 const FEATURED_COLLECTION_ID = 130;
 const MOVIES_PAGE_SIZE = 25;
 
-const query = (entries: readonly (readonly [string, string | number])[]): string | undefined =>
-  entries.length === 0
-    ? undefined
-    : entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join("&");
+function query(entries: readonly (readonly [string, string | number])[]): string | undefined {
+  if (entries.length === 0) return undefined;
+  const q = new QueryBuilder();
+  for (const [k, v] of entries) q.add(k, String(v));
+  return q.toString();
+}
 
 function hintOf(source: MoviesLanguageSource | undefined): unknown {
   if (source === undefined) return undefined;

@@ -1,71 +1,43 @@
 /** The search results' filters: a changed Bible filter or church language searches again. */
-import type { SearchRequest, SearchState } from "./request";
+import { SearchKind } from "../../models/gen/lumora/zephr/search/api/model/items_pb";
+import {
+  copySearchParams,
+  type SearchParams,
+  type SearchParamsChanges,
+  type SearchVersion,
+  sameSearchParams,
+} from "./data/params";
+import { type SearchControl, sendNumbered } from "./request";
 
-export const KIND_VERSES = 8;
-export const KIND_CHURCHES = 12;
-export const SEARCH_PARAM_CANON = { NT: 2, OT: 3, AP: 4 } as const;
-
-export interface SearchFilters<V> {
-  readonly book?: string;
-  readonly version?: V;
-  readonly organizationsLanguageTag?: string;
-  readonly canon?: number;
-}
-
-/** Every field equal, the versions by id. */
-export function sameSearchRequest<V>(
-  a: SearchRequest<V>,
-  b: SearchRequest<V>,
-  versionId: (version: V) => number | undefined,
-): boolean {
-  const id = (v: V | undefined) => (v === undefined ? undefined : versionId(v));
-  return (
-    a.query === b.query &&
-    id(a.version) === id(b.version) &&
-    a.userIntent === b.userIntent &&
-    a.appLanguageTag === b.appLanguageTag &&
-    a.plansLanguageTag === b.plansLanguageTag &&
-    a.videosLanguageTag === b.videosLanguageTag &&
-    a.organizationsLanguageTag === b.organizationsLanguageTag &&
-    a.checkSpelling === b.checkSpelling &&
-    a.canon === b.canon &&
-    a.book === b.book
-  );
-}
-
-export interface FilterControl<V, R> {
-  active(): boolean;
-  readonly state: SearchState<V, R>;
-  setState(state: SearchState<V, R>): void;
-}
+export type SearchFilters<V extends SearchVersion> = Omit<SearchParamsChanges<V>, "query">;
 
 /**
- * Replaces the given filters in the current request (a filter not given keeps its value) and searches
- * again when that changed the request. A failing search fails this and leaves the state; an answer that
- * comes after the controller is gone is dropped.
+ * Replaces the given filters in the current parameters (a filter not given keeps its value) and searches
+ * again when that changed them. Without an answer the previous results stay; the kind shown is churches
+ * only for a changed church language.
  */
-export async function updateSearchFilters<V, R>(
-  control: FilterControl<V, R>,
-  search: (request: SearchRequest<V>) => Promise<R | undefined>,
-  versionId: (version: V) => number | undefined,
+export async function updateSearchFilters<V extends SearchVersion, R>(
+  control: SearchControl<V, R>,
+  search: (params: SearchParams<V>) => Promise<R | undefined>,
   filters: SearchFilters<V>,
 ): Promise<void> {
-  const current = control.state.request;
+  const current = control.state.params;
   if (!current) return;
-  const next: SearchRequest<V> = {
-    ...current,
-    book: filters.book ?? current.book,
-    version: filters.version ?? current.version,
-    organizationsLanguageTag: filters.organizationsLanguageTag ?? current.organizationsLanguageTag,
-    canon: filters.canon ?? current.canon,
-  };
-  if (sameSearchRequest(next, current, versionId)) return;
-  const result = await search(next);
-  if (!control.active()) return;
+  const next = copySearchParams(current, filters);
+  if (sameSearchParams(next, current)) return;
   const tag = filters.organizationsLanguageTag;
-  const kind =
-    tag === undefined || tag === control.state.request?.organizationsLanguageTag
-      ? KIND_VERSES
-      : KIND_CHURCHES;
-  control.setState({ ...control.state, request: next, result, kind });
+  const kindToShow =
+    tag === undefined || tag === current.organizationsLanguageTag
+      ? SearchKind.KIND_VERSES
+      : SearchKind.KIND_CHURCHES;
+  await sendNumbered(
+    control,
+    () => search(next),
+    (answer) => ({
+      ...control.state,
+      params: next,
+      ...(answer === undefined ? {} : { results: answer }),
+      kindToShow,
+    }),
+  );
 }

@@ -11,7 +11,7 @@ import {
 } from "../../l10n/resolution/resolvers";
 import { InProcessPreferencesStore } from "../../storage/preferences/preferencesStore";
 import { AnalyticsEventLogger } from "../../telemetry";
-import { runSearch, type SearchDeps, type SearchState } from "./request";
+import { runSearch, type SearchDeps, type SearchResultsState, SearchTurns } from "./request";
 
 /** The app in English; plans searched in Spanish; the open Bible in Portuguese (Brazil). */
 async function languages(options: { bibleLanguage?: string } = {}) {
@@ -33,19 +33,27 @@ async function languages(options: { bibleLanguage?: string } = {}) {
 function harness(resolver: LocalesResolver, answer: { value: unknown } = { value: { hits: 3 } }) {
   const analytics = new AnalyticsEventLogger(async () => "iid");
   const sent: unknown[] = [];
-  const states: SearchState[] = [];
+  const states: SearchResultsState[] = [];
   let active = true;
   const deps: SearchDeps<{ id: number }, unknown> = {
     currentVersionId: async () => 111,
     versionRecord: async (id) => ({ id }),
     languages: () => resolver,
     logEvent: async (name, values) => analytics.logEvent(await analytics.buildEventParameters(values), name),
-    search: vi.fn(async (request) => {
-      sent.push(request);
+    search: vi.fn(async (params) => {
+      sent.push(params);
       return answer.value;
     }),
   };
-  const control = { active: () => active, setState: (s: SearchState) => void states.push(s) };
+  const turns = new SearchTurns();
+  const control = {
+    active: () => active,
+    get state(): SearchResultsState {
+      return states.at(-1) ?? {};
+    },
+    setState: (s: SearchResultsState) => void states.push(s),
+    begin: () => turns.begin(() => active),
+  };
   return {
     deps,
     control,
@@ -61,11 +69,11 @@ function harness(resolver: LocalesResolver, answer: { value: unknown } = { value
 describe("a search request's languages", () => {
   it("sends the four tags of their contexts and records the query with their locales", async () => {
     const h = harness(await languages({ bibleLanguage: "pt-BR" }));
-    await runSearch(h.deps, h.control, "grace", 2, true);
+    await runSearch(h.deps, h.control, { query: "grace", intent: 2, checkSpelling: true });
     const request = {
       query: "grace",
       version: { id: 111 },
-      userIntent: 2,
+      intent: 2,
       appLanguageTag: "en",
       plansLanguageTag: "es-419",
       // With the search hint the open Bible's language itself, not a header's tag.
@@ -74,7 +82,7 @@ describe("a search request's languages", () => {
       checkSpelling: true,
     };
     expect(h.sent).toEqual([request]);
-    expect(h.states).toEqual([{ request, result: { hits: 3 }, noResult: false }]);
+    expect(h.states).toEqual([{ params: request, results: { hits: 3 }, failed: false }]);
     expect(h.analytics.sent).toHaveLength(1);
     expect(h.analytics.sent[0]?.name).toBe("SearchQuery");
     expect([...(h.analytics.sent[0]?.parameters ?? [])]).toEqual([
@@ -92,13 +100,13 @@ describe("a search request's languages", () => {
     ["no query", undefined],
   ])("keeps a request of %s in the state without sending it or recording it", async (_what, query) => {
     const h = harness(await languages());
-    await runSearch(h.deps, h.control, query, undefined, false);
+    await runSearch(h.deps, h.control, { ...(query === undefined ? {} : { query }), checkSpelling: false });
     expect(h.sent).toEqual([]);
     expect(h.analytics.sent).toEqual([]);
     expect(h.states).toHaveLength(1);
-    expect(h.states[0]?.request).toMatchObject({
+    expect(h.states[0]?.params).toMatchObject({
       query: query ?? "",
-      userIntent: 0,
+      intent: 0,
       appLanguageTag: "en",
       plansLanguageTag: "es-419",
       videosLanguageTag: "en",
@@ -108,8 +116,9 @@ describe("a search request's languages", () => {
 
   it("marks a search that found nothing", async () => {
     const h = harness(await languages(), { value: undefined });
-    await runSearch(h.deps, h.control, "zzz", undefined, false);
-    expect(h.states[0]).toMatchObject({ result: undefined, noResult: true });
+    await runSearch(h.deps, h.control, { query: "zzz", checkSpelling: false });
+    expect(h.states[0]).toEqual(expect.objectContaining({ failed: true }));
+    expect(h.states[0]).not.toHaveProperty("results");
   });
 
   it("changes nothing when the controller closed while the languages resolved", async () => {
@@ -120,7 +129,7 @@ describe("a search request's languages", () => {
       if (context === "searchOrganizations") h.close();
       return resolve(context, hint);
     });
-    await runSearch(h.deps, h.control, "grace", undefined, false);
+    await runSearch(h.deps, h.control, { query: "grace", checkSpelling: false });
     expect([h.states, h.sent, h.analytics.sent]).toEqual([[], [], []]);
   });
 
@@ -130,7 +139,7 @@ describe("a search request's languages", () => {
       h.close();
       return { hits: 1 };
     };
-    await runSearch(h.deps, h.control, "grace", undefined, false);
+    await runSearch(h.deps, h.control, { query: "grace", checkSpelling: false });
     expect(h.states).toEqual([]);
   });
 });

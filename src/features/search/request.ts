@@ -1,35 +1,34 @@
-/** The search request as the search screen sends it, and the step that fills its languages and sends it. */
+/** The unified search as the results controller runs it: its languages, its event, and its answers in order. */
+import { Logger } from "../../core/logging";
 import { hyphenForm, type Locale, makeLocale } from "../../l10n/locale";
 import type { LocaleContext, LocaleHint } from "../../l10n/resolution/resolvers";
+import type { SearchKind } from "../../models/gen/lumora/zephr/search/api/model/items_pb";
+import { UserIntent } from "../../models/gen/lumora/zephr/search/api/model/items_pb";
 import type { EventValue } from "../../telemetry";
+import type { SearchParams, SearchVersion } from "./data/params";
 
-export const USER_INTENT_UNKNOWN = 0;
 export const SEARCH_QUERY_EVENT = "SearchQuery";
 
-export interface SearchRequest<V = unknown> {
-  readonly query: string;
-  /** The record of the current Bible version, when it is known. */
-  readonly version: V | undefined;
-  readonly userIntent: number;
-  readonly appLanguageTag: string;
-  readonly plansLanguageTag: string;
-  readonly videosLanguageTag: string;
-  readonly organizationsLanguageTag: string;
-  /** Sent as "check_spelling". */
-  readonly checkSpelling: boolean;
-  /** The Bible filter's section: 2 New Testament, 3 Old Testament, 4 Apocrypha. */
-  readonly canon?: number;
-  /** The Bible filter's book, a USFM book code. */
-  readonly book?: string;
+const log = Logger.get("SearchResultsController");
+
+export interface SearchResultsState<V extends SearchVersion = SearchVersion, R = unknown> {
+  /** The parameters of the last search. */
+  readonly params?: SearchParams<V>;
+  /** The last unified answer. */
+  readonly results?: R;
+  /** True while the device has no connection. */
+  readonly offline?: boolean;
+  /** True when the last search gave no answer or failed. */
+  readonly failed?: boolean;
+  /** The kind tab to show after a parameter change. */
+  readonly kindToShow?: SearchKind;
 }
 
-export interface SearchState<V = unknown, R = unknown> {
-  readonly request?: SearchRequest<V>;
-  readonly result?: R;
-  /** Set when a sent search gave no result. */
-  readonly noResult?: boolean;
-  /** The kind of results shown (such as 8 for verses, 12 for churches). */
-  readonly kind?: number;
+/** What `runSearch` reads of the submitted query. */
+export interface SubmittedQuery {
+  readonly query?: string;
+  readonly intent?: UserIntent;
+  readonly checkSpelling: boolean;
 }
 
 /** What the step needs of the locale resolution. */
@@ -38,12 +37,53 @@ export interface SearchLanguages {
   resolveLocales(context: LocaleContext, hint?: LocaleHint): Promise<readonly Locale[]>;
 }
 
-export interface SearchDeps<V, R> {
-  currentVersionId(): Promise<number | undefined>;
-  versionRecord(id: number): Promise<V | undefined>;
+export interface SearchDeps<V extends SearchVersion, R> {
+  currentVersionId(): Promise<number>;
+  versionRecord(id: number): Promise<V>;
   languages(): SearchLanguages;
   logEvent(name: string, parameters: Record<string, EventValue>): Promise<void>;
-  search(request: SearchRequest<V>): Promise<R | undefined>;
+  search(params: SearchParams<V>): Promise<R | undefined>;
+}
+
+/** The results controller as its searches see it. */
+export interface SearchControl<V extends SearchVersion, R> {
+  active(): boolean;
+  readonly state: SearchResultsState<V, R>;
+  setState(state: SearchResultsState<V, R>): void;
+  /** Numbers a new search; the check is false once a later one has started or the controller is gone. */
+  begin(): () => boolean;
+}
+
+/** Numbers the searches of one controller, so only the last one started may write. */
+export class SearchTurns {
+  #last = 0;
+  begin(active: () => boolean): () => boolean {
+    const turn = ++this.#last;
+    return () => active() && turn === this.#last;
+  }
+}
+
+/**
+ * Sends one numbered search and writes its answer, unless a later search started meanwhile. A failure
+ * (an error status, or an answer that does not decode) is logged and marks the state failed, the previous
+ * results kept; nothing is thrown, since nobody waits on the searches a connectivity change starts.
+ */
+export async function sendNumbered<V extends SearchVersion, R>(
+  control: SearchControl<V, R>,
+  send: () => Promise<R | undefined>,
+  write: (answer: R | undefined) => SearchResultsState<V, R>,
+): Promise<void> {
+  const current = control.begin();
+  let answer: R | undefined;
+  try {
+    answer = await send();
+  } catch (error) {
+    if (!current()) return;
+    log.warning("search failed", error);
+    control.setState({ ...control.state, failed: true });
+    return;
+  }
+  if (current()) control.setState(write(answer));
 }
 
 /** The hyphen form of a locale whose language is the tag, as the analytics event carries it. */
@@ -52,19 +92,17 @@ export function eventLanguage(tag: string): string {
 }
 
 /**
- * Gathers the request's language tags one after another, then records and sends the search. A query of
- * only spaces is kept in the state without being sent. Nothing changes once `active` says the screen's
- * controller has gone.
+ * Gathers the version and the four language tags one after another, then records and sends the search. A
+ * query of only spaces is kept in the state without being sent. Nothing changes once the controller has
+ * gone.
  */
-export async function runSearch<V, R>(
+export async function runSearch<V extends SearchVersion, R>(
   deps: SearchDeps<V, R>,
-  control: { active(): boolean; setState(state: SearchState<V, R>): void },
-  query: string | undefined,
-  intent: number | undefined,
-  checkSpelling: boolean,
+  control: SearchControl<V, R>,
+  submitted: SubmittedQuery,
 ): Promise<void> {
   const versionId = await deps.currentVersionId();
-  const version = versionId === undefined ? undefined : await deps.versionRecord(versionId);
+  const version = await deps.versionRecord(versionId);
   const languages = deps.languages();
   const appLanguageTag = await languages.resolveLanguageTag("defaultContext");
   const plansLanguageTag = await languages.resolveLanguageTag("searchPlans");
@@ -72,29 +110,38 @@ export async function runSearch<V, R>(
   const videosLanguageTag = videoLocale ? hyphenForm(videoLocale) : "";
   const organizationsLanguageTag = await languages.resolveLanguageTag("searchOrganizations");
   if (!control.active()) return;
-  const request: SearchRequest<V> = {
-    query: query ?? "",
+  const params: SearchParams<V> = {
+    query: submitted.query ?? "",
     version,
-    userIntent: intent ?? USER_INTENT_UNKNOWN,
+    intent: submitted.intent ?? UserIntent.UNKNOWN,
     appLanguageTag,
     plansLanguageTag,
     videosLanguageTag,
     organizationsLanguageTag,
-    checkSpelling,
+    checkSpelling: submitted.checkSpelling,
   };
-  if (request.query.trim() === "") {
-    control.setState({ request });
+  if (params.query.trim() === "") {
+    // Numbered too, so a search still on its way cannot write over what the user submitted last.
+    control.begin();
+    control.setState({ ...control.state, params });
     return;
   }
   await deps.logEvent(SEARCH_QUERY_EVENT, {
-    query: request.query,
+    query: params.query,
     app_language: eventLanguage(appLanguageTag),
     plan_language: eventLanguage(plansLanguageTag),
     video_language: eventLanguage(videosLanguageTag),
     version_id: versionId,
     query_type: undefined,
   });
-  const result = await deps.search(request);
-  if (!control.active()) return;
-  control.setState({ request, result, noResult: result === undefined });
+  await sendNumbered(
+    control,
+    () => deps.search(params),
+    (answer) => ({
+      ...control.state,
+      params,
+      ...(answer === undefined ? {} : { results: answer }),
+      failed: answer === undefined,
+    }),
+  );
 }

@@ -1,88 +1,200 @@
-/** The search screen's controller as a provider, over the app's version, languages, analytics and search. */
+/**
+ * The search's two state holders: what the user typed and whether results are to be shown
+ * (`SearchQueryController`), and the unified answer of the submitted query (`SearchResultsController`,
+ * made afresh for each submitted query and searching again when the device comes back online).
+ */
 
 import { Notifier, notifierProvider, provider, type Ref } from "../../core/state";
+import { TextFieldController } from "../../design/state/textFieldController";
 import { currentLocalesResolverProvider } from "../../l10n/resolution/providers";
+import type { SearchKind, UserIntent } from "../../models/gen/lumora/zephr/search/api/model/items_pb";
+import type { Results } from "../../models/gen/lumora/zephr/search/api/model/results_pb";
+import { searchApiClientProvider, searchV4ApiClientProvider } from "../../network/services";
+import { type ConnectivityState, connectivityStateProvider } from "../../platform/services";
 import { analyticsEventLoggerProvider } from "../../telemetry";
-import { type VersionLanguageInfo, versionRecordProvider } from "../bible";
+import { type BibleVersion, versionByIdProvider } from "../bible";
+import { moviesRepositoryProvider } from "../movies";
 import { currentVersionIdProvider } from "../reader";
+import { SearchRepository } from "./data/repository";
 import { type SearchFilters, updateSearchFilters } from "./filters";
-import { runSearch, type SearchRequest, type SearchState } from "./request";
+import { runSearch, type SearchControl, type SearchResultsState, SearchTurns } from "./request";
 
-/** What a search finds; the search feature's result record. */
-export type SearchResult = unknown;
-
-export interface SearchRepository {
-  search(request: SearchRequest<VersionLanguageInfo>): Promise<SearchResult | undefined>;
+export interface SearchQueryState {
+  /** True once a query is submitted; false while the user only edits. */
+  readonly showResults: boolean;
+  readonly query?: string;
+  readonly intent?: UserIntent;
+  /** The result kind the screen is to open on. */
+  readonly kind?: SearchKind;
+  /** Whether the service may correct the query. */
+  readonly checkSpelling: boolean;
 }
 
-/** The search service's repository; the search feature's data layer supplies it. */
-export const searchRepositoryProvider = provider<SearchRepository>(
-  () => {
-    throw new Error("searchRepositoryProvider must be supplied by the search feature");
+export interface SearchQueryChanges {
+  readonly showResults: boolean;
+  readonly query?: string;
+  readonly intent?: UserIntent;
+  readonly kind?: SearchKind;
+  readonly checkSpelling?: boolean;
+}
+
+/** Query, intent and kind keep their values when not given; spelling correction is back on unless refused. */
+export function copySearchQueryState(state: SearchQueryState, changes: SearchQueryChanges): SearchQueryState {
+  const query = changes.query ?? state.query;
+  const intent = changes.intent ?? state.intent;
+  const kind = changes.kind ?? state.kind;
+  return {
+    showResults: changes.showResults,
+    ...(query === undefined ? {} : { query }),
+    ...(intent === undefined ? {} : { intent }),
+    ...(kind === undefined ? {} : { kind }),
+    checkSpelling: changes.checkSpelling ?? true,
+  };
+}
+
+export class SearchQueryController extends Notifier<SearchQueryState> {
+  /** The search field's text. */
+  readonly field = new TextFieldController();
+  private alive = true;
+
+  build(ref: Ref): SearchQueryState {
+    this.alive = true;
+    ref.onDispose(() => {
+      this.alive = false;
+      this.field.dispose();
+    });
+    return { showResults: false, checkSpelling: true };
+  }
+
+  /** Once, when the search screen starts with what its route gave. */
+  openFromRoute(
+    kind: SearchKind | undefined,
+    query: string | undefined,
+    showResults: boolean,
+    intent?: UserIntent,
+  ) {
+    if (query !== undefined && query !== this.field.text) this.field.text = query;
+    this.state = copySearchQueryState(this.state, {
+      showResults,
+      ...(query === undefined ? {} : { query }),
+      ...(intent === undefined ? {} : { intent }),
+      ...(kind === undefined ? {} : { kind }),
+    });
+  }
+
+  /** Fills the field without searching. */
+  setQueryText(text: string): void {
+    this.field.text = text;
+    if (!this.alive) return;
+    this.state = copySearchQueryState(this.state, { showResults: false, query: text });
+  }
+}
+
+export const searchQueryProvider = notifierProvider(() => new SearchQueryController(), {
+  name: "searchQueryProvider",
+});
+
+/** The submitted query: the field's state while results are to be shown, none while the user edits. */
+const pendingSearchQueryProvider = provider<SearchQueryState | undefined>(
+  (ref) => {
+    const state = ref.watch(searchQueryProvider);
+    return state.showResults ? state : undefined;
   },
+  { name: "pendingSearchQueryProvider" },
+);
+
+export const searchRepositoryProvider = provider(
+  (ref) =>
+    new SearchRepository(
+      ref.read(searchV4ApiClientProvider),
+      ref.read(searchApiClientProvider),
+      ref.read(moviesRepositoryProvider),
+    ),
   { name: "searchRepositoryProvider" },
 );
 
-export class SearchController extends Notifier<SearchState<VersionLanguageInfo, SearchResult>> {
-  private alive = true;
+type ResultsState = SearchResultsState<BibleVersion, Results>;
 
-  build(ref: Ref): SearchState<VersionLanguageInfo, SearchResult> {
+export class SearchResultsController extends Notifier<ResultsState> {
+  private alive = true;
+  private readonly turns = new SearchTurns();
+  /** The query this controller was made for, or none. */
+  private pending: SearchQueryState | undefined;
+  private lastAvailable: boolean | undefined;
+
+  build(ref: Ref): ResultsState {
     this.alive = true;
     ref.onDispose(() => {
       this.alive = false;
     });
-    return {};
+    const pending = ref.watch(pendingSearchQueryProvider);
+    this.pending = pending;
+    ref.listen(connectivityStateProvider, (_, value) => {
+      if (value.status === "data") this.connectivityChanged(value.value);
+    });
+    const now = ref.read(connectivityStateProvider);
+    if (now.status === "data") this.lastAvailable = now.value.available;
+    // The first search is this one; the connectivity seen now starts none of its own.
+    if (pending) void this.runSearch(pending);
+    return this.lastAvailable === undefined ? {} : { offline: !this.lastAvailable };
   }
 
-  runSearch(query: string | undefined, intent?: number, checkSpelling = false): Promise<void> {
+  private connectivityChanged(status: ConnectivityState): void {
+    if (status.available === this.lastAvailable) return;
+    // The first status the host tells is no return to the network: the search of the build covers it.
+    const first = this.lastAvailable === undefined;
+    this.lastAvailable = status.available;
+    if (!status.available) {
+      this.state = { ...this.state, offline: true };
+      return;
+    }
+    this.state = { ...this.state, offline: false };
+    if (!first && this.pending && this.state.results === undefined) void this.runSearch(this.pending);
+  }
+
+  private get control(): SearchControl<BibleVersion, Results> {
+    const controller = this;
+    return {
+      active: () => controller.alive,
+      get state() {
+        return controller.state;
+      },
+      setState: (state) => {
+        controller.state = state;
+      },
+      begin: () => controller.turns.begin(() => controller.alive),
+    };
+  }
+
+  runSearch(query: SearchQueryState): Promise<void> {
     const container = this.ref.container;
     return runSearch(
       {
         currentVersionId: () => container.read(currentVersionIdProvider.future),
-        versionRecord: (id) => container.read(versionRecordProvider(id).future),
+        versionRecord: (id) => container.read(versionByIdProvider(id).future),
         languages: () => container.read(currentLocalesResolverProvider),
         logEvent: async (name, values) => {
           const analytics = container.read(analyticsEventLoggerProvider);
           await analytics.logEvent(await analytics.buildEventParameters(values), name);
         },
-        search: (request) => container.read(searchRepositoryProvider).search(request),
+        search: (params) => container.read(searchRepositoryProvider).searchAll(params),
       },
-      {
-        active: () => this.alive,
-        setState: (state) => {
-          this.state = state;
-        },
-      },
+      this.control,
       query,
-      intent,
-      checkSpelling,
     );
   }
 
   /** The results screen's Bible filter and church language. */
-  updateSearchFilters(filters: SearchFilters<VersionLanguageInfo>): Promise<void> {
+  updateSearchParams(filters: SearchFilters<BibleVersion>): Promise<void> {
     const container = this.ref.container;
-    const controller = this;
     return updateSearchFilters(
-      {
-        active: () => controller.alive,
-        get state() {
-          return controller.state;
-        },
-        setState: (state) => {
-          controller.state = state;
-        },
-      },
-      (request) => container.read(searchRepositoryProvider).search(request),
-      versionIdOf,
+      this.control,
+      (params) => container.read(searchRepositoryProvider).searchAll(params),
       filters,
     );
   }
 }
 
-/** The version records of the requests carry their id where the Bible feature gives one. */
-const versionIdOf = (version: VersionLanguageInfo) => (version as { id?: number }).id;
-
-export const searchControllerProvider = notifierProvider(() => new SearchController(), {
-  name: "searchControllerProvider",
+export const searchResultsProvider = notifierProvider(() => new SearchResultsController(), {
+  name: "searchResultsProvider",
 });

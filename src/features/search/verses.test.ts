@@ -10,7 +10,7 @@ let kit: ReturnType<typeof appOverStandIn>;
 afterEach(() => kit.dispose());
 // The stand-in reads a Bible's verses once a process, on its first search; that reading is no part of a test.
 beforeAll(() => {
-  for (const version of standInBibles().values()) verseIndexOf(version).verses();
+  for (const version of standInBibles().values()) verseIndexOf(version).ready();
 }, 120_000);
 
 function pager(query: string, versionId = 111) {

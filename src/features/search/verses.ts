@@ -1,5 +1,6 @@
 /** Verse results of a search, one page at a time, with the search's outcome reported once. */
-import { type ItemsPage, itemsPageLoader, type PageSource } from "../../design";
+// The paged list alone, so the background process and the bench need none of the design system's views.
+import { type ItemsPage, itemsPageLoader, type PageSource } from "../../design/state/pagedList";
 import { optionalBinaryMessageDecoder } from "../../models/decoders";
 import {
   type Verse,

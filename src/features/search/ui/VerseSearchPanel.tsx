@@ -5,7 +5,7 @@ import { ProviderScope, provider, useRead, useWatch } from "../../../core/state"
 import { AppIcon, AppProgressIndicator, LUText, PagedListController, type PageSource } from "../../../design";
 import { BibleReference, isChapterReference, isVerseReference } from "../../../models/bibleReference";
 import type { Verse } from "../../../models/gen/lumora/zephr/search/api/model/verses_pb";
-import { searchApiClientProvider } from "../../../network/services";
+import { searchV4SecondApiClientProvider } from "../../../network/services";
 import {
   type BibleVersion,
   formatReferenceText,
@@ -28,7 +28,7 @@ export const verseSearchPagesProvider = provider<
   (query: string, versionId: number, tracker: SearchTracker) => PageSource<Verse>
 >(
   (ref) => (query, versionId, tracker) =>
-    versesPageSource({ client: ref.read(searchApiClientProvider), query, versionId, tracker }),
+    versesPageSource({ client: ref.read(searchV4SecondApiClientProvider), query, versionId, tracker }),
   { name: "verseSearchPagesProvider" },
 );
 
