@@ -2,6 +2,7 @@ import { registerBibleTaskExecutor } from "../features/bible";
 import { registerAudioBibleTasks } from "../features/media";
 import { registerMomentsSync, registerVerseColourTask } from "../features/moments";
 import { registerPlansData } from "../features/plans";
+import { registerVotdConfigurationTask } from "../features/votd";
 import { registerLocaleHeadersTask } from "../l10n/startup";
 import { registerDataManTask } from "../storage/dataman/register";
 import { registerSyncTask } from "../storage/sync/register";
@@ -16,4 +17,5 @@ export function registerBackgroundTasks(): void {
   registerPlansData();
   registerMomentsSync();
   registerVerseColourTask();
+  registerVotdConfigurationTask();
 }
