@@ -40,7 +40,7 @@ export const currentDayClockProvider = provider<() => Date>(() => () => new Date
   name: "currentDayClockProvider",
 });
 
-export class CurrentDayNotifier extends Notifier<DayContext> {
+class CurrentDayNotifier extends Notifier<DayContext> {
   build(ref: Ref): DayContext {
     const stop = ref.read(appLifecycleProvider).observe((state) => {
       if (state === "resumed") this.recheck();

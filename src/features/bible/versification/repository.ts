@@ -43,7 +43,7 @@ interface VersificationSources {
 }
 
 /** A verse position: book code, chapter, and verse (0 for a whole chapter). */
-export interface VerseKey {
+interface VerseKey {
   book: string;
   chapter: number;
   verse: number;

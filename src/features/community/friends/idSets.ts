@@ -26,10 +26,10 @@ export const FRIEND_ID_SET_KEYS = [
 ] as const;
 export type FriendIdSetKey = (typeof FRIEND_ID_SET_KEYS)[number];
 
-export const FRIENDS_SYNCED_EVENT = "friends.synced";
+const FRIENDS_SYNCED_EVENT = "friends.synced";
 
 /** The ids of a stored list; a piece that is not an integer is dropped, so one bad value breaks nothing. */
-export async function readIdSet(preferences: PreferencesStore, key: FriendIdSetKey): Promise<Set<number>> {
+async function readIdSet(preferences: PreferencesStore, key: FriendIdSetKey): Promise<Set<number>> {
   const ids = new Set<number>();
   for (const piece of ((await preferences.getString(key)) ?? "").split(",")) {
     const text = piece.trim();
@@ -40,7 +40,7 @@ export async function readIdSet(preferences: PreferencesStore, key: FriendIdSetK
   return ids;
 }
 
-export class FriendIdSets {
+class FriendIdSets {
   readonly #streams = new Map<FriendIdSetKey, Broadcast<ReadonlySet<number>>>(
     FRIEND_ID_SET_KEYS.map((key) => [key, new Broadcast<ReadonlySet<number>>()]),
   );
@@ -68,7 +68,7 @@ export async function refreshFriendIdsAfterSync(sets: FriendIdSets): Promise<voi
 }
 
 /** Every "friends.synced" event, whatever its status, refreshes the sets; the result stops listening. */
-export function refreshOnFriendsSynced(
+function refreshOnFriendsSynced(
   events: (listener: (event: WorkEvent) => void) => () => void,
   sets: FriendIdSets,
 ): () => void {

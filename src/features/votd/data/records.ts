@@ -15,7 +15,7 @@ import { objectTableSchema } from "../../../storage/database/schema";
 import type { BibleVersion } from "../../bible";
 
 /** The service names every day's verses in this version. */
-export const VOTD_REFERENCE_VERSION_ID = 1;
+const VOTD_REFERENCE_VERSION_ID = 1;
 
 export interface VerseOfTheDay {
   /** Day of the year, 1 = 1 January. */

@@ -43,8 +43,8 @@ import {
 
 const log = Logger.get("VerseOfTheDayRepository");
 
-export const VOTD_CONFIGURATION_TASK = "votd.configuration";
-export const VOTD_CONFIGURATION_UNIQUE_NAME = "votd-configuration";
+const VOTD_CONFIGURATION_TASK = "votd.configuration";
+const VOTD_CONFIGURATION_UNIQUE_NAME = "votd-configuration";
 export const VOTD_LAST_SYNC_MILLIS_KEY = "votd.last.sync.millis";
 export const VOTD_LAST_SYNC_VERSION_KEY = "votd.last.sync.version";
 /** A sync within this time of the last one, for the same version, asks nothing. */
@@ -52,7 +52,7 @@ export const VOTD_SYNC_WINDOW_MS = 1_209_600_000;
 
 const configurationRequest: WorkRequest = oneOffWorkRequest();
 
-export function fetchVotdItems(client: ApiClient, languageTag: string): Promise<VotdItems | undefined> {
+function requestVotdItems(client: ApiClient, languageTag: string): Promise<VotdItems | undefined> {
   return sendApiRequest(client, "/votd.proto", {
     query: new QueryBuilder().add("language_tag", languageTag).toString(),
     tokenOptional: true,
@@ -74,7 +74,7 @@ export interface VotdBible {
 }
 
 /** What the repository needs of the host's work manager. */
-export interface VotdWork {
+interface VotdWork {
   enqueue(uniqueName: string, taskName: string, request: WorkRequest): Promise<void>;
   postEvent(event: WorkEvent): Promise<void>;
   events(listener: (event: WorkEvent) => void): () => void;
@@ -178,7 +178,7 @@ export class VerseOfTheDayRepository {
         started < lastMillis + VOTD_SYNC_WINDOW_MS
       )
         return;
-      const items = await fetchVotdItems(deps.client, await deps.languageTag());
+      const items = await this.fetchVotdItems(await deps.languageTag());
       const records: VerseOfTheDayRecord[] = [];
       for (const verse of versesOfTheDay(items)) records.push(await this.#recordOf(verse, version));
       await deps.store.runInTransaction(verseOfTheDayTable, (table) => table.putAll(records));
@@ -194,6 +194,11 @@ export class VerseOfTheDayRepository {
     } catch (error) {
       log.severe("Failed to sync votd", error, stackOf(error));
     }
+  }
+
+  /** GET "/votd.proto" of the moments service: the year's list in the language. */
+  fetchVotdItems(languageTag: string): Promise<VotdItems | undefined> {
+    return requestVotdItems(this.#deps.client, languageTag);
   }
 
   async #recordOf(verse: VerseOfTheDay, version: BibleVersion): Promise<VerseOfTheDayRecord> {
@@ -247,9 +252,6 @@ export class VerseOfTheDayRepository {
   }
 }
 
-/** The sync's clock. */
-export const votdNowProvider = provider<() => number>(() => Date.now, { name: "votdNowProvider" });
-
 export const verseOfTheDayRepositoryProvider = provider<VerseOfTheDayRepository>(
   (ref) => {
     const service = ref.read(workManagerServiceProvider);
@@ -266,7 +268,7 @@ export const verseOfTheDayRepositoryProvider = provider<VerseOfTheDayRepository>
         postEvent: (event) => service.api.postEvent(event),
         events: (listener) => service.events(listener),
       },
-      now: ref.read(votdNowProvider),
+      now: () => Date.now(),
       interactive: !inBackgroundWork(),
     });
     ref.onDispose(() => repository.dispose());

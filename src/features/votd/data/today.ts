@@ -18,10 +18,10 @@ import { verseOfTheDayRepositoryProvider } from "./repository";
 
 const log = Logger.get("VerseOfTheDayRepository");
 
-export const VOTD_FALLBACK_DELAY_MS = 5000;
+const VOTD_FALLBACK_DELAY_MS = 5000;
 
 /** The timers of the fallback; tests hand in a fake clock. */
-export interface VotdTimers {
+interface VotdTimers {
   setTimer(run: () => void, ms: number): unknown;
   clearTimer(handle: unknown): void;
 }
