@@ -8,6 +8,7 @@ import { create } from "@bufbuild/protobuf";
 import { Hono } from "hono";
 import { type Votd, type VotdItems, VotdItemsSchema, VotdSchema } from "../../src/models/gen/votd/votd_pb";
 import { kjvTexts, webTexts } from "../bibles/texts.mjs";
+import { seeded } from "../seeded";
 import { binaryAnswer, keysErrorAnswer } from "./answers";
 
 export const VOTD_DAYS = 366;
@@ -23,18 +24,6 @@ const MONTHLY: readonly (readonly [number, readonly string[], number])[] = [
 
 /** Image ids of the other days that name one. */
 const DAY_IMAGE_BASE = 1000;
-
-/** A small seeded generator (mulberry32): the same year on every run. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const VERSE_LABEL = /class=["']verse["'] id=["']V(\d+)["']/g;
 
