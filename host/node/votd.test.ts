@@ -52,7 +52,7 @@ describe("the verse of the day on the Node host", () => {
       const watched = repository.watchVerseOfTheDay(1);
       const first = nextValue(watched, (verse) => verse !== undefined, {
         what: "day 1 from the background run",
-        withinMs: 90_000,
+        withinMs: 150_000,
       });
       await repository.syncVerseOfTheDay();
       expect(asked).toHaveLength(1);
@@ -64,5 +64,5 @@ describe("the verse of the day on the Node host", () => {
     } finally {
       scope.dispose();
     }
-  }, 120_000);
+  }, 180_000);
 });

@@ -41,7 +41,7 @@ describe("the verse-of-the-day sync", () => {
     expect(rows.every((r) => r.versifiedVersion === 111)).toBe(true);
     expect(await syncState()).toEqual([started, 111]);
     expect(kit.posted).toEqual(["votd.configuration finish"]);
-    expect(kit.enqueued).toEqual(["votd.configuration -> votd-configuration"]);
+    expect(kit.enqueued).toEqual(["votd.configuration -> votd-configuration (oneOff, replace)"]);
 
     await kit.clock.advance(13 * DAY_MS);
     await kit.start().syncVerseOfTheDay();

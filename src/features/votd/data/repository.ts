@@ -50,7 +50,8 @@ export const VOTD_LAST_SYNC_VERSION_KEY = "votd.last.sync.version";
 /** A sync within this time of the last one, for the same version, asks nothing. */
 export const VOTD_SYNC_WINDOW_MS = 1_209_600_000;
 
-const configurationRequest: WorkRequest = oneOffWorkRequest();
+// Replacing: a run queued or running for the version before must give way to one for the new version.
+const configurationRequest: WorkRequest = oneOffWorkRequest({ existingWorkPolicy: "replace" });
 
 function requestVotdItems(client: ApiClient, languageTag: string): Promise<VotdItems | undefined> {
   return sendApiRequest(client, "/votd.proto", {

@@ -82,7 +82,8 @@ export function votdKit(options: { overrides?: Override[] } = {}) {
   const posted: string[] = [];
   const listeners = new Set<(event: WorkEvent) => void>();
   const work: VerseOfTheDayDeps["work"] = {
-    enqueue: async (uniqueName, taskName) => void enqueued.push(`${taskName} -> ${uniqueName}`),
+    enqueue: async (uniqueName, taskName, request) =>
+      void enqueued.push(`${taskName} -> ${uniqueName} (${request.type}, ${request.existingWorkPolicy})`),
     // The host relays a posted event to every process, this one too.
     postEvent: async (event) => {
       posted.push(`${event.name} ${event.type}`);
