@@ -11,6 +11,7 @@ import {
   type VotdItems,
 } from "../../../models/gen/votd/votd_pb";
 import { recordKeys } from "../../../models/recordKeys";
+import { declareDeviceWide } from "../../../storage/clearing";
 import { objectTableSchema } from "../../../storage/database/schema";
 import type { BibleVersion } from "../../bible";
 
@@ -59,6 +60,8 @@ export const verseOfTheDayTable = objectTableSchema<VerseOfTheDayRecord>(
   (r) => toBinary(VerseOfTheDayRecordSchema, r),
   (b) => fromBinary(VerseOfTheDayRecordSchema, b),
 );
+// The same year for whoever is signed in: sign-out keeps it.
+declareDeviceWide([verseOfTheDayTable]);
 
 export function newVerseOfTheDayRecord(
   day: number,
