@@ -4,6 +4,7 @@
  * small tables of each; `npm run fuzz` runs the large ones.
  */
 import { createMemoryHost } from "../../host/memory";
+import { type Random, seeded } from "../../services/seeded";
 import { fillPlaceholders, translate, translatePlural } from "../../src/l10n/po/catalog";
 import { POParseError, parsePO } from "../../src/l10n/po/parser";
 import {
@@ -31,19 +32,7 @@ import { putAllInTransaction, searchInTransaction } from "../../src/storage/data
 // ---------------------------------------------------------------------------------------------
 // Seeded randomness
 
-export type Random = () => number;
-
-/** A small seeded generator (mulberry32): the same seed gives the same inputs on every machine. */
-export function seeded(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { type Random, seeded };
 
 const int = (r: Random, below: number) => Math.floor(r() * below);
 const pick = <T>(r: Random, list: readonly T[]): T => list[int(r, list.length)] as T;

@@ -3,6 +3,7 @@ import { registerAudioBibleTasks } from "../features/media";
 import { registerMomentsSync, registerVerseColourTask } from "../features/moments";
 import { registerPlansData } from "../features/plans";
 import { registerPrayerData } from "../features/prayer";
+import { registerVotdConfigurationTask } from "../features/votd";
 import { registerLocaleHeadersTask } from "../l10n/startup";
 import { registerDataManTask } from "../storage/dataman/register";
 import { registerSyncTask } from "../storage/sync/register";
@@ -18,4 +19,5 @@ export function registerBackgroundTasks(): void {
   registerMomentsSync();
   registerPrayerData();
   registerVerseColourTask();
+  registerVotdConfigurationTask();
 }

@@ -79,7 +79,7 @@ describe("a scope without overrides", () => {
 });
 
 describe("the root scope", () => {
-  it("has its 51 overrides, each provider once", () => {
+  it("has its 53 overrides, each provider once", () => {
     const overrides = rootOverrides({
       store: new InProcessPreferencesStore(),
       appState,
@@ -87,8 +87,8 @@ describe("the root scope", () => {
       settings: defaultSettings,
       keys: createGlobalKeys(),
     });
-    expect(overrides).toHaveLength(51);
-    expect(new Set(overrides.map((o) => o.target)).size).toBe(51);
+    expect(overrides).toHaveLength(53);
+    expect(new Set(overrides.map((o) => o.target)).size).toBe(53);
   });
 
   it("hands over the start's values", async () => {

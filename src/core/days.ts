@@ -1,4 +1,5 @@
 const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
 
 /** A local date as a whole-day count, free of time zones and daylight saving. */
 const dayNumber = (year: number, month: number, day: number) =>
@@ -8,4 +9,24 @@ const dayNumber = (year: number, month: number, day: number) =>
 export function dayOfYear(date: Date): number {
   const year = date.getFullYear();
   return dayNumber(year, date.getMonth(), date.getDate()) - dayNumber(year, 0, 1) + 1;
+}
+
+const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+
+export const daysInYear = (year: number) => (isLeapYear(year) ? 366 : 365);
+
+/** Local midnight of 1 January of the date's year. */
+export function startOfYear(date: Date): Date {
+  return new Date(date.getFullYear(), 0, 1);
+}
+
+/**
+ * Calendar days from the date of `a` to the date of `b`, both taken at local midnight. Whole hours over 24,
+ * rounded half away from zero, so a day of 23 or 25 hours at a clock change is still one day.
+ */
+export function daysBetween(a: Date, b: Date): number {
+  const from = new Date(a.getFullYear(), a.getMonth(), a.getDate());
+  const to = new Date(b.getFullYear(), b.getMonth(), b.getDate());
+  const days = Math.trunc((to.getTime() - from.getTime()) / HOUR_MS) / 24;
+  return Math.sign(days) * Math.round(Math.abs(days));
 }

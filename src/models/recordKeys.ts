@@ -26,6 +26,7 @@ import {
 import { type StoredPastDays, StreakTypeSchema } from "./gen/streaks/stored_pb";
 import type { StoredStreak } from "./gen/streaks/streak_pb";
 import type { User } from "./gen/users/user_pb";
+import type { VerseOfTheDayRecord } from "./gen/votd/votd_pb";
 import type { AppWidget } from "./gen/widgets/app_widget_pb";
 
 type KeyKind = "integer" | "string";
@@ -128,6 +129,7 @@ export const recordKeys = {
     ),
   },
   kids_lessons: { id: text<LessonsRecord>("id", (r) => r.languageTag) },
+  verse_of_the_day: { day: int<VerseOfTheDayRecord>("day", (r) => r.day) },
   streak: {
     id: text<StoredStreak>("id", (r) => enumValueName(StreakTypeSchema, r.type)),
   },

@@ -1,7 +1,18 @@
-/** The verse of the day's seam: the verse-image editor saves its moments through the moments repository. */
+/**
+ * The verse of the day's seams: the verse-image editor saves its moments through the moments repository,
+ * and the routes and the verse-of-the-day pieces read the stored verses.
+ */
 import type { Override, Ref } from "../../core/state";
 import { momentsRepositoryProvider } from "../../features/moments";
-import { type ImageMoments, imageMomentsProvider } from "../../features/votd";
+import {
+  type ImageMoments,
+  imageMomentsProvider,
+  todayVerseOfTheDayProvider,
+  verseOfTheDayOf,
+  verseOfTheDayRepositoryProvider,
+  votdStateProvider,
+} from "../../features/votd";
+import { votdReferenceOfDayProvider } from "../../routing/scopes";
 
 /** The verse-image editor's moments, saved through the moments repository. */
 function momentLookupService(ref: Ref): ImageMoments {
@@ -14,5 +25,15 @@ function momentLookupService(ref: Ref): ImageMoments {
 }
 
 export function votdOverrides(): Override[] {
-  return [imageMomentsProvider.overrideWith((ref) => momentLookupService(ref))];
+  return [
+    imageMomentsProvider.overrideWith((ref) => momentLookupService(ref)),
+    votdReferenceOfDayProvider.overrideWith(async (ref, day) => {
+      const record = await ref.read(verseOfTheDayRepositoryProvider).getVerseOfTheDayRecord(day);
+      return record ? verseOfTheDayOf(record).reference : undefined;
+    }),
+    votdStateProvider.overrideWith((ref) => {
+      const today = ref.watch(todayVerseOfTheDayProvider);
+      return today.status === "data" ? { reference: today.value.versifiedReference } : {};
+    }),
+  ];
 }

@@ -1,4 +1,7 @@
 // The signed-in user, as screens watch it, and the owner that keeps and announces it.
+
+// The friend id sets, which follow the background friends sync in the interactive app.
+export { friendIdSetsProvider, refreshFriendIdsAfterSync } from "./friends/idSets";
 export {
   currentUserProvider,
   friendIdsProvider,

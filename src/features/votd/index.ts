@@ -1,2 +1,6 @@
 // The verse images the root scope and the background process provide.
+export { type VerseOfTheDay, verseOfTheDayOf } from "./data/records";
+export { registerVotdConfigurationTask, verseOfTheDayRepositoryProvider } from "./data/repository";
+export { todayVerseOfTheDayProvider } from "./data/today";
 export { type ImageMoments, imageMomentsProvider } from "./state";
+export { votdStateProvider } from "./votdPieces";

@@ -3,6 +3,7 @@
  * the pivot "org", and exact-chapter tables between two schemes. All are UTF-8 JSON; a file that does not
  * read as its kind fails whole, naming the file.
  */
+import { fromJson, type JsonValue } from "@bufbuild/protobuf";
 import { type Chapter, ChapterSchema, type Verse, VerseSchema } from "../../../models/gen/versification_pb";
 import { decodeMessageJson } from "../../../models/messages";
 
@@ -97,7 +98,8 @@ export function parseVerseMapping(bytes: Uint8Array, name: string): VerseMapping
   return parse(name, bytes, (json) =>
     bookTable(json, (value, where) => {
       if (!Array.isArray(value)) throw new TypeError(`${where} is not a list`);
-      return value.map((v) => decodeMessageJson(VerseSchema, object(v, `a range of ${where}`)));
+      // The standard JSON form, strictly: a rule with a key of its own is not a rule.
+      return value.map((v) => fromJson(VerseSchema, object(v, `a range of ${where}`) as JsonValue));
     }),
   );
 }

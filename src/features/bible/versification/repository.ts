@@ -42,6 +42,7 @@ interface VersificationSources {
   readonly baseUrl: string;
 }
 
+/** A verse position: book code, chapter, and verse (0 for a whole chapter). */
 interface VerseKey {
   book: string;
   chapter: number;
@@ -57,7 +58,8 @@ function decimal(text: string | undefined, part: string): number {
   return Number(text);
 }
 
-function verseKey(part: string): VerseKey {
+/** "GEN.31.55" to its position; fails on a chapter or verse that is not a decimal number. */
+export function splitVerseReference(part: string): VerseKey {
   const pieces = part.split(".");
   return {
     book: pieces[0] ?? "",
@@ -66,8 +68,11 @@ function verseKey(part: string): VerseKey {
   };
 }
 
-/** The first range of the chapter, in file order, that holds the verse moves it; any other key stays. */
-function mapVerseKey(table: VerseMapping, key: VerseKey): VerseKey {
+/**
+ * The first range of the chapter, in file order, that holds the verse moves it; any other key stays. An
+ * offset or book the rule leaves out changes nothing, as one of 0 does.
+ */
+export function mapVerseKey(table: VerseMapping, key: VerseKey): VerseKey {
   const ranges = table.get(key.book)?.get(String(key.chapter));
   const range = ranges?.find(
     (r: Verse) => (r.verseStart ?? 0) <= key.verse && (r.verseEnd ?? 0) >= key.verse,
@@ -120,7 +125,7 @@ export class VersificationRepository {
     const second = to === PIVOT_SCHEME ? EMPTY : await this.loadVerseMapping(PIVOT_SCHEME, to);
     const first = from === PIVOT_SCHEME ? EMPTY : await this.loadVerseMapping(from, PIVOT_SCHEME);
     const parts = reference.verseUsfms.map((part) => {
-      const key = mapVerseKey(second, mapVerseKey(first, verseKey(part)));
+      const key = mapVerseKey(second, mapVerseKey(first, splitVerseReference(part)));
       return `${key.book}.${key.chapter}.${key.verse}`;
     });
     return new BibleReference(parts.join("+"), target);
@@ -136,7 +141,7 @@ export class VersificationRepository {
     const table = await this.loadChapterMapping(from, to);
     const out: BibleReference[] = [];
     for (const part of reference.verseUsfms) {
-      const { book, chapter } = verseKey(part);
+      const { book, chapter } = splitVerseReference(part);
       const entry = table.get(book)?.get(String(chapter));
       const chapters = entry
         ? entry.exact.map((text) => {

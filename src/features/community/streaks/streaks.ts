@@ -1,5 +1,5 @@
 import { clone, fromBinary, toBinary } from "@bufbuild/protobuf";
-import { dayOfYear } from "../../../core/days";
+import { dayOfYear, daysInYear } from "../../../core/days";
 import { firstDayOfWeek } from "../../../l10n/dateFormats";
 import { type StoredStreak, StoredStreakSchema } from "../../../models/gen/streaks/streak_pb";
 import { recordKeys } from "../../../models/recordKeys";
@@ -20,9 +20,6 @@ interface CheckInCalendar {
   date: Date;
   localeName?: string | null;
 }
-
-const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-const daysInYear = (year: number) => (isLeapYear(year) ? 366 : 365);
 
 /** 1 = Sunday … 7 = Saturday, of the given day of the given year. */
 function weekdayNumber(year: number, day: number): number {
