@@ -28,6 +28,9 @@ import { getPlanDay, int32Of, type PlansRepository } from "../../plans";
 const PLANS = { service: "plans", apiVersion: "4.0" } as const;
 const PARTICIPANTS_PAGE_SIZE = 50;
 
+/** A deletion whose object is already gone (404) has done what it was for. */
+const GONE = { notFound: true } as const;
+
 /** An empty body is no record, like a 404 or a 204. */
 const binary = optionalBinaryMessageDecoder;
 
@@ -38,7 +41,7 @@ function togetherPath(togetherId: number): string {
   return `/together/${id}`;
 }
 
-export function fetchInvitedTogethers(client: ApiClient): Promise<TogetherCollection | undefined> {
+export async function fetchInvitedTogethers(client: ApiClient): Promise<TogetherCollection | undefined> {
   return sendApiRequest(client, "/together", {
     ...PLANS,
     query: new QueryBuilder().add("status", "invited").toString(),
@@ -50,7 +53,7 @@ export function fetchInvitedTogethers(client: ApiClient): Promise<TogetherCollec
  * Without a token no "token" key is sent; a given one, even empty, is sent encoded, since a token of
  * a shared link may hold "&", "#" or "/".
  */
-export function fetchTogether(
+export async function fetchTogether(
   client: ApiClient,
   togetherId: number,
   token?: string,
@@ -62,7 +65,7 @@ export function fetchTogether(
   });
 }
 
-export function fetchParticipantsPage(
+export async function fetchParticipantsPage(
   client: ApiClient,
   togetherId: number,
   page: number,
@@ -89,7 +92,7 @@ export function newParticipant(
 }
 
 /** One invited participant per user id, in the given order; no ids post an empty collection. */
-export function inviteParticipants(
+export async function inviteParticipants(
   client: ApiClient,
   togetherId: number,
   userIds: readonly number[],
@@ -104,7 +107,7 @@ export function inviteParticipants(
   });
 }
 
-export function joinTogether(
+export async function joinTogether(
   client: ApiClient,
   togetherId: number,
   participant: Participant,
@@ -121,7 +124,7 @@ export function joinTogether(
 const participantPath = (togetherId: number, userId: number) =>
   `${togetherPath(togetherId)}/participants/${int32Of(userId, "user id")}`;
 
-export function updateParticipant(
+export async function updateParticipant(
   client: ApiClient,
   togetherId: number,
   participant: Participant,
@@ -150,7 +153,7 @@ function activityKindQueryName(kind: ActivityKind): string {
   return "unknown_kind";
 }
 
-export function fetchTogetherActivities(
+export async function fetchTogetherActivities(
   client: ApiClient,
   togetherId: number,
   day: number,
@@ -174,7 +177,7 @@ export function fetchTogetherActivities(
 const activityPath = (togetherId: number, activityId: number) =>
   `${togetherPath(togetherId)}/activities/${int32Of(activityId, "activity id")}`;
 
-export function likeActivity(client: ApiClient, togetherId: number, activityId: number) {
+export async function likeActivity(client: ApiClient, togetherId: number, activityId: number) {
   return sendApiRequest(client, `${activityPath(togetherId, activityId)}:like`, {
     ...PLANS,
     method: "post",
@@ -182,7 +185,7 @@ export function likeActivity(client: ApiClient, togetherId: number, activityId: 
   });
 }
 
-export function unlikeActivity(client: ApiClient, togetherId: number, activityId: number) {
+export async function unlikeActivity(client: ApiClient, togetherId: number, activityId: number) {
   return sendApiRequest(client, `${activityPath(togetherId, activityId)}:like`, {
     ...PLANS,
     method: "delete",
@@ -190,7 +193,7 @@ export function unlikeActivity(client: ApiClient, togetherId: number, activityId
   });
 }
 
-export function createActivity(client: ApiClient, activity: Activity): Promise<Activity | undefined> {
+export async function createActivity(client: ApiClient, activity: Activity): Promise<Activity | undefined> {
   return sendApiRequest(client, `${togetherPath(activity.togetherId)}/activities`, {
     ...PLANS,
     method: "post",
@@ -200,7 +203,7 @@ export function createActivity(client: ApiClient, activity: Activity): Promise<A
   });
 }
 
-export function updateActivity(client: ApiClient, activity: Activity): Promise<Activity | undefined> {
+export async function updateActivity(client: ApiClient, activity: Activity): Promise<Activity | undefined> {
   return sendApiRequest(client, activityPath(activity.togetherId, activity.id), {
     ...PLANS,
     method: "put",
@@ -210,12 +213,13 @@ export function updateActivity(client: ApiClient, activity: Activity): Promise<A
   });
 }
 
+/** An activity already gone (404) is deleted all the same. */
 export async function deleteActivity(
   client: ApiClient,
   togetherId: number,
   activityId: number,
 ): Promise<void> {
-  await sendApiRequest(client, activityPath(togetherId, activityId), { ...PLANS, method: "delete" });
+  await sendApiRequest(client, activityPath(togetherId, activityId), { ...PLANS, method: "delete", ...GONE });
 }
 
 /**
