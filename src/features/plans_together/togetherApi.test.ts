@@ -1,5 +1,6 @@
 import { create, type DescMessage, fromBinary, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { settle, until } from "../../core/testing/time";
 import { ActivityKind, ActivitySchema } from "../../models/gen/activity_pb";
 import { TogetherSchema } from "../../models/gen/lumora/plans/together/remote/together_pb";
 import {
@@ -13,6 +14,7 @@ import { ApiException } from "../../network/request";
 import { ApiServices } from "../../network/services";
 import { testKit } from "../../network/testing";
 import * as api from "./data/togetherApi";
+import { plansOnMemoryHost, StandIn } from "./testing";
 
 const signedIn = new LumoraToken(
   new LumoraTokenParameters({ token: "acc", refreshToken: "r", expires: Date.now() + 1e9 }),
@@ -269,5 +271,49 @@ describe("together answers", () => {
     expect(toBinary(ParticipantSchema, api.newParticipant())).toEqual(new Uint8Array());
     const only = api.newParticipant({ token: "" });
     expect(toBinary(ParticipantSchema, only)).toEqual(new Uint8Array([0x1a, 0x00]));
+  });
+});
+
+describe("the together plan day", () => {
+  const cancel = (u: (() => void) | { unsubscribe(): void }) =>
+    typeof u === "function" ? u() : u.unsubscribe();
+  const dayRequests = (seen: readonly string[]) => seen.filter((r) => r.includes("/plans/5/days/"));
+
+  it("asks for the group's day when first listened to, and gives it", async () => {
+    const h = plansOnMemoryHost({ standIn: new StandIn() });
+    const stream = api.togetherPlanDay(h.repository, 5, 2);
+    await settle();
+    expect(dayRequests(h.transport.seen)).toEqual([]);
+    const days: number[] = [];
+    const stop = stream.subscribe({ next: (d) => days.push(d.day), error: () => {} });
+    await until(() => days.length > 0);
+    expect(dayRequests(h.transport.seen)).toEqual(["GET /4.0/plans/5/days/2?together=true"]);
+    expect(days).toEqual([2]);
+    cancel(stop);
+  });
+
+  it("drops an answer that comes after the listener has gone, and gives a failure as the error", async () => {
+    const h = plansOnMemoryHost({ standIn: new StandIn() });
+    let release: () => void = () => {};
+    h.transport.hold = () =>
+      new Promise<void>((resolve) => {
+        release = resolve;
+      });
+    const seen: string[] = [];
+    const stop = api
+      .togetherPlanDay(h.repository, 5, 2)
+      .subscribe({ next: () => seen.push("day"), error: () => seen.push("error") });
+    await until(() => dayRequests(h.transport.seen).length > 0);
+    cancel(stop);
+    release();
+    await settle();
+    expect(seen).toEqual([]);
+
+    h.transport.hold = undefined;
+    h.transport.intercept = () => new Response(null, { status: 500 });
+    const errors: unknown[] = [];
+    api.togetherPlanDay(h.repository, 5, 3).subscribe({ next: () => {}, error: (e) => errors.push(e) });
+    await until(() => errors.length > 0);
+    expect(errors[0]).toBeInstanceOf(Error);
   });
 });
