@@ -169,6 +169,18 @@ describe("the activities sender", () => {
     ).rejects.toThrow();
   });
 
+  it("loads one page of comments, page 0 when the payload names none, and passes on the more flag", async () => {
+    const { client, sent } = service(() => ({
+      body: bytes(ActivityCollectionSchema, { activities: [comment(1)], nextPage: true }),
+    }));
+    const answer = await activitiesSyncProcessor(
+      client,
+      callOf(activities({ action: ActivitySyncAction.LOAD_COMMENTS, kind: ActivityKind.COMMENT })),
+    );
+    expect(sent()).toEqual(["GET /together/12/activities?day=3&page=0&kind=comment&talk_it_over=1"]);
+    expect([answer.items.length, answer.hasMore]).toEqual([1, true]);
+  });
+
   it("answers empty for a deletion the service has already made", async () => {
     const { client, sent } = service(() => ({ status: 404 }));
     const answer = await activitiesSyncProcessor(
@@ -211,6 +223,18 @@ describe("the activities sender", () => {
       "unsupported",
     );
     expect(sent()).toEqual([]);
+  });
+});
+
+describe("together payloads", () => {
+  it("write a participants sync's group in field 2, which a reader of field 1 takes for 0", () => {
+    const written = toBinary(
+      SyncParticipantsPayloadSchema,
+      create(SyncParticipantsPayloadSchema, { togetherId: 12n }),
+    );
+    expect([...written]).toEqual([0x10, 12]);
+    // Field 1 of the activities payload is its group: the participants' bytes are no group there.
+    expect(fromBinary(SyncActivitiesPayloadSchema, written).togetherId).toBe(0n);
   });
 });
 
