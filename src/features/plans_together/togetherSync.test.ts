@@ -573,3 +573,26 @@ describe("together rows against the stand-in", () => {
     expect(new Set(comments.map((r) => r.contentId)).size).toBe(2);
   });
 });
+
+describe("answering an invitation against the stand-in", () => {
+  it("turns the accepted invitation into the group's subscription, one record", async () => {
+    const standIn = new StandIn();
+    const h = plansOnMemoryHost({ standIn });
+    h.signIn({ id: 1002, token: standIn.accounts.issueTokens(1002).access_token });
+    await syncSubscriptions(h.repository, true);
+    await h.settle();
+    const placeholder = (await subscriptionQueries.every(h.dataStore)).find((r) => r.invitation);
+    expect(placeholder?.subscription?.id).toBeLessThan(0);
+    const { acceptPlanInvitation, sharedPlansOf } = await import("./data/invitationAnswers");
+    await acceptPlanInvitation(
+      sharedPlansOf(h.repository),
+      placeholder?.contentId ?? "",
+      placeholder?.plan?.id,
+    );
+    await h.settle();
+    const ofGroup = (await subscriptionQueries.every(h.dataStore)).filter(
+      (r) => r.together?.id === placeholder?.together?.id,
+    );
+    expect(ofGroup.map((r) => [r.invitation, (r.subscription?.id ?? 0) > 0])).toEqual([[false, true]]);
+  });
+});

@@ -180,6 +180,8 @@ export async function afterSubscriptionsPull(
   const pulled = call.method === "pull" || call.method === "pullPage";
   if (call.method === "pullPage") await repository.preferences.setBool(HAS_SUBSCRIBED_KEY, true);
   if (pulled) await reconcileSubscriptions(states, call, items, repository);
+  if (pulled && (call.payload as Partial<SyncSubscriptionsPayload>).action === SyncAction.GET_SUBSCRIPTIONS)
+    await removeAnsweredInvitations(states, call.requestId, items);
   if (items.length > 0) {
     const kept = items.filter((record) => !isUnsyncedSubscription(record));
     if (kept.length > 0) await putAllInTransaction(kept, table, states.dataStore);
@@ -210,6 +212,24 @@ async function reconcileSubscriptions(
     await assignSubscriptionOrder(items, stored, listed, repository);
   } catch (error) {
     log.severe("failed to reconcile subscriptions", error, (error as Error)?.stack);
+  }
+}
+
+/**
+ * The stored invitations that the full list no longer holds were answered (here or elsewhere): left,
+ * an accepted one would show beside the group's subscription. One with a change still waiting stays.
+ */
+async function removeAnsweredInvitations(
+  states: SyncContentStates,
+  requestId: string,
+  items: readonly SubscriptionRecord[],
+): Promise<void> {
+  const listed = new Set(items.filter((r) => r.invitation).map((r) => r.contentId));
+  for (const record of await subscriptionQueries.every(states.dataStore)) {
+    if (!record.invitation || listed.has(record.contentId)) continue;
+    const key = subscriptionKey(record.contentId);
+    if ((await states.syncStore.countRequests(key)) > 0) continue;
+    await states.deleteContent(key, requestId);
   }
 }
 
