@@ -52,6 +52,7 @@ import {
   loadDayActivities,
   loadDayCommentsPage,
   planActivitiesTable,
+  subscriptionForTogether,
   subscriptionQueries,
   syncSubscriptions,
 } from "../plans";
@@ -594,5 +595,23 @@ describe("answering an invitation against the stand-in", () => {
       (r) => r.together?.id === placeholder?.together?.id,
     );
     expect(ofGroup.map((r) => [r.invitation, (r.subscription?.id ?? 0) > 0])).toEqual([[false, true]]);
+  });
+
+  it("keeps the placeholder of a link through a full sync until the group is joined", async () => {
+    const standIn = new StandIn();
+    const h = plansOnMemoryHost({ standIn });
+    h.signIn({ id: 1001, token: standIn.accounts.issueTokens(1001).access_token });
+    // The newcomer's group, which never asked Ruth: she has its link.
+    const [group] = standIn.plansStore.invitedTogethers(1002);
+    if (!group) throw new Error("no seeded group");
+    const opened = await subscriptionForTogether(h.repository, group.id, group.token);
+    expect(opened?.record.invitation).toBe(true);
+    await h.settle();
+    const placeholders = async () =>
+      (await subscriptionQueries.every(h.dataStore)).filter((r) => r.invitation).map((r) => r.together?.id);
+    expect(await placeholders()).toEqual([group.id]);
+    await syncSubscriptions(h.repository, true);
+    await h.settle();
+    expect(await placeholders()).toEqual([group.id]);
   });
 });

@@ -180,8 +180,7 @@ export async function afterSubscriptionsPull(
   const pulled = call.method === "pull" || call.method === "pullPage";
   if (call.method === "pullPage") await repository.preferences.setBool(HAS_SUBSCRIBED_KEY, true);
   if (pulled) await reconcileSubscriptions(states, call, items, repository);
-  if (pulled && (call.payload as Partial<SyncSubscriptionsPayload>).action === SyncAction.GET_SUBSCRIPTIONS)
-    await removeAnsweredInvitations(states, call.requestId, items);
+  if (pulled) await removeAcceptedInvitations(states, call.requestId, items);
   if (items.length > 0) {
     const kept = items.filter((record) => !isUnsyncedSubscription(record));
     if (kept.length > 0) await putAllInTransaction(kept, table, states.dataStore);
@@ -216,17 +215,27 @@ async function reconcileSubscriptions(
 }
 
 /**
- * The stored invitations that the full list no longer holds were answered (here or elsewhere): left,
- * an accepted one would show beside the group's subscription. One with a change still waiting stays.
+ * A stored invitation to a group a pull shows the user reading was accepted (here or
+ * elsewhere): left, it would show beside the group's subscription. One with a change still waiting
+ * stays, and so does a placeholder of a link, whose group the user does not read yet.
  */
-async function removeAnsweredInvitations(
+async function removeAcceptedInvitations(
   states: SyncContentStates,
   requestId: string,
   items: readonly SubscriptionRecord[],
 ): Promise<void> {
-  const listed = new Set(items.filter((r) => r.invitation).map((r) => r.contentId));
+  const read = new Set(
+    items.flatMap((r) =>
+      !r.invitation && (r.subscription?.id ?? 0) > 0 ? [r.subscription?.togetherId ?? 0] : [],
+    ),
+  );
+  read.delete(0);
+  if (read.size === 0) return;
+  // A placeholder the list still brings (or merged with its subscription) is stored again with it.
+  const pulled = new Set(items.map((r) => r.contentId));
   for (const record of await subscriptionQueries.every(states.dataStore)) {
-    if (!record.invitation || listed.has(record.contentId)) continue;
+    const group = record.together?.id ?? record.subscription?.togetherId ?? 0;
+    if (!record.invitation || !read.has(group) || pulled.has(record.contentId)) continue;
     const key = subscriptionKey(record.contentId);
     if ((await states.syncStore.countRequests(key)) > 0) continue;
     await states.deleteContent(key, requestId);
