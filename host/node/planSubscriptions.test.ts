@@ -2,7 +2,9 @@
  * Plan subscriptions on the Node host against the stand-in: the full sync runs in the background
  * process and fills "plan_subscriptions", a subscription deleted on the service goes at the next forced
  * sync, a guest's plans and days reach the service at sign-in even when the background process stops
- * between the queueing and the run, and sign-out empties the plans tables.
+ * between the queueing and the run, and sign-out empties the plans tables. A seeded user whom a friend
+ * has asked gets the invitation's placeholder (the group's id negated, no days) stored first and sorted
+ * above the subscriptions.
  */
 import { mkdtemp, readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -12,6 +14,7 @@ import { AccountStore } from "../../services/accounts/store";
 import { PlansStore } from "../../services/fixtures/plans/store";
 import type { RunningServer } from "../../services/listen";
 import { startServices } from "../../services/server";
+import { SEEDED_PASSWORDS } from "../../services/testing/accounts";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
 import { usersRepositoryProvider } from "../../src/features/community";
 import {
@@ -171,5 +174,38 @@ describe("plan subscriptions on the Node host", () => {
       [1, 2, true],
     ]);
     second.scope.dispose();
+  }, 120_000);
+
+  it("stores a seeded invited user's invitation first, with a negative id and no days, then the subscriptions", async () => {
+    const t = await app(await freshDir("invited"));
+    await t.signIn({ email: "joerg@example.test", password: SEEDED_PASSWORDS.jörg ?? "" });
+    const [invitation] = plansStore.invitedTogethers(1002);
+    expect(invitation?.planId).toBe(3);
+
+    asked.length = 0;
+    await syncSubscriptions(t.plans, true);
+    expect(asked).toContain("GET /4.0/together?status=invited");
+
+    const listed = await subscriptionQueries.forLists(t.store);
+    const placeholders = listed.filter((r) => r.invitation);
+    expect(placeholders.map((r) => [r.subscription?.id, r.subscription?.togetherId, r.together?.id])).toEqual(
+      [[-(invitation?.id ?? 0), invitation?.id, invitation?.id]],
+    );
+    expect(placeholders[0]?.days).toBeUndefined();
+    expect(placeholders[0]?.plan?.id).toBe(3);
+    expect(placeholders[0]?.together?.token).toBe(invitation?.token);
+    // Above every subscription, which follow with their own ids and days.
+    expect(listed[0]?.invitation).toBe(true);
+    const subscriptions = listed.slice(1);
+    expect(subscriptions.map((r) => r.subscription?.planId).sort()).toEqual([2, 4, 5]);
+    for (const record of subscriptions) {
+      expect(record.invitation).toBe(false);
+      expect(record.subscription?.id).toBeGreaterThan(0);
+    }
+    expect(subscriptions.find((r) => r.subscription?.planId === 2)?.days?.completedTotal).toBeGreaterThan(0);
+    // Stored in that order: the placeholder's row comes before the subscriptions' rows.
+    const stored = await subscriptionQueries.every(t.store);
+    expect(stored.map((r) => r.invitation)).toEqual([true, false, false, false]);
+    await t.stop();
   }, 120_000);
 });

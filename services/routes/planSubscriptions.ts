@@ -1,8 +1,9 @@
 /**
  * The together part of the plans service (4.0): a subscription read together makes its group (see the
  * plans store), whose members read the group, its participants and each day's comments, write, edit
- * and delete their own comments and like the others'. A user joins with the group's token (the join link
- * carries it); nobody is invited yet, so the invitation list is empty.
+ * and delete their own comments and like the others', and ask friends to it. Someone asked sees the
+ * group and its participants, and accepts or declines; anyone with the group's token (the join link
+ * carries it) sees and joins it. A member leaves, or the host sends a member away.
  */
 import { timingSafeEqual } from "node:crypto";
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
@@ -25,10 +26,19 @@ import {
 import { ErrorsV4Schema } from "../../src/models/gen/util/errors_pb";
 import type { AccountStore } from "../accounts/store";
 import { WEB_HOST } from "../fixtures/plans/catalogue";
-import type { ActivityRow, PlansStore } from "../fixtures/plans/store";
+import {
+  type ActivityRow,
+  PARTICIPANT,
+  type ParticipantRow,
+  type PlansStore,
+  type TogetherRow,
+} from "../fixtures/plans/store";
 import { bodyRecord } from "./bodies";
 
 const BINARY = { "Content-Type": "application/octet-stream" };
+
+/** Participants per page when the app names no size. */
+const PARTICIPANTS_PAGE_SIZE = 50;
 
 /** Comments per page of a day's list. */
 export const ACTIVITIES_PAGE_SIZE = 25;
@@ -71,82 +81,171 @@ const messageError = (status: number, message: string) =>
 export function addPlanTogetherRoutes(plans: Hono, accounts: AccountStore, store: PlansStore): void {
   const signedIn = (authorization: string | undefined) => accounts.userOfAuthorization(authorization);
 
-  plans.get("/4.0/together", (c) => {
-    if (!signedIn(c.req.header("Authorization"))) return messageError(401, "auth.token.invalid");
-    if (c.req.query("status") !== "invited") return messageError(400, "together.status.invalid");
-    const empty = create(TogetherCollectionSchema, { togethers: [], pageSize: 0, nextPage: false });
-    return new Response(toBinary(TogetherCollectionSchema, empty), { status: 200, headers: BINARY });
-  });
+  const binary = (bytes: Uint8Array, status = 200) =>
+    new Response(bytes as Uint8Array<ArrayBuffer>, { status, headers: BINARY });
+  const togetherRecord = (group: TogetherRow) =>
+    create(TogetherSchema, {
+      id: group.id,
+      hostUserId: group.hostUserId,
+      token: group.token,
+      planId: group.planId,
+      languageTag: group.languageTag,
+      createdDt: BigInt(group.createdDt),
+      publicShare: `https://${WEB_HOST}/plans/together/${group.id}?token=${encodeURIComponent(group.token)}`,
+      ...(group.startDt !== null ? { startDt: BigInt(group.startDt) } : {}),
+    });
+  const participantRecord = (row: ParticipantRow) =>
+    create(ParticipantSchema, { id: row.userId, status: row.status as ParticipantStatus });
+  const isMember = (group: TogetherRow, userId: number) =>
+    group.hostUserId === userId || store.togetherMembers(group.id).includes(userId);
+  const isInvited = (group: TogetherRow, userId: number) =>
+    store.participant(group.id, userId)?.status === PARTICIPANT.invited;
 
-  const binary = (bytes: Uint8Array) =>
-    new Response(bytes as Uint8Array<ArrayBuffer>, { status: 200, headers: BINARY });
-  /** The group when the user is one of its members. */
-  const groupOf = (authorization: string | undefined, idText: string) => {
-    const user = signedIn(authorization);
-    if (!user) return { error: messageError(401, "auth.token.invalid") };
-    const id = /^\d{1,9}$/.test(idText) ? Number(idText) : undefined;
-    const group = id === undefined ? undefined : store.together(id);
-    if (!group || !store.togetherMembers(group.id).includes(user.id))
-      return { error: messageError(404, "together.not_found") };
-    return { group };
-  };
-  plans.get("/4.0/together/:id", (c) => {
-    const { group, error } = groupOf(c.req.header("Authorization"), c.req.param("id"));
-    if (!group) return error;
+  plans.get("/4.0/together", (c) => {
+    const user = signedIn(c.req.header("Authorization"));
+    if (!user) return messageError(401, "auth.token.invalid");
+    if (c.req.query("status") !== "invited") return messageError(400, "together.status.invalid");
+    const togethers = store.invitedTogethers(user.id).map(togetherRecord);
     return binary(
       toBinary(
-        TogetherSchema,
-        create(TogetherSchema, {
-          id: group.id,
-          hostUserId: group.hostUserId,
-          token: group.token,
-          planId: group.planId,
-          languageTag: group.languageTag,
-          createdDt: BigInt(group.createdDt),
-          publicShare: `https://${WEB_HOST}/plans/together/${group.id}?token=${encodeURIComponent(group.token)}`,
-          ...(group.startDt !== null ? { startDt: BigInt(group.startDt) } : {}),
+        TogetherCollectionSchema,
+        create(TogetherCollectionSchema, { togethers, pageSize: togethers.length, nextPage: false }),
+      ),
+    );
+  });
+
+  /**
+   * The group of the path and the signed-in user, when the user may see it: a member, someone asked
+   * to it, or (with `token`) anyone who holds its link. Anything else is "not found" alike, so a guessed
+   * id tells nothing.
+   */
+  const visibleGroup = (c: Context, access: "members" | "asked" | "link", token?: string) => {
+    const user = signedIn(c.req.header("Authorization"));
+    if (!user) return { error: messageError(401, "auth.token.invalid") };
+    const id = wholeNumber(c.req.param("id"));
+    const group = id === undefined ? undefined : store.together(id);
+    const allowed =
+      group &&
+      (isMember(group, user.id) ||
+        (access !== "members" && store.participant(group.id, user.id) !== undefined) ||
+        (access === "link" && token !== undefined && sameText(token, group.token)));
+    if (!group || !allowed) return { error: messageError(404, "together.not_found") };
+    return { group, user };
+  };
+  const groupOf = (c: Context) => visibleGroup(c, "members");
+
+  plans.get("/4.0/together/:id", (c) => {
+    const { group, error } = visibleGroup(c, "link", c.req.query("token"));
+    if (!group) return error;
+    return binary(toBinary(TogetherSchema, togetherRecord(group)));
+  });
+
+  // Pages from 1 of the size the app asks for (50 by default).
+  plans.get("/4.0/together/:id/participants", (c) => {
+    const { group, error } = visibleGroup(c, "asked");
+    if (!group) return error;
+    const page = wholeNumber(c.req.query("page") ?? "1");
+    const size = wholeNumber(c.req.query("page_size") ?? `${PARTICIPANTS_PAGE_SIZE}`);
+    if (!page || !size) return messageError(400, "together.participants.page.invalid");
+    const all = store.participants(group.id);
+    const participants = all.slice((page - 1) * size, page * size).map(participantRecord);
+    return binary(
+      toBinary(
+        ParticipantCollectionSchema,
+        create(ParticipantCollectionSchema, {
+          participants,
+          pageSize: size,
+          nextPage: page * size < all.length,
         }),
       ),
     );
   });
-  plans.get("/4.0/together/:id/participants", (c) => {
-    const { group, error } = groupOf(c.req.header("Authorization"), c.req.param("id"));
+
+  // A member asks friends to the group; someone who is a member already or was asked before stays so.
+  plans.post("/4.0/together/:id/participants", async (c) => {
+    const { group, error } = groupOf(c);
     if (!group) return error;
-    const members = store.togetherMembers(group.id);
-    const participants = [group.hostUserId, ...members.filter((m) => m !== group.hostUserId)].map((id) => ({
-      id,
-      status: id === group.hostUserId ? ParticipantStatus.HOST : ParticipantStatus.ACCEPTED,
-    }));
+    const body = await bodyRecord(c, ParticipantCollectionSchema);
+    if (!body) return messageError(400, "together.participants.invalid");
+    const invited = body.participants.flatMap((p) => {
+      const row = p.id > 0 && accounts.byId(p.id) ? store.invite(group.id, p.id) : undefined;
+      return row ? [participantRecord(row)] : [];
+    });
     return binary(
       toBinary(
         ParticipantCollectionSchema,
-        create(ParticipantCollectionSchema, { participants, pageSize: participants.length, nextPage: false }),
+        create(ParticipantCollectionSchema, {
+          participants: invited,
+          pageSize: invited.length,
+          nextPage: false,
+        }),
       ),
     );
   });
 
-  // Joining by the group's link: its token makes the user a member; anything else is refused alike,
-  // so a guessed id tells nothing and changes nothing.
+  const joined = (group: TogetherRow, userId: number) => {
+    store.joinTogether(group.id, userId);
+    const status = userId === group.hostUserId ? ParticipantStatus.HOST : ParticipantStatus.ACCEPTED;
+    return binary(toBinary(ParticipantSchema, create(ParticipantSchema, { id: userId, status })));
+  };
+  const participantBody = async (c: Context) => {
+    try {
+      return fromBinary(ParticipantSchema, new Uint8Array(await c.req.arrayBuffer()));
+    } catch {
+      return undefined;
+    }
+  };
+
+  // Joining by the group's link (its token), or by an invitation without one; anything else is
+  // refused alike, so a guessed id tells nothing and changes nothing.
   plans.post("/4.0/together/:id/:action{participants:join}", async (c) => {
     const user = signedIn(c.req.header("Authorization"));
     if (!user) return messageError(401, "auth.token.invalid");
     const id = wholeNumber(c.req.param("id"));
     const group = id === undefined ? undefined : store.together(id);
-    let token = "";
-    try {
-      token = fromBinary(ParticipantSchema, new Uint8Array(await c.req.arrayBuffer())).token ?? "";
-    } catch {
-      return messageError(400, "together.participant.invalid");
+    const body = await participantBody(c);
+    if (!body) return messageError(400, "together.participant.invalid");
+    const token = body.token ?? "";
+    if (!group || !((token !== "" && sameText(token, group.token)) || isInvited(group, user.id)))
+      return messageError(403, "together.join.forbidden");
+    return joined(group, user.id);
+  });
+
+  // A user answers for themself: accepting joins, declining keeps the group out of their invitations.
+  plans.put("/4.0/together/:id/participants/:userId{[0-9]+}", async (c) => {
+    const { group, user, error } = visibleGroup(c, "asked");
+    if (!group) return error;
+    const body = await participantBody(c);
+    if (!body) return messageError(400, "together.participant.invalid");
+    if (wholeNumber(c.req.param("userId")) !== user.id || (body.id && body.id !== user.id))
+      return messageError(403, "together.participant.forbidden");
+    if (body.status === ParticipantStatus.ACCEPTED) return joined(group, user.id);
+    if (body.status === ParticipantStatus.DECLINED) {
+      if (isMember(group, user.id)) store.leaveTogether(group.id, user.id);
+      else store.decline(group.id, user.id);
+      return binary(
+        toBinary(ParticipantSchema, create(ParticipantSchema, { id: user.id, status: body.status })),
+      );
     }
-    if (!group || !sameText(token, group.token)) return messageError(403, "together.join.forbidden");
-    store.joinTogether(group.id, user.id);
-    const status = user.id === group.hostUserId ? ParticipantStatus.HOST : ParticipantStatus.ACCEPTED;
-    return binary(toBinary(ParticipantSchema, create(ParticipantSchema, { id: user.id, status })));
+    return messageError(400, "together.participant.status.invalid");
+  });
+
+  // Leaving the group, or the host sending a member away: their subscriptions of it go with them.
+  plans.delete("/4.0/together/:id/participants/:userId{[0-9]+}", (c) => {
+    const { group, user, error } = groupOf(c);
+    if (!group) return error;
+    const target = wholeNumber(c.req.param("userId"));
+    if (target === undefined || !store.participant(group.id, target))
+      return messageError(404, "together.participant.not_found");
+    if (target !== user.id && user.id !== group.hostUserId)
+      return messageError(403, "together.participant.forbidden");
+    store.leaveTogether(group.id, target, target === user.id ? PARTICIPANT.declined : PARTICIPANT.kicked);
+    return c.body(null, 204);
   });
 
   // A day's activities, newest first, in pages from 1.
   plans.get("/4.0/together/:id/activities", (c) => {
-    const { group, error } = groupOf(c.req.header("Authorization"), c.req.param("id"));
+    const { group, error } = groupOf(c);
     if (!group) return error;
     const day = wholeNumber(c.req.query("day"));
     const page = wholeNumber(c.req.query("page") ?? "1");
@@ -166,7 +265,7 @@ export function addPlanTogetherRoutes(plans: Hono, accounts: AccountStore, store
   });
 
   plans.post("/4.0/together/:id/activities", async (c) => {
-    const { group, error } = groupOf(c.req.header("Authorization"), c.req.param("id"));
+    const { group, error } = groupOf(c);
     if (!group) return error;
     const user = signedIn(c.req.header("Authorization"));
     const body = await activityBody(c);
@@ -184,7 +283,7 @@ export function addPlanTogetherRoutes(plans: Hono, accounts: AccountStore, store
 
   /** The group's activity of the path, and the signed-in member. */
   const activityOf = (c: Context, target: string | undefined) => {
-    const { group, error } = groupOf(c.req.header("Authorization"), c.req.param("id") ?? "");
+    const { group, error } = groupOf(c);
     if (!group) return { error };
     const user = signedIn(c.req.header("Authorization"));
     const id = wholeNumber(target);

@@ -5,7 +5,10 @@ import {
   SubscriptionSchema,
   SubscriptionsCollectionSchema,
 } from "../../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import { TogetherSchema } from "../../src/models/gen/lumora/plans/together/remote/together_pb";
+import {
+  TogetherCollectionSchema,
+  TogetherSchema,
+} from "../../src/models/gen/lumora/plans/together/remote/together_pb";
 import {
   ParticipantCollectionSchema,
   ParticipantSchema,
@@ -20,12 +23,23 @@ function stand() {
   const app = createServicesApp({ accounts, plansStore: new PlansStore() });
   const tokenOf = (username: string) =>
     accounts.issueTokens(accounts.byLogin(username)?.id ?? 0).access_token;
+  /** A new reader whom no group has asked. */
+  const stranger = () => {
+    const account = accounts.createAccount({
+      email: `stranger-${Math.random()}@example.test`,
+      password: "correct horse battery",
+      firstName: "A",
+      lastName: "Stranger",
+      languageTag: "en",
+    });
+    return { id: account.id, token: accounts.issueTokens(account.id).access_token };
+  };
   const call = (path: string, init: RequestInit & { token?: string } = {}) => {
     const headers: Record<string, string> = { [ORIGINAL_HOST_HEADER]: "plans.lumora.test" };
     if (init.token) headers.Authorization = `Bearer ${init.token}`;
     return app.request(`/4.0${path}`, { ...init, headers });
   };
-  return { call, tokenOf };
+  return { call, tokenOf, stranger };
 }
 
 async function record<D extends DescMessage>(schema: D, response: Response): Promise<MessageShape<D>> {
@@ -138,9 +152,9 @@ describe("together activities", () => {
   });
 
   it("lets a user join only with the group's token, and a refusal changes nothing", async () => {
-    const { call, tokenOf } = stand();
+    const { call, tokenOf, stranger } = stand();
     const ruth = tokenOf("ruth");
-    const outsider = tokenOf("newcomer");
+    const { id: outsiderId, token: outsider } = stranger();
     const group = await seededGroup(call, ruth);
     const { token } = await record(TogetherSchema, await call(`/together/${group}`, { token: ruth }));
     const members = async () =>
@@ -149,7 +163,7 @@ describe("together activities", () => {
           ParticipantCollectionSchema,
           await call(`/together/${group}/participants`, { token: ruth }),
         )
-      ).participants.map((p) => p.id);
+      ).participants.map((p) => [p.id, p.status]);
     const join = (id: number, body: Uint8Array, as = outsider) =>
       call(`/together/${id}/participants:join`, { method: "POST", body: body as BodyInit, token: as });
     const participant = (t?: string) =>
@@ -168,7 +182,12 @@ describe("together activities", () => {
       ["another group's id with the token", await join(group + 1000, participant(token))],
     ];
     for (const [name, answer] of refusals) expect(answer.status, name).toBe(403);
-    expect(await members()).toEqual([1002, 1001]);
+    const before = [
+      [1002, ParticipantStatus.HOST],
+      [1001, ParticipantStatus.ACCEPTED],
+      [1003, ParticipantStatus.INVITED],
+    ];
+    expect(await members()).toEqual(before);
     const groupsOf = async () =>
       (
         await record(
@@ -191,10 +210,194 @@ describe("together activities", () => {
     // With the token of the link, once however often it is followed.
     for (let i = 0; i < 2; i++) {
       const joined = await record(ParticipantSchema, await join(group, participant(token)));
-      expect([joined.id, joined.status]).toEqual([1003, ParticipantStatus.ACCEPTED]);
+      expect([joined.id, joined.status]).toEqual([outsiderId, ParticipantStatus.ACCEPTED]);
     }
-    expect(await members()).toEqual([1002, 1001, 1003]);
+    // Members first, in the order they joined; the newcomer still has not answered.
+    expect(await members()).toEqual([
+      ...before.slice(0, 2),
+      [outsiderId, ParticipantStatus.ACCEPTED],
+      [1003, ParticipantStatus.INVITED],
+    ]);
     expect(await groupsOf()).toEqual([[5, group]]);
     expect(await outsiderComments()).toBe(201);
+  });
+});
+
+const participantBody = (init: { id?: number; status?: ParticipantStatus; token?: string }) =>
+  toBinary(ParticipantSchema, create(ParticipantSchema, init)) as Uint8Array<ArrayBuffer>;
+
+describe("together invitations", () => {
+  /** Jörg, asked by the newcomer to read plan 3 with him, and what he sees of it. */
+  async function joergsInvitation() {
+    const s = stand();
+    const joerg = s.tokenOf("jörg");
+    const invited = async () =>
+      (await record(TogetherCollectionSchema, await s.call("/together?status=invited", { token: joerg })))
+        .togethers;
+    const [group] = await invited();
+    if (!group) throw new Error("Jörg has no invitation");
+    const participants = async (query = "") =>
+      record(
+        ParticipantCollectionSchema,
+        await s.call(`/together/${group.id}/participants${query}`, { token: joerg }),
+      );
+    const plansOf = async () =>
+      (
+        await record(
+          SubscriptionsCollectionSchema,
+          await s.call("/subscriptions?page=1&page_size=100", { token: joerg }),
+        )
+      ).subscriptions.flatMap((x) => (x.togetherId === group.id ? [x.planId] : []));
+    return { ...s, joerg, group, invited, participants, plansOf };
+  }
+
+  it("lists the seeded invitation with its group's token and plan, and the group to the one asked", async () => {
+    const { call, joerg, group, participants, plansOf } = await joergsInvitation();
+    expect([group.planId, group.hostUserId, group.token.length > 0]).toEqual([3, 1003, true]);
+    expect(await record(TogetherSchema, await call(`/together/${group.id}`, { token: joerg }))).toEqual(
+      group,
+    );
+    expect((await participants()).participants.map((p) => [p.id, p.status])).toEqual([
+      [1003, ParticipantStatus.HOST],
+      [1002, ParticipantStatus.INVITED],
+    ]);
+    expect(await plansOf()).toEqual([]);
+    // Asked is not a member yet.
+    const said = toBinary(
+      ActivitySchema,
+      create(ActivitySchema, { day: 1, kind: ActivityKind.COMMENT, content: "Hi" }),
+    ) as Uint8Array<ArrayBuffer>;
+    expect(
+      (await call(`/together/${group.id}/activities`, { method: "POST", body: said, token: joerg })).status,
+    ).toBe(404);
+  });
+
+  it("accepts an invitation once, making the user a member with the group's plan", async () => {
+    const { call, joerg, group, invited, participants, plansOf } = await joergsInvitation();
+    for (let i = 0; i < 2; i++) {
+      const answer = await call(`/together/${group.id}/participants/1002`, {
+        method: "PUT",
+        body: participantBody({ id: 1002, status: ParticipantStatus.ACCEPTED }),
+        token: joerg,
+      });
+      expect((await record(ParticipantSchema, answer)).status).toBe(ParticipantStatus.ACCEPTED);
+    }
+    expect(await invited()).toEqual([]);
+    expect(await plansOf()).toEqual([3]);
+    expect((await participants()).participants.map((p) => [p.id, p.status])).toEqual([
+      [1003, ParticipantStatus.HOST],
+      [1002, ParticipantStatus.ACCEPTED],
+    ]);
+  });
+
+  it("declines an invitation, which leaves the invitations and still lets the link in later", async () => {
+    const { call, joerg, group, invited, participants, plansOf } = await joergsInvitation();
+    const decline = await call(`/together/${group.id}/participants/1002`, {
+      method: "PUT",
+      body: participantBody({ id: 1002, status: ParticipantStatus.DECLINED, token: group.token }),
+      token: joerg,
+    });
+    expect((await record(ParticipantSchema, decline)).status).toBe(ParticipantStatus.DECLINED);
+    expect(await invited()).toEqual([]);
+    expect(await plansOf()).toEqual([]);
+    expect((await participants()).participants.at(-1)?.status).toBe(ParticipantStatus.DECLINED);
+    // Without the link's token a declined user no longer joins; with it they do.
+    const join = (token?: string) =>
+      call(`/together/${group.id}/participants:join`, {
+        method: "POST",
+        body: participantBody(token ? { token } : {}),
+        token: joerg,
+      });
+    expect((await join()).status).toBe(403);
+    expect((await record(ParticipantSchema, await join(group.token))).status).toBe(
+      ParticipantStatus.ACCEPTED,
+    );
+    expect(await plansOf()).toEqual([3]);
+  });
+
+  it("joins by invitation without a token, and answers only for oneself", async () => {
+    const { call, joerg, group, plansOf, tokenOf } = await joergsInvitation();
+    const forSomeoneElse = await call(`/together/${group.id}/participants/1003`, {
+      method: "PUT",
+      body: participantBody({ id: 1003, status: ParticipantStatus.DECLINED }),
+      token: joerg,
+    });
+    expect(forSomeoneElse.status).toBe(403);
+    // Ruth was never asked: the group is not there for her.
+    const ruth = tokenOf("ruth");
+    expect((await call(`/together/${group.id}`, { token: ruth })).status).toBe(404);
+    expect(
+      (await call(`/together/${group.id}?token=${encodeURIComponent(group.token)}`, { token: ruth })).status,
+    ).toBe(200);
+    expect((await call(`/together/${group.id}?token=${group.token}x`, { token: ruth })).status).toBe(404);
+    const joined = await call(`/together/${group.id}/participants:join`, {
+      method: "POST",
+      body: participantBody({}),
+      token: joerg,
+    });
+    expect((await record(ParticipantSchema, joined)).status).toBe(ParticipantStatus.ACCEPTED);
+    expect(await plansOf()).toEqual([3]);
+  });
+
+  it("has a member invite friends, pages participants at the size asked, and lets a member leave", async () => {
+    const { call, tokenOf, stranger } = stand();
+    const ruth = tokenOf("ruth");
+    const group = await seededGroup(call, ruth);
+    const friend = stranger();
+    const body = toBinary(
+      ParticipantCollectionSchema,
+      create(ParticipantCollectionSchema, {
+        participants: [{ id: friend.id }, { id: 1002 }, { id: 999_999 }],
+      }),
+    ) as Uint8Array<ArrayBuffer>;
+    const invitedNow = await record(
+      ParticipantCollectionSchema,
+      await call(`/together/${group}/participants`, { method: "POST", body, token: ruth }),
+    );
+    // The host stays the host; nobody without an account is asked.
+    expect(invitedNow.participants.map((p) => [p.id, p.status])).toEqual([
+      [friend.id, ParticipantStatus.INVITED],
+      [1002, ParticipantStatus.HOST],
+    ]);
+    const empty = toBinary(
+      ParticipantCollectionSchema,
+      create(ParticipantCollectionSchema),
+    ) as Uint8Array<ArrayBuffer>;
+    expect(
+      (await call(`/together/${group}/participants`, { method: "POST", body: empty, token: friend.token }))
+        .status,
+    ).toBe(404);
+    const page = async (n: number) =>
+      record(
+        ParticipantCollectionSchema,
+        await call(`/together/${group}/participants?page=${n}&page_size=2`, { token: ruth }),
+      );
+    const [first, second] = [await page(1), await page(2)];
+    expect([first.participants.map((p) => p.id), first.nextPage, first.pageSize]).toEqual([
+      [1002, 1001],
+      true,
+      2,
+    ]);
+    expect([second.participants.map((p) => p.id), second.nextPage]).toEqual([[1003, friend.id], false]);
+
+    // Ruth leaves: her subscription of the group goes, and with it her place; she cannot send Jörg away.
+    expect(
+      (await call(`/together/${group}/participants/1002`, { method: "DELETE", token: ruth })).status,
+    ).toBe(403);
+    expect(
+      (await call(`/together/${group}/participants/1001`, { method: "DELETE", token: ruth })).status,
+    ).toBe(204);
+    const joerg = tokenOf("jörg");
+    const left = await record(
+      ParticipantCollectionSchema,
+      await call(`/together/${group}/participants`, { token: joerg }),
+    );
+    expect(left.participants.map((p) => p.id)).toEqual([1002, 1003, friend.id]);
+    const ruthsGroups = await record(
+      SubscriptionsCollectionSchema,
+      await call("/subscriptions?page=1&page_size=100", { token: ruth }),
+    );
+    expect(ruthsGroups.subscriptions.some((x) => x.togetherId === group)).toBe(false);
+    expect((await call(`/together/${group}`, { token: ruth })).status).toBe(404);
   });
 });

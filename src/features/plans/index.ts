@@ -54,6 +54,7 @@ export {
   queueChange,
   savePlanOfMoment,
   setSegmentComplete,
+  subscriptionForTogether,
   trackStartReadingPlan,
 } from "./data/subscriptionActions";
 export {

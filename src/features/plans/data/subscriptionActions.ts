@@ -289,9 +289,10 @@ export async function subscriptionForTogether(
     t.fetch({ index: "together_id", query: valueQuery(togetherId, { order: "descending" }) }),
   );
   if (found[0]) return new SubscriptionEntry(found[0], (await repository.currentUser())?.id, repository.now);
+  // A pull fills one item: the invitation comes in as a new one.
   const pulled = await repository.sync.syncPull<SubscriptionRecord>(
     {
-      type: "type",
+      type: "id",
       contentType: SUBSCRIPTION_CONTENT_TYPE,
       payload: create(SyncSubscriptionsPayloadSchema, {
         action: SyncAction.GET_INVITATION,

@@ -178,6 +178,7 @@ export async function afterSubscriptionsPull(
   const pulled = call.method === "pull" || call.method === "pullPage";
   if (call.method === "pullPage") await repository.preferences.setBool(HAS_SUBSCRIBED_KEY, true);
   if (pulled) await reconcileSubscriptions(states, call, items, repository);
+  if (pulled) await removeAcceptedInvitations(states, call.requestId, items);
   if (items.length > 0) {
     const kept = items.filter((record) => !isUnsyncedSubscription(record));
     if (kept.length > 0) await putAllInTransaction(kept, table, states.dataStore);
@@ -208,6 +209,34 @@ async function reconcileSubscriptions(
     await assignSubscriptionOrder(items, stored, listed, repository);
   } catch (error) {
     log.severe("failed to reconcile subscriptions", error, (error as Error)?.stack);
+  }
+}
+
+/**
+ * A stored invitation to a group a pull shows the user reading was accepted (here or
+ * elsewhere): left, it would show beside the group's subscription. One with a change still waiting
+ * stays, and so does a placeholder of a link, whose group the user does not read yet.
+ */
+async function removeAcceptedInvitations(
+  states: SyncContentStates,
+  requestId: string,
+  items: readonly SubscriptionRecord[],
+): Promise<void> {
+  const read = new Set(
+    items.flatMap((r) =>
+      !r.invitation && (r.subscription?.id ?? 0) > 0 ? [r.subscription?.togetherId ?? 0] : [],
+    ),
+  );
+  read.delete(0);
+  if (read.size === 0) return;
+  // A placeholder the list still brings (or merged with its subscription) is stored again with it.
+  const pulled = new Set(items.map((r) => r.contentId));
+  for (const record of await subscriptionQueries.every(states.dataStore)) {
+    const group = record.together?.id ?? record.subscription?.togetherId ?? 0;
+    if (!record.invitation || !read.has(group) || pulled.has(record.contentId)) continue;
+    const key = subscriptionKey(record.contentId);
+    if ((await states.syncStore.countRequests(key)) > 0) continue;
+    await states.deleteContent(key, requestId);
   }
 }
 

@@ -1,10 +1,11 @@
 /**
- * What a queued subscription change sends to the plans service, the payload completed from the stored
- * record before it goes, and the records built from the service's subscriptions. The actions of plans
- * read together and of invitations are not built yet and fail with "unsupported".
+ * What a queued subscription change sends to the plans service (plans read alone or together, and the
+ * answers to invitations), the payload completed from the stored record before it goes, and the records
+ * built from the service's subscriptions and invitations.
  */
 import { clearField, create, isFieldSet } from "@bufbuild/protobuf";
 import { Logger } from "../../../core/logging";
+import type { Plan } from "../../../models/gen/lumora/plans/plans_pb";
 import {
   type SubscriptionRecord,
   SubscriptionRecordSchema,
@@ -14,6 +15,8 @@ import {
   type Subscription,
   SubscriptionSchema,
 } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { type Together, TogetherSchema } from "../../../models/gen/lumora/plans/together/remote/together_pb";
+import { ParticipantStatus } from "../../../models/gen/participant_pb";
 import {
   SyncAction,
   type SyncSubscriptionsPayload,
@@ -37,14 +40,26 @@ import {
   SubscriptionEntry,
   timeZoneLabel,
 } from "../../plans";
-import { fetchInvitedTogethers, fetchTogether } from "./togetherApi";
+import {
+  fetchInvitedTogethers,
+  fetchTogether,
+  inviteParticipants,
+  joinTogether,
+  newParticipant,
+  removeParticipant,
+  updateParticipant,
+} from "./togetherApi";
 
 const log = Logger.get("SubscriptionSync");
 
 const nowSeconds = () => BigInt(Math.trunc(Date.now() / 1000));
 
-export class UnsupportedActionError extends Error {
+/** A request that cannot be sent as it stands; it fails, and the data manager keeps or retries it. */
+class ArgumentError extends Error {
   override name = "ArgumentError";
+}
+
+export class UnsupportedActionError extends ArgumentError {
   constructor() {
     super("unsupported");
   }
@@ -76,25 +91,39 @@ export async function buildRecordFromSubscription(
   });
 }
 
-/** The groups the user is invited to, as placeholders that sort above every subscription. */
+/** The placeholder of an unanswered invitation to the group: its id negated and no days. */
+function invitationRecord(together: Together, plan: Plan | undefined, order?: number): SubscriptionRecord {
+  if (!plan) log.severe(`missing plan: ${together.planId} for together: ${together.id}`);
+  return buildSubscriptionRecord({
+    invitation: true,
+    lastUpdated: nowSeconds(),
+    ...(plan ? { plan } : {}),
+    subscription: invitationSubscription(together.id),
+    together,
+    ...(order !== undefined ? { order } : {}),
+  });
+}
+
+/** The groups the user is invited to, as placeholders that sort above every subscription, first first. */
 export async function fetchInvitationRecords(client: ApiClient): Promise<SubscriptionRecord[]> {
   const togethers = (await fetchInvitedTogethers(client))?.togethers ?? [];
   const plans = await Promise.all(
     togethers.map((together) => fetchPlanView(client, together.planId, together.languageTag)),
   );
   const first = Number(nowSeconds()) + INVITATION_ORDER_AHEAD_SECONDS;
-  return togethers.map((together, i) => {
-    const plan = plans[i];
-    if (!plan) log.severe(`missing plan: ${together.planId} for together: ${together.id}`);
-    return buildSubscriptionRecord({
-      invitation: true,
-      lastUpdated: nowSeconds(),
-      ...(plan ? { plan } : {}),
-      subscription: invitationSubscription(together.id),
-      together,
-      order: first - i,
-    });
-  });
+  return togethers.map((together, i) => invitationRecord(together, plans[i], first - i));
+}
+
+/** The invitation to one group, found by its id and the token of the link; always asks with the token. */
+export async function fetchInvitationRecord(
+  client: ApiClient,
+  togetherId: number,
+  token: string,
+): Promise<SyncResponse<SubscriptionRecord>> {
+  const together = await fetchTogether(client, togetherId, token);
+  if (!together) throw new ArgumentError(`invitation not found: ${togetherId}`);
+  const plan = await fetchPlanView(client, together.planId, together.languageTag);
+  return SyncResponses.item(invitationRecord(together, plan));
 }
 
 const builder = { buildRecord: buildRecordFromSubscription, invitationRecords: fetchInvitationRecords };
@@ -117,10 +146,20 @@ export function completeSubscriptionPayload(
     record.together
   )
     payload.togetherId = record.together.id;
-  if (payload.action === SyncAction.UPDATE_START && record.subscription)
-    payload.startDt = record.subscription.startDt;
-  if (payload.action === SyncAction.UPDATE_LANGUAGE_TAG && record.subscription)
-    payload.languageTag = record.subscription.languageTag;
+  // Only what the record holds: a start or a language it lacks would reach the service as 0 or "".
+  const subscription = record.subscription;
+  if (
+    payload.action === SyncAction.UPDATE_START &&
+    subscription &&
+    isFieldSet(subscription, SubscriptionSchema.field.startDt)
+  )
+    payload.startDt = subscription.startDt;
+  if (
+    payload.action === SyncAction.UPDATE_LANGUAGE_TAG &&
+    subscription &&
+    isFieldSet(subscription, SubscriptionSchema.field.languageTag)
+  )
+    payload.languageTag = subscription.languageTag;
   const progress = payload.progress;
   if (progress && progress.partial.length === 0) {
     const entry = new SubscriptionEntry(record, undefined);
@@ -130,6 +169,19 @@ export function completeSubscriptionPayload(
 }
 
 const subscriptionIdOf = (payload: SyncSubscriptionsPayload) => Number(payload.subscriptionId);
+
+const NOT_CREATED = "subscription hasnt't been created yet";
+
+/** The id of a subscription the service knows; a local one (negative, or none) never reaches a path. */
+function remoteIdOf(payload: SyncSubscriptionsPayload): number {
+  const id = subscriptionIdOf(payload);
+  if (!(id > 0)) throw new ArgumentError(NOT_CREATED);
+  return id;
+}
+
+/** The member's own answer to the group, as only its together id names it. */
+const acceptedRecord = (togetherId: number) =>
+  buildSubscriptionRecord({ together: create(TogetherSchema, { id: togetherId }) });
 
 async function subscribe(
   client: ApiClient,
@@ -170,7 +222,7 @@ async function updateProgress(
   call: SyncCall<SubscriptionRecord, SyncSubscriptionsPayload>,
 ): Promise<SyncResponse<SubscriptionRecord>> {
   const id = subscriptionIdOf(call.payload);
-  if (id < 0) throw new RangeError("subscription hasnt't been created yet");
+  if (id < 0) throw new ArgumentError(NOT_CREATED);
   const day = call.payload.progress?.day ?? 0;
   const partial = call.payload.progress?.partial ?? [];
   const complete = partial.every(Boolean);
@@ -194,38 +246,85 @@ export async function subscriptionSyncProcessor(
   call: SyncCall<SubscriptionRecord, SyncSubscriptionsPayload>,
 ): Promise<SyncResponse<SubscriptionRecord>> {
   const payload = call.payload;
-  const id = subscriptionIdOf(payload);
+  const togetherId = payload.togetherId;
+  const token = payload.token;
   switch (payload.action) {
     case SyncAction.UPDATE_PROGRESS:
       return updateProgress(client, call);
     case SyncAction.UPDATE_START:
-      if (!isFieldSet(payload, SyncSubscriptionsPayloadSchema.field.startDt)) return SyncResponses.gone();
-      await putSubscription(client, create(SubscriptionSchema, { id, startDt: payload.startDt }));
+      // A change without its value keeps the plan: the stored subscription must not go with it.
+      if (!isFieldSet(payload, SyncSubscriptionsPayloadSchema.field.startDt)) {
+        log.warning(`no start to send for ${call.contentId}`);
+        return SyncResponses.empty();
+      }
+      await putSubscription(
+        client,
+        create(SubscriptionSchema, { id: remoteIdOf(payload), startDt: payload.startDt }),
+      );
       return SyncResponses.empty();
     case SyncAction.UPDATE_PRIVACY:
-      await putSubscription(client, create(SubscriptionSchema, { id, privacy: payload.privacy }));
+      await putSubscription(
+        client,
+        create(SubscriptionSchema, { id: remoteIdOf(payload), privacy: payload.privacy }),
+      );
       return SyncResponses.empty();
     case SyncAction.UPDATE_LANGUAGE_TAG: {
-      if (!isFieldSet(payload, SyncSubscriptionsPayloadSchema.field.languageTag)) return SyncResponses.gone();
+      if (!isFieldSet(payload, SyncSubscriptionsPayloadSchema.field.languageTag)) {
+        log.warning(`no language to send for ${call.contentId}`);
+        return SyncResponses.empty();
+      }
       const changed = await putSubscription(
         client,
-        create(SubscriptionSchema, { id, languageTag: payload.languageTag }),
+        create(SubscriptionSchema, { id: remoteIdOf(payload), languageTag: payload.languageTag }),
       );
       if (!changed) return SyncResponses.empty();
       return SyncResponses.item(await buildRecordFromSubscription(client, changed));
     }
-    case SyncAction.UNSUBSCRIBE:
-      // Leaving a plan read together is the together feature's.
-      if (payload.togetherId) throw new UnsupportedActionError();
+    case SyncAction.UNSUBSCRIBE: {
+      // Leaving a group keeps the member's subscription on the service; the group lets it go.
+      if (togetherId) {
+        if (payload.participantId > 0) await removeParticipant(client, togetherId, payload.participantId);
+        else log.warning(`no participant to remove from together: ${togetherId}`);
+        return SyncResponses.gone();
+      }
+      const id = subscriptionIdOf(payload);
       if (id > 0) await deleteRemoteSubscription(client, id);
       return SyncResponses.gone();
+    }
     case SyncAction.SUBSCRIBE:
     case SyncAction.SUBSCRIBE_GUEST:
       return subscribe(client, call);
+    case SyncAction.INVITE_USERS:
+      await inviteParticipants(client, togetherId, payload.inviteUserIds);
+      return SyncResponses.empty();
     case SyncAction.GET_SUBSCRIPTION:
-      return fetchSubscriptionRecord(client, id, builder);
+      return fetchSubscriptionRecord(client, remoteIdOf(payload), builder);
     case SyncAction.GET_SUBSCRIPTIONS:
       return fetchAllSubscriptions(client, builder);
+    case SyncAction.GET_INVITATION:
+      return fetchInvitationRecord(client, togetherId, token);
+    case SyncAction.ACCEPT_INVITE_LINK:
+      await joinTogether(client, togetherId, token ? newParticipant({ token }) : newParticipant());
+      return SyncResponses.item(acceptedRecord(togetherId));
+    case SyncAction.ACCEPT_INVITATION:
+      // Accepting goes by the invitation alone; a link's token is only for joining.
+      await updateParticipant(
+        client,
+        togetherId,
+        newParticipant({ id: payload.participantId, status: ParticipantStatus.ACCEPTED }),
+      );
+      return SyncResponses.item(acceptedRecord(togetherId));
+    case SyncAction.DECLINE_INVITATION:
+      await updateParticipant(
+        client,
+        togetherId,
+        newParticipant({
+          id: payload.participantId,
+          status: ParticipantStatus.DECLINED,
+          ...(token ? { token } : {}),
+        }),
+      );
+      return SyncResponses.gone();
     default:
       throw new UnsupportedActionError();
   }

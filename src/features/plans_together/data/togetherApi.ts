@@ -1,6 +1,6 @@
 /** The together requests of the plans service (4.0) that the subscription, participant and activity syncs send. */
-import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
-import { binaryMessageDecoder, binaryMessageSerializer } from "../../../models/decoders";
+import { create } from "@bufbuild/protobuf";
+import { binaryMessageSerializer, optionalBinaryMessageDecoder } from "../../../models/decoders";
 import {
   type Activity,
   type ActivityCollection,
@@ -14,53 +14,136 @@ import {
   TogetherCollectionSchema,
   TogetherSchema,
 } from "../../../models/gen/lumora/plans/together/remote/together_pb";
-import { type ParticipantCollection, ParticipantCollectionSchema } from "../../../models/gen/participant_pb";
+import {
+  type Participant,
+  type ParticipantCollection,
+  ParticipantCollectionSchema,
+  ParticipantSchema,
+  type ParticipantStatus,
+} from "../../../models/gen/participant_pb";
 import { type ApiClient, sendApiRequest } from "../../../network/apiClient";
-import { int32Of } from "../../plans";
+import { QueryBuilder } from "../../../network/request";
+import { getPlanDay, int32Of, type PlansRepository } from "../../plans";
 
 const PLANS = { service: "plans", apiVersion: "4.0" } as const;
 const PARTICIPANTS_PAGE_SIZE = 50;
 
+/** A deletion whose object is already gone (404) has done what it was for. */
+const GONE = { notFound: true } as const;
+
 /** An empty body is no record, like a 404 or a 204. */
-function binary<D extends DescMessage>(schema: D) {
-  const decoder = binaryMessageDecoder(schema);
-  return {
-    decoder: {
-      decode: (body: Uint8Array): MessageShape<D> | undefined =>
-        body.length === 0 ? undefined : decoder.decode(body),
-    },
-  };
+const binary = optionalBinaryMessageDecoder;
+
+/** The group's path: its id in decimal, never a negative one (a placeholder's) or none. */
+function togetherPath(togetherId: number): string {
+  const id = int32Of(togetherId, "together id");
+  if (id <= 0) throw new RangeError(`not a together id: ${id}`);
+  return `/together/${id}`;
 }
 
-export function fetchInvitedTogethers(client: ApiClient): Promise<TogetherCollection | undefined> {
-  return sendApiRequest(client, "/together?status=invited", {
+export async function fetchInvitedTogethers(client: ApiClient): Promise<TogetherCollection | undefined> {
+  return sendApiRequest(client, "/together", {
     ...PLANS,
-    ...binary(TogetherCollectionSchema),
+    query: new QueryBuilder().add("status", "invited").toString(),
+    decoder: binary(TogetherCollectionSchema),
   });
 }
 
-/** The token goes into the query as it is: the service hands it out ready for a link. */
-export function fetchTogether(
+/**
+ * Without a token no "token" key is sent; a given one, even empty, is sent encoded, since a token of
+ * a shared link may hold "&", "#" or "/".
+ */
+export async function fetchTogether(
   client: ApiClient,
   togetherId: number,
   token?: string,
 ): Promise<Together | undefined> {
-  const id = int32Of(togetherId, "together id");
-  const path = token === undefined ? `/together/${id}` : `/together/${id}?token=${encodeURIComponent(token)}`;
-  return sendApiRequest(client, path, { ...PLANS, ...binary(TogetherSchema) });
+  return sendApiRequest(client, togetherPath(togetherId), {
+    ...PLANS,
+    ...(token === undefined ? {} : { query: `token=${encodeURIComponent(token)}` }),
+    decoder: binary(TogetherSchema),
+  });
 }
 
-export function fetchParticipantsPage(
+export async function fetchParticipantsPage(
   client: ApiClient,
   togetherId: number,
   page: number,
 ): Promise<ParticipantCollection | undefined> {
-  const id = int32Of(togetherId, "together id");
-  return sendApiRequest(
-    client,
-    `/together/${id}/participants?page=${int32Of(page, "page")}&page_size=${PARTICIPANTS_PAGE_SIZE}`,
-    { ...PLANS, ...binary(ParticipantCollectionSchema) },
-  );
+  const query = new QueryBuilder()
+    .addInteger("page", int32Of(page, "page"))
+    .addInteger("page_size", PARTICIPANTS_PAGE_SIZE);
+  return sendApiRequest(client, `${togetherPath(togetherId)}/participants`, {
+    ...PLANS,
+    query: query.toString(),
+    decoder: binary(ParticipantCollectionSchema),
+  });
+}
+
+/** A participant with exactly the given fields set. */
+export function newParticipant(
+  fields: { id?: number; status?: ParticipantStatus; token?: string } = {},
+): Participant {
+  return create(ParticipantSchema, {
+    ...(fields.id !== undefined ? { id: fields.id } : {}),
+    ...(fields.status !== undefined ? { status: fields.status } : {}),
+    ...(fields.token !== undefined ? { token: fields.token } : {}),
+  });
+}
+
+/** One invited participant per user id, in the given order; no ids post an empty collection. */
+export async function inviteParticipants(
+  client: ApiClient,
+  togetherId: number,
+  userIds: readonly number[],
+): Promise<ParticipantCollection | undefined> {
+  const participants = userIds.map((id) => newParticipant({ id: int32Of(id, "user id") }));
+  return sendApiRequest(client, `${togetherPath(togetherId)}/participants`, {
+    ...PLANS,
+    method: "post",
+    body: create(ParticipantCollectionSchema, { participants }),
+    bodySerializer: binaryMessageSerializer(ParticipantCollectionSchema),
+    decoder: binary(ParticipantCollectionSchema),
+  });
+}
+
+export async function joinTogether(
+  client: ApiClient,
+  togetherId: number,
+  participant: Participant,
+): Promise<Participant | undefined> {
+  return sendApiRequest(client, `${togetherPath(togetherId)}/participants:join`, {
+    ...PLANS,
+    method: "post",
+    body: participant,
+    bodySerializer: binaryMessageSerializer(ParticipantSchema),
+    decoder: binary(ParticipantSchema),
+  });
+}
+
+const participantPath = (togetherId: number, userId: number) =>
+  `${togetherPath(togetherId)}/participants/${int32Of(userId, "user id")}`;
+
+export async function updateParticipant(
+  client: ApiClient,
+  togetherId: number,
+  participant: Participant,
+): Promise<Participant | undefined> {
+  return sendApiRequest(client, participantPath(togetherId, participant.id), {
+    ...PLANS,
+    method: "put",
+    body: participant,
+    bodySerializer: binaryMessageSerializer(ParticipantSchema),
+    decoder: binary(ParticipantSchema),
+  });
+}
+
+export async function removeParticipant(
+  client: ApiClient,
+  togetherId: number,
+  userId: number,
+): Promise<void> {
+  await sendApiRequest(client, participantPath(togetherId, userId), { ...PLANS, method: "delete" });
 }
 
 /** The kind's name as the activities query spells it. */
@@ -70,7 +153,7 @@ function activityKindQueryName(kind: ActivityKind): string {
   return "unknown_kind";
 }
 
-export function fetchTogetherActivities(
+export async function fetchTogetherActivities(
   client: ApiClient,
   togetherId: number,
   day: number,
@@ -78,59 +161,71 @@ export function fetchTogetherActivities(
   page: number,
   noCache = false,
 ): Promise<ActivityCollection | undefined> {
-  const id = int32Of(togetherId, "together id");
-  const query = `day=${int32Of(day, "day")}&page=${int32Of(page, "page")}&kind=${activityKindQueryName(kind)}&talk_it_over=1`;
-  return sendApiRequest(client, `/together/${id}/activities`, {
+  const query = new QueryBuilder()
+    .addInteger("day", int32Of(day, "day"))
+    .addInteger("page", int32Of(page, "page"))
+    .add("kind", activityKindQueryName(kind))
+    .addInteger("talk_it_over", 1);
+  return sendApiRequest(client, `${togetherPath(togetherId)}/activities`, {
     ...PLANS,
-    query,
+    query: query.toString(),
     noCache,
-    ...binary(ActivityCollectionSchema),
+    decoder: binary(ActivityCollectionSchema),
   });
 }
 
 const activityPath = (togetherId: number, activityId: number) =>
-  `/together/${int32Of(togetherId, "together id")}/activities/${int32Of(activityId, "activity id")}`;
+  `${togetherPath(togetherId)}/activities/${int32Of(activityId, "activity id")}`;
 
-export function likeActivity(client: ApiClient, togetherId: number, activityId: number) {
+export async function likeActivity(client: ApiClient, togetherId: number, activityId: number) {
   return sendApiRequest(client, `${activityPath(togetherId, activityId)}:like`, {
     ...PLANS,
     method: "post",
-    ...binary(ActivitySchema),
+    decoder: binary(ActivitySchema),
   });
 }
 
-export function unlikeActivity(client: ApiClient, togetherId: number, activityId: number) {
+export async function unlikeActivity(client: ApiClient, togetherId: number, activityId: number) {
   return sendApiRequest(client, `${activityPath(togetherId, activityId)}:like`, {
     ...PLANS,
     method: "delete",
-    ...binary(ActivitySchema),
+    decoder: binary(ActivitySchema),
   });
 }
 
-export function createActivity(client: ApiClient, activity: Activity): Promise<Activity | undefined> {
-  return sendApiRequest(client, `/together/${int32Of(activity.togetherId, "together id")}/activities`, {
+export async function createActivity(client: ApiClient, activity: Activity): Promise<Activity | undefined> {
+  return sendApiRequest(client, `${togetherPath(activity.togetherId)}/activities`, {
     ...PLANS,
     method: "post",
     body: activity,
     bodySerializer: binaryMessageSerializer(ActivitySchema),
-    ...binary(ActivitySchema),
+    decoder: binary(ActivitySchema),
   });
 }
 
-export function updateActivity(client: ApiClient, activity: Activity): Promise<Activity | undefined> {
+export async function updateActivity(client: ApiClient, activity: Activity): Promise<Activity | undefined> {
   return sendApiRequest(client, activityPath(activity.togetherId, activity.id), {
     ...PLANS,
     method: "put",
     body: activity,
     bodySerializer: binaryMessageSerializer(ActivitySchema),
-    ...binary(ActivitySchema),
+    decoder: binary(ActivitySchema),
   });
 }
 
+/** An activity already gone (404) is deleted all the same. */
 export async function deleteActivity(
   client: ApiClient,
   togetherId: number,
   activityId: number,
 ): Promise<void> {
-  await sendApiRequest(client, activityPath(togetherId, activityId), { ...PLANS, method: "delete" });
+  await sendApiRequest(client, activityPath(togetherId, activityId), { ...PLANS, method: "delete", ...GONE });
+}
+
+/**
+ * A day of a plan read together, as a stream: asked for when it is first listened to, its answer
+ * dropped once the listener has gone, a failure delivered as the stream's error.
+ */
+export function togetherPlanDay(repository: PlansRepository, planId: number, day: number) {
+  return getPlanDay(repository, { planId, day, together: true });
 }

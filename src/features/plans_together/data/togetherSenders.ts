@@ -35,7 +35,36 @@ import {
   updateActivity,
 } from "./togetherApi";
 
-/** Every participant of the group, page after page; a page without answer ends the list. */
+/** The parts of a stored activity row; a part left out stays unset. */
+export interface ActivityRecordParts {
+  contentId?: string;
+  parentId?: string;
+  activity?: Activity;
+  togetherId?: bigint;
+}
+
+/** The parts of a group's stored participants row; a part left out stays unset. */
+export interface ParticipantsRecordParts {
+  contentId?: string;
+  parentId?: string;
+  participants?: Participant[];
+  togetherId?: bigint;
+}
+
+const given = <T extends object>(parts: T) =>
+  Object.fromEntries(Object.entries(parts).filter(([, v]) => v !== undefined && v !== "")) as T;
+
+export const activityRecord = (parts: ActivityRecordParts): ActivityRecord =>
+  create(ActivityRecordSchema, given(parts));
+
+export const participantsRecord = (parts: ParticipantsRecordParts): ParticipantsRecord =>
+  create(ParticipantsRecordSchema, given(parts));
+
+/** The service's activity as a row of its own group; the sync layer gives it its keys. */
+export const toActivityRecord = (activity: Activity): ActivityRecord =>
+  activityRecord({ activity, togetherId: BigInt(activity.togetherId) });
+
+/** Every participant of the group, page after page; no answer, no next page or a page without items ends it. */
 export async function participantsSyncProcessor(
   client: ApiClient,
   call: SyncCall<ParticipantsRecord, SyncParticipantsPayload>,
@@ -46,16 +75,10 @@ export async function participantsSyncProcessor(
     const answer = await fetchParticipantsPage(client, togetherId, page);
     if (!answer) break;
     participants.push(...answer.participants);
-    if (!answer.nextPage) break;
+    if (!answer.nextPage || answer.participants.length === 0) break;
   }
-  return SyncResponses.item(
-    create(ParticipantsRecordSchema, { participants, togetherId: call.payload.togetherId }),
-  );
+  return SyncResponses.item(participantsRecord({ participants, togetherId: call.payload.togetherId }));
 }
-
-/** The service's activity as a record of the group; the data manager gives it its row. */
-const recordOf = (activity: Activity, togetherId: bigint, parentId?: string) =>
-  create(ActivityRecordSchema, { activity, togetherId, ...(parentId ? { parentId } : {}) });
 
 /** The payload's activity id, else the stored row's: one liked before the service had answered its creation. */
 const activityIdOf = (call: SyncCall<ActivityRecord, SyncActivitiesPayload>) =>
@@ -70,27 +93,34 @@ export async function sendPlanActivityChange(
   const togetherId = payload.togetherId;
   const group = Number(togetherId);
   // The answer replaces the stored row, which keeps its place under the subscription.
-  const itemOf = (activity: Activity | undefined, id: bigint): SyncResponse<ActivityRecord> =>
-    activity ? SyncResponses.item(recordOf(activity, id, call.localObject?.parentId)) : SyncResponses.empty();
+  const itemOf = (activity: Activity | undefined): SyncResponse<ActivityRecord> => {
+    if (!activity) return SyncResponses.empty();
+    const record = toActivityRecord(activity);
+    // An answer without its group stays in the payload's.
+    if (!record.togetherId) record.togetherId = togetherId;
+    if (call.localObject?.parentId) record.parentId = call.localObject.parentId;
+    return SyncResponses.item(record);
+  };
+  const rowOf = (activity: Activity) => activityRecord({ activity, togetherId });
   switch (payload.action) {
     case ActivitySyncAction.CREATE: {
       const activity = payload.activity ?? create(ActivitySchema);
-      return itemOf(await createActivity(client, activity), BigInt(activity.togetherId));
+      return itemOf(await createActivity(client, activity));
     }
     case ActivitySyncAction.EDIT: {
       const activity = payload.activity ? clone(ActivitySchema, payload.activity) : create(ActivitySchema);
       activity.content = payload.content;
       // A comment edited before the service had answered its creation has its id in the stored row by now.
       activity.id ||= call.localObject?.activity?.id ?? 0;
-      return itemOf(await updateActivity(client, activity), BigInt(activity.togetherId));
+      return itemOf(await updateActivity(client, activity));
     }
     case ActivitySyncAction.DELETE:
       await deleteActivity(client, group, payload.activityId);
       return SyncResponses.empty();
     case ActivitySyncAction.LIKE:
-      return itemOf(await likeActivity(client, group, activityIdOf(call)), togetherId);
+      return itemOf(await likeActivity(client, group, activityIdOf(call)));
     case ActivitySyncAction.UNLIKE:
-      return itemOf(await unlikeActivity(client, group, activityIdOf(call)), togetherId);
+      return itemOf(await unlikeActivity(client, group, activityIdOf(call)));
     case ActivitySyncAction.LOAD_COMMENTS: {
       const page = await fetchTogetherActivities(
         client,
@@ -100,7 +130,7 @@ export async function sendPlanActivityChange(
         payload.page,
         payload.refresh,
       );
-      const items = (page?.activities ?? []).map((a) => recordOf(a, togetherId));
+      const items = (page?.activities ?? []).map(rowOf);
       return SyncResponses.items(items, page?.nextPage ?? false);
     }
     case ActivitySyncAction.LOAD_ALL_ACTIVITIES: {
@@ -115,8 +145,9 @@ export async function sendPlanActivityChange(
           payload.refresh,
         );
         if (!answer) break;
-        items.push(...answer.activities.map((a) => recordOf(a, togetherId)));
-        if (!answer.nextPage) break;
+        items.push(...answer.activities.map(rowOf));
+        // A page without items that still says more would have the loop ask for ever.
+        if (!answer.nextPage || answer.activities.length === 0) break;
       }
       return SyncResponses.items(items);
     }
