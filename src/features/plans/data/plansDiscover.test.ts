@@ -78,7 +78,7 @@ describe("the find page's data", () => {
     expect(new URL(transport.held[1]?.request.url ?? "").searchParams.get("language_tag")).toBe("es");
   });
 
-  it("shows the fetched record as soon as it is stored, without waiting for the store's watchers", async () => {
+  it("shows the fetched record at once, without waiting for the store or its watchers", async () => {
     const { scope, transport, refreshes, answer } = await findPage();
     await until(() => transport.held.length === 2, "both requests");
     answer("/discover.proto", toBinary(PlanDiscoverSchema, discoverOf(7, 8)));
@@ -93,8 +93,8 @@ describe("the find page's data", () => {
     );
     expect(shown.discover?.items.map((i) => i.id)).toEqual([7, 8]);
     expect(shown.languageTag).toBe("es");
-    // The store's pass after the write is still waiting: the page did not need it.
-    expect(refreshes.length).toBeGreaterThan(0);
+    // It is stored too, for the next opening; the watchers' pass that follows never ran.
+    await until(() => refreshes.length > 0, "the record stored");
   });
 
   it("opens on the stored record, then the fresh one, which the watchers' later pass leaves in place", async () => {

@@ -31,14 +31,12 @@ export async function discoverLanguageTag(repository: PlansRepository): Promise<
   return canonicalLanguageTag(await plansLanguageTag(repository.languages));
 }
 
-/**
- * Fetches the language's record and stores it; the record fetched, or none when that failed (logged,
- * never thrown).
- */
+/** Fetches the language's record, hands it to `onFetched` and stores it; a failure is logged, never thrown. */
 async function refreshPlansDiscover(
   repository: PlansRepository,
   languageTag?: string,
-): Promise<DiscoverRecord | undefined> {
+  onFetched?: (record: DiscoverRecord) => void,
+): Promise<void> {
   try {
     const tag = languageTag ?? (await discoverLanguageTag(repository));
     const discover = await fetchPlanDiscover(repository.client, tag);
@@ -50,17 +48,16 @@ async function refreshPlansDiscover(
       lastUpdated: now,
       lastUsed: now,
     });
+    onFetched?.(record);
     await putInTransaction(record, plansDiscoverTable, repository.dataStore);
-    return record;
   } catch (error) {
     log.warning("Failed to update discover", error);
-    return undefined;
   }
 }
 
 /**
  * The tag's record: the stored one after every change of the store (none while there is none) and the
- * fresh one as soon as it is stored, since the store tells its watchers only after a pause.
+ * fresh one as soon as it has come, before it is stored: the store tells its watchers after a pause.
  */
 function watchPlansDiscover(
   repository: PlansRepository,
@@ -74,8 +71,8 @@ function watchPlansDiscover(
     plansDiscoverTable,
     repository.dataStore,
   ).subscribe(observer);
-  void refreshPlansDiscover(repository, languageTag).then((record) => {
-    if (open && record) observer.next(record);
+  void refreshPlansDiscover(repository, languageTag, (record) => {
+    if (open) observer.next(record);
   });
   return () => {
     open = false;
