@@ -25,7 +25,7 @@ import { storeOnMemoryHost } from "../../../storage/database/testing/fixtures";
 import { currentSubscriptionsProvider, signedInUserProvider } from "../data/listProviders";
 import { type PlansDiscoverState, plansDiscoverProvider } from "../data/plansDiscover";
 import { savedPlanIdsProvider } from "../data/plansProviders";
-import { plansRepositoryProvider } from "../data/plansSync";
+import { loadPlansSync, plansRepositoryProvider } from "../data/plansSync";
 import { plansDiscoverTable } from "../data/plansTables";
 import { plansTestServices } from "../data/testing";
 import { plansLanguageNameProvider } from "../discover/language/languageState";
@@ -37,6 +37,7 @@ import { type PlanStartService, planStartServiceProvider } from "../start/startS
 import { participantsProvider } from "../together/participants";
 import { CurrentPlanItem } from "./items/CurrentPlanItem";
 import { InvitationCard } from "./items/InvitationCard";
+import { PlansReady } from "./PlansReady";
 import { PlansTabScreen } from "./PlansTabScreen";
 import { FindPlansPage } from "./pages/FindPlansPage";
 import { MyPlansPage } from "./pages/MyPlansPage";
@@ -150,6 +151,18 @@ describe("the plans tab", () => {
     expect(saved.disabled).toBe(true);
     fireEvent.click(saved);
     expect(screen.getByTestId("plans-tab").dataset.page).toBe("0");
+  });
+});
+
+describe("the wait for the sync layer", () => {
+  it("once the start has loaded the layer, the screen comes in the first render, with no indicator", async () => {
+    await loadPlansSync();
+    show(
+      <PlansReady>
+        <div data-testid="inside" />
+      </PlansReady>,
+    );
+    expect(screen.getByTestId("inside")).toBeTruthy();
   });
 });
 
