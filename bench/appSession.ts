@@ -179,9 +179,11 @@ export async function replay(
       answers.push(
         await Promise.all(
           wave.map(async (r) => {
+            // Never from the browser's cache, where the page's own requests left the pictures.
             const response = await fetch(r.url, {
               method: r.method,
               headers: r.headers,
+              cache: "no-store",
               ...(r.body !== null ? { body: r.body } : {}),
             });
             return `${response.status} ${await digest(response)}`;

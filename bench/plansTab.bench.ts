@@ -3,7 +3,8 @@
 // section and to its last answer (images included). The reference sends the very same requests bare
 // from the page, each wave at once (what needs an earlier answer waits for it: the discover record
 // before its sections, the sections before their images; the subscriptions list before the plans and
-// progress of its subscriptions), and must get the same answers. Fresh profile each round; medians.
+// progress of its subscriptions), and must get the same answers, none from the browser's cache. Fresh
+// profile each round; medians.
 // Run with `npx tsx bench/plansTab.bench.ts` (it builds the app first); never part of `npm test`.
 import type { Page } from "playwright-core";
 import {
@@ -141,7 +142,7 @@ for (const [name, rounds] of [
     `  ${name}: ${median(rounds.map((r) => r.requests))} requests; from the tap, first shown ${ms(first)}, ` +
       `settled ${ms(settled)}; bare: data waves ${ms(bareFirst)}, all waves ${ms(bare)}`,
   );
-  ratio(`${name}: tap to first shown / bare data waves`, first / bareFirst, null);
+  ratio(`${name}: tap to first shown / bare data waves`, first / bareFirst, atMost(1.5));
   ratio(`${name}: tap to settled / its requests bare`, settled / bare, atMost(1.5));
 }
 summary();

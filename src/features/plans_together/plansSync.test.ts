@@ -227,6 +227,10 @@ describe("the downloads of a sync", SLOW, () => {
         ...ids.map((id) => `GET /4.0/subscriptions/${id}/progress?page=1&page_size=99`),
       ].sort(),
     );
+    expect(await requests.wave(1)).toEqual(["GET /4.0/subscriptions?fields=id&page=*"]);
+    // The two home-screen shortcuts' pictures, together.
+    const pictures = await requests.wave(2);
+    expect(pictures.every((path) => path.startsWith("GET ") && !/^GET \/[34]\.\d\//.test(path))).toBe(true);
     requests.letAllGo();
     await sync;
 
@@ -234,6 +238,7 @@ describe("the downloads of a sync", SLOW, () => {
     expect(records.map((r) => [r.subscription?.id, r.plan?.id, r.days?.completedTotal]).sort()).toEqual(
       ids.map((id, i) => [id, [1, 4, YEAR_PLAN][i], 1]).sort(),
     );
+    expect(harness.shortcutSets.at(-1)?.map((s) => s.id)).toHaveLength(2);
   });
 });
 

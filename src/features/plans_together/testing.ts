@@ -142,13 +142,15 @@ export interface PlansHarnessOptions<H extends InProcessHost = MemoryHost> {
   repository?: (host: H) => Partial<PlansRepositoryDeps>;
   /** How long a push waits for its outcome. */
   waitMs?: number;
+  /** The timer of the store's watch refreshes; real time by default. */
+  watchTimer?: (run: () => void, ms: number) => void;
 }
 
 export function plansOnMemoryHost<H extends InProcessHost = MemoryHost>(options: PlansHarnessOptions<H>) {
   const host = options.host ?? (createMemoryHost({ install: false }) as unknown as H);
   const messenger = host.pair.app;
   const db = new DatabaseHostApi(messenger);
-  const dataStore = new SqliteDataStore(db);
+  const dataStore = new SqliteDataStore(db, options.watchTimer ? { timer: options.watchTimer } : {});
   const preferences = options.preferences ?? new InProcessPreferencesStore();
   const locks = new LockManager(new LockManagerHostApi(messenger), messenger);
   const syncStore = new SyncStore(new Connection(db), preferences, locks);

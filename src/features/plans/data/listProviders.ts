@@ -10,7 +10,7 @@ import type { PageSource } from "../../../design";
 import { parseLocaleTag } from "../../../l10n/locale";
 import type { PlanCollection, PlanCollectionItem } from "../../../models/gen/lumora/plans/collections_pb";
 import type { Subscription } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import { orderBy, query, watchMapped } from "../../../storage/database";
+import { orderBy, query, type TableAccessor, watchMapped } from "../../../storage/database";
 import { currentUserProvider } from "../../community";
 import { type PlanSummary, planSummaryFromPlan } from "../models/planSummary";
 import { SubscriptionEntry, type SubscriptionRecord } from "../models/subscriptionEntry";
@@ -21,7 +21,7 @@ import { discoverLanguageTag } from "./plansDiscover";
 import { planImageTemplate } from "./plansProviders";
 import type { PlansRepository } from "./plansRepository";
 import { plansRepositoryProvider } from "./plansSync";
-import { syncSubscriptions } from "./subscriptionSyncDoor";
+import { syncSubscriptionsPulled } from "./subscriptionSyncDoor";
 import { planSubscriptionsTable } from "./subscriptionsStore";
 
 const log = Logger.get("PlansRepository");
@@ -36,20 +36,51 @@ export const signedInUserProvider = provider<{ readonly id: number; readonly ver
   { name: "signedInUserProvider" },
 );
 
-/** The user's subscriptions (invitations too), newest activity first; a sync starts with the list. */
+/**
+ * The user's subscriptions (invitations too), newest activity first; a sync starts with the list, and
+ * what it pulled shows as soon as it is stored rather than after the store's pause before its watchers.
+ */
 export const currentSubscriptionsProvider = streamProvider<SubscriptionEntry[]>(
   (ref) => {
     const repository = ref.read(plansRepositoryProvider);
-    syncSubscriptions(repository).catch((error) => log.warning("the subscriptions did not sync", error));
-    return watchMapped(
-      async (records: SubscriptionRecord[]) => {
-        const user = await repository.currentUser();
-        return records.map((record) => new SubscriptionEntry(record, user?.id, repository.now));
+    const entriesOf = async (records: SubscriptionRecord[]) => {
+      const user = await repository.currentUser();
+      return records.map((record) => new SubscriptionEntry(record, user?.id, repository.now));
+    };
+    const newestFirst = (table: TableAccessor<SubscriptionRecord>) =>
+      table.fetch({ query: query({ order: "descending" }), orderBy: orderBy("api_order") });
+    const watched = watchMapped(entriesOf, newestFirst, planSubscriptionsTable, repository.dataStore);
+    return {
+      subscribe(observer) {
+        let open = true;
+        let pulledShown = false;
+        let firstWatched = true;
+        const stop = watched.subscribe({
+          next: (entries) => {
+            // The first read began before the sync stored anything: once the pulled list shows, it is old.
+            const stale = firstWatched && pulledShown;
+            firstWatched = false;
+            if (!stale) observer.next(entries);
+          },
+          error: (error) => observer.error(error),
+        });
+        syncSubscriptionsPulled(repository)
+          .then(async (pulled) => {
+            if (!pulled || !open) return;
+            const entries = await entriesOf(
+              await repository.dataStore.runRead(planSubscriptionsTable, newestFirst),
+            );
+            if (!open) return;
+            pulledShown = true;
+            observer.next(entries);
+          })
+          .catch((error) => log.warning("the subscriptions did not sync", error));
+        return () => {
+          open = false;
+          stop();
+        };
       },
-      (table) => table.fetch({ query: query({ order: "descending" }), orderBy: orderBy("api_order") }),
-      planSubscriptionsTable,
-      repository.dataStore,
-    );
+    };
   },
   { name: "currentSubscriptionsProvider" },
 );

@@ -8,7 +8,11 @@ import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../core/logging";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { canonicalLanguageTag } from "../../../l10n/locale";
-import { DiscoverRecordSchema, type PlanDiscover } from "../../../models/gen/lumora/plans/collections_pb";
+import {
+  type DiscoverRecord,
+  DiscoverRecordSchema,
+  type PlanDiscover,
+} from "../../../models/gen/lumora/plans/collections_pb";
 import type { PlansConfiguration } from "../../../models/gen/lumora/plans/plans_pb";
 import { putInTransaction, valueQuery, watchMapped } from "../../../storage/database";
 import { languageResultChannel } from "../../languages";
@@ -27,33 +31,53 @@ export async function discoverLanguageTag(repository: PlansRepository): Promise<
   return canonicalLanguageTag(await plansLanguageTag(repository.languages));
 }
 
-/** Fetches the language's record and stores it; a failure is logged, never thrown. */
-async function refreshPlansDiscover(repository: PlansRepository, languageTag?: string): Promise<void> {
+/** Fetches the language's record, hands it to `onFetched` and stores it; a failure is logged, never thrown. */
+async function refreshPlansDiscover(
+  repository: PlansRepository,
+  languageTag?: string,
+  onFetched?: (record: DiscoverRecord) => void,
+): Promise<void> {
   try {
     const tag = languageTag ?? (await discoverLanguageTag(repository));
     const discover = await fetchPlanDiscover(repository.client, tag);
     if (!discover) throw new Error("Discover not found");
     const now = BigInt(repository.now());
-    await putInTransaction(
-      create(DiscoverRecordSchema, { discover, languageTag: tag, lastUpdated: now, lastUsed: now }),
-      plansDiscoverTable,
-      repository.dataStore,
-    );
+    const record = create(DiscoverRecordSchema, {
+      discover,
+      languageTag: tag,
+      lastUpdated: now,
+      lastUsed: now,
+    });
+    onFetched?.(record);
+    await putInTransaction(record, plansDiscoverTable, repository.dataStore);
   } catch (error) {
     log.warning("Failed to update discover", error);
   }
 }
 
-/** The stored discover of the tag after every change of the store (none while there is none); refreshes it. */
-function watchPlansDiscover(repository: PlansRepository, languageTag: string) {
-  const stored = watchMapped(
-    (records: { discover?: PlanDiscover }[]) => records[0]?.discover,
+/**
+ * The tag's record: the stored one after every change of the store (none while there is none) and the
+ * fresh one as soon as it has come, before it is stored: the store tells its watchers after a pause.
+ */
+function watchPlansDiscover(
+  repository: PlansRepository,
+  languageTag: string,
+  observer: { next(record: DiscoverRecord | undefined): void; error(error: unknown): void },
+): () => void {
+  let open = true;
+  const stop = watchMapped(
+    (records: DiscoverRecord[]) => records[0],
     (table) => table.fetch({ index: "languageTag", query: valueQuery(languageTag) }),
     plansDiscoverTable,
     repository.dataStore,
-  );
-  void refreshPlansDiscover(repository, languageTag);
-  return stored;
+  ).subscribe(observer);
+  void refreshPlansDiscover(repository, languageTag, (record) => {
+    if (open) observer.next(record);
+  });
+  return () => {
+    open = false;
+    stop();
+  };
 }
 
 export interface PlansDiscoverState {
@@ -99,12 +123,17 @@ class PlansDiscoverNotifier extends Notifier<PlansDiscoverState> {
 
   #follow(repository: PlansRepository, tag: string): void {
     this.#stop?.();
-    this.#stop = watchPlansDiscover(repository, tag).subscribe({
-      next: (discover) => {
+    // When the record shown was updated: a store read begun before the fresh record was stored must not
+    // bring the older one back.
+    let shown = -1n;
+    this.#stop = watchPlansDiscover(repository, tag, {
+      next: (record) => {
         if (!this.#open) return;
         // The old language's sections stay until the new language's record is there.
-        if (!discover && this.state.discover) return;
-        this.state = { ...this.state, discover, languageTag: tag };
+        if (!record?.discover && this.state.discover) return;
+        if (record && record.lastUpdated <= shown) return;
+        if (record) shown = record.lastUpdated;
+        this.state = { ...this.state, discover: record?.discover, languageTag: tag };
       },
       error: (error) => log.warning("the discover store failed", error),
     });

@@ -194,6 +194,9 @@ export async function loadPlansSync(): Promise<void> {
   syncProviders ??= await import("../../../storage/sync/providers");
 }
 
+/** Whether the sync layer has loaded, so a screen that waits for it need not wait a turn. */
+export const plansSyncLoaded = (): boolean => syncProviders !== undefined;
+
 /** The sync operations of the three collections; also the background run's source of their processors. */
 const plansSyncRepositoryProvider = provider<SyncRepository>(
   (ref) => {

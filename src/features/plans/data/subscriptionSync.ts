@@ -136,15 +136,20 @@ export async function fetchSubscriptionIdSet(client: ApiClient): Promise<Set<num
 // The full sync ---------------------------------------------------------------------------------------
 
 export async function syncSubscriptions(repository: PlansRepository, force = false): Promise<void> {
-  if (inBackgroundWork()) return;
-  await repository.subscriptionSyncLock.run(async () => {
+  await syncSubscriptionsPulled(repository, force);
+}
+
+/** `syncSubscriptions`, true when it pulled the list (not throttled, a user signed in). */
+export async function syncSubscriptionsPulled(repository: PlansRepository, force = false): Promise<boolean> {
+  if (inBackgroundWork()) return false;
+  return repository.subscriptionSyncLock.run(async () => {
     const preferences = repository.preferences;
     if (await preferences.containsKey(SUBSCRIPTIONS_SYNCED_KEY)) {
       const until = await preferences.getInt(SUBSCRIPTIONS_SYNCED_KEY, 0).catch(() => 0);
-      if (until > repository.now() && !force) return;
+      if (until > repository.now() && !force) return false;
     }
     repositoryLog.info(`syncing subscriptions (force: ${force})`);
-    if (!(await repository.currentUser())) return;
+    if (!(await repository.currentUser())) return false;
     await repository.sync.syncPullPage(
       {
         type: "page",
@@ -155,6 +160,7 @@ export async function syncSubscriptions(repository: PlansRepository, force = fal
       SUBSCRIPTIONS_LOCK,
     );
     await preferences.setInt(SUBSCRIPTIONS_SYNCED_KEY, repository.now() + SYNC_THROTTLE_MS);
+    return true;
   });
 }
 
@@ -346,14 +352,16 @@ export async function buildSubscriptionShortcut(
 
 export async function updateSubscriptionShortcuts(repository: PlansRepository): Promise<void> {
   try {
-    const shortcuts: ShortcutInfo[] = [];
-    for (const record of await subscriptionQueries.forShortcuts(repository.dataStore)) {
-      try {
-        shortcuts.push(await buildSubscriptionShortcut(repository.http, record, repository.webHost));
-      } catch (error) {
-        log.severe("failed to update shortcut", error, (error as Error)?.stack);
-      }
-    }
+    // Their pictures are asked for together; the shortcuts keep the records' order.
+    const built = await Promise.all(
+      (await subscriptionQueries.forShortcuts(repository.dataStore)).map((record) =>
+        buildSubscriptionShortcut(repository.http, record, repository.webHost).catch((error: unknown) => {
+          log.severe("failed to update shortcut", error, (error as Error)?.stack);
+          return undefined;
+        }),
+      ),
+    );
+    const shortcuts = built.filter((shortcut): shortcut is ShortcutInfo => shortcut !== undefined);
     await repository.shortcuts.setDynamicShortcuts(shortcuts);
   } catch (error) {
     log.severe("failed to update shortcuts", error, (error as Error)?.stack);

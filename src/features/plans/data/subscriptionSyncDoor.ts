@@ -5,6 +5,8 @@ const sync = () => import("./subscriptionSync");
 
 export const syncSubscriptions: typeof Sync.syncSubscriptions = async (...a) =>
   (await sync()).syncSubscriptions(...a);
+export const syncSubscriptionsPulled: typeof Sync.syncSubscriptionsPulled = async (...a) =>
+  (await sync()).syncSubscriptionsPulled(...a);
 export const fetchAllSubscriptions: typeof Sync.fetchAllSubscriptions = async (...a) =>
   (await sync()).fetchAllSubscriptions(...a);
 export const fetchSubscriptionRecord: typeof Sync.fetchSubscriptionRecord = async (...a) =>

@@ -4,6 +4,7 @@ import { ApiClient } from "../../../network/apiClient";
 import type { Credential } from "../../../network/credentials";
 import { RequestManager } from "../../../network/executor";
 import { commonHeaderGenerators, UserAgent } from "../../../network/headers";
+import type { HttpClient } from "../../../network/httpClient";
 import { ApiServices } from "../../../network/services";
 import {
   FixedTokens,
@@ -20,8 +21,11 @@ async function hintedLanguages(_context: string, hint: unknown): Promise<readonl
     : ["en"];
 }
 
-export function plansTestServices(credential: Credential | undefined) {
-  const transport = new ScriptedTransport();
+/** The two clients over `transport`: a scripted one by default, or one that holds its answers. */
+export function plansTestServices<T extends HttpClient = ScriptedTransport>(
+  credential: Credential | undefined,
+  transport: T = new ScriptedTransport() as unknown as T,
+) {
   const manager = new RequestManager(
     transport,
     commonHeaderGenerators({

@@ -1,18 +1,16 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { AppProgressIndicator } from "../../../design";
-import { loadPlansSync } from "../data/plansSync";
+import { loadPlansSync, plansSyncLoaded } from "../data/plansSync";
 import styles from "./Tab.module.css";
-
-let loaded = false;
 
 /** Shows its screen once the plans repository's sync layer is loaded (it loads after the start). */
 export function PlansReady({ children }: { children: ReactNode }) {
-  const [ready, setReady] = useState(loaded);
+  // Loaded since the start, as it mostly is: the screen comes in the first render, not a turn later.
+  const [ready, setReady] = useState(plansSyncLoaded);
   useEffect(() => {
     if (ready) return;
     let live = true;
     void loadPlansSync().then(() => {
-      loaded = true;
       if (live) setReady(true);
     });
     return () => {

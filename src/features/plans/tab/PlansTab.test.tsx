@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { Notifier, type Override } from "../../../core/state";
+import { until } from "../../../core/testing/time";
 import { renderDesign } from "../../../design/testing";
 import {
   PlanCollectionDisplay,
@@ -17,12 +18,16 @@ import {
   SubscriptionSchema,
 } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { TogetherSchema } from "../../../models/gen/lumora/plans/together/remote/together_pb";
+import { HeldTransport } from "../../../network/testing";
 import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
+import { storeOnMemoryHost } from "../../../storage/database/testing/fixtures";
 import { currentSubscriptionsProvider, signedInUserProvider } from "../data/listProviders";
 import { type PlansDiscoverState, plansDiscoverProvider } from "../data/plansDiscover";
 import { savedPlanIdsProvider } from "../data/plansProviders";
-import { plansRepositoryProvider } from "../data/plansSync";
+import { loadPlansSync, plansRepositoryProvider } from "../data/plansSync";
+import { plansDiscoverTable } from "../data/plansTables";
+import { plansTestServices } from "../data/testing";
 import { plansLanguageNameProvider } from "../discover/language/languageState";
 import { DiscoverSectionHeader } from "../discover/sections/DiscoverSectionHeader";
 import { plansLanguageProvider } from "../info";
@@ -32,6 +37,7 @@ import { type PlanStartService, planStartServiceProvider } from "../start/startS
 import { participantsProvider } from "../together/participants";
 import { CurrentPlanItem } from "./items/CurrentPlanItem";
 import { InvitationCard } from "./items/InvitationCard";
+import { PlansReady } from "./PlansReady";
 import { PlansTabScreen } from "./PlansTabScreen";
 import { FindPlansPage } from "./pages/FindPlansPage";
 import { MyPlansPage } from "./pages/MyPlansPage";
@@ -67,10 +73,10 @@ const navigator = {
 } as unknown as AppNavigator;
 const noStart = {} as PlanStartService;
 
-function show(ui: ReactElement, overrides: Override[] = []) {
+function show(ui: ReactElement, overrides: Override[] = [], repository: object = {}) {
   return renderDesign(<NavigatorContext value={navigator}>{ui}</NavigatorContext>, {
     overrides: [
-      plansRepositoryProvider.overrideWithValue({} as never),
+      plansRepositoryProvider.overrideWithValue(repository as never),
       planStartServiceProvider.overrideWithValue(noStart),
       participantsProvider.overrideWith(() => ({
         subscribe(observer) {
@@ -115,6 +121,29 @@ describe("the plans tab", () => {
     expect(screen.queryByTestId("plans-page-my")).toBeNull();
   });
 
+  it("a tap on the Find chip sends the discover and configuration requests at once, before either answers", async () => {
+    const { store } = storeOnMemoryHost();
+    store.registerSchemas([plansDiscoverTable]);
+    await store.createSchemas();
+    const transport = new HeldTransport();
+    const languages = { resolveLocale: async () => ({ languageCode: "en" }), languageTagFor: () => "en" };
+    show(<PlansTabScreen />, [signedInUserProvider.overrideWithValue(undefined), subscriptions([])], {
+      client: plansTestServices(undefined, transport).readingPlans,
+      languages,
+      dataStore: store,
+      now: () => NOW.getTime(),
+    });
+    await screen.findByTestId("my-plans-empty");
+    expect(transport.held).toHaveLength(0);
+    fireEvent.click(screen.getByTestId("plans-chip-find").querySelector("button") as HTMLButtonElement);
+    expect(screen.getByTestId("find-plans-loading")).toBeTruthy();
+    await until(() => transport.held.length === 2, "both requests");
+    expect(transport.held.map((h) => new URL(h.request.url).pathname).sort()).toEqual([
+      "/3.1/configuration.proto",
+      "/3.1/discover.proto",
+    ]);
+  });
+
   it("leaves a guest where it is when the saved chip is tapped", async () => {
     show(<PlansTabScreen />, [signedInUserProvider.overrideWithValue(undefined), subscriptions([])]);
     await screen.findByTestId("my-plans-empty");
@@ -122,6 +151,18 @@ describe("the plans tab", () => {
     expect(saved.disabled).toBe(true);
     fireEvent.click(saved);
     expect(screen.getByTestId("plans-tab").dataset.page).toBe("0");
+  });
+});
+
+describe("the wait for the sync layer", () => {
+  it("once the start has loaded the layer, the screen comes in the first render, with no indicator", async () => {
+    await loadPlansSync();
+    show(
+      <PlansReady>
+        <div data-testid="inside" />
+      </PlansReady>,
+    );
+    expect(screen.getByTestId("inside")).toBeTruthy();
   });
 });
 

@@ -26,8 +26,20 @@ class FakeHost implements HttpClient {
   readonly requests: ClientRequest[] = [];
   hash = HASH;
   failPictures = false;
+  #held: (() => void)[] | undefined;
+  /** Answers nothing until the returned release is called. */
+  hold(): () => void {
+    const held: (() => void)[] = [];
+    this.#held = held;
+    return () => {
+      this.#held = undefined;
+      for (const answer of held) answer();
+    };
+  }
   async send(request: ClientRequest): Promise<ClientResponse> {
     this.requests.push(request);
+    const held = this.#held;
+    if (held) await new Promise<void>((resolve) => held.push(resolve));
     const blurHash = request.url.includes(",blurhash/");
     if (!blurHash && this.failPictures) return { status: 404, headers: [], body: new Uint8Array(), request };
     return {
@@ -158,6 +170,15 @@ describe("TemplatedImage", () => {
     await screen.findByTestId("blurhash-placeholder");
     // The proxy gets the app's headers.
     expect(host.requests.every((r) => r.headers.some(([k]) => k === "X-Lumora-Client"))).toBe(true);
+  });
+
+  it("asks for the picture beside its BlurHash: both are out before either answers", async () => {
+    const release = host.hold();
+    show(image());
+    await waitFor(() => expect(host.requests).toHaveLength(2));
+    expect([host.urls("blurhash").length, host.urls("picture").length]).toEqual([1, 1]);
+    release();
+    await screen.findByTestId("blurhash-placeholder");
   });
 
   it("a layout at the size it started with does not reload; a new size does", async () => {

@@ -40,6 +40,8 @@ interface ViewState {
   loader: BlurHashLoader;
   addressKey: string;
   serviceKey: string;
+  /** The picture asked for; none while only the placeholder may show. */
+  pictureUrl: string | undefined;
 }
 
 /**
@@ -67,6 +69,7 @@ export function TemplatedImage(props: TemplatedImageProps) {
     loader: new BlurHashLoader(useBlurHash ? service : undefined, undefined),
     addressKey: addressKey(props),
     serviceKey,
+    pictureUrl: undefined,
   };
   const view = state.current;
 
@@ -78,7 +81,13 @@ export function TemplatedImage(props: TemplatedImageProps) {
     const now = settings.current;
     if (!view.resolution.resolve(now, size, ratio)) return;
     const placeholderOnly = !!now.blurHashOnly || !enabled.current;
-    view.loader.load(view.resolution.url, now.blurHash, placeholderOnly).catch((error: unknown) => {
+    // The picture is asked for beside its BlurHash, not once the BlurHash has come.
+    const pictureUrl = placeholderOnly ? undefined : view.resolution.url;
+    if (pictureUrl !== view.pictureUrl) {
+      view.pictureUrl = pictureUrl;
+      rerender();
+    }
+    view.loader.load(view.resolution.url, now.blurHash, true).catch((error: unknown) => {
       log.warning("the image could not be loaded", error);
     });
   };
@@ -118,7 +127,7 @@ export function TemplatedImage(props: TemplatedImageProps) {
   useEffect(() => () => view.loader.dispose(), [view]);
 
   // The picture comes through the app's HTTP client, as every host reaches the maker's addresses.
-  const pictureUrl = view.loader.picture?.kind === "network" ? view.loader.picture.url : undefined;
+  const pictureUrl = view.pictureUrl;
   const [picture, setPicture] = useState<{ url: string; src: string }>();
   const onError = useRef(props.onError);
   onError.current = props.onError;
@@ -169,7 +178,6 @@ export function TemplatedImage(props: TemplatedImageProps) {
           style={{ objectFit: props.fit ?? "cover", objectPosition: props.alignment ?? "center" }}
           onLoad={() => {
             setShown(src);
-            view.loader.pictureShown();
           }}
           onError={() => onError.current?.(new Error(`the picture at ${pictureUrl} could not be shown`))}
         />

@@ -1,0 +1,92 @@
+import { create } from "@bufbuild/protobuf";
+import { afterEach, describe, expect, it } from "vitest";
+import { Mutex } from "../../../core/mutex";
+import { createScope } from "../../../core/state";
+import { settle, until } from "../../../core/testing/time";
+import { SubscriptionSchema } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { putAllInTransaction } from "../../../storage/database";
+import { storeOnMemoryHost } from "../../../storage/database/testing/fixtures";
+import { InProcessPreferencesStore } from "../../../storage/preferences/preferencesStore";
+import { buildSubscriptionRecord } from "../models/subscriptionEntry";
+import { currentSubscriptionsProvider } from "./listProviders";
+import { plansRepositoryProvider } from "./plansSync";
+import { planSubscriptionsTable } from "./subscriptionsStore";
+import { SUBSCRIPTIONS_SYNCED_KEY } from "./syncKeys";
+
+const record = (id: number, order: number) =>
+  buildSubscriptionRecord({
+    contentId: `c-${id}`,
+    subscription: create(SubscriptionSchema, { id, planId: id * 10 }),
+    order,
+  });
+
+const stops: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
+});
+
+/**
+ * My plans' list over a store whose watch refreshes wait until the test runs them, and a sync that
+ * stores `pulled` (as the background run does, in a store this process's watchers do not see).
+ */
+async function myPlans(options: { stored?: number[]; pulled: number[]; throttled?: boolean }) {
+  const refreshes: (() => void)[] = [];
+  const { store } = storeOnMemoryHost({ timer: (run) => void refreshes.push(run) });
+  store.registerSchemas([planSubscriptionsTable]);
+  await store.createSchemas();
+  if (options.stored)
+    await putAllInTransaction(
+      options.stored.map((id) => record(id, id)),
+      planSubscriptionsTable,
+      store,
+    );
+  const preferences = new InProcessPreferencesStore();
+  if (options.throttled) await preferences.setInt(SUBSCRIPTIONS_SYNCED_KEY, Date.now() + 60_000);
+  let pulls = 0;
+  const repository = {
+    dataStore: store,
+    preferences,
+    subscriptionSyncLock: new Mutex(),
+    now: Date.now,
+    currentUser: async () => ({ id: 5 }),
+    sync: {
+      syncPullPage: async () => {
+        pulls++;
+        await store.runInTransaction(planSubscriptionsTable, (table) =>
+          table.putAll(options.pulled.map((id) => record(id, id))),
+        );
+        return true;
+      },
+    },
+  };
+  const scope = createScope({ overrides: [plansRepositoryProvider.overrideWithValue(repository as never)] });
+  stops.push(scope.listen(currentSubscriptionsProvider, () => {}));
+  const ids = () => {
+    const value = scope.read(currentSubscriptionsProvider);
+    return value.status === "data" ? value.value.map((e) => e.record.subscription?.id) : undefined;
+  };
+  return { ids, refreshes, pulls: () => pulls };
+}
+
+describe("My plans' list", () => {
+  it("shows what the sync pulled, newest first, without the store's pause before its watchers", async () => {
+    const { ids } = await myPlans({ stored: [1], pulled: [1, 2, 3] });
+    // No watch refresh runs in this test: the list comes from the provider's own read after the sync.
+    await until(() => ids()?.join() === "3,2,1", "the pulled list");
+  });
+
+  it("the watchers' later pass leaves the pulled list as it is", async () => {
+    const { ids, refreshes } = await myPlans({ stored: [1], pulled: [1, 2] });
+    await until(() => ids()?.join() === "2,1", "the pulled list");
+    for (const run of refreshes.splice(0)) run();
+    await settle();
+    expect(ids()).toEqual([2, 1]);
+  });
+
+  it("a throttled sync pulls nothing and the stored list shows", async () => {
+    const { ids, pulls } = await myPlans({ stored: [4, 7], pulled: [9], throttled: true });
+    await until(() => ids()?.join() === "7,4", "the stored list");
+    await settle();
+    expect([pulls(), ids()]).toEqual([0, [7, 4]]);
+  });
+});

@@ -1,0 +1,118 @@
+import { create, toBinary } from "@bufbuild/protobuf";
+import { afterEach, describe, expect, it } from "vitest";
+import { createScope } from "../../../core/state";
+import { providerValue, settle, until } from "../../../core/testing/time";
+import {
+  DiscoverRecordSchema,
+  PlanCollectionItemSchema,
+  PlanDiscoverSchema,
+} from "../../../models/gen/lumora/plans/collections_pb";
+import { PlansConfigurationSchema } from "../../../models/gen/lumora/plans/plans_pb";
+import { HeldTransport } from "../../../network/testing";
+import { putInTransaction } from "../../../storage/database";
+import { storeOnMemoryHost } from "../../../storage/database/testing/fixtures";
+import { plansDiscoverProvider } from "./plansDiscover";
+import { plansRepositoryProvider } from "./plansSync";
+import { plansDiscoverTable } from "./plansTables";
+import { plansTestServices } from "./testing";
+
+const discoverOf = (...ids: number[]) =>
+  create(PlanDiscoverSchema, {
+    items: ids.map((id) => create(PlanCollectionItemSchema, { id, title: `Section ${id}` })),
+  });
+
+const stops: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
+});
+
+/** The find page's provider over a store whose watch refreshes wait until the test runs them. */
+async function findPage(stored?: { ids: number[]; lastUpdated: number }) {
+  const refreshes: (() => void)[] = [];
+  const { store } = storeOnMemoryHost({ timer: (run) => void refreshes.push(run) });
+  store.registerSchemas([plansDiscoverTable]);
+  await store.createSchemas();
+  if (stored)
+    await putInTransaction(
+      create(DiscoverRecordSchema, {
+        discover: discoverOf(...stored.ids),
+        languageTag: "es",
+        lastUpdated: BigInt(stored.lastUpdated),
+        lastUsed: BigInt(stored.lastUpdated),
+      }),
+      plansDiscoverTable,
+      store,
+    );
+  const transport = new HeldTransport();
+  const services = plansTestServices(undefined, transport);
+  const languages = { resolveLocale: async () => ({ languageCode: "es" }), languageTagFor: () => "es" };
+  const scope = createScope({
+    overrides: [
+      plansRepositoryProvider.overrideWithValue({
+        client: services.readingPlans,
+        languages,
+        dataStore: store,
+        now: () => 2_000,
+      } as never),
+    ],
+  });
+  stops.push(scope.listen(plansDiscoverProvider, () => {}));
+  const answer = (path: string, body: Uint8Array) => {
+    const held = transport.held.find((h) => new URL(h.request.url).pathname.endsWith(path));
+    if (!held) throw new Error(`no request for ${path}`);
+    held.answer({ headers: { "Content-Type": "application/octet-stream" }, body });
+  };
+  const ids = () => scope.read(plansDiscoverProvider).discover?.items.map((i) => i.id);
+  return { scope, transport, refreshes, answer, ids };
+}
+
+describe("the find page's data", () => {
+  it("asks for the configuration and the discover record together, before either answers", async () => {
+    const { transport } = await findPage();
+    await until(() => transport.held.length === 2, "both requests");
+    await settle();
+    expect(transport.held.map((h) => new URL(h.request.url).pathname).sort()).toEqual([
+      "/3.1/configuration.proto",
+      "/3.1/discover.proto",
+    ]);
+    expect(new URL(transport.held[1]?.request.url ?? "").searchParams.get("language_tag")).toBe("es");
+  });
+
+  it("shows the fetched record at once, without waiting for the store or its watchers", async () => {
+    const { scope, transport, refreshes, answer } = await findPage();
+    await until(() => transport.held.length === 2, "both requests");
+    answer("/discover.proto", toBinary(PlanDiscoverSchema, discoverOf(7, 8)));
+    answer(
+      "/configuration.proto",
+      toBinary(PlansConfigurationSchema, create(PlansConfigurationSchema, { availableLanguageTags: ["es"] })),
+    );
+    const shown = await providerValue(
+      scope,
+      plansDiscoverProvider,
+      (s) => s.discover !== undefined && s.configuration !== undefined,
+    );
+    expect(shown.discover?.items.map((i) => i.id)).toEqual([7, 8]);
+    expect(shown.languageTag).toBe("es");
+    // It is stored too, for the next opening; the watchers' pass that follows never ran.
+    await until(() => refreshes.length > 0, "the record stored");
+  });
+
+  it("opens on the stored record, then the fresh one, which the watchers' later pass leaves in place", async () => {
+    const { transport, refreshes, answer, ids } = await findPage({ ids: [1], lastUpdated: 1_000 });
+    await until(() => ids()?.join() === "1", "the stored record");
+    await until(() => transport.held.length === 2, "both requests");
+    answer("/discover.proto", toBinary(PlanDiscoverSchema, discoverOf(2, 3)));
+    await until(() => ids()?.join() === "2,3", "the fresh record");
+    for (const run of refreshes.splice(0)) run();
+    await settle();
+    expect(ids()).toEqual([2, 3]);
+  });
+
+  it("keeps the stored record when the service has no answer", async () => {
+    const { transport, ids } = await findPage({ ids: [1], lastUpdated: 1_000 });
+    await until(() => transport.held.length === 2, "both requests");
+    transport.held.find((h) => h.request.url.includes("/discover.proto"))?.answer({ status: 500 });
+    await settle();
+    expect(ids()).toEqual([1]);
+  });
+});
