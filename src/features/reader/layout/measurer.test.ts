@@ -3,7 +3,7 @@ import { BlockNode, ChapterDocument, SpanNode, TextNode } from "../document/docu
 import { stylesheetFromCss } from "../styles/stylesheet";
 import { ChapterLayout } from "./chapterLayout";
 import { Rect } from "./geometry";
-import { CanvasMeasurer, type TextStyle } from "./measurer";
+import { CanvasMeasurer, DeterministicMeasurer, type TextStyle } from "./measurer";
 import { RecordingPainter } from "./painter";
 
 const style: TextStyle = {
@@ -107,5 +107,21 @@ describe("the canvas measurer", () => {
       ["fifi", 30],
       ["fifi", 30],
     ]);
+  });
+});
+
+describe("word boundaries", () => {
+  const text = "Blessed are they, whose ways are blameless.";
+  it.each([
+    ["canvas", () => new CanvasMeasurer(shapingContext())],
+    ["deterministic", () => new DeterministicMeasurer()],
+  ])("the %s measurer's paragraph gives the segment around every offset", (_, measurer) => {
+    const paragraph = measurer().layout(text, style, ltr);
+    const expected = [...new Intl.Segmenter("en", { granularity: "word" }).segment(text)].flatMap(
+      ({ index, segment }) => Array.from(segment, () => [index, index + segment.length]),
+    );
+    expect(Array.from(text, (_c, offset) => paragraph.wordBoundary(offset))).toEqual(expected);
+    // Past the text there is no word.
+    expect(paragraph.wordBoundary(text.length)).toEqual([text.length, text.length]);
   });
 });

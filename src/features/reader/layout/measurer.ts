@@ -88,6 +88,20 @@ function wordSegments(text: string, locale = "en"): [number, number][] {
   return out;
 }
 
+/** The segment holding an offset, found by halving: a long text asks for every one of its words. */
+function segmentAt(segments: readonly [number, number][], offset: number): readonly [number, number] {
+  let lo = 0;
+  let hi = segments.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const segment = segments[mid] as [number, number];
+    if (offset < segment[0]) hi = mid - 1;
+    else if (offset >= segment[1]) lo = mid + 1;
+    else return segment;
+  }
+  return [offset, offset];
+}
+
 /**
  * A paragraph measured by a function of each grapheme's advance: the deterministic measurer's, whose
  * graphemes have fixed widths whatever their neighbours.
@@ -121,8 +135,7 @@ class AdvanceParagraph implements Paragraph {
 
   wordBoundary(offset: number): readonly [number, number] {
     this.#words ??= wordSegments(this.text, this.paragraphStyle.locale);
-    for (const w of this.#words) if (offset >= w[0] && offset < w[1]) return w;
-    return [offset, offset];
+    return segmentAt(this.#words, offset);
   }
 
   #xAt(offset: number): number {
@@ -286,8 +299,7 @@ class RunParagraph implements Paragraph {
 
   wordBoundary(offset: number): readonly [number, number] {
     this.#words ??= wordSegments(this.text, this.paragraphStyle.locale);
-    for (const w of this.#words) if (offset >= w[0] && offset < w[1]) return w;
-    return [offset, offset];
+    return segmentAt(this.#words, offset);
   }
 
   boxesForRange(start: number, end: number): readonly TextRangeBox[] {
@@ -330,6 +342,28 @@ class RunParagraph implements Paragraph {
   }
 }
 
+/** A context with the font last set on it. */
+interface MeasuringTarget {
+  readonly context: MeasuringContext;
+  font?: string;
+}
+
+let shared: MeasuringTarget | undefined;
+
+/**
+ * One canvas for the page's measurers: the browser keeps its shaped words per canvas font, so a new
+ * canvas for each chapter would shape every word again.
+ */
+function pageContext(): MeasuringTarget {
+  if (shared) return shared;
+  const canvas =
+    typeof OffscreenCanvas === "function" ? new OffscreenCanvas(1, 1) : document.createElement("canvas");
+  const context = canvas.getContext("2d") as unknown as MeasuringContext | null;
+  if (!context) throw new Error("No 2D canvas to measure text with");
+  shared = { context };
+  return shared;
+}
+
 /** Widths kept per font; past this many texts a font's are dropped and measured again. */
 const WIDTHS_PER_FONT = 20_000;
 
@@ -338,34 +372,30 @@ const WIDTHS_PER_FONT = 20_000;
  * cached per font and text), with the font's own ascent and descent as the glyph height.
  */
 export class CanvasMeasurer implements TextMeasurer {
-  readonly #context: MeasuringContext;
+  readonly #target: MeasuringTarget;
   readonly #widths = new Map<string, Map<string, number>>();
   readonly #heights = new Map<string, number>();
   readonly #ready = new Set<string>();
   #faceCount: number | undefined;
-  #font: string | undefined;
 
   constructor(
     context?: MeasuringContext,
     private readonly resolveFamily?: (family: string) => string | undefined,
   ) {
-    if (context) this.#context = context;
-    else {
-      const canvas =
-        typeof OffscreenCanvas === "function" ? new OffscreenCanvas(1, 1) : document.createElement("canvas");
-      const ctx = canvas.getContext("2d") as unknown as MeasuringContext | null;
-      if (!ctx) throw new Error("No 2D canvas to measure text with");
-      this.#context = ctx;
-    }
+    this.#target = context ? { context } : pageContext();
   }
 
-  /** Paragraphs measure lazily, so the context's font is set again whenever another font was last. */
+  /**
+   * Paragraphs measure lazily and measurers may share a context, so its font is set again whenever
+   * another font was last (the context's own `font` reads back normalised, not as it was set).
+   */
   #metricsIn(font: string, text: string): ReturnType<MeasuringContext["measureText"]> {
-    if (this.#font !== font) {
-      this.#context.font = font;
-      this.#font = font;
+    const target = this.#target;
+    if (target.font !== font) {
+      target.context.font = font;
+      target.font = font;
     }
-    return this.#context.measureText(text);
+    return target.context.measureText(text);
   }
 
   layout(text: string, style: TextStyle, paragraphStyle: ParagraphStyle): Paragraph {
