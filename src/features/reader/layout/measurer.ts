@@ -4,6 +4,7 @@
  * the deterministic one in Node and tests.
  */
 import type { FontFeature } from "../styles/values";
+import { segmenter, wordSegments } from "./wordSegments";
 
 export interface TextStyle {
   /** "packages/<package>/<family>" when the font comes with a package. */
@@ -55,37 +56,12 @@ export interface TextMeasurer {
   layout(text: string, style: TextStyle, paragraphStyle: ParagraphStyle): Paragraph;
 }
 
-const segmenters = new Map<string, Intl.Segmenter>();
-function segmenter(locale: string, granularity: "word" | "grapheme"): Intl.Segmenter {
-  const key = `${granularity}:${locale}`;
-  let s = segmenters.get(key);
-  if (!s) {
-    let tag = locale;
-    try {
-      Intl.getCanonicalLocales(tag);
-    } catch {
-      tag = "en";
-    }
-    s = new Intl.Segmenter(tag, { granularity });
-    segmenters.set(key, s);
-  }
-  return s;
-}
-
 /** Grapheme start offsets of a text plus its length, so cuts never split a character. */
 export function graphemeStops(text: string, locale = "en"): number[] {
   const stops: number[] = [];
   for (const { index } of segmenter(locale, "grapheme").segment(text)) stops.push(index);
   stops.push(text.length);
   return stops;
-}
-
-/** Word segments [start, end) covering the whole text (spaces and punctuation are segments too). */
-function wordSegments(text: string, locale = "en"): [number, number][] {
-  const out: [number, number][] = [];
-  for (const { index, segment } of segmenter(locale, "word").segment(text))
-    out.push([index, index + segment.length]);
-  return out;
 }
 
 /** The segment holding an offset, found by halving: a long text asks for every one of its words. */
