@@ -83,7 +83,6 @@ export class ChapterLayout {
   viewport = Rect.zero;
   readonly listeners: ContentListener[] = [];
   readonly paintCallbacks: PaintCallback[] = [];
-  readonly wordCache = new WordBoundaryCache();
   layoutDepth = 0;
   laidOut = false;
   tree: LayoutBox | undefined;
@@ -103,6 +102,11 @@ export class ChapterLayout {
   ) {
     this.language = document.locale;
     this.rtl = isRightToLeftLocale(document.locale);
+  }
+
+  /** The measurer's words, shared with its other layouts. */
+  get wordCache(): WordBoundaryCache {
+    return WordBoundaryCache.of(this.options.measurer);
   }
 
   get direction(): boolean {

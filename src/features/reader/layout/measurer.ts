@@ -50,10 +50,14 @@ export interface Paragraph {
   boxesForRange(start: number, end: number): readonly TextRangeBox[];
   /** The offset of the grapheme boundary nearest to x. */
   positionForX(x: number): number;
+  /** Measured in a fallback while the style's font loads: good for this layout only. */
+  readonly provisional?: boolean;
 }
 
 export interface TextMeasurer {
   layout(text: string, style: TextStyle, paragraphStyle: ParagraphStyle): Paragraph;
+  /** Changes whenever what was measured before no longer holds (the page's fonts changed). */
+  readonly generation?: number;
 }
 
 /** Grapheme start offsets of a text plus its length, so cuts never split a character. */
@@ -224,6 +228,7 @@ class RunParagraph implements Paragraph {
     readonly paragraphStyle: ParagraphStyle,
     private readonly measure: (text: string) => number,
     readonly glyphHeight: number,
+    readonly provisional: boolean,
   ) {
     this.height = glyphHeight * style.lineHeight;
   }
@@ -353,6 +358,7 @@ export class CanvasMeasurer implements TextMeasurer {
   readonly #heights = new Map<string, number>();
   readonly #ready = new Set<string>();
   #faceCount: number | undefined;
+  #generation = 0;
 
   constructor(
     context?: MeasuringContext,
@@ -398,7 +404,27 @@ export class CanvasMeasurer implements TextMeasurer {
       }
       return w;
     };
-    return new RunParagraph(text, style, paragraphStyle, measure, height);
+    return new RunParagraph(text, style, paragraphStyle, measure, height, !ready);
+  }
+
+  get generation(): number {
+    this.#syncFaces();
+    return this.#generation;
+  }
+
+  /** The page's faces, everything kept dropped when their set changed since last asked. */
+  #syncFaces(): FontFaceSet | undefined {
+    const faces = pageFonts();
+    if (!faces) return undefined;
+    const size = faces.size;
+    if (size !== this.#faceCount) {
+      if (this.#faceCount !== undefined) this.#generation++;
+      this.#faceCount = size;
+      this.#ready.clear();
+      this.#widths.clear();
+      this.#heights.clear();
+    }
+    return faces;
   }
 
   /**
@@ -407,15 +433,8 @@ export class CanvasMeasurer implements TextMeasurer {
    * changes: a face added later may change what the same font measures, so every kept width goes too.
    */
   #fontReady(font: string): boolean {
-    const faces = pageFonts();
+    const faces = this.#syncFaces();
     if (!faces) return true;
-    const size = faces.size;
-    if (size !== this.#faceCount) {
-      this.#faceCount = size;
-      this.#ready.clear();
-      this.#widths.clear();
-      this.#heights.clear();
-    }
     if (this.#ready.has(font)) return true;
     const ready = fontReady(faces, font);
     if (ready) this.#ready.add(font);

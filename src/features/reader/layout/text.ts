@@ -293,9 +293,12 @@ function measureWords(
   if (cached) return cached;
   context.stats.startPhase("wordBoundaries");
   const words: MeasuredWord[] = [];
+  let provisional = false;
   try {
     // Measured with a line height of 1: a word's height is its glyphs' height times the style's line height.
     const paragraph = buildParagraph(context, text, box.style, "newParagraphWordBoundaries", 1);
+    // Words measured in a fallback font are measured again once the font is there.
+    provisional = paragraph.provisional === true;
     const styleLineHeight = lineHeightNumber(box.style);
     let position = 0;
     while (position < text.length) {
@@ -315,7 +318,7 @@ function measureWords(
     context.stats.endPhase();
   }
   const result = rtl ? words : joinPunctuation(words, w);
-  context.wordCache?.store(key, result);
+  if (!provisional) context.wordCache?.store(key, result);
   return result;
 }
 
