@@ -6,7 +6,7 @@ import { Logger } from "../../../core/logging";
 import type { StyleRule } from "../styles/values";
 import type { LayoutContext } from "./context";
 import { type EdgeInsets, type Offset, Rect, RoundedRect, type Size, ZERO_SIZE } from "./geometry";
-import type { Paragraph } from "./measurer";
+import type { Paragraph, TextStyle } from "./measurer";
 import type { LayoutPhase } from "./stats";
 import { hasBackground, textStyleOf } from "./styleValues";
 
@@ -225,6 +225,23 @@ function joinCorners(a: TextFragment, b: TextFragment): void {
   }
 }
 
+const lineHeights = new WeakMap<TextStyle, Map<number, TextStyle>>();
+
+/** The text style in another line height, one object for each, so measurers keep what they derive. */
+function withLineHeight(style: TextStyle, lineHeight: number): TextStyle {
+  let byHeight = lineHeights.get(style);
+  if (!byHeight) {
+    byHeight = new Map();
+    lineHeights.set(style, byHeight);
+  }
+  let derived = byHeight.get(lineHeight);
+  if (!derived) {
+    derived = { ...style, lineHeight };
+    byHeight.set(lineHeight, derived);
+  }
+  return derived;
+}
+
 /** A one-line paragraph of a text in a style, timed as the phase. */
 export function buildParagraph(
   context: LayoutContext,
@@ -237,7 +254,8 @@ export function buildParagraph(
   let paragraph: Paragraph;
   try {
     let textStyle = textStyleOf(style, context.baseStyle, context.scale);
-    if (lineHeight !== undefined) textStyle = { ...textStyle, lineHeight };
+    if (lineHeight !== undefined && lineHeight !== textStyle.lineHeight)
+      textStyle = withLineHeight(textStyle, lineHeight);
     paragraph = context.measurer.layout(text, textStyle, { locale: context.locale, rtl: context.rtl });
   } finally {
     context.stats.endPhase();

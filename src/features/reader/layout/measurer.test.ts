@@ -62,6 +62,26 @@ describe("the canvas measurer", () => {
     expect(paragraph.positionForX(26)).toBe(3);
   });
 
+  it.each([
+    ["a whole run", 0, 4, 31],
+    ["a piece inside a run, measured on its own", 2, 4, 15],
+    ["white space", 4, 6, 20],
+    ["a range across runs", 3, 5, undefined],
+    ["a range past the text", 6, 12, undefined],
+  ])("gives %s its extent without placing the runs before it", (_, start, end, width) => {
+    const context = shapingContext();
+    const paragraph = new CanvasMeasurer(context).layout("AVfi  AV", style, ltr);
+    const extent = paragraph.runExtent?.(start, end);
+    expect(extent?.width).toBe(width);
+    if (extent) {
+      const [box] = paragraph.boxesForRange(start, end);
+      expect([extent.width, extent.height]).toEqual([
+        box && box.right - box.left,
+        box && box.bottom - box.top,
+      ]);
+    }
+  });
+
   it("mirrors ranges of a right-to-left paragraph", () => {
     const paragraph = new CanvasMeasurer(shapingContext()).layout("سلام عليكم", style, {
       locale: "ar",

@@ -52,6 +52,11 @@ export interface Paragraph {
   positionForX(x: number): number;
   /** Measured in a fallback while the style's font loads: good for this layout only. */
   readonly provisional?: boolean;
+  /**
+   * The width and height of the one box of [start, end) when the range lies inside one run, found
+   * without placing the runs before it; undefined otherwise.
+   */
+  runExtent?(start: number, end: number): { readonly width: number; readonly height: number } | undefined;
 }
 
 export interface TextMeasurer {
@@ -208,6 +213,8 @@ interface MeasuringContext {
 
 /** Runs between break opportunities: white space, and the text between. */
 const RUNS = /\s+|\S+/gu;
+const WHITE = /\s/u;
+const ALL_WHITE = /^\s+$/u;
 
 /**
  * A paragraph measured run by run: each run of text between spaces is measured whole, so kerning,
@@ -303,6 +310,16 @@ class RunParagraph implements Paragraph {
     return [{ left, right, top: -extra, bottom: this.glyphHeight + extra, rtl }];
   }
 
+  runExtent(start: number, end: number): { width: number; height: number } | undefined {
+    if (start < 0 || end > this.text.length || end <= start) return undefined;
+    const piece = this.text.slice(start, end);
+    // Inside one run: all white space or none, and the run goes on no further than the piece.
+    const blank = WHITE.test(piece.charAt(0));
+    if (blank ? !ALL_WHITE.test(piece) : WHITE.test(piece)) return undefined;
+    const extra = (this.height - this.glyphHeight) / 2;
+    return { width: this.measure(piece), height: this.glyphHeight + extra + extra };
+  }
+
   positionForX(x: number): number {
     if (!this.#graphemes) {
       const stops = graphemeStops(this.text, this.paragraphStyle.locale);
@@ -357,6 +374,8 @@ export class CanvasMeasurer implements TextMeasurer {
   readonly #widths = new Map<string, Map<string, number>>();
   readonly #heights = new Map<string, number>();
   readonly #ready = new Set<string>();
+  /** The CSS font of each text style (styles are made once per computed style). */
+  readonly #fonts = new WeakMap<TextStyle, string>();
   #faceCount: number | undefined;
   #generation = 0;
 
@@ -381,7 +400,11 @@ export class CanvasMeasurer implements TextMeasurer {
   }
 
   layout(text: string, style: TextStyle, paragraphStyle: ParagraphStyle): Paragraph {
-    const font = cssFont(style, this.resolveFamily);
+    let font = this.#fonts.get(style);
+    if (font === undefined) {
+      font = cssFont(style, this.resolveFamily);
+      this.#fonts.set(style, font);
+    }
     const ready = this.#fontReady(font);
     let widths = ready ? this.#widths.get(font) : undefined;
     if (!widths || widths.size > WIDTHS_PER_FONT) {

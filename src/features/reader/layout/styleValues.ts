@@ -81,7 +81,8 @@ export function styleInsets(style: StyleRule, base: StyleRule): EdgeInsets {
   return insets;
 }
 
-const textStyles = new WeakMap<StyleRule, Map<string, TextStyle>>();
+/** By style, then base, then scale: found by identity, as a chapter asks for every word and run. */
+const textStyles = new WeakMap<StyleRule, WeakMap<StyleRule, Map<number, TextStyle>>>();
 
 function prefixed(family: string, pkg: string | undefined): string {
   return pkg ? `packages/${pkg}/${family}` : family;
@@ -90,9 +91,9 @@ function prefixed(family: string, pkg: string | undefined): string {
 /** The text style a computed style paints with; computed once per style, base and scale. */
 export function textStyleOf(style: StyleRule | undefined, base: StyleRule, scale: number): TextStyle {
   const s = style ?? defaultReaderStyle;
-  const key = `${base.familyKey()}|${scale}`;
-  let byKey = textStyles.get(s);
-  const hit = byKey?.get(key);
+  let byBase = textStyles.get(s);
+  let byScale = byBase?.get(base);
+  const hit = byScale?.get(scale);
   if (hit) return hit;
   const font = s.font ?? new FontSpec();
   const fallbackPackages = font.fallbackPackages ?? [];
@@ -111,11 +112,15 @@ export function textStyleOf(style: StyleRule | undefined, base: StyleRule, scale
       ? { decoration: font.decoration, decorationStyle: font.decorationStyle }
       : {}),
   };
-  if (!byKey) {
-    byKey = new Map();
-    textStyles.set(s, byKey);
+  if (!byBase) {
+    byBase = new WeakMap();
+    textStyles.set(s, byBase);
   }
-  byKey.set(key, text);
+  if (!byScale) {
+    byScale = new Map();
+    byBase.set(base, byScale);
+  }
+  byScale.set(scale, text);
   return text;
 }
 

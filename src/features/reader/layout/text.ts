@@ -339,6 +339,12 @@ function pushMeasured(
 ): void {
   const word = text.slice(s, e);
   if (word === "") return;
+  // Most words are a run or inside one: measured alone, without placing the text before them.
+  const extent = paragraph.runExtent?.(s, e);
+  if (extent && !(extent.width > w && w > 0)) {
+    out.push({ text: word, width: extent.width, height: extent.height * lineHeight });
+    return;
+  }
   const boxes = paragraph.boxesForRange(s, e);
   const total = boxes.reduce((sum, b) => sum + absWidth(b), 0);
   if (boxes.length === 0) {
