@@ -43,6 +43,9 @@ export class RecordingPainter implements Painter {
   }
 }
 
+/** A character that is neither white space, a format character nor a combining mark. */
+const SHOWN = /[^\s\p{Cf}\p{M}]/u;
+
 /** "#rrggbbaa" of a 32-bit ARGB colour. */
 export function cssColour(argb: number): string {
   const hex = (n: number) => (n & 0xff).toString(16).padStart(2, "0");
@@ -90,8 +93,11 @@ export class DomPainter implements Painter {
   drawParagraph(paragraph: Paragraph, x: number, y: number): void {
     const span = this.container.ownerDocument.createElement("span");
     span.textContent = paragraph.text;
-    // Blank runs and runs without width are no text to read out.
-    if (paragraph.text.trim() === "" || paragraph.width <= 0) span.setAttribute("aria-hidden", "true");
+    // Blank runs and runs without width are no text to read out. A letter, digit or mark always has
+    // width, so only the rest is measured.
+    const text = paragraph.text;
+    if (!SHOWN.test(text) && (text.trim() === "" || paragraph.width <= 0))
+      span.setAttribute("aria-hidden", "true");
     // A chapter paints hundreds of runs in a handful of styles: each style is a class, and a span
     // carries only its place.
     const style = this.#styleText(paragraph);

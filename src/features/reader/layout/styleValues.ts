@@ -83,6 +83,9 @@ export function styleInsets(style: StyleRule, base: StyleRule): EdgeInsets {
 
 /** By style, then base, then scale: found by identity, as a chapter asks for every word and run. */
 const textStyles = new WeakMap<StyleRule, WeakMap<StyleRule, Map<number, TextStyle>>>();
+/** By font, then base, then scale, line height and colour. */
+const sharedTextStyles = new WeakMap<FontSpec, WeakMap<StyleRule, Map<string, TextStyle>>>();
+const NO_FONT = new FontSpec();
 
 function prefixed(family: string, pkg: string | undefined): string {
   return pkg ? `packages/${pkg}/${family}` : family;
@@ -95,23 +98,27 @@ export function textStyleOf(style: StyleRule | undefined, base: StyleRule, scale
   let byScale = byBase?.get(base);
   const hit = byScale?.get(scale);
   if (hit) return hit;
-  const font = s.font ?? new FontSpec();
-  const fallbackPackages = font.fallbackPackages ?? [];
-  const text: TextStyle = {
-    family: font.family ? prefixed(font.family, font.package) : "serif",
-    fallbackFamilies: (font.fallbackFamilies ?? []).map((f, i) =>
-      prefixed(f, fallbackPackages[i] ?? font.package),
-    ),
-    size: resolveFontSize(font.size, base) * scale,
-    weight: font.weight ?? 400,
-    fontStyle: font.style ?? "normal",
-    features: font.features ?? [],
-    lineHeight: resolveLineHeight(s.lineHeight),
-    colour: s.colour ?? 0xff000000,
-    ...(font.decoration && font.decoration !== "none"
-      ? { decoration: font.decoration, decorationStyle: font.decorationStyle }
-      : {}),
-  };
+  const font = s.font ?? NO_FONT;
+  const lineHeight = resolveLineHeight(s.lineHeight);
+  const colour = s.colour ?? 0xff000000;
+  // Boxes' computed styles are copies of a few rules sharing their fonts: one text style for all of them,
+  // so what measurers and painters derive from it is made once.
+  let byFontBase = sharedTextStyles.get(font);
+  let byValues = byFontBase?.get(base);
+  const valuesKey = `${scale}|${lineHeight}|${colour}`;
+  let text = byValues?.get(valuesKey);
+  if (!text) {
+    text = newTextStyle(font, base, scale, lineHeight, colour);
+    if (!byFontBase) {
+      byFontBase = new WeakMap();
+      sharedTextStyles.set(font, byFontBase);
+    }
+    if (!byValues) {
+      byValues = new Map();
+      byFontBase.set(base, byValues);
+    }
+    byValues.set(valuesKey, text);
+  }
   if (!byBase) {
     byBase = new WeakMap();
     textStyles.set(s, byBase);
@@ -122,6 +129,31 @@ export function textStyleOf(style: StyleRule | undefined, base: StyleRule, scale
   }
   byScale.set(scale, text);
   return text;
+}
+
+function newTextStyle(
+  font: FontSpec,
+  base: StyleRule,
+  scale: number,
+  lineHeight: number,
+  colour: number,
+): TextStyle {
+  const fallbackPackages = font.fallbackPackages ?? [];
+  return {
+    family: font.family ? prefixed(font.family, font.package) : "serif",
+    fallbackFamilies: (font.fallbackFamilies ?? []).map((f, i) =>
+      prefixed(f, fallbackPackages[i] ?? font.package),
+    ),
+    size: resolveFontSize(font.size, base) * scale,
+    weight: font.weight ?? 400,
+    fontStyle: font.style ?? "normal",
+    features: font.features ?? [],
+    lineHeight,
+    colour,
+    ...(font.decoration && font.decoration !== "none"
+      ? { decoration: font.decoration, decorationStyle: font.decorationStyle }
+      : {}),
+  };
 }
 
 /** The font part of a word cache key. */

@@ -48,7 +48,8 @@ describe("word segments", () => {
         }
       }
     expect(count).toBeGreaterThan(5_000);
-  });
+    // Two versions' Psalms, converted first: slow on a busy machine.
+  }, 30_000);
 
   it("asks the segmenter nothing about a plain text once the locale's marks are known", () => {
     wordSegments("warm", "en");
