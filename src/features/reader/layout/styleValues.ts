@@ -166,10 +166,14 @@ export const hasBackground = (style: StyleRule | undefined) =>
 
 export type Side = "left" | "top" | "right" | "bottom";
 
-/** A copy of the style with one margin side in pixels, the other three as they were. */
-export function withMargin(style: StyleRule, side: Side, px: number): StyleRule {
-  const margin = new EdgeLengths({ ...marginSides(style.margin), [side]: new CssLength(px, "") });
-  return copyStyle(style, { margin });
+/** A copy of the style with the given margin sides in pixels, the others as they were. */
+export function withMargins(style: StyleRule, sides: Partial<Record<Side, number>>): StyleRule {
+  const margin = { ...marginSides(style.margin) };
+  for (const side of ["left", "top", "right", "bottom"] as const) {
+    const px = sides[side];
+    if (px !== undefined) margin[side] = new CssLength(px, "");
+  }
+  return copyStyle(style, { margin: new EdgeLengths(margin) });
 }
 
 /** A copy without margins. */
