@@ -67,7 +67,7 @@ describe("the reader view in Chromium at 400 px", () => {
           .locator("span")
           .evaluateAll(
             (spans) =>
-              spans.filter((s) => (s as HTMLElement).style.textDecorationLine === "underline").length,
+              spans.filter((s) => getComputedStyle(s).textDecorationLine === "underline").length,
           ),
       )
       .toBeGreaterThan(0);
@@ -87,7 +87,7 @@ describe("the reader view in Chromium at 400 px", () => {
           .locator("span")
           .evaluateAll(
             (spans) =>
-              spans.filter((s) => (s as HTMLElement).style.textDecorationLine === "underline").length,
+              spans.filter((s) => getComputedStyle(s).textDecorationLine === "underline").length,
           ),
       )
       .toBe(0);
