@@ -8,7 +8,7 @@ import type { LayoutContext } from "./context";
 import { type EdgeInsets, type Offset, Rect, RoundedRect, type Size, ZERO_SIZE } from "./geometry";
 import type { Paragraph, TextStyle } from "./measurer";
 import type { LayoutPhase } from "./stats";
-import { hasBackground, textStyleOf } from "./styleValues";
+import { hasBackground, kept, textStyleOf } from "./styleValues";
 
 const textLog = Logger.get("Text");
 
@@ -229,17 +229,8 @@ const lineHeights = new WeakMap<TextStyle, Map<number, TextStyle>>();
 
 /** The text style in another line height, one object for each, so measurers keep what they derive. */
 function withLineHeight(style: TextStyle, lineHeight: number): TextStyle {
-  let byHeight = lineHeights.get(style);
-  if (!byHeight) {
-    byHeight = new Map();
-    lineHeights.set(style, byHeight);
-  }
-  let derived = byHeight.get(lineHeight);
-  if (!derived) {
-    derived = { ...style, lineHeight };
-    byHeight.set(lineHeight, derived);
-  }
-  return derived;
+  const byHeight = kept(lineHeights, style, () => new Map<number, TextStyle>());
+  return kept(byHeight, lineHeight, () => ({ ...style, lineHeight }));
 }
 
 /** A one-line paragraph of a text in a style, timed as the phase. */

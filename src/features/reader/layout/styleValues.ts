@@ -94,41 +94,41 @@ function prefixed(family: string, pkg: string | undefined): string {
 /** The text style a computed style paints with; computed once per style, base and scale. */
 export function textStyleOf(style: StyleRule | undefined, base: StyleRule, scale: number): TextStyle {
   const s = style ?? defaultReaderStyle;
-  let byBase = textStyles.get(s);
-  let byScale = byBase?.get(base);
-  const hit = byScale?.get(scale);
+  const hit = textStyles.get(s)?.get(base)?.get(scale);
   if (hit) return hit;
   const font = s.font ?? NO_FONT;
   const lineHeight = resolveLineHeight(s.lineHeight);
   const colour = s.colour ?? 0xff000000;
   // Boxes' computed styles are copies of a few rules sharing their fonts: one text style for all of them,
   // so what measurers and painters derive from it is made once.
-  let byFontBase = sharedTextStyles.get(font);
-  let byValues = byFontBase?.get(base);
-  const valuesKey = `${scale}|${lineHeight}|${colour}`;
-  let text = byValues?.get(valuesKey);
-  if (!text) {
-    text = newTextStyle(font, base, scale, lineHeight, colour);
-    if (!byFontBase) {
-      byFontBase = new WeakMap();
-      sharedTextStyles.set(font, byFontBase);
-    }
-    if (!byValues) {
-      byValues = new Map();
-      byFontBase.set(base, byValues);
-    }
-    byValues.set(valuesKey, text);
-  }
-  if (!byBase) {
-    byBase = new WeakMap();
-    textStyles.set(s, byBase);
-  }
-  if (!byScale) {
-    byScale = new Map();
-    byBase.set(base, byScale);
-  }
-  byScale.set(scale, text);
+  const byValues = kept(
+    kept(sharedTextStyles, font, () => new WeakMap<StyleRule, Map<string, TextStyle>>()),
+    base,
+    () => new Map<string, TextStyle>(),
+  );
+  const text = kept(byValues, `${scale}|${lineHeight}|${colour}`, () =>
+    newTextStyle(font, base, scale, lineHeight, colour),
+  );
+  kept(
+    kept(textStyles, s, () => new WeakMap<StyleRule, Map<number, TextStyle>>()),
+    base,
+    () => new Map<number, TextStyle>(),
+  ).set(scale, text);
   return text;
+}
+
+/** A map's value for a key, made and kept on the first ask. */
+export function kept<K, V>(
+  map: { get(key: K): V | undefined; set(key: K, value: V): unknown },
+  key: K,
+  make: () => V,
+): V {
+  let value = map.get(key);
+  if (value === undefined) {
+    value = make();
+    map.set(key, value);
+  }
+  return value;
 }
 
 function newTextStyle(
