@@ -25,11 +25,15 @@ const log = Logger.get("TextLayout");
 
 const JOINING = new Set([".", "!", "?", ":", ";", ",", "“", "”", '"', "‘", "’", "(", ")", "[", "]"]);
 
-const STRONG_RTL = /^[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+const RTL_LETTERS = "\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF";
+const STRONG_RTL = new RegExp(`^[${RTL_LETTERS}]`);
+const ANY_RTL = new RegExp(`[${RTL_LETTERS}]`);
 const STRONG_LTR = /^[A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF\u0900-\u0DFF\u3040-\u30FF\u4E00-\u9FFF]/;
 
 /** More than 40 % of the words with a strong direction begin right to left. */
 function estimateRightToLeft(text: string): boolean {
+  // No right-to-left letter at all, no word to count: most texts of most chapters.
+  if (!ANY_RTL.test(text)) return false;
   let strong = 0;
   let rtl = 0;
   for (const word of text.split(/\s+/)) {
