@@ -66,8 +66,7 @@ describe("the reader view in Chromium at 400 px", () => {
         text("JHN.3")
           .locator("span")
           .evaluateAll(
-            (spans) =>
-              spans.filter((s) => (s as HTMLElement).style.textDecorationLine === "underline").length,
+            (spans) => spans.filter((s) => getComputedStyle(s).textDecorationLine === "underline").length,
           ),
       )
       .toBeGreaterThan(0);
@@ -86,8 +85,7 @@ describe("the reader view in Chromium at 400 px", () => {
         text("JHN.3")
           .locator("span")
           .evaluateAll(
-            (spans) =>
-              spans.filter((s) => (s as HTMLElement).style.textDecorationLine === "underline").length,
+            (spans) => spans.filter((s) => getComputedStyle(s).textDecorationLine === "underline").length,
           ),
       )
       .toBe(0);

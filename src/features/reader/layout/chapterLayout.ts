@@ -16,7 +16,7 @@ import { Rect } from "./geometry";
 import { closeOpenLine } from "./lines";
 import type { TextMeasurer } from "./measurer";
 import type { Painter } from "./painter";
-import { type Side, withMargin, withoutMargins } from "./styleValues";
+import { type Side, withMargins, withoutMargins } from "./styleValues";
 
 type ContentEventKind = "startLayout" | "finishLayout" | "ready" | "error";
 
@@ -83,7 +83,6 @@ export class ChapterLayout {
   viewport = Rect.zero;
   readonly listeners: ContentListener[] = [];
   readonly paintCallbacks: PaintCallback[] = [];
-  readonly wordCache = new WordBoundaryCache();
   layoutDepth = 0;
   laidOut = false;
   tree: LayoutBox | undefined;
@@ -103,6 +102,11 @@ export class ChapterLayout {
   ) {
     this.language = document.locale;
     this.rtl = isRightToLeftLocale(document.locale);
+  }
+
+  /** The measurer's words, shared with its other layouts. */
+  get wordCache(): WordBoundaryCache {
+    return WordBoundaryCache.of(this.options.measurer);
   }
 
   get direction(): boolean {
@@ -310,43 +314,56 @@ export function resolveMargin(length: CssLength | undefined, base: CssLength | u
   return x;
 }
 
-function marginOf(style: StyleRule | undefined, side: Side, reference: StyleRule): number {
-  return resolveMargin(style?.margin?.[side], reference.margin?.[side]);
+/** Margin sides in pixels collapsing has set on boxes, each box's style copied once at the end. */
+type SetMargins = Map<LayoutBox, Partial<Record<Side, number>>>;
+
+function marginOf(box: LayoutBox, side: Side, reference: StyleRule, set: SetMargins): number {
+  const px = set.get(box)?.[side];
+  return px ?? resolveMargin(box.style?.margin?.[side], reference.margin?.[side]);
 }
 
-function setMargin(box: LayoutBox, side: Side, px: number): void {
-  if (box.style) box.setStyle(withMargin(box.style, side, px));
+function setMargin(box: LayoutBox, side: Side, px: number, set: SetMargins): void {
+  if (!box.style) return;
+  const sides = set.get(box);
+  if (sides) sides[side] = px;
+  else set.set(box, { [side]: px });
 }
 
 /** Children first: empty boxes lose their margins, first and last children pass theirs up, siblings share. */
-export function collapseMargins(box: LayoutBox, reference: StyleRule): void {
+export function collapseMargins(root: LayoutBox, reference: StyleRule): void {
+  const set: SetMargins = new Map();
+  collapseInto(root, reference, set);
+  for (const [box, sides] of set) if (box.style) box.setStyle(withMargins(box.style, sides));
+}
+
+function collapseInto(box: LayoutBox, reference: StyleRule, set: SetMargins): void {
   const children = box.children;
   if (children.length === 0) {
     if (box.style && !box.style.height && box.style.margin) box.setStyle(withoutMargins(box.style));
     return;
   }
-  for (const child of children) collapseMargins(child, reference);
+  for (const child of children) collapseInto(child, reference, set);
   if (!box.parent) return;
   const first = children[0] as LayoutBox;
   const last = children.at(-1) as LayoutBox;
   if (!box.style?.padding?.top) {
-    const top = Math.max(marginOf(box.style, "top", reference), marginOf(first.style, "top", reference));
-    setMargin(box, "top", top);
-    setMargin(first, "top", 0);
+    const top = Math.max(marginOf(box, "top", reference, set), marginOf(first, "top", reference, set));
+    setMargin(box, "top", top, set);
+    setMargin(first, "top", 0, set);
   }
   if (!box.style?.padding?.bottom) {
     const bottom = Math.max(
-      marginOf(box.style, "bottom", reference),
-      marginOf(last.style, "bottom", reference),
+      marginOf(box, "bottom", reference, set),
+      marginOf(last, "bottom", reference, set),
     );
-    setMargin(box, "bottom", bottom);
-    setMargin(last, "bottom", 0);
+    setMargin(box, "bottom", bottom, set);
+    setMargin(last, "bottom", 0, set);
   }
   for (let i = 1; i < children.length; i++) {
     const upper = children[i - 1] as LayoutBox;
     const lower = children[i] as LayoutBox;
-    const m = Math.max(marginOf(upper.style, "bottom", reference), marginOf(lower.style, "top", reference));
-    setMargin(upper, "bottom", m / 2);
-    setMargin(lower, "top", m / 2);
+    const m = Math.max(marginOf(upper, "bottom", reference, set), marginOf(lower, "top", reference, set));
+    setMargin(upper, "bottom", m / 2, set);
+    setMargin(lower, "top", m / 2, set);
   }
 }

@@ -17,15 +17,33 @@ export interface MeasuredWord {
   readonly hang?: number;
 }
 
+const caches = new WeakMap<TextMeasurer, WordBoundaryCache>();
+
 /**
  * Measured words by font, line height, direction, available width and text, the least recently used
- * dropped first. A chapter's text boxes all fit, so laying a long chapter out again measures nothing
- * anew; the bound keeps a layout's cache to a few megabytes.
+ * dropped first. One cache serves every layout of a measurer, so opening a chapter again, or the page
+ * before, measures nothing anew; the bound holds several long chapters in a few megabytes.
  */
 export class WordBoundaryCache {
   static readonly LIMIT = 5_000;
   readonly entries = new Map<string, readonly MeasuredWord[]>();
   hits = 0;
+  #generation: number | undefined;
+
+  /** The measurer's cache, emptied when what it measured before no longer holds. */
+  static of(measurer: TextMeasurer): WordBoundaryCache {
+    let cache = caches.get(measurer);
+    if (!cache) {
+      cache = new WordBoundaryCache();
+      caches.set(measurer, cache);
+    }
+    const generation = measurer.generation;
+    if (generation !== cache.#generation) {
+      cache.#generation = generation;
+      cache.entries.clear();
+    }
+    return cache;
+  }
 
   lookup(key: string): readonly MeasuredWord[] | undefined {
     const found = this.entries.get(key);

@@ -17,7 +17,7 @@ import type { LayoutBox } from "./boxes";
 import { ChapterLayout, resolveMargin } from "./chapterLayout";
 import { LayoutContext, WordBoundaryCache } from "./context";
 import { Rect } from "./geometry";
-import { DeterministicMeasurer } from "./measurer";
+import { DeterministicMeasurer, type TextMeasurer } from "./measurer";
 import { RecordingPainter } from "./painter";
 import { TextBox } from "./text";
 
@@ -236,6 +236,74 @@ describe("the word cache", () => {
     );
     const [first, second, third] = runs.map((r) => r.y);
     expect(((third ?? 0) - (second ?? 0)) / ((second ?? 0) - (first ?? 0))).toBe(3);
+  });
+
+  /** The deterministic measurer, counting the texts it is given, its fonts loading until `loaded`. */
+  function countingMeasurer() {
+    const inner = new DeterministicMeasurer();
+    const state = { texts: 0, loaded: true, generation: 0 };
+    const counting: TextMeasurer = {
+      get generation() {
+        return state.generation;
+      },
+      layout(text, style, paragraph) {
+        state.texts++;
+        const laid = inner.layout(text, style, paragraph);
+        if (state.loaded) return laid;
+        return {
+          text: laid.text,
+          style: laid.style,
+          paragraphStyle: laid.paragraphStyle,
+          width: laid.width,
+          height: laid.height,
+          provisional: true,
+          wordBoundary: (offset) => laid.wordBoundary(offset),
+          boxesForRange: (start, end) => laid.boxesForRange(start, end),
+          positionForX: (x) => laid.positionForX(x),
+        };
+      },
+    };
+    return { counting, state };
+  }
+  const longText = () => bl([], sp([], t("In the beginning God created the heavens and the earth.")));
+
+  async function layOnce(measurer: TextMeasurer) {
+    const sheet = stylesheetFromCss(BASE);
+    const layout = new ChapterLayout(docOf("en", longText()), sheet, { measurer });
+    await layout.layoutTo(new Rect(0, 0, 200, 2000));
+    const painter = new RecordingPainter();
+    layout.paint(painter);
+    return painter.runs.map((r) => [r.text, r.x, r.y]);
+  }
+
+  it("serves a measurer's later layouts the words an earlier one measured, with the same lines", async () => {
+    const { counting, state } = countingMeasurer();
+    const first = await layOnce(counting);
+    const cold = state.texts;
+    state.texts = 0;
+    expect(await layOnce(counting)).toEqual(first);
+    // Only the painted runs are made again; no word is measured.
+    expect(state.texts).toBeLessThan(cold);
+    expect(state.texts).toBe(first.length);
+  });
+
+  it("keeps no words measured in a fallback font, and none from before the measurer's fonts changed", async () => {
+    const { counting, state } = countingMeasurer();
+    state.loaded = false;
+    await layOnce(counting);
+    state.loaded = true;
+    state.texts = 0;
+    const loaded = await layOnce(counting);
+    const measuredAgain = state.texts;
+    expect(measuredAgain).toBeGreaterThan(loaded.length);
+    // Kept now; then the page's fonts change and they go.
+    state.texts = 0;
+    await layOnce(counting);
+    expect(state.texts).toBe(loaded.length);
+    state.generation++;
+    state.texts = 0;
+    await layOnce(counting);
+    expect(state.texts).toBe(measuredAgain);
   });
 
   it("keeps the words most recently used, dropping the least recently used first", () => {

@@ -34,10 +34,12 @@ describe("canvas measurement while a web font loads", () => {
     };
     const measurer = new CanvasMeasurer(context);
     const paragraph = { locale: "en", rtl: false };
-    expect(measurer.layout("word", style, paragraph).width).toBe(20);
+    const fallback = measurer.layout("word", style, paragraph);
+    expect([fallback.width, fallback.provisional]).toEqual([20, true]);
     expect(loads).toEqual(['400 10px "Untitled"']);
     loaded = true;
-    expect(measurer.layout("word", style, paragraph).width).toBe(32);
+    const real = measurer.layout("word", style, paragraph);
+    expect([real.width, real.provisional]).toEqual([32, false]);
   });
 
   it("asks the page once per font, and measures anew once the page's faces change", () => {
@@ -60,9 +62,12 @@ describe("canvas measurement while a web font loads", () => {
     const paragraph = { locale: "en", rtl: false };
     for (let i = 0; i < 5; i++) expect(measurer.layout("word", style, paragraph).width).toBe(20);
     expect(faces.checks).toBe(1);
-    // A face registered for the family after it was first measured: the fallback's widths must go.
+    const generation = measurer.generation;
+    // A face registered for the family after it was first measured: the fallback's widths must go,
+    // and with them the words laid out from them.
     advance = 8;
     faces.size = 2;
+    expect(measurer.generation).toBe(generation + 1);
     expect(measurer.layout("word", style, paragraph).width).toBe(32);
     expect(faces.checks).toBe(2);
   });

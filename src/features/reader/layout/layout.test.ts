@@ -538,7 +538,8 @@ describe("layout statistics and the word cache", () => {
     expect(stats.summary()).toBe(
       `\n************\nID: ${stats.id}\nfullLayout | 0.0000 total time | NaN avg time | 0 count\nwordBoundaries | 1.0000 total time | 1.0000 avg time | 1 count\nlayoutParagraph | 1.0000 total time | 1.0000 avg time | 1 count\nnewParagraphWordBoundaries | 1.0000 total time | 1.0000 avg time | 1 count\n************\n`,
     );
-    await laidOut(document, 400, "* { font-size: 20px }");
+    // Another width: the measurer's words at 400 px are kept from the first layout.
+    await laidOut(document, 420, "* { font-size: 20px }");
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(
       /fullLayout \| .* \| 1 count\nwordBoundaries \| .* \| 2 count\nnewParagraphWordBoundaries \| .* \| 2 count\nlayoutParagraph \| .* \| 2 count/,

@@ -6,9 +6,9 @@ import { Logger } from "../../../core/logging";
 import type { StyleRule } from "../styles/values";
 import type { LayoutContext } from "./context";
 import { type EdgeInsets, type Offset, Rect, RoundedRect, type Size, ZERO_SIZE } from "./geometry";
-import type { Paragraph } from "./measurer";
+import type { Paragraph, TextStyle } from "./measurer";
 import type { LayoutPhase } from "./stats";
-import { hasBackground, textStyleOf } from "./styleValues";
+import { hasBackground, kept, textStyleOf } from "./styleValues";
 
 const textLog = Logger.get("Text");
 
@@ -225,6 +225,14 @@ function joinCorners(a: TextFragment, b: TextFragment): void {
   }
 }
 
+const lineHeights = new WeakMap<TextStyle, Map<number, TextStyle>>();
+
+/** The text style in another line height, one object for each, so measurers keep what they derive. */
+function withLineHeight(style: TextStyle, lineHeight: number): TextStyle {
+  const byHeight = kept(lineHeights, style, () => new Map<number, TextStyle>());
+  return kept(byHeight, lineHeight, () => ({ ...style, lineHeight }));
+}
+
 /** A one-line paragraph of a text in a style, timed as the phase. */
 export function buildParagraph(
   context: LayoutContext,
@@ -237,7 +245,8 @@ export function buildParagraph(
   let paragraph: Paragraph;
   try {
     let textStyle = textStyleOf(style, context.baseStyle, context.scale);
-    if (lineHeight !== undefined) textStyle = { ...textStyle, lineHeight };
+    if (lineHeight !== undefined && lineHeight !== textStyle.lineHeight)
+      textStyle = withLineHeight(textStyle, lineHeight);
     paragraph = context.measurer.layout(text, textStyle, { locale: context.locale, rtl: context.rtl });
   } finally {
     context.stats.endPhase();

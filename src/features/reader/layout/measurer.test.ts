@@ -3,7 +3,7 @@ import { BlockNode, ChapterDocument, SpanNode, TextNode } from "../document/docu
 import { stylesheetFromCss } from "../styles/stylesheet";
 import { ChapterLayout } from "./chapterLayout";
 import { Rect } from "./geometry";
-import { CanvasMeasurer, type TextStyle } from "./measurer";
+import { CanvasMeasurer, DeterministicMeasurer, type TextStyle } from "./measurer";
 import { RecordingPainter } from "./painter";
 
 const style: TextStyle = {
@@ -62,6 +62,26 @@ describe("the canvas measurer", () => {
     expect(paragraph.positionForX(26)).toBe(3);
   });
 
+  it.each([
+    ["a whole run", 0, 4, 31],
+    ["a piece inside a run, measured on its own", 2, 4, 15],
+    ["white space", 4, 6, 20],
+    ["a range across runs", 3, 5, undefined],
+    ["a range past the text", 6, 12, undefined],
+  ])("gives %s its extent without placing the runs before it", (_, start, end, width) => {
+    const context = shapingContext();
+    const paragraph = new CanvasMeasurer(context).layout("AVfi  AV", style, ltr);
+    const extent = paragraph.runExtent?.(start, end);
+    expect(extent?.width).toBe(width);
+    if (extent) {
+      const [box] = paragraph.boxesForRange(start, end);
+      expect([extent.width, extent.height]).toEqual([
+        box && box.right - box.left,
+        box && box.bottom - box.top,
+      ]);
+    }
+  });
+
   it("mirrors ranges of a right-to-left paragraph", () => {
     const paragraph = new CanvasMeasurer(shapingContext()).layout("سلام عليكم", style, {
       locale: "ar",
@@ -107,5 +127,21 @@ describe("the canvas measurer", () => {
       ["fifi", 30],
       ["fifi", 30],
     ]);
+  });
+});
+
+describe("word boundaries", () => {
+  const text = "Blessed are they, whose ways are blameless.";
+  it.each([
+    ["canvas", () => new CanvasMeasurer(shapingContext())],
+    ["deterministic", () => new DeterministicMeasurer()],
+  ])("the %s measurer's paragraph gives the segment around every offset", (_, measurer) => {
+    const paragraph = measurer().layout(text, style, ltr);
+    const expected = [...new Intl.Segmenter("en", { granularity: "word" }).segment(text)].flatMap(
+      ({ index, segment }) => Array.from(segment, () => [index, index + segment.length]),
+    );
+    expect(Array.from(text, (_c, offset) => paragraph.wordBoundary(offset))).toEqual(expected);
+    // Past the text there is no word.
+    expect(paragraph.wordBoundary(text.length)).toEqual([text.length, text.length]);
   });
 });

@@ -4,6 +4,7 @@
  * the deterministic one in Node and tests.
  */
 import type { FontFeature } from "../styles/values";
+import { segmenter, wordSegments } from "./wordSegments";
 
 export interface TextStyle {
   /** "packages/<package>/<family>" when the font comes with a package. */
@@ -49,27 +50,19 @@ export interface Paragraph {
   boxesForRange(start: number, end: number): readonly TextRangeBox[];
   /** The offset of the grapheme boundary nearest to x. */
   positionForX(x: number): number;
+  /** Measured in a fallback while the style's font loads: good for this layout only. */
+  readonly provisional?: boolean;
+  /**
+   * The width and height of the one box of [start, end) when the range lies inside one run, found
+   * without placing the runs before it; undefined otherwise.
+   */
+  runExtent?(start: number, end: number): { readonly width: number; readonly height: number } | undefined;
 }
 
 export interface TextMeasurer {
   layout(text: string, style: TextStyle, paragraphStyle: ParagraphStyle): Paragraph;
-}
-
-const segmenters = new Map<string, Intl.Segmenter>();
-function segmenter(locale: string, granularity: "word" | "grapheme"): Intl.Segmenter {
-  const key = `${granularity}:${locale}`;
-  let s = segmenters.get(key);
-  if (!s) {
-    let tag = locale;
-    try {
-      Intl.getCanonicalLocales(tag);
-    } catch {
-      tag = "en";
-    }
-    s = new Intl.Segmenter(tag, { granularity });
-    segmenters.set(key, s);
-  }
-  return s;
+  /** Changes whenever what was measured before no longer holds (the page's fonts changed). */
+  readonly generation?: number;
 }
 
 /** Grapheme start offsets of a text plus its length, so cuts never split a character. */
@@ -80,12 +73,18 @@ export function graphemeStops(text: string, locale = "en"): number[] {
   return stops;
 }
 
-/** Word segments [start, end) covering the whole text (spaces and punctuation are segments too). */
-function wordSegments(text: string, locale = "en"): [number, number][] {
-  const out: [number, number][] = [];
-  for (const { index, segment } of segmenter(locale, "word").segment(text))
-    out.push([index, index + segment.length]);
-  return out;
+/** The segment holding an offset, found by halving: a long text asks for every one of its words. */
+function segmentAt(segments: readonly [number, number][], offset: number): readonly [number, number] {
+  let lo = 0;
+  let hi = segments.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const segment = segments[mid] as [number, number];
+    if (offset < segment[0]) hi = mid - 1;
+    else if (offset >= segment[1]) lo = mid + 1;
+    else return segment;
+  }
+  return [offset, offset];
 }
 
 /**
@@ -121,8 +120,7 @@ class AdvanceParagraph implements Paragraph {
 
   wordBoundary(offset: number): readonly [number, number] {
     this.#words ??= wordSegments(this.text, this.paragraphStyle.locale);
-    for (const w of this.#words) if (offset >= w[0] && offset < w[1]) return w;
-    return [offset, offset];
+    return segmentAt(this.#words, offset);
   }
 
   #xAt(offset: number): number {
@@ -215,6 +213,8 @@ interface MeasuringContext {
 
 /** Runs between break opportunities: white space, and the text between. */
 const RUNS = /\s+|\S+/gu;
+const WHITE = /\s/u;
+const ALL_WHITE = /^\s+$/u;
 
 /**
  * A paragraph measured run by run: each run of text between spaces is measured whole, so kerning,
@@ -235,6 +235,7 @@ class RunParagraph implements Paragraph {
     readonly paragraphStyle: ParagraphStyle,
     private readonly measure: (text: string) => number,
     readonly glyphHeight: number,
+    readonly provisional: boolean,
   ) {
     this.height = glyphHeight * style.lineHeight;
   }
@@ -286,8 +287,7 @@ class RunParagraph implements Paragraph {
 
   wordBoundary(offset: number): readonly [number, number] {
     this.#words ??= wordSegments(this.text, this.paragraphStyle.locale);
-    for (const w of this.#words) if (offset >= w[0] && offset < w[1]) return w;
-    return [offset, offset];
+    return segmentAt(this.#words, offset);
   }
 
   boxesForRange(start: number, end: number): readonly TextRangeBox[] {
@@ -310,6 +310,16 @@ class RunParagraph implements Paragraph {
     return [{ left, right, top: -extra, bottom: this.glyphHeight + extra, rtl }];
   }
 
+  runExtent(start: number, end: number): { width: number; height: number } | undefined {
+    if (start < 0 || end > this.text.length || end <= start) return undefined;
+    const piece = this.text.slice(start, end);
+    // Inside one run: all white space or none, and the run goes on no further than the piece.
+    const blank = WHITE.test(piece.charAt(0));
+    if (blank ? !ALL_WHITE.test(piece) : WHITE.test(piece)) return undefined;
+    const extra = (this.height - this.glyphHeight) / 2;
+    return { width: this.measure(piece), height: this.glyphHeight + extra + extra };
+  }
+
   positionForX(x: number): number {
     if (!this.#graphemes) {
       const stops = graphemeStops(this.text, this.paragraphStyle.locale);
@@ -330,6 +340,28 @@ class RunParagraph implements Paragraph {
   }
 }
 
+/** A context with the font last set on it. */
+interface MeasuringTarget {
+  readonly context: MeasuringContext;
+  font?: string;
+}
+
+let shared: MeasuringTarget | undefined;
+
+/**
+ * One canvas for the page's measurers: the browser keeps its shaped words per canvas font, so a new
+ * canvas for each chapter would shape every word again.
+ */
+function pageContext(): MeasuringTarget {
+  if (shared) return shared;
+  const canvas =
+    typeof OffscreenCanvas === "function" ? new OffscreenCanvas(1, 1) : document.createElement("canvas");
+  const context = canvas.getContext("2d") as unknown as MeasuringContext | null;
+  if (!context) throw new Error("No 2D canvas to measure text with");
+  shared = { context };
+  return shared;
+}
+
 /** Widths kept per font; past this many texts a font's are dropped and measured again. */
 const WIDTHS_PER_FONT = 20_000;
 
@@ -338,38 +370,41 @@ const WIDTHS_PER_FONT = 20_000;
  * cached per font and text), with the font's own ascent and descent as the glyph height.
  */
 export class CanvasMeasurer implements TextMeasurer {
-  readonly #context: MeasuringContext;
+  readonly #target: MeasuringTarget;
   readonly #widths = new Map<string, Map<string, number>>();
   readonly #heights = new Map<string, number>();
   readonly #ready = new Set<string>();
+  /** The CSS font of each text style (styles are made once per computed style). */
+  readonly #fonts = new WeakMap<TextStyle, string>();
   #faceCount: number | undefined;
-  #font: string | undefined;
+  #generation = 0;
 
   constructor(
     context?: MeasuringContext,
     private readonly resolveFamily?: (family: string) => string | undefined,
   ) {
-    if (context) this.#context = context;
-    else {
-      const canvas =
-        typeof OffscreenCanvas === "function" ? new OffscreenCanvas(1, 1) : document.createElement("canvas");
-      const ctx = canvas.getContext("2d") as unknown as MeasuringContext | null;
-      if (!ctx) throw new Error("No 2D canvas to measure text with");
-      this.#context = ctx;
-    }
+    this.#target = context ? { context } : pageContext();
   }
 
-  /** Paragraphs measure lazily, so the context's font is set again whenever another font was last. */
+  /**
+   * Paragraphs measure lazily and measurers may share a context, so its font is set again whenever
+   * another font was last (the context's own `font` reads back normalised, not as it was set).
+   */
   #metricsIn(font: string, text: string): ReturnType<MeasuringContext["measureText"]> {
-    if (this.#font !== font) {
-      this.#context.font = font;
-      this.#font = font;
+    const target = this.#target;
+    if (target.font !== font) {
+      target.context.font = font;
+      target.font = font;
     }
-    return this.#context.measureText(text);
+    return target.context.measureText(text);
   }
 
   layout(text: string, style: TextStyle, paragraphStyle: ParagraphStyle): Paragraph {
-    const font = cssFont(style, this.resolveFamily);
+    let font = this.#fonts.get(style);
+    if (font === undefined) {
+      font = cssFont(style, this.resolveFamily);
+      this.#fonts.set(style, font);
+    }
     const ready = this.#fontReady(font);
     let widths = ready ? this.#widths.get(font) : undefined;
     if (!widths || widths.size > WIDTHS_PER_FONT) {
@@ -392,7 +427,27 @@ export class CanvasMeasurer implements TextMeasurer {
       }
       return w;
     };
-    return new RunParagraph(text, style, paragraphStyle, measure, height);
+    return new RunParagraph(text, style, paragraphStyle, measure, height, !ready);
+  }
+
+  get generation(): number {
+    this.#syncFaces();
+    return this.#generation;
+  }
+
+  /** The page's faces, everything kept dropped when their set changed since last asked. */
+  #syncFaces(): FontFaceSet | undefined {
+    const faces = pageFonts();
+    if (!faces) return undefined;
+    const size = faces.size;
+    if (size !== this.#faceCount) {
+      if (this.#faceCount !== undefined) this.#generation++;
+      this.#faceCount = size;
+      this.#ready.clear();
+      this.#widths.clear();
+      this.#heights.clear();
+    }
+    return faces;
   }
 
   /**
@@ -401,15 +456,8 @@ export class CanvasMeasurer implements TextMeasurer {
    * changes: a face added later may change what the same font measures, so every kept width goes too.
    */
   #fontReady(font: string): boolean {
-    const faces = pageFonts();
+    const faces = this.#syncFaces();
     if (!faces) return true;
-    const size = faces.size;
-    if (size !== this.#faceCount) {
-      this.#faceCount = size;
-      this.#ready.clear();
-      this.#widths.clear();
-      this.#heights.clear();
-    }
     if (this.#ready.has(font)) return true;
     const ready = fontReady(faces, font);
     if (ready) this.#ready.add(font);

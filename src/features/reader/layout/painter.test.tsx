@@ -22,6 +22,17 @@ function painted(runs: readonly [string, TextStyle, number, number][]): HTMLElem
   return container;
 }
 
+/** A declared property of a span: its own, else its class's rule. */
+function declared(span: HTMLElement | undefined, property: string): string {
+  const own = span?.style.getPropertyValue(property);
+  if (own) return own;
+  for (const sheet of document.styleSheets)
+    for (const rule of sheet.cssRules)
+      if (rule instanceof CSSStyleRule && span && rule.selectorText === `.${span.className}`)
+        return rule.style.getPropertyValue(property);
+  return "";
+}
+
 describe("the DOM painter", () => {
   it("places each run as text at its point in its style, runs of one style written alike", () => {
     const underlined: TextStyle = {
@@ -39,21 +50,26 @@ describe("the DOM painter", () => {
     expect(spans.map((s) => s.textContent)).toEqual(["In the beginning", "<b>was</b>", "the Word"]);
     // Outside text stays text, never markup.
     expect(container.querySelector("b")).toBeNull();
-    const [first, second, third] = spans.map((s) => s.style);
-    expect([first?.left, first?.top, second?.left, second?.top]).toEqual(["4px", "0px", "10.5px", "24px"]);
-    for (const style of [first, second, third]) {
-      expect(style?.position).toBe("absolute");
-      expect(style?.whiteSpace).toBe("pre");
-      expect(style?.lineHeight).toBe("24px");
-      expect(style?.direction).toBe("ltr");
+    const [first, second, third] = spans;
+    const place = (span: HTMLElement | undefined) => [span?.style.left, span?.style.top];
+    expect([...place(first), ...place(second)]).toEqual(["4px", "0px", "10.5px", "24px"]);
+    for (const span of spans) {
+      expect(declared(span, "position")).toBe("absolute");
+      expect(declared(span, "white-space")).toBe("pre");
+      expect(declared(span, "line-height")).toBe("24px");
+      expect(declared(span, "direction")).toBe("ltr");
     }
-    expect(first?.fontFamily).toContain("Untitled");
-    expect(first?.fontSize).toBe("16px");
-    expect(first?.textDecorationLine ?? "").toBe("");
-    expect(third?.fontWeight).toBe("700");
-    expect(third?.textDecorationLine).toBe("underline");
-    expect(third?.textDecorationStyle).toBe("dotted");
-    expect(first?.color).toBe(second?.color);
+    expect(declared(first, "font-family")).toContain("Untitled");
+    expect(declared(first, "font-size")).toBe("16px");
+    expect(declared(first, "text-decoration-line")).toBe("");
+    expect(declared(third, "font-weight")).toBe("700");
+    expect(declared(third, "text-decoration-line")).toBe("underline");
+    expect(declared(third, "text-decoration-style")).toBe("dotted");
+    // One class per style, whichever painter painted it; a span carries only its place.
+    expect(first?.className).toBe(second?.className);
+    expect(third?.className).not.toBe(first?.className);
+    expect(painted([["again", base, 0, 0]]).querySelector("span")?.className).toBe(first?.className);
+    expect(first?.getAttribute("style")).toBe("left: 4px; top: 0px;");
   });
 
   it("writes a family name as one closed string, whatever it holds", () => {
@@ -61,7 +77,8 @@ describe("the DOM painter", () => {
     const hostile: TextStyle = { ...base, family: 'Evil";\ncolor:red;x:"\\', fallbackFamilies: [] };
     expect(cssFont(hostile)).toBe('400 16px "Evil;color:red;x:"');
     const [span] = [...painted([["word", hostile, 0, 0]]).querySelectorAll("span")];
-    expect(span?.style.position).toBe("absolute");
+    expect(declared(span, "position")).toBe("absolute");
+    expect(declared(span, "color")).not.toBe("red");
   });
 
   it("hides blank runs from screen readers", () => {

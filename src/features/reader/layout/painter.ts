@@ -43,10 +43,32 @@ export class RecordingPainter implements Painter {
   }
 }
 
+/** A character that is neither white space, a format character nor a combining mark. */
+const SHOWN = /[^\s\p{Cf}\p{M}]/u;
+
 /** "#rrggbbaa" of a 32-bit ARGB colour. */
 export function cssColour(argb: number): string {
   const hex = (n: number) => (n & 0xff).toString(16).padStart(2, "0");
   return `#${hex(argb >>> 16)}${hex(argb >>> 8)}${hex(argb)}${hex(argb >>> 24)}`;
+}
+
+/** Run styles as classes, one rule each in a style element of the document's own, shared by its painters. */
+interface RunClasses {
+  readonly sheet: CSSStyleSheet | undefined;
+  readonly names: Map<string, string>;
+}
+const runClassesByDocument = new WeakMap<Document, RunClasses>();
+
+function runClassesOf(document: Document): RunClasses {
+  let classes = runClassesByDocument.get(document);
+  if (!classes) {
+    const element = document.createElement("style");
+    element.setAttribute("data-reader-runs", "");
+    (document.head ?? document.documentElement).append(element);
+    classes = { sheet: element.sheet ?? undefined, names: new Map() };
+    runClassesByDocument.set(document, classes);
+  }
+  return classes;
 }
 
 /**
@@ -55,11 +77,14 @@ export function cssColour(argb: number): string {
  */
 export class DomPainter implements Painter {
   readonly #styles = new WeakMap<TextStyle, Map<string, string>>();
+  readonly #classes: RunClasses;
 
   constructor(
     private readonly container: HTMLElement,
     private readonly resolveFamily?: (family: string) => string | undefined,
-  ) {}
+  ) {
+    this.#classes = runClassesOf(container.ownerDocument);
+  }
 
   clear(): void {
     this.container.replaceChildren();
@@ -68,11 +93,35 @@ export class DomPainter implements Painter {
   drawParagraph(paragraph: Paragraph, x: number, y: number): void {
     const span = this.container.ownerDocument.createElement("span");
     span.textContent = paragraph.text;
-    // Blank runs and runs without width are no text to read out.
-    if (paragraph.text.trim() === "" || paragraph.width <= 0) span.setAttribute("aria-hidden", "true");
-    // One declaration list per span, its style's part written once: a chapter paints hundreds of runs.
-    span.style.cssText = `left:${x}px;top:${y}px;${this.#styleText(paragraph)}`;
+    // Blank runs and runs without width are no text to read out. A letter, digit or mark always has
+    // width, so only the rest is measured.
+    const text = paragraph.text;
+    if (!SHOWN.test(text) && (text.trim() === "" || paragraph.width <= 0))
+      span.setAttribute("aria-hidden", "true");
+    // A chapter paints hundreds of runs in a handful of styles: each style is a class, and a span
+    // carries only its place.
+    const style = this.#styleText(paragraph);
+    const name = this.#classOf(style);
+    if (name) {
+      span.className = name;
+      span.style.cssText = `left:${x}px;top:${y}px`;
+    } else span.style.cssText = `left:${x}px;top:${y}px;${style}`;
     this.container.append(span);
+  }
+
+  /** The class of a declaration list, its rule added on first use; none when the rule cannot be. */
+  #classOf(declarations: string): string | undefined {
+    const { sheet, names } = this.#classes;
+    let name = names.get(declarations);
+    if (name !== undefined || !sheet) return name;
+    name = `reader-run-${names.size}`;
+    try {
+      sheet.insertRule(`.${name}{${declarations}}`, sheet.cssRules.length);
+    } catch {
+      return undefined;
+    }
+    names.set(declarations, name);
+    return name;
   }
 
   /** The declarations a run's text style gives, kept per style, line height and direction. */

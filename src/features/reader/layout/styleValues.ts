@@ -81,7 +81,11 @@ export function styleInsets(style: StyleRule, base: StyleRule): EdgeInsets {
   return insets;
 }
 
-const textStyles = new WeakMap<StyleRule, Map<string, TextStyle>>();
+/** By style, then base, then scale: found by identity, as a chapter asks for every word and run. */
+const textStyles = new WeakMap<StyleRule, WeakMap<StyleRule, Map<number, TextStyle>>>();
+/** By font, then base, then scale, line height and colour. */
+const sharedTextStyles = new WeakMap<FontSpec, WeakMap<StyleRule, Map<string, TextStyle>>>();
+const NO_FONT = new FontSpec();
 
 function prefixed(family: string, pkg: string | undefined): string {
   return pkg ? `packages/${pkg}/${family}` : family;
@@ -90,13 +94,52 @@ function prefixed(family: string, pkg: string | undefined): string {
 /** The text style a computed style paints with; computed once per style, base and scale. */
 export function textStyleOf(style: StyleRule | undefined, base: StyleRule, scale: number): TextStyle {
   const s = style ?? defaultReaderStyle;
-  const key = `${base.familyKey()}|${scale}`;
-  let byKey = textStyles.get(s);
-  const hit = byKey?.get(key);
+  const hit = textStyles.get(s)?.get(base)?.get(scale);
   if (hit) return hit;
-  const font = s.font ?? new FontSpec();
+  const font = s.font ?? NO_FONT;
+  const lineHeight = resolveLineHeight(s.lineHeight);
+  const colour = s.colour ?? 0xff000000;
+  // Boxes' computed styles are copies of a few rules sharing their fonts: one text style for all of them,
+  // so what measurers and painters derive from it is made once.
+  const byValues = kept(
+    kept(sharedTextStyles, font, () => new WeakMap<StyleRule, Map<string, TextStyle>>()),
+    base,
+    () => new Map<string, TextStyle>(),
+  );
+  const text = kept(byValues, `${scale}|${lineHeight}|${colour}`, () =>
+    newTextStyle(font, base, scale, lineHeight, colour),
+  );
+  kept(
+    kept(textStyles, s, () => new WeakMap<StyleRule, Map<number, TextStyle>>()),
+    base,
+    () => new Map<number, TextStyle>(),
+  ).set(scale, text);
+  return text;
+}
+
+/** A map's value for a key, made and kept on the first ask. */
+export function kept<K, V>(
+  map: { get(key: K): V | undefined; set(key: K, value: V): unknown },
+  key: K,
+  make: () => V,
+): V {
+  let value = map.get(key);
+  if (value === undefined) {
+    value = make();
+    map.set(key, value);
+  }
+  return value;
+}
+
+function newTextStyle(
+  font: FontSpec,
+  base: StyleRule,
+  scale: number,
+  lineHeight: number,
+  colour: number,
+): TextStyle {
   const fallbackPackages = font.fallbackPackages ?? [];
-  const text: TextStyle = {
+  return {
     family: font.family ? prefixed(font.family, font.package) : "serif",
     fallbackFamilies: (font.fallbackFamilies ?? []).map((f, i) =>
       prefixed(f, fallbackPackages[i] ?? font.package),
@@ -105,18 +148,12 @@ export function textStyleOf(style: StyleRule | undefined, base: StyleRule, scale
     weight: font.weight ?? 400,
     fontStyle: font.style ?? "normal",
     features: font.features ?? [],
-    lineHeight: resolveLineHeight(s.lineHeight),
-    colour: s.colour ?? 0xff000000,
+    lineHeight,
+    colour,
     ...(font.decoration && font.decoration !== "none"
       ? { decoration: font.decoration, decorationStyle: font.decorationStyle }
       : {}),
   };
-  if (!byKey) {
-    byKey = new Map();
-    textStyles.set(s, byKey);
-  }
-  byKey.set(key, text);
-  return text;
 }
 
 /** The font part of a word cache key. */
@@ -129,10 +166,14 @@ export const hasBackground = (style: StyleRule | undefined) =>
 
 export type Side = "left" | "top" | "right" | "bottom";
 
-/** A copy of the style with one margin side in pixels, the other three as they were. */
-export function withMargin(style: StyleRule, side: Side, px: number): StyleRule {
-  const margin = new EdgeLengths({ ...marginSides(style.margin), [side]: new CssLength(px, "") });
-  return copyStyle(style, { margin });
+/** A copy of the style with the given margin sides in pixels, the others as they were. */
+export function withMargins(style: StyleRule, sides: Partial<Record<Side, number>>): StyleRule {
+  const margin = { ...marginSides(style.margin) };
+  for (const side of ["left", "top", "right", "bottom"] as const) {
+    const px = sides[side];
+    if (px !== undefined) margin[side] = new CssLength(px, "");
+  }
+  return copyStyle(style, { margin: new EdgeLengths(margin) });
 }
 
 /** A copy without margins. */

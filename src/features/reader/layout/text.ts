@@ -25,11 +25,15 @@ const log = Logger.get("TextLayout");
 
 const JOINING = new Set([".", "!", "?", ":", ";", ",", "“", "”", '"', "‘", "’", "(", ")", "[", "]"]);
 
-const STRONG_RTL = /^[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+const RTL_LETTERS = "\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF";
+const STRONG_RTL = new RegExp(`^[${RTL_LETTERS}]`);
+const ANY_RTL = new RegExp(`[${RTL_LETTERS}]`);
 const STRONG_LTR = /^[A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF\u0900-\u0DFF\u3040-\u30FF\u4E00-\u9FFF]/;
 
 /** More than 40 % of the words with a strong direction begin right to left. */
 function estimateRightToLeft(text: string): boolean {
+  // No right-to-left letter at all, no word to count: most texts of most chapters.
+  if (!ANY_RTL.test(text)) return false;
   let strong = 0;
   let rtl = 0;
   for (const word of text.split(/\s+/)) {
@@ -293,9 +297,12 @@ function measureWords(
   if (cached) return cached;
   context.stats.startPhase("wordBoundaries");
   const words: MeasuredWord[] = [];
+  let provisional = false;
   try {
     // Measured with a line height of 1: a word's height is its glyphs' height times the style's line height.
     const paragraph = buildParagraph(context, text, box.style, "newParagraphWordBoundaries", 1);
+    // Words measured in a fallback font are measured again once the font is there.
+    provisional = paragraph.provisional === true;
     const styleLineHeight = lineHeightNumber(box.style);
     let position = 0;
     while (position < text.length) {
@@ -315,7 +322,7 @@ function measureWords(
     context.stats.endPhase();
   }
   const result = rtl ? words : joinPunctuation(words, w);
-  context.wordCache?.store(key, result);
+  if (!provisional) context.wordCache?.store(key, result);
   return result;
 }
 
@@ -336,6 +343,12 @@ function pushMeasured(
 ): void {
   const word = text.slice(s, e);
   if (word === "") return;
+  // Most words are a run or inside one: measured alone, without placing the text before them.
+  const extent = paragraph.runExtent?.(s, e);
+  if (extent && !(extent.width > w && w > 0)) {
+    out.push({ text: word, width: extent.width, height: extent.height * lineHeight });
+    return;
+  }
   const boxes = paragraph.boxesForRange(s, e);
   const total = boxes.reduce((sum, b) => sum + absWidth(b), 0);
   if (boxes.length === 0) {

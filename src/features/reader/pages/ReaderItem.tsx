@@ -83,6 +83,14 @@ export function ReaderItem(props: ReaderItemProps) {
     () => (painter?.hasLayout && paintVersion >= 0 ? verseAreas(painter.layout.tree) : new Map()),
     [painter, paintVersion],
   );
+  // Each verse's first piece carries its keyboard stop.
+  const firstPieces = useMemo(() => {
+    const first = new Map<string | undefined, number>();
+    pieces.forEach((piece, i) => {
+      if (!first.has(piece.usfm)) first.set(piece.usfm, i);
+    });
+    return first;
+  }, [pieces]);
   const verseSelected = props.verseSelected;
   const onVerseEnter = props.onVerseEnter;
   const pressVerse = (usfm: string) => {
@@ -152,7 +160,7 @@ export function ReaderItem(props: ReaderItemProps) {
       >
         {pieces.map((piece, i) => {
           const area = piece.usfm === undefined ? undefined : areas.get(piece.usfm);
-          const first = area && pieces.findIndex((p) => p.usfm === piece.usfm) === i;
+          const first = area && firstPieces.get(piece.usfm) === i;
           if (piece.heading)
             return (
               <h2 key={piece.key} className={styles.unseen}>

@@ -106,23 +106,26 @@ interface ReadableText {
 }
 
 /** The shown text boxes in document order; hidden boxes (notes' words, hidden labels) are left out. */
-function* readableTexts(root: LayoutBox | undefined): Generator<ReadableText> {
-  function* visit(box: LayoutBox, heading: boolean): Generator<ReadableText> {
+function readableTexts(root: LayoutBox | undefined): ReadableText[] {
+  const out: ReadableText[] = [];
+  // A plain walk: a long chapter has thousands of boxes, and a generator per level costs at each one.
+  const visit = (box: LayoutBox, heading: boolean) => {
     if (box.display === "none") return;
     const inHeading = heading || HEADING_CLASSES.some((c) => box.node.classes.has(c));
     if (!(box instanceof TextBox)) {
-      for (const child of box.children) yield* visit(child, inHeading);
+      for (const child of box.children) visit(child, inHeading);
       return;
     }
     if (box.text.trim() === "") return;
-    yield {
+    out.push({
       box,
       usfm: inHeading ? undefined : box.node.attributes.get("data-usfm"),
       heading: inHeading,
       block: blockAncestor(box.parent ?? box),
-    };
-  }
-  if (root) yield* visit(root, false);
+    });
+  };
+  if (root) visit(root, false);
+  return out;
 }
 
 /**

@@ -236,6 +236,31 @@ function matchesSelector(selector: Selector, element: StyleElement): boolean {
   return matchesFrom(selector, selector.compounds.length - 1, element);
 }
 
+/**
+ * What an element must have for the group to match it: one key per selector, "." and a class or "<"
+ * and a tag its last compound names; undefined when some selector could match any element, or the
+ * group cannot be evaluated (then matching it is what reports that).
+ */
+export function requiredKeys(group: SelectorGroup): string[] | undefined {
+  const keys: string[] = [];
+  for (const selector of group.selectors) {
+    if (!selector.evaluable) return undefined;
+    const simples = selector.compounds.at(-1)?.simples ?? [];
+    const named = simples.find((simple) => simple.kind === "class") ?? simples.find((s) => s.kind === "type");
+    if (named?.kind === "class") keys.push(`.${named.name}`);
+    else if (named?.kind === "type") keys.push(`<${named.name}`);
+    else return undefined;
+  }
+  return keys;
+}
+
+/** The keys an element has, as `requiredKeys` names them. */
+export function elementKeys(element: StyleElement): string[] {
+  const keys = [`<${element.tag.toLowerCase()}`];
+  for (const name of element.classes) keys.push(`.${name}`);
+  return keys;
+}
+
 /** Any selector of the group matches. */
 export function matchesGroup(group: SelectorGroup, element: StyleElement): boolean {
   for (const selector of group.selectors) if (matchesSelector(selector, element)) return true;

@@ -1,5 +1,11 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { chapterContent, standInBibles, WEB_VERSION_ID } from "../../../../services/bibles/catalogue";
 import { getRootLevel, Level, onRecord, setRootLevel } from "../../../core/logging";
+import { BibleReference } from "../../../models/bibleReference";
+import { NodeContent } from "../../bible";
+import { buildChapterDocument } from "../document/buildDocument";
+import type { DocumentNode } from "../document/documentNode";
 import {
   matchesGroup,
   parseSelectorGroup,
@@ -413,5 +419,55 @@ describe("resolveLength", () => {
     [len(undefined, "em"), len(20), 20],
   ])("%s over %s is %d", (length, enclosing, px) => {
     expect(resolveLength(length, 7, enclosing)).toBe(px);
+  });
+});
+
+describe("the rules an element is matched against", () => {
+  /** Every rule tried on every element, as before the sheet indexed its rules. */
+  class UnindexedSheet extends ReaderStylesheet {
+    override candidateRules(): readonly number[] {
+      return this.rules.map((_, at) => at);
+    }
+  }
+  const css = readFileSync("assets/bible/styles.css", "utf8");
+  const web = standInBibles().get(WEB_VERSION_ID);
+  const elements = (usfm: string): DocumentNode[] => {
+    const root = web?.chapter(usfm);
+    if (!web || !root) throw new Error(`no ${usfm}`);
+    const content = new NodeContent(
+      new BibleReference(usfm, WEB_VERSION_ID),
+      chapterContent(web, usfm, root),
+    );
+    const out: DocumentNode[] = [];
+    const visit = (node: DocumentNode) => {
+      out.push(node);
+      for (const child of node.children) visit(child);
+    };
+    visit(buildChapterDocument(content).root);
+    return out;
+  };
+
+  it("give every element of real chapters the style trying every rule gives", () => {
+    const sheet = stylesheetFromCss(css);
+    const every = new UnindexedSheet(sheet.rules);
+    for (const usfm of ["PSA.119", "JHN.3", "PSA.23"])
+      for (const element of elements(usfm))
+        expect(styleForElement(sheet, element).familyKey()).toBe(styleForElement(every, element).familyKey());
+  });
+
+  it("follow the sheet's layers and its universal rule as they change", () => {
+    const sheet = stylesheetFromCss("* { color: #000000 } .v1 { color: #111111 } span { font-size: 10px }");
+    const v1: StyleElement = { tag: "SPAN", classes: new Set(["v1"]), attributes: new Map() };
+    const colour = () => styleForElement(sheet, v1).colour;
+    expect(colour()).toBe(0xff111111);
+    const layer = addStyleLayer(sheet, stylesheetFromCss(".v1 { color: #222222 }").rules, "highlights");
+    expect(colour()).toBe(0xff222222);
+    removeStyleLayer(sheet, layer);
+    expect(colour()).toBe(0xff111111);
+    expect(styleForElement(sheet, v1).font?.size).toEqual(len(10));
+    sheet.replaceUniversalRule(stylesheetFromCss("* { color: #333333 }").rules[0] as StyleRule);
+    expect(styleForElement(sheet, { tag: "div", classes: new Set(), attributes: new Map() }).colour).toBe(
+      0xff333333,
+    );
   });
 });

@@ -9,8 +9,10 @@ import { Logger } from "../../../core/logging";
 import { type CssTerm, type PropertyMap, styleFromDeclarations, termsOf } from "./declarations";
 import {
   EMPTY_SELECTOR_GROUP,
+  elementKeys,
   matchesGroup,
   parseSelectorGroup,
+  requiredKeys,
   SelectorError,
   type SelectorGroup,
   type StyleElement,
@@ -50,6 +52,31 @@ export class StyleLayer {
   }
 }
 
+interface RuleIndex {
+  /** Rule indexes by a key each of their selectors needs (see `requiredKeys`), in order. */
+  readonly byKey: Map<string, number[]>;
+  /** Rules that may match any element, in order. */
+  readonly always: number[];
+}
+
+function indexRules(rules: readonly StyleRule[]): RuleIndex {
+  const byKey = new Map<string, number[]>();
+  const always: number[] = [];
+  rules.forEach((rule, at) => {
+    const keys = requiredKeys(rule.selectorGroup);
+    if (!keys) {
+      always.push(at);
+      return;
+    }
+    for (const key of new Set(keys)) {
+      const list = byKey.get(key);
+      if (list) list.push(at);
+      else byKey.set(key, [at]);
+    }
+  });
+  return { byKey, always };
+}
+
 export class ReaderStylesheet {
   readonly #rules: StyleRule[];
   readonly #layers = new Map<string, StyleLayer>();
@@ -59,6 +86,7 @@ export class ReaderStylesheet {
     perSubscription: true,
   });
   #universal: StyleRule | undefined;
+  #index: RuleIndex | undefined;
 
   /** A stylesheet over a copy of the given rules, without layers. */
   constructor(rules: readonly StyleRule[] = []) {
@@ -91,6 +119,25 @@ export class ReaderStylesheet {
     return matchesGroup(group, element);
   }
 
+  /**
+   * The indexes, in order, of the rules that may match the element: those whose selectors each need a
+   * class or tag the element has, and those that may match anything. A chapter has thousands of
+   * elements and the sheet hundreds of rules, most naming one class.
+   */
+  candidateRules(element: StyleElement): readonly number[] {
+    this.#index ??= indexRules(this.#rules);
+    const { byKey, always } = this.#index;
+    let found: number[] | undefined;
+    for (const key of elementKeys(element)) {
+      const list = byKey.get(key);
+      if (list) found = found ? found.concat(list) : [...list];
+    }
+    if (!found) return always;
+    found.push(...always);
+    found.sort((a, b) => a - b);
+    return found.filter((at, i) => i === 0 || found[i - 1] !== at);
+  }
+
   /** The index of the first rule whose first selector starts with "*", or −1. */
   universalRuleIndex(): number {
     return this.#rules.findIndex((rule) => rule.selectorGroup.startsWithUniversal);
@@ -112,6 +159,7 @@ export class ReaderStylesheet {
     if (index < 0) return false;
     this.#rules[index] = rule;
     this.#universal = undefined;
+    this.#index = undefined;
     this.notifyListeners();
     return true;
   }
@@ -120,6 +168,7 @@ export class ReaderStylesheet {
   _appendLayer(layer: StyleLayer): void {
     this.#layers.set(layer.name, layer);
     this.#rules.push(...layer.rules);
+    this.#index = undefined;
   }
 
   /** @internal */
@@ -129,6 +178,7 @@ export class ReaderStylesheet {
       if (at >= 0) this.#rules.splice(at, 1);
     }
     this.#layers.delete(layer.name);
+    this.#index = undefined;
   }
 
   /** Same kind, equal rules in the same order, equal layers. */
@@ -261,7 +311,9 @@ const reported = new WeakSet<SelectorGroup>();
  */
 export function styleForElement(sheet: ReaderStylesheet, element: StyleElement): StyleRule {
   let style = emptyRule;
-  for (const rule of sheet.rules) {
+  const rules = sheet.rules;
+  for (const at of sheet.candidateRules(element)) {
+    const rule = rules[at] as StyleRule;
     let matched: boolean;
     try {
       matched = sheet.matches(rule.selectorGroup, element);

@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { KJV_VERSION_ID, standInBibles, WEB_VERSION_ID } from "../../../../services/bibles/catalogue";
+import type { ApiNode } from "../../../models/gen/lumora/zephr/biblecontent/api/model/lumora/content_pb";
+import { wordSegments } from "./wordSegments";
+
+const segmenterSays = (text: string, locale: string) =>
+  [...new Intl.Segmenter(locale, { granularity: "word" }).segment(text)].map(({ index, segment }) => [
+    index,
+    index + segment.length,
+  ]);
+
+function* texts(node: ApiNode): Generator<string> {
+  if (node.text) yield node.text;
+  for (const child of node.children) yield* texts(child);
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("word segments", () => {
+  it.each([
+    ["en", "Don't go,  1,000.5 men; e.g. 3rd"],
+    ["en", "a:b 4:5 ‘x’y (z) “q” - — [a]… ok!"],
+    ["en", "ab’1 1’ab a.1 1.a a,b 9;9 x..y 'quoted' end."],
+    ["en", "Ää éé café’s"],
+    // Swedish joins letters across a colon, English does not.
+    ["sv", "a:b c:d 1:2"],
+    ["fi", "EU:n 3:16"],
+    // Text the scan does not know goes to the segmenter.
+    ["en", "שָׁלוֹם and 日本語 e\u0301 x_y"],
+    ["ja", "日本語のテキスト"],
+  ])("in %s, %j is cut where the segmenter cuts it", (locale, text) => {
+    expect(wordSegments(text, locale)).toEqual(segmenterSays(text, locale));
+  });
+
+  it("cuts every text of the Psalms in both stand-in versions as the segmenter does", () => {
+    const bibles = standInBibles();
+    let count = 0;
+    for (const id of [WEB_VERSION_ID, KJV_VERSION_ID])
+      for (let chapter = 1; chapter <= 150; chapter++) {
+        const root = bibles.get(id)?.chapter(`PSA.${chapter}`);
+        if (!root) throw new Error(`no PSA.${chapter} in ${id}`);
+        for (const text of texts(root)) {
+          count++;
+          const got = wordSegments(text, "en");
+          const expected = segmenterSays(text, "en");
+          if (got.length !== expected.length || got.some((s, i) => s[1] !== expected[i]?.[1]))
+            expect([text, got]).toEqual([text, expected]);
+        }
+      }
+    expect(count).toBeGreaterThan(5_000);
+    // Two versions' Psalms, converted first: slow on a busy machine.
+  }, 30_000);
+
+  it("asks the segmenter nothing about a plain text once the locale's marks are known", () => {
+    wordSegments("warm", "en");
+    const segment = vi.spyOn(Intl.Segmenter.prototype, "segment");
+    expect(wordSegments("Blessed are they, whose ways are blameless.", "en")).toHaveLength(15);
+    expect(segment).not.toHaveBeenCalled();
+    wordSegments("עברית", "en");
+    expect(segment).toHaveBeenCalledTimes(1);
+  });
+});
