@@ -272,6 +272,14 @@ export class SyncRepository {
         creates ? new Map([[CREATES, "1"]]) : undefined,
       );
     const request = await this.dataStore.runInTransaction(processor.table, async (accessor, tx) => {
+      // A pull may name an item this device never had (one opened from a link): it becomes known
+      // here, as the items of a page are, so that its answer has somewhere to go.
+      if (
+        method === "pull" &&
+        contentId instanceof ContentId &&
+        (await syncStore.readStateIn(tx, contentId)) === 0
+      )
+        await syncStore.upsertStateIn(tx, contentId, SyncState.changed | SyncState.created);
       const object = given ?? (await this.storedObject(accessor, processor, wanted));
       if (contentId instanceof ContentId && object) {
         processor.setIds(contentId, object);

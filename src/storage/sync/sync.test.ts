@@ -1,6 +1,6 @@
 import { clone } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { settle } from "../../core/testing/time";
+import { settle, until } from "../../core/testing/time";
 import {
   type SyncProbeItem,
   SyncProbeItemSchema,
@@ -12,7 +12,7 @@ import { RESUME_WORK_NAME, SYNC_TASK, syncEventWorkEvent } from "./manager";
 import { PROBE_CONTENT_TYPE } from "./probe";
 import { SyncResponses } from "./processor";
 import { runSyncManagerTask } from "./providers";
-import type { SyncEvent, SyncRequest } from "./request";
+import { type SyncEvent, type SyncRequest, SyncState } from "./request";
 import { SYNC_STORE_VERSION_KEY } from "./syncStore";
 import { item, payload, syncOnMemoryHost } from "./testing";
 
@@ -413,6 +413,21 @@ describe("sync repository", () => {
       return r;
     });
     await expect(repository.syncPullPage({ type: "page", contentType: T, page })).resolves.toBe(true);
+  });
+
+  it("pulls an item this device never had and stores the answer under the id it named", async () => {
+    const t = syncOnMemoryHost();
+    const { processor, repository } = t.repository(async () =>
+      SyncResponses.item(item("", "from the service")),
+    );
+    const id = new ContentId(T, "opened-from-a-link");
+    const pulled = repository.syncPull({ type: "id", contentType: T, contentId: id });
+    await until(async () => (await t.syncStore.loadRequests()).length > 0);
+    await t.manager.runSync(new Map([[T, processor]]));
+    await expect(pulled).resolves.toMatchObject({ id: "opened-from-a-link", text: "from the service" });
+    expect(await t.syncStore.readState(id)).toBe(SyncState.synced);
+    // Nothing is left marked as a local change for the next run to push back.
+    expect(await t.manager.requeueUnqueuedChanges(new Map([[T, processor]]))).toEqual([]);
   });
 
   it("reports a failure event as 'sync failed' and a missing answer as a time-out", async () => {

@@ -403,20 +403,22 @@ export class SyncStore {
   }
 
   upsertState(id: ContentId, state: number): Promise<void> {
+    return this.run((tx) => this.upsertStateIn(tx, id, state));
+  }
+
+  async upsertStateIn(tx: Transaction, id: ContentId, state: number): Promise<void> {
     const parent = itemParentOf(id);
-    return this.run(async (tx) => {
-      await tx.executeStatement(
-        UPSERT_STATE,
-        record(
-          ["content_id", id.id],
-          ["content_type", id.type],
-          ["parent_content_id", parent?.id ?? null],
-          ["parent_content_type", parent?.type ?? null],
-          ["state", state],
-          ["state_conflict", state],
-        ),
-      );
-    });
+    await tx.executeStatement(
+      UPSERT_STATE,
+      record(
+        ["content_id", id.id],
+        ["content_type", id.type],
+        ["parent_content_id", parent?.id ?? null],
+        ["parent_content_type", parent?.type ?? null],
+        ["state", state],
+        ["state_conflict", state],
+      ),
+    );
   }
 
   loadRequests(): Promise<RequestGroup[]> {

@@ -45,8 +45,6 @@ const log = Logger.get("PrayerRepository");
 
 export const PRAYER_PAGE_SIZE = 25;
 const GROUP_SIZE = 3;
-/** The state of an item the service's copy is asked for. */
-const FETCHED_STATE = 5;
 
 /** One prayer, by its server id, its content id or both; at least one is there. */
 export interface PrayerKey {
@@ -204,13 +202,10 @@ export class PrayerRepository {
       contentId = (await this.storedByServerId(key.serverId))?.contentId || newUniqueId();
       action = { case: "prayerGetServerId", value: key.serverId };
     } else return undefined;
-    const id = new ContentId(PRAYER_KEY, contentId);
-    // A request needs its item known to the sync layer, as a page's items are.
-    if ((await sync.manager.syncStore.readState(id)) === 0) await sync.manager.upsertState(id, FETCHED_STATE);
     return sync.syncPull<PrayerRecord>({
       type: "id",
       contentType: PRAYER_KEY,
-      contentId: id,
+      contentId: new ContentId(PRAYER_KEY, contentId),
       payload: prayerPayload(action),
     });
   }
