@@ -63,6 +63,20 @@ function mountWithLazyLanding(load: () => Promise<ComponentType<{ day: number }>
   return { push };
 }
 
+/** Stands for the app's own boundary above the page. */
+class Outer extends Component<{ children: ReactNode }, { error?: string }> {
+  override state: { error?: string } = {};
+  static getDerivedStateFromError(error: unknown) {
+    return { error: String(error) };
+  }
+  override render() {
+    return this.state.error ? <p data-testid="outer">{this.state.error}</p> : this.props.children;
+  }
+}
+function Broken(): ReactNode {
+  throw new Error("broken screen");
+}
+
 afterEach(cleanup);
 
 describe("a screen whose code loads on first show", () => {
@@ -101,18 +115,6 @@ describe("a screen whose code loads on first show", () => {
   });
 
   it("an error of the screen itself is not taken for a load failure", async () => {
-    class Outer extends Component<{ children: ReactNode }, { error?: string }> {
-      override state: { error?: string } = {};
-      static getDerivedStateFromError(error: unknown) {
-        return { error: String(error) };
-      }
-      override render() {
-        return this.state.error ? <p data-testid="outer">{this.state.error}</p> : this.props.children;
-      }
-    }
-    function Broken(): ReactNode {
-      throw new Error("broken screen");
-    }
     const Lazy = lazyScreen(async () => Broken);
     render(
       <Outer>

@@ -7,6 +7,7 @@ import { Component, type ComponentType, lazy, type ReactNode, Suspense } from "r
 import { Logger } from "../core/logging";
 import { LUButton } from "../design/buttons/LUButton";
 import { appStrings } from "../l10n/strings/bundles";
+import { BackButton } from "./PageFrame";
 import styles from "./Pages.module.css";
 import { useBundleText } from "./texts";
 
@@ -61,9 +62,9 @@ function ScreenLoading({ inBox }: { inBox: boolean }) {
 }
 
 function ScreenLoadFailed({ inBox, onRetry }: { inBox: boolean; onRetry: () => void }) {
-  const message = useBundleText(appStrings, "sorryNeedBetterConnection");
+  const message = useBundleText(appStrings, "genericError");
   const retry = useBundleText(appStrings, "retry");
-  return (
+  const notice = (
     <div
       className={inBox ? styles.waitingInBox : styles.waiting}
       role="alert"
@@ -83,6 +84,16 @@ function ScreenLoadFailed({ inBox, onRetry }: { inBox: boolean; onRetry: () => v
           {retry}
         </LUButton>
       </div>
+    </div>
+  );
+  if (inBox) return notice;
+  // A whole page: its own bar came with the code that did not, so the way back is given here.
+  return (
+    <div className={styles.loadFailedPage}>
+      <header className={styles.bar}>
+        <BackButton />
+      </header>
+      {notice}
     </div>
   );
 }
