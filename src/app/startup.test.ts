@@ -134,6 +134,15 @@ describe("the start-up work of the root app view", () => {
     await vi.waitFor(() => expect(names()).toContain(RESUME_WORK_NAME));
   });
 
+  it("builds the verse of the day's repository once the work manager runs, which queues its task", async () => {
+    const queued = () => [
+      ...host.controls.workManager.finished.map((r) => r.uniqueName),
+      ...host.controls.workManager.scheduler.pending.map((w) => w.uniqueName),
+    ];
+    runStartupWork(scope());
+    await vi.waitFor(() => expect(queued()).toContain("votd-configuration"));
+  });
+
   it("reports a failing step and goes on with the later ones", async () => {
     const errors: unknown[] = [];
     const { WorkManagerHostApiDefinition } = await import("../platform/hostApis/workManager");

@@ -4,6 +4,7 @@
  */
 import { useEffect } from "react";
 import type { Container } from "../core/state";
+import { verseOfTheDayRepositoryProvider } from "../features/votd";
 import { localesRepositoryProvider } from "../l10n/headers/repository";
 import { registerStartupLocaleResolvers } from "../l10n/resolution/providers";
 import { installTextSource } from "../l10n/text";
@@ -99,7 +100,10 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
         .read(workManagerServiceProvider)
         .initialize(executeWorkManager, emptyNotification)
         // The sync code loads here, after the work manager, keeping the start light.
-        .then(async () => (await import("../storage/sync/providers")).resumeSyncQueue(scope)),
+        .then(async () => (await import("../storage/sync/providers")).resumeSyncQueue(scope))
+        // The verse of the day syncs and queues its task when its repository is first built; the
+        // widgets and notifications read it, so it starts with the app rather than with a screen.
+        .then(() => void scope.read(verseOfTheDayRepositoryProvider)),
     ),
   );
   step("widgetHandlers", () => {});
