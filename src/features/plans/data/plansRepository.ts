@@ -12,7 +12,9 @@ import type { HttpClient } from "../../../network/httpClient";
 import type { ShortcutInfo } from "../../../platform/hostApis/system/shortcuts";
 import type { MessageTableSchema, SqliteDataStore } from "../../../storage/database";
 import type { PreferencesStore } from "../../../storage/preferences/preferencesStore";
-import { refreshOnSyncEvents, type SyncRepository, syncTables } from "../../../storage/sync";
+import type { SyncRepository } from "../../../storage/sync";
+// The sync code itself loads on demand; its event refresh is small and stands apart.
+import { refreshOnSyncEvents, syncTables } from "../../../storage/sync/refresh";
 import {
   ACTIVITIES_CONTENT_TYPE,
   PARTICIPANTS_CONTENT_TYPE,
