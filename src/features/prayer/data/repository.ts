@@ -352,6 +352,13 @@ export class PrayerRepository {
     return contentId;
   }
 
+  /** An update or comment hangs below a stored prayer; without one it could never be sent. */
+  private async parentOf(key: PrayerKey): Promise<string> {
+    const contentId = await this.requiredContentId(key);
+    if (!(await this.storedPrayer(contentId))) throw new Error(MISSING_PRAYER);
+    return contentId;
+  }
+
   /**
    * Queues a push and answers the stored row once it synced. A wait past the sync layer's limit is no
    * failed write: the row and its request stay and go out with a later run, so the row is the answer.
@@ -547,7 +554,7 @@ export class PrayerRepository {
 
   async addUpdate(key: PrayerKey, text: string): Promise<PrayerUpdateRecord | undefined> {
     refuseEmpty(text);
-    const contentId = await this.requiredContentId(key);
+    const contentId = await this.parentOf(key);
     const now = this.nowSeconds();
     return this.push<PrayerUpdateRecord>(
       {
@@ -595,7 +602,7 @@ export class PrayerRepository {
 
   async addComment(key: PrayerKey, text: string): Promise<CommentRecord | undefined> {
     refuseEmpty(text);
-    const contentId = await this.requiredContentId(key);
+    const contentId = await this.parentOf(key);
     const now = this.nowSeconds();
     return this.push<CommentRecord>(
       {

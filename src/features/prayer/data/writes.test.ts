@@ -276,6 +276,16 @@ describe("bad input", () => {
   });
 
   it.each([
+    ["comment", (r: PrayerRepository) => r.addComment({ contentId: "gone" }, "Amen")],
+    ["update", (r: PrayerRepository) => r.addUpdate({ contentId: "gone" }, "Better")],
+    ["prayer", (r: PrayerRepository) => r.prayFor({ contentId: "gone" })],
+  ])("a %s on a prayer no longer stored fails with missing prayer and queues nothing", async (_n, act) => {
+    const s = prayerSync();
+    await expect(act(repositoryOn(s))).rejects.toThrow("missing prayer");
+    expect(queued(s)).toEqual([]);
+  });
+
+  it.each([
     ["comment", (r: PrayerRepository) => r.addComment({ contentId: "c1" }, "  ")],
     ["update", (r: PrayerRepository) => r.addUpdate({ contentId: "c1" }, "")],
     ["comment edit", (r: PrayerRepository) => r.editComment("k1", "\n")],

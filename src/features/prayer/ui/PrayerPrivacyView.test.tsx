@@ -61,7 +61,13 @@ describe("the sharing notice on a prayer", () => {
       true,
       true,
     ],
-    ["a friend's, only them", record(5, PrayerSharingPolicy.ONLYYOU, [BigInt(ME)]), "in confidence", false, false],
+    [
+      "a friend's, only them",
+      record(5, PrayerSharingPolicy.ONLYYOU, [BigInt(ME)]),
+      "in confidence",
+      false,
+      false,
+    ],
     ["a friend's, open", record(5, PrayerSharingPolicy.SHARING_POLICY_FRIENDS), "You can share", false, true],
   ] as const)("%s", async (_name, prayer, text, marker, button) => {
     show(<PrayerPrivacyView record={prayer} userId={ME} />);
