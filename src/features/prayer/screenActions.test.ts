@@ -15,10 +15,14 @@ import { PrayerRepository } from "./data/repository";
 import { bin, prayerSync } from "./data/testing";
 import {
   CommentComposer,
+  closePrayerPage,
+  confirmDelete,
   fieldsFromReference,
+  mayLeaveEditor,
   PrayerEditorSave,
   savePrayerFromEditor,
   saveUpdateEditor,
+  updatePageLocation,
 } from "./screenActions";
 
 const ME = 1001;
@@ -237,5 +241,39 @@ describe("the comment composer", () => {
     expect((await repository.storedComment("k1"))?.comment?.message).toBe("Amen!");
     await c.edit("gone");
     expect(errors).toEqual(["missing comment"]);
+  });
+});
+
+describe("leaving and deleting", () => {
+  it.each([
+    ["confirmed on a page that can close", true, true, ["close", "delete"]],
+    ["confirmed on the first page", true, false, ["delete"]],
+    ["not confirmed", false, true, []],
+  ])("a delete %s", async (_n, confirmed, canClose, calls) => {
+    const seen: string[] = [];
+    await confirmDelete(
+      async () => confirmed,
+      async () => void seen.push("delete"),
+      { canClose: () => canClose, close: () => seen.push("close") },
+    );
+    expect(seen).toEqual(calls);
+  });
+
+  it("asks before leaving unsaved input only, and closes to home from the first page", async () => {
+    let asked = 0;
+    const confirm = async () => {
+      asked++;
+      return false;
+    };
+    expect([await mayLeaveEditor(false, confirm), await mayLeaveEditor(true, confirm), asked]).toEqual([
+      true,
+      false,
+      1,
+    ]);
+    const went: string[] = [];
+    closePrayerPage({ canPop: () => false, pop: () => went.push("pop"), go: (l) => went.push(l) });
+    closePrayerPage({ canPop: () => true, pop: () => went.push("pop"), go: (l) => went.push(l) });
+    expect(went).toEqual(["/", "pop"]);
+    expect(updatePageLocation({ contentId: "u1" })).toBe("/prayer/update/u1");
   });
 });

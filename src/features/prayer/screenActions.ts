@@ -5,7 +5,7 @@
 import type { BibleReference } from "../../models/bibleReference";
 import type { PrayerRecord } from "../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { mergeStoredPrayerRecord } from "../../models/recordHelpers";
-import { prayerUpdateLocation, savedPrayerLocation } from "../../routing/locations";
+import { homeLocation, prayerUpdateLocation, savedPrayerLocation } from "../../routing/locations";
 import { buildNewPrayer, buildPrayerRecord } from "./data/builders";
 import { MISSING_COMMENT } from "./data/processors";
 import type { PrayerKey, PrayerRepository } from "./data/repository";
@@ -224,5 +224,5 @@ export function closePrayerPage(navigator: {
   go(location: string): void;
 }): void {
   if (navigator.canPop()) navigator.pop();
-  else navigator.go("/");
+  else navigator.go(homeLocation());
 }
