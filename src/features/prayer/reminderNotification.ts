@@ -9,14 +9,14 @@ import {
   type WorkTask,
 } from "../../platform/workmanager/service";
 
-export const PRAYER_REMINDER_WORK = "notification.prayer";
-export const PRAYER_REMINDER_CHANNEL = "lumora.prayers.reminders";
+const PRAYER_REMINDER_WORK = "notification.prayer";
+const PRAYER_REMINDER_CHANNEL = "lumora.prayers.reminders";
 const PRAYER_NOTIFICATION_TAG = "prayer";
 /** One id: a new day's reminder replaces yesterday's instead of piling up. */
 const PRAYER_NOTIFICATION_ID = 777;
 
 /** The web site's prayer page; the app opens it as its own prayer list. */
-export function prayerWebLink(webHost: string = currentSettings().webHost): string {
+function prayerWebLink(webHost: string = currentSettings().webHost): string {
   const url = new URL(`https://${webHost}`);
   url.pathname = "/prayer";
   return url.href;

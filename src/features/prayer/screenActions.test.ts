@@ -14,11 +14,11 @@ import { UserSchema } from "../../models/gen/users/user_pb";
 import { PrayerRepository } from "./data/repository";
 import { bin, prayerSync } from "./data/testing";
 import {
-  CommentComposer,
   closePrayerPage,
   confirmDelete,
   fieldsFromReference,
   mayLeaveEditor,
+  PrayerCommentComposerController,
   PrayerEditorSave,
   savePrayerFromEditor,
   saveUpdateEditor,
@@ -196,7 +196,7 @@ describe("the comment composer", () => {
   function composer(repository: PrayerRepository) {
     const shown: string[] = [];
     const errors: string[] = [];
-    const c = new CommentComposer({
+    const c = new PrayerCommentComposerController({
       repository: () => repository,
       prayer: { contentId: "c1" },
       setText: (text) => shown.push(text),

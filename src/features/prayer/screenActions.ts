@@ -157,7 +157,7 @@ interface ComposerDeps {
 }
 
 /** The comment field under a prayer: sends a new comment, or the edit of one being edited. */
-export class CommentComposer {
+export class PrayerCommentComposerController {
   private text = "";
   private editing: string | undefined;
 

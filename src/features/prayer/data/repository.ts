@@ -134,9 +134,9 @@ const sameRecords = (a: readonly PrayerRecord[], b: readonly PrayerRecord[]) =>
   a.length === b.length && a.every((r, i) => equals(PrayerRecordSchema, r, b[i] as PrayerRecord));
 
 /** How long creating a prayer waits for its local row; the network is not needed for that. */
-export const CREATE_WAIT_MS = 10_000;
+const CREATE_WAIT_MS = 10_000;
 
-export class PrayerContentIdError extends Error {
+class PrayerContentIdError extends Error {
   constructor() {
     super("missing content id: the prayer is not known here");
     this.name = "PrayerContentIdError";
