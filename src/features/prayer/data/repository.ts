@@ -95,7 +95,16 @@ interface PrayerRepositoryDeps {
   readonly user: User | undefined;
   /** Milliseconds since the epoch. */
   readonly now?: () => number;
+  readonly timers?: {
+    setTimer(run: () => void, ms: number): unknown;
+    clearTimer(handle: unknown): void;
+  };
 }
+
+const realTimers = {
+  setTimer: (run: () => void, ms: number): unknown => setTimeout(run, ms),
+  clearTimer: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 const prayerPayload = (action: PrayerSyncPayload["action"]) => create(PrayerSyncPayloadSchema, { action });
 
@@ -459,16 +468,17 @@ export class PrayerRepository {
    */
   async createPrayer(prayer: Prayer): Promise<string> {
     const sync = await this.followSyncEvents();
+    const timers = this.deps.timers ?? realTimers;
     return new Promise<string>((resolve, reject) => {
       let contentId: string | undefined;
       let answered = false;
       const answer = (outcome: () => void) => {
         if (answered) return;
         answered = true;
-        clearTimeout(timer);
+        timers.clearTimer(timer);
         outcome();
       };
-      const timer = setTimeout(
+      const timer = timers.setTimer(
         () =>
           answer(() => reject(new SyncTimeoutError("create prayer: the local row was not stored in time"))),
         CREATE_WAIT_MS,

@@ -1,6 +1,6 @@
 import { create, type DescMessage, fromBinary, toJson } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { settle } from "../../../core/testing/time";
+import { FakeClock, settle } from "../../../core/testing/time";
 import {
   CommentSchema,
   CommentSyncPayloadSchema,
@@ -410,5 +410,30 @@ describe("creating a prayer", () => {
     expect(s.sent()).toEqual(["POST /4.0/prayers"]);
     expect(await s.prayerRows()).toBe(1);
     expect((await row(s, contentId))?.prayer?.id).toBe(77);
+  });
+
+  it("fails with a time-out after 10 seconds when not even the local row could be written", async () => {
+    const s = prayerSync();
+    const clock = new FakeClock(NOW);
+    // A sync layer that never gets to store the row, as when the database is held by another write.
+    const stalled = Object.assign(Object.create(s.repository) as SyncRepository, {
+      syncPush: () => new Promise<never>(() => {}),
+    });
+    const repository = new PrayerRepository({
+      store: s.t.dataStore,
+      sync: async () => stalled,
+      user: create(UserSchema, { id: ME }),
+      timers: clock,
+    });
+    const created = repository.createPrayer(buildNewPrayer(5, "Body", "New"));
+    let failed = false;
+    created.catch(() => {
+      failed = true;
+    });
+    await settle(10);
+    await clock.advance(9_999);
+    expect(failed).toBe(false);
+    await clock.advance(1);
+    await expect(created).rejects.toThrow("not stored in time");
   });
 });
