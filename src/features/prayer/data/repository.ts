@@ -6,7 +6,9 @@
 import { clone, create, equals, type Message } from "@bufbuild/protobuf";
 import { Logger } from "../../../core/logging";
 import {
+  type CommentCreate,
   type CommentRecord,
+  type CommentUpdate,
   type Prayer,
   PrayerListType,
   PrayerParticipantSchema,
@@ -26,7 +28,13 @@ import {
 import type { User } from "../../../models/gen/users/user_pb";
 import type { TableAccessor } from "../../../storage/database/accessor";
 import type { SqliteDataStore } from "../../../storage/database/dataStore";
-import { type FetchOptions, orderBy, query, valueQuery } from "../../../storage/database/schema";
+import {
+  type FetchOptions,
+  type MessageTableSchema,
+  orderBy,
+  query,
+  valueQuery,
+} from "../../../storage/database/schema";
 import { WatchedStream, watch } from "../../../storage/database/watch";
 import { ContentId, ContentIdPage } from "../../../storage/sync/contentId";
 import { refreshOnSyncEvents, syncTables } from "../../../storage/sync/refresh";
@@ -130,6 +138,33 @@ function participation(prayer: Prayer, deleted?: bigint) {
     ...(deleted === undefined ? {} : { deleted }),
   });
 }
+
+type ChildRecord = PrayerUpdateRecord | CommentRecord;
+
+/** What an update and a comment differ in here: their key, table, message field, failure and payload. */
+interface ChildKind<T extends ChildRecord> {
+  readonly key: string;
+  readonly table: MessageTableSchema<T>;
+  readonly missing: string;
+  message(record: T | undefined): { message: string } | undefined;
+  payload(made?: CommentCreate, update?: CommentUpdate): Message;
+}
+
+const UPDATES: ChildKind<PrayerUpdateRecord> = {
+  key: UPDATE_KEY,
+  table: prayerUpdatesTable,
+  missing: MISSING_UPDATE,
+  message: (record) => record?.update,
+  payload: buildUpdateSyncPayload,
+};
+
+const COMMENTS: ChildKind<CommentRecord> = {
+  key: COMMENT_KEY,
+  table: prayerCommentsTable,
+  missing: MISSING_COMMENT,
+  message: (record) => record?.comment,
+  payload: buildCommentSyncPayload,
+};
 
 /** An update's or comment's item id, under its prayer as the sync layer filed it. */
 const childId = (key: string, record: PrayerUpdateRecord | CommentRecord) =>
@@ -344,15 +379,11 @@ export class PrayerRepository {
   }
 
   storedUpdate(contentId: string): Promise<PrayerUpdateRecord | undefined> {
-    return this.store.runRead(prayerUpdatesTable, (a) => a.get(contentId)) as Promise<
-      PrayerUpdateRecord | undefined
-    >;
+    return this.storedChild(UPDATES, contentId);
   }
 
   storedComment(contentId: string): Promise<CommentRecord | undefined> {
-    return this.store.runRead(prayerCommentsTable, (a) => a.get(contentId)) as Promise<
-      CommentRecord | undefined
-    >;
+    return this.storedChild(COMMENTS, contentId);
   }
 
   private async requiredContentId(key: PrayerKey): Promise<string> {
@@ -578,36 +609,12 @@ export class PrayerRepository {
     );
   }
 
-  async editUpdate(updateContentId: string, text: string): Promise<PrayerUpdateRecord | undefined> {
-    refuseEmpty(text);
-    const stored = await this.storedUpdate(updateContentId);
-    if (!stored?.update) throw new Error(MISSING_UPDATE);
-    return this.push<PrayerUpdateRecord>(
-      {
-        type: "id",
-        contentType: UPDATE_KEY,
-        contentId: childId(UPDATE_KEY, stored),
-        payload: buildUpdateSyncPayload(undefined, buildCommentUpdate(text, this.nowSeconds())),
-        transform: (record) => {
-          if (!record.update) throw new Error(MISSING_UPDATE);
-          record.update.message = text;
-          return record;
-        },
-      },
-      (id) => this.storedUpdate(id),
-    );
+  editUpdate(updateContentId: string, text: string): Promise<PrayerUpdateRecord | undefined> {
+    return this.editChild(UPDATES, updateContentId, text);
   }
 
-  async deleteUpdate(updateContentId: string): Promise<void> {
-    const stored = await this.storedUpdate(updateContentId);
-    if (!stored) throw new Error(MISSING_UPDATE);
-    const sync = await this.followSyncEvents();
-    await sync.syncDelete({
-      type: "id",
-      contentType: UPDATE_KEY,
-      contentId: childId(UPDATE_KEY, stored),
-      payload: buildUpdateSyncPayload(),
-    });
+  deleteUpdate(updateContentId: string): Promise<void> {
+    return this.deleteChild(UPDATES, updateContentId);
   }
 
   async addComment(key: PrayerKey, text: string): Promise<CommentRecord | undefined> {
@@ -626,35 +633,53 @@ export class PrayerRepository {
     );
   }
 
-  async editComment(commentContentId: string, text: string): Promise<CommentRecord | undefined> {
+  editComment(commentContentId: string, text: string): Promise<CommentRecord | undefined> {
+    return this.editChild(COMMENTS, commentContentId, text);
+  }
+
+  deleteComment(commentContentId: string): Promise<void> {
+    return this.deleteChild(COMMENTS, commentContentId);
+  }
+
+  private storedChild<T extends ChildRecord>(kind: ChildKind<T>, contentId: string): Promise<T | undefined> {
+    return this.store.runRead(kind.table, (a) => a.get(contentId)) as Promise<T | undefined>;
+  }
+
+  /** Sets the text of a stored update or comment; one gone fails before anything is queued. */
+  private async editChild<T extends ChildRecord>(
+    kind: ChildKind<T>,
+    contentId: string,
+    text: string,
+  ): Promise<T | undefined> {
     refuseEmpty(text);
-    const stored = await this.storedComment(commentContentId);
-    if (!stored?.comment) throw new Error(MISSING_COMMENT);
-    return this.push<CommentRecord>(
+    const stored = await this.storedChild(kind, contentId);
+    if (!kind.message(stored)) throw new Error(kind.missing);
+    return this.push<T>(
       {
         type: "id",
-        contentType: COMMENT_KEY,
-        contentId: childId(COMMENT_KEY, stored),
-        payload: buildCommentSyncPayload(undefined, buildCommentUpdate(text, this.nowSeconds())),
+        contentType: kind.key,
+        contentId: childId(kind.key, stored as T),
+        payload: kind.payload(undefined, buildCommentUpdate(text, this.nowSeconds())),
         transform: (record) => {
-          if (!record.comment) throw new Error(MISSING_COMMENT);
-          record.comment.message = text;
+          const message = kind.message(record);
+          if (!message) throw new Error(kind.missing);
+          message.message = text;
           return record;
         },
       },
-      (id) => this.storedComment(id),
+      (id) => this.storedChild(kind, id),
     );
   }
 
-  async deleteComment(commentContentId: string): Promise<void> {
-    const stored = await this.storedComment(commentContentId);
-    if (!stored) throw new Error(MISSING_COMMENT);
+  private async deleteChild<T extends ChildRecord>(kind: ChildKind<T>, contentId: string): Promise<void> {
+    const stored = await this.storedChild(kind, contentId);
+    if (!stored) throw new Error(kind.missing);
     const sync = await this.followSyncEvents();
     await sync.syncDelete({
       type: "id",
-      contentType: COMMENT_KEY,
-      contentId: childId(COMMENT_KEY, stored),
-      payload: buildCommentSyncPayload(),
+      contentType: kind.key,
+      contentId: childId(kind.key, stored),
+      payload: kind.payload(),
     });
   }
 
