@@ -489,8 +489,11 @@ export class PrayerRepository {
 
   /** The service's copy into the stored row; none when the prayer is not known. */
   async refreshPrayer(key: PrayerKey): Promise<PrayerRecord | undefined> {
-    const contentId = await this.resolvePrayerContentId(key);
-    return contentId ? this.pullPrayer({ contentId }) : undefined;
+    const contentId =
+      key.contentId || (key.serverId ? (await this.storedByServerId(key.serverId))?.contentId : undefined);
+    if (contentId) return this.pullPrayer({ contentId });
+    // Not stored here: the pull by server id brings it in, once.
+    return key.serverId ? this.pullPrayer({ serverId: key.serverId }) : undefined;
   }
 
   /**

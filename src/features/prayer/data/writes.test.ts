@@ -262,6 +262,26 @@ describe("prayer writes", () => {
   });
 });
 
+describe("refreshing a prayer", () => {
+  it("asks for a stored prayer by its content id, and brings an unstored one in with one pull", async () => {
+    const s = prayerSync({ "GET /4.0/prayers/42": bin(PrayerSchema, { id: 42, title: "From the service" }) });
+    const repository = repositoryOn(s);
+    const pulled = await s.run(repository.refreshPrayer({ serverId: 42 }));
+    expect(pulled?.prayer?.title).toBe("From the service");
+    expect(s.sent()).toEqual([
+      "GET /4.0/prayers/42",
+      "GET /4.0/prayers/42/shares",
+      "GET /4.0/prayers/42/reactions",
+    ]);
+    const again = repository.refreshPrayer({ serverId: 42 });
+    await settle(30);
+    expect(queued(s).map((q) => q.payload)).toEqual([{ prayerGetClientId: pulled?.contentId }]);
+    await s.run(again);
+    expect(await s.prayerRows()).toBe(1);
+    expect(await repository.refreshPrayer({})).toBeUndefined();
+  });
+});
+
 describe("bad input", () => {
   it.each([
     ["praying", (r: PrayerRepository) => r.prayFor({})],
