@@ -1,6 +1,7 @@
 /**
  * The prayer list on the Node host against the stand-in: the seeded lists fill page by page through the
- * background run, and a prayer made offline is one row before its sync and the same one row after it.
+ * background run, a prayer made offline is one row before its sync and the same one row after it, and
+ * each write of a prayer reaches the service.
  */
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -13,8 +14,9 @@ import { SEEDED_OWN_PRAYERS, seededKind } from "../../services/prayer/seeds";
 import { startServices } from "../../services/server";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
 import { authControllerProvider } from "../../src/features/auth";
-import { prayerRepositoryProvider } from "../../src/features/prayer";
+import { buildNewPrayer, prayerRepositoryProvider } from "../../src/features/prayer";
 import { loadPrayerSync, prayerSyncRepositoryProvider } from "../../src/features/prayer/data/providers";
+import * as api from "../../src/features/prayer/data/requests";
 import { PRAYER_KEY, prayersTable } from "../../src/features/prayer/data/tables";
 import {
   PrayerListType,
@@ -22,6 +24,7 @@ import {
   PrayerRecordSchema,
   PrayerSyncPayloadSchema,
 } from "../../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import { prayerApiClientProvider } from "../../src/network/services";
 import { sqliteDataStoreProvider } from "../../src/storage/database/providers";
 import { countInTransaction } from "../../src/storage/database/watch";
 import { ContentIdTypeOnly } from "../../src/storage/sync/contentId";
@@ -30,6 +33,7 @@ import { nodeAppScope, until } from "./testing";
 import { stopNodeWorkManager } from "./workmanager";
 
 const RUTH = 1001;
+const JOERG = 1002;
 const accounts = new AccountStore();
 let services: RunningServer;
 let dataDir: string;
@@ -125,5 +129,50 @@ describe("prayers on the Node host", () => {
     await prayers.pullPrayerPage(PrayerListType.active, 1);
     expect(await countInTransaction(prayersTable, store)).toBe(before + 1);
     scope.dispose();
+  }, 180_000);
+
+  it("sends a prayer's reaction, share, comment, update and delete to the stand-in, and keeps what it answered", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "lumora-prayer-writes-"));
+    accounts.setPassword(RUTH, "gleaning-in-boaz-field");
+    const scope = await nodeAppScope({ dataDir: dir, servicesUrl: services.url });
+    await scope.read(authControllerProvider.notifier).signInWithEmail("ruth", "gleaning-in-boaz-field");
+    const prayers = await until("Ruth's prayer repository", () => {
+      const repository = scope.read(prayerRepositoryProvider);
+      return repository.user?.id === RUTH ? repository : undefined;
+    });
+    const contentId = await prayers.createPrayer(
+      buildNewPrayer(Math.floor(Date.now() / 1000), "For the barley harvest", "Rain"),
+    );
+    const created = await until("the new prayer's server id", async () => {
+      const row = await prayers.storedPrayer(contentId);
+      return (row?.prayer?.id ?? 0) > 0 ? row : undefined;
+    });
+    const id = created.prayer?.id ?? 0;
+    const client = scope.read(prayerApiClientProvider);
+
+    await prayers.prayFor({ contentId });
+    expect(await prayers.sharePrayer(await prayers.storedPrayer(contentId), [JOERG], false)).toBeUndefined();
+    const comment = await prayers.addComment({ contentId }, "Amen");
+    const update = await prayers.addUpdate({ contentId }, "It rained at dawn");
+
+    expect((await api.getReactions(client, id))?.data.map((r) => Number(r.userId))).toEqual([RUTH]);
+    expect((await api.getShares(client, id))?.data.map((r) => Number(r.receiverId))).toEqual([JOERG]);
+    const comments = (await api.listComments(client, id)).data;
+    expect(comments.map((c) => [c.id, c.message, Number(c.userId)])).toEqual([
+      [comment?.comment?.id, "Amen", RUTH],
+    ]);
+    const updates = (await api.listUpdates(client, id, 1)).data;
+    expect(updates.map((u) => [u.id, u.message])).toEqual([[update?.update?.id, "It rained at dawn"]]);
+    const row = await prayers.storedPrayer(contentId);
+    expect([row?.reactionIds, row?.shareIds]).toEqual([[BigInt(RUTH)], [BigInt(JOERG)]]);
+    expect((await prayers.storedComment(comment?.contentId ?? ""))?.prayerServerId).toBe(BigInt(id));
+
+    await prayers.deletePrayer({ contentId });
+    expect(await prayers.storedPrayer(contentId)).toBeUndefined();
+    await until("the service's prayer gone", async () =>
+      (await api.getPrayer(client, id)) ? undefined : true,
+    );
+    scope.dispose();
+    await stopNodeWorkManager(dir);
   }, 180_000);
 });

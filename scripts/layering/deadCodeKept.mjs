@@ -90,10 +90,11 @@ export const kept = {
   "src/features/prayer/guidedPrayer.ts#PrayerSyncKind": "one of those kinds",
   "src/features/prayer/guidedPrayer.ts#PrayerSyncHandlers":
     "a handler per kind, as prayerSyncKinds takes them",
-  "src/features/prayer/data/processors.ts#MISSING_PRAYER":
-    "the failure of the prayer writes' local changes, for the prayer writes to come",
-  "src/features/prayer/data/processors.ts#MISSING_UPDATE": "the same for an update's edit",
-  "src/features/prayer/data/processors.ts#MISSING_COMMENT": "the same for a comment's edit",
+  "src/features/prayer/screenActions.ts":
+    "the prayer editor's, update editor's and comment composer's actions, for the prayer screens to come",
+  "src/features/prayer/prayerImage.ts": "the prayer card shared as a picture, for the prayer detail page",
+  "src/features/prayer/ui/PrayerPrivacyView.tsx": "the sharing notice the prayer detail page will show",
+  "src/features/prayer/ui/prayerPrivacy.ts": "what that notice says and whether it offers sharing",
   "src/features/prayer/guidedSync.ts": "the guided prayer content's sync, for the guided prayer screens",
   "src/features/reader/cachedText.ts": "a fetched text kept on the device, for the reader's notices",
   "src/features/reader/offline/OfflineNotice.tsx":

@@ -1,5 +1,6 @@
 // The seams the root scope and the background process fill: the reminder and the home screen's services.
 
+export { buildNewPrayer } from "./data/builders";
 // The prayer list's data: its repository for the screens, and its place in the background run and clearing.
 export { prayerByKeyProvider, prayerRepositoryProvider, registerPrayerData } from "./data/providers";
 export type { PrayerKey, PrayerRepository } from "./data/repository";

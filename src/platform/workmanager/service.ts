@@ -224,7 +224,8 @@ export const workManagerHostApiProvider = provider(
   { name: "workManagerHostApiProvider" },
 );
 
-const notificationManagerHostApiProvider = provider(
+/** The host-API client of notifications; what the reminder works post through. */
+export const notificationManagerHostApiProvider = provider(
   (ref) => new NotificationManagerHostApi(ref.read(messengerProvider)),
   { name: "notificationManagerHostApiProvider" },
 );

@@ -4,12 +4,13 @@
  */
 import { family, provider, streamProvider } from "../../../core/state";
 import type { PrayerRecord } from "../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
-import { addBackgroundSyncSource } from "../../../platform/workmanager/registry";
+import { addBackgroundSyncSource, addBackgroundTaskExecutor } from "../../../platform/workmanager/registry";
 import { type DataClearer, tablesClearer } from "../../../storage/clearing/clearing";
 import { addClearableRepository } from "../../../storage/clearing/providers";
 import { sqliteDataStoreProvider } from "../../../storage/database/providers";
 import type { SyncRepository } from "../../../storage/sync/repository";
 import { currentUserProvider } from "../../community";
+import { prayerReminderExecutor } from "../reminderNotification";
 import { prayerProcessors } from "./processors";
 import { type PrayerKey, PrayerRepository } from "./repository";
 import { PRAYER_TABLES } from "./tables";
@@ -67,10 +68,11 @@ const prayerDataClearerProvider = provider<DataClearer>(
 
 let registered = false;
 
-/** The prayer kinds join the background sync run, and their tables the clearing. */
+/** The prayer kinds join the background sync run, their tables the clearing, and the reminder the background work. */
 export function registerPrayerData(): void {
   if (registered) return;
   registered = true;
   addBackgroundSyncSource(prayerSyncRepositoryProvider, loadPrayerSync);
   addClearableRepository(prayerDataClearerProvider, PRAYER_TABLES);
+  addBackgroundTaskExecutor(prayerReminderExecutor());
 }

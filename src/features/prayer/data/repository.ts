@@ -3,15 +3,23 @@
  * layer for pages and single prayers. The background run stores what they bring; the default refresh
  * on sync events runs the queries here again.
  */
-import { create, equals } from "@bufbuild/protobuf";
+import { clone, create, equals, type Message } from "@bufbuild/protobuf";
 import { Logger } from "../../../core/logging";
 import {
+  type CommentCreate,
   type CommentRecord,
+  type CommentUpdate,
+  type Prayer,
   PrayerListType,
+  PrayerParticipantSchema,
+  PrayerReactionSchema,
   type PrayerRecord,
   PrayerRecordSchema,
   type PrayerRecords,
   PrayerRecordsSchema,
+  PrayerSchema,
+  PrayerSharingPolicy,
+  PrayerStatus,
   type PrayerSyncPayload,
   PrayerSyncPayloadSchema,
   type PrayerUpdateRecord,
@@ -20,12 +28,35 @@ import {
 import type { User } from "../../../models/gen/users/user_pb";
 import type { TableAccessor } from "../../../storage/database/accessor";
 import type { SqliteDataStore } from "../../../storage/database/dataStore";
-import { type FetchOptions, orderBy, query, valueQuery } from "../../../storage/database/schema";
+import {
+  type FetchOptions,
+  type MessageTableSchema,
+  orderBy,
+  query,
+  valueQuery,
+} from "../../../storage/database/schema";
 import { WatchedStream, watch } from "../../../storage/database/watch";
 import { ContentId, ContentIdPage } from "../../../storage/sync/contentId";
 import { refreshOnSyncEvents, syncTables } from "../../../storage/sync/refresh";
-import type { SyncRepository } from "../../../storage/sync/repository";
+import {
+  type SyncRepository,
+  type SyncRequestSpec,
+  SyncTimeoutError,
+} from "../../../storage/sync/repository";
 import { newUniqueId } from "../../../storage/sync/uniqueId";
+import {
+  buildComment,
+  buildCommentCreate,
+  buildCommentRecord,
+  buildCommentSyncPayload,
+  buildCommentUpdate,
+  buildPrayerRecord,
+  buildPrayerUpdate,
+  buildPrayerUpdateRecord,
+  buildSharesSent,
+  buildUpdateSyncPayload,
+} from "./builders";
+import { MISSING_COMMENT, MISSING_PRAYER, MISSING_UPDATE } from "./processors";
 import {
   ChildIndexes,
   COMMENT_KEY,
@@ -68,7 +99,18 @@ interface PrayerRepositoryDeps {
   readonly sync: () => Promise<SyncRepository>;
   /** The signed-in user when the repository was built; none for a guest. */
   readonly user: User | undefined;
+  /** Milliseconds since the epoch. */
+  readonly now?: () => number;
+  readonly timers?: {
+    setTimer(run: () => void, ms: number): unknown;
+    clearTimer(handle: unknown): void;
+  };
 }
+
+const realTimers = {
+  setTimer: (run: () => void, ms: number): unknown => setTimeout(run, ms),
+  clearTimer: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 const prayerPayload = (action: PrayerSyncPayload["action"]) => create(PrayerSyncPayloadSchema, { action });
 
@@ -85,8 +127,79 @@ function prayerPageQuery(listType: PrayerListType, page: number): FetchOptions {
   };
 }
 
+/** What someone a prayer was shared with tells the service of it; `deleted` in milliseconds. */
+function participation(prayer: Prayer, deleted?: bigint) {
+  return create(PrayerParticipantSchema, {
+    status: prayer.status,
+    seenUpdate: prayer.seenUpdate,
+    seenOverview: prayer.seenOverview,
+    ...(deleted === undefined ? {} : { deleted }),
+  });
+}
+
+type ChildRecord = PrayerUpdateRecord | CommentRecord;
+
+/** What an update and a comment differ in here: their key, table, message field, failure and payload. */
+interface ChildKind<T extends ChildRecord> {
+  readonly key: string;
+  readonly table: MessageTableSchema<T>;
+  readonly missing: string;
+  message(record: T | undefined): { message: string } | undefined;
+  payload(made?: CommentCreate, update?: CommentUpdate): Message;
+}
+
+const UPDATES: ChildKind<PrayerUpdateRecord> = {
+  key: UPDATE_KEY,
+  table: prayerUpdatesTable,
+  missing: MISSING_UPDATE,
+  message: (record) => record?.update,
+  payload: buildUpdateSyncPayload,
+};
+
+const COMMENTS: ChildKind<CommentRecord> = {
+  key: COMMENT_KEY,
+  table: prayerCommentsTable,
+  missing: MISSING_COMMENT,
+  message: (record) => record?.comment,
+  payload: buildCommentSyncPayload,
+};
+
+/** An update's or comment's item id, under its prayer as the sync layer filed it. */
+const childId = (key: string, record: PrayerUpdateRecord | CommentRecord) =>
+  new ContentId(
+    key,
+    record.contentId,
+    record.parentContentId ? new ContentId(PRAYER_KEY, record.parentContentId) : null,
+  );
+
 const sameRecords = (a: readonly PrayerRecord[], b: readonly PrayerRecord[]) =>
   a.length === b.length && a.every((r, i) => equals(PrayerRecordSchema, r, b[i] as PrayerRecord));
+
+/** How long creating a prayer waits for its local row; the network is not needed for that. */
+const CREATE_WAIT_MS = 10_000;
+
+class PrayerContentIdError extends Error {
+  constructor() {
+    super("missing content id: the prayer is not known here");
+    this.name = "PrayerContentIdError";
+  }
+}
+
+/** The ids of `more` not in `list` yet, after it, in their order. */
+function appendNew(list: bigint[], more: readonly bigint[]): bigint[] {
+  const seen = new Set(list);
+  const added = [...list];
+  for (const id of more)
+    if (!seen.has(id)) {
+      seen.add(id);
+      added.push(id);
+    }
+  return added;
+}
+
+function refuseEmpty(text: string): void {
+  if (!text.trim()) throw new Error("the text is empty");
+}
 
 export class PrayerRepository {
   readonly store: SqliteDataStore;
@@ -106,6 +219,15 @@ export class PrayerRepository {
     if (!this.stopEvents && !this.disposed)
       this.stopEvents = refreshOnSyncEvents(sync.manager, this.store, PRAYER_SYNC_TABLES);
     return sync;
+  }
+
+  private nowSeconds(): number {
+    return Math.floor((this.deps.now ?? Date.now)() / 1000);
+  }
+
+  private get userId(): bigint | undefined {
+    const id = this.user?.id;
+    return id ? BigInt(id) : undefined;
   }
 
   dispose(): void {
@@ -237,6 +359,326 @@ export class PrayerRepository {
     if (stored?.contentId) return stored.contentId;
     const pulled = await this.pullPrayer({ serverId: key.serverId });
     return pulled?.contentId || undefined;
+  }
+
+  // Writes -------------------------------------------------------------------------------------------
+
+  storedPrayer(contentId: string): Promise<PrayerRecord | undefined> {
+    return this.store.runRead(prayersTable, (a) => a.get(contentId)) as Promise<PrayerRecord | undefined>;
+  }
+
+  /** The stored row of a key: by its content id, else the newest with its server id. */
+  async storedPrayerOf(key: PrayerKey): Promise<PrayerRecord | undefined> {
+    if (key.contentId) return this.storedPrayer(key.contentId);
+    return key.serverId ? this.storedByServerId(key.serverId) : undefined;
+  }
+
+  storedUpdate(contentId: string): Promise<PrayerUpdateRecord | undefined> {
+    return this.storedChild(UPDATES, contentId);
+  }
+
+  storedComment(contentId: string): Promise<CommentRecord | undefined> {
+    return this.storedChild(COMMENTS, contentId);
+  }
+
+  private async requiredContentId(key: PrayerKey): Promise<string> {
+    const contentId = await this.resolvePrayerContentId(key);
+    if (!contentId) throw new PrayerContentIdError();
+    return contentId;
+  }
+
+  /** An update or comment hangs below a stored prayer; without one it could never be sent. */
+  private async parentOf(key: PrayerKey): Promise<string> {
+    const contentId = await this.requiredContentId(key);
+    if (!(await this.storedPrayer(contentId))) throw new Error(MISSING_PRAYER);
+    return contentId;
+  }
+
+  /**
+   * Queues a push and answers the stored row once it synced. A wait past the sync layer's limit is no
+   * failed write: the row and its request stay and go out with a later run, so the row is the answer.
+   */
+  private async push<T extends Message>(
+    wanted: SyncRequestSpec<T>,
+    stored: (contentId: string) => Promise<T | undefined>,
+  ): Promise<T | undefined> {
+    const sync = await this.followSyncEvents();
+    let contentId = wanted.contentId?.id;
+    try {
+      return await sync.syncPush(wanted, (id) => {
+        if (id instanceof ContentId) contentId = id.id;
+      });
+    } catch (error) {
+      if (!(error instanceof SyncTimeoutError) || !contentId) throw error;
+      log.info(`kept locally until it syncs: ${contentId}`);
+      return stored(contentId);
+    }
+  }
+
+  /** A change of a stored prayer; none stored fails before anything is queued. */
+  private async changePrayer(
+    contentId: string,
+    action: PrayerSyncPayload["action"],
+    change: (stored: PrayerRecord) => void,
+    prayerId?: bigint,
+  ): Promise<PrayerRecord | undefined> {
+    if (!(await this.storedPrayer(contentId))) throw new Error(MISSING_PRAYER);
+    const payload = prayerPayload(action);
+    if (prayerId !== undefined) payload.prayerId = prayerId;
+    return this.push<PrayerRecord>(
+      {
+        type: "id",
+        contentType: PRAYER_KEY,
+        contentId: new ContentId(PRAYER_KEY, contentId),
+        payload,
+        transform: (stored) => {
+          change(stored);
+          return stored;
+        },
+      },
+      (id) => this.storedPrayer(id),
+    );
+  }
+
+  /** The owner edits the prayer; anyone it was shared with only updates their participation. */
+  savePrayer(record: PrayerRecord): Promise<PrayerRecord | undefined> {
+    if (!record.contentId) return Promise.reject(new PrayerContentIdError());
+    const prayer = record.prayer ?? create(PrayerSchema);
+    const mine = this.userId !== undefined && prayer.userId === this.userId;
+    const action: PrayerSyncPayload["action"] = mine
+      ? { case: "prayerUpdateRecord", value: clone(PrayerRecordSchema, record) }
+      : { case: "participantUpdate", value: participation(prayer) };
+    return this.changePrayer(record.contentId, action, (stored) => {
+      stored.prayer = clone(PrayerSchema, prayer);
+    });
+  }
+
+  private async changeStatus(key: PrayerKey, change: (prayer: Prayer) => void) {
+    const stored = await this.storedPrayer(await this.requiredContentId(key));
+    if (!stored?.prayer) return undefined;
+    change(stored.prayer);
+    return this.savePrayer(stored);
+  }
+
+  archivePrayer(key: PrayerKey, archive: boolean): Promise<PrayerRecord | undefined> {
+    return this.changeStatus(key, (prayer) => {
+      prayer.status = archive ? PrayerStatus.ARCHIVED : PrayerStatus.ACTIVE;
+    });
+  }
+
+  /** -1, not 0, for an answer taken back: the service tells a withdrawn answer from none. */
+  markAnswered(key: PrayerKey, answered: boolean): Promise<PrayerRecord | undefined> {
+    return this.changeStatus(key, (prayer) => {
+      prayer.answered = answered ? BigInt(this.nowSeconds()) : -1n;
+    });
+  }
+
+  async prayFor(key: PrayerKey): Promise<PrayerRecord | undefined> {
+    const contentId = await this.requiredContentId(key);
+    const reaction = create(PrayerReactionSchema, { total: 1, updatedDt: BigInt(this.nowSeconds()) });
+    const userId = this.userId;
+    return this.changePrayer(contentId, { case: "reactionPut", value: reaction }, (stored) => {
+      if (userId !== undefined) stored.reactionIds = appendNew(stored.reactionIds, [userId]);
+    });
+  }
+
+  /** The service's copy into the stored row; none when the prayer is not known. */
+  async refreshPrayer(key: PrayerKey): Promise<PrayerRecord | undefined> {
+    const contentId =
+      key.contentId || (key.serverId ? (await this.storedByServerId(key.serverId))?.contentId : undefined);
+    if (contentId) return this.pullPrayer({ contentId });
+    // Not stored here: the pull by server id brings it in, once.
+    return key.serverId ? this.pullPrayer({ serverId: key.serverId }) : undefined;
+  }
+
+  /**
+   * Answers the new row's content id once it is stored with its request, without waiting for the
+   * service: a stalled sync layer must not make the editor store the prayer twice.
+   */
+  async createPrayer(prayer: Prayer): Promise<string> {
+    const sync = await this.followSyncEvents();
+    const timers = this.deps.timers ?? realTimers;
+    return new Promise<string>((resolve, reject) => {
+      let contentId: string | undefined;
+      let answered = false;
+      const answer = (outcome: () => void) => {
+        if (answered) return;
+        answered = true;
+        timers.clearTimer(timer);
+        outcome();
+      };
+      const timer = timers.setTimer(
+        () =>
+          answer(() => reject(new SyncTimeoutError("create prayer: the local row was not stored in time"))),
+        CREATE_WAIT_MS,
+      );
+      sync
+        .syncPush(
+          {
+            type: "object",
+            contentType: PRAYER_KEY,
+            object: buildPrayerRecord(undefined, clone(PrayerSchema, prayer)),
+            payload: prayerPayload({
+              case: "prayerPostRecord",
+              value: buildPrayerRecord(undefined, clone(PrayerSchema, prayer)),
+            }),
+          },
+          (id) => {
+            if (id instanceof ContentId) contentId = id.id;
+          },
+          null,
+          () => answer(() => (contentId ? resolve(contentId) : reject(new PrayerContentIdError()))),
+        )
+        .catch((error) => {
+          if (answered) log.info(`the new prayer syncs later: ${String(error)}`);
+          else answer(() => reject(error));
+        });
+    });
+  }
+
+  /**
+   * Shares with friends, first opening the prayer to them when asked and it is not open yet. A failure
+   * comes back as the value, for the screen to show.
+   */
+  async sharePrayer(
+    record: PrayerRecord | undefined,
+    friendIds: readonly (number | bigint)[],
+    othersMayShare: boolean,
+    mounted: () => boolean = () => true,
+  ): Promise<Error | undefined> {
+    if (!mounted() || !record?.prayer || friendIds.length === 0) return undefined;
+    try {
+      const policy = othersMayShare
+        ? PrayerSharingPolicy.SHARING_POLICY_FRIENDS
+        : PrayerSharingPolicy.ONLYYOU;
+      if (record.prayer.sharingPolicy !== policy) {
+        const changed = clone(PrayerRecordSchema, record);
+        if (changed.prayer) changed.prayer.sharingPolicy = policy;
+        await this.savePrayer(changed);
+      }
+      const shares = buildSharesSent(friendIds);
+      await this.changePrayer(record.contentId, { case: "prayerShare", value: shares }, (stored) => {
+        stored.shareIds = appendNew(stored.shareIds, shares.receiverIds);
+      });
+      return undefined;
+    } catch (error) {
+      return error instanceof Error ? error : new Error(String(error));
+    }
+  }
+
+  /** The owner deletes the prayer; anyone else leaves it, and their copy goes. */
+  async deletePrayer(key: PrayerKey): Promise<void> {
+    const contentId = await this.requiredContentId(key);
+    const stored = await this.storedPrayer(contentId);
+    if (!stored) throw new Error(MISSING_PRAYER);
+    const prayer = stored.prayer ?? create(PrayerSchema);
+    const payload =
+      this.userId !== undefined && prayer.userId === this.userId
+        ? create(PrayerSyncPayloadSchema)
+        : prayerPayload({
+            case: "participantUpdate",
+            value: participation(prayer, BigInt((this.deps.now ?? Date.now)())),
+          });
+    if (payload.action.case === "participantUpdate") payload.prayerId = BigInt(prayer.id);
+    const sync = await this.followSyncEvents();
+    await sync.syncDelete({
+      type: "id",
+      contentType: PRAYER_KEY,
+      contentId: new ContentId(PRAYER_KEY, contentId),
+      payload,
+    });
+  }
+
+  // Updates and comments ----------------------------------------------------------------------------
+
+  async addUpdate(key: PrayerKey, text: string): Promise<PrayerUpdateRecord | undefined> {
+    refuseEmpty(text);
+    const contentId = await this.parentOf(key);
+    const now = this.nowSeconds();
+    return this.push<PrayerUpdateRecord>(
+      {
+        type: "object",
+        contentType: UPDATE_KEY,
+        parent: new ContentId(PRAYER_KEY, contentId),
+        object: buildPrayerUpdateRecord(buildPrayerUpdate(text, now, now), undefined, contentId),
+        payload: buildUpdateSyncPayload(buildCommentCreate(text, now)),
+      },
+      (id) => this.storedUpdate(id),
+    );
+  }
+
+  editUpdate(updateContentId: string, text: string): Promise<PrayerUpdateRecord | undefined> {
+    return this.editChild(UPDATES, updateContentId, text);
+  }
+
+  deleteUpdate(updateContentId: string): Promise<void> {
+    return this.deleteChild(UPDATES, updateContentId);
+  }
+
+  async addComment(key: PrayerKey, text: string): Promise<CommentRecord | undefined> {
+    refuseEmpty(text);
+    const contentId = await this.parentOf(key);
+    const now = this.nowSeconds();
+    return this.push<CommentRecord>(
+      {
+        type: "object",
+        contentType: COMMENT_KEY,
+        parent: new ContentId(PRAYER_KEY, contentId),
+        object: buildCommentRecord(buildComment(text, now, this.userId, now), contentId),
+        payload: buildCommentSyncPayload(buildCommentCreate(text, now)),
+      },
+      (id) => this.storedComment(id),
+    );
+  }
+
+  editComment(commentContentId: string, text: string): Promise<CommentRecord | undefined> {
+    return this.editChild(COMMENTS, commentContentId, text);
+  }
+
+  deleteComment(commentContentId: string): Promise<void> {
+    return this.deleteChild(COMMENTS, commentContentId);
+  }
+
+  private storedChild<T extends ChildRecord>(kind: ChildKind<T>, contentId: string): Promise<T | undefined> {
+    return this.store.runRead(kind.table, (a) => a.get(contentId)) as Promise<T | undefined>;
+  }
+
+  /** Sets the text of a stored update or comment; one gone fails before anything is queued. */
+  private async editChild<T extends ChildRecord>(
+    kind: ChildKind<T>,
+    contentId: string,
+    text: string,
+  ): Promise<T | undefined> {
+    refuseEmpty(text);
+    const stored = await this.storedChild(kind, contentId);
+    if (!kind.message(stored)) throw new Error(kind.missing);
+    return this.push<T>(
+      {
+        type: "id",
+        contentType: kind.key,
+        contentId: childId(kind.key, stored as T),
+        payload: kind.payload(undefined, buildCommentUpdate(text, this.nowSeconds())),
+        transform: (record) => {
+          const message = kind.message(record);
+          if (!message) throw new Error(kind.missing);
+          message.message = text;
+          return record;
+        },
+      },
+      (id) => this.storedChild(kind, id),
+    );
+  }
+
+  private async deleteChild<T extends ChildRecord>(kind: ChildKind<T>, contentId: string): Promise<void> {
+    const stored = await this.storedChild(kind, contentId);
+    if (!stored) throw new Error(kind.missing);
+    const sync = await this.followSyncEvents();
+    await sync.syncDelete({
+      type: "id",
+      contentType: kind.key,
+      contentId: childId(kind.key, stored),
+      payload: kind.payload(),
+    });
   }
 
   // Guided prayer ------------------------------------------------------------------------------------

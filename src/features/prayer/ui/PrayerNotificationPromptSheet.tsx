@@ -1,22 +1,11 @@
 import { useContext } from "react";
-import { useWatch } from "../../../core/state";
 import { AppSheet, LUButton, LUText } from "../../../design";
-import { appLocaleProvider } from "../../../l10n/state/appState";
-import { stringsProvider } from "../../../l10n/state/strings";
-import { prayerStrings } from "../../../l10n/strings/bundles";
-import { lookupText } from "../../../l10n/strings/holder";
 import { NavigatorContext } from "../../../routing/context";
 import { prayerReminderLocation } from "../../../routing/locations";
 import styles from "./PrayerPrompt.module.css";
+import { usePrayerTexts } from "./prayerTexts";
 
 export const PRAYER_REMINDER_LOCATION = prayerReminderLocation();
-
-function usePrayerTexts(): (key: string) => string {
-  const strings = useWatch(stringsProvider(prayerStrings));
-  useWatch(appLocaleProvider);
-  const holder = strings.status === "data" ? strings.value : undefined;
-  return (key) => (holder ? lookupText(holder, key, []) : "");
-}
 
 /** Asks the user to set a daily prayer reminder: set a time, or not now. */
 export function PrayerNotificationPromptSheet({

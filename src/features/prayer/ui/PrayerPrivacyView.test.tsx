@@ -1,0 +1,113 @@
+import { create } from "@bufbuild/protobuf";
+import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { until } from "../../../core/testing/time";
+import { renderDesign, textsLoaded } from "../../../design/testing";
+import {
+  PrayerRecordSchema,
+  PrayerSharingPolicy,
+} from "../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import { NavigatorContext } from "../../../routing/context";
+import type { AppNavigator } from "../../../routing/navigator";
+import { shareAnalyticsProvider } from "../../sharing";
+import { PrayerPrivacyView } from "./PrayerPrivacyView";
+
+const ME = 1001;
+const record = (owner: number, policy: PrayerSharingPolicy, shareIds: bigint[] = []) =>
+  create(PrayerRecordSchema, {
+    contentId: "c1",
+    prayer: { id: 42, userId: BigInt(owner), sharingPolicy: policy },
+    shareIds,
+  });
+
+function show(ui: React.ReactElement) {
+  const opened: string[] = [];
+  const events: [string, string][] = [];
+  const navigator = {
+    pushLocation: async (location: string) => void opened.push(location),
+  } as unknown as AppNavigator;
+  renderDesign(<NavigatorContext value={navigator}>{ui}</NavigatorContext>, {
+    overrides: [
+      shareAnalyticsProvider.overrideWithValue({
+        buildEventParameters: async (values) =>
+          new Map(Object.entries(values).filter(([, v]) => v !== undefined) as [string, string][]),
+        logEvent: async (parameters, name) => void events.push([name, String(parameters.get("element_id"))]),
+      }),
+    ],
+  });
+  return { opened, events };
+}
+
+describe("the sharing notice on a prayer", () => {
+  it.each([
+    [
+      "mine, shared, only me",
+      record(ME, PrayerSharingPolicy.ONLYYOU, [7n]),
+      "Only you can share",
+      true,
+      true,
+    ],
+    [
+      "mine, shared, open",
+      record(ME, PrayerSharingPolicy.SHARING_POLICY_FRIENDS, [7n]),
+      "can share it too",
+      true,
+      true,
+    ],
+    [
+      "mine, not shared",
+      record(ME, PrayerSharingPolicy.SHARING_POLICY_FRIENDS),
+      "This prayer is private",
+      true,
+      true,
+    ],
+    [
+      "a friend's, only them",
+      record(5, PrayerSharingPolicy.ONLYYOU, [BigInt(ME)]),
+      "in confidence",
+      false,
+      false,
+    ],
+    ["a friend's, open", record(5, PrayerSharingPolicy.SHARING_POLICY_FRIENDS), "You can share", false, true],
+  ] as const)("%s", async (_name, prayer, text, marker, button) => {
+    show(<PrayerPrivacyView record={prayer} userId={ME} />);
+    await textsLoaded(() => screen.queryByText(new RegExp(text)));
+    expect(screen.queryByTestId("prayer-privacy-marker") !== null).toBe(marker);
+    expect(screen.queryByText("Share with friends") !== null).toBe(button);
+    expect(screen.queryByTestId("prayer-privacy-tap") !== null).toBe(button);
+  });
+
+  it("opens the share page and logs its element once per tap of the notice or its button", async () => {
+    const { opened, events } = show(
+      <PrayerPrivacyView record={record(ME, PrayerSharingPolicy.ONLYYOU)} userId={ME} />,
+    );
+    await textsLoaded(() => screen.queryByText("Share with friends"));
+    fireEvent.click(screen.getByText("Share with friends"));
+    await until(() => events.length === 1, "the tap logged");
+    expect(opened).toEqual(["/prayer/share/c1"]);
+    expect(events).toEqual([["element_tap", "share_prayer_page_btn"]]);
+    fireEvent.click(screen.getByTestId("prayer-privacy-tap"));
+    expect(opened).toEqual(["/prayer/share/c1", "/prayer/share/c1"]);
+  });
+
+  it("a guest sees a prayer as someone else's", async () => {
+    show(<PrayerPrivacyView record={record(ME, PrayerSharingPolicy.ONLYYOU)} userId={undefined} />);
+    await textsLoaded(() => screen.queryByText(/in confidence/));
+    expect(screen.queryByText("Share with friends")).toBeNull();
+  });
+
+  it.each([
+    ["no friends", true, false],
+    ["friends", false, true],
+  ])("draws the friends strip only with %s", async (_n, empty, shown) => {
+    show(
+      <PrayerPrivacyView
+        record={record(ME, PrayerSharingPolicy.ONLYYOU)}
+        userId={ME}
+        friends={{ empty, strip: <span>the faces</span> }}
+      />,
+    );
+    await textsLoaded(() => screen.queryByText(/This prayer is private/));
+    expect(screen.queryByText("the faces") !== null).toBe(shown);
+  });
+});
