@@ -5,7 +5,7 @@ import type { TaskExecutor, WorkManagerService } from "../platform/workmanager/s
 import { registerBackgroundTasks } from "./backgroundTasks";
 
 describe("the background run's tasks", () => {
-  it("registers the locale-headers, sync and data-manager executors once, however often it is called", async () => {
+  it("registers the locale-headers, sync, data-manager and reminder executors once, however often it is called", async () => {
     registerBackgroundTasks();
     registerBackgroundTasks();
     const registered: TaskExecutor[] = [];
@@ -14,7 +14,13 @@ describe("the background run's tasks", () => {
     } as unknown as WorkManagerService);
     expect(registered).toContain(localeHeadersTaskExecutor);
     expect(registered.map(String)).toEqual(
-      expect.arrayContaining(["SyncManagerTaskExecutor", "DataManFlushTaskExecutor"]),
+      expect.arrayContaining([
+        "SyncManagerTaskExecutor",
+        "DataManFlushTaskExecutor",
+        // The reminders the plan settings and the prayer reminder schedule run here, or never post.
+        "PlanReminderExecutor",
+        "PrayerReminderExecutor",
+      ]),
     );
     expect(registered.filter((e) => e === localeHeadersTaskExecutor)).toHaveLength(1);
   });

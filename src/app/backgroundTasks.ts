@@ -1,7 +1,7 @@
 import { registerBibleTaskExecutor } from "../features/bible";
 import { registerAudioBibleTasks } from "../features/media";
 import { registerMomentsSync, registerVerseColourTask } from "../features/moments";
-import { registerPlansData } from "../features/plans";
+import { registerPlanReminderTask, registerPlansData } from "../features/plans";
 import { registerPrayerData } from "../features/prayer";
 import { registerVotdConfigurationTask } from "../features/votd";
 import { registerLocaleHeadersTask } from "../l10n/startup";
@@ -16,6 +16,7 @@ export function registerBackgroundTasks(): void {
   registerBibleTaskExecutor();
   registerAudioBibleTasks();
   registerPlansData();
+  registerPlanReminderTask();
   registerMomentsSync();
   registerPrayerData();
   registerVerseColourTask();

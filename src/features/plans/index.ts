@@ -47,6 +47,7 @@ export {
   registerPlansData,
 } from "./data/plansSync";
 export { PLANS_TABLES, plansTable } from "./data/plansTables";
+export { registerPlanReminderTask } from "./data/reminderTask";
 export { daySegmentRows } from "./data/segmentRows";
 export {
   deleteDayActivity,
