@@ -93,6 +93,12 @@ check(
 );
 check(fetched[0]?.position === ROWS - 1, "the page starts at the last position");
 
+// Both paths warm up alike first, so that the timings compare compiled code rather than how soon each
+// path's functions are optimised.
+for (let i = 0; i < 500; i++) {
+  await fetchInTransaction(store, schema, page);
+  bare.page();
+}
 let hostPage = Number.POSITIVE_INFINITY;
 let directPage = Number.POSITIVE_INFINITY;
 let rows = 0;

@@ -4,7 +4,7 @@ import Database from "better-sqlite3";
 import { DatabaseHostApiDefinition } from "../../../src/platform/hostApis/storage/database";
 import type { HostApiRegistry } from "../registry";
 import { createDatabaseHost } from "./databaseHost";
-import { checkCapabilities, type SqlEngine, type SqlRun, type SqlValue } from "./engine";
+import { changesSchema, checkCapabilities, type SqlEngine, type SqlRun, type SqlValue } from "./engine";
 
 type Statement = Database.Statement<unknown[], unknown>;
 
@@ -62,10 +62,12 @@ export class BetterSqliteEngine implements SqlEngine {
       };
     }
     const info = statement.run(...params);
+    if (changesSchema(sql)) this.statements.clear();
     return { columns: [], rows: [], changes: Number(info.changes), lastInsertId: info.lastInsertRowid };
   }
 
   exec(sql: string): void {
+    if (changesSchema(sql)) this.statements.clear();
     this.db.exec(sql);
   }
 

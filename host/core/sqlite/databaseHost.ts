@@ -1,7 +1,9 @@
+import { Float64Value } from "../../../src/platform/codec";
 import type { ApiImplementation } from "../../../src/platform/hostApi";
 import type {
   DatabaseHostApiDefinition,
   Field,
+  SqlCell,
   SqlResult,
   SqlStatement,
 } from "../../../src/platform/hostApis/storage/database";
@@ -116,24 +118,29 @@ const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 const narrow = (value: bigint | number): number | bigint =>
   typeof value === "bigint" && value >= MIN_SAFE && value <= MAX_SAFE ? Number(value) : value;
 
-function resultField(name: string, value: SqlValue): Field {
-  const field: Field = { name, intValue: null, textValue: null, realValue: null, blobValue: null };
-  if (typeof value === "bigint") field.intValue = narrow(value);
-  else if (typeof value === "number") field.realValue = value;
-  else if (typeof value === "string") field.textValue = value;
-  // The reply copies the bytes into the message: no copy of its own here.
-  else if (value instanceof Uint8Array) field.blobValue = value;
-  return field;
-}
-
+/**
+ * A run as its result: the column names once and the values row after row. Integers narrow to
+ * numbers where safe; a whole real is marked, so that it does not arrive as an integer.
+ */
 function resultOf(run: SqlRun): SqlResult {
-  return {
-    changes: run.changes,
-    lastInsertId: narrow(run.lastInsertId),
-    rows: run.rows.map((row) => ({
-      fields: row.map((value, i) => resultField(run.columns[i] ?? "", value)),
-    })),
-  };
+  const result: SqlResult = { changes: run.changes, lastInsertId: narrow(run.lastInsertId), rows: [] };
+  if (run.columns.length === 0) return result;
+  const values = new Array<SqlCell>(run.rows.length * run.columns.length);
+  let at = 0;
+  for (const row of run.rows) {
+    for (const value of row) {
+      // The reply copies blobs into the message: no copy of its own here.
+      values[at++] =
+        typeof value === "bigint"
+          ? narrow(value)
+          : typeof value === "number" && Number.isInteger(value)
+            ? new Float64Value(value)
+            : value;
+    }
+  }
+  result.columns = run.columns;
+  result.values = values;
+  return result;
 }
 
 const isPromise = <T>(value: T | Promise<T>): value is Promise<T> =>

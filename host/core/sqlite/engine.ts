@@ -48,6 +48,12 @@ export function checkCapabilities(version: string, hasFts5: boolean): void {
 }
 
 /**
+ * Whether a statement may change the schema, after which cached statements could name old columns
+ * (SQLite prepares them again, but their column names are read before the first step).
+ */
+export const changesSchema = (sql: string): boolean => /\b(alter|drop|create)\b/i.test(sql);
+
+/**
  * Whether a text holds more than one statement: a ";" outside quotes and comments with more than
  * white space or semicolons after it.
  */

@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { checkCapabilities, type SqlRun, type SqlValue } from "../../core/sqlite/engine";
+import { changesSchema, checkCapabilities, type SqlRun, type SqlValue } from "../../core/sqlite/engine";
 import type { WorkerAnswer, WorkerRequest } from "./protocol";
 
 const SQLITE_INTEGER = 1;
@@ -13,6 +13,8 @@ const CACHE_LIMIT = 200;
  */
 export class WasmConnection {
   private readonly statements = new Map<string, ReturnType<Database["prepare"]>>();
+  /** Set by a schema change, whose statement is finalized with the rest once it is reset. */
+  private staleAfterRun = false;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -68,6 +70,7 @@ export class WasmConnection {
       }
       const dbPointer = this.db.pointer;
       const reader = columns.length > 0;
+      if (!reader && changesSchema(sql)) this.staleAfterRun = true;
       return {
         columns,
         rows,
@@ -76,13 +79,15 @@ export class WasmConnection {
       };
     } finally {
       statement.reset();
+      if (this.staleAfterRun) {
+        this.staleAfterRun = false;
+        this.clearStatements();
+      }
     }
   }
 
   exec(sql: string): void {
-    // A schema change may leave cached statements stale; SQLite re-prepares them, but a dropped
-    // table's statements are better gone.
-    if (/\bdrop\b/i.test(sql)) this.clearStatements();
+    if (changesSchema(sql)) this.clearStatements();
     this.db.exec(sql);
   }
 

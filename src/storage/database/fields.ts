@@ -1,4 +1,4 @@
-import type { SqlField } from "../../platform/hostApis/storage/database";
+import type { SqlField, SqlResult } from "../../platform/hostApis/storage/database";
 
 const EMPTY: SqlField = { name: null, intValue: null, textValue: null, realValue: null, blobValue: null };
 const nullField = (): SqlField => ({ ...EMPTY });
@@ -68,4 +68,25 @@ export function fieldValue(field: SqlField | null | undefined): unknown {
 export function intOf(field: SqlField | null | undefined): number {
   const value = field?.intValue;
   return value === null || value === undefined ? 0 : Number(value);
+}
+
+const NO_BYTES = new Uint8Array(0);
+
+/** The blob in each row's first column, read off the result's values; NULL gives no bytes. */
+export function firstColumnBytes(result: SqlResult): Uint8Array[] {
+  const values = result.values ?? [];
+  const width = result.columns?.length ?? 0;
+  if (width === 0) return [];
+  const out = new Array<Uint8Array>(values.length / width);
+  for (let r = 0; r < out.length; r++) {
+    const cell = values[r * width];
+    out[r] = cell instanceof Uint8Array ? cell : NO_BYTES;
+  }
+  return out;
+}
+
+/** The integer in the first row's first column, 0 when there is none. */
+export function firstInt(result: SqlResult): number {
+  const cell = (result.columns?.length ?? 0) > 0 ? result.values?.[0] : undefined;
+  return typeof cell === "bigint" || (typeof cell === "number" && Number.isInteger(cell)) ? Number(cell) : 0;
 }

@@ -12,7 +12,7 @@ import type { SqlField, SqlRecord } from "../../platform/hostApis/storage/databa
 import { ChangeRecord, type TableAccessor } from "./accessor";
 import type { Transaction } from "./connection";
 import { UnsupportedOperationError } from "./errors";
-import { blobField, describe, intOf, messageKeyField } from "./fields";
+import { blobField, describe, firstColumnBytes, firstInt, messageKeyField } from "./fields";
 import {
   type AnyQuery,
   query as allRows,
@@ -192,8 +192,7 @@ export class MessageTable<M extends Message = Message> {
     return { fields };
   }
 
-  decode(record: SqlRecord | null | undefined): M {
-    const bytes = record?.fields[0]?.blobValue ?? new Uint8Array(0);
+  decode(bytes: Uint8Array): M {
     return fromBinary(this.messageType, bytes) as M;
   }
 
@@ -272,8 +271,7 @@ export class SqlMessageTransaction<M extends Message = Message> implements Table
     const sql = this.table.readByKeyStatement;
     log.fine(() => `fetch sql: ${sql}`);
     const record: SqlRecord = { fields: [key].map((v, i) => ({ ...bindKey(i + 1, v), name: `field${i}` })) };
-    const result = await this.tx.executeStatement(sql, record);
-    const [first] = result.rows;
+    const [first] = firstColumnBytes(await this.tx.executeStatement(sql, record));
     return first ? this.table.decode(first) : undefined;
   }
 
@@ -306,15 +304,14 @@ export class SqlMessageTransaction<M extends Message = Message> implements Table
     log.fine(() => `fetch sql: ${sql}`);
     const record = this.bindKeyRecord(index, options.query);
     const result = await this.tx.within(this.tx.executeStatement(sql, record), "query timed out");
-    return result.rows.filter((r) => r !== null).map((r) => this.table.decode(r));
+    return firstColumnBytes(result).map((bytes) => this.table.decode(bytes));
   }
 
   async count(): Promise<number> {
     txLog.fine(() => `get: ${this.table.tableName}`);
     const sql = `select count(__id) from ${this.table.tableName}`;
     log.fine(() => `count sql: ${sql}`);
-    const result = await this.tx.executeStatement(sql, { fields: [] });
-    return intOf(result.rows[0]?.fields[0]);
+    return firstInt(await this.tx.executeStatement(sql, { fields: [] }));
   }
 
   async delete(key: unknown): Promise<void> {

@@ -1,5 +1,16 @@
 import type { BinaryMessenger } from "../../../core/messenger";
-import { defineRecord, MessageCodec, type RecordOf, t } from "../../codec";
+import {
+  type ByteReader,
+  type ByteWriter,
+  defineRecord,
+  Float64Value,
+  MessageCodec,
+  MessageCodecError,
+  type RecordOf,
+  Tag,
+  t,
+  type WireType,
+} from "../../codec";
 import { defineHostApi, HostApiClient, method } from "../../hostApi";
 
 /** One bound value or one result column: at most one value member is set; none binds NULL. */
@@ -30,13 +41,117 @@ export const SqlStatement = defineRecord("SqlStatement", {
 });
 export type SqlStatement = RecordOf<typeof SqlStatement>;
 
-/** The outcome of one run of a statement. */
+/**
+ * One value of a result's rows. A real with no fractional part travels and stays a Float64Value:
+ * a plain number would pass for an integer.
+ */
+export type SqlCell = null | number | bigint | string | Uint8Array | Float64Value;
+
+/** The values of a result's rows one after another, read without building a record per value. */
+const sqlCells: WireType<SqlCell[], false> = {
+  label: "list of SQL values",
+  optional: false,
+  write(writer: ByteWriter, value: SqlCell[], codec: MessageCodec, where: string) {
+    if (!Array.isArray(value)) throw new MessageCodecError(`${where}: expected a list of SQL values`);
+    writer.uint8(Tag.list);
+    writer.size(value.length);
+    for (let i = 0; i < value.length; i++) codec.writeValue(writer, value[i]);
+  },
+  readFrom(reader: ByteReader, tag: number, codec: MessageCodec, depth: number, where: string) {
+    if (tag !== Tag.list) throw new MessageCodecError(`${where}: expected a list of SQL values`);
+    const count = reader.size();
+    if (count > reader.remaining) throw new MessageCodecError("Message truncated");
+    const out = new Array<SqlCell>(count);
+    for (let i = 0; i < count; i++) {
+      const kind = reader.uint8();
+      if (kind === Tag.uint8Array) {
+        out[i] = reader.bytesView(reader.size());
+      } else if (kind === Tag.float64) {
+        reader.align(8);
+        const real = reader.float64();
+        out[i] = Number.isInteger(real) ? new Float64Value(real) : real;
+      } else {
+        const value = codec.readValueOfType(kind, reader, depth + 1);
+        if (typeof value === "boolean" || (typeof value === "object" && value !== null))
+          throw new MessageCodecError(`${where}: element ${i} is not an SQL value`);
+        out[i] = value as SqlCell;
+      }
+    }
+    return out;
+  },
+  normalize: (value) => value,
+};
+
+/**
+ * The outcome of one run of a statement. A statement that gives rows answers its column names once
+ * and their values row after row (`values`, row-major); `rows` is then empty on the wire, and the
+ * client builds it from them only when a caller reads it.
+ */
 export const SqlResult = defineRecord("SqlResult", {
   changes: t.int64,
   lastInsertId: t.int64,
   rows: t.list(Record.asRecord),
+  columns: t.optional(t.list(t.string)),
+  values: t.optional(sqlCells),
 });
 export type SqlResult = RecordOf<typeof SqlResult>;
+
+/** The value a cell holds, a whole real as its number. */
+export const cellValue = (cell: SqlCell | undefined): Exclude<SqlCell, Float64Value> | undefined =>
+  cell instanceof Float64Value ? cell.value : cell;
+
+function fieldOf(name: string | null, cell: SqlCell | undefined): Field {
+  const field: Field = { name, intValue: null, textValue: null, realValue: null, blobValue: null };
+  if (cell instanceof Float64Value) field.realValue = cell.value;
+  else if (typeof cell === "number") {
+    if (Number.isInteger(cell)) field.intValue = cell;
+    else field.realValue = cell;
+  } else if (typeof cell === "bigint") field.intValue = cell;
+  else if (typeof cell === "string") field.textValue = cell;
+  else if (cell instanceof Uint8Array) field.blobValue = cell;
+  return field;
+}
+
+function cellOf(field: Field | null): SqlCell {
+  if (!field) return null;
+  if (field.intValue !== null && field.intValue !== undefined) return field.intValue;
+  if (field.textValue !== null && field.textValue !== undefined) return field.textValue;
+  if (field.realValue !== null && field.realValue !== undefined)
+    return Number.isInteger(field.realValue) ? new Float64Value(field.realValue) : field.realValue;
+  return field.blobValue ?? null;
+}
+
+/**
+ * Gives a result both forms whichever the host sent: `columns` and `values` filled in from rows, or
+ * `rows` built from the values on first read (most reads take the values and never build it).
+ */
+function bothForms(result: SqlResult): SqlResult {
+  const { rows, columns, values } = result;
+  if (columns && values) {
+    const width = columns.length;
+    if (values.length === 0 || width === 0) return result;
+    let built: Record[] | undefined;
+    Object.defineProperty(result, "rows", {
+      enumerable: true,
+      configurable: true,
+      get: () => {
+        if (built) return built;
+        built = new Array<Record>(values.length / width);
+        for (let r = 0, at = 0; r < built.length; r++) {
+          const fields = new Array<Field>(width);
+          for (let c = 0; c < width; c++) fields[c] = fieldOf(columns[c] ?? null, values[at++]);
+          built[r] = { fields };
+        }
+        return built;
+      },
+    });
+    return result;
+  }
+  const first = rows.find((row) => row !== null);
+  result.columns = first ? first.fields.map((field) => field?.name ?? null) : [];
+  result.values = rows.flatMap((row) => (row ? row.fields.map(cellOf) : []));
+  return result;
+}
 
 export const databaseHostCodec = new MessageCodec("DatabaseHostApi", [
   { id: 128, type: SqlStatement },
@@ -65,8 +180,10 @@ export class DatabaseHostApi extends HostApiClient<typeof DatabaseHostApiDefinit
   onBegin(transactionId: string): Promise<void> {
     return this.call("onBegin", transactionId);
   }
-  execute(transactionId: string, statements: SqlStatement[]): Promise<(SqlResult | null)[]> {
-    return this.call("execute", transactionId, statements);
+  async execute(transactionId: string, statements: SqlStatement[]): Promise<(SqlResult | null)[]> {
+    const results = await this.call("execute", transactionId, statements);
+    for (const result of results) if (result) bothForms(result);
+    return results;
   }
   onCommit(transactionId: string): Promise<void> {
     return this.call("onCommit", transactionId);
