@@ -115,9 +115,10 @@ export class Connection {
   }
 
   /**
-   * The transaction of reads: a host transaction that is never begun, connected once and kept open,
-   * so that a read is a single execute call; the host runs each such call whole, between other
-   * transactions. Every read waits on `deadline`, which the reads share.
+   * The transaction of statements outside begin and commit (reads, the sync queue's single writes): a
+   * host transaction that is never begun, connected once and kept open, so that each is a single
+   * execute call; the host runs each such call whole, between other transactions. Every call waits on
+   * `deadline`, which they share.
    */
   async readTransaction(deadline: Deadline): Promise<Transaction> {
     this.reading ??= this.startTransaction(deadline);

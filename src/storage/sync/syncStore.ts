@@ -2,8 +2,10 @@ import type { DescMessage, Message, MessageShape } from "@bufbuild/protobuf";
 import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
 import type { SqlField, SqlRecord } from "../../platform/hostApis/storage/database";
+import { PlatformException } from "../../platform/platformException";
 import type { LockManager } from "../../platform/services/lockManager";
 import type { Connection, Transaction } from "../database/connection";
+import { Deadline } from "../database/errors";
 import { fieldValue } from "../database/fields";
 import type { PreferencesStore } from "../preferences/preferencesStore";
 import {
@@ -200,6 +202,8 @@ function groupRequests(requests: readonly SyncRequest[]): RequestGroup[] {
 export class SyncStore {
   initialized = false;
   closed = false;
+  /** The waits of the statements outside a transaction, on one timer. */
+  private readonly deadline = new Deadline(undefined, true);
 
   constructor(
     readonly connection: Connection,
@@ -242,12 +246,19 @@ export class SyncStore {
       await this.preferences.setInt(SYNC_STORE_VERSION_KEY, 1);
   }
 
+  /**
+   * Runs statements that need no transaction of their own on the connection's kept id: each execute
+   * call is then one host call, where an id of its own would add a connect and a disconnect.
+   */
   private async withTransaction<R>(work: (tx: Transaction) => Promise<R>): Promise<R> {
-    const tx = await this.connection.startTransaction();
+    const tx = await this.connection.readTransaction(this.deadline);
     try {
       return await work(tx);
-    } finally {
-      await tx.endTransaction();
+    } catch (error) {
+      // A host that no longer knows the kept id: the next call connects again.
+      if (error instanceof PlatformException && error.code === "unknown-transaction")
+        this.connection.dropReadTransaction(tx.id);
+      throw error;
     }
   }
 
