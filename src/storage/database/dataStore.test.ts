@@ -304,15 +304,21 @@ describe("time limits", () => {
     timers.mockRestore();
   });
 
-  it("leave no timer behind once a transaction is over", async () => {
+  it("leave no timer behind once a transaction is over, and reads one after another set one timer that lapses", async () => {
     vi.useFakeTimers();
     const { store } = storeOnMemoryHost();
     const a = objects("a");
     store.registerSchemas([a]);
     await putInTransaction({ id: "x" }, a, store);
-    await countInTransaction(a, store);
     await expect(store.runInTransaction(a, () => Promise.reject(new Error("no")))).rejects.toThrow("no");
     expect(vi.getTimerCount()).toBe(0);
+    const timers = vi.spyOn(globalThis, "setTimeout");
+    for (let i = 0; i < 20; i++) await countInTransaction(a, store);
+    expect(timers).toHaveBeenCalledTimes(1);
+    // Fired with nothing waiting, it is not set again.
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(vi.getTimerCount()).toBe(0);
+    timers.mockRestore();
   });
 
   it("give reads at the same time one timer, fail a read the host never answers after 120 s, and leave no timer", async () => {
@@ -334,10 +340,10 @@ describe("time limits", () => {
     const [a, b] = [objects("a"), objects("b")];
     store.registerSchemas([a, b]);
     await putInTransaction({ id: "x" }, b, store);
-    expect(await countInTransaction(b, store)).toBe(1);
     expect(vi.getTimerCount()).toBe(0);
 
     const timers = vi.spyOn(globalThis, "setTimeout");
+    expect(await countInTransaction(b, store)).toBe(1);
     const hanging = countInTransaction(a, store).catch((e: Error) => e.message);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(await fetchInTransaction(store, b)).toEqual([{ id: "x" }]);

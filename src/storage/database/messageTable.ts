@@ -303,7 +303,8 @@ export class SqlMessageTransaction<M extends Message = Message> implements Table
     if (q.offset !== undefined) sql += ` offset ${Math.trunc(q.offset)}`;
     log.fine(() => `fetch sql: ${sql}`);
     const record = this.bindKeyRecord(index, options.query);
-    const result = await this.tx.within(this.tx.executeStatement(sql, record), "query timed out");
+    // The store's transaction or read around this waits on the deadline already.
+    const result = await this.tx.executeStatement(sql, record);
     return firstColumnBytes(result).map((bytes) => this.table.decode(bytes));
   }
 
