@@ -13,8 +13,10 @@ import {
   fetchInTransaction,
   orderBy,
   putAllInTransaction,
+  putInTransaction,
   query,
   SqliteDataStore,
+  watch,
 } from "../src/storage/database";
 import { MomentType } from "../src/storage/database/testing/messages";
 import { atMost, best, check, ms, ratio, summary } from "./report";
@@ -48,9 +50,10 @@ function direct() {
   });
   const select = db.prepare(referenceSql.page).raw(true);
   const page = () => (select.all() as [Uint8Array][]).map(([obj]) => fromBinary(MomentType, obj));
+  const putOne = db.transaction((m: Moment) => insert.run(toBinary(MomentType, m), ...referenceValues(m)));
   const count = () => db.prepare(referenceSql.count).pluck().get() as number;
   const one = db.prepare("select 1").raw(true);
-  return { db, putAll, page, count, select, one };
+  return { db, putAll, putOne, page, count, select, one };
 }
 
 const PUT = 10_000;
@@ -155,4 +158,45 @@ console.log(
   `  the store around that call (lock, timer, accessor, statement, decoding rows): ${ms(hostPage - hostRows)};` +
     ` the direct page's decoding: ${ms(directPage - directRows)}`,
 );
+// A watched page re-emitting after one change: the change's transaction, the watcher's read of the page
+// and its decoding, beside the same write and page directly. The app's watchers wait 250 ms after a
+// change on purpose; this store's refresh at the next turn instead.
+const watching = new SqliteDataStore(client, { timer: (callback) => void setImmediate(callback) });
+watching.registerSchemas([schema]);
+const WATCH_ROUNDS = 200;
+// Each change moves one row to the top of the page.
+const changes = messages(ROWS, 2 * WATCH_ROUNDS) as unknown as (Moment & Row)[];
+let waiting: { contentId: string; resolve: () => void } | undefined;
+const stopWatching = watch((t) => t.fetch(page), schema, watching).subscribe((list) => {
+  const first = (list as unknown as Row[])[0];
+  if (waiting && first?.contentId === waiting.contentId) {
+    waiting.resolve();
+    waiting = undefined;
+  }
+});
+let watchStore = Number.POSITIVE_INFINITY;
+let watchDirect = Number.POSITIVE_INFINITY;
+let directFirst = "";
+for (let round = 0; round < WATCH_ROUNDS; round++) {
+  const change = changes[2 * round] as Moment & Row;
+  let start = performance.now();
+  const shown = new Promise<void>((resolve) => {
+    waiting = { contentId: change.contentId, resolve };
+  });
+  await putInTransaction(change, schema, watching);
+  await shown;
+  if (round > 10) watchStore = Math.min(watchStore, performance.now() - start);
+  const bareChange = changes[2 * round + 1] as Moment & Row;
+  start = performance.now();
+  bare.putOne(bareChange);
+  directFirst = (bare.page()[0] as unknown as Row).contentId;
+  if (round > 10) watchDirect = Math.min(watchDirect, performance.now() - start);
+}
+stopWatching();
+check(directFirst === changes.at(-1)?.contentId, "the direct page starts with its last change");
+console.log(
+  `  watched 25-row page re-emitting after one change: store ${ms(watchStore)}, direct ${ms(watchDirect)}`,
+);
+ratio("watched page re-emit after one change: store / direct", watchStore / watchDirect, atMost(2));
+
 summary();

@@ -59,14 +59,15 @@ describe("schema creation", () => {
     store.registerSchemas([objects("a"), objects("b"), events]);
     store.registerSchemas([c]);
     await countInTransaction(c, store);
-    // a: one call; dataman_events: its table and two indexes; c: one call.
+    // a: one call; dataman_events: its table and two indexes; c: one call. The read then takes the
+    // ended creation's id.
     expect(calls.slice(0, 10)).toEqual([
       "connect",
       "execute",
       "onBegin",
       ...Array(5).fill("execute"),
       "onCommit",
-      "disconnect",
+      "execute",
     ]);
     expect(
       sqlTexts()
@@ -94,7 +95,7 @@ describe("schema creation", () => {
     const store = new SqliteDataStore(spy);
     store.registerSchemas([objects("a")]);
     await store.createSchemas();
-    expect(recorded).toEqual(["connect", "execute", "disconnect"]);
+    expect(recorded).toEqual(["connect", "execute"]);
     expect(again.closed).toBe(false);
   });
 
@@ -136,7 +137,7 @@ describe("schema creation", () => {
 });
 
 describe("transactions", () => {
-  it("rolls back failing work, hands its error to the caller and disconnects", async () => {
+  it("rolls back failing work, hands its error to the caller and keeps the id for the next transaction", async () => {
     const { store, calls, reset } = storeOnMemoryHost();
     const a = objects("a");
     store.registerSchemas([a]);
@@ -148,8 +149,50 @@ describe("transactions", () => {
         throw new Error("work failed");
       }),
     ).rejects.toThrow("work failed");
-    expect(calls).toEqual(["connect", "onBegin", "execute", "onRollback", "disconnect"]);
+    expect(calls).toEqual(["connect", "onBegin", "execute", "onRollback"]);
     expect(await countInTransaction(a, store)).toBe(0);
+    reset();
+    await putInTransaction({ id: "y" }, a, store);
+    expect(calls).toEqual(["onBegin", "execute", "onCommit"]);
+  });
+
+  it("disconnects an id whose commit failed, and begins anew on a kept id the host no longer knows", async () => {
+    const { client } = storeOnMemoryHost();
+    const calls: string[] = [];
+    let commits = "work";
+    const host: DatabaseHostCalls = {
+      connect: () => client.connect(),
+      onBegin: (id) => {
+        calls.push(`onBegin ${id}`);
+        return client.onBegin(id);
+      },
+      execute: (id, statements) => client.execute(id, statements),
+      onCommit: (id) => (commits === "work" ? client.onCommit(id) : Promise.reject(new Error("disk full"))),
+      onRollback: (id) => client.onRollback(id),
+      disconnect: (id) => {
+        calls.push(`disconnect ${id}`);
+        return client.disconnect(id);
+      },
+    };
+    const store = new SqliteDataStore(host);
+    const a = objects("a");
+    store.registerSchemas([a]);
+    await putInTransaction({ id: "x" }, a, store);
+    const kept = calls.at(-1)?.split(" ")[1] ?? "";
+    // The host forgets the kept id (as one that started again would).
+    await client.disconnect(kept);
+    await putInTransaction({ id: "y" }, a, store);
+    const fresh = calls.at(-1)?.split(" ")[1] ?? "";
+    expect(calls.slice(-2)).toEqual([`onBegin ${kept}`, `onBegin ${fresh}`]);
+    expect(fresh).not.toBe(kept);
+    expect(await countInTransaction(a, store)).toBe(2);
+
+    commits = "fail";
+    await expect(putInTransaction({ id: "z" }, a, store)).rejects.toThrow("disk full");
+    // Not kept: the next transaction connects again. (The fresh id serves the reads now.)
+    expect(calls.at(-1)).toMatch(/^disconnect /);
+    expect(calls.at(-1)).not.toBe(`disconnect ${fresh}`);
+    expect(await countInTransaction(a, store)).toBe(2);
   });
 
   it("runs transactions on one table one after another and warns when one has to wait", async () => {
@@ -241,7 +284,8 @@ describe("reads", () => {
     reset();
     expect(await countInTransaction(a, store)).toBe(1);
     expect(await fetchInTransaction(store, a)).toEqual([{ id: "x" }]);
-    expect(calls).toEqual(["connect", "execute", "execute"]);
+    // The put's ended id serves the reads.
+    expect(calls).toEqual(["execute", "execute"]);
   });
 
   it("refuse a write before it reaches the host", async () => {

@@ -238,6 +238,6 @@ describe("message table data", () => {
     const { store, calls } = storeOnMemoryHost();
     const other = messageTableSchema("other", EventType, uniqueIndexOf("id"));
     await expect(putInTransaction(create(EventType), other, store)).rejects.toThrow("never registered");
-    expect(calls.slice(-2)).toEqual(["onRollback", "disconnect"]);
+    expect(calls.slice(-2)).toEqual(["onBegin", "onRollback"]);
   });
 });

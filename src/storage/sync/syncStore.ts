@@ -645,8 +645,6 @@ export class SyncStore {
 
   async closeSyncStore(): Promise<void> {
     this.closed = true;
-    for (const tx of [...this.connection.open]) {
-      await tx.endTransaction().catch((error) => log.warning("failed to end a transaction on close", error));
-    }
+    await this.connection.close((error) => log.warning("failed to end a transaction on close", error));
   }
 }
