@@ -78,9 +78,9 @@ async function storeBench(put: number, rows: number, rounds: number) {
   const stored = await countInTransaction(schema, store);
   const directCount = db.selectValue(referenceSql.count);
   // Both tables' index columns, as text so that the worker's bigints meet the page's numbers.
-  const asText = (rows: readonly (readonly unknown[])[]) => JSON.stringify(rows.map((r) => r.map(String)));
-  const storeColumns = asText((await database.engine.run(referenceSql.columns, [])).rows);
-  const sameColumns = storeColumns === asText(db.selectArrays(referenceSql.columns));
+  const asText = (values: readonly unknown[]) => JSON.stringify(values.map(String));
+  const storeColumns = asText((await database.engine.run(referenceSql.columns, [])).values);
+  const sameColumns = storeColumns === asText(db.selectArrays(referenceSql.columns).flat());
   const page = { query: query({ limit: 25, order: "descending" as const }), orderBy: orderBy("position") };
   const fetched = (await fetchInTransaction(store, schema, page)) as unknown as Row[];
   const expected = directPage();

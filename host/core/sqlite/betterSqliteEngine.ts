@@ -13,6 +13,8 @@ interface Prepared {
   readonly statement: Statement;
   /** The result's column names; null for a statement that gives no rows. */
   readonly columns: string[] | null;
+  /** One named column gives its values straight, without an array per row. */
+  readonly plucked: boolean;
 }
 
 /** A better-sqlite3 connection as the database host's engine; ":memory:" for a database in memory. */
@@ -40,8 +42,11 @@ export class BetterSqliteEngine implements SqlEngine {
       const statement = this.db.prepare(sql);
       statement.safeIntegers(true);
       const columns = statement.reader ? statement.columns().map((c) => c.name) : null;
-      if (statement.reader) statement.raw(true);
-      prepared = { statement, columns };
+      // "select *" could gain a column from another connection's schema change: it stays in rows.
+      const plucked = columns?.length === 1 && !sql.includes("*");
+      if (plucked) statement.pluck(true);
+      else if (statement.reader) statement.raw(true);
+      prepared = { statement, columns, plucked };
       if (this.statements.size > 500) this.statements.clear();
       this.statements.set(sql, prepared);
     }
@@ -49,21 +54,29 @@ export class BetterSqliteEngine implements SqlEngine {
   }
 
   run(sql: string, params: readonly SqlValue[]): SqlRun {
-    const { statement, columns } = this.prepare(sql);
+    const { statement, columns, plucked } = this.prepare(sql);
+    if (plucked) {
+      return {
+        columns: columns as string[],
+        values: statement.all(...params) as SqlValue[],
+        changes: 0,
+        lastInsertId: 0,
+      };
+    }
     if (columns !== null) {
       const rows = statement.all(...params) as SqlValue[][];
       // A schema change since preparing (a column added under "select *") shows in the rows.
       const named = rows.length > 0 && rows[0]?.length !== columns.length;
       return {
         columns: named ? statement.columns().map((c) => c.name) : columns,
-        rows,
+        values: rows.flat(),
         changes: 0,
         lastInsertId: 0,
       };
     }
     const info = statement.run(...params);
     if (changesSchema(sql)) this.statements.clear();
-    return { columns: [], rows: [], changes: Number(info.changes), lastInsertId: info.lastInsertRowid };
+    return { columns: [], values: [], changes: Number(info.changes), lastInsertId: info.lastInsertRowid };
   }
 
   exec(sql: string): void {

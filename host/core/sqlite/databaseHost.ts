@@ -125,18 +125,12 @@ const narrow = (value: bigint | number): number | bigint =>
 function resultOf(run: SqlRun): SqlResult {
   const result: SqlResult = { changes: run.changes, lastInsertId: narrow(run.lastInsertId), rows: [] };
   if (run.columns.length === 0) return result;
-  const values = new Array<SqlCell>(run.rows.length * run.columns.length);
-  let at = 0;
-  for (const row of run.rows) {
-    for (const value of row) {
-      // The reply copies blobs into the message: no copy of its own here.
-      values[at++] =
-        typeof value === "bigint"
-          ? narrow(value)
-          : typeof value === "number" && Number.isInteger(value)
-            ? new Float64Value(value)
-            : value;
-    }
+  // In place: the run is not used again. The reply copies blobs into the message.
+  const values = run.values as SqlCell[];
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
+    if (typeof value === "bigint") values[i] = narrow(value);
+    else if (typeof value === "number" && Number.isInteger(value)) values[i] = new Float64Value(value);
   }
   result.columns = run.columns;
   result.values = values;
@@ -156,7 +150,7 @@ function resultsOf(statement: SqlStatement, runs: readonly SqlRun[]): SqlResult[
     runs.length > 1 &&
     !statement.returnsLastInsertId &&
     !statement.returnsChanges &&
-    runs.every((run) => run.rows.length === 0 && run.columns.length === 0);
+    runs.every((run) => run.values.length === 0 && run.columns.length === 0);
   if (!summarised) return runs.map(resultOf);
   let changes = 0;
   for (const run of runs) changes += run.changes;

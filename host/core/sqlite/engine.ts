@@ -1,10 +1,10 @@
 /** A value SQLite binds or returns. */
 export type SqlValue = null | number | bigint | string | Uint8Array;
 
-/** What one run of one statement gives back; columns name the values of each row. */
+/** What one run of one statement gives back: the rows' values one row after another, under `columns`. */
 export interface SqlRun {
   columns: string[];
-  rows: SqlValue[][];
+  values: SqlValue[];
   changes: number;
   lastInsertId: number | bigint;
 }

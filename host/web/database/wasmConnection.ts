@@ -58,22 +58,24 @@ export class WasmConnection {
         else statement.bind(i + 1, value);
       });
       const columns = statement.columnCount > 0 ? statement.getColumnNames([]) : [];
-      const rows: SqlValue[][] = [];
+      const values: SqlValue[] = [];
       while (statement.step()) {
-        const row: SqlValue[] = [];
         for (let i = 0; i < columns.length; i++) {
-          const integer = pointer !== undefined && capi.sqlite3_column_type(pointer, i) === SQLITE_INTEGER;
           const value = statement.get(i) as SqlValue;
-          row.push(integer && typeof value === "number" ? BigInt(value) : value);
+          // Only a number can be either; the column's type tells which.
+          const integer =
+            typeof value === "number" &&
+            pointer !== undefined &&
+            capi.sqlite3_column_type(pointer, i) === SQLITE_INTEGER;
+          values.push(integer ? BigInt(value) : value);
         }
-        rows.push(row);
       }
       const dbPointer = this.db.pointer;
       const reader = columns.length > 0;
       if (!reader && changesSchema(sql)) this.staleAfterRun = true;
       return {
         columns,
-        rows,
+        values,
         changes: reader ? 0 : this.db.changes(),
         lastInsertId: reader || dbPointer === undefined ? 0 : capi.sqlite3_last_insert_rowid(dbPointer),
       };
