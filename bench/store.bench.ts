@@ -26,6 +26,7 @@ import {
   referenceValues,
   benchSchema as schema,
 } from "./storeReference";
+import { ITEMS, PER_ITEM, syncRun } from "./syncRun";
 
 setConsoleOutput(false);
 
@@ -198,5 +199,14 @@ console.log(
   `  watched 25-row page re-emitting after one change: store ${ms(watchStore)}, direct ${ms(watchDirect)}`,
 );
 ratio("watched page re-emit after one change: store / direct", watchStore / watchDirect, atMost(2));
+
+// What the queue's sync costs in host calls: every request's mark, payload, local row, saved answer,
+// deletion and state changes.
+const sync = await syncRun();
+check(sync.outcomes === ITEMS * PER_ITEM && sync.left === 0, "the sync run sent every request");
+console.log(
+  `  host calls per sync request: ${(sync.hostCalls / (ITEMS * PER_ITEM)).toFixed(1)}` +
+    ` (${ITEMS * PER_ITEM} pushes over ${ITEMS} items in ${sync.passes} passes)`,
+);
 
 summary();
