@@ -15,6 +15,8 @@ interface Prepared {
   readonly columns: string[] | null;
   /** One named column gives its values straight, without an array per row. */
   readonly plucked: boolean;
+  /** A write that may change the schema, after which the cached statements go. */
+  readonly altering: boolean;
 }
 
 /** A better-sqlite3 connection as the database host's engine; ":memory:" for a database in memory. */
@@ -46,7 +48,7 @@ export class BetterSqliteEngine implements SqlEngine {
       const plucked = columns?.length === 1 && !sql.includes("*");
       if (plucked) statement.pluck(true);
       else if (statement.reader) statement.raw(true);
-      prepared = { statement, columns, plucked };
+      prepared = { statement, columns, plucked, altering: !statement.reader && changesSchema(sql) };
       if (this.statements.size > 500) this.statements.clear();
       this.statements.set(sql, prepared);
     }
@@ -54,7 +56,7 @@ export class BetterSqliteEngine implements SqlEngine {
   }
 
   run(sql: string, params: readonly SqlValue[]): SqlRun {
-    const { statement, columns, plucked } = this.prepare(sql);
+    const { statement, columns, plucked, altering } = this.prepare(sql);
     if (plucked) {
       return {
         columns: columns as string[],
@@ -75,7 +77,7 @@ export class BetterSqliteEngine implements SqlEngine {
       };
     }
     const info = statement.run(...params);
-    if (changesSchema(sql)) this.statements.clear();
+    if (altering) this.statements.clear();
     return { columns: [], values: [], changes: Number(info.changes), lastInsertId: info.lastInsertRowid };
   }
 

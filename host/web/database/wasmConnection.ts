@@ -13,6 +13,8 @@ const CACHE_LIMIT = 200;
  */
 export class WasmConnection {
   private readonly statements = new Map<string, ReturnType<Database["prepare"]>>();
+  /** The texts that may change the schema, judged once each. */
+  private readonly altering = new Set<string>();
   /** Set by a schema change, whose statement is finalized with the rest once it is reset. */
   private staleAfterRun = false;
 
@@ -36,6 +38,7 @@ export class WasmConnection {
       if (this.statements.size >= CACHE_LIMIT) this.clearStatements();
       statement = this.db.prepare(sql);
       this.statements.set(sql, statement);
+      if (changesSchema(sql)) this.altering.add(sql);
     }
     return statement;
   }
@@ -43,6 +46,7 @@ export class WasmConnection {
   private clearStatements() {
     for (const statement of this.statements.values()) statement.finalize();
     this.statements.clear();
+    this.altering.clear();
   }
 
   run(sql: string, params: readonly SqlValue[]): SqlRun {
@@ -72,7 +76,7 @@ export class WasmConnection {
       }
       const dbPointer = this.db.pointer;
       const reader = columns.length > 0;
-      if (!reader && changesSchema(sql)) this.staleAfterRun = true;
+      if (!reader && this.altering.has(sql)) this.staleAfterRun = true;
       return {
         columns,
         values,
