@@ -138,6 +138,37 @@ describe.each(Object.keys(engines) as (keyof typeof engines)[])("database host o
     expect([empty?.columns, empty?.values, empty?.rows]).toEqual([["one"], [], []]);
   });
 
+  it("binds packed arguments set by set, integers as integers and marked whole reals as reals", async () => {
+    const { db } = await setUp();
+    const tx = await db.connect();
+    await db.execute(tx, [stmt("create table t (a, b)")]);
+    const big = 2n ** 60n + 7n;
+    const values = [1, new Float64Value(2), big, 0.5, "x", new Uint8Array([3]), null, -4];
+    const [inserted] = await db.execute(tx, [
+      { ...stmt("insert into t values (?, ?)", [], { returnsChanges: true }), values, width: 2 },
+    ]);
+    expect(inserted?.changes).toBe(1);
+    const [r] = await db.execute(tx, [stmt("select a, typeof(a), b, typeof(b) from t order by rowid")]);
+    expect(r?.values?.map(cellValue)).toEqual([
+      1,
+      "integer",
+      2,
+      "real",
+      big,
+      "integer",
+      0.5,
+      "real",
+      "x",
+      "text",
+      new Uint8Array([3]),
+      "blob",
+      null,
+      "null",
+      -4,
+      "integer",
+    ]);
+  });
+
   it("names a cached statement's columns as the table is after a schema change", async () => {
     const { db } = await setUp();
     const tx = await db.connect();

@@ -104,6 +104,28 @@ const beginWhenFree = (engine: SqlEngine): Promise<void> => whenFree(() => engin
 const runWhenFree = (engine: SqlEngine, sql: string, params: SqlValue[]): Promise<SqlRun> =>
   whenFree(() => engine.run(sql, params));
 
+/** A packed argument: an integer binds as one, a real (a fraction, or a whole one marked) as a real. */
+function bindCell(cell: SqlCell | undefined): SqlValue {
+  if (cell instanceof Float64Value) return cell.value;
+  if (typeof cell === "number") return Number.isInteger(cell) ? BigInt(cell) : cell;
+  return cell ?? null;
+}
+
+/** The sets of values a statement runs with: its packed values, or its argument records. */
+function argumentSets(statement: SqlStatement): SqlValue[][] {
+  const { values, width } = statement;
+  if (values && values.length > 0 && width && width > 0) {
+    const sets = new Array<SqlValue[]>(Math.ceil(values.length / width));
+    for (let s = 0; s < sets.length; s++) {
+      const set = new Array<SqlValue>(width);
+      for (let i = 0; i < width; i++) set[i] = bindCell(values[s * width + i]);
+      sets[s] = set;
+    }
+    return sets;
+  }
+  return statement.arguments.map((record) => (record?.fields ?? []).map(bindValue));
+}
+
 function bindValue(field: Field | null): SqlValue {
   if (!field) return null;
   if (field.intValue !== null && field.intValue !== undefined) return BigInt(field.intValue);
@@ -169,15 +191,13 @@ async function runStatement(
   stillOpen: () => void,
   whole: boolean,
 ): Promise<SqlResult[]> {
-  if (statement.arguments.length === 0 && hasSeveralStatements(statement.sql)) {
+  const given = argumentSets(statement);
+  if (given.length === 0 && hasSeveralStatements(statement.sql)) {
     stillOpen();
     await engine.exec(statement.sql);
     return [{ changes: 0, lastInsertId: 0, rows: [] }];
   }
-  const sets: SqlValue[][] =
-    statement.arguments.length > 0
-      ? statement.arguments.map((record) => (record?.fields ?? []).map(bindValue))
-      : [[]];
+  const sets = given.length > 0 ? given : [[]];
   if (whole && sets.length > 1 && engine.runEach) {
     stillOpen();
     const runs = await engine.runEach(statement.sql, sets);

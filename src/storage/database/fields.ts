@@ -1,10 +1,14 @@
-import type { SqlField, SqlResult } from "../../platform/hostApis/storage/database";
+import {
+  fieldOf,
+  type SqlCell,
+  type SqlField,
+  type SqlResult,
+} from "../../platform/hostApis/storage/database";
 
 const EMPTY: SqlField = { name: null, intValue: null, textValue: null, realValue: null, blobValue: null };
 const nullField = (): SqlField => ({ ...EMPTY });
 const textField = (value: string): SqlField => ({ ...EMPTY, textValue: value });
 const intField = (value: number | bigint): SqlField => ({ ...EMPTY, intValue: value });
-const realField = (value: number): SqlField => ({ ...EMPTY, realValue: value });
 export const blobField = (value: Uint8Array): SqlField => ({ ...EMPTY, blobValue: value });
 
 function isEnumValue(value: unknown): value is { kind: "enum_value"; name: string } {
@@ -36,17 +40,24 @@ function timestampMillis(seconds: bigint | number, nanos: number): bigint {
   return micros / 1000n;
 }
 
+/**
+ * A key value of a message table as the value bound: a whole number binds as an integer, any other
+ * number as a real; undefined for a kind that cannot be bound.
+ */
+export function messageKeyCell(value: unknown): SqlCell | undefined {
+  if (value === null || value === undefined) return null;
+  if (typeof value === "string" || typeof value === "bigint" || typeof value === "number") return value;
+  if (typeof value === "boolean") return value ? 1 : 0;
+  if (isEnumValue(value)) return value.name;
+  if (isTimestamp(value)) return timestampMillis(value.seconds, value.nanos);
+  if (value instanceof Date) return value.getTime();
+  return undefined;
+}
+
 /** A key value of a message table bound to a field; undefined for a kind that cannot be bound. */
 export function messageKeyField(value: unknown): SqlField | undefined {
-  if (value === null || value === undefined) return nullField();
-  if (typeof value === "string") return textField(value);
-  if (typeof value === "bigint") return intField(value);
-  if (typeof value === "number") return Number.isInteger(value) ? intField(value) : realField(value);
-  if (typeof value === "boolean") return intField(value ? 1 : 0);
-  if (isEnumValue(value)) return textField(value.name);
-  if (isTimestamp(value)) return intField(timestampMillis(value.seconds, value.nanos));
-  if (value instanceof Date) return intField(value.getTime());
-  return undefined;
+  const cell = messageKeyCell(value);
+  return cell === undefined ? undefined : fieldOf(null, cell);
 }
 
 /** A key, index or column value of an object or search table. */

@@ -8,11 +8,11 @@ import {
   toBinary,
 } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
-import type { SqlField, SqlRecord } from "../../platform/hostApis/storage/database";
+import type { SqlCell, SqlField, SqlRecord, SqlStatement } from "../../platform/hostApis/storage/database";
 import { ChangeRecord, type TableAccessor } from "./accessor";
-import type { Transaction } from "./connection";
+import { statement, type Transaction } from "./connection";
 import { UnsupportedOperationError } from "./errors";
-import { blobField, describe, firstColumnBytes, firstInt, messageKeyField } from "./fields";
+import { describe, firstColumnBytes, firstInt, messageKeyCell, messageKeyField } from "./fields";
 import {
   type AnyQuery,
   query as allRows,
@@ -184,12 +184,30 @@ export class MessageTable<M extends Message = Message> {
     return this.readByKeySql;
   }
 
-  argumentRecord(message: M): SqlRecord {
+  /** The values an insert binds for a message, its bytes first, added to `out`. */
+  argumentValues(message: M, out: SqlCell[]): void {
     log.fine("  set message (1)");
-    const fields: SqlField[] = [blobField(toBinary(this.messageType, message))];
+    out.push(toBinary(this.messageType, message));
     let n = 2;
-    for (const column of this.columns.values()) fields.push(bindKey(n++, columnValue(column, message)));
-    return { fields };
+    for (const column of this.columns.values()) {
+      const value = columnValue(column, message);
+      log.fine(() => `  set key (${n}): ${describe(value)}`);
+      const cell = messageKeyCell(value);
+      if (cell === undefined) throw new Error(`unsupported key value: ${n} -> ${describe(value)}`);
+      out.push(cell);
+      n++;
+    }
+  }
+
+  /** The insert of these messages with their values packed. */
+  insertOf(messages: readonly M[], options: { returnsLastInsertId?: boolean } = {}): SqlStatement {
+    const values: SqlCell[] = [];
+    for (const message of messages) this.argumentValues(message, values);
+    return {
+      ...statement(this.insertStatement, null, options),
+      values,
+      width: this.columns.size + 1,
+    };
   }
 
   decode(bytes: Uint8Array): M {
@@ -249,8 +267,7 @@ export class SqlMessageTransaction<M extends Message = Message> implements Table
   async put(message: M): Promise<void> {
     txLog.fine(() => `put: ${this.table.tableName}`);
     log.fine(() => `put sql: ${this.table.insertStatement}`);
-    const record = this.table.argumentRecord(message);
-    await this.tx.executeStatement(this.table.insertStatement, record, { returnsLastInsertId: true });
+    await this.tx.executeStatements([this.table.insertOf([message], { returnsLastInsertId: true })]);
     this.changes.count += 1;
     this.changes.written.push(message);
   }
@@ -259,9 +276,8 @@ export class SqlMessageTransaction<M extends Message = Message> implements Table
     if (messages.length === 0) return;
     txLog.fine(() => `putAll: ${this.table.tableName}`);
     log.fine(() => `put sql: ${this.table.insertStatement}`);
-    const records = messages.map((m) => this.table.argumentRecord(m));
     // No row ids asked for: nothing here uses them, and the host then answers one summary result.
-    await this.tx.executeStatement(this.table.insertStatement, records);
+    await this.tx.executeStatements([this.table.insertOf(messages)]);
     this.changes.count += messages.length;
     this.changes.written.push(...messages);
   }

@@ -21,9 +21,9 @@ describe("database records", () => {
       returnsLastInsertId: true,
       returnsChanges: false,
     };
-    // 128 [ "?", [ 131 [ [ 130 [null, 5, null, null, null] ] ] ], true, false ]
+    // 128 [ "?", [ 131 [ [ 130 [null, 5, null, null, null] ] ] ], true, false, null, null ]
     expect(hex(encodeRecord(databaseHostCodec, SqlStatement, statement))).toBe(
-      "80 0c 04 07 01 3f 0c 01 83 0c 01 0c 01 82 0c 05 00 03 05 00 00 00 00 00 00 01 02",
+      "80 0c 06 07 01 3f 0c 01 83 0c 01 0c 01 82 0c 05 00 03 05 00 00 00 00 00 00 01 02 00 00",
     );
   });
 

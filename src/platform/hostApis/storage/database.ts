@@ -32,15 +32,6 @@ export type Record = RecordOf<typeof Record>;
 export const SqlRecord = Record;
 export type SqlRecord = RecordOf<typeof Record>;
 
-/** A statement; it runs once per argument record, or once when there are none. */
-export const SqlStatement = defineRecord("SqlStatement", {
-  sql: t.string,
-  arguments: t.list(Record.asRecord),
-  returnsLastInsertId: t.bool,
-  returnsChanges: t.bool,
-});
-export type SqlStatement = RecordOf<typeof SqlStatement>;
-
 /**
  * One value of a result's rows. A real with no fractional part travels and stays a Float64Value:
  * a plain number would pass for an integer.
@@ -83,6 +74,20 @@ const sqlCells: WireType<SqlCell[], false> = {
 };
 
 /**
+ * A statement; it runs once per argument record, or once when there are none. Its arguments may
+ * instead travel packed: `values` holds the sets one after another, `width` values each.
+ */
+export const SqlStatement = defineRecord("SqlStatement", {
+  sql: t.string,
+  arguments: t.list(Record.asRecord),
+  returnsLastInsertId: t.bool,
+  returnsChanges: t.bool,
+  values: t.optional(sqlCells),
+  width: t.optional(t.int),
+});
+export type SqlStatement = RecordOf<typeof SqlStatement>;
+
+/**
  * The outcome of one run of a statement. A statement that gives rows answers its column names once
  * and their values row after row (`values`, row-major); `rows` is then empty on the wire, and the
  * client builds it from them only when a caller reads it.
@@ -100,7 +105,8 @@ export type SqlResult = RecordOf<typeof SqlResult>;
 export const cellValue = (cell: SqlCell | undefined): Exclude<SqlCell, Float64Value> | undefined =>
   cell instanceof Float64Value ? cell.value : cell;
 
-function fieldOf(name: string | null, cell: SqlCell | undefined): Field {
+/** A cell as a field of the given name. */
+export function fieldOf(name: string | null, cell: SqlCell | undefined): Field {
   const field: Field = { name, intValue: null, textValue: null, realValue: null, blobValue: null };
   if (cell instanceof Float64Value) field.realValue = cell.value;
   else if (typeof cell === "number") {
