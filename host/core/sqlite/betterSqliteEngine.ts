@@ -19,6 +19,8 @@ interface Prepared {
   readonly altering: boolean;
 }
 
+const TRANSACTION_CONTROL = new Set(["BEGIN IMMEDIATE", "COMMIT", "ROLLBACK"]);
+
 /** A better-sqlite3 connection as the database host's engine; ":memory:" for a database in memory. */
 export class BetterSqliteEngine implements SqlEngine {
   readonly db: Database.Database;
@@ -82,6 +84,11 @@ export class BetterSqliteEngine implements SqlEngine {
   }
 
   exec(sql: string): void {
+    // Every transaction's begin and end: prepared once rather than parsed each time.
+    if (TRANSACTION_CONTROL.has(sql)) {
+      this.prepare(sql).statement.run();
+      return;
+    }
     if (changesSchema(sql)) this.statements.clear();
     this.db.exec(sql);
   }

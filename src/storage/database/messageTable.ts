@@ -7,7 +7,7 @@ import {
   ScalarType,
   toBinary,
 } from "@bufbuild/protobuf";
-import { Logger } from "../../core/logging";
+import { Level, Logger } from "../../core/logging";
 import type { SqlCell, SqlField, SqlRecord, SqlStatement } from "../../platform/hostApis/storage/database";
 import { ChangeRecord, type TableAccessor } from "./accessor";
 import { statement, type Transaction } from "./connection";
@@ -186,12 +186,13 @@ export class MessageTable<M extends Message = Message> {
 
   /** The values an insert binds for a message, its bytes first, added to `out`. */
   argumentValues(message: M, out: SqlCell[]): void {
-    log.fine("  set message (1)");
+    const fine = log.isLoggable(Level.FINE);
+    if (fine) log.fine("  set message (1)");
     out.push(toBinary(this.messageType, message));
     let n = 2;
     for (const column of this.columns.values()) {
       const value = columnValue(column, message);
-      log.fine(() => `  set key (${n}): ${describe(value)}`);
+      if (fine) log.fine(`  set key (${n}): ${describe(value)}`);
       const cell = messageKeyCell(value);
       if (cell === undefined) throw new Error(`unsupported key value: ${n} -> ${describe(value)}`);
       out.push(cell);
