@@ -85,6 +85,11 @@ async function storeBench(put: number, rows: number, rounds: number) {
   const fetched = (await fetchInTransaction(store, schema, page)) as unknown as Row[];
   const expected = directPage();
   const samePage = fetched.length === 25 && fetched.every((m, i) => m.contentId === expected[i]?.contentId);
+  // Both paths warm up alike first, as in the Node bench.
+  for (let i = 0; i < 300; i++) {
+    await fetchInTransaction(store, schema, page);
+    directPage();
+  }
   let pageRows = 0;
   for (let round = 0; round < 10; round++) {
     let start = performance.now();
@@ -101,12 +106,20 @@ async function storeBench(put: number, rows: number, rounds: number) {
     for (let i = 0; i < 50; i++) await database.engine.run("select 1", []);
     roundTrip = Math.min(roundTrip, (performance.now() - start) / 50);
   }
+  // The page's rows in one crossing, without the host-API codec and the store around it.
+  let rowsCrossing = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < 10; round++) {
+    const start = performance.now();
+    for (let i = 0; i < 50; i++) await database.engine.run(referenceSql.page, []);
+    rowsCrossing = Math.min(rowsCrossing, (performance.now() - start) / 50);
+  }
   await store.closeDataStore();
   worker.terminate();
   db.close();
   return {
     ...best,
     roundTrip,
+    rowsCrossing,
     checks: {
       rows: stored === rows && Number(directCount) === rows,
       samePage,
