@@ -4,6 +4,7 @@
 import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { createInProcessHost } from "../../host/core/host";
+import { registerDatabaseHost } from "../../host/core/sqlite/databaseHost";
 import { createWorkerDatabaseHost } from "../../host/web/database";
 import { registerWebNetwork } from "../../host/web/network";
 import { setConsoleOutput } from "../../src/core/logging";
@@ -11,7 +12,7 @@ import { RequestManager } from "../../src/network/executor";
 import { HostNetworkClient } from "../../src/network/hostNetworkClient";
 import { Request } from "../../src/network/request";
 import { PlatformNetworkHostApi } from "../../src/platform/hostApis/network";
-import { DatabaseHostApi, DatabaseHostApiDefinition } from "../../src/platform/hostApis/storage/database";
+import { DatabaseHostApi } from "../../src/platform/hostApis/storage/database";
 import {
   countInTransaction,
   fetchInTransaction,
@@ -36,7 +37,7 @@ async function storeBench(put: number, rows: number, rounds: number) {
   const host = createInProcessHost();
   const worker = new Worker(new URL("./memoryWorker.ts", import.meta.url), { type: "module" });
   const database = createWorkerDatabaseHost(worker);
-  host.registry.register(DatabaseHostApiDefinition, database.host);
+  registerDatabaseHost(host.registry, database.host);
   const store = new SqliteDataStore(new DatabaseHostApi(host.pair.app));
   store.registerSchemas([schema]);
 

@@ -142,10 +142,7 @@ describe("messages read straight into their types", () => {
       returnsChanges: true,
     };
     const message = encodeArguments(DatabaseHostApiDefinition, "execute", ["tx-1", [statement]]);
-    expect(decodeArguments(DatabaseHostApiDefinition, "execute", message)).toEqual([
-      "tx-1",
-      [{ ...statement, values: null, width: null }],
-    ]);
+    expect(decodeArguments(DatabaseHostApiDefinition, "execute", message)).toEqual(["tx-1", [statement]]);
   });
 
   it("refuses a reply with bytes after its list, and a result of the wrong type", () => {

@@ -1,9 +1,8 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import { DatabaseHostApiDefinition } from "../../../src/platform/hostApis/storage/database";
 import type { HostApiRegistry } from "../registry";
-import { createDatabaseHost } from "./databaseHost";
+import { createDatabaseHost, registerDatabaseHost } from "./databaseHost";
 import { changesSchema, checkCapabilities, type SqlEngine, type SqlRun, type SqlValue } from "./engine";
 
 type Statement = Database.Statement<unknown[], unknown>;
@@ -107,6 +106,6 @@ export class BetterSqliteEngine implements SqlEngine {
 export function registerSqliteDatabase(registry: HostApiRegistry, file: string) {
   const engine = new BetterSqliteEngine(file);
   const host = createDatabaseHost(engine, { idPrefix: `db${process.pid}` });
-  registry.register(DatabaseHostApiDefinition, host);
+  registerDatabaseHost(registry, host);
   return { engine, host };
 }

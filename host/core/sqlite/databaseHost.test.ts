@@ -7,6 +7,7 @@ import { Float64Value } from "../../../src/platform/codec";
 import {
   cellValue,
   DatabaseHostApi,
+  PackedDatabaseHostApiDefinition,
   type SqlStatement,
 } from "../../../src/platform/hostApis/storage/database";
 import { PlatformException } from "../../../src/platform/platformException";
@@ -43,8 +44,17 @@ const stmt = (
 });
 const rec = (...fields: Record<string, unknown>[]) => ({ fields: fields.map((f) => ({ name: null, ...f })) });
 
-describe.each(Object.keys(engines) as (keyof typeof engines)[])("database host on %s", (kind) => {
-  const setUp = async () => ({ db: new DatabaseHostApi((await engines[kind]()).pair.app) });
+// Each also as a host built to the bare API, without the packed calls.
+const cases = (Object.keys(engines) as (keyof typeof engines)[]).flatMap((kind) =>
+  (["packed", "standard"] as const).map((form) => [kind, form] as const),
+);
+
+describe.each(cases)("database host on %s, %s", (kind, form) => {
+  const setUp = async () => {
+    const host = await engines[kind]();
+    if (form === "standard") host.registry.unregister(PackedDatabaseHostApiDefinition);
+    return { db: new DatabaseHostApi(host.pair.app) };
+  };
 
   it("runs a statement once per argument record and answers the results in order, with column names", async () => {
     const { db } = await setUp();
@@ -135,7 +145,8 @@ describe.each(Object.keys(engines) as (keyof typeof engines)[])("database host o
       ["z", null, -0],
     ]);
     const [empty] = await db.execute(tx, [stmt("select 1 as one where 0")]);
-    expect([empty?.columns, empty?.values, empty?.rows]).toEqual([["one"], [], []]);
+    // Rows of records cannot name the columns of no row.
+    expect([empty?.columns, empty?.values, empty?.rows]).toEqual([form === "packed" ? ["one"] : [], [], []]);
   });
 
   it("binds packed arguments set by set, integers as integers and marked whole reals as reals", async () => {

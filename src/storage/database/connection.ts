@@ -2,8 +2,9 @@ import { Logger } from "../../core/logging";
 import type {
   DatabaseHostApi,
   SqlRecord,
-  SqlResult,
   SqlStatement,
+  StoreResult,
+  StoreStatement,
 } from "../../platform/hostApis/storage/database";
 import { type Deadline, StoreTimeoutError, withTimeout } from "./errors";
 
@@ -109,16 +110,16 @@ export class Transaction {
   }
 
   /** One execute call; the results that are present. */
-  async executeStatements(statements: SqlStatement[]): Promise<readonly SqlResult[]> {
+  async executeStatements(statements: StoreStatement[]): Promise<readonly StoreResult[]> {
     const results = await this.track(this.host.execute(this.currentId, statements));
-    return Object.freeze(results.filter((r): r is SqlResult => r !== null));
+    return Object.freeze(results.filter((r): r is StoreResult => r !== null));
   }
 
   async executeStatement(
     sql: string,
     args: SqlRecord | SqlRecord[] | null = null,
     options: StatementOptions = {},
-  ): Promise<SqlResult> {
+  ): Promise<StoreResult> {
     const [first] = await this.track(this.host.execute(this.currentId, [statement(sql, args, options)]));
     if (!first) throw new Error(`no result for statement: ${sql}`);
     return first;

@@ -2,7 +2,7 @@ import {
   fieldOf,
   type SqlCell,
   type SqlField,
-  type SqlResult,
+  type StoreResult,
 } from "../../platform/hostApis/storage/database";
 
 const EMPTY: SqlField = { name: null, intValue: null, textValue: null, realValue: null, blobValue: null };
@@ -84,9 +84,9 @@ export function intOf(field: SqlField | null | undefined): number {
 const NO_BYTES = new Uint8Array(0);
 
 /** The blob in each row's first column, read off the result's values; NULL gives no bytes. */
-export function firstColumnBytes(result: SqlResult): Uint8Array[] {
-  const values = result.values ?? [];
-  const width = result.columns?.length ?? 0;
+export function firstColumnBytes(result: StoreResult): Uint8Array[] {
+  const { values } = result;
+  const width = result.columns.length;
   if (width === 0) return [];
   const out = new Array<Uint8Array>(values.length / width);
   for (let r = 0; r < out.length; r++) {
@@ -97,7 +97,7 @@ export function firstColumnBytes(result: SqlResult): Uint8Array[] {
 }
 
 /** The integer in the first row's first column, 0 when there is none. */
-export function firstInt(result: SqlResult): number {
-  const cell = (result.columns?.length ?? 0) > 0 ? result.values?.[0] : undefined;
+export function firstInt(result: StoreResult): number {
+  const cell = result.columns.length > 0 ? result.values[0] : undefined;
   return typeof cell === "bigint" || (typeof cell === "number" && Number.isInteger(cell)) ? Number(cell) : 0;
 }

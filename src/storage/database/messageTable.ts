@@ -8,7 +8,7 @@ import {
   toBinary,
 } from "@bufbuild/protobuf";
 import { Level, Logger } from "../../core/logging";
-import type { SqlCell, SqlField, SqlRecord, SqlStatement } from "../../platform/hostApis/storage/database";
+import type { SqlCell, SqlField, SqlRecord, StoreStatement } from "../../platform/hostApis/storage/database";
 import { ChangeRecord, type TableAccessor } from "./accessor";
 import { statement, type Transaction } from "./connection";
 import { UnsupportedOperationError } from "./errors";
@@ -201,7 +201,7 @@ export class MessageTable<M extends Message = Message> {
   }
 
   /** The insert of these messages with their values packed. */
-  insertOf(messages: readonly M[], options: { returnsLastInsertId?: boolean } = {}): SqlStatement {
+  insertOf(messages: readonly M[], options: { returnsLastInsertId?: boolean } = {}): StoreStatement {
     const values: SqlCell[] = [];
     for (const message of messages) this.argumentValues(message, values);
     return {

@@ -1,7 +1,7 @@
 import type { DescMessage, Message, MessageShape } from "@bufbuild/protobuf";
 import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
-import type { SqlField, SqlRecord, SqlResult } from "../../platform/hostApis/storage/database";
+import type { SqlField, SqlRecord, StoreResult } from "../../platform/hostApis/storage/database";
 import { PlatformException } from "../../platform/platformException";
 import type { LockManager } from "../../platform/services/lockManager";
 import { type Connection, statement, type Transaction } from "../database/connection";
@@ -204,7 +204,11 @@ const stateStatements = (sql: string, id: ContentId, bits: readonly number[]) =>
   bits.map((bit) => statement(sql, record(["state", bit], ["content_type", id.type], ["content_id", id.id])));
 
 /** The payload in a read of one request's payload column. */
-function payloadOf<D extends DescMessage>(result: SqlResult, requestId: string, schema: D): MessageShape<D> {
+function payloadOf<D extends DescMessage>(
+  result: StoreResult,
+  requestId: string,
+  schema: D,
+): MessageShape<D> {
   const row = result.rows[0];
   const f = row?.fields[0];
   if (!row || !f) throw new PayloadMissingError(requestId);

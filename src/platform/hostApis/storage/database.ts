@@ -73,33 +73,50 @@ const sqlCells: WireType<SqlCell[], false> = {
   normalize: (value) => value,
 };
 
-/**
- * A statement; it runs once per argument record, or once when there are none. Its arguments may
- * instead travel packed: `values` holds the sets one after another, `width` values each.
- */
+/** A statement; it runs once per argument record, or once when there are none. */
 export const SqlStatement = defineRecord("SqlStatement", {
   sql: t.string,
   arguments: t.list(Record.asRecord),
   returnsLastInsertId: t.bool,
   returnsChanges: t.bool,
-  values: t.optional(sqlCells),
-  width: t.optional(t.int),
 });
 export type SqlStatement = RecordOf<typeof SqlStatement>;
 
-/**
- * The outcome of one run of a statement. A statement that gives rows answers its column names once
- * and their values row after row (`values`, row-major); `rows` is then empty on the wire, and the
- * client builds it from them only when a caller reads it.
- */
+/** The outcome of one run of a statement. */
 export const SqlResult = defineRecord("SqlResult", {
   changes: t.int64,
   lastInsertId: t.int64,
   rows: t.list(Record.asRecord),
-  columns: t.optional(t.list(t.string)),
-  values: t.optional(sqlCells),
 });
 export type SqlResult = RecordOf<typeof SqlResult>;
+
+/**
+ * A statement whose argument sets travel packed, `width` values each, one set after another: no
+ * record per set and no field per value. Only a host that has the packed calls reads it.
+ */
+export const PackedSqlStatement = defineRecord("PackedSqlStatement", {
+  sql: t.string,
+  values: sqlCells,
+  width: t.int,
+  returnsLastInsertId: t.bool,
+  returnsChanges: t.bool,
+});
+export type PackedSqlStatement = RecordOf<typeof PackedSqlStatement>;
+
+/** The outcome of one run with its rows packed: the column names once, the values row after row. */
+export const PackedSqlResult = defineRecord("PackedSqlResult", {
+  changes: t.int64,
+  lastInsertId: t.int64,
+  columns: t.list(t.string),
+  values: sqlCells,
+});
+export type PackedSqlResult = RecordOf<typeof PackedSqlResult>;
+
+/** A statement as the store builds it: its arguments as records, or packed in `values`. */
+export type StoreStatement = SqlStatement & { values?: SqlCell[]; width?: number };
+
+/** A result as the store reads it: rows packed in `values` under `columns`, `rows` built on demand. */
+export type StoreResult = SqlResult & { columns: (string | null)[]; values: SqlCell[] };
 
 /** The value a cell holds, a whole real as its number. */
 export const cellValue = (cell: SqlCell | undefined): Exclude<SqlCell, Float64Value> | undefined =>
@@ -127,36 +144,79 @@ function cellOf(field: Field | null): SqlCell {
   return field.blobValue ?? null;
 }
 
-/**
- * Gives a result both forms whichever the host sent: `columns` and `values` filled in from rows, or
- * `rows` built from the values on first read (most reads take the values and never build it).
- */
-function bothForms(result: SqlResult): SqlResult {
-  const { rows, columns, values } = result;
-  if (columns && values) {
-    const width = columns.length;
-    if (values.length === 0 || width === 0) return result;
-    let built: Record[] | undefined;
-    Object.defineProperty(result, "rows", {
-      enumerable: true,
-      configurable: true,
-      get: () => {
-        if (built) return built;
-        built = new Array<Record>(values.length / width);
-        for (let r = 0, at = 0; r < built.length; r++) {
-          const fields = new Array<Field>(width);
-          for (let c = 0; c < width; c++) fields[c] = fieldOf(columns[c] ?? null, values[at++]);
-          built[r] = { fields };
-        }
-        return built;
-      },
-    });
+/** A packed result in the store's form; `rows` is built from the values on first read, which most reads never ask. */
+function fromPacked(packed: PackedSqlResult): StoreResult {
+  const { columns, values } = packed;
+  const result = {
+    changes: packed.changes,
+    lastInsertId: packed.lastInsertId,
+    columns,
+    values,
+  } as StoreResult;
+  const width = columns.length;
+  if (values.length === 0 || width === 0) {
+    result.rows = [];
     return result;
   }
-  const first = rows.find((row) => row !== null);
-  result.columns = first ? first.fields.map((field) => field?.name ?? null) : [];
-  result.values = rows.flatMap((row) => (row ? row.fields.map(cellOf) : []));
+  let built: Record[] | undefined;
+  Object.defineProperty(result, "rows", {
+    enumerable: true,
+    configurable: true,
+    get: () => {
+      if (built) return built;
+      built = new Array<Record>(values.length / width);
+      for (let r = 0, at = 0; r < built.length; r++) {
+        const fields = new Array<Field>(width);
+        for (let c = 0; c < width; c++) fields[c] = fieldOf(columns[c] ?? null, values[at++]);
+        built[r] = { fields };
+      }
+      return built;
+    },
+  });
   return result;
+}
+
+/** A result of the standard call in the store's form: its rows' values packed beside them. */
+function fromStandard(result: SqlResult): StoreResult {
+  const first = result.rows.find((row) => row !== null);
+  const out = result as StoreResult;
+  out.columns = first ? first.fields.map((field) => field?.name ?? null) : [];
+  out.values = result.rows.flatMap((row) => (row ? row.fields.map(cellOf) : []));
+  return out;
+}
+
+/** A statement as the standard call carries it: packed values become one record per set. */
+function standardOf(statement: StoreStatement): SqlStatement {
+  const { sql, returnsLastInsertId, returnsChanges, values, width } = statement;
+  if (!values || values.length === 0 || !width) {
+    return { sql, arguments: statement.arguments, returnsLastInsertId, returnsChanges };
+  }
+  const records = new Array<Record>(Math.ceil(values.length / width));
+  for (let s = 0; s < records.length; s++) {
+    const fields = new Array<Field>(width);
+    for (let i = 0; i < width; i++) fields[i] = fieldOf(null, values[s * width + i] ?? null);
+    records[s] = { fields };
+  }
+  return { sql, arguments: records, returnsLastInsertId, returnsChanges };
+}
+
+/**
+ * A statement packed; undefined when its argument records differ in width, or are several with no
+ * value, which packed values cannot tell apart (such a call goes the standard way).
+ */
+function packedOf(statement: StoreStatement): PackedSqlStatement | undefined {
+  const { sql, returnsLastInsertId, returnsChanges, values, width } = statement;
+  if (values && values.length > 0 && width)
+    return { sql, values, width, returnsLastInsertId, returnsChanges };
+  const records = statement.arguments;
+  const recordWidth = records[0]?.fields.length ?? 0;
+  if (recordWidth === 0 && records.length > 1) return undefined;
+  const cells: SqlCell[] = [];
+  for (const record of records) {
+    if ((record?.fields.length ?? 0) !== recordWidth) return undefined;
+    for (const field of record?.fields ?? []) cells.push(cellOf(field));
+  }
+  return { sql, values: cells, width: recordWidth, returnsLastInsertId, returnsChanges };
 }
 
 export const databaseHostCodec = new MessageCodec("DatabaseHostApi", [
@@ -175,21 +235,89 @@ export const DatabaseHostApiDefinition = defineHostApi("DatabaseHostApi", databa
   disconnect: method([t.string]),
 });
 
-/** The host's SQLite database: numbered transactions, statements with bound values. */
+/** The packed records go on tags after the database API's own. */
+const packedDatabaseCodec = new MessageCodec("DatabaseHostApi", [
+  { id: 132, type: PackedSqlStatement },
+  { id: 133, type: PackedSqlResult },
+]);
+
+/**
+ * What a host of ours adds to the database API, each call on a channel of its own beside the API's
+ * methods: a host that lacks them leaves those channels unanswered. `canExecutePacked` answers true;
+ * `executePacked` is `execute` with packed statements and results.
+ */
+export const PackedDatabaseHostApiDefinition = defineHostApi("DatabaseHostApi", packedDatabaseCodec, {
+  canExecutePacked: method([], t.bool),
+  executePacked: method([t.string, t.list(PackedSqlStatement.asRecord)], t.list(PackedSqlResult.asRecord)),
+});
+
+class PackedDatabaseCalls extends HostApiClient<typeof PackedDatabaseHostApiDefinition.methods> {
+  constructor(messenger: BinaryMessenger) {
+    super(messenger, PackedDatabaseHostApiDefinition);
+  }
+  canExecutePacked(): Promise<boolean> {
+    return this.call("canExecutePacked");
+  }
+  executePacked(
+    transactionId: string,
+    statements: PackedSqlStatement[],
+  ): Promise<(PackedSqlResult | null)[]> {
+    return this.call("executePacked", transactionId, statements);
+  }
+}
+
+/**
+ * The host's SQLite database: numbered transactions, statements with bound values. Whether the host
+ * takes packed statements is asked once, beside the first connect; a host that cannot say so gets
+ * the standard records from then on.
+ */
 export class DatabaseHostApi extends HostApiClient<typeof DatabaseHostApiDefinition.methods> {
+  private readonly packedCalls: PackedDatabaseCalls;
+  private packed: boolean | Promise<boolean> | undefined;
+
   constructor(messenger: BinaryMessenger) {
     super(messenger, DatabaseHostApiDefinition);
+    this.packedCalls = new PackedDatabaseCalls(messenger);
   }
+
+  private hasPacked(): boolean | Promise<boolean> {
+    this.packed ??= this.packedCalls.canExecutePacked().then(
+      (has) => {
+        this.packed = has === true;
+        return this.packed;
+      },
+      () => {
+        this.packed = false;
+        return false;
+      },
+    );
+    return this.packed;
+  }
+
   connect(): Promise<string> {
+    this.hasPacked();
     return this.call("connect");
   }
   onBegin(transactionId: string): Promise<void> {
     return this.call("onBegin", transactionId);
   }
-  async execute(transactionId: string, statements: SqlStatement[]): Promise<(SqlResult | null)[]> {
-    const results = await this.call("execute", transactionId, statements);
-    for (const result of results) if (result) bothForms(result);
-    return results;
+  async execute(transactionId: string, statements: StoreStatement[]): Promise<(StoreResult | null)[]> {
+    const packed = this.packed ?? this.hasPacked();
+    if (packed === true || (packed !== false && (await packed))) {
+      const sent = new Array<PackedSqlStatement>(statements.length);
+      let all = true;
+      for (let i = 0; i < statements.length && all; i++) {
+        const one = packedOf(statements[i] as StoreStatement);
+        if (one) sent[i] = one;
+        else all = false;
+      }
+      if (all) {
+        const results = await this.packedCalls.executePacked(transactionId, sent);
+        return results.map((result) => (result ? fromPacked(result) : null));
+      }
+    }
+    const results = await this.call("execute", transactionId, statements.map(standardOf));
+    return results.map((result) => (result ? fromStandard(result) : null));
   }
   onCommit(transactionId: string): Promise<void> {
     return this.call("onCommit", transactionId);
