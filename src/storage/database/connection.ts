@@ -54,8 +54,11 @@ export class Transaction {
     private readonly release: (tx: Transaction, reusable: boolean) => boolean,
     /** The timer of the store operation this transaction serves, if it has one. */
     readonly deadline?: Deadline,
-    /** A reused id, which the host may no longer know. */
-    private readonly reused = false,
+    /**
+     * Set for a reused id, which the host may no longer know; called when the host refuses to begin
+     * on it with a code of its own.
+     */
+    private readonly refused?: () => void,
   ) {}
 
   get id(): string {
@@ -89,8 +92,13 @@ export class Transaction {
         this.begun = true;
       });
     } catch (error) {
-      if (!this.reused || !isUnknownId(error) || this.inFlight > 0) throw error;
-      // The host no longer knows the kept id (it started again): a new one begins instead.
+      if (!this.refused || this.inFlight > 0) throw error;
+      // A kept id the host will not begin again (it started again, or serves one transaction per id,
+      // answering with a code of its own): a new one begins instead, and one it still knows is let go.
+      if (!isUnknownId(error)) {
+        void this.host.disconnect(this.currentId).catch(() => {});
+        this.refused();
+      }
       this.currentId = await this.host.connect();
       this.unsure = false;
       await this.track(this.host.onBegin(this.currentId), () => {
@@ -143,12 +151,19 @@ export class Connection {
   /** Ids that ended clean, for the next transactions; none once the connection closes. */
   private readonly idle: string[] = [];
   private closing = false;
+  /** False once the host refused a begin on a kept id: each transaction then has an id of its own. */
+  private keepsIds = true;
+
+  private readonly refused = (): void => {
+    this.keepsIds = false;
+    for (const id of this.idle.splice(0)) void this.host.disconnect(id).catch(() => {});
+  };
 
   /** Whether the ended transaction's id was kept for reuse: when not, the caller disconnects it. */
   private readonly release = (done: Transaction, reusable: boolean): boolean => {
     const at = this.open.indexOf(done);
     if (at >= 0) this.open.splice(at, 1);
-    if (!reusable || this.closing) return false;
+    if (!reusable || this.closing || !this.keepsIds) return false;
     this.idle.push(done.id);
     return true;
   };
@@ -164,7 +179,7 @@ export class Connection {
     log.fine("starting new transaction");
     const kept = this.idle.pop();
     if (kept !== undefined) {
-      const tx = new Transaction(this.host, kept, this.release, deadline, true);
+      const tx = new Transaction(this.host, kept, this.release, deadline, this.refused);
       this.open.push(tx);
       return tx;
     }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Level, type LogRecord, onRecord, setRootLevel } from "../../core/logging";
 import { settle } from "../../core/testing/time";
 import type { DatabaseHostApi } from "../../platform/hostApis/storage/database";
+import { PlatformException } from "../../platform/platformException";
 import type { DatabaseHostCalls } from "./connection";
 import { SqliteDataStore } from "./dataStore";
 import { DataStoreClosedError, Deadline } from "./errors";
@@ -195,6 +196,51 @@ describe.each(hostForms)("on a %s host", (form) => {
       expect(calls.at(-1)).toMatch(/^disconnect /);
       expect(calls.at(-1)).not.toBe(`disconnect ${fresh}`);
       expect(await countInTransaction(a, store)).toBe(2);
+    });
+
+    it("begins on a new id when the host refuses a second begin on a committed one, whatever its code", async () => {
+      const { client } = storeOnMemoryHost({}, form);
+      const calls: string[] = [];
+      const committed = new Set<string>();
+      // A host that serves one transaction per id, as the bare API allows.
+      const host: DatabaseHostCalls = {
+        connect: () => client.connect(),
+        onBegin: (id) => {
+          calls.push(`onBegin ${id}`);
+          if (committed.has(id)) return Promise.reject(new PlatformException("ended", "transaction over"));
+          return client.onBegin(id);
+        },
+        execute: (id, statements) => client.execute(id, statements),
+        onCommit: async (id) => {
+          await client.onCommit(id);
+          committed.add(id);
+        },
+        onRollback: (id) => client.onRollback(id),
+        disconnect: (id) => {
+          calls.push(`disconnect ${id}`);
+          return client.disconnect(id);
+        },
+      };
+      const store = new SqliteDataStore(host);
+      const a = objects("a");
+      store.registerSchemas([a]);
+      for (const id of ["x", "y", "z"]) await putInTransaction({ id }, a, store);
+      await settle();
+      // The first kept id is refused and let go; from then on each transaction connects and ends its own.
+      const ids = calls.map((c) => c.split(" ")[1]);
+      const [first, second, third, fourth] = [...new Set(ids)];
+      expect(calls).toEqual([
+        `onBegin ${first}`,
+        `onBegin ${first}`,
+        `disconnect ${first}`,
+        `onBegin ${second}`,
+        `disconnect ${second}`,
+        `onBegin ${third}`,
+        `disconnect ${third}`,
+        `onBegin ${fourth}`,
+        `disconnect ${fourth}`,
+      ]);
+      expect(await countInTransaction(a, store)).toBe(3);
     });
 
     it("runs transactions on one table one after another and warns when one has to wait", async () => {
