@@ -2,10 +2,10 @@
 // better-sqlite3 called directly with hand-written statements and column values (./storeReference),
 // the same encoding of messages and the same decoding of rows: putAll of 10,000 messages into a table
 // with five indexes, and the first 25-row page ordered by an index over 100,000 rows. Goal: within 2x
-// for both. Run with `npx tsx bench/store.bench.ts`; never part of `npm test`.
+// for both. Run with `npx tsx bench/store.bench.ts`; never part of `npm test`. With
+// LUMORA_BENCH_HOST=standard the host has no packed calls, as one built to the bare database API.
 import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import Database from "better-sqlite3";
-import { createMemoryHost } from "../host/memory";
 import { setConsoleOutput } from "../src/core/logging";
 import { DatabaseHostApi } from "../src/platform/hostApis/storage/database";
 import {
@@ -18,6 +18,7 @@ import {
   SqliteDataStore,
   watch,
 } from "../src/storage/database";
+import { hostForm, memoryHostOf } from "../src/storage/database/testing/fixtures";
 import { MomentType } from "../src/storage/database/testing/messages";
 import { atMost, best, check, ms, ratio, summary } from "./report";
 import {
@@ -35,7 +36,7 @@ type Moment = ReturnType<typeof messages>[number];
 type Row = { contentId: string; position?: number };
 
 function viaHost() {
-  const host = createMemoryHost({ install: false });
+  const host = memoryHostOf(hostForm(process.env.LUMORA_BENCH_HOST));
   const client = new DatabaseHostApi(host.pair.app);
   const store = new SqliteDataStore(client);
   store.registerSchemas([schema]);

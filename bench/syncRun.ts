@@ -4,6 +4,7 @@ import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { createServicesApp, ORIGINAL_HOST_HEADER } from "../services/server";
 import { resetSyncProbe } from "../services/syncprobe";
 import { SyncProbeItemSchema } from "../src/models/gen/lumora/sync/probe_pb";
+import { hostForm } from "../src/storage/database/testing/fixtures";
 import { ContentId } from "../src/storage/sync/contentId";
 import { PROBE_CONTENT_TYPE } from "../src/storage/sync/probe";
 import { SyncResponses } from "../src/storage/sync/processor";
@@ -25,7 +26,7 @@ export async function putItem(id: string, text: string) {
 
 export async function syncRun() {
   resetSyncProbe();
-  const t = syncOnMemoryHost();
+  const t = syncOnMemoryHost({ form: hostForm(process.env.LUMORA_BENCH_HOST) });
   const processor = scriptedProcessor(async (call) =>
     SyncResponses.item(await putItem((call.contentId as ContentId).id, call.payload.note)),
   );

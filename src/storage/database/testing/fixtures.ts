@@ -12,6 +12,8 @@ export { EventType, ExtrasType, event, MomentType, moment } from "./messages";
 /** How the host takes statements: packed, or only as the standard records. */
 export type HostForm = "packed" | "standard";
 export const hostForms: HostForm[] = ["packed", "standard"];
+/** The form a bench names, packed unless it says standard. */
+export const hostForm = (name: string | undefined): HostForm => (name === "standard" ? "standard" : "packed");
 
 /** The memory host; a standard one has no packed calls, as a host built to the bare API. */
 export function memoryHostOf(form: HostForm) {
