@@ -159,25 +159,38 @@ describe.each(hostForms)("on a %s host", (form) => {
       expect(calls).toEqual(["onBegin", "execute", "onCommit"]);
     });
 
-    it("disconnects an id whose commit failed, and begins anew on a kept id the host no longer knows", async () => {
+    /** A store on the memory host recording each begin and disconnect, with some host calls replaced. */
+    function beginsAndEnds(
+      replaced: {
+        [K in "onBegin" | "onCommit"]?: (client: DatabaseHostCalls) => DatabaseHostCalls[K];
+      },
+    ) {
       const { client } = storeOnMemoryHost({}, form);
       const calls: string[] = [];
-      let commits = "work";
+      const onBegin = replaced.onBegin?.(client) ?? ((id: string) => client.onBegin(id));
       const host: DatabaseHostCalls = {
         connect: () => client.connect(),
         onBegin: (id) => {
           calls.push(`onBegin ${id}`);
-          return client.onBegin(id);
+          return onBegin(id);
         },
         execute: (id, statements) => client.execute(id, statements),
-        onCommit: (id) => (commits === "work" ? client.onCommit(id) : Promise.reject(new Error("disk full"))),
+        onCommit: replaced.onCommit?.(client) ?? ((id) => client.onCommit(id)),
         onRollback: (id) => client.onRollback(id),
         disconnect: (id) => {
           calls.push(`disconnect ${id}`);
           return client.disconnect(id);
         },
       };
-      const store = new SqliteDataStore(host);
+      return { client, calls, store: new SqliteDataStore(host) };
+    }
+
+    it("disconnects an id whose commit failed, and begins anew on a kept id the host no longer knows", async () => {
+      let commits = "work";
+      const { client, calls, store } = beginsAndEnds({
+        onCommit: (client) => (id) =>
+          commits === "work" ? client.onCommit(id) : Promise.reject(new Error("disk full")),
+      });
       const a = objects("a");
       store.registerSchemas([a]);
       await putInTransaction({ id: "x" }, a, store);
@@ -199,29 +212,18 @@ describe.each(hostForms)("on a %s host", (form) => {
     });
 
     it("begins on a new id when the host refuses a second begin on a committed one, whatever its code", async () => {
-      const { client } = storeOnMemoryHost({}, form);
-      const calls: string[] = [];
       const committed = new Set<string>();
       // A host that serves one transaction per id, as the bare API allows.
-      const host: DatabaseHostCalls = {
-        connect: () => client.connect(),
-        onBegin: (id) => {
-          calls.push(`onBegin ${id}`);
-          if (committed.has(id)) return Promise.reject(new PlatformException("ended", "transaction over"));
-          return client.onBegin(id);
-        },
-        execute: (id, statements) => client.execute(id, statements),
-        onCommit: async (id) => {
+      const { calls, store } = beginsAndEnds({
+        onBegin: (client) => (id) =>
+          committed.has(id)
+            ? Promise.reject(new PlatformException("ended", "transaction over"))
+            : client.onBegin(id),
+        onCommit: (client) => async (id) => {
           await client.onCommit(id);
           committed.add(id);
         },
-        onRollback: (id) => client.onRollback(id),
-        disconnect: (id) => {
-          calls.push(`disconnect ${id}`);
-          return client.disconnect(id);
-        },
-      };
-      const store = new SqliteDataStore(host);
+      });
       const a = objects("a");
       store.registerSchemas([a]);
       for (const id of ["x", "y", "z"]) await putInTransaction({ id }, a, store);
