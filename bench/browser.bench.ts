@@ -33,6 +33,7 @@ interface Bench {
     storePage: number;
     directPage: number;
     roundTrip: number;
+    rowsCrossing: number;
     checks: Record<string, boolean>;
   }>;
   executorBench(
@@ -66,7 +67,8 @@ try {
   console.log(`  25-row page of ${ROWS}: store ${ms(store.storePage)}, direct ${ms(store.directPage)}`);
   ratio(`browser 25-row page of ${ROWS}: store / direct`, store.storePage / store.directPage, atMost(2));
   console.log(
-    `  what bounds the page: one crossing to the database worker and back with "select 1" takes ${ms(store.roundTrip)}`,
+    `  what bounds the page: one crossing to the database worker and back with "select 1" takes ${ms(store.roundTrip)};` +
+      ` the page's 25 rows in one crossing ${ms(store.rowsCrossing)}`,
   );
 
   const TOTAL = 2000;

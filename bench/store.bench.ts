@@ -2,10 +2,10 @@
 // better-sqlite3 called directly with hand-written statements and column values (./storeReference),
 // the same encoding of messages and the same decoding of rows: putAll of 10,000 messages into a table
 // with five indexes, and the first 25-row page ordered by an index over 100,000 rows. Goal: within 2x
-// for both. Run with `npx tsx bench/store.bench.ts`; never part of `npm test`.
+// for both. Run with `npx tsx bench/store.bench.ts`; never part of `npm test`. With
+// LUMORA_BENCH_HOST=standard the host has no packed calls, as one built to the bare database API.
 import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import Database from "better-sqlite3";
-import { createMemoryHost } from "../host/memory";
 import { setConsoleOutput } from "../src/core/logging";
 import { DatabaseHostApi } from "../src/platform/hostApis/storage/database";
 import {
@@ -13,9 +13,12 @@ import {
   fetchInTransaction,
   orderBy,
   putAllInTransaction,
+  putInTransaction,
   query,
   SqliteDataStore,
+  watch,
 } from "../src/storage/database";
+import { hostForm, memoryHostOf } from "../src/storage/database/testing/fixtures";
 import { MomentType } from "../src/storage/database/testing/messages";
 import { atMost, best, check, ms, ratio, summary } from "./report";
 import {
@@ -24,6 +27,7 @@ import {
   referenceValues,
   benchSchema as schema,
 } from "./storeReference";
+import { ITEMS, PER_ITEM, syncRun } from "./syncRun";
 
 setConsoleOutput(false);
 
@@ -32,7 +36,7 @@ type Moment = ReturnType<typeof messages>[number];
 type Row = { contentId: string; position?: number };
 
 function viaHost() {
-  const host = createMemoryHost({ install: false });
+  const host = memoryHostOf(hostForm(process.env.LUMORA_BENCH_HOST));
   const client = new DatabaseHostApi(host.pair.app);
   const store = new SqliteDataStore(client);
   store.registerSchemas([schema]);
@@ -48,9 +52,10 @@ function direct() {
   });
   const select = db.prepare(referenceSql.page).raw(true);
   const page = () => (select.all() as [Uint8Array][]).map(([obj]) => fromBinary(MomentType, obj));
+  const putOne = db.transaction((m: Moment) => insert.run(toBinary(MomentType, m), ...referenceValues(m)));
   const count = () => db.prepare(referenceSql.count).pluck().get() as number;
   const one = db.prepare("select 1").raw(true);
-  return { db, putAll, page, count, select, one };
+  return { db, putAll, putOne, page, count, select, one };
 }
 
 const PUT = 10_000;
@@ -93,6 +98,12 @@ check(
 );
 check(fetched[0]?.position === ROWS - 1, "the page starts at the last position");
 
+// Both paths warm up alike first, so that the timings compare compiled code rather than how soon each
+// path's functions are optimised.
+for (let i = 0; i < 500; i++) {
+  await fetchInTransaction(store, schema, page);
+  bare.page();
+}
 let hostPage = Number.POSITIVE_INFINITY;
 let directPage = Number.POSITIVE_INFINITY;
 let rows = 0;
@@ -149,4 +160,54 @@ console.log(
   `  the store around that call (lock, timer, accessor, statement, decoding rows): ${ms(hostPage - hostRows)};` +
     ` the direct page's decoding: ${ms(directPage - directRows)}`,
 );
+// A watched page re-emitting after one change: the change's transaction, the watcher's read of the page
+// and its decoding, beside the same write and page directly. The app's watchers wait 250 ms after a
+// change on purpose; this store's refresh at the next turn instead.
+const watching = new SqliteDataStore(client, { timer: (callback) => void setImmediate(callback) });
+watching.registerSchemas([schema]);
+const WATCH_ROUNDS = 200;
+// Each change moves one row to the top of the page.
+const changes = messages(ROWS, 2 * WATCH_ROUNDS) as unknown as (Moment & Row)[];
+let waiting: { contentId: string; resolve: () => void } | undefined;
+const stopWatching = watch((t) => t.fetch(page), schema, watching).subscribe((list) => {
+  const first = (list as unknown as Row[])[0];
+  if (waiting && first?.contentId === waiting.contentId) {
+    waiting.resolve();
+    waiting = undefined;
+  }
+});
+let watchStore = Number.POSITIVE_INFINITY;
+let watchDirect = Number.POSITIVE_INFINITY;
+let directFirst = "";
+for (let round = 0; round < WATCH_ROUNDS; round++) {
+  const change = changes[2 * round] as Moment & Row;
+  let start = performance.now();
+  const shown = new Promise<void>((resolve) => {
+    waiting = { contentId: change.contentId, resolve };
+  });
+  await putInTransaction(change, schema, watching);
+  await shown;
+  if (round > 10) watchStore = Math.min(watchStore, performance.now() - start);
+  const bareChange = changes[2 * round + 1] as Moment & Row;
+  start = performance.now();
+  bare.putOne(bareChange);
+  directFirst = (bare.page()[0] as unknown as Row).contentId;
+  if (round > 10) watchDirect = Math.min(watchDirect, performance.now() - start);
+}
+stopWatching();
+check(directFirst === changes.at(-1)?.contentId, "the direct page starts with its last change");
+console.log(
+  `  watched 25-row page re-emitting after one change: store ${ms(watchStore)}, direct ${ms(watchDirect)}`,
+);
+ratio("watched page re-emit after one change: store / direct", watchStore / watchDirect, atMost(2));
+
+// What the queue's sync costs in host calls: every request's mark, payload, local row, saved answer,
+// deletion and state changes.
+const sync = await syncRun();
+check(sync.outcomes === ITEMS * PER_ITEM && sync.left === 0, "the sync run sent every request");
+console.log(
+  `  host calls per sync request: ${(sync.hostCalls / (ITEMS * PER_ITEM)).toFixed(1)}` +
+    ` (${ITEMS * PER_ITEM} pushes over ${ITEMS} items in ${sync.passes} passes)`,
+);
+
 summary();

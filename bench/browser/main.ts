@@ -4,6 +4,7 @@
 import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { createInProcessHost } from "../../host/core/host";
+import { registerDatabaseHost } from "../../host/core/sqlite/databaseHost";
 import { createWorkerDatabaseHost } from "../../host/web/database";
 import { registerWebNetwork } from "../../host/web/network";
 import { setConsoleOutput } from "../../src/core/logging";
@@ -11,7 +12,7 @@ import { RequestManager } from "../../src/network/executor";
 import { HostNetworkClient } from "../../src/network/hostNetworkClient";
 import { Request } from "../../src/network/request";
 import { PlatformNetworkHostApi } from "../../src/platform/hostApis/network";
-import { DatabaseHostApi, DatabaseHostApiDefinition } from "../../src/platform/hostApis/storage/database";
+import { DatabaseHostApi } from "../../src/platform/hostApis/storage/database";
 import {
   countInTransaction,
   fetchInTransaction,
@@ -36,7 +37,7 @@ async function storeBench(put: number, rows: number, rounds: number) {
   const host = createInProcessHost();
   const worker = new Worker(new URL("./memoryWorker.ts", import.meta.url), { type: "module" });
   const database = createWorkerDatabaseHost(worker);
-  host.registry.register(DatabaseHostApiDefinition, database.host);
+  registerDatabaseHost(host.registry, database.host);
   const store = new SqliteDataStore(new DatabaseHostApi(host.pair.app));
   store.registerSchemas([schema]);
 
@@ -78,13 +79,18 @@ async function storeBench(put: number, rows: number, rounds: number) {
   const stored = await countInTransaction(schema, store);
   const directCount = db.selectValue(referenceSql.count);
   // Both tables' index columns, as text so that the worker's bigints meet the page's numbers.
-  const asText = (rows: readonly (readonly unknown[])[]) => JSON.stringify(rows.map((r) => r.map(String)));
-  const storeColumns = asText((await database.engine.run(referenceSql.columns, [])).rows);
-  const sameColumns = storeColumns === asText(db.selectArrays(referenceSql.columns));
+  const asText = (values: readonly unknown[]) => JSON.stringify(values.map(String));
+  const storeColumns = asText((await database.engine.run(referenceSql.columns, [])).values);
+  const sameColumns = storeColumns === asText(db.selectArrays(referenceSql.columns).flat());
   const page = { query: query({ limit: 25, order: "descending" as const }), orderBy: orderBy("position") };
   const fetched = (await fetchInTransaction(store, schema, page)) as unknown as Row[];
   const expected = directPage();
   const samePage = fetched.length === 25 && fetched.every((m, i) => m.contentId === expected[i]?.contentId);
+  // Both paths warm up alike first, as in the Node bench.
+  for (let i = 0; i < 300; i++) {
+    await fetchInTransaction(store, schema, page);
+    directPage();
+  }
   let pageRows = 0;
   for (let round = 0; round < 10; round++) {
     let start = performance.now();
@@ -101,12 +107,20 @@ async function storeBench(put: number, rows: number, rounds: number) {
     for (let i = 0; i < 50; i++) await database.engine.run("select 1", []);
     roundTrip = Math.min(roundTrip, (performance.now() - start) / 50);
   }
+  // The page's rows in one crossing, without the host-API codec and the store around it.
+  let rowsCrossing = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < 10; round++) {
+    const start = performance.now();
+    for (let i = 0; i < 50; i++) await database.engine.run(referenceSql.page, []);
+    rowsCrossing = Math.min(rowsCrossing, (performance.now() - start) / 50);
+  }
   await store.closeDataStore();
   worker.terminate();
   db.close();
   return {
     ...best,
     roundTrip,
+    rowsCrossing,
     checks: {
       rows: stored === rows && Number(directCount) === rows,
       samePage,

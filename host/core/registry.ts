@@ -21,13 +21,14 @@ export const INVALID_MESSAGE_CODE = "invalid-message";
  * an envelope: [result] on success, [code, message, details] on failure; a handler never throws.
  */
 export class HostApiRegistry {
-  private readonly registered = new Map<string, ApiDefinition>();
+  /** By definition: an API's extension shares its name and registers beside it. */
+  private readonly registered = new Set<ApiDefinition>();
 
   constructor(readonly messenger: BinaryMessenger) {}
 
   register<M extends MethodTable>(definition: ApiDefinition<M>, implementation: ApiImplementation<M>): void {
     if (definition.direction !== "host") throw new Error(`${definition.name} is not a host API`);
-    this.registered.set(definition.name, definition);
+    this.registered.add(definition);
     for (const name of Object.keys(definition.methods)) {
       const channel = hostApiChannel(definition.name, name);
       this.messenger.setHandler(channel, async (message) => {
@@ -53,14 +54,14 @@ export class HostApiRegistry {
   }
 
   unregister(definition: ApiDefinition): void {
-    this.registered.delete(definition.name);
+    this.registered.delete(definition);
     for (const name of Object.keys(definition.methods)) {
       this.messenger.setHandler(hostApiChannel(definition.name, name), null);
     }
   }
 
   isRegistered(definition: ApiDefinition): boolean {
-    return this.registered.get(definition.name) === definition;
+    return this.registered.has(definition);
   }
 
   /** A caller for one of the app's callback APIs, over the same messenger. */

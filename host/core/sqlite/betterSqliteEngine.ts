@@ -1,10 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import { DatabaseHostApiDefinition } from "../../../src/platform/hostApis/storage/database";
 import type { HostApiRegistry } from "../registry";
-import { createDatabaseHost } from "./databaseHost";
-import { checkCapabilities, type SqlEngine, type SqlRun, type SqlValue } from "./engine";
+import { createDatabaseHost, registerDatabaseHost } from "./databaseHost";
+import { changesSchema, checkCapabilities, type SqlEngine, type SqlRun, type SqlValue } from "./engine";
 
 type Statement = Database.Statement<unknown[], unknown>;
 
@@ -13,7 +12,13 @@ interface Prepared {
   readonly statement: Statement;
   /** The result's column names; null for a statement that gives no rows. */
   readonly columns: string[] | null;
+  /** One named column gives its values straight, without an array per row. */
+  readonly plucked: boolean;
+  /** A write that may change the schema, after which the cached statements go. */
+  readonly altering: boolean;
 }
+
+const TRANSACTION_CONTROL = new Set(["BEGIN IMMEDIATE", "COMMIT", "ROLLBACK"]);
 
 /** A better-sqlite3 connection as the database host's engine; ":memory:" for a database in memory. */
 export class BetterSqliteEngine implements SqlEngine {
@@ -40,8 +45,11 @@ export class BetterSqliteEngine implements SqlEngine {
       const statement = this.db.prepare(sql);
       statement.safeIntegers(true);
       const columns = statement.reader ? statement.columns().map((c) => c.name) : null;
-      if (statement.reader) statement.raw(true);
-      prepared = { statement, columns };
+      // "select *" could gain a column from another connection's schema change: it stays in rows.
+      const plucked = columns?.length === 1 && !sql.includes("*");
+      if (plucked) statement.pluck(true);
+      else if (statement.reader) statement.raw(true);
+      prepared = { statement, columns, plucked, altering: !statement.reader && changesSchema(sql) };
       if (this.statements.size > 500) this.statements.clear();
       this.statements.set(sql, prepared);
     }
@@ -49,23 +57,38 @@ export class BetterSqliteEngine implements SqlEngine {
   }
 
   run(sql: string, params: readonly SqlValue[]): SqlRun {
-    const { statement, columns } = this.prepare(sql);
+    const { statement, columns, plucked, altering } = this.prepare(sql);
+    if (plucked) {
+      return {
+        columns: columns as string[],
+        values: statement.all(...params) as SqlValue[],
+        changes: 0,
+        lastInsertId: 0,
+      };
+    }
     if (columns !== null) {
       const rows = statement.all(...params) as SqlValue[][];
       // A schema change since preparing (a column added under "select *") shows in the rows.
       const named = rows.length > 0 && rows[0]?.length !== columns.length;
       return {
         columns: named ? statement.columns().map((c) => c.name) : columns,
-        rows,
+        values: rows.flat(),
         changes: 0,
         lastInsertId: 0,
       };
     }
     const info = statement.run(...params);
-    return { columns: [], rows: [], changes: Number(info.changes), lastInsertId: info.lastInsertRowid };
+    if (altering) this.statements.clear();
+    return { columns: [], values: [], changes: Number(info.changes), lastInsertId: info.lastInsertRowid };
   }
 
   exec(sql: string): void {
+    // Every transaction's begin and end: prepared once rather than parsed each time.
+    if (TRANSACTION_CONTROL.has(sql)) {
+      this.prepare(sql).statement.run();
+      return;
+    }
+    if (changesSchema(sql)) this.statements.clear();
     this.db.exec(sql);
   }
 
@@ -83,6 +106,6 @@ export class BetterSqliteEngine implements SqlEngine {
 export function registerSqliteDatabase(registry: HostApiRegistry, file: string) {
   const engine = new BetterSqliteEngine(file);
   const host = createDatabaseHost(engine, { idPrefix: `db${process.pid}` });
-  registry.register(DatabaseHostApiDefinition, host);
+  registerDatabaseHost(registry, host);
   return { engine, host };
 }

@@ -3,7 +3,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { settle } from "../../../src/core/testing/time";
-import { DatabaseHostApi, type SqlStatement } from "../../../src/platform/hostApis/storage/database";
+import { Float64Value } from "../../../src/platform/codec";
+import {
+  cellValue,
+  DatabaseHostApi,
+  PackedDatabaseHostApiDefinition,
+  type SqlStatement,
+} from "../../../src/platform/hostApis/storage/database";
 import { PlatformException } from "../../../src/platform/platformException";
 import { registerWasmDatabaseInProcess } from "../../web/database/testing";
 import { createInProcessHost } from "../host";
@@ -38,8 +44,17 @@ const stmt = (
 });
 const rec = (...fields: Record<string, unknown>[]) => ({ fields: fields.map((f) => ({ name: null, ...f })) });
 
-describe.each(Object.keys(engines) as (keyof typeof engines)[])("database host on %s", (kind) => {
-  const setUp = async () => ({ db: new DatabaseHostApi((await engines[kind]()).pair.app) });
+// Each also as a host built to the bare API, without the packed calls.
+const cases = (Object.keys(engines) as (keyof typeof engines)[]).flatMap((kind) =>
+  (["packed", "standard"] as const).map((form) => [kind, form] as const),
+);
+
+describe.each(cases)("database host on %s, %s", (kind, form) => {
+  const setUp = async () => {
+    const host = await engines[kind]();
+    if (form === "standard") host.registry.unregister(PackedDatabaseHostApiDefinition);
+    return { db: new DatabaseHostApi(host.pair.app) };
+  };
 
   it("runs a statement once per argument record and answers the results in order, with column names", async () => {
     const { db } = await setUp();
@@ -94,6 +109,101 @@ describe.each(Object.keys(engines) as (keyof typeof engines)[])("database host o
     ]);
     const [a, b, c] = r?.rows[0]?.fields ?? [];
     expect([a?.intValue, b?.realValue, b?.intValue, c?.intValue]).toEqual([big, 3, null, 3]);
+  });
+
+  it("answers a result's column names once and its values row after row, each kind kept apart", async () => {
+    const { db } = await setUp();
+    const tx = await db.connect();
+    const big = -(2n ** 62n) - 3n;
+    const [r] = await db.execute(tx, [
+      stmt("select ? as i, ? as big, ? as whole, ? as frac, ? as t, ? as b, ? as n, -0.0 as z", [
+        rec(
+          { intValue: 7 },
+          { intValue: big },
+          { realValue: 2 },
+          { realValue: 0.25 },
+          { textValue: "é" },
+          { blobValue: new Uint8Array([0, 255]) },
+          {},
+        ),
+      ]),
+    ]);
+    expect(r?.columns).toEqual(["i", "big", "whole", "frac", "t", "b", "n", "z"]);
+    const values = r?.values ?? [];
+    expect(values.map(cellValue)).toEqual([7, big, 2, 0.25, "é", new Uint8Array([0, 255]), null, -0]);
+    // A whole real stays a real; the rows built from the values say so too.
+    expect([values[2], values[7]].map((cell) => cell instanceof Float64Value)).toEqual([true, true]);
+    const fields = r?.rows[0]?.fields ?? [];
+    expect(fields.map((f) => [f?.name, f?.intValue, f?.realValue])).toEqual([
+      ["i", 7, null],
+      ["big", big, null],
+      ["whole", null, 2],
+      ["frac", null, 0.25],
+      ["t", null, null],
+      ["b", null, null],
+      ["n", null, null],
+      ["z", null, -0],
+    ]);
+    const [empty] = await db.execute(tx, [stmt("select 1 as one where 0")]);
+    // Rows of records cannot name the columns of no row.
+    expect([empty?.columns, empty?.values, empty?.rows]).toEqual([form === "packed" ? ["one"] : [], [], []]);
+  });
+
+  it("binds packed arguments set by set, integers as integers and marked whole reals as reals", async () => {
+    const { db } = await setUp();
+    const tx = await db.connect();
+    await db.execute(tx, [stmt("create table t (a, b)")]);
+    const big = 2n ** 60n + 7n;
+    const values = [1, new Float64Value(2), big, 0.5, "x", new Uint8Array([3]), null, -4];
+    const [inserted] = await db.execute(tx, [
+      { ...stmt("insert into t values (?, ?)", [], { returnsChanges: true }), values, width: 2 },
+    ]);
+    expect(inserted?.changes).toBe(1);
+    const [r] = await db.execute(tx, [stmt("select a, typeof(a), b, typeof(b) from t order by rowid")]);
+    expect(r?.values?.map(cellValue)).toEqual([
+      1,
+      "integer",
+      2,
+      "real",
+      big,
+      "integer",
+      0.5,
+      "real",
+      "x",
+      "text",
+      new Uint8Array([3]),
+      "blob",
+      null,
+      "null",
+      -4,
+      "integer",
+    ]);
+  });
+
+  it("names a cached statement's columns as the table is after a schema change", async () => {
+    const { db } = await setUp();
+    const tx = await db.connect();
+    await db.execute(tx, [stmt("create table t (a INTEGER)"), stmt("insert into t values (1)")]);
+    const columns = async () => (await db.execute(tx, [stmt("select * from t")]))[0]?.columns;
+    expect(await columns()).toEqual(["a"]);
+    await db.execute(tx, [stmt("alter table t rename column a to b")]);
+    expect(await columns()).toEqual(["b"]);
+    await db.execute(tx, [stmt("alter table t add column c TEXT")]);
+    expect(await columns()).toEqual(["b", "c"]);
+    const [row] = await db.execute(tx, [stmt("select * from t")]);
+    expect(row?.values).toEqual([1, null]);
+  });
+
+  it("runs a statement again after it failed", async () => {
+    const { db } = await setUp();
+    const tx = await db.connect();
+    await db.execute(tx, [stmt("create table t (a INTEGER unique)")]);
+    const insert = (n: number) => db.execute(tx, [stmt("insert into t values (?)", [rec({ intValue: n })])]);
+    await insert(1);
+    await expect(insert(1)).rejects.toMatchObject({ code: expect.stringContaining("SQLITE_CONSTRAINT") });
+    await insert(2);
+    const [r] = await db.execute(tx, [stmt("select a from t order by a")]);
+    expect(r?.values).toEqual([1, 2]);
   });
 
   it("runs a text of several statements with exec", async () => {
@@ -171,7 +281,7 @@ describe.each(Object.keys(engines) as (keyof typeof engines)[])("database host o
       stmt("select x from t where x = ?", [rec({ intValue: 1 }), rec({ intValue: 2 })]),
     ]);
     await db.onCommit(tx);
-    expect(summary).toEqual([{ changes: 50, lastInsertId: 50, rows: [] }]);
+    expect(summary).toEqual([{ changes: 50, lastInsertId: 50, rows: [], columns: [], values: [] }]);
     expect(perRun.map((r) => r?.changes)).toEqual([1, 1, 1]);
     expect(selects.map((r) => r?.rows.length)).toEqual([2, 2]);
     const [count] = await db.execute(tx, [stmt("select count(*) from t")]);

@@ -1,13 +1,20 @@
+import { Float64Value } from "../../../src/platform/codec";
 import type { ApiImplementation } from "../../../src/platform/hostApi";
-import type {
+import {
   DatabaseHostApiDefinition,
-  Field,
-  SqlResult,
-  SqlStatement,
+  type Field,
+  PackedDatabaseHostApiDefinition,
+  type PackedSqlResult,
+  type PackedSqlStatement,
+  type SqlCell,
+  type SqlResult,
+  type SqlStatement,
 } from "../../../src/platform/hostApis/storage/database";
+import type { HostApiRegistry } from "../registry";
 import { hasSeveralStatements, type SqlEngine, type SqlRun, type SqlValue } from "./engine";
 
-type DatabaseHostApiImplementation = ApiImplementation<typeof DatabaseHostApiDefinition.methods>;
+type DatabaseHostApiImplementation = ApiImplementation<typeof DatabaseHostApiDefinition.methods> &
+  ApiImplementation<typeof PackedDatabaseHostApiDefinition.methods>;
 
 /** A failure the app sees with a code of its own. */
 export class DatabaseHostError extends Error {
@@ -102,6 +109,28 @@ const beginWhenFree = (engine: SqlEngine): Promise<void> => whenFree(() => engin
 const runWhenFree = (engine: SqlEngine, sql: string, params: SqlValue[]): Promise<SqlRun> =>
   whenFree(() => engine.run(sql, params));
 
+/** A packed argument: an integer binds as one, a real (a fraction, or a whole one marked) as a real. */
+function bindCell(cell: SqlCell | undefined): SqlValue {
+  if (cell instanceof Float64Value) return cell.value;
+  if (typeof cell === "number") return Number.isInteger(cell) ? BigInt(cell) : cell;
+  return cell ?? null;
+}
+
+/** The sets of values a packed statement runs with, `width` values each. */
+function packedSets({ values, width }: PackedSqlStatement): SqlValue[][] {
+  if (values.length === 0 || width <= 0) return [];
+  const sets = new Array<SqlValue[]>(Math.ceil(values.length / width));
+  for (let s = 0; s < sets.length; s++) {
+    const set = new Array<SqlValue>(width);
+    for (let i = 0; i < width; i++) set[i] = bindCell(values[s * width + i]);
+    sets[s] = set;
+  }
+  return sets;
+}
+
+const recordSets = (statement: SqlStatement): SqlValue[][] =>
+  statement.arguments.map((record) => (record?.fields ?? []).map(bindValue));
+
 function bindValue(field: Field | null): SqlValue {
   if (!field) return null;
   if (field.intValue !== null && field.intValue !== undefined) return BigInt(field.intValue);
@@ -126,15 +155,62 @@ function resultField(name: string, value: SqlValue): Field {
   return field;
 }
 
-function resultOf(run: SqlRun): SqlResult {
-  return {
+/** A run as its result: one record of named fields per row. */
+function standardResult(run: SqlRun): SqlResult {
+  const width = run.columns.length;
+  const rows = width === 0 ? [] : new Array<{ fields: Field[] }>(run.values.length / width);
+  for (let r = 0, at = 0; r < rows.length; r++) {
+    const fields = new Array<Field>(width);
+    for (let c = 0; c < width; c++) fields[c] = resultField(run.columns[c] ?? "", run.values[at++] ?? null);
+    rows[r] = { fields };
+  }
+  return { changes: run.changes, lastInsertId: narrow(run.lastInsertId), rows };
+}
+
+/**
+ * A run as its packed result: the column names once and the values row after row. Integers narrow
+ * to numbers where safe; a whole real is marked, so that it does not arrive as an integer.
+ */
+function packedResult(run: SqlRun): PackedSqlResult {
+  const result: PackedSqlResult = {
     changes: run.changes,
     lastInsertId: narrow(run.lastInsertId),
-    rows: run.rows.map((row) => ({
-      fields: row.map((value, i) => resultField(run.columns[i] ?? "", value)),
-    })),
+    columns: run.columns,
+    values: [],
   };
+  if (run.columns.length === 0) return result;
+  // In place: the run is not used again. The reply copies blobs into the message.
+  const values = run.values as SqlCell[];
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
+    if (typeof value === "bigint") values[i] = narrow(value);
+    else if (typeof value === "number" && Number.isInteger(value)) values[i] = new Float64Value(value);
+  }
+  result.values = values;
+  return result;
 }
+
+type StatementFlags = Pick<SqlStatement, "sql" | "returnsLastInsertId" | "returnsChanges">;
+
+/** How one form of the call reads a statement's argument sets and answers its runs. */
+interface CallForm<S, R> {
+  sets(statement: S): SqlValue[][];
+  result(run: SqlRun): R;
+  /** One result standing for several runs that gave no rows. */
+  summary(changes: number, lastInsertId: number | bigint): R;
+}
+
+const standardForm: CallForm<SqlStatement, SqlResult> = {
+  sets: recordSets,
+  result: standardResult,
+  summary: (changes, lastInsertId) => ({ changes, lastInsertId, rows: [] }),
+};
+
+const packedForm: CallForm<PackedSqlStatement, PackedSqlResult> = {
+  sets: packedSets,
+  result: packedResult,
+  summary: (changes, lastInsertId) => ({ changes, lastInsertId, columns: [], values: [] }),
+};
 
 const isPromise = <T>(value: T | Promise<T>): value is Promise<T> =>
   typeof (value as { then?: unknown })?.then === "function";
@@ -144,16 +220,20 @@ const isPromise = <T>(value: T | Promise<T>): value is Promise<T> =>
  * the inserted row id nor the changes and no run gives rows, one summary of all runs (the changes
  * added up, the last row id): a putAll of 10,000 rows answers one result instead of 10,000.
  */
-function resultsOf(statement: SqlStatement, runs: readonly SqlRun[]): SqlResult[] {
+function resultsOf<S extends StatementFlags, R>(
+  form: CallForm<S, R>,
+  statement: S,
+  runs: readonly SqlRun[],
+): R[] {
   const summarised =
     runs.length > 1 &&
     !statement.returnsLastInsertId &&
     !statement.returnsChanges &&
-    runs.every((run) => run.rows.length === 0 && run.columns.length === 0);
-  if (!summarised) return runs.map(resultOf);
+    runs.every((run) => run.values.length === 0 && run.columns.length === 0);
+  if (!summarised) return runs.map(form.result);
   let changes = 0;
   for (const run of runs) changes += run.changes;
-  return [{ changes, lastInsertId: narrow((runs.at(-1) as SqlRun).lastInsertId), rows: [] }];
+  return [form.summary(changes, narrow((runs.at(-1) as SqlRun).lastInsertId))];
 }
 
 /**
@@ -162,26 +242,25 @@ function resultsOf(statement: SqlStatement, runs: readonly SqlRun[]): SqlResult[
  * awaited per run; one behind a port takes all runs in one crossing where nothing can end the
  * transaction half way (`whole`: inside a begun transaction, whose end rolls them back anyway).
  */
-async function runStatement(
+async function runStatement<S extends StatementFlags, R>(
+  form: CallForm<S, R>,
   engine: SqlEngine,
-  statement: SqlStatement,
+  statement: S,
   stillOpen: () => void,
   whole: boolean,
-): Promise<SqlResult[]> {
-  if (statement.arguments.length === 0 && hasSeveralStatements(statement.sql)) {
+): Promise<R[]> {
+  const given = form.sets(statement);
+  if (given.length === 0 && hasSeveralStatements(statement.sql)) {
     stillOpen();
     await engine.exec(statement.sql);
-    return [{ changes: 0, lastInsertId: 0, rows: [] }];
+    return [form.summary(0, 0)];
   }
-  const sets: SqlValue[][] =
-    statement.arguments.length > 0
-      ? statement.arguments.map((record) => (record?.fields ?? []).map(bindValue))
-      : [[]];
+  const sets = given.length > 0 ? given : [[]];
   if (whole && sets.length > 1 && engine.runEach) {
     stillOpen();
     const runs = await engine.runEach(statement.sql, sets);
     stillOpen();
-    return resultsOf(statement, runs);
+    return resultsOf(form, statement, runs);
   }
   const runs: SqlRun[] = [];
   for (const params of sets) {
@@ -193,7 +272,7 @@ async function runStatement(
     const run = engine.run(statement.sql, params);
     runs.push(isPromise(run) ? await run : run);
   }
-  return resultsOf(statement, runs);
+  return resultsOf(form, statement, runs);
 }
 
 export interface DatabaseHostOptions {
@@ -228,6 +307,29 @@ export function createDatabaseHost(
     }
   };
 
+  const execute = async <S extends StatementFlags, R>(
+    form: CallForm<S, R>,
+    id: string,
+    statements: readonly (S | null)[],
+  ): Promise<R[]> => {
+    const tx = transaction(id);
+    const borrowed = !tx.begun;
+    if (borrowed) await scheduler.acquire(id, false);
+    try {
+      // A disconnect may have come while this call waited for the connection.
+      const stillOpen = () => void transaction(id);
+      const results: R[] = [];
+      for (const statement of statements) {
+        if (!statement) continue;
+        for (const result of await runStatement(form, engine, statement, stillOpen, !borrowed))
+          results.push(result);
+      }
+      return results;
+    } finally {
+      if (borrowed) scheduler.release(id);
+    }
+  };
+
   return {
     connect() {
       const id = `${options.idPrefix ?? "tx"}-${nextId++}`;
@@ -250,24 +352,9 @@ export function createDatabaseHost(
       }
       tx.begun = true;
     },
-    async execute(id, statements) {
-      const tx = transaction(id);
-      const borrowed = !tx.begun;
-      if (borrowed) await scheduler.acquire(id, false);
-      try {
-        // A disconnect may have come while this call waited for the connection.
-        const stillOpen = () => void transaction(id);
-        const results: SqlResult[] = [];
-        for (const statement of statements) {
-          if (!statement) continue;
-          for (const result of await runStatement(engine, statement, stillOpen, !borrowed))
-            results.push(result);
-        }
-        return results;
-      } finally {
-        if (borrowed) scheduler.release(id);
-      }
-    },
+    canExecutePacked: () => true,
+    execute: (id, statements) => execute(standardForm, id, statements),
+    executePacked: (id, statements) => execute(packedForm, id, statements),
     async onCommit(id) {
       const tx = transaction(id);
       if (!tx.begun) throw new DatabaseHostError("not-begun", `transaction ${id} has not begun`);
@@ -304,4 +391,10 @@ export function createDatabaseHost(
       await engine.close();
     },
   };
+}
+
+/** Registers a database host with its packed calls beside the standard ones. */
+export function registerDatabaseHost(registry: HostApiRegistry, host: DatabaseHostApiImplementation): void {
+  registry.register(DatabaseHostApiDefinition, host);
+  registry.register(PackedDatabaseHostApiDefinition, host);
 }

@@ -1,10 +1,10 @@
 /** A value SQLite binds or returns. */
 export type SqlValue = null | number | bigint | string | Uint8Array;
 
-/** What one run of one statement gives back; columns name the values of each row. */
+/** What one run of one statement gives back: the rows' values one row after another, under `columns`. */
 export interface SqlRun {
   columns: string[];
-  rows: SqlValue[][];
+  values: SqlValue[];
   changes: number;
   lastInsertId: number | bigint;
 }
@@ -46,6 +46,12 @@ export function checkCapabilities(version: string, hasFts5: boolean): void {
   }
   if (!hasFts5) throw new Error(`SQLite ${version} lacks the fts5 module that the search tables need`);
 }
+
+/**
+ * Whether a statement may change the schema, after which cached statements could name old columns
+ * (SQLite prepares them again, but their column names are read before the first step).
+ */
+export const changesSchema = (sql: string): boolean => /\b(alter|drop|create)\b/i.test(sql);
 
 /**
  * Whether a text holds more than one statement: a ";" outside quotes and comments with more than

@@ -1,7 +1,6 @@
 import { Logger } from "../../../src/core/logging";
-import { DatabaseHostApiDefinition } from "../../../src/platform/hostApis/storage/database";
 import type { HostApiRegistry } from "../../core/registry";
-import { createDatabaseHost } from "../../core/sqlite/databaseHost";
+import { createDatabaseHost, registerDatabaseHost } from "../../core/sqlite/databaseHost";
 import type { WorkerPort } from "./protocol";
 import { WorkerSqlEngine } from "./workerEngine";
 
@@ -38,6 +37,6 @@ export function registerWebDatabase(registry: HostApiRegistry): WorkerSqlEngine 
     worker.addEventListener("error", (event) => log.severe(`The database worker failed: ${event.message}`));
     shared = createWorkerDatabaseHost(worker);
   }
-  registry.register(DatabaseHostApiDefinition, shared.host);
+  registerDatabaseHost(registry, shared.host);
   return shared.engine;
 }

@@ -1,6 +1,6 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import { DatabaseHostApiDefinition } from "../../../src/platform/hostApis/storage/database";
 import type { HostApiRegistry } from "../../core/registry";
+import { registerDatabaseHost } from "../../core/sqlite/databaseHost";
 import { createWorkerDatabaseHost } from "./index";
 import type { WorkerPort, WorkerReady, WorkerRequest } from "./protocol";
 import { WasmConnection } from "./wasmConnection";
@@ -33,6 +33,6 @@ export async function registerWasmDatabaseInProcess(registry: HostApiRegistry) {
     persistent: false,
   });
   const { host, engine } = createWorkerDatabaseHost(port);
-  registry.register(DatabaseHostApiDefinition, host);
+  registerDatabaseHost(registry, host);
   return { host, engine, connection };
 }

@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { checkCapabilities, type SqlRun, type SqlValue } from "../../core/sqlite/engine";
+import { changesSchema, checkCapabilities, type SqlRun, type SqlValue } from "../../core/sqlite/engine";
 import type { WorkerAnswer, WorkerRequest } from "./protocol";
 
 const SQLITE_INTEGER = 1;
@@ -13,6 +13,10 @@ const CACHE_LIMIT = 200;
  */
 export class WasmConnection {
   private readonly statements = new Map<string, ReturnType<Database["prepare"]>>();
+  /** The texts that may change the schema, judged once each. */
+  private readonly altering = new Set<string>();
+  /** Set by a schema change, whose statement is finalized with the rest once it is reset. */
+  private staleAfterRun = false;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -34,6 +38,7 @@ export class WasmConnection {
       if (this.statements.size >= CACHE_LIMIT) this.clearStatements();
       statement = this.db.prepare(sql);
       this.statements.set(sql, statement);
+      if (changesSchema(sql)) this.altering.add(sql);
     }
     return statement;
   }
@@ -41,6 +46,7 @@ export class WasmConnection {
   private clearStatements() {
     for (const statement of this.statements.values()) statement.finalize();
     this.statements.clear();
+    this.altering.clear();
   }
 
   run(sql: string, params: readonly SqlValue[]): SqlRun {
@@ -56,33 +62,38 @@ export class WasmConnection {
         else statement.bind(i + 1, value);
       });
       const columns = statement.columnCount > 0 ? statement.getColumnNames([]) : [];
-      const rows: SqlValue[][] = [];
+      const values: SqlValue[] = [];
       while (statement.step()) {
-        const row: SqlValue[] = [];
         for (let i = 0; i < columns.length; i++) {
-          const integer = pointer !== undefined && capi.sqlite3_column_type(pointer, i) === SQLITE_INTEGER;
           const value = statement.get(i) as SqlValue;
-          row.push(integer && typeof value === "number" ? BigInt(value) : value);
+          // Only a number can be either; the column's type tells which.
+          const integer =
+            typeof value === "number" &&
+            pointer !== undefined &&
+            capi.sqlite3_column_type(pointer, i) === SQLITE_INTEGER;
+          values.push(integer ? BigInt(value) : value);
         }
-        rows.push(row);
       }
       const dbPointer = this.db.pointer;
       const reader = columns.length > 0;
+      if (!reader && this.altering.has(sql)) this.staleAfterRun = true;
       return {
         columns,
-        rows,
+        values,
         changes: reader ? 0 : this.db.changes(),
         lastInsertId: reader || dbPointer === undefined ? 0 : capi.sqlite3_last_insert_rowid(dbPointer),
       };
     } finally {
       statement.reset();
+      if (this.staleAfterRun) {
+        this.staleAfterRun = false;
+        this.clearStatements();
+      }
     }
   }
 
   exec(sql: string): void {
-    // A schema change may leave cached statements stale; SQLite re-prepares them, but a dropped
-    // table's statements are better gone.
-    if (/\bdrop\b/i.test(sql)) this.clearStatements();
+    if (changesSchema(sql)) this.clearStatements();
     this.db.exec(sql);
   }
 

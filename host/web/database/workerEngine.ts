@@ -66,7 +66,7 @@ export class WorkerSqlEngine implements SqlEngine {
 
   async run(sql: string, params: readonly SqlValue[]): Promise<SqlRun> {
     const answer = await this.send({ op: "run", sql, params: [...params] });
-    return answer.ok && answer.run ? answer.run : { columns: [], rows: [], changes: 0, lastInsertId: 0 };
+    return answer.ok && answer.run ? answer.run : { columns: [], values: [], changes: 0, lastInsertId: 0 };
   }
 
   async runEach(sql: string, sets: readonly (readonly SqlValue[])[]): Promise<SqlRun[]> {

@@ -364,9 +364,7 @@ export class SqliteDataStore {
       this.trackers.clear();
       const connection = this.connection;
       this.connection = undefined;
-      for (const tx of [...(connection?.open ?? [])]) {
-        await tx.endTransaction().catch((error) => log.severe("failed to end transaction on close", error));
-      }
+      await connection?.close((error) => log.severe("failed to end transaction on close", error));
     });
   }
 

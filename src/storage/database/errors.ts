@@ -50,8 +50,9 @@ export class Deadline {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   /**
-   * `shared`: the deadline of many short operations (the store's reads), never ended by one of them:
-   * its timer goes once no wait is left, so reads that overlap share one timer and none stays behind.
+   * `shared`: the deadline of many short operations (the store's reads), never ended by one of them.
+   * Its one timer stays set while waits come and go, so a read sets none of its own; when it fires
+   * with no wait left it is not set again. It does not keep a Node process alive.
    */
   constructor(
     private readonly ms = HOST_WAIT_LIMIT_MS,
@@ -84,12 +85,14 @@ export class Deadline {
 
   private arm(at: number): void {
     this.timer = setTimeout(this.fire, Math.max(0, at - Date.now()));
+    if (this.shared) (this.timer as { unref?: () => void }).unref?.();
   }
 
   private forget(entry: Wait): void {
-    const at = this.waits.indexOf(entry);
-    if (at >= 0) this.waits.splice(at, 1);
-    if (this.shared && this.waits.length === 0) this.end();
+    // Waits mostly end in the order they began.
+    const at = this.waits[0] === entry ? 0 : this.waits.indexOf(entry);
+    if (at === 0) this.waits.shift();
+    else if (at > 0) this.waits.splice(at, 1);
   }
 
   private readonly fire = (): void => {

@@ -1,10 +1,14 @@
-import type { SqlField } from "../../platform/hostApis/storage/database";
+import {
+  fieldOf,
+  type SqlCell,
+  type SqlField,
+  type StoreResult,
+} from "../../platform/hostApis/storage/database";
 
 const EMPTY: SqlField = { name: null, intValue: null, textValue: null, realValue: null, blobValue: null };
 const nullField = (): SqlField => ({ ...EMPTY });
 const textField = (value: string): SqlField => ({ ...EMPTY, textValue: value });
 const intField = (value: number | bigint): SqlField => ({ ...EMPTY, intValue: value });
-const realField = (value: number): SqlField => ({ ...EMPTY, realValue: value });
 export const blobField = (value: Uint8Array): SqlField => ({ ...EMPTY, blobValue: value });
 
 function isEnumValue(value: unknown): value is { kind: "enum_value"; name: string } {
@@ -36,17 +40,24 @@ function timestampMillis(seconds: bigint | number, nanos: number): bigint {
   return micros / 1000n;
 }
 
+/**
+ * A key value of a message table as the value bound: a whole number binds as an integer, any other
+ * number as a real; undefined for a kind that cannot be bound.
+ */
+export function messageKeyCell(value: unknown): SqlCell | undefined {
+  if (value === null || value === undefined) return null;
+  if (typeof value === "string" || typeof value === "bigint" || typeof value === "number") return value;
+  if (typeof value === "boolean") return value ? 1 : 0;
+  if (isEnumValue(value)) return value.name;
+  if (isTimestamp(value)) return timestampMillis(value.seconds, value.nanos);
+  if (value instanceof Date) return value.getTime();
+  return undefined;
+}
+
 /** A key value of a message table bound to a field; undefined for a kind that cannot be bound. */
 export function messageKeyField(value: unknown): SqlField | undefined {
-  if (value === null || value === undefined) return nullField();
-  if (typeof value === "string") return textField(value);
-  if (typeof value === "bigint") return intField(value);
-  if (typeof value === "number") return Number.isInteger(value) ? intField(value) : realField(value);
-  if (typeof value === "boolean") return intField(value ? 1 : 0);
-  if (isEnumValue(value)) return textField(value.name);
-  if (isTimestamp(value)) return intField(timestampMillis(value.seconds, value.nanos));
-  if (value instanceof Date) return intField(value.getTime());
-  return undefined;
+  const cell = messageKeyCell(value);
+  return cell === undefined ? undefined : fieldOf(null, cell);
 }
 
 /** A key, index or column value of an object or search table. */
@@ -68,4 +79,25 @@ export function fieldValue(field: SqlField | null | undefined): unknown {
 export function intOf(field: SqlField | null | undefined): number {
   const value = field?.intValue;
   return value === null || value === undefined ? 0 : Number(value);
+}
+
+const NO_BYTES = new Uint8Array(0);
+
+/** The blob in each row's first column, read off the result's values; NULL gives no bytes. */
+export function firstColumnBytes(result: StoreResult): Uint8Array[] {
+  const { values } = result;
+  const width = result.columns.length;
+  if (width === 0) return [];
+  const out = new Array<Uint8Array>(values.length / width);
+  for (let r = 0; r < out.length; r++) {
+    const cell = values[r * width];
+    out[r] = cell instanceof Uint8Array ? cell : NO_BYTES;
+  }
+  return out;
+}
+
+/** The integer in the first row's first column, 0 when there is none. */
+export function firstInt(result: StoreResult): number {
+  const cell = result.columns.length > 0 ? result.values[0] : undefined;
+  return typeof cell === "bigint" || (typeof cell === "number" && Number.isInteger(cell)) ? Number(cell) : 0;
 }

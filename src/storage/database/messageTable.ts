@@ -7,12 +7,12 @@ import {
   ScalarType,
   toBinary,
 } from "@bufbuild/protobuf";
-import { Logger } from "../../core/logging";
-import type { SqlField, SqlRecord } from "../../platform/hostApis/storage/database";
+import { Level, Logger } from "../../core/logging";
+import type { SqlCell, SqlField, SqlRecord, StoreStatement } from "../../platform/hostApis/storage/database";
 import { ChangeRecord, type TableAccessor } from "./accessor";
-import type { Transaction } from "./connection";
+import { statement, type Transaction } from "./connection";
 import { UnsupportedOperationError } from "./errors";
-import { blobField, describe, intOf, messageKeyField } from "./fields";
+import { describe, firstColumnBytes, firstInt, messageKeyCell, messageKeyField } from "./fields";
 import {
   type AnyQuery,
   query as allRows,
@@ -184,16 +184,34 @@ export class MessageTable<M extends Message = Message> {
     return this.readByKeySql;
   }
 
-  argumentRecord(message: M): SqlRecord {
-    log.fine("  set message (1)");
-    const fields: SqlField[] = [blobField(toBinary(this.messageType, message))];
+  /** The values an insert binds for a message, its bytes first, added to `out`. */
+  argumentValues(message: M, out: SqlCell[]): void {
+    const fine = log.isLoggable(Level.FINE);
+    if (fine) log.fine("  set message (1)");
+    out.push(toBinary(this.messageType, message));
     let n = 2;
-    for (const column of this.columns.values()) fields.push(bindKey(n++, columnValue(column, message)));
-    return { fields };
+    for (const column of this.columns.values()) {
+      const value = columnValue(column, message);
+      if (fine) log.fine(`  set key (${n}): ${describe(value)}`);
+      const cell = messageKeyCell(value);
+      if (cell === undefined) throw new Error(`unsupported key value: ${n} -> ${describe(value)}`);
+      out.push(cell);
+      n++;
+    }
   }
 
-  decode(record: SqlRecord | null | undefined): M {
-    const bytes = record?.fields[0]?.blobValue ?? new Uint8Array(0);
+  /** The insert of these messages with their values packed. */
+  insertOf(messages: readonly M[], options: { returnsLastInsertId?: boolean } = {}): StoreStatement {
+    const values: SqlCell[] = [];
+    for (const message of messages) this.argumentValues(message, values);
+    return {
+      ...statement(this.insertStatement, null, options),
+      values,
+      width: this.columns.size + 1,
+    };
+  }
+
+  decode(bytes: Uint8Array): M {
     return fromBinary(this.messageType, bytes) as M;
   }
 
@@ -250,8 +268,7 @@ export class SqlMessageTransaction<M extends Message = Message> implements Table
   async put(message: M): Promise<void> {
     txLog.fine(() => `put: ${this.table.tableName}`);
     log.fine(() => `put sql: ${this.table.insertStatement}`);
-    const record = this.table.argumentRecord(message);
-    await this.tx.executeStatement(this.table.insertStatement, record, { returnsLastInsertId: true });
+    await this.tx.executeStatements([this.table.insertOf([message], { returnsLastInsertId: true })]);
     this.changes.count += 1;
     this.changes.written.push(message);
   }
@@ -260,9 +277,8 @@ export class SqlMessageTransaction<M extends Message = Message> implements Table
     if (messages.length === 0) return;
     txLog.fine(() => `putAll: ${this.table.tableName}`);
     log.fine(() => `put sql: ${this.table.insertStatement}`);
-    const records = messages.map((m) => this.table.argumentRecord(m));
     // No row ids asked for: nothing here uses them, and the host then answers one summary result.
-    await this.tx.executeStatement(this.table.insertStatement, records);
+    await this.tx.executeStatements([this.table.insertOf(messages)]);
     this.changes.count += messages.length;
     this.changes.written.push(...messages);
   }
@@ -272,8 +288,7 @@ export class SqlMessageTransaction<M extends Message = Message> implements Table
     const sql = this.table.readByKeyStatement;
     log.fine(() => `fetch sql: ${sql}`);
     const record: SqlRecord = { fields: [key].map((v, i) => ({ ...bindKey(i + 1, v), name: `field${i}` })) };
-    const result = await this.tx.executeStatement(sql, record);
-    const [first] = result.rows;
+    const [first] = firstColumnBytes(await this.tx.executeStatement(sql, record));
     return first ? this.table.decode(first) : undefined;
   }
 
@@ -305,16 +320,16 @@ export class SqlMessageTransaction<M extends Message = Message> implements Table
     if (q.offset !== undefined) sql += ` offset ${Math.trunc(q.offset)}`;
     log.fine(() => `fetch sql: ${sql}`);
     const record = this.bindKeyRecord(index, options.query);
-    const result = await this.tx.within(this.tx.executeStatement(sql, record), "query timed out");
-    return result.rows.filter((r) => r !== null).map((r) => this.table.decode(r));
+    // The store's transaction or read around this waits on the deadline already.
+    const result = await this.tx.executeStatement(sql, record);
+    return firstColumnBytes(result).map((bytes) => this.table.decode(bytes));
   }
 
   async count(): Promise<number> {
     txLog.fine(() => `get: ${this.table.tableName}`);
     const sql = `select count(__id) from ${this.table.tableName}`;
     log.fine(() => `count sql: ${sql}`);
-    const result = await this.tx.executeStatement(sql, { fields: [] });
-    return intOf(result.rows[0]?.fields[0]);
+    return firstInt(await this.tx.executeStatement(sql, { fields: [] }));
   }
 
   async delete(key: unknown): Promise<void> {

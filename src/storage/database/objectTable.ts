@@ -3,7 +3,7 @@ import type { SqlRecord, SqlStatement } from "../../platform/hostApis/storage/da
 import { ChangeRecord, type TableAccessor } from "./accessor";
 import { statement, type Transaction } from "./connection";
 import { UnsupportedOperationError } from "./errors";
-import { blobField, describe, intOf, objectField } from "./fields";
+import { blobField, describe, firstColumnBytes, firstInt, objectField } from "./fields";
 import type { FetchOptions, KeyColumn, KeyKind, ObjectTableSchema } from "./schema";
 
 const sqlKeyType = (kind: KeyKind) => (kind === "integer" ? "INTEGER" : "TEXT");
@@ -108,12 +108,8 @@ export class SqlTransaction<T = unknown> implements TableAccessor<T> {
         fields: [objectField(key)],
       },
     );
-    const [row] = result.rows;
-    return row ? this.decode(row) : undefined;
-  }
-
-  private decode(row: SqlRecord | null): T {
-    return this.schema.decode(row?.fields[0]?.blobValue ?? new Uint8Array(0));
+    const [bytes] = firstColumnBytes(result);
+    return bytes ? this.schema.decode(bytes) : undefined;
   }
 
   private column(name: string): KeyColumn<T> {
@@ -131,7 +127,7 @@ export class SqlTransaction<T = unknown> implements TableAccessor<T> {
       const result = await this.tx.executeStatement(
         `select object_bytes from ${table} order by object_pk asc`,
       );
-      return result.rows.map((r) => this.decode(r));
+      return firstColumnBytes(result).map((bytes) => this.schema.decode(bytes));
     }
     const indexColumn = index === undefined ? undefined : this.column(index);
     const orderColumn = orderBy === undefined ? undefined : this.column(orderBy.indexName);
@@ -178,12 +174,11 @@ export class SqlTransaction<T = unknown> implements TableAccessor<T> {
     if (finest) log.finest(`fetch using query : ${sql} : ${shown}`);
     const result = await this.tx.executeStatement(sql, record);
     if (finest) log.finest(`query complete : ${sql} : ${shown}`);
-    return result.rows.map((r) => this.decode(r));
+    return firstColumnBytes(result).map((bytes) => this.schema.decode(bytes));
   }
 
   async count(): Promise<number> {
-    const result = await this.tx.executeStatement(`select count(*) from ${this.schema.tableName}`);
-    return intOf(result.rows[0]?.fields[0]);
+    return firstInt(await this.tx.executeStatement(`select count(*) from ${this.schema.tableName}`));
   }
 
   async delete(key: unknown): Promise<void> {

@@ -397,10 +397,19 @@ export class SyncManager {
         throw new Error("request will not retry");
       }
       // Marked before it is sent: a delete of the item then knows the service may have it. A request
-      // gone by now was withdrawn by a delete and is not sent.
-      if (id instanceof ContentId && !(await this.syncStore.markTried(request.id, this.now()))) {
-        workerLog.info(`request withdrawn before it was sent: ${request.id} -> ${id}`);
-        return { request, success: true, retry: false };
+      // gone by now was withdrawn by a delete and is not sent. Only a delete's payload may be rewritten
+      // after it is queued (by its creation's answer), so any other reads it with the mark.
+      let readPayload: (() => Message) | undefined;
+      if (id instanceof ContentId) {
+        const marked =
+          request.method === "delete"
+            ? (await this.syncStore.markTried(request.id, this.now())) || undefined
+            : await this.syncStore.markTriedReading(request.id, processor.payloadSchema, this.now());
+        if (marked === undefined) {
+          workerLog.info(`request withdrawn before it was sent: ${request.id} -> ${id}`);
+          return { request, success: true, retry: false };
+        }
+        if (marked !== true) readPayload = marked;
       }
       if (request.method === "delete" && id instanceof ContentId) {
         const waiting = await this.awaitedCreation(request, id);
@@ -412,7 +421,9 @@ export class SyncManager {
         }
       }
       this.postSyncEvent(request, "syncing");
-      const payload = await this.syncStore.readPayload(request.id, processor.payloadSchema);
+      const payload = readPayload
+        ? readPayload()
+        : await this.syncStore.readPayload(request.id, processor.payloadSchema);
       let local: Message | undefined;
       if (request.method !== "pullPage" && request.method !== "delete") {
         if (!(id instanceof ContentId))
@@ -565,23 +576,27 @@ export class SyncManager {
 
   async finishRequest(request: SyncRequest, hasMore: boolean): Promise<void> {
     const id = request.contentId;
-    await this.syncStore.deleteRequest(request.id);
     if (id instanceof ContentId) {
-      if ((await this.syncStore.countRequests(id)) === 0) {
+      const add: number[] = [];
+      const remove: number[] = [];
+      if ((await this.syncStore.deleteRequestCounting(request.id, id)) === 0) {
         workerLog.info(`adding state: ${id} -> ${SyncState.synced}`);
-        await this.syncStore.addStates(id, [SyncState.synced]);
+        add.push(SyncState.synced);
         if (request.state & SyncState.changed) {
           workerLog.info(`remove state: ${id} -> ${SyncState.changed}`);
-          await this.syncStore.removeStates(id, [SyncState.changed]);
+          remove.push(SyncState.changed);
         }
       }
       for (const bit of [SyncState.created, SyncState.failed]) {
         if (request.state & bit) {
           workerLog.info(`remove state: ${id} -> ${bit}`);
-          await this.syncStore.removeStates(id, [bit]);
+          remove.push(bit);
         }
       }
+      await this.syncStore.changeStates(id, add, remove);
       if (request.method === "delete") await this.deleteContent(id, request.id);
+    } else {
+      await this.syncStore.deleteRequest(request.id);
     }
     this.postSyncEvent(request, "synced", hasMore);
   }

@@ -7,6 +7,7 @@ import {
   SyncProbePayloadSchema,
 } from "../../models/gen/lumora/sync/probe_pb";
 import { ApiException } from "../../network/request";
+import { hostForms } from "../database/testing/fixtures";
 import { ContentId, ContentIdPage, ContentIdTypeOnly } from "./contentId";
 import { RESUME_WORK_NAME, SYNC_TASK, syncEventWorkEvent } from "./manager";
 import { PROBE_CONTENT_TYPE } from "./probe";
@@ -41,563 +42,569 @@ const eventText = (events: SyncEvent[]) => events.map((e) => `${e.type} ${e.cont
 
 afterEach(() => vi.useRealTimers());
 
-describe("sync store", () => {
-  it("creates the tables when the version preference claims they exist, and a second start changes nothing", async () => {
-    const t = syncOnMemoryHost();
-    await t.preferences.setInt(SYNC_STORE_VERSION_KEY, 1);
-    expect(await t.syncStore.readState(new ContentId(T, "a"))).toBe(0);
-    const columns = t.rows("pragma table_info(sync_requests)").map((c) => c.name);
-    expect(columns).toContain("lock_name");
-    // Another process starting on the same database must not fail on the column it already has.
-    const again = new (t.syncStore.constructor as typeof import("./syncStore").SyncStore)(
-      t.connection,
-      t.preferences,
-      t.locks,
-    );
-    await expect(again.countRequests(new ContentIdTypeOnly(T))).resolves.toBe(0);
-    expect(await t.preferences.getInt(SYNC_STORE_VERSION_KEY)).toBe(1);
-  });
-
-  it("loads each kind of content id back as it was queued, page 0 of a page pull included", async () => {
-    const t = syncOnMemoryHost();
-    const parent = new ContentId("parent.type", "p1");
-    const queued = [
-      request({ id: "r1", contentId: new ContentIdPage(T, 0, parent), method: "pullPage", created: 1 }),
-      request({ id: "r2", contentId: new ContentIdPage(T, 3), method: "pullPage", created: 2 }),
-      request({ id: "r3", contentId: new ContentIdTypeOnly(T), created: 3 }),
-      request({ id: "r4", contentId: new ContentId(T, "x", parent), created: 4, lockName: "L" }),
-    ];
-    for (const r of queued) await t.syncStore.insertRequest(r, payload("n"), SyncProbePayloadSchema);
-    const groups = await t.syncStore.loadRequests();
-    const loaded = groups.flatMap((g) => [...g.own, ...g.children]);
-    expect(loaded.map((r) => `${r.id} ${r.contentId}`)).toEqual([
-      "r1 ContentIdPage :: content type: sync.probe page: 0",
-      "r4 ContentId{type: sync.probe, id: x, parent: ContentId{type: parent.type, id: p1, parent: null}}",
-      "r2 ContentIdPage :: content type: sync.probe page: 3",
-      "r3 ContentIdTypeOnly :: content type: sync.probe",
-    ]);
-    // The two children of p1 share its group, in creation order.
-    expect(groups[0]?.key.toString()).toBe(parent.toString());
-    expect(groups[0]?.children.map((r) => r.id)).toEqual(["r1", "r4"]);
-    expect(loaded.find((r) => r.id === "r4")?.lockName).toBe("L");
-  });
-
-  it.each([
-    [49, 1],
-    [50, 0],
-  ])("setErrors %i writes will_retry %i", async (errors, willRetry) => {
-    const t = syncOnMemoryHost();
-    await t.syncStore.insertRequest(request({ id: "r", contentId: new ContentIdTypeOnly(T) }), null);
-    await t.syncStore.setErrors("r", errors);
-    expect(t.rows("select errors, will_retry from sync_requests")).toEqual([
-      { errors, will_retry: willRetry },
-    ]);
-  });
-
-  it("purges deleted items that wait for nothing, with their requests, and keeps deleted ones still waiting", async () => {
-    const t = syncOnMemoryHost();
-    await t.syncStore.upsertState(new ContentId(T, "gone"), 8);
-    await t.syncStore.upsertState(new ContentId(T, "waiting"), 9);
-    await t.syncStore.upsertState(new ContentId(T, "kept"), 16);
-    await t.syncStore.insertRequest(request({ id: "r", contentId: new ContentId(T, "gone") }), null);
-    await t.syncStore.purgeDeleted();
-    expect(t.rows("select content_id from sync_states order by content_id").map((r) => r.content_id)).toEqual(
-      ["kept", "waiting"],
-    );
-    expect(t.rows("select id from sync_requests")).toEqual([]);
-  });
-
-  it("fails a payload read of a request that is gone, and reads a NULL payload as an empty message", async () => {
-    const t = syncOnMemoryHost();
-    await t.syncStore.insertRequest(request({ id: "r", contentId: new ContentIdTypeOnly(T) }), null);
-    await expect(t.syncStore.readPayload("r", SyncProbePayloadSchema)).resolves.toMatchObject({ note: "" });
-    await expect(t.syncStore.readPayload("missing", SyncProbePayloadSchema)).rejects.toThrow(
-      "payload missing",
-    );
-  });
-});
-
-describe("sync run", () => {
-  it("pushes a new item: the item's state goes from 5 to 16 and a synced event follows the syncing one", async () => {
-    const t = syncOnMemoryHost();
-    const { processor, repository } = t.repository(async (call) =>
-      SyncResponses.item(item("", `${call.localObject?.text}!`)),
-    );
-    const events = collect(t.manager);
-    let id: ContentId | undefined;
-    const pushed = repository.syncPush({ type: "object", contentType: T, object: item("", "hello") }, (c) => {
-      id = c as ContentId;
+// The store against a host of ours and against one built to the bare API.
+describe.each(hostForms)("on a %s host", (form) => {
+  describe("sync store", () => {
+    it("creates the tables when the version preference claims they exist, and a second start changes nothing", async () => {
+      const t = syncOnMemoryHost({ form });
+      await t.preferences.setInt(SYNC_STORE_VERSION_KEY, 1);
+      expect(await t.syncStore.readState(new ContentId(T, "a"))).toBe(0);
+      const columns = t.rows("pragma table_info(sync_requests)").map((c) => c.name);
+      expect(columns).toContain("lock_name");
+      // Another process starting on the same database must not fail on the column it already has.
+      const again = new (t.syncStore.constructor as typeof import("./syncStore").SyncStore)(
+        t.connection,
+        t.preferences,
+        t.locks,
+      );
+      await expect(again.countRequests(new ContentIdTypeOnly(T))).resolves.toBe(0);
+      expect(await t.preferences.getInt(SYNC_STORE_VERSION_KEY)).toBe(1);
     });
-    await settle(30);
-    expect(t.rows("select state from sync_states")).toEqual([{ state: 5 }]);
-    expect(t.enqueued[0]).toMatchObject({
-      taskName: SYNC_TASK,
-      request: { networkType: "connected", backoffDelayMillis: 20_000 },
+
+    it("loads each kind of content id back as it was queued, page 0 of a page pull included", async () => {
+      const t = syncOnMemoryHost({ form });
+      const parent = new ContentId("parent.type", "p1");
+      const queued = [
+        request({ id: "r1", contentId: new ContentIdPage(T, 0, parent), method: "pullPage", created: 1 }),
+        request({ id: "r2", contentId: new ContentIdPage(T, 3), method: "pullPage", created: 2 }),
+        request({ id: "r3", contentId: new ContentIdTypeOnly(T), created: 3 }),
+        request({ id: "r4", contentId: new ContentId(T, "x", parent), created: 4, lockName: "L" }),
+      ];
+      for (const r of queued) await t.syncStore.insertRequest(r, payload("n"), SyncProbePayloadSchema);
+      const groups = await t.syncStore.loadRequests();
+      const loaded = groups.flatMap((g) => [...g.own, ...g.children]);
+      expect(loaded.map((r) => `${r.id} ${r.contentId}`)).toEqual([
+        "r1 ContentIdPage :: content type: sync.probe page: 0",
+        "r4 ContentId{type: sync.probe, id: x, parent: ContentId{type: parent.type, id: p1, parent: null}}",
+        "r2 ContentIdPage :: content type: sync.probe page: 3",
+        "r3 ContentIdTypeOnly :: content type: sync.probe",
+      ]);
+      // The two children of p1 share its group, in creation order.
+      expect(groups[0]?.key.toString()).toBe(parent.toString());
+      expect(groups[0]?.children.map((r) => r.id)).toEqual(["r1", "r4"]);
+      expect(loaded.find((r) => r.id === "r4")?.lockName).toBe("L");
     });
-    expect(t.enqueued[0]?.uniqueName).toMatch(/^sync-sync\.probe-.{20}$/);
-    await t.manager.runSync(new Map([[T, processor]]));
-    const saved = await pushed;
-    expect(saved).toMatchObject({ id: id?.id, text: "hello!" });
-    expect(t.rows("select state from sync_states")).toEqual([{ state: 16 }]);
-    expect(t.rows("select id from sync_requests")).toEqual([]);
-    expect(eventText(events).map((e) => e.split(" ")[0])).toEqual(["syncing", "synced"]);
+
+    it.each([
+      [49, 1],
+      [50, 0],
+    ])("setErrors %i writes will_retry %i", async (errors, willRetry) => {
+      const t = syncOnMemoryHost({ form });
+      await t.syncStore.insertRequest(request({ id: "r", contentId: new ContentIdTypeOnly(T) }), null);
+      await t.syncStore.setErrors("r", errors);
+      expect(t.rows("select errors, will_retry from sync_requests")).toEqual([
+        { errors, will_retry: willRetry },
+      ]);
+    });
+
+    it("purges deleted items that wait for nothing, with their requests, and keeps deleted ones still waiting", async () => {
+      const t = syncOnMemoryHost({ form });
+      await t.syncStore.upsertState(new ContentId(T, "gone"), 8);
+      await t.syncStore.upsertState(new ContentId(T, "waiting"), 9);
+      await t.syncStore.upsertState(new ContentId(T, "kept"), 16);
+      await t.syncStore.insertRequest(request({ id: "r", contentId: new ContentId(T, "gone") }), null);
+      await t.syncStore.purgeDeleted();
+      expect(
+        t.rows("select content_id from sync_states order by content_id").map((r) => r.content_id),
+      ).toEqual(["kept", "waiting"]);
+      expect(t.rows("select id from sync_requests")).toEqual([]);
+    });
+
+    it("fails a payload read of a request that is gone, and reads a NULL payload as an empty message", async () => {
+      const t = syncOnMemoryHost({ form });
+      await t.syncStore.insertRequest(request({ id: "r", contentId: new ContentIdTypeOnly(T) }), null);
+      await expect(t.syncStore.readPayload("r", SyncProbePayloadSchema)).resolves.toMatchObject({ note: "" });
+      await expect(t.syncStore.readPayload("missing", SyncProbePayloadSchema)).rejects.toThrow(
+        "payload missing",
+      );
+    });
   });
 
-  it("runs two requests on one item in two passes, in creation order", async () => {
-    const t = syncOnMemoryHost();
-    const seen: string[] = [];
-    const { processor, repository } = t.repository(async (call) => {
-      seen.push(call.payload.note);
-      return SyncResponses.empty();
+  describe("sync run", () => {
+    it("pushes a new item: the item's state goes from 5 to 16 and a synced event follows the syncing one", async () => {
+      const t = syncOnMemoryHost({ form });
+      const { processor, repository } = t.repository(async (call) =>
+        SyncResponses.item(item("", `${call.localObject?.text}!`)),
+      );
+      const events = collect(t.manager);
+      let id: ContentId | undefined;
+      const pushed = repository.syncPush(
+        { type: "object", contentType: T, object: item("", "hello") },
+        (c) => {
+          id = c as ContentId;
+        },
+      );
+      await settle(30);
+      expect(t.rows("select state from sync_states")).toEqual([{ state: 5 }]);
+      expect(t.enqueued[0]).toMatchObject({
+        taskName: SYNC_TASK,
+        request: { networkType: "connected", backoffDelayMillis: 20_000 },
+      });
+      expect(t.enqueued[0]?.uniqueName).toMatch(/^sync-sync\.probe-.{20}$/);
+      await t.manager.runSync(new Map([[T, processor]]));
+      const saved = await pushed;
+      expect(saved).toMatchObject({ id: id?.id, text: "hello!" });
+      expect(t.rows("select state from sync_states")).toEqual([{ state: 16 }]);
+      expect(t.rows("select id from sync_requests")).toEqual([]);
+      expect(eventText(events).map((e) => e.split(" ")[0])).toEqual(["syncing", "synced"]);
     });
-    const id = new ContentId(T, "a");
-    await t.syncStore.upsertState(id, 16);
-    await t.dataStore.putInTransaction(item("a"), processor.table);
-    const first = repository.syncPush({
-      type: "id",
-      contentType: T,
-      contentId: id,
-      payload: payload("first"),
-    });
-    const second = repository.syncPush({
-      type: "id",
-      contentType: T,
-      contentId: id,
-      payload: payload("second"),
-    });
-    await settle(30);
-    const loads = vi.spyOn(t.syncStore, "loadRequests");
-    await t.manager.runSync(new Map([[T, processor]]));
-    expect(seen).toEqual(["first", "second"]);
-    // Pass 1 runs the first and finds the second blocked; pass 2 runs it; pass 3 finds nothing.
-    expect(loads).toHaveBeenCalledTimes(2);
-    await expect(Promise.all([first, second])).resolves.toHaveLength(2);
-  });
 
-  it("gives up at once on 400, 403 and 404 and marks the item failed; other errors count up and retry", async () => {
-    for (const [status, errors, willRetry] of [
-      [404, 50, 0],
-      [403, 50, 0],
-      [400, 50, 0],
-      [500, 1, 1],
-    ] as const) {
-      const t = syncOnMemoryHost();
-      const { processor } = t.repository(async () => {
-        throw new ApiException(status, `Error: ${status}`);
+    it("runs two requests on one item in two passes, in creation order", async () => {
+      const t = syncOnMemoryHost({ form });
+      const seen: string[] = [];
+      const { processor, repository } = t.repository(async (call) => {
+        seen.push(call.payload.note);
+        return SyncResponses.empty();
       });
       const id = new ContentId(T, "a");
       await t.syncStore.upsertState(id, 16);
-      await t.manager.enqueue(null, null, processor.payloadSchema, "pull", id, T);
-      const events = collect(t.manager);
-      await expect(t.manager.runSync(new Map([[T, processor]]))).rejects.toThrow(
-        "there were failures, failing",
-      );
+      await t.dataStore.putInTransaction(item("a"), processor.table);
+      const first = repository.syncPush({
+        type: "id",
+        contentType: T,
+        contentId: id,
+        payload: payload("first"),
+      });
+      const second = repository.syncPush({
+        type: "id",
+        contentType: T,
+        contentId: id,
+        payload: payload("second"),
+      });
       await settle(30);
-      expect(t.rows("select errors, will_retry from sync_requests"), `status ${status}`).toEqual([
-        { errors, will_retry: willRetry },
-      ]);
-      expect(t.rows("select state from sync_states")).toEqual([{ state: 16 | 1 | 64 }]);
-      expect(events.map((e) => e.type)).toEqual(["syncing", "failure"]);
-    }
-  });
-
-  it("lets a request that gave up neither block nor be counted by the newer requests of its item", async () => {
-    const t = syncOnMemoryHost();
-    let calls = 0;
-    const { processor } = t.repository(async () => {
-      calls++;
-      if (calls === 1) throw new ApiException(404, "gone");
-      return SyncResponses.empty();
+      const loads = vi.spyOn(t.syncStore, "loadRequests");
+      await t.manager.runSync(new Map([[T, processor]]));
+      expect(seen).toEqual(["first", "second"]);
+      // Pass 1 runs the first and finds the second blocked; pass 2 runs it; pass 3 finds nothing.
+      expect(loads).toHaveBeenCalledTimes(2);
+      await expect(Promise.all([first, second])).resolves.toHaveLength(2);
     });
-    const id = new ContentId(T, "a");
-    await t.syncStore.upsertState(id, 4);
-    await t.manager.enqueue(null, null, processor.payloadSchema, "pull", id, T);
-    await expect(t.manager.runSync(new Map([[T, processor]]))).rejects.toThrow("failures");
-    await t.manager.enqueue(null, null, processor.payloadSchema, "pull", id, T);
-    const loads = vi.spyOn(t.syncStore, "loadRequests");
-    await t.manager.runSync(new Map([[T, processor]]));
-    expect(calls).toBe(2);
-    expect(loads.mock.calls.length).toBeLessThan(5);
-    // The newer request was the item's last live one: synced, and the failure mark is gone.
-    expect(t.rows("select state from sync_states")).toEqual([{ state: 16 }]);
-    expect(t.rows("select errors from sync_requests")).toEqual([{ errors: 50 }]);
-  });
 
-  it("ends a run whose only work is held by another run instead of spinning through its passes", async () => {
-    const t = syncOnMemoryHost();
-    const { processor } = t.repository(async () => SyncResponses.empty());
-    const id = new ContentId(T, "a");
-    await t.syncStore.upsertState(id, 16);
-    await t.manager.enqueue(null, null, processor.payloadSchema, "pull", id, T);
-    await t.syncing.add(id.toString());
-    const loads = vi.spyOn(t.syncStore, "loadRequests");
-    await expect(t.manager.runSync(new Map([[T, processor]]))).rejects.toThrow("blocked by another run");
-    expect(loads).toHaveBeenCalledTimes(1);
-    // The other run's claim stays.
-    expect(await t.syncing.contains(id.toString())).toBe(true);
-  });
-
-  it("skips the children of an item that failed in the same pass", async () => {
-    const t = syncOnMemoryHost();
-    const tried: string[] = [];
-    const { processor } = t.repository(async (call) => {
-      tried.push(`${(call.contentId as ContentId).id}`);
-      throw new Error("offline");
-    });
-    const parent = new ContentId(T, "p");
-    const child = new ContentId(T, "c", parent);
-    await t.syncStore.upsertState(parent, 16);
-    await t.syncStore.upsertState(child, 16);
-    await t.manager.enqueue(null, null, processor.payloadSchema, "pull", parent, T);
-    await t.manager.enqueue(null, null, processor.payloadSchema, "pull", child, T);
-    await expect(t.manager.runSync(new Map([[T, processor]]))).rejects.toThrow("failures");
-    expect(tried).toEqual(["p"]);
-  });
-
-  it("deletes a gone item with its children: local objects, both tables, and a deleted event each", async () => {
-    const t = syncOnMemoryHost();
-    const { processor } = t.repository(async () => SyncResponses.gone());
-    const parent = new ContentId(T, "p");
-    const child = new ContentId(T, "c", parent);
-    await t.syncStore.upsertState(parent, 16);
-    await t.syncStore.upsertState(child, 16);
-    await t.dataStore.putInTransaction(item("p"), processor.table);
-    await t.dataStore.putInTransaction(item("c", "", "p"), processor.table);
-    await t.manager.enqueue(null, null, processor.payloadSchema, "pull", parent, T);
-    const events = collect(t.manager);
-    await t.manager.runSync(new Map([[T, processor]]));
-    await settle(30);
-    expect(t.rows("select * from sync_states")).toEqual([]);
-    expect(t.rows("select * from sync_requests")).toEqual([]);
-    expect(await t.dataStore.runInTransaction(processor.table, (a) => a.count())).toBe(0);
-    expect(eventText(events)).toEqual([
-      `syncing ${parent}`,
-      `deleted ${new ContentId(T, "c")}`,
-      `deleted ${parent}`,
-      `synced ${parent}`,
-    ]);
-  });
-
-  it("answers unsupported for another task name without touching the queue", async () => {
-    const t = syncOnMemoryHost();
-    const load = vi.spyOn(t.syncStore, "loadRequests");
-    await expect(
-      runSyncManagerTask({ read: () => t.manager } as never, { id: "x", name: "other" }),
-    ).resolves.toBe("unsupported");
-    expect(load).not.toHaveBeenCalled();
-  });
-});
-
-describe("a delete of an item whose creation has not synced", () => {
-  // The delete names the service's copy as the processor's step finds it in the item it is given.
-  const namesWhatItDeletes = {
-    beforeCall: async (
-      _s: unknown,
-      method: string,
-      _id: unknown,
-      p: { note: string } | undefined,
-      local?: SyncProbeItem,
-    ) => {
-      if (method === "delete" && p && local) p.note = local.text;
-    },
-  };
-
-  it("withdraws a creation never sent: nothing stays queued and nothing is sent", async () => {
-    const t = syncOnMemoryHost({ waitMs: 50 });
-    const calls: string[] = [];
-    const { processor, repository } = t.repository(async (call) => {
-      calls.push(call.method);
-      return SyncResponses.item(item("", "made"));
-    }, namesWhatItDeletes as never);
-    let id: ContentId | undefined;
-    void repository
-      .syncPush({ type: "object", contentType: T, object: item("", "new") }, (c) => {
-        id = c as ContentId;
-      })
-      .catch(() => undefined);
-    await settle(30);
-    await repository.syncDelete({
-      type: "id",
-      contentType: T,
-      contentId: id as ContentId,
-      payload: payload(),
-    });
-    expect(t.rows("select id from sync_requests")).toEqual([]);
-    expect(t.rows("select state from sync_states")).toEqual([]);
-    await t.manager.runSync(new Map([[T, processor]]));
-    expect(calls).toEqual([]);
-    expect(t.rows("select id from sync_probe_items")).toEqual([]);
-  });
-
-  it("waits for a creation already sent and deletes what its answer names; the answer is not stored", async () => {
-    const t = syncOnMemoryHost({ waitMs: 50 });
-    const calls: string[] = [];
-    let answer: (() => void) | undefined;
-    const sent = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
-    let out: (() => void) | undefined;
-    const isOut = new Promise<void>((resolve) => {
-      out = resolve;
-    });
-    const { processor, repository } = t.repository(async (call) => {
-      calls.push(`${call.method} ${call.payload.note}`);
-      if (call.method !== "push") return SyncResponses.empty();
-      out?.();
-      await sent;
-      return SyncResponses.item(item("", "service copy"));
-    }, namesWhatItDeletes as never);
-    let id: ContentId | undefined;
-    void repository
-      .syncPush({ type: "object", contentType: T, object: item("", "new") }, (c) => {
-        id = c as ContentId;
-      })
-      .catch(() => undefined);
-    await settle(30);
-    const run = t.manager.runSync(new Map([[T, processor]]));
-    await isOut;
-    const deleted = repository
-      .syncDelete({ type: "id", contentType: T, contentId: id as ContentId, payload: payload() })
-      .catch(() => undefined);
-    await settle(30);
-    answer?.();
-    await run;
-    // The delete asked for a run of its own.
-    await t.manager.runSync(new Map([[T, processor]]));
-    await deleted;
-    expect(calls).toEqual(["push ", "delete service copy"]);
-    expect(t.rows("select id from sync_probe_items")).toEqual([]);
-    expect(t.rows("select id from sync_requests")).toEqual([]);
-  });
-});
-
-describe("sync repository", () => {
-  it("completes a waiting push only with the events of its own request", async () => {
-    const t = syncOnMemoryHost();
-    const { processor, repository } = t.repository(async () => SyncResponses.empty());
-    const id = new ContentId(T, "a");
-    await t.syncStore.upsertState(id, 16);
-    await t.dataStore.putInTransaction(item("a", "v1"), processor.table);
-    // An older request of the same item, queued by someone else.
-    const older = await t.manager.enqueue(null, null, processor.payloadSchema, "push", id, T);
-    let done = false;
-    const mine = repository.syncPush({ type: "id", contentType: T, contentId: id }).then(() => {
-      done = true;
-    });
-    await settle(30);
-    t.manager.postSyncEvent(older, "synced");
-    await settle(30);
-    expect(done).toBe(false);
-    await t.manager.runSync(new Map([[T, processor]]));
-    await mine;
-    expect(done).toBe(true);
-  });
-
-  it("takes events relayed from the background, including one that arrives while the enqueue still runs", async () => {
-    const t = syncOnMemoryHost();
-    const { repository } = t.repository(async () => SyncResponses.empty());
-    const page = new ContentIdPage(T, 2);
-    const enqueue = t.manager.enqueue.bind(t.manager);
-    vi.spyOn(t.manager, "enqueue").mockImplementation(async (...args) => {
-      const r = await enqueue(...args);
-      // The background run is faster than the enqueue's return.
-      t.manager.relay(
-        syncEventWorkEvent("task-1", {
-          type: "synced",
-          contentId: new ContentIdPage(T, 2, new ContentId("x", "y")),
-          requestId: r.id,
-          hasMore: true,
-        }),
-      );
-      await settle(30);
-      return r;
-    });
-    await expect(repository.syncPullPage({ type: "page", contentType: T, page })).resolves.toBe(true);
-  });
-
-  it("pulls an item this device never had and stores the answer under the id it named", async () => {
-    const t = syncOnMemoryHost();
-    const { processor, repository } = t.repository(async () =>
-      SyncResponses.item(item("", "from the service")),
-    );
-    const id = new ContentId(T, "opened-from-a-link");
-    const pulled = repository.syncPull({ type: "id", contentType: T, contentId: id });
-    await until(async () => (await t.syncStore.loadRequests()).length > 0);
-    await t.manager.runSync(new Map([[T, processor]]));
-    await expect(pulled).resolves.toMatchObject({ id: "opened-from-a-link", text: "from the service" });
-    expect(await t.syncStore.readState(id)).toBe(SyncState.synced);
-    // Nothing is left marked as a local change for the next run to push back.
-    expect(await t.manager.requeueUnqueuedChanges(new Map([[T, processor]]))).toEqual([]);
-  });
-
-  it("reports a failure event as 'sync failed' and a missing answer as a time-out", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout"], shouldAdvanceTime: true });
-    const t = syncOnMemoryHost({ waitMs: 30_000 });
-    const { repository } = t.repository(async () => SyncResponses.empty());
-    const id = new ContentId(T, "a");
-    await t.syncStore.upsertState(id, 16);
-    const failing = repository.syncPull({ type: "id", contentType: T, contentId: id });
-    const failed = expect(failing).rejects.toThrow("sync failed");
-    await vi.advanceTimersByTimeAsync(10);
-    const [r] = (await t.syncStore.loadRequests()).flatMap((g) => g.own);
-    t.manager.postSyncEvent(r as SyncRequest, "failure");
-    await failed;
-    const waiting = repository.syncPull({ type: "id", contentType: T, contentId: id });
-    const timedOut = expect(waiting).rejects.toThrow(`sync pull: ${id} timed out`);
-    await vi.advanceTimersByTimeAsync(30_001);
-    await timedOut;
-  });
-
-  it.each([
-    [
-      "push of a page",
-      () => ({ type: "page" as const, contentType: T }),
-      "push",
-      "invalid request type: page",
-    ],
-    [
-      "push without object or id",
-      () => ({ type: "object" as const, contentType: T }),
-      "push",
-      "You have to provide either an object or id",
-    ],
-    ["pull of a page", () => ({ type: "page" as const, contentType: T }), "pull", "invalid type: page"],
-    [
-      "item never created",
-      () => ({ type: "id" as const, contentType: T, contentId: new ContentId(T, "new") }),
-      "push",
-      "call createContentId first",
-    ],
-  ])("refuses a %s", async (_name, wanted, method, message) => {
-    const t = syncOnMemoryHost();
-    const { repository } = t.repository(async () => SyncResponses.empty());
-    await expect(repository.sync(wanted(), method as "push" | "pull")).rejects.toThrow(message);
-  });
-});
-
-describe("a local-first change and its request", () => {
-  /** The memory host's database refuses every request from now on, as a full disk would. */
-  async function refusingRequests(t: ReturnType<typeof syncOnMemoryHost>) {
-    await t.syncStore.ensureInitialized();
-    t.sqlite.exec(
-      "create trigger refuse_requests before insert on sync_requests begin select raise(abort, 'disk full'); end",
-    );
-  }
-  const stored = (t: ReturnType<typeof syncOnMemoryHost>) =>
-    t.dataStore.runInTransaction(t.repository(async () => SyncResponses.empty()).processor.table, (a) =>
-      a.fetch({}).then((rows) => rows.map((r) => `${r.id}:${r.text}`)),
-    );
-
-  it.each([
-    [
-      "a push of a new item",
-      async (t: ReturnType<typeof syncOnMemoryHost>) => {
-        const { repository } = t.repository(async () => SyncResponses.empty());
-        return repository.syncPush({ type: "object", contentType: T, object: item("", "new") });
-      },
-      ["a:v1"],
-    ],
-    [
-      "a push that changes a stored item",
-      async (t: ReturnType<typeof syncOnMemoryHost>) => {
-        const { repository } = t.repository(async () => SyncResponses.empty());
-        return repository.syncPush({
-          type: "id",
-          contentType: T,
-          contentId: new ContentId(T, "a"),
-          transform: (o) => Object.assign(clone(SyncProbeItemSchema, o as SyncProbeItem), { text: "v2" }),
+    it("gives up at once on 400, 403 and 404 and marks the item failed; other errors count up and retry", async () => {
+      for (const [status, errors, willRetry] of [
+        [404, 50, 0],
+        [403, 50, 0],
+        [400, 50, 0],
+        [500, 1, 1],
+      ] as const) {
+        const t = syncOnMemoryHost({ form });
+        const { processor } = t.repository(async () => {
+          throw new ApiException(status, `Error: ${status}`);
         });
-      },
-      ["a:v1"],
-    ],
-    [
-      "a delete",
-      async (t: ReturnType<typeof syncOnMemoryHost>) => {
-        const { repository } = t.repository(async () => SyncResponses.empty());
-        return repository.syncDelete({ type: "id", contentType: T, contentId: new ContentId(T, "a") });
-      },
-      ["a:v1"],
-    ],
-  ] as const)(
-    "%s whose request cannot be written leaves the local item as it was",
-    async (_, change, after) => {
-      const t = syncOnMemoryHost();
-      const { processor } = t.repository(async () => SyncResponses.empty());
-      await t.syncStore.upsertState(new ContentId(T, "a"), 16);
-      await t.dataStore.putInTransaction(item("a", "v1"), processor.table);
-      await refusingRequests(t);
-      await expect(change(t)).rejects.toThrow();
-      expect(await stored(t)).toEqual(after);
-      expect(t.rows("select id from sync_requests")).toEqual([]);
-      // The stored item's state has no "changed" that nothing would ever send.
-      expect(t.rows("select state from sync_states where content_id = 'a'")).toEqual([{ state: 16 }]);
-      expect(t.enqueued).toEqual([]);
-    },
-  );
-
-  it.each<[string, number, boolean, "given up" | null, string | null, number]>([
-    // case, state, stored, a request already there, the request queued again, the state after
-    ["a stored item left changed", 5, true, null, "push", 5],
-    ["a deleted item left changed", 9, false, null, "delete", 9],
-    ["a change that was never stored", 5, false, null, null, 4],
-    ["an item whose request gave up", 65, true, "given up", null, 65],
-  ])("%s: queued again as %s", async (_, state, isStored, existing, method, stateAfter) => {
-    const t = syncOnMemoryHost();
-    const { processor } = t.repository(async () => SyncResponses.empty());
-    const id = new ContentId(T, "a");
-    await t.syncStore.upsertState(id, state);
-    if (isStored) await t.dataStore.putInTransaction(item("a", "v1"), processor.table);
-    if (existing) {
-      await t.syncStore.insertRequest(request({ id: "old", contentId: id, method: "push" }), null);
-      await t.syncStore.setErrors("old", 50);
-    }
-    // A type this build has no processor for is left as it is.
-    const other = new ContentId("other.type", "x");
-    await t.syncStore.upsertState(other, 5);
-    const queued = await t.manager.requeueUnqueuedChanges(new Map([[T, processor]]));
-    expect(queued.map((r) => `${r.method} ${r.contentId}`)).toEqual(method ? [`${method} ${id}`] : []);
-    expect(t.rows("select state from sync_states where content_id = 'a'")).toEqual([{ state: stateAfter }]);
-    expect(t.rows("select state from sync_states where content_id = 'x'")).toEqual([{ state: 5 }]);
-  });
-
-  it("a run sends a stored change that was left without its request", async () => {
-    const t = syncOnMemoryHost();
-    const calls: string[] = [];
-    const { processor } = t.repository(async (call) => {
-      calls.push(`${call.method} ${call.localObject?.text}`);
-      return SyncResponses.item(item("a", "v1"));
+        const id = new ContentId(T, "a");
+        await t.syncStore.upsertState(id, 16);
+        await t.manager.enqueue(null, null, processor.payloadSchema, "pull", id, T);
+        const events = collect(t.manager);
+        await expect(t.manager.runSync(new Map([[T, processor]]))).rejects.toThrow(
+          "there were failures, failing",
+        );
+        await settle(30);
+        expect(t.rows("select errors, will_retry from sync_requests"), `status ${status}`).toEqual([
+          { errors, will_retry: willRetry },
+        ]);
+        expect(t.rows("select state from sync_states")).toEqual([{ state: 16 | 1 | 64 }]);
+        expect(events.map((e) => e.type)).toEqual(["syncing", "failure"]);
+      }
     });
-    const id = new ContentId(T, "a");
-    await t.syncStore.upsertState(id, 5);
-    await t.dataStore.putInTransaction(item("a", "v1"), processor.table);
-    await t.manager.runSync(new Map([[T, processor]]));
-    expect(calls).toEqual(["push v1"]);
-    expect(t.rows("select state from sync_states")).toEqual([{ state: 16 }]);
-    expect(t.rows("select id from sync_requests")).toEqual([]);
+
+    it("lets a request that gave up neither block nor be counted by the newer requests of its item", async () => {
+      const t = syncOnMemoryHost({ form });
+      let calls = 0;
+      const { processor } = t.repository(async () => {
+        calls++;
+        if (calls === 1) throw new ApiException(404, "gone");
+        return SyncResponses.empty();
+      });
+      const id = new ContentId(T, "a");
+      await t.syncStore.upsertState(id, 4);
+      await t.manager.enqueue(null, null, processor.payloadSchema, "pull", id, T);
+      await expect(t.manager.runSync(new Map([[T, processor]]))).rejects.toThrow("failures");
+      await t.manager.enqueue(null, null, processor.payloadSchema, "pull", id, T);
+      const loads = vi.spyOn(t.syncStore, "loadRequests");
+      await t.manager.runSync(new Map([[T, processor]]));
+      expect(calls).toBe(2);
+      expect(loads.mock.calls.length).toBeLessThan(5);
+      // The newer request was the item's last live one: synced, and the failure mark is gone.
+      expect(t.rows("select state from sync_states")).toEqual([{ state: 16 }]);
+      expect(t.rows("select errors from sync_requests")).toEqual([{ errors: 50 }]);
+    });
+
+    it("ends a run whose only work is held by another run instead of spinning through its passes", async () => {
+      const t = syncOnMemoryHost({ form });
+      const { processor } = t.repository(async () => SyncResponses.empty());
+      const id = new ContentId(T, "a");
+      await t.syncStore.upsertState(id, 16);
+      await t.manager.enqueue(null, null, processor.payloadSchema, "pull", id, T);
+      await t.syncing.add(id.toString());
+      const loads = vi.spyOn(t.syncStore, "loadRequests");
+      await expect(t.manager.runSync(new Map([[T, processor]]))).rejects.toThrow("blocked by another run");
+      expect(loads).toHaveBeenCalledTimes(1);
+      // The other run's claim stays.
+      expect(await t.syncing.contains(id.toString())).toBe(true);
+    });
+
+    it("skips the children of an item that failed in the same pass", async () => {
+      const t = syncOnMemoryHost({ form });
+      const tried: string[] = [];
+      const { processor } = t.repository(async (call) => {
+        tried.push(`${(call.contentId as ContentId).id}`);
+        throw new Error("offline");
+      });
+      const parent = new ContentId(T, "p");
+      const child = new ContentId(T, "c", parent);
+      await t.syncStore.upsertState(parent, 16);
+      await t.syncStore.upsertState(child, 16);
+      await t.manager.enqueue(null, null, processor.payloadSchema, "pull", parent, T);
+      await t.manager.enqueue(null, null, processor.payloadSchema, "pull", child, T);
+      await expect(t.manager.runSync(new Map([[T, processor]]))).rejects.toThrow("failures");
+      expect(tried).toEqual(["p"]);
+    });
+
+    it("deletes a gone item with its children: local objects, both tables, and a deleted event each", async () => {
+      const t = syncOnMemoryHost({ form });
+      const { processor } = t.repository(async () => SyncResponses.gone());
+      const parent = new ContentId(T, "p");
+      const child = new ContentId(T, "c", parent);
+      await t.syncStore.upsertState(parent, 16);
+      await t.syncStore.upsertState(child, 16);
+      await t.dataStore.putInTransaction(item("p"), processor.table);
+      await t.dataStore.putInTransaction(item("c", "", "p"), processor.table);
+      await t.manager.enqueue(null, null, processor.payloadSchema, "pull", parent, T);
+      const events = collect(t.manager);
+      await t.manager.runSync(new Map([[T, processor]]));
+      await settle(30);
+      expect(t.rows("select * from sync_states")).toEqual([]);
+      expect(t.rows("select * from sync_requests")).toEqual([]);
+      expect(await t.dataStore.runInTransaction(processor.table, (a) => a.count())).toBe(0);
+      expect(eventText(events)).toEqual([
+        `syncing ${parent}`,
+        `deleted ${new ContentId(T, "c")}`,
+        `deleted ${parent}`,
+        `synced ${parent}`,
+      ]);
+    });
+
+    it("answers unsupported for another task name without touching the queue", async () => {
+      const t = syncOnMemoryHost({ form });
+      const load = vi.spyOn(t.syncStore, "loadRequests");
+      await expect(
+        runSyncManagerTask({ read: () => t.manager } as never, { id: "x", name: "other" }),
+      ).resolves.toBe("unsupported");
+      expect(load).not.toHaveBeenCalled();
+    });
   });
 
-  it.each<[string, (t: ReturnType<typeof syncOnMemoryHost>) => Promise<unknown>, boolean]>([
-    ["nothing waits", async () => {}, false],
-    [
-      "a request was committed and its run never asked for",
-      (t) => t.syncStore.insertRequest(request({ id: "r", contentId: new ContentIdTypeOnly(T) }), null),
-      true,
-    ],
-    ["a change waits without a request", (t) => t.syncStore.upsertState(new ContentId(T, "a"), 5), true],
-    [
-      "only a request that gave up",
-      async (t) => {
-        await t.syncStore.insertRequest(request({ id: "r", contentId: new ContentIdTypeOnly(T) }), null);
-        await t.syncStore.setErrors("r", 50);
+  describe("a delete of an item whose creation has not synced", () => {
+    // The delete names the service's copy as the processor's step finds it in the item it is given.
+    const namesWhatItDeletes = {
+      beforeCall: async (
+        _s: unknown,
+        method: string,
+        _id: unknown,
+        p: { note: string } | undefined,
+        local?: SyncProbeItem,
+      ) => {
+        if (method === "delete" && p && local) p.note = local.text;
       },
-      false,
-    ],
-  ])("at start, when %s, a run is asked for: %s", async (_, before, asked) => {
-    const t = syncOnMemoryHost();
-    await before(t);
-    expect(await t.manager.resumeQueue()).toBe(asked);
-    expect(t.enqueued.map((e) => [e.uniqueName, e.taskName])).toEqual(
-      asked ? [[RESUME_WORK_NAME, SYNC_TASK]] : [],
+    };
+
+    it("withdraws a creation never sent: nothing stays queued and nothing is sent", async () => {
+      const t = syncOnMemoryHost({ form, waitMs: 50 });
+      const calls: string[] = [];
+      const { processor, repository } = t.repository(async (call) => {
+        calls.push(call.method);
+        return SyncResponses.item(item("", "made"));
+      }, namesWhatItDeletes as never);
+      let id: ContentId | undefined;
+      void repository
+        .syncPush({ type: "object", contentType: T, object: item("", "new") }, (c) => {
+          id = c as ContentId;
+        })
+        .catch(() => undefined);
+      await settle(30);
+      await repository.syncDelete({
+        type: "id",
+        contentType: T,
+        contentId: id as ContentId,
+        payload: payload(),
+      });
+      expect(t.rows("select id from sync_requests")).toEqual([]);
+      expect(t.rows("select state from sync_states")).toEqual([]);
+      await t.manager.runSync(new Map([[T, processor]]));
+      expect(calls).toEqual([]);
+      expect(t.rows("select id from sync_probe_items")).toEqual([]);
+    });
+
+    it("waits for a creation already sent and deletes what its answer names; the answer is not stored", async () => {
+      const t = syncOnMemoryHost({ form, waitMs: 50 });
+      const calls: string[] = [];
+      let answer: (() => void) | undefined;
+      const sent = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      let out: (() => void) | undefined;
+      const isOut = new Promise<void>((resolve) => {
+        out = resolve;
+      });
+      const { processor, repository } = t.repository(async (call) => {
+        calls.push(`${call.method} ${call.payload.note}`);
+        if (call.method !== "push") return SyncResponses.empty();
+        out?.();
+        await sent;
+        return SyncResponses.item(item("", "service copy"));
+      }, namesWhatItDeletes as never);
+      let id: ContentId | undefined;
+      void repository
+        .syncPush({ type: "object", contentType: T, object: item("", "new") }, (c) => {
+          id = c as ContentId;
+        })
+        .catch(() => undefined);
+      await settle(30);
+      const run = t.manager.runSync(new Map([[T, processor]]));
+      await isOut;
+      const deleted = repository
+        .syncDelete({ type: "id", contentType: T, contentId: id as ContentId, payload: payload() })
+        .catch(() => undefined);
+      await settle(30);
+      answer?.();
+      await run;
+      // The delete asked for a run of its own.
+      await t.manager.runSync(new Map([[T, processor]]));
+      await deleted;
+      expect(calls).toEqual(["push ", "delete service copy"]);
+      expect(t.rows("select id from sync_probe_items")).toEqual([]);
+      expect(t.rows("select id from sync_requests")).toEqual([]);
+    });
+  });
+
+  describe("sync repository", () => {
+    it("completes a waiting push only with the events of its own request", async () => {
+      const t = syncOnMemoryHost({ form });
+      const { processor, repository } = t.repository(async () => SyncResponses.empty());
+      const id = new ContentId(T, "a");
+      await t.syncStore.upsertState(id, 16);
+      await t.dataStore.putInTransaction(item("a", "v1"), processor.table);
+      // An older request of the same item, queued by someone else.
+      const older = await t.manager.enqueue(null, null, processor.payloadSchema, "push", id, T);
+      let done = false;
+      const mine = repository.syncPush({ type: "id", contentType: T, contentId: id }).then(() => {
+        done = true;
+      });
+      await settle(30);
+      t.manager.postSyncEvent(older, "synced");
+      await settle(30);
+      expect(done).toBe(false);
+      await t.manager.runSync(new Map([[T, processor]]));
+      await mine;
+      expect(done).toBe(true);
+    });
+
+    it("takes events relayed from the background, including one that arrives while the enqueue still runs", async () => {
+      const t = syncOnMemoryHost({ form });
+      const { repository } = t.repository(async () => SyncResponses.empty());
+      const page = new ContentIdPage(T, 2);
+      const enqueue = t.manager.enqueue.bind(t.manager);
+      vi.spyOn(t.manager, "enqueue").mockImplementation(async (...args) => {
+        const r = await enqueue(...args);
+        // The background run is faster than the enqueue's return.
+        t.manager.relay(
+          syncEventWorkEvent("task-1", {
+            type: "synced",
+            contentId: new ContentIdPage(T, 2, new ContentId("x", "y")),
+            requestId: r.id,
+            hasMore: true,
+          }),
+        );
+        await settle(30);
+        return r;
+      });
+      await expect(repository.syncPullPage({ type: "page", contentType: T, page })).resolves.toBe(true);
+    });
+
+    it("pulls an item this device never had and stores the answer under the id it named", async () => {
+      const t = syncOnMemoryHost({ form });
+      const { processor, repository } = t.repository(async () =>
+        SyncResponses.item(item("", "from the service")),
+      );
+      const id = new ContentId(T, "opened-from-a-link");
+      const pulled = repository.syncPull({ type: "id", contentType: T, contentId: id });
+      await until(async () => (await t.syncStore.loadRequests()).length > 0);
+      await t.manager.runSync(new Map([[T, processor]]));
+      await expect(pulled).resolves.toMatchObject({ id: "opened-from-a-link", text: "from the service" });
+      expect(await t.syncStore.readState(id)).toBe(SyncState.synced);
+      // Nothing is left marked as a local change for the next run to push back.
+      expect(await t.manager.requeueUnqueuedChanges(new Map([[T, processor]]))).toEqual([]);
+    });
+
+    it("reports a failure event as 'sync failed' and a missing answer as a time-out", async () => {
+      vi.useFakeTimers({ toFake: ["setTimeout"], shouldAdvanceTime: true });
+      const t = syncOnMemoryHost({ form, waitMs: 30_000 });
+      const { repository } = t.repository(async () => SyncResponses.empty());
+      const id = new ContentId(T, "a");
+      await t.syncStore.upsertState(id, 16);
+      const failing = repository.syncPull({ type: "id", contentType: T, contentId: id });
+      const failed = expect(failing).rejects.toThrow("sync failed");
+      await vi.advanceTimersByTimeAsync(10);
+      const [r] = (await t.syncStore.loadRequests()).flatMap((g) => g.own);
+      t.manager.postSyncEvent(r as SyncRequest, "failure");
+      await failed;
+      const waiting = repository.syncPull({ type: "id", contentType: T, contentId: id });
+      const timedOut = expect(waiting).rejects.toThrow(`sync pull: ${id} timed out`);
+      await vi.advanceTimersByTimeAsync(30_001);
+      await timedOut;
+    });
+
+    it.each([
+      [
+        "push of a page",
+        () => ({ type: "page" as const, contentType: T }),
+        "push",
+        "invalid request type: page",
+      ],
+      [
+        "push without object or id",
+        () => ({ type: "object" as const, contentType: T }),
+        "push",
+        "You have to provide either an object or id",
+      ],
+      ["pull of a page", () => ({ type: "page" as const, contentType: T }), "pull", "invalid type: page"],
+      [
+        "item never created",
+        () => ({ type: "id" as const, contentType: T, contentId: new ContentId(T, "new") }),
+        "push",
+        "call createContentId first",
+      ],
+    ])("refuses a %s", async (_name, wanted, method, message) => {
+      const t = syncOnMemoryHost({ form });
+      const { repository } = t.repository(async () => SyncResponses.empty());
+      await expect(repository.sync(wanted(), method as "push" | "pull")).rejects.toThrow(message);
+    });
+  });
+
+  describe("a local-first change and its request", () => {
+    /** The memory host's database refuses every request from now on, as a full disk would. */
+    async function refusingRequests(t: ReturnType<typeof syncOnMemoryHost>) {
+      await t.syncStore.ensureInitialized();
+      t.sqlite.exec(
+        "create trigger refuse_requests before insert on sync_requests begin select raise(abort, 'disk full'); end",
+      );
+    }
+    const stored = (t: ReturnType<typeof syncOnMemoryHost>) =>
+      t.dataStore.runInTransaction(t.repository(async () => SyncResponses.empty()).processor.table, (a) =>
+        a.fetch({}).then((rows) => rows.map((r) => `${r.id}:${r.text}`)),
+      );
+
+    it.each([
+      [
+        "a push of a new item",
+        async (t: ReturnType<typeof syncOnMemoryHost>) => {
+          const { repository } = t.repository(async () => SyncResponses.empty());
+          return repository.syncPush({ type: "object", contentType: T, object: item("", "new") });
+        },
+        ["a:v1"],
+      ],
+      [
+        "a push that changes a stored item",
+        async (t: ReturnType<typeof syncOnMemoryHost>) => {
+          const { repository } = t.repository(async () => SyncResponses.empty());
+          return repository.syncPush({
+            type: "id",
+            contentType: T,
+            contentId: new ContentId(T, "a"),
+            transform: (o) => Object.assign(clone(SyncProbeItemSchema, o as SyncProbeItem), { text: "v2" }),
+          });
+        },
+        ["a:v1"],
+      ],
+      [
+        "a delete",
+        async (t: ReturnType<typeof syncOnMemoryHost>) => {
+          const { repository } = t.repository(async () => SyncResponses.empty());
+          return repository.syncDelete({ type: "id", contentType: T, contentId: new ContentId(T, "a") });
+        },
+        ["a:v1"],
+      ],
+    ] as const)(
+      "%s whose request cannot be written leaves the local item as it was",
+      async (_, change, after) => {
+        const t = syncOnMemoryHost({ form });
+        const { processor } = t.repository(async () => SyncResponses.empty());
+        await t.syncStore.upsertState(new ContentId(T, "a"), 16);
+        await t.dataStore.putInTransaction(item("a", "v1"), processor.table);
+        await refusingRequests(t);
+        await expect(change(t)).rejects.toThrow();
+        expect(await stored(t)).toEqual(after);
+        expect(t.rows("select id from sync_requests")).toEqual([]);
+        // The stored item's state has no "changed" that nothing would ever send.
+        expect(t.rows("select state from sync_states where content_id = 'a'")).toEqual([{ state: 16 }]);
+        expect(t.enqueued).toEqual([]);
+      },
     );
+
+    it.each<[string, number, boolean, "given up" | null, string | null, number]>([
+      // case, state, stored, a request already there, the request queued again, the state after
+      ["a stored item left changed", 5, true, null, "push", 5],
+      ["a deleted item left changed", 9, false, null, "delete", 9],
+      ["a change that was never stored", 5, false, null, null, 4],
+      ["an item whose request gave up", 65, true, "given up", null, 65],
+    ])("%s: queued again as %s", async (_, state, isStored, existing, method, stateAfter) => {
+      const t = syncOnMemoryHost({ form });
+      const { processor } = t.repository(async () => SyncResponses.empty());
+      const id = new ContentId(T, "a");
+      await t.syncStore.upsertState(id, state);
+      if (isStored) await t.dataStore.putInTransaction(item("a", "v1"), processor.table);
+      if (existing) {
+        await t.syncStore.insertRequest(request({ id: "old", contentId: id, method: "push" }), null);
+        await t.syncStore.setErrors("old", 50);
+      }
+      // A type this build has no processor for is left as it is.
+      const other = new ContentId("other.type", "x");
+      await t.syncStore.upsertState(other, 5);
+      const queued = await t.manager.requeueUnqueuedChanges(new Map([[T, processor]]));
+      expect(queued.map((r) => `${r.method} ${r.contentId}`)).toEqual(method ? [`${method} ${id}`] : []);
+      expect(t.rows("select state from sync_states where content_id = 'a'")).toEqual([{ state: stateAfter }]);
+      expect(t.rows("select state from sync_states where content_id = 'x'")).toEqual([{ state: 5 }]);
+    });
+
+    it("a run sends a stored change that was left without its request", async () => {
+      const t = syncOnMemoryHost({ form });
+      const calls: string[] = [];
+      const { processor } = t.repository(async (call) => {
+        calls.push(`${call.method} ${call.localObject?.text}`);
+        return SyncResponses.item(item("a", "v1"));
+      });
+      const id = new ContentId(T, "a");
+      await t.syncStore.upsertState(id, 5);
+      await t.dataStore.putInTransaction(item("a", "v1"), processor.table);
+      await t.manager.runSync(new Map([[T, processor]]));
+      expect(calls).toEqual(["push v1"]);
+      expect(t.rows("select state from sync_states")).toEqual([{ state: 16 }]);
+      expect(t.rows("select id from sync_requests")).toEqual([]);
+    });
+
+    it.each<[string, (t: ReturnType<typeof syncOnMemoryHost>) => Promise<unknown>, boolean]>([
+      ["nothing waits", async () => {}, false],
+      [
+        "a request was committed and its run never asked for",
+        (t) => t.syncStore.insertRequest(request({ id: "r", contentId: new ContentIdTypeOnly(T) }), null),
+        true,
+      ],
+      ["a change waits without a request", (t) => t.syncStore.upsertState(new ContentId(T, "a"), 5), true],
+      [
+        "only a request that gave up",
+        async (t) => {
+          await t.syncStore.insertRequest(request({ id: "r", contentId: new ContentIdTypeOnly(T) }), null);
+          await t.syncStore.setErrors("r", 50);
+        },
+        false,
+      ],
+    ])("at start, when %s, a run is asked for: %s", async (_, before, asked) => {
+      const t = syncOnMemoryHost({ form });
+      await before(t);
+      expect(await t.manager.resumeQueue()).toBe(asked);
+      expect(t.enqueued.map((e) => [e.uniqueName, e.taskName])).toEqual(
+        asked ? [[RESUME_WORK_NAME, SYNC_TASK]] : [],
+      );
+    });
   });
 });

@@ -1,9 +1,11 @@
 import type { DescMessage, Message, MessageShape } from "@bufbuild/protobuf";
 import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
-import type { SqlField, SqlRecord } from "../../platform/hostApis/storage/database";
+import type { SqlField, SqlRecord, StoreResult } from "../../platform/hostApis/storage/database";
+import { PlatformException } from "../../platform/platformException";
 import type { LockManager } from "../../platform/services/lockManager";
-import type { Connection, Transaction } from "../database/connection";
+import { type Connection, statement, type Transaction } from "../database/connection";
+import { Deadline } from "../database/errors";
 import { fieldValue } from "../database/fields";
 import type { PreferencesStore } from "../preferences/preferencesStore";
 import {
@@ -197,9 +199,30 @@ function groupRequests(requests: readonly SyncRequest[]): RequestGroup[] {
 }
 
 /** The queue of sync requests and the sync state of every item, each operation in its own host transaction. */
+/** One statement per state bit of an item. */
+const stateStatements = (sql: string, id: ContentId, bits: readonly number[]) =>
+  bits.map((bit) => statement(sql, record(["state", bit], ["content_type", id.type], ["content_id", id.id])));
+
+/** The payload in a read of one request's payload column. */
+function payloadOf<D extends DescMessage>(
+  result: StoreResult,
+  requestId: string,
+  schema: D,
+): MessageShape<D> {
+  const row = result.rows[0];
+  const f = row?.fields[0];
+  if (!row || !f) throw new PayloadMissingError(requestId);
+  const value = fieldValue(f);
+  if (value === undefined) return fromBinary(schema, new Uint8Array(0));
+  if (!(value instanceof Uint8Array)) throw new PayloadMissingError(requestId);
+  return fromBinary(schema, value);
+}
+
 export class SyncStore {
   initialized = false;
   closed = false;
+  /** The waits of the statements outside a transaction, on one timer. */
+  private readonly deadline = new Deadline(undefined, true);
 
   constructor(
     readonly connection: Connection,
@@ -242,12 +265,19 @@ export class SyncStore {
       await this.preferences.setInt(SYNC_STORE_VERSION_KEY, 1);
   }
 
+  /**
+   * Runs statements that need no transaction of their own on the connection's kept id: each execute
+   * call is then one host call, where an id of its own would add a connect and a disconnect.
+   */
   private async withTransaction<R>(work: (tx: Transaction) => Promise<R>): Promise<R> {
-    const tx = await this.connection.startTransaction();
+    const tx = await this.connection.readTransaction(this.deadline);
     try {
       return await work(tx);
-    } finally {
-      await tx.endTransaction();
+    } catch (error) {
+      // A host that no longer knows the kept id: the next call connects again.
+      if (error instanceof PlatformException && error.code === "unknown-transaction")
+        this.connection.dropReadTransaction(tx.id);
+      throw error;
     }
   }
 
@@ -343,14 +373,7 @@ export class SyncStore {
     bits: readonly number[],
   ): Promise<void> {
     if (bits.length === 0) return;
-    await tx.executeStatements(
-      bits.map((bit) => ({
-        sql,
-        arguments: [record(["state", bit], ["content_type", id.type], ["content_id", id.id])],
-        returnsLastInsertId: false,
-        returnsChanges: false,
-      })),
-    );
+    await tx.executeStatements(stateStatements(sql, id, bits));
   }
   addStates(id: ContentId, bits: readonly number[]): Promise<void> {
     if (bits.length === 0) return Promise.resolve();
@@ -504,15 +527,29 @@ export class SyncStore {
   }
 
   readPayload<D extends DescMessage>(requestId: string, schema: D): Promise<MessageShape<D>> {
+    return this.run(async (tx) =>
+      payloadOf(await tx.executeStatement(READ_PAYLOAD, record(["id", requestId])), requestId, schema),
+    );
+  }
+
+  /**
+   * `markTried`, then the payload, in one host call: undefined when the request is gone. The payload
+   * is read when asked for, so a missing one fails only a request that goes on to be sent.
+   */
+  markTriedReading<D extends DescMessage>(
+    requestId: string,
+    schema: D,
+    now = Date.now(),
+  ): Promise<(() => MessageShape<D>) | undefined> {
     return this.run(async (tx) => {
-      const result = await tx.executeStatement(READ_PAYLOAD, record(["id", requestId]));
-      const row = result.rows[0];
-      const f = row?.fields[0];
-      if (!row || !f) throw new PayloadMissingError(requestId);
-      const value = fieldValue(f);
-      if (value === undefined) return fromBinary(schema, new Uint8Array(0));
-      if (!(value instanceof Uint8Array)) throw new PayloadMissingError(requestId);
-      return fromBinary(schema, value);
+      const [marked, read] = await tx.executeStatements([
+        statement(MARK_TRIED, record(["last_try_at", Math.trunc(now)], ["id", requestId]), {
+          returnsChanges: true,
+        }),
+        statement(READ_PAYLOAD, record(["id", requestId])),
+      ]);
+      if (!(Number(marked?.changes ?? 0) > 0) || !read) return undefined;
+      return () => payloadOf(read, requestId, schema);
     });
   }
 
@@ -520,6 +557,28 @@ export class SyncStore {
     return this.run(async (tx) => {
       await tx.executeStatement(DELETE_REQUEST, record(["id", requestId]));
     });
+  }
+
+  /** Deletes a request and counts the item's requests left, in one host call. */
+  deleteRequestCounting(requestId: string, id: ContentId): Promise<number> {
+    return this.run(async (tx) => {
+      const [, counted] = await tx.executeStatements([
+        statement(DELETE_REQUEST, record(["id", requestId])),
+        statement(COUNT_ITEM_REQUESTS, record(["content_type", id.type], ["content_id", id.id])),
+      ]);
+      return num(fieldValue(counted?.rows[0]?.fields[0])) ?? 0;
+    });
+  }
+
+  /** Sets the `add` bits of the item's state, then clears the `remove` bits, in one host call. */
+  changeStates(id: ContentId, add: readonly number[], remove: readonly number[]): Promise<void> {
+    if (add.length === 0 && remove.length === 0) return Promise.resolve();
+    return this.run((tx) =>
+      tx.executeStatements([
+        ...stateStatements(ADD_STATE, id, add),
+        ...stateStatements(REMOVE_STATE, id, remove),
+      ]),
+    ).then(() => undefined);
   }
 
   countRequests(id: AnyContentId): Promise<number> {
@@ -592,8 +651,6 @@ export class SyncStore {
 
   async closeSyncStore(): Promise<void> {
     this.closed = true;
-    for (const tx of [...this.connection.open]) {
-      await tx.endTransaction().catch((error) => log.warning("failed to end a transaction on close", error));
-    }
+    await this.connection.close((error) => log.warning("failed to end a transaction on close", error));
   }
 }

@@ -1,6 +1,5 @@
 /** A sync manager on the memory host, with a processor whose answers each test scripts. */
 import { create } from "@bufbuild/protobuf";
-import { createMemoryHost } from "../../../host/memory";
 import { createScope, type Override, provider } from "../../core/state";
 import {
   type SyncProbeItem,
@@ -16,6 +15,7 @@ import { Broadcast } from "../../platform/services/broadcast";
 import { LockManager } from "../../platform/services/lockManager";
 import { Connection } from "../database/connection";
 import { SqliteDataStore } from "../database/dataStore";
+import { type HostForm, memoryHostOf } from "../database/testing/fixtures";
 import { InProcessPreferencesStore } from "../preferences/preferencesStore";
 import { SyncManager } from "./manager";
 import { PROBE_CONTENT_TYPE, probeItems } from "./probe";
@@ -50,9 +50,9 @@ export const item = (id: string, text = "", parentId = "") =>
 export const payload = (note = "") => create(SyncProbePayloadSchema, { note });
 
 export function syncOnMemoryHost(
-  options: { waitMs?: number; now?: () => number; overrides?: readonly Override[] } = {},
+  options: { waitMs?: number; now?: () => number; form?: HostForm; overrides?: readonly Override[] } = {},
 ) {
-  const host = createMemoryHost({ install: false });
+  const host = memoryHostOf(options.form ?? "packed");
   const messenger = host.pair.app;
   const db = new DatabaseHostApi(messenger);
   const dataStore = new SqliteDataStore(db);

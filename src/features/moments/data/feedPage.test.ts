@@ -5,8 +5,8 @@ import { type Moment, MomentSchema } from "../../../models/gen/moments/moment_pb
 import { UserSchema } from "../../../models/gen/users/user_pb";
 import {
   DatabaseHostApi,
-  type SqlResult,
-  type SqlStatement,
+  type StoreResult,
+  type StoreStatement,
 } from "../../../platform/hostApis/storage/database";
 import { SqliteDataStore } from "../../../storage/database/dataStore";
 import { putAllInTransaction } from "../../../storage/database/watch";
@@ -26,8 +26,8 @@ function feed() {
     onCommit: (id) => api.onCommit(id),
     onRollback: (id) => api.onRollback(id),
     disconnect: (id) => api.disconnect(id),
-    execute: async (id: string, statements: SqlStatement[]) => {
-      const results: (SqlResult | null)[] = await api.execute(id, statements);
+    execute: async (id: string, statements: StoreStatement[]) => {
+      const results: (StoreResult | null)[] = await api.execute(id, statements);
       statements.forEach((s, i) => {
         if (/^select obj from moments_v2\b/.test(s.sql))
           reads.push({ sql: s.sql, rows: results[i]?.rows.length ?? 0 });
