@@ -1,0 +1,142 @@
+/**
+ * Sharing the verse of the day: its verses as text or onto the clipboard, its web links, and its card
+ * captured as a picture and shared as a file.
+ */
+
+import { Logger } from "../../core/logging";
+import { BibleReference, joinedUsfm } from "../../models/bibleReference";
+import type { ImageMetadata } from "../../models/gen/images/images_pb";
+import {
+  copyVerses,
+  type ElementTracker,
+  type LinkHosts,
+  LoggedElementTracker,
+  logShareVerse,
+  recordShareEvent,
+  type SharedFile,
+  type ShareOutcome,
+  shareVerses,
+  type VerseShareDeps,
+  type WebLinkBuilder,
+} from "../sharing";
+
+const log = Logger.get("VotdShare");
+
+export interface VotdShareContext extends VerseShareDeps {
+  readonly clipboard: { setText(text: string): Promise<unknown> };
+  readonly messageBar: { showMessage(text: string): void };
+  /** The "copied" text in the user's language. */
+  readonly copiedText: () => string;
+}
+
+/**
+ * The day's verses shared as text with their address, or copied; the tap is recorded with the source,
+ * the verses and the version. Nothing at all for no reference.
+ */
+export async function shareVerseOfTheDay(
+  context: VotdShareContext,
+  source: string,
+  references: readonly BibleReference[],
+  copy: boolean,
+): Promise<void> {
+  const first = references[0];
+  if (!first) return;
+  const tracker = new LoggedElementTracker(
+    {
+      elementId: source,
+      contentType: "verse",
+      itemId: joinedUsfm(references),
+      secondaryItemId: String(first.version),
+    },
+    context.analytics,
+  );
+  if (copy) await copyVerses(context, references, tracker);
+  else await shareVerses(context, references, tracker);
+}
+
+/** https://(web site)/votd/landing/(day), "share=true" and "image=true" as asked. */
+export function votdLandingLink(hosts: LinkHosts, day: number, share = false, image = false): URL {
+  const url = new URL(`https://${hosts.websiteHost}/votd/landing/${day}`);
+  if (share) url.searchParams.set("share", "true");
+  if (image) url.searchParams.set("image", "true");
+  return url;
+}
+
+/** The image's page on the web site; none for an image that names no verse, whose link would lead nowhere. */
+export async function votdImageWebLink(
+  links: Pick<WebLinkBuilder, "verseOfTheDayImageLink">,
+  image: Pick<ImageMetadata, "id" | "usfm" | "versionId">,
+): Promise<URL | undefined> {
+  const usfm = image.usfm.filter((u) => u !== "").join("+");
+  if (usfm === "") return undefined;
+  return links.verseOfTheDayImageLink(new BibleReference(usfm, image.versionId), image.id);
+}
+
+/** The card as its screen captures it: PNG bytes at a pixel ratio. */
+export interface VotdCard {
+  /** The verses the card shows; none while it has nothing to share. */
+  readonly reference?: BibleReference;
+  capture(pixelRatio: number): Promise<Uint8Array>;
+}
+
+export interface VotdCaptureDeps {
+  readonly files: {
+    getTemporaryDirectory(): Promise<string>;
+    writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  };
+}
+
+const CAPTURE_NAME = "/votd.png";
+
+/** The card captured into "votd.png" of the temporary directory; none, after the error callback, on failure. */
+export async function captureVotdImage(
+  deps: VotdCaptureDeps,
+  card: VotdCard,
+  pixelRatio: number,
+  onError: (error: unknown) => void,
+): Promise<SharedFile | undefined> {
+  try {
+    const path = `${await deps.files.getTemporaryDirectory()}${CAPTURE_NAME}`;
+    await deps.files.writeFile(path, await card.capture(pixelRatio));
+    return { path };
+  } catch (error) {
+    onError(error);
+    log.severe(
+      "Failed to capture and/or save VOTD image to temporary directory",
+      error,
+      error instanceof Error ? error.stack : undefined,
+    );
+    return undefined;
+  }
+}
+
+export interface CapturedShareDeps extends VotdCaptureDeps {
+  readonly capability: VerseShareDeps["capability"];
+  readonly analytics: VerseShareDeps["analytics"];
+  readonly webLinks: Pick<WebLinkBuilder, "websiteVerseLink">;
+}
+
+/**
+ * The card captured and shared as a file with the verses' web address. The capture is made inside the
+ * share lock, so the next capture cannot overwrite the file while this share still sends it; a failed
+ * capture shares the address alone.
+ */
+export async function shareCapturedVotdImage(
+  deps: CapturedShareDeps,
+  card: VotdCard,
+  pixelRatio: number,
+  onError: (error: unknown) => void,
+  tracker?: ElementTracker,
+): Promise<ShareOutcome | undefined> {
+  const reference = card.reference;
+  if (!reference) return undefined;
+  const link = (await deps.webLinks.websiteVerseLink(reference)).href;
+  const outcome = await deps.capability.shareFiles(
+    () => captureVotdImage(deps, card, pixelRatio, onError),
+    undefined,
+    link,
+  );
+  await logShareVerse(deps.analytics, reference, outcome.raw);
+  if (tracker) await recordShareEvent(tracker, outcome.raw, link);
+  return outcome;
+}
