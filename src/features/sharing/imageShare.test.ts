@@ -53,6 +53,7 @@ function setUp(answer: (url: string) => { status?: number; body?: Uint8Array | s
     bible,
     analytics,
     track: (element) => new LoggedElementTracker(element, analytics),
+    appLink: () => "https://app.hosts.test/app",
   });
   return {
     transport,
@@ -130,6 +131,14 @@ describe("sharing verse images", () => {
       reference: { usfm: "JHN.3.16", versionId: 1 },
       version_id: "1",
     });
+  });
+
+  it("shares an image that names no verse by its picture and the app's link", async () => {
+    const { actions, shares } = setUp(() => ({ body: png }));
+    await actions.shareCatalogueImage({ ...image, usfm: [] }, versions[1] as never);
+    expect(shares.map((s) => [s.text, s.content?.fileName])).toEqual([
+      ["https://app.hosts.test/app", "share_image.png"],
+    ]);
   });
 
   it.each([

@@ -1,19 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { BibleReference } from "../../models/bibleReference";
-import {
-  BibleLinkGenerator,
-  type ShareAnalytics,
-  type SharedBible,
-  type Sharer,
-  Sharing,
-  type WebLinkBuilder,
-} from "../sharing";
+import { BibleLinkGenerator, type ShareAnalytics, type SharedBible, type Sharer, Sharing } from "../sharing";
 import {
   captureVotdImage,
   shareCapturedVotdImage,
   shareVerseOfTheDay,
   type VotdShareContext,
-  votdImageWebLink,
   votdLandingLink,
 } from "./share";
 
@@ -183,18 +175,5 @@ describe("the verse-of-the-day links", () => {
     [1, false, true, "https://www.hosts.test/votd/landing/1?image=true"],
   ])("landing of day %i, share %s, image %s", (day, share, image, expected) => {
     expect(votdLandingLink(hosts, day, share, image).href).toBe(expected);
-  });
-
-  const webLinks = {
-    verseOfTheDayImageLink: async (r: BibleReference, id: number) =>
-      new URL(`https://www.hosts.test/verse-of-the-day/${r.usfm}@${r.version}/${id}`),
-  };
-  it.each([
-    [["JHN.3.16"], "https://www.hosts.test/verse-of-the-day/JHN.3.16@1/7"],
-    [["JHN.3.16", "JHN.3.17"], "https://www.hosts.test/verse-of-the-day/JHN.3.16+JHN.3.17@1/7"],
-    [["", "JHN.3"], "https://www.hosts.test/verse-of-the-day/JHN.3@1/7"],
-    [[], undefined],
-  ])("an image of %j links to %s", async (usfm, expected) => {
-    expect((await votdImageWebLink(webLinks, { id: 7, usfm, versionId: 1 }))?.href).toBe(expected);
   });
 });

@@ -4,7 +4,7 @@
  */
 
 import { Logger } from "../../core/logging";
-import { BibleReference, joinedUsfm } from "../../models/bibleReference";
+import { type BibleReference, joinedUsfm } from "../../models/bibleReference";
 import type { ImageMetadata } from "../../models/gen/images/images_pb";
 import {
   copyVerses,
@@ -60,16 +60,6 @@ export function votdLandingLink(hosts: LinkHosts, day: number, share = false, im
   if (share) url.searchParams.set("share", "true");
   if (image) url.searchParams.set("image", "true");
   return url;
-}
-
-/** The image's page on the web site; none for an image that names no verse, whose link would lead nowhere. */
-export async function votdImageWebLink(
-  links: Pick<WebLinkBuilder, "verseOfTheDayImageLink">,
-  image: Pick<ImageMetadata, "id" | "usfm" | "versionId">,
-): Promise<URL | undefined> {
-  const usfm = image.usfm.filter((u) => u !== "").join("+");
-  if (usfm === "") return undefined;
-  return links.verseOfTheDayImageLink(new BibleReference(usfm, image.versionId), image.id);
 }
 
 /** The card as its screen captures it: PNG bytes at a pixel ratio. */

@@ -22,14 +22,14 @@ import { bibleRepositoryProvider } from "../../bible";
 export { ImageCategory };
 
 /** What the repository reads of the Bible: the stored current reference and a version's language. */
-export interface ImagesBible {
+interface ImagesBible {
   readCurrentReference(): Promise<BibleReference>;
   getVersion(
     versionId: number,
   ): Promise<{ language?: { api: { iso6391?: string; iso6393?: string; languageTag?: string } } }>;
 }
 
-export interface ImagesQuery {
+interface ImagesQuery {
   category?: ImageCategory;
   languageTag?: string;
   orientation?: string;
@@ -55,7 +55,7 @@ export async function fetchImages(api: ApiClient, query: ImagesQuery = {}): Prom
 }
 
 /** GET "/view.proto?id=": with the sign-in token when there is one, without it otherwise. */
-export function fetchImage(api: ApiClient, imageId: number): Promise<ImageMetadata | undefined> {
+function fetchImage(api: ApiClient, imageId: number): Promise<ImageMetadata | undefined> {
   return sendApiRequest(api, "/view.proto", {
     query: new QueryBuilder().addInteger("id", imageId).toString(),
     tokenOptional: true,
@@ -63,7 +63,7 @@ export function fetchImage(api: ApiClient, imageId: number): Promise<ImageMetada
   });
 }
 
-export interface ListImagesOptions {
+interface ListImagesOptions {
   category?: ImageCategory;
   page?: number;
   pageSize?: number;
