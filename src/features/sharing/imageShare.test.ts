@@ -7,7 +7,13 @@ import { PlatformFileSystemHostApi } from "../../platform/hostApis/storage/fileS
 import { messengerProvider } from "../../platform/providers";
 import { type DeviceFixture, deviceFixture } from "../../platform/services/testing";
 import { shareServiceProvider } from "../../platform/services/urlLauncher";
-import { completeAddress, type MessageBar, VerseImageShare, VerseImageShareActions } from "./imageShare";
+import {
+  completeAddress,
+  fillImageTemplate,
+  type MessageBar,
+  VerseImageShare,
+  VerseImageShareActions,
+} from "./imageShare";
 import { BibleLinkGenerator, WebLinkBuilder } from "./links";
 import { Sharing } from "./sharing";
 import { FakeBible, RecordingAnalytics, ref, testHosts, versions } from "./testing";
@@ -85,6 +91,14 @@ describe("completeAddress", () => {
     ["images.test/a.png", "https://images.test/a.png"],
   ])("%s → %s", (address, complete) => {
     expect(completeAddress(address)).toBe(complete);
+  });
+
+  it.each([
+    ["//images.test/{w}x{h}/42.png", "//images.test/640x360/42.png"],
+    ["//images.test/42.png?w={w}", "//images.test/42.png?w=640"],
+    ["//images.test/fixed/42.png", "//images.test/fixed/42.png"],
+  ])("the template %s filled at 640 × 360 is %s; one without placeholders is used as it is", (t, filled) => {
+    expect(fillImageTemplate(t, 640, 360)).toBe(filled);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   captureVotdImage,
   shareCapturedVotdImage,
   shareVerseOfTheDay,
+  shareVerseOfTheDayOfDay,
   type VotdShareContext,
   votdLandingLink,
 } from "./share";
@@ -107,6 +108,27 @@ describe("sharing the verse of the day", () => {
     expect(t.clipboard[0]).toMatch(/^John 3:16\r\nFor God so loved the world\r\n\r\nhttps:\/\/[^\r\n]+$/);
     expect(t.messages).toEqual(["Copied"]);
     expect(t.sent.at(-1)).toMatchObject({ name: "ShareVerse", values: { via: "verse_copy" } });
+  });
+});
+
+describe("sharing a given day's verse", () => {
+  it('shares the verses of its versified reference as "votd-share"; no day shares nothing', async () => {
+    const t = context();
+    const versified = ref("JHN.3.16+JHN.3.17", 111);
+    await shareVerseOfTheDayOfDay(t.votd, undefined);
+    expect(t.sent).toEqual([]);
+    await shareVerseOfTheDayOfDay(t.votd, {
+      day: 8,
+      reference: ref("JHN.3.16"),
+      versifiedReference: versified,
+      imageId: 0,
+    });
+    expect(t.sharer.shared).toHaveLength(1);
+    expect(t.sent[0]?.values).toMatchObject({
+      element_id: "votd-share",
+      item_id: "JHN.3.16+JHN.3.17",
+      secondary_item_id: "111",
+    });
   });
 });
 

@@ -4,23 +4,36 @@
  */
 
 import { Logger } from "../../core/logging";
-import { type BibleReference, joinedUsfm } from "../../models/bibleReference";
-import type { ImageMetadata } from "../../models/gen/images/images_pb";
+import { provider } from "../../core/state";
+import { lookupText } from "../../l10n/text";
+import { type BibleReference, joinedUsfm, verseReferencesOf } from "../../models/bibleReference";
+import { clipboardHostApiProvider } from "../../platform/providers";
 import {
   copyVerses,
   type ElementTracker,
   type LinkHosts,
   LoggedElementTracker,
+  linkGeneratorProvider,
   logShareVerse,
   recordShareEvent,
   type SharedFile,
   type ShareOutcome,
+  shareAnalyticsProvider,
+  shareCapabilityProvider,
+  sharedBibleProvider,
+  shareMessageBarProvider,
   shareVerses,
   type VerseShareDeps,
   type WebLinkBuilder,
 } from "../sharing";
+import type { VerseOfTheDay } from "./data/records";
 
 const log = Logger.get("VotdShare");
+
+/** The verses a day's card shares: one reference per verse of its versified reference; none without a day. */
+export function votdShareReferences(verse: VerseOfTheDay | undefined): BibleReference[] {
+  return verse ? verseReferencesOf(verse.versifiedReference) : [];
+}
 
 export interface VotdShareContext extends VerseShareDeps {
   readonly clipboard: { setText(text: string): Promise<unknown> };
@@ -52,6 +65,25 @@ export async function shareVerseOfTheDay(
   );
   if (copy) await copyVerses(context, references, tracker);
   else await shareVerses(context, references, tracker);
+}
+
+/** What the verse-of-the-day share reads of the app: sharing's own providers, the clipboard and "copied". */
+export const votdShareContextProvider = provider<VotdShareContext>(
+  (ref) => ({
+    capability: ref.read(shareCapabilityProvider),
+    bible: ref.read(sharedBibleProvider),
+    links: ref.read(linkGeneratorProvider),
+    analytics: ref.read(shareAnalyticsProvider),
+    clipboard: ref.read(clipboardHostApiProvider),
+    messageBar: ref.read(shareMessageBarProvider),
+    copiedText: () => lookupText("copied"),
+  }),
+  { name: "votdShareContextProvider" },
+);
+
+/** A given day's verse shared as text ("votd-share"); nothing without a day. */
+export function shareVerseOfTheDayOfDay(context: VotdShareContext, verse: VerseOfTheDay | undefined) {
+  return shareVerseOfTheDay(context, "votd-share", votdShareReferences(verse), false);
 }
 
 /** https://(web site)/votd/landing/(day), "share=true" and "image=true" as asked. */
