@@ -5,7 +5,9 @@
 
 import { Logger } from "../../core/logging";
 import { provider } from "../../core/state";
-import { lookupText } from "../../l10n/text";
+import { appStateProvider } from "../../l10n/state/appState";
+import { bibleStrings } from "../../l10n/strings/bundles";
+import { textNow } from "../../l10n/strings/holder";
 import { type BibleReference, joinedUsfm, verseReferencesOf } from "../../models/bibleReference";
 import { clipboardHostApiProvider } from "../../platform/providers";
 import {
@@ -76,7 +78,7 @@ export const votdShareContextProvider = provider<VotdShareContext>(
     analytics: ref.read(shareAnalyticsProvider),
     clipboard: ref.read(clipboardHostApiProvider),
     messageBar: ref.read(shareMessageBarProvider),
-    copiedText: () => lookupText("copied"),
+    copiedText: () => textNow(bibleStrings.name, ref.read(appStateProvider).locale, "copied"),
   }),
   { name: "votdShareContextProvider" },
 );
