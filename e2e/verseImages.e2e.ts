@@ -44,7 +44,12 @@ describe("pre-rendered verse images", () => {
       image.style.width = "360px";
       image.dataset.testid = "verse-image";
       document.body.replaceChildren(image);
-      return { status: picture.status, type: blob.type, head, size: [image.naturalWidth, image.naturalHeight] };
+      return {
+        status: picture.status,
+        type: blob.type,
+        head,
+        size: [image.naturalWidth, image.naturalHeight],
+      };
     }, servicesUrl());
     expect(shown).toEqual({
       status: 200,
@@ -52,6 +57,8 @@ describe("pre-rendered verse images", () => {
       head: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
       size: [720, 405],
     });
-    await page.locator("[data-testid=verse-image]").screenshot({ path: "test-results/verse-image-john-3-16.png" });
+    await page
+      .locator("[data-testid=verse-image]")
+      .screenshot({ path: "test-results/verse-image-john-3-16.png" });
   });
 });
