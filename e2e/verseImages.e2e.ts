@@ -41,6 +41,16 @@ describe("pre-rendered verse images", () => {
       const image = new Image();
       image.src = URL.createObjectURL(blob);
       await image.decode();
+      // The verse is set in white over a darker picture: its letters are the only near-white pixels.
+      const canvas = document.createElement("canvas");
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const g = canvas.getContext("2d");
+      g?.drawImage(image, 0, 0);
+      const pixels = g?.getImageData(0, 0, canvas.width, canvas.height).data ?? new Uint8ClampedArray();
+      let white = 0;
+      for (let i = 0; i < pixels.length; i += 4)
+        if ((pixels[i] ?? 0) > 240 && (pixels[i + 1] ?? 0) > 240 && (pixels[i + 2] ?? 0) > 240) white++;
       image.style.width = "360px";
       image.dataset.testid = "verse-image";
       document.body.replaceChildren(image);
@@ -49,6 +59,7 @@ describe("pre-rendered verse images", () => {
         type: blob.type,
         head,
         size: [image.naturalWidth, image.naturalHeight],
+        lettered: white > 2000,
       };
     }, servicesUrl());
     expect(shown).toEqual({
@@ -56,6 +67,7 @@ describe("pre-rendered verse images", () => {
       type: "image/png",
       head: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
       size: [720, 405],
+      lettered: true,
     });
     await page
       .locator("[data-testid=verse-image]")
