@@ -32,7 +32,8 @@ export const kept = {
     "the settings pages' remote animation, for the about pages to come",
   "src/features/today/bannerConfiguration.ts": "the Today banner's configuration; the banner is to come",
   "src/features/versions/state/offline.ts": "the offline versions list of the downloads screen to come",
-  "src/features/votd/images.ts": "the hand-written image record the verse image work starts from",
+  "src/features/votd/share.ts":
+    "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
   "src/features/bible/verseText.ts": "the plain verse text the home-screen widgets will show",
   "src/models/featureGlue.ts": "the Today segments and the request language of features still to come",
   "src/models/recordHelpers.ts#prayerRecordIdentity":
@@ -140,7 +141,5 @@ export const kept = {
     "a plan day's audio item id, for the plan audio queue's notifications to come",
   "src/features/media/player/state.ts#isBuffering":
     "whether the player buffers, for the Today feed's audio card",
-  "src/features/sharing/providers.ts#webLinkBuilderProvider":
-    "the web links of shared items, for the plans with friends links to come",
   "src/features/sharing/sharing.ts#APP_SHARED": "the app share event's name, for the invite screens to come",
 };

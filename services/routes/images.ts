@@ -5,11 +5,15 @@
 import { create } from "@bufbuild/protobuf";
 import { Hono } from "hono";
 import { type ImageMetadata, ImageMetadataSchema, ImagesSchema } from "../../src/models/gen/images/images_pb";
+import { KJV_VERSION_ID, standInBibles, WEB_VERSION_ID } from "../bibles/catalogue";
 import { IMAGE_HOST } from "../fixtures/plans/catalogue";
+import { parseSize } from "../imageProxy/picture";
+import { type VersePictureText, versePicturePng } from "../imageProxy/versePicture";
 import { binaryAnswer, decimalParam, keysErrorAnswer, pageNumberParam } from "./answers";
-import { svg } from "./movies";
+import { chapterVerses } from "./search";
+import { votdYear } from "./votd";
 
-export const BACKGROUND_COUNT = 30;
+export const BACKGROUND_COUNT = 80;
 
 const PRERENDERED: readonly [string[], number][] = [
   [["JHN.3.16"], 1],
@@ -18,8 +22,12 @@ const PRERENDERED: readonly [string[], number][] = [
   [["PHP.4.13"], 111],
 ];
 
+/** The verse of the day's image ids start here; day d names image 1000 + d. */
+const DAY_IMAGE_BASE = 1000;
+
 function image(id: number, category: string, versionId: number, usfm: string[] = []): ImageMetadata {
-  const landscape = id % 2 === 0;
+  const landscape = category === "prerendered" || id % 2 === 0;
+  const kind = category === "prerendered" ? "verse-images" : "backgrounds";
   return create(ImageMetadataSchema, {
     id,
     width: landscape ? 1280 : 720,
@@ -28,8 +36,8 @@ function image(id: number, category: string, versionId: number, usfm: string[] =
     editable: true,
     attributions: "Lumora stand-in",
     urls: {
-      regular: `//${IMAGE_HOST}/{w}x{h}/${id}.jpg`,
-      blurred: `//${IMAGE_HOST}/{w}x{h}/${id}-blurred.jpg`,
+      regular: `//${IMAGE_HOST}/${kind}/{w}x{h}/${id}.png`,
+      blurred: `//${IMAGE_HOST}/${kind}/{w}x{h}/${id}-blurred.png`,
     },
     category,
     versionId,
@@ -43,20 +51,60 @@ export const IMAGE_CATALOGUE: readonly ImageMetadata[] = [
   ...PRERENDERED.map(([usfm, versionId], i) => image(500 + i * 2, "prerendered", versionId, usfm)),
 ];
 
+let withDays: readonly ImageMetadata[] | undefined;
+
+/** The catalogue and a pre-rendered image of each verse of the day that names one, in version 1. */
+function fullCatalogue(): readonly ImageMetadata[] {
+  withDays ??= [
+    ...IMAGE_CATALOGUE,
+    ...votdYear()
+      .singleDay.filter((d) => d.imageId >= DAY_IMAGE_BASE)
+      .map((d) => image(d.imageId, "prerendered", KJV_VERSION_ID, [...d.usfm])),
+  ];
+  return withDays;
+}
+
 const orientationOf = (i: ImageMetadata) => (i.width >= i.height ? "landscape" : "portrait");
 
-export function imagesRoutes(catalogue: readonly ImageMetadata[] = IMAGE_CATALOGUE): Hono {
+/** "John 3:16-17" and the verses' text in the image's version (KJV unless it names WEB). */
+export function verseOfImage(found: ImageMetadata): VersePictureText {
+  const version =
+    standInBibles().get(found.versionId === WEB_VERSION_ID ? WEB_VERSION_ID : KJV_VERSION_ID) ??
+    standInBibles().get(KJV_VERSION_ID);
+  const parts = found.usfm.map((u) => u.split("."));
+  const [book, chapter, first] = parts[0] ?? [];
+  const last = parts.at(-1)?.[2];
+  const name = version?.api.books.find((b) => b.usfm === book)?.human ?? book ?? "";
+  const verses = found.usfm.map((u) => {
+    const [b, c, v] = u.split(".");
+    const root = version?.chapter(`${b}.${c}`);
+    return root ? (chapterVerses(root).get(Number(v)) ?? "") : "";
+  });
+  return {
+    text: verses.join(" ").replace(/\s+/g, " ").trim(),
+    reference: `${name} ${chapter}:${first}${last && last !== first ? `-${last}` : ""}`,
+  };
+}
+
+const PICTURE_HEADERS = { "Content-Type": "image/png", "Cache-Control": "public, max-age=86400, immutable" };
+
+export function imagesRoutes(catalogue: () => readonly ImageMetadata[] = fullCatalogue): Hono {
   const app = new Hono();
-  // The pictures themselves, at the size their address template was filled with: "/{w}x{h}/{name}".
-  app.get("/:size{[0-9]+x[0-9]+}/:name", (c) => {
-    const [w, h] = c.req.param("size").split("x").map(Number);
-    const seed = Number.parseInt(c.req.param("name"), 10) || 0;
-    return svg(w ?? 0, h ?? 0, "", seed);
+  // A pre-rendered image at the size its address template was filled with; backgrounds and any other
+  // sized address are the image host's pictures.
+  app.get("/verse-images/:size/:name", (c) => {
+    const size = parseSize(c.req.param("size"));
+    const name = c.req.param("name");
+    const id = decimalParam(name.replace(/(-blurred)?\.png$/, ""));
+    const found = id === undefined ? undefined : catalogue().find((i) => i.id === id);
+    if (!size || !found || found.category !== "prerendered") return c.notFound();
+    const png = versePicturePng(`verse-images/${id}`, size[0], size[1], verseOfImage(found));
+    return new Response(new Uint8Array(png), { headers: PICTURE_HEADERS });
   });
   app.get("/3.2/view.proto", (c) => {
     const id = decimalParam(c.req.query("id"));
     if (id === undefined) return keysErrorAnswer(400, "images.id.invalid");
-    const found = catalogue.find((i) => i.id === id);
+    const found = catalogue().find((i) => i.id === id);
     if (!found) return keysErrorAnswer(404, "images.image.not_found");
     return binaryAnswer(ImageMetadataSchema, found);
   });
@@ -71,7 +119,7 @@ export function imagesRoutes(catalogue: readonly ImageMetadata[] = IMAGE_CATALOG
       return keysErrorAnswer(400, "images.page.invalid");
     if (category !== undefined && category !== "background" && category !== "prerendered")
       return keysErrorAnswer(400, "images.category.invalid");
-    const found = catalogue.filter(
+    const found = catalogue().filter(
       (i) =>
         (category === undefined || i.category === category) &&
         (usfms.length === 0 || i.usfm.some((u) => usfms.includes(u))) &&

@@ -64,7 +64,7 @@ export function matchExpression(words: readonly string[]): string {
 }
 
 /** Each verse's text of a chapter, notes left out. */
-function chapterVerses(root: ApiNode): Map<number, string> {
+export function chapterVerses(root: ApiNode): Map<number, string> {
   const verses = new Map<number, string>();
   const walk = (node: ApiNode, verse: number | undefined) => {
     if (node.classes.includes("lu-n") || node.classes.includes("lu-vlbl")) return;

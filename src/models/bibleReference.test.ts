@@ -3,11 +3,13 @@ import {
   BibleReference,
   isChapterReference,
   isVerseReference,
+  joinedUsfm,
   mergeReferences,
   parseReference,
   ReferenceBuilder,
   type UsfmPart,
   usfmPart,
+  verseReferencesOf,
 } from "./bibleReference";
 
 const ref = (usfm: string, version = 1) => new BibleReference(usfm, version);
@@ -121,6 +123,19 @@ describe("derived values", () => {
     { usfm: "JHN.3", version: 1.5 },
   ])("refuses the stored JSON %j with an error naming the record", (json) => {
     expect(() => BibleReference.fromJson(json)).toThrow(/^BibleReference JSON must be/);
+  });
+});
+
+describe("a reference's verses and their joined usfm", () => {
+  it("splits at each plus into references of the same version, and joins every part back in order", () => {
+    const verses = verseReferencesOf(ref("JHN.3.16+JHN.3.17+", 111));
+    expect(verses).toEqual([ref("JHN.3.16", 111), ref("JHN.3.17", 111)]);
+    expect(joinedUsfm([ref("PSA.23.1+PSA.23.2", 1), ...verses])).toBe("PSA.23.1+PSA.23.2+JHN.3.16+JHN.3.17");
+    expect([joinedUsfm([]), joinedUsfm(undefined), joinedUsfm([ref("", 1)])]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });
 

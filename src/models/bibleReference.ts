@@ -286,6 +286,17 @@ function verseOf(part: string): number | undefined {
 }
 
 /** Exactly one more "." than "+": "JHN.3", "PSA.1+PSA.2". */
+/** One reference per verse of the reference's usfm, all in its version. */
+export function verseReferencesOf(reference: BibleReference): BibleReference[] {
+  return reference.verseUsfms.map((usfm) => new BibleReference(usfm, reference.version));
+}
+
+/** Every verse usfm of every reference, in order, joined with "+"; none for no reference. */
+export function joinedUsfm(references: readonly BibleReference[] | undefined): string | undefined {
+  const parts = references?.flatMap((r) => r.verseUsfms) ?? [];
+  return parts.length === 0 ? undefined : parts.join("+");
+}
+
 export function isChapterReference(reference: BibleReference): boolean {
   return count(reference.usfm, ".") === count(reference.usfm, "+") + 1;
 }

@@ -12,11 +12,59 @@ export function shareAppLink(baseLink: string, userId: number | string | undefin
   return `${baseLink}?add_friend_id=${encodeURIComponent(String(userId))}`;
 }
 
-interface VerseActionDeps {
+/** What sharing verses as text needs. */
+export interface VerseShareDeps {
   capability: ShareCapability;
   bible: SharedBible;
   links: BibleLinkGenerator;
   analytics: ShareAnalytics;
+}
+
+/**
+ * The verses as text with their address (tag 1002), the tap and the share recorded on the tracker and
+ * the share as "ShareVerse" of the first reference; nothing for no reference.
+ */
+export async function shareVerses(
+  deps: VerseShareDeps,
+  references: readonly BibleReference[],
+  tracker: ElementTracker,
+): Promise<ShareOutcome | undefined> {
+  const first = references[0];
+  if (!first) return undefined;
+  await tracker.recordElementEvent("tap");
+  const content = await composeVerseShare(deps.bible, deps.links, "share", references);
+  const link = content.link.href;
+  const outcome = await deps.capability.shareText(content.text, link, VERSES_SHARED);
+  await recordShareEvent(tracker, outcome.raw, link);
+  await logShareVerse(deps.analytics, first, outcome.raw);
+  return outcome;
+}
+
+/**
+ * The verses' text, two line breaks and their address onto the clipboard, "copied" shown, recorded as
+ * "verse_copy"; nothing for no reference.
+ */
+export async function copyVerses(
+  deps: VerseShareDeps & {
+    clipboard: { setText(text: string): Promise<unknown> };
+    messageBar: Pick<MessageBar, "showMessage">;
+    copiedText: () => string;
+  },
+  references: readonly BibleReference[],
+  tracker: ElementTracker,
+): Promise<void> {
+  const first = references[0];
+  if (!first) return;
+  await tracker.recordElementEvent("tap");
+  const content = await composeVerseShare(deps.bible, deps.links, "share", references);
+  const link = content.link.href;
+  await deps.clipboard.setText(`${content.text}\r\n\r\n${link}`);
+  await recordShareEvent(tracker, "copy", link);
+  deps.messageBar.showMessage(deps.copiedText());
+  await logShareVerse(deps.analytics, first, "verse_copy");
+}
+
+interface VerseActionDeps extends VerseShareDeps {
   reader: Pick<ReaderControls, "clearVerseSelection">;
   messageBar: MessageBar;
   openPrayerEditor: PrayerDraftOpener;
@@ -31,15 +79,8 @@ export class VerseActions {
     tracker: ElementTracker,
     isShown: () => boolean,
   ): Promise<ShareOutcome | undefined> {
-    const first = selection[0];
-    if (!first) return undefined;
-    await tracker.recordElementEvent("tap");
-    const content = await composeVerseShare(this.deps.bible, this.deps.links, "share", selection);
-    const link = content.link.href;
-    const outcome = await this.deps.capability.shareText(content.text, link, VERSES_SHARED);
-    await recordShareEvent(tracker, outcome.raw, link);
-    await logShareVerse(this.deps.analytics, first, outcome.raw);
-    if (isShown()) this.deps.reader.clearVerseSelection();
+    const outcome = await shareVerses(this.deps, selection, tracker);
+    if (outcome && isShown()) this.deps.reader.clearVerseSelection();
     return outcome;
   }
 

@@ -7,7 +7,13 @@ import { PlatformFileSystemHostApi } from "../../platform/hostApis/storage/fileS
 import { messengerProvider } from "../../platform/providers";
 import { type DeviceFixture, deviceFixture } from "../../platform/services/testing";
 import { shareServiceProvider } from "../../platform/services/urlLauncher";
-import { completeAddress, type MessageBar, VerseImageShare, VerseImageShareActions } from "./imageShare";
+import {
+  completeAddress,
+  fillImageTemplate,
+  type MessageBar,
+  VerseImageShare,
+  VerseImageShareActions,
+} from "./imageShare";
 import { BibleLinkGenerator, WebLinkBuilder } from "./links";
 import { Sharing } from "./sharing";
 import { FakeBible, RecordingAnalytics, ref, testHosts, versions } from "./testing";
@@ -53,6 +59,7 @@ function setUp(answer: (url: string) => { status?: number; body?: Uint8Array | s
     bible,
     analytics,
     track: (element) => new LoggedElementTracker(element, analytics),
+    appLink: () => "https://app.hosts.test/app",
   });
   return {
     transport,
@@ -84,6 +91,14 @@ describe("completeAddress", () => {
     ["images.test/a.png", "https://images.test/a.png"],
   ])("%s → %s", (address, complete) => {
     expect(completeAddress(address)).toBe(complete);
+  });
+
+  it.each([
+    ["//images.test/{w}x{h}/42.png", "//images.test/640x360/42.png"],
+    ["//images.test/42.png?w={w}", "//images.test/42.png?w=640"],
+    ["//images.test/fixed/42.png", "//images.test/fixed/42.png"],
+  ])("the template %s filled at 640 × 360 is %s; one without placeholders is used as it is", (t, filled) => {
+    expect(fillImageTemplate(t, 640, 360)).toBe(filled);
   });
 });
 
@@ -130,6 +145,14 @@ describe("sharing verse images", () => {
       reference: { usfm: "JHN.3.16", versionId: 1 },
       version_id: "1",
     });
+  });
+
+  it("shares an image that names no verse by its picture and the app's link", async () => {
+    const { actions, shares } = setUp(() => ({ body: png }));
+    await actions.shareCatalogueImage({ ...image, usfm: [] }, versions[1] as never);
+    expect(shares.map((s) => [s.text, s.content?.fileName])).toEqual([
+      ["https://app.hosts.test/app", "share_image.png"],
+    ]);
   });
 
   it.each([

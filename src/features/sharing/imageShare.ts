@@ -1,5 +1,6 @@
 /** Verse images: downloading them, the file handed to the share sheet, saving to the gallery, and sharing. */
 
+import { currentSettings } from "../../core/binding";
 import { Logger } from "../../core/logging";
 import { lookupText } from "../../l10n/text";
 import { BibleReference } from "../../models/bibleReference";
@@ -184,6 +185,8 @@ interface ImageShareActionDeps {
   bible: SharedBible;
   analytics: ShareAnalytics;
   track: (element: TrackedElementInfo) => ElementTracker;
+  /** The app's own link, for an image that names no verse. */
+  appLink?: () => string;
 }
 
 /** The verse-image share actions of the image screens. */
@@ -200,13 +203,18 @@ export class VerseImageShareActions {
   async shareCatalogueImage(image: VerseImage, version: VerseVersion): Promise<ShareOutcome> {
     const template = image.urls?.regular ?? "";
     const reference = imageReference(image);
-    const link = (await this.deps.webLinks.verseOfTheDayImageLink(reference, image.id)).href;
+    // An image without verses has no page of its own: a link built of no verse would lead nowhere.
+    const hasVerses = reference.verseUsfms.length > 0;
+    const link = hasVerses
+      ? (await this.deps.webLinks.verseOfTheDayImageLink(reference, image.id)).href
+      : (this.deps.appLink ?? (() => currentSettings().appShareLink))();
     const file = template
       ? await this.deps.images.pictureFile(
           completeAddress(fillImageTemplate(template, image.width, image.height)),
         )
       : undefined;
-    const outcome = await this.shareWithPicture(file, this.deps.bible.title(reference, version), link);
+    const title = hasVerses ? this.deps.bible.title(reference, version) : undefined;
+    const outcome = await this.shareWithPicture(file, title, link);
     await logImageShare(this.deps.analytics, reference, image.id, outcome.raw, image.category);
     const tracker = this.deps.track({ elementId: "image_share", itemId: String(image.id) });
     await recordShareEvent(tracker, outcome.raw, link);

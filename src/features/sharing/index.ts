@@ -1,7 +1,8 @@
 // What the root scope puts in place: the Bible and the analytics sharing reads, and the verse links.
 
 // What screens share with.
-export { VerseActions } from "./actions";
+export { copyVerses, shareVerses, VerseActions, type VerseShareDeps } from "./actions";
+export type { SharedFile } from "./files";
 export { completeAddress, fillImageTemplate } from "./imageShare";
 export {
   type ReaderControls,
@@ -10,7 +11,14 @@ export {
   shareAnalyticsProvider,
   sharedBibleProvider,
 } from "./inputs";
-export { BibleLinkGenerator, type LinkPurpose, linkHostsFrom } from "./links";
+export {
+  BibleLinkGenerator,
+  type LinkHosts,
+  type LinkPurpose,
+  linkHostsFrom,
+  logShareVerse,
+  type WebLinkBuilder,
+} from "./links";
 export { OfflineCardActions } from "./offlineCard";
 export {
   linkGeneratorProvider,
@@ -18,12 +26,16 @@ export {
   shareCapabilityProvider,
   shareMessageBarProvider,
   verseImageShareProvider,
+  webLinkBuilderProvider,
 } from "./providers";
 // The process-wide sharing the root app view connects to the host's share sheet.
 export {
+  type FileMaker,
   type ShareCapability,
   type ShareOutcome,
+  type Sharer,
+  Sharing,
   sharing,
 } from "./sharing";
-export { LoggedElementTracker } from "./tracking";
+export { type ElementTracker, LoggedElementTracker, recordShareEvent } from "./tracking";
 export { composeVerseShare, type VerseShareContent } from "./verseShare";

@@ -73,6 +73,8 @@ describe("website verse addresses", () => {
   it.each([
     [["JHN.3.16", "JHN.3.17"], "https://www.hosts.test/verse-of-the-day/JHN.3.16-17/42"],
     [["PSA.23.1"], "https://www.hosts.test/verse-of-the-day/PSA.23.1/42"],
+    [["JHN.3.16"], "https://www.hosts.test/verse-of-the-day/JHN.3.16/42"],
+    [["JHN.3"], "https://www.hosts.test/verse-of-the-day/JHN.3/42"],
   ])("image page of %j: %s", async (usfm, address) => {
     const link = await new WebLinkBuilder(testHosts).verseOfTheDayImageLink(ref(usfm.join("+"), 1), 42);
     expect(link.href).toBe(address);

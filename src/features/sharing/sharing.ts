@@ -128,15 +128,19 @@ export class Sharing {
     });
   }
 
-  /** Only the first file is shared. */
+  /**
+   * Only the first file is shared. A file maker runs inside the lock, so a file that every share writes
+   * anew (a captured card) cannot be replaced by the next share before the sheet has it; when it makes
+   * no file, the text and link go alone.
+   */
   shareFiles(
-    files: readonly SharedFile[],
+    files: readonly SharedFile[] | FileMaker,
     text?: string | null,
     link?: string | null,
   ): Promise<ShareOutcome> {
     return this.lock.run(async () => {
-      const file = files[0];
-      if (!file) throw new Error("shareFiles needs a file");
+      const file = typeof files === "function" ? await files() : files[0];
+      if (!file && typeof files !== "function") throw new Error("shareFiles needs a file");
       const message = composeShareText(text, link);
       const outcome = await this.sharer.share(message, link ?? undefined, file);
       if (outcome.status === "success") this.listeners.notify({});
@@ -148,8 +152,15 @@ export class Sharing {
 /** The app's one sharing state, for the life of the process. */
 export const sharing = new Sharing();
 
+/** Makes the file to share, or none; see `Sharing.shareFiles`. */
+export type FileMaker = () => Promise<SharedFile | undefined>;
+
 /** What a screen component that offers sharing uses; by default the process-wide sharing. */
 export interface ShareCapability {
   shareText(text?: string | null, link?: string | null, code?: number): Promise<ShareOutcome>;
-  shareFiles(files: readonly SharedFile[], text?: string | null, link?: string | null): Promise<ShareOutcome>;
+  shareFiles(
+    files: readonly SharedFile[] | FileMaker,
+    text?: string | null,
+    link?: string | null,
+  ): Promise<ShareOutcome>;
 }

@@ -6,6 +6,7 @@ export interface TrackedElementInfo {
   readonly elementId: string;
   readonly contentType?: string;
   readonly itemId?: string;
+  readonly secondaryItemId?: string;
 }
 
 export interface ElementTracker {
@@ -34,6 +35,7 @@ export class LoggedElementTracker implements ElementTracker {
       element_id: this.element.elementId,
       content_type: this.element.contentType,
       item_id: this.element.itemId,
+      secondary_item_id: this.element.secondaryItemId,
       share_target: values[0],
       link: values[1],
       elapsed_ms: this.now() - this.shownAt,

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { appOverStandIn } from "../../../services/testing/appOverStandIn";
 import { BibleReference } from "../../models/bibleReference";
 import { imagesApiClientProvider } from "../../network/services";
+import { ImagesRepository } from "./images/repository";
 import {
   type PreRenderedSources,
   preRenderedSourcesProvider,
@@ -17,13 +18,10 @@ function withMapping(map: (reference: BibleReference) => Promise<readonly BibleR
   kit = appOverStandIn([
     preRenderedSourcesProvider.overrideWith(
       (ref): PreRenderedSources => ({
-        images: {
-          api: ref.read(imagesApiClientProvider),
-          bible: {
-            readCurrentReference: async () => new BibleReference("JHN.1", 111),
-            getVersion: async () => ({ language: { api: { iso6391: "en", languageTag: "en" } } }),
-          },
-        },
+        images: new ImagesRepository(ref.read(imagesApiClientProvider), {
+          readCurrentReference: async () => new BibleReference("JHN.1", 111),
+          getVersion: async () => ({ language: { api: { iso6391: "en", languageTag: "en" } } }),
+        }),
         versification: {
           mapReference: async (reference, target) => {
             mapped.push(`${reference.usfm}@${reference.version}→${target}`);
@@ -50,8 +48,8 @@ describe("the pre-rendered image of a reference over the stand-in", () => {
         "images.lumora.test",
         "/3.2/items.proto",
         [
-          ["usfm", "PSA.23.1"],
-          ["usfm", "PSA.23.2"],
+          ["usfm[]", "PSA.23.1"],
+          ["usfm[]", "PSA.23.2"],
           ["language_tag", "en"],
           ["category", "prerendered"],
           ["orientation", "landscape"],
@@ -68,7 +66,7 @@ describe("the pre-rendered image of a reference over the stand-in", () => {
       throw new Error("no mapping file");
     });
     const image = await kit.scope.read(versePreviewImageProvider(new BibleReference("JHN.3.16", 111)).future);
-    expect(kit.seen[0]?.query[0]).toEqual(["usfm", "JHN.3.16"]);
+    expect(kit.seen[0]?.query[0]).toEqual(["usfm[]", "JHN.3.16"]);
     expect(image?.usfm).toEqual(["JHN.3.16"]);
   });
 

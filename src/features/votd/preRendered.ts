@@ -1,12 +1,11 @@
-/** The pre-rendered image of a reference, for the verse image editor and the verse-of-the-day card. */
+/** The pre-rendered landscape images of a reference, for the verse image editor and the verse-of-the-day cards. */
 
 import { Logger } from "../../core/logging";
 import { asyncProvider, family, provider } from "../../core/state";
 import type { BibleReference } from "../../models/bibleReference";
-import type { ImageMetadata } from "../../models/gen/images/images_pb";
-import { imagesApiClientProvider } from "../../network/services";
-import { bibleRepositoryProvider, versificationRepositoryProvider } from "../bible";
-import { fetchImagesPage, type ImagesClient } from "./imagePages";
+import type { ImageMetadata, Images } from "../../models/gen/images/images_pb";
+import { versificationRepositoryProvider } from "../bible";
+import { ImageCategory, type ImagesRepository, imagesRepositoryProvider } from "./images/repository";
 
 const log = Logger.get("VerseImageRepository");
 
@@ -14,7 +13,7 @@ const log = Logger.get("VerseImageRepository");
 const PRERENDERED_VERSION_ID = 1;
 
 export interface PreRenderedSources {
-  readonly images: ImagesClient;
+  readonly images: ImagesRepository;
   readonly versification: {
     mapReference(reference: BibleReference, targetVersionId: number): Promise<readonly BibleReference[]>;
   };
@@ -30,31 +29,39 @@ async function catalogueReference(sources: PreRenderedSources, reference: BibleR
   }
 }
 
-/** The first landscape pre-rendered image of the reference, or none. */
-async function preRenderedImage(
+async function findLandscapeVotdImage(
   sources: PreRenderedSources,
   reference: BibleReference,
-): Promise<ImageMetadata | undefined> {
-  const answer = await fetchImagesPage(sources.images, {
-    category: "prerendered",
+): Promise<Images | undefined> {
+  return sources.images.listImages({
+    category: ImageCategory.prerendered,
     orientation: "landscape",
     reference: await catalogueReference(sources, reference),
   });
-  return answer?.images[0];
 }
 
 export const preRenderedSourcesProvider = provider<PreRenderedSources>(
   (ref) => ({
-    images: { api: ref.read(imagesApiClientProvider), bible: ref.read(bibleRepositoryProvider) },
+    images: ref.read(imagesRepositoryProvider),
     versification: ref.read(versificationRepositoryProvider),
   }),
   { name: "preRenderedSourcesProvider" },
 );
 
+/** One request per reference, whoever reads it. */
+export const landscapeVotdImagesProvider = family(
+  (reference: BibleReference) =>
+    asyncProvider<Images | undefined>((ref) =>
+      findLandscapeVotdImage(ref.read(preRenderedSourcesProvider), reference),
+    ),
+  { name: "landscapeVotdImagesProvider" },
+);
+
+/** The first landscape pre-rendered image of the reference, or none. */
 export const versePreviewImageProvider = family(
   (reference: BibleReference) =>
-    asyncProvider<ImageMetadata | undefined>((ref) =>
-      preRenderedImage(ref.read(preRenderedSourcesProvider), reference),
+    asyncProvider<ImageMetadata | undefined>(
+      async (ref) => (await ref.watch(landscapeVotdImagesProvider(reference).future))?.images[0],
     ),
   { name: "versePreviewImageProvider" },
 );

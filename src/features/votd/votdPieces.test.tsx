@@ -6,8 +6,9 @@ import { BibleReference } from "../../models/bibleReference";
 import { httpClientProvider } from "../../network/httpClient";
 import { versionByIdProvider } from "../bible";
 import { currentVersionIdProvider } from "../reader";
+import { verseImageByIdProvider } from "./images/repository";
 import { ImageThumbnail } from "./ui/ImageThumbnail";
-import { imageMetadataProvider, votdReferenceTextProvider, votdStateProvider } from "./votdPieces";
+import { votdReferenceTextProvider, votdStateProvider } from "./votdPieces";
 
 const psalms = (abbreviation: string) =>
   ({ books: [{ usfm: "PSA", human: "Psalms" }], localAbbreviation: abbreviation }) as never;
@@ -65,7 +66,7 @@ describe("ImageThumbnail", () => {
     renderDesign(<ImageThumbnail imageId={0} width={100} height={60} />, {
       overrides: [
         noImages,
-        imageMetadataProvider.overrideWith((_ref, id) => (id === 0 ? undefined : fetch())),
+        verseImageByIdProvider.overrideWith((_ref, id) => (id === 0 ? undefined : fetch())),
       ],
     });
     expect(screen.getByTestId("image-thumbnail").dataset.shown).toBe("placeholder");
@@ -78,7 +79,7 @@ describe("ImageThumbnail", () => {
     renderDesign(<ImageThumbnail imageId={7} width={100} height={60} />, {
       overrides: [
         noImages,
-        imageMetadataProvider.overrideWith(() => new Promise((r) => (answer = r as never))),
+        verseImageByIdProvider.overrideWith(() => new Promise((r) => (answer = r as never))),
       ],
     });
     const thumbnail = screen.getByTestId("image-thumbnail");
@@ -89,7 +90,7 @@ describe("ImageThumbnail", () => {
 
   it("a record already at hand shows at once", () => {
     renderDesign(<ImageThumbnail imageId={8} width={100} height={60} />, {
-      overrides: [noImages, imageMetadataProvider.overrideWith(() => record(8))],
+      overrides: [noImages, verseImageByIdProvider.overrideWith(() => record(8))],
     });
     expect(screen.getByTestId("image-thumbnail").dataset.shown).toBe("picture");
   });

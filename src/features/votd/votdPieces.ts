@@ -1,21 +1,15 @@
 /**
  * Pieces of the verse of the day: the day's state as its screen reads it, its reference as text in the
- * reader's version, the screen's two tabs, the picture's metadata by id and the background chooser's list.
+ * reader's version, the screen's two tabs, and the background chooser's list.
  */
 import { useState } from "react";
-import { asyncProvider, family, provider, useRead } from "../../core/state";
+import { provider, useRead } from "../../core/state";
 import { usePagedList } from "../../design/state/pagedList";
 import { PageController } from "../../design/tabs/pageController";
 import type { BibleReference } from "../../models/bibleReference";
-import { optionalBinaryMessageDecoder } from "../../models/decoders";
-import { type ImageMetadata, ImageMetadataSchema } from "../../models/gen/images/images_pb";
-import { type ApiClient, sendApiRequest } from "../../network/apiClient";
-import { QueryBuilder } from "../../network/request";
-import { imagesApiClientProvider } from "../../network/services";
 import { versionByIdProvider } from "../bible";
 import { currentVersionIdProvider, referenceTitle } from "../reader";
-import { backgroundImagesSource, type ImagesClient } from "./imagePages";
-import { preRenderedSourcesProvider } from "./preRendered";
+import { imagesRepositoryProvider } from "./images/repository";
 
 const VOTD_FALLBACK_VERSION = 111;
 
@@ -46,26 +40,8 @@ export function useVotdScreenStart(): PageController {
   return tabs;
 }
 
-/** GET "/view.proto" of the images service; none for an id the service does not know, and for id 0. */
-async function fetchImageMetadata(api: ApiClient, imageId: number): Promise<ImageMetadata | undefined> {
-  if (imageId === 0) return undefined;
-  return sendApiRequest(api, "/view.proto", {
-    query: new QueryBuilder().addInteger("id", imageId).toString(),
-    attachToken: false,
-    decoder: optionalBinaryMessageDecoder(ImageMetadataSchema),
-  });
-}
-
-export const imageMetadataProvider = family(
-  (imageId: number) =>
-    asyncProvider<ImageMetadata | undefined>((ref) =>
-      fetchImageMetadata(ref.read(imagesApiClientProvider), imageId),
-    ),
-  { name: "imageMetadataProvider" },
-);
-
 /** The background chooser's pictures, 25 a page, made once when the chooser starts. */
 export function useBackgroundImageChooserStart() {
-  const client: ImagesClient = useRead(preRenderedSourcesProvider).images;
-  return usePagedList(() => backgroundImagesSource(client));
+  const images = useRead(imagesRepositoryProvider);
+  return usePagedList(() => images.backgroundPages());
 }

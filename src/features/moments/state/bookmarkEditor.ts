@@ -2,7 +2,7 @@
 import { Logger } from "../../../core/logging";
 import { family, notifierProvider, type Ref } from "../../../core/state";
 import { TextFieldController } from "../../../design/state/textFieldController";
-import type { BibleReference } from "../../../models/bibleReference";
+import { type BibleReference, joinedUsfm } from "../../../models/bibleReference";
 import type { Moment } from "../../../models/gen/moments/moment_pb";
 import { toUsfmReference } from "../data/builders";
 import { momentsApiClientProvider } from "../data/client";
@@ -15,7 +15,6 @@ import {
   type BookmarkEditorArgs,
   bookmarkArgsKey,
   bookmarkEditorLocation,
-  joinedUsfm,
   startingReferences,
 } from "./editorArgs";
 import { defaultVersionId, EditorDrafts, saveFailureReporterProvider } from "./editorServices";

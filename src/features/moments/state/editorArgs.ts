@@ -31,9 +31,3 @@ export const bookmarkArgsKey = (a: BookmarkEditorArgs) => `${part(a.id)}|${part(
 export function startingReferences(usfm: string | undefined, versionId: number): BibleReference[] {
   return usfm ? [new BibleReference(usfm, versionId)] : [];
 }
-
-/** The usfms of references joined with "+", as the editor routes carry them. */
-export function joinedUsfm(references: readonly BibleReference[] | undefined): string | undefined {
-  if (!references || references.length === 0) return undefined;
-  return references.map((r) => r.usfm).join("+");
-}

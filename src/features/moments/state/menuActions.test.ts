@@ -43,7 +43,9 @@ function harness() {
           return { status: "success" } as never;
         },
         shareFiles: async (files, text, link) => {
-          calls.push(`files ${files.map((f) => f.path)} ${JSON.stringify(text)} ${link}`);
+          calls.push(
+            `files ${Array.isArray(files) ? files.map((f) => f.path) : "made"} ${JSON.stringify(text)} ${link}`,
+          );
           return { status: "success" } as never;
         },
       },

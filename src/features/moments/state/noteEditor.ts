@@ -2,20 +2,14 @@
 import { Logger } from "../../../core/logging";
 import { family, notifierProvider, type Ref } from "../../../core/state";
 import { TextFieldController } from "../../../design/state/textFieldController";
-import type { BibleReference } from "../../../models/bibleReference";
+import { type BibleReference, joinedUsfm } from "../../../models/bibleReference";
 import { type Moment, MomentUserStatus } from "../../../models/gen/moments/moment_pb";
 import { toUsfmReference } from "../data/builders";
 import { parseMomentColor } from "../data/colors";
 import { colorHex, type MomentsRepository } from "../data/momentsRepository";
 import { momentsRepositoryProvider } from "../providers";
 import { colorsControllerProvider } from "./colors";
-import {
-  joinedUsfm,
-  type NoteEditorArgs,
-  noteArgsKey,
-  noteEditorLocation,
-  startingReferences,
-} from "./editorArgs";
+import { type NoteEditorArgs, noteArgsKey, noteEditorLocation, startingReferences } from "./editorArgs";
 import { defaultVersionId, EditorDrafts, saveFailureReporterProvider } from "./editorServices";
 import { StateHolder } from "./stateHolder";
 

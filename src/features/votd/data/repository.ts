@@ -234,6 +234,16 @@ export class VerseOfTheDayRepository {
     );
   }
 
+  /** Every stored day in day order, again after every change of the table. */
+  watchAllVersesOfTheDay(): WatchedStream<VerseOfTheDay[]> {
+    return watchMapped(
+      (records: VerseOfTheDayRecord[]) => records.map(verseOfTheDayOf),
+      (table) => table.fetch(),
+      verseOfTheDayTable,
+      this.#deps.store,
+    );
+  }
+
   /** Every stored day, in day order. */
   async allVersesOfTheDay(): Promise<VerseOfTheDay[]> {
     const rows = await this.#deps.store.runRead(verseOfTheDayTable, (table) => table.fetch());

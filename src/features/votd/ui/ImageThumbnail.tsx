@@ -3,11 +3,11 @@ import { useWatch } from "../../../core/state";
 import { ShimmerPlaceholder } from "../../../design";
 import type { ImageMetadata } from "../../../models/gen/images/images_pb";
 import { TemplatedImage } from "../../media/screens";
-import { imageMetadataProvider } from "../votdPieces";
+import { verseImageByIdProvider } from "../images/repository";
 import styles from "./ImageThumbnail.module.css";
 
 function useImageMetadata(imageId: number): ImageMetadata | undefined {
-  const value = useWatch(imageMetadataProvider(imageId));
+  const value = useWatch(verseImageByIdProvider(imageId));
   return value.status === "data" ? value.value : undefined;
 }
 

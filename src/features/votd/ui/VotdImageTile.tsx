@@ -5,7 +5,7 @@ import { LUText } from "../../../design";
 import type { BibleReference } from "../../../models/bibleReference";
 import { bibleRepositoryProvider, formatReferenceText } from "../../bible";
 import { TemplatedImage } from "../../media/screens";
-import { currentVotdEntryProvider } from "../entries";
+import { currentVerseOfTheDayProvider } from "../entries";
 import { versePreviewImageProvider } from "../preRendered";
 import styles from "./VotdImages.module.css";
 
@@ -22,7 +22,7 @@ export const votdReferenceLabelProvider = family(
 const TILE_PIXELS = 640;
 
 export function VotdImageTile() {
-  const entry = useWatch(currentVotdEntryProvider);
+  const entry = useWatch(currentVerseOfTheDayProvider);
   const image = useWatch(versePreviewImageProvider(entry.versifiedReference));
   const label = useWatch(votdReferenceLabelProvider(entry.versifiedReference));
   const text = label.status === "data" ? label.value : entry.versifiedReference.usfm;

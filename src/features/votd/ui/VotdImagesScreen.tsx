@@ -4,20 +4,25 @@ import { AppProgressIndicator } from "../../../design";
 import { votdStrings } from "../../../l10n/strings/bundles";
 import { PageFrame } from "../../../routing/PageFrame";
 import { useBundleText } from "../../../routing/texts";
-import { currentVotdEntryProvider, votdYearEntriesProvider } from "../entries";
+import {
+  currentVerseOfTheDayProvider,
+  storedVersesOfTheDayProvider,
+  verseOfTheDayListProvider,
+} from "../entries";
 import styles from "./VotdImages.module.css";
 import { VotdImageTile } from "./VotdImageTile";
 
 export function VotdImagesScreen() {
   const title = useBundleText(votdStrings, "images");
-  const entries = useWatch(votdYearEntriesProvider);
+  const stored = useWatch(storedVersesOfTheDayProvider);
+  const entries = useWatch(verseOfTheDayListProvider);
   return (
     <PageFrame title={title} testId="votd-images-page">
-      {entries.status === "loading" ? <AppProgressIndicator /> : null}
+      {stored.status === "loading" ? <AppProgressIndicator /> : null}
       <ul className={styles.list} data-testid="votd-images-list">
-        {(entries.status === "data" ? entries.value : []).map((entry) => (
+        {entries.map((entry) => (
           <li key={entry.day}>
-            <ProviderScope overrides={[currentVotdEntryProvider.overrideWithValue(entry)]}>
+            <ProviderScope overrides={[currentVerseOfTheDayProvider.overrideWithValue(entry)]}>
               <VotdImageTile />
             </ProviderScope>
           </li>
