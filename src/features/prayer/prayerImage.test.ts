@@ -23,7 +23,8 @@ function setUp(options: { directory?: string | Error; render?: Uint8Array | Erro
       onShared: () => calls.push(["shared"]),
       share: {
         shareFiles: async (files) => {
-          calls.push(["share", files.map((f) => f.path)]);
+          const made = typeof files === "function" ? [await files()] : files;
+          calls.push(["share", made.map((f) => f?.path)]);
           return { raw: "mail", status: "success" };
         },
       },

@@ -21,18 +21,34 @@ export interface PrayerImageShare {
   readonly share?: Pick<typeof sharing, "shareFiles">;
 }
 
+const CAPTURE_FAILED = "Failed to capture and/or save Prayer image to temporary directory";
+
+/** Thrown inside the share lock when the picture could not be made: no sheet opens. */
+class CaptureFailed extends Error {}
+
 export async function sharePrayerImage(options: PrayerImageShare): Promise<void> {
-  let path: string;
+  const capture = async (): Promise<string> => {
+    try {
+      const bytes = await options.render();
+      const path = `${(await temporaryDirectory(options.files)).replace(/\/$/, "")}/${PRAYER_IMAGE_NAME}`;
+      await options.files.writeFile(path, bytes);
+      return path;
+    } catch (error) {
+      options.onError();
+      options.log.severe(CAPTURE_FAILED, error);
+      throw new CaptureFailed();
+    }
+  };
   try {
-    const bytes = await options.render();
-    path = `${(await temporaryDirectory(options.files)).replace(/\/$/, "")}/${PRAYER_IMAGE_NAME}`;
-    await options.files.writeFile(path, bytes);
+    if (options.origin == null) {
+      await capture();
+      return;
+    }
+    // Captured inside the share lock, so the next share's picture cannot replace this one under the sheet.
+    await (options.share ?? sharing).shareFiles(async () => ({ path: await capture() }));
   } catch (error) {
-    options.onError();
-    options.log.severe("Failed to capture and/or save Prayer image to temporary directory", error);
-    return;
+    if (error instanceof CaptureFailed) return;
+    throw error;
   }
-  if (options.origin == null) return;
-  await (options.share ?? sharing).shareFiles([{ path }]);
   options.onShared?.();
 }
