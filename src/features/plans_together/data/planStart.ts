@@ -208,7 +208,7 @@ export async function createSubscriptionForPlan(
 }
 
 /** Whether a guest has completed as many plan days as a guest may. */
-export async function guestDayLimitReached(preferences: PreferencesStore): Promise<boolean> {
+async function guestDayLimitReached(preferences: PreferencesStore): Promise<boolean> {
   return (await preferences.getInt(GUEST_COMPLETED_DAYS_KEY, 0)) >= GUEST_DAY_LIMIT;
 }
 
