@@ -66,9 +66,7 @@ export function InvitationCard({
           </div>
         </div>
       </button>
-      {entry.userId !== undefined ? (
-        <InvitationActionsRow entry={entry} size={compact ? "xSmall" : "small"} />
-      ) : null}
+      {entry.userId !== undefined ? <InvitationActionsRow entry={entry} size="xSmall" /> : null}
     </div>
   );
 }
