@@ -146,5 +146,6 @@ export {
   invitationAcceptedProvider,
   invitationSubscriptionProvider,
   isInvitationSubscription,
+  participantCompletedDayProvider,
   pendingParticipantsProvider,
 } from "./together/state";

@@ -19,11 +19,16 @@ import {
   invitationAcceptedProvider,
   invitationSubscriptionProvider,
   type ParticipantView,
+  PlanDayController,
+  participantCompletedDayProvider,
   participantsProvider,
   pendingParticipantsProvider,
   planActivitiesTable,
+  planDayControllerProvider,
   planSubscriptionsTable,
   plansRepositoryProvider,
+  SubscriptionEntry,
+  subscriptionQueries,
 } from "../plans";
 import { plansOnMemoryHost, StandIn } from "./testing";
 
@@ -116,6 +121,31 @@ describe("who completed a day", () => {
     // Day 3: another member's completion only; the user's subscription does not mark it.
     expect([...(await day(3))]).toEqual([8]);
     expect(h.transport.seen).toEqual([]);
+  });
+});
+
+describe("whether a participant completed the page's day", () => {
+  it("follows the page's selected day; false without the page's group", async () => {
+    const controller = new PlanDayController({} as never, 111);
+    const { h, scope } = harness({
+      participants: [
+        [ME, ParticipantStatus.ACCEPTED],
+        [7, ParticipantStatus.HOST],
+      ],
+      more: [planDayControllerProvider.overrideWithValue(controller)],
+    });
+    await storeSubscription(h, []);
+    await storeCompletion(h, 7, 2);
+    const stored = await subscriptionQueries.byTogetherId(h.dataStore, GROUP);
+    if (!stored) throw new Error("not stored");
+    const entry = new SubscriptionEntry(stored, ME);
+    const completed = () => value(scope, participantCompletedDayProvider(7));
+    expect(await completed()).toBe(false);
+    scope.listen(participantCompletedDayProvider(7), () => {});
+    controller.state = { entry, day: 1, versionId: 111 };
+    expect(await completed()).toBe(false);
+    controller.state = { entry, day: 2, versionId: 111 };
+    expect(await completed()).toBe(true);
   });
 });
 

@@ -9,7 +9,8 @@ import type { Activity } from "../../../models/gen/activity_pb";
 import { ParticipantStatus } from "../../../models/gen/participant_pb";
 import { watch } from "../../../storage/database";
 import { signedInUserProvider } from "../data/listProviders";
-import { subscriptionEntryProvider } from "../data/plansProviders";
+import { togetherIdOf } from "../data/planDay";
+import { planDayControllerProvider, subscriptionEntryProvider } from "../data/plansProviders";
 import { plansRepositoryProvider } from "../data/plansSync";
 import { subscriptionForTogether } from "../data/subscriptionActions";
 import { planActivitiesTable } from "../data/subscriptionsStore";
@@ -134,4 +135,30 @@ export const dayCompletersProvider = family(
     name: "dayCompletersProvider",
     key: (key) => `${key.subscriptionId}|${key.togetherId}|${key.day}`,
   },
+);
+
+const pageDay = (entry: SubscriptionEntry | undefined, day: number) =>
+  `${entry?.record.subscription?.id ?? ""}|${entry ? (togetherIdOf(entry) ?? "") : ""}|${day}`;
+
+/**
+ * Whether the user completed the plan day page's selected day; false while the page's subscription
+ * or its group is not known. Read again when the page selects another day or subscription.
+ */
+export const participantCompletedDayProvider = family(
+  (userId: number) =>
+    asyncProvider<boolean>(async (ref) => {
+      const controller = ref.read(planDayControllerProvider);
+      const { entry, day } = controller.state;
+      const shown = pageDay(entry, day);
+      const stop = controller.onChange((next) => {
+        if (pageDay(next.entry, next.day) !== shown) ref.invalidateSelf();
+      });
+      ref.onDispose(stop);
+      const subscriptionId = entry?.record.subscription?.id;
+      const togetherId = entry ? togetherIdOf(entry) : undefined;
+      if (!subscriptionId || !togetherId) return false;
+      const completers = await ref.watch(dayCompletersProvider({ subscriptionId, togetherId, day }).future);
+      return completers?.has(userId) ?? false;
+    }),
+  { name: "participantCompletedDayProvider", dependencies: [planDayControllerProvider] },
 );
