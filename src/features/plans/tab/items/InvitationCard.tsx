@@ -2,6 +2,7 @@ import { planInvitationLocation } from "../../../../routing/locations";
 import { planStartDate, togetherIdOf } from "../../data/planDay";
 import { TemplatedImage } from "../../lists/images/TemplatedImage";
 import { useOptionalNavigator } from "../../lists/navigation";
+import partStyles from "../../lists/PlanParts.module.css";
 import { PlanTitleText } from "../../lists/PlanTitleText";
 import { ParticipantsAvatars } from "../../lists/people/ParticipantsAvatars";
 import { daysLeftBeforeStart } from "../../lists/progress/PlanStartStatusText";
@@ -18,7 +19,7 @@ function InvitationStartLine({ entry, now }: { entry: SubscriptionEntry; now: Da
   const count = new Intl.NumberFormat(t.languageTag).format(days);
   const date = new Intl.DateTimeFormat(t.languageTag, { year: "numeric", month: "numeric", day: "numeric" });
   return (
-    <p className={styles.startsIn} data-testid="invitation-starts-in">
+    <p className={partStyles.startStatus} data-testid="invitation-starts-in">
       {t.plural("startsInXDays", days, [count, date.format(planStartDate(entry, now))])}
     </p>
   );
