@@ -64,13 +64,17 @@ const newToFaith = (page: Page) =>
     .getByTestId("standard-section")
     .filter({ has: page.getByTestId("see-all-501") });
 
-async function signIn(page: Page): Promise<void> {
+async function signIn(
+  page: Page,
+  login = "ruth@example.test",
+  password = SEEDED_PASSWORDS.ruth as string,
+): Promise<void> {
   await page.getByTestId("signin").click();
   await page.getByTestId("auth-sign-in-btn").click();
   await page.locator('[data-testid="auth-flow-page"][data-stage="signInWithEmail"]').waitFor();
   const form = page.getByTestId("email-sign-in");
-  await form.getByLabel("E-mail").fill("ruth@example.test");
-  await form.getByLabel("Password", { exact: true }).fill(SEEDED_PASSWORDS.ruth as string);
+  await form.getByLabel("E-mail").fill(login);
+  await form.getByLabel("Password", { exact: true }).fill(password);
   await page.getByTestId("auth-sign-in-done-btn").click();
   await page.getByTestId("auth-flow-page").waitFor({ state: "detached", timeout: 15_000 });
 }
@@ -222,6 +226,38 @@ describe("the plans tab in Chromium at 400 × 800", () => {
       await page.getByTestId("starts-in").or(page.getByTestId("featured-current-plan")).first().waitFor();
       await page.waitForTimeout(600);
       await page.screenshot({ path: "test-results/plans-my-plans-together.png" });
+      expect(errors).toEqual([]);
+    } catch (error) {
+      await page.screenshot({ path: `test-results/plans-failed-${Date.now()}.png` });
+      throw error;
+    } finally {
+      await close();
+    }
+  }, 120_000);
+
+  it("an invited reader accepts on the invitation card; the group's plan takes its place", async () => {
+    const { open, errors, close } = await profile();
+    const page = await open("/");
+    try {
+      await closeFirstRun(page);
+      await signIn(page, "joerg@example.test", SEEDED_PASSWORDS.jörg as string);
+      await openPlansTab(page);
+      await chip(page, "my");
+      const card = page.getByTestId("plans-page-my").getByTestId("invitation-card");
+      await card.waitFor({ timeout: 15_000 });
+      const planId = await card
+        .locator("[data-plan-id]")
+        .first()
+        .getAttribute("data-plan-id")
+        .catch(() => null);
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: "test-results/plans-invitation-card.png" });
+      await card.getByRole("button", { name: "Accept" }).click();
+      await card.waitFor({ state: "detached", timeout: 15_000 });
+      await page.getByTestId("participants-avatars").first().waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: "test-results/plans-invitation-accepted.png" });
+      if (planId) expect(await page.locator(`[data-plan-id="${planId}"]`).count()).toBeGreaterThan(0);
       expect(errors).toEqual([]);
     } catch (error) {
       await page.screenshot({ path: `test-results/plans-failed-${Date.now()}.png` });

@@ -18,14 +18,19 @@ import { SEEDED_PASSWORDS } from "../../services/testing/accounts";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
 import { usersRepositoryProvider } from "../../src/features/community";
 import {
+  invitationSubscriptionProvider,
+  isInvitationSubscription,
   markDayComplete,
   PLANS_TABLES,
+  participantsProvider,
+  planStartServiceProvider,
   registerPlansData,
   subscriptionQueries,
   syncSubscriptions,
 } from "../../src/features/plans";
 import { planActivitiesTable, planParticipantsTable } from "../../src/features/plans/data/subscriptionsStore";
 import { subscribeToPlan } from "../../src/features/plans_together";
+import { ParticipantStatus } from "../../src/models/gen/participant_pb";
 import {
   clearingTriggersProvider,
   dataClearingServiceProvider,
@@ -206,6 +211,30 @@ describe("plan subscriptions on the Node host", () => {
     // Stored in that order: the placeholder's row comes before the subscriptions' rows.
     const stored = await subscriptionQueries.every(t.store);
     expect(stored.map((r) => r.invitation)).toEqual([true, false, false, false]);
+    await t.stop();
+  }, 120_000);
+
+  it("lets a seeded invited user accept: the invitation becomes the group's plan, the user among its members", async () => {
+    const t = await app(await freshDir("accepting"));
+    await t.signIn({ email: "joerg@example.test", password: SEEDED_PASSWORDS.jörg ?? "" });
+    await syncSubscriptions(t.plans, true);
+    const placeholder = (await subscriptionQueries.forLists(t.store)).find((r) => r.invitation);
+    const togetherId = placeholder?.together?.id ?? 0;
+    expect(togetherId).toBeGreaterThan(0);
+
+    await t.scope
+      .read(planStartServiceProvider)
+      .acceptInvitation(t.plans, placeholder?.contentId ?? "", togetherId);
+    const entry = await t.scope.read(invitationSubscriptionProvider({ togetherId }).future);
+    expect(entry && isInvitationSubscription(entry)).toBe(false);
+    expect(entry?.record.subscription?.id).toBeGreaterThan(0);
+    expect((await subscriptionQueries.forLists(t.store)).filter((r) => r.invitation)).toEqual([]);
+    const members = await until("the user among the members", async () => {
+      const listed = await t.scope.read(participantsProvider(togetherId).future);
+      return listed.some((p) => p.userId === 1002) ? listed : undefined;
+    });
+    expect(members.find((p) => p.userId === 1002)?.status).toBe(ParticipantStatus.ACCEPTED);
+    expect(members.find((p) => p.userId === 1002)?.name).toBeTruthy();
     await t.stop();
   }, 120_000);
 });

@@ -10,8 +10,16 @@ import { startServices } from "../../services/server";
 import { resetLogging, setConsoleOutput } from "../../src/core/logging";
 import { createScope, type Override } from "../../src/core/state";
 import { signInScope } from "../../src/features/community/testing";
-import { plansChangeSendersProvider } from "../../src/features/plans";
-import { plansTogetherSenders } from "../../src/features/plans_together";
+import {
+  participantsProvider,
+  planStartServiceProvider,
+  plansChangeSendersProvider,
+} from "../../src/features/plans";
+import {
+  plansTogetherSenders,
+  plansTogetherStart,
+  togetherParticipants,
+} from "../../src/features/plans_together";
 import { appDarkProvider } from "../../src/features/reader";
 import { initialAppStateProvider } from "../../src/l10n/state/appState";
 import { HostNetworkClient } from "../../src/network/hostNetworkClient";
@@ -111,6 +119,9 @@ export async function nodeAppScope(options: {
 export function plansOverrides(): Override[] {
   return [
     plansChangeSendersProvider.overrideWithValue(plansTogetherSenders),
+    // The plans feature's other seams, as the app's root fills them.
+    planStartServiceProvider.overrideWithValue(plansTogetherStart),
+    participantsProvider.overrideWith((ref, togetherId) => togetherParticipants(ref, togetherId)),
     initialAppStateProvider.overrideWithValue({
       themeMode: "light",
       platformBrightness: "light",

@@ -79,8 +79,6 @@ export const kept = {
   "src/features/plans/tab/items/MyPlansEmptyCard.tsx":
     "the plan strip's empty card, for the Today feed's plan strip",
   "src/features/plans/tab/items/PlanPostCard.tsx": "a church post of a plan, for the church pages to come",
-  "src/features/plans_together/data/invitationAnswers.ts":
-    "accepting and declining a plan invitation, for the invitations screen",
   "src/features/prayer/guidedPrayer.ts#GuidedPrayerState":
     "the guided prayer controller's state, for its screens",
   "src/features/prayer/guidedPrayer.ts#GuidedPrayerStreams": "the streams that controller follows",

@@ -137,3 +137,16 @@ export {
   type ParticipantView,
   participantsProvider,
 } from "./together/participants";
+// What the screens of plans read with friends read.
+export {
+  type DayActivitiesKey,
+  type DayCompletionKey,
+  dayCompletersProvider,
+  dayCompletionActivitiesProvider,
+  type InvitationKey,
+  invitationAcceptedProvider,
+  invitationSubscriptionProvider,
+  isInvitationSubscription,
+  participantCompletedDayProvider,
+  pendingParticipantsProvider,
+} from "./together/state";

@@ -1,13 +1,12 @@
 // What plans read with friends give the plans feature: the senders of its three collections.
 import type { PlanStartService, PlansChangeSenders } from "../plans";
 import {
+  acceptFromInvitation,
   acceptInvitation,
-  createSubscriptionForPlan,
   declineInvitation,
   inviteToTogether,
-  startPlanDestination,
-  subscribeToPlan,
-} from "./data/planStart";
+} from "./data/invitationAnswers";
+import { createSubscriptionForPlan, startPlanDestination, subscribeToPlan } from "./data/planStart";
 
 // The senders load with the first sync that needs them, keeping them out of the start.
 const senders = () => import("./data/subscriptionChangeSender");
@@ -43,5 +42,6 @@ export const plansTogetherStart: PlanStartService = {
   subscribeToPlan,
   inviteToTogether,
   acceptInvitation,
+  acceptFromInvitation,
   declineInvitation,
 };

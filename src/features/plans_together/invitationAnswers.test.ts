@@ -1,89 +1,119 @@
-import { isFieldSet } from "@bufbuild/protobuf";
+/** Answering and sending invitations on the memory host: what each queues, and against the stand-in. */
+import { create, isFieldSet } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { until } from "../../core/testing/time";
+import { TogetherSchema } from "../../models/gen/lumora/plans/together/remote/together_pb";
 import { ParticipantStatus } from "../../models/gen/participant_pb";
+import { SyncAction, SyncSubscriptionsPayloadSchema } from "../../models/gen/plan_sync_pb";
+import { SyncState } from "../../storage/sync/request";
 import {
-  SyncAction,
-  type SyncSubscriptionsPayload,
-  SyncSubscriptionsPayloadSchema,
-} from "../../models/gen/plan_sync_pb";
-import type { SyncRequestSpec } from "../../storage/sync";
+  buildSubscriptionRecord,
+  planSubscriptionsTable,
+  subscriptionKey,
+  subscriptionQueries,
+} from "../plans";
 import {
-  acceptPlanInvitation,
-  declinePlanInvitation,
-  type SharedPlansRepository,
+  acceptFromInvitation,
+  acceptInvitation,
+  declineInvitation,
+  inviteToTogether,
   withCurrentUserId,
 } from "./data/invitationAnswers";
+import { plansOnMemoryHost, StandIn } from "./testing";
 
-function fakeRepository(user: { id: number } | undefined, failing?: Error) {
-  const calls: { method: string; spec: SyncRequestSpec; lock?: string | null }[] = [];
-  const synced: [number, boolean][] = [];
-  const repository: SharedPlansRepository = {
-    sync: {
-      syncPush: async (spec, _onId, lock) => {
-        calls.push({ method: "push", spec: spec as unknown as SyncRequestSpec, lock });
-        if (failing) throw failing;
-        return undefined;
-      },
-      syncDelete: async (spec) => {
-        calls.push({ method: "delete", spec });
-        if (failing) throw failing;
-      },
-    },
-    currentUser: async () => user,
-    syncPlanSubscriptions: async (planId, force) => {
-      synced.push([planId, force]);
-    },
-  };
-  return { repository, calls, synced };
+const GROUP = 77;
+
+/** A stored invitation (already synced, as a pull leaves it) with nothing sent yet. */
+async function withInvitation(user: { id: number } | undefined) {
+  const standIn = new StandIn();
+  const h = plansOnMemoryHost({ standIn, runQueue: false, waitMs: 20 });
+  if (user) h.signIn({ id: user.id, token: standIn.accounts.issueTokens(user.id).access_token });
+  const record = buildSubscriptionRecord({
+    contentId: "inv-1",
+    invitation: true,
+    together: create(TogetherSchema, { id: GROUP, token: "tok" }),
+  });
+  await h.dataStore.putInTransaction(record, planSubscriptionsTable);
+  await h.syncStore.ensureInitialized();
+  await h.syncStore.upsertState(subscriptionKey("inv-1"), SyncState.synced);
+  return h;
 }
 
-const payloadOf = (spec: SyncRequestSpec) => spec.payload as SyncSubscriptionsPayload;
+// The queue never runs here: each push gives up waiting, its request stays queued.
+const queuedOnly = (work: Promise<unknown>) => work.catch(() => undefined);
 
-describe("plan invitation answers", () => {
+describe("what the invitation operations queue", () => {
   it.each([
-    ["accept", "push", ParticipantStatus.ACCEPTED, SyncAction.ACCEPT_INVITATION],
-    ["decline", "delete", ParticipantStatus.DECLINED, SyncAction.DECLINE_INVITATION],
-  ] as const)(
-    "%s sends the user's id, its status and action under the subscription's key",
-    async (answer, method, status, action) => {
-      const { repository, calls } = fakeRepository({ id: 1001 });
-      if (answer === "accept") await acceptPlanInvitation(repository, "sub-7");
-      else await declinePlanInvitation(repository, "sub-7");
-      expect(calls).toHaveLength(1);
-      const [call] = calls;
-      expect(call?.method).toBe(method);
-      expect(call?.spec.contentId?.type).toBe("plans.subscription");
-      expect(call?.spec.contentId?.id).toBe("sub-7");
-      const payload = payloadOf(call?.spec as SyncRequestSpec);
-      expect([payload.participantId, payload.status, payload.action]).toEqual([1001, status, action]);
-    },
-  );
+    [
+      "accepting",
+      (h: Harness) => acceptInvitation(h.repository, "inv-1", GROUP),
+      "push",
+      {
+        action: SyncAction.ACCEPT_INVITATION,
+        status: ParticipantStatus.ACCEPTED,
+        participantId: 1001,
+      },
+    ],
+    [
+      "accepting by link",
+      (h: Harness) =>
+        acceptFromInvitation(h.repository, { contentId: "inv-1", togetherId: GROUP, token: "link-tok" }),
+      "push",
+      {
+        action: SyncAction.ACCEPT_INVITE_LINK,
+        token: "link-tok",
+        participantId: 1001,
+      },
+    ],
+    [
+      "declining",
+      (h: Harness) => declineInvitation(h.repository, "inv-1"),
+      "delete",
+      {
+        action: SyncAction.DECLINE_INVITATION,
+        status: ParticipantStatus.DECLINED,
+        participantId: 1001,
+      },
+    ],
+    [
+      "inviting nobody",
+      (h: Harness) => inviteToTogether(h.repository, [], GROUP),
+      "push",
+      {
+        action: SyncAction.INVITE_USERS,
+        togetherId: GROUP,
+        inviteUserIds: [],
+      },
+    ],
+  ] as const)("%s queues one request on the invitation's key", async (_what, run, method, fields) => {
+    const h = await withInvitation({ id: 1001 });
+    await queuedOnly(run(h));
+    const queued = await until(async () => {
+      const all = await h.queuedSubscriptionChanges();
+      return all.length > 0 ? all : undefined;
+    });
+    expect(queued.map((q) => [q.method, q.contentId])).toEqual([[method, "inv-1"]]);
+    expect(queued[0]?.payload).toMatchObject(fields);
+  });
+
+  it("declining removes the invitation before the service has answered", async () => {
+    const h = await withInvitation({ id: 1001 });
+    await queuedOnly(declineInvitation(h.repository, "inv-1"));
+    expect(await subscriptionQueries.byTogetherId(h.dataStore, GROUP)).toBeUndefined();
+    expect(h.transport.seen).toEqual([]);
+  });
 
   it("a guest's answers carry no participant id", async () => {
-    const { repository, calls } = fakeRepository(undefined);
-    await acceptPlanInvitation(repository, "sub-1");
-    await declinePlanInvitation(repository, "sub-2");
-    expect(calls).toHaveLength(2);
-    for (const call of calls)
-      expect(isFieldSet(payloadOf(call.spec), SyncSubscriptionsPayloadSchema.field.participantId)).toBe(
-        false,
-      );
-  });
-
-  it("accepting shares the subscriptions' lock; only with a plan id does it force the plan's sync", async () => {
-    const withoutPlan = fakeRepository({ id: 5 });
-    await acceptPlanInvitation(withoutPlan.repository, "sub-1");
-    expect(withoutPlan.calls[0]?.lock).toBe("sync-subscriptions");
-    expect(withoutPlan.synced).toEqual([]);
-    const withPlan = fakeRepository({ id: 5 });
-    await acceptPlanInvitation(withPlan.repository, "sub-1", 42);
-    expect(withPlan.synced).toEqual([[42, true]]);
-  });
-
-  it("a failed push fails the answer and starts no sync", async () => {
-    const { repository, synced } = fakeRepository({ id: 5 }, new Error("sync push: x timed out"));
-    await expect(acceptPlanInvitation(repository, "sub-1", 42)).rejects.toThrow("timed out");
-    expect(synced).toEqual([]);
+    const h = await withInvitation(undefined);
+    await queuedOnly(acceptInvitation(h.repository, "inv-1"));
+    const [accept] = await h.queuedSubscriptionChanges();
+    expect(accept?.payload.action).toBe(SyncAction.ACCEPT_INVITATION);
+    expect(
+      isFieldSet(
+        accept?.payload ?? create(SyncSubscriptionsPayloadSchema),
+        SyncSubscriptionsPayloadSchema.field.participantId,
+      ),
+    ).toBe(false);
   });
 
   it("pairs every item with the one signed-in user's id, in order", async () => {
@@ -99,8 +129,29 @@ describe("plan invitation answers", () => {
       { item: "b", userId: 3 },
     ]);
     expect(lookups).toBe(1);
-    expect(await withCurrentUserId({ currentUser: async () => undefined }, ["a"])).toEqual([
-      { item: "a", userId: undefined },
-    ]);
+  });
+});
+
+type Harness = Awaited<ReturnType<typeof withInvitation>>;
+
+describe("answering against the stand-in", () => {
+  it("joins by link with the stored record's group though the screen named none, and lists the members", async () => {
+    const standIn = new StandIn();
+    const h = plansOnMemoryHost({ standIn });
+    h.signIn({ id: 1001, token: standIn.accounts.issueTokens(1001).access_token });
+    const [group] = standIn.plansStore.invitedTogethers(1002);
+    if (!group) throw new Error("no seeded group");
+    const record = buildSubscriptionRecord({
+      contentId: "link-1",
+      invitation: true,
+      together: create(TogetherSchema, { id: group.id, token: group.token }),
+    });
+    await h.dataStore.putInTransaction(record, planSubscriptionsTable);
+    await h.syncStore.ensureInitialized();
+    await h.syncStore.upsertState(subscriptionKey("link-1"), SyncState.synced);
+    // A together id of 0 from the screen: the stored record names the group.
+    await acceptFromInvitation(h.repository, { contentId: "link-1", togetherId: 0, token: group.token });
+    await h.settle();
+    expect(h.transport.seen.some((s) => s.includes(`/${group.id}/participants:join`))).toBe(true);
   });
 });

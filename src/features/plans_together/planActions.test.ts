@@ -178,6 +178,27 @@ describe("progress, local first", () => {
 });
 
 describe("what follows a completed day", () => {
+  it.each([
+    [2, false, "prompt"],
+    [7, false, "prompt"],
+    [14, false, "prompt"],
+    [27, true, "prompt"],
+    [28, false, "limit"],
+    [40, true, "limit"],
+    [3, false, "done"],
+    [3, true, "complete"],
+  ])("a guest's completed day number %i (setting %s) answers %s", async (count, setting, answer) => {
+    const h = plansOnMemoryHost({ standIn: new StandIn(), runQueue: false });
+    await subscribeToPlan(h.repository, SHORT_PLAN, { private: true, together: false });
+    const record = (await subscriptionQueries.every(h.dataStore))[0];
+    const { SubscriptionEntry } = await import("../plans");
+    const entry = new SubscriptionEntry(record as never, undefined);
+    await h.preferences.setInt("guests_completed_plan_days", count - 1);
+    await h.preferences.setBool("plans.settings.day.complete.dialog", setting);
+    expect((await new DayCompleteService(h.repository).dayCompleteOutcome(entry, 1)).name).toBe(answer);
+    expect(await h.preferences.getInt("guests_completed_plan_days", 0)).toBe(count);
+  });
+
   it("counts a guest's day once however often it is ticked off and on", async () => {
     const standIn = new StandIn();
     const h = plansOnMemoryHost({ standIn, runQueue: false });

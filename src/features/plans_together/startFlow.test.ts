@@ -8,6 +8,7 @@ import { localeHeader } from "../../l10n/headers/headers";
 import { SubscriptionPrivacy } from "../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { languageResultChannel } from "../languages";
 import {
+  GUEST_SUBSCRIPTIONS_KEY,
   PlanStartDestination,
   planStartServiceProvider,
   plansDiscoverProvider,
@@ -16,7 +17,8 @@ import {
   startPlanControllerProvider,
   subscriptionQueries,
 } from "../plans";
-import { GUEST_COMPLETED_DAYS_KEY, inviteToTogether } from "./data/planStart";
+import { inviteToTogether } from "./data/invitationAnswers";
+import { GUEST_COMPLETED_DAYS_KEY } from "./data/planStart";
 import { plansTogetherStart } from "./index";
 import { plansOnMemoryHost, StandIn } from "./testing";
 
@@ -64,6 +66,27 @@ describe("the start decision", () => {
 });
 
 describe("starting alone", () => {
+  it("keeps two guest plans started in one second as two records, each with its own negative id", async () => {
+    const second = Date.UTC(2026, 5, 1, 12, 0, 0);
+    const h = plansOnMemoryHost({ standIn: new StandIn(), runQueue: false, now: () => second });
+    const first = await plansTogetherStart.subscribeToPlan(h.repository, PLAN, {
+      private: true,
+      together: false,
+    });
+    const next = await plansTogetherStart.subscribeToPlan(h.repository, 2, {
+      private: true,
+      together: false,
+    });
+    expect(first.id).toBe(-Math.floor(second / 1000));
+    expect(next.id).toBeLessThan(first.id);
+    const stored = await subscriptionQueries.every(h.dataStore);
+    expect(stored.map((r) => r.subscription?.planId).sort()).toEqual([PLAN, 2]);
+    expect(new Set(stored.map((r) => r.subscription?.id)).size).toBe(2);
+    // Stored on the device alone: nothing is queued until the guest signs in.
+    expect(await h.queued()).toEqual([]);
+    expect(await h.preferences.getBool(GUEST_SUBSCRIPTIONS_KEY)).toBe(true);
+  });
+
   it("makes a public or private subscription read alone; the loading flag is down afterwards", async () => {
     const standIn = new StandIn();
     const h = plansOnMemoryHost({ standIn });

@@ -11,6 +11,7 @@ import { Emitter } from "../../core/emitter";
 import { Mutex } from "../../core/mutex";
 import { createScope, provider } from "../../core/state";
 import { makeLocale } from "../../l10n/locale";
+import { SyncSubscriptionsPayloadSchema } from "../../models/gen/plan_sync_pb";
 import { ApiClient } from "../../network/apiClient";
 import { LumoraToken, LumoraTokenParameters } from "../../network/credentials";
 import { RequestManager } from "../../network/executor";
@@ -28,6 +29,7 @@ import { SqliteDataStore } from "../../storage/database/dataStore";
 import { FileService } from "../../storage/files/fileService";
 import { InProcessPreferencesStore } from "../../storage/preferences/preferencesStore";
 import { InMemorySyncingSet, SyncManager, SyncRepository, SyncStore } from "../../storage/sync";
+import { ContentId } from "../../storage/sync/contentId";
 import {
   PlansRepository,
   type PlansRepositoryDeps,
@@ -277,6 +279,20 @@ export function plansOnMemoryHost<H extends InProcessHost = MemoryHost>(options:
     queued: async () => {
       await syncStore.ensureInitialized();
       return memoryDb().prepare("select method from sync_requests").all() as Record<string, unknown>[];
+    },
+    /** The queued requests on subscriptions, in queue order, with their payloads. */
+    queuedSubscriptionChanges: async () => {
+      await syncStore.ensureInitialized();
+      const requests = (await syncStore.loadRequests()).flatMap((g) => [...g.own, ...g.children]);
+      return Promise.all(
+        requests
+          .filter((r) => r.processor === "plans.subscription")
+          .map(async (r) => ({
+            method: r.method,
+            contentId: r.contentId instanceof ContentId ? r.contentId.id : `${r.contentId}`,
+            payload: await syncStore.readPayload(r.id, SyncSubscriptionsPayloadSchema),
+          })),
+      );
     },
   };
 }

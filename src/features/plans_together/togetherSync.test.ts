@@ -19,6 +19,7 @@ import {
 import { PlanSchema } from "../../models/gen/lumora/plans/plans_pb";
 import { ActivityRecordSchema } from "../../models/gen/lumora/plans/subscriptions/progress_pb";
 import {
+  ParticipantsRecordSchema,
   type SubscriptionRecord,
   SubscriptionRecordSchema,
 } from "../../models/gen/lumora/plans/subscriptions/records_pb";
@@ -584,17 +585,18 @@ describe("answering an invitation against the stand-in", () => {
     await h.settle();
     const placeholder = (await subscriptionQueries.every(h.dataStore)).find((r) => r.invitation);
     expect(placeholder?.subscription?.id).toBeLessThan(0);
-    const { acceptPlanInvitation, sharedPlansOf } = await import("./data/invitationAnswers");
-    await acceptPlanInvitation(
-      sharedPlansOf(h.repository),
-      placeholder?.contentId ?? "",
-      placeholder?.plan?.id,
-    );
+    const { acceptInvitation } = await import("./data/invitationAnswers");
+    await acceptInvitation(h.repository, placeholder?.contentId ?? "", placeholder?.together?.id);
     await h.settle();
     const ofGroup = (await subscriptionQueries.every(h.dataStore)).filter(
       (r) => r.together?.id === placeholder?.together?.id,
     );
     expect(ofGroup.map((r) => [r.invitation, (r.subscription?.id ?? 0) > 0])).toEqual([[false, true]]);
+    // The members are pulled under the group's own subscription, the user among them.
+    const members = h
+      .rows("select obj from plan_participants")
+      .flatMap((row) => fromBinary(ParticipantsRecordSchema, row.obj as Uint8Array).participants);
+    expect(members.map((p) => [p.id, p.status])).toContainEqual([1002, ParticipantStatus.ACCEPTED]);
   });
 
   it("keeps the placeholder of a link through a full sync until the group is joined", async () => {

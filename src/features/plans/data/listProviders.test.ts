@@ -1,8 +1,9 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { Mutex } from "../../../core/mutex";
-import { createScope } from "../../../core/state";
+import { createScope, Notifier, notifierProvider, type Override } from "../../../core/state";
 import { settle, until } from "../../../core/testing/time";
+import { currentDayOfYearProvider } from "../../../l10n/currentDay";
 import { SubscriptionSchema } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { putAllInTransaction } from "../../../storage/database";
 import { storeOnMemoryHost } from "../../../storage/database/testing/fixtures";
@@ -29,7 +30,12 @@ afterEach(() => {
  * My plans' list over a store whose watch refreshes wait until the test runs them, and a sync that
  * stores `pulled` (as the background run does, in a store this process's watchers do not see).
  */
-async function myPlans(options: { stored?: number[]; pulled: number[]; throttled?: boolean }) {
+async function myPlans(options: {
+  stored?: number[];
+  pulled: number[];
+  throttled?: boolean;
+  overrides?: Override[];
+}) {
   const refreshes: (() => void)[] = [];
   const { store } = storeOnMemoryHost({ timer: (run) => void refreshes.push(run) });
   store.registerSchemas([planSubscriptionsTable]);
@@ -59,13 +65,18 @@ async function myPlans(options: { stored?: number[]; pulled: number[]; throttled
       },
     },
   };
-  const scope = createScope({ overrides: [plansRepositoryProvider.overrideWithValue(repository as never)] });
+  const scope = createScope({
+    overrides: [
+      plansRepositoryProvider.overrideWithValue(repository as never),
+      ...(options.overrides ?? [currentDayOfYearProvider.overrideWithValue(100)]),
+    ],
+  });
   stops.push(scope.listen(currentSubscriptionsProvider, () => {}));
   const ids = () => {
     const value = scope.read(currentSubscriptionsProvider);
     return value.status === "data" ? value.value.map((e) => e.record.subscription?.id) : undefined;
   };
-  return { ids, refreshes, pulls: () => pulls };
+  return { ids, refreshes, pulls: () => pulls, scope, preferences };
 }
 
 describe("My plans' list", () => {
@@ -88,5 +99,32 @@ describe("My plans' list", () => {
     await until(() => ids()?.join() === "7,4", "the stored list");
     await settle();
     expect([pulls(), ids()]).toEqual([0, [7, 4]]);
+  });
+
+  it("a new day reads the list again and starts one more sync, not forced past its pause", async () => {
+    class Today extends Notifier<number> {
+      build() {
+        return 100;
+      }
+      next() {
+        this.state = this.state + 1;
+      }
+    }
+    const today = notifierProvider(() => new Today(), { name: "testToday" });
+    const { ids, pulls, scope, preferences } = await myPlans({
+      stored: [1],
+      pulled: [1],
+      overrides: [currentDayOfYearProvider.overrideWith((ref) => ref.watch(today))],
+    });
+    await until(() => ids()?.join() === "1" && pulls() === 1, "the first day's list");
+    // Within the pause the new day's sync asks nothing; past it, one more pull.
+    await preferences.setInt(SUBSCRIPTIONS_SYNCED_KEY, Date.now() + 60_000);
+    scope.read(today.notifier).next();
+    await settle();
+    expect(pulls()).toBe(1);
+    await preferences.remove(SUBSCRIPTIONS_SYNCED_KEY);
+    scope.read(today.notifier).next();
+    await until(() => pulls() === 2, "the next day's sync");
+    expect(ids()).toEqual([1]);
   });
 });

@@ -7,6 +7,7 @@
 import { Logger } from "../../../core/logging";
 import { asyncProvider, family, provider, streamProvider } from "../../../core/state";
 import type { PageSource } from "../../../design";
+import { currentDayOfYearProvider } from "../../../l10n/currentDay";
 import { parseLocaleTag } from "../../../l10n/locale";
 import type { PlanCollection, PlanCollectionItem } from "../../../models/gen/lumora/plans/collections_pb";
 import type { Subscription } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
@@ -42,6 +43,8 @@ export const signedInUserProvider = provider<{ readonly id: number; readonly ver
  */
 export const currentSubscriptionsProvider = streamProvider<SubscriptionEntry[]>(
   (ref) => {
+    // A new day rebuilds the list: the start lines and day counts change, and a sync starts again.
+    ref.watch(currentDayOfYearProvider);
     const repository = ref.read(plansRepositoryProvider);
     const entriesOf = async (records: SubscriptionRecord[]) => {
       const user = await repository.currentUser();

@@ -289,19 +289,27 @@ export async function subscriptionForTogether(
     t.fetch({ index: "together_id", query: valueQuery(togetherId, { order: "descending" }) }),
   );
   if (found[0]) return new SubscriptionEntry(found[0], (await repository.currentUser())?.id, repository.now);
+  // A bad link's group asks nobody.
+  if (!(togetherId > 0)) return undefined;
   // A pull fills one item: the invitation comes in as a new one.
-  const pulled = await repository.sync.syncPull<SubscriptionRecord>(
-    {
-      type: "id",
-      contentType: SUBSCRIPTION_CONTENT_TYPE,
-      payload: create(SyncSubscriptionsPayloadSchema, {
-        action: SyncAction.GET_INVITATION,
-        togetherId,
-        token,
-      }),
-    },
-    SUBSCRIPTIONS_LOCK,
-  );
+  const pulled = await repository.sync
+    .syncPull<SubscriptionRecord>(
+      {
+        type: "id",
+        contentType: SUBSCRIPTION_CONTENT_TYPE,
+        payload: create(SyncSubscriptionsPayloadSchema, {
+          action: SyncAction.GET_INVITATION,
+          togetherId,
+          token,
+        }),
+      },
+      SUBSCRIPTIONS_LOCK,
+    )
+    .catch((error: unknown) => {
+      // The service gives no such invitation (or cannot be asked): the screen waits as for none.
+      log.warning(`no invitation to ${togetherId}`, error);
+      return undefined;
+    });
   return pulled ? new SubscriptionEntry(pulled, undefined, repository.now) : undefined;
 }
 

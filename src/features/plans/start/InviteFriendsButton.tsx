@@ -23,7 +23,6 @@ export function InviteFriendsButton({ together }: { together: Together }) {
   const press = () => {
     const ids = [...selection];
     navigator.goLocation(plansTabLocation());
-    if (ids.length === 0) return;
     controller
       .inviteToTogether(ids, together.id)
       .catch((error) => log.warning(`could not invite friends to ${together.id}`, error));

@@ -66,7 +66,7 @@ describe("the invite button", () => {
     fireEvent.click(button);
     if (!enabled) return expect(went).toEqual([]);
     expect(went).toEqual(["go /?_navigationIndex=2"]);
-    await waitFor(() => expect(invited).toEqual(n > 0 ? [ids] : []));
+    await waitFor(() => expect(invited).toEqual([ids]));
   });
 });
 

@@ -42,6 +42,11 @@ export interface PlanStartService {
     togetherId: number,
   ): Promise<void>;
   acceptInvitation(repository: PlansRepository, contentId: string, togetherId?: number): Promise<void>;
+  /** By the shared link when the invitation came with its token, else as an invitation. */
+  acceptFromInvitation(
+    repository: PlansRepository,
+    invitation: { contentId: string; togetherId: number; token?: string | undefined },
+  ): Promise<void>;
   declineInvitation(repository: PlansRepository, contentId: string): Promise<void>;
 }
 

@@ -49,7 +49,13 @@ const NOW = new Date(2025, 4, 14, 12, 0, 0);
 const DAY = 86_400_000;
 const seconds = (ms: number) => BigInt(Math.floor(ms / 1000));
 
-function entry(options: { startsIn?: number; together?: boolean; invitation?: boolean; completed?: number }) {
+function entry(options: {
+  startsIn?: number;
+  together?: boolean;
+  invitation?: boolean;
+  completed?: number;
+  guest?: boolean;
+}) {
   const record = buildSubscriptionRecord({
     contentId: `c-${Math.random()}`,
     subscription: create(SubscriptionSchema, {
@@ -64,7 +70,7 @@ function entry(options: { startsIn?: number; together?: boolean; invitation?: bo
     ...(options.together ? { together: create(TogetherSchema, { id: 77, hostUserId: 1, planId: 3 }) } : {}),
     ...(options.invitation ? { invitation: true } : {}),
   });
-  return new SubscriptionEntry(record, 5, () => NOW.getTime());
+  return new SubscriptionEntry(record, options.guest ? undefined : 5, () => NOW.getTime());
 }
 
 const navigator = {
@@ -73,11 +79,11 @@ const navigator = {
 } as unknown as AppNavigator;
 const noStart = {} as PlanStartService;
 
-function show(ui: ReactElement, overrides: Override[] = [], repository: object = {}) {
+function show(ui: ReactElement, overrides: Override[] = [], repository: object = {}, start = noStart) {
   return renderDesign(<NavigatorContext value={navigator}>{ui}</NavigatorContext>, {
     overrides: [
       plansRepositoryProvider.overrideWithValue(repository as never),
-      planStartServiceProvider.overrideWithValue(noStart),
+      planStartServiceProvider.overrideWithValue(start),
       participantsProvider.overrideWith(() => ({
         subscribe(observer) {
           observer.next([]);
@@ -245,6 +251,44 @@ describe("the invitation card", () => {
     const card = await screen.findByTestId(testId);
     const picture = card.querySelector<HTMLElement>("[data-testid=templated-image]");
     expect([picture?.style.width, picture?.style.height]).toEqual([width, height]);
+  });
+
+  it.each([
+    ["tomorrow", 1, "Starts in 1 day"],
+    ["in 3 days", 3, "Starts in 3 days"],
+    ["today", 0, undefined],
+    ["two days ago", -2, undefined],
+  ])("an invitation starting %s: its start line", async (_when, startsIn, line) => {
+    show(<InvitationCard entry={entry({ invitation: true, together: true, startsIn })} now={NOW} />);
+    await screen.findByText("The Sermon on the Mount");
+    const shown = screen.queryByTestId("invitation-starts-in")?.textContent ?? undefined;
+    if (line === undefined) expect(shown).toBeUndefined();
+    else {
+      expect(shown).toContain(line);
+      const start = new Date(NOW.getTime() + startsIn * DAY);
+      expect(shown).toContain(`${start.getMonth() + 1}/${start.getDate()}/${start.getFullYear()}`);
+    }
+    expect(screen.queryByText("Continue Plan")).toBeNull();
+  });
+
+  it("offers accept and decline only to a signed-in user; the taps answer this invitation", async () => {
+    const calls: unknown[][] = [];
+    const service = {
+      acceptInvitation: async (...a: unknown[]) => void calls.push(["accept", ...a.slice(1)]),
+      declineInvitation: async (...a: unknown[]) => void calls.push(["decline", ...a.slice(1)]),
+    } as unknown as PlanStartService;
+    const guest = show(<InvitationCard entry={entry({ invitation: true, together: true, guest: true })} />);
+    await screen.findByText("The Sermon on the Mount");
+    expect(screen.queryByText("Accept")).toBeNull();
+    guest.unmount();
+    const invitation = entry({ invitation: true, together: true });
+    show(<InvitationCard entry={invitation} />, [], {}, service);
+    fireEvent.click(await screen.findByText("Accept"));
+    fireEvent.click(screen.getByText("Decline"));
+    expect(calls).toEqual([
+      ["accept", invitation.record.contentId, 77],
+      ["decline", invitation.record.contentId],
+    ]);
   });
 });
 

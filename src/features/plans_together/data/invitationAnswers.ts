@@ -1,89 +1,139 @@
 /**
- * Answering an invitation to read a plan together: a change of the user's subscription through the
- * sync layer, carrying the signed-in user's id (none for a guest).
+ * Answering an invitation to read a plan together and inviting to one: changes of the user's
+ * subscription through the sync layer, carrying the signed-in user's id (none for a guest); the
+ * service is reached only by the subscription sender.
  */
 import { create } from "@bufbuild/protobuf";
-import { provider } from "../../../core/state";
+import type { SubscriptionRecord } from "../../../models/gen/lumora/plans/subscriptions/records_pb";
 import { ParticipantStatus } from "../../../models/gen/participant_pb";
-import { SyncAction, SyncSubscriptionsPayloadSchema } from "../../../models/gen/plan_sync_pb";
-import type { SyncRepository } from "../../../storage/sync";
+import {
+  SyncAction,
+  type SyncSubscriptionsPayload,
+  SyncSubscriptionsPayloadSchema,
+} from "../../../models/gen/plan_sync_pb";
 import {
   type PlansRepository,
-  plansRepositoryProvider,
+  refreshParticipants,
+  SUBSCRIPTION_CONTENT_TYPE,
   SUBSCRIPTIONS_LOCK,
   subscriptionKey,
+  subscriptionQueries,
   syncSubscriptions,
 } from "../../plans";
 
-/** What the answers need of the plans repository. */
-export interface SharedPlansRepository {
-  readonly sync: Pick<SyncRepository, "syncPush" | "syncDelete">;
-  currentUser(): Promise<{ readonly id: number } | undefined>;
-  /** The reading plans' subscription sync of a plan, also within its throttle when forced. */
-  syncPlanSubscriptions(planId: number, force: boolean): Promise<void>;
-}
+type AnswerRepository = Pick<PlansRepository, "currentUser" | "sync">;
 
-const CONTENT_TYPE = "plans.subscription";
-
-async function answerPayload(
-  repository: SharedPlansRepository,
-  status: ParticipantStatus,
-  action: SyncAction,
+async function participantPayload(
+  repository: AnswerRepository,
+  fields: Partial<Pick<SyncSubscriptionsPayload, "status" | "token">> & { action: SyncAction },
 ) {
   const participantId = (await repository.currentUser())?.id;
   return create(SyncSubscriptionsPayloadSchema, {
-    status,
-    action,
+    ...fields,
     ...(participantId !== undefined ? { participantId } : {}),
   });
 }
 
-export async function declinePlanInvitation(
-  repository: SharedPlansRepository,
-  subscriptionContentId: string,
-): Promise<void> {
-  const contentId = subscriptionKey(subscriptionContentId);
-  const payload = await answerPayload(repository, ParticipantStatus.DECLINED, SyncAction.DECLINE_INVITATION);
-  await repository.sync.syncDelete({ type: "id", contentType: CONTENT_TYPE, contentId, payload });
-}
-
-/** With a plan id the plan's subscriptions are synced at once, so the accepted plan shows. */
-export async function acceptPlanInvitation(
-  repository: SharedPlansRepository,
-  subscriptionContentId: string,
-  planId?: number,
-): Promise<void> {
-  const contentId = subscriptionKey(subscriptionContentId);
-  const payload = await answerPayload(repository, ParticipantStatus.ACCEPTED, SyncAction.ACCEPT_INVITATION);
-  // Under the lock the other subscription pushes take, so it never overlaps a full sync.
-  await repository.sync.syncPush(
-    { type: "id", contentType: CONTENT_TYPE, contentId, payload },
+// Under the lock the other subscription pushes take, so it never overlaps a full sync.
+function pushOnSubscription(
+  repository: AnswerRepository,
+  contentId: string,
+  payload: SyncSubscriptionsPayload,
+) {
+  return repository.sync.syncPush<SubscriptionRecord>(
+    { type: "id", contentType: SUBSCRIPTION_CONTENT_TYPE, contentId: subscriptionKey(contentId), payload },
     null,
     SUBSCRIPTIONS_LOCK,
   );
-  if (planId !== undefined) await repository.syncPlanSubscriptions(planId, true);
+}
+
+/**
+ * The group's subscription replaces the invitation's placeholder, then the group's members are pulled
+ * under it (pulled under the placeholder they would go with it).
+ */
+async function afterJoining(repository: PlansRepository, togetherId: number | undefined) {
+  await syncSubscriptions(repository, true);
+  if (togetherId) await refreshParticipants(repository, togetherId, true);
+}
+
+/** Accepts a stored invitation; with its group's id the members are listed again at once. */
+export async function acceptInvitation(
+  repository: PlansRepository,
+  contentId: string,
+  togetherId?: number,
+): Promise<void> {
+  const payload = await participantPayload(repository, {
+    action: SyncAction.ACCEPT_INVITATION,
+    status: ParticipantStatus.ACCEPTED,
+  });
+  await pushOnSubscription(repository, contentId, payload);
+  await afterJoining(repository, togetherId);
+}
+
+/** Joins a group by its shared link's token. */
+export async function acceptInviteLink(
+  repository: PlansRepository,
+  contentId: string,
+  togetherId: number,
+  token: string,
+): Promise<void> {
+  const payload = await participantPayload(repository, { action: SyncAction.ACCEPT_INVITE_LINK, token });
+  await pushOnSubscription(repository, contentId, payload);
+  await afterJoining(repository, togetherId);
+}
+
+/** The invitation screen's accept: by the link when it came with a token. */
+export function acceptFromInvitation(
+  repository: PlansRepository,
+  invitation: { contentId: string; togetherId: number; token?: string | undefined },
+): Promise<void> {
+  const { contentId, togetherId, token } = invitation;
+  return token
+    ? acceptInviteLink(repository, contentId, togetherId, token)
+    : acceptInvitation(repository, contentId, togetherId);
+}
+
+/** Removes the stored invitation at once and queues its decline. */
+export async function declineInvitation(repository: AnswerRepository, contentId: string): Promise<void> {
+  const payload = await participantPayload(repository, {
+    action: SyncAction.DECLINE_INVITATION,
+    status: ParticipantStatus.DECLINED,
+  });
+  await repository.sync.syncDelete({
+    type: "id",
+    contentType: SUBSCRIPTION_CONTENT_TYPE,
+    contentId: subscriptionKey(contentId),
+    payload,
+  });
+}
+
+/**
+ * Queues the invitations of the group's stored subscription (an empty selection too: the service
+ * decides); nothing without a stored subscription.
+ */
+export async function inviteToTogether(
+  repository: PlansRepository,
+  userIds: readonly number[],
+  togetherId: number,
+): Promise<void> {
+  const record = await subscriptionQueries.byTogetherId(repository.dataStore, togetherId);
+  if (!record) return;
+  await pushOnSubscription(
+    repository,
+    record.contentId,
+    create(SyncSubscriptionsPayloadSchema, {
+      action: SyncAction.INVITE_USERS,
+      togetherId: record.together?.id ?? togetherId,
+      inviteUserIds: [...userIds],
+    }),
+  );
 }
 
 /** Each item paired with the signed-in user's id, read once; none for a guest. */
 export async function withCurrentUserId<T>(
-  repository: Pick<SharedPlansRepository, "currentUser">,
+  repository: Pick<PlansRepository, "currentUser">,
   items: readonly T[],
 ): Promise<{ item: T; userId: number | undefined }[]> {
   const userId = (await repository.currentUser())?.id;
   return items.map((item) => ({ item, userId }));
 }
-
-/** The plans repository as the invitation screens answer through it. */
-export function sharedPlansOf(plans: PlansRepository): SharedPlansRepository {
-  return {
-    sync: plans.sync,
-    currentUser: () => plans.currentUser(),
-    // The service syncs every subscription of the user at once; the plan only names why.
-    syncPlanSubscriptions: (_planId, force) => syncSubscriptions(plans, force),
-  };
-}
-
-export const sharedPlansRepositoryProvider = provider<SharedPlansRepository>(
-  (ref) => sharedPlansOf(ref.read(plansRepositoryProvider)),
-  { name: "sharedPlansRepositoryProvider" },
-);

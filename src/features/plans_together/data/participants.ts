@@ -45,6 +45,14 @@ export function watchParticipantViews(
 
 /** For the root scope's override of the plans feature's `participantsProvider`. */
 export function togetherParticipants(ref: Ref, togetherId: number): StreamSource<ParticipantView[]> {
+  // A bad link's group (0) has nobody.
+  if (!(togetherId > 0))
+    return {
+      subscribe(observer) {
+        observer.next([]);
+        return () => {};
+      },
+    };
   const users = ref.read(usersRepositoryProvider);
   return watchParticipantViews(
     ref.read(plansRepositoryProvider).dataStore,

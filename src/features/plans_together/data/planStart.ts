@@ -14,7 +14,6 @@ import {
   SubscriptionPrivacy,
   SubscriptionSchema,
 } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import { ParticipantStatus } from "../../../models/gen/participant_pb";
 import { SyncAction, SyncSubscriptionsPayloadSchema } from "../../../models/gen/plan_sync_pb";
 import type { PreferencesStore } from "../../../storage/preferences/preferencesStore";
 import { type AnyContentId, ContentId } from "../../../storage/sync/contentId";
@@ -32,7 +31,6 @@ import {
   planSubscriptionsTable,
   plansLanguageTag,
   queueChange,
-  refreshParticipants,
   SUBSCRIPTION_CONTENT_TYPE,
   type SubscriptionEntry,
   startReadingPlanConversion,
@@ -81,6 +79,19 @@ async function startedSubscription(
 }
 
 /**
+ * A local id below every stored one: minus the creation second, unless a subscription started in the
+ * same second (or later, after a clock change) holds it; two starts never share an id.
+ */
+async function newLocalSubscriptionId(repository: PlansRepository, createdSeconds: bigint): Promise<number> {
+  let id = -Number(createdSeconds);
+  for (const record of await subscriptionQueries.every(repository.dataStore)) {
+    const stored = record.subscription?.id ?? 0;
+    if (stored <= id) id = stored - 1;
+  }
+  return id;
+}
+
+/**
  * A signed-in user's subscription, stored with a local negative id (as a guest's) and its SUBSCRIBE
  * queued in one write. Online it answers the service's subscription; offline, or when the service has
  * not answered yet while the request still waits, the stored one: it is created when the queue runs.
@@ -91,7 +102,7 @@ async function subscribeSignedIn(
   plan: Plan | undefined,
   createdSeconds: bigint,
 ): Promise<Subscription> {
-  subscription.id = -Number(createdSeconds);
+  subscription.id = await newLocalSubscriptionId(repository, createdSeconds);
   const record = buildSubscriptionRecord({
     subscription,
     ...(plan ? { plan } : {}),
@@ -148,7 +159,7 @@ export async function subscribeToPlan(
   let answer: Subscription;
   if (!(await repository.currentUser())) {
     const plan = await storedOrFetchedPlan(repository, planId);
-    subscription.id = -Number(seconds(now));
+    subscription.id = await newLocalSubscriptionId(repository, seconds(now));
     const contentId = newUniqueId();
     // Created alone: a changed state would make the next sync run push it with an empty payload.
     const states = repository.sync.manager.syncStore;
@@ -196,11 +207,15 @@ export async function createSubscriptionForPlan(
   }
 }
 
+/** Whether a guest has completed as many plan days as a guest may. */
+async function guestDayLimitReached(preferences: PreferencesStore): Promise<boolean> {
+  return (await preferences.getInt(GUEST_COMPLETED_DAYS_KEY, 0)) >= GUEST_DAY_LIMIT;
+}
+
 /** Signed in: the start sheet; a guest at the limit: the limit page; else the plan starts at once. */
 export async function startPlanDestination(repository: PlansRepository, planId: number) {
   if (await repository.currentUser()) return PlanStartDestination.startDialog;
-  if ((await repository.preferences.getInt(GUEST_COMPLETED_DAYS_KEY, 0)) >= GUEST_DAY_LIMIT)
-    return PlanStartDestination.limit;
+  if (await guestDayLimitReached(repository.preferences)) return PlanStartDestination.limit;
   await subscribeToPlan(repository, planId, { private: true, together: false });
   return PlanStartDestination.myPlans;
 }
@@ -242,73 +257,17 @@ export class DayCompleteService implements DayCompleteDecider {
     if (!(await this.repository.currentUser())) {
       const key = `${entry?.record.contentId ?? ""}:${day}`;
       const counted = await countedDays(preferences);
-      let count = await preferences.getInt(GUEST_COMPLETED_DAYS_KEY, 0);
       if (!counted.has(key)) {
         counted.add(key);
         await preferences.setString(GUEST_COUNTED_DAYS_KEY, JSON.stringify([...counted]));
-        count = await countGuestPlanDay(preferences);
-        if (GUEST_PROMPT_DAYS.has(count)) return PlanDayCompleteDestination.prompt;
+        if (GUEST_PROMPT_DAYS.has(await countGuestPlanDay(preferences)))
+          return PlanDayCompleteDestination.prompt;
       }
-      if (count >= GUEST_DAY_LIMIT) return PlanDayCompleteDestination.limit;
+      if (await guestDayLimitReached(preferences)) return PlanDayCompleteDestination.limit;
     }
     if (dialog || finished()) return PlanDayCompleteDestination.complete;
     return PlanDayCompleteDestination.done;
   }
-}
-
-/** Queues the invitations of the group's stored subscription, with no change here; none without one. */
-export async function inviteToTogether(
-  repository: PlansRepository,
-  userIds: readonly number[],
-  togetherId: number,
-): Promise<void> {
-  const record = await subscriptionQueries.byTogetherId(repository.dataStore, togetherId);
-  if (!record) return;
-  await repository.sync.syncPush<SubscriptionRecord>({
-    type: "id",
-    contentType: SUBSCRIPTION_CONTENT_TYPE,
-    contentId: subscriptionKey(record.contentId),
-    payload: create(SyncSubscriptionsPayloadSchema, {
-      action: SyncAction.INVITE_USERS,
-      togetherId: record.together?.id ?? togetherId,
-      inviteUserIds: [...userIds],
-    }),
-  });
-}
-
-/** Accepts a stored invitation; the participants of the group are pulled again at once. */
-export async function acceptInvitation(
-  repository: PlansRepository,
-  contentId: string,
-  togetherId?: number,
-): Promise<void> {
-  const user = await repository.currentUser();
-  await repository.sync.syncPush<SubscriptionRecord>({
-    type: "id",
-    contentType: SUBSCRIPTION_CONTENT_TYPE,
-    contentId: subscriptionKey(contentId),
-    payload: create(SyncSubscriptionsPayloadSchema, {
-      action: SyncAction.ACCEPT_INVITATION,
-      status: ParticipantStatus.ACCEPTED,
-      ...(user ? { participantId: user.id } : {}),
-    }),
-  });
-  if (togetherId) await refreshParticipants(repository, togetherId, true);
-}
-
-/** Removes a stored invitation and queues its decline. */
-export async function declineInvitation(repository: PlansRepository, contentId: string): Promise<void> {
-  const user = await repository.currentUser();
-  await repository.sync.syncDelete({
-    type: "id",
-    contentType: SUBSCRIPTION_CONTENT_TYPE,
-    contentId: subscriptionKey(contentId),
-    payload: create(SyncSubscriptionsPayloadSchema, {
-      action: SyncAction.DECLINE_INVITATION,
-      status: ParticipantStatus.DECLINED,
-      ...(user ? { participantId: user.id } : {}),
-    }),
-  });
 }
 
 /**

@@ -4,7 +4,10 @@ import { usePortalTokens } from "../../../../design";
 import type { SubscriptionEntry } from "../../models/subscriptionEntry";
 import { StopPlanPanel } from "./StopPlanPanel";
 
-/** The my-plans long press's dialog: the stop panel, centred, 300 high; a tap outside closes it. */
+/**
+ * The my-plans long press's dialog: the stop panel, centred, 300 high, 32 in from either side, on a dark
+ * surface; a tap outside closes it.
+ */
 export function StopPlanDialog({ entry, onClose }: { entry: SubscriptionEntry; onClose: () => void }) {
   const tokens = usePortalTokens();
   useEffect(() => {
@@ -26,8 +29,10 @@ export function StopPlanDialog({ entry, onClose }: { entry: SubscriptionEntry; o
         onClick={onClose}
         style={{ position: "absolute", inset: 0, border: 0, background: "rgba(0,0,0,0.54)" }}
       />
-      <div role="dialog" aria-modal="true" style={{ position: "relative", width: "100%", padding: "0 16px" }}>
-        <StopPlanPanel entry={entry} onClose={onClose} />
+      <div role="dialog" aria-modal="true" style={{ position: "relative", width: "100%", padding: "0 32px" }}>
+        <div style={{ height: 300, borderRadius: 8, background: "#121212" }}>
+          <StopPlanPanel entry={entry} onClose={onClose} />
+        </div>
       </div>
     </div>,
     document.body,

@@ -1,19 +1,43 @@
 import { planInvitationLocation } from "../../../../routing/locations";
-import { togetherIdOf } from "../../data/planDay";
+import { planStartDate, togetherIdOf } from "../../data/planDay";
 import { TemplatedImage } from "../../lists/images/TemplatedImage";
 import { useOptionalNavigator } from "../../lists/navigation";
+import partStyles from "../../lists/PlanParts.module.css";
 import { PlanTitleText } from "../../lists/PlanTitleText";
 import { ParticipantsAvatars } from "../../lists/people/ParticipantsAvatars";
-import { PlanStartStatusText } from "../../lists/progress/PlanStartStatusText";
+import { daysLeftBeforeStart } from "../../lists/progress/PlanStartStatusText";
+import { usePlansTexts } from "../../lists/texts";
 import type { SubscriptionEntry } from "../../models/subscriptionEntry";
 import { InvitationActionsRow } from "./InvitationActionsRow";
 import styles from "./Items.module.css";
+
+/** In how many days and on which date the plan starts; nothing once it has. */
+function InvitationStartLine({ entry, now }: { entry: SubscriptionEntry; now: Date }) {
+  const t = usePlansTexts();
+  const days = daysLeftBeforeStart(entry, now);
+  if (days < 1) return null;
+  const count = new Intl.NumberFormat(t.languageTag).format(days);
+  const date = new Intl.DateTimeFormat(t.languageTag, { year: "numeric", month: "numeric", day: "numeric" });
+  return (
+    <p className={partStyles.startStatus} data-testid="invitation-starts-in">
+      {t.plural("startsInXDays", days, [count, date.format(planStartDate(entry, now))])}
+    </p>
+  );
+}
 
 /**
  * An invitation with accept and decline for a signed-in user: the first of the my-plans page wide, the
  * ones after it compact.
  */
-export function InvitationCard({ entry, compact = false }: { entry: SubscriptionEntry; compact?: boolean }) {
+export function InvitationCard({
+  entry,
+  compact = false,
+  now = new Date(),
+}: {
+  entry: SubscriptionEntry;
+  compact?: boolean;
+  now?: Date;
+}) {
   const navigator = useOptionalNavigator();
   const togetherId = togetherIdOf(entry);
   return (
@@ -37,15 +61,13 @@ export function InvitationCard({ entry, compact = false }: { entry: Subscription
             fit="cover"
           />
           <div className={compact ? `${styles.column} ${styles.tight}` : styles.column}>
-            <PlanStartStatusText entry={entry} />
+            <InvitationStartLine entry={entry} now={now} />
             <PlanTitleText name={entry.planSummary?.name ?? ""} />
             {togetherId !== undefined ? <ParticipantsAvatars togetherId={togetherId} /> : null}
           </div>
         </div>
       </button>
-      {entry.userId !== undefined ? (
-        <InvitationActionsRow entry={entry} size={compact ? "xSmall" : "small"} />
-      ) : null}
+      {entry.userId !== undefined ? <InvitationActionsRow entry={entry} size="xSmall" /> : null}
     </div>
   );
 }
