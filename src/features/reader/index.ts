@@ -66,7 +66,6 @@ export {
 export {
   openReaderSettingsSheet,
   useOpenReaderSettingsSheet,
-  useReaderSettingsSheetOpened,
 } from "./settings/sheet/sheetState";
 export { ReaderActions, readerActionsProvider } from "./state";
 export {

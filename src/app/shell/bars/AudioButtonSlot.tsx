@@ -1,10 +1,6 @@
 /** The floating audio button, lifted and scaled with the bar, shown only where there is audio to play. */
-import { Suspense } from "react";
-import { lazyScreen } from "../../../routing/lazyScreen";
+import { AudioButton } from "../../../features/media/screens";
 import styles from "../Shell.module.css";
-
-// Shown on the Bible tab only; it floats, so nothing moves while its code loads.
-const AudioButton = lazyScreen(() => import("../../../features/media/screens").then((m) => m.AudioButton));
 
 export function AudioButtonSlot({
   baseHeight,
@@ -32,11 +28,7 @@ export function AudioButtonSlot({
       data-bottom={baseHeight - buttonLift}
       inert={!audioAvailable || tabEased === 0 || undefined}
     >
-      {tabEased > 0 ? (
-        <Suspense>
-          <AudioButton />
-        </Suspense>
-      ) : null}
+      {tabEased > 0 ? <AudioButton /> : null}
     </div>
   );
 }

@@ -2,10 +2,8 @@
  * Pages and sheets the shell opens over itself (the first-run pages, the streak sheet, the review
  * prompt). Each opening gives a promise of the result it was closed with.
  */
-import { createContext, type ReactNode, Suspense, use } from "react";
-import { lazyScreen } from "../../../routing/lazyScreen";
-
-const StreakSheet = lazyScreen(() => import("./StreakSheet").then((m) => m.StreakSheet));
+import { createContext, type ReactNode, use } from "react";
+import { StreakSheet } from "./StreakSheet";
 
 export type OverlayRender = (close: (result?: unknown) => void) => ReactNode;
 
@@ -22,9 +20,5 @@ export function useShellOverlays(): ShellOverlays {
 }
 
 export function openStreakSheet(overlays: ShellOverlays): Promise<unknown> {
-  return overlays.open("streak-sheet", (close) => (
-    <Suspense>
-      <StreakSheet close={() => close()} />
-    </Suspense>
-  ));
+  return overlays.open("streak-sheet", (close) => <StreakSheet close={() => close()} />);
 }
