@@ -140,7 +140,14 @@ describe("the reader view in Chromium at 400 px", () => {
     await profile.context.setOffline(false);
     await visit(page, "/bible/1/JHN.1");
     await expect.poll(() => text("JHN.1").innerText(), { timeout: 30_000 }).toContain("In the beginning");
-    // Going offline stops the page's background worker, which says so; nothing else complains.
-    expect(profile.errors.filter((e) => !e.includes("The background worker failed"))).toEqual([]);
+    // Going offline stops the page's background worker, which says so: one already running fails, and
+    // one started offline (the verse of the day's task for the new version) cannot fetch its code or,
+    // when it has it, its verses, which it reports at SEVERE by design. Nothing else complains.
+    const offlineWorker = (e: string) =>
+      e.includes("The background worker failed") ||
+      (e.includes("executeWorkManager done, but with error") &&
+        e.includes("Failed to fetch dynamically imported module")) ||
+      e.includes("[VerseOfTheDayRepository] Failed to sync votd");
+    expect(profile.errors.filter((e) => !offlineWorker(e))).toEqual([]);
   }, 90_000);
 });

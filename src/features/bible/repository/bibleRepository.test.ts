@@ -124,7 +124,12 @@ describe("getVersion", () => {
       k.versionRoute(typeof answer === "function" ? answer : () => answer);
       const version = await k.repository.getVersion(111, allowApi);
       expect([version.id, version.localAbbreviation]).toEqual([111, "V111"]);
+      // The kept copy covers the failure: a warning at most, never SEVERE.
+      const severe = () =>
+        k.logs.filter((l) => l.loggerName === "BibleRepository" && l.level.name === "SEVERE");
+      expect(severe()).toEqual([]);
       await expect(k.repository.getVersion(5, allowApi)).rejects.toBeInstanceOf(VersionUnavailableException);
+      expect(severe().map((l) => l.message)).toEqual(allowApi ? ["failed to get version from api"] : []);
     },
   );
 

@@ -240,6 +240,7 @@ export class BibleRepository {
         this.versionCache.set(local.id, local);
         return local;
       }
+      let failure: { error: unknown } | undefined;
       if (allowApi) {
         try {
           const version = await limited(
@@ -252,15 +253,22 @@ export class BibleRepository {
           await this.keepVersion(version);
           return version;
         } catch (error) {
+          failure = { error };
+        }
+      }
+      // The copy kept when it was last read lets an offline start write highlights and notes on it;
+      // a failure it covers is no fault of the app (a background run offline meets it every time).
+      const kept = await this.keptVersion(versionId);
+      if (failure) {
+        const { error } = failure;
+        if (kept) log.warning(`failed to get version from api; the copy kept of ${versionId} serves`, error);
+        else
           log.severe(
             "failed to get version from api",
             error,
             error instanceof Error ? error.stack : undefined,
           );
-        }
       }
-      // The copy kept when it was last read lets an offline start write highlights and notes on it.
-      const kept = await this.keptVersion(versionId);
       if (!kept) throw new VersionUnavailableException();
       this.versionCache.set(kept.id, kept);
       return kept;
