@@ -373,6 +373,26 @@ describe("the flow page", () => {
     await expect(result).resolves.toBe("cancelled");
   });
 
+  it("closes a used link's page once the stored session arrives after its notice was left", async () => {
+    const app = mount("/", {
+      users: {
+        confirmAccount: async () => {
+          throw new ApiException(400, "used", new Map([["users.token.verified", ""]]));
+        },
+      },
+    });
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = app.nav().pushLocation("/confirm/abc?token=xyz");
+    });
+    fireEvent.click(await screen.findByTestId("confirmation-link-continue"));
+    await flush();
+    expect(app.stage()).toBe("signInWithEmail");
+    // Just after a reload, the signed-in user is read back only now.
+    act(() => app.auth().applyAuthResult(create(UserSchema, { id: 5, verified: true }), undefined));
+    await expect(result).resolves.toBe("signedIn");
+  });
+
   it("takes the system back a stage back first, then closes", async () => {
     const app = mount("/");
     let result: Promise<unknown> | undefined;

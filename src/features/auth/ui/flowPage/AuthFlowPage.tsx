@@ -86,9 +86,11 @@ export function AuthFlowPage({
   );
 
   const linkPage = token !== undefined && token !== "";
+  // A link's notice the user went on from: the page then closes as the sign-in flow does.
+  const noticeLeft = useRef(false);
   useListen(authControllerProvider, (previous, next) => {
     // A confirmation link's page closes once its link confirmed the address; one that did not says why.
-    if (linkPage) {
+    if (linkPage && !noticeLeft.current) {
       if (
         next.confirmation === "confirmed" &&
         previous?.confirmation !== "confirmed" &&
@@ -152,6 +154,9 @@ export function AuthFlowPage({
                 signedIn={signedIn}
                 onContinue={() => {
                   setLinkNoticeSeen(true);
+                  noticeLeft.current = true;
+                  // Just after a reload the stored session may still be on its way: when it arrives,
+                  // the listener above closes the page.
                   if (signedIn) closeWith("signedIn");
                   else auth.setStage("signInWithEmail");
                 }}
