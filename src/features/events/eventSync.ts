@@ -19,7 +19,7 @@ import type { SqliteDataStore } from "../../storage/database";
 import { defineSyncedCollection } from "../../storage/sync/collection";
 import { ContentId } from "../../storage/sync/contentId";
 import { type SyncProcessor, SyncResponses } from "../../storage/sync/processor";
-import { type SyncRepository, type SyncRequestSpec, SyncTimeoutError } from "../../storage/sync/repository";
+import { type SyncRepository, type SyncRequestPlan, SyncTimeoutError } from "../../storage/sync/repository";
 import { SyncState } from "../../storage/sync/request";
 import { organizationEventsTable } from "./eventRecords";
 import { savedEventsTable } from "./savedEvents";
@@ -77,7 +77,7 @@ const eventKey = (contentId: string) => new ContentId(EVENT_KEY, contentId);
 /** Waits for the queued request only as long as the sync layer does; the local change is kept. */
 async function pushQueued(
   events: EventSaving,
-  request: SyncRequestSpec<Event>,
+  request: SyncRequestPlan<Event>,
   afterQueued: () => Promise<void>,
 ): Promise<void> {
   // An event stored by an earlier save or a page of events may have no sync state yet.

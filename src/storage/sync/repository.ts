@@ -17,7 +17,7 @@ const SYNC_WAIT_MS = 30_000;
 
 type SyncRequestType = "type" | "page" | "object" | "id";
 
-export interface SyncRequestSpec<T extends Message = Message, P extends Message = Message> {
+export interface SyncRequestPlan<T extends Message = Message, P extends Message = Message> {
   type: SyncRequestType;
   contentType: string;
   page?: ContentIdPage;
@@ -61,14 +61,14 @@ export class SyncRepository {
     return found;
   }
 
-  sync<T extends Message>(wanted: SyncRequestSpec<T>, method: SyncMethod): Promise<T | undefined> {
+  sync<T extends Message>(wanted: SyncRequestPlan<T>, method: SyncMethod): Promise<T | undefined> {
     if (method === "push") return this.syncPush(wanted);
     if (method === "pull") return this.syncPull(wanted);
     return Promise.reject(new Error(`unsupported method: SyncMethod.${method}`));
   }
 
   async syncPush<T extends Message>(
-    wanted: SyncRequestSpec<T>,
+    wanted: SyncRequestPlan<T>,
     onContentId: ((id: AnyContentId) => void) | null = null,
     lockName: string | null = null,
     /** Called once the request is queued, before its outcome. */
@@ -95,7 +95,7 @@ export class SyncRepository {
   }
 
   async syncPull<T extends Message>(
-    wanted: SyncRequestSpec<T>,
+    wanted: SyncRequestPlan<T>,
     lockName: string | null = null,
   ): Promise<T | undefined> {
     const name = `${wanted.contentId ?? wanted.contentType}`;
@@ -112,7 +112,7 @@ export class SyncRepository {
     );
   }
 
-  async syncPullPage(wanted: SyncRequestSpec, lockName: string | null = null): Promise<boolean> {
+  async syncPullPage(wanted: SyncRequestPlan, lockName: string | null = null): Promise<boolean> {
     const page = wanted.page;
     const name = `${page ?? wanted.contentType}`;
     log.info(`sync pull page: ${name}`);
@@ -144,7 +144,7 @@ export class SyncRepository {
    * its answer not yet taken in) queues a delete that waits for that answer, which names what to
    * delete on the service; the item's changes not yet sent are dropped.
    */
-  async syncDelete(wanted: SyncRequestSpec): Promise<void> {
+  async syncDelete(wanted: SyncRequestPlan): Promise<void> {
     const id = wanted.contentId;
     log.info(`sync delete: ${id ?? wanted.contentType}`);
     if (wanted.type !== "id") throw new Error(`invalid request type: ${wanted.type}`);
@@ -238,7 +238,7 @@ export class SyncRepository {
    */
   private async createAndEnqueue<T extends Message>(
     processor: SyncProcessor,
-    wanted: SyncRequestSpec<T>,
+    wanted: SyncRequestPlan<T>,
     method: SyncMethod,
     lockName: string | null,
     onContentId: ((id: AnyContentId) => void) | null,
@@ -296,7 +296,7 @@ export class SyncRepository {
   private async storedObject<T extends Message>(
     accessor: TableAccessor<Message>,
     processor: SyncProcessor,
-    wanted: SyncRequestSpec<T>,
+    wanted: SyncRequestPlan<T>,
   ): Promise<T | undefined> {
     const id = wanted.contentId;
     if (!id) return undefined;

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import type { SyncRequestSpec } from "../../../storage/sync/repository";
+import type { SyncRequestPlan } from "../../../storage/sync/repository";
 import { pullFriendsPage } from "./friendsPages";
 
 function deps(signedIn: number | undefined, answer = true) {
-  const pulled: SyncRequestSpec[] = [];
+  const pulled: SyncRequestPlan[] = [];
   return {
     pulled,
     deps: {
-      syncPullPage: async (wanted: SyncRequestSpec) => {
+      syncPullPage: async (wanted: SyncRequestPlan) => {
         pulled.push(wanted);
         return answer;
       },
@@ -23,7 +23,7 @@ describe("a friends list page", () => {
   ])("pulls for %s, page index + 1", async (_n, index, listUser, signedIn, userId, page) => {
     const d = deps(signedIn);
     expect(await pullFriendsPage(d.deps, index, listUser)).toBe(true);
-    const payload = (w: SyncRequestSpec) => w.payload as { userId?: number; page?: number } | undefined;
+    const payload = (w: SyncRequestPlan) => w.payload as { userId?: number; page?: number } | undefined;
     expect(
       d.pulled.map((w) => [w.type, w.contentType, w.page?.page, payload(w)?.userId, payload(w)?.page]),
     ).toEqual([["page", "friends", page, userId, page]]);

@@ -2,12 +2,12 @@
 import { create } from "@bufbuild/protobuf";
 import { FriendsListPayloadSchema } from "../../../models/gen/friends/list_pb";
 import { ContentIdPage } from "../../../storage/sync/contentId";
-import type { SyncRequestSpec } from "../../../storage/sync/repository";
+import type { SyncRequestPlan } from "../../../storage/sync/repository";
 
 export const FRIENDS_KEY = "friends";
 
 export interface FriendsPageDeps {
-  syncPullPage(wanted: SyncRequestSpec): Promise<boolean>;
+  syncPullPage(wanted: SyncRequestPlan): Promise<boolean>;
   signedInUserId(): Promise<number | undefined>;
 }
 

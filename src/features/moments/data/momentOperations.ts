@@ -13,7 +13,7 @@ import {
   type Reference,
 } from "../../../models/gen/moments/moment_pb";
 import { ContentId } from "../../../storage/sync/contentId";
-import type { SyncRequestSpec } from "../../../storage/sync/repository";
+import type { SyncRequestPlan } from "../../../storage/sync/repository";
 import {
   momentTitleBuilder,
   newExtras,
@@ -278,7 +278,7 @@ export class MomentOperations {
     reference: BibleReference,
     imageId: string,
     pickedFile: string | undefined,
-  ): Promise<SyncRequestSpec<Moment>> {
+  ): Promise<SyncRequestPlan<Moment>> {
     const { deps, now } = this.context;
     const version = await deps.loadVersion(reference.version);
     const createdDt = nowSeconds(now());

@@ -7,7 +7,7 @@ import { Logger } from "../../../core/logging";
 import type { Moment } from "../../../models/gen/moments/moment_pb";
 import { getInTransaction } from "../../../storage/database/watch";
 import { ContentId } from "../../../storage/sync/contentId";
-import type { SyncRequestSpec } from "../../../storage/sync/repository";
+import type { SyncRequestPlan } from "../../../storage/sync/repository";
 import type { newSyncPayload } from "./builders";
 import type { MomentsContext } from "./momentsDeps";
 import { withLastComments } from "./syncHandlers";
@@ -18,7 +18,7 @@ const log = Logger.get("MomentsRepository");
 export class MomentPush {
   constructor(private readonly context: MomentsContext) {}
 
-  async push(wanted: SyncRequestSpec<Moment>): Promise<Moment | undefined> {
+  async push(wanted: SyncRequestPlan<Moment>): Promise<Moment | undefined> {
     const sync = await this.context.deps.sync();
     this.context.follow();
     let contentId: ContentId | undefined = wanted.contentId;

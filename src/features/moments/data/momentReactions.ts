@@ -13,7 +13,7 @@ import {
 } from "../../../models/gen/moments/moment_pb";
 import { LikeAction } from "../../../models/gen/moments/sync_pb";
 import { ContentId } from "../../../storage/sync/contentId";
-import type { SyncRequestSpec } from "../../../storage/sync/repository";
+import type { SyncRequestPlan } from "../../../storage/sync/repository";
 import { newComment, newCommentCreate, newSyncPayload } from "./builders";
 import { likeActionPayload, likeMutator, unlikeMutator } from "./likes";
 import type { MomentPush } from "./momentPush";
@@ -67,7 +67,7 @@ export class MomentReactions {
     // Whole seconds since the epoch, as the service keeps comment times.
     const created = Math.trunc(now() / 1000) * 1000;
     const comment = newComment(text, created, contentId, userId);
-    const wanted: SyncRequestSpec<Comment> = {
+    const wanted: SyncRequestPlan<Comment> = {
       type: "object",
       contentType: COMMENT_KEY,
       parent: new ContentId(MOMENT_KEY, contentId),

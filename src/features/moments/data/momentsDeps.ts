@@ -8,7 +8,7 @@ import type { ApiClient } from "../../../network/apiClient";
 import type { WorkRequest } from "../../../platform/hostApis/workManager";
 import type { SqliteDataStore } from "../../../storage/database/dataStore";
 import type { AnyContentId, ContentId } from "../../../storage/sync/contentId";
-import type { SyncRequestSpec } from "../../../storage/sync/repository";
+import type { SyncRequestPlan } from "../../../storage/sync/repository";
 import type { SyncEvent } from "../../../storage/sync/request";
 import type { LoadedVersion } from "./builders";
 import type { MomentsAnalytics } from "./momentAnalytics";
@@ -16,16 +16,16 @@ import type { MomentsAnalytics } from "./momentAnalytics";
 /** What a sync repository offers the moments: push, delete and pull of a request. */
 export interface MomentsSync {
   syncPush<T extends Message>(
-    wanted: SyncRequestSpec<T>,
+    wanted: SyncRequestPlan<T>,
     onContentId?: ((id: AnyContentId) => void) | null,
   ): Promise<T | undefined>;
-  syncDelete(wanted: SyncRequestSpec): Promise<void>;
-  syncPull<T extends Message>(wanted: SyncRequestSpec<T>): Promise<T | undefined>;
+  syncDelete(wanted: SyncRequestPlan): Promise<void>;
+  syncPull<T extends Message>(wanted: SyncRequestPlan<T>): Promise<T | undefined>;
   /** Stores one page of a list; true while more pages follow. */
-  syncPullPage(wanted: SyncRequestSpec): Promise<boolean>;
+  syncPullPage(wanted: SyncRequestPlan): Promise<boolean>;
   /** A push whose promise settles once the request is queued; its outcome goes to `outcome`. */
   syncPushQueued?<T extends Message>(
-    wanted: SyncRequestSpec<T>,
+    wanted: SyncRequestPlan<T>,
     outcome: (result: Promise<T | undefined>) => void,
   ): Promise<void>;
   subscribe(observer: (event: SyncEvent) => void): () => void;

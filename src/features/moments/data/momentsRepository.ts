@@ -1,6 +1,6 @@
 import type { BibleReference } from "../../../models/bibleReference";
 import type { Moment } from "../../../models/gen/moments/moment_pb";
-import type { SyncRequestSpec } from "../../../storage/sync/repository";
+import type { SyncRequestPlan } from "../../../storage/sync/repository";
 import { MomentEvents } from "./momentAnalytics";
 import { MomentsTableHook } from "./momentIndex";
 import { MomentLists } from "./momentLists";
@@ -159,7 +159,7 @@ export class MomentsRepository {
   }
 
   /** Pushes a request built here, such as an image moment's. */
-  pushMoment(wanted: SyncRequestSpec<Moment>): Promise<Moment | undefined> {
+  pushMoment(wanted: SyncRequestPlan<Moment>): Promise<Moment | undefined> {
     return this.pushes.push(wanted);
   }
 

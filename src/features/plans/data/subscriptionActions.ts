@@ -17,7 +17,7 @@ import {
 import { ActivitySyncAction, SyncActivitiesPayloadSchema } from "../../../models/gen/plan_together_sync_pb";
 import { valueQuery } from "../../../storage/database";
 import { type AnyContentId, ContentId } from "../../../storage/sync/contentId";
-import type { SyncRequestSpec } from "../../../storage/sync/repository";
+import type { SyncRequestPlan } from "../../../storage/sync/repository";
 import { SyncState } from "../../../storage/sync/request";
 import {
   ACTIVITIES_CONTENT_TYPE,
@@ -69,7 +69,7 @@ export interface QueuedChange<T> {
  */
 export async function queueChange<T extends SubscriptionRecord>(
   repository: PlansRepository,
-  wanted: SyncRequestSpec<T>,
+  wanted: SyncRequestPlan<T>,
   onContentId: ((id: AnyContentId) => void) | null = null,
   lockName: string | null = null,
 ): Promise<QueuedChange<T>> {

@@ -40,7 +40,7 @@ import { ContentId, ContentIdPage } from "../../../storage/sync/contentId";
 import { refreshOnSyncEvents, syncTables } from "../../../storage/sync/refresh";
 import {
   type SyncRepository,
-  type SyncRequestSpec,
+  type SyncRequestPlan,
   SyncTimeoutError,
 } from "../../../storage/sync/repository";
 import { newUniqueId } from "../../../storage/sync/uniqueId";
@@ -399,7 +399,7 @@ export class PrayerRepository {
    * failed write: the row and its request stay and go out with a later run, so the row is the answer.
    */
   private async push<T extends Message>(
-    wanted: SyncRequestSpec<T>,
+    wanted: SyncRequestPlan<T>,
     stored: (contentId: string) => Promise<T | undefined>,
   ): Promise<T | undefined> {
     const sync = await this.followSyncEvents();
