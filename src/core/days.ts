@@ -30,3 +30,17 @@ export function daysBetween(a: Date, b: Date): number {
   const days = Math.trunc((to.getTime() - from.getTime()) / HOUR_MS) / 24;
   return Math.sign(days) * Math.round(Math.abs(days));
 }
+
+/** Milliseconds from now to the next time the local clock shows the moment's hour and minute. */
+export function delayUntilNextTimeOfDay(moment: Date, now: Date): number {
+  const next = new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate(),
+    moment.getHours(),
+    moment.getMinutes(),
+    moment.getSeconds(),
+  );
+  if (next.getTime() <= now.getTime()) next.setDate(next.getDate() + 1);
+  return next.getTime() - now.getTime();
+}

@@ -64,6 +64,7 @@ export { ConfirmDialog, type ConfirmDialogResult } from "./overlays/ConfirmDialo
 export { tabbableIn } from "./overlays/modalFocus";
 export { usePortalTokens } from "./overlays/portalTokens";
 export { SheetFrame, type SheetFrameProps } from "./overlays/SheetFrame";
+export { TimePickerDialog } from "./overlays/TimePickerDialog";
 export { AppBackButton } from "./scaffold/AppBackButton";
 export { AppPageScaffold } from "./scaffold/AppPageScaffold";
 export { AppProgressIndicator } from "./scaffold/AppProgressIndicator";

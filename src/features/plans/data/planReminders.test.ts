@@ -3,6 +3,7 @@ process.env.TZ = "America/New_York";
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { currentSettings } from "../../../core/binding";
+import { delayUntilNextTimeOfDay } from "../../../core/days";
 import { SubscriptionRecordSchema } from "../../../models/gen/lumora/plans/subscriptions/records_pb";
 import { PlanDaySchema } from "../../../models/gen/plan_day_pb";
 import { fromWorkData, type WorkRequest } from "../../../platform/hostApis/workManager";
@@ -11,7 +12,6 @@ import { RecordingTabs } from "../../../routing/testing";
 import { storeOnMemoryHost } from "../../../storage/database/testing/fixtures";
 import { InProcessPreferencesStore } from "../../../storage/preferences/preferencesStore";
 import {
-  delayUntilNextTimeOfDay,
   featuredCategoryOf,
   planFlagUserProperty,
   planReminderContent,

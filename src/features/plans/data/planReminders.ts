@@ -3,6 +3,7 @@
  * and notification, the analytics user properties, the completed-plans pages and the featured category.
  */
 import { currentSettings } from "../../../core/binding";
+import { delayUntilNextTimeOfDay } from "../../../core/days";
 import { Logger } from "../../../core/logging";
 import type { Ref } from "../../../core/state";
 import { inBackgroundWork } from "../../../core/workmanager/depth";
@@ -54,20 +55,6 @@ export function setPlanReminderPreference(
   subscriptionId: number,
 ): Promise<unknown> {
   return preferences.setInt(reminderPreferenceKey(subscriptionId), millis > 0 ? millis : -1);
-}
-
-/** Milliseconds from now to the next time the local clock shows the moment's hour and minute. */
-export function delayUntilNextTimeOfDay(moment: Date, now: Date): number {
-  const next = new Date(
-    now.getFullYear(),
-    now.getMonth(),
-    now.getDate(),
-    moment.getHours(),
-    moment.getMinutes(),
-    moment.getSeconds(),
-  );
-  if (next.getTime() <= now.getTime()) next.setDate(next.getDate() + 1);
-  return next.getTime() - now.getTime();
 }
 
 interface ReminderWork {

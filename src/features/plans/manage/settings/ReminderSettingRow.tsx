@@ -1,12 +1,11 @@
 import { useState } from "react";
 import { useRead, useScope, useWatch } from "../../../../core/state";
-import { AppIcon, AppSwitch, LUText } from "../../../../design";
+import { AppIcon, AppSwitch, LUText, TimePickerDialog } from "../../../../design";
 import { tapInteraction } from "../../lists/PlanTracked";
 import { usePlansTexts } from "../../lists/texts";
 import styles from "../Manage.module.css";
 import { reminderControllerProvider } from "../reminder";
 import { reminderMomentAt } from "../settingsActions";
-import { ReminderTimePicker } from "./ReminderTimePicker";
 
 const CLOCK = 59897;
 
@@ -42,9 +41,11 @@ export function ReminderSettingRow() {
         onCheckedChange={(on) => (on ? controller.enable() : controller.disable())}
       />
       {reminder ? (
-        <ReminderTimePicker
+        <TimePickerDialog
           open={picking}
           initial={reminder}
+          title={t("reminder") || "Reminder"}
+          cancelLabel={t("cancelUpper") || "CANCEL"}
           onClose={() => setPicking(false)}
           onPicked={(hour, minute) => {
             tapInteraction(scope, "plan_settings_reminder_time_picker").report();

@@ -1,8 +1,7 @@
 import { useState } from "react";
-import { AppDialog, LUButton } from "../../../../design";
-import { usePlansTexts } from "../../lists/texts";
-import styles from "../Manage.module.css";
-import { TimeField } from "./TimeField";
+import { LUButton } from "../buttons/LUButton";
+import { AppDialog } from "./AppDialog";
+import styles from "./Overlays.module.css";
 
 const inRange = (text: string, max: number): number | undefined => {
   if (!/^\d{1,2}$/.test(text.trim())) return undefined;
@@ -10,14 +9,35 @@ const inRange = (text: string, max: number): number | undefined => {
   return value <= max ? value : undefined;
 };
 
-/** The time picker in its text-entry form: an hour and a minute field. */
-export function ReminderTimePicker(props: {
+function TimeField(props: { name: string; value: string; valid: boolean; onChange: (text: string) => void }) {
+  return (
+    <input
+      className={styles.timeField}
+      aria-label={props.name}
+      data-testid={`reminder-${props.name}`}
+      inputMode="numeric"
+      maxLength={2}
+      value={props.value}
+      aria-invalid={!props.valid}
+      onChange={(event) => props.onChange(event.target.value)}
+    />
+  );
+}
+
+/**
+ * The app's one time-of-day picker, in its text-entry form: an hour and a minute field.
+ * `onPicked` runs only on confirm; a dismissal (cancel, Escape, a tap outside) calls `onClose` alone,
+ * so callers leave their stored time as it was.
+ */
+export function TimePickerDialog(props: {
   open: boolean;
   initial: Date;
+  title: string;
+  cancelLabel: string;
+  confirmLabel?: string;
   onClose: () => void;
   onPicked: (hour: number, minute: number) => void;
 }) {
-  const t = usePlansTexts();
   const [hour, setHour] = useState(String(props.initial.getHours()).padStart(2, "0"));
   const [minute, setMinute] = useState(String(props.initial.getMinutes()).padStart(2, "0"));
   const h = inRange(hour, 23);
@@ -26,7 +46,7 @@ export function ReminderTimePicker(props: {
     <AppDialog
       open={props.open}
       onOpenChange={(open) => !open && props.onClose()}
-      title={t("reminder") || "Reminder"}
+      title={props.title}
       actions={
         <>
           <LUButton
@@ -35,9 +55,10 @@ export function ReminderTimePicker(props: {
             size="medium"
             iconOnly={false}
             fullWidth={false}
+            testId="reminder-time-cancel"
             onPressed={props.onClose}
           >
-            {t("cancelUpper") || "CANCEL"}
+            {props.cancelLabel}
           </LUButton>
           <LUButton
             type="filled"
@@ -52,7 +73,7 @@ export function ReminderTimePicker(props: {
               props.onPicked(h, m);
             }}
           >
-            OK
+            {props.confirmLabel ?? "OK"}
           </LUButton>
         </>
       }
