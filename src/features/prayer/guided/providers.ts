@@ -31,6 +31,12 @@ export const guidedPrayerSyncRepositoryProvider = provider<SyncRepository>(
   { name: "guidedPrayerSyncRepositoryProvider" },
 );
 
+/** The service's language tag of the app language. */
+const guidedPrayerLanguageTagProvider = provider<string>(
+  (ref) => ref.read(currentLocalesResolverProvider).languageTagFor(ref.watch(appLocaleProvider)),
+  { name: "guidedPrayerLanguageTagProvider" },
+);
+
 const userOf = (value: AsyncValue<User | undefined> | undefined) =>
   value?.status === "data" ? value.value : undefined;
 
@@ -52,9 +58,9 @@ export const guidedPrayerRepositoryProvider = provider<GuidedPrayerRepository>(
       pullPrayerPage: (listType, page) => ref.read(prayerRepositoryProvider).pullPrayerPage(listType, page),
     });
     ref.listen(
-      appLocaleProvider,
-      (_previous, locale) => {
-        repository.languageTag = ref.read(currentLocalesResolverProvider).languageTagFor(locale);
+      guidedPrayerLanguageTagProvider,
+      (_previous, tag) => {
+        repository.languageTag = tag;
       },
       { fireImmediately: true },
     );
@@ -78,8 +84,11 @@ interface Today {
 }
 
 function today(ref: Ref): Today {
+  const repository = ref.watch(guidedPrayerRepositoryProvider);
+  // The repository's listener sets the same tag, but maybe only after this rebuild has read with it.
+  repository.languageTag = ref.watch(guidedPrayerLanguageTagProvider);
   return {
-    repository: ref.watch(guidedPrayerRepositoryProvider),
+    repository,
     guideId: ref.watch(guidedPrayerGuideIdProvider),
     dayOfYear: ref.watch(guidedPrayerDayOfYearProvider),
   };
@@ -89,7 +98,6 @@ function today(ref: Ref): Today {
 export const guidedPrayerAvailableProvider = streamProvider<boolean>(
   (ref) => {
     const { repository, guideId, dayOfYear } = today(ref);
-    ref.watch(appLocaleProvider);
     const guides = repository.watchGuide(guideId, dayOfYear);
     return {
       subscribe: (observer) =>

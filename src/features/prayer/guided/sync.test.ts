@@ -145,7 +145,7 @@ describe("guided prayer pulls through the sync run", () => {
     pull(s, "es");
     await settle(30);
     await s.run();
-    const stored = await rows(s);
+    const stored = (await rows(s)).sort((a, b) => a.contentId.localeCompare(b.contentId));
     expect(stored.map((r) => [r.contentId, r.serverId, r.id?.languageTag, r.day?.title])).toEqual([
       ["day.1.32.en", "day.1.32.en", "en", "second"],
       ["day.1.32.es", "day.1.32.es", "es", "second"],
