@@ -94,7 +94,12 @@ export const kept = {
   "src/features/prayer/prayerImage.ts": "the prayer card shared as a picture, for the prayer detail page",
   "src/features/prayer/ui/PrayerPrivacyView.tsx": "the sharing notice the prayer detail page will show",
   "src/features/prayer/ui/prayerPrivacy.ts": "what that notice says and whether it offers sharing",
-  "src/features/prayer/guidedSync.ts": "the guided prayer content's sync, for the guided prayer screens",
+  "src/features/prayer/guided/modules.ts":
+    "the module readers, behaviour and reveal classes, for the guided prayer pages to come",
+  "src/features/prayer/guided/reference.ts":
+    "a module's reference in the reader's version, for the scripture pages",
+  "src/features/prayer/guided/providers.ts#guidedPrayerMusicListProvider":
+    "today's music pieces, for the guided prayer music controller and list to come",
   "src/features/reader/cachedText.ts": "a fetched text kept on the device, for the reader's notices",
   "src/features/reader/offline/OfflineNotice.tsx":
     "the reader's offline notice, for the downloads flow that shows it",

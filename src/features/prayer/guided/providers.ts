@@ -26,7 +26,7 @@ import { guidedPrayerSyncSources } from "./sync";
 
 const log = Logger.get("GuidedPrayerRepository");
 
-export const guidedPrayerSyncRepositoryProvider = provider<SyncRepository>(
+const guidedPrayerSyncRepositoryProvider = provider<SyncRepository>(
   (ref) => loadedSyncRepository(ref, [...guidedPrayerSyncSources().values()]),
   { name: "guidedPrayerSyncRepositoryProvider" },
 );

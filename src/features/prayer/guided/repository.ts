@@ -32,7 +32,7 @@ export const PRAYERS_FETCHED_KEY = "guided-prayer.prayers.hasFetched";
 
 const GUIDED_SYNC_TABLES = Object.values(guidedPrayerKinds).map((kind) => syncTables(kind.key, kind.table));
 
-export interface GuidedPrayerRepositoryDeps {
+interface GuidedPrayerRepositoryDeps {
   readonly store: SqliteDataStore;
   /** The sync layer, loaded with the first pull. */
   readonly sync: () => Promise<SyncRepository>;

@@ -54,7 +54,7 @@ import {
 
 /** The state a fetched item's key is recorded in. */
 const FETCHED_STATE = 5;
-export const SERVER_ID_INDEX = "serverId";
+const SERVER_ID_INDEX = "serverId";
 
 const table = <T extends Message>(name: string, schema: DescMessage) =>
   messageTableSchema<T>(name, schema, uniqueIndexOf("contentId"), [indexOf(SERVER_ID_INDEX)]);
@@ -67,11 +67,11 @@ export const guidedPrayerDayTable = table<GuidedPrayerDayRecord>(
   "guided_prayer_day",
   GuidedPrayerDayRecordSchema,
 );
-export const guidedPrayerModulesTable = table<GuidedPrayerModulesRecord>(
+const guidedPrayerModulesTable = table<GuidedPrayerModulesRecord>(
   "guided_prayer_modules",
   GuidedPrayerModulesRecordSchema,
 );
-export const guidedPrayerMusicTable = table<GuidedPrayerMusicRecord>(
+const guidedPrayerMusicTable = table<GuidedPrayerMusicRecord>(
   "guided_prayer_music",
   GuidedPrayerMusicRecordSchema,
 );
@@ -97,7 +97,7 @@ export function prayerTableLookup<T extends Message>(
 }
 
 /** The content-id prefixes; the modules are filed under "prayer.". */
-export type GuidedPrayerPrefix = "guide." | "day." | "prayer." | "music.";
+type GuidedPrayerPrefix = "guide." | "day." | "prayer." | "music.";
 
 type IdFields = Pick<GuidedPrayerId, "guideId" | "dayOfYear" | "languageTag">;
 
