@@ -152,11 +152,20 @@ describe("guided prayer pulls through the sync run", () => {
     ]);
   });
 
-  it("an answer that does not decode stores nothing", async () => {
-    const s = guidedPrayerSync({ "/4.0/guides/1/days/32": new Uint8Array([0x1a, 0x05, 0x41]) });
-    pull(s, "en");
+  it.each([
+    ["guide", "/4.0/guides/1"],
+    ["day", "/4.0/guides/1/days/32"],
+    ["modules", "/4.0/guides/1/days/32/modules"],
+    ["music", "/4.0/music"],
+  ] as const)("a %s answer that does not decode stores nothing", async (name, path) => {
+    const kind = guidedPrayerKinds[name];
+    const s = guidedPrayerSync({ [path]: new Uint8Array([0x1a, 0x05, 0x41]) });
+    void s.sync
+      .syncPull({ type: "object", contentType: kind.key, payload: payload(1, 32, "en") })
+      .catch(() => {});
     await settle(30);
     await s.run();
-    expect(await rows(s)).toEqual([]);
+    expect(s.paths()).toEqual([path]);
+    expect(await s.t.dataStore.runRead(kind.table as never, (t) => t.count())).toBe(0);
   });
 });
