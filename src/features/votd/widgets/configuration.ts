@@ -56,4 +56,6 @@ export class WidgetConfigurationController extends Notifier<WidgetConfiguration>
 
 export const widgetConfigurationProvider = notifierProvider(() => new WidgetConfigurationController(), {
   name: "widgetConfigurationProvider",
+  // Lives in the route's scope, beside the widget id it reads.
+  dependencies: [configuredWidgetIdProvider],
 });

@@ -16,44 +16,46 @@ export function WidgetConfigurationScreen() {
   const save = useBundleText(votdStrings, "save");
   const close = useBundleText(appStrings, "close");
   return (
-    <AppPageScaffold
-      topBar={
-        <AppTopBar
-          leading={
-            <button
-              type="button"
-              className={styles.closeButton}
-              aria-label={close}
-              title={close}
-              data-testid="widget-configuration-close"
-              onClick={() => void controller.cancel()}
+    <div className={styles.screen}>
+      <AppPageScaffold
+        topBar={
+          <AppTopBar
+            leading={
+              <button
+                type="button"
+                className={styles.closeButton}
+                aria-label={close}
+                title={close}
+                data-testid="widget-configuration-close"
+                onClick={() => void controller.cancel()}
+              >
+                <AppIcon codePoint={CLOSE_GLYPH} />
+              </button>
+            }
+            title={title}
+          />
+        }
+        body={
+          <div className={styles.body} data-testid="widget-configuration">
+            <VersionSelectorCard versionId={configuration.versionId} />
+          </div>
+        }
+        bottom={
+          <div className={styles.bottom}>
+            <LUButton
+              type="filled"
+              color="contrast"
+              size="large"
+              iconOnly={false}
+              fullWidth={false}
+              testId="widget-configuration-save"
+              onPressed={() => void controller.save()}
             >
-              <AppIcon codePoint={CLOSE_GLYPH} />
-            </button>
-          }
-          title={title}
-        />
-      }
-      body={
-        <div className={styles.body} data-testid="widget-configuration">
-          <VersionSelectorCard versionId={configuration.versionId} />
-        </div>
-      }
-      bottom={
-        <div className={styles.bottom}>
-          <LUButton
-            type="filled"
-            color="contrast"
-            size="large"
-            iconOnly={false}
-            fullWidth={false}
-            testId="widget-configuration-save"
-            onPressed={() => void controller.save()}
-          >
-            {save}
-          </LUButton>
-        </div>
-      }
-    />
+              {save}
+            </LUButton>
+          </div>
+        }
+      />
+    </div>
   );
 }
