@@ -62,7 +62,7 @@ export interface VotdWidgetDeps {
   >;
 }
 
-export const votdWidgetDepsProvider = provider<VotdWidgetDeps>(
+const votdWidgetDepsProvider = provider<VotdWidgetDeps>(
   (ref) => ({
     votd: ref.read(verseOfTheDayRepositoryProvider),
     bible: ref.read(bibleRepositoryProvider),
@@ -98,10 +98,7 @@ const buttonView = (id: string, data: string, requestCode: number): WidgetResour
 });
 
 /** The chapter of the reference, or nothing when it cannot be had. */
-export async function loadReferenceContent(
-  bible: Pick<BibleRepository, "getChapter">,
-  reference: BibleReference,
-) {
+async function loadReferenceContent(bible: Pick<BibleRepository, "getChapter">, reference: BibleReference) {
   try {
     return (await bible.getChapter(reference))?.content;
   } catch (error) {
@@ -166,7 +163,7 @@ async function fileExists(files: VotdWidgetDeps["files"], directory: string, pat
  * is written beside its place and then renamed into it: an error page or a half-written file would
  * otherwise be the widget's picture for good.
  */
-export async function downloadWidgetImage(
+async function downloadWidgetImage(
   deps: Pick<VotdWidgetDeps, "http" | "files">,
   imageId: number,
   address: string,
@@ -232,7 +229,7 @@ class VotdTextWidgetBuilder {
   }
 }
 
-export const votdTextWidgetBuilderProvider = provider((ref) => new VotdTextWidgetBuilder(ref), {
+const votdTextWidgetBuilderProvider = provider((ref) => new VotdTextWidgetBuilder(ref), {
   name: "votdTextWidgetBuilderProvider",
 });
 
@@ -245,7 +242,7 @@ class VotdImageWidgetBuilder {
   }
 }
 
-export const votdImageWidgetBuilderProvider = provider((ref) => new VotdImageWidgetBuilder(ref), {
+const votdImageWidgetBuilderProvider = provider((ref) => new VotdImageWidgetBuilder(ref), {
   name: "votdImageWidgetBuilderProvider",
 });
 

@@ -14,12 +14,12 @@ import { appWidgetRepositoryProvider } from "./store";
 /** The route's widget id; read outside the route it fails with "Must override widget id". */
 export const configuredWidgetIdProvider = widgetIdProvider;
 
-export interface WidgetConfiguration {
+interface WidgetConfiguration {
   readonly widgetId: number;
   readonly versionId: number;
 }
 
-export class WidgetConfigurationController extends Notifier<WidgetConfiguration> {
+class WidgetConfigurationController extends Notifier<WidgetConfiguration> {
   build(ref: Ref): WidgetConfiguration {
     const widgetId = ref.watch(configuredWidgetIdProvider);
     const reader = ref.watch(currentVersionIdProvider);

@@ -31,7 +31,7 @@ export const appWidgetTable = objectTableSchema<AppWidget>(
 declareDeviceWide([appWidgetTable]);
 
 /** Builds a widget's views; nothing means the widget is left as the host shows it. */
-export type LayoutBuilder = (ref: Pick<Ref, "read">, widgetId: number) => Promise<WidgetUpdate | undefined>;
+type LayoutBuilder = (ref: Pick<Ref, "read">, widgetId: number) => Promise<WidgetUpdate | undefined>;
 
 type WidgetHost = Pick<PlatformWidgetServiceHostApi, "updateWidget" | "getProviderInfo">;
 

@@ -36,7 +36,7 @@ function widgetIds(task: WorkTask, key: string): number[] {
   });
 }
 
-export async function runWidgetTask(ref: Pick<Ref, "read">, task: WorkTask): Promise<WorkStatus> {
+async function runWidgetTask(ref: Pick<Ref, "read">, task: WorkTask): Promise<WorkStatus> {
   const event = eventOf(task.name);
   if (!event) return "unsupported";
   switch (event) {
