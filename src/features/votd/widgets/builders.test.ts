@@ -188,6 +188,30 @@ describe("the image widget", () => {
   );
 });
 
+describe("a download cut short", () => {
+  it("a write that cannot be moved into place leaves no partial file behind, and the next update tries again", async () => {
+    const t = builderKit();
+    const api = t.deps.files;
+    const failing = {
+      ...t.deps,
+      files: {
+        getTemporaryDirectory: () => api.getTemporaryDirectory(),
+        createDirectory: (path: string) => api.createDirectory(path),
+        listFiles: (path: string) => api.listFiles(path),
+        writeFile: (path: string, bytes: Uint8Array) => api.writeFile(path, bytes),
+        deleteFile: (path: string) => api.deleteFile(path),
+        renameFile: async () => {
+          throw new Error("the disk is full");
+        },
+      },
+    };
+    await expect(buildVotdImageWidget(failing, 5, 22)).rejects.toThrow("the disk is full");
+    expect([...t.files.keys()].filter((p) => p.startsWith("/memory/tmp/images"))).toEqual([]);
+    await buildVotdImageWidget(t.deps, 5, 22);
+    expect(t.files.get("/memory/tmp/images/500")).toEqual(PNG);
+  });
+});
+
 describe("saving the widget's configuration", () => {
   it("stores the widget with its version before it tells the host, and keeps a stored version without one", async () => {
     kit = widgetKit();

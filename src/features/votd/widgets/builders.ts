@@ -58,7 +58,7 @@ export interface VotdWidgetDeps {
   readonly http: HttpClient;
   readonly files: Pick<
     PlatformFileSystemHostApi,
-    "getTemporaryDirectory" | "createDirectory" | "listFiles" | "writeFile" | "renameFile"
+    "getTemporaryDirectory" | "createDirectory" | "listFiles" | "writeFile" | "renameFile" | "deleteFile"
   >;
 }
 
@@ -184,8 +184,13 @@ async function downloadWidgetImage(
   }
   await deps.files.createDirectory(directory);
   const partial = `${path}.${globalThis.crypto.randomUUID()}.part`;
-  await deps.files.writeFile(partial, bytes);
-  await deps.files.renameFile(partial, path);
+  try {
+    await deps.files.writeFile(partial, bytes);
+    await deps.files.renameFile(partial, path);
+  } catch (error) {
+    await deps.files.deleteFile(partial).catch(() => {});
+    throw error;
+  }
   return path;
 }
 
