@@ -13,6 +13,7 @@ import { registerNodeMedia } from "./media";
 import { registerNodeNetwork } from "./network";
 import { registerNodePreferences } from "./preferences";
 import { registerNodeSecureStore } from "./secureStore";
+import { registerNodeWidgets } from "./widgets";
 import { nodeFileWork, registerNodeWorkManager } from "./workmanager";
 
 export interface NodeHostContext {
@@ -51,5 +52,6 @@ export async function registerNodeHostApis(
   );
   registerNodeNetwork(registry, { servicesUrl: context.servicesUrl });
   registerNodeMedia(registry);
+  registerNodeWidgets(registry, context.dataDir);
   await registerNodeWorkManager(registry, context);
 }

@@ -126,15 +126,16 @@ export const kept = {
   "src/features/today/seenItems.ts": "the Today pager's seen marks, for the Today feed",
   "src/features/versions/ui/placed/AddVersionButton.tsx":
     "the compare view's add-version button, for the compare screen",
-  "src/features/versions/ui/placed/VersionSelectorCard.tsx":
-    "another screen's version card, for the screens that choose a version",
   "src/features/votd/imageExport.ts": "the verse image editor's export, for the editor to come",
-  "src/features/votd/imageSteps.ts": "the verse images' save and palette steps, for the editor to come",
   "src/features/movies/items.ts#buildStoryVideoItem": "the story video item, for the stories screens to come",
   "src/features/plans/data/plansProviders.ts#firstCompletedPlanIdProvider":
     "the plan the user finished first, for the discover screen to come",
   "src/features/sharing/actions.ts#shareAppLink":
     "sharing the app's own link, for the invite-friends screens to come",
+  "src/features/votd/imageSteps.ts#SharedImage": "the verse images' save step, for the editor to come",
+  "src/features/votd/imageSteps.ts#SaveSharedImageDeps":
+    "the verse images' save step, for the editor to come",
+  "src/features/votd/imageSteps.ts#PaletteEditor": "the verse images' palette step, for the editor to come",
   "src/features/votd/votdPieces.ts#VOTD_TABS": "the verse of the day screen's tabs, for that screen",
   "src/features/votd/votdPieces.ts#useVotdScreenStart":
     "the verse of the day screen's start, for that screen",

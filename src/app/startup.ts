@@ -4,7 +4,7 @@
  */
 import { useEffect } from "react";
 import type { Container } from "../core/state";
-import { verseOfTheDayRepositoryProvider } from "../features/votd";
+import { registerVotdWidgetBuilders, verseOfTheDayRepositoryProvider } from "../features/votd";
 import { localesRepositoryProvider } from "../l10n/headers/repository";
 import { registerStartupLocaleResolvers } from "../l10n/resolution/providers";
 import { installTextSource } from "../l10n/text";
@@ -69,7 +69,7 @@ async function checkStoreUpdate(service: StoreUpdateService): Promise<void> {
 }
 
 /**
- * Runs the steps in their fixed order. Steps whose feature this build does not have yet (widget handlers,
+ * Runs the steps in their fixed order. Steps whose feature this build does not have yet (the
  * notification channels, the badge share listener) are kept in place so that the
  * order holds when they land; the analytics dispatcher and the router are set up by the app root.
  */
@@ -106,7 +106,7 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
         .then(() => void scope.read(verseOfTheDayRepositoryProvider)),
     ),
   );
-  step("widgetHandlers", () => {});
+  step("widgetHandlers", () => registerVotdWidgetBuilders(scope));
   step("localeResolvers", () => registerStartupLocaleResolvers(scope));
   step("notificationChannels", () => {});
   step("clearableRepositories", () => registerDataClearing(scope));

@@ -4,3 +4,6 @@ export { registerVotdConfigurationTask, verseOfTheDayRepositoryProvider } from "
 export { todayVerseOfTheDayProvider } from "./data/today";
 export { type ImageMoments, imageMomentsProvider } from "./state";
 export { votdStateProvider } from "./votdPieces";
+// The home-screen widgets: their task executor and the layout builders both process modes register.
+export { registerVotdWidgetBuilders } from "./widgets/builders";
+export { platformWidgetTaskExecutor } from "./widgets/taskExecutor";
