@@ -24,6 +24,7 @@ export {
   putSubscription,
   readingPlansApiProvider,
 } from "./data/plansApi";
+export { togetherEntryProvider } from "./data/listProviders";
 export { plansDiscoverProvider } from "./data/plansDiscover";
 // The plans repository's reads, actions, offline content, reminders and the plan day state.
 export { PlanNotDownloadedError } from "./data/plansDownloads";
