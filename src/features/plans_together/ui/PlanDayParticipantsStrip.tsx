@@ -5,7 +5,8 @@ import { acceptedParticipantsProvider, planDayControllerProvider } from "../../p
 import {
   formatNumber,
   planInteraction,
-  useOptionalNavigator, usePlanDayState,
+  useOptionalNavigator,
+  usePlanDayState,
   usePlansTexts,
 } from "../../plans/screens";
 import { DayCompletionBadge } from "./DayCompletionBadge";
@@ -45,7 +46,9 @@ export function PlanDayParticipantsStrip({ togetherId }: { togetherId: number })
       className={styles.participants}
       data-testid="plan-day-participants"
       data-count={participants.length}
-      aria-label={t.plural("nParticipants", participants.length, [formatNumber(t.languageTag, participants.length)])}
+      aria-label={t.plural("nParticipants", participants.length, [
+        formatNumber(t.languageTag, participants.length),
+      ])}
       onClick={open}
     >
       {participants.slice(0, faces).map((p) => (

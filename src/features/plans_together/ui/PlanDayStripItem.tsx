@@ -19,7 +19,15 @@ const dayNumber = (languageTag: string, day: number) => {
  * One tile of the plan day page's strip: the day number and its date, a check once done; a tap
  * chooses it. Neighbours share one line, so only day 1 draws its left side.
  */
-export function PlanDayStripItem({ planId, day, selected, complete, last, date, onSelect }: PlanDayItemProps) {
+export function PlanDayStripItem({
+  planId,
+  day,
+  selected,
+  complete,
+  last,
+  date,
+  onSelect,
+}: PlanDayItemProps) {
   const scope = useScope();
   const t = usePlansTexts();
   const edge = day === 1 ? "first" : last ? "last" : undefined;
