@@ -6,7 +6,7 @@ import { PlanSchema } from "../../../models/gen/lumora/plans/plans_pb";
 import { SubscriptionSchema } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { TogetherSchema } from "../../../models/gen/lumora/plans/together/remote/together_pb";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
-import { currentPlanDay, daysUntilStart, PlanDayController, planStartDate } from "./planDay";
+import { currentPlanDay, dayDate, daysUntilStart, PlanDayController, planStartDate } from "./planDay";
 
 const seconds = (date: Date) => BigInt(Math.floor(date.getTime() / 1000));
 
@@ -55,6 +55,20 @@ describe("the current plan day, in local calendar days", () => {
       undefined,
     );
     expect(currentPlanDay(preview, new Date(2027, 0, 1))).toBe(1);
+  });
+});
+
+describe("the date of a plan day", () => {
+  it("moves by calendar days across the clock change and keeps each day's date", () => {
+    // The clock goes back on 1 November 2026: three 24-hour days after midnight of 30 October end at
+    // 23:00 on 1 November.
+    const entry = entryOf(30, new Date(2026, 9, 30, 0, 30));
+    const now = new Date(2026, 10, 5);
+    expect(dayDate(entry, 1, now)).toEqual(new Date(2026, 9, 30));
+    const fourth = dayDate(entry, 4, now);
+    expect(fourth).toEqual(new Date(2026, 10, 2));
+    expect(dayDate(entry, 4, now)).toBe(fourth);
+    expect(dayDate(entry, 33, now)).toEqual(new Date(2026, 11, 1));
   });
 });
 
