@@ -87,4 +87,36 @@ describe("the plan day controller", () => {
     expect(controller.state.versionId).toBe(111);
     expect(() => controller.start(undefined, undefined)).toThrow("missing either subscription id or plan id");
   });
+
+  it("loads the together day's activities of the day it opens on, and again only for another day", () => {
+    const loaded: [number, number][] = [];
+    let publish: ((entry: SubscriptionEntry) => void) | undefined;
+    const controller = new PlanDayController(
+      {
+        container: {
+          listen: (_source: unknown, listener: (before: unknown, value: unknown) => void) => {
+            publish = (entry) => listener(undefined, { status: "data", value: entry });
+            return () => {};
+          },
+        } as never,
+        subscriptionEntry: () => undefined as never,
+        planEntry: () => undefined as never,
+        loadDayActivities: async (togetherId, day) => void loaded.push([togetherId, day]),
+        refreshParticipants: async () => {},
+      },
+      undefined,
+    );
+    controller.selectDay(2);
+    controller.followSubscription(4);
+    const entry = entryOf(30, new Date(2026, 0, 1), new Date(2026, 0, 1));
+    publish?.(entry);
+    expect(loaded).toEqual([[3, 2]]);
+    // The same subscription, changed: no new load.
+    publish?.(new SubscriptionEntry(entry.record, 1));
+    controller.selectDay(5);
+    expect(loaded).toEqual([
+      [3, 2],
+      [3, 5],
+    ]);
+  });
 });

@@ -241,7 +241,11 @@ export class PlanDayController {
         : currentPlanDay(entry, now);
     this.state = { entry, day, versionId: this.current.versionId };
     const togetherId = togetherIdOf(entry);
-    if (togetherId) unawaited(this.deps.refreshParticipants(togetherId), log, "refreshing the participants");
+    if (!togetherId) return;
+    unawaited(this.deps.refreshParticipants(togetherId), log, "refreshing the participants");
+    // The day a page opens on shows who completed it, as a day chosen later does.
+    if (!sameRecord)
+      unawaited(this.deps.loadDayActivities(togetherId, day), log, "loading the day's activities");
   }
 
   dispose(): void {

@@ -12,6 +12,9 @@ import {
 import { DayCompletionBadge } from "./DayCompletionBadge";
 import styles from "./PlanDayPieces.module.css";
 
+// Small faces, as the talk-it-over comments show them.
+const FACE = { diameter: 32, borderWidth: 1, loadedBorderWidth: 0 } as const;
+
 /** Faces shown before the rest are counted. */
 const SHOWN_FACES = 5;
 
@@ -55,7 +58,7 @@ export function PlanDayParticipantsStrip({ togetherId }: { togetherId: number })
         <span key={`participant-${p.userId}`} className={styles.face} data-testid="strip-face">
           <LUAvatar
             size="s"
-            style={{ diameter: 32 }}
+            style={FACE}
             {...(p.name ? { name: p.name } : {})}
             {...(p.avatarUrl ? { template: p.avatarUrl } : {})}
           />
