@@ -3,49 +3,22 @@
  * "Love One Another" with Jörg, its host, who completed day 1; a newcomer has not answered his
  * invitation yet.
  */
-import { fromBinary } from "@bufbuild/protobuf";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
-import { ActivityCollectionSchema } from "../src/models/gen/activity_pb";
-import { SubscriptionsCollectionSchema } from "../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import { seededAccountToken, sharedBrowser, signInWithEmail, visit } from "./session";
-import { servicesUrl } from "./stack";
+import { sharedBrowser, signInWithEmail, visit } from "./session";
+import { commentsOnStandIn, ruthsGroup, ruthsToken, TOGETHER_PLAN } from "./togetherGroup";
 
 const shared = sharedBrowser();
-const HOST = "X-Lumora-Original-Host";
-const PLAN = 5;
+const PLAN = TOGETHER_PLAN;
 const JOERG = 1002;
 const RUTH = 1001;
-
-const plansCall = async (token: string, path: string) => {
-  const answer = await fetch(new URL(`/4.0${path}`, servicesUrl()), {
-    headers: { [HOST]: "plans.lumora.test", Authorization: `Bearer ${token}` },
-  });
-  return new Uint8Array(await answer.arrayBuffer());
-};
-
-async function ruthsGroup(token: string) {
-  const all = fromBinary(
-    SubscriptionsCollectionSchema,
-    await plansCall(token, "/subscriptions?page=1&page_size=100"),
-  );
-  const found = all.subscriptions.find((s) => s.planId === PLAN && s.togetherId);
-  if (!found) throw new Error("the stand-in has not seeded Ruth's group");
-  return { subscriptionId: found.id, togetherId: found.togetherId };
-}
-
-const commentsOnStandIn = async (token: string, togetherId: number, day: number) =>
-  fromBinary(
-    ActivityCollectionSchema,
-    await plansCall(token, `/together/${togetherId}/activities?day=${day}&page=1&kind=comment`),
-  ).activities;
 
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).last();
 
 describe("a plan day read with a friend in Chromium at 400 × 800", () => {
   it("shows the friend's check on the day he completed, lists the participants, and takes a response through write, edit, like and delete", async () => {
-    const token = await seededAccountToken("ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
+    const token = await ruthsToken();
     const { subscriptionId, togetherId } = await ruthsGroup(token);
     const { open, errors, close } = await shared(400);
     const page = await open("/authenticate");

@@ -52,7 +52,7 @@ function useDayOfTogether(togetherId: number): void {
 const listOf = (value: { status: string; value?: ParticipantView[] | undefined }, togetherId: number) =>
   togetherId > 0 && value.status === "data" ? (value.value ?? []) : [];
 
-export function ParticipantsPane({ togetherId }: { togetherId: number }) {
+function ParticipantsPane({ togetherId }: { togetherId: number }) {
   return (
     <div className={styles.pane} data-testid="participants-pane">
       <hr className={styles.divider} />
@@ -66,7 +66,7 @@ export function ParticipantsPane({ togetherId }: { togetherId: number }) {
   );
 }
 
-export function AcceptedParticipantsList({ togetherId }: { togetherId: number }) {
+function AcceptedParticipantsList({ togetherId }: { togetherId: number }) {
   const accepted = listOf(useWatch(acceptedParticipantsProvider(togetherId)), togetherId);
   return (
     <section data-testid="accepted-participants">
@@ -98,7 +98,7 @@ function AcceptedParticipantsHeader({ count }: { count: number }) {
   );
 }
 
-export function PendingParticipantsList({ togetherId }: { togetherId: number }) {
+function PendingParticipantsList({ togetherId }: { togetherId: number }) {
   const t = usePlansTexts();
   const pending = listOf(useWatch(pendingParticipantsProvider(togetherId)), togetherId);
   if (pending.length === 0) return null;

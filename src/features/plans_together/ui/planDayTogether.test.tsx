@@ -182,6 +182,19 @@ describe("the day page's body", () => {
     expect([picture.style.width, picture.style.height]).toEqual(["600px", "337.5px"]);
   });
 
+  it("leaves the picture's box empty at its size while no plan is known", async () => {
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(400);
+    show(<PlanDayPage planId={0} subscriptionId={undefined} pieces={planDayTogetherPieces} />, {
+      overrides: [plansRepositoryProvider.overrideWithValue({ currentUser: async () => undefined } as never)],
+    });
+    const picture = await screen.findByTestId("plan-day-picture");
+    expect([picture.style.width, picture.style.height, picture.childElementCount]).toEqual([
+      "400px",
+      "225px",
+      0,
+    ]);
+  });
+
   it("shows a plan read alone without the participants strip, even with participants stored", async () => {
     page(entryOf({}), [person(RUTH), person(JOERG)]);
     await screen.findByTestId("day-item-1");

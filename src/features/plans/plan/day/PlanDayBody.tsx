@@ -13,7 +13,7 @@ import { SegmentRowItem } from "./SegmentRowItem";
 const MAX_IMAGE_WIDTH = 600;
 
 /** The picture's name: the plan's image, else the plan itself; nothing while neither is known. */
-export function planDayImageId(imageId: number | undefined, planId: number): string {
+function planDayImageId(imageId: number | undefined, planId: number): string {
   const id = imageId || planId;
   return id ? String(id) : "";
 }
