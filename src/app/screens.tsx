@@ -26,6 +26,7 @@ import {
   PublisherScreen,
 } from "../features/movies/screens";
 import { DayCompletePage, MissedDaysPage, PlanFriendsPage } from "../features/plans/screens";
+import { PlanParticipantsScreen } from "../features/plans_together/screens";
 import { OwnProfileScreen, ProfileEditScreen } from "../features/profile/screens";
 import {
   CompareEditScreen,
@@ -70,6 +71,7 @@ import {
 const AppPlanFriendsPage = plansPage(PlanFriendsPage);
 const AppDayCompletePage = plansPage(DayCompletePage);
 const AppMissedDaysPage = plansPage(MissedDaysPage);
+const AppPlanParticipantsScreen = plansPage(PlanParticipantsScreen);
 
 /** Registers every screen the app has built; tests call it too. */
 export function registerAppScreens(registry: ScreenRegistry = screenRegistry): ScreenRegistry {
@@ -114,6 +116,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.PlanDayCompleteScreen, AppDayCompletePage)
     .register(Screens.PlanDayReaderScreen, PlanDayReaderScreen)
     .register(Screens.MissedDaysScreen, AppMissedDaysPage)
+    .register(Screens.PlanParticipantsScreen, AppPlanParticipantsScreen)
     .register(Screens.PlanSettingsScreen, AppPlanSubscriptionPage)
     .register(Screens.PlanPrivacyScreen, AppPrivacySettingPage)
     .register(Screens.StoryPlanDayScreen, AppPlanDevotionalPage)
