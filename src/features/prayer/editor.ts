@@ -3,8 +3,8 @@ import { globalKeys } from "../../design/globalKeys";
 import { addPrayerLocation } from "../../routing/locations";
 
 export interface PrayerDraft {
-  title: string;
-  body: string;
+  title?: string;
+  body?: string;
   id?: string;
   usfm?: string;
 }
@@ -14,10 +14,24 @@ export function prayerEditorLocation(draft: PrayerDraft): string {
   return addPrayerLocation(draft);
 }
 
-export type PrayerEditorOpener = (draft: PrayerDraft) => void;
+export type PrayerEditorOpener = (draft?: PrayerDraft) => void;
 
-/** Opens the editor through the root navigator; until one is mounted there is nowhere to go. */
+/**
+ * Opens the editor with the draft's values as its query: on the given navigator, else the root one
+ * (until one is mounted there is nowhere to go).
+ */
+export function openAddPrayer(
+  draft: PrayerDraft = {},
+  navigator?: { pushLocation(location: string): Promise<unknown> },
+): void {
+  const location = prayerEditorLocation(draft);
+  if (navigator) void navigator.pushLocation(location);
+  else globalKeys()?.rootNavigatorKey.current?.push(location);
+}
+
 export const prayerEditorOpenerProvider = provider<PrayerEditorOpener>(
-  () => (draft) => globalKeys()?.rootNavigatorKey.current?.push(prayerEditorLocation(draft)),
-  { name: "prayerEditorOpenerProvider" },
+  () => (draft) => openAddPrayer(draft),
+  {
+    name: "prayerEditorOpenerProvider",
+  },
 );

@@ -4,6 +4,7 @@ export { buildNewPrayer } from "./data/builders";
 // The prayer list's data: its repository for the screens, and its place in the background run and clearing.
 export { prayerByKeyProvider, prayerRepositoryProvider, registerPrayerData } from "./data/providers";
 export type { PrayerKey, PrayerRepository } from "./data/repository";
+export { prayerReminderService } from "./reminderService";
 export {
   type PrayerHomeScreenServices,
   prayerHomeScreenServicesProvider,
