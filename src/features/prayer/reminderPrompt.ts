@@ -17,7 +17,7 @@ export interface TimeOfDay {
   readonly minute: number;
 }
 
-export interface PrayerReminderState {
+interface PrayerReminderState {
   /** False until the stored time has been read. */
   readonly loaded: boolean;
   readonly time: TimeOfDay | null;
@@ -39,7 +39,7 @@ export function storedReminderTime(text: string): TimeOfDay | undefined {
   return undefined;
 }
 
-export class PrayerReminderController extends Notifier<PrayerReminderState> {
+class PrayerReminderController extends Notifier<PrayerReminderState> {
   build(ref: Ref): PrayerReminderState {
     const preferences = ref.read(preferencesStoreProvider);
     let live = true;

@@ -17,7 +17,7 @@ interface ReminderWork {
 const two = (n: number) => String(n).padStart(2, "0");
 
 /** A local date-time as "2025-05-14 08:30:00.000", the form "prayer.time" has always held. */
-export function localDateTimeText(moment: Date): string {
+function localDateTimeText(moment: Date): string {
   const date = `${moment.getFullYear()}-${two(moment.getMonth() + 1)}-${two(moment.getDate())}`;
   const time = `${two(moment.getHours())}:${two(moment.getMinutes())}:${two(moment.getSeconds())}`;
   return `${date} ${time}.${String(moment.getMilliseconds()).padStart(3, "0")}`;
