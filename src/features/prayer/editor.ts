@@ -96,6 +96,8 @@ const prayerEditorRecordProvider = provider<PrayerRecord | undefined>(
   { name: "prayerEditorRecordProvider", dependencies: [prayerEditorPrefillProvider] },
 );
 
+const BIDI_MARKS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
 /** How the editor names a verse and reads its text; the Bible's by default. */
 interface PrayerEditorBible {
   displayText(reference: BibleReference): Promise<string>;
@@ -106,7 +108,8 @@ const prayerEditorBibleProvider = provider<PrayerEditorBible>(
   (ref) => ({
     async displayText(reference) {
       const version = await ref.read(versionByIdProvider(reference.version).future);
-      return formatReferenceText(reference, version, { includeVersion: false });
+      // The marks that keep a name's direction in a mixed line have no place in text the user edits.
+      return formatReferenceText(reference, version, { includeVersion: false }).replace(BIDI_MARKS, "");
     },
     verseText: (reference) => ref.read(bibleRepositoryProvider).verseText(reference),
   }),
