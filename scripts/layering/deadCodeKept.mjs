@@ -12,8 +12,6 @@ export const kept = {
     "the friends row of the connect-friends screens to come",
   "src/features/community/friends/suggestions.ts": "the friend suggestions those screens list",
   "src/features/notifications/dataSources.ts": "the notification inbox's data; its screens are to come",
-  "src/features/prayer/editor.ts#prayerEditorLocation":
-    "the editor's address, for the links and shortcuts that will open it",
   "src/features/prayer/editor.ts#PrayerEditorOpener": "the opener's shape",
   "src/features/prayer/editor.ts#prayerEditorOpenerProvider":
     "the editor's opener as a provider, for views outside a navigator (widgets, notifications)",

@@ -4,7 +4,7 @@ import { useNavigator } from "../../../../routing/context";
 import { openAddPrayer } from "../../editor";
 import { prayerTap } from "../prayerTracking";
 import styles from "./AddPrayer.module.css";
-import { closeAboutPrayer } from "./prompts";
+import { openPromptFromAbout } from "./prompts";
 
 const PROMPT_ARROW = 0xe9cb;
 
@@ -41,8 +41,7 @@ export function AboutPromptRow({ text }: { text: string }) {
       text={text}
       onTap={() => {
         void prayerTap(scope, "prefill_add_prayer_text", { primaryContentId: text }).report();
-        closeAboutPrayer(navigator);
-        openAddPrayer({ title: text }, navigator);
+        openPromptFromAbout(navigator, text);
       }}
     />
   );

@@ -1,5 +1,6 @@
 import type { AppNavigator } from "../../../../routing/navigator";
 import { Screens } from "../../../../routing/screens";
+import { prayerEditorLocation } from "../../editor";
 
 /** The prompt texts' keys in the about page's order; the first four also close the carousel. */
 export const PRAYER_PROMPTS = [
@@ -17,18 +18,18 @@ export const PRAYER_PROMPTS = [
 
 export const CAROUSEL_PROMPTS = PRAYER_PROMPTS.slice(0, 4);
 
-type Stack = Pick<AppNavigator, "stack" | "pop">;
+type Stack = Pick<AppNavigator, "stack" | "pop" | "replaceLocation">;
 
 /**
- * Closes the about page, and the add-prayer form under it when it is one: a prompt starts a new form
- * instead of stacking a second, but the page the about page was opened from otherwise stays.
+ * A prompt of the about page opens a new form in the about page's place, and in the place of the form
+ * beneath when the about page was opened from one; any other page beneath stays.
  */
-export function closeAboutPrayer(navigator: Stack): void {
+export function openPromptFromAbout(navigator: Stack, title: string): void {
   const beneath = navigator.stack.at(-2);
   const formBeneath =
     beneath?.resolution.kind === "page" &&
     beneath.resolution.page.screen === Screens.AddPrayerScreen.name &&
     !beneath.modal;
-  navigator.pop();
   if (formBeneath) navigator.pop();
+  void navigator.replaceLocation(prayerEditorLocation({ title }));
 }
