@@ -9,7 +9,7 @@ import { bibleRepositoryProvider, formatReferenceText, versionByIdProvider } fro
 import { currentVersionIdProvider } from "../reader";
 import { prayerByKeyProvider } from "./data/providers";
 import type { PrayerKey } from "./data/repository";
-import type { PrayerEditorFields } from "./screenActions";
+import { fieldsFromReference, type PrayerEditorFields } from "./screenActions";
 
 const log = Logger.get("PrayerEditorController");
 
@@ -197,14 +197,18 @@ export class PrayerEditorController extends Notifier<PrayerEditorState> {
     if (!this.live || version.status !== "data" || !usfm) return;
     const reference = new BibleReference(usfm, version.value);
     const bible = this.ref.read(prayerEditorBibleProvider);
-    if (blank(this.state.title)) {
-      const name = await bible.displayText(reference).catch(() => "");
-      if (this.live && name && blank(this.state.title)) this.setTitle(name);
-    }
-    if (blank(this.state.description)) {
-      const text = await bible.verseText(reference).catch(() => undefined);
-      if (this.live && text?.trim() && blank(this.state.description)) this.setDescription(text);
-    }
+    const name = blank(this.state.title) ? await bible.displayText(reference).catch(() => "") : "";
+    const fill = await fieldsFromReference({
+      reference,
+      title: this.state.title,
+      description: this.state.description,
+      displayText: () => name,
+      verseText: async (r) => (await bible.verseText(r).catch(() => undefined)) ?? "",
+    });
+    // Typed while the verse was read: the user's text stays.
+    if (!this.live) return;
+    if (fill.title && blank(this.state.title)) this.setTitle(fill.title);
+    if (fill.description && blank(this.state.description)) this.setDescription(fill.description);
   }
 }
 

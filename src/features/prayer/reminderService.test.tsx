@@ -11,6 +11,8 @@ import { renderDesign } from "../../design/testing";
 import { fromWorkData, WorkManagerFlutterApiDefinition } from "../../platform/hostApis/workManager";
 import { messengerProvider } from "../../platform/providers";
 import { workManagerServiceProvider } from "../../platform/workmanager/service";
+import { NavigatorContext } from "../../routing/context";
+import type { AppNavigator } from "../../routing/navigator";
 import {
   InProcessPreferencesStore,
   preferencesStoreProvider,
@@ -24,6 +26,7 @@ import {
 } from "./reminderPrompt";
 import { prayerReminderService } from "./reminderService";
 import { prayerReminderProvider } from "./state";
+import { PrayerReminderRow } from "./ui/reminder/PrayerReminderRow";
 import { PrayerReminderScreen } from "./ui/reminder/PrayerReminderScreen";
 
 const HOUR = 3_600_000;
@@ -253,5 +256,35 @@ describe("the reminder screen", () => {
     expect(screen.getByTestId("prayer-reminder-time").textContent).toContain("9:05");
     await waitFor(() => expect(queued()).toHaveLength(1));
     expect(await preferences.getString(PRAYER_TIME_KEY)).toMatch(/ 21:05:00\.000$/);
+  });
+});
+
+describe("the prayer home's reminder row", () => {
+  const show = () => {
+    const pushed: string[] = [];
+    const navigator = { pushLocation: async (location: string) => void pushed.push(location) };
+    renderDesign(
+      <NavigatorContext.Provider value={navigator as unknown as AppNavigator}>
+        <PrayerReminderRow />
+      </NavigatorContext.Provider>,
+      { overrides: overrides() },
+    );
+    return pushed;
+  };
+
+  it.each([
+    ["no reminder offers to set a time", undefined, "Set Time", null],
+    ["a reminder shows its time", "2026-05-01 18:45:00.000", "Prayer reminder", "6:45"],
+  ])("%s, and opens the reminder screen", async (_name, stored, label, time) => {
+    if (stored) await preferences.setString(PRAYER_TIME_KEY, stored);
+    const pushed = show();
+    const row = await screen.findByTestId("prayer-reminder-row");
+    await waitFor(() => expect(row.textContent).toContain(label));
+    if (time) expect(screen.getByTestId("prayer-reminder-time").textContent).toContain(time);
+    else expect(screen.queryByTestId("prayer-reminder-time")).toBeNull();
+    fireEvent.click(
+      screen.getByRole("button", { name: label === "Set Time" ? "Set Time" : /Prayer reminder/ }),
+    );
+    expect(pushed).toEqual(["/prayer/reminder"]);
   });
 });
