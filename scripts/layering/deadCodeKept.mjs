@@ -12,13 +12,16 @@ export const kept = {
     "the friends row of the connect-friends screens to come",
   "src/features/community/friends/suggestions.ts": "the friend suggestions those screens list",
   "src/features/notifications/dataSources.ts": "the notification inbox's data; its screens are to come",
-  "src/features/prayer/editor.ts": "the prayer editor's address and opener, for the editor to come",
+  "src/features/prayer/editor.ts#PrayerEditorOpener": "the opener's shape",
+  "src/features/prayer/editor.ts#prayerEditorOpenerProvider":
+    "the editor's opener as a provider, for views outside a navigator (widgets, notifications)",
+  "src/features/prayer/screenActions.ts#PrayerNotStoredError":
+    "the edit whose prayer is nowhere, for a message of its own",
+  "src/features/prayer/ui/add/openAddPrayer.ts": "the editor's opener, for the prayer list screens",
+  "src/features/prayer/ui/add/PromptsBlock.tsx": "the prompts that close the active prayers' carousel",
+  "src/features/prayer/ui/reminder/PrayerReminderRow.tsx": "the reminder row of the prayer home",
   "src/features/prayer/ui/PrayerCardReveal.tsx": "the list card's entrance of the prayer list to come",
   "src/features/prayer/ui/prayerCardReveal.ts": "the fade and spacing sequences of that entrance",
-  "src/features/prayer/ui/PrayerNotificationPromptSheet.tsx":
-    "the reminder prompt the prayer screens will open",
-  "src/features/prayer/ui/PrayerPromptTrigger.tsx":
-    "the reminder gate the prayer screens will wrap their content in",
   "src/features/reader/painters/smallPainters.ts": "the line painter of the Today feed's cards to come",
   "src/features/search/filters.ts": "the search screen's filters; the screen is to come",
   "src/features/search/organisationsLanguage.ts": "the language the churches search asks in",
@@ -89,8 +92,6 @@ export const kept = {
   "src/features/prayer/guidedPrayer.ts#PrayerSyncKind": "one of those kinds",
   "src/features/prayer/guidedPrayer.ts#PrayerSyncHandlers":
     "a handler per kind, as prayerSyncKinds takes them",
-  "src/features/prayer/screenActions.ts":
-    "the prayer editor's, update editor's and comment composer's actions, for the prayer screens to come",
   "src/features/prayer/prayerImage.ts": "the prayer card shared as a picture, for the prayer detail page",
   "src/features/prayer/ui/PrayerPrivacyView.tsx": "the sharing notice the prayer detail page will show",
   "src/features/prayer/ui/prayerPrivacy.ts": "what that notice says and whether it offers sharing",

@@ -27,6 +27,12 @@ import {
 } from "../features/movies/screens";
 import { DayCompletePage, MissedDaysPage, PlanFriendsPage } from "../features/plans/screens";
 import { PlanParticipantsScreen } from "../features/plans_together/screens";
+import {
+  AboutPrayerScreen,
+  AddPrayerScreen,
+  PrayerReminderScreen,
+  SavedPrayerScreen,
+} from "../features/prayer/screens";
 import { OwnProfileScreen, ProfileEditScreen } from "../features/profile/screens";
 import {
   CompareEditScreen,
@@ -130,5 +136,9 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.ReadingHistoryScreen, ReadingHistoryScreen)
     .register(Screens.ReferencesScreen, ReferencesScreen)
     .register(Screens.VerseSelectScreen, VerseSelectScreen)
-    .register(Screens.ReaderSearchScreen, ReaderSearchScreen);
+    .register(Screens.ReaderSearchScreen, ReaderSearchScreen)
+    .register(Screens.AddPrayerScreen, AddPrayerScreen)
+    .register(Screens.SavedPrayerScreen, SavedPrayerScreen)
+    .register(Screens.AboutPrayerScreen, AboutPrayerScreen)
+    .register(Screens.PrayerReminderScreen, PrayerReminderScreen);
 }
