@@ -20,6 +20,7 @@ describe("the background run's tasks", () => {
         // The reminders the plan settings and the prayer reminder schedule run here, or never post.
         "PlanReminderExecutor",
         "PrayerReminderExecutor",
+        "ReminderNotificationTaskExecutor",
       ]),
     );
     expect(registered.filter((e) => e === localeHeadersTaskExecutor)).toHaveLength(1);

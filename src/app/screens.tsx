@@ -43,7 +43,7 @@ import {
   BibleVersionsScreen,
   VersionSelectScreen,
 } from "../features/versions/screens";
-import { VotdImagesScreen } from "../features/votd/screens";
+import { VotdImagesScreen, VotdNotificationSettingsScreen } from "../features/votd/screens";
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { Screens } from "../routing/screens";
 import { AppFindPlansScreen } from "./routeScreens/AppFindPlansScreen";
@@ -90,6 +90,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.VideoScreen, MovieRouteScreen)
     .register(Screens.VideoPublisherScreen, PublisherScreen)
     .register(Screens.VotdImagesScreen, VotdImagesScreen)
+    .register(Screens.VotdNotificationSettingsScreen, VotdNotificationSettingsScreen)
     .register(Screens.NoteEditorScreen, NoteEditorScreen)
     .register(Screens.BookmarkEditorScreen, BookmarkEditorScreen)
     .register(Screens.BookmarkLabelsScreen, LabelPickerScreen)

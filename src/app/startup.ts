@@ -4,7 +4,11 @@
  */
 import { useEffect } from "react";
 import type { Container } from "../core/state";
-import { verseOfTheDayRepositoryProvider } from "../features/votd";
+import {
+  enableVotdNotificationsOnce,
+  verseOfTheDayRepositoryProvider,
+  votdNotificationDepsProvider,
+} from "../features/votd";
 import { localesRepositoryProvider } from "../l10n/headers/repository";
 import { registerStartupLocaleResolvers } from "../l10n/resolution/providers";
 import { installTextSource } from "../l10n/text";
@@ -46,7 +50,8 @@ export type StartupStep =
   | "badgeShareListener"
   | "earlierAppVersions"
   | "installationIdHeader"
-  | "storeUpdate";
+  | "storeUpdate"
+  | "votdNotifications";
 
 /** What the view keeps from its start-up work. */
 interface StartupState {
@@ -94,18 +99,20 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
   step("analyticsDispatcher", () => {});
   step("analyticsInstance", () => {});
   step("router", () => {});
-  step("workManager", () =>
+  let workManagerReady: Promise<unknown> = Promise.resolve();
+  step("workManager", () => {
+    workManagerReady = scope
+      .read(workManagerServiceProvider)
+      .initialize(executeWorkManager, emptyNotification);
     unawaited(
-      scope
-        .read(workManagerServiceProvider)
-        .initialize(executeWorkManager, emptyNotification)
+      workManagerReady
         // The sync code loads here, after the work manager, keeping the start light.
         .then(async () => (await import("../storage/sync/providers")).resumeSyncQueue(scope))
         // The verse of the day syncs and queues its task when its repository is first built; the
         // widgets and notifications read it, so it starts with the app rather than with a screen.
         .then(() => void scope.read(verseOfTheDayRepositoryProvider)),
-    ),
-  );
+    );
+  });
   step("widgetHandlers", () => {});
   step("localeResolvers", () => registerStartupLocaleResolvers(scope));
   step("notificationChannels", () => {});
@@ -124,6 +131,17 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
     const service = scope.read(storeUpdateServiceProvider);
     state.storeUpdateService = service;
     unawaited(checkStoreUpdate(service));
+  });
+  // Last: the daily verse's tasks are queued once the work manager is ready for them.
+  step("votdNotifications", () => {
+    const deps = scope.read(votdNotificationDepsProvider);
+    // Without a work manager nothing is stored either, so the next start tries again.
+    unawaited(
+      workManagerReady.then(
+        () => enableVotdNotificationsOnce(deps),
+        () => undefined,
+      ),
+    );
   });
   return state;
 }
