@@ -11,6 +11,7 @@ import { registerNodeFonts } from "./fonts";
 import { registerNodeLocalization } from "./l10n";
 import { registerNodeMedia } from "./media";
 import { registerNodeNetwork } from "./network";
+import { registerNodeNotifications } from "./notifications";
 import { registerNodePreferences } from "./preferences";
 import { registerNodeSecureStore } from "./secureStore";
 import { nodeFileWork, registerNodeWorkManager } from "./workmanager";
@@ -51,5 +52,6 @@ export async function registerNodeHostApis(
   );
   registerNodeNetwork(registry, { servicesUrl: context.servicesUrl });
   registerNodeMedia(registry);
+  registerNodeNotifications(registry, context.dataDir);
   await registerNodeWorkManager(registry, context);
 }
