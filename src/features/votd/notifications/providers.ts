@@ -1,9 +1,11 @@
 /** The verse-of-the-day notifications as the app's scope and the background run provide them. */
+import { Logger } from "../../../core/logging";
 import { provider } from "../../../core/state";
 import { currentDayClockProvider, currentDayProvider } from "../../../l10n/currentDay";
 import { appStateProvider } from "../../../l10n/state/appState";
 import { imagesStrings, votdStrings } from "../../../l10n/strings/bundles";
 import { loadStrings } from "../../../l10n/strings/loading";
+import { BibleReference } from "../../../models/bibleReference";
 import { httpClientProvider } from "../../../network/httpClient";
 import { addBackgroundTaskExecutor } from "../../../platform/workmanager/registry";
 import {
@@ -25,6 +27,8 @@ import { findLandscapeVotdImage, preRenderedSourcesProvider } from "../preRender
 import { ReminderNotificationBuilder, runReminderNotificationTask } from "./builder";
 import type { VotdNotificationDeps } from "./times";
 
+const log = Logger.get("ReminderNotificationBuilder");
+
 /** One per process; its version, locale and day follow today's verse, the app state and the current day. */
 export const reminderNotificationBuilderProvider = provider<ReminderNotificationBuilder>(
   (ref) => {
@@ -32,7 +36,15 @@ export const reminderNotificationBuilderProvider = provider<ReminderNotification
     const bible = ref.read(bibleRepositoryProvider);
     const builder = new ReminderNotificationBuilder({
       repository: ref.read(verseOfTheDayRepositoryProvider),
-      versify: (reference, versionId) => versification.mapReference(reference, versionId),
+      // As the sync does: a verse that cannot be mapped is taken as it stands in the version.
+      versify: async (reference, versionId) => {
+        try {
+          return await versification.mapReference(reference, versionId);
+        } catch (error) {
+          log.warning(`no mapping of ${reference.usfm} into version ${versionId}`, error);
+          return [new BibleReference(reference.usfm, versionId)];
+        }
+      },
       currentReference: () => bible.readCurrentReference(),
       preRenderedImages: (reference) =>
         findLandscapeVotdImage(ref.read(preRenderedSourcesProvider), reference),
