@@ -43,7 +43,27 @@ function subscriptionsOf(body: Record<string, unknown>): Record<string, Fields> 
   return found;
 }
 
-export function notificationsRoutes(accounts: AccountStore, now: () => number = Date.now): Hono {
+/** Per user: the verse-of-the-day subscriptions last sent, each replaced whole by the next update that names it. */
+export class VotdSubscriptionStore {
+  readonly #byUser = new Map<number, Record<string, Fields>>();
+  get(userId: number): Record<string, Fields> {
+    return this.#byUser.get(userId) ?? {};
+  }
+  update(userId: number, sent: Record<string, Fields>): Record<string, Fields> {
+    const next = { ...this.get(userId), ...sent };
+    this.#byUser.set(userId, next);
+    return next;
+  }
+  reset(): void {
+    this.#byUser.clear();
+  }
+}
+
+export function notificationsRoutes(
+  accounts: AccountStore,
+  now: () => number = Date.now,
+  subscriptions: VotdSubscriptionStore = new VotdSubscriptionStore(),
+): Hono {
   const app = new Hono();
   app.get("/3.1/items.json", (c) => {
     const user = accounts.userOfAuthorization(c.req.header("Authorization"));
@@ -59,12 +79,10 @@ export function notificationsRoutes(accounts: AccountStore, now: () => number = 
       newCount: 2,
     });
   });
-  // Per user: the subscriptions last sent, each replaced whole by the next update that names it.
-  const subscriptions = new Map<number, Record<string, Fields>>();
   app.get("/3.1/votd_subscription.json", (c) => {
     const user = accounts.userOfAuthorization(c.req.header("Authorization"));
     if (!user) return refuse(c, 401, "notifications.token.invalid", "Sign-in required");
-    return c.json(subscriptions.get(user.id) ?? {});
+    return c.json(subscriptions.get(user.id));
   });
   app.post("/3.1/update_votd_subscription.json", async (c) => {
     const user = accounts.userOfAuthorization(c.req.header("Authorization"));
@@ -73,9 +91,7 @@ export function notificationsRoutes(accounts: AccountStore, now: () => number = 
     const sent = body && subscriptionsOf(body);
     if (!sent)
       return refuse(c, 400, "notifications.votd.invalid", "Not a verse-of-the-day subscription record");
-    const next = { ...subscriptions.get(user.id), ...sent };
-    subscriptions.set(user.id, next);
-    return c.json(next);
+    return c.json(subscriptions.update(user.id, sent));
   });
   return app;
 }

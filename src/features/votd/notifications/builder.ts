@@ -23,13 +23,13 @@ import { VOTD_IMAGE_TASK, VOTD_TEXT_TASK } from "./times";
 
 const log = Logger.get("ReminderNotificationBuilder");
 
-export const VOTD_REMINDER_CHANNEL = "lumora.votd.reminders";
+const VOTD_REMINDER_CHANNEL = "lumora.votd.reminders";
 const VIEW = "android.intent.action.VIEW";
 const DEFAULT_VERSION_ID = 111;
 const TEXT_NOTIFICATION_ID = 1;
 const IMAGE_NOTIFICATION_ID = 2;
 
-export interface NotificationPoster {
+interface NotificationPoster {
   postNotification(
     channelId: string,
     tag: string,
@@ -39,7 +39,7 @@ export interface NotificationPoster {
 }
 
 /** What the builder reads and calls; the provider below fills it from the process's scope. */
-export interface ReminderBuilderDeps {
+interface ReminderBuilderDeps {
   readonly repository: Pick<VerseOfTheDayRepository, "getVerseOfTheDayRecord" | "syncVerseOfTheDay">;
   readonly versify: (reference: BibleReference, versionId: number) => Promise<readonly BibleReference[]>;
   /** The reader's current reference, when it has one. */

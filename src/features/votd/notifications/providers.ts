@@ -30,7 +30,7 @@ import type { VotdNotificationDeps } from "./times";
 const log = Logger.get("ReminderNotificationBuilder");
 
 /** One per process; its version, locale and day follow today's verse, the app state and the current day. */
-export const reminderNotificationBuilderProvider = provider<ReminderNotificationBuilder>(
+const reminderNotificationBuilderProvider = provider<ReminderNotificationBuilder>(
   (ref) => {
     const versification = ref.read(versificationRepositoryProvider);
     const bible = ref.read(bibleRepositoryProvider);

@@ -70,9 +70,8 @@ export function votdTimeText(millis: number): string {
   )}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`;
 }
 
-export const readVotdTime = (preferences: PreferencesStore) => preferences.getInt(VOTD_TIME_KEY, 0);
-export const readVotdImageTime = (preferences: PreferencesStore) =>
-  preferences.getInt(VOTD_IMAGE_TIME_KEY, 0);
+const readVotdTime = (preferences: PreferencesStore) => preferences.getInt(VOTD_TIME_KEY, 0);
+const readVotdImageTime = (preferences: PreferencesStore) => preferences.getInt(VOTD_IMAGE_TIME_KEY, 0);
 
 export async function localVotdTextSubscription(
   preferences: PreferencesStore,
@@ -89,7 +88,7 @@ export async function localVotdImageSubscription(
 }
 
 /** What the daily tasks need of the host's work manager. */
-export interface VotdWork {
+interface VotdWork {
   enqueue(uniqueName: string, taskName: string, request: WorkRequest): Promise<void>;
   cancel(uniqueName: string): Promise<void>;
 }
@@ -106,7 +105,7 @@ export interface VotdNotificationDeps {
  * The daily task of the text or the image notification at the time's hour and minute, or cancelled
  * without a time. Only the interactive app schedules: a background run leaves the tasks as they are.
  */
-export async function scheduleVotdNotification(
+async function scheduleVotdNotification(
   deps: Pick<VotdNotificationDeps, "work" | "versionId" | "now">,
   time: Date | undefined,
   image: boolean,
@@ -131,7 +130,7 @@ export async function scheduleVotdNotification(
 }
 
 /** Which notifications change: true on, false off, absent unchanged; both on at `time` (none: off). */
-export interface VotdTimesChange {
+interface VotdTimesChange {
   readonly text?: boolean;
   readonly image?: boolean;
   readonly time?: Date;

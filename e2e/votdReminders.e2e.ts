@@ -1,0 +1,171 @@
+/**
+ * The verse of the day's reminders in Chromium against the stand-in: the settings screen at 400 px, and
+ * the daily image task run in a Worker, whose notification the browser shows while it may.
+ */
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { WorkDebug } from "../host/web/workmanager";
+import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import type { WorkRequest } from "../src/platform/hostApis/workManager";
+import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { servicesUrl } from "./stack";
+
+declare global {
+  interface Window {
+    __lumoraWork?: WorkDebug;
+    __shownNotifications?: { title: string; body?: string; image?: string; tag?: string }[];
+  }
+}
+
+const shared = sharedBrowser();
+const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
+
+beforeEach(async () => {
+  await standIn("/__stand-in/reset", { method: "POST" });
+});
+
+const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
+
+/** Every notification the page makes, still made by the browser's own constructor. */
+function recordNotifications() {
+  const Real = window.Notification;
+  window.__shownNotifications = [];
+  class Recorded extends Real {
+    constructor(title: string, options: NotificationOptions & { image?: string } = {}) {
+      super(title, options);
+      window.__shownNotifications?.push({
+        title,
+        body: options.body,
+        image: options.image,
+        tag: options.tag,
+      });
+    }
+  }
+  Object.defineProperty(Recorded, "permission", { get: () => Real.permission });
+  window.Notification = Recorded as typeof Notification;
+}
+
+const imageTask: WorkRequest = {
+  type: "oneOff",
+  existingWorkPolicy: null,
+  networkType: null,
+  optionA: null,
+  optionB: null,
+  backoffPolicy: null,
+  backoffDelayMillis: null,
+  outOfQuotaPolicy: null,
+  inputData: [{ key: "vid", intValue: 111, doubleValue: null, stringValue: null, boolValue: null }],
+  repeatIntervalMillis: null,
+  initialDelayMillis: null,
+  expedited: null,
+  optionC: null,
+};
+
+async function runImageTask(page: Page): Promise<string | undefined> {
+  await page.waitForFunction(() => window.__lumoraWork !== undefined, undefined, { timeout: 30_000 });
+  await page.evaluate(
+    (request) => window.__lumoraWork?.enqueue("votd-image-e2e", "notification.votdImage", request),
+    imageTask,
+  );
+  await page.waitForFunction(
+    () => window.__lumoraWork?.finished.some((f) => f.uniqueName === "votd-image-e2e"),
+    undefined,
+    { timeout: 60_000 },
+  );
+  return page.evaluate(
+    () => window.__lumoraWork?.finished.find((f) => f.uniqueName === "votd-image-e2e")?.result?.status,
+  );
+}
+
+describe("verse-of-the-day reminders in Chromium", () => {
+  it("with the permission, the day's image notification is a real notification", async () => {
+    const profile = await shared(400);
+    await profile.context.grantPermissions(["notifications"]);
+    await profile.context.addInitScript(recordNotifications);
+    try {
+      const page = await profile.open("/?debug");
+      expect(await page.evaluate(() => Notification.permission)).toBe("granted");
+      expect(await runImageTask(page)).toBe("success");
+      const shown = await page.evaluate(() => window.__shownNotifications ?? []);
+      expect(shown).toEqual([
+        {
+          title: "Verse of the Day Image",
+          body: "Tap to view the image",
+          image: expect.stringMatching(/^blob:/),
+          tag: "image-2",
+        },
+      ]);
+    } finally {
+      await profile.close();
+    }
+  }, 120_000);
+
+  it("without the permission, the host answers as a device without notifications", async () => {
+    const profile = await shared(400);
+    await profile.context.addInitScript(recordNotifications);
+    try {
+      const page = await profile.open("/?debug");
+      expect(await page.evaluate(() => Notification.permission)).not.toBe("granted");
+      // The host refuses the post: the task fails and nothing is shown.
+      expect(await runImageTask(page)).toBe("failure");
+      expect(await page.evaluate(() => window.__shownNotifications ?? [])).toEqual([]);
+    } finally {
+      await profile.close();
+    }
+  }, 120_000);
+
+  it("the settings screen: a row switched on sends the present time and shows it; a cancelled picker changes nothing", async () => {
+    const profile = await shared(400);
+    try {
+      const page = await profile.open("/");
+      await closeFirstRun(page);
+      await page.getByTestId("signin").click();
+      await signInAsRuthFromLanding(page);
+      await visit(page, "/settings/votd-notifications");
+      const screen = topPage(page).getByTestId("votd-notification-settings");
+      await screen.waitFor({ timeout: 15_000 });
+      const email = screen.getByTestId("verse_of_the_day-email");
+      await expect.poll(() => email.getByRole("switch").getAttribute("aria-checked")).toBe("false");
+      const before = new Date();
+      await email.getByRole("switch").click();
+      const time = email.getByTestId("verse_of_the_day-email-time");
+      await time.waitFor({ timeout: 10_000 });
+      const shownText = ((await time.textContent()) ?? "").replace(/\s/g, " ");
+      const after = new Date();
+      const clock = (d: Date) => d.toLocaleTimeString("en-US", { hour: "numeric", minute: "2-digit" });
+      expect([clock(before), clock(after)]).toContain(shownText.trim());
+
+      // The service has the time of the switch.
+      const token = await seededAccountToken("ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
+      const remote = await standIn("/3.1/votd_subscription.json", {
+        headers: { Authorization: `Bearer ${token}`, "X-Lumora-Original-Host": "notifications.lumora.test" },
+      });
+      const sent = (await remote.json()) as { email?: { time?: string } };
+      const [hour, minute] = (sent.email?.time ?? "").split(":").map(Number);
+      const at = (d: Date) => [d.getHours(), d.getMinutes()];
+      expect([at(before), at(after)]).toContainEqual([hour, minute]);
+        new RegExp(
+          `^${before.getHours()}:${String(before.getMinutes()).padStart(2, "0")}:\\d\\d$|^${after.getHours()}:`,
+        ),
+      );
+
+      // The device's image row, on as well, then the picker opened and cancelled.
+      const push = screen.getByTestId("verse_of_the_day_image-push");
+      await push.getByRole("switch").click();
+      const pushTime = push.getByTestId("verse_of_the_day_image-push-time");
+      await pushTime.waitFor({ timeout: 10_000 });
+      const pushText = await pushTime.textContent();
+      await page.screenshot({ path: "test-results/votd-notification-settings.png", fullPage: true });
+      await pushTime.click();
+      const hour = page.getByTestId("reminder-hour");
+      await hour.fill(String((before.getHours() + 5) % 24));
+      await page.screenshot({ path: "test-results/votd-notification-picker.png" });
+      await page.getByTestId("reminder-time-cancel").click();
+      await hour.waitFor({ state: "detached" });
+      expect(await pushTime.textContent()).toBe(pushText);
+      expect(profile.errors).toEqual([]);
+    } finally {
+      await profile.close();
+    }
+  }, 120_000);
+});
