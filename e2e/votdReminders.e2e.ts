@@ -144,24 +144,20 @@ describe("verse-of-the-day reminders in Chromium", () => {
       const [hour, minute] = (sent.email?.time ?? "").split(":").map(Number);
       const at = (d: Date) => [d.getHours(), d.getMinutes()];
       expect([at(before), at(after)]).toContainEqual([hour, minute]);
-        new RegExp(
-          `^${before.getHours()}:${String(before.getMinutes()).padStart(2, "0")}:\\d\\d$|^${after.getHours()}:`,
-        ),
-      );
 
-      // The device's image row, on as well, then the picker opened and cancelled.
+      // The device's rows were switched on at the first start, at its time; the picker opened and cancelled.
       const push = screen.getByTestId("verse_of_the_day_image-push");
-      await push.getByRole("switch").click();
+      expect(await push.getByRole("switch").getAttribute("aria-checked")).toBe("true");
       const pushTime = push.getByTestId("verse_of_the_day_image-push-time");
       await pushTime.waitFor({ timeout: 10_000 });
       const pushText = await pushTime.textContent();
       await page.screenshot({ path: "test-results/votd-notification-settings.png", fullPage: true });
       await pushTime.click();
-      const hour = page.getByTestId("reminder-hour");
-      await hour.fill(String((before.getHours() + 5) % 24));
+      const hourField = page.getByTestId("reminder-hour");
+      await hourField.fill(String((before.getHours() + 5) % 24));
       await page.screenshot({ path: "test-results/votd-notification-picker.png" });
       await page.getByTestId("reminder-time-cancel").click();
-      await hour.waitFor({ state: "detached" });
+      await hourField.waitFor({ state: "detached" });
       expect(await pushTime.textContent()).toBe(pushText);
       expect(profile.errors).toEqual([]);
     } finally {
