@@ -14,6 +14,7 @@ declare global {
   interface Window {
     __lumoraWork?: WorkDebug;
     __shownNotifications?: { title: string; body?: string; image?: string; tag?: string }[];
+    __notificationClicks?: (() => void)[];
   }
 }
 
@@ -30,6 +31,7 @@ const topPage = (page: Page) => page.locator("section[data-location]:not([hidden
 function recordNotifications() {
   const Real = window.Notification;
   window.__shownNotifications = [];
+  window.__notificationClicks = [];
   class Recorded extends Real {
     constructor(title: string, options: NotificationOptions & { image?: string } = {}) {
       super(title, options);
@@ -39,6 +41,7 @@ function recordNotifications() {
         image: options.image,
         tag: options.tag,
       });
+      window.__notificationClicks?.push(() => this.onclick?.(new Event("click")));
     }
   }
   Object.defineProperty(Recorded, "permission", { get: () => Real.permission });
@@ -95,6 +98,11 @@ describe("verse-of-the-day reminders in Chromium", () => {
           tag: "image-2",
         },
       ]);
+      // A click opens the day's landing page, image form, in the app.
+      await page.evaluate(() => window.__notificationClicks?.[0]?.());
+      await expect
+        .poll(() => page.evaluate(() => `${location.pathname}${location.search}`))
+        .toMatch(/^\/votd\/landing\/\d+\?image=true$/);
     } finally {
       await profile.close();
     }
