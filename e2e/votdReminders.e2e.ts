@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { WorkDebug } from "../host/web/workmanager";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
-import type { WorkRequest } from "../src/platform/hostApis/workManager";
+import { oneOffWorkRequest, toWorkData } from "../src/platform/hostApis/workManager";
 import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
 
@@ -48,21 +48,7 @@ function recordNotifications() {
   window.Notification = Recorded as typeof Notification;
 }
 
-const imageTask: WorkRequest = {
-  type: "oneOff",
-  existingWorkPolicy: null,
-  networkType: null,
-  optionA: null,
-  optionB: null,
-  backoffPolicy: null,
-  backoffDelayMillis: null,
-  outOfQuotaPolicy: null,
-  inputData: [{ key: "vid", intValue: 111, doubleValue: null, stringValue: null, boolValue: null }],
-  repeatIntervalMillis: null,
-  initialDelayMillis: null,
-  expedited: null,
-  optionC: null,
-};
+const imageTask = oneOffWorkRequest({ inputData: toWorkData({ vid: 111 }) });
 
 async function runImageTask(page: Page): Promise<string | undefined> {
   await page.waitForFunction(() => window.__lumoraWork !== undefined, undefined, { timeout: 30_000 });

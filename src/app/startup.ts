@@ -12,7 +12,7 @@ import {
 import { localesRepositoryProvider } from "../l10n/headers/repository";
 import { registerStartupLocaleResolvers } from "../l10n/resolution/providers";
 import { installTextSource } from "../l10n/text";
-import type { PlatformNotification } from "../platform/hostApis/notifications";
+import { emptyPlatformNotification } from "../platform/hostApis/notifications";
 import { type StoreUpdateService, storeUpdateServiceProvider } from "../platform/providers";
 import { workManagerServiceProvider } from "../platform/workmanager/service";
 import { type PreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
@@ -22,20 +22,7 @@ import { migrateDownloadedVersions, UPGRADE_BIBLES_KEY } from "./upgrade";
 import { ensureInstallationIdHeader, executeWorkManager } from "./workmanager/executor";
 
 /** The notification the host shows for background work when a task gives none: no field set. */
-const emptyNotification: PlatformNotification = {
-  text1: null,
-  flag2: null,
-  title: null,
-  body: null,
-  text5: null,
-  flag6: null,
-  category: null,
-  intentAction: null,
-  intentData: null,
-  progress: null,
-  bigPicture: null,
-  bigText: null,
-} as PlatformNotification;
+const emptyNotification = emptyPlatformNotification();
 
 export type StartupStep =
   | "textSource"

@@ -6,13 +6,15 @@ import { dayOfYear } from "../../../core/days";
 import { imageMediaType } from "../../../core/imageTypes";
 import { Logger } from "../../../core/logging";
 import { type Locale, makeLocale } from "../../../l10n/locale";
-import { imagesStrings, votdStrings } from "../../../l10n/strings/bundles";
 import { lookupText, type StringsHolder } from "../../../l10n/strings/holder";
-import { loadStrings } from "../../../l10n/strings/loading";
 import type { BibleReference } from "../../../models/bibleReference";
 import type { Images } from "../../../models/gen/images/images_pb";
 import type { HttpClient } from "../../../network/httpClient";
-import type { NotificationAction, PlatformNotification } from "../../../platform/hostApis/notifications";
+import {
+  emptyPlatformNotification,
+  type NotificationAction,
+  type PlatformNotification,
+} from "../../../platform/hostApis/notifications";
 import type { WorkStatus } from "../../../platform/hostApis/workManager";
 import type { WorkTask } from "../../../platform/workmanager/service";
 import { completeAddress, fillImageTemplate, type LinkHosts } from "../../sharing";
@@ -53,23 +55,6 @@ interface ReminderBuilderDeps {
   readonly hosts: LinkHosts;
   readonly poster: NotificationPoster;
 }
-
-const emptyNotification = (): PlatformNotification => ({
-  text1: null,
-  flag2: null,
-  title: null,
-  body: null,
-  text5: null,
-  flag6: null,
-  category: null,
-  intentAction: null,
-  intentData: null,
-  progress: null,
-  bigPicture: null,
-  bigText: null,
-  autoCancel: true,
-  actions: null,
-});
 
 const action = (requestCode: number, title: string, link: URL | string): NotificationAction => ({
   intentAction: VIEW,
@@ -126,7 +111,8 @@ export class ReminderNotificationBuilder {
     const title = lookupText(votd, "verse_of_the_day");
     const links = this.#links(day);
     await this.deps.poster.postNotification(VOTD_REMINDER_CHANNEL, "text", TEXT_NOTIFICATION_ID, {
-      ...emptyNotification(),
+      ...emptyPlatformNotification(),
+      autoCancel: true,
       title,
       body: text,
       intentAction: VIEW,
@@ -154,7 +140,8 @@ export class ReminderNotificationBuilder {
     const body = lookupText(images, "tapToViewImage");
     const links = this.#links(day);
     await this.deps.poster.postNotification(VOTD_REMINDER_CHANNEL, "image", IMAGE_NOTIFICATION_ID, {
-      ...emptyNotification(),
+      ...emptyPlatformNotification(),
+      autoCancel: true,
       title,
       body,
       intentAction: VIEW,
