@@ -229,7 +229,9 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     events: eventsRoutes(accounts),
     notifications: notificationsRoutes(accounts, Date.now, votdSubscriptions),
     giving: givingRoutes(accounts),
-    guidedprayers: guidedPrayerRoutes(),
+    guidedprayers: guidedPrayerRoutes(
+      options.dataDir ? { musicDir: join(options.dataDir, "guided-prayer-music") } : {},
+    ),
     prayer: prayer.prayer,
     stories: storiesRoutes(),
     feedback: feedbackRoutes(),

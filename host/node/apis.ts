@@ -14,6 +14,7 @@ import { registerNodeNetwork } from "./network";
 import { registerNodeNotifications } from "./notifications";
 import { registerNodePreferences } from "./preferences";
 import { registerNodeSecureStore } from "./secureStore";
+import { registerNodeWidgets } from "./widgets";
 import { nodeFileWork, registerNodeWorkManager } from "./workmanager";
 
 export interface NodeHostContext {
@@ -53,5 +54,6 @@ export async function registerNodeHostApis(
   registerNodeNetwork(registry, { servicesUrl: context.servicesUrl });
   registerNodeMedia(registry);
   registerNodeNotifications(registry, context.dataDir);
+  registerNodeWidgets(registry, context.dataDir);
   await registerNodeWorkManager(registry, context);
 }

@@ -3,7 +3,7 @@
  * the permission; without it the page answers as a device without notifications. A click opens the
  * message's content link in the app.
  */
-import { imageMediaType } from "../../src/core/imageTypes";
+import { imageMediaType } from "../../src/core/imageBytes";
 import { NotificationManagerHostApiDefinition, type PlatformNotification } from "../../src/platform/hostApis";
 import { PlatformException } from "../../src/platform/platformException";
 import { UNAVAILABLE_CODE } from "../core/defaultHostApis";

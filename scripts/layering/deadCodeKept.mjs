@@ -92,7 +92,12 @@ export const kept = {
   "src/features/prayer/prayerImage.ts": "the prayer card shared as a picture, for the prayer detail page",
   "src/features/prayer/ui/PrayerPrivacyView.tsx": "the sharing notice the prayer detail page will show",
   "src/features/prayer/ui/prayerPrivacy.ts": "what that notice says and whether it offers sharing",
-  "src/features/prayer/guidedSync.ts": "the guided prayer content's sync, for the guided prayer screens",
+  "src/features/prayer/guided/modules.ts":
+    "the module readers, behaviour and reveal classes, for the guided prayer pages to come",
+  "src/features/prayer/guided/reference.ts":
+    "a module's reference in the reader's version, for the scripture pages",
+  "src/features/prayer/guided/providers.ts#guidedPrayerMusicListProvider":
+    "today's music pieces, for the guided prayer music controller and list to come",
   "src/features/reader/cachedText.ts": "a fetched text kept on the device, for the reader's notices",
   "src/features/reader/offline/OfflineNotice.tsx":
     "the reader's offline notice, for the downloads flow that shows it",
@@ -119,10 +124,7 @@ export const kept = {
   "src/features/today/seenItems.ts": "the Today pager's seen marks, for the Today feed",
   "src/features/versions/ui/placed/AddVersionButton.tsx":
     "the compare view's add-version button, for the compare screen",
-  "src/features/versions/ui/placed/VersionSelectorCard.tsx":
-    "another screen's version card, for the screens that choose a version",
   "src/features/votd/imageExport.ts": "the verse image editor's export, for the editor to come",
-  "src/features/votd/imageSteps.ts": "the verse images' save and palette steps, for the editor to come",
   "src/features/movies/items.ts#buildStoryVideoItem": "the story video item, for the stories screens to come",
   "src/features/plans/data/plansProviders.ts#firstCompletedPlanIdProvider":
     "the plan the user finished first, for the discover screen to come",
@@ -140,6 +142,10 @@ export const kept = {
     "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
   "src/features/votd/notifications/times.ts#enableDailyVotdNotifications":
     "the Today card's action that turns the daily verse notifications on, for that card",
+  "src/features/votd/imageSteps.ts#SharedImage": "the verse images' save step, for the editor to come",
+  "src/features/votd/imageSteps.ts#SaveSharedImageDeps":
+    "the verse images' save step, for the editor to come",
+  "src/features/votd/imageSteps.ts#PaletteEditor": "the verse images' palette step, for the editor to come",
   "src/features/votd/votdPieces.ts#VOTD_TABS": "the verse of the day screen's tabs, for that screen",
   "src/features/votd/votdPieces.ts#useVotdScreenStart":
     "the verse of the day screen's start, for that screen",

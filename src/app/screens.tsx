@@ -26,6 +26,7 @@ import {
   PublisherScreen,
 } from "../features/movies/screens";
 import { DayCompletePage, MissedDaysPage, PlanFriendsPage } from "../features/plans/screens";
+import { PlanParticipantsScreen } from "../features/plans_together/screens";
 import { OwnProfileScreen, ProfileEditScreen } from "../features/profile/screens";
 import {
   CompareEditScreen,
@@ -43,7 +44,11 @@ import {
   BibleVersionsScreen,
   VersionSelectScreen,
 } from "../features/versions/screens";
-import { VotdImagesScreen, VotdNotificationSettingsScreen } from "../features/votd/screens";
+import {
+  VotdImagesScreen,
+  VotdNotificationSettingsScreen,
+  WidgetConfigurationScreen,
+} from "../features/votd/screens";
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { Screens } from "../routing/screens";
 import { AppFindPlansScreen } from "./routeScreens/AppFindPlansScreen";
@@ -70,6 +75,7 @@ import {
 const AppPlanFriendsPage = plansPage(PlanFriendsPage);
 const AppDayCompletePage = plansPage(DayCompletePage);
 const AppMissedDaysPage = plansPage(MissedDaysPage);
+const AppPlanParticipantsScreen = plansPage(PlanParticipantsScreen);
 
 /** Registers every screen the app has built; tests call it too. */
 export function registerAppScreens(registry: ScreenRegistry = screenRegistry): ScreenRegistry {
@@ -91,6 +97,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.VideoPublisherScreen, PublisherScreen)
     .register(Screens.VotdImagesScreen, VotdImagesScreen)
     .register(Screens.VotdNotificationSettingsScreen, VotdNotificationSettingsScreen)
+    .register(Screens.WidgetConfigureScreen, WidgetConfigurationScreen)
     .register(Screens.NoteEditorScreen, NoteEditorScreen)
     .register(Screens.BookmarkEditorScreen, BookmarkEditorScreen)
     .register(Screens.BookmarkLabelsScreen, LabelPickerScreen)
@@ -114,6 +121,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.PlanDayCompleteScreen, AppDayCompletePage)
     .register(Screens.PlanDayReaderScreen, PlanDayReaderScreen)
     .register(Screens.MissedDaysScreen, AppMissedDaysPage)
+    .register(Screens.PlanParticipantsScreen, AppPlanParticipantsScreen)
     .register(Screens.PlanSettingsScreen, AppPlanSubscriptionPage)
     .register(Screens.PlanPrivacyScreen, AppPrivacySettingPage)
     .register(Screens.StoryPlanDayScreen, AppPlanDevotionalPage)

@@ -6,6 +6,7 @@ import { useEffect } from "react";
 import type { Container } from "../core/state";
 import {
   enableVotdNotificationsOnce,
+  registerVotdWidgetBuilders,
   verseOfTheDayRepositoryProvider,
   votdNotificationDepsProvider,
 } from "../features/votd";
@@ -61,7 +62,7 @@ async function checkStoreUpdate(service: StoreUpdateService): Promise<void> {
 }
 
 /**
- * Runs the steps in their fixed order. Steps whose feature this build does not have yet (widget handlers,
+ * Runs the steps in their fixed order. Steps whose feature this build does not have yet (the
  * notification channels, the badge share listener) are kept in place so that the
  * order holds when they land; the analytics dispatcher and the router are set up by the app root.
  */
@@ -100,7 +101,7 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
         .then(() => void scope.read(verseOfTheDayRepositoryProvider)),
     );
   });
-  step("widgetHandlers", () => {});
+  step("widgetHandlers", () => registerVotdWidgetBuilders(scope));
   step("localeResolvers", () => registerStartupLocaleResolvers(scope));
   step("notificationChannels", () => {});
   step("clearableRepositories", () => registerDataClearing(scope));

@@ -6,3 +6,6 @@ export { registerVotdReminderTask, votdNotificationDepsProvider } from "./notifi
 export { enableVotdNotificationsOnce } from "./notifications/times";
 export { type ImageMoments, imageMomentsProvider } from "./state";
 export { votdStateProvider } from "./votdPieces";
+// The home-screen widgets: their task executor and the layout builders both process modes register.
+export { registerVotdWidgetBuilders } from "./widgets/builders";
+export { platformWidgetTaskExecutor } from "./widgets/taskExecutor";

@@ -3,3 +3,4 @@
 
 export { VotdNotificationSettingsScreen } from "./notifications/ui/VotdNotificationSettingsScreen";
 export { VotdImagesScreen } from "./ui/VotdImagesScreen";
+export { WidgetConfigurationScreen } from "./widgets/ui/WidgetConfigurationScreen";

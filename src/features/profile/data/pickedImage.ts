@@ -1,5 +1,5 @@
 /** A picture the user picked or imported: its file in the host's temporary folder and its bytes. */
-import { imageMediaType } from "../../../core/imageTypes";
+import { imageMediaType } from "../../../core/imageBytes";
 import type { UploadFile } from "../../../network/multipart";
 
 export interface PickedImage extends UploadFile {

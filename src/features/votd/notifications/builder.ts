@@ -3,7 +3,7 @@
  * with its share, image and compare actions, or the day's pre-rendered verse image.
  */
 import { dayOfYear } from "../../../core/days";
-import { imageMediaType } from "../../../core/imageTypes";
+import { imageMediaType } from "../../../core/imageBytes";
 import { Logger } from "../../../core/logging";
 import { type Locale, makeLocale } from "../../../l10n/locale";
 import { lookupText, type StringsHolder } from "../../../l10n/strings/holder";

@@ -1,6 +1,5 @@
-/** Telling a picture by its first bytes, for pictures picked by the user or downloaded. */
+/** Which picture format some bytes hold, by their first bytes; nothing is decoded past the signature. */
 
-/** The image formats the app takes, by their first bytes. */
 const SIGNATURES: readonly [string, (b: Uint8Array) => boolean][] = [
   ["image/png", (b) => starts(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
   ["image/jpeg", (b) => starts(b, [0xff, 0xd8, 0xff])],
