@@ -35,8 +35,6 @@ export const kept = {
     "the settings pages' remote animation, for the about pages to come",
   "src/features/today/bannerConfiguration.ts": "the Today banner's configuration; the banner is to come",
   "src/features/versions/state/offline.ts": "the offline versions list of the downloads screen to come",
-  "src/features/votd/share.ts":
-    "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
   "src/features/bible/verseText.ts": "the plain verse text the home-screen widgets will show",
   "src/models/featureGlue.ts": "the Today segments and the request language of features still to come",
   "src/models/recordHelpers.ts#prayerRecordIdentity":
@@ -133,6 +131,18 @@ export const kept = {
     "the plan the user finished first, for the discover screen to come",
   "src/features/sharing/actions.ts#shareAppLink":
     "sharing the app's own link, for the invite-friends screens to come",
+  "src/features/votd/share.ts#votdShareReferences":
+    "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
+  "src/features/votd/share.ts#votdShareContextProvider":
+    "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
+  "src/features/votd/share.ts#VotdCard":
+    "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
+  "src/features/votd/share.ts#VotdCaptureDeps":
+    "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
+  "src/features/votd/share.ts#CapturedShareDeps":
+    "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
+  "src/features/votd/notifications/times.ts#enableDailyVotdNotifications":
+    "the Today card's action that turns the daily verse notifications on, for that card",
   "src/features/votd/imageSteps.ts#SharedImage": "the verse images' save step, for the editor to come",
   "src/features/votd/imageSteps.ts#SaveSharedImageDeps":
     "the verse images' save step, for the editor to come",

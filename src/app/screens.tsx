@@ -50,7 +50,11 @@ import {
   BibleVersionsScreen,
   VersionSelectScreen,
 } from "../features/versions/screens";
-import { VotdImagesScreen, WidgetConfigurationScreen } from "../features/votd/screens";
+import {
+  VotdImagesScreen,
+  VotdNotificationSettingsScreen,
+  WidgetConfigurationScreen,
+} from "../features/votd/screens";
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { Screens } from "../routing/screens";
 import { AppFindPlansScreen } from "./routeScreens/AppFindPlansScreen";
@@ -98,6 +102,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.VideoScreen, MovieRouteScreen)
     .register(Screens.VideoPublisherScreen, PublisherScreen)
     .register(Screens.VotdImagesScreen, VotdImagesScreen)
+    .register(Screens.VotdNotificationSettingsScreen, VotdNotificationSettingsScreen)
     .register(Screens.WidgetConfigureScreen, WidgetConfigurationScreen)
     .register(Screens.NoteEditorScreen, NoteEditorScreen)
     .register(Screens.BookmarkEditorScreen, BookmarkEditorScreen)
