@@ -10,12 +10,11 @@ import { prayerReminderProvider } from "./state";
 export const PRAYER_TIME_KEY = "prayer.time";
 export const PRAYER_PROMPTED_KEY = "prayerNotificationHasPrompted";
 
+import type { TimeOfDay } from "../../l10n/timeOfDay";
+
 const log = Logger.get("PrayerReminderController");
 
-export interface TimeOfDay {
-  readonly hour: number;
-  readonly minute: number;
-}
+export type { TimeOfDay } from "../../l10n/timeOfDay";
 
 interface PrayerReminderState {
   /** False until the stored time has been read. */
