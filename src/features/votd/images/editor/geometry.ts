@@ -11,8 +11,8 @@ export function squareCentredOn(rect: Rect, side: number): Rect {
 }
 
 /**
- * A pure scale: a 4×4 matrix with x and y on its diagonal and 1 for z and w. Scales between rects of no
- * size are 1, so a view that has not been laid out yet maps nothing to infinity.
+ * A pure scale: a 4×4 matrix with x and y on its diagonal and 1 for z and w. A scale to or from a rect
+ * of no size is the identity, so a view not laid out yet neither loses an offset nor sends it to infinity.
  */
 export class ScaleMatrix {
   static readonly identity = new ScaleMatrix(1, 1);
@@ -22,8 +22,8 @@ export class ScaleMatrix {
   ) {}
   /** The scale taking rect a's size to rect b's. */
   static between(a: Rect, b: Rect): ScaleMatrix {
-    const ratio = (to: number, from: number) => (from === 0 ? 1 : to / from);
-    return new ScaleMatrix(ratio(b.width, a.width), ratio(b.height, a.height));
+    if (a.width <= 0 || a.height <= 0 || b.width <= 0 || b.height <= 0) return ScaleMatrix.identity;
+    return new ScaleMatrix(b.width / a.width, b.height / a.height);
   }
   mapOffset(offset: Offset): Offset {
     return { x: offset.x * this.x, y: offset.y * this.y };
