@@ -124,15 +124,24 @@ export const kept = {
     "another screen's version card, for the screens that choose a version",
   "src/features/votd/imageExport.ts": "the verse image editor's export, for the editor to come",
   "src/features/votd/imageSteps.ts": "the verse images' save and palette steps, for the editor to come",
-  "src/features/votd/images/editor/canvas.ts": "the verse image and crop canvases with their painters, for the editor and crop screens to come",
-  "src/features/votd/images/editor/controller.ts": "the verse image editor's controller, for the editor screen to come",
-  "src/features/votd/images/editor/editorState.ts": "the editor's arguments, state and tool, for the editor screens to come",
-  "src/features/votd/images/editor/filters.ts": "the picture's blur and brightness, for the editor's background tool to come",
+  "src/features/votd/images/editor/canvas.ts":
+    "the verse image and crop canvases with their painters, for the editor and crop screens to come",
+  "src/features/votd/images/editor/cropStep.ts": "the crop screen's crop, for that screen to come",
+  "src/features/votd/images/editor/controller.ts":
+    "the verse image editor's controller, for the editor screen to come",
+  "src/features/votd/images/editor/editorState.ts":
+    "the editor's arguments, state and tool, for the editor screens to come",
+  "src/features/votd/images/editor/filters.ts":
+    "the picture's blur and brightness, for the editor's background tool to come",
   "src/features/votd/images/editor/galleryPick.ts": "the gallery pick of the background chooser to come",
-  "src/features/votd/images/editor/geometry.ts": "the canvases' scales and fitting, for the canvas view to come",
-  "src/features/votd/images/editor/palette.ts": "the background's palette, for the editor's colour tool to come",
-  "src/features/votd/images/editor/paragraph.ts": "the verse paragraph the canvases lay out, for the editor screens to come",
-  "src/features/votd/images/editor/pictures.ts": "the browser's decoding and off-screen drawing, for the editor screens to come",
+  "src/features/votd/images/editor/geometry.ts":
+    "the canvases' scales and fitting, for the canvas view to come",
+  "src/features/votd/images/editor/palette.ts":
+    "the background's palette, for the editor's colour tool to come",
+  "src/features/votd/images/editor/paragraph.ts":
+    "the verse paragraph the canvases lay out, for the editor screens to come",
+  "src/features/votd/images/editor/pictures.ts":
+    "the browser's decoding and off-screen drawing, for the editor screens to come",
   "src/features/movies/items.ts#buildStoryVideoItem": "the story video item, for the stories screens to come",
   "src/features/plans/data/plansProviders.ts#firstCompletedPlanIdProvider":
     "the plan the user finished first, for the discover screen to come",
