@@ -11,7 +11,7 @@ import {
   VerseTextPainter,
 } from "./canvas";
 import { fitViewRect } from "./geometry";
-import { canvasDeps, fakeDecode, ManualFrames, picturePixels } from "./testing";
+import { canvasDeps, fakeDecode, ManualFrames, picturePixels, squareCropCanvas } from "./testing";
 
 async function canvasWith(width: number, height: number, frames = new ManualFrames()) {
   const canvas = new VerseImageCanvas(canvasDeps(frames));
@@ -231,12 +231,7 @@ describe("text gestures", () => {
 
 describe("the crop canvas", () => {
   it("frames a square of 0.6 of the view, anchored at the picture origin, and paints its thirds", async () => {
-    const frames = new ManualFrames();
-    const canvas = new CropCanvas(canvasDeps(frames));
-    canvas.setCanvasImage({ kind: "bytes", bytes: picturePixels(1280, 1280) });
-    await settle();
-    canvas.fitInto(400, 400);
-    frames.flush();
+    const canvas = await squareCropCanvas();
     expect([canvas.cropMatrix.x, canvas.cropMatrix.y]).toEqual([0.6, 0.6]);
     expect(canvas.cropRect.equals(new Rect(0, 0, 768, 768))).toBe(true);
     canvas.setCanvasTransform({ offset: { x: 30, y: 40 } });

@@ -1,18 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { settle } from "../../../../core/testing/time";
 import { RecordingPainter } from "../../../reader";
-import { CropCanvas } from "./canvas";
 import { type CropStepDeps, cropToFile } from "./cropStep";
-import { canvasDeps, ManualFrames, picturePixels } from "./testing";
+import { squareCropCanvas } from "./testing";
 
 describe("cropping a picked picture", () => {
   it("draws the picture alone at its size and crops the dragged, zoomed frame at quality 70", async () => {
-    const frames = new ManualFrames();
-    const canvas = new CropCanvas(canvasDeps(frames));
-    canvas.setCanvasImage({ kind: "bytes", bytes: picturePixels(1280, 1280) });
-    await settle();
-    canvas.fitInto(400, 400);
-    frames.flush();
+    const canvas = await squareCropCanvas();
     canvas.setCanvasTransform({ offset: { x: 100, y: 50 }, scaleX: 1.25, scaleY: 1.25 });
     const sizes: number[][] = [];
     const painters: RecordingPainter[] = [];

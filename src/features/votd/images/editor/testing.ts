@@ -1,6 +1,8 @@
 /** The editor tests' kit: frames run by hand, and pictures whose size their bytes give. */
+
+import { settle } from "../../../../core/testing/time";
 import { DeterministicMeasurer } from "../../../reader";
-import type { CanvasDeps, DecodedPicture } from "./canvas";
+import { type CanvasDeps, CropCanvas, type DecodedPicture } from "./canvas";
 
 export class ManualFrames {
   readonly #queue: (() => void)[] = [];
@@ -44,4 +46,14 @@ export function canvasDeps(frames: ManualFrames, over: Partial<CanvasDeps> = {})
     afterFrame: frames.afterFrame,
     ...over,
   };
+}
+
+/** A crop canvas showing a square 1280 picture in a 400 × 400 view, its frame set. */
+export async function squareCropCanvas(frames = new ManualFrames()): Promise<CropCanvas> {
+  const canvas = new CropCanvas(canvasDeps(frames));
+  canvas.setCanvasImage({ kind: "bytes", bytes: picturePixels(1280, 1280) });
+  await settle();
+  canvas.fitInto(400, 400);
+  frames.flush();
+  return canvas;
 }
