@@ -5,7 +5,7 @@ import type { HostApiRegistry } from "../core/registry";
 import { registerReviewChannel } from "../core/review";
 import { registerNodeDatabase } from "./database";
 import { registerNodeDeviceApis } from "./device";
-import { nodeImageCropper, registerNodeFileSystem } from "./files";
+import { nodeImageCompressor, nodeImageCropper, registerNodeFileSystem } from "./files";
 import { nodeDecompress, registerNodeFileServices } from "./files/fileServices";
 import { registerNodeFonts } from "./fonts";
 import { registerNodeLocalization } from "./l10n";
@@ -42,6 +42,7 @@ export async function registerNodeHostApis(
       return stored && compression ? nodeDecompress(stored, compression) : stored;
     },
     cropImageToJpeg: nodeImageCropper(context.dataDir),
+    compressImageToJpeg: nodeImageCompressor(context.dataDir),
   });
   registerNodeFonts(registry, context.dataDir, context.servicesUrl);
   registerNodeDeviceApis(registry);

@@ -3,7 +3,7 @@ import { registerSystemChrome, type SystemChromeRecord } from "../core/systemChr
 import { registerWebPackagedBible } from "./bible";
 import { registerWebDatabase } from "./database";
 import { registerWebDeviceApis } from "./device";
-import { cropWebImageToJpeg, registerWebFileSystem } from "./files";
+import { compressWebImageToJpeg, cropWebImageToJpeg, registerWebFileSystem } from "./files";
 import { registerWebFileServices } from "./files/fileServices";
 import { registerWebFonts } from "./fonts";
 import { registerWebLocalization } from "./l10n";
@@ -44,7 +44,13 @@ export async function registerWebHostApis(registry: HostApiRegistry, context: We
   registerWebDatabase(registry);
   registerWebPreferences(registry);
   registerWebSecureStore(registry);
-  registerWebFileServices(registry, context.servicesUrl, webFileWork, cropWebImageToJpeg);
+  registerWebFileServices(
+    registry,
+    context.servicesUrl,
+    webFileWork,
+    cropWebImageToJpeg,
+    compressWebImageToJpeg,
+  );
   registerWebFonts(registry, context.servicesUrl);
   registerWebLocalization(registry);
   registerWebReview(registry);

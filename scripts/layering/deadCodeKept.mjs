@@ -116,7 +116,6 @@ export const kept = {
     "the help centre's categories, for the help screens to come",
   "src/features/settings/feedback/screenshot.ts":
     "the feedback form's screenshot, for the feedback form to come",
-  "src/features/sharing/editorInputs.ts": "what fills the verse-image editor, for the editor to come",
   "src/features/stories/colors.ts": "the stories' colours, for the stories screens to come",
   "src/features/stories/devotionalShare.ts": "sharing a story's devotional module, for the stories screens",
   "src/features/stories/moduleTaps.ts": "the story module viewer's taps, for the stories screens",
@@ -126,6 +125,24 @@ export const kept = {
   "src/features/versions/ui/placed/AddVersionButton.tsx":
     "the compare view's add-version button, for the compare screen",
   "src/features/votd/imageExport.ts": "the verse image editor's export, for the editor to come",
+  "src/features/votd/images/editor/canvas.ts":
+    "the verse image and crop canvases with their painters, for the editor and crop screens to come",
+  "src/features/votd/images/editor/cropStep.ts": "the crop screen's crop, for that screen to come",
+  "src/features/votd/images/editor/controller.ts":
+    "the verse image editor's controller, for the editor screen to come",
+  "src/features/votd/images/editor/editorState.ts":
+    "the editor's arguments, state and tool, for the editor screens to come",
+  "src/features/votd/images/editor/filters.ts":
+    "the picture's blur and brightness, for the editor's background tool to come",
+  "src/features/votd/images/editor/galleryPick.ts": "the gallery pick of the background chooser to come",
+  "src/features/votd/images/editor/geometry.ts":
+    "the canvases' scales and fitting, for the canvas view to come",
+  "src/features/votd/images/editor/palette.ts":
+    "the background's palette, for the editor's colour tool to come",
+  "src/features/votd/images/editor/paragraph.ts":
+    "the verse paragraph the canvases lay out, for the editor screens to come",
+  "src/features/votd/images/editor/pictures.ts":
+    "the browser's decoding and off-screen drawing, for the editor screens to come",
   "src/features/movies/items.ts#buildStoryVideoItem": "the story video item, for the stories screens to come",
   "src/features/plans/data/plansProviders.ts#firstCompletedPlanIdProvider":
     "the plan the user finished first, for the discover screen to come",
