@@ -26,6 +26,7 @@ import {
   PublisherScreen,
 } from "../features/movies/screens";
 import { DayCompletePage, MissedDaysPage, PlanFriendsPage } from "../features/plans/screens";
+import { PrayerRouteScreens } from "../features/prayer/screens";
 import { OwnProfileScreen, ProfileEditScreen } from "../features/profile/screens";
 import {
   CompareEditScreen,
@@ -126,5 +127,10 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.ReadingHistoryScreen, ReadingHistoryScreen)
     .register(Screens.ReferencesScreen, ReferencesScreen)
     .register(Screens.VerseSelectScreen, VerseSelectScreen)
-    .register(Screens.ReaderSearchScreen, ReaderSearchScreen);
+    .register(Screens.ReaderSearchScreen, ReaderSearchScreen)
+    .register(Screens.PrayerLandingPage, PrayerRouteScreens.PrayerHome)
+    .register(Screens.PrayerListScreen, PrayerRouteScreens.PrayerList)
+    .register(Screens.AnsweredPrayersScreen, PrayerRouteScreens.Answered)
+    .register(Screens.ArchivedPrayersScreen, PrayerRouteScreens.Archived)
+    .register(Screens.PrayerItemScreen, PrayerRouteScreens.Item);
 }
