@@ -12,9 +12,6 @@ export const kept = {
     "the friends row of the connect-friends screens to come",
   "src/features/community/friends/suggestions.ts": "the friend suggestions those screens list",
   "src/features/notifications/dataSources.ts": "the notification inbox's data; its screens are to come",
-  "src/features/prayer/editor.ts": "the prayer editor's address and opener, for the editor to come",
-  "src/features/prayer/ui/PrayerCardReveal.tsx": "the list card's entrance of the prayer list to come",
-  "src/features/prayer/ui/prayerCardReveal.ts": "the fade and spacing sequences of that entrance",
   "src/features/prayer/ui/PrayerNotificationPromptSheet.tsx":
     "the reminder prompt the prayer screens will open",
   "src/features/prayer/ui/PrayerPromptTrigger.tsx":
@@ -79,6 +76,17 @@ export const kept = {
   "src/features/plans/tab/items/MyPlansEmptyCard.tsx":
     "the plan strip's empty card, for the Today feed's plan strip",
   "src/features/plans/tab/items/PlanPostCard.tsx": "a church post of a plan, for the church pages to come",
+  "src/features/prayer/editor.ts#PrayerDraft": "the prayer editor's draft, for the editor to come",
+  "src/features/prayer/editor.ts#prayerEditorLocation": "the prayer editor's address, for the editor to come",
+  "src/features/prayer/editor.ts#PrayerEditorOpener": "the opener's type, for the editor to come",
+  "src/features/prayer/ui/prayerCardReveal.ts#TweenStep": "one step of the list card's entrance sequences",
+  "src/features/prayer/ui/prayerCardReveal.ts#tweenSequence": "a sequence's value, which its tests read",
+  "src/features/prayer/ui/prayerCardReveal.ts#PRAYER_CARD_OPACITY": "the card's fade sequence",
+  "src/features/prayer/ui/prayerCardReveal.ts#PRAYER_CARD_SPACING": "the card's spacing sequence",
+  "src/features/prayer/ui/list/MyPrayersHeader.tsx#MyPrayersHeader":
+    "the my-prayers header alone, for the guided prayer's home to place under its entry",
+  "src/features/prayer/ui/list/parts.tsx#openPrayerUpdate":
+    "opens a prayer's update editor, for the prayer detail page's updates",
   "src/features/prayer/guidedPrayer.ts#GuidedPrayerState":
     "the guided prayer controller's state, for its screens",
   "src/features/prayer/guidedPrayer.ts#GuidedPrayerStreams": "the streams that controller follows",

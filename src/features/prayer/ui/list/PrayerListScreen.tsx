@@ -19,7 +19,7 @@ import { PrayerGridPlaceholder, PrayerListPlaceholder } from "./placeholders";
 import { usePrayerTap } from "./taps";
 
 /** What a row of a paged list shows: its item, a placeholder, or nothing. */
-export type PagedRow<T> = { kind: "item"; item: T } | { kind: "placeholder" } | { kind: "nothing" };
+type PagedRow<T> = { kind: "item"; item: T } | { kind: "placeholder" } | { kind: "nothing" };
 
 /**
  * Row `index` of a list of `itemCount` rows (the known items and, until the list is done, its loading
@@ -35,7 +35,7 @@ export function pagedRow<T>(controller: PagedListController<T>, index: number): 
   return paging ? { kind: "placeholder" } : { kind: "nothing" };
 }
 
-export function useActivePrayers() {
+function useActivePrayers() {
   const repository = useRead(prayerRepositoryProvider);
   return usePagedList<PrayerRecord>(() => prayerPageSource(repository, PrayerListType.active));
 }

@@ -7,9 +7,9 @@ import {
   PrayerSchema,
   PrayerStatus,
 } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
-import { FakePrayerRepository, NOW, prayerRecord, showPrayerView } from "./listTesting";
 import { PrayButton, PrayerAnsweredChip, PrayerArchiveRow, PrayerUpdatedChip } from "./parts";
 import { ANSWERED_KEYS, relativeAgeText, UPDATED_KEYS } from "./relativeAge";
+import { FakePrayerRepository, NOW, prayerRecord, showPrayerView } from "./testing";
 
 const S = 1000;
 const ago = (ms: number) => Math.floor((NOW - ms) / S);

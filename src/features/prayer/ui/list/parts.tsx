@@ -26,7 +26,7 @@ import { usePrayerTap } from "./taps";
 const log = Logger.get("PrayButton");
 
 /** Whether the prayer shows the dot of an update its owner made that the user has not seen. */
-export function showsUpdateDot(prayer: Prayer): boolean {
+function showsUpdateDot(prayer: Prayer): boolean {
   return prayer.fromUsers.length > 0 && prayer.isUpdated;
 }
 

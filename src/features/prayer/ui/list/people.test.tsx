@@ -11,10 +11,10 @@ import {
 } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { scopedPrayerContentIdProvider } from "../../data/listSources";
 import { PrayerListTile } from "./cards";
-import { FakePrayerRepository, ME, prayerRecord, showPrayerView } from "./listTesting";
 import { PrayerReactorsStack, SharedByLine } from "./people";
 import { PrayedRow } from "./placeholders";
 import { PrayerCommentsSection } from "./sections";
+import { FakePrayerRepository, ME, prayerRecord, showPrayerView } from "./testing";
 
 /** The line's text, after the avatar (whose initial is text too). */
 const lastText = (element: Element | null) => element?.lastElementChild?.textContent;

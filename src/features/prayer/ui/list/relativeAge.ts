@@ -12,7 +12,7 @@ const WEEK = 7 * DAY;
 const YEAR = 365 * DAY;
 
 /** The four texts of one chip, each with the count as its value. */
-export interface AgeKeys {
+interface AgeKeys {
   readonly minutes: string;
   readonly hours: string;
   readonly days: string;

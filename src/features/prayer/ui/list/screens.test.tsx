@@ -8,10 +8,10 @@ import {
 } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { InProcessPreferencesStore } from "../../../../storage/preferences/preferencesStore";
 import { PRAYER_LIST_GRID_KEY } from "../../data/listGrid";
-import { FakePrayerRepository, prayerRecord, showPrayerView } from "./listTesting";
 import { PrayerHomeScreen } from "./MyPrayersHeader";
 import { PrayerListScreen } from "./PrayerListScreen";
 import { AnsweredPrayersScreen, ArchivedPrayersScreen } from "./PrayerStatusScreens";
+import { FakePrayerRepository, prayerRecord, showPrayerView } from "./testing";
 
 // happy-dom lays nothing out: each list row measures as a phone's row would.
 const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetHeight");

@@ -16,8 +16,8 @@ import { usePrayerTexts } from "../prayerTexts";
 import styles from "./List.module.css";
 
 /** The tiles of an update and a comment; the prayer page gives its own. */
-export type UpdateTile = (update: PrayerUpdateRecord) => ReactNode;
-export type CommentTile = (comment: CommentRecord) => ReactNode;
+type UpdateTile = (update: PrayerUpdateRecord) => ReactNode;
+type CommentTile = (comment: CommentRecord) => ReactNode;
 
 const plainUpdate: UpdateTile = (update) => <p data-testid="prayer-update-text">{update.update?.message}</p>;
 const plainComment: CommentTile = (comment) => (

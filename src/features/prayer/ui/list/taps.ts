@@ -6,7 +6,7 @@ import { prayerAnalyticsProvider } from "../../data/processors";
 
 const log = Logger.get("PrayerTaps");
 
-export type PrayerTap = (elementId: string, values?: { itemId?: string; contentType?: string }) => void;
+type PrayerTap = (elementId: string, values?: { itemId?: string; contentType?: string }) => void;
 
 export function usePrayerTap(): PrayerTap {
   const analytics = useRead(prayerAnalyticsProvider);
