@@ -3,20 +3,27 @@
  * the service's page (numbered from 1) into them.
  */
 import { provider } from "../../../core/state";
-import { type PagedListSource, storedPagesSource } from "../../../design";
+import { type PagedListSource, storedPagesSource, type WatchedRows } from "../../../design";
 import type {
   CommentRecord,
   PrayerListType,
   PrayerRecord,
   PrayerUpdateRecord,
 } from "../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
-import { PRAYER_PAGE_SIZE, type PrayerRepository } from "./repository";
+import { PRAYER_PAGE_SIZE } from "./repository";
 
-type PrayerPages = Pick<PrayerRepository, "watchPrayerPage" | "pullPrayerPage">;
-type ChildPages = Pick<
-  PrayerRepository,
-  "watchCommentPage" | "pullCommentPage" | "watchUpdatePage" | "pullUpdatePage"
->;
+/** The repository's half that the lists read: watched pages from 0, pulled service pages from 1. */
+interface PrayerPages {
+  watchPrayerPage(listType: PrayerListType, page: number): WatchedRows<PrayerRecord>;
+  pullPrayerPage(listType: PrayerListType, page: number): Promise<boolean>;
+}
+
+interface ChildPages {
+  watchCommentPage(prayerContentId: string, page: number): WatchedRows<CommentRecord>;
+  pullCommentPage(prayerContentId: string, page: number): Promise<boolean>;
+  watchUpdatePage(prayerContentId: string, page: number): WatchedRows<PrayerUpdateRecord>;
+  pullUpdatePage(prayerContentId: string, page: number): Promise<boolean>;
+}
 
 export function prayerPageSource(
   repository: PrayerPages,

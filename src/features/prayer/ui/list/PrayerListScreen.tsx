@@ -28,7 +28,11 @@ type PagedRow<T> = { kind: "item"; item: T } | { kind: "placeholder" } | { kind:
 export function pagedRow<T>(controller: PagedListController<T>, index: number): PagedRow<T> {
   const itemCount = controller.rowCount;
   const paging = controller.cache.status === "paging";
-  if (!controller.complete && index === itemCount - 1) return { kind: "placeholder" };
+  if (!controller.complete && index === itemCount - 1) {
+    // Reading the loading slot is what asks for the next page.
+    controller.itemAt(index);
+    return { kind: "placeholder" };
+  }
   if (index >= itemCount) return paging ? { kind: "placeholder" } : { kind: "nothing" };
   const item = controller.itemAt(index);
   if (item !== undefined) return { kind: "item", item };

@@ -46,7 +46,7 @@ export function PrayerPageFrame({
   testId: string;
 }) {
   return (
-    <div className={className} style={{ height: "100%" }} data-testid={testId}>
+    <div className={className ? `${styles.frame} ${className}` : styles.frame} data-testid={testId}>
       <AppPageScaffold
         topBar={
           <div className={styles.topBar}>

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { until } from "../../../../core/testing/time";
+import { PagedListController } from "../../../../design";
 import { textsLoaded } from "../../../../design/testing";
 import {
   PrayerListType,
@@ -8,8 +9,9 @@ import {
 } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { InProcessPreferencesStore } from "../../../../storage/preferences/preferencesStore";
 import { PRAYER_LIST_GRID_KEY } from "../../data/listGrid";
+import { prayerPageSource } from "../../data/listSources";
 import { PrayerHomeScreen } from "./MyPrayersHeader";
-import { PrayerListScreen } from "./PrayerListScreen";
+import { PrayerListScreen, pagedRow } from "./PrayerListScreen";
 import { AnsweredPrayersScreen, ArchivedPrayersScreen } from "./PrayerStatusScreens";
 import { FakePrayerRepository, prayerRecord, showPrayerView } from "./testing";
 
@@ -122,6 +124,23 @@ describe("the prayer list screen", () => {
       "element_tap",
       { element_id: "view_prayer_resource", item_id: "7", content_type: "prayer" },
     ]);
+  });
+});
+
+describe("a paged list's rows", () => {
+  it("ask for the next page when the loading slot after a full first page is read", async () => {
+    const paged = new FakePrayerRepository();
+    paged.lists.set(
+      PrayerListType.active,
+      Array.from({ length: 25 }, (_, n) => prayerRecord(`c${n + 1}`)),
+    );
+    paged.more = true;
+    const first = new PagedListController(prayerPageSource(paged, PrayerListType.active), () => {});
+    await until(() => first.itemCount === 25 && first.cache.status === "idle");
+    expect(paged.pulls).toEqual(["active 1"]);
+    expect(pagedRow(first, 25)).toEqual({ kind: "placeholder" });
+    await until(() => paged.pulls.includes("active 2"));
+    first.dispose();
   });
 });
 

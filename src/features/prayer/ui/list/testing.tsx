@@ -59,6 +59,8 @@ export class FakePrayerRepository {
   readonly pulls: string[] = [];
   /** Pulls wait for `release` while set. */
   hold = false;
+  /** What a pull answers: whether the service has a further page. */
+  more = false;
   #held: (() => void)[] = [];
   readonly #observers = new Set<() => void>();
   prayFor: (key: PrayerKey) => Promise<PrayerRecord | undefined> = async () => undefined;
@@ -79,8 +81,8 @@ export class FakePrayerRepository {
 
   #pull(name: string): Promise<boolean> {
     this.pulls.push(name);
-    if (!this.hold) return Promise.resolve(false);
-    return new Promise((resolve) => this.#held.push(() => resolve(false)));
+    if (!this.hold) return Promise.resolve(this.more);
+    return new Promise((resolve) => this.#held.push(() => resolve(this.more)));
   }
 
   release(): void {
