@@ -8,31 +8,9 @@ import { answeredPrayersLocation, prayerListLocation } from "../../../../routing
 import { useBundleText } from "../../../../routing/texts";
 import { currentUserProvider } from "../../../community";
 import { usePrayerTexts } from "../prayerTexts";
-import { PrayerPageFrame } from "./frame";
+import { PrayerLinkRow, PrayerPageFrame } from "./frame";
 import styles from "./List.module.css";
 import { usePrayerTap } from "./taps";
-
-function HeaderRow({
-  glyph,
-  label,
-  onSelect,
-  testId,
-}: {
-  glyph: number;
-  label: string;
-  onSelect: () => void;
-  testId: string;
-}) {
-  return (
-    <button type="button" className={styles.row} onClick={onSelect} data-testid={testId}>
-      <AppIcon codePoint={glyph} size={24} />
-      <span className={styles.rowTitle}>
-        <span className={styles.rowTitleText}>{label}</span>
-      </span>
-      <AppIcon codePoint={0xe90d} size={24} />
-    </button>
-  );
-}
 
 export function MyPrayersHeader({ onAdd, reminderRow }: { onAdd: () => void; reminderRow: ReactNode }) {
   const t = usePrayerTexts();
@@ -65,7 +43,7 @@ export function MyPrayersHeader({ onAdd, reminderRow }: { onAdd: () => void; rem
       </div>
       {signedIn ? (
         <div>
-          <HeaderRow
+          <PrayerLinkRow
             glyph={0xe994}
             label={t("prayerList")}
             testId="my-prayers-list"
@@ -74,7 +52,7 @@ export function MyPrayersHeader({ onAdd, reminderRow }: { onAdd: () => void; rem
               void navigator.pushLocation(prayerListLocation());
             }}
           />
-          <HeaderRow
+          <PrayerLinkRow
             glyph={0xe938}
             label={t("answered")}
             testId="my-prayers-answered"

@@ -1,7 +1,7 @@
 /** "/prayer/list": the active prayers as a carousel of cards (grid) or as a list under the answered and archived links. */
 import { type ReactNode, useRef, useState } from "react";
 import { useRead, useWatch } from "../../../../core/state";
-import { AppIcon, type PagedListController, usePagedList, VirtualList } from "../../../../design";
+import { type PagedListController, usePagedList, VirtualList } from "../../../../design";
 import {
   PrayerListType,
   type PrayerRecord,
@@ -13,7 +13,7 @@ import { prayerPageSource } from "../../data/listSources";
 import { prayerRepositoryProvider } from "../../data/providers";
 import { usePrayerTexts } from "../prayerTexts";
 import { PrayerCardEntrance, PrayerCarouselCard, PrayerListTile } from "./cards";
-import { PrayerBarAction, PrayerPageFrame } from "./frame";
+import { PrayerBarAction, PrayerLinkRow, PrayerPageFrame } from "./frame";
 import styles from "./List.module.css";
 import { PrayerGridPlaceholder, PrayerListPlaceholder } from "./placeholders";
 import { usePrayerTap } from "./taps";
@@ -44,28 +44,6 @@ function useActivePrayers() {
   return usePagedList<PrayerRecord>(() => prayerPageSource(repository, PrayerListType.active));
 }
 
-function LinkRow({
-  glyph,
-  label,
-  onSelect,
-  testId,
-}: {
-  glyph: number;
-  label: string;
-  onSelect: () => void;
-  testId: string;
-}) {
-  return (
-    <button type="button" className={styles.row} onClick={onSelect} data-testid={testId}>
-      <AppIcon codePoint={glyph} size={24} />
-      <span className={styles.rowTitle}>
-        <span className={styles.rowTitleText}>{label}</span>
-      </span>
-      <AppIcon codePoint={0xe90d} size={24} />
-    </button>
-  );
-}
-
 function ActiveList() {
   const t = usePrayerTexts();
   const tap = usePrayerTap();
@@ -81,7 +59,7 @@ function ActiveList() {
       renderRow={(index) => {
         if (index === 0)
           return (
-            <LinkRow
+            <PrayerLinkRow
               glyph={0xe938}
               label={t("answered")}
               testId="prayer-answered-link"
@@ -93,7 +71,7 @@ function ActiveList() {
           );
         if (index === 1)
           return (
-            <LinkRow
+            <PrayerLinkRow
               glyph={0xe921}
               label={t("archived")}
               testId="prayer-archived-link"

@@ -66,3 +66,26 @@ export function PrayerPageFrame({
     </div>
   );
 }
+
+/** A row that opens another prayer page: its glyph, its label and the chevron. */
+export function PrayerLinkRow({
+  glyph,
+  label,
+  onSelect,
+  testId,
+}: {
+  glyph: number;
+  label: string;
+  onSelect: () => void;
+  testId: string;
+}) {
+  return (
+    <button type="button" className={styles.row} onClick={onSelect} data-testid={testId}>
+      <AppIcon codePoint={glyph} size={24} />
+      <span className={styles.rowTitle}>
+        <span className={styles.rowTitleText}>{label}</span>
+      </span>
+      <AppIcon codePoint={0xe90d} size={24} />
+    </button>
+  );
+}

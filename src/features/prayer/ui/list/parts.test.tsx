@@ -167,7 +167,7 @@ describe("the pray button", () => {
     await textsLoaded(() => screen.queryByText("Pray"));
     fireEvent.click(screen.getByText("Pray"));
     await until(() => view.errors.length === 1);
-    expect(screen.getByText("Pray")).toBeTruthy();
+    await until(() => screen.queryByText("Pray"));
     expect(screen.queryByText("Prayed")).toBeNull();
   });
 });

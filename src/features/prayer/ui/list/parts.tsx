@@ -30,6 +30,30 @@ function showsUpdateDot(prayer: Prayer): boolean {
   return prayer.fromUsers.length > 0 && prayer.isUpdated;
 }
 
+function ChipButton({
+  onPressed,
+  leading,
+  children,
+}: {
+  onPressed: () => void;
+  leading?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <LUButton
+      type="stroked"
+      color="normal"
+      size="xSmall"
+      iconOnly={false}
+      fullWidth={false}
+      onPressed={onPressed}
+      {...(leading ? { leading } : {})}
+    >
+      {children}
+    </LUButton>
+  );
+}
+
 /** When the prayer was last updated, or "viewDetails" when it never was; a friend's unseen update has a dot. */
 export function PrayerUpdatedChip({ prayer, onPressed }: { prayer: Prayer; onPressed: () => void }) {
   const t = usePrayerTexts();
@@ -38,19 +62,14 @@ export function PrayerUpdatedChip({ prayer, onPressed }: { prayer: Prayer; onPre
   const label = never ? t("viewDetails") : age(Number(prayer.lastPrayerUpdate), UPDATED_KEYS);
   return (
     <span className={styles.chip} data-testid="prayer-updated-chip">
-      <LUButton
-        type="stroked"
-        color="normal"
-        size="xSmall"
-        iconOnly={false}
-        fullWidth={false}
+      <ChipButton
         onPressed={onPressed}
-        {...(showsUpdateDot(prayer)
-          ? { leading: <span className={styles.dot} data-testid="prayer-update-dot" /> }
-          : {})}
+        leading={
+          showsUpdateDot(prayer) ? <span className={styles.dot} data-testid="prayer-update-dot" /> : undefined
+        }
       >
         {label}
-      </LUButton>
+      </ChipButton>
     </span>
   );
 }
@@ -61,17 +80,9 @@ export function PrayerAnsweredChip({ prayer, onPressed }: { prayer: Prayer; onPr
   if (prayer.answered <= 0n) return <span data-testid="prayer-answered-chip-none" />;
   return (
     <span className={styles.chip} data-testid="prayer-answered-chip">
-      <LUButton
-        type="stroked"
-        color="normal"
-        size="xSmall"
-        iconOnly={false}
-        fullWidth={false}
-        onPressed={onPressed}
-        leading={<AppIcon codePoint={0xe93b} size={12} />}
-      >
+      <ChipButton onPressed={onPressed} leading={<AppIcon codePoint={0xe93b} size={12} />}>
         {age(Number(prayer.answered), ANSWERED_KEYS)}
-      </LUButton>
+      </ChipButton>
     </span>
   );
 }
