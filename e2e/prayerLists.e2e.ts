@@ -98,7 +98,7 @@ describe("the prayer lists in Chromium at 400 × 800", () => {
     }
   }, 90_000);
 
-  it("lists the answered and the archived prayers", async () => {
+  it("lists the answered and the archived prayers, and the home leads to them", async () => {
     const profile = await shared(400);
     const page = await profile.open("/");
     await page.emulateMedia({ reducedMotion: "reduce" });
@@ -116,6 +116,9 @@ describe("the prayer lists in Chromium at 400 × 800", () => {
         expect(await list.getByTestId("prayer-list-placeholder").count()).toBe(0);
         await page.screenshot({ path: `test-results/prayer-${testId}.png` });
       }
+      await visit(page, "/prayer");
+      await page.getByTestId("prayer-landing").getByTestId("my-prayers-list").waitFor({ timeout: 10_000 });
+      await page.screenshot({ path: "test-results/prayer-home.png" });
       expect(profile.errors).toEqual([]);
     } finally {
       await profile.close();
