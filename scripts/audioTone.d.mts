@@ -1,3 +1,3 @@
 export const TONE_SECONDS: number;
 export function toneWav(seconds?: number, hz?: number): Uint8Array;
-export function writeTone(file: string): void;
+export function writeTone(file: string, seconds?: number, hz?: number): void;

@@ -1,5 +1,5 @@
-// Writes the stand-in's one audio file: a short 440 Hz tone as 16-bit mono PCM WAV. The audio service
-// runs it at start-up when the file is missing; `node scripts/audioTone.mjs <file>` writes it by hand.
+// Writes the stand-in's audio files: a short tone (440 Hz unless asked otherwise) as 16-bit mono PCM WAV.
+// The audio and guided prayer services run it at start-up when a file is missing; `node scripts/audioTone.mjs <file>` writes it by hand.
 import { mkdirSync, renameSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -36,11 +36,11 @@ export function toneWav(seconds = TONE_SECONDS, hz = 440) {
   return bytes;
 }
 
-export function writeTone(file) {
+export function writeTone(file, seconds = TONE_SECONDS, hz = 440) {
   mkdirSync(dirname(file), { recursive: true });
   // Whole or not at all: stand-ins of other processes may read the same file while it is made.
   const part = `${file}.${process.pid}.part`;
-  writeFileSync(part, toneWav());
+  writeFileSync(part, toneWav(seconds, hz));
   renameSync(part, file);
 }
 

@@ -11,8 +11,10 @@ import { registerNodeFonts } from "./fonts";
 import { registerNodeLocalization } from "./l10n";
 import { registerNodeMedia } from "./media";
 import { registerNodeNetwork } from "./network";
+import { registerNodeNotifications } from "./notifications";
 import { registerNodePreferences } from "./preferences";
 import { registerNodeSecureStore } from "./secureStore";
+import { registerNodeWidgets } from "./widgets";
 import { nodeFileWork, registerNodeWorkManager } from "./workmanager";
 
 export interface NodeHostContext {
@@ -51,5 +53,7 @@ export async function registerNodeHostApis(
   );
   registerNodeNetwork(registry, { servicesUrl: context.servicesUrl });
   registerNodeMedia(registry);
+  registerNodeNotifications(registry, context.dataDir);
+  registerNodeWidgets(registry, context.dataDir);
   await registerNodeWorkManager(registry, context);
 }

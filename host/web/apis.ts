@@ -9,6 +9,7 @@ import { registerWebFonts } from "./fonts";
 import { registerWebLocalization } from "./l10n";
 import { registerWebMedia, type VideoViews } from "./media";
 import { registerWebNetwork } from "./network";
+import { registerWebNotifications } from "./notifications";
 import { registerWebPreferences } from "./preferences";
 import { registerWebReview } from "./review";
 import { registerWebSecureStore } from "./secureStore";
@@ -50,6 +51,7 @@ export async function registerWebHostApis(registry: HostApiRegistry, context: We
   registerWebPackagedBible(registry);
   registerWebNetwork(registry, { servicesUrl: context.servicesUrl });
   registerWebMedia(registry, context.servicesUrl, context.videoViews);
+  registerWebNotifications(registry);
   context.onSystemChrome?.(registerSystemChrome(registry, setThemeColor));
   // A task's worker gets the same host APIs as the page.
   await registerWebWorkManager(registry, context, registerWebHostApis);

@@ -12,10 +12,11 @@ export const kept = {
     "the friends row of the connect-friends screens to come",
   "src/features/community/friends/suggestions.ts": "the friend suggestions those screens list",
   "src/features/notifications/dataSources.ts": "the notification inbox's data; its screens are to come",
-  "src/features/prayer/ui/PrayerNotificationPromptSheet.tsx":
-    "the reminder prompt the prayer screens will open",
-  "src/features/prayer/ui/PrayerPromptTrigger.tsx":
-    "the reminder gate the prayer screens will wrap their content in",
+  "src/features/prayer/editor.ts#PrayerEditorOpener": "the opener's shape",
+  "src/features/prayer/editor.ts#prayerEditorOpenerProvider":
+    "the editor's opener as a provider, for views outside a navigator (widgets, notifications)",
+  "src/features/prayer/screenActions.ts#PrayerNotStoredError":
+    "the edit whose prayer is nowhere, for a message of its own",
   "src/features/reader/painters/smallPainters.ts": "the line painter of the Today feed's cards to come",
   "src/features/search/filters.ts": "the search screen's filters; the screen is to come",
   "src/features/search/organisationsLanguage.ts": "the language the churches search asks in",
@@ -29,8 +30,6 @@ export const kept = {
     "the settings pages' remote animation, for the about pages to come",
   "src/features/today/bannerConfiguration.ts": "the Today banner's configuration; the banner is to come",
   "src/features/versions/state/offline.ts": "the offline versions list of the downloads screen to come",
-  "src/features/votd/share.ts":
-    "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
   "src/features/bible/verseText.ts": "the plain verse text the home-screen widgets will show",
   "src/models/featureGlue.ts": "the Today segments and the request language of features still to come",
   "src/models/recordHelpers.ts#prayerRecordIdentity":
@@ -76,9 +75,6 @@ export const kept = {
   "src/features/plans/tab/items/MyPlansEmptyCard.tsx":
     "the plan strip's empty card, for the Today feed's plan strip",
   "src/features/plans/tab/items/PlanPostCard.tsx": "a church post of a plan, for the church pages to come",
-  "src/features/prayer/editor.ts#PrayerDraft": "the prayer editor's draft, for the editor to come",
-  "src/features/prayer/editor.ts#prayerEditorLocation": "the prayer editor's address, for the editor to come",
-  "src/features/prayer/editor.ts#PrayerEditorOpener": "the opener's type, for the editor to come",
   "src/features/prayer/ui/prayerCardReveal.ts#TweenStep": "one step of the list card's entrance sequences",
   "src/features/prayer/ui/prayerCardReveal.ts#tweenSequence": "a sequence's value, which its tests read",
   "src/features/prayer/ui/prayerCardReveal.ts#PRAYER_CARD_OPACITY": "the card's fade sequence",
@@ -97,12 +93,15 @@ export const kept = {
   "src/features/prayer/guidedPrayer.ts#PrayerSyncKind": "one of those kinds",
   "src/features/prayer/guidedPrayer.ts#PrayerSyncHandlers":
     "a handler per kind, as prayerSyncKinds takes them",
-  "src/features/prayer/screenActions.ts":
-    "the prayer editor's, update editor's and comment composer's actions, for the prayer screens to come",
   "src/features/prayer/prayerImage.ts": "the prayer card shared as a picture, for the prayer detail page",
   "src/features/prayer/ui/PrayerPrivacyView.tsx": "the sharing notice the prayer detail page will show",
   "src/features/prayer/ui/prayerPrivacy.ts": "what that notice says and whether it offers sharing",
-  "src/features/prayer/guidedSync.ts": "the guided prayer content's sync, for the guided prayer screens",
+  "src/features/prayer/guided/modules.ts":
+    "the module readers, behaviour and reveal classes, for the guided prayer pages to come",
+  "src/features/prayer/guided/reference.ts":
+    "a module's reference in the reader's version, for the scripture pages",
+  "src/features/prayer/guided/providers.ts#guidedPrayerMusicListProvider":
+    "today's music pieces, for the guided prayer music controller and list to come",
   "src/features/reader/cachedText.ts": "a fetched text kept on the device, for the reader's notices",
   "src/features/reader/offline/OfflineNotice.tsx":
     "the reader's offline notice, for the downloads flow that shows it",
@@ -129,15 +128,28 @@ export const kept = {
   "src/features/today/seenItems.ts": "the Today pager's seen marks, for the Today feed",
   "src/features/versions/ui/placed/AddVersionButton.tsx":
     "the compare view's add-version button, for the compare screen",
-  "src/features/versions/ui/placed/VersionSelectorCard.tsx":
-    "another screen's version card, for the screens that choose a version",
   "src/features/votd/imageExport.ts": "the verse image editor's export, for the editor to come",
-  "src/features/votd/imageSteps.ts": "the verse images' save and palette steps, for the editor to come",
   "src/features/movies/items.ts#buildStoryVideoItem": "the story video item, for the stories screens to come",
   "src/features/plans/data/plansProviders.ts#firstCompletedPlanIdProvider":
     "the plan the user finished first, for the discover screen to come",
   "src/features/sharing/actions.ts#shareAppLink":
     "sharing the app's own link, for the invite-friends screens to come",
+  "src/features/votd/share.ts#votdShareReferences":
+    "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
+  "src/features/votd/share.ts#votdShareContextProvider":
+    "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
+  "src/features/votd/share.ts#VotdCard":
+    "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
+  "src/features/votd/share.ts#VotdCaptureDeps":
+    "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
+  "src/features/votd/share.ts#CapturedShareDeps":
+    "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
+  "src/features/votd/notifications/times.ts#enableDailyVotdNotifications":
+    "the Today card's action that turns the daily verse notifications on, for that card",
+  "src/features/votd/imageSteps.ts#SharedImage": "the verse images' save step, for the editor to come",
+  "src/features/votd/imageSteps.ts#SaveSharedImageDeps":
+    "the verse images' save step, for the editor to come",
+  "src/features/votd/imageSteps.ts#PaletteEditor": "the verse images' palette step, for the editor to come",
   "src/features/votd/votdPieces.ts#VOTD_TABS": "the verse of the day screen's tabs, for that screen",
   "src/features/votd/votdPieces.ts#useVotdScreenStart":
     "the verse of the day screen's start, for that screen",

@@ -238,7 +238,7 @@ describe("values round-trip through the route tables", () => {
     [
       "guided prayer",
       at.guidedPrayerLocation({ id: 3, dayOfYear: 40 }),
-      (r) => [r.scope.guidedPrayerIdProvider, r.scope.guidedPrayerDayProvider],
+      (r) => [r.scope.guidedPrayerGuideIdProvider, r.scope.guidedPrayerDayOfYearProvider],
       [3, 40],
     ],
   ])("%s", (_name, location, pick, expected) => {

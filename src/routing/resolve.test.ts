@@ -292,8 +292,8 @@ const routes: Array<[string, string, Record<string, unknown>, Record<string, unk
   ["/about/impact", "ImpactScreen", {}, { impactCauseProvider: scopes.GivingCause.lumora }],
   // Discovery, search and media
   ["/discover/trending-plans", "TrendingPlansScreen", {}],
-  ["/guided-prayer?id=x&day_of_year=40", "GuidedPrayerScreen", {}, { guidedPrayerDayProvider: 40 }],
-  ["/guided-prayer?id=3", "GuidedPrayerScreen", {}, { guidedPrayerIdProvider: 3 }],
+  ["/guided-prayer?id=x&day_of_year=40", "GuidedPrayerScreen", {}, { guidedPrayerDayOfYearProvider: 40 }],
+  ["/guided-prayer?id=3", "GuidedPrayerScreen", {}, { guidedPrayerGuideIdProvider: 3 }],
   [
     "/search",
     "SearchScreen",

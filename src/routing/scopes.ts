@@ -2,8 +2,8 @@
  * Providers that routes supply to their screens. Those without a usable default fail when read outside
  * the route that overrides them; the others hold the value a screen gets when it is opened some other way.
  */
-import { dayOfYear } from "../core/days";
 import { asyncProvider, family, type Provider, provider } from "../core/state";
+import { currentDayOfYearProvider } from "../l10n/currentDay";
 import type { BibleReference } from "../models/bibleReference";
 
 function suppliedOnly<T>(name: string, message = `${name} must be supplied by its route`): Provider<T> {
@@ -75,10 +75,11 @@ export const impactCauseProvider = provider<GivingCause>(() => GivingCause.lumor
 });
 
 // Discovery, search and media.
-export const guidedPrayerIdProvider = provider<number>(() => 1, { name: "guidedPrayerIdProvider" });
-/** The day guided prayer has chosen, else today's day of the year; guided prayer fills in the first. */
-export const guidedPrayerDayProvider = provider<number>(() => dayOfYear(new Date()), {
-  name: "guidedPrayerDayProvider",
+/** The guide guided prayer shows: always 1 unless its route names another. */
+export const guidedPrayerGuideIdProvider = provider<number>(() => 1, { name: "guidedPrayerGuideIdProvider" });
+/** The day of the year guided prayer shows: the app's current day unless its route names another. */
+export const guidedPrayerDayOfYearProvider = provider<number>((ref) => ref.watch(currentDayOfYearProvider), {
+  name: "guidedPrayerDayOfYearProvider",
 });
 export const VIDEO_UI_CONTEXTS = ["movies", "reader", "stories", "search"] as const;
 export type VideoUiContext = (typeof VIDEO_UI_CONTEXTS)[number];

@@ -2,8 +2,11 @@
 
 export { buildNewPrayer } from "./data/builders";
 // The prayer list's data: its repository for the screens, and its place in the background run and clearing.
-export { prayerByKeyProvider, prayerRepositoryProvider, registerPrayerData } from "./data/providers";
+export { prayerByKeyProvider, prayerRepositoryProvider } from "./data/providers";
 export type { PrayerKey, PrayerRepository } from "./data/repository";
+// With guided prayer's content.
+export { registerPrayerData } from "./register";
+export { prayerReminderService } from "./reminderService";
 export {
   type PrayerHomeScreenServices,
   prayerHomeScreenServicesProvider,

@@ -5,13 +5,14 @@
 import { Logger } from "../../core/logging";
 import { asyncProvider, Notifier, notifierProvider, type Ref } from "../../core/state";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
+import { prayerReminderProvider } from "./state";
 
 export const PRAYER_TIME_KEY = "prayer.time";
 export const PRAYER_PROMPTED_KEY = "prayerNotificationHasPrompted";
 
 const log = Logger.get("PrayerReminderController");
 
-interface TimeOfDay {
+export interface TimeOfDay {
   readonly hour: number;
   readonly minute: number;
 }
@@ -48,7 +49,8 @@ class PrayerReminderController extends Notifier<PrayerReminderState> {
     preferences
       .getString(PRAYER_TIME_KEY)
       .then((text) => {
-        if (!live) return;
+        // A time the user set meanwhile is newer than the stored one.
+        if (!live || this.state.loaded) return;
         const time = storedReminderTime(text ?? "");
         this.state = { loaded: true, time: time ?? this.state.time };
       })
@@ -57,6 +59,23 @@ class PrayerReminderController extends Notifier<PrayerReminderState> {
         if (live) this.state = { ...this.state, loaded: true };
       });
     return { loaded: false, time: null };
+  }
+
+  /**
+   * Stores and schedules the time, or stores the reminder off and cancels it. The state changes at once;
+   * the promise ends with the scheduling, which callers need not await.
+   */
+  setReminder(time: TimeOfDay | null, title: string, text: string): Promise<void> {
+    const now = new Date();
+    const moment = time
+      ? new Date(now.getFullYear(), now.getMonth(), now.getDate(), time.hour, time.minute)
+      : null;
+    const scheduled = this.ref
+      .read(prayerReminderProvider)
+      .scheduleReminder(moment, title, text)
+      .catch((error: unknown) => log.warning("could not schedule the prayer reminder", error));
+    this.state = { loaded: true, time };
+    return scheduled;
   }
 }
 

@@ -12,8 +12,8 @@ import {
   screenRoute,
 } from "../route";
 import {
-  guidedPrayerDayProvider,
-  guidedPrayerIdProvider,
+  guidedPrayerDayOfYearProvider,
+  guidedPrayerGuideIdProvider,
   readerPositionForSearch,
   searchReaderReferenceProvider,
   VIDEO_UI_CONTEXTS,
@@ -74,8 +74,8 @@ export function guidedPrayerRoutes(): RouteDef[] {
       const id = lenientInt(q(s, "id"));
       const day = lenientInt(q(s, "day_of_year"));
       const scope: ScopedOverride[] = [];
-      if (id !== undefined) scope.push(scopedValue(guidedPrayerIdProvider, id));
-      if (day !== undefined) scope.push(scopedValue(guidedPrayerDayProvider, day));
+      if (id !== undefined) scope.push(scopedValue(guidedPrayerGuideIdProvider, id));
+      if (day !== undefined) scope.push(scopedValue(guidedPrayerDayOfYearProvider, day));
       return page(Screens.GuidedPrayerScreen, {}, scope);
     }),
   ];

@@ -13,7 +13,7 @@ import { clearingTriggersProvider, registerClearableRepositories } from "../../.
 import { sqliteDataStoreProvider } from "../../../storage/database/providers";
 import { countInTransaction } from "../../../storage/database/watch";
 import { currentUserProvider } from "../../community";
-import { prayerRepositoryProvider, registerPrayerData } from "./providers";
+import { prayerRepositoryProvider, registerPrayerListData } from "./providers";
 import { PRAYER_TABLES, prayerCommentsTable, prayersTable, prayerUpdatesTable } from "./tables";
 
 let kit: ReturnType<typeof appOverStandIn> | undefined;
@@ -46,7 +46,7 @@ describe("clearing the prayers", () => {
   it("empties the three tables when the user signs out, so the next account finds none", async () => {
     kit = appOverStandIn();
     const scope = kit.scope;
-    registerPrayerData();
+    registerPrayerListData();
     registerClearableRepositories(scope);
     const store = scope.read(sqliteDataStoreProvider);
     store.registerSchemas([...PRAYER_TABLES]);

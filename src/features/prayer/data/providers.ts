@@ -13,20 +13,13 @@ import { currentUserProvider } from "../../community";
 import { prayerReminderExecutor } from "../reminderNotification";
 import { prayerProcessors } from "./processors";
 import { type PrayerKey, PrayerRepository } from "./repository";
+import { loadedSyncRepository, loadPrayerSync } from "./syncLoad";
 import { PRAYER_TABLES } from "./tables";
 
-let syncProviders: typeof import("../../../storage/sync/providers") | undefined;
-
-/** Loads the sync layer for the prayers; every prayer operation that syncs awaits it first. */
-export async function loadPrayerSync(): Promise<void> {
-  syncProviders ??= await import("../../../storage/sync/providers");
-}
+export { loadPrayerSync };
 
 export const prayerSyncRepositoryProvider = provider<SyncRepository>(
-  (ref) => {
-    if (!syncProviders) throw new Error("The prayer sync is not loaded: await loadPrayerSync() first");
-    return syncProviders.syncRepository(ref, [...prayerProcessors.values()]);
-  },
+  (ref) => loadedSyncRepository(ref, [...prayerProcessors.values()]),
   { name: "prayerSyncRepositoryProvider" },
 );
 
@@ -69,7 +62,7 @@ const prayerDataClearerProvider = provider<DataClearer>(
 let registered = false;
 
 /** The prayer kinds join the background sync run, their tables the clearing, and the reminder the background work. */
-export function registerPrayerData(): void {
+export function registerPrayerListData(): void {
   if (registered) return;
   registered = true;
   addBackgroundSyncSource(prayerSyncRepositoryProvider, loadPrayerSync);

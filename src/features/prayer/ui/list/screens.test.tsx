@@ -92,7 +92,7 @@ describe("the prayer list screen", () => {
     await until(() => view.queryByTestId("prayer-carousel"));
     fireEvent.click(screen.getByText("List view"));
     await until(() => view.queryByTestId("prayer-active-list"));
-    fireEvent.click(screen.getByText("Add Prayer"));
+    fireEvent.click(screen.getByText("Add a prayer"));
     expect(added).toBe(1);
     await until(() => view.events.length === 3);
     expect(view.events).toEqual([
@@ -177,8 +177,8 @@ describe("the answered and archived pages", () => {
     const tile = view.getByTestId("prayer-list-tile");
     expect(tile.querySelector('[data-icon="verified"]')).not.toBeNull();
     expect(tile.querySelector('[data-icon="archive"]')).toBeNull();
-    await textsLoaded(() => screen.queryByText("Add Prayer"));
-    fireEvent.click(screen.getByText("Add Prayer"));
+    await textsLoaded(() => screen.queryByText("Add a prayer"));
+    fireEvent.click(screen.getByText("Add a prayer"));
     expect(added).toBe(1);
     expect(view.events).toEqual([]);
   });

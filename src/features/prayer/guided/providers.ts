@@ -1,0 +1,151 @@
+/**
+ * Guided prayer's repository and today's content for the screens: whether the guide is there in the
+ * app's language, the day and the music. The guide and the day of the year are the route's seams.
+ */
+import { Logger } from "../../../core/logging";
+import { type AsyncValue, provider, type Ref, streamProvider } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
+import { inBackgroundWork } from "../../../core/workmanager/depth";
+import { currentLocalesResolverProvider } from "../../../l10n/resolution/providers";
+import { appLocaleProvider } from "../../../l10n/state/appState";
+import type {
+  GuidedPrayerDay,
+  GuidedPrayerVariations,
+} from "../../../models/gen/lumora/zephr/guidedprayer/api/model/guide_pb";
+import type { User } from "../../../models/gen/users/user_pb";
+import { addBackgroundSyncSource } from "../../../platform/workmanager/registry";
+import { guidedPrayerDayOfYearProvider, guidedPrayerGuideIdProvider } from "../../../routing/scopes";
+import { sqliteDataStoreProvider } from "../../../storage/database/providers";
+import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
+import type { SyncRepository } from "../../../storage/sync/repository";
+import { currentUserProvider } from "../../community";
+import { prayerRepositoryProvider } from "../data/providers";
+import { loadedSyncRepository, loadPrayerSync } from "../data/syncLoad";
+import { GuidedPrayerRepository } from "./repository";
+import { guidedPrayerSyncSources } from "./sync";
+
+const log = Logger.get("GuidedPrayerRepository");
+
+const guidedPrayerSyncRepositoryProvider = provider<SyncRepository>(
+  (ref) => loadedSyncRepository(ref, [...guidedPrayerSyncSources().values()]),
+  { name: "guidedPrayerSyncRepositoryProvider" },
+);
+
+/** The service's language tag of the app language. */
+const guidedPrayerLanguageTagProvider = provider<string>(
+  (ref) => ref.read(currentLocalesResolverProvider).languageTagFor(ref.watch(appLocaleProvider)),
+  { name: "guidedPrayerLanguageTagProvider" },
+);
+
+const userOf = (value: AsyncValue<User | undefined> | undefined) =>
+  value?.status === "data" ? value.value : undefined;
+
+/**
+ * Built once per process; the background executor builds it too, for the pulls its sync run works off,
+ * but only the interactive app fetches the user's prayers.
+ */
+export const guidedPrayerRepositoryProvider = provider<GuidedPrayerRepository>(
+  (ref) => {
+    let sync: Promise<SyncRepository> | undefined;
+    const repository = new GuidedPrayerRepository({
+      store: ref.read(sqliteDataStoreProvider),
+      preferences: ref.read(preferencesStoreProvider),
+      sync: () => {
+        sync ??= loadPrayerSync().then(() => ref.read(guidedPrayerSyncRepositoryProvider));
+        return sync;
+      },
+      signedIn: () => userOf(ref.read(currentUserProvider)) !== undefined,
+      pullPrayerPage: (listType, page) => ref.read(prayerRepositoryProvider).pullPrayerPage(listType, page),
+    });
+    ref.listen(
+      guidedPrayerLanguageTagProvider,
+      (_previous, tag) => {
+        repository.languageTag = tag;
+      },
+      { fireImmediately: true },
+    );
+    if (!inBackgroundWork()) {
+      ref.listen(currentUserProvider, (previous, next) => {
+        if (!userOf(previous) && userOf(next))
+          unawaited(repository.fetchPrayersOnce(), log, "the first prayer fetch");
+      });
+      unawaited(repository.fetchPrayersOnce(), log, "the first prayer fetch");
+    }
+    ref.onDispose(() => repository.dispose());
+    return repository;
+  },
+  { name: "guidedPrayerRepositoryProvider" },
+);
+
+interface Today {
+  readonly repository: GuidedPrayerRepository;
+  readonly guideId: number;
+  readonly dayOfYear: number;
+}
+
+function today(ref: Ref): Today {
+  const repository = ref.watch(guidedPrayerRepositoryProvider);
+  // The repository's listener sets the same tag, but maybe only after this rebuild has read with it.
+  repository.languageTag = ref.watch(guidedPrayerLanguageTagProvider);
+  return {
+    repository,
+    guideId: ref.watch(guidedPrayerGuideIdProvider),
+    dayOfYear: ref.watch(guidedPrayerDayOfYearProvider),
+  };
+}
+
+/** Whether today's guide exists in the app's language; no guide is false. */
+export const guidedPrayerAvailableProvider = streamProvider<boolean>(
+  (ref) => {
+    const { repository, guideId, dayOfYear } = today(ref);
+    const guides = repository.watchGuide(guideId, dayOfYear);
+    return {
+      subscribe: (observer) =>
+        guides.subscribe({
+          next: (guide) => observer.next(guide?.languages.includes(repository.languageTag) ?? false),
+          error: (error) => observer.error(error),
+        }),
+    };
+  },
+  { name: "guidedPrayerAvailableProvider" },
+);
+
+/** Today's day; the same day again (by id) is not passed on, none always is. */
+export const guidedPrayerDayProvider = streamProvider<GuidedPrayerDay | undefined>(
+  (ref) => {
+    const { repository, guideId, dayOfYear } = today(ref);
+    const days = repository.watchDay(guideId, dayOfYear);
+    return {
+      subscribe: (observer) => {
+        let last: number | undefined;
+        return days.subscribe({
+          next: (day) => {
+            if (day && day.id === last) return;
+            last = day?.id;
+            observer.next(day);
+          },
+          error: (error) => observer.error(error),
+        });
+      },
+    };
+  },
+  { name: "guidedPrayerDayProvider" },
+);
+
+/** Today's music pieces; none while there is no music record. */
+export const guidedPrayerMusicListProvider = streamProvider<readonly GuidedPrayerVariations[] | undefined>(
+  (ref) => {
+    const { repository, guideId, dayOfYear } = today(ref);
+    return repository.watchMusic(guideId, dayOfYear, (music) => music.data);
+  },
+  { name: "guidedPrayerMusicListProvider" },
+);
+
+let registered = false;
+
+/** The four kinds join the background sync run, whose pulls the interactive app queues. */
+export function registerGuidedPrayerData(): void {
+  if (registered) return;
+  registered = true;
+  addBackgroundSyncSource(guidedPrayerSyncRepositoryProvider, loadPrayerSync);
+}

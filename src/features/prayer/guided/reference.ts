@@ -1,0 +1,39 @@
+/** A guided prayer module's Bible reference in the version the reader has open. */
+import { Logger } from "../../../core/logging";
+import { asyncProvider, family } from "../../../core/state";
+import { BibleReference } from "../../../models/bibleReference";
+import { versificationRepositoryProvider } from "../../bible";
+import { currentVersionIdProvider } from "../../reader";
+
+const log = Logger.get("guided-prayer-reference");
+
+/** The modules' references are written against version 1. */
+const SOURCE_VERSION_ID = 1;
+/** The reader's version while none is chosen. */
+export const GUIDED_PRAYER_FALLBACK_VERSION_ID = 111;
+
+/**
+ * The reference mapped into the reader's version; when the mapping fails, logged, the same USFM in that
+ * version. Never fails.
+ */
+export const guidedPrayerReferenceProvider = family(
+  (usfm: string) =>
+    asyncProvider<BibleReference>(async (ref) => {
+      const current = ref.watch(currentVersionIdProvider);
+      const versionId =
+        current.status === "data" && current.value > 0 ? current.value : GUIDED_PRAYER_FALLBACK_VERSION_ID;
+      const versification = ref.read(versificationRepositoryProvider);
+      try {
+        const [first] = await versification.mapReference(
+          new BibleReference(usfm, SOURCE_VERSION_ID),
+          versionId,
+        );
+        if (first) return first;
+        log.warning(`no mapping of ${usfm} into version ${versionId}`);
+      } catch (error) {
+        log.warning(`mapping ${usfm} into version ${versionId} failed`, error);
+      }
+      return new BibleReference(usfm, versionId);
+    }),
+  { name: "guidedPrayerReferenceProvider", keep: 8 },
+);

@@ -1,0 +1,146 @@
+/**
+ * The one source of a day's guided prayer: reads the four tables and, when a record is missing, asks the
+ * sync layer to pull it without waiting; the watched record shows what arrives. It also starts the
+ * one-time fetch of the user's prayers that the your-prayers step shows.
+ */
+import { create, type Message } from "@bufbuild/protobuf";
+import { Logger } from "../../../core/logging";
+import { inBackgroundWork } from "../../../core/workmanager/depth";
+import { GuidedPrayerSyncPayloadSchema } from "../../../models/gen/guided_prayer_sync_pb";
+import type {
+  GuidedPrayerDay,
+  GuidedPrayerGuide,
+  GuidedPrayerMusic,
+} from "../../../models/gen/lumora/zephr/guidedprayer/api/model/guide_pb";
+import type { GuidedPrayerModules } from "../../../models/gen/lumora/zephr/guidedprayer/api/model/module_pb";
+import { PrayerListType } from "../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import type { SqliteDataStore } from "../../../storage/database/dataStore";
+import { type WatchedStream, watchMapped } from "../../../storage/database/watch";
+import type { PreferencesStore } from "../../../storage/preferences/preferencesStore";
+import { refreshOnSyncEvents, syncTables } from "../../../storage/sync/refresh";
+import type { SyncRepository } from "../../../storage/sync/repository";
+import {
+  GUIDED_PRAYER_TABLES,
+  type GuidedPrayerKind,
+  guidedPrayerContentId,
+  guidedPrayerKinds,
+} from "./sync";
+
+const log = Logger.get("GuidedPrayerRepository");
+
+export const PRAYERS_FETCHED_KEY = "guided-prayer.prayers.hasFetched";
+
+const GUIDED_SYNC_TABLES = Object.values(guidedPrayerKinds).map((kind) => syncTables(kind.key, kind.table));
+
+interface GuidedPrayerRepositoryDeps {
+  readonly store: SqliteDataStore;
+  /** The sync layer, loaded with the first pull. */
+  readonly sync: () => Promise<SyncRepository>;
+  readonly preferences: PreferencesStore;
+  /** Whether someone is signed in now. */
+  readonly signedIn: () => boolean;
+  /** The prayer list's page pull, of the repository of whoever is signed in now. */
+  readonly pullPrayerPage: (listType: PrayerListType, page: number) => Promise<boolean>;
+}
+
+export class GuidedPrayerRepository {
+  /** The language content is asked in; follows the app language. */
+  languageTag = "en";
+  #stopEvents: (() => void) | undefined;
+  #disposed = false;
+  #fetchingPrayers: Promise<void> | undefined;
+
+  constructor(private readonly deps: GuidedPrayerRepositoryDeps) {
+    deps.store.registerSchemas(GUIDED_PRAYER_TABLES);
+  }
+
+  /** Once the sync layer is there: its events refresh the four tables' queries here. */
+  async followSyncEvents(): Promise<SyncRepository> {
+    const sync = await this.deps.sync();
+    if (!this.#stopEvents && !this.#disposed)
+      this.#stopEvents = refreshOnSyncEvents(sync.manager, this.deps.store, GUIDED_SYNC_TABLES);
+    return sync;
+  }
+
+  watchGuide(guideId: number, dayOfYear: number): WatchedStream<GuidedPrayerGuide | undefined> {
+    return this.#readOrPull(guidedPrayerKinds.guide, guideId, dayOfYear, (body) => body);
+  }
+
+  watchDay(guideId: number, dayOfYear: number): WatchedStream<GuidedPrayerDay | undefined> {
+    return this.#readOrPull(guidedPrayerKinds.day, guideId, dayOfYear, (body) => body);
+  }
+
+  watchModules(guideId: number, dayOfYear: number): WatchedStream<GuidedPrayerModules | undefined> {
+    return this.#readOrPull(guidedPrayerKinds.modules, guideId, dayOfYear, (body) => body);
+  }
+
+  /** The music record's body through the transform; none while there is no record. */
+  watchMusic<T>(
+    guideId: number,
+    dayOfYear: number,
+    transform: (music: GuidedPrayerMusic) => T,
+  ): WatchedStream<T | undefined> {
+    return this.#readOrPull(guidedPrayerKinds.music, guideId, dayOfYear, transform);
+  }
+
+  /**
+   * The record of the guide, day and current language, on every change of its table. A record read
+   * missing is pulled (the stream shows it once stored); a stored one is never pulled, however old.
+   */
+  #readOrPull<R extends Message, B extends Message, T>(
+    kind: GuidedPrayerKind<R, B>,
+    guideId: number,
+    dayOfYear: number,
+    transform: (body: B) => T,
+  ): WatchedStream<T | undefined> {
+    const id = { guideId, dayOfYear, languageTag: this.languageTag };
+    const contentId = guidedPrayerContentId(kind.prefix, id);
+    void this.deps.store
+      .runRead(kind.table, (table) => table.get(contentId))
+      .then((stored) => {
+        if (stored) return;
+        log.info(`Syncing ${kind.label} for day ${dayOfYear} ${id.languageTag}`);
+        this.#pull(kind, create(GuidedPrayerSyncPayloadSchema, { id }));
+      })
+      .catch((error: unknown) => log.warning(`reading ${contentId} failed`, error));
+    return watchMapped(
+      (record: R | undefined) => {
+        const body = kind.body(record);
+        return body ? transform(body) : undefined;
+      },
+      (table) => table.get(contentId),
+      kind.table,
+      this.deps.store,
+    );
+  }
+
+  // Not awaited: what arrives reaches the readers through the table; a failure leaves it empty.
+  #pull(kind: Pick<GuidedPrayerKind, "key">, payload: Message): void {
+    void this.followSyncEvents()
+      .then((sync) => sync.syncPull({ type: "object", contentType: kind.key, payload }))
+      .catch((error: unknown) => log.fine(`the ${kind.key} pull ended without a record`, error));
+  }
+
+  /**
+   * For a signed-in user, once per install until the preference is cleared: page 1 of the active
+   * prayers, for the your-prayers step. Never inside background work.
+   */
+  fetchPrayersOnce(): Promise<void> {
+    if (inBackgroundWork() || !this.deps.signedIn()) return Promise.resolve();
+    this.#fetchingPrayers ??= this.#fetchPrayers().finally(() => (this.#fetchingPrayers = undefined));
+    return this.#fetchingPrayers;
+  }
+
+  async #fetchPrayers(): Promise<void> {
+    const preferences = this.deps.preferences;
+    if (await preferences.getBool(PRAYERS_FETCHED_KEY)) return;
+    await preferences.setBool(PRAYERS_FETCHED_KEY, true);
+    await this.deps.pullPrayerPage(PrayerListType.active, 1);
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#stopEvents?.();
+    this.#stopEvents = undefined;
+  }
+}
