@@ -17,11 +17,6 @@ export const kept = {
     "the editor's opener as a provider, for views outside a navigator (widgets, notifications)",
   "src/features/prayer/screenActions.ts#PrayerNotStoredError":
     "the edit whose prayer is nowhere, for a message of its own",
-  "src/features/prayer/ui/add/openAddPrayer.ts": "the editor's opener, for the prayer list screens",
-  "src/features/prayer/ui/add/PromptsBlock.tsx": "the prompts that close the active prayers' carousel",
-  "src/features/prayer/ui/reminder/PrayerReminderRow.tsx": "the reminder row of the prayer home",
-  "src/features/prayer/ui/PrayerCardReveal.tsx": "the list card's entrance of the prayer list to come",
-  "src/features/prayer/ui/prayerCardReveal.ts": "the fade and spacing sequences of that entrance",
   "src/features/reader/painters/smallPainters.ts": "the line painter of the Today feed's cards to come",
   "src/features/search/filters.ts": "the search screen's filters; the screen is to come",
   "src/features/search/organisationsLanguage.ts": "the language the churches search asks in",
@@ -80,6 +75,14 @@ export const kept = {
   "src/features/plans/tab/items/MyPlansEmptyCard.tsx":
     "the plan strip's empty card, for the Today feed's plan strip",
   "src/features/plans/tab/items/PlanPostCard.tsx": "a church post of a plan, for the church pages to come",
+  "src/features/prayer/ui/prayerCardReveal.ts#TweenStep": "one step of the list card's entrance sequences",
+  "src/features/prayer/ui/prayerCardReveal.ts#tweenSequence": "a sequence's value, which its tests read",
+  "src/features/prayer/ui/prayerCardReveal.ts#PRAYER_CARD_OPACITY": "the card's fade sequence",
+  "src/features/prayer/ui/prayerCardReveal.ts#PRAYER_CARD_SPACING": "the card's spacing sequence",
+  "src/features/prayer/ui/list/MyPrayersHeader.tsx#MyPrayersHeader":
+    "the my-prayers header alone, for the guided prayer's home to place under its entry",
+  "src/features/prayer/ui/list/parts.tsx#openPrayerUpdate":
+    "opens a prayer's update editor, for the prayer detail page's updates",
   "src/features/prayer/guidedPrayer.ts#GuidedPrayerState":
     "the guided prayer controller's state, for its screens",
   "src/features/prayer/guidedPrayer.ts#GuidedPrayerStreams": "the streams that controller follows",

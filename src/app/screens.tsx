@@ -31,6 +31,7 @@ import {
   AboutPrayerScreen,
   AddPrayerScreen,
   PrayerReminderScreen,
+  PrayerRouteScreens,
   SavedPrayerScreen,
 } from "../features/prayer/screens";
 import { OwnProfileScreen, ProfileEditScreen } from "../features/profile/screens";
@@ -145,5 +146,10 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.AddPrayerScreen, AddPrayerScreen)
     .register(Screens.SavedPrayerScreen, SavedPrayerScreen)
     .register(Screens.AboutPrayerScreen, AboutPrayerScreen)
-    .register(Screens.PrayerReminderScreen, PrayerReminderScreen);
+    .register(Screens.PrayerReminderScreen, PrayerReminderScreen)
+    .register(Screens.PrayerLandingPage, PrayerRouteScreens.PrayerHome)
+    .register(Screens.PrayerListScreen, PrayerRouteScreens.PrayerList)
+    .register(Screens.AnsweredPrayersScreen, PrayerRouteScreens.Answered)
+    .register(Screens.ArchivedPrayersScreen, PrayerRouteScreens.Archived)
+    .register(Screens.PrayerItemScreen, PrayerRouteScreens.Item);
 }

@@ -2,4 +2,5 @@
 export { AboutPrayerScreen } from "./ui/add/AboutPrayerScreen";
 export { AddPrayerScreen } from "./ui/add/AddPrayerScreen";
 export { SavedPrayerScreen } from "./ui/add/SavedPrayerScreen";
+export { PrayerRouteScreens } from "./ui/list/routeScreens";
 export { PrayerReminderScreen } from "./ui/reminder/PrayerReminderScreen";
