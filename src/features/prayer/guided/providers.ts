@@ -56,6 +56,7 @@ export const guidedPrayerRepositoryProvider = provider<GuidedPrayerRepository>(
       },
       signedIn: () => userOf(ref.read(currentUserProvider)) !== undefined,
       pullPrayerPage: (listType, page) => ref.read(prayerRepositoryProvider).pullPrayerPage(listType, page),
+      prayerGroups: (group) => ref.read(prayerRepositoryProvider).watchPrayerGroup(group),
     });
     ref.listen(
       guidedPrayerLanguageTagProvider,
@@ -132,11 +133,11 @@ export const guidedPrayerDayProvider = streamProvider<GuidedPrayerDay | undefine
   { name: "guidedPrayerDayProvider" },
 );
 
-/** Today's music pieces; none while there is no music record. */
+/** Today's music pieces with the random entry last; none while there is no music record. */
 export const guidedPrayerMusicListProvider = streamProvider<readonly GuidedPrayerVariations[] | undefined>(
   (ref) => {
     const { repository, guideId, dayOfYear } = today(ref);
-    return repository.watchMusic(guideId, dayOfYear, (music) => music.data);
+    return repository.watchMusic(guideId, dayOfYear, (music) => repository.withRandomEntry(music, dayOfYear));
   },
   { name: "guidedPrayerMusicListProvider" },
 );
