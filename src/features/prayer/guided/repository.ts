@@ -211,38 +211,41 @@ export class GuidedPrayerRepository {
     await this.deps.preferences.setBool(MUSIC_SHOWN_KEY, shown);
   }
 
-  // Clearing ---------------------------------------------------------------------------------------
-
-  /** Personal data: the four preferences; everything: also the four tables, one after the other. */
-  clearer(): DataClearer {
-    const settings = { store: this.deps.store, preferences: this.deps.preferences };
-    const keys = tablesClearer({
-      ...settings,
-      name: "guided prayer state",
-      tables: [],
-      removeKeys: GUIDED_PRAYER_KEYS,
-      minWeight: DataClearanceLevel.pii.weight,
-    });
-    const content = tablesClearer({
-      ...settings,
-      name: "guided prayer content",
-      tables: GUIDED_PRAYER_TABLES,
-      minWeight: DataClearanceLevel.all.weight,
-    });
-    return {
-      clear: async (type, level) => {
-        await keys.clear(type, level);
-        // The next read finds the cleared preference, not the number kept from before.
-        this.#lastStartIndex = undefined;
-        await content.clear(type, level);
-      },
-      toString: () => "DataClearer(guided prayer)",
-    };
-  }
-
   dispose(): void {
     this.#disposed = true;
     this.#stopEvents?.();
     this.#stopEvents = undefined;
   }
+}
+
+/**
+ * Guided prayer's clearing: personal data removes its four preferences, everything also empties the
+ * four tables, one after the other. `cleared` runs after the preferences went, so that what kept their
+ * values in memory reads them again.
+ */
+export function guidedPrayerDataClearer(
+  deps: Pick<GuidedPrayerRepositoryDeps, "store" | "preferences">,
+  cleared: () => void = () => {},
+): DataClearer {
+  const keys = tablesClearer({
+    ...deps,
+    name: "guided prayer state",
+    tables: [],
+    removeKeys: GUIDED_PRAYER_KEYS,
+    minWeight: DataClearanceLevel.pii.weight,
+  });
+  const content = tablesClearer({
+    ...deps,
+    name: "guided prayer content",
+    tables: GUIDED_PRAYER_TABLES,
+    minWeight: DataClearanceLevel.all.weight,
+  });
+  return {
+    clear: async (type, level) => {
+      await keys.clear(type, level);
+      if ((level ?? DataClearanceLevel.all).weight >= DataClearanceLevel.pii.weight) cleared();
+      await content.clear(type, level);
+    },
+    toString: () => "DataClearer(guided prayer)",
+  };
 }
