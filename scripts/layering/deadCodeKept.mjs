@@ -79,11 +79,11 @@ export const kept = {
   "src/features/plans/tab/items/MyPlansEmptyCard.tsx":
     "the plan strip's empty card, for the Today feed's plan strip",
   "src/features/plans/tab/items/PlanPostCard.tsx": "a church post of a plan, for the church pages to come",
-  "src/features/prayer/guidedPrayer.ts#GuidedPrayerState":
-    "the guided prayer controller's state, for its screens",
-  "src/features/prayer/guidedPrayer.ts#GuidedPrayerStreams": "the streams that controller follows",
-  "src/features/prayer/guidedPrayer.ts#GuidedPrayerController":
-    "the guided prayer controller, for its screens",
+  "src/features/prayer/guided/controller.ts":
+    "the guided prayer controller, its state, steps and analytics, for the guided prayer screen to come",
+  "src/features/prayer/guided/music.ts":
+    "the guided prayer music controller, for the guided prayer screen and music list to come",
+  "src/features/prayer/guided/pages.ts": "the day's pages the guided prayer controller follows",
   "src/features/prayer/guidedPrayer.ts#PRAYER_SYNC_KINDS":
     "the six prayer kinds in their order, for the prayer screens",
   "src/features/prayer/guidedPrayer.ts#PrayerSyncKind": "one of those kinds",

@@ -1,5 +1,5 @@
 /** For tests: guided prayer's four processors and its repository on a memory host's sync run. */
-import { create } from "@bufbuild/protobuf";
+import { create, type Message } from "@bufbuild/protobuf";
 import {
   GuidedPrayerModulesRecordSchema,
   GuidedPrayerMusicRecordSchema,
@@ -28,7 +28,12 @@ import { PrayerRepository } from "../data/repository";
 import { prayersTable } from "../data/tables";
 import { BINARY } from "../data/testing";
 import { GuidedPrayerRepository } from "./repository";
-import { guidedPrayerContentId, guidedPrayerKinds, guidedPrayerSyncSources } from "./sync";
+import {
+  type GuidedPrayerKind,
+  guidedPrayerContentId,
+  guidedPrayerKinds,
+  guidedPrayerSyncSources,
+} from "./sync";
 
 /** The service's answers by path ("/4.0/music"); anything else is not found. */
 export type GuidedReplies = Record<string, Uint8Array | Answer>;
@@ -82,40 +87,36 @@ export function guidedPrayerSync(replies: GuidedReplies = {}) {
       ),
     );
   const paths = () => kit.transport.sent.map((r) => new URL(r.url).pathname);
-  /** The day's modules stored as a pull leaves them, in the current language. */
-  const storeModules = async (guideId: number, dayOfYear: number, modules: readonly GuidedPrayerModule[]) => {
-    const id = { guideId, dayOfYear, languageTag: repository.languageTag };
-    const contentId = guidedPrayerContentId("prayer.", id);
-    t.dataStore.registerSchemas([guidedPrayerKinds.modules.table]);
-    await t.dataStore.putInTransaction(
-      create(GuidedPrayerModulesRecordSchema, {
-        id,
-        contentId,
-        serverId: contentId,
-        modules: create(GuidedPrayerModulesSchema, { data: [...modules] }),
-      }),
-      guidedPrayerKinds.modules.table,
-    );
-  };
-  /** The day's music pieces stored as a pull leaves them. */
-  const storeMusic = async (
+  /** A day's record stored as a pull leaves it, in the current language. */
+  const storeDay = async <R extends Message>(
+    kind: Pick<GuidedPrayerKind<R>, "table" | "prefix">,
     guideId: number,
     dayOfYear: number,
-    pieces: readonly GuidedPrayerVariations[],
+    record: (fields: {
+      id: { guideId: number; dayOfYear: number; languageTag: string };
+      contentId: string;
+      serverId: string;
+    }) => R,
   ) => {
     const id = { guideId, dayOfYear, languageTag: repository.languageTag };
-    const contentId = guidedPrayerContentId("music.", id);
-    t.dataStore.registerSchemas([guidedPrayerKinds.music.table]);
-    await t.dataStore.putInTransaction(
+    const contentId = guidedPrayerContentId(kind.prefix, id);
+    t.dataStore.registerSchemas([kind.table]);
+    await t.dataStore.putInTransaction(record({ id, contentId, serverId: contentId }), kind.table);
+  };
+  const storeModules = (guideId: number, dayOfYear: number, modules: readonly GuidedPrayerModule[]) =>
+    storeDay(guidedPrayerKinds.modules, guideId, dayOfYear, (fields) =>
+      create(GuidedPrayerModulesRecordSchema, {
+        ...fields,
+        modules: create(GuidedPrayerModulesSchema, { data: [...modules] }),
+      }),
+    );
+  const storeMusic = (guideId: number, dayOfYear: number, pieces: readonly GuidedPrayerVariations[]) =>
+    storeDay(guidedPrayerKinds.music, guideId, dayOfYear, (fields) =>
       create(GuidedPrayerMusicRecordSchema, {
-        id,
-        contentId,
-        serverId: contentId,
+        ...fields,
         music: create(GuidedPrayerMusicSchema, { data: [...pieces] }),
       }),
-      guidedPrayerKinds.music.table,
     );
-  };
   /** The user's prayers, the first given the newest. */
   const storePrayers = async (contentIds: readonly string[], newestAt = 1_000) => {
     for (const [i, contentId] of contentIds.entries())
