@@ -157,6 +157,7 @@ describe("GuidedPrayerController", () => {
     await settle(2);
     expect(k.conversions).toEqual([["guided_prayer_view", 0.05]]);
     expect(k.state().pageShownAtMs).toBe(k.clock.now());
+    k.scope.dispose();
   });
 
   it.each<[string, number, string[], string[], number]>([
