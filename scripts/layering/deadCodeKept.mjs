@@ -98,8 +98,6 @@ export const kept = {
     "the module readers, behaviour and reveal classes, for the guided prayer pages to come",
   "src/features/prayer/guided/reference.ts":
     "a module's reference in the reader's version, for the scripture pages",
-  "src/features/prayer/guided/providers.ts#guidedPrayerMusicListProvider":
-    "today's music pieces, for the guided prayer music controller and list to come",
   "src/features/reader/cachedText.ts": "a fetched text kept on the device, for the reader's notices",
   "src/features/reader/offline/OfflineNotice.tsx":
     "the reader's offline notice, for the downloads flow that shows it",
