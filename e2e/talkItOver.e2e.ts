@@ -2,14 +2,11 @@
  * The talk-it-over page of a plan read with a friend, in Chromium at 400 × 800 against the service
  * stand-in: Ruth reads "Love One Another" with Jörg, who has answered each day's question so far.
  */
-import { fromBinary } from "@bufbuild/protobuf";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
-import { ActivityCollectionSchema } from "../src/models/gen/activity_pb";
-import { SubscriptionsCollectionSchema } from "../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
-import { seededAccountToken, sharedBrowser, signInWithEmail, visit } from "./session";
-import { servicesUrl } from "./stack";
+import { sharedBrowser, signInWithEmail, visit } from "./session";
+import { commentsOnStandIn, ruthsGroup, ruthsToken, TOGETHER_PLAN } from "./togetherGroup";
 
 declare global {
   interface Window {
@@ -18,37 +15,9 @@ declare global {
 }
 
 const shared = sharedBrowser();
-const HOST = "X-Lumora-Original-Host";
-const PLAN = 5;
+const PLAN = TOGETHER_PLAN;
 const JOERG = 1002;
 const RUTH = 1001;
-const standIn = (path: string, init: RequestInit = {}) => fetch(new URL(path, servicesUrl()), init);
-
-const ruthsToken = () => seededAccountToken("ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
-
-const plansCall = async (token: string, path: string) => {
-  const answer = await standIn(`/4.0${path}`, {
-    headers: { [HOST]: "plans.lumora.test", Authorization: `Bearer ${token}` },
-  });
-  return new Uint8Array(await answer.arrayBuffer());
-};
-
-/** Ruth's seeded subscription of the plan she reads with Jörg. */
-async function ruthsGroup(token: string) {
-  const all = fromBinary(
-    SubscriptionsCollectionSchema,
-    await plansCall(token, "/subscriptions?page=1&page_size=100"),
-  );
-  const found = all.subscriptions.find((s) => s.planId === PLAN && s.togetherId);
-  if (!found) throw new Error("the stand-in has not seeded Ruth's group");
-  return { subscriptionId: found.id, togetherId: found.togetherId };
-}
-
-const commentsOnStandIn = async (token: string, togetherId: number, day: number) =>
-  fromBinary(
-    ActivityCollectionSchema,
-    await plansCall(token, `/together/${togetherId}/activities?day=${day}&page=1&kind=comment`),
-  ).activities;
 
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).last();
 

@@ -37,7 +37,7 @@ import { imageFilesRoutes } from "./routes/imageFiles";
 import { imagesRoutes } from "./routes/images";
 import { momentsRoutes } from "./routes/moments";
 import { moviesRoutes } from "./routes/movies";
-import { notificationsRoutes } from "./routes/notifications";
+import { notificationsRoutes, VotdSubscriptionStore } from "./routes/notifications";
 import { organizationMembersRoutes } from "./routes/organizationMembers";
 import { organizationPostsRoutes } from "./routes/organizationPosts";
 import { addPlanTogetherRoutes } from "./routes/planSubscriptions";
@@ -198,6 +198,7 @@ function joinedRoutes(...groups: readonly Hono[]): Hono {
 export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesEnv> {
   const app = new Hono<ServicesEnv>();
   const accounts = options.accounts ?? new AccountStore();
+  const votdSubscriptions = new VotdSubscriptionStore();
   const plansStore = plansStoreFor(options);
   const plans = plansRoutes(accounts, plansStore);
   const geo = new GeoSetting(options.geo);
@@ -226,7 +227,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       organizationMembersRoutes(),
     ),
     events: eventsRoutes(accounts),
-    notifications: notificationsRoutes(accounts),
+    notifications: notificationsRoutes(accounts, Date.now, votdSubscriptions),
     giving: givingRoutes(accounts),
     guidedprayers: guidedPrayerRoutes(
       options.dataDir ? { musicDir: join(options.dataDir, "guided-prayer-music") } : {},
@@ -309,6 +310,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       accounts.reset();
       moments.store.reset();
       prayer.store.reset();
+      votdSubscriptions.reset();
       builds.reset();
       return c.body(null, 204);
     });

@@ -5,14 +5,16 @@ import type { HostApiRegistry } from "../core/registry";
 import { registerReviewChannel } from "../core/review";
 import { registerNodeDatabase } from "./database";
 import { registerNodeDeviceApis } from "./device";
-import { nodeImageCropper, registerNodeFileSystem } from "./files";
+import { nodeImageCompressor, nodeImageCropper, registerNodeFileSystem } from "./files";
 import { nodeDecompress, registerNodeFileServices } from "./files/fileServices";
 import { registerNodeFonts } from "./fonts";
 import { registerNodeLocalization } from "./l10n";
 import { registerNodeMedia } from "./media";
 import { registerNodeNetwork } from "./network";
+import { registerNodeNotifications } from "./notifications";
 import { registerNodePreferences } from "./preferences";
 import { registerNodeSecureStore } from "./secureStore";
+import { registerNodeWidgets } from "./widgets";
 import { nodeFileWork, registerNodeWorkManager } from "./workmanager";
 
 export interface NodeHostContext {
@@ -40,6 +42,7 @@ export async function registerNodeHostApis(
       return stored && compression ? nodeDecompress(stored, compression) : stored;
     },
     cropImageToJpeg: nodeImageCropper(context.dataDir),
+    compressImageToJpeg: nodeImageCompressor(context.dataDir),
   });
   registerNodeFonts(registry, context.dataDir, context.servicesUrl);
   registerNodeDeviceApis(registry);
@@ -51,5 +54,7 @@ export async function registerNodeHostApis(
   );
   registerNodeNetwork(registry, { servicesUrl: context.servicesUrl });
   registerNodeMedia(registry);
+  registerNodeNotifications(registry, context.dataDir);
+  registerNodeWidgets(registry, context.dataDir);
   await registerNodeWorkManager(registry, context);
 }

@@ -3,12 +3,13 @@ import { registerSystemChrome, type SystemChromeRecord } from "../core/systemChr
 import { registerWebPackagedBible } from "./bible";
 import { registerWebDatabase } from "./database";
 import { registerWebDeviceApis } from "./device";
-import { cropWebImageToJpeg, registerWebFileSystem } from "./files";
+import { compressWebImageToJpeg, cropWebImageToJpeg, registerWebFileSystem } from "./files";
 import { registerWebFileServices } from "./files/fileServices";
 import { registerWebFonts } from "./fonts";
 import { registerWebLocalization } from "./l10n";
 import { registerWebMedia, type VideoViews } from "./media";
 import { registerWebNetwork } from "./network";
+import { registerWebNotifications } from "./notifications";
 import { registerWebPreferences } from "./preferences";
 import { registerWebReview } from "./review";
 import { registerWebSecureStore } from "./secureStore";
@@ -43,13 +44,20 @@ export async function registerWebHostApis(registry: HostApiRegistry, context: We
   registerWebDatabase(registry);
   registerWebPreferences(registry);
   registerWebSecureStore(registry);
-  registerWebFileServices(registry, context.servicesUrl, webFileWork, cropWebImageToJpeg);
+  registerWebFileServices(
+    registry,
+    context.servicesUrl,
+    webFileWork,
+    cropWebImageToJpeg,
+    compressWebImageToJpeg,
+  );
   registerWebFonts(registry, context.servicesUrl);
   registerWebLocalization(registry);
   registerWebReview(registry);
   registerWebPackagedBible(registry);
   registerWebNetwork(registry, { servicesUrl: context.servicesUrl });
   registerWebMedia(registry, context.servicesUrl, context.videoViews);
+  registerWebNotifications(registry);
   context.onSystemChrome?.(registerSystemChrome(registry, setThemeColor));
   // A task's worker gets the same host APIs as the page.
   await registerWebWorkManager(registry, context, registerWebHostApis);

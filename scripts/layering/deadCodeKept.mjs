@@ -12,13 +12,11 @@ export const kept = {
     "the friends row of the connect-friends screens to come",
   "src/features/community/friends/suggestions.ts": "the friend suggestions those screens list",
   "src/features/notifications/dataSources.ts": "the notification inbox's data; its screens are to come",
-  "src/features/prayer/editor.ts": "the prayer editor's address and opener, for the editor to come",
-  "src/features/prayer/ui/PrayerCardReveal.tsx": "the list card's entrance of the prayer list to come",
-  "src/features/prayer/ui/prayerCardReveal.ts": "the fade and spacing sequences of that entrance",
-  "src/features/prayer/ui/PrayerNotificationPromptSheet.tsx":
-    "the reminder prompt the prayer screens will open",
-  "src/features/prayer/ui/PrayerPromptTrigger.tsx":
-    "the reminder gate the prayer screens will wrap their content in",
+  "src/features/prayer/editor.ts#PrayerEditorOpener": "the opener's shape",
+  "src/features/prayer/editor.ts#prayerEditorOpenerProvider":
+    "the editor's opener as a provider, for views outside a navigator (widgets, notifications)",
+  "src/features/prayer/screenActions.ts#PrayerNotStoredError":
+    "the edit whose prayer is nowhere, for a message of its own",
   "src/features/reader/painters/smallPainters.ts": "the line painter of the Today feed's cards to come",
   "src/features/search/filters.ts": "the search screen's filters; the screen is to come",
   "src/features/search/organisationsLanguage.ts": "the language the churches search asks in",
@@ -32,8 +30,6 @@ export const kept = {
     "the settings pages' remote animation, for the about pages to come",
   "src/features/today/bannerConfiguration.ts": "the Today banner's configuration; the banner is to come",
   "src/features/versions/state/offline.ts": "the offline versions list of the downloads screen to come",
-  "src/features/votd/share.ts":
-    "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
   "src/features/bible/verseText.ts": "the plain verse text the home-screen widgets will show",
   "src/models/featureGlue.ts": "the Today segments and the request language of features still to come",
   "src/models/recordHelpers.ts#prayerRecordIdentity":
@@ -84,13 +80,19 @@ export const kept = {
   "src/features/prayer/guided/music.ts":
     "the guided prayer music controller, for the guided prayer screen and music list to come",
   "src/features/prayer/guided/pages.ts": "the day's pages the guided prayer controller follows",
+  "src/features/prayer/ui/prayerCardReveal.ts#TweenStep": "one step of the list card's entrance sequences",
+  "src/features/prayer/ui/prayerCardReveal.ts#tweenSequence": "a sequence's value, which its tests read",
+  "src/features/prayer/ui/prayerCardReveal.ts#PRAYER_CARD_OPACITY": "the card's fade sequence",
+  "src/features/prayer/ui/prayerCardReveal.ts#PRAYER_CARD_SPACING": "the card's spacing sequence",
+  "src/features/prayer/ui/list/MyPrayersHeader.tsx#MyPrayersHeader":
+    "the my-prayers header alone, for the guided prayer's home to place under its entry",
+  "src/features/prayer/ui/list/parts.tsx#openPrayerUpdate":
+    "opens a prayer's update editor, for the prayer detail page's updates",
   "src/features/prayer/guidedPrayer.ts#PRAYER_SYNC_KINDS":
     "the six prayer kinds in their order, for the prayer screens",
   "src/features/prayer/guidedPrayer.ts#PrayerSyncKind": "one of those kinds",
   "src/features/prayer/guidedPrayer.ts#PrayerSyncHandlers":
     "a handler per kind, as prayerSyncKinds takes them",
-  "src/features/prayer/screenActions.ts":
-    "the prayer editor's, update editor's and comment composer's actions, for the prayer screens to come",
   "src/features/prayer/prayerImage.ts": "the prayer card shared as a picture, for the prayer detail page",
   "src/features/prayer/ui/PrayerPrivacyView.tsx": "the sharing notice the prayer detail page will show",
   "src/features/prayer/ui/prayerPrivacy.ts": "what that notice says and whether it offers sharing",
@@ -115,7 +117,6 @@ export const kept = {
     "the help centre's categories, for the help screens to come",
   "src/features/settings/feedback/screenshot.ts":
     "the feedback form's screenshot, for the feedback form to come",
-  "src/features/sharing/editorInputs.ts": "what fills the verse-image editor, for the editor to come",
   "src/features/stories/colors.ts": "the stories' colours, for the stories screens to come",
   "src/features/stories/devotionalShare.ts": "sharing a story's devotional module, for the stories screens",
   "src/features/stories/moduleTaps.ts": "the story module viewer's taps, for the stories screens",
@@ -124,15 +125,46 @@ export const kept = {
   "src/features/today/seenItems.ts": "the Today pager's seen marks, for the Today feed",
   "src/features/versions/ui/placed/AddVersionButton.tsx":
     "the compare view's add-version button, for the compare screen",
-  "src/features/versions/ui/placed/VersionSelectorCard.tsx":
-    "another screen's version card, for the screens that choose a version",
   "src/features/votd/imageExport.ts": "the verse image editor's export, for the editor to come",
-  "src/features/votd/imageSteps.ts": "the verse images' save and palette steps, for the editor to come",
+  "src/features/votd/images/editor/canvas.ts":
+    "the verse image and crop canvases with their painters, for the editor and crop screens to come",
+  "src/features/votd/images/editor/cropStep.ts": "the crop screen's crop, for that screen to come",
+  "src/features/votd/images/editor/controller.ts":
+    "the verse image editor's controller, for the editor screen to come",
+  "src/features/votd/images/editor/editorState.ts":
+    "the editor's arguments, state and tool, for the editor screens to come",
+  "src/features/votd/images/editor/filters.ts":
+    "the picture's blur and brightness, for the editor's background tool to come",
+  "src/features/votd/images/editor/galleryPick.ts": "the gallery pick of the background chooser to come",
+  "src/features/votd/images/editor/geometry.ts":
+    "the canvases' scales and fitting, for the canvas view to come",
+  "src/features/votd/images/editor/palette.ts":
+    "the background's palette, for the editor's colour tool to come",
+  "src/features/votd/images/editor/paragraph.ts":
+    "the verse paragraph the canvases lay out, for the editor screens to come",
+  "src/features/votd/images/editor/pictures.ts":
+    "the browser's decoding and off-screen drawing, for the editor screens to come",
   "src/features/movies/items.ts#buildStoryVideoItem": "the story video item, for the stories screens to come",
   "src/features/plans/data/plansProviders.ts#firstCompletedPlanIdProvider":
     "the plan the user finished first, for the discover screen to come",
   "src/features/sharing/actions.ts#shareAppLink":
     "sharing the app's own link, for the invite-friends screens to come",
+  "src/features/votd/share.ts#votdShareReferences":
+    "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
+  "src/features/votd/share.ts#votdShareContextProvider":
+    "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
+  "src/features/votd/share.ts#VotdCard":
+    "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
+  "src/features/votd/share.ts#VotdCaptureDeps":
+    "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
+  "src/features/votd/share.ts#CapturedShareDeps":
+    "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
+  "src/features/votd/notifications/times.ts#enableDailyVotdNotifications":
+    "the Today card's action that turns the daily verse notifications on, for that card",
+  "src/features/votd/imageSteps.ts#SharedImage": "the verse images' save step, for the editor to come",
+  "src/features/votd/imageSteps.ts#SaveSharedImageDeps":
+    "the verse images' save step, for the editor to come",
+  "src/features/votd/imageSteps.ts#PaletteEditor": "the verse images' palette step, for the editor to come",
   "src/features/votd/votdPieces.ts#VOTD_TABS": "the verse of the day screen's tabs, for that screen",
   "src/features/votd/votdPieces.ts#useVotdScreenStart":
     "the verse of the day screen's start, for that screen",

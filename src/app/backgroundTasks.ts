@@ -3,7 +3,7 @@ import { registerAudioBibleTasks } from "../features/media";
 import { registerMomentsSync, registerVerseColourTask } from "../features/moments";
 import { registerPlanReminderTask, registerPlansData } from "../features/plans";
 import { registerPrayerData } from "../features/prayer";
-import { registerVotdConfigurationTask } from "../features/votd";
+import { registerVotdConfigurationTask, registerVotdReminderTask } from "../features/votd";
 import { registerLocaleHeadersTask } from "../l10n/startup";
 import { registerDataManTask } from "../storage/dataman/register";
 import { registerSyncTask } from "../storage/sync/register";
@@ -21,4 +21,5 @@ export function registerBackgroundTasks(): void {
   registerPrayerData();
   registerVerseColourTask();
   registerVotdConfigurationTask();
+  registerVotdReminderTask();
 }

@@ -21,6 +21,7 @@ import {
   shareAnalyticsProvider,
   sharedBibleProvider,
 } from "../features/sharing";
+import { platformWidgetTaskExecutor } from "../features/votd";
 import { appStateProvider, initialAppStateProvider } from "../l10n/state/appState";
 import { BibleReference } from "../models/bibleReference";
 import { ApiVersionSchema } from "../models/gen/bible/versions_pb";
@@ -30,6 +31,7 @@ import { PlatformConcurrentStringSetHostApi } from "../platform/hostApis";
 import { installationIdProvider, messengerProvider } from "../platform/providers";
 import { type ConnectivityState, connectivityStateProvider } from "../platform/services";
 import { appLocaleAccessProvider } from "../platform/services/appLocale";
+import { serviceOwnExecutorsProvider } from "../platform/workmanager/service";
 import { type ContentId, syncingContentCheckProvider } from "../storage/hooks";
 import { InProcessPreferencesStore } from "../storage/preferences/preferencesStore";
 import { analyticsEventLoggerProvider, notificationsHookProvider } from "../telemetry";
@@ -79,7 +81,7 @@ describe("a scope without overrides", () => {
 });
 
 describe("the root scope", () => {
-  it("has its 53 overrides, each provider once", () => {
+  it("has its 54 overrides, each provider once", () => {
     const overrides = rootOverrides({
       store: new InProcessPreferencesStore(),
       appState,
@@ -87,8 +89,12 @@ describe("the root scope", () => {
       settings: defaultSettings,
       keys: createGlobalKeys(),
     });
-    expect(overrides).toHaveLength(53);
-    expect(new Set(overrides.map((o) => o.target)).size).toBe(53);
+    expect(overrides).toHaveLength(54);
+    expect(new Set(overrides.map((o) => o.target)).size).toBe(54);
+  });
+
+  it("offers every background task to the widget executor first", () => {
+    expect(rootScope().read(serviceOwnExecutorsProvider)[0]).toBe(platformWidgetTaskExecutor);
   });
 
   it("hands over the start's values", async () => {

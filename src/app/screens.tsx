@@ -26,6 +26,14 @@ import {
   PublisherScreen,
 } from "../features/movies/screens";
 import { DayCompletePage, MissedDaysPage, PlanFriendsPage } from "../features/plans/screens";
+import { PlanParticipantsScreen } from "../features/plans_together/screens";
+import {
+  AboutPrayerScreen,
+  AddPrayerScreen,
+  PrayerReminderScreen,
+  PrayerRouteScreens,
+  SavedPrayerScreen,
+} from "../features/prayer/screens";
 import { OwnProfileScreen, ProfileEditScreen } from "../features/profile/screens";
 import {
   CompareEditScreen,
@@ -43,7 +51,11 @@ import {
   BibleVersionsScreen,
   VersionSelectScreen,
 } from "../features/versions/screens";
-import { VotdImagesScreen } from "../features/votd/screens";
+import {
+  VotdImagesScreen,
+  VotdNotificationSettingsScreen,
+  WidgetConfigurationScreen,
+} from "../features/votd/screens";
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { Screens } from "../routing/screens";
 import { AppFindPlansScreen } from "./routeScreens/AppFindPlansScreen";
@@ -70,6 +82,7 @@ import {
 const AppPlanFriendsPage = plansPage(PlanFriendsPage);
 const AppDayCompletePage = plansPage(DayCompletePage);
 const AppMissedDaysPage = plansPage(MissedDaysPage);
+const AppPlanParticipantsScreen = plansPage(PlanParticipantsScreen);
 
 /** Registers every screen the app has built; tests call it too. */
 export function registerAppScreens(registry: ScreenRegistry = screenRegistry): ScreenRegistry {
@@ -90,6 +103,8 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.VideoScreen, MovieRouteScreen)
     .register(Screens.VideoPublisherScreen, PublisherScreen)
     .register(Screens.VotdImagesScreen, VotdImagesScreen)
+    .register(Screens.VotdNotificationSettingsScreen, VotdNotificationSettingsScreen)
+    .register(Screens.WidgetConfigureScreen, WidgetConfigurationScreen)
     .register(Screens.NoteEditorScreen, NoteEditorScreen)
     .register(Screens.BookmarkEditorScreen, BookmarkEditorScreen)
     .register(Screens.BookmarkLabelsScreen, LabelPickerScreen)
@@ -113,6 +128,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.PlanDayCompleteScreen, AppDayCompletePage)
     .register(Screens.PlanDayReaderScreen, PlanDayReaderScreen)
     .register(Screens.MissedDaysScreen, AppMissedDaysPage)
+    .register(Screens.PlanParticipantsScreen, AppPlanParticipantsScreen)
     .register(Screens.PlanSettingsScreen, AppPlanSubscriptionPage)
     .register(Screens.PlanPrivacyScreen, AppPrivacySettingPage)
     .register(Screens.StoryPlanDayScreen, AppPlanDevotionalPage)
@@ -126,5 +142,14 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.ReadingHistoryScreen, ReadingHistoryScreen)
     .register(Screens.ReferencesScreen, ReferencesScreen)
     .register(Screens.VerseSelectScreen, VerseSelectScreen)
-    .register(Screens.ReaderSearchScreen, ReaderSearchScreen);
+    .register(Screens.ReaderSearchScreen, ReaderSearchScreen)
+    .register(Screens.AddPrayerScreen, AddPrayerScreen)
+    .register(Screens.SavedPrayerScreen, SavedPrayerScreen)
+    .register(Screens.AboutPrayerScreen, AboutPrayerScreen)
+    .register(Screens.PrayerReminderScreen, PrayerReminderScreen)
+    .register(Screens.PrayerLandingPage, PrayerRouteScreens.PrayerHome)
+    .register(Screens.PrayerListScreen, PrayerRouteScreens.PrayerList)
+    .register(Screens.AnsweredPrayersScreen, PrayerRouteScreens.Answered)
+    .register(Screens.ArchivedPrayersScreen, PrayerRouteScreens.Archived)
+    .register(Screens.PrayerItemScreen, PrayerRouteScreens.Item);
 }

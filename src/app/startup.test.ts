@@ -66,6 +66,7 @@ describe("the start-up work of the root app view", () => {
       "earlierAppVersions",
       "installationIdHeader",
       "storeUpdate",
+      "votdNotifications",
     ]);
     await settle();
     expect(host.controls.workManager.scheduler.entryHandle).toEqual(expect.any(Number));

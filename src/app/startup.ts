@@ -4,11 +4,16 @@
  */
 import { useEffect } from "react";
 import type { Container } from "../core/state";
-import { verseOfTheDayRepositoryProvider } from "../features/votd";
+import {
+  enableVotdNotificationsOnce,
+  registerVotdWidgetBuilders,
+  verseOfTheDayRepositoryProvider,
+  votdNotificationDepsProvider,
+} from "../features/votd";
 import { localesRepositoryProvider } from "../l10n/headers/repository";
 import { registerStartupLocaleResolvers } from "../l10n/resolution/providers";
 import { installTextSource } from "../l10n/text";
-import type { PlatformNotification } from "../platform/hostApis/notifications";
+import { emptyPlatformNotification } from "../platform/hostApis/notifications";
 import { type StoreUpdateService, storeUpdateServiceProvider } from "../platform/providers";
 import { workManagerServiceProvider } from "../platform/workmanager/service";
 import { type PreferencesStore, preferencesStoreProvider } from "../storage/preferences/preferencesStore";
@@ -18,20 +23,7 @@ import { migrateDownloadedVersions, UPGRADE_BIBLES_KEY } from "./upgrade";
 import { ensureInstallationIdHeader, executeWorkManager } from "./workmanager/executor";
 
 /** The notification the host shows for background work when a task gives none: no field set. */
-const emptyNotification: PlatformNotification = {
-  text1: null,
-  flag2: null,
-  title: null,
-  body: null,
-  text5: null,
-  flag6: null,
-  category: null,
-  intentAction: null,
-  intentData: null,
-  progress: null,
-  bigPicture: null,
-  bigText: null,
-} as PlatformNotification;
+const emptyNotification = emptyPlatformNotification();
 
 export type StartupStep =
   | "textSource"
@@ -46,7 +38,8 @@ export type StartupStep =
   | "badgeShareListener"
   | "earlierAppVersions"
   | "installationIdHeader"
-  | "storeUpdate";
+  | "storeUpdate"
+  | "votdNotifications";
 
 /** What the view keeps from its start-up work. */
 interface StartupState {
@@ -69,7 +62,7 @@ async function checkStoreUpdate(service: StoreUpdateService): Promise<void> {
 }
 
 /**
- * Runs the steps in their fixed order. Steps whose feature this build does not have yet (widget handlers,
+ * Runs the steps in their fixed order. Steps whose feature this build does not have yet (the
  * notification channels, the badge share listener) are kept in place so that the
  * order holds when they land; the analytics dispatcher and the router are set up by the app root.
  */
@@ -94,19 +87,21 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
   step("analyticsDispatcher", () => {});
   step("analyticsInstance", () => {});
   step("router", () => {});
-  step("workManager", () =>
+  let workManagerReady: Promise<unknown> = Promise.resolve();
+  step("workManager", () => {
+    workManagerReady = scope
+      .read(workManagerServiceProvider)
+      .initialize(executeWorkManager, emptyNotification);
     unawaited(
-      scope
-        .read(workManagerServiceProvider)
-        .initialize(executeWorkManager, emptyNotification)
+      workManagerReady
         // The sync code loads here, after the work manager, keeping the start light.
         .then(async () => (await import("../storage/sync/providers")).resumeSyncQueue(scope))
         // The verse of the day syncs and queues its task when its repository is first built; the
         // widgets and notifications read it, so it starts with the app rather than with a screen.
         .then(() => void scope.read(verseOfTheDayRepositoryProvider)),
-    ),
-  );
-  step("widgetHandlers", () => {});
+    );
+  });
+  step("widgetHandlers", () => registerVotdWidgetBuilders(scope));
   step("localeResolvers", () => registerStartupLocaleResolvers(scope));
   step("notificationChannels", () => {});
   step("clearableRepositories", () => registerDataClearing(scope));
@@ -124,6 +119,17 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
     const service = scope.read(storeUpdateServiceProvider);
     state.storeUpdateService = service;
     unawaited(checkStoreUpdate(service));
+  });
+  // Last: the daily verse's tasks are queued once the work manager is ready for them.
+  step("votdNotifications", () => {
+    const deps = scope.read(votdNotificationDepsProvider);
+    // Without a work manager nothing is stored either, so the next start tries again.
+    unawaited(
+      workManagerReady.then(
+        () => enableVotdNotificationsOnce(deps),
+        () => undefined,
+      ),
+    );
   });
   return state;
 }

@@ -13,7 +13,7 @@ import { PrayerLandingPage } from "./PrayerLandingPage";
 import { ScreenRegistry } from "./screenRegistry";
 import { Screens } from "./screens";
 
-/** The router's own pages; the app's screens come from the registry it fills. */
+/** The router's own pages; a screen the app's registry holds takes the place of one of them. */
 const ownScreens = new ScreenRegistry()
   .register(Screens.DeepLinkLoadingScreen, DeepLinkLoadingScreen)
   .register(Screens.PrayerLandingPage, PrayerLandingPage)
@@ -57,7 +57,7 @@ export function PageView({
     ) : (
       (() => {
         const name = r.page.screen;
-        const Screen = ownScreens.screenFor(name) ?? screens.screenFor(name) ?? PlaceholderPage;
+        const Screen = screens.screenFor(name) ?? ownScreens.screenFor(name) ?? PlaceholderPage;
         return (
           <ProviderScope overrides={[back, ...r.page.scope.map((s) => s.override)]}>
             <Screen {...r.page.props} />

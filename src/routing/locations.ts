@@ -205,8 +205,9 @@ export const subscriptionLanguageLocation = (subscriptionId: number, resultId?: 
   at(joinPath("plans", "subscription", subscriptionId, "language"), [["resultId", resultId]]);
 export const missedDaysLocation = (subscriptionId: number, resultId?: string) =>
   at(joinPath("plans", "subscription", subscriptionId, "missedDays"), [["navigationResultId", resultId]]);
-export const planParticipantsLocation = (togetherId: number) =>
-  joinPath("plans", "subscription", togetherId, "participants");
+/** With the plan day the participants' checks are for; without it, the plan's current day. */
+export const planParticipantsLocation = (togetherId: number, day?: number) =>
+  at(joinPath("plans", "subscription", togetherId, "participants"), [["initialDay", day]]);
 export const planInvitationLocation = (togetherId: number, token?: string) =>
   at(joinPath("plans", "together", togetherId), [["token", token]]);
 export const planInfoLocation = (

@@ -11,7 +11,7 @@ import type {
 } from "../../../src/platform/hostApis/storage/fileServices";
 import type { WorkEvent, WorkRequest } from "../../../src/platform/hostApis/workManager";
 import { PlatformException } from "../../../src/platform/platformException";
-import { type CropImageToJpeg, checkedCrop } from "./imageCrop";
+import { type CompressImageToJpeg, type CropImageToJpeg, checkedCrop, checkedQuality } from "./imageCrop";
 import { downloadFileName, safeRelativePath, safeSegment } from "./paths";
 
 const logger = getLogger(["lumora", "FileServices"]);
@@ -69,6 +69,8 @@ export interface FileServicesHostOptions {
   decompress?: (bytes: Uint8Array, method: string) => Promise<Uint8Array>;
   /** Crops a picture file in place to a JPEG; without it the host has no image work. */
   cropImageToJpeg?: CropImageToJpeg;
+  /** Rewrites a picture file in place as a JPEG; without it the host cannot. */
+  compressImageToJpeg?: CompressImageToJpeg;
 }
 
 /** Content types whose downloads are zip bundles, unpacked into the entry's own folder. */
@@ -516,11 +518,14 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
           );
         await crop(path, checkedCrop(x, y, width, height, quality));
       },
-      compressImageToJpeg: () => {
-        throw new PlatformException(
-          "unavailable",
-          "FileServicesHostApi.compressImageToJpeg is not available on this host",
-        );
+      compressImageToJpeg: async (path, quality) => {
+        const compress = options.compressImageToJpeg;
+        if (!compress)
+          throw new PlatformException(
+            "unavailable",
+            "FileServicesHostApi.compressImageToJpeg is not available on this host",
+          );
+        await compress(path, checkedQuality(quality));
       },
     },
     onProgress(listener) {

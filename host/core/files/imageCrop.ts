@@ -14,6 +14,16 @@ export interface CropRequest {
 
 export type CropImageToJpeg = (path: string, crop: CropRequest) => Promise<void>;
 
+/** Rewrites a picture file in place as a JPEG of the same size at the quality (1 to 100). */
+export type CompressImageToJpeg = (path: string, quality: number) => Promise<void>;
+
+/** A whole quality from 1 to 100; anything else is refused. */
+export function checkedQuality(quality: number): number {
+  if (!Number.isSafeInteger(quality) || quality < 1 || quality > 100)
+    throw new PlatformException(BAD_CROP_CODE, `Not a JPEG quality: ${quality}`);
+  return quality;
+}
+
 /** Whole numbers, a positive size and a quality from 1 to 100; anything else is refused. */
 export function checkedCrop(
   x: number,

@@ -108,7 +108,7 @@ const hosts = new Map<string, NodeFileServices>();
 
 export type NodeFileServicesOptions = Pick<
   FileServicesHostOptions,
-  "fetch" | "work" | "openResource" | "decompress" | "cropImageToJpeg"
+  "fetch" | "work" | "openResource" | "decompress" | "cropImageToJpeg" | "compressImageToJpeg"
 >;
 
 /**

@@ -3,10 +3,10 @@ import { dirname, isAbsolute, relative, resolve, sep } from "node:path";
 import { PlatformDirectoriesHostApiDefinition } from "../../../src/platform/hostApis/standard";
 import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/hostApis/storage/fileSystem";
 import { PlatformException } from "../../../src/platform/platformException";
-import { type CropImageToJpeg, cropInside } from "../../core/files/imageCrop";
+import { type CompressImageToJpeg, type CropImageToJpeg, cropInside } from "../../core/files/imageCrop";
 import { BAD_PATH_CODE, safeSegment } from "../../core/files/paths";
 import type { HostApiRegistry } from "../../core/registry";
-import { cropPicture, decodePng, encodeJpeg } from "./pictures";
+import { cropPicture, decodePicture, decodePng, encodeJpeg } from "./pictures";
 
 /** A file-system error as the app sees it: its code where it names one, else the error itself. */
 function asPlatformError(error: unknown, path: string): unknown {
@@ -77,6 +77,16 @@ export function nodeImageCropper(dataDir: string): CropImageToJpeg {
       inside.quality,
     );
     await mapped(path, () => writeFile(full, jpeg));
+  };
+}
+
+/** Rewrites a PNG or JPEG file of the app's directories in place as a JPEG of its own size. */
+export function nodeImageCompressor(dataDir: string): CompressImageToJpeg {
+  const { checked } = appPaths(dataDir);
+  return async (path, quality) => {
+    const full = checked(path);
+    const picture = decodePicture(new Uint8Array(await mapped(path, () => readFile(full))));
+    await mapped(path, () => writeFile(full, encodeJpeg(picture, quality)));
   };
 }
 

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { deflateSync } from "node:zlib";
 import jpeg from "jpeg-js";
 import { describe, expect, it } from "vitest";
-import { nodeImageCropper } from "./index";
+import { nodeImageCompressor, nodeImageCropper } from "./index";
 import { cropPicture, decodePng, encodeJpeg } from "./pictures";
 
 function crc32(bytes: Uint8Array): number {
@@ -119,5 +119,26 @@ describe("the Node host's pictures", () => {
     await expect(crop(path, { x: 0, y: 0, width: 1, height: 1, quality: 70 })).rejects.toThrow(
       "Not a readable PNG",
     );
+  });
+
+  it("compresses a PNG or a JPEG app file in place to a JPEG of its own size; refuses other paths and bytes", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "compress-"));
+    mkdirSync(join(dataDir, "tmp"));
+    const compress = nodeImageCompressor(dataDir);
+    const fromPng = join(dataDir, "tmp", "image_2.jpg");
+    writeFileSync(fromPng, png(33, 17, gradient));
+    await compress(fromPng, 70);
+    const once = new Uint8Array(readFileSync(fromPng));
+    expect([jpegFacts(once).width, jpegFacts(once).height]).toEqual([33, 17]);
+    // A picked photo is already a JPEG: it is decoded as one and written again.
+    await compress(fromPng, 20);
+    const twice = jpeg.decode(new Uint8Array(readFileSync(fromPng)), { useTArray: true });
+    expect([twice.width, twice.height]).toEqual([33, 17]);
+    await expect(compress(join(dataDir, "..", "elsewhere.png"), 70)).rejects.toThrow("Not an app directory");
+    const junk = join(dataDir, "tmp", "junk.jpg");
+    writeFileSync(junk, Buffer.from([0xff, 0xd8, 1, 2, 3]));
+    await expect(compress(junk, 70)).rejects.toThrow("Not a readable JPEG");
+    writeFileSync(junk, Buffer.from("GIF89a"));
+    await expect(compress(junk, 70)).rejects.toThrow("Not a readable PNG");
   });
 });

@@ -34,6 +34,29 @@ export function decodePng(bytes: Uint8Array): RgbaPicture {
   }
 }
 
+/** A JPEG file's picture; its header's size is checked before anything is decoded. */
+function decodeJpeg(bytes: Uint8Array): RgbaPicture {
+  try {
+    const { width, height, data } = jpeg.decode(bytes, {
+      useTArray: true,
+      formatAsRGBA: true,
+      maxResolutionInMP: MAX_PIXELS / (1024 * 1024),
+    });
+    return { width, height, pixels: data };
+  } catch (error) {
+    throw new PlatformException(
+      "not-an-image",
+      `Not a readable JPEG picture: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}
+
+/** A PNG or JPEG file's picture, told apart by their signatures. */
+export function decodePicture(bytes: Uint8Array): RgbaPicture {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return decodeJpeg(bytes);
+  return decodePng(bytes);
+}
+
 export function cropPicture(
   picture: RgbaPicture,
   x: number,

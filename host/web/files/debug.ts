@@ -5,7 +5,7 @@ import { PlatformFileSystemHostApi } from "../../../src/platform/hostApis/storag
 import { registerDefaultHostApis } from "../../core/defaultHostApis";
 import { createInProcessMessengerPair } from "../../core/inProcessMessenger";
 import { HostApiRegistry } from "../../core/registry";
-import { cropWebImageToJpeg, registerWebFileSystem } from ".";
+import { compressWebImageToJpeg, cropWebImageToJpeg, registerWebFileSystem } from ".";
 import { registerWebFileServices } from "./fileServices";
 
 export interface ImagesProbe {
@@ -18,6 +18,8 @@ export interface ImagesProbe {
     height: number,
     quality: number,
   ): Promise<Uint8Array>;
+  /** The same, compressed whole to a JPEG at the quality. */
+  compress(bytes: Uint8Array, quality: number): Promise<Uint8Array>;
 }
 
 export function installImagesDebugHook(): ImagesProbe {
@@ -25,7 +27,7 @@ export function installImagesDebugHook(): ImagesProbe {
   const registry = new HostApiRegistry(pair.host);
   registerDefaultHostApis(registry);
   registerWebFileSystem(registry);
-  registerWebFileServices(registry, undefined, undefined, cropWebImageToJpeg);
+  registerWebFileServices(registry, undefined, undefined, cropWebImageToJpeg, compressWebImageToJpeg);
   const files = new PlatformFileSystemHostApi(pair.app);
   const services = new FileServicesHostApi(pair.app);
   let count = 0;
@@ -34,6 +36,12 @@ export function installImagesDebugHook(): ImagesProbe {
       const path = `${await files.getTemporaryDirectory()}/image_probe_${++count}.jpg`;
       await files.writeFile(path, bytes);
       await services.cropImageToJpeg(path, x, y, width, height, quality);
+      return files.readFile(path);
+    },
+    async compress(bytes, quality) {
+      const path = `${await files.getTemporaryDirectory()}/image_probe_${++count}.jpg`;
+      await files.writeFile(path, bytes);
+      await services.compressImageToJpeg(path, quality);
       return files.readFile(path);
     },
   };

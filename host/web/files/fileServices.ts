@@ -2,7 +2,7 @@ import { Logger } from "../../../src/core/logging";
 import { FileServicesHostApiDefinition } from "../../../src/platform/hostApis/storage/fileServices";
 import { PlatformException } from "../../../src/platform/platformException";
 import { createFileServicesHost, type FileStore, type FileWork } from "../../core/files/fileServicesHost";
-import type { CropImageToJpeg } from "../../core/files/imageCrop";
+import type { CompressImageToJpeg, CropImageToJpeg } from "../../core/files/imageCrop";
 import { memoryFileStore } from "../../core/files/memoryStore";
 import { BAD_PATH_CODE } from "../../core/files/paths";
 import { routedFetch } from "../../core/files/routedFetch";
@@ -177,6 +177,7 @@ export function registerWebFileServices(
   servicesUrl?: string,
   work?: FileWork,
   cropImageToJpeg?: CropImageToJpeg,
+  compressImageToJpeg?: CompressImageToJpeg,
 ): WebFileServices {
   if (!shared) {
     let store: FileStore;
@@ -195,6 +196,7 @@ export function registerWebFileServices(
       openResource: (id, compression) => openWebResource(id, compression),
       ...(work ? { work } : {}),
       ...(cropImageToJpeg ? { cropImageToJpeg } : {}),
+      ...(compressImageToJpeg ? { compressImageToJpeg } : {}),
     });
   }
   registry.register(FileServicesHostApiDefinition, shared.implementation);

@@ -129,8 +129,14 @@ export function registerWebFileSystem(registry: HostApiRegistry): void {
   registry.register(PlatformDirectoriesHostApiDefinition, { getFilesDirectory: () => FILES });
 }
 
-/** Crops one of the page's picture files in place to a JPEG, drawn on an offscreen canvas. */
-export async function cropWebImageToJpeg(path: string, crop: CropRequest): Promise<void> {
+/**
+ * Draws one of the page's picture files on an offscreen canvas and writes it back in place as a JPEG:
+ * the region the picture's size gives, at its quality.
+ */
+async function redrawAsJpeg(
+  path: string,
+  region: (width: number, height: number) => CropRequest,
+): Promise<void> {
   checked(path);
   const bytes = webFiles.get(path);
   if (!bytes) throw new PlatformException("not-found", `No file at ${path}`);
@@ -141,7 +147,7 @@ export async function cropWebImageToJpeg(path: string, crop: CropRequest): Promi
     throw new PlatformException("not-an-image", `Not a picture: ${path}`);
   }
   try {
-    const inside = cropInside(crop, bitmap.width, bitmap.height);
+    const inside = region(bitmap.width, bitmap.height);
     const canvas = new OffscreenCanvas(inside.width, inside.height);
     const context = canvas.getContext("2d");
     if (!context) throw new PlatformException("unavailable", "No 2D canvas in this browser");
@@ -161,4 +167,14 @@ export async function cropWebImageToJpeg(path: string, crop: CropRequest): Promi
   } finally {
     bitmap.close();
   }
+}
+
+/** Crops one of the page's picture files in place to a JPEG. */
+export function cropWebImageToJpeg(path: string, crop: CropRequest): Promise<void> {
+  return redrawAsJpeg(path, (width, height) => cropInside(crop, width, height));
+}
+
+/** Rewrites one of the page's picture files in place as a JPEG of its own size. */
+export function compressWebImageToJpeg(path: string, quality: number): Promise<void> {
+  return redrawAsJpeg(path, (width, height) => ({ x: 0, y: 0, width, height, quality }));
 }

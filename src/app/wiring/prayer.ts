@@ -4,8 +4,10 @@ import {
   type PrayerHomeScreenServices,
   prayerHomeScreenServicesProvider,
   prayerReminderProvider,
+  prayerReminderService,
 } from "../../features/prayer";
 import { widgetServiceHostApiProvider } from "../../platform/providers";
+import { workManagerServiceProvider } from "../../platform/workmanager/service";
 import { type PreferencesStore, preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
 
 /** Holds the app's preferences for the services that write them. */
@@ -27,11 +29,12 @@ function homeScreenUpdateServices(ref: Ref): PrayerHomeScreenServices {
 
 export function prayerOverrides(): Override[] {
   return [
-    prayerReminderProvider.overrideWith(() => {
-      throw new Error(
-        "Prayer reminders need the local notifications repository, which this build does not have yet",
-      );
-    }),
+    prayerReminderProvider.overrideWith((ref) =>
+      prayerReminderService({
+        preferences: ref.read(preferencesHolder).preferences,
+        work: () => ref.read(workManagerServiceProvider),
+      }),
+    ),
     prayerHomeScreenServicesProvider.overrideWith((ref) => homeScreenUpdateServices(ref)),
   ];
 }

@@ -5,7 +5,7 @@ import { defaultSettings } from "../../core/settings";
 import { createScope } from "../../core/state";
 import { createGlobalKeys } from "../../design/globalKeys";
 import { featuredPlanCategoryProvider } from "../../features/plans";
-import { prayerHomeScreenServicesProvider } from "../../features/prayer";
+import { prayerHomeScreenServicesProvider, prayerReminderProvider } from "../../features/prayer";
 import { imageMomentsProvider } from "../../features/votd";
 import { LocalStoreHook, localStoreHookProvider } from "../../storage/hooks";
 import { InProcessPreferencesStore } from "../../storage/preferences/preferencesStore";
@@ -36,6 +36,7 @@ const sharedServiceTargets = [
   imageMomentsProvider,
   featuredPlanCategoryProvider,
   prayerHomeScreenServicesProvider,
+  prayerReminderProvider,
   localStoreHookProvider,
 ];
 
@@ -43,7 +44,7 @@ describe("the shared service providers", () => {
   it.each([
     ["interactive app", rootOverrides],
     ["background work", backgroundOverrides],
-  ] as const)("the %s's root scope overrides all four, and each answers", (_mode, overridesOf) => {
+  ] as const)("the %s's root scope overrides all five, and each answers", (_mode, overridesOf) => {
     setConsoleOutput(false);
     createMemoryHost();
     const given = inputs();
@@ -56,6 +57,7 @@ describe("the shared service providers", () => {
     expect(scope.read(featuredPlanCategoryProvider).loggerName).toBe("MomentsPlanCategoryProvider");
     expect(scope.read(prayerHomeScreenServicesProvider).preferences).toBe(given.store);
     expect(scope.read(preferencesHolder).preferences).toBe(given.store);
+    expect(typeof scope.read(prayerReminderProvider).scheduleReminder).toBe("function");
     expect(scope.read(localStoreHookProvider)).toBeInstanceOf(LocalStoreHook);
     // Each is made once per scope.
     expect(scope.read(imageMomentsProvider)).toBe(scope.read(imageMomentsProvider));
@@ -66,6 +68,7 @@ describe("the shared service providers", () => {
     const scope = createScope();
     expect(() => scope.read(imageMomentsProvider)).toThrow("unimplemented");
     expect(() => scope.read(prayerHomeScreenServicesProvider)).toThrow("unimplemented");
+    expect(() => scope.read(prayerReminderProvider)).toThrow("unimplemented");
   });
 
   it("the default featured category warns on its own logger and gives none", async () => {

@@ -7,11 +7,13 @@ import { momentsRepositoryProvider } from "../../features/moments";
 import {
   type ImageMoments,
   imageMomentsProvider,
+  platformWidgetTaskExecutor,
   todayVerseOfTheDayProvider,
   verseOfTheDayOf,
   verseOfTheDayRepositoryProvider,
   votdStateProvider,
 } from "../../features/votd";
+import { serviceOwnExecutorsProvider } from "../../platform/workmanager/service";
 import { votdReferenceOfDayProvider } from "../../routing/scopes";
 
 /** The verse-image editor's moments, saved through the moments repository. */
@@ -27,6 +29,8 @@ function momentLookupService(ref: Ref): ImageMoments {
 export function votdOverrides(): Override[] {
   return [
     imageMomentsProvider.overrideWith((ref) => momentLookupService(ref)),
+    // The widget tasks come first in every process.
+    serviceOwnExecutorsProvider.overrideWithValue([platformWidgetTaskExecutor]),
     votdReferenceOfDayProvider.overrideWith(async (ref, day) => {
       const record = await ref.read(verseOfTheDayRepositoryProvider).getVerseOfTheDayRecord(day);
       return record ? verseOfTheDayOf(record).reference : undefined;

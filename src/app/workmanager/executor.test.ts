@@ -59,9 +59,10 @@ function taskConnection(): TaskConnection {
     connectionId: "w-1.1",
     work: {
       id: "w-1",
-      uniqueName: "notifications.votd",
-      taskName: "notifications.votd",
-      tags: ["notifications.votd"],
+      // A task no real executor runs: the test executor alone decides its answer.
+      uniqueName: "test.task",
+      taskName: "test.task",
+      tags: ["test.task"],
       request,
       seq: 1,
       runAt: 0,
@@ -94,7 +95,7 @@ describe("the background run", () => {
     await executeWorkManager({ developerLog: () => {}, testOverrides: fastConnect });
     expect(await connection.disconnected).toEqual({ status: "success" });
     expect(seen).toHaveLength(1);
-    expect(seen[0]?.task.name).toBe("notifications.votd");
+    expect(seen[0]?.task.name).toBe("test.task");
     expect([...(seen[0]?.task.data ?? [])]).toEqual([["vid", 12]]);
     // The process and the task each raise the depth; background events carry no installation id.
     expect(seen[0]?.depth).toBe(2);

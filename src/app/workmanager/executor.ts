@@ -16,7 +16,7 @@ import {
 import { prayerHomeScreenServicesProvider, prayerReminderProvider } from "../../features/prayer";
 import { startFeedbackLog } from "../../features/settings";
 import { linkGeneratorProvider, sharedBibleProvider } from "../../features/sharing";
-import { imageMomentsProvider } from "../../features/votd";
+import { imageMomentsProvider, registerVotdWidgetBuilders } from "../../features/votd";
 import { loadDateFormats } from "../../l10n/dateFormats";
 import { localeToString } from "../../l10n/locale";
 import { initialAppStateProvider, loadEnvironment } from "../../l10n/state/appState";
@@ -29,7 +29,11 @@ import { WorkManagerHostApi, type WorkResult } from "../../platform/hostApis/wor
 import { installationIdProvider } from "../../platform/providers";
 import { appLocaleAccessProvider } from "../../platform/services/appLocale";
 import { registerExecutors } from "../../platform/workmanager/registry";
-import { workManagerHostApiProvider, workManagerServiceProvider } from "../../platform/workmanager/service";
+import {
+  serviceOwnExecutorsProvider,
+  workManagerHostApiProvider,
+  workManagerServiceProvider,
+} from "../../platform/workmanager/service";
 import { localStoreHookProvider } from "../../storage/hooks";
 import { createPreferencesStore } from "../../storage/preferences/hostPreferences";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
@@ -67,6 +71,7 @@ const backgroundOverrideTargets: readonly unknown[] = [
   bibleUserSourceProvider,
   bibleDownloadReportingProvider,
   plansChangeSendersProvider,
+  serviceOwnExecutorsProvider,
 ];
 
 export function backgroundOverrides(inputs: Parameters<typeof rootOverrides>[0]): Override[] {
@@ -221,7 +226,8 @@ async function setUp(binding: HostBinding, options: ExecutorOptions): Promise<Co
     // once their features exist; until then the defaults of the text lookup and the language header stay.
     // 17.
     ensureInstallationIdHeader(container);
-    // 18: the home-screen widget handlers join here with the widget service.
+    // 18.
+    registerVotdWidgetBuilders(container);
     // 19.
     container.read(workManagerHostApiProvider);
   } catch (error) {

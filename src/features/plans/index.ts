@@ -1,5 +1,6 @@
 // The plans carousel's items and the featured category's fallback.
 export { featuredCarouselCategory } from "./carousel";
+export { togetherEntryProvider } from "./data/listProviders";
 export {
   PlanDayController,
   togetherIdOf,
@@ -101,6 +102,7 @@ export { dayCompleteSetting } from "./plan/settings";
 // The plan reader's state, for the pieces other features put beside it.
 export { planReaderProvider } from "./reader/providers";
 export type { PlanReaderKey } from "./reader/readerState";
+export { segmentReaderControllerProvider } from "./reader/segmentReaders";
 export {
   type PlanStartService,
   planStartServiceProvider,
@@ -130,6 +132,7 @@ export {
   loadDayCommentsPage,
   sendDayComment,
   unlikeDayComment,
+  validateResponse,
 } from "./together/comments";
 // The participants of a plan read together: the seam the plans-with-friends feature fills.
 export {

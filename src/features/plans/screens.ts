@@ -9,6 +9,7 @@ export {
 } from "./lists/navigation";
 export { PlanTitleText } from "./lists/PlanTitleText";
 export { planInteraction, tapInteraction } from "./lists/PlanTracked";
+export { ParticipantRow } from "./lists/people/ParticipantRow";
 export { ParticipantsAvatars } from "./lists/people/ParticipantsAvatars";
 export { TogetherHostActions } from "./lists/people/TogetherHostActions";
 export { PlanProgressBar } from "./lists/progress/PlanProgressBar";
@@ -18,6 +19,8 @@ export { PrivacySettingPage } from "./manage/settings/PrivacySettingPage";
 export { PlanSubscriptionPage } from "./manage/subscription/PlanSubscriptionPage";
 export { PlanDayPage } from "./plan/day/PlanDayPage";
 export type { PlanDayItemProps, PlanDayTogetherPieces } from "./plan/day/PlanDayStrip";
+export { usePlanDayState } from "./plan/day/planDayHooks";
+export { formatNumber } from "./plan/dayProgress";
 export { PlanFriendsPage } from "./plan/friends/PlanFriendsPage";
 export { PlanInfoPage } from "./plan/info/PlanInfoPage";
 // The plan info page, the plan day page and the screens around it.

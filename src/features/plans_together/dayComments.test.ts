@@ -21,6 +21,7 @@ import {
   subscriptionQueries,
   syncSubscriptions,
   unlikeDayComment,
+  validateResponse,
 } from "../plans";
 import { sendPlanActivityChange } from "./data/togetherSenders";
 import { plansOnMemoryHost, StandIn } from "./testing";
@@ -222,6 +223,43 @@ describe("sending from the composer", () => {
     await send(queued);
     expect(queued.text).toBe("");
     expect((await comments()).map((c) => c.activity?.content)).toContain("waiting");
+  });
+});
+
+describe("editing from the composer", () => {
+  it("changes the edited response without adding one, and the next send adds a new one", async () => {
+    const { h, entry, togetherId, subscriptionId, comments } = await ruthWithHerGroup();
+    const scope = viewScope(subscriptionId, togetherId, entry);
+    const composer = new DayCommentComposer();
+    const send = () => sendDayComment({ composer, repository: h.repository, scope, day: 1 });
+    composer.setText("First thought.");
+    await send();
+    const mine = () => comments().then((all) => all.filter((c) => c.activity?.userId === RUTH));
+    const [first] = await mine();
+    if (!first) throw new Error("the response was not stored");
+
+    composer.startEditing(first);
+    expect(composer.text).toBe("First thought.");
+    composer.setText("Second thought.");
+    await send();
+    expect(composer.editing).toBeUndefined();
+    expect((await mine()).map((c) => c.activity?.content)).toEqual(["Second thought."]);
+
+    composer.setText("Another one.");
+    await send();
+    expect((await mine()).map((c) => c.activity?.content).sort()).toEqual([
+      "Another one.",
+      "Second thought.",
+    ]);
+  });
+
+  it.each([
+    ["", " "],
+    [undefined, " "],
+    [" ", undefined],
+    ["a", undefined],
+  ])("validates %j as %j", (value, expected) => {
+    expect(validateResponse(value)).toBe(expected);
   });
 });
 

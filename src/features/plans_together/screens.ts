@@ -4,11 +4,12 @@ import { DayCommentCard } from "./ui/DayCommentCard";
 import { DayCommentComposerView } from "./ui/DayCommentComposerView";
 import { FeaturedCurrentPlanCard } from "./ui/FeaturedCurrentPlanCard";
 import { InvitationItem } from "./ui/InvitationItem";
+import { PlanParticipantsScreen } from "./ui/ParticipantsScreen";
 import { PlanDayParticipantsStrip } from "./ui/PlanDayParticipantsStrip";
 import { PlanDayStripItem } from "./ui/PlanDayStripItem";
 import { SegmentNavigationBar } from "./ui/SegmentNavigationBar";
 
-export { SegmentNavigationBar };
+export { PlanParticipantsScreen, SegmentNavigationBar };
 
 /** For the app's override of `talkItOverViewsProvider`. */
 export const talkItOverViews: TalkItOverViews = {

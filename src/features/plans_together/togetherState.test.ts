@@ -2,6 +2,7 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { type Container, createScope, type FutureProvider, type Override } from "../../core/state";
+import { until } from "../../core/testing/time";
 import { ActivityKind } from "../../models/gen/activity_pb";
 import {
   ActivityRecordSchema,
@@ -38,7 +39,14 @@ const GROUP = 41;
 const value = <T>(scope: Container, p: { readonly future: FutureProvider<T> }) => scope.read(p.future);
 const ME = 1001;
 
-function harness(options: { participants?: [number, ParticipantStatus][]; more?: Override[] } = {}) {
+function harness(
+  options: {
+    participants?: [number, ParticipantStatus][];
+    more?: Override[];
+    /** Given the way to publish later participants. */
+    live?: (publish: (views: ParticipantView[]) => void) => void;
+  } = {},
+) {
   const standIn = new StandIn();
   const h = plansOnMemoryHost({ standIn, runQueue: false, waitMs: 20 });
   h.signIn({ id: ME, token: standIn.accounts.issueTokens(ME).access_token });
@@ -58,6 +66,7 @@ function harness(options: { participants?: [number, ParticipantStatus][]; more?:
       participantsProvider.overrideWith(() => ({
         subscribe(observer) {
           observer.next(views);
+          options.live?.((later) => observer.next(later));
           return () => {};
         },
       })),
@@ -121,6 +130,34 @@ describe("who completed a day", () => {
     // Day 3: another member's completion only; the user's subscription does not mark it.
     expect([...(await day(3))]).toEqual([8]);
     expect(h.transport.seen).toEqual([]);
+  });
+});
+
+describe("values that come later", () => {
+  it("reach the pending list and the day's completers, not only the first ones", async () => {
+    let publish: ((views: ParticipantView[]) => void) | undefined;
+    const { h, scope: child } = harness({
+      participants: [[ME, ParticipantStatus.ACCEPTED]],
+      live: (next) => {
+        publish = next;
+      },
+    });
+    await storeSubscription(h, []);
+    const key = { subscriptionId: 500, togetherId: GROUP, day: 2 };
+    child.listen(pendingParticipantsProvider(GROUP), () => {});
+    child.listen(dayCompletersProvider(key), () => {});
+    expect(await value(child, pendingParticipantsProvider(GROUP))).toEqual([]);
+    expect([...(await value(child, dayCompletersProvider(key)))]).toEqual([]);
+
+    publish?.([
+      { userId: ME, status: ParticipantStatus.ACCEPTED },
+      { userId: 7, status: ParticipantStatus.HOST },
+      { userId: 9, status: ParticipantStatus.INVITED },
+    ]);
+    await storeCompletion(h, 7, 2);
+    await until(async () => (await value(child, pendingParticipantsProvider(GROUP))).length === 1);
+    expect((await value(child, pendingParticipantsProvider(GROUP))).map((p) => p.userId)).toEqual([9]);
+    await until(async () => (await value(child, dayCompletersProvider(key))).has(7));
   });
 });
 

@@ -6,6 +6,7 @@ export { prayerByKeyProvider, prayerRepositoryProvider } from "./data/providers"
 export type { PrayerKey, PrayerRepository } from "./data/repository";
 // With guided prayer's content.
 export { registerPrayerData } from "./register";
+export { prayerReminderService } from "./reminderService";
 export {
   type PrayerHomeScreenServices,
   prayerHomeScreenServicesProvider,

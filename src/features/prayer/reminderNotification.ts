@@ -9,7 +9,8 @@ import {
   type WorkTask,
 } from "../../platform/workmanager/service";
 
-const PRAYER_REMINDER_WORK = "notification.prayer";
+/** The work's unique name and tag. */
+export const PRAYER_REMINDER_WORK = "notification.prayer";
 const PRAYER_REMINDER_CHANNEL = "lumora.prayers.reminders";
 const PRAYER_NOTIFICATION_TAG = "prayer";
 /** One id: a new day's reminder replaces yesterday's instead of piling up. */

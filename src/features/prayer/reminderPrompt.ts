@@ -5,16 +5,16 @@
 import { Logger } from "../../core/logging";
 import { asyncProvider, Notifier, notifierProvider, type Ref } from "../../core/state";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
+import { prayerReminderProvider } from "./state";
 
 export const PRAYER_TIME_KEY = "prayer.time";
 export const PRAYER_PROMPTED_KEY = "prayerNotificationHasPrompted";
 
+import type { TimeOfDay } from "../../l10n/timeOfDay";
+
 const log = Logger.get("PrayerReminderController");
 
-interface TimeOfDay {
-  readonly hour: number;
-  readonly minute: number;
-}
+export type { TimeOfDay } from "../../l10n/timeOfDay";
 
 interface PrayerReminderState {
   /** False until the stored time has been read. */
@@ -48,7 +48,8 @@ class PrayerReminderController extends Notifier<PrayerReminderState> {
     preferences
       .getString(PRAYER_TIME_KEY)
       .then((text) => {
-        if (!live) return;
+        // A time the user set meanwhile is newer than the stored one.
+        if (!live || this.state.loaded) return;
         const time = storedReminderTime(text ?? "");
         this.state = { loaded: true, time: time ?? this.state.time };
       })
@@ -57,6 +58,23 @@ class PrayerReminderController extends Notifier<PrayerReminderState> {
         if (live) this.state = { ...this.state, loaded: true };
       });
     return { loaded: false, time: null };
+  }
+
+  /**
+   * Stores and schedules the time, or stores the reminder off and cancels it. The state changes at once;
+   * the promise ends with the scheduling, which callers need not await.
+   */
+  setReminder(time: TimeOfDay | null, title: string, text: string): Promise<void> {
+    const now = new Date();
+    const moment = time
+      ? new Date(now.getFullYear(), now.getMonth(), now.getDate(), time.hour, time.minute)
+      : null;
+    const scheduled = this.ref
+      .read(prayerReminderProvider)
+      .scheduleReminder(moment, title, text)
+      .catch((error: unknown) => log.warning("could not schedule the prayer reminder", error));
+    this.state = { loaded: true, time };
+    return scheduled;
   }
 }
 

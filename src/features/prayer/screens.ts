@@ -1,3 +1,6 @@
 // The prayer feature's views, apart from index.ts so that the background process loads no style sheets.
-// None is used outside it yet.
-export {};
+export { AboutPrayerScreen } from "./ui/add/AboutPrayerScreen";
+export { AddPrayerScreen } from "./ui/add/AddPrayerScreen";
+export { SavedPrayerScreen } from "./ui/add/SavedPrayerScreen";
+export { PrayerRouteScreens } from "./ui/list/routeScreens";
+export { PrayerReminderScreen } from "./ui/reminder/PrayerReminderScreen";

@@ -2,11 +2,13 @@ import { provider } from "../../core/state";
 import type { PlatformWidgetServiceHostApi } from "../../platform/hostApis";
 import type { PreferencesStore } from "../../storage/preferences/preferencesStore";
 
-interface PrayerReminder {
-  schedule(prayerId: string, at: Date): Promise<void>;
+/** Keeps the daily prayer reminder: its stored moment and its task in the host's work manager. */
+export interface PrayerReminderService {
+  /** The moment's hour and minute become the daily reminder; none turns it off. */
+  scheduleReminder(dateTime: Date | null, title: string, text: string): Promise<void>;
 }
 
-export const prayerReminderProvider = provider<PrayerReminder>(
+export const prayerReminderProvider = provider<PrayerReminderService>(
   () => {
     throw new Error("unimplemented");
   },

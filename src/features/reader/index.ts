@@ -50,7 +50,23 @@ export {
   readerInstanceVersionId,
   SINGLE_INSTANCE_VERSION_ID,
 } from "./instances";
-export { DeterministicMeasurer } from "./layout/measurer";
+export { type Offset, Rect } from "./layout/geometry";
+export {
+  CanvasMeasurer,
+  DeterministicMeasurer,
+  type Paragraph,
+  type TextMeasurer,
+  type TextStyle,
+} from "./layout/measurer";
+// Painting outside the reader's pages: verse images drawn on a canvas, or recorded in tests.
+export {
+  Canvas2DPainter,
+  type CanvasPainter,
+  type PaintedPicture,
+  type Painter,
+  type PictureEffects,
+  RecordingPainter,
+} from "./layout/painter";
 export { PagePosition, PagesController } from "./pages/pagesState";
 // A reference's title as the reader shows it, for sharing.
 export { referenceTitle } from "./referenceTitle";

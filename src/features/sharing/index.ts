@@ -2,6 +2,8 @@
 
 // What screens share with.
 export { copyVerses, shareVerses, VerseActions, type VerseShareDeps } from "./actions";
+// What fills the verse-image editor.
+export { type EditorPicture, VerseImageEditorInputs } from "./editorInputs";
 export type { SharedFile } from "./files";
 export { completeAddress, fillImageTemplate } from "./imageShare";
 export {

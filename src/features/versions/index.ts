@@ -1,2 +1,3 @@
-// Nothing of the version and language state is used outside it; the screens open through screens.ts.
-export {};
+// The screens open through screens.ts.
+// The simple picker's answer to an opener that gave no result id (the widget settings).
+export { VERSION_SELECTOR_KEY, versionSelectorChannel } from "./state/actions";

@@ -7,3 +7,4 @@ export { BibleLanguagesScreen } from "./ui/languages/BibleLanguagesScreen";
 export { BibleVersionsScreen } from "./ui/lists/BibleVersionsScreen";
 export { VersionSelectScreen } from "./ui/lists/VersionSelectScreen";
 export { ReaderVersionButton } from "./ui/placed/ReaderVersionButton";
+export { VersionSelectorCard } from "./ui/placed/VersionSelectorCard";

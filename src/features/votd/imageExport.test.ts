@@ -84,4 +84,29 @@ describe("the verse image export", () => {
     expect(await exportVerseImage(e.deps)).toBeDefined();
     expect(e.states.map((s) => s.kind)).toEqual(["loading"]);
   });
+
+  it("a whole-picture export compresses instead of cropping and finishes before it is done", async () => {
+    const steps: string[] = [];
+    const e = editor({
+      compressImageToJpeg: async (path, quality) => {
+        steps.push(`compress ${quality}`);
+        expect(path).toMatch(/image_.+\.jpg$/);
+      },
+      finish: async () => {
+        steps.push("finish");
+      },
+      setState: (s) => steps.push(s.kind),
+    });
+    expect(await exportVerseImage(e.deps)).toBeDefined();
+    expect(e.crops).toEqual([]);
+    expect(steps).toEqual(["loading", "compress 70", "finish", "done"]);
+    const failing = editor({
+      compressImageToJpeg: async () => {},
+      finish: async () => {
+        throw new Error("no moment");
+      },
+    });
+    expect(await exportVerseImage(failing.deps)).toBeUndefined();
+    expect(failing.states.map((s) => s.kind)).toEqual(["loading", "failed"]);
+  });
 });

@@ -41,6 +41,10 @@ export interface ImageExportDeps {
     height: number,
     quality: number,
   ): Promise<void>;
+  /** Given, the whole picture is rewritten as a JPEG instead of cropped to the frame. */
+  compressImageToJpeg?(path: string, quality: number): Promise<void>;
+  /** The last step before done, given the file (saving it as a moment). */
+  finish?(file: string): Promise<void>;
   showError(error: ClassifiedError): void;
   isAlive(): boolean;
   setState(state: ExportState): void;
@@ -78,8 +82,12 @@ export async function exportVerseImage(deps: ImageExportDeps): Promise<string | 
     if (!png) return fail(new Error());
     const file = `${directory}/image_${deps.newId?.() ?? newTimeOrderedId()}.jpg`;
     await deps.writeFile(file, png);
-    const crop = cropRectangle(deps);
-    await deps.cropImageToJpeg(file, crop.x, crop.y, crop.width, crop.height, EXPORT_JPEG_QUALITY);
+    if (deps.compressImageToJpeg) await deps.compressImageToJpeg(file, EXPORT_JPEG_QUALITY);
+    else {
+      const crop = cropRectangle(deps);
+      await deps.cropImageToJpeg(file, crop.x, crop.y, crop.width, crop.height, EXPORT_JPEG_QUALITY);
+    }
+    await deps.finish?.(file);
     if (deps.isAlive()) deps.setState({ kind: "done", file });
     return file;
   } catch (error) {

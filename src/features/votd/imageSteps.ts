@@ -22,6 +22,14 @@ function sharedImageAddress(image: SharedImage): string {
   return completeAddress(fillImageTemplate(template, image.width, image.height));
 }
 
+/** A picture's bytes; fails on an answer outside 2xx, which is an error page rather than the picture. */
+export async function downloadImageBytes(http: HttpClient, address: string): Promise<Uint8Array> {
+  const answer = await http.send({ method: "GET", url: address, headers: [] });
+  if (answer.status < 200 || answer.status >= 300)
+    throw new Error(`The image could not be downloaded (${answer.status})`);
+  return answer.body;
+}
+
 /** The image's bytes at its own size; a failure is shown on the screen's message bar and gives none. */
 export async function verseImageBytes(
   http: HttpClient,
@@ -29,10 +37,7 @@ export async function verseImageBytes(
   showError: (error: unknown) => void,
 ): Promise<Uint8Array | undefined> {
   try {
-    const answer = await http.send({ method: "GET", url: sharedImageAddress(image), headers: [] });
-    if (answer.status < 200 || answer.status >= 300)
-      throw new Error(`The image could not be downloaded (${answer.status})`);
-    return answer.body;
+    return await downloadImageBytes(http, sharedImageAddress(image));
   } catch (error) {
     showError(error);
     return undefined;

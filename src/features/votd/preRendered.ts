@@ -29,7 +29,7 @@ async function catalogueReference(sources: PreRenderedSources, reference: BibleR
   }
 }
 
-async function findLandscapeVotdImage(
+export async function findLandscapeVotdImage(
   sources: PreRenderedSources,
   reference: BibleReference,
 ): Promise<Images | undefined> {

@@ -55,6 +55,26 @@ export const PlatformNotification = defineRecord("PlatformNotification", {
 });
 export type PlatformNotification = RecordOf<typeof PlatformNotification>;
 
+/** A notification with no field set; callers spread theirs over it. */
+export function emptyPlatformNotification(): PlatformNotification {
+  return {
+    text1: null,
+    flag2: null,
+    title: null,
+    body: null,
+    text5: null,
+    flag6: null,
+    category: null,
+    intentAction: null,
+    intentData: null,
+    progress: null,
+    bigPicture: null,
+    bigText: null,
+    autoCancel: null,
+    actions: null,
+  };
+}
+
 export const notificationManagerHostCodec = new MessageCodec("NotificationManagerHostApi", [
   { id: 128, type: NotificationBigPicture },
   { id: 129, type: NotificationBigText },

@@ -236,10 +236,11 @@ export const workConnectOptionsProvider = provider<ConnectOptions>(() => ({}), {
 });
 
 /**
- * Executors that come with the service in every process mode. The data manager's flush executor
- * belongs here once the data manager exists.
+ * Executors that come with the service in every process mode, tried before the features' own; the
+ * root scope fills it (the widget tasks first). The data manager's flush executor belongs here once the
+ * data manager exists.
  */
-const serviceOwnExecutorsProvider = provider<readonly TaskExecutor[]>(() => [], {
+export const serviceOwnExecutorsProvider = provider<readonly TaskExecutor[]>(() => [], {
   name: "serviceOwnExecutorsProvider",
 });
 

@@ -117,7 +117,9 @@ export function planRoutes(): RouteDef[] {
       page(Screens.MissedDaysScreen, { id: lenient(p(s, "id")) }),
     ),
     route("/plans/subscription/:togetherId/participants", (s) =>
-      page(Screens.PlanParticipantsScreen, { togetherId: lenient(p(s, "togetherId")) }),
+      page(Screens.PlanParticipantsScreen, { togetherId: lenient(p(s, "togetherId")) }, [
+        scopedValue(initialPlanDayProvider, lenientInt(q(s, "initialDay"), 0)),
+      ]),
     ),
     route("/plans/together/:id", (s) =>
       page(Screens.PlanInvitationScreen, { togetherId: lenient(p(s, "id")), token: q(s, "token") }),

@@ -6,7 +6,7 @@ import { PlanSchema } from "../../../models/gen/lumora/plans/plans_pb";
 import { SubscriptionSchema } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { TogetherSchema } from "../../../models/gen/lumora/plans/together/remote/together_pb";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
-import { currentPlanDay, daysUntilStart, PlanDayController, planStartDate } from "./planDay";
+import { currentPlanDay, dayDate, daysUntilStart, PlanDayController, planStartDate } from "./planDay";
 
 const seconds = (date: Date) => BigInt(Math.floor(date.getTime() / 1000));
 
@@ -58,6 +58,20 @@ describe("the current plan day, in local calendar days", () => {
   });
 });
 
+describe("the date of a plan day", () => {
+  it("moves by calendar days across the clock change and keeps each day's date", () => {
+    // The clock goes back on 1 November 2026: three 24-hour days after midnight of 30 October end at
+    // 23:00 on 1 November.
+    const entry = entryOf(30, new Date(2026, 9, 30, 0, 30));
+    const now = new Date(2026, 10, 5);
+    expect(dayDate(entry, 1, now)).toEqual(new Date(2026, 9, 30));
+    const fourth = dayDate(entry, 4, now);
+    expect(fourth).toEqual(new Date(2026, 10, 2));
+    expect(dayDate(entry, 4, now)).toBe(fourth);
+    expect(dayDate(entry, 33, now)).toEqual(new Date(2026, 11, 1));
+  });
+});
+
 describe("the plan day controller", () => {
   it("fails a route with neither id", () => {
     const controller = new PlanDayController(
@@ -72,5 +86,37 @@ describe("the plan day controller", () => {
     );
     expect(controller.state.versionId).toBe(111);
     expect(() => controller.start(undefined, undefined)).toThrow("missing either subscription id or plan id");
+  });
+
+  it("loads the together day's activities of the day it opens on, and again only for another day", () => {
+    const loaded: [number, number][] = [];
+    let publish: ((entry: SubscriptionEntry) => void) | undefined;
+    const controller = new PlanDayController(
+      {
+        container: {
+          listen: (_source: unknown, listener: (before: unknown, value: unknown) => void) => {
+            publish = (entry) => listener(undefined, { status: "data", value: entry });
+            return () => {};
+          },
+        } as never,
+        subscriptionEntry: () => undefined as never,
+        planEntry: () => undefined as never,
+        loadDayActivities: async (togetherId, day) => void loaded.push([togetherId, day]),
+        refreshParticipants: async () => {},
+      },
+      undefined,
+    );
+    controller.selectDay(2);
+    controller.followSubscription(4);
+    const entry = entryOf(30, new Date(2026, 0, 1), new Date(2026, 0, 1));
+    publish?.(entry);
+    expect(loaded).toEqual([[3, 2]]);
+    // The same subscription, changed: no new load.
+    publish?.(new SubscriptionEntry(entry.record, 1));
+    controller.selectDay(5);
+    expect(loaded).toEqual([
+      [3, 2],
+      [3, 5],
+    ]);
   });
 });

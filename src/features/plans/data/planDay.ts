@@ -35,6 +35,8 @@ const dateKey = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${
 
 interface DerivedValues {
   start?: { date: Date; on: string };
+  /** The date of each day asked for, by day number; kept while the start stays the same. */
+  days?: { start: number; dates: Map<number, Date> };
 }
 const derived = new WeakMap<SubscriptionEntry, DerivedValues>();
 const derivedOf = (entry: SubscriptionEntry) => {
@@ -58,6 +60,23 @@ export function planStartDate(entry: SubscriptionEntry, now: Date = new Date()):
   else if (entry.record.together?.startDt) seconds = entry.record.together.startDt;
   const date = seconds !== undefined ? localDate(new Date(Number(seconds) * 1000)) : localDate(now);
   values.start = { date, on: today };
+  return date;
+}
+
+/**
+ * The local date of plan day `day` (from 1): the start date moved by day − 1 calendar days, so that a
+ * change of clock time between them moves no day. Cached per day on the entry.
+ */
+export function dayDate(entry: SubscriptionEntry, day: number, now: Date = new Date()): Date {
+  const start = planStartDate(entry, now);
+  const values = derivedOf(entry);
+  if (!values.days || values.days.start !== start.getTime())
+    values.days = { start: start.getTime(), dates: new Map() };
+  let date = values.days.dates.get(day);
+  if (!date) {
+    date = addCalendarDays(start, day - 1);
+    values.days.dates.set(day, date);
+  }
   return date;
 }
 
@@ -222,7 +241,11 @@ export class PlanDayController {
         : currentPlanDay(entry, now);
     this.state = { entry, day, versionId: this.current.versionId };
     const togetherId = togetherIdOf(entry);
-    if (togetherId) unawaited(this.deps.refreshParticipants(togetherId), log, "refreshing the participants");
+    if (!togetherId) return;
+    unawaited(this.deps.refreshParticipants(togetherId), log, "refreshing the participants");
+    // The day a page opens on shows who completed it, as a day chosen later does.
+    if (!sameRecord)
+      unawaited(this.deps.loadDayActivities(togetherId, day), log, "loading the day's activities");
   }
 
   dispose(): void {

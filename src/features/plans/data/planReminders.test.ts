@@ -128,7 +128,7 @@ describe("plan reminders and flags", () => {
     expect(featuredCategoryOf(moments, now)).toBe("hope");
   });
 
-  it("posts the reminder work on the plans reminders channel, answers other tasks unsupported, and skips a gone subscription", async () => {
+  it("posts the reminder work on the plans reminders channel, answers other tasks unsupported, and cancels the reminder of a deleted subscription", async () => {
     const posted: unknown[] = [];
     const executor = planReminderExecutor(
       () => ({}) as never,
@@ -140,7 +140,7 @@ describe("plan reminders and flags", () => {
       ({ name, data: new Map([["subscriptionId", subscriptionId]]) }) as never;
     expect(await executor.execute({} as never, task("notification.plans.reminder", 4))).toBe("success");
     expect(await executor.execute({} as never, task("other", 4))).toBe("unsupported");
-    expect(await executor.execute({} as never, task("notification.plans.reminder", 5))).toBe("success");
+    expect(await executor.execute({} as never, task("notification.plans.reminder", 5))).toBe("cancel");
     expect(posted).toEqual([
       [
         "lumora.plans.reminders",

@@ -196,7 +196,8 @@ export function planReminderExecutor(
         log.warning(
           `Attempted to display plan notification but could not resolve subscription: ${subscriptionId}`,
         );
-        return "success";
+        // The subscription was deleted: its reminder has nothing left to remind of.
+        return "cancel";
       }
       if (repeat) await queueNextReminder(repeat(ref), subscriptionId, Number(task.data.get("planId")));
       await notifier(ref).postNotification(REMINDER_CHANNEL, REMINDER_WORK_TAG, subscriptionId, {

@@ -3,6 +3,7 @@
  * moment. Each changes the stored record at once and queues the change for the subscription service.
  */
 import { create } from "@bufbuild/protobuf";
+import { momentAtTimeOfDay } from "../../../l10n/timeOfDay";
 import type { SubscriptionRecord } from "../../../models/gen/lumora/plans/subscriptions/records_pb";
 import type { Subscription } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import {
@@ -147,7 +148,5 @@ export async function catchUpSubscription(
 
 /** Today's date and time with the chosen hour and minute; seconds and smaller units stay. */
 export function reminderMomentAt(hour: number, minute: number, now: Date): Date {
-  const moment = new Date(now);
-  moment.setHours(hour, minute);
-  return moment;
+  return momentAtTimeOfDay({ hour, minute }, now);
 }

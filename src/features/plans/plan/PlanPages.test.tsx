@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Override } from "../../../core/state";
+import { type Override, ProviderScope } from "../../../core/state";
 import { imagesEnabledProvider } from "../../../design";
 import { renderDesign } from "../../../design/testing";
 import { PlanSchema } from "../../../models/gen/lumora/plans/plans_pb";
@@ -20,6 +20,7 @@ import {
 import { plansRepositoryProvider } from "../data/plansSync";
 import { planStatsProvider, relatedPlansProvider } from "../info";
 import { buildSubscriptionRecord, SubscriptionEntry } from "../models/subscriptionEntry";
+import { PlanDayBody } from "./day/PlanDayBody";
 import { PlanDayStrip } from "./day/PlanDayStrip";
 import { planImageTemplateProvider } from "./day/planDayData";
 import { PlanInfoBody } from "./info/PlanInfoBody";
@@ -160,6 +161,36 @@ describe("the day strip", () => {
     strip.dataset.targetOffset = "untouched";
     act(() => controller.selectDay(1));
     expect(strip.dataset.targetOffset).toBe("untouched");
+  });
+});
+
+describe("the day page's picture", () => {
+  it.each([
+    ["the plan's image", 12, 7, "12"],
+    ["the plan itself without an image id", 0, 7, "7"],
+  ])("shows %s", async (_name, imageId, planId, shown) => {
+    const entry = entryOf({ subscribed: true });
+    if (entry.planSummary) Object.assign(entry.planSummary, { imageId });
+    show(
+      <ProviderScope
+        overrides={[
+          planImageTemplateProvider.overrideWith(async () => "https://images.test/{image_id}/{w}x{h}.jpg"),
+        ]}
+      >
+        <PlanDayBody
+          planId={planId}
+          entry={entry}
+          day={1}
+          versionId={111}
+          subscriptionId={42}
+          pieces={{ DayItem: DayNumber, ParticipantsStrip: NoParticipants }}
+          onChapterMissing={() => {}}
+        />
+      </ProviderScope>,
+      [planDayControllerProvider.overrideWithValue(new PlanDayController({} as never, 111))],
+    );
+    const image = await screen.findByTestId("templated-image");
+    await waitFor(() => expect(image.dataset.url).toContain(`https://images.test/${shown}/`));
   });
 });
 

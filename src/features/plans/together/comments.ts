@@ -283,24 +283,28 @@ interface DayCommentSend {
   readonly day: number;
 }
 
+/** The form's check of a response: a single space (no message, but no send) for an empty one. */
+export function validateResponse(value: string | undefined): string | undefined {
+  return value === undefined || value === "" ? " " : undefined;
+}
+
 /**
  * Sends the composer's text as a new comment, or as the new text of the comment being edited. The
- * field is cleared at once; a change that could not be stored gives its text back to the field (one
- * that is stored stays queued and shows in the list, so its text is not lost).
+ * field keeps the text until the subscription is known and the change goes to the repository; a
+ * change that could not be stored gives its text back to the field (one that is stored stays queued
+ * and shows in the list, so its text is not lost). A send ends the editing.
  */
 export async function sendDayComment({ composer, repository, scope, day }: DayCommentSend): Promise<void> {
+  if (validateResponse(composer.text) !== undefined) return;
   composer.unfocus();
   const text = composer.text;
   if (text.trim() === "") return;
   const editing = composer.editing;
-  composer.setText("");
-  composer.stopEditing();
   const subscriptionId = scope.read(currentSubscriptionIdProvider);
   const entry = scope.read(subscriptionEntryProvider(subscriptionId));
-  if (entry.status !== "data" || !entry.value) {
-    composer.restore(text, editing);
-    return;
-  }
+  if (entry.status !== "data" || !entry.value) return;
+  composer.setText("");
+  composer.stopEditing();
   let stored = false;
   const queued = () => {
     stored = true;

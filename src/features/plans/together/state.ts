@@ -4,7 +4,14 @@
  * 0 or below (a bad link) answers empty and asks nobody.
  */
 
-import { asyncProvider, family, type StreamSource, streamProvider } from "../../../core/state";
+import {
+  asyncProvider,
+  family,
+  type Ref,
+  type StreamProvider,
+  type StreamSource,
+  streamProvider,
+} from "../../../core/state";
 import type { Activity } from "../../../models/gen/activity_pb";
 import { ParticipantStatus } from "../../../models/gen/participant_pb";
 import { watch } from "../../../storage/database";
@@ -21,6 +28,16 @@ import { acceptedParticipantsProvider, type ParticipantView, participantsProvide
 type Subscribe<T> = Exclude<StreamSource<T>, AsyncIterable<T>>["subscribe"];
 
 const isGroup = (togetherId: number) => Number.isInteger(togetherId) && togetherId > 0;
+
+/**
+ * A stream's latest value. Its future gives the first value only; once that is in, the stream itself
+ * is watched, so that every later value builds the reader again.
+ */
+async function latest<T>(ref: Ref, source: StreamProvider<T>): Promise<T> {
+  const first = await ref.watch(source.future);
+  const now = ref.watch(source);
+  return now.status === "data" ? now.value : first;
+}
 
 /** The my-plans list shows these as invitation cards, every other subscription as a plan card. */
 export const isInvitationSubscription = (entry: SubscriptionEntry) => entry.record.invitation === true;
@@ -41,12 +58,9 @@ export const invitationSubscriptionProvider = family(
   { name: "invitationSubscriptionProvider", key: (key) => `${key.togetherId}|${key.token ?? ""}` },
 );
 
-async function participantsOf(
-  ref: Parameters<Parameters<typeof asyncProvider>[0]>[0],
-  togetherId: number,
-): Promise<ParticipantView[]> {
+async function participantsOf(ref: Ref, togetherId: number): Promise<ParticipantView[]> {
   if (!isGroup(togetherId)) return [];
-  return (await ref.watch(participantsProvider(togetherId).future)) ?? [];
+  return (await latest(ref, participantsProvider(togetherId))) ?? [];
 }
 
 /** Those still invited, in the group's order. */
@@ -120,14 +134,14 @@ export const dayCompletersProvider = family(
   (key: DayCompletionKey) =>
     asyncProvider<ReadonlySet<number>>(async (ref) => {
       const accepted = isGroup(key.togetherId)
-        ? await ref.watch(acceptedParticipantsProvider(key.togetherId).future)
+        ? await latest(ref, acceptedParticipantsProvider(key.togetherId))
         : [];
       if (!accepted || accepted.length === 0) return new Set();
       const day = { togetherId: key.togetherId, day: key.day };
-      const activities = (await ref.watch(dayCompletionActivitiesProvider(day).future)) ?? [];
+      const activities = (await latest(ref, dayCompletionActivitiesProvider(day))) ?? [];
       const completers = new Set(activities.flatMap((a) => (a.userId ? [a.userId] : [])));
       const user = ref.watch(signedInUserProvider);
-      const own = await ref.watch(subscriptionEntryProvider(key.subscriptionId).future);
+      const own = await latest(ref, subscriptionEntryProvider(key.subscriptionId));
       if (user && own?.isDayComplete(key.day)) completers.add(user.id);
       return completers;
     }),

@@ -1,5 +1,7 @@
 /** One talk-it-over comment: its author, how long ago, its text, its likes and its menu. */
 
+import { useEffect } from "react";
+import { Logger } from "../../../core/logging";
 import { useWatch } from "../../../core/state";
 import { LUAvatar, LUText } from "../../../design";
 import type { ActivityRecord } from "../../../models/gen/lumora/plans/subscriptions/progress_pb";
@@ -10,6 +12,8 @@ import { DayCommentLikes } from "./DayCommentLikes";
 import { DayCommentMenu } from "./DayCommentMenu";
 import styles from "./TalkItOver.module.css";
 
+const log = Logger.get("PlansRepository");
+
 // Small faces, as the participants strip shows them.
 const AVATAR = { diameter: 32, borderWidth: 1, loadedBorderWidth: 0 } as const;
 
@@ -19,6 +23,11 @@ export function DayCommentCard({ record, readerKey }: { record: ActivityRecord; 
   const author = useWatch(userByIdProvider(authorId));
   const me = useWatch(currentUserProvider);
   const time = useRelativeTime();
+  const failure = author.status === "error" ? author.error : undefined;
+  // The user sees the comment without a name; the reason is for the log.
+  useEffect(() => {
+    if (failure !== undefined) log.warning(`the author ${authorId} of a comment was not read`, failure);
+  }, [failure, authorId]);
   // A guest's comment has no author to ask for; an author who cannot be read keeps the comment shown.
   if (authorId && author.status === "loading") return null;
   const user = author.status === "data" && authorId ? author.value : undefined;

@@ -1,14 +1,36 @@
 import { useScope } from "../../../core/state";
 import { AppIcon } from "../../../design";
 import { type PlanDayItemProps, planInteraction, usePlansTexts } from "../../plans/screens";
+import { PlanDayDateChip } from "./PlanDayDateChip";
 import styles from "./PlanDayPieces.module.css";
 
-const CHECK = 0xe93b;
+const CHECK = 0xe93a;
 
-/** One day of the plan day page's strip: its number, whether it is done; a tap chooses it. */
-export function PlanDayStripItem({ planId, day, selected, complete, onSelect }: PlanDayItemProps) {
+/** The day number without grouping, as the pattern "#" gives it. */
+const dayNumber = (languageTag: string, day: number) => {
+  try {
+    return new Intl.NumberFormat(languageTag, { useGrouping: false, maximumFractionDigits: 0 }).format(day);
+  } catch {
+    return String(day);
+  }
+};
+
+/**
+ * One tile of the plan day page's strip: the day number and its date, a check once done; a tap
+ * chooses it. Neighbours share one line, so only day 1 draws its left side.
+ */
+export function PlanDayStripItem({
+  planId,
+  day,
+  selected,
+  complete,
+  last,
+  date,
+  onSelect,
+}: PlanDayItemProps) {
   const scope = useScope();
   const t = usePlansTexts();
+  const edge = day === 1 ? "first" : last ? "last" : undefined;
   return (
     <button
       type="button"
@@ -16,17 +38,21 @@ export function PlanDayStripItem({ planId, day, selected, complete, onSelect }: 
       aria-selected={selected}
       className={styles.item}
       data-selected={selected}
+      data-edge={edge}
       data-testid={`day-item-${day}`}
+      aria-label={t("dayN", [dayNumber(t.languageTag, day)])}
       onClick={() => {
         planInteraction(scope, "day_btn", planId, { secondary: day }).report();
         onSelect(day);
       }}
     >
-      <span className={styles.label}>{t("dayN", [""]).trim()}</span>
-      <span className={styles.number}>{day}</span>
-      <span className={styles.check} style={{ visibility: complete ? "visible" : "hidden" }}>
-        <AppIcon codePoint={CHECK} size={14} />
-      </span>
+      <span className={styles.number}>{dayNumber(t.languageTag, day)}</span>
+      {date ? <PlanDayDateChip date={date} /> : null}
+      {complete ? (
+        <span className={styles.check} data-testid="day-complete-check">
+          <AppIcon codePoint={CHECK} size={16} />
+        </span>
+      ) : null}
     </button>
   );
 }

@@ -1,20 +1,45 @@
 /** The floating bar under the plan reader: the shown segment's title between previous and next. */
 
-import { useRead, useWatch } from "../../../core/state";
+import { useEffect, useRef } from "react";
+import { useRead, useScope, useWatch } from "../../../core/state";
 import { AppIcon } from "../../../design";
 import { stringsProvider } from "../../../l10n/state/strings";
 import { bibleStrings } from "../../../l10n/strings/bundles";
 import { lookupText } from "../../../l10n/strings/holder";
+import { BibleReference } from "../../../models/bibleReference";
 import { SegmentKind } from "../../../models/gen/plan_day_pb";
 import { singleReaderLocation } from "../../../routing/locations";
+import { navigationResultChannel } from "../../../routing/results";
 import { formatReferenceText, versionByIdProvider } from "../../bible";
-import { type PlanReaderKey, planReaderProvider } from "../../plans";
+import { type PlanReaderKey, planReaderProvider, segmentReaderControllerProvider } from "../../plans";
 import { useOptionalNavigator, usePlansTexts } from "../../plans/screens";
 import styles from "./SegmentNavigationBar.module.css";
 
 const CHECK = 0xe93b;
+/** Under this id the pickers opened from the bar give their reference back. */
+export const PLANS_REF_NAV = "plans-ref-nav";
 const PREVIOUS = 0xe947;
 const NEXT = 0xe94a;
+
+/**
+ * A reference a picker gives back under "plans-ref-nav" goes to the reader of the shown passage; an
+ * answer given before the bar was built, or one without a reference, is ignored.
+ */
+function useReferenceResults(
+  planId: number,
+  row: Parameters<typeof segmentReaderControllerProvider>[1] | undefined,
+) {
+  const scope = useScope();
+  const result = useWatch(navigationResultChannel(PLANS_REF_NAV));
+  const seen = useRef(result?.serial ?? 0);
+  useEffect(() => {
+    if (!result || result.serial <= seen.current) return;
+    seen.current = result.serial;
+    const value = result.value;
+    if (!(value instanceof BibleReference) || !row?.reference) return;
+    void scope.read(segmentReaderControllerProvider(planId, row)).changeReference(value);
+  }, [result, scope, planId, row]);
+}
 
 interface SegmentNavigationBarProps {
   readonly readerKey: PlanReaderKey;
@@ -33,6 +58,7 @@ export function SegmentNavigationBar({ readerKey, audioAvailable }: SegmentNavig
   const row = state.rows[state.index];
   const reference = row?.kind === SegmentKind.REFERENCE ? row.reference : undefined;
   const version = useWatch(versionByIdProvider(reference?.version ?? 111));
+  useReferenceResults(readerKey.planId, row);
   if (!row) return null;
   const title = reference
     ? version.status === "data"

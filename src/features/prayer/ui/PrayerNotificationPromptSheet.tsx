@@ -5,7 +5,7 @@ import { prayerReminderLocation } from "../../../routing/locations";
 import styles from "./PrayerPrompt.module.css";
 import { usePrayerTexts } from "./prayerTexts";
 
-export const PRAYER_REMINDER_LOCATION = prayerReminderLocation();
+const PRAYER_REMINDER_LOCATION = prayerReminderLocation();
 
 /** Asks the user to set a daily prayer reminder: set a time, or not now. */
 export function PrayerNotificationPromptSheet({

@@ -10,7 +10,57 @@ export interface Painter {
   fillRoundedRect(shape: RoundedRect, colour: number): void;
 }
 
+/** A decoded picture a canvas painter draws; the browser's carries its bitmap. */
+export interface PaintedPicture {
+  readonly width: number;
+  readonly height: number;
+  readonly source?: CanvasImageSource;
+}
+
+/** How a picture is drawn: blurred by a sigma, then covered by a colour (ARGB) where it was drawn. */
+export interface PictureEffects {
+  readonly blurSigma?: number;
+  readonly overlay?: number;
+}
+
+/** A painter with a canvas's transform stack, pictures and plain shapes, for images drawn off screen. */
+export interface CanvasPainter extends Painter {
+  save(): void;
+  restore(): void;
+  scale(x: number, y: number): void;
+  translate(x: number, y: number): void;
+  drawPicture(picture: PaintedPicture, x: number, y: number, effects?: PictureEffects): void;
+  fillRect(left: number, top: number, right: number, bottom: number, colour: number): void;
+  strokeRect(left: number, top: number, right: number, bottom: number, colour: number, width: number): void;
+  drawLine(x1: number, y1: number, x2: number, y2: number, colour: number, width: number): void;
+}
+
+type CanvasOperation =
+  | { readonly kind: "save" | "restore" }
+  | { readonly kind: "scale" | "translate"; readonly x: number; readonly y: number }
+  | {
+      readonly kind: "picture";
+      readonly picture: PaintedPicture;
+      readonly x: number;
+      readonly y: number;
+      readonly effects: PictureEffects | undefined;
+    }
+  | {
+      readonly kind: "fillRect" | "strokeRect";
+      readonly rect: readonly [number, number, number, number];
+      readonly colour: number;
+      readonly width?: number;
+    }
+  | {
+      readonly kind: "line";
+      readonly from: readonly [number, number];
+      readonly to: readonly [number, number];
+      readonly colour: number;
+      readonly width: number;
+    };
+
 type PaintOperation =
+  | CanvasOperation
   | {
       readonly kind: "paragraph";
       readonly text: string;
@@ -21,8 +71,32 @@ type PaintOperation =
     }
   | { readonly kind: "rect"; readonly shape: RoundedRect; readonly colour: number };
 
-export class RecordingPainter implements Painter {
+export class RecordingPainter implements CanvasPainter {
   readonly operations: PaintOperation[] = [];
+  save(): void {
+    this.operations.push({ kind: "save" });
+  }
+  restore(): void {
+    this.operations.push({ kind: "restore" });
+  }
+  scale(x: number, y: number): void {
+    this.operations.push({ kind: "scale", x, y });
+  }
+  translate(x: number, y: number): void {
+    this.operations.push({ kind: "translate", x, y });
+  }
+  drawPicture(picture: PaintedPicture, x: number, y: number, effects?: PictureEffects): void {
+    this.operations.push({ kind: "picture", picture, x, y, effects });
+  }
+  fillRect(left: number, top: number, right: number, bottom: number, colour: number): void {
+    this.operations.push({ kind: "fillRect", rect: [left, top, right, bottom], colour });
+  }
+  strokeRect(left: number, top: number, right: number, bottom: number, colour: number, width: number): void {
+    this.operations.push({ kind: "strokeRect", rect: [left, top, right, bottom], colour, width });
+  }
+  drawLine(x1: number, y1: number, x2: number, y2: number, colour: number, width: number): void {
+    this.operations.push({ kind: "line", from: [x1, y1], to: [x2, y2], colour, width });
+  }
   drawParagraph(paragraph: Paragraph, x: number, y: number): void {
     this.operations.push({
       kind: "paragraph",
@@ -171,5 +245,95 @@ export class DomPainter implements Painter {
     });
     div.setAttribute("aria-hidden", "true");
     this.container.append(div);
+  }
+}
+
+type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** Paints on a 2D canvas: paragraphs as filled text, pictures with canvas filters. */
+export class Canvas2DPainter implements CanvasPainter {
+  constructor(
+    private readonly context: Canvas2D,
+    private readonly resolveFamily?: (family: string) => string | undefined,
+  ) {}
+
+  drawParagraph(paragraph: Paragraph, x: number, y: number): void {
+    const g = this.context;
+    g.font = cssFont(paragraph.style, this.resolveFamily);
+    g.fillStyle = cssColour(paragraph.style.colour);
+    g.textBaseline = "middle";
+    g.direction = paragraph.paragraphStyle.rtl ? "rtl" : "ltr";
+    g.textAlign = paragraph.paragraphStyle.rtl ? "right" : "left";
+    g.fillText(
+      paragraph.text,
+      paragraph.paragraphStyle.rtl ? x + paragraph.width : x,
+      y + paragraph.height / 2,
+    );
+  }
+
+  fillRoundedRect(shape: RoundedRect, colour: number): void {
+    const r = shape.rect;
+    const g = this.context;
+    g.fillStyle = cssColour(colour);
+    g.beginPath();
+    g.roundRect(r.left, r.top, r.width, r.height, [
+      shape.topLeft,
+      shape.topRight,
+      shape.bottomRight,
+      shape.bottomLeft,
+    ]);
+    g.fill();
+  }
+
+  save(): void {
+    this.context.save();
+  }
+  restore(): void {
+    this.context.restore();
+  }
+  scale(x: number, y: number): void {
+    this.context.scale(x, y);
+  }
+  translate(x: number, y: number): void {
+    this.context.translate(x, y);
+  }
+
+  drawPicture(picture: PaintedPicture, x: number, y: number, effects?: PictureEffects): void {
+    if (!picture.source) return;
+    const g = this.context;
+    g.save();
+    const sigma = effects?.blurSigma ?? 0;
+    if (sigma > 0) g.filter = `blur(${sigma}px)`;
+    g.drawImage(picture.source, x, y);
+    g.restore();
+    if (effects?.overlay !== undefined) {
+      // Only where the picture was drawn, so the cover never spills past it.
+      g.save();
+      g.globalCompositeOperation = "source-atop";
+      g.fillStyle = cssColour(effects.overlay);
+      g.fillRect(x, y, picture.width, picture.height);
+      g.restore();
+    }
+  }
+
+  fillRect(left: number, top: number, right: number, bottom: number, colour: number): void {
+    this.context.fillStyle = cssColour(colour);
+    this.context.fillRect(left, top, right - left, bottom - top);
+  }
+
+  strokeRect(left: number, top: number, right: number, bottom: number, colour: number, width: number): void {
+    this.context.strokeStyle = cssColour(colour);
+    this.context.lineWidth = width;
+    this.context.strokeRect(left, top, right - left, bottom - top);
+  }
+
+  drawLine(x1: number, y1: number, x2: number, y2: number, colour: number, width: number): void {
+    const g = this.context;
+    g.strokeStyle = cssColour(colour);
+    g.lineWidth = width;
+    g.beginPath();
+    g.moveTo(x1, y1);
+    g.lineTo(x2, y2);
+    g.stroke();
   }
 }

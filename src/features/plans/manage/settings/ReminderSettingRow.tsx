@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { useRead, useScope, useWatch } from "../../../../core/state";
 import { AppIcon, AppSwitch, LUText, TimePickerDialog } from "../../../../design";
+import { formatTimeOfDay } from "../../../../l10n/timeOfDay";
 import { tapInteraction } from "../../lists/PlanTracked";
 import { usePlansTexts } from "../../lists/texts";
 import styles from "../Manage.module.css";
@@ -10,7 +11,7 @@ import { reminderMomentAt } from "../settingsActions";
 const CLOCK = 59897;
 
 const timeOfDayText = (moment: Date, languageTag: string) =>
-  new Intl.DateTimeFormat(languageTag || undefined, { hour: "numeric", minute: "2-digit" }).format(moment);
+  formatTimeOfDay(languageTag, { hour: moment.getHours(), minute: moment.getMinutes() }, moment) ?? "";
 
 /** The reminder: its time of day (tap to change) and the switch. */
 export function ReminderSettingRow() {

@@ -1,9 +1,7 @@
 import { useEffect, useState } from "react";
-import { useRead, useScope, useWatch } from "../../../../core/state";
-import { AppIcon, AppPageScaffold, AppTopBar, LUButton, useWindowWidth } from "../../../../design";
-import { isTogetherEntry, togetherIdOf } from "../../data/planDay";
+import { useRead, useScope } from "../../../../core/state";
+import { AppIcon, AppPageScaffold, AppTopBar, LUButton } from "../../../../design";
 import { planDayControllerProvider } from "../../data/plansProviders";
-import { TemplatedImage } from "../../lists/images/TemplatedImage";
 import { PlanTracked } from "../../lists/PlanTracked";
 import { usePlansTexts } from "../../lists/texts";
 import { PlanDaysMenu } from "../../manage/PlanDaysMenu";
@@ -15,11 +13,10 @@ import type { SegmentReference } from "../dayProgress";
 import { usePlanNavigator } from "../navigation";
 import styles from "../PlanPages.module.css";
 import { ChapterNotAvailableDialog } from "./ChapterNotAvailableDialog";
-import { PlanDayHeader } from "./PlanDayHeader";
-import { PlanDayStrip, type PlanDayTogetherPieces } from "./PlanDayStrip";
-import { planDayContentProvider, planDaySegmentRowsProvider, planImageTemplateProvider } from "./planDayData";
+import { PlanDayBody } from "./PlanDayBody";
+import type { PlanDayTogetherPieces } from "./PlanDayStrip";
 import { usePlanDayState, useSubscriptionPulledWhenMissing } from "./planDayHooks";
-import { openSegmentReader, SegmentRowItem } from "./SegmentRowItem";
+import { openSegmentReader } from "./SegmentRowItem";
 
 const READ = 0xe9ad;
 const MAX_SEGMENTS = 1000;
@@ -48,8 +45,6 @@ export function PlanDayPage({
   const navigator = usePlanNavigator();
   const [failure, setFailure] = useState<string>();
   const [missing, setMissing] = useState<SegmentReference>();
-  const width = Math.min(useWindowWidth(), 600);
-  const template = useWatch(planImageTemplateProvider);
   useSubscriptionPulledWhenMissing(subscriptionId);
   useOpenDayPage(planId, subscriptionId || undefined, controller);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the route's ids are followed once, at the start
@@ -62,13 +57,7 @@ export function PlanDayPage({
   }, []);
   const entry = state.entry;
   const id = entry?.planSummary?.id ?? planId ?? 0;
-  const key = { planId: id, subscriptionId: subscriptionId || undefined, day: state.day };
-  const rows = useWatch(planDaySegmentRowsProvider({ ...key, versionId: state.versionId }));
-  const content = useWatch(planDayContentProvider(key));
-  const segmentCount = content.status === "data" ? (content.value?.segments.length ?? 0) : 0;
   const subscribed = entry ? subscriptionIdOf(entry) : subscriptionId;
-  const togetherId = entry && isTogetherEntry(entry) ? togetherIdOf(entry) : undefined;
-  const { ParticipantsStrip } = pieces;
   if (failure)
     return <AppPageScaffold topBar={<AppTopBar />} body={<p className={styles.message}>{failure}</p>} />;
   return (
@@ -81,35 +70,15 @@ export function PlanDayPage({
             : undefined
         }
       />
-      <div className={styles.scroll}>
-        <div className={styles.dayPicture} style={{ width }}>
-          <TemplatedImage
-            template={template.status === "data" ? template.value : undefined}
-            imageId={String(entry?.planSummary?.imageId || id)}
-            width={width}
-            height={(width * 9) / 16}
-            fit="cover"
-          />
-        </div>
-        <PlanDayStrip planId={id} pieces={pieces} />
-        <PlanDayHeader />
-        {togetherId ? <ParticipantsStrip togetherId={togetherId} /> : null}
-        <div data-testid="segment-list">
-          {entry
-            ? rows.rows.map((row) => (
-                <SegmentRowItem
-                  key={row.position}
-                  row={row}
-                  planId={id}
-                  versionId={rows.versionId}
-                  segmentCount={segmentCount}
-                  onChapterMissing={setMissing}
-                />
-              ))
-            : null}
-        </div>
-        <div style={{ height: 96 }} />
-      </div>
+      <PlanDayBody
+        planId={id}
+        entry={entry}
+        day={state.day}
+        versionId={state.versionId}
+        subscriptionId={subscriptionId || undefined}
+        pieces={pieces}
+        onChapterMissing={setMissing}
+      />
       {entry && !entry.record.subscription ? null : (
         <div className={styles.fab}>
           <PlanTracked elementId="fab_btn" planId={id}>

@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import { afterFrame } from "../../../../core/afterFrame";
 import { useRead } from "../../../../core/state";
-import type { PlanDayState } from "../../data/planDay";
+import { dayDate, type PlanDayState } from "../../data/planDay";
 import { planDayControllerProvider } from "../../data/plansProviders";
 import { cubicBezierAt } from "../bezier";
 import { totalDaysOf } from "../dayProgress";
@@ -18,6 +18,10 @@ export interface PlanDayItemProps {
   readonly day: number;
   readonly selected: boolean;
   readonly complete: boolean;
+  /** The plan's last day. */
+  readonly last: boolean;
+  /** The local date the day falls on; none while the subscription is not known. */
+  readonly date: Date | undefined;
   onSelect(day: number): void;
 }
 
@@ -84,6 +88,8 @@ export function PlanDayStrip({ planId, pieces }: { planId: number; pieces: PlanD
   }, [controller]);
   const shownDays = days || totalDaysOf(state.entry);
   const { DayItem } = pieces;
+  const entry = state.entry;
+  const subscribed = !!entry?.record.subscription;
   return (
     <div
       className={styles.strip}
@@ -99,7 +105,9 @@ export function PlanDayStrip({ planId, pieces }: { planId: number; pieces: PlanD
             planId={planId}
             day={day}
             selected={state.day === day}
-            complete={state.entry?.isDayComplete(day) ?? false}
+            complete={entry?.isDayComplete(day) ?? false}
+            last={day === shownDays}
+            date={entry && subscribed ? dayDate(entry, day) : undefined}
             onSelect={(chosen) => controller.selectDay(chosen)}
           />
         </div>

@@ -1,0 +1,144 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useRead, useScope, useWatch } from "../../../../core/state";
+import {
+  AppDialog,
+  AppPageScaffold,
+  AppTopBar,
+  LUButton,
+  TrackedElementContext,
+  useMountedSignal,
+} from "../../../../design";
+import { useNavigator, usePageEntry } from "../../../../routing/context";
+import { authenticateLocation } from "../../../../routing/locations";
+import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { currentUserProvider } from "../../../community";
+import { prayerRepositoryProvider } from "../../data/providers";
+import { prayerEditorPrefillProvider, prayerEditorProvider } from "../../editor";
+import { PrayerEditorSave } from "../../screenActions";
+import { usePrayerTexts } from "../prayerTexts";
+import { prayerTap } from "../prayerTracking";
+import styles from "./AddPrayer.module.css";
+import { AddPrayerFormFields } from "./AddPrayerFormFields";
+
+/** "/prayer/add": a new prayer, or the edit of one; saved, it gives way to the saved page. */
+export function AddPrayerScreen() {
+  const t = usePrayerTexts();
+  const scope = useScope();
+  const navigator = useNavigator();
+  const entry = usePageEntry();
+  const state = useWatch(prayerEditorProvider);
+  const controller = useRead(prayerEditorProvider.notifier);
+  const prefill = useRead(prayerEditorPrefillProvider);
+  const mounted = useMountedSignal();
+  const [asking, setAsking] = useState(false);
+  const leaving = useRef(false);
+
+  const saver = useMemo(
+    () =>
+      new PrayerEditorSave({
+        repository: () => scope.read(prayerRepositoryProvider),
+        signedIn: () => {
+          const user = scope.read(currentUserProvider);
+          return user.status === "data" && user.value !== undefined;
+        },
+        promptSignIn: () => void navigator.pushLocation(authenticateLocation()),
+        open: (location) => void navigator.replaceLocation(location),
+        mounted: () => !mounted.aborted,
+        report: (error) => controller.saveFailed(error),
+        onSaving: (saving) => controller.setSaving(saving),
+      }),
+    [scope, navigator, controller, mounted],
+  );
+
+  useEffect(
+    () =>
+      navigator.guardBack(entry.key, {
+        back: () => {
+          if (leaving.current || !controller.needsLeaveCheck()) return false;
+          setAsking(true);
+          return true;
+        },
+      }),
+    [navigator, entry.key, controller],
+  );
+
+  const save = () => {
+    if (state.saving) return;
+    void saver.press(controller, prefill?.key);
+  };
+  const answer = (discard: boolean) => {
+    void fireInteractionEvent(scope, discard ? "add_prayer_discard_changes" : "add_prayer_continue_editing");
+    setAsking(false);
+    if (!discard) return;
+    leaving.current = true;
+    navigator.popOrGoHome();
+  };
+
+  return (
+    <AppPageScaffold
+      topBar={
+        <div className={styles.bar}>
+          <AppTopBar
+            title={t("addPrayer")}
+            actions={[
+              <TrackedElementContext key="save" value={prayerTap(scope, "save_prayer_btn")}>
+                <LUButton
+                  type="filled"
+                  color="normal"
+                  size="small"
+                  iconOnly={false}
+                  fullWidth={false}
+                  testId="save-prayer-btn"
+                  onPressed={save}
+                >
+                  {t("save")}
+                </LUButton>
+              </TrackedElementContext>,
+            ]}
+          />
+        </div>
+      }
+      body={
+        <div className={styles.editor} data-testid="add-prayer-screen" aria-busy={state.saving || undefined}>
+          {state.failure !== undefined ? (
+            <p className={styles.failure} role="alert" data-testid="prayer-save-failed">
+              {t("prayerNotSaved")}
+            </p>
+          ) : null}
+          <AddPrayerFormFields state={state} controller={controller} onSubmit={save} />
+          <AppDialog
+            open={asking}
+            onOpenChange={(open) => !open && setAsking(false)}
+            title={t("whatWouldYouLikeToDo")}
+            actions={
+              <>
+                <LUButton
+                  type="borderless"
+                  color="normal"
+                  size="medium"
+                  iconOnly={false}
+                  fullWidth={false}
+                  testId="prayer-discard-changes"
+                  onPressed={() => answer(true)}
+                >
+                  {t("discardChanges")}
+                </LUButton>
+                <LUButton
+                  type="filled"
+                  color="contrast"
+                  size="medium"
+                  iconOnly={false}
+                  fullWidth={false}
+                  testId="prayer-continue-editing"
+                  onPressed={() => answer(false)}
+                >
+                  {t("continueEditing")}
+                </LUButton>
+              </>
+            }
+          />
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,104 @@
+/**
+ * The verse-of-the-day settings screen's record: the account's e-mail subscriptions from the service,
+ * the push ones from this device's notification times, and every change sent where it belongs.
+ */
+import { Logger } from "../../../core/logging";
+import { Notifier, notifierProvider, type Ref } from "../../../core/state";
+import { appStateProvider } from "../../../l10n/state/appState";
+import { momentAtTimeOfDay, type TimeOfDay } from "../../../l10n/timeOfDay";
+import type { ApiClient } from "../../../network/apiClient";
+import { notificationsApiClientProvider } from "../../../network/services";
+import { votdNotificationDepsProvider } from "./providers";
+import { type VotdChannel, type VotdNotificationKind, type VotdSubscriptions, votdFieldOf } from "./records";
+import {
+  applyVotdNotificationTimes,
+  getVotdSubscription,
+  localVotdImageSubscription,
+  localVotdTextSubscription,
+  updateVotdSubscription,
+  type VotdNotificationDeps,
+} from "./times";
+
+const log = Logger.get("VotdNotificationSettingsController");
+
+/** The service's time form, "H:mm:ss": the hour unpadded, the seconds of the moment of the change. */
+function serviceTimeText(moment: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${moment.getHours()}:${two(moment.getMinutes())}:${two(moment.getSeconds())}`;
+}
+
+export class VotdNotificationSettingsController extends Notifier<VotdSubscriptions> {
+  #client!: ApiClient;
+  #deps!: VotdNotificationDeps;
+  /** Fields the user changed: what loads later does not undo them. */
+  readonly #changed = new Set<keyof VotdSubscriptions>();
+
+  build(ref: Ref): VotdSubscriptions {
+    this.#client = ref.read(notificationsApiClientProvider);
+    this.#deps = ref.read(votdNotificationDepsProvider);
+    let alive = true;
+    ref.onDispose(() => {
+      alive = false;
+    });
+    const merge = (loaded: VotdSubscriptions) => {
+      if (!alive) return;
+      const kept = Object.entries(loaded).filter(
+        ([field]) => !this.#changed.has(field as keyof VotdSubscriptions),
+      );
+      this.state = { ...this.state, ...Object.fromEntries(kept) };
+    };
+    const preferences = this.#deps.preferences;
+    const languageTag = ref.read(appStateProvider).locale.languageCode;
+    void Promise.all([
+      localVotdTextSubscription(preferences, this.#deps.versionId()),
+      localVotdImageSubscription(preferences, languageTag),
+    ])
+      .then(([push, image_push]) => merge({ push, image_push }))
+      .catch((error) => log.warning("the notification times could not be read", error));
+    void getVotdSubscription(this.#client)
+      .then((remote) => merge({ email: remote.email ?? {}, image_email: remote.image_email ?? {} }))
+      .catch((error) => log.warning("the subscriptions could not be fetched", error));
+    return {};
+  }
+
+  /**
+   * Switches a subscription on at the moment's time of day, or off without one. The screen shows the
+   * change at once; the work behind it (the device's task, the service's e-mail) is not waited for by it.
+   */
+  setVotdSubscription(
+    kind: VotdNotificationKind,
+    channel: VotdChannel,
+    moment: Date | undefined,
+  ): Promise<void> {
+    const field = votdFieldOf(kind, channel);
+    const next: VotdSubscriptions = {
+      ...this.state,
+      [field]: { time: moment ? serviceTimeText(moment) : "" },
+    };
+    this.#changed.add(field);
+    this.state = next;
+    const work =
+      channel === "push"
+        ? applyVotdNotificationTimes(this.#deps, {
+            ...(kind === "verse_of_the_day" ? { text: true } : { image: true }),
+            ...(moment ? { time: moment } : {}),
+          })
+        : updateVotdSubscription(this.#client, {
+            ...(next.email ? { email: next.email } : {}),
+            ...(next.image_email ? { image_email: next.image_email } : {}),
+          });
+    return work.catch((error) =>
+      log.warning(`the ${kind} ${channel} subscription could not be changed`, error),
+    );
+  }
+
+  /** A time picked on the screen: today at that hour and minute. */
+  setVotdSubscriptionTime(kind: VotdNotificationKind, channel: VotdChannel, time: TimeOfDay): Promise<void> {
+    return this.setVotdSubscription(kind, channel, momentAtTimeOfDay(time, new Date(this.#deps.now())));
+  }
+}
+
+export const votdNotificationSettingsControllerProvider = notifierProvider(
+  () => new VotdNotificationSettingsController(),
+  { name: "votdNotificationSettingsControllerProvider" },
+);
