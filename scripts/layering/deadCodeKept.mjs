@@ -75,6 +75,11 @@ export const kept = {
   "src/features/plans/tab/items/MyPlansEmptyCard.tsx":
     "the plan strip's empty card, for the Today feed's plan strip",
   "src/features/plans/tab/items/PlanPostCard.tsx": "a church post of a plan, for the church pages to come",
+  "src/features/prayer/guided/controller.ts":
+    "the guided prayer controller, its state, steps and analytics, for the guided prayer screen to come",
+  "src/features/prayer/guided/music.ts":
+    "the guided prayer music controller, for the guided prayer screen and music list to come",
+  "src/features/prayer/guided/pages.ts": "the day's pages the guided prayer controller follows",
   "src/features/prayer/ui/prayerCardReveal.ts#TweenStep": "one step of the list card's entrance sequences",
   "src/features/prayer/ui/prayerCardReveal.ts#tweenSequence": "a sequence's value, which its tests read",
   "src/features/prayer/ui/prayerCardReveal.ts#PRAYER_CARD_OPACITY": "the card's fade sequence",
@@ -83,11 +88,6 @@ export const kept = {
     "the my-prayers header alone, for the guided prayer's home to place under its entry",
   "src/features/prayer/ui/list/parts.tsx#openPrayerUpdate":
     "opens a prayer's update editor, for the prayer detail page's updates",
-  "src/features/prayer/guidedPrayer.ts#GuidedPrayerState":
-    "the guided prayer controller's state, for its screens",
-  "src/features/prayer/guidedPrayer.ts#GuidedPrayerStreams": "the streams that controller follows",
-  "src/features/prayer/guidedPrayer.ts#GuidedPrayerController":
-    "the guided prayer controller, for its screens",
   "src/features/prayer/guidedPrayer.ts#PRAYER_SYNC_KINDS":
     "the six prayer kinds in their order, for the prayer screens",
   "src/features/prayer/guidedPrayer.ts#PrayerSyncKind": "one of those kinds",
@@ -100,8 +100,6 @@ export const kept = {
     "the module readers, behaviour and reveal classes, for the guided prayer pages to come",
   "src/features/prayer/guided/reference.ts":
     "a module's reference in the reader's version, for the scripture pages",
-  "src/features/prayer/guided/providers.ts#guidedPrayerMusicListProvider":
-    "today's music pieces, for the guided prayer music controller and list to come",
   "src/features/reader/cachedText.ts": "a fetched text kept on the device, for the reader's notices",
   "src/features/reader/offline/OfflineNotice.tsx":
     "the reader's offline notice, for the downloads flow that shows it",
