@@ -182,7 +182,9 @@ describe("failing requests", () => {
     await settle(20);
     process.off("unhandledRejection", unhandled);
     expect(unhandled).not.toHaveBeenCalled();
-    expect(warned.mock.calls.map(([message]) => message).filter((m) => m.startsWith("search "))).toEqual([
+    expect(
+      warned.mock.calls.map(([message]) => message).filter((m) => String(m).startsWith("search ")),
+    ).toEqual([
       "search history load failed",
       "search suggestions fetch failed",
       "search history clear failed",
