@@ -36,7 +36,7 @@ import {
   VerseSelectScreen,
   VersionInfoScreen,
 } from "../features/reader/screens";
-import { ReaderSearchScreen } from "../features/search/screens";
+import { ReaderSearchScreen, SearchScreen } from "../features/search/screens";
 import { LegalScreen } from "../features/settings/screens";
 import {
   BibleLanguageSearchScreen,
@@ -130,5 +130,6 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.ReadingHistoryScreen, ReadingHistoryScreen)
     .register(Screens.ReferencesScreen, ReferencesScreen)
     .register(Screens.VerseSelectScreen, VerseSelectScreen)
-    .register(Screens.ReaderSearchScreen, ReaderSearchScreen);
+    .register(Screens.ReaderSearchScreen, ReaderSearchScreen)
+    .register(Screens.SearchScreen, SearchScreen);
 }
