@@ -1,5 +1,6 @@
 /** The search screen's body while the user types: related videos, suggestions, recent searches, see-all. */
-import { useRead, useWatch } from "../../../../core/state";
+import { useEffect } from "react";
+import { useRead, useScope, useWatch } from "../../../../core/state";
 import { LUButton } from "../../../../design";
 import type { BibleReference } from "../../../../models/bibleReference";
 import {
@@ -47,6 +48,15 @@ export function LandingView({ texts }: { texts: SearchTexts }) {
   const history = useWatch(searchHistoryProvider).items;
   const historyController = useRead(searchHistoryProvider.notifier);
   const report = useSearchTapReporter();
+  const scope = useScope();
+  // Lists nobody shows are dropped, so the next landing face loads them afresh (with the query just searched).
+  useEffect(
+    () => () => {
+      scope.invalidate(searchHistoryProvider);
+      scope.invalidate(searchSuggestionsProvider);
+    },
+    [scope],
+  );
   const q = state.query ?? "";
   const empty = q === "";
 

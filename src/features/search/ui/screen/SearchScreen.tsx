@@ -148,7 +148,7 @@ function QueryField(props: { texts: SearchTexts; landing: boolean; onSubmit: (ev
     <form onSubmit={props.onSubmit} style={{ display: "flex", flex: 1 }}>
       <input
         className={styles.field}
-        type="search"
+        type="text"
         enterKeyHint="search"
         placeholder={props.texts("search")}
         aria-label={props.texts("search")}
