@@ -20,9 +20,9 @@ import { type SearchQueryState, searchQueryProvider, searchRepositoryProvider } 
 import { clearSearchHistory, loadSearchHistory, loadSearchSuggestions } from "./suggestions";
 
 /** The wait after the last keystroke before the suggestions are asked for. */
-export const SUGGESTIONS_DELAY_MS = 200;
+const SUGGESTIONS_DELAY_MS = 200;
 
-export interface SearchTimers {
+interface SearchTimers {
   setTimer(run: () => void, ms: number): unknown;
   clearTimer(handle: unknown): void;
 }
@@ -43,7 +43,7 @@ export interface SearchHistoryState {
 
 const historyLog = Logger.get("SearchHistoryController");
 
-export class SearchHistoryController extends Notifier<SearchHistoryState> {
+class SearchHistoryController extends Notifier<SearchHistoryState> {
   private alive = true;
 
   build(ref: Ref): SearchHistoryState {
@@ -95,7 +95,7 @@ export interface SearchSuggestionsState {
 
 const suggestionsLog = Logger.get("SearchSuggestionsController");
 
-export class SearchSuggestionsController extends Notifier<SearchSuggestionsState> {
+class SearchSuggestionsController extends Notifier<SearchSuggestionsState> {
   private alive = true;
   private timer: unknown;
 

@@ -28,7 +28,7 @@ import { SearchTracked, useSearchTapReporter } from "./tracking";
 const RECENT_ICON = 0xe951;
 
 /** Each source's row icon and the label its tap reports; an unknown source has no icon. */
-export function suggestionSource(source: QuerySuggestionSource): { icon?: number; label: string } {
+function suggestionSource(source: QuerySuggestionSource): { icon?: number; label: string } {
   switch (source) {
     case QuerySuggestionSource.SOURCE_TRENDING:
       return { icon: 0xe969, label: "trending" };

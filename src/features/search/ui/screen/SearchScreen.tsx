@@ -25,7 +25,7 @@ export interface SearchScreenProps {
 }
 
 /** "USER_INTENT_TEXT" as the intent; a name of no member is unknown. */
-export function intentNamed(name: string): UserIntent {
+function intentNamed(name: string): UserIntent {
   const member = (UserIntent as unknown as Record<string, UserIntent>)[name.replace(/^USER_INTENT_/, "")];
   return typeof member === "number" ? member : UserIntent.UNKNOWN;
 }

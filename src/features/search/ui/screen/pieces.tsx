@@ -124,7 +124,7 @@ export type PlaceholderKind =
   "churchCard" | "videoCard" | "imageTile" | "churchRow" | "planRow" | "videoRow" | "verseRow";
 
 /** A 1.5 s sweep, left to right, the highlight in the middle of five stops. */
-export const SHIMMER: CSSProperties = {
+const SHIMMER: CSSProperties = {
   background:
     "linear-gradient(90deg, var(--lu-shimmer-base, #e4e6e7) 0%, var(--lu-shimmer-base, #e4e6e7) 35%, var(--lu-shimmer-highlight, #f3f4f4) 50%, var(--lu-shimmer-base, #e4e6e7) 65%, var(--lu-shimmer-base, #e4e6e7) 100%)",
   backgroundSize: "200% 100%",

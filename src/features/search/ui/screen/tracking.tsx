@@ -5,7 +5,7 @@ import { TrackedElementContext } from "../../../../design";
 import { AnalyticsContentType } from "../../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
 import { tapInteraction } from "../../../plans/screens";
 
-export interface SearchTap {
+interface SearchTap {
   readonly elementId: string;
   /** The query, kind name or suggestion the tap is about. */
   readonly item?: string;
