@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { SearchKind } from "../../../../models/gen/lumora/zephr/search/api/model/items_pb";
 import { chipKinds, chipLabel, kindLabel, kindNamed, pageOfKind } from "./kinds";
