@@ -18,12 +18,28 @@ export const kept = {
   "src/features/prayer/screenActions.ts#PrayerNotStoredError":
     "the edit whose prayer is nowhere, for a message of its own",
   "src/features/reader/painters/smallPainters.ts": "the line painter of the Today feed's cards to come",
-  "src/features/search/filters.ts": "the search screen's filters; the screen is to come",
   "src/features/search/organisationsLanguage.ts": "the language the churches search asks in",
-  "src/features/search/request.ts": "the unified search's run and state, for the search screen",
-  "src/features/search/state.ts":
-    "the query and results controllers and the search repository behind that screen",
-  "src/features/search/suggestions.ts": "the suggestions and history of the search landing view",
+  "src/features/search/request.ts#SEARCH_QUERY_EVENT":
+    "the search event's name, for the results pages that log it",
+  "src/features/search/request.ts#SubmittedQuery": "what the results pages to come submit",
+  "src/features/search/request.ts#SearchLanguages": "the languages the results pages to come search in",
+  "src/features/search/request.ts#eventLanguage": "the event's language form, for the results pages to come",
+  "src/features/search/state.ts#SearchQueryChanges": "the query changes the results pages to come make",
+  "src/features/search/state.ts#copySearchQueryState": "the query copy the did-you-mean row to come makes",
+  "src/features/search/state.ts#SearchQueryController":
+    "the query controller the results pages to come type against",
+  "src/features/search/state.ts#SearchResultsController":
+    "the results controller the results pages to come type against",
+  "src/features/search/suggestions.ts#VERSES_RESULT_KIND":
+    "the verses kind's name, for the results pages to come",
+  "src/features/search/suggestions.ts#fetchSearchSuggestions":
+    "the suggestions request, one copy for every caller",
+  "src/features/search/suggestions.ts#fetchSearchHistory": "the history request, one copy for every caller",
+  "src/features/search/suggestions.ts#SuggestionsController": "the suggestions step's controller shape",
+  "src/features/search/suggestions.ts#HistoryController": "the history steps' controller shape",
+  "src/features/search/ui/screen/pieces.tsx#FilterChip":
+    "the Bible quick filters and church-language chip of the results pages to come",
+  "src/features/search/ui/screen/pieces.tsx#FilterSheetRow": "the rows of the Bible filter sheet to come",
   "src/features/settings/kids/index.ts": "the kids setting, which the settings screens will offer",
   "src/features/settings/kids/kidsExperience.ts": "the kids setting's controller",
   "src/features/settings/remoteAnimation.ts":

@@ -43,7 +43,7 @@ import {
   VerseSelectScreen,
   VersionInfoScreen,
 } from "../features/reader/screens";
-import { ReaderSearchScreen } from "../features/search/screens";
+import { ReaderSearchScreen, SearchScreen } from "../features/search/screens";
 import { LegalScreen } from "../features/settings/screens";
 import {
   BibleLanguageSearchScreen,
@@ -151,5 +151,6 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.PrayerListScreen, PrayerRouteScreens.PrayerList)
     .register(Screens.AnsweredPrayersScreen, PrayerRouteScreens.Answered)
     .register(Screens.ArchivedPrayersScreen, PrayerRouteScreens.Archived)
-    .register(Screens.PrayerItemScreen, PrayerRouteScreens.Item);
+    .register(Screens.PrayerItemScreen, PrayerRouteScreens.Item)
+    .register(Screens.SearchScreen, SearchScreen);
 }
