@@ -36,6 +36,8 @@ export const kept = {
     "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
   "src/features/bible/verseText.ts": "the plain verse text the home-screen widgets will show",
   "src/models/featureGlue.ts": "the Today segments and the request language of features still to come",
+  "src/features/plans/start/startState.ts#plansFriendsProvider":
+    "the group's friends as plans read them; the invite list now shows the community's own",
   "src/models/recordHelpers.ts#prayerRecordIdentity":
     "the stored prayers' identity, for the prayer sync to come",
   "src/routing/featureNavigators.tsx#navigatorType":
