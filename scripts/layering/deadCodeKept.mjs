@@ -11,6 +11,10 @@ export const kept = {
   "src/features/community/friends/FacebookFriendsRow.tsx":
     "the friends row of the connect-friends screens to come",
   "src/features/community/friends/suggestions.ts": "the friend suggestions those screens list",
+  "src/features/community/friends/friendRequests.ts":
+    "the friends sync and the answers to friend requests, for the friends screens and profiles to come",
+  "src/features/community/friends/inviteAFriend.ts":
+    "the invite-a-friend card's share, for the friends screen to come",
   "src/features/notifications/dataSources.ts": "the notification inbox's data; its screens are to come",
   "src/features/prayer/editor.ts": "the prayer editor's address and opener, for the editor to come",
   "src/features/prayer/ui/PrayerCardReveal.tsx": "the list card's entrance of the prayer list to come",
