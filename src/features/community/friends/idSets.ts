@@ -59,6 +59,11 @@ export class FriendIdSets {
     return this.#streams.get(key) as Broadcast<ReadonlySet<number>>;
   }
 
+  /** The set as the preferences hold it now. */
+  read(key: FriendIdSetKey): Promise<Set<number>> {
+    return readIdSet(this.preferences, key);
+  }
+
   /** The set read afresh, handed to its listeners. */
   async publish(key: FriendIdSetKey): Promise<void> {
     this.stream(key).add(await readIdSet(this.preferences, key));

@@ -3,7 +3,8 @@
  * the chosen ids, one selection per list key, so the two never see each other's choice.
  */
 import { asyncProvider, family, Notifier, notifierProvider, provider } from "../../../core/state";
-import { friendIdsProvider, userByIdProvider } from "../users/currentUser";
+import { userByIdProvider } from "../users/currentUser";
+import { friendIdSetsProvider } from "./idSets";
 
 /** More friends than this are never selected at once. */
 export const MAX_SELECTED_FRIENDS = 150;
@@ -63,10 +64,13 @@ export const friendSelectedProvider = family(
   { name: "friendSelectedProvider", key: (key) => `${key.listKey}|${key.userId}` },
 );
 
-/** The user's friends as the lists show them, in the order of the friend ids; one that cannot be read is left out. */
+/**
+ * The user's friends as the lists show them, in the order of the stored friend ids; one whose profile
+ * cannot be read is left out.
+ */
 export const selectableFriendsProvider = asyncProvider<readonly SelectableFriend[]>(
   async (ref) => {
-    const ids = await ref.watch(friendIdsProvider.future);
+    const ids = [...(await ref.read(friendIdSetsProvider).read("friends.friend.ids"))];
     const users = await Promise.all(
       ids.map((id) => ref.watch(userByIdProvider(id).future).catch(() => undefined)),
     );

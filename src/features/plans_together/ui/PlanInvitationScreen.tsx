@@ -33,6 +33,7 @@ import {
   planStartServiceProvider,
   planSummaryProvider,
   plansRepositoryProvider,
+  refreshParticipants,
 } from "../../plans";
 import { formatNumber, TemplatedImage, useOptionalNavigator, usePlansTexts } from "../../plans/screens";
 import styles from "./Invitation.module.css";
@@ -121,6 +122,13 @@ function InvitationParts(props: {
   languageTag: string | undefined;
 }) {
   const { togetherId, hostUserId } = props;
+  const repository = useRead(plansRepositoryProvider);
+  // The invitation is stored by now, so the group's members can be pulled under it.
+  useEffect(() => {
+    refreshParticipants(repository, togetherId).catch((error) =>
+      log.warning(`could not refresh the participants of ${togetherId}`, error),
+    );
+  }, [repository, togetherId]);
   const participants = useWatch(participantsProvider(togetherId));
   const host = useWatch(userByIdProvider(hostUserId));
   const user = useWatch(currentUserProvider);

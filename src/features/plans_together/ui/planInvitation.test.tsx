@@ -95,7 +95,12 @@ function show(options: {
   } as unknown as PlanStartService;
   const overrides: Override[] = [
     imagesEnabledProvider.overrideWithValue(false),
-    plansRepositoryProvider.overrideWithValue({} as never),
+    // Nothing stored: the screen's participants pull finds no group to pull under.
+    plansRepositoryProvider.overrideWithValue({
+      participantsRefresh: new Map(),
+      now: Date.now,
+      dataStore: { runRead: async () => [] },
+    } as never),
     planStartServiceProvider.overrideWithValue(service),
     // A bad link's group keeps the real provider: it must answer without the (empty) repository.
     ...(options.togetherId === 0
