@@ -15,8 +15,9 @@ import { getInTransaction } from "../../../storage/database/watch";
 import { ContentId } from "../../../storage/sync/contentId";
 import { SyncRepository } from "../../../storage/sync/repository";
 import { syncOnMemoryHost } from "../../../storage/sync/testing";
-import { FriendsRepository, friendsProcessor, friendsTable } from "./friendRequests";
+import { FriendsRepository, friendsProcessor } from "./friendRequests";
 import { FRIENDS_KEY } from "./friendsPages";
+import { friendsTable } from "./friendsTable";
 import { FRIEND_ID_SET_KEYS, FriendIdSets } from "./idSets";
 
 const ME = 1001;

@@ -16,7 +16,7 @@ import {
 } from "../../../models/gen/friends/friend_pb";
 import { sendApiRequest } from "../../../network/apiClient";
 import { friendsApiClientProvider } from "../../../network/services";
-import { indexOf, messageTableSchema, uniqueIndexOf, valueQuery } from "../../../storage/database/schema";
+import { valueQuery } from "../../../storage/database/schema";
 import {
   ContentId,
   newUniqueId,
@@ -26,13 +26,10 @@ import {
   syncProcessor,
 } from "../../../storage/sync";
 import { FRIENDS_KEY } from "./friendsPages";
+import { friendsTable } from "./friendsTable";
 import { applyAcceptedFriendIds, applyDeclinedFriendIds, type FriendIdSets } from "./idSets";
 
 const log = Logger.get("FriendsRepository");
-
-export const friendsTable = messageTableSchema<Friend>("friends", FriendSchema, uniqueIndexOf("contentId"), [
-  indexOf("id"),
-]);
 
 export const friendsSyncPayload = (userId: number, action: FriendsAction): FriendsSyncPayload =>
   create(FriendsSyncPayloadSchema, { userId, action });
