@@ -11,6 +11,10 @@ export const kept = {
   "src/features/community/friends/FacebookFriendsRow.tsx":
     "the friends row of the connect-friends screens to come",
   "src/features/community/friends/suggestions.ts": "the friend suggestions those screens list",
+  "src/features/community/friends/friendRequests.ts":
+    "the friends sync and the answers to friend requests, for the friends screens and profiles to come",
+  "src/features/community/friends/inviteAFriend.ts":
+    "the invite-a-friend card's share, for the friends screen to come",
   "src/features/notifications/dataSources.ts": "the notification inbox's data; its screens are to come",
   "src/features/prayer/editor.ts#PrayerEditorOpener": "the opener's shape",
   "src/features/prayer/editor.ts#prayerEditorOpenerProvider":
@@ -48,6 +52,8 @@ export const kept = {
   "src/features/versions/state/offline.ts": "the offline versions list of the downloads screen to come",
   "src/features/bible/verseText.ts": "the plain verse text the home-screen widgets will show",
   "src/models/featureGlue.ts": "the Today segments and the request language of features still to come",
+  "src/features/plans/start/startState.ts#plansFriendsProvider":
+    "the group's friends as plans read them; the invite list now shows the community's own",
   "src/models/recordHelpers.ts#prayerRecordIdentity":
     "the stored prayers' identity, for the prayer sync to come",
   "src/routing/featureNavigators.tsx#navigatorType":

@@ -26,7 +26,7 @@ import {
   PublisherScreen,
 } from "../features/movies/screens";
 import { DayCompletePage, MissedDaysPage, PlanFriendsPage } from "../features/plans/screens";
-import { PlanParticipantsScreen } from "../features/plans_together/screens";
+import { PlanInvitationScreen, PlanParticipantsScreen } from "../features/plans_together/screens";
 import {
   AboutPrayerScreen,
   AddPrayerScreen,
@@ -83,6 +83,7 @@ const AppPlanFriendsPage = plansPage(PlanFriendsPage);
 const AppDayCompletePage = plansPage(DayCompletePage);
 const AppMissedDaysPage = plansPage(MissedDaysPage);
 const AppPlanParticipantsScreen = plansPage(PlanParticipantsScreen);
+const AppPlanInvitationScreen = plansPage(PlanInvitationScreen);
 
 /** Registers every screen the app has built; tests call it too. */
 export function registerAppScreens(registry: ScreenRegistry = screenRegistry): ScreenRegistry {
@@ -129,6 +130,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.PlanDayReaderScreen, PlanDayReaderScreen)
     .register(Screens.MissedDaysScreen, AppMissedDaysPage)
     .register(Screens.PlanParticipantsScreen, AppPlanParticipantsScreen)
+    .register(Screens.PlanInvitationScreen, AppPlanInvitationScreen)
     .register(Screens.PlanSettingsScreen, AppPlanSubscriptionPage)
     .register(Screens.PlanPrivacyScreen, AppPrivacySettingPage)
     .register(Screens.StoryPlanDayScreen, AppPlanDevotionalPage)

@@ -91,7 +91,11 @@ export class StoriesStrings extends StringsHolder {
   }
 }
 class FontsStrings extends StringsHolder {}
-class FriendsStrings extends StringsHolder {}
+export class FriendsStrings extends StringsHolder {
+  get inviteAFriend(): string {
+    return this.text("inviteAFriend");
+  }
+}
 class MoviesStrings extends StringsHolder {}
 class VotdStrings extends StringsHolder {}
 class SettingsStrings extends StringsHolder {}
