@@ -26,13 +26,21 @@ export const bannerAnswer = (b: Banner): Answer => ({
 });
 
 export function bannersKit(
-  options: { resolvers?: readonly BannerParameterResolver[]; queued?: readonly string[] } = {},
+  options: {
+    resolvers?: readonly BannerParameterResolver[];
+    queued?: readonly string[];
+    /** Refuses every registration, as a device whose work manager cannot take the task. */
+    workFails?: boolean;
+    /** Watches refresh on the real timers (view tests), not on the fake clock. */
+    realTimers?: boolean;
+  } = {},
 ) {
   const host = createMemoryHost();
   const clock = new FakeClock(Date.UTC(2028, 2, 3, 9, 30));
-  const store = new SqliteDataStore(new DatabaseHostApi(host.pair.app), {
-    timer: (run, ms) => void clock.setTimer(run, ms),
-  });
+  const store = new SqliteDataStore(
+    new DatabaseHostApi(host.pair.app),
+    options.realTimers ? {} : { timer: (run, ms) => void clock.setTimer(run, ms) },
+  );
   let respond: (request: ClientRequest) => Answer | Promise<Answer> = () => ({ status: 204 });
   const transport = new ScriptedTransport((request) => respond(request));
   const { client } = testKit({
@@ -50,7 +58,10 @@ export function bannersKit(
     store,
     client,
     work: {
-      enqueue: async (name, _task, request) => void enqueued.push({ name, request }),
+      enqueue: async (name, _task, request) => {
+        if (options.workFails) throw new Error("no work manager");
+        enqueued.push({ name, request });
+      },
       isQueued: async (name) => queued.has(name),
     },
     resolvers: options.resolvers ?? [],
