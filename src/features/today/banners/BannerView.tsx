@@ -18,9 +18,9 @@ import { observeVisibleFraction } from "./visibility";
 
 const log = Logger.get("BannerView");
 
-export type BannerAction = "none" | "dismissed" | "clicked";
+type BannerAction = "none" | "dismissed" | "clicked";
 
-export interface BannerEvent {
+interface BannerEvent {
   readonly action: BannerAction;
   /** Rises with every event, so two equal actions in a row are two events. */
   readonly sequence: number;
@@ -59,7 +59,7 @@ const SEEN_FRACTION = 0.3;
 
 type BannerValue = AsyncValue<Banner | undefined>;
 
-export interface BannerViewProps {
+interface BannerViewProps {
   readonly builder: (
     scope: Container,
     configuration: AsyncValue<BannerConfiguration>,

@@ -42,7 +42,7 @@ export const bannerDeviceProvider = provider<DeviceFacts>(() => runtimeFacts(), 
 });
 
 /** The four resolvers in their order: type, user, geo (whose "country" wins), device. */
-export const bannerTargetingProvider = provider<readonly BannerParameterResolver[]>(
+const bannerTargetingProvider = provider<readonly BannerParameterResolver[]>(
   (ref) => {
     const users = ref.read(usersRepositoryProvider);
     const geo = new GeoAttributeSource(ref.read(geoLookupProvider));
@@ -85,7 +85,13 @@ export const bannerProvider = family(
       repository.fetchBanner(type).catch(() => undefined);
       return repository.watchBanner(type);
     }),
-  { name: "bannerProvider", key: (type) => type ?? "", keep: 0 },
+  {
+    name: "bannerProvider",
+    key: (type) => type ?? "",
+    keep: 0,
+    // A scope with its own repository (the gallery's) keeps its own slots.
+    dependencies: [bannersRepositoryProvider],
+  },
 );
 
 // Sign-out forgets the actions and dismissals; only a full clear forgets the chosen banners.

@@ -3,7 +3,7 @@
 const NEAR = 0.01;
 
 /** Visible over full area; an area near zero counts as nothing, a share near 0 or 1 as exactly that. */
-export function visibleFraction(visibleArea: number, fullArea: number): number {
+function visibleFraction(visibleArea: number, fullArea: number): number {
   if (Math.abs(fullArea) < NEAR) return 0;
   const fraction = visibleArea / fullArea;
   if (fraction < NEAR) return 0;
