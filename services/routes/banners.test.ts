@@ -79,10 +79,11 @@ describe("the app's banners over the stand-in", () => {
 
     await repository.fetchBanner(undefined);
     const first = await shown();
-    expect(first?.id).toBe("b-simple");
-    await repository.recordBannerImpression(first!, undefined);
-    await repository.recordBannerClick(first!, undefined);
-    await repository.recordBannerDismiss(first!, undefined);
+    if (!first) throw new Error("no banner stored");
+    expect(first.id).toBe("b-simple");
+    await repository.recordBannerImpression(first, undefined);
+    await repository.recordBannerClick(first, undefined);
+    await repository.recordBannerDismiss(first, undefined);
     const shownAfter: (string | undefined)[] = [];
     for (let i = 0; i < 3; i++) {
       await repository.fetchBanner(undefined);
