@@ -34,6 +34,6 @@ describe("the banner view in the gallery, over the stand-in, at 400 px", () => {
     expect(await cards.first().getAttribute("data-banner-id")).not.toBe(first);
     await app.page.waitForTimeout(400);
     await section.screenshot({ path: "test-results/banner-view-after-dismiss.png" });
-    expect(app.pageErrors.map(String)).toEqual([]);
+    expect(app.pageErrors.join("\n")).toBe("");
   });
 });

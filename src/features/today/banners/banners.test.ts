@@ -20,7 +20,6 @@ import {
   readBannerBlocks,
   setFieldTag2,
 } from "./records";
-import { BannersRepository } from "./repository";
 import { geoTargetingResolver, typeResolver, userTargetingResolver } from "./targeting";
 import { bannerTaskExecutors, runBannerActionSync, runDismissEviction } from "./tasks";
 import { banner, bannerAnswer, bannersKit } from "./testing";
@@ -186,27 +185,22 @@ describe("recording actions", () => {
   });
 
   it("removes a dismissed banner at once and keeps it away, even when the task cannot be queued", async () => {
-    const k = kit();
+    const k = kit({ workFails: true });
     await k.store.runInTransaction(bannersTable, (t) =>
       t.put(newBannerRecord("homefeed", banner("b"), new Map())),
     );
-    // The same store, but a work manager that refuses.
-    const repository = new BannersRepository({
-      store: k.store,
-      client: k.client,
-      work: {
-        enqueue: async () => {
-          throw new Error("no work manager");
-        },
-        isQueued: async () => true,
-      },
-      resolvers: [],
-    });
+    const repository = k.repository;
     await expect(repository.recordBannerDismiss(banner("b"), undefined)).rejects.toThrow("no work manager");
     expect(await stored(k, "homefeed")).toBeUndefined();
     expect(await repository.isBannerDismissed(banner("b"))).toBe(true);
     expect(await repository.isBannerDismissed(banner("b", { uuid: "other" }))).toBe(false);
-    expect((await activities(k)).map((a) => a.action)).toEqual([BannerActivityAction.dismiss]);
+    // A banner without uuid is kept away as well.
+    await repository.recordBannerDismiss(banner("n", { uuid: "" }), undefined).catch(() => {});
+    expect(await repository.isBannerDismissed(banner("n", { uuid: "" }))).toBe(true);
+    expect((await activities(k)).map((a) => a.action)).toEqual([
+      BannerActivityAction.dismiss,
+      BannerActivityAction.dismiss,
+    ]);
   });
 
   it.each([

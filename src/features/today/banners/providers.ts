@@ -1,6 +1,8 @@
 /** The banners' providers: the repository of the app, a slot's banner, the clearer and the two tasks. */
 import { ensureBinding } from "../../../core/binding";
+import { Logger } from "../../../core/logging";
 import { family, provider, streamProvider } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
 import { currentLocalesResolverProvider } from "../../../l10n/resolution/providers";
 import type { Banner } from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
 import { bannerApiClientProvider } from "../../../network/services";
@@ -23,6 +25,8 @@ import {
   userTargetingResolver,
 } from "./targeting";
 import { bannerTaskExecutors } from "./tasks";
+
+const log = Logger.get("BannersRepository");
 
 function runtimeFacts(): DeviceFacts {
   const g = globalThis as {
@@ -82,7 +86,8 @@ export const bannerProvider = family(
   (type: string | undefined) =>
     streamProvider<Banner | undefined>((ref) => {
       const repository = ref.read(bannersRepositoryProvider);
-      repository.fetchBanner(type).catch(() => undefined);
+      // A failed fetch leaves the stored banner shown.
+      unawaited(repository.fetchBanner(type), log, "fetching a banner");
       return repository.watchBanner(type);
     }),
   {

@@ -18,7 +18,12 @@ import {
   DismissedBannerSchema,
 } from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
 import { declareDeviceWide } from "../../../storage/clearing";
-import { indexOf, messageTableSchema, uniqueIndexOf } from "../../../storage/database/schema";
+import {
+  indexDefinition,
+  messageTableSchema,
+  uniqueIndexOf,
+  type ValueFunction,
+} from "../../../storage/database/schema";
 
 /** The slot a caller that names none is shown. */
 export const DEFAULT_BANNER_TYPE = "homefeed";
@@ -29,11 +34,14 @@ export const bannersTable = messageTableSchema<BannerRecord>(
   uniqueIndexOf("type"),
 );
 
+const orEmpty: ValueFunction = (_schema, _message, _field, value) => value ?? "";
+
 export const bannerDismissalsTable = messageTableSchema<DismissedBanner>(
   "banner_dismissals",
   DismissedBannerSchema,
   uniqueIndexOf("id"),
-  [indexOf("bannerId, bannerUuid")],
+  // An unset id or uuid goes in as "": a banner without uuid must be found dismissed too.
+  [indexDefinition("bannerId, bannerUuid", false, false, { bannerId: orEmpty, bannerUuid: orEmpty })],
 );
 export const DISMISSALS_INDEX = bannerDismissalsTable.indexes[0]?.name ?? "";
 
