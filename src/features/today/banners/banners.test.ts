@@ -1,6 +1,7 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { AnySchema, anyPack, timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { afterEach, describe, expect, it } from "vitest";
+import { createScope } from "../../../core/state";
 import {
   BannerActivityAction,
   BannerBlockSchema,
@@ -8,7 +9,14 @@ import {
   BannerRecordSchema,
   BannerSchema,
 } from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
+import { DataClearanceLevel, DataClearType } from "../../../storage/clearing/clearing";
+import {
+  dataClearingServiceProvider,
+  registerClearableRepositories,
+} from "../../../storage/clearing/providers";
+import { sqliteDataStoreProvider } from "../../../storage/database/providers";
 import { keyQuery } from "../../../storage/database/schema";
+import { registerBannersDataClearer } from "./providers";
 import {
   bannerActivityTable,
   bannerDismissalsTable,
@@ -318,5 +326,27 @@ describe("the banner tasks", () => {
     expect(await statuses("sync-banner-actions")).toEqual(["success", "unsupported"]);
     expect(await statuses("evict-banner-dismisses")).toEqual(["unsupported", "success"]);
     expect(await statuses("votd.configuration")).toEqual(["unsupported", "unsupported"]);
+  });
+});
+
+describe("clearing the banners", () => {
+  it.each([
+    [DataClearanceLevel.pii, ["h"]],
+    [DataClearanceLevel.all, []],
+  ])("at %s forgets the actions and dismissals; the chosen banners stay: %j", async (level, kept) => {
+    const k = kit();
+    await k.store.runInTransaction(bannersTable, (t) => t.put(newBannerRecord("h", banner("b"), new Map())));
+    await k.repository.recordBannerClick(banner("b"), "h");
+    await k.store.runInTransaction(bannerDismissalsTable, (t) =>
+      t.put(newDismissedBanner("d", "b", "u-b", 0)),
+    );
+    registerBannersDataClearer();
+    const scope = createScope({ overrides: [sqliteDataStoreProvider.overrideWithValue(k.store)] });
+    registerClearableRepositories(scope);
+    await scope.read(dataClearingServiceProvider).clearData(DataClearType.all, level);
+    expect(await activities(k)).toEqual([]);
+    expect(await dismissals(k)).toEqual([]);
+    expect((await k.store.runRead(bannersTable, (t) => t.fetch())).map((r) => r.type)).toEqual(kept);
+    scope.dispose();
   });
 });
