@@ -17,6 +17,7 @@ import { organizationsRoutes } from "./organizations";
 import { PrayerStore } from "./prayer/store";
 import { audioRoutes } from "./routes/audio";
 import { authRoutes } from "./routes/auth";
+import { bannerServiceRoutes } from "./routes/banners";
 import { bibleContentRoutes, bibleRoutes } from "./routes/bible";
 import { BODY_LIMIT, boundedBodies, PICTURE_BODY_LIMIT } from "./routes/bodies";
 import { clientSideItemsRoutes } from "./routes/clientSideItems";
@@ -217,7 +218,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     imageproxy: imageProxyRoutes(),
     storage: storageRoutes(accounts),
     fonts: fontsRoutes(),
-    banner: bannerRoutes(),
+    banner: joinedRoutes(bannerRoutes(), bannerServiceRoutes()),
     locales: localesHeadersRoutes(),
     geoip: geoIpRoutes(geo),
     dataman: datamanRoutes(),

@@ -48,7 +48,10 @@ export const kept = {
   "src/features/settings/kids/kidsExperience.ts": "the kids setting's controller",
   "src/features/settings/remoteAnimation.ts":
     "the settings pages' remote animation, for the about pages to come",
-  "src/features/today/bannerConfiguration.ts": "the Today banner's configuration; the banner is to come",
+  "src/features/today/banners/providers.ts#bannerDeviceProvider":
+    "the device facts the banners are targeted at, for a host that knows its model to override",
+  "src/features/today/banners/repository.ts#deleteRecordByKey":
+    "the delete by key other features' tables use, as the banners' do",
   "src/features/versions/state/offline.ts": "the offline versions list of the downloads screen to come",
   "src/features/bible/verseText.ts": "the plain verse text the home-screen widgets will show",
   "src/models/featureGlue.ts": "the Today segments and the request language of features still to come",

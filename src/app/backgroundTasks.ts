@@ -3,6 +3,7 @@ import { registerAudioBibleTasks } from "../features/media";
 import { registerMomentsSync, registerVerseColourTask } from "../features/moments";
 import { registerPlanReminderTask, registerPlansData } from "../features/plans";
 import { registerPrayerData } from "../features/prayer";
+import { registerBannerTasks } from "../features/today";
 import { registerVotdConfigurationTask, registerVotdReminderTask } from "../features/votd";
 import { registerLocaleHeadersTask } from "../l10n/startup";
 import { registerDataManTask } from "../storage/dataman/register";
@@ -22,4 +23,5 @@ export function registerBackgroundTasks(): void {
   registerVerseColourTask();
   registerVotdConfigurationTask();
   registerVotdReminderTask();
+  registerBannerTasks();
 }

@@ -7,6 +7,7 @@ import { registerEventsDataClearer } from "../features/events";
 import { registerMomentsSync } from "../features/moments";
 import { registerPlansData } from "../features/plans";
 import { registerPrayerData } from "../features/prayer";
+import { registerBannersDataClearer } from "../features/today";
 import { registerClearableRepositories } from "../storage/clearing/providers";
 import { registerSyncQueueClearer } from "../storage/sync/register";
 
@@ -19,6 +20,7 @@ export function registerDataClearers(): void {
   registerMomentsSync();
   registerPrayerData();
   registerEventsDataClearer();
+  registerBannersDataClearer();
   // Last: the signed-in user's row goes once everything else of theirs has.
   registerCommunityDataClearer();
 }

@@ -9,6 +9,7 @@ import { userByIdProvider } from "../../features/community";
 import { eventProvider } from "../../features/events";
 import { EventImageContent, FriendAvatars } from "../../features/events/gallery";
 import { NotificationItemPlaceholder } from "../../features/notifications/gallery";
+import { BannerGallery } from "../../features/today/gallery";
 import { ImageThumbnail } from "../../features/votd/gallery";
 import { envelopedJsonMessageDecoder, optionalBinaryMessageDecoder } from "../../models/decoders";
 import { EventSchema } from "../../models/gen/lumora/zephr/events2x/api/model/event_pb";
@@ -75,6 +76,9 @@ export function PiecesGallery() {
             <EventImageContent eventId={7001} contentId="gallery" data={EVENT_IMAGE} footer />
           </ProviderScope>
         </div>
+      </Section>
+      <Section id="banner-view">
+        <BannerGallery />
       </Section>
       <Section id="notification-item-placeholder">
         <NotificationItemPlaceholder />

@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type OpenApp, openApp } from "./browser";
+
+let app: OpenApp;
+
+beforeAll(async () => {
+  app = await openApp("/dev/gallery?pieces");
+  await app.page.setViewportSize({ width: 400, height: 900 });
+  await app.page.getByTestId("section-banner-view").waitFor({ state: "visible", timeout: 20_000 });
+});
+afterAll(() => app?.close());
+
+describe("the banner view in the gallery, over the stand-in, at 400 px", () => {
+  it("shows each slot's banner, opens a tapped one and puts the next banner in a dismissed one's place", async () => {
+    const section = app.page.getByTestId("section-banner-view");
+    await section.scrollIntoViewIfNeeded();
+    const cards = section.getByTestId("banner-card");
+    await expect
+      .poll(() => cards.evaluateAll((all) => all.map((c) => c.getAttribute("data-banner-id"))), {
+        timeout: 15_000,
+      })
+      .toEqual([expect.stringMatching(/^b-/), "b-beta"]);
+    const first = await cards.first().getAttribute("data-banner-id");
+    await app.page.waitForTimeout(400);
+    await section.screenshot({ path: "test-results/banner-view.png" });
+
+    await cards.first().getByTestId("banner-open").click();
+    await expect.poll(() => section.getByTestId("banner-opened").innerText()).toMatch(/lumora\.test/);
+
+    await cards.first().getByTestId("banner-dismiss").click();
+    await expect
+      .poll(() => cards.first().getAttribute("data-banner-id"), { timeout: 15_000 })
+      .toMatch(/^b-(?!.*beta)/);
+    expect(await cards.first().getAttribute("data-banner-id")).not.toBe(first);
+    await app.page.waitForTimeout(400);
+    await section.screenshot({ path: "test-results/banner-view-after-dismiss.png" });
+    expect(app.pageErrors.join("\n")).toBe("");
+  });
+});

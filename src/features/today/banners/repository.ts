@@ -1,0 +1,172 @@
+/**
+ * Which banner each slot shows: the banner service chooses from who and where the user is, the answer is
+ * kept in "banners", dismissals keep a banner away, and the user's actions wait in "banner_activity" for
+ * the sync task.
+ */
+
+import { Logger } from "../../../core/logging";
+import { unawaited } from "../../../core/unawaited";
+import type {
+  Banner,
+  BannerRecord,
+} from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
+import { BannerActivityAction } from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
+import type { ApiClient } from "../../../network/apiClient";
+import { oneOffWorkRequest } from "../../../platform/hostApis/workManager";
+import type { SqliteDataStore } from "../../../storage/database/dataStore";
+import { keyQuery, type TableSchema } from "../../../storage/database/schema";
+import { type WatchedStream, watchMapped } from "../../../storage/database/watch";
+import { newUniqueId } from "../../../storage/sync/uniqueId";
+import {
+  bannerActivityTable,
+  bannerDismissalsTable,
+  bannersTable,
+  DEFAULT_BANNER_TYPE,
+  DISMISSALS_INDEX,
+  newBannerActivity,
+  newBannerRecord,
+  newDismissedBanner,
+} from "./records";
+import {
+  type BannerWork,
+  EVICT_BANNER_DISMISSES_TASK,
+  findBanner,
+  scheduleBannerActionSync,
+} from "./requests";
+import type { BannerParameterResolver } from "./targeting";
+
+const log = Logger.get("BannersRepository");
+
+const FIND_TRIES = 3;
+const EVICTION_INTERVAL_MS = 1_728_000_000;
+const EVICTION_DELAY_MS = 86_400_000;
+
+interface BannersRepositoryDeps {
+  readonly store: SqliteDataStore;
+  readonly client: ApiClient;
+  readonly work: BannerWork;
+  readonly resolvers: readonly BannerParameterResolver[];
+  /** Milliseconds since the epoch. */
+  readonly now?: () => number;
+  readonly newId?: () => string;
+}
+
+/** Deletes one record by key inside one transaction. */
+export function deleteRecordByKey(store: SqliteDataStore, table: TableSchema, key: unknown): Promise<void> {
+  store.registerSchemas([table]);
+  return store.runInTransaction(table, (accessor) => accessor.delete(key));
+}
+
+const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
+
+export class BannersRepository {
+  readonly #deps: BannersRepositoryDeps;
+  readonly #now: () => number;
+  readonly #newId: () => string;
+
+  constructor(deps: BannersRepositoryDeps) {
+    this.#deps = deps;
+    this.#now = deps.now ?? Date.now;
+    this.#newId = deps.newId ?? newUniqueId;
+    deps.store.registerSchemas([bannersTable, bannerDismissalsTable, bannerActivityTable]);
+    unawaited(this.scheduleDismissEviction(), log, "queueing the dismissal eviction");
+  }
+
+  get store(): SqliteDataStore {
+    return this.#deps.store;
+  }
+
+  /** Every resolver's keys in order; a later answer for a key replaces an earlier one. */
+  async resolveBannerParameters(type: string | undefined): Promise<Map<string, string>> {
+    const parameters = new Map<string, string>();
+    for (const resolver of this.#deps.resolvers) {
+      for (const key of resolver.keys) {
+        try {
+          const value = await resolver.resolve(key, type);
+          if (value !== undefined) parameters.set(key, value);
+        } catch (error) {
+          log.warning(`Failed to resolver parameter: ${key}`, error, stackOf(error));
+        }
+      }
+    }
+    return parameters;
+  }
+
+  /** Asks up to three times for a banner the user has not dismissed; none found leaves the stored one. */
+  async fetchBanner(type: string | undefined): Promise<void> {
+    const parameters = await this.resolveBannerParameters(type);
+    for (let attempt = 0; attempt < FIND_TRIES; attempt++) {
+      const banner = await findBanner(this.#deps.client, parameters);
+      if (banner && !(await this.isBannerDismissed(banner))) {
+        const record = newBannerRecord(type ?? DEFAULT_BANNER_TYPE, banner, parameters);
+        await this.#deps.store.runInTransaction(bannersTable, (table) => table.put(record));
+        return;
+      }
+    }
+  }
+
+  async isBannerDismissed(banner: Banner): Promise<boolean> {
+    const found = await this.#deps.store.runRead(bannerDismissalsTable, (table) =>
+      table.fetch({
+        index: DISMISSALS_INDEX,
+        query: keyQuery([banner.id, banner.uuid], { order: "descending", limit: 1 }),
+      }),
+    );
+    return found.length > 0;
+  }
+
+  /** The stored banner of the slot, again after every change of the table. */
+  watchBanner(type: string | undefined): WatchedStream<Banner | undefined> {
+    const key = type ?? DEFAULT_BANNER_TYPE;
+    return watchMapped(
+      (record: BannerRecord | undefined) => record?.banner,
+      (table) => table.get(key),
+      bannersTable,
+      this.#deps.store,
+    );
+  }
+
+  recordBannerClick(banner: Banner, type: string | undefined): Promise<void> {
+    return this.#queue(banner, type, BannerActivityAction.click);
+  }
+
+  recordBannerImpression(banner: Banner, type: string | undefined): Promise<void> {
+    return this.#queue(banner, type, BannerActivityAction.impression);
+  }
+
+  /**
+   * Waits for the dismissal as well as the deletion: a fetch that starts once this ends must already
+   * find the banner dismissed.
+   */
+  async recordBannerDismiss(banner: Banner, type: string | undefined): Promise<void> {
+    const store = this.#deps.store;
+    await deleteRecordByKey(store, bannersTable, type ?? DEFAULT_BANNER_TYPE);
+    const dismissal = newDismissedBanner(this.#newId(), banner.id, banner.uuid, this.#now());
+    await store.runInTransaction(bannerDismissalsTable, (table) => table.put(dismissal));
+    await this.#queue(banner, type, BannerActivityAction.dismiss);
+  }
+
+  async #queue(banner: Banner, type: string | undefined, action: BannerActivityAction): Promise<void> {
+    const id = this.#newId();
+    const created = this.#now();
+    const parameters = await this.resolveBannerParameters(type);
+    const activity = newBannerActivity(id, banner, created, action, parameters);
+    await this.#deps.store.runInTransaction(bannerActivityTable, (table) => table.put(activity));
+    await scheduleBannerActionSync(this.#deps.work);
+  }
+
+  async scheduleDismissEviction(): Promise<void> {
+    const work = this.#deps.work;
+    if (await work.isQueued(EVICT_BANNER_DISMISSES_TASK, EVICT_BANNER_DISMISSES_TASK)) return;
+    await work.enqueue(
+      EVICT_BANNER_DISMISSES_TASK,
+      EVICT_BANNER_DISMISSES_TASK,
+      oneOffWorkRequest({
+        type: "periodic",
+        repeatIntervalMillis: EVICTION_INTERVAL_MS,
+        initialDelayMillis: EVICTION_DELAY_MS,
+        expedited: false,
+      }),
+    );
+  }
+}

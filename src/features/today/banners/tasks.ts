@@ -1,0 +1,99 @@
+/** The two banner tasks of the background run: sending the queued actions, and forgetting old dismissals. */
+import { Logger } from "../../../core/logging";
+import type { Ref } from "../../../core/state";
+import {
+  type BannerActivity,
+  BannerActivityAction,
+} from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
+import type { ApiClient } from "../../../network/apiClient";
+import { ApiException } from "../../../network/request";
+import type { WorkStatus } from "../../../platform/hostApis/workManager";
+import type { TaskExecutor, WorkTask } from "../../../platform/workmanager/service";
+import type { SqliteDataStore } from "../../../storage/database/dataStore";
+import { bannerActivityTable, bannerDismissalsTable } from "./records";
+import {
+  EVICT_BANNER_DISMISSES_TASK,
+  SYNC_BANNER_ACTIONS_TASK,
+  sendBannerClick,
+  sendBannerDismiss,
+  sendBannerImpression,
+} from "./requests";
+
+const log = Logger.get("BannerTask");
+
+const DAY_MICROS = 86_400_000_000n;
+const EVICTION_DAYS = 21n;
+
+function send(client: ApiClient, activity: BannerActivity): Promise<void> {
+  const banner = activity.banner;
+  if (!banner) return Promise.reject(new Error(`activity ${activity.id} holds no banner`));
+  const parameters = new Map(Object.entries(activity.parameters));
+  switch (activity.action) {
+    case BannerActivityAction.click:
+      return sendBannerClick(client, banner, parameters);
+    case BannerActivityAction.dismiss:
+      return sendBannerDismiss(client, banner, parameters);
+    default:
+      return sendBannerImpression(client, banner, parameters);
+  }
+}
+
+/** Success only when every queued action was delivered or refused for good (status 400). */
+export async function runBannerActionSync(store: SqliteDataStore, client: ApiClient): Promise<WorkStatus> {
+  store.registerSchemas([bannerActivityTable]);
+  const activities = await store.runRead(bannerActivityTable, (table) => table.fetch());
+  const done: string[] = [];
+  for (const activity of activities) {
+    try {
+      await send(client, activity);
+      done.push(activity.id);
+    } catch (error) {
+      log.warning("failed to send activity", error, error instanceof Error ? error.stack : undefined);
+      if (error instanceof ApiException && error.statusCode === 400) done.push(activity.id);
+    }
+  }
+  if (done.length > 0) await store.runInTransaction(bannerActivityTable, (table) => table.deleteAll(done));
+  return done.length === activities.length ? "success" : "failure";
+}
+
+/** Whole days between the dismissal and now, either way, truncated: 21 or more is forgotten. */
+export async function runDismissEviction(store: SqliteDataStore, nowMs: number): Promise<WorkStatus> {
+  store.registerSchemas([bannerDismissalsTable]);
+  const dismissals = await store.runRead(bannerDismissalsTable, (table) => table.fetch());
+  const now = BigInt(Math.floor(nowMs)) * 1000n;
+  const old: string[] = [];
+  for (const dismissal of dismissals) {
+    const at = dismissal.dismissed;
+    const micros = at ? at.seconds * 1_000_000n + BigInt(Math.trunc(at.nanos / 1000)) : 0n;
+    const days = (micros - now) / DAY_MICROS;
+    if ((days < 0n ? -days : days) >= EVICTION_DAYS) old.push(dismissal.id);
+  }
+  if (old.length > 0) await store.runInTransaction(bannerDismissalsTable, (table) => table.deleteAll(old));
+  return "success";
+}
+
+interface BannerTaskDeps {
+  store(ref: Ref): SqliteDataStore;
+  client(ref: Ref): ApiClient;
+  now(): number;
+}
+
+/** One executor per task name; each answers "unsupported" for any other task. */
+export function bannerTaskExecutors(deps: BannerTaskDeps): readonly TaskExecutor[] {
+  const only =
+    (name: string, run: (ref: Ref) => Promise<WorkStatus>) =>
+    (ref: Ref, task: WorkTask): Promise<WorkStatus> =>
+      task.name === name ? run(ref) : Promise.resolve("unsupported");
+  return [
+    {
+      execute: only(SYNC_BANNER_ACTIONS_TASK, (ref) =>
+        runBannerActionSync(deps.store(ref), deps.client(ref)),
+      ),
+      toString: () => "BannerActionSyncExecutor",
+    },
+    {
+      execute: only(EVICT_BANNER_DISMISSES_TASK, (ref) => runDismissEviction(deps.store(ref), deps.now())),
+      toString: () => "BannerDismissEvictionExecutor",
+    },
+  ];
+}
