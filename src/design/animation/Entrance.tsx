@@ -26,15 +26,27 @@ export function entranceKeyframes(preset: EntrancePreset): Keyframe[] {
 }
 
 function play(element: HTMLElement, keyframes: Keyframe[], track: EntranceTrack): Animation {
-  return element.animate(keyframes, {
+  const animation = element.animate(keyframes, {
     duration: track.durationMs,
     delay: track.delayMs,
     easing: cssCubic(track.curve),
     fill: "backwards",
   });
+  // Cancelling on unmount rejects `finished`; nobody waits for it.
+  animation.finished?.catch(() => undefined);
+  return animation;
 }
 
-export function Entrance({ preset, children }: { preset: EntrancePreset; children: ReactNode }) {
+export function Entrance({
+  preset,
+  fill = false,
+  children,
+}: {
+  preset: EntrancePreset;
+  /** Passes the full height of the entrance's box to the child (a child that sizes itself to its box). */
+  fill?: boolean;
+  children: ReactNode;
+}) {
   const mover = useRef<HTMLDivElement>(null);
   const fader = useRef<HTMLDivElement>(null);
   const first = useRef(preset);
