@@ -1,6 +1,6 @@
 /**
  * Text at the largest of its candidate sizes that fits its box without overflow; the box is the
- * parent's size (give the parent a height). Refits when the box or the content changes.
+ * parent's size (give the parent a height). Refits when the box or the text's own box changes.
  */
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 
@@ -35,15 +35,12 @@ export function AutoSizeText({
   maxSize,
   style,
   className,
-  label,
   children,
 }: {
   minSize: number;
   maxSize: number;
   style?: CSSProperties;
   className?: string;
-  /** The accessible name, when the text itself should not be read out as drawn. */
-  label?: string;
   children: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
@@ -68,19 +65,14 @@ export function AutoSizeText({
     fit();
     if (typeof ResizeObserver !== "function") return;
     const observer = new ResizeObserver(fit);
+    // The text's own box changes with its content; a refit to the same size settles at once.
     observer.observe(outer);
+    observer.observe(inner);
     return () => observer.disconnect();
-  }, [minSize, maxSize, children]);
+  }, [minSize, maxSize]);
   return (
     <div ref={box} style={{ height: "100%", width: "100%", overflow: "hidden" }}>
-      <div
-        ref={text}
-        className={className}
-        aria-label={label}
-        role={label ? "text" : undefined}
-        style={{ ...style, fontSize: size }}
-        data-font-size={size}
-      >
+      <div ref={text} className={className} style={{ ...style, fontSize: size }} data-font-size={size}>
         {children}
       </div>
     </div>

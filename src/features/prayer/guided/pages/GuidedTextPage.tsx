@@ -37,7 +37,7 @@ function AnimatedTextPage({ module, index, onCallToAction }: GuidedPageProps) {
       {module.header && (
         <div className={styles.headerBox}>
           <Animated animator={animator} step="header" fill>
-            <AutoSizeText minSize={10} maxSize={80} className={styles.header} label={module.header}>
+            <AutoSizeText minSize={10} maxSize={80} className={styles.header}>
               {module.header}
             </AutoSizeText>
           </Animated>
