@@ -1,8 +1,8 @@
 import { useMemo } from "react";
 import { useScope } from "../../../../core/state";
-import { LUButton, type TrackedElement, TrackedElementContext } from "../../../../design";
+import { LUButton, TrackedElementContext } from "../../../../design";
 import type { GuidedPrayerModule } from "../../../../models/gen/lumora/zephr/guidedprayer/api/model/module_pb";
-import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { prayerTap } from "../../ui/prayerTracking";
 import { guidedPrayerModuleCta } from "../modules";
 
 export const CALL_TO_ACTION_ID = "call_to_action_btn";
@@ -20,16 +20,13 @@ export function CallToActionButton({
 }) {
   const scope = useScope();
   const { text, url } = guidedPrayerModuleCta(module);
-  const tracked = useMemo<TrackedElement>(
-    () => ({
-      elementId: CALL_TO_ACTION_ID,
-      report: () =>
-        fireInteractionEvent(scope, CALL_TO_ACTION_ID, {
-          primaryContentId: `current_module_${index}`,
-          secondaryContentId: `cta_text_${text}`,
-          tertiaryContentId: `cta_url_${url}`,
-        }),
-    }),
+  const tracked = useMemo(
+    () =>
+      prayerTap(scope, CALL_TO_ACTION_ID, {
+        primaryContentId: `current_module_${index}`,
+        secondaryContentId: `cta_text_${text}`,
+        tertiaryContentId: `cta_url_${url}`,
+      }),
     [scope, index, text, url],
   );
   if (!text) return null;
