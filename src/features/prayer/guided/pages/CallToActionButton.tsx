@@ -5,7 +5,7 @@ import type { GuidedPrayerModule } from "../../../../models/gen/lumora/zephr/gui
 import { prayerTap } from "../../ui/prayerTracking";
 import { guidedPrayerModuleCta } from "../modules";
 
-export const CALL_TO_ACTION_ID = "call_to_action_btn";
+const CALL_TO_ACTION_ID = "call_to_action_btn";
 
 /** The module's button, shown only when its call to action has a text; its tap is tracked first. */
 export function CallToActionButton({

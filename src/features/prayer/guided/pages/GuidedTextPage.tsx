@@ -11,7 +11,7 @@ import { pageAnimators } from "./animators";
 import { CallToActionButton } from "./CallToActionButton";
 import styles from "./GuidedPages.module.css";
 
-export interface GuidedPageProps {
+interface GuidedPageProps {
   module: GuidedPrayerModule;
   /** The page's place in the guide, for the call to action's event. */
   index: number;

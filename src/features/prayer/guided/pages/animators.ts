@@ -9,7 +9,7 @@ import { REVEAL_ANIMATIONS, type RevealAnimation } from "../modules";
 
 export type AnimatorStep = "title" | "header" | "small" | "button" | "placeholder" | "verse" | "reference";
 export type PageAnimator = Readonly<Partial<Record<AnimatorStep, EntrancePreset>>>;
-export type AnimatorKind = "text" | "closing" | RevealAnimation;
+type AnimatorKind = "text" | "closing" | RevealAnimation;
 
 const group = (n: number) => entranceGroups[n - 1] as readonly EntrancePreset[];
 const set = (n: number, i: number) => group(n)[i] as EntrancePreset;
@@ -59,9 +59,4 @@ export function textAnimationStyle(moduleId: number, seed: number): RevealAnimat
   }
   const n = styles.length;
   return styles[((Math.trunc(moduleId) % n) + n) % n] as RevealAnimation;
-}
-
-/** A seed for a page state: any 32-bit number, chosen once when the page is first shown. */
-export function newPageSeed(): number {
-  return Math.floor(Math.random() * 0x1_0000_0000);
 }
