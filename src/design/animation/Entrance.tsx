@@ -67,9 +67,11 @@ export function Entrance({
     <div
       ref={mover}
       data-entrance={view}
-      style={view === "CentredEntrance" ? { transformOrigin: "center" } : undefined}
+      style={{ transformOrigin: "center", ...(fill ? { height: "100%" } : {}) }}
     >
-      <div ref={fader}>{children}</div>
+      <div ref={fader} style={fill ? { height: "100%" } : undefined}>
+        {children}
+      </div>
     </div>
   );
   // Comes into view from behind its own edge: never drawn outside its box.

@@ -36,11 +36,13 @@ function AnimatedTextPage({ module, index, onCallToAction }: GuidedPageProps) {
       )}
       {module.header && (
         <div className={styles.headerBox}>
-          <Animated animator={animator} step="header" fill>
-            <AutoSizeText minSize={10} maxSize={80} className={styles.header}>
-              {module.header}
-            </AutoSizeText>
-          </Animated>
+          <div className={styles.headerFill}>
+            <Animated animator={animator} step="header" fill>
+              <AutoSizeText minSize={10} maxSize={80} className={styles.header}>
+                {module.header}
+              </AutoSizeText>
+            </Animated>
+          </div>
         </div>
       )}
       <div className={styles.free} />
