@@ -1,6 +1,8 @@
 // What the dead-code check (./deadCode.mjs) lets stand though production does not reach or import it
 // yet: a module ("src/…") or one export ("src/…#name"), each with the reason it stays.
 export const kept = {
+  "src/features/prayer/guided/reference.ts#GUIDED_PRAYER_FALLBACK_VERSION_ID":
+    "the version guided prayer reads in while none is chosen, for the screen to come",
   "src/design/animation/presets.ts#EntranceView": "the kinds of entrance, for views that choose one",
   "src/design/animation/presets.ts#cubic": "builds a curve, for entrances with curves of their own",
   "src/design/animation/presets.ts#EntranceFrame":
@@ -121,8 +123,6 @@ export const kept = {
   "src/features/prayer/prayerImage.ts": "the prayer card shared as a picture, for the prayer detail page",
   "src/features/prayer/ui/PrayerPrivacyView.tsx": "the sharing notice the prayer detail page will show",
   "src/features/prayer/ui/prayerPrivacy.ts": "what that notice says and whether it offers sharing",
-  "src/features/prayer/guided/reference.ts":
-    "a module's reference in the reader's version, for the scripture pages",
   "src/features/reader/cachedText.ts": "a fetched text kept on the device, for the reader's notices",
   "src/features/reader/offline/OfflineNotice.tsx":
     "the reader's offline notice, for the downloads flow that shows it",

@@ -3,6 +3,7 @@ import { GuidedPrayerModuleType } from "../../../../models/gen/lumora/zephr/guid
 import type { GuidedPrayerPage } from "../../../../models/recordHelpers";
 import type { AppNavigator } from "../../../../routing/navigator";
 import { guidedPrayerModuleType } from "../modules";
+import { GuidedScripturePage } from "./GuidedScripturePage";
 import { GuidedTextPage } from "./GuidedTextPage";
 import { YourPrayersCard, type YourPrayersCardProps } from "./YourPrayersCard";
 
@@ -12,17 +13,24 @@ export function GuidedPageView({
   navigator,
   onCallToAction,
   header,
+  seed,
 }: {
   page: GuidedPrayerPage;
   index: number;
   navigator: Pick<AppNavigator, "pushLocation">;
   onCallToAction: () => void;
   header?: YourPrayersCardProps["header"];
+  /** The page state's seed for the scripture page's text animation style. */
+  seed: number;
 }) {
   switch (guidedPrayerModuleType(page.module)) {
     case GuidedPrayerModuleType.TEXT:
     case GuidedPrayerModuleType.OUTRO:
       return <GuidedTextPage module={page.module} index={index} onCallToAction={onCallToAction} />;
+    case GuidedPrayerModuleType.USFM_TEXT:
+      return (
+        <GuidedScripturePage module={page.module} index={index} seed={seed} onCallToAction={onCallToAction} />
+      );
     case GuidedPrayerModuleType.PRAYER_LIST:
       return <YourPrayersCard page={page} navigator={navigator} {...(header ? { header } : {})} />;
     default:

@@ -19,6 +19,8 @@ export function GuidedPagesGallery() {
   const controller = useRead(guidedPrayerControllerProvider.notifier);
   const [shown, setShown] = useState(0);
   const [round, setRound] = useState(0);
+  // A fresh seed each pick, so the gallery shows the styles in turn.
+  const seed = round;
   const page = state.pages[shown];
   return (
     <section data-testid="section-guided-pages" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
@@ -45,6 +47,7 @@ export function GuidedPagesGallery() {
             key={`${round}-${shown}`}
             page={page}
             index={shown}
+            seed={seed}
             navigator={loadLocation}
             onCallToAction={() => controller.callToAction(loadLocation)}
           />
