@@ -19,7 +19,9 @@ async function frameOnTop(page: Page, frame: Locator): Promise<void> {
 }
 
 describe("guided prayer pages in Chromium at 400 × 800", () => {
-  it("shows a text page entering and at rest, and a your-prayers card", async () => {
+  it("shows a text page entering and at rest, a scripture page in both renderings and a your-prayers card", {
+    timeout: 120_000,
+  }, async () => {
     const profile = await shared(400);
     const page = await profile.open("/");
     try {
@@ -54,6 +56,30 @@ describe("guided prayer pages in Chromium at 400 × 800", () => {
       const clip = textPage.locator("[data-entrance-clip]").first();
       if ((await clip.count()) > 0)
         expect(await clip.evaluate((el) => getComputedStyle(el).overflow)).toBe("hidden");
+
+      // The scripture page, picked until both renderings were seen: each pick takes a new seed.
+      const scripture = section.locator('[data-type="USFM_TEXT"]').first();
+      const seen = new Set<string>();
+      for (let pick = 0; pick < 20 && seen.size < 2; pick++) {
+        await scripture.click();
+        const style = (await frame.getByTestId("guided-scripture-page").getAttribute("data-style")) ?? "";
+        const rendering = style === "typewriter" ? "typewriter" : "fitted";
+        if (seen.has(rendering)) continue;
+        seen.add(rendering);
+        await frameOnTop(page, frame);
+        await frame
+          .getByTestId("guided-passage")
+          .first()
+          .waitFor({ timeout: 20_000 })
+          .catch(async (error) => {
+            await page.screenshot({ path: `test-results/guided-scripture-${rendering}-missing.png` });
+            throw error;
+          });
+        await page.waitForTimeout(3000);
+        await page.screenshot({ path: `test-results/guided-scripture-${rendering}.png` });
+        expect(await frame.getByTestId("guided-scripture-bar").count()).toBe(1);
+      }
+      expect([...seen].sort()).toEqual(["fitted", "typewriter"]);
 
       const outro = section.locator('[data-type="OUTRO"]').first();
       await outro.click();
