@@ -2,7 +2,7 @@
  * The guided prayer pages in Chromium at 400 × 800 over the stand-in's guide, signed in as Ruth so that
  * the day has your-prayers pages: a text page entering and at rest, and a your-prayers card.
  */
-import type { Locator, Page } from "playwright-core";
+import type { Locator } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { appUrl, servicesUrl } from "./stack";
@@ -14,7 +14,7 @@ beforeEach(async () => {
 });
 
 /** Puts the page frame at the top of the window. */
-async function frameOnTop(page: Page, frame: Locator): Promise<void> {
+async function frameOnTop(frame: Locator): Promise<void> {
   await frame.evaluate((el) => window.scrollTo(0, el.getBoundingClientRect().top + window.scrollY));
 }
 
@@ -36,7 +36,7 @@ describe("guided prayer pages in Chromium at 400 × 800", () => {
       await text.waitFor({ timeout: 30_000 });
 
       await text.click();
-      await frameOnTop(page, frame);
+      await frameOnTop(frame);
       await page.waitForTimeout(450);
       await page.screenshot({ path: "test-results/guided-text-page-entering.png" });
       await page.waitForTimeout(2000);
@@ -66,7 +66,7 @@ describe("guided prayer pages in Chromium at 400 × 800", () => {
         const rendering = style === "typewriter" ? "typewriter" : "fitted";
         if (seen.has(rendering)) continue;
         seen.add(rendering);
-        await frameOnTop(page, frame);
+        await frameOnTop(frame);
         await frame
           .getByTestId("guided-passage")
           .first()
@@ -83,7 +83,7 @@ describe("guided prayer pages in Chromium at 400 × 800", () => {
 
       const outro = section.locator('[data-type="OUTRO"]').first();
       await outro.click();
-      await frameOnTop(page, frame);
+      await frameOnTop(frame);
       await page.waitForTimeout(2500);
       await page.screenshot({ path: "test-results/guided-closing-page.png" });
       expect(await frame.getByTestId("guided-call-to-action").count()).toBe(1);
@@ -91,7 +91,7 @@ describe("guided prayer pages in Chromium at 400 × 800", () => {
       const prayers = section.locator('[data-type="PRAYER_LIST"]').first();
       await prayers.waitFor({ timeout: 30_000 });
       await prayers.click();
-      await frameOnTop(page, frame);
+      await frameOnTop(frame);
       const card = frame.getByTestId("your-prayers-card");
       await card.waitFor({ timeout: 20_000 });
       await page.waitForTimeout(800);

@@ -51,7 +51,7 @@ export function AutoSizeText({
     const inner = text.current;
     if (!outer || !inner) return;
     const sizes = candidateSizes(minSize, maxSize);
-    const fit = () => {
+    const refit = () => {
       if (outer.clientHeight === 0) return;
       // Layout sizes, not drawn ones: an entrance moving the text must not change the fit.
       const fits = (candidate: number) => {
@@ -62,9 +62,9 @@ export function AutoSizeText({
       inner.style.fontSize = `${chosen}px`;
       setSize(chosen);
     };
-    fit();
+    refit();
     if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(fit);
+    const observer = new ResizeObserver(refit);
     // The text's own box changes with its content; a refit to the same size settles at once.
     observer.observe(outer);
     observer.observe(inner);
