@@ -1,13 +1,43 @@
 // What the dead-code check (./deadCode.mjs) lets stand though production does not reach or import it
 // yet: a module ("src/…") or one export ("src/…#name"), each with the reason it stays.
 export const kept = {
+  "src/features/prayer/guided/reference.ts#GUIDED_PRAYER_FALLBACK_VERSION_ID":
+    "the version guided prayer reads in while none is chosen, for the screen to come",
+  "src/design/animation/presets.ts#EntranceView": "the kinds of entrance, for views that choose one",
+  "src/design/animation/presets.ts#cubic": "builds a curve, for entrances with curves of their own",
+  "src/design/animation/presets.ts#EntranceFrame":
+    "an entrance's frame at a moment, the shape entranceFrameAt gives",
+  "src/design/animation/presets.ts#NamedAnimation": "the named vector animations of the screens to come",
+  "src/design/animation/presets.ts#startPlayingAnimation": "one of those named animations",
+  "src/design/animation/presets.ts#preparedAnimation": "one of those named animations",
+  "src/design/animation/presets.ts#Segment": "a step of the daily-refresh header's sequences",
+  "src/design/animation/presets.ts#DAILY_REFRESH_MS":
+    "the daily-refresh header's run, for the header to come",
+  "src/design/animation/presets.ts#DAILY_REFRESH_CURVE": "the daily-refresh header's curve",
+  "src/design/animation/presets.ts#dailyRefreshSequences": "the daily-refresh header's sequences",
+  "src/design/animation/presets.ts#DailyRefreshValues": "the daily-refresh header's values at a moment",
+  "src/design/animation/presets.ts#cubicAt": "a curve's value, for views that draw a frame themselves",
+  "src/design/animation/remote.ts#isRiveFile":
+    "the remote animation loader's check, for the about and impact pages",
+  "src/design/animation/remote.ts#animationRecordPath": "the remote animation loader's path",
+  "src/design/animation/remote.ts#animationFileRequest": "the remote animation loader's file request",
+  "src/features/prayer/guided/controller.ts#GuidedPrayerNavigator":
+    "what the guided prayer screen passes its controller",
+  "src/features/prayer/guided/controller.ts#GuidedPrayerStreams":
+    "the streams the guided prayer controller follows",
+  "src/features/prayer/guided/controller.ts#GuidedPrayerController": "the guided prayer screen's controller",
+  "src/features/prayer/guided/controller.ts#openLink": "opens a module's link, for the guided prayer screen",
+  "src/features/prayer/guided/modules.ts#GuideModuleBehaviourKind":
+    "the module behaviours of the guided prayer screen",
+  "src/features/prayer/guided/modules.ts#guideModuleBehaviourKind":
+    "the module behaviours of the guided prayer screen",
+  "src/features/prayer/guided/modules.ts#GuideModuleBehaviour":
+    "the module behaviours of the guided prayer screen",
+  "src/features/prayer/guided/modules.ts#RevealClass": "the reveal of a text style, for the scripture pages",
+  "src/features/prayer/guided/pages.ts#pagesOf": "the day's pages, for the guided prayer screen",
+  "src/features/prayer/guided/pages.ts#samePages": "whether two page lists are the same, for that screen",
   "src/app/shell/layout/StandardAuthLayout.tsx":
     "the sign-in pages' frame (header, form, pinned footer); no sign-in page stands in it yet",
-  "src/design/animation/index.ts": "the entrances and remote animations, for the screens that will play them",
-  "src/design/animation/Entrance.tsx": "the entrance views of the guided prayer and list cards to come",
-  "src/design/animation/presets.ts": "the entrance and daily-refresh presets those views play",
-  "src/design/animation/remote.ts": "the remote animation loader of the about and impact pages to come",
-  "src/design/animation/RemoteAnimationView.tsx": "plays what the remote loader fetches",
   "src/features/community/friends/FacebookFriendsRow.tsx":
     "the friends row of the connect-friends screens to come",
   "src/features/community/friends/suggestions.ts": "the friend suggestions those screens list",
@@ -100,11 +130,8 @@ export const kept = {
   "src/features/plans/tab/items/MyPlansEmptyCard.tsx":
     "the plan strip's empty card, for the Today feed's plan strip",
   "src/features/plans/tab/items/PlanPostCard.tsx": "a church post of a plan, for the church pages to come",
-  "src/features/prayer/guided/controller.ts":
-    "the guided prayer controller, its state, steps and analytics, for the guided prayer screen to come",
   "src/features/prayer/guided/music.ts":
     "the guided prayer music controller, for the guided prayer screen and music list to come",
-  "src/features/prayer/guided/pages.ts": "the day's pages the guided prayer controller follows",
   "src/features/prayer/ui/prayerCardReveal.ts#TweenStep": "one step of the list card's entrance sequences",
   "src/features/prayer/ui/prayerCardReveal.ts#tweenSequence": "a sequence's value, which its tests read",
   "src/features/prayer/ui/prayerCardReveal.ts#PRAYER_CARD_OPACITY": "the card's fade sequence",
@@ -121,10 +148,6 @@ export const kept = {
   "src/features/prayer/prayerImage.ts": "the prayer card shared as a picture, for the prayer detail page",
   "src/features/prayer/ui/PrayerPrivacyView.tsx": "the sharing notice the prayer detail page will show",
   "src/features/prayer/ui/prayerPrivacy.ts": "what that notice says and whether it offers sharing",
-  "src/features/prayer/guided/modules.ts":
-    "the module readers, behaviour and reveal classes, for the guided prayer pages to come",
-  "src/features/prayer/guided/reference.ts":
-    "a module's reference in the reader's version, for the scripture pages",
   "src/features/reader/cachedText.ts": "a fetched text kept on the device, for the reader's notices",
   "src/features/reader/offline/OfflineNotice.tsx":
     "the reader's offline notice, for the downloads flow that shows it",

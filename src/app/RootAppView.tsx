@@ -41,6 +41,12 @@ const MomentsGallery = galleryEnabled
   ? lazy(() => import("../features/moments/gallery").then((m) => ({ default: m.MomentsGallery })))
   : undefined;
 
+/** "/dev/gallery?guidedPages" shows today's guided prayer pages one at a time. */
+const wantsGuidedPages = () => new URLSearchParams(globalThis.location?.search ?? "").has("guidedPages");
+const GuidedPagesGallery = galleryEnabled
+  ? lazy(() => import("../features/prayer/gallery").then((m) => ({ default: m.GuidedPagesGallery })))
+  : undefined;
+
 /** "/dev/gallery?readerSettings" shows a chapter with a button that opens the reader settings sheet. */
 const wantsReaderSettings = () =>
   new URLSearchParams(globalThis.location?.search ?? "").has("readerSettings");
@@ -163,6 +169,7 @@ export function RootAppView({
               {MomentsGallery ? <MomentsGallery /> : null}
               {VerseActionsGallery && wantsVerseActions() ? <VerseActionsGallery /> : null}
               {ReaderSettingsGallery && wantsReaderSettings() ? <ReaderSettingsGallery /> : null}
+              {GuidedPagesGallery && wantsGuidedPages() ? <GuidedPagesGallery /> : null}
             </>
           }
         />

@@ -115,6 +115,7 @@ export { PagedTabTitle } from "./tabs/PagedTabTitle";
 export { PageController } from "./tabs/pageController";
 export { TabHeaderBar } from "./tabs/TabHeaderBar";
 export { type TabTitleDefinition, tabTitleLook, usePage } from "./tabs/tabHeader";
+export { AutoSizeText, candidateSizes, largestFitting } from "./text/AutoSizeText";
 export { chosenFontFamily } from "./text/fontFamily";
 export { HtmlText } from "./text/HtmlText";
 export { LUText } from "./text/LUText";

@@ -1,4 +1,11 @@
-export { Entrance, entrance, entranceKeyframes } from "./Entrance";
+export {
+  ClippedSlideFadeEntrance,
+  Entrance,
+  entrance,
+  entranceKeyframes,
+  SlideFadeEntrance,
+  TransformEntrance,
+} from "./Entrance";
 export * from "./presets";
 export { RemoteAnimationView, type RivePlayer, startAll } from "./RemoteAnimationView";
 export * from "./remote";

@@ -1,8 +1,13 @@
 import { describe, expect, it } from "vitest";
 import {
   BACK_OUT,
+  DECELERATE,
   dailyRefreshStart,
   dailyRefreshValues,
+  EASE,
+  type EntrancePreset,
+  entranceFrameAt,
+  entranceGroups,
   entrancePresets,
   scrollFadeValue,
   sequenceValue,
@@ -35,6 +40,135 @@ describe("entrance presets", () => {
   it("has exactly fourteen presets and the back-out control points", () => {
     expect(Object.keys(entrancePresets)).toHaveLength(14);
     expect(BACK_OUT).toEqual({ x1: 0.175, y1: 0.885, x2: 0.32, y2: 1.275 });
+  });
+});
+
+describe("entrance groups", () => {
+  const O = BACK_OUT;
+  const T = DECELERATE;
+  const E = EASE;
+  // group, view, duration, delay, offset, curve — as the guided pages' animators use them
+  const rows: [number, string, number, number, [number, number] | undefined, typeof E][] = [
+    [1, "ClippedSlideIn", 750, 400, [-0.35, 0], E],
+    [1, "SlideFadeIn", 850, 850, [0.35, 0], E],
+    [2, "SlideFadeIn", 850, 175, [0, 0.35], O],
+    [2, "SlideFadeIn", 650, 175, [0, 0.35], O],
+    [2, "SlideFadeIn", 500, 0, [0, 0.35], O],
+    [2, "SlideFadeIn", 500, 3000, [0, 0.35], O],
+    [2, "SlideFadeIn", 1150, 175, [0, 0.2], O],
+    [3, "SlideFadeIn", 1000, 525, [0, 0.1], E],
+    [3, "SlideFadeIn", 1750, 725, [0, 0.04], E],
+    [4, "SlideFadeIn", 500, 0, [-10, 0], O],
+    [4, "CentredEntrance", 650, 0, undefined, E],
+    [4, "SlideFadeIn", 650, 175, [0, 0.35], E],
+    [4, "CentredEntrance", 700, 0, undefined, E],
+    [4, "SlideFadeIn", 700, 3000, [-10, 0], T],
+    [5, "SlideFadeIn", 800, 800, [-0.5, 0], O],
+    [5, "SlideFadeIn", 550, 750, [0, 0.35], T],
+    [5, "SlideFadeIn", 650, 175, [0, 7], E],
+    [5, "SlideFadeIn", 750, 1350, [0.35, 0], E],
+    [5, "SlideFadeIn", 750, 3350, [0, 7], E],
+    [6, "SlideFadeIn", 2000, 2025, [0, 0.2], E],
+    [6, "SlideFadeIn", 500, 2250, [0, 0.1], E],
+    [6, "SlideFadeIn", 650, 750, [0, 0.35], T],
+    [7, "SlideFadeIn", 1000, 1500, [0, 0.1], E],
+    [7, "SlideFadeIn", 650, 750, [0, 0.1], T],
+    [7, "SlideFadeIn", 750, 475, [0, 0.5], E],
+    [7, "SlideFadeIn", 850, 700, [0, 0.35], E],
+    [7, "SlideFadeIn", 850, 3700, [0, 0.35], E],
+  ];
+
+  it("holds the 27 sets in seven groups, in order, exactly", () => {
+    const flat = entranceGroups.flatMap((group, g) =>
+      group.map((p): (typeof rows)[number] => [
+        g + 1,
+        p.view,
+        p.durationMs,
+        p.delayMs,
+        p.offset as never,
+        p.curve,
+      ]),
+    );
+    expect(flat).toEqual(rows);
+  });
+
+  it("shares the app core's presets 1 to 14 as the first four groups", () => {
+    expect(entranceGroups.slice(0, 4).flat()).toEqual(Object.values(entrancePresets));
+    expect(entranceGroups.slice(0, 4).flat()[13]).toBe(entrancePresets[14]);
+  });
+});
+
+describe("entrance frames on a controlled clock", () => {
+  const slide = (
+    durationMs: number,
+    delayMs: number,
+    offset?: [number, number],
+    curve = EASE,
+  ): EntrancePreset => ({
+    view: "SlideFadeIn",
+    durationMs,
+    delayMs,
+    curve,
+    ...(offset ? { offset } : {}),
+  });
+
+  it("with delay 0 fades and slides from the first moment over the whole run", () => {
+    const p = slide(500, 0, [0, 0.35], BACK_OUT);
+    expect(entranceFrameAt(p, 0)).toEqual({ opacity: 0, offset: [0, 0.35], scale: 1 });
+    const early = entranceFrameAt(p, 25);
+    expect(early.opacity).toBeGreaterThan(0);
+    expect(early.offset[1]).toBeLessThan(0.35);
+    expect(entranceFrameAt(p, 499).opacity).toBeLessThan(1);
+    expect(entranceFrameAt(p, 500)).toEqual({ opacity: 1, offset: [0, 0], scale: 1 });
+  });
+
+  it("with delay 3000 stays invisible 3 s while the slide moves from 2250 ms", () => {
+    const p = slide(500, 3000, [0, 0.35], BACK_OUT);
+    for (const t of [0, 1000, 2250, 2600, 3000]) expect(entranceFrameAt(p, t).opacity).toBe(0);
+    expect(entranceFrameAt(p, 2250).offset[1]).toBe(0.35);
+    expect(entranceFrameAt(p, 2300).offset[1]).toBeLessThan(0.35);
+    expect(entranceFrameAt(p, 3001).opacity).toBeGreaterThan(0);
+    expect(entranceFrameAt(p, 3250).opacity).toBeGreaterThan(0.5);
+    expect(entranceFrameAt(p, 3500).opacity).toBe(1);
+  });
+
+  it("without offset and curve rises from a tenth of its height with the ease", () => {
+    const p = slide(500, 2250);
+    expect(entranceFrameAt(p, 0).offset).toEqual([0, 0.1]);
+    // halfway through the slide's interval the eased value is past the linear one
+    const half = entranceFrameAt(p, 1687.5 + (2750 - 1687.5) / 2).offset[1];
+    expect(half).toBeLessThan(0.05);
+  });
+
+  it("fades with the ease even when the slide overshoots", () => {
+    const p = slide(500, 0, [0, 0.35], BACK_OUT);
+    const frames = Array.from({ length: 50 }, (_, i) => entranceFrameAt(p, i * 10));
+    expect(frames.every((f) => f.opacity >= 0 && f.opacity <= 1)).toBe(true);
+    expect(frames.some((f) => f.offset[1] < 0)).toBe(true);
+  });
+
+  it.each([
+    // app core presets: the clipped one starts sliding at 300 ms and fading at 400 ms of 1150
+    [1, 299, { opacity: 0, moved: false }],
+    [1, 350, { opacity: 0, moved: true }],
+    [1, 1150, { opacity: 1, moved: true }],
+    // 650 after 175: transparent for 175 ms, sliding from about 131 ms
+    [4, 130, { opacity: 0, moved: false }],
+    [4, 160, { opacity: 0, moved: true }],
+  ] as const)("preset %i at %i ms", (n, t, want) => {
+    const p = entrancePresets[n] as EntrancePreset;
+    const frame = entranceFrameAt(p, t);
+    expect(frame.opacity).toBe(want.opacity);
+    const start = p.offset ?? [0, 0];
+    expect(frame.offset[0] !== start[0] || frame.offset[1] !== start[1]).toBe(want.moved);
+  });
+
+  it("starts an offset of (−10, 0) ten widths to the left, and grows the centred one from nothing", () => {
+    expect(entranceFrameAt(entrancePresets[10] as EntrancePreset, 0).offset).toEqual([-10, 0]);
+    const centred = entrancePresets[11] as EntrancePreset;
+    expect(entranceFrameAt(centred, 0)).toEqual({ opacity: 1, offset: [0, 0], scale: 0 });
+    expect(entranceFrameAt(centred, 325).scale).toBeGreaterThan(0.5);
+    expect(entranceFrameAt(centred, 650).scale).toBe(1);
   });
 });
 

@@ -14,8 +14,10 @@ export const cssCubic = (c: Cubic) => `cubic-bezier(${c.x1}, ${c.y1}, ${c.x2}, $
 
 /** Overshoots the end a little before it settles. */
 export const BACK_OUT = cubic(0.175, 0.885, 0.32, 1.275);
-/** The curve of presets that name none, and of the one with "a fixed curve": an even ease. */
+/** The curve of presets that name none: an even ease. */
 export const EASE = cubic(0.25, 0.1, 0.25, 1.0);
+/** The one further fixed curve some entrances name: starts at full speed and slows into place. */
+export const DECELERATE = cubic(0.0, 0.0, 0.2, 1.0);
 
 export interface EntrancePreset {
   readonly view: EntranceView;
@@ -60,8 +62,84 @@ export const entrancePresets: Readonly<Record<number, EntrancePreset>> = {
   11: centred(650),
   12: slide(650, 175, [0.0, 0.35]),
   13: centred(700),
-  14: slide(700, 3000, [-10.0, 0.0]),
+  14: slide(700, 3000, [-10.0, 0.0], DECELERATE),
 };
+
+const preset = (n: number): EntrancePreset => entrancePresets[n] as EntrancePreset;
+/** Without an offset a slide rises from a tenth of its height. */
+const DEFAULT_OFFSET: [number, number] = [0.0, 0.1];
+
+/**
+ * The guided prayer pages' entrances in their seven groups, one per page animator; the first four
+ * groups are the app core's presets 1 to 14 in their order. Offsets such as (−10, 0) and (0, 7) are
+ * whole widths and heights of the child.
+ */
+export const entranceGroups: readonly (readonly EntrancePreset[])[] = [
+  [preset(1), preset(2)],
+  [preset(3), preset(4), preset(5), preset(6), preset(7)],
+  [preset(8), preset(9)],
+  [preset(10), preset(11), preset(12), preset(13), preset(14)],
+  [
+    slide(800, 800, [-0.5, 0.0], BACK_OUT),
+    slide(550, 750, [0.0, 0.35], DECELERATE),
+    slide(650, 175, [0.0, 7.0]),
+    slide(750, 1350, [0.35, 0.0]),
+    slide(750, 3350, [0.0, 7.0]),
+  ],
+  [slide(2000, 2025, [0.0, 0.2]), slide(500, 2250, DEFAULT_OFFSET), slide(650, 750, [0.0, 0.35], DECELERATE)],
+  [
+    slide(1000, 1500, DEFAULT_OFFSET),
+    slide(650, 750, DEFAULT_OFFSET, DECELERATE),
+    slide(750, 475, [0.0, 0.5]),
+    slide(850, 700, [0.0, 0.35]),
+    slide(850, 3700, [0.0, 0.35]),
+  ],
+];
+
+/** Where an entrance stands at a moment of its run: opacity, offset (fractions of size) and the centred scale. */
+export interface EntranceFrame {
+  readonly opacity: number;
+  readonly offset: readonly [number, number];
+  readonly scale: number;
+}
+
+/** One eased track of an entrance: when it starts and how long it runs, both in milliseconds. */
+export interface EntranceTrack {
+  readonly delayMs: number;
+  readonly durationMs: number;
+  readonly curve: Cubic;
+}
+
+/**
+ * The tracks of a preset. The run lasts delay + duration; the fade covers [s, 1] of it with the ease
+ * (whatever the preset's curve), the slide [0.75 s, 1] with the preset's curve, s = delay / run. So the
+ * slide starts a quarter of the delay before the fade. The centred entrance has one track, no delay.
+ */
+export function entranceTracks(preset: EntrancePreset): { fade?: EntranceTrack; move: EntranceTrack } {
+  if (preset.view === "CentredEntrance")
+    return { move: { delayMs: 0, durationMs: preset.durationMs, curve: EASE } };
+  const run = preset.delayMs + preset.durationMs;
+  const slideStart = 0.75 * preset.delayMs;
+  return {
+    fade: { delayMs: preset.delayMs, durationMs: preset.durationMs, curve: EASE },
+    move: { delayMs: slideStart, durationMs: run - slideStart, curve: preset.curve },
+  };
+}
+
+function trackValue(track: EntranceTrack, elapsedMs: number): number {
+  if (elapsedMs <= track.delayMs) return 0;
+  if (track.durationMs <= 0 || elapsedMs >= track.delayMs + track.durationMs) return 1;
+  return cubicAt(track.curve, (elapsedMs - track.delayMs) / track.durationMs);
+}
+
+/** The frame of a preset `elapsedMs` after its start; past the end, the element in place. */
+export function entranceFrameAt(preset: EntrancePreset, elapsedMs: number): EntranceFrame {
+  const { fade, move } = entranceTracks(preset);
+  const t = trackValue(move, elapsedMs);
+  if (!fade) return { opacity: 1, offset: [0, 0], scale: t };
+  const [x, y] = preset.offset ?? DEFAULT_OFFSET;
+  return { opacity: trackValue(fade, elapsedMs), offset: [x * (1 - t), y * (1 - t)], scale: 1 };
+}
 
 export interface NamedAnimation {
   readonly animationName: string;
