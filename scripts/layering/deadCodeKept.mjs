@@ -127,8 +127,6 @@ export const kept = {
     "the compare view's add-version button, for the compare screen",
   "src/features/votd/imageExport.ts": "the verse image editor's export, for the editor to come",
   "src/features/movies/items.ts#buildStoryVideoItem": "the story video item, for the stories screens to come",
-  "src/features/plans/data/plansProviders.ts#firstCompletedPlanIdProvider":
-    "the plan the user finished first, for the discover screen to come",
   "src/features/sharing/actions.ts#shareAppLink":
     "sharing the app's own link, for the invite-friends screens to come",
   "src/features/votd/share.ts#votdShareReferences":
