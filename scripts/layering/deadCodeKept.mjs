@@ -10,7 +10,6 @@ export const kept = {
   "src/design/animation/RemoteAnimationView.tsx": "plays what the remote loader fetches",
   "src/features/community/friends/FacebookFriendsRow.tsx":
     "the friends row of the connect-friends screens to come",
-  "src/features/community/friends/suggestions.ts": "the friend suggestions those screens list",
   "src/features/notifications/dataSources.ts": "the notification inbox's data; its screens are to come",
   "src/features/prayer/editor.ts#PrayerEditorOpener": "the opener's shape",
   "src/features/prayer/editor.ts#prayerEditorOpenerProvider":
@@ -48,8 +47,12 @@ export const kept = {
     "the Facebook sign-in's token class, for the Facebook provider the browser host lacks",
   "src/features/bible/versionSelection.ts":
     "the version selection's step over the watched versions, for the versions chooser to come",
-  "src/features/community/friends/friendSearch.ts":
-    "the friend search's state, for the friends screens to come",
+  "src/features/community/friends/friendSearch.ts#FriendSearchController":
+    "the friend search's controller and state, for the friends screens to come",
+  "src/features/community/friends/friendSearch.ts#FriendSearchState":
+    "the friend search's controller and state, for the friends screens to come",
+  "src/features/community/friends/suggestions.ts#friendSuggestionsPage":
+    "one page of suggestions, for the find-friends screen to come",
   "src/features/community/friends/friendsPages.ts":
     "the friends list's pages, for the friends screens to come",
   "src/features/events/eventScreen.ts": "the event screen's start, for the events screens to come",
