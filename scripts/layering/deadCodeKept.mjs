@@ -63,7 +63,6 @@ export const kept = {
   "src/features/events/givingProviders.ts": "the giving hand-off over the signed-in user, for those screens",
   "src/features/events/nearMe.ts": "the churches-near-me permission check, for the church search to come",
   "src/features/events/postActions.ts": "a church post's likes, for the church pages to come",
-  "src/features/events/records.ts": "the event records sharing reads, for the events screens to come",
   "src/features/events/shareReference.ts":
     "an event's share text from its Bible reference, for event sharing",
   "src/features/events/shareText.ts": "an event's share text, for event sharing",
