@@ -33,8 +33,10 @@ export {
   type DayCompleteDestination,
   type DayCompleteService,
   dayCompleteServiceProvider,
+  firstCompletedPlanIdProvider,
   planCompletedProvider,
   planDayControllerProvider,
+  refreshCompletedPlans,
   repositoryPlanInfoProvider,
   repositoryPlanSubscriberProvider,
 } from "./data/plansProviders";

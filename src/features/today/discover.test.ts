@@ -5,8 +5,7 @@ import { makeLocale } from "../../l10n/locale";
 import { CurrentLocalesResolver, currentLocalesResolverProvider } from "../../l10n/resolution/providers";
 import { LocalesResolver } from "../../l10n/resolution/resolvers";
 import { appStateProvider, initialAppStateProvider } from "../../l10n/state/appState";
-import { planCompletedProvider } from "../plans";
-import { firstCompletedPlanIdProvider, refreshCompletedPlans } from "../plans/data/plansProviders";
+import { firstCompletedPlanIdProvider, planCompletedProvider, refreshCompletedPlans } from "../plans";
 import { discoverMoviesLanguageProvider, lastCompletedPlanIdProvider } from "./discover";
 
 let kit: ReturnType<typeof appOverStandIn> | undefined;
