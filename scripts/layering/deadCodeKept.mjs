@@ -11,8 +11,6 @@ export const kept = {
   "src/features/community/friends/FacebookFriendsRow.tsx":
     "the friends row of the connect-friends screens to come",
   "src/features/notifications/dataSources.ts": "the notification inbox's data; its screens are to come",
-  "src/features/notifications/newCount.ts":
-    "the stored notifications and the bell's new count, for the inbox to come",
   "src/features/prayer/editor.ts#PrayerEditorOpener": "the opener's shape",
   "src/features/prayer/editor.ts#prayerEditorOpenerProvider":
     "the editor's opener as a provider, for views outside a navigator (widgets, notifications)",

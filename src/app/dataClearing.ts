@@ -5,6 +5,7 @@ import { registerBibleDataClearer } from "../features/bible";
 import { registerCommunityDataClearer } from "../features/community";
 import { registerEventsDataClearer } from "../features/events";
 import { registerMomentsSync } from "../features/moments";
+import { registerNotificationsDataClearer } from "../features/notifications";
 import { registerPlansData } from "../features/plans";
 import { registerPrayerData } from "../features/prayer";
 import { registerClearableRepositories } from "../storage/clearing/providers";
@@ -19,6 +20,7 @@ export function registerDataClearers(): void {
   registerMomentsSync();
   registerPrayerData();
   registerEventsDataClearer();
+  registerNotificationsDataClearer();
   // Last: the signed-in user's row goes once everything else of theirs has.
   registerCommunityDataClearer();
 }

@@ -24,7 +24,7 @@ export const notificationsTable = objectTableSchema<NotificationsData>(
 const NOTIFICATIONS_RECORD_KEY = recordKeys.appnotifications.items.read({});
 
 /** The stored record's new count; 0 before anything was stored. */
-export async function newNotificationCount(table: TableAccessor<NotificationsData>): Promise<number> {
+async function newNotificationCount(table: TableAccessor<NotificationsData>): Promise<number> {
   return (await table.get(NOTIFICATIONS_RECORD_KEY))?.newCount ?? 0;
 }
 
