@@ -29,15 +29,7 @@ export function ProfileMenuRow({
 }
 
 /** The large picture of a profile, closed again with "done". */
-function ProfilePictureDialog({
-  user,
-  open,
-  onClose,
-}: {
-  user: User;
-  open: boolean;
-  onClose: () => void;
-}) {
+function ProfilePictureDialog({ user, open, onClose }: { user: User; open: boolean; onClose: () => void }) {
   const t = useProfileTexts();
   const picture = useFetchedPicture(open ? user.userAvatarUrl?.px512x512 || undefined : undefined);
   return (
