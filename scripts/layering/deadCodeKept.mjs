@@ -40,7 +40,6 @@ export const kept = {
     "the sign-in pages' frame (header, form, pinned footer); no sign-in page stands in it yet",
   "src/features/community/friends/FacebookFriendsRow.tsx":
     "the friends row of the connect-friends screens to come",
-  "src/features/community/friends/suggestions.ts": "the friend suggestions those screens list",
   "src/features/community/friends/friendRequests.ts":
     "the friends sync and the answers to friend requests, for the friends screens and profiles to come",
   "src/features/community/friends/inviteAFriend.ts":
@@ -98,8 +97,12 @@ export const kept = {
     "the Facebook sign-in's token class, for the Facebook provider the browser host lacks",
   "src/features/bible/versionSelection.ts":
     "the version selection's step over the watched versions, for the versions chooser to come",
-  "src/features/community/friends/friendSearch.ts":
-    "the friend search's state, for the friends screens to come",
+  "src/features/community/friends/friendSearch.ts#FriendSearchController":
+    "the friend search's controller and state, for the friends screens to come",
+  "src/features/community/friends/friendSearch.ts#FriendSearchState":
+    "the friend search's controller and state, for the friends screens to come",
+  "src/features/community/friends/suggestions.ts#friendSuggestionsPage":
+    "one page of suggestions, for the find-friends screen to come",
   "src/features/community/friends/friendsPages.ts":
     "the friends list's pages, for the friends screens to come",
   "src/features/events/eventScreen.ts": "the event screen's start, for the events screens to come",
@@ -110,7 +113,6 @@ export const kept = {
   "src/features/events/givingProviders.ts": "the giving hand-off over the signed-in user, for those screens",
   "src/features/events/nearMe.ts": "the churches-near-me permission check, for the church search to come",
   "src/features/events/postActions.ts": "a church post's likes, for the church pages to come",
-  "src/features/events/records.ts": "the event records sharing reads, for the events screens to come",
   "src/features/events/shareReference.ts":
     "an event's share text from its Bible reference, for event sharing",
   "src/features/events/shareText.ts": "an event's share text, for event sharing",
@@ -193,8 +195,6 @@ export const kept = {
   "src/features/votd/images/editor/pictures.ts":
     "the browser's decoding and off-screen drawing, for the editor screens to come",
   "src/features/movies/items.ts#buildStoryVideoItem": "the story video item, for the stories screens to come",
-  "src/features/plans/data/plansProviders.ts#firstCompletedPlanIdProvider":
-    "the plan the user finished first, for the discover screen to come",
   "src/features/sharing/actions.ts#shareAppLink":
     "sharing the app's own link, for the invite-friends screens to come",
   "src/features/votd/share.ts#votdShareReferences":

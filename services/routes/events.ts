@@ -9,6 +9,7 @@ import type { AccountStore } from "../accounts/store";
 import { binaryAnswer, decimalParam, messageErrorAnswer, pageNumberParam } from "./answers";
 
 export const SAVED_EVENTS_SERVICE_PAGE_SIZE = 25;
+const EVENT_SEARCH_PAGE_SIZE = 10;
 
 const TITLES = [
   "Sunday Worship",
@@ -97,6 +98,25 @@ export function eventsRoutes(accounts: AccountStore, saved = SAVED, now: () => n
     const event = known.get(id);
     if (!event) return messageErrorAnswer(404, "events.event.not_found");
     return binaryAnswer(EventSchema, eventFixture(event, now()));
+  });
+  // The events search: titles holding the query, ten a page; a place given orders nothing here, but a
+  // place of one coordinate is refused, as the service refuses it.
+  app.get("/3.2/search.json", (c) => {
+    const page = pageNumberParam(c.req.query("page"));
+    if (page === undefined) return errorAnswer(400, "events.page.invalid");
+    const latitude = c.req.query("latitude");
+    const longitude = c.req.query("longitude");
+    if ((latitude === undefined) !== (longitude === undefined))
+      return errorAnswer(400, "events.location.invalid");
+    const typed = (c.req.query("query") ?? "").toLowerCase();
+    const found = [...known.values()].filter((e) => e.title.toLowerCase().includes(typed));
+    const start = (page - 1) * EVENT_SEARCH_PAGE_SIZE;
+    return c.json({
+      next_page: found.length > start + EVENT_SEARCH_PAGE_SIZE ? page + 1 : 0,
+      events: found
+        .slice(start, start + EVENT_SEARCH_PAGE_SIZE)
+        .map((e) => ({ id: String(e.id), title: e.title, org_name: e.orgName })),
+    });
   });
   app.get("/3.2/saved_items.json", (c) => {
     const user = accounts.userOfAuthorization(c.req.header("Authorization"));

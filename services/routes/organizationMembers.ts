@@ -1,7 +1,8 @@
 /**
  * The organizations service's members (4.0, binary answers): the members of a fixture church whom the
  * user named by "friends" is friends with. Without "friends" nobody is named, unless a "page" is asked:
- * then every member of the church, "page_size" (default 25) a page from page 1.
+ * then every member of the church (the friends of "friends" first), "page_size" (default 25) a page
+ * from page 1, with "next_page" while more follow.
  */
 import { create } from "@bufbuild/protobuf";
 import { Hono } from "hono";
@@ -27,15 +28,25 @@ export function organizationMembersRoutes(members = FRIEND_MEMBERS): Hono {
     if ((page !== undefined && !/^[1-9]\d{0,5}$/.test(page)) || !/^[1-9]\d{0,3}$/.test(size))
       return messageErrorAnswer(400, "organizations.page.invalid");
     let ids: readonly number[] = friends === undefined ? [] : (church[friends] ?? []);
-    if (friends === undefined && page !== undefined) {
+    let nextPage = false;
+    if (page !== undefined) {
+      // The members list: the user's friends among them first, then everyone else.
+      const mine = friends === undefined ? [] : (church[friends] ?? []);
       const everyone = [
-        ...new Set([...Object.keys(church).map(Number), ...Object.values(church).flat()]),
-      ].sort((a, b) => a - b);
+        ...new Set([
+          ...mine,
+          ...[...Object.keys(church).map(Number), ...Object.values(church).flat()].sort((a, b) => a - b),
+        ]),
+      ];
       ids = everyone.slice((Number(page) - 1) * Number(size), Number(page) * Number(size));
+      nextPage = everyone.length > Number(page) * Number(size);
     }
     return binaryAnswer(
       OrganizationMembersSchema,
-      create(OrganizationMembersSchema, { data: ids.map((userId) => ({ userId: BigInt(userId) })) }),
+      create(OrganizationMembersSchema, {
+        data: ids.map((userId) => ({ userId: BigInt(userId) })),
+        nextPage,
+      }),
     );
   });
   return app;

@@ -5,6 +5,7 @@ import { registerBibleDataClearer } from "../features/bible";
 import { registerCommunityDataClearer } from "../features/community";
 import { registerEventsDataClearer } from "../features/events";
 import { registerMomentsSync } from "../features/moments";
+import { registerNotificationsDataClearer } from "../features/notifications";
 import { registerPlansData } from "../features/plans";
 import { registerPrayerData } from "../features/prayer";
 import { registerBannersDataClearer } from "../features/today";
@@ -21,6 +22,7 @@ export function registerDataClearers(): void {
   registerPrayerData();
   registerEventsDataClearer();
   registerBannersDataClearer();
+  registerNotificationsDataClearer();
   // Last: the signed-in user's row goes once everything else of theirs has.
   registerCommunityDataClearer();
 }

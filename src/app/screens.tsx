@@ -3,6 +3,7 @@
  * where there is a document; the root app view registers them before the app root shows.
  */
 import { AuthenticateScreen, ChangePasswordPage, ForgotPasswordPage } from "../features/auth/screens";
+import { FriendSearchScreen } from "../features/community/screens";
 import {
   AppLanguageScreen,
   AppLanguageSearchScreen,
@@ -99,6 +100,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.ChangePasswordScreen, ChangePasswordPage)
     .register(Screens.ProfileScreen, OwnProfileScreen)
     .register(Screens.EditProfileScreen, ProfileEditScreen)
+    .register(Screens.FriendSearchScreen, FriendSearchScreen)
     .register(Screens.VideoCollectionsScreen, CollectionsScreen)
     .register(Screens.VideoCollectionScreen, CollectionRouteScreen)
     .register(Screens.VideoScreen, MovieRouteScreen)

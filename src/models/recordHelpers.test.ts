@@ -26,6 +26,7 @@ import {
   buildCompletionEvent,
   buildImpressionEvent,
   guidedPrayerPageIdentity,
+  MomentCardIdentity,
   mergeStoredPrayerRecord,
   normalizeCommentTimes,
   normalizeMomentTimes,
@@ -67,6 +68,48 @@ describe("identities", () => {
     const otherAnimation = { ...page, module: create(GuidedPrayerModuleSchema, { id: 3, animationId: 11 }) };
     expect(guidedPrayerPageIdentity.equals(page, otherAnimation)).toBe(false);
     expect(guidedPrayerPageIdentity.equals(page, { ...page, index: 1 })).toBe(false);
+  });
+});
+
+describe("the moment card identity", () => {
+  const moment = (fields: object = {}) =>
+    create(MomentSchema, { id: 7n, updatedDt: 100, extras: { color: "ffcc00" }, ...fields });
+  const style = (size = 15, color = { r: 0, g: 0, b: 0 }) => ({ fontSize: size, fontWeight: 400, color });
+  const base = () => new MomentCardIdentity(moment(), style(), style(12));
+
+  it.each<[string, () => unknown, boolean]>([
+    ["the same moment, styles equal by value from other instances", () => base(), true],
+    ["another second style only", () => new MomentCardIdentity(moment(), style(), style(30)), true],
+    [
+      "an edit that changed updatedDt",
+      () => new MomentCardIdentity(moment({ updatedDt: 101 }), style(), style(12)),
+      false,
+    ],
+    [
+      "a change of the highlight colour alone",
+      () => new MomentCardIdentity(moment({ extras: { color: "00ccff" } }), style(), style(12)),
+      false,
+    ],
+    ["another moment", () => new MomentCardIdentity(moment({ id: 8n }), style(), style(12)), false],
+    [
+      "another first style",
+      () => new MomentCardIdentity(moment(), style(15, { r: 255, g: 0, b: 0 }), style(12)),
+      false,
+    ],
+    ["nothing", () => undefined, false],
+    ["a plain object of the same fields", () => ({ ...base() }), false],
+    [
+      "an identity of another kind",
+      () => new (class extends MomentCardIdentity<unknown> {})(moment(), style(), style(12)),
+      false,
+    ],
+  ])("against %s", (_, other, equal) => {
+    expect(base().equals(other())).toBe(equal);
+  });
+
+  it("is equal to itself", () => {
+    const identity = base();
+    expect(identity.equals(identity)).toBe(true);
   });
 });
 

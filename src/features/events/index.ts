@@ -1,9 +1,12 @@
 // The saved events and the user's church go at sign-out.
 export { registerEventsDataClearer } from "./dataClearer";
+// The paged lists of events found and of a church's members, for the church pages.
+export { type EventSearchPlace, eventSearchSource } from "./eventSearch";
 export { eventProvider } from "./eventsRepository";
 export {
   fetchOrganizationMember,
   myOrganizationTable,
+  organizationMembersSource,
   organizationsRepositoryProvider,
 } from "./organizations";
 // The user's church and its featured plan, which the root scope joins to plans.

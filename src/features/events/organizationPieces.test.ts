@@ -3,6 +3,7 @@ import { type AppOverStandIn, appOverStandIn } from "../../../services/testing/a
 import {
   keepLocationPermission,
   logOrganizationPostView,
+  organizationMembersSource,
   organizationsRepositoryProvider,
 } from "./organizations";
 
@@ -11,13 +12,15 @@ describe("a church's members, page by page over the stand-in", () => {
   afterEach(() => kit?.dispose());
 
   it.each([
-    [1, [1001, 1002, 1003]],
-    [3, [1007, 1008]],
-    [4, []],
-  ])("page %i of 3 members", async (page, ids) => {
+    [1, [1001, 1002, 1003], true],
+    [3, [1007, 1008], false],
+    [4, [], false],
+  ])("page %i of 3 members", async (page, ids, nextPage) => {
     kit = appOverStandIn();
     const members = await kit.scope.read(organizationsRepositoryProvider).membersPage("org-1", page, 3);
-    expect(members.map((m) => Number(m.userId))).toEqual(ids);
+    // An empty page comes without a body: no answer.
+    expect((members?.members ?? []).map((m) => Number(m.userId))).toEqual(ids);
+    expect(members?.nextPage ?? false).toBe(nextPage);
     expect(kit.seen.map((r) => [r.path, r.query])).toEqual([
       [
         "/4.0/organizations/org-1/members",
@@ -27,6 +30,50 @@ describe("a church's members, page by page over the stand-in", () => {
         ],
       ],
     ]);
+  });
+
+  it.each<[string, number | undefined, [string, string][], number[]]>([
+    [
+      "a guest's list sends no friends key",
+      undefined,
+      [
+        ["page", "1"],
+        ["page_size", "25"],
+      ],
+      [1001, 1002],
+    ],
+    [
+      "a signed-in user's list names the user as friends",
+      1001,
+      [
+        ["friends", "1001"],
+        ["page", "1"],
+        ["page_size", "25"],
+      ],
+      [1002, 1001],
+    ],
+  ])("the members source: %s", async (_, userId, query, ids) => {
+    kit = appOverStandIn();
+    let asked = 0;
+    const source = organizationMembersSource(
+      kit.scope.read(organizationsRepositoryProvider),
+      "org-2",
+      async () => {
+        asked++;
+        return userId;
+      },
+    );
+    const page = await source.page(0, new AbortController().signal);
+    expect(page.items.map((m) => Number(m.userId))).toEqual(ids);
+    expect(page.more).toBe(false);
+    await source.page(1, new AbortController().signal);
+    expect(asked).toBe(2);
+    expect(kit.seen[0]?.query).toEqual(query);
+  });
+
+  it("ends the list when the service answers nothing", async () => {
+    const source = organizationMembersSource({ membersPage: async () => undefined }, "org-1", async () => 1);
+    expect(await source.page(0, new AbortController().signal)).toEqual({ items: [], more: false });
   });
 });
 

@@ -1,6 +1,7 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
 import { provider } from "../../core/state";
+import { itemsPageLoader, type PageSource } from "../../design";
 import { optionalBinaryMessageDecoder } from "../../models/decoders";
 import { OrganizationsResponseSchema } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/list_pb";
 import {
@@ -115,14 +116,18 @@ export class OrganizationsRepository {
     return answer ? [...answer.organizations] : undefined;
   }
 
-  /** Page `page` (from 1) of the organization's members. */
+  /**
+   * Page `page` (from 1) of the organization's members, with the "friends" of the given user when one
+   * is signed in; none when the service answers nothing.
+   */
   async membersPage(
     organizationId: string,
     page: number,
     pageSize = MEMBERS_PAGE_SIZE,
-  ): Promise<CommonOrganizationMember[]> {
-    const answer = await fetchChurchFriendMembers(this.api, organizationId, undefined, { page, pageSize });
-    return answer ? [...answer.data] : [];
+    userId?: number,
+  ): Promise<MembersPage | undefined> {
+    const answer = await fetchChurchFriendMembers(this.api, organizationId, userId, { page, pageSize });
+    return answer ? { members: [...answer.data], nextPage: answer.nextPage } : undefined;
   }
 
   /** The stored record of the user, deleted or not. */
@@ -185,6 +190,33 @@ export function fetchChurchFriendMembers(
 }
 
 const MEMBERS_PAGE_SIZE = 25;
+
+interface MembersPage {
+  readonly members: CommonOrganizationMember[];
+  readonly nextPage: boolean;
+}
+
+/**
+ * The members list of an organization, page index i asked as page i + 1; the signed-in user is read
+ * before every page, so a sign-in while the list shows names the user's friends from the next page on.
+ */
+export function organizationMembersSource(
+  repository: Pick<OrganizationsRepository, "membersPage">,
+  organizationId: string,
+  currentUserId: () => Promise<number | undefined>,
+): PageSource<CommonOrganizationMember> {
+  return itemsPageLoader(async (index) => {
+    const answer = await repository.membersPage(
+      organizationId,
+      index + 1,
+      MEMBERS_PAGE_SIZE,
+      await currentUserId(),
+    );
+    return answer
+      ? { items: answer.members, hasMore: answer.nextPage }
+      : { items: undefined, hasMore: false };
+  });
+}
 
 /** A screen that starts while shown keeps the location permission's status. */
 export async function keepLocationPermission(

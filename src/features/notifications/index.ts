@@ -1,2 +1,3 @@
-// Nothing of the notifications data is used outside it yet; the gallery's piece is in gallery.ts.
-export {};
+// The stored notifications and the bell's count of new ones; the stored inbox goes at sign-out.
+export { registerNotificationsDataClearer } from "./dataClearer";
+export { newNotificationCountProvider, notificationsTable } from "./newCount";

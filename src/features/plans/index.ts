@@ -6,7 +6,7 @@ export {
   togetherIdOf,
 } from "./data/planDay";
 // The start of a plans list that marks saved plans and the end of the plan information screen.
-export { lastCompletedPlanId, plansLanguageTag, plansOfFriendsPage } from "./data/planPages";
+export { plansLanguageTag, plansOfFriendsPage } from "./data/planPages";
 export {
   firstValue,
   getPlanDay,
@@ -29,10 +29,14 @@ export { plansDiscoverProvider } from "./data/plansDiscover";
 // The plans repository's reads, actions, offline content, reminders and the plan day state.
 export { PlanNotDownloadedError } from "./data/plansDownloads";
 export {
+  completedPlanIdsProvider,
   type DayCompleteDestination,
   type DayCompleteService,
   dayCompleteServiceProvider,
+  firstCompletedPlanIdProvider,
+  planCompletedProvider,
   planDayControllerProvider,
+  refreshCompletedPlans,
   repositoryPlanInfoProvider,
   repositoryPlanSubscriberProvider,
 } from "./data/plansProviders";

@@ -5,6 +5,7 @@ import { makeLocale } from "../../l10n/locale";
 import { CurrentLocalesResolver, currentLocalesResolverProvider } from "../../l10n/resolution/providers";
 import { LocalesResolver } from "../../l10n/resolution/resolvers";
 import { appStateProvider, initialAppStateProvider } from "../../l10n/state/appState";
+import { firstCompletedPlanIdProvider, planCompletedProvider, refreshCompletedPlans } from "../plans";
 import { discoverMoviesLanguageProvider, lastCompletedPlanIdProvider } from "./discover";
 
 let kit: ReturnType<typeof appOverStandIn> | undefined;
@@ -52,6 +53,48 @@ describe("the last completed plan over the stand-in", () => {
       statusCode: 401,
       message: "Token is required, but not available",
     });
+    expect(kit.seen).toEqual([]);
+  });
+});
+
+describe("the completed plans, shared by every reader", () => {
+  const completedRequests = () => (kit?.seen ?? []).filter((r) => r.path === "/4.0/subscriptions");
+
+  it("answers a page of 15 plan badges, the Discover tab and the plans tab with one request", async () => {
+    kit = appOverStandIn();
+    kit.signIn("ruth");
+    const scope = kit.scope;
+    const ids = Array.from({ length: 15 }, (_, i) => i + 1);
+    const badges = await Promise.all(ids.map((id) => scope.read(planCompletedProvider(id).future)));
+    const [last, first] = await Promise.all([
+      scope.read(lastCompletedPlanIdProvider.future),
+      scope.read(firstCompletedPlanIdProvider.future),
+    ]);
+    expect(completedRequests()).toHaveLength(1);
+    expect(badges.filter(Boolean).length).toBeGreaterThan(0);
+    expect(badges[2]).toBe(true);
+    expect(await scope.read(planCompletedProvider(999_999).future)).toBe(false);
+    expect([last, first]).toEqual([3, 3]);
+    expect(completedRequests()).toHaveLength(1);
+  });
+
+  it("asks again once after a plan is completed, and every reader sees the new answer", async () => {
+    kit = appOverStandIn();
+    kit.signIn("ruth");
+    const scope = kit.scope;
+    await scope.read(planCompletedProvider(3).future);
+    refreshCompletedPlans(scope);
+    await Promise.all([
+      scope.read(planCompletedProvider(3).future),
+      scope.read(planCompletedProvider(4).future),
+      scope.read(lastCompletedPlanIdProvider.future),
+    ]);
+    expect(completedRequests()).toHaveLength(2);
+  });
+
+  it("fails for a guest without sending anything", async () => {
+    kit = appOverStandIn();
+    await expect(kit.scope.read(planCompletedProvider(3).future)).rejects.toMatchObject({ statusCode: 401 });
     expect(kit.seen).toEqual([]);
   });
 });

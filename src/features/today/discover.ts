@@ -2,7 +2,7 @@
 import { asyncProvider } from "../../core/state";
 import { currentLocalesResolverProvider } from "../../l10n/resolution/providers";
 import { appLocaleProvider } from "../../l10n/state/appState";
-import { lastCompletedPlanId, readingPlansApiProvider } from "../plans";
+import { completedPlanIdsProvider } from "../plans";
 
 /** The language tag of video content; again whenever the app locale changes. */
 export const discoverMoviesLanguageProvider = asyncProvider<string>(
@@ -14,10 +14,11 @@ export const discoverMoviesLanguageProvider = asyncProvider<string>(
 );
 
 /**
- * The plan of the user's first listed completed subscription, or none. Signed in only: the screen reads
- * it while a user is present, and without a token it fails with 401.
+ * The plan of the user's first listed completed subscription, or none, from the plans' one shared
+ * request. Signed in only: the screen reads it while a user is present, and without a token it fails
+ * with 401.
  */
 export const lastCompletedPlanIdProvider = asyncProvider<number | undefined>(
-  (ref) => lastCompletedPlanId(ref.read(readingPlansApiProvider)),
+  async (ref) => (await ref.watch(completedPlanIdsProvider.future))[0],
   { name: "lastCompletedPlanIdProvider" },
 );

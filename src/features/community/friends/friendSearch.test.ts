@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createScope } from "../../../core/state";
-import { friendSearchControllerProvider, setFriendSearchQuery } from "./friendSearch";
+import { friendSearchControllerProvider, openFriendSearch, setFriendSearchQuery } from "./friendSearch";
 
 describe("the friend search query", () => {
   it.each<[string, (c: { submit(t: string): void; clear(): void }) => void, string | undefined, object]>([
@@ -22,6 +22,21 @@ describe("the friend search query", () => {
     const controller = scope.read(friendSearchControllerProvider.notifier);
     before(controller);
     setFriendSearchQuery(controller, text);
+    expect(scope.read(friendSearchControllerProvider)).toEqual(expected);
+    scope.dispose();
+  });
+});
+
+describe("opening the friend search", () => {
+  it.each<[string, string | undefined, boolean, object]>([
+    ["an empty query opens on the suggestions", "", false, { query: "", submitted: false }],
+    ["a query from the link opens submitted", "ana", true, { query: "ana", submitted: true }],
+    ["no query keeps the one typed before", undefined, false, { query: "bo", submitted: false }],
+  ])("%s", (_, query, submitted, expected) => {
+    const scope = createScope();
+    const controller = scope.read(friendSearchControllerProvider.notifier);
+    controller.submit("bo");
+    openFriendSearch(controller, query, submitted);
     expect(scope.read(friendSearchControllerProvider)).toEqual(expected);
     scope.dispose();
   });

@@ -29,3 +29,12 @@ export const friendSearchControllerProvider = notifierProvider(() => new FriendS
 export function setFriendSearchQuery(controller: { state: FriendSearchState }, text?: string): void {
   controller.state = { query: text ?? controller.state.query, submitted: false };
 }
+
+/** What the screen was opened with: the query (the current one when none is given) and its submission. */
+export function openFriendSearch(
+  controller: { state: FriendSearchState },
+  query: string | undefined,
+  submitted: boolean,
+): void {
+  controller.state = { query: query ?? controller.state.query, submitted };
+}

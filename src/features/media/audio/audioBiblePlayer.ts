@@ -26,7 +26,7 @@ import {
   type PlaybackSpeedOption,
 } from "../player/state";
 import { audioMediaId, parseAudioMediaId } from "./ids";
-import { AUDIO_SPEED_KEY, BibleAudioRepository } from "./repository";
+import { AUDIO_SPEED_KEY, AudioChapterLookup, BibleAudioRepository } from "./repository";
 import {
   audioCurrentReferenceProvider,
   audioHlsBaseUrlProvider,
@@ -96,7 +96,7 @@ export class AudioBiblePlayerController extends MediaPlayerController<
   };
   private downloadSubscription: (() => void) | undefined;
   private stopFollowing: (() => void) | undefined;
-  private cachedChapter: { chapter: ApiAudioChapter; reference: BibleReference } | undefined;
+  private chapterLookup: AudioChapterLookup | undefined;
 
   copyState(state: AudioBiblePlayerState, changes: AudioBibleChanges): AudioBiblePlayerState {
     return copyAudioBiblePlayerState(state, changes);
@@ -164,16 +164,9 @@ export class AudioBiblePlayerController extends MediaPlayerController<
       if (!found) return;
       chapterReference = new BibleReference(found.usfm, reference.version);
     }
-    const chapter = await this.runGuarded(async () => {
-      const cached = this.cachedChapter;
-      if (cached && cached.chapter.id === audioBible.id && cached.reference.usfm === chapterReference.usfm) {
-        return cached.chapter;
-      }
-      const chapters = await this.repository.getAudioChapters(chapterReference);
-      const found = chapters.find((c) => c.id === audioBible.id);
-      this.cachedChapter = found ? { chapter: found, reference: chapterReference } : undefined;
-      return found;
-    });
+    this.chapterLookup ??= new AudioChapterLookup(this.repository);
+    const lookup = this.chapterLookup;
+    const chapter = await this.runGuarded(() => lookup.findAudioChapter(audioBible, chapterReference));
     if (!chapter || !this.mounted) return;
 
     const onHost = parseAudioMediaId(this.receiver.metadata?.id);
@@ -231,7 +224,7 @@ export class AudioBiblePlayerController extends MediaPlayerController<
     this.update({ audioId });
     try {
       await this.repository.setPreferredAudio(reference.version, audioId);
-      this.cachedChapter = undefined;
+      this.chapterLookup?.forget();
       await this.loadChapter(reference, { autoplay: playing, verse, force: true });
     } catch (error) {
       this.recordError(error);

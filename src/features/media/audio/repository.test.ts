@@ -2,12 +2,16 @@ import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { backgroundWorkDepth, resetBackgroundWorkDepth } from "../../../core/workmanager/depth";
 import { BibleReference } from "../../../models/bibleReference";
-import { ApiAudioChapterSchema, ApiAudioChaptersSchema } from "../../../models/gen/bible/audio_pb";
+import {
+  ApiAudioBibleSchema,
+  ApiAudioChapterSchema,
+  ApiAudioChaptersSchema,
+} from "../../../models/gen/bible/audio_pb";
 import { ConfigurationSchema } from "../../../models/gen/plan_configuration_pb";
 import { audioKit } from "../testing";
 import { audioMediaId, parseAudioMediaId, planAudioMediaId, planAudioSegmentIndex } from "./ids";
 import { buildPlanDayAudioQueue, type PlanDaySegment, passageClip } from "./planDayQueue";
-import { audioChaptersTable } from "./repository";
+import { AudioChapterLookup, audioChaptersTable } from "./repository";
 import { bibleAudioTaskExecutor } from "./tasks";
 
 afterEach(() => resetBackgroundWorkDepth());
@@ -233,5 +237,98 @@ describe("buildPlanDayAudioQueue", () => {
   it("answers no queue for a day whose segments are all skipped", async () => {
     const { queue } = await build([segment({ kind: 1 }), segment({ kind: 2 }), segment({ kind: 3 })]);
     expect(queue).toBeUndefined();
+  });
+});
+
+describe("the audio chapter lookup", () => {
+  const chapter = (id: number) => create(ApiAudioChapterSchema, { id });
+  const bible = (id: number) => create(ApiAudioBibleSchema, { id });
+  function lookupOver(answers: () => Promise<ReturnType<typeof chapter>[]>) {
+    const asked: string[] = [];
+    const lookup = new AudioChapterLookup({
+      getAudioChapters: (reference) => {
+        asked.push(reference.usfm);
+        return answers();
+      },
+    });
+    return { lookup, asked };
+  }
+
+  it.each<[string, [number | undefined, string][], (number | undefined)[], string[]]>([
+    [
+      "the same recording and reference twice: asked once",
+      [
+        [5, "JHN.3"],
+        [5, "JHN.3"],
+      ],
+      [5, 5],
+      ["JHN.3"],
+    ],
+    [
+      "another recording: asked again",
+      [
+        [5, "JHN.3"],
+        [6, "JHN.3"],
+      ],
+      [5, 6],
+      ["JHN.3", "JHN.3"],
+    ],
+    [
+      "another reference: asked again",
+      [
+        [5, "JHN.3"],
+        [5, "JHN.4"],
+      ],
+      [5, 5],
+      ["JHN.3", "JHN.4"],
+    ],
+    [
+      "no recording: none, and none kept",
+      [
+        [undefined, "JHN.3"],
+        [undefined, "JHN.3"],
+      ],
+      [undefined, undefined],
+      ["JHN.3", "JHN.3"],
+    ],
+    [
+      "a recording not listed: none, asked again next time",
+      [
+        [9, "JHN.3"],
+        [9, "JHN.3"],
+      ],
+      [undefined, undefined],
+      ["JHN.3", "JHN.3"],
+    ],
+  ])("%s", async (_, calls, found, asked) => {
+    const kit = lookupOver(async () => [chapter(5), chapter(6), chapter(5)]);
+    const answers = [];
+    for (const [id, usfm] of calls) {
+      answers.push(
+        (
+          await kit.lookup.findAudioChapter(
+            id === undefined ? undefined : bible(id),
+            new BibleReference(usfm, 1),
+          )
+        )?.id,
+      );
+    }
+    expect(answers).toEqual(found);
+    expect(kit.asked).toEqual(asked);
+  });
+
+  it("keeps the last chapter found when a lookup fails", async () => {
+    let fail = false;
+    const kit = lookupOver(async () => {
+      if (fail) throw new Error("offline");
+      return [chapter(5)];
+    });
+    await kit.lookup.findAudioChapter(bible(5), new BibleReference("JHN.3", 1));
+    fail = true;
+    await expect(kit.lookup.findAudioChapter(bible(5), new BibleReference("JHN.4", 1))).rejects.toThrow(
+      "offline",
+    );
+    expect((await kit.lookup.findAudioChapter(bible(5), new BibleReference("JHN.3", 1)))?.id).toBe(5);
+    expect(kit.asked).toEqual(["JHN.3", "JHN.4"]);
   });
 });

@@ -130,6 +130,38 @@ interface BibleAudioRepositoryDeps {
   readonly yieldNow?: () => Promise<void>;
 }
 
+/**
+ * The chapter of the chosen recording for a reference, remembering the last lookup: the player asks
+ * again for every reference it loads, mostly the one it holds.
+ */
+export class AudioChapterLookup {
+  private chapter: ApiAudioChapter | undefined;
+  private reference: BibleReference | undefined;
+
+  constructor(private readonly repository: Pick<BibleAudioRepository, "getAudioChapters">) {}
+
+  async findAudioChapter(
+    audioBible: ApiAudioBible | undefined,
+    reference: BibleReference,
+  ): Promise<ApiAudioChapter | undefined> {
+    const cached = this.chapter;
+    if (cached && audioBible && cached.id === audioBible.id && this.reference?.usfm === reference.usfm) {
+      return cached;
+    }
+    // A failure leaves the last lookup as it was; a miss replaces it, none found included.
+    const chapters = await this.repository.getAudioChapters(reference);
+    this.reference = reference;
+    this.chapter = audioBible ? chapters.find((c) => c.id === audioBible.id) : undefined;
+    return this.chapter;
+  }
+
+  /** Another recording was chosen: the next lookup asks again. */
+  forget(): void {
+    this.chapter = undefined;
+    this.reference = undefined;
+  }
+}
+
 export class BibleAudioRepository {
   private readonly chapterCache = new LruCache<string, ApiAudioChapter[]>(5);
   private readonly bibleCache = new LruCache<number, ApiAudioBible>(3);

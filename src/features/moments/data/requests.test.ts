@@ -23,8 +23,10 @@ import { LumoraToken, LumoraTokenParameters } from "../../../network/credentials
 import type { ClientRequest } from "../../../network/httpClient";
 import { ApiException } from "../../../network/request";
 import { type Answer, testKit } from "../../../network/testing";
+import { referenceNotesSource } from "../state/lists";
 import { momentsServiceSettings } from "./client";
 import { MomentKindCode } from "./kinds";
+import type { MomentsRepository } from "./momentsRepository";
 import { momentListPage, normalizeLoadedMoment, notesOfVersePage, toSearchPage } from "./pages";
 import {
   createComment,
@@ -317,6 +319,23 @@ describe("moment pages", () => {
       body: toBinary(SearchMomentsSchema, create(SearchMomentsSchema, { nextCursor: "9" })),
     }));
     expect(await notesOfVersePage(empty.client, 3, verses)).toEqual({ notes: [], hasMore: false });
+  });
+
+  it("asks page 1 for the passage notes list's first page; a user's items without nextPage end it", async () => {
+    const k = kit(() => ({
+      headers: BINARY,
+      body: toBinary(
+        MomentItemsSchema,
+        create(MomentItemsSchema, { moments: [create(MomentSchema, { id: 3n, kindId: "note.v1" })] }),
+      ),
+    }));
+    const source = referenceNotesSource(
+      { deps: { client: () => k.client } } as unknown as MomentsRepository,
+      verses,
+      42,
+    );
+    expect(await source.fetchPage(0)).toBe(false);
+    expect(sent((k.transport.sent as ClientRequest[])[0] as ClientRequest).query).toContain("page=1&");
   });
 
   it("normalises the times of each loaded moment", async () => {

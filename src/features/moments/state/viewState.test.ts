@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Container, createScope, type Override } from "../../../core/state";
 import { settle } from "../../../core/testing/time";
@@ -13,6 +13,7 @@ import {
   momentLikesProvider,
   momentViewProvider,
   renderMomentText,
+  startMomentView,
 } from "./viewState";
 
 const STRINGS = new Map([
@@ -237,5 +238,52 @@ describe("relative times", () => {
     [31_449_600_001, "Jun 16, 2025"],
   ])("%d ms ago reads %s", (ago, text) => {
     expect(relativeTimeText("en-US", strings, NOW - ago, NOW)).toBe(text);
+  });
+});
+
+describe("starting a moment view", () => {
+  function view(
+    fields: MessageInitShape<typeof MomentSchema>,
+    options: { mounted?: () => boolean; likesFail?: boolean } = {},
+  ) {
+    const steps: string[] = [];
+    const start = {
+      mounted: options.mounted ?? (() => true),
+      moment: create(MomentSchema, fields),
+      applyMomentBase: () => void steps.push("base"),
+      loadMomentLikes: async () => {
+        steps.push("likes");
+        if (options.likesFail) throw new Error("no likes");
+      },
+      loadMomentComments: async () => void steps.push("comments"),
+    };
+    return { start, steps };
+  }
+
+  it.each<[string, MessageInitShape<typeof MomentSchema>, string[]]>([
+    ["a moment without liking and commenting gets only its base", {}, ["base"]],
+    ["one with liking gets its likes after the base", { liking: {} }, ["base", "likes"]],
+    ["one with commenting gets its comments", { commenting: {} }, ["base", "comments"]],
+    [
+      "one with both: base, likes, then comments",
+      { liking: {}, commenting: {} },
+      ["base", "likes", "comments"],
+    ],
+  ])("%s", async (_, fields, steps) => {
+    const v = view(fields);
+    await startMomentView(v.start);
+    expect(v.steps).toEqual(steps);
+  });
+
+  it("does nothing for a view no longer shown", async () => {
+    const v = view({ liking: {} }, { mounted: () => false });
+    await startMomentView(v.start);
+    expect(v.steps).toEqual([]);
+  });
+
+  it("ends at a failed step", async () => {
+    const v = view({ liking: {}, commenting: {} }, { likesFail: true });
+    await expect(startMomentView(v.start)).rejects.toThrow("no likes");
+    expect(v.steps).toEqual(["base", "likes"]);
   });
 });

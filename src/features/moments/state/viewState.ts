@@ -242,6 +242,27 @@ export const momentLikesProvider = provider<MomentLikes>(
   { name: "momentLikesProvider" },
 );
 
+/** The steps a moment view takes when it starts. */
+interface MomentViewStart {
+  mounted(): boolean;
+  readonly moment: Moment;
+  /** The images and what else the moment itself gives, at once. */
+  applyMomentBase(): void;
+  loadMomentLikes(): Promise<void>;
+  loadMomentComments(): Promise<void>;
+}
+
+/**
+ * The base at once, then the likes, then the comments, each after the one before and only when the
+ * moment carries them; a failed step ends the start, and a view gone meanwhile loads nothing more.
+ */
+export async function startMomentView(view: MomentViewStart): Promise<void> {
+  if (!view.mounted()) return;
+  view.applyMomentBase();
+  if (view.moment.liking) await view.loadMomentLikes();
+  if (view.moment.commenting && view.mounted()) await view.loadMomentComments();
+}
+
 class MomentViewController extends StateHolder<MomentViewState> {
   user: User | undefined;
   users!: UsersRepository;
@@ -289,12 +310,14 @@ class MomentViewController extends StateHolder<MomentViewState> {
     this.publish({ ...this.state, ...renderMomentTexts(this.state, serverStrings) });
   }
 
-  /** Images at once, then the likes, then the comments, each after the one before. */
-  async loadMomentView(): Promise<void> {
-    if (!this.mounted) return;
-    this.publish(copyViewState(this.state, momentImages(this.key.moment)));
-    if (this.key.moment.liking) await this.updateLikesState(undefined);
-    if (this.key.moment.commenting && this.mounted) await this.loadMomentViewComments();
+  loadMomentView(): Promise<void> {
+    return startMomentView({
+      mounted: () => this.mounted,
+      moment: this.key.moment,
+      applyMomentBase: () => this.publish(copyViewState(this.state, momentImages(this.key.moment))),
+      loadMomentLikes: () => this.updateLikesState(undefined),
+      loadMomentComments: () => this.loadMomentViewComments(),
+    });
   }
 
   async loadMomentViewComments(): Promise<void> {

@@ -143,8 +143,3 @@ export async function completedPlanIds(client: ApiClient): Promise<number[]> {
   const answer = await fetchCompletedPlanIds(client);
   return answer?.subscription.map((s) => s.planId) ?? [];
 }
-
-/** The plan of the first completed subscription the service lists; none when it lists none. */
-export async function lastCompletedPlanId(client: ApiClient): Promise<number | undefined> {
-  return (await fetchCompletedPlanIds(client))?.subscription[0]?.planId;
-}

@@ -11,7 +11,13 @@ import type { PlanInfo, PlanSubscriber } from "../state";
 import { PlanDayController } from "./planDay";
 import { completedPlanIds } from "./planPages";
 import { loadDayActivities, planInfoOf, watchPlanPreviewEntry, watchSubscriptionEntry } from "./planStore";
-import { addPlanToQueue, fetchPlansByReference, fetchPlansConfiguration, fetchQueueItems } from "./plansApi";
+import {
+  addPlanToQueue,
+  fetchPlansByReference,
+  fetchPlansConfiguration,
+  fetchQueueItems,
+  readingPlansApiProvider,
+} from "./plansApi";
 import type { PlansRepository } from "./plansRepository";
 import { plansRepositoryProvider } from "./plansSync";
 import { refreshParticipants } from "./subscriptionSyncDoor";
@@ -93,8 +99,30 @@ export const savedPlanIdsProvider = asyncProvider<number[]>(
   { name: "savedPlanIdsProvider" },
 );
 
+/**
+ * The plans the signed-in user has completed: one request answers every reader of the app run, asked
+ * again only when a plan is completed (`refreshCompletedPlans`). A guest's read fails with 401.
+ */
+export const completedPlanIdsProvider = asyncProvider<number[]>(
+  (ref) => completedPlanIds(ref.read(readingPlansApiProvider)),
+  { name: "completedPlanIdsProvider" },
+);
+
+/** After a plan was completed, its badge and the lists of completed plans read the service again. */
+export const refreshCompletedPlans = (scope: { invalidate(p: typeof completedPlanIdsProvider): void }) =>
+  scope.invalidate(completedPlanIdsProvider);
+
+/** Whether the user has completed the plan; only looks the id up in the one shared list. */
+export const planCompletedProvider = family(
+  (planId: number) =>
+    asyncProvider<boolean>(async (ref) =>
+      (await ref.watch(completedPlanIdsProvider.future)).includes(planId),
+    ),
+  { name: "planCompletedProvider" },
+);
+
 export const firstCompletedPlanIdProvider = asyncProvider<number | undefined>(
-  async (ref) => (await completedPlanIds(ref.read(plansRepositoryProvider).client))[0],
+  async (ref) => (await ref.watch(completedPlanIdsProvider.future))[0],
   { name: "firstCompletedPlanIdProvider" },
 );
 

@@ -27,6 +27,7 @@ const profileTextKeys = {
     "yes",
     "notAnImage",
     "profile",
+    "done",
   ],
   organizations: ["whoCanSeeMyChurch", "everyone", "friends", "onlyMe"],
   settings: ["verifyEmailBeforeSignIn", "ok"],

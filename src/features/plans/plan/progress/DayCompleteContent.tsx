@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { useScope, useWatch } from "../../../../core/state";
 import { AppIcon, AppTopBar, LUButton, useWindowWidth } from "../../../../design";
+import { refreshCompletedPlans } from "../../data/plansProviders";
 import { TemplatedImage } from "../../lists/images/TemplatedImage";
 import { PlanTracked } from "../../lists/PlanTracked";
 import { PlanProgressBar } from "../../lists/progress/PlanProgressBar";
@@ -46,6 +47,9 @@ export function DayCompleteContent({
     return () => clearTimeout(timer);
   }, []);
   const finished = isFinishedOrGone(entry, subscribed);
+  useEffect(() => {
+    if (finished) refreshCompletedPlans(scope);
+  }, [finished, scope]);
   const total = totalDaysOf(entry);
   const number = (n: number) => formatNumber(t.languageTag, n);
   const imageId = String(entry.planSummary?.imageId || planId);

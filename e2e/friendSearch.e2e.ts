@@ -1,0 +1,61 @@
+/** The users' search at "/friends/search" against the service stand-in: suggestions, a search, an edit. */
+import { beforeEach, describe, expect, it } from "vitest";
+import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { servicesUrl } from "./stack";
+
+const shared = sharedBrowser();
+
+beforeEach(async () => {
+  await fetch(new URL("/__stand-in/reset", servicesUrl()), { method: "POST" });
+});
+
+describe("the users' search in Chromium at 400 × 800", () => {
+  it("opens on suggestions with an empty q, finds a user, and returns to them at the first keystroke", async () => {
+    const { open, errors, close } = await shared(400);
+    try {
+      const page = await open("/");
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await closeFirstRun(page);
+      await page.getByTestId("signin").click();
+      await signInAsRuthFromLanding(page);
+
+      await visit(page, "/friends/search?q=");
+      const field = page.getByTestId("top-bar-search");
+      await page.getByTestId("friend-suggestions").getByText("Jörg Brandt").waitFor({ timeout: 15_000 });
+      expect(await field.inputValue()).toBe("");
+      expect(await page.getByTestId("clear-query-btn").count()).toBe(0);
+      await page.screenshot({ path: "test-results/friend-search-suggestions.png" });
+
+      await field.fill("brandt");
+      await field.press("Enter");
+      const results = page.getByTestId("user-search-results");
+      await results.getByText("Jörg Brandt").waitFor({ timeout: 15_000 });
+      expect(await page.getByTestId("friend-suggestions").count()).toBe(0);
+      await page.screenshot({ path: "test-results/friend-search-results.png" });
+
+      await field.press("Backspace");
+      expect(await results.count()).toBe(0);
+      await page.getByTestId("friend-suggestions").waitFor();
+      expect(await field.inputValue()).toBe("brand");
+
+      await page.getByTestId("clear-query-btn").click();
+      expect(await field.inputValue()).toBe("");
+      await page.getByTestId("friend-suggestions").waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("a link with a query opens on its results", async () => {
+    const { open, errors, close } = await shared(400);
+    try {
+      const page = await open("/friends/search?q=comer");
+      await page.getByTestId("user-search-results").getByText("New Comer").waitFor({ timeout: 20_000 });
+      expect(await page.getByTestId("top-bar-search").inputValue()).toBe("comer");
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
