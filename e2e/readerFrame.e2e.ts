@@ -38,11 +38,17 @@ describe("the reader frame in Chromium", () => {
     await expect.poll(() => mainLabel(page), { timeout: 15_000 }).toBe("John 1");
     await expect.poll(() => page.getByTestId("reader-version-btn").textContent()).toBe("WEB");
     expect(await frame.getAttribute("data-mode")).toBe("floating");
+    // The chapter is laid out once its font is in: until then the page holds only its placeholder, and
+    // a scroll meets its end, which brings the bars back.
+    const list = page.locator("[data-testid=reader-pages-list]:visible").first();
+    await list
+      .locator('[data-testid=reader-item][data-usfm="JHN.1"] [data-testid=reader-item-text]')
+      .filter({ hasText: "In the beginning" })
+      .waitFor({ timeout: 30_000 });
     await page.waitForTimeout(800);
     await page.screenshot({ path: "test-results/reader-frame-400.png" });
 
     // Scrolling on into the chapter hides the bars; scrolling back shows them.
-    const list = page.locator("[data-testid=reader-pages-list]:visible").first();
     for (let i = 0; i < 4; i++) {
       await list.evaluate((el) => el.scrollBy(0, 150));
       await page.waitForTimeout(150);
