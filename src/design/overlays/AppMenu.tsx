@@ -16,14 +16,19 @@ export function AppMenu({
   trigger,
   items,
   sideOffset = 4,
+  open,
+  onOpenChange,
 }: {
   trigger: ReactNode;
   items: readonly AppMenuItem[];
   sideOffset?: number;
+  /** Given, the owner opens it too (a long press elsewhere), anchored at the trigger. */
+  open?: boolean;
+  onOpenChange?: (open: boolean) => void;
 }) {
   const tokens = usePortalTokens();
   return (
-    <DropdownMenu.Root>
+    <DropdownMenu.Root {...(open !== undefined ? { open } : {})} {...(onOpenChange ? { onOpenChange } : {})}>
       <DropdownMenu.Trigger asChild>{trigger}</DropdownMenu.Trigger>
       <DropdownMenu.Portal>
         <div style={tokens} className={styles.layer}>

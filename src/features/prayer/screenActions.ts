@@ -193,8 +193,13 @@ export class PrayerCommentComposerController {
   async edit(commentContentId: string): Promise<void> {
     this.editing = commentContentId;
     const stored = await this.deps.repository().storedComment(commentContentId);
-    if (!stored?.comment) this.deps.report(new Error(MISSING_COMMENT));
-    else if (this.deps.mounted()) this.show(stored.comment.message);
+    if (this.editing !== commentContentId) return;
+    if (!stored?.comment) {
+      // A send now would edit nothing: it writes a new comment from an empty field.
+      this.editing = undefined;
+      if (this.deps.mounted()) this.show("");
+      this.deps.report(new Error(MISSING_COMMENT));
+    } else if (this.deps.mounted()) this.show(stored.comment.message);
   }
 
   private show(text: string): void {

@@ -53,7 +53,7 @@ export function PrayerCardEntrance({ children }: { children: ReactNode }) {
 }
 
 /** The stories' relative time of a creation time in seconds. */
-function useCreatedAge(): (seconds: bigint | undefined) => string {
+export function useCreatedAge(): (seconds: bigint | undefined) => string {
   const strings = useWatch(stringsProvider(storiesStrings));
   const locale = useWatch(appLocaleProvider);
   const holder = strings.status === "data" ? strings.value : englishStrings(storiesStrings, locale);

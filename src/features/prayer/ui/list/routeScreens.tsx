@@ -4,6 +4,8 @@
  */
 import { useNavigator } from "../../../../routing/context";
 import { openAddPrayer } from "../add/openAddPrayer";
+import { PrayerCommentComposer } from "../detail/comments";
+import { PrayerDetailBody } from "../detail/PrayerDetailBody";
 import { PromptsBlock } from "../add/PromptsBlock";
 import { PrayerReminderRow } from "../reminder/PrayerReminderRow";
 import { PrayerHomeScreen } from "./MyPrayersHeader";
@@ -34,6 +36,6 @@ export const PrayerRouteScreens = {
     return <ArchivedPrayersScreen onAdd={useOpenAdd()} />;
   },
   Item: function PrayerItemRoute() {
-    return <PrayerItemScreen />;
+    return <PrayerItemScreen body={() => <PrayerDetailBody />} composer={<PrayerCommentComposer />} />;
   },
 };

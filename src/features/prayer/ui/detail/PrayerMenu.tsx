@@ -1,0 +1,139 @@
+/** The prayer's popup menu, its delete confirmation, and the tile menus of updates and comments. */
+import { type ReactNode, useRef, useState } from "react";
+import { useRead, useScope, useWatch } from "../../../../core/state";
+import {
+  AppIcon,
+  AppMenu,
+  appErrorFrom,
+  ConfirmDialog,
+  snackMessageDisplayManagerProvider,
+  useMountedSignal,
+} from "../../../../design";
+import type { PrayerRecord } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import { useNavigator } from "../../../../routing/context";
+import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { currentUserProvider } from "../../../community";
+import { prayerRepositoryProvider } from "../../data/providers";
+import { openAddPrayer } from "../../editor";
+import { usePrayerTexts } from "../prayerTexts";
+import styles from "./Detail.module.css";
+import { type PrayerMenuContext, prayerEventContent, prayerKeyOf, prayerMenuEntries } from "./menu";
+
+export const MORE_GLYPH = 0xe95f;
+
+export interface TileMenuItem {
+  readonly label: string;
+  readonly onSelect: () => void;
+}
+
+/**
+ * A popup menu opened from its "more" button (when shown) or by a long press on what it wraps; with no
+ * items a long press opens nothing.
+ */
+export function PressMenu({
+  items,
+  showButton,
+  longPress = true,
+  label,
+  testId,
+  children,
+}: {
+  items: readonly TileMenuItem[];
+  showButton: boolean;
+  longPress?: boolean;
+  label: string;
+  testId: string;
+  children?: ReactNode;
+}) {
+  const [open, setOpen] = useState(false);
+  const trigger = showButton ? (
+    <button type="button" className={styles.moreButton} aria-label={label} data-testid={`${testId}-more`}>
+      <AppIcon codePoint={MORE_GLYPH} size={20} />
+    </button>
+  ) : (
+    <span className={styles.anchor} />
+  );
+  return (
+    <div
+      className={styles.pressMenu}
+      data-testid={testId}
+      onContextMenu={(event) => {
+        if (!longPress || items.length === 0) return;
+        event.preventDefault();
+        setOpen(true);
+      }}
+    >
+      {children}
+      <AppMenu trigger={trigger} items={items} open={open} onOpenChange={setOpen} />
+    </div>
+  );
+}
+
+/** The prayer's actions for the signed-in user, with the delete asked first. */
+export function PrayerMenu({
+  record,
+  hideViewDetails = true,
+  longPress = false,
+  children,
+}: {
+  record: PrayerRecord;
+  /** Opened from the prayer's own page: that page closes after the delete dialog. */
+  hideViewDetails?: boolean;
+  longPress?: boolean;
+  children?: ReactNode;
+}) {
+  const t = usePrayerTexts();
+  const scope = useScope();
+  const navigator = useNavigator();
+  const repository = useRead(prayerRepositoryProvider);
+  const messages = useRead(snackMessageDisplayManagerProvider);
+  const me = useWatch(currentUserProvider);
+  const myId = me.status === "data" ? (me.value?.id ?? 0) : 0;
+  const mounted = useMountedSignal();
+  const [confirming, setConfirming] = useState(false);
+  const report = (error: unknown) => messages.showError(appErrorFrom(error));
+  const context: PrayerMenuContext = {
+    push: (location) => void navigator.pushLocation(location),
+    edit: (contentId) => openAddPrayer({ id: contentId }, navigator),
+    track: (elementId, content) => void fireInteractionEvent(scope, elementId, content),
+    report,
+    confirmDelete: () => setConfirming(true),
+  };
+  const entries = prayerMenuEntries(context, record, myId, repository, hideViewDetails);
+  const closing = useRef(false);
+  const answer = (positive: boolean) => {
+    if (closing.current) return;
+    closing.current = true;
+    setConfirming(false);
+    const content = prayerEventContent(record);
+    if (positive) {
+      void fireInteractionEvent(scope, "confirm_delete_prayer", content);
+      repository.deletePrayer(prayerKeyOf(record)).catch(report);
+    } else void fireInteractionEvent(scope, "cancel_delete_prayer");
+    // The prayer's own page has nothing left to show either way.
+    if (hideViewDetails && !mounted.aborted) navigator.pop();
+    closing.current = false;
+  };
+  return (
+    <>
+      <PressMenu
+        items={entries.map((entry) => ({ label: t(entry.label), onSelect: entry.run }))}
+        showButton
+        longPress={longPress}
+        label={t("more")}
+        testId="prayer-menu"
+      >
+        {children}
+      </PressMenu>
+      <ConfirmDialog
+        open={confirming}
+        title={t("deletePrayerConfirmation")}
+        body=""
+        negativeLabel={t("cancel")}
+        positiveLabel={t("delete")}
+        routeName="prayer_delete_confirmation"
+        onAnswer={(result) => answer(result === "positive")}
+      />
+    </>
+  );
+}
