@@ -33,9 +33,10 @@ export function AppMenu({
       <DropdownMenu.Portal>
         <div style={tokens} className={styles.layer}>
           <DropdownMenu.Content className={styles.menu} sideOffset={sideOffset} align="end">
-            {items.map((item) => (
+            {items.map((item, index) => (
               <DropdownMenu.Item
-                key={item.label}
+                // biome-ignore lint/suspicious/noArrayIndexKey: labels repeat while their texts load (all empty)
+                key={`${index}:${item.label}`}
                 className={styles.menuItem}
                 disabled={item.disabled}
                 onSelect={item.onSelect}

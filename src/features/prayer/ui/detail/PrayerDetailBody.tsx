@@ -1,10 +1,16 @@
 /** One prayer's page: who asked, its title and status, the updates, the prayer itself, sharing and comments. */
 import { useRead, useScope, useWatch } from "../../../../core/state";
-import { AppIcon, appErrorFrom, LUAvatar, LUButton, snackMessageDisplayManagerProvider } from "../../../../design";
-import { appLocaleProvider } from "../../../../l10n/state/appState";
+import {
+  AppIcon,
+  appErrorFrom,
+  LUAvatar,
+  LUButton,
+  snackMessageDisplayManagerProvider,
+} from "../../../../design";
 import { hyphenForm } from "../../../../l10n/locale";
+import { appLocaleProvider } from "../../../../l10n/state/appState";
 import { lookupText } from "../../../../l10n/text";
-import { parseReference } from "../../../../models/bibleReference";
+import { BibleReference } from "../../../../models/bibleReference";
 import {
   type PrayerRecord,
   PrayerStatus,
@@ -17,14 +23,14 @@ import { formatReferenceText } from "../../../bible";
 import { currentUserProvider } from "../../../community";
 import { scopedPrayerContentIdProvider } from "../../data/listSources";
 import { prayerByKeyProvider, prayerRepositoryProvider } from "../../data/providers";
-import { PrayerPrivacyView } from "../PrayerPrivacyView";
-import { usePrayerTexts } from "../prayerTexts";
 import { useCreatedAge } from "../list/cards";
+import { openPrayerUpdate } from "../list/parts";
 import { PrayerReactionsRow } from "../list/people";
 import { PrayerDetailPlaceholder } from "../list/placeholders";
 import { ANSWERED_KEYS, UPDATED_KEYS, useRelativeAge } from "../list/relativeAge";
 import { PrayerCommentsSection, PrayerUpdatesSection } from "../list/sections";
-import { openPrayerUpdate } from "../list/parts";
+import { PrayerPrivacyView } from "../PrayerPrivacyView";
+import { usePrayerTexts } from "../prayerTexts";
 import { PrayerCommentTile } from "./comments";
 import styles from "./Detail.module.css";
 import { prayerEventContent, prayerKeyOf } from "./menu";
@@ -164,7 +170,7 @@ export function VerseLinkButton({ usfm }: { usfm: string }) {
   const version = useWatch(currentVersionProvider);
   const chosen = version.status === "data" ? version.value : null;
   if (!chosen) return null;
-  const text = formatReferenceText(parseReference(usfm, chosen.id), chosen);
+  const text = formatReferenceText(new BibleReference(usfm, chosen.id), chosen);
   if (!text) return null;
   return (
     <LUButton
@@ -293,4 +299,3 @@ export function ArchivedPrayerDeleteButton() {
     </div>
   );
 }
-

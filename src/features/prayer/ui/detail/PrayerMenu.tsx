@@ -51,9 +51,12 @@ export function PressMenu({
       <AppIcon codePoint={MORE_GLYPH} size={20} />
     </button>
   ) : (
-    <span className={styles.anchor} />
+    // Where the long press's menu is anchored; not a control of its own.
+    <button type="button" className={styles.anchor} tabIndex={-1} aria-hidden />
   );
   return (
+    // A long press is the touch screen's context menu; the menu itself is reachable from its button.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
     <div
       className={styles.pressMenu}
       data-testid={testId}

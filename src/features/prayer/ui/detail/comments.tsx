@@ -1,4 +1,6 @@
 /** The comments under a prayer: the composer at the page's bottom, and each comment's tile with its menu. */
+
+import type { AsyncValue } from "../../../../core/state";
 import { Notifier, notifierProvider, type Ref, useRead, useScope, useWatch } from "../../../../core/state";
 import {
   AppIcon,
@@ -13,7 +15,6 @@ import {
   type PrayerRecord,
   PrayerStatus,
 } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
-import type { AsyncValue } from "../../../../core/state";
 import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
 import { currentUserProvider, userByIdProvider } from "../../../community";
 import { scopedPrayerContentIdProvider } from "../../data/listSources";
@@ -39,7 +40,10 @@ export interface PrayerCommentComposerState {
 export function commentsOpen(record: PrayerRecord | undefined): boolean {
   const prayer = record?.prayer;
   return (
-    !!record && record.shareIds.length > 0 && !!prayer?.commentEnabled && prayer.status !== PrayerStatus.ARCHIVED
+    !!record &&
+    record.shareIds.length > 0 &&
+    !!prayer?.commentEnabled &&
+    prayer.status !== PrayerStatus.ARCHIVED
   );
 }
 
@@ -154,7 +158,12 @@ export function PrayerCommentComposer() {
           composer.field.text = event.target.value.slice(0, COMMENT_LIMIT);
         }}
       />
-      <button type="submit" className={styles.moreButton} aria-label={t("send")} data-testid="prayer-comment-send">
+      <button
+        type="submit"
+        className={styles.moreButton}
+        aria-label={t("send")}
+        data-testid="prayer-comment-send"
+      >
         <AppIcon codePoint={SEND_GLYPH} size={24} />
       </button>
     </form>

@@ -49,8 +49,16 @@ describe("the prayer's action menu", () => {
       ownActive,
       ["shareWithFriends", "postAnUpdate", "markAsAnswered", "edit", "archive", "delete"],
     ],
-    ["own, archived, answered", ownArchivedAnswered, ["shareWithFriends", "postAnUpdate", "edit", "restore", "delete"]],
-    ["own, its answer taken back", ownAnswerTakenBack, ["shareWithFriends", "postAnUpdate", "edit", "archive", "delete"]],
+    [
+      "own, archived, answered",
+      ownArchivedAnswered,
+      ["shareWithFriends", "postAnUpdate", "edit", "restore", "delete"],
+    ],
+    [
+      "own, its answer taken back",
+      ownAnswerTakenBack,
+      ["shareWithFriends", "postAnUpdate", "edit", "archive", "delete"],
+    ],
     ["a friend's, shared only with the user", friendsPrivate, ["archive", "delete"]],
     ["a friend's on the prayer chain, archived", friendsChain, ["shareWithFriends", "restore", "delete"]],
   ])("%s lists its entries in order, from the detail and from a card", (_name, record, entries) => {
@@ -65,7 +73,9 @@ describe("the prayer's action menu", () => {
     const { calls, context, repository } = recorder();
     const all = [
       ...prayerMenuEntries(context, ownActive, ME, repository, false),
-      ...prayerMenuEntries(context, ownArchivedAnswered, ME, repository, true).filter((e) => e.label === "restore"),
+      ...prayerMenuEntries(context, ownArchivedAnswered, ME, repository, true).filter(
+        (e) => e.label === "restore",
+      ),
     ];
     for (const entry of all) entry.run();
     await settle();

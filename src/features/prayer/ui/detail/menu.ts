@@ -1,11 +1,12 @@
 /** The actions one prayer offers wherever it is shown: which entries, in which order, and what each does. */
-import type { EventContent } from "../../../../models/recordHelpers";
+
 import { AnalyticsContentType } from "../../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
 import {
   type PrayerRecord,
   PrayerSharingPolicy,
   PrayerStatus,
 } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import type { EventContent } from "../../../../models/recordHelpers";
 import { prayerItemLocation, prayerUpdateLocation, sharePrayerLocation } from "../../../../routing/locations";
 import type { PrayerKey, PrayerRepository } from "../../data/repository";
 
@@ -54,14 +55,12 @@ export function prayerMenuEntries(
   const id = record.contentId;
   const key = prayerKeyOf(record);
   const content = prayerEventContent(record);
-  const tracked =
-    (event: string, action: () => void | Promise<unknown>) =>
-    (): void => {
-      context.track(event, content);
-      Promise.resolve()
-        .then(action)
-        .catch((error: unknown) => context.report(error));
-    };
+  const tracked = (event: string, action: () => unknown) => (): void => {
+    context.track(event, content);
+    Promise.resolve()
+      .then(action)
+      .catch((error: unknown) => context.report(error));
+  };
   const all: PrayerMenuEntry[] = [
     { label: "viewDetails", run: tracked("view_prayer_detail", () => context.push(prayerItemLocation(id))) },
     { label: "shareWithFriends", run: tracked("share_prayer", () => context.push(sharePrayerLocation(id))) },

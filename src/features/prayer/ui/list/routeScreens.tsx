@@ -4,9 +4,9 @@
  */
 import { useNavigator } from "../../../../routing/context";
 import { openAddPrayer } from "../add/openAddPrayer";
+import { PromptsBlock } from "../add/PromptsBlock";
 import { PrayerCommentComposer } from "../detail/comments";
 import { PrayerDetailBody } from "../detail/PrayerDetailBody";
-import { PromptsBlock } from "../add/PromptsBlock";
 import { PrayerReminderRow } from "../reminder/PrayerReminderRow";
 import { PrayerHomeScreen } from "./MyPrayersHeader";
 import { PrayerItemScreen } from "./PrayerItemScreen";

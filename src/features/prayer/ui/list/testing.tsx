@@ -143,8 +143,13 @@ export function showPrayerView(ui: ReactElement, options: ShowOptions = {}) {
   const opened: { location: string; extra: unknown }[] = [];
   const errors: unknown[] = [];
   const profileRequests: number[] = [];
+  let pops = 0;
   const navigator = {
     pushLocation: async (location: string, extra?: unknown) => void opened.push({ location, extra }),
+    pop: () => {
+      pops += 1;
+      return true;
+    },
   } as unknown as AppNavigator;
   const view = renderDesign(<NavigatorContext value={navigator}>{ui}</NavigatorContext>, {
     overrides: [
@@ -167,5 +172,5 @@ export function showPrayerView(ui: ReactElement, options: ShowOptions = {}) {
       ...(options.overrides ?? []),
     ],
   });
-  return { ...view, repository, events, opened, errors, profileRequests };
+  return { ...view, repository, events, opened, errors, profileRequests, popped: () => pops };
 }
