@@ -37,6 +37,8 @@ export function PressMenu({
   label,
   testId,
   children,
+  open: shownFromOutside,
+  onOpenChange,
 }: {
   items: readonly TileMenuItem[];
   showButton: boolean;
@@ -44,8 +46,13 @@ export function PressMenu({
   label: string;
   testId: string;
   children?: ReactNode;
+  /** Given, a long press elsewhere (a whole card) opens it too. */
+  open?: boolean;
+  onOpenChange?: (open: boolean) => void;
 }) {
-  const [open, setOpen] = useState(false);
+  const [ownOpen, setOwnOpen] = useState(false);
+  const open = shownFromOutside ?? ownOpen;
+  const setOpen = (next: boolean) => (onOpenChange ? onOpenChange(next) : setOwnOpen(next));
   const trigger = showButton ? (
     <button type="button" className={styles.moreButton} aria-label={label} data-testid={`${testId}-more`}>
       <AppIcon codePoint={MORE_GLYPH} size={20} />
@@ -78,12 +85,16 @@ export function PrayerMenu({
   hideViewDetails = true,
   longPress = false,
   children,
+  open,
+  onOpenChange,
 }: {
   record: PrayerRecord;
   /** Opened from the prayer's own page: that page closes after the delete dialog. */
   hideViewDetails?: boolean;
   longPress?: boolean;
   children?: ReactNode;
+  open?: boolean;
+  onOpenChange?: (open: boolean) => void;
 }) {
   const t = usePrayerTexts();
   const scope = useScope();
@@ -125,6 +136,8 @@ export function PrayerMenu({
         longPress={longPress}
         label={t("more")}
         testId="prayer-menu"
+        {...(open !== undefined ? { open } : {})}
+        {...(onOpenChange ? { onOpenChange } : {})}
       >
         {children}
       </PressMenu>

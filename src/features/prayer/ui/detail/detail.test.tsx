@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { until } from "../../../../core/testing/time";
 import { ApiVersionSchema } from "../../../../models/gen/bible/versions_pb";
@@ -14,9 +14,11 @@ import {
 import { BibleVersion } from "../../../bible";
 import { scopedPrayerContentIdProvider } from "../../data/listSources";
 import type { PrayerKey } from "../../data/repository";
+import { PrayerCarouselCard } from "../list/cards";
 import { FakePrayerRepository, ME, prayerRecord, showPrayerView } from "../list/testing";
 import { PrayerCommentComposer, PrayerCommentTile } from "./comments";
 import { PrayerDetailBody, PrayerUpdateTile, VerseLinkButton } from "./PrayerDetailBody";
+import { PrayerMenu } from "./PrayerMenu";
 import { currentVersionProvider } from "./providers";
 
 const FRIEND = 1002;
@@ -284,5 +286,38 @@ describe("comments", () => {
     await until(() => view.errors.length === 1);
     expect(field().value).toBe("");
     expect(view.repository.comments).toEqual([]);
+  });
+});
+
+describe("where the prayer's menu opens", () => {
+  const labels = () => screen.queryAllByRole("menuitem").map((item) => item.textContent);
+
+  it("a carousel card's long press lists view details first", async () => {
+    const record = prayerRecord("c1", { status: PrayerStatus.ACTIVE });
+    const view = show(<PrayerCarouselCard record={record} />, record);
+    await until(() => {
+      fireEvent.contextMenu(view.getByText("Prayer c1"));
+      return (
+        labels().join() ===
+        "View details,Share with friends,Post an update,Mark as answered,Edit,Archive,Delete"
+      );
+    });
+  });
+
+  it.each([
+    ["cancelled", "Cancel", []],
+    ["confirmed", "Delete", ["delete c1"]],
+  ])("from the detail, a delete %s leaves the page", async (_name, button, writes) => {
+    const record = prayerRecord("c1", { status: PrayerStatus.ACTIVE });
+    const view = show(<PrayerMenu record={record} />, record);
+    await until(() => {
+      fireEvent.pointerDown(view.getByTestId("prayer-menu-more"), { button: 0, pointerType: "mouse" });
+      return labels().at(-1) === "Delete";
+    });
+    fireEvent.click(screen.getByRole("menuitem", { name: "Delete" }));
+    await until(() => screen.queryByRole("dialog"));
+    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: button }));
+    await until(() => view.popped() === 1);
+    expect(view.repository.writes).toEqual(writes);
   });
 });
