@@ -32,6 +32,7 @@ import {
   AddPrayerScreen,
   PrayerReminderScreen,
   PrayerRouteScreens,
+  PrayerUpdateScreen,
   SavedPrayerScreen,
 } from "../features/prayer/screens";
 import { OwnProfileScreen, ProfileEditScreen } from "../features/profile/screens";
@@ -151,5 +152,6 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.PrayerListScreen, PrayerRouteScreens.PrayerList)
     .register(Screens.AnsweredPrayersScreen, PrayerRouteScreens.Answered)
     .register(Screens.ArchivedPrayersScreen, PrayerRouteScreens.Archived)
-    .register(Screens.PrayerItemScreen, PrayerRouteScreens.Item);
+    .register(Screens.PrayerItemScreen, PrayerRouteScreens.Item)
+    .register(Screens.PrayerUpdateScreen, PrayerUpdateScreen);
 }

@@ -373,6 +373,15 @@ export class PrayerRepository {
     return key.serverId ? this.storedByServerId(key.serverId) : undefined;
   }
 
+  /** The stored update of the content id as it changes; none while it is not stored. */
+  watchUpdate(contentId: string): WatchedStream<PrayerUpdateRecord | undefined> {
+    return watch(
+      (a) => a.get(contentId) as Promise<PrayerUpdateRecord | undefined>,
+      prayerUpdatesTable,
+      this.store,
+    );
+  }
+
   storedUpdate(contentId: string): Promise<PrayerUpdateRecord | undefined> {
     return this.storedChild(UPDATES, contentId);
   }
