@@ -81,8 +81,6 @@ export const kept = {
   "src/features/prayer/ui/prayerCardReveal.ts#PRAYER_CARD_SPACING": "the card's spacing sequence",
   "src/features/prayer/ui/list/MyPrayersHeader.tsx#MyPrayersHeader":
     "the my-prayers header alone, for the guided prayer's home to place under its entry",
-  "src/features/prayer/ui/list/parts.tsx#openPrayerUpdate":
-    "opens a prayer's update editor, for the prayer detail page's updates",
   "src/features/prayer/guidedPrayer.ts#GuidedPrayerState":
     "the guided prayer controller's state, for its screens",
   "src/features/prayer/guidedPrayer.ts#GuidedPrayerStreams": "the streams that controller follows",
@@ -94,8 +92,6 @@ export const kept = {
   "src/features/prayer/guidedPrayer.ts#PrayerSyncHandlers":
     "a handler per kind, as prayerSyncKinds takes them",
   "src/features/prayer/prayerImage.ts": "the prayer card shared as a picture, for the prayer detail page",
-  "src/features/prayer/ui/PrayerPrivacyView.tsx": "the sharing notice the prayer detail page will show",
-  "src/features/prayer/ui/prayerPrivacy.ts": "what that notice says and whether it offers sharing",
   "src/features/prayer/guided/modules.ts":
     "the module readers, behaviour and reveal classes, for the guided prayer pages to come",
   "src/features/prayer/guided/reference.ts":

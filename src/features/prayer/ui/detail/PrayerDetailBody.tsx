@@ -57,7 +57,7 @@ const isOwner = (record: PrayerRecord | undefined, myId: number) =>
   !!record?.prayer && myId > 0 && Number(record.prayer.userId) === myId;
 
 /** "yMMMMd" in the app language. */
-export function useLongDate(): (seconds: bigint) => string {
+function useLongDate(): (seconds: bigint) => string {
   const tag = hyphenForm(useWatch(appLocaleProvider));
   return (seconds) => {
     const at = new Date(Number(seconds) * 1000);
@@ -69,7 +69,7 @@ export function useLongDate(): (seconds: bigint) => string {
   };
 }
 
-export function GenericErrorBox() {
+function GenericErrorBox() {
   return (
     <div className={styles.centre} data-testid="prayer-generic-error">
       {lookupText("genericError")}
@@ -116,7 +116,7 @@ export function PrayerDetailBody() {
   );
 }
 
-export function PrayerHeader({ showStatusLine, flexible }: { showStatusLine: boolean; flexible: boolean }) {
+function PrayerHeader({ showStatusLine, flexible }: { showStatusLine: boolean; flexible: boolean }) {
   const { record } = usePagePrayer();
   const myId = useMyId();
   const owner = useWatch(prayerOwnerProvider);
@@ -149,7 +149,7 @@ export function PrayerHeader({ showStatusLine, flexible }: { showStatusLine: boo
   );
 }
 
-export function PrayerStatusLine({ record }: { record: PrayerRecord }) {
+function PrayerStatusLine({ record }: { record: PrayerRecord }) {
   const age = useRelativeAge();
   const prayer = record.prayer;
   if (!prayer || prayer.updatedDt === 0n) return null;
@@ -232,7 +232,7 @@ export function PrayerUpdateTile({ record }: { record: PrayerUpdateRecord }) {
   );
 }
 
-export function PrayerOwnerAction() {
+function PrayerOwnerAction() {
   const t = usePrayerTexts();
   const scope = useScope();
   const navigator = useNavigator();
@@ -270,7 +270,7 @@ export function PrayerOwnerAction() {
   );
 }
 
-export function ArchivedPrayerDeleteButton() {
+function ArchivedPrayerDeleteButton() {
   const t = usePrayerTexts();
   const navigator = useNavigator();
   const repository = useRead(prayerRepositoryProvider);

@@ -19,9 +19,9 @@ import { usePrayerTexts } from "../prayerTexts";
 import styles from "./Detail.module.css";
 import { type PrayerMenuContext, prayerEventContent, prayerKeyOf, prayerMenuEntries } from "./menu";
 
-export const MORE_GLYPH = 0xe95f;
+const MORE_GLYPH = 0xe95f;
 
-export interface TileMenuItem {
+interface TileMenuItem {
   readonly label: string;
   readonly onSelect: () => void;
 }

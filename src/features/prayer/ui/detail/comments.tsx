@@ -28,16 +28,16 @@ import { prayerEventContent } from "./menu";
 import { PressMenu } from "./PrayerMenu";
 
 const SEND_GLYPH = 0xe9b1;
-export const COMMENT_LIMIT = 1000;
+const COMMENT_LIMIT = 1000;
 
-export interface PrayerCommentComposerState {
+interface PrayerCommentComposerState {
   readonly enabled: boolean;
   readonly prayerRecord?: PrayerRecord | undefined;
   readonly editingCommentId?: string | undefined;
 }
 
 /** Comments are open on a shared prayer that allows them and is not archived. */
-export function commentsOpen(record: PrayerRecord | undefined): boolean {
+function commentsOpen(record: PrayerRecord | undefined): boolean {
   const prayer = record?.prayer;
   return (
     !!record &&
@@ -51,7 +51,7 @@ const recordOf = (value: AsyncValue<PrayerRecord | undefined>) =>
   value.status === "data" ? value.value : undefined;
 
 /** The composer's state for the page's prayer; its text field lives and is released with it. */
-export class PrayerCommentComposerNotifier extends Notifier<PrayerCommentComposerState> {
+class PrayerCommentComposerNotifier extends Notifier<PrayerCommentComposerState> {
   field = new TextFieldController();
   #actions?: PrayerCommentComposerController;
 
@@ -109,7 +109,7 @@ export class PrayerCommentComposerNotifier extends Notifier<PrayerCommentCompose
   }
 }
 
-export const prayerCommentComposerProvider = notifierProvider(() => new PrayerCommentComposerNotifier(), {
+const prayerCommentComposerProvider = notifierProvider(() => new PrayerCommentComposerNotifier(), {
   name: "prayerCommentComposerProvider",
   dependencies: [scopedPrayerContentIdProvider],
 });

@@ -10,7 +10,7 @@ import type { EventContent } from "../../../../models/recordHelpers";
 import { prayerItemLocation, prayerUpdateLocation, sharePrayerLocation } from "../../../../routing/locations";
 import type { PrayerKey, PrayerRepository } from "../../data/repository";
 
-export type PrayerMenuLabel =
+type PrayerMenuLabel =
   | "viewDetails"
   | "shareWithFriends"
   | "postAnUpdate"
@@ -20,7 +20,7 @@ export type PrayerMenuLabel =
   | "restore"
   | "delete";
 
-export interface PrayerMenuEntry {
+interface PrayerMenuEntry {
   readonly label: PrayerMenuLabel;
   readonly run: () => void;
 }

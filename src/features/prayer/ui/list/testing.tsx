@@ -189,6 +189,8 @@ export function showPrayerView(ui: ReactElement, options: ShowOptions = {}) {
     },
   );
   /** The system back: a guard may keep the page. */
-  const back = () => backGuards.every((guard) => !guard.back()) && void (pops += 1);
+  const back = () => {
+    if (backGuards.every((guard) => !guard.back())) pops += 1;
+  };
   return { ...view, repository, events, opened, errors, messages, profileRequests, popped: () => pops, back };
 }

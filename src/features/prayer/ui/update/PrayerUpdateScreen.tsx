@@ -29,7 +29,7 @@ import {
 
 const log = Logger.get("PrayerUpdateScreen");
 
-export function PrayerUpdateForm({ controller }: { controller: PrayerUpdateEditorController }) {
+function PrayerUpdateForm({ controller }: { controller: PrayerUpdateEditorController }) {
   const t = usePrayerTexts();
   const state = useWatch(prayerUpdateEditorProvider);
   const text = useFieldText(controller.field);

@@ -23,14 +23,14 @@ import { prayerByKeyProvider, prayerRepositoryProvider } from "../../data/provid
 import type { PrayerKey, PrayerRepository } from "../../data/repository";
 import { saveUpdateEditor } from "../../screenActions";
 
-export interface PrayerUpdateEditorState {
+interface PrayerUpdateEditorState {
   readonly markAsAnswered: boolean;
   readonly prayerKey: PrayerKey;
   readonly updateId?: string | undefined;
 }
 
 /** The stored update of a content id, as it changes. */
-export const prayerUpdateByIdProvider = family(
+const prayerUpdateByIdProvider = family(
   (contentId: string) =>
     streamProvider<PrayerUpdateRecord | undefined>(
       (ref) => ref.watch(prayerRepositoryProvider).watchUpdate(contentId),
@@ -54,7 +54,7 @@ const loaded = <T>(value: { status: string; value?: T }): T | undefined =>
   value.status === "data" ? value.value : undefined;
 
 /** What a save hands to the background: the values read at the tap. */
-export interface UpdateSave {
+interface UpdateSave {
   readonly repository: PrayerRepository;
   readonly prayer: PrayerRecord | undefined;
   readonly text: string;
