@@ -109,7 +109,9 @@ export function PrayerDetailBody() {
           <VerseLinkButton usfm={prayer.usfm} />
         </div>
       ) : null}
-      <PrayerPrivacyView record={record} userId={myId || undefined} />
+      <div className={`${styles.block} ${styles.privacy}`}>
+        <PrayerPrivacyView record={record} userId={myId || undefined} />
+      </div>
       <PrayerCommentsSection tile={(comment) => <PrayerCommentTile record={comment} />} />
       <ArchivedPrayerDeleteButton />
     </div>
