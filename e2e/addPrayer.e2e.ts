@@ -105,6 +105,12 @@ describe("adding a prayer in Chromium at 400 × 800", () => {
       await expect
         .poll(() => page.getByTestId("prayer-reminder-time").last().textContent(), { timeout: 15_000 })
         .toMatch(/7:30/);
+      // The active list opens with the new prayer at its top.
+      await visit(page, "/prayer/list");
+      const active = page.getByTestId("prayer-list-screen").getByTestId("prayer-active-list");
+      await expect
+        .poll(() => active.getByTestId("prayer-list-tile").first().textContent(), { timeout: 20_000 })
+        .toContain("I'm thankful for the rain");
       expect(profile.errors).toEqual([]);
     } finally {
       await profile.close();

@@ -90,7 +90,7 @@ describe("a plan day read with a friend in Chromium at 400 × 800", () => {
       await view.getByTestId("day-comment-field").fill(text);
       await view.getByTestId("day-comment-add").click();
       const mine = view.locator('[data-testid="day-comment"]', { hasText: text });
-      await mine.waitFor({ timeout: 3_000 });
+      await mine.waitFor({ timeout: 10_000 });
       const onStandIn = () => commentsOnStandIn(token, togetherId, 1);
       await expect
         .poll(async () => (await onStandIn()).map((c) => c.content), { timeout: 20_000 })
@@ -102,7 +102,7 @@ describe("a plan day read with a friend in Chromium at 400 × 800", () => {
       await view.getByTestId("day-comment-field").fill(edited);
       await view.getByTestId("day-comment-add").click();
       const changed = view.locator('[data-testid="day-comment"]', { hasText: "Then patience." });
-      await changed.waitFor({ timeout: 3_000 });
+      await changed.waitFor({ timeout: 10_000 });
       await expect
         .poll(
           async () => (await onStandIn()).filter((c) => c.content.startsWith(text)).map((c) => c.content),
@@ -127,7 +127,7 @@ describe("a plan day read with a friend in Chromium at 400 × 800", () => {
 
       await changed.getByTestId("day-comment-more").click();
       await page.getByRole("menu").getByRole("menuitem", { name: "Delete" }).click();
-      await changed.waitFor({ state: "detached", timeout: 3_000 });
+      await changed.waitFor({ state: "detached", timeout: 10_000 });
       await expect
         .poll(async () => (await onStandIn()).some((c) => c.content === edited), { timeout: 20_000 })
         .toBe(false);

@@ -12,7 +12,7 @@ export const TOGETHER_PLAN = 5;
 
 export const ruthsToken = () => seededAccountToken("ruth@example.test", SEEDED_PASSWORDS.ruth ?? "");
 
-const plansCall = async (token: string, path: string) => {
+export const plansCall = async (token: string, path: string) => {
   const answer = await fetch(new URL(`/4.0${path}`, servicesUrl()), {
     headers: { [HOST]: "plans.lumora.test", Authorization: `Bearer ${token}` },
   });

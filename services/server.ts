@@ -239,11 +239,10 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     syncprobe: syncProbeRoutes(),
     "reading-plans": plans.readingPlans,
     plans: plans.plans,
-    search: searchRoutes(
-      undefined,
-      plans.search,
-      notesSearchRoutes(accounts, moments.store),
+    // The suggestions come first: their history records what "/results" is asked.
+    search: joinedRoutes(
       searchSuggestionsRoutes(accounts),
+      searchRoutes(undefined, plans.search, notesSearchRoutes(accounts, moments.store)),
     ),
     moments: joinedRoutes(moments.moments, votdRoutes(), clientSideItemsRoutes()),
     comments: moments.comments,

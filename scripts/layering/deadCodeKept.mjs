@@ -11,6 +11,10 @@ export const kept = {
   "src/features/community/friends/FacebookFriendsRow.tsx":
     "the friends row of the connect-friends screens to come",
   "src/features/community/friends/suggestions.ts": "the friend suggestions those screens list",
+  "src/features/community/friends/friendRequests.ts":
+    "the friends sync and the answers to friend requests, for the friends screens and profiles to come",
+  "src/features/community/friends/inviteAFriend.ts":
+    "the invite-a-friend card's share, for the friends screen to come",
   "src/features/notifications/dataSources.ts": "the notification inbox's data; its screens are to come",
   "src/features/prayer/editor.ts#PrayerEditorOpener": "the opener's shape",
   "src/features/prayer/editor.ts#prayerEditorOpenerProvider":
@@ -18,12 +22,28 @@ export const kept = {
   "src/features/prayer/screenActions.ts#PrayerNotStoredError":
     "the edit whose prayer is nowhere, for a message of its own",
   "src/features/reader/painters/smallPainters.ts": "the line painter of the Today feed's cards to come",
-  "src/features/search/filters.ts": "the search screen's filters; the screen is to come",
   "src/features/search/organisationsLanguage.ts": "the language the churches search asks in",
-  "src/features/search/request.ts": "the unified search's run and state, for the search screen",
-  "src/features/search/state.ts":
-    "the query and results controllers and the search repository behind that screen",
-  "src/features/search/suggestions.ts": "the suggestions and history of the search landing view",
+  "src/features/search/request.ts#SEARCH_QUERY_EVENT":
+    "the search event's name, for the results pages that log it",
+  "src/features/search/request.ts#SubmittedQuery": "what the results pages to come submit",
+  "src/features/search/request.ts#SearchLanguages": "the languages the results pages to come search in",
+  "src/features/search/request.ts#eventLanguage": "the event's language form, for the results pages to come",
+  "src/features/search/state.ts#SearchQueryChanges": "the query changes the results pages to come make",
+  "src/features/search/state.ts#copySearchQueryState": "the query copy the did-you-mean row to come makes",
+  "src/features/search/state.ts#SearchQueryController":
+    "the query controller the results pages to come type against",
+  "src/features/search/state.ts#SearchResultsController":
+    "the results controller the results pages to come type against",
+  "src/features/search/suggestions.ts#VERSES_RESULT_KIND":
+    "the verses kind's name, for the results pages to come",
+  "src/features/search/suggestions.ts#fetchSearchSuggestions":
+    "the suggestions request, one copy for every caller",
+  "src/features/search/suggestions.ts#fetchSearchHistory": "the history request, one copy for every caller",
+  "src/features/search/suggestions.ts#SuggestionsController": "the suggestions step's controller shape",
+  "src/features/search/suggestions.ts#HistoryController": "the history steps' controller shape",
+  "src/features/search/ui/screen/pieces.tsx#FilterChip":
+    "the Bible quick filters and church-language chip of the results pages to come",
+  "src/features/search/ui/screen/pieces.tsx#FilterSheetRow": "the rows of the Bible filter sheet to come",
   "src/features/settings/kids/index.ts": "the kids setting, which the settings screens will offer",
   "src/features/settings/kids/kidsExperience.ts": "the kids setting's controller",
   "src/features/settings/remoteAnimation.ts":
@@ -32,6 +52,8 @@ export const kept = {
   "src/features/versions/state/offline.ts": "the offline versions list of the downloads screen to come",
   "src/features/bible/verseText.ts": "the plain verse text the home-screen widgets will show",
   "src/models/featureGlue.ts": "the Today segments and the request language of features still to come",
+  "src/features/plans/start/startState.ts#plansFriendsProvider":
+    "the group's friends as plans read them; the invite list now shows the community's own",
   "src/models/recordHelpers.ts#prayerRecordIdentity":
     "the stored prayers' identity, for the prayer sync to come",
   "src/routing/featureNavigators.tsx#navigatorType":
@@ -75,17 +97,17 @@ export const kept = {
   "src/features/plans/tab/items/MyPlansEmptyCard.tsx":
     "the plan strip's empty card, for the Today feed's plan strip",
   "src/features/plans/tab/items/PlanPostCard.tsx": "a church post of a plan, for the church pages to come",
+  "src/features/prayer/guided/controller.ts":
+    "the guided prayer controller, its state, steps and analytics, for the guided prayer screen to come",
+  "src/features/prayer/guided/music.ts":
+    "the guided prayer music controller, for the guided prayer screen and music list to come",
+  "src/features/prayer/guided/pages.ts": "the day's pages the guided prayer controller follows",
   "src/features/prayer/ui/prayerCardReveal.ts#TweenStep": "one step of the list card's entrance sequences",
   "src/features/prayer/ui/prayerCardReveal.ts#tweenSequence": "a sequence's value, which its tests read",
   "src/features/prayer/ui/prayerCardReveal.ts#PRAYER_CARD_OPACITY": "the card's fade sequence",
   "src/features/prayer/ui/prayerCardReveal.ts#PRAYER_CARD_SPACING": "the card's spacing sequence",
   "src/features/prayer/ui/list/MyPrayersHeader.tsx#MyPrayersHeader":
     "the my-prayers header alone, for the guided prayer's home to place under its entry",
-  "src/features/prayer/guidedPrayer.ts#GuidedPrayerState":
-    "the guided prayer controller's state, for its screens",
-  "src/features/prayer/guidedPrayer.ts#GuidedPrayerStreams": "the streams that controller follows",
-  "src/features/prayer/guidedPrayer.ts#GuidedPrayerController":
-    "the guided prayer controller, for its screens",
   "src/features/prayer/guidedPrayer.ts#PRAYER_SYNC_KINDS":
     "the six prayer kinds in their order, for the prayer screens",
   "src/features/prayer/guidedPrayer.ts#PrayerSyncKind": "one of those kinds",
@@ -96,8 +118,6 @@ export const kept = {
     "the module readers, behaviour and reveal classes, for the guided prayer pages to come",
   "src/features/prayer/guided/reference.ts":
     "a module's reference in the reader's version, for the scripture pages",
-  "src/features/prayer/guided/providers.ts#guidedPrayerMusicListProvider":
-    "today's music pieces, for the guided prayer music controller and list to come",
   "src/features/reader/cachedText.ts": "a fetched text kept on the device, for the reader's notices",
   "src/features/reader/offline/OfflineNotice.tsx":
     "the reader's offline notice, for the downloads flow that shows it",

@@ -207,6 +207,17 @@ class VerseIndex {
     return this.#vocabulary;
   }
 
+  /** The commonest longer words that start with the prefix, for the query suggestions. */
+  completions(prefix: string, limit: number): string[] {
+    const start = this.tokens(prefix.toLowerCase()).join("");
+    if (start === "") return [];
+    const found: [string, number][] = [];
+    for (const [term, count] of this.vocabulary())
+      if (term.length > start.length && term.startsWith(start)) found.push([term, count]);
+    found.sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
+    return found.slice(0, limit).map(([term]) => term);
+  }
+
   /** The words the table holds a word as: FTS5 splits at apostrophes and folds accents. */
   private tokens(word: string): string[] {
     return word

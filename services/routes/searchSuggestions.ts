@@ -1,35 +1,128 @@
 /**
- * The search service's suggestions (what readers often look for, narrowed by the typed start) and the
- * signed-in user's search history, which a DELETE empties (the stand-in keeps none).
+ * The search service's query suggestions and each signed-in user's search history. The history is what
+ * the user searched with "/results", newest first; "/suggestions" mixes the trending and community texts
+ * of the fixtures, the user's own past queries and, for a typed start, the commonest Bible words it begins.
  */
 import { create } from "@bufbuild/protobuf";
-import { Hono } from "hono";
-import { SearchSuggestionsSchema } from "../../src/models/gen/search/suggestions_pb";
+import { type Context, Hono } from "hono";
+import {
+  QuerySuggestionSource,
+  SearchHistoryKind,
+} from "../../src/models/gen/lumora/zephr/search/api/model/items_pb";
+import {
+  QuerySuggestionsSchema,
+  SearchHistoriesSchema,
+} from "../../src/models/gen/lumora/zephr/search/api/model/pages_pb";
 import type { AccountStore } from "../accounts/store";
+import { standInBibles, WEB_VERSION_ID } from "../bibles/catalogue";
+import { SUGGESTION_TEXTS, type SuggestionTexts } from "../fixtures/searchSuggestions";
 import { binaryAnswer, messageErrorAnswer } from "./answers";
+import { verseIndexOf } from "./search";
 
-const SUGGESTIONS: Readonly<Record<string, readonly string[]>> = {
-  en: ["love", "faith", "hope", "peace", "grace", "strength", "forgiveness", "joy", "prayer", "wisdom"],
-  es: ["amor", "fe", "esperanza", "paz", "gracia", "fuerza", "perdón", "gozo", "oración", "sabiduría"],
-  pt: ["amor", "fé", "esperança", "paz", "graça", "força", "perdão", "alegria", "oração", "sabedoria"],
-};
+/** How many queries a user's history keeps, and how many suggestions one answer holds. */
+const HISTORY_KEPT = 50;
+const SUGGESTIONS_SHOWN = 10;
+const COMPLETIONS = 5;
+const NO_TEXTS: SuggestionTexts = { trending: [], community: [] };
 
-export function searchSuggestionsRoutes(accounts: AccountStore): Hono {
+interface PastQuery {
+  readonly query: string;
+  readonly createdDt: bigint;
+}
+
+/** Each user's past queries, newest first; a repeated query moves to the front. */
+export class SearchHistoryStore {
+  readonly #byUser = new Map<number, PastQuery[]>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  record(userId: number, query: string): void {
+    const text = query.trim();
+    if (text === "") return;
+    const kept = (this.#byUser.get(userId) ?? []).filter((q) => q.query !== text);
+    kept.unshift({ query: text, createdDt: BigInt(Math.floor(this.now() / 1000)) });
+    this.#byUser.set(userId, kept.slice(0, HISTORY_KEPT));
+  }
+
+  of(userId: number): readonly PastQuery[] {
+    return this.#byUser.get(userId) ?? [];
+  }
+
+  clear(userId: number): void {
+    this.#byUser.delete(userId);
+  }
+}
+
+function textsFor(tag: string): SuggestionTexts {
+  return SUGGESTION_TEXTS[tag.split(/[-_]/)[0]?.toLowerCase() ?? ""] ?? SUGGESTION_TEXTS.en ?? NO_TEXTS;
+}
+
+/** The stand-in's Bibles are English; other languages get no word completions. */
+function completions(tag: string, start: string): string[] {
+  if (start === "" || !/^en\b/i.test(tag)) return [];
+  const web = standInBibles().get(WEB_VERSION_ID);
+  if (!web) return [];
+  const last = start.split(/\s+/).at(-1) ?? "";
+  const head = start.slice(0, start.length - last.length);
+  return verseIndexOf(web)
+    .ready()
+    .completions(last, COMPLETIONS)
+    .map((word) => head + word);
+}
+
+export function searchSuggestionsRoutes(accounts: AccountStore, history = new SearchHistoryStore()): Hono {
   const app = new Hono();
+  const userOf = (c: Context) => accounts.userOfAuthorization(c.req.header("Authorization"));
+
+  // Runs before the search's own "/results", which answers without passing on.
+  app.use("/:version/results", async (c, next) => {
+    await next();
+    const user = userOf(c);
+    const query = c.req.query("query");
+    if (user && query !== undefined && c.res.status === 200) history.record(user.id, query);
+  });
+
   app.get("/4.1/suggestions", (c) => {
     const tag = c.req.query("language_tag");
     if (!tag) return messageErrorAnswer(400, "search.language_tag.required");
-    const words = SUGGESTIONS[tag.split(/[-_]/)[0]?.toLowerCase() ?? ""] ?? SUGGESTIONS.en ?? [];
     const start = c.req.query("query")?.trim().toLowerCase() ?? "";
-    const found = start ? words.filter((w) => w.startsWith(start)) : words;
+    const texts = textsFor(tag);
+    const user = userOf(c);
+    const own = user ? history.of(user.id).map((q) => q.query) : [];
+    const matches = (text: string) => text.toLowerCase().startsWith(start) && text.toLowerCase() !== start;
+    const from = (texts: readonly string[], source: QuerySuggestionSource) =>
+      texts.map((text) => ({ text, source }));
+    const candidates = [
+      ...from(texts.trending, QuerySuggestionSource.SOURCE_TRENDING),
+      ...from(own, QuerySuggestionSource.USER),
+      ...from(texts.community, QuerySuggestionSource.SOURCE_COMMUNITY),
+      ...from(completions(tag, start), QuerySuggestionSource.SOURCE_COMMUNITY),
+    ].filter(({ text }) => start === "" || matches(text));
+    const seen = new Set<string>();
+    const data = candidates
+      .filter(({ text }) => !seen.has(text.toLowerCase()) && seen.add(text.toLowerCase()))
+      .slice(0, SUGGESTIONS_SHOWN);
+    return binaryAnswer(QuerySuggestionsSchema, create(QuerySuggestionsSchema, { data }));
+  });
+
+  app.get("/4.0/history", (c) => {
+    const user = userOf(c);
+    if (!user) return messageErrorAnswer(401, "search.token.required");
+    const data = history.of(user.id).map((q) => ({
+      kind: SearchHistoryKind.UNIFIED,
+      query: q.query,
+      createdDt: q.createdDt,
+    }));
     return binaryAnswer(
-      SearchSuggestionsSchema,
-      create(SearchSuggestionsSchema, { suggestions: [...found] }),
+      SearchHistoriesSchema,
+      create(SearchHistoriesSchema, { data, pageSize: data.length, nextPage: false }),
     );
   });
-  app.delete("/4.1/history", (c) => {
-    const user = accounts.userOfAuthorization(c.req.header("Authorization"));
+
+  app.delete("/4.0/history", (c) => {
+    const user = userOf(c);
     if (!user) return messageErrorAnswer(401, "search.token.required");
+    history.clear(user.id);
     return c.body(null, 204);
   });
   return app;

@@ -26,7 +26,7 @@ import {
   PublisherScreen,
 } from "../features/movies/screens";
 import { DayCompletePage, MissedDaysPage, PlanFriendsPage } from "../features/plans/screens";
-import { PlanParticipantsScreen } from "../features/plans_together/screens";
+import { PlanInvitationScreen, PlanParticipantsScreen } from "../features/plans_together/screens";
 import {
   AboutPrayerScreen,
   AddPrayerScreen,
@@ -44,7 +44,7 @@ import {
   VerseSelectScreen,
   VersionInfoScreen,
 } from "../features/reader/screens";
-import { ReaderSearchScreen } from "../features/search/screens";
+import { ReaderSearchScreen, SearchScreen } from "../features/search/screens";
 import { LegalScreen } from "../features/settings/screens";
 import {
   BibleLanguageSearchScreen,
@@ -84,6 +84,7 @@ const AppPlanFriendsPage = plansPage(PlanFriendsPage);
 const AppDayCompletePage = plansPage(DayCompletePage);
 const AppMissedDaysPage = plansPage(MissedDaysPage);
 const AppPlanParticipantsScreen = plansPage(PlanParticipantsScreen);
+const AppPlanInvitationScreen = plansPage(PlanInvitationScreen);
 
 /** Registers every screen the app has built; tests call it too. */
 export function registerAppScreens(registry: ScreenRegistry = screenRegistry): ScreenRegistry {
@@ -130,6 +131,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.PlanDayReaderScreen, PlanDayReaderScreen)
     .register(Screens.MissedDaysScreen, AppMissedDaysPage)
     .register(Screens.PlanParticipantsScreen, AppPlanParticipantsScreen)
+    .register(Screens.PlanInvitationScreen, AppPlanInvitationScreen)
     .register(Screens.PlanSettingsScreen, AppPlanSubscriptionPage)
     .register(Screens.PlanPrivacyScreen, AppPrivacySettingPage)
     .register(Screens.StoryPlanDayScreen, AppPlanDevotionalPage)
@@ -153,5 +155,6 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.AnsweredPrayersScreen, PrayerRouteScreens.Answered)
     .register(Screens.ArchivedPrayersScreen, PrayerRouteScreens.Archived)
     .register(Screens.PrayerItemScreen, PrayerRouteScreens.Item)
-    .register(Screens.PrayerUpdateScreen, PrayerUpdateScreen);
+    .register(Screens.PrayerUpdateScreen, PrayerUpdateScreen)
+    .register(Screens.SearchScreen, SearchScreen);
 }

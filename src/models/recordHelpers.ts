@@ -70,12 +70,12 @@ export const verseDisplayChapterColorIdentity = identityOf<VerseDisplay>((v) => 
 export const prayerRecordIdentity = identityOf<PrayerRecord>((r) => [r.contentId]);
 
 /** One page of a guided-prayer day. */
-interface GuidedPrayerPage {
+export interface GuidedPrayerPage {
   readonly module: GuidedPrayerModule;
-  /** The prayer shown, on prayer-list modules only. */
+  /** The prayer shown, its place in the day's group and the group's size: on prayer-list pages only. */
   readonly prayerContentId?: string;
-  readonly index: number;
-  readonly count: number;
+  readonly index?: number;
+  readonly count?: number;
 }
 export const guidedPrayerPageIdentity = identityOf<GuidedPrayerPage>((p) => [
   p.module.id,

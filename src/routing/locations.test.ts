@@ -425,3 +425,27 @@ describe("the builders cover the screen routes", () => {
     expect(read(at.plansLocation()).props.navigationIndex).toBe(2);
   });
 });
+
+describe("opening search", () => {
+  it.each([
+    [{ showResults: true, query: "grace" }, "/search?showResults=true&query=grace"],
+    [{ query: "" }, "/search?showResults=false"],
+    [{ kind: "KIND_PLANS" as const }, "/search?showResults=false&kind=KIND_PLANS"],
+    [{ userIntent: "USER_INTENT_TEXT" as const }, "/search?showResults=false&userIntent=USER_INTENT_TEXT"],
+    [
+      { showResults: true, query: "faith & works =1#2" },
+      "/search?showResults=true&query=faith+%26+works+%3D1%232",
+    ],
+  ])("%j pushes %s", (options, location) => {
+    const pushed: string[] = [];
+    at.openSearch({ pushLocation: async (l) => pushed.push(l) }, options);
+    expect(pushed).toEqual([location]);
+  });
+
+  it("a query with & and spaces arrives unchanged and adds no parameter", () => {
+    expect(read(at.searchLocation({ query: "faith & works =1" })).props).toMatchObject({
+      query: "faith & works =1",
+      showResults: false,
+    });
+  });
+});

@@ -276,6 +276,13 @@ export function searchLocation({ showResults = false, query, kind, userIntent }:
     ["userIntent", userIntent],
   ]);
 }
+/** Opens search the one way every caller does, each value encoded by `searchLocation`. */
+export function openSearch(
+  navigator: { pushLocation(location: string): Promise<unknown> },
+  options?: SearchOptions,
+): void {
+  void navigator.pushLocation(searchLocation(options));
+}
 export const searchVersionLocation = (resultId?: string) => at("/search/version", [["resultId", resultId]]);
 export const videoCollectionsLocation = () => "/movies/collections";
 export const videoCollectionLocation = (id: number) => joinPath("movies", "collections", id);

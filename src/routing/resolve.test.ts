@@ -271,6 +271,7 @@ const routes: Array<[string, string, Record<string, unknown>, Record<string, unk
   ["/plans/7/limit", "PlanGuestLimitScreen", { planId: 7 }],
   ["/plans/seeallrecommended/5", "RecommendedPlanCollectionScreen", { id: 5, title: "" }],
   ["/plans/together/7?token=t", "PlanInvitationScreen", { togetherId: 7, token: "t" }],
+  ["/plans/together/abc", "PlanInvitationScreen", { togetherId: 0, token: undefined }],
   ["/stories/plans/3/days/2", "StoryPlanDayScreen", { planId: 3, day: 2, moduleTitle: "" }],
   [
     "/plans/subscription/9/language?resultId=r",

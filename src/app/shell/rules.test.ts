@@ -13,7 +13,7 @@ import {
   WidthBreakpoint,
 } from "./layout/adaptiveLayout";
 import { bottomBarMetrics, bottomBarTheme, fadeSlideTiming, homeBackgroundTheme } from "./layout/frames";
-import { givingLocation, searchLocation } from "./navigation/navigation";
+import { givingLocation } from "./navigation/navigation";
 import { NavigationController } from "./navigation/navigationController";
 import { isWideLayout, shellBackAction, shellRebuildsFor } from "./navigation/tabs";
 import { moreMenuAction, visibleMoreMenuItems } from "./pages/moreMenu";
@@ -119,21 +119,6 @@ describe("bars hiding on scroll", () => {
 });
 
 describe("locations the bars open", () => {
-  it.each([
-    [{ showResults: true, query: "grace" }, "/search?showResults=true&query=grace"],
-    [{ query: "" }, "/search?showResults=false"],
-    [{ kind: "KIND_PLANS" as const }, "/search?showResults=false&kind=KIND_PLANS"],
-    [{ userIntent: "USER_INTENT_TEXT" as const }, "/search?showResults=false&userIntent=USER_INTENT_TEXT"],
-  ])("search %j", (options, location) => {
-    expect(searchLocation(options)).toBe(location);
-  });
-
-  it("a query with & and spaces arrives unchanged and adds no parameter", () => {
-    const parsed = parseLocation(searchLocation({ query: "faith & works =1" }));
-    expect([...parsed.query.keys()]).toEqual(["showResults", "query"]);
-    expect(parsed.query.get("query")).toBe("faith & works =1");
-  });
-
   it.each([
     [undefined, "/give/-/now", undefined],
     ["missions", "/give/-/now?fund=missions", "missions"],

@@ -2,6 +2,14 @@
 
 // The friend id sets, which follow the background friends sync in the interactive app.
 export { friendIdSetsProvider, refreshFriendIdsAfterSync } from "./friends/idSets";
+// One friend selection per list key, which the friend selection list shows.
+export {
+  type FriendSelectionState,
+  friendSelectionListProvider,
+  MAX_SELECTED_FRIENDS,
+  type SelectableFriend,
+  selectableFriendsProvider,
+} from "./friends/selection";
 export {
   currentUserProvider,
   friendIdsProvider,

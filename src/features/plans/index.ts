@@ -1,6 +1,6 @@
 // The plans carousel's items and the featured category's fallback.
 export { featuredCarouselCategory } from "./carousel";
-export { togetherEntryProvider } from "./data/listProviders";
+export { planImageTemplateProvider, planSummaryProvider, togetherEntryProvider } from "./data/listProviders";
 export {
   PlanDayController,
   togetherIdOf,

@@ -7,9 +7,10 @@ import { InvitationItem } from "./ui/InvitationItem";
 import { PlanParticipantsScreen } from "./ui/ParticipantsScreen";
 import { PlanDayParticipantsStrip } from "./ui/PlanDayParticipantsStrip";
 import { PlanDayStripItem } from "./ui/PlanDayStripItem";
+import { PlanInvitationScreen } from "./ui/PlanInvitationScreen";
 import { SegmentNavigationBar } from "./ui/SegmentNavigationBar";
 
-export { PlanParticipantsScreen, SegmentNavigationBar };
+export { PlanInvitationScreen, PlanParticipantsScreen, SegmentNavigationBar };
 
 /** For the app's override of `talkItOverViewsProvider`. */
 export const talkItOverViews: TalkItOverViews = {

@@ -82,6 +82,20 @@ export class SearchQueryController extends Notifier<SearchQueryState> {
     });
   }
 
+  /** Fills the field and shows the results for it; a controller gone meanwhile only fills the field. */
+  submitQuery(text: string): void {
+    this.field.text = text;
+    if (!this.alive) return;
+    this.state = copySearchQueryState(this.state, { showResults: true, query: text });
+  }
+
+  /** Empties the field and goes back to the landing face. */
+  clearQuery(): void {
+    this.field.clear();
+    if (!this.alive) return;
+    this.state = copySearchQueryState(this.state, { showResults: false, query: "" });
+  }
+
   /** Fills the field without searching. */
   setQueryText(text: string): void {
     this.field.text = text;

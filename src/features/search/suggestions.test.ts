@@ -1,8 +1,13 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppOverStandIn, appOverStandIn } from "../../../services/testing/appOverStandIn";
-import { SearchSuggestionsSchema } from "../../models/gen/search/suggestions_pb";
-import { searchApiClientProvider } from "../../network/services";
+import {
+  type QuerySuggestion,
+  QuerySuggestionSource,
+  type SearchHistory,
+} from "../../models/gen/lumora/zephr/search/api/model/items_pb";
+import { QuerySuggestionsSchema } from "../../models/gen/lumora/zephr/search/api/model/pages_pb";
+import { searchApiClientProvider, searchV4ApiClientProvider } from "../../network/services";
 import { type ScriptedTransport, testKit } from "../../network/testing";
 import { clearSearchHistory, loadSearchSuggestions } from "./suggestions";
 
@@ -19,8 +24,8 @@ function page(resultKind: string, client = standInClient()) {
       return "en";
     },
     isAlive: () => state.alive,
-    setSuggestions: (list: readonly string[]) => {
-      state.suggestions = list;
+    setSuggestions: (list: readonly QuerySuggestion[]) => {
+      state.suggestions = list.map((s) => s.text);
     },
   };
   return { controller, state };
@@ -38,7 +43,12 @@ function scripted(suggestions: string[]) {
   });
   (t.transport as ScriptedTransport).responder = () => ({
     headers: { "Content-Type": "application/octet-stream" },
-    body: toBinary(SearchSuggestionsSchema, create(SearchSuggestionsSchema, { suggestions })),
+    body: toBinary(
+      QuerySuggestionsSchema,
+      create(QuerySuggestionsSchema, {
+        data: suggestions.map((text) => ({ text, source: QuerySuggestionSource.SOURCE_TRENDING })),
+      }),
+    ),
   });
   return t;
 }
@@ -61,19 +71,29 @@ describe("search suggestions", () => {
       ["a", "b", "c", "d", "e"],
     ],
     ["another kind keeps them all", "KIND_PLANS", "", ["a", "b", "c", "d"], ["a", "b", "c", "d"]],
+    ["a query of only spaces is sent without it", "KIND_PLANS", "   ", ["a"], ["a"]],
   ])("%s", async (_name, kind, query, answer, shown) => {
     const t = scripted(answer);
     const { controller, state } = page(kind, t.client);
     await loadSearchSuggestions(controller, query);
     expect(state.suggestions).toEqual(shown);
     const url = new URL(t.transport.sent[0]?.url ?? "");
-    expect([...url.searchParams.keys()]).toEqual(query ? ["query", "language_tag"] : ["language_tag"]);
+    expect([...url.searchParams.keys()]).toEqual(query.trim() ? ["query", "language_tag"] : ["language_tag"]);
   });
 
   it("asks the stand-in in the default context's language, without a token for a guest", async () => {
     const { controller, state } = page("KIND_VERSES");
-    await loadSearchSuggestions(controller, "f");
-    expect(state.suggestions).toEqual(["faith", "forgiveness"]);
+    await loadSearchSuggestions(controller, " f ");
+    expect(state.suggestions).toEqual([
+      "faith",
+      "faith and works",
+      "forgiveness",
+      "for",
+      "from",
+      "father",
+      "fathers",
+      "fire",
+    ]);
     expect(kit?.seen.map((r) => [r.method, r.path, r.query, r.authorized])).toEqual([
       [
         "GET",
@@ -102,14 +122,15 @@ describe("search suggestions", () => {
 
 describe("clearing the search history", () => {
   function historyOf(signedIn: boolean) {
-    const client = standInClient();
+    kit = appOverStandIn();
+    const client = kit.scope.read(searchV4ApiClientProvider);
     if (signedIn) kit?.signIn("ruth");
-    const state = { history: ["love", "hope"] as readonly string[] };
+    const state = { history: [{ query: "love" }] as readonly Pick<SearchHistory, "query">[] };
     const controller = {
       client,
       currentUser: async () => (signedIn ? { id: 1001 } : undefined),
       isAlive: () => true,
-      setHistory: (h: readonly string[]) => {
+      setHistory: (h: readonly SearchHistory[]) => {
         state.history = h;
       },
     };
@@ -127,15 +148,15 @@ describe("clearing the search history", () => {
     const { controller, state } = historyOf(true);
     await clearSearchHistory(controller);
     expect(kit?.seen.map((r) => [r.method, r.path, r.authorized])).toEqual([
-      ["DELETE", "/4.1/history", true],
+      ["DELETE", "/4.0/history", true],
     ]);
     expect(state.history).toEqual([]);
   });
 
   it("a failed delete leaves the list", async () => {
-    const t = testKit({ service: { name: "search", version: "4.1" } });
+    const t = testKit({ service: { name: "search", version: "4.0" } });
     t.transport.responder = () => ({ status: 401, body: "" });
-    const state = { history: ["love"] as readonly string[] };
+    const state = { history: [{ query: "love" }] as readonly Pick<SearchHistory, "query">[] };
     await expect(
       clearSearchHistory({
         client: t.client,
@@ -146,6 +167,6 @@ describe("clearing the search history", () => {
         },
       }),
     ).rejects.toThrow();
-    expect(state.history).toEqual(["love"]);
+    expect(state.history).toEqual([{ query: "love" }]);
   });
 });

@@ -1,34 +1,48 @@
 /**
- * The search page's suggestions for a query, and clearing the user's search history (on the service
- * only for a signed-in user; a guest's history is only on the device).
+ * The landing view's requests: query suggestions for the typed text, and the signed-in user's search
+ * history with its clearing (on the service only for a signed-in user; a guest's list is only on screen).
  */
 import { binaryMessageDecoder } from "../../models/decoders";
-import { SearchSuggestionsSchema } from "../../models/gen/search/suggestions_pb";
+import type { QuerySuggestion, SearchHistory } from "../../models/gen/lumora/zephr/search/api/model/items_pb";
+import {
+  type QuerySuggestions,
+  QuerySuggestionsSchema,
+  type SearchHistories,
+  SearchHistoriesSchema,
+} from "../../models/gen/lumora/zephr/search/api/model/pages_pb";
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { QueryBuilder } from "../../network/request";
 
 export const VERSES_RESULT_KIND = "KIND_VERSES";
-/** An empty query on the verses kind shows this many suggestions. */
-const VERSES_EMPTY_QUERY_LIMIT = 3;
+/** On the verses kind, the history and the suggestions for an empty query show this many. */
+const VERSES_KIND_LIMIT = 3;
 
+/** On the 4.1 client; "query" only when something but white space was typed. */
 export function fetchSearchSuggestions(
   client: ApiClient,
   query: string | undefined,
   languageTag: string,
-): Promise<string[] | undefined> {
+): Promise<QuerySuggestions | undefined> {
   const q = new QueryBuilder();
-  if (query) q.add("query", query);
+  const trimmed = query?.trim() ?? "";
+  if (trimmed !== "") q.add("query", trimmed);
   q.add("language_tag", languageTag);
   return sendApiRequest(client, "/suggestions", {
     query: q.toString(),
     tokenOptional: true,
-    decoder: {
-      decode: (body) => binaryMessageDecoder(SearchSuggestionsSchema).decode(body).suggestions,
-    },
+    decoder: binaryMessageDecoder(QuerySuggestionsSchema),
   });
 }
 
-/** The search page's controller as the suggestions step sees it. */
+/** On the 4.0 client, with the sign-in token required. */
+export function fetchSearchHistory(client: ApiClient): Promise<SearchHistories | undefined> {
+  return sendApiRequest(client, "/history", {
+    query: new QueryBuilder().toString(),
+    decoder: binaryMessageDecoder(SearchHistoriesSchema),
+  });
+}
+
+/** The suggestions controller as the suggestions step sees it. */
 export interface SuggestionsController {
   readonly client: ApiClient;
   /** The result kind the page shows ("KIND_VERSES", …). */
@@ -36,10 +50,10 @@ export interface SuggestionsController {
   /** The language tag of the default locale context. */
   languageTag(): Promise<string>;
   isAlive(): boolean;
-  setSuggestions(suggestions: readonly string[]): void;
+  setSuggestions(suggestions: readonly QuerySuggestion[]): void;
 }
 
-/** Without an answer the previous suggestions stay. */
+/** Without an answer the previous suggestions stay; a failed request passes to the caller. */
 export async function loadSearchSuggestions(
   controller: SuggestionsController,
   query: string | undefined,
@@ -49,16 +63,28 @@ export async function loadSearchSuggestions(
   if (!answer) return;
   const kept =
     controller.resultKind === VERSES_RESULT_KIND && !query
-      ? answer.slice(0, VERSES_EMPTY_QUERY_LIMIT)
-      : answer;
+      ? answer.data.slice(0, VERSES_KIND_LIMIT)
+      : answer.data;
   if (controller.isAlive()) controller.setSuggestions(kept);
 }
 
 export interface HistoryController {
+  /** The 4.0 client. */
   readonly client: ApiClient;
+  /** The result kind selected in the query, if any. */
+  readonly resultKind?: string;
   currentUser(): Promise<unknown>;
   isAlive(): boolean;
-  setHistory(history: readonly string[]): void;
+  setHistory(history: readonly SearchHistory[]): void;
+}
+
+/** A guest gets nothing and the list stays; a failed request passes to the caller. */
+export async function loadSearchHistory(controller: HistoryController): Promise<void> {
+  const answer = (await controller.currentUser()) ? await fetchSearchHistory(controller.client) : undefined;
+  if (!answer) return;
+  const kept =
+    controller.resultKind === VERSES_RESULT_KIND ? answer.data.slice(0, VERSES_KIND_LIMIT) : answer.data;
+  if (controller.isAlive()) controller.setHistory(kept);
 }
 
 /** A failed request leaves the list as it was. */

@@ -91,7 +91,11 @@ export class StoriesStrings extends StringsHolder {
   }
 }
 class FontsStrings extends StringsHolder {}
-class FriendsStrings extends StringsHolder {}
+export class FriendsStrings extends StringsHolder {
+  get inviteAFriend(): string {
+    return this.text("inviteAFriend");
+  }
+}
 class MoviesStrings extends StringsHolder {}
 class VotdStrings extends StringsHolder {}
 class SettingsStrings extends StringsHolder {}
@@ -340,7 +344,7 @@ const videoPlayerStrings = defineBundle("video_player", VideoPlayerStrings);
 const todayStrings = defineBundle("today", TodayStrings);
 export const discoverStrings = defineBundle("discover", DiscoverStrings);
 const guidedPrayerStrings = defineBundle("guided_prayer", GuidedPrayerStrings);
-const searchStrings = defineBundle("search", SearchStrings);
+export const searchStrings = defineBundle("search", SearchStrings);
 export const profileStrings = defineBundle("profile", ProfileStrings);
 export const storiesStrings = defineBundle("stories", StoriesStrings);
 export const fontsStrings = defineBundle("fonts", FontsStrings);

@@ -1,7 +1,5 @@
 /** What the shell's bars and menu open. */
-import { giveNowLocation, type SearchOptions, searchLocation } from "../../../routing/locations";
-
-export { searchLocation };
+import { giveNowLocation } from "../../../routing/locations";
 
 /** Giving now, to a fund when one is named. */
 export function givingLocation(fund?: string): string {
@@ -11,10 +9,6 @@ export function givingLocation(fund?: string): string {
 /** What the shell needs of the navigator to open a location. */
 interface LocationPusher {
   pushLocation(location: string): Promise<unknown>;
-}
-
-export function openSearch(navigator: LocationPusher, options?: SearchOptions): void {
-  void navigator.pushLocation(searchLocation(options));
 }
 
 export function openGiving(navigator: LocationPusher, fund?: string): void {

@@ -40,7 +40,15 @@ async function readIdSet(preferences: PreferencesStore, key: FriendIdSetKey): Pr
   return ids;
 }
 
-class FriendIdSets {
+/** The order an answer writes the sets back in; each write is published as it lands. */
+const WRITE_ORDER: readonly FriendIdSetKey[] = [
+  "friends.friend.ids",
+  "friends.blocked.ids",
+  "friends.incoming.ids",
+  "friends.outgoing.ids",
+];
+
+export class FriendIdSets {
   readonly #streams = new Map<FriendIdSetKey, Broadcast<ReadonlySet<number>>>(
     FRIEND_ID_SET_KEYS.map((key) => [key, new Broadcast<ReadonlySet<number>>()]),
   );
@@ -51,14 +59,47 @@ class FriendIdSets {
     return this.#streams.get(key) as Broadcast<ReadonlySet<number>>;
   }
 
+  /** The set as the preferences hold it now. */
+  read(key: FriendIdSetKey): Promise<Set<number>> {
+    return readIdSet(this.preferences, key);
+  }
+
   /** The set read afresh, handed to its listeners. */
   async publish(key: FriendIdSetKey): Promise<void> {
     this.stream(key).add(await readIdSet(this.preferences, key));
   }
 
+  /** Reads the four sets, lets `change` move ids between them, then writes and publishes each. */
+  async update(change: (sets: Map<FriendIdSetKey, Set<number>>) => void): Promise<void> {
+    const sets = new Map<FriendIdSetKey, Set<number>>();
+    for (const key of FRIEND_ID_SET_KEYS) sets.set(key, await readIdSet(this.preferences, key));
+    change(sets);
+    for (const key of WRITE_ORDER) {
+      await this.preferences.setString(key, [...(sets.get(key) ?? [])].join(","));
+      await this.publish(key);
+    }
+  }
+
   dispose(): void {
     for (const stream of this.#streams.values()) stream.close();
   }
+}
+
+/** A friend now: in the friends' set and no other. */
+export function applyAcceptedFriendIds(sets: FriendIdSets, userId: number): Promise<void> {
+  return sets.update((all) => {
+    for (const [key, ids] of all) {
+      if (key === "friends.friend.ids") ids.add(userId);
+      else ids.delete(userId);
+    }
+  });
+}
+
+/** Neither friend, nor asked, nor blocked. */
+export function applyDeclinedFriendIds(sets: FriendIdSets, userId: number): Promise<void> {
+  return sets.update((all) => {
+    for (const ids of all.values()) ids.delete(userId);
+  });
 }
 
 /** Reads the preferences again from the host, then publishes every set; a failed reload publishes none. */

@@ -1,43 +1,20 @@
-import { useRead, useWatch } from "../../../core/state";
-import { LUAvatar, LUText } from "../../../design";
+import { useCallback } from "react";
+import { useScope } from "../../../core/state";
+import { FriendSelectionList } from "../../community/screens";
+import { tapInteraction } from "../lists/PlanTracked";
 import { usePlansTexts } from "../lists/texts";
-import styles from "./Start.module.css";
-import { friendSelectionProvider, plansFriendsProvider } from "./startState";
+import { togetherSelectionKey } from "./startState";
 
-/** The user's friends, each with a box that adds them to the group's selection. */
+/** The user's friends, each a row that adds them to the group's selection, under select all and none. */
 export function FriendPicker({ togetherId }: { togetherId: number }) {
   const t = usePlansTexts();
-  const friends = useWatch(plansFriendsProvider);
-  const selection = useWatch(friendSelectionProvider(togetherId));
-  const controller = useRead(friendSelectionProvider(togetherId).notifier);
-  const list = friends.status === "data" ? friends.value : [];
-  if (list.length === 0)
-    return (
-      <div className={styles.picker}>
-        <LUText variant="bodyS" color="secondary" className={styles.empty}>
-          {t("noFriendsToInvite")}
-        </LUText>
-      </div>
-    );
+  const scope = useScope();
+  const track = useCallback((elementId: string) => tapInteraction(scope, elementId), [scope]);
   return (
-    <ul className={styles.picker} data-testid="friend-picker">
-      {list.map((friend) => (
-        <li key={friend.id}>
-          <label className={styles.friend}>
-            <LUAvatar
-              size="m"
-              name={friend.name}
-              {...(friend.avatarUrl ? { image: friend.avatarUrl } : {})}
-            />
-            <span>{friend.name}</span>
-            <input
-              type="checkbox"
-              checked={selection.has(friend.id)}
-              onChange={() => controller.toggle(friend.id)}
-            />
-          </label>
-        </li>
-      ))}
-    </ul>
+    <FriendSelectionList
+      listKey={togetherSelectionKey(togetherId)}
+      emptyText={t("noFriendsToInvite")}
+      track={track}
+    />
   );
 }

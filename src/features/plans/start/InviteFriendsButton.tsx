@@ -13,7 +13,7 @@ const log = Logger.get("StartPlanController");
 export function InviteFriendsButton({ together }: { together: Together }) {
   const t = usePlansTexts();
   const navigator = useOptionalNavigator();
-  const selection = useWatch(friendSelectionProvider(together.id));
+  const { selected: selection } = useWatch(friendSelectionProvider(together.id));
   const controller = useRead(startPlanControllerProvider.notifier);
   const n = selection.size;
   const label =

@@ -11,7 +11,7 @@ import { friendSelectionProvider, hasFriendSelectionProvider } from "./startStat
 /** "/plans/:togetherId/invitefriends": the friends to invite to the new group. */
 export function InviteFriendsPage({ togetherId }: { togetherId: number }) {
   const t = usePlansTexts();
-  const selected = useWatch(friendSelectionProvider(togetherId)).size;
+  const selected = useWatch(friendSelectionProvider(togetherId)).selected.size;
   const any = useWatch(hasFriendSelectionProvider(togetherId));
   const entry = useWatch(togetherEntryProvider(togetherId));
   const together = entry.status === "data" ? entry.value?.record.together : undefined;

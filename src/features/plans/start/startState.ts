@@ -7,6 +7,12 @@ import { Logger } from "../../../core/logging";
 import { asyncProvider, family, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import type { Subscription } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { planChangeDateProvider } from "../../../routing/scopes";
+import {
+  friendSelectionListProvider,
+  MAX_SELECTED_FRIENDS,
+  type SelectableFriend,
+  selectableFriendsProvider,
+} from "../../community";
 import { planSummaryProvider } from "../data/listProviders";
 import { addCalendarDays, togetherIdOf } from "../data/planDay";
 import { firstValue, watchSubscriptionEntry } from "../data/planStore";
@@ -17,8 +23,8 @@ import type { PlanStartDestination } from "../models/enumerations";
 import type { PlanSummary } from "../models/planSummary";
 
 const log = Logger.get("StartPlanController");
-/** More friends than this cannot be invited at once. */
-export const MAX_INVITED_FRIENDS = 150;
+/** More friends than this cannot be invited at once: as many as select all chooses. */
+export const MAX_INVITED_FRIENDS = MAX_SELECTED_FRIENDS;
 
 type PlanStartAnswer = (typeof PlanStartDestination)["startDialog" | "myPlans" | "limit"];
 
@@ -187,42 +193,23 @@ export const startDateControllerProvider = family(
 
 // Friends --------------------------------------------------------------------------------------------------
 
-interface FriendView {
-  readonly id: number;
-  readonly name: string;
-  readonly avatarUrl?: string | undefined;
-}
-
-/** The user's friends a group can invite; the community feature fills it (none until then). */
-export const plansFriendsProvider = asyncProvider<readonly FriendView[]>(async () => [], {
-  name: "plansFriendsProvider",
-});
-
-class FriendSelection extends Notifier<ReadonlySet<number>> {
-  build(): ReadonlySet<number> {
-    return new Set();
-  }
-  toggle(userId: number): void {
-    const next = new Set(this.state);
-    if (!next.delete(userId)) next.add(userId);
-    this.state = next;
-  }
-  replace(userIds: Iterable<number>): void {
-    this.state = new Set(userIds);
-  }
-}
-
-/** The friends chosen for a group, by its together id. */
-export const friendSelectionProvider = family(
-  (togetherId: number) =>
-    notifierProvider(() => new FriendSelection(), { name: `friendSelectionProvider(${togetherId})` }),
-  { name: "friendSelectionProvider" },
+/** The user's friends a group can invite, as the community feature lists them. */
+export const plansFriendsProvider = asyncProvider<readonly SelectableFriend[]>(
+  (ref) => ref.watch(selectableFriendsProvider.future),
+  { name: "plansFriendsProvider" },
 );
+
+/** The list key of a group's friend selection. */
+export const togetherSelectionKey = (togetherId: number) => `together.${togetherId}`;
+
+/** The friends chosen for a group, by its together id: the community's selection under the group's key. */
+export const friendSelectionProvider = (togetherId: number) =>
+  friendSelectionListProvider(togetherSelectionKey(togetherId));
 
 /** Whether at least one friend is chosen for the group. */
 export const hasFriendSelectionProvider = family(
   (togetherId: number) =>
-    provider<boolean>((ref) => ref.watch(friendSelectionProvider(togetherId)).size > 0, {
+    provider<boolean>((ref) => ref.watch(friendSelectionProvider(togetherId)).selected.size > 0, {
       name: `hasFriendSelectionProvider(${togetherId})`,
     }),
   { name: "hasFriendSelectionProvider" },

@@ -150,7 +150,7 @@ describe("the guided prayer's groups", () => {
     stop();
     expect(groups.map((g) => [g.page, ids(g.records)])).toEqual([
       [0, []],
-      [0, ["p1", "p0", "p4"]],
+      [1, ["p1", "p0", "p4"]],
     ]);
   });
 });

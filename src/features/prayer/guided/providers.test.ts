@@ -8,6 +8,7 @@ import { appStateProvider, initialAppStateProvider } from "../../../l10n/state/a
 import {
   GuidedPrayerDayRecordSchema,
   GuidedPrayerGuideRecordSchema,
+  GuidedPrayerMusicRecordSchema,
 } from "../../../models/gen/guided_prayer_sync_pb";
 import { type User, UserSchema } from "../../../models/gen/users/user_pb";
 import { Broadcast } from "../../../platform/services/broadcast";
@@ -20,10 +21,11 @@ import { prayerRepositoryProvider } from "../data/providers";
 import {
   guidedPrayerAvailableProvider,
   guidedPrayerDayProvider,
+  guidedPrayerMusicListProvider,
   guidedPrayerRepositoryProvider,
 } from "./providers";
-import { PRAYERS_FETCHED_KEY } from "./repository";
-import { guidedPrayerDayTable, guidedPrayerGuideTable } from "./sync";
+import { PRAYERS_FETCHED_KEY, RANDOM_MUSIC_TITLE } from "./repository";
+import { guidedPrayerDayTable, guidedPrayerGuideTable, guidedPrayerKinds } from "./sync";
 
 let kit: ReturnType<typeof appOverStandIn> | undefined;
 afterEach(() => kit?.dispose());
@@ -131,5 +133,30 @@ describe("guided prayer's providers", () => {
     await put(day(33, "another"), guidedPrayerDayTable);
     await until(() => seen.length === 3, "the other day");
     expect(seen.map((d) => d?.title)).toEqual([undefined, "first", "another"]);
+  });
+
+  it("the music list ends with the random entry, built again on each change without piling up", async () => {
+    const { scope, put } = scopeWith();
+    const seen = values<readonly { title: string }[] | undefined>(scope, guidedPrayerMusicListProvider);
+    const music = (titles: string[]) =>
+      create(GuidedPrayerMusicRecordSchema, {
+        id,
+        contentId: "music.1.32.en",
+        serverId: "music.1.32.en",
+        music: {
+          data: titles.map((title, i) => ({ id: i + 1, title, url: "u", variations: [{ tag: "a" }] })),
+        },
+      });
+    await put(music(["A", "B"]), guidedPrayerKinds.music.table);
+    await until(() => seen.at(-1)?.length === 3, "two pieces and the random one");
+    await put(music(["A", "B", "C"]), guidedPrayerKinds.music.table);
+    await until(() => seen.at(-1)?.length === 4, "three pieces and the random one");
+    expect(
+      seen
+        .at(-1)
+        ?.map((p) => p.title)
+        .slice(0, 3),
+    ).toEqual(["A", "B", "C"]);
+    expect(seen.at(-1)?.[3]?.title).toBe(RANDOM_MUSIC_TITLE);
   });
 });

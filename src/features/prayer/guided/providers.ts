@@ -15,13 +15,15 @@ import type {
 import type { User } from "../../../models/gen/users/user_pb";
 import { addBackgroundSyncSource } from "../../../platform/workmanager/registry";
 import { guidedPrayerDayOfYearProvider, guidedPrayerGuideIdProvider } from "../../../routing/scopes";
+import type { DataClearer } from "../../../storage/clearing/clearing";
+import { addClearableRepository } from "../../../storage/clearing/providers";
 import { sqliteDataStoreProvider } from "../../../storage/database/providers";
 import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
 import type { SyncRepository } from "../../../storage/sync/repository";
 import { currentUserProvider } from "../../community";
 import { prayerRepositoryProvider } from "../data/providers";
 import { loadedSyncRepository, loadPrayerSync } from "../data/syncLoad";
-import { GuidedPrayerRepository } from "./repository";
+import { GuidedPrayerRepository, guidedPrayerDataClearer } from "./repository";
 import { guidedPrayerSyncSources } from "./sync";
 
 const log = Logger.get("GuidedPrayerRepository");
@@ -56,6 +58,7 @@ export const guidedPrayerRepositoryProvider = provider<GuidedPrayerRepository>(
       },
       signedIn: () => userOf(ref.read(currentUserProvider)) !== undefined,
       pullPrayerPage: (listType, page) => ref.read(prayerRepositoryProvider).pullPrayerPage(listType, page),
+      prayerGroups: (group) => ref.read(prayerRepositoryProvider).watchPrayerGroup(group),
     });
     ref.listen(
       guidedPrayerLanguageTagProvider,
@@ -132,20 +135,34 @@ export const guidedPrayerDayProvider = streamProvider<GuidedPrayerDay | undefine
   { name: "guidedPrayerDayProvider" },
 );
 
-/** Today's music pieces; none while there is no music record. */
+/** Today's music pieces with the random entry last; none while there is no music record. */
 export const guidedPrayerMusicListProvider = streamProvider<readonly GuidedPrayerVariations[] | undefined>(
   (ref) => {
     const { repository, guideId, dayOfYear } = today(ref);
-    return repository.watchMusic(guideId, dayOfYear, (music) => music.data);
+    return repository.watchMusic(guideId, dayOfYear, (music) => repository.withRandomEntry(music, dayOfYear));
   },
   { name: "guidedPrayerMusicListProvider" },
 );
 
+/** Clearing does not build the repository; one built already is built again, without its kept values. */
+const guidedPrayerDataClearerProvider = provider<DataClearer>(
+  (ref) =>
+    guidedPrayerDataClearer(
+      { store: ref.read(sqliteDataStoreProvider), preferences: ref.read(preferencesStoreProvider) },
+      () => ref.invalidate(guidedPrayerRepositoryProvider),
+    ),
+  { name: "guidedPrayerDataClearerProvider" },
+);
+
 let registered = false;
 
-/** The four kinds join the background sync run, whose pulls the interactive app queues. */
+/**
+ * The four kinds join the background sync run, whose pulls the interactive app queues, and guided
+ * prayer's state the clearing (its tables are the device's: sign-out keeps them).
+ */
 export function registerGuidedPrayerData(): void {
   if (registered) return;
   registered = true;
   addBackgroundSyncSource(guidedPrayerSyncRepositoryProvider, loadPrayerSync);
+  addClearableRepository(guidedPrayerDataClearerProvider);
 }

@@ -1,19 +1,27 @@
 /**
  * The one source of a day's guided prayer: reads the four tables and, when a record is missing, asks the
  * sync layer to pull it without waiting; the watched record shows what arrives. It also starts the
- * one-time fetch of the user's prayers that the your-prayers step shows.
+ * one-time fetch of the user's prayers that the your-prayers step shows, and keeps guided prayer's own
+ * state: where the your-prayers rotation stands, the music picked, and their clearing.
  */
-import { create, type Message } from "@bufbuild/protobuf";
+import { clone, create, type Message } from "@bufbuild/protobuf";
 import { Logger } from "../../../core/logging";
+import { type SeededRandom, seededRandom } from "../../../core/seededRandom";
 import { inBackgroundWork } from "../../../core/workmanager/depth";
 import { GuidedPrayerSyncPayloadSchema } from "../../../models/gen/guided_prayer_sync_pb";
-import type {
-  GuidedPrayerDay,
-  GuidedPrayerGuide,
-  GuidedPrayerMusic,
+import {
+  type GuidedPrayerDay,
+  type GuidedPrayerGuide,
+  type GuidedPrayerMusic,
+  type GuidedPrayerVariations,
+  GuidedPrayerVariationsSchema,
 } from "../../../models/gen/lumora/zephr/guidedprayer/api/model/guide_pb";
 import type { GuidedPrayerModules } from "../../../models/gen/lumora/zephr/guidedprayer/api/model/module_pb";
-import { PrayerListType } from "../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import {
+  PrayerListType,
+  type PrayerRecords,
+} from "../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import { DataClearanceLevel, type DataClearer, tablesClearer } from "../../../storage/clearing/clearing";
 import type { SqliteDataStore } from "../../../storage/database/dataStore";
 import { type WatchedStream, watchMapped } from "../../../storage/database/watch";
 import type { PreferencesStore } from "../../../storage/preferences/preferencesStore";
@@ -29,6 +37,13 @@ import {
 const log = Logger.get("GuidedPrayerRepository");
 
 export const PRAYERS_FETCHED_KEY = "guided-prayer.prayers.hasFetched";
+export const LAST_START_INDEX_KEY = "guided-prayer.prayer-list.last-start-index";
+export const MUSIC_SHOWN_KEY = "zephr.guided-prayer.music.shown";
+export const SELECTED_MUSIC_KEY = "zephr.guided-prayer.music.selected-variation";
+/** The title of the music entry that stands for a piece picked at random. */
+export const RANDOM_MUSIC_TITLE = "RANDOM";
+
+const GUIDED_PRAYER_KEYS = [PRAYERS_FETCHED_KEY, LAST_START_INDEX_KEY, MUSIC_SHOWN_KEY, SELECTED_MUSIC_KEY];
 
 const GUIDED_SYNC_TABLES = Object.values(guidedPrayerKinds).map((kind) => syncTables(kind.key, kind.table));
 
@@ -41,6 +56,8 @@ interface GuidedPrayerRepositoryDeps {
   readonly signedIn: () => boolean;
   /** The prayer list's page pull, of the repository of whoever is signed in now. */
   readonly pullPrayerPage: (listType: PrayerListType, page: number) => Promise<boolean>;
+  /** The user's prayers in groups of three, live (the prayer repository's `watchPrayerGroup`). */
+  readonly prayerGroups: (group: number) => WatchedStream<PrayerRecords>;
 }
 
 export class GuidedPrayerRepository {
@@ -49,6 +66,8 @@ export class GuidedPrayerRepository {
   #stopEvents: (() => void) | undefined;
   #disposed = false;
   #fetchingPrayers: Promise<void> | undefined;
+  #lastStartIndex: Promise<number> | undefined;
+  #random: SeededRandom | undefined;
 
   constructor(private readonly deps: GuidedPrayerRepositoryDeps) {
     deps.store.registerSchemas(GUIDED_PRAYER_TABLES);
@@ -74,11 +93,11 @@ export class GuidedPrayerRepository {
     return this.#readOrPull(guidedPrayerKinds.modules, guideId, dayOfYear, (body) => body);
   }
 
-  /** The music record's body through the transform; none while there is no record. */
+  /** The music record's body through the transform (which may read first); none while there is no record. */
   watchMusic<T>(
     guideId: number,
     dayOfYear: number,
-    transform: (music: GuidedPrayerMusic) => T,
+    transform: (music: GuidedPrayerMusic) => T | Promise<T>,
   ): WatchedStream<T | undefined> {
     return this.#readOrPull(guidedPrayerKinds.music, guideId, dayOfYear, transform);
   }
@@ -91,7 +110,7 @@ export class GuidedPrayerRepository {
     kind: GuidedPrayerKind<R, B>,
     guideId: number,
     dayOfYear: number,
-    transform: (body: B) => T,
+    transform: (body: B) => T | Promise<T>,
   ): WatchedStream<T | undefined> {
     const id = { guideId, dayOfYear, languageTag: this.languageTag };
     const contentId = guidedPrayerContentId(kind.prefix, id);
@@ -138,9 +157,95 @@ export class GuidedPrayerRepository {
     await this.deps.pullPrayerPage(PrayerListType.active, 1);
   }
 
+  // The your-prayers rotation -------------------------------------------------------------------------
+
+  watchPrayerGroup(group: number): WatchedStream<PrayerRecords> {
+    return this.deps.prayerGroups(group);
+  }
+
+  /** The group shown last; read once, then kept for the process (writes go to the preference only). */
+  readLastStartIndex(): Promise<number> {
+    this.#lastStartIndex ??= this.deps.preferences.getInt(LAST_START_INDEX_KEY, 0).catch((error: unknown) => {
+      log.warning("reading the last start index failed", error);
+      return 0;
+    });
+    return this.#lastStartIndex;
+  }
+
+  async writeLastStartIndex(group: number): Promise<void> {
+    await this.deps.preferences.setInt(LAST_START_INDEX_KEY, group);
+  }
+
+  // Music ------------------------------------------------------------------------------------------
+
+  /**
+   * The day's pieces and, last, a copy of one of them titled "RANDOM". Always a new list: the message's
+   * own list is what the next build starts from. The first draw depends on the day only.
+   */
+  withRandomEntry(music: GuidedPrayerMusic | undefined, dayOfYear: number): GuidedPrayerVariations[] {
+    const pieces = music?.data ?? [];
+    if (pieces.length === 0) return [];
+    this.#random ??= seededRandom(dayOfYear);
+    const picked = pieces[this.#random.nextInt(pieces.length)] as GuidedPrayerVariations;
+    const random = clone(GuidedPrayerVariationsSchema, picked);
+    random.title = RANDOM_MUSIC_TITLE;
+    return [...pieces, random];
+  }
+
+  /** The piece picked last by title, else the first; a stored "RANDOM" matches no piece of the day. */
+  async selectedMusicFor(music: GuidedPrayerMusic): Promise<GuidedPrayerVariations | undefined> {
+    const title = await this.deps.preferences.getString(SELECTED_MUSIC_KEY);
+    const picked = title === undefined ? undefined : music.data.find((piece) => piece.title === title);
+    return picked ?? music.data[0];
+  }
+
+  async writeSelectedMusic(title: string): Promise<void> {
+    await this.deps.preferences.setString(SELECTED_MUSIC_KEY, title);
+  }
+
+  readMusicShown(): Promise<boolean> {
+    return this.deps.preferences.getBool(MUSIC_SHOWN_KEY);
+  }
+
+  async writeMusicShown(shown: boolean): Promise<void> {
+    await this.deps.preferences.setBool(MUSIC_SHOWN_KEY, shown);
+  }
+
   dispose(): void {
     this.#disposed = true;
     this.#stopEvents?.();
     this.#stopEvents = undefined;
   }
+}
+
+/**
+ * Guided prayer's clearing: personal data removes its four preferences, everything also empties the
+ * four tables, one after the other. `cleared` runs after the preferences went, so that what kept their
+ * values in memory reads them again.
+ */
+export function guidedPrayerDataClearer(
+  deps: Pick<GuidedPrayerRepositoryDeps, "store" | "preferences">,
+  cleared: () => void = () => {},
+): DataClearer {
+  const keys = tablesClearer({
+    ...deps,
+    name: "guided prayer state",
+    tables: [],
+    removeKeys: GUIDED_PRAYER_KEYS,
+    minWeight: DataClearanceLevel.pii.weight,
+  });
+  const content = tablesClearer({
+    ...deps,
+    name: "guided prayer content",
+    tables: GUIDED_PRAYER_TABLES,
+    minWeight: DataClearanceLevel.all.weight,
+  });
+  return {
+    clear: async (type, level) => {
+      await keys.clear(type, level);
+      if ((level ?? DataClearanceLevel.all).weight >= DataClearanceLevel.pii.weight) cleared();
+      await content.clear(type, level);
+    },
+    toString: () => "DataClearer(guided prayer)",
+  };
 }

@@ -1,0 +1,69 @@
+/**
+ * The search screen in Chromium at 400 × 800 against the stand-in, signed in: suggestions while typing,
+ * refining one, submitting, and the submitted query back in the recent searches until they are cleared.
+ */
+import { beforeEach, describe, expect, it } from "vitest";
+import { closeFirstRun, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { servicesUrl } from "./stack";
+
+const shared = sharedBrowser();
+
+beforeEach(async () => {
+  await fetch(new URL("/__stand-in/reset", servicesUrl()), { method: "POST" });
+});
+
+describe("the search screen in Chromium at 400 × 800", () => {
+  it("suggests, refines, searches, and keeps the query in the recent searches until cleared", async () => {
+    const profile = await shared(400);
+    const page = await profile.open("/");
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    try {
+      await closeFirstRun(page);
+      await visit(page, "/authenticate");
+      await signInAsRuthFromLanding(page);
+
+      await visit(page, "/search");
+      const landing = page.getByTestId("search-landing");
+      await landing.waitFor({ timeout: 15_000 });
+      const field = page.getByTestId("search-query-field");
+      await page.getByText("Trending searches").waitFor({ timeout: 10_000 });
+      expect(await landing.getByTestId("recent-searches").count()).toBe(0);
+
+      await field.pressSequentially("lov", { delay: 40 });
+      const rows = landing.getByTestId("suggestion-row");
+      const neighbor = rows.filter({ hasText: "love your neighbor" });
+      await neighbor.waitFor({ timeout: 10_000 });
+      expect(await rows.allTextContents()).toContain("loved");
+      await expect(page.getByTestId("see-all-results").textContent()).resolves.toContain('"lov"');
+      await page.screenshot({ path: "test-results/search-landing-typing.png" });
+
+      await neighbor.getByTestId("refine-suggestion-btn").click();
+      expect(await field.inputValue()).toBe("love your neighbor");
+      // Refining fills the field without searching.
+      expect(await page.getByTestId("search-results-placeholder").count()).toBe(0);
+
+      await field.fill("love");
+      await field.press("Enter");
+      const results = page.getByTestId("search-results-placeholder");
+      await results.waitFor({ timeout: 10_000 });
+      const chips = page.getByTestId("search-chip-bar");
+      await chips.getByTestId("search-chip-KIND_VERSES").waitFor({ timeout: 15_000 });
+      await page.getByText("The results of every kind are shown here soon.").waitFor();
+      await page.screenshot({ path: "test-results/search-results.png" });
+
+      await page.getByTestId("clear-search-query-btn").click();
+      await landing.waitFor();
+      expect(await field.inputValue()).toBe("");
+      const recent = landing.getByTestId("recent-searches");
+      await recent.waitFor({ timeout: 10_000 });
+      expect(await recent.getByTestId("suggestion-row").allTextContents()).toEqual(["love"]);
+      await page.screenshot({ path: "test-results/search-landing.png" });
+
+      await page.getByTestId("clear-recent-searches").click();
+      await recent.waitFor({ state: "detached", timeout: 10_000 });
+      expect(profile.errors).toEqual([]);
+    } finally {
+      await profile.close();
+    }
+  }, 120_000);
+});

@@ -1,0 +1,170 @@
+/**
+ * A day's guided prayer as a row of pages: one a module, except the your-prayers module, which becomes
+ * one page per prayer of today's group of three. Each opening moves on to the group after the one
+ * stored, so the user's prayers come round day after day.
+ */
+import { create } from "@bufbuild/protobuf";
+import { Logger } from "../../../core/logging";
+import {
+  type GuidedPrayerModules,
+  GuidedPrayerModuleType,
+} from "../../../models/gen/lumora/zephr/guidedprayer/api/model/module_pb";
+import {
+  type PrayerRecords,
+  PrayerRecordsSchema,
+} from "../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
+import { type GuidedPrayerPage, guidedPrayerPageIdentity } from "../../../models/recordHelpers";
+import type { GuidedPrayerRepository } from "./repository";
+
+const log = Logger.get("GuidedPrayerRepository");
+
+export interface Observer<T> {
+  next(value: T): void;
+  error?(error: unknown): void;
+}
+
+/** A source of values, listened to by one observer per subscription; the answer stops it. */
+export interface Subscribable<T> {
+  subscribe(observer: Observer<T>): () => void;
+}
+
+/**
+ * The latest pair of two sources, combined once both have delivered. While a combination is pending
+ * both sources wait: what they deliver meanwhile is combined, in order, once it is in. A combiner that
+ * fails is passed on as an error, and the next delivery is combined again.
+ */
+export function combineLatest<A, B, R>(
+  first: Subscribable<A>,
+  second: Subscribable<B>,
+  combine: (a: A, b: B) => R | Promise<R>,
+): Subscribable<R> {
+  return {
+    subscribe(observer) {
+      let a: { value: A } | undefined;
+      let b: { value: B } | undefined;
+      const waiting: (() => void)[] = [];
+      let running = false;
+      let stopped = false;
+      const drain = async () => {
+        if (running) return;
+        running = true;
+        try {
+          for (let apply = waiting.shift(); apply && !stopped; apply = waiting.shift()) {
+            apply();
+            if (!a || !b) continue;
+            let combined: R;
+            try {
+              combined = await combine(a.value, b.value);
+            } catch (error) {
+              if (!stopped) observer.error?.(error);
+              continue;
+            }
+            if (!stopped) observer.next(combined);
+          }
+        } finally {
+          running = false;
+        }
+      };
+      const arrive = (apply: () => void) => {
+        if (stopped) return;
+        waiting.push(apply);
+        void drain();
+      };
+      const failed = (error: unknown) => {
+        if (!stopped) observer.error?.(error);
+      };
+      const stopFirst = first.subscribe({ next: (value) => arrive(() => (a = { value })), error: failed });
+      const stopSecond = second.subscribe({ next: (value) => arrive(() => (b = { value })), error: failed });
+      return () => {
+        stopped = true;
+        waiting.length = 0;
+        stopFirst();
+        stopSecond();
+      };
+    },
+  };
+}
+
+/** The pages of the modules in order, the your-prayers module expanded into the group's prayers. */
+export function pagesOf(modules: GuidedPrayerModules | undefined, group: PrayerRecords): GuidedPrayerPage[] {
+  const pages: GuidedPrayerPage[] = [];
+  for (const module of modules?.data ?? []) {
+    if (module.Type !== GuidedPrayerModuleType.PRAYER_LIST) {
+      pages.push({ module });
+      continue;
+    }
+    const count = group.records.length;
+    group.records.forEach((record, index) => {
+      pages.push({ module, prayerContentId: record.contentId, index, count });
+    });
+  }
+  return pages;
+}
+
+export function samePages(a: readonly GuidedPrayerPage[], b: readonly GuidedPrayerPage[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((page, i) => guidedPrayerPageIdentity.equals(page, b[i] as GuidedPrayerPage))
+  );
+}
+
+/** The group after the one shown last, live; an empty group until the stored number is read. */
+function todaysGroup(repository: GuidedPrayerRepository): Subscribable<PrayerRecords> {
+  return {
+    subscribe(observer) {
+      let stopped = false;
+      let stopForwarding: (() => void) | undefined;
+      observer.next(create(PrayerRecordsSchema));
+      repository.readLastStartIndex().then(
+        (last) => {
+          if (stopped) return;
+          stopForwarding?.();
+          stopForwarding = repository.watchPrayerGroup(last + 1).subscribe({
+            next: (group) => observer.next(group),
+            error: (error) => observer.error?.(error),
+          });
+        },
+        (error: unknown) => observer.error?.(error),
+      );
+      return () => {
+        stopped = true;
+        stopForwarding?.();
+      };
+    },
+  };
+}
+
+/**
+ * The day's pages, passed on when they differ from the last ones. Every combination stores the group
+ * shown, the first empty one too (0 until the real group is in).
+ */
+export function watchGuidedPrayerPages(
+  repository: GuidedPrayerRepository,
+  guideId: number,
+  dayOfYear: number,
+): Subscribable<readonly GuidedPrayerPage[]> {
+  const modules: Subscribable<GuidedPrayerModules | undefined> = {
+    subscribe: (observer) => repository.watchModules(guideId, dayOfYear).subscribe(observer),
+  };
+  const pages = combineLatest(modules, todaysGroup(repository), async (day, group) => {
+    const built = pagesOf(day, group);
+    // The pages still show when the number cannot be stored: the next day shows this group again.
+    await repository
+      .writeLastStartIndex(group.page)
+      .catch((error: unknown) => log.warning("storing the last start index failed", error));
+    return built;
+  });
+  return {
+    subscribe(observer) {
+      let last: readonly GuidedPrayerPage[] | undefined;
+      return pages.subscribe({
+        next: (built) => {
+          if (last && samePages(last, built)) return;
+          last = built;
+          observer.next(built);
+        },
+        ...(observer.error ? { error: (error: unknown) => observer.error?.(error) } : {}),
+      });
+    },
+  };
+}

@@ -1,0 +1,190 @@
+/**
+ * "/search": the query field in the app bar, then the landing face while the user types or the results
+ * face (kind chips over the pages) once a query is submitted. The page controller follows the results:
+ * a kind to show moves it, a new answer starts it afresh on the screen's kind.
+ */
+import { type FormEvent, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useListen, useRead, useWatch } from "../../../../core/state";
+import { AppIcon, AppPageScaffold, AppTopBar, LUButton, PageController } from "../../../../design";
+import { useFieldText } from "../../../../design/state/textFieldController";
+import { SearchKind, UserIntent } from "../../../../models/gen/lumora/zephr/search/api/model/items_pb";
+import type { SearchKind as RouteSearchKind } from "../../../../routing/tables/discovery";
+import { searchQueryProvider, searchResultsProvider } from "../../state";
+import { chipKinds, kindNamed, PAGED_KINDS, pageOfKind } from "./kinds";
+import { LandingView } from "./LandingView";
+import { CLEAR_ICON, KindChip, PageMessage, ResultPlaceholder } from "./pieces";
+import styles from "./Search.module.css";
+import { type SearchTexts, useSearchTexts } from "./texts";
+import { SearchTracked, useSearchTapReporter } from "./tracking";
+
+export interface SearchScreenProps {
+  readonly showResults: boolean;
+  readonly query: string | undefined;
+  readonly kind: RouteSearchKind;
+  readonly userIntent: string;
+}
+
+/** "USER_INTENT_TEXT" as the intent; a name of no member is unknown. */
+function intentNamed(name: string): UserIntent {
+  const member = (UserIntent as unknown as Record<string, UserIntent>)[name.replace(/^USER_INTENT_/, "")];
+  return typeof member === "number" ? member : UserIntent.UNKNOWN;
+}
+
+function usePage(controller: PageController): number {
+  return useSyncExternalStore(
+    (listener) => controller.addListener(listener),
+    () => controller.page ?? 0,
+  );
+}
+
+export function SearchScreen(props: SearchScreenProps) {
+  const texts = useSearchTexts();
+  const query = useRead(searchQueryProvider.notifier);
+  const state = useWatch(searchQueryProvider);
+  const inputKind = kindNamed(props.kind);
+  const applied = useRef(false);
+  useLayoutEffect(() => {
+    if (applied.current) return;
+    applied.current = true;
+    query.openFromRoute(inputKind, props.query, props.showResults, intentNamed(props.userIntent));
+  }, [query, inputKind, props.query, props.showResults, props.userIntent]);
+  // Until the route's values are in the query, they decide the face.
+  const showing = applied.current ? state.showResults : props.showResults;
+
+  const [pages, setPages] = useState(() => new PageController(0));
+  const page = usePage(pages);
+  useEffect(() => () => pages.dispose(), [pages]);
+  const results = useWatch(searchResultsProvider);
+  const order = results.results?.orderV3;
+  useListen(searchResultsProvider, (_, next) => {
+    const nextOrder = next.results?.orderV3;
+    if (!nextOrder || !showing || !PAGED_KINDS.includes(inputKind)) return;
+    const index = pageOfKind(nextOrder, next.kindToShow ?? inputKind);
+    if (next.kindToShow !== undefined) pages.setPage(index);
+    else setPages(new PageController(Math.max(0, index)));
+  });
+
+  const report = useSearchTapReporter();
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const text = query.field.text;
+    report({ elementId: "search_for_results_btn", item: text });
+    query.submitQuery(text);
+  };
+
+  const chips = chipKinds(order ?? []);
+  return (
+    <AppPageScaffold
+      topBar={
+        <AppTopBar
+          title={<QueryField texts={texts} landing={!showing} onSubmit={submit} />}
+          actions={
+            state.query
+              ? [
+                  <SearchTracked key="clear" elementId="clear_search_query_btn">
+                    <LUButton
+                      type="borderless"
+                      size="xSmall"
+                      color="normal"
+                      iconOnly
+                      fullWidth={false}
+                      semanticLabel={texts("clearSearchQuery")}
+                      onPressed={() => query.clearQuery()}
+                      testId="clear-search-query-btn"
+                    >
+                      <AppIcon codePoint={CLEAR_ICON} size={20} />
+                    </LUButton>
+                  </SearchTracked>,
+                ]
+              : []
+          }
+          {...(showing
+            ? {
+                bottom: (
+                  <div className={styles.chipBar} data-testid="search-chip-bar">
+                    {chips.map((kind, i) => (
+                      <KindChip
+                        key={kind}
+                        kind={kind}
+                        selected={page === i}
+                        onTap={() => pages.setPage(i)}
+                        texts={texts}
+                      />
+                    ))}
+                  </div>
+                ),
+                bottomHeight: 52,
+              }
+            : {})}
+        />
+      }
+      body={
+        <div className={styles.screen} data-testid="search-screen">
+          {showing ? (
+            <ResultsPlaceholder
+              texts={texts}
+              kind={chips[page] ?? SearchKind.KIND_ALL}
+              loading={results.results === undefined && !results.failed}
+              empty={order !== undefined && order.length === 0}
+            />
+          ) : (
+            <LandingView texts={texts} />
+          )}
+        </div>
+      }
+    />
+  );
+}
+
+function QueryField(props: { texts: SearchTexts; landing: boolean; onSubmit: (event: FormEvent) => void }) {
+  const query = useRead(searchQueryProvider.notifier);
+  const text = useFieldText(query.field);
+  const field = useRef<HTMLInputElement>(null);
+  // The landing face is where the user types; it takes the keyboard when it opens.
+  useEffect(() => {
+    if (props.landing) field.current?.focus();
+  }, [props.landing]);
+  return (
+    <form onSubmit={props.onSubmit} style={{ display: "flex", flex: 1 }}>
+      <input
+        className={styles.field}
+        type="text"
+        enterKeyHint="search"
+        placeholder={props.texts("search")}
+        aria-label={props.texts("search")}
+        value={text}
+        ref={field}
+        onChange={(e) => query.setQueryText(e.target.value)}
+        data-testid="search-query-field"
+      />
+    </form>
+  );
+}
+
+/** Stands in for the all-results page and the pager, which are still to come. */
+function ResultsPlaceholder(props: {
+  texts: SearchTexts;
+  kind: SearchKind;
+  loading: boolean;
+  empty: boolean;
+}) {
+  return (
+    <div
+      className={styles.results}
+      data-testid="search-results-placeholder"
+      data-kind={SearchKind[props.kind]}
+    >
+      {props.loading ? (
+        <>
+          <ResultPlaceholder kind="verseRow" />
+          <ResultPlaceholder kind="verseRow" />
+          <ResultPlaceholder kind="planRow" />
+        </>
+      ) : props.empty ? (
+        <PageMessage texts={props.texts} />
+      ) : (
+        <PageMessage texts={props.texts} text={props.texts("resultsComing")} />
+      )}
+    </div>
+  );
+}

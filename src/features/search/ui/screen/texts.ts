@@ -1,0 +1,41 @@
+/** The search screen's texts: its own bundle, and the kind names it shares with the rest of the app. */
+import { useWatch } from "../../../../core/state";
+import { stringsProvider } from "../../../../l10n/state/strings";
+import { appStrings, searchStrings } from "../../../../l10n/strings/bundles";
+import { lookupText } from "../../../../l10n/text";
+
+const SHARED_KEYS = new Set(["bible", "plans", "videos", "images"]);
+
+export type SearchTextKey =
+  | "search"
+  | "clearSearchQuery"
+  | "all"
+  | "bible"
+  | "plans"
+  | "videos"
+  | "images"
+  | "churches"
+  | "features"
+  | "supportArticles"
+  | "relatedSearches"
+  | "noResults"
+  | "refineX"
+  | "trendingSearches"
+  | "recentSearches"
+  | "clear"
+  | "clearRecentSearches"
+  | "relatedVideos"
+  | "seeAllSearchResultsForX"
+  | "resultsComing";
+
+export type SearchTexts = (key: SearchTextKey, args?: readonly unknown[]) => string;
+
+/** Empty texts while a bundle loads. */
+export function useSearchTexts(): SearchTexts {
+  const own = useWatch(stringsProvider(searchStrings));
+  const shared = useWatch(stringsProvider(appStrings));
+  return (key, args = []) => {
+    const bundle = SHARED_KEYS.has(key) ? shared : own;
+    return bundle.status === "data" ? lookupText(bundle.value, key, args) : "";
+  };
+}
