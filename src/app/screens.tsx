@@ -34,6 +34,7 @@ import {
   PrayerRouteScreens,
   PrayerUpdateScreen,
   SavedPrayerScreen,
+  SharePrayerScreen,
 } from "../features/prayer/screens";
 import { OwnProfileScreen, ProfileEditScreen } from "../features/profile/screens";
 import {
@@ -156,5 +157,6 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.ArchivedPrayersScreen, PrayerRouteScreens.Archived)
     .register(Screens.PrayerItemScreen, PrayerRouteScreens.Item)
     .register(Screens.PrayerUpdateScreen, PrayerUpdateScreen)
+    .register(Screens.SharePrayerScreen, SharePrayerScreen)
     .register(Screens.SearchScreen, SearchScreen);
 }

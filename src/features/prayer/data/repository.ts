@@ -554,6 +554,8 @@ export class PrayerRepository {
     friendIds: readonly (number | bigint)[],
     othersMayShare: boolean,
     mounted: () => boolean = () => true,
+    /** A friend's words to those it is passed on to. */
+    message = "",
   ): Promise<Error | undefined> {
     if (!mounted() || !record?.prayer || friendIds.length === 0) return undefined;
     try {
@@ -565,7 +567,7 @@ export class PrayerRepository {
         if (changed.prayer) changed.prayer.sharingPolicy = policy;
         await this.savePrayer(changed);
       }
-      const shares = buildSharesSent(friendIds);
+      const shares = buildSharesSent(friendIds, message.trim());
       await this.changePrayer(record.contentId, { case: "prayerShare", value: shares }, (stored) => {
         stored.shareIds = appendNew(stored.shareIds, shares.receiverIds);
       });

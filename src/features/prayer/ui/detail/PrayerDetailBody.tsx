@@ -69,7 +69,7 @@ function useLongDate(): (seconds: bigint) => string {
   };
 }
 
-function GenericErrorBox() {
+export function GenericErrorBox() {
   return (
     <div className={styles.centre} data-testid="prayer-generic-error">
       {lookupText("genericError")}
