@@ -1,6 +1,7 @@
 /**
  * One prayer's page in Chromium at 400 × 800, signed in as Ruth against the stand-in: a comment shows
- * at once and reaches the service, and an update that marks the prayer answered does too.
+ * at once and reaches the service, and so do an update that marks the prayer answered and a share
+ * with two friends on the prayer chain.
  */
 import { fromBinary } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -12,6 +13,7 @@ import {
   PrayerStatus,
   PrayersSchema,
   PrayerUpdatesSchema,
+  SharesSchema,
 } from "../src/models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
 import { servicesUrl } from "./stack";
@@ -32,7 +34,7 @@ beforeEach(async () => {
 });
 
 describe("a prayer's page in Chromium at 400 × 800", () => {
-  it("takes a comment and an update that marks the prayer answered", async () => {
+  it("takes a comment, an update that marks the prayer answered, and a share on the prayer chain", async () => {
     const listed = fromBinary(PrayersSchema, await prayerService("/4.0/prayers?status=active&page=1"));
     const prayer = listed.data.find(
       (p) =>
@@ -60,7 +62,13 @@ describe("a prayer's page in Chromium at 400 × 800", () => {
     await page.emulateMedia({ reducedMotion: "reduce" });
     try {
       await closeFirstRun(page);
-      await visit(page, "/authenticate");
+      // Ruth's friends, which the app reads when it starts.
+      await page.waitForFunction(() => window.__lumora !== undefined);
+      await page.evaluate(
+        (ids) => window.__lumora?.preferences.setString("friends.friend.ids", ids),
+        "1002,1003",
+      );
+      await page.goto(new URL("/authenticate", page.url()).href);
       await signInAsRuthFromLanding(page);
       await visit(page, "/prayer/list");
       await page
@@ -96,8 +104,36 @@ describe("a prayer's page in Chromium at 400 × 800", () => {
         .poll(() => page.getByRole("menuitem").allTextContents())
         .toEqual(["Share with friends", "Post an update", "Edit", "Archive", "Delete"]);
       await page.screenshot({ path: "test-results/prayer-detail-answered.png" });
-      await page.keyboard.press("Escape");
+
+      // Shared with two friends on the prayer chain: Jörg already had it, New is added.
+      await page.getByRole("menuitem", { name: "Share with friends" }).click();
+      const share = page.getByTestId("share-prayer-screen");
+      const rows = share.getByTestId("friend-row");
+      await rows.nth(1).waitFor({ timeout: 20_000 });
+      const unmarked = rows.filter({ hasNot: page.getByTestId("friend-selected-mark") });
+      await expect.poll(() => unmarked.count(), { timeout: 10_000 }).toBe((await rows.count()) - 1);
+      await unmarked.first().click();
+      await expect.poll(() => unmarked.count()).toBe((await rows.count()) - 2);
+      const chain = page.getByTestId("share-panel").getByRole("switch");
+      if ((await chain.getAttribute("aria-checked")) !== "true") await chain.click();
+      await expect.poll(() => chain.getAttribute("aria-checked")).toBe("true");
+      await page.screenshot({ path: "test-results/prayer-share.png" });
+      await page.getByTestId("share-send").click();
+      await share.waitFor({ state: "detached" });
+      const receivers = async () =>
+        new Set(
+          fromBinary(SharesSchema, await prayerService(`/4.0/prayers/${id}/shares`)).data.map((s) =>
+            Number(s.receiverId),
+          ),
+        ).size;
+      await expect.poll(receivers, { timeout: 20_000 }).toBe(2);
+      const policy = async () =>
+        fromBinary(PrayerSchema, await prayerService(`/4.0/prayers/${id}`)).sharingPolicy;
+      expect(await policy()).toBe(PrayerSharingPolicy.SHARING_POLICY_FRIENDS);
       expect(profile.errors).toEqual([]);
+    } catch (error) {
+      await page.screenshot({ path: "test-results/prayer-detail-failure.png" });
+      throw error;
     } finally {
       await profile.close();
     }
