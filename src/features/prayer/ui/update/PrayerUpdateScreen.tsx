@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from "react";
 import { Logger } from "../../../../core/logging";
 import { useRead, useScope, useWatch } from "../../../../core/state";
 import {
-  AppDialog,
   AppPageScaffold,
   AppSwitch,
   AppTopBar,
@@ -17,6 +16,7 @@ import { useNavigator, usePageEntry } from "../../../../routing/context";
 import { prayerUpdateLocation } from "../../../../routing/locations";
 import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
 import styles from "../detail/Detail.module.css";
+import { LeaveEditorDialog } from "../LeaveEditorDialog";
 import { usePrayerTexts } from "../prayerTexts";
 import { prayerTap } from "../prayerTracking";
 import {
@@ -157,36 +157,11 @@ export function PrayerUpdateScreen() {
       body={
         <div data-testid="prayer-update-screen">
           <PrayerUpdateForm controller={controller} />
-          <AppDialog
+          <LeaveEditorDialog
             open={asking}
-            onOpenChange={(open) => !open && setAsking(false)}
-            title={t("whatWouldYouLikeToDo")}
-            actions={
-              <>
-                <LUButton
-                  type="borderless"
-                  color="normal"
-                  size="medium"
-                  iconOnly={false}
-                  fullWidth={false}
-                  testId="prayer-update-discard"
-                  onPressed={() => answer(true)}
-                >
-                  {t("discardChanges")}
-                </LUButton>
-                <LUButton
-                  type="filled"
-                  color="contrast"
-                  size="medium"
-                  iconOnly={false}
-                  fullWidth={false}
-                  testId="prayer-update-continue"
-                  onPressed={() => answer(false)}
-                >
-                  {t("continueEditing")}
-                </LUButton>
-              </>
-            }
+            onAnswer={answer}
+            onDismiss={() => setAsking(false)}
+            testIds={{ discard: "prayer-update-discard", continue: "prayer-update-continue" }}
           />
         </div>
       }
