@@ -140,16 +140,12 @@ export const kept = {
   "src/features/prayer/ui/prayerCardReveal.ts#PRAYER_CARD_SPACING": "the card's spacing sequence",
   "src/features/prayer/ui/list/MyPrayersHeader.tsx#MyPrayersHeader":
     "the my-prayers header alone, for the guided prayer's home to place under its entry",
-  "src/features/prayer/ui/list/parts.tsx#openPrayerUpdate":
-    "opens a prayer's update editor, for the prayer detail page's updates",
   "src/features/prayer/guidedPrayer.ts#PRAYER_SYNC_KINDS":
     "the six prayer kinds in their order, for the prayer screens",
   "src/features/prayer/guidedPrayer.ts#PrayerSyncKind": "one of those kinds",
   "src/features/prayer/guidedPrayer.ts#PrayerSyncHandlers":
     "a handler per kind, as prayerSyncKinds takes them",
   "src/features/prayer/prayerImage.ts": "the prayer card shared as a picture, for the prayer detail page",
-  "src/features/prayer/ui/PrayerPrivacyView.tsx": "the sharing notice the prayer detail page will show",
-  "src/features/prayer/ui/prayerPrivacy.ts": "what that notice says and whether it offers sharing",
   "src/features/reader/cachedText.ts": "a fetched text kept on the device, for the reader's notices",
   "src/features/reader/offline/OfflineNotice.tsx":
     "the reader's offline notice, for the downloads flow that shows it",

@@ -33,7 +33,9 @@ import {
   AddPrayerScreen,
   PrayerReminderScreen,
   PrayerRouteScreens,
+  PrayerUpdateScreen,
   SavedPrayerScreen,
+  SharePrayerScreen,
 } from "../features/prayer/screens";
 import { OwnProfileScreen, ProfileEditScreen } from "../features/profile/screens";
 import {
@@ -156,5 +158,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.AnsweredPrayersScreen, PrayerRouteScreens.Answered)
     .register(Screens.ArchivedPrayersScreen, PrayerRouteScreens.Archived)
     .register(Screens.PrayerItemScreen, PrayerRouteScreens.Item)
+    .register(Screens.PrayerUpdateScreen, PrayerUpdateScreen)
+    .register(Screens.SharePrayerScreen, SharePrayerScreen)
     .register(Screens.SearchScreen, SearchScreen);
 }

@@ -16,21 +16,27 @@ export function AppMenu({
   trigger,
   items,
   sideOffset = 4,
+  open,
+  onOpenChange,
 }: {
   trigger: ReactNode;
   items: readonly AppMenuItem[];
   sideOffset?: number;
+  /** Given, the owner opens it too (a long press elsewhere), anchored at the trigger. */
+  open?: boolean;
+  onOpenChange?: (open: boolean) => void;
 }) {
   const tokens = usePortalTokens();
   return (
-    <DropdownMenu.Root>
+    <DropdownMenu.Root {...(open !== undefined ? { open } : {})} {...(onOpenChange ? { onOpenChange } : {})}>
       <DropdownMenu.Trigger asChild>{trigger}</DropdownMenu.Trigger>
       <DropdownMenu.Portal>
         <div style={tokens} className={styles.layer}>
           <DropdownMenu.Content className={styles.menu} sideOffset={sideOffset} align="end">
-            {items.map((item) => (
+            {items.map((item, index) => (
               <DropdownMenu.Item
-                key={item.label}
+                // biome-ignore lint/suspicious/noArrayIndexKey: labels repeat while their texts load (all empty)
+                key={`${index}:${item.label}`}
                 className={styles.menuItem}
                 disabled={item.disabled}
                 onSelect={item.onSelect}

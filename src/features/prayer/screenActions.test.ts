@@ -239,8 +239,10 @@ describe("the comment composer", () => {
     await s.run(sent);
     expect(c.editingId).toBeUndefined();
     expect((await repository.storedComment("k1"))?.comment?.message).toBe("Amen!");
+    c.typed("half typed");
     await c.edit("gone");
     expect(errors).toEqual(["missing comment"]);
+    expect([shown.at(-1), c.editingId]).toEqual(["", undefined]);
   });
 });
 

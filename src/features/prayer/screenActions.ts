@@ -138,13 +138,20 @@ export async function fieldsFromReference(
  */
 export async function saveUpdateEditor(
   repository: PrayerRepository,
-  prayer: PrayerRecord,
-  edit: { readonly text: string; readonly updateContentId?: string | undefined; readonly answered: boolean },
+  prayer: PrayerRecord | undefined,
+  edit: {
+    readonly text: string;
+    readonly updateContentId?: string | undefined;
+    readonly answered: boolean;
+    /** The route's key, for a prayer not loaded when saved (it counts as not answered). */
+    readonly key?: PrayerKey;
+  },
 ): Promise<void> {
-  const key = keyOf(prayer);
+  const key = prayer ? keyOf(prayer) : edit.key;
+  if (!key) throw new PrayerNotStoredError();
   if (edit.updateContentId) await repository.editUpdate(edit.updateContentId, edit.text);
   else if (edit.text.trim()) await repository.addUpdate(key, edit.text);
-  const wasAnswered = (prayer.prayer?.answered ?? 0n) > 0n;
+  const wasAnswered = (prayer?.prayer?.answered ?? 0n) > 0n;
   if (edit.answered !== wasAnswered) await repository.markAnswered(key, edit.answered);
 }
 
@@ -193,8 +200,13 @@ export class PrayerCommentComposerController {
   async edit(commentContentId: string): Promise<void> {
     this.editing = commentContentId;
     const stored = await this.deps.repository().storedComment(commentContentId);
-    if (!stored?.comment) this.deps.report(new Error(MISSING_COMMENT));
-    else if (this.deps.mounted()) this.show(stored.comment.message);
+    if (this.editing !== commentContentId) return;
+    if (!stored?.comment) {
+      // A send now would edit nothing: it writes a new comment from an empty field.
+      this.editing = undefined;
+      if (this.deps.mounted()) this.show("");
+      this.deps.report(new Error(MISSING_COMMENT));
+    } else if (this.deps.mounted()) this.show(stored.comment.message);
   }
 
   private show(text: string): void {

@@ -4,3 +4,5 @@ export { AddPrayerScreen } from "./ui/add/AddPrayerScreen";
 export { SavedPrayerScreen } from "./ui/add/SavedPrayerScreen";
 export { PrayerRouteScreens } from "./ui/list/routeScreens";
 export { PrayerReminderScreen } from "./ui/reminder/PrayerReminderScreen";
+export { SharePrayerScreen } from "./ui/share/SharePrayerScreen";
+export { PrayerUpdateScreen } from "./ui/update/PrayerUpdateScreen";

@@ -140,5 +140,8 @@ export const buildUpdateSyncPayload = (made?: CommentCreate, update?: CommentUpd
 export const buildCommentSyncPayload = (made?: CommentCreate, update?: CommentUpdate): CommentSyncPayload =>
   create(CommentSyncPayloadSchema, { action: childAction(made, update) });
 
-export const buildSharesSent = (receiverIds: readonly Int64[]): SharesSent =>
-  create(SharesSentSchema, { receiverIds: receiverIds.map((id) => BigInt(id)) });
+export const buildSharesSent = (receiverIds: readonly Int64[], message = ""): SharesSent =>
+  create(SharesSentSchema, {
+    receiverIds: receiverIds.map((id) => BigInt(id)),
+    ...(message ? { message } : {}),
+  });

@@ -373,6 +373,15 @@ export class PrayerRepository {
     return key.serverId ? this.storedByServerId(key.serverId) : undefined;
   }
 
+  /** The stored update of the content id as it changes; none while it is not stored. */
+  watchUpdate(contentId: string): WatchedStream<PrayerUpdateRecord | undefined> {
+    return watch(
+      (a) => a.get(contentId) as Promise<PrayerUpdateRecord | undefined>,
+      prayerUpdatesTable,
+      this.store,
+    );
+  }
+
   storedUpdate(contentId: string): Promise<PrayerUpdateRecord | undefined> {
     return this.storedChild(UPDATES, contentId);
   }
@@ -545,6 +554,8 @@ export class PrayerRepository {
     friendIds: readonly (number | bigint)[],
     othersMayShare: boolean,
     mounted: () => boolean = () => true,
+    /** A friend's words to those it is passed on to. */
+    message = "",
   ): Promise<Error | undefined> {
     if (!mounted() || !record?.prayer || friendIds.length === 0) return undefined;
     try {
@@ -556,7 +567,7 @@ export class PrayerRepository {
         if (changed.prayer) changed.prayer.sharingPolicy = policy;
         await this.savePrayer(changed);
       }
-      const shares = buildSharesSent(friendIds);
+      const shares = buildSharesSent(friendIds, message.trim());
       await this.changePrayer(record.contentId, { case: "prayerShare", value: shares }, (stored) => {
         stored.shareIds = appendNew(stored.shareIds, shares.receiverIds);
       });

@@ -9,7 +9,7 @@ import styles from "./PrayerPrivacy.module.css";
 import { prayerPrivacyNotice, SHARE_ICON, SHARE_PRAYER_ELEMENT } from "./prayerPrivacy";
 import { usePrayerTexts } from "./prayerTexts";
 
-export interface PrayerPrivacyViewProps {
+interface PrayerPrivacyViewProps {
   readonly record: PrayerRecord;
   /** The signed-in user's id; none for a guest. */
   readonly userId: number | bigint | undefined;

@@ -7,7 +7,7 @@ import {
 export const SHARE_ICON = 59834;
 export const SHARE_PRAYER_ELEMENT = "share_prayer_page_btn";
 
-export interface PrayerPrivacyNotice {
+interface PrayerPrivacyNotice {
   readonly textKey: string;
   readonly mine: boolean;
   /** Whether the notice offers sharing: the owner may always, anyone else only on an open prayer. */

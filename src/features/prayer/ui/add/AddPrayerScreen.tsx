@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useRead, useScope, useWatch } from "../../../../core/state";
 import {
-  AppDialog,
   AppPageScaffold,
   AppTopBar,
   LUButton,
@@ -15,6 +14,7 @@ import { currentUserProvider } from "../../../community";
 import { prayerRepositoryProvider } from "../../data/providers";
 import { prayerEditorPrefillProvider, prayerEditorProvider } from "../../editor";
 import { PrayerEditorSave } from "../../screenActions";
+import { LeaveEditorDialog } from "../LeaveEditorDialog";
 import { usePrayerTexts } from "../prayerTexts";
 import { prayerTap } from "../prayerTracking";
 import styles from "./AddPrayer.module.css";
@@ -106,36 +106,11 @@ export function AddPrayerScreen() {
             </p>
           ) : null}
           <AddPrayerFormFields state={state} controller={controller} onSubmit={save} />
-          <AppDialog
+          <LeaveEditorDialog
             open={asking}
-            onOpenChange={(open) => !open && setAsking(false)}
-            title={t("whatWouldYouLikeToDo")}
-            actions={
-              <>
-                <LUButton
-                  type="borderless"
-                  color="normal"
-                  size="medium"
-                  iconOnly={false}
-                  fullWidth={false}
-                  testId="prayer-discard-changes"
-                  onPressed={() => answer(true)}
-                >
-                  {t("discardChanges")}
-                </LUButton>
-                <LUButton
-                  type="filled"
-                  color="contrast"
-                  size="medium"
-                  iconOnly={false}
-                  fullWidth={false}
-                  testId="prayer-continue-editing"
-                  onPressed={() => answer(false)}
-                >
-                  {t("continueEditing")}
-                </LUButton>
-              </>
-            }
+            onAnswer={answer}
+            onDismiss={() => setAsking(false)}
+            testIds={{ discard: "prayer-discard-changes", continue: "prayer-continue-editing" }}
           />
         </div>
       }

@@ -5,6 +5,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { Logger } from "../../../../core/logging";
 import { ProviderScope, useRead, useWatch } from "../../../../core/state";
+import { lookupText } from "../../../../l10n/text";
 import { prayerIdProvider } from "../../../../routing/scopes";
 import { scopedPrayerContentIdProvider } from "../../data/listSources";
 import { prayerByKeyProvider, prayerRepositoryProvider } from "../../data/providers";
@@ -62,15 +63,20 @@ export function PrayerItemScreen({
       live = false;
     };
   }, [id, repository]);
-  const content =
-    contentId === undefined ? (
-      <PrayerDetailPlaceholder />
-    ) : contentId === null ? (
-      <div className={styles.homeBlock} data-testid="prayer-not-found" />
-    ) : (
-      <ProviderScope key={contentId} overrides={[scopedPrayerContentIdProvider.overrideWithValue(contentId)]}>
-        {body ? body({ contentId }) : <InterimDetailBody prayerKey={{ contentId }} />}
-      </ProviderScope>
+  const frame = (content: ReactNode, bottom?: ReactNode) => (
+    <PrayerPageFrame testId="prayer-item-screen" title={t("prayer")} body={content} bottom={bottom} />
+  );
+  if (contentId === undefined) return frame(<PrayerDetailPlaceholder />);
+  if (contentId === null)
+    return frame(
+      <div className={styles.homeBlock} data-testid="prayer-not-found">
+        {lookupText("genericError")}
+      </div>,
     );
-  return <PrayerPageFrame testId="prayer-item-screen" title={t("prayer")} body={content} bottom={composer} />;
+  // The composer reads the prayer from the scope as the body does.
+  return (
+    <ProviderScope key={contentId} overrides={[scopedPrayerContentIdProvider.overrideWithValue(contentId)]}>
+      {frame(body ? body({ contentId }) : <InterimDetailBody prayerKey={{ contentId }} />, composer)}
+    </ProviderScope>
+  );
 }

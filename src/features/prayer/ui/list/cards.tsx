@@ -15,6 +15,7 @@ import { useNavigator } from "../../../../routing/context";
 import { prayerItemLocation } from "../../../../routing/locations";
 import { currentUserProvider } from "../../../community";
 import { relativeTimeText } from "../../../stories";
+import { PrayerMenu } from "../detail/PrayerMenu";
 import { PrayerCardReveal } from "../PrayerCardReveal";
 import { usePrayerTexts } from "../prayerTexts";
 import styles from "./List.module.css";
@@ -53,7 +54,7 @@ export function PrayerCardEntrance({ children }: { children: ReactNode }) {
 }
 
 /** The stories' relative time of a creation time in seconds. */
-function useCreatedAge(): (seconds: bigint | undefined) => string {
+export function useCreatedAge(): (seconds: bigint | undefined) => string {
   const strings = useWatch(stringsProvider(storiesStrings));
   const locale = useWatch(appLocaleProvider);
   const holder = strings.status === "data" ? strings.value : englishStrings(storiesStrings, locale);
@@ -133,19 +134,30 @@ export function PrayerListTile({
 export function PrayerCarouselCard({ record }: { record: PrayerRecord }) {
   const open = useOpenPrayer("view_prayer_from_horizontal_view");
   const age = useCreatedAge();
+  const [menuOpen, setMenuOpen] = useState(false);
   const prayer = record.prayer;
   if (!prayer) return null;
   return (
     <div className={styles.carouselCard} data-testid="prayer-carousel-card">
       <SharedByLine userIds={record.shareIds} />
-      <button type="button" className={styles.card} onClick={() => open(record)}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the long press repeats the "more" button */}
+      <div
+        className={styles.card}
+        onContextMenu={(event) => {
+          // A long press opens the prayer's menu, as its "more" button does.
+          event.preventDefault();
+          setMenuOpen(true);
+        }}
+      >
         <div className={styles.cardTop}>
           <span>{age(prayer.createdDt)}</span>
-          <AppIcon codePoint={0xe95f} size={20} />
+          <PrayerMenu record={record} hideViewDetails={false} open={menuOpen} onOpenChange={setMenuOpen} />
         </div>
-        <span className={styles.cardTitle}>{prayer.title}</span>
-        {prayer.description ? <span className={styles.cardBody}>{prayer.description}</span> : null}
-      </button>
+        <button type="button" className={styles.cardOpen} onClick={() => open(record)}>
+          <span className={styles.cardTitle}>{prayer.title}</span>
+          {prayer.description ? <span className={styles.cardBody}>{prayer.description}</span> : null}
+        </button>
+      </div>
     </div>
   );
 }

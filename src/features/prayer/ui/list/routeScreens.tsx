@@ -5,6 +5,8 @@
 import { useNavigator } from "../../../../routing/context";
 import { openAddPrayer } from "../add/openAddPrayer";
 import { PromptsBlock } from "../add/PromptsBlock";
+import { PrayerCommentComposer } from "../detail/comments";
+import { PrayerDetailBody } from "../detail/PrayerDetailBody";
 import { PrayerReminderRow } from "../reminder/PrayerReminderRow";
 import { PrayerHomeScreen } from "./MyPrayersHeader";
 import { PrayerItemScreen } from "./PrayerItemScreen";
@@ -34,6 +36,6 @@ export const PrayerRouteScreens = {
     return <ArchivedPrayersScreen onAdd={useOpenAdd()} />;
   },
   Item: function PrayerItemRoute() {
-    return <PrayerItemScreen />;
+    return <PrayerItemScreen body={() => <PrayerDetailBody />} composer={<PrayerCommentComposer />} />;
   },
 };

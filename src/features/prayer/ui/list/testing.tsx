@@ -2,7 +2,7 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import type { ReactElement } from "react";
 import type { Override } from "../../../../core/state";
-import { snackMessageDisplayManagerProvider } from "../../../../design";
+import { type SnackMessage, snackMessageDisplayManagerProvider } from "../../../../design";
 import { renderDesign } from "../../../../design/testing";
 import { currentDayClockProvider } from "../../../../l10n/currentDay";
 import {
@@ -14,8 +14,8 @@ import {
   type PrayerUpdateRecord,
 } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
 import { type User, UserSchema } from "../../../../models/gen/users/user_pb";
-import { NavigatorContext } from "../../../../routing/context";
-import type { AppNavigator } from "../../../../routing/navigator";
+import { NavigatorContext, PageContext } from "../../../../routing/context";
+import type { AppNavigator, NavEntry } from "../../../../routing/navigator";
 import {
   InProcessPreferencesStore,
   preferencesStoreProvider,
@@ -143,29 +143,54 @@ export function showPrayerView(ui: ReactElement, options: ShowOptions = {}) {
   const opened: { location: string; extra: unknown }[] = [];
   const errors: unknown[] = [];
   const profileRequests: number[] = [];
+  let pops = 0;
+  const backGuards: { back(): boolean }[] = [];
+  const messages: SnackMessage[] = [];
   const navigator = {
     pushLocation: async (location: string, extra?: unknown) => void opened.push({ location, extra }),
+    pop: () => {
+      pops += 1;
+      return true;
+    },
+    popOrGoHome: () => {
+      pops += 1;
+    },
+    guardBack: (_key: number, guard: { back(): boolean }) => {
+      backGuards.push(guard);
+      return () => backGuards.splice(backGuards.indexOf(guard), 1);
+    },
   } as unknown as AppNavigator;
-  const view = renderDesign(<NavigatorContext value={navigator}>{ui}</NavigatorContext>, {
-    overrides: [
-      prayerRepositoryProvider.overrideWithValue(repository as unknown as PrayerRepository),
-      prayerAnalyticsProvider.overrideWithValue({
-        logEvent: async (name, values) => void events.push([name, values]),
-      }),
-      currentUserProvider.overrideWithValue(user),
-      userByIdProvider.overrideWith(async (_ref, id) => {
-        profileRequests.push(id);
-        const name = options.profiles?.[id];
-        if (name === undefined) throw new Error(`no profile ${id}`);
-        return create(UserSchema, { id, name });
-      }),
-      preferencesStoreProvider.overrideWithValue(options.preferences ?? new InProcessPreferencesStore()),
-      currentDayClockProvider.overrideWithValue(() => new Date(NOW)),
-      snackMessageDisplayManagerProvider.overrideWithValue({
-        showError: (error: unknown) => void errors.push(error),
-      } as never),
-      ...(options.overrides ?? []),
-    ],
-  });
-  return { ...view, repository, events, opened, errors, profileRequests };
+  const page = { key: 1, restorationId: "1", location: "/" } as NavEntry;
+  const view = renderDesign(
+    <NavigatorContext value={navigator}>
+      <PageContext value={page}>{ui}</PageContext>
+    </NavigatorContext>,
+    {
+      overrides: [
+        prayerRepositoryProvider.overrideWithValue(repository as unknown as PrayerRepository),
+        prayerAnalyticsProvider.overrideWithValue({
+          logEvent: async (name, values) => void events.push([name, values]),
+        }),
+        currentUserProvider.overrideWithValue(user),
+        userByIdProvider.overrideWith(async (_ref, id) => {
+          profileRequests.push(id);
+          const name = options.profiles?.[id];
+          if (name === undefined) throw new Error(`no profile ${id}`);
+          return create(UserSchema, { id, name });
+        }),
+        preferencesStoreProvider.overrideWithValue(options.preferences ?? new InProcessPreferencesStore()),
+        currentDayClockProvider.overrideWithValue(() => new Date(NOW)),
+        snackMessageDisplayManagerProvider.overrideWithValue({
+          showError: (error: unknown) => void errors.push(error),
+          showMessage: (message: SnackMessage) => void messages.push(message),
+        } as never),
+        ...(options.overrides ?? []),
+      ],
+    },
+  );
+  /** The system back: a guard may keep the page. */
+  const back = () => {
+    if (backGuards.every((guard) => !guard.back())) pops += 1;
+  };
+  return { ...view, repository, events, opened, errors, messages, profileRequests, popped: () => pops, back };
 }

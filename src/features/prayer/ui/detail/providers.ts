@@ -1,0 +1,28 @@
+/** What the prayer's page reads besides the prayer: its owner and the reader's version. */
+import { asyncProvider } from "../../../../core/state";
+import type { User } from "../../../../models/gen/users/user_pb";
+import { type BibleVersion, versionByIdProvider } from "../../../bible";
+import { userByIdProvider } from "../../../community";
+import { currentVersionIdProvider } from "../../../reader";
+import { scopedPrayerContentIdProvider } from "../../data/listSources";
+import { prayerByKeyProvider } from "../../data/providers";
+
+/** The owner of the page's prayer, or null while the prayer names none. */
+export const prayerOwnerProvider = asyncProvider<User | null>(
+  async (ref) => {
+    const contentId = ref.watch(scopedPrayerContentIdProvider);
+    const record = await ref.watch(prayerByKeyProvider({ contentId }).future);
+    const userId = Number(record?.prayer?.userId ?? 0n);
+    return userId > 0 ? ref.watch(userByIdProvider(userId).future) : null;
+  },
+  { name: "prayerOwnerProvider", dependencies: [scopedPrayerContentIdProvider] },
+);
+
+/** The version the reader shows, or null until it is known. */
+export const currentVersionProvider = asyncProvider<BibleVersion | null>(
+  async (ref) => {
+    const id = await ref.watch(currentVersionIdProvider.future);
+    return ref.watch(versionByIdProvider(id).future);
+  },
+  { name: "currentVersionProvider" },
+);
