@@ -87,6 +87,9 @@ export function engineTextStyle(style: VerseTextStyle): TextStyle {
   };
 }
 
+/** Lines at or below no height would pile the verse onto one line: the stepper stops here. */
+export const MIN_LINE_HEIGHT = 0.1;
+
 /** The colour with its alpha replaced by an opacity from 0 to 1. */
 function withOpacity(argb: number, opacity: number): number {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
@@ -193,7 +196,8 @@ export class VerseImageEditorController extends Notifier<VerseImageEditorState> 
       {
         ...style,
         size: values.fontSize ?? style.size,
-        lineHeight: values.lineHeight ?? style.lineHeight,
+        lineHeight:
+          values.lineHeight !== undefined ? Math.max(MIN_LINE_HEIGHT, values.lineHeight) : style.lineHeight,
         letterSpacing: values.letterSpacing ?? style.letterSpacing,
       },
       values.align,
