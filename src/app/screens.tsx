@@ -52,6 +52,7 @@ import {
   VersionSelectScreen,
 } from "../features/versions/screens";
 import {
+  VerseImageEditorScreen,
   VotdImagesScreen,
   VotdNotificationSettingsScreen,
   WidgetConfigurationScreen,
@@ -103,6 +104,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.VideoScreen, MovieRouteScreen)
     .register(Screens.VideoPublisherScreen, PublisherScreen)
     .register(Screens.VotdImagesScreen, VotdImagesScreen)
+    .register(Screens.EditImageScreen, VerseImageEditorScreen)
     .register(Screens.VotdNotificationSettingsScreen, VotdNotificationSettingsScreen)
     .register(Screens.WidgetConfigureScreen, WidgetConfigurationScreen)
     .register(Screens.NoteEditorScreen, NoteEditorScreen)
