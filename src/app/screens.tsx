@@ -52,6 +52,7 @@ import {
   VersionSelectScreen,
 } from "../features/versions/screens";
 import {
+  BackgroundChooserScreen,
   VerseImageEditorScreen,
   VotdImagesScreen,
   VotdNotificationSettingsScreen,
@@ -105,6 +106,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.VideoPublisherScreen, PublisherScreen)
     .register(Screens.VotdImagesScreen, VotdImagesScreen)
     .register(Screens.EditImageScreen, VerseImageEditorScreen)
+    .register(Screens.ChooseImagesScreen, BackgroundChooserScreen)
     .register(Screens.VotdNotificationSettingsScreen, VotdNotificationSettingsScreen)
     .register(Screens.WidgetConfigureScreen, WidgetConfigurationScreen)
     .register(Screens.NoteEditorScreen, NoteEditorScreen)
