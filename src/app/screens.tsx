@@ -53,6 +53,7 @@ import {
 } from "../features/versions/screens";
 import {
   BackgroundChooserScreen,
+  VerseImageCropScreen,
   VerseImageEditorScreen,
   VotdImagesScreen,
   VotdNotificationSettingsScreen,
@@ -107,6 +108,7 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.VotdImagesScreen, VotdImagesScreen)
     .register(Screens.EditImageScreen, VerseImageEditorScreen)
     .register(Screens.ChooseImagesScreen, BackgroundChooserScreen)
+    .register(Screens.CropImageScreen, VerseImageCropScreen)
     .register(Screens.VotdNotificationSettingsScreen, VotdNotificationSettingsScreen)
     .register(Screens.WidgetConfigureScreen, WidgetConfigurationScreen)
     .register(Screens.NoteEditorScreen, NoteEditorScreen)

@@ -2,6 +2,7 @@
 // style sheets, which the background process cannot.
 
 export { BackgroundChooserScreen } from "./images/screens/BackgroundChooserScreen";
+export { VerseImageCropScreen } from "./images/screens/VerseImageCropScreen";
 export { VerseImageEditorScreen } from "./images/screens/VerseImageEditorScreen";
 export { VotdNotificationSettingsScreen } from "./notifications/ui/VotdNotificationSettingsScreen";
 export { VotdImagesScreen } from "./ui/VotdImagesScreen";

@@ -101,6 +101,7 @@ function open(
     },
     temporaryDirectory: async () => "/tmp",
     writeFile: async () => {},
+    cropImageToJpeg: async () => {},
     compressImageToJpeg: async (path) => {
       f.compressed.push(path);
     },

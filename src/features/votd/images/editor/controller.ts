@@ -58,6 +58,14 @@ export interface VerseImageEditorServices {
   readonly temporaryDirectory: () => Promise<string | undefined>;
   readonly writeFile: (path: string, bytes: Uint8Array) => Promise<void>;
   readonly compressImageToJpeg: (path: string) => Promise<void>;
+  /** Rewrites the picture at the path as the JPEG of the rectangle, in pixels. */
+  readonly cropImageToJpeg: (
+    path: string,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+  ) => Promise<void>;
   readonly moments: Pick<ImageMoments, "saveImageMoment">;
   readonly showError: (error: unknown) => void;
   readonly palette?: (pixels: Uint8Array) => Promise<readonly number[]>;
@@ -355,6 +363,7 @@ export const verseImageEditorServicesProvider = provider<VerseImageEditorService
       temporaryDirectory: () => files.getTemporaryDirectory(),
       writeFile: (path, bytes) => files.writeFile(path, bytes),
       compressImageToJpeg: (path) => fileService.compressImageToJpeg(path),
+      cropImageToJpeg: (path, x, y, width, height) => fileService.cropImageToJpeg(path, x, y, width, height),
       moments: ref.read(imageMomentsProvider),
       showError: (error) => presenter.showError(appErrorFrom(error)),
     };
@@ -362,7 +371,7 @@ export const verseImageEditorServicesProvider = provider<VerseImageEditorService
   { name: "verseImageEditorServicesProvider" },
 );
 
-function argsKey(args: VerseImageEditorArgs): string {
+export function argsKey(args: VerseImageEditorArgs): string {
   return `${args.reference.usfm}|${args.reference.version}|${args.imageId ?? ""}|${args.imagePath ?? ""}`;
 }
 

@@ -64,10 +64,14 @@ export async function squareCropCanvas(frames = new ManualFrames()): Promise<Cro
 export function fakeEditorServices(
   frames: ManualFrames,
   record: { saved: unknown[][]; shown: unknown[] } = { saved: [], shown: [] },
-  options: { saveFails?: boolean } = {},
+  options: {
+    saveFails?: boolean;
+    files?: Record<string, Uint8Array>;
+    cropImageToJpeg?: VerseImageEditorServices["cropImageToJpeg"];
+  } = {},
 ): VerseImageEditorServices {
   return {
-    canvas: canvasDeps(frames),
+    canvas: canvasDeps(frames, { readFile: async (path) => options.files?.[path] }),
     inputs: (editor) =>
       ({
         setEditorText: async () => editor.setText("In the beginning\nGenesis 1:1"),
@@ -80,6 +84,7 @@ export function fakeEditorServices(
     temporaryDirectory: async () => "/tmp",
     writeFile: async () => {},
     compressImageToJpeg: async () => {},
+    cropImageToJpeg: options.cropImageToJpeg ?? (async () => {}),
     moments: {
       saveImageMoment: async (...args) => {
         if (options.saveFails) throw new Error("no moment");
