@@ -61,7 +61,7 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
 };
 
 /** The file ending of the picture the bytes hold; bytes of no known format keep the ".png" of old. */
-export function imageFileExtension(bytes: Uint8Array): string {
+function imageFileExtension(bytes: Uint8Array): string {
   return EXTENSIONS[imageMediaType(bytes) ?? ""] ?? ".png";
 }
 

@@ -7,7 +7,7 @@
 import { newTimeOrderedId } from "../../models/ids";
 import { ClassifiedError } from "../auth";
 
-export const EXPORT_JPEG_QUALITY = 70;
+const EXPORT_JPEG_QUALITY = 70;
 
 export type ExportState =
   | { readonly kind: "loading" }
@@ -57,7 +57,7 @@ export interface ImageExportDeps {
  * The frame moved by the canvas offset and scaled to pixels, with left and top relative to the frame;
  * with bounds, cut to them and relative to their corner, so the host never reads past the picture.
  */
-export function cropRectangle(
+function cropRectangle(
   deps: Pick<ImageExportDeps, "frame" | "canvasOffset" | "scaleX" | "scaleY" | "cropBounds">,
 ) {
   const { frame, canvasOffset, scaleX, scaleY, cropBounds } = deps;

@@ -72,20 +72,20 @@ export interface VerseImageEditorServices {
 }
 
 /** The screen the save was asked from: whether someone is signed in, and where to send a guest. */
-export interface SaveContext {
+interface SaveContext {
   readonly signedIn: boolean;
   openRoute(location: string): void;
 }
 
 /** "packages/<package>/<family>" for a packaged font, else its family alone. */
-export function fontFamilyName(font: Pick<Font, "fontFamily" | "fontFamilyPackage">): string | undefined {
+function fontFamilyName(font: Pick<Font, "fontFamily" | "fontFamilyPackage">): string | undefined {
   const family = font.fontFamily;
   if (!family) return undefined;
   return font.fontFamilyPackage ? `packages/${font.fontFamilyPackage}/${family}` : family;
 }
 
 /** The style as the text engine takes it; a style without a colour is white. */
-export function engineTextStyle(style: VerseTextStyle): TextStyle {
+function engineTextStyle(style: VerseTextStyle): TextStyle {
   return {
     ...DEFAULT_TEXT_STYLE,
     ...(style.family ? { family: style.family } : {}),
@@ -96,7 +96,7 @@ export function engineTextStyle(style: VerseTextStyle): TextStyle {
 }
 
 /** Lines at or below no height would pile the verse onto one line: the stepper stops here. */
-export const MIN_LINE_HEIGHT = 0.1;
+const MIN_LINE_HEIGHT = 0.1;
 
 /** The colour with its alpha replaced by an opacity from 0 to 1. */
 function withOpacity(argb: number, opacity: number): number {

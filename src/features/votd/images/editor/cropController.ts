@@ -10,7 +10,7 @@ import { argsKey, type VerseImageEditorServices, verseImageEditorServicesProvide
 import { cropToFile } from "./cropStep";
 import type { VerseImageEditorArgs } from "./editorState";
 
-export interface CropState {
+interface CropState {
   readonly cropResult?: ExportState | undefined;
   /** Width over height: 1 or 0.75. */
   readonly aspectRatio: number;
@@ -18,7 +18,7 @@ export interface CropState {
 
 const RATIO_FRAME_SHARE = 0.7;
 
-export class CropController extends Notifier<CropState> {
+class CropController extends Notifier<CropState> {
   canvas!: CropCanvas;
   #services!: VerseImageEditorServices;
   #alive = false;

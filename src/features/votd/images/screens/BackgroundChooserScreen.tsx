@@ -25,7 +25,7 @@ import { useImageTexts } from "./imageTexts";
 import { VerseImageSheetHost, verseImageReferenceProvider } from "./VerseImageSheet";
 import { VerseImageTile } from "./VerseImageTile";
 
-export function ImageTilePlaceholder() {
+function ImageTilePlaceholder() {
   return (
     <div className={styles.cell} data-testid="image-tile-placeholder" style={{ width: "100%" }}>
       <ShimmerPlaceholder width="100%" height="100%" />
@@ -33,7 +33,7 @@ export function ImageTilePlaceholder() {
   );
 }
 
-export function ChooserHeader() {
+function ChooserHeader() {
   const t = useImageTexts();
   return (
     <div className={styles.header} data-testid="chooser-header">
@@ -43,7 +43,7 @@ export function ChooserHeader() {
   );
 }
 
-export function PrerenderedImagesStrip({ reference }: { reference: BibleReference }) {
+function PrerenderedImagesStrip({ reference }: { reference: BibleReference }) {
   const images = useWatch(landscapeVotdImagesProvider(reference));
   if (images.status === "loading")
     return (
@@ -67,7 +67,7 @@ export function PrerenderedImagesStrip({ reference }: { reference: BibleReferenc
  * Cells: the gallery cell, the loaded backgrounds, and a loading cell while more may come or a page
  * failed (the list counts a failure as its end).
  */
-export function backgroundCellCount(
+function backgroundCellCount(
   list: Pick<PagedListController<unknown>, "itemCount" | "complete">,
   failed: boolean,
 ): number {
@@ -122,7 +122,7 @@ function GalleryCell({ reference }: { reference: BibleReference | undefined }) {
 }
 
 /** A failed page waits for the next scroll before it is asked for again. */
-export function BackgroundGrid({
+function BackgroundGrid({
   reference,
   scrolls,
 }: {

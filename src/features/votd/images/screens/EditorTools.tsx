@@ -11,8 +11,8 @@ import { useImageTexts } from "./imageTexts";
 import { colourText, opacityOf, textSwatches } from "./swatches";
 import { useEditor } from "./useEditor";
 
-export const FONT_SIZE_MIN = 24;
-export const FONT_SIZE_MAX = 128;
+const FONT_SIZE_MIN = 24;
+const FONT_SIZE_MAX = 128;
 const LINE_HEIGHT_STEP = 0.1;
 const LETTER_SPACING_STEP = 0.5;
 
@@ -88,7 +88,7 @@ function Slider({
   );
 }
 
-export function StepperControl({
+function StepperControl({
   onMinus,
   onPlus,
   caption,

@@ -35,7 +35,7 @@ export const verseImageReferenceProvider = provider<BibleReference | undefined>(
 const PRERENDERED = "prerendered";
 
 /** The image's own verses, joined with "+", in its version. */
-export function imageOwnReference(image: Pick<ImageMetadata, "usfm" | "versionId">): BibleReference {
+function imageOwnReference(image: Pick<ImageMetadata, "usfm" | "versionId">): BibleReference {
   return new BibleReference(image.usfm.join("+"), image.versionId);
 }
 
@@ -188,7 +188,7 @@ export function VerseImageShareButton({ image, small = false }: { image: ImageMe
   );
 }
 
-export function VerseImageSheet({ imageId, onClose }: { imageId: number; onClose: () => void }) {
+function VerseImageSheet({ imageId, onClose }: { imageId: number; onClose: () => void }) {
   const t = useImageTexts();
   const image = useWatch(verseImageByIdProvider(imageId));
   if (image.status === "loading")

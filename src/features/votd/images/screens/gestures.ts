@@ -2,7 +2,7 @@
  * Pointer input as the canvases take it: a tap, and a scale gesture whose updates carry the focal point's
  * movement since the last update and the scale since the gesture began. One finger is a scale of 1.
  */
-export interface ScaleUpdate {
+interface ScaleUpdate {
   readonly focalDelta: { readonly x: number; readonly y: number };
   readonly scale: number;
 }
