@@ -122,13 +122,7 @@ function GalleryCell({ reference }: { reference: BibleReference | undefined }) {
 }
 
 /** A failed page waits for the next scroll before it is asked for again. */
-function BackgroundGrid({
-  reference,
-  scrolls,
-}: {
-  reference: BibleReference | undefined;
-  scrolls: number;
-}) {
+function BackgroundGrid({ reference, scrolls }: { reference: BibleReference | undefined; scrolls: number }) {
   const [failure, setFailure] = useState<{ at: number; scrolls: number }>();
   const items = useRef(0);
   const { controller } = useBackgroundImageChooserStart(() =>
