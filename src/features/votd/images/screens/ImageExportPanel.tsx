@@ -5,7 +5,11 @@
 import { useRead, useScope, useWatch } from "../../../../core/state";
 import { AppProgressIndicator, LUButton } from "../../../../design";
 import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
-import { verseImageShareActionsProvider, verseImageShareProvider } from "../../../sharing";
+import {
+  shareMessageBarProvider,
+  verseImageShareActionsProvider,
+  verseImageShareProvider,
+} from "../../../sharing";
 import { imageEditorToolProvider } from "../editor/editorState";
 import {
   AspectRatioSelector,
@@ -48,7 +52,7 @@ function SavedImageButtons({ file }: { file: string }) {
         color="contrast"
         size="large"
         testId="image_share_btn"
-        onPressed={() => void share().catch(() => {})}
+        onPressed={() => void share().catch((error) => scope.read(shareMessageBarProvider).showError(error))}
       >
         {t("share")}
       </LUButton>

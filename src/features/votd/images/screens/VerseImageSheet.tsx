@@ -181,7 +181,7 @@ export function VerseImageShareButton({ image, small = false }: { image: ImageMe
       size={small ? "xSmall" : "large"}
       semanticLabel={t("share")}
       testId="verse-image-share"
-      onPressed={() => void share().catch(() => {})}
+      onPressed={() => void share().catch((error) => scope.read(shareMessageBarProvider).showError(error))}
     >
       {small ? <AppIcon codePoint={0xe9d7} size={16} /> : t("share")}
     </LUButton>
