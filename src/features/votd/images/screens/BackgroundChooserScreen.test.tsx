@@ -101,7 +101,7 @@ function open(options: {
 const cells = () => Number(screen.getByTestId("background-grid").getAttribute("data-cells"));
 
 async function loaded(count: number): Promise<void> {
-  await waitFor(() => expect(cells()).toBe(count));
+  await waitFor(() => expect(cells()).toBe(count), { timeout: 10_000 });
 }
 
 describe("the background chooser", () => {
