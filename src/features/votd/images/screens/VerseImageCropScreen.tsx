@@ -2,7 +2,7 @@
  * "/images/crop-image": a 1:1 or 3:4 frame over a picked picture, dragged and pinched; confirming crops
  * the picture and puts the editor in this screen's place with the cropped file.
  */
-import { useRef } from "react";
+
 import { useRead, useWatch } from "../../../../core/state";
 import { AppProgressIndicator, AppTopBar, useMountedSignal } from "../../../../design";
 import { useNavigator } from "../../../../routing/context";
@@ -13,6 +13,7 @@ import { cropControllerProvider } from "../editor/cropController";
 import type { VerseImageEditorArgs } from "../editor/editorState";
 import { CanvasView } from "./CanvasView";
 import { AspectRatioSelector } from "./EditorTools";
+import { useAccumulatedScale } from "./gestures";
 import styles from "./ImageScreens.module.css";
 import { useImageTexts } from "./imageTexts";
 import { SplitBody, useEditorArgs } from "./VerseImageEditorScreen";
@@ -24,8 +25,7 @@ function CropScreenBody({ args }: { args: VerseImageEditorArgs }) {
   const crop = cropControllerProvider(args);
   const state = useWatch(crop);
   const controller = useRead(crop.notifier);
-  const base = useRef(1);
-  const current = useRef(1);
+  const scaling = useAccumulatedScale(({ focalDelta, scale }) => controller.moveFrame({ focalDelta, scale }));
   const confirm = async () => {
     const file = await controller.crop();
     if (mounted.aborted || file === undefined) return;
@@ -58,13 +58,7 @@ function CropScreenBody({ args }: { args: VerseImageEditorArgs }) {
             layer={CropOverlayPainter}
             testId="crop-canvas"
             gestures={{
-              onScaleStart: () => {
-                base.current = current.current;
-              },
-              onScaleUpdate: ({ focalDelta, scale }) => {
-                current.current = base.current * scale;
-                controller.moveFrame({ focalDelta, scale: current.current });
-              },
+              ...scaling,
             }}
           />
         }

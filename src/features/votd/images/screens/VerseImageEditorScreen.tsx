@@ -20,6 +20,7 @@ import {
 } from "../editor/editorState";
 import { CanvasView } from "./CanvasView";
 import { EditorToolBar } from "./EditorTools";
+import { useAccumulatedScale } from "./gestures";
 import { ImageExportPanel } from "./ImageExportPanel";
 import styles from "./ImageScreens.module.css";
 import { useImageTexts } from "./imageTexts";
@@ -147,8 +148,9 @@ function EditorBody() {
   const scope = useScope();
   const { state, controller } = useEditor();
   const [editing, setEditing] = useState(false);
-  const base = useRef(1);
-  const current = useRef(1);
+  const scaling = useAccumulatedScale(({ focalDelta, scale }) =>
+    controller.moveVerseText(focalDelta, scale, scale),
+  );
   const saved = state.saveResult?.kind;
   return (
     <div className={styles.screen} data-testid="verse-image-editor">
@@ -166,13 +168,7 @@ function EditorBody() {
                 void fireInteractionEvent(scope, "show_text_editor_btn");
                 setEditing(true);
               },
-              onScaleStart: () => {
-                base.current = current.current;
-              },
-              onScaleUpdate: ({ focalDelta, scale }) => {
-                current.current = base.current * scale;
-                controller.moveVerseText(focalDelta, current.current, current.current);
-              },
+              ...scaling,
             }}
           />
         }

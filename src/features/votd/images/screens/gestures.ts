@@ -1,3 +1,5 @@
+import { useRef } from "react";
+
 /**
  * Pointer input as the canvases take it: a tap, and a scale gesture whose updates carry the focal point's
  * movement since the last update and the scale since the gesture began. One finger is a scale of 1.
@@ -79,4 +81,24 @@ export class GestureTracker {
     this.#startSpan = span;
     this.handlers().onScaleStart?.();
   }
+}
+
+/**
+ * A pinch that carries on from the last one: each gesture's scale multiplies the scale it started at.
+ * The handler gets the focal point's movement and that total scale.
+ */
+export function useAccumulatedScale(
+  onUpdate: (update: ScaleUpdate) => void,
+): Pick<GestureHandlers, "onScaleStart" | "onScaleUpdate"> {
+  const base = useRef(1);
+  const current = useRef(1);
+  return {
+    onScaleStart: () => {
+      base.current = current.current;
+    },
+    onScaleUpdate: ({ focalDelta, scale }) => {
+      current.current = base.current * scale;
+      onUpdate({ focalDelta, scale: current.current });
+    },
+  };
 }
