@@ -1,76 +1,159 @@
 /**
- * The stand-in's pre-rendered verse images in Chromium at phone width: the landscape image of a seeded
- * verse, listed by its verse, fetched at the size its address template was filled with, decodes as a
- * PNG of exactly that size, and shows the verse.
+ * Verse images in Chromium at 400 × 800 against the stand-in, signed in: the chooser, a background styled
+ * in the editor and saved as an image moment, shared and downloaded; a picture file from disk cropped 3:4
+ * and edited.
  */
-import { type Browser, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { CHROMIUM_ARGS } from "./browser";
-import { appUrl, servicesUrl } from "./stack";
+import { fromBinary } from "@bufbuild/protobuf";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { seededAccounts } from "../services/fixtures/users";
+import { SEEDED_PASSWORDS } from "../services/testing/accounts";
+import { MomentItemsSchema } from "../src/models/gen/moments/requests_pb";
+import { closeFirstRun, seededAccountToken, sharedBrowser, signInAsRuthFromLanding, visit } from "./session";
+import { servicesUrl } from "./stack";
 
-let browser: Browser;
-let page: Page;
+const shared = sharedBrowser();
+const standIn = (path: string, init?: RequestInit) => fetch(new URL(path, servicesUrl()), init);
 
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: inject("chromiumPath"), args: CHROMIUM_ARGS });
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 2 });
-  page = await context.newPage();
-  await page.goto(new URL("/dev/gallery", appUrl()).href);
+beforeEach(async () => {
+  await standIn("/__stand-in/reset", { method: "POST" });
 });
-afterAll(() => browser?.close());
 
-describe("pre-rendered verse images", () => {
-  it("the image of John 3:16 decodes as a PNG of the asked size showing the verse", async () => {
-    const shown = await page.evaluate(async (services) => {
-      const ask = (host: string, path: string) =>
-        fetch(`${services}${path}`, { headers: { "X-Lumora-Original-Host": host } });
-      // The listing is binary: the template is read out of it as text, which is all this check needs.
-      const listing = await ask(
-        "images.lumora.test",
-        "/3.2/items.proto?usfm%5B%5D=JHN.3.16&category=prerendered&orientation=landscape",
-      );
-      const bytes = new Uint8Array(await listing.arrayBuffer());
-      const template = /\/\/images\.lumora\.test\/verse-images\/\{w\}x\{h\}\/\d+\.png/.exec(
-        new TextDecoder("latin1").decode(bytes),
-      )?.[0];
-      if (!template) return { error: `no template in a listing of ${bytes.length} bytes` };
-      const address = new URL(`https:${template.replace("{w}", "720").replace("{h}", "405")}`);
-      const picture = await ask(address.host, address.pathname);
-      const blob = await picture.blob();
-      const head = [...new Uint8Array(await blob.slice(0, 8).arrayBuffer())];
-      const image = new Image();
-      image.src = URL.createObjectURL(blob);
-      await image.decode();
-      // The verse is set in white over a darker picture: its letters are the only near-white pixels.
-      const canvas = document.createElement("canvas");
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const g = canvas.getContext("2d");
-      g?.drawImage(image, 0, 0);
-      const pixels = g?.getImageData(0, 0, canvas.width, canvas.height).data ?? new Uint8ClampedArray();
-      let white = 0;
-      for (let i = 0; i < pixels.length; i += 4)
-        if ((pixels[i] ?? 0) > 240 && (pixels[i + 1] ?? 0) > 240 && (pixels[i + 2] ?? 0) > 240) white++;
-      image.style.width = "360px";
-      image.dataset.testid = "verse-image";
-      document.body.replaceChildren(image);
-      return {
-        status: picture.status,
-        type: blob.type,
-        head,
-        size: [image.naturalWidth, image.naturalHeight],
-        lettered: white > 2000,
-      };
-    }, servicesUrl());
-    expect(shown).toEqual({
-      status: 200,
-      type: "image/png",
-      head: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
-      size: [720, 405],
-      lettered: true,
-    });
-    await page
-      .locator("[data-testid=verse-image]")
-      .screenshot({ path: "test-results/verse-image-john-3-16.png" });
+const topPage = (page: Page) => page.locator("section[data-location]:not([hidden])").last();
+
+/** Ruth's own image moments on the stand-in. */
+async function imageMoments(): Promise<number> {
+  const token = await seededAccountToken("ruth", SEEDED_PASSWORDS.ruth ?? "");
+  const ruth = seededAccounts.find((a) => a.username === "ruth")?.id;
+  const answer = await standIn(`/3.1/items.proto?page=1&kind=image&user_id=${ruth}`, {
+    headers: { "X-Lumora-Original-Host": "moments.lumora.test", Authorization: `Bearer ${token}` },
   });
+  if (answer.status !== 200) throw new Error(`no moments: ${answer.status}`);
+  return fromBinary(MomentItemsSchema, new Uint8Array(await answer.arrayBuffer())).moments.length;
+}
+
+/** A 600 × 400 PNG, drawn in the page: a gradient to crop. */
+async function pictureFile(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(600, 400);
+    const g = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+    const gradient = g.createLinearGradient(0, 0, 600, 400);
+    gradient.addColorStop(0, "#2b6cb0");
+    gradient.addColorStop(1, "#f6ad55");
+    g.fillStyle = gradient;
+    g.fillRect(0, 0, 600, 400);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+    let text = "";
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  return Buffer.from(base64, "base64");
+}
+
+describe("verse images in Chromium at 400 × 800", () => {
+  it("chooser, editor, save, share and download; a picture from disk cropped 3:4 and edited", async () => {
+    const profile = await shared(400);
+    const page = await profile.open("/");
+    try {
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      const lines: string[] = [];
+      page.on("console", (m) => lines.push(`${m.type()}: ${m.text()}`));
+      await page.addInitScript(() => {
+        Object.defineProperty(navigator, "share", { configurable: true, value: async () => {} });
+      });
+      await closeFirstRun(page);
+      await visit(page, "/authenticate");
+      await signInAsRuthFromLanding(page);
+      const before = await imageMoments();
+
+      // The chooser of a verse, as the verse's "create image" link opens it.
+      await visit(page, "/verse-image-create/JHN.3.16");
+      const chooser = page.getByTestId("background-chooser");
+      await chooser.waitFor({ timeout: 15_000 });
+      await expect
+        .poll(() => chooser.getByTestId("verse-image-tile").count(), { timeout: 15_000 })
+        .toBeGreaterThan(3);
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: "test-results/verse-image-chooser.png" });
+
+      // A background: its sheet offers "chooseImage", which opens the editor.
+      await chooser
+        .getByTestId("background-grid")
+        .getByTestId("verse-image-tile")
+        .first()
+        .locator("button")
+        .click();
+      await page.getByTestId("choose_image_btn").click();
+      const editor = page.getByTestId("verse-image-editor");
+      await editor.waitFor({ timeout: 15_000 });
+      await expect
+        .poll(() => editor.getByTestId("editor-canvas").getAttribute("data-painted"), { timeout: 15_000 })
+        .toBe("true");
+
+      // Colour, size, alignment and brightness.
+      await editor.locator('[data-tool="textColor"]').click();
+      await editor.locator('[data-colour="0xffffeb3b"]').click();
+      await editor.locator('[data-tool="text"]').click();
+      await editor.getByTestId("font-size-slider").fill("72");
+      await editor.getByTestId("text_align_center_btn").click();
+      await editor.locator('[data-tool="background"]').click();
+      await editor.getByTestId("brightness-slider").fill("0.3");
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: "test-results/verse-image-editor.png" });
+
+      // Saved: an image moment on the stand-in, the editor done.
+      await editor.getByTestId("save_image_btn").click();
+      await editor
+        .getByTestId("done_btn")
+        .waitFor({ timeout: 45_000 })
+        .catch((error) => {
+          throw new Error(`not saved: ${lines.join("\n")}`, { cause: error });
+        });
+      await expect
+        .poll(() => imageMoments(), { timeout: 45_000 })
+        .toBe(before + 1)
+        .catch((error) => {
+          throw new Error(`no moment (${before}): ${lines.filter((l) => !l.startsWith("log")).join("\n")}`, {
+            cause: error,
+          });
+        });
+      expect(await editor.getByTestId("editor-tool-bar").count()).toBe(0);
+      // The share button is pressed; what the page's share sheet receives is not checked here.
+      await editor.getByTestId("image_share_btn").click();
+      await editor.getByTestId("download_image_btn").click();
+      await page.screenshot({ path: "test-results/verse-image-saved.png" });
+      await editor.getByTestId("done_btn").click();
+      await chooser.waitFor({ timeout: 15_000 });
+
+      // A picture file from disk: cropped 3:4, then edited.
+      const file = await pictureFile(page);
+      const picker = page.waitForEvent("filechooser");
+      await chooser.getByTestId("gallery-cell").click();
+      await (await picker).setFiles({ name: "field.png", mimeType: "image/png", buffer: file });
+      const crop = page.getByTestId("verse-image-crop");
+      await crop.waitFor({ timeout: 15_000 });
+      await expect
+        .poll(() => crop.getByTestId("crop-canvas").getAttribute("data-painted"), { timeout: 15_000 })
+        .toBe("true");
+      await crop.getByTestId("change_viewport_scale_3x4_btn").click();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: "test-results/verse-image-crop.png" });
+      await crop.getByTestId("crop_confirm_btn").click();
+      await expect
+        .poll(() => topPage(page).getAttribute("data-location"), { timeout: 20_000 })
+        .toBe("/images/edit-image");
+      const edited = page.getByTestId("verse-image-editor");
+      await expect
+        .poll(() => topPage(page).getByTestId("editor-canvas").getAttribute("data-painted"), {
+          timeout: 15_000,
+        })
+        .toBe("true");
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: "test-results/verse-image-editor-cropped.png" });
+      expect(await edited.count()).toBeGreaterThan(0);
+      expect(profile.errors).toEqual([]);
+    } finally {
+      await profile.close();
+    }
+  }, 240_000);
 });

@@ -171,25 +171,6 @@ export const kept = {
   "src/features/today/seenItems.ts": "the Today pager's seen marks, for the Today feed",
   "src/features/versions/ui/placed/AddVersionButton.tsx":
     "the compare view's add-version button, for the compare screen",
-  "src/features/votd/imageExport.ts": "the verse image editor's export, for the editor to come",
-  "src/features/votd/images/editor/canvas.ts":
-    "the verse image and crop canvases with their painters, for the editor and crop screens to come",
-  "src/features/votd/images/editor/cropStep.ts": "the crop screen's crop, for that screen to come",
-  "src/features/votd/images/editor/controller.ts":
-    "the verse image editor's controller, for the editor screen to come",
-  "src/features/votd/images/editor/editorState.ts":
-    "the editor's arguments, state and tool, for the editor screens to come",
-  "src/features/votd/images/editor/filters.ts":
-    "the picture's blur and brightness, for the editor's background tool to come",
-  "src/features/votd/images/editor/galleryPick.ts": "the gallery pick of the background chooser to come",
-  "src/features/votd/images/editor/geometry.ts":
-    "the canvases' scales and fitting, for the canvas view to come",
-  "src/features/votd/images/editor/palette.ts":
-    "the background's palette, for the editor's colour tool to come",
-  "src/features/votd/images/editor/paragraph.ts":
-    "the verse paragraph the canvases lay out, for the editor screens to come",
-  "src/features/votd/images/editor/pictures.ts":
-    "the browser's decoding and off-screen drawing, for the editor screens to come",
   "src/features/movies/items.ts#buildStoryVideoItem": "the story video item, for the stories screens to come",
   "src/features/sharing/actions.ts#shareAppLink":
     "sharing the app's own link, for the invite-friends screens to come",
@@ -212,8 +193,6 @@ export const kept = {
   "src/features/votd/votdPieces.ts#VOTD_TABS": "the verse of the day screen's tabs, for that screen",
   "src/features/votd/votdPieces.ts#useVotdScreenStart":
     "the verse of the day screen's start, for that screen",
-  "src/features/votd/votdPieces.ts#useBackgroundImageChooserStart":
-    "the background chooser's start, for the verse image editor",
   "src/features/media/audio/ids.ts#planAudioItemId":
     "a plan day's audio item id, for the plan audio queue's notifications to come",
   "src/features/media/player/state.ts#isBuffering":

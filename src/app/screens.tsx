@@ -55,6 +55,9 @@ import {
   VersionSelectScreen,
 } from "../features/versions/screens";
 import {
+  BackgroundChooserScreen,
+  VerseImageCropScreen,
+  VerseImageEditorScreen,
   VotdImagesScreen,
   VotdNotificationSettingsScreen,
   WidgetConfigurationScreen,
@@ -108,6 +111,9 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.VideoScreen, MovieRouteScreen)
     .register(Screens.VideoPublisherScreen, PublisherScreen)
     .register(Screens.VotdImagesScreen, VotdImagesScreen)
+    .register(Screens.EditImageScreen, VerseImageEditorScreen)
+    .register(Screens.ChooseImagesScreen, BackgroundChooserScreen)
+    .register(Screens.CropImageScreen, VerseImageCropScreen)
     .register(Screens.VotdNotificationSettingsScreen, VotdNotificationSettingsScreen)
     .register(Screens.WidgetConfigureScreen, WidgetConfigurationScreen)
     .register(Screens.NoteEditorScreen, NoteEditorScreen)

@@ -2,6 +2,7 @@ import { ensureBinding, type Platform } from "../core/binding";
 import { appVersion, brandWordValue, buildNumber } from "../core/environment";
 import { Logger } from "../core/logging";
 import { provider } from "../core/state";
+import { fileSystemHostApiProvider } from "../platform/hostApis/storage/fileSystem";
 import { installationIdProvider } from "../platform/providers";
 import type { HeaderGenerator, HeaderTarget } from "./builder";
 import {
@@ -249,6 +250,8 @@ export const requestManagerProvider = provider<RequestManager>(
         languages: (context, hint) => ref.read(requestLanguagesProvider)(context, hint),
         installationId: () => ref.read(installationIdProvider.future),
       }),
+      // A file sent by its path (an image moment's picture) is read from the host's files.
+      (path) => ref.read(fileSystemHostApiProvider).readFile(path),
     );
   },
   { name: "requestManagerProvider" },

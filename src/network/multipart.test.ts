@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { createScope } from "../core/state";
+import { fileSystemHostApiProvider } from "../platform/hostApis/storage/fileSystem";
 import { RequestBuilder } from "./builder";
 import { RequestManager } from "./executor";
+import { requestManagerProvider } from "./headers";
+import { httpClientProvider } from "./httpClient";
 import { drawBoundary, type FileUploadRequest, setUpload, type UploadFile } from "./multipart";
 import { ScriptedTransport } from "./testing";
 
@@ -93,6 +97,29 @@ describe("multipart upload", () => {
     expect(text(t.sent[0]?.body)).toContain("\r\n\r\n\u0009\r\n--");
     await expect(m.execute(builder({}, { path: "/a/gone.png" }).build())).rejects.toThrow("ENOENT");
     expect(m.inFlight).toBe(0);
+  });
+
+  it("the app's manager reads a file sent by its path from the host's files", async () => {
+    const t = new ScriptedTransport();
+    const read: string[] = [];
+    const scope = createScope({
+      overrides: [
+        httpClientProvider.overrideWithValue(t),
+        fileSystemHostApiProvider.overrideWithValue({
+          readFile: async (path: string) => {
+            read.push(path);
+            return new Uint8Array([7]);
+          },
+        } as never),
+      ],
+    });
+    try {
+      await scope.read(requestManagerProvider).execute(builder({}, { path: "/web/tmp/made.jpg" }).build());
+      expect(read).toEqual(["/web/tmp/made.jpg"]);
+      expect(text(t.sent[0]?.body)).toContain("\r\n\r\n\u0007\r\n--");
+    } finally {
+      scope.dispose();
+    }
   });
 
   it("draws boundaries of 30 to 40 characters of its alphabet, independently", () => {

@@ -11,6 +11,11 @@ export function tryParseInt(text: string | undefined): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
+/** A usfm as query decoding left it: the "+" between the verses of a passage, turned into a space, comes back. */
+export function usfmFromQuery(raw: string): string {
+  return raw.replaceAll(" ", "+");
+}
+
 /**
  * "reference" (else "usfm") with "version" (0 when absent or not a number). A "+" that query decoding
  * turned into a space comes back; a range goes through `parseReference`.
@@ -18,7 +23,7 @@ export function tryParseInt(text: string | undefined): number | undefined {
 export function parseReferenceFromQuery(query: QueryParams): BibleReference | undefined {
   const raw = query.has("reference") ? query.get("reference") : query.get("usfm");
   if (raw === undefined) return undefined;
-  const text = raw.replaceAll(" ", "+");
+  const text = usfmFromQuery(raw);
   const version = tryParseInt(query.get("version") ?? "0") ?? 0;
   if (text.includes("-")) return parseReference(text, version);
   return new BibleReference(text, version);

@@ -359,6 +359,12 @@ const routes: Array<[string, string, Record<string, unknown>, Record<string, unk
     { imageReferenceProvider: { usfm: "JHN.3.16", version: 59 } },
   ],
   [
+    "/images/choose-images?usfm=JHN.3.16+JHN.3.17&versionId=59",
+    "ChooseImagesScreen",
+    { reference: { usfm: "JHN.3.16+JHN.3.17", version: 59 } },
+    { imageReferenceProvider: { usfm: "JHN.3.16+JHN.3.17", version: 59 } },
+  ],
+  [
     "/organizations/5/preferred_location?initialSelectedOrganizationId=9",
     "PreferredLocationScreen",
     { id: "5", initialSelectedOrganizationId: "9" },

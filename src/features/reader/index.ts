@@ -29,6 +29,7 @@ export { setReaderDefaults } from "./defaults";
 export {
   fontDownloadsProvider,
   fontLoaderProvider,
+  fontsProvider,
   fontsRepositoryProvider,
   savedReaderFontProvider,
   selectedFontProvider,

@@ -209,6 +209,34 @@ describe("saving verse images", () => {
     expect(shown).toEqual([]);
   });
 
+  it("names every saved file anew, ending as its bytes are", async () => {
+    const { images, files, device } = setUp(() => ({}));
+    device.permissions.granted.add("writeExternalStorage");
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]);
+    const realPng = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]);
+    for (const bytes of [jpeg, jpeg, realPng]) await images.saveImageToDevice(bytes);
+    const paths = [...files.files.keys()];
+    expect(new Set(paths).size).toBe(3);
+    expect(paths.map((p) => p.slice(p.lastIndexOf(".")))).toEqual([".jpg", ".jpg", ".png"]);
+  });
+
+  it("downloads a catalogue picture at its full size; a missing one is shown and saves nothing", async () => {
+    const asked: string[] = [];
+    const { images, files, shown, device } = setUp((url) => {
+      asked.push(url);
+      return url.includes("good") ? { body: png } : { status: 404 };
+    });
+    device.permissions.granted.add("writeExternalStorage");
+    await images.downloadVerseImage({ ...image, urls: { regular: "//images.test/good/{w}x{h}.jpg" } });
+    expect(asked).toEqual([`https://images.test/good/${image.width}x${image.height}.jpg`]);
+    expect(files.files.size).toBe(1);
+    expect(
+      await images.downloadVerseImage({ ...image, urls: { regular: "//images.test/bad.jpg" } }),
+    ).toBeUndefined();
+    expect(files.files.size).toBe(1);
+    expect(shown).toHaveLength(1);
+  });
+
   it("shows the error and saves nothing without an external directory", async () => {
     const { images, files, shown } = setUp(() => ({}));
     files.externalStorageDirectories = [];

@@ -1,6 +1,7 @@
 /** Verse images: downloading them, the file handed to the share sheet, saving to the gallery, and sharing. */
 
 import { currentSettings } from "../../core/binding";
+import { imageMediaType } from "../../core/imageBytes";
 import { Logger } from "../../core/logging";
 import { lookupText } from "../../l10n/text";
 import { BibleReference } from "../../models/bibleReference";
@@ -51,6 +52,19 @@ interface VerseImageShareDeps {
 
 const SHARE_IMAGE_NAME = "/share_image.png";
 
+const EXTENSIONS: Readonly<Record<string, string>> = {
+  "image/png": ".png",
+  "image/jpeg": ".jpg",
+  "image/gif": ".gif",
+  "image/webp": ".webp",
+  "image/heic": ".heic",
+};
+
+/** The file ending of the picture the bytes hold; bytes of no known format keep the ".png" of old. */
+function imageFileExtension(bytes: Uint8Array): string {
+  return EXTENSIONS[imageMediaType(bytes) ?? ""] ?? ".png";
+}
+
 export class VerseImageShare {
   readonly log = Logger.get("Verse Image Share");
   constructor(private readonly deps: VerseImageShareDeps) {}
@@ -91,7 +105,11 @@ export class VerseImageShare {
       );
       const directory = directories[0];
       if (directory === undefined) throw new Error("No external storage directory");
-      const file = sharedFileFromBytes(this.deps.files, `${directory}/${newEventId()}.png`, bytes);
+      const file = sharedFileFromBytes(
+        this.deps.files,
+        `${directory}/${newEventId()}${imageFileExtension(bytes)}`,
+        bytes,
+      );
       await file.write();
       const saved = await saveToMediaStore(file.path, this.deps.permissions, this.deps.fileServices);
       if (saved !== undefined) {
@@ -107,6 +125,20 @@ export class VerseImageShare {
       return saved;
     } catch (error) {
       this.log.severe("Failed save image to device", error, error instanceof Error ? error.stack : undefined);
+      this.deps.messageBar.showError(error);
+      return undefined;
+    }
+  }
+
+  /** The catalogue picture at its full size, saved to the gallery; a failure is shown and yields absent. */
+  async downloadVerseImage(image: VerseImage): Promise<string | undefined> {
+    const template = image.urls?.regular;
+    try {
+      if (!template) throw new Error(`Image ${image.id} has no picture`);
+      const bytes = await this.downloadImage(fillImageTemplate(template, image.width, image.height));
+      if (!bytes) throw new Error(`No picture for image ${image.id}`);
+      return await this.saveImageToDevice(bytes);
+    } catch (error) {
       this.deps.messageBar.showError(error);
       return undefined;
     }

@@ -27,6 +27,7 @@ export {
   linkHostsProvider,
   shareCapabilityProvider,
   shareMessageBarProvider,
+  verseImageShareActionsProvider,
   verseImageShareProvider,
   webLinkBuilderProvider,
 } from "./providers";

@@ -8,9 +8,11 @@ import { FileServicesHostApi } from "../../platform/hostApis/storage/fileService
 import { fileSystemHostApiProvider } from "../../platform/hostApis/storage/fileSystem";
 import { intentHostApiProvider, messengerProvider } from "../../platform/providers";
 import { permissionsClientProvider } from "../../platform/services/permissions";
-import { type MessageBar, VerseImageShare } from "./imageShare";
+import { type MessageBar, VerseImageShare, VerseImageShareActions } from "./imageShare";
+import { shareAnalyticsProvider, sharedBibleProvider } from "./inputs";
 import { BibleLinkGenerator, linkHostsFrom, WebLinkBuilder } from "./links";
 import { type ShareCapability, sharing } from "./sharing";
+import { LoggedElementTracker } from "./tracking";
 
 export const linkHostsProvider = provider(() => linkHostsFrom(currentSettings()), {
   name: "linkHostsProvider",
@@ -58,4 +60,21 @@ export const verseImageShareProvider = provider(
       baseAddress: `https://${ref.read(linkHostsProvider).websiteHost}/`,
     }),
   { name: "verseImageShareProvider" },
+);
+
+/** The verse image screens' shares: catalogue images, the image of the day and made pictures. */
+export const verseImageShareActionsProvider = provider(
+  (ref) => {
+    const analytics = ref.read(shareAnalyticsProvider);
+    return new VerseImageShareActions({
+      capability: ref.read(shareCapabilityProvider),
+      images: ref.read(verseImageShareProvider),
+      webLinks: ref.read(webLinkBuilderProvider),
+      links: ref.read(linkGeneratorProvider),
+      bible: ref.read(sharedBibleProvider),
+      analytics,
+      track: (element) => new LoggedElementTracker(element, analytics),
+    });
+  },
+  { name: "verseImageShareActionsProvider" },
 );

@@ -7,7 +7,7 @@
 import { newTimeOrderedId } from "../../models/ids";
 import { ClassifiedError } from "../auth";
 
-export const EXPORT_JPEG_QUALITY = 70;
+const EXPORT_JPEG_QUALITY = 70;
 
 export type ExportState =
   | { readonly kind: "loading" }
@@ -29,6 +29,8 @@ export interface ImageExportDeps {
   /** Canvas to pixels. */
   readonly scaleX: number;
   readonly scaleY: number;
+  /** The picture's bounds in pixels: the crop is cut to them and counted from their corner. */
+  readonly cropBounds?: Rect;
   /** The canvas drawn at this size, as PNG bytes; none when nothing could be drawn. */
   renderPng(width: number, height: number): Promise<Uint8Array | undefined>;
   temporaryDirectory(): Promise<string | undefined>;
@@ -51,16 +53,34 @@ export interface ImageExportDeps {
   newId?(): string;
 }
 
-/** The frame moved by the canvas offset and scaled to pixels, with left and top relative to the frame. */
-export function cropRectangle(deps: Pick<ImageExportDeps, "frame" | "canvasOffset" | "scaleX" | "scaleY">) {
-  const { frame, canvasOffset, scaleX, scaleY } = deps;
-  const left = (frame.left + canvasOffset.x) * scaleX;
-  const top = (frame.top + canvasOffset.y) * scaleY;
+/**
+ * The frame moved by the canvas offset and scaled to pixels, with left and top relative to the frame;
+ * with bounds, cut to them and relative to their corner, so the host never reads past the picture.
+ */
+function cropRectangle(
+  deps: Pick<ImageExportDeps, "frame" | "canvasOffset" | "scaleX" | "scaleY" | "cropBounds">,
+) {
+  const { frame, canvasOffset, scaleX, scaleY, cropBounds } = deps;
+  let left = (frame.left + canvasOffset.x) * scaleX;
+  let top = (frame.top + canvasOffset.y) * scaleY;
+  let right = left + (frame.right - frame.left) * scaleX;
+  let bottom = top + (frame.bottom - frame.top) * scaleY;
+  if (!cropBounds)
+    return {
+      x: Math.trunc(left - frame.left),
+      y: Math.trunc(top - frame.top),
+      width: Math.trunc(right - left),
+      height: Math.trunc(bottom - top),
+    };
+  left = Math.max(left, cropBounds.left);
+  top = Math.max(top, cropBounds.top);
+  right = Math.min(right, cropBounds.right);
+  bottom = Math.min(bottom, cropBounds.bottom);
   return {
-    x: Math.trunc(left - frame.left),
-    y: Math.trunc(top - frame.top),
-    width: Math.trunc((frame.right - frame.left) * scaleX),
-    height: Math.trunc((frame.bottom - frame.top) * scaleY),
+    x: Math.trunc(left - cropBounds.left),
+    y: Math.trunc(top - cropBounds.top),
+    width: Math.trunc(Math.max(0, right - left)),
+    height: Math.trunc(Math.max(0, bottom - top)),
   };
 }
 

@@ -1,6 +1,9 @@
 // The screens the screen registry shows at the verse-of-the-day routes. Kept out of index.ts: they load
 // style sheets, which the background process cannot.
 
+export { BackgroundChooserScreen } from "./images/screens/BackgroundChooserScreen";
+export { VerseImageCropScreen } from "./images/screens/VerseImageCropScreen";
+export { VerseImageEditorScreen } from "./images/screens/VerseImageEditorScreen";
 export { VotdNotificationSettingsScreen } from "./notifications/ui/VotdNotificationSettingsScreen";
 export { VotdImagesScreen } from "./ui/VotdImagesScreen";
 export { WidgetConfigurationScreen } from "./widgets/ui/WidgetConfigurationScreen";

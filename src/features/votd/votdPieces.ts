@@ -41,7 +41,7 @@ export function useVotdScreenStart(): PageController {
 }
 
 /** The background chooser's pictures, 25 a page, made once when the chooser starts. */
-export function useBackgroundImageChooserStart() {
+export function useBackgroundImageChooserStart(onFailed?: (error: unknown) => void) {
   const images = useRead(imagesRepositoryProvider);
-  return usePagedList(() => images.backgroundPages());
+  return usePagedList(() => images.backgroundPages(), onFailed);
 }

@@ -4,7 +4,7 @@ import { provider } from "../../core/state";
 import { BibleReference, parseReference } from "../../models/bibleReference";
 import { lenientInt, optionalStrictInt, strictInt } from "../params";
 import { joinPath, QueryBuilder } from "../query";
-import { parseReferenceFromQuery, tryParseInt } from "../reference";
+import { parseReferenceFromQuery, tryParseInt, usfmFromQuery } from "../reference";
 import {
   p,
   page,
@@ -89,8 +89,9 @@ function editorState(s: RouteState): ScopedOverride[] {
 export function imageRoutes(): RouteDef[] {
   return [
     route("/images/choose-images", (s) => {
-      const usfm = q(s, "usfm");
-      if (usfm === undefined) return page(Screens.ChooseImagesScreen, { reference: undefined });
+      const raw = q(s, "usfm");
+      if (raw === undefined) return page(Screens.ChooseImagesScreen, { reference: undefined });
+      const usfm = usfmFromQuery(raw);
       const versionId = optionalStrictInt(q(s, "versionId"), "versionId");
       if (versionId === undefined) {
         const reference = parseReference(usfm, 0);

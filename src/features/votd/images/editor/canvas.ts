@@ -29,7 +29,7 @@ export interface DecodedPicture extends PaintedPicture {
   pixels(maxSide: number): Promise<Uint8Array>;
 }
 
-export type PictureDecoder = (bytes: Uint8Array) => Promise<DecodedPicture>;
+type PictureDecoder = (bytes: Uint8Array) => Promise<DecodedPicture>;
 
 export interface CanvasDeps {
   readonly measurer: TextMeasurer;
@@ -39,7 +39,7 @@ export interface CanvasDeps {
   readonly afterFrame: (action: () => void) => void;
 }
 
-export const DEFAULT_PICTURE_RECT = new Rect(0, 0, 1280, 1280);
+const DEFAULT_PICTURE_RECT = new Rect(0, 0, 1280, 1280);
 
 export const DEFAULT_TEXT_STYLE: TextStyle = Object.freeze({
   family: "sans-serif",
@@ -52,7 +52,7 @@ export const DEFAULT_TEXT_STYLE: TextStyle = Object.freeze({
   colour: 0xffffffff,
 });
 
-export interface CanvasTransform {
+interface CanvasTransform {
   readonly offset?: Offset | undefined;
   readonly scaleX?: number | undefined;
   readonly scaleY?: number | undefined;

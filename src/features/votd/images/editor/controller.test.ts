@@ -101,6 +101,7 @@ function open(
     },
     temporaryDirectory: async () => "/tmp",
     writeFile: async () => {},
+    cropImageToJpeg: async () => {},
     compressImageToJpeg: async (path) => {
       f.compressed.push(path);
     },
@@ -237,6 +238,16 @@ describe("the verse text", () => {
     expect(f.controller.state.textStyle.family).toBe(family);
     expect(f.controller.canvas.textStyle.family).toBe(family);
     expect(f.controller.canvas.paragraphStyle.family).toBe(family);
+  });
+
+  it("line height stops at 0.1 while letter spacing goes below zero", async () => {
+    const f = open();
+    await idle(f);
+    f.controller.setTextStyleValues({ lineHeight: 0.05, letterSpacing: -1.5 });
+    expect(f.controller.state.textStyle).toMatchObject({ lineHeight: 0.1, letterSpacing: -1.5 });
+    expect(f.controller.canvas.paragraphStyle.lineHeight).toBe(0.1);
+    f.controller.setTextStyleValues({ lineHeight: -3 });
+    expect(f.controller.state.textStyle.lineHeight).toBe(0.1);
   });
 
   it("a colour takes the given opacity after the frame; without one it is white", async () => {

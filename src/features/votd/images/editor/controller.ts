@@ -58,26 +58,34 @@ export interface VerseImageEditorServices {
   readonly temporaryDirectory: () => Promise<string | undefined>;
   readonly writeFile: (path: string, bytes: Uint8Array) => Promise<void>;
   readonly compressImageToJpeg: (path: string) => Promise<void>;
+  /** Rewrites the picture at the path as the JPEG of the rectangle, in pixels. */
+  readonly cropImageToJpeg: (
+    path: string,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+  ) => Promise<void>;
   readonly moments: Pick<ImageMoments, "saveImageMoment">;
   readonly showError: (error: unknown) => void;
   readonly palette?: (pixels: Uint8Array) => Promise<readonly number[]>;
 }
 
 /** The screen the save was asked from: whether someone is signed in, and where to send a guest. */
-export interface SaveContext {
+interface SaveContext {
   readonly signedIn: boolean;
   openRoute(location: string): void;
 }
 
 /** "packages/<package>/<family>" for a packaged font, else its family alone. */
-export function fontFamilyName(font: Pick<Font, "fontFamily" | "fontFamilyPackage">): string | undefined {
+function fontFamilyName(font: Pick<Font, "fontFamily" | "fontFamilyPackage">): string | undefined {
   const family = font.fontFamily;
   if (!family) return undefined;
   return font.fontFamilyPackage ? `packages/${font.fontFamilyPackage}/${family}` : family;
 }
 
 /** The style as the text engine takes it; a style without a colour is white. */
-export function engineTextStyle(style: VerseTextStyle): TextStyle {
+function engineTextStyle(style: VerseTextStyle): TextStyle {
   return {
     ...DEFAULT_TEXT_STYLE,
     ...(style.family ? { family: style.family } : {}),
@@ -86,6 +94,9 @@ export function engineTextStyle(style: VerseTextStyle): TextStyle {
     ...(style.lineHeight !== undefined ? { lineHeight: style.lineHeight } : {}),
   };
 }
+
+/** Lines at or below no height would pile the verse onto one line: the stepper stops here. */
+const MIN_LINE_HEIGHT = 0.1;
 
 /** The colour with its alpha replaced by an opacity from 0 to 1. */
 function withOpacity(argb: number, opacity: number): number {
@@ -193,7 +204,8 @@ export class VerseImageEditorController extends Notifier<VerseImageEditorState> 
       {
         ...style,
         size: values.fontSize ?? style.size,
-        lineHeight: values.lineHeight ?? style.lineHeight,
+        lineHeight:
+          values.lineHeight !== undefined ? Math.max(MIN_LINE_HEIGHT, values.lineHeight) : style.lineHeight,
         letterSpacing: values.letterSpacing ?? style.letterSpacing,
       },
       values.align,
@@ -351,6 +363,7 @@ export const verseImageEditorServicesProvider = provider<VerseImageEditorService
       temporaryDirectory: () => files.getTemporaryDirectory(),
       writeFile: (path, bytes) => files.writeFile(path, bytes),
       compressImageToJpeg: (path) => fileService.compressImageToJpeg(path),
+      cropImageToJpeg: (path, x, y, width, height) => fileService.cropImageToJpeg(path, x, y, width, height),
       moments: ref.read(imageMomentsProvider),
       showError: (error) => presenter.showError(appErrorFrom(error)),
     };
@@ -358,7 +371,7 @@ export const verseImageEditorServicesProvider = provider<VerseImageEditorService
   { name: "verseImageEditorServicesProvider" },
 );
 
-function argsKey(args: VerseImageEditorArgs): string {
+export function argsKey(args: VerseImageEditorArgs): string {
   return `${args.reference.usfm}|${args.reference.version}|${args.imageId ?? ""}|${args.imagePath ?? ""}`;
 }
 

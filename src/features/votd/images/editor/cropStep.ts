@@ -19,6 +19,7 @@ export function cropToFile(canvas: CropCanvas, deps: CropStepDeps): Promise<stri
     canvasOffset: canvas.panOffset,
     scaleX: canvas.textScale,
     scaleY: canvas.textScaleY,
+    cropBounds: picture,
     renderPng: () =>
       deps.rasterise(Math.trunc(picture.width), Math.trunc(picture.height), (painter) =>
         BackgroundImagePainter.paint(painter, canvas),

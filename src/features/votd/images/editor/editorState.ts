@@ -32,7 +32,7 @@ export interface VerseTextStyle {
   readonly lineHeight?: number | undefined;
 }
 
-export const INITIAL_TEXT_STYLE: VerseTextStyle = Object.freeze({ size: 56 });
+const INITIAL_TEXT_STYLE: VerseTextStyle = Object.freeze({ size: 56 });
 
 export function sameTextStyle(a: VerseTextStyle, b: VerseTextStyle): boolean {
   return (

@@ -31,7 +31,7 @@ export function brightnessOverlay(brightness: number): number | undefined {
   return ((alpha << 24) | (b > 0.5 ? 0xffffff : 0)) >>> 0;
 }
 
-export const BLUR_SIGMA_PER_UNIT = 40;
+const BLUR_SIGMA_PER_UNIT = 40;
 
 export function pictureEffects(filters: ImageFilterSettings): PictureEffects {
   const overlay = brightnessOverlay(filters.brightness);

@@ -8,7 +8,7 @@ import { imagePickerHostApiProvider } from "../../../../platform/hostApis/device
 import { fileSystemHostApiProvider } from "../../../../platform/hostApis/storage/fileSystem";
 import { scaledDownJpeg } from "./pictures";
 
-export const PICKED_PICTURE_MAX_SIDE = 1280;
+const PICKED_PICTURE_MAX_SIDE = 1280;
 
 export interface GalleryPickDeps {
   /** The picked file's path; null when the user cancelled. */

@@ -9,7 +9,7 @@ export interface ImagePalette {
   readonly dominant: number;
 }
 
-export const MAX_PALETTE_COLORS = 8;
+const MAX_PALETTE_COLORS = 8;
 
 type Pixel = readonly [number, number, number];
 

@@ -15,7 +15,7 @@ export interface VerseParagraphStyle {
   readonly lineHeight?: number | undefined;
 }
 
-export interface VerseLine {
+interface VerseLine {
   readonly paragraph: Paragraph;
   readonly x: number;
   readonly y: number;

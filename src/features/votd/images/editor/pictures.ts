@@ -19,7 +19,7 @@ function surface(
 }
 
 /** The scale that brings a size within a square of the side; 1 when it fits. */
-export function scaleWithin(width: number, height: number, maxSide: number): number {
+function scaleWithin(width: number, height: number, maxSide: number): number {
   const longer = Math.max(width, height);
   return longer > maxSide ? maxSide / longer : 1;
 }

@@ -2,7 +2,9 @@
 
 import { settle } from "../../../../core/testing/time";
 import { DeterministicMeasurer } from "../../../reader";
+import type { VerseImageEditorInputs } from "../../../sharing";
 import { type CanvasDeps, CropCanvas, type DecodedPicture } from "./canvas";
+import type { VerseImageEditorServices } from "./controller";
 
 export class ManualFrames {
   readonly #queue: (() => void)[] = [];
@@ -56,4 +58,39 @@ export async function squareCropCanvas(frames = new ManualFrames()): Promise<Cro
   canvas.fitInto(400, 400);
   frames.flush();
   return canvas;
+}
+
+/** Editor services over the kit: a fixed verse, a 1280 × 720 catalogue picture, saves recorded. */
+export function fakeEditorServices(
+  frames: ManualFrames,
+  record: { saved: unknown[][]; shown: unknown[] } = { saved: [], shown: [] },
+  options: {
+    saveFails?: boolean;
+    files?: Record<string, Uint8Array>;
+    cropImageToJpeg?: VerseImageEditorServices["cropImageToJpeg"];
+  } = {},
+): VerseImageEditorServices {
+  return {
+    canvas: canvasDeps(frames, { readFile: async (path) => options.files?.[path] }),
+    inputs: (editor) =>
+      ({
+        setEditorText: async () => editor.setText("In the beginning\nGenesis 1:1"),
+        loadBackgroundImage: async () =>
+          editor.setPicture({ kind: "bytes", bytes: picturePixels(1280, 720) }),
+        usePictureFile: (path: string) => editor.setPicture({ kind: "file", path }),
+      }) as unknown as VerseImageEditorInputs,
+    followFont: () => () => {},
+    rasterise: async () => new Uint8Array([0xff, 0xd8, 0xff]),
+    temporaryDirectory: async () => "/tmp",
+    writeFile: async () => {},
+    compressImageToJpeg: async () => {},
+    cropImageToJpeg: options.cropImageToJpeg ?? (async () => {}),
+    moments: {
+      saveImageMoment: async (...args) => {
+        if (options.saveFails) throw new Error("no moment");
+        record.saved.push(args);
+      },
+    },
+    showError: (error) => record.shown.push(error),
+  };
 }

@@ -1,0 +1,197 @@
+/**
+ * "/images/edit-image": the verse on its background, the selected tool's panel, the tool bar and the
+ * save. The route's push carries the editor's arguments.
+ */
+import { useRef, useState } from "react";
+import { ProviderScope, useScope } from "../../../../core/state";
+import { AppIcon, AppProgressIndicator, AppTopBar, cssColor, useMeasuredSize } from "../../../../design";
+import { useFieldText } from "../../../../design/state/textFieldController";
+import { useNavigator } from "../../../../routing/context";
+import { PageFrame } from "../../../../routing/PageFrame";
+import { imageEditorStateProvider } from "../../../../routing/scopes";
+import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { currentUserProvider } from "../../../community";
+import { VerseTextPainter } from "../editor/canvas";
+import {
+  ImageEditorToolController,
+  imageEditorToolProvider,
+  type VerseImageEditorArgs,
+  verseImageEditorArgsProvider,
+} from "../editor/editorState";
+import { CanvasView } from "./CanvasView";
+import { EditorToolBar } from "./EditorTools";
+import { useAccumulatedScale } from "./gestures";
+import { ImageExportPanel } from "./ImageExportPanel";
+import styles from "./ImageScreens.module.css";
+import { useImageTexts } from "./imageTexts";
+import { useEditor } from "./useEditor";
+
+/** The push's extra as editor arguments; none when the page was reached without them (a reload). */
+export function useEditorArgs(): VerseImageEditorArgs | undefined {
+  const scope = useScope();
+  try {
+    const extra = scope.read(imageEditorStateProvider) as Partial<VerseImageEditorArgs> | undefined;
+    return extra?.reference ? (extra as VerseImageEditorArgs) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Canvas over panel when the screen is at least as tall as wide, side by side otherwise. */
+export function SplitBody({
+  first,
+  second,
+  flex,
+  testId,
+}: {
+  first: React.ReactNode;
+  second: React.ReactNode;
+  flex: readonly [number, number];
+  testId: string;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const size = useMeasuredSize(box);
+  const tall = !size || size.height >= size.width;
+  return (
+    <div
+      ref={box}
+      className={`${styles.split} ${tall ? styles.column : styles.row}`}
+      data-testid={testId}
+      data-direction={tall ? "column" : "row"}
+    >
+      <div className={styles.part} style={{ flex: flex[0] }}>
+        {first}
+      </div>
+      <div className={styles.part} style={{ flex: flex[1] }}>
+        {second}
+      </div>
+    </div>
+  );
+}
+
+function EditorSaveButton() {
+  const t = useImageTexts();
+  const scope = useScope();
+  const navigator = useNavigator();
+  const { state, controller } = useEditor();
+  const saved = state.saveResult;
+  if (saved?.kind === "done")
+    return (
+      <button
+        type="button"
+        className={styles.doneButton}
+        data-testid="done_btn"
+        onClick={() => navigator.pop()}
+      >
+        {t("done")}
+      </button>
+    );
+  const saving = saved?.kind === "loading";
+  return (
+    <button
+      type="button"
+      className={styles.saveButton}
+      data-testid="save_image_btn"
+      disabled={saving}
+      onClick={() => {
+        void fireInteractionEvent(scope, "save_image_btn");
+        const user = scope.read(currentUserProvider);
+        void controller.saveVerseImage({
+          signedIn: user.status === "data" && user.value !== undefined,
+          openRoute: (location) => void navigator.pushLocation(location),
+        });
+      }}
+    >
+      {saving ? <AppProgressIndicator strokeWidth={1} size={12} /> : t("save")}
+    </button>
+  );
+}
+
+function TextEditorDialog({ onClose }: { onClose: () => void }) {
+  const { state, controller } = useEditor();
+  const text = useFieldText(controller.textField);
+  const background = state.palette ? state.palette.dominant : 0xdd000000;
+  return (
+    <div
+      className={styles.dialog}
+      role="dialog"
+      aria-label="Dialog"
+      data-testid="text-editor-dialog"
+      style={{ background: cssColor(background), opacity: 0.92 }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+      onKeyDown={(event) => {
+        if (event.key === "Escape") onClose();
+      }}
+    >
+      <div>
+        <button type="button" className={styles.iconButton} aria-label="close" onClick={onClose}>
+          <AppIcon codePoint={0xea07} color="#ffffff" />
+        </button>
+      </div>
+      <textarea
+        className={styles.dialogField}
+        value={text}
+        data-testid="text-editor-field"
+        style={{ textAlign: state.textAlign, fontFamily: state.textStyle.family }}
+        onChange={(event) => {
+          controller.textField.text = event.currentTarget.value;
+        }}
+      />
+    </div>
+  );
+}
+
+function EditorBody() {
+  const t = useImageTexts();
+  const scope = useScope();
+  const { state, controller } = useEditor();
+  const [editing, setEditing] = useState(false);
+  const scaling = useAccumulatedScale(({ focalDelta, scale }) =>
+    controller.moveVerseText(focalDelta, scale, scale),
+  );
+  const saved = state.saveResult?.kind;
+  return (
+    <div className={styles.screen} data-testid="verse-image-editor">
+      <AppTopBar title={t("createImage")} actions={[<EditorSaveButton key="save" />]} />
+      <SplitBody
+        testId="editor-body"
+        flex={[65, 45]}
+        first={
+          <CanvasView
+            canvas={controller.canvas}
+            layer={VerseTextPainter}
+            testId="editor-canvas"
+            gestures={{
+              onTap: () => {
+                void fireInteractionEvent(scope, "show_text_editor_btn");
+                setEditing(true);
+              },
+              ...scaling,
+            }}
+          />
+        }
+        second={<ImageExportPanel />}
+      />
+      <EditorToolBar hidden={saved === "loading" || saved === "done"} />
+      {editing ? <TextEditorDialog onClose={() => setEditing(false)} /> : null}
+    </div>
+  );
+}
+
+export function VerseImageEditorScreen() {
+  const args = useEditorArgs();
+  const t = useImageTexts();
+  if (!args) return <PageFrame title={t("createImage")} testId="verse-image-editor-empty" />;
+  return (
+    <ProviderScope
+      overrides={[
+        verseImageEditorArgsProvider.overrideWithValue(args),
+        imageEditorToolProvider.overrideWith(() => new ImageEditorToolController()),
+      ]}
+    >
+      <EditorBody />
+    </ProviderScope>
+  );
+}

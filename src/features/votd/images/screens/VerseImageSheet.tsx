@@ -1,0 +1,202 @@
+/**
+ * A catalogue image in a bottom sheet: a prerendered one (the verse drawn on it) is downloaded, shared or
+ * saved to the profile; a background is taken into the editor. Tiles open it through the host above them.
+ */
+import { createContext, type ReactNode, useContext, useState } from "react";
+import { ProviderScope, provider, useRead, useScope, useWatch } from "../../../../core/state";
+import { AppIcon, AppProgressIndicator, AppSheet, LUButton } from "../../../../design";
+import { BibleReference } from "../../../../models/bibleReference";
+import type { ImageMetadata } from "../../../../models/gen/images/images_pb";
+import { useNavigator } from "../../../../routing/context";
+import { authenticateLocation, editImageLocation } from "../../../../routing/locations";
+import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { versionByIdProvider } from "../../../bible";
+import { currentUserProvider } from "../../../community";
+import { TemplatedImage } from "../../../media/screens";
+import {
+  shareMessageBarProvider,
+  verseImageShareActionsProvider,
+  verseImageShareProvider,
+} from "../../../sharing";
+import { imageMomentsProvider } from "../../state";
+import type { VerseImageEditorArgs } from "../editor/editorState";
+import { verseImageByIdProvider } from "../repository";
+import styles from "./ImageScreens.module.css";
+import { useImageTexts } from "./imageTexts";
+
+/** The reference the sheet was opened for; none from the day cards and strips. */
+export const verseImageReferenceProvider = provider<BibleReference | undefined>(
+  () => {
+    throw new Error("verseImageReferenceProvider is given by the verse image sheet's scope");
+  },
+  { name: "verseImageReferenceProvider" },
+);
+
+const PRERENDERED = "prerendered";
+
+/** The image's own verses, joined with "+", in its version. */
+function imageOwnReference(image: Pick<ImageMetadata, "usfm" | "versionId">): BibleReference {
+  return new BibleReference(image.usfm.join("+"), image.versionId);
+}
+
+type ShowSheet = (imageId: number, reference: BibleReference | undefined) => void;
+const SheetContext = createContext<ShowSheet>(() => {
+  throw new Error("A verse image sheet opens under a VerseImageSheetHost");
+});
+
+/** Opens the sheet of an image for a reference (none when the image brings its own). */
+export function useShowVerseImageSheet(): ShowSheet {
+  return useContext(SheetContext);
+}
+
+/** Holds the one open sheet of the screen below it. */
+export function VerseImageSheetHost({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<{ imageId: number; reference: BibleReference | undefined }>();
+  const t = useImageTexts();
+  const close = () => setShown(undefined);
+  return (
+    <SheetContext value={(imageId, reference) => setShown({ imageId, reference })}>
+      {children}
+      <AppSheet
+        open={shown !== undefined}
+        onOpenChange={(open) => (open ? null : close())}
+        title={t("viewImage")}
+      >
+        {shown ? (
+          <ProviderScope overrides={[verseImageReferenceProvider.overrideWithValue(shown.reference)]}>
+            <VerseImageSheet imageId={shown.imageId} onClose={close} />
+          </ProviderScope>
+        ) : null}
+      </AppSheet>
+    </SheetContext>
+  );
+}
+
+function SheetBody({ image, onClose }: { image: ImageMetadata; onClose: () => void }) {
+  const t = useImageTexts();
+  const scope = useScope();
+  const navigator = useNavigator();
+  const sheetReference = useRead(verseImageReferenceProvider);
+  const images = useRead(verseImageShareProvider);
+  const prerendered = image.category === PRERENDERED;
+  const template = image.urls?.regular;
+  const saveToProfile = async () => {
+    void fireInteractionEvent(scope, "img_save_to_profile_btn");
+    const user = scope.read(currentUserProvider);
+    if (!(user.status === "data" && user.value)) {
+      onClose();
+      void navigator.pushLocation(authenticateLocation());
+      return;
+    }
+    const messages = scope.read(shareMessageBarProvider);
+    try {
+      await scope.read(imageMomentsProvider).saveImageMoment(imageOwnReference(image), String(image.id));
+      messages.showMessage(t("savedToProfile"));
+    } catch (error) {
+      messages.showError(error);
+    }
+    onClose();
+  };
+  const chooseImage = () => {
+    void fireInteractionEvent(scope, "choose_image_btn");
+    // A sheet opened without a reference takes the image's own verses.
+    const args: VerseImageEditorArgs = {
+      reference: sheetReference ?? imageOwnReference(image),
+      imageId: image.id,
+    };
+    onClose();
+    void navigator.pushLocation(editImageLocation(), args);
+  };
+  return (
+    <div className={styles.sheetBody} data-testid="verse-image-sheet" data-category={image.category}>
+      <div className={styles.sheetPicture}>
+        {template ? (
+          <TemplatedImage
+            template={template}
+            values={{ "{image_id}": String(image.id) }}
+            width={640}
+            height={640}
+            style={{ width: "100%", height: "auto", aspectRatio: "1 / 1", borderRadius: 10 }}
+          />
+        ) : null}
+        {prerendered ? (
+          <button
+            type="button"
+            className={styles.downloadBadge}
+            aria-label={t("downloadImage")}
+            data-testid="verse-image-download"
+            onClick={() => void images.downloadVerseImage(image).finally(onClose)}
+          >
+            <AppIcon codePoint={0xe906} size={18} />
+          </button>
+        ) : null}
+      </div>
+      <p className={styles.caption}>{image.attributions}</p>
+      {prerendered ? (
+        <div className={styles.spread}>
+          <LUButton
+            iconOnly={false}
+            fullWidth={false}
+            type="filled"
+            color="secondary"
+            size="large"
+            testId="img_save_to_profile_btn"
+            onPressed={() => void saveToProfile()}
+          >
+            {t("saveToProfile")}
+          </LUButton>
+          <VerseImageShareButton image={image} />
+        </div>
+      ) : (
+        <LUButton
+          iconOnly={false}
+          fullWidth
+          type="filled"
+          color="normal"
+          size="large"
+          testId="choose_image_btn"
+          onPressed={chooseImage}
+        >
+          {t("chooseImage")}
+        </LUButton>
+      )}
+    </div>
+  );
+}
+
+/** Shares a prerendered image with its title in its own version. */
+export function VerseImageShareButton({ image, small = false }: { image: ImageMetadata; small?: boolean }) {
+  const t = useImageTexts();
+  const scope = useScope();
+  const share = async () => {
+    const version = await scope.read(versionByIdProvider(image.versionId).future);
+    await scope.read(verseImageShareActionsProvider).shareCatalogueImage(image, version as never);
+  };
+  return (
+    <LUButton
+      iconOnly={small}
+      fullWidth={false}
+      type="filled"
+      color="contrast"
+      size={small ? "xSmall" : "large"}
+      semanticLabel={t("share")}
+      testId="verse-image-share"
+      onPressed={() => void share().catch((error) => scope.read(shareMessageBarProvider).showError(error))}
+    >
+      {small ? <AppIcon codePoint={0xe9d7} size={16} /> : t("share")}
+    </LUButton>
+  );
+}
+
+function VerseImageSheet({ imageId, onClose }: { imageId: number; onClose: () => void }) {
+  const t = useImageTexts();
+  const image = useWatch(verseImageByIdProvider(imageId));
+  if (image.status === "loading")
+    return (
+      <div style={{ width: 100, height: 100 }}>
+        <AppProgressIndicator />
+      </div>
+    );
+  if (image.status === "error") return <p>{t("noImage")}</p>;
+  return image.value ? <SheetBody image={image.value} onClose={onClose} /> : null;
+}
