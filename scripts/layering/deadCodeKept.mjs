@@ -136,8 +136,11 @@ export const kept = {
   "src/features/stories/colors.ts": "the stories' colours, for the stories screens to come",
   "src/features/stories/devotionalShare.ts": "sharing a story's devotional module, for the stories screens",
   "src/features/stories/moduleTaps.ts": "the story module viewer's taps, for the stories screens",
-  "src/features/today/discover.ts": "what the discover screen reads beside its sections, for that screen",
-  "src/features/today/friendsPlans.ts": "the plans friends follow, for the discover screen",
+  "src/features/today/discover/discover.ts":
+    "what the discover screen reads beside its sections, for that screen",
+  "src/features/today/discover/friendsPlans.ts": "the plans friends follow, for the discover screen",
+  "src/features/today/discover/repository.ts":
+    "the discover tab's sections and lists, for the discover tab to come",
   "src/features/today/seenItems.ts": "the Today pager's seen marks, for the Today feed",
   "src/features/versions/ui/placed/AddVersionButton.tsx":
     "the compare view's add-version button, for the compare screen",
@@ -161,8 +164,6 @@ export const kept = {
   "src/features/votd/images/editor/pictures.ts":
     "the browser's decoding and off-screen drawing, for the editor screens to come",
   "src/features/movies/items.ts#buildStoryVideoItem": "the story video item, for the stories screens to come",
-  "src/features/plans/data/plansProviders.ts#firstCompletedPlanIdProvider":
-    "the plan the user finished first, for the discover screen to come",
   "src/features/sharing/actions.ts#shareAppLink":
     "sharing the app's own link, for the invite-friends screens to come",
   "src/features/votd/share.ts#votdShareReferences":

@@ -6,7 +6,14 @@ export {
   togetherIdOf,
 } from "./data/planDay";
 // The start of a plans list that marks saved plans and the end of the plan information screen.
-export { lastCompletedPlanId, plansLanguageTag, plansOfFriendsPage } from "./data/planPages";
+export {
+  defaultLanguageTag,
+  type PlansLanguages,
+  plansLanguageTag,
+  plansOfFriendsPage,
+  relatedPlansPage,
+  trendingPlansPage,
+} from "./data/planPages";
 export {
   firstValue,
   getPlanDay,
@@ -19,7 +26,9 @@ export {
   createRemoteSubscription,
   deleteRemoteSubscription,
   discoveryApiProvider,
+  fetchChurchesOfFriends,
   fetchPlanView,
+  fetchSections,
   int32Of,
   putProgressDay,
   putSubscription,
@@ -32,6 +41,7 @@ export {
   type DayCompleteDestination,
   type DayCompleteService,
   dayCompleteServiceProvider,
+  lastCompletedPlanIdProvider,
   planDayControllerProvider,
   repositoryPlanInfoProvider,
   repositoryPlanSubscriberProvider,

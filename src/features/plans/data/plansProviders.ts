@@ -9,9 +9,15 @@ import type { PlanSummary } from "../models/planSummary";
 import type { SubscriptionEntry } from "../models/subscriptionEntry";
 import type { PlanInfo, PlanSubscriber } from "../state";
 import { PlanDayController } from "./planDay";
-import { completedPlanIds } from "./planPages";
+import { lastCompletedPlanId } from "./planPages";
 import { loadDayActivities, planInfoOf, watchPlanPreviewEntry, watchSubscriptionEntry } from "./planStore";
-import { addPlanToQueue, fetchPlansByReference, fetchPlansConfiguration, fetchQueueItems } from "./plansApi";
+import {
+  addPlanToQueue,
+  fetchPlansByReference,
+  fetchPlansConfiguration,
+  fetchQueueItems,
+  readingPlansApiProvider,
+} from "./plansApi";
 import type { PlansRepository } from "./plansRepository";
 import { plansRepositoryProvider } from "./plansSync";
 import { refreshParticipants } from "./subscriptionSyncDoor";
@@ -93,9 +99,13 @@ export const savedPlanIdsProvider = asyncProvider<number[]>(
   { name: "savedPlanIdsProvider" },
 );
 
-export const firstCompletedPlanIdProvider = asyncProvider<number | undefined>(
-  async (ref) => (await completedPlanIds(ref.read(plansRepositoryProvider).client))[0],
-  { name: "firstCompletedPlanIdProvider" },
+/**
+ * The plan of the user's first listed completed subscription, or none. Signed in only: without a token it
+ * fails unsent, and a reader treats a failure as no plan.
+ */
+export const lastCompletedPlanIdProvider = asyncProvider<number | undefined>(
+  (ref) => lastCompletedPlanId(ref.read(readingPlansApiProvider)),
+  { name: "lastCompletedPlanIdProvider" },
 );
 
 /** Plans of a Bible reference (its USFM text) in the given language. */

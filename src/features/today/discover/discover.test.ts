@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { appOverStandIn } from "../../../services/testing/appOverStandIn";
-import { createScope } from "../../core/state";
-import { makeLocale } from "../../l10n/locale";
-import { CurrentLocalesResolver, currentLocalesResolverProvider } from "../../l10n/resolution/providers";
-import { LocalesResolver } from "../../l10n/resolution/resolvers";
-import { appStateProvider, initialAppStateProvider } from "../../l10n/state/appState";
-import { discoverMoviesLanguageProvider, lastCompletedPlanIdProvider } from "./discover";
+import { appOverStandIn } from "../../../../services/testing/appOverStandIn";
+import { createScope } from "../../../core/state";
+import { makeLocale } from "../../../l10n/locale";
+import { CurrentLocalesResolver, currentLocalesResolverProvider } from "../../../l10n/resolution/providers";
+import { LocalesResolver } from "../../../l10n/resolution/resolvers";
+import { appStateProvider, initialAppStateProvider } from "../../../l10n/state/appState";
+import { lastCompletedPlanIdProvider } from "../../plans";
+import { discoverMoviesLanguageProvider } from "./discover";
 
 let kit: ReturnType<typeof appOverStandIn> | undefined;
 afterEach(() => {
