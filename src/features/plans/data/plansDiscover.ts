@@ -51,7 +51,7 @@ async function refreshPlansDiscover(
     onFetched?.(record);
     await putInTransaction(record, plansDiscoverTable, repository.dataStore);
   } catch (error) {
-    log.warning("Failed to update discover", error);
+    log.severe("Failed to update discover", error);
   }
 }
 
@@ -67,7 +67,12 @@ function watchPlansDiscover(
   let open = true;
   const stop = watchMapped(
     (records: DiscoverRecord[]) => records[0],
-    (table) => table.fetch({ index: "languageTag", query: valueQuery(languageTag) }),
+    // A record that no longer decodes is as good as none: the refresh below replaces it.
+    (table) =>
+      table.fetch({ index: "languageTag", query: valueQuery(languageTag) }).catch((error: unknown) => {
+        log.warning("the stored discover record does not decode", error);
+        return [];
+      }),
     plansDiscoverTable,
     repository.dataStore,
   ).subscribe(observer);
