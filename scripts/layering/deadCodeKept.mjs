@@ -82,6 +82,8 @@ export const kept = {
     "the moment flags as user properties, for the user attributes to come",
   "src/features/plans/discover/sections/BecauseYouReadTitle.tsx":
     'the "because you read" title of the discover sections to come',
+  "src/features/plans/discover/sections/PlanCollectionSection.tsx":
+    "the feed's collection of one slug, for the discover tab's two plan collection sections to come",
   "src/features/plans/discover/cards/DiscoverPlanCard.tsx":
     "a plan card of the discover and Today sections to come",
   "src/features/plans/discover/rows/ReferencePlansList.tsx":
