@@ -424,20 +424,31 @@ export async function deleteRemoteSubscription(client: ApiClient, subscriptionId
 
 const DISCOVERY = { apiVersion: "4.0" } as const;
 
+/** A page of what the user's friends read or belong to: signed in only. */
+function friendsPage<D extends DescMessage>(
+  client: ApiClient,
+  path: string,
+  schema: D,
+  pageSize: number,
+  page: number,
+): Promise<MessageShape<D> | undefined> {
+  const query = new QueryBuilder()
+    .addInt("page_size", int32Of(pageSize, "page size"))
+    .addInt("page", int32Of(page, "page"));
+  return sendApiRequest(client, path, {
+    ...DISCOVERY,
+    query: query.toString(),
+    ...REQUIRED,
+    ...binary(schema),
+  });
+}
+
 export async function fetchPlansOfFriends(
   client: ApiClient,
   pageSize: number,
   page: number,
 ): Promise<PlansOfFriends | undefined> {
-  const query = new QueryBuilder()
-    .addInt("page_size", int32Of(pageSize, "page size"))
-    .addInt("page", int32Of(page, "page"));
-  return sendApiRequest(client, "/friends-plans", {
-    ...DISCOVERY,
-    query: query.toString(),
-    ...REQUIRED,
-    ...binary(PlansOfFriendsSchema),
-  });
+  return friendsPage(client, "/friends-plans", PlansOfFriendsSchema, pageSize, page);
 }
 
 export async function fetchRelatedPlans(
@@ -494,13 +505,5 @@ export async function fetchChurchesOfFriends(
   pageSize: number,
   page: number,
 ): Promise<ChurchesOfFriends | undefined> {
-  const query = new QueryBuilder()
-    .addInt("page_size", int32Of(pageSize, "page size"))
-    .addInt("page", int32Of(page, "page"));
-  return sendApiRequest(client, "/friends-churches", {
-    ...DISCOVERY,
-    query: query.toString(),
-    ...REQUIRED,
-    ...binary(ChurchesOfFriendsSchema),
-  });
+  return friendsPage(client, "/friends-churches", ChurchesOfFriendsSchema, pageSize, page);
 }
