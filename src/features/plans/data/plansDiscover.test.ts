@@ -31,7 +31,7 @@ afterEach(() => {
 
 /** The find page's provider over a store whose watch refreshes wait until the test runs them. */
 async function findPage(
-  stored?: { ids: number[]; lastUpdated: number; languageTag?: string },
+  stored?: { ids: number[]; lastUpdated: number; languageTag?: string; undecodable?: boolean },
   language: { code: string; tag?: string } = { code: "es", tag: "es" },
 ) {
   const refreshes: (() => void)[] = [];
@@ -48,6 +48,11 @@ async function findPage(
       }),
       plansDiscoverTable,
       store,
+    );
+  if (stored?.undecodable)
+    await store.runInTransaction(plansDiscoverTable, (_table, tx) =>
+      // A length that runs past the end of the bytes.
+      tx.executeStatement("update plans_discover set obj = X'0aff'"),
     );
   const transport = new HeldTransport();
   const services = plansTestServices(undefined, transport);
@@ -193,5 +198,23 @@ describe("the find page's languages and its stored feed", () => {
     );
     expect(ids()).toEqual([1]);
     resetLogging();
+  });
+});
+
+describe("a stored feed that does not decode", () => {
+  it("reads as none, and the refresh replaces it", async () => {
+    const { transport, answer, ids, stored, refreshes } = await findPage({
+      ids: [1],
+      lastUpdated: 1_000,
+      undecodable: true,
+    });
+    await until(() => transport.held.some((h) => h.request.url.includes("/discover.proto")), "the refresh");
+    await settle();
+    expect(ids()).toBeUndefined();
+    answer("/discover.proto", toBinary(PlanDiscoverSchema, discoverOf(5)));
+    await until(() => ids()?.join() === "5", "the fresh feed");
+    for (const run of refreshes.splice(0)) run();
+    await until(async () => (await stored()).length === 1, "the record replaced");
+    expect(await stored()).toEqual([["es", [5], 2_000n, 2_000n]]);
   });
 });

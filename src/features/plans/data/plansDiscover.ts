@@ -67,12 +67,7 @@ function watchPlansDiscover(
   let open = true;
   const stop = watchMapped(
     (records: DiscoverRecord[]) => records[0],
-    // A record that no longer decodes is as good as none: the refresh below replaces it.
-    (table) =>
-      table.fetch({ index: "languageTag", query: valueQuery(languageTag) }).catch((error: unknown) => {
-        log.warning("the stored discover record does not decode", error);
-        return [];
-      }),
+    (table) => table.fetch({ index: "languageTag", query: valueQuery(languageTag) }),
     plansDiscoverTable,
     repository.dataStore,
   ).subscribe(observer);
