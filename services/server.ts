@@ -42,7 +42,7 @@ import { notificationsRoutes, VotdSubscriptionStore } from "./routes/notificatio
 import { organizationMembersRoutes } from "./routes/organizationMembers";
 import { organizationPostsRoutes } from "./routes/organizationPosts";
 import { addPlanTogetherRoutes } from "./routes/planSubscriptions";
-import { plansRoutes } from "./routes/plans";
+import { type DiscoverSectionsSwitch, plansRoutes } from "./routes/plans";
 import { prayerRoutes } from "./routes/prayer";
 import { notesSearchRoutes, searchRoutes } from "./routes/search";
 import { searchSuggestionsRoutes } from "./routes/searchSuggestions";
@@ -148,6 +148,8 @@ export interface ServicesOptions {
    * (host/web/server.ts). Tests get it with their routes.
    */
   outbox?: boolean;
+  /** What the discovery service's "/sections" answers; by default the usual order. */
+  discoverSections?: DiscoverSectionsSwitch;
   /** What the geo-IP lookup answers at start; by default a client in the United States. */
   geo?: GeoAnswer;
   /** The key of the test issuer of Google and Facebook identities; without one none is accepted. */
@@ -201,7 +203,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const accounts = options.accounts ?? new AccountStore();
   const votdSubscriptions = new VotdSubscriptionStore();
   const plansStore = plansStoreFor(options);
-  const plans = plansRoutes(accounts, plansStore);
+  const plans = plansRoutes(accounts, plansStore, options.discoverSections);
   const geo = new GeoSetting(options.geo);
   const identityKey = options.identityKey || undefined;
   const moments = momentsRoutes(accounts, momentsStoreFor(options));

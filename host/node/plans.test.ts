@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AccountStore } from "../../services/accounts/store";
+import { TRENDING_PLAN_IDS } from "../../services/fixtures/plans/catalogue";
 import type { RunningServer } from "../../services/listen";
 import { startServices } from "../../services/server";
 import { defaultSettings } from "../../src/core/settings";
@@ -7,9 +8,13 @@ import {
   fetchCategoryPlans,
   fetchPlanDay,
   fetchPlanDiscover,
+  fetchPlansOfFriends,
   fetchPlanView,
   fetchQueueItems,
+  fetchSections,
+  fetchTrends,
 } from "../../src/features/plans/data/plansApi";
+import { defaultDiscoverSections } from "../../src/features/today/discover/repository";
 import { makeLocale } from "../../src/l10n/locale";
 import { SegmentKind } from "../../src/models/gen/plan_day_pb";
 import { ApiClient } from "../../src/network/apiClient";
@@ -39,7 +44,7 @@ afterAll(async () => {
 });
 
 /** The app's request road on the Node host; the plans language context puts a plan's locale first. */
-function readingPlansClient(credential?: LumoraToken) {
+function readingPlansClient(credential?: LumoraToken, service = ApiServices.readingPlans) {
   const host = createInProcessHost();
   registerNodeNetwork(host.registry, { servicesUrl: services.url });
   const userAgent = new UserAgent(() => fixedUserAgentFacts);
@@ -56,7 +61,18 @@ function readingPlansClient(credential?: LumoraToken) {
       userAgent,
     }),
   );
-  return new ApiClient(ApiServices.readingPlans, manager, new FixedTokens(credential), env);
+  return new ApiClient(service, manager, new FixedTokens(credential), env);
+}
+
+function credentialOf(login: string): LumoraToken {
+  const token = accounts.issueTokens(accounts.byLogin(login)?.id ?? 0);
+  return new LumoraToken(
+    new LumoraTokenParameters({
+      token: token.access_token,
+      refreshToken: token.refresh_token,
+      expires: Date.now() + token.expires_in * 1000,
+    }),
+  );
 }
 
 describe("plans requests on the Node host against the stand-in", () => {
@@ -90,17 +106,20 @@ describe("plans requests on the Node host against the stand-in", () => {
     expect((error as ApiException).statusCode).toBe(401);
     expect(seen).toEqual([]);
 
-    const ruth = accounts.byLogin("ruth");
-    const token = accounts.issueTokens(ruth?.id ?? 0);
-    const credential = new LumoraToken(
-      new LumoraTokenParameters({
-        token: token.access_token,
-        refreshToken: token.refresh_token,
-        expires: Date.now() + token.expires_in * 1000,
-      }),
-    );
-    const queue = await fetchQueueItems(readingPlansClient(credential));
+    const queue = await fetchQueueItems(readingPlansClient(credentialOf("ruth")));
     expect(queue?.readingPlans).toEqual([]);
     expect(seen).toEqual(["/3.1/all_queue_items.json"]);
+  });
+});
+
+describe("discovery requests on the Node host against the stand-in", () => {
+  it("reads the sections, a seeded user's plans of friends and the trending plan ids", async () => {
+    const discovery = readingPlansClient(credentialOf("ruth"), ApiServices.discovery);
+    const sections = await fetchSections(discovery);
+    expect(sections?.data.map((s) => s.type)).toEqual(defaultDiscoverSections.map((s) => s.type));
+    const friends = await fetchPlansOfFriends(discovery, 25, 1);
+    expect(friends?.data.find((p) => p.planId === 2)?.userIds.sort()).toEqual([1002, 1003]);
+    const trends = await fetchTrends(discovery, "en", 25, 1);
+    expect(trends?.data.find((t) => t.kind === "plans")?.kindIds).toEqual(TRENDING_PLAN_IDS.slice(0, 25));
   });
 });

@@ -123,6 +123,8 @@ export const kept = {
     "the moment flags as user properties, for the user attributes to come",
   "src/features/plans/discover/sections/BecauseYouReadTitle.tsx":
     'the "because you read" title of the discover sections to come',
+  "src/features/plans/discover/sections/PlanCollectionSection.tsx":
+    "the feed's collection of one slug, for the discover tab's two plan collection sections to come",
   "src/features/plans/discover/cards/DiscoverPlanCard.tsx":
     "a plan card of the discover and Today sections to come",
   "src/features/plans/discover/rows/ReferencePlansList.tsx":
@@ -166,8 +168,11 @@ export const kept = {
   "src/features/stories/colors.ts": "the stories' colours, for the stories screens to come",
   "src/features/stories/devotionalShare.ts": "sharing a story's devotional module, for the stories screens",
   "src/features/stories/moduleTaps.ts": "the story module viewer's taps, for the stories screens",
-  "src/features/today/discover.ts": "what the discover screen reads beside its sections, for that screen",
-  "src/features/today/friendsPlans.ts": "the plans friends follow, for the discover screen",
+  "src/features/today/discover/discover.ts":
+    "what the discover screen reads beside its sections, for that screen",
+  "src/features/today/discover/friendsPlans.ts": "the plans friends follow, for the discover screen",
+  "src/features/today/discover/repository.ts":
+    "the discover tab's sections and lists, for the discover tab to come",
   "src/features/today/seenItems.ts": "the Today pager's seen marks, for the Today feed",
   "src/features/versions/ui/placed/AddVersionButton.tsx":
     "the compare view's add-version button, for the compare screen",

@@ -15,6 +15,14 @@ const FRIEND_MEMBERS: Readonly<Record<string, Readonly<Record<string, readonly n
   "org-2": { "1001": [1002] },
 };
 
+/** The churches that the user's friends belong to, with those friends; for the discovery service. */
+export function churchesOfFriends(userId: number): { churchId: string; userIds: number[] }[] {
+  return Object.entries(FRIEND_MEMBERS).flatMap(([churchId, byUser]) => {
+    const userIds = byUser[String(userId)];
+    return userIds?.length ? [{ churchId, userIds: [...userIds] }] : [];
+  });
+}
+
 export function organizationMembersRoutes(members = FRIEND_MEMBERS): Hono {
   const app = new Hono();
   app.get("/4.0/organizations/:organization/members", (c) => {

@@ -14,11 +14,17 @@ import {
   SubscriptionSchema,
   SubscriptionsCollectionSchema,
 } from "../../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { ChurchesOfFriendsSchema } from "../../src/models/gen/lumora/zephr/discovery/api/model/churches_pb";
 import {
   RelatedPlansSchema as DiscoveryRelatedPlansSchema,
   PlansOfFriendsSchema,
   TrendsSchema,
 } from "../../src/models/gen/lumora/zephr/discovery/api/model/plans_pb";
+import {
+  DiscoverSectionsSchema,
+  DiscoverSectionType,
+} from "../../src/models/gen/lumora/zephr/discovery/api/model/sections_pb";
+import { StoryVideosSchema } from "../../src/models/gen/lumora/zephr/discovery/api/model/videos_pb";
 import { ConfigurationSchema } from "../../src/models/gen/plan_configuration_pb";
 import { PlanDaySchema, SegmentKind } from "../../src/models/gen/plan_day_pb";
 import { AllQueueItemsSchema, NewQueueItemSchema } from "../../src/models/gen/plan_queue_pb";
@@ -27,11 +33,11 @@ import { ErrorsV4Schema } from "../../src/models/gen/util/errors_pb";
 import { strictJsonMessage } from "../../src/models/strictJson";
 import { AccountStore } from "../accounts/store";
 import { PlansStore } from "../fixtures/plans/store";
-import { createServicesApp, ORIGINAL_HOST_HEADER } from "../server";
+import { createServicesApp, ORIGINAL_HOST_HEADER, type ServicesOptions } from "../server";
 
-function stand() {
+function stand(options: Pick<ServicesOptions, "discoverSections"> = {}) {
   const accounts = new AccountStore();
-  const app = createServicesApp({ accounts, plansStore: new PlansStore() });
+  const app = createServicesApp({ accounts, plansStore: new PlansStore(), ...options });
   const tokenOf = (username: string) =>
     accounts.issueTokens(accounts.byLogin(username)?.id ?? 0).access_token;
   const call = (
@@ -402,5 +408,45 @@ describe("discovery service", () => {
     }
     expect((await call("discovery", "/4.0/related-plans/999")).status).toBe(404);
     expect((await call("discovery", "/4.0/related-plans/2?page=0")).status).toBe(400);
+  });
+
+  it.each([
+    ["default", 11, DiscoverSectionType.CHIPS_CATEGORIES, DiscoverSectionType.CHURCHES_OF_FRIENDS],
+    ["reversed", 11, DiscoverSectionType.CHURCHES_OF_FRIENDS, DiscoverSectionType.CHIPS_CATEGORIES],
+    ["empty", 0, undefined, undefined],
+  ] as const)("answers the %s sections to anyone", async (which, count, first, last) => {
+    const { call } = stand({ discoverSections: which });
+    const types = (await record(DiscoverSectionsSchema, await call("discovery", "/4.0/sections"))).data.map(
+      (s) => s.type,
+    );
+    expect([types.length, types[0], types.at(-1)]).toEqual([count, first, last]);
+  });
+
+  it("lists the churches of the signed-in user's friends, and nothing for guests", async () => {
+    const { call, tokenOf } = stand();
+    const churches = await record(
+      ChurchesOfFriendsSchema,
+      await call("discovery", "/4.0/friends-churches?page_size=1&page=1", { token: tokenOf("ruth") }),
+    );
+    expect([
+      churches.data.map((c) => c.churchId),
+      churches.data[0]?.userIds.length,
+      churches.nextPage,
+    ]).toEqual([["org-1"], 7, true]);
+    expect((await call("discovery", "/4.0/friends-churches")).status).toBe(401);
+    const bad = await call("discovery", "/4.0/friends-churches?page=0", { token: tokenOf("ruth") });
+    expect(bad.status).toBe(400);
+  });
+
+  it("pages the story videos of a language, none for a language without stories", async () => {
+    const { call } = stand();
+    const en = await record(
+      StoryVideosSchema,
+      await call("discovery", "/4.0/story-videos?language_tag=en&page_size=10&page=2"),
+    );
+    expect([en.data.length, en.nextPage]).toEqual([2, false]);
+    const de = await record(StoryVideosSchema, await call("discovery", "/4.0/story-videos?language_tag=de"));
+    expect(de.data).toEqual([]);
+    expect((await call("discovery", "/4.0/story-videos?page_size=x")).status).toBe(400);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The plans services: "reading-plans" (3.1, binary records and the older JSON answers), "plans" (4.0:
  * days, configuration, subscriptions and progress), "search" (3.1, plans of a category) and "discovery"
- * (4.0, plans of friends, related and trending plans). Content comes from the catalogue; what users write
+ * (4.0, the discover tab's sections, plans and churches of friends, related and trending plans, story
+ * videos). Content comes from the catalogue; what users write
  * is kept in the plans store.
  */
 
@@ -23,11 +24,17 @@ import {
   SubscriptionSchema,
   SubscriptionsCollectionSchema,
 } from "../../src/models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { ChurchesOfFriendsSchema } from "../../src/models/gen/lumora/zephr/discovery/api/model/churches_pb";
 import {
   PlansOfFriendsSchema,
   RelatedPlansSchema,
   TrendsSchema,
 } from "../../src/models/gen/lumora/zephr/discovery/api/model/plans_pb";
+import {
+  DiscoverSectionsSchema,
+  DiscoverSectionType,
+} from "../../src/models/gen/lumora/zephr/discovery/api/model/sections_pb";
+import { StoryVideosSchema } from "../../src/models/gen/lumora/zephr/discovery/api/model/videos_pb";
 import { ConfigurationSchema } from "../../src/models/gen/plan_configuration_pb";
 import { PlanDaySchema } from "../../src/models/gen/plan_day_pb";
 import { ErrorsV3Schema, ErrorsV4Schema } from "../../src/models/gen/util/errors_pb";
@@ -56,6 +63,8 @@ import { CATEGORIES, inCategory, PLAN_SEEDS } from "../fixtures/plans/seeds";
 import { completedElsewhere, friendsOf } from "../fixtures/plans/social";
 import type { PlansStore, SubscriptionRow } from "../fixtures/plans/store";
 import { bodyRecord, jsonBody } from "./bodies";
+import { standInMovies } from "./movies";
+import { churchesOfFriends } from "./organizationMembers";
 
 const BINARY = { "Content-Type": "application/octet-stream" };
 
@@ -137,7 +146,46 @@ export interface PlansServices {
   discovery: Hono;
 }
 
-export function plansRoutes(accounts: AccountStore, store: PlansStore): PlansServices {
+/** The discover tab's sections as the service orders them. */
+const DISCOVER_SECTIONS: readonly DiscoverSectionType[] = [
+  DiscoverSectionType.CHIPS_CATEGORIES,
+  DiscoverSectionType.DISCOVER_SECTION_TYPE_EMOTIONS,
+  DiscoverSectionType.PLANS_NEW_TO_FAITH,
+  DiscoverSectionType.VIDEOS_VOTD,
+  DiscoverSectionType.PLANS_FEATURED,
+  DiscoverSectionType.CHURCHES_NEAR_ME,
+  DiscoverSectionType.PLANS_TRENDING,
+  DiscoverSectionType.VIDEOS_FEATURED,
+  DiscoverSectionType.PLANS_RELATED,
+  DiscoverSectionType.PLANS_OF_FRIENDS,
+  DiscoverSectionType.CHURCHES_OF_FRIENDS,
+];
+
+/** The development switch of "/sections": the usual order, the same sections bottom up, or none. */
+export type DiscoverSectionsSwitch = "default" | "reversed" | "empty";
+
+const sectionsOf = (which: DiscoverSectionsSwitch): readonly DiscoverSectionType[] =>
+  which === "empty" ? [] : which === "reversed" ? [...DISCOVER_SECTIONS].reverse() : DISCOVER_SECTIONS;
+
+/** The story videos of a language: the parables, in English only. */
+const STORY_VIDEO_IDS: Readonly<Partial<Record<StandInLanguage, readonly number[]>>> = {
+  en: standInMovies()
+    .slice(0, 12)
+    .map((m) => m.id),
+};
+
+/** One page of `all` with the discovery lists' paging fields. */
+const discoveryPage = <T>(all: readonly T[], page: number, size: number) => ({
+  data: all.slice((page - 1) * size, page * size),
+  pageSize: size,
+  nextPage: page * size < all.length,
+});
+
+export function plansRoutes(
+  accounts: AccountStore,
+  store: PlansStore,
+  discoverSections: DiscoverSectionsSwitch = "default",
+): PlansServices {
   const userOf = (c: Context) => accounts.userOfAuthorization(c.req.header("Authorization"));
 
   // reading-plans ---------------------------------------------------------------------------------------
@@ -514,11 +562,14 @@ export function plansRoutes(accounts: AccountStore, store: PlansStore): PlansSer
     const all = relatedPlanIds(id);
     return binary(
       RelatedPlansSchema,
-      create(RelatedPlansSchema, {
-        data: all.slice((page - 1) * size, page * size).map((related) => ({ id: related })),
-        pageSize: size,
-        nextPage: page * size < all.length,
-      }),
+      create(
+        RelatedPlansSchema,
+        discoveryPage(
+          all.map((related) => ({ id: related })),
+          page,
+          size,
+        ),
+      ),
     );
   }
 
@@ -535,16 +586,47 @@ export function plansRoutes(accounts: AccountStore, store: PlansStore): PlansSer
         for (const row of store.readersOf(seed.id, friendsOf(user.id)))
           byPlan.set(seed.id, [...new Set([...(byPlan.get(seed.id) ?? []), row.userId])]);
       const all = [...byPlan].map(([planId, userIds]) => ({ planId, userIds }));
+      return binary(PlansOfFriendsSchema, create(PlansOfFriendsSchema, discoveryPage(all, page, size)));
+    }),
+  );
+
+  discovery.get("/4.0/sections", () =>
+    binary(
+      DiscoverSectionsSchema,
+      create(DiscoverSectionsSchema, { data: sectionsOf(discoverSections).map((type) => ({ type })) }),
+    ),
+  );
+
+  discovery.get("/4.0/friends-churches", (c) =>
+    signedIn(c, (user) => {
+      const size = pageParam(c.req.query("page_size"), 25);
+      const page = pageParam(c.req.query("page"), 1);
+      if (size === undefined || page === undefined) return messageError(400, "discovery.page.invalid");
       return binary(
-        PlansOfFriendsSchema,
-        create(PlansOfFriendsSchema, {
-          data: all.slice((page - 1) * size, page * size),
-          pageSize: size,
-          nextPage: page * size < all.length,
-        }),
+        ChurchesOfFriendsSchema,
+        create(ChurchesOfFriendsSchema, discoveryPage(churchesOfFriends(user.id), page, size)),
       );
     }),
   );
+
+  discovery.get("/4.0/story-videos", (c) => {
+    const size = pageParam(c.req.query("page_size"), 25);
+    const page = pageParam(c.req.query("page"), 1);
+    if (size === undefined || page === undefined) return messageError(400, "discovery.page.invalid");
+    const language = standInLanguageOf(c.req.query("language_tag"));
+    const ids = (language && STORY_VIDEO_IDS[language]) || [];
+    return binary(
+      StoryVideosSchema,
+      create(
+        StoryVideosSchema,
+        discoveryPage(
+          ids.map((id) => ({ id })),
+          page,
+          size,
+        ),
+      ),
+    );
+  });
 
   discovery.get("/4.0/trends", (c) => {
     const size = pageParam(c.req.query("page_size"), 25);

@@ -6,7 +6,14 @@ export {
   togetherIdOf,
 } from "./data/planDay";
 // The start of a plans list that marks saved plans and the end of the plan information screen.
-export { plansLanguageTag, plansOfFriendsPage } from "./data/planPages";
+export {
+  defaultLanguageTag,
+  type PlansLanguages,
+  plansLanguageTag,
+  plansOfFriendsPage,
+  relatedPlansPage,
+  trendingPlansPage,
+} from "./data/planPages";
 export {
   firstValue,
   getPlanDay,
@@ -19,7 +26,9 @@ export {
   createRemoteSubscription,
   deleteRemoteSubscription,
   discoveryApiProvider,
+  fetchChurchesOfFriends,
   fetchPlanView,
+  fetchSections,
   int32Of,
   putProgressDay,
   putSubscription,
@@ -33,7 +42,7 @@ export {
   type DayCompleteDestination,
   type DayCompleteService,
   dayCompleteServiceProvider,
-  firstCompletedPlanIdProvider,
+  lastCompletedPlanIdProvider,
   planCompletedProvider,
   planDayControllerProvider,
   refreshCompletedPlans,

@@ -1,2 +1,2 @@
-// Nothing of the search is used outside it; its screen opens through screens.ts.
-export {};
+// The search repository, for the discover tab's churches near a place; the screen opens through screens.ts.
+export { searchRepositoryProvider } from "./state";

@@ -117,8 +117,9 @@ export async function trendingPlansPage(
 ): Promise<PlansPage<number>> {
   const tag = await defaultLanguageTag(languages);
   const answer = await fetchTrends(client, tag, PLANS_PAGE_SIZE, servicePage(pageIndex));
-  if (!answer) return LAST;
-  return { items: answer.data.find((t) => t.kind === "plans")?.kindIds ?? [], more: answer.nextPage };
+  const plans = answer?.data.find((t) => t.kind === "plans");
+  // Nothing trending is an ordinary answer, not a failed page.
+  return plans ? { items: plans.kindIds, more: answer?.nextPage ?? false } : LAST;
 }
 
 /** Where a page of completed subscriptions records that the user has completed a plan. */

@@ -14,11 +14,16 @@ import {
   SubscriptionSchema,
   SubscriptionsCollectionSchema,
 } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
+import { ChurchesOfFriendsSchema } from "../../../models/gen/lumora/zephr/discovery/api/model/churches_pb";
 import {
   RelatedPlansSchema as DiscoveryRelatedPlansSchema,
   PlansOfFriendsSchema,
   TrendsSchema,
 } from "../../../models/gen/lumora/zephr/discovery/api/model/plans_pb";
+import {
+  DiscoverSectionsSchema,
+  DiscoverSectionType,
+} from "../../../models/gen/lumora/zephr/discovery/api/model/sections_pb";
 import { ConfigurationSchema } from "../../../models/gen/plan_configuration_pb";
 import { PlanDaySchema } from "../../../models/gen/plan_day_pb";
 import type { ApiClient } from "../../../network/apiClient";
@@ -360,6 +365,28 @@ const rows: Record<string, Row> = {
     answer: binary(DiscoveryRelatedPlansSchema, { data: [{ id: 9 }] }),
     result: (r) => (r as { data: { id: number }[] }).data[0]?.id,
     expected: 9,
+  },
+  fetchSections: {
+    client: "discovery",
+    call: (c) => api.fetchSections(c),
+    method: "GET",
+    url: `${DISCOVERY}/sections`,
+    token: "notSent",
+    accept: BINARY,
+    answer: binary(DiscoverSectionsSchema, { data: [{ type: DiscoverSectionType.PLANS_TRENDING }] }),
+    result: (r) => (r as { data: { type: number }[] }).data[0]?.type,
+    expected: DiscoverSectionType.PLANS_TRENDING,
+  },
+  fetchChurchesOfFriends: {
+    client: "discovery",
+    call: (c) => api.fetchChurchesOfFriends(c, 25, 1),
+    method: "GET",
+    url: `${DISCOVERY}/friends-churches?page_size=25&page=1`,
+    token: "required",
+    accept: BINARY,
+    answer: binary(ChurchesOfFriendsSchema, { data: [{ churchId: "org-1", userIds: [1002] }] }),
+    result: (r) => (r as { data: { churchId: string }[] }).data[0]?.churchId,
+    expected: "org-1",
   },
   fetchTrends: {
     client: "discovery",

@@ -8,6 +8,7 @@ import { provider } from "../../../core/state";
 import type { Locale } from "../../../l10n/locale";
 import { LocaleHints } from "../../../l10n/resolution/resolvers";
 import {
+  binaryMessageDecoder,
   binaryMessageSerializer,
   jsonValueSerializer,
   optionalBinaryMessageDecoder,
@@ -46,6 +47,10 @@ import {
   SubscriptionsCollectionSchema,
 } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import {
+  type ChurchesOfFriends,
+  ChurchesOfFriendsSchema,
+} from "../../../models/gen/lumora/zephr/discovery/api/model/churches_pb";
+import {
   type RelatedPlans as DiscoveryRelatedPlans,
   RelatedPlansSchema as DiscoveryRelatedPlansSchema,
   type PlansOfFriends,
@@ -53,6 +58,10 @@ import {
   type Trends,
   TrendsSchema,
 } from "../../../models/gen/lumora/zephr/discovery/api/model/plans_pb";
+import {
+  type DiscoverSections,
+  DiscoverSectionsSchema,
+} from "../../../models/gen/lumora/zephr/discovery/api/model/sections_pb";
 import { type Configuration, ConfigurationSchema } from "../../../models/gen/plan_configuration_pb";
 import { type PlanDay, PlanDaySchema } from "../../../models/gen/plan_day_pb";
 import {
@@ -144,7 +153,8 @@ export async function fetchPlanDiscover(
   client: ApiClient,
   languageTag: string,
 ): Promise<PlanDiscover | undefined> {
-  return sendApiRequest(client, `/discover.proto?language_tag=${encodeURIComponent(languageTag)}`, {
+  return sendApiRequest(client, "/discover.proto", {
+    query: new QueryBuilder().add("language_tag", languageTag).toString(),
     ...WHEN_AVAILABLE,
     ...binary(PlanDiscoverSchema),
   });
@@ -414,20 +424,31 @@ export async function deleteRemoteSubscription(client: ApiClient, subscriptionId
 
 const DISCOVERY = { apiVersion: "4.0" } as const;
 
+/** A page of what the user's friends read or belong to: signed in only. */
+function friendsPage<D extends DescMessage>(
+  client: ApiClient,
+  path: string,
+  schema: D,
+  pageSize: number,
+  page: number,
+): Promise<MessageShape<D> | undefined> {
+  const query = new QueryBuilder()
+    .addInt("page_size", int32Of(pageSize, "page size"))
+    .addInt("page", int32Of(page, "page"));
+  return sendApiRequest(client, path, {
+    ...DISCOVERY,
+    query: query.toString(),
+    ...REQUIRED,
+    ...binary(schema),
+  });
+}
+
 export async function fetchPlansOfFriends(
   client: ApiClient,
   pageSize: number,
   page: number,
 ): Promise<PlansOfFriends | undefined> {
-  const query = new QueryBuilder()
-    .addInt("page_size", int32Of(pageSize, "page size"))
-    .addInt("page", int32Of(page, "page"));
-  return sendApiRequest(client, "/friends-plans", {
-    ...DISCOVERY,
-    query: query.toString(),
-    ...REQUIRED,
-    ...binary(PlansOfFriendsSchema),
-  });
+  return friendsPage(client, "/friends-plans", PlansOfFriendsSchema, pageSize, page);
 }
 
 export async function fetchRelatedPlans(
@@ -465,4 +486,24 @@ export async function fetchTrends(
     ...NOT_SENT,
     ...binary(TrendsSchema),
   });
+}
+
+/**
+ * The discover tab's sections; the same for everyone, so asked without a token. No bytes are a list of
+ * no sections, not a missing answer.
+ */
+export async function fetchSections(client: ApiClient): Promise<DiscoverSections | undefined> {
+  return sendApiRequest(client, "/sections", {
+    ...DISCOVERY,
+    ...NOT_SENT,
+    decoder: binaryMessageDecoder(DiscoverSectionsSchema),
+  });
+}
+
+export async function fetchChurchesOfFriends(
+  client: ApiClient,
+  pageSize: number,
+  page: number,
+): Promise<ChurchesOfFriends | undefined> {
+  return friendsPage(client, "/friends-churches", ChurchesOfFriendsSchema, pageSize, page);
 }

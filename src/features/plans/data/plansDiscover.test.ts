@@ -1,7 +1,9 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
+import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../../../core/logging";
 import { createScope } from "../../../core/state";
 import { providerValue, settle, until } from "../../../core/testing/time";
+import { localeHeader } from "../../../l10n/headers/headers";
 import {
   DiscoverRecordSchema,
   PlanCollectionItemSchema,
@@ -11,7 +13,8 @@ import { PlansConfigurationSchema } from "../../../models/gen/lumora/plans/plans
 import { HeldTransport } from "../../../network/testing";
 import { putInTransaction } from "../../../storage/database";
 import { storeOnMemoryHost } from "../../../storage/database/testing/fixtures";
-import { plansDiscoverProvider } from "./plansDiscover";
+import { languageResultChannel } from "../../languages";
+import { PLAN_LANGUAGES_RESULT_ID, plansDiscoverProvider } from "./plansDiscover";
 import { plansRepositoryProvider } from "./plansSync";
 import { plansDiscoverTable } from "./plansTables";
 import { plansTestServices } from "./testing";
@@ -27,7 +30,10 @@ afterEach(() => {
 });
 
 /** The find page's provider over a store whose watch refreshes wait until the test runs them. */
-async function findPage(stored?: { ids: number[]; lastUpdated: number }) {
+async function findPage(
+  stored?: { ids: number[]; lastUpdated: number; languageTag?: string; undecodable?: boolean },
+  language: { code: string; tag?: string } = { code: "es", tag: "es" },
+) {
   const refreshes: (() => void)[] = [];
   const { store } = storeOnMemoryHost({ timer: (run) => void refreshes.push(run) });
   store.registerSchemas([plansDiscoverTable]);
@@ -36,16 +42,25 @@ async function findPage(stored?: { ids: number[]; lastUpdated: number }) {
     await putInTransaction(
       create(DiscoverRecordSchema, {
         discover: discoverOf(...stored.ids),
-        languageTag: "es",
+        languageTag: stored.languageTag ?? "es",
         lastUpdated: BigInt(stored.lastUpdated),
         lastUsed: BigInt(stored.lastUpdated),
       }),
       plansDiscoverTable,
       store,
     );
+  if (stored?.undecodable)
+    await store.runInTransaction(plansDiscoverTable, (_table, tx) =>
+      // A length that runs past the end of the bytes.
+      tx.executeStatement("update plans_discover set obj = X'0aff'"),
+    );
   const transport = new HeldTransport();
   const services = plansTestServices(undefined, transport);
-  const languages = { resolveLocale: async () => ({ languageCode: "es" }), languageTagFor: () => "es" };
+  // Without a tag the plans language is the app locale's language code as the locale gives it.
+  const languages = {
+    resolveLocale: async () => ({ languageCode: language.code }),
+    languageTagFor: (locale: { languageCode: string }) => language.tag ?? locale.languageCode,
+  };
   const scope = createScope({
     overrides: [
       plansRepositoryProvider.overrideWithValue({
@@ -63,7 +78,14 @@ async function findPage(stored?: { ids: number[]; lastUpdated: number }) {
     held.answer({ headers: { "Content-Type": "application/octet-stream" }, body });
   };
   const ids = () => scope.read(plansDiscoverProvider).discover?.items.map((i) => i.id);
-  return { scope, transport, refreshes, answer, ids };
+  const stored_ = async () =>
+    (await store.runInTransaction(plansDiscoverTable, (table) => table.fetch())).map((r) => [
+      r.languageTag,
+      r.discover?.items.map((i) => i.id),
+      r.lastUpdated,
+      r.lastUsed,
+    ]);
+  return { scope, transport, refreshes, answer, ids, stored: stored_ };
 }
 
 describe("the find page's data", () => {
@@ -114,5 +136,85 @@ describe("the find page's data", () => {
     transport.held.find((h) => h.request.url.includes("/discover.proto"))?.answer({ status: 500 });
     await settle();
     expect(ids()).toEqual([1]);
+  });
+});
+
+describe("the find page's languages and its stored feed", () => {
+  const discoverTag = (transport: HeldTransport) =>
+    transport.held
+      .map((h) => new URL(h.request.url))
+      .filter((u) => u.pathname.endsWith("/discover.proto"))
+      .map((u) => u.searchParams.get("language_tag"));
+
+  it("looks the feed up under the current code of a deprecated app language", async () => {
+    const { transport, ids } = await findPage(
+      { ids: [4], lastUpdated: 1_000, languageTag: "he" },
+      { code: "iw" },
+    );
+    await until(() => ids()?.join() === "4", "the Hebrew record");
+    await until(() => discoverTag(transport).length === 1, "the refresh");
+    expect(discoverTag(transport)).toEqual(["he"]);
+  });
+
+  it("keeps one record a language, written with lastUsed equal to lastUpdated, and shows the older one again at once", async () => {
+    const { scope, transport, answer, ids, stored, refreshes } = await findPage();
+    await until(() => discoverTag(transport).length === 1, "the Spanish request");
+    answer("/discover.proto", toBinary(PlanDiscoverSchema, discoverOf(1)));
+    await until(() => ids()?.join() === "1", "the Spanish feed");
+    const channel = scope.read(languageResultChannel(PLAN_LANGUAGES_RESULT_ID).notifier);
+    channel.set(localeHeader({ locale: "pt", apiLanguageTag: "pt", name: "Português" }));
+    await until(() => discoverTag(transport).length === 2, "the Portuguese request");
+    transport.held
+      .filter((h) => h.request.url.includes("language_tag=pt"))[0]
+      ?.answer({
+        headers: { "Content-Type": "application/octet-stream" },
+        body: toBinary(PlanDiscoverSchema, discoverOf(2)),
+      });
+    await until(() => ids()?.join() === "2", "the Portuguese feed");
+    for (const run of refreshes.splice(0)) run();
+    await until(async () => (await stored()).length === 2, "both records stored");
+    expect((await stored()).sort()).toEqual([
+      ["es", [1], 2_000n, 2_000n],
+      ["pt", [2], 2_000n, 2_000n],
+    ]);
+    channel.set(localeHeader({ locale: "es", apiLanguageTag: "es", name: "Español" }));
+    for (const run of refreshes.splice(0)) run();
+    await until(() => ids()?.join() === "1", "the stored Spanish feed before any answer");
+    expect(discoverTag(transport)).toEqual(["es", "pt", "es"]);
+  });
+
+  it("shows the stored feed without a network and logs the failure", async () => {
+    setConsoleOutput(false);
+    const lines: string[] = [];
+    onRecord((r) => lines.push(formatRecord(r)));
+    const { transport, ids } = await findPage({ ids: [1], lastUpdated: 1_000 });
+    await until(() => discoverTag(transport).length === 1, "the refresh");
+    transport.held
+      .find((h) => h.request.url.includes("/discover.proto"))
+      ?.fail(new TypeError("Failed to fetch"));
+    await until(
+      () => lines.some((l) => l.includes("SEVERE [PlansRepository] Failed to update discover")),
+      "the log",
+    );
+    expect(ids()).toEqual([1]);
+    resetLogging();
+  });
+});
+
+describe("a stored feed that does not decode", () => {
+  it("reads as none, and the refresh replaces it", async () => {
+    const { transport, answer, ids, stored, refreshes } = await findPage({
+      ids: [1],
+      lastUpdated: 1_000,
+      undecodable: true,
+    });
+    await until(() => transport.held.some((h) => h.request.url.includes("/discover.proto")), "the refresh");
+    await settle();
+    expect(ids()).toBeUndefined();
+    answer("/discover.proto", toBinary(PlanDiscoverSchema, discoverOf(5)));
+    await until(() => ids()?.join() === "5", "the fresh feed");
+    for (const run of refreshes.splice(0)) run();
+    await until(async () => (await stored()).length === 1, "the record replaced");
+    expect(await stored()).toEqual([["es", [5], 2_000n, 2_000n]]);
   });
 });

@@ -51,7 +51,7 @@ async function refreshPlansDiscover(
     onFetched?.(record);
     await putInTransaction(record, plansDiscoverTable, repository.dataStore);
   } catch (error) {
-    log.warning("Failed to update discover", error);
+    log.severe("Failed to update discover", error);
   }
 }
 

@@ -121,9 +121,13 @@ export const planCompletedProvider = family(
   { name: "planCompletedProvider" },
 );
 
-export const firstCompletedPlanIdProvider = asyncProvider<number | undefined>(
+/**
+ * The plan of the user's first listed completed subscription, or none, from the one shared request.
+ * Signed in only: without a token it fails unsent, and a reader treats a failure as no plan.
+ */
+export const lastCompletedPlanIdProvider = asyncProvider<number | undefined>(
   async (ref) => (await ref.watch(completedPlanIdsProvider.future))[0],
-  { name: "firstCompletedPlanIdProvider" },
+  { name: "lastCompletedPlanIdProvider" },
 );
 
 /** Plans of a Bible reference (its USFM text) in the given language. */

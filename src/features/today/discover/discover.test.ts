@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { appOverStandIn } from "../../../services/testing/appOverStandIn";
-import { createScope } from "../../core/state";
-import { makeLocale } from "../../l10n/locale";
-import { CurrentLocalesResolver, currentLocalesResolverProvider } from "../../l10n/resolution/providers";
-import { LocalesResolver } from "../../l10n/resolution/resolvers";
-import { appStateProvider, initialAppStateProvider } from "../../l10n/state/appState";
-import { firstCompletedPlanIdProvider, planCompletedProvider, refreshCompletedPlans } from "../plans";
-import { discoverMoviesLanguageProvider, lastCompletedPlanIdProvider } from "./discover";
+import { appOverStandIn } from "../../../../services/testing/appOverStandIn";
+import { createScope } from "../../../core/state";
+import { makeLocale } from "../../../l10n/locale";
+import { CurrentLocalesResolver, currentLocalesResolverProvider } from "../../../l10n/resolution/providers";
+import { LocalesResolver } from "../../../l10n/resolution/resolvers";
+import { appStateProvider, initialAppStateProvider } from "../../../l10n/state/appState";
+import { lastCompletedPlanIdProvider, planCompletedProvider, refreshCompletedPlans } from "../../plans";
+import { discoverMoviesLanguageProvider } from "./discover";
 
 let kit: ReturnType<typeof appOverStandIn> | undefined;
 afterEach(() => {
@@ -60,21 +60,18 @@ describe("the last completed plan over the stand-in", () => {
 describe("the completed plans, shared by every reader", () => {
   const completedRequests = () => (kit?.seen ?? []).filter((r) => r.path === "/4.0/subscriptions");
 
-  it("answers a page of 15 plan badges, the Discover tab and the plans tab with one request", async () => {
+  it("answers a page of 15 plan badges and the last completed plan with one request", async () => {
     kit = appOverStandIn();
     kit.signIn("ruth");
     const scope = kit.scope;
     const ids = Array.from({ length: 15 }, (_, i) => i + 1);
     const badges = await Promise.all(ids.map((id) => scope.read(planCompletedProvider(id).future)));
-    const [last, first] = await Promise.all([
-      scope.read(lastCompletedPlanIdProvider.future),
-      scope.read(firstCompletedPlanIdProvider.future),
-    ]);
+    const last = await scope.read(lastCompletedPlanIdProvider.future);
     expect(completedRequests()).toHaveLength(1);
     expect(badges.filter(Boolean).length).toBeGreaterThan(0);
     expect(badges[2]).toBe(true);
     expect(await scope.read(planCompletedProvider(999_999).future)).toBe(false);
-    expect([last, first]).toEqual([3, 3]);
+    expect(last).toBe(3);
     expect(completedRequests()).toHaveLength(1);
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { appOverStandIn } from "../../../services/testing/appOverStandIn";
-import { discoveryApiProvider } from "../plans";
+import { appOverStandIn } from "../../../../services/testing/appOverStandIn";
+import { discoveryApiProvider } from "../../plans";
 import { friendsPlansSource } from "./friendsPlans";
 
 let kit: ReturnType<typeof appOverStandIn>;
