@@ -84,6 +84,7 @@ export function PrayerMenu({
   record,
   hideViewDetails = true,
   longPress = false,
+  showButton = true,
   children,
   open,
   onOpenChange,
@@ -92,6 +93,8 @@ export function PrayerMenu({
   /** Opened from the prayer's own page: that page closes after the delete dialog. */
   hideViewDetails?: boolean;
   longPress?: boolean;
+  /** A list tile has no "more" button: only its long press opens the menu. */
+  showButton?: boolean;
   children?: ReactNode;
   open?: boolean;
   onOpenChange?: (open: boolean) => void;
@@ -132,7 +135,7 @@ export function PrayerMenu({
     <>
       <PressMenu
         items={entries.map((entry) => ({ label: t(entry.label), onSelect: entry.run }))}
-        showButton
+        showButton={showButton}
         longPress={longPress}
         label={t("more")}
         testId="prayer-menu"

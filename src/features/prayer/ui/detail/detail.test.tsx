@@ -14,7 +14,7 @@ import {
 import { BibleVersion } from "../../../bible";
 import { scopedPrayerContentIdProvider } from "../../data/listSources";
 import type { PrayerKey } from "../../data/repository";
-import { PrayerCarouselCard } from "../list/cards";
+import { PrayerCarouselCard, PrayerListTile } from "../list/cards";
 import { FakePrayerRepository, ME, prayerRecord, showPrayerView } from "../list/testing";
 import { PrayerCommentComposer, PrayerCommentTile } from "./comments";
 import { PrayerDetailBody, PrayerUpdateTile, VerseLinkButton } from "./PrayerDetailBody";
@@ -292,9 +292,15 @@ describe("comments", () => {
 describe("where the prayer's menu opens", () => {
   const labels = () => screen.queryAllByRole("menuitem").map((item) => item.textContent);
 
-  it("a carousel card's long press lists view details first", async () => {
+  it.each([
+    ["a carousel card", (record: PrayerRecord) => <PrayerCarouselCard record={record} />],
+    [
+      "a list tile",
+      (record: PrayerRecord) => <PrayerListTile record={record} showAnsweredIcon showArchivedIcon={false} />,
+    ],
+  ])("%s's long press lists view details first", async (_name, render) => {
     const record = prayerRecord("c1", { status: PrayerStatus.ACTIVE });
-    const view = show(<PrayerCarouselCard record={record} />, record);
+    const view = show(render(record), record);
     await until(() => {
       fireEvent.contextMenu(view.getByText("Prayer c1"));
       return (
@@ -302,6 +308,12 @@ describe("where the prayer's menu opens", () => {
         "View details,Share with friends,Post an update,Mark as answered,Edit,Archive,Delete"
       );
     });
+  });
+
+  it("a list tile has no more button of its own", () => {
+    const record = prayerRecord("c1", { status: PrayerStatus.ACTIVE });
+    const view = show(<PrayerListTile record={record} showAnsweredIcon showArchivedIcon={false} />, record);
+    expect(view.queryByTestId("prayer-menu-more")).toBeNull();
   });
 
   it.each([

@@ -110,8 +110,40 @@ export function PrayerListTile({
   // A record without its prayer has nothing to show.
   if (!prayer) return null;
   const owner = Number(prayer.userId);
+  // A long press opens the prayer's menu anchored at the tile.
   return (
-    <button type="button" className={styles.row} onClick={() => open(record)} data-testid="prayer-list-tile">
+    <PrayerMenu record={record} hideViewDetails={false} longPress showButton={false}>
+      <PrayerTileRow
+        record={record}
+        owner={owner}
+        age={age(prayer.createdDt)}
+        showAnsweredIcon={showAnsweredIcon}
+        showArchivedIcon={showArchivedIcon}
+        onOpen={() => open(record)}
+      />
+    </PrayerMenu>
+  );
+}
+
+function PrayerTileRow({
+  record,
+  owner,
+  age,
+  showAnsweredIcon,
+  showArchivedIcon,
+  onOpen,
+}: {
+  record: PrayerRecord;
+  owner: number;
+  age: string;
+  showAnsweredIcon: boolean;
+  showArchivedIcon: boolean;
+  onOpen: () => void;
+}) {
+  const prayer = record.prayer;
+  if (!prayer) return null;
+  return (
+    <button type="button" className={styles.row} onClick={onOpen} data-testid="prayer-list-tile">
       {owner > 0 ? <OwnerAvatar userId={owner} /> : <LUAvatar size="s" style={{ diameter: 40 }} />}
       <span className={styles.rowTitle}>
         <span className={styles.rowTitleText}>{prayer.title}</span>
@@ -124,7 +156,7 @@ export function PrayerListTile({
         {showAnsweredIcon && prayer.answered !== 0n ? (
           <AppIcon codePoint={0xe938} size={24} label="answered" />
         ) : null}
-        <span>{age(prayer.createdDt)}</span>
+        <span>{age}</span>
       </span>
     </button>
   );
