@@ -16,6 +16,9 @@ export default defineConfig({
     outDir: "../../dist",
     emptyOutDir: true,
     rolldownOptions: quietTimings,
+    // Until screens load with their routes, the code every screen shares is one chunk of about 510 kB;
+    // the warning is kept for anything past that.
+    chunkSizeWarningLimit: 600,
   },
   server: { strictPort: false },
   worker: {

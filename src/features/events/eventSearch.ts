@@ -1,5 +1,5 @@
 /** The events found for a query near a place, page by page, as the events list shows them. */
-import { itemsPageLoader, type PageSource } from "../../design";
+import { itemsPageLoader, type PageSource } from "../../design/state/pagedList";
 import { parseJsonBody } from "../../models/decoders";
 import { type ApiClient, sendApiRequest } from "../../network/apiClient";
 import { QueryBuilder } from "../../network/request";

@@ -1,7 +1,7 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { Logger } from "../../core/logging";
 import { provider } from "../../core/state";
-import { itemsPageLoader, type PageSource } from "../../design";
+import { itemsPageLoader, type PageSource } from "../../design/state/pagedList";
 import { optionalBinaryMessageDecoder } from "../../models/decoders";
 import { OrganizationsResponseSchema } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/list_pb";
 import {

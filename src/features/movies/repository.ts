@@ -3,7 +3,7 @@
  * old videos service's id lookup, and the page sources of the paged movie and collection lists.
  */
 
-import type { PageSource } from "../../design";
+import type { PageSource } from "../../design/state/pagedList";
 import { binaryMessageDecoder, plainJsonMessageDecoder } from "../../models/decoders";
 import {
   type Movie,
