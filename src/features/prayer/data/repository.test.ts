@@ -191,3 +191,23 @@ describe("sync events", () => {
     repository.dispose();
   });
 });
+
+describe("a guest's prayers", () => {
+  it("ask the service for nothing: no prayer, list page or child page is pulled", async () => {
+    let asked = 0;
+    const s = prayerSync();
+    const repository = new PrayerRepository({
+      store: s.t.dataStore,
+      sync: async () => {
+        asked++;
+        return s.repository;
+      },
+      user: undefined,
+    });
+    expect(await repository.pullPrayer({ serverId: 42 })).toBeUndefined();
+    expect(await repository.pullPrayerPage(PrayerListType.active, 1)).toBe(false);
+    expect(await repository.pullCommentPage("p1", 1)).toBe(false);
+    expect(await repository.pullUpdatePage("p1", 1)).toBe(false);
+    expect(asked).toBe(0);
+  });
+});

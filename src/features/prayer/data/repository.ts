@@ -244,6 +244,8 @@ export class PrayerRepository {
 
   /** Page numbers from 1; whether the service has a further page. */
   async pullPrayerPage(listType: PrayerListType, page: number): Promise<boolean> {
+    // A guest has no prayers on the service, whose every answer needs a token: nothing is asked.
+    if (!this.user) return false;
     const sync = await this.followSyncEvents();
     return sync.syncPullPage({
       type: "page",
@@ -289,6 +291,7 @@ export class PrayerRepository {
   }
 
   private async pullChildPage(key: string, prayerContentId: string, page: number): Promise<boolean> {
+    if (!this.user) return false;
     const sync = await this.followSyncEvents();
     const parent = new ContentId(PRAYER_KEY, prayerContentId);
     return sync.syncPullPage({
@@ -315,6 +318,7 @@ export class PrayerRepository {
 
   /** Asks the sync layer for the service's copy; the stored row, or none when the key names nothing. */
   async pullPrayer(key: PrayerKey): Promise<PrayerRecord | undefined> {
+    if (!this.user) return undefined;
     const sync = await this.followSyncEvents();
     let contentId = key.contentId;
     let action: PrayerSyncPayload["action"];
