@@ -82,6 +82,10 @@ describe("the address bar in Chromium at 400 × 800", () => {
       const day = shown(page, "plan-day-page");
       await expect.poll(() => day.getByTestId("segment-row").count(), { timeout: 20_000 }).toBeGreaterThan(1);
       await expectAddress(page, "/plans/1/subscription");
+      // A segment's title is empty until its version is in; only then is it a link.
+      await expect
+        .poll(() => day.getByTestId("segment-title").nth(1).textContent(), { timeout: 20_000 })
+        .not.toBe("");
       await day.getByTestId("segment-title").nth(1).click();
       const reader = shown(page, "segment-reader");
       await expect.poll(() => reader.getAttribute("data-index"), { timeout: 15_000 }).toBe("1");

@@ -43,6 +43,13 @@ describe("the search screen in Chromium at 400 × 800", () => {
       expect(await page.getByTestId("search-results-placeholder").count()).toBe(0);
 
       await field.fill("love");
+      // The service keeps a query in the history once it has answered it.
+      const searched = page.waitForResponse(
+        (r) =>
+          /\/results$/.test(new URL(r.url()).pathname) &&
+          new URL(r.url()).searchParams.get("query") === "love",
+        { timeout: 20_000 },
+      );
       await field.press("Enter");
       const results = page.getByTestId("search-results-placeholder");
       await results.waitFor({ timeout: 10_000 });
@@ -51,6 +58,7 @@ describe("the search screen in Chromium at 400 × 800", () => {
       await page.getByText("The results of every kind are shown here soon.").waitFor();
       await page.screenshot({ path: "test-results/search-results.png" });
 
+      await searched;
       await page.getByTestId("clear-search-query-btn").click();
       await landing.waitFor();
       expect(await field.inputValue()).toBe("");

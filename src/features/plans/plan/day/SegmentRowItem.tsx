@@ -71,7 +71,8 @@ export function SegmentRowItem({
   const segment = { day: row.day, segment: row.segment, count: segmentCount };
   const tap = () => {
     if (available !== true && row.kind === SegmentKind.REFERENCE) {
-      onChapterMissing(segment);
+      // Until the version says whether it holds the chapter, a tap is not yet a missing chapter.
+      if (available === false) onChapterMissing(segment);
       return;
     }
     planInteraction(scope, "segment_btn", planId, { secondary: row.day, tertiary: row.position }).report();
