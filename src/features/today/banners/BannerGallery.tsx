@@ -5,7 +5,7 @@
  */
 import { useState } from "react";
 import { type AsyncValue, ProviderScope } from "../../../core/state";
-import { LUButton, LUText } from "../../../design";
+import { BlurHashImage, LUButton, LUText } from "../../../design";
 import type {
   Banner,
   BannerConfiguration,
@@ -60,7 +60,8 @@ function GalleryCard(props: {
       {banner ? (
         <>
           {banner.body?.image ? (
-            <img src={banner.body.image} alt="" style={{ width: "100%", borderRadius: 8 }} />
+            // Through the host's image loading, as every picture of the app: the page may not fetch it.
+            <BlurHashImage imageUrl={banner.body.image} width={352} height={198} fit="cover" />
           ) : null}
           <LUText variant="headingS">{banner.title}</LUText>
           <LUText variant="bodyM" color="secondary">
