@@ -336,7 +336,7 @@ export class AuthController extends LoadingErrorController<AuthState> {
       this.applyAuthResult(user, error);
       const unverified = has(error, "users.hash.not_verified") || has(error, "users.user.not_verified");
       const refused = error.statusCode === 401 || error.statusCode === 403;
-      if (!unverified && refused) await this.users.discardPendingUser();
+      if (!unverified && refused) await this.users.discardPendingUser(user);
       return false;
     }
   }

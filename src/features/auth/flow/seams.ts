@@ -35,7 +35,8 @@ export interface SignInUsers {
   createEmailAccount(fields: EmailAccountFields): Promise<User>;
   confirmAccount(confirmation: string): Promise<User>;
   refreshVerification(): Promise<{ readonly id: number } | undefined>;
-  discardPendingUser(): Promise<void>;
+  /** Signs the current user out; given the user a caller judged, only while that one is current. */
+  discardPendingUser(judged?: { readonly id?: number }): Promise<void>;
   googleSignInToken(): Promise<User>;
   facebookSignInToken(): Promise<User>;
   googleSignUpToken(emailOptIn: boolean, languageTag: string, agree: boolean): Promise<User>;

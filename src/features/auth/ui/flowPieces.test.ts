@@ -163,6 +163,8 @@ describe("the flow page's close", () => {
     ["re-checks a pending address", "pendingEmail", undefined, ["recheck"]],
     ["drops an unconfirmed user", "pendingVerification", false, ["discard"]],
     ["keeps a confirmed user signed in", "signIn", true, []],
+    // Nobody was signed in when Close was pressed: whoever signs in meanwhile is not dropped.
+    ["drops nobody for a guest", "signIn", undefined, []],
   ] as const)("%s", async (_name, stage, verified, calls) => {
     const seen: string[] = [];
     const auth = {
@@ -174,8 +176,8 @@ describe("the flow page's close", () => {
     const users = {
       readCurrentUser: async () =>
         verified === undefined ? undefined : create(UserSchema, { id: 1, verified }),
-      discardPendingUser: async () => {
-        seen.push("discard");
+      discardPendingUser: async (judged?: { readonly id?: number }) => {
+        seen.push(judged?.id === 1 ? "discard" : "discard whoever is current");
       },
     } as Partial<SignInUsers> as SignInUsers;
     closeFlowAction(auth, users);

@@ -58,11 +58,13 @@ export class AccountRequests {
   /**
    * Sign-out, also of an unconfirmed account: the tokens go, then everything stored for the user (their
    * row among it, and their queued requests), before nobody is announced. Without a current user
-   * nothing changes, the tokens included.
+   * nothing changes, the tokens included. Given the user a caller judged, only that user goes: one
+   * who signed in after the judgement stays.
    */
-  async discardPendingUser(): Promise<void> {
+  async discardPendingUser(judged?: { readonly id?: number }): Promise<void> {
     const user = this.user.cachedCurrentUser ?? (await this.user.readCurrentUser());
     if (!user) return;
+    if (judged && judged.id !== user.id) return;
     await this.user.saveUser(user, false);
     const tokens = this.signInServices().tokens;
     await tokens.revokeSession(this.services.client.requestManager);

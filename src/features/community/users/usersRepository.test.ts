@@ -246,6 +246,16 @@ describe("currentUserProvider", () => {
     expect([row?.id, row?.currentUser, repository.cachedCurrentUser]).toEqual([saved.id, false, undefined]);
   });
 
+  it("discarding a judged user leaves another who signed in meanwhile signed in", async () => {
+    const t = setup();
+    const repository = t.make();
+    await repository.saveUser(user(4));
+    await repository.discardPendingUser({ id: 3 });
+    expect([repository.cachedCurrentUser?.id, t.cleared]).toEqual([4, []]);
+    await repository.discardPendingUser({ id: 4 });
+    expect([repository.cachedCurrentUser, t.cleared]).toEqual([undefined, ["tokens"]]);
+  });
+
   it("reports a password change as done when only the new exchange fails", async () => {
     const lines = captureLogs();
     const t = setup({

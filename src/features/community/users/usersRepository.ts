@@ -80,8 +80,8 @@ export class UsersRepository {
     return this.services.client;
   }
 
-  discardPendingUser(): Promise<void> {
-    return this.accounts.discardPendingUser();
+  discardPendingUser(judged?: { readonly id?: number }): Promise<void> {
+    return this.accounts.discardPendingUser(judged);
   }
 
   signOutUser(): Promise<void> {

@@ -27,8 +27,9 @@ export function closeFlowAction(auth: AuthController, users: SignInUsers): void 
   }
   void (async () => {
     const user = await users.readCurrentUser();
-    if (user?.verified === true) return;
-    await users.discardPendingUser();
+    if (!user || user.verified === true) return;
+    // The read can end after someone signed in; the user judged here is the one to drop.
+    await users.discardPendingUser(user);
   })().catch((error) => log.warning("Failed to drop the pending user", error));
 }
 
