@@ -1,7 +1,7 @@
 // `npm test`: type check, lint, layering, test waits, unit tests, end-to-end tests; always runs every stage, then prints one total.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -87,6 +87,14 @@ for (const stage of stages) {
       (unloaded > 0 ? ` (${unloaded} test file(s) failed to load)` : "") +
       (outside ? ` (exit ${run.status ?? run.signal} outside any test, counted as one failure)` : ""),
   );
+  // Named here too, since only the end of a long run may be kept.
+  for (const file of report.testResults ?? []) {
+    const name = relative(root, file.name ?? "");
+    for (const test of file.assertionResults ?? [])
+      if (test.status === "failed") lines.push(`  failed: ${name} > ${test.fullName ?? test.title}`);
+    if (file.status === "failed" && (file.assertionResults ?? []).length === 0)
+      lines.push(`  did not load: ${name}`);
+  }
 }
 
 const summary =
