@@ -8,6 +8,9 @@ export default defineConfig({
   // Screens that list the shipped licences import the build's virtual module.
   plugins: [react(), licencesPlugin(import.meta.dirname)],
   test: {
+    // Many tests start the real stand-in or a host; on a loaded machine the default 5 s is no bound on a fault.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     reporters: ["default", "json"],
     outputFile: { json: "test-results/unit.json" },
     projects: [
