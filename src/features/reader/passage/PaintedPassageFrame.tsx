@@ -96,7 +96,10 @@ export function PaintedPassageFrame({ input, candidateSizes, alignment, testId }
         dom.clear();
         painter.paint(new RevealPainter(dom, typed));
       }
-      handle = revealDone(runs, reveal, elapsed) ? undefined : requestAnimationFrame(step);
+      const done = revealDone(runs, reveal, elapsed);
+      // Says when the last line is typed, for what waits on it.
+      target.dataset.typed = done ? "all" : "part";
+      handle = done ? undefined : requestAnimationFrame(step);
     };
     step();
     return () => {

@@ -59,7 +59,8 @@ function show(content: () => Promise<NodeContent | undefined>, entranceDelayMs =
   });
 }
 
-const painted = () => screen.queryByTestId("guided-typewriter")?.querySelector("[lang]")?.textContent ?? "";
+const canvas = () => screen.queryByTestId("guided-typewriter")?.querySelector<HTMLElement>("[lang]");
+const painted = () => canvas()?.textContent ?? "";
 const laidOut = () =>
   until(() => screen.queryByTestId("guided-typewriter")?.getAttribute("data-laid-out") === "true", "the fit");
 
@@ -69,6 +70,8 @@ describe("the typewriter view", () => {
     show(async () => passage());
     await laidOut();
     await until(() => painted().includes("God so loved the world"), "the whole verse");
+    // Verse labels and note markers are hidden: the verse's text has no digits of its own.
+    expect(painted()).not.toMatch(/\d/);
     expect(frames).toHaveLength(0);
   });
 
@@ -82,6 +85,7 @@ describe("the typewriter view", () => {
     now = 2025 + 1500;
     runFrame();
     const later = painted();
+    expect(canvas()?.dataset.typed).toBe("part");
     now = 60_000;
     runFrame();
     const whole = painted();
@@ -91,6 +95,7 @@ describe("the typewriter view", () => {
     expect(whole.length).toBeGreaterThan(later.length);
     expect(whole.startsWith(later) && later.startsWith(early)).toBe(true);
     // Done: no frame is asked for any more.
+    expect(canvas()?.dataset.typed).toBe("all");
     expect(frames).toHaveLength(0);
   });
 
