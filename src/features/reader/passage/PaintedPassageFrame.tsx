@@ -79,6 +79,7 @@ export function PaintedPassageFrame({ input, candidateSizes, alignment, testId }
     if (!reveal || reducedMotion()) {
       dom.clear();
       painter.paint(dom);
+      if (reveal) target.dataset.typed = "all";
       return;
     }
     const collector = new RunCollector();

@@ -72,6 +72,7 @@ describe("the typewriter view", () => {
     await until(() => painted().includes("God so loved the world"), "the whole verse");
     // Verse labels and note markers are hidden: the verse's text has no digits of its own.
     expect(painted()).not.toMatch(/\d/);
+    expect(canvas()?.dataset.typed).toBe("all");
     expect(frames).toHaveLength(0);
   });
 
