@@ -1,6 +1,7 @@
 /**
  * The guided prayer pages in Chromium at 400 × 800 over the stand-in's guide, signed in as Ruth so that
- * the day has your-prayers pages: a text page entering and at rest, and a your-prayers card.
+ * the day has your-prayers pages: a text page entering and at rest, a scripture page in both renderings
+ * (the typewriter typing and typed), and a your-prayers card entering and at rest.
  */
 import type { Locator } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -78,6 +79,13 @@ describe("guided prayer pages in Chromium at 400 × 800", () => {
         await page.waitForTimeout(3000);
         await page.screenshot({ path: `test-results/guided-scripture-${rendering}.png` });
         expect(await frame.getByTestId("guided-scripture-bar").count()).toBe(1);
+        if (rendering === "typewriter") {
+          // Typed line by line once the passage's entrance shows it, to the passage's end.
+          const typed = frame.locator('[data-testid="guided-typewriter"] [data-typed="all"]');
+          await typed.waitFor({ timeout: 20_000 });
+          await page.screenshot({ path: "test-results/guided-scripture-typewriter-typed.png" });
+          expect((await typed.textContent())?.trim().length).toBeGreaterThan(20);
+        }
       }
       expect([...seen].sort()).toEqual(["fitted", "typewriter"]);
 
@@ -94,7 +102,10 @@ describe("guided prayer pages in Chromium at 400 × 800", () => {
       await frameOnTop(frame);
       const card = frame.getByTestId("your-prayers-card");
       await card.waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(800);
+      // Entering: the title and the prayer on their way in, the archive row not yet there.
+      await page.waitForTimeout(700);
+      await page.screenshot({ path: "test-results/guided-your-prayers-entering.png" });
+      await page.waitForTimeout(2000);
       await page.screenshot({ path: "test-results/guided-your-prayers.png" });
       await card.getByTestId("prayer-archive").click();
       expect(await card.getByTestId("prayer-details").count()).toBe(0);

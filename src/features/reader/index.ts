@@ -69,6 +69,7 @@ export {
   RecordingPainter,
 } from "./layout/painter";
 export { PagePosition, PagesController } from "./pages/pagesState";
+export { PassageReveal } from "./passage/reveal";
 // A reference's title as the reader shows it, for sharing.
 export { referenceTitle } from "./referenceTitle";
 export { VerseSelection } from "./selection/verseSelection";
@@ -85,6 +86,7 @@ export {
   useOpenReaderSettingsSheet,
 } from "./settings/sheet/sheetState";
 export { ReaderActions, readerActionsProvider } from "./state";
+export { argbHex } from "./styles/colors";
 export {
   chapterStylesheetProvider,
   HIGHLIGHTS_LAYER,

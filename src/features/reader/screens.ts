@@ -7,6 +7,7 @@ export { SplitInstanceFrame } from "./frame/SplitInstanceFrame";
 export { SplitVersionSlot } from "./frame/SplitVersionSlot";
 export { VersionButton } from "./frame/VersionButton";
 export { ReadingHistoryScreen } from "./history/ReadingHistoryScreen";
+export { ContentPassageView } from "./passage/ContentPassageView";
 export { PassageView, textMeasurerProvider } from "./passage/PassageView";
 export { ReferencesScreen } from "./references/ReferencesScreen";
 export { VerseSelectScreen } from "./references/VerseSelectScreen";

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { chapterContent, standInBibles, WEB_VERSION_ID } from "../../../../services/bibles/catalogue";
 import { type LogRecord, onRecord } from "../../../core/logging";
 import { createScope } from "../../../core/state";
 import { BibleReference } from "../../../models/bibleReference";
-import { versificationRepositoryProvider } from "../../bible";
+import { bibleRepositoryProvider, NodeContent, versificationRepositoryProvider } from "../../bible";
 import { currentVersionIdProvider } from "../../reader";
-import { guidedPrayerReferenceProvider } from "./reference";
+import { guidedPrayerReferenceProvider, guidedPrayerVerseContentProvider } from "./reference";
 
 let stopLogs = () => {};
 afterEach(() => stopLogs());
@@ -57,5 +58,42 @@ describe("a guided prayer module's reference", () => {
     const reference = await scope(59, map).read("JHN.3.16");
     expect([reference.usfm, reference.version]).toEqual(["JHN.3.16", 59]);
     expect(logged).toHaveLength(1);
+  });
+});
+
+describe("a guided prayer passage's content", () => {
+  const web = standInBibles().get(WEB_VERSION_ID);
+  const root = web?.chapter("PSA.23");
+  if (!web || !root) throw new Error("no Psalm 23 in the stand-in");
+  const psalm = new NodeContent(
+    new BibleReference("PSA.23.1", WEB_VERSION_ID),
+    chapterContent(web, "PSA.23", root),
+  );
+
+  /** A repository that has only Psalm 23:1 in the stand-in's version; it notes what it was asked. */
+  function read(reference: BibleReference) {
+    const asked: [string, number, boolean][] = [];
+    const repository = {
+      getChapter: async (r: BibleReference, skipOfflineCheck: boolean) => {
+        asked.push([r.usfm, r.version, skipOfflineCheck]);
+        return r.equals(new BibleReference("PSA.23.1", WEB_VERSION_ID))
+          ? { content: psalm, source: "network" }
+          : undefined;
+      },
+    };
+    const s = createScope({ overrides: [bibleRepositoryProvider.overrideWithValue(repository as never)] });
+    return { content: s.read(guidedPrayerVerseContentProvider(reference).future), asked };
+  }
+
+  it("is the delivered passage of the reference in its version", async () => {
+    const { content, asked } = read(new BibleReference("PSA.23.1", WEB_VERSION_ID));
+    expect(await content).toBe(psalm);
+    expect(asked).toEqual([["PSA.23.1", WEB_VERSION_ID, true]]);
+  });
+
+  it("is none when the version has no such passage", async () => {
+    const { content, asked } = read(new BibleReference("PSA.23.1", 59));
+    expect(await content).toBeUndefined();
+    expect(asked).toEqual([["PSA.23.1", 59, true]]);
   });
 });

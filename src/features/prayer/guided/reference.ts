@@ -1,8 +1,8 @@
-/** A guided prayer module's Bible reference in the version the reader has open. */
+/** A guided prayer module's Bible reference in the version the reader has open, and its passage. */
 import { Logger } from "../../../core/logging";
 import { asyncProvider, family } from "../../../core/state";
 import { BibleReference } from "../../../models/bibleReference";
-import { versificationRepositoryProvider } from "../../bible";
+import { bibleRepositoryProvider, type NodeContent, versificationRepositoryProvider } from "../../bible";
 import { currentVersionIdProvider } from "../../reader";
 
 const log = Logger.get("guided-prayer-reference");
@@ -36,4 +36,14 @@ export const guidedPrayerReferenceProvider = family(
       return new BibleReference(usfm, versionId);
     }),
   { name: "guidedPrayerReferenceProvider", keep: 8 },
+);
+
+/** The passage of a resolved reference as the content service delivers it; none when there is none. */
+export const guidedPrayerVerseContentProvider = family(
+  (reference: BibleReference) =>
+    asyncProvider<NodeContent | undefined>(async (ref) => {
+      const chapter = await ref.read(bibleRepositoryProvider).getChapter(reference, true);
+      return chapter?.content;
+    }),
+  { name: "guidedPrayerVerseContentProvider", key: (r) => r.familyKey(), keep: 8 },
 );

@@ -3,7 +3,8 @@ import { chapterContent, standInBibles, WEB_VERSION_ID } from "../../../../servi
 import { createScope } from "../../../core/state";
 import { BibleReference } from "../../../models/bibleReference";
 import { BibleVersion, bibleRepositoryProvider, NodeContent } from "../../bible";
-import { PassageStyle } from "../styles/passageStyle";
+import { defaultPassageStyleProvider, PassageStyle, passageStylesheet } from "../styles/passageStyle";
+import { appDarkProvider } from "../styles/readerStylesheet";
 import { stylesheetFromCss } from "../styles/stylesheet";
 import { BlockNode, ChapterDocument, documentText, SpanNode, TextNode } from "./documentNode";
 import {
@@ -14,6 +15,7 @@ import {
   PassageRequest,
   ReaderChapterStream,
   readerChapterFrame,
+  styledPassage,
 } from "./passages";
 
 const web = standInBibles().get(WEB_VERSION_ID);
@@ -168,6 +170,31 @@ describe("styled passages", () => {
     expect(none.stylesheet).toBe(sheet);
     expect(none.equals(await styled("none"))).toBe(true);
     expect(none.equals(top)).toBe(false);
+  });
+
+  it("are laid out in the request's own style, not the one in scope", async () => {
+    const scoped = new PassageStyle({ fontSize: 12 });
+    const own = new PassageStyle({
+      fontFamily: "AktivGrotesk",
+      fontSize: 18,
+      lineHeight: 1.15,
+      fontWeight: "bold",
+    });
+    const scope = createScope({
+      overrides: [
+        bibleRepositoryProvider.overrideWithValue(repository() as never),
+        defaultPassageStyleProvider.overrideWithValue(scoped),
+        appDarkProvider.overrideWithValue(false),
+      ],
+    });
+    try {
+      const reference = new BibleReference("PSA.119.105", WEB_VERSION_ID);
+      const passage = await scope.read(styledPassage(new PassageRequest(own, reference)).future);
+      expect(passage.stylesheet.equals(passageStylesheet(own, false))).toBe(true);
+      expect(passage.stylesheet.equals(passageStylesheet(scoped, false))).toBe(false);
+    } finally {
+      scope.dispose();
+    }
   });
 
   it("carries no document when the chapter does not come back", async () => {

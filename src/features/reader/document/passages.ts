@@ -12,11 +12,8 @@ import {
   formatReferenceText,
   isRightToLeftLocale,
 } from "../../bible";
-import {
-  defaultPassageStyleProvider,
-  type PassageStyle,
-  passageStylesheetProvider,
-} from "../styles/passageStyle";
+import { type PassageStyle, passageStylesheet } from "../styles/passageStyle";
+import { appDarkProvider } from "../styles/readerStylesheet";
 import type { ReaderStylesheet } from "../styles/stylesheet";
 import { buildChapterDocument } from "./buildDocument";
 import { BlockNode, ChapterDocument, SpanNode, TextNode } from "./documentNode";
@@ -199,15 +196,12 @@ export async function buildStyledPassage(
   return new StyledPassage(document, stylesheet);
 }
 
+/** The request's passage laid out in the request's own style (in the app's theme where it has none). */
 export const styledPassage = family(
   (request: PassageRequest) =>
     asyncProvider<StyledPassage>(async (ref) => {
-      const sheet = ref.watch(passageStylesheetProvider);
+      const sheet = passageStylesheet(request.style, ref.watch(appDarkProvider));
       return buildStyledPassage(ref.read(bibleRepositoryProvider), request, sheet);
     }),
-  {
-    name: "styledPassage",
-    key: (r) => r.familyKey(),
-    dependencies: [passageStylesheetProvider, defaultPassageStyleProvider],
-  },
+  { name: "styledPassage", key: (r) => r.familyKey() },
 );

@@ -2,13 +2,19 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react"
 import { Logger } from "../../../core/logging";
 import { useRead } from "../../../core/state";
 import { AppProgressIndicator } from "../../../design";
+import type { ChapterLayout } from "../layout/chapterLayout";
 import { Rect } from "../layout/geometry";
 import { DomPainter } from "../layout/painter";
 import styles from "./PaintedPassageFrame.module.css";
 import { textMeasurerProvider } from "./PassageView";
 import { type FrameInput, PaintedFrameState } from "./paintedFrame";
+import { RevealPainter, RunCollector, revealDone, typedCharacters } from "./reveal";
 
 const log = Logger.get("PaintedPassageFrame");
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
 
 type FrameAlignment = "topLeft" | "topCenter" | "center" | "bottomCenter";
 
@@ -63,13 +69,44 @@ export function PaintedPassageFrame({ input, candidateSizes, alignment, testId }
   });
 
   const laidOut = frame.laidOut;
+  // The typing counts from the first paint of its painter; a refit for a new box does not restart it.
+  const typingSince = useRef<{ painter: ChapterLayout; at: number } | undefined>(undefined);
   useLayoutEffect(() => {
     const target = canvas.current;
     if (!target || !laidOut || fits < 0) return;
     const dom = new DomPainter(target);
-    dom.clear();
-    painter.paint(dom);
-  }, [painter, laidOut, fits]);
+    const reveal = frame.reveal;
+    if (!reveal || reducedMotion()) {
+      dom.clear();
+      painter.paint(dom);
+      if (reveal) target.dataset.typed = "all";
+      return;
+    }
+    const collector = new RunCollector();
+    painter.paint(collector);
+    const runs = collector.runs;
+    if (typingSince.current?.painter !== painter) typingSince.current = { painter, at: performance.now() };
+    const since = typingSince.current.at;
+    let shownCharacters = -1;
+    let handle: number | undefined;
+    const step = () => {
+      const elapsed = performance.now() - since;
+      const typed = typedCharacters(runs, reveal, elapsed);
+      if (typed !== shownCharacters) {
+        shownCharacters = typed;
+        dom.clear();
+        painter.paint(new RevealPainter(dom, typed));
+      }
+      const done = revealDone(runs, reveal, elapsed);
+      // Says when the last line is typed, for what waits on it.
+      target.dataset.typed = done ? "all" : "part";
+      handle = done ? undefined : requestAnimationFrame(step);
+    };
+    step();
+    return () => {
+      if (handle !== undefined) cancelAnimationFrame(handle);
+    };
+  }, [frame, painter, laidOut, fits]);
 
   const size = painter.contentRect;
   return (

@@ -9,7 +9,7 @@ import { ChapterLayout } from "../layout/chapterLayout";
 import { Rect } from "../layout/geometry";
 import { CanvasMeasurer, DeterministicMeasurer, type TextMeasurer } from "../layout/measurer";
 import { DomPainter } from "../layout/painter";
-import { defaultPassageStyleProvider } from "../styles/passageStyle";
+import { defaultPassageStyleProvider, type PassageStyle } from "../styles/passageStyle";
 import { useFontsVersion } from "./fontsVersion";
 import styles from "./PassageView.module.css";
 
@@ -29,6 +29,8 @@ export const textMeasurerProvider = provider<TextMeasurer>(
 
 interface PassageViewProps {
   reference: BibleReference;
+  /** The passage's own style; without it, the style in scope. */
+  passageStyle?: PassageStyle;
   /** The display scale of the surrounding screen. */
   scale?: number;
   fitToBox?: boolean;
@@ -45,6 +47,7 @@ interface PassageViewProps {
 /** A passage painted by the reader's layout engine, faded in over its placeholder once laid out. */
 export function PassageView({
   reference,
+  passageStyle,
   scale = 1,
   fitToBox = false,
   candidateSizes,
@@ -54,7 +57,8 @@ export function PassageView({
   maxLines,
   onLaidOut,
 }: PassageViewProps) {
-  const style = useWatch(defaultPassageStyleProvider);
+  const scoped = useWatch(defaultPassageStyleProvider);
+  const style = passageStyle ?? scoped;
   const request = new PassageRequest(style, reference);
   const passageProvider = styledPassage(request);
   const passage = useWatch(passageProvider);

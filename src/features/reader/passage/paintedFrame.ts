@@ -7,12 +7,15 @@ import { ChapterLayout } from "../layout/chapterLayout";
 import { Rect } from "../layout/geometry";
 import type { TextMeasurer } from "../layout/measurer";
 import type { ReaderStylesheet } from "../styles/stylesheet";
+import type { PassageReveal } from "./reveal";
 
 export interface FrameInput {
   readonly document: ChapterDocument;
   readonly stylesheet: ReaderStylesheet;
   /** The display scale of the screen. */
   readonly scale?: number;
+  /** Types the passage out once laid out; without it the passage shows whole. */
+  readonly reveal?: PassageReveal;
 }
 
 export class PaintedFrameState {
@@ -30,6 +33,10 @@ export class PaintedFrameState {
     this.#painter = this.#make(input);
   }
 
+  get reveal(): PassageReveal | undefined {
+    return this.#input.reveal;
+  }
+
   get painter(): ChapterLayout {
     return this.#painter;
   }
@@ -44,7 +51,9 @@ export class PaintedFrameState {
   /** A new input equal by value keeps the painter; another makes a new one and forces a layout. */
   setInput(input: FrameInput): boolean {
     const held = this.#input;
-    if (held.stylesheet.equals(input.stylesheet) && held.document.equals(input.document)) return false;
+    const sameReveal = held.reveal === input.reveal || !!held.reveal?.equals(input.reveal);
+    if (held.stylesheet.equals(input.stylesheet) && held.document.equals(input.document) && sameReveal)
+      return false;
     this.#input = input;
     this.#painter = this.#make(input);
     this.laidOut = false;

@@ -1,6 +1,6 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { until } from "../../../../core/testing/time";
 import { renderDesign } from "../../../../design/testing";
 import { BibleReference } from "../../../../models/bibleReference";
@@ -9,7 +9,7 @@ import {
   GuidedPrayerModuleType,
 } from "../../../../models/gen/lumora/zephr/guidedprayer/api/model/module_pb";
 import { versionByIdProvider } from "../../../bible";
-import { guidedPrayerReferenceProvider } from "../reference";
+import { guidedPrayerReferenceProvider, guidedPrayerVerseContentProvider } from "../reference";
 import { textAnimationStyle } from "./animators";
 import { GuidedScripturePage } from "./GuidedScripturePage";
 import { ScriptureHeights, scriptureHeightsProvider } from "./scriptureHeights";
@@ -28,12 +28,26 @@ const seedFor = (typewriter: boolean) =>
     (s) => (textAnimationStyle(21, s) === "typewriter") === typewriter,
   ) ?? 0;
 
-function show(fields: MessageInitShape<typeof GuidedPrayerModuleSchema>, heights = new ScriptureHeights()) {
+function show(
+  fields: MessageInitShape<typeof GuidedPrayerModuleSchema>,
+  heights = new ScriptureHeights(),
+  typewriter = false,
+) {
   const asked: string[] = [];
+  const contents: string[] = [];
   renderDesign(
-    <GuidedScripturePage module={module(fields)} index={1} seed={seedFor(false)} onCallToAction={() => {}} />,
+    <GuidedScripturePage
+      module={module(fields)}
+      index={1}
+      seed={seedFor(typewriter)}
+      onCallToAction={() => {}}
+    />,
     {
       overrides: [
+        guidedPrayerVerseContentProvider.overrideWith(async (_ref, reference) => {
+          contents.push(`${reference.usfm}-${reference.version}`);
+          return undefined;
+        }),
         scriptureHeightsProvider.overrideWithValue(heights),
         guidedPrayerReferenceProvider.overrideWith(async (_ref, usfm) => {
           asked.push(usfm);
@@ -46,8 +60,12 @@ function show(fields: MessageInitShape<typeof GuidedPrayerModuleSchema>, heights
       ],
     },
   );
-  return { page: screen.getByTestId("guided-scripture-page"), asked };
+  return { page: screen.getByTestId("guided-scripture-page"), asked, contents };
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe("guided scripture pages", () => {
   it("a module without usfm shows no scripture view and asks for no reference", () => {
@@ -83,5 +101,17 @@ describe("guided scripture pages", () => {
     const { asked } = show({ usfm: "JHN.3.16" });
     await until(() => asked.length === 1, "the reference");
     expect(screen.queryByTestId("guided-scripture-bar")).toBeNull();
+  });
+
+  it("the typewriter style draws the bar at the box's height at once and types the delivered passage", async () => {
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(180);
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(300);
+    const { contents } = show({ usfm: "PSA.23.1" }, new ScriptureHeights(), true);
+    await until(() => contents.length === 1, "the passage's content");
+    expect(contents).toEqual(["PSA.23.1-111"]);
+    expect(screen.getByTestId("guided-scripture-bar").style.height).toBe("180px");
+    // Not the fitted reader passage: the content could not be had, so the area stays empty.
+    expect(screen.queryByTestId("passage-view")).toBeNull();
+    expect(screen.getByTestId("guided-passage").textContent).toBe("");
   });
 });

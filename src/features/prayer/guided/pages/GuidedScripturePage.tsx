@@ -1,6 +1,6 @@
 /**
  * The USFM_TEXT page: the module's passage in the reader's version between its title and its text,
- * animated in one of the five text styles (the typewriter fitting the passage to its box), or static
+ * animated in one of the five text styles (the typewriter typing the delivered passage out in its box), or static
  * with large text. A passage that cannot be loaded leaves its area empty.
  */
 import { useRef, useState } from "react";
@@ -10,7 +10,7 @@ import { useTextScale } from "../../../../design/theme/textScale";
 import type { BibleReference } from "../../../../models/bibleReference";
 import type { GuidedPrayerModule } from "../../../../models/gen/lumora/zephr/guidedprayer/api/model/module_pb";
 import { versionByIdProvider } from "../../../bible";
-import { referenceTitle } from "../../../reader";
+import { PassageStyle, referenceTitle } from "../../../reader";
 import { PassageView } from "../../../reader/screens";
 import { guidedPrayerModuleCta } from "../modules";
 import { guidedPrayerReferenceProvider } from "../reference";
@@ -19,9 +19,17 @@ import { type PageAnimator, pageAnimators, textAnimationStyle } from "./animator
 import { CallToActionButton } from "./CallToActionButton";
 import styles from "./GuidedPages.module.css";
 import { scriptureHeightsProvider } from "./scriptureHeights";
+import { TypewriterView } from "./TypewriterView";
 
-const TYPEWRITER_SIZES = [10, 15, 20, 25, 30, 35, 40, 45, 50, 55];
 const FITTED_SIZES = Array.from({ length: 21 }, (_, i) => 12 + i);
+/** The passage's text, in the theme's colours. */
+const VERSE_TEXT_STYLE = new PassageStyle({
+  fontFamily: "AktivGrotesk",
+  fontPackage: "font_aktivgrotesk",
+  fontSize: 18,
+  lineHeight: 1.15,
+  fontWeight: "bold",
+});
 
 interface ScripturePageProps {
   module: GuidedPrayerModule;
@@ -64,7 +72,7 @@ function StaticPassage({ usfm }: { usfm: string }) {
   if (!reference) return null;
   return (
     <div className={styles.passage} data-testid="guided-passage">
-      <PassageView reference={reference} />
+      <PassageView reference={reference} passageStyle={VERSE_TEXT_STYLE} />
     </div>
   );
 }
@@ -160,14 +168,21 @@ function AnimatedScriptureView({
         {reference && boxHeight > 0 && (
           <div className={styles.passage} data-testid="guided-passage">
             <Animated animator={animator} step="verse">
-              <PassageView
-                reference={reference}
-                fitToBox
-                candidateSizes={typewriter ? TYPEWRITER_SIZES : FITTED_SIZES}
-                maxHeight={typewriter ? h || boxHeight : boxHeight}
-                minHeight={0}
-                onLaidOut={onLaidOut}
-              />
+              {typewriter ? (
+                <div style={{ height: h || boxHeight }}>
+                  <TypewriterView reference={reference} entranceDelayMs={animator.verse?.delayMs ?? 0} />
+                </div>
+              ) : (
+                <PassageView
+                  reference={reference}
+                  passageStyle={VERSE_TEXT_STYLE}
+                  fitToBox
+                  candidateSizes={FITTED_SIZES}
+                  maxHeight={boxHeight}
+                  minHeight={0}
+                  onLaidOut={onLaidOut}
+                />
+              )}
             </Animated>
           </div>
         )}

@@ -13,6 +13,7 @@ import {
   useDesignTexts,
   useMountedSignal,
 } from "../../../../design";
+import { ClippedSlideFadeEntrance, SlideFadeEntrance } from "../../../../design/animation";
 import { useTextScale } from "../../../../design/theme/textScale";
 import { hyphenForm } from "../../../../l10n/locale";
 import { appLocaleProvider } from "../../../../l10n/state/appState";
@@ -96,7 +97,6 @@ function YourPrayersBody({
   header = (record) => <PrayerTitleLine record={record} />,
   contentId,
 }: YourPrayersCardProps & { contentId: string }) {
-  const t = usePrayerTexts();
   const scope = useScope();
   const signal = useMountedSignal();
   const repository = useRead(prayerRepositoryProvider);
@@ -150,37 +150,22 @@ function YourPrayersBody({
       data-archived={archived}
     >
       <div className={styles.headerRow}>
-        <h2 className={styles.title}>{page.module.title}</h2>
-        <PrayerStepCounter index={page.index} count={page.count} navigator={navigator} />
+        <ClippedSlideFadeEntrance>
+          <h2 className={styles.title}>{page.module.title}</h2>
+        </ClippedSlideFadeEntrance>
+        <SlideFadeEntrance durationMs={650} delayMs={600} offset={[0.35, 0]}>
+          <PrayerStepCounter index={page.index} count={page.count} navigator={navigator} />
+        </SlideFadeEntrance>
       </div>
       <div className={large ? styles.gap : styles.share} />
-      {header(shown)}
-      {prayer.description ? (
-        <p className={[styles.description, archived ? styles.muted : ""].join(" ")}>{prayer.description}</p>
-      ) : (
-        <div className={styles.gap} />
-      )}
-      {!archived && (
-        <div className={styles.details}>
-          <TrackedElementContext
-            value={prayerTap(scope, "view_prayer_details_btn", { primaryContentId: String(prayer.id) })}
-          >
-            <LUButton
-              type="borderless"
-              color="normal"
-              size="small"
-              iconOnly={false}
-              fullWidth={false}
-              testId={answered ? "prayer-details-answered" : "prayer-details"}
-              onPressed={() => void navigator.pushLocation(prayerItemLocation(shown.contentId))}
-            >
-              <span className={answered ? styles.answered : undefined}>
-                {answered ? `${t("answered")} · ${t("viewDetails")}` : t("viewDetails")}
-              </span>
-            </LUButton>
-          </TrackedElementContext>
-        </div>
-      )}
+      <SlideFadeEntrance durationMs={1000} delayMs={525}>
+        <PrayerBody
+          header={header(shown)}
+          description={prayer.description}
+          archived={archived}
+          details={!archived && <DetailsLink record={shown} answered={answered} navigator={navigator} />}
+        />
+      </SlideFadeEntrance>
       {large ? (
         <>
           <div className={styles.gap} />
@@ -189,9 +174,75 @@ function YourPrayersBody({
       ) : (
         <>
           <div className={styles.shares4} />
-          {!musicOpen && <div className={styles.archiveOver}>{archiveRow}</div>}
+          {!musicOpen && (
+            <div className={styles.archiveOver}>
+              <SlideFadeEntrance durationMs={750} delayMs={1100} offset={[0, 0.35]}>
+                {archiveRow}
+              </SlideFadeEntrance>
+            </div>
+          )}
         </>
       )}
+    </div>
+  );
+}
+
+/** The prayer's header and description, then its details link. */
+function PrayerBody({
+  header,
+  description,
+  archived,
+  details,
+}: {
+  header: ReactNode;
+  description: string;
+  archived: boolean;
+  details: ReactNode;
+}) {
+  return (
+    <>
+      {header}
+      {description ? (
+        <p className={[styles.description, archived ? styles.muted : ""].join(" ")}>{description}</p>
+      ) : (
+        <div className={styles.gap} />
+      )}
+      {details}
+    </>
+  );
+}
+
+/** "View details" (or its answered form) to the prayer's own page, tracked with the prayer's id. */
+function DetailsLink({
+  record,
+  answered,
+  navigator,
+}: {
+  record: PrayerRecord;
+  answered: boolean;
+  navigator: Navigator;
+}) {
+  const t = usePrayerTexts();
+  const scope = useScope();
+  return (
+    <div className={styles.details}>
+      <TrackedElementContext
+        value={prayerTap(scope, "view_prayer_details_btn", { primaryContentId: String(record.prayer?.id) })}
+      >
+        <LUButton
+          type="borderless"
+          color="normal"
+          size="small"
+          iconOnly={false}
+          fullWidth={false}
+          testId={answered ? "prayer-details-answered" : "prayer-details"}
+          onPressed={() => void navigator.pushLocation(prayerItemLocation(record.contentId))}
+        >
+          <span className={answered ? styles.answered : undefined}>
+            {answered ? `${t("answered")} · ${t("viewDetails")}` : t("viewDetails")}
+          </span>
+        </LUButton>
+      </TrackedElementContext>
     </div>
   );
 }
