@@ -59,23 +59,26 @@ const THEMES: Readonly<Record<GuideLanguage, readonly string[]>> = {
   es: ["Descanso", "Confianza", "Gratitud", "Paz", "Esperanza", "Valor", "Misericordia"],
 };
 
-const TEXTS: Readonly<Record<GuideLanguage, Record<"title" | "text" | "outro" | "cta" | "prayers", string>>> =
-  {
-    en: {
-      title: "Be still",
-      text: "Take a slow breath. Let this moment be quiet before God.",
-      outro: "Go in peace. Come back tomorrow for the next day.",
-      cta: "Read more",
-      prayers: "Pray for what is on your heart",
-    },
-    es: {
-      title: "Quédate quieto",
-      text: "Respira despacio. Deja que este momento sea tranquilo ante Dios.",
-      outro: "Ve en paz. Vuelve mañana para el siguiente día.",
-      cta: "Leer más",
-      prayers: "Ora por lo que hay en tu corazón",
-    },
-  };
+const TEXTS: Readonly<
+  Record<GuideLanguage, Record<"title" | "text" | "outro" | "cta" | "prayers" | "scripture", string>>
+> = {
+  en: {
+    title: "Be still",
+    text: "Take a slow breath. Let this moment be quiet before God.",
+    outro: "Go in peace. Come back tomorrow for the next day.",
+    cta: "Read more",
+    prayers: "Pray for what is on your heart",
+    scripture: "Listen to the word",
+  },
+  es: {
+    title: "Quédate quieto",
+    text: "Respira despacio. Deja que este momento sea tranquilo ante Dios.",
+    outro: "Ve en paz. Vuelve mañana para el siguiente día.",
+    cta: "Leer más",
+    prayers: "Ora por lo que hay en tu corazón",
+    scripture: "Escucha la palabra",
+  },
+};
 
 const COLOURS = [
   ["#F4EBDD", "#3B2F24"],
@@ -118,7 +121,7 @@ export function guidedPrayerModules(day: number, language: GuideLanguage): Guide
       text: t.text,
       animationId: ANIMATION_TEST_ID,
     },
-    { id: id(2), Type: GuidedPrayerModuleType.USFM_TEXT, title: usfm, usfm },
+    { id: id(2), Type: GuidedPrayerModuleType.USFM_TEXT, title: t.scripture, usfm },
     { id: id(3), Type: GuidedPrayerModuleType.PRAYER_LIST, title: t.prayers },
     {
       id: id(4),
