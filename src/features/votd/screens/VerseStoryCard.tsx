@@ -7,10 +7,7 @@ import { verseStoryProvider } from "./story";
 import styles from "./VotdScreens.module.css";
 
 /** The card's size in the space offered: no wider than two thirds of the height, then 2:3. */
-function storyCardSize(
-  offeredWidth: number,
-  offeredHeight: number,
-): { width: number; height: number } {
+function storyCardSize(offeredWidth: number, offeredHeight: number): { width: number; height: number } {
   const width = Math.min(offeredWidth, (offeredHeight * 2) / 3);
   return { width, height: (width * 3) / 2 };
 }

@@ -81,12 +81,12 @@ function ImageCardMenu({ reference }: { reference: BibleReference | undefined })
   const scope = useScope();
   const actions = useVotdActions();
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const pray = async (r: BibleReference) => {
     const bible = scope.read(sharedBibleProvider);
     const [body, version] = await Promise.all([bible.verseText(r), bible.versionById(r.version)]);
