@@ -1,12 +1,13 @@
 /** One day as a card: its verses (`VotdVerseCard`) or its image (`VotdImageCard`), each with the day menu. */
 import type { ReactNode } from "react";
 import { useWatch } from "../../../core/state";
-import { AppIcon, LUButton, useWindowWidth } from "../../../design";
+import { useWindowWidth } from "../../../design";
 import { currentVerseOfTheDayProvider } from "../entries";
 import { useShowVerseImageSheet } from "../images/screens/VerseImageSheet";
 import { ImageThumbnail } from "../ui/ImageThumbnail";
 import { usableReference, useVotdActions } from "./actions";
 import { useVotdText } from "./texts";
+import { VotdButton } from "./VotdButton";
 import { VotdDayHeader } from "./VotdDayHeader";
 import { VotdDayMenu } from "./VotdDayMenu";
 import styles from "./VotdScreens.module.css";
@@ -73,44 +74,32 @@ export function VotdVerseCard({
       <VotdDayHeader verse={verse} />
       {reference ? <VotdVerseText reference={reference} fullText={fullText} /> : null}
       <ActionsRow>
-        <LUButton
-          type="borderless"
-          color="normal"
-          size="small"
-          iconOnly={false}
-          fullWidth={false}
+        <VotdButton
           testId="votd_share"
-          leading={<AppIcon codePoint={0xe9d7} size={16} />}
-          {...(reference
-            ? {
-                onPressed: () => {
-                  actions.tap("votd_share");
-                  void actions.share("votd_share", reference, false);
-                },
-              }
-            : {})}
-        >
-          {t("share")}
-        </LUButton>
-        <LUButton
-          type="borderless"
-          color="normal"
           size="small"
-          iconOnly={false}
-          fullWidth={false}
+          icon={0xe9d7}
+          label={t("share")}
+          onPressed={
+            reference &&
+            (() => {
+              actions.tap("votd_share");
+              void actions.share("votd_share", reference, false);
+            })
+          }
+        />
+        <VotdButton
           testId="choose_images"
-          leading={<AppIcon codePoint={0xe986} size={16} />}
-          {...(reference
-            ? {
-                onPressed: () => {
-                  actions.tap("choose_images");
-                  actions.chooseImages(reference);
-                },
-              }
-            : {})}
-        >
-          {t("images")}
-        </LUButton>
+          size="small"
+          icon={0xe986}
+          label={t("images")}
+          onPressed={
+            reference &&
+            (() => {
+              actions.tap("choose_images");
+              actions.chooseImages(reference);
+            })
+          }
+        />
         <VotdDayMenu reference={reference} viewAllEnabled={viewAllEnabled} />
       </ActionsRow>
     </Card>
@@ -142,24 +131,18 @@ export function VotdImageCard() {
         <ImageThumbnail imageId={verse.imageId} width={side} height={side} />
       </div>
       <ActionsRow>
-        <LUButton
-          type="borderless"
-          color="normal"
-          size="medium"
-          iconOnly={false}
-          fullWidth={false}
+        <VotdButton
           testId="share_votd_text"
-          {...(reference
-            ? {
-                onPressed: () => {
-                  actions.tap("share_votd_text");
-                  void actions.share("votd_share", reference, false);
-                },
-              }
-            : {})}
-        >
-          {t("share")}
-        </LUButton>
+          size="medium"
+          label={t("share")}
+          onPressed={
+            reference &&
+            (() => {
+              actions.tap("share_votd_text");
+              void actions.share("votd_share", reference, false);
+            })
+          }
+        />
         <span className={styles.flex} />
         <VotdDayMenu reference={reference} viewAllEnabled={false} />
       </ActionsRow>

@@ -1,11 +1,11 @@
 /** A day's prerendered images side by side, three placeholders until they are there, with share and menu. */
 import { useWatch } from "../../../core/state";
-import { LUButton } from "../../../design";
 import { verseOfTheDayByDayProvider, votdImagesForDayProvider } from "../entries";
 import { useShowVerseImageSheet } from "../images/screens/VerseImageSheet";
 import { ImageThumbnail } from "../ui/ImageThumbnail";
 import { usableReference, useVotdActions } from "./actions";
 import { useVotdText } from "./texts";
+import { VotdButton } from "./VotdButton";
 import { VotdDayMenu } from "./VotdDayMenu";
 import styles from "./VotdScreens.module.css";
 
@@ -51,24 +51,18 @@ export function VotdImagesStrip({
       </div>
       {showShare ? (
         <div className={styles.actions}>
-          <LUButton
-            type="borderless"
-            color="normal"
-            size="medium"
-            iconOnly={false}
-            fullWidth={false}
+          <VotdButton
             testId="votd_share"
-            {...(reference
-              ? {
-                  onPressed: () => {
-                    actions.tap("votd_share");
-                    void actions.share("votd-share", reference, false);
-                  },
-                }
-              : {})}
-          >
-            {t("share")}
-          </LUButton>
+            size="medium"
+            label={t("share")}
+            onPressed={
+              reference &&
+              (() => {
+                actions.tap("votd_share");
+                void actions.share("votd-share", reference, false);
+              })
+            }
+          />
           <span className={styles.flex} />
           <VotdDayMenu reference={reference} viewAllEnabled />
         </div>

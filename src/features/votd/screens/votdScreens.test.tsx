@@ -33,7 +33,7 @@ vi.mock("../../reader/screens", () => ({
   ),
 }));
 vi.mock("../share", async (original) => ({
-  ...(await original<typeof import("../share")>()),
+  ...(await original<Record<string, unknown>>()),
   shareVerseOfTheDay: vi.fn(async () => {}),
 }));
 const shared = vi.mocked(shareVerseOfTheDay);

@@ -4,7 +4,7 @@
  */
 import { type ReactNode, useEffect, useRef } from "react";
 import { useRead, useScope, useWatch } from "../../../core/state";
-import { AppIcon, AppMenu, LUButton, LUText } from "../../../design";
+import { AppIcon, AppMenu, LUText } from "../../../design";
 import { currentDayProvider } from "../../../l10n/currentDay";
 import type { BibleReference } from "../../../models/bibleReference";
 import { AnalyticsContentType } from "../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
@@ -14,6 +14,7 @@ import { todayVerseOfTheDayProvider } from "../data/today";
 import { VerseImageSheetHost } from "../images/screens/VerseImageSheet";
 import { usableReference, useVotdActions } from "../screens/actions";
 import { useTodayText } from "../screens/texts";
+import { VotdButton } from "../screens/VotdButton";
 import { VotdDayMenu } from "../screens/VotdDayMenu";
 import { VotdImagesStrip } from "../screens/VotdImagesStrip";
 import styles from "../screens/VotdScreens.module.css";
@@ -25,22 +26,9 @@ function useTodayReference(): BibleReference | undefined {
   return usableReference(today.status === "data" ? today.value.versifiedReference : undefined);
 }
 
-function ShareButton({ onPressed, testId }: { onPressed: () => void; testId?: string }) {
+function ShareButton({ onPressed, testId }: { onPressed: () => void; testId: string }) {
   const t = useTodayText();
-  return (
-    <LUButton
-      type="borderless"
-      color="normal"
-      size="xSmall"
-      iconOnly={false}
-      fullWidth={false}
-      leading={<AppIcon codePoint={0xe9d7} size={16} />}
-      {...(testId ? { testId } : {})}
-      onPressed={onPressed}
-    >
-      {t("share")}
-    </LUButton>
-  );
+  return <VotdButton testId={testId} size="xSmall" icon={0xe9d7} label={t("share")} onPressed={onPressed} />;
 }
 
 /**
@@ -69,7 +57,7 @@ function HeaderRow({
       <LUText variant="headingS" className={styles.todayTitle}>
         {title.value}
       </LUText>
-      <ShareButton onPressed={() => onShare(false)} />
+      <ShareButton testId="today_votd_share" onPressed={() => onShare(false)} />
       {menu ?? <VotdDayMenu reference={reference} viewAllEnabled />}
     </div>
   );

@@ -19,7 +19,7 @@ import { votdReferenceLabelProvider } from "../ui/VotdImageTile";
 import { TodayVotdHeader, TodayVotdImageCard } from "./TodayVotdCards";
 
 vi.mock("../share", async (original) => ({
-  ...(await original<typeof import("../share")>()),
+  ...(await original<Record<string, unknown>>()),
   shareVerseOfTheDay: vi.fn(async () => {}),
 }));
 const shared = vi.mocked(shareVerseOfTheDay);
