@@ -93,7 +93,7 @@ function show(ui: ReactElement, setup: Setup = {}) {
       currentVersionIdProvider.overrideWith(() =>
         setup.versionId === undefined ? (once(undefined) as never) : once(setup.versionId),
       ),
-      versionRecordProvider.overrideWith(() => once({ languageTag: "en" }) as never),
+      versionRecordProvider.overrideWith(async () => ({ languageTag: "en" })),
       referencePlansProvider.overrideWith(async () => (setup.plans ? setup.plans() : []) as never),
       planImageTemplateProvider.overrideWith(async () => undefined),
       dataManProvider.overrideWithValue({
