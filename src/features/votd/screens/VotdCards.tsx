@@ -122,6 +122,8 @@ export function VotdImageCard() {
       testId="votd-image-card"
       day={verse.day}
       onTap={() => {
+        // A day that names no image has no sheet to open.
+        if (verse.imageId <= 0) return;
         actions.tap("view_image", { primaryContentId: String(verse.imageId) });
         showSheet(verse.imageId, undefined);
       }}

@@ -164,6 +164,17 @@ describe("the verse-of-the-day screen", () => {
   });
 });
 
+describe("an image card of a day that names no image", () => {
+  it("opens nothing and reports nothing", async () => {
+    const { events } = show(<VerseOfTheDayScreen />, { stored: [verse(TODAY, "JHN.3.16", 0)] });
+    fireEvent.click(await screen.findByTestId("votd-tab-image"));
+    fireEvent.click(await screen.findByTestId("votd-image-card"));
+    await act(async () => {});
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(events).toEqual([]);
+  });
+});
+
 describe("the day menu", () => {
   it("in the list view all is shown but disabled", async () => {
     show(<VerseOfTheDayScreen />, { stored: [verse(TODAY, "JHN.3.16")] });
