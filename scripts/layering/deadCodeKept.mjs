@@ -181,23 +181,17 @@ export const kept = {
     "sharing the app's own link, for the invite-friends screens to come",
   "src/features/votd/share.ts#votdShareReferences":
     "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
-  "src/features/votd/share.ts#votdShareContextProvider":
-    "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
   "src/features/votd/share.ts#VotdCard":
     "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
   "src/features/votd/share.ts#VotdCaptureDeps":
     "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
   "src/features/votd/share.ts#CapturedShareDeps":
     "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
-  "src/features/votd/notifications/times.ts#enableDailyVotdNotifications":
-    "the Today card's action that turns the daily verse notifications on, for that card",
   "src/features/votd/imageSteps.ts#SharedImage": "the verse images' save step, for the editor to come",
   "src/features/votd/imageSteps.ts#SaveSharedImageDeps":
     "the verse images' save step, for the editor to come",
   "src/features/votd/imageSteps.ts#PaletteEditor": "the verse images' palette step, for the editor to come",
   "src/features/votd/votdPieces.ts#VOTD_TABS": "the verse of the day screen's tabs, for that screen",
-  "src/features/votd/votdPieces.ts#useVotdScreenStart":
-    "the verse of the day screen's start, for that screen",
   "src/features/media/audio/ids.ts#planAudioItemId":
     "a plan day's audio item id, for the plan audio queue's notifications to come",
   "src/features/media/player/state.ts#isBuffering":

@@ -58,7 +58,9 @@ import {
   BackgroundChooserScreen,
   VerseImageCropScreen,
   VerseImageEditorScreen,
+  VerseOfTheDayScreen,
   VotdImagesScreen,
+  VotdLandingPage,
   VotdNotificationSettingsScreen,
   WidgetConfigurationScreen,
 } from "../features/votd/screens";
@@ -111,6 +113,8 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.VideoScreen, MovieRouteScreen)
     .register(Screens.VideoPublisherScreen, PublisherScreen)
     .register(Screens.VotdImagesScreen, VotdImagesScreen)
+    .register(Screens.VotdScreen, VerseOfTheDayScreen)
+    .register(Screens.VotdLandingScreen, VotdLandingPage)
     .register(Screens.EditImageScreen, VerseImageEditorScreen)
     .register(Screens.ChooseImagesScreen, BackgroundChooserScreen)
     .register(Screens.CropImageScreen, VerseImageCropScreen)

@@ -55,7 +55,7 @@ export { rectOrExpected } from "./layout/unlaidRect";
 export { VirtualList } from "./layout/VirtualList";
 export { isWideLayout, useWindowHeight, useWindowWidth, WIDE_LAYOUT_WIDTH } from "./layout/windowSize";
 export { AppDialog } from "./overlays/AppDialog";
-export { AppMenu } from "./overlays/AppMenu";
+export { AppMenu, type AppMenuItem } from "./overlays/AppMenu";
 export { AppPopover } from "./overlays/AppPopover";
 export { AppSheet } from "./overlays/AppSheet";
 export { AppSwitch } from "./overlays/AppSwitch";

@@ -212,7 +212,7 @@ describe("values round-trip through the route tables", () => {
       "votd landing",
       at.votdLandingLocation(40, { share: true, imageId: 9 }),
       (r) => [r.props.day, r.scope.votdLandingOptionsProvider],
-      [40, { share: true, imageId: 9 }],
+      [40, { share: true, imageId: 9, dayImage: false }],
     ],
     [
       "home on a tab page",

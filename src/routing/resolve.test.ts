@@ -396,13 +396,26 @@ const routes: Array<[string, string, Record<string, unknown>, Record<string, unk
     "/votd/landing/32",
     "VotdLandingScreen",
     { day: 32 },
-    { votdLandingOptionsProvider: { share: false, imageId: undefined } },
+    { votdLandingOptionsProvider: { share: false, imageId: undefined, dayImage: false } },
   ],
   [
     "/votd/landing/32?image_id=991&share=true",
     "VotdLandingScreen",
     { day: 32 },
-    { votdLandingOptionsProvider: { share: true, imageId: 991 } },
+    { votdLandingOptionsProvider: { share: true, imageId: 991, dayImage: false } },
+  ],
+  // The image widget's link and the image notification's.
+  [
+    "/votd/landing/32?votd_image=77",
+    "VotdLandingScreen",
+    { day: 32 },
+    { votdLandingOptionsProvider: { share: false, imageId: 77, dayImage: false } },
+  ],
+  [
+    "/votd/landing/32?image=true",
+    "VotdLandingScreen",
+    { day: 32 },
+    { votdLandingOptionsProvider: { share: false, imageId: undefined, dayImage: true } },
   ],
   [
     "/language-selector?resultId=plan-languages",

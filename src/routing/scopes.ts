@@ -136,9 +136,11 @@ export const votdReferenceOfDayProvider = family(
 export interface VotdLandingOptions {
   readonly share: boolean;
   readonly imageId: number | undefined;
+  /** The day's own image is opened ("image=true" of the image notification). */
+  readonly dayImage: boolean;
 }
 export const votdLandingOptionsProvider = provider<VotdLandingOptions>(
-  () => ({ share: false, imageId: undefined }),
+  () => ({ share: false, imageId: undefined, dayImage: false }),
   {
     name: "votdLandingOptionsProvider",
   },

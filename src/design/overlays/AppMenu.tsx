@@ -9,6 +9,8 @@ export interface AppMenuItem {
   icon?: number;
   onSelect: () => void;
   disabled?: boolean;
+  /** The item's key, for tests and tracking. */
+  testId?: string;
 }
 
 /** A menu opened from its trigger. */
@@ -40,6 +42,7 @@ export function AppMenu({
                 className={styles.menuItem}
                 disabled={item.disabled}
                 onSelect={item.onSelect}
+                {...(item.testId ? { "data-testid": item.testId } : {})}
               >
                 {item.icon !== undefined ? <AppIcon codePoint={item.icon} size={20} /> : null}
                 {item.label}

@@ -45,6 +45,7 @@ export {
   lastCompletedPlanIdProvider,
   planCompletedProvider,
   planDayControllerProvider,
+  referencePlansProvider,
   refreshCompletedPlans,
   repositoryPlanInfoProvider,
   repositoryPlanSubscriberProvider,

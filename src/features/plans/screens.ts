@@ -1,4 +1,5 @@
 // The plans feature's views, apart from index.ts so that the background process loads no style sheets.
+export { PlanCarousel } from "./discover/cards/PlanCarousel";
 export { SeeAllCollectionScreen } from "./discover/seeAll/SeeAllCollectionScreen";
 export { SeeAllRecommendedScreen } from "./discover/seeAll/SeeAllRecommendedScreen";
 export { PlanCoverImage } from "./lists/images/PlanCoverImage";

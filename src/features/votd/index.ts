@@ -4,7 +4,11 @@ export { registerVotdConfigurationTask, verseOfTheDayRepositoryProvider } from "
 export { todayVerseOfTheDayProvider } from "./data/today";
 export { registerVotdReminderTask, votdNotificationDepsProvider } from "./notifications/providers";
 export { enableVotdNotificationsOnce } from "./notifications/times";
+// The story of a verse the landing page shows; the root scope fills it once stories have their data.
+export { type VerseStory, verseStoryProvider } from "./screens/story";
 export { type ImageMoments, imageMomentsProvider } from "./state";
+// Whether the Today image card offers the daily notifications.
+export { votdDailyPromptProvider } from "./today/dailyPrompt";
 export { votdStateProvider } from "./votdPieces";
 // The home-screen widgets: their task executor and the layout builders both process modes register.
 export { registerVotdWidgetBuilders } from "./widgets/builders";

@@ -5,5 +5,9 @@ export { BackgroundChooserScreen } from "./images/screens/BackgroundChooserScree
 export { VerseImageCropScreen } from "./images/screens/VerseImageCropScreen";
 export { VerseImageEditorScreen } from "./images/screens/VerseImageEditorScreen";
 export { VotdNotificationSettingsScreen } from "./notifications/ui/VotdNotificationSettingsScreen";
+export { VerseOfTheDayScreen } from "./screens/VerseOfTheDayScreen";
+export { VotdLandingPage } from "./screens/VotdLandingPage";
+// The Today feed's verse-of-the-day cards, for the Today screen to place.
+export { TodayVotdHeader, TodayVotdImageCard } from "./today/TodayVotdCards";
 export { VotdImagesScreen } from "./ui/VotdImagesScreen";
 export { WidgetConfigurationScreen } from "./widgets/ui/WidgetConfigurationScreen";

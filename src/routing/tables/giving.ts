@@ -27,9 +27,13 @@ export function votdRoutes(): RouteDef[] {
     screenRoute("/votd", Screens.VotdScreen),
     route("/votd/landing/:day", (s) =>
       page(Screens.VotdLandingScreen, { day: strictInt(p(s, "day"), "day") }, [
+        // The image notification links with "image=true", the image widget with "votd_image".
         scopedValue(votdLandingOptionsProvider, {
           share: strictBoolean(q(s, "share"), false),
-          imageId: optionalStrictInt(q(s, "image_id"), "image_id"),
+          imageId:
+            optionalStrictInt(q(s, "image_id"), "image_id") ??
+            optionalStrictInt(q(s, "votd_image"), "votd_image"),
+          dayImage: q(s, "image") === "true",
         }),
       ]),
     ),

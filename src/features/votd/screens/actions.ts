@@ -1,0 +1,47 @@
+/** What the verse-of-the-day cards and menus do with a day's verses. */
+import { useScope } from "../../../core/state";
+import { type BibleReference, verseReferencesOf } from "../../../models/bibleReference";
+import { AnalyticsContentType } from "../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
+import { useNavigator } from "../../../routing/context";
+import {
+  chooseImagesLocation,
+  compareLocation,
+  singleReaderLocation,
+  votdLocation,
+  votdNotificationSettingsLocation,
+} from "../../../routing/locations";
+import { fireInteractionEvent } from "../../../storage/dataman/interaction";
+import { shareMessageBarProvider } from "../../sharing";
+import { shareVerseOfTheDay, votdShareContextProvider } from "../share";
+
+/** A reference the actions can use: one with verses. */
+export function usableReference(reference: BibleReference | undefined): BibleReference | undefined {
+  return reference && reference.verseUsfms.length > 0 ? reference : undefined;
+}
+
+export function useVotdActions() {
+  const scope = useScope();
+  const navigator = useNavigator();
+  const tap = (elementId: string, content?: Parameters<typeof fireInteractionEvent>[2]) =>
+    void fireInteractionEvent(scope, elementId, content);
+  const share = (source: string, reference: BibleReference, copy: boolean) =>
+    shareVerseOfTheDay(
+      scope.read(votdShareContextProvider),
+      source,
+      verseReferencesOf(reference),
+      copy,
+    ).catch((error) => scope.read(shareMessageBarProvider).showError(error));
+  return {
+    tap,
+    /** The content event of a verse-of-the-day element. */
+    contentTap: (elementId: string) => tap(elementId, { contentType: AnalyticsContentType.VOTD }),
+    share,
+    push: (location: string) => void navigator.pushLocation(location),
+    read: (reference: BibleReference) => void navigator.pushLocation(singleReaderLocation(reference)),
+    chooseImages: (reference: BibleReference) =>
+      void navigator.pushLocation(chooseImagesLocation(reference.usfm, reference.version)),
+    compare: (reference: BibleReference) => void navigator.pushLocation(compareLocation(reference)),
+    viewAll: () => void navigator.pushLocation(votdLocation()),
+    settings: () => void navigator.pushLocation(votdNotificationSettingsLocation()),
+  };
+}
