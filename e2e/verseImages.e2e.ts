@@ -144,10 +144,22 @@ describe("verse images in Chromium at 400 × 800", () => {
       await editor.locator('[data-tool="text"]').click();
       await editor.getByTestId("font-size-slider").fill("72");
       await editor.getByTestId("text_align_center_btn").click();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: "test-results/verse-image-editor-text.png" });
       await editor.locator('[data-tool="background"]').click();
       await editor.getByTestId("brightness-slider").fill("0.3");
       await page.waitForTimeout(400);
       await page.screenshot({ path: "test-results/verse-image-editor.png" });
+
+      // A tap on the canvas opens the text dialog over the whole app; its close button shuts it.
+      await editor.getByTestId("editor-canvas").click();
+      const dialog = page.getByTestId("text-editor-dialog");
+      await dialog.waitFor({ timeout: 15_000 });
+      expect(await editor.getByTestId("text-editor-dialog").count()).toBe(0);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: "test-results/verse-image-text-dialog.png" });
+      await dialog.getByRole("button", { name: "close" }).click();
+      await dialog.waitFor({ state: "detached", timeout: 15_000 });
 
       // Saved: an image moment on the stand-in, the editor done.
       await editor.getByTestId("save_image_btn").click();

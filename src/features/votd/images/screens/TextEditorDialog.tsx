@@ -69,7 +69,7 @@ function DialogScaffold({ onClose }: { onClose: () => void }) {
         className={styles.dialogField}
         value={text}
         data-testid="text-editor-field"
-        style={{ textAlign: state.textAlign, fontFamily: state.textStyle.family }}
+        style={{ textAlign: state.textAlign, fontFamily: state.textStyle.family ?? "inherit" }}
         onChange={(event) => {
           controller.textField.text = event.currentTarget.value;
         }}
