@@ -59,7 +59,7 @@ function breakLine(text: string, width: number, measure: (run: string) => number
 }
 
 /** The room kept free of text on either side, as a share of the width. */
-export const TEXT_MARGIN = 1 / 16;
+const TEXT_MARGIN = 1 / 16;
 
 /**
  * Lines break inside the width less a margin on either side, so no line runs to the picture's edges;

@@ -2,7 +2,7 @@
  * The verse text's editor over the whole app: typing goes through the open editor's text field, so the
  * canvas follows every change; a tap outside the field closes it.
  */
-import { Dialog } from "radix-ui";
+import { Dialog, VisuallyHidden } from "radix-ui";
 import { AppIcon, cssColor } from "../../../../design";
 import { usePortalTokens } from "../../../../design/overlays/portalTokens";
 import { useFieldText } from "../../../../design/state/textFieldController";
@@ -39,7 +39,9 @@ function DialogLayer({ onClose }: { onClose: () => void }) {
         aria-describedby={undefined}
         data-testid="text-editor-dialog"
       >
-        <Dialog.Title className={styles.hidden}>Dialog</Dialog.Title>
+        <VisuallyHidden.Root>
+          <Dialog.Title>Dialog</Dialog.Title>
+        </VisuallyHidden.Root>
         <DialogScaffold onClose={onClose} />
       </Dialog.Content>
     </div>

@@ -16,13 +16,15 @@ const background = (id: number): ImageMetadata =>
 
 afterEach(cleanup);
 
+/** A screen under the host, telling its scope. */
+function Screen({ onScope }: { onScope: (scope: Container) => void }) {
+  onScope(useScope());
+  return null;
+}
+
 function hosted(): { screenScope: () => Container; pushed: unknown[] } {
   const pushed: unknown[] = [];
   let screenScope: Container | undefined;
-  const Screen = () => {
-    screenScope = useScope();
-    return null;
-  };
   const scope = createScope({
     overrides: [
       initialAppStateProvider.overrideWithValue({
@@ -44,7 +46,7 @@ function hosted(): { screenScope: () => Container; pushed: unknown[] } {
       >
         <NavigatorContext value={navigator as AppNavigator}>
           <VerseImageSheetHost>
-            <Screen />
+            <Screen onScope={(scope) => (screenScope = scope)} />
           </VerseImageSheetHost>
         </NavigatorContext>
       </AnimatedLUThemeView>
