@@ -50,17 +50,46 @@ async function pictureFile(page: Page): Promise<Buffer> {
   return Buffer.from(base64, "base64");
 }
 
+interface RecordedShare {
+  text?: string;
+  files?: { name: string; type: string; size: number }[];
+}
+
+declare global {
+  interface Window {
+    __sharedImages?: RecordedShare[];
+  }
+}
+
+/** The page's share sheet as a recorder that takes files. */
+function recordShares() {
+  window.__sharedImages = [];
+  Object.defineProperty(navigator, "canShare", { configurable: true, value: () => true });
+  Object.defineProperty(navigator, "share", {
+    configurable: true,
+    value: async (data: ShareData) => {
+      window.__sharedImages?.push({
+        ...(data.text ? { text: data.text } : {}),
+        ...(data.files
+          ? { files: data.files.map((f) => ({ name: f.name, type: f.type, size: f.size })) }
+          : {}),
+      });
+    },
+  });
+}
+
+const sharedSoFar = (page: Page) => page.evaluate(() => window.__sharedImages ?? []);
+
 describe("verse images in Chromium at 400 × 800", () => {
   it("chooser, editor, save, share and download; a picture from disk cropped 3:4 and edited", async () => {
     const profile = await shared(400);
+    // Before the first page loads, so the app's page has the recording sheet from its start.
+    await profile.context.addInitScript(recordShares);
     const page = await profile.open("/");
     try {
       await page.emulateMedia({ reducedMotion: "reduce" });
       const lines: string[] = [];
       page.on("console", (m) => lines.push(`${m.type()}: ${m.text()}`));
-      await page.addInitScript(() => {
-        Object.defineProperty(navigator, "share", { configurable: true, value: async () => {} });
-      });
       await closeFirstRun(page);
       await visit(page, "/authenticate");
       await signInAsRuthFromLanding(page);
@@ -75,6 +104,25 @@ describe("verse images in Chromium at 400 × 800", () => {
         .toBeGreaterThan(3);
       await page.waitForTimeout(600);
       await page.screenshot({ path: "test-results/verse-image-chooser.png" });
+
+      // A prerendered image of the verse: its sheet shares the picture and downloads it to the gallery.
+      await chooser.getByTestId("prerendered-strip").locator("button[data-image-id]").first().click();
+      const sheet = page.getByTestId("verse-image-sheet");
+      await sheet.waitFor({ timeout: 15_000 });
+      await expect.poll(() => sheet.getAttribute("data-category")).toBe("prerendered");
+      await sheet.getByTestId("verse-image-share").click();
+      await expect.poll(() => sharedSoFar(page), { timeout: 15_000 }).toHaveLength(1);
+      const [sheetShare] = await sharedSoFar(page);
+      expect(sheetShare?.files).toEqual([
+        expect.objectContaining({ name: "share_image.png", type: "image/png" }),
+      ]);
+      expect(sheetShare?.text).toMatch(/\/verse-of-the-day\/jhn\.3\.16\/\d+$/i);
+      const sheetDownload = page.waitForEvent("download");
+      await sheet.getByTestId("verse-image-download").click();
+      expect((await sheetDownload).suggestedFilename()).toMatch(/^[-\w]+\.png$/);
+      await page.getByText("Image saved").waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: "test-results/verse-image-sheet-saved.png" });
+      await sheet.waitFor({ state: "detached", timeout: 15_000 });
 
       // A background: its sheet offers "chooseImage", which opens the editor.
       await chooser
@@ -96,10 +144,22 @@ describe("verse images in Chromium at 400 × 800", () => {
       await editor.locator('[data-tool="text"]').click();
       await editor.getByTestId("font-size-slider").fill("72");
       await editor.getByTestId("text_align_center_btn").click();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: "test-results/verse-image-editor-text.png" });
       await editor.locator('[data-tool="background"]').click();
       await editor.getByTestId("brightness-slider").fill("0.3");
       await page.waitForTimeout(400);
       await page.screenshot({ path: "test-results/verse-image-editor.png" });
+
+      // A tap on the canvas opens the text dialog over the whole app; its close button shuts it.
+      await editor.getByTestId("editor-canvas").click();
+      const dialog = page.getByTestId("text-editor-dialog");
+      await dialog.waitFor({ timeout: 15_000 });
+      expect(await editor.getByTestId("text-editor-dialog").count()).toBe(0);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: "test-results/verse-image-text-dialog.png" });
+      await dialog.getByRole("button", { name: "close" }).click();
+      await dialog.waitFor({ state: "detached", timeout: 15_000 });
 
       // Saved: an image moment on the stand-in, the editor done.
       await editor.getByTestId("save_image_btn").click();
@@ -118,9 +178,17 @@ describe("verse images in Chromium at 400 × 800", () => {
           });
         });
       expect(await editor.getByTestId("editor-tool-bar").count()).toBe(0);
-      // The share button is pressed; what the page's share sheet receives is not checked here.
+      // The made picture goes to the share sheet with the verse and its link, and to the gallery.
       await editor.getByTestId("image_share_btn").click();
+      await expect.poll(() => sharedSoFar(page), { timeout: 15_000 }).toHaveLength(2);
+      const made = (await sharedSoFar(page))[1];
+      expect(made?.files).toEqual([expect.objectContaining({ type: "image/jpeg" })]);
+      expect(made?.files?.[0]?.name).toMatch(/^image_[-\w]+\.jpg$/);
+      expect(made?.text).toContain("For God so loved the world");
+      const download = page.waitForEvent("download");
       await editor.getByTestId("download_image_btn").click();
+      expect((await download).suggestedFilename()).toMatch(/^[-\w]+\.jpg$/);
+      await page.getByText("Image saved").waitFor({ timeout: 15_000 });
       await page.screenshot({ path: "test-results/verse-image-saved.png" });
       await editor.getByTestId("done_btn").click();
       await chooser.waitFor({ timeout: 15_000 });

@@ -16,7 +16,7 @@ describe("verse-of-the-day images in Chromium", () => {
       await visit(page, "/discover/votd-images");
       const list = page.getByTestId("votd-images-page");
       await expect.poll(() => list.getByRole("heading").textContent()).toBe("Images");
-      const tiles = list.getByTestId("votd-image-tile");
+      const tiles = list.locator("li[data-day]");
       await tiles.first().waitFor();
       const today = new Date();
       const dayOfYear =
@@ -32,12 +32,20 @@ describe("verse-of-the-day images in Chromium", () => {
       await page.screenshot(shot("list"));
       // A tile of John 3:16 carries its pre-rendered image.
       const john = list
-        .getByTestId("votd-image-tile")
+        .getByTestId("verse-image-tile")
         .filter({ hasText: /John\W+3:16/ })
         .first();
       await john.scrollIntoViewIfNeeded();
       await john.locator("img").first().waitFor({ state: "attached", timeout: 10_000 });
       await page.screenshot(shot("image"));
+      // Its tap opens the image's sheet, without a reference: a pre-rendered image to download, save or share.
+      await john.locator("button[data-image-id]").click();
+      const sheet = page.getByTestId("verse-image-sheet");
+      await sheet.waitFor({ timeout: 10_000 });
+      for (const id of ["verse-image-download", "img_save_to_profile_btn", "verse-image-share"])
+        await sheet.getByTestId(id).waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot(shot("sheet"));
       expect(pageErrors).toEqual([]);
     } finally {
       await close();

@@ -3,7 +3,12 @@ import { registerSystemChrome, type SystemChromeRecord } from "../core/systemChr
 import { registerWebPackagedBible } from "./bible";
 import { registerWebDatabase } from "./database";
 import { registerWebDeviceApis } from "./device";
-import { compressWebImageToJpeg, cropWebImageToJpeg, registerWebFileSystem } from "./files";
+import {
+  compressWebImageToJpeg,
+  cropWebImageToJpeg,
+  registerWebFileSystem,
+  saveWebImageToDownloads,
+} from "./files";
 import { registerWebFileServices } from "./files/fileServices";
 import { registerWebFonts } from "./fonts";
 import { registerWebLocalization } from "./l10n";
@@ -50,6 +55,7 @@ export async function registerWebHostApis(registry: HostApiRegistry, context: We
     webFileWork,
     cropWebImageToJpeg,
     compressWebImageToJpeg,
+    saveWebImageToDownloads,
   );
   registerWebFonts(registry, context.servicesUrl);
   registerWebLocalization(registry);

@@ -71,6 +71,8 @@ export interface FileServicesHostOptions {
   cropImageToJpeg?: CropImageToJpeg;
   /** Rewrites a picture file in place as a JPEG; without it the host cannot. */
   compressImageToJpeg?: CompressImageToJpeg;
+  /** Saves a picture file to the device's gallery and gives where it went; without it nothing is saved. */
+  addImageToMediaStore?: (path: string) => Promise<string | null>;
 }
 
 /** Content types whose downloads are zip bundles, unpacked into the entry's own folder. */
@@ -508,7 +510,7 @@ export function createFileServicesHost(options: FileServicesHostOptions): {
           else for (const path of entry.paths) await store.remove(path);
           await save();
         }),
-      addImageToMediaStore: () => null,
+      addImageToMediaStore: (path) => options.addImageToMediaStore?.(path) ?? null,
       cropImageToJpeg: async (path, x, y, width, height, quality) => {
         const crop = options.cropImageToJpeg;
         if (!crop)

@@ -22,6 +22,7 @@ import { PlatformException } from "../../../src/platform/platformException";
 import { methodCallHandler, SCREEN_CHANNEL } from "../../../src/platform/services";
 import { concurrentStringSetHostApi, HostStringSets } from "../../core/hostState";
 import type { HostApiRegistry } from "../../core/registry";
+import { webFileObject } from "../files";
 import { registerWebImagePicker } from "./imagePicker";
 import { webLockManager } from "./locks";
 
@@ -202,16 +203,20 @@ export function registerWebDeviceApis(registry: HostApiRegistry): WebDeviceRecor
   registry.register(PlatformShareHostApiDefinition, {
     share: async (request) => {
       record.shares.push(request);
-      const data = { ...(request.title ? { title: request.title } : {}), text: request.text };
+      const data: ShareData = { ...(request.title ? { title: request.title } : {}), text: request.text };
       if (typeof navigator.share === "function") {
-        try {
-          await navigator.share(data);
-          return { target: null };
-        } catch (error) {
-          if (error instanceof DOMException && error.name === "AbortError") {
-            throw new PlatformException("dismissed", "The share was dismissed");
+        // A shared picture goes with the text where the browser takes files; the text alone otherwise.
+        const withFile = request.content?.path ? await sharedFileData(data, request.content.path) : undefined;
+        for (const attempt of withFile ? [withFile, data] : [data]) {
+          try {
+            await navigator.share(attempt);
+            return { target: null };
+          } catch (error) {
+            if (error instanceof DOMException && error.name === "AbortError") {
+              throw new PlatformException("dismissed", "The share was dismissed");
+            }
+            // Not allowed here (no user gesture, a policy, files refused): the next way.
           }
-          // Not allowed here (no user gesture, a policy): try the clipboard.
         }
       }
       if (navigator.clipboard?.writeText) {
@@ -236,6 +241,19 @@ export function registerWebDeviceApis(registry: HostApiRegistry): WebDeviceRecor
   registry.register(PermissionsHostApiDefinition, webPermissions());
   webDeviceRecord = record;
   return record;
+}
+
+/** The share with the page's file added, when the browser says it can share that file. */
+async function sharedFileData(data: ShareData, path: string): Promise<ShareData | undefined> {
+  let file: File;
+  try {
+    file = await webFileObject(path);
+  } catch {
+    return undefined;
+  }
+  const withFile = { ...data, files: [file] };
+  if (typeof navigator.canShare === "function" && !navigator.canShare(withFile)) return undefined;
+  return withFile;
 }
 
 function openOutside(url: string): void {

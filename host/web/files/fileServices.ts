@@ -178,6 +178,7 @@ export function registerWebFileServices(
   work?: FileWork,
   cropImageToJpeg?: CropImageToJpeg,
   compressImageToJpeg?: CompressImageToJpeg,
+  addImageToMediaStore?: (path: string) => Promise<string | null>,
 ): WebFileServices {
   if (!shared) {
     let store: FileStore;
@@ -197,6 +198,7 @@ export function registerWebFileServices(
       ...(work ? { work } : {}),
       ...(cropImageToJpeg ? { cropImageToJpeg } : {}),
       ...(compressImageToJpeg ? { compressImageToJpeg } : {}),
+      ...(addImageToMediaStore ? { addImageToMediaStore } : {}),
     });
   }
   registry.register(FileServicesHostApiDefinition, shared.implementation);

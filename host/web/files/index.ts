@@ -1,3 +1,4 @@
+import { imageMediaType } from "../../../src/core/imageBytes";
 import { PlatformDirectoriesHostApiDefinition } from "../../../src/platform/hostApis/standard";
 import { PlatformFileSystemHostApiDefinition } from "../../../src/platform/hostApis/storage/fileSystem";
 import { PlatformException } from "../../../src/platform/platformException";
@@ -19,6 +20,8 @@ const EXTERNAL = "/web/external";
 /** The app's private files directory. */
 const FILES = "/web/app";
 const ROOTS = [TEMPORARY, EXTERNAL, FILES];
+/** How the page names the browser's downloads folder, where pictures saved to the gallery go. */
+const DOWNLOADS = "downloads";
 
 /** The path, when it lies under one of the page's directories (or is one, where allowed) in plain segments. */
 function checked(path: string, allowRoot = false): string {
@@ -62,6 +65,47 @@ export function writeWebTemporaryFile(name: string, bytes: Uint8Array): string {
   return path;
 }
 
+/** A file of the page by its path: the file services' downloads where they keep them, fonts, the page's own. */
+export async function readWebFile(path: string): Promise<Uint8Array> {
+  const download = await readWebDownload(path);
+  if (download) return download;
+  const font = await readWebFont(path);
+  if (font) return font;
+  const bytes = webFiles.get(path);
+  if (!bytes) throw new PlatformException("not-found", `No file at ${path}`);
+  return bytes;
+}
+
+/** A file of the page as the browser hands it on (a share, a download), typed by its bytes when a picture. */
+export async function webFileObject(path: string): Promise<File> {
+  const bytes = await readWebFile(path);
+  const name = path.slice(path.lastIndexOf("/") + 1);
+  return new File([bytes as BlobPart], name, { type: imageMediaType(bytes) ?? "application/octet-stream" });
+}
+
+/**
+ * The browser's gallery is its downloads folder: the picture file is downloaded under its own name, and
+ * that place is the saved location.
+ */
+export async function saveWebImageToDownloads(path: string): Promise<string> {
+  const file = await webFileObject(path);
+  const address = URL.createObjectURL(file);
+  try {
+    const link = document.createElement("a");
+    link.href = address;
+    link.download = file.name;
+    link.rel = "noopener";
+    link.style.display = "none";
+    document.body.append(link);
+    link.click();
+    link.remove();
+  } finally {
+    // The download has taken its bytes once the click has been handled.
+    setTimeout(() => URL.revokeObjectURL(address), 60_000);
+  }
+  return `${DOWNLOADS}/${file.name}`;
+}
+
 export function registerWebFileSystem(registry: HostApiRegistry): void {
   registry.register(PlatformFileSystemHostApiDefinition, {
     getTemporaryDirectory: () => TEMPORARY,
@@ -74,16 +118,7 @@ export function registerWebFileSystem(registry: HostApiRegistry): void {
       makeDirectories(parentOf(path));
       store(path, new Uint8Array(bytes));
     },
-    readFile: async (path) => {
-      // The file services' downloads, read where they keep them.
-      const download = await readWebDownload(path);
-      if (download) return download;
-      const font = await readWebFont(path);
-      if (font) return font;
-      const bytes = webFiles.get(path);
-      if (!bytes) throw new PlatformException("not-found", `No file at ${path}`);
-      return bytes;
-    },
+    readFile: readWebFile,
     appendFile: (path, bytes) => {
       checked(path);
       if (!isDirectory(parentOf(path))) throw new PlatformException("not-found", `No directory for ${path}`);

@@ -25,6 +25,11 @@ describe("the icon table", () => {
     [0xea07, "close"],
     [0xe9d7, "share"],
     [0xe90b, "arrow_back"],
+    [0xe96b, "font_download"],
+    [0xe9d5, "crop"],
+    [0xe955, "format_color_text"],
+    [0xe9ea, "wallpaper"],
+    [0xe992, "remove"],
   ])("%i is %s", (code, name) => {
     expect(appIconTable.get(code)?.name).toBe(name);
   });

@@ -24,6 +24,7 @@ import i_chevronRight from "@material-symbols/svg-400/outlined/chevron_right.svg
 import i_church from "@material-symbols/svg-400/outlined/church.svg?raw";
 import i_close from "@material-symbols/svg-400/outlined/close.svg?raw";
 import i_closeSmall from "@material-symbols/svg-400/outlined/close_small.svg?raw";
+import i_crop from "@material-symbols/svg-400/outlined/crop.svg?raw";
 import i_delete from "@material-symbols/svg-400/outlined/delete.svg?raw";
 import i_doNotDisturbOn from "@material-symbols/svg-400/outlined/do_not_disturb_on.svg?raw";
 import i_download from "@material-symbols/svg-400/outlined/download.svg?raw";
@@ -39,16 +40,17 @@ import i_favorite from "@material-symbols/svg-400/outlined/favorite.svg?raw";
 import i_favoriteFill from "@material-symbols/svg-400/outlined/favorite-fill.svg?raw";
 import i_filterList from "@material-symbols/svg-400/outlined/filter_list.svg?raw";
 import i_foldedHands from "@material-symbols/svg-400/outlined/folded_hands.svg?raw";
+import i_fontDownload from "@material-symbols/svg-400/outlined/font_download.svg?raw";
 import i_formatAlignCenter from "@material-symbols/svg-400/outlined/format_align_center.svg?raw";
 import i_formatAlignLeft from "@material-symbols/svg-400/outlined/format_align_left.svg?raw";
 import i_formatAlignRight from "@material-symbols/svg-400/outlined/format_align_right.svg?raw";
+import i_formatColorText from "@material-symbols/svg-400/outlined/format_color_text.svg?raw";
 import i_formatQuote from "@material-symbols/svg-400/outlined/format_quote.svg?raw";
 import i_fullscreen from "@material-symbols/svg-400/outlined/fullscreen.svg?raw";
 import i_fullscreenExit from "@material-symbols/svg-400/outlined/fullscreen_exit.svg?raw";
 import i_gridView from "@material-symbols/svg-400/outlined/grid_view.svg?raw";
 import i_group from "@material-symbols/svg-400/outlined/group.svg?raw";
 import i_groupAdd from "@material-symbols/svg-400/outlined/group_add.svg?raw";
-import i_groups from "@material-symbols/svg-400/outlined/groups.svg?raw";
 import i_help from "@material-symbols/svg-400/outlined/help.svg?raw";
 import i_highlight from "@material-symbols/svg-400/outlined/highlight.svg?raw";
 import i_history from "@material-symbols/svg-400/outlined/history.svg?raw";
@@ -67,7 +69,6 @@ import i_locationOn from "@material-symbols/svg-400/outlined/location_on.svg?raw
 import i_lock from "@material-symbols/svg-400/outlined/lock.svg?raw";
 import i_lockPerson from "@material-symbols/svg-400/outlined/lock_person.svg?raw";
 import i_mail from "@material-symbols/svg-400/outlined/mail.svg?raw";
-import i_markEmailUnread from "@material-symbols/svg-400/outlined/mark_email_unread.svg?raw";
 import i_menu from "@material-symbols/svg-400/outlined/menu.svg?raw";
 import i_menuBook from "@material-symbols/svg-400/outlined/menu_book.svg?raw";
 import i_militaryTech from "@material-symbols/svg-400/outlined/military_tech.svg?raw";
@@ -80,7 +81,6 @@ import i_noteAdd from "@material-symbols/svg-400/outlined/note_add.svg?raw";
 import i_notifications from "@material-symbols/svg-400/outlined/notifications.svg?raw";
 import i_notificationsOff from "@material-symbols/svg-400/outlined/notifications_off.svg?raw";
 import i_openInNew from "@material-symbols/svg-400/outlined/open_in_new.svg?raw";
-import i_palette from "@material-symbols/svg-400/outlined/palette.svg?raw";
 import i_pause from "@material-symbols/svg-400/outlined/pause.svg?raw";
 import i_person from "@material-symbols/svg-400/outlined/person.svg?raw";
 import i_personAdd from "@material-symbols/svg-400/outlined/person_add.svg?raw";
@@ -91,6 +91,7 @@ import i_queueMusic from "@material-symbols/svg-400/outlined/queue_music.svg?raw
 import i_radioButtonChecked from "@material-symbols/svg-400/outlined/radio_button_checked.svg?raw";
 import i_radioButtonUnchecked from "@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw";
 import i_refresh from "@material-symbols/svg-400/outlined/refresh.svg?raw";
+import i_remove from "@material-symbols/svg-400/outlined/remove.svg?raw";
 import i_restartAlt from "@material-symbols/svg-400/outlined/restart_alt.svg?raw";
 import i_rotateRight from "@material-symbols/svg-400/outlined/rotate_right.svg?raw";
 import i_schedule from "@material-symbols/svg-400/outlined/schedule.svg?raw";
@@ -102,7 +103,6 @@ import i_sellFill from "@material-symbols/svg-400/outlined/sell-fill.svg?raw";
 import i_send from "@material-symbols/svg-400/outlined/send.svg?raw";
 import i_settings from "@material-symbols/svg-400/outlined/settings.svg?raw";
 import i_share from "@material-symbols/svg-400/outlined/share.svg?raw";
-import i_shareWindows from "@material-symbols/svg-400/outlined/share_windows.svg?raw";
 import i_shuffle from "@material-symbols/svg-400/outlined/shuffle.svg?raw";
 import i_splitscreen from "@material-symbols/svg-400/outlined/splitscreen.svg?raw";
 import i_splitscreenRight from "@material-symbols/svg-400/outlined/splitscreen_right.svg?raw";
@@ -117,11 +117,11 @@ import i_tune from "@material-symbols/svg-400/outlined/tune.svg?raw";
 import i_update from "@material-symbols/svg-400/outlined/update.svg?raw";
 import i_verified from "@material-symbols/svg-400/outlined/verified.svg?raw";
 import i_videocam from "@material-symbols/svg-400/outlined/videocam.svg?raw";
-import i_viewColumn2 from "@material-symbols/svg-400/outlined/view_column_2.svg?raw";
 import i_viewList from "@material-symbols/svg-400/outlined/view_list.svg?raw";
 import i_visibility from "@material-symbols/svg-400/outlined/visibility.svg?raw";
 import i_visibilityOff from "@material-symbols/svg-400/outlined/visibility_off.svg?raw";
 import i_volunteerActivism from "@material-symbols/svg-400/outlined/volunteer_activism.svg?raw";
+import i_wallpaper from "@material-symbols/svg-400/outlined/wallpaper.svg?raw";
 import i_wifiOff from "@material-symbols/svg-400/outlined/wifi_off.svg?raw";
 
 /** Code point of "appicons" → Material Symbol name and SVG source. */
@@ -160,7 +160,8 @@ export const appIconTable: ReadonlyMap<number, { name: string; svg: string }> = 
   [0xe94b, { name: "chevron_right", svg: i_chevronRight }],
   [0xe951, { name: "history", svg: i_history }],
   [0xe952, { name: "schedule", svg: i_schedule }],
-  [0xe955, { name: "view_column_2", svg: i_viewColumn2 }],
+  // The verse image editor's text colour tool.
+  [0xe955, { name: "format_color_text", svg: i_formatColorText }],
   [0xe957, { name: "splitscreen", svg: i_splitscreen }],
   [0xe959, { name: "splitscreen_right", svg: i_splitscreenRight }],
   [0xe95d, { name: "more_horiz", svg: i_moreHoriz }],
@@ -170,7 +171,8 @@ export const appIconTable: ReadonlyMap<number, { name: string; svg: string }> = 
   [0xe965, { name: "visibility", svg: i_visibility }],
   [0xe967, { name: "visibility_off", svg: i_visibilityOff }],
   [0xe969, { name: "person", svg: i_person }],
-  [0xe96b, { name: "groups", svg: i_groups }],
+  // The verse image editor's font tool.
+  [0xe96b, { name: "font_download", svg: i_fontDownload }],
   [0xe96c, { name: "rotate_right", svg: i_rotateRight }],
   [0xe96e, { name: "tune", svg: i_tune }],
   [0xe96f, { name: "arrow_drop_down", svg: i_arrowDropDown }],
@@ -189,7 +191,8 @@ export const appIconTable: ReadonlyMap<number, { name: string; svg: string }> = 
   [0xe988, { name: "info", svg: i_info }],
   [0xe98c, { name: "menu", svg: i_menu }],
   [0xe98d, { name: "menu_open", svg: i_menu }],
-  [0xe992, { name: "palette", svg: i_palette }],
+  // The minus of the verse image editor's steppers.
+  [0xe992, { name: "remove", svg: i_remove }],
   [0xe994, { name: "view_list", svg: i_viewList }],
   [0xe998, { name: "location_on", svg: i_locationOn }],
   [0xe999, { name: "lock_person", svg: i_lockPerson }],
@@ -223,7 +226,8 @@ export const appIconTable: ReadonlyMap<number, { name: string; svg: string }> = 
   [0xe9cd, { name: "add", svg: i_add }],
   [0xe9cf, { name: "help", svg: i_help }],
   [0xe9d1, { name: "grid_view", svg: i_gridView }],
-  [0xe9d5, { name: "share_windows", svg: i_shareWindows }],
+  // The verse image editor's crop tool.
+  [0xe9d5, { name: "crop", svg: i_crop }],
   [0xe9d6, { name: "ios_share", svg: i_iosShare }],
   [0xe9d7, { name: "share", svg: i_share }],
   [0xe9da, { name: "shuffle", svg: i_shuffle }],
@@ -233,7 +237,8 @@ export const appIconTable: ReadonlyMap<number, { name: string; svg: string }> = 
   [0xe9e3, { name: "star", svg: i_star }],
   [0xe9e5, { name: "task_alt", svg: i_taskAlt }],
   [0xe9e7, { name: "refresh", svg: i_refresh }],
-  [0xe9ea, { name: "mark_email_unread", svg: i_markEmailUnread }],
+  // The verse image editor's background tool.
+  [0xe9ea, { name: "wallpaper", svg: i_wallpaper }],
   [0xe9eb, { name: "label", svg: i_label }],
   [0xe9ec, { name: "sell", svg: i_sell }],
   [0xe9ed, { name: "sell_fill", svg: i_sellFill }],

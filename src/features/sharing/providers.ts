@@ -3,6 +3,15 @@
 import { currentSettings } from "../../core/binding";
 import { Logger } from "../../core/logging";
 import { provider } from "../../core/state";
+import {
+  appErrorFrom,
+  type SnackMessageDisplayManager,
+  snackMessageDisplayManagerProvider,
+} from "../../design";
+import { globalKeys } from "../../design/globalKeys";
+import { appStateProvider } from "../../l10n/state/appState";
+import { imagesStrings } from "../../l10n/strings/bundles";
+import { textNow } from "../../l10n/strings/holder";
 import { requestManagerProvider } from "../../network/headers";
 import { FileServicesHostApi } from "../../platform/hostApis/storage/fileServices";
 import { fileSystemHostApiProvider } from "../../platform/hostApis/storage/fileSystem";
@@ -34,19 +43,30 @@ export const shareCapabilityProvider = provider<ShareCapability>(() => sharing, 
 });
 
 /** Until the design system's message bar service is put in place, messages are only logged. */
-class LoggingMessageBar implements MessageBar {
+/**
+ * Notices and errors on the app's message bar; before the root view has installed its messenger (tests,
+ * background work) they are only logged.
+ */
+class SnackMessageBar implements MessageBar {
   private readonly log = Logger.get("MessageBar");
-  showMessage(text: string): void {
-    this.log.info(text);
+  constructor(private readonly snack: SnackMessageDisplayManager) {}
+  showMessage(text: string, action?: { label: string; onPressed: () => void }): void {
+    if (!globalKeys()?.scaffoldMessageKey.current) {
+      this.log.info(text);
+      return;
+    }
+    this.snack.showMessage({ message: text, ...(action ? { action } : {}) });
   }
   showError(error: unknown): void {
     this.log.warning("error shown", error);
+    this.snack.showError(appErrorFrom(error));
   }
 }
 
-export const shareMessageBarProvider = provider<MessageBar>(() => new LoggingMessageBar(), {
-  name: "shareMessageBarProvider",
-});
+export const shareMessageBarProvider = provider<MessageBar>(
+  (ref) => new SnackMessageBar(ref.read(snackMessageDisplayManagerProvider)),
+  { name: "shareMessageBarProvider" },
+);
 
 export const verseImageShareProvider = provider(
   (ref) =>
@@ -58,6 +78,8 @@ export const verseImageShareProvider = provider(
       intents: ref.read(intentHostApiProvider),
       messageBar: ref.read(shareMessageBarProvider),
       baseAddress: `https://${ref.read(linkHostsProvider).websiteHost}/`,
+      // The saved notice and its action are texts of the images bundle, not the app's.
+      texts: (key) => textNow(imagesStrings.name, ref.read(appStateProvider).locale, key),
     }),
   { name: "verseImageShareProvider" },
 );

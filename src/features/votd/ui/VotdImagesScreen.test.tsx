@@ -1,21 +1,39 @@
-import { render, screen, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
 import { createScope, ProviderScope } from "../../../core/state";
+import { AnimatedLUThemeView, themeForSettings } from "../../../design";
 import { currentDayClockProvider } from "../../../l10n/currentDay";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
 import { BibleReference } from "../../../models/bibleReference";
+import type { ImageMetadata } from "../../../models/gen/images/images_pb";
+import { NavigatorContext } from "../../../routing/context";
+import type { AppNavigator } from "../../../routing/navigator";
+import { verseImageShareActionsProvider, verseImageShareProvider } from "../../sharing";
 import type { VerseOfTheDay } from "../data/records";
 import { currentVerseOfTheDayProvider, storedVersesOfTheDayProvider } from "../entries";
+import { verseImageByIdProvider } from "../images/repository";
 import { versePreviewImageProvider } from "../preRendered";
-import { VotdImagesScreen } from "./VotdImagesScreen";
-import { votdReferenceLabelProvider } from "./VotdImageTile";
+import { VotdImagesScreen, votdReferenceLabelProvider } from "./VotdImagesScreen";
 
 const entry = (day: number, usfm: string): VerseOfTheDay => {
   const reference = new BibleReference(usfm, 1);
   return { day, reference, versifiedReference: reference, imageId: 0 };
 };
 
-function shown(entries: readonly VerseOfTheDay[]) {
+const prerendered = (id: number): ImageMetadata =>
+  ({
+    id,
+    category: "prerendered",
+    usfm: ["JHN.3.16"],
+    versionId: 1,
+    width: 640,
+    height: 640,
+    urls: {},
+  }) as never;
+
+afterEach(cleanup);
+
+function shown(entries: readonly VerseOfTheDay[], images: Readonly<Record<string, ImageMetadata>> = {}) {
   const scope = createScope({
     overrides: [
       storedVersesOfTheDayProvider.overrideWith(() => ({
@@ -30,13 +48,23 @@ function shown(entries: readonly VerseOfTheDay[]) {
         platformBrightness: "light",
         locale: { languageCode: "en", countryCode: "US" },
       }),
-      versePreviewImageProvider.overrideWith(async () => undefined),
+      versePreviewImageProvider.overrideWith(async (_ref, reference) => images[reference.usfm]),
+      verseImageByIdProvider.overrideWith(async (_ref, id) => prerendered(id)),
+      verseImageShareProvider.overrideWithValue({} as never),
+      verseImageShareActionsProvider.overrideWithValue({} as never),
       votdReferenceLabelProvider.overrideWith(async (_ref, reference) => `label ${reference.usfm}`),
     ],
   });
   render(
     <ProviderScope scope={scope}>
-      <VotdImagesScreen />
+      <AnimatedLUThemeView
+        theme={themeForSettings({ themeMode: "light", platformBrightness: "light" })}
+        duration={0}
+      >
+        <NavigatorContext value={{} as AppNavigator}>
+          <VotdImagesScreen />
+        </NavigatorContext>
+      </AnimatedLUThemeView>
     </ProviderScope>,
   );
   return scope;
@@ -55,12 +83,31 @@ describe("the verse-of-the-day images screen", () => {
 
   it("each tile shows the entry of its own position, in the provider's order", async () => {
     shown([entry(2, "PSA.23.1+PSA.23.2"), entry(3, "JHN.3.16"), entry(365, "ROM.8.28")]);
-    await expect.poll(() => screen.queryAllByTestId("votd-image-tile").length).toBe(3);
-    const tiles = screen.getAllByTestId("votd-image-tile");
-    expect(tiles.map((t) => t.getAttribute("data-day"))).toEqual(["3", "2", "365"]);
+    await expect.poll(() => screen.queryAllByTestId("verse-image-tile").length).toBe(3);
+    const tiles = screen.getAllByTestId("verse-image-tile");
+    expect(tiles.map((t) => t.closest("li")?.getAttribute("data-day"))).toEqual(["3", "2", "365"]);
     await expect
       .poll(() => tiles.map((t) => t.querySelector("figcaption")?.textContent))
       .toEqual(["label JHN.3.16", "label PSA.23.1+PSA.23.2", "label ROM.8.28"]);
+  });
+
+  it("a day's pre-rendered image opens its sheet, which offers download, save and share", async () => {
+    shown([entry(3, "JHN.3.16"), entry(2, "PSA.23.1")], { "JHN.3.16": prerendered(77) });
+    await expect.poll(() => screen.queryAllByTestId("verse-image-tile").length).toBe(2);
+    const [withPicture, without] = screen.getAllByTestId("verse-image-tile");
+    // The day without a picture names its verse on a card, with nothing to tap.
+    expect(without?.querySelector("button")).toBeNull();
+    const tap = await waitFor(() => {
+      const button = withPicture?.querySelector("button[data-image-id='77']");
+      if (!button) throw new Error("no picture yet");
+      return button;
+    });
+    act(() => fireEvent.click(tap));
+    const sheet = await screen.findByTestId("verse-image-sheet");
+    expect(sheet.getAttribute("data-category")).toBe("prerendered");
+    for (const id of ["verse-image-download", "img_save_to_profile_btn", "verse-image-share"])
+      expect(within(sheet).getByTestId(id)).toBeTruthy();
+    expect(within(sheet).queryByTestId("choose_image_btn")).toBeNull();
   });
 
   it("reading the entry outside a card's scope fails at once", () => {

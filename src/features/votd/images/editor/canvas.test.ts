@@ -124,18 +124,23 @@ describe("decoding the canvas picture", () => {
 });
 
 describe("the verse paragraph", () => {
-  it("is laid out at the picture's width, aligned across it, and only again when needed", async () => {
+  it("is laid out at the picture's width less its margins, aligned across it, and only again when needed", async () => {
     const { canvas, frames } = await canvasWith(1280, 720);
     // 56 px glyphs: 28 wide, a space 14.
     canvas.setText("In the beginning God created the heaven and the earth.\nGenesis 1:1");
     canvas.setParagraphStyle({ align: "center" });
     const paragraph = canvas.layoutVerseText();
     expect(paragraph.width).toBe(1280);
+    // 80 px kept free on either side: "… and the" would be 1204 wide, past the 1120 between the margins.
     expect(paragraph.lines.map((l) => l.paragraph.text)).toEqual([
-      "In the beginning God created the heaven and the",
-      "earth.",
+      "In the beginning God created the heaven and",
+      "the earth.",
       "Genesis 1:1",
     ]);
+    for (const line of paragraph.lines) {
+      expect(line.x).toBeGreaterThanOrEqual(80);
+      expect(line.x + line.paragraph.width).toBeLessThanOrEqual(1280 - 80);
+    }
     const last = paragraph.lines[2];
     expect(last?.x).toBe((1280 - (last?.paragraph.width ?? 0)) / 2);
     expect(canvas.needsLayout).toBe(false);
@@ -166,9 +171,10 @@ describe("the verse paragraph", () => {
       "restore",
     ]);
     expect(painter.operations[1]).toMatchObject({ x: 2, y: 2 });
+    // Left-aligned lines start at the margin, a sixteenth of the 1280 px width.
     expect(painter.runs.map((r) => [r.text, r.x, r.y])).toEqual([
-      ["Jesus wept.", 10, 20],
-      ["John 11:35", 10, 20 + 56 * 1.2],
+      ["Jesus wept.", 10 + 80, 20],
+      ["John 11:35", 10 + 80, 20 + 56 * 1.2],
     ]);
   });
 });

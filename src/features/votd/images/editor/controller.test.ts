@@ -191,6 +191,17 @@ describe("opening the editor", () => {
     expect(canvas.textOffset).toEqual({ x: 0, y: 480 / 2 - paragraph.height / 2 });
   });
 
+  it("a picture whose size waits for the next frame is centred on at its own size", async () => {
+    const f = open({ imagePath: "/tmp/picked.jpg" });
+    // Decoded and its palette taken before the frame that gives the canvas its 640 × 480.
+    for (let i = 0; i < 5; i++) await settle();
+    await idle(f);
+    const { canvas } = f.controller;
+    expect(canvas.pictureRect.width).toBe(640);
+    const paragraph = canvas.layoutVerseText();
+    expect(canvas.textOffset).toEqual({ x: 0, y: 480 / 2 - paragraph.height / 2 });
+  });
+
   it("closing before the picture arrives changes nothing", async () => {
     const f = open({ imageId: 7 }, { held: ["image"] });
     await idle(f);

@@ -58,6 +58,13 @@ function breakLine(text: string, width: number, measure: (run: string) => number
   return lines;
 }
 
+/** The room kept free of text on either side, as a share of the width. */
+const TEXT_MARGIN = 1 / 16;
+
+/**
+ * Lines break inside the width less a margin on either side, so no line runs to the picture's edges;
+ * alignment still works across the whole width (a centred line is centred on the picture).
+ */
 export function layoutVerseParagraph(
   measurer: TextMeasurer,
   text: string,
@@ -65,6 +72,7 @@ export function layoutVerseParagraph(
   align: TextAlign,
   width: number,
 ): VerseParagraph {
+  const margin = width * TEXT_MARGIN;
   const widths = new Map<string, number>();
   const measure = (run: string) => {
     let w = widths.get(run);
@@ -77,10 +85,14 @@ export function layoutVerseParagraph(
   const lines: VerseLine[] = [];
   let y = 0;
   for (const source of text.split("\n")) {
-    for (const piece of breakLine(source, width, measure)) {
+    for (const piece of breakLine(source, width - 2 * margin, measure)) {
       const paragraph = measurer.layout(piece, style, PLAIN);
-      const free = width - paragraph.width;
-      const x = align === "center" ? free / 2 : align === "right" ? free : 0;
+      const x =
+        align === "center"
+          ? (width - paragraph.width) / 2
+          : align === "right"
+            ? width - margin - paragraph.width
+            : margin;
       lines.push({ paragraph, x, y });
       y += paragraph.height;
     }

@@ -16,9 +16,10 @@ const FONT_SIZE_MAX = 128;
 const LINE_HEIGHT_STEP = 0.1;
 const LETTER_SPACING_STEP = 0.5;
 
+// The text tool takes the centred lines: its own glyph is the settings gear of every settings button.
 const TOOLS: readonly [ImageEditorControls, number][] = [
   ["font", 0xe96b],
-  ["text", 0xe901],
+  ["text", 0xe9ef],
   ["crop", 0xe9d5],
   ["textColor", 0xe955],
   ["background", 0xe9ea],

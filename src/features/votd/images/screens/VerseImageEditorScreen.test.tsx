@@ -1,7 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Container, createScope, Notifier, ProviderScope } from "../../../../core/state";
 import { settle } from "../../../../core/testing/time";
+import { AnimatedLUThemeView, themeForSettings } from "../../../../design";
 import { initialAppStateProvider } from "../../../../l10n/state/appState";
 import { BibleReference } from "../../../../models/bibleReference";
 import { NavigatorContext } from "../../../../routing/context";
@@ -84,9 +85,14 @@ function open(options: { signedIn?: boolean; size?: { width: number; height: num
   }
   render(
     <ProviderScope scope={scope}>
-      <NavigatorContext value={navigator}>
-        <VerseImageEditorScreen />
-      </NavigatorContext>
+      <AnimatedLUThemeView
+        theme={themeForSettings({ themeMode: "light", platformBrightness: "light" })}
+        duration={0}
+      >
+        <NavigatorContext value={navigator}>
+          <VerseImageEditorScreen />
+        </NavigatorContext>
+      </AnimatedLUThemeView>
     </ProviderScope>,
   );
   if (size) {
@@ -217,8 +223,15 @@ describe("the verse image editor screen", () => {
       fireEvent.pointerDown(canvas, { pointerId: 1, clientX: 10, clientY: 10 });
       fireEvent.pointerUp(canvas, { pointerId: 1, clientX: 10, clientY: 10 });
     });
+    const dialog = await screen.findByTestId("text-editor-dialog");
+    // Over the whole app, not inside the editor's page.
+    expect(screen.getByTestId("verse-image-editor").contains(dialog)).toBe(false);
+    expect(dialog.getAttribute("data-state")).toBe("open");
     const field = screen.getByTestId("text-editor-field");
     act(() => fireEvent.change(field, { target: { value: "Let there be light" } }));
     expect(f.controller().canvas.text).toBe("Let there be light");
+    // A tap beside the field closes it.
+    act(() => fireEvent.click(screen.getByTestId("text-editor-scaffold")));
+    await waitFor(() => expect(screen.queryByTestId("text-editor-dialog")).toBeNull());
   });
 });

@@ -4,8 +4,7 @@
  */
 import { useRef, useState } from "react";
 import { ProviderScope, useScope } from "../../../../core/state";
-import { AppIcon, AppProgressIndicator, AppTopBar, cssColor, useMeasuredSize } from "../../../../design";
-import { useFieldText } from "../../../../design/state/textFieldController";
+import { AppProgressIndicator, AppTopBar, useMeasuredSize } from "../../../../design";
 import { useNavigator } from "../../../../routing/context";
 import { PageFrame } from "../../../../routing/PageFrame";
 import { imageEditorStateProvider } from "../../../../routing/scopes";
@@ -24,6 +23,7 @@ import { useAccumulatedScale } from "./gestures";
 import { ImageExportPanel } from "./ImageExportPanel";
 import styles from "./ImageScreens.module.css";
 import { useImageTexts } from "./imageTexts";
+import { TextEditorDialog } from "./TextEditorDialog";
 import { useEditor } from "./useEditor";
 
 /** The push's extra as editor arguments; none when the page was reached without them (a reload). */
@@ -107,42 +107,6 @@ function EditorSaveButton() {
   );
 }
 
-function TextEditorDialog({ onClose }: { onClose: () => void }) {
-  const { state, controller } = useEditor();
-  const text = useFieldText(controller.textField);
-  const background = state.palette ? state.palette.dominant : 0xdd000000;
-  return (
-    <div
-      className={styles.dialog}
-      role="dialog"
-      aria-label="Dialog"
-      data-testid="text-editor-dialog"
-      style={{ background: cssColor(background), opacity: 0.92 }}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-      onKeyDown={(event) => {
-        if (event.key === "Escape") onClose();
-      }}
-    >
-      <div>
-        <button type="button" className={styles.iconButton} aria-label="close" onClick={onClose}>
-          <AppIcon codePoint={0xea07} color="#ffffff" />
-        </button>
-      </div>
-      <textarea
-        className={styles.dialogField}
-        value={text}
-        data-testid="text-editor-field"
-        style={{ textAlign: state.textAlign, fontFamily: state.textStyle.family }}
-        onChange={(event) => {
-          controller.textField.text = event.currentTarget.value;
-        }}
-      />
-    </div>
-  );
-}
-
 function EditorBody() {
   const t = useImageTexts();
   const scope = useScope();
@@ -175,7 +139,7 @@ function EditorBody() {
         second={<ImageExportPanel />}
       />
       <EditorToolBar hidden={saved === "loading" || saved === "done"} />
-      {editing ? <TextEditorDialog onClose={() => setEditing(false)} /> : null}
+      <TextEditorDialog open={editing} onClose={() => setEditing(false)} />
     </div>
   );
 }

@@ -1,9 +1,10 @@
 /**
  * A catalogue image in a bottom sheet: a prerendered one (the verse drawn on it) is downloaded, shared or
- * saved to the profile; a background is taken into the editor. Tiles open it through the host above them.
+ * saved to the profile; a background is taken into the editor. `showVerseImageSheet` opens it over the
+ * screen whose `VerseImageSheetHost` is above the given scope.
  */
-import { createContext, type ReactNode, useContext, useState } from "react";
-import { ProviderScope, provider, useRead, useScope, useWatch } from "../../../../core/state";
+import { type ReactNode, useState } from "react";
+import { type Container, ProviderScope, provider, useRead, useScope, useWatch } from "../../../../core/state";
 import { AppIcon, AppProgressIndicator, AppSheet, LUButton } from "../../../../design";
 import { BibleReference } from "../../../../models/bibleReference";
 import type { ImageMetadata } from "../../../../models/gen/images/images_pb";
@@ -39,23 +40,56 @@ function imageOwnReference(image: Pick<ImageMetadata, "usfm" | "versionId">): Bi
   return new BibleReference(image.usfm.join("+"), image.versionId);
 }
 
-type ShowSheet = (imageId: number, reference: BibleReference | undefined) => void;
-const SheetContext = createContext<ShowSheet>(() => {
-  throw new Error("A verse image sheet opens under a VerseImageSheetHost");
-});
-
-/** Opens the sheet of an image for a reference (none when the image brings its own). */
-export function useShowVerseImageSheet(): ShowSheet {
-  return useContext(SheetContext);
+/** Where a screen's verse image sheets open; each screen that opens them holds one. */
+interface VerseImageSheets {
+  open(imageId: number, reference: BibleReference | undefined): Promise<void>;
 }
 
-/** Holds the one open sheet of the screen below it. */
+const verseImageSheetsProvider = provider<VerseImageSheets>(
+  () => {
+    throw new Error("A verse image sheet opens under a VerseImageSheetHost");
+  },
+  { name: "verseImageSheetsProvider" },
+);
+
+/**
+ * Opens the sheet of an image over the screen of the given scope, in a scope whose sheet reference is the
+ * one given (none when the image brings its own); settles when the sheet has closed.
+ */
+export function showVerseImageSheet(
+  context: Pick<Container, "read">,
+  imageId: number,
+  reference?: BibleReference,
+): Promise<void> {
+  return context.read(verseImageSheetsProvider).open(imageId, reference);
+}
+
+interface ShownSheet {
+  readonly imageId: number;
+  readonly reference: BibleReference | undefined;
+  readonly closed: () => void;
+}
+
+/** Holds the one open sheet of the screen below it; a second opening replaces the first. */
 export function VerseImageSheetHost({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState<{ imageId: number; reference: BibleReference | undefined }>();
+  const [shown, setShown] = useState<ShownSheet>();
   const t = useImageTexts();
-  const close = () => setShown(undefined);
+  const [sheets] = useState<VerseImageSheets>(() => ({
+    open: (imageId, reference) =>
+      new Promise<void>((closed) =>
+        setShown((before) => {
+          before?.closed();
+          return { imageId, reference, closed };
+        }),
+      ),
+  }));
+  const close = () =>
+    setShown((before) => {
+      before?.closed();
+      return undefined;
+    });
   return (
-    <SheetContext value={(imageId, reference) => setShown({ imageId, reference })}>
+    <ProviderScope overrides={[verseImageSheetsProvider.overrideWithValue(sheets)]}>
       {children}
       <AppSheet
         open={shown !== undefined}
@@ -68,7 +102,7 @@ export function VerseImageSheetHost({ children }: { children: ReactNode }) {
           </ProviderScope>
         ) : null}
       </AppSheet>
-    </SheetContext>
+    </ProviderScope>
   );
 }
 

@@ -1,63 +1,81 @@
-/** A catalogue image as a square tile; a tap opens its sheet for the reference around it. */
+/**
+ * A catalogue image as a square tile; a tap opens its sheet for the reference around it. The images
+ * screen's days name their verse under it, and a day without a picture shows that name on a card.
+ */
 import { useRead, useScope } from "../../../../core/state";
+import { LUText } from "../../../../design";
 import type { ImageMetadata } from "../../../../models/gen/images/images_pb";
 import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
 import { TemplatedImage } from "../../../media/screens";
 import styles from "./ImageScreens.module.css";
-import {
-  useShowVerseImageSheet,
-  VerseImageShareButton,
-  verseImageReferenceProvider,
-} from "./VerseImageSheet";
+import { showVerseImageSheet, VerseImageShareButton, verseImageReferenceProvider } from "./VerseImageSheet";
 
-const TILE_PIXELS = 320;
+const TILE_PIXELS = 640;
 
 export function VerseImageTile({
   image,
   inset = 0,
   radius = 0,
   showShare = false,
+  label,
 }: {
-  image: ImageMetadata;
+  image: ImageMetadata | undefined;
   inset?: number;
   radius?: number;
   showShare?: boolean;
+  /** The verse the image shows, as people read it. */
+  label?: string | undefined;
 }) {
   const scope = useScope();
-  const show = useShowVerseImageSheet();
   const reference = useRead(verseImageReferenceProvider);
-  const template = image.urls?.regular;
+  const template = image?.urls?.regular;
   return (
-    <div
-      className={styles.tile}
-      style={{ padding: inset, background: "none" }}
+    <figure
+      className={styles.tileFrame}
+      style={{ padding: inset, borderRadius: radius }}
       data-testid="verse-image-tile"
     >
-      <button
-        type="button"
-        className={styles.tile}
-        style={{ borderRadius: radius }}
-        data-image-id={image.id}
-        onClick={() => {
-          void fireInteractionEvent(scope, "image_btn", { primaryContentId: String(image.id) });
-          show(image.id, reference);
-        }}
-      >
-        {template ? (
-          <TemplatedImage
-            template={template}
-            values={{ "{image_id}": String(image.id) }}
-            width={TILE_PIXELS}
-            height={TILE_PIXELS}
-            style={{ width: "100%", height: "100%" }}
-          />
-        ) : null}
-      </button>
-      {showShare ? (
+      {image ? (
+        <button
+          type="button"
+          className={styles.tile}
+          style={{ borderRadius: radius }}
+          data-image-id={image.id}
+          onClick={() => {
+            void fireInteractionEvent(scope, "image_btn", { primaryContentId: String(image.id) });
+            void showVerseImageSheet(scope, image.id, reference);
+          }}
+        >
+          {template ? (
+            <TemplatedImage
+              template={template}
+              values={{ "{image_id}": String(image.id) }}
+              width={TILE_PIXELS}
+              height={TILE_PIXELS}
+              style={{ width: "100%", height: "100%" }}
+              {...(label ? { alt: label } : {})}
+            />
+          ) : null}
+        </button>
+      ) : (
+        <div
+          className={`${styles.tile} ${styles.tileCard}`}
+          style={{ borderRadius: radius }}
+          aria-hidden="true"
+        >
+          <LUText variant="headingM">{label}</LUText>
+        </div>
+      )}
+      {label ? (
+        <figcaption className={styles.tileCaption} style={{ left: inset, right: inset, bottom: inset }}>
+          <LUText variant="labelStrong">{label}</LUText>
+        </figcaption>
+      ) : null}
+      {showShare && image ? (
         <span className={styles.tileShare}>
           <VerseImageShareButton image={image} small />
         </span>
       ) : null}
-    </div>
+    </figure>
   );
 }
