@@ -1,9 +1,9 @@
 /** One day as a card: its verses (`VotdVerseCard`) or its image (`VotdImageCard`), each with the day menu. */
 import type { ReactNode } from "react";
-import { useWatch } from "../../../core/state";
+import { useScope, useWatch } from "../../../core/state";
 import { useWindowWidth } from "../../../design";
 import { currentVerseOfTheDayProvider } from "../entries";
-import { useShowVerseImageSheet } from "../images/screens/VerseImageSheet";
+import { showVerseImageSheet } from "../images/screens/VerseImageSheet";
 import { ImageThumbnail } from "../ui/ImageThumbnail";
 import { usableReference, useVotdActions } from "./actions";
 import { useVotdText } from "./texts";
@@ -112,7 +112,7 @@ export function VotdImageCard() {
   const t = useVotdText();
   const verse = useWatch(currentVerseOfTheDayProvider);
   const actions = useVotdActions();
-  const showSheet = useShowVerseImageSheet();
+  const scope = useScope();
   const width = useWindowWidth();
   // The side the Part gives, narrowed to what a phone's card has room for.
   const side = Math.max(120, Math.min(IMAGE_SIDE, width - 64));
@@ -125,7 +125,7 @@ export function VotdImageCard() {
         // A day that names no image has no sheet to open.
         if (verse.imageId <= 0) return;
         actions.tap("view_image", { primaryContentId: String(verse.imageId) });
-        showSheet(verse.imageId, undefined);
+        void showVerseImageSheet(scope, verse.imageId);
       }}
     >
       <VotdDayHeader verse={verse} />

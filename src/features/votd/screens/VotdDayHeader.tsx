@@ -5,7 +5,7 @@ import { currentDayProvider } from "../../../l10n/currentDay";
 import { underscoreForm } from "../../../l10n/locale";
 import { appLocaleProvider } from "../../../l10n/state/appState";
 import type { VerseOfTheDay } from "../data/records";
-import { votdReferenceLabelProvider } from "../ui/VotdImageTile";
+import { votdReferenceLabelProvider } from "../ui/referenceLabel";
 import { votdDayLabel } from "./dayLabel";
 import { useVotdText } from "./texts";
 import styles from "./VotdScreens.module.css";

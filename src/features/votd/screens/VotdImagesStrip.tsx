@@ -1,7 +1,7 @@
 /** A day's prerendered images side by side, three placeholders until they are there, with share and menu. */
-import { useWatch } from "../../../core/state";
+import { useScope, useWatch } from "../../../core/state";
 import { verseOfTheDayByDayProvider, votdImagesForDayProvider } from "../entries";
-import { useShowVerseImageSheet } from "../images/screens/VerseImageSheet";
+import { showVerseImageSheet } from "../images/screens/VerseImageSheet";
 import { ImageThumbnail } from "../ui/ImageThumbnail";
 import { usableReference, useVotdActions } from "./actions";
 import { useVotdText } from "./texts";
@@ -24,7 +24,7 @@ export function VotdImagesStrip({
   const images = useWatch(votdImagesForDayProvider(day));
   const verse = useWatch(verseOfTheDayByDayProvider(day));
   const actions = useVotdActions();
-  const showSheet = useShowVerseImageSheet();
+  const scope = useScope();
   const reference = usableReference(verse.status === "data" ? verse.value?.versifiedReference : undefined);
   const ids = images ? images.images.map((image) => image.id) : Array<number>(PLACEHOLDERS).fill(0);
   return (
@@ -42,7 +42,7 @@ export function VotdImagesStrip({
             onClick={() => {
               if (!images) return;
               actions.tap("view_image");
-              showSheet(id, undefined);
+              void showVerseImageSheet(scope, id);
             }}
           >
             <ImageThumbnail imageId={id} width={tileSize} height={tileSize} />

@@ -10,7 +10,7 @@ import { PlanCarousel } from "../../plans/screens";
 import { currentVersionIdProvider } from "../../reader";
 import { currentVerseOfTheDayProvider, verseOfTheDayByDayProvider } from "../entries";
 import { VerseImageSheetHost } from "../images/screens/VerseImageSheet";
-import { votdReferenceLabelProvider } from "../ui/VotdImageTile";
+import { votdReferenceLabelProvider } from "../ui/referenceLabel";
 import { usableReference } from "./actions";
 import { useLandingActions } from "./landingActions";
 import { votdPlansRequestProvider } from "./relatedPlans";

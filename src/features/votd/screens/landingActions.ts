@@ -6,7 +6,7 @@ import { votdLandingOptionsProvider } from "../../../routing/scopes";
 import { shareMessageBarProvider } from "../../sharing";
 import type { VerseOfTheDay } from "../data/records";
 import { verseOfTheDayByDayProvider } from "../entries";
-import { useShowVerseImageSheet } from "../images/screens/VerseImageSheet";
+import { showVerseImageSheet } from "../images/screens/VerseImageSheet";
 import { shareVerseOfTheDay, votdShareContextProvider } from "../share";
 
 const sameVerse = (a: VerseOfTheDay | undefined, b: VerseOfTheDay) =>
@@ -18,7 +18,6 @@ const sameVerse = (a: VerseOfTheDay | undefined, b: VerseOfTheDay) =>
 
 export function useLandingActions(day: number): void {
   const scope = useScope();
-  const showSheet = useShowVerseImageSheet();
   // The last verse acted on: a reload that brings an equal one back does nothing.
   const last = useRef<VerseOfTheDay | undefined>(undefined);
   useListen(
@@ -34,8 +33,8 @@ export function useLandingActions(day: number): void {
         void shareVerseOfTheDay(scope.read(votdShareContextProvider), "votd_share", references, false).catch(
           (error) => scope.read(shareMessageBarProvider).showError(error),
         );
-      } else if (options.imageId !== undefined) showSheet(options.imageId, undefined);
-      else if (options.dayImage && verse.imageId > 0) showSheet(verse.imageId, undefined);
+      } else if (options.imageId !== undefined) void showVerseImageSheet(scope, options.imageId);
+      else if (options.dayImage && verse.imageId > 0) void showVerseImageSheet(scope, verse.imageId);
     },
     { fireImmediately: true },
   );

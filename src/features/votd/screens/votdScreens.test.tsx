@@ -20,7 +20,7 @@ import {
 } from "../entries";
 import { verseImageByIdProvider } from "../images/repository";
 import { shareVerseOfTheDay, votdShareContextProvider } from "../share";
-import { votdReferenceLabelProvider } from "../ui/VotdImageTile";
+import { votdReferenceLabelProvider } from "../ui/referenceLabel";
 import { VerseOfTheDayScreen } from "./VerseOfTheDayScreen";
 import { VotdLandingPage } from "./VotdLandingPage";
 

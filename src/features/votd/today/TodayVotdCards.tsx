@@ -18,7 +18,7 @@ import { VotdButton } from "../screens/VotdButton";
 import { VotdDayMenu } from "../screens/VotdDayMenu";
 import { VotdImagesStrip } from "../screens/VotdImagesStrip";
 import styles from "../screens/VotdScreens.module.css";
-import { votdReferenceLabelProvider } from "../ui/VotdImageTile";
+import { votdReferenceLabelProvider } from "../ui/referenceLabel";
 import { votdDailyPromptProvider } from "./dailyPrompt";
 
 function useTodayReference(): BibleReference | undefined {

@@ -15,7 +15,7 @@ import { verseImageByIdProvider } from "../images/repository";
 import { votdNotificationDepsProvider } from "../notifications/providers";
 import { VOTD_IMAGE_TIME_KEY, VOTD_TIME_KEY } from "../notifications/times";
 import { shareVerseOfTheDay, votdShareContextProvider } from "../share";
-import { votdReferenceLabelProvider } from "../ui/VotdImageTile";
+import { votdReferenceLabelProvider } from "../ui/referenceLabel";
 import { TodayVotdHeader, TodayVotdImageCard } from "./TodayVotdCards";
 
 vi.mock("../share", async (original) => ({

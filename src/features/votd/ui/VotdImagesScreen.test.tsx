@@ -13,7 +13,8 @@ import type { VerseOfTheDay } from "../data/records";
 import { currentVerseOfTheDayProvider, storedVersesOfTheDayProvider } from "../entries";
 import { verseImageByIdProvider } from "../images/repository";
 import { versePreviewImageProvider } from "../preRendered";
-import { VotdImagesScreen, votdReferenceLabelProvider } from "./VotdImagesScreen";
+import { votdReferenceLabelProvider } from "./referenceLabel";
+import { VotdImagesScreen } from "./VotdImagesScreen";
 
 const entry = (day: number, usfm: string): VerseOfTheDay => {
   const reference = new BibleReference(usfm, 1);

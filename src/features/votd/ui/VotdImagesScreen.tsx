@@ -1,11 +1,9 @@
 /** "/discover/votd-images": this year's verses of the day as image tiles, one per entry. */
-import { asyncProvider, family, ProviderScope, useWatch } from "../../../core/state";
+import { ProviderScope, useWatch } from "../../../core/state";
 import { AppProgressIndicator } from "../../../design";
 import { votdStrings } from "../../../l10n/strings/bundles";
-import type { BibleReference } from "../../../models/bibleReference";
 import { PageFrame } from "../../../routing/PageFrame";
 import { useBundleText } from "../../../routing/texts";
-import { bibleRepositoryProvider, formatReferenceText } from "../../bible";
 import {
   currentVerseOfTheDayProvider,
   storedVersesOfTheDayProvider,
@@ -14,17 +12,8 @@ import {
 import { VerseImageSheetHost, verseImageReferenceProvider } from "../images/screens/VerseImageSheet";
 import { VerseImageTile } from "../images/screens/VerseImageTile";
 import { versePreviewImageProvider } from "../preRendered";
+import { votdReferenceLabelProvider } from "./referenceLabel";
 import styles from "./VotdImages.module.css";
-
-/** The reference as people read it ("John 3:16"); the usfm until the version is there. */
-export const votdReferenceLabelProvider = family(
-  (reference: BibleReference) =>
-    asyncProvider<string>(async (ref) => {
-      const version = await ref.read(bibleRepositoryProvider).getVersion(reference.version);
-      return formatReferenceText(reference, version, { includeVersion: false });
-    }),
-  { name: "votdReferenceLabelProvider" },
-);
 
 /** The day's pre-rendered image, else its reference on a card. */
 function VotdDayTile() {
