@@ -15,6 +15,7 @@ import {
 } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/members_pb";
 import {
   type Organization,
+  OrganizationSchema,
   type OrganizationUserRecord,
   OrganizationUserRecordSchema,
   type VisibilityPreference,
@@ -130,6 +131,11 @@ export class OrganizationsRepository {
     return answer ? { members: [...answer.data], nextPage: answer.nextPage } : undefined;
   }
 
+  /** One organization as the service knows it; none when it answers nothing. */
+  organization(organizationId: string): Promise<Organization | undefined> {
+    return fetchOrganization(this.api, organizationId);
+  }
+
   /** The stored record of the user, deleted or not. */
   storedRecord(userId: number): Promise<OrganizationUserRecord | undefined> {
     return getInTransaction(userId, myOrganizationTable, this.store);
@@ -168,6 +174,16 @@ export class OrganizationsRepository {
       oneOffWorkRequest({ networkType: "connected" }),
     );
   }
+}
+
+/** GET "/organizations/{id}" (4.0), the token optional. */
+export function fetchOrganization(api: ApiClient, organizationId: string): Promise<Organization | undefined> {
+  if (organizationId === "") throw new RangeError("organization id is empty");
+  return sendApiRequest(api, `/organizations/${encodeURIComponent(organizationId)}`, {
+    apiVersion: "4.0",
+    tokenOptional: true,
+    decoder: optionalBinaryMessageDecoder(OrganizationSchema),
+  });
 }
 
 /** The church's members the user is friends with; the "friends" key is left out without a user. */

@@ -2,6 +2,8 @@
 export { type VerseOfTheDay, verseOfTheDayOf } from "./data/records";
 export { registerVotdConfigurationTask, verseOfTheDayRepositoryProvider } from "./data/repository";
 export { todayVerseOfTheDayProvider } from "./data/today";
+// One verse image, for the search's image tiles.
+export { verseImageByIdProvider } from "./images/repository";
 export { registerVotdReminderTask, votdNotificationDepsProvider } from "./notifications/providers";
 export { enableVotdNotificationsOnce } from "./notifications/times";
 export { type ImageMoments, imageMomentsProvider } from "./state";

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Container, createScope, Notifier, ProviderScope } from "../../../../core/state";
 import { until } from "../../../../core/testing/time";
+import { LUTheme, LUThemeProviderView } from "../../../../design";
 import { initialAppStateProvider } from "../../../../l10n/state/appState";
 import {
   AnalyticsContentType,
@@ -106,9 +107,11 @@ function show(
   };
   render(
     <ProviderScope scope={scope}>
-      <NavigatorContext value={navigator as never}>
-        <SearchScreen {...propsOf(location)} />
-      </NavigatorContext>
+      <LUThemeProviderView theme={LUTheme.light}>
+        <NavigatorContext value={navigator as never}>
+          <SearchScreen {...propsOf(location)} />
+        </NavigatorContext>
+      </LUThemeProviderView>
     </ProviderScope>,
   );
   const query = scope.read(searchQueryProvider.notifier);
