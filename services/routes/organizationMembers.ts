@@ -14,7 +14,7 @@ const FRIEND_MEMBERS: Readonly<Record<string, Readonly<Record<string, readonly n
   "org-1": { "1001": [1002, 1003, 1004, 1005, 1006, 1007, 1008] },
   "org-2": { "1001": [1002] },
   // Twelve members, three of them friends of user 1001.
-  "org-3": { "1001": [1002, 1003, 1004], "1009": [1010, 1011, 1012, 1013, 1014, 1015, 1016, 1017] },
+  "org-3": { "1001": [1002, 1003, 1004], "1009": [1010, 1011, 1012, 1013, 1014, 1015, 1016] },
   "org-4": {},
 };
 

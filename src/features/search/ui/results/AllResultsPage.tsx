@@ -21,6 +21,7 @@ const ARROW_ICON = 0xe90d;
 /** Items a strip or the video list shows at most. */
 const STRIP_ITEMS = 15;
 const SECTION_VERSES = 2;
+const SEE_ALL_MS = 250;
 
 /** True when no section of the answer holds anything. */
 export function allSectionsEmpty(results: Results): boolean {
@@ -126,7 +127,7 @@ export function SectionHeader({
             iconOnly
             fullWidth={false}
             semanticLabel={texts("seeAllXResults", [title])}
-            onPressed={() => pages.animateToPage(pageOfKind(order, kind))}
+            onPressed={() => pages.animateToPage(pageOfKind(order, kind), SEE_ALL_MS)}
             testId={`see_all_${title}_results_btn`}
           >
             <AppIcon codePoint={ARROW_ICON} size={20} />

@@ -249,16 +249,18 @@ export function ChurchCard({ organizationId }: { organizationId: string }) {
   );
 }
 
-/** The references an image shows, joined with "+", without the version's abbreviation. */
+/** Each reference an image shows in words, joined with "+", without the version's abbreviation. */
 export function imageCaption(
   usfms: readonly string[],
   version: Parameters<typeof formatReferenceText>[1] | undefined,
   versionId: number,
 ): string {
-  if (!version || usfms.length === 0) return "";
-  return formatReferenceText(new BibleReference(usfms.join("+"), versionId), version, {
-    includeVersion: false,
-  });
+  if (!version) return "";
+  return usfms
+    .map((usfm) =>
+      formatReferenceText(new BibleReference(usfm, versionId), version, { includeVersion: false }),
+    )
+    .join(" + ");
 }
 
 function ImageCaption({ usfms, versionId }: { usfms: readonly string[]; versionId: number }) {

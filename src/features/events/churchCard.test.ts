@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { appOverStandIn } from "../../../services/testing/appOverStandIn";
+import { providerValue } from "../../core/testing/time";
+import { userByIdProvider } from "../community";
+import { churchMembersProvider, organizationProvider } from "./friendAvatars";
+
+let kit: ReturnType<typeof appOverStandIn>;
+afterEach(() => kit.dispose());
+
+// No users are signed in or known here: the avatars are placed, their names stay empty.
+const noUsers = userByIdProvider.overrideWith(async () => {
+  throw new Error("unknown");
+});
+
+describe("a church as its card shows it, over the stand-in", () => {
+  it("one organization: its name, parent and logo; an unknown id, sent as one path segment, gives none", async () => {
+    kit = appOverStandIn();
+    const church = await kit.scope.read(organizationProvider("org-3").future);
+    expect([church?.name, church?.parentOrganization?.name, church?.logo?.id]).toEqual([
+      "Living Love Community Church",
+      "Lumora Church Network",
+      "logo-org-3",
+    ]);
+    expect(await kit.scope.read(organizationProvider("a/b?c").future)).toBeUndefined();
+    expect(kit.seen.map((r) => r.path)).toEqual(["/4.0/organizations/org-3", "/4.0/organizations/a%2Fb%3Fc"]);
+  });
+
+  it("a church of 12 members gives its first five and the total 12, from one page of five", async () => {
+    kit = appOverStandIn([noUsers]);
+    const value = await providerValue(kit.scope, churchMembersProvider("org-3"), (v) => v !== undefined);
+    expect([value?.shown.length, value?.total]).toEqual([5, 12]);
+    expect(kit.seen.find((r) => r.path.endsWith("/members"))?.query).toEqual([
+      ["page", "1"],
+      ["page_size", "5"],
+    ]);
+  });
+});
