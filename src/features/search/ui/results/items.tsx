@@ -244,7 +244,9 @@ export function ChurchCard({ organizationId }: { organizationId: string }) {
         <span className={`${styles.oneLine} ${styles.small} ${styles.secondary}`}>{parent}</span>
       )}
       <span className={styles.twoLines}>{church.name}</span>
-      <ChurchMemberAvatars organizationId={organizationId} />
+      <span className={styles.members}>
+        <ChurchMemberAvatars organizationId={organizationId} small />
+      </span>
     </button>
   );
 }
