@@ -1,12 +1,17 @@
 /**
  * The organizations service: GET /4.0/organizations?with_user=ID lists a user's organizations, GET
- * /4.0/organizations/{id} gives one of the catalogue, and GET /4.0/organizations/{id}/members/{user}
+ * /4.0/organizations/{id} gives one of the catalogue, GET /4.0/organizations/{id}/profiles its profiles
+ * (an address where the fixture has one), and GET /4.0/organizations/{id}/members/{user}
  * gives the signed-in user's own membership of one.
  */
 import { create, toBinary } from "@bufbuild/protobuf";
 import { Hono } from "hono";
 import { OrganizationsResponseSchema } from "../src/models/gen/lumora/zephr/organizations/api/model/organizations/list_pb";
 import { OrganizationMemberSchema } from "../src/models/gen/lumora/zephr/organizations/api/model/organizations/member_pb";
+import {
+  AddressProfileSchema,
+  OrganizationProfilesSchema,
+} from "../src/models/gen/lumora/zephr/organizations/api/model/organizations/profiles_pb";
 import {
   OrganizationSchema,
   VisibilityPreference,
@@ -26,6 +31,8 @@ interface ChurchFixture {
   readonly name: string;
   readonly parent?: readonly [string, string];
   readonly websiteUrl?: string;
+  /** Formatted address and locality. */
+  readonly address?: readonly [string, string];
 }
 
 /** The churches beyond the users' own, which only the search and a church's page find. */
@@ -35,6 +42,7 @@ const CATALOGUE: readonly ChurchFixture[] = [
     name: "Living Love Community Church",
     parent: ["net-1", "Lumora Church Network"],
     websiteUrl: "https://livinglove.lumora.test",
+    address: ["1200 Grace Avenue, Springfield, IL 62701", "Springfield, IL"],
   },
   { id: "org-4", name: "Love Street Chapel" },
 ];
@@ -43,13 +51,18 @@ const PARENTS: Readonly<Record<string, readonly [string, string]>> = {
   "org-1": ["net-1", "Lumora Church Network"],
 };
 
+const ADDRESSES: Readonly<Record<string, readonly [string, string]>> = {
+  "org-1": ["48 Hillside Road, Franklin, TN 37064", "Franklin, TN"],
+};
+
 /** Every organization the fixtures name, once each: the churches the search service finds. */
 export function standInChurches(): readonly ChurchFixture[] {
   const byId = new Map<string, ChurchFixture>();
   for (const list of Object.values(MEMBERS))
     for (const [id, name] of list) {
       const parent = PARENTS[id];
-      byId.set(id, { id, name, ...(parent ? { parent } : {}) });
+      const address = ADDRESSES[id];
+      byId.set(id, { id, name, ...(parent ? { parent } : {}), ...(address ? { address } : {}) });
     }
   for (const church of CATALOGUE) byId.set(church.id, church);
   return [...byId.values()];
@@ -109,6 +122,28 @@ export function organizationsRoutes(members = MEMBERS, accounts?: AccountStore):
     return new Response(toBinary(OrganizationSchema, organizationRecord(church)), {
       headers: { "Content-Type": "application/octet-stream" },
     });
+  });
+  app.get("/4.0/organizations/:id/profiles", (c) => {
+    const church = standInChurches().find((ch) => ch.id === c.req.param("id"));
+    if (!church) return c.json(problem("organizations.organization.not_found"), 404);
+    // A church profile the app does not read comes first, as the service may send one.
+    const profiles: { typeUrl: string; value?: Uint8Array }[] = [
+      { typeUrl: "type.googleapis.com/organizations.organization_profiles.ChurchProfile" },
+    ];
+    if (church.address) {
+      const [formattedAddress, formattedLocality] = church.address;
+      profiles.push({
+        typeUrl: "type.googleapis.com/organizations.organization_profiles.AddressProfile",
+        value: toBinary(
+          AddressProfileSchema,
+          create(AddressProfileSchema, { formattedAddress, formattedLocality }),
+        ),
+      });
+    }
+    return new Response(
+      toBinary(OrganizationProfilesSchema, create(OrganizationProfilesSchema, { profiles })),
+      { headers: { "Content-Type": "application/octet-stream" } },
+    );
   });
   app.get("/4.0/organizations", (c) => {
     const user = c.req.query("with_user");

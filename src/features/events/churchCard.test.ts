@@ -1,8 +1,11 @@
+import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { appOverStandIn } from "../../../services/testing/appOverStandIn";
 import { providerValue } from "../../core/testing/time";
+import { AddressProfileSchema } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/profiles_pb";
 import { userByIdProvider } from "../community";
-import { churchMembersProvider, organizationProvider } from "./friendAvatars";
+import { churchAddressProvider, churchMembersProvider, organizationProvider } from "./friendAvatars";
+import { decodeProfile } from "./organizations";
 
 let kit: ReturnType<typeof appOverStandIn>;
 afterEach(() => kit.dispose());
@@ -33,5 +36,41 @@ describe("a church as its card shows it, over the stand-in", () => {
       ["page", "1"],
       ["page_size", "5"],
     ]);
+  });
+});
+
+describe("a church's address line", () => {
+  it.each([
+    [
+      "the first address profile, after one of another type",
+      "org-3",
+      "1200 Grace Avenue, Springfield, IL 62701",
+    ],
+    ["no address profile", "org-4", undefined],
+    ["an unknown church", "org-9", undefined],
+  ])("%s", async (_, id, address) => {
+    kit = appOverStandIn();
+    const found = await kit.scope.read(churchAddressProvider(id).future);
+    expect(found?.formattedAddress).toBe(address);
+    expect(kit.seen.map((r) => r.path)).toEqual([`/4.0/organizations/${id}/profiles`]);
+  });
+
+  it.each([
+    ["its type's name alone", "organizations.organization_profiles.AddressProfile", true],
+    ["another type", "type.googleapis.com/organizations.organization_profiles.ChurchProfile", false],
+    ["no type", "", false],
+  ])("a packed profile named by %s", (_, typeUrl, read) => {
+    const value = toBinary(
+      AddressProfileSchema,
+      create(AddressProfileSchema, { formattedLocality: "Springfield" }),
+    );
+    expect(decodeProfile({ typeUrl, value } as never)?.formattedLocality).toBe(
+      read ? "Springfield" : undefined,
+    );
+  });
+
+  it("an address profile whose bytes do not decode is none, not a failure", () => {
+    const typeUrl = "type.googleapis.com/organizations.organization_profiles.AddressProfile";
+    expect(decodeProfile({ typeUrl, value: new Uint8Array([0x0a, 0xff]) } as never)).toBeUndefined();
   });
 });

@@ -2,9 +2,15 @@
 
 import { asyncProvider, family, provider } from "../../core/state";
 import type { OrganizationMembers } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/members_pb";
+import type { AddressProfile } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/profiles_pb";
 import type { Organization } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { currentUserProvider, userByIdProvider } from "../community";
-import { fetchChurchFriendMembers, organizationsRepositoryProvider } from "./organizations";
+import {
+  decodeProfile,
+  fetchChurchFriendMembers,
+  fetchOrganizationProfiles,
+  organizationsRepositoryProvider,
+} from "./organizations";
 
 export { fetchChurchFriendMembers };
 
@@ -103,4 +109,21 @@ export const churchMembersProvider = family(
       { name: `churchMembersProvider(${organizationId})` },
     ),
   { name: "churchMembersProvider" },
+);
+
+/** The first of a church's profiles that is an address; none without one or without an answer. */
+export const churchAddressProvider = family(
+  (organizationId: string) =>
+    asyncProvider<AddressProfile | undefined>(async (ref) => {
+      const answer = await fetchOrganizationProfiles(
+        ref.read(organizationsRepositoryProvider).api,
+        organizationId,
+      );
+      for (const profile of answer?.profiles ?? []) {
+        const address = decodeProfile(profile);
+        if (address) return address;
+      }
+      return undefined;
+    }),
+  { name: "churchAddressProvider" },
 );

@@ -4,7 +4,7 @@ export { registerEventsDataClearer } from "./dataClearer";
 export { type EventSearchPlace, eventSearchSource } from "./eventSearch";
 export { eventProvider } from "./eventsRepository";
 // One church, for the search's cards and rows.
-export { organizationProvider } from "./friendAvatars";
+export { churchAddressProvider, organizationProvider } from "./friendAvatars";
 export {
   fetchOrganizationMember,
   myOrganizationTable,

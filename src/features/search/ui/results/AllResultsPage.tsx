@@ -24,7 +24,7 @@ const SECTION_VERSES = 2;
 const SEE_ALL_MS = 250;
 
 /** True when no section of the answer holds anything. */
-export function allSectionsEmpty(results: Results): boolean {
+function allSectionsEmpty(results: Results): boolean {
   return (
     !results.verses?.data.length &&
     !results.plans?.data.length &&
@@ -101,7 +101,7 @@ function KindSection(props: {
 }
 
 /** A kind's title and, when the kind has a page of its own, the button that moves the pager there. */
-export function SectionHeader({
+function SectionHeader({
   kind,
   pages,
   texts,
@@ -257,12 +257,7 @@ function TopicSection(props: {
   );
 }
 
-export function TextResultRow(props: {
-  kind: SearchKind;
-  text: string;
-  texts: SearchTexts;
-  onTap: () => void;
-}) {
+function TextResultRow(props: { kind: SearchKind; text: string; texts: SearchTexts; onTap: () => void }) {
   const report = useSearchTapReporter();
   const linked = props.kind === SearchKind.KIND_FEATURES || props.kind === SearchKind.KIND_SUPPORT_ARTICLES;
   return (

@@ -1,7 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Notifier, useWatch } from "../../../../core/state";
+import { Notifier, type Override, useWatch } from "../../../../core/state";
 import { until } from "../../../../core/testing/time";
 import { PageController } from "../../../../design";
 import { renderDesign } from "../../../../design/testing";
@@ -10,7 +11,7 @@ import { ImageMetadataSchema } from "../../../../models/gen/images/images_pb";
 import { OrganizationSchema } from "../../../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { SearchKind, UserIntent } from "../../../../models/gen/lumora/zephr/search/api/model/items_pb";
 import { type Results, ResultsSchema } from "../../../../models/gen/lumora/zephr/search/api/model/results_pb";
-import { MovieSchema } from "../../../../models/gen/movies/movies_pb";
+import { MovieOrientation, MovieSchema } from "../../../../models/gen/movies/movies_pb";
 import { httpClientProvider } from "../../../../network/httpClient";
 import { NavigatorContext } from "../../../../routing/context";
 import { BibleVersion, bibleRepositoryProvider, versionByIdProvider } from "../../../bible";
@@ -25,6 +26,7 @@ import type { SearchParams } from "../../data/params";
 import type { SearchResultsState } from "../../request";
 import { searchQueryProvider, searchResultsProvider } from "../../state";
 import { AllResultsPage } from "./AllResultsPage";
+import { ChurchResultRow, PlanResultRow, VideoCard, VideoResultRow } from "./items";
 import { correctedQuery } from "./spelling";
 
 class Fixed extends Notifier<SearchResultsState<BibleVersion, Results>> {
@@ -89,15 +91,19 @@ function QueryProbe() {
 }
 const queryState = () => JSON.parse(screen.getByTestId("query-state").textContent ?? "{}");
 
-function show(results: Results | undefined, query = "love", changes: Partial<SearchParams> = {}) {
+function show(
+  results: Results | undefined,
+  query = "love",
+  changes: Partial<SearchParams> = {},
+  body?: ReactNode,
+  replaced: { movie?: Override; configuration?: Override } = {},
+) {
   const pushed: string[] = [];
   const pages = new PageController(0);
   const state = new Fixed({ params: params(query, changes), ...(results ? { results } : {}) });
   const view = renderDesign(
     <NavigatorContext value={{ pushLocation: async (l: string) => void pushed.push(l) } as never}>
-      <VerseImageSheetHost>
-        <AllResultsPage pages={pages} />
-      </VerseImageSheetHost>
+      <VerseImageSheetHost>{body ?? <AllResultsPage pages={pages} />}</VerseImageSheetHost>
       <QueryProbe />
     </NavigatorContext>,
     {
@@ -105,10 +111,10 @@ function show(results: Results | undefined, query = "love", changes: Partial<Sea
         searchResultsProvider.overrideWith(() => state as never),
         plans,
         completedPlanIdsProvider.overrideWith(completed),
-        movies,
+        replaced.movie ?? movies,
         churches,
         images,
-        moviesConfigurationProvider.overrideWith(async () => undefined),
+        replaced.configuration ?? moviesConfigurationProvider.overrideWith(async () => undefined),
         // The publishers and pictures ask the app's HTTP client: here none is found, and nothing leaves.
         httpClientProvider.overrideWithValue({
           send: async () => ({ status: 404, headers: [], body: new Uint8Array() }) as never,
@@ -304,5 +310,49 @@ describe("the corrected query", () => {
     expect(screen.queryByTestId("search-instead-for")).toBeNull();
     act(() => fireEvent.click(buttons[1] as HTMLElement));
     expect(queryState()).toMatchObject({ query: "live", checkSpelling: false });
+  });
+});
+
+describe("the rows of the pages of one kind", () => {
+  it("a portrait video asks for 54 × 96 in its row and 68 × 120 in the all-results card", async () => {
+    const portrait = movieProvider.overrideWith(async (_ref, id) =>
+      create(MovieSchema, { id, title: "Clip", runtime: 30, orientation: MovieOrientation.portrait }),
+    );
+    const template = moviesConfigurationProvider.overrideWith(
+      async () =>
+        ({ imageUrls: { video: "https://img.test/{id}/{language}/{width}x{height}.jpg" } }) as never,
+    );
+    show(
+      undefined,
+      "love",
+      { videosLanguageTag: "es" },
+      <>
+        <VideoResultRow videoId={7} />
+        <VideoCard videoId={8} languageTag="es" />
+      </>,
+      { movie: portrait, configuration: template },
+    );
+    await until(() => document.querySelectorAll('[data-image^="https"]').length === 2);
+    const asked = [...document.querySelectorAll("[data-image]")].map((e) => e.getAttribute("data-image"));
+    expect(asked).toEqual(["https://img.test/7/es/54x96.jpg", "https://img.test/8/es/68x120.jpg"]);
+  });
+
+  it("a plan row carries the small badge only for a finished plan; a church row opens the church", async () => {
+    const { pushed } = show(
+      undefined,
+      "love",
+      {},
+      <>
+        <PlanResultRow planId={3} />
+        <PlanResultRow planId={4} />
+        <PlanResultRow planId={2} />
+        <ChurchResultRow organizationId="org-3" />
+      </>,
+    );
+    await until(() => screen.getAllByTestId("plan_result_item_btn").length === 2);
+    const badges = await until(() => screen.getAllByTestId("plan-completed-badge"));
+    expect(badges.map((b) => b.closest("button")?.textContent)).toEqual(["5 daysPlan 3"]);
+    fireEvent.click(await until(() => screen.getByTestId("organization_result_item_btn")));
+    expect(pushed).toEqual(["/organizations/org-3"]);
   });
 });

@@ -3,6 +3,7 @@
  * badge, the video card, the church card with its address line and members, and the verse image tile.
  * A record that fails or is unknown shows nothing, so one bad id leaves only an empty slot.
  */
+import type { ReactNode } from "react";
 import { ProviderScope, useWatch } from "../../../../core/state";
 import { AppIcon, LUTheme } from "../../../../design";
 import { BibleReference } from "../../../../models/bibleReference";
@@ -16,7 +17,7 @@ import {
   videoLocation,
 } from "../../../../routing/locations";
 import { formatReferenceText, versionByIdProvider } from "../../../bible";
-import { organizationProvider } from "../../../events";
+import { churchAddressProvider, organizationProvider } from "../../../events";
 import { ChurchMemberAvatars } from "../../../events/screens";
 import { TemplatedImage } from "../../../media/screens";
 import { movieProvider, moviesConfigurationProvider } from "../../../movies";
@@ -92,7 +93,7 @@ export function VerseResultRow({ usfm }: { usfm: string }) {
   );
 }
 
-export function PlanCompletedBadge({ planId, size }: { planId: number; size: "xs" | "s" }) {
+function PlanCompletedBadge({ planId, size }: { planId: number; size: "xs" | "s" }) {
   const completed = useWatch(planCompletedProvider(planId));
   if (completed.status !== "data" || !completed.value) return null;
   return (
@@ -102,38 +103,43 @@ export function PlanCompletedBadge({ planId, size }: { planId: number; size: "xs
   );
 }
 
-const PLAN_IMAGE = 144;
+/** A plan's square picture with its completed badge in one corner. */
+function PlanPicture({ planId, side, badge }: { planId: number; side: number; badge: "xs" | "s" }) {
+  const template = useWatch(planThumbnailUrlTemplateProvider);
+  return (
+    <span className={styles.planImage} style={{ width: side, height: side }}>
+      <TemplatedImage
+        template={template.status === "data" ? template.value : undefined}
+        values={{ "{image_id}": String(planId) }}
+        width={side}
+        height={side}
+      />
+      <PlanCompletedBadge planId={planId} size={badge} />
+    </span>
+  );
+}
+
+/** A plan's tap: its event, then its information page. */
+function useOpenPlan(planId: number): () => void {
+  const navigator = useNavigator();
+  const tap = useTap();
+  return () => {
+    tap("plan_result_item_btn", AnalyticsContentType.PLAN, String(planId));
+    void navigator.pushLocation(planInfoLocation(planId));
+  };
+}
 
 export function PlanCard({ planId }: { planId: number }) {
   const plan = useWatch(planRecordProvider(planId));
-  const template = useWatch(planThumbnailUrlTemplateProvider);
-  const navigator = useNavigator();
-  const tap = useTap();
+  const open = useOpenPlan(planId);
   if (plan.status === "loading")
     return <ResultPlaceholder kind="imageTile" space={{ width: 160, height: 240 }} caption />;
   if (plan.status === "error" || !plan.value) return null;
-  const summary = plan.value;
   return (
-    <button
-      type="button"
-      className={styles.card}
-      data-testid="plan_result_item_btn"
-      onClick={() => {
-        tap("plan_result_item_btn", AnalyticsContentType.PLAN, String(planId));
-        void navigator.pushLocation(planInfoLocation(planId));
-      }}
-    >
-      <span className={styles.planImage}>
-        <TemplatedImage
-          template={template.status === "data" ? template.value : undefined}
-          values={{ "{image_id}": String(planId) }}
-          width={PLAN_IMAGE}
-          height={PLAN_IMAGE}
-        />
-        <PlanCompletedBadge planId={planId} size="s" />
-      </span>
-      <span className={styles.secondaryLine}>{summary.formattedLength}</span>
-      <span className={styles.twoLines}>{summary.name}</span>
+    <button type="button" className={styles.card} data-testid="plan_result_item_btn" onClick={open}>
+      <PlanPicture planId={planId} side={144} badge="s" />
+      <span className={styles.secondaryLine}>{plan.value.formattedLength}</span>
+      <span className={styles.twoLines}>{plan.value.name}</span>
     </button>
   );
 }
@@ -165,17 +171,26 @@ function VideoThumbnail(props: {
   );
 }
 
-export function VideoCard({ videoId, languageTag }: { videoId: number; languageTag: string }) {
+/** A video card or row: its thumbnail in the given sizes, its publisher and title; a tap opens it. */
+function VideoResult(props: {
+  videoId: number;
+  languageTag: string;
+  className: string | undefined;
+  size: { width: number; height: number; portraitWidth: number };
+  placeholder: "videoCard" | "videoRow";
+  children: (title: string) => ReactNode;
+}) {
+  const { videoId, languageTag } = props;
   const movie = useWatch(movieProvider(videoId));
   const navigator = useNavigator();
   const tap = useTap();
-  if (movie.status === "loading") return <ResultPlaceholder kind="videoCard" />;
+  if (movie.status === "loading") return <ResultPlaceholder kind={props.placeholder} />;
   if (movie.status === "error" || !movie.value) return null;
   const video = movie.value;
   return (
     <button
       type="button"
-      className={styles.videoCard}
+      className={props.className}
       data-testid="video_result_item_btn"
       onClick={() => {
         tap(
@@ -191,37 +206,52 @@ export function VideoCard({ videoId, languageTag }: { videoId: number; languageT
         id={videoId}
         languageTag={languageTag}
         runtime={video.runtime}
-        portrait={isPortrait(video)}
-        width={212}
-        height={120}
-        portraitWidth={68}
+        portrait={video.orientation === MovieOrientation.portrait}
+        {...props.size}
       />
-      <span style={{ height: 12 }} />
-      <PublisherNameLine publisherId={video.publisherId} />
-      <span className={styles.videoTitle}>{video.title}</span>
+      <span className={styles.rowText}>
+        <PublisherNameLine publisherId={video.publisherId} />
+        {props.children(video.title)}
+      </span>
     </button>
   );
 }
 
-function isPortrait(video: { orientation: MovieOrientation }): boolean {
-  return video.orientation === MovieOrientation.portrait;
+export function VideoCard({ videoId, languageTag }: { videoId: number; languageTag: string }) {
+  return (
+    <VideoResult
+      videoId={videoId}
+      languageTag={languageTag}
+      className={styles.videoCard}
+      size={{ width: 212, height: 120, portraitWidth: 68 }}
+      placeholder="videoCard"
+    >
+      {(title) => <span className={styles.videoTitle}>{title}</span>}
+    </VideoResult>
+  );
 }
 
-const LOGO = 96;
-
-export function ChurchCard({ organizationId }: { organizationId: string }) {
+/** A church card or row: its logo in a circle, then its parent, name, address and members. */
+function ChurchResult(props: {
+  organizationId: string;
+  className: string | undefined;
+  logo: number;
+  card: boolean;
+}) {
+  const { organizationId } = props;
   const organization = useWatch(organizationProvider(organizationId));
   const dark = useWatch(appDarkProvider);
   const navigator = useNavigator();
   const tap = useTap();
-  if (organization.status === "loading") return <ResultPlaceholder kind="churchCard" />;
+  if (organization.status === "loading")
+    return <ResultPlaceholder kind={props.card ? "churchCard" : "churchRow"} />;
   if (organization.status === "error" || !organization.value) return null;
   const church = organization.value;
   const parent = church.parentOrganization?.name ?? "";
   return (
     <button
       type="button"
-      className={styles.churchCard}
+      className={props.className}
       data-testid="organization_result_item_btn"
       onClick={() => {
         tap("organization_result_item_btn", AnalyticsContentType.ORGANIZATION, organizationId);
@@ -230,29 +260,44 @@ export function ChurchCard({ organizationId }: { organizationId: string }) {
     >
       <span
         className={`${styles.logo} ${dark ? "" : styles.logoShadow}`}
-        style={{ width: LOGO, height: LOGO }}
+        style={{ width: props.logo, height: props.logo }}
       >
         <TemplatedImage
           template={church.logo?.imageUrl}
           values={{ "{image_id}": church.logo?.id ?? "" }}
-          width={LOGO}
-          height={LOGO}
+          width={props.logo}
+          height={props.logo}
         />
       </span>
-      <span style={{ height: 12 }} />
-      {parent === "" ? null : (
-        <span className={`${styles.oneLine} ${styles.small} ${styles.secondary}`}>{parent}</span>
-      )}
-      <span className={styles.twoLines}>{church.name}</span>
-      <span className={styles.members}>
-        <ChurchMemberAvatars organizationId={organizationId} small />
+      <span className={props.card ? styles.cardText : styles.rowText}>
+        {parent === "" ? null : <span className={`${styles.oneLine} ${styles.small}`}>{parent}</span>}
+        <span className={styles.twoLines}>{church.name}</span>
+        <AddressLine organizationId={organizationId} />
+        <span className={styles.members}>
+          <ChurchMemberAvatars organizationId={organizationId} small />
+        </span>
       </span>
     </button>
   );
 }
 
+export function ChurchCard({ organizationId }: { organizationId: string }) {
+  return <ChurchResult organizationId={organizationId} className={styles.churchCard} logo={96} card />;
+}
+
+/** The church's formatted address, one line; nothing without an address profile. */
+function AddressLine({ organizationId }: { organizationId: string }) {
+  const address = useWatch(churchAddressProvider(organizationId));
+  if (address.status !== "data" || !address.value?.formattedAddress) return null;
+  return (
+    <span className={styles.address} data-testid="church-address">
+      {address.value.formattedAddress}
+    </span>
+  );
+}
+
 /** Each reference an image shows in words, joined with "+", without the version's abbreviation. */
-export function imageCaption(
+function imageCaption(
   usfms: readonly string[],
   version: Parameters<typeof formatReferenceText>[1] | undefined,
   versionId: number,
@@ -305,5 +350,55 @@ export function VerseImageTile({ imageId }: { imageId: number }) {
       </span>
       <ImageCaption usfms={record.usfm} versionId={record.versionId} />
     </button>
+  );
+}
+
+// The rows of the pages of one kind ------------------------------------------------------------------
+
+/** A plan in the plans page: its image with the completed badge, its length above its name. */
+export function PlanResultRow({ planId }: { planId: number }) {
+  const plan = useWatch(planRecordProvider(planId));
+  const open = useOpenPlan(planId);
+  if (plan.status === "loading") return <ResultPlaceholder kind="planRow" />;
+  if (plan.status === "error" || !plan.value) return null;
+  return (
+    <button type="button" className={styles.resultRow} data-testid="plan_result_item_btn" onClick={open}>
+      <PlanPicture planId={planId} side={96} badge="xs" />
+      <span className={styles.rowText}>
+        <span className={`${styles.oneLine} ${styles.small} ${styles.secondary}`}>
+          {plan.value.formattedLength}
+        </span>
+        <span className={styles.twoLines}>{plan.value.name}</span>
+      </span>
+    </button>
+  );
+}
+
+/** A video in the videos page: the card's thumbnail at 168 × 96, then its publisher and title. */
+export function VideoResultRow({ videoId }: { videoId: number }) {
+  const languageTag = useWatch(searchResultsProvider).params?.videosLanguageTag;
+  if (!languageTag) return null;
+  return (
+    <VideoResult
+      videoId={videoId}
+      languageTag={languageTag}
+      className={styles.resultRow}
+      size={{ width: 168, height: 96, portraitWidth: 54 }}
+      placeholder="videoRow"
+    >
+      {(title) => <span className={styles.twoLines}>{title}</span>}
+    </VideoResult>
+  );
+}
+
+/** A church in the churches page. */
+export function ChurchResultRow({ organizationId }: { organizationId: string }) {
+  return (
+    <ChurchResult
+      organizationId={organizationId}
+      className={`${styles.resultRow} ${styles.churchRow}`}
+      logo={72}
+      card={false}
+    />
   );
 }

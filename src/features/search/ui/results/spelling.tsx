@@ -15,9 +15,28 @@ export function correctedQuery(typed: string | undefined, searched: string | und
   return typed.trim() === searched.trim() ? undefined : searched;
 }
 
+/** A button that searches its text as given, its tap reported with the other query. */
+function RerunButton({ elementId, text, secondary }: { elementId: string; text: string; secondary: string }) {
+  const query = useRead(searchQueryProvider.notifier);
+  return (
+    <SearchTracked elementId={elementId} item={text} secondary={secondary}>
+      <LUButton
+        type="stroked"
+        size="small"
+        color="normal"
+        iconOnly={false}
+        fullWidth={false}
+        onPressed={() => query.rerunQuery(text)}
+        testId={elementId}
+      >
+        {text}
+      </LUButton>
+    </SearchTracked>
+  );
+}
+
 export function SearchInsteadForBanner({ texts }: { texts: SearchTexts }) {
   const state = useWatch(searchResultsProvider);
-  const query = useRead(searchQueryProvider.notifier);
   const typed = state.params?.query;
   const searched = state.results ? correctedQuery(typed, state.results.query) : undefined;
   if (typed === undefined || searched === undefined) return null;
@@ -29,19 +48,7 @@ export function SearchInsteadForBanner({ texts }: { texts: SearchTexts }) {
       </p>
       <p className={styles.bannerLine}>
         <span>{texts("searchInsteadFor")}</span>
-        <SearchTracked elementId="search_instead_for_btn" item={typed} secondary={searched}>
-          <LUButton
-            type="stroked"
-            size="small"
-            color="normal"
-            iconOnly={false}
-            fullWidth={false}
-            onPressed={() => query.rerunQuery(typed)}
-            testId="search_instead_for_btn"
-          >
-            {typed}
-          </LUButton>
-        </SearchTracked>
+        <RerunButton elementId="search_instead_for_btn" text={typed} secondary={searched} />
       </p>
     </div>
   );
@@ -55,7 +62,6 @@ export function DidYouMeanRow({
   texts: SearchTexts;
 }) {
   const state = useWatch(searchResultsProvider);
-  const query = useRead(searchQueryProvider.notifier);
   const typed = state.params?.query;
   if (!typed || !state.results || !suggestions || suggestions.length === 0) return null;
   return (
@@ -65,19 +71,7 @@ export function DidYouMeanRow({
         {suggestions.map((text, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the service may propose a text twice
           <span key={i} className={styles.suggestionButton}>
-            <SearchTracked elementId="did_you_mean_btn" item={text} secondary={typed}>
-              <LUButton
-                type="stroked"
-                size="small"
-                color="normal"
-                iconOnly={false}
-                fullWidth={false}
-                onPressed={() => query.rerunQuery(text)}
-                testId="did_you_mean_btn"
-              >
-                {text}
-              </LUButton>
-            </SearchTracked>
+            <RerunButton elementId="did_you_mean_btn" text={text} secondary={typed} />
           </span>
         ))}
       </div>

@@ -34,7 +34,7 @@ export type SearchTextKey =
   | "showingResultsFor"
   | "searchInsteadFor";
 
-export type SearchPluralKey = "xHours" | "xMinutes" | "xSeconds";
+type SearchPluralKey = "xHours" | "xMinutes" | "xSeconds";
 
 export interface SearchTexts {
   (key: SearchTextKey, args?: readonly unknown[]): string;
