@@ -63,6 +63,7 @@ describe("the all-results page in Chromium at 400 × 800", () => {
         allResults.getByTestId("organization_result_item_btn").first().textContent(),
       ).resolves.toContain("Living Love Community Church");
       await page.getByTestId("friend-avatars").first().waitFor({ state: "attached", timeout: 15_000 });
+      await page.getByTestId("church-address").first().waitFor({ state: "attached", timeout: 15_000 });
       await page.screenshot({ path: "test-results/search-all-results.png" });
       await allResults.getByTestId("section-KIND_CHURCHES").scrollIntoViewIfNeeded();
       await page.screenshot({ path: "test-results/search-all-results-churches.png" });
