@@ -131,7 +131,7 @@ export function SearchScreen(props: SearchScreenProps) {
               texts={texts}
               kind={chips[page] ?? SearchKind.KIND_ALL}
               loading={results.results === undefined && !results.failed}
-              empty={order !== undefined && order.length === 0}
+              empty={(results.results === undefined && results.failed === true) || order?.length === 0}
             />
           ) : (
             <LandingView texts={texts} />

@@ -238,10 +238,13 @@ describe("the pages follow the results", () => {
     expect(s.tapped("search_results_filterchip_btn")).toEqual([["KIND_PLANS", ""]]);
   });
 
-  it("an empty answer shows the no-results message", () => {
+  it.each<[string, SearchResultsState]>([
+    ["an empty answer", answer([])],
+    ["a search that failed before any answer", { failed: true }],
+  ])("%s shows the no-results message", async (_, state) => {
     const s = show("/search?query=zzz");
-    act(() => s.results.show(answer([])));
-    expect(screen.getByTestId("search-page-message")).toBeTruthy();
+    act(() => s.results.show(state));
+    await until(() => screen.getByTestId("search-page-message").textContent === "No results");
   });
 });
 
