@@ -42,7 +42,7 @@ function useTap() {
     report({ elementId, contentType, item, ...(secondary === undefined ? {} : { secondary }) });
 }
 
-/** The reader style of verse results: the theme's colours, 18 px serif, the reference under it. */
+/** The reader style of verse results: the theme's colours, 18 px text, its reference in bold under it. */
 function verseRowStyle(theme: LUTheme): PassageStyle {
   return new PassageStyle({
     theme: undefined,
