@@ -40,7 +40,7 @@ describe("the search screen in Chromium at 400 × 800", () => {
       await neighbor.getByTestId("refine-suggestion-btn").click();
       expect(await field.inputValue()).toBe("love your neighbor");
       // Refining fills the field without searching.
-      expect(await page.getByTestId("search-results-placeholder").count()).toBe(0);
+      expect(await page.getByTestId("all_results_scrollbar").count()).toBe(0);
 
       await field.fill("love");
       // The service keeps a query in the history once it has answered it.
@@ -51,11 +51,9 @@ describe("the search screen in Chromium at 400 × 800", () => {
         { timeout: 20_000 },
       );
       await field.press("Enter");
-      const results = page.getByTestId("search-results-placeholder");
-      await results.waitFor({ timeout: 10_000 });
       const chips = page.getByTestId("search-chip-bar");
       await chips.getByTestId("search-chip-KIND_VERSES").waitFor({ timeout: 15_000 });
-      await page.getByText("The results of every kind are shown here soon.").waitFor();
+      await page.getByTestId("all_results_scrollbar").waitFor({ timeout: 10_000 });
       await page.screenshot({ path: "test-results/search-results.png" });
 
       await searched;

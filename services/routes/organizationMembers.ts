@@ -13,6 +13,9 @@ import { binaryAnswer, messageErrorAnswer } from "./answers";
 const FRIEND_MEMBERS: Readonly<Record<string, Readonly<Record<string, readonly number[]>>>> = {
   "org-1": { "1001": [1002, 1003, 1004, 1005, 1006, 1007, 1008] },
   "org-2": { "1001": [1002] },
+  // Twelve members, three of them friends of user 1001.
+  "org-3": { "1001": [1002, 1003, 1004], "1009": [1010, 1011, 1012, 1013, 1014, 1015, 1016] },
+  "org-4": {},
 };
 
 /** The churches that the user's friends belong to, with those friends; for the discovery service. */
@@ -37,15 +40,15 @@ export function organizationMembersRoutes(members = FRIEND_MEMBERS): Hono {
       return messageErrorAnswer(400, "organizations.page.invalid");
     let ids: readonly number[] = friends === undefined ? [] : (church[friends] ?? []);
     let nextPage = false;
+    // The members list: the user's friends among them first, then everyone else.
+    const mine = friends === undefined ? [] : (church[friends] ?? []);
+    const everyone = [
+      ...new Set([
+        ...mine,
+        ...[...Object.keys(church).map(Number), ...Object.values(church).flat()].sort((a, b) => a - b),
+      ]),
+    ];
     if (page !== undefined) {
-      // The members list: the user's friends among them first, then everyone else.
-      const mine = friends === undefined ? [] : (church[friends] ?? []);
-      const everyone = [
-        ...new Set([
-          ...mine,
-          ...[...Object.keys(church).map(Number), ...Object.values(church).flat()].sort((a, b) => a - b),
-        ]),
-      ];
       ids = everyone.slice((Number(page) - 1) * Number(size), Number(page) * Number(size));
       nextPage = everyone.length > Number(page) * Number(size);
     }
@@ -54,6 +57,7 @@ export function organizationMembersRoutes(members = FRIEND_MEMBERS): Hono {
       create(OrganizationMembersSchema, {
         data: ids.map((userId) => ({ userId: BigInt(userId) })),
         nextPage,
+        totalMembers: everyone.length,
       }),
     );
   });

@@ -1,5 +1,9 @@
+import { fromBinary } from "@bufbuild/protobuf";
 import { beforeAll, describe, expect, it } from "vitest";
+import { SearchKind } from "../../src/models/gen/lumora/zephr/search/api/model/items_pb";
+import { ResultsSchema } from "../../src/models/gen/lumora/zephr/search/api/model/results_pb";
 import { standInBibles } from "../bibles/catalogue";
+import { standInChurches } from "../organizations";
 import { matchExpression, searchRoutes, searchWords, verseIndexOf } from "./search";
 
 const app = searchRoutes();
@@ -51,5 +55,16 @@ describe("the search service's hostile queries", () => {
       '"love" "or" "near" "a" "b" "col" "x"',
     );
     expect(matchExpression(['a"b'])).toBe('"a""b"');
+  });
+});
+
+describe("the unified answer's catalogues", () => {
+  it("a search for love finds the churches whose names hold it, each of which the organizations service knows", async () => {
+    const response = await app.request("/4.0/results?query=love&bible_version_id=111&user_intent=unknown");
+    const results = fromBinary(ResultsSchema, new Uint8Array(await response.arrayBuffer()));
+    expect(results.churches?.data.map((c) => c.id)).toEqual(["org-3", "org-4"]);
+    expect(results.orderV3).toContain(SearchKind.KIND_CHURCHES);
+    const known = standInChurches().map((c) => c.id);
+    expect(known).toEqual(expect.arrayContaining(["org-1", "org-2", "org-3", "org-4"]));
   });
 });

@@ -32,9 +32,8 @@ export class PageController {
     this.#listeners.clear();
     this.onAnimateTo = undefined;
   }
-  /** Moves to a page in 300 ms on the ease-in-out curve, unless a pager takes over the motion. */
-  animateToPage(page: number): void {
-    const durationMs = 300;
+  /** Moves to a page on the ease-in-out curve (300 ms unless told), unless a pager takes over the motion. */
+  animateToPage(page: number, durationMs = 300): void {
     if (this.onAnimateTo) {
       this.onAnimateTo(page, durationMs, "cubic-bezier(0.42, 0, 0.58, 1)");
       return;

@@ -2,8 +2,15 @@
 
 import { asyncProvider, family, provider } from "../../core/state";
 import type { OrganizationMembers } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/members_pb";
+import type { AddressProfile } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/profiles_pb";
+import type { Organization } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import { currentUserProvider, userByIdProvider } from "../community";
-import { fetchChurchFriendMembers, organizationsRepositoryProvider } from "./organizations";
+import {
+  decodeProfile,
+  fetchChurchFriendMembers,
+  fetchOrganizationProfiles,
+  organizationsRepositoryProvider,
+} from "./organizations";
 
 export { fetchChurchFriendMembers };
 
@@ -63,4 +70,60 @@ export const organizationFriendAvatarsProvider = family(
       { name: `organizationFriendAvatarsProvider(${organizationId})` },
     ),
   { name: "organizationFriendAvatarsProvider" },
+);
+
+/** One organization by id, for the cards and rows that show a church. */
+export const organizationProvider = family(
+  (organizationId: string) =>
+    asyncProvider<Organization | undefined>((ref) =>
+      ref.read(organizationsRepositoryProvider).organization(organizationId),
+    ),
+  { name: "organizationProvider" },
+);
+
+/** The first page of a church's members (the user's friends first), as many as are shown. */
+const churchMembersPageProvider = family(
+  (organizationId: string) =>
+    asyncProvider<OrganizationMembers | undefined>(async (ref) => {
+      const user = ref.watch(currentUserProvider);
+      const userId = user.status === "data" ? (user.value?.id ?? undefined) : undefined;
+      return fetchChurchFriendMembers(ref.read(organizationsRepositoryProvider).api, organizationId, userId, {
+        page: 1,
+        pageSize: SHOWN_FRIEND_AVATARS,
+      });
+    }),
+  { name: "churchMembersPageProvider" },
+);
+
+/** A church's first members as avatars, with the count of all its members; none without an answer. */
+export const churchMembersProvider = family(
+  (organizationId: string) =>
+    provider<FriendAvatars | undefined>(
+      (ref) => {
+        const members = ref.watch(churchMembersPageProvider(organizationId));
+        if (members.status !== "data" || !members.value) return undefined;
+        const ids = members.value.data.map((member) => Number(member.userId));
+        const avatars = ref.watch(friendAvatarsProvider(ids));
+        return avatars && { shown: avatars.shown, total: Math.max(members.value.totalMembers, ids.length) };
+      },
+      { name: `churchMembersProvider(${organizationId})` },
+    ),
+  { name: "churchMembersProvider" },
+);
+
+/** The first of a church's profiles that is an address; none without one or without an answer. */
+export const churchAddressProvider = family(
+  (organizationId: string) =>
+    asyncProvider<AddressProfile | undefined>(async (ref) => {
+      const answer = await fetchOrganizationProfiles(
+        ref.read(organizationsRepositoryProvider).api,
+        organizationId,
+      );
+      for (const profile of answer?.profiles ?? []) {
+        const address = decodeProfile(profile);
+        if (address) return address;
+      }
+      return undefined;
+    }),
+  { name: "churchAddressProvider" },
 );

@@ -3,6 +3,8 @@ export { registerEventsDataClearer } from "./dataClearer";
 // The paged lists of events found and of a church's members, for the church pages.
 export { type EventSearchPlace, eventSearchSource } from "./eventSearch";
 export { eventProvider } from "./eventsRepository";
+// One church, for the search's cards and rows.
+export { churchAddressProvider, organizationProvider } from "./friendAvatars";
 export {
   fetchOrganizationMember,
   myOrganizationTable,

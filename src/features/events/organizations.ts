@@ -14,7 +14,15 @@ import {
   OrganizationMembersSchema,
 } from "../../models/gen/lumora/zephr/organizations/api/model/organizations/members_pb";
 import {
+  type AddressProfile,
+  AddressProfileSchema,
+  type OrganizationProfiles,
+  OrganizationProfilesSchema,
+  type PackedProfile,
+} from "../../models/gen/lumora/zephr/organizations/api/model/organizations/profiles_pb";
+import {
   type Organization,
+  OrganizationSchema,
   type OrganizationUserRecord,
   OrganizationUserRecordSchema,
   type VisibilityPreference,
@@ -130,6 +138,11 @@ export class OrganizationsRepository {
     return answer ? { members: [...answer.data], nextPage: answer.nextPage } : undefined;
   }
 
+  /** One organization as the service knows it; none when it answers nothing. */
+  organization(organizationId: string): Promise<Organization | undefined> {
+    return fetchOrganization(this.api, organizationId);
+  }
+
   /** The stored record of the user, deleted or not. */
   storedRecord(userId: number): Promise<OrganizationUserRecord | undefined> {
     return getInTransaction(userId, myOrganizationTable, this.store);
@@ -167,6 +180,43 @@ export class OrganizationsRepository {
       SYNC_SAVED_ORG_TASK,
       oneOffWorkRequest({ networkType: "connected" }),
     );
+  }
+}
+
+/** GET "/organizations/{id}" (4.0), the token optional. */
+function fetchOrganization(api: ApiClient, organizationId: string): Promise<Organization | undefined> {
+  if (organizationId === "") throw new RangeError("organization id is empty");
+  return sendApiRequest(api, `/organizations/${encodeURIComponent(organizationId)}`, {
+    apiVersion: "4.0",
+    tokenOptional: true,
+    decoder: optionalBinaryMessageDecoder(OrganizationSchema),
+  });
+}
+
+/** GET "/organizations/{id}/profiles" (4.0), the token optional: the organization's packed profiles. */
+export function fetchOrganizationProfiles(
+  api: ApiClient,
+  organizationId: string,
+): Promise<OrganizationProfiles | undefined> {
+  if (organizationId === "") throw new RangeError("organization id is empty");
+  return sendApiRequest(api, `/organizations/${encodeURIComponent(organizationId)}/profiles`, {
+    apiVersion: "4.0",
+    tokenOptional: true,
+    decoder: optionalBinaryMessageDecoder(OrganizationProfilesSchema),
+  });
+}
+
+const ADDRESS_PROFILE = "organizations.organization_profiles.AddressProfile";
+
+/** A profile's record by its type: an address, or none for a type this app does not read or a bad body. */
+export function decodeProfile(profile: PackedProfile): AddressProfile | undefined {
+  const type = profile.typeUrl.slice(profile.typeUrl.lastIndexOf("/") + 1);
+  if (type !== ADDRESS_PROFILE) return undefined;
+  try {
+    return fromBinary(AddressProfileSchema, profile.value);
+  } catch (error) {
+    log.warning("an address profile that does not decode", error);
+    return undefined;
   }
 }
 

@@ -1,3 +1,3 @@
 // The events feature's views, apart from index.ts so that the background process loads no style sheets.
-// None is used outside it yet; the gallery's pieces are in gallery.ts.
-export {};
+// The gallery's pieces are in gallery.ts.
+export { ChurchMemberAvatars } from "./ui/ChurchMemberAvatars";

@@ -1,3 +1,3 @@
 // The video catalogue's screens open through screens.ts; search reaches its paged requests here.
-export { moviesRepositoryProvider } from "./providers";
+export { movieProvider, moviesConfigurationProvider, moviesRepositoryProvider } from "./providers";
 export { relatedVideosForReference } from "./share";

@@ -1,6 +1,12 @@
 // The plans carousel's items and the featured category's fallback.
 export { featuredCarouselCategory } from "./carousel";
-export { planImageTemplateProvider, planSummaryProvider, togetherEntryProvider } from "./data/listProviders";
+export {
+  planImageTemplateProvider,
+  planRecordProvider,
+  planSummaryProvider,
+  planThumbnailUrlTemplateProvider,
+  togetherEntryProvider,
+} from "./data/listProviders";
 export {
   PlanDayController,
   togetherIdOf,

@@ -137,6 +137,21 @@ describe("the search field's state", () => {
     expect(h.state().failed).toBe(false);
     expect(h.analytics.sent.map((e) => e.name)).toEqual(["SearchQuery"]);
   });
+
+  it("a re-run searches the text as given once; the next typed search may be corrected again", async () => {
+    const h = harness();
+    h.answers({ result: answer("JHN.3.16") }, { result: answer("JHN.3.16") });
+    const query = h.scope.read(searchQueryProvider.notifier);
+    query.rerunQuery("luve");
+    await h.clock.advance(10);
+    query.submitQuery("luve");
+    await h.clock.advance(10);
+    expect(h.sent.map((p) => [p.query, p.checkSpelling])).toEqual([
+      ["luve", false],
+      ["luve", true],
+    ]);
+    expect(query.field.text).toBe("luve");
+  });
 });
 
 describe("the results controller", () => {

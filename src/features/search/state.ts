@@ -89,6 +89,13 @@ export class SearchQueryController extends Notifier<SearchQueryState> {
     this.state = copySearchQueryState(this.state, { showResults: true, query: text });
   }
 
+  /** Searches the text exactly as given: the field takes it, and the service may not correct it. */
+  rerunQuery(text: string): void {
+    this.field.text = text;
+    if (!this.alive) return;
+    this.state = copySearchQueryState(this.state, { showResults: true, query: text, checkSpelling: false });
+  }
+
   /** Empties the field and goes back to the landing face. */
   clearQuery(): void {
     this.field.clear();

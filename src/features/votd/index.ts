@@ -2,6 +2,8 @@
 export { type VerseOfTheDay, verseOfTheDayOf } from "./data/records";
 export { registerVotdConfigurationTask, verseOfTheDayRepositoryProvider } from "./data/repository";
 export { todayVerseOfTheDayProvider } from "./data/today";
+// One verse image, for the search's image tiles.
+export { verseImageByIdProvider } from "./images/repository";
 export { registerVotdReminderTask, votdNotificationDepsProvider } from "./notifications/providers";
 export { enableVotdNotificationsOnce } from "./notifications/times";
 // The story of a verse the landing page shows; the root scope fills it once stories have their data.

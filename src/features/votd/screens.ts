@@ -4,6 +4,8 @@
 export { BackgroundChooserScreen } from "./images/screens/BackgroundChooserScreen";
 export { VerseImageCropScreen } from "./images/screens/VerseImageCropScreen";
 export { VerseImageEditorScreen } from "./images/screens/VerseImageEditorScreen";
+// The verse image sheet, which the search's image tiles open.
+export { showVerseImageSheet, VerseImageSheetHost } from "./images/screens/VerseImageSheet";
 export { VotdNotificationSettingsScreen } from "./notifications/ui/VotdNotificationSettingsScreen";
 export { VerseOfTheDayScreen } from "./screens/VerseOfTheDayScreen";
 export { VotdLandingPage } from "./screens/VotdLandingPage";

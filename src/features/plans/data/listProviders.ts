@@ -17,7 +17,7 @@ import { type PlanSummary, planSummaryFromPlan } from "../models/planSummary";
 import { SubscriptionEntry, type SubscriptionRecord } from "../models/subscriptionEntry";
 import { collectionItemsPage } from "./planPages";
 import { completedPlansPage } from "./planReminders";
-import { watchPlan, watchSubscriptionEntry } from "./planStore";
+import { storedOrFetchedPlan, watchPlan, watchSubscriptionEntry } from "./planStore";
 import { discoverLanguageTag } from "./plansDiscover";
 import { planImageTemplate } from "./plansProviders";
 import type { PlansRepository } from "./plansRepository";
@@ -125,6 +125,16 @@ export const planSummaryProvider = family(
       };
     }),
   { name: "planSummaryProvider", key: planKeyText },
+);
+
+/** One plan's summary, stored or fetched once; none when the service does not know it or cannot be reached. */
+export const planRecordProvider = family(
+  (planId: number) =>
+    asyncProvider<PlanSummary | undefined>(async (ref) => {
+      const plan = await storedOrFetchedPlan(ref.read(plansRepositoryProvider), planId);
+      return plan && planSummaryFromPlan(plan);
+    }),
+  { name: "planRecordProvider" },
 );
 
 /** The plan image template of the plans configuration (16:9 sizes, any size filled in). */

@@ -9,7 +9,9 @@ import { AppIcon, AppPageScaffold, AppTopBar, LUButton, PageController } from ".
 import { useFieldText } from "../../../../design/state/textFieldController";
 import { SearchKind, UserIntent } from "../../../../models/gen/lumora/zephr/search/api/model/items_pb";
 import type { SearchKind as RouteSearchKind } from "../../../../routing/tables/discovery";
+import { VerseImageSheetHost } from "../../../votd/screens";
 import { searchQueryProvider, searchResultsProvider } from "../../state";
+import { AllResultsPage } from "../results/AllResultsPage";
 import { chipKinds, kindNamed, PAGED_KINDS, pageOfKind } from "./kinds";
 import { LandingView } from "./LandingView";
 import { CLEAR_ICON, KindChip, PageMessage, ResultPlaceholder } from "./pieces";
@@ -120,12 +122,16 @@ export function SearchScreen(props: SearchScreenProps) {
       }
       body={
         <div className={styles.screen} data-testid="search-screen">
-          {showing ? (
+          {showing && results.results && page === 0 ? (
+            <VerseImageSheetHost>
+              <AllResultsPage pages={pages} />
+            </VerseImageSheetHost>
+          ) : showing ? (
             <ResultsPlaceholder
               texts={texts}
               kind={chips[page] ?? SearchKind.KIND_ALL}
               loading={results.results === undefined && !results.failed}
-              empty={order !== undefined && order.length === 0}
+              empty={(results.results === undefined && results.failed === true) || order?.length === 0}
             />
           ) : (
             <LandingView texts={texts} />
@@ -161,7 +167,7 @@ function QueryField(props: { texts: SearchTexts; landing: boolean; onSubmit: (ev
   );
 }
 
-/** Stands in for the all-results page and the pager, which are still to come. */
+/** Loading, failure, and the pages of one kind, which are still to come. */
 function ResultsPlaceholder(props: {
   texts: SearchTexts;
   kind: SearchKind;

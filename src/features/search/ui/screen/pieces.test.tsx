@@ -8,12 +8,13 @@ import {
   optionCount,
   PageMessage,
   type PlaceholderKind,
-  plainDuration,
   ResultPlaceholder,
 } from "./pieces";
 
 afterEach(cleanup);
-const texts = (key: string, args: readonly unknown[] = []) => [key, ...args].join(":");
+const texts = Object.assign((key: string, args: readonly unknown[] = []) => [key, ...args].join(":"), {
+  plural: (key: string, count: number) => `${key}:${count}`,
+});
 
 describe("kind labels and chips", () => {
   it.each([
@@ -126,14 +127,5 @@ describe("rows and messages", () => {
     cleanup();
     render(<PageMessage texts={texts} />);
     expect(screen.getByTestId("search-page-message").textContent).toBe("noResults");
-  });
-
-  it.each([
-    [0, "0:00"],
-    [65, "1:05"],
-    [3600 + 62, "1:01:02"],
-    [-3, "0:00"],
-  ])("a running time of %s s reads %s", (seconds, shown) => {
-    expect(plainDuration(seconds)).toBe(shown);
   });
 });

@@ -7,6 +7,7 @@ import { AppIcon, LUButton, ShimmerPlaceholder } from "../../../../design";
 import { SearchKind } from "../../../../models/gen/lumora/zephr/search/api/model/items_pb";
 import { TemplatedImage } from "../../../media/screens";
 import type { RelatedVideo } from "../../landing";
+import { SpokenDurationBadge } from "../results/SpokenDurationBadge";
 import { chipLabel } from "./kinds";
 import styles from "./Search.module.css";
 import type { SearchTexts } from "./texts";
@@ -235,15 +236,6 @@ function placeholderShapes({
 const CARD_WIDTH = 228;
 const CARD_IMAGE_HEIGHT = 128.25;
 
-/** Minutes and seconds of a running time; the spoken badge of the results issue takes its place. */
-export function plainDuration(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds));
-  const hours = Math.floor(s / 3600);
-  const minutes = Math.floor((s % 3600) / 60);
-  const rest = String(s % 60).padStart(2, "0");
-  return hours > 0 ? `${hours}:${String(minutes).padStart(2, "0")}:${rest}` : `${minutes}:${rest}`;
-}
-
 /** A video of the landing view's related row. */
 export function RelatedVideoCard({ video, onOpen }: { video: RelatedVideo; onOpen: () => void }) {
   return (
@@ -271,7 +263,9 @@ function RelatedVideoButton({ video, onOpen }: { video: RelatedVideo; onOpen: ()
             width={CARD_WIDTH}
             height={CARD_IMAGE_HEIGHT}
           />
-          <span className={styles.duration}>{plainDuration(video.runtime)}</span>
+          <span className={styles.duration}>
+            <SpokenDurationBadge seconds={video.runtime} />
+          </span>
         </span>
         <span className={styles.videoTitle}>{video.title}</span>
       </span>

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Container, createScope, Notifier, ProviderScope } from "../../../../core/state";
 import { until } from "../../../../core/testing/time";
+import { LUTheme, LUThemeProviderView } from "../../../../design";
 import { initialAppStateProvider } from "../../../../l10n/state/appState";
 import {
   AnalyticsContentType,
@@ -106,9 +107,11 @@ function show(
   };
   render(
     <ProviderScope scope={scope}>
-      <NavigatorContext value={navigator as never}>
-        <SearchScreen {...propsOf(location)} />
-      </NavigatorContext>
+      <LUThemeProviderView theme={LUTheme.light}>
+        <NavigatorContext value={navigator as never}>
+          <SearchScreen {...propsOf(location)} />
+        </NavigatorContext>
+      </LUThemeProviderView>
     </ProviderScope>,
   );
   const query = scope.read(searchQueryProvider.notifier);
@@ -235,10 +238,13 @@ describe("the pages follow the results", () => {
     expect(s.tapped("search_results_filterchip_btn")).toEqual([["KIND_PLANS", ""]]);
   });
 
-  it("an empty answer shows the no-results message", () => {
+  it.each<[string, SearchResultsState]>([
+    ["an empty answer", answer([])],
+    ["a search that failed before any answer", { failed: true }],
+  ])("%s shows the no-results message", async (_, state) => {
     const s = show("/search?query=zzz");
-    act(() => s.results.show(answer([])));
-    expect(screen.getByTestId("search-page-message")).toBeTruthy();
+    act(() => s.results.show(state));
+    await until(() => screen.getByTestId("search-page-message").textContent === "No results");
   });
 });
 

@@ -12,13 +12,17 @@ interface SearchTap {
   readonly secondary?: string;
   /** Content type video instead of search. */
   readonly video?: boolean;
+  /** Another content type: a plan, a church, a verse or an image. */
+  readonly contentType?: AnalyticsContentType;
 }
 
 function searchInteraction(scope: Container, tap: SearchTap) {
   return tapInteraction(scope, tap.elementId, {
-    contentType: tap.video
-      ? AnalyticsContentType.ANALYTICS_CONTENT_TYPE_VIDEO
-      : AnalyticsContentType.ANALYTICS_CONTENT_TYPE_SEARCH,
+    contentType:
+      tap.contentType ??
+      (tap.video
+        ? AnalyticsContentType.ANALYTICS_CONTENT_TYPE_VIDEO
+        : AnalyticsContentType.ANALYTICS_CONTENT_TYPE_SEARCH),
     ...(tap.item === undefined ? {} : { primaryContentId: tap.item }),
     ...(tap.secondary === undefined ? {} : { secondaryContentId: tap.secondary }),
   });
