@@ -1,0 +1,114 @@
+/**
+ * The guided prayer's page navigation: a tap from the middle of the screen on goes forward (finishing
+ * after the last page), left of it back. With accessible navigation on, explicit controls do the same.
+ */
+import type { MouseEvent, PointerEvent, ReactNode } from "react";
+import { useScope } from "../../../../core/state";
+import {
+  AppIcon,
+  LUButton,
+  TrackedElementContext,
+  useAccessibleNavigation,
+  useWindowWidth,
+} from "../../../../design";
+import { MODULE_STEP_ELEMENTS, moduleStepOf, useModuleTapDown } from "../../../stories";
+import { useGuidedPrayerTexts } from "../../ui/prayerTexts";
+import { prayerTap } from "../../ui/prayerTracking";
+import styles from "./GuidedPrayerScreen.module.css";
+
+const PREVIOUS_ICON = 0xe947;
+const NEXT_ICON = 0xe94b;
+
+export interface GuidedPageNavigationProps {
+  readonly children: ReactNode;
+  readonly index: number;
+  readonly pageCount: number;
+  /** Half taps move between pages; otherwise a tap runs `onTap`. */
+  readonly halfTapEnabled: boolean;
+  readonly onTap?: () => void;
+  readonly onPrevious: () => void;
+  readonly onNextOrFinish: () => void;
+}
+
+/** A tap that landed on a control of the page is the control's, not a page turn. */
+function onControl(event: MouseEvent<HTMLElement>): boolean {
+  const target = event.target as Element | null;
+  const control = target?.closest?.("button, a, input, textarea, [role='button'], [role='link']");
+  return !!control && event.currentTarget.contains(control);
+}
+
+export function GuidedPageNavigation(props: GuidedPageNavigationProps) {
+  const { children, index, pageCount, halfTapEnabled, onTap, onPrevious, onNextOrFinish } = props;
+  const scope = useScope();
+  const taps = useModuleTapDown();
+  const width = useWindowWidth();
+  const accessible = useAccessibleNavigation();
+  const t = useGuidedPrayerTexts();
+  if (pageCount === 0) return null;
+  const value = { primaryContentId: `current_module_${index}` };
+  const report = (elementId: string) => void prayerTap(scope, elementId, value).report();
+
+  const onPointerDown = (event: PointerEvent<HTMLElement>) => {
+    if (halfTapEnabled) taps.onTapDown({ x: event.clientX, y: event.clientY });
+  };
+  const onClick = (event: MouseEvent<HTMLElement>) => {
+    if (onControl(event)) return;
+    if (!halfTapEnabled) {
+      onTap?.();
+      return;
+    }
+    const step = moduleStepOf(taps.position, width, index, pageCount, 1 / 2);
+    if (!step) return;
+    if (step === "previous") {
+      report(MODULE_STEP_ELEMENTS.previous);
+      onPrevious();
+    } else {
+      report(MODULE_STEP_ELEMENTS.next);
+      onNextOrFinish();
+    }
+  };
+
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the half taps are a pointer shortcut; the accessible controls below carry the same steps
+    <div
+      className={styles.navigation}
+      data-testid="guided-navigation"
+      onPointerDown={onPointerDown}
+      onClick={onClick}
+    >
+      {children}
+      {accessible ? (
+        <div className={styles.accessibleRow} data-testid="guided-accessible-navigation">
+          <TrackedElementContext value={prayerTap(scope, MODULE_STEP_ELEMENTS.previous, value)}>
+            <LUButton
+              type="borderless"
+              color="contrast"
+              size="xSmall"
+              iconOnly
+              fullWidth={false}
+              semanticLabel={t("goToPreviousPage")}
+              testId="guided-previous"
+              onPressed={onPrevious}
+            >
+              <AppIcon codePoint={PREVIOUS_ICON} />
+            </LUButton>
+          </TrackedElementContext>
+          <TrackedElementContext value={prayerTap(scope, MODULE_STEP_ELEMENTS.next, value)}>
+            <LUButton
+              type="borderless"
+              color="contrast"
+              size="xSmall"
+              iconOnly
+              fullWidth={false}
+              semanticLabel={t("goToNextPage")}
+              testId="guided-next"
+              onPressed={onNextOrFinish}
+            >
+              <AppIcon codePoint={NEXT_ICON} />
+            </LUButton>
+          </TrackedElementContext>
+        </div>
+      ) : null}
+    </div>
+  );
+}
