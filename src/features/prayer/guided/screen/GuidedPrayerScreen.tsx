@@ -127,7 +127,12 @@ function GuidedPrayerView() {
   };
 
   return (
-    <div className={styles.screen} data-testid="guided-prayer" data-list-shown={listShown}>
+    <div
+      className={styles.screen}
+      data-testid="guided-prayer"
+      data-list-shown={listShown}
+      data-day-of-year={state.dayOfYear}
+    >
       <div className={styles.musicArea}>
         <div
           className={styles.listBox}
