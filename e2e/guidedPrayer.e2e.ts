@@ -79,8 +79,27 @@ describe("the guided prayer screen in Chromium at 400 × 800", () => {
         await app.mouse.click(340, 300);
         await expect.poll(() => currentSegment(app)).toBe(i);
       }
-      await app.waitForTimeout(1500);
+      // The closing page offers the daily reminder once; not now.
+      const prompt = app.getByTestId("prayer-notification-prompt");
+      await prompt.waitFor({ timeout: 10_000 });
+      await app.waitForTimeout(500);
+      await app.screenshot({ path: "test-results/guided-prayer-last-page-prompt.png" });
+      await app.getByTestId("prayer-prompt-not-now").click();
+      await prompt.waitFor({ state: "detached", timeout: 10_000 });
+      await app.waitForTimeout(1000);
       await app.screenshot({ path: "test-results/guided-prayer-last-page.png" });
+      const frame = await app.evaluate(() => {
+        const chain: string[] = [];
+        for (let el = document.querySelector('[data-testid="guided-prayer"]'); el; el = el.parentElement) {
+          const style = getComputedStyle(el);
+          const box = el.getBoundingClientRect();
+          chain.push(
+            `${el.tagName}.${el.className} ${box.x},${box.y} ${box.width}x${box.height} p=${style.padding} m=${style.margin}`,
+          );
+        }
+        return chain;
+      });
+      console.log(frame.join("\n"));
       await app.mouse.click(60, 300);
       await expect.poll(() => currentSegment(app)).toBe(count - 2);
       await app.mouse.click(340, 300);

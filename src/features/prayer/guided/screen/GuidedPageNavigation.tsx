@@ -30,11 +30,14 @@ export interface GuidedPageNavigationProps {
   readonly onNextOrFinish: () => void;
 }
 
-/** A tap that landed on a control of the page is the control's, not a page turn. */
-function onControl(event: MouseEvent<HTMLElement>): boolean {
+/**
+ * Whether a tap is the page's own: one on a control of the page is the control's, and one inside a sheet
+ * or dialog the page opened (a portal, whose events still pass through here) is not on the page at all.
+ */
+function onPage(event: MouseEvent<HTMLElement>): boolean {
   const target = event.target as Element | null;
-  const control = target?.closest?.("button, a, input, textarea, [role='button'], [role='link']");
-  return !!control && event.currentTarget.contains(control);
+  if (!target || !event.currentTarget.contains(target)) return false;
+  return !target.closest?.("button, a, input, textarea, [role='button'], [role='link']");
 }
 
 export function GuidedPageNavigation(props: GuidedPageNavigationProps) {
@@ -49,10 +52,10 @@ export function GuidedPageNavigation(props: GuidedPageNavigationProps) {
   const report = (elementId: string) => void prayerTap(scope, elementId, value).report();
 
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
-    if (halfTapEnabled) taps.onTapDown({ x: event.clientX, y: event.clientY });
+    if (halfTapEnabled && onPage(event)) taps.onTapDown({ x: event.clientX, y: event.clientY });
   };
   const onClick = (event: MouseEvent<HTMLElement>) => {
-    if (onControl(event)) return;
+    if (!onPage(event)) return;
     if (!halfTapEnabled) {
       onTap?.();
       return;

@@ -1,6 +1,7 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
+import { createPortal } from "react-dom";
 import { afterEach, describe, expect, it } from "vitest";
 import { createMemoryHost } from "../../../../../host/memory";
 import { ProviderScope } from "../../../../core/state";
@@ -24,6 +25,7 @@ import { playbackTickerProvider } from "../../../media";
 import { guidedPrayerAnalyticsProvider } from "../controller";
 import { guidedPrayerRepositoryProvider } from "../providers";
 import { guidedPrayerSync } from "../testing";
+import { GuidedPageNavigation } from "./GuidedPageNavigation";
 import { GuidedPrayerScreen } from "./GuidedPrayerScreen";
 import { musicListHeight } from "./layout";
 
@@ -301,5 +303,46 @@ describe("the guided prayer screen's music area", () => {
     await settle(6);
     expect(screen.getByTestId("guided-play").dataset.playing).toBe("false");
     expect(k.host.controls.media.player.playbackStatus).not.toBe("playing");
+  });
+});
+
+describe("the page navigation layer", () => {
+  it("a tap inside a sheet the page opened (a portal) turns no page", async () => {
+    const steps: string[] = [];
+    renderDesign(
+      <GuidedPageNavigation
+        index={0}
+        pageCount={3}
+        halfTapEnabled
+        onPrevious={() => steps.push("previous")}
+        onNextOrFinish={() => steps.push("next")}
+      >
+        <div data-testid="page-text">text</div>
+        {createPortal(<div data-testid="sheet-text">not now</div>, document.body)}
+      </GuidedPageNavigation>,
+    );
+    const sheet = screen.getByTestId("sheet-text");
+    fireEvent.pointerDown(sheet, { clientX: 10 });
+    fireEvent.click(sheet);
+    expect(steps).toEqual([]);
+    const page = screen.getByTestId("page-text");
+    fireEvent.pointerDown(page, { clientX: 10 });
+    fireEvent.click(page);
+    expect(steps).toEqual(["previous"]);
+  });
+
+  it("shows nothing without pages", () => {
+    renderDesign(
+      <GuidedPageNavigation
+        index={0}
+        pageCount={0}
+        halfTapEnabled
+        onPrevious={() => {}}
+        onNextOrFinish={() => {}}
+      >
+        <div data-testid="page-text">text</div>
+      </GuidedPageNavigation>,
+    );
+    expect(screen.queryByTestId("page-text")).toBeNull();
   });
 });
