@@ -88,22 +88,13 @@ describe("the guided prayer screen in Chromium at 400 × 800", () => {
       await prompt.waitFor({ state: "detached", timeout: 10_000 });
       await app.waitForTimeout(1000);
       await app.screenshot({ path: "test-results/guided-prayer-last-page.png" });
-      const frame = await app.evaluate(() => {
-        const chain: string[] = [];
-        for (let el = document.querySelector('[data-testid="guided-prayer"]'); el; el = el.parentElement) {
-          const style = getComputedStyle(el);
-          const box = el.getBoundingClientRect();
-          chain.push(
-            `${el.tagName}.${el.className} ${box.x},${box.y} ${box.width}x${box.height} p=${style.padding} m=${style.margin}`,
-          );
-        }
-        return chain;
-      });
-      console.log(frame.join("\n"));
+      // Back and on again: the reminder is not offered a second time.
       await app.mouse.click(60, 300);
       await expect.poll(() => currentSegment(app)).toBe(count - 2);
       await app.mouse.click(340, 300);
       await expect.poll(() => currentSegment(app)).toBe(count - 1);
+      await app.waitForTimeout(500);
+      expect(await prompt.count()).toBe(0);
 
       // The music list: opened from the player bar, a piece picked and played.
       await app.getByTestId("guided-music-list-toggle").click();

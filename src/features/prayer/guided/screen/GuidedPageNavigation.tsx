@@ -19,7 +19,7 @@ import styles from "./GuidedPrayerScreen.module.css";
 const PREVIOUS_ICON = 0xe947;
 const NEXT_ICON = 0xe94b;
 
-export interface GuidedPageNavigationProps {
+interface GuidedPageNavigationProps {
   readonly children: ReactNode;
   readonly index: number;
   readonly pageCount: number;
