@@ -108,9 +108,10 @@ describe("the guided prayer screen in Chromium at 400 × 800", () => {
       const unselected = app.locator('[data-testid="guided-music-option"][data-selected="false"]').first();
       const picked = await unselected.textContent();
       await unselected.click();
+      // The selected row carries its mark's label after the title.
       await expect
         .poll(() => app.locator('[data-testid="guided-music-option"][data-selected="true"]').textContent())
-        .toBe(picked);
+        .toBe(`${picked}Selected`);
       await app.getByTestId("guided-play").click();
       await expect
         .poll(() => app.getByTestId("guided-play").getAttribute("data-playing"), { timeout: 20_000 })
