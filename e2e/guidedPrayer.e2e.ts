@@ -17,17 +17,17 @@ beforeEach(async () => {
 
 declare global {
   interface Window {
-    __played?: string[];
+    __played?: HTMLMediaElement[];
   }
 }
 
-/** Every address a media element was asked to play, kept by the page. */
+/** Every media element asked to play, kept by the page (the host's audio element is in no document). */
 async function recordPlays(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const play = HTMLMediaElement.prototype.play;
     window.__played = [];
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      window.__played?.push(this.currentSrc || this.src);
+      window.__played?.push(this);
       return play.call(this);
     };
   });
@@ -116,8 +116,15 @@ describe("the guided prayer screen in Chromium at 400 × 800", () => {
       await expect
         .poll(() => app.getByTestId("guided-play").getAttribute("data-playing"), { timeout: 20_000 })
         .toBe("true");
-      const played = await app.evaluate(() => window.__played ?? []);
-      expect(played.some((address) => address.includes("music"))).toBe(true);
+      // The stand-in's recording, fetched by the host, really plays.
+      await app.waitForFunction(
+        () =>
+          (window.__played ?? []).some(
+            (el) => !el.paused && el.currentTime > 0.2 && el.src.startsWith("blob:"),
+          ),
+        null,
+        { timeout: 20_000 },
+      );
       await app.screenshot({ path: "test-results/guided-prayer-playing.png" });
 
       // A tap on the page while the list is open only closes the list.

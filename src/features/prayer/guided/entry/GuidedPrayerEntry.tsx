@@ -20,7 +20,7 @@ const DURATION_ICON = 0xe952;
 export function GuidedPrayerEntry({ navigator }: { navigator: Pick<AppNavigator, "pushLocation"> }) {
   const available = useWatch(guidedPrayerAvailableProvider);
   if (available.status !== "data" || !available.value) return null;
-  return <GuidedPrayerEntryCard key="gp-content" navigator={navigator} />;
+  return <GuidedPrayerEntryCard navigator={navigator} />;
 }
 
 function GuidedPrayerEntryCard({ navigator }: { navigator: Pick<AppNavigator, "pushLocation"> }) {
@@ -39,6 +39,7 @@ function GuidedPrayerEntryCard({ navigator }: { navigator: Pick<AppNavigator, "p
       type="button"
       className={styles.card}
       data-testid="guided-prayer-entry"
+      data-slot="gp-content"
       onClick={() => {
         void prayerTap(scope, "open_guided_prayer_btn").report();
         void navigator.pushLocation(guidedPrayerLocation());

@@ -1,8 +1,8 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import type { ReactElement } from "react";
+import { type ReactElement, type ReactNode, useState } from "react";
 import { createPortal } from "react-dom";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../../../../host/memory";
 import { ProviderScope } from "../../../../core/state";
 import { settle, until } from "../../../../core/testing/time";
@@ -110,6 +110,19 @@ async function openScreen(options: Options = {}) {
 }
 
 const middle = () => window.innerWidth / 2;
+
+/** The screen until "leave" is tapped, the app's scope living on. */
+function Leavable({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setShown(false)}>
+        leave
+      </button>
+      {shown ? children : null}
+    </>
+  );
+}
 
 describe("the guided prayer screen", () => {
   it("shows the progress indicator until the day's modules arrive", async () => {
@@ -291,6 +304,23 @@ describe("the guided prayer screen's music area", () => {
     await until(() => rows()[2]?.dataset.selected === "true", "the random row picked");
     expect(rows()[0]?.dataset.selected).toBe("false");
     expect(k.tapped("guided_prayer_music_option_btn")).toHaveLength(1);
+  });
+
+  it("the play control plays the day's piece, and leaving the screen stops it", async () => {
+    const k = await openScreen({ modules: pages(1), music: true, wrap: (ui) => <Leavable>{ui}</Leavable> });
+    const play = () => screen.getByTestId("guided-play");
+    await until(
+      () => screen.queryAllByTestId("guided-music-option")[0]?.dataset.selected === "true",
+      "the day's piece chosen",
+    );
+    await settle(10);
+    fireEvent.click(play());
+    await until(() => play().dataset.playing === "true", "playing");
+    expect(play().getAttribute("aria-label")).toBe("Pause");
+    expect(k.tapped("play_btn")).toHaveLength(1);
+    const stop = vi.spyOn(k.host.controls.media.player, "stop");
+    fireEvent.click(screen.getByText("leave"));
+    await until(() => stop.mock.calls.length > 0, "the host told to stop");
   });
 
   it("a day without music shows an empty list area and a play control that does nothing", async () => {
