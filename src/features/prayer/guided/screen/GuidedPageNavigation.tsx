@@ -4,16 +4,11 @@
  */
 import type { MouseEvent, PointerEvent, ReactNode } from "react";
 import { useScope } from "../../../../core/state";
-import {
-  AppIcon,
-  LUButton,
-  TrackedElementContext,
-  useAccessibleNavigation,
-  useWindowWidth,
-} from "../../../../design";
+import { useAccessibleNavigation, useWindowWidth } from "../../../../design";
 import { MODULE_STEP_ELEMENTS, moduleStepOf, useModuleTapDown } from "../../../stories";
 import { useGuidedPrayerTexts } from "../../ui/prayerTexts";
 import { prayerTap } from "../../ui/prayerTracking";
+import { GuidedIconButton } from "./GuidedIconButton";
 import styles from "./GuidedPrayerScreen.module.css";
 
 const PREVIOUS_ICON = 0xe947;
@@ -82,34 +77,22 @@ export function GuidedPageNavigation(props: GuidedPageNavigationProps) {
       {children}
       {accessible ? (
         <div className={styles.accessibleRow} data-testid="guided-accessible-navigation">
-          <TrackedElementContext value={prayerTap(scope, MODULE_STEP_ELEMENTS.previous, value)}>
-            <LUButton
-              type="borderless"
-              color="contrast"
-              size="xSmall"
-              iconOnly
-              fullWidth={false}
-              semanticLabel={t("goToPreviousPage")}
-              testId="guided-previous"
-              onPressed={onPrevious}
-            >
-              <AppIcon codePoint={PREVIOUS_ICON} />
-            </LUButton>
-          </TrackedElementContext>
-          <TrackedElementContext value={prayerTap(scope, MODULE_STEP_ELEMENTS.next, value)}>
-            <LUButton
-              type="borderless"
-              color="contrast"
-              size="xSmall"
-              iconOnly
-              fullWidth={false}
-              semanticLabel={t("goToNextPage")}
-              testId="guided-next"
-              onPressed={onNextOrFinish}
-            >
-              <AppIcon codePoint={NEXT_ICON} />
-            </LUButton>
-          </TrackedElementContext>
+          <GuidedIconButton
+            elementId={MODULE_STEP_ELEMENTS.previous}
+            content={value}
+            codePoint={PREVIOUS_ICON}
+            label={t("goToPreviousPage")}
+            testId="guided-previous"
+            onPressed={onPrevious}
+          />
+          <GuidedIconButton
+            elementId={MODULE_STEP_ELEMENTS.next}
+            content={value}
+            codePoint={NEXT_ICON}
+            label={t("goToNextPage")}
+            testId="guided-next"
+            onPressed={onNextOrFinish}
+          />
         </div>
       ) : null}
     </div>

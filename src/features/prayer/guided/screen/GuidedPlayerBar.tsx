@@ -1,9 +1,10 @@
 /** The guided prayer's player bar: the music list's toggle and the play control of the background music. */
 import { useRead, useScope, useWatch } from "../../../../core/state";
-import { AppIcon, LUButton, TrackedElementContext } from "../../../../design";
+import { AppIcon } from "../../../../design";
 import { useGuidedPrayerTexts } from "../../ui/prayerTexts";
 import { prayerTap } from "../../ui/prayerTracking";
 import { guidedPrayerMusicControllerProvider } from "../music";
+import { GuidedIconButton } from "./GuidedIconButton";
 import styles from "./GuidedPrayerScreen.module.css";
 import { PLAYER_BAR_HEIGHT } from "./layout";
 
@@ -20,20 +21,13 @@ export function GuidedPlayerBar({ onToggleList }: { onToggleList: () => void }) 
   const playing = music.isPlaying;
   return (
     <div className={styles.playerBar} style={{ height: PLAYER_BAR_HEIGHT }} data-testid="guided-player-bar">
-      <TrackedElementContext value={prayerTap(scope, "toggle_music_list_btn")}>
-        <LUButton
-          type="borderless"
-          color="contrast"
-          size="xSmall"
-          iconOnly
-          fullWidth={false}
-          semanticLabel={t("toggleMusicOptions")}
-          testId="guided-music-list-toggle"
-          onPressed={onToggleList}
-        >
-          <AppIcon codePoint={LIST_ICON} color="#ffffff" />
-        </LUButton>
-      </TrackedElementContext>
+      <GuidedIconButton
+        elementId="toggle_music_list_btn"
+        codePoint={LIST_ICON}
+        label={t("toggleMusicOptions")}
+        testId="guided-music-list-toggle"
+        onPressed={onToggleList}
+      />
       <button
         type="button"
         className={styles.playButton}

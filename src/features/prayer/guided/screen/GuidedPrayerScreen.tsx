@@ -9,11 +9,9 @@ import {
   AppProgressIndicator,
   cssColor,
   guidedPrayerDayBackground,
-  LUButton,
   LUTheme,
   LUThemeProviderView,
   prefersReducedMotion,
-  TrackedElementContext,
   useDesignTexts,
 } from "../../../../design";
 import { BACK_OUT, cssCubic, RemoteAnimationView } from "../../../../design/animation";
@@ -32,6 +30,7 @@ import { guidedPrayerMusicControllerProvider } from "../music";
 import { GuidedPageView } from "../pages/GuidedPageView";
 import { YourPrayersCard } from "../pages/YourPrayersCard";
 import { guidedPrayerDayProvider, guidedPrayerMusicListProvider } from "../providers";
+import { GuidedIconButton } from "./GuidedIconButton";
 import { GuidedMusicList } from "./GuidedMusicList";
 import { GuidedPageNavigation } from "./GuidedPageNavigation";
 import { GuidedPlayerBar } from "./GuidedPlayerBar";
@@ -243,39 +242,24 @@ function PageView({
 }
 
 function TopRow({ onClose, onToggleControls }: { onClose: () => void; onToggleControls: () => void }) {
-  const scope = useScope();
   const design = useDesignTexts();
   const t = useGuidedPrayerTexts();
   return (
     <div className={styles.topRow}>
-      <TrackedElementContext value={prayerTap(scope, "close_guided_prayer_btn")}>
-        <LUButton
-          type="borderless"
-          color="contrast"
-          size="xSmall"
-          iconOnly
-          fullWidth={false}
-          semanticLabel={design("navigateBack")}
-          testId="guided-close"
-          onPressed={onClose}
-        >
-          <AppIcon codePoint={CLOSE_ICON} color="#ffffff" />
-        </LUButton>
-      </TrackedElementContext>
-      <TrackedElementContext value={prayerTap(scope, "toggle_music_controls_btn")}>
-        <LUButton
-          type="borderless"
-          color="contrast"
-          size="xSmall"
-          iconOnly
-          fullWidth={false}
-          semanticLabel={t("toggleMusicControls")}
-          testId="guided-music-controls-toggle"
-          onPressed={onToggleControls}
-        >
-          <AppIcon codePoint={MUSIC_CONTROLS_ICON} color="#ffffff" />
-        </LUButton>
-      </TrackedElementContext>
+      <GuidedIconButton
+        elementId="close_guided_prayer_btn"
+        codePoint={CLOSE_ICON}
+        label={design("navigateBack")}
+        testId="guided-close"
+        onPressed={onClose}
+      />
+      <GuidedIconButton
+        elementId="toggle_music_controls_btn"
+        codePoint={MUSIC_CONTROLS_ICON}
+        label={t("toggleMusicControls")}
+        testId="guided-music-controls-toggle"
+        onPressed={onToggleControls}
+      />
     </div>
   );
 }
