@@ -288,6 +288,10 @@ describe("the guided prayer screen's music area", () => {
     const k = await openScreen({ modules: pages(1), music: true });
     const rows = () => screen.queryAllByTestId("guided-music-option");
     await until(() => rows().length === 3 && rows()[0]?.dataset.selected === "true", "the rows");
+    const box = screen.getByTestId("guided-music-list-box");
+    expect(box.hasAttribute("inert")).toBe(true);
+    fireEvent.click(screen.getByTestId("guided-music-list-toggle"));
+    expect(box.hasAttribute("inert")).toBe(false);
     expect(screen.getByTestId("guided-music-list").textContent).toContain("Background audio");
     expect(rows().map((r) => [r.textContent, r.dataset.selected])).toEqual([
       // The selected mark carries its label.

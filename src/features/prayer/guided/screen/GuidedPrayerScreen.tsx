@@ -140,7 +140,8 @@ function GuidedPrayerView() {
             opacity: listShown ? 1 : 0,
             pointerEvents: listShown ? "auto" : "none",
           }}
-          aria-hidden={!listShown}
+          // A closed list lies under the page: out of reach of taps, Tab and assistive technology.
+          inert={!listShown}
           data-testid="guided-music-list-box"
         >
           <GuidedMusicList />
