@@ -33,10 +33,12 @@ export const kept = {
     "the module behaviours of the guided prayer screen",
   "src/features/prayer/guided/modules.ts#GuideModuleBehaviour":
     "the module behaviours of the guided prayer screen",
-  "src/features/prayer/guided/music.ts#GuidedPrayerMusicController": "the guided prayer music controller's class",
+  "src/features/prayer/guided/music.ts#GuidedPrayerMusicController":
+    "the guided prayer music controller's class",
   "src/features/prayer/guided/music.ts#GuidedPrayerMusicState": "the guided prayer music controller's state",
   "src/features/prayer/guided/music.ts#guidedPrayerMusicItem": "a music piece as a media item of its day",
-  "src/features/prayer/guided/music.ts#GUIDED_PRAYER_MUSIC_ID_PREFIX": "the media id prefix of guided prayer's music",
+  "src/features/prayer/guided/music.ts#GUIDED_PRAYER_MUSIC_ID_PREFIX":
+    "the media id prefix of guided prayer's music",
   "src/features/prayer/guided/modules.ts#RevealClass": "the reveal of a text style, for the scripture pages",
   "src/features/prayer/guided/pages.ts#pagesOf": "the day's pages, for the guided prayer screen",
   "src/features/prayer/guided/pages.ts#samePages": "whether two page lists are the same, for that screen",
