@@ -33,6 +33,12 @@ export const kept = {
     "the module behaviours of the guided prayer screen",
   "src/features/prayer/guided/modules.ts#GuideModuleBehaviour":
     "the module behaviours of the guided prayer screen",
+  "src/features/prayer/guided/music.ts#GuidedPrayerMusicController":
+    "the guided prayer music controller's class",
+  "src/features/prayer/guided/music.ts#GuidedPrayerMusicState": "the guided prayer music controller's state",
+  "src/features/prayer/guided/music.ts#guidedPrayerMusicItem": "a music piece as a media item of its day",
+  "src/features/prayer/guided/music.ts#GUIDED_PRAYER_MUSIC_ID_PREFIX":
+    "the media id prefix of guided prayer's music",
   "src/features/prayer/guided/modules.ts#RevealClass": "the reveal of a text style, for the scripture pages",
   "src/features/prayer/guided/pages.ts#pagesOf": "the day's pages, for the guided prayer screen",
   "src/features/prayer/guided/pages.ts#samePages": "whether two page lists are the same, for that screen",
@@ -134,8 +140,6 @@ export const kept = {
   "src/features/plans/tab/items/MyPlansEmptyCard.tsx":
     "the plan strip's empty card, for the Today feed's plan strip",
   "src/features/plans/tab/items/PlanPostCard.tsx": "a church post of a plan, for the church pages to come",
-  "src/features/prayer/guided/music.ts":
-    "the guided prayer music controller, for the guided prayer screen and music list to come",
   "src/features/prayer/ui/prayerCardReveal.ts#TweenStep": "one step of the list card's entrance sequences",
   "src/features/prayer/ui/prayerCardReveal.ts#tweenSequence": "a sequence's value, which its tests read",
   "src/features/prayer/ui/prayerCardReveal.ts#PRAYER_CARD_OPACITY": "the card's fade sequence",
@@ -167,7 +171,6 @@ export const kept = {
     "the feedback form's screenshot, for the feedback form to come",
   "src/features/stories/colors.ts": "the stories' colours, for the stories screens to come",
   "src/features/stories/devotionalShare.ts": "sharing a story's devotional module, for the stories screens",
-  "src/features/stories/moduleTaps.ts": "the story module viewer's taps, for the stories screens",
   "src/features/today/discover/discover.ts":
     "what the discover screen reads beside its sections, for that screen",
   "src/features/today/discover/friendsPlans.ts": "the plans friends follow, for the discover screen",

@@ -31,6 +31,7 @@ import { PlanInvitationScreen, PlanParticipantsScreen } from "../features/plans_
 import {
   AboutPrayerScreen,
   AddPrayerScreen,
+  GuidedPrayerScreen,
   PrayerReminderScreen,
   PrayerRouteScreens,
   PrayerUpdateScreen,
@@ -170,5 +171,6 @@ export function registerAppScreens(registry: ScreenRegistry = screenRegistry): S
     .register(Screens.PrayerItemScreen, PrayerRouteScreens.Item)
     .register(Screens.PrayerUpdateScreen, PrayerUpdateScreen)
     .register(Screens.SharePrayerScreen, SharePrayerScreen)
+    .register(Screens.GuidedPrayerScreen, GuidedPrayerScreen)
     .register(Screens.SearchScreen, SearchScreen);
 }

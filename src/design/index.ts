@@ -131,7 +131,14 @@ export {
 } from "./theme/color";
 export { appFontFaces, registerAppFonts } from "./theme/fonts";
 export { LUThemeProviderView } from "./theme/LUThemeProviderView";
-export { DesignPlatformContext, topBarSize, useDesignPlatform } from "./theme/platform";
+export {
+  AccessibleNavigationContext,
+  DesignPlatformContext,
+  prefersReducedMotion,
+  topBarSize,
+  useAccessibleNavigation,
+  useDesignPlatform,
+} from "./theme/platform";
 export { TextScaleContext } from "./theme/textScale";
 export { LUButtonPalette, LUTheme, LUThemeProvider, themeForSettings } from "./theme/theme";
 export { appFonts, type LUTextStyles, type TextStyle } from "./theme/typography";

@@ -4,6 +4,7 @@
  * runs again. With reduced motion the child stands at its end state at once.
  */
 import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { prefersReducedMotion } from "../theme/platform";
 import {
   type Cubic,
   cssCubic,
@@ -13,10 +14,6 @@ import {
   entrancePresets,
   entranceTracks,
 } from "./presets";
-
-function reducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-}
 
 /** The keyframes of a preset's moving track: offsets are fractions of the child's own size. */
 export function entranceKeyframes(preset: EntrancePreset): Keyframe[] {
@@ -53,7 +50,7 @@ export function Entrance({
   useLayoutEffect(() => {
     const moving = mover.current;
     const fading = fader.current;
-    if (!moving || typeof moving.animate !== "function" || reducedMotion()) return;
+    if (!moving || typeof moving.animate !== "function" || prefersReducedMotion()) return;
     const shown = first.current;
     const tracks = entranceTracks(shown);
     const running = [play(moving, entranceKeyframes(shown), tracks.move)];

@@ -1,11 +1,8 @@
 import { useEffect, useState } from "react";
+import { prefersReducedMotion } from "./platform";
 import styles from "./ThemeScope.module.css";
 import { ThemeExtensionContext } from "./theme";
 import { type ThemeViewProps, tokenStyle } from "./themeScope";
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-}
 
 export interface AnimatedThemeProps extends ThemeViewProps {
   /** Milliseconds; 0 applies the new theme at once. */

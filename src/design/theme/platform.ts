@@ -17,6 +17,21 @@ export function useDesignPlatform(): Platform {
   return use(DesignPlatformContext) ?? hostPlatform();
 }
 
+/**
+ * Whether the platform's accessible navigation is on (a screen reader, switch access): views that move on
+ * taps or swipes then add explicit controls. The browser cannot tell, so it is off unless a scope says so.
+ */
+export const AccessibleNavigationContext = createContext(false);
+
+export function useAccessibleNavigation(): boolean {
+  return use(AccessibleNavigationContext);
+}
+
+/** The platform asks for reduced motion. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
 /** Height of the app's top bar: 44 on iOS, 56 elsewhere. */
 export function topBarHeight(platform: Platform): number {
   return platform === "ios" ? 44 : 56;

@@ -1,4 +1,5 @@
-import { screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { createScope } from "../../core/state";
 import { settle } from "../../core/testing/time";
@@ -58,6 +59,25 @@ describe("whether the prayer reminder prompt is due", () => {
   });
 });
 
+/** A guide's pages: the closing one inside a trigger, the other without; the button turns between them. */
+function Pages() {
+  const [closing, setClosing] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setClosing(!closing)}>
+        turn
+      </button>
+      {closing ? (
+        <PrayerPromptTrigger enabled>
+          <p>closing page</p>
+        </PrayerPromptTrigger>
+      ) : (
+        <p>another page</p>
+      )}
+    </>
+  );
+}
+
 describe("the prayer prompt trigger", () => {
   const show = (preferences: InProcessPreferencesStore, enabled = true) =>
     renderDesign(
@@ -77,6 +97,21 @@ describe("the prayer prompt trigger", () => {
 
     show(preferences);
     await settle();
+    expect(screen.queryByTestId("prayer-notification-prompt")).toBeNull();
+  });
+
+  it("prompts once in a run, however often a trigger is placed again (the guide's closing page revisited)", async () => {
+    const preferences = await store();
+    renderDesign(<Pages />, { overrides: [preferencesStoreProvider.overrideWithValue(preferences)] });
+    await screen.findByTestId("prayer-notification-prompt");
+    await waitFor(async () => expect(await preferences.getBool(PRAYER_PROMPTED_KEY)).toBe(true));
+    await settle();
+    fireEvent.click(screen.getByText("turn"));
+    await settle();
+    expect(screen.getByText("another page")).toBeTruthy();
+    fireEvent.click(screen.getByText("turn"));
+    await settle();
+    expect(screen.getByText("closing page")).toBeTruthy();
     expect(screen.queryByTestId("prayer-notification-prompt")).toBeNull();
   });
 

@@ -1,4 +1,5 @@
 // The prayer feature's views, apart from index.ts so that the background process loads no style sheets.
+export { GuidedPrayerScreen } from "./guided/screen/GuidedPrayerScreen";
 export { AboutPrayerScreen } from "./ui/add/AboutPrayerScreen";
 export { AddPrayerScreen } from "./ui/add/AddPrayerScreen";
 export { SavedPrayerScreen } from "./ui/add/SavedPrayerScreen";

@@ -12,4 +12,12 @@ describe("a tap on the story module viewer", () => {
   ])("%s", (_, position, index, count, step) => {
     expect(moduleStepOf(position, 400, index, count)).toBe(step);
   });
+
+  it.each<[string, number, string]>([
+    ["just left of the middle goes back", 199, "previous"],
+    ["exactly the middle goes forward", 200, "next"],
+    ["a quarter goes back", 100, "previous"],
+  ])("split at the middle: %s", (_, x, step) => {
+    expect(moduleStepOf({ x, y: 0 }, 400, 1, 3, 1 / 2)).toBe(step);
+  });
 });

@@ -15,21 +15,22 @@ export const MODULE_STEP_ELEMENTS: Readonly<Record<Exclude<ModuleStep, "close">,
 };
 
 /**
- * Left of a quarter of the width goes back; anywhere else forward, closing after the last module. No
- * stored position: nothing.
+ * Left of the split (a share of the width: a quarter for stories) goes back; from the split on forward,
+ * closing after the last module. No stored position: nothing.
  */
 export function moduleStepOf(
   position: TapPosition | undefined,
   width: number,
   moduleIndex: number,
   moduleCount: number,
+  split = 1 / 4,
 ): ModuleStep | undefined {
   if (!position) return undefined;
-  if (position.x < width / 4) return "previous";
+  if (position.x < width * split) return "previous";
   return moduleIndex >= moduleCount - 1 ? "close" : "next";
 }
 
-/** The viewer's state of its taps: the tap-down stores the position, nothing else. */
+/** A paged viewer's state of its taps: the tap-down stores the position, nothing else. */
 export function useModuleTapDown() {
   const position = useRef<TapPosition | undefined>(undefined);
   return {

@@ -1,4 +1,5 @@
 /** Discovery pages, guided prayer, search and videos. */
+import { Logger } from "../../core/logging";
 import { lenientInt, nameOf } from "../params";
 import {
   p,
@@ -68,11 +69,20 @@ export function discoveryRoutes(): RouteDef[] {
   ];
 }
 
+const guidedPrayerLog = Logger.get("GuidedPrayerRoute");
+
+/** A value that is not a whole number is left out (guide 1 and today stay), and said so in the log. */
+function guidedPrayerNumber(text: string | undefined, key: string): number | undefined {
+  const n = lenientInt(text);
+  if (text !== undefined && n === undefined) guidedPrayerLog.info(`ignoring "${key}": not a whole number`);
+  return n;
+}
+
 export function guidedPrayerRoutes(): RouteDef[] {
   return [
     route("/guided-prayer", (s) => {
-      const id = lenientInt(q(s, "id"));
-      const day = lenientInt(q(s, "day_of_year"));
+      const id = guidedPrayerNumber(q(s, "id"), "id");
+      const day = guidedPrayerNumber(q(s, "day_of_year"), "day_of_year");
       const scope: ScopedOverride[] = [];
       if (id !== undefined) scope.push(scopedValue(guidedPrayerGuideIdProvider, id));
       if (day !== undefined) scope.push(scopedValue(guidedPrayerDayOfYearProvider, day));

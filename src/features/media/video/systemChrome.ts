@@ -15,8 +15,17 @@ type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "land
 
 const log = Logger.get("SystemChrome");
 
+/** What the app allows until a screen asks otherwise. */
+const ALL_ORIENTATIONS: readonly DeviceOrientation[] = [
+  "portraitUp",
+  "portraitDown",
+  "landscapeLeft",
+  "landscapeRight",
+];
+
 class SystemChrome {
   private readonly channel: MethodChannel;
+  private orientations: readonly DeviceOrientation[] = ALL_ORIENTATIONS;
   constructor(messenger: ConstructorParameters<typeof MethodChannel>[1]) {
     this.channel = new MethodChannel(SYSTEM_CHROME_CHANNEL, messenger);
   }
@@ -31,7 +40,12 @@ class SystemChrome {
     this.send("setEnabledSystemUIMode", { mode, overlays: [...overlays] });
   }
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): void {
+    this.orientations = [...orientations];
     this.send("setPreferredOrientations", [...orientations]);
+  }
+  /** The orientations last asked for (all of them before any request), so a screen can put them back. */
+  get preferredOrientations(): readonly DeviceOrientation[] {
+    return this.orientations;
   }
   setStatusBarColor(color: string): void {
     this.send("setSystemUIOverlayStyle", { statusBarColor: color });

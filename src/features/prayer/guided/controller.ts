@@ -246,8 +246,10 @@ export function openLink(url: string, navigator: Pick<GuidedPrayerNavigator, "pu
   unawaited(launchUrl(url), log, "opening the link");
 }
 
+// A scope that names the guide or the day (the route, the screen's own) gets its own controller.
 export const guidedPrayerControllerProvider = notifierProvider(() => new GuidedPrayerController(), {
   name: "guidedPrayerControllerProvider",
+  dependencies: [guidedPrayerGuideIdProvider, guidedPrayerDayOfYearProvider],
 });
 
 function sameList<P>(a: readonly P[], b: readonly P[], equal: (x: P, y: P) => boolean): boolean {

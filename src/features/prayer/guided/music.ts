@@ -147,4 +147,5 @@ export class GuidedPrayerMusicController extends MediaPlayerController<GuidedPra
 
 export const guidedPrayerMusicControllerProvider = notifierProvider(() => new GuidedPrayerMusicController(), {
   name: "guidedPrayerMusicControllerProvider",
+  dependencies: [guidedPrayerGuideIdProvider, guidedPrayerDayOfYearProvider],
 });

@@ -80,6 +80,9 @@ export const guidedPrayerRepositoryProvider = provider<GuidedPrayerRepository>(
   { name: "guidedPrayerRepositoryProvider" },
 );
 
+/** What today's providers follow: a scope naming another guide or day gets its own copies. */
+const TODAY = [guidedPrayerGuideIdProvider, guidedPrayerDayOfYearProvider];
+
 interface Today {
   readonly repository: GuidedPrayerRepository;
   readonly guideId: number;
@@ -110,7 +113,7 @@ export const guidedPrayerAvailableProvider = streamProvider<boolean>(
         }),
     };
   },
-  { name: "guidedPrayerAvailableProvider" },
+  { name: "guidedPrayerAvailableProvider", dependencies: TODAY },
 );
 
 /** Today's day; the same day again (by id) is not passed on, none always is. */
@@ -132,7 +135,7 @@ export const guidedPrayerDayProvider = streamProvider<GuidedPrayerDay | undefine
       },
     };
   },
-  { name: "guidedPrayerDayProvider" },
+  { name: "guidedPrayerDayProvider", dependencies: TODAY },
 );
 
 /** Today's music pieces with the random entry last; none while there is no music record. */
@@ -141,7 +144,7 @@ export const guidedPrayerMusicListProvider = streamProvider<readonly GuidedPraye
     const { repository, guideId, dayOfYear } = today(ref);
     return repository.watchMusic(guideId, dayOfYear, (music) => repository.withRandomEntry(music, dayOfYear));
   },
-  { name: "guidedPrayerMusicListProvider" },
+  { name: "guidedPrayerMusicListProvider", dependencies: TODAY },
 );
 
 /** Clearing does not build the repository; one built already is built again, without its kept values. */

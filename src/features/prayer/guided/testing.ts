@@ -1,10 +1,14 @@
 /** For tests: guided prayer's four processors and its repository on a memory host's sync run. */
 import { create, type Message } from "@bufbuild/protobuf";
 import {
+  GuidedPrayerDayRecordSchema,
+  GuidedPrayerGuideRecordSchema,
   GuidedPrayerModulesRecordSchema,
   GuidedPrayerMusicRecordSchema,
 } from "../../../models/gen/guided_prayer_sync_pb";
 import {
+  GuidedPrayerDaySchema,
+  GuidedPrayerGuideSchema,
   GuidedPrayerMusicSchema,
   type GuidedPrayerVariations,
 } from "../../../models/gen/lumora/zephr/guidedprayer/api/model/guide_pb";
@@ -117,6 +121,24 @@ export function guidedPrayerSync(replies: GuidedReplies = {}) {
         music: create(GuidedPrayerMusicSchema, { data: [...pieces] }),
       }),
     );
+  const storeGuide = (guideId: number, dayOfYear: number, languages: readonly string[]) =>
+    storeDay(guidedPrayerKinds.guide, guideId, dayOfYear, (fields) =>
+      create(GuidedPrayerGuideRecordSchema, {
+        ...fields,
+        guide: create(GuidedPrayerGuideSchema, { id: guideId, languages: [...languages] }),
+      }),
+    );
+  const storeGuideDay = (
+    guideId: number,
+    dayOfYear: number,
+    day: { title: string; imageUrl: string; darkBgColor?: string },
+  ) =>
+    storeDay(guidedPrayerKinds.day, guideId, dayOfYear, (fields) =>
+      create(GuidedPrayerDayRecordSchema, {
+        ...fields,
+        day: create(GuidedPrayerDaySchema, { id: dayOfYear, ...day }),
+      }),
+    );
   /** The user's prayers, the first given the newest. */
   const storePrayers = async (contentIds: readonly string[], newestAt = 1_000) => {
     for (const [i, contentId] of contentIds.entries())
@@ -141,6 +163,8 @@ export function guidedPrayerSync(replies: GuidedReplies = {}) {
     prayerPulls,
     storeModules,
     storeMusic,
+    storeGuide,
+    storeGuideDay,
     storePrayers,
   };
 }

@@ -1,6 +1,6 @@
 import { type ReactNode, useRef, useState } from "react";
 import { Logger } from "../../../core/logging";
-import { useListen, useRead, useWatch } from "../../../core/state";
+import { useListen, useRead, useScope, useWatch } from "../../../core/state";
 import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
 import {
   PRAYER_PROMPTED_KEY,
@@ -16,6 +16,7 @@ export function PrayerPromptTrigger({ enabled, children }: { enabled: boolean; c
   // Kept alive while shown, so the stored time is read once.
   useWatch(prayerReminderControllerProvider);
   const preferences = useRead(preferencesStoreProvider);
+  const scope = useScope();
   const [open, setOpen] = useState(false);
   const enabledNow = useRef(enabled);
   enabledNow.current = enabled;
@@ -27,6 +28,8 @@ export function PrayerPromptTrigger({ enabled, children }: { enabled: boolean; c
       if (!enabled || wasDue || !due || !enabledNow.current) return;
       preferences
         .setBool(PRAYER_PROMPTED_KEY, true)
+        // The due flag was read before the note: a trigger placed later in this run must not prompt again.
+        .then(() => scope.invalidate(shouldPromptPrayerNotificationProvider))
         .catch((error: unknown) => log.warning("could not note the prompt", error));
       setOpen(true);
     },

@@ -3,6 +3,7 @@
  * add-prayer opener, the prayer prompts block, the reminder row and the guided prayer's entry card.
  */
 import { useNavigator } from "../../../../routing/context";
+import { GuidedPrayerEntry } from "../../guided/entry/GuidedPrayerEntry";
 import { openAddPrayer } from "../add/openAddPrayer";
 import { PromptsBlock } from "../add/PromptsBlock";
 import { PrayerCommentComposer } from "../detail/comments";
@@ -21,9 +22,13 @@ function useOpenAdd(): () => void {
 
 export const PrayerRouteScreens = {
   PrayerHome: function PrayerHomeRoute() {
-    // The guided prayer's entry card takes its slot once it is built.
+    const navigator = useNavigator();
     return (
-      <PrayerHomeScreen guidedPrayerEntry={null} onAdd={useOpenAdd()} reminderRow={<PrayerReminderRow />} />
+      <PrayerHomeScreen
+        guidedPrayerEntry={<GuidedPrayerEntry navigator={navigator} />}
+        onAdd={useOpenAdd()}
+        reminderRow={<PrayerReminderRow />}
+      />
     );
   },
   PrayerList: function PrayerListRoute() {
