@@ -3,12 +3,13 @@
 import { currentSettings } from "../../core/binding";
 import { Logger } from "../../core/logging";
 import { provider } from "../../core/state";
+import { globalKeys } from "../../design/globalKeys";
+// The state modules alone: the background process, which loads sharing, has no style sheets.
+import { appErrorFrom } from "../../design/snack/appError";
 import {
-  appErrorFrom,
   type SnackMessageDisplayManager,
   snackMessageDisplayManagerProvider,
-} from "../../design";
-import { globalKeys } from "../../design/globalKeys";
+} from "../../design/snack/snackMessages";
 import { appStateProvider } from "../../l10n/state/appState";
 import { imagesStrings } from "../../l10n/strings/bundles";
 import { textNow } from "../../l10n/strings/holder";
