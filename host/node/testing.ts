@@ -26,6 +26,7 @@ import { HostNetworkClient } from "../../src/network/hostNetworkClient";
 import { type HttpClient, httpClientProvider } from "../../src/network/httpClient";
 import { PlatformNetworkHostApi } from "../../src/platform/hostApis/network";
 import { messengerProvider, networkHostApiProvider } from "../../src/platform/providers";
+import { syncWaitMsProvider } from "../../src/storage/sync/providers";
 import { createInProcessHost } from "../core/host";
 import { connectionError } from "../core/network/routing";
 import { registerNodeHostApis } from "./apis";
@@ -111,7 +112,13 @@ export async function nodeAppScope(options: {
   return signInScope({
     http: offlineAware(new HostNetworkClient(new PlatformNetworkHostApi(host.pair.app))),
     messenger: host.pair.app,
-    overrides: [appDarkProvider.overrideWithValue(false), ...(options.overrides ?? [])],
+    overrides: [
+      appDarkProvider.overrideWithValue(false),
+      // Each background run here is a process started through the TypeScript loader, which on a busy
+      // machine takes far longer than a built host's.
+      syncWaitMsProvider.overrideWithValue(120_000),
+      ...(options.overrides ?? []),
+    ],
   });
 }
 

@@ -15,7 +15,7 @@ import { databaseHostApiProvider, sqliteDataStoreProvider } from "../database/pr
 import { preferencesStoreProvider } from "../preferences/preferencesStore";
 import { SYNC_TASK, SyncManager, syncEventWorkEvent } from "./manager";
 import type { SyncProcessor } from "./processor";
-import { SyncRepository } from "./repository";
+import { SYNC_WAIT_MS, SyncRepository } from "./repository";
 import { HostSyncingSet, InMemorySyncingSet, type SyncingSet } from "./syncingSet";
 import { SyncStore } from "./syncStore";
 
@@ -66,9 +66,17 @@ export function resumeSyncQueue(ref: Pick<Ref, "read">): Promise<boolean> {
   return ref.read(syncManagerProvider).resumeQueue();
 }
 
+/** How long a caller waits for its request's outcome; a host whose background runs start slowly waits longer. */
+export const syncWaitMsProvider = provider<number>(() => SYNC_WAIT_MS, { name: "syncWaitMsProvider" });
+
 /** A feature's repository over its processors, for the feature's provider. */
 export function syncRepository(ref: Ref, processors: readonly SyncProcessor[]): SyncRepository {
-  return new SyncRepository(ref.read(sqliteDataStoreProvider), ref.read(syncManagerProvider), processors);
+  return new SyncRepository(
+    ref.read(sqliteDataStoreProvider),
+    ref.read(syncManagerProvider),
+    processors,
+    ref.read(syncWaitMsProvider),
+  );
 }
 
 /** Works off the whole sync queue; posts each step to the host as a work event of the task. */

@@ -13,7 +13,7 @@ import { AWAITS_CREATION, CREATES } from "./syncStore";
 const log = Logger.get("SyncRepository");
 
 /** How long an operation waits for its request's outcome; the request stays queued after that. */
-const SYNC_WAIT_MS = 30_000;
+export const SYNC_WAIT_MS = 30_000;
 
 type SyncRequestType = "type" | "page" | "object" | "id";
 
