@@ -2,129 +2,146 @@
  * The app's screens in the router's screen registry. Loaded with the screens' style sheets, so only
  * where there is a document; the root app view registers them before the app root shows.
  */
-import { AuthenticateScreen, ChangePasswordPage, ForgotPasswordPage } from "../features/auth/screens";
-import {
-  AppLanguageScreen,
-  AppLanguageSearchScreen,
-  LanguageSearchScreen,
-  LanguageSelectorScreen,
-} from "../features/languages/screens";
-import {
-  BookmarkEditorScreen,
-  LabelPickerScreen,
-  MomentLikesScreen,
-  MomentScreen,
-  MomentsListScreen,
-  MomentVersesScreen,
-  NoteEditorScreen,
-  RelatedNotesScreen,
-} from "../features/moments/screens";
-import {
-  CollectionRouteScreen,
-  CollectionsScreen,
-  MovieRouteScreen,
-  PublisherScreen,
-} from "../features/movies/screens";
-import { DayCompletePage, MissedDaysPage, PlanFriendsPage } from "../features/plans/screens";
-import { OwnProfileScreen, ProfileEditScreen } from "../features/profile/screens";
-import {
-  CompareEditScreen,
-  CompareScreen,
-  ReadingHistoryScreen,
-  ReferencesScreen,
-  VerseSelectScreen,
-  VersionInfoScreen,
-} from "../features/reader/screens";
-import { ReaderSearchScreen } from "../features/search/screens";
-import { LegalScreen } from "../features/settings/screens";
-import {
-  BibleLanguageSearchScreen,
-  BibleLanguagesScreen,
-  BibleVersionsScreen,
-  VersionSelectScreen,
-} from "../features/versions/screens";
-import { VotdImagesScreen } from "../features/votd/screens";
+import type { ComponentType } from "react";
+import { lazyScreen } from "../routing/lazyScreen";
 import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { Screens } from "../routing/screens";
-import { AppFindPlansScreen } from "./routeScreens/AppFindPlansScreen";
-import { AppMyPlansScreen } from "./routeScreens/AppMyPlansScreen";
-import { AppPlanInfoScreen } from "./routeScreens/AppPlanInfoScreen";
-import { AppSavedPlansScreen } from "./routeScreens/AppSavedPlansScreen";
-import { AppSingleReaderScreen } from "./routeScreens/AppSingleReaderScreen";
 import { HomeScreen } from "./routeScreens/HomeScreen";
-import { PlanDayReaderScreen } from "./routeScreens/PlanDayReaderScreen";
-import { PlanSubscriptionScreen } from "./routeScreens/PlanSubscriptionScreen";
-import {
-  AppInviteFriendsPage,
-  AppPlanDevotionalPage,
-  AppPlanStartDateScreen,
-  AppPlanSubscriptionPage,
-  AppPrivacySettingPage,
-  AppRelatedPlansScreen,
-  AppSeeAllCollectionScreen,
-  AppSeeAllRecommendedScreen,
-  plansPage,
-} from "./routeScreens/plansPage";
 
-// Plans pages a reload or a link opens before the Plans tab ever showed wait for the plans sync too.
-const AppPlanFriendsPage = plansPage(PlanFriendsPage);
-const AppDayCompletePage = plansPage(DayCompletePage);
-const AppMissedDaysPage = plansPage(MissedDaysPage);
+/*
+ * Only the home screen comes with the app root: every other screen's code loads when its route first
+ * opens, one chunk per feature's screens door.
+ */
+const auth = () => import("../features/auth/screens");
+const languages = () => import("../features/languages/screens");
+const moments = () => import("../features/moments/screens");
+const movies = () => import("../features/movies/screens");
+const plans = () => import("./routeScreens/plans");
+const profile = () => import("../features/profile/screens");
+const reader = () => import("../features/reader/screens");
+const search = () => import("../features/search/screens");
+const settings = () => import("../features/settings/screens");
+const versions = () => import("../features/versions/screens");
+const votd = () => import("../features/votd/screens");
+
+/** The screen `pick` takes from a door's module, loaded on first show. */
+function from<M, P extends object>(door: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
+  return lazyScreen(() => door().then(pick));
+}
+
+// Built once for the process: the registry refuses a second, different component for a name.
+const lazy = {
+  LanguageSelectorScreen: from(languages, (m) => m.LanguageSelectorScreen),
+  LanguageSearchScreen: from(languages, (m) => m.LanguageSearchScreen),
+  AppLanguageScreen: from(languages, (m) => m.AppLanguageScreen),
+  AppLanguageSearchScreen: from(languages, (m) => m.AppLanguageSearchScreen),
+  LegalScreen: from(settings, (m) => m.LegalScreen),
+  AuthenticateScreen: from(auth, (m) => m.AuthenticateScreen),
+  ForgotPasswordPage: from(auth, (m) => m.ForgotPasswordPage),
+  ChangePasswordPage: from(auth, (m) => m.ChangePasswordPage),
+  OwnProfileScreen: from(profile, (m) => m.OwnProfileScreen),
+  ProfileEditScreen: from(profile, (m) => m.ProfileEditScreen),
+  CollectionsScreen: from(movies, (m) => m.CollectionsScreen),
+  CollectionRouteScreen: from(movies, (m) => m.CollectionRouteScreen),
+  MovieRouteScreen: from(movies, (m) => m.MovieRouteScreen),
+  PublisherScreen: from(movies, (m) => m.PublisherScreen),
+  VotdImagesScreen: from(votd, (m) => m.VotdImagesScreen),
+  NoteEditorScreen: from(moments, (m) => m.NoteEditorScreen),
+  BookmarkEditorScreen: from(moments, (m) => m.BookmarkEditorScreen),
+  LabelPickerScreen: from(moments, (m) => m.LabelPickerScreen),
+  AppSingleReaderScreen: from(
+    () => import("./routeScreens/AppSingleReaderScreen"),
+    (m) => m.AppSingleReaderScreen,
+  ),
+  VersionInfoScreen: from(reader, (m) => m.VersionInfoScreen),
+  BibleVersionsScreen: from(versions, (m) => m.BibleVersionsScreen),
+  VersionSelectScreen: from(versions, (m) => m.VersionSelectScreen),
+  BibleLanguagesScreen: from(versions, (m) => m.BibleLanguagesScreen),
+  BibleLanguageSearchScreen: from(versions, (m) => m.BibleLanguageSearchScreen),
+  AppMyPlansScreen: from(plans, (m) => m.AppMyPlansScreen),
+  AppFindPlansScreen: from(plans, (m) => m.AppFindPlansScreen),
+  AppSavedPlansScreen: from(plans, (m) => m.AppSavedPlansScreen),
+  AppSeeAllCollectionScreen: from(plans, (m) => m.AppSeeAllCollectionScreen),
+  AppSeeAllRecommendedScreen: from(plans, (m) => m.AppSeeAllRecommendedScreen),
+  AppRelatedPlansScreen: from(plans, (m) => m.AppRelatedPlansScreen),
+  AppPlanStartDateScreen: from(plans, (m) => m.AppPlanStartDateScreen),
+  AppInviteFriendsPage: from(plans, (m) => m.AppInviteFriendsPage),
+  AppPlanInfoScreen: from(plans, (m) => m.AppPlanInfoScreen),
+  AppPlanFriendsPage: from(plans, (m) => m.AppPlanFriendsPage),
+  PlanSubscriptionScreen: from(plans, (m) => m.PlanSubscriptionScreen),
+  AppDayCompletePage: from(plans, (m) => m.AppDayCompletePage),
+  PlanDayReaderScreen: from(plans, (m) => m.PlanDayReaderScreen),
+  AppMissedDaysPage: from(plans, (m) => m.AppMissedDaysPage),
+  AppPlanSubscriptionPage: from(plans, (m) => m.AppPlanSubscriptionPage),
+  AppPrivacySettingPage: from(plans, (m) => m.AppPrivacySettingPage),
+  AppPlanDevotionalPage: from(plans, (m) => m.AppPlanDevotionalPage),
+  MomentScreen: from(moments, (m) => m.MomentScreen),
+  MomentVersesScreen: from(moments, (m) => m.MomentVersesScreen),
+  MomentLikesScreen: from(moments, (m) => m.MomentLikesScreen),
+  MomentsListScreen: from(moments, (m) => m.MomentsListScreen),
+  RelatedNotesScreen: from(moments, (m) => m.RelatedNotesScreen),
+  CompareScreen: from(reader, (m) => m.CompareScreen),
+  CompareEditScreen: from(reader, (m) => m.CompareEditScreen),
+  ReadingHistoryScreen: from(reader, (m) => m.ReadingHistoryScreen),
+  ReferencesScreen: from(reader, (m) => m.ReferencesScreen),
+  VerseSelectScreen: from(reader, (m) => m.VerseSelectScreen),
+  ReaderSearchScreen: from(search, (m) => m.ReaderSearchScreen),
+};
 
 /** Registers every screen the app has built; tests call it too. */
 export function registerAppScreens(registry: ScreenRegistry = screenRegistry): ScreenRegistry {
   return registry
     .register(Screens.HomeScreen, HomeScreen)
-    .register(Screens.LanguageSelectorScreen, LanguageSelectorScreen)
-    .register(Screens.LanguageSearchScreen, LanguageSearchScreen)
-    .register(Screens.AppLanguageScreen, AppLanguageScreen)
-    .register(Screens.AppLanguageSearchScreen, AppLanguageSearchScreen)
-    .register(Screens.LegalScreen, LegalScreen)
-    .register(Screens.AuthenticateScreen, AuthenticateScreen)
-    .register(Screens.ForgotPasswordScreen, ForgotPasswordPage)
-    .register(Screens.ChangePasswordScreen, ChangePasswordPage)
-    .register(Screens.ProfileScreen, OwnProfileScreen)
-    .register(Screens.EditProfileScreen, ProfileEditScreen)
-    .register(Screens.VideoCollectionsScreen, CollectionsScreen)
-    .register(Screens.VideoCollectionScreen, CollectionRouteScreen)
-    .register(Screens.VideoScreen, MovieRouteScreen)
-    .register(Screens.VideoPublisherScreen, PublisherScreen)
-    .register(Screens.VotdImagesScreen, VotdImagesScreen)
-    .register(Screens.NoteEditorScreen, NoteEditorScreen)
-    .register(Screens.BookmarkEditorScreen, BookmarkEditorScreen)
-    .register(Screens.BookmarkLabelsScreen, LabelPickerScreen)
-    .register(Screens.SingleReaderScreen, AppSingleReaderScreen)
-    .register(Screens.VersionInfoScreen, VersionInfoScreen)
-    .register(Screens.BibleVersionsScreen, BibleVersionsScreen)
-    .register(Screens.VersionSelectScreen, VersionSelectScreen)
-    .register(Screens.BibleLanguagesScreen, BibleLanguagesScreen)
-    .register(Screens.BibleLanguageSearchScreen, BibleLanguageSearchScreen)
-    .register(Screens.MyPlansScreen, AppMyPlansScreen)
-    .register(Screens.PlanFinderScreen, AppFindPlansScreen)
-    .register(Screens.SavedPlansScreen, AppSavedPlansScreen)
-    .register(Screens.PlanCollectionScreen, AppSeeAllCollectionScreen)
-    .register(Screens.RecommendedPlanCollectionScreen, AppSeeAllRecommendedScreen)
-    .register(Screens.PlanRecommendationsScreen, AppRelatedPlansScreen)
-    .register(Screens.PlanStartDateScreen, AppPlanStartDateScreen)
-    .register(Screens.InvitePlanFriendsScreen, AppInviteFriendsPage)
-    .register(Screens.PlanInfoScreen, AppPlanInfoScreen)
-    .register(Screens.PlanFriendsScreen, AppPlanFriendsPage)
-    .register(Screens.PlanSubscriptionScreen, PlanSubscriptionScreen)
-    .register(Screens.PlanDayCompleteScreen, AppDayCompletePage)
-    .register(Screens.PlanDayReaderScreen, PlanDayReaderScreen)
-    .register(Screens.MissedDaysScreen, AppMissedDaysPage)
-    .register(Screens.PlanSettingsScreen, AppPlanSubscriptionPage)
-    .register(Screens.PlanPrivacyScreen, AppPrivacySettingPage)
-    .register(Screens.StoryPlanDayScreen, AppPlanDevotionalPage)
-    .register(Screens.MomentScreen, MomentScreen)
-    .register(Screens.MomentVersesScreen, MomentVersesScreen)
-    .register(Screens.MomentLikesScreen, MomentLikesScreen)
-    .register(Screens.MomentsScreen, MomentsListScreen)
-    .register(Screens.RelatedMomentsScreen, RelatedNotesScreen)
-    .register(Screens.CompareScreen, CompareScreen)
-    .register(Screens.CompareEditScreen, CompareEditScreen)
-    .register(Screens.ReadingHistoryScreen, ReadingHistoryScreen)
-    .register(Screens.ReferencesScreen, ReferencesScreen)
-    .register(Screens.VerseSelectScreen, VerseSelectScreen)
-    .register(Screens.ReaderSearchScreen, ReaderSearchScreen);
+    .register(Screens.LanguageSelectorScreen, lazy.LanguageSelectorScreen)
+    .register(Screens.LanguageSearchScreen, lazy.LanguageSearchScreen)
+    .register(Screens.AppLanguageScreen, lazy.AppLanguageScreen)
+    .register(Screens.AppLanguageSearchScreen, lazy.AppLanguageSearchScreen)
+    .register(Screens.LegalScreen, lazy.LegalScreen)
+    .register(Screens.AuthenticateScreen, lazy.AuthenticateScreen)
+    .register(Screens.ForgotPasswordScreen, lazy.ForgotPasswordPage)
+    .register(Screens.ChangePasswordScreen, lazy.ChangePasswordPage)
+    .register(Screens.ProfileScreen, lazy.OwnProfileScreen)
+    .register(Screens.EditProfileScreen, lazy.ProfileEditScreen)
+    .register(Screens.VideoCollectionsScreen, lazy.CollectionsScreen)
+    .register(Screens.VideoCollectionScreen, lazy.CollectionRouteScreen)
+    .register(Screens.VideoScreen, lazy.MovieRouteScreen)
+    .register(Screens.VideoPublisherScreen, lazy.PublisherScreen)
+    .register(Screens.VotdImagesScreen, lazy.VotdImagesScreen)
+    .register(Screens.NoteEditorScreen, lazy.NoteEditorScreen)
+    .register(Screens.BookmarkEditorScreen, lazy.BookmarkEditorScreen)
+    .register(Screens.BookmarkLabelsScreen, lazy.LabelPickerScreen)
+    .register(Screens.SingleReaderScreen, lazy.AppSingleReaderScreen)
+    .register(Screens.VersionInfoScreen, lazy.VersionInfoScreen)
+    .register(Screens.BibleVersionsScreen, lazy.BibleVersionsScreen)
+    .register(Screens.VersionSelectScreen, lazy.VersionSelectScreen)
+    .register(Screens.BibleLanguagesScreen, lazy.BibleLanguagesScreen)
+    .register(Screens.BibleLanguageSearchScreen, lazy.BibleLanguageSearchScreen)
+    .register(Screens.MyPlansScreen, lazy.AppMyPlansScreen)
+    .register(Screens.PlanFinderScreen, lazy.AppFindPlansScreen)
+    .register(Screens.SavedPlansScreen, lazy.AppSavedPlansScreen)
+    .register(Screens.PlanCollectionScreen, lazy.AppSeeAllCollectionScreen)
+    .register(Screens.RecommendedPlanCollectionScreen, lazy.AppSeeAllRecommendedScreen)
+    .register(Screens.PlanRecommendationsScreen, lazy.AppRelatedPlansScreen)
+    .register(Screens.PlanStartDateScreen, lazy.AppPlanStartDateScreen)
+    .register(Screens.InvitePlanFriendsScreen, lazy.AppInviteFriendsPage)
+    .register(Screens.PlanInfoScreen, lazy.AppPlanInfoScreen)
+    .register(Screens.PlanFriendsScreen, lazy.AppPlanFriendsPage)
+    .register(Screens.PlanSubscriptionScreen, lazy.PlanSubscriptionScreen)
+    .register(Screens.PlanDayCompleteScreen, lazy.AppDayCompletePage)
+    .register(Screens.PlanDayReaderScreen, lazy.PlanDayReaderScreen)
+    .register(Screens.MissedDaysScreen, lazy.AppMissedDaysPage)
+    .register(Screens.PlanSettingsScreen, lazy.AppPlanSubscriptionPage)
+    .register(Screens.PlanPrivacyScreen, lazy.AppPrivacySettingPage)
+    .register(Screens.StoryPlanDayScreen, lazy.AppPlanDevotionalPage)
+    .register(Screens.MomentScreen, lazy.MomentScreen)
+    .register(Screens.MomentVersesScreen, lazy.MomentVersesScreen)
+    .register(Screens.MomentLikesScreen, lazy.MomentLikesScreen)
+    .register(Screens.MomentsScreen, lazy.MomentsListScreen)
+    .register(Screens.RelatedMomentsScreen, lazy.RelatedNotesScreen)
+    .register(Screens.CompareScreen, lazy.CompareScreen)
+    .register(Screens.CompareEditScreen, lazy.CompareEditScreen)
+    .register(Screens.ReadingHistoryScreen, lazy.ReadingHistoryScreen)
+    .register(Screens.ReferencesScreen, lazy.ReferencesScreen)
+    .register(Screens.VerseSelectScreen, lazy.VerseSelectScreen)
+    .register(Screens.ReaderSearchScreen, lazy.ReaderSearchScreen);
 }

@@ -4,8 +4,11 @@
  */
 import type { ComponentType } from "react";
 import {
+  DayCompletePage,
   InviteFriendsPage,
+  MissedDaysPage,
   PlanDevotionalPage,
+  PlanFriendsPage,
   PlanStartDateRouteScreen,
   PlanSubscriptionPage,
   PrivacySettingPage,
@@ -16,7 +19,7 @@ import {
 import { WithPlansTogether } from "./WithPlansTogether";
 
 /** A plans screen that waits for the plans sync, with the plans-with-friends views. */
-export function plansPage<P extends object>(Screen: ComponentType<P>) {
+function plansPage<P extends object>(Screen: ComponentType<P>) {
   return (props: P) => (
     <WithPlansTogether>
       <Screen {...props} />
@@ -33,3 +36,8 @@ export const AppPlanDevotionalPage = plansPage(PlanDevotionalPage);
 
 export const AppPlanSubscriptionPage = plansPage(PlanSubscriptionPage);
 export const AppPrivacySettingPage = plansPage(PrivacySettingPage);
+
+// Pages a reload or a link opens before the Plans tab ever showed wait for the plans sync too.
+export const AppPlanFriendsPage = plansPage(PlanFriendsPage);
+export const AppDayCompletePage = plansPage(DayCompletePage);
+export const AppMissedDaysPage = plansPage(MissedDaysPage);

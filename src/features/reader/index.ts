@@ -66,6 +66,7 @@ export {
 export {
   openReaderSettingsSheet,
   useOpenReaderSettingsSheet,
+  useReaderSettingsSheetOpened,
 } from "./settings/sheet/sheetState";
 export { ReaderActions, readerActionsProvider } from "./state";
 export {

@@ -5,9 +5,8 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { useScope } from "../../../core/state";
 import { AppProgressIndicator } from "../../../design/scaffold/AppProgressIndicator";
-import { FirstRunAuthenticateScreen } from "../../../features/auth/screens";
 import { currentUserProvider } from "../../../features/community";
-import { InitialBibleSelectionScreen } from "../../../features/versions/screens";
+import { lazyScreen, ScreenLoadBoundary } from "../../../routing/lazyScreen";
 import styles from "../Shell.module.css";
 import { type ShellText, useShellTexts } from "../texts";
 import { FirstRunPage } from "./FirstRunPage";
@@ -17,6 +16,14 @@ import { useShellOverlays } from "./overlays";
 import { showPromptDialog } from "./PromptDialog";
 
 const GATE_FALLBACK_MS = 3000;
+
+// Only a first run shows them: their code loads when they open.
+const FirstRunAuthenticateScreen = lazyScreen(() =>
+  import("../../../features/auth/screens").then((m) => m.FirstRunAuthenticateScreen),
+);
+const InitialBibleSelectionScreen = lazyScreen(() =>
+  import("../../../features/versions/screens").then((m) => m.InitialBibleSelectionScreen),
+);
 
 function reviewTexts(t: ShellText) {
   return { title: t("helpShare"), body: t("fiveStars"), negative: t("notNow"), positive: t("giveFiveStars") };
@@ -45,11 +52,17 @@ export function ShellStartGate({ children }: { children: ReactNode }) {
       markReady,
       currentUser: () => scope.read(currentUserProvider.future),
       openSignIn: () =>
-        overlays.open("/authenticate/firstrun", (close) => <FirstRunAuthenticateScreen onClose={close} />),
+        overlays.open("/authenticate/firstrun", (close) => (
+          <ScreenLoadBoundary>
+            <FirstRunAuthenticateScreen onClose={close} />
+          </ScreenLoadBoundary>
+        )),
       openBibleSelector: () =>
         overlays.open("/selectbible/firstrun", (close) => (
           <FirstRunPage name="/selectbible/firstrun" title={texts.current("bible")} close={close}>
-            <InitialBibleSelectionScreen onClose={() => close(undefined)} />
+            <ScreenLoadBoundary inBox>
+              <InitialBibleSelectionScreen onClose={() => close(undefined)} />
+            </ScreenLoadBoundary>
           </FirstRunPage>
         )),
       promptForReview: () => showPromptDialog(overlays, reviewTexts(texts.current), "/promptforreview"),

@@ -2,8 +2,10 @@
  * Pages and sheets the shell opens over itself (the first-run pages, the streak sheet, the review
  * prompt). Each opening gives a promise of the result it was closed with.
  */
-import { createContext, type ReactNode, use } from "react";
-import { StreakSheet } from "./StreakSheet";
+import { createContext, type ReactNode, Suspense, use } from "react";
+import { lazyScreen } from "../../../routing/lazyScreen";
+
+const StreakSheet = lazyScreen(() => import("./StreakSheet").then((m) => m.StreakSheet));
 
 export type OverlayRender = (close: (result?: unknown) => void) => ReactNode;
 
@@ -20,5 +22,9 @@ export function useShellOverlays(): ShellOverlays {
 }
 
 export function openStreakSheet(overlays: ShellOverlays): Promise<unknown> {
-  return overlays.open("streak-sheet", (close) => <StreakSheet close={() => close()} />);
+  return overlays.open("streak-sheet", (close) => (
+    <Suspense>
+      <StreakSheet close={() => close()} />
+    </Suspense>
+  ));
 }

@@ -1,0 +1,20 @@
+// The plans' route screens, loaded together when the first of them opens.
+export { AppFindPlansScreen } from "./AppFindPlansScreen";
+export { AppMyPlansScreen } from "./AppMyPlansScreen";
+export { AppPlanInfoScreen } from "./AppPlanInfoScreen";
+export { AppSavedPlansScreen } from "./AppSavedPlansScreen";
+export { PlanDayReaderScreen } from "./PlanDayReaderScreen";
+export { PlanSubscriptionScreen } from "./PlanSubscriptionScreen";
+export {
+  AppDayCompletePage,
+  AppInviteFriendsPage,
+  AppMissedDaysPage,
+  AppPlanDevotionalPage,
+  AppPlanFriendsPage,
+  AppPlanStartDateScreen,
+  AppPlanSubscriptionPage,
+  AppPrivacySettingPage,
+  AppRelatedPlansScreen,
+  AppSeeAllCollectionScreen,
+  AppSeeAllRecommendedScreen,
+} from "./plansPage";
