@@ -61,7 +61,7 @@ export function PageView({
         const Screen = ownScreens.screenFor(name) ?? screens.screenFor(name) ?? PlaceholderPage;
         return (
           <ProviderScope overrides={[back, ...r.page.scope.map((s) => s.override)]}>
-            <ScreenLoadBoundary>
+            <ScreenLoadBoundary focus="heading">
               <Screen {...r.page.props} />
             </ScreenLoadBoundary>
           </ProviderScope>

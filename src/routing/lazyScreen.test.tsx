@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Component, type ComponentType, type ReactNode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createScope, ProviderScope } from "../core/state";
 import { until } from "../core/testing/time";
 import { createGlobalKeys } from "../design/globalKeys";
@@ -25,6 +25,15 @@ function deferredCode<P extends object>() {
 
 function VotdLanding({ day }: { day: number }) {
   return <p data-testid="votd">{`day ${day}`}</p>;
+}
+
+function HeadedLanding({ day }: { day: number }) {
+  return (
+    <main>
+      <h1>{`day ${day}`}</h1>
+      <button type="button">share</button>
+    </main>
+  );
 }
 
 function Home() {
@@ -80,19 +89,40 @@ function Broken(): ReactNode {
 afterEach(cleanup);
 
 describe("a screen whose code loads on first show", () => {
-  it("shows the waiting spinner, then the screen with its route's values; loads its code once", async () => {
+  it("holds the page back until its code is in, then shows it whole with its route's values; loads once", async () => {
     const code = deferredCode<{ day: number }>();
     const app = mountWithLazyLanding(code.load);
     expect(code.loads).toHaveLength(0);
     app.push("/votd/landing/40");
-    expect(screen.getByTestId("screen-loading")).toBeTruthy();
+    // Asked for, but the page shown stays until the code is in.
     expect(code.loads).toHaveLength(1);
+    expect(screen.queryByTestId("screen-loading")).toBeNull();
+    expect(screen.getByTestId("home")).toBeTruthy();
     await act(async () => code.loads[0]?.resolve(VotdLanding));
     expect((await shows(() => screen.queryByTestId("votd"), "the landing")).textContent).toBe("day 40");
-    // Another page of the same screen takes the code already in.
+    // Another page of the same screen takes the code already in, at once.
     app.push("/votd/landing/41");
     expect(screen.getAllByTestId("votd").map((e) => e.textContent)).toEqual(["day 40", "day 41"]);
     expect(code.loads).toHaveLength(1);
+  });
+
+  it("code that takes long: the page shows on the spinner, and focus moves onto the screen when it comes", async () => {
+    vi.useFakeTimers();
+    try {
+      const code = deferredCode<{ day: number }>();
+      const app = mountWithLazyLanding(code.load);
+      app.push("/votd/landing/40");
+      await act(async () => vi.advanceTimersByTime(1000));
+      const spinner = screen.getByTestId("screen-loading");
+      const page = spinner.closest("section") as HTMLElement;
+      page.tabIndex = -1;
+      page.focus();
+      await act(async () => code.loads[0]?.resolve(HeadedLanding));
+      expect(screen.queryByTestId("screen-loading")).toBeNull();
+      expect(document.activeElement?.textContent).toBe("day 40");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a load that fails shows a notice with a retry on that page only; the retry loads again", async () => {
@@ -108,7 +138,7 @@ describe("a screen whose code loads on first show", () => {
     expect(screen.getByTestId("home")).toBeTruthy();
     fireEvent.click(screen.getByTestId("screen-load-retry"));
     expect(code.loads).toHaveLength(2);
-    expect(screen.getByTestId("screen-loading")).toBeTruthy();
+    await shows(() => screen.queryByTestId("screen-loading"), "the spinner");
     await act(async () => code.loads[1]?.resolve(VotdLanding));
     expect((await shows(() => screen.queryByTestId("votd"), "the landing")).textContent).toBe("day 40");
     expect(screen.queryByTestId("screen-load-failed")).toBeNull();

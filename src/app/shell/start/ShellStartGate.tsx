@@ -6,7 +6,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { useScope } from "../../../core/state";
 import { AppProgressIndicator } from "../../../design/scaffold/AppProgressIndicator";
 import { currentUserProvider } from "../../../features/community";
-import { lazyScreen, ScreenLoadBoundary } from "../../../routing/lazyScreen";
+import { lazyScreen, prefetchLazyScreens, ScreenLoadBoundary } from "../../../routing/lazyScreen";
 import styles from "../Shell.module.css";
 import { type ShellText, useShellTexts } from "../texts";
 import { FirstRunPage } from "./FirstRunPage";
@@ -51,20 +51,25 @@ export function ShellStartGate({ children }: { children: ReactNode }) {
       isReady: () => isReady,
       markReady,
       currentUser: () => scope.read(currentUserProvider.future),
+      // Each page opens once its code is in, so that it takes the keyboard whole.
       openSignIn: () =>
-        overlays.open("/authenticate/firstrun", (close) => (
-          <ScreenLoadBoundary>
-            <FirstRunAuthenticateScreen onClose={close} />
-          </ScreenLoadBoundary>
-        )),
-      openBibleSelector: () =>
-        overlays.open("/selectbible/firstrun", (close) => (
-          <FirstRunPage name="/selectbible/firstrun" title={texts.current("bible")} close={close}>
-            <ScreenLoadBoundary inBox>
-              <InitialBibleSelectionScreen onClose={() => close(undefined)} />
+        FirstRunAuthenticateScreen.preload().then(() =>
+          overlays.open("/authenticate/firstrun", (close) => (
+            <ScreenLoadBoundary>
+              <FirstRunAuthenticateScreen onClose={close} />
             </ScreenLoadBoundary>
-          </FirstRunPage>
-        )),
+          )),
+        ),
+      openBibleSelector: () =>
+        InitialBibleSelectionScreen.preload().then(() =>
+          overlays.open("/selectbible/firstrun", (close) => (
+            <FirstRunPage name="/selectbible/firstrun" title={texts.current("bible")} close={close}>
+              <ScreenLoadBoundary inBox>
+                <InitialBibleSelectionScreen onClose={() => close(undefined)} />
+              </ScreenLoadBoundary>
+            </FirstRunPage>
+          )),
+        ),
       promptForReview: () => showPromptDialog(overlays, reviewTexts(texts.current), "/promptforreview"),
     };
     const stop = scope.listen(firstRunControllerProvider, (previous, next) => {
@@ -83,6 +88,10 @@ export function ShellStartGate({ children }: { children: ReactNode }) {
       document.removeEventListener("visibilitychange", onVisibility);
     };
   }, [scope, overlays, texts]);
+  // The shell is up: the other pages' code can come while it is idle, for a later open offline.
+  useEffect(() => {
+    if (ready) prefetchLazyScreens();
+  }, [ready]);
   if (ready) return children;
   return (
     <div className={styles.gate} data-testid="start-gate">

@@ -2,7 +2,7 @@
  * Pages and sheets the shell opens over itself (the first-run pages, the streak sheet, the review
  * prompt). Each opening gives a promise of the result it was closed with.
  */
-import { createContext, type ReactNode, Suspense, use } from "react";
+import { createContext, type ReactNode, use } from "react";
 import { lazyScreen } from "../../../routing/lazyScreen";
 
 const StreakSheet = lazyScreen(() => import("./StreakSheet").then((m) => m.StreakSheet));
@@ -22,9 +22,8 @@ export function useShellOverlays(): ShellOverlays {
 }
 
 export function openStreakSheet(overlays: ShellOverlays): Promise<unknown> {
-  return overlays.open("streak-sheet", (close) => (
-    <Suspense>
-      <StreakSheet close={() => close()} />
-    </Suspense>
-  ));
+  // Opened once its code is in, so that it takes focus whole.
+  return StreakSheet.preload().then(() =>
+    overlays.open("streak-sheet", (close) => <StreakSheet close={() => close()} />),
+  );
 }
