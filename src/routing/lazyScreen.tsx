@@ -91,6 +91,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
   const subscribe = (onChange: () => void) => changes.subscribe(onChange);
   const snapshot = () => state;
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at a module's top, as lazy() is
   function LazyScreen(props: P): ReactNode {
     const now = useSyncExternalStore(subscribe, snapshot, snapshot);
     const frame = use(LoadFrameContext);
