@@ -1,6 +1,7 @@
 /**
- * The start loads the shell and its first tab only: a feature's code is asked for when its route or tab
- * first opens, and a load that fails shows a notice whose retry brings the page.
+ * The start loads the shell and its first tab only; the other pages' code comes once the shell is up
+ * (so that a page opened later, offline, opens), and a load that fails shows a notice whose retry brings
+ * the page.
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -22,41 +23,63 @@ function recordScripts(page: Page): string[] {
 const newSince = (scripts: readonly string[], before: readonly string[]) =>
   scripts.filter((s) => !before.includes(s));
 
+/** Records, in the page, the app's scripts already in when the shell's tab pages first appear. */
+function scriptsAtShell() {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="tab-pages"]')) return;
+    observer.disconnect();
+    (window as { __scriptsAtShell?: string[] }).__scriptsAtShell = performance
+      .getEntriesByType("resource")
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => path.startsWith("/assets/") && path.endsWith(".js"));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+const atShell = (page: Page) =>
+  page
+    .waitForFunction(() => (window as { __scriptsAtShell?: string[] }).__scriptsAtShell)
+    .then((handle) => handle.jsonValue() as Promise<string[]>);
+
 describe("code loaded on demand", () => {
-  it("the shell starts without the other tabs' and routes' code, which comes when they open", async () => {
+  it("the shell starts without the other pages' code, which comes once it is up: later opened offline, they work", async () => {
     const profile = await shared(400);
     try {
+      await profile.context.addInitScript(scriptsAtShell);
       const page = await profile.context.newPage();
       const scripts = recordScripts(page);
       await page.goto(new URL("/", appUrl()).href);
       await page.locator("#launch-screen").waitFor({ state: "attached" });
       await page.screenshot({ path: "test-results/route-splitting-launch.png" });
+      const shellCode = await atShell(page);
       await closeFirstRun(page);
       await page.getByTestId("tab-pages").waitFor();
       await page.screenshot({ path: "test-results/route-splitting-home.png" });
-      const atStart = [...scripts];
-
-      // A tab: the Plans tab's code is not in what the shell asked for.
-      await page.getByTestId("shell-bottom-bar").getByRole("button", { name: "Plans" }).click();
-      await page.getByTestId("tab-bar-layer").getByRole("heading", { name: "Plans" }).waitFor();
-      await page.getByTestId("plans-tab").waitFor();
-      const forPlans = newSince(scripts, atStart);
-      expect(forPlans.length).toBeGreaterThan(0);
-
-      // A route: the videos' screens come when their page opens, and the page works.
-      const beforeVideos = [...scripts];
+      // Asked for after the shell showed: the other pages' code, which the shell did not wait for.
+      await expect.poll(() => newSince(scripts, shellCode).length, { timeout: 15_000 }).toBeGreaterThan(3);
+      // Until that fetch is over: a second in which no script was asked for.
+      let seen = -1;
+      await expect
+        .poll(
+          () => {
+            const settled = scripts.length === seen;
+            seen = scripts.length;
+            return settled;
+          },
+          { intervals: [1000], timeout: 20_000 },
+        )
+        .toBe(true);
+      // Offline, as far as the app's scripts go, a page never opened before and a tab open whole.
+      await page.route(
+        (url) => url.pathname.startsWith("/assets/") && url.pathname.endsWith(".js"),
+        (route) => route.abort("internetdisconnected"),
+      );
       await visit(page, "/movies/collections");
       await page.getByTestId("movie-card").first().waitFor();
-      const forVideos = newSince(scripts, beforeVideos);
-      expect(forVideos.length).toBeGreaterThan(0);
-      expect(forVideos.some((s) => atStart.includes(s) || forPlans.includes(s))).toBe(false);
-
-      // Shown again, the tab asks for nothing more.
-      const beforeBack = [...scripts];
       await page.goBack();
       await page.getByTestId("shell-bottom-bar").getByRole("button", { name: "Plans" }).click();
       await page.getByTestId("plans-tab").waitFor();
-      expect(newSince(scripts, beforeBack)).toEqual([]);
+      expect(await page.getByTestId("screen-load-failed").count()).toBe(0);
       expect(profile.errors).toEqual([]);
     } finally {
       await profile.close();
@@ -66,18 +89,24 @@ describe("code loaded on demand", () => {
   it("a route whose code cannot be loaded shows a notice, and its retry brings the page", async () => {
     const profile = await shared(400);
     try {
-      const page = await profile.context.newPage();
-      const scripts = recordScripts(page);
-      await page.goto(new URL("/", appUrl()).href);
-      await closeFirstRun(page);
-      await page.getByTestId("tab-pages").waitFor();
-      const atStart = [...scripts];
-      // Offline, as far as the app's scripts go: every script asked for from now on fails.
+      await profile.context.addInitScript(scriptsAtShell);
+      // The code the shell starts with, from a first start.
+      const first = await profile.context.newPage();
+      await first.goto(new URL("/", appUrl()).href);
+      const shellCode = await atShell(first);
+      await first.close();
+      // Offline for everything else from the start, so that the idle fetch fails too.
       let offline = true;
-      await page.route(
+      await profile.context.route(
         (url) => url.pathname.startsWith("/assets/") && url.pathname.endsWith(".js"),
-        (route) => (offline ? route.abort("internetdisconnected") : route.continue()),
+        (route) =>
+          offline && !shellCode.includes(new URL(route.request().url()).pathname)
+            ? route.abort("internetdisconnected")
+            : route.continue(),
       );
+      const page = await profile.context.newPage();
+      await page.goto(new URL("/", appUrl()).href);
+      await page.getByTestId("tab-pages").waitFor();
       await visit(page, "/movies/collections");
       const notice = page.getByTestId("screen-load-failed");
       await notice.waitFor();
@@ -85,7 +114,6 @@ describe("code loaded on demand", () => {
       await page.screenshot({ path: "test-results/route-splitting-load-failed.png" });
       // Only that page: not the app's own failure notice.
       expect(await page.getByText("Please restart the app").count()).toBe(0);
-      expect(newSince(scripts, atStart).length).toBeGreaterThan(0);
 
       offline = false;
       await page.getByTestId("screen-load-retry").click();

@@ -46,7 +46,7 @@ type LoadState<P> =
   | { readonly kind: "failed"; readonly error: ScreenLoadError };
 
 /** A screen whose code loads on first show, or earlier through `preload`. */
-export interface LazyScreen<P extends object> {
+interface LazyScreen<P extends object> {
   (props: P): ReactNode;
   /**
    * Starts the load if it has not started, or again after one that failed; settles (never rejects) once
