@@ -66,7 +66,7 @@ describe("code loaded on demand", () => {
             seen = scripts.length;
             return settled;
           },
-          { intervals: [1000], timeout: 20_000 },
+          { interval: 1000, timeout: 20_000 },
         )
         .toBe(true);
       // Offline, as far as the app's scripts go, a page never opened before and a tab open whole.
