@@ -136,17 +136,19 @@ const idle: (run: () => void) => void = (globalThis as any).requestIdleCallback
 let prefetching = false;
 
 /**
- * Once the shell is idle, fetches the code of every lazy screen not loaded yet, a few at a time, so
- * that a page opened later finds its code even offline. Once per process.
+ * Once the shell is idle, fetches the code of every lazy screen not loaded yet, one after another and
+ * each when the page is idle again, so that a page opened later finds its code even offline while what
+ * the user does meanwhile keeps the main thread. Once per process.
  */
 export function prefetchLazyScreens(): void {
   if (prefetching) return;
   prefetching = true;
-  const left = [...made].filter((s) => !s.loaded);
+  const left = [...made];
   const next = () => {
-    const batch = left.splice(0, 4);
-    if (batch.length === 0) return;
-    void Promise.all(batch.map((s) => s.preload())).then(() => idle(next));
+    const screen = left.shift();
+    if (!screen) return;
+    if (screen.loaded) next();
+    else void screen.preload().then(() => idle(next));
   };
   idle(next);
 }
