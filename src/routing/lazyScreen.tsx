@@ -86,7 +86,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
           }),
         }),
     );
-    set({ kind: "loading", done });
+    // Told to nobody: a screen shows the same while idle and loading, and a render may be asking.
+    state = { kind: "loading", done };
     return done;
   };
   const subscribe = (onChange: () => void) => changes.subscribe(onChange);
