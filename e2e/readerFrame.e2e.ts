@@ -6,7 +6,7 @@
  */
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { closeFirstRun, type Profile, sharedBrowser, visit } from "./session";
+import { appCodeFetched, closeFirstRun, type Profile, sharedBrowser, visit } from "./session";
 
 const profileAt = sharedBrowser();
 let profile: Profile | undefined;
@@ -41,7 +41,9 @@ describe("the reader frame in Chromium", () => {
     await page.waitForTimeout(800);
     await page.screenshot({ path: "test-results/reader-frame-400.png" });
 
-    // Scrolling on into the chapter hides the bars; scrolling back shows them.
+    // Scrolling on into the chapter hides the bars; scrolling back shows them. Not while the reader lays
+    // out again for what the idle fetch brings, when it moves itself.
+    await appCodeFetched(page);
     const list = page.locator("[data-testid=reader-pages-list]:visible").first();
     for (let i = 0; i < 4; i++) {
       await list.evaluate((el) => el.scrollBy(0, 150));

@@ -5,7 +5,7 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { closeFirstRun, sharedBrowser, visit } from "./session";
+import { appCodeFetched, closeFirstRun, sharedBrowser, visit } from "./session";
 import { appUrl } from "./stack";
 
 const shared = sharedBrowser();
@@ -57,18 +57,7 @@ describe("code loaded on demand", () => {
       await page.screenshot({ path: "test-results/route-splitting-home.png" });
       // Asked for after the shell showed: the other pages' code, which the shell did not wait for.
       await expect.poll(() => newSince(scripts, shellCode).length, { timeout: 15_000 }).toBeGreaterThan(3);
-      // Until that fetch is over: a second in which no script was asked for.
-      let seen = -1;
-      await expect
-        .poll(
-          () => {
-            const settled = scripts.length === seen;
-            seen = scripts.length;
-            return settled;
-          },
-          { interval: 1000, timeout: 20_000 },
-        )
-        .toBe(true);
+      await appCodeFetched(page);
       // Offline, as far as the app's scripts go, a page never opened before and a tab open whole.
       await page.route(
         (url) => url.pathname.startsWith("/assets/") && url.pathname.endsWith(".js"),
