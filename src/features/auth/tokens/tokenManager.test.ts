@@ -244,6 +244,27 @@ describe("logInWithTokenManager", () => {
     expect(t.sent).toHaveLength(3);
   });
 
+  it("gives a request the token of a sign-in that lands between its reads of the store", async () => {
+    const { t, m, tokens, values } = setup();
+    values.set(PENDING_TOKEN_KEY, pendingEmail("me@x.test", "pw"));
+    values.set(PENDING_CLASS_KEY, "email");
+    // The other process's sign-in finishes just after this one has found no token: token in, credentials out.
+    const get = values.get.bind(values);
+    let landed = false;
+    values.get = (key) => {
+      const value = get(key);
+      if (key === TOKEN_KEY && !landed) {
+        landed = true;
+        values.set(TOKEN_KEY, stored({ token: "theirs", refreshToken: "r", expires: Date.now() + 3_600_000 }));
+        values.delete(PENDING_TOKEN_KEY);
+        values.delete(PENDING_CLASS_KEY);
+      }
+      return value;
+    };
+    expect((await tokens.obtainAuthToken(m))?.accessToken).toBe("theirs");
+    expect(t.sent).toHaveLength(0);
+  });
+
   it("exchanges a third-party token without storing it", async () => {
     const lines = captureLogs();
     const { t, m, tokens, values } = setup();

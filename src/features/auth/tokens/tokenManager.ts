@@ -263,12 +263,18 @@ export class TokenManager implements TokenSource {
     return new LumoraToken(stored, token.originating, token.onRefresh);
   }
 
+  /**
+   * The stored token and the pending credentials as one state. A sign-in (here or in the background
+   * process) stores the token and then drops the credentials, so two reads that straddle it see neither:
+   * finding neither, the token is looked for once more.
+   */
   private async readBoth(): Promise<[LumoraTokenParameters | undefined, EmailToken | undefined]> {
     for (;;) {
       const generation = this.generation;
       const stored = await this.loadToken();
       const pending = await this.readPendingToken();
-      if (generation === this.generation) return [stored, pending];
+      if (generation !== this.generation) continue;
+      if (stored || pending || !(await this.loadToken())) return [stored, pending];
     }
   }
 
