@@ -6,7 +6,7 @@
  */
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { appCodeFetched, closeFirstRun, type Profile, sharedBrowser, visit } from "./session";
+import { closeFirstRun, type Profile, sharedBrowser, visit } from "./session";
 
 const profileAt = sharedBrowser();
 let profile: Profile | undefined;
@@ -38,13 +38,17 @@ describe("the reader frame in Chromium", () => {
     await expect.poll(() => mainLabel(page), { timeout: 15_000 }).toBe("John 1");
     await expect.poll(() => page.getByTestId("reader-version-btn").textContent()).toBe("WEB");
     expect(await frame.getAttribute("data-mode")).toBe("floating");
+    // The chapter is laid out once its font is in: until then the page holds only its placeholder, and
+    // a scroll meets its end, which brings the bars back.
+    const list = page.locator("[data-testid=reader-pages-list]:visible").first();
+    await list
+      .locator('[data-testid=reader-item][data-usfm="JHN.1"] [data-testid=reader-item-text]')
+      .filter({ hasText: "In the beginning" })
+      .waitFor({ timeout: 30_000 });
     await page.waitForTimeout(800);
     await page.screenshot({ path: "test-results/reader-frame-400.png" });
 
-    // Scrolling on into the chapter hides the bars; scrolling back shows them. Not while the reader lays
-    // out again for what the idle fetch brings, when it moves itself.
-    await appCodeFetched(page);
-    const list = page.locator("[data-testid=reader-pages-list]:visible").first();
+    // Scrolling on into the chapter hides the bars; scrolling back shows them.
     for (let i = 0; i < 4; i++) {
       await list.evaluate((el) => el.scrollBy(0, 150));
       await page.waitForTimeout(150);

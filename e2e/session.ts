@@ -110,8 +110,7 @@ export async function seededAccountToken(login: string, password: string): Promi
 
 /**
  * Waits until the app has fetched the code it fetches once the shell is up (the pages not opened yet):
- * a second in which the page took in no new script. That fetch may move styles and the reader's layout
- * as it lands, and what is tried offline needs it in.
+ * a second in which the page took in no new script. What is tried offline needs it in.
  */
 export async function appCodeFetched(page: Page): Promise<void> {
   const scripts = () =>
