@@ -255,7 +255,10 @@ describe("logInWithTokenManager", () => {
       const value = get(key);
       if (key === TOKEN_KEY && !landed) {
         landed = true;
-        values.set(TOKEN_KEY, stored({ token: "theirs", refreshToken: "r", expires: Date.now() + 3_600_000 }));
+        values.set(
+          TOKEN_KEY,
+          stored({ token: "theirs", refreshToken: "r", expires: Date.now() + 3_600_000 }),
+        );
         values.delete(PENDING_TOKEN_KEY);
         values.delete(PENDING_CLASS_KEY);
       }
