@@ -9,12 +9,20 @@ const bundledByWorkers = new Set<string>();
 // warnings, the workers' builds (which a worker starting another worker runs inside a transform) too.
 const quietTimings = { checks: { bundlerTimings: false } };
 
+/** The page's boot chunk (named after index.html) importing the app's entry chunk (host/web/main.tsx). */
+const bootsApp = (host: string, file: string) =>
+  /^assets\/index-[\w-]+\.js$/.test(host) && /^assets\/main-[\w-]+\.js$/.test(file);
+
 export default defineConfig({
   root: "host/web",
   plugins: [react(), licencesPlugin(import.meta.dirname, bundledByWorkers)],
   build: {
     outDir: "../../dist",
     emptyOutDir: true,
+    // The boot's one import is the whole app (host/web/boot.ts): preload links for it, added one by one
+    // by script, cost the start more than the browser following the modules' own imports. Other imports
+    // (a route's code) keep theirs, so that their modules come at once.
+    modulePreload: { resolveDependencies: (file, deps, { hostId }) => (bootsApp(hostId, file) ? [] : deps) },
     rolldownOptions: quietTimings,
     // Until screens load with their routes, the code every screen shares is one chunk of about 510 kB;
     // the warning is kept for anything past that.

@@ -83,6 +83,7 @@ export {
 export {
   openReaderSettingsSheet,
   useOpenReaderSettingsSheet,
+  useReaderSettingsSheetOpened,
 } from "./settings/sheet/sheetState";
 export { ReaderActions, readerActionsProvider } from "./state";
 export {
