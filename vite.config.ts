@@ -13,6 +13,8 @@ const quietTimings = { checks: { bundlerTimings: false } };
 const bootsApp = (host: string, file: string) =>
   /^assets\/index-[\w-]+\.js$/.test(host) && /^assets\/main-[\w-]+\.js$/.test(file);
 
+const readerStyles = /\/src\/features\/reader\/styles\/[^/]+\.ts$/;
+
 export default defineConfig({
   root: "host/web",
   plugins: [react(), licencesPlugin(import.meta.dirname, bundledByWorkers)],
@@ -23,10 +25,13 @@ export default defineConfig({
     // by script, cost the start more than the browser following the modules' own imports. Other imports
     // (a route's code) keep theirs, so that their modules come at once.
     modulePreload: { resolveDependencies: (file, deps, { hostId }) => (bootsApp(hostId, file) ? [] : deps) },
-    rolldownOptions: quietTimings,
-    // Until screens load with their routes, the code every screen shares is one chunk of about 510 kB;
-    // the warning is kept for anything past that.
-    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      ...quietTimings,
+      // The reader's style modules only define things (providers, loggers, rules): one whose exports go
+      // unused stays out, so that what the start imports from the reader leaves its CSS parser to the
+      // pages that show a passage.
+      treeshake: { moduleSideEffects: (id: string) => !readerStyles.test(id) },
+    },
   },
   server: { strictPort: false },
   worker: {
