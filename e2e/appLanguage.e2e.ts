@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { closeFirstRun, sharedBrowser, visit } from "./session";
+import { appCodeFetched, closeFirstRun, sharedBrowser, visit } from "./session";
 
 const profile = sharedBrowser();
 
@@ -72,6 +72,8 @@ describe("no text key on the screen", () => {
       const page = await p.open("/");
       await page.getByTestId("shell-bottom-bar").waitFor({ state: "visible", timeout: 10_000 });
       await closeFirstRun(page);
+      // Offline later: the page's code came while the app was idle.
+      await appCodeFetched(page);
       await p.context.setOffline(true);
       await visit(page, "/settings/language/app");
       await row(page, "es").waitFor({ state: "attached", timeout: 15_000 });

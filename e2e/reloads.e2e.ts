@@ -139,9 +139,11 @@ async function settled(page: Page, location: string): Promise<Shown> {
         const same = now === previous;
         previous = now;
         if (last.failed) return true;
+        // A page whose code is still on its way shows the waiting spinner, not its own content yet.
         const ready =
           last.location === location &&
           !last.splash &&
+          last.testId !== "screen-loading" &&
           (last.heading !== null || last.testId !== null || last.field !== null);
         return ready && same;
       },

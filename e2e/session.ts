@@ -1,7 +1,7 @@
 /** A browser shared by a file's tests, each test in profiles of its own, with what the page complained of. */
 import { mkdirSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll, inject } from "vitest";
+import { afterAll, beforeAll, expect, inject } from "vitest";
 import { SEEDED_PASSWORDS } from "../services/testing/accounts";
 import { defaultSettings } from "../src/core/settings";
 import { CHROMIUM_ARGS } from "./browser";
@@ -106,4 +106,32 @@ export async function seededAccountToken(login: string, password: string): Promi
   });
   if (answer.status !== 200) throw new Error(`no token for ${login}: ${answer.status}`);
   return ((await answer.json()) as { access_token: string }).access_token;
+}
+
+/**
+ * Waits until the app has fetched the code it fetches once the shell is up (the pages not opened yet):
+ * a second in which the page took in no new script. What is tried offline needs it in.
+ */
+export async function appCodeFetched(page: Page): Promise<void> {
+  const scripts = () =>
+    page.evaluate(
+      () =>
+        performance
+          .getEntriesByType("resource")
+          .filter((e) => /\/assets\/[^/]+\.js$/.test(new URL(e.name).pathname)).length,
+    );
+  // The page keeps 250 timings by default; past that, new scripts would go unseen.
+  await page.evaluate(() => performance.setResourceTimingBufferSize(100_000));
+  let seen = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await scripts();
+        const settled = now === seen;
+        seen = now;
+        return settled;
+      },
+      { interval: 1000, timeout: 30_000 },
+    )
+    .toBe(true);
 }

@@ -72,6 +72,15 @@ describe("web host", () => {
     expect(await res.text()).toBe("console.log(1)");
   });
 
+  it("lets the browser keep the content-named assets, and asks it to check the page each time", async () => {
+    const asset = await app().request("/assets/main-abc.js");
+    expect(asset.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
+    for (const path of ["/", "/index.html", "/plans/12/day/3"]) {
+      const page = await app().request(path);
+      expect(`${path}: ${page.headers.get("cache-control")}`).not.toMatch(/immutable|max-age/);
+    }
+  });
+
   it.each(["/", "/bible/JHN.3", "/plans/12/day/3", "/settings/"])(
     "answers %s with index.html",
     async (path) => {

@@ -57,6 +57,8 @@ function isClientRoute(path: string, accept: string | undefined): boolean {
   return !FILE_EXTENSION.test(path) || (accept ?? "").includes("text/html");
 }
 
+const IMMUTABLE = "public, max-age=31536000, immutable";
+
 export function createWebHostApp({ distDir, servicesUrl, mailbox = false }: WebHostOptions): Hono {
   const root = resolve(distDir);
   const indexFile = join(root, "index.html");
@@ -115,7 +117,17 @@ export function createWebHostApp({ distDir, servicesUrl, mailbox = false }: WebH
       c.header("Cache-Control", "no-store");
       return c.html(mailboxPage((await answer.json()) as unknown[]));
     });
-  app.use("*", serveStatic({ root }));
+  app.use(
+    "*",
+    serveStatic({
+      root,
+      // The build names every file under assets/ by its content, so a reload need not ask for it again;
+      // index.html, which names them, is asked for each time.
+      onFound: (_path, c) => {
+        c.header("Cache-Control", c.req.path.startsWith("/assets/") ? IMMUTABLE : "no-cache");
+      },
+    }),
+  );
   app.get("*", async (c) => {
     if (!isClientRoute(c.req.path, c.req.header("Accept"))) return c.text(`Not found: ${c.req.path}`, 404);
     // Read per request so a rebuild is picked up without restarting.

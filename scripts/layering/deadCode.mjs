@@ -23,7 +23,7 @@ import { literalText } from "./importsOnly.mjs";
 import { parseSource, sourceFiles, testCode } from "./sources.mjs";
 
 /** Where production starts: the hosts' entries, and all that the scripts, benchmarks and stand-in run. */
-const entries = ["host/web/main.tsx", "host/node/main.ts", "host/node/background.ts"];
+const entries = ["host/web/boot.ts", "host/web/main.tsx", "host/node/main.ts", "host/node/background.ts"];
 const entryFolders = ["scripts", "bench", "services"];
 const scannedFolders = ["src", "host", "scripts", "bench", "services", "e2e"];
 const rootFiles = ["vite.config.ts", "vitest.config.ts"];

@@ -1,6 +1,7 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
 import { type Container, ProviderScope } from "../core/state";
 import type { GlobalKeys } from "../design/globalKeys";
+import { useReaderSettingsSheetOpened } from "../features/reader";
 import { type AppNavigator, isHomeEntry } from "../routing/navigator";
 import { RootErrorBoundary } from "./RootErrorBoundary";
 import { installRootServices } from "./rootServices";
@@ -53,11 +54,23 @@ const wantsReaderSettings = () =>
 const ReaderSettingsGallery = galleryEnabled
   ? lazy(() => import("../features/reader/gallery").then((m) => ({ default: m.ReaderSettingsGallery })))
   : undefined;
-/** The one reader settings sheet, over whatever is shown, opened through `openReaderSettingsSheet`. */
+/**
+ * The one reader settings sheet, over whatever is shown, opened through `openReaderSettingsSheet`; its
+ * code loads when it first opens.
+ */
 const ReaderSettingsSheetHost =
   typeof document !== "undefined"
     ? lazy(() => import("../features/reader/screens").then((m) => ({ default: m.ReaderSettingsSheetHost })))
     : undefined;
+
+function ReaderSettingsSheet({ Host }: { Host: ComponentType }) {
+  if (!useReaderSettingsSheetOpened()) return null;
+  return (
+    <Suspense>
+      <Host />
+    </Suspense>
+  );
+}
 
 function wantsGallery(): boolean {
   return !!Gallery && globalThis.location?.pathname === "/dev/gallery";
@@ -192,9 +205,7 @@ export function RootAppView({
         <ThemedRoot keys={keys} DesignRoot={views.designRoot} suspends={views.suspends.designRoot}>
           {content}
           {ReaderSettingsSheetHost && !children ? (
-            <Suspense>
-              <ReaderSettingsSheetHost />
-            </Suspense>
+            <ReaderSettingsSheet Host={ReaderSettingsSheetHost} />
           ) : null}
         </ThemedRoot>
       </RootErrorBoundary>

@@ -5,6 +5,7 @@ import { createMemoryHost } from "../../host/memory";
 import { flushAfterFrame } from "../core/afterFrame";
 import { onRecord } from "../core/logging";
 import { createScope, ProviderScope } from "../core/state";
+import { until } from "../core/testing/time";
 import { createGlobalKeys } from "../design/globalKeys";
 import { geoLookupProvider, type SignInUsers, signInUsersProvider } from "../features/auth";
 import { currentUserProvider, usersRepositoryReadyProvider } from "../features/community";
@@ -22,9 +23,12 @@ import { resetAppOpenClockForTests } from "./shell/start/firstRun";
 import { setSplashDoneForTests } from "./shell/start/LaunchSplash";
 import { routingOverrides } from "./wiring/routing";
 
-beforeAll(() => {
+beforeAll(async () => {
   registerAppScreens();
-});
+  // The Bible tab's code, which the shell loads when the tab is first shown: transformed here once, so
+  // that the tests' waits do not include it.
+  await import("./shell/reader/BibleTab");
+}, 30_000);
 
 /** A guest's account side: nobody is signed in, and no attempt reaches a service. */
 const guestAccounts = new Proxy({} as SignInUsers, {
@@ -186,7 +190,11 @@ describe("the app root with the app's screens", () => {
     const app = mount("/bible/111/JHN.3.16");
     await act(async () => vi.advanceTimersByTime(50));
     expect(screen.getByTestId("home-tab").dataset.tabIndex).toBe("1");
-    const reference = app.shown()?.querySelector<HTMLElement>('[data-testid="reader-reference"]');
+    // The Bible tab's code loads when the tab is first shown.
+    const reference = await until(async () => {
+      await act(async () => {});
+      return app.shown()?.querySelector<HTMLElement>('[data-testid="reader-reference"]');
+    }, "the reader's reference");
     expect([reference?.dataset.usfm, reference?.dataset.version]).toEqual(["JHN.3.16", "111"]);
     app.stop();
   });

@@ -2,175 +2,128 @@
  * The app's screens in the router's screen registry. Loaded with the screens' style sheets, so only
  * where there is a document; the root app view registers them before the app root shows.
  */
-import { AuthenticateScreen, ChangePasswordPage, ForgotPasswordPage } from "../features/auth/screens";
-import { FriendSearchScreen } from "../features/community/screens";
-import {
-  AppLanguageScreen,
-  AppLanguageSearchScreen,
-  LanguageSearchScreen,
-  LanguageSelectorScreen,
-} from "../features/languages/screens";
-import {
-  BookmarkEditorScreen,
-  LabelPickerScreen,
-  MomentLikesScreen,
-  MomentScreen,
-  MomentsListScreen,
-  MomentVersesScreen,
-  NoteEditorScreen,
-  RelatedNotesScreen,
-} from "../features/moments/screens";
-import {
-  CollectionRouteScreen,
-  CollectionsScreen,
-  MovieRouteScreen,
-  PublisherScreen,
-} from "../features/movies/screens";
-import { DayCompletePage, MissedDaysPage, PlanFriendsPage } from "../features/plans/screens";
-import { PlanInvitationScreen, PlanParticipantsScreen } from "../features/plans_together/screens";
-import {
-  AboutPrayerScreen,
-  AddPrayerScreen,
-  GuidedPrayerScreen,
-  PrayerReminderScreen,
-  PrayerRouteScreens,
-  PrayerUpdateScreen,
-  SavedPrayerScreen,
-  SharePrayerScreen,
-} from "../features/prayer/screens";
-import { OwnProfileScreen, ProfileEditScreen } from "../features/profile/screens";
-import {
-  CompareEditScreen,
-  CompareScreen,
-  ReadingHistoryScreen,
-  ReferencesScreen,
-  VerseSelectScreen,
-  VersionInfoScreen,
-} from "../features/reader/screens";
-import { ReaderSearchScreen, SearchScreen } from "../features/search/screens";
-import { LegalScreen } from "../features/settings/screens";
-import {
-  BibleLanguageSearchScreen,
-  BibleLanguagesScreen,
-  BibleVersionsScreen,
-  VersionSelectScreen,
-} from "../features/versions/screens";
-import {
-  BackgroundChooserScreen,
-  VerseImageCropScreen,
-  VerseImageEditorScreen,
-  VerseOfTheDayScreen,
-  VotdImagesScreen,
-  VotdLandingPage,
-  VotdNotificationSettingsScreen,
-  WidgetConfigurationScreen,
-} from "../features/votd/screens";
-import { type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
+import type { ComponentType } from "react";
+import { lazyScreen } from "../routing/lazyScreen";
+import { type ScreenDescriptor, type ScreenRegistry, screenRegistry } from "../routing/screenRegistry";
 import { Screens } from "../routing/screens";
-import { AppFindPlansScreen } from "./routeScreens/AppFindPlansScreen";
-import { AppMyPlansScreen } from "./routeScreens/AppMyPlansScreen";
-import { AppPlanInfoScreen } from "./routeScreens/AppPlanInfoScreen";
-import { AppSavedPlansScreen } from "./routeScreens/AppSavedPlansScreen";
-import { AppSingleReaderScreen } from "./routeScreens/AppSingleReaderScreen";
 import { HomeScreen } from "./routeScreens/HomeScreen";
-import { PlanDayReaderScreen } from "./routeScreens/PlanDayReaderScreen";
-import { PlanSubscriptionScreen } from "./routeScreens/PlanSubscriptionScreen";
-import {
-  AppInviteFriendsPage,
-  AppPlanDevotionalPage,
-  AppPlanStartDateScreen,
-  AppPlanSubscriptionPage,
-  AppPrivacySettingPage,
-  AppRelatedPlansScreen,
-  AppSeeAllCollectionScreen,
-  AppSeeAllRecommendedScreen,
-  plansPage,
-} from "./routeScreens/plansPage";
 
-// Plans pages a reload or a link opens before the Plans tab ever showed wait for the plans sync too.
-const AppPlanFriendsPage = plansPage(PlanFriendsPage);
-const AppDayCompletePage = plansPage(DayCompletePage);
-const AppMissedDaysPage = plansPage(MissedDaysPage);
-const AppPlanParticipantsScreen = plansPage(PlanParticipantsScreen);
-const AppPlanInvitationScreen = plansPage(PlanInvitationScreen);
+/*
+ * Only the home screen comes with the app root: every other screen's code loads when its route first
+ * opens, one chunk per feature's screens door.
+ */
+const auth = () => import("../features/auth/screens");
+const community = () => import("../features/community/screens");
+const languages = () => import("../features/languages/screens");
+const moments = () => import("../features/moments/screens");
+const movies = () => import("../features/movies/screens");
+const plans = () => import("./routeScreens/plans");
+const prayer = () => import("../features/prayer/screens");
+const profile = () => import("../features/profile/screens");
+const reader = () => import("../features/reader/screens");
+const search = () => import("../features/search/screens");
+const settings = () => import("../features/settings/screens");
+const versions = () => import("../features/versions/screens");
+const votd = () => import("../features/votd/screens");
 
+type Registration = (registry: ScreenRegistry) => void;
+
+/** Registers for `screen` what `pick` takes from a door's module, loaded when the screen first opens. */
+function screenOn<M, P extends object>(
+  screen: ScreenDescriptor<P>,
+  door: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): Registration {
+  const component = lazyScreen(() => door().then(pick));
+  return (registry) => registry.register(screen, component);
+}
+
+// Built once for the process (the registry refuses a second, different component for a name): one
+// entry per screen, its descriptor, the door its code comes with and the screen taken from it.
+const onDemand: readonly Registration[] = [
+  screenOn(Screens.LanguageSelectorScreen, languages, (m) => m.LanguageSelectorScreen),
+  screenOn(Screens.LanguageSearchScreen, languages, (m) => m.LanguageSearchScreen),
+  screenOn(Screens.AppLanguageScreen, languages, (m) => m.AppLanguageScreen),
+  screenOn(Screens.AppLanguageSearchScreen, languages, (m) => m.AppLanguageSearchScreen),
+  screenOn(Screens.LegalScreen, settings, (m) => m.LegalScreen),
+  screenOn(Screens.AuthenticateScreen, auth, (m) => m.AuthenticateScreen),
+  screenOn(Screens.ForgotPasswordScreen, auth, (m) => m.ForgotPasswordPage),
+  screenOn(Screens.ChangePasswordScreen, auth, (m) => m.ChangePasswordPage),
+  screenOn(Screens.ProfileScreen, profile, (m) => m.OwnProfileScreen),
+  screenOn(Screens.EditProfileScreen, profile, (m) => m.ProfileEditScreen),
+  screenOn(Screens.FriendSearchScreen, community, (m) => m.FriendSearchScreen),
+  screenOn(Screens.VideoCollectionsScreen, movies, (m) => m.CollectionsScreen),
+  screenOn(Screens.VideoCollectionScreen, movies, (m) => m.CollectionRouteScreen),
+  screenOn(Screens.VideoScreen, movies, (m) => m.MovieRouteScreen),
+  screenOn(Screens.VideoPublisherScreen, movies, (m) => m.PublisherScreen),
+  screenOn(Screens.VotdImagesScreen, votd, (m) => m.VotdImagesScreen),
+  screenOn(Screens.VotdScreen, votd, (m) => m.VerseOfTheDayScreen),
+  screenOn(Screens.VotdLandingScreen, votd, (m) => m.VotdLandingPage),
+  screenOn(Screens.EditImageScreen, votd, (m) => m.VerseImageEditorScreen),
+  screenOn(Screens.ChooseImagesScreen, votd, (m) => m.BackgroundChooserScreen),
+  screenOn(Screens.CropImageScreen, votd, (m) => m.VerseImageCropScreen),
+  screenOn(Screens.VotdNotificationSettingsScreen, votd, (m) => m.VotdNotificationSettingsScreen),
+  screenOn(Screens.WidgetConfigureScreen, votd, (m) => m.WidgetConfigurationScreen),
+  screenOn(Screens.NoteEditorScreen, moments, (m) => m.NoteEditorScreen),
+  screenOn(Screens.BookmarkEditorScreen, moments, (m) => m.BookmarkEditorScreen),
+  screenOn(Screens.BookmarkLabelsScreen, moments, (m) => m.LabelPickerScreen),
+  screenOn(
+    Screens.SingleReaderScreen,
+    () => import("./routeScreens/AppSingleReaderScreen"),
+    (m) => m.AppSingleReaderScreen,
+  ),
+  screenOn(Screens.VersionInfoScreen, reader, (m) => m.VersionInfoScreen),
+  screenOn(Screens.BibleVersionsScreen, versions, (m) => m.BibleVersionsScreen),
+  screenOn(Screens.VersionSelectScreen, versions, (m) => m.VersionSelectScreen),
+  screenOn(Screens.BibleLanguagesScreen, versions, (m) => m.BibleLanguagesScreen),
+  screenOn(Screens.BibleLanguageSearchScreen, versions, (m) => m.BibleLanguageSearchScreen),
+  screenOn(Screens.MyPlansScreen, plans, (m) => m.AppMyPlansScreen),
+  screenOn(Screens.PlanFinderScreen, plans, (m) => m.AppFindPlansScreen),
+  screenOn(Screens.SavedPlansScreen, plans, (m) => m.AppSavedPlansScreen),
+  screenOn(Screens.PlanCollectionScreen, plans, (m) => m.AppSeeAllCollectionScreen),
+  screenOn(Screens.RecommendedPlanCollectionScreen, plans, (m) => m.AppSeeAllRecommendedScreen),
+  screenOn(Screens.PlanRecommendationsScreen, plans, (m) => m.AppRelatedPlansScreen),
+  screenOn(Screens.PlanStartDateScreen, plans, (m) => m.AppPlanStartDateScreen),
+  screenOn(Screens.InvitePlanFriendsScreen, plans, (m) => m.AppInviteFriendsPage),
+  screenOn(Screens.PlanInfoScreen, plans, (m) => m.AppPlanInfoScreen),
+  screenOn(Screens.PlanFriendsScreen, plans, (m) => m.AppPlanFriendsPage),
+  screenOn(Screens.PlanSubscriptionScreen, plans, (m) => m.PlanSubscriptionScreen),
+  screenOn(Screens.PlanDayCompleteScreen, plans, (m) => m.AppDayCompletePage),
+  screenOn(Screens.PlanDayReaderScreen, plans, (m) => m.PlanDayReaderScreen),
+  screenOn(Screens.MissedDaysScreen, plans, (m) => m.AppMissedDaysPage),
+  screenOn(Screens.PlanParticipantsScreen, plans, (m) => m.AppPlanParticipantsScreen),
+  screenOn(Screens.PlanInvitationScreen, plans, (m) => m.AppPlanInvitationScreen),
+  screenOn(Screens.PlanSettingsScreen, plans, (m) => m.AppPlanSubscriptionPage),
+  screenOn(Screens.PlanPrivacyScreen, plans, (m) => m.AppPrivacySettingPage),
+  screenOn(Screens.StoryPlanDayScreen, plans, (m) => m.AppPlanDevotionalPage),
+  screenOn(Screens.MomentScreen, moments, (m) => m.MomentScreen),
+  screenOn(Screens.MomentVersesScreen, moments, (m) => m.MomentVersesScreen),
+  screenOn(Screens.MomentLikesScreen, moments, (m) => m.MomentLikesScreen),
+  screenOn(Screens.MomentsScreen, moments, (m) => m.MomentsListScreen),
+  screenOn(Screens.RelatedMomentsScreen, moments, (m) => m.RelatedNotesScreen),
+  screenOn(Screens.CompareScreen, reader, (m) => m.CompareScreen),
+  screenOn(Screens.CompareEditScreen, reader, (m) => m.CompareEditScreen),
+  screenOn(Screens.ReadingHistoryScreen, reader, (m) => m.ReadingHistoryScreen),
+  screenOn(Screens.ReferencesScreen, reader, (m) => m.ReferencesScreen),
+  screenOn(Screens.VerseSelectScreen, reader, (m) => m.VerseSelectScreen),
+  screenOn(Screens.ReaderSearchScreen, search, (m) => m.ReaderSearchScreen),
+  screenOn(Screens.AddPrayerScreen, prayer, (m) => m.AddPrayerScreen),
+  screenOn(Screens.SavedPrayerScreen, prayer, (m) => m.SavedPrayerScreen),
+  screenOn(Screens.AboutPrayerScreen, prayer, (m) => m.AboutPrayerScreen),
+  screenOn(Screens.PrayerReminderScreen, prayer, (m) => m.PrayerReminderScreen),
+  screenOn(Screens.PrayerLandingPage, prayer, (m) => m.PrayerRouteScreens.PrayerHome),
+  screenOn(Screens.PrayerListScreen, prayer, (m) => m.PrayerRouteScreens.PrayerList),
+  screenOn(Screens.AnsweredPrayersScreen, prayer, (m) => m.PrayerRouteScreens.Answered),
+  screenOn(Screens.ArchivedPrayersScreen, prayer, (m) => m.PrayerRouteScreens.Archived),
+  screenOn(Screens.PrayerItemScreen, prayer, (m) => m.PrayerRouteScreens.Item),
+  screenOn(Screens.PrayerUpdateScreen, prayer, (m) => m.PrayerUpdateScreen),
+  screenOn(Screens.SharePrayerScreen, prayer, (m) => m.SharePrayerScreen),
+  screenOn(Screens.GuidedPrayerScreen, prayer, (m) => m.GuidedPrayerScreen),
+  screenOn(Screens.SearchScreen, search, (m) => m.SearchScreen),
+];
 /** Registers every screen the app has built; tests call it too. */
 export function registerAppScreens(registry: ScreenRegistry = screenRegistry): ScreenRegistry {
-  return registry
-    .register(Screens.HomeScreen, HomeScreen)
-    .register(Screens.LanguageSelectorScreen, LanguageSelectorScreen)
-    .register(Screens.LanguageSearchScreen, LanguageSearchScreen)
-    .register(Screens.AppLanguageScreen, AppLanguageScreen)
-    .register(Screens.AppLanguageSearchScreen, AppLanguageSearchScreen)
-    .register(Screens.LegalScreen, LegalScreen)
-    .register(Screens.AuthenticateScreen, AuthenticateScreen)
-    .register(Screens.ForgotPasswordScreen, ForgotPasswordPage)
-    .register(Screens.ChangePasswordScreen, ChangePasswordPage)
-    .register(Screens.ProfileScreen, OwnProfileScreen)
-    .register(Screens.EditProfileScreen, ProfileEditScreen)
-    .register(Screens.FriendSearchScreen, FriendSearchScreen)
-    .register(Screens.VideoCollectionsScreen, CollectionsScreen)
-    .register(Screens.VideoCollectionScreen, CollectionRouteScreen)
-    .register(Screens.VideoScreen, MovieRouteScreen)
-    .register(Screens.VideoPublisherScreen, PublisherScreen)
-    .register(Screens.VotdImagesScreen, VotdImagesScreen)
-    .register(Screens.VotdScreen, VerseOfTheDayScreen)
-    .register(Screens.VotdLandingScreen, VotdLandingPage)
-    .register(Screens.EditImageScreen, VerseImageEditorScreen)
-    .register(Screens.ChooseImagesScreen, BackgroundChooserScreen)
-    .register(Screens.CropImageScreen, VerseImageCropScreen)
-    .register(Screens.VotdNotificationSettingsScreen, VotdNotificationSettingsScreen)
-    .register(Screens.WidgetConfigureScreen, WidgetConfigurationScreen)
-    .register(Screens.NoteEditorScreen, NoteEditorScreen)
-    .register(Screens.BookmarkEditorScreen, BookmarkEditorScreen)
-    .register(Screens.BookmarkLabelsScreen, LabelPickerScreen)
-    .register(Screens.SingleReaderScreen, AppSingleReaderScreen)
-    .register(Screens.VersionInfoScreen, VersionInfoScreen)
-    .register(Screens.BibleVersionsScreen, BibleVersionsScreen)
-    .register(Screens.VersionSelectScreen, VersionSelectScreen)
-    .register(Screens.BibleLanguagesScreen, BibleLanguagesScreen)
-    .register(Screens.BibleLanguageSearchScreen, BibleLanguageSearchScreen)
-    .register(Screens.MyPlansScreen, AppMyPlansScreen)
-    .register(Screens.PlanFinderScreen, AppFindPlansScreen)
-    .register(Screens.SavedPlansScreen, AppSavedPlansScreen)
-    .register(Screens.PlanCollectionScreen, AppSeeAllCollectionScreen)
-    .register(Screens.RecommendedPlanCollectionScreen, AppSeeAllRecommendedScreen)
-    .register(Screens.PlanRecommendationsScreen, AppRelatedPlansScreen)
-    .register(Screens.PlanStartDateScreen, AppPlanStartDateScreen)
-    .register(Screens.InvitePlanFriendsScreen, AppInviteFriendsPage)
-    .register(Screens.PlanInfoScreen, AppPlanInfoScreen)
-    .register(Screens.PlanFriendsScreen, AppPlanFriendsPage)
-    .register(Screens.PlanSubscriptionScreen, PlanSubscriptionScreen)
-    .register(Screens.PlanDayCompleteScreen, AppDayCompletePage)
-    .register(Screens.PlanDayReaderScreen, PlanDayReaderScreen)
-    .register(Screens.MissedDaysScreen, AppMissedDaysPage)
-    .register(Screens.PlanParticipantsScreen, AppPlanParticipantsScreen)
-    .register(Screens.PlanInvitationScreen, AppPlanInvitationScreen)
-    .register(Screens.PlanSettingsScreen, AppPlanSubscriptionPage)
-    .register(Screens.PlanPrivacyScreen, AppPrivacySettingPage)
-    .register(Screens.StoryPlanDayScreen, AppPlanDevotionalPage)
-    .register(Screens.MomentScreen, MomentScreen)
-    .register(Screens.MomentVersesScreen, MomentVersesScreen)
-    .register(Screens.MomentLikesScreen, MomentLikesScreen)
-    .register(Screens.MomentsScreen, MomentsListScreen)
-    .register(Screens.RelatedMomentsScreen, RelatedNotesScreen)
-    .register(Screens.CompareScreen, CompareScreen)
-    .register(Screens.CompareEditScreen, CompareEditScreen)
-    .register(Screens.ReadingHistoryScreen, ReadingHistoryScreen)
-    .register(Screens.ReferencesScreen, ReferencesScreen)
-    .register(Screens.VerseSelectScreen, VerseSelectScreen)
-    .register(Screens.ReaderSearchScreen, ReaderSearchScreen)
-    .register(Screens.AddPrayerScreen, AddPrayerScreen)
-    .register(Screens.SavedPrayerScreen, SavedPrayerScreen)
-    .register(Screens.AboutPrayerScreen, AboutPrayerScreen)
-    .register(Screens.PrayerReminderScreen, PrayerReminderScreen)
-    .register(Screens.PrayerLandingPage, PrayerRouteScreens.PrayerHome)
-    .register(Screens.PrayerListScreen, PrayerRouteScreens.PrayerList)
-    .register(Screens.AnsweredPrayersScreen, PrayerRouteScreens.Answered)
-    .register(Screens.ArchivedPrayersScreen, PrayerRouteScreens.Archived)
-    .register(Screens.PrayerItemScreen, PrayerRouteScreens.Item)
-    .register(Screens.PrayerUpdateScreen, PrayerUpdateScreen)
-    .register(Screens.SharePrayerScreen, SharePrayerScreen)
-    .register(Screens.GuidedPrayerScreen, GuidedPrayerScreen)
-    .register(Screens.SearchScreen, SearchScreen);
+  registry.register(Screens.HomeScreen, HomeScreen);
+  for (const register of onDemand) register(registry);
+  return registry;
 }

@@ -25,6 +25,7 @@ import {
 import { NavigatorContext } from "./context";
 import { FeatureNavigators, type NavigatorRegistry } from "./featureNavigators";
 import { defaultHistory, type RouterHistory } from "./history";
+import { codeToLoad } from "./lazyScreen";
 import { type ModalProps, ModalView } from "./ModalView";
 import { AppNavigator, type NavEntry, type NavigatorOptions } from "./navigator";
 import { PageView } from "./PageView";
@@ -54,6 +55,22 @@ const EMPTY_REGISTRY: NavigatorRegistry = new Map();
 
 /** Scopes whose hooks were told of their router: once each, however often the root is built. */
 const toldScopes = new WeakSet<Container>();
+
+/**
+ * How long a navigation waits for its page's code before the page shows on the spinner: long enough for
+ * code at hand or near, short enough that a tap is never left without an answer.
+ */
+const HOLD_FOR_CODE_MS = 400;
+
+/** What a page needs before it shows: its screen's code, waited for at most `HOLD_FOR_CODE_MS`. */
+function codeBefore(screens: ScreenRegistry): (entry: NavEntry) => Promise<unknown> | undefined {
+  return (entry) => {
+    if (entry.resolution.kind !== "page") return undefined;
+    const code = codeToLoad(screens.screenFor(entry.resolution.page.screen));
+    if (!code) return undefined;
+    return Promise.race([code, new Promise((resolve) => setTimeout(resolve, HOLD_FOR_CODE_MS))]);
+  };
+}
 
 /** The page the app opens on gets home beneath it unless it is home, or the wait for a link. */
 function homeBeneathColdPage(entry: NavEntry): boolean {
@@ -140,6 +157,7 @@ export function AppRoot({
     return new AppNavigator(router, history ?? defaultHistory(), ROUTER_RESTORATION_SCOPE_ID, {
       webHosts: [context.webDomain],
       homeBeneath: homeBeneathColdPage,
+      prepare: codeBefore(screens),
       ...navigatorOptions,
     });
   });

@@ -6,7 +6,7 @@ import { backNavigationProvider } from "../design/scaffold/backNavigation";
 import styles from "./Pages.module.css";
 
 /** The page's back button: every page but home has one, leading into the app. */
-function BackButton() {
+export function BackButton() {
   const back = useRead(backNavigationProvider);
   return back.canGoBack?.() ? <AppBackButton /> : null;
 }

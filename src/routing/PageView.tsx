@@ -6,6 +6,7 @@ import { leaveApp } from "../platform/services/systemNavigator";
 import { PageContext } from "./context";
 import { DeepLinkLoadingScreen } from "./DeepLinkLoadingScreen";
 import { EmptyPage } from "./EmptyPage";
+import { ScreenLoadBoundary } from "./lazyScreen";
 import { type AppNavigator, isHomeEntry, type NavEntry } from "./navigator";
 import styles from "./Pages.module.css";
 import { PlaceholderPage } from "./PlaceholderPage";
@@ -60,7 +61,9 @@ export function PageView({
         const Screen = screens.screenFor(name) ?? ownScreens.screenFor(name) ?? PlaceholderPage;
         return (
           <ProviderScope overrides={[back, ...r.page.scope.map((s) => s.override)]}>
-            <Screen {...r.page.props} />
+            <ScreenLoadBoundary focus="heading">
+              <Screen {...r.page.props} />
+            </ScreenLoadBoundary>
           </ProviderScope>
         );
       })()

@@ -565,3 +565,58 @@ describe("the address bar", () => {
     expect(t.address()).toBe("/plans");
   });
 });
+
+describe("a page whose code is still on its way", () => {
+  /** A navigator whose page B waits for code the test lets in. */
+  function waitingForB() {
+    let letIn = () => {};
+    const code = new Promise<void>((resolve) => {
+      letIn = resolve;
+    });
+    const prepare = (entry: NavEntry) =>
+      entry.resolution.kind === "page" && entry.resolution.page.screen === "B" ? code : undefined;
+    const history = new MemoryHistory("/");
+    const navigator = new AppNavigator(router, history, "bible-router", { prepare });
+    navigator.start();
+    const shown = () => navigator.stack.map((e) => (e.modal ? `modal:${e.modal.name}` : e.location));
+    return { navigator, history, shown, letIn: async () => letIn() };
+  }
+
+  it("shows once its code is in, and the navigations after it keep their order", async () => {
+    const { navigator, history, shown, letIn } = waitingForB();
+    void navigator.pushLocation("/b/1");
+    void navigator.pushLocation("/a");
+    void navigator.pushModal("sheet");
+    expect(shown()).toEqual(["/"]);
+    expect(history.current().location).toBe("/");
+    await letIn();
+    await expect.poll(shown).toEqual(["/", "/b/1", "/a", "modal:sheet"]);
+    expect(history.current().location).toBe("/a");
+  });
+
+  it("a back meanwhile takes back the page on its way, not the one shown; its opener hears the result", async () => {
+    const { navigator, shown, letIn } = waitingForB();
+    void navigator.pushLocation("/a");
+    const opened = navigator.pushLocation("/b/1");
+    expect(navigator.closeTop(() => false)).toBe(true);
+    await expect(opened).resolves.toBeUndefined();
+    const picked = navigator.pushLocation("/b/2");
+    expect(navigator.pop("picked")).toBe(true);
+    await expect(picked).resolves.toBe("picked");
+    await letIn();
+    expect(shown()).toEqual(["/", "/a"]);
+  });
+
+  it("going elsewhere drops what was on its way", async () => {
+    const { navigator, shown, letIn } = waitingForB();
+    const a = navigator.pushLocation("/a");
+    const dropped = navigator.pushLocation("/b/1");
+    navigator.goLocation("/a?from=go");
+    await expect(dropped).resolves.toBeUndefined();
+    await expect(a).resolves.toBeUndefined();
+    expect(shown()).toEqual(["/a?from=go"]);
+    void navigator.pushLocation("/b/3");
+    await letIn();
+    await expect.poll(shown).toEqual(["/a?from=go", "/b/3"]);
+  });
+});

@@ -97,6 +97,21 @@ export interface NavigatorOptions {
    * back from a page opened by a link leads into the app rather than out of it. None by default.
    */
   readonly homeBeneath?: (entry: NavEntry) => boolean;
+  /**
+   * What must be in before a page shows (its screen's code): the navigation waits for it, and the ones
+   * after it wait their turn. Undefined shows it at once, as the default does for every page.
+   */
+  readonly prepare?: (entry: NavEntry) => Promise<unknown> | undefined;
+}
+
+/** A navigation waiting for what its page needs, or for the one before it. */
+interface Waiting {
+  readonly ready: Promise<unknown>;
+  readonly apply: () => void;
+  /** A push's own: drops it, its opener hearing `result`. */
+  readonly drop?: (result: unknown) => void;
+  /** The key of the entry it pushes, whose opener waits with it. */
+  readonly key?: number;
 }
 
 /** Where a link that opens a page outside the app leaves the user when something must be shown. */
@@ -136,6 +151,8 @@ export class AppNavigator {
   private readonly openExternal: (url: string) => void;
   private readonly webHosts: readonly string[];
   private readonly homeBeneath: (entry: NavEntry) => boolean;
+  private readonly prepare: (entry: NavEntry) => Promise<unknown> | undefined;
+  private waiting: Waiting[] = [];
 
   constructor(
     readonly router: Router,
@@ -147,6 +164,46 @@ export class AppNavigator {
     this.openExternal = options.openExternal ?? ((url) => void launchUrl(url));
     this.webHosts = options.webHosts ?? [];
     this.homeBeneath = options.homeBeneath ?? (() => false);
+    this.prepare = options.prepare ?? (() => undefined);
+  }
+
+  /**
+   * Runs `apply` once what `entry` needs is in and every navigation before it has run; at once when
+   * nothing waits. Applied in the order asked for, so the stack ends as it would have without waits.
+   */
+  private when(
+    entry: NavEntry | undefined,
+    apply: () => void,
+    pushed?: { key: number; drop: (result: unknown) => void },
+  ): void {
+    const needs = entry ? this.prepare(entry) : undefined;
+    if (!needs && this.waiting.length === 0) {
+      apply();
+      return;
+    }
+    const item: Waiting = { ready: needs ?? Promise.resolve(), apply, ...pushed };
+    this.waiting.push(item);
+    if (this.waiting.length === 1) this.runWaiting();
+  }
+
+  private runWaiting(): void {
+    const head = this.waiting[0];
+    if (!head) return;
+    // A load that failed still shows its page, which says so and offers a retry.
+    const go = () => {
+      if (this.waiting[0] !== head) return;
+      this.waiting.shift();
+      head.apply();
+      this.runWaiting();
+    };
+    head.ready.then(go, go);
+  }
+
+  /** Forgets the navigations still waiting; their openers hear undefined. */
+  private dropWaiting(): void {
+    const dropped = this.waiting;
+    this.waiting = [];
+    for (const item of dropped) item.drop?.(undefined);
   }
 
   /** The in-app form of a location; another site is opened outside the app and anything else refused. */
@@ -190,6 +247,8 @@ export class AppNavigator {
    * False on the home page itself, where back is the shell's to decide.
    */
   closeTop(isHome: (entry: NavEntry) => boolean): boolean {
+    // A back while a page is still on its way takes that page back, not the one shown.
+    if (this.waiting.length > 0) return this.pop();
     const top = this.top();
     if (isHome(top)) return false;
     const guard = top.modal ? undefined : this.backGuards.get(top.key);
@@ -210,6 +269,7 @@ export class AppNavigator {
   }
 
   stop(): void {
+    this.dropWaiting();
     this.unlisten?.();
     this.unlisten = undefined;
   }
@@ -251,16 +311,25 @@ export class AppNavigator {
 
   /** Shows a named modal (a sheet, a dialog) over the current page. */
   pushModal<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const top = this.top();
-    const entry: NavEntry = {
-      key: this.nextKey,
-      restorationId: this.restorationIdOf(this.nextKey++),
-      location: top.location,
-      address: top.address,
-      resolution: top.resolution,
-      modal: { name, args },
-    };
-    return this.pushEntry<T>(entry);
+    const key = this.nextKey++;
+    const result = this.resultOf<T>(key);
+    // Over the page shown when it opens: behind a page still on its way, that one.
+    this.when(
+      undefined,
+      () => {
+        const top = this.top();
+        this.showPushed({
+          key,
+          restorationId: this.restorationIdOf(key),
+          location: top.location,
+          address: top.address,
+          resolution: top.resolution,
+          modal: { name, args },
+        });
+      },
+      { key, drop: (value) => this.answer(key, value) },
+    );
+    return result;
   }
 
   /**
@@ -271,13 +340,13 @@ export class AppNavigator {
     log.info(`pushReplacement ${location}`);
     const entry = this.pageEntry(location, extra);
     if (!entry) return Promise.resolve(undefined);
-    const result = new Promise<T | undefined>((resolve) =>
-      this.results.set(entry.key, resolve as (value: unknown) => void),
-    );
-    const below = this.entries.slice(0, -1);
-    this.setEntries([...below, entry]);
-    this.history.replace(entry.address, this.state());
-    this.settle(this.entries, undefined);
+    const result = this.resultOf<T>(entry.key);
+    this.when(entry, () => {
+      const below = this.entries.slice(0, -1);
+      this.setEntries([...below, entry]);
+      this.history.replace(entry.address, this.state());
+      this.settle(this.entries, undefined);
+    });
     return result;
   }
 
@@ -286,13 +355,32 @@ export class AppNavigator {
     const target = this.inApp(location);
     if (target === undefined) return;
     const entry = this.entryFor(target, extra);
-    this.setEntries([entry]);
-    this.history.replace(entry.address, this.state());
-    this.settle(this.entries, undefined);
+    // The whole stack goes: what was still on its way too.
+    this.dropWaiting();
+    this.when(entry, () => {
+      this.setEntries([entry]);
+      this.history.replace(entry.address, this.state());
+      this.settle(this.entries, undefined);
+    });
   }
 
   /** Closes the top page with a result; the bottom page stays. */
   pop(result?: unknown): boolean {
+    const last = this.waiting[this.waiting.length - 1];
+    if (last?.drop) {
+      // The page to pop has not shown yet: it never will, and its opener hears `result`.
+      this.waiting.pop();
+      last.drop(result);
+      return true;
+    }
+    if (last) {
+      this.when(undefined, () => this.popShown(result));
+      return true;
+    }
+    return this.popShown(result);
+  }
+
+  private popShown(result: unknown): boolean {
     if (!this.canPop()) return false;
     this.setEntries(this.entries.slice(0, -1));
     this.history.back();
@@ -309,16 +397,35 @@ export class AppNavigator {
   }
 
   private pushEntry<T>(entry: NavEntry): Promise<T | undefined> {
-    const result = new Promise<T | undefined>((resolve) =>
-      this.results.set(entry.key, resolve as (value: unknown) => void),
-    );
+    const result = this.resultOf<T>(entry.key);
+    this.when(entry, () => this.showPushed(entry), {
+      key: entry.key,
+      drop: (value) => this.answer(entry.key, value),
+    });
+    return result;
+  }
+
+  private showPushed(entry: NavEntry): void {
     this.setEntries([...this.entries, entry]);
     this.history.push(entry.address, this.state());
-    return result;
+  }
+
+  private resultOf<T>(key: number): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) =>
+      this.results.set(key, resolve as (value: unknown) => void),
+    );
+  }
+
+  private answer(key: number, value: unknown): void {
+    const resolve = this.results.get(key);
+    this.results.delete(key);
+    resolve?.(value);
   }
 
   /** The user moved through the history (system back or forward): follow its saved stack. */
   private onHistory(entry: HistoryEntry): void {
+    // The user moved from what is shown: what was still on its way is left behind.
+    this.dropWaiting();
     const saved = savedStack(entry.state);
     if (!saved) {
       // An address the app did not write (a typed fragment, an outside script): open it on its own.
@@ -386,6 +493,7 @@ export class AppNavigator {
   /** Resolves the results of entries that are no longer on the stack. */
   private settle(remaining: readonly NavEntry[], result: unknown): void {
     const alive = new Set(remaining.map((e) => e.key));
+    for (const item of this.waiting) if (item.key !== undefined) alive.add(item.key);
     for (const [key, resolve] of [...this.results]) {
       if (alive.has(key)) continue;
       this.results.delete(key);

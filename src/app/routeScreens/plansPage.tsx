@@ -4,8 +4,11 @@
  */
 import type { ComponentType } from "react";
 import {
+  DayCompletePage,
   InviteFriendsPage,
+  MissedDaysPage,
   PlanDevotionalPage,
+  PlanFriendsPage,
   PlanStartDateRouteScreen,
   PlanSubscriptionPage,
   PrivacySettingPage,
@@ -13,10 +16,11 @@ import {
   SeeAllCollectionScreen,
   SeeAllRecommendedScreen,
 } from "../../features/plans/screens";
+import { PlanInvitationScreen, PlanParticipantsScreen } from "../../features/plans_together/screens";
 import { WithPlansTogether } from "./WithPlansTogether";
 
 /** A plans screen that waits for the plans sync, with the plans-with-friends views. */
-export function plansPage<P extends object>(Screen: ComponentType<P>) {
+function plansPage<P extends object>(Screen: ComponentType<P>) {
   return (props: P) => (
     <WithPlansTogether>
       <Screen {...props} />
@@ -33,3 +37,10 @@ export const AppPlanDevotionalPage = plansPage(PlanDevotionalPage);
 
 export const AppPlanSubscriptionPage = plansPage(PlanSubscriptionPage);
 export const AppPrivacySettingPage = plansPage(PrivacySettingPage);
+
+// Pages a reload or a link opens before the Plans tab ever showed wait for the plans sync too.
+export const AppPlanFriendsPage = plansPage(PlanFriendsPage);
+export const AppDayCompletePage = plansPage(DayCompletePage);
+export const AppMissedDaysPage = plansPage(MissedDaysPage);
+export const AppPlanParticipantsScreen = plansPage(PlanParticipantsScreen);
+export const AppPlanInvitationScreen = plansPage(PlanInvitationScreen);

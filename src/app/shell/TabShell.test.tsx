@@ -2,10 +2,11 @@ import { create } from "@bufbuild/protobuf";
 
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useSyncExternalStore } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../../host/memory";
 import { flushAfterFrame } from "../../core/afterFrame";
 import { createScope, type Override, ProviderScope } from "../../core/state";
+import { until } from "../../core/testing/time";
 import { createGlobalKeys } from "../../design/globalKeys";
 import { currentUserProvider } from "../../features/community";
 import { appStateProvider, initialAppStateProvider } from "../../l10n/state/appState";
@@ -119,6 +120,10 @@ async function mount(
   return { scope, nav, tab, builds, select, back, pages, events, store };
 }
 
+// The shell loads the Bible tab's code when the tab is first shown; transformed here once, so that
+// the tests' waits do not include it.
+beforeAll(() => import("./reader/BibleTab"), 30_000);
+
 beforeEach(() => {
   createMemoryHost();
   setSplashDoneForTests(true);
@@ -182,7 +187,12 @@ describe("the tab shell", () => {
     const rail = screen.getByTestId("navigation-rail");
     fireEvent.click(rail.querySelectorAll("button")[1] as HTMLElement);
     await act(async () => flushAfterFrame());
-    expect([app.tab(), screen.getByTestId("reader-bottom-bar") !== null]).toEqual(["1", true]);
+    // The Bible tab's code loads when the tab is first shown.
+    await until(async () => {
+      await act(async () => {});
+      return screen.queryByTestId("reader-bottom-bar");
+    }, "the Bible tab");
+    expect(app.tab()).toBe("1");
     act(() => setWidth(400));
     expect(screen.queryByTestId("navigation-rail")).toBeNull();
     expect(screen.getByTestId("shell-bottom-bar")).toBeTruthy();

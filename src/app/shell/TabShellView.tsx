@@ -7,8 +7,8 @@ import { afterFrame } from "../../core/afterFrame";
 import { useScope, useWatch } from "../../core/state";
 import { AnimatedLUThemeView } from "../../design/theme/AnimatedLUThemeView";
 import { LUTheme, LUThemeProviderContext, ThemeExtensionContext } from "../../design/theme/theme";
-import { FriendsFeedPage } from "../../features/moments/screens";
 import { useNavigator, usePageEntry } from "../../routing/context";
+import { lazyScreen, ScreenLoadBoundary } from "../../routing/lazyScreen";
 import {
   type ShowStreakFlag,
   secondaryNavigationIndexProvider,
@@ -32,6 +32,11 @@ import { ShellScaffold } from "./ShellScaffold";
 import { createShellObjects } from "./shellObjects";
 import { openStreakSheet, useShellOverlays } from "./start/overlays";
 import { useShellTexts } from "./texts";
+
+// Home's community page loads when it is first shown.
+const FriendsFeedPage = lazyScreen(() =>
+  import("../../features/moments/screens").then((m) => m.FriendsFeedPage),
+);
 
 const THEME_CHANGE_MS = 200;
 const EASE_IN_OUT = "cubic-bezier(0.42, 0, 0.58, 1)";
@@ -158,7 +163,12 @@ export function TabShellView({ tabController: controller, initialReference }: Ta
         <HomeWelcome />
       </FeaturePlaceholder>,
     ),
-    secondaryTab(t("community"), <FriendsFeedPage />),
+    secondaryTab(
+      t("community"),
+      <ScreenLoadBoundary inBox>
+        <FriendsFeedPage />
+      </ScreenLoadBoundary>,
+    ),
   ];
   const secondaryIndex = useWatch(secondaryNavigationIndexProvider);
 

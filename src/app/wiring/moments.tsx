@@ -1,8 +1,8 @@
 /**
  * The moments' seams: the plans they open and save, and the reader's passage view as moments show verse
- * text (the reader is loaded with the first passage shown).
+ * text (the reader's views and stylesheets are loaded with the first passage shown).
  */
-import { type ComponentType, lazy, Suspense, useEffect, useMemo, useState } from "react";
+import { Suspense, use, useEffect, useMemo, useState } from "react";
 import { type Override, ProviderScope, useWatch } from "../../core/state";
 import {
   type MomentPassageProps,
@@ -11,11 +11,19 @@ import {
   momentPlanSubscriberProvider,
 } from "../../features/moments";
 import { repositoryPlanInfoProvider, repositoryPlanSubscriberProvider } from "../../features/plans";
-import { appDarkProvider, defaultPassageStyleProvider, PassageStyle } from "../../features/reader";
+import type { PassageStyle } from "../../features/reader";
 
-const PassageView = lazy(() =>
-  import("../../features/reader/screens").then((m) => ({ default: m.PassageView })),
-);
+type ReaderViews = typeof import("../../features/reader/screens");
+
+let readerViewsLoad: Promise<ReaderViews> | undefined;
+/** The reader's views, loaded once; a load that failed is tried again by the next passage shown. */
+function readerViews(): Promise<ReaderViews> {
+  readerViewsLoad ??= import("../../features/reader/screens").catch((error: unknown) => {
+    readerViewsLoad = undefined;
+    throw error;
+  });
+  return readerViewsLoad;
+}
 
 /** Lines of the passage a card shows when not full: three of 18 at 1.3, one of 14 when compact. */
 const CARD_LINES_HEIGHT = Math.ceil(3 * 18 * 1.3);
@@ -41,11 +49,13 @@ function useBibleFontReady(size: number): boolean {
 }
 
 function ReaderMomentPassage({ reference, compact, full, minHeight, onHeight }: MomentPassageProps) {
+  const views = use(readerViews());
+  const { appDarkProvider, PassageView } = views;
   const dark = useWatch(appDarkProvider);
   const fontReady = useBibleFontReady(compact ? 14 : 18);
   const overrides = useMemo(
-    () => [defaultPassageStyleProvider.overrideWithValue(passageStyle(dark, compact))],
-    [dark, compact],
+    () => [views.defaultPassageStyleProvider.overrideWithValue(passageStyle(views, dark, compact))],
+    [views, dark, compact],
   );
   const maxHeight = compact ? COMPACT_LINE_HEIGHT : full ? undefined : CARD_LINES_HEIGHT + 14 * 2;
   return (
@@ -57,24 +67,22 @@ function ReaderMomentPassage({ reference, compact, full, minHeight, onHeight }: 
           ...(maxHeight ? { maxHeight: Math.max(maxHeight, minHeight) } : {}),
         }}
       >
-        <Suspense>
-          {fontReady ? (
-            <PassageView
-              reference={reference}
-              minHeight={compact ? COMPACT_LINE_HEIGHT : minHeight}
-              {...(maxHeight ? { maxHeight } : {})}
-              onLaidOut={(layout) => onHeight?.(layout.contentRect.bottom - layout.contentRect.top)}
-            />
-          ) : null}
-        </Suspense>
+        {fontReady ? (
+          <PassageView
+            reference={reference}
+            minHeight={compact ? COMPACT_LINE_HEIGHT : minHeight}
+            {...(maxHeight ? { maxHeight } : {})}
+            onLaidOut={(layout) => onHeight?.(layout.contentRect.bottom - layout.contentRect.top)}
+          />
+        ) : null}
       </div>
     </ProviderScope>
   );
 }
 
 /** The verse text of moments: the Bible font, the reference below it with its version unless compact. */
-function passageStyle(dark: boolean, compact: boolean): PassageStyle {
-  return new PassageStyle({
+function passageStyle(views: ReaderViews, dark: boolean, compact: boolean): PassageStyle {
+  return new views.PassageStyle({
     theme: dark ? "dark" : "light",
     fontSize: compact ? 14 : 18,
     lineHeight: 1.3,
@@ -92,7 +100,14 @@ function passageStyle(dark: boolean, compact: boolean): PassageStyle {
   });
 }
 
-const readerMomentPassage: ComponentType<MomentPassageProps> = ReaderMomentPassage;
+/** Takes its room while the reader's views load, so that a list of moments does not shift. */
+function readerMomentPassage(props: MomentPassageProps) {
+  return (
+    <Suspense fallback={<div style={{ minHeight: props.minHeight }} />}>
+      <ReaderMomentPassage {...props} />
+    </Suspense>
+  );
+}
 
 export function momentsOverrides(): Override[] {
   return [

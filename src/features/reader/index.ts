@@ -84,6 +84,7 @@ export {
 export {
   openReaderSettingsSheet,
   useOpenReaderSettingsSheet,
+  useReaderSettingsSheetOpened,
 } from "./settings/sheet/sheetState";
 export { ReaderActions, readerActionsProvider } from "./state";
 export { argbHex } from "./styles/colors";

@@ -1,6 +1,10 @@
 /** The floating audio button, lifted and scaled with the bar, shown only where there is audio to play. */
-import { AudioButton } from "../../../features/media/screens";
+import { Suspense } from "react";
+import { lazyScreen } from "../../../routing/lazyScreen";
 import styles from "../Shell.module.css";
+
+// Shown on the Bible tab only; it floats, so nothing moves while its code loads.
+const AudioButton = lazyScreen(() => import("../../../features/media/screens").then((m) => m.AudioButton));
 
 export function AudioButtonSlot({
   baseHeight,
@@ -28,7 +32,11 @@ export function AudioButtonSlot({
       data-bottom={baseHeight - buttonLift}
       inert={!audioAvailable || tabEased === 0 || undefined}
     >
-      {tabEased > 0 ? <AudioButton /> : null}
+      {tabEased > 0 ? (
+        <Suspense>
+          <AudioButton />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

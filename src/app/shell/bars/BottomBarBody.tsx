@@ -2,11 +2,17 @@
  * The sliding part of the bar: the reference bar on the Bible tab and, in the shell's form, the
  * destinations.
  */
+import { Suspense } from "react";
 import { DEFAULT_INSTANCE_REFERENCE } from "../../../features/reader";
-import { ReferenceBarFrame } from "../../../features/reader/screens";
+import { lazyScreen } from "../../../routing/lazyScreen";
 import type { NavigationController } from "../navigation/navigationController";
 import styles from "../Shell.module.css";
 import { DestinationsBar } from "./DestinationsBar";
+
+// The reference bar shows over the Bible tab only; it comes with the reader's code.
+const ReferenceBarFrame = lazyScreen(() =>
+  import("../../../features/reader/screens").then((m) => m.ReferenceBarFrame),
+);
 
 export function BottomBarBody({
   controller,
@@ -42,11 +48,13 @@ export function BottomBarBody({
         inert={tabEased === 0 || undefined}
       >
         {tabEased > 0 ? (
-          <ReferenceBarFrame
-            leaveRoom={audioAvailable}
-            mode={shown ? "floating" : "pinned"}
-            navigationResultId={DEFAULT_INSTANCE_REFERENCE}
-          />
+          <Suspense>
+            <ReferenceBarFrame
+              leaveRoom={audioAvailable}
+              mode={shown ? "floating" : "pinned"}
+              navigationResultId={DEFAULT_INSTANCE_REFERENCE}
+            />
+          </Suspense>
         ) : null}
       </div>
       {shellForm ? (

@@ -2,18 +2,21 @@
  * The bar above the tab pages: the tab's own bar, or on the Bible tab the reader's header, which then
  * follows the bars as the reader scrolls.
  */
-import { useEffect, useState } from "react";
+import { Suspense, useEffect, useState } from "react";
 import type { PageController } from "../../../design/tabs/pageController";
+import { lazyScreen } from "../../../routing/lazyScreen";
 import type { NavigationController } from "../navigation/navigationController";
 import { BIBLE_TAB } from "../navigation/tabs";
 import { useSelectedIndex } from "../navigation/useSelectedIndex";
 import type { SplitReaderHolder, SplitViewFlag } from "../reader/readerState";
 import styles from "../Shell.module.css";
-import { BibleHeader } from "./BibleHeader";
 import type { BarsVisibility } from "./barsVisibility";
 import type { SecondaryTab } from "./secondaryTab";
 import { TabBarContent } from "./TabBarContent";
 import { useBarsShown } from "./useBarsShown";
+
+// The reader's header comes with the Bible tab's code, when that tab is first shown.
+const BibleHeader = lazyScreen(() => import("./BibleHeader").then((m) => m.BibleHeader));
 
 interface ShellTopBarProps {
   controller: NavigationController;
@@ -38,6 +41,9 @@ export function ShellTopBar(props: ShellTopBarProps) {
   }, [index]);
   const onBible = index === BIBLE_TAB;
   const headerIn = followBars ? barsShown : onBible;
+  // Built once the Bible tab is first shown, then kept, so that it slides out as it came in.
+  const [bibleSeen, setBibleSeen] = useState(onBible);
+  if (onBible && !bibleSeen) setBibleSeen(true);
   return (
     <div className={styles.topBar} data-testid="shell-top-bar" data-shown-index={index}>
       <div
@@ -46,7 +52,11 @@ export function ShellTopBar(props: ShellTopBarProps) {
         inert={!headerIn || undefined}
         data-testid="bible-header-layer"
       >
-        <BibleHeader splitView={props.splitView} instanceKey={props.instanceKey} split={props.split} />
+        {bibleSeen ? (
+          <Suspense>
+            <BibleHeader splitView={props.splitView} instanceKey={props.instanceKey} split={props.split} />
+          </Suspense>
+        ) : null}
       </div>
       <div
         className={styles.topLayer}

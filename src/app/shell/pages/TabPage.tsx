@@ -1,14 +1,17 @@
 /** One tab's page: Home's pages, the Bible tab, the plans, Discover's placeholder or the More menu. */
 import { ProviderScope } from "../../../core/state";
 import { initialPlansPageProvider } from "../../../features/plans";
-import { AppPlansTab } from "../../routeScreens/AppPlansTab";
-import { BibleTab } from "../reader/BibleTab";
+import { lazyScreen, ScreenLoadBoundary } from "../../../routing/lazyScreen";
 import styles from "../Shell.module.css";
 import { useShellTexts } from "../texts";
 import { FeaturePlaceholder } from "./FeaturePlaceholder";
 import { HomePages } from "./HomePages";
 import { MoreMenuList } from "./MoreMenuList";
 import type { TabPagesProps } from "./tabPagesProps";
+
+// Home comes with the shell; the other tabs' code loads when the tab is first shown.
+const BibleTab = lazyScreen(() => import("../reader/BibleTab").then((m) => m.BibleTab));
+const AppPlansTab = lazyScreen(() => import("../../routeScreens/AppPlansTab").then((m) => m.AppPlansTab));
 
 export function TabPage(props: TabPagesProps & { index: number }) {
   const t = useShellTexts();
@@ -22,14 +25,20 @@ export function TabPage(props: TabPagesProps & { index: number }) {
         />
       );
     case 1:
-      return <BibleTab {...props} />;
+      return (
+        <ScreenLoadBoundary inBox>
+          <BibleTab {...props} />
+        </ScreenLoadBoundary>
+      );
     case 2:
       return (
         <ProviderScope
           overrides={[initialPlansPageProvider.overrideWithValue(props.secondaryNavigationIndex)]}
         >
           <div className={styles.safeArea}>
-            <AppPlansTab />
+            <ScreenLoadBoundary inBox>
+              <AppPlansTab />
+            </ScreenLoadBoundary>
           </div>
         </ProviderScope>
       );

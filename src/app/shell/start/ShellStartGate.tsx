@@ -5,9 +5,8 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { useScope } from "../../../core/state";
 import { AppProgressIndicator } from "../../../design/scaffold/AppProgressIndicator";
-import { FirstRunAuthenticateScreen } from "../../../features/auth/screens";
 import { currentUserProvider } from "../../../features/community";
-import { InitialBibleSelectionScreen } from "../../../features/versions/screens";
+import { lazyScreen, prefetchLazyScreens, ScreenLoadBoundary } from "../../../routing/lazyScreen";
 import styles from "../Shell.module.css";
 import { type ShellText, useShellTexts } from "../texts";
 import { FirstRunPage } from "./FirstRunPage";
@@ -17,6 +16,14 @@ import { useShellOverlays } from "./overlays";
 import { showPromptDialog } from "./PromptDialog";
 
 const GATE_FALLBACK_MS = 3000;
+
+// Only a first run shows them: their code loads when they open.
+const FirstRunAuthenticateScreen = lazyScreen(() =>
+  import("../../../features/auth/screens").then((m) => m.FirstRunAuthenticateScreen),
+);
+const InitialBibleSelectionScreen = lazyScreen(() =>
+  import("../../../features/versions/screens").then((m) => m.InitialBibleSelectionScreen),
+);
 
 function reviewTexts(t: ShellText) {
   return { title: t("helpShare"), body: t("fiveStars"), negative: t("notNow"), positive: t("giveFiveStars") };
@@ -44,14 +51,25 @@ export function ShellStartGate({ children }: { children: ReactNode }) {
       isReady: () => isReady,
       markReady,
       currentUser: () => scope.read(currentUserProvider.future),
+      // Each page opens once its code is in, so that it takes the keyboard whole.
       openSignIn: () =>
-        overlays.open("/authenticate/firstrun", (close) => <FirstRunAuthenticateScreen onClose={close} />),
+        FirstRunAuthenticateScreen.preload().then(() =>
+          overlays.open("/authenticate/firstrun", (close) => (
+            <ScreenLoadBoundary>
+              <FirstRunAuthenticateScreen onClose={close} />
+            </ScreenLoadBoundary>
+          )),
+        ),
       openBibleSelector: () =>
-        overlays.open("/selectbible/firstrun", (close) => (
-          <FirstRunPage name="/selectbible/firstrun" title={texts.current("bible")} close={close}>
-            <InitialBibleSelectionScreen onClose={() => close(undefined)} />
-          </FirstRunPage>
-        )),
+        InitialBibleSelectionScreen.preload().then(() =>
+          overlays.open("/selectbible/firstrun", (close) => (
+            <FirstRunPage name="/selectbible/firstrun" title={texts.current("bible")} close={close}>
+              <ScreenLoadBoundary inBox>
+                <InitialBibleSelectionScreen onClose={() => close(undefined)} />
+              </ScreenLoadBoundary>
+            </FirstRunPage>
+          )),
+        ),
       promptForReview: () => showPromptDialog(overlays, reviewTexts(texts.current), "/promptforreview"),
     };
     const stop = scope.listen(firstRunControllerProvider, (previous, next) => {
@@ -70,6 +88,10 @@ export function ShellStartGate({ children }: { children: ReactNode }) {
       document.removeEventListener("visibilitychange", onVisibility);
     };
   }, [scope, overlays, texts]);
+  // The shell is up: the other pages' code can come while it is idle, for a later open offline.
+  useEffect(() => {
+    if (ready) prefetchLazyScreens();
+  }, [ready]);
   if (ready) return children;
   return (
     <div className={styles.gate} data-testid="start-gate">

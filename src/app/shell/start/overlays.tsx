@@ -3,7 +3,9 @@
  * prompt). Each opening gives a promise of the result it was closed with.
  */
 import { createContext, type ReactNode, use } from "react";
-import { StreakSheet } from "./StreakSheet";
+import { lazyScreen } from "../../../routing/lazyScreen";
+
+const StreakSheet = lazyScreen(() => import("./StreakSheet").then((m) => m.StreakSheet));
 
 export type OverlayRender = (close: (result?: unknown) => void) => ReactNode;
 
@@ -20,5 +22,8 @@ export function useShellOverlays(): ShellOverlays {
 }
 
 export function openStreakSheet(overlays: ShellOverlays): Promise<unknown> {
-  return overlays.open("streak-sheet", (close) => <StreakSheet close={() => close()} />);
+  // Opened once its code is in, so that it takes focus whole.
+  return StreakSheet.preload().then(() =>
+    overlays.open("streak-sheet", (close) => <StreakSheet close={() => close()} />),
+  );
 }

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef } from "react";
 import { useRead } from "../../../core/state";
 import { appendingPageSource, usePagedList } from "../../../design";
 import type { PlanCollectionItem } from "../../../models/gen/lumora/plans/collections_pb";
@@ -23,13 +23,20 @@ export interface CollectionPager {
 /** A collection's items, paged while the view lives; the first page gives its title and kind. */
 export function useCollectionPager(collectionId: number): CollectionPager {
   const repository = useRead(plansRepositoryProvider);
-  const [heading, setHeading] = useState<CollectionHeading>({ title: "", hasCollections: false });
+  // Kept where a render before the mount can write it (a page may load while the screen's code or a
+  // sibling still holds the first commit back): the page that brings it rebuilds the list, which reads it.
+  const heading = useRef<CollectionHeading>({ title: "", hasCollections: false });
   const list = usePagedList<PlanCollectionItem>(() =>
-    appendingPageSource(collectionPageLoader(repository, collectionId, setHeading), CELLS_PER_PAGE),
+    appendingPageSource(
+      collectionPageLoader(repository, collectionId, (told) => {
+        heading.current = told;
+      }),
+      CELLS_PER_PAGE,
+    ),
   );
   const { controller } = list;
   return {
-    heading,
+    heading: heading.current,
     /** Loaded items, plus the loading cell while more may come. */
     cellCount: controller.rowCount,
     /** Cell i's item, undefined for the loading cell or an item not loaded yet. */

@@ -4,7 +4,7 @@
  */
 import { useCallback } from "react";
 import type { Container } from "../../../../core/state";
-import { Notifier, notifierProvider, useScope } from "../../../../core/state";
+import { Notifier, notifierProvider, useScope, useWatch } from "../../../../core/state";
 
 interface ReaderSettingsSheetState {
   readonly open: boolean;
@@ -35,6 +35,11 @@ export const readerSettingsSheetProvider = notifierProvider(() => new ReaderSett
 /** Opens the reader settings sheet over whatever is shown. */
 export function openReaderSettingsSheet(scope: Pick<Container, "read">): void {
   scope.read(readerSettingsSheetProvider.notifier).open();
+}
+
+/** Whether the sheet has been opened at all: its host, and the code it needs, wait until it has. */
+export function useReaderSettingsSheetOpened(): boolean {
+  return useWatch(readerSettingsSheetProvider).openings > 0;
 }
 
 /** The header's font buttons: the sheet opened from the scope they are built in. */

@@ -1,0 +1,115 @@
+/**
+ * The start loads the shell and its first tab only; the other pages' code comes once the shell is up
+ * (so that a page opened later, offline, opens), and a load that fails shows a notice whose retry brings
+ * the page.
+ */
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appCodeFetched, closeFirstRun, sharedBrowser, visit } from "./session";
+import { appUrl } from "./stack";
+
+const shared = sharedBrowser();
+
+/** The app's scripts the page has asked for so far, in order. */
+function recordScripts(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith("/assets/") && url.pathname.endsWith(".js")) scripts.push(url.pathname);
+  });
+  return scripts;
+}
+
+const newSince = (scripts: readonly string[], before: readonly string[]) =>
+  scripts.filter((s) => !before.includes(s));
+
+/** Records, in the page, the app's scripts already in when the shell's tab pages first appear. */
+function scriptsAtShell() {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="tab-pages"]')) return;
+    observer.disconnect();
+    (window as { __scriptsAtShell?: string[] }).__scriptsAtShell = performance
+      .getEntriesByType("resource")
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => path.startsWith("/assets/") && path.endsWith(".js"));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+const atShell = (page: Page) =>
+  page
+    .waitForFunction(() => (window as { __scriptsAtShell?: string[] }).__scriptsAtShell)
+    .then((handle) => handle.jsonValue() as Promise<string[]>);
+
+describe("code loaded on demand", () => {
+  it("the shell starts without the other pages' code, which comes once it is up: later opened offline, they work", async () => {
+    const profile = await shared(400);
+    try {
+      await profile.context.addInitScript(scriptsAtShell);
+      const page = await profile.context.newPage();
+      const scripts = recordScripts(page);
+      await page.goto(new URL("/", appUrl()).href);
+      await page.locator("#launch-screen").waitFor({ state: "attached" });
+      await page.screenshot({ path: "test-results/route-splitting-launch.png" });
+      const shellCode = await atShell(page);
+      await closeFirstRun(page);
+      await page.getByTestId("tab-pages").waitFor();
+      await page.screenshot({ path: "test-results/route-splitting-home.png" });
+      // Asked for after the shell showed: the other pages' code, which the shell did not wait for.
+      await expect.poll(() => newSince(scripts, shellCode).length, { timeout: 15_000 }).toBeGreaterThan(3);
+      await appCodeFetched(page);
+      // Offline, as far as the app's scripts go, a page never opened before and a tab open whole.
+      await page.route(
+        (url) => url.pathname.startsWith("/assets/") && url.pathname.endsWith(".js"),
+        (route) => route.abort("internetdisconnected"),
+      );
+      await visit(page, "/movies/collections");
+      await page.getByTestId("movie-card").first().waitFor();
+      await page.goBack();
+      await page.getByTestId("shell-bottom-bar").getByRole("button", { name: "Plans" }).click();
+      await page.getByTestId("plans-tab").waitFor();
+      expect(await page.getByTestId("screen-load-failed").count()).toBe(0);
+      expect(profile.errors).toEqual([]);
+    } finally {
+      await profile.close();
+    }
+  });
+
+  it("a route whose code cannot be loaded shows a notice, and its retry brings the page", async () => {
+    const profile = await shared(400);
+    try {
+      await profile.context.addInitScript(scriptsAtShell);
+      // The code the shell starts with, from a first start.
+      const first = await profile.context.newPage();
+      await first.goto(new URL("/", appUrl()).href);
+      const shellCode = await atShell(first);
+      await first.close();
+      // Offline for everything else from the start, so that the idle fetch fails too.
+      let offline = true;
+      await profile.context.route(
+        (url) => url.pathname.startsWith("/assets/") && url.pathname.endsWith(".js"),
+        (route) =>
+          offline && !shellCode.includes(new URL(route.request().url()).pathname)
+            ? route.abort("internetdisconnected")
+            : route.continue(),
+      );
+      const page = await profile.context.newPage();
+      await page.goto(new URL("/", appUrl()).href);
+      await page.getByTestId("tab-pages").waitFor();
+      await visit(page, "/movies/collections");
+      const notice = page.getByTestId("screen-load-failed");
+      await notice.waitFor();
+      expect(await notice.getAttribute("role")).toBe("alert");
+      await page.screenshot({ path: "test-results/route-splitting-load-failed.png" });
+      // Only that page: not the app's own failure notice.
+      expect(await page.getByText("Please restart the app").count()).toBe(0);
+
+      offline = false;
+      await page.getByTestId("screen-load-retry").click();
+      await page.getByTestId("movie-card").first().waitFor();
+      expect(await notice.count()).toBe(0);
+    } finally {
+      await profile.close();
+    }
+  });
+});
