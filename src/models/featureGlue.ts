@@ -3,7 +3,6 @@
  * request language, plan-collection and query paging, the reference strip's scroll end, the
  * contacts prompt and the reader's double back step. The screens around them belong to their features.
  */
-import { create } from "@bufbuild/protobuf";
 import type { PlanCollection, PlanCollectionItem } from "./gen/lumora/plans/collections_pb";
 
 // Language codes -----------------------------------------------------------------------------------------

@@ -8,6 +8,7 @@ import { useScope, useWatch } from "../../core/state";
 import { AnimatedLUThemeView } from "../../design/theme/AnimatedLUThemeView";
 import { LUTheme, LUThemeProviderContext, ThemeExtensionContext } from "../../design/theme/theme";
 import { FriendsFeedPage } from "../../features/moments/screens";
+import { DailyRefreshCard } from "../../features/today/screens";
 import { useNavigator, usePageEntry } from "../../routing/context";
 import {
   type ShowStreakFlag,
@@ -156,6 +157,7 @@ export function TabShellView({ tabController: controller, initialReference }: Ta
       // Until the Today tab exists its placeholder carries the welcome.
       <FeaturePlaceholder feature="TodayPage" title={t("today")}>
         <HomeWelcome />
+        <DailyRefreshCard />
       </FeaturePlaceholder>,
     ),
     secondaryTab(t("community"), <FriendsFeedPage />),

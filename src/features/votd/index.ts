@@ -4,6 +4,8 @@ export { registerVotdConfigurationTask, verseOfTheDayRepositoryProvider } from "
 export { todayVerseOfTheDayProvider } from "./data/today";
 export { registerVotdReminderTask, votdNotificationDepsProvider } from "./notifications/providers";
 export { enableVotdNotificationsOnce } from "./notifications/times";
+// The verse of the day copied or shared from elsewhere (the Today tab), with the caller's source tag.
+export { shareVerseOfTheDay, votdShareContextProvider, votdShareReferences } from "./share";
 export { type ImageMoments, imageMomentsProvider } from "./state";
 export { votdStateProvider } from "./votdPieces";
 // The home-screen widgets: their task executor and the layout builders both process modes register.

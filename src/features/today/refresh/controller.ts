@@ -33,7 +33,7 @@ import {
 
 const log = Logger.get("DailyRefreshController");
 
-export interface DailyRefreshDeps {
+interface DailyRefreshDeps {
   readonly store: SqliteDataStore;
   /** Checks the daily refresh streak in for the day; answers the streak as stored. */
   readonly checkIn: (day: DayContext) => Promise<StoredStreak>;
@@ -184,7 +184,7 @@ function newSegment(type: DailyRefreshSegmentType) {
   }).segments.find((s) => s.type === type) as DailyRefreshSegments["segments"][number];
 }
 
-const valueOf = <T>(value: AsyncValue<T> | undefined): T | undefined =>
+const dataOf = <T>(value: AsyncValue<T> | undefined): T | undefined =>
   value?.status === "data" ? value.value : undefined;
 
 /** The app's one controller, its listeners set up on first read. */
@@ -204,7 +204,7 @@ export const dailyRefreshControllerProvider = provider<DailyRefreshController>(
       controller.stopped = true;
     });
     ref.listen(currentUserProvider, (previous, next) => {
-      if (valueOf(previous)?.id !== valueOf(next)?.id) unawaited(controller.reload(), log, "reloading");
+      if (dataOf(previous)?.id !== dataOf(next)?.id) unawaited(controller.reload(), log, "reloading");
     });
     ref.listen(
       appLocaleProvider,
@@ -221,13 +221,13 @@ export const dailyRefreshControllerProvider = provider<DailyRefreshController>(
     );
     ref.listen(
       guidedPrayerAvailableProvider,
-      (_, next) => controller.availabilityReported(DailyRefreshSegmentType.PRAYER, valueOf(next) ?? false),
+      (_, next) => controller.availabilityReported(DailyRefreshSegmentType.PRAYER, dataOf(next) ?? false),
       { fireImmediately: true },
     );
     ref.listen(
       streakProvider(StreakType.DAILY_REFRESH),
       (previous, next) => {
-        if (next.status === "data") controller.streakReported(valueOf(previous), next.value);
+        if (next.status === "data") controller.streakReported(dataOf(previous), next.value);
       },
       { fireImmediately: true },
     );

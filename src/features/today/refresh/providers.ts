@@ -40,7 +40,7 @@ export const refreshSegmentsStream = streamProvider<DailyRefreshSegments | undef
   { name: "refreshSegmentsStream", dependencies: [dailyRefreshControllerProvider] },
 );
 
-export interface SegmentStatus {
+interface SegmentStatus {
   readonly record: DailyRefreshSegments;
   /** A later segment of a type replaces an earlier one. */
   readonly byType: ReadonlyMap<DailyRefreshSegmentType, DailyRefreshSegment>;
