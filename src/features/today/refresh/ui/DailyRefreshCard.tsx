@@ -1,10 +1,10 @@
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, use, useEffect } from "react";
 import { Logger } from "../../../../core/logging";
-import { useRead, useWatch } from "../../../../core/state";
+import { useRead, useScope, useWatch } from "../../../../core/state";
 import { unawaited } from "../../../../core/unawaited";
 import { currentDayProvider } from "../../../../l10n/currentDay";
 import { DailyRefreshSegmentType } from "../../../../models/gen/today/daily_refresh_pb";
-import { useNavigator } from "../../../../routing/context";
+import { NavigatorContext } from "../../../../routing/context";
 import { guidedPrayerLocation } from "../../../../routing/locations";
 import { guidedPrayerAvailableProvider } from "../../../prayer";
 import {
@@ -41,16 +41,15 @@ export function shownSegments(
 
 /** Leaving a story or guided prayer for any other screen completes that segment. */
 function useSegmentVisits(): void {
-  const navigator = useNavigator();
+  const navigator = use(NavigatorContext);
   const controller = useRead(dailyRefreshControllerProvider);
-  useEffect(
-    () =>
-      segmentCompletions(
-        { subscribe: (listener) => navigator.subscribe(listener), location: () => navigator.top().location },
-        (type) => unawaited(controller.markSegmentCompleted(type), log, "completing a segment"),
-      ),
-    [navigator, controller],
-  );
+  useEffect(() => {
+    if (!navigator) return;
+    return segmentCompletions(
+      { subscribe: (listener) => navigator.subscribe(listener), location: () => navigator.top().location },
+      (type) => unawaited(controller.markSegmentCompleted(type), log, "completing a segment"),
+    );
+  }, [navigator, controller]);
 }
 
 function StorySegment() {
@@ -66,13 +65,13 @@ function StorySegment() {
 
 /** Until the prayer feature's card is supplied: an entry that opens today's guided prayer. */
 function PlainPrayerEntry() {
-  const navigator = useNavigator();
+  const navigator = use(NavigatorContext);
   return (
     <button
       type="button"
       className={styles.entry}
       data-testid="guided-prayer-entry"
-      onClick={() => void navigator.pushLocation(guidedPrayerLocation())}
+      onClick={() => void navigator?.pushLocation(guidedPrayerLocation())}
     >
       🙏
     </button>
@@ -93,11 +92,12 @@ function PrayerSegment() {
 }
 
 function VotdSegment() {
-  const share = useRead(votdShareContextProvider);
+  const scope = useScope();
   const verse = useWatch(todayVerseOfTheDayProvider);
+  // Read at the tap: a scope without sharing (a test of the shell) still shows the card.
   const copyOrShare = (copy: boolean) =>
     shareVerseOfTheDay(
-      share,
+      scope.read(votdShareContextProvider),
       "today_votd",
       votdShareReferences(verse.status === "data" ? verse.value : undefined),
       copy,

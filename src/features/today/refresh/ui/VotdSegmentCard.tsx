@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { use, useEffect, useRef, useState } from "react";
 import { Logger } from "../../../../core/logging";
-import { useRead, useScope, useWatch } from "../../../../core/state";
+import { useScope, useWatch } from "../../../../core/state";
 import { unawaited } from "../../../../core/unawaited";
 import { AppMenu } from "../../../../design";
 import type { BibleReference } from "../../../../models/bibleReference";
 import { AnalyticsContentType } from "../../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
-import { useNavigator } from "../../../../routing/context";
+import { NavigatorContext } from "../../../../routing/context";
 import { lookupFeatureNavigator } from "../../../../routing/featureNavigators";
 import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
 import { PassageView } from "../../../reader/screens";
@@ -41,15 +41,22 @@ export function forgetVerseHeightForTests(): void {
   remembered.height = 0;
 }
 
+/** The navigator the root registered, if any; outside every registry (a test of the shell) none. */
+function useRegisteredTodayNavigator(): TodayNavigator | undefined {
+  try {
+    return lookupFeatureNavigator(todayNavigatorType);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The verse of the day in large type; a tap opens its eight actions. */
 export function VotdSegmentCard({ copyOrShare }: { copyOrShare: (copy: boolean) => Promise<void> }) {
   const texts = useTodayTexts();
   const viewDetails = useViewDetailsText();
   const scope = useScope();
-  const navigator = useNavigator();
-  const registered = lookupFeatureNavigator(todayNavigatorType);
-  const bible = useRead(sharedBibleProvider);
-  const links = useRead(linkGeneratorProvider);
+  const navigator = use(NavigatorContext);
+  const registered = useRegisteredTodayNavigator();
   const verse = useWatch(todayVerseOfTheDayProvider);
   const reference: BibleReference | undefined =
     verse.status === "data" ? verse.value.versifiedReference : undefined;
@@ -64,10 +71,19 @@ export function VotdSegmentCard({ copyOrShare }: { copyOrShare: (copy: boolean) 
   }, []);
 
   const actions: VotdMenuActions = {
-    navigator: (): TodayNavigator =>
-      registered ?? forwardingTodayNavigator((location) => void navigator.pushLocation(location)),
+    navigator: (): TodayNavigator => {
+      if (registered) return registered;
+      if (!navigator) throw new TypeError("No TodayNavigator and no page stack to forward to");
+      return forwardingTodayNavigator((location) => void navigator.pushLocation(location));
+    },
     async prayWithVerse(r) {
-      const composed = await composeVerseShare(bible, links, "copy", [r]);
+      // Read at the tap: a scope without sharing (a test of the shell) still shows the card.
+      const composed = await composeVerseShare(
+        scope.read(sharedBibleProvider),
+        scope.read(linkGeneratorProvider),
+        "copy",
+        [r],
+      );
       if (!mounted.current) return;
       actions.navigator().openAddPrayer({ title: composed.titles, body: composed.text, usfm: r.usfm });
     },
