@@ -158,22 +158,25 @@ describe("leaving a segment's screen", () => {
     expect(segmentLeft(location)).toBe(type);
   });
 
-  it("reports a segment when the user goes on from its screen, not while on it", () => {
+  it("reports a segment when the user goes on from its screen, also when the card was away meanwhile", () => {
     let location = "/";
-    const listeners: (() => void)[] = [];
+    let listeners: (() => void)[] = [];
     const shown = {
       location: () => location,
       subscribe: (listener: () => void) => {
         listeners.push(listener);
-        return () => {};
+        return () => {
+          listeners = listeners.filter((l) => l !== listener);
+        };
       },
     };
-    const seen: T[] = [];
-    segmentCompletions(shown, (type) => seen.push(type));
     const go = (next: string) => {
       location = next;
       for (const l of listeners) l();
     };
+    const seen: T[] = [];
+    const memory = {};
+    const stop = segmentCompletions(shown, (type) => seen.push(type), memory);
     go("/story/kbe");
     go("/");
     go("/guided-prayer");
@@ -181,5 +184,12 @@ describe("leaving a segment's screen", () => {
     expect(seen).toEqual([]);
     go("/");
     expect(seen).toEqual([T.PRAYER]);
+    // The card is not built while the story covers it; back on Today it catches up once.
+    go("/story");
+    stop();
+    go("/");
+    segmentCompletions(shown, (type) => seen.push(type), memory);
+    go("/votd");
+    expect(seen).toEqual([T.PRAYER, T.STORY]);
   });
 });

@@ -112,17 +112,28 @@ export function segmentLeft(previousLocation: string | undefined): DailyRefreshS
   return undefined;
 }
 
-/** Follows the shown locations; each change away from a segment's screen reports that segment. */
+/** The last location the segment visits saw; it outlives the card, which is not built while covered. */
+export const segmentVisitsProvider = provider<{ last?: string }>(() => ({}), {
+  name: "segmentVisitsProvider",
+});
+
+/**
+ * Follows the shown locations; each change away from a segment's screen reports that segment, a change
+ * made while nobody followed included.
+ */
 export function segmentCompletions(
   shown: { subscribe(listener: () => void): () => void; location(): string },
   onSegment: (type: DailyRefreshSegmentType) => void,
+  seen: { last?: string } = {},
 ): () => void {
-  let last = shown.location();
-  return shown.subscribe(() => {
+  const step = () => {
     const next = shown.location();
-    if (next === last) return;
-    const left = segmentLeft(last);
-    last = next;
+    const previous = seen.last;
+    seen.last = next;
+    if (previous === undefined || previous === next) return;
+    const left = segmentLeft(previous);
     if (left !== undefined) onSegment(left);
-  });
+  };
+  step();
+  return shown.subscribe(step);
 }

@@ -2,6 +2,7 @@ import { type ReactNode, use, useEffect } from "react";
 import { Logger } from "../../../../core/logging";
 import { useRead, useScope, useWatch } from "../../../../core/state";
 import { unawaited } from "../../../../core/unawaited";
+import { AppIcon } from "../../../../design";
 import { currentDayProvider } from "../../../../l10n/currentDay";
 import { DailyRefreshSegmentType } from "../../../../models/gen/today/daily_refresh_pb";
 import { NavigatorContext } from "../../../../routing/context";
@@ -14,9 +15,10 @@ import {
   votdShareReferences,
 } from "../../../votd";
 import { dailyRefreshControllerProvider } from "../controller";
-import { refreshSegmentsStream, segmentCompletions } from "../providers";
+import { refreshSegmentsStream, segmentCompletions, segmentVisitsProvider } from "../providers";
 import { guidedPrayerCardProvider, storyCardProvider } from "../seams";
 import type { newDailyRefreshSegments } from "../segments";
+import { useViewDetailsText } from "../texts";
 import { DailyRefreshHeader } from "./DailyRefreshHeader";
 import styles from "./Refresh.module.css";
 import { DailyRefreshSegmentFrame } from "./SegmentFrame";
@@ -43,13 +45,18 @@ export function shownSegments(
 function useSegmentVisits(): void {
   const navigator = use(NavigatorContext);
   const controller = useRead(dailyRefreshControllerProvider);
+  const seen = useRead(segmentVisitsProvider);
   useEffect(() => {
     if (!navigator) return;
     return segmentCompletions(
-      { subscribe: (listener) => navigator.subscribe(listener), location: () => navigator.top().location },
+      {
+        subscribe: (listener) => navigator.subscribe(listener),
+        location: () => navigator.top().location,
+      },
       (type) => unawaited(controller.markSegmentCompleted(type), log, "completing a segment"),
+      seen,
     );
-  }, [navigator, controller]);
+  }, [navigator, controller, seen]);
 }
 
 function StorySegment() {
@@ -66,6 +73,7 @@ function StorySegment() {
 /** Until the prayer feature's card is supplied: an entry that opens today's guided prayer. */
 function PlainPrayerEntry() {
   const navigator = use(NavigatorContext);
+  const label = useViewDetailsText();
   return (
     <button
       type="button"
@@ -73,7 +81,7 @@ function PlainPrayerEntry() {
       data-testid="guided-prayer-entry"
       onClick={() => void navigator?.pushLocation(guidedPrayerLocation())}
     >
-      🙏
+      <AppIcon codePoint={0xe97c} size={24} label={label} />
     </button>
   );
 }
