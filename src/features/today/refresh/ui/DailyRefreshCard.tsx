@@ -33,11 +33,11 @@ const DEFAULT_SEGMENTS = [
   DailyRefreshSegmentType.PRAYER,
 ];
 
-/** The segments shown: the stored ones in their order, else the three of a day with no record yet. */
+/** The segments shown: the stored ones in their order, else (no record, or one without any) the three. */
 export function shownSegments(
   record: ReturnType<typeof newDailyRefreshSegments> | undefined,
 ): DailyRefreshSegmentType[] {
-  if (!record) return DEFAULT_SEGMENTS;
+  if (!record || record.segments.length === 0) return DEFAULT_SEGMENTS;
   return record.segments.map((s) => s.type ?? DailyRefreshSegmentType.VOTD);
 }
 

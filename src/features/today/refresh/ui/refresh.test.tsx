@@ -14,6 +14,7 @@ import {
   DailyRefreshSegmentType as T,
 } from "../../../../models/gen/today/daily_refresh_pb";
 import { currentUserProvider, streakProvider } from "../../../community";
+import { todayVerseOfTheDayProvider } from "../../../votd";
 import type { DailyRefreshController } from "../controller";
 import { dailyRefreshControllerProvider } from "../controller";
 import { chooseImagesAddress, forwardingTodayNavigator } from "../navigator";
@@ -31,7 +32,12 @@ import { shownSegments } from "./DailyRefreshCard";
 import { DailyRefreshHeader, resetGreetingHeaderForTests } from "./DailyRefreshHeader";
 import { DailyRefreshSegmentFrame } from "./SegmentFrame";
 import { DailyRefreshStreakBar } from "./StreakBar";
-import { forgetVerseHeightForTests, rememberedVerseHeight, rememberVerseHeight } from "./VotdSegmentCard";
+import {
+  forgetVerseHeightForTests,
+  rememberedVerseHeight,
+  rememberVerseHeight,
+  VotdSegmentCard,
+} from "./VotdSegmentCard";
 
 const texts = todayStrings.create(makeLocale("en"), packagedEnglishOrEmpty("today"));
 const at = (hour: number, minute = 0) => new DayContext(new Date(2025, 1, 9, hour, minute));
@@ -52,6 +58,7 @@ describe("the greeting", () => {
 describe("the card's segments", () => {
   it.each([
     ["no record", undefined, [T.VOTD, T.STORY, T.PRAYER]],
+    ["a record without segments", newDailyRefreshSegments({ day: 40 }), [T.VOTD, T.STORY, T.PRAYER]],
     [
       "a record of PRAYER, VOTD",
       newDailyRefreshSegments({ segments: [{ type: T.PRAYER }, { type: T.VOTD }] as never }),
@@ -239,6 +246,18 @@ describe("the verse of the day menu", () => {
     };
     await runVotdMenuEntry(VOTD_MENU[0] as (typeof VOTD_MENU)[number], without, reference);
     expect(events).toEqual(["interaction today_refresh_read"]);
+  });
+});
+
+describe("the verse of the day card", () => {
+  it("a tap before the verse has loaded opens no menu", async () => {
+    renderDesign(<VotdSegmentCard copyOrShare={async () => {}} />, {
+      overrides: [todayVerseOfTheDayProvider.overrideWith(() => ({ subscribe: () => () => {} }))],
+    });
+    fireEvent.click(await screen.findByTestId("votd-segment-card"));
+    await settle();
+    expect(screen.getByTestId("votd-placeholder")).toBeTruthy();
+    expect(screen.queryByRole("menu")).toBeNull();
   });
 });
 
