@@ -14,6 +14,8 @@ import {
   type DailyRefreshSegments,
   DailyRefreshSegmentType,
 } from "../../../models/gen/today/daily_refresh_pb";
+import { type DataClearer, tablesClearer } from "../../../storage/clearing/clearing";
+import { addClearableRepository } from "../../../storage/clearing/providers";
 import type { SqliteDataStore } from "../../../storage/database/dataStore";
 import { sqliteDataStoreProvider } from "../../../storage/database/providers";
 import { getInTransaction, putInTransaction } from "../../../storage/database/watch";
@@ -235,3 +237,18 @@ export const dailyRefreshControllerProvider = provider<DailyRefreshController>(
   },
   { name: "dailyRefreshControllerProvider" },
 );
+
+// The day's routine is the signed-in user's: another user starts their own.
+const dailyRefreshDataClearerProvider = provider<DataClearer>(
+  (ref) =>
+    tablesClearer({
+      name: "daily_refresh",
+      store: ref.read(sqliteDataStoreProvider),
+      tables: [refreshSegmentsTable],
+    }),
+  { name: "dailyRefreshDataClearerProvider" },
+);
+
+export function registerDailyRefreshDataClearer(): void {
+  addClearableRepository(dailyRefreshDataClearerProvider, [refreshSegmentsTable]);
+}
