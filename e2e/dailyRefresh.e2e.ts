@@ -15,7 +15,7 @@ describe("the daily refresh card in Chromium at 400 × 800", () => {
   it("greets, shows today's verse, completes the prayer segment once and opens the chooser on both verses", {
     timeout: 150_000,
   }, async () => {
-    const { page, close } = await openApp("/", {
+    const { page, close, pageErrors } = await openApp("/", {
       beforeLoad: async (p) => {
         await p.setViewportSize({ width: 400, height: 800 });
         await p.clock.install({ time: FIFTH_OF_JANUARY });
@@ -65,6 +65,7 @@ describe("the daily refresh card in Chromium at 400 × 800", () => {
         .poll(() => page.evaluate(() => location.pathname + location.search), { timeout: 15_000 })
         .toMatch(/^\/images\/choose-images\?usfm=[A-Z0-9]+\.\d+\.\d+\+[A-Z0-9]+\.\d+\.\d+&versionId=\d+$/);
       await page.screenshot(shot("chooser"));
+      expect(pageErrors).toEqual([]);
     } finally {
       await close();
     }
