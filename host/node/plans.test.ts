@@ -120,6 +120,9 @@ describe("discovery requests on the Node host against the stand-in", () => {
     const friends = await fetchPlansOfFriends(discovery, 25, 1);
     expect(friends?.data.find((p) => p.planId === 2)?.userIds.sort()).toEqual([1002, 1003]);
     const trends = await fetchTrends(discovery, "en", 25, 1);
-    expect(trends?.data.find((t) => t.kind === "plans")?.kindIds).toEqual(TRENDING_PLAN_IDS.slice(0, 25));
+    // The stand-in's most subscribed first, the catalogue's list behind them.
+    const trending = trends?.data.find((t) => t.kind === "plans")?.kindIds ?? [];
+    expect(trending.slice(0, 3)).toEqual([2, 5, 3]);
+    expect(new Set(trending)).toEqual(new Set(TRENDING_PLAN_IDS));
   });
 });

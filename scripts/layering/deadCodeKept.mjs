@@ -11,8 +11,6 @@ export const kept = {
   "src/design/animation/presets.ts#startPlayingAnimation": "one of those named animations",
   "src/design/animation/presets.ts#preparedAnimation": "one of those named animations",
   "src/design/animation/presets.ts#Segment": "a step of the daily-refresh header's sequences",
-  "src/design/animation/presets.ts#DAILY_REFRESH_MS":
-    "the daily-refresh header's run, for the header to come",
   "src/design/animation/presets.ts#DAILY_REFRESH_CURVE": "the daily-refresh header's curve",
   "src/design/animation/presets.ts#dailyRefreshSequences": "the daily-refresh header's sequences",
   "src/design/animation/presets.ts#DailyRefreshValues": "the daily-refresh header's values at a moment",
@@ -89,15 +87,11 @@ export const kept = {
     "the delete by key other features' tables use, as the banners' do",
   "src/features/versions/state/offline.ts": "the offline versions list of the downloads screen to come",
   "src/features/bible/verseText.ts": "the plain verse text the home-screen widgets will show",
-  "src/models/featureGlue.ts": "the Today segments and the request language of features still to come",
+  "src/models/featureGlue.ts": "the request language and language codes of features still to come",
   "src/features/plans/start/startState.ts#plansFriendsProvider":
     "the group's friends as plans read them; the invite list now shows the community's own",
   "src/models/recordHelpers.ts#prayerRecordIdentity":
     "the stored prayers' identity, for the prayer sync to come",
-  "src/routing/featureNavigators.tsx#navigatorType":
-    "how a feature names its navigator; the discover navigator is next",
-  "src/routing/featureNavigators.tsx#lookupFeatureNavigator":
-    "the registry's lookup outside a view, for those navigators",
   "src/telemetry/userAttributes.ts": "the user attributes the root scope will feed from the signed-in user",
   "src/features/auth/flow/facebookMethod.ts":
     "the Facebook sign-in's token class, for the Facebook provider the browser host lacks",
@@ -182,8 +176,6 @@ export const kept = {
   "src/features/movies/items.ts#buildStoryVideoItem": "the story video item, for the stories screens to come",
   "src/features/sharing/actions.ts#shareAppLink":
     "sharing the app's own link, for the invite-friends screens to come",
-  "src/features/votd/share.ts#votdShareReferences":
-    "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
   "src/features/votd/share.ts#VotdCard":
     "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
   "src/features/votd/share.ts#VotdCaptureDeps":

@@ -32,6 +32,7 @@ import { PlanResultsSchema, PlanStatsSchema } from "../../src/models/gen/plan_se
 import { ErrorsV4Schema } from "../../src/models/gen/util/errors_pb";
 import { strictJsonMessage } from "../../src/models/strictJson";
 import { AccountStore } from "../accounts/store";
+import { TRENDING_PLAN_IDS } from "../fixtures/plans/catalogue";
 import { PlansStore } from "../fixtures/plans/store";
 import { createServicesApp, ORIGINAL_HOST_HEADER, type ServicesOptions } from "../server";
 
@@ -408,6 +409,30 @@ describe("discovery service", () => {
     }
     expect((await call("discovery", "/4.0/related-plans/999")).status).toBe(404);
     expect((await call("discovery", "/4.0/related-plans/2?page=0")).status).toBe(400);
+  });
+
+  it("ranks trending plans by their subscribers, the catalogue's list behind them", async () => {
+    const { call, tokenOf } = stand();
+    const trending = async () =>
+      (await record(TrendsSchema, await call("discovery", "/4.0/trends?language_tag=en&page_size=50&page=1")))
+        .data[0]?.kindIds;
+    // Seeded: plans 2, 3 and 5 have two readers each, 1, 4, 6 and 37 one; ties keep the catalogue's order.
+    const before = await trending();
+    expect(before?.slice(0, 8)).toEqual([2, 5, 3, 4, 1, 37, 6, 19]);
+    expect(new Set(before).size).toBe(before?.length);
+    expect(new Set(before)).toEqual(new Set([2, 5, 3, 4, 1, 37, 6, ...TRENDING_PLAN_IDS]));
+    for (const reader of ["ruth", "jörg", "newcomer"]) {
+      const body = toBinary(
+        SubscriptionSchema,
+        create(SubscriptionSchema, { planId: 34, startDt: 1_700_000_000n }),
+      );
+      expect(
+        (await call("plans", "/4.0/subscriptions", { method: "POST", body, token: tokenOf(reader) })).status,
+      ).toBe(201);
+    }
+    const after = await trending();
+    expect(after?.slice(0, 4)).toEqual([34, 2, 5, 3]);
+    expect(after?.length).toBe(before?.length);
   });
 
   it.each([

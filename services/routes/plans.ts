@@ -574,6 +574,20 @@ export function plansRoutes(
   }
 
   const discovery = new Hono();
+
+  /** The catalogue's plans by subscribers, most first; the fixed list breaks ties and ranks the unread. */
+  const trendingPlanIds = (): number[] => {
+    const rank = (id: number) => {
+      const at = TRENDING_PLAN_IDS.indexOf(id);
+      return at < 0 ? TRENDING_PLAN_IDS.length : at;
+    };
+    const counts = store.subscriberCounts();
+    const counted = [...counts.keys()]
+      .filter((id) => planSeed(id) !== undefined)
+      .sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0) || rank(a) - rank(b) || a - b);
+    return [...new Set([...counted, ...TRENDING_PLAN_IDS])];
+  };
+
   discovery.get("/4.0/related-plans/:id", (c) => relatedPlans(c));
 
   discovery.get("/4.0/friends-plans", (c) =>
@@ -632,12 +646,13 @@ export function plansRoutes(
     const size = pageParam(c.req.query("page_size"), 25);
     const page = pageParam(c.req.query("page"), 1);
     if (size === undefined || page === undefined) return messageError(400, "discovery.page.invalid");
+    const trending = trendingPlanIds();
     return binary(
       TrendsSchema,
       create(TrendsSchema, {
-        data: [{ kind: "plans", kindIds: TRENDING_PLAN_IDS.slice((page - 1) * size, page * size) }],
+        data: [{ kind: "plans", kindIds: trending.slice((page - 1) * size, page * size) }],
         pageSize: size,
-        nextPage: page * size < TRENDING_PLAN_IDS.length,
+        nextPage: page * size < trending.length,
       }),
     );
   });

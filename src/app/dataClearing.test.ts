@@ -40,6 +40,7 @@ describe("what sign-out does with each table", () => {
     ["banner_activity", "cleared"],
     ["banner_dismissals", "cleared"],
     ["banners", "device"],
+    ["refresh_segments", "cleared"],
     ["bible_versions", "device"],
     ["bible_metadata", "device"],
     ["fonts", "device"],

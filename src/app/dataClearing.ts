@@ -8,7 +8,7 @@ import { registerMomentsSync } from "../features/moments";
 import { registerNotificationsDataClearer } from "../features/notifications";
 import { registerPlansData } from "../features/plans";
 import { registerPrayerData } from "../features/prayer";
-import { registerBannersDataClearer } from "../features/today";
+import { registerBannersDataClearer, registerDailyRefreshDataClearer } from "../features/today";
 import { registerClearableRepositories } from "../storage/clearing/providers";
 import { registerSyncQueueClearer } from "../storage/sync/register";
 
@@ -22,6 +22,7 @@ export function registerDataClearers(): void {
   registerPrayerData();
   registerEventsDataClearer();
   registerBannersDataClearer();
+  registerDailyRefreshDataClearer();
   registerNotificationsDataClearer();
   // Last: the signed-in user's row goes once everything else of theirs has.
   registerCommunityDataClearer();

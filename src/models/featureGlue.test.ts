@@ -1,101 +1,14 @@
-import { create, isFieldSet } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
 import {
   backTwice,
   bibleContextLanguages,
   ContactsPromptState,
-  type DailyRefreshController,
   momentsPages,
-  nextDailyRefreshSegments,
   PlanCollectionPageLoader,
   referenceStripAnimationEnd,
-  updateDailyRefreshSegments,
 } from "./featureGlue";
 import { PlanCollectionItemSchema, PlanCollectionSchema } from "./gen/lumora/plans/collections_pb";
-import {
-  DailyRefreshSegmentSchema,
-  type DailyRefreshSegments,
-  DailyRefreshSegmentsSchema,
-  DailyRefreshSegmentType as T,
-} from "./gen/today/daily_refresh_pb";
-
-const controller = (over: Partial<DailyRefreshController> = {}): DailyRefreshController => ({
-  offered: new Map(),
-  appLanguage: "en",
-  todayDayOfYear: 40,
-  completionDay: undefined,
-  started: false,
-  ...over,
-});
-const summary = (r: DailyRefreshSegments) =>
-  r.segments.map((s) => [T[s.type ?? T.VOTD], s.isCompleted ?? false, s.isCelebrated ?? false]);
-
-describe("daily-refresh segments", () => {
-  it("starts a first day with the verse of the day alone, completed, on today's day", async () => {
-    const written: DailyRefreshSegments[] = [];
-    const c = controller({ appLanguage: "iw" });
-    const next = await updateDailyRefreshSegments(c, {
-      read: async () => undefined,
-      write: async (r) => {
-        written.push(r);
-      },
-    });
-    expect(summary(next)).toEqual([["VOTD", true, false]]);
-    expect([next.day, next.language, next.isDayCompleted]).toEqual([40, "he", false]);
-    expect(isFieldSet(next, DailyRefreshSegmentsSchema.field.isDayCelebrated)).toBe(false);
-    expect(written).toEqual([next]);
-    expect(c.started).toBe(true);
-  });
-
-  it("orders the offered segments, keeps what was stored per type and the stored day and language", () => {
-    const stored = create(DailyRefreshSegmentsSchema, {
-      day: 12,
-      language: "es",
-      isDayCelebrated: false,
-      segments: [
-        create(DailyRefreshSegmentSchema, { type: T.PRAYER, isCompleted: true, isCelebrated: true }),
-        create(DailyRefreshSegmentSchema, { type: T.STORY, isCompleted: false }),
-      ],
-    });
-    const next = nextDailyRefreshSegments(
-      stored,
-      controller({
-        offered: new Map([
-          [T.PRAYER, true],
-          [T.STORY, true],
-        ]),
-      }),
-    );
-    expect(summary(next)).toEqual([
-      ["VOTD", true, false],
-      ["STORY", false, false],
-      ["PRAYER", true, true],
-    ]);
-    expect([next.day, next.language, next.isDayCelebrated]).toEqual([12, "es", false]);
-  });
-
-  it.each([
-    [
-      "the stored day was completed and celebrated",
-      { isDayCompleted: true, isDayCelebrated: true },
-      undefined,
-      [true, true],
-    ],
-    ["today is the completion day", {}, 40, [true, true]],
-    ["the completion was another day", {}, 39, [false, false]],
-  ])("marks every segment when %s", (_name, storedFlags, completionDay, [completed, celebrated]) => {
-    const stored = create(DailyRefreshSegmentsSchema, { day: 40, ...storedFlags });
-    const next = nextDailyRefreshSegments(
-      stored,
-      controller({ offered: new Map([[T.STORY, true]]), completionDay }),
-    );
-    expect(summary(next)).toEqual([
-      ["VOTD", true, celebrated],
-      ["STORY", completed, celebrated],
-    ]);
-    expect(next.isDayCompleted).toBe(completed);
-  });
-});
 
 describe("request language of the Bible context", () => {
   it.each([

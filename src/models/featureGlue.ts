@@ -1,31 +1,11 @@
 /**
- * Small routines that join model records to single features: the Today tab's segment list, the Bible
- * context's request language, plan-collection and query paging, the reference strip's scroll end, the
+ * Small routines that join model records to single features: language codes, the Bible context's
+ * request language, plan-collection and query paging, the reference strip's scroll end, the
  * contacts prompt and the reader's double back step. The screens around them belong to their features.
  */
-import { create } from "@bufbuild/protobuf";
 import type { PlanCollection, PlanCollectionItem } from "./gen/lumora/plans/collections_pb";
-import {
-  type DailyRefreshSegment,
-  DailyRefreshSegmentSchema,
-  type DailyRefreshSegments,
-  DailyRefreshSegmentsSchema,
-  DailyRefreshSegmentType,
-} from "./gen/today/daily_refresh_pb";
 
-// Today: the daily-refresh segments ---------------------------------------------------------------------
-
-export interface DailyRefreshController {
-  /** Which segments besides the verse of the day are offered today. */
-  readonly offered: ReadonlyMap<DailyRefreshSegmentType, boolean>;
-  /** The language code of the app locale ("pt" for pt-BR). */
-  readonly appLanguage: string;
-  /** Today's day of the year, 1 on the first of January. */
-  readonly todayDayOfYear: number;
-  /** The day of the year on which the day's routine was completed; undefined before. */
-  readonly completionDay: number | undefined;
-  started: boolean;
-}
+// Language codes -----------------------------------------------------------------------------------------
 
 const DEPRECATED_LANGUAGES: Readonly<Record<string, string>> = { in: "id", iw: "he", ji: "yi" };
 
@@ -33,58 +13,6 @@ const DEPRECATED_LANGUAGES: Readonly<Record<string, string>> = { in: "id", iw: "
 export function currentLanguageCode(code: string): string {
   const lower = code.toLowerCase();
   return DEPRECATED_LANGUAGES[lower] ?? lower;
-}
-
-/** The record the Today tab stores after refreshing its day; marks the controller as started. */
-export function nextDailyRefreshSegments(
-  stored: DailyRefreshSegments | undefined,
-  controller: DailyRefreshController,
-): DailyRefreshSegments {
-  const byType = new Map<DailyRefreshSegmentType, DailyRefreshSegment>();
-  for (const s of stored?.segments ?? []) byType.set(s.type ?? DailyRefreshSegmentType.VOTD, s);
-  const types = [DailyRefreshSegmentType.VOTD];
-  for (const t of [DailyRefreshSegmentType.STORY, DailyRefreshSegmentType.PRAYER])
-    if (controller.offered.get(t)) types.push(t);
-
-  const completedToday =
-    controller.completionDay !== undefined && controller.todayDayOfYear === controller.completionDay;
-  const dayCompleted = stored?.isDayCompleted === true;
-  const dayCelebrated = stored?.isDayCelebrated === true;
-  const segments = types.map((type) => {
-    const previous = byType.get(type);
-    return create(DailyRefreshSegmentSchema, {
-      type,
-      isCompleted:
-        dayCompleted ||
-        completedToday ||
-        previous?.isCompleted === true ||
-        type === DailyRefreshSegmentType.VOTD,
-      isCelebrated: dayCelebrated || previous?.isCelebrated === true || completedToday,
-    });
-  });
-  controller.started = true;
-
-  const next = create(DailyRefreshSegmentsSchema, {
-    isDayCompleted: dayCompleted || completedToday,
-    language: stored?.language ?? currentLanguageCode(controller.appLanguage),
-    day: stored?.day ?? controller.todayDayOfYear,
-    segments,
-  });
-  if (stored) next.isDayCelebrated = stored.isDayCelebrated ?? false;
-  return next;
-}
-
-/** Reads the stored record, builds the next one and stores it; returns what was stored. */
-export async function updateDailyRefreshSegments(
-  controller: DailyRefreshController,
-  store: {
-    read(): Promise<DailyRefreshSegments | undefined>;
-    write(record: DailyRefreshSegments): Promise<void>;
-  },
-): Promise<DailyRefreshSegments> {
-  const next = nextDailyRefreshSegments(await store.read(), controller);
-  await store.write(next);
-  return next;
 }
 
 // Bible context: the request language -------------------------------------------------------------------

@@ -10,6 +10,14 @@ export {
   type SelectableFriend,
   selectableFriendsProvider,
 } from "./friends/selection";
+// The streaks: the stored record of a type, and the local check-in that counts today at once.
+export {
+  type CheckInCalendar,
+  checkInLocally,
+  checkInStreak,
+  streakProvider,
+  streakTable,
+} from "./streaks/streaks";
 export {
   currentUserProvider,
   friendIdsProvider,

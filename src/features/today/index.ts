@@ -2,4 +2,6 @@
 
 // The banners: a slot's banner, the view that shows it, and their clearer and tasks.
 export { registerBannersDataClearer, registerBannerTasks } from "./banners/providers";
+// The daily refresh's record goes at sign-out.
+export { registerDailyRefreshDataClearer } from "./refresh/controller";
 export { bannerTargetingSourcesProvider } from "./state";

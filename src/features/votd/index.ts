@@ -8,6 +8,8 @@ export { registerVotdReminderTask, votdNotificationDepsProvider } from "./notifi
 export { enableVotdNotificationsOnce } from "./notifications/times";
 // The story of a verse the landing page shows; the root scope fills it once stories have their data.
 export { type VerseStory, verseStoryProvider } from "./screens/story";
+// The verse of the day copied or shared from elsewhere (the Today tab), with the caller's source tag.
+export { shareVerseOfTheDay, votdShareContextProvider, votdShareReferences } from "./share";
 export { type ImageMoments, imageMomentsProvider } from "./state";
 // Whether the Today image card offers the daily notifications.
 export { votdDailyPromptProvider } from "./today/dailyPrompt";

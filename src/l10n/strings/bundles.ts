@@ -67,9 +67,75 @@ class NorvaleStrings extends StringsHolder {}
 class UsersStrings extends StringsHolder {}
 class StreaksStrings extends StringsHolder {}
 class VideoPlayerStrings extends StringsHolder {}
-class TodayStrings extends StringsHolder {}
+/** The Today tab's texts; plain ones kept once looked up, the greetings by name each time. */
+export class TodayStrings extends StringsHolder {
+  get greetingsBlessings(): string {
+    return this.text("greetingsBlessings");
+  }
+  get goodMorning(): string {
+    return this.text("goodMorning");
+  }
+  get goodAfternoon(): string {
+    return this.text("goodAfternoon");
+  }
+  get goodEvening(): string {
+    return this.text("goodEvening");
+  }
+  get dailyRefresh(): string {
+    return this.text("dailyRefresh");
+  }
+  get dailyRefreshStreak(): string {
+    return this.text("dailyRefreshStreak");
+  }
+  get dismiss(): string {
+    return this.text("dismiss");
+  }
+  get read(): string {
+    return this.text("read");
+  }
+  get pray(): string {
+    return this.text("pray");
+  }
+  get share(): string {
+    return this.text("share");
+  }
+  get createImage(): string {
+    return this.text("createImage");
+  }
+  get compareVersions(): string {
+    return this.text("compareVersions");
+  }
+  get copy(): string {
+    return this.text("copy");
+  }
+  get viewAll(): string {
+    return this.text("viewAll");
+  }
+  get notificationSettings(): string {
+    return this.text("notificationSettings");
+  }
+  get sendMeThisDaily(): string {
+    return this.text("sendMeThisDaily");
+  }
+  get votdImage(): string {
+    return this.text("votdImage");
+  }
+  goodMorningX(firstName: string): string {
+    return this.format("goodMorningX", firstName);
+  }
+  goodAfternoonX(firstName: string): string {
+    return this.format("goodAfternoonX", firstName);
+  }
+  goodEveningX(firstName: string): string {
+    return this.format("goodEveningX", firstName);
+  }
+}
 class DiscoverStrings extends StringsHolder {}
-class GuidedPrayerStrings extends StringsHolder {}
+class GuidedPrayerStrings extends StringsHolder {
+  get viewDetails(): string {
+    return this.text("viewDetails");
+  }
+}
 class SearchStrings extends StringsHolder {}
 class ProfileStrings extends StringsHolder {}
 /** The stories' texts, and the relative times other features show. */

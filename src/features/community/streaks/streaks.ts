@@ -1,11 +1,14 @@
-import { clone, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { clone, create, enumToJson, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { dayOfYear, daysInYear } from "../../../core/days";
+import { family, streamProvider } from "../../../core/state";
 import { firstDayOfWeek } from "../../../l10n/dateFormats";
+import { type StreakType, StreakTypeSchema } from "../../../models/gen/streaks/stored_pb";
 import { type StoredStreak, StoredStreakSchema } from "../../../models/gen/streaks/streak_pb";
 import { recordKeys } from "../../../models/recordKeys";
 import type { SqliteDataStore } from "../../../storage/database/dataStore";
+import { sqliteDataStoreProvider } from "../../../storage/database/providers";
 import { objectTableSchema } from "../../../storage/database/schema";
-import { putInTransaction } from "../../../storage/database/watch";
+import { getInTransaction, putInTransaction, watch } from "../../../storage/database/watch";
 
 export const streakTable = objectTableSchema<StoredStreak>(
   "streak",
@@ -16,7 +19,7 @@ export const streakTable = objectTableSchema<StoredStreak>(
 );
 
 /** The day of a check-in: its date (read in local time) and the user's locale name. */
-interface CheckInCalendar {
+export interface CheckInCalendar {
   date: Date;
   localeName?: string | null;
 }
@@ -102,4 +105,28 @@ export async function checkInLocally(
   const next = clone(StoredStreakSchema, streak);
   if (updateStreakForToday(next, calendar)) await putInTransaction(next, streakTable, store);
   return next;
+}
+
+const streakKey = (type: StreakType) => enumToJson(StreakTypeSchema, type) as string;
+
+/** The stored streak of a type, again whenever the table changes; none before its first check-in. */
+export const streakProvider = family(
+  (type: StreakType) =>
+    streamProvider<StoredStreak | undefined>((ref) => {
+      const store = ref.read(sqliteDataStoreProvider);
+      store.registerSchemas([streakTable]);
+      return watch((table) => table.get(streakKey(type)), streakTable, store);
+    }),
+  { name: "streakProvider", key: (type) => String(type), dependencies: [sqliteDataStoreProvider] },
+);
+
+/** Checks the streak of a type in for the day, starting it when none is stored. */
+export async function checkInStreak(
+  store: SqliteDataStore,
+  type: StreakType,
+  calendar: CheckInCalendar,
+): Promise<StoredStreak> {
+  store.registerSchemas([streakTable]);
+  const stored = await getInTransaction(streakKey(type), streakTable, store);
+  return checkInLocally(store, stored ?? create(StoredStreakSchema, { type }), calendar);
 }

@@ -3,11 +3,16 @@ import { describe, expect, it } from "vitest";
 import { Notifier } from "../../../../core/state";
 import { renderDesign } from "../../../../design/testing";
 import {
+  PlanCollectionDisplay,
+  type PlanCollectionItem,
   PlanCollectionType,
   type PlanDiscover,
   PlanDiscoverSchema,
 } from "../../../../models/gen/lumora/plans/collections_pb";
+import { collectionImageTemplateProvider, planImageTemplateProvider } from "../../data/listProviders";
 import { type PlansDiscoverState, plansDiscoverProvider } from "../../data/plansDiscover";
+import { plansRepositoryProvider } from "../../data/plansSync";
+import { DiscoverSection } from "./DiscoverSection";
 import { PlanCollectionSection } from "./PlanCollectionSection";
 
 class FixedDiscover extends Notifier<PlansDiscoverState> {
@@ -43,5 +48,44 @@ describe("a plan collection section of one slug", () => {
     });
     expect(container.querySelectorAll("[data-testid=empty-section]")).toHaveLength(sections);
     if (!sections) expect(container.querySelectorAll("[data-testid], section")).toHaveLength(0);
+  });
+});
+
+describe("a standard collection of plans only", () => {
+  // The first page never comes, so the section keeps its first shape: the plans grid unless told otherwise.
+  const waiting = {
+    languages: { resolveLocale: () => new Promise(() => {}), languageTagFor: () => "en" },
+  };
+  const overrides = (discover?: PlanDiscover) => [
+    plansRepositoryProvider.overrideWithValue(waiting as never),
+    planImageTemplateProvider.overrideWith(async () => undefined),
+    collectionImageTemplateProvider.overrideWith(async () => undefined),
+    plansDiscoverProvider.overrideWith(() => new FixedDiscover(discover) as never),
+  ];
+  const standard = create(PlanDiscoverSchema, {
+    items: [
+      {
+        id: 4,
+        slug: "featured-plans",
+        type: PlanCollectionType.collection,
+        display: PlanCollectionDisplay.standard,
+      },
+    ],
+  });
+  const item = standard.items[0] as PlanCollectionItem;
+
+  it.each([
+    ["the find page's section", "standard-section", () => <DiscoverSection item={item} />],
+    [
+      "the Discover tab's section",
+      "collection-cards-section",
+      () => <PlanCollectionSection slug="featured-plans" />,
+    ],
+  ])("%s shows it as %s", (_, shown, ui) => {
+    const { container } = renderDesign(ui(), { overrides: overrides(standard) });
+    const sections = [...container.querySelectorAll("section[data-testid]")].map((s) =>
+      s.getAttribute("data-testid"),
+    );
+    expect(sections).toEqual([shown]);
   });
 });

@@ -6,5 +6,5 @@ import { DiscoverSection } from "./DiscoverSection";
 export function PlanCollectionSection({ slug }: { slug: string }) {
   const { discover } = useWatch(plansDiscoverProvider);
   const item = discover?.items.find((entry) => entry.slug === slug);
-  return item ? <DiscoverSection item={item} /> : null;
+  return item ? <DiscoverSection item={item} discoverTab /> : null;
 }

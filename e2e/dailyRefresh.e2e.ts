@@ -1,0 +1,73 @@
+/**
+ * The daily refresh card on Today's home in Chromium at 400 × 800 against the stand-in, on 5 January, a
+ * day whose verse of the day is two verses: the greeting, today's verse, the prayer segment completed
+ * by leaving the guided prayer, and the image chooser opened on both verses.
+ */
+import { describe, expect, it } from "vitest";
+import { openApp } from "./browser";
+import { closeFirstRun, visit } from "./session";
+
+const shot = (name: string) => ({ path: `test-results/daily-refresh-${name}.png` });
+// The stand-in's verse of the day for day 5 is two verses of one chapter.
+const FIFTH_OF_JANUARY = new Date(2026, 0, 5, 9, 30);
+
+describe("the daily refresh card in Chromium at 400 × 800", () => {
+  it("greets, shows today's verse, completes the prayer segment once and opens the chooser on both verses", {
+    timeout: 150_000,
+  }, async () => {
+    const { page, close, pageErrors } = await openApp("/", {
+      beforeLoad: async (p) => {
+        await p.setViewportSize({ width: 400, height: 800 });
+        await p.clock.install({ time: FIFTH_OF_JANUARY });
+      },
+    });
+    try {
+      await closeFirstRun(page);
+      await visit(page, "/today");
+      const card = page.getByTestId("daily-refresh-card");
+      await card.waitFor({ timeout: 30_000 });
+      await expect
+        .poll(() => card.locator('[data-layer="greeting"]').textContent(), { timeout: 15_000 })
+        .toBe("Good morning");
+      const verse = card.getByTestId("votd-segment-card");
+      await expect.poll(() => verse.textContent(), { timeout: 30_000 }).not.toBe("");
+      // The header has played once it shows the title alone.
+      await expect
+        .poll(
+          () => card.locator('[data-layer="title"]').evaluate((el) => (el as HTMLElement).style.opacity),
+          {
+            timeout: 15_000,
+          },
+        )
+        .toBe("1");
+      await card.screenshot(shot("card"));
+      await page.screenshot(shot("today"));
+
+      const prayer = card.locator(`[data-testid="segment-frame"][data-segment="3"]`);
+      await prayer.waitFor({ timeout: 30_000 });
+      expect(await prayer.getAttribute("data-completed")).toBe("false");
+      await visit(page, "/guided-prayer");
+      await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/guided-prayer");
+      await page.goBack();
+      await prayer.scrollIntoViewIfNeeded();
+      await expect.poll(() => prayer.getAttribute("data-completed"), { timeout: 15_000 }).toBe("true");
+      const marker = prayer.getByTestId("segment-marker");
+      await page.screenshot(shot("prayer-completing"));
+      await expect.poll(() => marker.getAttribute("data-celebrated"), { timeout: 15_000 }).toBe("true");
+      // The marker plays once and then stays the celebrated dot.
+      await expect.poll(() => marker.getAttribute("data-active"), { timeout: 15_000 }).toBe("false");
+      expect(await prayer.getByTestId("segment-burst").count()).toBe(0);
+      await card.screenshot(shot("prayer-done"));
+
+      await verse.click();
+      await page.getByRole("menuitem", { name: "Create Image" }).click();
+      await expect
+        .poll(() => page.evaluate(() => location.pathname + location.search), { timeout: 15_000 })
+        .toMatch(/^\/images\/choose-images\?usfm=[A-Z0-9]+\.\d+\.\d+\+[A-Z0-9]+\.\d+\.\d+&versionId=\d+$/);
+      await page.screenshot(shot("chooser"));
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
