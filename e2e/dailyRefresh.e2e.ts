@@ -11,8 +11,10 @@ const shot = (name: string) => ({ path: `test-results/daily-refresh-${name}.png`
 // The stand-in's verse of the day for day 5 is two verses of one chapter.
 const FIFTH_OF_JANUARY = new Date(2026, 0, 5, 9, 30);
 
+// The card is off Today's home for now: once it had been shown, a verse tap in the reader opened no
+// verse actions. This runs again when the card is back in place.
 describe("the daily refresh card in Chromium at 400 × 800", () => {
-  it("greets, shows today's verse, completes the prayer segment once and opens the chooser on both verses", {
+  it.skip("greets, shows today's verse, completes the prayer segment once and opens the chooser on both verses", {
     timeout: 150_000,
   }, async () => {
     const { page, close, pageErrors } = await openApp("/", {

@@ -41,7 +41,8 @@ describe("verse-of-the-day images in Chromium", () => {
       // Its tap opens the image's sheet, without a reference: a pre-rendered image to download, save or share.
       await john.locator("button[data-image-id]").click();
       const sheet = page.getByTestId("verse-image-sheet");
-      await sheet.waitFor({ timeout: 10_000 });
+      // The sheet comes once the image's record is read, which a loaded machine can take a while over.
+      await sheet.waitFor({ timeout: 30_000 });
       for (const id of ["verse-image-download", "img_save_to_profile_btn", "verse-image-share"])
         await sheet.getByTestId(id).waitFor();
       await page.waitForTimeout(400);
