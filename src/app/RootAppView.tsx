@@ -98,10 +98,18 @@ function loadDesignRoot(): Promise<DesignRootView> {
 }
 
 function loadAppRoot(): Promise<AppRootView> {
-  appRootLoad ??= Promise.all([import("../routing/AppRoot"), import("./screens")]).then(([root, screens]) => {
+  appRootLoad ??= Promise.all([
+    import("../routing/AppRoot"),
+    import("./screens"),
+    import("./wiring/navigators"),
+  ]).then(([root, screens, navigators]) => {
     screens.registerAppScreens();
-    loaded.appRoot = root.AppRoot;
-    return root.AppRoot;
+    const AppRoot = root.AppRoot;
+    const withNavigators: AppRootView = (props) => (
+      <AppRoot {...props} outerNavigators={navigators.appNavigators} />
+    );
+    loaded.appRoot = withNavigators;
+    return withNavigators;
   });
   return appRootLoad;
 }

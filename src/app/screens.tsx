@@ -23,6 +23,7 @@ const profile = () => import("../features/profile/screens");
 const reader = () => import("../features/reader/screens");
 const search = () => import("../features/search/screens");
 const settings = () => import("../features/settings/screens");
+const today = () => import("../features/today/screens");
 const versions = () => import("../features/versions/screens");
 const votd = () => import("../features/votd/screens");
 
@@ -56,6 +57,14 @@ const onDemand: readonly Registration[] = [
   screenOn(Screens.VideoCollectionScreen, movies, (m) => m.CollectionRouteScreen),
   screenOn(Screens.VideoScreen, movies, (m) => m.MovieRouteScreen),
   screenOn(Screens.VideoPublisherScreen, movies, (m) => m.PublisherScreen),
+  screenOn(Screens.DiscoverScreen, today, (m) => m.DiscoverScreen),
+  screenOn(Screens.FeaturedVideosScreen, today, (m) => m.FeaturedVideosScreen),
+  screenOn(Screens.FriendsOrganizationsScreen, today, (m) => m.FriendsOrganizationsScreen),
+  screenOn(Screens.FriendsPlansScreen, today, (m) => m.FriendsPlansScreen),
+  screenOn(Screens.OrganizationsNearMeScreen, today, (m) => m.OrganizationsNearMeScreen),
+  screenOn(Screens.TeachingClipsScreen, today, (m) => m.TeachingClipsScreen),
+  screenOn(Screens.TopicSearchScreen, today, (m) => m.TopicListPage),
+  screenOn(Screens.TrendingPlansScreen, today, (m) => m.TrendingPlansScreen),
   screenOn(Screens.VotdImagesScreen, votd, (m) => m.VotdImagesScreen),
   screenOn(Screens.VotdScreen, votd, (m) => m.VerseOfTheDayScreen),
   screenOn(Screens.VotdLandingScreen, votd, (m) => m.VotdLandingPage),

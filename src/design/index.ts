@@ -74,6 +74,7 @@ export { LoadingPage } from "./scaffold/LoadingPage";
 export { NoInternetState } from "./scaffold/NoInternetState";
 export { NotBuiltState } from "./scaffold/NotBuiltState";
 export { PlatformBackIcon } from "./scaffold/PlatformBackIcon";
+export { DiscoverSectionHeader } from "./sections/DiscoverSectionHeader";
 export { type AppError, appErrorFrom } from "./snack/appError";
 export { SnackMessenger } from "./snack/SnackMessenger";
 export {

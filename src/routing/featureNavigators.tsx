@@ -3,7 +3,9 @@
  * route and action navigators of the features) with `useFeatureNavigator`. The types belong to the
  * features; the app root only places the registries.
  */
-import { createContext, type ReactNode, useContext } from "react";
+import { createContext, type ReactNode, useContext, useMemo } from "react";
+import { Logger } from "../core/logging";
+import { NavigatorContext } from "./context";
 
 /** A navigator type: a key object that carries the navigator's type. */
 interface NavigatorType<T> {
@@ -20,6 +22,7 @@ export type NavigatorRegistry = ReadonlyMap<NavigatorType<unknown>, unknown>;
 
 const RegistryContext = createContext<NavigatorRegistry | null>(null);
 
+/** A registry inside another: its own types first, the outer ones behind them. */
 export function FeatureNavigators({
   registry,
   children,
@@ -27,7 +30,12 @@ export function FeatureNavigators({
   registry: NavigatorRegistry;
   children?: ReactNode;
 }) {
-  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+  const outer = useContext(RegistryContext);
+  const chained = useMemo(
+    () => (outer && outer.size > 0 ? new Map([...outer, ...registry]) : registry),
+    [outer, registry],
+  );
+  return <RegistryContext.Provider value={chained}>{children}</RegistryContext.Provider>;
 }
 
 /** The nearest registry's navigator of the type, or undefined when it has none; fails above no registry. */
@@ -38,3 +46,57 @@ function useFeatureNavigator<T>(type: NavigatorType<T>): T | undefined {
 }
 
 export const lookupFeatureNavigator = useFeatureNavigator;
+
+/**
+ * What an opener acts on: the app's page stack, and the navigators registered above the control that
+ * was tapped. Outside the app's pages (the gallery) the stack only logs what would have opened.
+ */
+export interface OpenerContext {
+  pushLocation<T = unknown>(location: string): Promise<T | undefined>;
+  /** Puts the location in the top page's place. */
+  replaceLocation(location: string): Promise<unknown>;
+  /** Replaces the whole stack with the location. */
+  goLocation(location: string): void;
+  pop(result?: unknown): boolean;
+  /** The location shown on top. */
+  currentLocation(): string;
+  /** The registered navigator of the type; fails when none is registered. */
+  lookUp<T>(type: NavigatorType<T>): T;
+}
+
+const log = Logger.get("Openers");
+
+export function useOpenerContext(): OpenerContext {
+  const navigator = useContext(NavigatorContext);
+  const registry = useContext(RegistryContext);
+  return useMemo(() => {
+    const lookUp = <T,>(type: NavigatorType<T>): T => {
+      const found = registry?.get(type as NavigatorType<unknown>);
+      if (found === undefined) throw new TypeError(`No navigator of type ${type.name} is registered`);
+      return found as T;
+    };
+    if (!navigator) {
+      return {
+        async pushLocation(location) {
+          log.warning(`no navigator to open ${location}`);
+          return undefined;
+        },
+        async replaceLocation(location) {
+          log.warning(`no navigator to open ${location}`);
+        },
+        goLocation: (location) => log.warning(`no navigator to go to ${location}`),
+        pop: () => false,
+        currentLocation: () => "",
+        lookUp,
+      };
+    }
+    return {
+      pushLocation: <T,>(location: string) => navigator.pushLocation<T>(location),
+      replaceLocation: (location) => navigator.replaceLocation(location),
+      goLocation: (location) => navigator.goLocation(location),
+      pop: (result) => navigator.pop(result),
+      currentLocation: () => navigator.top().location,
+      lookUp,
+    };
+  }, [navigator, registry]);
+}

@@ -5,6 +5,8 @@ export { type EventSearchPlace, eventSearchSource } from "./eventSearch";
 export { eventProvider } from "./eventsRepository";
 // One church, for the search's cards and rows.
 export { churchAddressProvider, organizationProvider } from "./friendAvatars";
+// The organizations' opener, registered for the features that open a church.
+export { organizationsNavigation, organizationsNavigatorType } from "./navigation";
 export {
   fetchOrganizationMember,
   myOrganizationTable,

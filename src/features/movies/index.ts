@@ -1,3 +1,7 @@
 // The video catalogue's screens open through screens.ts; search reaches its paged requests here.
+
+// The videos' openers, registered for the features that open videos.
+export { videoNavigation, videoNavigatorType } from "./navigation";
 export { movieProvider, moviesConfigurationProvider, moviesRepositoryProvider } from "./providers";
+export { featuredMoviesSource } from "./repository";
 export { relatedVideosForReference } from "./share";

@@ -95,6 +95,8 @@ export {
   subscriptionQueries,
 } from "./data/subscriptionsStore";
 export { GUEST_SUBSCRIPTIONS_KEY, SUBSCRIPTIONS_LOCK, subscriptionKey } from "./data/syncKeys";
+// The plans' openers, registered for the features that open plans.
+export { plansNavigation, plansNavigatorType } from "./lists/navigation";
 export {
   PlanDayCompleteDestination,
   PlanStartDestination,

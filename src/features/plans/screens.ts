@@ -1,5 +1,10 @@
 // The plans feature's views, apart from index.ts so that the background process loads no style sheets.
+
+export { DiscoverPlanCard } from "./discover/cards/DiscoverPlanCard";
 export { PlanCarousel } from "./discover/cards/PlanCarousel";
+// The plans' sections of the Discover tab.
+export { BecauseYouReadTitle } from "./discover/sections/BecauseYouReadTitle";
+export { PlanCollectionSection } from "./discover/sections/PlanCollectionSection";
 export { SeeAllCollectionScreen } from "./discover/seeAll/SeeAllCollectionScreen";
 export { SeeAllRecommendedScreen } from "./discover/seeAll/SeeAllRecommendedScreen";
 export { PlanCoverImage } from "./lists/images/PlanCoverImage";

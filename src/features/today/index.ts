@@ -2,6 +2,8 @@
 
 // The banners: a slot's banner, the view that shows it, and their clearer and tasks.
 export { registerBannersDataClearer, registerBannerTasks } from "./banners/providers";
+// The Discover tab's navigator, which the root registers.
+export { discoverNavigation, discoverNavigatorType } from "./discover/navigator";
 // The daily refresh's record goes at sign-out.
 export { registerDailyRefreshDataClearer } from "./refresh/controller";
 export { bannerTargetingSourcesProvider } from "./state";

@@ -1,10 +1,8 @@
-/** One tab's page: Home's pages, the Bible tab, the plans, Discover's placeholder or the More menu. */
+/** One tab's page: Home's pages, the Bible tab, the plans, Discover or the More menu. */
 import { ProviderScope } from "../../../core/state";
 import { initialPlansPageProvider } from "../../../features/plans";
 import { lazyScreen, ScreenLoadBoundary } from "../../../routing/lazyScreen";
 import styles from "../Shell.module.css";
-import { useShellTexts } from "../texts";
-import { FeaturePlaceholder } from "./FeaturePlaceholder";
 import { HomePages } from "./HomePages";
 import { MoreMenuList } from "./MoreMenuList";
 import type { TabPagesProps } from "./tabPagesProps";
@@ -12,9 +10,9 @@ import type { TabPagesProps } from "./tabPagesProps";
 // Home comes with the shell; the other tabs' code loads when the tab is first shown.
 const BibleTab = lazyScreen(() => import("../reader/BibleTab").then((m) => m.BibleTab));
 const AppPlansTab = lazyScreen(() => import("../../routeScreens/AppPlansTab").then((m) => m.AppPlansTab));
+const DiscoverPage = lazyScreen(() => import("../../../features/today/screens").then((m) => m.DiscoverPage));
 
 export function TabPage(props: TabPagesProps & { index: number }) {
-  const t = useShellTexts();
   switch (props.index) {
     case 0:
       return (
@@ -43,7 +41,13 @@ export function TabPage(props: TabPagesProps & { index: number }) {
         </ProviderScope>
       );
     case 3:
-      return <FeaturePlaceholder feature="DiscoverPage" title={t("discover")} />;
+      return (
+        <div className={styles.safeArea}>
+          <ScreenLoadBoundary inBox>
+            <DiscoverPage />
+          </ScreenLoadBoundary>
+        </div>
+      );
     case 4:
       return (
         <div className={styles.safeArea}>

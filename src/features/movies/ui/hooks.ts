@@ -5,10 +5,10 @@ import { useNavigator } from "../../../routing/context";
 import {
   singleReaderLocation,
   videoCollectionLocation,
-  videoLocation,
   videoPublisherLocation,
 } from "../../../routing/locations";
 import type { VideoUiContext } from "../../../routing/scopes";
+import { videoNavigation } from "../navigation";
 
 const readScreenSize = () => ({ width: window.innerWidth, height: window.innerHeight });
 
@@ -44,8 +44,7 @@ export function useConnected(): boolean {
 export function useMovieNavigation() {
   const navigator = useNavigator();
   return {
-    openMovie: (id: number, context?: VideoUiContext) =>
-      void navigator.pushLocation(videoLocation(id, context)),
+    openMovie: (id: number, context?: VideoUiContext) => videoNavigation.openVideo(navigator, id, context),
     openPublisher: (id: number) => void navigator.pushLocation(videoPublisherLocation(id)),
     openCollection: (id: number) => void navigator.pushLocation(videoCollectionLocation(id)),
     openSingleReader: (usfm: string, version: number) =>

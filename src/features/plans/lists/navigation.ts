@@ -1,6 +1,4 @@
-import { useContext, useMemo } from "react";
-import { Logger } from "../../../core/logging";
-import { NavigatorContext } from "../../../routing/context";
+import { navigatorType, useOpenerContext } from "../../../routing/featureNavigators";
 import {
   findPlansLocation,
   planCollectionLocation,
@@ -27,35 +25,9 @@ export interface PlansNavigator extends PlanNavigation {
   currentLocation(): string;
 }
 
-const log = Logger.get("PlanNavigation");
-
-const nowhere: PlansNavigator = {
-  async pushLocation(location) {
-    log.warning(`no navigator to open ${location}`);
-    return undefined;
-  },
-  goLocation(location) {
-    log.warning(`no navigator to go to ${location}`);
-  },
-  pop: () => false,
-  currentLocation: () => "",
-};
-
 /** The app's navigator; outside the app's pages (the gallery) a tap that navigates is only logged. */
 export function useOptionalNavigator(): PlansNavigator {
-  const navigator = useContext(NavigatorContext);
-  return useMemo(
-    () =>
-      navigator
-        ? {
-            pushLocation: <T>(location: string) => navigator.pushLocation<T>(location),
-            goLocation: (location: string) => navigator.goLocation(location),
-            pop: (result?: unknown) => navigator.pop(result),
-            currentLocation: () => navigator.top().location,
-          }
-        : nowhere,
-    [navigator],
-  );
+  return useOpenerContext();
 }
 
 const pathOf = (location: string) => location.split(/[?#]/)[0] ?? "";
@@ -96,3 +68,7 @@ export function openSeeAll(
 export function openSeeAllRecommended(navigator: PlanNavigation, planId: number, title: string) {
   return navigator.pushLocation(recommendedPlansLocation(planId, title));
 }
+
+/** The plans' openers that other features look up by type. */
+export const plansNavigation = { openPlanInfo, openFindPlans, openSeeAll };
+export const plansNavigatorType = navigatorType<typeof plansNavigation>("PlansNavigator");

@@ -1,0 +1,13 @@
+/** The feature navigators every screen can look up by type, placed above the app's pages. */
+import { organizationsNavigation, organizationsNavigatorType } from "../../features/events";
+import { videoNavigation, videoNavigatorType } from "../../features/movies";
+import { plansNavigation, plansNavigatorType } from "../../features/plans";
+import { discoverNavigation, discoverNavigatorType } from "../../features/today";
+import type { NavigatorRegistry } from "../../routing/featureNavigators";
+
+export const appNavigators: NavigatorRegistry = new Map<object, unknown>([
+  [discoverNavigatorType, discoverNavigation],
+  [plansNavigatorType, plansNavigation],
+  [videoNavigatorType, videoNavigation],
+  [organizationsNavigatorType, organizationsNavigation],
+]) as NavigatorRegistry;

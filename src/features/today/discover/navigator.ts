@@ -1,0 +1,73 @@
+/**
+ * Where the Discover tab's controls go. Each operation takes the tapped control's opener context,
+ * pushes a location (or asks the feature that owns the content to) and returns at once.
+ */
+import { navigatorType, type OpenerContext } from "../../../routing/featureNavigators";
+import {
+  discoverChurchesLocation,
+  featuredVideosLocation,
+  friendsOrganizationsLocation,
+  friendsPlansLocation,
+  organizationsNearMeLocation,
+  recommendedPlansDiscoverLocation,
+  searchLocation,
+  teachingClipsLocation,
+  topicSearchLocation,
+  trendingPlansLocation,
+  votdImagesLocation,
+} from "../../../routing/locations";
+import { organizationsNavigatorType } from "../../events";
+import { videoNavigatorType } from "../../movies";
+import { plansNavigatorType } from "../../plans";
+
+export interface DiscoverNavigator {
+  /** A topical search for a topic that is not empty; otherwise the empty search screen. */
+  openSearch(context: OpenerContext, topic?: string): void;
+  openPlanFinder(context: OpenerContext): void;
+  openChurches(context: OpenerContext): void;
+  openVideoCollections(context: OpenerContext): void;
+  openImages(context: OpenerContext): void;
+  /** Never with a video context, whatever screen it is called from. */
+  openDiscoverVideo(context: OpenerContext, videoId: number): void;
+  openDiscoverOrganization(context: OpenerContext, organizationId: string): void;
+  openFeaturedVideos(context: OpenerContext): void;
+  openFriendsPlans(context: OpenerContext): void;
+  openFriendsOrganizations(context: OpenerContext): void;
+  openOrganizationsNearMe(context: OpenerContext): void;
+  openRecommendedPlans(context: OpenerContext): void;
+  openTeachingClips(context: OpenerContext): void;
+  openTrendingPlans(context: OpenerContext): void;
+  openTopicList(context: OpenerContext): void;
+}
+
+export const discoverNavigatorType = navigatorType<DiscoverNavigator>("DiscoverNavigator");
+
+const pushing =
+  (location: () => string) =>
+  (context: OpenerContext): void =>
+    void context.pushLocation(location());
+
+export const discoverNavigation: DiscoverNavigator = {
+  openSearch(context, topic) {
+    void context.pushLocation(
+      topic
+        ? searchLocation({ showResults: true, query: topic, userIntent: "USER_INTENT_TOPICAL" })
+        : searchLocation({ showResults: false }),
+    );
+  },
+  openPlanFinder: (context) => void context.lookUp(plansNavigatorType).openFindPlans(context),
+  openChurches: pushing(discoverChurchesLocation),
+  openVideoCollections: (context) => context.lookUp(videoNavigatorType).openVideoCollections(context),
+  openImages: pushing(votdImagesLocation),
+  openDiscoverVideo: (context, videoId) => context.lookUp(videoNavigatorType).openVideo(context, videoId),
+  openDiscoverOrganization: (context, organizationId) =>
+    context.lookUp(organizationsNavigatorType).openOrganization(context, organizationId, false),
+  openFeaturedVideos: pushing(featuredVideosLocation),
+  openFriendsPlans: pushing(friendsPlansLocation),
+  openFriendsOrganizations: pushing(friendsOrganizationsLocation),
+  openOrganizationsNearMe: pushing(organizationsNearMeLocation),
+  openRecommendedPlans: pushing(recommendedPlansDiscoverLocation),
+  openTeachingClips: pushing(teachingClipsLocation),
+  openTrendingPlans: pushing(trendingPlansLocation),
+  openTopicList: pushing(topicSearchLocation),
+};
