@@ -38,20 +38,35 @@ describe("the Discover tab in Chromium", () => {
     try {
       const list = page.getByTestId("discover-section-list");
       await expect
-        .poll(() => list.locator("[data-section]").evaluateAll((els) => els.map((e) => e.getAttribute("data-section"))))
+        .poll(() =>
+          list.locator("[data-section]").evaluateAll((els) => els.map((e) => e.getAttribute("data-section"))),
+        )
         .toEqual(GUEST_SECTIONS);
       const grid = page.getByTestId("topic-grid");
       await grid.waitFor();
-      expect(await grid.getByTestId("topic-card").allTextContents()).toHaveLength(16);
+      const cards = grid.getByTestId("topic-card");
+      await expect.poll(() => cards.count()).toBe(16);
+      // Eight columns of two, filled column by column: love over anxiety.
+      const boxes = await cards.evaluateAll((els) =>
+        els.map((e) => e.getBoundingClientRect()).map((r) => [r.x, r.y]),
+      );
+      expect(new Set(boxes.map(([x]) => x)).size).toBe(8);
+      expect(new Set(boxes.map(([, y]) => y)).size).toBe(2);
+      expect(boxes[0]?.[0]).toBe(boxes[1]?.[0]);
+      expect(boxes[0]?.[1]).toBeLessThan(boxes[1]?.[1] ?? 0);
       await page.getByTestId("trending_see_all_btn").waitFor();
       // One bar with the title: the shell's.
       expect(await page.getByRole("heading", { name: "Discover" }).count()).toBe(1);
       await page.screenshot(shot("400-top"));
-      await list.locator('[data-section="PLANS_TRENDING"]').scrollIntoViewIfNeeded();
+      const trending = list.locator('[data-section="PLANS_TRENDING"]');
+      await trending.scrollIntoViewIfNeeded();
+      await expect.poll(() => trending.textContent(), { timeout: 30_000 }).toMatch(/days/);
       await page.screenshot(shot("400-trending"));
 
       await grid.getByRole("button", { name: "Peace" }).click();
-      await expect.poll(() => where(page)).toBe("/search?showResults=true&query=Peace&userIntent=USER_INTENT_TOPICAL");
+      await expect
+        .poll(() => where(page))
+        .toBe("/search?showResults=true&query=Peace&userIntent=USER_INTENT_TOPICAL");
       await page.getByTestId("all_results_scrollbar").waitFor({ timeout: 30_000 });
       await page.waitForTimeout(2000);
       await page.screenshot(shot("400-topic-search"));
@@ -69,12 +84,12 @@ describe("the Discover tab in Chromium", () => {
       await page.screenshot(shot("400-topic-list"));
       await page.goBack();
 
-      const trending = list.locator('[data-section="PLANS_TRENDING"]');
       await trending.scrollIntoViewIfNeeded();
       const card = trending.locator("button").nth(1);
       await card.waitFor({ timeout: 30_000 });
       await card.click();
       await expect.poll(() => where(page)).toMatch(/^\/plans\/info\/\d+/);
+      await page.getByTestId("plan-info-header").waitFor({ timeout: 30_000 });
       await page.screenshot(shot("400-plan"));
       expect(pageErrors).toEqual([]);
     } finally {

@@ -44,9 +44,11 @@ export function ChurchesNearMeBlock({ state }: { state: NearMeLocationState }) {
   return (
     <div className={styles.block} data-testid="churches-near-me">
       {state.location ? null : (
-        <LUText variant="headingS" as="h2" className={styles.blockTitle}>
-          {t("churchesNearMe")}
-        </LUText>
+        <div data-testid="near-me-title">
+          <LUText variant="headingS" as="h2" className={styles.blockTitle}>
+            {t("churchesNearMe")}
+          </LUText>
+        </div>
       )}
       {state.locationGranted !== true ? (
         <EnableLocationCard state={state} />
