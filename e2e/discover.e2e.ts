@@ -72,9 +72,11 @@ describe("the Discover tab in Chromium", () => {
       await page.screenshot(shot("400-topic-search"));
       await page.goBack();
 
-      await page.getByTestId("discover-category-churches").click();
-      await expect.poll(() => where(page)).toBe("/discover/churches");
-      await page.screenshot(shot("400-churches"));
+      await page.getByTestId("discover-category-images").click();
+      await expect.poll(() => where(page)).toBe("/discover/votd-images");
+      await page.getByTestId("votd-images-list").waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(1500);
+      await page.screenshot(shot("400-images"));
       await page.goBack();
 
       await page.getByTestId("topic-see-all").click();

@@ -1,6 +1,16 @@
 // What the dead-code check (./deadCode.mjs) lets stand though production does not reach or import it
 // yet: a module ("src/…") or one export ("src/…#name"), each with the reason it stays.
 export const kept = {
+  "src/features/today/discover/friendsPlans.ts#useFriendsPlansListStart":
+    "the start of the friends' plans full list, for the discover page to come",
+  "src/features/today/discover/ui/widgets.tsx#DurationBadge":
+    "the discover videos' length badge, for the teaching clips and the search results' spoken badge",
+  "src/features/today/discover/ui/widgets.tsx#VideoRow": "a video of the featured videos' full list",
+  "src/features/today/discover/ui/widgets.tsx#VideoCardPlaceholder": "the featured videos strip's loading slot",
+  "src/features/today/discover/ui/widgets.tsx#VideoRowPlaceholder": "the featured videos list's loading slot",
+  "src/features/today/discover/ui/widgets.tsx#AvatarRowPlaceholder": "the churches lists' loading slot",
+  "src/features/today/discover/ui/widgets.tsx#AvatarTilePlaceholder": "the churches strips' loading slot",
+  "src/features/today/discover/ui/widgets.tsx#ClipCardPlaceholder": "the teaching clips' loading slot",
   "src/features/prayer/guided/reference.ts#GUIDED_PRAYER_FALLBACK_VERSION_ID":
     "the version guided prayer reads in while none is chosen, for the screen to come",
   "src/design/animation/presets.ts#EntranceView": "the kinds of entrance, for views that choose one",
@@ -77,24 +87,6 @@ export const kept = {
   "src/features/search/ui/screen/pieces.tsx#FilterChip":
     "the Bible quick filters and church-language chip of the results pages to come",
   "src/features/search/ui/screen/pieces.tsx#FilterSheetRow": "the rows of the Bible filter sheet to come",
-  "src/features/today/refresh/navigator.ts":
-    "the daily refresh card, off Today's home until a verse tap in the reader works beside it",
-  "src/features/today/refresh/providers.ts":
-    "the daily refresh card, off Today's home until a verse tap in the reader works beside it",
-  "src/features/today/refresh/texts.ts":
-    "the daily refresh card, off Today's home until a verse tap in the reader works beside it",
-  "src/features/today/refresh/ui/DailyRefreshCard.tsx":
-    "the daily refresh card, off Today's home until a verse tap in the reader works beside it",
-  "src/features/today/refresh/ui/DailyRefreshHeader.tsx":
-    "the daily refresh card, off Today's home until a verse tap in the reader works beside it",
-  "src/features/today/refresh/ui/SegmentFrame.tsx":
-    "the daily refresh card, off Today's home until a verse tap in the reader works beside it",
-  "src/features/today/refresh/ui/StreakBar.tsx":
-    "the daily refresh card, off Today's home until a verse tap in the reader works beside it",
-  "src/features/today/refresh/ui/VotdSegmentCard.tsx":
-    "the daily refresh card, off Today's home until a verse tap in the reader works beside it",
-  "src/features/today/refresh/votdMenu.ts":
-    "the daily refresh card, off Today's home until a verse tap in the reader works beside it",
   "src/features/settings/kids/index.ts": "the kids setting, which the settings screens will offer",
   "src/features/settings/kids/kidsExperience.ts": "the kids setting's controller",
   "src/features/settings/remoteAnimation.ts":
@@ -139,12 +131,6 @@ export const kept = {
     "the split reader's audio button state, for the split reader's audio",
   "src/features/moments/data/momentFlags.ts":
     "the moment flags as user properties, for the user attributes to come",
-  "src/features/plans/discover/sections/BecauseYouReadTitle.tsx":
-    'the "because you read" title of the discover sections to come',
-  "src/features/plans/discover/sections/PlanCollectionSection.tsx":
-    "the feed's collection of one slug, for the discover tab's two plan collection sections to come",
-  "src/features/plans/discover/cards/DiscoverPlanCard.tsx":
-    "a plan card of the discover and Today sections to come",
   "src/features/plans/discover/rows/ReferencePlansList.tsx":
     "the plans about a reference, for the reader's related plans to come",
   "src/features/plans/screenPieces.ts":
@@ -183,11 +169,6 @@ export const kept = {
     "the feedback form's screenshot, for the feedback form to come",
   "src/features/stories/colors.ts": "the stories' colours, for the stories screens to come",
   "src/features/stories/devotionalShare.ts": "sharing a story's devotional module, for the stories screens",
-  "src/features/today/discover/discover.ts":
-    "what the discover screen reads beside its sections, for that screen",
-  "src/features/today/discover/friendsPlans.ts": "the plans friends follow, for the discover screen",
-  "src/features/today/discover/repository.ts":
-    "the discover tab's sections and lists, for the discover tab to come",
   "src/features/today/seenItems.ts": "the Today pager's seen marks, for the Today feed",
   "src/features/versions/ui/placed/AddVersionButton.tsx":
     "the compare view's add-version button, for the compare screen",

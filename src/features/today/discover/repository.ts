@@ -59,7 +59,7 @@ function known(section: DiscoverSection): DiscoverSection {
 const sameSections = (a: readonly DiscoverSection[], b: readonly DiscoverSection[]): boolean =>
   a.length === b.length && a.every((section, i) => section.type === b[i]?.type);
 
-export interface DiscoverRepositoryDeps {
+interface DiscoverRepositoryDeps {
   readonly client: ApiClient;
   readonly languages: PlansLanguages;
   /** Whether a user is signed in: guests have no friends to ask about. */

@@ -1,4 +1,4 @@
-import { LUButton, LUText } from "../../../../design";
+import { AppIcon, LUButton, LUText } from "../../../../design";
 import type { NearMeLocationState } from "../nearMe";
 import styles from "./Discover.module.css";
 import { useDiscoverOpener } from "./openers";
@@ -13,18 +13,23 @@ function EnableLocationCard({ state }: { state: NearMeLocationState }) {
   const open = useDiscoverOpener();
   if (state.locationGranted === true) return null;
   return (
-    <div className={styles.card} data-testid="enable-location-card" data-icon={LOCATION}>
-      <LUText variant="bodyM">{t("findChurchesInYourArea")}</LUText>
-      <LUButton
-        type="filled"
-        color="contrast"
-        size="medium"
-        iconOnly={false}
-        fullWidth={false}
-        onPressed={() => open((navigator, context) => navigator.openOrganizationsNearMe(context))}
-      >
-        {t("enableLocation")}
-      </LUButton>
+    <div className={`${styles.card} ${styles.cardRow}`} data-testid="enable-location-card">
+      <span style={{ color: "#3d79c2" }}>
+        <AppIcon codePoint={LOCATION} size={48} />
+      </span>
+      <div className={styles.block}>
+        <LUText variant="bodyM">{t("findChurchesInYourArea")}</LUText>
+        <LUButton
+          type="filled"
+          color="contrast"
+          size="medium"
+          iconOnly={false}
+          fullWidth={false}
+          onPressed={() => open((navigator, context) => navigator.openOrganizationsNearMe(context))}
+        >
+          {t("enableLocation")}
+        </LUButton>
+      </div>
     </div>
   );
 }

@@ -28,7 +28,7 @@ export function ExploreCategories() {
   );
 }
 
-export function CategoryChip({
+function CategoryChip({
   text,
   testId,
   onTap,

@@ -3,7 +3,7 @@ import { stringsProvider } from "../../../../l10n/state/strings";
 import { appStrings, discoverStrings } from "../../../../l10n/strings/bundles";
 import { lookupText } from "../../../../l10n/text";
 
-export type DiscoverText = (key: string) => string;
+type DiscoverText = (key: string) => string;
 
 /** The discover bundle's texts in the app locale; empty while the bundle loads. */
 export function useDiscoverTexts(): DiscoverText {

@@ -4,7 +4,7 @@ import { discoverStrings } from "../../../../l10n/strings/bundles";
 import { lookupText } from "../../../../l10n/text";
 
 /** A topic of the search by topic: its name in the user's language and its tile's colour (ARGB). */
-export interface EmotionTopic {
+interface EmotionTopic {
   readonly label: string;
   readonly colour: number;
 }
