@@ -1,16 +1,12 @@
 import { describe, expect, it } from "vitest";
-import type { NavigatorRegistry, OpenerContext } from "../../../routing/featureNavigators";
-import { organizationsNavigation, organizationsNavigatorType } from "../../events";
-import { videoNavigation, videoNavigatorType } from "../../movies";
-import { plansNavigation, plansNavigatorType } from "../../plans";
-import { type DiscoverNavigator, discoverNavigation, discoverNavigatorType } from "./navigator";
+import type { OpenerContext } from "../../../routing/featureNavigators";
+import { organizationsNavigation } from "../../events";
+import { videoNavigation } from "../../movies";
+import { plansNavigation } from "../../plans";
+import { type DiscoverNavigator, discoverNavigation } from "./navigator";
+import { discoverTestNavigators } from "./testing";
 
-const registry: NavigatorRegistry = new Map<object, unknown>([
-  [discoverNavigatorType, discoverNavigation],
-  [plansNavigatorType, plansNavigation],
-  [videoNavigatorType, videoNavigation],
-  [organizationsNavigatorType, organizationsNavigation],
-]) as NavigatorRegistry;
+const registry = discoverTestNavigators;
 
 /** A page stack that records what the openers do to it. */
 function stack(top = "/") {

@@ -11,32 +11,19 @@ import {
 } from "../../../../models/gen/lumora/zephr/discovery/api/model/sections_pb";
 import { UserSchema } from "../../../../models/gen/users/user_pb";
 import { NavigatorContext } from "../../../../routing/context";
-import { FeatureNavigators, type NavigatorRegistry } from "../../../../routing/featureNavigators";
+import { FeatureNavigators } from "../../../../routing/featureNavigators";
 import { currentUserProvider } from "../../../community";
-import { organizationsNavigation, organizationsNavigatorType } from "../../../events";
-import { videoNavigation, videoNavigatorType } from "../../../movies";
-import {
-  lastCompletedPlanIdProvider,
-  planImageTemplateProvider,
-  planSummaryProvider,
-  plansNavigation,
-  plansNavigatorType,
-} from "../../../plans";
-import { discoverNavigation, discoverNavigatorType } from "../navigator";
+import { lastCompletedPlanIdProvider, planImageTemplateProvider, planSummaryProvider } from "../../../plans";
 import { type NearMeLocationState, organizationsNearMeProvider } from "../nearMe";
 import { discoverRepositoryProvider, discoverSectionsProvider } from "../repository";
+import { discoverTestNavigators } from "../testing";
 import { DiscoverSectionList } from "./DiscoverSectionList";
 import { TopicListPage } from "./SearchByTopicSection";
 import { TopicCard } from "./widgets";
 
 afterEach(cleanup);
 
-const registry: NavigatorRegistry = new Map<object, unknown>([
-  [discoverNavigatorType, discoverNavigation],
-  [plansNavigatorType, plansNavigation],
-  [videoNavigatorType, videoNavigation],
-  [organizationsNavigatorType, organizationsNavigation],
-]) as NavigatorRegistry;
+const registry = discoverTestNavigators;
 
 /** The app's page stack as far as the openers use it, recording what they do. */
 function pageStack(top = "/") {
