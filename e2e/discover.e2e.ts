@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp } from "./browser";
-import { closeFirstRun } from "./session";
+import { closeFirstRun, visit } from "./session";
 
 const shot = (name: string) => ({ path: `test-results/discover-${name}.png` });
 const where = (page: Page) => page.evaluate(() => location.pathname + location.search);
@@ -99,13 +99,22 @@ describe("the Discover tab in Chromium", () => {
     }
   });
 
-  it("at 1024 px shows the list without the page's bar", { timeout: 90_000 }, async () => {
+  it('at 1024 px shows the list without the page\'s bar, and the "/discover" page with it', {
+    timeout: 90_000,
+  }, async () => {
     const { page, close, pageErrors } = await openDiscover(1024);
     try {
       await page.getByTestId("topic-grid").waitFor();
       expect(await page.getByRole("heading", { name: "Discover" }).count()).toBe(1);
       await page.waitForTimeout(1000);
       await page.screenshot(shot("1024"));
+
+      // The "/discover" route: the same list on a page with its own bar and back button.
+      await visit(page, "/discover");
+      const routePage = page.getByTestId("discover-page");
+      await routePage.getByTestId("topic-grid").waitFor({ timeout: 30_000 });
+      await routePage.locator("header").getByText("Discover", { exact: true }).waitFor();
+      await page.screenshot(shot("1024-route"));
       expect(pageErrors).toEqual([]);
     } finally {
       await close();

@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Override } from "../../../../core/state";
 import { until } from "../../../../core/testing/time";
 import { renderDesign } from "../../../../design/testing";
+import { makeLocale } from "../../../../l10n/locale";
+import { appLocaleProvider } from "../../../../l10n/state/appState";
 import {
   DiscoverSectionSchema,
   DiscoverSectionType as T,
@@ -88,8 +90,8 @@ function show(
 const sections = (...types: T[]) =>
   discoverSectionsProvider.overrideWithValue(types.map((type) => create(DiscoverSectionSchema, { type })));
 
-function showList(types: T[], options: Options = {}) {
-  return show(<DiscoverSectionList />, options, [sections(...types)]);
+function showList(types: T[], options: Options = {}, more: Override[] = []) {
+  return show(<DiscoverSectionList />, options, [sections(...types), ...more]);
 }
 
 const list = () => until(() => screen.queryByTestId("discover-section-list"), "the section list");
@@ -268,6 +270,14 @@ describe("the search by topic", () => {
       "push /search?showResults=true&query=Peace&userIntent=USER_INTENT_TOPICAL",
       "push /discover/search-by-topics",
     ]);
+  });
+
+  it("searches a translated topic in the user's words, not by its key", async () => {
+    const calls = showList([T.DISCOVER_SECTION_TYPE_EMOTIONS], {}, [
+      appLocaleProvider.overrideWithValue(makeLocale("es")),
+    ]);
+    fireEvent.click(await until(() => screen.queryByRole("button", { name: "Paz" }), "the Spanish tiles"));
+    expect(calls).toEqual(["push /search?showResults=true&query=Paz&userIntent=USER_INTENT_TOPICAL"]);
   });
 
   it("opens the empty search for a topic without text", () => {
