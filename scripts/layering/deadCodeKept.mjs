@@ -6,7 +6,8 @@ export const kept = {
   "src/features/today/discover/ui/widgets.tsx#DurationBadge":
     "the discover videos' length badge, for the teaching clips and the search results' spoken badge",
   "src/features/today/discover/ui/widgets.tsx#VideoRow": "a video of the featured videos' full list",
-  "src/features/today/discover/ui/widgets.tsx#VideoCardPlaceholder": "the featured videos strip's loading slot",
+  "src/features/today/discover/ui/widgets.tsx#VideoCardPlaceholder":
+    "the featured videos strip's loading slot",
   "src/features/today/discover/ui/widgets.tsx#VideoRowPlaceholder": "the featured videos list's loading slot",
   "src/features/today/discover/ui/widgets.tsx#AvatarRowPlaceholder": "the churches lists' loading slot",
   "src/features/today/discover/ui/widgets.tsx#AvatarTilePlaceholder": "the churches strips' loading slot",
