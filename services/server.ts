@@ -48,6 +48,7 @@ import { notesSearchRoutes, searchRoutes } from "./routes/search";
 import { searchSuggestionsRoutes } from "./routes/searchSuggestions";
 import { storageRoutes } from "./routes/storage";
 import { storiesRoutes } from "./routes/stories";
+import { StreaksStore, streaksRoutes } from "./routes/streaks";
 import { usersRoutes } from "./routes/users";
 import { versificationRoutes } from "./routes/versification";
 import { votdRoutes } from "./routes/votd";
@@ -138,6 +139,8 @@ export interface ServicesOptions {
   dataDir?: string;
   plansStore?: PlansStore;
   momentsStore?: MomentsStore;
+  /** The users' streak days; tests keep one to make the service fail. */
+  streaksStore?: StreaksStore;
   /**
    * Mounts the test-only routes: POST /__stand-in/reset, GET /__stand-in/outbox, PUT /__stand-in/geo,
    * POST /__stand-in/identity and PUT /__stand-in/bibles/{id}/build.
@@ -212,6 +215,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   addPlanTogetherRoutes(plans.plans, accounts, plansStore);
   const movies = moviesRoutes();
   const builds = new BibleBuilds();
+  const streaks = options.streaksStore ?? new StreaksStore();
   const services: Record<string, Hono> = {
     auth: authRoutes(accounts, { identityKey }),
     users: usersRoutes(accounts, { identityKey, geo }),
@@ -237,6 +241,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     ),
     prayer: prayer.prayer,
     stories: storiesRoutes(),
+    streaks: streaksRoutes(accounts, streaks),
     feedback: feedbackRoutes(),
     localization: localizationRoutes(),
     syncprobe: syncProbeRoutes(),
@@ -314,6 +319,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       prayer.store.reset();
       votdSubscriptions.reset();
       builds.reset();
+      streaks.reset();
       return c.body(null, 204);
     });
     // A version moves to another offline build ({"build"}), or its bundle answers otherwise ({"bundle"}).
