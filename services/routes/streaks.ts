@@ -5,12 +5,12 @@
  */
 import { create, enumFromJson, fromBinary } from "@bufbuild/protobuf";
 import { type Context, Hono } from "hono";
-import { StreakType, StreakTypeSchema } from "../../src/models/gen/streaks/stored_pb";
 import {
   StreakRequests_CheckinSchema,
   StreakResponses_CheckinSchema,
   StreakResponses_ViewSchema,
 } from "../../src/models/gen/streaks/requests_pb";
+import { StreakType, StreakTypeSchema } from "../../src/models/gen/streaks/stored_pb";
 import type { AccountStore } from "../accounts/store";
 import { binaryAnswer, decimalParam, keysErrorAnswer } from "./answers";
 
@@ -127,12 +127,16 @@ export function streaksRoutes(accounts: AccountStore, store: StreaksStore): Hono
       entry.daysOfYear.map((day) => epochDay(entry.year ?? 0, day)),
     );
     // Days after today cannot have been checked in.
-    if (past.some((day) => day === undefined || day > today)) return keysErrorAnswer(400, "past_days.invalid");
+    if (past.some((day) => day === undefined || day > today))
+      return keysErrorAnswer(400, "past_days.invalid");
     const days = store.daysOf(userId, type);
     for (const day of past) days.add(day as number);
     if (request.checkinToday) days.add(today);
     const { last: _last, ...numbers } = streakNumbers(days, today, startOfWeek);
-    return binaryAnswer(StreakResponses_CheckinSchema, create(StreakResponses_CheckinSchema, { ...numbers, type }));
+    return binaryAnswer(
+      StreakResponses_CheckinSchema,
+      create(StreakResponses_CheckinSchema, { ...numbers, type }),
+    );
   });
 
   app.get("/3.2/view.proto", (c) => {

@@ -10,11 +10,14 @@ export {
   type SelectableFriend,
   selectableFriendsProvider,
 } from "./friends/selection";
-// The streaks: the stored record of a type, and the local check-in that counts today at once.
+// The streaks: the stored record of a type, and the check-in that counts today at once and then tells
+// the streaks service; the controller keeps both streaks current.
+export { StreaksController, streaksControllerProvider } from "./streaks/controller";
 export {
   type CheckInCalendar,
   checkInLocally,
   checkInStreak,
+  pastDaysTable,
   streakProvider,
   streakTable,
 } from "./streaks/streaks";

@@ -84,7 +84,10 @@ function fullYear(text: string): number {
 }
 
 /** The service's day, "yy-M-d"; nothing for any text that is not such a date. */
-export function parseServerDay(text: string | undefined, localeName?: string | null): CheckInCalendar | undefined {
+export function parseServerDay(
+  text: string | undefined,
+  localeName?: string | null,
+): CheckInCalendar | undefined {
   const match = /^(\d{2,4})-(\d{1,2})-(\d{1,2})$/.exec(text?.trim() ?? "");
   if (!match) return undefined;
   const [, y = "", m = "", d = ""] = match;
@@ -92,6 +95,7 @@ export function parseServerDay(text: string | undefined, localeName?: string | n
   const month = Number(m);
   const day = Number(d);
   const date = new Date(year, month - 1, day, 12);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return undefined;
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
+    return undefined;
   return { date, localeName: localeName ?? null };
 }

@@ -1,7 +1,6 @@
 /** The streaks service (3.2, binary both ways): a check-in with the pending days, and the view of a streak. */
 import { create, enumToJson } from "@bufbuild/protobuf";
 import { binaryMessageSerializer, optionalBinaryMessageDecoder } from "../../../models/decoders";
-import { StreakType, StreakTypeSchema } from "../../../models/gen/streaks/stored_pb";
 import {
   type StreakRequests_Checkin,
   StreakRequests_CheckinSchema,
@@ -12,6 +11,7 @@ import {
   type StreakResponses_View,
   StreakResponses_ViewSchema,
 } from "../../../models/gen/streaks/requests_pb";
+import { StreakType, StreakTypeSchema } from "../../../models/gen/streaks/stored_pb";
 import { type ApiClient, sendApiRequest } from "../../../network/apiClient";
 import { QueryBuilder } from "../../../network/request";
 

@@ -11,13 +11,10 @@ import { Mutex } from "../../../core/mutex";
 import { provider } from "../../../core/state";
 import { unawaited } from "../../../core/unawaited";
 import { currentDayProvider, type DayContext } from "../../../l10n/currentDay";
+import type { StreakResponses_Checkin, StreakResponses_View } from "../../../models/gen/streaks/requests_pb";
+import { StreakRequests_Checkin_PastDaysSchema } from "../../../models/gen/streaks/requests_pb";
 import type { StoredPastDays } from "../../../models/gen/streaks/stored_pb";
 import { StoredPastDaysSchema, StreakType } from "../../../models/gen/streaks/stored_pb";
-import type {
-  StreakResponses_Checkin,
-  StreakResponses_View,
-} from "../../../models/gen/streaks/requests_pb";
-import { StreakRequests_Checkin_PastDaysSchema } from "../../../models/gen/streaks/requests_pb";
 import { type StoredStreak, StoredStreakSchema } from "../../../models/gen/streaks/streak_pb";
 import { type User, UserSchema } from "../../../models/gen/users/user_pb";
 import { recordKeys } from "../../../models/recordKeys";
@@ -33,8 +30,8 @@ import {
   putAllIfAny,
   putInTransaction,
   readOnce,
-  watch,
   type WatchedStream,
+  watch,
 } from "../../../storage/database/watch";
 import type { PreferencesStore } from "../../../storage/preferences/preferencesStore";
 import { preferencesStoreProvider } from "../../../storage/preferences/preferencesStore";
@@ -92,7 +89,11 @@ export function applyCheckinResponse(
 }
 
 /** The view's numbers, and its last check-in day when that is not before the local one. */
-export function applyViewResponse(streak: StoredStreak, answer: StreakResponses_View, day: CheckInCalendar): void {
+export function applyViewResponse(
+  streak: StoredStreak,
+  answer: StreakResponses_View,
+  day: CheckInCalendar,
+): void {
   applyCheckinResponse(streak, answer, day);
   const server = parseServerDay(answer.lastCheckinDt, day.localeName);
   if (!server) return;
@@ -151,13 +152,20 @@ export class StreaksController {
 
   pendingDays(type: StreakType): Promise<StoredPastDays[]> {
     return this.deps.store.runRead(pastDaysTable, (table) =>
-      table.fetch({ index: recordKeys.pastDays.type.name, query: valueQuery(streakKey(type), { order: "descending" }) }),
+      table.fetch({
+        index: recordKeys.pastDays.type.name,
+        query: valueQuery(streakKey(type), { order: "descending" }),
+      }),
     );
   }
 
   private async addPendingDay(type: StreakType, day: CheckInCalendar): Promise<void> {
     const { day: d, year } = dateOf(day);
-    await putInTransaction(create(StoredPastDaysSchema, { day: d, year, type }), pastDaysTable, this.deps.store);
+    await putInTransaction(
+      create(StoredPastDaysSchema, { day: d, year, type }),
+      pastDaysTable,
+      this.deps.store,
+    );
   }
 
   private async storedOrNew(type: StreakType): Promise<StoredStreak> {
@@ -212,7 +220,8 @@ export class StreaksController {
     applyCheckinResponse(streak, answer, day);
     await this.saveStreak(streak);
     const sent = pending.map((row) => recordKeys.pastDays.id.read(row));
-    if (sent.length > 0) await this.deps.store.runInTransaction(pastDaysTable, (table) => table.deleteAll(sent));
+    if (sent.length > 0)
+      await this.deps.store.runInTransaction(pastDaysTable, (table) => table.deleteAll(sent));
     return streak;
   }
 
@@ -325,7 +334,10 @@ export class StreaksController {
   }
 }
 
-const calendarOf = (day: DayContext): CheckInCalendar => ({ date: day.date, localeName: day.languageTag ?? null });
+const calendarOf = (day: DayContext): CheckInCalendar => ({
+  date: day.date,
+  localeName: day.languageTag ?? null,
+});
 
 /** The app's controller: it follows the user, the day and the sign-in conversions from its first read. */
 export const streaksControllerProvider = provider<StreaksController>(

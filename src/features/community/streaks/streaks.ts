@@ -13,12 +13,7 @@ import type { SqliteDataStore } from "../../../storage/database/dataStore";
 import { sqliteDataStoreProvider } from "../../../storage/database/providers";
 import { objectTableSchema } from "../../../storage/database/schema";
 import { getInTransaction, putInTransaction, watch } from "../../../storage/database/watch";
-import {
-  type CheckInCalendar,
-  firstWeekday,
-  updatePerfectWeeks,
-  updateWeekOfCheckins,
-} from "./calendar";
+import { type CheckInCalendar, firstWeekday, updatePerfectWeeks, updateWeekOfCheckins } from "./calendar";
 
 export type { CheckInCalendar } from "./calendar";
 
@@ -41,8 +36,7 @@ export const pastDaysTable = objectTableSchema<StoredPastDays>(
 
 export const streakTables = [streakTable, pastDaysTable];
 
-export const streakKey = (type: StreakType | undefined) =>
-  enumToJson(StreakTypeSchema, type ?? 0) as string;
+export const streakKey = (type: StreakType | undefined) => enumToJson(StreakTypeSchema, type ?? 0) as string;
 
 /**
  * Counts today in the streak, before the service answers; answers whether anything changed (a second
