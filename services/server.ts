@@ -15,6 +15,7 @@ import { localizationRoutes } from "./localization";
 import { MomentsStore } from "./moments/store";
 import { organizationsRoutes } from "./organizations";
 import { PrayerStore } from "./prayer/store";
+import { AchievementsStore, achievementsRoutes } from "./routes/achievements";
 import { audioRoutes } from "./routes/audio";
 import { authRoutes } from "./routes/auth";
 import { bannerServiceRoutes } from "./routes/banners";
@@ -216,6 +217,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const movies = moviesRoutes();
   const builds = new BibleBuilds();
   const streaks = options.streaksStore ?? new StreaksStore();
+  const achievementsStore = new AchievementsStore();
   const services: Record<string, Hono> = {
     auth: authRoutes(accounts, { identityKey }),
     users: usersRoutes(accounts, { identityKey, geo }),
@@ -242,6 +244,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     prayer: prayer.prayer,
     stories: storiesRoutes(),
     streaks: streaksRoutes(accounts, streaks),
+    achievements: achievementsRoutes(accounts, achievementsStore),
     feedback: feedbackRoutes(),
     localization: localizationRoutes(),
     syncprobe: syncProbeRoutes(),
@@ -320,6 +323,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       votdSubscriptions.reset();
       builds.reset();
       streaks.reset();
+      achievementsStore.reset();
       return c.body(null, 204);
     });
     // A version moves to another offline build ({"build"}), or its bundle answers otherwise ({"bundle"}).
