@@ -6,6 +6,7 @@ export {
   achievementsInReachProvider,
   badgeNumberProvider,
   badgeYearProvider,
+  type ChallengeWindow,
   celebrateProvider,
   challengeWindowProvider,
   earnedDateProvider,
@@ -13,12 +14,15 @@ export {
   highestLevelReachedProvider,
   isEarnedProvider,
   latestLevelDateProvider,
+  type Milestone,
   milestonesProvider,
   nextLevelFractionProvider,
   visibleAchievementsProvider,
 } from "./achievements/levels";
 export {
+  type AchievementKey,
   AchievementShareObserver,
+  type AchievementsRepository,
   achievementByIdProvider,
   achievementsRepositoryProvider,
   allAchievementsProvider,

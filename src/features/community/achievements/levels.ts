@@ -28,7 +28,7 @@ import {
 
 const DAY_MS = 86_400_000;
 
-export type ChallengeState = "comingSoon" | "ongoing" | "outOfRange";
+type ChallengeState = "comingSoon" | "ongoing" | "outOfRange";
 
 export interface ChallengeWindow {
   readonly state: ChallengeState;
@@ -37,7 +37,7 @@ export interface ChallengeWindow {
   readonly daysUntilStart?: number;
 }
 
-export const OUT_OF_RANGE: ChallengeWindow = Object.freeze({ state: "outOfRange" });
+const OUT_OF_RANGE: ChallengeWindow = Object.freeze({ state: "outOfRange" });
 
 export interface Milestone {
   readonly key: AchievementKey;
@@ -49,21 +49,20 @@ export interface Milestone {
 }
 
 /** Every consumer reads the thresholds in ascending order, whatever order they came in. */
-export const thresholdsOf = (achievement: Achievement) => [...achievement.levelCounts].sort((a, b) => a - b);
+const thresholdsOf = (achievement: Achievement) => [...achievement.levelCounts].sort((a, b) => a - b);
 
 /** The highest threshold not above the count; the count itself when none is. */
-export function reachedThreshold(thresholds: readonly number[], count: number): number {
+function reachedThreshold(thresholds: readonly number[], count: number): number {
   let reached: number | undefined;
   for (const t of thresholds) if (t <= count) reached = t;
   return reached ?? count;
 }
 
-export const nextThreshold = (thresholds: readonly number[], count: number) =>
-  thresholds.find((t) => t > count);
+const nextThreshold = (thresholds: readonly number[], count: number) => thresholds.find((t) => t > count);
 
 const levelTime = (seconds: bigint) => new Date(Number(seconds) * 1000);
 
-export function latestLevelDate(progress: Progress | undefined): Date | undefined {
+function latestLevelDate(progress: Progress | undefined): Date | undefined {
   if (!progress || progress.levels.length === 0) return undefined;
   let latest = progress.levels[0] as bigint;
   for (const at of progress.levels) if (at > latest) latest = at;
@@ -109,11 +108,7 @@ export function challengeWindow(
 const running = (window: ChallengeWindow | undefined) =>
   window?.state === "comingSoon" || window?.state === "ongoing";
 
-export function badgeYear(
-  achievement: Achievement | undefined,
-  progress: Progress | undefined,
-  now: Date,
-): number {
+function badgeYear(achievement: Achievement | undefined, progress: Progress | undefined, now: Date): number {
   const window = challengeWindow(achievement, now);
   if (running(window) && window?.start) return window.start.getFullYear();
   return latestLevelDate(progress)?.getFullYear() ?? now.getFullYear();
@@ -169,7 +164,7 @@ export function milestones(
 }
 
 /** The first milestone, in list order, reached in the badge's year. */
-export function earnedDate(list: readonly Milestone[] | undefined, year: number): Date | undefined {
+function earnedDate(list: readonly Milestone[] | undefined, year: number): Date | undefined {
   return list?.find((m) => m.reachedAt && m.reachedAt.getFullYear() === year)?.reachedAt;
 }
 
@@ -243,7 +238,7 @@ export function achievementsInReach(
  * Whether a newly reached level celebrates: the count is stored, not the threshold, so a later count
  * that reaches no new threshold stays quiet.
  */
-export function celebrationOf(
+function celebrationOf(
   achievement: Achievement,
   progress: Progress,
   lastCelebrated: number,

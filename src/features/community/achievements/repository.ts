@@ -54,11 +54,11 @@ export const progressTable = objectTableSchema<UserProgress>(
   (b) => fromBinary(UserProgressSchema, b),
 );
 
-export const achievementTables = [achievementsTable, progressTable];
+const achievementTables = [achievementsTable, progressTable];
 
-export const ACHIEVEMENTS_SYNC_TASK = "sync.achievements";
-export const ACHIEVEMENTS_SYNCED_EVENT = "achievements.achievements.synced";
-export const PROGRESS_SYNCED_EVENT = "achievements.progress.synced";
+const ACHIEVEMENTS_SYNC_TASK = "sync.achievements";
+const ACHIEVEMENTS_SYNCED_EVENT = "achievements.achievements.synced";
+const PROGRESS_SYNCED_EVENT = "achievements.progress.synced";
 const TWO_DAYS_MS = 172_800_000;
 
 /** The key of the per-user providers; a key without a user names no one's progress. */

@@ -20,7 +20,7 @@ export function calendarOn(year: number, day: number, localeName?: string | null
 export const firstWeekday = (calendar: CheckInCalendar) =>
   firstDayOfWeek({ localeName: calendar.localeName ?? null });
 
-export const weekdayNumber = (calendar: CheckInCalendar) => calendar.date.getDay() + 1;
+const weekdayNumber = (calendar: CheckInCalendar) => calendar.date.getDay() + 1;
 
 export const lastWeekday = (first: number) => (first === 1 ? 7 : first - 1);
 
@@ -37,7 +37,7 @@ function weekOfYear(calendar: CheckInCalendar, first: number): number {
 }
 
 /** A week across New Year counts as two. */
-export function isSameWeek(a: CheckInCalendar, b: CheckInCalendar, first: number): boolean {
+function isSameWeek(a: CheckInCalendar, b: CheckInCalendar, first: number): boolean {
   return a.date.getFullYear() === b.date.getFullYear() && weekOfYear(a, first) === weekOfYear(b, first);
 }
 

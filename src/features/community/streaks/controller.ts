@@ -59,7 +59,7 @@ const migrationTypeOf = (type: StreakType): StreakMigrationType =>
   type === StreakType.APP_OPEN ? "appOpen" : "dailyRefresh";
 
 /** What the controller works with; the provider gives the app's, tests their own. */
-export interface StreaksDeps {
+interface StreaksDeps {
   readonly store: SqliteDataStore;
   readonly client: ApiClient;
   readonly preferences: PreferencesStore;
@@ -71,7 +71,7 @@ export interface StreaksDeps {
 const dateOf = (day: CheckInCalendar) => ({ day: dayOfYear(day.date), year: day.date.getFullYear() });
 
 /** The server's numbers of a check-in or a view, into the stored streak; the check-in days stay as they are. */
-export function applyCheckinResponse(
+function applyCheckinResponse(
   streak: StoredStreak,
   answer: StreakResponses_Checkin | StreakResponses_View,
   day: CheckInCalendar,
