@@ -266,6 +266,7 @@ describe("the view's last check-in", () => {
     create(StreakResponses_ViewSchema, {
       currentStreak: 3,
       thisWeek: [true, true, true, true, true, true, true, true],
+      type: StreakType.APP_OPEN,
       lastCheckinDt,
     });
   it.each([
@@ -283,5 +284,7 @@ describe("the view's last check-in", () => {
     expect([streak.lastCheckedDay, streak.lastCheckedYear]).toEqual(expected);
     // Eight entries of a week: the first seven count.
     expect(streak.weekOfCheckins).toBe(0b1111111);
+    // The answer names another type: the row stays the daily refresh one it was asked for.
+    expect(streak.type).toBe(StreakType.DAILY_REFRESH);
   });
 });
