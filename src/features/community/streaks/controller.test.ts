@@ -12,6 +12,7 @@ import { StoredPastDaysSchema, StreakType } from "../../../models/gen/streaks/st
 import { type StoredStreak, StoredStreakSchema } from "../../../models/gen/streaks/streak_pb";
 import { UserSchema } from "../../../models/gen/users/user_pb";
 import { streaksApiClientProvider } from "../../../network/services";
+import { ScriptedTransport, testKit } from "../../../network/testing";
 import type { StreakMigration } from "../../../platform/hostApis/account";
 import { sqliteDataStoreProvider } from "../../../storage/database/providers";
 import { getInTransaction, putAllInTransaction, putInTransaction } from "../../../storage/database/watch";
@@ -145,6 +146,30 @@ describe("the check-in", () => {
     await controller.checkIn(StreakType.DAILY_REFRESH, calendarOn(2025, 10, "en-US"), false);
     expect(await streak(StreakType.DAILY_REFRESH)).toBeUndefined();
     expect(await pending()).toEqual(["2025/9/2"]);
+  });
+
+  it("takes an undecodable answer for a failed request: today stays pending", async () => {
+    const { store } = setUp();
+    const { client, transport } = testKit({
+      service: {
+        name: "streaks",
+        requestContentType: "application/octet-stream",
+        responseContentType: "application/octet-stream",
+        version: "3.2",
+      },
+      transport: new ScriptedTransport(() => ({ body: new Uint8Array([0xff, 0xff, 0xff]) })),
+    });
+    const controller = new StreaksController({
+      store,
+      client,
+      preferences: new InProcessPreferencesStore(),
+      migrations: { getStreakMigration: async () => null },
+    });
+    controller.user = ruth;
+    await controller.checkIn(StreakType.APP_OPEN, calendarOn(2025, 20, "en-US"));
+    expect(transport.sent).toHaveLength(1);
+    const rows = await store.runRead(pastDaysTable, (t) => t.fetch());
+    expect(rows.map((r) => [r.year, r.day])).toEqual([[2025, 20]]);
   });
 });
 
