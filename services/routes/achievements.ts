@@ -67,7 +67,7 @@ const BADGES: readonly BadgePlan[] = [
     topic: AchievementTopic.NEW_PLAN_SUBSCRIPTION,
     levelCounts: [1, 3, 10],
     discoverable: true,
-    cta: { text: "Find a plan", link: "lumora://plans" },
+    cta: { text: "Find a plan", link: "/plans" },
   },
   {
     id: 3,
@@ -119,7 +119,7 @@ const BADGES: readonly BadgePlan[] = [
     category: AchievementCategory.SEASONAL,
     days: [-10, 10],
     discoverable: true,
-    cta: { text: "Read today", link: "lumora://plans" },
+    cta: { text: "Read today", link: "/plans" },
   },
   {
     id: 9,
@@ -128,7 +128,7 @@ const BADGES: readonly BadgePlan[] = [
     category: AchievementCategory.DAY_CHALLENGES,
     days: [-2, 4],
     discoverable: true,
-    cta: { text: "Pray now", link: "lumora://prayer" },
+    cta: { text: "Pray now", link: "/prayer" },
   },
   {
     id: 10,
@@ -178,7 +178,7 @@ const BADGES: readonly BadgePlan[] = [
     topic: AchievementTopic.NONE,
     levelCounts: [1, 10, 50, 100],
     discoverable: true,
-    cta: { text: "Share a verse", link: "lumora://votd" },
+    cta: { text: "Share a verse", link: "/votd" },
   },
   {
     id: 16,
@@ -227,7 +227,7 @@ const BADGES: readonly BadgePlan[] = [
     topic: AchievementTopic.NONE,
     levelCounts: [1, 5, 10],
     discoverable: true,
-    cta: { text: "Invite a friend", link: "lumora://friends" },
+    cta: { text: "Invite a friend", link: "/friends" },
   },
 ];
 
