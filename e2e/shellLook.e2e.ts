@@ -77,7 +77,7 @@ describe("the shell's look", () => {
     },
   );
 
-  it("Home on a first open: a guest's welcome, no made-up count, and a sign-in that opens sign-in", async () => {
+  it("Home on a first open: a guest's welcome, today counted as the first day, and a sign-in that opens sign-in", async () => {
     const p = await profile(400);
     try {
       const page = await p.open("/");
@@ -87,7 +87,9 @@ describe("the shell's look", () => {
       expect(await page.getByTestId("welcome").textContent()).toBe("Welcome!");
       const text = (await home.textContent()) ?? "";
       expect(text).not.toContain("Lumora");
-      expect(text).not.toMatch(/\d+ days? in the app/);
+      // The app-open streak counts this first open, on this device, before any service answers.
+      await home.getByTestId("days").waitFor({ state: "visible" });
+      expect(await home.getByTestId("days").textContent()).toMatch(/^1 day\b/);
       await page.screenshot({ path: "test-results/shell-look-home-400.png" });
       await home.getByRole("button", { name: "Sign In" }).click();
       await expect.poll(() => new URL(page.url()).pathname).toBe("/authenticate");

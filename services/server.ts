@@ -15,6 +15,7 @@ import { localizationRoutes } from "./localization";
 import { MomentsStore } from "./moments/store";
 import { organizationsRoutes } from "./organizations";
 import { PrayerStore } from "./prayer/store";
+import { AchievementsStore, achievementsRoutes } from "./routes/achievements";
 import { audioRoutes } from "./routes/audio";
 import { authRoutes } from "./routes/auth";
 import { bannerServiceRoutes } from "./routes/banners";
@@ -48,6 +49,7 @@ import { notesSearchRoutes, searchRoutes } from "./routes/search";
 import { searchSuggestionsRoutes } from "./routes/searchSuggestions";
 import { storageRoutes } from "./routes/storage";
 import { storiesRoutes } from "./routes/stories";
+import { StreaksStore, streaksRoutes } from "./routes/streaks";
 import { usersRoutes } from "./routes/users";
 import { versificationRoutes } from "./routes/versification";
 import { votdRoutes } from "./routes/votd";
@@ -138,6 +140,8 @@ export interface ServicesOptions {
   dataDir?: string;
   plansStore?: PlansStore;
   momentsStore?: MomentsStore;
+  /** The users' streak days; tests keep one to make the service fail. */
+  streaksStore?: StreaksStore;
   /**
    * Mounts the test-only routes: POST /__stand-in/reset, GET /__stand-in/outbox, PUT /__stand-in/geo,
    * POST /__stand-in/identity and PUT /__stand-in/bibles/{id}/build.
@@ -212,6 +216,8 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   addPlanTogetherRoutes(plans.plans, accounts, plansStore);
   const movies = moviesRoutes();
   const builds = new BibleBuilds();
+  const streaks = options.streaksStore ?? new StreaksStore();
+  const achievementsStore = new AchievementsStore();
   const services: Record<string, Hono> = {
     auth: authRoutes(accounts, { identityKey }),
     users: usersRoutes(accounts, { identityKey, geo }),
@@ -237,6 +243,8 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     ),
     prayer: prayer.prayer,
     stories: storiesRoutes(),
+    streaks: streaksRoutes(accounts, streaks),
+    achievements: achievementsRoutes(accounts, achievementsStore),
     feedback: feedbackRoutes(),
     localization: localizationRoutes(),
     syncprobe: syncProbeRoutes(),
@@ -314,6 +322,8 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       prayer.store.reset();
       votdSubscriptions.reset();
       builds.reset();
+      streaks.reset();
+      achievementsStore.reset();
       return c.body(null, 204);
     });
     // A version moves to another offline build ({"build"}), or its bundle answers otherwise ({"bundle"}).

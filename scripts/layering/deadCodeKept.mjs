@@ -191,5 +191,4 @@ export const kept = {
     "a plan day's audio item id, for the plan audio queue's notifications to come",
   "src/features/media/player/state.ts#isBuffering":
     "whether the player buffers, for the Today feed's audio card",
-  "src/features/sharing/sharing.ts#APP_SHARED": "the app share event's name, for the invite screens to come",
 };

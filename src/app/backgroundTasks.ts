@@ -1,4 +1,5 @@
 import { registerBibleTaskExecutor } from "../features/bible";
+import { registerAchievementsTask } from "../features/community";
 import { registerAudioBibleTasks } from "../features/media";
 import { registerMomentsSync, registerVerseColourTask } from "../features/moments";
 import { registerPlanReminderTask, registerPlansData } from "../features/plans";
@@ -24,4 +25,5 @@ export function registerBackgroundTasks(): void {
   registerVotdConfigurationTask();
   registerVotdReminderTask();
   registerBannerTasks();
+  registerAchievementsTask();
 }

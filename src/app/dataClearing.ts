@@ -2,7 +2,11 @@
 
 import type { Container } from "../core/state";
 import { registerBibleDataClearer } from "../features/bible";
-import { registerCommunityDataClearer } from "../features/community";
+import {
+  registerAchievementsDataClearer,
+  registerCommunityDataClearer,
+  registerStreaksDataClearer,
+} from "../features/community";
 import { registerEventsDataClearer } from "../features/events";
 import { registerMomentsSync } from "../features/moments";
 import { registerNotificationsDataClearer } from "../features/notifications";
@@ -24,6 +28,8 @@ export function registerDataClearers(): void {
   registerBannersDataClearer();
   registerDailyRefreshDataClearer();
   registerNotificationsDataClearer();
+  registerAchievementsDataClearer();
+  registerStreaksDataClearer();
   // Last: the signed-in user's row goes once everything else of theirs has.
   registerCommunityDataClearer();
 }

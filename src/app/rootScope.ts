@@ -2,6 +2,7 @@ import type { AppSettings } from "../core/settings";
 import type { Override } from "../core/state";
 import { authOverrides } from "./wiring/auth";
 import { bibleOverrides } from "./wiring/bible";
+import { communityOverrides } from "./wiring/community";
 import { layerOverrides, type StartValues } from "./wiring/layers";
 import { mediaOverrides } from "./wiring/media";
 import { momentsOverrides } from "./wiring/moments";
@@ -30,6 +31,7 @@ export function rootOverrides(inputs: RootScopeInputs): Override[] {
     ...layerOverrides(inputs),
     ...authOverrides(inputs.settings),
     ...bibleOverrides(),
+    ...communityOverrides(),
     ...mediaOverrides(),
     ...readerOverrides(),
     ...momentsOverrides(),

@@ -4,6 +4,8 @@
  */
 import { useEffect } from "react";
 import type { Container } from "../core/state";
+import { AchievementShareObserver, achievementsRepositoryProvider } from "../features/community";
+import { sharing } from "../features/sharing";
 import {
   enableVotdNotificationsOnce,
   registerVotdWidgetBuilders,
@@ -63,7 +65,7 @@ async function checkStoreUpdate(service: StoreUpdateService): Promise<void> {
 
 /**
  * Runs the steps in their fixed order. Steps whose feature this build does not have yet (the
- * notification channels, the badge share listener) are kept in place so that the
+ * notification channels) are kept in place so that the
  * order holds when they land; the analytics dispatcher and the router are set up by the app root.
  */
 export function runStartupWork(scope: Container, options: StartupOptions = {}): StartupState {
@@ -105,7 +107,16 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
   step("localeResolvers", () => registerStartupLocaleResolvers(scope));
   step("notificationChannels", () => {});
   step("clearableRepositories", () => registerDataClearing(scope));
-  step("badgeShareListener", () => {});
+  step("badgeShareListener", () => {
+    sharing.listeners.add(new AchievementShareObserver(scope));
+    // Built once the work manager is there: it schedules the badges' sync, now and after each sign-in.
+    unawaited(
+      workManagerReady.then(
+        () => void scope.read(achievementsRepositoryProvider),
+        () => undefined,
+      ),
+    );
+  });
   step("earlierAppVersions", () => {
     const store = scope.read(preferencesStoreProvider);
     state.preferencesStore = store;

@@ -17,6 +17,8 @@ import {
 import type { Configuration } from "./gen/fonts/configuration_pb";
 import { type Font, FontContextSchema, type FontSetLanguages } from "./gen/fonts/fonts_pb";
 import type { Avatar, Friendable } from "./gen/friends/friendable_pb";
+import type { Achievement } from "./gen/lumora/zephr/achievements/api/model/achievements/achievements_pb";
+import type { UserProgress } from "./gen/lumora/zephr/achievements/api/model/progress/progress_pb";
 import type { OrganizationUserRecord } from "./gen/lumora/zephr/organizations/api/model/organizations/user_record_pb";
 import {
   CohortFilterSchema,
@@ -78,6 +80,14 @@ export function avatarUrl(avatar: Avatar | undefined): string {
 
 /** The primary key and index columns of each object table, by table name. */
 export const recordKeys = {
+  achievements: {
+    id: int<Achievement>("id", (r) => r.id),
+  },
+  /** One row per user and achievement: "userId,achievementId". */
+  progress: {
+    key: text<UserProgress>("userId_achievementId", (r) => `${r.userId},${r.achievementId}`),
+    userId: int<UserProgress>("userId", (r) => r.userId),
+  },
   bible_versions: { id: int<VersionRecord<ApiVersion>>("id", (r) => r.version.id ?? 0) },
   bible_version_items: {
     languageTag: text<VersionList<ApiTotals, ApiVersionItem>>("languageTag", (r) => r.languageTag),

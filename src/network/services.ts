@@ -83,7 +83,7 @@ export const geoIpApiClientProvider = clientProvider("geoIpApiClientProvider", A
 export const bibleGeoIpApiClientProvider = clientProvider("bibleGeoIpApiClientProvider", ApiServices.geoip, {
   urlForm: "geoIp",
 });
-const achievementsApiClientProvider = clientProvider(
+export const achievementsApiClientProvider = clientProvider(
   "achievementsApiClientProvider",
   ApiServices.achievements,
 );
@@ -123,7 +123,7 @@ export const notificationsApiClientProvider = clientProvider(
 export const bannerApiClientProvider = clientProvider("bannerApiClientProvider", ApiServices.banner);
 export const discoveryApiClientProvider = clientProvider("discoveryApiClientProvider", ApiServices.discovery);
 export const storiesApiClientProvider = clientProvider("storiesApiClientProvider", ApiServices.stories);
-const streaksApiClientProvider = clientProvider("streaksApiClientProvider", ApiServices.streaks);
+export const streaksApiClientProvider = clientProvider("streaksApiClientProvider", ApiServices.streaks);
 export const imagesApiClientProvider = clientProvider("imagesApiClientProvider", ApiServices.images);
 /** Carries the logger "FontsApi". */
 export const fontsApiClientProvider = clientProvider("fontsApiClientProvider", ApiServices.fonts, {

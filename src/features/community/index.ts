@@ -1,5 +1,36 @@
 // The signed-in user, as screens watch it, and the owner that keeps and announces it.
 
+// The badges: the definitions and each user's progress, kept in local tables and refreshed from the
+// achievements service, what the badge screens derive from them, and the share observer and sync task.
+export {
+  achievementsInReachProvider,
+  badgeNumberProvider,
+  badgeYearProvider,
+  type ChallengeWindow,
+  celebrateProvider,
+  challengeWindowProvider,
+  earnedDateProvider,
+  hasEarnedLevelProvider,
+  highestLevelReachedProvider,
+  isEarnedProvider,
+  latestLevelDateProvider,
+  type Milestone,
+  milestonesProvider,
+  nextLevelFractionProvider,
+  visibleAchievementsProvider,
+} from "./achievements/levels";
+export {
+  type AchievementKey,
+  AchievementShareObserver,
+  type AchievementsRepository,
+  achievementByIdProvider,
+  achievementsRepositoryProvider,
+  allAchievementsProvider,
+  progressByKeyProvider,
+  registerAchievementsDataClearer,
+  registerAchievementsTask,
+  userProgressListProvider,
+} from "./achievements/repository";
 // The friend id sets, which follow the background friends sync in the interactive app.
 export { friendIdSetsProvider, refreshFriendIdsAfterSync } from "./friends/idSets";
 // One friend selection per list key, which the friend selection list shows.
@@ -10,11 +41,15 @@ export {
   type SelectableFriend,
   selectableFriendsProvider,
 } from "./friends/selection";
-// The streaks: the stored record of a type, and the local check-in that counts today at once.
+// The streaks: the stored record of a type, and the check-in that counts today at once and then tells
+// the streaks service; the controller keeps both streaks current.
+export { StreaksController, streaksControllerProvider } from "./streaks/controller";
+export { registerStreaksDataClearer } from "./streaks/dataClearer";
 export {
   type CheckInCalendar,
   checkInLocally,
   checkInStreak,
+  pastDaysTable,
   streakProvider,
   streakTable,
 } from "./streaks/streaks";

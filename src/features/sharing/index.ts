@@ -32,13 +32,17 @@ export {
   webLinkBuilderProvider,
 } from "./providers";
 // The process-wide sharing the root app view connects to the host's share sheet.
+// The share codes and the event share listeners hear, for the listeners of other features.
 export {
+  APP_SHARED,
   type FileMaker,
   type ShareCapability,
+  type ShareEvent,
   type ShareOutcome,
   type Sharer,
   Sharing,
   sharing,
+  VERSES_SHARED,
 } from "./sharing";
 export { type ElementTracker, LoggedElementTracker, recordShareEvent } from "./tracking";
 export { composeVerseShare, type VerseShareContent } from "./verseShare";

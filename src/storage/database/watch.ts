@@ -86,13 +86,15 @@ function makeWatch<S extends TableSchema, R, V>(
     refresh: undefined,
   };
   const refresh = async () => {
-    if (stream.isClosed || (quietOnClosed && store.closed)) return;
+    if (stream.isClosed) return;
+    // A closed store yields nothing more: the stream ends, so a reader waiting for a value is not left hanging.
+    if (quietOnClosed && store.closed) return stream.close();
     try {
       const answer = await store.runRead(schema, work);
       const value = await deliver(answer);
       if (!stream.isClosed) stream.add(value);
     } catch (error) {
-      if (quietOnClosed && error instanceof DataStoreClosedError) return;
+      if (quietOnClosed && error instanceof DataStoreClosedError) return stream.close();
       throw error;
     }
   };
@@ -143,6 +145,37 @@ export function putAllInTransaction<S extends TableSchema>(
   store: SqliteDataStore,
 ): Promise<void> {
   return store.runInTransaction(schema, (a) => a.putAll(values));
+}
+/** Nothing for no records: no transaction is started. */
+export async function putAllIfAny<S extends TableSchema>(
+  values: readonly RowOf<S>[],
+  schema: S,
+  store: SqliteDataStore,
+): Promise<void> {
+  if (values.length > 0) await putAllInTransaction(values, schema, store);
+}
+
+/**
+ * The watch's first value, the watch closed afterwards; nothing when it ends without one (its store
+ * closed). A failure closes it too and is passed on.
+ */
+export function readOnce<T>(stream: WatchedStream<T>): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve, reject) => {
+    let stop: (() => void) | undefined;
+    let settled = false;
+    const settle = (finish: () => void) => {
+      if (settled) return;
+      settled = true;
+      stop?.();
+      finish();
+    };
+    stop = stream.subscribe({
+      next: (value) => settle(() => resolve(value)),
+      error: (error) => settle(() => reject(error)),
+      complete: () => settle(() => resolve(undefined)),
+    });
+    if (settled) stop();
+  });
 }
 export function getInTransaction<S extends TableSchema>(key: unknown, schema: S, store: SqliteDataStore) {
   return store.runRead(schema, (a) => a.get(key));

@@ -3,7 +3,7 @@ import { formatRecord, onRecord, resetLogging, setConsoleOutput } from "../../co
 import { settle } from "../../core/testing/time";
 import { indexOf, messageTableSchema, uniqueIndexOf } from "./schema";
 import { EventType, event, storeOnMemoryHost } from "./testing/fixtures";
-import { watch, watchMapped } from "./watch";
+import { openControllerCount, putAllIfAny, readOnce, watch, watchMapped } from "./watch";
 
 afterEach(() => resetLogging());
 
@@ -88,5 +88,35 @@ describe("a watched query's runs", () => {
       store,
     ).subscribe(() => {});
     await expect.poll(() => lines.some((l) => l.includes("mapping failed"))).toBe(true);
+  });
+});
+
+describe("readOnce and putAllIfAny", () => {
+  it("readOnce gives the first value and closes the watch; on a store closed first it gives nothing and leaves no watch", async () => {
+    const { store } = storeOnMemoryHost();
+    store.registerSchemas([eventsTable]);
+    await store.putInTransaction(event("e1", 10), eventsTable);
+    const open = openControllerCount();
+    expect(await readOnce(watch((t) => t.count(), eventsTable, store))).toBe(1);
+    expect(openControllerCount()).toBe(open);
+    const stream = watch((t) => t.count(), eventsTable, store);
+    await store.closeDataStore();
+    expect(await readOnce(stream)).toBeUndefined();
+    expect(openControllerCount()).toBe(open);
+  });
+
+  it("putAllIfAny with no records starts no transaction", async () => {
+    const { store } = storeOnMemoryHost();
+    store.registerSchemas([eventsTable]);
+    let transactions = 0;
+    const run = store.runInTransaction.bind(store);
+    store.runInTransaction = ((...args: Parameters<typeof run>) => {
+      transactions++;
+      return run(...args);
+    }) as typeof store.runInTransaction;
+    await putAllIfAny([], eventsTable, store);
+    expect(transactions).toBe(0);
+    await putAllIfAny([event("e2", 11)], eventsTable, store);
+    expect(transactions).toBe(1);
   });
 });

@@ -6,6 +6,16 @@ import { StreakType } from "../../../models/gen/streaks/stored_pb";
 import { type StoredStreak, StoredStreakSchema } from "../../../models/gen/streaks/streak_pb";
 import { DatabaseHostApi } from "../../../platform/hostApis/storage/database";
 import { SqliteDataStore } from "../../../storage/database/dataStore";
+import {
+  daysToWeekMask,
+  firstWeekday,
+  lastWeekday,
+  markWeekday,
+  parseServerDay,
+  updatePerfectWeeks,
+  weekdayOrder,
+  weekMaskToDays,
+} from "./calendar";
 import { checkInLocally, streakTable, updateStreakForToday } from "./streaks";
 
 const streak = (fields: Record<string, number> = {}) =>
@@ -83,5 +93,56 @@ describe("streak day update", () => {
     const again = await checkInLocally(store, first, day(2025, 5, 1));
     expect(again.totalDaysInApp).toBe(1);
     expect(await store.runInTransaction(streakTable, (t) => t.count())).toBe(0);
+  });
+});
+
+describe("the streak calendar", () => {
+  // 2025-03-02 is a Sunday, 2025-03-03 a Monday.
+  it.each([
+    ["Monday-first", "en-GB", 0b1000000],
+    ["Sunday-first", "en-US", 0b1100000],
+  ])("a Monday check-in after a Sunday one in a %s locale", (_, locale, mask) => {
+    const sunday = streak({});
+    updateStreakForToday(sunday, { date: new Date(2025, 2, 2, 9), localeName: locale });
+    updateStreakForToday(sunday, { date: new Date(2025, 2, 3, 9), localeName: locale });
+    expect(sunday.weekOfCheckins).toBe(mask);
+  });
+
+  it.each([
+    [7, 1],
+    [6, 0],
+  ])(
+    "a check-in on the week's last day with a running streak of %i adds %i perfect weeks",
+    (current, added) => {
+      // Saturday 2025-03-08 ends an en-US week.
+      const s = streak({ currentStreak: current, perfectWeeks: 2 });
+      expect(updatePerfectWeeks(s, { date: new Date(2025, 2, 8), localeName: "en-US" })).toBe(2 + added);
+    },
+  );
+
+  it.each([
+    ["en-GB", 1, [2, 3, 4, 5, 6, 7, 1]],
+    ["en-US", 7, [1, 2, 3, 4, 5, 6, 7]],
+    ["ar-EG", 6, [7, 1, 2, 3, 4, 5, 6]],
+  ])("%s ends its week on day %i", (locale, last, order) => {
+    const first = firstWeekday({ date: new Date(), localeName: locale });
+    expect(lastWeekday(first)).toBe(last);
+    expect(weekdayOrder(first)).toEqual(order);
+  });
+
+  it("keeps all seven days of a full mask, and a longer week list counts its first seven", () => {
+    expect(weekMaskToDays(0b1111111)).toEqual(Array(7).fill(true));
+    for (let p = 0; p < 7; p++) expect(markWeekday(0b1111111, p)).toBe(0b1111111);
+    expect(markWeekday(0, 7)).toBe(0);
+    expect(daysToWeekMask([false, true, false, false, false, false, false, true])).toBe(0b0100000);
+  });
+
+  it.each(["", "25-13-1", "25-2-30", "2025/02/01", "x25-2-1"])("reads no server day from %j", (text) => {
+    expect(parseServerDay(text)).toBeUndefined();
+  });
+
+  it("reads a server day with a two-digit year", () => {
+    const day = parseServerDay("25-2-1", "en-US");
+    expect([day?.date.getFullYear(), day?.date.getMonth(), day?.date.getDate()]).toEqual([2025, 1, 1]);
   });
 });

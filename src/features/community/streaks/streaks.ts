@@ -1,14 +1,21 @@
 import { clone, create, enumToJson, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { dayOfYear, daysInYear } from "../../../core/days";
 import { family, streamProvider } from "../../../core/state";
-import { firstDayOfWeek } from "../../../l10n/dateFormats";
-import { type StreakType, StreakTypeSchema } from "../../../models/gen/streaks/stored_pb";
+import {
+  type StoredPastDays,
+  StoredPastDaysSchema,
+  type StreakType,
+  StreakTypeSchema,
+} from "../../../models/gen/streaks/stored_pb";
 import { type StoredStreak, StoredStreakSchema } from "../../../models/gen/streaks/streak_pb";
 import { recordKeys } from "../../../models/recordKeys";
 import type { SqliteDataStore } from "../../../storage/database/dataStore";
 import { sqliteDataStoreProvider } from "../../../storage/database/providers";
 import { objectTableSchema } from "../../../storage/database/schema";
 import { getInTransaction, putInTransaction, watch } from "../../../storage/database/watch";
+import { type CheckInCalendar, firstWeekday, updatePerfectWeeks, updateWeekOfCheckins } from "./calendar";
+
+export type { CheckInCalendar } from "./calendar";
 
 export const streakTable = objectTableSchema<StoredStreak>(
   "streak",
@@ -18,34 +25,18 @@ export const streakTable = objectTableSchema<StoredStreak>(
   (b) => fromBinary(StoredStreakSchema, b),
 );
 
-/** The day of a check-in: its date (read in local time) and the user's locale name. */
-export interface CheckInCalendar {
-  date: Date;
-  localeName?: string | null;
-}
+/** Days checked in locally that the streaks service has not taken yet; one row per day and type. */
+export const pastDaysTable = objectTableSchema<StoredPastDays>(
+  "pastDays",
+  recordKeys.pastDays.id,
+  [recordKeys.pastDays.type],
+  (r) => toBinary(StoredPastDaysSchema, r),
+  (b) => fromBinary(StoredPastDaysSchema, b),
+);
 
-/** 1 = Sunday … 7 = Saturday, of the given day of the given year. */
-function weekdayNumber(year: number, day: number): number {
-  return new Date(Date.UTC(year, 0, day)).getUTCDay() + 1;
-}
+export const streakTables = [streakTable, pastDaysTable];
 
-/** The week of a day within its year, counted so that weeks start on the locale's first day. */
-function weekOfYear(year: number, day: number, firstWeekday: number): number {
-  const jan1 = new Date(Date.UTC(year, 0, 1)).getUTCDay();
-  const w = jan1 === 0 ? 7 : jan1;
-  return Math.floor((day - 1 + w - firstWeekday + 1) / 7);
-}
-
-function weekdayOrder(firstWeekday: number): number[] {
-  return Array.from({ length: 7 }, (_, i) => ((firstWeekday - 1 + i) % 7) + 1);
-}
-
-function markWeekday(mask: number, position: number): number {
-  if (position < 0 || position > 6) return mask;
-  return (mask | (1 << (6 - position))) & 0x7f;
-}
-
-const lastWeekday = (firstWeekday: number) => (firstWeekday === 1 ? 7 : firstWeekday - 1);
+export const streakKey = (type: StreakType | undefined) => enumToJson(StreakTypeSchema, type ?? 0) as string;
 
 /**
  * Counts today in the streak, before the service answers; answers whether anything changed (a second
@@ -54,11 +45,9 @@ const lastWeekday = (firstWeekday: number) => (firstWeekday === 1 ? 7 : firstWee
 export function updateStreakForToday(streak: StoredStreak, calendar: CheckInCalendar): boolean {
   const year = calendar.date.getFullYear();
   const today = dayOfYear(calendar.date);
-  const dayIndex = today - 1;
   const lastYear = streak.lastCheckedYear ?? 0;
   const lastDay = streak.lastCheckedDay ?? 0;
   const sameYear = lastYear === 0 || lastYear === year;
-  const yearChanged = lastYear !== 0 && lastYear !== year;
   if (lastDay === today && sameYear) return false;
 
   const current = streak.currentStreak ?? 0;
@@ -68,29 +57,22 @@ export function updateStreakForToday(streak: StoredStreak, calendar: CheckInCale
     streak.longestStreak = Math.max(current + 1, longest);
   };
   if (sameYear) {
-    if (lastDay === dayIndex && lastYear !== 0) goOn();
+    if (lastDay === today - 1 && lastYear !== 0) goOn();
     else {
       streak.currentStreak = 1;
       if (longest === 0) streak.longestStreak = 1;
     }
     streak.totalDaysInApp = (streak.totalDaysInApp ?? 0) + 1;
-  } else if (yearChanged) {
+  } else {
     if (today === 1 && year === lastYear + 1 && lastDay === daysInYear(lastYear)) goOn();
     else streak.currentStreak = 1;
     streak.totalDaysInApp = 1;
   }
 
-  const first = firstDayOfWeek({ localeName: calendar.localeName ?? null });
-  streak.firstDayOfWeek = first - 1;
-  const position = weekdayOrder(first).indexOf(weekdayNumber(year, today));
-  const sameWeek =
-    lastYear !== 0 &&
-    lastYear === year &&
-    weekOfYear(lastYear, lastDay, first) === weekOfYear(year, today, first);
-  streak.weekOfCheckins = markWeekday(sameWeek ? (streak.weekOfCheckins ?? 0) : 0, position);
-  if (weekdayNumber(year, today) === lastWeekday(first) && (streak.currentStreak ?? 0) > 6) {
-    streak.perfectWeeks = (streak.perfectWeeks ?? 0) + 1;
-  }
+  streak.firstDayOfWeek = firstWeekday(calendar) - 1;
+  // Both read the last check-in day, which changes only after them.
+  streak.weekOfCheckins = updateWeekOfCheckins(streak, calendar);
+  streak.perfectWeeks = updatePerfectWeeks(streak, calendar);
   streak.lastCheckedDay = today;
   streak.lastCheckedYear = year;
   return true;
@@ -107,26 +89,41 @@ export async function checkInLocally(
   return next;
 }
 
-const streakKey = (type: StreakType) => enumToJson(StreakTypeSchema, type) as string;
-
 /** The stored streak of a type, again whenever the table changes; none before its first check-in. */
 export const streakProvider = family(
   (type: StreakType) =>
     streamProvider<StoredStreak | undefined>((ref) => {
       const store = ref.read(sqliteDataStoreProvider);
-      store.registerSchemas([streakTable]);
+      store.registerSchemas(streakTables);
       return watch((table) => table.get(streakKey(type)), streakTable, store);
     }),
   { name: "streakProvider", key: (type) => String(type), dependencies: [sqliteDataStoreProvider] },
 );
 
-/** Checks the streak of a type in for the day, starting it when none is stored. */
+/** What checks a streak in for a day: the app's streaks controller, once it runs on this store. */
+interface StreakCheckIn {
+  checkIn(type: StreakType, day: CheckInCalendar): Promise<StoredStreak>;
+}
+const checkInsByStore = new WeakMap<SqliteDataStore, StreakCheckIn>();
+
+export function useStreakCheckIn(store: SqliteDataStore, checkIn: StreakCheckIn | undefined): void {
+  if (checkIn) checkInsByStore.set(store, checkIn);
+  else checkInsByStore.delete(store);
+}
+
+/**
+ * Checks the streak of a type in for the day, starting it when none is stored. With the app's streaks
+ * controller on this store the day also goes to the streaks service (or waits as pending); without one
+ * it is counted locally only.
+ */
 export async function checkInStreak(
   store: SqliteDataStore,
   type: StreakType,
   calendar: CheckInCalendar,
 ): Promise<StoredStreak> {
-  store.registerSchemas([streakTable]);
+  const controller = checkInsByStore.get(store);
+  if (controller) return controller.checkIn(type, calendar);
+  store.registerSchemas(streakTables);
   const stored = await getInTransaction(streakKey(type), streakTable, store);
   return checkInLocally(store, stored ?? create(StoredStreakSchema, { type }), calendar);
 }

@@ -1,0 +1,349 @@
+/**
+ * The achievements service (4.0, binary): about twenty badges (activity thresholds, seasonal and day
+ * challenges dated around today, calls to action), a badge picture drawn for any year and size, and each
+ * user's progress, counted in memory as the app posts actions.
+ */
+import { create, fromBinary } from "@bufbuild/protobuf";
+import { Hono } from "hono";
+import {
+  type Achievement,
+  AchievementCategory,
+  AchievementSchema,
+  AchievementsSchema,
+  AchievementTopic,
+} from "../../src/models/gen/lumora/zephr/achievements/api/model/achievements/achievements_pb";
+import {
+  type Progress,
+  ProgressesSchema,
+  ProgressPostSchema,
+  ProgressSchema,
+} from "../../src/models/gen/lumora/zephr/achievements/api/model/progress/progress_pb";
+import type { AccountStore } from "../accounts/store";
+import { binaryAnswer, decimalParam, messageErrorAnswer } from "./answers";
+
+const BADGE_HOST = "https://achievements.lumora.test";
+
+const imageUrl = (id: number) => `${BADGE_HOST}/badges/${id}/{year}/{width}x{height}.svg`;
+
+/** "MM-dd" of a day some days from today, kept within today's year: a window never crosses New Year. */
+function monthDay(now: Date, offsetDays: number): string {
+  const year = now.getFullYear();
+  let day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offsetDays, 12);
+  if (day.getFullYear() < year) day = new Date(year, 0, 1, 12);
+  if (day.getFullYear() > year) day = new Date(year, 11, 31, 12);
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+interface BadgePlan {
+  id: number;
+  title: string;
+  description: string;
+  category: AchievementCategory;
+  topic?: AchievementTopic;
+  levelCounts?: number[];
+  /** Offsets from today of the challenge's days. */
+  days?: number[];
+  discoverable?: boolean;
+  cta?: { text: string; link: string };
+}
+
+const ACTIVITY = AchievementCategory.ACTIVITY;
+const BADGES: readonly BadgePlan[] = [
+  {
+    id: 1,
+    title: "Highlighter",
+    description: "Highlight verses",
+    category: ACTIVITY,
+    topic: AchievementTopic.MOMENT_CREATE,
+    levelCounts: [50, 1, 10, 5, 25],
+    discoverable: true,
+  },
+  {
+    id: 2,
+    title: "Plan Starter",
+    description: "Start reading plans",
+    category: ACTIVITY,
+    topic: AchievementTopic.NEW_PLAN_SUBSCRIPTION,
+    levelCounts: [1, 3, 10],
+    discoverable: true,
+    cta: { text: "Find a plan", link: "/plans" },
+  },
+  {
+    id: 3,
+    title: "Plan Finisher",
+    description: "Complete reading plans",
+    category: ACTIVITY,
+    topic: AchievementTopic.PLAN_COMPLETION,
+    levelCounts: [1, 5, 10, 25],
+    discoverable: true,
+  },
+  {
+    id: 4,
+    title: "Daily Reader",
+    description: "Complete plan days",
+    category: ACTIVITY,
+    topic: AchievementTopic.PLAN_DAY_COMPLETION,
+    levelCounts: [7, 30, 100, 365],
+    discoverable: true,
+  },
+  {
+    id: 5,
+    title: "Bookmarker",
+    description: "Bookmark verses",
+    category: ACTIVITY,
+    topic: AchievementTopic.MOMENT_CREATE,
+    levelCounts: [1, 10, 50],
+  },
+  {
+    id: 6,
+    title: "Note Taker",
+    description: "Write notes",
+    category: ACTIVITY,
+    topic: AchievementTopic.MOMENT_CREATE,
+    levelCounts: [1, 10, 25, 100],
+    discoverable: true,
+  },
+  {
+    id: 7,
+    title: "Gospel Reader",
+    description: "Finish a plan on the Gospels",
+    category: ACTIVITY,
+    topic: AchievementTopic.PLAN_COMPLETION,
+    levelCounts: [1],
+  },
+  {
+    id: 8,
+    title: "Advent Reader",
+    description: "Read every day of the season",
+    category: AchievementCategory.SEASONAL,
+    days: [-10, 10],
+    discoverable: true,
+    cta: { text: "Read today", link: "/plans" },
+  },
+  {
+    id: 9,
+    title: "Week of Prayer",
+    description: "Pray on each day of the week",
+    category: AchievementCategory.DAY_CHALLENGES,
+    days: [-2, 4],
+    discoverable: true,
+    cta: { text: "Pray now", link: "/prayer" },
+  },
+  {
+    id: 10,
+    title: "Coming Challenge",
+    description: "Read a psalm a day",
+    category: AchievementCategory.DAY_CHALLENGES,
+    days: [3, 9],
+    discoverable: true,
+  },
+  {
+    id: 11,
+    title: "Next Season",
+    description: "A season still weeks away",
+    category: AchievementCategory.SEASONAL,
+    days: [20, 40],
+    discoverable: true,
+  },
+  {
+    id: 12,
+    title: "Past Challenge",
+    description: "A challenge that has ended",
+    category: AchievementCategory.DAY_CHALLENGES,
+    days: [-20, -12],
+  },
+  {
+    id: 13,
+    title: "Bible Explorer",
+    description: "Read from every book",
+    category: AchievementCategory.BIBLE,
+    topic: AchievementTopic.NONE,
+    levelCounts: [1, 2, 3],
+    discoverable: true,
+  },
+  {
+    id: 14,
+    title: "Verse Image Maker",
+    description: "Create verse images",
+    category: ACTIVITY,
+    topic: AchievementTopic.MOMENT_CREATE,
+    levelCounts: [1, 5, 20],
+  },
+  {
+    id: 15,
+    title: "Sharer",
+    description: "Share verses, images and plans",
+    category: ACTIVITY,
+    topic: AchievementTopic.NONE,
+    levelCounts: [1, 10, 50, 100],
+    discoverable: true,
+    cta: { text: "Share a verse", link: "/votd" },
+  },
+  {
+    id: 16,
+    title: "Early Riser",
+    description: "Read before sunrise",
+    category: ACTIVITY,
+    topic: AchievementTopic.PLAN_DAY_COMPLETION,
+    levelCounts: [3, 10],
+  },
+  {
+    id: 17,
+    title: "Faithful",
+    description: "Complete plan days",
+    category: ACTIVITY,
+    topic: AchievementTopic.PLAN_DAY_COMPLETION,
+    levelCounts: [500, 1000],
+  },
+  {
+    id: 18,
+    title: "Friend of Many",
+    description: "Read plans with friends",
+    category: ACTIVITY,
+    topic: AchievementTopic.NEW_PLAN_SUBSCRIPTION,
+    levelCounts: [1, 5],
+    discoverable: true,
+  },
+  {
+    id: 19,
+    title: "Lent Challenge",
+    description: "A seasonal reading",
+    category: AchievementCategory.SEASONAL,
+    days: [-1, 0],
+  },
+  {
+    id: 20,
+    title: "Psalm Reader",
+    description: "Read the Psalms",
+    category: AchievementCategory.BIBLE,
+    levelCounts: [1],
+  },
+  {
+    id: 23,
+    title: "Inviter",
+    description: "Invite friends to the app",
+    category: ACTIVITY,
+    topic: AchievementTopic.NONE,
+    levelCounts: [1, 5, 10],
+    discoverable: true,
+    cta: { text: "Invite a friend", link: "/friends" },
+  },
+];
+
+export function standInAchievements(now: Date): Achievement[] {
+  return BADGES.map((badge) =>
+    create(AchievementSchema, {
+      id: badge.id,
+      category: badge.category,
+      title: badge.title,
+      description: badge.description,
+      imageUrl: imageUrl(badge.id),
+      levelCounts: badge.levelCounts ?? [],
+      dates: (badge.days ?? []).map((offset) => monthDay(now, offset)),
+      discoverable: badge.discoverable ?? false,
+      createdDt: 1_700_000_000n,
+      topic: badge.topic ?? AchievementTopic.NONE,
+      topicIds: [],
+      ...(badge.cta ? { cta: badge.cta } : {}),
+    }),
+  );
+}
+
+/** Each user's count and level times per achievement. */
+export class AchievementsStore {
+  private readonly progress = new Map<number, Map<number, Progress>>();
+
+  constructor(private readonly now: () => Date = () => new Date()) {
+    this.reset();
+  }
+
+  /** Back to the seeded progress: Ruth has a few badges already, so the badge screens have something to show. */
+  reset(): void {
+    this.progress.clear();
+    const week = Math.floor(this.now().getTime() / 1000) - 7 * 86_400;
+    this.set(
+      1001,
+      create(ProgressSchema, { achievementId: 1, count: 7, levels: [BigInt(week), BigInt(week + 3600)] }),
+    );
+    this.set(1001, create(ProgressSchema, { achievementId: 4, count: 26 }));
+  }
+
+  private set(userId: number, progress: Progress): void {
+    const mine = this.progress.get(userId) ?? new Map<number, Progress>();
+    mine.set(progress.achievementId, progress);
+    this.progress.set(userId, mine);
+  }
+
+  of(userId: number): Progress[] {
+    return [...(this.progress.get(userId)?.values() ?? [])];
+  }
+
+  /** One more action: a level when the count reaches a threshold (a dated badge: its first of the year). */
+  count(userId: number, achievement: Achievement): Progress {
+    const mine = this.progress.get(userId)?.get(achievement.id);
+    const progress = mine ?? create(ProgressSchema, { achievementId: achievement.id });
+    progress.count += 1;
+    const at = this.now();
+    const seconds = BigInt(Math.floor(at.getTime() / 1000));
+    if (achievement.category === AchievementCategory.ACTIVITY) {
+      if (achievement.levelCounts.includes(progress.count)) progress.levels.push(seconds);
+    } else {
+      const thisYear = progress.levels.some(
+        (s) => new Date(Number(s) * 1000).getFullYear() === at.getFullYear(),
+      );
+      if (!thisYear) progress.levels.push(seconds);
+    }
+    this.set(userId, progress);
+    return progress;
+  }
+}
+
+function badgePicture(id: number, year: string, width: number, height: number): string {
+  const hue = (id * 47) % 360;
+  const r = Math.min(width, height) / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><circle cx="${width / 2}" cy="${height / 2}" r="${r * 0.95}" fill="hsl(${hue},60%,55%)"/><circle cx="${width / 2}" cy="${height / 2}" r="${r * 0.75}" fill="hsl(${hue},60%,35%)"/><text x="50%" y="54%" text-anchor="middle" dominant-baseline="middle" font-family="sans-serif" font-size="${r * 0.45}" fill="#fff">${year}</text></svg>`;
+}
+
+export function achievementsRoutes(
+  accounts: AccountStore,
+  store: AchievementsStore = new AchievementsStore(),
+  now: () => Date = () => new Date(),
+): Hono {
+  const app = new Hono();
+  app.get("/4.0/", () =>
+    binaryAnswer(AchievementsSchema, create(AchievementsSchema, { data: standInAchievements(now()) })),
+  );
+  app.get("/4.0/progress", (c) => {
+    const userId = decimalParam(c.req.query("user_id"));
+    if (!userId) return messageErrorAnswer(400, "user_id.invalid");
+    return binaryAnswer(ProgressesSchema, create(ProgressesSchema, { data: store.of(userId) }));
+  });
+  app.post("/4.0/progress", async (c) => {
+    const user = accounts.userOfAuthorization(c.req.header("Authorization"));
+    if (!user) return messageErrorAnswer(401, "users.authorization.required");
+    let achievementId: number;
+    try {
+      achievementId = fromBinary(ProgressPostSchema, new Uint8Array(await c.req.arrayBuffer())).achievementId;
+    } catch {
+      return messageErrorAnswer(400, "payload.invalid");
+    }
+    const achievement = standInAchievements(now()).find((a) => a.id === achievementId);
+    if (!achievement) return messageErrorAnswer(404, "achievement.not_found");
+    return binaryAnswer(ProgressSchema, store.count(user.id, achievement));
+  });
+  // Any year and size: the picture is drawn, not stored.
+  app.get("/badges/:id/:year/:size", (c) => {
+    const id = decimalParam(c.req.param("id"));
+    const year = c.req.param("year");
+    const size = /^(\d{1,4})x(\d{1,4})\.svg$/.exec(c.req.param("size"));
+    if (!id || !/^\d{1,4}$/.test(year) || !size) return c.body(null, 404);
+    const width = Math.max(1, Number(size[1]));
+    const height = Math.max(1, Number(size[2]));
+    return c.body(badgePicture(id, year, width, height), 200, {
+      "Content-Type": "image/svg+xml",
+      "Cache-Control": "max-age=86400",
+    });
+  });
+  return app;
+}
