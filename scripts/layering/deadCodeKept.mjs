@@ -77,24 +77,6 @@ export const kept = {
   "src/features/search/ui/screen/pieces.tsx#FilterChip":
     "the Bible quick filters and church-language chip of the results pages to come",
   "src/features/search/ui/screen/pieces.tsx#FilterSheetRow": "the rows of the Bible filter sheet to come",
-  "src/features/today/refresh/navigator.ts":
-    "the daily refresh card, off Today's home until a verse tap in the reader works beside it",
-  "src/features/today/refresh/providers.ts":
-    "the daily refresh card, off Today's home until a verse tap in the reader works beside it",
-  "src/features/today/refresh/texts.ts":
-    "the daily refresh card, off Today's home until a verse tap in the reader works beside it",
-  "src/features/today/refresh/ui/DailyRefreshCard.tsx":
-    "the daily refresh card, off Today's home until a verse tap in the reader works beside it",
-  "src/features/today/refresh/ui/DailyRefreshHeader.tsx":
-    "the daily refresh card, off Today's home until a verse tap in the reader works beside it",
-  "src/features/today/refresh/ui/SegmentFrame.tsx":
-    "the daily refresh card, off Today's home until a verse tap in the reader works beside it",
-  "src/features/today/refresh/ui/StreakBar.tsx":
-    "the daily refresh card, off Today's home until a verse tap in the reader works beside it",
-  "src/features/today/refresh/ui/VotdSegmentCard.tsx":
-    "the daily refresh card, off Today's home until a verse tap in the reader works beside it",
-  "src/features/today/refresh/votdMenu.ts":
-    "the daily refresh card, off Today's home until a verse tap in the reader works beside it",
   "src/features/settings/kids/index.ts": "the kids setting, which the settings screens will offer",
   "src/features/settings/kids/kidsExperience.ts": "the kids setting's controller",
   "src/features/settings/remoteAnimation.ts":

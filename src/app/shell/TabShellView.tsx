@@ -37,6 +37,9 @@ import { useShellTexts } from "./texts";
 const FriendsFeedPage = lazyScreen(() =>
   import("../../features/moments/screens").then((m) => m.FriendsFeedPage),
 );
+const DailyRefreshCard = lazyScreen(() =>
+  import("../../features/today/screens").then((m) => m.DailyRefreshCard),
+);
 
 const THEME_CHANGE_MS = 200;
 const EASE_IN_OUT = "cubic-bezier(0.42, 0, 0.58, 1)";
@@ -161,6 +164,9 @@ export function TabShellView({ tabController: controller, initialReference }: Ta
       // Until the Today tab exists its placeholder carries the welcome.
       <FeaturePlaceholder feature="TodayPage" title={t("today")}>
         <HomeWelcome />
+        <ScreenLoadBoundary inBox>
+          <DailyRefreshCard />
+        </ScreenLoadBoundary>
       </FeaturePlaceholder>,
     ),
     secondaryTab(
