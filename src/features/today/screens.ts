@@ -1,2 +1,3 @@
-// The Today tab's views: the daily refresh card.
+// The Today tab's views: its feed, and the daily refresh card on it.
+export { TodayScreen } from "./feed/TodayScreen";
 export { DailyRefreshCard } from "./refresh/ui/DailyRefreshCard";

@@ -99,17 +99,22 @@ function PrayerSegment() {
   );
 }
 
-function VotdSegment() {
+/** Copies or shares today's verse as the Today tab's ("today_votd"). */
+export function useTodayVerseShare(): (copy: boolean) => Promise<void> {
   const scope = useScope();
   const verse = useWatch(todayVerseOfTheDayProvider);
   // Read at the tap: a scope without sharing (a test of the shell) still shows the card.
-  const copyOrShare = (copy: boolean) =>
+  return (copy: boolean) =>
     shareVerseOfTheDay(
       scope.read(votdShareContextProvider),
       "today_votd",
       votdShareReferences(verse.status === "data" ? verse.value : undefined),
       copy,
     );
+}
+
+function VotdSegment() {
+  const copyOrShare = useTodayVerseShare();
   return (
     <DailyRefreshSegmentFrame type={DailyRefreshSegmentType.VOTD}>
       <VotdSegmentCard copyOrShare={copyOrShare} />
