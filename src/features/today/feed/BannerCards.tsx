@@ -35,11 +35,14 @@ function BannerPicture(props: {
   fullWidth?: boolean;
 }) {
   const own = /^(https?:)?\/\//i.test(props.image);
-  const template = own
-    ? props.image
-    : props.configuration.status === "data"
-      ? props.configuration.value.imageUrl || undefined
-      : undefined;
+  // No picture of its own: the box stays empty rather than ask for an address without an id.
+  const template = !props.image
+    ? undefined
+    : own
+      ? props.image
+      : props.configuration.status === "data"
+        ? props.configuration.value.imageUrl || undefined
+        : undefined;
   return (
     <TemplatedImage
       template={template}

@@ -60,10 +60,10 @@ function BannerSlot({
 function ImagesSection() {
   const share = useTodayVerseShare();
   return (
-    <>
+    <div className={styles.images}>
       <TodayVotdHeader onShare={(copy) => unawaited(share(copy), log, "sharing today's verse")} />
       <TodayVotdImageCard />
-    </>
+    </div>
   );
 }
 
