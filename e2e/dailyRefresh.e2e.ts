@@ -33,11 +33,15 @@ describe("the daily refresh card in Chromium at 400 × 800", () => {
       await expect.poll(() => verse.textContent(), { timeout: 30_000 }).not.toBe("");
       // The verse in its own type: 600 weight at 21 px, and no verse numbers.
       const run = verse.locator("[data-testid=passage-text] span").first();
-      const font = await run.evaluate((el) => {
-        const style = getComputedStyle(el);
-        return { weight: style.fontWeight, size: style.fontSize };
-      });
-      expect(font).toEqual({ weight: "600", size: "21px" });
+      // Polled: the verse is painted again once its web font has come.
+      await expect
+        .poll(() =>
+          run.evaluate((el) => {
+            const style = getComputedStyle(el);
+            return { weight: style.fontWeight, size: style.fontSize };
+          }),
+        )
+        .toEqual({ weight: "600", size: "21px" });
       expect((await verse.textContent())?.trim()).not.toMatch(/^\d/);
       // The header has played once it shows the title alone.
       await expect
