@@ -58,6 +58,17 @@ describe("the daily refresh card in Chromium at 400 × 800", () => {
       const prayer = card.locator(`[data-testid="segment-frame"][data-segment="3"]`);
       await prayer.waitFor({ timeout: 30_000 });
       expect(await prayer.getAttribute("data-completed")).toBe("false");
+      // The line behind the markers joins the verse's to the prayer's.
+      const line = await card.getByTestId("refresh-connector").boundingBox();
+      const markers = await card.getByTestId("segment-marker").evaluateAll((all) =>
+        all.map((m) => {
+          const r = m.getBoundingClientRect();
+          return r.top + r.height / 2;
+        }),
+      );
+      expect(line?.width).toBe(3);
+      expect(Math.abs((line?.y ?? 0) - (markers[0] ?? -1))).toBeLessThan(1);
+      expect(Math.abs((line?.y ?? 0) + (line?.height ?? 0) - (markers.at(-1) ?? -1))).toBeLessThan(1);
       await visit(page, "/guided-prayer");
       await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/guided-prayer");
       await page.goBack();

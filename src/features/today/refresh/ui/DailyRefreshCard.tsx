@@ -19,6 +19,7 @@ import { refreshSegmentsStream, segmentCompletions, segmentVisitsProvider } from
 import { guidedPrayerCardProvider, storyCardProvider } from "../seams";
 import type { newDailyRefreshSegments } from "../segments";
 import { useViewDetailsText } from "../texts";
+import { RefreshConnector } from "./Connector";
 import { DailyRefreshHeader } from "./DailyRefreshHeader";
 import styles from "./Refresh.module.css";
 import { DailyRefreshSegmentFrame } from "./SegmentFrame";
@@ -138,6 +139,7 @@ export function DailyRefreshCard() {
     <section className={styles.card} data-testid="daily-refresh-card">
       <DailyRefreshHeader day={day} />
       <div className={styles.body}>
+        <RefreshConnector />
         {shownSegments(record).map((type, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a type may repeat in a stored record
           <div key={`${type}-${i}`}>{(SECTION[type] ?? SECTION[DailyRefreshSegmentType.VOTD])()}</div>
