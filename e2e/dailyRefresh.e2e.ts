@@ -11,10 +11,8 @@ const shot = (name: string) => ({ path: `test-results/daily-refresh-${name}.png`
 // The stand-in's verse of the day for day 5 is two verses of one chapter.
 const FIFTH_OF_JANUARY = new Date(2026, 0, 5, 9, 30);
 
-// The card is off Today's home for now: once it had been shown, a verse tap in the reader opened no
-// verse actions. This runs again when the card is back in place.
 describe("the daily refresh card in Chromium at 400 × 800", () => {
-  it.skip("greets, shows today's verse, completes the prayer segment once and opens the chooser on both verses", {
+  it("greets, shows today's verse, completes the prayer segment once and opens the chooser on both verses", {
     timeout: 150_000,
   }, async () => {
     const { page, close, pageErrors } = await openApp("/", {
@@ -33,6 +31,18 @@ describe("the daily refresh card in Chromium at 400 × 800", () => {
         .toBe("Good morning");
       const verse = card.getByTestId("votd-segment-card");
       await expect.poll(() => verse.textContent(), { timeout: 30_000 }).not.toBe("");
+      // The verse in its own type: 600 weight at 21 px, and no verse numbers.
+      const run = verse.locator("[data-testid=passage-text] span").first();
+      // Polled: the verse is painted again once its web font has come.
+      await expect
+        .poll(() =>
+          run.evaluate((el) => {
+            const style = getComputedStyle(el);
+            return { weight: style.fontWeight, size: style.fontSize };
+          }),
+        )
+        .toEqual({ weight: "600", size: "21px" });
+      expect((await verse.textContent())?.trim()).not.toMatch(/^\d/);
       // The header has played once it shows the title alone.
       await expect
         .poll(
@@ -48,6 +58,17 @@ describe("the daily refresh card in Chromium at 400 × 800", () => {
       const prayer = card.locator(`[data-testid="segment-frame"][data-segment="3"]`);
       await prayer.waitFor({ timeout: 30_000 });
       expect(await prayer.getAttribute("data-completed")).toBe("false");
+      // The line behind the markers joins the verse's to the prayer's.
+      const line = await card.getByTestId("refresh-connector").boundingBox();
+      const markers = await card.getByTestId("segment-marker").evaluateAll((all) =>
+        all.map((m) => {
+          const r = m.getBoundingClientRect();
+          return r.top + r.height / 2;
+        }),
+      );
+      expect(line?.width).toBe(3);
+      expect(Math.abs((line?.y ?? 0) - (markers[0] ?? -1))).toBeLessThan(1);
+      expect(Math.abs((line?.y ?? 0) + (line?.height ?? 0) - (markers.at(-1) ?? -1))).toBeLessThan(1);
       await visit(page, "/guided-prayer");
       await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/guided-prayer");
       await page.goBack();
@@ -61,12 +82,27 @@ describe("the daily refresh card in Chromium at 400 × 800", () => {
       expect(await prayer.getByTestId("segment-burst").count()).toBe(0);
       await card.screenshot(shot("prayer-done"));
 
-      await verse.click();
+      // A two-verse day makes the card taller than the window: its bottom is brought up so that the
+      // menu under it is in view.
+      await verse.evaluate((el) => {
+        let box: HTMLElement | null = el.parentElement;
+        while (
+          box &&
+          !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))
+        )
+          box = box.parentElement;
+        const scroller = box ?? document.scrollingElement ?? document.documentElement;
+        scroller.scrollTop += el.getBoundingClientRect().bottom - 300;
+      });
+      const height = (await verse.boundingBox())?.height ?? 0;
+      await verse.click({ position: { x: 40, y: height - 20 } });
       await page.getByRole("menuitem", { name: "Create Image" }).click();
       await expect
         .poll(() => page.evaluate(() => location.pathname + location.search), { timeout: 15_000 })
         .toMatch(/^\/images\/choose-images\?usfm=[A-Z0-9]+\.\d+\.\d+\+[A-Z0-9]+\.\d+\.\d+&versionId=\d+$/);
       await page.screenshot(shot("chooser"));
+      // The menu closed with the page it opened: nothing of it keeps the page from taps.
+      expect(await page.evaluate(() => getComputedStyle(document.body).pointerEvents)).toBe("auto");
       expect(pageErrors).toEqual([]);
     } finally {
       await close();

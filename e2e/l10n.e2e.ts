@@ -12,16 +12,13 @@ describe("the app's texts in Chromium", () => {
     try {
       const welcome = page.getByTestId("welcome");
       await welcome.waitFor({ state: "visible" });
-      const today = page.locator('[data-feature="TodayPage"] > p').first();
       // Chromium's headless language is English; a first open is a guest's.
       expect(await welcome.textContent()).toBe("Welcome!");
-      expect(await today.textContent()).toBe("Today will appear here.");
 
       await page.evaluate(() =>
         (window as unknown as { __lumoraL10n: L10nHook }).__lumoraL10n.setDeviceLocale("es_ES"),
       );
       await page.getByText("¡Te damos la bienvenida!").waitFor();
-      expect(await today.textContent()).toBe("Hoy aparecerá aquí.");
       expect(await page.getByTestId("signin").textContent()).toBe("Iniciar sesión");
       expect(await page.getByTestId("root-placeholder").getAttribute("lang")).toBe("es-ES");
       expect(await page.evaluate(() => document.documentElement.lang)).toBe("es");

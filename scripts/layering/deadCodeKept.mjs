@@ -88,6 +88,8 @@ export const kept = {
   "src/features/search/ui/screen/pieces.tsx#FilterChip":
     "the Bible quick filters and church-language chip of the results pages to come",
   "src/features/search/ui/screen/pieces.tsx#FilterSheetRow": "the rows of the Bible filter sheet to come",
+  "src/features/today/feed/week.ts":
+    "the streak week and streak type icons of the Today tab, which the streaks and badges work shows",
   "src/features/settings/kids/index.ts": "the kids setting, which the settings screens will offer",
   "src/features/settings/kids/kidsExperience.ts": "the kids setting's controller",
   "src/features/settings/remoteAnimation.ts":

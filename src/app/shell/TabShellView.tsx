@@ -23,7 +23,6 @@ import { NavigationRail } from "./navigation/NavigationRail";
 import type { NavigationController } from "./navigation/navigationController";
 import { listenForBackKey, registerBackHandler } from "./navigation/systemBack";
 import { BIBLE_TAB, isWideLayout, shellBackAction, shellRebuildsFor } from "./navigation/tabs";
-import { FeaturePlaceholder } from "./pages/FeaturePlaceholder";
 import { HomeWelcome } from "./pages/HomeWelcome";
 import type { BibleReference } from "./reader/readerState";
 import { type ReaderTheme, readerThemeProvider, readerThemeShellVariant } from "./reader/readerTheme";
@@ -37,6 +36,7 @@ import { useShellTexts } from "./texts";
 const FriendsFeedPage = lazyScreen(() =>
   import("../../features/moments/screens").then((m) => m.FriendsFeedPage),
 );
+const TodayScreen = lazyScreen(() => import("../../features/today/screens").then((m) => m.TodayScreen));
 
 const THEME_CHANGE_MS = 200;
 const EASE_IN_OUT = "cubic-bezier(0.42, 0, 0.58, 1)";
@@ -158,10 +158,13 @@ export function TabShellView({ tabController: controller, initialReference }: Ta
   const secondaryTabs = [
     secondaryTab(
       t("today"),
-      // Until the Today tab exists its placeholder carries the welcome.
-      <FeaturePlaceholder feature="TodayPage" title={t("today")}>
+      // The welcome stays above the feed for a guest's sign-in until the feed offers its own.
+      <div className={styles.todayTab} data-feature="TodayPage">
         <HomeWelcome />
-      </FeaturePlaceholder>,
+        <ScreenLoadBoundary inBox>
+          <TodayScreen />
+        </ScreenLoadBoundary>
+      </div>,
     ),
     secondaryTab(
       t("community"),

@@ -43,6 +43,7 @@ export { PlanDevotionalPage } from "./stories/PlanDevotionalPage";
 export { entryProgress } from "./tab/items/CurrentPlanItem";
 export { InvitationActionsRow } from "./tab/items/InvitationActionsRow";
 export { InvitationCard } from "./tab/items/InvitationCard";
+export { MyPlansStrip } from "./tab/MyPlansStrip";
 export { PlansReady } from "./tab/PlansReady";
 export { PlansTabScreen } from "./tab/PlansTabScreen";
 export { FindPlansScreen } from "./tab/routes/FindPlansScreen";

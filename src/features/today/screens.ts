@@ -1,5 +1,5 @@
-// The Today tab's views: the daily refresh card.
-
+// The Today tab's views: its feed, and the daily refresh card on it.
+export { TodayScreen } from "./feed/TodayScreen";
 // The Discover tab and the pages of its routes.
 export { DiscoverPage } from "./discover/ui/DiscoverPage";
 export {

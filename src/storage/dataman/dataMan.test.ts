@@ -1,6 +1,7 @@
 import { create, fromBinary } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
 import { createMemoryHost } from "../../../host/memory";
+import { onRecord } from "../../core/logging";
 import { LocaleHeaderSchema } from "../../models/gen/locales/locale_headers_pb";
 import {
   AnalyticsContextSchema,
@@ -103,6 +104,25 @@ describe("data manager flush", () => {
     await expect(t.dataMan.logEvent(LocaleHeaderSchema, create(LocaleHeaderSchema))).rejects.toThrow(
       "this is not a dataman event",
     );
+  });
+
+  it("events fired together are all stored, none waiting in the store behind another", async () => {
+    const t = setup();
+    const locked: string[] = [];
+    const stop = onRecord((r) => {
+      if (r.message.startsWith("tracker is locked")) locked.push(r.message);
+    });
+    try {
+      await Promise.all(
+        ["a", "b", "c"].map((sessionId) =>
+          t.dataMan.logEvent(SessionStartEventSchema, create(SessionStartEventSchema, { sessionId })),
+        ),
+      );
+    } finally {
+      stop();
+    }
+    expect(await t.stored()).toBe(3);
+    expect(locked).toEqual([]);
   });
 });
 

@@ -94,6 +94,7 @@ export class DataMan {
   private readonly now: () => number;
   private stopTimer: (() => void) | undefined;
   private lifecycle: Promise<void> = Promise.resolve();
+  private writing: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: DataManDeps) {
     this.now = deps.now ?? Date.now;
@@ -122,7 +123,11 @@ export class DataMan {
       ...(context ? { context: context.context } : {}),
       contextRebuild: context?.generation ?? 0n,
     });
-    await this.deps.store.putInTransaction(record, datamanEvents);
+    // Screens fire events together: they are written one after another, not as transactions queued
+    // on the table.
+    const written = this.writing.then(() => this.deps.store.putInTransaction(record, datamanEvents));
+    this.writing = written.catch(() => {});
+    await written;
   }
 
   get timerRunning(): boolean {

@@ -105,6 +105,26 @@ describe("the one-time prayer fetch", () => {
     expect(s.prayerPulls).toHaveLength(2);
   });
 
+  it("a pull that fails or never comes back is asked again by the next process", async () => {
+    const s = guidedPrayerSync();
+    s.state.signedIn = true;
+    s.state.pull = () => Promise.reject(new Error("offline"));
+    await expect(s.repository.fetchPrayersOnce()).rejects.toThrow("offline");
+    expect(await s.t.preferences.getBool(PRAYERS_FETCHED_KEY)).toBe(false);
+    // The page closes while the pull waits in the queue: the next start pulls again, and only an
+    // answered pull marks the fetch done.
+    s.state.pull = () => new Promise<boolean>(() => {});
+    void s.newRepository().fetchPrayersOnce();
+    await until(() => s.prayerPulls.length === 2, "the second pull");
+    expect(await s.t.preferences.getBool(PRAYERS_FETCHED_KEY)).toBe(false);
+    s.state.pull = async () => false;
+    await s.newRepository().fetchPrayersOnce();
+    expect(s.prayerPulls).toHaveLength(3);
+    expect(await s.t.preferences.getBool(PRAYERS_FETCHED_KEY)).toBe(true);
+    await s.newRepository().fetchPrayersOnce();
+    expect(s.prayerPulls).toHaveLength(3);
+  });
+
   it("is skipped inside background work, leaving the preference unset", async () => {
     const s = guidedPrayerSync();
     s.state.signedIn = true;

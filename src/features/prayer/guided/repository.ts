@@ -153,8 +153,10 @@ export class GuidedPrayerRepository {
   async #fetchPrayers(): Promise<void> {
     const preferences = this.deps.preferences;
     if (await preferences.getBool(PRAYERS_FETCHED_KEY)) return;
-    await preferences.setBool(PRAYERS_FETCHED_KEY, true);
+    // Marked only once the page is in: a pull that fails, or that a closing page cuts short, is asked
+    // again on the next start rather than never.
     await this.deps.pullPrayerPage(PrayerListType.active, 1);
+    await preferences.setBool(PRAYERS_FETCHED_KEY, true);
   }
 
   // The your-prayers rotation -------------------------------------------------------------------------

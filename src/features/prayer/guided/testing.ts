@@ -59,7 +59,11 @@ export function guidedPrayerSync(replies: GuidedReplies = {}) {
   const t = syncOnMemoryHost({ overrides: [guidedPrayersApiClientProvider.overrideWithValue(kit.client)] });
   const processors = new Map(guidedPrayerSyncSources());
   const sync = new SyncRepository(t.dataStore, t.manager, [...processors.values()]);
-  const state = { signedIn: false };
+  /** `pull` answers the prayer page pulls; by default at once, with no further page. */
+  const state: { signedIn: boolean; pull: () => Promise<boolean> } = {
+    signedIn: false,
+    pull: async () => false,
+  };
   const prayerPulls: [number, number][] = [];
   // The user's prayers on the same store, for the your-prayers pages.
   const prayers = new PrayerRepository({
@@ -76,7 +80,7 @@ export function guidedPrayerSync(replies: GuidedReplies = {}) {
       signedIn: () => state.signedIn,
       pullPrayerPage: async (listType, page) => {
         prayerPulls.push([listType, page]);
-        return false;
+        return state.pull();
       },
       prayerGroups: (group) => prayers.watchPrayerGroup(group),
     });

@@ -63,6 +63,7 @@ export class BannersRepository {
   readonly #deps: BannersRepositoryDeps;
   readonly #now: () => number;
   readonly #newId: () => string;
+  #storing: Promise<unknown> = Promise.resolve();
 
   constructor(deps: BannersRepositoryDeps) {
     this.#deps = deps;
@@ -99,7 +100,13 @@ export class BannersRepository {
       const banner = await findBanner(this.#deps.client, parameters);
       if (banner && !(await this.isBannerDismissed(banner))) {
         const record = newBannerRecord(type ?? DEFAULT_BANNER_TYPE, banner, parameters);
-        await this.#deps.store.runInTransaction(bannersTable, (table) => table.put(record));
+        // The Today feed's slots fetch together: their records go in one after another rather than
+        // as transactions queued on the table.
+        const stored = this.#storing.then(() =>
+          this.#deps.store.runInTransaction(bannersTable, (table) => table.put(record)),
+        );
+        this.#storing = stored.catch(() => {});
+        await stored;
         return;
       }
     }

@@ -19,6 +19,7 @@ import { refreshSegmentsStream, segmentCompletions, segmentVisitsProvider } from
 import { guidedPrayerCardProvider, storyCardProvider } from "../seams";
 import type { newDailyRefreshSegments } from "../segments";
 import { useViewDetailsText } from "../texts";
+import { RefreshConnector } from "./Connector";
 import { DailyRefreshHeader } from "./DailyRefreshHeader";
 import styles from "./Refresh.module.css";
 import { DailyRefreshSegmentFrame } from "./SegmentFrame";
@@ -99,17 +100,22 @@ function PrayerSegment() {
   );
 }
 
-function VotdSegment() {
+/** Copies or shares today's verse as the Today tab's ("today_votd"). */
+export function useTodayVerseShare(): (copy: boolean) => Promise<void> {
   const scope = useScope();
   const verse = useWatch(todayVerseOfTheDayProvider);
   // Read at the tap: a scope without sharing (a test of the shell) still shows the card.
-  const copyOrShare = (copy: boolean) =>
+  return (copy: boolean) =>
     shareVerseOfTheDay(
       scope.read(votdShareContextProvider),
       "today_votd",
       votdShareReferences(verse.status === "data" ? verse.value : undefined),
       copy,
     );
+}
+
+function VotdSegment() {
+  const copyOrShare = useTodayVerseShare();
   return (
     <DailyRefreshSegmentFrame type={DailyRefreshSegmentType.VOTD}>
       <VotdSegmentCard copyOrShare={copyOrShare} />
@@ -133,6 +139,7 @@ export function DailyRefreshCard() {
     <section className={styles.card} data-testid="daily-refresh-card">
       <DailyRefreshHeader day={day} />
       <div className={styles.body}>
+        <RefreshConnector />
         {shownSegments(record).map((type, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a type may repeat in a stored record
           <div key={`${type}-${i}`}>{(SECTION[type] ?? SECTION[DailyRefreshSegmentType.VOTD])()}</div>

@@ -1,13 +1,14 @@
-import { use, useEffect, useRef, useState } from "react";
+import { use, useEffect, useMemo, useRef, useState } from "react";
 import { Logger } from "../../../../core/logging";
 import { useScope, useWatch } from "../../../../core/state";
 import { unawaited } from "../../../../core/unawaited";
-import { AppMenu } from "../../../../design";
+import { AppMenu, LUTheme } from "../../../../design";
 import type { BibleReference } from "../../../../models/bibleReference";
 import { AnalyticsContentType } from "../../../../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
 import { NavigatorContext } from "../../../../routing/context";
 import { lookupFeatureNavigator } from "../../../../routing/featureNavigators";
 import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { PassageStyle } from "../../../reader";
 import { PassageView } from "../../../reader/screens";
 import { composeVerseShare, linkGeneratorProvider, sharedBibleProvider } from "../../../sharing";
 import { todayVerseOfTheDayProvider } from "../../../votd";
@@ -19,6 +20,25 @@ import styles from "./Refresh.module.css";
 const log = Logger.get("VotdSegmentCard");
 
 const CANDIDATE_SIZES = [18, 20, 22, 24, 26, 28] as const;
+
+/** The verse in 600-weight 21 px type in the theme's text colour, without verse numbers. */
+function votdSegmentPassageStyle(textPrimary: number): PassageStyle {
+  return new PassageStyle({
+    theme: undefined,
+    textColour: (textPrimary & 0xffffff).toString(16).padStart(6, "0"),
+    fontFamily: "Untitled",
+    fontPackage: "font_untitled",
+    fontWeight: "600",
+    fontSize: 21,
+    lineHeight: 1.33,
+    humanReferenceFamily: "AktivGrotesk",
+    humanReferencePackage: "font_aktivgrotesk",
+    humanReferenceWeight: "bold",
+    humanReferenceSize: 12,
+    showFootnoteMarkers: false,
+    showVerseLabels: false,
+  });
+}
 
 /** The height the day's verse took when last laid out, so a rebuilt card keeps its size. */
 const remembered = { usfm: "", height: 0 };
@@ -57,6 +77,8 @@ export function VotdSegmentCard({ copyOrShare }: { copyOrShare: (copy: boolean) 
   const scope = useScope();
   const navigator = use(NavigatorContext);
   const registered = useRegisteredTodayNavigator();
+  const textPrimary = LUTheme.of().textPrimary;
+  const passageStyle = useMemo(() => votdSegmentPassageStyle(textPrimary), [textPrimary]);
   const verse = useWatch(todayVerseOfTheDayProvider);
   const reference: BibleReference | undefined =
     verse.status === "data" ? verse.value.versifiedReference : undefined;
@@ -117,6 +139,7 @@ export function VotdSegmentCard({ copyOrShare }: { copyOrShare: (copy: boolean) 
       {reference ? (
         <PassageView
           reference={reference}
+          passageStyle={passageStyle}
           candidateSizes={CANDIDATE_SIZES}
           minHeight={rememberedVerseHeight() || 80}
           onLaidOut={(layout) => {

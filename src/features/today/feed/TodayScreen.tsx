@@ -1,0 +1,102 @@
+/**
+ * The Today tab: one list of eight items in a fixed order. The banner slots, the daily refresh, today's
+ * verse cards and the user's plans; the badges and the kids card stay empty items until theirs exist.
+ */
+import { Fragment, type ReactNode, use } from "react";
+import { Logger } from "../../../core/logging";
+import { useScope } from "../../../core/state";
+import { unawaited } from "../../../core/unawaited";
+import type { Banner } from "../../../models/gen/lumora/zephr/banner/api/model/banner/configuration_pb";
+import { intentHostApiProvider } from "../../../platform/providers";
+import { NavigatorContext } from "../../../routing/context";
+import { MyPlansStrip } from "../../plans/screens";
+import { TodayVotdHeader, TodayVotdImageCard } from "../../votd/screens";
+import { BannerController, BannerView } from "../banners/BannerView";
+import { useTodayTexts } from "../refresh/texts";
+import { DailyRefreshCard, useTodayVerseShare } from "../refresh/ui/DailyRefreshCard";
+import { type BannerCardProps, TopBannerCard, TrackBannerCard } from "./BannerCards";
+import { openBannerUrl } from "./bannerUrl";
+import { BETA_BANNER_TYPE, separatorAfter, TODAY_ITEM_COUNT, TodayItems, todayItemName } from "./items";
+import styles from "./Today.module.css";
+
+const log = Logger.get("TodayScreen");
+
+function BannerSlot({
+  bannerType,
+  Card,
+}: {
+  bannerType?: string;
+  Card: (props: BannerCardProps) => ReactNode;
+}) {
+  const scope = useScope();
+  const navigator = use(NavigatorContext);
+  const dismissLabel = useTodayTexts()?.dismiss ?? "";
+  // A new controller for each build; the view moves its listener to it.
+  const controller = new BannerController();
+  const onTap = (banner: Banner) =>
+    openBannerUrl(banner, {
+      push: (location) => {
+        if (navigator) unawaited(navigator.pushLocation(location), log, "opening a banner's location");
+      },
+      launch: (intent) => scope.read(intentHostApiProvider).launch(intent),
+    });
+  return (
+    <BannerView
+      {...(bannerType === undefined ? {} : { bannerType })}
+      controller={controller}
+      onTap={onTap}
+      builder={(_scope, configuration, banner) => (
+        <Card
+          banner={banner}
+          configuration={configuration}
+          controller={controller}
+          dismissLabel={dismissLabel}
+        />
+      )}
+    />
+  );
+}
+
+function ImagesSection() {
+  const share = useTodayVerseShare();
+  return (
+    <div className={styles.images}>
+      <TodayVotdHeader onShare={(copy) => unawaited(share(copy), log, "sharing today's verse")} />
+      <TodayVotdImageCard />
+    </div>
+  );
+}
+
+const ITEMS: Record<TodayItems, () => ReactNode> = {
+  [TodayItems.bannerBeta]: () => <BannerSlot bannerType={BETA_BANNER_TYPE} Card={TrackBannerCard} />,
+  [TodayItems.bannerTop]: () => <BannerSlot Card={TopBannerCard} />,
+  [TodayItems.dailyRefresh]: () => <DailyRefreshCard />,
+  [TodayItems.images]: () => <ImagesSection />,
+  [TodayItems.plans]: () => <MyPlansStrip />,
+  [TodayItems.bannerTrack]: () => <BannerSlot Card={TrackBannerCard} />,
+  // The streaks' badges and the kids card come with their own features.
+  [TodayItems.badges]: () => null,
+  [TodayItems.kbe]: () => null,
+};
+
+export function TodayScreen() {
+  const items: ReactNode[] = [];
+  for (let index = 0; index < TODAY_ITEM_COUNT; index++) {
+    const item = index as TodayItems;
+    items.push(
+      <Fragment key={item}>
+        <div className={styles.item} data-item={todayItemName(item)}>
+          {ITEMS[item]()}
+        </div>
+        {index < TODAY_ITEM_COUNT - 1 && separatorAfter(index) > 0 ? (
+          <div className={styles.gap} aria-hidden="true" data-gap={index} />
+        ) : null}
+      </Fragment>,
+    );
+  }
+  return (
+    <div className={styles.feed} data-testid="today-feed">
+      {items}
+    </div>
+  );
+}
