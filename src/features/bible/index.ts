@@ -5,6 +5,7 @@ export {
   type AgreementDownloadState,
   canOfferDownload,
   checkDownloadAvailability,
+  offlineAllowedOnPlatform,
 } from "./downloads/availability";
 export type { FirstRunSuggestion, SuggestionLocale } from "./downloads/configuration";
 export type { DownloadReporting } from "./downloads/installer";
