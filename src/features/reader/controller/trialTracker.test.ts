@@ -143,7 +143,7 @@ describe("the offline agreement prompt", () => {
       new BibleVersion(
         (() => {
           const api = smallVersion(1, "X", { offlineUrl: "https://o.test/1.zip" });
-          if (api.offline) api.offline.platforms = { android: false };
+          if (api.offline?.platforms) api.offline.platforms.android = false;
           return api;
         })(),
       ),
