@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { AppPageScaffold, AppTopBar } from "../../../../design";
+import { AppPageScaffold, AppTopBar, ClearSearchButton } from "../../../../design";
 import { useText } from "../../../../l10n/state/useText";
 import { appStrings } from "../../../../l10n/strings/bundles";
 import { SearchField } from "../SearchField";
@@ -21,6 +21,17 @@ export function BibleLanguageSearchScreen() {
               label={t("search")}
               onChange={setQuery}
             />
+          }
+          actions={
+            query === ""
+              ? []
+              : [
+                  <ClearSearchButton
+                    key="clear"
+                    label={t("clearSearchQuery")}
+                    onPressed={() => setQuery("")}
+                  />,
+                ]
           }
         />
       }
