@@ -1,13 +1,18 @@
 /**
  * The gallery's sections of the features' small views whose screens come with later issues, over the
- * stand-in's real answers: friends of a church, a picture by id, an event's image item, a loading
- * notification.
+ * stand-in's real answers: friends of a church, a picture by id, an event's image item, the events
+ * list's search field, a loading notification.
  */
 import { useState } from "react";
-import { ProviderScope } from "../../core/state";
+import { ProviderScope, useWatch } from "../../core/state";
 import { userByIdProvider } from "../../features/community";
 import { eventProvider } from "../../features/events";
-import { EventImageContent, FriendAvatars } from "../../features/events/gallery";
+import {
+  EventImageContent,
+  EventsSearchField,
+  eventsQueryProvider,
+  FriendAvatars,
+} from "../../features/events/gallery";
 import { NotificationItemPlaceholder } from "../../features/notifications/gallery";
 import { BannerGallery } from "../../features/today/gallery";
 import { ImageThumbnail } from "../../features/votd/gallery";
@@ -54,6 +59,17 @@ const eventFromService = eventProvider.overrideWith((ref, id) => ({
   },
 }));
 
+/** The events list's search field, with the query it hands on. */
+function EventsSearchSection() {
+  const query = useWatch(eventsQueryProvider);
+  return (
+    <Section id="events-search-field">
+      <EventsSearchField />
+      <p data-testid="events-query">{query}</p>
+    </Section>
+  );
+}
+
 export function PiecesGallery() {
   const [overrides] = useState(() => [profilesFromService, eventFromService]);
   return (
@@ -77,6 +93,7 @@ export function PiecesGallery() {
           </ProviderScope>
         </div>
       </Section>
+      <EventsSearchSection />
       <Section id="banner-view">
         <BannerGallery />
       </Section>

@@ -425,7 +425,7 @@ export const momentsStrings = defineBundle("moments", MomentsStrings);
 export const organizationsStrings = defineBundle("organizations", OrganizationsStrings);
 export const lumuiStrings = defineBundle("lumui", LumuiStrings);
 const feedbackStrings = defineBundle("feedback", FeedbackStrings);
-const eventsStrings = defineBundle("events", EventsStrings);
+export const eventsStrings = defineBundle("events", EventsStrings);
 
 /** The 27 bundles in the order the root registers them. */
 export const stringsBundles = [
