@@ -1,7 +1,7 @@
 /**
  * The gallery's sections of the features' small views whose screens come with later issues, over the
  * stand-in's real answers: friends of a church, a picture by id, an event's image item, the events
- * list's search field, a loading notification.
+ * list's search field, the settings' legal section, a loading notification.
  */
 import { useState } from "react";
 import { ProviderScope, useWatch } from "../../core/state";
@@ -14,6 +14,7 @@ import {
   FriendAvatars,
 } from "../../features/events/gallery";
 import { NotificationItemPlaceholder } from "../../features/notifications/gallery";
+import { LegalSection } from "../../features/settings/gallery";
 import { BannerGallery } from "../../features/today/gallery";
 import { ImageThumbnail } from "../../features/votd/gallery";
 import { envelopedJsonMessageDecoder, optionalBinaryMessageDecoder } from "../../models/decoders";
@@ -94,6 +95,9 @@ export function PiecesGallery() {
         </div>
       </Section>
       <EventsSearchSection />
+      <Section id="settings-legal-section">
+        <LegalSection />
+      </Section>
       <Section id="banner-view">
         <BannerGallery />
       </Section>
