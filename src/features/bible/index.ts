@@ -24,6 +24,7 @@ export {
   bibleTaskExecutor,
   bibleUserSourceProvider,
   downloadedVersionIdsProvider,
+  versionIsOfflineProvider,
 } from "./downloads/providers";
 export { registerBibleDataClearer, registerBibleTaskExecutor } from "./downloads/register";
 export { type InitialBookTarget, selectInitialBook } from "./initialBook";

@@ -47,7 +47,7 @@ const INACTIVE_WHEN_AGREED = new Set([
  * Where a version's agreement stands. A user who has accepted no agreement at all is always invited:
  * the download standing is only asked once there is some agreement it could depend on.
  */
-export async function versionAgreementStatus(
+async function versionAgreementStatus(
   downloads: ReaderDownloads,
   version: BibleVersion,
 ): Promise<BibleTrialState> {

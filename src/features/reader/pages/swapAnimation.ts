@@ -7,7 +7,7 @@
 export type SwapAnimationStatus = "forward" | "reverse" | "completed" | "dismissed";
 
 /** A value between two ends, driven by the animation's progress (0 to 1). */
-export class SwapTween {
+class SwapTween {
   constructor(
     readonly begin: number,
     readonly end: number,
