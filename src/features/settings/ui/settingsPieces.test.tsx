@@ -1,14 +1,18 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type LogRecord, onRecord, setConsoleOutput } from "../../../core/logging";
+import { useRead, useWatch } from "../../../core/state";
 import { renderDesign } from "../../../design/testing";
 import { type UrlLauncher as Launcher, UrlLauncher } from "../../../platform/services/urlLauncher";
 import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
+import { supportRequestFormProvider } from "../feedback/supportRequestForm";
 import { LegalScreen } from "../licences/LegalScreen";
 import { type LicenceEntry, licenceListProvider } from "../licences/licences";
 import { LegalSection } from "./LegalSection";
 import { SettingsListTile } from "./SettingsListTile";
+import { SupportRequestDiscardDialog } from "./SupportRequestDiscardDialog";
 
 const launcher = UrlLauncher.instance;
 afterEach(() => {
@@ -121,5 +125,53 @@ describe("the licences page", () => {
     } finally {
       stop();
     }
+  });
+});
+
+describe("the support request's discard dialog", () => {
+  /** A feedback page with a written request and its dialog open. */
+  function FeedbackPage() {
+    const [open, setOpen] = useState(true);
+    const form = useWatch(supportRequestFormProvider);
+    const controller = useRead(supportRequestFormProvider.notifier);
+    useState(() => controller.update({ subject: "Audio", message: "It stops" }));
+    return (
+      <>
+        <output data-testid="form">{`${form.subject}|${form.message}`}</output>
+        <output data-testid="dialog">{open ? "open" : "closed"}</output>
+        <SupportRequestDiscardDialog open={open} onClose={() => setOpen(false)} />
+      </>
+    );
+  }
+  function showPage() {
+    const pops: unknown[] = [];
+    const navigator = { pop: (result?: unknown) => pops.push(result) > 0 };
+    renderDesign(
+      <NavigatorContext value={navigator as unknown as AppNavigator}>
+        <FeedbackPage />
+      </NavigatorContext>,
+    );
+    return pops;
+  }
+
+  it("discards: the form empties, the dialog closes and the feedback page is left without a result", async () => {
+    const pops = showPage();
+    expect(await screen.findByRole("dialog")).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByRole("heading").textContent).toBe("Do you want to discard this support request?"),
+    );
+    expect(screen.getByTestId("support-request-discard-btn").textContent).toBe("Discard");
+    fireEvent.click(screen.getByTestId("support-request-discard-btn"));
+    expect(screen.getByTestId("form").textContent).toBe("|");
+    expect(screen.getByTestId("dialog").textContent).toBe("closed");
+    expect(pops).toEqual([undefined]);
+  });
+
+  it("goes on editing: the dialog closes, the form and the page stay", () => {
+    const pops = showPage();
+    fireEvent.click(screen.getByTestId("support-request-continue-btn"));
+    expect(screen.getByTestId("form").textContent).toBe("Audio|It stops");
+    expect(screen.getByTestId("dialog").textContent).toBe("closed");
+    expect(pops).toEqual([]);
   });
 });
