@@ -1,6 +1,10 @@
 // What the dead-code check (./deadCode.mjs) lets stand though production does not reach or import it
 // yet: a module ("src/…") or one export ("src/…#name"), each with the reason it stays.
 export const kept = {
+  "src/features/settings/ui/SupportRequestDiscardDialog.tsx":
+    "the support request's discard dialog, which the feedback page to come places",
+  "src/features/settings/feedback/supportRequestForm.ts":
+    "the support request's form, which the feedback page to come writes and the discard dialog resets",
   "src/features/prayer/guided/reference.ts#GUIDED_PRAYER_FALLBACK_VERSION_ID":
     "the version guided prayer reads in while none is chosen, for the screen to come",
   "src/design/animation/presets.ts#EntranceView": "the kinds of entrance, for views that choose one",
