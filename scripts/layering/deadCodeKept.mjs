@@ -186,7 +186,8 @@ export const kept = {
   "src/features/settings/feedback/screenshot.ts":
     "the feedback form's screenshot, for the feedback form to come",
   "src/features/stories/colors.ts": "the stories' colours, for the stories screens to come",
-  "src/features/stories/devotionalShare.ts": "sharing a story's devotional module, for the stories screens",
+  "src/features/stories/devotionalShare.ts#DEVOTIONAL_SHARE_CONTENT_TYPE":
+    "the content type of a devotional module's share event, for the stories screens",
   "src/features/today/discover/discover.ts":
     "what the discover screen reads beside its sections, for that screen",
   "src/features/today/discover/friendsPlans.ts": "the plans friends follow, for the discover screen",
