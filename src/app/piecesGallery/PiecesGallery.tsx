@@ -25,6 +25,8 @@ import { StoryColorSchema } from "../../models/gen/lumora/zephr/stories/api/mode
 import { UserSchema } from "../../models/gen/users/user_pb";
 import { sendApiRequest } from "../../network/apiClient";
 import { eventsApiClientProvider, usersApiClientProvider } from "../../network/services";
+import { NavigatorContext } from "../../routing/context";
+import type { AppNavigator } from "../../routing/navigator";
 import { AudioBibleSheetSection } from "./AudioBibleSheetSection";
 import { Section } from "./Section";
 
@@ -89,6 +91,22 @@ function EventsSearchSection() {
   );
 }
 
+/** The gallery has no page stack: the section's pushes are shown as the location they ask for. */
+function LegalSectionSection() {
+  const [location, setLocation] = useState("");
+  const [navigator] = useState(
+    () => ({ pushLocation: async (to: string) => void setLocation(to) }) as unknown as AppNavigator,
+  );
+  return (
+    <Section id="settings-legal-section">
+      <NavigatorContext value={navigator}>
+        <LegalSection />
+      </NavigatorContext>
+      <p data-testid="legal-section-location">{location}</p>
+    </Section>
+  );
+}
+
 export function PiecesGallery() {
   const [overrides] = useState(() => [profilesFromService, eventFromService]);
   return (
@@ -118,9 +136,7 @@ export function PiecesGallery() {
           <DevotionalModuleView module={DEVOTIONAL} colors={EXODUS_COLORS} />
         </div>
       </Section>
-      <Section id="settings-legal-section">
-        <LegalSection />
-      </Section>
+      <LegalSectionSection />
       <Section id="banner-view">
         <BannerGallery />
       </Section>

@@ -23,7 +23,7 @@ export function DevotionalBlockView({ block, colors }: { block: DevotionalBlock;
 /** A custom devotional module: one block view per block, in the module's order. */
 export function DevotionalModuleView({ module, colors }: { module: DevotionalModule; colors?: StoryColor }) {
   return (
-    <div data-testid="devotional-module">
+    <div className={styles.module} data-testid="devotional-module">
       {module.blocks.map((block, index) => (
         // Blocks carry no id of their own; their place is theirs.
         // biome-ignore lint/suspicious/noArrayIndexKey: the blocks never move within a module
