@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { AppIcon, Glyph } from "../icons/AppIcon";
 import { LUButton } from "./LUButton";
 import { type TrackedElement, TrackedElementContext } from "./tracking";
@@ -31,4 +32,9 @@ export function ClearSearchButton({
       </LUButton>
     </TrackedElementContext>
   );
+}
+
+/** A search bar's actions: the clear button while the query holds text, nothing before. */
+export function clearSearchActions(query: string, label: string, onClear: () => void): ReactNode[] {
+  return query === "" ? [] : [<ClearSearchButton key="clear" label={label} onPressed={onClear} />];
 }

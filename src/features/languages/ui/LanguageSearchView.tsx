@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { AppPageScaffold, AppTopBar, ClearSearchButton } from "../../../design";
+import { AppPageScaffold, AppTopBar, clearSearchActions } from "../../../design";
 import { appStrings } from "../../../l10n/strings/bundles";
 import styles from "./LanguagePickers.module.css";
 import type { RowBuilder } from "./LanguageRows";
@@ -25,17 +25,7 @@ export function LanguageSearchView({ resultId, rowBuilder }: { resultId?: string
               />
             </span>
           }
-          actions={
-            query === ""
-              ? []
-              : [
-                  <ClearSearchButton
-                    key="clear"
-                    label={t("clearSearchQuery")}
-                    onPressed={() => setQuery("")}
-                  />,
-                ]
-          }
+          actions={clearSearchActions(query, t("clearSearchQuery"), () => setQuery(""))}
         />
       }
       body={<LanguageSearchResults query={query} resultId={resultId} rowBuilder={rowBuilder} />}
