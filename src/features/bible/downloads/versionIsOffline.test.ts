@@ -18,8 +18,12 @@ function handSet() {
   });
   return {
     scope,
-    send: (ids: number[]) => observers.forEach((o) => o.next(new Set(ids))),
-    fail: () => observers.forEach((o) => o.error(new Error("no table"))),
+    send: (ids: number[]) => {
+      for (const o of observers) o.next(new Set(ids));
+    },
+    fail: () => {
+      for (const o of observers) o.error(new Error("no table"));
+    },
   };
 }
 

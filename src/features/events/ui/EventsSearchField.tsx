@@ -18,7 +18,6 @@ export function EventsSearchField() {
   return (
     <form
       className={styles.field}
-      role="search"
       onSubmit={(event) => {
         event.preventDefault();
         search();

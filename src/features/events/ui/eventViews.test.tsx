@@ -146,10 +146,11 @@ describe("EventImageContent", () => {
   });
 });
 
+function QueryProbe() {
+  return <output data-testid="query">{useWatch(eventsQueryProvider)}</output>;
+}
+
 describe("the events search field", () => {
-  function QueryProbe() {
-    return <output data-testid="query">{useWatch(eventsQueryProvider)}</output>;
-  }
   const query = () => screen.getByTestId("query").textContent;
 
   it("hands its text to the events query from the search button and from the keyboard's search", async () => {

@@ -128,21 +128,22 @@ describe("the licences page", () => {
   });
 });
 
+/** A feedback page with a written request and its dialog open. */
+function FeedbackPage() {
+  const [open, setOpen] = useState(true);
+  const form = useWatch(supportRequestFormProvider);
+  const controller = useRead(supportRequestFormProvider.notifier);
+  useState(() => controller.update({ subject: "Audio", message: "It stops" }));
+  return (
+    <>
+      <output data-testid="form">{`${form.subject}|${form.message}`}</output>
+      <output data-testid="dialog">{open ? "open" : "closed"}</output>
+      <SupportRequestDiscardDialog open={open} onClose={() => setOpen(false)} />
+    </>
+  );
+}
+
 describe("the support request's discard dialog", () => {
-  /** A feedback page with a written request and its dialog open. */
-  function FeedbackPage() {
-    const [open, setOpen] = useState(true);
-    const form = useWatch(supportRequestFormProvider);
-    const controller = useRead(supportRequestFormProvider.notifier);
-    useState(() => controller.update({ subject: "Audio", message: "It stops" }));
-    return (
-      <>
-        <output data-testid="form">{`${form.subject}|${form.message}`}</output>
-        <output data-testid="dialog">{open ? "open" : "closed"}</output>
-        <SupportRequestDiscardDialog open={open} onClose={() => setOpen(false)} />
-      </>
-    );
-  }
   function showPage() {
     const pops: unknown[] = [];
     const navigator = { pop: (result?: unknown) => pops.push(result) > 0 };

@@ -16,12 +16,7 @@ export function ReaderThemeChooser() {
   const scope = useScope();
   const chosen = useWatch(readerThemeProvider);
   return (
-    <div
-      className={styles.themes}
-      role="group"
-      aria-label={t("readerTheme")}
-      data-testid="reader-theme-chooser"
-    >
+    <fieldset className={styles.themes} aria-label={t("readerTheme")} data-testid="reader-theme-chooser">
       {READER_THEMES.map((theme) => {
         const swatch = readerThemeSwatch(theme);
         return (
@@ -44,6 +39,6 @@ export function ReaderThemeChooser() {
           </button>
         );
       })}
-    </div>
+    </fieldset>
   );
 }
