@@ -56,3 +56,39 @@ describe("the features' small views in the gallery, over the stand-in, at 400 px
     expect(app.pageErrors).toEqual([]);
   });
 });
+
+describe("the reader, settings and events pieces in the gallery at 400 px", () => {
+  it("the events search hands its text on from the search button and from the keyboard", async () => {
+    const section = app.page.getByTestId("section-events-search-field");
+    await section.scrollIntoViewIfNeeded();
+    const field = section.getByRole("searchbox", { name: "Search for events" });
+    await field.fill("youth");
+    await section.getByTestId("events-search-btn").click();
+    await expect.poll(() => section.getByTestId("events-query").innerText()).toBe("youth");
+    await field.fill("choir");
+    await field.press("Enter");
+    await expect.poll(() => section.getByTestId("events-query").innerText()).toBe("choir");
+    await section.screenshot({ path: "test-results/pieces-events-search.png" });
+  });
+
+  it("a custom devotional's blocks in the story's colours, and the legal section's rows", async () => {
+    const devotional = app.page.getByTestId("section-devotional-module");
+    await devotional.scrollIntoViewIfNeeded();
+    const blocks = devotional.getByTestId("devotional-block");
+    expect(await blocks.count()).toBe(2);
+    expect(await blocks.first().evaluate((b) => getComputedStyle(b).color)).toBe("rgb(255, 244, 230)");
+    await devotional.screenshot({ path: "test-results/pieces-devotional-blocks.png" });
+
+    const legal = app.page.getByTestId("section-settings-legal-section");
+    await legal.scrollIntoViewIfNeeded();
+    await expect.poll(() => legal.getByTestId("legal-tile").innerText()).toBe("Legal");
+    const sides = await legal
+      .getByTestId("legal-tile")
+      .evaluate((t) => [getComputedStyle(t).paddingLeft, getComputedStyle(t).paddingRight]);
+    expect(sides).toEqual(["24px", "24px"]);
+    await legal.getByTestId("legal-tile").click();
+    await expect.poll(() => legal.getByTestId("legal-section-location").innerText()).toBe("/legal");
+    await legal.screenshot({ path: "test-results/pieces-legal-section.png" });
+    expect(app.pageErrors).toEqual([]);
+  });
+});

@@ -21,6 +21,9 @@ describe("licence list in Chromium", () => {
       // Neither a development tool nor the service stand-in's server is part of what ships.
       for (const notShipped of ["vitest", "hono", "@hono/node-server", "better-sqlite3"])
         expect(names).not.toContain(notShipped);
+      await page.setViewportSize({ width: 400, height: 800 });
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: "test-results/licences-400.png" });
       expect(pageErrors).toEqual([]);
     } finally {
       await close();

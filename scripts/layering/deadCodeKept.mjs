@@ -12,6 +12,10 @@ export const kept = {
   "src/features/today/discover/ui/widgets.tsx#AvatarRowPlaceholder": "the churches lists' loading slot",
   "src/features/today/discover/ui/widgets.tsx#AvatarTilePlaceholder": "the churches strips' loading slot",
   "src/features/today/discover/ui/widgets.tsx#ClipCardPlaceholder": "the teaching clips' loading slot",
+  "src/features/settings/ui/SupportRequestDiscardDialog.tsx":
+    "the support request's discard dialog, which the feedback page to come places",
+  "src/features/settings/feedback/supportRequestForm.ts":
+    "the support request's form, which the feedback page to come writes and the discard dialog resets",
   "src/features/prayer/guided/reference.ts#GUIDED_PRAYER_FALLBACK_VERSION_ID":
     "the version guided prayer reads in while none is chosen, for the screen to come",
   "src/design/animation/presets.ts#EntranceView": "the kinds of entrance, for views that choose one",
@@ -171,7 +175,8 @@ export const kept = {
   "src/features/settings/feedback/screenshot.ts":
     "the feedback form's screenshot, for the feedback form to come",
   "src/features/stories/colors.ts": "the stories' colours, for the stories screens to come",
-  "src/features/stories/devotionalShare.ts": "sharing a story's devotional module, for the stories screens",
+  "src/features/stories/devotionalShare.ts#DEVOTIONAL_SHARE_CONTENT_TYPE":
+    "the content type of a devotional module's share event, for the stories screens",
   "src/features/today/seenItems.ts": "the Today pager's seen marks, for the Today feed",
   "src/features/versions/ui/placed/AddVersionButton.tsx":
     "the compare view's add-version button, for the compare screen",

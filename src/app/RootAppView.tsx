@@ -2,6 +2,7 @@ import { type ComponentType, lazy, type ReactNode, Suspense, useCallback, useEff
 import { type Container, ProviderScope } from "../core/state";
 import type { GlobalKeys } from "../design/globalKeys";
 import { useReaderSettingsSheetOpened } from "../features/reader";
+import { NavigatorContext } from "../routing/context";
 import { type AppNavigator, isHomeEntry } from "../routing/navigator";
 import { RootErrorBoundary } from "./RootErrorBoundary";
 import { installRootServices } from "./rootServices";
@@ -141,19 +142,25 @@ function rootViews() {
 
 /**
  * The system back (Escape in the browser) closes the top page into the app; on home it is the shell's.
- * Gives what the app root calls with its navigator.
+ * Gives what the app root calls with its navigator, and that navigator once given.
  */
-function usePagesCloseOnBack(): (navigator: AppNavigator) => void {
+function usePagesCloseOnBack(): {
+  onNavigator: (navigator: AppNavigator) => void;
+  navigator: AppNavigator | null;
+} {
   const [registration] = useState(() => ({ stop: undefined as (() => void) | undefined }));
+  const [navigator, setNavigator] = useState<AppNavigator | null>(null);
   useEffect(() => () => registration.stop?.(), [registration]);
-  return useCallback(
-    (navigator: AppNavigator) => {
+  const onNavigator = useCallback(
+    (next: AppNavigator) => {
       registration.stop?.();
       listenForBackKey();
-      registration.stop = registerBackHandler(() => navigator.closeTop(isHomeEntry));
+      registration.stop = registerBackHandler(() => next.closeTop(isHomeEntry));
+      setNavigator(next);
     },
     [registration],
   );
+  return { onNavigator, navigator };
 }
 
 /** The root app view: the root scope, the theme of the app state, and the app's screens under them. */
@@ -169,7 +176,7 @@ export function RootAppView({
   useState(() => installRootServices(scope));
   const [views] = useState(rootViews);
   useStartupWork(scope);
-  const onNavigator = usePagesCloseOnBack();
+  const { onNavigator, navigator } = usePagesCloseOnBack();
   const AppRoot = views.appRoot;
   const content =
     Gallery && wantsGallery() ? (
@@ -213,7 +220,10 @@ export function RootAppView({
         <ThemedRoot keys={keys} DesignRoot={views.designRoot} suspends={views.suspends.designRoot}>
           {content}
           {ReaderSettingsSheetHost && !children ? (
-            <ReaderSettingsSheet Host={ReaderSettingsSheetHost} />
+            // Outside the app root, the sheet opens pages through the root's navigator.
+            <NavigatorContext.Provider value={navigator}>
+              <ReaderSettingsSheet Host={ReaderSettingsSheetHost} />
+            </NavigatorContext.Provider>
           ) : null}
         </ThemedRoot>
       </RootErrorBoundary>

@@ -14,6 +14,7 @@ export {
   luButtonSizes,
   luButtonTypes,
 } from "./buttons/buttonStyle";
+export { ClearSearchButton, clearSearchActions } from "./buttons/ClearSearchButton";
 export { LUButton, type LUButtonProps } from "./buttons/LUButton";
 export { type TrackedElement, TrackedElementContext } from "./buttons/tracking";
 export {

@@ -1,21 +1,32 @@
 /**
  * The gallery's sections of the features' small views whose screens come with later issues, over the
- * stand-in's real answers: friends of a church, a picture by id, an event's image item, a loading
- * notification.
+ * stand-in's real answers: friends of a church, a picture by id, an event's image item, the events
+ * list's search field, a custom devotional's blocks, the settings' legal section, a loading notification.
  */
+import { create } from "@bufbuild/protobuf";
 import { useState } from "react";
-import { ProviderScope } from "../../core/state";
+import { ProviderScope, useWatch } from "../../core/state";
 import { userByIdProvider } from "../../features/community";
 import { eventProvider } from "../../features/events";
-import { EventImageContent, FriendAvatars } from "../../features/events/gallery";
+import {
+  EventImageContent,
+  EventsSearchField,
+  eventsQueryProvider,
+  FriendAvatars,
+} from "../../features/events/gallery";
 import { NotificationItemPlaceholder } from "../../features/notifications/gallery";
+import { LegalSection } from "../../features/settings/gallery";
+import { DevotionalModuleView } from "../../features/stories/gallery";
 import { BannerGallery } from "../../features/today/gallery";
 import { ImageThumbnail } from "../../features/votd/gallery";
 import { envelopedJsonMessageDecoder, optionalBinaryMessageDecoder } from "../../models/decoders";
 import { EventSchema } from "../../models/gen/lumora/zephr/events2x/api/model/event_pb";
+import { StoryColorSchema } from "../../models/gen/lumora/zephr/stories/api/model/colors_pb";
 import { UserSchema } from "../../models/gen/users/user_pb";
 import { sendApiRequest } from "../../network/apiClient";
 import { eventsApiClientProvider, usersApiClientProvider } from "../../network/services";
+import { NavigatorContext } from "../../routing/context";
+import type { AppNavigator } from "../../routing/navigator";
 import { AudioBibleSheetSection } from "./AudioBibleSheetSection";
 import { Section } from "./Section";
 
@@ -54,6 +65,48 @@ const eventFromService = eventProvider.overrideWith((ref, id) => ({
   },
 }));
 
+/** A custom devotional of two blocks in the colours of the stand-in's Exodus stories. */
+const DEVOTIONAL = {
+  id: 1,
+  blocks: [
+    { headerText: "Out of Egypt", bodyText: "The Lord brought his people out with a strong hand." },
+    { headerText: "Remember", bodyText: "What has he brought you through this year?" },
+  ],
+};
+const EXODUS_COLORS = create(StoryColorSchema, {
+  id: "exodus",
+  background: "5a2d0c",
+  foreground: "fff4e6",
+  accent: "f4a259",
+});
+
+/** The events list's search field, with the query it hands on. */
+function EventsSearchSection() {
+  const query = useWatch(eventsQueryProvider);
+  return (
+    <Section id="events-search-field">
+      <EventsSearchField />
+      <p data-testid="events-query">{query}</p>
+    </Section>
+  );
+}
+
+/** The gallery has no page stack: the section's pushes are shown as the location they ask for. */
+function LegalSectionSection() {
+  const [location, setLocation] = useState("");
+  const [navigator] = useState(
+    () => ({ pushLocation: async (to: string) => void setLocation(to) }) as unknown as AppNavigator,
+  );
+  return (
+    <Section id="settings-legal-section">
+      <NavigatorContext value={navigator}>
+        <LegalSection />
+      </NavigatorContext>
+      <p data-testid="legal-section-location">{location}</p>
+    </Section>
+  );
+}
+
 export function PiecesGallery() {
   const [overrides] = useState(() => [profilesFromService, eventFromService]);
   return (
@@ -77,6 +130,13 @@ export function PiecesGallery() {
           </ProviderScope>
         </div>
       </Section>
+      <EventsSearchSection />
+      <Section id="devotional-module">
+        <div style={{ background: "#5a2d0c", padding: 16 }}>
+          <DevotionalModuleView module={DEVOTIONAL} colors={EXODUS_COLORS} />
+        </div>
+      </Section>
+      <LegalSectionSection />
       <Section id="banner-view">
         <BannerGallery />
       </Section>

@@ -23,6 +23,7 @@ import { analyticsEventLoggerProvider, conversionEventLoggerProvider } from "../
 function readerDownloads(ref: Ref): ReaderDownloads {
   const repository = () => ref.read(bibleRepositoryProvider);
   return {
+    whenReady: () => repository().agreements.ready,
     hasAcceptedAgreements: async () => {
       const agreements = repository().agreements;
       await agreements.ready;

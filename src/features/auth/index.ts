@@ -44,3 +44,5 @@ export {
   UpgradeAwareTokenManager,
   upgradeAwareTokenManager,
 } from "./tokens/tokenManager";
+// Where account pages and the settings open the site's privacy and terms pages.
+export { useUserRouteNavigator } from "./ui/userRouteNavigator";

@@ -5,6 +5,7 @@ export {
   type AgreementDownloadState,
   canOfferDownload,
   checkDownloadAvailability,
+  offlineAllowedOnPlatform,
 } from "./downloads/availability";
 export type { FirstRunSuggestion, SuggestionLocale } from "./downloads/configuration";
 export type { DownloadReporting } from "./downloads/installer";
@@ -23,6 +24,7 @@ export {
   bibleTaskExecutor,
   bibleUserSourceProvider,
   downloadedVersionIdsProvider,
+  versionIsOfflineProvider,
 } from "./downloads/providers";
 export { registerBibleDataClearer, registerBibleTaskExecutor } from "./downloads/register";
 export { type InitialBookTarget, selectInitialBook } from "./initialBook";

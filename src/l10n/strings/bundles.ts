@@ -424,8 +424,8 @@ export const imagesStrings = defineBundle("images", ImagesStrings);
 export const momentsStrings = defineBundle("moments", MomentsStrings);
 export const organizationsStrings = defineBundle("organizations", OrganizationsStrings);
 export const lumuiStrings = defineBundle("lumui", LumuiStrings);
-const feedbackStrings = defineBundle("feedback", FeedbackStrings);
-const eventsStrings = defineBundle("events", EventsStrings);
+export const feedbackStrings = defineBundle("feedback", FeedbackStrings);
+export const eventsStrings = defineBundle("events", EventsStrings);
 
 /** The 27 bundles in the order the root registers them. */
 export const stringsBundles = [

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { standardCodec } from "../codec/messageCodec";
+import { hostApiChannel } from "../hostApi";
 import {
   currentLocationProvider,
   LocationListener,
@@ -125,5 +127,37 @@ describe("shake service", () => {
     f.scope.dispose();
     await settle();
     expect(f.device.shake.requests).toEqual(["enable", "disable"]);
+  });
+
+  it.each([
+    ["a number alone", 2],
+    ["a text in the list", ["2"]],
+    ["a fraction in the list", [2.5]],
+    ["an empty list", []],
+    ["a missing first element", [null]],
+  ])("fails the host's message of %s and calls no listener", async (_name, message) => {
+    f = deviceFixture();
+    const service = f.scope.read(shakeServiceProvider);
+    const calls: string[] = [];
+    service.addListener(new ShakeListener(() => calls.push("called")));
+    const reply = await f.host.pair.host.send(
+      hostApiChannel("PlatformSensorsFlutterApi", "onShake"),
+      standardCodec.encodeMessage(message),
+    );
+    // The error reply: a code, a message and details.
+    const [code, text] = standardCodec.decodeMessage(reply ?? new Uint8Array()) as unknown[];
+    expect(code).toEqual(expect.any(String));
+    expect(text).toEqual(expect.any(String));
+    expect(calls).toEqual([]);
+  });
+
+  it("answers a shake with no listener, as it does one with a value of 2", async () => {
+    f = deviceFixture();
+    f.scope.read(shakeServiceProvider);
+    const reply = await f.host.pair.host.send(
+      hostApiChannel("PlatformSensorsFlutterApi", "onShake"),
+      standardCodec.encodeMessage([2]),
+    );
+    expect(standardCodec.decodeMessage(reply ?? new Uint8Array())).toBeNull();
   });
 });

@@ -373,6 +373,54 @@ describe("the flow page", () => {
     await expect(result).resolves.toBe("cancelled");
   });
 
+  it.each<[AuthStage, "close" | "back"]>([
+    ["signIn", "close"],
+    ["signUp", "close"],
+    ["pendingEmail", "close"],
+    ["pendingVerification", "close"],
+    ["signInWithEmail", "back"],
+    ["signUpWithEmail", "back"],
+    ["forgotPassword", "back"],
+    ["gdpr", "back"],
+    ["pendingForgotPasswordEmail", "back"],
+    ["updateEmail", "back"],
+    ["updateInfo", "back"],
+    ["updateMaskedEmail", "back"],
+  ])("on stage %s leads the bar with a %s button", async (stage, button) => {
+    const app = mount("/authenticate");
+    await landing();
+    await toStage(app, stage);
+    expect(screen.queryByTestId(`auth-flow-${button}`)).not.toBeNull();
+    expect(screen.queryByTestId(`auth-flow-${button === "close" ? "back" : "close"}`)).toBeNull();
+  });
+
+  it("closes from signUp with cancelled; steps back from signUpWithEmail; closes where no step back is", async () => {
+    const app = mount("/");
+    let result: Promise<unknown> | undefined;
+    let settled = false;
+    act(() => {
+      result = app.nav().pushLocation("/authenticate");
+      void result.then(() => (settled = true));
+    });
+    await landing();
+    await toStage(app, "signUpWithEmail");
+    fireEvent.click(screen.getByTestId("auth-flow-back"));
+    await flush();
+    expect(app.stage()).toBe("signUp");
+    expect(settled).toBe(false);
+    fireEvent.click(screen.getByTestId("auth-flow-close"));
+    await expect(result).resolves.toBe("cancelled");
+
+    act(() => {
+      result = app.nav().pushLocation("/authenticate");
+    });
+    await flush();
+    // A stage with no step back: the back button leaves the flow.
+    await toStage(app, "updateInfo");
+    fireEvent.click(screen.getByTestId("auth-flow-back"));
+    await expect(result).resolves.toBe("cancelled");
+  });
+
   it("closes a used link's page once the stored session arrives after its notice was left", async () => {
     const app = mount("/", {
       users: {

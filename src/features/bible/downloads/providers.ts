@@ -1,4 +1,4 @@
-import { notifierProvider, provider, type Ref, streamProvider } from "../../../core/state";
+import { family, notifierProvider, provider, type Ref, streamProvider } from "../../../core/state";
 import { type BibleMetadata, BibleMetadata_State } from "../../../models/gen/bible/versions_pb";
 import {
   bibleApiClientProvider,
@@ -225,4 +225,14 @@ export const downloadedVersionIdsProvider = streamProvider<ReadonlySet<number>>(
     );
   },
   { name: "downloadedVersionIdsProvider" },
+);
+
+/** Whether the version is downloaded; false while the downloaded set loads or after it failed. */
+export const versionIsOfflineProvider = family(
+  (versionId: number) =>
+    provider<boolean>((ref) => {
+      const ids = ref.watch(downloadedVersionIdsProvider);
+      return ids.status === "data" && ids.value.has(versionId);
+    }),
+  { name: "versionIsOfflineProvider" },
 );

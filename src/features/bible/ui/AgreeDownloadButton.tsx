@@ -6,7 +6,7 @@ import { useNavigator } from "../../../routing/context";
 import { authenticateLocation } from "../../../routing/locations";
 import { versionWebPageLink } from "../downloads/agreeAndDownload";
 import type { AgreementDownloadState } from "../downloads/availability";
-import { bibleDownloadsProvider, downloadedVersionIdsProvider } from "../downloads/providers";
+import { bibleDownloadsProvider, versionIsOfflineProvider } from "../downloads/providers";
 import type { BibleVersion } from "../records/version";
 import styles from "./Downloads.module.css";
 import { useBibleStrings } from "./useBibleStrings";
@@ -38,8 +38,7 @@ export function AgreeDownloadButton({ version, promptDays, onAgree, onClose }: A
   }, []);
   // The progress of downloads stays alive while the button is shown.
   useListen(bibleDownloadsProvider, () => {});
-  const downloadedIds = useWatch(downloadedVersionIdsProvider);
-  const downloaded = downloadedIds.status === "data" && downloadedIds.value.has(version.id);
+  const downloaded = useWatch(versionIsOfflineProvider(version.id));
   const label = busy ? t("downloadingVersion") : downloaded ? t("agree") : t("agreeDownload");
 
   const tap = async () => {

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { useWatch } from "../../../core/state";
 import { renderDesign } from "../../../design/testing";
 import { EventSchema } from "../../../models/gen/lumora/zephr/events2x/api/model/event_pb";
 import { OrganizationMembersSchema } from "../../../models/gen/lumora/zephr/organizations/api/model/organizations/members_pb";
@@ -8,9 +9,11 @@ import { UserSchema } from "../../../models/gen/users/user_pb";
 import { httpClientProvider } from "../../../network/httpClient";
 import { userByIdProvider } from "../../community";
 import { type ShareCapability, shareCapabilityProvider, verseImageShareProvider } from "../../sharing";
+import { eventsQueryProvider } from "../eventsQuery";
 import { eventProvider } from "../eventsRepository";
 import { churchFriendMembersProvider } from "../friendAvatars";
 import { EventImageContent } from "./EventImageContent";
+import { EventsSearchField } from "./EventsSearchField";
 import { FriendAvatars } from "./FriendAvatars";
 import { OrganizationFriendAvatars } from "./OrganizationFriendAvatars";
 
@@ -140,5 +143,32 @@ describe("EventImageContent", () => {
   it("without the footer flag offers no share", () => {
     renderDesign(<EventImageContent eventId={7} contentId="c1" data={data} footer={false} />, shareKit(true));
     expect(screen.queryByTestId("event-content-footer")).toBeNull();
+  });
+});
+
+function QueryProbe() {
+  return <output data-testid="query">{useWatch(eventsQueryProvider)}</output>;
+}
+
+describe("the events search field", () => {
+  const query = () => screen.getByTestId("query").textContent;
+
+  it("hands its text to the events query from the search button and from the keyboard's search", async () => {
+    renderDesign(
+      <>
+        <EventsSearchField />
+        <QueryProbe />
+      </>,
+    );
+    const field = await screen.findByRole("searchbox", { name: "Search for events" });
+    fireEvent.change(field, { target: { value: "youth night" } });
+    // Typing alone searches nothing.
+    expect(query()).toBe("");
+    fireEvent.click(screen.getByTestId("events-search-btn"));
+    expect(query()).toBe("youth night");
+    fireEvent.change(field, { target: { value: "choir" } });
+    fireEvent.submit(field);
+    expect(query()).toBe("choir");
+    expect(screen.getByTestId("events-search-btn").getAttribute("aria-label")).toBe("Search for events");
   });
 });

@@ -3,6 +3,7 @@
  * the plans lists, the configuration's image templates, and the plan day page's controller.
  */
 import { asyncProvider, family, provider, type Ref, streamProvider } from "../../../core/state";
+import type { PlanImagesConfig } from "../../../models/gen/lumora/plans/plans_pb";
 import { initialPlanDayProvider } from "../../../routing/scopes";
 import { PlanDayCompleteDestination } from "../models/enumerations";
 import type { PlanSummary } from "../models/planSummary";
@@ -153,18 +154,32 @@ export const referencePlansProvider = family(
   { name: "referencePlansProvider", key: (k) => `${k.usfm}|${k.languageTag}` },
 );
 
-/** "https:" and the plan image address of the configuration's last size of the kind, sizes filled in. */
+/**
+ * "https:" and the template of the configuration's last size of the kind, every "{0}" its width and
+ * every "{1}" its height; other placeholders (the plan's image id) stay for the image to fill.
+ */
+export function filledPlanImageTemplate(
+  images: PlanImagesConfig | undefined,
+  kind: "thumbnails" | "sixteenNine",
+  of: "readingPlans" | "collections" = "readingPlans",
+): string | undefined {
+  const entry = images?.[of];
+  const size = entry?.sizes?.[kind].at(-1);
+  if (!entry?.url || !size) return undefined;
+  const url = entry.url
+    .replaceAll("{0}", String(size.size[0] ?? ""))
+    .replaceAll("{1}", String(size.size[1] ?? ""));
+  return `https:${url}`;
+}
+
+/** The plan image template of the plans configuration, or none without one. */
 export async function planImageTemplate(
   repository: PlansRepository,
   kind: "thumbnails" | "sixteenNine",
   of: "readingPlans" | "collections" = "readingPlans",
 ): Promise<string | undefined> {
   const configuration = await fetchPlansConfiguration(repository.client);
-  const entry = configuration?.images?.[of];
-  const size = entry?.sizes?.[kind].at(-1);
-  if (!entry?.url || !size) return undefined;
-  const url = entry.url.replace("{0}", String(size.size[0] ?? "")).replace("{1}", String(size.size[1] ?? ""));
-  return `https:${url}`;
+  return filledPlanImageTemplate(configuration?.images, kind, of);
 }
 
 export const planThumbnailUrlTemplate = (repository: PlansRepository) =>

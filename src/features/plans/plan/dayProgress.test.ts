@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type Plan, PlanSchema } from "../../../models/gen/lumora/plans/plans_pb";
 import { SubscriptionSchema } from "../../../models/gen/lumora/plans/subscriptions/remote/subscriptions_pb";
 import { FriendsSchema } from "../../../models/gen/plan_search_pb";
+import { shareAnalyticsProvider, shareCapabilityProvider } from "../../sharing";
 import type { PlanDayController } from "../data/planDay";
 import { withDayCompletion } from "../models/bitSets";
 import { PlanDayCompleteDestination, PlanShareIntent } from "../models/enumerations";
@@ -19,7 +20,7 @@ import {
   segmentReaderLocation,
 } from "./navigation";
 import { DAY_COMPLETE_SETTING_KEY, PlanSettings } from "./settings";
-import { buildPlanShareText } from "./shareText";
+import { buildPlanShareText, sharePlanDevotional } from "./shareText";
 
 const DAY_MS = 86_400_000;
 
@@ -124,6 +125,34 @@ describe("the day-complete screen's values", () => {
     expect(buildPlanShareText(texts, PlanShareIntent.share, entryOf({ totalDays: 5, start: NOW })).link).toBe(
       undefined,
     );
+  });
+
+  it.each([
+    [
+      "with its link",
+      "https://lumora.test/p/7",
+      [["Psalms of Comfort: Day 2 • Devotional", "https://lumora.test/p/7"]],
+    ],
+    ["without a link", undefined, []],
+  ])("shares a day's devotional %s, or opens no sheet", async (_name, shortUrl, shared) => {
+    const sheets: unknown[][] = [];
+    const scope = {
+      read: (target: unknown) => {
+        if (target === shareCapabilityProvider)
+          return {
+            shareText: async (text: string, link: string | undefined) => {
+              sheets.push([text, link]);
+              return { raw: "", status: "dismissed" };
+            },
+          };
+        if (target === shareAnalyticsProvider)
+          return { buildEventParameters: async () => ({}), logEvent: async () => {} };
+        throw new Error("not read here");
+      },
+    } as never;
+    const entry = entryOf({ totalDays: 5, start: NOW, ...(shortUrl ? { shortUrl } : {}) });
+    await sharePlanDevotional(scope, texts, entry, 2);
+    expect(sheets).toEqual(shared);
   });
 
   it("turns the setting on while it was never set, and keeps what was written", async () => {

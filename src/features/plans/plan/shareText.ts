@@ -57,3 +57,18 @@ export async function sharePlanText(scope: Pick<Container, "read">, share: PlanS
     log.fine(`plan share not completed: ${String(error)}`);
   }
 }
+
+/** A day's devotional is shared only with the plan's link: without one, no sheet opens. */
+export async function sharePlanDevotional(
+  scope: Pick<Container, "read">,
+  texts: Parameters<typeof buildPlanShareText>[0],
+  entry: SubscriptionEntry,
+  day: number | undefined,
+): Promise<void> {
+  const share = buildPlanShareText(texts, PlanShareIntent.devotional, entry, day);
+  if (!share.link) {
+    log.fine("the plan has no link; its devotional is not shared");
+    return;
+  }
+  await sharePlanText(scope, share);
+}

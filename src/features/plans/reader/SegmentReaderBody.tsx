@@ -21,11 +21,10 @@ import { dayCompleteServiceProvider, planDayControllerProvider } from "../data/p
 import { TemplatedImage } from "../lists/images/TemplatedImage";
 import { PlanTracked } from "../lists/PlanTracked";
 import { usePlansTexts } from "../lists/texts";
-import { PlanShareIntent } from "../models/enumerations";
 import { useBibleText } from "../plan/day/planDayHooks";
 import { usePlanNavigator } from "../plan/navigation";
 import { PlanIconButton } from "../plan/PlanIconButton";
-import { buildPlanShareText, sharePlanText } from "../plan/shareText";
+import { sharePlanDevotional } from "../plan/shareText";
 import { PlanAudioButton } from "./audio/PlanAudioButton";
 import { PlanDayAudioButton } from "./audio/PlanDayAudioButton";
 import { planReaderProvider } from "./providers";
@@ -151,9 +150,7 @@ export function SegmentReaderBody({ planId, subscriptionId, segment, pieces }: S
         <PlanIconButton
           label={t("share")}
           testId="plan-reader-share"
-          onPressed={() =>
-            void sharePlanText(scope, buildPlanShareText(t, PlanShareIntent.devotional, entry, row?.day))
-          }
+          onPressed={() => void sharePlanDevotional(scope, t, entry, row?.day)}
         >
           <AppIcon codePoint={SHARE} size={20} />
         </PlanIconButton>

@@ -433,6 +433,7 @@ describe("impressions and the agreement prompt", () => {
       versions: { 111: version },
       overrides: [
         readerDownloadsProvider.overrideWithValue({
+          whenReady: async () => true,
           hasAcceptedAgreements: async () => agreed,
           availability: async () => "allowed",
           canOfferDownload: async () => false,

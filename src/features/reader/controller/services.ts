@@ -63,6 +63,8 @@ export type DownloadAvailability =
 
 /** What the reader reads of the downloads feature. */
 export interface ReaderDownloads {
+  /** Resolves once the downloads have loaded the accepted agreements and the downloads. */
+  whenReady(): Promise<boolean>;
   /** The user has accepted at least one publisher's agreement. */
   hasAcceptedAgreements(): Promise<boolean>;
   availability(version: BibleVersion): Promise<DownloadAvailability>;
@@ -73,6 +75,7 @@ export interface ReaderDownloads {
 /** Until the downloads feature answers: no agreements, versions with an offline address allowed, no offers. */
 export const readerDownloadsProvider = provider<ReaderDownloads>(
   () => ({
+    whenReady: async () => true,
     hasAcceptedAgreements: async () => false,
     availability: async (version) => (version.offline?.url ? "allowed" : "notAllowed"),
     canOfferDownload: async () => false,

@@ -10,7 +10,12 @@ import {
   type PreferencesStore,
   preferencesStoreProvider,
 } from "../../../storage/preferences/preferencesStore";
-import { type BibleRepository, type BibleVersion, bibleRepositoryProvider } from "../../bible";
+import {
+  type BibleRepository,
+  type BibleVersion,
+  bibleRepositoryProvider,
+  offlineAllowedOnPlatform,
+} from "../../bible";
 import {
   type ReaderClock,
   type ReaderDownloads,
@@ -24,6 +29,8 @@ const log = Logger.get("BibleTrialTracker");
 const DAY_MS = 86_400_000;
 /** The impression that brings the first prompt. */
 const PROMPT_AT = 3;
+/** Past the first prompt, the next comes once more whole days than this have gone by. */
+const WEEKLY_AFTER_DAYS = 6;
 
 const trialImpressionsKey = (versionId: number) => `bible.trial.impressions.${versionId}`;
 const trialFirstPromptKey = (versionId: number) => `bible.trial.prompt.first.${versionId}`;
@@ -36,12 +43,29 @@ const INACTIVE_WHEN_AGREED = new Set([
   "downloadedWithUpgradeAvailable",
 ]);
 
+/**
+ * Where a version's agreement stands. A user who has accepted no agreement at all is always invited:
+ * the download standing is only asked once there is some agreement it could depend on.
+ */
+async function versionAgreementStatus(
+  downloads: ReaderDownloads,
+  version: BibleVersion,
+): Promise<BibleTrialState> {
+  const offline = version.offline;
+  if (!offline || !offlineAllowedOnPlatform(offline.platforms)) return "notAllowed";
+  await downloads.whenReady();
+  if (!(await downloads.hasAcceptedAgreements())) return "active";
+  const availability = await downloads.availability(version);
+  if (availability === "notAllowed") return "notAllowed";
+  return INACTIVE_WHEN_AGREED.has(availability) ? "inactive" : "active";
+}
+
 export class BibleTrialTracker {
   private readonly lock = new Mutex();
   private impressions = -1;
   private lastPrompt: number | undefined;
   private firstPrompt: number | undefined;
-  private versionId: number | undefined;
+  private version: BibleVersion | undefined;
 
   constructor(
     private readonly repository: Pick<BibleRepository, "getVersion">,
@@ -51,46 +75,38 @@ export class BibleTrialTracker {
   ) {}
 
   /** Where the version's trial stands, without counting anything. */
-  async trialState(version: BibleVersion): Promise<BibleTrialState> {
-    const offline = version.offline;
-    if (!offline || !(offline.platforms.android ?? false)) return "notAllowed";
-    const availability = await this.downloads.availability(version);
-    if (INACTIVE_WHEN_AGREED.has(availability) && (await this.downloads.hasAcceptedAgreements()))
-      return "inactive";
-    if (availability === "notAllowed") return "notAllowed";
-    return "active";
+  trialState(version: BibleVersion): Promise<BibleTrialState> {
+    return versionAgreementStatus(this.downloads, version);
   }
 
   /** Counts one chapter impression of the version and says whether the agreement prompt is due. */
   checkAgreementPrompt(versionId: number): Promise<BibleTrialStateAndDays> {
     return this.lock.run(async () => {
-      if (this.versionId !== versionId) {
+      if (this.version?.id !== versionId) {
+        // The cached count and times belong to the version last read; another one reloads its own.
         this.impressions = -1;
         this.lastPrompt = undefined;
         this.firstPrompt = undefined;
-        this.versionId = versionId;
+        this.version = undefined;
       }
-      const version = await this.repository.getVersion(versionId);
-      const state = await this.trialState(version);
-      if (state !== "active") return { state, promptDays: -1 };
-      if (this.impressions < 0) this.impressions = await this.readInt(trialImpressionsKey(versionId));
-      if (this.impressions <= PROMPT_AT) {
-        this.impressions++;
-        await this.preferences.setInt(trialImpressionsKey(versionId), this.impressions);
-        if (this.impressions === PROMPT_AT) {
-          await this.recordPrompt(versionId);
-          return { state: "promptForAgreement", promptDays: 1 };
-        }
-        if (this.impressions < PROMPT_AT) return { state, promptDays: -1 };
-      }
-      this.lastPrompt ??= await this.readInt(trialLastPromptKey(versionId));
-      const now = this.clock.now();
-      if (Math.floor((now - this.lastPrompt) / DAY_MS) > 6) {
+      this.version ??= await this.repository.getVersion(versionId);
+      const state = await this.trialState(this.version);
+      if (state === "inactive" || state === "notAllowed") return { state, promptDays: -1 };
+      if (this.impressions > PROMPT_AT) {
+        this.lastPrompt ??= await this.readInt(trialLastPromptKey(versionId));
+        const now = this.clock.now();
+        if (Math.floor((now - this.lastPrompt) / DAY_MS) <= WEEKLY_AFTER_DAYS)
+          return { state, promptDays: -1 };
         await this.recordPrompt(versionId);
         const first = this.firstPrompt ?? now;
         return { state: "promptForAgreement", promptDays: Math.floor((now - first) / DAY_MS) };
       }
-      return { state, promptDays: -1 };
+      if (this.impressions < 0) this.impressions = await this.readInt(trialImpressionsKey(versionId));
+      this.impressions++;
+      await this.preferences.setInt(trialImpressionsKey(versionId), this.impressions);
+      if (this.impressions !== PROMPT_AT) return { state, promptDays: -1 };
+      await this.recordPrompt(versionId);
+      return { state: "promptForAgreement", promptDays: 1 };
     });
   }
 

@@ -87,6 +87,12 @@ const COLOURS: Readonly<Record<ReaderTheme, VariantColours>> = {
   },
 };
 
+/** The page and text colours of a reader theme, for a swatch that shows it. */
+export function readerThemeSwatch(theme: ReaderTheme): { background: number; text: number } {
+  const c = COLOURS[theme];
+  return { background: c.background, text: c.text };
+}
+
 /** A fresh theme for the reader theme, keeping the current theme's font family and package. */
 export function readerThemeShellVariant(theme: ReaderTheme, current: LUTheme): LUTheme {
   const c = COLOURS[theme];

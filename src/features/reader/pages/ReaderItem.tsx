@@ -111,8 +111,21 @@ export function ReaderItem(props: ReaderItemProps) {
     const target = box.current;
     if (fadeRun === 0 || !target || typeof target.animate !== "function") return;
     if (globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches) return;
-    target.animate([{ opacity: 0.5 }, { opacity: 1 }], { duration: FADE_MS, easing: "ease-out" });
-  }, [fadeRun]);
+    const fade = target.animate([{ opacity: 0.5 }, { opacity: 1 }], {
+      duration: FADE_MS,
+      easing: "ease-out",
+    });
+    state.swapAnimationStatus("forward");
+    // Each fade ends once, finished or cancelled (a newer one may replace it).
+    let ended = false;
+    const end = (status: "completed" | "dismissed") => () => {
+      if (ended) return;
+      ended = true;
+      state.swapAnimationStatus(status);
+    };
+    fade.addEventListener("finish", end("completed"));
+    fade.addEventListener("cancel", end("dismissed"));
+  }, [fadeRun, state]);
 
   if (snapshot.attachFailures > 2)
     return (

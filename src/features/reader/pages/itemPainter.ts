@@ -11,6 +11,7 @@ import type { ChapterDocument } from "../document/documentNode";
 import type { LayoutBox } from "../layout/boxes";
 import { ChapterLayout, type ChapterLayoutOptions } from "../layout/chapterLayout";
 import type { ReaderStylesheet } from "../styles/stylesheet";
+import { PainterSwapAnimation } from "./swapAnimation";
 
 const log = Logger.get("ReaderItemState");
 
@@ -28,6 +29,8 @@ export class ReaderItemPainter {
   #useCount = 0;
   #repaints = 0;
   readonly #repaintListeners = new Emitter();
+  /** The fades of the item showing this painter. */
+  readonly swap = new PainterSwapAnimation(() => this.repaint());
   readonly #useCountListeners: UseCountListener[] = [];
 
   constructor(document: ChapterDocument, stylesheet: ReaderStylesheet, options: ChapterLayoutOptions) {

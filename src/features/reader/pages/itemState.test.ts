@@ -172,6 +172,28 @@ describe("an item's painters", () => {
     expect(item.layoutCounter).toBe(2);
   });
 
+  it("hands the item's fade to the painter it shows, and to none while it shows none", async () => {
+    const h = harness();
+    const key = ref("JHN.3");
+    const item = h.make(key, 3);
+    item.swapAnimationStatus("forward");
+    item.swapAnimationTick(0.5);
+    h.sheet(key);
+    h.deliver(key);
+    await settle();
+    const painter = item.painter;
+    expect(painter?.swap.running).toBe(0);
+    expect(painter?.swap.animating).toBe(false);
+    const repaints = painter?.repaintCounter ?? 0;
+    item.swapAnimationStatus("forward");
+    item.swapAnimationTick(1);
+    expect(painter?.swap.running).toBe(1);
+    expect(painter?.swap.results).toEqual([1, 0]);
+    item.swapAnimationStatus("completed");
+    expect(painter?.swap.running).toBe(0);
+    expect(painter?.repaintCounter).toBe(repaints + 2);
+  });
+
   it("sends one start and one finish for nested layouts", async () => {
     const h = harness();
     const key = ref("JHN.1");

@@ -19,6 +19,7 @@ import type { ReaderStylesheet } from "../styles/stylesheet";
 import { refreshDecorations } from "./decorations";
 import { ReaderItemPainter } from "./itemPainter";
 import type { ReaderLoadingItemsController } from "./loadingItems";
+import type { SwapAnimationStatus } from "./swapAnimation";
 
 const log = Logger.get("ReaderItemState");
 
@@ -468,6 +469,16 @@ export class ReaderItemState {
     this.#rebuild({ overlay: this.#params.overlayBuilder?.(this.key, painter) });
     this.setCurrentPainter(painter);
     log.fine("animating swap");
+  }
+
+  /** The item's fade started, reversed or ended; nothing while it shows no painter. */
+  swapAnimationStatus(status: SwapAnimationStatus): void {
+    this.painter?.swap.status(status);
+  }
+
+  /** A frame of the item's fade; nothing while it shows no painter. */
+  swapAnimationTick(progress: number | undefined): void {
+    this.painter?.swap.tick(progress);
   }
 
   setCurrentPainter(painter: ReaderItemPainter | undefined): void {

@@ -3,7 +3,7 @@ import { useCallback } from "react";
 import { useWatch } from "../../../core/state";
 import { appLocaleProvider } from "../../../l10n/state/appState";
 import { stringsProvider } from "../../../l10n/state/strings";
-import { bibleStrings, fontsStrings } from "../../../l10n/strings/bundles";
+import { bibleStrings, fontsStrings, settingsStrings } from "../../../l10n/strings/bundles";
 import { lookupText, type StringsBundle } from "../../../l10n/strings/holder";
 import { englishStrings } from "../../../l10n/strings/loading";
 
@@ -17,6 +17,8 @@ function useBundleTexts(bundle: StringsBundle): ReaderTexts {
 }
 
 export const useReaderTexts = (): ReaderTexts => useBundleTexts(bibleStrings);
+/** The settings' texts the reader's own settings panel shares. */
+export const useSettingsTexts = (): ReaderTexts => useBundleTexts(settingsStrings);
 
 /** The fonts bundle: file sizes of downloadable fonts. */
 export const useFontTexts = (): ReaderTexts => useBundleTexts(fontsStrings);

@@ -231,14 +231,17 @@ describe("the versions search", () => {
     create(ApiVersionItemSchema, { id: 1, localAbbreviation: "KJV", localTitle: "King James Version" }),
     create(ApiVersionItemSchema, { id: 111, localAbbreviation: "WEB", localTitle: "World English Bible" }),
     create(ApiVersionItemSchema, { id: 3, localAbbreviation: "RVR", localTitle: "Reina-Valera Revisión" }),
+    create(ApiVersionItemSchema, { id: 4, localTitle: "nueva traducción viviente" }),
   ];
   it.each([
     ["king", [1]],
     ["web", [111]],
     ["ENGLISH bible", [111]],
     ["revision", [3]],
-    ["v", [1, 3]],
-    ["  ", []],
+    ["v", [1, 3, 4]],
+    ["NUEVA TRAD", [4]],
+    ["", [1, 111, 3, 4]],
+    ["  ", [1, 111, 3, 4]],
     ["psalms", []],
   ])("%j finds %j", (query, ids) => {
     expect(matchVersionItems(items, query).map((v) => v.id)).toEqual(ids);

@@ -8,19 +8,28 @@ import { AsyncValue, type Container, createScope, type Override, ProviderScope }
 import { settle } from "../../../core/testing/time";
 import { AnimatedLUThemeView, themeForSettings } from "../../../design";
 import { initialAppStateProvider } from "../../../l10n/state/appState";
-import { ApiDefaultVersionSchema, ApiTotalsSchema } from "../../../models/gen/bible/versions_pb";
+import {
+  ApiDefaultVersionSchema,
+  ApiTotalsSchema,
+  ApiVersionItemSchema,
+} from "../../../models/gen/bible/versions_pb";
+import { httpClientProvider } from "../../../network/httpClient";
+import { ScriptedTransport } from "../../../network/testing";
 import { messengerProvider } from "../../../platform/providers";
 import { NavigatorContext } from "../../../routing/context";
 import type { AppNavigator } from "../../../routing/navigator";
 import { downloadedVersionIdsProvider } from "../../bible";
+import { currentVersionIdProvider } from "../../reader";
 import { selectedBibleLanguageProvider } from "../state/languages";
-import { initialVersionsState } from "../state/versionsController";
+import { bibleVersionsProvider, initialVersionsState } from "../state/versionsController";
+import { BibleLanguageSearchScreen } from "./languages/BibleLanguageSearchScreen";
 import { LanguageRow } from "./languages/LanguageRow";
 import { downloadCompleted } from "./lists/BibleVersionsScreen";
 import { languageHeaderText } from "./lists/headers";
 import { SimpleVersionTile } from "./lists/SimpleVersionTile";
 import { useLanguagePickForThisScreen } from "./lists/VersionLanguageRow";
 import { DownloadsAskedHere, justDownloaded, VersionListTile } from "./lists/VersionListTile";
+import { VersionSearch } from "./lists/VersionSearch";
 import { addVersionLocation } from "./placed/AddVersionButton";
 
 vi.setConfig({ testTimeout: 15_000 });
@@ -272,5 +281,80 @@ describe("a language row", () => {
     cleanup();
     // The reader has no version here: the language falls back to English.
     expect(tag()).toBe("eng");
+  });
+});
+
+describe("the version search", () => {
+  const items = [
+    { id: 1, localAbbreviation: "KJV", localTitle: "King James Version" },
+    { id: 4, localAbbreviation: "ntv", localTitle: "nueva traducción viviente" },
+  ];
+  const ids = (values: number[]) => ({
+    subscribe(observer: { next(ids: ReadonlySet<number>): void }) {
+      observer.next(new Set(values));
+      return () => {};
+    },
+  });
+
+  it("lists every version on opening, finds small letters from capitals, and picks only by a row's tap", async () => {
+    const picked: number[] = [];
+    const closed: number[] = [];
+    const { kit } = mount(
+      <VersionSearch
+        onClose={() => void closed.push(1)}
+        currentVersionId={1}
+        onSelect={(id) => void picked.push(id)}
+        openAgreement={async () => {}}
+        confirmDelete={async () => undefined}
+      />,
+      [
+        downloadedVersionIdsProvider.overrideWith(() => ids([1, 4])),
+        currentVersionIdProvider.overrideWith(() => ids([]) as never),
+        httpClientProvider.overrideWithValue(new ScriptedTransport(() => ({ status: 404 }))),
+      ],
+    );
+    const controller = kit.scope.read(bibleVersionsProvider.notifier);
+    act(() => {
+      controller.state = {
+        ...controller.state,
+        downloadedIds: new Set([1, 4]),
+        items: { items: items.map((item) => create(ApiVersionItemSchema, item)) } as never,
+      };
+    });
+    const rows = () =>
+      [...document.querySelectorAll<HTMLElement>("[data-version-id]")].map((r) => r.dataset.versionId);
+    expect(rows()).toEqual(["1", "4"]);
+    expect(document.querySelector('[data-version-id="1"]')?.hasAttribute("data-selected")).toBe(true);
+    const field = screen.getByRole("searchbox");
+    fireEvent.change(field, { target: { value: "NUEVA" } });
+    expect(rows()).toEqual(["4"]);
+    fireEvent.keyDown(field, { key: "Enter" });
+    await settle();
+    expect(picked).toEqual([]);
+    const row = document.querySelector('[data-version-id="4"] button');
+    if (!row) throw new Error("no row");
+    fireEvent.click(row);
+    await waitFor(() => expect(picked).toEqual([4]));
+    fireEvent.click(screen.getByTestId("clear-search-query-btn"));
+    expect((field as HTMLInputElement).value).toBe("");
+    expect(rows()).toEqual(["1", "4"]);
+    expect(closed).toEqual([]);
+  });
+});
+
+describe("the Bible language search page", () => {
+  it("shows the clear button from the first character until the text is cleared by it or deleted", () => {
+    mount(<BibleLanguageSearchScreen />);
+    const field = screen.getByRole("searchbox") as HTMLInputElement;
+    const clear = () => screen.queryByTestId("clear-search-query-btn");
+    expect(clear()).toBeNull();
+    fireEvent.change(field, { target: { value: "e" } });
+    expect(clear()).not.toBeNull();
+    fireEvent.click(clear() as HTMLElement);
+    expect(field.value).toBe("");
+    expect(clear()).toBeNull();
+    fireEvent.change(field, { target: { value: "es" } });
+    fireEvent.change(field, { target: { value: "" } });
+    expect(clear()).toBeNull();
   });
 });

@@ -1,28 +1,16 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useListen, useRead, useScope, useWatch } from "../../../../core/state";
+import { useListen, useRead, useWatch } from "../../../../core/state";
 import { AppPageScaffold, AppTopBar } from "../../../../design";
 import { useNavigator, usePageEntry } from "../../../../routing/context";
 import { type AuthStage, type AuthState, authControllerProvider } from "../../flow/authController";
-import { signInUsersProvider } from "../../flow/seams";
 import styles from "../AuthScreens.module.css";
 import { ConfirmationLinkView } from "../emailConfirm/ConfirmationLinkView";
 import type { TallLayoutBuilder } from "../landing/tallLayout";
 import { useClosePage } from "../pieces/closePage";
-import { FlowBarButton } from "../pieces/FlowBarButton";
 import { type AuthTextKey, useAuthTexts } from "../texts";
 import { AuthFlowBody } from "./AuthFlowBody";
 import type { AuthFlowResult } from "./authFlowResult";
-import { closeFlowAction } from "./flowActions";
-
-const CLOSE_GLYPH = 59911;
-const BACK_GLYPH = 59659;
-
-const CLOSING_STAGES: ReadonlySet<AuthStage> = new Set([
-  "signIn",
-  "signUp",
-  "pendingEmail",
-  "pendingVerification",
-]);
+import { SignInCloseButton } from "./SignInCloseButton";
 
 function flowTitleKey(stage: AuthStage): AuthTextKey | undefined {
   return stage === "signInWithEmail" ? "signin" : stage === "signUpWithEmail" ? "createaccount" : undefined;
@@ -54,7 +42,6 @@ export function AuthFlowPage({
   const t = useAuthTexts();
   const state = useWatch(authControllerProvider);
   const auth = useRead(authControllerProvider.notifier);
-  const scope = useScope();
   const navigator = useNavigator();
   const entry = usePageEntry();
   const closePage = useClosePage();
@@ -111,28 +98,7 @@ export function AuthFlowPage({
       : undefined;
   const signedIn = state.stage === "signedIn";
 
-  const closing = CLOSING_STAGES.has(state.stage);
   const titleKey = flowTitleKey(state.stage);
-  const leading = closing ? (
-    <FlowBarButton
-      glyph={CLOSE_GLYPH}
-      label={t("close")}
-      testId="auth-flow-close"
-      onPress={() => {
-        closeFlowAction(auth, scope.read(signInUsersProvider));
-        closeWith("cancelled");
-      }}
-    />
-  ) : (
-    <FlowBarButton
-      glyph={BACK_GLYPH}
-      label={t("back")}
-      testId="auth-flow-back"
-      onPress={() => {
-        if (!auth.goBack()) closeWith("cancelled");
-      }}
-    />
-  );
 
   return (
     <div className={styles.flowPage} data-testid="auth-flow-page" data-stage={state.stage}>
@@ -140,7 +106,7 @@ export function AuthFlowPage({
         busy={state.isLoading}
         topBar={
           <AppTopBar
-            leading={leading}
+            leading={<SignInCloseButton onClose={closeWith} />}
             title={titleKey ? <h1 className={styles.barTitle}>{t(titleKey)}</h1> : undefined}
             backgroundColor="transparent"
             elevation={0}

@@ -8,6 +8,8 @@ import { themeForSettings } from "../../../../design/theme/theme";
 import { initialAppStateProvider } from "../../../../l10n/state/appState";
 import { ConfigurationSchema } from "../../../../models/gen/fonts/configuration_pb";
 import { type Font, FontContext } from "../../../../models/gen/fonts/fonts_pb";
+import { NavigatorContext } from "../../../../routing/context";
+import type { AppNavigator } from "../../../../routing/navigator";
 import { type FontDownloadsState, fontDownloadsProvider } from "../../fonts/fontDownloads";
 import { fontsProvider } from "../../fonts/fontLists";
 import { fontPreviewAddress, fontPreviewUrlProvider } from "../../fonts/fontPreview";
@@ -16,6 +18,7 @@ import { selectedFontProvider } from "../../fonts/selectedFont";
 import { binaryAnswer, type FontsFixtureOptions, fontsFixture, settle } from "../../fonts/testing";
 import { readerKit } from "../../testing";
 import { readerSettingsProvider } from "../readerSettings";
+import { readerThemeProvider } from "../readerTheme";
 import { FontPickerPage } from "./FontPickerPage";
 import { ReaderSettingsSheet } from "./ReaderSettingsSheet";
 import { ReaderSettingsSheetHost } from "./ReaderSettingsSheetHost";
@@ -99,6 +102,64 @@ const tile = (id: number) => {
   if (!found) throw new Error(`no tile ${id}`);
   return found;
 };
+
+describe("the reader settings panel", () => {
+  it("shows the first section, the font row, the themes, the last section and the all-settings button", async () => {
+    setUp([UNTITLED]);
+    show(<ReaderSettingsSheet />);
+    const panel = screen.getByTestId("reader-settings-list");
+    const parts = [...panel.children].map(
+      (child) =>
+        (child as HTMLElement).dataset.testid ?? child.firstElementChild?.getAttribute("data-testid"),
+    );
+    expect(parts).toEqual([
+      "reader-settings-first-section",
+      "reader-font-row",
+      "reader-theme-chooser",
+      "reader-settings-last-section",
+      "reader-all-settings-btn",
+    ]);
+    const first = screen.getByTestId("reader-settings-first-section");
+    expect(within(first).getByTestId("text-size-row")).toBeTruthy();
+    expect(within(first).getByTestId("continuous-scrolling-row")).toBeTruthy();
+    expect(within(screen.getByTestId("reader-settings-last-section")).getAllByRole("switch")).toHaveLength(4);
+    expect(
+      within(screen.getByTestId("reader-theme-chooser"))
+        .getAllByRole("button")
+        .map((r) => r.dataset.testid),
+    ).toEqual(
+      ["white", "warm", "sand", "pages", "charcoal", "deep", "black"].map((t) => `reader-theme-${t}`),
+    );
+    expect(await within(panel).findByText("All settings")).toBeTruthy();
+  });
+
+  it("marks the chosen theme and keeps the one tapped", async () => {
+    const f = setUp([]);
+    show(<ReaderSettingsSheet />);
+    expect(screen.getByTestId("reader-theme-white").getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(screen.getByTestId("reader-theme-sand"));
+    await settle();
+    expect(f.scope.read(readerThemeProvider)).toBe("sand");
+    expect(await f.preferences.getString("reader.theme")).toBe("sand");
+    expect(screen.getByTestId("reader-theme-sand").getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByTestId("reader-theme-white").getAttribute("aria-pressed")).toBe("false");
+  });
+
+  it("closes the sheet and opens the settings above the current screen from the all-settings button", async () => {
+    const f = setUp([]);
+    const pushed: string[] = [];
+    const navigator = { pushLocation: async (location: string) => void pushed.push(location) };
+    act(() => openReaderSettingsSheet(f.scope));
+    show(
+      <NavigatorContext.Provider value={navigator as unknown as AppNavigator}>
+        <ReaderSettingsSheet />
+      </NavigatorContext.Provider>,
+    );
+    fireEvent.click(screen.getByTestId("reader-all-settings-btn"));
+    expect(pushed).toEqual(["/settings"]);
+    expect(f.scope.read(readerSettingsSheetProvider).open).toBe(false);
+  });
+});
 
 describe("ReaderSettingsSheet", () => {
   it("opens the font picker from the font row and goes back with the header's button", async () => {

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { AppPageScaffold, AppTopBar } from "../../../../design";
+import { AppPageScaffold, AppTopBar, clearSearchActions } from "../../../../design";
 import { useText } from "../../../../l10n/state/useText";
 import { appStrings } from "../../../../l10n/strings/bundles";
 import { SearchField } from "../SearchField";
@@ -22,6 +22,7 @@ export function BibleLanguageSearchScreen() {
               onChange={setQuery}
             />
           }
+          actions={clearSearchActions(query, t("clearSearchQuery"), () => setQuery(""))}
         />
       }
       body={<LanguageSearchResults query={query} />}

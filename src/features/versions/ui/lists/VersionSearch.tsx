@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useWatch } from "../../../../core/state";
-import { AppTopBar } from "../../../../design";
+import { AppTopBar, ClearSearchButton } from "../../../../design";
 import { useText } from "../../../../l10n/state/useText";
 import { appStrings, bibleStrings } from "../../../../l10n/strings/bundles";
 import { currentVersionIdProvider } from "../../../reader";
@@ -12,7 +12,7 @@ import { SearchField } from "../SearchField";
 import styles from "../Versions.module.css";
 import { VersionListTile } from "./VersionListTile";
 
-/** The search over the shown language's versions: a field, then the matching rows. */
+/** The search over the shown language's versions: a field, then the matching rows; only a row's tap picks one. */
 export function VersionSearch({
   onClose,
   currentVersionId,
@@ -47,8 +47,11 @@ export function VersionSearch({
             onEscape={onClose}
           />
         }
+        actions={[
+          <ClearSearchButton key="clear" label={app("clearSearchQuery")} onPressed={() => setQuery("")} />,
+        ]}
       />
-      {query.trim() === "" ? null : matches.length === 0 ? (
+      {matches.length === 0 ? (
         <p className={styles.empty}>{t("noMatchingVersions")}</p>
       ) : (
         <ul className={styles.list}>
