@@ -99,7 +99,7 @@ describe("the choice the counts imply", () => {
     ["the apocrypha", facets([SearchCanon.ENUM_AP], ["TOB", "JDT"]), SearchParamCanon.AP, "ALL"],
     [
       "a section the app does not know is all",
-      facets([SearchCanon.UNSUPPORTED_PLACEHOLDER], []),
+      facets([SearchCanon.ENUM_UNSUPPORTED_PLACEHOLDER], []),
       SearchParamCanon.ALL,
       "ALL",
     ],

@@ -228,7 +228,9 @@ describe("the pages follow the results", () => {
     act(() => s.results.show(answer([SearchKind.KIND_VERSES, SearchKind.KIND_PLANS])));
     fireEvent.click(screen.getByTestId("search-chip-KIND_PLANS"));
     expect(selected()).toEqual(["search-chip-KIND_PLANS"]);
-    expect(screen.getByTestId("search-pager").firstElementChild?.getAttribute("data-kind")).toBe("KIND_PLANS");
+    expect(screen.getByTestId("search-pager").firstElementChild?.getAttribute("data-kind")).toBe(
+      "KIND_PLANS",
+    );
     expect(s.tapped("search_results_filterchip_btn")).toEqual([["KIND_PLANS", ""]]);
   });
 
