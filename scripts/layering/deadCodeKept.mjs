@@ -55,7 +55,6 @@ export const kept = {
   "src/features/prayer/screenActions.ts#PrayerNotStoredError":
     "the edit whose prayer is nowhere, for a message of its own",
   "src/features/reader/painters/smallPainters.ts": "the line painter of the Today feed's cards to come",
-  "src/features/search/organisationsLanguage.ts": "the language the churches search asks in",
   "src/features/search/request.ts#SEARCH_QUERY_EVENT":
     "the search event's name, for the results pages that log it",
   "src/features/search/request.ts#SubmittedQuery": "what the results pages to come submit",
@@ -74,9 +73,6 @@ export const kept = {
   "src/features/search/suggestions.ts#fetchSearchHistory": "the history request, one copy for every caller",
   "src/features/search/suggestions.ts#SuggestionsController": "the suggestions step's controller shape",
   "src/features/search/suggestions.ts#HistoryController": "the history steps' controller shape",
-  "src/features/search/ui/screen/pieces.tsx#FilterChip":
-    "the Bible quick filters and church-language chip of the results pages to come",
-  "src/features/search/ui/screen/pieces.tsx#FilterSheetRow": "the rows of the Bible filter sheet to come",
   "src/features/today/refresh/navigator.ts":
     "the daily refresh card, off Today's home until a verse tap in the reader works beside it",
   "src/features/today/refresh/providers.ts":

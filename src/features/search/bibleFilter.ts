@@ -160,7 +160,7 @@ export function followAppliedFilter<V extends SearchVersion>(
 }
 
 /** The choice a filter shows: version, section and book. */
-export interface FilterChoice<V extends SearchVersion> {
+interface FilterChoice<V extends SearchVersion> {
   readonly version: V | undefined;
   readonly canon: SearchParamCanon | undefined;
   readonly book: string | undefined;

@@ -25,7 +25,7 @@ export type FilterPanel = "testament" | "book";
 
 export const HANDLE_ICON = 0xe978;
 
-export function useFilter(holder: BibleFilterHolder<BibleVersion>): BibleSearchFilter<BibleVersion> {
+function useFilter(holder: BibleFilterHolder<BibleVersion>): BibleSearchFilter<BibleVersion> {
   return useSyncExternalStore(
     (listener) => holder.listen(listener),
     () => holder.value,
@@ -41,7 +41,7 @@ interface OptionRow {
 }
 
 /** The rows of a panel: "all" first only with two options or more; a book the version lacks is no row. */
-export function filterOptionRows(
+function filterOptionRows(
   panel: FilterPanel,
   filter: BibleSearchFilter<BibleVersion>,
   texts: SearchTexts,

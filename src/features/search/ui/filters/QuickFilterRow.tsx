@@ -18,7 +18,7 @@ import { FilterOptionList, type FilterPanel } from "./FilterOptionList";
 import styles from "./Filters.module.css";
 import { bookLabel, canonChipLabel, versionLabel } from "./labels";
 
-export const SEARCH_VERSION_RESULT = "search-bible-version";
+const SEARCH_VERSION_RESULT = "search-bible-version";
 
 /** The version picker for the search's filter, answering under "search-bible-version". */
 export function useVersionPickerLink(version: BibleVersion | undefined): () => void {

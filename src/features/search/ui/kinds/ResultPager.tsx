@@ -71,7 +71,7 @@ const CHURCHES: KindPageConfig<Church> = {
 };
 
 /** The current page, rounded; the controller's initial page until it has a position. */
-export function useCurrentPage(pages: PageController): number {
+function useCurrentPage(pages: PageController): number {
   return useSyncExternalStore(
     (listener) => pages.addListener(listener),
     () => Math.round(pages.page ?? 0),

@@ -30,7 +30,7 @@ import { useBuiltParams, useDidYouMean, useKindPageState, useKindSourceContext }
 import styles from "./Kinds.module.css";
 
 const log = Logger.get("SearchKindPages");
-export const ORGANISATIONS_LANGUAGE_RESULT = "search-organizations-language";
+const ORGANISATIONS_LANGUAGE_RESULT = "search-organizations-language";
 const FILTER_ICON = 0xe9f6;
 
 /** The language churches are searched in; choosing another keeps it and searches again. */
