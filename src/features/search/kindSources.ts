@@ -51,6 +51,8 @@ function kindSource<V extends SearchVersion, T>(
   let effectiveQuery: string | undefined;
   return itemsPageLoader(async (index) => {
     if (index === 0) {
+      // Page 0 is asked while its list is being built: the holders are told once that render is over.
+      await Promise.resolve();
       const answer = plan.context.results();
       effectiveQuery = answer?.query;
       const section = answer ? plan.section(answer) : undefined;
