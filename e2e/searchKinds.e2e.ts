@@ -52,7 +52,11 @@ describe("the search kind pages in Chromium at 400 × 800", () => {
 
       await page.getByTestId("search-chip-KIND_VERSES").click();
       const list = page.getByTestId("Bible_results_scrollbar");
-      await list.getByTestId("bible_verse_result_item_btn").first().waitFor({ timeout: 15_000 });
+      await expect
+        .poll(() => list.getByTestId("bible_verse_result_item_btn").first().textContent(), {
+          timeout: 15_000,
+        })
+        .toMatch(/\S/);
       await page.waitForTimeout(500);
       await page.screenshot({ path: "test-results/search-kind-verses.png" });
       const third = page.waitForResponse(

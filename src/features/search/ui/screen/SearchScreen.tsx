@@ -95,7 +95,11 @@ export function SearchScreen(props: SearchScreenProps) {
         />
       }
       body={
-        <div className={styles.screen} data-testid="search-screen">
+        <div
+          className={styles.screen}
+          data-testid="search-screen"
+          data-face={showing ? "results" : "landing"}
+        >
           {showing ? <ResultPager pages={pages} /> : <LandingView texts={texts} />}
         </div>
       }

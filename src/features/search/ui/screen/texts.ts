@@ -27,7 +27,6 @@ export type SearchTextKey =
   | "clearRecentSearches"
   | "relatedVideos"
   | "seeAllSearchResultsForX"
-  | "resultsComing"
   | "seeAllXResults"
   | "topics"
   | "didYouMean"
