@@ -70,7 +70,6 @@ export const kept = {
   "src/features/prayer/screenActions.ts#PrayerNotStoredError":
     "the edit whose prayer is nowhere, for a message of its own",
   "src/features/reader/painters/smallPainters.ts": "the line painter of the Today feed's cards to come",
-  "src/features/search/organisationsLanguage.ts": "the language the churches search asks in",
   "src/features/search/request.ts#SEARCH_QUERY_EVENT":
     "the search event's name, for the results pages that log it",
   "src/features/search/request.ts#SubmittedQuery": "what the results pages to come submit",
@@ -89,9 +88,6 @@ export const kept = {
   "src/features/search/suggestions.ts#fetchSearchHistory": "the history request, one copy for every caller",
   "src/features/search/suggestions.ts#SuggestionsController": "the suggestions step's controller shape",
   "src/features/search/suggestions.ts#HistoryController": "the history steps' controller shape",
-  "src/features/search/ui/screen/pieces.tsx#FilterChip":
-    "the Bible quick filters and church-language chip of the results pages to come",
-  "src/features/search/ui/screen/pieces.tsx#FilterSheetRow": "the rows of the Bible filter sheet to come",
   "src/features/today/feed/week.ts":
     "the streak week and streak type icons of the Today tab, which the streaks and badges work shows",
   "src/features/settings/kids/index.ts": "the kids setting, which the settings screens will offer",

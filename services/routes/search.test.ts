@@ -1,7 +1,9 @@
 import { fromBinary } from "@bufbuild/protobuf";
 import { beforeAll, describe, expect, it } from "vitest";
 import { SearchKind } from "../../src/models/gen/lumora/zephr/search/api/model/items_pb";
+import { VersesSchema } from "../../src/models/gen/lumora/zephr/search/api/model/pages_pb";
 import { ResultsSchema } from "../../src/models/gen/lumora/zephr/search/api/model/results_pb";
+import { SearchCanon } from "../../src/models/gen/lumora/zephr/search/api/model/verses_pb";
 import { standInBibles } from "../bibles/catalogue";
 import { standInChurches } from "../organizations";
 import { matchExpression, searchRoutes, searchWords, verseIndexOf } from "./search";
@@ -66,5 +68,25 @@ describe("the unified answer's catalogues", () => {
     expect(results.orderV3).toContain(SearchKind.KIND_CHURCHES);
     const known = standInChurches().map((c) => c.id);
     expect(known).toEqual(expect.arrayContaining(["org-1", "org-2", "org-3", "org-4"]));
+  });
+});
+
+describe("the search pages' facets", () => {
+  const verses = async (narrowing: string) => {
+    const response = await app.request(
+      `/4.0/verses?query=Melchizedek&bible_version_id=111&user_intent=text&check_spelling=true&page=1&page_size=25&fields=filters${narrowing}`,
+    );
+    return fromBinary(VersesSchema, new Uint8Array(await response.arrayBuffer())).filters;
+  };
+
+  it("count only the matches of the chosen section and book, so a single choice reads back as chosen", async () => {
+    const all = await verses("");
+    expect(all?.canons.map((c) => c.section)).toEqual([SearchCanon.ENUM_OT, SearchCanon.ENUM_NT]);
+    const nt = await verses("&canon=nt");
+    expect(nt?.canons.map((c) => c.section)).toEqual([SearchCanon.ENUM_NT]);
+    expect(nt?.books.map((b) => b.usfm)).toEqual(["HEB"]);
+    const psalms = await verses("&canon=ot&book=PSA");
+    expect(psalms?.books.map((b) => [b.usfm, b.count])).toEqual([["PSA", 1]]);
+    expect((await verses("&book=ALL"))?.books).toEqual(all?.books);
   });
 });

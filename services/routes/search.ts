@@ -276,14 +276,25 @@ class VerseIndex {
     return new Set(rows);
   }
 
-  /** Every match counted by book and section, in canonical order. */
-  filters(words: readonly string[]): SearchVersesFilters {
+  /**
+   * The matches counted by book and section, in canonical order; a section or book given counts only
+   * the matches inside it, as the search pages' facets follow their filter.
+   */
+  filters(
+    words: readonly string[],
+    within: { canon?: SearchCanon; book?: string } = {},
+  ): SearchVersesFilters {
     if (words.length === 0) return create(SearchVersesFiltersSchema, {});
-    const rows = this.#statementsOf().books.all(matchExpression(words)) as {
+    const all = this.#statementsOf().books.all(matchExpression(words)) as {
       book: string;
       canon: number;
       n: number;
     }[];
+    const book = within.book === "ALL" ? undefined : within.book;
+    const rows = all.filter(
+      (r) =>
+        (within.canon === undefined || r.canon === within.canon) && (book === undefined || r.book === book),
+    );
     const canons = new Map<SearchCanon, number>();
     for (const r of rows) canons.set(r.canon, (canons.get(r.canon) ?? 0) + r.n);
     return create(SearchVersesFiltersSchema, {
@@ -501,8 +512,13 @@ export function searchRoutes(
               create(VersesSchema, { data: [], nextPage: false, pageSize: p.size, query }),
             )
           : binaryAnswer(VersesResultsSchema, create(VersesResultsSchema, { data: [], nextPage: false }));
-      // The facets count every match; the data keeps those of the chosen section and book.
-      const filters = index.filters(words);
+      // The reader's lookup counts every match; the search pages count those of the chosen section and book.
+      const filters = searchPage
+        ? index.filters(words, {
+            ...(canon === undefined ? {} : { canon }),
+            ...(book === undefined ? {} : { book }),
+          })
+        : index.filters(words);
       const onlyFilters = c.req.query("fields") === "filters";
       const found = onlyFilters
         ? { usfms: [], more: false }
@@ -575,7 +591,10 @@ export function searchRoutes(
         verses: {
           data: found.usfms.map((usfm) => ({ usfm })),
           nextPage: found.more,
-          filters: index.filters(words),
+          filters: index.filters(words, {
+            ...(canon === undefined ? {} : { canon }),
+            ...(book === undefined ? {} : { book }),
+          }),
         },
         plans: pageOf(hits?.plans ?? [], 1, VERSES_PAGE_SIZE),
         videos: pageOf(hits?.videos ?? [], 1, VERSES_PAGE_SIZE),

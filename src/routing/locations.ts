@@ -283,7 +283,12 @@ export function openSearch(
 ): void {
   void navigator.pushLocation(searchLocation(options));
 }
-export const searchVersionLocation = (resultId?: string) => at("/search/version", [["resultId", resultId]]);
+/** The version picker of the search's Bible filter, opened on the filter's version. */
+export const searchVersionLocation = (resultId?: string, versionId?: number) =>
+  at("/search/version", [
+    ["versionId", versionId === undefined ? undefined : String(versionId)],
+    ["resultId", resultId],
+  ]);
 export const videoCollectionsLocation = () => "/movies/collections";
 export const videoCollectionLocation = (id: number) => joinPath("movies", "collections", id);
 /** A movie; the context names the place it was opened from ("movies" when none). */

@@ -31,7 +31,7 @@ export function AppSheet({
       layerStyle={tokens}
       layerClassName={styles.layer}
       scrimClassName={styles.scrim}
-      className={styles.sheet}
+      className={snapPoints ? `${styles.sheet} ${styles.snapSheet}` : styles.sheet}
     >
       <Drawer.Handle className={styles.handle} />
       <div className={styles.sheetHeader}>
@@ -41,7 +41,7 @@ export function AppSheet({
         </Drawer.Close>
       </div>
       <Drawer.Description className={styles.hidden}>{title}</Drawer.Description>
-      {children}
+      {snapPoints ? <div className={styles.sheetContent}>{children}</div> : children}
     </SheetFrame>
   );
 }

@@ -68,6 +68,8 @@ export {
   type PictureEffects,
   RecordingPainter,
 } from "./layout/painter";
+// A book's name in a version, for the search's book filter.
+export { bookHumanName } from "./pages/chapterDocuments";
 export { PagePosition, PagesController } from "./pages/pagesState";
 export { PassageReveal } from "./passage/reveal";
 // A reference's title as the reader shows it, for sharing.

@@ -5,7 +5,7 @@ import { localesRepositoryProvider } from "../../l10n/headers/repository";
 import { currentLocalesResolverProvider } from "../../l10n/resolution/providers";
 
 /** Tags compare with every "-" read as "_". */
-export const normalisedTag = (tag: string): string => tag.replaceAll("-", "_");
+const normalisedTag = (tag: string): string => tag.replaceAll("-", "_");
 
 export function languageOfTag(languages: readonly LocaleHeader[], tag: string): LocaleHeader | undefined {
   const wanted = normalisedTag(tag);

@@ -205,6 +205,16 @@ export class SearchResultsController extends Notifier<ResultsState> {
     );
   }
 
+  /** A version record, for the Bible filter's version. */
+  loadVersion(id: number): Promise<BibleVersion> {
+    return this.ref.container.read(versionByIdProvider(id).future);
+  }
+
+  /** The reader's current version record, to which the Bible filter resets. */
+  async readerVersion(): Promise<BibleVersion> {
+    return this.loadVersion(await this.ref.container.read(currentVersionIdProvider.future));
+  }
+
   /** The results screen's Bible filter and church language. */
   updateSearchParams(filters: SearchFilters<BibleVersion>): Promise<void> {
     const container = this.ref.container;

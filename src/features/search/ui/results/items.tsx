@@ -83,6 +83,7 @@ export function VerseResultRow({ usfm }: { usfm: string }) {
       className={styles.verseRow}
       aria-label={formatReferenceText(reference, version)}
       data-testid="bible_verse_result_item_btn"
+      data-usfm={usfm}
       onClick={() => {
         tap("bible_verse_result_item_btn", AnalyticsContentType.BIBLE_REFERENCE, usfm, String(version.id));
         void navigator.pushLocation(singleReaderLocation(reference));

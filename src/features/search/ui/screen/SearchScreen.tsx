@@ -3,18 +3,17 @@
  * face (kind chips over the pages) once a query is submitted. The page controller follows the results:
  * a kind to show moves it, a new answer starts it afresh on the screen's kind.
  */
-import { type FormEvent, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type FormEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useListen, useRead, useWatch } from "../../../../core/state";
 import { AppIcon, AppPageScaffold, AppTopBar, LUButton, PageController } from "../../../../design";
 import { useFieldText } from "../../../../design/state/textFieldController";
-import { SearchKind, UserIntent } from "../../../../models/gen/lumora/zephr/search/api/model/items_pb";
+import { UserIntent } from "../../../../models/gen/lumora/zephr/search/api/model/items_pb";
 import type { SearchKind as RouteSearchKind } from "../../../../routing/tables/discovery";
-import { VerseImageSheetHost } from "../../../votd/screens";
 import { searchQueryProvider, searchResultsProvider } from "../../state";
-import { AllResultsPage } from "../results/AllResultsPage";
-import { chipKinds, kindNamed, PAGED_KINDS, pageOfKind } from "./kinds";
+import { KindChipBar, ResultPager, useTabKinds } from "../kinds/ResultPager";
+import { kindNamed, PAGED_KINDS, pageOfKind } from "./kinds";
 import { LandingView } from "./LandingView";
-import { CLEAR_ICON, KindChip, PageMessage, ResultPlaceholder } from "./pieces";
+import { CLEAR_ICON } from "./pieces";
 import styles from "./Search.module.css";
 import { type SearchTexts, useSearchTexts } from "./texts";
 import { SearchTracked, useSearchTapReporter } from "./tracking";
@@ -32,13 +31,6 @@ function intentNamed(name: string): UserIntent {
   return typeof member === "number" ? member : UserIntent.UNKNOWN;
 }
 
-function usePage(controller: PageController): number {
-  return useSyncExternalStore(
-    (listener) => controller.addListener(listener),
-    () => controller.page ?? 0,
-  );
-}
-
 export function SearchScreen(props: SearchScreenProps) {
   const texts = useSearchTexts();
   const query = useRead(searchQueryProvider.notifier);
@@ -54,10 +46,7 @@ export function SearchScreen(props: SearchScreenProps) {
   const showing = applied.current ? state.showResults : props.showResults;
 
   const [pages, setPages] = useState(() => new PageController(0));
-  const page = usePage(pages);
   useEffect(() => () => pages.dispose(), [pages]);
-  const results = useWatch(searchResultsProvider);
-  const order = results.results?.orderV3;
   useListen(searchResultsProvider, (_, next) => {
     const nextOrder = next.results?.orderV3;
     if (!nextOrder || !showing || !PAGED_KINDS.includes(inputKind)) return;
@@ -74,7 +63,7 @@ export function SearchScreen(props: SearchScreenProps) {
     query.submitQuery(text);
   };
 
-  const chips = chipKinds(order ?? []);
+  const chips = useTabKinds();
   return (
     <AppPageScaffold
       topBar={
@@ -100,42 +89,18 @@ export function SearchScreen(props: SearchScreenProps) {
                 ]
               : []
           }
-          {...(showing
-            ? {
-                bottom: (
-                  <div className={styles.chipBar} data-testid="search-chip-bar">
-                    {chips.map((kind, i) => (
-                      <KindChip
-                        key={kind}
-                        kind={kind}
-                        selected={page === i}
-                        onTap={() => pages.setPage(i)}
-                        texts={texts}
-                      />
-                    ))}
-                  </div>
-                ),
-                bottomHeight: 52,
-              }
+          {...(showing && chips.length > 0
+            ? { bottom: <KindChipBar pages={pages} texts={texts} />, bottomHeight: 52 }
             : {})}
         />
       }
       body={
-        <div className={styles.screen} data-testid="search-screen">
-          {showing && results.results && page === 0 ? (
-            <VerseImageSheetHost>
-              <AllResultsPage pages={pages} />
-            </VerseImageSheetHost>
-          ) : showing ? (
-            <ResultsPlaceholder
-              texts={texts}
-              kind={chips[page] ?? SearchKind.KIND_ALL}
-              loading={results.results === undefined && !results.failed}
-              empty={(results.results === undefined && results.failed === true) || order?.length === 0}
-            />
-          ) : (
-            <LandingView texts={texts} />
-          )}
+        <div
+          className={styles.screen}
+          data-testid="search-screen"
+          data-face={showing ? "results" : "landing"}
+        >
+          {showing ? <ResultPager pages={pages} /> : <LandingView texts={texts} />}
         </div>
       }
     />
@@ -164,33 +129,5 @@ function QueryField(props: { texts: SearchTexts; landing: boolean; onSubmit: (ev
         data-testid="search-query-field"
       />
     </form>
-  );
-}
-
-/** Loading, failure, and the pages of one kind, which are still to come. */
-function ResultsPlaceholder(props: {
-  texts: SearchTexts;
-  kind: SearchKind;
-  loading: boolean;
-  empty: boolean;
-}) {
-  return (
-    <div
-      className={styles.results}
-      data-testid="search-results-placeholder"
-      data-kind={SearchKind[props.kind]}
-    >
-      {props.loading ? (
-        <>
-          <ResultPlaceholder kind="verseRow" />
-          <ResultPlaceholder kind="verseRow" />
-          <ResultPlaceholder kind="planRow" />
-        </>
-      ) : props.empty ? (
-        <PageMessage texts={props.texts} />
-      ) : (
-        <PageMessage texts={props.texts} text={props.texts("resultsComing")} />
-      )}
-    </div>
   );
 }

@@ -48,7 +48,12 @@ export function KindChip(props: {
 }
 
 /** A Bible quick filter or the church-language chip. */
-export function FilterChip<C>(props: { label: string; context: C; onTap: (context: C) => void }) {
+export function FilterChip<C>(props: {
+  label: string;
+  context: C;
+  onTap: (context: C) => void;
+  testId?: string;
+}) {
   return (
     <span className={styles.filterChip}>
       <LUButton
@@ -58,6 +63,7 @@ export function FilterChip<C>(props: { label: string; context: C; onTap: (contex
         iconOnly={false}
         fullWidth={false}
         onPressed={() => props.onTap(props.context)}
+        {...(props.testId === undefined ? {} : { testId: props.testId })}
       >
         {props.label}
       </LUButton>
@@ -66,7 +72,7 @@ export function FilterChip<C>(props: { label: string; context: C; onTap: (contex
 }
 
 /** A row of the filter sheet: the title above its value. */
-export function FilterSheetRow(props: { title: string; value: string; onTap: () => void }) {
+export function FilterSheetRow(props: { title: string; value: string; onTap: () => void; testId?: string }) {
   return (
     <LUButton
       type="borderless"
@@ -75,6 +81,7 @@ export function FilterSheetRow(props: { title: string; value: string; onTap: () 
       iconOnly={false}
       fullWidth
       onPressed={props.onTap}
+      {...(props.testId === undefined ? {} : { testId: props.testId })}
     >
       <span className={styles.sheetRow}>
         <span className={styles.body}>{props.title}</span>

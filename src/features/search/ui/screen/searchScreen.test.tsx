@@ -124,13 +124,14 @@ function show(
 
 const field = () => screen.getByTestId("search-query-field") as HTMLInputElement;
 const clearButton = () => screen.queryByTestId("clear-search-query-btn");
-const resultsFace = () => screen.queryByTestId("search-results-placeholder");
+const resultsFace = () => screen.queryByTestId("search-progress") ?? screen.queryByTestId("search-pager");
 
 describe("the search screen's faces", () => {
   it('"/search" with "q" and no "showResults" shows the results face, the query in the field', () => {
     const s = show("/search?q=love");
     expect(resultsFace()).toBeTruthy();
-    expect(screen.getByTestId("search-chip-bar")).toBeTruthy();
+    // The chips come with the answer.
+    expect(screen.queryByTestId("search-chip-bar")).toBeNull();
     expect(field().value).toBe("love");
     expect(s.query.state).toMatchObject({ showResults: true, query: "love", kind: SearchKind.KIND_ALL });
   });
@@ -214,13 +215,6 @@ describe("the pages follow the results", () => {
       undefined,
       "search-chip-KIND_PLANS",
     ],
-    [
-      "an order without paged kinds gives page 0",
-      "KIND_PLANS",
-      [SearchKind.KIND_TOPICS],
-      undefined,
-      "search-chip-KIND_ALL",
-    ],
   ])("%s", async (_name, kind, order, kindToShow, chip) => {
     const s = show(`/search?query=love&kind=${kind as RouteKind}`);
     act(() => s.results.show(answer(order, kindToShow)));
@@ -234,8 +228,41 @@ describe("the pages follow the results", () => {
     act(() => s.results.show(answer([SearchKind.KIND_VERSES, SearchKind.KIND_PLANS])));
     fireEvent.click(screen.getByTestId("search-chip-KIND_PLANS"));
     expect(selected()).toEqual(["search-chip-KIND_PLANS"]);
-    expect(resultsFace()?.getAttribute("data-kind")).toBe("KIND_PLANS");
+    expect(screen.getByTestId("search-pager").firstElementChild?.getAttribute("data-kind")).toBe(
+      "KIND_PLANS",
+    );
     expect(s.tapped("search_results_filterchip_btn")).toEqual([["KIND_PLANS", ""]]);
+  });
+
+  it("an order of kinds without pages shows no chip bar and an empty body", () => {
+    const s = show("/search?query=love&kind=KIND_PLANS");
+    act(() => s.results.show(answer([SearchKind.KIND_TOPICS, SearchKind.KIND_FEATURES])));
+    expect(screen.queryByTestId("search-chip-bar")).toBeNull();
+    expect(screen.getByTestId("search-pager-empty").childElementCount).toBe(0);
+  });
+
+  it("a swipe over the body keeps the page; a chip moves it", () => {
+    const s = show("/search?query=love");
+    act(() => s.results.show(answer([SearchKind.KIND_VERSES, SearchKind.KIND_PLANS])));
+    const pager = screen.getByTestId("search-pager");
+    fireEvent.pointerDown(pager, { clientX: 300, clientY: 200 });
+    fireEvent.pointerMove(pager, { clientX: 20, clientY: 200 });
+    fireEvent.pointerUp(pager, { clientX: 20, clientY: 200 });
+    fireEvent.touchStart(pager, { touches: [{ clientX: 300, clientY: 200 }] });
+    fireEvent.touchMove(pager, { touches: [{ clientX: 20, clientY: 200 }] });
+    fireEvent.touchEnd(pager);
+    expect(screen.getByTestId("search-pager").getAttribute("data-page")).toBe("0");
+    fireEvent.click(screen.getByTestId("search-chip-KIND_VERSES"));
+    expect(screen.getByTestId("search-pager").getAttribute("data-page")).toBe("1");
+  });
+
+  it("waiting, offline and failed without an answer show their three bodies", async () => {
+    const s = show("/search?query=love");
+    expect(screen.getByTestId("search-progress")).toBeTruthy();
+    act(() => s.results.show({ offline: true }));
+    expect(screen.getByTestId("no-internet")).toBeTruthy();
+    act(() => s.results.show({ failed: true }));
+    await until(() => expect(screen.getByTestId("search-page-message").textContent).toBe("No results"));
   });
 
   it.each<[string, SearchResultsState]>([

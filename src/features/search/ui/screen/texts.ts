@@ -5,7 +5,7 @@ import { appStrings, searchStrings } from "../../../../l10n/strings/bundles";
 import { lookupPluralText } from "../../../../l10n/strings/holder";
 import { lookupText } from "../../../../l10n/text";
 
-const SHARED_KEYS = new Set(["bible", "plans", "videos", "images"]);
+const SHARED_KEYS = new Set(["bible", "plans", "videos", "images", "retry"]);
 
 export type SearchTextKey =
   | "search"
@@ -27,12 +27,32 @@ export type SearchTextKey =
   | "clearRecentSearches"
   | "relatedVideos"
   | "seeAllSearchResultsForX"
-  | "resultsComing"
   | "seeAllXResults"
   | "topics"
   | "didYouMean"
   | "showingResultsFor"
-  | "searchInsteadFor";
+  | "searchInsteadFor"
+  | "retry"
+  | "noBibleResults"
+  | "noPlanResults"
+  | "noVideoResults"
+  | "noChurchResults"
+  | "noImageResults"
+  | "filter"
+  | "xSlashY"
+  | "language"
+  | "version"
+  | "testament"
+  | "book"
+  | "apocrypha"
+  | "oldTestament"
+  | "newTestament"
+  | "shortAP"
+  | "shortOT"
+  | "shortNT"
+  | "allBooks"
+  | "reset"
+  | "showResults";
 
 type SearchPluralKey = "xHours" | "xMinutes" | "xSeconds";
 

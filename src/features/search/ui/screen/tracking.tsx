@@ -10,6 +10,7 @@ interface SearchTap {
   /** The query, kind name or suggestion the tap is about. */
   readonly item?: string;
   readonly secondary?: string;
+  readonly tertiary?: string;
   /** Content type video instead of search. */
   readonly video?: boolean;
   /** Another content type: a plan, a church, a verse or an image. */
@@ -25,6 +26,7 @@ function searchInteraction(scope: Container, tap: SearchTap) {
         : AnalyticsContentType.ANALYTICS_CONTENT_TYPE_SEARCH),
     ...(tap.item === undefined ? {} : { primaryContentId: tap.item }),
     ...(tap.secondary === undefined ? {} : { secondaryContentId: tap.secondary }),
+    ...(tap.tertiary === undefined ? {} : { tertiaryContentId: tap.tertiary }),
   });
 }
 
@@ -37,10 +39,18 @@ export function useSearchTapReporter(): (tap: SearchTap) => void {
 /** Wraps a design-system button so that its tap reports the event before it acts. */
 export function SearchTracked({ children, ...tap }: SearchTap & { children: ReactNode }) {
   const scope = useScope();
-  const { elementId, item, secondary, video } = tap;
+  const { elementId, item, secondary, tertiary, video, contentType } = tap;
   const element = useMemo(
-    () => searchInteraction(scope, { elementId, item, secondary, video }),
-    [scope, elementId, item, secondary, video],
+    () =>
+      searchInteraction(scope, {
+        elementId,
+        ...(item === undefined ? {} : { item }),
+        ...(secondary === undefined ? {} : { secondary }),
+        ...(tertiary === undefined ? {} : { tertiary }),
+        ...(video === undefined ? {} : { video }),
+        ...(contentType === undefined ? {} : { contentType }),
+      }),
+    [scope, elementId, item, secondary, tertiary, video, contentType],
   );
   return <TrackedElementContext value={element}>{children}</TrackedElementContext>;
 }
