@@ -1,4 +1,5 @@
 import { registerBibleTaskExecutor } from "../features/bible";
+import { registerFriendsData } from "../features/community";
 import { registerAudioBibleTasks } from "../features/media";
 import { registerMomentsSync, registerVerseColourTask } from "../features/moments";
 import { registerPlanReminderTask, registerPlansData } from "../features/plans";
@@ -20,6 +21,7 @@ export function registerBackgroundTasks(): void {
   registerPlanReminderTask();
   registerMomentsSync();
   registerPrayerData();
+  registerFriendsData();
   registerVerseColourTask();
   registerVotdConfigurationTask();
   registerVotdReminderTask();

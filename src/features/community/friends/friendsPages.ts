@@ -6,7 +6,7 @@ import type { SyncRequestPlan } from "../../../storage/sync/repository";
 
 export const FRIENDS_KEY = "friends";
 
-export interface FriendsPageDeps {
+interface FriendsPageDeps {
   syncPullPage(wanted: SyncRequestPlan): Promise<boolean>;
   signedInUserId(): Promise<number | undefined>;
 }
