@@ -6,11 +6,8 @@
 import type Database from "better-sqlite3";
 import { FRIENDS } from "../fixtures/plans/social";
 
-/** Requests from one user to another: the newcomer asks Ruth, Jörg asks the newcomer. */
-export const SEEDED_FRIEND_REQUESTS: readonly (readonly [from: number, to: number])[] = [
-  [1003, 1001],
-  [1002, 1003],
-];
+/** Requests from one user to another: Jörg asks the newcomer. */
+export const SEEDED_FRIEND_REQUESTS: readonly (readonly [from: number, to: number])[] = [[1002, 1003]];
 
 const SCHEMA = `
 create table if not exists friendships (low integer not null, high integer not null, accepted_at integer not null,

@@ -31,9 +31,9 @@ function standIn() {
 describe("the friend request answers of the stand-in", () => {
   it("accepts a seeded request once; a second accept finds none", async () => {
     const s = standIn();
-    const body = s.payload(NEWCOMER, Action.accept_invitation);
-    expect((await s.post("accept_invitation.proto", RUTH, body)).status).toBe(204);
-    expect((await s.post("accept_invitation.proto", RUTH, body)).status).toBe(404);
+    const body = s.payload(JOERG, Action.accept_invitation);
+    expect((await s.post("accept_invitation.proto", NEWCOMER, body)).status).toBe(204);
+    expect((await s.post("accept_invitation.proto", NEWCOMER, body)).status).toBe(404);
   });
 
   it("a decline removes the request, so it cannot be accepted after; declining none is no error", async () => {
@@ -100,14 +100,13 @@ describe("the friendships of the stand-in", () => {
       status: 200,
       data: { incoming: [], outgoing: [NEWCOMER] },
     });
-    // The newcomer's own seeded request to Ruth stays.
     expect((await s.call("GET", "all_items.json", NEWCOMER)).data).toEqual({
       incoming: [JOERG],
-      outgoing: [RUTH],
+      outgoing: [],
     });
     expect((await s.call("POST", "accept.json", NEWCOMER, { user_id: JOERG })).data).toEqual({
       incoming: [],
-      outgoing: [RUTH],
+      outgoing: [],
     });
     expect(await s.friendIds(JOERG)).toEqual([RUTH, NEWCOMER]);
     expect((await s.call("POST", "accept.json", NEWCOMER, { user_id: JOERG })).status).toBe(404);

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { settle } from "../../../core/testing/time";
+import { settle, until } from "../../../core/testing/time";
 import { FriendSchema, FriendState } from "../../../models/gen/friends/friend_pb";
 import { LumoraToken, LumoraTokenParameters } from "../../../network/credentials";
 import type { ClientRequest } from "../../../network/httpClient";
@@ -319,6 +319,19 @@ describe("pulling the friendship state", () => {
       "friends.blocked.ids": "9",
     });
     expect(await getInTransaction("f-gone", friendsTable, h.t.dataStore)).toBeUndefined();
+  });
+
+  it("keeps an offer still queued, whose user the service does not count as a friend yet", async () => {
+    const h = friendsOnMemoryHost();
+    const offering = h.friends.offerFriendship(friend(60));
+    await until(async () => ((await h.rows()).length === 1 ? true : undefined), "the offer stored");
+    h.answers.set("GET friendships/all_items.json", { json: enveloped({ incoming: [], outgoing: [] }) });
+    h.answers.set("GET friendships/blocked_all_items.json", { json: enveloped([]) });
+    await h.friends.pullFriendshipState(h.k.client);
+    expect((await h.rows()).map((r) => r.id)).toEqual([60]);
+    h.answers.set("POST friendships/offer.json", { json: enveloped({ incoming: [], outgoing: [60] }) });
+    await h.run(offering);
+    expect(h.sent().map((s) => s.to)).toContain("POST friendships/offer.json");
   });
 
   it("a blocked answer that is not a list of ids fails the pull at that step and the blocked set stays", async () => {

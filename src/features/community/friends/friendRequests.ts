@@ -167,7 +167,14 @@ export class FriendsRepository {
     await this.deps.sets.storeFriendIds(friendIds);
     const sync = await this.deps.sync();
     const rows = await this.deps.store.runRead(friendsTable, (t) => t.fetch());
-    const gone = rows.filter((row) => !friendIds.has(row.id));
+    const gone: Friend[] = [];
+    for (const row of rows) {
+      if (friendIds.has(row.id)) continue;
+      // A change still queued (an offer, an accept not yet sent) is not the service's to undo.
+      const key = row.contentId ? new ContentId(FRIENDS_KEY, row.contentId) : undefined;
+      if (key && (await sync.manager.syncStore.itemRequests(key)).length > 0) continue;
+      gone.push(row);
+    }
     if (gone.length > 0) {
       await this.deps.store.runInTransaction(friendsTable, async (t) => {
         for (const row of gone) await t.delete(row.contentId);
