@@ -1,13 +1,15 @@
 /**
  * Who is whose friend on the stand-in, who asked whom and who blocked whom, kept in the accounts
  * database so that a reset of the accounts resets them too. Seeded from the friendships of the plans'
- * social fixtures and the seeded requests.
+ * social fixtures, with Jörg and the newcomer friends as well: the invite screens show Jörg both.
  */
 import type Database from "better-sqlite3";
 import { FRIENDS } from "../fixtures/plans/social";
 
-/** Requests from one user to another: Jörg asks the newcomer. */
-export const SEEDED_FRIEND_REQUESTS: readonly (readonly [from: number, to: number])[] = [[1002, 1003]];
+const SEEDED_FRIENDSHIPS: readonly (readonly [number, number])[] = [
+  ...Object.entries(FRIENDS).flatMap(([user, friends]) => friends.map((f) => [Number(user), f] as const)),
+  [1002, 1003],
+];
 
 const SCHEMA = `
 create table if not exists friendships (low integer not null, high integer not null, accepted_at integer not null,
@@ -35,10 +37,7 @@ export class FriendshipGraph {
   private seed(): void {
     const count = this.db.prepare("select count(*) as n from friendships").get() as { n: number };
     if (count.n > 0) return;
-    for (const [user, friends] of Object.entries(FRIENDS))
-      for (const friend of friends) this.befriend(Number(user), friend);
-    for (const [from, to] of SEEDED_FRIEND_REQUESTS)
-      this.db.prepare("insert or ignore into friend_offers values (?, ?)").run(from, to);
+    for (const [a, b] of SEEDED_FRIENDSHIPS) this.befriend(a, b);
   }
 
   reset(): void {

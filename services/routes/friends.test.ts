@@ -13,9 +13,23 @@ const RUTH = 1001;
 const JOERG = 1002;
 const NEWCOMER = 1003;
 
+/** A reader who is nobody's friend yet. */
+const newcomerOf = (accounts: AccountStore) =>
+  accounts.createAccount({
+    email: `dinah-${accounts.db.prepare("select count(*) as n from accounts").pluck().get()}@example.test`,
+    password: "daughter-of-leah",
+    firstName: "Dinah",
+    lastName: "Reader",
+    languageTag: "en",
+  }).id;
+
 function standIn() {
   const accounts = new AccountStore();
-  const app = friendsRoutes(accounts);
+  const graph = new FriendshipGraph(accounts.db);
+  const app = friendsRoutes(accounts, graph);
+  // Dinah asks Ruth.
+  const dinah = newcomerOf(accounts);
+  graph.offer(dinah, RUTH);
   const bearer = (userId: number) => `Bearer ${accounts.issueTokens(userId).access_token}`;
   const post = (path: string, userId: number | undefined, body: Uint8Array<ArrayBuffer>) =>
     app.request(`/3.1/${path}`, {
@@ -25,28 +39,28 @@ function standIn() {
     });
   const payload = (userId: number, action: Action) =>
     new Uint8Array(toBinary(FriendsSyncPayloadSchema, create(FriendsSyncPayloadSchema, { userId, action })));
-  return { post, payload };
+  return { post, payload, dinah };
 }
 
 describe("the friend request answers of the stand-in", () => {
-  it("accepts a seeded request once; a second accept finds none", async () => {
+  it("accepts a request once; a second accept finds none", async () => {
     const s = standIn();
-    const body = s.payload(JOERG, Action.accept_invitation);
-    expect((await s.post("accept_invitation.proto", NEWCOMER, body)).status).toBe(204);
-    expect((await s.post("accept_invitation.proto", NEWCOMER, body)).status).toBe(404);
+    const body = s.payload(s.dinah, Action.accept_invitation);
+    expect((await s.post("accept_invitation.proto", RUTH, body)).status).toBe(204);
+    expect((await s.post("accept_invitation.proto", RUTH, body)).status).toBe(404);
   });
 
   it("a decline removes the request, so it cannot be accepted after; declining none is no error", async () => {
     const s = standIn();
     expect(
-      (await s.post("decline_invitation.proto", NEWCOMER, s.payload(JOERG, Action.decline_invitation)))
-        .status,
+      (await s.post("decline_invitation.proto", RUTH, s.payload(s.dinah, Action.decline_invitation))).status,
     ).toBe(204);
     expect(
-      (await s.post("accept_invitation.proto", NEWCOMER, s.payload(JOERG, Action.accept_invitation))).status,
+      (await s.post("accept_invitation.proto", RUTH, s.payload(s.dinah, Action.accept_invitation))).status,
     ).toBe(404);
     expect(
-      (await s.post("decline_invitation.proto", RUTH, s.payload(JOERG, Action.decline_invitation))).status,
+      (await s.post("decline_invitation.proto", NEWCOMER, s.payload(s.dinah, Action.decline_invitation)))
+        .status,
     ).toBe(204);
   });
 
@@ -88,6 +102,7 @@ describe("the friendships of the stand-in", () => {
       return fromBinary(FriendIdsSchema, new Uint8Array(await res.arrayBuffer())).friends;
     };
     return {
+      dinah: newcomerOf(accounts),
       call: (...a: [string, string, number?, unknown?]) => call(ships, ...a),
       friendsCall: (...a: [string, string, number?, unknown?]) => call(friends, ...a),
       friendIds,
@@ -96,26 +111,27 @@ describe("the friendships of the stand-in", () => {
 
   it("an offer waits for the other side; its accept makes both friends and ends the request", async () => {
     const s = friendships();
-    expect(await s.call("POST", "offer.json", JOERG, { user_id: NEWCOMER })).toEqual({
+    expect(await s.call("POST", "offer.json", s.dinah, { user_id: JOERG })).toEqual({
       status: 200,
-      data: { incoming: [], outgoing: [NEWCOMER] },
+      data: { incoming: [], outgoing: [JOERG] },
     });
-    expect((await s.call("GET", "all_items.json", NEWCOMER)).data).toEqual({
-      incoming: [JOERG],
+    expect((await s.call("GET", "all_items.json", JOERG)).data).toEqual({
+      incoming: [s.dinah],
       outgoing: [],
     });
-    expect((await s.call("POST", "accept.json", NEWCOMER, { user_id: JOERG })).data).toEqual({
+    expect((await s.call("POST", "accept.json", JOERG, { user_id: s.dinah })).data).toEqual({
       incoming: [],
       outgoing: [],
     });
-    expect(await s.friendIds(JOERG)).toEqual([RUTH, NEWCOMER]);
-    expect((await s.call("POST", "accept.json", NEWCOMER, { user_id: JOERG })).status).toBe(404);
+    expect(await s.friendIds(JOERG)).toEqual([RUTH, NEWCOMER, s.dinah]);
+    expect((await s.call("POST", "accept.json", JOERG, { user_id: s.dinah })).status).toBe(404);
   });
 
   it("a block ends the friendship and refuses offers either way until unblocked", async () => {
     const s = friendships();
     await s.call("POST", "block.json", RUTH, { user_id: JOERG });
     expect(await s.friendIds(RUTH)).toEqual([NEWCOMER]);
+    expect(await s.friendIds(JOERG)).toEqual([NEWCOMER]);
     expect((await s.call("GET", "blocked_all_items.json", RUTH)).data).toEqual([JOERG]);
     expect((await s.call("POST", "offer.json", JOERG, { user_id: RUTH })).status).toBe(403);
     await s.call("POST", "unblock.json", RUTH, { user_id: JOERG });
@@ -125,7 +141,7 @@ describe("the friendships of the stand-in", () => {
   it("ending a friendship is the friends service's", async () => {
     const s = friendships();
     expect((await s.friendsCall("POST", "delete.json", RUTH, { user_id: NEWCOMER })).status).toBe(200);
-    expect(await s.friendIds(NEWCOMER)).toEqual([]);
+    expect(await s.friendIds(NEWCOMER)).toEqual([JOERG]);
   });
 
   it.each([

@@ -15,7 +15,6 @@ import { binaryAnswer, decimalParam, keysErrorAnswer, pageNumberParam } from "./
 import { envelope, refuse } from "./envelope";
 import { avatarUrls } from "./storage";
 
-export { SEEDED_FRIEND_REQUESTS } from "../friends/graph";
 export const FRIENDS_PAGE_SIZE = 25;
 
 export const SUGGESTIONS_PAGE_SIZE = 2;
