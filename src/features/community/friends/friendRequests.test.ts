@@ -294,6 +294,47 @@ describe("friend actions through the sync queue", () => {
   });
 });
 
+describe("a watched friends page", () => {
+  it("shows 25 of a user's accepted friends by name from the page's offset, again after a change", async () => {
+    const h = friendsOnMemoryHost();
+    const rows = Array.from({ length: 60 }, (_, i) =>
+      create(FriendSchema, {
+        contentId: `f${i}`,
+        id: 100 + i,
+        name: `Reader ${String(59 - i).padStart(2, "0")}`,
+        friendId: i % 10 === 9 ? 7 : 42,
+        state: i === 0 ? FriendState.offered : FriendState.accepted,
+      }),
+    );
+    await h.t.dataStore.runInTransaction(friendsTable, (t) => t.putAll(rows));
+    const pages: string[][] = [];
+    const stop = h.friends
+      .watchFriendsPage(1, 42)
+      .subscribe((page) => pages.push(page.map((f) => f.name ?? "")));
+    await until(() => pages.length === 1, "the first emission");
+    // User 42's accepted friends by name, rows 26 to 50.
+    const names = rows
+      .filter((r) => r.friendId === 42 && r.state === FriendState.accepted)
+      .map((r) => r.name ?? "")
+      .sort();
+    expect(pages[0]).toEqual(names.slice(25, 50));
+    await h.t.dataStore.runInTransaction(friendsTable, (t) =>
+      t.put(
+        create(FriendSchema, {
+          contentId: "new",
+          id: 900,
+          name: "Aaron",
+          friendId: 42,
+          state: FriendState.accepted,
+        }),
+      ),
+    );
+    await until(() => pages.length === 2, "the emission after the change");
+    expect(pages[1]).toEqual(["Aaron", ...names].slice(25, 50));
+    stop();
+  });
+});
+
 describe("pulling the friendship state", () => {
   it("friends, then pending requests, then blocked replace the sets; rows of former friends go", async () => {
     const h = friendsOnMemoryHost();

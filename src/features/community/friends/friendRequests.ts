@@ -127,7 +127,8 @@ export class FriendsRepository {
       (t) =>
         t.fetch({
           index: FRIENDS_BY_OWNER_AND_STATE,
-          query: keyQuery([userId, FriendState.accepted], {
+          // The store keeps an enum's name in its index column.
+          query: keyQuery([userId, FriendState[FriendState.accepted]], {
             limit: FRIENDS_PAGE_SIZE,
             offset: page * FRIENDS_PAGE_SIZE,
           }),
