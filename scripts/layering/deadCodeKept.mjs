@@ -192,8 +192,6 @@ export const kept = {
   "src/features/versions/ui/placed/AddVersionButton.tsx":
     "the compare view's add-version button, for the compare screen",
   "src/features/movies/items.ts#buildStoryVideoItem": "the story video item, for the stories screens to come",
-  "src/features/sharing/actions.ts#shareAppLink":
-    "sharing the app's own link, for the invite-friends screens to come",
   "src/features/votd/share.ts#VotdCard":
     "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
   "src/features/votd/share.ts#VotdCaptureDeps":

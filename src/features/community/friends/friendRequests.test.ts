@@ -88,6 +88,7 @@ function friendsOnMemoryHost(options: { signedIn?: boolean; waitMs?: number } = 
     sync: async () => repository,
     signedInUserId: async () => (options.signedIn === false ? undefined : ME),
     logConversion: async (name, weight) => void conversions.push([name, weight]),
+    appShareLink: "https://link.test/app",
   });
   const processors = () => new Map([[FRIENDS_KEY, processor as ReturnType<typeof friendsProcessor>]]);
   const run = async <T>(pending: Promise<T>): Promise<T> => {
@@ -291,6 +292,15 @@ describe("friend actions through the sync queue", () => {
     await vi.advanceTimersByTimeAsync(1_100);
     await failed;
     expect(await h.idSets()).toMatchObject({ "friends.blocked.ids": `${OTHER}` });
+  });
+});
+
+describe("the invite link", () => {
+  it.each([
+    [true, `https://link.test/app?add_friend_id=${ME}`],
+    [false, "https://link.test/app"],
+  ])("signed in %s: %s", async (signedIn, link) => {
+    expect(await friendsOnMemoryHost({ signedIn }).friends.inviteLink()).toBe(link);
   });
 });
 

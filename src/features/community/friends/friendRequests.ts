@@ -22,6 +22,7 @@ import { ContentId } from "../../../storage/sync/contentId";
 import type { SyncRepository } from "../../../storage/sync/repository";
 import { SyncState } from "../../../storage/sync/request";
 import { newUniqueId } from "../../../storage/sync/uniqueId";
+import { shareAppLink } from "../../sharing";
 import { requestAllFriendIds, requestBlockedIds, requestOffers } from "./client";
 import { FRIENDS_KEY, pullFriendsPage } from "./friendsPages";
 import { friendsSyncPayload } from "./friendsSync";
@@ -42,6 +43,8 @@ interface FriendsRepositoryDeps {
   /** The signed-in user's id; none when nobody is signed in. */
   signedInUserId(): Promise<number | undefined>;
   logConversion(name: string, weight: number): Promise<void>;
+  /** The app's share link, which the invite link extends. */
+  readonly appShareLink?: string;
   enqueue?(uniqueName: string, taskName: string, request: WorkRequest): Promise<void>;
 }
 
@@ -137,6 +140,11 @@ export class FriendsRepository {
       friendsTable,
       this.deps.store,
     );
+  }
+
+  /** The app's share link, with the signed-in user's id so that whoever opens it can ask them. */
+  async inviteLink(): Promise<string> {
+    return shareAppLink(this.deps.appShareLink ?? "", await this.deps.signedInUserId());
   }
 
   /** Page `index` (from 0) of a user's friends, else the signed-in user's, pulled through the queue. */

@@ -2,6 +2,7 @@
  * The friends repository of the app, its sync kind in the background run, the "sync.friends" task and
  * its place in clearing at sign-out. The sync layer loads with the first action that needs it.
  */
+import { currentSettings } from "../../../core/binding";
 import { provider, type Ref } from "../../../core/state";
 import { inBackgroundWork } from "../../../core/workmanager/depth";
 import { friendsApiClientProvider } from "../../../network/services";
@@ -52,6 +53,7 @@ export const friendsRepositoryProvider = provider<FriendsRepository>(
       logConversion: (name, weight) =>
         ref.read(conversionEventLoggerProvider).logConversion(name, weight, ""),
       enqueue: (uniqueName, taskName, request) => work.enqueue(uniqueName, taskName, request),
+      appShareLink: currentSettings().appShareLink,
     });
     if (!inBackgroundWork()) {
       ref.listen(currentUserProvider, (previous, next) => {
