@@ -249,6 +249,21 @@ describe("friend actions through the sync queue", () => {
     expect((await h.rows())[0]).toMatchObject({ friendId: 0, state: FriendState.offered });
   });
 
+  it("an answer with a member the pending requests lack fails the change and applies nothing of it", async () => {
+    const h = friendsOnMemoryHost();
+    await h.preferences.setString("friends.incoming.ids", `${OTHER},8`);
+    h.answers.set("POST friendships/accept.json", {
+      json: enveloped({ incoming: [], outgoing: [], extra: [1] }),
+    });
+    const accepting = expect(h.friends.acceptFriendRequest(friend())).rejects.toThrow("sync failed");
+    // The run reports its failed request too.
+    await expect(h.run(Promise.resolve())).rejects.toThrow();
+    await accepting;
+    // The local move stays; the answer's empty lists were not applied.
+    expect(await h.idSets()).toMatchObject({ "friends.incoming.ids": "8", "friends.friend.ids": `${OTHER}` });
+    expect(h.events).toEqual([]);
+  });
+
   it("ending a friendship sends the user and drops the rows of that user's own list once the service agrees", async () => {
     const h = friendsOnMemoryHost();
     const mine = create(FriendSchema, {
