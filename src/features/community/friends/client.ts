@@ -7,9 +7,9 @@
 import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
 import {
   type BodySerializer,
+  envelopedJsonRecordDecoder,
   jsonValueSerializer,
   optionalBinaryMessageDecoder,
-  parseJsonBody,
   type ResponseDecoder,
 } from "../../../models/decoders";
 import {
@@ -26,41 +26,21 @@ import { QueryBuilder } from "../../../network/request";
 
 const JSON_TYPE = "application/json";
 
-function envelopeData(body: Uint8Array): unknown {
-  const json = parseJsonBody(body) as { response?: { data?: unknown } } | null;
-  if (typeof json !== "object" || json === null || Array.isArray(json))
-    throw new TypeError("The answer must be a JSON object");
-  const response = json.response;
-  if (response === undefined || response === null) return undefined;
-  if (typeof response !== "object" || Array.isArray(response))
-    throw new TypeError('"response" must be a JSON object');
-  return response.data;
-}
-
 /** The record at "response" → "data", read strictly; no data is no record. */
-function strictEnvelopeDecoder<D extends DescMessage>(
+const strictEnvelopeDecoder = <D extends DescMessage>(
   schema: D,
-): ResponseDecoder<MessageShape<D> | undefined> {
-  return {
-    decode(body) {
-      if (body.length === 0) return undefined;
-      const data = envelopeData(body);
-      return data === undefined || data === null ? undefined : strictJsonMessage(schema, data);
-    },
-  };
-}
+): ResponseDecoder<MessageShape<D> | undefined> =>
+  envelopedJsonRecordDecoder((data) =>
+    data === undefined || data === null ? undefined : strictJsonMessage(schema, data),
+  );
 
 /** The blocked users: a list of whole numbers, or the answer fails. */
-const idListDecoder: ResponseDecoder<number[] | undefined> = {
-  decode(body) {
-    if (body.length === 0) return undefined;
-    const data = envelopeData(body);
-    if (data === undefined || data === null) return undefined;
-    if (!Array.isArray(data) || !data.every((id) => Number.isSafeInteger(id)))
-      throw new TypeError("blocked ids: expected a list of whole numbers");
-    return data as number[];
-  },
-};
+const idListDecoder = envelopedJsonRecordDecoder((data): number[] | undefined => {
+  if (data === undefined || data === null) return undefined;
+  if (!Array.isArray(data) || !data.every((id) => Number.isSafeInteger(id)))
+    throw new TypeError("blocked ids: expected a list of whole numbers");
+  return data as number[];
+});
 
 const userBody = (userId: number) => ({ user_id: userId });
 

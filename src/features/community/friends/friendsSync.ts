@@ -38,11 +38,9 @@ import {
 } from "./client";
 import { FRIENDS_KEY } from "./friendsPages";
 import { FRIENDS_BY_OWNER, friendsTable } from "./friendsTable";
-import { FriendIdSets } from "./idSets";
+import { FRIENDS_SYNCED_EVENT, FriendIdSets } from "./idSets";
 
 const log = Logger.get("FriendsRepository");
-
-export const FRIENDS_SYNCED_EVENT = "friends.synced";
 
 export const friendsSyncPayload = (userId: number, action: FriendsAction): FriendsSyncPayload =>
   create(FriendsSyncPayloadSchema, { userId, action });
@@ -155,6 +153,11 @@ async function afterFriendsSync(
   } finally {
     sets.dispose();
   }
+  postFriendsSynced(ref);
+}
+
+/** Tells the interactive app that the stored relationships changed, so it reads them again. */
+export function postFriendsSynced(ref: Pick<Ref, "read">): void {
   ref.read(workManagerServiceProvider).postEvent({
     name: FRIENDS_SYNCED_EVENT,
     type: "finish",

@@ -26,7 +26,7 @@ export const FRIEND_ID_SET_KEYS = [
 ] as const;
 export type FriendIdSetKey = (typeof FRIEND_ID_SET_KEYS)[number];
 
-const FRIENDS_SYNCED_EVENT = "friends.synced";
+export const FRIENDS_SYNCED_EVENT = "friends.synced";
 
 /** The ids of a stored list; a piece that is not an integer is dropped, so one bad value breaks nothing. */
 async function readIdSet(preferences: PreferencesStore, key: FriendIdSetKey): Promise<Set<number>> {

@@ -17,7 +17,7 @@ import { conversionEventLoggerProvider } from "../../../telemetry";
 import { currentUserProvider } from "../users/currentUser";
 import { usersRepositoryProvider } from "../users/usersRepository";
 import { FriendsRepository, SYNC_FRIENDS_TASK } from "./friendRequests";
-import { FRIENDS_SYNCED_EVENT, friendsProcessor } from "./friendsSync";
+import { friendsProcessor, postFriendsSynced } from "./friendsSync";
 import { friendsTable } from "./friendsTable";
 import { friendIdSetsProvider } from "./idSets";
 
@@ -73,13 +73,7 @@ async function runFriendsSyncTask(ref: Ref, task: { readonly name: string }): Pr
   if (task.name !== SYNC_FRIENDS_TASK) return "unsupported";
   if ((await signedInUserId(ref)) !== undefined) {
     await ref.read(friendsRepositoryProvider).pullFriendshipState(ref.read(friendsApiClientProvider));
-    ref.read(workManagerServiceProvider).postEvent({
-      name: FRIENDS_SYNCED_EVENT,
-      type: "finish",
-      content: null,
-      progress: null,
-      data: null,
-    });
+    postFriendsSynced(ref);
   }
   return "success";
 }
