@@ -7,6 +7,7 @@ import { AccountStore } from "./accounts/store";
 import { BibleBuilds, BUNDLE_ANSWERS } from "./bibles/builds";
 import { datamanRoutes } from "./dataman";
 import { PlansStore } from "./fixtures/plans/store";
+import { FriendshipGraph } from "./friends/graph";
 import { imageHostPictureRoutes, imageProxyRoutes } from "./imageProxy/routes";
 import { addLanguageAndAnimationServices } from "./languagesAndAnimations";
 import { listenOnLoopback, type RunningServer } from "./listen";
@@ -32,7 +33,7 @@ import {
 } from "./routes/configuration";
 import { eventsRoutes } from "./routes/events";
 import { feedbackRoutes } from "./routes/feedback";
-import { friendsRoutes } from "./routes/friends";
+import { friendshipsRoutes, friendsRoutes } from "./routes/friends";
 import { givingRoutes } from "./routes/giving";
 import { guidedPrayerRoutes } from "./routes/guidedPrayer";
 import { imageFilesRoutes } from "./routes/imageFiles";
@@ -218,10 +219,12 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
   const builds = new BibleBuilds();
   const streaks = options.streaksStore ?? new StreaksStore();
   const achievementsStore = new AchievementsStore();
+  const friendships = new FriendshipGraph(accounts.db);
   const services: Record<string, Hono> = {
     auth: authRoutes(accounts, { identityKey }),
     users: usersRoutes(accounts, { identityKey, geo }),
-    friends: friendsRoutes(accounts),
+    friends: friendsRoutes(accounts, friendships),
+    friendships: friendshipsRoutes(accounts, friendships),
     images: joinedRoutes(imagesRoutes(), imageHostPictureRoutes(), imageFilesRoutes()),
     imageproxy: imageProxyRoutes(),
     storage: storageRoutes(accounts),
@@ -318,6 +321,7 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
     // Tests reach the stand-in's state only through HTTP: these two and the services themselves.
     app.post("/__stand-in/reset", (c) => {
       accounts.reset();
+      friendships.reset();
       moments.store.reset();
       prayer.store.reset();
       votdSubscriptions.reset();
@@ -351,6 +355,14 @@ export function createServicesApp(options: ServicesOptions = {}): Hono<ServicesE
       else if (body && typeof (body as GeoAnswer).gdpr === "boolean") geo.current = body as GeoAnswer;
       else return c.json({ error: "a preset or an answer with a gdpr flag" }, 400);
       return c.json(geo.current);
+    });
+    // A signed-in session of any seeded or created user ({"userId"}), so a test can act as the other side.
+    app.post("/__stand-in/session", async (c) => {
+      const body = (await c.req.json().catch(() => undefined)) as { userId?: unknown } | undefined;
+      const userId = body?.userId;
+      if (typeof userId !== "number" || !accounts.byId(userId))
+        return c.json({ error: "a known userId" }, 400);
+      return c.json(accounts.issueTokens(userId));
     });
     // Signs a Google or Facebook identity the way the device's provider would hand it over.
     app.post("/__stand-in/identity", async (c) => {

@@ -59,8 +59,10 @@ export const kept = {
     "the sign-in pages' frame (header, form, pinned footer); no sign-in page stands in it yet",
   "src/features/community/friends/FacebookFriendsRow.tsx":
     "the friends row of the connect-friends screens to come",
-  "src/features/community/friends/friendRequests.ts":
-    "the friends sync and the answers to friend requests, for the friends screens and profiles to come",
+  "src/features/community/friends/client.ts#requestIncomingPage":
+    "the incoming friend requests' pages, for the friend requests screen to come",
+  "src/features/community/friends/client.ts#requestFacebookFriends":
+    "the Facebook friends list, for the connect-friends screen to come",
   "src/features/community/friends/inviteAFriend.ts":
     "the invite-a-friend card's share, for the friends screen to come",
   "src/features/notifications/dataSources.ts": "the notification inbox's data; its screens are to come",
@@ -116,8 +118,6 @@ export const kept = {
     "the friend search's controller and state, for the friends screens to come",
   "src/features/community/friends/suggestions.ts#friendSuggestionsPage":
     "one page of suggestions, for the find-friends screen to come",
-  "src/features/community/friends/friendsPages.ts":
-    "the friends list's pages, for the friends screens to come",
   "src/features/events/eventScreen.ts": "the event screen's start, for the events screens to come",
   "src/features/events/eventSync.ts": "saving and unsaving an event, for the events screens to come",
   "src/features/events/ui/OrganizationFriendAvatars.tsx":
@@ -177,8 +177,6 @@ export const kept = {
   "src/features/versions/ui/placed/AddVersionButton.tsx":
     "the compare view's add-version button, for the compare screen",
   "src/features/movies/items.ts#buildStoryVideoItem": "the story video item, for the stories screens to come",
-  "src/features/sharing/actions.ts#shareAppLink":
-    "sharing the app's own link, for the invite-friends screens to come",
   "src/features/votd/share.ts#VotdCard":
     "the verse of the day's share, copy and captured-card share, for its screens and the Today cards",
   "src/features/votd/share.ts#VotdCaptureDeps":

@@ -1,19 +1,35 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import {
   FriendsSyncPayload_Action as Action,
   FriendsSyncPayloadSchema,
 } from "../../src/models/gen/friends/friend_pb";
+import { FriendIdsSchema } from "../../src/models/gen/friends/friendships_pb";
 import { AccountStore } from "../accounts/store";
-import { friendsRoutes } from "./friends";
+import { FriendshipGraph } from "../friends/graph";
+import { friendshipsRoutes, friendsRoutes } from "./friends";
 
 const RUTH = 1001;
 const JOERG = 1002;
 const NEWCOMER = 1003;
 
+/** A reader who is nobody's friend yet. */
+const newcomerOf = (accounts: AccountStore) =>
+  accounts.createAccount({
+    email: `dinah-${accounts.db.prepare("select count(*) as n from accounts").pluck().get()}@example.test`,
+    password: "daughter-of-leah",
+    firstName: "Dinah",
+    lastName: "Reader",
+    languageTag: "en",
+  }).id;
+
 function standIn() {
   const accounts = new AccountStore();
-  const app = friendsRoutes(accounts);
+  const graph = new FriendshipGraph(accounts.db);
+  const app = friendsRoutes(accounts, graph);
+  // Dinah asks Ruth.
+  const dinah = newcomerOf(accounts);
+  graph.offer(dinah, RUTH);
   const bearer = (userId: number) => `Bearer ${accounts.issueTokens(userId).access_token}`;
   const post = (path: string, userId: number | undefined, body: Uint8Array<ArrayBuffer>) =>
     app.request(`/3.1/${path}`, {
@@ -23,13 +39,13 @@ function standIn() {
     });
   const payload = (userId: number, action: Action) =>
     new Uint8Array(toBinary(FriendsSyncPayloadSchema, create(FriendsSyncPayloadSchema, { userId, action })));
-  return { post, payload };
+  return { post, payload, dinah };
 }
 
 describe("the friend request answers of the stand-in", () => {
-  it("accepts a seeded request once; a second accept finds none", async () => {
+  it("accepts a request once; a second accept finds none", async () => {
     const s = standIn();
-    const body = s.payload(NEWCOMER, Action.accept_invitation);
+    const body = s.payload(s.dinah, Action.accept_invitation);
     expect((await s.post("accept_invitation.proto", RUTH, body)).status).toBe(204);
     expect((await s.post("accept_invitation.proto", RUTH, body)).status).toBe(404);
   });
@@ -37,14 +53,14 @@ describe("the friend request answers of the stand-in", () => {
   it("a decline removes the request, so it cannot be accepted after; declining none is no error", async () => {
     const s = standIn();
     expect(
-      (await s.post("decline_invitation.proto", NEWCOMER, s.payload(JOERG, Action.decline_invitation)))
-        .status,
+      (await s.post("decline_invitation.proto", RUTH, s.payload(s.dinah, Action.decline_invitation))).status,
     ).toBe(204);
     expect(
-      (await s.post("accept_invitation.proto", NEWCOMER, s.payload(JOERG, Action.accept_invitation))).status,
+      (await s.post("accept_invitation.proto", RUTH, s.payload(s.dinah, Action.accept_invitation))).status,
     ).toBe(404);
     expect(
-      (await s.post("decline_invitation.proto", RUTH, s.payload(JOERG, Action.decline_invitation))).status,
+      (await s.post("decline_invitation.proto", NEWCOMER, s.payload(s.dinah, Action.decline_invitation)))
+        .status,
     ).toBe(204);
   });
 
@@ -54,5 +70,87 @@ describe("the friend request answers of the stand-in", () => {
     ["no user id", RUTH, () => new Uint8Array(), 400],
   ])("%s is refused", async (_, userId, body, status) => {
     expect((await standIn().post("accept_invitation.proto", userId, body())).status).toBe(status);
+  });
+});
+
+describe("the friendships of the stand-in", () => {
+  function friendships() {
+    const accounts = new AccountStore();
+    const graph = new FriendshipGraph(accounts.db);
+    const friends = friendsRoutes(accounts, graph);
+    const ships = friendshipsRoutes(accounts, graph);
+    const bearer = (userId: number) => `Bearer ${accounts.issueTokens(userId).access_token}`;
+    const call = async (app: typeof ships, method: string, path: string, as?: number, body?: unknown) => {
+      const res = await app.request(`/3.1/${path}`, {
+        method,
+        headers: {
+          ...(as ? { Authorization: bearer(as) } : {}),
+          ...(body !== undefined ? { "Content-Type": "application/json" } : {}),
+        },
+        ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+      });
+      const type = res.headers.get("Content-Type") ?? "";
+      return {
+        status: res.status,
+        data: type.includes("json")
+          ? ((await res.json()) as { response: { data: unknown } }).response.data
+          : undefined,
+      };
+    };
+    const friendIds = async (as: number) => {
+      const res = await friends.request("/3.1/all_items.proto", { headers: { Authorization: bearer(as) } });
+      return fromBinary(FriendIdsSchema, new Uint8Array(await res.arrayBuffer())).friends;
+    };
+    return {
+      dinah: newcomerOf(accounts),
+      call: (...a: [string, string, number?, unknown?]) => call(ships, ...a),
+      friendsCall: (...a: [string, string, number?, unknown?]) => call(friends, ...a),
+      friendIds,
+    };
+  }
+
+  it("an offer waits for the other side; its accept makes both friends and ends the request", async () => {
+    const s = friendships();
+    expect(await s.call("POST", "offer.json", s.dinah, { user_id: JOERG })).toEqual({
+      status: 200,
+      data: { incoming: [], outgoing: [JOERG] },
+    });
+    expect((await s.call("GET", "all_items.json", JOERG)).data).toEqual({
+      incoming: [s.dinah],
+      outgoing: [],
+    });
+    expect((await s.call("POST", "accept.json", JOERG, { user_id: s.dinah })).data).toEqual({
+      incoming: [],
+      outgoing: [],
+    });
+    expect(await s.friendIds(JOERG)).toEqual([RUTH, NEWCOMER, s.dinah]);
+    expect((await s.call("POST", "accept.json", JOERG, { user_id: s.dinah })).status).toBe(404);
+  });
+
+  it("a block ends the friendship and refuses offers either way until unblocked", async () => {
+    const s = friendships();
+    await s.call("POST", "block.json", RUTH, { user_id: JOERG });
+    expect(await s.friendIds(RUTH)).toEqual([NEWCOMER]);
+    expect(await s.friendIds(JOERG)).toEqual([NEWCOMER]);
+    expect((await s.call("GET", "blocked_all_items.json", RUTH)).data).toEqual([JOERG]);
+    expect((await s.call("POST", "offer.json", JOERG, { user_id: RUTH })).status).toBe(403);
+    await s.call("POST", "unblock.json", RUTH, { user_id: JOERG });
+    expect((await s.call("POST", "offer.json", JOERG, { user_id: RUTH })).status).toBe(200);
+  });
+
+  it("ending a friendship is the friends service's", async () => {
+    const s = friendships();
+    expect((await s.friendsCall("POST", "delete.json", RUTH, { user_id: NEWCOMER })).status).toBe(200);
+    expect(await s.friendIds(NEWCOMER)).toEqual([JOERG]);
+  });
+
+  it.each([
+    ["no sign-in", undefined, { user_id: JOERG }, 401],
+    ["no user id", RUTH, {}, 400],
+    ["oneself", RUTH, { user_id: RUTH }, 400],
+    ["an unknown user", RUTH, { user_id: 99999 }, 400],
+    ["an id that is text", RUTH, { user_id: "1002" }, 400],
+  ])("an offer with %s is refused", async (_, as, body, status) => {
+    expect((await friendships().call("POST", "offer.json", as, body)).status).toBe(status);
   });
 });

@@ -1,13 +1,21 @@
 /**
- * The friends service (3.1, binary answers): suggestions for the signed-in user, two a page, and the
- * answers to friend requests, of which a few are seeded.
+ * The friends service (3.1, binary answers: the friend ids, a user's friends page by page, suggestions
+ * two a page, the older answers to friend requests, and ending a friendship in JSON) and the
+ * friendships service (3.1, JSON in the common envelope: the pending requests, the blocked users, the
+ * incoming requests page by page, and the answers that change a friendship), both over one graph.
  */
 import { create, fromBinary } from "@bufbuild/protobuf";
 import { type Context, Hono } from "hono";
-import { FriendsSyncPayloadSchema } from "../../src/models/gen/friends/friend_pb";
+import { FriendSchema, FriendState, FriendsSyncPayloadSchema } from "../../src/models/gen/friends/friend_pb";
+import { FriendIdsSchema, FriendsSchema } from "../../src/models/gen/friends/friendships_pb";
 import { FriendSuggestionsSchema } from "../../src/models/gen/friends/suggestions_pb";
-import type { AccountStore } from "../accounts/store";
-import { binaryAnswer, keysErrorAnswer, pageNumberParam } from "./answers";
+import type { Account, AccountStore } from "../accounts/store";
+import { FriendshipGraph } from "../friends/graph";
+import { binaryAnswer, decimalParam, keysErrorAnswer, pageNumberParam } from "./answers";
+import { envelope, refuse } from "./envelope";
+import { avatarUrls } from "./storage";
+
+export const FRIENDS_PAGE_SIZE = 25;
 
 export const SUGGESTIONS_PAGE_SIZE = 2;
 
@@ -17,17 +25,22 @@ const REASONS: Readonly<Record<string, string>> = {
   pt: "Sugerido para você",
 };
 
-/** Requests from one user to another, as "from>to": the newcomer asks Ruth, Jörg asks the newcomer. */
-export const SEEDED_FRIEND_REQUESTS: readonly (readonly [from: number, to: number])[] = [
-  [1003, 1001],
-  [1002, 1003],
-];
+/** A user as a row of a friends list: name, username and the 512 × 512 picture when there is one. */
+function friendOf(account: Account, ownerId: number, graph: FriendshipGraph) {
+  return create(FriendSchema, {
+    id: account.id,
+    name: `${account.firstName} ${account.lastName}`.trim(),
+    username: account.username,
+    friendId: ownerId,
+    state: FriendState.accepted,
+    accepted: true,
+    acceptedDt: BigInt(graph.acceptedAt(account.id, ownerId) ?? 0),
+    ...(account.avatarImageId ? { avatar: avatarUrls(account.avatarImageId).px512x512 } : {}),
+  });
+}
 
-const pairKey = (from: number, to: number) => `${from}>${to}`;
-
-export function friendsRoutes(accounts: AccountStore): Hono {
+export function friendsRoutes(accounts: AccountStore, graph = new FriendshipGraph(accounts.db)): Hono {
   const app = new Hono();
-  const requests = new Set(SEEDED_FRIEND_REQUESTS.map(([from, to]) => pairKey(from, to)));
   const answer = async (c: Context, accept: boolean) => {
     const user = accounts.userOfAuthorization(c.req.header("Authorization"));
     if (!user) return keysErrorAnswer(401, "users.authorization.required");
@@ -38,12 +51,44 @@ export function friendsRoutes(accounts: AccountStore): Hono {
       return keysErrorAnswer(400, "payload.invalid");
     }
     if (!userId || userId === user.id) return keysErrorAnswer(400, "user_id.invalid");
-    const asked = requests.delete(pairKey(userId, user.id));
-    if (!accept) return c.body(null, 204);
+    if (!accept) {
+      graph.decline(user.id, userId);
+      return c.body(null, 204);
+    }
     // Accepting what nobody asked for is refused; the app keeps the request and tries again.
-    if (!asked) return keysErrorAnswer(404, "friends.request.not_found");
+    if (!graph.accept(user.id, userId)) return keysErrorAnswer(404, "friends.request.not_found");
     return c.body(null, 204);
   };
+  app.get("/3.1/all_items.proto", (c) => {
+    const user = accounts.userOfAuthorization(c.req.header("Authorization"));
+    if (!user) return keysErrorAnswer(401, "users.authorization.required");
+    return binaryAnswer(FriendIdsSchema, create(FriendIdsSchema, { friends: graph.friendsOf(user.id) }));
+  });
+  app.get("/3.1/items.proto", (c) => {
+    const user = accounts.userOfAuthorization(c.req.header("Authorization"));
+    if (!user) return keysErrorAnswer(401, "users.authorization.required");
+    const page = pageNumberParam(c.req.query("page"));
+    const owner = decimalParam(c.req.query("user_id")) ?? user.id;
+    if (page === undefined) return keysErrorAnswer(400, "page.invalid");
+    if (!accounts.byId(owner)) return keysErrorAnswer(404, "users.not_found");
+    const ids = graph.friendsOf(owner);
+    const start = (page - 1) * FRIENDS_PAGE_SIZE;
+    const users = ids.slice(start, start + FRIENDS_PAGE_SIZE).flatMap((id) => {
+      const account = accounts.byId(id);
+      return account ? [friendOf(account, owner, graph)] : [];
+    });
+    const more = ids.length > start + FRIENDS_PAGE_SIZE;
+    return binaryAnswer(
+      FriendsSchema,
+      create(FriendsSchema, { users, nextPage: more ? page + 1 : 0, total: ids.length }),
+    );
+  });
+  app.post("/3.1/delete.json", (c) =>
+    withOtherUser(c, accounts, (me, other) => {
+      graph.unfriend(me, other);
+      return c.json(envelope(200, {}));
+    }),
+  );
   app.post("/3.1/accept_invitation.proto", (c) => answer(c, true));
   app.post("/3.1/decline_invitation.proto", (c) => answer(c, false));
   app.get("/3.1/suggestions.proto", (c) => {
@@ -72,5 +117,85 @@ export function friendsRoutes(accounts: AccountStore): Hono {
       }),
     );
   });
+  return app;
+}
+
+/** The signed-in user and the other user of a JSON body {"user_id"}; refused without either. */
+async function withOtherUser(
+  c: Context,
+  accounts: AccountStore,
+  act: (me: number, other: number) => Response | Promise<Response>,
+): Promise<Response> {
+  const user = accounts.userOfAuthorization(c.req.header("Authorization"));
+  if (!user) return refuse(c, 401, "users.authorization.required", "Sign in first");
+  const body = (await c.req.json().catch(() => undefined)) as { user_id?: unknown } | undefined;
+  const other = body?.user_id;
+  if (typeof other !== "number" || !Number.isSafeInteger(other) || other === user.id || !accounts.byId(other))
+    return refuse(c, 400, "user_id.invalid", "A user id of another user");
+  return act(user.id, other);
+}
+
+export function friendshipsRoutes(accounts: AccountStore, graph: FriendshipGraph): Hono {
+  const app = new Hono();
+  const signedIn = (c: Context) => accounts.userOfAuthorization(c.req.header("Authorization"));
+  const offers = (c: Context, me: number) => c.json(envelope(200, graph.offers(me)));
+  app.get("/3.1/all_items.json", (c) => {
+    const user = signedIn(c);
+    return user ? offers(c, user.id) : refuse(c, 401, "users.authorization.required", "Sign in first");
+  });
+  app.get("/3.1/blocked_all_items.json", (c) => {
+    const user = signedIn(c);
+    if (!user) return refuse(c, 401, "users.authorization.required", "Sign in first");
+    return c.json(envelope(200, graph.blockedBy(user.id)));
+  });
+  app.get("/3.1/incoming.json", (c) => {
+    const user = signedIn(c);
+    if (!user) return refuse(c, 401, "users.authorization.required", "Sign in first");
+    const page = pageNumberParam(c.req.query("page"));
+    if (page === undefined) return refuse(c, 400, "page.invalid", "A page from 1");
+    const ids = graph.offers(user.id).incoming;
+    const start = (page - 1) * FRIENDS_PAGE_SIZE;
+    const users = ids.slice(start, start + FRIENDS_PAGE_SIZE).flatMap((id) => {
+      const account = accounts.byId(id);
+      return account
+        ? [{ id, name: `${account.firstName} ${account.lastName}`.trim(), username: account.username }]
+        : [];
+    });
+    return c.json(
+      envelope(200, {
+        users,
+        next_page: ids.length > start + FRIENDS_PAGE_SIZE ? page + 1 : 0,
+        total: ids.length,
+      }),
+    );
+  });
+  app.post("/3.1/offer.json", (c) =>
+    withOtherUser(c, accounts, (me, other) =>
+      graph.offer(me, other) ? offers(c, me) : refuse(c, 403, "friendships.blocked", "Blocked"),
+    ),
+  );
+  app.post("/3.1/accept.json", (c) =>
+    withOtherUser(c, accounts, (me, other) =>
+      graph.accept(me, other) ? offers(c, me) : refuse(c, 404, "friendships.request.not_found", "No request"),
+    ),
+  );
+  app.post("/3.1/decline.json", (c) =>
+    withOtherUser(c, accounts, (me, other) => {
+      graph.decline(me, other);
+      return offers(c, me);
+    }),
+  );
+  app.post("/3.1/block.json", (c) =>
+    withOtherUser(c, accounts, (me, other) => {
+      graph.block(me, other);
+      return c.json(envelope(200, {}));
+    }),
+  );
+  app.post("/3.1/unblock.json", (c) =>
+    withOtherUser(c, accounts, (me, other) => {
+      graph.unblock(me, other);
+      return c.json(envelope(200, {}));
+    }),
+  );
   return app;
 }

@@ -1,5 +1,5 @@
 import { registerBibleTaskExecutor } from "../features/bible";
-import { registerAchievementsTask } from "../features/community";
+import { registerAchievementsTask, registerFriendsData } from "../features/community";
 import { registerAudioBibleTasks } from "../features/media";
 import { registerMomentsSync, registerVerseColourTask } from "../features/moments";
 import { registerPlanReminderTask, registerPlansData } from "../features/plans";
@@ -21,6 +21,7 @@ export function registerBackgroundTasks(): void {
   registerPlanReminderTask();
   registerMomentsSync();
   registerPrayerData();
+  registerFriendsData();
   registerVerseColourTask();
   registerVotdConfigurationTask();
   registerVotdReminderTask();

@@ -4,7 +4,11 @@
  */
 import { useEffect } from "react";
 import type { Container } from "../core/state";
-import { AchievementShareObserver, achievementsRepositoryProvider } from "../features/community";
+import {
+  AchievementShareObserver,
+  achievementsRepositoryProvider,
+  friendsRepositoryProvider,
+} from "../features/community";
 import { sharing } from "../features/sharing";
 import {
   enableVotdNotificationsOnce,
@@ -100,7 +104,9 @@ export function runStartupWork(scope: Container, options: StartupOptions = {}): 
         .then(async () => (await import("../storage/sync/providers")).resumeSyncQueue(scope))
         // The verse of the day syncs and queues its task when its repository is first built; the
         // widgets and notifications read it, so it starts with the app rather than with a screen.
-        .then(() => void scope.read(verseOfTheDayRepositoryProvider)),
+        .then(() => void scope.read(verseOfTheDayRepositoryProvider))
+        // The friends repository asks for the pull of the relationships now and at every sign-in.
+        .then(() => void scope.read(friendsRepositoryProvider)),
     );
   });
   step("widgetHandlers", () => registerVotdWidgetBuilders(scope));

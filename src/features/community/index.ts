@@ -31,8 +31,12 @@ export {
   registerAchievementsTask,
   userProgressListProvider,
 } from "./achievements/repository";
+// The friends repository (the six friend actions, the stored lists, the pull of the relationships) and
+// its places in the background run and in clearing.
+export type { FriendsRepository } from "./friends/friendRequests";
 // The friend id sets, which follow the background friends sync in the interactive app.
 export { friendIdSetsProvider, refreshFriendIdsAfterSync } from "./friends/idSets";
+export { friendsRepositoryProvider, registerFriendsData } from "./friends/providers";
 // One friend selection per list key, which the friend selection list shows.
 export {
   type FriendSelectionState,

@@ -1,5 +1,8 @@
 /** The files that sharing hands to the share sheet and saves to the gallery. */
-import type { PlatformFileSystemHostApi } from "../../platform/hostApis/storage/fileSystem";
+import {
+  type PlatformFileSystemHostApi,
+  temporaryDirectory,
+} from "../../platform/hostApis/storage/fileSystem";
 
 /** A file to share, by its path on the device; written by whoever made it before it is shared. */
 export interface SharedFile {
@@ -11,7 +14,7 @@ export class BytesFile implements SharedFile {
   constructor(
     readonly path: string,
     readonly bytes: Uint8Array,
-    private readonly files: PlatformFileSystemHostApi,
+    private readonly files: Pick<PlatformFileSystemHostApi, "writeFile">,
   ) {}
   write(): Promise<void> {
     return this.files.writeFile(this.path, this.bytes);
@@ -30,4 +33,24 @@ export function sharedFileFromBytes(
 /** The part of a path after its last "/". */
 export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
+}
+
+let screenshots = 0;
+const shortUsDate = new Intl.DateTimeFormat("en-US", { month: "numeric", day: "numeric", year: "2-digit" });
+
+/**
+ * A feedback screenshot's bytes as a new file of the temporary directory, named by a count of this
+ * process and the day, so two taken on one day never overwrite each other.
+ */
+export async function saveScreenshotBytes(
+  files: Pick<PlatformFileSystemHostApi, "getTemporaryDirectory" | "writeFile">,
+  bytes: Uint8Array,
+  now: Date = new Date(),
+): Promise<BytesFile> {
+  const directory = await temporaryDirectory(files);
+  screenshots += 1;
+  const day = shortUsDate.format(now).replaceAll("/", "-");
+  const file = new BytesFile(`${directory}/screenshot-${screenshots}-${day}`, bytes, files);
+  await file.write();
+  return file;
 }

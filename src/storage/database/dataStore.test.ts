@@ -55,6 +55,25 @@ describe.each(hostForms)("on a %s host", (form) => {
       expect(store.pendingSchemas).toEqual([a]);
     });
 
+    it("gives a table stored before its index was added the index's column, filled from the stored rows", async () => {
+      const { store, client } = storeOnMemoryHost({}, form);
+      const before = messageTableSchema("grown_events", EventType, uniqueIndexOf("id"));
+      store.registerSchemas([before]);
+      await putInTransaction(event("a", 1, "first"), before, store);
+      await putInTransaction(event("b", 2, "second"), before, store);
+      const later = new SqliteDataStore(client);
+      const after = messageTableSchema("grown_events", EventType, uniqueIndexOf("id"), [indexOf("payload")]);
+      later.registerSchemas([after]);
+      const found = await later.runRead(after, (t) =>
+        t.fetch({ index: "payload", query: anyOfQuery(["second"]) }),
+      );
+      expect(found.map((e) => (e as unknown as { id: string }).id)).toEqual(["b"]);
+      await putInTransaction(event("c", 3, "second"), after, later);
+      expect(await countInTransaction(after, later)).toBe(3);
+      // Nothing more to add the next time.
+      expect(await later.runRead(after, (t) => t.count())).toBe(3);
+    });
+
     it("creates only the missing tables, in one begin and commit, and still gives every table its tracker", async () => {
       const { store, calls, sqlTexts, db } = storeOnMemoryHost({}, form);
       db.exec("create table b (object_pk TEXT PRIMARY KEY NOT NULL, object_bytes BLOB)");

@@ -98,13 +98,14 @@ export class SqliteDataStore {
     return this.connection;
   }
 
-  private async listTables(tx: Transaction): Promise<Set<string>> {
-    const names = new Set<string>();
+  /** The stored tables, each with the statement that made it. */
+  private async listTables(tx: Transaction): Promise<Map<string, string>> {
+    const names = new Map<string, string>();
     try {
-      const result = await tx.executeStatement("select name from sqlite_master where type = 'table'");
+      const result = await tx.executeStatement("select name, sql from sqlite_master where type = 'table'");
       for (const row of result.rows) {
         const name = row?.fields[0]?.textValue;
-        if (name) names.add(name);
+        if (name) names.set(name, row?.fields[1]?.textValue ?? "");
       }
     } catch (error) {
       log.severe("failed to get currently created tables", error);
@@ -136,9 +137,18 @@ export class SqliteDataStore {
             this.tracker(schema.tableName);
             if (schema.kind === "message") this.messageTables.set(schema.tableName, new MessageTable(schema));
           }
-          if (toCreate.length > 0) {
+          // A message table an earlier build stored may lack the columns of indexes added since.
+          const toUpgrade: [MessageTable, string[]][] = [];
+          for (const schema of pending) {
+            const table = this.messageTables.get(schema.tableName);
+            const stored = existing.get(schema.tableName);
+            const missing = schema.kind === "message" && table && stored ? table.missingColumns(stored) : [];
+            if (table && missing.length > 0) toUpgrade.push([table, missing]);
+          }
+          if (toCreate.length > 0 || toUpgrade.length > 0) {
             await tx.onBegin();
             begun = true;
+            for (const [table, missing] of toUpgrade) await table.addColumns(tx, missing);
             for (const schema of toCreate) {
               if (schema.kind === "message") await this.messageTables.get(schema.tableName)?.createTables(tx);
               else if (schema.kind === "object")

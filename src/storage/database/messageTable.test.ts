@@ -36,7 +36,7 @@ describe.each(hostForms)("on a %s host", (form) => {
       store.registerSchemas([datamanEvents]);
       await putInTransaction(event("e1", 10), datamanEvents, store);
       expect(sqlTexts()).toEqual([
-        "select name from sqlite_master where type = 'table'",
+        "select name, sql from sqlite_master where type = 'table'",
         "create table if not exists dataman_events (__id INTEGER PRIMARY KEY, id TEXT, created INTEGER, obj BLOB);",
         "create unique index if not exists dataman_events_id on dataman_events (id);",
         "create  index if not exists dataman_events_created on dataman_events (created);",

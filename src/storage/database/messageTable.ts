@@ -158,6 +158,37 @@ export class MessageTable<M extends Message = Message> {
     }
   }
 
+  /** The columns this definition has and a stored table, made by `createSql`, lacks. */
+  missingColumns(createSql: string): string[] {
+    const declared = new Set(
+      createSql
+        .slice(createSql.indexOf("(") + 1)
+        .split(",")
+        .map((part) => part.trim().split(/\s+/)[0]),
+    );
+    return [...this.columns.keys()].filter((name) => !declared.has(name));
+  }
+
+  /**
+   * A table stored by an earlier build whose definition has gained indexes: their columns are added
+   * (a column that must hold a value cannot be added to rows that have none, and is refused), every
+   * stored row is written again so the new columns hold its values, then the missing indexes are made.
+   */
+  async addColumns(tx: Transaction, names: readonly string[]): Promise<void> {
+    log.info(`adding columns to ${this.tableName}: ${names.join(", ")}`);
+    for (const name of names) {
+      const column = this.columns.get(name);
+      const last = column?.steps[column.steps.length - 1];
+      if (!column || !last || column.notNull)
+        throw new Error(`cannot add column ${name} to ${this.tableName}`);
+      await tx.executeStatement(`alter table ${this.tableName} add column ${name} ${sqlType(last.field)}`);
+    }
+    for (const { sql } of this.createIndexSql()) await tx.executeStatement(sql);
+    const stored = firstColumnBytes(await tx.executeStatement(`select obj from ${this.tableName}`));
+    if (stored.length > 0)
+      await tx.executeStatements([this.insertOf(stored.map((bytes) => this.decode(bytes)))]);
+  }
+
   get insertStatement(): string {
     if (this.insertSql) return this.insertSql;
     const names = [...this.columns.keys()];

@@ -26,6 +26,8 @@ export interface SyncResponse<T extends Message = Message> {
   readonly items: readonly T[];
   readonly remove: readonly ContentId[];
   readonly hasMore: boolean;
+  /** The service's answer where nothing of it is stored but a step after the call reads it. */
+  readonly answer?: unknown;
 }
 
 export const SyncResponses = {
@@ -47,7 +49,13 @@ export const SyncResponses = {
     remove: ids,
     hasMore: false,
   }),
-  empty: (): SyncResponse<never> => ({ kind: "empty", items: [], remove: [], hasMore: false }),
+  empty: (answer?: unknown): SyncResponse<never> => ({
+    kind: "empty",
+    items: [],
+    remove: [],
+    hasMore: false,
+    ...(answer === undefined ? {} : { answer }),
+  }),
   error: (): SyncResponse<never> => ({ kind: "error", items: [], remove: [], hasMore: false }),
   gone: (): SyncResponse<never> => ({ kind: "gone", items: [], remove: [], hasMore: false }),
 };

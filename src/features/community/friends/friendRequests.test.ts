@@ -1,135 +1,422 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
-import { describe, expect, it } from "vitest";
-import { settle } from "../../../core/testing/time";
-import {
-  FriendsSyncPayload_Action as Action,
-  FriendSchema,
-  FriendState,
-  FriendsSyncPayloadSchema,
-} from "../../../models/gen/friends/friend_pb";
+import { create } from "@bufbuild/protobuf";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { settle, until } from "../../../core/testing/time";
+import { FriendSchema, FriendState } from "../../../models/gen/friends/friend_pb";
 import { LumoraToken, LumoraTokenParameters } from "../../../network/credentials";
 import type { ClientRequest } from "../../../network/httpClient";
 import { friendsApiClientProvider } from "../../../network/services";
 import { testKit } from "../../../network/testing";
+import type { WorkEvent } from "../../../platform/hostApis/workManager";
+import { workManagerServiceProvider } from "../../../platform/workmanager/service";
 import { getInTransaction } from "../../../storage/database/watch";
+import {
+  InProcessPreferencesStore,
+  preferencesStoreProvider,
+} from "../../../storage/preferences/preferencesStore";
 import { ContentId } from "../../../storage/sync/contentId";
 import { SyncRepository } from "../../../storage/sync/repository";
+import type { SyncRequest } from "../../../storage/sync/request";
 import { syncOnMemoryHost } from "../../../storage/sync/testing";
-import { FriendsRepository, friendsProcessor } from "./friendRequests";
+import { requestDelete, requestFriendsPage, requestOffers } from "./client";
+import { FriendsRepository } from "./friendRequests";
 import { FRIENDS_KEY } from "./friendsPages";
+import { friendsProcessor } from "./friendsSync";
 import { friendsTable } from "./friendsTable";
 import { FRIEND_ID_SET_KEYS, FriendIdSets } from "./idSets";
 
 const ME = 1001;
 const OTHER = 1003;
 
-function friendsOnMemoryHost(options: { signedIn?: boolean } = {}) {
+type Answer = { status?: number; json?: unknown; body?: Uint8Array };
+
+afterEach(() => vi.useRealTimers());
+
+/** The friends repository over the memory host; `answers` maps "METHOD host/path" to the service's answer. */
+function friendsOnMemoryHost(options: { signedIn?: boolean; waitMs?: number } = {}) {
   const k = testKit({
     service: {
       name: "friends",
-      requestContentType: "application/protobuf",
-      responseContentType: "application/protobuf",
+      requestContentType: "application/octet-stream",
+      responseContentType: "application/octet-stream",
       version: "3.1",
     },
     credential: new LumoraToken(new LumoraTokenParameters({ token: "t0k", expires: Date.now() + 3_600_000 })),
   });
-  k.transport.responder = () => ({ headers: { "Content-Type": "application/protobuf" } });
-  const t = syncOnMemoryHost({ overrides: [friendsApiClientProvider.overrideWithValue(k.client)] });
-  const processor = friendsProcessor();
-  const processors = new Map([[FRIENDS_KEY, processor]]);
-  const sync = new SyncRepository(t.dataStore, t.manager, [processor]);
-  const sets = new FriendIdSets(t.preferences);
+  const answers = new Map<string, Answer>();
+  const where = (r: ClientRequest) => {
+    const url = new URL(r.url);
+    return `${r.method.toUpperCase()} ${url.host.split(".")[0]}${url.pathname.replace("/3.1", "")}`;
+  };
+  k.transport.responder = (r) => {
+    const a = answers.get(where(r)) ?? {};
+    if (a.json !== undefined)
+      return {
+        status: a.status ?? 200,
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(a.json),
+      };
+    return {
+      status: a.status ?? 200,
+      headers: { "Content-Type": "application/octet-stream" },
+      ...(a.body ? { body: a.body } : {}),
+    };
+  };
+  const preferences = new InProcessPreferencesStore();
+  const events: WorkEvent[] = [];
+  const t = syncOnMemoryHost({
+    ...(options.waitMs ? { waitMs: options.waitMs } : {}),
+    overrides: [
+      friendsApiClientProvider.overrideWithValue(k.client),
+      preferencesStoreProvider.overrideWithValue(preferences),
+      workManagerServiceProvider.overrideWithValue({
+        postEvent: (e: WorkEvent) => void events.push(e),
+      } as never),
+    ],
+  });
+  let processor: ReturnType<typeof friendsProcessor> | undefined;
+  const sync = () => {
+    // The processor reads the scope the sync manager runs in.
+    processor ??= friendsProcessor((t.manager as unknown as { ref: never }).ref);
+    return new SyncRepository(t.dataStore, t.manager, [processor], options.waitMs);
+  };
+  const repository = sync();
+  const sets = new FriendIdSets(preferences);
   const conversions: [string, number][] = [];
   const friends = new FriendsRepository({
     sets,
-    sync,
+    store: t.dataStore,
+    sync: async () => repository,
     signedInUserId: async () => (options.signedIn === false ? undefined : ME),
     logConversion: async (name, weight) => void conversions.push([name, weight]),
+    appShareLink: "https://link.test/app",
   });
+  const processors = () => new Map([[FRIENDS_KEY, processor as ReturnType<typeof friendsProcessor>]]);
   const run = async <T>(pending: Promise<T>): Promise<T> => {
     await settle(30);
-    await t.manager.runSync(processors);
+    await t.manager.runSync(processors());
     return pending;
   };
   const idSets = async () =>
     Object.fromEntries(
       await Promise.all(
-        FRIEND_ID_SET_KEYS.map(async (key) => [key, (await t.preferences.getString(key)) ?? ""] as const),
+        FRIEND_ID_SET_KEYS.map(async (key) => [key, (await preferences.getString(key)) ?? ""] as const),
       ),
     );
   const sent = () =>
-    k.transport.sent.map((r: ClientRequest) => ({
-      path: new URL(r.url).pathname,
-      payload: r.body ? fromBinary(FriendsSyncPayloadSchema, r.body as Uint8Array) : undefined,
+    k.transport.sent.map((r) => ({
+      to: where(r),
+      type: new Map(r.headers).get("Content-Type"),
+      body: r.body && r.body.length > 0 ? JSON.parse(new TextDecoder().decode(r.body)) : undefined,
     }));
   const rows = () => t.dataStore.runRead(friendsTable, (tx) => tx.fetch());
-  return { t, sets, friends, run, idSets, sent, rows, conversions };
+  return {
+    t,
+    k,
+    sets,
+    friends,
+    run,
+    idSets,
+    sent,
+    rows,
+    conversions,
+    answers,
+    preferences,
+    events,
+    processors,
+  };
 }
 
-const request = () =>
-  create(FriendSchema, { id: OTHER, name: "Ada", username: "ada", state: FriendState.offered });
+const enveloped = (data: unknown) => ({ response: { data } });
+const friend = (id = OTHER) => create(FriendSchema, { id, name: "Ada", username: "ada" });
 
-describe("answering a friend request", () => {
-  it("accepting a user who was blocked and asked moves the id to the friends alone and pushes the accepted row", async () => {
+describe("the friend id sets", () => {
+  it("the pending requests replace both request sets and leave those users out of friends and blocked", async () => {
+    const sets = new FriendIdSets(new InProcessPreferencesStore());
+    await sets.storeFriendIds([3, 4, 8]);
+    await sets.storeBlockedIds([4, 9]);
+    await sets.applyOffers({ incoming: [3], outgoing: [4] });
+    expect([...(await sets.read("friends.friend.ids"))]).toEqual([8]);
+    expect([...(await sets.read("friends.blocked.ids"))]).toEqual([9]);
+    expect([...(await sets.read("friends.incoming.ids"))]).toEqual([3]);
+    expect([...(await sets.read("friends.outgoing.ids"))]).toEqual([4]);
+  });
+
+  it.each([
+    ["markOutgoing", { incoming: "", outgoing: "5", friends: "", blocked: "" }],
+    ["markFriend", { incoming: "", outgoing: "", friends: "5", blocked: "" }],
+    ["markIncoming", { incoming: "5", outgoing: "", friends: "", blocked: "" }],
+    ["markBlocked", { incoming: "", outgoing: "", friends: "", blocked: "5" }],
+    // Unblocking touches the blocked set alone, ending a friendship everything else.
+    ["markUnblocked", { incoming: "5", outgoing: "5", friends: "5", blocked: "" }],
+    ["markUnfriended", { incoming: "", outgoing: "", friends: "", blocked: "5" }],
+  ] as const)(
+    "%s moves the user as the table says, writing friends before blocked",
+    async (move, expected) => {
+      const preferences = new InProcessPreferencesStore();
+      for (const key of FRIEND_ID_SET_KEYS) await preferences.setString(key, "5");
+      const sets = new FriendIdSets(preferences);
+      const written: string[] = [];
+      const setString = preferences.setString.bind(preferences);
+      preferences.setString = async (key, value) => {
+        written.push(key);
+        return setString(key, value);
+      };
+      await sets[move](5);
+      expect({
+        incoming: await preferences.getString("friends.incoming.ids"),
+        outgoing: await preferences.getString("friends.outgoing.ids"),
+        friends: await preferences.getString("friends.friend.ids"),
+        blocked: await preferences.getString("friends.blocked.ids"),
+      }).toEqual(expected);
+      const order = [
+        "friends.friend.ids",
+        "friends.blocked.ids",
+        "friends.incoming.ids",
+        "friends.outgoing.ids",
+      ];
+      expect(written).toEqual(order.filter((key) => written.includes(key)));
+    },
+  );
+
+  it("a first listener hears the stored set; a stored piece that is no id is dropped, not fatal", async () => {
+    const preferences = new InProcessPreferencesStore();
+    await preferences.setString("friends.outgoing.ids", "4,x,6");
+    const sets = new FriendIdSets(preferences);
+    const heard = await new Promise<number[]>((resolve) =>
+      sets.stream("friends.outgoing.ids").subscribe({ next: (ids) => resolve([...ids]), error: () => {} }),
+    );
+    expect(heard).toEqual([4, 6]);
+  });
+});
+
+describe("the friendship requests", () => {
+  it("ending a friendship goes to the friends service with JSON both ways; a page asks page then user", async () => {
     const h = friendsOnMemoryHost();
-    await h.t.preferences.setString("friends.blocked.ids", `7,${OTHER}`);
-    await h.t.preferences.setString("friends.outgoing.ids", `${OTHER}`);
-    await h.t.preferences.setString("friends.incoming.ids", `${OTHER},8`);
-    const published: string[] = [];
-    for (const key of FRIEND_ID_SET_KEYS)
-      h.sets.stream(key).subscribe({ next: (ids) => published.push(`${key}=${[...ids]}`), error: () => {} });
-    await h.run(h.friends.acceptFriendRequest(request()));
-    expect(await h.idSets()).toEqual({
-      "friends.incoming.ids": "8",
-      "friends.outgoing.ids": "",
-      "friends.friend.ids": `${OTHER}`,
-      "friends.blocked.ids": "7",
+    await requestDelete(h.k.client, 77);
+    await requestFriendsPage(h.k.client, 2, 77);
+    const [del, page] = h.k.transport.sent;
+    expect(h.sent()[0]).toEqual({
+      to: "POST friends/delete.json",
+      type: "application/json",
+      body: { user_id: 77 },
     });
-    expect(published).toEqual([
-      `friends.friend.ids=${OTHER}`,
-      "friends.blocked.ids=7",
-      "friends.incoming.ids=8",
-      "friends.outgoing.ids=",
+    expect(new Map(del?.headers).get("Accept")).toBe("application/json");
+    expect(new URL(page?.url ?? "").search).toBe("?page=2&user_id=77");
+    expect(new Map(page?.headers).get("Accept")).toBe("application/octet-stream");
+  });
+
+  it("pending requests with a member the record lacks fail the answer", async () => {
+    const h = friendsOnMemoryHost();
+    h.answers.set("GET friendships/all_items.json", { json: enveloped({ incoming: [1], outgoin: [2] }) });
+    await expect(requestOffers(h.k.client)).rejects.toThrow(/outgoin/);
+    h.answers.set("GET friendships/all_items.json", { json: enveloped({ incoming: [1], outgoing: [2] }) });
+    await expect(requestOffers(h.k.client)).resolves.toMatchObject({ incoming: [1], outgoing: [2] });
+  });
+});
+
+describe("friend actions through the sync queue", () => {
+  it("accepting moves the user to friends, pushes POST accept.json and takes the service's pending requests", async () => {
+    const h = friendsOnMemoryHost();
+    await h.preferences.setString("friends.incoming.ids", `${OTHER},8,9`);
+    h.answers.set("POST friendships/accept.json", { json: enveloped({ incoming: [9], outgoing: [12] }) });
+    await h.run(h.friends.acceptFriendRequest(friend()));
+    await settle(10);
+    expect(await h.idSets()).toEqual({
+      "friends.incoming.ids": "9",
+      "friends.outgoing.ids": "12",
+      "friends.friend.ids": `${OTHER}`,
+      "friends.blocked.ids": "",
+    });
+    expect(h.sent()).toEqual([
+      { to: "POST friendships/accept.json", type: "application/json", body: { user_id: OTHER } },
     ]);
     const [row] = await h.rows();
     expect(row).toMatchObject({ id: OTHER, friendId: ME, state: FriendState.accepted });
-    expect(row?.contentId).not.toBe("");
-    expect(h.sent()).toEqual([
-      {
-        path: "/3.1/accept_invitation.proto",
-        payload: expect.objectContaining({ userId: OTHER, action: Action.accept_invitation }),
-      },
-    ]);
     expect(h.conversions).toEqual([["add_friend", 0.3]]);
+    expect(h.events.map((e) => e.name)).toEqual(["friends.synced"]);
   });
 
-  it("accepting while signed out stores friendId 0", async () => {
+  it("an offer answered without pending requests keeps the sets as moved instead of wiping them", async () => {
     const h = friendsOnMemoryHost({ signedIn: false });
-    await h.run(h.friends.acceptFriendRequest(request()));
-    expect((await h.rows())[0]?.friendId).toBe(0);
+    await h.preferences.setString("friends.incoming.ids", "8");
+    h.answers.set("POST friendships/offer.json", { status: 204 });
+    await h.run(h.friends.offerFriendship(friend()));
+    await settle(10);
+    expect(await h.idSets()).toMatchObject({
+      "friends.incoming.ids": "8",
+      "friends.outgoing.ids": `${OTHER}`,
+    });
+    expect((await h.rows())[0]).toMatchObject({ friendId: 0, state: FriendState.offered });
   });
 
-  it("declining leaves the id in no set, removes the stored row and tells the service", async () => {
+  it("an answer with a member the pending requests lack fails the change and applies nothing of it", async () => {
     const h = friendsOnMemoryHost();
-    for (const key of FRIEND_ID_SET_KEYS) await h.t.preferences.setString(key, `${OTHER},9`);
-    const stored = create(FriendSchema, { id: OTHER, contentId: "f-1", state: FriendState.offered });
-    await h.t.dataStore.putInTransaction(stored, friendsTable);
-    await h.t.manager.upsertState(new ContentId(FRIENDS_KEY, "f-1"), 16);
-    await h.run(h.friends.declineFriendRequest(OTHER));
-    expect(Object.values(await h.idSets())).toEqual(["9", "9", "9", "9"]);
-    expect(await getInTransaction("f-1", friendsTable, h.t.dataStore)).toBeUndefined();
+    await h.preferences.setString("friends.incoming.ids", `${OTHER},8`);
+    h.answers.set("POST friendships/accept.json", {
+      json: enveloped({ incoming: [], outgoing: [], extra: [1] }),
+    });
+    const accepting = expect(h.friends.acceptFriendRequest(friend())).rejects.toThrow("sync failed");
+    // The run reports its failed request too.
+    await expect(h.run(Promise.resolve())).rejects.toThrow();
+    await accepting;
+    // The local move stays; the answer's empty lists were not applied.
+    expect(await h.idSets()).toMatchObject({ "friends.incoming.ids": "8", "friends.friend.ids": `${OTHER}` });
+    expect(h.events).toEqual([]);
+  });
+
+  it("ending a friendship sends the user and drops the rows of that user's own list once the service agrees", async () => {
+    const h = friendsOnMemoryHost();
+    const mine = create(FriendSchema, {
+      id: OTHER,
+      friendId: ME,
+      contentId: "f-mine",
+      state: FriendState.accepted,
+    });
+    const theirs = create(FriendSchema, {
+      id: 55,
+      friendId: OTHER,
+      contentId: "f-theirs",
+      state: FriendState.accepted,
+    });
+    await h.t.dataStore.runInTransaction(friendsTable, (t) => t.putAll([mine, theirs]));
+    for (const id of ["f-mine", "f-theirs"])
+      await h.t.manager.upsertState(new ContentId(FRIENDS_KEY, id), 16);
+    await h.preferences.setString("friends.friend.ids", `${OTHER},4`);
+    await h.run(h.friends.unfriend(OTHER));
     expect(h.sent()).toEqual([
-      {
-        path: "/3.1/decline_invitation.proto",
-        payload: expect.objectContaining({ userId: OTHER, action: Action.decline_invitation }),
-      },
+      { to: "POST friends/delete.json", type: "application/json", body: { user_id: OTHER } },
     ]);
+    expect(await h.rows()).toEqual([]);
+    expect(await h.idSets()).toMatchObject({ "friends.friend.ids": "4" });
   });
 
-  it("declining a user with no stored row still queues the delete, under a new friends key", async () => {
+  it("a delete outcome of another content id does not end the wait, and none within 30 s times out", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"], shouldAdvanceTime: true });
+    const h = friendsOnMemoryHost({ waitMs: 30_000 });
+    const blocking = h.friends.blockUser(OTHER);
+    const failed = expect(blocking).rejects.toThrow(/^sync delete: .* timed out$/);
+    await vi.advanceTimersByTimeAsync(10);
+    const [queued] = (await h.t.syncStore.loadRequests()).flatMap((g) => g.own);
+    const other = { ...(queued as SyncRequest), contentId: new ContentId(FRIENDS_KEY, "someone-else") };
+    h.t.manager.postSyncEvent(other, "synced");
+    await vi.advanceTimersByTimeAsync(29_000);
+    let settled = false;
+    void blocking.catch(() => {}).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_100);
+    await failed;
+    expect(await h.idSets()).toMatchObject({ "friends.blocked.ids": `${OTHER}` });
+  });
+});
+
+describe("the invite link", () => {
+  it.each([
+    [true, `https://link.test/app?add_friend_id=${ME}`],
+    [false, "https://link.test/app"],
+  ])("signed in %s: %s", async (signedIn, link) => {
+    expect(await friendsOnMemoryHost({ signedIn }).friends.inviteLink()).toBe(link);
+  });
+});
+
+describe("a watched friends page", () => {
+  it("shows 25 of a user's accepted friends by name from the page's offset, again after a change", async () => {
     const h = friendsOnMemoryHost();
-    await h.run(h.friends.declineFriendRequest(OTHER));
-    expect(h.sent().map((s) => s.path)).toEqual(["/3.1/decline_invitation.proto"]);
+    const rows = Array.from({ length: 60 }, (_, i) =>
+      create(FriendSchema, {
+        contentId: `f${i}`,
+        id: 100 + i,
+        name: `Reader ${String(59 - i).padStart(2, "0")}`,
+        friendId: i % 10 === 9 ? 7 : 42,
+        state: i === 0 ? FriendState.offered : FriendState.accepted,
+      }),
+    );
+    await h.t.dataStore.runInTransaction(friendsTable, (t) => t.putAll(rows));
+    const pages: string[][] = [];
+    const stop = h.friends
+      .watchFriendsPage(1, 42)
+      .subscribe((page) => pages.push(page.map((f) => f.name ?? "")));
+    await until(() => pages.length === 1, "the first emission");
+    // User 42's accepted friends by name, rows 26 to 50.
+    const names = rows
+      .filter((r) => r.friendId === 42 && r.state === FriendState.accepted)
+      .map((r) => r.name ?? "")
+      .sort();
+    expect(pages[0]).toEqual(names.slice(25, 50));
+    await h.t.dataStore.runInTransaction(friendsTable, (t) =>
+      t.put(
+        create(FriendSchema, {
+          contentId: "new",
+          id: 900,
+          name: "Aaron",
+          friendId: 42,
+          state: FriendState.accepted,
+        }),
+      ),
+    );
+    await until(() => pages.length === 2, "the emission after the change");
+    expect(pages[1]).toEqual(["Aaron", ...names].slice(25, 50));
+    stop();
+  });
+});
+
+describe("pulling the friendship state", () => {
+  it("friends, then pending requests, then blocked replace the sets; rows of former friends go", async () => {
+    const h = friendsOnMemoryHost();
+    const gone = create(FriendSchema, {
+      id: 40,
+      friendId: 77,
+      contentId: "f-gone",
+      state: FriendState.accepted,
+    });
+    await h.t.dataStore.runInTransaction(friendsTable, (t) => t.put(gone));
+    const { FriendIdsSchema } = await import("../../../models/gen/friends/friendships_pb");
+    const { toBinary } = await import("@bufbuild/protobuf");
+    h.answers.set("GET friends/all_items.proto", {
+      body: toBinary(FriendIdsSchema, create(FriendIdsSchema, { friends: [3, 4, 8] })),
+    });
+    h.answers.set("GET friendships/all_items.json", { json: enveloped({ incoming: [3], outgoing: [4] }) });
+    h.answers.set("GET friendships/blocked_all_items.json", { json: enveloped([9]) });
+    await h.friends.pullFriendshipState(h.k.client);
+    expect(await h.idSets()).toEqual({
+      "friends.incoming.ids": "3",
+      "friends.outgoing.ids": "4",
+      "friends.friend.ids": "8",
+      "friends.blocked.ids": "9",
+    });
+    expect(await getInTransaction("f-gone", friendsTable, h.t.dataStore)).toBeUndefined();
+  });
+
+  it("keeps an offer still queued, whose user the service does not count as a friend yet", async () => {
+    const h = friendsOnMemoryHost();
+    const offering = h.friends.offerFriendship(friend(60));
+    await until(async () => ((await h.rows()).length === 1 ? true : undefined), "the offer stored");
+    h.answers.set("GET friendships/all_items.json", { json: enveloped({ incoming: [], outgoing: [] }) });
+    h.answers.set("GET friendships/blocked_all_items.json", { json: enveloped([]) });
+    await h.friends.pullFriendshipState(h.k.client);
+    expect((await h.rows()).map((r) => r.id)).toEqual([60]);
+    h.answers.set("POST friendships/offer.json", { json: enveloped({ incoming: [], outgoing: [60] }) });
+    await h.run(offering);
+    expect(h.sent().map((s) => s.to)).toContain("POST friendships/offer.json");
+  });
+
+  it("a blocked answer that is not a list of ids fails the pull at that step and the blocked set stays", async () => {
+    const h = friendsOnMemoryHost();
+    await h.preferences.setString("friends.blocked.ids", "9");
+    h.answers.set("GET friendships/all_items.json", { json: enveloped({ incoming: [], outgoing: [] }) });
+    h.answers.set("GET friendships/blocked_all_items.json", { json: enveloped([1, "two"]) });
+    await expect(h.friends.pullFriendshipState(h.k.client)).rejects.toThrow(/blocked ids/);
+    expect(await h.idSets()).toMatchObject({ "friends.blocked.ids": "9" });
+  });
+
+  it("sign-out empties the sets and the stored lists", async () => {
+    const h = friendsOnMemoryHost();
+    await h.preferences.setString("friends.friend.ids", "3");
+    await h.t.dataStore.runInTransaction(friendsTable, (t) =>
+      t.put(create(FriendSchema, { id: 3, contentId: "f" })),
+    );
+    await h.friends.clear();
+    expect(Object.values(await h.idSets())).toEqual(["", "", "", ""]);
     expect(await h.rows()).toEqual([]);
   });
 });

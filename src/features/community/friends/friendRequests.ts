@@ -1,9 +1,10 @@
 /**
- * Answers to friend requests: accepting stores the friendship and pushes it, declining removes the
- * stored row and tells the service. Both move the user between the friend id sets first, so the
- * screens show the answer before the service has it.
+ * The friends repository: the six things a user does about another user, the stored friends lists and
+ * the pull of the signed-in user's relationships. Every action moves the user between the id sets
+ * first, so screens show it at once, then queues the change for the service; the move stays when the
+ * change fails, until the next pull brings the service's view.
  */
-import { clone, create, toBinary } from "@bufbuild/protobuf";
+import { clone } from "@bufbuild/protobuf";
 import { Logger } from "../../../core/logging";
 import { unawaited } from "../../../core/unawaited";
 import {
@@ -11,112 +12,195 @@ import {
   FriendSchema,
   FriendState,
   FriendsSyncPayload_Action as FriendsAction,
-  type FriendsSyncPayload,
-  FriendsSyncPayloadSchema,
 } from "../../../models/gen/friends/friend_pb";
-import { sendApiRequest } from "../../../network/apiClient";
-import { friendsApiClientProvider } from "../../../network/services";
-import { valueQuery } from "../../../storage/database/schema";
-import {
-  ContentId,
-  newUniqueId,
-  type SyncRepository,
-  SyncResponses,
-  SyncState,
-  syncProcessor,
-} from "../../../storage/sync";
-import { FRIENDS_KEY } from "./friendsPages";
-import { friendsTable } from "./friendsTable";
-import { applyAcceptedFriendIds, applyDeclinedFriendIds, type FriendIdSets } from "./idSets";
+import type { ApiClient } from "../../../network/apiClient";
+import { oneOffWorkRequest, type WorkRequest } from "../../../platform/hostApis/workManager";
+import type { SqliteDataStore } from "../../../storage/database/dataStore";
+import { keyQuery, orderBy, valueQuery } from "../../../storage/database/schema";
+import { type WatchedStream, watch } from "../../../storage/database/watch";
+import { ContentId } from "../../../storage/sync/contentId";
+import type { SyncRepository } from "../../../storage/sync/repository";
+import { SyncState } from "../../../storage/sync/request";
+import { newUniqueId } from "../../../storage/sync/uniqueId";
+import { shareAppLink } from "../../sharing";
+import { requestAllFriendIds, requestBlockedIds, requestOffers } from "./client";
+import { FRIENDS_KEY, pullFriendsPage } from "./friendsPages";
+import { friendsSyncPayload } from "./friendsSync";
+import { FRIENDS_BY_OWNER_AND_STATE, friendsTable } from "./friendsTable";
+import type { FriendIdSets } from "./idSets";
 
 const log = Logger.get("FriendsRepository");
 
-export const friendsSyncPayload = (userId: number, action: FriendsAction): FriendsSyncPayload =>
-  create(FriendsSyncPayloadSchema, { userId, action });
+const FRIENDS_PAGE_SIZE = 25;
+export const SYNC_FRIENDS_TASK = "sync.friends";
+const syncFriendsRequest: WorkRequest = oneOffWorkRequest({ networkType: "connected" });
 
-const payloadBody = { encode: (m: FriendsSyncPayload) => toBinary(FriendsSyncPayloadSchema, m) };
-
-/** The friends sync: the answers to friend requests; any other action is not this processor's yet. */
-export function friendsProcessor() {
-  return syncProcessor<Friend, FriendsSyncPayload>({
-    table: friendsTable,
-    idPath: "contentId",
-    contentType: FRIENDS_KEY,
-    payloadSchema: FriendsSyncPayloadSchema,
-    client: friendsApiClientProvider,
-    async apiCall(api, call) {
-      const action = call.payload.action;
-      if (call.method === "push" && action === FriendsAction.accept_invitation) {
-        await sendApiRequest(api, "/accept_invitation.proto", {
-          method: "post",
-          body: call.payload,
-          bodySerializer: payloadBody,
-        });
-        // The stored row stays the accepted record.
-        return SyncResponses.item(
-          call.localObject ? clone(FriendSchema, call.localObject) : create(FriendSchema),
-        );
-      }
-      if (call.method === "delete" && action === FriendsAction.decline_invitation) {
-        await sendApiRequest(api, "/decline_invitation.proto", {
-          method: "post",
-          body: call.payload,
-          bodySerializer: payloadBody,
-        });
-        return SyncResponses.gone();
-      }
-      throw new Error("unsupported");
-    },
-  });
-}
-
-export interface FriendsRepositoryDeps {
+interface FriendsRepositoryDeps {
   readonly sets: FriendIdSets;
-  readonly sync: SyncRepository;
-  /** The signed-in user's id, from the sign-in token; none when nobody is signed in. */
+  readonly store: SqliteDataStore;
+  /** The sync layer, loaded on the first action that needs it. */
+  sync(): Promise<SyncRepository>;
+  /** The signed-in user's id; none when nobody is signed in. */
   signedInUserId(): Promise<number | undefined>;
   logConversion(name: string, weight: number): Promise<void>;
-}
-
-/** The stored friendship's key, else a new one, marked synced, so that the delete has a row to name. */
-export async function friendshipSyncKey(sync: SyncRepository, userId: number): Promise<ContentId> {
-  const rows = await sync.dataStore.runRead(friendsTable, (t) =>
-    t.fetch({ index: "id", query: valueQuery(userId, { order: "descending" }) }),
-  );
-  const contentId = rows.find((row) => row.contentId)?.contentId;
-  if (contentId) return new ContentId(FRIENDS_KEY, contentId);
-  const key = new ContentId(FRIENDS_KEY, newUniqueId());
-  await sync.manager.upsertState(key, SyncState.synced);
-  return key;
+  /** The app's share link, which the invite link extends. */
+  readonly appShareLink?: string;
+  enqueue?(uniqueName: string, taskName: string, request: WorkRequest): Promise<void>;
 }
 
 export class FriendsRepository {
   constructor(private readonly deps: FriendsRepositoryDeps) {}
 
-  /** Completes once the accepted friendship has been queued and pushed. */
-  async acceptFriendRequest(record: Friend): Promise<void> {
+  get sets(): FriendIdSets {
+    return this.deps.sets;
+  }
+
+  offerFriendship(friend: Friend): Promise<void> {
+    return this.pushRecord(friend, FriendsAction.offer);
+  }
+
+  acceptFriendRequest(friend: Friend): Promise<void> {
+    return this.pushRecord(friend, FriendsAction.accept_invitation);
+  }
+
+  async declineFriendRequest(userId: number): Promise<void> {
+    await this.deps.sets.markIncoming(userId);
+    await this.deleteById(userId, FriendsAction.decline_invitation);
+  }
+
+  async blockUser(userId: number): Promise<void> {
+    await this.deps.sets.markBlocked(userId);
+    await this.deleteById(userId, FriendsAction.block);
+  }
+
+  async unblockUser(userId: number): Promise<void> {
+    await this.deps.sets.markUnblocked(userId);
+    await this.deleteById(userId, FriendsAction.unblock);
+  }
+
+  async unfriend(userId: number): Promise<void> {
+    await this.deps.sets.markUnfriended(userId);
+    await this.deleteById(userId, FriendsAction.unfriend);
+  }
+
+  /** Offer and accept: a new row of the signed-in user's list, pushed; done once the service answered. */
+  private async pushRecord(friend: Friend, action: FriendsAction): Promise<void> {
     unawaited(this.deps.logConversion("add_friend", 0.3), log, "logging add_friend");
-    await applyAcceptedFriendIds(this.deps.sets, record.id);
-    const accepted = clone(FriendSchema, record);
-    accepted.friendId = (await this.deps.signedInUserId()) ?? 0;
-    accepted.state = FriendState.accepted;
-    await this.deps.sync.syncPush<Friend>({
+    const offer = action === FriendsAction.offer;
+    await (offer ? this.deps.sets.markOutgoing(friend.id) : this.deps.sets.markFriend(friend.id));
+    const record = clone(FriendSchema, friend);
+    record.friendId = (await this.deps.signedInUserId()) ?? 0;
+    record.state = offer ? FriendState.offered : FriendState.accepted;
+    const sync = await this.deps.sync();
+    await sync.syncPush<Friend>({
       type: "object",
       contentType: FRIENDS_KEY,
-      payload: friendsSyncPayload(record.id, FriendsAction.accept_invitation),
-      object: accepted,
+      payload: friendsSyncPayload(friend.id, action),
+      object: record,
     });
   }
 
-  /** Completes once the friendship's row is gone and its delete has run. */
-  async declineFriendRequest(userId: number): Promise<void> {
-    await applyDeclinedFriendIds(this.deps.sets, userId);
-    const key = await friendshipSyncKey(this.deps.sync, userId);
-    await this.deps.sync.syncDelete({
+  private async deleteById(userId: number, action: FriendsAction): Promise<void> {
+    const sync = await this.deps.sync();
+    const contentId = await this.contentIdForUser(sync, userId);
+    await sync.syncDelete({
       type: "id",
       contentType: FRIENDS_KEY,
-      contentId: key,
-      payload: friendsSyncPayload(userId, FriendsAction.decline_invitation),
+      contentId,
+      payload: friendsSyncPayload(userId, action),
     });
+  }
+
+  /** The newest stored row's key for the user, else a new key known as synced, so the delete names something. */
+  async contentIdForUser(sync: SyncRepository, userId: number): Promise<ContentId> {
+    const rows = await this.deps.store.runRead(friendsTable, (t) =>
+      t.fetch({ index: "id", query: valueQuery(userId, { order: "descending" }) }),
+    );
+    const contentId = rows[0]?.contentId;
+    if (contentId) return new ContentId(FRIENDS_KEY, contentId);
+    const key = new ContentId(FRIENDS_KEY, newUniqueId());
+    await sync.manager.upsertState(key, SyncState.synced);
+    return key;
+  }
+
+  /** Page `page` (from 0) of a user's accepted friends by name, again after every change of the table. */
+  watchFriendsPage(page: number, userId: number): WatchedStream<Friend[]> {
+    this.deps.store.registerSchemas([friendsTable]);
+    return watch(
+      (t) =>
+        t.fetch({
+          index: FRIENDS_BY_OWNER_AND_STATE,
+          // The store keeps an enum's name in its index column.
+          query: keyQuery([userId, FriendState[FriendState.accepted]], {
+            limit: FRIENDS_PAGE_SIZE,
+            offset: page * FRIENDS_PAGE_SIZE,
+          }),
+          orderBy: orderBy("name"),
+        }) as Promise<Friend[]>,
+      friendsTable,
+      this.deps.store,
+    );
+  }
+
+  /** The app's share link, with the signed-in user's id so that whoever opens it can ask them. */
+  async inviteLink(): Promise<string> {
+    return shareAppLink(this.deps.appShareLink ?? "", await this.deps.signedInUserId());
+  }
+
+  /** Page `index` (from 0) of a user's friends, else the signed-in user's, pulled through the queue. */
+  async pullFriendsPage(index: number, userId?: number): Promise<boolean> {
+    const sync = await this.deps.sync();
+    return pullFriendsPage(
+      { syncPullPage: (wanted) => sync.syncPullPage(wanted), signedInUserId: this.deps.signedInUserId },
+      index,
+      userId,
+    );
+  }
+
+  /** Asks for the background pull of the relationships; a failure to ask is logged only. */
+  async schedulePullFriends(): Promise<void> {
+    try {
+      await this.deps.enqueue?.(SYNC_FRIENDS_TASK, SYNC_FRIENDS_TASK, syncFriendsRequest);
+    } catch (error) {
+      log.warning("failed to pull state of friends from API", error);
+    }
+  }
+
+  /**
+   * The service's view replaces the sets: friends first (and the stored rows of anyone no longer a
+   * friend go), then the pending requests, then the blocked users. A failed step ends the pull; the
+   * steps done stay.
+   */
+  async pullFriendshipState(api: ApiClient): Promise<void> {
+    const friendIds = new Set((await requestAllFriendIds(api))?.friends ?? []);
+    await this.deps.sets.storeFriendIds(friendIds);
+    const sync = await this.deps.sync();
+    const rows = await this.deps.store.runRead(friendsTable, (t) => t.fetch());
+    const gone: Friend[] = [];
+    for (const row of rows) {
+      if (friendIds.has(row.id)) continue;
+      // A change still queued (an offer, an accept not yet sent) is not the service's to undo.
+      const key = row.contentId ? new ContentId(FRIENDS_KEY, row.contentId) : undefined;
+      if (key && (await sync.manager.syncStore.itemRequests(key)).length > 0) continue;
+      gone.push(row);
+    }
+    if (gone.length > 0) {
+      await this.deps.store.runInTransaction(friendsTable, async (t) => {
+        for (const row of gone) await t.delete(row.contentId);
+      });
+      for (const row of gone)
+        if (row.contentId)
+          await sync.manager.upsertState(new ContentId(FRIENDS_KEY, row.contentId), SyncState.deleted);
+      await sync.manager.syncStore.purgeDeleted();
+    }
+    await this.deps.sets.applyOffers((await requestOffers(api)) ?? { incoming: [], outgoing: [] });
+    await this.deps.sets.storeBlockedIds(new Set((await requestBlockedIds(api)) ?? []));
+  }
+
+  /** Sign-out: nobody is a friend any more and no list of anybody's stays. */
+  async clear(): Promise<void> {
+    await this.deps.sets.clear();
+    this.deps.store.registerSchemas([friendsTable]);
+    await this.deps.store.clearTable(friendsTable);
   }
 }

@@ -1,12 +1,15 @@
 /** The friends list's pages: each pulled through the sync layer, for the list's user or the signed-in one. */
 import { create } from "@bufbuild/protobuf";
-import { FriendsListPayloadSchema } from "../../../models/gen/friends/list_pb";
+import {
+  FriendsSyncPayload_Action as FriendsAction,
+  FriendsSyncPayloadSchema,
+} from "../../../models/gen/friends/friend_pb";
 import { ContentIdPage } from "../../../storage/sync/contentId";
 import type { SyncRequestPlan } from "../../../storage/sync/repository";
 
 export const FRIENDS_KEY = "friends";
 
-export interface FriendsPageDeps {
+interface FriendsPageDeps {
   syncPullPage(wanted: SyncRequestPlan): Promise<boolean>;
   signedInUserId(): Promise<number | undefined>;
 }
@@ -24,6 +27,7 @@ export async function pullFriendsPage(
     type: "page",
     contentType: FRIENDS_KEY,
     page: new ContentIdPage(FRIENDS_KEY, page),
-    payload: create(FriendsListPayloadSchema, { userId, page }),
+    // The friends kind's one payload: a page pull is its first action.
+    payload: create(FriendsSyncPayloadSchema, { userId, page, action: FriendsAction.get_friends }),
   });
 }

@@ -27,6 +27,9 @@ async function app() {
   const sets = scope.read(friendIdSetsProvider);
   for (const key of FRIEND_ID_SET_KEYS)
     sets.stream(key).subscribe({ next: (ids) => heard.push([key, [...ids]]), error: () => {} });
+  // Each first listener hears its stored set at once.
+  await until(() => heard.length === 4, "the stored sets");
+  heard.length = 0;
   const event = (name: string, type: WorkEvent["type"]) =>
     host.controls.workManager.scheduler.postEvent({ name, type, content: null, progress: null, data: null });
   // Another process writes to the host's store; this process hears nothing of it.

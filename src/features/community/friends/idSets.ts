@@ -26,7 +26,7 @@ export const FRIEND_ID_SET_KEYS = [
 ] as const;
 export type FriendIdSetKey = (typeof FRIEND_ID_SET_KEYS)[number];
 
-const FRIENDS_SYNCED_EVENT = "friends.synced";
+export const FRIENDS_SYNCED_EVENT = "friends.synced";
 
 /** The ids of a stored list; a piece that is not an integer is dropped, so one bad value breaks nothing. */
 async function readIdSet(preferences: PreferencesStore, key: FriendIdSetKey): Promise<Set<number>> {
@@ -40,7 +40,7 @@ async function readIdSet(preferences: PreferencesStore, key: FriendIdSetKey): Pr
   return ids;
 }
 
-/** The order an answer writes the sets back in; each write is published as it lands. */
+/** The order a move writes the sets back in; each write is published as it lands. */
 const WRITE_ORDER: readonly FriendIdSetKey[] = [
   "friends.friend.ids",
   "friends.blocked.ids",
@@ -48,12 +48,33 @@ const WRITE_ORDER: readonly FriendIdSetKey[] = [
   "friends.outgoing.ids",
 ];
 
+type Move = Partial<Record<FriendIdSetKey, "add" | "remove">>;
+
+const FRIENDS = "friends.friend.ids";
+const BLOCKED = "friends.blocked.ids";
+const INCOMING = "friends.incoming.ids";
+const OUTGOING = "friends.outgoing.ids";
+
+/** Where each action puts the other user; a set a move leaves out is neither read nor written. */
+const MOVES = {
+  outgoing: { [INCOMING]: "remove", [OUTGOING]: "add", [FRIENDS]: "remove", [BLOCKED]: "remove" },
+  friend: { [INCOMING]: "remove", [OUTGOING]: "remove", [FRIENDS]: "add", [BLOCKED]: "remove" },
+  incoming: { [INCOMING]: "add", [OUTGOING]: "remove", [FRIENDS]: "remove", [BLOCKED]: "remove" },
+  blocked: { [INCOMING]: "remove", [OUTGOING]: "remove", [FRIENDS]: "remove", [BLOCKED]: "add" },
+  unblocked: { [BLOCKED]: "remove" },
+  unfriended: { [INCOMING]: "remove", [OUTGOING]: "remove", [FRIENDS]: "remove" },
+} satisfies Record<string, Move>;
+
 export class FriendIdSets {
   readonly #streams = new Map<FriendIdSetKey, Broadcast<ReadonlySet<number>>>(
     FRIEND_ID_SET_KEYS.map((key) => [key, new Broadcast<ReadonlySet<number>>()]),
   );
 
-  constructor(readonly preferences: PreferencesStore) {}
+  constructor(readonly preferences: PreferencesStore) {
+    // A first listener hears the stored set at once; later ones hear the next publication.
+    for (const [key, stream] of this.#streams)
+      stream.onFirstListener = () => unawaited(this.publish(key), log, `reading ${key}`);
+  }
 
   stream(key: FriendIdSetKey): Broadcast<ReadonlySet<number>> {
     return this.#streams.get(key) as Broadcast<ReadonlySet<number>>;
@@ -69,37 +90,60 @@ export class FriendIdSets {
     this.stream(key).add(await readIdSet(this.preferences, key));
   }
 
-  /** Reads the four sets, lets `change` move ids between them, then writes and publishes each. */
-  async update(change: (sets: Map<FriendIdSetKey, Set<number>>) => void): Promise<void> {
+  /** Stores the set, then hands a copy of it to the set's listeners. */
+  async write(key: FriendIdSetKey, ids: Iterable<number>): Promise<void> {
+    const value = new Set(ids);
+    await this.preferences.setString(key, [...value].join(","));
+    this.stream(key).add(value);
+  }
+
+  private async move(userId: number, move: Move): Promise<void> {
+    const touched = WRITE_ORDER.filter((key) => move[key] !== undefined);
     const sets = new Map<FriendIdSetKey, Set<number>>();
-    for (const key of FRIEND_ID_SET_KEYS) sets.set(key, await readIdSet(this.preferences, key));
-    change(sets);
-    for (const key of WRITE_ORDER) {
-      await this.preferences.setString(key, [...(sets.get(key) ?? [])].join(","));
-      await this.publish(key);
+    for (const key of touched) sets.set(key, await this.read(key));
+    for (const key of touched) {
+      const ids = sets.get(key) as Set<number>;
+      if (move[key] === "add") ids.add(userId);
+      else ids.delete(userId);
     }
+    for (const key of touched) await this.write(key, sets.get(key) as Set<number>);
+  }
+
+  markOutgoing = (userId: number) => this.move(userId, MOVES.outgoing);
+  markFriend = (userId: number) => this.move(userId, MOVES.friend);
+  markIncoming = (userId: number) => this.move(userId, MOVES.incoming);
+  markBlocked = (userId: number) => this.move(userId, MOVES.blocked);
+  markUnblocked = (userId: number) => this.move(userId, MOVES.unblocked);
+  markUnfriended = (userId: number) => this.move(userId, MOVES.unfriended);
+
+  storeFriendIds = (ids: Iterable<number>) => this.write(FRIENDS, ids);
+  storeBlockedIds = (ids: Iterable<number>) => this.write(BLOCKED, ids);
+
+  /** The service's pending requests replace both request sets; those users are no longer friends or blocked. */
+  async applyOffers(offers: { readonly incoming: readonly number[]; readonly outgoing: readonly number[] }) {
+    await this.write(INCOMING, offers.incoming);
+    await this.write(OUTGOING, offers.outgoing);
+    const asked = [...offers.incoming, ...offers.outgoing];
+    for (const key of [FRIENDS, BLOCKED] as const) {
+      const ids = await this.read(key);
+      for (const id of asked) ids.delete(id);
+      await this.write(key, ids);
+    }
+  }
+
+  /** Sign-out: nobody is a friend, asked or blocked any more. */
+  async clear(): Promise<void> {
+    for (const key of WRITE_ORDER) await this.write(key, []);
+  }
+
+  /** Another process may have written the sets: read them from the host again and publish each. */
+  reload(): Promise<void> {
+    return refreshFriendIdsAfterSync(this);
   }
 
   dispose(): void {
     for (const stream of this.#streams.values()) stream.close();
   }
-}
-
-/** A friend now: in the friends' set and no other. */
-export function applyAcceptedFriendIds(sets: FriendIdSets, userId: number): Promise<void> {
-  return sets.update((all) => {
-    for (const [key, ids] of all) {
-      if (key === "friends.friend.ids") ids.add(userId);
-      else ids.delete(userId);
-    }
-  });
-}
-
-/** Neither friend, nor asked, nor blocked. */
-export function applyDeclinedFriendIds(sets: FriendIdSets, userId: number): Promise<void> {
-  return sets.update((all) => {
-    for (const ids of all.values()) ids.delete(userId);
-  });
 }
 
 /** Reads the preferences again from the host, then publishes every set; a failed reload publishes none. */

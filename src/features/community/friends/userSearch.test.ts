@@ -27,6 +27,15 @@ describe("the users search over the stand-in", () => {
     ]);
   });
 
+  it.each(["", "   "])("asks nothing for the empty query %j and ends the list", async (query) => {
+    kit = appOverStandIn();
+    kit.signIn("ruth");
+    const before = kit.seen.length;
+    const page = await userSearchPage(kit.scope.read(usersApiClientProvider), query, 0);
+    expect(page).toEqual({ items: undefined, hasMore: false });
+    expect(kit.seen.length).toBe(before);
+  });
+
   it("asks page index 1 as page 2 and ends the list on an empty page", async () => {
     kit = appOverStandIn();
     const page = await userSearchPage(kit.scope.read(usersApiClientProvider), "ruth", 1);

@@ -24,8 +24,12 @@ const foundUsers = (data: unknown): FoundUsers => {
   };
 };
 
-/** The list's page index from 0, asked as page index + 1; without an answer the list ends. */
+/**
+ * The list's page index from 0, asked as page index + 1; without an answer the list ends. An empty query
+ * asks nothing: it finds nobody.
+ */
 export async function userSearchPage(api: ApiClient, query: string, index: number): Promise<ItemsPage<User>> {
+  if (query.trim() === "") return { items: undefined, hasMore: false };
   const answer = await sendApiRequest(api, "/search.json", {
     query: new QueryBuilder()
       .add("query", query)

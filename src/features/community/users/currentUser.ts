@@ -1,6 +1,7 @@
 /** The signed-in user as screens watch it, and the signal the launch splash waits for. */
 import { asyncProvider, family, streamProvider } from "../../../core/state";
 import type { User } from "../../../models/gen/users/user_pb";
+import { friendIdSetsProvider } from "../friends/idSets";
 import { usersRepositoryProvider } from "./usersRepository";
 
 /**
@@ -58,10 +59,22 @@ export const userByIdProvider = family(
   { keep: 0 },
 );
 
-/**
- * The ids of the signed-in user's friends. The friends service is not joined yet, so the list is
- * empty; the friends feature replaces this.
- */
-export const friendIdsProvider = asyncProvider<readonly number[]>(async () => [], {
-  name: "friendIdsProvider",
-});
+/** The ids of the signed-in user's friends as stored; read again whenever the set is written. */
+export const friendIdsProvider = asyncProvider<readonly number[]>(
+  async (ref) => {
+    const sets = ref.read(friendIdSetsProvider);
+    const ids = await sets.read("friends.friend.ids");
+    const differs = (next: ReadonlySet<number>) =>
+      next.size !== ids.size || [...next].some((id) => !ids.has(id));
+    ref.onDispose(
+      sets.stream("friends.friend.ids").subscribe({
+        next: (next) => {
+          if (differs(next)) ref.invalidateSelf();
+        },
+        error: () => {},
+      }),
+    );
+    return [...ids];
+  },
+  { name: "friendIdsProvider" },
+);

@@ -1,22 +1,24 @@
 /**
- * The community's part of clearing at sign-out: the stored users (the signed-in one among them), the
- * streak and the friendships.
+ * The community's part of clearing at sign-out: the friendships with their id sets, then the stored
+ * users (the signed-in one among them) and the streak.
  */
 import { provider } from "../../../core/state";
 import { type DataClearer, tablesClearer } from "../../../storage/clearing/clearing";
 import { addClearableRepository } from "../../../storage/clearing/providers";
 import { sqliteDataStoreProvider } from "../../../storage/database/providers";
-import { friendsTable } from "../friends/friendsTable";
+import { registerFriendsData } from "../friends/providers";
 import { streakTable } from "../streaks/streaks";
 import { usersTable } from "./signedInUser";
 
-const tables = [usersTable, streakTable, friendsTable];
+const tables = [usersTable, streakTable];
 
 const communityDataClearerProvider = provider<DataClearer>(
   (ref) => tablesClearer({ name: "community", store: ref.read(sqliteDataStoreProvider), tables }),
   { name: "communityDataClearerProvider" },
 );
 
+/** The friends go first (their sets, rows and sync kind), then the stored users and the streak. */
 export function registerCommunityDataClearer(): void {
+  registerFriendsData();
   addClearableRepository(communityDataClearerProvider, tables);
 }
