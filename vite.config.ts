@@ -13,7 +13,27 @@ const quietTimings = { checks: { bundlerTimings: false } };
 const bootsApp = (host: string, file: string) =>
   /^assets\/index-[\w-]+\.js$/.test(host) && /^assets\/main-[\w-]+\.js$/.test(file);
 
-const readerStyles = /\/src\/features\/reader\/styles\/[^/]+\.ts$/;
+// The app's own modules run nothing on import that another module relies on without using one of its
+// exports (a table's declaration goes with the table): one whose exports go unused stays out, so that a
+// door the start imports for one provider does not bring every module behind it.
+const appModule = (id: string) => /[\\/]src[\\/].+\.tsx?$/.test(id) && !/[\\/]node_modules[\\/]/.test(id);
+
+/*
+ * What the start evaluates before its first frame comes in one file, and the root views with what they
+ * add in a second: followed import by import, 150 small files cost the start more in requests and in
+ * caching their compiled code than their bytes. The preload helper, which the page's boot imports, stays
+ * apart, so that the boot does not wait for the whole app before the launch screen paints.
+ */
+const startChunks = {
+  groups: [
+    { name: "helpers", test: /preload-helper/, priority: 2 },
+    { name: "start", test: /[\\/]host[\\/]web[\\/]main\.tsx$/, priority: 1 },
+    {
+      name: "root-views",
+      test: /[\\/]src[\\/](design[\\/]root[\\/]DesignRoot|routing[\\/]AppRoot|app[\\/]screens)\.tsx$/,
+    },
+  ],
+};
 
 export default defineConfig({
   root: "host/web",
@@ -21,16 +41,16 @@ export default defineConfig({
   build: {
     outDir: "../../dist",
     emptyOutDir: true,
+    // The start's one file (startChunks) is large on purpose; past this its growth is worth a look.
+    chunkSizeWarningLimit: 1500,
     // The boot's one import is the whole app (host/web/boot.ts): preload links for it, added one by one
     // by script, cost the start more than the browser following the modules' own imports. Other imports
     // (a route's code) keep theirs, so that their modules come at once.
     modulePreload: { resolveDependencies: (file, deps, { hostId }) => (bootsApp(hostId, file) ? [] : deps) },
     rolldownOptions: {
       ...quietTimings,
-      // The reader's style modules only define things (providers, loggers, rules): one whose exports go
-      // unused stays out, so that what the start imports from the reader leaves its CSS parser to the
-      // pages that show a passage.
-      treeshake: { moduleSideEffects: (id: string) => !readerStyles.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !appModule(id) },
+      output: { codeSplitting: startChunks },
     },
   },
   server: { strictPort: false },

@@ -47,12 +47,15 @@ installBinding({
     binding.runApp(view);
   },
 });
-// window.__lumora for tests and debugging; never in a plain production page.
-if (debug) {
+/** window.__lumora for tests and debugging; never in a plain production page. */
+async function installDebugHooks(): Promise<void> {
   (await import("./device/debug")).installDebugHook();
   (await import("./media/debug")).installAudioProbe(config.servicesUrl);
   (await import("./fonts/debug")).installFontsDebugHook(config.servicesUrl);
   (await import("./files/debug")).installImagesDebugHook();
   (window as { __lumoraSystemChrome?: unknown }).__lumoraSystemChrome = systemChrome;
 }
-void main([]);
+
+// Not awaited here: the hooks' modules import what the start's file holds, which waits for this module
+// to finish, so awaiting them at its top would never end. The app starts once they are in.
+void (debug ? installDebugHooks() : Promise.resolve()).then(() => main([]));

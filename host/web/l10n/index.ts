@@ -12,15 +12,21 @@ import {
 import { type HostLocalization, registerLocalizationHost } from "../../core/l10n/localizationHost";
 import type { HostApiRegistry } from "../../core/registry";
 
-// On the device the files are on disk: built into the page, they are there offline too.
-const packaged: Record<string, string> = import.meta.glob("../../../assets/strings/*/*.po", {
+// On the device the files are on disk: built into the page, they are there offline too. English, which
+// every start reads, comes with the page's code; another language's files load when first read.
+const packagedEnglish: Record<string, string> = import.meta.glob("../../../assets/strings/en/*.po", {
   query: "?raw",
   import: "default",
   eager: true,
 });
+const packagedOthers = import.meta.glob<string>(
+  ["../../../assets/strings/*/*.po", "!../../../assets/strings/en/*.po"],
+  { query: "?raw", import: "default" },
+);
 
-function packagedFile(folder: string, name: string): string | undefined {
-  return packaged[`../../../assets/strings/${folder}/${name}.po`];
+function packagedFile(folder: string, name: string): Promise<string | undefined> | string | undefined {
+  const path = `../../../assets/strings/${folder}/${name}.po`;
+  return packagedEnglish[path] ?? packagedOthers[path]?.();
 }
 
 export interface WebLocalizationDebug {
