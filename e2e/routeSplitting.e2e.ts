@@ -97,7 +97,8 @@ describe("code loaded on demand", () => {
       await page.goto(new URL("/", appUrl()).href);
       await page.getByTestId("tab-pages").waitFor();
       await visit(page, "/movies/collections");
-      const notice = page.getByTestId("screen-load-failed");
+      // The route's own notice: the Today tab's feed under it, loaded after the shell, fails too.
+      const notice = page.locator('[data-testid="screen-load-failed"]:not([data-testid="tab-pages"] *)');
       await notice.waitFor();
       expect(await notice.getAttribute("role")).toBe("alert");
       await page.screenshot({ path: "test-results/route-splitting-load-failed.png" });

@@ -1,6 +1,7 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { AnySchema, anyPack, timestampFromMs } from "@bufbuild/protobuf/wkt";
 import { afterEach, describe, expect, it } from "vitest";
+import { onRecord } from "../../../core/logging";
 import { createScope } from "../../../core/state";
 import {
   BannerActivityAction,
@@ -190,6 +191,27 @@ describe("recording actions", () => {
       name: "sync-banner-actions",
       request: { type: "oneOff", networkType: "connected" },
     });
+  });
+
+  it("stores impressions of the feed's slots shown together one after another, none waiting behind another", async () => {
+    const k = kit({ resolvers: [typeResolver] });
+    const locked: string[] = [];
+    const stop = onRecord((r) => {
+      if (r.message.startsWith("tracker is locked")) locked.push(r.message);
+    });
+    try {
+      await Promise.all(
+        ["top", "track", "beta"].map((type) => k.repository.recordBannerImpression(banner(type), type)),
+      );
+    } finally {
+      stop();
+    }
+    expect((await activities(k)).map((a) => a.action)).toEqual([
+      BannerActivityAction.impression,
+      BannerActivityAction.impression,
+      BannerActivityAction.impression,
+    ]);
+    expect(locked).toEqual([]);
   });
 
   it("removes a dismissed banner at once and keeps it away, even when the task cannot be queued", async () => {

@@ -100,16 +100,20 @@ export class BannersRepository {
       const banner = await findBanner(this.#deps.client, parameters);
       if (banner && !(await this.isBannerDismissed(banner))) {
         const record = newBannerRecord(type ?? DEFAULT_BANNER_TYPE, banner, parameters);
-        // The Today feed's slots fetch together: their records go in one after another rather than
-        // as transactions queued on the table.
-        const stored = this.#storing.then(() =>
+        await this.#inTurn(() =>
           this.#deps.store.runInTransaction(bannersTable, (table) => table.put(record)),
         );
-        this.#storing = stored.catch(() => {});
-        await stored;
         return;
       }
     }
+  }
+
+  // The Today feed's slots fetch and show together: their records and impressions go in one after
+  // another rather than as transactions queued on a table.
+  #inTurn<R>(write: () => Promise<R>): Promise<R> {
+    const done = this.#storing.then(write);
+    this.#storing = done.catch(() => {});
+    return done;
   }
 
   async isBannerDismissed(banner: Banner): Promise<boolean> {
@@ -158,7 +162,9 @@ export class BannersRepository {
     const created = this.#now();
     const parameters = await this.resolveBannerParameters(type);
     const activity = newBannerActivity(id, banner, created, action, parameters);
-    await this.#deps.store.runInTransaction(bannerActivityTable, (table) => table.put(activity));
+    await this.#inTurn(() =>
+      this.#deps.store.runInTransaction(bannerActivityTable, (table) => table.put(activity)),
+    );
     await scheduleBannerActionSync(this.#deps.work);
   }
 
