@@ -14,7 +14,7 @@ import { installTextSource } from "../l10n/text";
 import { FontContext } from "../models/gen/fonts/fonts_pb";
 import { systemConfigurationListenerProvider } from "../platform/services/permissions";
 import { createPreferencesStore } from "../storage/preferences/hostPreferences";
-import { agentSettings, MonitoringAgent, startAnalytics } from "../telemetry";
+import { agentSettings, installAnalyticsLogger, MonitoringAgent, startAnalytics } from "../telemetry";
 import { preloadRootViews, RootAppView } from "./RootAppView";
 import { type Font, rootOverrides } from "./rootScope";
 import { startStartupWork } from "./startup";
@@ -130,8 +130,12 @@ export async function runInteractiveApp(): Promise<void> {
   await agent.setVersionAttribute(appVersion);
   // 8.
   setReaderDefaults("Untitled", "font_untitled", false);
-  // 9.
-  await startAnalytics();
+  // 9. Remote values keep their defaults when the set-up fails: the app still starts.
+  try {
+    await startAnalytics();
+  } catch (error) {
+    log.severe("failed to set up remote configuration", error);
+  }
   // 10.
   const store = createPreferencesStore(binding.messenger);
   // 11.
@@ -148,6 +152,8 @@ export async function runInteractiveApp(): Promise<void> {
     overrides: rootOverrides({ store, appState, fonts: builtInFonts, settings: binding.settings, keys }),
     onError: (error) => agent.recordError(error, error instanceof Error ? error.stack : undefined, false),
   });
+  // Records fired from here on reach the analytics service and the data manager, not only the console.
+  installAnalyticsLogger(scope);
   // Downloaded language packs join the text lookup before the first screen asks for a text: a language
   // chosen in the app then loads in every bundle, not only in those asked for after the start-up work.
   installTextSource(scope.read(localesRepositoryProvider));

@@ -1,19 +1,9 @@
 // Start-up: analytics, the monitoring agent and the installation id.
 export { currentReleaseType, RemoteConfig, remoteConfig, startAnalytics } from "./analytics";
-// Where logged events go once the app's scope exists.
-export { installAnalyticsDispatcher } from "./analyticsDispatcher";
-// Conversion events and the app-wide stream of analytics events.
-export {
-  type AnalyticsClient,
-  type AnalyticsEvent,
-  type AnalyticsParameters,
-  analyticsClientProvider,
-  analyticsEventStreamProvider,
-  ConversionEventKind,
-  sendConversionEvent,
-} from "./conversions";
-// What screens log events with.
-export { AnalyticsEventLogger, type EventValue } from "./eventLoggers";
+// The app-wide analytics logger, installed by both process starts.
+export { installAnalyticsLogger } from "./analyticsLoggers";
+// What screens log named events and conversions with.
+export { AnalyticsEventLogger, type EventValue, normaliseEventParameters } from "./eventLoggers";
 // The geo attributes.
 export { GeoAttributeSource } from "./geoAttributes";
 export { InstallationsService, installationIdFrom, installationsServiceProvider } from "./installations";
@@ -24,3 +14,18 @@ export {
   notificationsHookProvider,
 } from "./loggerProviders";
 export { agentSettings, MonitoringAgent } from "./monitoring";
+// Analytics records, their firing and the stream of fired records.
+export {
+  type AnalyticsCompletionContext,
+  type AnalyticsContentType,
+  type AnalyticsRecord,
+  analyticsEventStreamProvider,
+  CompletionRecord,
+  fireAnalyticsEvent,
+  fireInteraction,
+  ImpressionRecord,
+  InteractionRecord,
+  interactionEventFor,
+  isAnalyticsRecord,
+  type TrackedElementShape,
+} from "./records";

@@ -14,7 +14,7 @@ import {
   routeOrganizationLanguageTagsProvider,
 } from "../../routing/scopes";
 import { type RouterHooks, routerHooksProvider, tabControllerProvider } from "../../routing/seams";
-import { analyticsEventLoggerProvider, installAnalyticsDispatcher } from "../../telemetry";
+import { analyticsEventLoggerProvider } from "../../telemetry";
 import { nameShareSheet } from "../rootServices";
 import { NavigationController } from "../shell/navigation/navigationController";
 
@@ -22,7 +22,6 @@ import { NavigationController } from "../shell/navigation/navigationController";
 function appRouterHooks(container: Container): RouterHooks {
   return {
     onRouterCreated() {
-      installAnalyticsDispatcher(container);
       nameShareSheet();
     },
     async logEvent(name) {

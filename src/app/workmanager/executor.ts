@@ -37,7 +37,13 @@ import {
 import { localStoreHookProvider } from "../../storage/hooks";
 import { createPreferencesStore } from "../../storage/preferences/hostPreferences";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
-import { agentSettings, MonitoringAgent, notificationsHookProvider, startAnalytics } from "../../telemetry";
+import {
+  agentSettings,
+  installAnalyticsLogger,
+  MonitoringAgent,
+  notificationsHookProvider,
+  startAnalytics,
+} from "../../telemetry";
 import { registerBackgroundTasks } from "../backgroundTasks";
 import { type Font, rootOverrides } from "../rootScope";
 
@@ -222,8 +228,10 @@ async function setUp(binding: HostBinding, options: ExecutorOptions): Promise<Co
     onError: (error) => agent.recordError(error, stackOf(error), false),
   });
   try {
-    // 14-16: the analytics dispatcher, the locale resolvers and the localisation repository join here
-    // once their features exist; until then the defaults of the text lookup and the language header stay.
+    // 14.
+    installAnalyticsLogger(container);
+    // 15-16: the locale resolvers and the localisation repository join here once their features exist;
+    // until then the defaults of the text lookup and the language header stay.
     // 17.
     ensureInstallationIdHeader(container);
     // 18.
