@@ -15,7 +15,12 @@ export {
   luButtonTypes,
 } from "./buttons/buttonStyle";
 export { LUButton, type LUButtonProps } from "./buttons/LUButton";
-export { type TrackedElement, TrackedElementContext } from "./buttons/tracking";
+export {
+  type TrackedElement,
+  TrackedElementContext,
+  TrackedElementScope,
+  trackedElementOf,
+} from "./buttons/tracking";
 export {
   type ErrorMessage,
   ErrorMessenger,

@@ -141,7 +141,10 @@ describe("records through the outbox", () => {
     expect(await t.stored()).toBe(0);
     const body = t.transport.sent[0]?.body ?? new Uint8Array();
     const state: DatamanState = { batches: [] };
-    const answer = await datamanRoutes(state).request("/4.0/events", { method: "PUT", body: new Uint8Array(body) });
+    const answer = await datamanRoutes(state).request("/4.0/events", {
+      method: "PUT",
+      body: new Uint8Array(body),
+    });
     expect(answer.status).toBe(204);
     const event = state.batches[0]?.events[0];
     expect(event?.typeUrl).toBe("v2.InteractionEvent");

@@ -12,7 +12,12 @@ import {
   ImpressionEventSchema,
   InteractionEventSchema,
 } from "../models/gen/lumora/zephr/dataman/api/model/v2/events_pb";
-import { buildCompletionEvent, buildImpressionEvent, buildInteractionEvent } from "../models/recordHelpers";
+import {
+  buildCompletionEvent,
+  buildImpressionEvent,
+  buildInteractionEvent,
+  type EventContent,
+} from "../models/recordHelpers";
 import { installationIdProvider } from "../platform/providers";
 import { dataManProvider } from "../storage/dataman/providers";
 import type { AnalyticsEventLogger } from "./eventLoggers";
@@ -28,6 +33,10 @@ import {
   CompositeAnalyticsLogger,
   ConsoleAnalyticsLogger,
   DEFAULT_SCREEN_CLASS,
+  fireAnalyticsEvent,
+  type InteractionRecord,
+  interactionEventFor,
+  type RecordContent,
 } from "./records";
 
 /** Reports events and screen views to the analytics service with the installation id as "lu_iid". */
@@ -78,6 +87,35 @@ const CONTENT_TYPE_CODES: Record<AnalyticsContentType, ContentTypeCode> = {
   image: ContentTypeCode.ANALYTICS_CONTENT_TYPE_NONE,
   prayer: ContentTypeCode.PRAYER,
 };
+
+/**
+ * A record's content from the data manager's field names, for taps described that way: a verse image is
+ * an image; a code with no app content type (a story, a moment) names none.
+ */
+export function recordContentOf(content: EventContent = {}): RecordContent {
+  const type =
+    content.contentType === ContentTypeCode.VERSE_IMAGE
+      ? "image"
+      : (Object.keys(CONTENT_TYPE_CODES) as AnalyticsContentType[]).find(
+          (name) => name !== "image" && CONTENT_TYPE_CODES[name] === content.contentType,
+        );
+  return {
+    ...(type ? { contentType: type } : {}),
+    ...(content.primaryContentId !== undefined ? { itemId: content.primaryContentId } : {}),
+    ...(content.secondaryContentId !== undefined ? { secondaryItemId: content.secondaryContentId } : {}),
+    ...(content.tertiaryContentId !== undefined ? { tertiaryItemId: content.tertiaryContentId } : {}),
+  };
+}
+
+/** Fires a tap's interaction described in the data manager's terms; answers the record once logged. */
+export async function fireInteractionEvent(
+  elementId: string,
+  content?: EventContent,
+): Promise<InteractionRecord> {
+  const record = interactionEventFor({ elementId, ...recordContentOf(content) });
+  await fireAnalyticsEvent(record);
+  return record;
+}
 
 const COMPLETION_CONTEXT_CODES: Record<AnalyticsCompletionContext, CompletionContext> = {
   share: CompletionContext.SHARE,

@@ -91,7 +91,7 @@ export class AnalyticsEventLogger {
 }
 
 /** How a conversion is reported beyond its name and weight. */
-export interface ConversionOptions {
+interface ConversionOptions {
   /** Go to the attribution service only. */
   readonly parameters?: ReadonlyMap<string, string>;
   readonly itemId?: string;

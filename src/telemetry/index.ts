@@ -1,7 +1,7 @@
 // Start-up: analytics, the monitoring agent and the installation id.
 export { currentReleaseType, RemoteConfig, remoteConfig, startAnalytics } from "./analytics";
 // The app-wide analytics logger, installed by both process starts.
-export { installAnalyticsLogger } from "./analyticsLoggers";
+export { fireInteractionEvent, installAnalyticsLogger, recordContentOf } from "./analyticsLoggers";
 // What screens log named events and conversions with.
 export { AnalyticsEventLogger, type EventValue, normaliseEventParameters } from "./eventLoggers";
 // The geo attributes.

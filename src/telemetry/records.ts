@@ -36,7 +36,7 @@ const COMPLETION_EVENT_NAMES: Record<AnalyticsCompletionContext, string> = {
   installation: "lu_completion",
 };
 
-export type ParameterValue = string | number | boolean;
+type ParameterValue = string | number | boolean;
 export type AnalyticsParameters = Map<string, ParameterValue>;
 
 /** The content ids a record carries besides its kind's own fields. */
@@ -80,7 +80,7 @@ export class ImpressionRecord extends RecordBase {
   }
 }
 
-export interface CompletionDetails {
+interface CompletionDetails {
   readonly durationMillis?: number;
   readonly percentComplete?: number;
   readonly success?: boolean;
@@ -185,7 +185,7 @@ const BASE_NAMES = {
 /** Names the toolkit the pages are built with, for page views without a class of their own. */
 export const DEFAULT_SCREEN_CLASS = "ReactPage";
 
-export function eventNameOf(record: AnalyticsRecord): string {
+function eventNameOf(record: AnalyticsRecord): string {
   switch (record.kind) {
     case "interaction":
       return BASE_NAMES.interaction;
@@ -197,7 +197,7 @@ export function eventNameOf(record: AnalyticsRecord): string {
 }
 
 /** The flat parameters of a record, in the order the analytics service reads them. */
-export function parametersOf(record: AnalyticsRecord): AnalyticsParameters {
+function parametersOf(record: AnalyticsRecord): AnalyticsParameters {
   const map: AnalyticsParameters = new Map();
   const put = (key: string, value: ParameterValue | undefined) => {
     if (value !== undefined) map.set(key, value);

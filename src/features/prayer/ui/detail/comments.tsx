@@ -15,7 +15,7 @@ import {
   type PrayerRecord,
   PrayerStatus,
 } from "../../../../models/gen/lumora/zephr/prayerskite/api/model/prayer_pb";
-import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { fireInteractionEvent } from "../../../../telemetry";
 import { currentUserProvider, userByIdProvider } from "../../../community";
 import { scopedPrayerContentIdProvider } from "../../data/listSources";
 import { prayerByKeyProvider, prayerRepositoryProvider } from "../../data/providers";
@@ -128,7 +128,7 @@ export function PrayerCommentComposer() {
   const content = state.prayerRecord ? prayerEventContent(state.prayerRecord) : {};
   const send = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    void composer.send((elementId) => fireInteractionEvent(scope, elementId, content));
+    void composer.send((elementId) => fireInteractionEvent(elementId, content));
   };
   return (
     <form
@@ -194,7 +194,7 @@ export function PrayerCommentTile({ record }: { record: CommentRecord }) {
           {
             label: t("edit"),
             onSelect: () => {
-              void fireInteractionEvent(scope, "edit_comment", content);
+              void fireInteractionEvent("edit_comment", content);
               void composer.startEditing(record.contentId);
             },
           },
@@ -205,7 +205,7 @@ export function PrayerCommentTile({ record }: { record: CommentRecord }) {
           {
             label: t("delete"),
             onSelect: () => {
-              void fireInteractionEvent(scope, "delete_comment", content);
+              void fireInteractionEvent("delete_comment", content);
               repository.deleteComment(record.contentId).catch((error: unknown) => {
                 messages.showError(appErrorFrom(error));
               });

@@ -5,7 +5,7 @@ import { useRead, useScope, useWatch } from "../../../../core/state";
 import { unawaited } from "../../../../core/unawaited";
 import { AppIcon, AppSheet, LUButton, LUText, TrackedElementContext } from "../../../../design";
 import { StreakType } from "../../../../models/gen/streaks/stored_pb";
-import { fireInteractionEvent } from "../../../../storage/dataman/interaction";
+import { fireInteractionEvent } from "../../../../telemetry";
 import { streakProvider } from "../../../community";
 import { dailyRefreshControllerProvider } from "../controller";
 import { checkedInTodayProvider, shouldCelebrateDayProvider } from "../providers";
@@ -80,8 +80,7 @@ export function DailyRefreshStreakBar() {
       <TrackedElementContext
         value={{
           elementId: "today_refresh_streak",
-          report: () =>
-            unawaited(fireInteractionEvent(scope, "today_refresh_streak"), log, "reporting the streak"),
+          report: () => unawaited(fireInteractionEvent("today_refresh_streak"), log, "reporting the streak"),
         }}
       >
         {count >= 1 ? (
@@ -96,7 +95,7 @@ export function DailyRefreshStreakBar() {
               testId="streak-button"
               onPressed={() => {
                 unawaited(
-                  fireInteractionEvent(scope, "today_refresh_streak_bottom_bar"),
+                  fireInteractionEvent("today_refresh_streak_bottom_bar"),
                   log,
                   "reporting the streak tap",
                 );
