@@ -12,9 +12,17 @@ import { localeToString } from "../l10n/locale";
 import { appStateProvider, loadEnvironment } from "../l10n/state/appState";
 import { installTextSource } from "../l10n/text";
 import { FontContext } from "../models/gen/fonts/fonts_pb";
+import { remoteConfigApiClientProvider } from "../network/services";
 import { systemConfigurationListenerProvider } from "../platform/services/permissions";
 import { createPreferencesStore } from "../storage/preferences/hostPreferences";
-import { agentSettings, installAnalyticsLogger, MonitoringAgent, startAnalytics } from "../telemetry";
+import {
+  agentSettings,
+  installAnalyticsLogger,
+  MonitoringAgent,
+  remoteConfig,
+  remoteConfigSource,
+  startAnalytics,
+} from "../telemetry";
 import { preloadRootViews, RootAppView } from "./RootAppView";
 import { type Font, rootOverrides } from "./rootScope";
 import { startStartupWork } from "./startup";
@@ -154,6 +162,7 @@ export async function runInteractiveApp(): Promise<void> {
   });
   // Records fired from here on reach the analytics service and the data manager, not only the console.
   installAnalyticsLogger(scope);
+  remoteConfig.useSource(remoteConfigSource(scope.read(remoteConfigApiClientProvider)));
   // Downloaded language packs join the text lookup before the first screen asks for a text: a language
   // chosen in the app then loads in every bundle, not only in those asked for after the start-up work.
   installTextSource(scope.read(localesRepositoryProvider));

@@ -1,5 +1,11 @@
 // Start-up: analytics, the monitoring agent and the installation id.
-export { currentReleaseType, RemoteConfig, remoteConfig, startAnalytics } from "./analytics";
+export {
+  currentReleaseType,
+  RemoteConfig,
+  remoteConfig,
+  remoteConfigSource,
+  startAnalytics,
+} from "./analytics";
 // The app-wide analytics logger, installed by both process starts.
 export { fireInteractionEvent, installAnalyticsLogger, recordContentOf } from "./analyticsLoggers";
 // What screens log named events and conversions with.

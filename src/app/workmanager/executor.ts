@@ -24,7 +24,7 @@ import { installTextSource } from "../../l10n/text";
 import { apiEnvironmentProvider } from "../../network/config";
 import { InstallationIdHeader, requestManagerProvider } from "../../network/headers";
 import { httpClientProvider } from "../../network/httpClient";
-import { tokenSourceProvider } from "../../network/services";
+import { remoteConfigApiClientProvider, tokenSourceProvider } from "../../network/services";
 import { WorkManagerHostApi, type WorkResult } from "../../platform/hostApis/workManager";
 import { installationIdProvider } from "../../platform/providers";
 import { appLocaleAccessProvider } from "../../platform/services/appLocale";
@@ -42,6 +42,8 @@ import {
   installAnalyticsLogger,
   MonitoringAgent,
   notificationsHookProvider,
+  remoteConfig,
+  remoteConfigSource,
   startAnalytics,
 } from "../../telemetry";
 import { registerBackgroundTasks } from "../backgroundTasks";
@@ -230,6 +232,7 @@ async function setUp(binding: HostBinding, options: ExecutorOptions): Promise<Co
   try {
     // 14.
     installAnalyticsLogger(container);
+    remoteConfig.useSource(remoteConfigSource(container.read(remoteConfigApiClientProvider)));
     // 15-16: the locale resolvers and the localisation repository join here once their features exist;
     // until then the defaults of the text lookup and the language header stay.
     // 17.
