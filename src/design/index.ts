@@ -74,7 +74,7 @@ export { AppBackButton } from "./scaffold/AppBackButton";
 export { AppPageScaffold } from "./scaffold/AppPageScaffold";
 export { AppProgressIndicator } from "./scaffold/AppProgressIndicator";
 export { BusyOverlay } from "./scaffold/BusyOverlay";
-export { type BackNavigation, backNavigationProvider } from "./scaffold/backNavigation";
+export { awayFromRoot, type BackNavigation, backNavigationProvider } from "./scaffold/backNavigation";
 export { LoadingPage } from "./scaffold/LoadingPage";
 export { NoInternetState } from "./scaffold/NoInternetState";
 export { NotBuiltState } from "./scaffold/NotBuiltState";

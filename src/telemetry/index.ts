@@ -20,6 +20,8 @@ export {
   notificationsHookProvider,
 } from "./loggerProviders";
 export { agentSettings, MonitoringAgent } from "./monitoring";
+// Screen tracking.
+export { firePageImpression, PageViewObserver, RootRouteTracker } from "./pageViews";
 // Analytics records, their firing and the stream of fired records.
 export {
   type AnalyticsCompletionContext,

@@ -20,7 +20,7 @@ const KEY = "installations.id";
 type InstallationsHost = Pick<PlatformAnalyticsHostApi, "generateId" | "getLegacyInstallationId">;
 
 /** Registers a new id with the installations service and answers the id it issues. */
-export type InstallationRegistrar = (id: string) => Promise<string>;
+type InstallationRegistrar = (id: string) => Promise<string>;
 
 export function installationsRegistrar(api: ApiClient, now: () => number = Date.now): InstallationRegistrar {
   return async (id) => {

@@ -1,6 +1,6 @@
 /** Tests: the records fired while a test runs, received as the first logger receives them (in the same turn). */
 import type { Message } from "@bufbuild/protobuf";
-import { afterEach } from "vitest";
+import { onTestFinished } from "vitest";
 import { datamanMessageOf } from "./analyticsLoggers";
 import { type AnalyticsRecord, analyticsSlot } from "./records";
 
@@ -22,7 +22,7 @@ export function captureAnalytics(onMessage?: (message: Message) => void): Captur
       if (built) onMessage?.(built.message);
     },
   };
-  afterEach(() => {
+  onTestFinished(() => {
     analyticsSlot.logger = previous;
   });
   return {
