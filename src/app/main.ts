@@ -16,9 +16,9 @@ import { remoteConfigApiClientProvider } from "../network/services";
 import { systemConfigurationListenerProvider } from "../platform/services/permissions";
 import { createPreferencesStore } from "../storage/preferences/hostPreferences";
 import {
-  agentSettings,
   installAnalyticsLogger,
   MonitoringAgent,
+  monitoringAgentConfig,
   remoteConfig,
   remoteConfigSource,
   startAnalytics,
@@ -134,7 +134,7 @@ export async function runInteractiveApp(): Promise<void> {
   const hooks: ErrorHooks = { onFrameworkError: handleFrameworkError, onPlatformError: handlePlatformError };
   binding.installErrorHooks(hooks);
   // 7.
-  await agent.start(agentSettings(binding.settings.monitoringToken, runtimeVersion()));
+  await agent.start(monitoringAgentConfig(binding.settings.monitoringToken, runtimeVersion()));
   await agent.setVersionAttribute(appVersion);
   // 8.
   setReaderDefaults("Untitled", "font_untitled", false);

@@ -19,7 +19,7 @@ export {
   NotificationsHook,
   notificationsHookProvider,
 } from "./loggerProviders";
-export { agentSettings, MonitoringAgent } from "./monitoring";
+export { MonitoringAgent, monitoringAgentConfig } from "./monitoring";
 // Screen tracking.
 export { firePageImpression, PageViewObserver, RootRouteTracker } from "./pageViews";
 // Analytics records, their firing and the stream of fired records.
@@ -35,5 +35,6 @@ export {
   InteractionRecord,
   interactionEventFor,
   isAnalyticsRecord,
+  recentAnalyticsRecords,
   type TrackedElementShape,
 } from "./records";

@@ -295,11 +295,21 @@ export const analyticsSlot: {
   logger: AnalyticsLogger;
   stream: Broadcast<AnalyticsRecord>;
   now: () => number;
+  /** The last records fired in this process, oldest first, for the events debug page. */
+  readonly recent: AnalyticsRecord[];
 } = {
   logger: new ConsoleAnalyticsLogger(),
   stream: new Broadcast<AnalyticsRecord>(),
   now: () => Date.now(),
+  recent: [],
 };
+
+const RECENT_KEPT = 200;
+
+/** The records fired lately, newest first. */
+export function recentAnalyticsRecords(): readonly AnalyticsRecord[] {
+  return [...analyticsSlot.recent].reverse();
+}
 
 /** Every fired record, after the loggers have had it; the streaks and the Today refresh listen. */
 export const analyticsEventStreamProvider = provider(() => new Broadcast<AnalyticsRecord>(), {
@@ -321,6 +331,8 @@ export async function fireAnalyticsEvent(record: AnalyticsRecord): Promise<void>
   }
   record.firedAt = analyticsSlot.now();
   record.firedAtMicros = microsNow();
+  analyticsSlot.recent.push(record);
+  if (analyticsSlot.recent.length > RECENT_KEPT) analyticsSlot.recent.shift();
   const parameters = parametersOf(record);
   const { logger, stream } = analyticsSlot;
   await logger.log(eventNameOf(record), record, parameters);

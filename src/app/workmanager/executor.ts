@@ -38,9 +38,9 @@ import { localStoreHookProvider } from "../../storage/hooks";
 import { createPreferencesStore } from "../../storage/preferences/hostPreferences";
 import { preferencesStoreProvider } from "../../storage/preferences/preferencesStore";
 import {
-  agentSettings,
   installAnalyticsLogger,
   MonitoringAgent,
+  monitoringAgentConfig,
   notificationsHookProvider,
   remoteConfig,
   remoteConfigSource,
@@ -198,7 +198,7 @@ async function disconnectAfterFailedSetUp(binding: HostBinding, error: unknown):
 async function setUp(binding: HostBinding, options: ExecutorOptions): Promise<Container> {
   backgroundWorkDepth.raise();
   const agent = MonitoringAgent.get();
-  await agent.start(agentSettings(binding.settings.monitoringToken, runtimeVersion()));
+  await agent.start(monitoringAgentConfig(binding.settings.monitoringToken, runtimeVersion()));
   await agent.setVersionAttribute(appVersion);
   installTextSource(null, binding.messenger);
   setRootLevel(Level.INFO);
