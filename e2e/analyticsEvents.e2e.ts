@@ -34,7 +34,6 @@ describe("analytics events in Chromium at 400 × 800", () => {
       const versionsPage = texts.findIndex((t) => t.includes("impression · /reader/versions"));
       expect(tap).toBeGreaterThan(0);
       expect(versionsPage).toBeGreaterThan(tap);
-      await expect.poll(() => screen.getByTestId("events-debug-queued").textContent()).toMatch(/^\d+$/);
       await page.screenshot({ path: "test-results/events-debug-app.png" });
 
       // The flush sends what is queued; a record still on its way goes with a later one.

@@ -22,6 +22,7 @@ import {
   remoteConfig,
   remoteConfigSource,
   startAnalytics,
+  userAttributesProvider,
 } from "../telemetry";
 import { preloadRootViews, RootAppView } from "./RootAppView";
 import { type Font, rootOverrides } from "./rootScope";
@@ -163,6 +164,8 @@ export async function runInteractiveApp(): Promise<void> {
   // Records fired from here on reach the analytics service and the data manager, not only the console.
   installAnalyticsLogger(scope);
   remoteConfig.useSource(remoteConfigSource(scope.read(remoteConfigApiClientProvider)));
+  // Analytics, the host and the monitoring agent follow the signed-in user from here on.
+  scope.read(userAttributesProvider);
   // Downloaded language packs join the text lookup before the first screen asks for a text: a language
   // chosen in the app then loads in every bundle, not only in those asked for after the start-up work.
   installTextSource(scope.read(localesRepositoryProvider));

@@ -38,3 +38,5 @@ export {
   recentAnalyticsRecords,
   type TrackedElementShape,
 } from "./records";
+// Who the signed-in user is, for analytics, the host and the monitoring agent.
+export { type AttributeProfile, userAttributesProvider, userProfileProvider } from "./userAttributes";

@@ -2,8 +2,6 @@ import { useEffect, useState } from "react";
 import { Logger } from "../../core/logging";
 import { useScope } from "../../core/state";
 import { AppBackButton, AppPageScaffold, AppTopBar, LUText, TextButton } from "../../design";
-import { sqliteDataStoreProvider } from "../../storage/database/providers";
-import { datamanEvents } from "../../storage/dataman/dataMan";
 import { dataManProvider } from "../../storage/dataman/providers";
 import { type AnalyticsRecord, analyticsEventStreamProvider, recentAnalyticsRecords } from "../../telemetry";
 
@@ -15,14 +13,11 @@ export function EventsDebugScreen() {
   const [records, setRecords] = useState<readonly AnalyticsRecord[]>(recentAnalyticsRecords);
   const [queued, setQueued] = useState<number | undefined>(undefined);
   useEffect(() => {
-    const countQueued = () => {
-      // The data manager registers its table with the store.
-      scope.read(dataManProvider);
-      return scope
-        .read(sqliteDataStoreProvider)
-        .runInTransaction(datamanEvents, (t) => t.count())
+    const countQueued = () =>
+      scope
+        .read(dataManProvider)
+        .queuedCount()
         .then(setQueued, (error: unknown) => log.warning("could not count the queued events", error));
-    };
     void countQueued();
     return scope.read(analyticsEventStreamProvider).subscribe({
       next: () => {
@@ -36,7 +31,7 @@ export function EventsDebugScreen() {
     void scope
       .read(dataManProvider)
       .flush()
-      .then(() => scope.read(sqliteDataStoreProvider).runInTransaction(datamanEvents, (t) => t.count()))
+      .then(() => scope.read(dataManProvider).queuedCount())
       .then(setQueued, (error: unknown) => log.warning("could not send the queued events", error));
   return (
     <div style={{ height: "100%" }} data-testid="events-debug-screen">

@@ -125,6 +125,12 @@ export class DataMan {
     await this.deps.store.putInTransaction(record, datamanEvents);
   }
 
+  /** How many events wait to be sent, counted up to `limit`. */
+  async queuedCount(limit = 1000): Promise<number> {
+    const rows = await fetchInTransaction(this.deps.store, datamanEvents, { query: query({ limit }) });
+    return rows.length;
+  }
+
   get timerRunning(): boolean {
     return this.stopTimer !== undefined;
   }
