@@ -6,6 +6,7 @@ export {
   remoteConfigSource,
   startAnalytics,
 } from "./analytics";
+export { AnalyticsContextService } from "./analyticsContext";
 // The app-wide analytics logger, installed by both process starts.
 export { fireInteractionEvent, installAnalyticsLogger, recordContentOf } from "./analyticsLoggers";
 // What screens log named events and conversions with.
