@@ -112,7 +112,7 @@ function decodeEvent(event: Any): DecodedEvent {
   }
 }
 
-const escape = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+const escaped = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
 /** The received batches, newest first, each event decoded; a page for a developer's browser. */
 export function eventsDebugPage(batches: readonly Events[]): string {
@@ -124,7 +124,7 @@ export function eventsDebugPage(batches: readonly Events[]): string {
         .reverse()
         .map(
           (e) =>
-            `<tr data-testid="event-row"><td>${batches.length - b}</td><td>${escape(e.kind)}</td><td>${escape(e.eventId)}</td><td>${escape(e.elementId)}</td><td>${escape(e.contentType)}</td><td>${escape(batch.context?.sessionId ?? "")}</td></tr>`,
+            `<tr data-testid="event-row"><td>${batches.length - b}</td><td>${escaped(e.kind)}</td><td>${escaped(e.eventId)}</td><td>${escaped(e.elementId)}</td><td>${escaped(e.contentType)}</td><td>${escaped(batch.context?.sessionId ?? "")}</td></tr>`,
         ),
     )
     .join("");

@@ -163,7 +163,7 @@ export async function runInteractiveApp(): Promise<void> {
   });
   // Records fired from here on reach the analytics service and the data manager, not only the console.
   installAnalyticsLogger(scope);
-  remoteConfig.useSource(remoteConfigSource(scope.read(remoteConfigApiClientProvider)));
+  remoteConfig.takeSource(remoteConfigSource(scope.read(remoteConfigApiClientProvider)));
   // Analytics, the host and the monitoring agent follow the signed-in user from here on.
   scope.read(userAttributesProvider);
   // Downloaded language packs join the text lookup before the first screen asks for a text: a language

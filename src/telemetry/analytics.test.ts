@@ -16,7 +16,7 @@ function fromStandIn(values: Record<string, string | boolean | number>) {
   };
   const config = new RemoteConfig();
   config.setDefaults({ feedback_shake_6070025_enabled: false, release_23264_type: "production" });
-  config.useSource(
+  config.takeSource(
     remoteConfigSource(new ApiClient(ApiServices.remoteConfig, manager, tokens, client.environment)),
   );
   return { config, document, transport };

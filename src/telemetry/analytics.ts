@@ -25,7 +25,7 @@ export class RemoteConfig {
     this.setSource = resolve;
   });
 
-  useSource(source: RemoteSource): void {
+  takeSource(source: RemoteSource): void {
     this.setSource(source);
   }
 

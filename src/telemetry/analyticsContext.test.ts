@@ -1,6 +1,5 @@
 import { fromBinary } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
-import { settle, until } from "../core/testing/time";
 import { AlpsEventSchema, AlpsSource, AlpsState } from "../models/gen/lumora/zephr/dataman/api/model/alps_pb";
 import { UserRecencyEventSchema } from "../models/gen/lumora/zephr/dataman/api/model/users/users_pb";
 import { AnalyticsContextService } from "./analyticsContext";

@@ -27,9 +27,9 @@ const BACKGROUNDED = "analytics.backgrounded";
 const FOREGROUNDED = "analytics.foregrounded";
 const SESSION_EXISTS = "analytics.session.exist";
 const LAST_VERSION = "analytics.version.last";
-export const SESSION_GAP_MS = 300_000;
+const SESSION_GAP_MS = 300_000;
 
-export interface AnalyticsContextDeps {
+interface AnalyticsContextDeps {
   store: Pick<PreferencesStore, "getInt" | "setInt" | "getBool" | "setBool" | "getString" | "setString">;
   host: Pick<PlatformAnalyticsHostApi, "generateUUID" | "sendAlpsEvent">;
   installationId: () => Promise<string>;
@@ -161,7 +161,10 @@ export class AnalyticsContextService implements AnalyticsContextSource {
 
   async isFirstSessionEver(): Promise<boolean> {
     if (this.firstSessionEver !== undefined) return this.firstSessionEver;
-    if (await this.deps.store.getBool(SESSION_EXISTS)) return (this.firstSessionEver = false);
+    if (await this.deps.store.getBool(SESSION_EXISTS)) {
+      this.firstSessionEver = false;
+      return false;
+    }
     this.firstSessionEver = true;
     this.firstSessionAfterUpdate = false;
     await this.deps.store.setBool(SESSION_EXISTS, true);
@@ -170,8 +173,10 @@ export class AnalyticsContextService implements AnalyticsContextSource {
 
   async isFirstSessionAfterUpdate(): Promise<boolean> {
     if (this.firstSessionAfterUpdate !== undefined) return this.firstSessionAfterUpdate;
-    if ((await this.deps.store.getString(LAST_VERSION)) === appVersion)
-      return (this.firstSessionAfterUpdate = false);
+    if ((await this.deps.store.getString(LAST_VERSION)) === appVersion) {
+      this.firstSessionAfterUpdate = false;
+      return false;
+    }
     this.firstSessionAfterUpdate = true;
     await this.deps.store.setString(LAST_VERSION, appVersion);
     return true;

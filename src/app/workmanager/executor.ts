@@ -232,7 +232,7 @@ async function setUp(binding: HostBinding, options: ExecutorOptions): Promise<Co
   try {
     // 14.
     installAnalyticsLogger(container);
-    remoteConfig.useSource(remoteConfigSource(container.read(remoteConfigApiClientProvider)));
+    remoteConfig.takeSource(remoteConfigSource(container.read(remoteConfigApiClientProvider)));
     // 15-16: the locale resolvers and the localisation repository join here once their features exist;
     // until then the defaults of the text lookup and the language header stay.
     // 17.

@@ -5,7 +5,7 @@ import { fireInteractionEvent } from "../../../telemetry";
 
 /** A prayer control's tap as its interaction event. */
 export function prayerTap(
-  scope: Pick<Container, "read">,
+  _scope: Pick<Container, "read">,
   elementId: string,
   content: EventContent = {},
 ): TrackedElement {

@@ -116,7 +116,6 @@ export function FriendSearchScreen({
   readonly startSearching: boolean;
   readonly query: string | undefined;
 }) {
-  const scope = useScope();
   const controller = useRead(friendSearchControllerProvider.notifier);
   const state = useWatch(friendSearchControllerProvider);
   const opened = useRef(false);

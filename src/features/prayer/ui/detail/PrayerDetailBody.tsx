@@ -1,5 +1,5 @@
 /** One prayer's page: who asked, its title and status, the updates, the prayer itself, sharing and comments. */
-import { useRead, useScope, useWatch } from "../../../../core/state";
+import { useRead, useWatch } from "../../../../core/state";
 import {
   AppIcon,
   appErrorFrom,
@@ -167,7 +167,6 @@ function PrayerStatusLine({ record }: { record: PrayerRecord }) {
 }
 
 export function VerseLinkButton({ usfm }: { usfm: string }) {
-  const scope = useScope();
   const navigator = useNavigator();
   const version = useWatch(currentVersionProvider);
   const chosen = version.status === "data" ? version.value : null;
@@ -195,7 +194,6 @@ export function VerseLinkButton({ usfm }: { usfm: string }) {
 
 export function PrayerUpdateTile({ record }: { record: PrayerUpdateRecord }) {
   const t = usePrayerTexts();
-  const scope = useScope();
   const navigator = useNavigator();
   const myId = useMyId();
   const repository = useRead(prayerRepositoryProvider);
@@ -236,7 +234,6 @@ export function PrayerUpdateTile({ record }: { record: PrayerUpdateRecord }) {
 
 function PrayerOwnerAction() {
   const t = usePrayerTexts();
-  const scope = useScope();
   const navigator = useNavigator();
   const repository = useRead(prayerRepositoryProvider);
   const messages = useRead(snackMessageDisplayManagerProvider);

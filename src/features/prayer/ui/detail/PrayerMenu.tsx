@@ -1,6 +1,6 @@
 /** The prayer's popup menu, its delete confirmation, and the tile menus of updates and comments. */
 import { type ReactNode, useRef, useState } from "react";
-import { useRead, useScope, useWatch } from "../../../../core/state";
+import { useRead, useWatch } from "../../../../core/state";
 import {
   AppIcon,
   AppMenu,
@@ -100,7 +100,6 @@ export function PrayerMenu({
   onOpenChange?: (open: boolean) => void;
 }) {
   const t = usePrayerTexts();
-  const scope = useScope();
   const navigator = useNavigator();
   const repository = useRead(prayerRepositoryProvider);
   const messages = useRead(snackMessageDisplayManagerProvider);

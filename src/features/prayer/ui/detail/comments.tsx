@@ -1,7 +1,7 @@
 /** The comments under a prayer: the composer at the page's bottom, and each comment's tile with its menu. */
 
 import type { AsyncValue } from "../../../../core/state";
-import { Notifier, notifierProvider, type Ref, useRead, useScope, useWatch } from "../../../../core/state";
+import { Notifier, notifierProvider, type Ref, useRead, useWatch } from "../../../../core/state";
 import {
   AppIcon,
   AppProgressIndicator,
@@ -117,7 +117,6 @@ const prayerCommentComposerProvider = notifierProvider(() => new PrayerCommentCo
 /** The comment field at the bottom of the prayer's page; nothing while comments are closed. */
 export function PrayerCommentComposer() {
   const t = usePrayerTexts();
-  const scope = useScope();
   const state = useWatch(prayerCommentComposerProvider);
   const composer = useRead(prayerCommentComposerProvider.notifier);
   const text = useFieldText(composer.field);
@@ -172,7 +171,6 @@ export function PrayerCommentComposer() {
 
 export function PrayerCommentTile({ record }: { record: CommentRecord }) {
   const t = usePrayerTexts();
-  const scope = useScope();
   const age = useCreatedAge();
   const repository = useRead(prayerRepositoryProvider);
   const messages = useRead(snackMessageDisplayManagerProvider);

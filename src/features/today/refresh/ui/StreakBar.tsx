@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Logger } from "../../../../core/logging";
 import { seededRandom } from "../../../../core/seededRandom";
-import { useRead, useScope, useWatch } from "../../../../core/state";
+import { useRead, useWatch } from "../../../../core/state";
 import { unawaited } from "../../../../core/unawaited";
 import { AppIcon, AppSheet, LUButton, LUText, TrackedElementContext } from "../../../../design";
 import { StreakType } from "../../../../models/gen/streaks/stored_pb";
@@ -68,7 +68,6 @@ function StreakConfetti() {
 /** The daily refresh streak: its count, today's flame, and the details on a tap. */
 export function DailyRefreshStreakBar() {
   const texts = useTodayTexts();
-  const scope = useScope();
   const streak = useWatch(dailyStreak);
   const checkedIn = useWatch(checkedInTodayProvider);
   const [open, setOpen] = useState(false);

@@ -92,7 +92,6 @@ function BackgroundCell({
 }
 
 function GalleryCell({ reference }: { reference: BibleReference | undefined }) {
-  const scope = useScope();
   const navigator = useNavigator();
   const mounted = useMountedSignal();
   const deps = useRead(galleryPickDepsProvider);

@@ -26,7 +26,6 @@ const TOOLS: readonly [ImageEditorControls, number][] = [
 ];
 
 function useTap(): (elementId: string, value?: string) => void {
-  const scope = useScope();
   return (elementId, value) =>
     void fireInteractionEvent(elementId, value === undefined ? {} : { primaryContentId: value });
 }

@@ -109,7 +109,6 @@ function EditorSaveButton() {
 
 function EditorBody() {
   const t = useImageTexts();
-  const scope = useScope();
   const { state, controller } = useEditor();
   const [editing, setEditing] = useState(false);
   const scaling = useAccumulatedScale(({ focalDelta, scale }) =>
